@@ -76,6 +76,7 @@ import { createSiteManagementRoutes } from './siteManagement';
 import { createSiteTreeSeedRoutes } from './siteTreeSeed';
 import { createSiteLogoRoutes } from './siteLogo';
 import { createSiteAssetRoutes } from './siteAssets';
+import { createSiteAnnouncementRoutes } from './siteAnnouncements';
 import { createTopContributorRoutes } from './topContributors';
 import { createTestSwitchRoutes, failureSwitches } from './testSwitches';
 import { createThemePageState, createThemeRoutes } from './theme';
@@ -174,6 +175,7 @@ export const routeModules: RouteModule[] = [
   createTranslationRoutes(authStandIn),
   createSiteLogoRoutes(authStandIn),
   createSiteAssetRoutes(authStandIn),
+  createSiteAnnouncementRoutes(authStandIn),
   createTopContributorRoutes(authStandIn),
   createSiteAnalyticsRoutes(authStandIn),
   createPageCoverRoutes(authStandIn),

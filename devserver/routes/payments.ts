@@ -81,6 +81,14 @@ function presetOf(value: unknown): Record<string, boolean | number> {
   >;
 }
 
+/** The feature flags and limits of a site's plan. */
+export function sitePlanPreset(
+  storage: RouteContext['storage'],
+  siteId: string,
+): Record<string, boolean | number> {
+  return presetOf(storage.getDocument<Fields>(BILLING, siteId)?.preset);
+}
+
 /** The largest video a site's plan takes, in bytes; null when its plan sets no limit of its own. */
 export function siteVideoUploadLimit(
   storage: RouteContext['storage'],

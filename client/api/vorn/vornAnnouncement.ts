@@ -5,6 +5,8 @@ import { useApiQuery, type ApiQueryOptions } from './useApiQuery';
 /** A site's top banner; `closedAt` is set by the display code after a close. */
 export interface DomainBanner {
   isActive?: boolean;
+  /** What the banner shows, as last saved; none before its first save. */
+  content?: Omit<DomainBanner, 'content' | 'isActive' | 'closedAt'> | null;
   title?: string;
   buttonTitle?: string;
   button?: unknown;
@@ -17,6 +19,8 @@ export interface DomainBanner {
 /** A site's pop-up; `closedAt` is set by the display code after a close. */
 export interface DomainPopUp {
   isActive?: boolean;
+  /** What the pop-up shows, as last saved; none before its first save. */
+  content?: Omit<DomainPopUp, 'content' | 'isActive' | 'closedAt'> | null;
   image?: unknown;
   title?: string;
   description?: string;

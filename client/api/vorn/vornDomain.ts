@@ -32,7 +32,30 @@ export interface IVornDomain {
   displayName?: string;
   rootPage?: { id: string } | null;
   user?: { id?: string | number } | null;
+  /** Measurement identifiers: Google Analytics, Meta Pixel and LinkedIn Insight. */
+  gaId?: string | null;
+  pixelId?: string | null;
+  insightId?: string | null;
   [field: string]: unknown;
+}
+
+/** The site's measurement identifiers, each saved through its own path. */
+export type MarketingIdField = 'gaId' | 'pixelId' | 'insightId';
+const MARKETING_PATHS: Readonly<Record<MarketingIdField, string>> = {
+  gaId: 'ga-id',
+  pixelId: 'pixel-id',
+  insightId: 'insight-id',
+};
+
+/** Saves one measurement identifier (empty to remove it), then writes it into the cached site. */
+async function updateMarketingId(domainHash: string, field: MarketingIdField, value: string) {
+  await fetcher.put(`${apiPath`/api/domain/${domainHash}/marketing`}/${MARKETING_PATHS[field]}`, {
+    [field]: value,
+  });
+  queryUtil.mutate(domainKeys.domain(domainHash), (cached: IVornDomain) => ({
+    ...cached,
+    [field]: value,
+  }));
 }
 
 /** The answer to a template copy: the copy's id and the site it makes. */
@@ -645,6 +668,18 @@ export const vornDomain = {
         return answer;
       },
     });
+  },
+
+  updateGaId({ domainHash, gaId }: { domainHash: string; gaId: string }) {
+    return updateMarketingId(domainHash, 'gaId', gaId);
+  },
+
+  updatePixelId({ domainHash, pixelId }: { domainHash: string; pixelId: string }) {
+    return updateMarketingId(domainHash, 'pixelId', pixelId);
+  },
+
+  updateInsightId({ domainHash, insightId }: { domainHash: string; insightId: string }) {
+    return updateMarketingId(domainHash, 'insightId', insightId);
   },
 
   updateSubscriptionMessage({

@@ -79,6 +79,7 @@ const SITE_FEATURE_GATES = {
     labelKey: 'VornPricingCompareTable.contentCustomDomain',
     preset: 'CUSTOM_DOMAIN',
   },
+  marketing: { labelKey: 'VornPage.Setting.marketing', preset: 'MARKETING_SCRIPT' },
 } as const;
 export type SiteFeature = keyof typeof SITE_FEATURE_GATES;
 

@@ -3,7 +3,10 @@ import { SitePlanFeatureBadge } from 'client/components/base/badge/SitePlanFeatu
 import { getSettingsMenuPlanLevel } from './settingsMenuRules';
 
 /** The site features behind the menus that carry a plan level and have a gate of their own. */
-const MENU_FEATURES: Readonly<Record<string, SiteFeature>> = { customDomain: 'customDomain' };
+const MENU_FEATURES: Readonly<Record<string, SiteFeature>> = {
+  customDomain: 'customDomain',
+  marketing: 'marketing',
+};
 
 function GatedPlanBadge({
   domainHash,

@@ -22,6 +22,8 @@ export interface SiteSettingsMenuEntry {
 /** The navigation's label of each menu; a menu without one shows its key. */
 export const SETTINGS_MENU_LABELS: Readonly<Record<string, string>> = {
   general: 'VornPage.Setting.general',
+  announcements: 'announcements',
+  marketing: 'VornPage.Setting.marketing',
   seo: 'VornPage.Setting.seoSettings',
   map: 'MapSettings.title',
   members: 'SiteMemberSettings.menu',
@@ -85,6 +87,16 @@ const MENU_TABLE: Readonly<Record<string, SiteSettingsMenuEntry>> = {
     title: 'VornPage.Setting.integrations',
     subTitle: 'integrations.settings.description',
     Component: lazy(() => import('client/components/base/vorn/integrations/IntegrationSettings')),
+    componentTopMargin: 40,
+  },
+  announcements: {
+    title: 'announcements',
+    Component: lazy(() => import('./announcements/AnnouncementsSettings')),
+    componentTopMargin: 40,
+  },
+  marketing: {
+    title: 'VornPage.Setting.marketing',
+    Component: lazy(() => import('./announcements/MarketingSettings')),
     componentTopMargin: 40,
   },
   'usageBilling.storage': {

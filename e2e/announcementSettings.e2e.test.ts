@@ -1,0 +1,108 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  callApi,
+  cy,
+  HANG_LIMIT_MS,
+  signInOwner,
+  startE2E,
+  type E2EEnvironment,
+  type OwnedSite,
+} from './harness';
+
+describe('the announcements and marketing settings of a site', () => {
+  let env: E2EEnvironment;
+  let site: OwnedSite;
+  const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const api = (method: string, url: string, body?: unknown) =>
+    callApi(env.server.url, method, url, { body, accessToken: site.accessToken });
+  const setMarketingPlan = (on: boolean) =>
+    api('POST', '/api/__test/payment/preset', {
+      domainHash: site.siteId,
+      preset: { MARKETING_SCRIPT: on },
+    });
+
+  async function openMenu(menu: string): Promise<Page> {
+    const page = await env.newPage();
+    page.setDefaultTimeout(HANG_LIMIT_MS);
+    // The identifier logos live on the service's static host, which tests never reach.
+    await page.route(/^https:\/\/static[^/]*\.vornpage\.com\//, (route) => route.abort());
+    await page.setViewportSize({ width: 1200, height: 860 });
+    await page.goto(`${env.server.url}/${site.siteName}`);
+    await cy(page, 'SiteSettingsButton.button').click();
+    await cy(page, `DomainSettingMenuItem.item:${menu}`).click();
+    return page;
+  }
+  const switchOf = (page: Page, section: string) =>
+    cy(page, `AnnouncementsSettings.activateButton:${section}`).getByRole('button');
+
+  beforeAll(async () => {
+    env = await startE2E();
+    site = await signInOwner(env.server.url, { context: env.browser.context });
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('turns the banner on once it has a text, and keeps it on after a reload', async () => {
+    // A banner saved empty cannot be switched on.
+    await api('PUT', `/api/domain/${site.siteId}/banner`, { isActive: false, title: '' });
+    const page = await openMenu('announcements');
+    await cy(page, 'AnnouncementsSettings.page').waitFor();
+    await poll(() => switchOf(page, 'topBanner').isDisabled()).toBe(true);
+    expect(await page.getByText('Off').count()).toBeGreaterThan(0);
+
+    const title = cy(page, 'BannerEditor.input:title');
+    await title.fill('Free shipping this week');
+    await title.press('Tab');
+    await poll(async () => (await api('GET', `/api/domain/${site.siteId}/banner`)).data).toEqual({
+      isActive: false,
+      content: expect.objectContaining({ title: 'Free shipping this week' }),
+    });
+    await poll(() => switchOf(page, 'topBanner').isDisabled()).toBe(false);
+    await switchOf(page, 'topBanner').click();
+    await poll(async () => (await api('GET', `/api/domain/${site.siteId}/banner`)).data).toEqual({
+      isActive: true,
+      content: expect.objectContaining({ title: 'Free shipping this week' }),
+    });
+    await env.screenshot(page, 'announcementSettings-light');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+    await env.screenshot(page, 'announcementSettings-dark');
+    await page.close();
+
+    const again = await openMenu('announcements');
+    await poll(() => switchOf(again, 'topBanner').getAttribute('aria-pressed')).toBe('true');
+    expect(await cy(again, 'BannerEditor.input:title').inputValue()).toBe(
+      'Free shipping this week',
+    );
+    await again.close();
+  });
+
+  it('asks for a higher plan before storing an identifier, then stores and clears it', async () => {
+    await setMarketingPlan(false);
+    const page = await openMenu('marketing');
+    const input = cy(page, 'MarketingSettings.input:googleAnalytics');
+    await input.fill('G-TEST123');
+    await input.press('Tab');
+    // The plan lacks the feature: the owner is offered the plans and nothing is stored.
+    await cy(page, 'VornConfirm.cancel').click();
+    const gaId = async () => (await api('GET', `/api/domain/${site.siteId}`)).data.gaId ?? '';
+    expect(await gaId()).toBe('');
+
+    await setMarketingPlan(true);
+    await page.reload();
+    await cy(page, 'SiteSettingsButton.button').click();
+    await cy(page, 'DomainSettingMenuItem.item:marketing').click();
+    await input.fill('G-TEST123');
+    await input.press('Tab');
+    await poll(gaId).toBe('G-TEST123');
+    // A stored identifier is changed by clearing it first.
+    expect(await input.getAttribute('readonly')).not.toBeNull();
+    await env.screenshot(page, 'marketingSettings-light');
+    await cy(page, 'MarketingSettings.clear:googleAnalytics').click();
+    await poll(gaId).toBe('');
+    expect(await input.inputValue()).toBe('');
+    await page.close();
+  });
+});
