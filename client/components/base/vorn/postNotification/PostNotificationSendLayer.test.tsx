@@ -114,9 +114,12 @@ describe('the send layer of a post’s notification', () => {
     const { hide } = await show({}, onSend);
     await click('PostNotificationSendLayer.sendButton');
     expect(sendButton().disabled).toBe(true);
-    // Presses while it runs are dropped.
+    // Presses while it runs are dropped, and the layer does not close under it.
     await click('PostNotificationSendLayer.sendButton');
     expect(onSend).toHaveBeenCalledOnce();
+    expect((cy('PostNotificationSendLayer.cancelButton') as HTMLButtonElement).disabled).toBe(true);
+    await click('PostNotificationSendLayer.closeButton');
+    expect(hide).not.toHaveBeenCalled();
     await act(async () => refuse(new Error('refused')));
     expect(hide).not.toHaveBeenCalled();
     expect(sendButton().disabled).toBe(false);

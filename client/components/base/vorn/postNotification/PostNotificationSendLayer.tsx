@@ -92,7 +92,10 @@ function PostNotificationSendLayer({
     >
       <LayerHeader
         title={t('VornPage.PostManageItem.sendNotification')}
-        onClose={() => dialog.hide()}
+        onClose={() => {
+          if (!running.current) dialog.hide();
+        }}
+        closeButtonDisabled={sending}
         closeButtonDataCy={cyid('PostNotificationSendLayer.closeButton')}
         closeButtonAriaLabel={t('VornPage.tooltip.closeBtn')}
       />
@@ -115,9 +118,13 @@ function PostNotificationSendLayer({
         <div {...stylex.props(styles.actions)}>
           <button
             type="button"
+            disabled={sending}
             data-cy={cyid('PostNotificationSendLayer.cancelButton')}
-            onClick={() => dialog.hide()}
-            {...stylex.props(styles.secondary)}
+            onClick={() => {
+              // A send under way is seen through; the layer closes when it succeeds.
+              if (!running.current) dialog.hide();
+            }}
+            {...stylex.props(styles.secondary, sending && styles.disabled)}
           >
             {t('button.cancel')}
           </button>
