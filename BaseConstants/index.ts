@@ -2,6 +2,7 @@
 // Append new tables under the section they belong to; every table is a named upper-case record.
 
 export * from './planLevel';
+export * from './planPrices';
 
 // ---------------------------------------------------------------------------------------------
 // Lists and limits

@@ -45,6 +45,7 @@ import { createRealtimePageState, createRealtimeRoutes } from '../realtime/realt
 import { channelPosts, createPageAccessRoutes } from './pageAccess';
 import { createPaymentRoutes } from './payments';
 import { createPaymentCheckoutRoutes } from './paymentCheckouts';
+import { createSitePlanRoutes } from './sitePlans';
 import { createPageContentRoutes } from './pageContent';
 import { createPageCoverRoutes } from './pageCover';
 import { createPageCopyRoutes } from './pageCopies';
@@ -145,6 +146,7 @@ export const routeModules: RouteModule[] = [
   createDirectMessageRoutes(authStandIn),
   createPaymentRoutes(authStandIn),
   createPaymentCheckoutRoutes(authStandIn),
+  createSitePlanRoutes(authStandIn),
   createSupportPaymentRoutes(authStandIn),
   createIntegrationRoutes(authStandIn),
   createIntegrationChannelRoutes(authStandIn),

@@ -108,7 +108,7 @@ describe('payments on the stand-in', () => {
     }
   });
 
-  it('answers checkouts without a provider: what they charge and the price key, no client secret', async () => {
+  it('answers checkouts with what they charge and the price key; a plan needs its card payment', async () => {
     const { data, siteId } = await paymentSite();
     const plan = await data('POST', `/api/domain/${siteId}/plan`, {
       priceKey: 'pro_monthly',
@@ -118,8 +118,8 @@ describe('payments on the stand-in', () => {
       priceKey: 'pro_monthly',
       amount: expect.any(Number),
       domain: { id: siteId },
+      clientSecret: expect.stringContaining('_secret_'),
     });
-    expect(plan.data).not.toHaveProperty('clientSecret');
     const credits = await data('POST', '/api/payment/ai-credits', {
       priceKey: 'credit_100',
       returnUrl: '/s/done',

@@ -59,6 +59,13 @@ export function siteBillingOf(storage: RouteContext['storage'], siteId: string) 
   };
 }
 
+/** The running paid plan's fields of a site's billing, for the plan screens; none on FREE. */
+export function subscriptionFieldsOf(billing: Fields): Fields {
+  const subscription = billing.subscription as { level?: string } | undefined;
+  if (!subscription || typeof subscription !== 'object') return {};
+  return { ...subscription, billingPlanLevel: subscription.level };
+}
+
 /** The largest single upload of a plan grade, in megabytes. */
 const planFileUploadLimit = (plan: unknown): number =>
   (FILE_UPLOAD_LIMIT[normalizePlanLevel(plan)] ?? FILE_UPLOAD_LIMIT.FREE!).FILE_UPLOAD_LIMIT;
@@ -122,13 +129,6 @@ export function createPaymentRoutes(auth: AuthStandIn) {
     const editable = (c: Context<DevServerEnv>) =>
       access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
     const billingOf = (siteId: string) => siteBillingOf(storage, siteId);
-    const checkout = (priceKey: string, extra: Fields = {}) => ({
-      amount: STAND_IN_AMOUNT,
-      currency: 'KRW',
-      priceKey,
-      ...extra,
-    });
-
     app.get('/api/payment', (c) => {
       const userId = payer(c);
       return c.json(success(storage.getDocument<Fields>(PAYERS, String(userId)) ?? {}));
@@ -199,10 +199,12 @@ export function createPaymentRoutes(auth: AuthStandIn) {
 
     app.get('/api/domain/:domainHash/plan', (c) => {
       const site = editable(c);
-      const { plan } = billingOf(site.id);
+      const billing = billingOf(site.id);
+      const { plan } = billing;
       return c.json(
         success({
           level: plan,
+          ...subscriptionFieldsOf(billing),
           // The plan's per-file upload limit, and its feature flags (high-resolution video and
           // the like), none unless set.
           preset: {
@@ -212,13 +214,6 @@ export function createPaymentRoutes(auth: AuthStandIn) {
           features: { AI: siteAllowsAi(storage, site.id) },
         }),
       );
-    });
-
-    app.post('/api/domain/:domainHash/plan', (c) => {
-      const site = editable(c);
-      const body = bodyOf(c);
-      returnUrlOf(body.returnUrl);
-      return c.json(success(checkout(priceKeyOf(body.priceKey), { domain: { id: site.id } })));
     });
 
     if (!testSwitches) return;

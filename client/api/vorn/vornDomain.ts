@@ -102,6 +102,17 @@ export interface DomainPlan {
   level?: string;
   /** The plan's entitlements by preset name: feature flags and limits. */
   preset?: Record<string, boolean | number | undefined> | null;
+  /** The level the provider bills, when it differs from the level in force. */
+  billingPlanLevel?: string | null;
+  recurringTerm?: 'monthly' | 'yearly' | null;
+  /** "active" while a paid plan runs. */
+  status?: string | null;
+  /** The end of the paid period. */
+  expiredAt?: string | null;
+  billingCurrency?: string | null;
+  billingProvider?: string | null;
+  /** The plan ends with its period instead of renewing. */
+  cancelAtPeriodEnd?: boolean | null;
   [field: string]: unknown;
 }
 
@@ -387,6 +398,23 @@ export const vornDomain = {
   /** The site's plan; the empty hash makes no request. */
   useDomainPlan(domainHash: string | null | undefined, options: ApiQueryOptions<DomainPlan> = {}) {
     return useApiQuery<DomainPlan>(domainHash ? domainKeys.plan(domainHash) : null, options);
+  },
+
+  /** The site's plan once the service has recorded its purchase under the price key. */
+  waitingUpdateDomainPlan(domainHash: string, priceKey: string) {
+    return fetcher.get<DomainPlan>(`${domainKeys.plan(domainHash)}/payment-complete`, {
+      priceKey,
+    });
+  },
+
+  /** Sets the site's paid plan to end with its period; the answer replaces the cached plan. */
+  async cancelDomainPlan(
+    domainHash: string,
+    body: { creditLossConfirmation: string; expectedPlanEndAt: string },
+  ) {
+    const plan = await fetcher.post<DomainPlan>(`${domainKeys.plan(domainHash)}/cancel`, body);
+    if (plan) queryUtil.setQueryData(domainKeys.plan(domainHash), plan);
+    return plan;
   },
 
   /**

@@ -14,6 +14,7 @@ import { IconVornIntegration } from 'client/components/base/icon/generated/IconV
 import { IconVornLink } from 'client/components/base/icon/generated/IconVornLink';
 import { IconVornSetting2 } from 'client/components/base/icon/generated/IconVornSetting2';
 import { IconVornArrow } from 'client/components/base/icon/generated/IconVornArrow';
+import { IconVornCreditcardFill } from 'client/components/base/icon/generated/IconVornCreditcardFill';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
 import { DomainFavicon } from 'client/components/base/vorn/siteLogo/DomainFavicon';
 import { LoadingFill } from 'client/components/base/vorn/loading/LoadingIndicators';
@@ -46,6 +47,7 @@ const SETTINGS_MENU_ICONS: Readonly<Record<string, ComponentType<IconProps>>> = 
   map: IconLocation,
   members: IconVornUserFill,
   newsletter: IconVornEmail,
+  plan: IconVornCreditcardFill,
   seo: IconVornSearch,
 };
 

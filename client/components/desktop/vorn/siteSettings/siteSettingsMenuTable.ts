@@ -29,6 +29,7 @@ export const SETTINGS_MENU_LABELS: Readonly<Record<string, string>> = {
   members: 'SiteMemberSettings.menu',
   groups: 'groups',
   customDomain: 'VornPricingCompareTable.contentCustomDomain',
+  plan: 'DomainPlanSettings.menu',
   export: 'export',
   integrations: 'VornPage.Setting.integrations',
   newsletter: 'SiteSubscriberSettings.menu',
@@ -65,6 +66,13 @@ const MENU_TABLE: Readonly<Record<string, SiteSettingsMenuEntry>> = {
     Component: lazy(() => import('./groups/SiteGroupSettings')),
     width: 1400,
     componentTopMargin: 40,
+  },
+  plan: {
+    title: 'DomainPlanSettings.title',
+    subTitle: 'DomainPlanSettings.subTitle',
+    Component: lazy(() => import('./plan/SitePlanSettings')),
+    width: 1100,
+    componentTopMargin: 32,
   },
   customDomain: {
     title: 'VornPricingCompareTable.contentCustomDomain',

@@ -1,0 +1,130 @@
+import { useCallback } from 'react';
+import { queryUtil } from 'client/api/queryClient';
+import { domainKeys } from 'client/api/vorn/apiKeys';
+import { vornDomain, type DomainPlan } from 'client/api/vorn/vornDomain';
+import { vornPayment, type CheckoutAnswer } from 'client/api/vorn/vornPayment';
+import {
+  isRegisteredCardPaid,
+  payWithRegisteredCard,
+  type RegisteredCardResult,
+} from 'client/clientUtils/vorn/payment/registeredCardPayment';
+import { openPaymentCheckout } from 'client/components/base/modal/openers/openPaymentCheckout';
+import { useIsMounted } from 'client/hooks/useThrottle';
+import { useStores } from 'client/stores/StoresContext';
+
+/** What the card checkout is given for one payment. */
+export interface PlanCheckoutOptions {
+  intentType: 'payment';
+  clientSecret: string;
+  amount?: number;
+  currency?: string;
+  priceKey: string;
+  onBeforeComplete: (result?: RegisteredCardResult) => Promise<void>;
+  onComplete: (result?: RegisteredCardResult) => void | Promise<void>;
+}
+
+/** Puts a purchased plan into the cache at once; a record without its preset is no plan. */
+function applyPurchasedPlan(domainHash: string, plan: DomainPlan | null | undefined): void {
+  if (plan?.preset) queryUtil.setQueryData(domainKeys.plan(domainHash), plan);
+}
+
+const refetchShown = (key: string) => queryUtil.invalidate(key, { refetchType: 'active' });
+
+/** The site's plan, billing and invoices are stale after a purchase. */
+export async function invalidateSiteBilling(domainHash: string): Promise<void> {
+  await Promise.all(
+    [domainKeys.plan(domainHash), `/api/domain/${domainHash}/billing`, '/api/payment/invoices'].map(
+      refetchShown,
+    ),
+  );
+}
+
+/** After a plan purchase the payer's account and plan list are stale as well. */
+export async function invalidateAllBilling(domainHash: string): Promise<void> {
+  await invalidateSiteBilling(domainHash);
+  await Promise.all(['/api/payment', '/api/me/domain-plans'].map(refetchShown));
+}
+
+/** Card purchases of the service: here, the plan of an existing site. */
+export function useVornPayment() {
+  const { dialog } = useStores();
+  const isMounted = useIsMounted();
+  const startPlan = vornPayment.usePurchaseDomainPlan();
+
+  const purchaseDomainPlan = useCallback(
+    async ({
+      domainHash,
+      priceKey,
+      returnUrl,
+      couponCode,
+      onCheckoutCreated,
+      onComplete,
+      useRegisteredPaymentMethod = false,
+      onPaymentRequired,
+    }: {
+      domainHash: string;
+      priceKey: string;
+      returnUrl: string;
+      couponCode?: string | null;
+      onCheckoutCreated?: (domainHash: string) => void;
+      onComplete?: () => void;
+      useRegisteredPaymentMethod?: boolean;
+      onPaymentRequired?: (options: PlanCheckoutOptions) => unknown;
+    }): Promise<void> => {
+      const answer: CheckoutAnswer = await startPlan.mutateAsync({
+        domainHash,
+        priceKey,
+        returnUrl,
+        couponCode,
+      });
+      // The service may have sold another key than the one asked for.
+      const soldKey = answer?.priceKey || priceKey;
+      onCheckoutCreated?.(domainHash);
+      const completionWork = async () => {
+        applyPurchasedPlan(
+          domainHash,
+          await vornDomain.waitingUpdateDomainPlan(domainHash, soldKey),
+        );
+      };
+      const completion = async () => {
+        await invalidateAllBilling(domainHash);
+        onComplete?.();
+      };
+      if (!answer?.clientSecret) {
+        await completionWork();
+        await completion();
+        return;
+      }
+      const options: PlanCheckoutOptions = {
+        intentType: 'payment',
+        clientSecret: answer.clientSecret,
+        amount: answer.amount,
+        currency: answer.currency,
+        priceKey: soldKey,
+        onBeforeComplete: completionWork,
+        onComplete: completion,
+      };
+      if (useRegisteredPaymentMethod) {
+        const result = await payWithRegisteredCard({
+          clientSecret: answer.clientSecret,
+          returnUrl: returnUrl || window.location.href,
+        });
+        if (isRegisteredCardPaid(result)) {
+          try {
+            await options.onBeforeComplete(result!);
+            await options.onComplete(result!);
+            return;
+          } catch {
+            // The card was charged but the service has not recorded it yet: the form settles it.
+          }
+        }
+        if (!isMounted()) return;
+      }
+      if (onPaymentRequired) await onPaymentRequired(options);
+      else openPaymentCheckout(dialog, { ...options });
+    },
+    [dialog, isMounted, startPlan],
+  );
+
+  return { isPurchaseLoading: startPlan.isPending, purchaseDomainPlan };
+}

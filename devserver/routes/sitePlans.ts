@@ -1,0 +1,172 @@
+import { normalizePlanLevel, PRICE_TABLE } from 'BaseConstants';
+import type { Context, Hono } from 'hono';
+import type { DevServerEnv } from '../app';
+import { ApiError, success } from '../envelope';
+import { userIdOf } from '../realtime/realtimeRoutes';
+import type { AuthStandIn } from './auth';
+import type { RouteContext } from './index';
+import { jsonBodyOf } from './jsonBody';
+import { BILLING, returnUrlOf, siteBillingOf, subscriptionFieldsOf } from './payments';
+import { newHash } from './sites';
+
+/** The latest plan checkout of each site. */
+const PLAN_CHECKOUTS = 'standInPlanCheckouts';
+/** The acknowledgement an owner gives that the plan's credits go with it. */
+export const CREDIT_LOSS_CONFIRMATION_VERSION = 'free-plan-credit-loss-v1';
+const DAY_MS = 86_400_000;
+
+/** A site's paid plan as the provider bills it. */
+export interface StandInSubscription {
+  level: string;
+  recurringTerm: 'monthly' | 'yearly';
+  status: 'active';
+  expiredAt: string;
+  billingCurrency: 'usd' | 'krw';
+  billingProvider: 'stripe' | 'payple';
+  cancelAtPeriodEnd: boolean;
+}
+
+interface PlanCheckout {
+  id: string;
+  ownerId: number;
+  priceKey: string;
+  paid: boolean;
+  applied: boolean;
+}
+
+const termOf = (priceKey: string) => (priceKey.endsWith('_yearly') ? 'yearly' : 'monthly');
+
+/**
+ * Buying, and cancelling, the plan of an existing site; only its owner may. No card provider
+ * stands behind the stand-in: a checkout answers a client secret as the provider would, and the
+ * plan changes only once the test harness confirms that payment, as the provider's notice would.
+ */
+export function createSitePlanRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
+    const ownedSite = (c: Context<DevServerEnv>) => {
+      const userId = userIdOf(c, auth);
+      const site = access.editableSite(c.req.param('domainHash') ?? '', userId);
+      if (site.user.id !== userId) throw new ApiError(403, 'error.message.ownerOnly');
+      return { site, userId: userId as number };
+    };
+    const planOf = (siteId: string) => {
+      const billing = siteBillingOf(storage, siteId);
+      return { level: billing.plan, ...subscriptionFieldsOf(billing) };
+    };
+
+    app.post('/api/domain/:domainHash/plan', (c) => {
+      const { site, userId } = ownedSite(c);
+      const body = jsonBodyOf(c);
+      returnUrlOf(body.returnUrl);
+      const priceKey = typeof body.priceKey === 'string' ? body.priceKey : '';
+      const price = Object.hasOwn(PRICE_TABLE, priceKey) ? PRICE_TABLE[priceKey] : undefined;
+      if (!price) throw new ApiError(400, 'error.message.invalidPriceKey');
+      const checkout: PlanCheckout = {
+        id: newHash(),
+        ownerId: userId,
+        priceKey,
+        paid: false,
+        applied: false,
+      };
+      storage.putDocument(PLAN_CHECKOUTS, site.id, checkout);
+      return c.json(
+        success({
+          clientSecret: `pi_${checkout.id}_secret_standin`,
+          amount: price.currency === 'krw' ? price.totalPrice : Math.round(price.totalPrice * 100),
+          currency: price.currency,
+          priceKey,
+          domain: { id: site.id },
+        }),
+      );
+    });
+
+    /** The plan once its checkout is paid; until then the service has nothing to record. */
+    app.get('/api/domain/:domainHash/plan/payment-complete', (c) => {
+      const { site, userId } = ownedSite(c);
+      const checkout = storage.getDocument<PlanCheckout>(PLAN_CHECKOUTS, site.id);
+      if (!checkout || checkout.ownerId !== userId || checkout.priceKey !== c.req.query('priceKey'))
+        throw new ApiError(404, 'error.message.checkoutNotFound');
+      if (!checkout.paid) throw new ApiError(409, 'error.message.paymentNotConfirmed');
+      if (!checkout.applied) {
+        const price = PRICE_TABLE[checkout.priceKey]!;
+        const term = termOf(checkout.priceKey);
+        const level = normalizePlanLevel(checkout.priceKey.split('_')[0]);
+        const subscription: StandInSubscription = {
+          level,
+          recurringTerm: term,
+          status: 'active',
+          expiredAt: new Date(Date.now() + (term === 'yearly' ? 365 : 30) * DAY_MS).toISOString(),
+          billingCurrency: price.currency,
+          billingProvider: price.currency === 'krw' ? 'payple' : 'stripe',
+          cancelAtPeriodEnd: false,
+        };
+        storage.putDocument(BILLING, site.id, {
+          ...siteBillingOf(storage, site.id),
+          plan: level,
+          subscription,
+        });
+        storage.putDocument(PLAN_CHECKOUTS, site.id, { ...checkout, applied: true });
+      }
+      return c.json(success(planOf(site.id)));
+    });
+
+    /** Sets the running plan to end with its period, once the owner has acknowledged the loss. */
+    app.post('/api/domain/:domainHash/plan/cancel', (c) => {
+      const { site } = ownedSite(c);
+      const { creditLossConfirmation, expectedPlanEndAt } = jsonBodyOf(c);
+      if (creditLossConfirmation !== CREDIT_LOSS_CONFIRMATION_VERSION)
+        throw new ApiError(400, 'error.message.creditLossConfirmationRequired');
+      const billing: Record<string, unknown> = siteBillingOf(storage, site.id);
+      const subscription = billing.subscription as StandInSubscription | undefined;
+      if (!subscription || Date.parse(subscription.expiredAt) <= Date.now())
+        throw new ApiError(409, 'error.message.noRunningPlan');
+      // The owner confirmed a different period than the one running now.
+      if (expectedPlanEndAt !== subscription.expiredAt)
+        throw new ApiError(409, 'error.message.planEndChanged');
+      storage.putDocument(BILLING, site.id, {
+        ...billing,
+        subscription: { ...subscription, cancelAtPeriodEnd: true },
+      });
+      return c.json(success(planOf(site.id)));
+    });
+
+    if (!testSwitches) return;
+    /** The provider's notice that the site's latest plan checkout was paid. */
+    app.post('/api/__test/payment/plan-checkout/paid', (c) => {
+      const { domainHash } = jsonBodyOf(c);
+      const checkout =
+        typeof domainHash === 'string'
+          ? storage.getDocument<PlanCheckout>(PLAN_CHECKOUTS, domainHash)
+          : null;
+      if (!checkout) throw new ApiError(404, 'error.message.checkoutNotFound');
+      storage.putDocument(PLAN_CHECKOUTS, domainHash as string, { ...checkout, paid: true });
+      return c.json(success({ priceKey: checkout.priceKey }));
+    });
+    /** Gives a site a running paid plan, as an earlier purchase would have. */
+    app.post('/api/__test/payment/plan', (c) => {
+      const { domainHash, priceKey, daysLeft = 30, cancelAtPeriodEnd = false } = jsonBodyOf(c);
+      const price =
+        typeof priceKey === 'string' && Object.hasOwn(PRICE_TABLE, priceKey)
+          ? PRICE_TABLE[priceKey]
+          : undefined;
+      if (typeof domainHash !== 'string' || !price || typeof daysLeft !== 'number')
+        throw new ApiError(400, 'error.message.invalidInput');
+      const level = normalizePlanLevel((priceKey as string).split('_')[0]);
+      const subscription: StandInSubscription = {
+        level,
+        recurringTerm: termOf(priceKey as string),
+        status: 'active',
+        expiredAt: new Date(Date.now() + daysLeft * DAY_MS).toISOString(),
+        billingCurrency: price.currency,
+        billingProvider: price.currency === 'krw' ? 'payple' : 'stripe',
+        cancelAtPeriodEnd: cancelAtPeriodEnd === true,
+      };
+      storage.putDocument(BILLING, domainHash, {
+        ...siteBillingOf(storage, domainHash),
+        plan: level,
+        subscription,
+      });
+      return c.json(success(subscription));
+    });
+  };
+}
