@@ -45,7 +45,7 @@ const NARROW = '@media (max-width: 700px)';
 const ROW_HEIGHT = 56;
 
 const styles = stylex.create({
-  page: { display: 'flex', flexDirection: 'column', gap: 20, minWidth: 0 },
+  page: { display: 'flex', flexDirection: 'column', gap: 20, minWidth: 0, paddingTop: 12 },
   summary: {
     display: 'flex',
     flexWrap: 'wrap',
@@ -145,7 +145,13 @@ const styles = stylex.create({
     overflow: 'hidden',
     textOverflow: 'ellipsis',
   },
-  secondLine: { alignItems: 'center', gap: 4, fontSize: 12, color: 'var(--color-g00_60)' },
+  secondLine: {
+    alignItems: 'center',
+    gap: 4,
+    fontSize: 12,
+    color: 'var(--color-g00_60)',
+    whiteSpace: 'nowrap',
+  },
   cell: { fontSize: 13, color: 'var(--color-g00_80)', whiteSpace: 'nowrap' },
   badge: {
     display: 'inline-flex',
