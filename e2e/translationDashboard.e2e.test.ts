@@ -127,4 +127,48 @@ describe('the translation settings and dashboard of a site', () => {
     await poll(() => cy(page, 'TranslationSettings.openDashboard').count()).toBe(0);
     await page.close();
   });
+  it('keeps a glossary: adds a term with one translation, then one per language, and deletes it', async () => {
+    await api('POST', `${base()}/support`, { targetLangs: ['en', 'ja'] });
+    const glossary = async () =>
+      (await api('GET', `${base()}/glossary`)).data as unknown as {
+        id: string;
+        term: string;
+        translations: Record<string, string>;
+        byLanguage: boolean;
+      }[];
+    const page = await openSettings();
+    await cy(page, 'TranslationSettings.openGlossary').click();
+    await cy(page, 'GlossaryLayer.addTerm').click();
+
+    // The new term's field has the focus.
+    const termField = page.getByPlaceholder('New term');
+    await poll(() => termField.evaluate((field) => field === document.activeElement)).toBe(true);
+    await page.keyboard.type('Vorn');
+    await page.keyboard.press('Enter');
+    await poll(async () => (await glossary()).map((entry) => entry.term)).toEqual(['Vorn']);
+    const [{ id }] = await glossary();
+    await cy(page, `GlossaryTermListItem.item:${id}`).waitFor();
+
+    const shared = cy(page, 'GlossaryTranslationInput.input:all');
+    await shared.fill('Vornpage');
+    await shared.press('Enter');
+    await poll(async () => (await glossary())[0]?.translations).toEqual({ all: 'Vornpage' });
+
+    await cy(page, 'GlossaryTermEditor.byLanguage').click();
+    await poll(async () => (await glossary())[0]?.byLanguage).toBe(true);
+    await cy(page, 'GlossaryTranslationInput.input:ja').fill('ヴォーン');
+    await cy(page, 'GlossaryTranslationInput.input:en').click();
+    await poll(async () => (await glossary())[0]?.translations).toEqual({
+      all: 'Vornpage',
+      ja: 'ヴォーン',
+    });
+    expect(await cy(page, 'GlossaryTranslationInput.input:all').count()).toBe(0);
+
+    await cy(page, `GlossaryTermListItem.delete:${id}`).click();
+    await poll(glossary).toEqual([]);
+    await cy(page, 'GlossaryLayer.addTerm').waitFor();
+    await cy(page, 'GlossaryLayer.close').click();
+    await poll(() => cy(page, 'GlossaryLayer.layer').count()).toBe(0);
+    await page.close();
+  });
 });

@@ -93,6 +93,17 @@ describe('translation in the stand-in', () => {
     expect((await call('GET', `${base}/glossary`)).body.data).toEqual([]);
   });
 
+  it('keeps a translation for every language under "all" and refuses a 101st term', async () => {
+    const { call, base } = await setup();
+    const add = (term: string) =>
+      call('POST', `${base}/glossary`, {
+        body: { term, translations: { all: `${term}!` }, byLanguage: false },
+      });
+    expect((await add('t0')).body.data).toMatchObject({ translations: { all: 't0!' } });
+    for (let index = 1; index < 100; index += 1) expect((await add(`t${index}`)).status).toBe(200);
+    expect((await add('t100')).status).toBe(400);
+  });
+
   it.each([
     ['a language that is not one', { targetLang: '../x', types: ['meta'] }, 400],
     ['an unknown type', { targetLang: 'en', types: ['everything'] }, 400],

@@ -19,6 +19,8 @@ const LANGUAGE = /^[a-z]{2}(?:-[A-Za-z]{2,4})?$/;
 const PAGE_TYPES = ['meta', 'snapshot', 'customField'] as const;
 const TYPES: ReadonlySet<string> = new Set([...PAGE_TYPES, 'domain_meta', 'footer']);
 const ID = /^[0-9a-f]{24}$/;
+/** The most terms a site's glossary holds. */
+const GLOSSARY_LIMIT = 100;
 /** Items of one dashboard page. */
 const DASHBOARD_PAGE_SIZE = 20;
 
@@ -365,13 +367,16 @@ export function createTranslationRoutes(auth: AuthStandIn) {
       const translations: Record<string, string> = {};
       if (change.translations && typeof change.translations === 'object')
         for (const [lang, text] of Object.entries(change.translations))
-          translations[language(lang)] = String(text).slice(0, 500);
+          translations[lang === 'all' ? lang : language(lang)] = String(text).slice(0, 500);
       const existing = terms.find((term) => term.id === change.termId);
+      if (!existing && terms.length >= GLOSSARY_LIMIT)
+        throw new ApiError(400, 'PageTranslation.glossaryLimitExceeded');
       const saved: Term = {
         id: existing?.id ?? randomBytes(12).toString('hex'),
         term: String(change.term ?? '').slice(0, 200),
         translations,
         byLanguage: change.byLanguage === true,
+        isKeepOrig: existing?.isKeepOrig ?? false,
         createdAt: existing?.createdAt ?? now,
         updatedAt: now,
       };

@@ -48,6 +48,8 @@ export interface GlossaryTerm {
   term: string;
   translations: Record<string, string>;
   byLanguage: boolean;
+  /** The term stays in the source language; its translations cannot be edited. */
+  isKeepOrig?: boolean;
   createdAt: string;
   updatedAt: string;
 }

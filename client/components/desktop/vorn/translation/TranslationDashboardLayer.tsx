@@ -27,14 +27,6 @@ import {
 } from './translationDashboardRows';
 
 const styles = stylex.create({
-  layer: {
-    display: 'flex',
-    flexDirection: 'column',
-    height: '100%',
-    minHeight: 0,
-    backgroundColor: 'var(--color-bg01)',
-    color: 'var(--color-g00)',
-  },
   body: { display: 'flex', flexGrow: 1, minHeight: 0 },
   bodyMobile: { flexDirection: 'column' },
   panel: {
@@ -277,7 +269,7 @@ export const TranslationDashboardLayer = observer(function TranslationDashboardL
     );
 
   return (
-    <div data-cy="TranslationDashboardLayer.layer" {...stylex.props(styles.layer)}>
+    <div data-cy="TranslationDashboardLayer.layer" {...stylex.props(translationStyles.layer)}>
       <LayerHeader
         title={t('PageTranslationDashboard.title')}
         onClose={close}

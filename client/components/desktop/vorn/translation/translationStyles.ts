@@ -2,6 +2,15 @@ import * as stylex from '@stylexjs/stylex';
 
 /** The buttons and language chips the translation screens share. */
 export const translationStyles = stylex.create({
+  /** A layer's frame: a column filling its dialog. */
+  layer: {
+    display: 'flex',
+    flexDirection: 'column',
+    height: '100%',
+    minHeight: 0,
+    backgroundColor: 'var(--color-bg01)',
+    color: 'var(--color-g00)',
+  },
   button: {
     display: 'inline-flex',
     alignItems: 'center',

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { vornTranslation, type TranslationSupport } from 'client/api/vorn/vornTranslation';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { openGlossaryLayer } from 'client/components/base/modal/openers/openGlossaryLayer';
 import { openTranslationDashboardLayer } from 'client/components/base/modal/openers/openTranslationDashboardLayer';
 import { SectionBox } from 'client/components/base/setting/SectionBox';
 import { SectionStack } from 'client/components/base/setting/SectionStack';
@@ -206,6 +207,24 @@ const TranslationSettings = observer(function TranslationSettings({
                   </button>
                 );
               })}
+            </div>
+          </SectionBox>
+          <SectionBox title={t('PageTranslation.glossary')}>
+            <p {...stylex.props(styles.hint, styles.lead)}>
+              {t('PageTranslationSetting.glossaryDescription')}
+            </p>
+            <div>
+              <button
+                type="button"
+                data-cy="TranslationSettings.openGlossary"
+                onClick={(event) => {
+                  event.preventDefault();
+                  openGlossaryLayer(dialogStore, { domainHash }, runtime.isMobile);
+                }}
+                {...stylex.props(translationStyles.button, styles.large)}
+              >
+                {t('PageTranslationSetting.openGlossary')}
+              </button>
             </div>
           </SectionBox>
           <SectionBox title={t('PageTranslationSetting.dashboard')}>
