@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { lazy, Suspense } from 'react';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useStores } from 'client/stores/StoresContext';
 import { DefaultBlockViewerWrapper } from '../../PageViewer/BlockViewer';
@@ -7,8 +8,8 @@ import { getChannelBlockKind } from '../../PageViewer/channelBlockKind';
 import { usePageViewerOptions } from '../../PageViewer/PageViewerOptionsContext';
 import { placeholderBlockViewer } from '../../PageViewer/PlaceholderBlockViewer';
 import { isMultiSourceChannelBlock } from 'client/components/base/vorn/channel/channelMultiSource';
-import { InlineChannelBlock } from 'client/components/base/vorn/channel/inline/InlineChannelBlock';
 import { InlineChannelLoadGate } from 'client/components/base/vorn/channel/inline/InlineChannelLoadGate';
+import { InlineChannelLoadingPlaceholder } from 'client/components/base/vorn/channel/inline/InlineChannelStates';
 import type { ChannelBlockStore } from '../../stores/blockStores/ChannelBlockStore';
 import type { BlockViewerComponent, BlockViewerProps } from '../../PageViewer/viewerTypes';
 import { useClickActionRunners } from '../clickAction/ClickActionRunnersContext';
@@ -18,6 +19,12 @@ import { isChannelBlockShownWithoutPage } from '../pageLink/pageLinkRules';
 import { useInlinePagePermission } from '../pageLink/useInlinePagePermission';
 import { usePageLinkSite } from '../pageLink/usePageLinkSite';
 import { ChannelBanner } from './ChannelBanner';
+
+// The working view pulls in every channel view: it loads only when a page holds one.
+const InlineChannelBlock = lazy(async () => ({
+  default: (await import('client/components/base/vorn/channel/inline/InlineChannelBlock'))
+    .InlineChannelBlock,
+}));
 
 /** The widest a channel card is drawn on a desktop: the widest page width. */
 export const CHANNEL_CARD_MAX_WIDTH = 1200;
@@ -75,18 +82,20 @@ export const ChannelBlockViewer: BlockViewerComponent<
   if (kind.isInlineBlock)
     return (
       <InlineChannelLoadGate blockValue={blockValue} blockId={props.blockId}>
-        <InlineChannelBlock
-          blockId={props.blockId}
-          parentPageHash={parentPageHash ?? ''}
-          pageHash={page!.id}
-          blockValue={blockValue}
-          channelBlockStore={editing?.channelBlockStore}
-          isEditMode={!!editing}
-          isRef={isRef}
-          isDeleted={page!.isDeleted === true}
-          domainHash={domainHash}
-          domainName={domainName}
-        />
+        <Suspense fallback={<InlineChannelLoadingPlaceholder />}>
+          <InlineChannelBlock
+            blockId={props.blockId}
+            parentPageHash={parentPageHash ?? ''}
+            pageHash={page!.id}
+            blockValue={blockValue}
+            channelBlockStore={editing?.channelBlockStore}
+            isEditMode={!!editing}
+            isRef={isRef}
+            isDeleted={page!.isDeleted === true}
+            domainHash={domainHash}
+            domainName={domainName}
+          />
+        </Suspense>
       </InlineChannelLoadGate>
     );
   const shown = {
