@@ -78,6 +78,7 @@ import { createSiteTreeSeedRoutes } from './siteTreeSeed';
 import { createSiteLogoRoutes } from './siteLogo';
 import { createSiteAssetRoutes } from './siteAssets';
 import { createSiteAnnouncementRoutes } from './siteAnnouncements';
+import { createSiteActivityRoutes } from './siteActivity';
 import { createTopContributorRoutes } from './topContributors';
 import { createTestSwitchRoutes, failureSwitches } from './testSwitches';
 import { createThemePageState, createThemeRoutes } from './theme';
@@ -178,6 +179,7 @@ export const routeModules: RouteModule[] = [
   createSiteLogoRoutes(authStandIn),
   createSiteAssetRoutes(authStandIn),
   createSiteAnnouncementRoutes(authStandIn),
+  createSiteActivityRoutes(authStandIn),
   createTopContributorRoutes(authStandIn),
   createSiteAnalyticsRoutes(authStandIn),
   createPageCoverRoutes(authStandIn),

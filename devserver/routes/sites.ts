@@ -8,6 +8,7 @@ import { ApiError, success } from '../envelope';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
 import { userIdOf } from '../realtime/realtimeRoutes';
 import type { DevStorage } from '../storage';
+import { recordSiteActivity } from './siteActivity';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { PAGES, removedSiteKey, SITES, type SiteAccess, type StoredSite } from './siteAccess';
@@ -477,7 +478,19 @@ export function createSiteRoutes(auth: AuthStandIn) {
       }
       Object.assign(next, logoFieldsOf(storage, site, fields));
       storage.putDocument(SITES, site.id, next);
-      return c.json(success(siteRecordFor(next, userIdOf(c, auth))));
+      const changes = (['displayName', 'isPrivate', 'isDuplicatable'] as const)
+        .filter((field) => next[field] !== site[field])
+        .map((field) => ({ field, before: site[field] ?? null, after: next[field] ?? null }));
+      const actorId = userIdOf(c, auth);
+      if (changes.length && actorId !== null)
+        recordSiteActivity(storage, site.id, {
+          action: 'site_settings_update',
+          actor: { id: actorId, name: auth.memberProfile(actorId)?.nickname ?? '' },
+          page: null,
+          subject: null,
+          changes,
+        });
+      return c.json(success(siteRecordFor(next, actorId)));
     });
 
     app.get('/api/domain/:domainHash/pages', (c) => {

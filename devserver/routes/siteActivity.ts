@@ -1,0 +1,66 @@
+import { randomBytes } from 'node:crypto';
+import type { Hono } from 'hono';
+import type { DevServerEnv } from '../app';
+import { success } from '../envelope';
+import { userIdOf } from '../realtime/realtimeRoutes';
+import type { DevStorage } from '../storage';
+import type { AuthStandIn } from './auth';
+import type { RouteContext } from './index';
+
+const ACTIVITY = 'standInSiteActivity';
+/** How many entries a site keeps, newest first, and how many one page of the list holds. */
+const KEPT = 500;
+const PAGE_SIZE = 20;
+
+/** One recorded action of a site's member. */
+export interface SiteActivityRecord {
+  key: string;
+  action: string;
+  createdAt: string;
+  actor: { id: number; name: string };
+  page: { id: string; title: string; deleted: boolean } | null;
+  subject: string | null;
+  changes: { field: string; before: unknown; after: unknown }[];
+  content: null;
+}
+
+/** Keeps an action in its site's log. */
+export function recordSiteActivity(
+  storage: DevStorage,
+  siteId: string,
+  entry: Omit<SiteActivityRecord, 'key' | 'createdAt' | 'content'>,
+): void {
+  const list = storage.getDocument<SiteActivityRecord[]>(ACTIVITY, siteId) ?? [];
+  const record: SiteActivityRecord = {
+    ...entry,
+    key: randomBytes(8).toString('hex'),
+    createdAt: new Date().toISOString(),
+    content: null,
+  };
+  storage.putDocument(ACTIVITY, siteId, [record, ...list].slice(0, KEPT));
+}
+
+/** A site's activity log, for its managers only, narrowed by actor and action type. */
+export function createSiteActivityRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
+    app.get('/api/domain/:domainHash/activity', (c) => {
+      const site = access.editableSite(c.req.param('domainHash'), userIdOf(c, auth));
+      const actor = c.req.query('actor');
+      const actions = c.req.query('actions')?.split(',').filter(Boolean);
+      const start = Math.max(0, Number(c.req.query('cursor')) || 0);
+      const list = (storage.getDocument<SiteActivityRecord[]>(ACTIVITY, site.id) ?? []).filter(
+        (entry) =>
+          (!actor || String(entry.actor.id) === actor) &&
+          (!actions?.length || actions.includes(entry.action)),
+      );
+      const next = start + PAGE_SIZE;
+      return c.json(
+        success({
+          list: list.slice(start, next),
+          hasMore: next < list.length,
+          cursor: next < list.length ? String(next) : null,
+        }),
+      );
+    });
+  };
+}
