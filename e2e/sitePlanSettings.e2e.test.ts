@@ -131,4 +131,21 @@ describe('the plan settings of a site', () => {
     );
     await page.close();
   });
+  it("leads the owner from a feature the plan lacks to this page with the gate's View plans", async () => {
+    await api('POST', '/api/__test/payment/preset', {
+      domainHash: site.siteId,
+      preset: { CUSTOM_DOMAIN: false },
+    });
+    const page = await env.newPage();
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.goto(`${env.server.url}/${site.siteName}`);
+    await cy(page, 'SiteSettingsButton.button').click();
+    await cy(page, 'DomainSettingMenuItem.item:customDomain').click();
+    await cy(page, 'CustomDomainSettings.input').click();
+    await page.getByText('Custom domain is not available on this plan').first().waitFor();
+    await cy(page, 'VornConfirm.confirm').click();
+    await cy(page, 'DomainPlanPricingCards').waitFor();
+    expect(await cy(page, 'SiteSettingsPanel.root:plan').count()).toBe(1);
+    await page.close();
+  });
 });
