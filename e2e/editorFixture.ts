@@ -234,7 +234,10 @@ export const HANDLE_MENU_OPENER =
  */
 export async function openMenuFromHandle(page: Page, blockId: string, timeout: number) {
   await page.evaluate((id) => {
-    document.querySelector(`.pv-root [data-block-id="${id}"]`)!.scrollIntoView({ block: 'center' });
+    const block = document.querySelector(`.pv-root [data-block-id="${id}"]`)!;
+    // The handle sits at the block's top: a block taller than the window is brought in by it.
+    const tall = block.getBoundingClientRect().height > window.innerHeight / 2;
+    block.scrollIntoView({ block: tall ? 'start' : 'center' });
   }, blockId);
   await page.mouse.move(5, 5);
   const showAtBlock = () =>
