@@ -10,7 +10,7 @@ import {
   type E2EEnvironment,
   type OwnedSite,
 } from './harness';
-import { api, colourPng, replacePage, uploadPng } from './pageChrome/chromeFixture';
+import { api, colourPng, replacePage, uploadIcon, uploadPng } from './pageChrome/chromeFixture';
 
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
@@ -22,19 +22,6 @@ interface StoredNote {
   representativeImage?: { path?: string } | null;
   useIcon?: boolean;
   profileImage?: { path?: string } | null;
-}
-
-/** A picture uploaded as a page's icon, through the page's icon route. */
-async function uploadIcon(env: E2EEnvironment, site: OwnedSite, pageHash: string, png: Buffer) {
-  const form = new FormData();
-  form.append('images', new Blob([new Uint8Array(png)]), 'icon.png');
-  const response = await fetch(`${env.server.url}/api/page/${pageHash}/profile-image`, {
-    method: 'POST',
-    headers: { [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken },
-    body: form,
-  });
-  expect(response.status).toBe(200);
-  return ((await response.json()) as { data: { path: string } }).data;
 }
 
 describe('a post cover and icon', () => {

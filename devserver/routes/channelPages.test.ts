@@ -112,4 +112,28 @@ describe('channel pages of the stand-in', () => {
     expect(await stored(reader)).toBe(text.trim());
     expect((await describe({ description: 'x'.repeat(250) })).status).toBe(200);
   });
+
+  it('keeps a channel icon, changed by its editors only', async () => {
+    const { call, channel, reader } = await siteWithChannel();
+    const setIcon = (body: unknown, token?: string | null) =>
+      call('PUT', `/api/page/${channel.id}/channel/icon`, body, token);
+    const stored = async () =>
+      (
+        (await call('GET', `/api/page/${channel.id}`, undefined, reader)).data as {
+          channel: Record<string, unknown>;
+        }
+      ).channel;
+    expect((await setIcon({ useIcon: true, emojiType: '🌿' }, reader)).status).toBe(403);
+    expect((await setIcon({ useIcon: true, emojiType: '🌿' }, null)).status).toBe(401);
+    // Only the service's own pictures: a reader's browser would fetch any other address.
+    const outside = { useIcon: true, profileImage: { path: 'https://a.example/x.png' } };
+    expect((await setIcon(outside)).status).toBe(400);
+    expect(await stored()).not.toHaveProperty('useIcon');
+    const saved = await setIcon({ useIcon: true, emojiType: '🌿' });
+    expect(saved.status).toBe(200);
+    expect(saved.data).toMatchObject({ channel: { useIcon: true, emojiType: '🌿', name: 'News' } });
+    expect(await stored()).toMatchObject({ useIcon: true, emojiType: '🌿' });
+    expect((await setIcon({ useIcon: false })).status).toBe(200);
+    expect(await stored()).toMatchObject({ useIcon: false, emojiType: '🌿' });
+  });
 });

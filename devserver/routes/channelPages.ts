@@ -7,6 +7,8 @@ import type { DevStorage } from '../storage';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
+import { iconChanges } from './notes';
+import { storePageWithProjection } from './pageAccess';
 import { signedIn } from './pageCopies';
 import { PAGES, type SiteAccess, type StoredPage } from './siteAccess';
 import { newHash, readTree, writeTree } from './sites';
@@ -151,6 +153,17 @@ export function createChannelPageRoutes(auth: AuthStandIn) {
       const text = description.trim();
       storage.putDocument(PAGES, page.id, { ...page, channel: { ...channel, description: text } });
       return c.json(success({ description: text }));
+    });
+
+    // A channel's icon (an emoji or one of the service's pictures), shown above its header.
+    app.put('/api/page/:pageHash/channel/icon', (c) => {
+      const userId = signedIn(c, auth);
+      const page = access.editablePage(c.req.param('pageHash'), userId);
+      const channel = (page.channel ?? null) as Record<string, unknown> | null;
+      if (page.type !== 'channel' || !channel)
+        throw new ApiError(404, 'error.message.channelNotFound');
+      const next = { ...page, channel: { ...channel, ...iconChanges(body(c)) } };
+      return c.json(success(storePageWithProjection(app, storage, next).page));
     });
 
     if (!testSwitches) return;

@@ -22,6 +22,28 @@ function isTime(value: unknown): boolean {
   return value === null || (typeof value === 'string' && !Number.isNaN(Date.parse(value)));
 }
 
+/** The icon fields of an update (a post's or a channel's), checked; what is not given stays out. */
+export function iconChanges(fields: Fields): Fields {
+  const changes: Fields = {};
+  if ('useIcon' in fields) changes.useIcon = fields.useIcon === true;
+  if ('emojiType' in fields) {
+    if (
+      fields.emojiType !== null &&
+      (typeof fields.emojiType !== 'string' || fields.emojiType.length > MAX_EMOJI)
+    )
+      throw new ApiError(400, 'error.message.invalidIcon');
+    changes.emojiType = fields.emojiType;
+  }
+  if ('profileImage' in fields) {
+    const path = (fields.profileImage as { path?: unknown } | null)?.path;
+    // Only the service's own pictures: an outside address would be fetched by every reader.
+    if (fields.profileImage !== null && !(typeof path === 'string' && ICON_PATH.test(path)))
+      throw new ApiError(400, 'error.message.invalidIcon');
+    changes.profileImage = fields.profileImage === null ? null : { path };
+  }
+  return changes;
+}
+
 /** The post fields of an update, checked; what the body does not give stays out. */
 const MAX_CTA_BUTTON_CHARS = 20_000;
 
@@ -42,22 +64,7 @@ function noteChanges(fields: Fields): Fields {
     changes.scheduledAt = fields.scheduledAt;
   }
   if ('useCover' in fields) changes.useCover = fields.useCover === true;
-  if ('useIcon' in fields) changes.useIcon = fields.useIcon === true;
-  if ('emojiType' in fields) {
-    if (
-      fields.emojiType !== null &&
-      (typeof fields.emojiType !== 'string' || fields.emojiType.length > MAX_EMOJI)
-    )
-      throw new ApiError(400, 'error.message.invalidIcon');
-    changes.emojiType = fields.emojiType;
-  }
-  if ('profileImage' in fields) {
-    const path = (fields.profileImage as { path?: unknown } | null)?.path;
-    // Only the service's own pictures: an outside address would be fetched by every reader.
-    if (fields.profileImage !== null && !(typeof path === 'string' && ICON_PATH.test(path)))
-      throw new ApiError(400, 'error.message.invalidIcon');
-    changes.profileImage = fields.profileImage === null ? null : { path };
-  }
+  Object.assign(changes, iconChanges(fields));
   for (const name of ['titleStyle', 'ctaButton', 'coverImageInfo'])
     if (name in fields) changes[name] = fields[name];
   return changes;

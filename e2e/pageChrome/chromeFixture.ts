@@ -102,3 +102,21 @@ export async function uploadPng(
     if (status.status === 'ALIVE') return { id: answer.id, path: status.path };
   }
 }
+
+/** A picture uploaded as a page's icon, through the page's icon route. */
+export async function uploadIcon(
+  env: E2EEnvironment,
+  site: OwnedSite,
+  pageHash: string,
+  png: Buffer,
+) {
+  const form = new FormData();
+  form.append('images', new Blob([new Uint8Array(png)]), 'icon.png');
+  const response = await fetch(`${env.server.url}/api/page/${pageHash}/profile-image`, {
+    method: 'POST',
+    headers: { [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken },
+    body: form,
+  });
+  expect(response.status).toBe(200);
+  return ((await response.json()) as { data: { path: string } }).data;
+}

@@ -634,6 +634,21 @@ export const vornChannel = {
     await fetcher.put(apiPath`/api/page/${pageHash}/channel/description`, { description });
   },
 
+  /** Saves a channel's icon; the cached page takes the answer. */
+  async updateChannelIcon({
+    pageHash,
+    icon,
+  }: {
+    pageHash: string;
+    icon: { useIcon: boolean; emojiType?: string | null; profileImage?: { path: string } | null };
+  }): Promise<void> {
+    const answer = await fetcher.put<IVornPageResponse>(
+      apiPath`/api/page/${pageHash}/channel/icon`,
+      icon,
+    );
+    if (answer?.id) queryUtil.setQueryData(pageKeys.page(pageHash), answer);
+  },
+
   /** Stores how a channel's posts read ("note" or "blog"); the cached page takes the answer. */
   async updateArticleStyle({
     page,

@@ -5,7 +5,7 @@ import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import { PictureFileInput } from '../pageCover/PictureFileInput';
-import type { PageIconRecord } from './pageIconRecord';
+import { isPageIconShown, type PageIconRecord } from './pageIconRecord';
 
 export type { PageIconRecord };
 
@@ -64,7 +64,7 @@ export function PageIconView({
   const { t } = useTrans();
   const fileInput = useRef<HTMLInputElement>(null);
   const [busy, setBusy] = useState(false);
-  const shown = icon?.useIcon === true && (!!icon.profileImage?.path || !!icon.emojiType);
+  const shown = isPageIconShown(icon);
   if (!shown && !isEditable) return null;
 
   const upload = async (file: File) => {

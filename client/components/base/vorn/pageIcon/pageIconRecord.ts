@@ -13,3 +13,21 @@ export function getPageIconRecord(
     PageIconRecord | null | undefined;
   return part ?? null;
 }
+
+/** Whether a page shows its icon: switched on, with an emoji or a picture. */
+export function isPageIconShown(icon: PageIconRecord | null | undefined): boolean {
+  return icon?.useIcon === true && (!!icon.profileImage?.path || !!icon.emojiType);
+}
+
+/** An icon as the service saves it: only the picture's address travels. */
+export function toIconUpdate(icon: PageIconRecord): {
+  useIcon: boolean;
+  profileImage: { path: string } | null;
+  emojiType: string | null;
+} {
+  return {
+    useIcon: icon.useIcon === true,
+    profileImage: icon.profileImage?.path ? { path: icon.profileImage.path } : null,
+    emojiType: icon.emojiType ?? null,
+  };
+}

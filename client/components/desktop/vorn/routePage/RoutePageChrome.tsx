@@ -17,6 +17,7 @@ import {
   PageIconEditor,
 } from 'client/components/base/vorn/pageIcon/PageIconEditor';
 import type { PageIconRecord } from 'client/components/base/vorn/pageIcon/PageIconView';
+import { isPageIconShown, toIconUpdate } from 'client/components/base/vorn/pageIcon/pageIconRecord';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 
@@ -57,9 +58,6 @@ const styles = stylex.create({
 
 const COVER_STYLE = { marginBottom: 28, borderRadius: 8 } as const;
 
-const hasIcon = (icon: PageIconRecord | null) =>
-  icon?.useIcon === true && (!!icon.profileImage?.path || !!icon.emojiType);
-
 /** Above a post's blocks: its cover and its icon, which its editors change in edit mode. */
 export const RoutePageChrome = observer(function RoutePageChrome({
   page,
@@ -81,19 +79,12 @@ export const RoutePageChrome = observer(function RoutePageChrome({
   const cover = getCoverImage(record);
   const coverInfo = cover.coverImageInfo as CoverImageInfo | null | undefined;
   const showCover = !!cover.useCover && !!coverInfo;
-  const showIcon = hasIcon(getPageIconRecord(page as unknown as Record<string, unknown>));
+  const showIcon = isPageIconShown(getPageIconRecord(page as unknown as Record<string, unknown>));
   if (!isEditing && !showCover && !showIcon) return null;
 
   const saveIcon = (icon: PageIconRecord) =>
     vornNote
-      .updateNote(
-        { domainHash, pageHash },
-        {
-          useIcon: icon.useIcon === true,
-          profileImage: icon.profileImage?.path ? { path: icon.profileImage.path } : null,
-          emojiType: icon.emojiType ?? null,
-        },
-      )
+      .updateNote({ domainHash, pageHash }, toIconUpdate(icon))
       .catch((failure: Error) => dialog.toast(failure.message || t('PageIcon.saveFailed')));
 
   const addCover = async (file: File) => {

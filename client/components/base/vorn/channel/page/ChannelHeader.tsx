@@ -46,6 +46,8 @@ const styles = stylex.create({
     color: 'var(--color-g00)',
     overflowWrap: 'anywhere',
   },
+  // Beside a map the list is narrow: a smaller name leaves room for the posts.
+  mapListName: { fontSize: 24 },
   nameInput: {
     width: '100%',
     '::placeholder': { color: 'var(--color-g00_30)' },
@@ -85,6 +87,7 @@ export const ChannelHeader = observer(function ChannelHeader({
   pagePermission,
   channelView,
   inChatFeed = false,
+  inMapList = false,
 }: {
   domainName: string;
   page: IVornPageResponse;
@@ -92,6 +95,8 @@ export const ChannelHeader = observer(function ChannelHeader({
   channelView: ChannelView | null | undefined;
   /** Heads a chat feed, whose composer writes the messages: no post buttons then. */
   inChatFeed?: boolean;
+  /** Heads the list beside a map. */
+  inMapList?: boolean;
 }) {
   const { t } = useTrans();
   const { vornNav } = useStores();
@@ -122,7 +127,10 @@ export const ChannelHeader = observer(function ChannelHeader({
     <header data-cy={cyid('ChannelHeader.root')} {...stylex.props(styles.header)}>
       <div {...stylex.props(styles.texts)}>
         {canEdit ? (
-          <h1 data-cy={cyid('ChannelHeader.name')} {...stylex.props(styles.name)}>
+          <h1
+            data-cy={cyid('ChannelHeader.name')}
+            {...stylex.props(styles.name, inMapList && styles.mapListName)}
+          >
             <AutoSizeTextInput
               multiline={false}
               data-cy={cyid('ChannelHeader.nameInput')}
@@ -140,7 +148,10 @@ export const ChannelHeader = observer(function ChannelHeader({
             />
           </h1>
         ) : (
-          <h1 data-cy={cyid('ChannelHeader.name')} {...stylex.props(styles.name)}>
+          <h1
+            data-cy={cyid('ChannelHeader.name')}
+            {...stylex.props(styles.name, inMapList && styles.mapListName)}
+          >
             {shownName || t('vornpage.untitledChannel')}
           </h1>
         )}

@@ -12,6 +12,7 @@ import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { ChannelHeader } from './ChannelHeader';
+import { ChannelHeaderWithMedia } from './ChannelHeaderWithMedia';
 import { channelViewBodyKey, channelViewBodyOf, isChatFeedView } from './channelViewBodies';
 import { ChannelViewLoading } from './ChannelViewStates';
 import { ForumPostPage } from './ForumPostPage';
@@ -86,13 +87,21 @@ export function ChannelPageContent({
 }) {
   return (
     <>
-      <ChannelHeader
-        domainName={domain?.name ?? ''}
-        page={page}
-        pagePermission={pagePermission}
-        channelView={channelView}
-        inChatFeed={isChatFeedView(channelView.viewType)}
-      />
+      {isChatFeedView(channelView.viewType) ? (
+        <ChannelHeaderWithMedia
+          domainName={domain?.name ?? ''}
+          channelPage={page}
+          pagePermission={pagePermission}
+          channelView={channelView}
+        />
+      ) : (
+        <ChannelHeader
+          domainName={domain?.name ?? ''}
+          page={page}
+          pagePermission={pagePermission}
+          channelView={channelView}
+        />
+      )}
       <ChannelViewSwitch
         page={page}
         pagePermission={pagePermission}
