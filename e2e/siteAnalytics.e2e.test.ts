@@ -143,4 +143,46 @@ describe('the analytics dashboard of a site', () => {
     await page.emulateMedia({ colorScheme: 'light' });
     expect(errors).toEqual([]);
   });
+
+  it('changes the period from the header and refuses one longer than the history', async () => {
+    const page = await env.newPage();
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await page.goto(`${env.server.url}/`);
+    await cy(page, `VornDashboard.rowMenu:${site.siteName}`).click();
+    await cy(page, `VornDashboard.analytics:${site.siteName}`).click();
+    const visitors = cy(page, 'AnalyticsMetricTile.tile:uv');
+    await visitors.waitFor({ timeout: HANG_LIMIT_MS });
+
+    // Yesterday holds the three seeded visitors; the period's dates stand on the button.
+    await cy(page, 'Analytics.periodSelect').click();
+    await cy(page, 'AnalyticsPeriodSelectLayer.preset:yesterday').click();
+    await cy(page, 'AnalyticsPeriodSelectLayer.apply').click();
+    await cy(page, 'AnalyticsPeriodSelectLayer.layer').waitFor({
+      state: 'detached',
+      timeout: HANG_LIMIT_MS,
+    });
+    await poll(() => visitors.innerText()).toMatch(/^3$/m);
+    const yesterday = shiftStatDate(todayInTimeZone(defaultAnalyticsTimeZone), -1).replaceAll(
+      '-',
+      '.',
+    );
+    expect(await cy(page, 'Analytics.periodSelect').innerText()).toContain(yesterday);
+
+    // Two years back is more than the history holds: an alert, and the period stays.
+    await cy(page, 'Analytics.periodSelect').click();
+    await cy(page, 'AnalyticsPeriodSelectLayer.start').fill('2020-01-01');
+    await cy(page, 'AnalyticsPeriodSelectLayer.apply').click();
+    await shows(page, 'VornAlert.root');
+    expect(await cy(page, 'VornAlert.title').innerText()).toContain('365');
+    await cy(page, 'VornAlert.confirm').click();
+    await cy(page, 'VornAlert.root').waitFor({ state: 'detached', timeout: HANG_LIMIT_MS });
+    await poll(() => visitors.innerText()).toMatch(/^3$/m);
+    // Dismissing the alert may close the layer as a click outside it.
+    if (!(await cy(page, 'AnalyticsPeriodSelectLayer.layer').isVisible()))
+      await cy(page, 'Analytics.periodSelect').click();
+    await cy(page, 'AnalyticsPeriodSelectLayer.preset:today').click();
+    await cy(page, 'AnalyticsPeriodSelectLayer.apply').click();
+    await poll(() => visitors.innerText()).toMatch(/^1$/m);
+    await env.screenshot(page, 'siteAnalytics-period');
+  });
 });

@@ -19,6 +19,7 @@ import {
   AnalyticsMetricTile,
 } from './AnalyticsCard';
 import { AnalyticsPanelProvider, useAnalyticsPanel } from './AnalyticsPanelContext';
+import { AnalyticsPeriodSelect } from './AnalyticsPeriodSelect';
 import {
   parseAnalyticsUrlState,
   shouldWriteAnalyticsUrlState,
@@ -303,6 +304,7 @@ const DashboardBody = observer(function DashboardBody() {
           {t('Analytics.title')}
           <span {...stylex.props(styles.siteName)}>{domain.name}</span>
         </h1>
+        <AnalyticsPeriodSelect />
         {panelState.view !== 'domain' ? (
           <button
             type="button"
