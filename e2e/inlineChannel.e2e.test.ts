@@ -99,6 +99,17 @@ describe('a channel placed in a page as a working view', () => {
       async () => (await storedBlockValue(env.server.url, site.pageHash, 'news')).viewId,
     ).toBe('viewList');
     await block(page).locator('[data-cy^="ListViewNoteItem.link"]').first().waitFor();
+    // The block's controls at its top right leave the new-post button free.
+    await page.evaluate(() =>
+      window.__vornDevEditor!.getPageStore()!.setSelectionHandleBlockId('news'),
+    );
+    const trigger = page.locator('[data-cy="BlockControlMenuButton.trigger"]').first();
+    await trigger.waitFor();
+    const [button, controls] = await Promise.all([
+      block(page).locator('[data-cy="CreateChannelNotePageButton.button"]').boundingBox(),
+      page.locator('[data-block-control-layer="true"]').first().boundingBox(),
+    ]);
+    expect(button!.x + button!.width).toBeLessThanOrEqual(controls!.x);
     await env.screenshot(page, 'inlineChannel-editor-list-1200');
 
     // The channel's name is edited in place from the keyboard.

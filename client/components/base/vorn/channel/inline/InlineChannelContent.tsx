@@ -29,6 +29,8 @@ const styles = stylex.create({
     paddingBottom: 6,
   },
   headerCard: { paddingInline: 20, paddingTop: 16 },
+  // While editing, the block's own controls sit at its top right: the header keeps clear of them.
+  headerEditing: { paddingInlineEnd: 60 },
   title: {
     minWidth: 0,
     margin: 0,
@@ -195,7 +197,11 @@ const InlineChannelContent = observer(function InlineChannelContent({
       {hideToolbar ? null : (
         <div
           data-cy={cyid('InlineChannelContent.header')}
-          {...stylex.props(styles.header, useCard && styles.headerCard)}
+          {...stylex.props(
+            styles.header,
+            useCard && styles.headerCard,
+            isEditMode && styles.headerEditing,
+          )}
         >
           {isEditing ? (
             <input
