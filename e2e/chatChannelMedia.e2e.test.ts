@@ -72,6 +72,13 @@ describe('the cover and icon over a chat feed', () => {
     expect(await top('ChannelHeaderWithMedia.icon')).toBeLessThan(await top('ChannelHeader.root'));
     expect(await top('ChannelHeader.root')).toBeLessThan(await top('VornChannelChatView.root'));
     expect(await cy('ChannelHeader.name').textContent()).toBe('Lounge');
+    // The header keeps within the page's width: the window gets no sideways scroll.
+    expect(
+      await page.evaluate(() => {
+        const root = document.scrollingElement!;
+        return root.scrollWidth - root.clientWidth;
+      }),
+    ).toBe(0);
     await env.screenshot(page, 'chatChannelMedia-light');
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.reload();

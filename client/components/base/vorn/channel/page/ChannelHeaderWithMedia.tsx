@@ -26,7 +26,7 @@ import { cyid } from 'libs/cyid';
 import { ChannelHeader } from './ChannelHeader';
 
 const styles = stylex.create({
-  block: { display: 'flex', flexDirection: 'column', width: '100%' },
+  block: { display: 'flex', flexDirection: 'column', width: '100%', boxSizing: 'border-box' },
   // Alone, the header fills the room above a short feed, so the feed starts at the bottom.
   grow: { flexGrow: 1 },
   desktop: { paddingTop: 40, paddingInline: 24, paddingBottom: 10 },
