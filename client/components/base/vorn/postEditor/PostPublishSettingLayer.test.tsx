@@ -7,6 +7,14 @@ import PostPublishSettingLayer from './PostPublishSettingLayer';
 
 const calls = vi.hoisted(() => ({ alert: vi.fn(() => Promise.resolve(true)) }));
 vi.mock('client/clientUtils/vorn/vornDialog', () => ({ dialog: { alert: calls.alert } }));
+// The page's live updates have no server here: watching them changes nothing.
+vi.mock('client/api/realtime/loadRealTimeManager', () => ({
+  loadRealTimeManager: async () => ({
+    watch() {},
+    unwatch() {},
+    subscribeWatchState: () => () => {},
+  }),
+}));
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 vi.mock('client/hooks/useTrans', () => ({
   useTrans: () => ({ t: (key: string) => key, i18n: { resolvedLanguage: 'en' } }),
