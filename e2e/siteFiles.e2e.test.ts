@@ -64,7 +64,7 @@ describe('the files of a site', () => {
     return body.data.list.map((row) => row.filename).sort();
   };
 
-  /** Opens the site's settings and goes to its files, as the storage summary leads there. */
+  /** Opens the site's settings and goes to its files from the navigation's storage entry. */
   async function openFiles(): Promise<Page> {
     const page = await env.newPage();
     page.setDefaultTimeout(HANG_LIMIT_MS);
@@ -72,7 +72,7 @@ describe('the files of a site', () => {
     await page.goto(`${env.server.url}/${site.siteName}`);
     await cy(page, 'SiteSettingsButton.button').click();
     await cy(page, 'SiteSettingsLayer.navigation').waitFor();
-    await page.evaluate(() => window.__vornDevStores!.domainSettingLayout.set('files'));
+    await cy(page, 'DomainSettingMenuItem.item:usageBilling.storage').click();
     await cy(page, 'DomainFileSettings.page').waitFor();
     return page;
   }

@@ -49,12 +49,17 @@ describe('the site settings of a site', () => {
     expect(entries).toEqual([
       'DomainSettingMenuItem.item:general',
       'DomainSettingMenuItem.item:seo',
+      'DomainSettingMenuItem.item:announcements',
+      'DomainSettingMenuItem.item:plan',
+      'DomainSettingMenuItem.item:usageBilling.storage',
       'DomainSettingMenuItem.item:members',
       'DomainSettingMenuItem.item:groups',
       'DomainSettingMenuItem.item:newsletter',
       'DomainSettingMenuItem.item:customDomain',
+      'DomainSettingMenuItem.item:translation',
       'DomainSettingMenuItem.item:map',
       'DomainSettingMenuItem.item:integrations',
+      'DomainSettingMenuItem.item:marketing',
       'DomainSettingMenuItem.item:export',
       'DomainSettingMenuItem.item:deleteDomain',
     ]);

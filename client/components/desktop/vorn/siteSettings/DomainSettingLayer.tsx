@@ -9,6 +9,11 @@ import { IconVornUserFill } from 'client/components/base/icon/generated/IconVorn
 import { IconVornSearch } from 'client/components/base/icon/generated/IconVornSearch';
 import { IconLocation } from 'client/components/base/icon/generated/IconLocation';
 import { IconVornExport } from 'client/components/base/icon/generated/IconVornExport';
+import { IconVornMegaphone } from 'client/components/base/icon/generated/IconVornMegaphone';
+import { IconVornUserPlus } from 'client/components/base/icon/generated/IconVornUserPlus';
+import { IconVornAnalytics } from 'client/components/base/icon/generated/IconVornAnalytics';
+import { IconVornLanguage } from 'client/components/base/icon/generated/IconVornLanguage';
+import { IconVornBox } from 'client/components/base/icon/generated/IconVornBox';
 import { IconVornEmail } from 'client/components/base/icon/generated/IconVornEmail';
 import { IconVornIntegration } from 'client/components/base/icon/generated/IconVornIntegration';
 import { IconVornLink } from 'client/components/base/icon/generated/IconVornLink';
@@ -40,15 +45,20 @@ import { useSiteSettingsMenuAccess } from './useSiteSettingsMenuAccess';
 
 /** The icon of each menu of the navigation. */
 const SETTINGS_MENU_ICONS: Readonly<Record<string, ComponentType<IconProps>>> = {
+  announcements: IconVornMegaphone,
   customDomain: IconVornLink,
   export: IconVornExport,
   general: IconVornSetting2,
+  groups: IconVornUserPlus,
   integrations: IconVornIntegration,
   map: IconLocation,
+  marketing: IconVornAnalytics,
   members: IconVornUserFill,
   newsletter: IconVornEmail,
   plan: IconVornCreditcardFill,
   seo: IconVornSearch,
+  translation: IconVornLanguage,
+  'usageBilling.storage': IconVornBox,
 };
 
 const styles = stylex.create({

@@ -93,6 +93,19 @@ describe('the navigation groups', () => {
     ]);
     expect(getAvailableSettingsMenuGroups(member, (menu) => built.has(menu))).toEqual([]);
   });
+
+  it('lists the storage page where the usage page would be, for the owner, until that page exists', () => {
+    const built = new Set(['general', 'usageBilling.storage']);
+    const has = (menu: string) => built.has(menu);
+    expect(getAvailableSettingsMenuGroups(owner, has)[0]).toEqual([
+      'general',
+      'usageBilling.storage',
+    ]);
+    const manager = { ...owner, role: 'MANAGER' };
+    expect(getAvailableSettingsMenuGroups(manager, has)[0]).toEqual(['general']);
+    built.add('usageBilling');
+    expect(getAvailableSettingsMenuGroups(owner, has)[0]).toEqual(['general', 'usageBilling']);
+  });
 });
 
 describe('the menu a request opens', () => {

@@ -34,6 +34,7 @@ export const SETTINGS_MENU_LABELS: Readonly<Record<string, string>> = {
   integrations: 'VornPage.Setting.integrations',
   newsletter: 'SiteSubscriberSettings.menu',
   translation: 'PageTranslationSetting.menu',
+  'usageBilling.storage': 'BillingSummary.storage.title',
   deleteDomain: 'VornPageSetting.deleteDomain',
 };
 
