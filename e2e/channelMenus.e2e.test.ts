@@ -175,6 +175,8 @@ describe('the channel block menus in the editor', () => {
     await reopenMenu();
     await entry('ChannelPreviewSettingButtons.switch:inlineType').click();
     await poll(async () => (await storedBlock())?.blockType).toBe('note');
+    // The working view gave way to a banner, a block of another height: its menu is opened anew.
+    await reopenMenu();
     await entry('ShapeMenuButton.subMenu:shape').click();
     await entry('ShapeMenuButton.option:card').click();
     await poll(async () => (await storedBlock())?.blockType).toBe('default');
