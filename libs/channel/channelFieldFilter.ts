@@ -1,6 +1,7 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
+import { fieldTypeNameKey } from './fieldTypeNameKeys';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -296,18 +297,12 @@ function storedName(field: FilterChannelField): string {
   return (field.form?.name ?? field.name ?? '').trim();
 }
 
-/** The translation key of a type's default name. */
-export function typeNameKey(type: string): string {
-  if (type === 'published-at') return CREATED_AT_NAME;
-  return `database.type.${type.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase())}`;
-}
-
 /** The name a field is shown with: its own, else its type's. */
 export function getCustomFieldDisplayName(field: FilterChannelField, t: Translate): string {
   const name = storedName(field);
   if (field.type === 'created-at' || field.type === 'published-at')
     return name || t(CREATED_AT_NAME);
-  return name || t(typeNameKey(field.type)).trim();
+  return name || t(fieldTypeNameKey(field.type)).trim();
 }
 
 /** The fields a new rule can use: built-ins first, then the filterable custom fields. */

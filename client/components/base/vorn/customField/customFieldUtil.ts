@@ -1,5 +1,6 @@
 import { getPublishedOrCreatedAt } from 'client/clientUtils/pageRecordUtil';
 import { normalizeMapLocation } from 'client/components/base/vorn/maps/mapLocation';
+import { CUSTOM_FIELD_TYPE_NAME_KEYS } from 'libs/channel/fieldTypeNameKeys';
 
 /** One field of a channel, as the channel record lists it. */
 export interface ChannelFieldDefinition {
@@ -217,28 +218,7 @@ export function isAlwaysShownFieldType(type: string, viewType: string | null | u
   return type === 'vote' && viewType !== 'list';
 }
 
-/** Translation keys of the default names of field types. */
-export const CUSTOM_FIELD_TYPE_NAME_KEYS: Readonly<Record<string, string>> = {
-  text: 'database.type.text',
-  'long-text': 'database.type.longText',
-  number: 'database.type.number',
-  currency: 'database.type.currency',
-  vote: 'database.type.vote',
-  checkbox: 'database.type.checkbox',
-  select: 'database.type.select',
-  'multi-select': 'database.type.multiSelect',
-  status: 'database.type.status',
-  category: 'database.type.category',
-  date: 'database.type.date',
-  location: 'database.type.location',
-  email: 'database.type.email',
-  phone: 'database.type.phone',
-  url: 'database.type.url',
-  'created-at': 'database.type.createdAt',
-  'published-at': 'database.type.createdAt',
-  'updated-at': 'database.type.updatedAt',
-  'created-by': 'database.type.createdBy',
-};
+export { CUSTOM_FIELD_TYPE_NAME_KEYS } from 'libs/channel/fieldTypeNameKeys';
 
 /** The name a field is shown with: its own, or its type's default name when it has none. */
 export function getFieldDisplayName(

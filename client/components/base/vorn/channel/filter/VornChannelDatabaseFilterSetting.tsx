@@ -27,13 +27,13 @@ import {
   getRelativeDateRanges,
   getValidFilters,
   isDateFieldType,
-  typeNameKey,
   type ChannelViewFilterRule,
   type FilterChannelField,
   type FilterFieldEntry,
   type FilterOperator,
   type RelativeDateValue,
 } from 'libs/channel/channelFieldFilter';
+import { fieldTypeNameKey } from 'libs/channel/fieldTypeNameKeys';
 import {
   addFilterRule,
   changeRuleOperator,
@@ -158,7 +158,7 @@ export const FilterSettingListItem = observer(function FilterSettingListItem({
   const fields = channelPageFields<FilterChannelField>(page);
   const { type } = useFilterFieldType(fields, item.filterKey);
   const people = usePeople(page, type);
-  const name = item.name || t(typeNameKey(item.id)) || t(typeNameKey(item.type));
+  const name = item.name || t(fieldTypeNameKey(item.id)) || t(fieldTypeNameKey(item.type));
   const [operator, value] = item.condition;
   const shownValue =
     PERSON_TYPES.has(type) && Array.isArray(value)
@@ -679,7 +679,7 @@ export const FilterSettingPanel = observer(function FilterSettingPanel({
           {...stylex.props(viewRuleLayerStyles.option)}
         >
           <CustomFieldIcon type={entry.type} size={14} />
-          {entry.name || (entry.nameKey ? t(entry.nameKey) : t(typeNameKey(entry.type)))}
+          {entry.name || (entry.nameKey ? t(entry.nameKey) : t(fieldTypeNameKey(entry.type)))}
         </button>
       ))}
     </div>

@@ -1,0 +1,30 @@
+/** Translation keys of the default names of field types. */
+export const CUSTOM_FIELD_TYPE_NAME_KEYS: Readonly<Record<string, string>> = {
+  text: 'database.type.text',
+  'long-text': 'database.type.longText',
+  number: 'database.type.number',
+  currency: 'database.type.currency',
+  vote: 'database.type.vote',
+  checkbox: 'database.type.checkbox',
+  select: 'database.type.select',
+  'multi-select': 'database.type.multiSelect',
+  status: 'database.type.status',
+  category: 'database.type.category',
+  date: 'database.type.date',
+  location: 'database.type.location',
+  email: 'database.type.email',
+  phone: 'database.type.phone',
+  url: 'database.type.url',
+  'created-at': 'database.type.createdAt',
+  'published-at': 'database.type.createdAt',
+  'updated-at': 'database.type.updatedAt',
+  'created-by': 'database.type.createdBy',
+};
+
+/** A type's default-name key: the table's, else the key its name spells in camel case. */
+export function fieldTypeNameKey(type: string): string {
+  return (
+    CUSTOM_FIELD_TYPE_NAME_KEYS[type] ??
+    `database.type.${type.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase())}`
+  );
+}
