@@ -82,6 +82,16 @@ describe('the files of a site', () => {
       .locator('[data-cy^="DomainFileSettings.usage:"]:visible')
       .first()
       .textContent();
+  /** How far the scrolling pane round the files page can scroll sideways, in pixels. */
+  const sidewaysOverflowOf = (page: Page) =>
+    cy(page, 'DomainFileSettings.page').evaluate((element) => {
+      for (let node = element.parentElement; node; node = node.parentElement) {
+        const { overflowX } = getComputedStyle(node);
+        if (overflowX === 'auto' || overflowX === 'scroll')
+          return node.scrollWidth - node.clientWidth;
+      }
+      return document.documentElement.scrollWidth - document.documentElement.clientWidth;
+    });
   const rowOf = (page: Page, filename: string) =>
     page
       .getByRole('row')
@@ -187,6 +197,11 @@ describe('the files of a site', () => {
     const page = await openFiles();
     await rowOf(page, 'minutes.pdf').waitFor();
     expect(await rowOf(page, 'minutes.pdf').getByText('PDF ·').isVisible()).toBe(false);
+    // The table fits the settings panel at every window width: the panel never scrolls sideways.
+    for (const width of [1200, 1000, 820]) {
+      await page.setViewportSize({ width, height: 860 });
+      expect(await sidewaysOverflowOf(page)).toBeLessThanOrEqual(1);
+    }
     await page.setViewportSize({ width: 680, height: 860 });
     await poll(() => rowOf(page, 'minutes.pdf').getByText('PDF ·').isVisible()).toBe(true);
     expect(await usageOf(page, 'minutes.pdf')).toBe('In use');

@@ -41,11 +41,19 @@ import {
   type AssetUsageState,
 } from './domainFileRules';
 
-const NARROW = '@media (max-width: 700px)';
+// The page sits in the settings panel, so the panel's width (not the window's) picks the layout.
+const NARROW = '@container (max-width: 640px)';
 const ROW_HEIGHT = 56;
 
 const styles = stylex.create({
-  page: { display: 'flex', flexDirection: 'column', gap: 20, minWidth: 0, paddingTop: 12 },
+  page: {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 20,
+    minWidth: 0,
+    paddingTop: 12,
+    containerType: 'inline-size',
+  },
   summary: {
     display: 'flex',
     flexWrap: 'wrap',
@@ -86,7 +94,7 @@ const styles = stylex.create({
   grid: {
     display: 'grid',
     gridTemplateColumns: {
-      default: 'minmax(220px, 1fr) 90px 120px 150px 110px',
+      default: 'minmax(160px, 1fr) 80px 110px 130px 90px',
       [NARROW]: 'minmax(0, 1fr) 90px',
     },
     columnGap: { default: 16, [NARROW]: 8 },
