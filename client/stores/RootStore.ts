@@ -3,6 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
 import type { ServerRenderedStores } from 'client/serverState';
 import { setCurrentRootStore } from './currentRootStore';
+import { ChatAiStore } from './ChatAiStore';
 import { DialogStore } from './DialogStore';
 import { DomainCreateStore } from './DomainCreateStore';
 import { DomainSettingLayoutStore } from './DomainSettingLayoutStore';
@@ -53,6 +54,8 @@ export class RootStore {
   readonly nativeError = new NativeErrorStore();
   /** The order of open overlays and which one receives closing requests. */
   readonly overlayStack = new OverlayStackStore();
+  /** The chat assistant's conversations and the requests that open it. */
+  readonly chatAi = new ChatAiStore();
   /** The open dialogs and full-screen layers. */
   readonly dialog = new DialogStore({ overlayStack: this.overlayStack });
   /** The full-screen photo viewer of a page's pictures. */

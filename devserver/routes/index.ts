@@ -9,6 +9,7 @@ import { createImageTranslationRoutes } from './imageTranslations';
 import { createEditorAiRoutes } from './editorAi';
 import { createAppleSignInRoutes } from './appleSignIn';
 import { createChannelFieldRoutes } from './channelFields';
+import { createChatAiRoutes } from './chatAi';
 import { createChannelPageRoutes } from './channelPages';
 import { createCollectRoutes } from './collect';
 import { createCommentRoutes } from './comments';
@@ -173,6 +174,8 @@ export const routeModules: RouteModule[] = [
   createAiOperationRoutes(authStandIn),
   createSectionAiJobRoutes(authStandIn),
   createImageTranslationRoutes(authStandIn),
+  // Before the editor's streamed AI, which refuses every other operation.
+  createChatAiRoutes(authStandIn),
   createEditorAiRoutes(authStandIn),
   createScrapRoutes(),
   createTranslationRoutes(authStandIn),

@@ -1,0 +1,248 @@
+import { fetcher } from 'client/api/fetcher';
+import { queryUtil } from 'client/api/queryClient';
+import type { CursorPage } from 'client/api/queryKeys';
+import { apiPath } from 'client/api/requestUrl';
+import { runAiOperationStream } from './vornAiOperation';
+import { useApiQuery } from './useApiQuery';
+
+/** The local id of the user message the server has not acknowledged yet. */
+export const NEW_USER_MESSAGE_ID = 'newUserMessage';
+
+/** A conversation of one user on one site; the client reads its id. */
+export interface ChatAiThread {
+  id: string;
+  createdAt?: string;
+  [field: string]: unknown;
+}
+
+/** A file a user message carries, as the server keeps it. */
+export interface ChatAiAttachment {
+  id: string;
+  kind: 'image' | 'file';
+  filename: string;
+  mimeType: string;
+  size: number;
+}
+
+export type ChatAiRequestMode = 'pageDraft' | 'postDraft' | 'postRevision' | 'formCreation';
+
+/** A context record the assistant is told about (a page, a channel, a post ...). */
+export type ChatAiContextRecord = Record<string, unknown>;
+
+/** What a user message sends besides its text; also repeated on its text part. */
+export interface ChatAiRequestFields {
+  promptPreset?: string;
+  customPromptPreset?: { id: string; [field: string]: unknown };
+  requestMode?: ChatAiRequestMode | string;
+  postEditorial?: Record<string, unknown>;
+  postRevision?: Record<string, unknown>;
+  pageHash?: string;
+  channelViewId?: string;
+  inheritSelectedContext?: boolean;
+  selectedContext?: Record<string, unknown>;
+  attachments?: ChatAiAttachment[];
+  currentPageContext?: ChatAiContextRecord | null;
+  userSelectedContexts?: ChatAiContextRecord[] | null;
+  targetContext?: Record<string, unknown>;
+  contexts?: ChatAiContextRecord[];
+}
+
+export interface ChatAiTextPart extends ChatAiRequestFields {
+  type: 'text';
+  text: string;
+  /** Set locally when sending failed. */
+  errorMessage?: string;
+}
+
+export interface ChatAiToolCallPart {
+  type: 'tool-call';
+  toolCallId: string;
+  toolName: string;
+  input?: unknown;
+}
+
+export interface ChatAiToolResultPart {
+  type: 'tool-result';
+  toolCallId: string;
+  toolName: string;
+  output?: unknown;
+}
+
+export type ChatAiMessagePart = ChatAiTextPart | ChatAiToolCallPart | ChatAiToolResultPart;
+
+export type ChatAiMessageStatus = 'wait' | 'success' | 'error' | 'fail' | 'aborted';
+
+/** One entry of a thread, as the messages query holds it. */
+export interface ChatAiMessage {
+  id: string;
+  role: 'user' | 'assistant' | 'tool';
+  status: ChatAiMessageStatus;
+  replyTo?: string;
+  createdAt?: string;
+  content?: unknown;
+}
+
+/** The input of the AI operation "chat.message". */
+export interface ChatAiMessageRequest {
+  thread: string;
+  message: string;
+  promptPreset?: string;
+  customPromptPreset?: { id: string };
+  page?: string;
+  channelView?: string;
+  inheritSelectedContext?: boolean;
+  requestMode?: string;
+  postEditorial?: Record<string, unknown>;
+  postRevision?: Record<string, unknown>;
+  attachments?: ChatAiAttachment[];
+  currentPageContext?: ChatAiContextRecord | null;
+  userSelectedContexts?: ChatAiContextRecord[] | null;
+  targetContext?: Record<string, unknown>;
+  contexts?: ChatAiContextRecord[];
+  selectedContext?: Record<string, unknown>;
+}
+
+/** The answer of a streamed chat operation: its data is the event stream. */
+export interface ChatAiStreamAnswer {
+  data: unknown;
+  status: 200;
+}
+
+/** The parts of a message; a content that is not a list has none. */
+export function messageParts(message: Pick<ChatAiMessage, 'content'>): ChatAiMessagePart[] {
+  return Array.isArray(message.content) ? (message.content as ChatAiMessagePart[]) : [];
+}
+
+/** The result inside a tool output: the wrapper's value, or the output itself. */
+export function toolResultOf(output: unknown): unknown {
+  if (output && typeof output === 'object' && 'value' in output) {
+    const { type, value } = output as { type?: unknown; value?: unknown };
+    if (type === 'json' || (value !== null && typeof value === 'object')) return value;
+  }
+  return output;
+}
+
+export const TOOL_FAILURE_DEFAULT_MESSAGE = 'ChatAi.tool.defaultFailure';
+
+/** The status and message of a failed tool result; none for a result that did not fail. */
+export function toolFailureSummary(
+  result: unknown,
+): { status: 'fail' | 'error'; message: string } | null {
+  if (!result || typeof result !== 'object') return null;
+  const { status, error, message } = result as {
+    status?: unknown;
+    error?: unknown;
+    message?: unknown;
+  };
+  if (status !== 'error' && status !== 'fail' && error == null) return null;
+  let text: string = TOOL_FAILURE_DEFAULT_MESSAGE;
+  if (error instanceof Error) text = error.message;
+  else if (typeof error === 'string') text = error;
+  else if (error && typeof (error as { message?: unknown }).message === 'string')
+    text = (error as { message: string }).message;
+  else if (typeof message === 'string') text = message;
+  return { status: status === 'fail' ? 'fail' : 'error', message: text };
+}
+
+const isEmpty = (value: unknown) =>
+  value === undefined || value === null || value === '' || (Array.isArray(value) && !value.length);
+
+/** The operation's input: fields sent when set are left out when empty. */
+export function chatAiMessageInput(request: ChatAiMessageRequest): Record<string, unknown> {
+  const input: Record<string, unknown> = {
+    thread: request.thread,
+    message: request.message,
+    inheritSelectedContext: request.inheritSelectedContext ?? true,
+  };
+  const optional = {
+    promptPreset: request.promptPreset,
+    customPromptPreset: request.customPromptPreset
+      ? { id: request.customPromptPreset.id }
+      : undefined,
+    page: request.page,
+    channelView: request.channelView,
+    requestMode: request.requestMode,
+    postEditorial: request.postEditorial,
+    postRevision: request.postRevision,
+    attachments: request.attachments,
+    currentPageContext: request.currentPageContext,
+    targetContext: request.targetContext,
+    contexts: request.contexts,
+    selectedContext: request.selectedContext,
+  };
+  for (const [name, value] of Object.entries(optional)) if (!isEmpty(value)) input[name] = value;
+  // An empty choice of contexts is a choice: it is sent as it is.
+  if (request.userSelectedContexts) input.userSelectedContexts = request.userSelectedContexts;
+  return input;
+}
+
+/** The query key of a thread's messages; its cached data is the list itself. */
+export function chatThreadMessagesKey(threadId: string | null | undefined): string | null {
+  return threadId ? apiPath`/api/chatai/${threadId}/messages` : null;
+}
+
+/** Rewrites a thread's cached messages in place. */
+export function updateChatThreadMessages(
+  threadId: string,
+  updater: (messages: ChatAiMessage[]) => ChatAiMessage[],
+): void {
+  const key = chatThreadMessagesKey(threadId);
+  const cached = queryUtil.getQueryData<ChatAiMessage[]>(key);
+  queryUtil.mutate(key, updater(Array.isArray(cached) ? cached : []));
+}
+
+const ALWAYS_FRESH = { refetchOnMount: 'always' as const };
+
+/** The chat assistant's endpoints. */
+export const chatAiApi = {
+  async createChatAiThread(domainHash: string): Promise<ChatAiThread> {
+    return fetcher.post<ChatAiThread>(apiPath`/api/domain/${domainHash}/chatai/thread`);
+  },
+
+  async archiveChatAiThread(domainHash: string, threadId: string): Promise<void> {
+    await fetcher.post(apiPath`/api/domain/${domainHash}/chatai/thread/${threadId}/archive`);
+  },
+
+  /** The site's current thread; none for a site that has none yet. */
+  useChatAiThread(domainHash: string | null | undefined) {
+    return useApiQuery<ChatAiThread | null>(
+      domainHash ? apiPath`/api/domain/${domainHash}/chatai/thread` : null,
+      ALWAYS_FRESH,
+    );
+  },
+
+  /** The site's thread history as cursor pages. */
+  useChatAiThreads(domainHash: string | null | undefined) {
+    return queryUtil.useInfinite(
+      domainHash ? apiPath`/api/domain/${domainHash}/chatai/threads` : null,
+      ALWAYS_FRESH,
+    ) as ReturnType<typeof queryUtil.useInfinite> & {
+      data?: { pages: CursorPage<ChatAiThread>[] };
+    };
+  },
+
+  /** A thread's messages, oldest first. */
+  useChatAiMessages(threadId: string | null | undefined) {
+    return useApiQuery<ChatAiMessage[]>(chatThreadMessagesKey(threadId), ALWAYS_FRESH);
+  },
+
+  async postChatAiMessage(
+    request: ChatAiMessageRequest,
+    signal?: AbortSignal,
+  ): Promise<ChatAiStreamAnswer> {
+    const data = await runAiOperationStream({
+      operation: 'chat.message',
+      input: chatAiMessageInput(request),
+      signal,
+    });
+    return { data, status: 200 };
+  },
+
+  async abortChatAiMessage(threadId: string, messageId: string): Promise<void> {
+    await fetcher.post(apiPath`/api/chatai/${threadId}/abort`, { thread: threadId, messageId });
+  },
+
+  async retryChatAiMessage(threadId: string, messageId: string): Promise<void> {
+    await fetcher.post(apiPath`/api/chatai/${threadId}/message/${messageId}/retry`);
+  },
+};

@@ -1,0 +1,441 @@
+import { captureException } from '@sentry/browser';
+import { action, makeAutoObservable, runInAction } from 'mobx';
+import { getI18n } from 'react-i18next';
+import { isFetcherError } from 'libs/fetcher/FetcherError';
+import {
+  NEW_USER_MESSAGE_ID,
+  messageParts,
+  toolResultOf,
+  type ChatAiMessage,
+  type ChatAiMessagePart,
+} from 'client/api/vorn/chatAiApi';
+import { parseSSEChunk } from 'client/clientUtils/vorn/aiCommandUtil';
+import type { ChatAiThreadState } from 'client/stores/ChatAiStore';
+
+export type ChatAiStreamStatus = 'waiting' | 'sending' | 'analyzing' | 'thinking' | 'responding';
+
+/** The approval state of a tool that waits for the user's consent. */
+export const TOOL_APPROVAL_REQUIRED = 'approval_required';
+
+export type ThreadMessagesUpdater = (
+  update: (messages: ChatAiMessage[]) => ChatAiMessage[],
+) => void;
+
+export interface ChatAiToolResult {
+  toolCallId: string;
+  toolName: string;
+  output: unknown;
+}
+
+interface StreamCallbacks {
+  onError?: (text: string) => void;
+  onToolResult?: (result: ChatAiToolResult) => void;
+  getPageStore?: () => unknown;
+}
+
+export interface ChatAiStreamStart extends StreamCallbacks {
+  threadId: string;
+  response: { data?: unknown } | null | undefined;
+  updateThreadMessages: ThreadMessagesUpdater;
+  onFinish?: () => unknown;
+}
+
+type Payload = Record<string, unknown>;
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+function report(error: unknown, stage: string) {
+  captureException(error, { tags: { operation: 'chat-ai-stream', stage } });
+}
+
+/** The translated text of a failure: a request's translated key, or the error's message. */
+function failureText(error: unknown): string {
+  if (isFetcherError(error)) {
+    const i18n = getI18n() as { t?: (key: string, options?: object) => string } | undefined;
+    return error.toString(i18n?.t ? (key, options) => i18n.t!(key, options) : undefined);
+  }
+  return error instanceof Error ? error.message : String(error ?? '');
+}
+
+/** Lays `change` over the message with that id, or appends it as a new message. */
+function upsert(
+  messages: ChatAiMessage[],
+  id: string,
+  make: () => ChatAiMessage,
+  change: (message: ChatAiMessage) => ChatAiMessage,
+): ChatAiMessage[] {
+  const at = messages.findIndex((m) => m.id === id);
+  if (at < 0) return [...messages, change(make())];
+  const next = messages.slice();
+  next[at] = change(messages[at]);
+  return next;
+}
+
+/** Reads one conversation's answer stream into its cached messages and its status line. */
+export class ChatAiStreamClient {
+  chatStore: ChatAiThreadState;
+  status: ChatAiStreamStatus = 'waiting';
+  isStarted = false;
+  streamText = '';
+  siteGenerationStatusText = '';
+  siteGenerationCompletedStatusText = '';
+  isSiteGenerationStatusVisible = false;
+  currentThreadId: string | undefined = undefined;
+  reader: ReadableStreamDefaultReader<Uint8Array> | undefined = undefined;
+  streamGeneration = 0;
+  onFinish: (() => unknown) | undefined = undefined;
+  finishPromise: Promise<void> | undefined = undefined;
+  hasPendingToolApproval = false;
+  hasCompletedToolResult = false;
+  hasHandledErrorEvent = false;
+
+  constructor(chatStore: ChatAiThreadState) {
+    this.chatStore = chatStore;
+    makeAutoObservable(
+      this,
+      { chatStore: false, reader: false, onFinish: false, finishPromise: false, start: false },
+      { autoBind: true },
+    );
+  }
+
+  init(threadId: string): void {
+    this.cancelActiveReader();
+    this.currentThreadId = threadId;
+    this.isStarted = true;
+    this.status = 'sending';
+    this.streamText = '';
+    this.siteGenerationStatusText = '';
+    this.siteGenerationCompletedStatusText = '';
+    this.isSiteGenerationStatusVisible = this.chatStore.isSiteGenerationStream;
+  }
+
+  reset(): void {
+    this.cancelActiveReader();
+    this.currentThreadId = undefined;
+    this.onFinish = undefined;
+    this.finishPromise = undefined;
+    this.endAnswer();
+    this.chatStore.setCurrentMessageId('');
+    this.chatStore.setIsInputReady(true);
+    this.chatStore.setIsSiteGenerationStream(false);
+  }
+
+  private endAnswer(): void {
+    this.isStarted = false;
+    this.status = 'waiting';
+    this.streamText = '';
+    this.siteGenerationStatusText = '';
+    this.siteGenerationCompletedStatusText = '';
+    this.isSiteGenerationStatusVisible = false;
+  }
+
+  cancelActiveReader(): void {
+    this.streamGeneration += 1;
+    const reader = this.reader;
+    this.reader = undefined;
+    if (reader) reader.cancel().catch(() => undefined);
+  }
+
+  setStatus(status: ChatAiStreamStatus): void {
+    this.status = status;
+  }
+
+  clearStreamText(): void {
+    this.streamText = '';
+  }
+
+  /** Reads the stream to its end; resolves after the finish callback, a failure or a give-up. */
+  async start({
+    threadId,
+    response,
+    updateThreadMessages,
+    onFinish,
+    ...callbacks
+  }: ChatAiStreamStart) {
+    this.cancelActiveReader();
+    const generation = this.streamGeneration;
+    const current = () => this.streamGeneration === generation;
+    runInAction(() => {
+      this.currentThreadId = threadId;
+      this.onFinish = onFinish;
+      this.finishPromise = undefined;
+      this.hasPendingToolApproval = false;
+      this.hasCompletedToolResult = false;
+      this.hasHandledErrorEvent = false;
+    });
+    const body = response?.data;
+    if (!(body instanceof ReadableStream)) {
+      await this.handleAbort(
+        new Error('ReadableStream is not supported for this response.'),
+        updateThreadMessages,
+        callbacks,
+      );
+      return;
+    }
+    const reader = body.getReader() as ReadableStreamDefaultReader<Uint8Array>;
+    runInAction(() => {
+      this.reader = reader;
+      this.status = 'analyzing';
+    });
+    const decoder = new TextDecoder('utf-8');
+    let buffer = this.chatStore.consumePendingStreamText();
+    let ended = false;
+    const handleComplete = async (final: boolean) => {
+      const cut = final ? buffer.length : buffer.lastIndexOf('\n\n') + 2;
+      if (cut <= 1) return;
+      const complete = buffer.slice(0, cut);
+      buffer = buffer.slice(cut);
+      for (const { event, result } of parseSSEChunk(complete)) {
+        if (!current()) return;
+        await this.handleEvent(event, result, updateThreadMessages, callbacks);
+      }
+    };
+    try {
+      await handleComplete(false);
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (!current()) return;
+        if (done) {
+          buffer += decoder.decode();
+          if (buffer.trim()) await handleComplete(true);
+          if (current()) this.chatStore.setCurrentMessageId('');
+          ended = true;
+          break;
+        }
+        if (!value || value.length === 0) continue;
+        buffer += decoder.decode(value, { stream: true });
+        await handleComplete(false);
+      }
+    } catch (error) {
+      if (current()) await this.handleAbort(error, updateThreadMessages, callbacks);
+      return;
+    } finally {
+      try {
+        reader.releaseLock();
+      } catch {
+        // A cancelled reader may already be released.
+      }
+      if (current()) runInAction(() => (this.reader = undefined));
+    }
+    if (!ended || !current()) return;
+    await this.finishPromise;
+    if (!current()) return;
+    runInAction(() => {
+      this.finishPromise = undefined;
+      this.chatStore.setIsInputReady(true);
+      this.endAnswer();
+      this.chatStore.setIsSiteGenerationStream(false);
+      this.onFinish = undefined;
+    });
+  }
+
+  async handleEvent(
+    event: string,
+    payload: Payload,
+    updateThreadMessages: ThreadMessagesUpdater,
+    { onToolResult }: StreamCallbacks,
+  ): Promise<void> {
+    const replyTo = text(payload.replyTo) || this.chatStore.currentMessageId;
+    const assistant = (id: string) => (): ChatAiMessage => ({
+      id,
+      role: 'assistant',
+      status: 'success',
+      replyTo,
+      createdAt: new Date().toISOString(),
+      content: [],
+    });
+    switch (event) {
+      case 'start':
+        this.handleStartEvent(text(payload.messageId), payload, updateThreadMessages);
+        return;
+      case 'text-delta': {
+        const piece = text((payload.data as Payload | undefined)?.text);
+        const id = text(payload.messageId);
+        if (!piece) return;
+        this.streamText += piece;
+        this.status = 'responding';
+        if (!id) return;
+        updateThreadMessages((messages) =>
+          upsert(messages, id, assistant(id), (message) => {
+            const parts = messageParts(message).slice();
+            const last = parts.at(-1);
+            if (last?.type === 'text')
+              parts[parts.length - 1] = { ...last, text: last.text + piece };
+            else parts.push({ type: 'text', text: piece });
+            return { ...message, content: parts };
+          }),
+        );
+        return;
+      }
+      case 'tool-call': {
+        const id = text(payload.messageId);
+        const part: ChatAiMessagePart = {
+          type: 'tool-call',
+          toolCallId: text(payload.toolCallId),
+          toolName: text(payload.toolName),
+          input: payload.input,
+        };
+        if (id)
+          updateThreadMessages((messages) =>
+            upsert(messages, id, assistant(id), (message) => ({
+              ...message,
+              content: [...messageParts(message), part],
+            })),
+          );
+        return;
+      }
+      case 'tool-result': {
+        const result: ChatAiToolResult = {
+          toolCallId: text(payload.toolCallId),
+          toolName: text(payload.toolName),
+          output: payload.output,
+        };
+        const id = text(payload.messageId) || `tool-${result.toolCallId}`;
+        updateThreadMessages((messages) =>
+          upsert(
+            messages,
+            id,
+            () => ({ ...assistant(id)(), role: 'tool' }),
+            (message) => ({ ...message, content: [{ type: 'tool-result', ...result }] }),
+          ),
+        );
+        const status = (toolResultOf(result.output) as { status?: unknown } | null)?.status;
+        if (status === TOOL_APPROVAL_REQUIRED) this.hasPendingToolApproval = true;
+        else this.hasCompletedToolResult = true;
+        onToolResult?.(result);
+        return;
+      }
+      case 'error': {
+        this.hasHandledErrorEvent = true;
+        const failed = text(payload.id);
+        const message = text(payload.message);
+        updateThreadMessages((messages) =>
+          messages.map((entry) =>
+            entry.id === failed || entry.id === NEW_USER_MESSAGE_ID
+              ? {
+                  ...entry,
+                  status: 'error',
+                  content: messageParts(entry).map((part) =>
+                    part.type === 'text' ? { ...part, errorMessage: message } : part,
+                  ),
+                }
+              : entry,
+          ),
+        );
+        return;
+      }
+      case 'finish':
+        this.finishPromise = this.runOnFinish();
+        return;
+      default:
+        // Events this client does not know are left to newer clients.
+        return;
+    }
+  }
+
+  handleStartEvent(
+    messageId: string,
+    payload: Payload,
+    updateThreadMessages: ThreadMessagesUpdater,
+  ): void {
+    this.status = 'thinking';
+    this.chatStore.setCurrentMessageId(messageId);
+    updateThreadMessages((messages) =>
+      messages.map((m) =>
+        m.id === NEW_USER_MESSAGE_ID ? { ...m, id: messageId, status: 'success' } : m,
+      ),
+    );
+    const replyId = text(payload.replyId);
+    const message = text(payload.message);
+    if (!replyId || !message) return;
+    const reply: ChatAiMessage = {
+      id: replyId,
+      role: 'assistant',
+      status: 'success',
+      replyTo: messageId,
+      content: [{ type: 'text', text: message }],
+    };
+    updateThreadMessages((messages) =>
+      upsert(
+        messages,
+        replyId,
+        () => reply,
+        (m) => ({ ...m, ...reply }),
+      ),
+    );
+  }
+
+  async handleAbort(
+    error: unknown,
+    updateThreadMessages: ThreadMessagesUpdater,
+    { onError }: StreamCallbacks,
+  ): Promise<void> {
+    const failure =
+      error instanceof Error
+        ? error
+        : new Error(typeof error === 'string' ? error : 'Unknown error');
+    if (failure.name === 'AbortError') {
+      const id = this.chatStore.currentMessageId;
+      updateThreadMessages((messages) =>
+        messages.map((m) =>
+          id && (m.id === id || m.replyTo === id) ? { ...m, status: 'aborted' } : m,
+        ),
+      );
+    } else {
+      const status = isFetcherError(failure) ? Number(failure.status) : NaN;
+      const isClientFault = status >= 400 && status <= 499;
+      if (!isClientFault) report(failure, 'read');
+      if (!this.hasHandledErrorEvent) {
+        const message = failureText(failure);
+        if (isFetcherError(failure) && this.currentThreadId) {
+          if (!this.chatStore.currentMessageId)
+            this.chatStore.setCurrentMessageId(NEW_USER_MESSAGE_ID);
+          try {
+            await this.handleEvent(
+              'error',
+              { thread: this.currentThreadId, id: this.chatStore.currentMessageId, message },
+              updateThreadMessages,
+              {},
+            );
+          } catch (presentationError) {
+            report(presentationError, 'failure-presentation');
+          }
+        } else onError?.(message);
+      }
+    }
+    runInAction(() => {
+      this.chatStore.setIsInputReady(true);
+      this.chatStore.setIsSiteGenerationStream(false);
+      this.chatStore.setCurrentMessageId('');
+      this.endAnswer();
+      this.onFinish = undefined;
+      this.finishPromise = undefined;
+    });
+    this.cancelActiveReader();
+  }
+
+  /** Runs the finish callback unless the answer stopped at a tool approval. */
+  runOnFinish(): Promise<void> {
+    const onFinish = this.onFinish;
+    if (!onFinish || (this.hasPendingToolApproval && !this.hasCompletedToolResult))
+      return Promise.resolve();
+    return Promise.resolve()
+      .then(() => onFinish())
+      .then(
+        () => undefined,
+        (error: unknown) => report(error, 'finish-refresh'),
+      );
+  }
+}
+
+const clients = new WeakMap<ChatAiThreadState, ChatAiStreamClient>();
+
+/** The one stream client of a conversation state. */
+export const getChatAiStreamClient = action((state: ChatAiThreadState): ChatAiStreamClient => {
+  let client = clients.get(state);
+  if (!client) {
+    client = new ChatAiStreamClient(state);
+    clients.set(state, client);
+  }
+  return client;
+});

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { TOKEN } from 'BaseConstants';
+import { parseSSEChunk } from 'client/clientUtils/vorn/aiCommandUtil';
+import { createStandIn } from '../testing/standIn';
+import { replyPieces } from './chatAi';
+
+type StandIn = ReturnType<typeof createStandIn>;
+
+async function chat(standIn: StandIn, input: Record<string, unknown>, as = standIn.owner) {
+  const response = await standIn.app.request('/api/ai-operations/stream', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', [TOKEN.ACCESS_TOKEN_HEADER]: as },
+    body: JSON.stringify({ operation: 'chat.message', input, requestId: 'request-0001' }),
+  });
+  const text = response.headers.get('content-type')?.startsWith('text/event-stream')
+    ? await response.text()
+    : '';
+  return { status: response.status, events: parseSSEChunk(text) };
+}
+
+async function siteWithThread() {
+  const standIn = createStandIn({ testSwitches: true });
+  const { siteId } = await standIn.createSite();
+  const { data } = await standIn.send('POST', `/api/domain/${siteId}/chatai/thread`);
+  return { standIn, siteId, thread: data.id as string };
+}
+
+describe('the chat assistant of the stand-in', () => {
+  it('streams an echo of the prompt and keeps both messages in the thread', async () => {
+    const { standIn, siteId, thread } = await siteWithThread();
+    const answer = await chat(standIn, { thread, message: 'Hello there', page: 'p1' });
+    expect(answer.status).toBe(200);
+    const names = answer.events.map((e) => e.event);
+    expect(names[0]).toBe('start');
+    expect(names.at(-1)).toBe('finish');
+    const deltas = answer.events.filter((e) => e.event === 'text-delta');
+    expect(deltas.length).toBeGreaterThan(1);
+    expect(deltas.map((e) => (e.result.data as { text: string }).text).join('')).toBe(
+      'You said: Hello there',
+    );
+    const { data } = await standIn.send('GET', `/api/chatai/${thread}/messages`);
+    const messages = data as unknown as Array<Record<string, unknown>>;
+    expect(messages.map((m) => m.role)).toEqual(['user', 'assistant']);
+    expect(messages[0].id).toBe(answer.events[0].result.messageId);
+    expect(messages[0].content).toEqual([{ type: 'text', text: 'Hello there', page: 'p1' }]);
+    expect(messages[1]).toMatchObject({ replyTo: messages[0].id, status: 'success' });
+    // The site's current thread is the one the conversation went on in.
+    expect((await standIn.send('GET', `/api/domain/${siteId}/chatai/thread`)).data).toMatchObject({
+      id: thread,
+    });
+  });
+
+  it('lets only the signed-in managers of the site open and read threads', async () => {
+    const { standIn, siteId, thread } = await siteWithThread();
+    const cases: Array<[string, string, string | null, number]> = [
+      ['POST', `/api/domain/${siteId}/chatai/thread`, standIn.other, 403],
+      ['GET', `/api/domain/${siteId}/chatai/thread`, standIn.other, 403],
+      ['GET', `/api/domain/${siteId}/chatai/threads`, null, 401],
+      ['GET', `/api/chatai/${thread}/messages`, standIn.other, 403],
+      ['GET', `/api/chatai/${thread}/messages`, null, 401],
+      ['POST', `/api/chatai/${thread}/abort`, standIn.other, 403],
+      ['GET', `/api/chatai/unknown/messages`, standIn.owner, 404],
+    ];
+    for (const [method, path, as, status] of cases)
+      expect(
+        (await standIn.call(method, path, { as, body: method === 'GET' ? undefined : {} })).status,
+        path,
+      ).toBe(status);
+    expect((await chat(standIn, { thread, message: 'hi' }, standIn.other)).status).toBe(403);
+  });
+
+  it('answers the faults a test asks for, once', async () => {
+    const { standIn, thread } = await siteWithThread();
+    await standIn.send('POST', '/api/__test/chat-ai', { fault: 'error' });
+    const failed = await chat(standIn, { thread, message: 'one' });
+    expect(failed.events.map((e) => e.event)).toContain('error');
+    expect(failed.events.map((e) => e.event)).not.toContain('finish');
+    await standIn.send('POST', '/api/__test/chat-ai', { fault: 'refuse' });
+    expect((await chat(standIn, { thread, message: 'two' })).status).toBe(500);
+    await standIn.send('POST', '/api/__test/chat-ai', { toolCall: true });
+    const withTool = await chat(standIn, { thread, message: 'three' });
+    expect(withTool.events.map((e) => e.event)).toEqual(
+      expect.arrayContaining(['tool-call', 'tool-result', 'finish']),
+    );
+    expect((await chat(standIn, { thread, message: 'four' })).events.at(-1)?.event).toBe('finish');
+  });
+
+  it('cuts the thread at a retried message and marks an aborted answer', async () => {
+    const { standIn, thread } = await siteWithThread();
+    const first = await chat(standIn, { thread, message: 'first' });
+    await chat(standIn, { thread, message: 'second' });
+    const messages = async () =>
+      (await standIn.send('GET', `/api/chatai/${thread}/messages`)).data as unknown as Array<{
+        id: string;
+        status: string;
+      }>;
+    const before = await messages();
+    expect(before).toHaveLength(4);
+    await standIn.send('POST', `/api/chatai/${thread}/abort`, { messageId: before[2].id });
+    expect((await messages()).slice(2).map((m) => m.status)).toEqual(['aborted', 'aborted']);
+    const firstId = first.events[0].result.messageId as string;
+    await standIn.send('POST', `/api/chatai/${thread}/message/${firstId}/retry`);
+    expect(await messages()).toEqual([]);
+  });
+
+  it('cuts the echo into several pieces that join to the reply', () => {
+    const pieces = replyPieces('a longer prompt to answer');
+    expect(pieces.length).toBeGreaterThan(2);
+    expect(pieces.join('')).toBe('You said: a longer prompt to answer');
+  });
+});
