@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { normalizeMapLocation } from 'client/components/base/vorn/maps/mapLocation';
+import { validateFormulaDefinition, type FormulaDefinition } from 'libs/formula/formulaCompile';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
@@ -49,6 +50,7 @@ const FIELD_TYPES: Readonly<Record<string, { fixedId?: string; family?: string }
   'updated-at': {},
   'started-at': {},
   'submitted-at': {},
+  formula: {},
 };
 const OPTION_TYPES = new Set(['select', 'multi-select', 'status']);
 
@@ -153,6 +155,34 @@ function retyped(field: StoredChannelField, type: unknown): string {
   return type as string;
 }
 
+/**
+ * A formula as it is kept: checked against the channel's fields with the field in place, with
+ * the bindings and result type that check gives. A formula that does not compile is refused.
+ */
+function checkedFormula(
+  given: unknown,
+  fields: readonly StoredChannelField[],
+  fieldId: string,
+): FormulaDefinition {
+  const record = (given && typeof given === 'object' ? given : {}) as Record<string, unknown>;
+  const bindings = record.bindings;
+  const definition: FormulaDefinition = {
+    expression: typeof record.expression === 'string' ? record.expression : '',
+    ...(bindings && typeof bindings === 'object' && !Array.isArray(bindings)
+      ? { bindings: bindings as Record<string, string> }
+      : {}),
+  };
+  const checked = validateFormulaDefinition(definition, fields, fieldId);
+  if (!checked?.definition) throw new ApiError(400, 'error.message.invalidFormula');
+  const format = record.format;
+  return {
+    ...checked.definition,
+    ...(checked.definition.resultType === 'number' && format && typeof format === 'object'
+      ? { format: format as Record<string, unknown> }
+      : {}),
+  };
+}
+
 function fieldName(value: unknown): string {
   if (value === undefined) return '';
   if (typeof value !== 'string') throw new ApiError(400, 'error.message.invalidCustomField');
@@ -201,6 +231,7 @@ export function createCustomFieldRoutes(auth: AuthStandIn) {
         const made: StoredChannelField = { id, type, name: fieldName(given.name) };
         if (type === 'status') made.select = defaultStatusField(channel.language as string).select;
         else if (OPTION_TYPES.has(type)) made.select = [];
+        if (type === 'formula') made.formula = checkedFormula(given.formula, list, id);
         next = [...list, made];
       } else if (method === 'update') {
         const index = at(list);
@@ -211,6 +242,8 @@ export function createCustomFieldRoutes(auth: AuthStandIn) {
           changed.type = retyped(changed, given.type);
           if (!OPTION_TYPES.has(changed.type)) delete changed.select;
         }
+        if (changed.type === 'formula' && 'formula' in given)
+          changed.formula = checkedFormula(given.formula, list, changed.id);
         next = list.map((field, place) => (place === index ? changed : field));
       } else if (method === 'delete') {
         const index = at(list);

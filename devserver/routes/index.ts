@@ -34,6 +34,7 @@ import { createMemberProfileRoutes } from './memberProfile';
 import { createNoteRoutes } from './notes';
 import { createChannelPostRoutes } from './channelPosts';
 import { createCustomDomainRoutes } from './customDomains';
+import { createCustomFieldFormulaRoutes } from './customFieldFormulas';
 import { createCustomFieldRoutes } from './customFields';
 import { createDraftRoutes } from './drafts';
 import { createPostManageRoutes } from './postManage';
@@ -122,6 +123,7 @@ export const routeModules: RouteModule[] = [
   createNoteRoutes(authStandIn),
   createChannelPostRoutes(authStandIn),
   createCustomFieldRoutes(authStandIn),
+  createCustomFieldFormulaRoutes(authStandIn),
   createDraftRoutes(authStandIn),
   createPostManageRoutes(authStandIn),
   createPostNotificationRoutes(authStandIn),

@@ -1,0 +1,107 @@
+import type { Hono } from 'hono';
+import { compileFormula, FORMULA_TITLE_BINDING } from 'libs/formula/formulaCompile';
+import { FormulaError } from 'libs/formula/formulaLanguage';
+import type { DevServerEnv } from '../app';
+import { ApiError, success } from '../envelope';
+import { userIdOf } from '../realtime/realtimeRoutes';
+import type { AuthStandIn } from './auth';
+import { channelFieldsOf, type StoredChannelField } from './customFields';
+import { evaluateFormula, type FormulaRunValue } from './formulaEvaluation';
+import type { RouteContext } from './index';
+import type { StoredPage } from './siteAccess';
+
+const NUMBER_TYPES = new Set(['number', 'currency', 'rating', 'duration', 'vote']);
+const TEXT_TYPES = new Set(['text', 'long-text', 'email', 'phone', 'url']);
+
+function dateOf(value: unknown): Date | null {
+  const first = Array.isArray((value as { date?: unknown } | null)?.date)
+    ? (value as { date: unknown[] }).date[0]
+    : value;
+  if (typeof first !== 'string' && typeof first !== 'number') return null;
+  const at = new Date(first);
+  return Number.isNaN(at.getTime()) ? null : at;
+}
+
+/** A post's value of one field as a formula reads it. */
+function operandOf(field: StoredChannelField, post: StoredPage): FormulaRunValue {
+  const note = (post.note ?? {}) as Record<string, unknown>;
+  const raw = ((note.customField ?? {}) as Record<string, unknown>)[field.id];
+  const optionName = (id: unknown) =>
+    ((field.select ?? []) as { id?: unknown; name?: unknown }[]).find((each) => each.id === id)
+      ?.name;
+  if (NUMBER_TYPES.has(field.type)) return typeof raw === 'number' ? raw : null;
+  if (TEXT_TYPES.has(field.type)) return typeof raw === 'string' ? raw : null;
+  switch (field.type) {
+    case 'checkbox':
+      return raw === true;
+    case 'select':
+    case 'status': {
+      const name = optionName(Array.isArray(raw) ? raw[0] : raw);
+      return typeof name === 'string' ? name : null;
+    }
+    case 'multi-select':
+      return (Array.isArray(raw) ? raw : [])
+        .map(optionName)
+        .filter((name): name is string => typeof name === 'string');
+    case 'date':
+      return dateOf(raw);
+    case 'created-at':
+      return dateOf(post.createdAt ?? note.createdAt);
+    case 'updated-at':
+      return dateOf(note.updatedAt);
+    default:
+      return null;
+  }
+}
+
+/** The value of a formula field for one post; formula fields it reads are run in turn. */
+export function formulaValueOf(
+  field: StoredChannelField,
+  fields: readonly StoredChannelField[],
+  post: StoredPage,
+): FormulaRunValue {
+  const compiled = compileFormula(field.formula as never, fields, field.id);
+  const properties: Record<string, FormulaRunValue> = {};
+  for (const [name, target] of Object.entries(compiled.definition.bindings)) {
+    if (target === FORMULA_TITLE_BINDING) {
+      const title = (post.note as { title?: unknown } | undefined)?.title ?? post.title;
+      properties[name] = typeof title === 'string' ? title : '';
+      continue;
+    }
+    const read = fields.find((each) => each.id === target) as StoredChannelField;
+    properties[name] =
+      read.type === 'formula' ? formulaValueOf(read, fields, post) : operandOf(read, post);
+  }
+  return evaluateFormula(compiled.ast, properties);
+}
+
+const wire = (value: FormulaRunValue): unknown =>
+  value instanceof Date ? value.toISOString() : Array.isArray(value) ? value.map(wire) : value;
+
+/** The values of formula fields, computed for the post as the service would on reading. */
+export function createCustomFieldFormulaRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { access }: RouteContext) => {
+    app.get('/api/page/:pageHash/custom-field-formulas/:fieldId', (c) => {
+      const post = access.fullyReadablePage(c.req.param('pageHash'), userIdOf(c, auth));
+      if (post.type !== 'note' || post.isDeleted === true)
+        throw new ApiError(404, 'error.message.pageNotFound');
+      const channelHash = (post.parentPage as { id?: unknown } | undefined)?.id;
+      const channel = typeof channelHash === 'string' ? access.page(channelHash) : undefined;
+      if (!channel || channel.type !== 'channel')
+        throw new ApiError(404, 'error.message.channelNotFound');
+      const fields = channelFieldsOf(channel).filter((each) => each.deleted !== true);
+      const field = fields.find(
+        (each) => each.id === c.req.param('fieldId') && each.type === 'formula',
+      );
+      if (!field) throw new ApiError(404, 'error.message.customFieldNotFound');
+      const format = (field.formula as { format?: unknown } | undefined)?.format ?? null;
+      try {
+        const value = wire(formulaValueOf(field, fields, post));
+        return c.json(success({ value, available: true, format }));
+      } catch (error) {
+        const code = error instanceof FormulaError ? error.code : 'value';
+        return c.json(success({ value: null, available: false, error: code, format }));
+      }
+    });
+  };
+}
