@@ -399,6 +399,40 @@ describe('Chromium runtime', () => {
     expect(tab.getTitle()).toBe('Tab a');
   });
 
+  it('shows no browser page menu on a right click, but keeps it in text fields', async () => {
+    const tab = await waitFor(
+      () =>
+        webviews.find((contents) => contents.getURL().endsWith('/tab-a') && !contents.isLoading()),
+      'tab a',
+    );
+    const frame = frameOf(tab);
+    // The page's own listener still hears every right click and sees what the runtime did.
+    await frame.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenMenus: string[] }).seenMenus = seen;
+      const field = document.createElement('input');
+      field.id = 'field';
+      const note = document.createElement('p');
+      note.id = 'note';
+      note.textContent = 'note';
+      const editable = document.createElement('div');
+      editable.id = 'editable';
+      editable.contentEditable = 'true';
+      editable.innerHTML = '<b id="bold">bold</b>';
+      document.body.append(field, note, editable);
+      document.addEventListener('contextmenu', (event) =>
+        seen.push(`${(event.target as Element).id} ${event.defaultPrevented}`),
+      );
+    });
+    for (const selector of ['#note', '#field', '#bold']) {
+      await frame.click(selector, { button: 'right' });
+    }
+    await frame.page().keyboard.press('Escape');
+    expect(
+      await frame.evaluate(() => (window as unknown as { seenMenus: string[] }).seenMenus),
+    ).toEqual(['note true', 'field false', 'bold false']);
+  });
+
   it('reports a tab frame that cannot load as a main-frame load failure', async () => {
     const failures: unknown[] = [];
     const removal = runtime.on('web-contents-created', (contents) =>

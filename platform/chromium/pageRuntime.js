@@ -260,6 +260,26 @@
     true,
   );
 
+  // --- The browser's own context menu ---------------------------------------------------------
+  // A desktop runtime's web contents show no page menu (back, reload, save, print, source) of
+  // their own; the application draws its menus. Text fields keep the browser's cut, copy and
+  // paste menu. Pages still receive the event and may open their own menu.
+  window.addEventListener(
+    'contextmenu',
+    (event) => {
+      const target = event.target;
+      const element = target && target.nodeType === 1 ? target : target && target.parentElement;
+      const editable =
+        element &&
+        element.closest &&
+        element.closest(
+          'input, textarea, select, [contenteditable]:not([contenteditable="false"])',
+        );
+      if (!editable) event.preventDefault();
+    },
+    true,
+  );
+
   // --- Navigations to other origins: the main side learns whether the user asked for it ---------
   // A navigation leaving the origin may become an outside open; only one the user made may.
   const navigationApi = window.navigation;
