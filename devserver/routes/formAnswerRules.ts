@@ -1,4 +1,5 @@
 import { isValidEmail } from 'libs/auth/emailInputText';
+import { getHiddenCustomFieldIds, type IFormLogicSetting } from 'libs/formLogic/formLogic';
 import { ApiError } from '../envelope';
 
 type Fields = Record<string, unknown>;
@@ -150,8 +151,18 @@ export function liveQuestionsOf(list: unknown): Map<string, StoredQuestion> {
  * Checks a response against its form's questions: only questions of the form, each answer of its
  * question's type and within its limits, and every required question answered.
  */
-export function checkSubmitData(questions: Map<string, StoredQuestion>, submitData: unknown): void {
+export function checkSubmitData(
+  questions: Map<string, StoredQuestion>,
+  submitData: unknown,
+  logic?: unknown,
+): void {
   if (!isRecord(submitData)) throw new ApiError(400, 'error.message.invalidFormAnswer');
+  // A question the form's rules hide is not asked, so it needs no answer.
+  const hidden = new Set(
+    isFormLogicShape(logic)
+      ? getHiddenCustomFieldIds(logic as IFormLogicSetting, submitData, [...questions.values()])
+      : [],
+  );
   for (const [fieldId, value] of Object.entries(submitData)) {
     const question = questions.get(fieldId);
     if (!question) refuse('error.message.unknownFormQuestion', fieldId);
@@ -159,7 +170,11 @@ export function checkSubmitData(questions: Map<string, StoredQuestion>, submitDa
     CHECKS[question!.type]?.(question!, value);
   }
   for (const question of questions.values()) {
-    if (question.form?.required === true && isEmpty(submitData[question.id]))
+    if (
+      question.form?.required === true &&
+      !hidden.has(question.id) &&
+      isEmpty(submitData[question.id])
+    )
       refuse('error.message.formAnswerRequired', question.id);
     if (MULTI_CHOICE.has(question.type) && !isEmpty(submitData[question.id])) {
       const min = question.form?.min;
@@ -169,4 +184,23 @@ export function checkSubmitData(questions: Map<string, StoredQuestion>, submitDa
         refuse('error.message.invalidFormAnswer', question.id);
     }
   }
+}
+
+const MAX_LOGIC_RULES = 500;
+
+/** Whether a stored form's `logic` is absent or a list of rule records. */
+export function isFormLogicShape(logic: unknown): boolean {
+  if (logic === undefined || logic === null) return true;
+  if (!isRecord(logic) || logic.version !== 1 || !Array.isArray(logic.rules)) return false;
+  return (
+    logic.rules.length <= MAX_LOGIC_RULES &&
+    logic.rules.every(
+      (rule) =>
+        isRecord(rule) &&
+        typeof rule.id === 'string' &&
+        isRecord(rule.conditions) &&
+        Array.isArray(rule.conditions.items) &&
+        isRecord(rule.action),
+    )
+  );
 }

@@ -178,6 +178,36 @@ describe('responses checked against their questions', () => {
     });
   });
 
+  it('asks no answer of a required question that the rules hide', async () => {
+    const { map, submit, data, form, owner } = await mappedForm();
+    await map();
+    // The required name shows only once the colour is blue.
+    const logic = {
+      version: 1,
+      rules: [
+        {
+          id: 'r1',
+          enabled: true,
+          anchorCustomFieldId: 'colour',
+          conditions: {
+            combinator: 'and',
+            items: [{ customFieldId: 'colour', operator: 'is', value: 'blue' }],
+          },
+          action: { type: 'show', targetCustomFieldIds: ['name'] },
+        },
+      ],
+    };
+    await data('PUT', `${form}/setting`, { channelViewId: 'v1', setting: { logic } }, owner);
+    expect(await submit({ name: '', colour: { ids: ['blue'], other: null } })).toMatchObject({
+      status: 400,
+      message: 'error.message.formAnswerRequired',
+    });
+    expect(await submit({ colour: { ids: ['red'], other: null } })).toMatchObject({
+      status: 200,
+      data: { submitted: true },
+    });
+  });
+
   it('refuses a saved answer to a question the form does not ask', async () => {
     const { map, data, form } = await mappedForm();
     await map();

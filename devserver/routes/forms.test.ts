@@ -166,7 +166,6 @@ describe('answering a form on the stand-in', () => {
       ['GET', `${form}/result?channelViewId=v1`],
       ['GET', `${form}/result/total?channelViewId=v1`],
       ['GET', `${form}/result/detail/1?channelViewId=v1`],
-      ['GET', `${form}/setting?channelViewId=v1`],
       ['PUT', `${form}/setting`, { channelViewId: 'v1', setting: { isClosed: true } }],
     ] as [string, string, unknown?][]) {
       expect([method, path, (await data(method, path, body, as)).status]).toEqual([
@@ -175,6 +174,28 @@ describe('answering a form on the stand-in', () => {
         status,
       ]);
     }
+  });
+
+  it('gives those who answer only the rules of the setting, its editor all of it', async () => {
+    const { form, data, other } = await formSite();
+    const logic = {
+      version: 1,
+      rules: [{ id: 'r1', enabled: true, conditions: { items: [] }, action: { type: 'show' } }],
+    };
+    const setting = { isClosed: false, maxResponses: 5, logic };
+    expect((await data('PUT', `${form}/setting`, { channelViewId: 'v1', setting })).status).toBe(
+      200,
+    );
+    const read = async (as?: Caller) =>
+      (await data('GET', `${form}/setting?channelViewId=v1`, undefined, as)).data;
+    expect(await read()).toEqual({ channelViewId: 'v1', setting });
+    expect(await read(other)).toEqual({ channelViewId: 'v1', setting: { logic } });
+    expect(await read(null)).toEqual({ channelViewId: 'v1', setting: { logic } });
+    for (const bad of [{ version: 2, rules: [] }, { version: 1, rules: [{ id: 'r' }] }, []])
+      expect(
+        (await data('PUT', `${form}/setting`, { channelViewId: 'v1', setting: { logic: bad } }))
+          .status,
+      ).toBe(400);
   });
 
   it('refuses one person the session of another', async () => {

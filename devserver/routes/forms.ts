@@ -7,7 +7,7 @@ import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import type { StoredPage } from './siteAccess';
 import { jsonBodyOf as bodyOf } from './jsonBody';
-import { checkSubmitData, liveQuestionsOf } from './formAnswerRules';
+import { checkSubmitData, isFormLogicShape, liveQuestionsOf } from './formAnswerRules';
 
 const FORMS = 'standInForms';
 const SITE_JOIN = 'standInSiteJoin';
@@ -322,7 +322,7 @@ export function createFormRoutes(auth: AuthStandIn) {
         throw new ApiError(413, 'error.message.answerTooLarge');
       // A form whose questions are known takes only answers that fit them.
       const questions = questionsOf(page);
-      if (questions.size > 0) checkSubmitData(questions, body.submitData);
+      if (questions.size > 0) checkSubmitData(questions, body.submitData, state.setting.logic);
       if (typeof body.formDataHash === 'string' && body.formDataHash) {
         // Changing a sent response: only its own respondent, through its own session.
         const edit = formEditOf(storage, body.formDataHash);
@@ -385,9 +385,16 @@ export function createFormRoutes(auth: AuthStandIn) {
     });
 
     app.get('/api/page/:pageHash/form/setting', (c) => {
-      const page = managedPage(c);
+      const pageHash = c.req.param('pageHash') ?? '';
+      const userId = userIdOf(c, auth);
+      const known = access.page(pageHash, { seeded: false });
+      const manages = !!known && userId !== null && access.mayEditPage(known, userId);
+      const page = manages ? managedPage(c) : answerablePage(c);
       const viewId = viewIdOf(c.req.query('channelViewId'));
-      return c.json(success({ channelViewId: viewId, setting: stateOf(page.id, viewId).setting }));
+      const { setting } = stateOf(page.id, viewId);
+      // Those who answer need the rules that hide questions, nothing else of the setting.
+      const shown = manages ? setting : setting.logic === undefined ? {} : { logic: setting.logic };
+      return c.json(success({ channelViewId: viewId, setting: shown }));
     });
 
     app.put('/api/page/:pageHash/form/setting', (c) => {
@@ -405,6 +412,8 @@ export function createFormRoutes(auth: AuthStandIn) {
         maxResponses !== null &&
         !(typeof maxResponses === 'number' && Number.isInteger(maxResponses) && maxResponses >= 0)
       )
+        throw new ApiError(400, 'error.message.invalidFormSetting');
+      if (!isFormLogicShape((setting as Fields).logic))
         throw new ApiError(400, 'error.message.invalidFormSetting');
       const state = stateOf(page.id, viewId);
       state.setting = setting as Fields;
