@@ -79,8 +79,8 @@ describe('editing a block picture on a 1200 px desktop', () => {
     await tab.locator('[data-cy="UploadTab.edit"]').click();
     const editor = page.locator('[data-image-editor-layout="dialog"]');
     await editor.locator('[data-cy="ImageEditor.canvas"]').waitFor();
-    await editor.locator('[data-cy="ImageEditor.flipX"]').click();
-    await editor.locator('[data-cy="ImageEditor.done"]').click();
+    await editor.locator('[data-cy="ImageEditor.flipHorizontal"]').click();
+    await editor.locator('[data-cy="ImageEditor.save"]').click();
     await editor.waitFor({ state: 'detached' });
     await expect
       .poll(async () => (await stored())?.imageKey, { timeout: HANG_LIMIT_MS })
@@ -88,11 +88,158 @@ describe('editing a block picture on a 1200 px desktop', () => {
     expect((await stored())!.filter).toMatchObject({
       originalImageKey: source.imageKey,
       originalImagePath: source.path,
-      flipScale: [-1, 1],
+      flipScale: { x: -1, y: 1 },
     });
     await page.close();
   });
+
+  it('crops to a square, hides an area under mosaic, adds a sticker and saves those edits', async () => {
+    const { page, site } = await openDevEditorOn(env, [['pic', 'image', {}]], 'pic', {
+      withSite: true,
+    });
+    page.setDefaultTimeout(HANG_LIMIT_MS);
+    await serveGreenEmoji(page);
+    const stored = () => storedPicture(env.server.url, site.pageHash);
+    const block = page.locator('[data-image-block-edit="pic"]');
+    const file = path.join(folder, 'gradient.png');
+    writeFileSync(file, await testPicture(page));
+    await block.locator('[data-cy="ImageBlockEdit.selector"]').click();
+    const tab = page.locator('[data-cy="ImageBlockEdit.layer"] [data-upload-tab]');
+    await tab.locator('[data-cy="UploadTab.fileInput"]').setInputFiles(file);
+    await expect
+      .poll(async () => (await stored())?.imageKey ?? null, { timeout: HANG_LIMIT_MS })
+      .not.toBeNull();
+    const source = (await stored())!;
+    await tab.waitFor({ state: 'detached' });
+
+    await openMenuFromHandle(page, 'pic', HANG_LIMIT_MS);
+    await page.locator('[data-cy="ImageBlockButtons.button:updateImage"]').first().click();
+    await page.locator('[data-cy="BlockControlMenuButton.menu"]').waitFor({ state: 'detached' });
+    await tab.locator('[data-cy="UploadTab.edit"]').click();
+    const editor = page.locator('[data-image-editor-layout="dialog"]');
+    await editor.locator('[data-cy="ImageEditor.cropFrame"]').waitFor();
+
+    // The centred square of a 2:1 picture keeps its middle: the gradient's right half and the blue.
+    await editor.locator('[data-cy="ImageEditor.cropShape:oneByOne"]').click();
+    await expect
+      .poll(() =>
+        editor
+          .locator('[data-cy="ImageEditor.cropFrame"]')
+          .evaluate((e) => e.clientWidth - e.clientHeight),
+      )
+      .toBe(0);
+    const frame = (await editor.locator('[data-cy="ImageEditor.cropFrame"]').boundingBox())!;
+
+    await editor.locator('[data-cy="ImageEditor.tool:mosaic"]').click();
+    await page.mouse.move(frame.x + frame.width * 0.05, frame.y + frame.height * 0.05);
+    await page.mouse.down();
+    await page.mouse.move(frame.x + frame.width * 0.25, frame.y + frame.height * 0.2, { steps: 4 });
+    await page.mouse.move(frame.x + frame.width * 0.45, frame.y + frame.height * 0.4, { steps: 4 });
+    await page.mouse.up();
+    await editor.locator('[data-cy="ImageEditor.mosaicRect"]').waitFor();
+
+    await editor.locator('[data-cy="ImageEditor.tool:emoji"]').click();
+    await editor.locator('[data-cy="ImageEditor.addSticker:stuckOutTongueWinkingEye"]').click();
+    await editor.locator('[data-cy="ImageEditor.sticker:0"]').waitFor();
+    mkdirSync(E2E_OUTPUT_DIR, { recursive: true });
+    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'imageEditor-dialog-edits.png') });
+
+    await editor.locator('[data-cy="ImageEditor.save"]').click();
+    await editor.waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => (await stored())?.imageKey, { timeout: HANG_LIMIT_MS })
+      .not.toBe(source.imageKey);
+    const saved = (await stored())!;
+    expect(saved.filter).toMatchObject({
+      originalImageKey: source.imageKey,
+      cropBox: { shape: 'oneByOne', aspectRatio: 1 },
+      mosaicRects: [{ shape: 'rect' }],
+      emojiRects: [{ type: 'stuckOutTongueWinkingEye' }],
+    });
+
+    const pixels = await readSavedPixels(page, saved.imageKey!, [20, 50, 80]);
+    // The square of the 100 px high picture is 100 px a side.
+    expect(pixels.width).toBeGreaterThanOrEqual(99);
+    expect(pixels.width).toBeLessThanOrEqual(100);
+    expect(pixels.height).toBe(pixels.width);
+    const [r, g, b] = pixels.rows[80][75];
+    expect([r < 40, g < 40, b > 215]).toEqual([true, true, true]);
+    // The sticker sits at the crop's centre.
+    const [sr, sg, sb] = pixels.rows[50][50];
+    expect([sr < 60, sg > 200, sb < 60]).toEqual([true, true, true]);
+    // Under the mosaic the gradient turns into a few flat cells; below it, it keeps every shade.
+    const shades = (y: number) =>
+      new Set(pixels.rows[y].slice(10, 40).map((pixel) => pixel[0])).size;
+    expect(shades(20)).toBeLessThanOrEqual(8);
+    expect(shades(80)).toBeGreaterThanOrEqual(20);
+    await page.close();
+  });
 });
+
+/** A PNG drawn in the page: a gradient on the left half, solid blue on the right. */
+async function testPicture(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 200;
+    canvas.height = 100;
+    const context = canvas.getContext('2d')!;
+    const image = context.createImageData(200, 100);
+    for (let y = 0; y < 100; y++)
+      for (let x = 0; x < 200; x++) {
+        const at = (y * 200 + x) * 4;
+        const left = x < 100;
+        image.data.set(left ? [x * 2.5, y * 2.5, 0, 255] : [0, 0, 255, 255], at);
+      }
+    context.putImageData(image, 0, 0);
+    return canvas.toDataURL('image/png').split(',')[1];
+  });
+  return Buffer.from(data, 'base64');
+}
+
+/** Serves every emoji picture as a plain green square, as the static host would, open to the page. */
+async function serveGreenEmoji(page: Page): Promise<void> {
+  const green = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 160;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#00FF00';
+    context.fillRect(0, 0, 160, 160);
+    return canvas.toDataURL('image/png').split(',')[1];
+  });
+  await page.route('**/emoji/14/img-apple-160/**', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'image/png',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: Buffer.from(green, 'base64'),
+    }),
+  );
+}
+
+/** The saved picture's size and the pixels asked for, read back in the page. */
+async function readSavedPixels(page: Page, imageKey: string, rows: number[]) {
+  return page.evaluate(
+    async ({ key, wanted }) => {
+      const response = await fetch(`/api/image/file/${key}`);
+      const bitmap = await createImageBitmap(await response.blob());
+      const canvas = document.createElement('canvas');
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const row = (y: number) =>
+        Array.from({ length: bitmap.width }, (_, x) =>
+          Array.from(context.getImageData(x, y, 1, 1).data),
+        );
+      return {
+        width: bitmap.width,
+        height: bitmap.height,
+        rows: Object.fromEntries(wanted.map((y) => [y, row(y)])),
+      };
+    },
+    { key: imageKey, wanted: rows },
+  );
+}
 
 describe('editing a block picture on a 378 px phone', () => {
   let env: PhoneEnvironment;
@@ -128,7 +275,7 @@ describe('editing a block picture on a 378 px phone', () => {
   }
 
   /** Edits the current picture: the sheet gives way to the editor drawer, which saves a turn. */
-  async function rotateOnce(): Promise<{ width: number; height: number }> {
+  async function rotateOnce(): Promise<'wide' | 'tall'> {
     await openUploadSheet();
     await tab().locator('[data-cy="UploadTab.edit"]').tap();
     await tab().waitFor({ state: 'detached' });
@@ -141,7 +288,7 @@ describe('editing a block picture on a 378 px phone', () => {
     const canvas = editor.locator('[data-cy="ImageEditor.canvas"]');
     await canvas.waitFor();
     const before = await canvas.evaluate((element: HTMLCanvasElement) => element.width);
-    await editor.locator('[data-cy="ImageEditor.rotate"]').tap();
+    await editor.locator('[data-cy="ImageEditor.rotateRight"]').tap();
     // The canvas takes the turned size once the turn is drawn.
     await page.waitForFunction((width) => {
       const element = document.querySelector<HTMLCanvasElement>(
@@ -149,11 +296,10 @@ describe('editing a block picture on a 378 px phone', () => {
       );
       return !!element && element.width !== width;
     }, before);
-    const size = await canvas.evaluate((element: HTMLCanvasElement) => ({
-      width: element.width,
-      height: element.height,
-    }));
-    return size;
+    // The work canvas is drawn at the picture's shown size, in its turned shape.
+    return canvas.evaluate((element: HTMLCanvasElement) =>
+      element.width > element.height ? 'wide' : 'tall',
+    );
   }
 
   beforeAll(async () => {
@@ -200,10 +346,10 @@ describe('editing a block picture on a 378 px phone', () => {
     await tab().waitFor({ state: 'detached' });
 
     // A wide picture turned a quarter is tall.
-    expect(await rotateOnce()).toEqual({ width: 80, height: 120 });
+    expect(await rotateOnce()).toBe('tall');
     mkdirSync(E2E_OUTPUT_DIR, { recursive: true });
     await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'imageEditor-drawer-378.png') });
-    await drawer().locator('[data-cy="ImageEditor.done"]').tap();
+    await drawer().locator('[data-cy="ImageEditor.save"]').tap();
     await drawer().waitFor({ state: 'hidden' });
     await expect
       .poll(async () => (await stored())?.imageKey, { timeout: HANG_LIMIT_MS })
@@ -218,8 +364,8 @@ describe('editing a block picture on a 378 px phone', () => {
 
     // The editor opens on the unedited wide picture, a quarter turned as before: one more turn
     // makes it wide again (the tall edited copy would stay tall).
-    expect(await rotateOnce()).toEqual({ width: 120, height: 80 });
-    await drawer().locator('[data-cy="ImageEditor.done"]').tap();
+    expect(await rotateOnce()).toBe('wide');
+    await drawer().locator('[data-cy="ImageEditor.save"]').tap();
     await drawer().waitFor({ state: 'hidden' });
     await expect
       .poll(async () => (await stored())?.imageKey, { timeout: HANG_LIMIT_MS })

@@ -36,7 +36,8 @@ export type PickedFile = File & { preview?: string };
 export interface ImageEditRecord {
   originalImagePath?: string | null;
   originalImageKey?: string | null;
-  cropped?: boolean;
+  /** The crop as fractions of the work canvas (a flag in records of older edits). */
+  cropped?: unknown;
   rotate?: number;
   cropBox?: unknown;
   flipScale?: unknown;

@@ -1,46 +1,100 @@
 import * as stylex from '@stylexjs/stylex';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { loadImage } from 'client/clientUtils/image';
+import { QUICK_REACTION_EMOJI_IDS, emojiIdToType } from 'client/clientUtils/emojiLookup';
+import { IconVornClose } from 'client/components/base/icon/generated/IconVornClose';
+import { IconVornRefresh } from 'client/components/base/icon/generated/IconVornRefresh';
 import { IconVornRotateRight } from 'client/components/base/icon/generated/IconVornRotateRight';
+import { IconVornShuffle } from 'client/components/base/icon/generated/IconVornShuffle';
+import { IconVornUndo } from 'client/components/base/icon/generated/IconVornUndo';
 import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import type { ImageEditRecord } from '../mediaUploadTypes';
+import { CropOverlay } from './CropOverlay';
+import { ImageBackgroundColorBar } from './ImageBackgroundColorBar';
+import { MosaicLayer, StickerFace, StickerLayer } from './ImageEditorLayerViews';
 import {
-  CROP_ASPECTS,
-  drawEdited,
-  normaliseRotation,
-  settingsOf,
-  type CropAspect,
-  type ImageEditSettings,
-} from './imageEditGeometry';
+  clampMosaicRect,
+  clampStickerRect,
+  DEFAULT_STICKER_TYPE,
+  fromRelativeMosaicRects,
+  fromRelativeStickerRects,
+  nextSelectionAfterRemoval,
+  PASTE_OFFSET,
+  toRelativeMosaicRects,
+  toRelativeStickerRects,
+  type MosaicRect,
+  type RelativeMosaicRect,
+  type RelativeStickerRect,
+  type StickerRect,
+} from './imageEditorLayers';
+import {
+  applyFitToSquare,
+  canvasHasTransparency,
+  centredCropOf,
+  CROP_RATIO_LABELS,
+  CROP_SHAPES,
+  cropBoxOf,
+  drawImageToCanvas,
+  fromRelativeCrop,
+  getCanvasBackdropStyle,
+  getUniformCornerColor,
+  normalizeBackgroundColor,
+  ratioOf,
+  rotateCrop,
+  shiftRects,
+  toRelativeCrop,
+  turnRect,
+  type CropBox,
+  type CropShape,
+  type FlipScale,
+  type Rect,
+  type RelativeRect,
+} from './imageEditorModel';
+import { canvasToPngFile, renderEditedImage } from './imageEditorSave';
 
 const styles = stylex.create({
   root: {
     display: 'flex',
     flexDirection: 'column',
-    gap: 12,
+    gap: 10,
     padding: 16,
     height: '100%',
     boxSizing: 'border-box',
+    color: 'var(--color-g01)',
+    backgroundColor: 'var(--color-bg01)',
   },
+  drawerRoot: { padding: 12 },
+  bar: { display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap', flexShrink: 0 },
+  drawerBar: { flexWrap: 'nowrap', overflowX: 'auto' },
+  spacer: { flexGrow: 1 },
   stage: {
     flexGrow: 1,
-    minHeight: 200,
+    minHeight: 0,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'var(--color-g00_05)',
-    borderRadius: 8,
     overflow: 'hidden',
+    borderRadius: 8,
+    backgroundColor: 'var(--color-g00_05)',
   },
-  canvas: { maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' },
-  tools: { display: 'flex', flexWrap: 'wrap', gap: 6, alignItems: 'center' },
-  tool: {
+  area: {
+    position: 'relative',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
+  },
+  work: { position: 'relative', flexShrink: 0 },
+  canvas: { display: 'block' },
+  button: {
     display: 'inline-flex',
     alignItems: 'center',
+    justifyContent: 'center',
     gap: 4,
     height: 30,
+    minWidth: 30,
     paddingInline: 10,
     borderRadius: 6,
     borderWidth: 1,
@@ -50,83 +104,316 @@ const styles = stylex.create({
     color: 'var(--color-g01)',
     fontSize: 12,
     cursor: 'pointer',
+    flexShrink: 0,
+    boxSizing: 'border-box',
+    ':disabled': { opacity: 0.4, cursor: 'default' },
   },
+  iconButton: { paddingInline: 6 },
+  drawerButton: { height: 38, minWidth: 38, fontSize: 14 },
   chosen: { borderColor: 'var(--color-p04)', color: 'var(--color-p04)' },
-  footer: { display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
-  error: { flexGrow: 1, fontSize: 12, color: 'var(--color-p12)' },
-  primary: {
-    backgroundColor: 'var(--color-p04)',
-    color: '#fff',
-    borderColor: 'transparent',
+  primary: { backgroundColor: 'var(--color-p04)', color: '#fff', borderColor: 'transparent' },
+  shapeIcon: {
+    display: 'inline-block',
+    height: 12,
+    borderWidth: 1.5,
+    borderStyle: 'solid',
+    borderColor: 'currentColor',
+    borderRadius: 2,
+    boxSizing: 'border-box',
   },
-  // Phones: the editor fills its drawer; the tools keep one row that scrolls under the thumb.
-  drawerRoot: { paddingBlock: 12, paddingInline: 12, backgroundColor: 'var(--color-bg01)' },
-  drawerTools: { flexWrap: 'nowrap', overflowX: 'auto', flexShrink: 0 },
-  drawerTool: { height: 38, paddingInline: 14, flexShrink: 0, fontSize: 14 },
+  circleIcon: { height: 16, width: 16, borderRadius: '50%' },
+  mirrored: { transform: 'scaleX(-1)' },
+  emoji: {
+    display: 'inline-flex',
+    width: 20,
+    height: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  footer: {
+    display: 'flex',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+    flexShrink: 0,
+  },
+  error: { flexGrow: 1, fontSize: 12, color: 'var(--color-p12)' },
+  hint: { fontSize: 12, color: 'var(--color-g00_50)' },
 });
 
 /** Where the editor is shown: in a dialog on desktops, filling a drawer on phones. */
 export type ImageEditorLayout = 'dialog' | 'drawer';
 
+export type ImageEditorTool = 'crop' | 'mosaic' | 'emoji';
+const TOOLS: readonly ImageEditorTool[] = ['crop', 'mosaic', 'emoji'];
+
+/** The stickers offered beside the default one. */
+export const STICKER_CHOICES: readonly string[] = [
+  DEFAULT_STICKER_TYPE,
+  ...QUICK_REACTION_EMOJI_IDS.map((id) => emojiIdToType(id)),
+];
+
 export interface ImageEditorProps {
-  source: { path: string | null; settings?: ImageEditRecord | null };
-  onCancel(): void;
-  /** The edited file and its settings; a rejection is shown in the editor, which stays open. */
-  onDone(
+  /** The source image as first uploaded. */
+  src: string | null;
+  /** The record of the previous edit, which this one starts from. */
+  filter?: ImageEditRecord | null;
+  /** The saved file and its edits; a rejection is shown in the editor, which stays open. */
+  onEditSuccess(
     file: File,
-    settings: Omit<ImageEditRecord, 'originalImagePath' | 'originalImageKey'>,
+    cropped: RelativeRect,
+    rotate: number,
+    cropBox: CropBox,
+    flipScale: FlipScale,
+    mosaicRects: RelativeMosaicRect[],
+    emojiRects: RelativeStickerRect[],
+    shaderFilter: null,
+    backgroundColor: string | null,
+    fitToSquare: true | undefined,
   ): Promise<void>;
-  /** The editor itself failed (the picture could not be read or drawn). */
-  onFail(error: unknown): void;
+  /** The editor itself failed: the picture could not be read, drawn or encoded. */
+  onEditFail(error: unknown): void;
+  onCancel(): void;
   layout?: ImageEditorLayout;
 }
 
-function startOf(settings: ImageEditRecord | null | undefined) {
-  const flip = Array.isArray(settings?.flipScale) ? (settings.flipScale as number[]) : [1, 1];
-  const aspect = (settings as { cropAspect?: CropAspect } | null)?.cropAspect;
-  return {
-    rotate: normaliseRotation(Number(settings?.rotate ?? 0)),
-    flipX: flip[0] === -1,
-    flipY: flip[1] === -1,
-    aspect: aspect && CROP_ASPECTS.includes(aspect) ? aspect : ('original' as CropAspect),
-  };
+interface Snapshot {
+  crop: Rect | null;
+  rotate: number;
+  cropBox: CropBox;
+  flipScale: FlipScale;
+  fitToSquare: boolean;
+  backgroundColor: string | null;
+  mosaicRects: MosaicRect[];
+  emojiRects: StickerRect[];
 }
 
-function canvasToFile(canvas: HTMLCanvasElement): Promise<File> {
-  return new Promise((resolve, reject) =>
-    canvas.toBlob((blob) => {
-      if (!blob) reject(new Error('The edited picture could not be made.'));
-      else resolve(new File([blob], 'edited.png', { type: 'image/png' }));
-    }, 'image/png'),
+const HISTORY_DEPTH = 50;
+
+function storedFlip(value: unknown): FlipScale {
+  if (Array.isArray(value)) return { x: value[0] === -1 ? -1 : 1, y: value[1] === -1 ? -1 : 1 };
+  const flip = value as Partial<FlipScale> | null;
+  return { x: flip?.x === -1 ? -1 : 1, y: flip?.y === -1 ? -1 : 1 };
+}
+
+function storedCropBox(value: unknown, canvasRatio: number): CropBox {
+  const box = value as Partial<CropBox> | null;
+  if (!box || !CROP_SHAPES.includes(box.shape as CropShape)) return { shape: 'custom' };
+  return cropBoxOf(box.shape as CropShape, canvasRatio, box.aspectRatio);
+}
+
+function storedRotate(value: unknown): number {
+  const quarter = Math.round(Number(value) / 90);
+  return Number.isFinite(quarter) ? (quarter % 4) * 90 : 0;
+}
+
+/** The displayed size: the longer side takes a share of the window, the other follows. */
+function displaySizeOf(naturalWidth: number, naturalHeight: number, phone: boolean) {
+  const wide = naturalWidth >= naturalHeight;
+  const longer = phone
+    ? wide
+      ? window.innerWidth * 0.9
+      : window.innerHeight * 0.5
+    : Math.min(window.innerWidth * 0.4, 440);
+  const w = wide ? longer : (longer * naturalWidth) / naturalHeight;
+  const h = wide ? (longer * naturalHeight) / naturalWidth : longer;
+  return { w: Math.max(1, Math.round(w)), h: Math.max(1, Math.round(h)) };
+}
+
+function scaleOf(picture: HTMLImageElement, w: number, h: number, rotate: number) {
+  const x = picture.naturalWidth / w;
+  const y = picture.naturalHeight / h;
+  return rotate % 180 === 0 ? { x, y } : { x: y, y: x };
+}
+
+/** A square button with an icon, its label as tooltip and accessible name. */
+function IconButton({
+  name,
+  label,
+  large,
+  disabled,
+  onClick,
+  children,
+}: {
+  name: string;
+  label: string;
+  large: boolean;
+  disabled?: boolean;
+  onClick(): void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      title={label}
+      aria-label={label}
+      data-cy={cyid(`ImageEditor.${name}`)}
+      disabled={disabled}
+      {...stylex.props(styles.button, styles.iconButton, large && styles.drawerButton)}
+      onClick={onClick}
+    >
+      {children}
+    </button>
   );
 }
 
-/** A small editor that turns, mirrors and crops a picture, starting from its earlier settings. */
+/** A pressable crop shape with its little picture and label. */
+export function CropShapeItem({
+  shape,
+  checked,
+  label,
+  large,
+  onSelect,
+}: {
+  shape: CropShape;
+  checked: boolean;
+  label: string;
+  large?: boolean;
+  onSelect(): void;
+}) {
+  const ratio = ratioOf(cropBoxOf(shape, 1));
+  return (
+    <button
+      type="button"
+      aria-pressed={checked}
+      data-cy={cyid('ImageEditor.cropShape', shape)}
+      {...stylex.props(styles.button, large && styles.drawerButton, checked && styles.chosen)}
+      onClick={onSelect}
+    >
+      {shape === 'circle' ? (
+        <span {...stylex.props(styles.shapeIcon, styles.circleIcon)} />
+      ) : shape !== 'custom' && shape !== 'original' ? (
+        <span {...stylex.props(styles.shapeIcon)} style={{ aspectRatio: String(ratio ?? 1) }} />
+      ) : null}
+      {label}
+    </button>
+  );
+}
+
+/** The image editor: crop, quarter turns, flips, fit to square, background, mosaic and stickers. */
 export default function ImageEditor({
-  source,
+  src,
+  filter,
+  onEditSuccess,
+  onEditFail,
   onCancel,
-  onDone,
-  onFail,
   layout = 'dialog',
 }: ImageEditorProps) {
   const inDrawer = layout === 'drawer';
   const { t } = useTrans();
-  const canvas = useRef<HTMLCanvasElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
   const [picture, setPicture] = useState<HTMLImageElement | null>(null);
-  const [choice, setChoice] = useState(() => startOf(source.settings));
+  const [display, setDisplay] = useState({ w: 0, h: 0 });
+  const [canvasSize, setCanvasSize] = useState({ width: 0, height: 0 });
+  const [canvasVersion, setCanvasVersion] = useState(0);
+  const [crop, setCrop] = useState<Rect | null>(null);
+  const [rotate, setRotate] = useState(0);
+  const [cropBox, setCropBox] = useState<CropBox>({ shape: 'custom' });
+  const [flipScale, setFlipScale] = useState<FlipScale>({ x: 1, y: 1 });
+  const [fitToSquare, setFitToSquare] = useState(false);
+  const [backgroundColor, setBackgroundColor] = useState<string | null>(null);
+  const [mosaicRects, setMosaicRects] = useState<MosaicRect[]>([]);
+  const [emojiRects, setEmojiRects] = useState<StickerRect[]>([]);
+  const [tool, setTool] = useState<ImageEditorTool>('crop');
+  const [mosaicShape, setMosaicShape] = useState<'rect' | 'circle'>('rect');
+  const [selectedMosaic, setSelectedMosaic] = useState<number | null>(null);
+  const [selectedSticker, setSelectedSticker] = useState<number | null>(null);
+  const [hasTransparency, setHasTransparency] = useState(false);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
+  const [history, setHistory] = useState<{ past: Snapshot[]; future: Snapshot[] }>({
+    past: [],
+    future: [],
+  });
+  const running = useRef(false);
+  const clipboard = useRef<{ type: 'mosaic' | 'emoji'; rect: MosaicRect | StickerRect } | null>(
+    null,
+  );
+
+  const snapshot = (): Snapshot => ({
+    crop,
+    rotate,
+    cropBox,
+    flipScale,
+    fitToSquare,
+    backgroundColor,
+    mosaicRects,
+    emojiRects,
+  });
+  const latest = useRef(snapshot);
+  useEffect(() => {
+    latest.current = snapshot;
+  });
+
+  const record = useCallback(() => {
+    const now = latest.current();
+    setHistory(({ past }) => ({ past: [...past, now].slice(-HISTORY_DEPTH), future: [] }));
+  }, []);
+
+  const redraw = (next: { rotate: number; flipScale: FlipScale; fitToSquare: boolean }) => {
+    const canvas = canvasRef.current;
+    if (!canvas || !picture) return;
+    drawImageToCanvas(
+      canvas,
+      picture,
+      next.rotate,
+      display.w,
+      display.h,
+      next.flipScale,
+      next.fitToSquare,
+    );
+    setCanvasSize({ width: canvas.width, height: canvas.height });
+    setCanvasVersion((version) => version + 1);
+    return canvas;
+  };
+
+  // The first drawing, from the stored record when there is one.
+  const start = (loaded: HTMLImageElement) => {
+    const canvas = canvasRef.current;
+    if (!canvas || !loaded.naturalWidth || !loaded.naturalHeight) {
+      onEditFail(new Error('이미지를 불러오지 못했습니다.'));
+      return;
+    }
+    const size = displaySizeOf(loaded.naturalWidth, loaded.naturalHeight, inDrawer);
+    loaded.width = size.w;
+    loaded.height = size.h;
+    const startRotate = storedRotate(filter?.rotate);
+    const startFlip = storedFlip(filter?.flipScale);
+    const startSquare = filter?.fitToSquare === true;
+    drawImageToCanvas(canvas, loaded, startRotate, size.w, size.h, startFlip, startSquare);
+    const { width, height } = canvas;
+    setPicture(loaded);
+    setDisplay(size);
+    setCanvasSize({ width, height });
+    setRotate(startRotate);
+    setFlipScale(startFlip);
+    setFitToSquare(startSquare);
+    setCropBox(storedCropBox(filter?.cropBox, width / height));
+    setCrop(fromRelativeCrop(filter?.cropped, width, height) ?? { x: 0, y: 0, width, height });
+    setBackgroundColor(normalizeBackgroundColor(filter?.backgroundColor));
+    setMosaicRects(fromRelativeMosaicRects(filter?.mosaicRects, width, height));
+    setEmojiRects(fromRelativeStickerRects(filter?.emojiRects, width, height));
+    setHasTransparency(canvasHasTransparency(canvas) !== false);
+    setCanvasVersion((version) => version + 1);
+  };
+  const startRef = useRef(start);
+  useEffect(() => {
+    startRef.current = start;
+  });
 
   useEffect(() => {
     let live = true;
-    if (!source.path) {
-      onFail(new Error(t('error.message.invalidImage')));
+    if (!src) {
+      onEditFail(new Error(t('error.message.invalidImage')));
       return;
     }
-    loadImage(source.path).then(
-      (loaded) => live && setPicture(loaded),
-      (failure: unknown) => live && onFail(failure),
-    );
+    loadImage(src)
+      .then((loaded) => {
+        if (live) startRef.current(loaded);
+      })
+      .catch((failure: unknown) => {
+        if (live) onEditFail(failure);
+      });
     return () => {
       live = false;
     };
@@ -134,108 +421,598 @@ export default function ImageEditor({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const settings: ImageEditSettings | null = useMemo(
-    () => (picture ? settingsOf(picture.naturalWidth, picture.naturalHeight, choice) : null),
-    [picture, choice],
-  );
-  useEffect(() => {
-    if (!picture || !settings || !canvas.current) return;
-    try {
-      drawEdited(canvas.current, picture, settings);
-    } catch (failure) {
-      onFail(failure);
-    }
-  }, [picture, settings, onFail]);
+  const restore = (state: Snapshot) => {
+    setCrop(state.crop);
+    setRotate(state.rotate);
+    setCropBox(state.cropBox);
+    setFlipScale(state.flipScale);
+    setFitToSquare(state.fitToSquare);
+    setBackgroundColor(state.backgroundColor);
+    setMosaicRects(state.mosaicRects);
+    setEmojiRects(state.emojiRects);
+    setSelectedMosaic(null);
+    setSelectedSticker(null);
+    redraw(state);
+  };
+  const undo = () => {
+    const previous = history.past.at(-1);
+    if (!previous) return;
+    setHistory({ past: history.past.slice(0, -1), future: [snapshot(), ...history.future] });
+    restore(previous);
+  };
+  const redo = () => {
+    const next = history.future[0];
+    if (!next) return;
+    setHistory({ past: [...history.past, snapshot()], future: history.future.slice(1) });
+    restore(next);
+  };
 
-  const finish = async () => {
-    if (!canvas.current || !settings) return;
+  const layerRects = [...mosaicRects, ...emojiRects];
+  const loaded = !!picture && !!crop && canvasSize.width > 0;
+
+  const rotateBy = (step: 90 | -90) => {
+    if (!crop || !picture) return;
+    record();
+    const nextRotate = rotate + step;
+    const canvas = redraw({ rotate: nextRotate, flipScale, fitToSquare });
+    if (!canvas) return;
+    const size = { width: canvas.width, height: canvas.height };
+    setRotate(nextRotate);
+    setCrop(rotateCrop(crop, step, size));
+    setMosaicRects(mosaicRects.map((rect) => turnRect(rect, { rotate: step }, size)));
+    setEmojiRects(
+      emojiRects.map((rect) => ({
+        ...turnRect(rect, { rotate: step }, size),
+        rotate: (rect.rotate ?? 0) + step,
+      })),
+    );
+    if (cropBox.shape === 'original')
+      setCropBox({ shape: 'original', aspectRatio: size.width / size.height });
+  };
+  const flip = (horizontal: boolean) => {
+    if (!crop || !picture) return;
+    record();
+    const flipsX = horizontal === (rotate % 180 === 0);
+    const next = { x: flipsX ? -flipScale.x : flipScale.x, y: flipsX ? flipScale.y : -flipScale.y };
+    setFlipScale(next);
+    redraw({ rotate, flipScale: next, fitToSquare });
+    const axis = horizontal ? 'horizontal' : 'vertical';
+    setMosaicRects(mosaicRects.map((rect) => turnRect(rect, { flip: axis }, canvasSize)));
+    setEmojiRects(
+      emojiRects.map((rect) => ({
+        ...turnRect(rect, { flip: axis }, canvasSize),
+        rotate: -(rect.rotate ?? 0) || undefined,
+      })),
+    );
+  };
+  const onFitToSquareChange = (value: boolean) => {
+    const canvas = canvasRef.current;
+    if (value === fitToSquare || !loaded || !canvas || !picture) return;
+    record();
+    const candidate = value ? (backgroundColor ?? getUniformCornerColor(canvas)) : null;
+    const { crop: whole, offset } = applyFitToSquare(
+      canvas,
+      picture,
+      rotate,
+      flipScale,
+      fitToSquare,
+      value,
+    );
+    setCanvasSize({ width: canvas.width, height: canvas.height });
+    setCanvasVersion((version) => version + 1);
+    setFitToSquare(value);
+    if (value) setCropBox({ shape: 'oneByOne', aspectRatio: 1 });
+    setCrop(whole);
+    setMosaicRects(shiftRects(mosaicRects, offset.x, offset.y, whole));
+    setEmojiRects(shiftRects(emojiRects, offset.x, offset.y, whole));
+    const transparent = canvasHasTransparency(canvas) !== false;
+    setHasTransparency(transparent);
+    setBackgroundColor(candidate ?? (transparent ? backgroundColor : null));
+  };
+  const chooseShape = (shape: CropShape) => {
+    if (!loaded) return;
+    record();
+    const box = cropBoxOf(shape, canvasSize.width / canvasSize.height);
+    setCropBox(box);
+    setCrop(centredCropOf(box, canvasSize));
+  };
+  const reset = () => {
+    const canvas = canvasRef.current;
+    if (!canvas || !picture) return;
+    record();
+    drawImageToCanvas(canvas, picture, 0, display.w, display.h, { x: 1, y: 1 }, false);
+    setCanvasSize({ width: canvas.width, height: canvas.height });
+    setCanvasVersion((version) => version + 1);
+    setCrop({ x: 0, y: 0, width: display.w, height: display.h });
+    setRotate(0);
+    setCropBox({ shape: 'custom' });
+    setMosaicRects([]);
+    setEmojiRects([]);
+    setSelectedMosaic(null);
+    setSelectedSticker(null);
+    setBackgroundColor(null);
+    setFitToSquare(false);
+    setFlipScale({ x: 1, y: 1 });
+    setTool(inDrawer ? 'mosaic' : 'crop');
+    setHasTransparency(canvasHasTransparency(canvas) !== false);
+  };
+  const addSticker = (type: string) => {
+    if (!crop) return;
+    record();
+    const side = Math.min(crop.width, crop.height) / 4;
+    const sticker = clampStickerRect(
+      {
+        x: crop.x + (crop.width - side) / 2,
+        y: crop.y + (crop.height - side) / 2,
+        width: side,
+        height: side,
+        type,
+      },
+      crop,
+      cropBox,
+    );
+    setEmojiRects([...emojiRects, sticker]);
+    setSelectedSticker(emojiRects.length);
+    setTool('emoji');
+  };
+  const shuffleSticker = () => {
+    const pick = STICKER_CHOICES[Math.floor(Math.random() * STICKER_CHOICES.length)];
+    if (selectedSticker === null || !emojiRects[selectedSticker]) return addSticker(pick);
+    record();
+    setEmojiRects(
+      emojiRects.map((rect, index) => (index === selectedSticker ? { ...rect, type: pick } : rect)),
+    );
+  };
+  const removeSelected = () => {
+    if (tool === 'mosaic' && selectedMosaic !== null && mosaicRects[selectedMosaic]) {
+      record();
+      setMosaicRects(mosaicRects.filter((_, index) => index !== selectedMosaic));
+      setSelectedMosaic(nextSelectionAfterRemoval(mosaicRects.length, selectedMosaic));
+    } else if (tool === 'emoji' && selectedSticker !== null && emojiRects[selectedSticker]) {
+      record();
+      setEmojiRects(emojiRects.filter((_, index) => index !== selectedSticker));
+      setSelectedSticker(nextSelectionAfterRemoval(emojiRects.length, selectedSticker));
+    }
+  };
+  const paste = () => {
+    const copied = clipboard.current;
+    if (!copied || !crop) return;
+    record();
+    const moved = {
+      ...copied.rect,
+      x: copied.rect.x + PASTE_OFFSET,
+      y: copied.rect.y + PASTE_OFFSET,
+    };
+    if (copied.type === 'mosaic') {
+      const rect = clampMosaicRect(moved, crop, cropBox);
+      setMosaicRects([...mosaicRects, rect]);
+      setSelectedMosaic(mosaicRects.length);
+      setSelectedSticker(null);
+      clipboard.current = { type: 'mosaic', rect };
+      setTool('mosaic');
+    } else {
+      const rect = {
+        ...clampStickerRect(moved, crop, cropBox),
+        rotate: (copied.rect as StickerRect).rotate,
+      };
+      setEmojiRects([...emojiRects, rect]);
+      setSelectedSticker(emojiRects.length);
+      setSelectedMosaic(null);
+      clipboard.current = { type: 'emoji', rect };
+      setTool('emoji');
+    }
+  };
+
+  const keys = useRef<(event: KeyboardEvent) => void>(() => {});
+  const onKey = (event: KeyboardEvent) => {
+    const target = event.target as HTMLElement | null;
+    if (target?.closest?.('input, textarea, select, [contenteditable="true"]')) return;
+    const key = event.key.toLowerCase();
+    const cmd = event.metaKey || event.ctrlKey;
+    const take = () => {
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    if (cmd && key === 'z') {
+      take();
+      if (event.shiftKey) redo();
+      else undo();
+    } else if (cmd && key === 'c') {
+      if (tool === 'mosaic' && selectedMosaic !== null && mosaicRects[selectedMosaic]) {
+        take();
+        clipboard.current = { type: 'mosaic', rect: { ...mosaicRects[selectedMosaic] } };
+      } else if (tool === 'emoji' && selectedSticker !== null && emojiRects[selectedSticker]) {
+        take();
+        clipboard.current = { type: 'emoji', rect: { ...emojiRects[selectedSticker] } };
+      }
+    } else if (cmd && key === 'v') {
+      if (clipboard.current && crop) {
+        take();
+        paste();
+      }
+    } else if (key === 'delete' || key === 'backspace') {
+      take();
+      removeSelected();
+    }
+  };
+  useEffect(() => {
+    keys.current = onKey;
+  });
+  useEffect(() => {
+    const listener = (event: KeyboardEvent) => keys.current(event);
+    window.addEventListener('keydown', listener, true);
+    return () => window.removeEventListener('keydown', listener, true);
+  }, []);
+
+  const save = async () => {
+    const canvas = canvasRef.current;
+    if (running.current || !crop || !picture?.naturalWidth || !canvas?.width || !canvas.height)
+      return;
+    running.current = true;
     setSaving(true);
     setError('');
+    let file: File;
     try {
-      const file = await canvasToFile(canvas.current);
-      await onDone(file, settings);
+      const output = await renderEditedImage({
+        image: picture,
+        crop,
+        rotate,
+        cropBox,
+        flipScale,
+        scale: scaleOf(picture, display.w, display.h, rotate),
+        canvas: { width: canvas.width, height: canvas.height },
+        fitToSquare,
+        backgroundColor,
+        mosaicRects,
+        emojiRects,
+      });
+      file = await canvasToPngFile(output);
+    } catch (failure) {
+      running.current = false;
+      setSaving(false);
+      onEditFail(failure);
+      return;
+    }
+    try {
+      // The stored crop is relative to the work canvas, so a later edit finds it again in every turn.
+      await onEditSuccess(
+        file,
+        toRelativeCrop(crop, canvas.width, canvas.height),
+        rotate % 360,
+        cropBox,
+        flipScale,
+        toRelativeMosaicRects(mosaicRects, canvas.width, canvas.height),
+        toRelativeStickerRects(emojiRects, canvas.width, canvas.height),
+        null,
+        backgroundColor,
+        fitToSquare ? true : undefined,
+      );
     } catch (failure) {
       setError(failure instanceof Error ? failure.message : t('error.message.failToUpload'));
     } finally {
+      running.current = false;
       setSaving(false);
     }
   };
 
-  const tool = (chosen: boolean) =>
-    stylex.props(styles.tool, inDrawer && styles.drawerTool, chosen && styles.chosen);
+  const button = (chosen = false, icon = false) =>
+    stylex.props(
+      styles.button,
+      icon && styles.iconButton,
+      inDrawer && styles.drawerButton,
+      chosen && styles.chosen,
+    );
+  const areaSide = Math.max(display.w, display.h);
+
   return (
     <div
       data-cy={cyid('ImageEditor.root')}
       data-image-editor-layout={layout}
+      data-has-transparency={hasTransparency || undefined}
       {...stylex.props(styles.root, inDrawer && styles.drawerRoot)}
     >
-      <div {...stylex.props(styles.stage)}>
-        {picture ? (
-          <canvas
-            ref={canvas}
-            data-cy={cyid('ImageEditor.canvas')}
-            {...stylex.props(styles.canvas)}
-          />
-        ) : (
-          <LoadingSpinner size={24} />
+      <div {...stylex.props(styles.bar)}>
+        {inDrawer && (
+          <IconButton name="close" label={t('button.close')} large={inDrawer} onClick={onCancel}>
+            <IconVornClose size={18} />
+          </IconButton>
         )}
-      </div>
-      <div {...stylex.props(styles.tools, inDrawer && styles.drawerTools)}>
-        <button
-          type="button"
-          data-cy={cyid('ImageEditor.rotate')}
-          {...tool(false)}
-          onClick={() => setChoice((c) => ({ ...c, rotate: normaliseRotation(c.rotate + 90) }))}
+        <div
+          role="tablist"
+          aria-label={t('ImageEditor.tools')}
+          {...stylex.props(styles.bar, inDrawer && styles.drawerBar)}
         >
-          <IconVornRotateRight size={14} />
-          {t('ImageEditor.rotate')}
-        </button>
-        <button
-          type="button"
-          data-cy={cyid('ImageEditor.flipX')}
-          {...tool(choice.flipX)}
-          onClick={() => setChoice((c) => ({ ...c, flipX: !c.flipX }))}
-        >
-          {t('ImageEditor.flipHorizontal')}
-        </button>
-        <button
-          type="button"
-          data-cy={cyid('ImageEditor.flipY')}
-          {...tool(choice.flipY)}
-          onClick={() => setChoice((c) => ({ ...c, flipY: !c.flipY }))}
-        >
-          {t('ImageEditor.flipVertical')}
-        </button>
-        {CROP_ASPECTS.map((aspect) => (
-          <button
-            key={aspect}
-            type="button"
-            data-cy={cyid('ImageEditor.crop', aspect)}
-            {...tool(choice.aspect === aspect)}
-            onClick={() => setChoice((c) => ({ ...c, aspect }))}
+          {TOOLS.map((name) => (
+            <button
+              key={name}
+              type="button"
+              role="tab"
+              aria-selected={tool === name}
+              data-cy={cyid('ImageEditor.tool', name)}
+              {...button(tool === name)}
+              onClick={() => setTool(name)}
+            >
+              {t(`ImageEditor.tool.${name}`)}
+            </button>
+          ))}
+        </div>
+        <span {...stylex.props(styles.spacer)} />
+        {
+          <IconButton
+            name="undo"
+            label={t('ImageEditor.undo')}
+            large={inDrawer}
+            onClick={undo}
+            disabled={history.past.length === 0}
           >
-            {aspect === 'original' ? t('ImageEditor.original') : aspect}
-          </button>
-        ))}
+            <IconVornUndo size={18} />
+          </IconButton>
+        }
+        {
+          <IconButton
+            name="redo"
+            label={t('ImageEditor.redo')}
+            large={inDrawer}
+            onClick={redo}
+            disabled={history.future.length === 0}
+          >
+            <span {...stylex.props(styles.mirrored)}>
+              <IconVornUndo size={18} />
+            </span>
+          </IconButton>
+        }
+        {
+          <IconButton
+            name="reset"
+            label={t('ImageEditor.reset')}
+            large={inDrawer}
+            onClick={reset}
+            disabled={!loaded}
+          >
+            <IconVornRefresh size={18} />
+          </IconButton>
+        }
       </div>
+      <div {...stylex.props(styles.stage)}>
+        {!picture && <LoadingSpinner size={24} />}
+        <div
+          {...stylex.props(styles.area)}
+          style={{
+            width: areaSide || undefined,
+            height: areaSide || undefined,
+            display: picture ? undefined : 'none',
+          }}
+        >
+          <div
+            {...stylex.props(styles.work)}
+            style={{
+              width: canvasSize.width,
+              height: canvasSize.height,
+              ...getCanvasBackdropStyle(backgroundColor),
+            }}
+          >
+            <canvas
+              ref={canvasRef}
+              data-cy={cyid('ImageEditor.canvas')}
+              {...stylex.props(styles.canvas)}
+            />
+            <CropOverlay
+              crop={crop}
+              onCropChange={setCrop}
+              cropBox={cropBox}
+              hideRects={layerRects}
+              onInteractionStart={record}
+              active={tool === 'crop'}
+            >
+              <MosaicLayer
+                rects={mosaicRects}
+                crop={crop}
+                cropBox={cropBox}
+                shape={mosaicShape}
+                sourceCanvasRef={canvasRef}
+                version={canvasVersion}
+                active={tool === 'mosaic'}
+                selected={selectedMosaic}
+                onSelect={setSelectedMosaic}
+                onChange={(index, rect) =>
+                  setMosaicRects((rects) => rects.map((old, at) => (at === index ? rect : old)))
+                }
+                onAdd={(rect) => {
+                  setMosaicRects((rects) => [...rects, rect]);
+                  setSelectedMosaic(mosaicRects.length);
+                }}
+                onInteractionStart={record}
+              />
+              <StickerLayer
+                stickers={emojiRects}
+                crop={crop}
+                cropBox={cropBox}
+                active={tool === 'emoji'}
+                selected={selectedSticker}
+                onSelect={setSelectedSticker}
+                onChange={(index, sticker) =>
+                  setEmojiRects((rects) => rects.map((old, at) => (at === index ? sticker : old)))
+                }
+                onInteractionStart={record}
+              />
+            </CropOverlay>
+          </div>
+        </div>
+      </div>
+      {tool === 'crop' && (
+        <div
+          {...stylex.props(styles.bar, inDrawer && styles.drawerBar)}
+          data-image-editor-scrollable=""
+        >
+          {CROP_SHAPES.map((shape) => (
+            <CropShapeItem
+              key={shape}
+              shape={shape}
+              large={inDrawer}
+              checked={cropBox.shape === shape}
+              label={CROP_RATIO_LABELS[shape] ?? t(`ImageEditor.shape.${shape}`)}
+              onSelect={() => chooseShape(shape)}
+            />
+          ))}
+          <button
+            type="button"
+            aria-pressed={fitToSquare}
+            data-cy={cyid('ImageEditor.fitToSquare')}
+            disabled={!loaded}
+            {...button(fitToSquare)}
+            onClick={() => onFitToSquareChange(!fitToSquare)}
+          >
+            {t('ImageEditor.fitToSquare')}
+          </button>
+          <div data-cy={cyid('ImageEditor.transformBar')} {...stylex.props(styles.bar)}>
+            {
+              <IconButton
+                name="rotateLeft"
+                label={t('ImageEditor.rotateLeft')}
+                large={inDrawer}
+                onClick={() => rotateBy(-90)}
+                disabled={!crop}
+              >
+                <span {...stylex.props(styles.mirrored)}>
+                  <IconVornRotateRight size={20} />
+                </span>
+              </IconButton>
+            }
+            {
+              <IconButton
+                name="rotateRight"
+                label={t('ImageEditor.rotateRight')}
+                large={inDrawer}
+                onClick={() => rotateBy(90)}
+                disabled={!crop}
+              >
+                <IconVornRotateRight size={20} />
+              </IconButton>
+            }
+            {
+              <IconButton
+                name="flipHorizontal"
+                label={t('ImageEditor.flipHorizontal')}
+                large={inDrawer}
+                onClick={() => flip(true)}
+                disabled={!crop}
+              >
+                <span aria-hidden>⇆</span>
+              </IconButton>
+            }
+            {
+              <IconButton
+                name="flipVertical"
+                label={t('ImageEditor.flipVertical')}
+                large={inDrawer}
+                onClick={() => flip(false)}
+                disabled={!crop}
+              >
+                <span aria-hidden>⇅</span>
+              </IconButton>
+            }
+          </div>
+        </div>
+      )}
+      {tool === 'mosaic' && (
+        <div
+          {...stylex.props(styles.bar, inDrawer && styles.drawerBar)}
+          data-image-editor-scrollable=""
+        >
+          {(['rect', 'circle'] as const).map((shape) => (
+            <button
+              key={shape}
+              type="button"
+              aria-pressed={mosaicShape === shape}
+              data-cy={cyid('ImageEditor.mosaicShape', shape)}
+              {...button(mosaicShape === shape)}
+              onClick={() => setMosaicShape(shape)}
+            >
+              {t(`ImageEditor.mosaic.${shape}`)}
+            </button>
+          ))}
+          <button
+            type="button"
+            data-cy={cyid('ImageEditor.deleteLayer')}
+            disabled={selectedMosaic === null}
+            {...button()}
+            onClick={removeSelected}
+          >
+            {t('button.delete')}
+          </button>
+          <span {...stylex.props(styles.hint)}>{t('ImageEditor.mosaic.hint')}</span>
+        </div>
+      )}
+      {tool === 'emoji' && (
+        <div
+          {...stylex.props(styles.bar, inDrawer && styles.drawerBar)}
+          data-image-editor-scrollable=""
+        >
+          {STICKER_CHOICES.map((type) => (
+            <button
+              key={type}
+              type="button"
+              title={type}
+              data-cy={cyid('ImageEditor.addSticker', type)}
+              disabled={!crop}
+              {...button(false, true)}
+              onClick={() => addSticker(type)}
+            >
+              <span {...stylex.props(styles.emoji)}>
+                <StickerFace type={type} size={20} />
+              </span>
+            </button>
+          ))}
+          {
+            <IconButton
+              name="shuffle"
+              label={t('ImageEditor.shuffle')}
+              large={inDrawer}
+              onClick={shuffleSticker}
+              disabled={!crop}
+            >
+              <IconVornShuffle size={18} />
+            </IconButton>
+          }
+          <button
+            type="button"
+            data-cy={cyid('ImageEditor.deleteLayer')}
+            disabled={selectedSticker === null}
+            {...button()}
+            onClick={removeSelected}
+          >
+            {t('button.delete')}
+          </button>
+        </div>
+      )}
+      <ImageBackgroundColorBar
+        backgroundColor={backgroundColor}
+        showLabels={!inDrawer}
+        onChange={(color) => {
+          record();
+          setBackgroundColor(normalizeBackgroundColor(color));
+        }}
+      />
       <div {...stylex.props(styles.footer)}>
         <span role="alert" {...stylex.props(styles.error)}>
           {error}
         </span>
+        {!inDrawer && (
+          <button
+            type="button"
+            data-cy={cyid('ImageEditor.cancel')}
+            {...button()}
+            onClick={onCancel}
+          >
+            {t('button.cancel')}
+          </button>
+        )}
         <button
           type="button"
-          data-cy={cyid('ImageEditor.cancel')}
-          {...tool(false)}
-          onClick={onCancel}
-        >
-          {t('button.cancel')}
-        </button>
-        <button
-          type="button"
-          data-cy={cyid('ImageEditor.done')}
-          disabled={!settings || saving}
-          {...stylex.props(styles.tool, inDrawer && styles.drawerTool, styles.primary)}
-          onClick={() => void finish()}
+          data-cy={cyid('ImageEditor.save')}
+          disabled={saving || !crop}
+          {...stylex.props(styles.button, inDrawer && styles.drawerButton, styles.primary)}
+          onClick={() => void save()}
         >
           {saving ? <LoadingSpinner size={14} color="#fff" /> : t('button.save')}
         </button>

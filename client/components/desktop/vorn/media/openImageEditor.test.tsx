@@ -53,10 +53,33 @@ describe('the ends of an edit', () => {
       if (fails) throw refusal;
     });
     const props = editorProps(requestOf({ onDone }), close);
-    const result = props.onDone(file, { rotate: 90 });
+    const cropped = { rx: 0, ry: 0, rw: 1, rh: 1 };
+    const result = props.onEditSuccess(
+      file,
+      cropped,
+      -90,
+      { shape: 'custom' },
+      { x: -1, y: 1 },
+      [],
+      [],
+      null,
+      '#FFFFFF',
+      true,
+    );
     if (fails) await expect(result).rejects.toBe(refusal);
     else await result;
-    expect(onDone).toHaveBeenCalledWith(file, { rotate: 90 });
+    // The record's fields, in the order the stored edit keeps them.
+    expect(onDone).toHaveBeenCalledWith(file, {
+      cropped,
+      rotate: -90,
+      cropBox: { shape: 'custom' },
+      flipScale: { x: -1, y: 1 },
+      shaderFilter: null,
+      mosaicRects: [],
+      emojiRects: [],
+      backgroundColor: '#FFFFFF',
+      fitToSquare: true,
+    });
     expect(close).toHaveBeenCalledTimes(closed);
   });
 
@@ -66,7 +89,7 @@ describe('the ends of an edit', () => {
       requestOf({ onFail: (error) => order.push(`fail ${(error as Error).message}`) }),
       () => order.push('close'),
     );
-    props.onFail(new Error('unreadable'));
+    props.onEditFail(new Error('unreadable'));
     expect(order).toEqual(['fail unreadable', 'close']);
   });
 });

@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
 import type { ImageEditorProps } from 'client/components/base/media/imageEditor/ImageEditor';
+import type { ImageEditRecord } from 'client/components/base/media/mediaUploadTypes';
 import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
 import type { RootStore } from 'client/stores/RootStore';
 
@@ -19,24 +20,53 @@ const EDITOR_DIALOG_SIZE = {
 
 /** One edit of a picture: where it starts, and what becomes of the result or a failure. */
 export interface ImageEditRequest {
-  source: ImageEditorProps['source'];
+  source: { path: string | null; settings?: ImageEditRecord | null };
   ariaLabel: string;
-  /** Stores the edited file; a rejection is shown in the editor, which stays open. */
-  onDone: ImageEditorProps['onDone'];
+  /** Stores the edited file with its edits; a rejection is shown in the editor, which stays open. */
+  onDone(
+    file: File,
+    settings: Omit<ImageEditRecord, 'originalImagePath' | 'originalImageKey'>,
+  ): Promise<void>;
   /** The editor itself failed; the editor closes after this is told. */
   onFail(error: unknown): unknown;
 }
 
 /** What the editor is given: the request's source, and its ends followed by closing the editor. */
-export function editorProps(request: ImageEditRequest, close: () => void) {
+export function editorProps(
+  request: ImageEditRequest,
+  close: () => void,
+): Omit<ImageEditorProps, 'layout'> {
   return {
-    source: request.source,
+    src: request.source.path,
+    filter: request.source.settings ?? null,
     onCancel: close,
-    onDone: async (...edit: Parameters<ImageEditRequest['onDone']>) => {
-      await request.onDone(...edit);
+    onEditSuccess: async (
+      file,
+      cropped,
+      rotate,
+      cropBox,
+      flipScale,
+      mosaicRects,
+      emojiRects,
+      shaderFilter,
+      backgroundColor,
+      fitToSquare,
+    ) => {
+      const settings: Omit<ImageEditRecord, 'originalImagePath' | 'originalImageKey'> = {
+        cropped,
+        rotate,
+        cropBox,
+        flipScale,
+        shaderFilter,
+        mosaicRects,
+        emojiRects,
+        backgroundColor,
+      };
+      if (fitToSquare) settings.fitToSquare = true;
+      await request.onDone(file, settings);
       close();
     },
-    onFail: (error: unknown) => {
+    onEditFail: (error: unknown) => {
       void request.onFail(error);
       close();
     },

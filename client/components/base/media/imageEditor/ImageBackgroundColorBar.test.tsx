@@ -1,0 +1,50 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { ImageBackgroundColorBar, isInsideScrollableArea } from './ImageBackgroundColorBar';
+
+const checkedOf = () =>
+  screen.getAllByRole('radio').map((radio) => radio.getAttribute('aria-checked') === 'true');
+const customInput = (container: HTMLElement) =>
+  container.querySelector<HTMLInputElement>('[data-cy="ImageEditor.background.customInput"]')!;
+
+describe('the background colour bar', () => {
+  it.each([
+    { color: '#ffffff', checked: [false, true, false], custom: '#8a8c8e' },
+    { color: null, checked: [true, false, false], custom: '#8a8c8e' },
+    { color: '#12AB34', checked: [false, false, false], custom: '#12ab34' },
+  ])(
+    'with $color checks $checked and shows $custom as the custom colour',
+    ({ color, checked, custom }) => {
+      const { container } = render(
+        <ImageBackgroundColorBar backgroundColor={color} onChange={() => {}} />,
+      );
+      expect(checkedOf()).toEqual(checked);
+      expect(customInput(container).value).toBe(custom);
+    },
+  );
+
+  it('reports the chosen option, transparent as none and a custom colour in upper case', () => {
+    const onChange = vi.fn();
+    const { container } = render(
+      <ImageBackgroundColorBar
+        backgroundColor="#000000"
+        dataCyPrefix="Grid.bg"
+        onChange={onChange}
+      />,
+    );
+    fireEvent.click(container.querySelector('[data-cy="Grid.bg:white"]')!);
+    fireEvent.click(container.querySelector('[data-cy="Grid.bg:transparent"]')!);
+    fireEvent.change(container.querySelector('[data-cy="Grid.bg.customInput"]')!, {
+      target: { value: '#a1b2c3' },
+    });
+    expect(onChange.mock.calls).toEqual([['#FFFFFF'], [null], ['#A1B2C3']]);
+  });
+
+  it('marks itself as a scrollable strip', () => {
+    render(<ImageBackgroundColorBar backgroundColor={null} onChange={() => {}} />);
+    const group = screen.getByRole('radiogroup');
+    expect(isInsideScrollableArea(screen.getAllByRole('radio')[0])).toBe(true);
+    expect(isInsideScrollableArea(group.parentElement)).toBe(false);
+    expect(isInsideScrollableArea('not an element')).toBe(false);
+  });
+});
