@@ -143,6 +143,9 @@ describe('editing a block picture on a 1200 px desktop', () => {
     await editor.locator('[data-cy="ImageEditor.sticker:0"]').waitFor();
     mkdirSync(E2E_OUTPUT_DIR, { recursive: true });
     await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'imageEditor-dialog-edits.png') });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'imageEditor-dialog-dark.png') });
+    await page.emulateMedia({ colorScheme: 'light' });
 
     await editor.locator('[data-cy="ImageEditor.save"]').click();
     await editor.waitFor({ state: 'detached' });
