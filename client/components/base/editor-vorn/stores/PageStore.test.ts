@@ -548,6 +548,118 @@ describe('an editor on a graph it is given', () => {
   });
 });
 
+describe('carets of a deleted run', () => {
+  type Ranges = Record<string, [number, number][]>;
+  // Each block's saved ranges, oldest first: the last is its range, the one before its prevRange.
+  const blocks: BlockSpec[] = [
+    { type: 'text', id: 'keep' },
+    { type: 'text', id: 'a' },
+    { type: 'quote', id: 'b' },
+    { type: 'form', id: 'f' },
+    { type: 'heading', id: 'c' },
+    { type: 'text', id: 'd' },
+  ];
+  const cases: [string, Ranges, boolean][] = [
+    ['no block held a caret', {}, false],
+    [
+      'several carets',
+      {
+        a: [
+          [1, 0],
+          [2, 1],
+        ],
+        b: [[3, 0]],
+        c: [
+          [4, 0],
+          [5, 0],
+        ],
+        d: [[6, 2]],
+      },
+      false,
+    ],
+    [
+      'a range without a previous one, and a form with both',
+      {
+        b: [[1, 0]],
+        f: [
+          [2, 0],
+          [3, 0],
+        ],
+      },
+      false,
+    ],
+    [
+      'the step already holding its first caret',
+      {
+        a: [
+          [1, 0],
+          [2, 0],
+        ],
+        c: [
+          [7, 0],
+          [8, 0],
+        ],
+      },
+      true,
+    ],
+  ];
+
+  function stepAfterDelete(ranges: Ranges, editFirst: boolean, perRecord: boolean) {
+    const { store } = storeOf(blocks);
+    const batched = vi.fn(store.pageGraph.options.onSetBlockSnapshots);
+    if (perRecord) delete store.pageGraph.options.onSetBlockSnapshots;
+    else store.pageGraph.options.onSetBlockSnapshots = batched;
+    store.getBlockById('keep')!.focusable!.saveRange({ position: 9, extent: 0 });
+    store.getBlockById('keep')!.focusable!.saveRange({ position: 1, extent: 0 });
+    for (const [id, saved] of Object.entries(ranges))
+      for (const [position, extent] of saved)
+        store.getBlockById(id)!.focusable!.saveRange({ position, extent });
+    if (editFirst) store.getBlockById('keep')!.setValue({ tokens: [{ text: 'typed' }] });
+    store.deleteBlocks(['a', 'b', 'f', 'c', 'd']);
+    store.flushPendingSave();
+    const { firstRange, lastRange } = store.history.histories.at(-1)!.state;
+    return { firstRange, lastRange, runs: batched.mock.calls.length };
+  }
+
+  it.each(cases)('keeps the carets the per-record hooks keep: %s', (_, ranges, editFirst) => {
+    const one = stepAfterDelete(ranges, editFirst, false);
+    const each = stepAfterDelete(ranges, editFirst, true);
+    expect(one.runs).toBe(1);
+    expect({ ...one, runs: 0 }).toEqual({ ...each, runs: 0 });
+  });
+
+  it("takes the first block's previous caret and the last block's caret, in block order", () => {
+    const { firstRange, lastRange } = stepAfterDelete(
+      {
+        a: [
+          [1, 0],
+          [2, 1],
+        ],
+        c: [
+          [4, 0],
+          [5, 0],
+        ],
+      },
+      false,
+      false,
+    );
+    expect(firstRange).toEqual({ blockId: 'a', range: { position: 1, extent: 0 } });
+    expect(lastRange).toEqual({ blockId: 'c', range: { position: 5, extent: 0 } });
+    const edited = stepAfterDelete(
+      {
+        c: [
+          [7, 0],
+          [8, 0],
+        ],
+      },
+      true,
+      false,
+    );
+    expect(edited.firstRange).toEqual({ blockId: 'keep', range: { position: 9, extent: 0 } });
+    expect(edited.lastRange).toEqual({ blockId: 'c', range: { position: 8, extent: 0 } });
+  });
+});
+
 describe('uploads and limits', () => {
   it('reports uploads only while an image or video store uploads', () => {
     expect(storeOf([{ type: 'text' }]).store.isUploadingImage).toBe(false);

@@ -263,6 +263,8 @@ export default class PageStore {
       onBeforeSetBlockSnapshot: (previous: BlockSnapshot | undefined) =>
         this.captureFirstRange(previous),
       onAfterSetBlockSnapshot: (stored: BlockSnapshot) => this.captureLastRange(stored),
+      onSetBlockSnapshots: (previous: readonly BlockSnapshot[], stored: readonly BlockSnapshot[]) =>
+        this.captureRunRanges(previous, stored),
     };
     if (source instanceof PageGraph) {
       this.pageGraph = source;
@@ -272,6 +274,7 @@ export default class PageStore {
         if (source.options.onBeforeSetBlockSnapshot === hooks.onBeforeSetBlockSnapshot) {
           delete source.options.onBeforeSetBlockSnapshot;
           delete source.options.onAfterSetBlockSnapshot;
+          delete source.options.onSetBlockSnapshots;
         }
       });
     } else {
@@ -1494,6 +1497,42 @@ export default class PageStore {
         range: { position: range.position, extent: range.extent },
       };
     }
+  }
+
+  /**
+   * `captureFirstRange` and `captureLastRange` over a run of records written together, with the
+   * same outcome: each caret block's store is looked up once, not once per hook.
+   */
+  private captureRunRanges(
+    previous: readonly BlockSnapshot[],
+    stored: readonly BlockSnapshot[],
+  ): void {
+    if (this.isRestoring) return;
+    let first = this.firstRangeInHistory;
+    let last: RangeState | null = null;
+    for (let i = 0; i < stored.length; i++) {
+      const before = previous[i];
+      const after = stored[i];
+      let focusable: BlockStore['focusable'] | undefined;
+      let looked = false;
+      if (!first && this.hasCaret(before.type)) {
+        focusable = this.blockStoreMap.get(before.id)?.focusable;
+        looked = true;
+        const range = focusable?.prevRange;
+        if (range) {
+          first = { blockId: before.id, range: { position: range.position, extent: range.extent } };
+        }
+      }
+      if (!this.hasCaret(after.type)) continue;
+      if (!looked || before.id !== after.id)
+        focusable = this.blockStoreMap.get(after.id)?.focusable;
+      const range = focusable?.range;
+      if (range) {
+        last = { blockId: after.id, range: { position: range.position, extent: range.extent } };
+      }
+    }
+    if (first && !this.firstRangeInHistory) this.firstRangeInHistory = first;
+    if (last) this.lastRangeInHistory = last;
   }
 
   private captureLastRange(stored: BlockSnapshot): void {

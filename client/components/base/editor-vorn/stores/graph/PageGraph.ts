@@ -69,7 +69,18 @@ export interface PageGraphOptions {
   onBeforeSetBlockSnapshot?: (previous: BlockSnapshot | undefined) => void;
   /** Called with the stored record afterwards. */
   onAfterSetBlockSnapshot?: (stored: BlockSnapshot) => void;
+  /**
+   * When set, called once for a run of records written together (the blocks a deletion detaches)
+   * in place of the two calls above for each: previous and stored records, in the order written.
+   */
+  onSetBlockSnapshots?: (
+    previous: readonly BlockSnapshot[],
+    stored: readonly BlockSnapshot[],
+  ) => void;
 }
+
+/** Records written in one run, for `onSetBlockSnapshots`. */
+type WrittenRun = { previous: BlockSnapshot[]; stored: BlockSnapshot[] };
 
 /** What a `setBlockSnapshot` call changes on purpose, even when nothing differs. */
 export type BlockSnapshotChangeKind = 'value' | 'tree' | undefined;
@@ -928,10 +939,13 @@ export class PageGraph {
   private handleNodeDetached(ids: string[], nodes?: readonly BlockTreeNode[]): void {
     if (this.isRestoring || this.isApplyingOperations) return;
     let written = false;
+    const onRun = this.options.onSetBlockSnapshots;
+    const run: WrittenRun | undefined = onRun ? { previous: [], stored: [] } : undefined;
     for (let i = ids.length - 1; i >= 0; i--) {
       const entry = nodes ? this.blockIndex.entryOf(nodes[i]) : undefined;
-      if (this.writePlacement(ids[i], DETACHED_BLOCK_ID, null, entry)) written = true;
+      if (this.writePlacement(ids[i], DETACHED_BLOCK_ID, null, entry, run)) written = true;
     }
+    if (run && run.stored.length > 0) onRun!(run.previous, run.stored);
     // One change of the page for the whole run.
     if (written && this.isInitialized) this.recordPageUpdatedAt();
   }
@@ -939,18 +953,20 @@ export class PageGraph {
   /**
    * Writes only a block's placement: no compare of the rest of the record, no copy of its value.
    * Records the change and raises `rt`; the caller raises `updatedAt` once for its run. `entry` is
-   * the block's index entry when the caller holds it. Returns whether anything was written.
+   * the block's index entry when the caller holds it; `run` collects the records for one hook
+   * call of the caller's instead of the hooks of each. Returns whether anything was written.
    */
   private writePlacement(
     blockId: string,
     parentBlockId: string,
     sortKey: string | null,
     entry: IndexedBlock | undefined = this.blockIndex.peek(blockId),
+    run?: WrittenRun,
   ): boolean {
     const previous = entry?.record;
     if (!previous) return false;
     if (previous.parentBlockId === parentBlockId && previous.sortKey === sortKey) return false;
-    this.options.onBeforeSetBlockSnapshot?.(previous);
+    if (!run) this.options.onBeforeSetBlockSnapshot?.(previous);
     const rt = counter(previous.rt) + 1;
     let record: BlockSnapshot;
     if (holdsEveryRecordField(previous)) {
@@ -975,7 +991,10 @@ export class PageGraph {
         true,
       );
     }
-    this.options.onAfterSetBlockSnapshot?.(record);
+    if (run) {
+      run.previous.push(previous);
+      run.stored.push(record);
+    } else this.options.onAfterSetBlockSnapshot?.(record);
     return true;
   }
 
