@@ -38,6 +38,7 @@ import { createCustomFieldFormulaRoutes } from './customFieldFormulas';
 import { createCustomFieldRoutes } from './customFields';
 import { createDraftRoutes } from './drafts';
 import { createPostManageRoutes } from './postManage';
+import { createPostNotificationStatsRoutes } from './postNotificationStats';
 import { createPostNotificationRoutes } from './postNotifications';
 import { createPublicationEmailRoutes } from './publicationEmail';
 import { createNotificationRoutes } from './notifications';
@@ -127,6 +128,7 @@ export const routeModules: RouteModule[] = [
   createDraftRoutes(authStandIn),
   createPostManageRoutes(authStandIn),
   createPostNotificationRoutes(authStandIn),
+  createPostNotificationStatsRoutes(authStandIn),
   createPublicationEmailRoutes(authStandIn),
   createChannelPageRoutes(authStandIn),
   createFooterRoutes(authStandIn),

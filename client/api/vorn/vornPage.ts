@@ -8,6 +8,7 @@ import { toQueryKeyUrl } from 'client/api/queryKeys';
 import { RealTimeTargetType, type RealTimeData } from 'client/api/realtime/realtimeTypes';
 import { apiPath } from 'client/api/requestUrl';
 import { isPageHash, isValidAliasPath, parsePostSequencePath } from 'client/clientUtils/urlUtil';
+import type { PostNotificationStatsRecord } from 'client/clientUtils/vorn/post/postNotification';
 import { useRealTimeWatch } from 'client/hooks/useRealTimeWatch';
 import { getCurrentRootStore } from 'client/stores/currentRootStore';
 import { useStores } from 'client/stores/StoresContext';
@@ -1166,6 +1167,13 @@ export const vornPage = {
     );
     await queryUtil.invalidate(pageKeys.page(pageHash), { refetchType: 'active' });
     return answer;
+  },
+
+  /** The campaign statistics of a post's requested notification. */
+  usePostNotificationStats(pageHash: string | null | undefined) {
+    return useApiQuery<PostNotificationStatsRecord>(
+      pageHash ? apiPath`/api/page/${pageHash}/post-notification/stats` : null,
+    );
   },
 
   /** Deletes the signed-in user's own notification setting of a page; the site setting applies again. */

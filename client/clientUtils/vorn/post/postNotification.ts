@@ -114,3 +114,276 @@ export function getDefaultPostEmailSummary({
   if (typeof savedSummary === 'string') return savedSummary;
   return typeof seoDescription === 'string' ? seoDescription : '';
 }
+
+/** One person a notification step reached, as the statistics list them. */
+export interface NotificationRecipient {
+  id: string;
+  userId?: string | null;
+  name: string;
+  detail?: string | null;
+  profileImage?: string | null;
+  eventAt?: string | null;
+  /** Whether the entry comes from the e-mail channel. */
+  isEmail?: boolean;
+  clickCount?: number;
+}
+
+export interface NotificationRecipientLists {
+  requested?: NotificationRecipient[];
+  delivered?: NotificationRecipient[];
+  opened?: NotificationRecipient[];
+}
+
+export interface NotificationLinkClick {
+  id: string;
+  label?: string | null;
+  url: string;
+  clickers?: NotificationRecipient[];
+}
+
+export interface SparklineSeries {
+  channel: 'push' | 'email';
+  values: number[];
+}
+
+/** The statistics of a post's notification campaign, as the service answers them. */
+export interface PostNotificationStatsRecord {
+  campaign?: { status?: string | null; triggeredAt?: string | null } | null;
+  push?: {
+    requestedCount?: number | null;
+    sentCount?: number;
+    readCount?: number;
+    recipients?: NotificationRecipientLists;
+    nonDelivery?: Record<string, unknown> | null;
+  } | null;
+  email?: {
+    requestedCount?: number | null;
+    queuedCount?: number;
+    sentCount?: number;
+    readCount?: number;
+    failedCount?: number;
+    clickedCount?: number;
+    linkClicks?: NotificationLinkClick[];
+    recipients?: NotificationRecipientLists;
+  } | null;
+  overall?: {
+    requestedCount: number;
+    deliveredCount: number;
+    openedCount: number;
+    clickedCount: number;
+  } | null;
+  hourly?: SparklineSeries[];
+}
+
+export type NotificationChannelFilter = 'all' | 'push' | 'email';
+
+/** A part as a percentage of a whole with one decimal; 0 of nothing. */
+export function percentRate(part: number, whole: number): number {
+  if (!whole) return 0;
+  return Math.round((part / whole) * 1000) / 10;
+}
+
+export interface FunnelStep {
+  key: string;
+  count: number;
+  rateFromTotal: number;
+  conversionRate: number;
+  dropOffCount: number;
+  dropOffRate: number;
+}
+
+/** Each step's share of the total, of the step before it, and what it lost on the way. */
+export function buildPostNotificationFunnel(
+  steps: { key: string; count: number }[],
+  total?: number,
+): FunnelStep[] {
+  const first = steps[0]?.count ?? 0;
+  const reference = Math.max(total ?? first, first);
+  return steps.map(({ key, count }, index) => {
+    const previous = index === 0 ? reference : steps[index - 1].count;
+    const dropOffCount = Math.max(previous - count, 0);
+    return {
+      key,
+      count,
+      rateFromTotal: percentRate(count, reference),
+      conversionRate: percentRate(count, previous),
+      dropOffCount,
+      dropOffRate: percentRate(dropOffCount, previous),
+    };
+  });
+}
+
+const recipientIdentity = (entry: NotificationRecipient): string =>
+  entry.userId
+    ? `user:${entry.userId}`
+    : entry.detail
+      ? `email:${entry.detail}`
+      : entry.name && entry.name !== '-'
+        ? `name:${entry.name}`
+        : entry.id;
+
+const eventTime = (entry: NotificationRecipient) => {
+  const time = entry.eventAt ? Date.parse(entry.eventAt) : NaN;
+  return Number.isFinite(time) ? time : -Infinity;
+};
+
+/** Whether `next` should replace `kept`, of two entries for one person. */
+function prefersEntry(kept: NotificationRecipient, next: NotificationRecipient): boolean {
+  if (!!next.isEmail !== !!kept.isEmail) return !!next.isEmail;
+  const [a, b] = [eventTime(kept), eventTime(next)];
+  if (a !== b) return b > a;
+  return kept.name === '-' && next.name !== '-';
+}
+
+/** One entry per person, in the order each was first met. */
+export function uniqueRecipients(list: NotificationRecipient[]): NotificationRecipient[] {
+  const byIdentity = new Map<string, NotificationRecipient>();
+  for (const entry of list) {
+    const identity = recipientIdentity(entry);
+    const kept = byIdentity.get(identity);
+    if (!kept || prefersEntry(kept, entry)) byIdentity.set(identity, entry);
+  }
+  return [...byIdentity.values()];
+}
+
+/** Everyone who clicked a link of the e-mail, once each, the most clicks first. */
+export function mergeLinkClickers(links: NotificationLinkClick[] = []): NotificationRecipient[] {
+  const merged = new Map<string, NotificationRecipient>();
+  for (const link of links)
+    for (const clicker of link.clickers ?? []) {
+      const identity = recipientIdentity(clicker);
+      const kept = merged.get(identity);
+      if (!kept) {
+        merged.set(identity, { ...clicker, isEmail: true, clickCount: clicker.clickCount ?? 0 });
+        continue;
+      }
+      const later = eventTime(clicker) > eventTime(kept);
+      merged.set(identity, {
+        ...kept,
+        eventAt: later ? clicker.eventAt : kept.eventAt,
+        clickCount: (kept.clickCount ?? 0) + (clicker.clickCount ?? 0),
+      });
+    }
+  return [...merged.values()].sort(
+    (a, b) => (b.clickCount ?? 0) - (a.clickCount ?? 0) || a.name.localeCompare(b.name),
+  );
+}
+
+/** A count that agrees with the list of those it counts. */
+function reconcile(
+  count: number,
+  list: NotificationRecipient[],
+): [number, NotificationRecipient[]] {
+  const unique = uniqueRecipients(list);
+  if (list.length < count) return [Math.max(count, unique.length), unique];
+  const duplicates = Math.max(list.length - unique.length, 0);
+  return [Math.max(count - duplicates, unique.length), unique];
+}
+
+export interface PostNotificationFlowStep {
+  key: 'delivered' | 'opened' | 'clicked';
+  count: number;
+  widthRate: number;
+  conversionRate: number;
+  recipients: NotificationRecipient[];
+}
+
+/** The campaign's figures for one channel filter: its summary and its funnel. */
+export function buildPostNotificationStats(
+  stats: PostNotificationStatsRecord,
+  channelFilter: NotificationChannelFilter = 'all',
+) {
+  const { push, email, overall } = stats;
+  const withPush = channelFilter !== 'email';
+  const withEmail = channelFilter !== 'push';
+  const clickers = mergeLinkClickers(email?.linkClicks);
+  const emailClicks = Math.max(email?.clickedCount ?? 0, clickers.length);
+  const tag = (list: NotificationRecipient[] | undefined, isEmail: boolean) =>
+    (list ?? []).map((entry) => ({ ...entry, isEmail }));
+
+  let requested = 0;
+  let delivered = 0;
+  let opened = 0;
+  const lists = { requested: [], delivered: [], opened: [] } as Record<
+    keyof NotificationRecipientLists,
+    NotificationRecipient[]
+  >;
+  const addChannel = (
+    channel: { sentCount?: number; readCount?: number; recipients?: NotificationRecipientLists },
+    requestedCount: number,
+    isEmail: boolean,
+  ) => {
+    requested += requestedCount;
+    delivered += channel.sentCount ?? 0;
+    opened += channel.readCount ?? 0;
+    for (const step of ['requested', 'delivered', 'opened'] as const)
+      lists[step].push(...tag(channel.recipients?.[step], isEmail));
+  };
+  if (withPush && push) addChannel(push, push.requestedCount ?? push.sentCount ?? 0, false);
+  if (withEmail && email) addChannel(email, email.requestedCount ?? email.queuedCount ?? 0, true);
+  let clicked = withEmail ? emailClicks : 0;
+  if (channelFilter === 'all' && overall) {
+    ({ requestedCount: requested, deliveredCount: delivered, openedCount: opened } = overall);
+    clicked = overall.clickedCount;
+  }
+  if (withEmail) {
+    opened = Math.max(opened, emailClicks);
+    lists.opened.push(...clickers);
+  }
+
+  const [requestedCount] = reconcile(requested, lists.requested);
+  const [deliveredRaw, deliveredList] = reconcile(delivered, lists.delivered);
+  const [openedRaw, openedList] = reconcile(opened, lists.opened);
+  const deliveredCount = Math.min(deliveredRaw, requestedCount);
+  const openedCount = Math.min(openedRaw, deliveredCount);
+  const clickedCount = Math.min(clicked, openedCount);
+  const failedCount =
+    channelFilter === 'push'
+      ? Math.max(requestedCount - deliveredCount, 0)
+      : (email?.failedCount ?? 0);
+
+  const flow: PostNotificationFlowStep[] = [
+    {
+      key: 'delivered',
+      count: deliveredCount,
+      widthRate: percentRate(deliveredCount, requestedCount),
+      conversionRate: percentRate(deliveredCount, requestedCount),
+      recipients: deliveredList,
+    },
+    {
+      key: 'opened',
+      count: openedCount,
+      widthRate: percentRate(openedCount, requestedCount),
+      conversionRate: percentRate(openedCount, deliveredCount),
+      recipients: openedList,
+    },
+  ];
+  if (withEmail)
+    flow.push({
+      key: 'clicked',
+      count: clickedCount,
+      widthRate: percentRate(clickedCount, requestedCount),
+      conversionRate: percentRate(clickedCount, openedCount),
+      recipients: clickers,
+    });
+  return {
+    summary: {
+      requestedCount,
+      deliveredCount,
+      openedCount,
+      clickedCount,
+      failedCount,
+      openRate: percentRate(openedCount, deliveredCount),
+    },
+    flow,
+  };
+}
+
+/** The push non-delivery reasons the client knows, in the order they are listed. */
+export const PUSH_NON_DELIVERY_REASONS = [
+  'notificationDisabled',
+  'noDevice',
+  'inactiveDesktop',
+  'invalidDevice',
+  'deliveryFailed',
+] as const;

@@ -13,7 +13,10 @@ export function openPostNotificationStatsLayer(
     onClosed,
   }: ResponsiveLayerArgs<{ onClose?: () => void; [prop: string]: unknown }>,
 ): void {
-  const Layer = lazyLayer(() => import('./pendingLayers'), 'PostNotificationStatsLayer');
+  const Layer = lazyLayer(
+    () => import('client/components/base/vorn/postNotification/PostNotificationStatsLayer'),
+    'default',
+  );
   void dialog.open({
     presentation: fullScreenOnMobile ? 'fullscreen' : 'modal',
     size: ANALYTICS_LAYER_SIZE,

@@ -28,7 +28,6 @@ vi.mock('./pendingLayers', () => {
     'PaymentAddressForm',
     'PaymentCheckout',
     'PostManageLayer',
-    'PostNotificationStatsLayer',
     'SectionPermissionLayer',
     'SeoSettingLayer',
     'AiCreditPurchaseDialog',
@@ -57,6 +56,13 @@ vi.mock('client/components/base/vorn/postManage/PostManageLayer', () => ({
   default: (props: Record<string, unknown>) => {
     loaded.props.set('PostManageLayer', props);
     return <span>PostManageLayer</span>;
+  },
+}));
+
+vi.mock('client/components/base/vorn/postNotification/PostNotificationStatsLayer', () => ({
+  default: (props: Record<string, unknown>) => {
+    loaded.props.set('PostNotificationStatsLayer', props);
+    return <span>PostNotificationStatsLayer</span>;
   },
 }));
 

@@ -36,7 +36,6 @@ export const MobileChatAiLayer = pendingLayer('MobileChatAiLayer');
 export const NewsletterUnsubscribeReasonsLayer = pendingLayer('NewsletterUnsubscribeReasonsLayer');
 export const PaymentAddressForm = pendingLayer('PaymentAddressForm');
 export const PaymentCheckout = pendingLayer('PaymentCheckout');
-export const PostNotificationStatsLayer = pendingLayer('PostNotificationStatsLayer');
 export const SectionPermissionLayer = pendingLayer('SectionPermissionLayer');
 export const AiCreditPurchaseDialog = pendingLayer('AiCreditPurchaseDialog');
 export const ChatAiLayer = pendingLayer('ChatAiLayer');

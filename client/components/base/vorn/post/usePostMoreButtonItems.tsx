@@ -14,10 +14,12 @@ import {
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { IconVornDelete } from 'client/components/base/icon/generated/IconVornDelete';
 import { IconVornAlarm } from 'client/components/base/icon/generated/IconVornAlarm';
+import { IconVornAnalytics } from 'client/components/base/icon/generated/IconVornAnalytics';
 import { IconVornEdit } from 'client/components/base/icon/generated/IconVornEdit';
 import { IconVornLink } from 'client/components/base/icon/generated/IconVornLink';
 import type { MoreButtonItem } from 'client/components/base/modal/moreButtonItems';
 import { openPostNotificationSendLayer } from 'client/components/base/modal/openers/openPostNotificationSendLayer';
+import { openPostNotificationStatsLayer } from 'client/components/base/modal/openers/openPostNotificationStatsLayer';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
@@ -204,6 +206,14 @@ export function usePostMoreButtonItems({
     onHide?.();
   };
 
+  const showNotificationStats = () => {
+    openPostNotificationStatsLayer(stores.dialog, {
+      props: { pageHash },
+      fullScreenOnMobile: stores.runtime.isMobile,
+    });
+    onHide?.();
+  };
+
   const items: MoreButtonItem[] = [];
   if (!page) return { items };
   if (includeEditPostItem && rights.isEditable)
@@ -222,17 +232,18 @@ export function usePostMoreButtonItems({
     ),
   );
   const flags = getPageTypeFlags(page);
-  const { showSend } = getPostNotificationActions({
+  // Those who may announce a post may also follow how its announcement fared.
+  const canManagePost = canManagePostNotification({
+    isMine: me?.id !== undefined && (page.user as { id?: unknown } | undefined)?.id === me.id,
+    canWrite: rights.canWrite,
+    canPost: rights.canPost,
+    canManage: rights.isManagable,
+  });
+  const { showSend, showStats } = getPostNotificationActions({
     ...flags,
     hasChannelView: !!channelView,
-    canManagePost: canManagePostNotification({
-      isMine: me?.id !== undefined && (page.user as { id?: unknown } | undefined)?.id === me.id,
-      canWrite: rights.canWrite,
-      canPost: rights.canPost,
-      canManage: rights.isManagable,
-    }),
-    // The statistics are not offered from this menu yet.
-    canViewStats: false,
+    canManagePost,
+    canViewStats: canManagePost,
     hasNotificationRequested: !!page.notificationRequestedAt,
     isRetentionExpired: isPostNotificationRetentionExpired(page.createdAt as string | undefined),
   });
@@ -245,6 +256,17 @@ export function usePostMoreButtonItems({
           title={t('VornPage.PostManageItem.sendNotification')}
         />,
         sendNotification,
+      ),
+    );
+  if (showStats)
+    items.push(
+      entry(
+        'notificationStats',
+        <MenuRow
+          icon={<IconVornAnalytics size={16} />}
+          title={t('VornPage.PostManageItem.notificationStats')}
+        />,
+        showNotificationStats,
       ),
     );
   if (rights.isEditable)
