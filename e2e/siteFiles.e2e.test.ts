@@ -64,7 +64,7 @@ describe('the files of a site', () => {
     return body.data.list.map((row) => row.filename).sort();
   };
 
-  /** Opens the site's settings and goes to its files from the navigation's storage entry. */
+  /** Opens the site's settings and goes to its files from the usage page's storage row. */
   async function openFiles(): Promise<Page> {
     const page = await env.newPage();
     page.setDefaultTimeout(HANG_LIMIT_MS);
@@ -72,7 +72,9 @@ describe('the files of a site', () => {
     await page.goto(`${env.server.url}/${site.siteName}`);
     await cy(page, 'SiteSettingsButton.button').click();
     await cy(page, 'SiteSettingsLayer.navigation').waitFor();
-    await cy(page, 'DomainSettingMenuItem.item:usageBilling.storage').click();
+    await cy(page, 'DomainSettingMenuItem.item:usageBilling').click();
+    await cy(page, 'BillingSummary.storage.open').click();
+    await cy(page, 'DomainFileSettingsLayer.body').waitFor();
     await cy(page, 'DomainFileSettings.page').waitFor();
     return page;
   }

@@ -51,7 +51,7 @@ describe('the site settings of a site', () => {
       'DomainSettingMenuItem.item:seo',
       'DomainSettingMenuItem.item:announcements',
       'DomainSettingMenuItem.item:plan',
-      'DomainSettingMenuItem.item:usageBilling.storage',
+      'DomainSettingMenuItem.item:usageBilling',
       'DomainSettingMenuItem.item:members',
       'DomainSettingMenuItem.item:groups',
       'DomainSettingMenuItem.item:newsletter',

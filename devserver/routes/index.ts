@@ -48,6 +48,7 @@ import { createRealtimePageState, createRealtimeRoutes } from '../realtime/realt
 import { channelPosts, createPageAccessRoutes } from './pageAccess';
 import { createPaymentRoutes } from './payments';
 import { createPaymentCheckoutRoutes } from './paymentCheckouts';
+import { createSiteBillingRoutes } from './siteBilling';
 import { createSitePlanRoutes } from './sitePlans';
 import { createPageContentRoutes } from './pageContent';
 import { createPageCoverRoutes } from './pageCover';
@@ -153,6 +154,7 @@ export const routeModules: RouteModule[] = [
   createPaymentRoutes(authStandIn),
   createPaymentCheckoutRoutes(authStandIn),
   createSitePlanRoutes(authStandIn),
+  createSiteBillingRoutes(authStandIn),
   createSupportPaymentRoutes(authStandIn),
   createIntegrationRoutes(authStandIn),
   createIntegrationChannelRoutes(authStandIn),

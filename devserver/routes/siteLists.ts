@@ -103,7 +103,7 @@ function signedIn(c: Context<DevServerEnv>, auth: AuthStandIn): number {
 }
 
 /** One cursor page of the items; the cursor is the offset of the next page. */
-function cursorPage<T>(c: Context<DevServerEnv>, items: T[]) {
+export function cursorPage<T>(c: Context<DevServerEnv>, items: T[]) {
   const cursorText = c.req.query('cursor');
   const limitText = c.req.query('limit');
   const start = cursorText ? Number(cursorText) : 0;

@@ -34,6 +34,18 @@ interface PlanCheckout {
   applied: boolean;
 }
 
+/** The site of the route and its caller, who must own it. */
+export function ownedSiteOf(
+  c: Context<DevServerEnv>,
+  auth: AuthStandIn,
+  access: RouteContext['access'],
+) {
+  const userId = userIdOf(c, auth);
+  const site = access.editableSite(c.req.param('domainHash') ?? '', userId);
+  if (site.user.id !== userId) throw new ApiError(403, 'error.message.ownerOnly');
+  return { site, userId: userId as number };
+}
+
 const termOf = (priceKey: string) => (priceKey.endsWith('_yearly') ? 'yearly' : 'monthly');
 
 /**
@@ -43,12 +55,7 @@ const termOf = (priceKey: string) => (priceKey.endsWith('_yearly') ? 'yearly' : 
  */
 export function createSitePlanRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
-    const ownedSite = (c: Context<DevServerEnv>) => {
-      const userId = userIdOf(c, auth);
-      const site = access.editableSite(c.req.param('domainHash') ?? '', userId);
-      if (site.user.id !== userId) throw new ApiError(403, 'error.message.ownerOnly');
-      return { site, userId: userId as number };
-    };
+    const ownedSite = (c: Context<DevServerEnv>) => ownedSiteOf(c, auth, access);
     const planOf = (siteId: string) => {
       const billing = siteBillingOf(storage, siteId);
       return { level: billing.plan, ...subscriptionFieldsOf(billing) };

@@ -24,9 +24,26 @@ export interface CheckoutAnswer {
   [field: string]: unknown;
 }
 
+/** One entry of a site's invoice list, as the service sends it. */
+export interface SiteInvoice {
+  id: string;
+  provider?: string;
+  createdAt: string;
+  /** In minor units of `currency`. */
+  total: number;
+  currency: string;
+  invoiceNumber?: string;
+  status?: string;
+  url?: string | null;
+  pdf?: string | null;
+}
+
 const PAYER = '/api/payment';
 const METHODS = '/api/payment/method';
 const billingPath = (domainHash: string) => apiPath`/api/domain/${domainHash}/billing`;
+/** The invoices of a site's billing; a credit purchase invalidates this key. */
+export const siteInvoicesPath = (domainHash: string) =>
+  apiPath`/api/payment/domains/${domainHash}/invoices`;
 
 /** The method list with exactly the answered method as the default. */
 export function withDefaultMethod(
@@ -80,6 +97,35 @@ export const vornPayment = {
 
   useBillingSummary(domainHash: string | null | undefined) {
     return useApiQuery(domainHash ? billingPath(domainHash) : null);
+  },
+
+  useSiteInvoices(domainHash: string | null | undefined) {
+    return queryUtil.useInfinite(domainHash ? siteInvoicesPath(domainHash) : null, {
+      enabled: !!domainHash,
+    });
+  },
+
+  getPaypleReceipt(invoiceId: string, domainHash: string) {
+    return fetcher.get<{ url?: string }>(
+      `${siteInvoicesPath(domainHash)}/${encodeURIComponent(invoiceId)}/receipt`,
+    );
+  },
+
+  /** Begins a card setup for the site's billing; a repeated attempt sends the same key. */
+  prepareSiteBillingMethod(domainHash: string, requestKey: string) {
+    return fetcher.post<{ id?: string; clientSecret?: string }>(
+      apiPath`/api/payment/domains/${domainHash}/billing-method/setup`,
+      { requestKey },
+    );
+  },
+
+  /** Records the card of a succeeded setup as the site's billing method. */
+  async confirmSiteBillingMethod(domainHash: string, setupIntentId: string) {
+    const answer = await fetcher.post(apiPath`/api/payment/domains/${domainHash}/billing-method`, {
+      setupIntentId,
+    });
+    await refreshBilling(domainHash);
+    return answer;
   },
 
   useDomainAiCreditWallet(domainHash: string | null | undefined) {

@@ -54,6 +54,7 @@ describe('buying the plan of a site', () => {
       '/api/domain/site1/plan',
       '/api/domain/site1/billing',
       '/api/payment/invoices',
+      '/api/payment/domains/site1/invoices',
       '/api/payment',
       '/api/me/domain-plans',
     ]);

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { queryUtil } from 'client/api/queryClient';
 import { domainKeys } from 'client/api/vorn/apiKeys';
 import { vornDomain, type DomainPlan } from 'client/api/vorn/vornDomain';
-import { vornPayment, type CheckoutAnswer } from 'client/api/vorn/vornPayment';
+import { siteInvoicesPath, vornPayment, type CheckoutAnswer } from 'client/api/vorn/vornPayment';
 import {
   isRegisteredCardPaid,
   payWithRegisteredCard,
@@ -33,9 +33,12 @@ const refetchShown = (key: string) => queryUtil.invalidate(key, { refetchType: '
 /** The site's plan, billing and invoices are stale after a purchase. */
 export async function invalidateSiteBilling(domainHash: string): Promise<void> {
   await Promise.all(
-    [domainKeys.plan(domainHash), `/api/domain/${domainHash}/billing`, '/api/payment/invoices'].map(
-      refetchShown,
-    ),
+    [
+      domainKeys.plan(domainHash),
+      `/api/domain/${domainHash}/billing`,
+      '/api/payment/invoices',
+      siteInvoicesPath(domainHash),
+    ].map(refetchShown),
   );
 }
 

@@ -94,17 +94,12 @@ describe('the navigation groups', () => {
     expect(getAvailableSettingsMenuGroups(member, (menu) => built.has(menu))).toEqual([]);
   });
 
-  it('lists the storage page where the usage page would be, for the owner, until that page exists', () => {
-    const built = new Set(['general', 'usageBilling.storage']);
+  it('lists the usage page to every manager, never its storage page, which the usage page opens', () => {
+    const built = new Set(['general', 'usageBilling', 'usageBilling.storage']);
     const has = (menu: string) => built.has(menu);
-    expect(getAvailableSettingsMenuGroups(owner, has)[0]).toEqual([
-      'general',
-      'usageBilling.storage',
-    ]);
     const manager = { ...owner, role: 'MANAGER' };
-    expect(getAvailableSettingsMenuGroups(manager, has)[0]).toEqual(['general']);
-    built.add('usageBilling');
-    expect(getAvailableSettingsMenuGroups(owner, has)[0]).toEqual(['general', 'usageBilling']);
+    for (const viewer of [owner, manager])
+      expect(getAvailableSettingsMenuGroups(viewer, has)).toEqual([['general', 'usageBilling']]);
   });
 });
 

@@ -151,20 +151,10 @@ export function getAvailableSettingsMenuGroups(
   viewer: SettingsViewer,
   isAvailable: (menu: string) => boolean,
 ): string[][] {
-  // Until the usage page exists, its storage page (reached from it) takes its place for the owner.
-  const shown = (menu: string) =>
-    menu === 'usageBilling' &&
-    !isAvailable(menu) &&
-    isAvailable(USAGE_STORAGE_MENU) &&
-    canSeeSettingsMenu(USAGE_STORAGE_MENU, viewer)
-      ? USAGE_STORAGE_MENU
-      : menu;
   return getSettingsMenuGroups(viewer)
-    .map((group) => group.map(shown).filter(isAvailable))
+    .map((group) => group.filter(isAvailable))
     .filter((group) => group.length > 0);
 }
-
-const USAGE_STORAGE_MENU = 'usageBilling.storage';
 
 /**
  * The menu the panel shows: the selection when this viewer may open it, else the first menu

@@ -34,6 +34,7 @@ export const SETTINGS_MENU_LABELS: Readonly<Record<string, string>> = {
   integrations: 'VornPage.Setting.integrations',
   newsletter: 'SiteSubscriberSettings.menu',
   translation: 'PageTranslationSetting.menu',
+  usageBilling: 'VornDesktopDomainSetting.usageBilling',
   'usageBilling.storage': 'BillingSummary.storage.title',
   deleteDomain: 'VornPageSetting.deleteDomain',
 };
@@ -107,6 +108,13 @@ const MENU_TABLE: Readonly<Record<string, SiteSettingsMenuEntry>> = {
     title: 'VornPage.Setting.marketing',
     Component: lazy(() => import('./announcements/MarketingSettings')),
     componentTopMargin: 40,
+  },
+  usageBilling: {
+    title: 'VornDesktopDomainSetting.usageBilling',
+    subTitle: 'DomainPlanSettings.usageBillingDescription',
+    Component: lazy(() => import('./usageBilling/SiteUsageBillingSettings')),
+    width: 1100,
+    componentTopMargin: 32,
   },
   'usageBilling.storage': {
     title: 'BillingSummary.storage.title',

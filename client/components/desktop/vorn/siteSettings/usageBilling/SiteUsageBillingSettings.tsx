@@ -1,0 +1,194 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { MEMBER_ROLE } from 'BaseConstants';
+import { domainKeys } from 'client/api/vorn/apiKeys';
+import { useApiQuery } from 'client/api/vorn/useApiQuery';
+import { vornDomain, type DomainPlan } from 'client/api/vorn/vornDomain';
+import { vornPayment } from 'client/api/vorn/vornPayment';
+import { SectionBox } from 'client/components/base/setting/SectionBox';
+import { SectionStack } from 'client/components/base/setting/SectionStack';
+import { LoadingFill, LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
+import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
+import { cyid } from 'libs/cyid';
+import { planButtonStyles } from '../plan/planStyles';
+import type { SiteSettingsPageProps } from '../siteSettingsMenuTable';
+import { openDomainFileSettingsLayer } from './openDomainFileSettingsLayer';
+import { PaymentInvoices } from './PaymentInvoices';
+import { SiteBillingMethodSection } from './SiteBillingMethodSection';
+
+const styles = stylex.create({
+  failure: {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: 12,
+    padding: '48px 0',
+    fontSize: 14,
+    color: 'var(--color-g00_60)',
+  },
+  usage: { display: 'flex', flexDirection: 'column', gap: 14 },
+  usageRow: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 16,
+    minHeight: 36,
+    fontSize: 14,
+    color: 'var(--color-g00)',
+  },
+  usageLabel: { color: 'var(--color-g01)' },
+  usageValue: { fontWeight: 600 },
+});
+
+/** What the site uses and pays apart from its plan, and, for its owner, the card and invoices. */
+const SiteUsageBillingSettings = observer(function SiteUsageBillingSettings({
+  domainHash,
+  style,
+}: SiteSettingsPageProps) {
+  const { t } = useTrans();
+  const { runtime, dialog, domainSettingLayout } = useStores();
+  const planQuery = vornDomain.useDomainPlan(domainHash);
+  const billing = vornPayment.useBillingSummary(domainHash);
+  const permission = useApiQuery<{ role?: string | null }>(domainKeys.permission(domainHash)).data;
+  const isOwner = permission?.role === MEMBER_ROLE.OWNER;
+  const plan = planQuery.data;
+
+  if (planQuery.isError)
+    return (
+      <div data-cy={cyid('DomainUsageBillingSettings.loadError')} {...stylex.props(styles.failure)}>
+        <span>{t('SiteBilling.planLoadError')}</span>
+        <button
+          type="button"
+          disabled={planQuery.isFetching}
+          data-cy={cyid('DomainUsageBillingSettings.retry')}
+          onClick={() => void planQuery.refetch()}
+          {...stylex.props(planButtonStyles.button)}
+        >
+          {planQuery.isFetching ? <LoadingSpinner size={14} /> : t('AccountInvoices.retry')}
+        </button>
+      </div>
+    );
+  if (planQuery.isPending && !plan) return <LoadingFill />;
+
+  const isFree = !plan || String(plan.level ?? '').toUpperCase() === 'FREE';
+  const summaryPending = billing.isLoading && billing.data === undefined;
+  const openStorage = () =>
+    openDomainFileSettingsLayer({
+      dialog,
+      domainHash,
+      isMobile: runtime.isMobile,
+      title: t('BillingSummary.storage.title'),
+    });
+  return (
+    <div
+      data-cy={cyid('DomainUsageBillingSettings.wrap')}
+      data-site-settings-focus-pending={summaryPending ? 'true' : undefined}
+      style={style}
+    >
+      <SectionStack>
+        {isFree && (
+          <SectionBox
+            isResponsive
+            title={t('DomainPlanSettings.currentSitePlan')}
+            subtitle="Free"
+            rightComponent={
+              isOwner && !runtime.isApp ? (
+                <button
+                  type="button"
+                  data-cy={cyid('DomainUsageBillingSettings.choosePlanButton')}
+                  onClick={() => domainSettingLayout.set('plan')}
+                  {...stylex.props(planButtonStyles.button, planButtonStyles.primary)}
+                >
+                  {t('DomainPlanSettings.choosePlan', { plan: t('DomainPlanSettings.aPlan') })}
+                </button>
+              ) : undefined
+            }
+          />
+        )}
+        {plan && (
+          <div data-cy={cyid('SiteBilling.section:usage')}>
+            <SiteUsageSummary
+              plan={plan}
+              billing={billing.data as UsageFields | undefined}
+              readOnly={!isOwner}
+              onOpenStorage={isOwner ? openStorage : undefined}
+            />
+          </div>
+        )}
+        {isOwner && !runtime.isApp && (
+          <SectionBox
+            isResponsive
+            hideHeaderDivider={!runtime.isMobile}
+            cyId="SiteBilling.section:paymentMethod"
+            menu="usageBilling"
+            id="paymentMethod"
+            title={t('VornPage.Setting.paymentMethod')}
+          >
+            <SiteBillingMethodSection
+              key={domainHash}
+              domainHash={domainHash}
+              canChange={plan?.billingProvider !== 'payple'}
+            />
+          </SectionBox>
+        )}
+        {isOwner && (
+          <SectionBox
+            isResponsive
+            hideHeaderDivider={!runtime.isMobile}
+            cyId="SiteBilling.section:invoices"
+            title={t('VornPage.Setting.invoice')}
+          >
+            <PaymentInvoices key={domainHash} domainHash={domainHash} />
+          </SectionBox>
+        )}
+      </SectionStack>
+    </div>
+  );
+});
+
+/** The fields of the billing summary this page reads. */
+interface UsageFields {
+  managerSeats?: number;
+}
+
+/** The usage of the billing period: the manager seats and the storage, with its file list. */
+const SiteUsageSummary = observer(function SiteUsageSummary({
+  billing,
+  readOnly,
+  onOpenStorage,
+}: {
+  plan: DomainPlan;
+  billing: UsageFields | undefined;
+  readOnly: boolean;
+  onOpenStorage?: () => void;
+}) {
+  const { t } = useTrans();
+  return (
+    <SectionBox isResponsive title={t('BillingSummary.title')}>
+      <div {...stylex.props(styles.usage)}>
+        <div {...stylex.props(styles.usageRow)}>
+          <span {...stylex.props(styles.usageLabel)}>{t('BillingSummary.managerSeats')}</span>
+          <span data-cy={cyid('BillingSummary.managerSeats')} {...stylex.props(styles.usageValue)}>
+            {billing?.managerSeats ?? '–'}
+          </span>
+        </div>
+        <div {...stylex.props(styles.usageRow)}>
+          <span {...stylex.props(styles.usageLabel)}>{t('BillingSummary.storage.title')}</span>
+          {!readOnly && onOpenStorage && (
+            <button
+              type="button"
+              data-cy={cyid('BillingSummary.storage.open')}
+              onClick={onOpenStorage}
+              {...stylex.props(planButtonStyles.button)}
+            >
+              {t('BillingSummary.storage.open')}
+            </button>
+          )}
+        </div>
+      </div>
+    </SectionBox>
+  );
+});
+
+export default SiteUsageBillingSettings;
