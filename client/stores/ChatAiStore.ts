@@ -18,6 +18,10 @@ export class ChatAiThreadState {
     makeAutoObservable(this, { abortController: false }, { autoBind: true });
   }
 
+  setPageHash(pageHash: string | undefined): void {
+    this.pageHash = pageHash;
+  }
+
   setCurrentMessageId(id: string): void {
     this.currentMessageId = id;
   }

@@ -1,7 +1,10 @@
 import type { DialogStore } from 'client/stores/DialogStore';
 import { lazyLayer } from './lazyLayer';
 
-const MobileChatAiLayer = lazyLayer(() => import('./pendingLayers'), 'MobileChatAiLayer');
+const MobileChatAiLayer = lazyLayer(
+  () => import('client/components/base/vorn/ai/MobileChatAiLayer'),
+  'MobileChatAiLayer',
+);
 
 /** Opens the AI assistant chat full screen on a phone. */
 export function openMobileChatAiLayer({

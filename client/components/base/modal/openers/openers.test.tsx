@@ -23,7 +23,6 @@ vi.mock('./pendingLayers', () => {
   const names = [
     'DeleteConfirmLayer',
     'ImportSelectLayer',
-    'MobileChatAiLayer',
     'NewsletterUnsubscribeReasonsLayer',
     'PaymentAddressForm',
     'PaymentCheckout',
@@ -49,6 +48,13 @@ vi.mock('client/components/base/vorn/pageTools/SeoSettingLayer', () => ({
   SeoSettingLayer: (props: Record<string, unknown>) => {
     loaded.props.set('SeoSettingLayer', props);
     return <span>SeoSettingLayer</span>;
+  },
+}));
+
+vi.mock('client/components/base/vorn/ai/MobileChatAiLayer', () => ({
+  MobileChatAiLayer: (props: Record<string, unknown>) => {
+    loaded.props.set('MobileChatAiLayer', props);
+    return <span>MobileChatAiLayer</span>;
   },
 }));
 

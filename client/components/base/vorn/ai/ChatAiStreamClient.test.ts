@@ -221,3 +221,23 @@ describe('ChatAiThreadState', () => {
     expect(first.signal.aborted).toBe(true);
   });
 });
+
+describe('stopping before the server acknowledged the message', () => {
+  it('marks the local user message aborted instead of leaving it waiting', async () => {
+    const { client, updateThreadMessages, messages } = setUp([pending]);
+    client.init('t1');
+    let fail: (error: unknown) => void = () => undefined;
+    const stream = new ReadableStream<Uint8Array>({
+      start: (c) => void (fail = (e) => c.error(e)),
+    });
+    const reading = client.start({
+      threadId: 't1',
+      response: { data: stream },
+      updateThreadMessages,
+    });
+    await vi.waitFor(() => expect(client.status).toBe('analyzing'));
+    fail(new DOMException('stopped', 'AbortError'));
+    await reading;
+    expect(messages().map((m) => m.status)).toEqual(['aborted']);
+  });
+});

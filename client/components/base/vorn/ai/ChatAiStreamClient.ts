@@ -375,11 +375,10 @@ export class ChatAiStreamClient {
         ? error
         : new Error(typeof error === 'string' ? error : 'Unknown error');
     if (failure.name === 'AbortError') {
-      const id = this.chatStore.currentMessageId;
+      // Stopped before the server acknowledged it, the message is still the local one.
+      const id = this.chatStore.currentMessageId || NEW_USER_MESSAGE_ID;
       updateThreadMessages((messages) =>
-        messages.map((m) =>
-          id && (m.id === id || m.replyTo === id) ? { ...m, status: 'aborted' } : m,
-        ),
+        messages.map((m) => (m.id === id || m.replyTo === id ? { ...m, status: 'aborted' } : m)),
       );
     } else {
       const status = isFetcherError(failure) ? Number(failure.status) : NaN;

@@ -8,6 +8,7 @@ import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { DomainNavAccountDock } from './DomainNavAccountDock';
 import { SiteSettingsButton } from 'client/components/desktop/vorn/siteSettings/SiteSettingsButton';
+import { ChatAiLauncherButton } from 'client/components/base/vorn/ai/ChatAiLauncherButton';
 import { ShareSettingButton } from 'client/components/base/vorn/share/ShareSettingButton';
 import { DomainNavHeaderButtons } from './header/DomainNavHeaderButtons';
 import { PageMenusButton } from './pageMenus/PageMenusButton';
@@ -61,6 +62,7 @@ export const SiteNavPanel = observer(function SiteNavPanel({ domainHash }: { dom
         </div>
         <PageMenusButton domainHash={domainHash} />
         <ShareSettingButton domainHash={domainHash} />
+        <ChatAiLauncherButton domainHash={domainHash} />
         <SiteSettingsButton domainHash={domainHash} />
       </div>
       <DomainNavHeaderButtons domainHash={domainHash} />

@@ -1,10 +1,19 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
+import { lazy, Suspense } from 'react';
+import { AI_ASSISTANT_TOOL_PANEL } from 'client/components/base/vorn/ai/useLaunchChatAi';
 import { DesignSystemSetting } from 'client/components/base/vorn/design/DesignSystemSetting';
 import { DESIGN_TOOL_PANEL } from 'client/components/base/vorn/pageSettings/useSettingMenusVisibility';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+
+// The assistant loads only once someone opens it.
+const ChatAiPanel = lazy(() =>
+  import('client/components/base/vorn/ai/ChatAiPanel').then((module) => ({
+    default: module.ChatAiPanel,
+  })),
+);
 
 const styles = stylex.create({
   panel: {
@@ -21,6 +30,7 @@ const styles = stylex.create({
     backgroundColor: 'var(--color-bg01)',
     overflow: 'hidden',
   },
+  wide: { width: 360 },
 });
 
 /** The desktop layout's tool panel on the right of a site page, showing the panel it was asked for. */
@@ -35,6 +45,22 @@ export const RightToolPanel = observer(function RightToolPanel({
 }) {
   const { t } = useTrans();
   const { vornNav } = useStores();
+  if (vornNav.rightToolPanel === AI_ASSISTANT_TOOL_PANEL)
+    return (
+      <aside
+        aria-label={t('Tools.aiAssistant')}
+        data-cy={cyid('RightToolPanel.panel', AI_ASSISTANT_TOOL_PANEL)}
+        {...stylex.props(styles.panel, styles.wide)}
+      >
+        <Suspense fallback={null}>
+          <ChatAiPanel
+            domainHash={domainHash}
+            pageHash={pageHash}
+            onClose={() => vornNav.setRightToolPanel(null)}
+          />
+        </Suspense>
+      </aside>
+    );
   if (vornNav.rightToolPanel !== DESIGN_TOOL_PANEL) return null;
   return (
     <aside

@@ -1,0 +1,107 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { cyid } from 'libs/cyid';
+import { chatAiApi } from 'client/api/vorn/chatAiApi';
+import { LayerHeader } from 'client/components/base/modal/LayerHeader';
+import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
+import { sxc } from 'client/styles/sxc';
+import { ChatAiInput } from './ChatAiInput';
+import { CHAT_AI_SCROLL_CLASS, ChatAiMessageList, ChatAiMessageStream } from './ChatAiMessageList';
+import { getChatAiStreamClient } from './ChatAiStreamClient';
+import { useChatAiController } from './useChatAiController';
+
+const styles = stylex.create({
+  root: {
+    display: 'flex',
+    flexDirection: 'column',
+    height: '100%',
+    minHeight: 0,
+    backgroundColor: 'var(--color-bg01)',
+    color: 'var(--color-g00)',
+  },
+  scroll: { flex: 1, minHeight: 0, overflowY: 'auto' },
+  footer: { padding: '8px 12px 12px' },
+});
+
+/**
+ * The conversation with the site's assistant: the site's current thread, the answer streaming
+ * into it and the composer. A launch request of this site that asks for a message sends it.
+ */
+export const ChatAiPanel = observer(function ChatAiPanel({
+  domainHash,
+  pageHash,
+  mobileAppearance,
+  onClose,
+}: {
+  domainHash: string;
+  pageHash?: string;
+  mobileAppearance?: boolean;
+  onClose?: () => unknown;
+}) {
+  const { t } = useTrans();
+  const { chatAi } = useStores();
+  const thread = chatAiApi.useChatAiThread(domainHash);
+  const threadId = chatAi.currentThreadId;
+  const messages = chatAiApi.useChatAiMessages(threadId || null);
+  const controller = useChatAiController({ domainHash, pageHash });
+  const state = chatAi.currentThreadState;
+  const client = getChatAiStreamClient(state);
+
+  // After a reload the site's current thread is taken up again.
+  const serverThreadId = thread.data?.id;
+  useEffect(() => {
+    if (serverThreadId && !chatAi.currentThreadId) chatAi.setCurrentThreadId(serverThreadId);
+  }, [chatAi, serverThreadId]);
+
+  const { sendChatAiMessage } = controller;
+  const launch = chatAi.launchRequest;
+  useEffect(() => {
+    if (!launch || launch.domainHash !== domainHash || thread.isLoading) return;
+    const request = chatAi.consumeLaunchRequest(domainHash);
+    const message = request?.message?.trim();
+    if (!request || !message) return;
+    void sendChatAiMessage(message, undefined, {
+      pageHash: request.pageHash,
+      channelViewId: request.channelViewId,
+      requestMode: request.requestMode,
+      postEditorial: request.postEditorial,
+      postRevision: request.postRevision,
+      contexts: request.contexts,
+    });
+  }, [chatAi, launch, domainHash, thread.isLoading, sendChatAiMessage]);
+
+  return (
+    <section
+      aria-label={t('Tools.aiAssistant')}
+      data-cy={cyid('ChatAiPanel.root')}
+      {...stylex.props(styles.root)}
+    >
+      <LayerHeader
+        title={t('Tools.aiAssistant')}
+        onClose={onClose ? () => void onClose() : undefined}
+        closeButtonAriaLabel={t('VornPage.tooltip.closeBtn')}
+      />
+      <div {...sxc(CHAT_AI_SCROLL_CLASS, stylex.props(styles.scroll))}>
+        {threadId && messages.data === undefined ? null : (
+          <ChatAiMessageList
+            messages={Array.isArray(messages.data) ? messages.data : []}
+            onRetryMessage={controller.retryUserMessage}
+          />
+        )}
+        <ChatAiMessageStream client={client} state={state} />
+      </div>
+      <div {...stylex.props(styles.footer)}>
+        <ChatAiInput
+          onSubmit={controller.submitChatAiInput}
+          isInputReady={state.isInputReady}
+          canStop
+          onStop={controller.onAbort}
+          errorMessage={controller.errorLine}
+          mobileAppearance={mobileAppearance}
+        />
+      </div>
+    </section>
+  );
+});

@@ -1,0 +1,96 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { TOKEN } from 'BaseConstants';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  E2E_OUTPUT_DIR,
+  HANG_LIMIT_MS,
+  reloadPage,
+  signInOwner,
+  startE2E,
+  type E2EEnvironment,
+  type OwnedSite,
+} from './harness';
+
+describe('the AI assistant beside a page', () => {
+  let env: E2EEnvironment;
+  let page: Page;
+  let site: OwnedSite;
+  const cy = (name: string) => page.locator(`[data-cy="${name}"]`);
+  const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const script = (change: Record<string, unknown>) =>
+    fetch(`${env.server.url}/api/__test/chat-ai`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
+      },
+      body: JSON.stringify(change),
+    });
+  const assistantTexts = () => cy('ChatAiMessageList.assistant').allTextContents();
+
+  async function openAssistant() {
+    await cy('ChatAiLauncherButton.button').click();
+    await cy('ChatAiPanel.root').waitFor();
+  }
+
+  async function send(text: string) {
+    const field = cy('ChatAiInput.field');
+    await field.click();
+    await field.fill(text);
+    await field.press('Enter');
+  }
+
+  beforeAll(async () => {
+    env = await startE2E();
+    site = await signInOwner(env.server.url, { context: env.browser.context });
+    page = await env.newPage();
+    await page.setViewportSize({ width: 1300, height: 900 });
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('sends, streams, stops, retries after an error and finds the thread after a reload', async () => {
+    await page.goto(`${env.server.url}/${site.siteName}/${site.rootPageHash}`);
+    await openAssistant();
+    await cy('ChatAiMessageList.empty').waitFor();
+
+    // A message is answered in pieces that end as one reply; the composer empties itself.
+    await send('Hello assistant');
+    await poll(assistantTexts).toEqual(['You said: Hello assistant']);
+    await poll(() => cy('ChatAiInput.field').inputValue()).toBe('');
+    await cy('ChatAiInput.submit:send').waitFor();
+
+    // A slow answer can be stopped; the composer is ready again.
+    await script({ eventDelayMs: 400 });
+    await send('Tell me a long story');
+    await cy('ChatAiInput.submit:stop').click();
+    await cy('ChatAiMessageList.aborted').waitFor();
+    await cy('ChatAiInput.submit:send').waitFor();
+    await script({ eventDelayMs: 0 });
+
+    // A failed answer shows its error under the message and can be sent again.
+    await script({ fault: 'error' });
+    await send('Please fail once');
+    await cy('ChatAiMessageList.error').waitFor();
+    await cy('ChatAiMessageList.retry').click();
+    await poll(assistantTexts).toContain('You said: Please fail once');
+    await poll(() => cy('ChatAiMessageList.error').count()).toBe(0);
+
+    mkdirSync(E2E_OUTPUT_DIR, { recursive: true });
+    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'chat-ai-light.png') });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'chat-ai-dark.png') });
+    await page.emulateMedia({ colorScheme: 'light' });
+
+    // The thread is the site's current one: after a reload the assistant shows it again.
+    await reloadPage(page);
+    await openAssistant();
+    await poll(assistantTexts).toContain('You said: Hello assistant');
+    await poll(() => cy('ChatAiMessageList.user:success').allTextContents()).toEqual(
+      expect.arrayContaining(['Hello assistant', 'Please fail once']),
+    );
+  });
+});
