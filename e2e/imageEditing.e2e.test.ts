@@ -352,6 +352,17 @@ describe('editing a block picture on a 378 px phone', () => {
     expect(await rotateOnce()).toBe('tall');
     mkdirSync(E2E_OUTPUT_DIR, { recursive: true });
     await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'imageEditor-drawer-378.png') });
+    // The sticker tool opens the full emoji picker over the picture; choosing the tool again
+    // keeps the edit, and the picker's own button puts it away.
+    const editor = drawer().locator('[data-image-editor-layout="drawer"]');
+    await editor.locator('[data-cy="ImageEditor.tool:emoji"]').tap();
+    await editor.locator('[data-cy="ImageEditor.emojiPicker"]').tap();
+    await editor.locator('[data-cy="EmojiPicker.root"] em-emoji-picker').waitFor();
+    await page.screenshot({
+      path: path.join(E2E_OUTPUT_DIR, 'imageEditor-drawer-stickers-378.png'),
+    });
+    await editor.locator('[data-cy="ImageEditor.emojiPicker"]').tap();
+    await editor.locator('[data-cy="EmojiPicker.root"]').waitFor({ state: 'detached' });
     await drawer().locator('[data-cy="ImageEditor.save"]').tap();
     await drawer().waitFor({ state: 'hidden' });
     await expect

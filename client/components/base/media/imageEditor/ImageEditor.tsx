@@ -6,8 +6,10 @@ import { IconVornClose } from 'client/components/base/icon/generated/IconVornClo
 import { IconVornRefresh } from 'client/components/base/icon/generated/IconVornRefresh';
 import { IconVornRotateRight } from 'client/components/base/icon/generated/IconVornRotateRight';
 import { IconVornShuffle } from 'client/components/base/icon/generated/IconVornShuffle';
+import { IconVornSmile } from 'client/components/base/icon/generated/IconVornSmile';
 import { IconVornUndo } from 'client/components/base/icon/generated/IconVornUndo';
 import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
+import { EmojiPicker } from 'client/components/base/vorn/reaction/EmojiPicker';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import type { ImageEditRecord } from '../mediaUploadTypes';
@@ -70,6 +72,7 @@ const styles = stylex.create({
   drawerBar: { flexWrap: 'nowrap', overflowX: 'auto' },
   spacer: { flexGrow: 1 },
   stage: {
+    position: 'relative',
     flexGrow: 1,
     minHeight: 0,
     display: 'flex',
@@ -138,6 +141,14 @@ const styles = stylex.create({
     flexShrink: 0,
   },
   error: { flexGrow: 1, fontSize: 12, color: 'var(--color-p12)' },
+  picker: {
+    position: 'absolute',
+    inset: 8,
+    zIndex: 20,
+    display: 'flex',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   hint: { fontSize: 12, color: 'var(--color-g00_50)' },
 });
 
@@ -319,6 +330,7 @@ export default function ImageEditor({
   const [selectedMosaic, setSelectedMosaic] = useState<number | null>(null);
   const [selectedSticker, setSelectedSticker] = useState<number | null>(null);
   const [hasTransparency, setHasTransparency] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
   const [history, setHistory] = useState<{ past: Snapshot[]; future: Snapshot[] }>({
@@ -534,6 +546,8 @@ export default function ImageEditor({
     setFitToSquare(false);
     setFlipScale({ x: 1, y: 1 });
     setTool(inDrawer ? 'mosaic' : 'crop');
+    // The phone frame also puts away its emoji picker, which covers the picture.
+    if (inDrawer) setPickerOpen(false);
     setHasTransparency(canvasHasTransparency(canvas) !== false);
   };
   const addSticker = (type: string) => {
@@ -606,7 +620,13 @@ export default function ImageEditor({
   const keys = useRef<(event: KeyboardEvent) => void>(() => {});
   const onKey = (event: KeyboardEvent) => {
     const target = event.target as HTMLElement | null;
-    if (target?.closest?.('input, textarea, select, [contenteditable="true"]')) return;
+    // Typing in a field, the emoji picker's search included, keeps its own keys.
+    if (
+      target?.closest?.(
+        'input, textarea, select, [contenteditable="true"], [data-cy="EmojiPicker.root"]',
+      )
+    )
+      return;
     const key = event.key.toLowerCase();
     const cmd = event.metaKey || event.ctrlKey;
     const take = () => {
@@ -737,44 +757,51 @@ export default function ImageEditor({
           ))}
         </div>
         <span {...stylex.props(styles.spacer)} />
-        {
-          <IconButton
-            name="undo"
-            label={t('ImageEditor.undo')}
-            large={inDrawer}
-            onClick={undo}
-            disabled={history.past.length === 0}
-          >
+        <IconButton
+          name="undo"
+          label={t('ImageEditor.undo')}
+          large={inDrawer}
+          onClick={undo}
+          disabled={history.past.length === 0}
+        >
+          <IconVornUndo size={18} />
+        </IconButton>
+        <IconButton
+          name="redo"
+          label={t('ImageEditor.redo')}
+          large={inDrawer}
+          onClick={redo}
+          disabled={history.future.length === 0}
+        >
+          <span {...stylex.props(styles.mirrored)}>
             <IconVornUndo size={18} />
-          </IconButton>
-        }
-        {
-          <IconButton
-            name="redo"
-            label={t('ImageEditor.redo')}
-            large={inDrawer}
-            onClick={redo}
-            disabled={history.future.length === 0}
-          >
-            <span {...stylex.props(styles.mirrored)}>
-              <IconVornUndo size={18} />
-            </span>
-          </IconButton>
-        }
-        {
-          <IconButton
-            name="reset"
-            label={t('ImageEditor.reset')}
-            large={inDrawer}
-            onClick={reset}
-            disabled={!loaded}
-          >
-            <IconVornRefresh size={18} />
-          </IconButton>
-        }
+          </span>
+        </IconButton>
+        <IconButton
+          name="reset"
+          label={t('ImageEditor.reset')}
+          large={inDrawer}
+          onClick={reset}
+          disabled={!loaded}
+        >
+          <IconVornRefresh size={18} />
+        </IconButton>
       </div>
       <div {...stylex.props(styles.stage)}>
         {!picture && <LoadingSpinner size={24} />}
+        {pickerOpen && (
+          <div {...stylex.props(styles.picker)}>
+            <EmojiPicker
+              enableCustomEmoji={false}
+              height={inDrawer ? 360 : 400}
+              onSelect={({ type }) => {
+                if (!type) return;
+                setPickerOpen(false);
+                addSticker(type);
+              }}
+            />
+          </div>
+        )}
         <div
           {...stylex.props(styles.area)}
           style={{
@@ -865,52 +892,44 @@ export default function ImageEditor({
             {t('ImageEditor.fitToSquare')}
           </button>
           <div data-cy={cyid('ImageEditor.transformBar')} {...stylex.props(styles.bar)}>
-            {
-              <IconButton
-                name="rotateLeft"
-                label={t('ImageEditor.rotateLeft')}
-                large={inDrawer}
-                onClick={() => rotateBy(-90)}
-                disabled={!crop}
-              >
-                <span {...stylex.props(styles.mirrored)}>
-                  <IconVornRotateRight size={20} />
-                </span>
-              </IconButton>
-            }
-            {
-              <IconButton
-                name="rotateRight"
-                label={t('ImageEditor.rotateRight')}
-                large={inDrawer}
-                onClick={() => rotateBy(90)}
-                disabled={!crop}
-              >
+            <IconButton
+              name="rotateLeft"
+              label={t('ImageEditor.rotateLeft')}
+              large={inDrawer}
+              onClick={() => rotateBy(-90)}
+              disabled={!crop}
+            >
+              <span {...stylex.props(styles.mirrored)}>
                 <IconVornRotateRight size={20} />
-              </IconButton>
-            }
-            {
-              <IconButton
-                name="flipHorizontal"
-                label={t('ImageEditor.flipHorizontal')}
-                large={inDrawer}
-                onClick={() => flip(true)}
-                disabled={!crop}
-              >
-                <span aria-hidden>⇆</span>
-              </IconButton>
-            }
-            {
-              <IconButton
-                name="flipVertical"
-                label={t('ImageEditor.flipVertical')}
-                large={inDrawer}
-                onClick={() => flip(false)}
-                disabled={!crop}
-              >
-                <span aria-hidden>⇅</span>
-              </IconButton>
-            }
+              </span>
+            </IconButton>
+            <IconButton
+              name="rotateRight"
+              label={t('ImageEditor.rotateRight')}
+              large={inDrawer}
+              onClick={() => rotateBy(90)}
+              disabled={!crop}
+            >
+              <IconVornRotateRight size={20} />
+            </IconButton>
+            <IconButton
+              name="flipHorizontal"
+              label={t('ImageEditor.flipHorizontal')}
+              large={inDrawer}
+              onClick={() => flip(true)}
+              disabled={!crop}
+            >
+              <span aria-hidden>⇆</span>
+            </IconButton>
+            <IconButton
+              name="flipVertical"
+              label={t('ImageEditor.flipVertical')}
+              large={inDrawer}
+              onClick={() => flip(false)}
+              disabled={!crop}
+            >
+              <span aria-hidden>⇅</span>
+            </IconButton>
           </div>
         </div>
       )}
@@ -963,17 +982,24 @@ export default function ImageEditor({
               </span>
             </button>
           ))}
-          {
-            <IconButton
-              name="shuffle"
-              label={t('ImageEditor.shuffle')}
-              large={inDrawer}
-              onClick={shuffleSticker}
-              disabled={!crop}
-            >
-              <IconVornShuffle size={18} />
-            </IconButton>
-          }
+          <IconButton
+            name="shuffle"
+            label={t('ImageEditor.shuffle')}
+            large={inDrawer}
+            onClick={shuffleSticker}
+            disabled={!crop}
+          >
+            <IconVornShuffle size={18} />
+          </IconButton>
+          <IconButton
+            name="emojiPicker"
+            label={t('ImageEditor.moreStickers')}
+            large={inDrawer}
+            onClick={() => setPickerOpen(!pickerOpen)}
+            disabled={!crop}
+          >
+            <IconVornSmile size={18} />
+          </IconButton>
           <button
             type="button"
             data-cy={cyid('ImageEditor.deleteLayer')}
