@@ -88,6 +88,81 @@ describe('announcing a published post to the channel’s subscribers', () => {
     await owner.keyboard.press('Escape');
   });
 
+  it('shows the announced post’s statistics from its menu', async () => {
+    const statsPath = `/api/page/${postHash}/post-notification/stats`;
+    const first = await callApiData<{
+      campaign: { triggeredAt: string };
+      push: { recipients: { requested: { userId: string }[] } };
+    }>(env.server.url, 'GET', statsPath, { accessToken: site.accessToken });
+    const readerId = first.push.recipients.requested[0].userId;
+    // The reader opens the e-mail an hour and a half after it went out and clicks its link twice.
+    const at = new Date(Date.parse(first.campaign.triggeredAt) + 5_400_000).toISOString();
+    await callApiData(env.server.url, 'PUT', `/api/__test/post-notifications/${postHash}/events`, {
+      body: {
+        opens: { email: { [readerId]: at } },
+        clicks: [
+          {
+            linkId: 'menu',
+            label: 'Menu',
+            url: 'https://example.com/menu',
+            userId: Number(readerId),
+            clickCount: 2,
+            at,
+          },
+        ],
+      },
+    });
+
+    await owner.goto(`${env.server.url}/${site.siteName}/${channelHash}`);
+    await cy(owner, `BlogViewNoteItem.link:${postHash}`).click();
+    await cy(owner, 'PostMoreButton.button').click();
+    await cy(owner, 'PostMoreButton.item:notificationStats').click();
+    const layer = cy(owner, 'PostNotificationStatsLayer.wrap');
+    await layer.waitFor();
+    const metric = (key: string) => cy(owner, `PostNotificationStatsLayer.metric:${key}`);
+    await poll(() => metric('requested').textContent()).toBe('1');
+    expect(await metric('opened').textContent()).toBe('1');
+    expect(await metric('clicked').textContent()).toBe('1');
+    expect(
+      await cy(owner, 'PostNotificationStatsLayer.campaignStatus').getAttribute('data-status'),
+    ).toBe('completed');
+    expect(await cy(owner, 'PostNotificationStatsLayer.emailLink:menu').textContent()).toContain(
+      'https://example.com/menu',
+    );
+
+    // The keyboard walks the hours; the reader's opening falls into the second.
+    const sparkline = cy(owner, 'PostNotificationStatsLayer.hourlySparkline');
+    await sparkline.focus();
+    await owner.keyboard.press('Home');
+    await owner.keyboard.press('ArrowRight');
+    const tooltip = cy(owner, 'PostNotificationStatsLayer.hourlySparklineTooltip');
+    expect(await tooltip.textContent()).toContain('1–2h');
+    expect(
+      await cy(owner, 'PostNotificationStatsLayer.hourlySparklineTooltipValue:email').textContent(),
+    ).toBe('1');
+    await env.screenshot(owner, 'postNotifications-stats-1200');
+    await owner.emulateMedia({ colorScheme: 'dark' });
+    await env.screenshot(owner, 'postNotifications-stats-dark-1200');
+    await owner.emulateMedia({ colorScheme: 'light' });
+
+    // Push alone: nobody opened the push, and its funnel has no clicks.
+    await layer.getByRole('button', { name: 'Push', exact: true }).click();
+    await poll(() => metric('opened').textContent()).toBe('0');
+    expect(
+      await owner.locator('[data-cy="PostNotificationStatsLayer.metric:clicked"]').count(),
+    ).toBe(0);
+
+    // A recipient leads to their own e-mail history.
+    await cy(owner, `PostNotificationStatsLayer.recipientProfile:${readerId}`).click();
+    await owner.locator('[data-pending-layer="SubscriberEmailAnalyticsLayer"]').waitFor();
+    await owner.keyboard.press('Escape');
+    await owner
+      .locator('[data-pending-layer="SubscriberEmailAnalyticsLayer"]')
+      .waitFor({ state: 'detached' });
+    await cy(owner, 'PostNotificationStatsLayer.closeButton').click();
+    await layer.waitFor({ state: 'detached' });
+  });
+
   it('keeps the choice the member made as their default for the channel’s next post', async () => {
     const setting = await callApiData<{ sendNotiSetting?: unknown } | null>(
       env.server.url,
