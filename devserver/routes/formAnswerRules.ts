@@ -1,4 +1,10 @@
 import { isValidEmail } from 'libs/auth/emailInputText';
+import {
+  getEnabledConsentItems,
+  isConsentAnswerComplete,
+  isConsentAnswerShape,
+  consentSettingOf,
+} from 'libs/form/formConsent';
 import { getHiddenCustomFieldIds, type IFormLogicSetting } from 'libs/formLogic/formLogic';
 import { ApiError } from '../envelope';
 
@@ -12,6 +18,7 @@ export interface StoredQuestion {
   deleted?: boolean;
   select?: { id: string; deleted?: boolean; useOther?: boolean }[];
   form?: { required?: boolean; multi?: boolean; min?: unknown; max?: unknown };
+  consent?: unknown;
 }
 
 const TEXT_LIMITS: Readonly<Record<string, number>> = {
@@ -121,6 +128,28 @@ function checkDate(question: StoredQuestion, value: unknown): void {
   if (!ok) refuse('error.message.invalidFormAnswer', question.id);
 }
 
+/** A consent answer must be made from the question's current texts and accept its required items. */
+function checkConsent(question: StoredQuestion, value: unknown): void {
+  const setting = consentSettingOf(question);
+  if (!isConsentAnswerShape(value) || !setting)
+    refuse('error.message.invalidFormAnswer', question.id);
+  if (!isConsentAnswerComplete(value, setting))
+    refuse('error.message.formAnswerRequired', question.id);
+}
+
+/** Whether a question needs an answer even when its own required mark is off. */
+function needsAnswer(question: StoredQuestion): boolean {
+  if (question.type === 'consent') {
+    // A consent question without an item it offers is not shown, so it cannot be answered.
+    const offered = getEnabledConsentItems(consentSettingOf(question));
+    return (
+      offered.length > 0 &&
+      (question.form?.required === true || offered.some((item) => item.required))
+    );
+  }
+  return question.form?.required === true;
+}
+
 const CHECKS: Readonly<Record<string, (question: StoredQuestion, value: unknown) => void>> = {
   ...Object.fromEntries(Object.keys(TEXT_LIMITS).map((type) => [type, checkText])),
   choice: checkChoice,
@@ -129,6 +158,7 @@ const CHECKS: Readonly<Record<string, (question: StoredQuestion, value: unknown)
   'multi-select': checkChoice,
   rating: checkRating,
   date: checkDate,
+  consent: checkConsent,
 };
 
 /** The live questions of a form, by id. */
@@ -170,11 +200,7 @@ export function checkSubmitData(
     CHECKS[question!.type]?.(question!, value);
   }
   for (const question of questions.values()) {
-    if (
-      question.form?.required === true &&
-      !hidden.has(question.id) &&
-      isEmpty(submitData[question.id])
-    )
+    if (needsAnswer(question) && !hidden.has(question.id) && isEmpty(submitData[question.id]))
       refuse('error.message.formAnswerRequired', question.id);
     if (MULTI_CHOICE.has(question.type) && !isEmpty(submitData[question.id])) {
       const min = question.form?.min;

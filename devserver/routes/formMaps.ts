@@ -16,6 +16,8 @@ const SUB_TYPES = new Set(['form', 'formEnding', 'formExpired']);
 const MAX_QUESTIONS = 200;
 const FIELD_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const MAX_QUESTION_CHARS = 20_000;
+/** A consent question carries up to four full documents of 12000 characters and their facts. */
+const MAX_CONSENT_QUESTION_CHARS = 80_000;
 const MAX_LOGS = 200;
 const QUESTION_TYPES = new Set([
   'text',
@@ -111,7 +113,8 @@ function questionOf(value: unknown): Question {
     !FIELD_ID.test(record.id) ||
     typeof record.type !== 'string' ||
     !QUESTION_TYPES.has(record.type) ||
-    JSON.stringify(record).length > MAX_QUESTION_CHARS
+    JSON.stringify(record).length >
+      (record.type === 'consent' ? MAX_CONSENT_QUESTION_CHARS : MAX_QUESTION_CHARS)
   )
     throw new ApiError(400, 'error.message.invalidFormQuestion');
   return record;

@@ -108,9 +108,37 @@ function answersOf(submitData: unknown, fallback: Record<string, Fields>): Recor
     else if (Array.isArray(value)) answers[fieldId] = answerOf({ list: value });
     else if (value && typeof value === 'object' && Array.isArray((value as Fields).ids))
       answers[fieldId] = answerOf({ choice: value });
-    else if (value && typeof value === 'object') answers[fieldId] = answerOf(value as Fields);
+    else if (value && typeof value === 'object') answers[fieldId] = recordAnswerOf(value as Fields);
   }
   return answers;
+}
+
+/**
+ * A record answer: one already in the temporary save's form as it is, a structured one
+ * (consent, address, signature, table) as its JSON text, any other as a choice.
+ */
+function recordAnswerOf(value: Fields): Fields {
+  if (['text', 'list', 'choice'].some((field) => field in value)) return answerOf(value);
+  const structured =
+    ('version' in value && (Array.isArray(value.items) || 'country' in value)) ||
+    'input' in value ||
+    'definition' in value;
+  return answerOf(structured ? { text: JSON.stringify(value) } : { choice: value });
+}
+
+/** Consent answers of a response carry the time they were given. */
+function stampConsentAnswers(
+  questions: Map<string, { type: string }>,
+  submitData: unknown,
+  submittedAt: string,
+): unknown {
+  if (!submitData || typeof submitData !== 'object' || Array.isArray(submitData)) return submitData;
+  const stamped: Fields = { ...(submitData as Fields) };
+  for (const [fieldId, value] of Object.entries(stamped)) {
+    if (questions.get(fieldId)?.type === 'consent' && value && typeof value === 'object')
+      stamped[fieldId] = { ...(value as Fields), submittedAt };
+  }
+  return stamped;
 }
 
 /** Site join rules as the stand-in keeps them. */
@@ -344,6 +372,8 @@ export function createFormRoutes(auth: AuthStandIn) {
       if (!available.isAvailable) throw new ApiError(403, available.reason!);
       if (body.attemptId !== undefined && body.attemptId !== null)
         attemptOf(session, body.attemptId);
+      const submittedAt = nowText();
+      body.submitData = stampConsentAnswers(questions, body.submitData, submittedAt);
       const result: StoredResult = {
         id: state.nextResultId,
         sessionId: session.id,
@@ -352,7 +382,7 @@ export function createFormRoutes(auth: AuthStandIn) {
         // The submit carries every answer again: what a failed temporary save missed included.
         answers: { ...session.answers, ...answersOf(body.submitData, {}) },
         submitData: body.submitData ?? null,
-        submittedAt: nowText(),
+        submittedAt,
       };
       // Only a signed-in respondent can come back to change a response.
       if (session.ownerId !== null) {

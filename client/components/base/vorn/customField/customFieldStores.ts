@@ -57,6 +57,8 @@ export class CustomFieldStore {
       setFormSetting: action,
       toggleRequired: action,
       updateCustomFieldType: action,
+      applyConsent: action,
+      setOpenConsentMenuOnMount: action,
     });
   }
 
@@ -190,6 +192,15 @@ export class CustomFieldStore {
 
   toggleRequired(): void {
     this.setFormSetting({ required: !this.required });
+  }
+
+  /** Stores the consent setting of a consent question. */
+  applyConsent(consent: unknown): void {
+    this.setValue({ consent });
+  }
+
+  setOpenConsentMenuOnMount(open: boolean): void {
+    this.openConsentMenuOnMount = open;
   }
 
   /**

@@ -35,6 +35,8 @@ const ALLOWED_ATTRIBUTES = {
   ...Object.fromEntries(
     ['h1', 'h2', 'h3', 'h4', 'h5', 'h6'].map((tag) => [tag, HEADING_ATTRIBUTES]),
   ),
+  div: ['class', 'role', 'tabindex', 'aria-label', ...DEFAULT_ALLOWED_ATTRIBUTES],
+  img: ['src', 'alt', 'title'],
 };
 
 /** The class of the box that lets a wide table scroll sideways. */
@@ -53,10 +55,25 @@ export function renderTermsMarkdown(
   {
     headingIdMap,
     useTableScrollWrap = true,
-  }: { headingIdMap?: Record<string, string>; useTableScrollWrap?: boolean } = {},
+    tableRegion,
+    allowImages = false,
+    preserveLineBreaks = false,
+  }: {
+    headingIdMap?: Record<string, string>;
+    useTableScrollWrap?: boolean;
+    /** Makes each table's scrolling box a focusable, named region of this class. */
+    tableRegion?: { className: string; label: string };
+    allowImages?: boolean;
+    /** Single line breaks inside a paragraph stay line breaks. */
+    preserveLineBreaks?: boolean;
+  } = {},
 ): string {
+  const tableBox = tableRegion
+    ? `<div class="${escapeAttribute(tableRegion.className)}" role="region" tabindex="0" aria-label="${escapeAttribute(tableRegion.label)}">`
+    : `<div class="${TERMS_TABLE_SCROLL_CLASS}">`;
   const marked = new Marked({
     gfm: true,
+    breaks: preserveLineBreaks,
     renderer: {
       heading({ tokens, depth, text }: Tokens.Heading) {
         const id = headingIdMap?.[text.trim()];
@@ -67,12 +84,15 @@ export function renderTermsMarkdown(
         ? {
             table(token: Tokens.Table) {
               const inner = Renderer.prototype.table.call(this, token);
-              return `<div class="${TERMS_TABLE_SCROLL_CLASS}">${inner}</div>\n`;
+              return `${tableBox}${inner}</div>\n`;
             },
           }
         : {}),
     },
   });
   const html = marked.parse(content, { async: false });
-  return sanitizeHtml(html, { allowedTags: ALLOWED_TAGS, allowedAttributes: ALLOWED_ATTRIBUTES });
+  return sanitizeHtml(html, {
+    allowedTags: allowImages ? [...ALLOWED_TAGS, 'img'] : ALLOWED_TAGS,
+    allowedAttributes: ALLOWED_ATTRIBUTES,
+  });
 }

@@ -13,6 +13,7 @@ import {
   type FormAnswerOwner,
   type FormAnswerStore,
 } from './FormAnswerStore';
+import { FormAnswerConsentStore } from './FormAnswerConsentStore';
 
 type StoreFactory = (
   owner: FormAnswerOwner,
@@ -35,6 +36,7 @@ const STORE_BY_TYPE: Readonly<Record<string, StoreFactory>> = {
   'multi-select': FormAnswerSelectStore.create,
   rating: FormAnswerValueStore.create,
   date: FormAnswerValueStore.create,
+  consent: FormAnswerConsentStore.create,
 };
 
 /** Whether a question of this type can be answered here. */

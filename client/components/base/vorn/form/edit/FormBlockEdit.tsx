@@ -16,6 +16,7 @@ import { IconVornStarOff } from 'client/components/base/icon/generated/IconVornS
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import type { CustomFieldStore } from '../../customField/customFieldStores';
+import { FormConsentBlockEdit } from '../consent/FormConsentBlockEdit';
 import { formEditStyles, KEEP_INPUT_FROM_EDITOR } from './formEditShared';
 import {
   insertOptionBlockAfter,
@@ -523,6 +524,13 @@ const DateEdit = (props: QuestionEditProps) => (
 );
 const ChoiceEdit = (props: QuestionEditProps) => <FormOptionEdit {...props} checkbox={false} />;
 const CheckboxEdit = (props: QuestionEditProps) => <FormOptionEdit {...props} checkbox />;
+const ConsentEdit = ({ pageStore, blockStore, customFieldStore }: QuestionEditProps) => (
+  <FormConsentBlockEdit
+    customFieldStore={customFieldStore}
+    blockId={blockStore.id}
+    allFields={() => pageStore.options.customFieldStore?.serialize() ?? []}
+  />
+);
 
 /** The answer-area editor of each question type; a type without one draws nothing. */
 export const formQuestionEditorMap: Readonly<Record<string, ComponentType<QuestionEditProps>>> = {
@@ -539,6 +547,7 @@ export const formQuestionEditorMap: Readonly<Record<string, ComponentType<Questi
   choice: ChoiceEdit,
   'multi-checkbox': CheckboxEdit,
   rating: FormRatingQuestionEdit,
+  consent: ConsentEdit,
 };
 
 /** A `form` block in the editor: the answer area of its question, edited as its author sees it. */

@@ -12,6 +12,7 @@ import type { CustomFieldStore, SelectOptionStore } from '../../customField/cust
 import type { FormAnswerSelectStore, FormAnswerStore } from '../answer/FormAnswerStore';
 import { FormRatingInput } from '../FormRatingInput';
 import { parseFormDateText } from './formDateText';
+import { FormConsentBlockViewer } from '../consent/FormConsentBlockViewer';
 
 const ERROR = 'var(--color-p14)';
 
@@ -438,4 +439,5 @@ export const formAnswerInputMap: Readonly<Record<string, ComponentType<FormAnswe
   'multi-select': FormSelectBlockViewer,
   rating: FormRatingBlockViewer,
   date: FormDateBlockViewer,
+  consent: FormConsentBlockViewer,
 };

@@ -1,0 +1,115 @@
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createConsentAnswer, upsertConsentItem, type ConsentItem } from 'libs/form/formConsent';
+import { RootStore } from 'client/stores/RootStore';
+import { StoresProvider } from 'client/stores/StoresContext';
+import { PageFormAnswerStore } from '../answer/PageFormAnswerStore';
+import type { FormAnswerConsentStore } from '../answer/FormAnswerConsentStore';
+import { ConsentAnswerSummary } from './ConsentAnswerSummary';
+import { FormConsentContent } from './FormConsentContent';
+
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+
+afterEach(cleanup);
+
+const item = (kind: ConsentItem['kind'], extra: Partial<ConsentItem> = {}): ConsentItem => ({
+  id: kind,
+  kind,
+  title: `${kind} title`,
+  summary: `${kind} summary`,
+  document: 'text',
+  required: true,
+  ...extra,
+});
+
+const setting = [
+  item('collection'),
+  item('third-party', { enabled: false }),
+  item('overseas', { required: false }),
+].reduce(upsertConsentItem, null as never);
+
+const withStores = (ui: React.ReactElement) => {
+  const store = new RootStore({ runtime: { appPhase: 'production' } });
+  return { store, ...render(<StoresProvider store={store}>{ui}</StoresProvider>) };
+};
+
+describe('FormConsentContent', () => {
+  it('offers the enabled items and ticks the entry at its own position only', () => {
+    const onChange = vi.fn();
+    const answer = createConsentAnswer(setting);
+    const { container } = withStores(
+      <FormConsentContent definition={setting} answer={answer} onChange={onChange} />,
+    );
+    const boxes = container.querySelectorAll('[role="checkbox"]');
+    expect(boxes).toHaveLength(2);
+    fireEvent.click(boxes[1]);
+    expect(
+      onChange.mock.calls[0][0].items.map((entry: { accepted: boolean }) => entry.accepted),
+    ).toEqual([false, true]);
+  });
+
+  it('changes nothing without an answer, and opens the document without ticking', () => {
+    const onChange = vi.fn();
+    const { container, store } = withStores(
+      <FormConsentContent definition={setting} answer={null} onChange={onChange} />,
+    );
+    fireEvent.click(container.querySelectorAll('[role="checkbox"]')[0]);
+    expect(onChange).not.toHaveBeenCalled();
+    const open = vi.spyOn(store.dialog, 'open').mockResolvedValue(null);
+    fireEvent.keyDown(container.querySelector('[data-cy="FormConsent.viewDocument:collection"]')!, {
+      key: ' ',
+    });
+    expect(open).toHaveBeenCalledWith(expect.objectContaining({ stableId: 'formConsentDocument' }));
+    expect(onChange).not.toHaveBeenCalled();
+  });
+});
+
+describe('ConsentAnswerSummary', () => {
+  it.each([
+    [[], 0],
+    [['overseas'], 1],
+    [['collection', 'overseas'], 2],
+  ])('accepted %j show %i chips', (accepted, chips) => {
+    const answer = createConsentAnswer(setting);
+    for (const entry of answer.items) entry.accepted = accepted.includes(entry.kind);
+    const { container } = withStores(<ConsentAnswerSummary answer={answer} />);
+    expect(container.querySelectorAll('[data-cy^="FormConsent.answerItem:"]')).toHaveLength(chips);
+  });
+});
+
+describe('the consent answer store', () => {
+  const storeOf = (required: boolean) => {
+    const answers = new PageFormAnswerStore(
+      'form',
+      [
+        {
+          id: 'agree',
+          type: 'consent',
+          name: 'Agree',
+          form: { name: '', required },
+          consent: setting,
+        },
+      ],
+      (key) => key,
+    );
+    return answers.getStoreById('agree') as FormAnswerConsentStore;
+  };
+
+  it('refuses an answer that leaves a required item unticked, and takes one that accepts it', () => {
+    const store = storeOf(false);
+    expect(store.validate(true).fulfilled).toBe(false);
+    const answer = createConsentAnswer(setting);
+    store.setAnswer({
+      ...answer,
+      items: [{ ...answer.items[0], accepted: true }, answer.items[1]],
+    });
+    expect(store.validate(true)).toMatchObject({ fulfilled: true, errors: [] });
+  });
+
+  it('shows a fresh answer once the texts changed', () => {
+    const store = storeOf(false);
+    store.setAnswer({ ...createConsentAnswer(setting), version: 'older' });
+    expect(store.shownAnswer?.version).toBe(setting.version);
+    expect(store.validate(true).fulfilled).toBe(false);
+  });
+});

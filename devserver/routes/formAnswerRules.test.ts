@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { createConsentAnswer, upsertConsentItem } from 'libs/form/formConsent';
+import { checkSubmitData, liveQuestionsOf } from './formAnswerRules';
+
+const consent = upsertConsentItem(
+  upsertConsentItem(null, {
+    id: 'c1',
+    kind: 'collection',
+    title: 'Collection',
+    summary: 'We keep your e-mail',
+    document: '# Collection',
+    required: true,
+  }),
+  {
+    id: 'c2',
+    kind: 'terms',
+    title: 'Terms',
+    summary: 'Club rules',
+    document: 'Rules',
+    required: false,
+  },
+);
+
+const questions = liveQuestionsOf([
+  { id: 'agree', type: 'consent', name: 'Agree', form: { required: false }, consent },
+]);
+
+/** The key the stand-in refuses with, or null when it takes the answers. */
+function refusal(submitData: unknown): string | null {
+  try {
+    checkSubmitData(questions, submitData);
+    return null;
+  } catch (error) {
+    return (error as Error).message;
+  }
+}
+
+const accepted = (...ids: string[]) => {
+  const answer = createConsentAnswer(consent);
+  for (const entry of answer.items) entry.accepted = ids.includes(entry.id);
+  return answer;
+};
+
+describe('consent answers on the stand-in', () => {
+  it.each([
+    ['the required item accepted', { agree: accepted('c1') }, null],
+    ['every item accepted', { agree: accepted('c1', 'c2') }, null],
+    ['the required item unticked', { agree: accepted('c2') }, 'error.message.formAnswerRequired'],
+    ['no answer to a question with a required item', {}, 'error.message.formAnswerRequired'],
+    [
+      'an answer to older texts',
+      { agree: { ...accepted('c1'), version: 'old' } },
+      'error.message.formAnswerRequired',
+    ],
+    ['something else than an answer', { agree: 'yes' }, 'error.message.invalidFormAnswer'],
+  ])('%s', (_name, submitData, expected) => {
+    expect(refusal(submitData)).toBe(expected);
+  });
+
+  it('needs nothing of a question whose items are all hidden', () => {
+    const hidden = {
+      ...consent,
+      items: consent.items.map((item) => ({ ...item, enabled: false })),
+    };
+    const only = liveQuestionsOf([{ id: 'agree', type: 'consent', name: 'A', consent: hidden }]);
+    expect(() => checkSubmitData(only, {})).not.toThrow();
+  });
+});

@@ -1,0 +1,158 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { editContent, insertSpecs, text } from './editorFixture';
+import { formApi, newRespondent } from './formFixture';
+import {
+  HANG_LIMIT_MS,
+  signInOwner,
+  startE2E,
+  type E2EEnvironment,
+  type OwnedSite,
+} from './harness';
+
+const QUESTIONS = [
+  { id: 'name', type: 'text', name: 'Your name', form: { name: 'Your name', required: false } },
+  { id: 'agree', type: 'consent', name: 'Consent', form: { name: 'Consent', required: false } },
+];
+
+describe('a consent question set up by its owner and accepted by a respondent', () => {
+  let env: E2EEnvironment;
+  let site: OwnedSite;
+  let channelPage: string;
+  let formPage: string;
+  let owner: Page;
+  const contexts: BrowserContext[] = [];
+  const api = formApi(() => env);
+  const newPage = async (title: string) =>
+    String(
+      (await api(site.accessToken, 'POST', `/api/domain/${site.siteId}/page/note`, { title })).id,
+    );
+
+  beforeAll(async () => {
+    env = await startE2E();
+    site = await signInOwner(env.server.url, { email: 'consent-owner@example.com' });
+    channelPage = await newPage('Sign-ups');
+    formPage = await newPage('Club sign-up');
+    const endingPage = await newPage('Welcome');
+    await editContent(env.server.url, formPage, site.accessToken, (graph) =>
+      insertSpecs(graph, [
+        ['t1', 'formTitle', { ...text('Your name'), level: 3, customFieldId: 'name' }],
+        ['f1', 'form', { customFieldId: 'name', type: 'text' }],
+        ['t2', 'formTitle', { ...text('Consent'), level: 3, customFieldId: 'agree' }],
+        ['f2', 'form', { customFieldId: 'agree', type: 'consent' }],
+      ]),
+    );
+    await editContent(env.server.url, endingPage, site.accessToken, (graph) =>
+      insertSpecs(graph, [['e1', 'text', text('Welcome to the club')]]),
+    );
+    await api(site.accessToken, 'POST', '/api/__test/form-map', {
+      channelPageHash: channelPage,
+      channelViewId: 'v1',
+      notePage: formPage,
+      endingPage,
+      fields: QUESTIONS,
+    });
+    const context = await env.browser.context
+      .browser()!
+      .newContext({ viewport: { width: 1200, height: 900 } });
+    context.setDefaultTimeout(HANG_LIMIT_MS);
+    contexts.push(context);
+    await signInOwner(env.server.url, { email: 'consent-owner@example.com', context });
+    owner = await context.newPage();
+  });
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await env?.close();
+  });
+
+  const storedConsent = async () => {
+    const page = await api(site.accessToken, 'GET', `/api/page/${channelPage}`);
+    const list = (page.customField as { list: { id: string; consent?: unknown }[] }).list;
+    return list.find((question) => question.id === 'agree')?.consent as
+      { items: { kind: string; title: string; required: boolean }[] } | undefined;
+  };
+
+  it('adds a consent item in the editor, which the respondent must accept to submit', async () => {
+    const errors: string[] = [];
+    owner.on('pageerror', (error) => errors.push(error.message));
+    const cy = (id: string) => owner.locator(`[data-cy="${id}"]`);
+    await owner.goto(`${env.server.url}/${site.siteName}/${formPage}?e=1`);
+    await cy('FormConsent.add').click();
+    await cy('FormConsent.kindMenu').waitFor();
+    // The menu is walked with the keys: down to the first kind, Enter picks it.
+    await owner.keyboard.press('ArrowDown');
+    await owner.keyboard.press('Enter');
+    await cy('FormConsent.itemDialog').waitFor();
+    await cy('FormConsent.titleInput').fill('Use of your e-mail');
+    await cy('FormConsent.summaryInput').fill('We write to you about club events');
+    await cy('FormConsent.fact.retention').fill('Until you leave the club');
+    await cy('FormConsent.documentEditor').fill(
+      '#### Why\nWe send news.\nNothing else.\n\n| Item | Kept |\n| --- | --- |\n| E-mail | 1 year |\n\n![x](https://example.com/x.png)',
+    );
+    await cy('FormConsent.documentMode').getByText('Preview').click();
+    const preview = cy('FormConsent.documentPreview');
+    await preview.locator('table').waitFor();
+    expect(await preview.locator('img').count()).toBe(0);
+    expect(await preview.locator('p br').count()).toBeGreaterThan(0);
+    await cy('FormConsent.itemSave').click();
+    await cy('FormConsent.editorItem:collection').waitFor();
+    await expect
+      .poll(async () => (await storedConsent())?.items.map((item) => item.title))
+      .toEqual(['Use of your e-mail']);
+    expect((await storedConsent())?.items[0]).toMatchObject({
+      kind: 'collection',
+      required: true,
+      brief: { retention: 'Until you leave the club', kinds: ['collection'] },
+    });
+    // The kind used is no longer offered.
+    await cy('FormConsent.add').click();
+    expect(await cy('FormConsent.kind:collection').count()).toBe(0);
+    await owner.keyboard.press('Escape');
+    expect(errors).toEqual([]);
+
+    const reader = await newRespondent(env, contexts, 'consent-reader@example.com');
+    await reader.page.goto(`${env.server.url}/${site.siteName}/${formPage}`);
+    const item = reader.cy('FormConsent.viewerItem:collection');
+    await item.waitFor();
+    expect(await reader.cy('FormConsent.itemTitle:collection').innerText()).toContain(
+      'Use of your e-mail',
+    );
+    // Space on the document button opens the document and leaves the item unticked.
+    await reader.cy('FormConsent.viewDocument:collection').focus();
+    await reader.page.keyboard.press('Space');
+    const document = reader.cy('FormConsent.document');
+    await document.getByText('We send news.').waitFor();
+    expect(await document.locator('[role="region"] table').count()).toBe(1);
+    await reader.cy('FormConsent.documentClose').click();
+    await document.waitFor({ state: 'detached' });
+    const box = item.getByRole('checkbox');
+    expect(await box.getAttribute('aria-checked')).toBe('false');
+
+    await reader.cy('FormTextBlockViewer.input:name').fill('Rae');
+    const submit = reader.cy('FormSubmitButtonViewer.submit');
+    await submit.click();
+    await reader.cy('FormAnswer.errors:agree').waitFor();
+    await box.click();
+    await expect.poll(() => box.getAttribute('aria-checked')).toBe('true');
+    await reader.cy('FormAnswer.errors:agree').waitFor({ state: 'detached' });
+    await submit.click();
+    await reader.cy('DomainProfileDecisionLayer.option:main').click();
+    await reader.cy('DomainProfileDecisionLayer.submit').click();
+    await reader.page.getByText('Welcome to the club').waitFor();
+    const results = await api(
+      site.accessToken,
+      'GET',
+      `/api/page/${channelPage}/form/result?channelViewId=v1&type=completed`,
+    );
+    const [sent] = results.list as { answers: Record<string, { text?: string }> }[];
+    const consent = JSON.parse(String(sent.answers.agree.text)) as {
+      items: { title: string; accepted: boolean }[];
+      submittedAt?: string;
+    };
+    expect(typeof consent.submittedAt).toBe('string');
+    expect(consent.items).toEqual([
+      expect.objectContaining({ title: 'Use of your e-mail', accepted: true }),
+    ]);
+    expect(reader.errors).toEqual([]);
+  });
+});
