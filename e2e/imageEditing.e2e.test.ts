@@ -93,6 +93,66 @@ describe('editing a block picture on a 1200 px desktop', () => {
     await page.close();
   });
 
+  it('resizes the crop by its corner, undoes and redoes it by keys, and saves the smaller picture', async () => {
+    const { page, site } = await openDevEditorOn(env, [['pic', 'image', {}]], 'pic', {
+      withSite: true,
+    });
+    page.setDefaultTimeout(HANG_LIMIT_MS);
+    const stored = () => storedPicture(env.server.url, site.pageHash);
+    const block = page.locator('[data-image-block-edit="pic"]');
+    const file = path.join(folder, 'gradient-crop.png');
+    writeFileSync(file, await testPicture(page));
+    await block.locator('[data-cy="ImageBlockEdit.selector"]').click();
+    const tab = page.locator('[data-cy="ImageBlockEdit.layer"] [data-upload-tab]');
+    await tab.locator('[data-cy="UploadTab.fileInput"]').setInputFiles(file);
+    await expect
+      .poll(async () => (await stored())?.imageKey ?? null, { timeout: HANG_LIMIT_MS })
+      .not.toBeNull();
+    const source = (await stored())!;
+    await tab.waitFor({ state: 'detached' });
+
+    await openMenuFromHandle(page, 'pic', HANG_LIMIT_MS);
+    await page.locator('[data-cy="ImageBlockButtons.button:updateImage"]').first().click();
+    await page.locator('[data-cy="BlockControlMenuButton.menu"]').waitFor({ state: 'detached' });
+    await tab.locator('[data-cy="UploadTab.edit"]').click();
+    const editor = page.locator('[data-image-editor-layout="dialog"]');
+    const frame = editor.locator('[data-cy="ImageEditor.cropFrame"]');
+    await frame.waitFor();
+    const whole = (await frame.boundingBox())!;
+    const frameWidth = () => frame.evaluate((element) => element.getBoundingClientRect().width);
+
+    // The bottom-right handle dragged half-way in keeps the top-left quarter of the picture.
+    await page.mouse.move(whole.x + whole.width, whole.y + whole.height);
+    await page.mouse.down();
+    await page.mouse.move(whole.x + whole.width * 0.75, whole.y + whole.height * 0.75, {
+      steps: 3,
+    });
+    await page.mouse.move(whole.x + whole.width / 2, whole.y + whole.height / 2, { steps: 3 });
+    await page.mouse.up();
+    await expect.poll(frameWidth).toBeCloseTo(whole.width / 2, 0);
+    await page.keyboard.press('Control+z');
+    await expect.poll(frameWidth).toBeCloseTo(whole.width, 0);
+    await page.keyboard.press('Control+Shift+z');
+    await expect.poll(frameWidth).toBeCloseTo(whole.width / 2, 0);
+
+    await editor.locator('[data-cy="ImageEditor.save"]').click();
+    await editor.waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => (await stored())?.imageKey, { timeout: HANG_LIMIT_MS })
+      .not.toBe(source.imageKey);
+    const saved = (await stored())!;
+    expect(saved.filter).toMatchObject({ cropped: { rx: 0, ry: 0, rw: 0.5, rh: 0.5 } });
+    const pixels = await readSavedPixels(page, saved.imageKey!, [10]);
+    expect(pixels.width).toBeGreaterThanOrEqual(99);
+    expect(pixels.width).toBeLessThanOrEqual(100);
+    expect(pixels.height).toBeGreaterThanOrEqual(49);
+    expect(pixels.height).toBeLessThanOrEqual(50);
+    // Only the gradient's half is kept: no blue on the right edge.
+    const [, , blue] = pixels.rows[10][pixels.width - 2];
+    expect(blue).toBeLessThan(40);
+    await page.close();
+  });
+
   it('crops to a square, hides an area under mosaic, adds a sticker and saves those edits', async () => {
     const { page, site } = await openDevEditorOn(env, [['pic', 'image', {}]], 'pic', {
       withSite: true,

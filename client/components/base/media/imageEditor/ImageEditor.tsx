@@ -525,8 +525,14 @@ export default function ImageEditor({
     if (!loaded) return;
     record();
     const box = cropBoxOf(shape, canvasSize.width / canvasSize.height);
+    const next = centredCropOf(box, canvasSize);
     setCropBox(box);
-    setCrop(centredCropOf(box, canvasSize));
+    setCrop(next);
+    // The layers come along inside the new shape rather than being cut off by it.
+    setMosaicRects(mosaicRects.map((rect) => clampMosaicRect(rect, next, box)));
+    setEmojiRects(
+      emojiRects.map((rect) => ({ ...clampStickerRect(rect, next, box), rotate: rect.rotate })),
+    );
   };
   const reset = () => {
     const canvas = canvasRef.current;
