@@ -56,6 +56,10 @@ describe('the AI assistant beside a page', () => {
     await page.goto(`${env.server.url}/${site.siteName}/${site.rootPageHash}`);
     await openAssistant();
     await cy('ChatAiMessageList.empty').waitFor();
+    // The caret waits in the composer once the panel is open.
+    await poll(() =>
+      page.evaluate(() => document.activeElement?.getAttribute('data-cy') ?? ''),
+    ).toBe('ChatAiInput.field');
 
     // A message is answered in pieces that end as one reply; the composer empties itself.
     await send('Hello assistant');
@@ -78,6 +82,17 @@ describe('the AI assistant beside a page', () => {
     await cy('ChatAiMessageList.retry').click();
     await poll(assistantTexts).toContain('You said: Please fail once');
     await poll(() => cy('ChatAiMessageList.error').count()).toBe(0);
+
+    // A tool the assistant calls is listed with its answer, first as under way, then done.
+    await script({ toolCall: true });
+    await send('Find my pages');
+    await poll(() => cy('ChatAiMessageList.tool:searchSitePages').getAttribute('data-status')).toBe(
+      'success',
+    );
+    await poll(() => cy('ChatAiMessageList.tool:searchSitePages').textContent()).toBe(
+      "Searched the site's pages",
+    );
+    await poll(assistantTexts).toContain('You said: Find my pages');
 
     mkdirSync(E2E_OUTPUT_DIR, { recursive: true });
     await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'chat-ai-light.png') });

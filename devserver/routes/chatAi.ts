@@ -186,7 +186,10 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       const events: Array<() => string> = [() => sse('start', { messageId: user.id })];
       if (withTool) {
         const call = { toolCallId: nextId('call'), toolName: 'searchSitePages', input: { text } };
-        const output = { type: 'json', value: { status: 'success', data: { count: 0 } } };
+        const output = {
+          type: 'json',
+          value: { status: 'success', toolTitle: "Searched the site's pages", data: { count: 0 } },
+        };
         const tool: StoredChatMessage = {
           id: nextId('msg'),
           role: 'tool',

@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { cyid } from 'libs/cyid';
 import { IconVornArrowUp } from 'client/components/base/icon/generated/IconVornArrowUp';
 import { useTrans } from 'client/hooks/useTrans';
@@ -76,6 +76,7 @@ export function ChatAiInput({
   keepDraftOnSubmit,
   mobileAppearance,
   minHeight = 40,
+  focusOnMount,
 }: {
   onSubmit: (
     message: string,
@@ -96,12 +97,18 @@ export function ChatAiInput({
   keepDraftOnSubmit?: boolean;
   mobileAppearance?: boolean;
   minHeight?: number;
+  /** Puts the caret in the field when the input appears (an opened panel). */
+  focusOnMount?: boolean;
 }) {
   const { t } = useTrans();
   const [text, setText] = useState('');
   const field = useRef<HTMLTextAreaElement>(null);
   const composing = useRef(false);
   const maxHeight = mobileAppearance ? MOBILE_MAX_HEIGHT : DESKTOP_MAX_HEIGHT;
+
+  useEffect(() => {
+    if (focusOnMount) field.current?.focus();
+  }, [focusOnMount]);
 
   useLayoutEffect(() => {
     const element = field.current;

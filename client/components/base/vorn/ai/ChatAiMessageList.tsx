@@ -13,6 +13,7 @@ import { useTrans } from 'client/hooks/useTrans';
 import { sxc } from 'client/styles/sxc';
 import type { ChatAiThreadState } from 'client/stores/ChatAiStore';
 import type { ChatAiStreamClient } from './ChatAiStreamClient';
+import { getToolItemHeadline } from './chatAiToolTitles';
 
 /** The class of the list's scroll container; the stream line scrolls the nearest one. */
 export const CHAT_AI_SCROLL_CLASS = 'chatai-scroll';
@@ -157,20 +158,25 @@ function AnswerMessage({
           ) : null;
         if (part.type !== 'tool-call') return null;
         const done = results.has(part.toolCallId);
-        const failure = done
-          ? toolFailureSummary(toolResultOf(results.get(part.toolCallId)))
+        const result = done
+          ? (toolResultOf(results.get(part.toolCallId)) as Record<string, unknown> | null)
           : null;
+        const failure = toolFailureSummary(result);
+        const itemStatus = failure?.status ?? (done ? 'success' : 'running');
         return (
           <div
             key={index}
             data-cy={cyid('ChatAiMessageList.tool', part.toolName)}
+            data-status={itemStatus}
             {...stylex.props(styles.tool, failure && styles.toolFailed)}
           >
-            {failure
-              ? t('ChatAi.tool.failed', { name: part.toolName })
-              : done
-                ? t('ChatAi.tool.done', { name: part.toolName })
-                : t('ChatAi.tool.running', { name: part.toolName })}
+            {getToolItemHeadline({
+              t,
+              itemStatus,
+              toolName: part.toolName,
+              toolTitle: result?.toolTitle,
+              errorMessage: failure?.message,
+            })}
           </div>
         );
       })}

@@ -60,8 +60,11 @@ export const ChatAiPanel = observer(function ChatAiPanel({
   useEffect(() => {
     if (!launch || launch.domainHash !== domainHash || thread.isLoading) return;
     const request = chatAi.consumeLaunchRequest(domainHash);
-    const message = request?.message?.trim();
-    if (!request || !message) return;
+    if (!request) return;
+    // A request for a new conversation starts without a thread: the first send makes one.
+    if (request.createThread) chatAi.setCurrentThreadId('');
+    const message = request.message?.trim();
+    if (!message) return;
     void sendChatAiMessage(message, undefined, {
       pageHash: request.pageHash,
       channelViewId: request.channelViewId,
@@ -100,6 +103,7 @@ export const ChatAiPanel = observer(function ChatAiPanel({
           onStop={controller.onAbort}
           errorMessage={controller.errorLine}
           mobileAppearance={mobileAppearance}
+          focusOnMount={!mobileAppearance}
         />
       </div>
     </section>
