@@ -108,4 +108,23 @@ describe('the AI assistant beside a page', () => {
       expect.arrayContaining(['Hello assistant', 'Please fail once']),
     );
   });
+
+  it('offers the assistant of a site to no one who does not manage it', async () => {
+    await signInOwner(env.server.url, {
+      email: 'reader@example.com',
+      context: env.browser.context,
+    });
+    const permission = page.waitForResponse((answer) =>
+      answer.url().endsWith(`/api/domain/${site.siteId}/permission`),
+    );
+    await page.goto(`${env.server.url}/${site.siteName}/${site.rootPageHash}`);
+    await cy('SiteNavPanel.root').waitFor();
+    await permission;
+    // The answer is drawn on the next frames; the launcher must not come with it.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await cy('ChatAiLauncherButton.button').count()).toBe(0);
+    expect(await cy('ChatAiPanel.root').count()).toBe(0);
+  });
 });
