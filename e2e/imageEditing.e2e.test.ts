@@ -197,6 +197,12 @@ describe('editing a block picture on a 1200 px desktop', () => {
     await page.mouse.move(frame.x + frame.width * 0.45, frame.y + frame.height * 0.4, { steps: 4 });
     await page.mouse.up();
     await editor.locator('[data-cy="ImageEditor.mosaicRect"]').waitFor();
+    // The new area is selected: its corner handle makes it a little larger.
+    const corner = (await editor.locator('[data-cy="ImageEditor.mosaicHandle:se"]').boundingBox())!;
+    await page.mouse.move(corner.x + corner.width / 2, corner.y + corner.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(frame.x + frame.width * 0.5, frame.y + frame.height * 0.45, { steps: 4 });
+    await page.mouse.up();
 
     await editor.locator('[data-cy="ImageEditor.tool:emoji"]').click();
     await editor.locator('[data-cy="ImageEditor.addSticker:stuckOutTongueWinkingEye"]').click();
@@ -216,7 +222,7 @@ describe('editing a block picture on a 1200 px desktop', () => {
     expect(saved.filter).toMatchObject({
       originalImageKey: source.imageKey,
       cropBox: { shape: 'oneByOne', aspectRatio: 1 },
-      mosaicRects: [{ shape: 'rect' }],
+      mosaicRects: [{ shape: 'rect', rw: expect.closeTo(0.225, 2) }],
       emojiRects: [{ type: 'stuckOutTongueWinkingEye' }],
     });
 

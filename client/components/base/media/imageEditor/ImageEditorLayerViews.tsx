@@ -46,6 +46,7 @@ const styles = stylex.create({
     borderColor: 'var(--color-p04)',
     borderRadius: 2,
   },
+  handleFrame: { position: 'absolute', pointerEvents: 'none', boxSizing: 'border-box' },
   rotateHandle: {
     position: 'absolute',
     left: 'calc(50% - 6px)',
@@ -209,6 +210,7 @@ export function MosaicLayer({
     startY: number;
     index: number | null;
     start: MosaicRect | null;
+    handle?: CropHandle;
   } | null>(null);
   const point = (event: React.PointerEvent) => {
     const box = layer.current!.getBoundingClientRect();
@@ -225,6 +227,35 @@ export function MosaicLayer({
     const current = drag.current;
     if (!current || !crop) return;
     const at = point(event);
+    if (current.index !== null && current.start && current.handle) {
+      const { start } = current;
+      const local = {
+        x: start.x - crop.x,
+        y: start.y - crop.y,
+        width: start.width,
+        height: start.height,
+      };
+      const box: CropBox =
+        start.shape === 'circle' ? { shape: 'oneByOne', aspectRatio: 1 } : { shape: 'custom' };
+      const resized = resizeCropRect(
+        local,
+        current.handle,
+        at.x - current.startX,
+        at.y - current.startY,
+        crop,
+        box,
+        MIN_LAYER_SIDE,
+      );
+      onChange(
+        current.index,
+        clampMosaicRect(
+          { ...start, ...resized, x: resized.x + crop.x, y: resized.y + crop.y },
+          crop,
+          cropBox,
+        ),
+      );
+      return;
+    }
     if (current.index !== null && current.start) {
       onChange(
         current.index,
@@ -295,6 +326,39 @@ export function MosaicLayer({
           }
         />
       ))}
+      {active && selected !== null && rects[selected] && (
+        <div
+          {...stylex.props(styles.handleFrame)}
+          style={{
+            left: rects[selected].x,
+            top: rects[selected].y,
+            width: rects[selected].width,
+            height: rects[selected].height,
+          }}
+        >
+          {(['nw', 'ne', 'se', 'sw'] as const).map((handle) => (
+            <div
+              key={handle}
+              data-cy={cyid('ImageEditor.mosaicHandle', handle)}
+              {...stylex.props(styles.handle)}
+              style={{ ...layerHandleStyle(handle), pointerEvents: 'auto' }}
+              onPointerDown={(event) => {
+                event.stopPropagation();
+                onInteractionStart();
+                layer.current?.setPointerCapture?.(event.pointerId);
+                const at = point(event);
+                drag.current = {
+                  startX: at.x,
+                  startY: at.y,
+                  index: selected,
+                  start: rects[selected],
+                  handle,
+                };
+              }}
+            />
+          ))}
+        </div>
+      )}
       {draft && (
         <MosaicRectPreview
           rect={draft}
