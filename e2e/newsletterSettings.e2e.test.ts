@@ -91,4 +91,36 @@ describe('the sending address of a site’s newsletters', () => {
       'true',
     );
   });
+
+  it('counts the site’s subscribers and opens the reasons they gave for leaving', async () => {
+    const reader = await signInOwner(env.server.url, { email: 'reader@example.com' });
+    await callApi(env.server.url, 'PUT', `/api/domain/${site.siteId}/follow`, {
+      body: {},
+      accessToken: reader.accessToken,
+    });
+    await api('PUT', `/api/__test/newsletter-unsubscribes/${site.siteId}`, {
+      list: [
+        { at: new Date().toISOString(), reason: 'tooOften' },
+        { at: new Date().toISOString() },
+      ],
+    });
+    await page.goto(`${env.server.url}/${site.siteName}`);
+    await cy(page, 'SiteSettingsButton.button').click();
+    await cy(page, 'DomainSettingMenuItem.item:newsletter').click();
+    const count = (id: string) => cy(page, `SubscriberDashboardSettings.${id}`).textContent();
+    await poll(() => count('subscriber')).toBe('1');
+    expect(await count('member')).toBe('0');
+    expect(await count('total')).toBe('1');
+    await poll(() => count('unsubscribeSummaryCount')).toBe('2');
+    expect(await count('unsubscribeSummaryPeriod')).toBe('Last 30 days');
+    await env.screenshot(page, 'newsletterSettings-dashboard-1200');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await env.screenshot(page, 'newsletterSettings-dashboard-dark-1200');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await cy(page, 'SubscriberDashboardSettings.viewUnsubscribeReasonsButton').click();
+    const reasons = page.locator('[data-pending-layer="NewsletterUnsubscribeReasonsLayer"]');
+    await reasons.waitFor();
+    await page.keyboard.press('Escape');
+    await reasons.waitFor({ state: 'detached' });
+  });
 });

@@ -38,6 +38,7 @@ import { createCustomFieldFormulaRoutes } from './customFieldFormulas';
 import { createCustomFieldRoutes } from './customFields';
 import { createDraftRoutes } from './drafts';
 import { createPostManageRoutes } from './postManage';
+import { createNewsletterDashboardRoutes } from './newsletterDashboard';
 import { createPostNotificationStatsRoutes } from './postNotificationStats';
 import { createPostNotificationRoutes } from './postNotifications';
 import { createPublicationEmailRoutes } from './publicationEmail';
@@ -130,6 +131,7 @@ export const routeModules: RouteModule[] = [
   createPostManageRoutes(authStandIn),
   createPostNotificationRoutes(authStandIn),
   createPostNotificationStatsRoutes(authStandIn),
+  createNewsletterDashboardRoutes(authStandIn),
   createPublicationEmailRoutes(authStandIn),
   createChannelPageRoutes(authStandIn),
   createFooterRoutes(authStandIn),

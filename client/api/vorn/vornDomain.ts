@@ -348,6 +348,20 @@ export function splitDomainName(
 
 /** The site API: site records, the page tree, site creation and settings, fresh permissions. */
 export const vornDomain = {
+  /** The site's member and subscriber counts, for its managers. */
+  useDomainStats(domainHash: string | null | undefined) {
+    return useApiQuery<{ memberCount?: number; subscriberCount?: number }>(
+      domainHash ? apiPath`/api/domain/${domainHash}/stats` : null,
+    );
+  },
+
+  /** How many left the site's newsletter lately, and how many of them said why. */
+  useNewsletterUnsubscribeSummary(domainHash: string | null | undefined) {
+    return useApiQuery<{ unsubscribeCount?: number; reasonCount?: number; periodDays?: number }>(
+      domainHash ? apiPath`/api/domain/${domainHash}/newsletter/unsubscribe-summary` : null,
+    );
+  },
+
   /** The site's map setting, its writes, script keys and Naver load reservations. */
   map: vornDomainMap,
 

@@ -1,11 +1,13 @@
 import { SectionStack } from 'client/components/base/setting/SectionStack';
 import type { SiteSettingsPageProps } from '../siteSettingsMenuTable';
 import { PublicationEmailSettings } from './PublicationEmailSettings';
+import { SubscriberDashboardSettings } from './SubscriberDashboardSettings';
 
-/** The newsletter settings of a site: how its newsletters go out. */
+/** The newsletter settings of a site: who reads its newsletters and how they go out. */
 export default function SiteSubscriberSettings({ domainHash, style }: SiteSettingsPageProps) {
   return (
     <SectionStack style={style}>
+      <SubscriberDashboardSettings domainHash={domainHash} />
       <PublicationEmailSettings domainHash={domainHash} />
     </SectionStack>
   );
