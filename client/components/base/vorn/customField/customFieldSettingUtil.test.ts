@@ -21,7 +21,7 @@ describe('the types the add screen offers', () => {
     const withStatus = getAddableFieldTypes([field('status', 'status'), field('a')], false);
     expect(withStatus.editable).not.toContain('status');
     expect(withStatus.editable).toContain('text');
-    expect(withStatus.readOnly).toEqual(['created-by', 'created-at', 'updated-at']);
+    expect(withStatus.readOnly).toEqual(['created-by', 'created-at', 'updated-at', 'formula']);
   });
 
   it('lists the answer facts among the read-only types of a form channel only', () => {

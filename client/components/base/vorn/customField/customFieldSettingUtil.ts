@@ -26,6 +26,7 @@ export const CHANNEL_FIELD_TYPE_ORDER: readonly string[] = Object.freeze([
   'email',
   'phone',
   'url',
+  'formula',
 ]);
 
 /** Types offered as fields whose values posts are given. */
@@ -50,6 +51,7 @@ export const CUSTOM_FIELD_READ_ONLY_TYPE_MAP: ReadonlySet<string> = new Set([
   'created-by',
   'created-at',
   'updated-at',
+  'formula',
 ]);
 
 /** Read-only types only a form channel is offered: the facts of an answer. */

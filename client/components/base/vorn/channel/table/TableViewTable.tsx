@@ -23,6 +23,7 @@ import {
   CustomFieldValueRenderer,
   formatCustomFieldValue,
 } from 'client/components/base/vorn/customField/CustomFieldValueRenderer';
+import { CustomFieldFormulaValue } from 'client/components/base/vorn/customField/formula/CustomFieldFormulaValue';
 import {
   getFieldDisplayName,
   getViewVisibleCustomFields,
@@ -277,6 +278,15 @@ function FieldCellContent({
   noWrap: boolean;
 }) {
   const { language } = useTrans();
+  if (field.type === 'formula')
+    return (
+      <CustomFieldFormulaValue
+        pageId={page.id}
+        channelId={(page.parentPage as { id?: string } | undefined)?.id}
+        field={field}
+        noWrap={noWrap}
+      />
+    );
   const value = refineCustomFieldValue({
     value: (page.note?.customField as Record<string, unknown> | undefined)?.[field.id],
     type: field.type,

@@ -11,6 +11,7 @@ import { IconVornEye } from 'client/components/base/icon/generated/IconVornEye';
 import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
+import type { FormulaDefinition } from 'libs/formula/formulaCompile';
 import { CustomFieldIcon } from '../CustomFieldIcon';
 import {
   createFieldId,
@@ -33,6 +34,7 @@ import {
   CustomFieldSettingPanel,
   CustomFieldSettingSelect,
 } from './CustomFieldSettingFrame';
+import { CustomFieldFormulaSettings } from '../formula/CustomFieldFormulaSettings';
 import { TagOptionSortableList, type OptionChangeRequest } from './tagOptions';
 
 const styles = stylex.create({
@@ -188,6 +190,48 @@ export const CustomFieldSettingDetail = observer(function CustomFieldSettingDeta
     if (answer) onDeleted();
   };
   const targets = getRetypeTargets(field.type);
+  const viewRows = (
+    <>
+      <CustomFieldSettingMenuRow
+        label={t(isShown ? 'CustomFieldSetting.hideInView' : 'CustomFieldSetting.showInView')}
+        IconComponent={IconVornEye}
+        disabled={busy}
+        data-cy={cyid('CustomFieldSettingDetail.visibility')}
+        onClick={toggleShown}
+      />
+      <CustomFieldSettingMenuRow
+        label={t('CustomFieldSetting.deleteField')}
+        IconComponent={IconVornDelete}
+        color="var(--color-p12)"
+        disabled={busy}
+        data-cy={cyid('CustomFieldSettingDetail.delete')}
+        onClick={deleteField}
+      />
+    </>
+  );
+  if (field.type === 'formula') {
+    return (
+      <CustomFieldFormulaSettings
+        channelId={pageHash}
+        fieldId={field.id}
+        fields={fields}
+        initial={(field.formula as FormulaDefinition | undefined) ?? { expression: '' }}
+        nameInputProps={{
+          value: field.name ?? '',
+          placeholder: typeName(field.type),
+          onChange: (name) => {
+            if (name !== (field.name ?? '')) void update(field.id, { name });
+          },
+        }}
+        onSave={async (formula) => {
+          if (!(await update(field.id, { formula }))) throw new Error('not saved');
+        }}
+        goBack={goBack}
+      >
+        {viewRows}
+      </CustomFieldFormulaSettings>
+    );
+  }
   return (
     <CustomFieldSettingPanel
       title={getFieldDisplayName(field, t)}
@@ -275,21 +319,7 @@ export const CustomFieldSettingDetail = observer(function CustomFieldSettingDeta
           )}
         </CustomFieldSettingField>
       ) : null}
-      <CustomFieldSettingMenuRow
-        label={t(isShown ? 'CustomFieldSetting.hideInView' : 'CustomFieldSetting.showInView')}
-        IconComponent={IconVornEye}
-        disabled={busy}
-        data-cy={cyid('CustomFieldSettingDetail.visibility')}
-        onClick={toggleShown}
-      />
-      <CustomFieldSettingMenuRow
-        label={t('CustomFieldSetting.deleteField')}
-        IconComponent={IconVornDelete}
-        color="var(--color-p12)"
-        disabled={busy}
-        data-cy={cyid('CustomFieldSettingDetail.delete')}
-        onClick={deleteField}
-      />
+      {viewRows}
     </CustomFieldSettingPanel>
   );
 });

@@ -21,6 +21,7 @@ import type {
   FloatingLayerVertical,
 } from 'client/components/base/modal/FloatingLayerRegistry';
 import { CustomFieldIcon } from 'client/components/base/vorn/customField/CustomFieldIcon';
+import { CustomFieldFormulaSettings } from 'client/components/base/vorn/customField/formula/CustomFieldFormulaSettings';
 import {
   CUSTOM_FIELD_HIDDEN_DIVIDER_ID,
   getAddableFieldTypes,
@@ -194,11 +195,13 @@ export function CustomFieldTypeItem({
 
 /** The add-field screen: the types the channel may still be given, editable ones first. */
 export const CustomFieldAdd = observer(function CustomFieldAdd({
+  pageHash,
   customField,
   mutate,
   goBack,
   isFormChannel,
 }: {
+  pageHash: string;
   customField: { list: ChannelFieldDefinition[] };
   mutate: MutateChannelCustomField;
   goBack: () => void;
@@ -206,9 +209,34 @@ export const CustomFieldAdd = observer(function CustomFieldAdd({
 }) {
   const { t, language } = useTrans();
   const { editable, readOnly } = getAddableFieldTypes(customField.list, isFormChannel);
+  const [formula, setFormula] = useState<{ id: string; name: string } | null>(null);
   const add = (type: string) => {
-    void mutate('create', newFieldOfType(type, language)).catch(() => undefined);
+    // A formula is written before the field is made: it is kept only once it checks.
+    if (type === 'formula') setFormula({ id: newFieldOfType(type, language).id, name: '' });
+    else void mutate('create', newFieldOfType(type, language)).catch(() => undefined);
   };
+  if (formula)
+    return (
+      <CustomFieldFormulaSettings
+        channelId={pageHash}
+        fieldId={formula.id}
+        fields={customField.list}
+        nameInputProps={{
+          value: formula.name,
+          placeholder: t('database.type.formula'),
+          onChange: (name) => setFormula({ ...formula, name }),
+        }}
+        onSave={(definition) =>
+          mutate('create', {
+            id: formula.id,
+            type: 'formula',
+            name: formula.name.trim() || t('database.type.formula'),
+            formula: definition,
+          })
+        }
+        goBack={() => setFormula(null)}
+      />
+    );
   return (
     <CustomFieldSettingPanel
       title={t('CustomFieldSetting.addCustomField')}
@@ -389,6 +417,7 @@ export const CustomFieldSettingLayerContent = observer(function CustomFieldSetti
   if (mode === CUSTOM_FIELD_SETTING_MODE.ADD_CUSTOM_FIELD) {
     return (
       <CustomFieldAdd
+        pageHash={pageHash}
         customField={{ list: fields }}
         mutate={mutateChannelCustomField}
         goBack={() =>
