@@ -2,6 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { loadImage } from 'client/clientUtils/image';
 import { QUICK_REACTION_EMOJI_IDS, emojiIdToType } from 'client/clientUtils/emojiLookup';
+import { IconVornCheck } from 'client/components/base/icon/generated/IconVornCheck';
 import { IconVornClose } from 'client/components/base/icon/generated/IconVornClose';
 import { IconVornRefresh } from 'client/components/base/icon/generated/IconVornRefresh';
 import { IconVornRotateRight } from 'client/components/base/icon/generated/IconVornRotateRight';
@@ -297,6 +298,7 @@ export function CropShapeItem({
         <span {...stylex.props(styles.shapeIcon)} style={{ aspectRatio: String(ratio ?? 1) }} />
       ) : null}
       {label}
+      {checked && <IconVornCheck size={16} />}
     </button>
   );
 }
