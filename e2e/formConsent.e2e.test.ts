@@ -13,9 +13,15 @@ import {
 const QUESTIONS = [
   { id: 'name', type: 'text', name: 'Your name', form: { name: 'Your name', required: false } },
   { id: 'agree', type: 'consent', name: 'Consent', form: { name: 'Consent', required: false } },
+  {
+    id: 'home',
+    type: 'address',
+    name: 'Home address',
+    form: { name: 'Home address', required: true, defaultCountry: 'US' },
+  },
 ];
 
-describe('a consent question set up by its owner and accepted by a respondent', () => {
+describe('consent and address questions set up by their owner and answered by a respondent', () => {
   let env: E2EEnvironment;
   let site: OwnedSite;
   let channelPage: string;
@@ -40,6 +46,8 @@ describe('a consent question set up by its owner and accepted by a respondent', 
         ['f1', 'form', { customFieldId: 'name', type: 'text' }],
         ['t2', 'formTitle', { ...text('Consent'), level: 3, customFieldId: 'agree' }],
         ['f2', 'form', { customFieldId: 'agree', type: 'consent' }],
+        ['t3', 'formTitle', { ...text('Home address'), level: 3, customFieldId: 'home' }],
+        ['f3', 'form', { customFieldId: 'home', type: 'address' }],
       ]),
     );
     await editContent(env.server.url, endingPage, site.accessToken, (graph) =>
@@ -72,7 +80,7 @@ describe('a consent question set up by its owner and accepted by a respondent', 
       { items: { kind: string; title: string; required: boolean }[] } | undefined;
   };
 
-  it('adds a consent item in the editor, which the respondent must accept to submit', async () => {
+  it('adds a consent item in the editor, which the respondent must accept to submit with a whole address', async () => {
     const errors: string[] = [];
     owner.on('pageerror', (error) => errors.push(error.message));
     const cy = (id: string) => owner.locator(`[data-cy="${id}"]`);
@@ -129,6 +137,17 @@ describe('a consent question set up by its owner and accepted by a respondent', 
     expect(await box.getAttribute('aria-checked')).toBe('false');
 
     await reader.cy('FormTextBlockViewer.input:name').fill('Rae');
+    // The address starts in the question's country, with that country's lines.
+    expect(await reader.cy('FormAddressInput.country').inputValue()).toBe('US');
+    await reader.cy('FormAddressInput.line1').fill('1 Main St');
+    await reader.cy('FormAddressInput.city').fill('Springfield');
+    await reader.cy('FormAddressInput.region').fill('IL');
+    await reader.cy('FormTextBlockViewer.input:name').click();
+    // Its ZIP code is missing: the address is refused when it is left.
+    await reader.cy('FormAnswer.errors:home').waitFor();
+    await reader.cy('FormAddressInput.postalCode').fill('62701');
+    await reader.cy('FormTextBlockViewer.input:name').click();
+    await reader.cy('FormAnswer.errors:home').waitFor({ state: 'detached' });
     const submit = reader.cy('FormSubmitButtonViewer.submit');
     await submit.click();
     await reader.cy('FormAnswer.errors:agree').waitFor();
@@ -150,6 +169,11 @@ describe('a consent question set up by its owner and accepted by a respondent', 
       submittedAt?: string;
     };
     expect(typeof consent.submittedAt).toBe('string');
+    expect(JSON.parse(String(sent.answers.home.text))).toMatchObject({
+      country: 'US',
+      line1: '1 Main St',
+      postalCode: '62701',
+    });
     expect(consent.items).toEqual([
       expect.objectContaining({ title: 'Use of your e-mail', accepted: true }),
     ]);

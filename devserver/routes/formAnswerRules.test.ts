@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createEmptyAddress } from 'libs/form/formAddress';
 import { createConsentAnswer, upsertConsentItem } from 'libs/form/formConsent';
 import { checkSubmitData, liveQuestionsOf } from './formAnswerRules';
 
@@ -64,5 +65,42 @@ describe('consent answers on the stand-in', () => {
     };
     const only = liveQuestionsOf([{ id: 'agree', type: 'consent', name: 'A', consent: hidden }]);
     expect(() => checkSubmitData(only, {})).not.toThrow();
+  });
+});
+
+describe('address answers on the stand-in', () => {
+  const home = liveQuestionsOf([
+    { id: 'home', type: 'address', name: 'Home', form: { required: true } },
+  ]);
+  const us = {
+    ...createEmptyAddress('US'),
+    line1: '1 Main St',
+    city: 'Springfield',
+    region: 'IL',
+    postalCode: '62701',
+  };
+  const refusalOf = (value: unknown) => {
+    try {
+      checkSubmitData(home, { home: value });
+      return null;
+    } catch (error) {
+      return (error as Error).message;
+    }
+  };
+
+  it.each([
+    ['a whole address', us, null],
+    ['its JSON text', JSON.stringify(us), null],
+    [
+      'an address without its ZIP code',
+      { ...us, postalCode: '' },
+      'error.message.invalidFormAnswer',
+    ],
+    ['a line with a line feed', { ...us, line1: '1\nMain' }, 'error.message.invalidFormAnswer'],
+    ['an unknown country', { ...us, country: 'XX' }, 'error.message.invalidFormAnswer'],
+    ['an address without any line', createEmptyAddress('US'), 'error.message.formAnswerRequired'],
+    ['no answer', undefined, 'error.message.formAnswerRequired'],
+  ])('%s', (_name, value, expected) => {
+    expect(refusalOf(value)).toBe(expected);
   });
 });

@@ -5,6 +5,7 @@ import {
   isConsentAnswerShape,
   consentSettingOf,
 } from 'libs/form/formConsent';
+import { hasAddressContent, isAddressComplete, parseAddress } from 'libs/form/formAddress';
 import { getHiddenCustomFieldIds, type IFormLogicSetting } from 'libs/formLogic/formLogic';
 import { ApiError } from '../envelope';
 
@@ -137,6 +138,18 @@ function checkConsent(question: StoredQuestion, value: unknown): void {
     refuse('error.message.formAnswerRequired', question.id);
 }
 
+/** An address must be whole and fill the lines its country requires. */
+function checkAddress(question: StoredQuestion, value: unknown): void {
+  const address = parseAddress(value);
+  if (!address) refuse('error.message.invalidFormAnswer', question.id);
+  const required = question.form?.required === true;
+  if (!hasAddressContent(address)) {
+    if (required) refuse('error.message.formAnswerRequired', question.id);
+    return;
+  }
+  if (!isAddressComplete(address, required)) refuse('error.message.invalidFormAnswer', question.id);
+}
+
 /** Whether a question needs an answer even when its own required mark is off. */
 function needsAnswer(question: StoredQuestion): boolean {
   if (question.type === 'consent') {
@@ -159,6 +172,7 @@ const CHECKS: Readonly<Record<string, (question: StoredQuestion, value: unknown)
   rating: checkRating,
   date: checkDate,
   consent: checkConsent,
+  address: checkAddress,
 };
 
 /** The live questions of a form, by id. */

@@ -23,6 +23,19 @@ describe('formatCustomFieldValue', () => {
     ],
     [{ id: 'f', type: 'location' }, { lat: 1, lng: 2, name: 'Here' }, 'Here'],
     [{ id: 'f', type: 'person' }, ['u1'], ''],
+    [
+      { id: 'f', type: 'address' },
+      JSON.stringify({
+        version: 1,
+        country: 'US',
+        line1: '1 Main St',
+        line2: '',
+        city: 'Springfield',
+        region: 'IL',
+        postalCode: '62701',
+      }),
+      'United States, 1 Main St, Springfield, IL, 62701',
+    ],
     [{ id: 'f', type: 'text' }, undefined, ''],
   ])('%j holding %j reads %j', (field, value, expected) => {
     expect(formatCustomFieldValue(field, value, 'en')).toBe(expected);

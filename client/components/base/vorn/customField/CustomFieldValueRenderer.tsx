@@ -1,5 +1,8 @@
 import * as stylex from '@stylexjs/stylex';
+import { formatAddress } from 'libs/form/formAddress';
+import { isConsentAnswerShape } from 'libs/form/formConsent';
 import { formatMapLocationLabel } from 'client/components/base/vorn/maps/mapLocation';
+import { ConsentAnswerSummary } from 'client/components/base/vorn/form/consent/ConsentAnswerSummary';
 import { useTrans } from 'client/hooks/useTrans';
 import {
   DATE_FIELD_TYPES,
@@ -49,6 +52,14 @@ function dateText(value: unknown, hasTime: boolean, language: string): string {
   return toText(value);
 }
 
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
 /** The text a field value reads as, or an empty text for a value drawn otherwise or not at all. */
 export function formatCustomFieldValue(
   field: ChannelFieldDefinition,
@@ -67,6 +78,8 @@ export function formatCustomFieldValue(
   switch (field.type) {
     case 'location':
       return formatMapLocationLabel(value);
+    case 'address':
+      return formatAddress(value, language);
     case 'number':
     case 'currency':
     case 'rating':
@@ -108,6 +121,12 @@ export function CustomFieldValueRenderer({ field, value, label }: CustomFieldVal
         {...stylex.props(styles.checkbox)}
       />
     );
+  }
+  if (field.type === 'consent') {
+    const answer = typeof value === 'string' ? parseJson(value) : value;
+    return isConsentAnswerShape(answer) ? (
+      <ConsentAnswerSummary answer={answer} variant="customField" wrap={false} />
+    ) : null;
   }
   const text = formatCustomFieldValue(field, value, language);
   if (!text) return null;

@@ -1,19 +1,9 @@
 import { FILE_UPLOAD_LIMIT, KILOBYTES_PER_MEGABYTE } from 'BaseConstants';
-import { rawCountries } from 'client/components/base/select/rawCountries';
+
+export { normalizeCountryCode } from 'libs/form/formAddress';
 
 /** The fixed option id of a choice question's free-text answer; answers name it by this id. */
 export const OTHER_OPTION_ID = 'other';
-
-const REGION_CODES: ReadonlySet<string> = new Set(
-  rawCountries.map(([, , code]) => code.toUpperCase()),
-);
-
-/** A stored country as a known upper-case region code, else the empty text (automatic). */
-export function normalizeCountryCode(text: unknown): string {
-  if (typeof text !== 'string') return '';
-  const code = text.trim().toUpperCase();
-  return REGION_CODES.has(code) ? code : '';
-}
 
 /** The row limits of a repeating group question. */
 export interface RepeatingGroupDraft {

@@ -13,6 +13,7 @@ import {
   type FormAnswerOwner,
   type FormAnswerStore,
 } from './FormAnswerStore';
+import { FormAnswerAddressStore } from './FormAnswerAddressStore';
 import { FormAnswerConsentStore } from './FormAnswerConsentStore';
 
 type StoreFactory = (
@@ -37,6 +38,7 @@ const STORE_BY_TYPE: Readonly<Record<string, StoreFactory>> = {
   rating: FormAnswerValueStore.create,
   date: FormAnswerValueStore.create,
   consent: FormAnswerConsentStore.create,
+  address: FormAnswerAddressStore.create,
 };
 
 /** Whether a question of this type can be answered here. */

@@ -13,6 +13,7 @@ import type { FormAnswerSelectStore, FormAnswerStore } from '../answer/FormAnswe
 import { FormRatingInput } from '../FormRatingInput';
 import { parseFormDateText } from './formDateText';
 import { FormConsentBlockViewer } from '../consent/FormConsentBlockViewer';
+import { FormAddressBlockViewer } from '../address/FormAddressBlockViewer';
 
 const ERROR = 'var(--color-p14)';
 
@@ -440,4 +441,5 @@ export const formAnswerInputMap: Readonly<Record<string, ComponentType<FormAnswe
   rating: FormRatingBlockViewer,
   date: FormDateBlockViewer,
   consent: FormConsentBlockViewer,
+  address: FormAddressBlockViewer,
 };
