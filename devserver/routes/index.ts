@@ -49,6 +49,7 @@ import { createRealtimePageState, createRealtimeRoutes } from '../realtime/realt
 import { channelPosts, createPageAccessRoutes } from './pageAccess';
 import { createPaymentRoutes } from './payments';
 import { createPaymentCheckoutRoutes } from './paymentCheckouts';
+import { createMembershipPlanRoutes } from './membershipPlans';
 import { createSiteBillingRoutes } from './siteBilling';
 import { createSitePlanRoutes } from './sitePlans';
 import { createPageContentRoutes } from './pageContent';
@@ -157,6 +158,7 @@ export const routeModules: RouteModule[] = [
   createPaymentCheckoutRoutes(authStandIn),
   createSitePlanRoutes(authStandIn),
   createSiteBillingRoutes(authStandIn),
+  createMembershipPlanRoutes(authStandIn),
   createSupportPaymentRoutes(authStandIn),
   createIntegrationRoutes(authStandIn),
   createIntegrationChannelRoutes(authStandIn),

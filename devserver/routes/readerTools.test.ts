@@ -37,7 +37,7 @@ describe("a reader's tools on the stand-in", () => {
   it("serves a site's membership plans to its readers, set by the test switch", async () => {
     const { call, other, createSite } = createStandIn({ testSwitches: true });
     const { siteId } = await createSite();
-    const path = `/api/domain/${siteId}/creator-payment/membership-plans`;
+    const path = `/api/domain/${siteId}/creator-payment/membership-plan`;
     expect((await call('GET', path)).body.data).toEqual([]);
     await call('POST', '/api/__test/membership-plans', {
       body: {
@@ -55,7 +55,7 @@ describe("a reader's tools on the stand-in", () => {
     expect((await call('GET', path)).body.data).toEqual(plans);
     expect((await call('GET', path, { as: other })).body.data).toEqual(plans);
     expect(
-      (await call('GET', `/api/domain/no-such-site/creator-payment/membership-plans`)).status,
+      (await call('GET', `/api/domain/no-such-site/creator-payment/membership-plan`)).status,
     ).toBe(404);
   });
 

@@ -9,7 +9,7 @@ import { notifyUser } from './notifications';
 
 const SUBSCRIPTION_MESSAGES = 'standInSubscriptionMessages';
 const MEMBERSHIPS = 'standInMembershipSubscriptions';
-const MEMBERSHIP_PLANS = 'standInMembershipPlans';
+export const MEMBERSHIP_PLANS = 'standInMembershipPlans';
 const MAX_PLANS = 50;
 const MAX_LABEL = 40;
 const COLOUR = /^(#[0-9a-fA-F]{3,8}|var\(--[a-z0-9_-]{1,40}\))$/;
@@ -120,7 +120,7 @@ export function createReaderToolRoutes(auth: AuthStandIn) {
     });
 
     // A site's plans are offered to whoever may read the site.
-    app.get('/api/domain/:domainHash/creator-payment/membership-plans', (c) => {
+    app.get('/api/domain/:domainHash/creator-payment/membership-plan', (c) => {
       const site = access.readableSite(siteHash(c), userIdOf(c, auth));
       return c.json(
         success(storage.getDocument<MembershipPlan[]>(MEMBERSHIP_PLANS, site.id) ?? []),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { authStandIn } from './auth';
 import { createMemoryStorage } from '../storage';
-import { createStandIn, type Caller } from '../testing/standIn';
+import { createStandIn, dataCaller, type Caller } from '../testing/standIn';
 import { SITE_ROLES } from './siteAccess';
 
 type Data = Record<string, unknown>;
@@ -10,10 +10,7 @@ async function billingSite() {
   const storage = createMemoryStorage();
   const standIn = createStandIn({ testSwitches: true, storage });
   const site = await standIn.createSite();
-  const data = async (method: string, path: string, body?: unknown, as?: Caller) => {
-    const answer = await standIn.call(method, path, { body, ...(as === undefined ? {} : { as }) });
-    return { status: answer.status, data: answer.body.data as Data };
-  };
+  const data = dataCaller(standIn);
   storage.putDocument(SITE_ROLES, site.siteId, [
     { id: 'role1', userId: authStandIn.userFor('email:other@stand-in.test').id, role: 'MANAGER' },
   ]);

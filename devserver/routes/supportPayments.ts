@@ -13,7 +13,7 @@ import { returnUrlOf } from './payments';
 import { newHash } from './sites';
 
 /** Whether each site's payment account can receive support, by site id. */
-const SUPPORT_ACCOUNTS = 'standInSupportAccounts';
+export const SUPPORT_ACCOUNTS = 'standInSupportAccounts';
 /** Support payments by payment id. */
 const SUPPORT_PAYMENTS = 'standInSupportPayments';
 const ID = /^[A-Za-z0-9]{1,64}$/;
@@ -281,8 +281,10 @@ export function createSupportPaymentRoutes(auth: AuthStandIn) {
       const body = jsonBodyOf(c);
       const site = access.site(typeof body.domainHash === 'string' ? body.domainHash : '');
       if (!site) throw new ApiError(404, 'error.message.domainNotFound');
-      storage.putDocument(SUPPORT_ACCOUNTS, site.id, { isReady: body.isReady === true });
-      return c.json(success({ isReady: body.isReady === true }));
+      const country = typeof body.country === 'string' ? body.country.slice(0, 2) : undefined;
+      const account = { isReady: body.isReady === true, ...(country ? { country } : {}) };
+      storage.putDocument(SUPPORT_ACCOUNTS, site.id, account);
+      return c.json(success(account));
     });
   };
 }

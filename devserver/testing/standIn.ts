@@ -103,3 +103,11 @@ export function createStandIn(options: Partial<DevServerOptions> = {}) {
     createSiteWithChannel,
   };
 }
+
+/** A caller that answers the status and the data of each request, for tests that read both. */
+export function dataCaller(standIn: Pick<ReturnType<typeof createStandIn>, 'call'>) {
+  return async (method: string, path: string, body?: unknown, as?: Caller) => {
+    const answer = await standIn.call(method, path, { body, ...(as === undefined ? {} : { as }) });
+    return { status: answer.status, data: answer.body.data as Record<string, unknown> };
+  };
+}

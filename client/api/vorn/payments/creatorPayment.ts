@@ -3,6 +3,12 @@ import { fetcher } from 'client/api/fetcher';
 import { queryUtil } from 'client/api/queryClient';
 import { apiPath } from 'client/api/requestUrl';
 import { useApiQuery } from '../useApiQuery';
+import {
+  useCreateCreatorMembershipPlan,
+  useCreatorMembershipPlans,
+  useSetCreatorMembershipPlanArchived,
+  useUpdateCreatorMembershipPlan,
+} from './creatorMembershipPlans';
 
 /** Whether a site's payment account can receive support. */
 export interface SupportAccountStatus {
@@ -43,8 +49,13 @@ export interface CreatorPaymentAccountLink {
 /** The author's own payment accounts, across sites. */
 const OWN_ACCOUNTS_PATH = '/api/creator-payment/account';
 
-/** Support payments to a site's author. */
+/** Support payments to a site's author and the site's membership plans. */
 export const creatorPayment = {
+  useCreatorMembershipPlans,
+  useCreateCreatorMembershipPlan,
+  useUpdateCreatorMembershipPlan,
+  useSetCreatorMembershipPlanArchived,
+
   /** The site's payment account as its editors see it: whether it can receive payments. */
   useDomainCreatorPaymentAccount(domainHash: string | null | undefined) {
     return useApiQuery<SupportAccountStatus>(creatorPaymentAccountPath(domainHash));

@@ -108,7 +108,7 @@ function editorWith(
       if (answers.account instanceof Error) throw answers.account;
       return answers.account ?? { isReady: false };
     }
-    if (url === '/api/domain/site1/creator-payment/membership-plans') return answers.plans ?? [];
+    if (url === '/api/domain/site1/creator-payment/membership-plan') return answers.plans ?? [];
     return {};
   });
   const post = vi
@@ -220,7 +220,7 @@ describe('the support block in the editor', () => {
       { timeout: 5000 },
     );
     expect(get.mock.calls.map(([url]) => url)).toContain(
-      '/api/domain/site1/creator-payment/membership-plans',
+      '/api/domain/site1/creator-payment/membership-plan',
     );
     expect(status()!.disabled).toBe(true);
     expect(title().disabled).toBe(true);
