@@ -102,6 +102,7 @@ describe('consent and address questions set up by their owner and answered by a 
     await preview.locator('table').waitFor();
     expect(await preview.locator('img').count()).toBe(0);
     expect(await preview.locator('p br').count()).toBeGreaterThan(0);
+    await env.screenshot(owner, 'formConsent-itemDialog');
     await cy('FormConsent.itemSave').click();
     await cy('FormConsent.editorItem:collection').waitFor();
     await expect
@@ -136,6 +137,13 @@ describe('consent and address questions set up by their owner and answered by a 
     const box = item.getByRole('checkbox');
     expect(await box.getAttribute('aria-checked')).toBe('false');
 
+    await env.screenshot(reader.page, 'formConsent-respondent-light');
+    await reader.page.emulateMedia({ colorScheme: 'dark' });
+    await expect
+      .poll(() => reader.page.evaluate(() => document.documentElement.dataset.theme))
+      .toBe('dark');
+    await env.screenshot(reader.page, 'formConsent-respondent-dark');
+    await reader.page.emulateMedia({ colorScheme: 'light' });
     await reader.cy('FormTextBlockViewer.input:name').fill('Rae');
     // The address starts in the question's country, with that country's lines.
     expect(await reader.cy('FormAddressInput.country').inputValue()).toBe('US');
