@@ -480,6 +480,9 @@ export const KANBAN_BOARD_PLACEHOLDER_ID = '__kanbanNewColumn__';
 // Upload sizes
 
 /** The largest file attachment (audio, documents) an upload takes, in bytes. */
+/** The longest search and share preview title and description, in characters. */
+export const SEO_TEXT_LIMIT = { TITLE: 100, DESCRIPTION: 300 } as const;
+
 export const MAX_FILE_ATTACHMENT_SIZE = 10 * 1024 * 1024;
 /** The largest video an upload takes when the site plan sets no limit, in bytes. */
 export const MAX_VIDEO_UPLOAD_SIZE = 256 * 1024 * 1024;

@@ -225,7 +225,7 @@ describe('the page tools of a note block: access, search preview and design', ()
       .fill('What we roast this week');
     await poll(() => entry('SeoSettingLayer.preview').textContent()).toContain('Weekly roasts');
     await entry('SeoSettingLayer.save').click();
-    await poll(async () => api(`/api/page/${site.rootPageHash}/seo`)).toEqual({
+    await poll(async () => (await api(`/api/page/${site.rootPageHash}`)).seoData).toEqual({
       title: 'Weekly roasts',
       description: 'What we roast this week',
     });

@@ -55,7 +55,7 @@ describe('sharing a page', () => {
     await cy(page, 'SeoSettingLayer.descriptionInput').fill('When the harbour opens & closes');
     await cy(page, 'SeoSettingLayer.save').click();
     await expect
-      .poll(async () => api(`/api/page/${site.pageHash}/seo`))
+      .poll(async () => (await api(`/api/page/${site.pageHash}`)).seoData)
       .toEqual({ title: 'Harbour hours', description: 'When the harbour opens & closes' });
     await page.keyboard.press('Escape');
     await gone(page, 'SeoSettingLayer.layer');

@@ -53,7 +53,8 @@ function readLimit(text: string | undefined, fallback: number): number {
 }
 
 function noReadCopy(page: StoredPage, extra: Record<string, unknown>): StoredPage {
-  const { note, ...rest } = page;
+  // The content and the search preview stay with those who may read the page.
+  const { note, seoData: _seoData, ...rest } = page;
   return {
     ...rest,
     ...extra,

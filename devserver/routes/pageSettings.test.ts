@@ -60,8 +60,39 @@ describe('page settings on the stand-in', () => {
     ],
     ['another user closing a page', 'other', 'PUT', '/access-type', { accessType: 'PRIVATE' }, 403],
     ['an unknown access type', 'owner', 'PUT', '/access-type', { accessType: 'SECRET' }, 400],
-    ['another user writing a preview', 'other', 'PUT', '/seo', { title: 'Mine' }, 403],
-    ['a preview title too long', 'owner', 'PUT', '/seo', { title: 'x'.repeat(101) }, 400],
+    [
+      'another user writing a preview',
+      'other',
+      'PUT',
+      '/seo-data',
+      { seoData: { title: 'M' } },
+      403,
+    ],
+    [
+      'a preview title too long',
+      'owner',
+      'PUT',
+      '/seo-data',
+      { seoData: { title: 'x'.repeat(101) } },
+      400,
+    ],
+    ['a preview without its record', 'owner', 'PUT', '/seo-data', { title: 'Mine' }, 400],
+    [
+      'a preview image that is no path',
+      'owner',
+      'PUT',
+      '/seo-data',
+      { seoData: { image: 3 } },
+      400,
+    ],
+    [
+      'a preview image of negative width',
+      'owner',
+      'PUT',
+      '/seo-data',
+      { seoData: { imageWidth: -1 } },
+      400,
+    ],
     [
       'a channel audience of a page',
       'owner',
@@ -95,6 +126,7 @@ describe('who may read a page and take part in a channel, and its search preview
     const read = async (as: string | null) =>
       (await call('GET', `/api/page/${pageHash}`, { as })).body.data as {
         noReadPermission?: boolean;
+        seoData?: unknown;
       };
     expect((await read(other)).noReadPermission).toBeUndefined();
     const saved = await call('PUT', `/api/page/${pageHash}/access-type`, {
@@ -104,7 +136,9 @@ describe('who may read a page and take part in a channel, and its search preview
     expect((await read(other)).noReadPermission).toBe(true);
     expect((await read(null)).noReadPermission).toBe(true);
     expect((await read(owner)).noReadPermission).toBeUndefined();
-    expect((await call('GET', `/api/page/${pageHash}/seo`, { as: other })).status).toBe(403);
+    await call('PUT', `/api/page/${pageHash}/seo-data`, { body: { seoData: { title: 'Inside' } } });
+    expect((await read(other)).seoData).toBeUndefined();
+    expect((await read(owner)).seoData).toEqual({ title: 'Inside', description: null });
     await call('PUT', `/api/page/${pageHash}/access-type`, { body: { accessType: 'INHERIT' } });
     expect((await read(other)).noReadPermission).toBeUndefined();
   });
@@ -135,9 +169,25 @@ describe('who may read a page and take part in a channel, and its search preview
   it('stores a search preview and a channel audience', async () => {
     const { call, other, createSite } = createStandIn();
     const { pageHash, siteId } = await createSite();
-    const seo = { title: 'Roasts', description: 'Fresh beans every week' };
-    expect((await call('PUT', `/api/page/${pageHash}/seo`, { body: seo })).status).toBe(200);
-    expect((await call('GET', `/api/page/${pageHash}/seo`, { as: other })).body.data).toEqual(seo);
+    const seoData = {
+      title: ' Roasts ',
+      description: '  ',
+      image: 'a.png',
+      imageWidth: 800,
+      own: 1,
+    };
+    const stored = await call('PUT', `/api/page/${pageHash}/seo-data`, { body: { seoData } });
+    expect(stored.status).toBe(200);
+    const kept = { ...seoData, title: 'Roasts', description: null };
+    expect((stored.body.data as { seoData: unknown }).seoData).toEqual(kept);
+    // Readers of the page see its preview on the page record.
+    expect(
+      (
+        (await call('GET', `/api/page/${pageHash}`, { as: other })).body.data as {
+          seoData: unknown;
+        }
+      ).seoData,
+    ).toEqual(kept);
     const channel = (await call('POST', `/api/domain/${siteId}/page/channel`, { body: {} })).body
       .data as { id: string };
     const saved = await call('PUT', `/api/page/${channel.id}/channel/permission`, {

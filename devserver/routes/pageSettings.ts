@@ -1,4 +1,5 @@
 import type { Hono } from 'hono';
+import { SEO_TEXT_LIMIT } from 'BaseConstants';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { userIdOf } from '../realtime/realtimeRoutes';
@@ -17,21 +18,31 @@ const ACCESS_TYPES = new Set(['PUBLIC', 'PRIVATE', 'PERSONAL', 'INHERIT']);
 const AUDIENCE_PERMISSIONS = new Set([1, 2, 3, 4]);
 /** Who may write a channel's posts with AI: its managers only, or everyone who may post. */
 const AI_POST_ACCESS = new Set(['managers', 'writers']);
-const MAX_SEO_TITLE = 100;
-const PAGE_SEO = 'standInPageSeo';
-const MAX_SEO_DESCRIPTION = 300;
 
-/** A page's search and share preview as its editors set it; empty texts fall back to the page. */
-interface StoredSeo {
-  title: string;
-  description: string;
-}
-
-function seoText(value: unknown, max: number): string {
-  if (value === undefined || value === null) return '';
+function seoText(value: unknown, max: number): string | null {
+  if (value === undefined || value === null) return null;
   if (typeof value !== 'string' || value.length > max)
     throw new ApiError(400, 'error.message.invalidSeoText');
-  return value.trim();
+  return value.trim() || null;
+}
+
+/** A page's search and share preview as its editors send it, checked; other fields travel along. */
+function seoDataOf(value: unknown): Record<string, unknown> {
+  if (!value || typeof value !== 'object' || Array.isArray(value))
+    throw new ApiError(400, 'error.message.invalidSeoText');
+  const data = value as Record<string, unknown>;
+  const { image, imageWidth, isRepresentativeImage } = data;
+  if (image !== undefined && image !== null && (typeof image !== 'string' || image.length > 2048))
+    throw new ApiError(400, 'error.message.invalidSeoImage');
+  if (imageWidth !== undefined && !(Number.isInteger(imageWidth) && (imageWidth as number) >= 0))
+    throw new ApiError(400, 'error.message.invalidSeoImage');
+  if (isRepresentativeImage !== undefined && typeof isRepresentativeImage !== 'boolean')
+    throw new ApiError(400, 'error.message.invalidSeoImage');
+  return {
+    ...data,
+    title: seoText(data.title, SEO_TEXT_LIMIT.TITLE),
+    description: seoText(data.description, SEO_TEXT_LIMIT.DESCRIPTION),
+  };
 }
 
 /**
@@ -103,21 +114,10 @@ export function createPageSettingRoutes(auth: AuthStandIn) {
       return c.json(success(storePageWithProjection(app, storage, { ...page, note: next }).page));
     });
 
-    app.get('/api/page/:pageHash/seo', (c) => {
-      const page = access.fullyReadablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
-      const seo = storage.getDocument<StoredSeo>(PAGE_SEO, page.id);
-      return c.json(success({ title: seo?.title ?? '', description: seo?.description ?? '' }));
-    });
-
-    app.put('/api/page/:pageHash/seo', (c) => {
+    app.put('/api/page/:pageHash/seo-data', (c) => {
       const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
-      const request = body(c);
-      const seo: StoredSeo = {
-        title: seoText(request.title, MAX_SEO_TITLE),
-        description: seoText(request.description, MAX_SEO_DESCRIPTION),
-      };
-      storage.putDocument(PAGE_SEO, page.id, seo);
-      return c.json(success(seo));
+      const seoData = seoDataOf(body(c).seoData);
+      return c.json(success(storePageWithProjection(app, storage, { ...page, seoData }).page));
     });
 
     app.put('/api/page/:pageHash/ai-post-access', (c) => {

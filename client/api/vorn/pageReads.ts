@@ -17,6 +17,20 @@ export interface IVornPageResponse {
   isDeleted?: boolean;
   noReadPermission?: boolean;
   note?: Record<string, unknown> | null;
+  seoData?: PageSeoData | null;
+  [field: string]: unknown;
+}
+
+/** A page's search and share preview; fields the service adds travel along unchanged. */
+export interface PageSeoData {
+  title?: string | null;
+  description?: string | null;
+  /** Path of the uploaded preview image. */
+  image?: string | null;
+  /** Width of that image in pixels; 0 once it was removed. */
+  imageWidth?: number;
+  /** The preview image is also the page's representative image. */
+  isRepresentativeImage?: boolean;
   [field: string]: unknown;
 }
 

@@ -31,6 +31,7 @@ import {
   usePageRights,
   type IVornPageResponse,
   type PageRights,
+  type PageSeoData,
 } from './pageReads';
 import { themeIdOf, type ThemeRestoreBody } from './themeWrites';
 import type { ThemeSettings } from 'client/styles/designTheme/themeTypes';
@@ -52,7 +53,12 @@ const notificationSettingKey = (pageHash: string) =>
 const siteNotificationListKey = (domainHash: string) =>
   apiPath`/api/domain/${domainHash}/notification/setting/pages`;
 
-export { DUMMY_PAGE_ID, type IVornPageResponse, type PageRights } from './pageReads';
+export {
+  DUMMY_PAGE_ID,
+  type IVornPageResponse,
+  type PageRights,
+  type PageSeoData,
+} from './pageReads';
 
 export { pageKeys } from './apiKeys';
 
@@ -599,6 +605,16 @@ export const vornPage = {
     const answer = await fetcher.put<IVornPageResponse | null>(
       apiPath`/api/page/${pageHash}/ai-post-access`,
       { access },
+    );
+    if (answer?.id) queryUtil.setQueryData(pageKeys.page(pageHash), answer);
+    return answer;
+  },
+
+  /** Saves a page's search and share preview; resolves to the page and puts it in its cache. */
+  async updateSeoData({ pageHash, seoData }: { pageHash: string; seoData: PageSeoData }) {
+    const answer = await fetcher.put<IVornPageResponse | null>(
+      apiPath`/api/page/${pageHash}/seo-data`,
+      { seoData },
     );
     if (answer?.id) queryUtil.setQueryData(pageKeys.page(pageHash), answer);
     return answer;

@@ -1,12 +1,16 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { PAGE_SEO_LIMITS, pageSeoApi, type PageSeo } from 'client/api/vorn/pageSeoApi';
+import { useState } from 'react';
+import { SEO_TEXT_LIMIT } from 'BaseConstants';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
 import { VornFormInput } from 'client/components/base/input/VornFormInput';
 import { Textarea } from 'client/components/base/input/Textarea';
 import { getPageTitle, type TitledPage } from 'client/components/base/vorn/pageIcon/pageTitleRules';
+import {
+  PreviewDataProvider,
+  usePreviewDataContext,
+} from 'client/components/base/vorn/seo/PreviewDataProvider';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
@@ -46,34 +50,35 @@ const styles = stylex.create({
   buttons: { display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 4 },
 });
 
-const EMPTY: PageSeo = { title: '', description: '' };
-
 /**
  * A page's search and share preview: the title and description that search engines and shared
  * links show, each falling back to the page's own title when empty. Closing with unsaved changes
  * asks first.
  */
 export const SeoSettingLayer = observer(function SeoSettingLayer({
+  domainHash,
   pageHash,
 }: {
+  domainHash: string;
   pageHash: string;
 }) {
+  return (
+    <PreviewDataProvider domainHash={domainHash} pageHash={pageHash}>
+      <SeoSettingForm pageHash={pageHash} />
+    </PreviewDataProvider>
+  );
+});
+
+const SeoSettingForm = observer(function SeoSettingForm({ pageHash }: { pageHash: string }) {
   const { t } = useTrans();
   const { dialog } = useStores();
   const page = vornPage.usePage({ pageHash }).data;
-  const stored = pageSeoApi.usePageSeo({ pageHash }).data;
-  const [draft, setDraft] = useState<PageSeo | null>(null);
+  const preview = usePreviewDataContext();
   const [saving, setSaving] = useState(false);
-  // The form starts from what is stored, once it has been read.
-  useEffect(() => {
-    if (stored && !draft) setDraft(stored);
-  }, [stored, draft]);
-  const current = draft ?? stored ?? EMPTY;
-  const isDirty =
-    !!draft &&
-    !!stored &&
-    (draft.title !== stored.title || draft.description !== stored.description);
   const pageTitle = getPageTitle({ page: page as unknown as TitledPage | undefined, t });
+  const isDirty = !!preview?.isDirty;
+  const title = preview?.previewData.title ?? '';
+  const description = preview?.previewData.description ?? '';
 
   const close = async () => {
     if (
@@ -84,23 +89,14 @@ export const SeoSettingLayer = observer(function SeoSettingLayer({
     dialog.hide();
   };
   const save = async () => {
-    if (!draft || !isDirty || saving) return;
+    if (!preview || !isDirty || saving) return;
     setSaving(true);
     try {
-      const saved = await pageSeoApi.updatePageSeo({
-        pageHash,
-        seo: { title: draft.title.trim(), description: draft.description.trim() },
-      });
-      setDraft(saved);
-      systemDialog.toast(t('SeoSettingLayer.saved'));
-    } catch (error) {
-      void systemDialog.errorHandler(error);
+      if (await preview.submit()) systemDialog.toast(t('SeoSettingLayer.saved'));
     } finally {
       setSaving(false);
     }
   };
-  const change = (field: keyof PageSeo) => (text: string) =>
-    setDraft({ ...current, [field]: text });
 
   return (
     <div
@@ -112,25 +108,26 @@ export const SeoSettingLayer = observer(function SeoSettingLayer({
       <PageToolLayerHeader title={t('SeoSettingLayer.headerTitle')} page={page} onClose={close} />
       <div data-cy={cyid('SeoSettingLayer.content')} {...stylex.props(styles.body)}>
         <div data-cy={cyid('SeoSettingLayer.preview')} {...stylex.props(styles.card)}>
-          <span {...stylex.props(styles.cardTitle)}>{current.title.trim() || pageTitle}</span>
-          <span {...stylex.props(styles.cardDescription)}>{current.description.trim()}</span>
+          <span {...stylex.props(styles.cardTitle)}>{title.trim() || pageTitle}</span>
+          <span {...stylex.props(styles.cardDescription)}>{description.trim()}</span>
         </div>
         <label {...stylex.props(styles.label)}>{t('SeoSettingLayer.title')}</label>
         <VornFormInput
-          value={current.title}
+          value={title}
           placeholder={pageTitle}
-          maxLength={PAGE_SEO_LIMITS.title}
-          disabled={!stored}
+          maxLength={SEO_TEXT_LIMIT.TITLE}
+          disabled={!page}
           data-cy={cyid('SeoSettingLayer.titleInput')}
-          onChange={change('title')}
+          onChange={(text) => preview?.changeSeoText({ title: text })}
         />
         <label {...stylex.props(styles.label)}>{t('SeoSettingLayer.description')}</label>
         <Textarea
-          value={current.description}
-          maxLength={PAGE_SEO_LIMITS.description}
+          value={description}
+          maxLength={SEO_TEXT_LIMIT.DESCRIPTION}
           rows={3}
+          disabled={!page}
           data-cy={cyid('SeoSettingLayer.descriptionInput')}
-          onChange={change('description')}
+          onChange={(text) => preview?.changeSeoText({ description: text })}
         />
         <div {...stylex.props(styles.buttons)}>
           <button
@@ -147,5 +144,3 @@ export const SeoSettingLayer = observer(function SeoSettingLayer({
     </div>
   );
 });
-
-export default SeoSettingLayer;

@@ -190,33 +190,45 @@ describe('the page access layer', () => {
 });
 
 describe('the page search preview layer', () => {
-  const stored = { title: 'Roasts', description: '' };
-  const seoCache = { '/api/page/c1/seo': stored };
-  const typeTitle = (text: string) =>
-    fireEvent.change(
-      byCy('SeoSettingLayer.titleInput')!.querySelector('input') ??
-        byCy('SeoSettingLayer.titleInput')!,
-      {
-        target: { value: text },
-      },
-    );
+  const page = { ...CHANNEL, seoData: { title: 'Roasts', description: null, extra: 'kept' } };
+  const titleInput = () =>
+    (byCy('SeoSettingLayer.titleInput')!.querySelector('input') ??
+      byCy('SeoSettingLayer.titleInput')!) as HTMLInputElement;
+  const typeTitle = (text: string) => fireEvent.change(titleInput(), { target: { value: text } });
+  const saveButton = () => byCy('SeoSettingLayer.save') as HTMLButtonElement;
 
-  it('saves the trimmed texts and shows them in the preview', async () => {
-    show(<SeoSettingLayer pageHash="c1" />, { cached: seoCache });
+  it('saves the trimmed texts with the fields it does not know, and shows them in the preview', async () => {
+    show(<SeoSettingLayer domainHash="site1" pageHash="c1" />, { page });
     vi.spyOn(dialog, 'toast').mockImplementation(() => undefined as never);
-    const put = vi
-      .spyOn(fetcher, 'put')
-      .mockResolvedValue({ title: 'Fresh roasts', description: '' });
-    expect((byCy('SeoSettingLayer.save') as HTMLButtonElement).disabled).toBe(true);
+    const put = vi.spyOn(fetcher, 'put').mockImplementation(async (_url, sent) => ({
+      ...page,
+      seoData: (sent as { seoData: unknown }).seoData,
+    }));
+    expect(saveButton().disabled).toBe(true);
     typeTitle('  Fresh roasts ');
     expect(byCy('SeoSettingLayer.preview')!.textContent).toContain('Fresh roasts');
-    fireEvent.click(byCy('SeoSettingLayer.save')!);
+    fireEvent.click(saveButton());
     await flush();
-    expect(put).toHaveBeenCalledWith('/api/page/c1/seo', {
-      title: 'Fresh roasts',
-      description: '',
+    expect(put).toHaveBeenCalledWith('/api/page/c1/seo-data', {
+      seoData: { title: 'Fresh roasts', description: null, extra: 'kept' },
     });
-    expect((byCy('SeoSettingLayer.save') as HTMLButtonElement).disabled).toBe(true);
+    expect(saveButton().disabled).toBe(true);
+    // Typing the saved title back with spaces round it is no change.
+    typeTitle('Fresh roasts  ');
+    expect(saveButton().disabled).toBe(true);
+  });
+
+  it('keeps an edit made while the save was on its way', async () => {
+    show(<SeoSettingLayer domainHash="site1" pageHash="c1" />, { page });
+    let answer: (value: unknown) => void = () => undefined;
+    vi.spyOn(fetcher, 'put').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    typeTitle('First');
+    fireEvent.click(saveButton());
+    typeTitle('Second');
+    await act(async () => answer({ ...page, seoData: { title: 'First' } }));
+    await flush();
+    expect(titleInput().value).toBe('Second');
+    expect(saveButton().disabled).toBe(false);
   });
 
   it.each([
@@ -224,7 +236,7 @@ describe('the page search preview layer', () => {
     ['asks first with changes, and stays when refused', true, false, 1],
     ['asks first with changes, and closes when confirmed', true, true, 0],
   ])('%s', async (_name, change, answer, layersLeft) => {
-    const root = show(<SeoSettingLayer pageHash="c1" />, { cached: seoCache });
+    const root = show(<SeoSettingLayer domainHash="site1" pageHash="c1" />, { page });
     void root.dialog.open({ content: () => null });
     const asked = vi.spyOn(dialog, 'confirm').mockResolvedValue(answer ?? null);
     if (change) typeTitle('Other');

@@ -1,4 +1,3 @@
-import { pageSeoApi } from 'client/api/vorn/pageSeoApi';
 import { vornDomain } from 'client/api/vorn/vornDomain';
 import { vornPage } from 'client/api/vorn/vornPage';
 import {
@@ -22,7 +21,7 @@ export function usePageOg({
 }): PageOgRecord {
   const site = vornDomain.useDomain(domainHash).data;
   const page = vornPage.usePage({ pageHash }).data;
-  const seo = pageSeoApi.usePageSeo({ pageHash }).data;
+  const seo = page?.seoData;
   const verifications = webmasterVerificationApi.useWebmasterVerification({ domainHash }).data;
   const siteName = text(site?.displayName) ?? text(site?.name);
   const isRoot = !!page && site?.rootPage?.id === page.id;

@@ -1,7 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { pageSeoApi } from 'client/api/vorn/pageSeoApi';
 import { vornDomain } from 'client/api/vorn/vornDomain';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { IconVornArrow } from 'client/components/base/icon/generated/IconVornArrow';
@@ -90,7 +89,7 @@ export const SharePreviewCard = observer(function SharePreviewCard({
   const { dialog } = useStores();
   const page = vornPage.usePage({ pageHash }).data;
   const site = vornDomain.useDomain(domainHash).data;
-  const seo = pageSeoApi.usePageSeo({ pageHash }).data;
+  const seo = page?.seoData;
   const canManage = vornPage.usePermission({ pageHash }).data?.canManage === true;
   const title =
     seo?.title ||

@@ -1,8 +1,8 @@
 import * as stylex from '@stylexjs/stylex';
 import { sxc } from 'client/styles/sxc';
 import { observer } from 'mobx-react-lite';
-import { pageSeoApi } from 'client/api/vorn/pageSeoApi';
 import { vornDomain } from 'client/api/vorn/vornDomain';
+import { vornPage } from 'client/api/vorn/vornPage';
 import {
   webmasterVerificationApi,
   type WebmasterVerification,
@@ -86,7 +86,7 @@ export const SeoPreviewSection = observer(function SeoPreviewSection({
   const { dialog } = useStores();
   const site = vornDomain.useDomain(domainHash).data;
   const rootPageHash = site?.rootPage?.id;
-  const seo = pageSeoApi.usePageSeo({ pageHash: rootPageHash }).data;
+  const seo = vornPage.usePage({ pageHash: rootPageHash }).data?.seoData;
   return (
     <SectionBox
       menu="seo"
