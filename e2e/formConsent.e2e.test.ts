@@ -129,11 +129,11 @@ describe('consent and address questions set up by their owner and answered by a 
     // Space on the document button opens the document and leaves the item unticked.
     await reader.cy('FormConsent.viewDocument:collection').focus();
     await reader.page.keyboard.press('Space');
-    const document = reader.cy('FormConsent.document');
-    await document.getByText('We send news.').waitFor();
-    expect(await document.locator('[role="region"] table').count()).toBe(1);
+    const documentPanel = reader.cy('FormConsent.document');
+    await documentPanel.getByText('We send news.').waitFor();
+    expect(await documentPanel.locator('[role="region"] table').count()).toBe(1);
     await reader.cy('FormConsent.documentClose').click();
-    await document.waitFor({ state: 'detached' });
+    await documentPanel.waitFor({ state: 'detached' });
     const box = item.getByRole('checkbox');
     expect(await box.getAttribute('aria-checked')).toBe('false');
 
