@@ -147,7 +147,7 @@ export function createNoteRoutes(auth: AuthStandIn) {
           sendNotiSetting,
           emailSummary:
             sendNotiSetting === 'emailNewPost' && typeof emailSummary === 'string'
-              ? emailSummary.slice(0, 2_000)
+              ? emailSummary.slice(0, 200)
               : null,
           channelViewId: typeof channelViewId === 'string' ? channelViewId.slice(0, 128) : null,
         });

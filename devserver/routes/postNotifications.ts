@@ -14,7 +14,7 @@ import { siteFollowerIds } from './siteFollow';
 /** The notifications requested for posts, by post id; nothing is ever delivered from here. */
 const SENT = 'standInPostNotifications';
 const RETENTION_MS = 31_536_000_000;
-const MAX_SUMMARY = 2_000;
+const MAX_SUMMARY = 200;
 const MAX_VIEW_ID = 128;
 const SEND_CHOICES = new Set(['newPost', 'emailNewPost']);
 

@@ -160,7 +160,7 @@ export default function PostPublishSettingLayer({
         {choice === 'emailNewPost' ? (
           <PostEmailSummarySetting
             pageHash={pageHash}
-            emailSummary={summary}
+            summary={summary}
             onChange={setEditedSummary}
           />
         ) : null}

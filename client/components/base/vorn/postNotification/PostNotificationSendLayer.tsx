@@ -109,7 +109,7 @@ function PostNotificationSendLayer({
         {choice === 'emailNewPost' ? (
           <PostEmailSummarySetting
             pageHash={pageHash}
-            emailSummary={summary}
+            summary={summary}
             onChange={setEditedSummary}
           />
         ) : null}
