@@ -104,3 +104,44 @@ describe('address answers on the stand-in', () => {
     expect(refusalOf(value)).toBe(expected);
   });
 });
+
+describe('signature answers on the stand-in', () => {
+  const sign = liveQuestionsOf([
+    { id: 'sign', type: 'signature', name: 'Sign', form: { required: true } },
+  ]);
+  const refusalOf = (submitData: Record<string, unknown>) => {
+    try {
+      checkSubmitData(sign, submitData);
+      return null;
+    } catch (error) {
+      return (error as Error).message;
+    }
+  };
+  it.each([
+    [
+      'a drawn signature',
+      {
+        sign: {
+          input: {
+            method: 'draw',
+            strokes: [
+              [
+                { x: 0.1, y: 0.5 },
+                { x: 0.3, y: 0.6 },
+              ],
+            ],
+          },
+        },
+      },
+      null,
+    ],
+    [
+      'a dot',
+      { sign: { input: { method: 'draw', strokes: [[{ x: 0.1, y: 0.5 }]] } } },
+      'error.message.invalidFormAnswer',
+    ],
+    ['no signature', {}, 'error.message.formAnswerRequired'],
+  ])('%s', (_name, submitData, expected) => {
+    expect(refusalOf(submitData)).toBe(expected);
+  });
+});

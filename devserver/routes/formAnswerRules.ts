@@ -6,6 +6,7 @@ import {
   consentSettingOf,
 } from 'libs/form/formConsent';
 import { hasAddressContent, isAddressComplete, parseAddress } from 'libs/form/formAddress';
+import { isValidSignatureAnswer } from 'libs/form/formSignature';
 import { getHiddenCustomFieldIds, type IFormLogicSetting } from 'libs/formLogic/formLogic';
 import { ApiError } from '../envelope';
 
@@ -150,6 +151,11 @@ function checkAddress(question: StoredQuestion, value: unknown): void {
   if (!isAddressComplete(address, required)) refuse('error.message.invalidFormAnswer', question.id);
 }
 
+/** A signature must be drawn, typed, uploaded or chosen within the limits. */
+function checkSignature(question: StoredQuestion, value: unknown): void {
+  if (!isValidSignatureAnswer(value)) refuse('error.message.invalidFormAnswer', question.id);
+}
+
 /** Whether a question needs an answer even when its own required mark is off. */
 function needsAnswer(question: StoredQuestion): boolean {
   if (question.type === 'consent') {
@@ -173,6 +179,7 @@ const CHECKS: Readonly<Record<string, (question: StoredQuestion, value: unknown)
   date: checkDate,
   consent: checkConsent,
   address: checkAddress,
+  signature: checkSignature,
 };
 
 /** The live questions of a form, by id. */
