@@ -209,11 +209,7 @@ export function checkSubmitData(
 ): void {
   if (!isRecord(submitData)) throw new ApiError(400, 'error.message.invalidFormAnswer');
   // A question the form's rules hide is not asked, so it needs no answer.
-  const hidden = new Set(
-    isFormLogicShape(logic)
-      ? getHiddenCustomFieldIds(logic as IFormLogicSetting, submitData, [...questions.values()])
-      : [],
-  );
+  const hidden = new Set(hiddenQuestionIds(questions, submitData, logic));
   for (const [fieldId, value] of Object.entries(submitData)) {
     const question = questions.get(fieldId);
     if (!question) refuse('error.message.unknownFormQuestion', fieldId);
@@ -231,6 +227,16 @@ export function checkSubmitData(
         refuse('error.message.invalidFormAnswer', question.id);
     }
   }
+}
+
+/** The questions the form's rules hide for these answers. */
+export function hiddenQuestionIds(
+  questions: Map<string, StoredQuestion>,
+  submitData: unknown,
+  logic: unknown,
+): string[] {
+  if (!isRecord(submitData) || !isFormLogicShape(logic)) return [];
+  return getHiddenCustomFieldIds(logic as IFormLogicSetting, submitData, [...questions.values()]);
 }
 
 const MAX_LOGIC_RULES = 500;

@@ -7,7 +7,12 @@ import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import type { StoredPage } from './siteAccess';
 import { jsonBodyOf as bodyOf } from './jsonBody';
-import { checkSubmitData, isFormLogicShape, liveQuestionsOf } from './formAnswerRules';
+import {
+  checkSubmitData,
+  hiddenQuestionIds,
+  isFormLogicShape,
+  liveQuestionsOf,
+} from './formAnswerRules';
 
 const FORMS = 'standInForms';
 const SITE_JOIN = 'standInSiteJoin';
@@ -85,6 +90,12 @@ function joinTargetOf(value: unknown): string | null {
 }
 
 const nowText = () => new Date().toISOString();
+
+/** The answers but those of the given questions (saved while shown, hidden since). */
+function withoutIds<T>(answers: Record<string, T>, ids: readonly string[]): Record<string, T> {
+  const skip = new Set(ids);
+  return Object.fromEntries(Object.entries(answers).filter(([id]) => !skip.has(id)));
+}
 const newSessionId = () => randomBytes(18).toString('base64url');
 
 /** One answer kept as exactly the fields the temporary save carries. */
@@ -380,7 +391,10 @@ export function createFormRoutes(auth: AuthStandIn) {
         userId: session.ownerId,
         joinTarget,
         // The submit carries every answer again: what a failed temporary save missed included.
-        answers: { ...session.answers, ...answersOf(body.submitData, {}) },
+        answers: withoutIds(
+          { ...session.answers, ...answersOf(body.submitData, {}) },
+          hiddenQuestionIds(questions, body.submitData, state.setting.logic),
+        ),
         submitData: body.submitData ?? null,
         submittedAt,
       };

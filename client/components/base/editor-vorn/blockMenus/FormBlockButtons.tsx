@@ -13,6 +13,7 @@ import { IconVornLayoutBottom } from 'client/components/base/icon/generated/Icon
 import { IconVornList2 } from 'client/components/base/icon/generated/IconVornList2';
 import { IconVornPhoto } from 'client/components/base/icon/generated/IconVornPhoto';
 import { IconVornCreditcardFill } from 'client/components/base/icon/generated/IconVornCreditcardFill';
+import { IconVornShuffle } from 'client/components/base/icon/generated/IconVornShuffle';
 import { ContextMenuButton } from 'client/components/base/menu/ContextMenuButton';
 import { SubMenuButton } from 'client/components/base/menu/SubMenuButton';
 import { SwitchMenuEntry } from 'client/components/base/menu/SwitchMenuEntry';
@@ -31,6 +32,9 @@ import {
   repeatingGroupRules,
   sizePerFileRules,
 } from 'client/components/base/vorn/form/formRules';
+import { orderFormQuestions } from 'client/components/base/vorn/form/edit/formLogicEditing';
+import { createDefaultFormLogicRule } from 'client/components/base/vorn/form/edit/formLogicRules';
+import type { CustomFieldRecord } from 'client/components/base/vorn/customField/customFieldTypes';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
@@ -108,6 +112,43 @@ const RequiredEntry = observer(function RequiredEntry({ field }: { field: Custom
       on={required}
       data-cy={cyid('FormBlockButtons.switch', 'required')}
       onChange={(next) => field.setValue({ form: { name: '', ...form, required: next } })}
+    />
+  );
+});
+
+/** Adds a rule under the question: show the next question once this one is answered. */
+const AddLogicEntry = observer(function AddLogicEntry({
+  pageStore,
+  field,
+  closeLayer,
+}: {
+  pageStore: PageStore;
+  field: CustomFieldStore;
+  closeLayer: () => void;
+}) {
+  const { t } = useTrans();
+  const editing = pageStore.options.formLogicEditing;
+  const fields = pageStore.options.customFieldStore?.serialize() as CustomFieldRecord[] | undefined;
+  if (!editing || !fields) return null;
+  return (
+    <ContextMenuButton
+      type="contextMenu"
+      title={t('FormBlockButtons.addLogic')}
+      IconComponent={IconVornShuffle}
+      keepOpenOnClick
+      disabled={!editing.ready}
+      data-cy={cyid('FormBlockButtons.button', 'addLogic')}
+      eventType="click"
+      eventHandler={() => {
+        closeLayer();
+        const { ordered, blockIndex } = orderFormQuestions(fields, pageStore.pageGraph);
+        const rule = createDefaultFormLogicRule({
+          sourceCustomField: field.customField,
+          orderedCustomFields: ordered,
+          getCustomFieldBlockIndex: blockIndex,
+        });
+        editing.updateRules((rules) => [...rules, rule]);
+      }}
     />
   );
 });
@@ -553,6 +594,7 @@ export const FormBlockButtons = observer(function FormBlockButtons({
         />
         <RequiredEntry field={field} />
         <DeleteQuestionEntry pageStore={pageStore} field={field} closeLayer={closeLayer} />
+        <AddLogicEntry pageStore={pageStore} field={field} closeLayer={closeLayer} />
         {first.map(draw)}
       </BlockControlButtonGroup>
       {second.length > 0 && <BlockControlButtonGroup>{second.map(draw)}</BlockControlButtonGroup>}

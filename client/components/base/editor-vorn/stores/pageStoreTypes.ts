@@ -1,3 +1,4 @@
+import type { FormLogicEditing } from 'client/components/base/vorn/form/edit/formLogicEditing';
 import type { PageCustomFieldStore } from '../clipboard/formCustomFieldRemap';
 import type { ProofreadingOptions } from '../proofreading/proofreadingTypes';
 import type { RuntimeStore } from 'client/stores/RuntimeStore';
@@ -67,6 +68,8 @@ export interface PageStoreOptions {
   runtime?: RuntimeStore;
   /** The custom field store of a form page: pasted form blocks get their questions there. */
   customFieldStore?: PageCustomFieldStore;
+  /** The rules of a form page, edited under its questions. */
+  formLogicEditing?: FormLogicEditing;
   compactMode?: boolean;
   imageUploadType?: string;
   supportTypes?: readonly string[];

@@ -8,6 +8,8 @@ import type { CustomFieldStore, PageCustomFieldStore } from '../customField/cust
 import type { FormAnswerStore } from './answer/FormAnswerStore';
 import { FormAnswerTextStore } from './answer/FormAnswerStore';
 import type { PageFormAnswerStore } from './answer/PageFormAnswerStore';
+import type { FormLogicContext, IFormLogicSetting } from 'libs/formLogic/formLogic';
+import { getFormHiddenQuestionIds } from './formLogicViewer';
 import { formAnswerInputMap } from './inputs/FormAnswerInputs';
 
 /** What the form page hands to its question blocks. */
@@ -17,6 +19,8 @@ export interface FormBlockViewerOption {
   /** The answering gate: false while the respondent may not answer. */
   onFormInteraction?: () => boolean;
   isExample?: boolean;
+  formLogic?: IFormLogicSetting | null;
+  formLogicContext?: FormLogicContext | null;
 }
 
 const OPTION_TYPES = new Set(['choice', 'multi-checkbox']);
@@ -77,6 +81,7 @@ const FormConditionLine = observer(function FormConditionLine({
 export const FormBlockViewer = observer(function FormBlockViewer(props: BlockViewerProps) {
   const option = props.blockViewerOption as FormBlockViewerOption;
   const { pageCustomFieldStore, pageFormAnswerStore, onFormInteraction, isExample } = option;
+  const hidden = getFormHiddenQuestionIds(option);
   const value = props.blockValue as { customFieldId?: unknown; childSelectId?: unknown };
   const fieldId = typeof value.customFieldId === 'string' ? value.customFieldId : undefined;
   const customFieldStore = pageCustomFieldStore?.getCustomFieldById(fieldId);
@@ -89,6 +94,7 @@ export const FormBlockViewer = observer(function FormBlockViewer(props: BlockVie
   const formAnswerStore = pageFormAnswerStore?.getStoreById(fieldId);
   const Input = Object.hasOwn(formAnswerInputMap, type) ? formAnswerInputMap[type] : undefined;
   if (!Input || !formAnswerStore || !customFieldStore) return null;
+  if (fieldId && hidden.includes(fieldId)) return null;
   if (OPTION_TYPES.has(type) && !selectOptionStore) return null;
   const gate = (event: SyntheticEvent) => {
     if (!onFormInteraction || onFormInteraction()) return;

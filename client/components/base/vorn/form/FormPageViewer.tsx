@@ -9,8 +9,14 @@ import { hasFormSubmitButtonBlock } from 'client/components/base/editor-vorn/uti
 import { FORM_ERROR_CODE } from 'client/constants/formStatus';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { PageThemeProvider } from 'client/styles/designTheme/PageThemeProvider';
+import type { IFormLogicSetting } from 'libs/formLogic/formLogic';
 import FormErrorPage from './FormErrorPage';
 import { FormSubmitButtonViewer } from './FormSubmitButtonViewer';
+import {
+  getFormHiddenQuestionIds,
+  getQuestionBlockIds,
+  useSyncFormPageBreakerVisibility,
+} from './formLogicViewer';
 import { getFormStatusPage } from './formUnavailablePage';
 import { useFormPageViewer } from './useFormPageViewer';
 import { VornPageBreakerStore } from './VornPageBreakerStore';
@@ -66,6 +72,12 @@ export const FormPageViewer = observer(function FormPageViewer({
   const availability = vornForm.useFormAvailable({ pageHash: channelPageHash, channelViewId })
     .data as FormAvailability | undefined;
   const isQuestionPage = subType === 'form';
+  const settingQuery = vornForm.useFormSetting({
+    pageHash: isQuestionPage ? channelPageHash : null,
+    channelViewId,
+  });
+  const formLogic = (settingQuery.data as { setting?: { logic?: IFormLogicSetting } } | undefined)
+    ?.setting?.logic;
   const isDirectStatus = STATUS_SUB_TYPES.has(subType);
   const unavailable = !!availability && availability.available !== true;
   const statusPage =
@@ -95,8 +107,11 @@ export const FormPageViewer = observer(function FormPageViewer({
     return hasBreaker ? new VornPageBreakerStore(pageGraph.id, pageGraph) : undefined;
   }, [pageGraph, isQuestionPage, replaced]);
 
+  const logicSources = { formLogic, pageFormAnswerStore, pageCustomFieldStore };
+  useSyncFormPageBreakerVisibility({ ...logicSources, pageBreakerStore });
+
   const blockViewerOptions = useMemo(() => {
-    const common = { pageCustomFieldStore, pageFormAnswerStore };
+    const common = { pageCustomFieldStore, pageFormAnswerStore, formLogic };
     return {
       form: { ...common, onFormInteraction: startFormSubmissionAttempt },
       formTitle: common,
@@ -106,19 +121,31 @@ export const FormPageViewer = observer(function FormPageViewer({
         onFormInteraction: startFormSubmissionAttempt,
       },
     };
-  }, [pageCustomFieldStore, pageFormAnswerStore, pageBreakerStore, startFormSubmissionAttempt]);
+  }, [
+    pageCustomFieldStore,
+    pageFormAnswerStore,
+    formLogic,
+    pageBreakerStore,
+    startFormSubmissionAttempt,
+  ]);
   const options = useMemo(() => ({ pageHash: shownHash, domainHash }), [shownHash, domainHash]);
   const shownBlockIds = pageBreakerStore?.shownBlockIds;
+  // Questions the rules hide go with their titles; their answers stay, unsent.
+  const hiddenQuestionKey = getFormHiddenQuestionIds(logicSources).join('\n');
   // Only the blocks of the current step show; the others keep their answers, unseen.
   const hiddenStepRule = useMemo(() => {
-    if (!pageGraph || !shownBlockIds) return '';
-    const hidden = pageGraph.flatBlockIds.filter(
-      (id) => pageGraph.getChildBlocks(id).length === 0 && !shownBlockIds.has(id),
-    );
+    if (!pageGraph) return '';
+    const offStep = shownBlockIds
+      ? pageGraph.flatBlockIds.filter(
+          (id) => pageGraph.getChildBlocks(id).length === 0 && !shownBlockIds.has(id),
+        )
+      : [];
+    const hiddenQuestions = hiddenQuestionKey ? hiddenQuestionKey.split('\n') : [];
+    const hidden = [...offStep, ...getQuestionBlockIds(pageGraph, hiddenQuestions)];
     return hidden.length
       ? `${hidden.map((id) => `[data-block-viewer-id="${CSS.escape(id)}"]`).join(',')}{display:none !important}`
       : '';
-  }, [pageGraph, shownBlockIds]);
+  }, [pageGraph, shownBlockIds, hiddenQuestionKey]);
   const endingPageId = formMap?.endingPage?.id;
   const endingPageUrl = endingPageId
     ? router.getVornpageUrl({ domainName, pageHash: endingPageId })
@@ -128,7 +155,8 @@ export const FormPageViewer = observer(function FormPageViewer({
   if (!isDirectStatus && unavailable && !replaced)
     return <FormErrorPage errorCode={availability.errorCode} />;
   if (submittedHere) return <FormErrorPage errorCode={FORM_ERROR_CODE.SUBMITTED} />;
-  if (isQuestionPage && !availability) return null;
+  // The rules decide what shows first: nothing until they are known (or failed to come).
+  if (isQuestionPage && (!availability || settingQuery.isLoading)) return null;
   const showSubmit =
     isQuestionPage &&
     !replaced &&
@@ -152,6 +180,8 @@ export const FormPageViewer = observer(function FormPageViewer({
           channelPageHash={channelPageHash}
           pageGraph={pageGraph}
           pageFormAnswerStore={pageFormAnswerStore}
+          pageCustomFieldStore={pageCustomFieldStore}
+          formLogic={formLogic}
           pageBreakerStore={pageBreakerStore}
           requestFormSession={answering.requestFormSession}
           requestFormSubmissionAttempt={answering.requestFormSubmissionAttempt}

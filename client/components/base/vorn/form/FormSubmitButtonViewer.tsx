@@ -9,8 +9,11 @@ import type { PageGraph } from 'client/components/base/editor-vorn/stores/graph/
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
+import type { IFormLogicSetting } from 'libs/formLogic/formLogic';
+import type { PageCustomFieldStore } from '../customField/customFieldStores';
 import type { PageFormAnswerStore } from './answer/PageFormAnswerStore';
 import { questionOrderOf, showFirstUnfulfilledAnswer, showFormErrorToast } from './formAnswerCheck';
+import { getFormHiddenQuestionIds } from './formLogicViewer';
 import {
   clearFormSubmissionAttempt,
   type AttemptRequestOptions,
@@ -53,6 +56,9 @@ export interface FormSubmitButtonViewerProps {
   channelPageHash: string;
   pageGraph: PageGraph | null | undefined;
   pageFormAnswerStore: PageFormAnswerStore | undefined;
+  pageCustomFieldStore?: PageCustomFieldStore;
+  /** The form's rules: the questions they hide are neither checked nor sent. */
+  formLogic?: IFormLogicSetting | null;
   pageBreakerStore?: VornPageBreakerStore;
   requestFormSession: () => Promise<string | null | undefined>;
   requestFormSubmissionAttempt: (
@@ -73,6 +79,8 @@ export const FormSubmitButtonViewer = observer(function FormSubmitButtonViewer({
   channelPageHash,
   pageGraph,
   pageFormAnswerStore,
+  pageCustomFieldStore,
+  formLogic,
   pageBreakerStore,
   requestFormSession,
   requestFormSubmissionAttempt,
@@ -91,9 +99,13 @@ export const FormSubmitButtonViewer = observer(function FormSubmitButtonViewer({
   const rawHash = router.query.formDataHash;
   const formDataHash = typeof rawHash === 'string' && rawHash ? rawHash : null;
 
+  const hiddenIds = () =>
+    getFormHiddenQuestionIds({ formLogic, pageFormAnswerStore, pageCustomFieldStore });
   const checkAnswers = (): boolean => {
     if (!pageFormAnswerStore) return false;
-    const results = pageFormAnswerStore.validateBeforeSubmit();
+    const results = pageFormAnswerStore.validateBeforeSubmit({
+      excludeCustomFieldIds: hiddenIds(),
+    });
     if (Object.keys(results).length === 0) return false;
     return showFirstUnfulfilledAnswer(results, questionOrderOf(pageGraph));
   };
@@ -150,7 +162,7 @@ export const FormSubmitButtonViewer = observer(function FormSubmitButtonViewer({
           sessionId,
           attemptId: attempt?.attemptId,
           formDataHash,
-          submitData: pageFormAnswerStore.serialize(),
+          submitData: pageFormAnswerStore.serialize({ excludeCustomFieldIds: hiddenIds() }),
           startedAt: startTime?.toISOString(),
         })) as { submitted?: boolean } | undefined;
         if (!answer?.submitted) return false;

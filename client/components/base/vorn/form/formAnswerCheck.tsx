@@ -1,4 +1,3 @@
-import type { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { IconVornWarnFill } from 'client/components/base/icon/generated/IconVornWarnFill';
 import { i18n } from 'client/i18n/i18nConfig';
@@ -57,16 +56,4 @@ export function showFirstUnfulfilledAnswer(
   return open.length === 0;
 }
 
-/** The 1-based order of each question's first block on the page. */
-export function questionOrderOf(
-  graph: PageGraph | null | undefined,
-): (customFieldId: string) => number {
-  const order = new Map<string, number>();
-  for (const blockId of graph?.flatBlockIds ?? []) {
-    const block = graph!.getBlockSnapshot(blockId);
-    const id = block?.value?.customFieldId;
-    if (block?.type === 'form' && typeof id === 'string' && !order.has(id))
-      order.set(id, order.size + 1);
-  }
-  return (id) => order.get(id) ?? Number.MAX_SAFE_INTEGER;
-}
+export { questionOrderOf } from './formQuestionOrder';

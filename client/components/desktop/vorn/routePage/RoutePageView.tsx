@@ -260,6 +260,7 @@ function RoutePageEditor({
     [form, hostHandlers],
   );
   const customFieldStore = form?.pageCustomFieldStore;
+  const formLogicEditing = form?.formLogicEditing;
   const fontFamilyNames = usePageThemeContext()?.fontFamilyNames;
   const options = useMemo(
     () => ({
@@ -274,8 +275,9 @@ function RoutePageEditor({
       // The column's bottom space takes presses too: one there starts a new line at the end.
       paddingBottom: PAGE_BOTTOM,
       customFieldStore,
+      formLogicEditing,
     }),
-    [domainHash, pageHash, domainName, customFieldStore],
+    [domainHash, pageHash, domainName, customFieldStore, formLogicEditing],
   );
   // The editor reads its options once: a question page waits for its questions.
   if (isQuestionPage && !form) return <>{fallback}</>;

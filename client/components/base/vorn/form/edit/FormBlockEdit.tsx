@@ -13,11 +13,15 @@ import { IconVornCalendar } from 'client/components/base/icon/generated/IconVorn
 import { IconVornClose } from 'client/components/base/icon/generated/IconVornClose';
 import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
 import { IconVornStarOff } from 'client/components/base/icon/generated/IconVornStarOff';
+import { useHover } from 'client/hooks/useHover';
 import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import type { CustomFieldStore } from '../../customField/customFieldStores';
 import { FormConsentBlockEdit } from '../consent/FormConsentBlockEdit';
+import type { CustomFieldRecord } from '../../customField/customFieldTypes';
 import { formEditStyles, KEEP_INPUT_FROM_EDITOR } from './formEditShared';
+import { FormLogicAnchor } from './FormLogicAnchor';
 import {
   insertOptionBlockAfter,
   isLastRegularOptionBlock,
@@ -25,6 +29,9 @@ import {
   optionNumberOf,
   placeholderChanged,
 } from './formQuestionEditRules';
+
+const LOGIC_HOVER_DELAY_MS = 100;
+const OPTION_BLOCK_TYPES = new Set(['choice', 'multi-checkbox']);
 
 /** A placeholder typed into a question is stored this long after the last keystroke. */
 export const PLACEHOLDER_COMMIT_DELAY_MS = 500;
@@ -561,13 +568,25 @@ export const FormBlockEdit: BlockEditComponent = observer(function FormBlockEdit
       ? pageStore.options.customFieldStore?.getCustomFieldById?.(fieldId)
       : undefined;
   const type = customFieldStore?.type ?? '';
+  const { runtime } = useStores();
+  const { isMouseOver, handlers } = useHover({ delay: LOGIC_HOVER_DELAY_MS });
   const Editor = Object.hasOwn(formQuestionEditorMap, type) ? formQuestionEditorMap[type] : null;
   if (!customFieldStore || !Editor) return null;
+  const isOptionType = OPTION_BLOCK_TYPES.has(type);
+  // The rules sit under the question's last ordinary option, or under its one block.
+  const isLogicAnchor = isOptionType
+    ? isLastRegularOptionBlock(pageStore.pageGraph, blockStore, customFieldStore)
+    : true;
+  const logicVisible =
+    runtime.isMobile ||
+    isMouseOver ||
+    (isOptionType && isOptionQuestionFocused(pageStore.getFocusedBlock(), customFieldStore));
   return (
     <div
       contentEditable={false}
       data-cy={cyid('FormBlockEdit.question', blockStore.id)}
       data-custom-field={customFieldStore.id}
+      {...handlers}
       {...stylex.props(styles.question)}
     >
       <Editor
@@ -576,6 +595,17 @@ export const FormBlockEdit: BlockEditComponent = observer(function FormBlockEdit
         blockStore={blockStore}
         customFieldStore={customFieldStore}
       />
+      {isLogicAnchor ? (
+        <FormLogicAnchor
+          customFieldStore={customFieldStore}
+          fields={
+            pageStore.options.customFieldStore?.serialize() as CustomFieldRecord[] | undefined
+          }
+          graph={pageStore.pageGraph}
+          formLogicEditing={pageStore.options.formLogicEditing}
+          visible={logicVisible}
+        />
+      ) : null}
     </div>
   );
 });

@@ -1,5 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import { updateFormCustomFieldLogs, vornChannelFormMap } from 'client/api/vorn/vornChannelFormMap';
+import { vornForm } from 'client/api/vorn/vornForm';
 import { vornPage } from 'client/api/vorn/vornPage';
 import type { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
 import type { PageGraphOperation } from 'client/components/base/editor-vorn/stores/graph/types';
@@ -8,6 +9,7 @@ import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { PageCustomFieldStore } from '../../customField/customFieldStores';
 import type { CustomFieldRecord } from '../../customField/customFieldTypes';
 import { FormCustomFieldSaveQueue } from './formCustomFieldSaveQueue';
+import { FormLogicEditing } from './formLogicEditing';
 import {
   captureFormOperation,
   drainFormCustomFieldOperationQueue,
@@ -17,13 +19,16 @@ import {
 /** How long block changes gather before the questions follow them. */
 export const FORM_OPERATION_DRAIN_DELAY_MS = 300;
 
-type ChannelPage = { customField?: { list?: CustomFieldRecord[] } | null };
+type ChannelPage = { customField?: { list?: CustomFieldRecord[] } | null; subType?: unknown };
+type FormSettingAnswer = { setting?: Record<string, unknown> | null } | undefined;
 
 /** What the editor of a form's question page is given. */
 export interface FormPageEditing {
   channelPageHash: string;
   channelViewId: string | null;
   pageCustomFieldStore: PageCustomFieldStore;
+  /** The form's rules, shown and written back under the questions. */
+  formLogicEditing: FormLogicEditing;
   /** Told of every block change the page store records. */
   onAddOperation(operation: PageGraphOperation): void;
   /** Hands over the page store once the editor made it. */
@@ -69,6 +74,7 @@ function createFormPageEditing({
     channelPageHash,
     channelViewId,
     pageCustomFieldStore: store,
+    formLogicEditing: new FormLogicEditing(),
     onAddOperation: (operation) => {
       const graph = pageStoreRef.current?.pageGraph ?? pageGraph;
       const entry = captureFormOperation(operation, (id) => graph.getBlockSnapshot(id)?.type);
@@ -109,6 +115,9 @@ export function useFormPageEditor({
   const channelViewId = formMap?.channelView?.id ?? null;
   const channelPage = vornPage.usePage({ pageHash: channelPageHash }, { staleTime: 0 }).data as
     ChannelPage | undefined;
+  const settingAnswer = vornForm.useFormSetting({ pageHash: channelPageHash, channelViewId })
+    .data as FormSettingAnswer;
+  const { mutateAsync: updateSetting } = vornForm.useUpdateFormSetting();
   const loaded = enabled && !!channelPageHash && !!channelPage && !!pageGraph;
   const editing = useMemo(
     () =>
@@ -125,5 +134,20 @@ export function useFormPageEditor({
     [loaded, channelPageHash, channelViewId, pageGraph],
   );
   useEffect(() => (editing ? () => editing.dispose() : undefined), [editing]);
+  useEffect(() => {
+    if (!editing || !channelPageHash || !channelViewId) return undefined;
+    const logic = editing.formLogicEditing;
+    logic.setWriter((setting) =>
+      updateSetting({ pageHash: channelPageHash, channelViewId, setting }),
+    );
+    return () => logic.setWriter(null);
+  }, [editing, channelPageHash, channelViewId, updateSetting]);
+  useEffect(() => {
+    if (settingAnswer) editing?.formLogicEditing.setStored(settingAnswer.setting ?? {});
+  }, [editing, settingAnswer]);
+  const isMembersChannel = channelPage?.subType === 'members';
+  useEffect(() => {
+    editing?.formLogicEditing.setMembershipContextAvailable(isMembersChannel);
+  }, [editing, isMembersChannel]);
   return editing;
 }

@@ -1,0 +1,109 @@
+import { renderHook } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { describe, expect, it } from 'vitest';
+import {
+  b,
+  editorOf,
+} from 'client/components/base/editor-vorn/stores/editing/testing/editorFixture';
+import type { IFormLogicSetting } from 'libs/formLogic/formLogic';
+import { PageCustomFieldStore } from '../customField/customFieldStores';
+import type { CustomFieldRecord } from '../customField/customFieldTypes';
+import type { FormAnswerSelectStore } from './answer/FormAnswerStore';
+import { PageFormAnswerStore } from './answer/PageFormAnswerStore';
+import {
+  getFormHiddenQuestionIds,
+  getQuestionBlockIds,
+  useSyncFormPageBreakerVisibility,
+} from './formLogicViewer';
+import { VornPageBreakerStore } from './VornPageBreakerStore';
+
+const t = (key: string) => key;
+const fields: CustomFieldRecord[] = [
+  {
+    id: 'pet',
+    type: 'select',
+    name: 'Pet',
+    form: { name: 'Pet', required: true },
+    select: [
+      { id: 'cat', name: 'Cat' },
+      { id: 'dog', name: 'Dog' },
+    ],
+  },
+  { id: 'dogName', type: 'text', name: 'Name', form: { name: 'Name', required: true } },
+  { id: 'note', type: 'text', name: 'Note', form: { name: 'Note', required: false } },
+];
+// The dog's name is asked only of those who have a dog.
+const logic: IFormLogicSetting = {
+  version: 1,
+  rules: [
+    {
+      id: 'r1',
+      enabled: true,
+      anchorCustomFieldId: 'pet',
+      conditions: {
+        combinator: 'and',
+        items: [{ customFieldId: 'pet', operator: 'is', value: 'dog' }],
+      },
+      action: { type: 'show', targetCustomFieldIds: ['dogName'] },
+    },
+  ],
+};
+const question = (id: string) => [
+  b('formTitle', `t-${id}`, [], { tokens: [{ text: id }], customFieldId: id }),
+  b('form', `f-${id}`, [], { customFieldId: id }),
+];
+
+function formOf() {
+  const graph = editorOf([
+    ...question('pet'),
+    b('formPageBreaker', 'p1'),
+    ...question('dogName'),
+    b('formPageBreaker', 'p2'),
+    ...question('note'),
+  ] as never).store.pageGraph;
+  const pageFormAnswerStore = new PageFormAnswerStore('form', fields, t);
+  const pageCustomFieldStore = new PageCustomFieldStore(fields);
+  const pet = pageFormAnswerStore.getStoreById('pet') as FormAnswerSelectStore;
+  const pick = (id: string) => runInAction(() => pet.setSelect([id]));
+  return { graph, pageFormAnswerStore, pageCustomFieldStore, pick };
+}
+
+describe('form rules while answering', () => {
+  it('hides a question until its answer calls for it, leaving it out of the submit', () => {
+    const { pageFormAnswerStore, pageCustomFieldStore, pick } = formOf();
+    const sources = { formLogic: logic, pageFormAnswerStore, pageCustomFieldStore };
+    expect(getFormHiddenQuestionIds(sources)).toEqual(['dogName']);
+    pick('cat');
+    const hidden = getFormHiddenQuestionIds(sources);
+    const results = pageFormAnswerStore.validateBeforeSubmit({ excludeCustomFieldIds: hidden });
+    expect(Object.keys(results).sort()).toEqual(['note', 'pet']);
+    pick('dog');
+    expect(getFormHiddenQuestionIds(sources)).toEqual([]);
+    expect(getFormHiddenQuestionIds({ ...sources, formLogic: null })).toEqual([]);
+  });
+
+  it('names the title and answer blocks of hidden questions', () => {
+    const { graph } = formOf();
+    expect(getQuestionBlockIds(graph, ['dogName'])).toEqual(['t-dogName', 'f-dogName']);
+    expect(getQuestionBlockIds(graph, [])).toEqual([]);
+  });
+
+  it('skips the step of a hidden question and brings it back once answered for', () => {
+    const { graph, pageFormAnswerStore, pageCustomFieldStore, pick } = formOf();
+    const pageBreakerStore = new VornPageBreakerStore('g', graph);
+    renderHook(() =>
+      useSyncFormPageBreakerVisibility({
+        formLogic: logic,
+        pageFormAnswerStore,
+        pageCustomFieldStore,
+        pageBreakerStore,
+      }),
+    );
+    const steps = () => pageBreakerStore.cards.map((card) => card.questionIds.join());
+    expect(steps()).toEqual(['pet', 'note']);
+    pick('dog');
+    expect(steps()).toEqual(['pet', 'dogName', 'note']);
+    pick('cat');
+    expect(pageBreakerStore.hiddenCustomFieldIds).toEqual(['dogName']);
+  });
+});
