@@ -49,6 +49,8 @@ export async function startApp(options: {
   profileDir?: string;
   /** The stand-in service's database file; in memory when left out. */
   dataFile?: string;
+  /** The stand-in service's folder for uploaded files; in memory when left out. */
+  dataDir?: string;
   /** The built shell page's folder; `dist/shell` when left out. */
   shellDir?: string;
   /** Sees each page request the stand-in service answers. */
@@ -101,6 +103,7 @@ async function startAppHoldingLock(options: Parameters<typeof startApp>[0]): Pro
       clientDistDir: path.join(repoRoot, 'dist/client'),
       publicDir: path.join(repoRoot, 'client/public'),
       dataFile: options.dataFile,
+      dataDir: options.dataDir,
       onPageRequest: options.onPageRequest,
       testSwitches: options.testSwitches === true,
       // Tab web views are frames of the shell page.
@@ -173,6 +176,8 @@ async function main() {
       userDataPath: path.join(dataDir, 'app'),
       profileDir: path.join(dataDir, 'profile'),
       dataFile: path.join(dataDir, 'devserver.sqlite'),
+      // Uploaded pictures and files are kept beside the pages that show them.
+      dataDir,
     });
   // Saved tabs belong to the load URL, so the stand-in keeps one port from run to run.
   const port = Number(process.env.VORNPAGE_DEV_PORT ?? DEFAULT_DEV_PORT);
