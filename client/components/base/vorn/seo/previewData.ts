@@ -50,9 +50,7 @@ export function previewDataOf(
 ): PreviewData {
   const source: PreviewData = edited ?? page?.seoData ?? {};
   const representative = page?.note?.representativeImage as
-    | { imageKey?: string | null; blockId?: string | null }
-    | null
-    | undefined;
+    { imageKey?: string | null; blockId?: string | null } | null | undefined;
   const isPagesImage =
     page?.type !== 'channel' &&
     !!representative &&
