@@ -86,6 +86,13 @@ describe('image uploads in the stand-in', () => {
     const again = (await info({ sourceHash: HASH })).body.data as Record<string, unknown>;
     expect(again.id).toBe(answer.id);
     expect(again.reused).toMatchObject({ status: 'ALIVE' });
+
+    // Its bytes gone from the folder: a fresh slot, not the record that would draw nothing.
+    rmSync(path.join(dataDir, 'uploads', answer.id));
+    const fresh = (await info({ sourceHash: HASH })).body.data as Record<string, unknown>;
+    expect(fresh.id).not.toBe(answer.id);
+    expect(fresh.reused).toBeUndefined();
+    expect(fresh.info).toMatchObject({ fields: { key: fresh.id } });
   });
 
   it('keeps the edit record of an edited picture with it, and refuses an oversized one', async () => {

@@ -1,5 +1,5 @@
 import { createHmac, randomBytes } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { access as fileAccess, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import {
@@ -207,6 +207,7 @@ const fileRoute = (record: UploadRecord) =>
 interface FileStore {
   write(id: string, bytes: Uint8Array): Promise<void>;
   read(id: string): Promise<Uint8Array | null>;
+  has(id: string): Promise<boolean>;
 }
 
 function createFileStore(dataDir: string | null): FileStore {
@@ -215,6 +216,7 @@ function createFileStore(dataDir: string | null): FileStore {
     return {
       write: async (id, bytes) => void files.set(id, bytes),
       read: async (id) => files.get(id) ?? null,
+      has: async (id) => files.has(id),
     };
   }
   const folder = path.join(dataDir, 'uploads');
@@ -233,6 +235,14 @@ function createFileStore(dataDir: string | null): FileStore {
         return new Uint8Array(await readFile(fileOf(id)));
       } catch {
         return null;
+      }
+    },
+    async has(id) {
+      try {
+        await fileAccess(fileOf(id));
+        return true;
+      } catch {
+        return false;
       }
     },
   };
@@ -636,7 +646,7 @@ export function createUploadRoutes(auth: AuthStandIn) {
     let cutAfterBytes: number | null = null;
     const transferLog: { method: string; offset: number | null }[] = [];
 
-    app.get('/api/image/upload-info/:purpose', (c) => {
+    app.get('/api/image/upload-info/:purpose', async (c) => {
       const ownerId = signedIn(c);
       const { purpose, filename, size } = infoQuery(c, MAX_IMAGE_BYTES);
       const mimeType = c.req.query('mimeType') ?? '';
@@ -648,7 +658,14 @@ export function createUploadRoutes(auth: AuthStandIn) {
       if (sourceHash) {
         const storedId = storage.getDocument<string>(HASHES, `${ownerId}:${sourceHash}`);
         const stored = storedId ? load(storedId) : undefined;
-        if (stored && stored.ownerId === ownerId && stored.status === UPLOAD_STATUS.ALIVE) {
+        // A record whose bytes were lost (a folder cleared by hand) is not handed back: the
+        // picture would draw as nothing; the upload goes through again instead.
+        if (
+          stored &&
+          stored.ownerId === ownerId &&
+          stored.status === UPLOAD_STATUS.ALIVE &&
+          (await files.has(stored.id))
+        ) {
           return c.json(
             success({
               id: stored.id,
