@@ -96,6 +96,8 @@ describe('an editor building a form that a reader then answers', () => {
 
       const editorLine = page.locator('.pv-root [data-block-id] [data-focusable]').last();
       await editorLine.waitFor();
+      // An empty question page offers no new post or import: only questions belong there.
+      expect(await cy('Editor.emptyNote').count()).toBe(0);
       await editorLine.click();
       await page.keyboard.type('/radio');
       await row('form').first().waitFor();

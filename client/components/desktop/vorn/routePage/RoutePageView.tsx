@@ -246,6 +246,7 @@ function RoutePageEditor({
   fallback: ReactNode;
 }) {
   const isQuestionPage = subType === 'form';
+  const isFormSubType = !!subType && FORM_SUB_TYPES.has(subType);
   // A form's question page edits its questions with its blocks.
   const form = useFormPageEditor({ notePageHash: pageHash, pageGraph, enabled: isQuestionPage });
   const { handlers: hostHandlers, pageStore } = usePageEditorHost({
@@ -270,14 +271,15 @@ function RoutePageEditor({
       documentKey: pageHash,
       // Pictures, videos and files added to a site's page go up as the page's own media.
       imageUploadType: SITE_PAGE_UPLOAD_TYPE,
-      showEmptyPageActions: true,
+      // A new post or an import has no place on a form's pages: those hold its questions.
+      showEmptyPageActions: !isFormSubType,
       editorAi: { enabled: true, surface: 'page' },
       // The column's bottom space takes presses too: one there starts a new line at the end.
       paddingBottom: PAGE_BOTTOM,
       customFieldStore,
       formLogicEditing,
     }),
-    [domainHash, pageHash, domainName, customFieldStore, formLogicEditing],
+    [domainHash, pageHash, domainName, isFormSubType, customFieldStore, formLogicEditing],
   );
   // The editor reads its options once: a question page waits for its questions.
   if (isQuestionPage && !form) return <>{fallback}</>;
