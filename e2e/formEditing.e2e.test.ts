@@ -106,7 +106,15 @@ describe('an editor building a form that a reader then answers', () => {
         const ids = await storedOfType('formTitle');
         return ids.length === 1 ? ids : null;
       }, 'the choice question stored');
-      await textLine(choiceTitle).click();
+      // The new question takes the caret in its title: it is named by typing straight on.
+      await waitFor(
+        () =>
+          page.evaluate(
+            (id) => !!document.activeElement?.closest(`[data-block-id="${id}"]`),
+            choiceTitle,
+          ),
+        'the caret in the new question title',
+      );
       await page.keyboard.type('Favourite colour');
       const firstOption = page.locator('[data-form-option-input]').first();
       await firstOption.click();

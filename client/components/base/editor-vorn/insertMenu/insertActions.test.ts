@@ -317,6 +317,8 @@ describe('form questions', () => {
       childSelectId: record.select![0].id,
     });
     expect(title.blockValue).toMatchObject({ customFieldId: record.id, level: 3 });
+    const caretBlock = [...store.blockStoreMap.values()].find((block) => block.focusable?.range);
+    expect(caretBlock?.id).toBe(title.blockId);
   });
 
   it.each([

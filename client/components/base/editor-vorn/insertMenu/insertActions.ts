@@ -266,6 +266,9 @@ async function insertFormQuestion(
     const formId = pageStore.insertBlockAfter(titleId, 'form', formValue);
     if (!formId) return [titleId];
     const text = pageStore.insertBlockAfter(formId, 'text', textValue());
+    // The question is named first: what is typed next is its title, not lost with the emptied
+    // "/" line. A consent question opens its menu instead, which takes the keys.
+    if (type !== 'consent') pageStore.placeTextCaret(titleId, 0);
     return text ? [titleId, formId, text] : [titleId, formId];
   });
 }
