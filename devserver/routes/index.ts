@@ -50,6 +50,7 @@ import { channelPosts, createPageAccessRoutes } from './pageAccess';
 import { createPaymentRoutes } from './payments';
 import { createPaymentCheckoutRoutes } from './paymentCheckouts';
 import { createMembershipPlanRoutes } from './membershipPlans';
+import { createMembershipSalesRoutes } from './membershipSales';
 import { createSiteBillingRoutes } from './siteBilling';
 import { createSitePlanRoutes } from './sitePlans';
 import { createPageContentRoutes } from './pageContent';
@@ -159,6 +160,7 @@ export const routeModules: RouteModule[] = [
   createSitePlanRoutes(authStandIn),
   createSiteBillingRoutes(authStandIn),
   createMembershipPlanRoutes(authStandIn),
+  createMembershipSalesRoutes(authStandIn),
   createSupportPaymentRoutes(authStandIn),
   createIntegrationRoutes(authStandIn),
   createIntegrationChannelRoutes(authStandIn),
