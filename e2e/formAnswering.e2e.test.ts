@@ -93,6 +93,16 @@ describe('a visitor answering a form page', () => {
     await cy('PageBreakerButtons.next').click();
     await cy('FormAnswer.errorToast').waitFor();
     await cy('FormAnswer.errors:name').waitFor();
+    // The fault is told in red, in the error line and round the input, not in a near-black
+    // that vanishes on a dark page.
+    const reddish = (color: string) => {
+      const [r, g, b] = (color.match(/\d+/g) ?? []).map(Number);
+      return r > 200 && r - g > 100 && r - b > 100;
+    };
+    const errorColor = await cy('FormAnswer.errors:name').evaluate(
+      (el) => getComputedStyle(el).color,
+    );
+    expect(reddish(errorColor), errorColor).toBe(true);
 
     await name.fill('Rae');
     await cy('FormTextBlockViewer.input:mail').fill('rae@');

@@ -58,7 +58,7 @@ const styles = stylex.create({
     lineHeight: '18px',
     textAlign: 'center',
     color: '#fff',
-    backgroundColor: 'var(--color-p14, #e5484d)',
+    backgroundColor: 'var(--color-p12)',
   },
   header: {
     display: 'flex',
@@ -91,7 +91,7 @@ const styles = stylex.create({
     width: 6,
     height: 6,
     borderRadius: 999,
-    backgroundColor: 'var(--color-p14, #e5484d)',
+    backgroundColor: 'var(--color-p12)',
   },
   title: { fontSize: 16, fontWeight: 700, color: 'var(--color-g00)', margin: 0 },
   stack: { display: 'flex' },

@@ -28,7 +28,7 @@ const OPTION_TYPES = new Set(['choice', 'multi-checkbox']);
 const styles = stylex.create({
   question: { display: 'flex', flexDirection: 'column', gap: 6, width: '100%', maxWidth: '100%' },
   hint: { margin: 0, fontSize: 13, color: 'var(--color-g00_50)' },
-  error: { color: 'var(--color-p14)' },
+  error: { color: 'var(--color-p12)' },
 });
 
 /** Keeps a question's answer store checked and in step with its definition. */

@@ -7,7 +7,7 @@ const STAR_PATH =
 
 const styles = stylex.create({
   row: { display: 'inline-flex', gap: 2, borderRadius: 6, padding: 2 },
-  error: { borderWidth: 1, borderStyle: 'solid', borderColor: 'var(--color-p14)' },
+  error: { borderWidth: 1, borderStyle: 'solid', borderColor: 'var(--color-p12)' },
   star: {
     position: 'relative',
     display: 'flex',

@@ -67,7 +67,7 @@ const styles = stylex.create({
     lineHeight: '16px',
     textAlign: 'center',
     color: 'var(--color-white, #fff)',
-    backgroundColor: 'var(--color-p14, #e5484d)',
+    backgroundColor: 'var(--color-p12)',
   },
   avatar: {
     display: 'inline-flex',

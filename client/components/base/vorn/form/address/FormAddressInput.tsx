@@ -27,7 +27,7 @@ const styles = stylex.create({
     fontSize: 15,
     fontFamily: 'inherit',
   },
-  invalid: { borderColor: 'var(--color-p14)' },
+  invalid: { borderColor: 'var(--color-p12)' },
 });
 
 const LIMITS: Readonly<Record<AddressField, number>> = {

@@ -6,9 +6,9 @@ import type { CustomFieldStore } from '../../customField/customFieldStores';
 import { formEditStyles, stopForEditor } from './formEditShared';
 
 const styles = stylex.create({
-  mark: { color: 'var(--color-p14)', fontSize: 14, fontWeight: 600, marginLeft: 4 },
+  mark: { color: 'var(--color-g00)', fontSize: 14, fontWeight: 600, marginLeft: 4 },
   toggle: { color: 'var(--color-g00_30)', fontSize: 16, fontWeight: 700 },
-  on: { color: 'var(--color-p14)' },
+  on: { color: 'var(--color-g00)' },
 });
 
 const ASTERISK = '*';

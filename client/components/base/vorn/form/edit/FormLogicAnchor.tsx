@@ -67,7 +67,7 @@ const styles = stylex.create({
     color: 'var(--color-g00)',
   },
   collapsed: { gap: 0, paddingBlock: 6 },
-  invalid: { borderColor: 'var(--color-p14)' },
+  invalid: { borderColor: 'var(--color-p12)' },
   header: { display: 'flex', alignItems: 'center', gap: 4 },
   toggle: {
     display: 'flex',
@@ -96,7 +96,7 @@ const styles = stylex.create({
   label: { minWidth: 44, color: 'var(--color-g00_60)', fontSize: 13 },
   actionType: { minWidth: 120 },
   target: { minWidth: 160 },
-  error: { outline: '1px solid var(--color-p14)', borderRadius: 4 },
+  error: { outline: '1px solid var(--color-p12)', borderRadius: 4 },
   input: {
     boxSizing: 'border-box',
     height: 32,

@@ -15,7 +15,8 @@ import { parseFormDateText } from './formDateText';
 import { FormConsentBlockViewer } from '../consent/FormConsentBlockViewer';
 import { FormAddressBlockViewer } from '../address/FormAddressBlockViewer';
 
-const ERROR = 'var(--color-p14)';
+// The palette's red: it reads as a fault in the light and the dark theme alike.
+const ERROR = 'var(--color-p12)';
 
 /** What every answer input receives. */
 export interface FormAnswerInputProps {
