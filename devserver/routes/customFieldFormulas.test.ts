@@ -130,3 +130,22 @@ describe('formula fields on the stand-in', () => {
     expect((await valueOf('f-price')).status).toBe(404);
   });
 });
+
+describe('the number format of a formula on the stand-in', () => {
+  it('keeps only a valid format, and only for a number result', async () => {
+    const { addFormula, valueOf } = await channelWithPost();
+    const kept = await addFormula('total', {
+      expression: '1 + 2',
+      format: { style: 'currency', currency: 'eur', decimals: 12, extra: true },
+    });
+    expect(formulaOf(kept.body.data, 'total')).toMatchObject({
+      format: { style: 'currency', currency: 'EUR' },
+    });
+    expect((await valueOf('total')).body.data).toMatchObject({
+      value: 3,
+      format: { style: 'currency', currency: 'EUR' },
+    });
+    const text = await addFormula('label', { expression: '"a"', format: { style: 'percent' } });
+    expect(formulaOf(text.body.data, 'label')).not.toHaveProperty('format');
+  });
+});

@@ -208,3 +208,59 @@ describe('a channel’s field settings on the stand-in', () => {
     expect(optionsOf(removed.body.data)).toEqual([{ id: 'a', name: 'Apricot', color: 'tb01' }]);
   });
 });
+
+describe('number and currency formats on the stand-in', () => {
+  const formatOf = (data: unknown, id: string) =>
+    (fieldsOf(data) as { id: string; format?: unknown }[]).find((field) => field.id === id)?.format;
+
+  it('keeps a checked format with the field, and a currency field always has a currency', async () => {
+    const { addField, call, channelHash, send } = await mapChannel();
+    const path = `/api/page/${channelHash}/channel-custom-field`;
+    await addField({ id: 'price', type: 'currency' });
+    await addField({ id: 'size', type: 'number', format: { number: { decimalPlaces: 2 } } });
+    const page = await send('GET', `/api/page/${channelHash}`);
+    expect(formatOf(page.data, 'price')).toEqual({ currency: { code: 'USD' } });
+    expect(formatOf(page.data, 'size')).toEqual({ number: { decimalPlaces: 2 } });
+    const updated = await call('POST', path, {
+      body: {
+        method: 'update',
+        customField: {
+          id: 'size',
+          format: {
+            number: { style: 'percent', useGrouping: true, graph: 'bar', graphColor: 'url(x)' },
+          },
+        },
+      },
+    });
+    expect(formatOf(updated.body.data, 'size')).toEqual({
+      number: { style: 'percent', useGrouping: true, graph: 'bar' },
+    });
+    const currency = await call('POST', path, {
+      body: {
+        method: 'update',
+        customField: { id: 'price', format: { currency: { code: 'krw', locale: 'ko-KR' } } },
+      },
+    });
+    expect(formatOf(currency.body.data, 'price')).toEqual({
+      currency: { code: 'KRW', locale: 'ko-KR' },
+    });
+    const refused = await call('POST', path, {
+      body: { method: 'update', customField: { id: 'size', format: 'percent' } },
+    });
+    expect(refused.status).toBe(400);
+  });
+
+  it('lets only the channel’s editors change a format', async () => {
+    const site = await mapChannel();
+    await site.addField({ id: 'size', type: 'number' });
+    const path = `/api/page/${site.channelHash}/channel-custom-field`;
+    const body = {
+      method: 'update',
+      customField: { id: 'size', format: { number: { decimalPlaces: 3 } } },
+    };
+    expect((await site.call('POST', path, { body, as: site.other })).status).toBe(403);
+    expect((await site.call('POST', path, { body, as: null })).status).toBe(401);
+    const page = await site.send('GET', `/api/page/${site.channelHash}`);
+    expect(formatOf(page.data, 'size')).toBeUndefined();
+  });
+});

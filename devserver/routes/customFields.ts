@@ -1,5 +1,11 @@
 import type { Context, Hono } from 'hono';
 import { normalizeMapLocation } from 'client/components/base/vorn/maps/mapLocation';
+import {
+  checkedComputedNumberFormat,
+  checkedFieldFormat,
+  createDefaultCurrencyFormat,
+  mergeFieldFormat,
+} from 'libs/channel/numberFormat';
 import { validateFormulaDefinition, type FormulaDefinition } from 'libs/formula/formulaCompile';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
@@ -174,13 +180,9 @@ function checkedFormula(
   };
   const checked = validateFormulaDefinition(definition, fields, fieldId);
   if (!checked?.definition) throw new ApiError(400, 'error.message.invalidFormula');
-  const format = record.format;
-  return {
-    ...checked.definition,
-    ...(checked.definition.resultType === 'number' && format && typeof format === 'object'
-      ? { format: format as Record<string, unknown> }
-      : {}),
-  };
+  const format =
+    checked.definition.resultType === 'number' ? checkedComputedNumberFormat(record.format) : null;
+  return { ...checked.definition, ...(format ? { format: { ...format } } : {}) };
 }
 
 function fieldName(value: unknown): string {
@@ -232,6 +234,13 @@ export function createCustomFieldRoutes(auth: AuthStandIn) {
         if (type === 'status') made.select = defaultStatusField(channel.language as string).select;
         else if (OPTION_TYPES.has(type)) made.select = [];
         if (type === 'formula') made.formula = checkedFormula(given.formula, list, id);
+        const format = checkedFieldFormat(given.format);
+        if (format) made.format = format;
+        // A currency field always knows its currency: the channel language's when none is given.
+        if (type === 'currency' && !format?.currency)
+          made.format = mergeFieldFormat(format, {
+            currency: createDefaultCurrencyFormat(channel.language as string),
+          });
         next = [...list, made];
       } else if (method === 'update') {
         const index = at(list);
@@ -244,6 +253,13 @@ export function createCustomFieldRoutes(auth: AuthStandIn) {
         }
         if (changed.type === 'formula' && 'formula' in given)
           changed.formula = checkedFormula(given.formula, list, changed.id);
+        if ('format' in given) {
+          const format = checkedFieldFormat(given.format);
+          if (!format && given.format !== null)
+            throw new ApiError(400, 'error.message.invalidCustomField');
+          if (format) changed.format = format;
+          else delete changed.format;
+        }
         next = list.map((field, place) => (place === index ? changed : field));
       } else if (method === 'delete') {
         const index = at(list);

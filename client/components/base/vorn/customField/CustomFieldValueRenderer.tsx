@@ -1,4 +1,10 @@
 import * as stylex from '@stylexjs/stylex';
+import {
+  formatCurrencyValue,
+  formatNumberValue,
+  type CurrencyFieldFormat,
+  type NumberFieldFormat,
+} from 'libs/channel/numberFormat';
 import { formatAddress } from 'libs/form/formAddress';
 import { isConsentAnswerShape } from 'libs/form/formConsent';
 import { formatMapLocationLabel } from 'client/components/base/vorn/maps/mapLocation';
@@ -52,6 +58,18 @@ function dateText(value: unknown, hasTime: boolean, language: string): string {
   return toText(value);
 }
 
+/** The number record of a field's format, when it has one. */
+export function numberFormatOf(field: ChannelFieldDefinition): NumberFieldFormat | undefined {
+  const record = field.format?.number;
+  return record && typeof record === 'object' ? (record as NumberFieldFormat) : undefined;
+}
+
+/** The currency record of a field's format, when it has one. */
+export function currencyFormatOf(field: ChannelFieldDefinition): CurrencyFieldFormat | undefined {
+  const record = field.format?.currency;
+  return record && typeof record === 'object' ? (record as CurrencyFieldFormat) : undefined;
+}
+
 function parseJson(text: string): unknown {
   try {
     return JSON.parse(text);
@@ -81,7 +99,9 @@ export function formatCustomFieldValue(
     case 'address':
       return formatAddress(value, language);
     case 'number':
+      return formatNumberValue(value, numberFormatOf(field), language);
     case 'currency':
+      return formatCurrencyValue(value, currencyFormatOf(field), language);
     case 'rating':
     case 'vote':
     case 'completion-time':

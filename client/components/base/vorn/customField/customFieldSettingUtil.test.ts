@@ -33,7 +33,8 @@ describe('the types the add screen offers', () => {
   it.each([
     ['status', 'ko', { id: 'status', type: 'status' }],
     ['currency', 'ko', { type: 'currency', format: { currency: { code: 'KRW' } } }],
-    ['currency', 'fr', { type: 'currency', format: { currency: { code: 'USD' } } }],
+    ['currency', 'fr', { type: 'currency', format: { currency: { code: 'EUR' } } }],
+    ['currency', 'de', { type: 'currency', format: { currency: { code: 'USD' } } }],
   ])('makes a new %s field (%s)', (type, language, expected) => {
     expect(newFieldOfType(type, language)).toMatchObject(expected);
   });

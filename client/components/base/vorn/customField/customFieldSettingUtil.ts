@@ -1,4 +1,4 @@
-import { getDefaultCurrency } from './customFieldTypes';
+import { createDefaultCurrencyFormat } from 'libs/channel/numberFormat';
 import type { ChannelFieldDefinition, FieldChannelView } from './customFieldUtil';
 import { TAG_PALETTE, type StatusOption } from './statusOptions';
 
@@ -128,8 +128,7 @@ export function newFieldOfType(type: string, language: string | null | undefined
       ? PREDEFINED_CUSTOM_FIELD_TYPE_MAP[type]
       : undefined;
   const field: ChannelFieldDefinition = { id: fixed ?? createFieldId(), type };
-  if (type === 'currency')
-    field.format = { currency: { code: getDefaultCurrency(language).toUpperCase() } };
+  if (type === 'currency') field.format = { currency: createDefaultCurrencyFormat(language) };
   return field;
 }
 

@@ -1,40 +1,8 @@
-/** The number format of a computed number: plain, percent or an amount of a currency. */
-export interface ComputedNumberFormat {
-  style?: 'number' | 'percent' | 'currency' | null;
-  currency?: string | null;
-  decimals?: number | null;
-}
+import { formatComputedNumber, type ComputedNumberFormat } from 'libs/channel/numberFormat';
+
+export type { ComputedNumberFormat };
 
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}(T[\d:.]+(Z|[+-]\d{2}:\d{2})?)?$/;
-const MAX_DECIMALS = 10;
-
-function numberText(
-  value: number,
-  format: ComputedNumberFormat | null | undefined,
-  language: string,
-) {
-  const decimals =
-    typeof format?.decimals === 'number' && format.decimals >= 0 && format.decimals <= 20
-      ? format.decimals
-      : undefined;
-  const digits =
-    decimals === undefined
-      ? { maximumFractionDigits: MAX_DECIMALS }
-      : { minimumFractionDigits: decimals, maximumFractionDigits: decimals };
-  try {
-    if (format?.style === 'percent')
-      return new Intl.NumberFormat(language, { style: 'percent', ...digits }).format(value);
-    if (format?.style === 'currency' && format.currency)
-      return new Intl.NumberFormat(language, {
-        style: 'currency',
-        currency: format.currency,
-        ...(decimals === undefined ? {} : digits),
-      }).format(value);
-  } catch {
-    // An unknown currency code falls back to the plain number.
-  }
-  return new Intl.NumberFormat(language, digits).format(value);
-}
 
 function dateText(value: string, language: string) {
   const at = new Date(value.length === 10 ? `${value}T00:00:00Z` : value);
@@ -60,7 +28,7 @@ export function formatFormulaValue(
   if (value === null || value === undefined) return '';
   if (value === true) return yesNo.yes;
   if (value === false) return yesNo.no;
-  if (typeof value === 'number') return numberText(value, format, language);
+  if (typeof value === 'number') return formatComputedNumber(value, format, language);
   if (typeof value === 'string') return ISO_DATE.test(value) ? dateText(value, language) : value;
   if (Array.isArray(value))
     return value
