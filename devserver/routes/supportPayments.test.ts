@@ -158,7 +158,7 @@ describe("the site's payment account on the stand-in", () => {
     const { call, siteId, owner, other } = await setUp({ ready: false });
     const read = (as: string | null) =>
       call('GET', `/api/domain/${siteId}/creator-payment/account`, { as });
-    expect((await read(owner)).body.data).toEqual({ isReady: false });
+    expect((await read(owner)).body.data).toEqual({ isReady: false, country: null });
     expect((await read(other)).status).toBe(403);
     expect((await read(null)).status).toBe(401);
   });
@@ -193,10 +193,10 @@ describe("the site's payment account on the stand-in", () => {
     expect((await post('wrong')).status).toBe(404);
     const account = () =>
       call('GET', `/api/domain/${siteId}/creator-payment/account`, { as: owner });
-    expect((await account()).body.data).toEqual({ isReady: false });
+    expect((await account()).body.data).toEqual({ isReady: false, country: null });
     const done = await post(secret);
     expect([done.status, done.headers.get('location')]).toEqual([302, '/site/page?e=1']);
-    expect((await account()).body.data).toEqual({ isReady: true });
+    expect((await account()).body.data).toEqual({ isReady: true, country: 'US' });
     // Readers' payments see the same account.
     const support = await call('GET', `/api/domain/${siteId}/support/account`, { as: null });
     expect(support.body.data).toEqual({ isReady: true });

@@ -144,7 +144,9 @@ export function createSupportPaymentRoutes(auth: AuthStandIn) {
     // only the site's owner, whose account it is, connects it.
     app.get('/api/domain/:domainHash/creator-payment/account', (c) => {
       const site = access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
-      return c.json(success({ isReady: isReady(site.id) }));
+      const country =
+        storage.getDocument<{ country?: string }>(SUPPORT_ACCOUNTS, site.id)?.country ?? null;
+      return c.json(success({ isReady: isReady(site.id), country }));
     });
 
     app.post('/api/domain/:domainHash/creator-payment/account/connect', (c) => {
@@ -184,7 +186,8 @@ export function createSupportPaymentRoutes(auth: AuthStandIn) {
       const form = await c.req.formData().catch(() => null);
       if (!link || form?.get('secret') !== link.secret) return c.text('Unknown link', 404);
       storage.putDocument(ACCOUNT_LINKS, id, { ...link, used: true });
-      storage.putDocument(SUPPORT_ACCOUNTS, link.siteId, { isReady: true });
+      // The stand-in provider keeps its accounts in the United States.
+      storage.putDocument(SUPPORT_ACCOUNTS, link.siteId, { isReady: true, country: 'US' });
       return c.redirect(link.returnUrl, 302);
     });
 

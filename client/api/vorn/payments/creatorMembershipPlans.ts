@@ -16,6 +16,8 @@ export interface CreatorMembershipPlan {
   /** Orders the plans in lists. */
   amount?: number;
   accessGroup?: { id: string } | null;
+  /** The currency of the prices, lower case. */
+  currency?: string;
   oneTimeAmount?: number | null;
   monthlyAmount?: number | null;
   yearlyAmount?: number | null;

@@ -31,6 +31,12 @@ export interface SupportPaymentResult {
   currency?: string;
 }
 
+/** The payment account that receives a site's payments, as its editors see it. */
+export interface CreatorPaymentAccount extends SupportAccountStatus {
+  /** The account's payout country; absent until one is connected. */
+  country?: string | null;
+}
+
 /** The read path of a site's support account status; none without a site. */
 export function supportAccountPath(domainHash: string | null | undefined): string | null {
   return domainHash ? apiPath`/api/domain/${domainHash}/support/account` : null;
@@ -58,7 +64,7 @@ export const creatorPayment = {
 
   /** The site's payment account as its editors see it: whether it can receive payments. */
   useDomainCreatorPaymentAccount(domainHash: string | null | undefined) {
-    return useApiQuery<SupportAccountStatus>(creatorPaymentAccountPath(domainHash));
+    return useApiQuery<CreatorPaymentAccount>(creatorPaymentAccountPath(domainHash));
   },
 
   /**

@@ -23,6 +23,9 @@ export const CURRENCY_DECIMAL_DIGITS: Readonly<Record<string, number>> = {
   TND: 3,
 };
 
+const decimalDigitsOf = (code: string) =>
+  Object.hasOwn(CURRENCY_DECIMAL_DIGITS, code) ? CURRENCY_DECIMAL_DIGITS[code]! : 2;
+
 const formatters = new Map<string, Intl.NumberFormat>();
 
 function formatterOf(language: string, code: string): Intl.NumberFormat {
@@ -38,7 +41,12 @@ function formatterOf(language: string, code: string): Intl.NumberFormat {
 /** The text of an amount given in minor units of the currency, in the language's conventions. */
 export function formatCurrencyAmount(value: number, currency: string, language: string): string {
   const code = String(currency).toUpperCase();
-  const digits = Object.hasOwn(CURRENCY_DECIMAL_DIGITS, code) ? CURRENCY_DECIMAL_DIGITS[code]! : 2;
+  const digits = decimalDigitsOf(code);
   const major = Number((value / 10 ** digits).toFixed(digits));
   return formatterOf(language, code).format(major);
+}
+
+/** An amount in the currency's main unit (dollars, won) in its minor units (cents, won). */
+export function toMinorUnits(amount: number, currency: string): number {
+  return Math.round(amount * 10 ** decimalDigitsOf(String(currency).toUpperCase()));
 }

@@ -1,5 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import dayjs from 'dayjs';
+import { MEMBER_ROLE } from 'BaseConstants';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useState } from 'react';
 import {
@@ -23,6 +24,7 @@ import { cyid } from 'libs/cyid';
 import type { SiteSettingsPageProps } from '../siteSettingsMenuTable';
 import { DomainGroupAddMemberButton } from './DomainGroupAddMemberButton';
 import { groupCreatedDate } from './groupSettings';
+import { GroupMembershipPlans } from './membership/GroupMembershipPlans';
 import { SiteGroupMemberItem } from './SiteGroupMemberItem';
 
 const SiteGroupSettingsFormLayer = lazy(() => import('./SiteGroupSettingsFormLayer'));
@@ -122,11 +124,14 @@ const GroupDetail = observer(function GroupDetail({
   domainHash,
   group,
   canManage,
+  isOwner,
   onDeleted,
 }: {
   domainHash: string;
   group: DomainGroup;
   canManage: boolean;
+  /** Only the owner sells places in the group. */
+  isOwner: boolean;
   onDeleted: () => void;
 }) {
   const { t } = useTrans();
@@ -240,6 +245,7 @@ const GroupDetail = observer(function GroupDetail({
           ) : null}
         </div>
       </SectionBox>
+      {isOwner ? <GroupMembershipPlans domainHash={domainHash} group={group} /> : null}
     </div>
   );
 });
@@ -252,8 +258,11 @@ const SiteGroupSettings = observer(function SiteGroupSettings({
   const { t } = useTrans();
   const { dialog: layers } = useStores();
   // The frame has just read the fresh permission; reading it fresh again would hide the panel.
-  const permission = useApiQuery<{ canManage?: boolean }>(domainKeys.permission(domainHash)).data;
+  const permission = useApiQuery<{ canManage?: boolean; role?: string | null }>(
+    domainKeys.permission(domainHash),
+  ).data;
   const canManage = permission?.canManage === true;
+  const isOwner = permission?.role === MEMBER_ROLE.OWNER;
   const groups = domainGroupApi.useDomainGroups(domainHash, '');
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const shown = groups.list.find((group) => String(group.id) === selectedId) ?? groups.list[0];
@@ -309,6 +318,7 @@ const SiteGroupSettings = observer(function SiteGroupSettings({
           domainHash={domainHash}
           group={shown}
           canManage={canManage}
+          isOwner={isOwner}
           onDeleted={() => setSelectedId(null)}
         />
       ) : groups.isLoading ? null : (

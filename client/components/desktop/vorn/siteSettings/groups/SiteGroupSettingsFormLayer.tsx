@@ -28,13 +28,6 @@ const styles = stylex.create({
   wrap: { display: 'flex', flexDirection: 'column', color: 'var(--color-g00)' },
   body: { display: 'flex', flexDirection: 'column', gap: 16, padding: '20px 26px 24px' },
   preview: { display: 'flex', alignItems: 'center', gap: 12 },
-  field: {
-    display: 'flex',
-    flexDirection: 'column',
-    gap: 6,
-    fontSize: 13,
-    color: 'var(--color-g02)',
-  },
   textarea: { height: 64, paddingBlock: 8, resize: 'vertical', fontFamily: 'inherit' },
   row: { display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   palette: { display: 'grid', gridTemplateColumns: 'repeat(11, 24px)', gap: 6 },
@@ -147,7 +140,7 @@ export default function SiteGroupSettingsFormLayer({
             />
           </div>
         ) : null}
-        <label {...stylex.props(styles.field)}>
+        <label {...stylex.props(groupStyles.field)}>
           {t('SiteGroupSettings.nameLabel')}
           <input
             autoFocus
@@ -159,7 +152,7 @@ export default function SiteGroupSettingsFormLayer({
             {...stylex.props(groupStyles.textInput)}
           />
         </label>
-        <label {...stylex.props(styles.field)}>
+        <label {...stylex.props(groupStyles.field)}>
           {t('SiteGroupSettings.descriptionLabel')}
           <textarea
             value={form.description}
@@ -169,7 +162,7 @@ export default function SiteGroupSettingsFormLayer({
             {...stylex.props(groupStyles.textInput, styles.textarea)}
           />
         </label>
-        <div {...stylex.props(styles.field)}>
+        <div {...stylex.props(groupStyles.field)}>
           {t('SiteGroupSettings.colorLabel')}
           <div role="radiogroup" {...stylex.props(styles.palette)}>
             {DOMAIN_GROUP_PALETTE.map((color, index) => (

@@ -2,6 +2,13 @@ import * as stylex from '@stylexjs/stylex';
 
 /** The looks the group layers share. */
 export const groupStyles = stylex.create({
+  field: {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 6,
+    fontSize: 13,
+    color: 'var(--color-g02)',
+  },
   textInput: {
     height: 36,
     paddingInline: 12,
