@@ -6,6 +6,7 @@ import type { PageGraph } from 'client/components/base/editor-vorn/stores/graph/
 import type { PageGraphOperation } from 'client/components/base/editor-vorn/stores/graph/types';
 import type PageStore from 'client/components/base/editor-vorn/stores/PageStore';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { siteMemberChannelPolicy } from 'libs/member/siteMemberChannelPolicy';
 import { PageCustomFieldStore } from '../../customField/customFieldStores';
 import type { CustomFieldRecord } from '../../customField/customFieldTypes';
 import { FormCustomFieldSaveQueue } from './formCustomFieldSaveQueue';
@@ -19,7 +20,11 @@ import {
 /** How long block changes gather before the questions follow them. */
 export const FORM_OPERATION_DRAIN_DELAY_MS = 300;
 
-type ChannelPage = { customField?: { list?: CustomFieldRecord[] } | null; subType?: unknown };
+type ChannelPage = {
+  customField?: { list?: CustomFieldRecord[] } | null;
+  subType?: unknown;
+  setting?: unknown;
+};
 type FormSettingAnswer = { setting?: Record<string, unknown> | null } | undefined;
 
 /** What the editor of a form's question page is given. */
@@ -42,11 +47,14 @@ function createFormPageEditing({
   channelPageHash,
   channelViewId,
   fields,
+  protectedFieldIds,
   pageGraph,
 }: {
   channelPageHash: string;
   channelViewId: string | null;
   fields: CustomFieldRecord[];
+  /** The member channel's profile fields: a member's name, e-mail and phone stay asked. */
+  protectedFieldIds: readonly string[];
   pageGraph: PageGraph;
 }): FormPageEditing {
   // The editor's page store, once it made one.
@@ -56,6 +64,7 @@ function createFormPageEditing({
     (error) => void dialog.errorHandler(error),
   );
   const store = new PageCustomFieldStore(fields, {
+    protectedFieldIds,
     onSave: (kind, record) => saves.push(kind, record),
   });
   store.setPageGraphSource(() => pageStoreRef.current?.pageGraph ?? pageGraph);
@@ -126,6 +135,7 @@ export function useFormPageEditor({
             channelPageHash,
             channelViewId,
             fields: channelPage.customField?.list ?? [],
+            protectedFieldIds: siteMemberChannelPolicy.getProtectedFieldIds(channelPage),
             pageGraph,
           })
         : null,
@@ -145,7 +155,7 @@ export function useFormPageEditor({
   useEffect(() => {
     if (settingAnswer) editing?.formLogicEditing.setStored(settingAnswer.setting ?? {});
   }, [editing, settingAnswer]);
-  const isMembersChannel = channelPage?.subType === 'members';
+  const isMembersChannel = siteMemberChannelPolicy.isMemberChannel(channelPage);
   useEffect(() => {
     editing?.formLogicEditing.setMembershipContextAvailable(isMembersChannel);
   }, [editing, isMembersChannel]);
