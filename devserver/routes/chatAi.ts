@@ -2,9 +2,11 @@ import type { Context, Hono, Next } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { userIdOf } from '../realtime/realtimeRoutes';
+import { mountAiSiteCreation } from './aiSiteCreation';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
+import { scriptedEventStream, sse } from './scriptedEventStream';
 
 type Fields = Record<string, unknown>;
 
@@ -37,7 +39,6 @@ interface ChatScript {
 }
 
 const MAX_MESSAGE = 20_000;
-const sse = (event: string, data: unknown) => `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
 
 /** The reply's text in a few pieces: the stand-in assistant echoes the prompt. */
 export function replyPieces(message: string): string[] {
@@ -53,7 +54,8 @@ export function replyPieces(message: string): string[] {
  * and a deterministic streamed answer that echoes the prompt.
  */
 export function createChatAiRoutes(auth: AuthStandIn) {
-  return (app: Hono<DevServerEnv>, { access, testSwitches }: RouteContext) => {
+  return (app: Hono<DevServerEnv>, context: RouteContext) => {
+    const { access, testSwitches } = context;
     const threads = new Map<string, StoredThread>();
     const script: ChatScript = { fault: null, toolCall: false, eventDelayMs: 0 };
     let sequence = 0;
@@ -84,19 +86,23 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         .at(-1) ?? null;
     const threadView = ({ id, createdAt }: StoredThread) => ({ id, createdAt });
 
-    app.post('/api/domain/:domainHash/chatai/thread', (c) => {
-      const userId = signedIn(c);
-      const site = managedSite(c, userId);
+    const openThread = (siteId: string, userId: number) => {
       const thread: StoredThread = {
         id: nextId('thread'),
-        siteId: site.id,
+        siteId,
         userId,
         archived: false,
         createdAt: new Date().toISOString(),
         messages: [],
       };
       threads.set(thread.id, thread);
-      return c.json(success(threadView(thread)));
+      return thread;
+    };
+
+    app.post('/api/domain/:domainHash/chatai/thread', (c) => {
+      const userId = signedIn(c);
+      const site = managedSite(c, userId);
+      return c.json(success(threadView(openThread(site.id, userId))));
     });
 
     app.get('/api/domain/:domainHash/chatai/thread', (c) => {
@@ -148,6 +154,16 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       if (at < 0) throw new ApiError(404, 'error.message.notFound');
       thread.messages.splice(at);
       return c.json(success(null));
+    });
+
+    mountAiSiteCreation(app, context, {
+      signedIn,
+      openThread,
+      nextId,
+      markAborted: (threadId, messageId) => {
+        const thread = threads.get(threadId);
+        if (thread) markAborted(thread, messageId);
+      },
     });
 
     // The streamed operations runner is shared: only "chat.message" is answered here.
@@ -241,32 +257,12 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         if (!thread.messages.includes(reply))
           thread.messages.splice(thread.messages.indexOf(user) + 1, 0, reply);
       };
-      const encoder = new TextEncoder();
-      let at = 0;
-      let timer: ReturnType<typeof setTimeout> | null = null;
-      const stream = new ReadableStream<Uint8Array>({
-        pull(controller) {
-          return new Promise<void>((resolve) => {
-            timer = setTimeout(() => {
-              timer = null;
-              if (at >= events.length) {
-                keepReply();
-                controller.close();
-              } else controller.enqueue(encoder.encode(events[at++]()));
-              resolve();
-            }, script.eventDelayMs);
-          });
-        },
-        cancel() {
-          if (timer) clearTimeout(timer);
+      return scriptedEventStream(events, {
+        delayMs: () => script.eventDelayMs,
+        onEnd: keepReply,
+        onCancel: () => {
           keepReply();
           markAborted(thread, user.id);
-        },
-      });
-      return new Response(stream, {
-        headers: {
-          'content-type': 'text/event-stream; charset=utf-8',
-          'cache-control': 'no-store',
         },
       });
     });

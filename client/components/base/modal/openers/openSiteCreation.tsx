@@ -79,6 +79,7 @@ export async function openSiteCreation(
         {...props}
         onClose={() => handle.cancel()}
         onStartBlankSite={() => handle.close('manual')}
+        onComplete={() => handle.cancel()}
       />
     ),
   });

@@ -75,6 +75,17 @@ export const ChatAiPanel = observer(function ChatAiPanel({
     });
   }, [chatAi, launch, domainHash, thread.isLoading, sendChatAiMessage]);
 
+  // A site the assistant is making arrives with its answer still streaming: the panel reads on
+  // once the thread's stored messages are in, so they do not replace what streams in.
+  const { readHandedOverAnswer } = controller;
+  const handedOver = state.isSiteGenerationStream ? chatAi.response : undefined;
+  const messagesReady = !!threadId && messages.data !== undefined;
+  useEffect(() => {
+    if (!handedOver || !messagesReady || chatAi.response !== handedOver) return;
+    chatAi.setResponse(undefined);
+    void readHandedOverAnswer(handedOver as { data?: unknown });
+  }, [chatAi, handedOver, messagesReady, readHandedOverAnswer]);
+
   return (
     <section
       aria-label={t('Tools.aiAssistant')}

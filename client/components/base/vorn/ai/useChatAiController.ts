@@ -292,5 +292,32 @@ export function useChatAiController({
     [sendChatAiMessage],
   );
 
-  return { errorLine, sendChatAiMessage, retryUserMessage, onAbort, submitChatAiInput };
+  /** Reads on, in the current thread, an answer another screen started and handed over. */
+  const readHandedOverAnswer = useCallback(
+    async (response: { data?: unknown }) => {
+      const threadId = chatAi.currentThreadId;
+      if (!threadId) return;
+      const state = chatAi.currentThreadState;
+      const client = getChatAiStreamClient(state);
+      client.init(threadId);
+      await client.start({
+        threadId,
+        response,
+        updateThreadMessages: (updater) => updateChatThreadMessages(threadId, updater),
+        onToolResult: (result) => latest.current.onToolResult?.(result),
+        onError: (message) => showError(state, message),
+      });
+      chatAi.setIsInitFromMain(false);
+    },
+    [chatAi, showError],
+  );
+
+  return {
+    errorLine,
+    sendChatAiMessage,
+    retryUserMessage,
+    onAbort,
+    submitChatAiInput,
+    readHandedOverAnswer,
+  };
 }

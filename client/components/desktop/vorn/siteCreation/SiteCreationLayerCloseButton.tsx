@@ -12,11 +12,19 @@ const styles = stylex.create({
     borderRadius: 8,
     cursor: 'pointer',
     color: 'var(--color-g00)',
+    opacity: { default: 1, ':is([aria-disabled="true"])': 0.3 },
   },
 });
 
 /** The close control of the site creation layers. */
-export function SiteCreationLayerCloseButton({ onClick }: { onClick: () => void }) {
+export function SiteCreationLayerCloseButton({
+  onClick,
+  disabled,
+}: {
+  onClick: () => void;
+  /** Set while the layer's work may not be left. */
+  disabled?: boolean;
+}) {
   const { t } = useTrans();
   return (
     <Button
@@ -24,6 +32,7 @@ export function SiteCreationLayerCloseButton({ onClick }: { onClick: () => void 
       data-testid="SiteCreationEntryLayer.closeButton"
       data-cy="SiteCreationEntryLayer.closeButton"
       useDefaultHoverStyle={false}
+      disabled={disabled}
       onClick={onClick}
       tabIndex={0}
       {...stylex.props(styles.button)}

@@ -1,0 +1,183 @@
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FetcherError } from 'libs/fetcher/FetcherError';
+import { controlWrapper } from 'client/components/base/testing/renderControl';
+import { DOMAIN_CREATION_QUOTA_CODE } from 'client/clientUtils/vorn/domainCreationQuota';
+import { SiteCreationEntryLayer } from './SiteCreationEntryLayer';
+
+const sse = (event: string, data: unknown) => `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
+
+/** A stream that delivers the chunks it is fed, one by one, until closed. */
+function feed() {
+  const encoder = new TextEncoder();
+  let controller!: ReadableStreamDefaultController<Uint8Array>;
+  const stream = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) });
+  return {
+    stream,
+    push: (text: string) => controller.enqueue(encoder.encode(text)),
+    close: () => controller.close(),
+  };
+}
+
+const api = vi.hoisted(() => ({
+  checkAvailability: vi.fn(async (_signal?: AbortSignal) => undefined),
+  createWithAi: vi.fn(),
+  useSiteCategoryOptions: vi.fn(() => ({
+    data: { presets: [{ key: 'blog', name: '블로그' }] },
+  })),
+}));
+const me = vi.hoisted(() => ({
+  useMe: vi.fn(() => ({ data: { id: 1 } })),
+  invalidateMyOwnDomainList: vi.fn(async () => undefined),
+  refetchMyOwnDomainList: vi.fn(async () => undefined),
+}));
+const dialogs = vi.hoisted(() => ({
+  toast: vi.fn(),
+  confirm: vi.fn(async () => false),
+  alert: vi.fn(async () => true),
+  isShowed: vi.fn(() => false),
+  errorHandler: vi.fn(async () => undefined),
+}));
+vi.mock('client/api/vorn/siteCreationAiApi', () => ({ siteCreationAiApi: api }));
+vi.mock('client/api/vorn/vornMe', () => ({ vornMe: me }));
+vi.mock('client/clientUtils/vorn/vornDialog', () => ({ dialog: dialogs }));
+vi.mock('client/components/base/vorn/analytics/analyticsCollector', () => ({
+  analyticsCollector: { click: vi.fn() },
+}));
+
+function renderLayer() {
+  const { root, Wrapper } = controlWrapper();
+  const props = { onClose: vi.fn(), onStartBlankSite: vi.fn(), onComplete: vi.fn() };
+  render(
+    <MemoryRouter initialEntries={['/']}>
+      <Wrapper>
+        <SiteCreationEntryLayer {...props} />
+      </Wrapper>
+    </MemoryRouter>,
+  );
+  return { root, props };
+}
+
+const byCy = (cy: string) => document.querySelector(`[data-cy="${cy}"]`) as HTMLElement;
+const prompt = () => byCy('SiteCreationEntryLayer.prompt') as HTMLTextAreaElement;
+const closeButton = () =>
+  document.querySelector('[data-testid="SiteCreationEntryLayer.closeButton"]') as HTMLElement;
+
+beforeEach(() => {
+  for (const mock of [...Object.values(api), ...Object.values(me), ...Object.values(dialogs)])
+    mock.mockClear();
+});
+afterEach(() => cleanup());
+
+describe('the AI road of site creation', () => {
+  it('puts a category starter in the composer and sends the preset with the request', async () => {
+    const answer = feed();
+    api.createWithAi.mockResolvedValueOnce({ data: answer.stream });
+    renderLayer();
+    fireEvent.click(byCy('SiteCreationEntryLayer.preset:blog'));
+    expect(prompt().value).toBe('I want to make a blog site. ');
+    fireEvent.change(prompt(), { target: { value: prompt().value + 'About baking.' } });
+    fireEvent.click(byCy('SiteCreationEntryLayer.submit'));
+    await waitFor(() => expect(api.createWithAi).toHaveBeenCalled());
+    expect(api.createWithAi.mock.calls[0][0]).toMatchObject({
+      message: 'I want to make a blog site. About baking.',
+      siteCategoryPresetKey: 'blog',
+      attachments: [],
+    });
+    act(() => answer.close());
+  });
+
+  it('while creating, shows progress and keeps the layer open; after a failure gives it all back', async () => {
+    const answer = feed();
+    api.createWithAi.mockResolvedValueOnce({ data: answer.stream });
+    const { root, props } = renderLayer();
+    fireEvent.change(prompt(), { target: { value: 'A bakery' } });
+    fireEvent.keyDown(prompt(), { key: 'Enter' });
+    await waitFor(() => expect(byCy('AiSiteCreationProgress.root')).toBeTruthy());
+    expect(closeButton().getAttribute('aria-disabled')).toBe('true');
+    expect(root.chatAi.isInputReady).toBe(false);
+    fireEvent.click(closeButton());
+    expect(props.onClose).not.toHaveBeenCalled();
+
+    act(() => answer.push(sse('text-delta', { data: { text: 'Tell me more.' } })));
+    await waitFor(() =>
+      expect(byCy('AiSiteCreationProgress.stream').textContent).toBe('Tell me more.'),
+    );
+    act(() => {
+      answer.push(sse('finish', {}));
+    });
+    await waitFor(() =>
+      expect(byCy('SiteCreationEntryLayer.error').textContent).toBe('Tell me more.'),
+    );
+    expect(dialogs.toast).toHaveBeenCalledWith('Tell me more.');
+    expect(prompt().value).toBe('A bakery');
+    expect(closeButton().getAttribute('aria-disabled')).toBe('false');
+    expect(byCy('AiSiteCreationProgress.root')).toBeNull();
+    // The site may exist although the answer failed.
+    expect(me.refetchMyOwnDomainList).toHaveBeenCalled();
+    expect(root.chatAi.isInputReady).toBe(true);
+    expect(root.chatAi.abortController).toBeUndefined();
+  });
+
+  it('stops a running creation: the request is aborted and nothing is reported', async () => {
+    api.createWithAi.mockImplementationOnce(
+      ({ signal }: { signal: AbortSignal }) =>
+        new Promise((_resolve, reject) =>
+          signal.addEventListener('abort', () =>
+            reject(Object.assign(new Error('aborted'), { name: 'AbortError' })),
+          ),
+        ),
+    );
+    renderLayer();
+    fireEvent.change(prompt(), { target: { value: 'A bakery' } });
+    fireEvent.click(byCy('SiteCreationEntryLayer.submit'));
+    await waitFor(() => expect(byCy('SiteCreationEntryLayer.stop')).toBeTruthy());
+    fireEvent.click(byCy('SiteCreationEntryLayer.stop'));
+    await waitFor(() => expect(byCy('SiteCreationEntryLayer.submit')).toBeTruthy());
+    expect(byCy('SiteCreationEntryLayer.error')).toBeNull();
+    expect(dialogs.toast).not.toHaveBeenCalled();
+    expect(prompt().value).toBe('A bakery');
+  });
+
+  it('answers a quota refusal of the check with the plans prompt, not an error line', async () => {
+    api.checkAvailability.mockRejectedValueOnce(
+      new FetcherError('error.message.domainCreationQuota', 403, {
+        data: { code: DOMAIN_CREATION_QUOTA_CODE, limit: 1 },
+      }),
+    );
+    renderLayer();
+    fireEvent.change(prompt(), { target: { value: 'A bakery' } });
+    fireEvent.click(byCy('SiteCreationEntryLayer.submit'));
+    await waitFor(() => expect(dialogs.confirm).toHaveBeenCalled());
+    expect(api.createWithAi).not.toHaveBeenCalled();
+    expect(byCy('SiteCreationEntryLayer.error')).toBeNull();
+    await waitFor(() =>
+      expect(byCy('SiteCreationEntryLayer.submit').getAttribute('aria-disabled')).toBe('false'),
+    );
+  });
+
+  it('hands the still-open answer to the assistant and opens the new site in the editor', async () => {
+    const answer = feed();
+    api.createWithAi.mockResolvedValueOnce({ data: answer.stream });
+    const { root, props } = renderLayer();
+    fireEvent.change(prompt(), { target: { value: 'A bakery' } });
+    fireEvent.click(byCy('SiteCreationEntryLayer.submit'));
+    await waitFor(() => expect(api.createWithAi).toHaveBeenCalled());
+    act(() => {
+      answer.push(
+        sse('domain-created', { domainName: 'ai-bakery', thread: 't9', domain: 'd9', id: 'm9' }),
+      );
+      answer.push(sse('site-creation-progress', { readyToNavigate: true }));
+    });
+    await waitFor(() => expect(props.onComplete).toHaveBeenCalled());
+    expect(root.chatAi.currentThreadId).toBe('t9');
+    expect(root.chatAi.currentMessageId).toBe('m9');
+    expect(root.chatAi.isSiteGenerationStream).toBe(true);
+    expect(root.chatAi.abortController?.signal.aborted).toBe(false);
+    expect((root.chatAi.response as { data: unknown }).data).toBeInstanceOf(ReadableStream);
+    expect(root.vornNav.rightToolPanel).toBe('aiAssistant');
+    expect(me.invalidateMyOwnDomainList).toHaveBeenCalled();
+    expect(me.refetchMyOwnDomainList).not.toHaveBeenCalled();
+  });
+});

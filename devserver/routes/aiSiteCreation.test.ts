@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import { TOKEN } from 'BaseConstants';
+import { parseSSEChunk } from 'client/clientUtils/vorn/aiCommandUtil';
+import { createStandIn } from '../testing/standIn';
+import { siteTitleOf } from './aiSiteCreation';
+
+type StandIn = ReturnType<typeof createStandIn>;
+
+function startCreation(standIn: StandIn, input: Record<string, unknown>, as: string | null) {
+  return standIn.app.request('/api/ai-operations/stream', {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(as ? { [TOKEN.ACCESS_TOKEN_HEADER]: as } : {}),
+    },
+    body: JSON.stringify({ operation: 'site.create', input, requestId: 'request-0001' }),
+  });
+}
+
+async function create(standIn: StandIn, input: Record<string, unknown>, as = standIn.owner) {
+  const response = await startCreation(standIn, input, as);
+  const streamed = response.headers.get('content-type')?.startsWith('text/event-stream');
+  const text = await response.text();
+  return {
+    status: response.status,
+    events: streamed ? parseSSEChunk(text) : [],
+    body: streamed ? null : (JSON.parse(text) as { data?: Record<string, unknown> }),
+  };
+}
+
+describe('AI site creation on the stand-in', () => {
+  it('makes a site with a home page of a few blocks and a thread that carries the rest', async () => {
+    const standIn = createStandIn({ testSwitches: true });
+    const answer = await create(standIn, {
+      message: 'A bakery in Lisbon, with opening hours',
+      siteCategoryPresetKey: 'landing-page',
+    });
+    expect(answer.status).toBe(200);
+    const names = answer.events.map((e) => e.event);
+    expect(names.indexOf('domain-created')).toBeLessThan(
+      names.lastIndexOf('site-creation-progress'),
+    );
+    expect(names.at(-1)).toBe('finish');
+    const created = answer.events.find((e) => e.event === 'domain-created')!.result;
+    expect(created).toMatchObject({ domainName: expect.stringMatching(/^ai-/) });
+    const ready = answer.events.filter((e) => e.event === 'site-creation-progress');
+    expect(ready.at(-1)!.result.readyToNavigate).toBe(true);
+
+    // The owner finds the site among their own, with the blocks on its home page.
+    const site = await standIn.send('GET', `/api/domain?domainName=${created.domainName}`);
+    expect(site.data).toMatchObject({ id: created.domain, displayName: 'A bakery in Lisbon' });
+    const content = await standIn.send('GET', `/api/page/${created.page}/content`);
+    expect(JSON.stringify(content.data)).toContain('A bakery in Lisbon, with opening hours');
+    const messages = await standIn.send('GET', `/api/chatai/${created.thread}/messages`);
+    expect((messages.data as unknown as { role: string }[]).map((m) => m.role)).toEqual([
+      'user',
+      'assistant',
+    ]);
+    // The thread is the owner's alone.
+    const foreign = await standIn.send(
+      'GET',
+      `/api/chatai/${created.thread}/messages`,
+      undefined,
+      standIn.other,
+    );
+    expect(foreign.status).toBe(403);
+  });
+
+  it.each([
+    ['signed out', null, {}, 401],
+    ['an empty request', 'owner', { message: '  ' }, 400],
+    ['an unknown preset', 'owner', { message: 'A shop', siteCategoryPresetKey: 'nope' }, 400],
+  ] as const)('refuses %s before anything is made', async (_case, who, input, status) => {
+    const standIn = createStandIn({ testSwitches: true });
+    const answer = await create(standIn, input, who ? standIn.owner : (null as never));
+    expect(answer.status).toBe(status);
+    expect(answer.events).toEqual([]);
+  });
+
+  it('refuses a user at the site quota, in the check and in the request, with the quota code', async () => {
+    const standIn = createStandIn({ testSwitches: true });
+    await standIn.createSite();
+    expect((await standIn.send('GET', '/api/site-creation/ai/availability')).status).toBe(200);
+    await standIn.send('POST', '/api/__test/quota/domain', { limit: 1 });
+    const check = await standIn.call('GET', '/api/site-creation/ai/availability');
+    expect(check.status).toBe(403);
+    expect(check.body.data).toMatchObject({ code: 'DOMAIN_CREATION_QUOTA_EXCEEDED', limit: 1 });
+    const answer = await create(standIn, { message: 'One more site' });
+    expect(answer.status).toBe(403);
+    expect(answer.body?.data).toMatchObject({ code: 'DOMAIN_CREATION_QUOTA_EXCEEDED' });
+    const signedOut = await standIn.call('GET', '/api/site-creation/ai/availability', { as: null });
+    expect(signedOut.status).toBe(401);
+  });
+
+  it.each([
+    ['error', 'error'],
+    ['clarify', 'finish'],
+  ] as const)('with the fault "%s" makes no site and ends with %s', async (fault, last) => {
+    const standIn = createStandIn({ testSwitches: true });
+    await standIn.send('POST', '/api/__test/ai-site-creation', { fault });
+    const answer = await create(standIn, { message: 'A shop' });
+    expect(answer.events.map((e) => e.event).at(-1)).toBe(last);
+    expect(answer.events.some((e) => e.event === 'domain-created')).toBe(false);
+    const own = await standIn.send('GET', '/api/quota/domain');
+    expect(own.data).toMatchObject({ used: 0 });
+    // The switch holds for one creation only.
+    const next = await create(standIn, { message: 'A shop' });
+    expect(next.events.some((e) => e.event === 'domain-created')).toBe(true);
+  });
+
+  it('stops when the reader cancels: no site is made before its event was sent', async () => {
+    const standIn = createStandIn({ testSwitches: true });
+    const response = await startCreation(standIn, { message: 'A shop' }, standIn.owner);
+    const reader = response.body!.getReader();
+    await reader.read();
+    await reader.cancel();
+    const own = await standIn.send('GET', '/api/quota/domain');
+    expect(own.data).toMatchObject({ used: 0 });
+  });
+
+  it('offers its category presets to a signed-in user only', async () => {
+    const standIn = createStandIn();
+    const offered = await standIn.send('GET', '/api/site-creation/category-options');
+    expect((offered.data.presets as { name: string }[]).map((p) => p.name)).toContain('블로그');
+    const refused = await standIn.call('GET', '/api/site-creation/category-options', { as: null });
+    expect(refused.status).toBe(401);
+  });
+
+  it.each([
+    ['A bakery in Lisbon, with cakes', 'A bakery in Lisbon'],
+    ['my portfolio of photos and drawings here', 'My portfolio of photos and'],
+    ['...', 'New site'],
+  ])('titles "%s" as "%s"', (message, title) => {
+    expect(siteTitleOf(message)).toBe(title);
+  });
+});

@@ -1,0 +1,37 @@
+/** One server-sent event as the stand-in writes it. */
+export const sse = (event: string, data: unknown) =>
+  `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
+
+/**
+ * An answer of server-sent events that the stand-in writes one at a time, each made when it is
+ * sent and after a wait (a slow answer can be stopped), with its end and its cancel told.
+ */
+export function scriptedEventStream(
+  events: Array<() => string>,
+  { delayMs, onEnd, onCancel }: { delayMs: () => number; onEnd: () => void; onCancel: () => void },
+): Response {
+  const encoder = new TextEncoder();
+  let at = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const stream = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      return new Promise<void>((resolve) => {
+        timer = setTimeout(() => {
+          timer = null;
+          if (at >= events.length) {
+            onEnd();
+            controller.close();
+          } else controller.enqueue(encoder.encode(events[at++]()));
+          resolve();
+        }, delayMs());
+      });
+    },
+    cancel() {
+      if (timer) clearTimeout(timer);
+      onCancel();
+    },
+  });
+  return new Response(stream, {
+    headers: { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-store' },
+  });
+}
