@@ -34,6 +34,9 @@ export interface MembershipSale {
   refundedAt?: string | null;
   canceledAt?: string | null;
   reason?: string | null;
+  /** Whether the owner may refund it now, or cancel it. */
+  canRefund?: boolean;
+  canCancel?: boolean;
 }
 
 /** One page of the sales list. */

@@ -34,6 +34,7 @@ export const SETTINGS_MENU_LABELS: Readonly<Record<string, string>> = {
   integrations: 'VornPage.Setting.integrations',
   newsletter: 'SiteSubscriberSettings.menu',
   translation: 'PageTranslationSetting.menu',
+  payments: 'CreatorPaymentSettings.hubMenuLabel',
   usageBilling: 'VornDesktopDomainSetting.usageBilling',
   'usageBilling.storage': 'BillingSummary.storage.title',
   deleteDomain: 'VornPageSetting.deleteDomain',
@@ -108,6 +109,13 @@ const MENU_TABLE: Readonly<Record<string, SiteSettingsMenuEntry>> = {
     title: 'VornPage.Setting.marketing',
     Component: lazy(() => import('./announcements/MarketingSettings')),
     componentTopMargin: 40,
+  },
+  payments: {
+    title: 'CreatorPaymentSettings.hubMenuLabel',
+    subTitle: 'CreatorPaymentSettings.description',
+    Component: lazy(() => import('./payments/CreatorPaymentSettings')),
+    width: 1100,
+    componentTopMargin: 32,
   },
   usageBilling: {
     title: 'VornDesktopDomainSetting.usageBilling',
