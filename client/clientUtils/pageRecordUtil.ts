@@ -26,11 +26,11 @@ export interface PageRecordLike {
 }
 
 /** Kinds of subscriber and member letters, in order. */
-export const LETTER_KINDS = ['welcome', 'migration', 'invitation'] as const;
-export type LetterKind = (typeof LETTER_KINDS)[number];
+export const SUBSCRIBER_LETTER_TYPES = ['welcome', 'migration', 'invitation'] as const;
+export type SubscriberLetterType = (typeof SUBSCRIBER_LETTER_TYPES)[number];
 
 /** The note sub-type of each letter kind. */
-export const LETTER_SUB_TYPE: Readonly<Record<LetterKind, string>> = {
+export const LETTER_SUB_TYPE: Readonly<Record<SubscriberLetterType, string>> = {
   welcome: 'subscriberWelcome',
   migration: 'subscriberMigration',
   invitation: 'memberInvitation',

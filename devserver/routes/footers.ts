@@ -9,6 +9,7 @@ import { userIdOf } from '../realtime/realtimeRoutes';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { storePageWithProjection } from './pageAccess';
+import { recordNewsletterFooterPage } from './newsletterLetters';
 import { readLogs, senderIdOf } from './pageContent';
 import type { StoredSite } from './siteAccess';
 
@@ -136,12 +137,17 @@ export function createFooterRoutes(auth: AuthStandIn) {
       return c.json(success({ snapshotId: footer.snapshot.id, logs: current }));
     });
 
+    // The footer's e-mail preview names it by a page hash of its own.
+    const newsletterFooterAnswer = (siteId: string, stored: StoredFooter) => {
+      const { customization: _none, ...footer } = stored;
+      return { ...footer, pageHash: recordNewsletterFooterPage(storage, siteId) };
+    };
+
     app.get('/api/domain/:domainHash/newsletter-footer', (c) => {
-      const { customization: _none, ...footer } = readFooter(
-        siteOf(c, true).id,
-        NEWSLETTER_FOOTERS,
+      const site = siteOf(c, true);
+      return c.json(
+        success(newsletterFooterAnswer(site.id, readFooter(site.id, NEWSLETTER_FOOTERS))),
       );
-      return c.json(success(footer));
     });
 
     app.put('/api/domain/:domainHash/newsletter-footer', (c) => {
@@ -151,8 +157,7 @@ export function createFooterRoutes(auth: AuthStandIn) {
         throw new ApiError(400, 'error.message.invalidFooterSetting');
       const footer = { ...readFooter(site.id, NEWSLETTER_FOOTERS), isActive };
       storage.putDocument(NEWSLETTER_FOOTERS, site.id, footer);
-      const { customization: _none, ...answer } = footer;
-      return c.json(success(answer));
+      return c.json(success(newsletterFooterAnswer(site.id, footer)));
     });
 
     // Newsletter footer edits are applied whatever graph they name: it has one editor at a time.

@@ -39,6 +39,7 @@ import { createCustomFieldRoutes } from './customFields';
 import { createDraftRoutes } from './drafts';
 import { createPostManageRoutes } from './postManage';
 import { createNewsletterDashboardRoutes } from './newsletterDashboard';
+import { createNewsletterLetterRoutes } from './newsletterLetters';
 import { createPostNotificationStatsRoutes } from './postNotificationStats';
 import { createPostNotificationRoutes } from './postNotifications';
 import { createPublicationEmailRoutes } from './publicationEmail';
@@ -134,6 +135,7 @@ export const routeModules: RouteModule[] = [
   createPostNotificationRoutes(authStandIn),
   createPostNotificationStatsRoutes(authStandIn),
   createNewsletterDashboardRoutes(authStandIn),
+  createNewsletterLetterRoutes(authStandIn),
   createPublicationEmailRoutes(authStandIn),
   createChannelPageRoutes(authStandIn),
   createFooterRoutes(authStandIn),

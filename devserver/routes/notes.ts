@@ -4,6 +4,7 @@ import { ApiError, success } from '../envelope';
 import { userIdOf } from '../realtime/realtimeRoutes';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
+import { newsletterFooterSiteOf } from './newsletterLetters';
 import { storePageWithProjection } from './pageAccess';
 import { HISTORY, NOTIFICATION_CHOICES, postPublisherFor } from './postPublication';
 import { requestPostNotification } from './postNotifications';
@@ -230,13 +231,17 @@ export function createNoteRoutes(auth: AuthStandIn) {
       return c.json(success(setting));
     });
 
-    // The stand-in sends no mail; it only checks the address.
+    // The stand-in sends no mail; it only checks the address, without the blanks around it. A
+    // site's newsletter footer has a test send of its own, for the site's managers.
     app.post('/api/page/:pageHash/note/email-test', (c) => {
-      editablePost(c);
+      const footerSite = newsletterFooterSiteOf(storage, c.req.param('pageHash') ?? '');
+      if (footerSite) access.editableSite(footerSite, userIdOf(c, auth));
+      else editablePost(c);
       const { email } = body(c);
-      if (typeof email !== 'string' || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
+      const address = typeof email === 'string' ? email.trim() : '';
+      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(address))
         throw new ApiError(400, 'error.message.invalidEmail');
-      return c.json(success({ email }));
+      return c.json(success({ email: address }));
     });
   };
 }

@@ -24,6 +24,7 @@ import { themeIdOf, type ThemeRestoreBody } from './themeWrites';
 import type { ThemeSettings } from 'client/styles/designTheme/themeTypes';
 import type { SiteLogoPicture } from 'client/components/base/vorn/siteLogo/siteLogoSvg';
 import { vornDomainMap } from './vornDomainMap';
+import { subscriberLetterApi } from './subscriberLetters';
 
 /** A site record as far as the client reads it. */
 export interface IVornDomain {
@@ -361,6 +362,9 @@ export const vornDomain = {
       domainHash ? apiPath`/api/domain/${domainHash}/newsletter/unsubscribe-summary` : null,
     );
   },
+
+  /** The site's automatic letters: read, switched, prepared and reset. */
+  ...subscriberLetterApi,
 
   /** The site's map setting, its writes, script keys and Naver load reservations. */
   map: vornDomainMap,

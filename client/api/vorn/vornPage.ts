@@ -431,7 +431,7 @@ export const vornPage = {
   }: {
     pageHash: string | null | undefined;
     channelViewId?: string;
-    emailSummary?: boolean;
+    emailSummary?: string;
     defaultMemberInvitationRole?: string;
     newsletterFooterOnly?: boolean;
   }) {

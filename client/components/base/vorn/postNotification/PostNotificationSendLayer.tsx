@@ -51,11 +51,11 @@ function PostNotificationSendLayer({
   onSend,
 }: {
   pageHash: string;
-  channelView?: Pick<ChannelView, 'viewType'> | null;
+  channelView?: (Pick<ChannelView, 'viewType'> & { id?: string | null }) | null;
   onSend: PostNotificationSend;
 }) {
   const { t } = useTrans();
-  const { dialog } = useStores();
+  const { dialog, runtime } = useStores();
   const page = vornPage.usePage({ pageHash }).data as IVornPageResponse | undefined;
   const [choice, setChoice] = useState<PublishNotiChoice>('');
   const [editedSummary, setEditedSummary] = useState<string | null>(null);
@@ -83,6 +83,18 @@ function PostNotificationSendLayer({
       running.current = false;
       setSending(false);
     }
+  };
+
+  const preview = async () => {
+    const { openPostEmailPreviewLayerInDialog } =
+      await import('client/components/base/vorn/postEmailPreview/PostEmailPreviewLayer');
+    openPostEmailPreviewLayerInDialog(dialog, {
+      pageHash,
+      channelView,
+      emailSummary: summary,
+      mobileFullScreen: runtime.isMobile,
+      onClickClose: () => dialog.hide(),
+    });
   };
 
   return (
@@ -128,6 +140,19 @@ function PostNotificationSendLayer({
           >
             {t('button.cancel')}
           </button>
+          {choice === 'emailNewPost' ? (
+            <button
+              type="button"
+              data-cy={cyid('PostNotificationSendLayer.previewButton')}
+              onClick={(event) => {
+                event.preventDefault();
+                void preview();
+              }}
+              {...stylex.props(styles.secondary)}
+            >
+              {t('button.preview')}
+            </button>
+          ) : null}
           <button
             type="button"
             disabled={!canSend}

@@ -1,0 +1,137 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { useMemo, useRef, useState } from 'react';
+import { waitForMutationIdle } from 'client/api/vorn/batchedMutation';
+import {
+  newsletterFooterContentMutationKey,
+  vornNewsletterFooter,
+} from 'client/api/vorn/vornNewsletterFooter';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { Editor, type EditorHandlers } from 'client/components/base/editor-vorn/Editor/Editor';
+import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
+import {
+  EmailLayerHeader,
+  emailLayerOpenOptions,
+} from 'client/components/base/vorn/emailEditor/emailLayerFrame';
+import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
+import {
+  DEFAULT_EMAIL_APPEARANCE,
+  emailEditorBlockTypes,
+  getEmailAppearanceStyle,
+} from 'client/components/base/vorn/emailEditor/emailEditorAppearance';
+import { useTrans } from 'client/hooks/useTrans';
+import type { DialogStore } from 'client/stores/DialogStore';
+import { useStores } from 'client/stores/StoresContext';
+import { cyid } from 'libs/cyid';
+import { emailEditorLayerStyles as styles } from './emailEditorLayerStyles';
+
+const SAVE_WAIT_MS = 10_000;
+
+/** The footer's blocks in the block editor, each step sent to the footer's queue of edits. */
+function FooterEditor({ domainHash, pageGraph }: { domainHash: string; pageGraph: PageGraph }) {
+  const send = vornNewsletterFooter.useUpdateContentByOperation({ domainHash });
+  const handlers = useMemo<EditorHandlers>(
+    () => ({
+      onChangeHistory: ({ log }) => {
+        if (log.operations.length > 0) void send(log);
+      },
+    }),
+    [send],
+  );
+  const options = useMemo(
+    () => ({ domainHash, supportTypes: emailEditorBlockTypes, paddingBottom: 40 }),
+    [domainHash],
+  );
+  return <Editor pageGraph={pageGraph} handlers={handlers} options={options} />;
+}
+
+/** Editing the site's newsletter footer in the look of its e-mails; it closes once saved. */
+const NewsletterFooterEditorLayer = observer(function NewsletterFooterEditorLayer({
+  domainHash,
+  mobileFullScreen,
+  dialogStore,
+}: {
+  domainHash: string;
+  mobileFullScreen?: boolean;
+  dialogStore: DialogStore;
+}) {
+  const { t } = useTrans();
+  const { runtime } = useStores();
+  const footer = vornNewsletterFooter.useNewsletterFooter(domainHash).data;
+  // The graph is made once: later answers carry this editor's own edits back.
+  const graph = useRef<PageGraph | null>(null);
+  if (!graph.current && footer?.snapshot) graph.current = PageGraph.fromSnapshot(footer.snapshot);
+  const [closing, setClosing] = useState(false);
+  const closeGuard = useRef(false);
+
+  const close = async () => {
+    if (closeGuard.current) return;
+    closeGuard.current = true;
+    setClosing(true);
+    try {
+      const saved = await waitForMutationIdle(newsletterFooterContentMutationKey(domainHash), {
+        timeout: SAVE_WAIT_MS,
+      });
+      if (!saved) throw new Error(t('VornPagePostEditor.saveFailed'));
+      dialogStore.hide();
+    } catch (error) {
+      void dialog.errorHandler(error);
+      closeGuard.current = false;
+      setClosing(false);
+    }
+  };
+
+  const title = t('NewsletterFooterEditorLayer.title');
+  const fullScreen = !!mobileFullScreen && runtime.isMobile;
+  return (
+    <section
+      data-cy={cyid('NewsletterFooterEditorLayer.wrap')}
+      aria-label={title}
+      aria-busy={closing}
+      {...stylex.props(styles.root)}
+    >
+      <EmailLayerHeader
+        title={title}
+        subtitle={t('NewsletterFooterEditorLayer.description')}
+        fullScreen={fullScreen}
+        onClose={() => void close()}
+        closing={closing}
+        closeButtonDataCy={cyid('NewsletterFooterEditorLayer.closeButton')}
+      />
+      <div {...stylex.props(styles.stage)}>
+        {graph.current ? (
+          <div
+            data-cy={cyid('NewsletterFooterEditorLayer.editor')}
+            style={getEmailAppearanceStyle(DEFAULT_EMAIL_APPEARANCE)}
+            {...stylex.props(styles.paper)}
+          >
+            <FooterEditor domainHash={domainHash} pageGraph={graph.current} />
+          </div>
+        ) : (
+          <div {...stylex.props(styles.loading)}>
+            <LoadingSpinner />
+          </div>
+        )}
+      </div>
+    </section>
+  );
+});
+
+/** Opens the editor of a site's newsletter footer. */
+export function openNewsletterFooterEditorLayerInDialog(
+  dialogStore: DialogStore,
+  { domainHash, mobileFullScreen }: { domainHash: string; mobileFullScreen?: boolean },
+): void {
+  void dialogStore.open({
+    // Closing waits for the last edits to be saved, so only the header closes it.
+    ...emailLayerOpenOptions(mobileFullScreen, { closesOnDismiss: false }),
+    stableId: 'newsletterFooterEditor',
+    content: () => (
+      <NewsletterFooterEditorLayer
+        domainHash={domainHash}
+        mobileFullScreen={mobileFullScreen}
+        dialogStore={dialogStore}
+      />
+    ),
+  });
+}

@@ -1,0 +1,46 @@
+import * as stylex from '@stylexjs/stylex';
+
+/** The rows, texts and small buttons the letter and footer sections share. */
+export const newsletterSectionStyles = stylex.create({
+  row: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 16,
+    flexWrap: 'wrap',
+    paddingBlock: 14,
+    borderTopWidth: { default: 1, ':first-child': 0 },
+    borderTopStyle: 'solid',
+    borderTopColor: 'var(--color-g00_10)',
+  },
+  text: { display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0, flex: '1 1 260px' },
+  title: { fontSize: 14, fontWeight: 600, color: 'var(--color-g00)' },
+  description: { fontSize: 13, lineHeight: 1.45, color: 'var(--color-g00_60)' },
+  subject: { display: 'flex', gap: 6, minWidth: 0, fontSize: 13, color: 'var(--color-g00_70)' },
+  subjectValue: {
+    minWidth: 0,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+    color: 'var(--color-g00)',
+  },
+  controls: { display: 'flex', alignItems: 'center', gap: 8, flexShrink: 0, flexWrap: 'wrap' },
+  status: { minWidth: 56, fontSize: 13, textAlign: 'end', color: 'var(--color-g00_60)' },
+  button: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 32,
+    paddingInline: 12,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_15)',
+    borderRadius: 8,
+    fontSize: 13,
+    color: 'var(--color-g00)',
+    backgroundColor: { default: 'var(--color-bg01)', ':hover': 'var(--color-g00_05)' },
+    cursor: 'pointer',
+    whiteSpace: 'nowrap',
+  },
+  buttonMobile: { flex: 1, height: 40, fontSize: 14 },
+  buttonOff: { opacity: 0.4, cursor: 'default' },
+});

@@ -1,0 +1,173 @@
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fetcher } from 'client/api/fetcher';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { settingsTestHost } from 'client/components/desktop/vorn/userSetting/userSettingTestHost';
+import { NewsletterFooterSettings } from './NewsletterFooterSettings';
+import { SubscriberLetterSettings } from './SubscriberLetterSettings';
+
+const previewOpened = vi.hoisted(() => vi.fn());
+vi.mock('client/components/base/vorn/postEmailPreview/PostEmailPreviewLayer', () => ({
+  openPostEmailPreviewLayerInDialog: previewOpened,
+}));
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+vi.mock('client/hooks/useTrans', () => ({
+  useTrans: () => ({ t: (key: string) => key, i18n: { resolvedLanguage: 'en' } }),
+}));
+
+const cy = (id: string) => document.querySelector<HTMLElement>(`[data-cy="${id}"]`);
+const letter = (id: string, isActive: boolean, title = '') => ({
+  id,
+  note: { title },
+  setting: { subscriberLetter: { isActive } },
+});
+const LETTERS = {
+  welcome: letter('w1', true, 'Hello!'),
+  migration: null,
+  invitation: letter('i1', false),
+  defaultSubjects: { welcome: 'Welcome', migration: 'Moved', invitation: 'Invited' },
+};
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  previewOpened.mockClear();
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('the letters section', () => {
+  it('draws nothing before the letters arrive, then one row per letter', async () => {
+    const answer = deferred<unknown>();
+    vi.spyOn(fetcher, 'get').mockReturnValue(answer.promise as never);
+    render(settingsTestHost({ id: 1 }).wrap(<SubscriberLetterSettings domainHash="d1" />));
+    expect(cy('SubscriberLetterSettings.item:welcome')).toBeNull();
+    await act(async () => answer.resolve(LETTERS));
+    await waitFor(() => expect(cy('SubscriberLetterSettings.item:welcome')).not.toBeNull());
+    expect(cy('SubscriberLetterSettings.subjectValue:welcome')!.textContent).toBe('Hello!');
+    // A letter not made yet shows its default subject.
+    expect(cy('SubscriberLetterSettings.subjectValue:migration')!.textContent).toBe('Moved');
+    // An inactive invitation shows neither subject nor edit, but can be previewed and reset.
+    expect(cy('SubscriberLetterSettings.subjectValue:invitation')).toBeNull();
+    expect(cy('SubscriberLetterSettings.editButton:invitation')).toBeNull();
+    expect(cy('SubscriberLetterSettings.previewButton:invitation')).not.toBeNull();
+    expect(cy('SubscriberLetterSettings.status:welcome')!.textContent).toBe('enabled');
+  });
+
+  it('sends one update for two quick presses and keeps reset away while it runs', async () => {
+    vi.spyOn(fetcher, 'get').mockResolvedValue(LETTERS as never);
+    const update = deferred<unknown>();
+    const put = vi.spyOn(fetcher, 'put').mockReturnValue(update.promise as never);
+    const post = vi.spyOn(fetcher, 'post');
+    const confirm = vi.spyOn(dialog, 'confirm');
+    render(settingsTestHost({ id: 1 }).wrap(<SubscriberLetterSettings domainHash="d1" />));
+    await waitFor(() => expect(cy('SubscriberLetterSettings.switch:welcome')).not.toBeNull());
+    const switchOf = () => cy('SubscriberLetterSettings.switch:welcome')!;
+    fireEvent.click(switchOf());
+    fireEvent.click(switchOf());
+    fireEvent.click(cy('SubscriberLetterSettings.resetButton:welcome')!);
+    expect(put).toHaveBeenCalledTimes(1);
+    expect(put).toHaveBeenCalledWith('/api/domain/d1/subscriber-letters/welcome', {
+      isActive: false,
+    });
+    expect(cy('SubscriberLetterSettings.resetButton:welcome')!.getAttribute('aria-disabled')).toBe(
+      'true',
+    );
+    expect(confirm).not.toHaveBeenCalled();
+    await act(async () => update.resolve({ ...LETTERS, welcome: letter('w1', false) }));
+    await waitFor(() =>
+      expect(cy('SubscriberLetterSettings.status:welcome')!.textContent).toBe('disabled'),
+    );
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('asks before a reset and leaves the letter alone when declined', async () => {
+    vi.spyOn(fetcher, 'get').mockResolvedValue(LETTERS as never);
+    const post = vi.spyOn(fetcher, 'post').mockResolvedValue(LETTERS as never);
+    const confirm = vi.spyOn(dialog, 'confirm').mockResolvedValueOnce(false);
+    render(settingsTestHost({ id: 1 }).wrap(<SubscriberLetterSettings domainHash="d1" />));
+    await waitFor(() => expect(cy('SubscriberLetterSettings.resetButton:welcome')).not.toBeNull());
+    fireEvent.click(cy('SubscriberLetterSettings.resetButton:welcome')!);
+    await waitFor(() => expect(confirm).toHaveBeenCalledTimes(1));
+    await waitFor(() =>
+      expect(cy('SubscriberLetterSettings.switch:welcome')!.getAttribute('aria-disabled')).not.toBe(
+        'true',
+      ),
+    );
+    expect(post).not.toHaveBeenCalled();
+    confirm.mockResolvedValueOnce(true);
+    // The button drops presses for a moment after each one; press until the question is asked.
+    await waitFor(() => {
+      fireEvent.click(cy('SubscriberLetterSettings.resetButton:welcome')!);
+      expect(confirm).toHaveBeenCalledTimes(2);
+    });
+    await waitFor(() =>
+      expect(post).toHaveBeenCalledWith('/api/domain/d1/subscriber-letters/welcome/reset'),
+    );
+  });
+
+  it('makes a missing letter before previewing it, as a reader’s invitation for that letter', async () => {
+    vi.spyOn(fetcher, 'get').mockResolvedValue(LETTERS as never);
+    const post = vi.spyOn(fetcher, 'post').mockResolvedValue(letter('m9', false) as never);
+    render(settingsTestHost({ id: 1 }).wrap(<SubscriberLetterSettings domainHash="d1" />));
+    await waitFor(() =>
+      expect(cy('SubscriberLetterSettings.previewButton:migration')).not.toBeNull(),
+    );
+    fireEvent.click(cy('SubscriberLetterSettings.previewButton:migration')!);
+    await waitFor(() => expect(previewOpened).toHaveBeenCalledTimes(1));
+    expect(post).toHaveBeenCalledWith('/api/domain/d1/subscriber-letters/migration/prepare');
+    expect(previewOpened.mock.calls[0]![1]).toEqual({ pageHash: 'm9', mobileFullScreen: false });
+    fireEvent.click(cy('SubscriberLetterSettings.previewButton:invitation')!);
+    await waitFor(() => expect(previewOpened).toHaveBeenCalledTimes(2));
+    expect(previewOpened.mock.calls[1]![1]).toEqual({
+      pageHash: 'i1',
+      defaultMemberInvitationRole: 'READER',
+      mobileFullScreen: false,
+    });
+  });
+});
+
+describe('the newsletter footer section', () => {
+  it('shows the requested value while it is sent and falls back when the service refuses', async () => {
+    vi.spyOn(fetcher, 'get').mockResolvedValue({ isActive: false, pageHash: 'f1' } as never);
+    const update = deferred<unknown>();
+    vi.spyOn(fetcher, 'put').mockReturnValue(update.promise as never);
+    const failure = vi.spyOn(dialog, 'errorHandler').mockResolvedValue(undefined as never);
+    render(settingsTestHost({ id: 1 }).wrap(<NewsletterFooterSettings domainHash="d1" />));
+    await waitFor(() =>
+      expect(cy('NewsletterFooterSettings.switch')!.getAttribute('aria-disabled')).not.toBe('true'),
+    );
+    fireEvent.click(cy('NewsletterFooterSettings.switch')!);
+    expect(cy('NewsletterFooterSettings.status')!.textContent).toBe('enabled');
+    await act(async () => update.reject(new Error('refused')));
+    await waitFor(() =>
+      expect(cy('NewsletterFooterSettings.status')!.textContent).toBe('disabled'),
+    );
+    expect(failure).toHaveBeenCalledTimes(1);
+  });
+
+  it('previews the footer alone under its own page hash', async () => {
+    vi.spyOn(fetcher, 'get').mockResolvedValue({ isActive: true, pageHash: 'f1' } as never);
+    render(settingsTestHost({ id: 1 }).wrap(<NewsletterFooterSettings domainHash="d1" />));
+    await waitFor(() =>
+      expect(cy('NewsletterFooterSettings.previewButton')!.getAttribute('aria-disabled')).toBe(
+        'false',
+      ),
+    );
+    fireEvent.click(cy('NewsletterFooterSettings.previewButton')!);
+    await waitFor(() => expect(previewOpened).toHaveBeenCalledTimes(1));
+    expect(previewOpened.mock.calls[0]![1]).toEqual({
+      pageHash: 'f1',
+      newsletterFooterOnly: true,
+      mobileFullScreen: false,
+    });
+  });
+});

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { createStandIn } from '../testing/standIn';
+
+type Letter = {
+  id: string;
+  subType: string;
+  note: { title: string };
+  setting: { subscriberLetter: { isActive: boolean } };
+};
+type Letters = Record<'welcome' | 'migration' | 'invitation', Letter | null> & {
+  defaultSubjects: Record<string, string>;
+};
+
+describe('subscriber letters on the stand-in', () => {
+  it('creates a letter on first use, switches it and resets it, for the site’s managers only', async () => {
+    const { send, other, createSite } = createStandIn();
+    const { siteId } = await createSite();
+    const path = `/api/domain/${siteId}/subscriber-letters`;
+    const empty = (await send('GET', path)).data as Letters;
+    expect(empty).toMatchObject({ welcome: null, migration: null, invitation: null });
+    expect(empty.defaultSubjects.welcome).toMatch(/^Welcome to /);
+
+    const prepared = (await send('POST', `${path}/invitation/prepare`)).data as Letter;
+    expect(prepared).toMatchObject({
+      subType: 'memberInvitation',
+      setting: { subscriberLetter: { isActive: false } },
+    });
+    // A second preparation answers the same page.
+    expect((await send('POST', `${path}/invitation/prepare`)).data.id).toBe(prepared.id);
+
+    const switched = (await send('PUT', `${path}/welcome`, { isActive: true })).data as Letters;
+    expect(switched.welcome?.setting.subscriberLetter.isActive).toBe(true);
+    expect(switched.invitation?.id).toBe(prepared.id);
+
+    await send('PUT', `/api/page/${switched.welcome!.id}/note`, { title: 'Hello there' });
+    const reset = (await send('POST', `${path}/welcome/reset`)).data as Letters;
+    expect(reset.welcome).toMatchObject({
+      note: { title: '' },
+      setting: { subscriberLetter: { isActive: true } },
+    });
+
+    for (const [method, url, payload] of [
+      ['GET', path, undefined],
+      ['PUT', `${path}/welcome`, { isActive: false }],
+      ['POST', `${path}/welcome/prepare`, undefined],
+      ['POST', `${path}/welcome/reset`, undefined],
+    ] as const) {
+      expect((await send(method, url, payload, other)).status).toBe(403);
+      expect((await send(method, url, payload, null)).status).toBe(401);
+    }
+    // The letter's own page is hidden from readers too.
+    expect((await send('GET', `/api/page/${prepared.id}`, undefined, other)).status).toBe(404);
+    expect((await send('PUT', `${path}/welcome`, { isActive: 'yes' })).status).toBe(400);
+    expect((await send('GET', `${path}/farewell/prepare`)).status).toBe(404);
+  });
+});
+
+describe('e-mail previews and test sends on the stand-in', () => {
+  it('renders a letter with its text escaped, the footer and the invited role', async () => {
+    const { send, other, createSite } = createStandIn();
+    const { siteId } = await createSite();
+    const letter = (
+      await send('POST', `/api/domain/${siteId}/subscriber-letters/invitation/prepare`)
+    ).data as Letter;
+    await send('PUT', `/api/page/${letter.id}/note`, { title: '<script>alert(1)</script>' });
+    const preview = (role?: string, as?: string | null) =>
+      send(
+        'GET',
+        `/api/page/${letter.id}/note/email-preview${role ? `?defaultMemberInvitationRole=${role}` : ''}`,
+        undefined,
+        as,
+      );
+    const answer = (await preview('READER')).data as { subject: string; html: string };
+    expect(answer.subject).toBe('<script>alert(1)</script>');
+    expect(answer.html).not.toContain('<script>');
+    expect(answer.html).toContain('&lt;script&gt;');
+    expect(answer.html).toContain('Invited as reader');
+    expect(answer.html).toContain('Accept invitation');
+    expect((await preview(undefined, other)).status).toBe(403);
+    expect((await preview(undefined, null)).status).toBe(401);
+
+    // The footer shows under the letter once it is on, and alone under the footer's own hash.
+    const footerPath = `/api/domain/${siteId}/newsletter-footer`;
+    const footer = (await send('PUT', footerPath, { isActive: true })).data as { pageHash: string };
+    expect((await send('GET', footerPath)).data.pageHash).toBe(footer.pageHash);
+    expect(((await preview()).data as { html: string }).html).toContain('class="footer"');
+    const footerOnly = await send(
+      'GET',
+      `/api/page/${footer.pageHash}/note/email-preview?newsletterFooterOnly=true`,
+    );
+    expect(footerOnly.data.html).toContain('class="footer"');
+    expect(
+      (await send('GET', `/api/page/${footer.pageHash}/note/email-preview`, undefined, other))
+        .status,
+    ).toBe(403);
+    // A test send of the footer is the managers' too; the address is taken without its blanks.
+    const testSend = `/api/page/${footer.pageHash}/note/email-test`;
+    expect((await send('POST', testSend, { email: ' me@example.com ' })).data).toEqual({
+      email: 'me@example.com',
+    });
+    expect((await send('POST', testSend, { email: 'me@example.com' }, other)).status).toBe(403);
+  });
+});
