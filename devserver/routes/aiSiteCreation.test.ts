@@ -127,10 +127,12 @@ describe('AI site creation on the stand-in', () => {
   });
 
   it.each([
-    ['A bakery in Lisbon, with cakes', 'A bakery in Lisbon'],
-    ['my portfolio of photos and drawings here', 'My portfolio of photos and'],
-    ['...', 'New site'],
-  ])('titles "%s" as "%s"', (message, title) => {
-    expect(siteTitleOf(message)).toBe(title);
+    ['A bakery in Lisbon, with cakes', false, 'A bakery in Lisbon'],
+    ['my portfolio of photos and drawings here', false, 'My portfolio of photos and'],
+    ['I want to make a blog site. About tea, mostly', true, 'About tea'],
+    ['I want to make a blog site.', true, 'I want to make a'],
+    ['...', false, 'New site'],
+  ])('titles "%s" (from a category: %s) as "%s"', (message, fromCategory, title) => {
+    expect(siteTitleOf(message, fromCategory)).toBe(title);
   });
 });

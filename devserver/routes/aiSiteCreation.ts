@@ -50,10 +50,15 @@ export const SITE_CATEGORY_PRESETS = [
 const MAX_MESSAGE = 4_000;
 const MAX_ATTACHMENTS = 10;
 
-/** The title the stand-in gives a site: the request's first words, up to a stop. */
-export function siteTitleOf(message: string): string {
-  const head = message
-    .split(/[.!?\n,]/)[0]
+/**
+ * The title the stand-in gives a site: the request's first words, up to a stop. A request made
+ * from a category opens with the category's sentence, which is left out when more follows.
+ */
+export function siteTitleOf(message: string, fromCategory = false): string {
+  const sentences = message.split(/(?<=[.!?。])\s+/);
+  const own = fromCategory && sentences.length > 1 ? sentences.slice(1).join(' ') : message;
+  const head = own
+    .split(/[.!?\n,。]/)[0]
     .trim()
     .split(/\s+/)
     .slice(0, 5)
@@ -77,7 +82,7 @@ function requestOf(input: unknown) {
     !SITE_CATEGORY_PRESETS.some((p) => p.key === presetKey)
   )
     throw new ApiError(400, 'error.message.invalidCategoryPreset');
-  return { message };
+  return { message, fromCategory: typeof presetKey === 'string' };
 }
 
 /**
@@ -108,7 +113,7 @@ export function mountAiSiteCreation(
     const { operation, input } = body(c);
     if (operation !== 'site.create') return next();
     const userId = chat.signedIn(c);
-    const { message } = requestOf(input);
+    const { message, fromCategory } = requestOf(input);
     siteQuota(storage, userId, readSite);
     const fault = script.fault;
     script.fault = null;
@@ -132,7 +137,7 @@ export function mountAiSiteCreation(
       events.push(() => sse('finish', {}));
     } else {
       events.push(() => {
-        const title = siteTitleOf(message);
+        const title = siteTitleOf(message, fromCategory);
         const site = createStoredSite(storage, {
           name: randomSiteName(storage, 'ai'),
           displayName: title,

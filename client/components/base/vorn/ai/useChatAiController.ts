@@ -1,8 +1,10 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { isFetcherError } from 'libs/fetcher/FetcherError';
+import { queryUtil } from 'client/api/queryClient';
 import {
   NEW_USER_MESSAGE_ID,
   chatAiApi,
+  chatThreadMessagesKey,
   messageParts,
   updateChatThreadMessages,
   type ChatAiMessage,
@@ -306,6 +308,9 @@ export function useChatAiController({
         updateThreadMessages: (updater) => updateChatThreadMessages(threadId, updater),
         onToolResult: (result) => latest.current.onToolResult?.(result),
         onError: (message) => showError(state, message),
+        // The stored messages may have held part of the answer already when the panel read them.
+        onFinish: () =>
+          queryUtil.invalidate(chatThreadMessagesKey(threadId), { refetchType: 'active' }),
       });
       chatAi.setIsInitFromMain(false);
     },

@@ -37,7 +37,15 @@ const styles = stylex.create({
     lineHeight: 1.6,
     color: 'var(--color-g00_60)',
   },
-  presets: { display: 'flex', flexWrap: 'wrap', gap: 8, margin: 0, padding: 0, border: 'none' },
+  presets: {
+    display: 'flex',
+    flexWrap: 'wrap',
+    gap: 8,
+    margin: 0,
+    padding: 0,
+    minWidth: 0,
+    borderWidth: 0,
+  },
   presetsLegend: { padding: 0, marginBottom: 8 },
   preset: {
     alignItems: 'center',

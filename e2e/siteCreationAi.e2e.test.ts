@@ -1,0 +1,144 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  callApi,
+  cy,
+  HANG_LIMIT_MS,
+  signInOwner,
+  startE2E,
+  type E2EEnvironment,
+  type OwnedSite,
+} from './harness';
+
+describe('creating a site by describing it to the assistant', () => {
+  let env: E2EEnvironment;
+  let owner: OwnedSite;
+  const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const api = (method: string, url: string, body?: unknown) =>
+    callApi(env.server.url, method, url, { body, accessToken: owner.accessToken });
+  const ownSiteCount = async () =>
+    Number(((await api('GET', '/api/quota/domain')).data as { used: number }).used);
+
+  async function openEntry(page: Page) {
+    await page.goto(`${env.server.url}/`);
+    await cy(page, 'VornDashboard.root').waitFor();
+    await page
+      .locator('[data-cy="VornDashboard.root"] [data-cy="VornAddDomainButton.button"]')
+      .first()
+      .click();
+    await cy(page, 'VornAddDomainButton.addNewSite').click();
+    await cy(page, 'SiteCreationEntryLayer.root').waitFor();
+  }
+  const prompt = (page: Page) => cy(page, 'SiteCreationEntryLayer.prompt');
+  const closeButton = (page: Page) =>
+    page.locator('[data-testid="SiteCreationEntryLayer.closeButton"]');
+
+  beforeAll(async () => {
+    env = await startE2E();
+    owner = await signInOwner(env.server.url, { context: env.browser.context });
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('describes a site, stops once, retries after an error and lands in the new site', async () => {
+    const page = await env.newPage();
+    page.setDefaultTimeout(HANG_LIMIT_MS);
+    await page.setViewportSize({ width: 1200, height: 860 });
+    const sitesBefore = await ownSiteCount();
+    await openEntry(page);
+    await env.screenshot(page, 'siteCreationAi-entry-light');
+
+    // A category puts its sentence in the composer; the owner's words follow it.
+    await cy(page, 'SiteCreationEntryLayer.preset:landing-page').click();
+    await poll(() => prompt(page).inputValue()).toBe('I want to make a landing page site. ');
+    await prompt(page).press('End');
+    await page.keyboard.type('A bakery in Lisbon, with our cakes and opening hours');
+
+    // A slow creation is stopped: the layer may not close meanwhile, and no site is made.
+    await api('POST', '/api/__test/ai-site-creation', { eventDelayMs: 400 });
+    await cy(page, 'SiteCreationEntryLayer.submit').click();
+    await cy(page, 'AiSiteCreationProgress.root').waitFor();
+    expect(await closeButton(page).getAttribute('aria-disabled')).toBe('true');
+    await poll(
+      async () => (await cy(page, 'AiSiteCreationProgress.stream').textContent()) ?? '',
+    ).toContain('Planning');
+    await env.screenshot(page, 'siteCreationAi-progress-light');
+    await cy(page, 'SiteCreationEntryLayer.stop').click();
+    await cy(page, 'AiSiteCreationProgress.root').waitFor({ state: 'detached' });
+    expect(await prompt(page).inputValue()).toBe(
+      'I want to make a landing page site. A bakery in Lisbon, with our cakes and opening hours',
+    );
+    expect(await closeButton(page).getAttribute('aria-disabled')).toBe('false');
+    expect(await cy(page, 'SiteCreationEntryLayer.error').count()).toBe(0);
+    expect(await ownSiteCount()).toBe(sitesBefore);
+
+    // The service fails once: the error is told and the description stays for another try.
+    await api('POST', '/api/__test/ai-site-creation', { eventDelayMs: 0, fault: 'error' });
+    await cy(page, 'SiteCreationEntryLayer.submit').click();
+    const error = cy(page, 'SiteCreationEntryLayer.error');
+    await error.waitFor();
+    expect(await error.textContent()).toBe('The site could not be created. Please try again.');
+    expect(await prompt(page).inputValue()).toContain('A bakery in Lisbon');
+    await env.screenshot(page, 'siteCreationAi-error-light');
+
+    // Enter sends it again; the new site opens in the editor with its blocks and the assistant.
+    await prompt(page).press('Enter');
+    await page.waitForURL((url) => /^\/ai-/.test(url.pathname) && url.search.includes('e=1'));
+    expect(new URL(page.url()).searchParams.get('aiCreated')).toBe('1');
+    const heading = page.locator('[data-cy="Editor.root"] [data-block-id="ai-heading"]');
+    await heading.waitFor();
+    expect(await heading.textContent()).toBe('A bakery in Lisbon');
+    expect(
+      await page.locator('[data-cy="Editor.root"] [data-block-id="ai-about-heading"]').count(),
+    ).toBe(1);
+    expect(await cy(page, 'SiteCreationEntryLayer.root').count()).toBe(0);
+    const panel = cy(page, 'RightToolPanel.panel:aiAssistant');
+    await panel.waitFor();
+    await poll(async () => (await panel.textContent()) ?? '').toContain(
+      'Add your own words to the about section.',
+    );
+    expect(await panel.textContent()).toContain('A bakery in Lisbon');
+    // The answer read on in the panel is told once, also after the thread's messages reload.
+    await poll(
+      async () => ((await panel.textContent()) ?? '').split('Your home page is ready.').length,
+    ).toBe(2);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await env.screenshot(page, 'siteCreationAi-editor-dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+    const siteName = new URL(page.url()).pathname.slice(1);
+    expect(await ownSiteCount()).toBe(sitesBefore + 1);
+
+    // The dashboard lists the new site among the owner's.
+    await page.goto(`${env.server.url}/`);
+    await cy(page, `VornDashboard.row:owner.${siteName}`).waitFor();
+  });
+
+  it('shows the entry in the dark theme and answers the site quota with the plans prompt', async () => {
+    const page = await env.newPage();
+    page.setDefaultTimeout(HANG_LIMIT_MS);
+    await page.setViewportSize({ width: 1200, height: 860 });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await openEntry(page);
+    await poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+    await prompt(page).fill('A small shop for handmade cups');
+    await env.screenshot(page, 'siteCreationAi-entry-dark');
+    await page.setViewportSize({ width: 400, height: 800 });
+    await env.screenshot(page, 'siteCreationAi-entry-dark-narrow');
+    await page.setViewportSize({ width: 1200, height: 860 });
+
+    // Reached the free-site limit while the layer was open: the check refuses before any start.
+    await api('POST', '/api/__test/quota/domain', { limit: await ownSiteCount() });
+    await cy(page, 'SiteCreationEntryLayer.submit').click();
+    await cy(page, 'VornConfirm.root').waitFor();
+    expect(await cy(page, 'AiSiteCreationProgress.root').count()).toBe(0);
+    await cy(page, 'VornConfirm.cancel').click();
+    await cy(page, 'VornConfirm.root').waitFor({ state: 'detached' });
+    expect(await prompt(page).inputValue()).toBe('A small shop for handmade cups');
+    await api('POST', '/api/__test/quota/domain', { limit: null });
+
+    // The blank road is still offered beside the AI road.
+    await cy(page, 'SiteCreationEntryLayer.startBlankSite').click();
+    await cy(page, 'SiteCreationManualLayer.root').waitFor();
+  });
+});
