@@ -137,6 +137,8 @@ describe('selling memberships of a site', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await cy(page, 'CreatorPaymentSettings.root').waitFor();
+    // The navigation marks the page as the staff's own.
+    expect(await cy(page, 'DomainSettingMenuItem.item:payments').innerText()).toContain('Staff');
     await poll(() => cy(page, 'MembershipSales.trendValue').innerText()).toBe('$5.00');
     expect(await cy(page, 'MembershipSales.memberTotal').innerText()).toBe('1 member');
     expect(await cy(page, 'MembershipSales.failedTotal').innerText()).toBe('1');

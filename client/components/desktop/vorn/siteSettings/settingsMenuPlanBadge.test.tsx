@@ -30,6 +30,12 @@ describe('the plan badge of a settings menu', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
+  it('marks the staff-only sales page', () => {
+    stub({ iax: true, customDomain: false });
+    renderControl(<SettingsMenuPlanBadge menu="payments" domainHash="site1" />);
+    expect(screen.getByText('Staff')).toBeTruthy();
+  });
+
   it('shows nothing for a menu without a plan level', () => {
     stub({ iax: true, customDomain: false });
     const { container } = renderControl(

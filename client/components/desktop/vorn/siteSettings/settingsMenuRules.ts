@@ -65,6 +65,14 @@ export const MEMBER_MENU_SECTIONS: readonly string[] = [
 
 const isOwner = (role: string | null | undefined) => role === MEMBER_ROLE.OWNER;
 
+/** Menus the navigation marks as the staff's own. */
+const STAFF_ONLY_MENUS: ReadonlySet<string> = new Set(['payments', 'seller']);
+
+/** Whether the navigation marks the menu as open to staff only. */
+export function isStaffOnlyMenu(menu: string): boolean {
+  return STAFF_ONLY_MENUS.has(menu);
+}
+
 /** Whether the menu is one of the plan and billing pages. */
 export function isBillingMenu(menu: string): boolean {
   return BILLING_MENUS.has(menu);

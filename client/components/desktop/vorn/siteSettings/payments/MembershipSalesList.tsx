@@ -52,7 +52,9 @@ const styles = stylex.create({
     color: 'var(--color-g00)',
     minWidth: 0,
   },
-  buyerCol: { width: '34%' },
+  buyerCol: { width: '30%' },
+  planCol: { width: '28%' },
+  amountCol: { width: '14%' },
   planBlock: { display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 },
   planName: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 },
   badge: {
@@ -308,12 +310,12 @@ export const MembershipSalesList = observer(function MembershipSalesList({
               {t('CreatorPaymentSettings.buyer')}
             </th>
             {phone ? null : (
-              <th scope="col" {...stylex.props(styles.head)}>
+              <th scope="col" {...stylex.props(styles.head, styles.planCol)}>
                 {t('CreatorPaymentSettings.plan')}
               </th>
             )}
             {phone ? null : (
-              <th scope="col" {...stylex.props(styles.head)}>
+              <th scope="col" {...stylex.props(styles.head, styles.amountCol)}>
                 {t('CreatorPaymentSettings.amount')}
               </th>
             )}
