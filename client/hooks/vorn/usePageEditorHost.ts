@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { setLiveOperationApplier, vornContent } from 'client/api/vorn/vornContent';
 import type { EditorHandlers } from 'client/components/base/editor-vorn/Editor/Editor';
 import type { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
+import { logHasOperations } from 'client/components/base/editor-vorn/stores/graph/OperationRecorder';
 import type PageStore from 'client/components/base/editor-vorn/stores/PageStore';
 import { useStores } from 'client/stores/StoresContext';
 
@@ -58,7 +59,7 @@ export function usePageEditorHost({
           handle.focusFirstTextBlock();
       },
       onChangeHistory: ({ log }) => {
-        if (log.operations.length === 0 || (shouldSend && !shouldSend())) return;
+        if (!logHasOperations(log) || (shouldSend && !shouldSend())) return;
         const completion = send(log).catch(() => false);
         onSend?.(completion);
       },

@@ -45,7 +45,7 @@ import type { EditorPageOptions } from '../editor/editorTypes';
 import { useEditorKeyboardInset } from '../editor/useEditorKeyboardInset';
 import { editorRegistry } from '../stores/editorRegistry';
 import type { PageGraph } from '../stores/graph/PageGraph';
-import type { PageSnapshot } from '../stores/graph/types';
+import type { PageGraphOperation, PageSnapshot } from '../stores/graph/types';
 import PageStore from '../stores/PageStore';
 import { bindTextSelectionEvents } from '../stores/selection/textSelectionEvents';
 import { EditorClipboard } from '../clipboard/useEditorClipboard';
@@ -125,7 +125,11 @@ function buildStoreOptions(
     proofreading: options.proofreading,
     onChangeContentState: (state) => reporter.schedule(state),
     onChangeHistory: (change) => handlers().onChangeHistory?.(change),
-    onAddOperation: (operation) => handlers().onAddOperation?.(operation),
+    // Only while the host takes operations one by one: without, a step's log is made when read.
+    get onAddOperation() {
+      if (!handlers().onAddOperation) return undefined;
+      return (operation: PageGraphOperation) => handlers().onAddOperation?.(operation);
+    },
     onBlur: () => handlers().onBlur?.(),
     onFocus: () => handlers().onFocus?.(),
     onFunctionKey: (key) => handlers().onFunctionKey?.(key),

@@ -7,7 +7,7 @@ import { BlockStore } from './blockStores/BlockStore';
 import { getBlockStoreClass } from './blockStores/blockStoreRegistry';
 import { FrameBlockStore } from './blockStores/FrameBlockStore';
 import { PageGraph } from './graph/PageGraph';
-import type { OperationLog } from './graph/types';
+import type { OperationLog, PageGraphOperation } from './graph/types';
 import PageStore, { MissingBlockStoreError, type HistoryChange } from './PageStore';
 import { pageSnapshotOf, type BlockSpec } from './testing/pageFixture';
 
@@ -269,6 +269,45 @@ describe('saving', () => {
     expect(onAddOperation).toHaveBeenCalledTimes(1);
     expect(onAddOperation).toHaveBeenCalledWith(log.operations[0]);
     expect(store.flushOperations().log.operations).toHaveLength(0);
+  });
+
+  it('closes a deletion with the same logs whether the host takes operations one by one or not', () => {
+    const page = (): BlockSpec[] =>
+      ['a', 'b', 'c', 'd', 'e'].map((id) => ({
+        type: 'text',
+        id,
+        value: { tokens: [{ text: id }] },
+      }));
+    const handed: PageGraphOperation[] = [];
+    const eager = storeOf(page(), { onAddOperation: (operation) => handed.push(operation) });
+    const lazy = storeOf(page());
+    // The records as the page shows them; the tree revision moves on with every change.
+    const records = (store: PageStore) =>
+      Object.values(store.toSnapshot().blockMap).map(({ rt: _rt, ...record }) => record);
+    const before = records(lazy.store);
+    for (const { store } of [eager, lazy]) {
+      store.deleteBlocks(['b', 'c', 'd']);
+      store.save('cut', true);
+    }
+    const [eagerEntry] = eager.store.history.histories;
+    const [lazyEntry] = lazy.store.history.histories;
+    // Without a host taking them one by one, the step's operations are made when first read.
+    expect(Object.getOwnPropertyDescriptor(lazyEntry.log, 'operations')?.get).toBeDefined();
+    expect(lazy.changes.map((change) => change.log)).toEqual([lazyEntry.log]);
+    expect(JSON.stringify(lazyEntry.log.operations)).toBe(
+      JSON.stringify(eagerEntry.log.operations),
+    );
+    expect(lazyEntry.revertLog).toEqual({
+      ...eagerEntry.revertLog,
+      instanceId: expect.any(String),
+    });
+    expect(handed).toEqual(eagerEntry.log.operations);
+    expect(handed.filter((operation) => operation.command === 'delete')).toHaveLength(3);
+    for (const { store } of [eager, lazy]) {
+      expect(store.undo()).toBe(true);
+      expect(records(store)).toEqual(before);
+      expect(store.getChildBlocks().map((child) => child.id)).toEqual(['a', 'b', 'c', 'd', 'e']);
+    }
   });
 });
 

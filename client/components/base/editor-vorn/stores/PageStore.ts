@@ -21,6 +21,7 @@ import type { BlockStore } from './blockStores/BlockStore';
 import { createBlockStore, getBlockStoreClass } from './blockStores/blockStoreRegistry';
 import type { BlockTreeNode } from './graph/BlockTreeNode';
 import { KeyedAtoms } from './graph/keyedAtoms';
+import { logHasOperations } from './graph/OperationRecorder';
 import { adaptOperationLogToGraph } from './graph/operationLogUtil';
 import { reconcilePageCopyOperations } from './graph/pageCopyPlaceholder';
 import { PageGraph } from './graph/PageGraph';
@@ -1055,7 +1056,7 @@ export default class PageStore {
         }
       }
       const { log, revertLog } = this.flushOperations();
-      if (log.operations.length === 0) return;
+      if (!logHasOperations(log)) return;
       const candidate: HistoryEntry = {
         actionName,
         log,
@@ -1137,16 +1138,15 @@ export default class PageStore {
 
   /**
    * Takes the operations recorded since the last take, with their reverts (newest first), and
-   * clears them; each operation is handed once to `onAddOperation`.
+   * clears them; each operation is handed once to `onAddOperation`. The logs make their
+   * operations when first read: a host that takes them one by one has them made at once.
    */
   flushOperations(): { log: OperationLog; revertLog: OperationLog } {
     const recorder = this.pageGraph.operations;
     this.syncStoresWithOperations();
-    const log = recorder.getOperationLog();
-    const revertLog = recorder.getRevertOperationLog();
-    recorder.clear();
-    this.handOperations(log.operations);
-    return { log, revertLog };
+    const logs = recorder.takeLogs();
+    if (this.options.onAddOperation) this.handOperations(logs.log.operations);
+    return logs;
   }
 
   // ---- value updates ----

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OperationRecorder } from './OperationRecorder';
+import { logHasOperations, OperationRecorder } from './OperationRecorder';
 import { DETACHED_BLOCK_ID, type BlockSnapshot, type PageGraphOperation } from './types';
 
 const owner = { id: 'page', instanceId: 'me' };
@@ -263,7 +263,8 @@ describe('OperationRecorder', () => {
       },
     ];
 
-    it.each(cases)('gives the logs of the operations one by one: $name', ({ steps }) => {
+    /** Records the steps in a recorder that holds runs and in one that is given each operation. */
+    function replay(steps: Step[]) {
       const runs = new OperationRecorder(owner, false);
       const oneByOne = new OperationRecorder(owner, false);
       const marks: ReturnType<OperationRecorder['mark']>[] = [];
@@ -300,6 +301,11 @@ describe('OperationRecorder', () => {
           taken.push(runs.takeSince(marks[0]), oneByOne.takeSince(marks[1]));
         }
       }
+      return { runs, oneByOne, taken };
+    }
+
+    it.each(cases)('gives the logs of the operations one by one: $name', ({ steps }) => {
+      const { runs, oneByOne, taken } = replay(steps);
       if (taken.length > 0) expect(taken[0]).toEqual(taken[1]);
       const named = new Set(oneByOne.operations.map((operation) => operation.data.blockId));
       expect(runs.blockIds).toEqual([...named]);
@@ -311,6 +317,29 @@ describe('OperationRecorder', () => {
       // Read once, the lists are spelt out; they stay the same.
       expect(runs.getOperationLog()).toEqual(oneByOne.getOperationLog());
       expect(runs.getRevertOperationLog()).toEqual(oneByOne.getRevertOperationLog());
+    });
+
+    it.each(cases)('takes the same logs without making them first: $name', ({ steps }) => {
+      const { runs, oneByOne } = replay(steps);
+      const log = oneByOne.getOperationLog();
+      const revertLog = oneByOne.getRevertOperationLog();
+      const taken = runs.takeLogs();
+      // Nothing is made until read, yet whether there is anything is told.
+      expect(Object.getOwnPropertyDescriptor(taken.log, 'operations')?.get).toBeDefined();
+      expect(logHasOperations(taken.log)).toBe(log.operations.length > 0);
+      expect(logHasOperations(taken.revertLog)).toBe(revertLog.operations.length > 0);
+      expect(runs.hasOperations).toBe(false);
+      // What the recorder takes next is not the taken step's.
+      runs.addPastedBlocks([pasted('n', '.n8')]);
+      runs.addDeletedBlock(placed);
+      expect(JSON.stringify(taken.log)).toBe(JSON.stringify(log));
+      expect(JSON.stringify(taken.revertLog)).toBe(JSON.stringify(revertLog));
+      expect(taken.log).toEqual(log);
+      expect(taken.revertLog).toEqual(revertLog);
+      expect(logHasOperations(taken.log)).toBe(log.operations.length > 0);
+      // Once made, the operations are a plain list that stays.
+      expect(taken.log.operations).toBe(taken.log.operations);
+      expect(Object.getOwnPropertyDescriptor(taken.log, 'operations')?.writable).toBe(true);
     });
 
     it('hands out logs whose values are copies of the records', () => {

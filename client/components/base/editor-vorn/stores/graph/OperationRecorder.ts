@@ -179,6 +179,52 @@ function expandReversed(entries: readonly RecordedEntry[], copy: boolean): PageG
   return out;
 }
 
+/** Logs whose operations are not spelt out yet, with whether they hold any. */
+const pendingLogs = new WeakMap<OperationLog, boolean>();
+
+/**
+ * A log whose operations are made from the entries when first read (sent, stored, undone), not
+ * when the step closes: it reads as a plain log, `operations` included, and writes out the same.
+ * The entries must be left alone from now on.
+ */
+function deferredLog(
+  base: Omit<OperationLog, 'operations'>,
+  hasOperations: boolean,
+  spell: () => PageGraphOperation[],
+): OperationLog {
+  const log = { id: base.id, instanceId: base.instanceId } as OperationLog;
+  const settle = (operations: PageGraphOperation[]) => {
+    pendingLogs.delete(log);
+    Object.defineProperty(log, 'operations', {
+      value: operations,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+    return operations;
+  };
+  Object.defineProperty(log, 'operations', {
+    get: () => settle(spell()),
+    set: settle,
+    enumerable: true,
+    configurable: true,
+  });
+  if (base.revert) log.revert = true;
+  pendingLogs.set(log, hasOperations);
+  return log;
+}
+
+/** Whether a log holds operations; one not spelt out yet is not spelt out to tell. */
+export function logHasOperations(log: OperationLog | null | undefined): boolean {
+  if (!log) return false;
+  return pendingLogs.get(log) ?? (log.operations?.length ?? 0) > 0;
+}
+
+/** Whether a list makes any operation; runs are not spelt out to tell. */
+function holdsOperations(list: readonly RecordedEntry[]): boolean {
+  return list.some((entry) => !(entry instanceof RecordRun) || entry.records.length > 0);
+}
+
 /** Whether the newest entry of a list is an operation or a run ending with the block. */
 function newestConcerns(list: readonly RecordedEntry[], blockId: string): boolean {
   const newest = list[list.length - 1];
@@ -235,7 +281,7 @@ export class OperationRecorder {
   /** Whether the step has recorded anything so far; runs are not spelt out to tell. */
   get hasOperations(): boolean {
     this.atom?.reportObserved();
-    return this.forward.some((entry) => !(entry instanceof RecordRun) || entry.records.length > 0);
+    return holdsOperations(this.forward);
   }
 
   /**
@@ -508,6 +554,24 @@ export class OperationRecorder {
       operations: expandReversed(this.reverts, true),
       revert: true,
     };
+  }
+
+  /**
+   * The step's forward and revert logs, as `getOperationLog` and `getRevertOperationLog` give
+   * them, and the step emptied as by `clear`. Their operations are made when first read: closing
+   * a step of many blocks makes none of its operation objects.
+   */
+  takeLogs(): { log: OperationLog; revertLog: OperationLog } {
+    const forward = this.forward;
+    const reverts = this.reverts;
+    const base = { id: this.pageGraph.id, instanceId: this.pageGraph.instanceId };
+    const log = deferredLog(base, holdsOperations(forward), () => expandEntries(forward, true));
+    const revertLog = deferredLog({ ...base, revert: true }, holdsOperations(reverts), () =>
+      expandReversed(reverts, true),
+    );
+    // `clear` gives the recorder new lists and forgets its runs: nothing changes these any more.
+    this.clear();
+    return { log, revertLog };
   }
 
   /** A point of the step that `takeSince` can go back to. */

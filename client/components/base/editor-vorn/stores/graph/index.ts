@@ -5,7 +5,7 @@ export {
   type BlockTreeNodeListener,
 } from './BlockTreeNode';
 export { createId } from './createId';
-export { OperationRecorder } from './OperationRecorder';
+export { logHasOperations, OperationRecorder } from './OperationRecorder';
 export {
   adaptOperationLogToGraph,
   filterOperationLogsForGraph,

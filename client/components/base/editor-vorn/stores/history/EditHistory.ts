@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable } from 'mobx';
+import { logHasOperations } from '../graph/OperationRecorder';
 import { cloneDeep } from '../graph/plainRecord';
 import type { HistoryEntry } from '../pageStoreTypes';
 import { PageHistoryStorage, type StoredPageHistory } from './PageHistoryStorage';
@@ -73,7 +74,7 @@ export class EditHistory {
 
   /** Adds a step after the cursor, dropping the redo tail; a step without operations is refused. */
   addHistory(entry: HistoryEntry): boolean {
-    if (!entry?.log?.operations?.length) return false;
+    if (!logHasOperations(entry?.log)) return false;
     const kept = this.histories.slice(0, this.current + 1);
     kept.push(entry);
     if (kept.length > MAX_HISTORY_COUNT) kept.shift();
