@@ -57,8 +57,9 @@ describe("a form's results on the stand-in", () => {
     const list = await data('GET', `${form}/result-summary?channelViewId=v1&limit=1`);
     expect(list.data).toMatchObject({ hasMore: true, cursor: '1', totalCount: 2 });
     expect((list.data.list as Data[])[0]).toMatchObject({ answers: { f1: { text: 'two' } } });
+    // The page has no questions of its own: the answered field is listed, but not shown.
     expect((await data('GET', `${form}/result/custom-field?channelViewId=v1`)).data).toEqual([
-      { customFieldId: 'f1' },
+      { customFieldId: 'f1', isExist: false, title: '' },
     ]);
   });
 

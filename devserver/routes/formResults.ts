@@ -12,6 +12,7 @@ import {
   type FormState,
   type StoredResult,
 } from './forms';
+import { responseColumnsOf } from './formResponses';
 import type { RouteContext } from './index';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -125,9 +126,11 @@ export function createFormResultRoutes(auth: AuthStandIn) {
     });
 
     app.get('/api/page/:pageHash/form/result/custom-field', (c) => {
-      const state = managedForm(c);
+      const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      const state = formStateOf(storage, page.id, viewIdOf(c.req.query('channelViewId')));
       const fieldIds = [...new Set(state.results.flatMap((result) => Object.keys(result.answers)))];
-      return c.json(success(fieldIds.map((customFieldId) => ({ customFieldId }))));
+      const list = (page.customField as { list?: unknown } | undefined)?.list;
+      return c.json(success(responseColumnsOf(list, fieldIds)));
     });
 
     app.get('/api/page/:pageHash/form/result-summary', (c) => {

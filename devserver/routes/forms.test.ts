@@ -79,7 +79,17 @@ describe('answering a form on the stand-in', () => {
       completedCount: 1,
       uncompletedCount: 0,
     });
-    expect((await data('GET', `${form}/result/detail/1?channelViewId=v1`)).status).toBe(200);
+    const detail = await data('GET', `${form}/result/detail/1?channelViewId=v1`);
+    expect(detail.status).toBe(200);
+    // The respondent is named, the answering's start is known, and each answer carries its kind.
+    expect(detail.data).toMatchObject({
+      user: { nickname: expect.any(String) },
+      startedAt: session.startedAt,
+      answer: { f1: { type: 'text', text: 'second' }, f2: { type: 'text', text: 'a, b' } },
+    });
+    expect(Date.parse(String(detail.data.submittedAt))).toBeGreaterThanOrEqual(
+      Date.parse(String(session.startedAt)),
+    );
     expect((await data('GET', `${form}/result/detail/9?channelViewId=v1`)).status).toBe(404);
   });
 
@@ -258,16 +268,22 @@ describe('form summaries on the stand-in', () => {
     };
     await answer({ pick: { choice: { red: true } }, note: { text: 'one' } }, true);
     await answer({ pick: { choice: { red: true, blue: true } }, note: { text: 'two' } }, true);
+    await answer({ pick: { choice: { ids: ['blue'] } }, note: { text: 'three' } }, true);
     await answer({ pick: { choice: { blue: true } }, note: { text: 'open' } }, false);
     expect((await data('GET', `${form}/summary/c/pick?channelViewId=v1`)).data).toEqual({
-      totalCount: 2,
+      totalCount: 3,
       list: [
         { choice: 'red', count: 2 },
-        { choice: 'blue', count: 1 },
+        { choice: 'blue', count: 2 },
       ],
     });
     const texts = await data('GET', `${form}/summary/t/note?channelViewId=v1&limit=1`);
-    expect(texts.data).toMatchObject({ list: [{ text: 'two' }], hasMore: true, totalCount: 2 });
+    expect(texts.data).toMatchObject({ list: [{ text: 'three' }], hasMore: true, totalCount: 3 });
+    expect((texts.data.list as Data[])[0]).toMatchObject({
+      type: 'text',
+      form: { id: 3 },
+      createdAt: expect.any(String),
+    });
     for (const as of [other, null])
       expect(
         (await data('GET', `${form}/summary/c/pick?channelViewId=v1`, undefined, as)).status,

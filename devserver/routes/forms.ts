@@ -13,6 +13,7 @@ import {
   isFormLogicShape,
   liveQuestionsOf,
 } from './formAnswerRules';
+import { shownAnswerOf, shownAnswersOf } from './formResponses';
 
 const FORMS = 'standInForms';
 const SITE_JOIN = 'standInSiteJoin';
@@ -465,21 +466,36 @@ export function createFormRoutes(auth: AuthStandIn) {
       return c.json(success({ channelViewId: viewId, setting: state.setting }));
     });
 
+    /** Who answered, as the response list names them; nobody for a visitor without an account. */
+    const respondentOf = (userId: number | null) => {
+      const profile = userId === null ? null : auth.accountProfile(userId);
+      return profile ? { id: profile.id, nickname: profile.nickname } : null;
+    };
+    const startedAtOf = (session: StoredSession | undefined) =>
+      session ? (session.attempts[0]?.startedAt ?? session.createdAt) : null;
+
     /** A response as its managers see it; the session id stays the answering person's. */
-    const shownResult = (result: StoredResult) => ({
+    const shownResult = (page: StoredPage, state: FormState, result: StoredResult) => ({
       id: result.id,
       userId: result.userId,
+      user: respondentOf(result.userId),
       isCompleted: true,
       answers: result.answers,
+      answer: shownAnswersOf(questionsOf(page), result.answers),
       submitData: result.submitData,
+      startedAt:
+        startedAtOf(state.sessions.find((session) => session.id === result.sessionId)) ??
+        result.submittedAt,
       submittedAt: result.submittedAt,
     });
-    const shownOpenSession = (session: StoredSession, index: number) => ({
+    const shownOpenSession = (page: StoredPage, session: StoredSession, index: number) => ({
       id: `open-${index + 1}`,
       userId: session.ownerId,
+      user: respondentOf(session.ownerId),
       isCompleted: false,
       answers: session.answers,
-      startedAt: session.attempts[0]?.startedAt ?? session.createdAt,
+      answer: shownAnswersOf(questionsOf(page), session.answers),
+      startedAt: startedAtOf(session),
     });
 
     app.get('/api/page/:pageHash/form/result', (c) => {
@@ -490,10 +506,12 @@ export function createFormRoutes(auth: AuthStandIn) {
       const limit = Math.min(Number(c.req.query('limit')) || PAGE_SIZE, PAGE_SIZE_MAX);
       const offset = Math.max(0, Number(c.req.query('cursor')) || 0);
       const state = stateOf(page.id, viewId);
-      const completed = [...state.results].reverse().map(shownResult);
+      const completed = [...state.results]
+        .reverse()
+        .map((result) => shownResult(page, state, result));
       const open = state.sessions
         .filter((session) => session.resultId === null && Object.keys(session.answers).length > 0)
-        .map(shownOpenSession);
+        .map((session, index) => shownOpenSession(page, session, index));
       const all =
         type === 'completed' ? completed : type === 'uncompleted' ? open : [...completed, ...open];
       const list = all.slice(offset, offset + limit);
@@ -529,7 +547,7 @@ export function createFormRoutes(auth: AuthStandIn) {
       const state = stateOf(page.id, viewIdOf(c.req.query('channelViewId')));
       const result = state.results.find((entry) => String(entry.id) === c.req.param('formId'));
       if (!result) throw new ApiError(404, 'error.message.formResultNotFound');
-      return c.json(success(shownResult(result)));
+      return c.json(success(shownResult(page, state, result)));
     });
 
     /** How often each choice of one field was picked in completed responses. */
@@ -540,7 +558,13 @@ export function createFormRoutes(auth: AuthStandIn) {
       const counts = new Map<string, number>();
       for (const result of state.results) {
         const choice = result.answers[fieldId]?.choice;
-        const picked = choice && typeof choice === 'object' ? Object.keys(choice as Fields) : [];
+        // A choice is sent as its option ids; older answers kept one key per picked option.
+        const ids = choice && typeof choice === 'object' ? (choice as Fields).ids : undefined;
+        const picked = Array.isArray(ids)
+          ? ids.filter((id): id is string => typeof id === 'string')
+          : choice && typeof choice === 'object'
+            ? Object.keys(choice as Fields)
+            : [];
         for (const key of picked) counts.set(key, (counts.get(key) ?? 0) + 1);
       }
       return c.json(
@@ -558,10 +582,24 @@ export function createFormRoutes(auth: AuthStandIn) {
       const fieldId = c.req.param('customFieldId');
       const limit = Math.min(Number(c.req.query('limit')) || PAGE_SIZE, PAGE_SIZE_MAX);
       const offset = Math.max(0, Number(c.req.query('cursor')) || 0);
+      const question = questionsOf(page).get(fieldId);
       const all = [...state.results]
         .reverse()
-        .filter((result) => result.answers[fieldId]?.text !== undefined)
-        .map((result) => ({ formId: result.id, text: result.answers[fieldId].text }));
+        .filter((result) => result.answers[fieldId] !== undefined)
+        .map((result) => {
+          const stored = result.answers[fieldId];
+          const shown = shownAnswerOf(question, stored);
+          return {
+            id: `${result.id}:${fieldId}`,
+            formId: result.id,
+            type: shown.type,
+            // Structured answers travel as their JSON text, as the respondent sent them.
+            text: typeof stored.text === 'string' ? stored.text : shown.text,
+            files: shown.files ?? [],
+            createdAt: result.submittedAt,
+            form: { id: result.id },
+          };
+        });
       const hasMore = offset + limit < all.length;
       return c.json(
         success({

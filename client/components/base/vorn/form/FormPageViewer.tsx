@@ -4,10 +4,14 @@ import { useCallback, useMemo, useState } from 'react';
 import { vornChannelFormMap } from 'client/api/vorn/vornChannelFormMap';
 import { vornContent } from 'client/api/vorn/vornContent';
 import { vornForm } from 'client/api/vorn/vornForm';
+import { vornPage } from 'client/api/vorn/vornPage';
 import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageViewer';
 import { hasFormSubmitButtonBlock } from 'client/components/base/editor-vorn/utils/formSubmitButtonBlockUtil';
+import { openFormSummaryLayer } from 'client/components/base/modal/openers/openFormSummaryLayer';
 import { FORM_ERROR_CODE } from 'client/constants/formStatus';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
+import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
 import { PageThemeProvider } from 'client/styles/designTheme/PageThemeProvider';
 import type { IFormLogicSetting } from 'libs/formLogic/formLogic';
 import FormErrorPage from './FormErrorPage';
@@ -23,6 +27,25 @@ import { VornPageBreakerStore } from './VornPageBreakerStore';
 
 const styles = stylex.create({
   statusTheme: { display: 'flex', flexDirection: 'column', flexGrow: 1, width: '100%' },
+  managerBar: {
+    display: 'flex',
+    justifyContent: 'flex-end',
+    padding: '12px 20px 0',
+  },
+  responsesButton: {
+    appearance: 'none',
+    height: 32,
+    padding: '0 12px',
+    borderRadius: 6,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_20)',
+    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
+    color: 'var(--color-g00)',
+    fontSize: 13,
+    fontFamily: 'inherit',
+    cursor: 'pointer',
+  },
 });
 const CONTAINER_STYLE = { padding: '0 0 calc(env(safe-area-inset-bottom) + 20px)' } as const;
 const STATUS_SUB_TYPES = new Set(['formEnding', 'formExpired']);
@@ -49,6 +72,42 @@ function FormStatusPageThemeProvider({
     </PageThemeProvider>
   );
 }
+
+/** The way to a form's responses, for those who manage it. */
+const FormManagerBar = observer(function FormManagerBar({
+  domainName,
+  channelPageHash,
+  channelViewId,
+}: {
+  domainName: string;
+  channelPageHash: string;
+  channelViewId: string;
+}) {
+  const { t } = useTrans();
+  const { dialog, runtime, vornAuth } = useStores();
+  const rights = vornPage.usePermission({
+    pageHash: vornAuth.isLoggedIn ? channelPageHash : null,
+  }).data;
+  if (rights?.canManage !== true) return null;
+  return (
+    <div {...stylex.props(styles.managerBar)}>
+      <button
+        type="button"
+        data-cy="FormPageViewer.openResponses"
+        {...stylex.props(styles.responsesButton)}
+        onClick={() =>
+          openFormSummaryLayer(dialog, {
+            props: { domainName, channelPageHash, channelViewId },
+            fullScreenOnMobile: runtime.isMobile,
+            ariaLabel: t('FormSummaryLayer.title'),
+          })
+        }
+      >
+        {t('FormSummary.openResponses')}
+      </button>
+    </div>
+  );
+});
 
 /**
  * A page of a form as its respondent sees it: the questions while the form may be answered, else
@@ -152,8 +211,22 @@ export const FormPageViewer = observer(function FormPageViewer({
     : null;
   const onSubmitted = useCallback(() => setSubmittedHere(true), []);
 
+  // A closed or full form still leads its managers to the responses it took.
+  const managerBar =
+    isQuestionPage && channelPageHash && channelViewId ? (
+      <FormManagerBar
+        domainName={domainName}
+        channelPageHash={channelPageHash}
+        channelViewId={channelViewId}
+      />
+    ) : null;
   if (!isDirectStatus && unavailable && !replaced)
-    return <FormErrorPage errorCode={availability.errorCode} />;
+    return (
+      <>
+        {managerBar}
+        <FormErrorPage errorCode={availability.errorCode} />
+      </>
+    );
   if (submittedHere) return <FormErrorPage errorCode={FORM_ERROR_CODE.SUBMITTED} />;
   // The rules decide what shows first: nothing until they are known (or failed to come).
   if (isQuestionPage && (!availability || settingQuery.isLoading)) return null;
@@ -165,6 +238,7 @@ export const FormPageViewer = observer(function FormPageViewer({
     (!pageBreakerStore || pageBreakerStore.cardTotalCount === 0 || pageBreakerStore.isLast);
   const viewer = (
     <>
+      {replaced ? null : managerBar}
       {hiddenStepRule ? <style data-cy="FormPageViewer.stepRule">{hiddenStepRule}</style> : null}
       <PageViewer
         pageGraph={pageGraph}

@@ -1,0 +1,194 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
+import { vornForm } from 'client/api/vorn/vornForm';
+import { vornPage } from 'client/api/vorn/vornPage';
+import { LayerHeader } from 'client/components/base/modal/LayerHeader';
+import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
+import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
+import { FormResponseDetail, FormResponseList } from './FormResponseList';
+import {
+  FormSummaryChoiceType,
+  FormSummaryFileType,
+  FormSummaryTextType,
+  type FormSummarySectionProps,
+} from './FormSummaryFieldSections';
+import {
+  headerMapOf,
+  isChipAnswerType,
+  isFileAnswerType,
+  type FormResponseColumn,
+  type FormResponseField,
+  type FormResponseListItem,
+} from './formResponseRows';
+
+const styles = stylex.create({
+  root: { display: 'flex', flexDirection: 'column', gap: 28, minWidth: 0 },
+  heading: { margin: 0, fontSize: 17, fontWeight: 600, color: 'var(--color-g00)' },
+  sections: { display: 'flex', flexDirection: 'column', gap: 16 },
+  layer: {
+    display: 'flex',
+    flexDirection: 'column',
+    height: '100%',
+    minHeight: 0,
+    backgroundColor: 'var(--color-sf_bg01)',
+  },
+  layerBody: { flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 24px 24px' },
+});
+
+interface FormSummaryProps {
+  domainName: string;
+  channelPageHash: string;
+  channelViewId: string;
+}
+
+/** The channel's fields by id, as the responses read them. */
+function useFormFields(channelPageHash: string) {
+  const page = vornPage.usePage({ pageHash: channelPageHash }, { staleTime: 0 }).data as
+    { customField?: { list?: FormResponseField[] } } | undefined;
+  const list = page?.customField?.list;
+  return useMemo(() => {
+    const fields = Array.isArray(list) ? list.filter((field) => typeof field?.id === 'string') : [];
+    return { list: fields, byId: Object.fromEntries(fields.map((field) => [field.id, field])) };
+  }, [list]);
+}
+
+/** One sent response, loaded by its id and laid out field by field. */
+const FormResponseDetailLayer = observer(function FormResponseDetailLayer({
+  channelPageHash,
+  channelViewId,
+  formId,
+  onClose,
+}: {
+  channelPageHash: string;
+  channelViewId: string;
+  formId: string | number;
+  onClose: () => void;
+}) {
+  const { t } = useTrans();
+  const fields = useFormFields(channelPageHash);
+  const columns = (vornForm.useFormSubmitHeader({ pageHash: channelPageHash, channelViewId })
+    .data ?? []) as FormResponseColumn[];
+  const detail = vornForm.useFormSubmitDetail({
+    pageHash: channelPageHash,
+    channelViewId,
+    formId,
+  }).data as FormResponseListItem | undefined;
+  return (
+    <div {...stylex.props(styles.layer)} data-cy="FormResponseDetail.layer">
+      <LayerHeader
+        title={t('FormResponse.detailTitle')}
+        onClose={onClose}
+        closeButtonAriaLabel={t('VornPage.tooltip.closeBtn')}
+      />
+      <div {...stylex.props(styles.layerBody)}>
+        {detail ? (
+          <FormResponseDetail
+            response={detail}
+            columns={columns}
+            fields={fields.byId}
+            headers={headerMapOf(columns)}
+            pageHash={channelPageHash}
+          />
+        ) : (
+          <LoadingSpinner />
+        )}
+      </div>
+    </div>
+  );
+});
+
+/** A form's responses for its managers: the list of responses, then a section per question. */
+export const FormSummary = observer(function FormSummary({
+  domainName,
+  channelPageHash,
+  channelViewId,
+}: FormSummaryProps) {
+  const { t } = useTrans();
+  const { dialog, runtime } = useStores();
+  const fields = useFormFields(channelPageHash);
+  const columns = (vornForm.useFormSubmitHeader({ pageHash: channelPageHash, channelViewId })
+    .data ?? []) as FormResponseColumn[];
+  const analyzed = vornForm.useFormAnalyzeField({ pageHash: channelPageHash, channelViewId })
+    .data as { customFieldId: string; answeredCount?: number; skippedCount?: number }[] | undefined;
+  const openResponse = (formId: string | number) => {
+    void dialog.open({
+      stableId: `formResponse:${channelPageHash}:${formId}`,
+      size: 'md',
+      presentation: runtime.isMobile ? 'fullscreen' : 'modal',
+      ariaLabel: t('FormResponse.detailTitle'),
+      content: (handle) => (
+        <FormResponseDetailLayer
+          channelPageHash={channelPageHash}
+          channelViewId={channelViewId}
+          formId={formId}
+          onClose={handle.cancel}
+        />
+      ),
+    });
+  };
+  const analyzeItemOf = (fieldId: string): FormSummarySectionProps['analyzeItem'] => {
+    const item = analyzed?.find((entry) => entry.customFieldId === fieldId);
+    if (!item) return { completeCount: 0, responseRate: 100 };
+    const answered = item.answeredCount ?? 0;
+    const all = answered + (item.skippedCount ?? 0);
+    return { completeCount: answered, responseRate: all ? (answered / all) * 100 : 100 };
+  };
+  return (
+    <div {...stylex.props(styles.root)} data-cy="FormSummary.root">
+      <section {...stylex.props(styles.sections)}>
+        <h2 {...stylex.props(styles.heading)}>{t('FormSummary.responses')}</h2>
+        <FormResponseList
+          domainName={domainName}
+          pageHash={channelPageHash}
+          channelViewId={channelViewId}
+          columns={columns}
+          fields={fields.byId}
+          onOpenResponse={(item) => openResponse(item.id)}
+        />
+      </section>
+      <section {...stylex.props(styles.sections)}>
+        <h2 {...stylex.props(styles.heading)}>{t('FormSummary.questions')}</h2>
+        {fields.list
+          .filter((field) => field.deleted !== true)
+          .map((field) => {
+            const props: FormSummarySectionProps = {
+              pageHash: channelPageHash,
+              channelViewId,
+              customField: field,
+              title: field.name ?? '',
+              isBlockExist: true,
+              analyzeItem: analyzeItemOf(field.id),
+              onOpenResponse: openResponse,
+            };
+            if (isChipAnswerType(field.type))
+              return <FormSummaryChoiceType key={field.id} {...props} />;
+            if (isFileAnswerType(field.type))
+              return <FormSummaryFileType key={field.id} {...props} />;
+            return <FormSummaryTextType key={field.id} {...props} />;
+          })}
+      </section>
+    </div>
+  );
+});
+
+/** The summary in a layer of its own, as the desktop opens it over the form. */
+export default function FormSummaryLayer({
+  onClose,
+  ...props
+}: FormSummaryProps & { onClose: () => void }) {
+  const { t } = useTrans();
+  return (
+    <div {...stylex.props(styles.layer)} data-cy="FormSummaryLayer.root">
+      <LayerHeader
+        title={t('FormSummaryLayer.title')}
+        onClose={onClose}
+        closeButtonAriaLabel={t('VornPage.tooltip.closeBtn')}
+      />
+      <div {...stylex.props(styles.layerBody)}>
+        <FormSummary {...props} />
+      </div>
+    </div>
+  );
+}
