@@ -71,7 +71,11 @@ export function createFooterRoutes(auth: AuthStandIn) {
         .update(`${collection}:${siteId}`)
         .digest('base64url')
         .slice(0, 20);
-      const snapshot = { ...PageGraph.create().toSnapshot(), id, createdAt: 0, updatedAt: 0 };
+      const graph = PageGraph.create();
+      // A newsletter footer starts with one empty line, so its editor has a place to type in.
+      if (collection === NEWSLETTER_FOOTERS)
+        graph.insertBlock('text', { blockId: 'newsletter-footer-text', value: { tokens: [] } });
+      const snapshot = { ...graph.toSnapshot(), id, createdAt: 0, updatedAt: 0 };
       return { isActive: false, customization: {}, snapshot };
     };
 

@@ -106,6 +106,7 @@ export const NewsletterFooterSettings = observer(function NewsletterFooterSettin
             size="small"
             checked={shown}
             disabled={!loaded || pendingActive !== null}
+            tabIndex={0}
             ariaLabel={title}
             data-cy={cyid('NewsletterFooterSettings.switch')}
             onChange={() => void change()}

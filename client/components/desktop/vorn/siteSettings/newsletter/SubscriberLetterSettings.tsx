@@ -39,8 +39,9 @@ export const SubscriberLetterSettings = observer(function SubscriberLetterSettin
       title={t('SubscriberLetterSettings.title')}
       subtitle={t('SubscriberLetterSettings.subtitle')}
     >
-      {letters
-        ? SUBSCRIBER_LETTER_TYPES.map((type) => {
+      {letters ? (
+        <div {...stylex.props(styles.list)}>
+          {SUBSCRIBER_LETTER_TYPES.map((type) => {
             const letter = letters[type] ?? null;
             const active = isSubscriberLetterActive(letter);
             const isPending = (kind: 'toggle' | 'reset' | 'preview' | 'edit') =>
@@ -88,6 +89,7 @@ export const SubscriberLetterSettings = observer(function SubscriberLetterSettin
                     size="small"
                     checked={active}
                     disabled={toggling || resetting}
+                    tabIndex={0}
                     ariaLabel={t(`SubscriberLetterSettings.${type}.title`)}
                     data-cy={cyid('SubscriberLetterSettings.switch', type)}
                     onChange={() => void handleToggle(type, letter)}
@@ -131,8 +133,9 @@ export const SubscriberLetterSettings = observer(function SubscriberLetterSettin
                 </div>
               </div>
             );
-          })
-        : null}
+          })}
+        </div>
+      ) : null}
     </SectionBox>
   );
 });

@@ -14,7 +14,7 @@ export const emailEditorLayerStyles = stylex.create({
     maxWidth: 680,
     minHeight: 240,
     marginInline: 'auto',
-    padding: '24px 8px',
+    padding: '24px 32px',
     borderRadius: 8,
     boxShadow: '0 1px 4px rgba(0, 0, 0, 0.12)',
   },

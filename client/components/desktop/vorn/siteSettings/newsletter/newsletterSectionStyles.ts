@@ -2,6 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 
 /** The rows, texts and small buttons the letter and footer sections share. */
 export const newsletterSectionStyles = stylex.create({
+  list: { display: 'flex', flexDirection: 'column' },
   row: {
     display: 'flex',
     alignItems: 'center',
