@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { PageGraph, type PageSnapshot } from 'client/components/base/editor-vorn/stores/graph';
+import { ROOT_BLOCK_ID } from 'client/components/base/editor-vorn/stores/graph/types';
 import { createStandIn } from '../testing/standIn';
 
 async function setup() {
@@ -171,5 +173,57 @@ describe('translation in the stand-in', () => {
       body: { pageHash, targetLang: 'en', type: 'meta', key: 'nothing' },
     });
     expect(unknownKey.status).toBe(404);
+  });
+
+  it('translates a page body per block and serves it by the page’s read rights', async () => {
+    const { call, base, pageHash, other } = await setup();
+    const read = (await call('GET', `/api/page/${pageHash}/content`)).body.data as {
+      snapshotId: string;
+      snapshot: PageSnapshot;
+    };
+    const graph = PageGraph.fromSnapshot(read.snapshot, {
+      isBlockTreeReactive: false,
+      isBlockSnapshotsReactive: false,
+    });
+    const text = graph.insertBlock('text', {
+      value: { tokens: [{ text: 'Good morning' }] },
+      parentBlockId: ROOT_BLOCK_ID,
+    });
+    const log = { ...graph.operations.getOperationLog(), id: read.snapshotId };
+    expect(
+      (await call('POST', `/api/page/${pageHash}/content/op`, { body: { logs: [log] } })).status,
+    ).toBe(200);
+    const body = `${base}?pageHash=${pageHash}&type=snapshot&tl=ja`;
+    // Not translated yet: an answer without texts.
+    expect((await call('GET', body)).body.data).not.toHaveProperty('data');
+
+    const ensured = await call('POST', `${base}/ensure`, {
+      body: { pageHash, targetLang: 'ja', types: ['meta', 'snapshot', 'customField'] },
+    });
+    await call('GET', `${base}/job?jobId=${(ensured.body.data as { jobId: string }).jobId}`);
+    const texts = (
+      (await call('GET', body)).body.data as {
+        data: Record<string, { value: string; origValue: string }>;
+      }
+    ).data;
+    const entry = texts[`${text.blockId}:tokens`];
+    expect(entry.origValue).toContain('>Good morning<');
+    expect(entry.value).toContain('>[ja] Good morning<');
+    expect((await call('GET', body, { as: other })).status).toBe(200);
+
+    // Editors alone change it; a reader who may not read the page may not read its translation.
+    const change = { pageHash, targetLang: 'ja', type: 'snapshot', key: `${text.blockId}:tokens` };
+    const modify = (as?: typeof other) =>
+      call('POST', `${base}/modify`, {
+        ...(as ? { as } : {}),
+        body: { ...change, modifiedValue: 'おはよう' },
+      });
+    expect((await modify(other)).status).toBe(403);
+    expect((await modify()).body.data).toMatchObject({
+      data: { [`${text.blockId}:tokens`]: { value: 'おはよう', modified: true } },
+    });
+    await call('PUT', `/api/page/${pageHash}/access-type`, { body: { accessType: 'PRIVATE' } });
+    expect((await call('GET', body, { as: other })).status).toBe(403);
+    expect((await call('GET', body)).status).toBe(200);
   });
 });

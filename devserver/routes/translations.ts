@@ -9,6 +9,8 @@ import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import type { StoredSite } from './siteAccess';
 import { readTree } from './sites';
+import { readContent } from './pageContent';
+import { pageTranslationUtil } from 'client/clientUtils/vorn/pageTranslationUtil';
 
 const SUPPORT = 'standInTranslationSupport';
 const TRANSLATIONS = 'standInTranslations';
@@ -44,8 +46,14 @@ interface StoredJob {
 
 type Term = GlossaryTerm;
 
-/** The stand-in's translation: a fixed rule, so that the same text always gives the same result. */
-const translate = (text: string, language: string) => `[${language}] ${text}`;
+/**
+ * The stand-in's translation: a fixed rule, so that the same text always gives the same result.
+ * A body text is HTML: its first piece of text takes the mark, so that its markup stays whole.
+ */
+function translate(text: string, language: string): string {
+  if (!text.startsWith('<')) return `[${language}] ${text}`;
+  return text.replace(/>([^<]*\S[^<]*)</, (_, piece: string) => `>[${language}] ${piece}<`);
+}
 
 /** A page's title as translated into `lang` for the site, when a translation is stored. */
 export function translatedPageTitle(
@@ -124,6 +132,8 @@ export function createTranslationRoutes(auth: AuthStandIn) {
       if (type === 'footer') return { footer: `${site.displayName} footer` };
       const page = pageOfSite(site, pageHash);
       if (type === 'meta') return { title: String(page.title ?? '') };
+      if (type === 'snapshot')
+        return pageTranslationUtil.extractTextFromSnapshot(readContent(storage, page.id).snapshot);
       return {};
     };
     const finish = (job: StoredJob, site: StoredSite) => {
@@ -203,17 +213,19 @@ export function createTranslationRoutes(auth: AuthStandIn) {
     });
 
     app.get('/api/domain/:domainHash/translation', (c) => {
-      const { site } = reader(c);
+      const { site, userId } = reader(c);
       const type = c.req.query('type') ?? '';
       if (!TYPES.has(type)) throw new ApiError(400, 'error.message.invalidTranslationType');
       const tl = language(c.req.query('tl'));
       const pageHash = type === 'domain_meta' || type === 'footer' ? null : c.req.query('pageHash');
-      if (pageHash !== null) pageOfSite(site, pageHash);
+      // A page's translation is read as the page itself is.
+      if (pageHash !== null) access.fullyReadablePage(pageOfSite(site, pageHash).id, userId);
       const stored = storage.getDocument(
         TRANSLATIONS,
         resourceKey(site.id, pageHash ?? null, type, tl),
       );
-      return c.json(success(stored ?? null));
+      // A resource not translated yet answers without texts: outdated, so that it gets translated.
+      return c.json(success(stored ?? { glossaryVersion: null, updatedAt: null }));
     });
 
     app.post('/api/domain/:domainHash/translation/modify', (c) => {

@@ -1233,6 +1233,11 @@ export const vornPage = {
     return queryUtil.fetchQuery<IVornPageResponse>(pageKeys.page(pageHash));
   },
 
+  /** The page record already in the cache, without a request. */
+  getFetchedPage(pageHash: string): IVornPageResponse | undefined {
+    return queryUtil.getQueryData<IVornPageResponse>(pageKeys.page(pageHash)) ?? undefined;
+  },
+
   /** Stores fields of the page's setting; resolves once the service accepted them. */
   updateSetting({ pageHash, setting }: { pageHash: string; setting: Record<string, unknown> }) {
     return fetcher.put<IVornPageResponse>(`${pageKeys.page(pageHash)}/setting`, setting);

@@ -24,7 +24,8 @@ export type TranslationType = 'meta' | 'snapshot' | 'customField' | 'domain_meta
 
 /** One translated resource: per text key its translation and source. */
 export interface PageTranslation {
-  data: Record<string, { value: string; origValue: string; modified?: boolean }>;
+  /** Absent while nothing is translated yet: the translation then counts as outdated. */
+  data?: Record<string, { value: string; origValue: string; modified?: boolean }>;
   glossaryVersion?: number | null;
   updatedAt?: string | null;
 }

@@ -1,3 +1,4 @@
+import { pageTranslationUtil } from 'client/clientUtils/vorn/pageTranslationUtil';
 import { createContext, useContext, type ReactNode } from 'react';
 
 /** How the page around a block is shown: translated or not, and whether owners edit translations. */
@@ -26,7 +27,7 @@ export function useTranslationEditable(): TranslationEditableState {
 
 /** The translation item key of a field of a block. */
 export function getTranslationItemKey(blockId: string, path: string): string {
-  return `${blockId}.${path}`;
+  return pageTranslationUtil.getKey(blockId, path);
 }
 
 /** Properties of `TranslationEditableItem`. */

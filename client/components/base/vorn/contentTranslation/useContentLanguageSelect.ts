@@ -3,6 +3,8 @@ import { vornTranslation } from 'client/api/vorn/vornTranslation';
 import { writeCookie } from 'client/hooks/vorn/smallHooks';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
+import { useAiFeatureAvailability } from 'client/hooks/vorn/useAiFeatureAvailability';
+import { useTranslationLanguages } from 'client/hooks/vorn/usePageTranslation';
 
 /** The cookie that keeps the language a site is read in. */
 export const CONTENT_LANGUAGE_COOKIE = 'tl';
@@ -28,27 +30,24 @@ export function contentLanguageUrl(
   return `${pathname}${text ? `?${text}` : ''}${hash}`;
 }
 
-/** The languages a site is read in: its own and each translation, and the one read now. */
+/**
+ * The languages a site is read in (its translations, then its own) and the one read now; none
+ * while the site cannot use AI translation.
+ */
 export function useContentLanguageSelect(domainHash: string | null | undefined) {
   const { language } = useTrans();
   const router = useRouterUtil();
+  const { isAvailable } = useAiFeatureAvailability(domainHash);
   const support = vornTranslation.useTranslationSupport(domainHash).data;
-  const sourceLang = support?.sourceLang ?? null;
-  const langs =
-    support?.isTranslatable === false
-      ? []
-      : [
-          ...(sourceLang ? [sourceLang] : []),
-          ...(support?.targetLangs ?? []).filter((lang) => lang !== sourceLang),
-        ];
-  const tl = Array.isArray(router.query.tl) ? router.query.tl[0] : router.query.tl;
-  const currentLang = typeof tl === 'string' && langs.includes(tl) ? tl : sourceLang;
+  const { sourceLang, currentLang, targetLangs } = useTranslationLanguages(domainHash);
+  const langs = !isAvailable || support?.isTranslatable === false ? [] : targetLangs;
   const items: ContentLanguageItem[] = langs.map((lang) => ({
     value: lang,
     title: getContentTranslationLanguageName(lang, language),
     closeBeforeSelect: true,
   }));
   const onSelect = (lang: string) => {
+    if (!isAvailable) return;
     writeCookie(CONTENT_LANGUAGE_COOKIE, lang, {
       path: '/',
       expires: COOKIE_DAYS,

@@ -1,6 +1,11 @@
+import { vornPage } from 'client/api/vorn/vornPage';
 import { vornTranslation } from 'client/api/vorn/vornTranslation';
-import { useRouterUtil } from 'client/hooks/useRouterUtil';
-import { useStores } from 'client/stores/StoresContext';
+import { META_TRANSLATION_FIELDS } from 'client/clientUtils/vorn/pageTranslationUtil';
+import {
+  isPageTranslationOutdated,
+  useEnsurePageTranslation,
+  usePageTranslationTarget,
+} from 'client/hooks/vorn/usePageTranslation';
 
 /** One translated text of a page's meta. */
 export interface TranslatedMetaEntry {
@@ -8,43 +13,59 @@ export interface TranslatedMetaEntry {
   origValue?: string;
 }
 
-/** The translation language the address reads the site in; none while the page is edited. */
-export function useReadingLanguage(): string | null {
-  const { vornNav } = useStores();
-  const { query } = useRouterUtil();
-  if (vornNav.isVornpageEditing) return null;
-  const tl = Array.isArray(query.tl) ? query.tl[0] : query.tl;
-  return typeof tl === 'string' && tl ? tl : null;
-}
+const META_TYPES = ['meta'] as const;
+const EMPTY_ENTRY: TranslatedMetaEntry = Object.freeze({ value: '', origValue: '' });
 
 /**
- * A page's meta as translated into the reading language: `noteTitle` and `channelName` (both
- * read from the translated title when the translation names only that) and the rest as stored.
+ * A page's meta as translated into the reading language: every meta field is present (empty
+ * when untranslated); `noteTitle` and `channelName` are read from the translated title when the
+ * translation names only that.
  */
-export function useTranslatedMeta(target: { domainHash: string; pageHash: string } | false): {
+export function useTranslatedMeta(
+  target: { domainHash: string; pageHash: string } | false,
+  { watchRealtime = true }: { watchRealtime?: boolean } = {},
+): {
   isTranslatable: boolean;
   isTranslationLoading: boolean;
   translatedMeta: Record<string, TranslatedMetaEntry | undefined>;
+  sourceLang?: string;
+  targetLang?: string;
 } {
-  const targetLang = useReadingLanguage();
+  const domainHash = target ? target.domainHash : null;
+  const pageHash = target ? target.pageHash : null;
+  const {
+    isTranslatable: on,
+    sourceLang,
+    targetLang,
+  } = usePageTranslationTarget(domainHash, pageHash, { watchRealtime });
   const query = vornTranslation.usePageTranslate(
-    {
-      domainHash: target ? target.domainHash : null,
-      pageHash: target ? target.pageHash : null,
-      targetLang,
-      type: 'meta',
-    },
-    { enabled: !!target && !!targetLang, watchRealtime: false },
+    { domainHash, pageHash, targetLang, type: 'meta' },
+    { enabled: on, watchRealtime: false },
   );
-  const data = query.data?.data ?? {};
+  const support = vornTranslation.useTranslationSupport(on ? domainHash : null).data;
+  const cached = pageHash ? vornPage.getFetchedPage(pageHash) : undefined;
+  const sourceUpdatedAt = (cached as { updatedAt?: string | number } | undefined)?.updatedAt;
+  useEnsurePageTranslation({
+    domainHash,
+    pageHash,
+    targetLang,
+    types: META_TYPES,
+    enabled: on && !!domainHash && !!pageHash && query.isFetched,
+    shouldEnsure: isPageTranslationOutdated(query.data, support?.glossaryVersion, sourceUpdatedAt),
+  });
+  const isTranslatable = on && !!query.data?.data;
+  const data: Record<string, TranslatedMetaEntry | undefined> = isTranslatable
+    ? { ...query.data?.data }
+    : {};
   const title = data.title;
+  for (const field of META_TRANSLATION_FIELDS) data[field] ??= EMPTY_ENTRY;
+  if (title && !query.data?.data?.noteTitle) data.noteTitle = title;
+  if (title && !query.data?.data?.channelName) data.channelName = title;
   return {
-    isTranslatable: !!target && !!targetLang && !!query.data,
-    isTranslationLoading: !!target && !!targetLang && query.isLoading,
-    translatedMeta: {
-      ...data,
-      noteTitle: data.noteTitle ?? title,
-      channelName: data.channelName ?? title,
-    },
+    isTranslatable,
+    isTranslationLoading: on && !query.isFetched,
+    translatedMeta: data,
+    sourceLang,
+    targetLang,
   };
 }

@@ -26,6 +26,8 @@ import {
   useRoutePageReadState,
 } from 'client/hooks/vorn/RoutePageContext';
 import { usePageEditorHost } from 'client/hooks/vorn/usePageEditorHost';
+import { useTranslatedPageGraph } from 'client/hooks/vorn/usePageTranslation';
+import { TranslationEditableProvider } from 'client/components/base/vorn/contentTranslation/TranslationEditable';
 import { useStores } from 'client/stores/StoresContext';
 import { EDIT_PREVIEW_MOBILE_WIDTH } from 'client/stores/VornDesktopLayoutStore';
 import { useEditPreviewModeShortcut } from 'client/components/base/editor-vorn/style/previewMode/useEditPreviewModeShortcut';
@@ -180,9 +182,27 @@ const RoutePageContent = observer(function RoutePageContent({
   const { vornNav } = useStores();
   const isFormPage = !isEditing && !!subType && FORM_SUB_TYPES.has(subType);
   // A form's page loads its content itself, and only while it may be shown.
-  const { pageGraph, query, unsupportedPageGraphVersion } = vornContent.usePageGraph({
+  const {
+    pageGraph: sourceGraph,
+    query,
+    unsupportedPageGraphVersion,
+  } = vornContent.usePageGraph({
     pageHash: isFormPage ? null : pageHash,
   });
+  // Read in another language, the page shows a translated copy of its content.
+  const translation = useTranslatedPageGraph(domainHash, isFormPage ? null : pageHash);
+  const translatedGraph = isEditing ? null : translation.translatedPageGraph;
+  const pageGraph = translatedGraph ?? sourceGraph;
+  const translationState = useMemo(
+    () => ({
+      isTranslatable: !!translatedGraph,
+      canEditTranslation: false,
+      pageHash,
+      sourceLang: translation.sourceLang,
+      targetLang: translation.targetLang,
+    }),
+    [translatedGraph, pageHash, translation.sourceLang, translation.targetLang],
+  );
   // A reader's own changes (a toggle opened) stay in this tab's graph.
   const updateViewerBlockValue = useCallback(
     (blockId: string, value: BlockValue) => pageGraph?.updateBlockValue(blockId, value),
@@ -206,20 +226,24 @@ const RoutePageContent = observer(function RoutePageContent({
       />
     );
   const viewer = (
-    <PageViewer
-      pageGraph={pageGraph}
-      options={options}
-      updateViewerBlockValue={isEditing ? undefined : updateViewerBlockValue}
-      // Readers may pay from the page; the service refuses what the site cannot receive.
-      canViewSupportPayments
-    />
+    <TranslationEditableProvider value={translationState}>
+      <PageViewer
+        // The translated copy is a graph of its own: its blocks are drawn afresh.
+        key={translatedGraph ? translatedGraph.instanceId : 'source'}
+        pageGraph={pageGraph}
+        options={options}
+        updateViewerBlockValue={isEditing ? undefined : updateViewerBlockValue}
+        // Readers may pay from the page; the service refuses what the site cannot receive.
+        canViewSupportPayments
+      />
+    </TranslationEditableProvider>
   );
-  if (!isEditing || !pageGraph) return viewer;
+  if (!isEditing || !sourceGraph) return viewer;
   return (
     <RoutePageEditor
       // A graph built anew (after a reload of the content) gets an editor of its own.
-      key={`${editorKeyStore.data.editorKey}:${pageGraph.instanceId}`}
-      pageGraph={pageGraph}
+      key={`${editorKeyStore.data.editorKey}:${sourceGraph.instanceId}`}
+      pageGraph={sourceGraph}
       pageHash={pageHash}
       domainHash={domainHash}
       domainName={domainName}

@@ -11,6 +11,7 @@ import {
   resumeMembershipPaymentFromUrl,
 } from 'client/components/base/vorn/breadCrumb/membershipDialogs';
 import * as dynamicImport from 'client/clientUtils/dynamicImportError';
+import * as aiAvailability from 'client/hooks/vorn/useAiFeatureAvailability';
 import {
   chooseSubscriptionFace,
   joinButtonLabelKey,
@@ -129,7 +130,7 @@ describe('the reading language', () => {
     vi.restoreAllMocks();
   });
 
-  it.each<[string, TranslationSupport | undefined, boolean]>([
+  it.each<[string, TranslationSupport | undefined, boolean, boolean?]>([
     [
       'a site in one language shows no language button',
       { sourceLang: 'ko', targetLangs: [] },
@@ -147,10 +148,20 @@ describe('the reading language', () => {
     ],
     ['nor one whose settings have not arrived', undefined, false],
     ['a site read in two languages shows it', { sourceLang: 'ko', targetLangs: ['en'] }, true],
-  ])('%s', (_name, support, shown) => {
+    [
+      'but not while the site cannot use AI translation',
+      { sourceLang: 'ko', targetLangs: ['en'] },
+      false,
+      false,
+    ],
+  ])('%s', (_name, support, shown, isAvailable = true) => {
     vi.spyOn(vornTranslation, 'useTranslationSupport').mockReturnValue({
       data: support,
     } as ReturnType<typeof vornTranslation.useTranslationSupport>);
+    vi.spyOn(aiAvailability, 'useAiFeatureAvailability').mockReturnValue({
+      isAvailable,
+      isCreditExhausted: false,
+    } as ReturnType<typeof aiAvailability.useAiFeatureAvailability>);
     renderControl(
       <MemoryRouter initialEntries={['/site/p']}>
         <PageTranslationCurrentLang domainHash="site" />

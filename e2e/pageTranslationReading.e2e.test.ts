@@ -1,0 +1,77 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { editContent, insertSpecs, text } from './editorFixture';
+import {
+  callApi,
+  cy,
+  HANG_LIMIT_MS,
+  signInOwner,
+  startE2E,
+  type E2EEnvironment,
+  type OwnedSite,
+} from './harness';
+
+describe('reading a page in another language', () => {
+  let env: E2EEnvironment;
+  let site: OwnedSite;
+  const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const api = (method: string, url: string, body?: unknown) =>
+    callApi(env.server.url, method, url, { body, accessToken: site.accessToken });
+
+  beforeAll(async () => {
+    env = await startE2E();
+    site = await signInOwner(env.server.url, { context: env.browser.context });
+    await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [
+        ['p1', 'text', text('Good morning')],
+        ['p2', 'text', text('See you soon')],
+      ]),
+    );
+    const support = await api('POST', `/api/domain/${site.siteId}/translation/support`, {
+      targetLangs: ['ja'],
+      autoTranslate: true,
+    });
+    expect(support.status).toBe(200);
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  const paragraph = (page: Page, blockId: string) =>
+    page.locator(`.pv-root [data-block-viewer-id="${blockId}"]`).first();
+
+  it('switches the language from the site header and shows the translated blocks', async () => {
+    const page = await env.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.setViewportSize({ width: 1300, height: 860 });
+    await page.goto(`${env.server.url}/${site.siteName}/${site.pageHash}`);
+    await poll(() => paragraph(page, 'p1').innerText()).toBe('Good morning');
+
+    await cy(page, 'PageTranslationCurrentLang.button').click();
+    await cy(page, 'PageTranslationCurrentLang.item:ja').click();
+    await poll(() => new URL(page.url()).searchParams.get('tl')).toBe('ja');
+    // The page gets translated on the way, and both blocks show their translation.
+    await poll(() => paragraph(page, 'p1').innerText()).toBe('[ja] Good morning');
+    await poll(() => paragraph(page, 'p2').innerText()).toBe('[ja] See you soon');
+    const cookies = await page.context().cookies(env.server.url);
+    expect(cookies.find((cookie) => cookie.name === 'tl')?.value).toBe('ja');
+
+    // The source language takes "tl" away and shows the page as written.
+    await cy(page, 'PageTranslationCurrentLang.button').click();
+    await cy(page, 'PageTranslationCurrentLang.item:ko').click();
+    await poll(() => new URL(page.url()).searchParams.has('tl')).toBe(false);
+    await poll(() => paragraph(page, 'p1').innerText()).toBe('Good morning');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('drops a language the site does not offer from the address', async () => {
+    const page = await env.newPage();
+    await page.setViewportSize({ width: 1300, height: 860 });
+    await page.goto(`${env.server.url}/${site.siteName}/${site.pageHash}?tl=fr`);
+    await poll(() => new URL(page.url()).searchParams.has('tl')).toBe(false);
+    expect(await paragraph(page, 'p1').innerText()).toBe('Good morning');
+    await page.close();
+  });
+});
