@@ -122,7 +122,7 @@ export const UPLOAD_STATUS = {
 /** The upload type of each kind of uploaded file; the uploader picks its route by it. */
 export const IMAGE_UPLOAD_PURPOSE = {
   VORNPAGE_POST: 'VORNPAGE_POST',
-  VORNPAGE_SEO_IMAGE: 'VORNPAGE_SEO_IMAGE',
+  VORNPAGE_SEO_IMAGE: 'vornpageSeoImage',
   VORNPAGE_CUSTOM_EMOJI: 'VORNPAGE_CUSTOM_EMOJI',
   VORNPAGE_COVER_IMAGE: 'VORNPAGE_COVER_IMAGE',
   VORNPAGE_DOMAIN_FAVICON: 'VORNPAGE_DOMAIN_FAVICON',

@@ -216,14 +216,12 @@ describe('the page tools of a note block: access, search preview and design', ()
 
   it("stores the page's search preview and shows it again after a reload", async () => {
     await openTool('seo');
-    const title = page.locator('[data-cy="SeoSettingLayer.titleInput"]');
+    const title = page.locator('[data-cy="PreviewTitleInput.input"]');
     await title.waitFor();
     await poll(() => title.isEnabled()).toBe(true);
     await title.fill('Weekly roasts');
-    await page
-      .locator('[data-cy="SeoSettingLayer.descriptionInput"]')
-      .fill('What we roast this week');
-    await poll(() => entry('SeoSettingLayer.preview').textContent()).toContain('Weekly roasts');
+    await page.locator('[data-cy="PreviewDescriptionInput.input"]').fill('What we roast this week');
+    await poll(() => entry('PreviewCard.root').textContent()).toContain('Weekly roasts');
     await entry('SeoSettingLayer.save').click();
     await poll(async () => (await api(`/api/page/${site.rootPageHash}`)).seoData).toEqual({
       title: 'Weekly roasts',
@@ -233,7 +231,7 @@ describe('the page tools of a note block: access, search preview and design', ()
     await page.reload();
     await page.locator('.pv-root [data-block-id="end"]').first().waitFor();
     await openTool('seo');
-    await poll(() => page.locator('[data-cy="SeoSettingLayer.titleInput"]').inputValue()).toBe(
+    await poll(() => page.locator('[data-cy="PreviewTitleInput.input"]').inputValue()).toBe(
       'Weekly roasts',
     );
     await page.keyboard.press('Escape');

@@ -51,8 +51,8 @@ describe('sharing a page', () => {
     // The preview card opens the search preview, whose title and description are saved.
     await cy(page, 'SharePreviewCard.edit').click();
     await shows(page, 'SeoSettingLayer.layer');
-    await cy(page, 'SeoSettingLayer.titleInput').fill('Harbour hours');
-    await cy(page, 'SeoSettingLayer.descriptionInput').fill('When the harbour opens & closes');
+    await cy(page, 'PreviewTitleInput.input').fill('Harbour hours');
+    await cy(page, 'PreviewDescriptionInput.input').fill('When the harbour opens & closes');
     await cy(page, 'SeoSettingLayer.save').click();
     await expect
       .poll(async () => (await api(`/api/page/${site.pageHash}`)).seoData)

@@ -38,6 +38,19 @@ describe('page settings on the stand-in', () => {
     ).toBeNull();
   });
 
+  it('suggests a preview from the page to its editors, the same each time', async () => {
+    const { call, createSite } = createStandIn();
+    const { pageHash } = await createSite();
+    const first = await call('POST', `/api/page/${pageHash}/ai-seo-data`);
+    const { title, description } = first.body.data as { title: string; description: string };
+    const page = (await call('GET', `/api/page/${pageHash}`)).body.data as { title: string };
+    expect(title).toBe(page.title);
+    expect(description).toContain(title);
+    expect((await call('POST', `/api/page/${pageHash}/ai-seo-data`)).body.data).toEqual(
+      first.body.data,
+    );
+  });
+
   it.each<[string, 'other' | 'owner', string, string, unknown, number]>([
     ['another user choosing a style', 'other', 'POST', '/toc-style', { tocStyle: 'none' }, 403],
     ['an unknown style', 'owner', 'POST', '/toc-style', { tocStyle: 'fancy' }, 400],
@@ -93,6 +106,7 @@ describe('page settings on the stand-in', () => {
       { seoData: { imageWidth: -1 } },
       400,
     ],
+    ['another user asking for a suggested preview', 'other', 'POST', '/ai-seo-data', {}, 403],
     [
       'a channel audience of a page',
       'owner',

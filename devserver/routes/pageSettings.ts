@@ -26,6 +26,18 @@ function seoText(value: unknown, max: number): string | null {
   return value.trim() || null;
 }
 
+/** The stand-in's preview suggestion: the page's title, and its name with its site's. */
+function suggestedSeoData(page: Record<string, unknown>): { title: string; description: string } {
+  const pageTitle = typeof page.title === 'string' ? page.title.trim() : '';
+  const site = page.domain as { displayName?: unknown; name?: unknown } | null | undefined;
+  const siteName = [site?.displayName, site?.name].find(
+    (name): name is string => typeof name === 'string' && !!name.trim(),
+  );
+  const title = (pageTitle || siteName || 'Untitled').slice(0, SEO_TEXT_LIMIT.TITLE);
+  const description = `${title}${siteName ? ` | ${siteName}` : ''}: an overview of this page.`;
+  return { title, description: description.slice(0, SEO_TEXT_LIMIT.DESCRIPTION) };
+}
+
 /** A page's search and share preview as its editors send it, checked; other fields travel along. */
 function seoDataOf(value: unknown): Record<string, unknown> {
   if (!value || typeof value !== 'object' || Array.isArray(value))
@@ -118,6 +130,12 @@ export function createPageSettingRoutes(auth: AuthStandIn) {
       const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
       const seoData = seoDataOf(body(c).seoData);
       return c.json(success(storePageWithProjection(app, storage, { ...page, seoData }).page));
+    });
+
+    // A suggestion from what the page already says, always the same for the same page.
+    app.post('/api/page/:pageHash/ai-seo-data', (c) => {
+      const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      return c.json(success(suggestedSeoData(page)));
     });
 
     app.put('/api/page/:pageHash/ai-post-access', (c) => {

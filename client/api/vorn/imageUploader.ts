@@ -20,7 +20,7 @@ export const MEDIA_UPLOAD_PURPOSES = [
   'vornpageComment',
   'vornpageDomainUserProfile',
   IMAGE_UPLOAD_PURPOSE.VORNPAGE_USER_PROFILE,
-  'vornpageSeoImage',
+  IMAGE_UPLOAD_PURPOSE.VORNPAGE_SEO_IMAGE,
   'vornpageCoverImage',
   IMAGE_UPLOAD_PURPOSE.SITE_PROFILE_COVER,
   'aiSiteGenerationAttachment',

@@ -620,6 +620,15 @@ export const vornPage = {
     return answer;
   },
 
+  /** Asks the AI assistant for a preview title and description of the page; nothing is saved. */
+  fetchAiSeoData({ pageHash, signal }: { pageHash: string; signal?: AbortSignal }) {
+    return fetcher.post<{ title?: string | null; description?: string | null }>(
+      apiPath`/api/page/${pageHash}/ai-seo-data`,
+      undefined,
+      { signal },
+    );
+  },
+
   /** Makes the page's roles follow the pages above it again; resolves to the page. */
   async restoreModifiedRole({ pageHash }: { pageHash: string }) {
     const answer = await fetcher.put<IVornPageResponse | null>(

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { notifyManager, type QueryClient } from '@tanstack/react-query';
+import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CHANNEL_WRITE_PERMISSION as P } from 'BaseConstants';
 import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
-import { pageKeys } from 'client/api/vorn/apiKeys';
+import { domainKeys, pageKeys } from 'client/api/vorn/apiKeys';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
@@ -72,10 +73,12 @@ function show(
   for (const [key, value] of Object.entries(cached)) queryUtil.setQueryData(key, value);
   const { root, Wrapper } = controlWrapper({}, queryClient);
   render(
-    <Wrapper>
-      {node}
-      <FloatingLayerContainer />
-    </Wrapper>,
+    <MemoryRouter>
+      <Wrapper>
+        {node}
+        <FloatingLayerContainer />
+      </Wrapper>
+    </MemoryRouter>,
   );
   return root;
 }
@@ -192,13 +195,16 @@ describe('the page access layer', () => {
 describe('the page search preview layer', () => {
   const page = { ...CHANNEL, seoData: { title: 'Roasts', description: null, extra: 'kept' } };
   const titleInput = () =>
-    (byCy('SeoSettingLayer.titleInput')!.querySelector('input') ??
-      byCy('SeoSettingLayer.titleInput')!) as HTMLInputElement;
+    (byCy('PreviewTitleInput.input')!.querySelector('input') ??
+      byCy('PreviewTitleInput.input')!) as HTMLInputElement;
   const typeTitle = (text: string) => fireEvent.change(titleInput(), { target: { value: text } });
   const saveButton = () => byCy('SeoSettingLayer.save') as HTMLButtonElement;
 
   it('saves the trimmed texts with the fields it does not know, and shows them in the preview', async () => {
-    show(<SeoSettingLayer domainHash="site1" pageHash="c1" />, { page });
+    show(<SeoSettingLayer domainHash="site1" pageHash="c1" />, {
+      page,
+      cached: { [domainKeys.domain('site1')]: { ...SITE, rootPage: { id: 'root' } } },
+    });
     vi.spyOn(dialog, 'toast').mockImplementation(() => undefined as never);
     const put = vi.spyOn(fetcher, 'put').mockImplementation(async (_url, sent) => ({
       ...page,
@@ -206,7 +212,7 @@ describe('the page search preview layer', () => {
     }));
     expect(saveButton().disabled).toBe(true);
     typeTitle('  Fresh roasts ');
-    expect(byCy('SeoSettingLayer.preview')!.textContent).toContain('Fresh roasts');
+    expect(byCy('PreviewCard.root')!.textContent).toContain('Fresh roasts');
     fireEvent.click(saveButton());
     await flush();
     expect(put).toHaveBeenCalledWith('/api/page/c1/seo-data', {
@@ -216,6 +222,21 @@ describe('the page search preview layer', () => {
     // Typing the saved title back with spaces round it is no change.
     typeTitle('Fresh roasts  ');
     expect(saveButton().disabled).toBe(true);
+  });
+
+  it("shows the service's refusal of someone who may not edit, and keeps the edit", async () => {
+    show(<SeoSettingLayer domainHash="site1" pageHash="c1" />, { page });
+    const refusal = Object.assign(new Error('error.message.noPermission'), { status: 403 });
+    vi.spyOn(fetcher, 'put').mockRejectedValue(refusal);
+    const reported = vi.spyOn(dialog, 'errorHandler').mockResolvedValue(undefined as never);
+    const toast = vi.spyOn(dialog, 'toast').mockImplementation(() => undefined as never);
+    typeTitle('Not mine');
+    fireEvent.click(saveButton());
+    await flush();
+    expect(reported).toHaveBeenCalledWith(refusal);
+    expect(toast).not.toHaveBeenCalled();
+    expect(titleInput().value).toBe('Not mine');
+    expect(saveButton().disabled).toBe(false);
   });
 
   it('keeps an edit made while the save was on its way', async () => {

@@ -1,0 +1,133 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TOKEN } from 'BaseConstants';
+import {
+  HANG_LIMIT_MS,
+  signInOwner,
+  startE2E,
+  type E2EEnvironment,
+  type OwnedSite,
+} from './harness';
+
+/** A 1×1 PNG. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const cy = (page: Page, id: string) => page.locator(`[data-cy="${id}"]`).first();
+const shows = (page: Page, id: string) => cy(page, id).waitFor({ timeout: HANG_LIMIT_MS });
+const gone = (page: Page, id: string) =>
+  cy(page, id).waitFor({ state: 'detached', timeout: HANG_LIMIT_MS });
+const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+
+describe("a page's search and share preview", () => {
+  let env: E2EEnvironment;
+  let site: OwnedSite;
+
+  const api = async (url: string, init: RequestInit = {}) => {
+    const response = await fetch(`${env.server.url}${url}`, {
+      ...init,
+      headers: { [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken, ...init.headers },
+    });
+    return ((await response.json()) as { data: Record<string, unknown> }).data;
+  };
+  const seoData = async () =>
+    ((await api(`/api/page/${site.pageHash}`)).seoData ?? {}) as Record<string, unknown>;
+
+  beforeAll(async () => {
+    env = await startE2E();
+    site = await signInOwner(env.server.url, { context: env.browser.context });
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('takes an uploaded image, the AI suggestion and typed text, saves them and removes the image', async () => {
+    const page = await env.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.goto(`${env.server.url}/${site.siteName}/${site.pageHash}`);
+    await shows(page, 'SiteNavPanel.root');
+    await cy(page, 'VornHeaderDomainShareButton.button').click();
+    await cy(page, 'VornHeaderDomainShareButton.item:pageShare').click();
+    await cy(page, 'SharePreviewCard.edit').click();
+    await shows(page, 'PreviewForm.root');
+
+    // An uploaded picture shows at once; the representative-image switch starts off.
+    await cy(page, 'PreviewCard.upload').click();
+    await page.getByRole('tab', { name: 'Upload' }).click();
+    await page
+      .locator('[data-cy="UploadTab.fileInput"]')
+      .setInputFiles({ name: 'cover.png', mimeType: 'image/png', buffer: PNG });
+    await shows(page, 'PreviewCard.image');
+    await page.keyboard.press('Escape');
+    await gone(page, 'MediaUploadLayer.content');
+    const switchButton = cy(page, 'PreviewCard.representative');
+    expect(await switchButton.getAttribute('aria-pressed')).toBe('false');
+    await switchButton.click();
+    expect(await switchButton.getAttribute('aria-pressed')).toBe('true');
+
+    // The assistant's suggestion fills both fields; the description is then typed over.
+    const suggestion = await api(`/api/page/${site.pageHash}/ai-seo-data`, { method: 'POST' });
+    await cy(page, 'PreviewForm.ai').click();
+    const title = cy(page, 'PreviewTitleInput.input');
+    await poll(() => title.inputValue()).toBe(suggestion.title);
+    const description = cy(page, 'PreviewDescriptionInput.input');
+    expect(await description.inputValue()).toBe(suggestion.description);
+    await description.fill('');
+    await description.pressSequentially('Opening hours of the harbour');
+    await poll(() => cy(page, 'PreviewCardText.description').innerText()).toBe(
+      'Opening hours of the harbour',
+    );
+    await env.screenshot(page, 'seoPreview-light');
+
+    await cy(page, 'SeoSettingLayer.save').click();
+    await poll(seoData).toMatchObject({
+      title: suggestion.title,
+      description: 'Opening hours of the harbour',
+      imageWidth: 1,
+      isRepresentativeImage: true,
+    });
+    const saved = await seoData();
+    expect(saved.image).toBe(await cy(page, 'PreviewCard.image').getAttribute('src'));
+
+    // Removing the image takes the tools that belong to it away; saved, the preview has none.
+    await cy(page, 'PreviewCard.remove').click();
+    await gone(page, 'PreviewCard.image');
+    expect(await cy(page, 'PreviewCard.remove').count()).toBe(0);
+    expect(await cy(page, 'PreviewCard.representative').count()).toBe(0);
+    await cy(page, 'SeoSettingLayer.save').click();
+    await poll(async () => (await seoData()).image ?? null).toBeNull();
+    expect((await seoData()).imageWidth).toBe(0);
+
+    // The address leads to the site settings behind it.
+    await cy(page, 'PreviewCardText.address').click();
+    await shows(page, 'PreviewUrlMenu.root');
+    await cy(page, 'PreviewUrlMenu.row:connectCustomDomain').click();
+    await gone(page, 'PreviewUrlMenu.root');
+    await poll(() =>
+      cy(page, 'DomainSettingMenuItem.item:customDomain').getAttribute('aria-current'),
+    ).toBe('page');
+    expect(errors).toEqual([]);
+  });
+
+  it('shows the preview of a dark page and the address menu of a page', async () => {
+    const page = await env.newPage();
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.goto(`${env.server.url}/${site.siteName}/${site.pageHash}`);
+    await shows(page, 'SiteNavPanel.root');
+    await poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+    await cy(page, 'VornHeaderDomainShareButton.button').click();
+    await cy(page, 'VornHeaderDomainShareButton.item:pageShare').click();
+    await cy(page, 'SharePreviewCard.edit').click();
+    await shows(page, 'PreviewForm.root');
+    await cy(page, 'PreviewCardText.address').click();
+    await shows(page, 'PreviewUrlMenu.row:editPageCleanUrl');
+    await env.screenshot(page, 'seoPreview-dark');
+    await cy(page, 'PreviewUrlMenu.row:editPageCleanUrl').click();
+    await shows(page, 'VornCleanUrlSettingLayer.layer');
+  });
+});
