@@ -114,6 +114,29 @@ describe('creating a site by describing it to the assistant', () => {
     await cy(page, `VornDashboard.row:owner.${siteName}`).waitFor();
   });
 
+  it('stops the assistant in the new site while it is still writing there', async () => {
+    const page = await env.newPage();
+    page.setDefaultTimeout(HANG_LIMIT_MS);
+    await page.setViewportSize({ width: 1200, height: 860 });
+    await openEntry(page);
+    await prompt(page).fill('A quiet tea room');
+    // The creation waits once the editor may open, as a long build would.
+    await api('POST', '/api/__test/ai-site-creation', { holdAfterReady: true });
+    await prompt(page).press('Enter');
+    await page.waitForURL((url) => /^\/ai-/.test(url.pathname));
+    const panel = cy(page, 'RightToolPanel.panel:aiAssistant');
+    await panel.locator('[data-cy="ChatAiInput.submit:stop"]').click();
+    await panel.locator('[data-cy="ChatAiInput.submit:send"]').waitFor();
+    await api('POST', '/api/__test/ai-site-creation', { release: true });
+    // The site stays; the assistant's words after the stop never arrive.
+    await page.locator('[data-cy="Editor.root"] [data-block-id="ai-heading"]').waitFor();
+    expect(
+      await page.locator('[data-cy="Editor.root"] [data-block-id="ai-heading"]').textContent(),
+    ).toBe('A quiet tea room');
+    expect(await panel.textContent()).toContain('A quiet tea room');
+    expect(await panel.textContent()).not.toContain('Your home page is ready.');
+  });
+
   it('shows the entry in the dark theme and answers the site quota with the plans prompt', async () => {
     const page = await env.newPage();
     page.setDefaultTimeout(HANG_LIMIT_MS);

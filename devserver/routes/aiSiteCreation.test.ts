@@ -118,6 +118,27 @@ describe('AI site creation on the stand-in', () => {
     expect(own.data).toMatchObject({ used: 0 });
   });
 
+  it('holds a creation after readiness until released, and drops it when the reader stops', async () => {
+    const standIn = createStandIn({ testSwitches: true });
+    await standIn.send('POST', '/api/__test/ai-site-creation', { holdAfterReady: true });
+    const response = await startCreation(standIn, { message: 'A shop' }, standIn.owner);
+    const reader = response.body!.getReader();
+    const decoder = new TextDecoder();
+    let text = '';
+    while (!text.includes('"readyToNavigate":true'))
+      text += decoder.decode((await reader.read()).value, { stream: true });
+    const next = reader.read();
+    const early = await Promise.race([next.then(() => 'read'), Promise.resolve('waiting')]);
+    expect(early).toBe('waiting');
+    // The switch tells how many creations wait; the held one waits once its turn has come.
+    await expect
+      .poll(async () => (await standIn.send('POST', '/api/__test/ai-site-creation', {})).data.held)
+      .toBe(1);
+    await standIn.send('POST', '/api/__test/ai-site-creation', { release: true });
+    expect(decoder.decode((await next).value)).toContain('Your home page is ready.');
+    await reader.cancel();
+  });
+
   it('offers its category presets to a signed-in user only', async () => {
     const standIn = createStandIn();
     const offered = await standIn.send('GET', '/api/site-creation/category-options');

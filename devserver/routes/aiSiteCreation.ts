@@ -34,6 +34,8 @@ interface CreationScript {
   fault: 'error' | 'clarify' | null;
   /** A wait before each event, in ms: a slow creation that can be stopped. */
   eventDelayMs: number;
+  /** The next creation waits after the editor may open, until a switch lets it go on. */
+  holdAfterReady: boolean;
 }
 
 /** The category presets the stand-in offers, by the service's own names. */
@@ -95,7 +97,8 @@ export function mountAiSiteCreation(
   { storage, access, testSwitches }: RouteContext,
   chat: CreationChatThreads,
 ) {
-  const script: CreationScript = { fault: null, eventDelayMs: 0 };
+  const script: CreationScript = { fault: null, eventDelayMs: 0, holdAfterReady: false };
+  const held = new Set<() => void>();
   const readSite = (id: string) => access.site(id);
 
   app.get('/api/site-creation/category-options', (c) => {
@@ -116,10 +119,12 @@ export function mountAiSiteCreation(
     const { message, fromCategory } = requestOf(input);
     siteQuota(storage, userId, readSite);
     const fault = script.fault;
+    const hold = script.holdAfterReady;
     script.fault = null;
+    script.holdAfterReady = false;
 
     const planning = ['Planning ', 'the pages ', 'of your site…'];
-    const events: Array<() => string> = planning.map(
+    const events: Array<() => string | Promise<string>> = planning.map(
       (text) => () => sse('text-delta', { data: { text } }),
     );
     let thread: { id: string; messages: CreationChatMessage[] } | null = null;
@@ -197,10 +202,23 @@ export function mountAiSiteCreation(
         sse('site-creation-progress', { stage: 'building', readyToNavigate: false }),
       );
       events.push(() => sse('site-creation-progress', { stage: 'ready', readyToNavigate: true }));
-      for (const text of ['Your home page is ready. ', 'Add your own words to the about section.'])
+      for (const [at, text] of [
+        'Your home page is ready. ',
+        'Add your own words to the about section.',
+      ].entries())
         events.push(() => {
-          written += text;
-          return sse('text-delta', { messageId: replyId, data: { text } });
+          const send = () => {
+            written += text;
+            return sse('text-delta', { messageId: replyId, data: { text } });
+          };
+          if (!hold || at > 0) return send();
+          return new Promise<string>((resolve) => {
+            const release = () => {
+              held.delete(release);
+              resolve(send());
+            };
+            held.add(release);
+          });
         });
       events.push(() => sse('finish', {}));
     }
@@ -227,6 +245,8 @@ export function mountAiSiteCreation(
       script.fault = change.fault;
     if (typeof change.eventDelayMs === 'number' && change.eventDelayMs >= 0)
       script.eventDelayMs = Math.min(change.eventDelayMs, 5_000);
-    return c.json(success({ ...script }));
+    if (typeof change.holdAfterReady === 'boolean') script.holdAfterReady = change.holdAfterReady;
+    if (change.release === true) for (const release of [...held]) release();
+    return c.json(success({ ...script, held: held.size }));
   });
 }

@@ -7,12 +7,13 @@ export const sse = (event: string, data: unknown) =>
  * sent and after a wait (a slow answer can be stopped), with its end and its cancel told.
  */
 export function scriptedEventStream(
-  events: Array<() => string>,
+  events: Array<() => string | Promise<string>>,
   { delayMs, onEnd, onCancel }: { delayMs: () => number; onEnd: () => void; onCancel: () => void },
 ): Response {
   const encoder = new TextEncoder();
   let at = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let cancelled = false;
   const stream = new ReadableStream<Uint8Array>({
     pull(controller) {
       return new Promise<void>((resolve) => {
@@ -21,12 +22,19 @@ export function scriptedEventStream(
           if (at >= events.length) {
             onEnd();
             controller.close();
-          } else controller.enqueue(encoder.encode(events[at++]()));
-          resolve();
+            resolve();
+            return;
+          }
+          // An event may wait for a test switch; a cancel meanwhile drops it.
+          void Promise.resolve(events[at++]()).then((text) => {
+            if (!cancelled) controller.enqueue(encoder.encode(text));
+            resolve();
+          });
         }, delayMs());
       });
     },
     cancel() {
+      cancelled = true;
       if (timer) clearTimeout(timer);
       onCancel();
     },
