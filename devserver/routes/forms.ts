@@ -14,6 +14,7 @@ import {
   liveQuestionsOf,
 } from './formAnswerRules';
 import { shownAnswerOf, shownAnswersOf } from './formResponses';
+import { signatureFileOf, storeSignature } from './formSignatures';
 
 const FORMS = 'standInForms';
 const SITE_JOIN = 'standInSiteJoin';
@@ -151,6 +152,26 @@ function stampConsentAnswers(
       stamped[fieldId] = { ...(value as Fields), submittedAt };
   }
   return stamped;
+}
+
+/** Signature answers of a response become records of their stored images. */
+function storeSignatureAnswers(
+  storage: RouteContext['storage'],
+  pageHash: string,
+  questions: Map<string, { type: string }>,
+  submitData: unknown,
+  submittedAt: string,
+): unknown {
+  if (!submitData || typeof submitData !== 'object' || Array.isArray(submitData)) return submitData;
+  const stored: Fields = { ...(submitData as Fields) };
+  for (const [fieldId, value] of Object.entries(stored)) {
+    if (questions.get(fieldId)?.type !== 'signature' || !value || typeof value !== 'object')
+      continue;
+    stored[fieldId] = JSON.stringify(
+      storeSignature(storage, pageHash, fieldId, value as Fields, submittedAt),
+    );
+  }
+  return stored;
 }
 
 /** Site join rules as the stand-in keeps them. */
@@ -385,7 +406,13 @@ export function createFormRoutes(auth: AuthStandIn) {
       if (body.attemptId !== undefined && body.attemptId !== null)
         attemptOf(session, body.attemptId);
       const submittedAt = nowText();
-      body.submitData = stampConsentAnswers(questions, body.submitData, submittedAt);
+      body.submitData = storeSignatureAnswers(
+        storage,
+        page.id,
+        questions,
+        stampConsentAnswers(questions, body.submitData, submittedAt),
+        submittedAt,
+      );
       const result: StoredResult = {
         id: state.nextResultId,
         sessionId: session.id,
@@ -549,6 +576,23 @@ export function createFormRoutes(auth: AuthStandIn) {
       if (!result) throw new ApiError(404, 'error.message.formResultNotFound');
       return c.json(success(shownResult(page, state, result)));
     });
+
+    /** A submitted signature's image, for the form's managers only. */
+    const signatureImage = (c: Context<DevServerEnv>, download: boolean) => {
+      const page = managedPage(c);
+      const file = signatureFileOf(storage, page.id, c.req.param('fileId') ?? '');
+      if (!file) throw new ApiError(404, 'error.message.fileNotFound');
+      return c.body(new Uint8Array(Buffer.from(file.data, 'base64')), 200, {
+        'content-type': file.mimeType,
+        'x-content-type-options': 'nosniff',
+        // A drawn signature is a picture: nothing in it runs, even when opened on its own.
+        'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+        'cache-control': 'private, no-store',
+        ...(download ? { 'content-disposition': 'attachment; filename="signature"' } : {}),
+      });
+    };
+    app.get('/api/page/:pageHash/form/signatures/:fileId', (c) => signatureImage(c, false));
+    app.get('/api/page/:pageHash/form/signatures/:fileId/download', (c) => signatureImage(c, true));
 
     /** How often each choice of one field was picked in completed responses. */
     app.get('/api/page/:pageHash/form/summary/c/:customFieldId', (c) => {

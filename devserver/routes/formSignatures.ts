@@ -1,0 +1,102 @@
+import { randomBytes } from 'node:crypto';
+import { SIGNATURE_CANVAS, SIGNATURE_IMAGE_MAX_BYTES } from 'libs/form/formSignature';
+import { ApiError } from '../envelope';
+import type { RouteContext } from './index';
+
+const SIGNATURES = 'standInFormSignatures';
+const FILE_ID = /^[A-Za-z0-9_-]{16,64}$/;
+
+type Fields = Record<string, unknown>;
+
+/** A signature image kept for a form page: its type and bytes (base64). */
+export interface StoredSignatureFile {
+  pageHash: string;
+  mimeType: string;
+  data: string;
+}
+
+/** Image types by the first bytes of the file, whatever the sender called them. */
+function sniffedImageType(bytes: Buffer): string | null {
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png';
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return 'image/webp';
+  return null;
+}
+
+/** The bytes of an image data URL whose content is the image type it names; refused otherwise. */
+function imageOf(dataUrl: string, fieldId: string): { mimeType: string; bytes: Buffer } {
+  const match = /^data:(image\/(?:png|jpeg|webp));base64,([A-Za-z0-9+/]*={0,2})$/.exec(dataUrl);
+  const bytes = match ? Buffer.from(match[2], 'base64') : Buffer.alloc(0);
+  if (
+    !match ||
+    bytes.length === 0 ||
+    bytes.length > SIGNATURE_IMAGE_MAX_BYTES ||
+    sniffedImageType(bytes) !== match[1]
+  )
+    throw new ApiError(400, 'error.message.invalidFormAnswer', { customFieldId: fieldId });
+  return { mimeType: match[1], bytes };
+}
+
+/** A drawn signature as a picture made only of its checked numbers. */
+function drawnSvg(strokes: { x: number; y: number }[][]): string {
+  const { width, height } = SIGNATURE_CANVAS;
+  const paths = strokes.map((stroke) => {
+    const points = stroke.map(
+      (point) => `${(point.x * width).toFixed(1)} ${(point.y * height).toFixed(1)}`,
+    );
+    return `<path d="M${points.join('L')}"/>`;
+  });
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}"><rect width="100%" height="100%" fill="#fff"/><g fill="none" stroke="#111" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${paths.join('')}</g></svg>`;
+}
+
+/**
+ * Stores the signature of a checked answer as a file of the form page and gives the record the
+ * response keeps instead: the method, the typed name, when it was sent and the file.
+ */
+export function storeSignature(
+  storage: RouteContext['storage'],
+  pageHash: string,
+  fieldId: string,
+  answer: Fields,
+  submittedAt: string,
+): Fields {
+  const input = answer.input as Fields;
+  const method = String(input.method);
+  let file: { mimeType: string; bytes: Buffer };
+  if (method === 'draw')
+    file = {
+      mimeType: 'image/svg+xml',
+      bytes: Buffer.from(drawnSvg(input.strokes as { x: number; y: number }[][])),
+    };
+  else if (method === 'type' || method === 'upload') file = imageOf(String(input.dataUrl), fieldId);
+  // The stand-in keeps no library of saved signatures to pick from.
+  else throw new ApiError(400, 'error.message.invalidFormAnswer', { customFieldId: fieldId });
+  const id = randomBytes(18).toString('base64url');
+  storage.putDocument(SIGNATURES, id, {
+    pageHash,
+    mimeType: file.mimeType,
+    data: file.bytes.toString('base64'),
+  });
+  return {
+    method,
+    ...(method === 'type' ? { name: String(input.name).trim() } : {}),
+    submittedAt,
+    file: { id, mimeType: file.mimeType, size: file.bytes.length },
+  };
+}
+
+/** A stored signature image of a form page; nothing for another page's or an unknown id. */
+export function signatureFileOf(
+  storage: RouteContext['storage'],
+  pageHash: string,
+  fileId: string,
+): StoredSignatureFile | null {
+  if (!FILE_ID.test(fileId)) return null;
+  const file = storage.getDocument<StoredSignatureFile>(SIGNATURES, fileId);
+  return file && file.pageHash === pageHash ? file : null;
+}
