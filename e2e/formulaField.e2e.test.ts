@@ -101,7 +101,7 @@ describe('a formula field of a table channel', () => {
     await poll(() => cy('CustomFieldFormula.edit').textContent()).toContain(
       'prop("Price") * prop("Count")',
     );
-    await cy('CustomFieldFormula.numberFormat').waitFor();
+    await cy('CustomFieldNumberFormat.configure').waitFor();
     await cy('CustomFieldFormula.save').click();
 
     await poll(async () =>

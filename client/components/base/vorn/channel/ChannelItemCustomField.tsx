@@ -63,7 +63,9 @@ export function ChannelItemCustomField({
     () =>
       listShownChannelFields({ channelFields, channelView, page, customFieldConfigList }).filter(
         ({ field, value }) =>
-          field.type === 'checkbox' || formatCustomFieldValue(field, value, language) !== '',
+          field.type === 'checkbox' ||
+          field.type === 'formula' ||
+          formatCustomFieldValue(field, value, language) !== '',
       ),
     [channelFields, channelView, page, customFieldConfigList, language],
   );
@@ -81,7 +83,7 @@ export function ChannelItemCustomField({
               {name}
             </dt>
             <dd {...stylex.props(styles.value)}>
-              <CustomFieldValueRenderer field={field} value={value} label={name} />
+              <CustomFieldValueRenderer field={field} value={value} label={name} page={page} />
             </dd>
           </div>
         );

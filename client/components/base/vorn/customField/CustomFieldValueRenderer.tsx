@@ -2,6 +2,8 @@ import * as stylex from '@stylexjs/stylex';
 import {
   formatCurrencyValue,
   formatNumberValue,
+  getNumberGraphRatio,
+  getNumberGraphType,
   type CurrencyFieldFormat,
   type NumberFieldFormat,
 } from 'libs/channel/numberFormat';
@@ -10,6 +12,8 @@ import { isConsentAnswerShape } from 'libs/form/formConsent';
 import { formatMapLocationLabel } from 'client/components/base/vorn/maps/mapLocation';
 import { ConsentAnswerSummary } from 'client/components/base/vorn/form/consent/ConsentAnswerSummary';
 import { useTrans } from 'client/hooks/useTrans';
+import { CustomFieldFormulaValue } from './formula/CustomFieldFormulaValue';
+import { CustomFieldNumberGraph } from './number/CustomFieldNumberGraph';
 import {
   DATE_FIELD_TYPES,
   OPTION_FIELD_TYPES,
@@ -18,6 +22,7 @@ import {
 
 const styles = stylex.create({
   value: { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  graph: { display: 'flex', minWidth: 0, width: '100%' },
   checkbox: { margin: 0, width: 14, height: 14, flexShrink: 0 },
 });
 
@@ -119,17 +124,45 @@ export function formatCustomFieldValue(
 export interface CustomFieldValueRendererProps {
   field: ChannelFieldDefinition;
   value: unknown;
-  /** The name a checkbox is announced by. */
+  /** The name a checkbox or a number's graph is announced by. */
   label?: string;
+  /** The post the value belongs to; computed values are read for it. */
+  page?: { id?: string; parentPage?: unknown } | null;
 }
 
 /**
- * One field value of a post, read-only: option names, dates in the reader's language, numbers,
- * locations by their label, a checkbox as a ticked or empty box. Values of kinds that need other
- * services to read (people, files, computed fields) draw nothing.
+ * One field value of a post, read-only: option names, dates in the reader's language, numbers
+ * in their field's format (with its bar or ring), locations by their label, a checkbox as a
+ * ticked or empty box, a formula's value as the service computes it for the post. Values of kinds
+ * that need other services to read (people, files, relations) draw nothing.
  */
-export function CustomFieldValueRenderer({ field, value, label }: CustomFieldValueRendererProps) {
+export function CustomFieldValueRenderer({
+  field,
+  value,
+  label,
+  page,
+}: CustomFieldValueRendererProps) {
   const { language } = useTrans();
+  if (field.type === 'formula') {
+    if (!page?.id) return null;
+    const channelId = (page.parentPage as { id?: unknown } | null | undefined)?.id;
+    return (
+      <CustomFieldFormulaValue
+        pageId={page.id}
+        channelId={typeof channelId === 'string' ? channelId : undefined}
+        field={field}
+        noWrap
+      />
+    );
+  }
+  const format = field.type === 'number' ? numberFormatOf(field) : undefined;
+  if (getNumberGraphType(format) !== 'none' && getNumberGraphRatio(value, format) !== null) {
+    return (
+      <span data-custom-field-value={field.id} {...stylex.props(styles.graph)}>
+        <CustomFieldNumberGraph value={value} format={format} name={label ?? field.name ?? ''} />
+      </span>
+    );
+  }
   if (field.type === 'checkbox') {
     return (
       <input

@@ -182,7 +182,12 @@ export function PostFieldValue({
       />
     );
   return (
-    <CustomFieldValueRenderer field={field} value={value} label={getFieldDisplayName(field, t)} />
+    <CustomFieldValueRenderer
+      field={field}
+      value={value}
+      label={getFieldDisplayName(field, t)}
+      page={item}
+    />
   );
 }
 

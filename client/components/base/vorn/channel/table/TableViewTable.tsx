@@ -22,7 +22,9 @@ import { findScrollParent, SCROLLABLE_TARGET_CLASS } from 'client/clientUtils/sc
 import {
   CustomFieldValueRenderer,
   formatCustomFieldValue,
+  numberFormatOf,
 } from 'client/components/base/vorn/customField/CustomFieldValueRenderer';
+import { CustomFieldNumberGraph } from 'client/components/base/vorn/customField/number/CustomFieldNumberGraph';
 import { CustomFieldFormulaValue } from 'client/components/base/vorn/customField/formula/CustomFieldFormulaValue';
 import {
   getFieldDisplayName,
@@ -294,6 +296,17 @@ function FieldCellContent({
   });
   if (field.type === 'checkbox')
     return <CustomFieldValueRenderer field={field} value={value} label={field.name ?? undefined} />;
+  if (field.type === 'number')
+    return (
+      <span data-editable="" {...stylex.props(styles.value, !noWrap && styles.wrap)}>
+        <CustomFieldNumberGraph
+          value={value}
+          format={numberFormatOf(field)}
+          name={field.name ?? ''}
+          compact
+        />
+      </span>
+    );
   const text =
     field.type === 'created-by'
       ? String((page.user as { nickname?: unknown } | undefined)?.nickname ?? '')

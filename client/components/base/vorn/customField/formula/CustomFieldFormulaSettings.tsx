@@ -10,10 +10,10 @@ import {
   CustomFieldSettingGroup,
   CustomFieldSettingMenuRow,
   CustomFieldSettingPanel,
-  CustomFieldSettingSelect,
   type CustomFieldNameInputProps,
 } from '../settings/CustomFieldSettingFrame';
 import { CustomFieldFormulaEditor } from './CustomFieldFormulaEditor';
+import { CustomFieldNumberFormatRow } from '../number/CustomFieldNumberFormatRow';
 import type { ComputedNumberFormat } from './formatFormulaValue';
 
 /** Properties of `CustomFieldFormulaSettings`. */
@@ -32,8 +32,6 @@ export interface CustomFieldFormulaSettingsProps {
 }
 
 const EMPTY: FormulaDefinition = { expression: '', bindings: {} };
-const FORMAT_STYLES = ['number', 'percent', 'currency'] as const;
-const CURRENCY_BY_LANGUAGE: Readonly<Record<string, string>> = { ko: 'KRW', ja: 'JPY' };
 
 const sameDefinition = (a: FormulaDefinition, b: FormulaDefinition) =>
   JSON.stringify([a.expression, a.bindings ?? {}, a.format ?? null]) ===
@@ -54,11 +52,17 @@ export const CustomFieldFormulaSettings = observer(function CustomFieldFormulaSe
   goBack,
   children,
 }: CustomFieldFormulaSettingsProps) {
-  const { t, language } = useTrans();
+  const { t } = useTrans();
   const { dialog } = useStores();
   const isNew = !initial;
   const start = useRef(initial ?? EMPTY).current;
-  const [definition, setDefinition] = useState<FormulaDefinition>(start);
+  const [definition, setDefinitionState] = useState<FormulaDefinition>(start);
+  // The format editor's dialog outlives renders: it reads the definition through this.
+  const current = useRef(definition);
+  const setDefinition = (next: FormulaDefinition) => {
+    current.current = next;
+    setDefinitionState(next);
+  };
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
   const pending = useRef(0);
@@ -68,7 +72,7 @@ export const CustomFieldFormulaSettings = observer(function CustomFieldFormulaSe
   );
   const compiled = validation?.definition;
 
-  const save = async (next: FormulaDefinition) => {
+  const save = async (next: FormulaDefinition): Promise<boolean> => {
     // Checked again at saving time: the channel's fields may have changed since.
     const checked = validateFormulaDefinition(next, fields, fieldId);
     pending.current += 1;
@@ -77,8 +81,10 @@ export const CustomFieldFormulaSettings = observer(function CustomFieldFormulaSe
       if (!checked?.definition) throw new Error('formula does not compile');
       await onSave(checked.definition);
       setFailed(false);
+      return true;
     } catch {
       setFailed(true);
+      return false;
     } finally {
       pending.current -= 1;
       if (pending.current === 0) setBusy(false);
@@ -108,7 +114,7 @@ export const CustomFieldFormulaSettings = observer(function CustomFieldFormulaSe
         />
       ),
     });
-    if (result) change({ ...result, format: definition.format });
+    if (result) change({ ...result, format: current.current.format });
   };
 
   const format = (definition.format ?? null) as ComputedNumberFormat | null;
@@ -144,23 +150,15 @@ export const CustomFieldFormulaSettings = observer(function CustomFieldFormulaSe
           onClick={openEditor}
         />
         {compiled?.resultType === 'number' ? (
-          <CustomFieldSettingSelect
-            label={t('CustomFieldFormula.numberFormat')}
-            value={format?.style ?? 'number'}
-            buttonProps={{ 'data-cy': cyid('CustomFieldFormula.numberFormat') }}
-            items={FORMAT_STYLES.map((style) => ({
-              value: style,
-              title: t(`CustomFieldFormula.format.${style}`),
-            }))}
-            onSelect={(style) => {
-              const next: ComputedNumberFormat =
-                style === 'currency'
-                  ? {
-                      style: 'currency',
-                      currency: format?.currency ?? CURRENCY_BY_LANGUAGE[language] ?? 'USD',
-                    }
-                  : { style: style as 'number' | 'percent' };
-              change({ ...definition, format: next as Record<string, unknown> });
+          <CustomFieldNumberFormatRow
+            value={format}
+            disabled={busy}
+            onChange={async (next) => {
+              const changed = { ...current.current, format: { ...next } };
+              setDefinition(changed);
+              setFailed(false);
+              if (isNew) return;
+              if (!(await save(changed))) throw new Error('not saved');
             }}
           />
         ) : null}

@@ -11,6 +11,7 @@ import { IconVornEye } from 'client/components/base/icon/generated/IconVornEye';
 import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
+import { mergeFieldFormat, type FieldFormat } from 'libs/channel/numberFormat';
 import type { FormulaDefinition } from 'libs/formula/formulaCompile';
 import { CustomFieldIcon } from '../CustomFieldIcon';
 import {
@@ -35,6 +36,7 @@ import {
   CustomFieldSettingSelect,
 } from './CustomFieldSettingFrame';
 import { CustomFieldFormulaSettings } from '../formula/CustomFieldFormulaSettings';
+import { CustomFieldNumberFieldFormat } from '../number/CustomFieldNumberFieldFormat';
 import { TagOptionSortableList, type OptionChangeRequest } from './tagOptions';
 
 const styles = stylex.create({
@@ -265,6 +267,17 @@ export const CustomFieldSettingDetail = observer(function CustomFieldSettingDeta
           }}
         />
       </CustomFieldSettingGroup>
+      {field.type === 'number' || field.type === 'currency' ? (
+        <CustomFieldNumberFieldFormat
+          field={field}
+          disabled={busy}
+          onChange={(patch) =>
+            update(field.id, (stored) => ({
+              format: mergeFieldFormat(stored.format as FieldFormat | null | undefined, patch),
+            }))
+          }
+        />
+      ) : null}
       {OPTION_SETTING_TYPES.has(field.type) ? (
         <CustomFieldSettingField label={t('CustomFieldSetting.options')}>
           <TagOptionSortableList
