@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FetcherError } from 'libs/fetcher/FetcherError';
-import { controlWrapper } from 'client/components/base/testing/renderControl';
+import { controlWrapper, PHONE_RUNTIME } from 'client/components/base/testing/renderControl';
 import { DOMAIN_CREATION_QUOTA_CODE } from 'client/clientUtils/vorn/domainCreationQuota';
 import { SiteCreationEntryLayer } from './SiteCreationEntryLayer';
 
@@ -42,12 +42,14 @@ const dialogs = vi.hoisted(() => ({
 vi.mock('client/api/vorn/siteCreationAiApi', () => ({ siteCreationAiApi: api }));
 vi.mock('client/api/vorn/vornMe', () => ({ vornMe: me }));
 vi.mock('client/clientUtils/vorn/vornDialog', () => ({ dialog: dialogs }));
+const mobileChat = vi.hoisted(() => ({ openMobileChatAiLayer: vi.fn() }));
+vi.mock('client/components/base/modal/openers/openMobileChatAiLayer', () => mobileChat);
 vi.mock('client/components/base/vorn/analytics/analyticsCollector', () => ({
   analyticsCollector: { click: vi.fn() },
 }));
 
-function renderLayer() {
-  const { root, Wrapper } = controlWrapper();
+function renderLayer(runtime: Record<string, unknown> = {}) {
+  const { root, Wrapper } = controlWrapper(runtime);
   const props = { onClose: vi.fn(), onStartBlankSite: vi.fn(), onComplete: vi.fn() };
   render(
     <MemoryRouter initialEntries={['/']}>
@@ -65,7 +67,12 @@ const closeButton = () =>
   document.querySelector('[data-testid="SiteCreationEntryLayer.closeButton"]') as HTMLElement;
 
 beforeEach(() => {
-  for (const mock of [...Object.values(api), ...Object.values(me), ...Object.values(dialogs)])
+  for (const mock of [
+    ...Object.values(api),
+    ...Object.values(me),
+    ...Object.values(dialogs),
+    mobileChat.openMobileChatAiLayer,
+  ])
     mock.mockClear();
 });
 afterEach(() => cleanup());
@@ -179,5 +186,35 @@ describe('the AI road of site creation', () => {
     expect(root.vornNav.rightToolPanel).toBe('aiAssistant');
     expect(me.invalidateMyOwnDomainList).toHaveBeenCalled();
     expect(me.refetchMyOwnDomainList).not.toHaveBeenCalled();
+  });
+
+  it('on a phone opens the assistant full screen for the new site instead of the side panel', async () => {
+    const answer = feed();
+    api.createWithAi.mockResolvedValueOnce({ data: answer.stream });
+    const { root, props } = renderLayer(PHONE_RUNTIME);
+    fireEvent.change(prompt(), { target: { value: 'A bakery' } });
+    fireEvent.click(byCy('SiteCreationEntryLayer.submit'));
+    await waitFor(() => expect(api.createWithAi).toHaveBeenCalled());
+    act(() => {
+      answer.push(
+        sse('domain-created', {
+          domainName: 'ai-bakery',
+          thread: 't9',
+          domain: 'd9',
+          page: 'p9',
+          responseId: 'r9',
+        }),
+      );
+      answer.push(sse('site-creation-progress', { readyToNavigate: true }));
+    });
+    await waitFor(() => expect(mobileChat.openMobileChatAiLayer).toHaveBeenCalled());
+    expect(mobileChat.openMobileChatAiLayer.mock.calls[0][0]).toMatchObject({
+      domainHash: 'd9',
+      pageHash: 'p9',
+      ariaLabel: 'AI assistant',
+    });
+    expect(props.onComplete).toHaveBeenCalled();
+    expect(root.chatAi.currentMessageId).toBe('r9');
+    expect(root.vornNav.rightToolPanel).toBeNull();
   });
 });
