@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   WEBMASTER_PROVIDERS,
   webmasterVerificationApi,
@@ -8,6 +8,7 @@ import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
 import { TextInput } from 'client/components/base/input/TextInput';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
 import { verificationCodeOf } from 'client/components/base/vorn/seo/metadata';
+import { useIsMounted } from 'client/hooks/useThrottle';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 
@@ -47,26 +48,42 @@ export function MetaTagVerificationLayer({
   const [text, setText] = useState(initialVerificationCode);
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  // Read synchronously, so a second click before the busy look is drawn sends nothing.
+  const running = useRef(false);
+  const isMounted = useIsMounted();
+  const run = async (request: () => Promise<unknown>, done: string) => {
+    if (running.current) return;
+    running.current = true;
+    setSaving(true);
+    try {
+      await request();
+      systemDialog.toast(t(done), { useCheckIcon: true });
+      if (isMounted()) onClose();
+    } catch (failure) {
+      void systemDialog.errorHandler(failure);
+      running.current = false;
+      if (isMounted()) setSaving(false);
+    }
+  };
   const save = async () => {
     const verificationCode = verificationCodeOf(text);
     if (!verificationCode) {
       setError(t('error.message.invalidVerificationCode'));
       return;
     }
-    setSaving(true);
-    try {
-      await webmasterVerificationApi.saveVerificationCode({
-        domainHash,
-        provider,
-        verificationCode,
-      });
-      systemDialog.toast(t('MetaTagVerificationLayer.saved'), { useCheckIcon: true });
-      onClose();
-    } catch (failure) {
-      void systemDialog.errorHandler(failure);
-    } finally {
-      setSaving(false);
-    }
+    await run(
+      () =>
+        webmasterVerificationApi.saveVerificationCode({ domainHash, provider, verificationCode }),
+      'MetaTagVerificationLayer.saved',
+    );
+  };
+  const remove = async () => {
+    if (!initialProvider) return;
+    await run(
+      () =>
+        webmasterVerificationApi.deleteVerificationCode({ domainHash, provider: initialProvider }),
+      'MetaTagVerificationLayer.deleted',
+    );
   };
   return (
     <div data-cy={cyid('MetaTagVerificationLayer.layer')} {...stylex.props(styles.root)}>
@@ -116,6 +133,17 @@ export function MetaTagVerificationLayer({
           </p>
         ) : null}
         <div {...stylex.props(styles.buttons)}>
+          {initialProvider ? (
+            <button
+              type="button"
+              className="css-button-m css-button-02"
+              disabled={saving}
+              data-cy={cyid('MetaTagVerificationLayer.delete')}
+              onClick={() => void remove()}
+            >
+              {t('button.delete')}
+            </button>
+          ) : null}
           <button
             type="button"
             className="css-button-m css-button-01"
