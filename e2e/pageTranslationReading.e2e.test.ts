@@ -66,6 +66,29 @@ describe('reading a page in another language', () => {
     await page.close();
   });
 
+  it('lets the owner correct a translated text in place and shows it saved', async () => {
+    const page = await env.newPage();
+    await page.setViewportSize({ width: 1300, height: 860 });
+    await page.goto(`${env.server.url}/${site.siteName}/${site.pageHash}?tl=ja`);
+    await poll(() => paragraph(page, 'p2').innerText()).toBe('[ja] See you soon');
+    await paragraph(page, 'p2').locator('[data-text-block-type]').hover();
+    await cy(page, 'TranslationEditButton.button').click();
+    const input = cy(page, 'TranslationEditForm.input');
+    await input.waitFor();
+    expect(await cy(page, 'TranslationEditForm.source').innerText()).toBe('See you soon');
+    expect(await input.inputValue()).toBe('[ja] See you soon');
+    await input.fill('またね');
+    await cy(page, 'TranslationEditForm.save').click();
+    await poll(() => cy(page, 'TranslationEditForm.form').count()).toBe(0);
+    await poll(() => paragraph(page, 'p2').innerText()).toBe('またね');
+    const stored = await api(
+      'GET',
+      `/api/domain/${site.siteId}/translation?pageHash=${site.pageHash}&type=snapshot&tl=ja`,
+    );
+    expect(JSON.stringify(stored.data)).toContain('"modified":true');
+    await page.close();
+  });
+
   it('drops a language the site does not offer from the address', async () => {
     const page = await env.newPage();
     await page.setViewportSize({ width: 1300, height: 860 });

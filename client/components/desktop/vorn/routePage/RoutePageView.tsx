@@ -27,7 +27,10 @@ import {
 } from 'client/hooks/vorn/RoutePageContext';
 import { usePageEditorHost } from 'client/hooks/vorn/usePageEditorHost';
 import { useTranslatedPageGraph } from 'client/hooks/vorn/usePageTranslation';
-import { TranslationEditableProvider } from 'client/components/base/vorn/contentTranslation/TranslationEditable';
+import {
+  canEditPageTranslation,
+  TranslationEditableProvider,
+} from 'client/components/base/vorn/contentTranslation/TranslationEditable';
 import { useStores } from 'client/stores/StoresContext';
 import { EDIT_PREVIEW_MOBILE_WIDTH } from 'client/stores/VornDesktopLayoutStore';
 import { useEditPreviewModeShortcut } from 'client/components/base/editor-vorn/style/previewMode/useEditPreviewModeShortcut';
@@ -193,15 +196,29 @@ const RoutePageContent = observer(function RoutePageContent({
   const translation = useTranslatedPageGraph(domainHash, isFormPage ? null : pageHash);
   const translatedGraph = isEditing ? null : translation.translatedPageGraph;
   const pageGraph = translatedGraph ?? sourceGraph;
+  const rights = vornPage.usePermission({ pageHash: translatedGraph ? pageHash : null }).data;
+  const canEditTranslation = canEditPageTranslation(
+    (rights as { canEdit?: unknown } | undefined)?.canEdit === true,
+    false,
+    !!translatedGraph,
+  );
   const translationState = useMemo(
     () => ({
       isTranslatable: !!translatedGraph,
-      canEditTranslation: false,
+      canEditTranslation,
+      domainHash,
       pageHash,
       sourceLang: translation.sourceLang,
       targetLang: translation.targetLang,
     }),
-    [translatedGraph, pageHash, translation.sourceLang, translation.targetLang],
+    [
+      translatedGraph,
+      canEditTranslation,
+      domainHash,
+      pageHash,
+      translation.sourceLang,
+      translation.targetLang,
+    ],
   );
   // A reader's own changes (a toggle opened) stay in this tab's graph.
   const updateViewerBlockValue = useCallback(

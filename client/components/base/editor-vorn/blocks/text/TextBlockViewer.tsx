@@ -1,3 +1,7 @@
+import {
+  getTranslationItemKey,
+  TranslationEditableItem,
+} from 'client/components/base/vorn/contentTranslation/TranslationEditable';
 import * as stylex from '@stylexjs/stylex';
 import { createElement, memo, useCallback, useMemo, type MouseEvent } from 'react';
 import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
@@ -82,7 +86,7 @@ export const TextBlockViewer = memo(function TextBlockViewer({
   );
   const isEmpty = isEmptyTokens(tokens);
   const tag = htmlTag && HTML_TAGS.has(htmlTag) ? htmlTag : 'div';
-  return createElement(tag, {
+  const text = createElement(tag, {
     ...(isEmpty && placeholder ? EMPTY_TEXT_WITH_PLACEHOLDER : TEXT),
     'data-text-block-type': blockType,
     // A hover animation of the block answers the pointer over the text, not over its row.
@@ -94,6 +98,12 @@ export const TextBlockViewer = memo(function TextBlockViewer({
     dangerouslySetInnerHTML: isEmpty || plain ? undefined : { __html: html },
     children: isEmpty || !plain ? undefined : plainTokenSpans(plain),
   });
+  // Read in a translation, an editor corrects the text where it stands.
+  return (
+    <TranslationEditableItem type="snapshot" itemKey={getTranslationItemKey(blockId, 'tokens')}>
+      {text}
+    </TranslationEditableItem>
+  );
 });
 
 /** The registered viewer of `text` blocks: the text in the block's text row. */

@@ -1,0 +1,85 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { vornTranslation } from 'client/api/vorn/vornTranslation';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { renderControl } from 'client/components/base/testing/renderControl';
+import { TranslationEditFormBody } from './TranslationEditForm';
+
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+const gate = vi.fn<(feature: string) => Promise<boolean>>();
+vi.mock('client/api/vorn/payments/siteAiPlanGate', () => ({
+  useSiteAiPlanGate: () => ({ ensureSiteAiAvailable: gate }),
+}));
+
+const cyOf = (id: string) => document.querySelector(`[data-cy="${id}"]`)!;
+
+const props = {
+  domainHash: 's1',
+  pageHash: 'p1',
+  type: 'snapshot' as const,
+  sourceLang: 'ko',
+  targetLang: 'ja',
+  itemKey: 'b1:tokens',
+  translatedData: {
+    'b1:tokens': {
+      value: '<span data-token-index="0">Bonjour</span>',
+      origValue: '<span data-token-index="0">Hello</span>',
+    },
+  },
+};
+
+describe('the translation edit form', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows the texts of the key and saves the edited text as the block’s HTML', async () => {
+    const modify = vi.spyOn(vornTranslation, 'modifyTranslation').mockResolvedValue(null);
+    const hide = vi.spyOn(dialog, 'hide').mockImplementation(() => undefined);
+    renderControl(<TranslationEditFormBody {...props} />);
+    expect(screen.getByText('Hello')).toBeTruthy();
+    const input = screen.getByRole('textbox') as HTMLTextAreaElement;
+    expect(input.value).toBe('Bonjour');
+    fireEvent.change(input, { target: { value: 'Salut <3' } });
+    fireEvent.click(cyOf('TranslationEditForm.save'));
+    await waitFor(() => expect(hide).toHaveBeenCalled());
+    expect(modify).toHaveBeenCalledTimes(1);
+    expect(modify.mock.calls[0][0]).toMatchObject({
+      domainHash: 's1',
+      pageHash: 'p1',
+      targetLang: 'ja',
+      type: 'snapshot',
+      key: 'b1:tokens',
+      modifiedValue: '<span data-token-index="0">Salut &lt;3</span>',
+    });
+  });
+
+  it('tells a failed save and stays open with the text', async () => {
+    vi.spyOn(vornTranslation, 'modifyTranslation').mockRejectedValue(new Error('down'));
+    const alert = vi.spyOn(dialog, 'alert').mockResolvedValue(undefined as never);
+    const hide = vi.spyOn(dialog, 'hide').mockImplementation(() => undefined);
+    renderControl(<TranslationEditFormBody {...props} />);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'Salut' } });
+    fireEvent.click(cyOf('TranslationEditForm.save'));
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    expect(hide).not.toHaveBeenCalled();
+    expect((screen.getByRole('textbox') as HTMLTextAreaElement).value).toBe('Salut');
+  });
+
+  it('puts an AI translation into the editor without saving, and leaves it for a missing key', async () => {
+    gate.mockResolvedValue(true);
+    const modify = vi.spyOn(vornTranslation, 'modifyTranslation');
+    const retranslate = vi
+      .spyOn(vornTranslation, 'retranslate')
+      .mockResolvedValueOnce({
+        data: { 'b1:tokens': { value: '<span>Coucou</span>', origValue: '' } },
+      })
+      .mockResolvedValueOnce({ data: {} });
+    renderControl(<TranslationEditFormBody {...props} />);
+    const input = screen.getByRole('textbox') as HTMLTextAreaElement;
+    fireEvent.click(cyOf('TranslationEditForm.aiTranslate'));
+    await waitFor(() => expect(input.value).toBe('Coucou'));
+    fireEvent.click(cyOf('TranslationEditForm.aiTranslate'));
+    await waitFor(() => expect(retranslate).toHaveBeenCalledTimes(2));
+    expect(input.value).toBe('Coucou');
+    expect(modify).not.toHaveBeenCalled();
+  });
+});

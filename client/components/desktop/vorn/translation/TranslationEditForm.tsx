@@ -1,0 +1,215 @@
+import * as stylex from '@stylexjs/stylex';
+import { useState, type FormEvent } from 'react';
+import { useSiteAiPlanGate } from 'client/api/vorn/payments/siteAiPlanGate';
+import { vornTranslation, type TranslationType } from 'client/api/vorn/vornTranslation';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { tokensToHtml } from 'client/components/base/editor-vorn/tokens/tokenHtml';
+import { useTranslatedMeta } from 'client/components/base/vorn/contentTranslation/useTranslatedMeta';
+import { useTranslatedPageGraph } from 'client/hooks/vorn/usePageTranslation';
+import { useTrans } from 'client/hooks/useTrans';
+import { cyid } from 'libs/cyid';
+import { PageTranslationLangName } from './PageTranslationLangName';
+
+type TranslatedData = Record<string, { value?: string; origValue?: string } | undefined>;
+
+/** Properties of `TranslationEditForm`. */
+export interface TranslationEditFormProps {
+  domainHash: string;
+  pageHash?: string | null;
+  type: TranslationType;
+  itemKey: string;
+}
+
+const styles = stylex.create({
+  form: { display: 'flex', flexDirection: 'column', gap: 12, padding: 20 },
+  title: { margin: 0, fontSize: 16, fontWeight: 600, color: 'var(--color-g00)' },
+  label: { fontSize: 12, color: 'var(--color-g04)' },
+  source: {
+    padding: 10,
+    borderRadius: 8,
+    backgroundColor: 'var(--color-g09)',
+    color: 'var(--color-g01)',
+    fontSize: 14,
+    whiteSpace: 'pre-wrap',
+  },
+  input: {
+    minHeight: 96,
+    padding: 10,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g07)',
+    backgroundColor: 'var(--color-bg01)',
+    color: 'var(--color-g00)',
+    fontSize: 14,
+    fontFamily: 'inherit',
+    resize: 'vertical',
+  },
+  actions: { display: 'flex', justifyContent: 'flex-end', gap: 8 },
+  button: {
+    height: 34,
+    paddingInline: 14,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g07)',
+    backgroundColor: 'var(--color-bg01)',
+    color: 'var(--color-g00)',
+    fontSize: 14,
+    cursor: 'pointer',
+  },
+  primary: {
+    borderColor: 'var(--color-p04)',
+    backgroundColor: 'var(--color-p04)',
+    color: 'var(--color-p00)',
+  },
+});
+
+/** A body text is HTML of its tokens: the form edits its text. */
+const isTokenKey = (type: TranslationType, key: string) =>
+  (type === 'snapshot' || type === 'footer') && key.endsWith(':tokens');
+
+function plainText(html: string): string {
+  return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
+}
+
+/** The text the form shows for a stored value, and the value it stores for a text. */
+function editorText(type: TranslationType, key: string, value: string | undefined): string {
+  if (!value) return '';
+  return isTokenKey(type, key) ? plainText(value) : value;
+}
+function storedValue(type: TranslationType, key: string, text: string): string {
+  if (!isTokenKey(type, key)) return text;
+  return tokensToHtml(key.split(':')[0], [{ text }], { isViewer: true, isEditing: false }).trim();
+}
+
+/** The form: the source text, the translation being edited, saving and translating again by AI. */
+export function TranslationEditFormBody({
+  domainHash,
+  pageHash,
+  type,
+  sourceLang,
+  targetLang,
+  itemKey,
+  translatedData,
+}: TranslationEditFormProps & {
+  sourceLang?: string;
+  targetLang?: string;
+  translatedData: TranslatedData | undefined;
+}) {
+  const { t } = useTrans();
+  const { ensureSiteAiAvailable } = useSiteAiPlanGate(domainHash);
+  const entry = translatedData?.[itemKey];
+  const [value, setValue] = useState(() => editorText(type, itemKey, entry?.value));
+  const [busy, setBusy] = useState<'save' | 'translate' | null>(null);
+  if (!targetLang) return null;
+
+  const save = async (event: FormEvent) => {
+    event.preventDefault();
+    if (busy) return;
+    setBusy('save');
+    try {
+      await vornTranslation.modifyTranslation({
+        domainHash,
+        pageHash,
+        targetLang,
+        type,
+        key: itemKey,
+        modifiedValue: storedValue(type, itemKey, value),
+      });
+      dialog.hide();
+    } catch {
+      await dialog.alert(t('PageTranslation.modificationFailed'));
+    } finally {
+      setBusy(null);
+    }
+  };
+  const translateAgain = async () => {
+    if (busy || !(await ensureSiteAiAvailable('translation'))) return;
+    setBusy('translate');
+    try {
+      const answer = await vornTranslation.retranslate({
+        domainHash,
+        pageHash,
+        targetLang,
+        type,
+        key: itemKey,
+      });
+      const next = answer?.data?.[itemKey]?.value;
+      if (typeof next === 'string') setValue(editorText(type, itemKey, next));
+    } catch {
+      await dialog.alert(t('PageTranslation.modificationFailed'));
+    } finally {
+      setBusy(null);
+    }
+  };
+  return (
+    <form {...stylex.props(styles.form)} onSubmit={save} data-cy={cyid('TranslationEditForm.form')}>
+      <h2 {...stylex.props(styles.title)}>{t('PageTranslation.editTranslation')}</h2>
+      <span {...stylex.props(styles.label)}>
+        {sourceLang ? <PageTranslationLangName code={sourceLang} /> : null}
+      </span>
+      <div {...stylex.props(styles.source)} data-cy={cyid('TranslationEditForm.source')}>
+        {editorText(type, itemKey, entry?.origValue)}
+      </div>
+      <span {...stylex.props(styles.label)}>
+        <PageTranslationLangName code={targetLang} />
+      </span>
+      <textarea
+        {...stylex.props(styles.input)}
+        data-cy={cyid('TranslationEditForm.input')}
+        aria-label={t('PageTranslation.translatedValue')}
+        value={value}
+        onChange={(event) => setValue(event.target.value)}
+      />
+      <div {...stylex.props(styles.actions)}>
+        <button
+          type="button"
+          {...stylex.props(styles.button)}
+          data-cy={cyid('TranslationEditForm.aiTranslate')}
+          disabled={!!busy}
+          onClick={() => void translateAgain()}
+        >
+          {t('PageTranslation.translateAgain')}
+        </button>
+        <button
+          type="submit"
+          {...stylex.props(styles.button, styles.primary)}
+          data-cy={cyid('TranslationEditForm.save')}
+          disabled={!!busy}
+        >
+          {t('PageTranslation.save')}
+        </button>
+      </div>
+    </form>
+  );
+}
+
+function MetaSource(props: TranslationEditFormProps) {
+  const meta = useTranslatedMeta(
+    !!props.pageHash && { domainHash: props.domainHash, pageHash: props.pageHash },
+  );
+  if (meta.isTranslationLoading) return null;
+  return <TranslationEditFormBody {...props} {...meta} translatedData={meta.translatedMeta} />;
+}
+
+function SnapshotSource(props: TranslationEditFormProps) {
+  const body = useTranslatedPageGraph(props.domainHash, props.pageHash);
+  if (body.isTranslationLoading) return null;
+  return (
+    <TranslationEditFormBody
+      {...props}
+      sourceLang={body.sourceLang}
+      targetLang={body.targetLang}
+      translatedData={body.translatedData}
+    />
+  );
+}
+
+/** The edit form of one translated text, reading the translation of its resource. */
+export default function TranslationEditForm(props: TranslationEditFormProps) {
+  if (props.type === 'meta') return <MetaSource {...props} />;
+  if (props.type === 'snapshot') return <SnapshotSource {...props} />;
+  // Site texts, the footer and custom fields are edited from the dashboard.
+  return null;
+}
