@@ -311,43 +311,6 @@ describe('saving', () => {
   });
 });
 
-describe('the logs of a closed step', () => {
-  it('are made once the frame after the step is painted, not before', () => {
-    vi.useFakeTimers();
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
-      frames.push(callback);
-      return frames.length;
-    });
-    try {
-      const { store } = storeOf([
-        { type: 'text', id: 'a' },
-        { type: 'text', id: 'b' },
-      ]);
-      store.deleteBlocks(['b']);
-      store.save('cut', true);
-      const [entry] = store.history.histories;
-      const made = () =>
-        [entry.log, entry.revertLog].map(
-          (log) => Object.getOwnPropertyDescriptor(log, 'operations')?.get === undefined,
-        );
-      vi.runAllTimers();
-      expect(made()).toEqual([false, false]);
-      for (const frame of frames.splice(0)) frame(0);
-      expect(made()).toEqual([false, false]);
-      vi.runAllTimers();
-      expect(made()).toEqual([true, true]);
-      expect(entry.revertLog.operations.map((operation) => operation.command)).toEqual([
-        'set',
-        'update',
-      ]);
-    } finally {
-      vi.unstubAllGlobals();
-      vi.useRealTimers();
-    }
-  });
-});
-
 describe('applying operations from outside', () => {
   const page = (): BlockSpec[] => [
     { type: 'text', id: 'a' },

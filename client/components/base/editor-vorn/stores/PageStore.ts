@@ -147,19 +147,6 @@ function createPageScroll(store: PageStore): PageScroll {
 
 // The structural edits (insertion, moves, deletion, conversion, clipboard) live in a module of
 // their own and are installed on the prototype below; this declaration gives them their types.
-/**
- * Makes a new step's logs once its frame is painted, when the page is idle: an undo soon after
- * then finds them made instead of making them in its own frame.
- */
-function makeLogsAfterPaint(entry: HistoryEntry): void {
-  if (typeof requestAnimationFrame !== 'function') return;
-  const make = () => {
-    void entry.log.operations;
-    void entry.revertLog.operations;
-  };
-  requestAnimationFrame(() => setTimeout(make, 0));
-}
-
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export default interface PageStore
   extends PageStoreBlockEdits, PageStoreSelection, PageStoreFocusNavigation {}
@@ -1080,10 +1067,7 @@ export default class PageStore {
       this.firstRangeInHistory = null;
       this.lastRangeInHistory = null;
     });
-    if (entry) {
-      this.notifyHistory((entry as HistoryEntry).log, 'add');
-      makeLogsAfterPaint(entry);
-    }
+    if (entry) this.notifyHistory((entry as HistoryEntry).log, 'add');
     this.notifyContentState();
   }
 
