@@ -5,6 +5,7 @@ import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useAiFeatureAvailability } from 'client/hooks/vorn/useAiFeatureAvailability';
 import { useTranslationLanguages } from 'client/hooks/vorn/usePageTranslation';
+import { useStores } from 'client/stores/StoresContext';
 
 /** The cookie that keeps the language a site is read in. */
 export const CONTENT_LANGUAGE_COOKIE = 'tl';
@@ -37,7 +38,10 @@ export function contentLanguageUrl(
 export function useContentLanguageSelect(domainHash: string | null | undefined) {
   const { language } = useTrans();
   const router = useRouterUtil();
-  const { isAvailable } = useAiFeatureAvailability(domainHash);
+  const { vornAuth } = useStores();
+  // The plan and credits are read by the signed in only: asked for a visitor, the refusal would
+  // put a sign-in prompt over the page they came to read.
+  const { isAvailable } = useAiFeatureAvailability(vornAuth.isLoggedIn ? domainHash : null);
   const support = vornTranslation.useTranslationSupport(domainHash).data;
   const { sourceLang, currentLang, targetLangs } = useTranslationLanguages(domainHash);
   const langs = !isAvailable || support?.isTranslatable === false ? [] : targetLangs;
