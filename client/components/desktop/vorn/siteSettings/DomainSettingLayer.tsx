@@ -1,25 +1,10 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { Suspense, type ComponentType, type CSSProperties } from 'react';
+import { Suspense, type CSSProperties } from 'react';
 import { cyid } from 'libs/cyid';
 import { vornDomain } from 'client/api/vorn/vornDomain';
 import { Button } from 'client/components/base/button/Button';
-import type { IconProps } from 'client/components/base/icon/IconProps';
-import { IconVornUserFill } from 'client/components/base/icon/generated/IconVornUserFill';
-import { IconVornSearch } from 'client/components/base/icon/generated/IconVornSearch';
-import { IconLocation } from 'client/components/base/icon/generated/IconLocation';
-import { IconVornExport } from 'client/components/base/icon/generated/IconVornExport';
-import { IconVornMegaphone } from 'client/components/base/icon/generated/IconVornMegaphone';
-import { IconVornUserPlus } from 'client/components/base/icon/generated/IconVornUserPlus';
-import { IconVornAnalytics } from 'client/components/base/icon/generated/IconVornAnalytics';
-import { IconVornLanguage } from 'client/components/base/icon/generated/IconVornLanguage';
-import { IconVornBox } from 'client/components/base/icon/generated/IconVornBox';
-import { IconVornEmail } from 'client/components/base/icon/generated/IconVornEmail';
-import { IconVornIntegration } from 'client/components/base/icon/generated/IconVornIntegration';
-import { IconVornLink } from 'client/components/base/icon/generated/IconVornLink';
-import { IconVornSetting2 } from 'client/components/base/icon/generated/IconVornSetting2';
 import { IconVornArrow } from 'client/components/base/icon/generated/IconVornArrow';
-import { IconVornCreditcardFill } from 'client/components/base/icon/generated/IconVornCreditcardFill';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
 import { DomainFavicon } from 'client/components/base/vorn/siteLogo/DomainFavicon';
 import { LoadingFill } from 'client/components/base/vorn/loading/LoadingIndicators';
@@ -41,25 +26,8 @@ import {
   isOfferedSettingsMenu,
   SETTINGS_MENU_LABELS,
 } from './siteSettingsMenuTable';
+import { SETTINGS_MENU_ICONS } from './settingsMenuIcons';
 import { useSiteSettingsMenuAccess } from './useSiteSettingsMenuAccess';
-
-/** The icon of each menu of the navigation. */
-const SETTINGS_MENU_ICONS: Readonly<Record<string, ComponentType<IconProps>>> = {
-  announcements: IconVornMegaphone,
-  customDomain: IconVornLink,
-  export: IconVornExport,
-  general: IconVornSetting2,
-  groups: IconVornUserPlus,
-  integrations: IconVornIntegration,
-  map: IconLocation,
-  marketing: IconVornAnalytics,
-  members: IconVornUserFill,
-  newsletter: IconVornEmail,
-  plan: IconVornCreditcardFill,
-  seo: IconVornSearch,
-  translation: IconVornLanguage,
-  'usageBilling.storage': IconVornBox,
-};
 
 const styles = stylex.create({
   layer: {

@@ -10,6 +10,7 @@ import {
   resolveSettingsMenuForSection,
   type SettingsViewer,
 } from './settingsMenuRules';
+import { SETTINGS_MENU_ICONS } from './settingsMenuIcons';
 
 const owner: SettingsViewer = { canManage: true, isAdmin: false, role: 'OWNER' };
 const staffOwner: SettingsViewer = { canManage: true, isAdmin: true, role: 'OWNER' };
@@ -126,5 +127,18 @@ describe('the menu a request opens', () => {
   ])('selection %s for %j shows %s', (selected, viewer, expected) => {
     const built = new Set(['general', 'map', 'customDomain']);
     expect(allowedSettingsMenu(selected, viewer, (menu) => built.has(menu))).toBe(expected);
+  });
+});
+
+describe('the icons of the navigation', () => {
+  it('gives every listed menu but the deletion a picture of its own', () => {
+    const listed = getSettingsMenuGroups(staffOwner).flat();
+    const iconed = listed.filter((menu) => menu !== 'deleteDomain');
+    expect(iconed.filter((menu) => !SETTINGS_MENU_ICONS[menu])).toEqual([]);
+    expect(SETTINGS_MENU_ICONS.deleteDomain).toBeUndefined();
+    const pictures = [...iconed, 'searchOptimization', 'files'].map(
+      (menu) => SETTINGS_MENU_ICONS[menu],
+    );
+    expect(new Set(pictures).size).toBe(pictures.length);
   });
 });
