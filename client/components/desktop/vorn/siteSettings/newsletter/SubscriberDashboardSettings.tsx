@@ -27,7 +27,8 @@ const styles = stylex.create({
     borderRadius: 10,
     backgroundColor: 'var(--color-g00_05)',
   },
-  labelRow: { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 6 },
+  // The reasons button sits beside the count, so the label keeps the card's whole width.
+  valueRow: { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 6 },
   label: {
     overflow: 'hidden',
     textOverflow: 'ellipsis',
@@ -103,13 +104,18 @@ export const SubscriberDashboardSettings = observer(function SubscriberDashboard
           </div>
         ))}
         <div {...stylex.props(styles.card)}>
-          <div {...stylex.props(styles.labelRow)}>
-            <span
-              data-cy={cyid('SubscriberDashboardSettings.unsubscribeSummaryLabel')}
-              {...stylex.props(styles.label)}
-            >
-              {t('SubscriberDashboardSettings.unsubscribe')}
-            </span>
+          <span
+            data-cy={cyid('SubscriberDashboardSettings.unsubscribeSummaryLabel')}
+            {...stylex.props(styles.label)}
+          >
+            {t('SubscriberDashboardSettings.unsubscribe')}
+          </span>
+          <div {...stylex.props(styles.valueRow)}>
+            {number(
+              summary?.unsubscribeCount ?? 0,
+              summaryQuery.isFetching,
+              'unsubscribeSummaryCount',
+            )}
             <button
               type="button"
               aria-label={reasonsLabel}
@@ -130,11 +136,6 @@ export const SubscriberDashboardSettings = observer(function SubscriberDashboard
               <IconVornList size={16} />
             </button>
           </div>
-          {number(
-            summary?.unsubscribeCount ?? 0,
-            summaryQuery.isFetching,
-            'unsubscribeSummaryCount',
-          )}
           <span
             data-cy={cyid('SubscriberDashboardSettings.unsubscribeSummaryPeriod')}
             {...stylex.props(styles.period)}
