@@ -146,7 +146,10 @@ describe('a site’s automatic letters and newsletter footer', () => {
     await editor.locator('[contenteditable="true"]').first().click();
     await page.keyboard.type('Sent from the Garden Club');
     await env.screenshot(page, 'newsletterLetters-footerEditor-1200');
-    await cy(page, 'NewsletterFooterEditorLayer.closeButton').click();
+    // Escape (once the text has let the keys go) saves and closes like the header's button:
+    // the footer is stored by the time the layer has gone.
+    await cy(page, 'NewsletterFooterEditorLayer.wrap').getByText('Edit newsletter footer').click();
+    await page.keyboard.press('Escape');
     await cy(page, 'NewsletterFooterEditorLayer.wrap').waitFor({ state: 'detached' });
     const footer = await api('GET', `/api/domain/${site.siteId}/newsletter-footer`);
     expect(JSON.stringify(footer?.snapshot)).toContain('Sent from the Garden Club');

@@ -4,18 +4,40 @@ import { MobileFullScreenLayerHeader } from 'client/components/base/modal/Mobile
 import { useTrans } from 'client/hooks/useTrans';
 
 /**
+ * Routes Escape and the phone's back gesture to an editor's own save-and-close: the dialog stays
+ * open while the editor saves, and the editor closes it once everything is stored.
+ */
+export class SaveBeforeClose {
+  private close: (() => void) | null = null;
+
+  /** The editor's save-and-close; the latest one given runs. */
+  set(close: () => void): void {
+    this.close = close;
+  }
+
+  /** Asked before a dismissal: starts the save-and-close and keeps the dialog open. */
+  readonly canClose = (): boolean => {
+    this.close?.();
+    return false;
+  };
+}
+
+/**
  * How the e-mail layers open: full screen on a phone, else a wide modal. An editor that saves
- * before it closes keeps the backdrop and Escape from closing it.
+ * before it closes is never closed by the backdrop; Escape and back run its save-and-close.
  */
 export function emailLayerOpenOptions(
   mobileFullScreen: boolean | undefined,
-  { closesOnDismiss }: { closesOnDismiss: boolean },
-): Pick<DialogOpenOptions, 'presentation' | 'size' | 'dismiss'> {
-  if (mobileFullScreen) return { presentation: 'fullscreen', dismiss: { backdrop: false } };
+  { saveBeforeClose }: { saveBeforeClose?: SaveBeforeClose } = {},
+): Pick<DialogOpenOptions, 'presentation' | 'size' | 'dismiss' | 'canClose'> {
+  const dismiss = saveBeforeClose
+    ? { dismiss: { backdrop: false }, canClose: saveBeforeClose.canClose }
+    : { dismiss: { backdrop: !mobileFullScreen } };
+  if (mobileFullScreen) return { presentation: 'fullscreen', ...dismiss };
   return {
     presentation: 'modal',
     size: { width: 820, maxWidth: 'calc(100vw - 48px)', height: 'calc(100vh - 80px)' },
-    dismiss: closesOnDismiss ? { backdrop: true } : { backdrop: false, escape: false },
+    ...dismiss,
   };
 }
 

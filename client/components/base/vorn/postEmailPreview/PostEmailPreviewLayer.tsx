@@ -251,7 +251,7 @@ export function openPostEmailPreviewLayerInDialog(
   options: PostEmailPreviewOptions,
 ): void {
   void dialogStore.open({
-    ...emailLayerOpenOptions(options.mobileFullScreen, { closesOnDismiss: true }),
+    ...emailLayerOpenOptions(options.mobileFullScreen),
     stableId: 'postEmailPreview',
     content: () => <PostEmailPreviewLayer options={options} dialogStore={dialogStore} />,
   });

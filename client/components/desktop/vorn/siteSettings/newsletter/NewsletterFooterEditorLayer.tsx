@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { waitForMutationIdle } from 'client/api/vorn/batchedMutation';
 import {
   newsletterFooterContentMutationKey,
@@ -12,6 +12,7 @@ import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
 import {
   EmailLayerHeader,
   emailLayerOpenOptions,
+  SaveBeforeClose,
 } from 'client/components/base/vorn/emailEditor/emailLayerFrame';
 import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
 import {
@@ -50,10 +51,12 @@ const NewsletterFooterEditorLayer = observer(function NewsletterFooterEditorLaye
   domainHash,
   mobileFullScreen,
   dialogStore,
+  saveBeforeClose,
 }: {
   domainHash: string;
   mobileFullScreen?: boolean;
   dialogStore: DialogStore;
+  saveBeforeClose: SaveBeforeClose;
 }) {
   const { t } = useTrans();
   const { runtime } = useStores();
@@ -80,6 +83,8 @@ const NewsletterFooterEditorLayer = observer(function NewsletterFooterEditorLaye
       setClosing(false);
     }
   };
+
+  useEffect(() => saveBeforeClose.set(() => void close()));
 
   const title = t('NewsletterFooterEditorLayer.title');
   const fullScreen = !!mobileFullScreen && runtime.isMobile;
@@ -122,15 +127,17 @@ export function openNewsletterFooterEditorLayerInDialog(
   dialogStore: DialogStore,
   { domainHash, mobileFullScreen }: { domainHash: string; mobileFullScreen?: boolean },
 ): void {
+  const saveBeforeClose = new SaveBeforeClose();
   void dialogStore.open({
-    // Closing waits for the last edits to be saved, so only the header closes it.
-    ...emailLayerOpenOptions(mobileFullScreen, { closesOnDismiss: false }),
+    // Closing waits for the last edits to be saved: Escape saves and closes like the header.
+    ...emailLayerOpenOptions(mobileFullScreen, { saveBeforeClose }),
     stableId: 'newsletterFooterEditor',
     content: () => (
       <NewsletterFooterEditorLayer
         domainHash={domainHash}
         mobileFullScreen={mobileFullScreen}
         dialogStore={dialogStore}
+        saveBeforeClose={saveBeforeClose}
       />
     ),
   });

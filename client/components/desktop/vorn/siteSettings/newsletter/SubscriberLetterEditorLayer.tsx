@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { waitForMutationIdle } from 'client/api/vorn/batchedMutation';
 import { contentQueueKey, vornContent } from 'client/api/vorn/vornContent';
 import { vornDomain } from 'client/api/vorn/vornDomain';
@@ -14,6 +14,7 @@ import { TextInput } from 'client/components/base/input/TextInput';
 import {
   EmailLayerHeader,
   emailLayerOpenOptions,
+  SaveBeforeClose,
 } from 'client/components/base/vorn/emailEditor/emailLayerFrame';
 import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
 import {
@@ -40,6 +41,7 @@ interface LetterEditorProps {
   pageHash: string;
   mobileFullScreen?: boolean;
   dialogStore: DialogStore;
+  saveBeforeClose: SaveBeforeClose;
 }
 
 /** One letter in the block editor, in the look of the site's e-mails; it closes once saved. */
@@ -49,6 +51,7 @@ const SubscriberLetterEditorLayer = observer(function SubscriberLetterEditorLaye
   pageHash,
   mobileFullScreen,
   dialogStore,
+  saveBeforeClose,
 }: LetterEditorProps) {
   const { t } = useTrans();
   const { runtime, imagePicker } = useStores();
@@ -128,6 +131,8 @@ const SubscriberLetterEditorLayer = observer(function SubscriberLetterEditorLaye
     }
   };
 
+  useEffect(() => saveBeforeClose.set(() => void close()));
+
   const title = t(`SubscriberLetterSettings.${type}.title`);
   const fullScreen = !!mobileFullScreen && runtime.isMobile;
   return (
@@ -185,12 +190,19 @@ const SubscriberLetterEditorLayer = observer(function SubscriberLetterEditorLaye
 /** Opens the editor of one of a site's letters. */
 export function openSubscriberLetterEditorLayerInDialog(
   dialogStore: DialogStore,
-  options: Omit<LetterEditorProps, 'dialogStore'>,
+  options: Omit<LetterEditorProps, 'dialogStore' | 'saveBeforeClose'>,
 ): void {
+  const saveBeforeClose = new SaveBeforeClose();
   void dialogStore.open({
-    // Closing waits for the last edits to be saved, so only the header closes it.
-    ...emailLayerOpenOptions(options.mobileFullScreen, { closesOnDismiss: false }),
+    // Closing waits for the last edits to be saved: Escape saves and closes like the header.
+    ...emailLayerOpenOptions(options.mobileFullScreen, { saveBeforeClose }),
     stableId: 'subscriberLetterEditor',
-    content: () => <SubscriberLetterEditorLayer {...options} dialogStore={dialogStore} />,
+    content: () => (
+      <SubscriberLetterEditorLayer
+        {...options}
+        dialogStore={dialogStore}
+        saveBeforeClose={saveBeforeClose}
+      />
+    ),
   });
 }
