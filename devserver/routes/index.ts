@@ -16,6 +16,7 @@ import { createCommentRoutes } from './comments';
 import { createReactionRoutes } from './reactions';
 import { createVoteRoutes } from './votes';
 import { createDesignThemeRoutes } from './designTheme';
+import { createDomainChatbotRoutes } from './domainChatbot';
 import { createDesktopAppRoutes, desktopAppStandIn } from './desktopApp';
 import { createDirectMessageRoutes } from './directMessages';
 import { createEmbedHostRoutes } from './embedHost';
@@ -190,6 +191,7 @@ export const routeModules: RouteModule[] = [
   createImageTranslationRoutes(authStandIn),
   // Before the editor's streamed AI, which refuses every other operation.
   createChatAiRoutes(authStandIn),
+  createDomainChatbotRoutes(authStandIn),
   createEditorAiRoutes(authStandIn),
   createScrapRoutes(),
   createTranslationRoutes(authStandIn),
