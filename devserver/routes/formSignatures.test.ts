@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { TOKEN } from 'BaseConstants';
 import { createStandIn, type Caller } from '../testing/standIn';
@@ -94,6 +95,37 @@ describe('signatures of sent forms on the stand-in', () => {
     expect((await image(fileId, other)).status).toBe(403);
     expect((await image(fileId, null)).status).toBe(401);
     expect((await image('unknown-file-id-0000', owner)).status).toBe(404);
+  });
+
+  it('gives the record of a submitted signature to the managers only', async () => {
+    const { form, data, submit, image, owner, other } = await signatureForm();
+    await submit({ method: 'type', name: 'Ada', dataUrl: `data:image/png;base64,${PNG}` });
+    const detail = await data('GET', `${form}/result/detail/1?channelViewId=v1`);
+    const fileId = String(
+      (((detail.data.answer as Record<string, Data>).sign.signature as Data).file as Data).id,
+    );
+    const shown = await image(fileId, owner, '/record');
+    expect(shown.status).toBe(200);
+    const record = ((await shown.json()) as { data: Data }).data;
+    expect(record).toMatchObject({
+      method: 'type',
+      name: 'Ada',
+      account: { id: expect.anything() },
+      responseId: 1,
+      submittedAt: detail.data.submittedAt,
+      durationSeconds: expect.any(Number),
+      file: {
+        id: fileId,
+        filename: 'signature.png',
+        mimeType: 'image/png',
+        size: 70,
+        checksum: createHash('sha256').update(Buffer.from(PNG, 'base64')).digest('hex'),
+      },
+    });
+    expect(record).not.toHaveProperty('document');
+    expect((await image(fileId, other, '/record')).status).toBe(403);
+    expect((await image(fileId, null, '/record')).status).toBe(401);
+    expect((await image('unknown-file-id-0000', owner, '/record')).status).toBe(404);
   });
 
   it('draws a drawn signature from its points alone', async () => {

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { SIGNATURE_CANVAS, SIGNATURE_IMAGE_MAX_BYTES } from 'libs/form/formSignature';
 import { ApiError } from '../envelope';
 import type { RouteContext } from './index';
@@ -11,9 +11,18 @@ type Fields = Record<string, unknown>;
 /** A signature image kept for a form page: its type and bytes (base64). */
 export interface StoredSignatureFile {
   pageHash: string;
+  /** The form view whose response holds the signature. */
+  viewId?: string;
   mimeType: string;
   data: string;
 }
+
+const EXTENSIONS: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/webp': 'webp',
+  'image/svg+xml': 'svg',
+};
 
 /** Image types by the first bytes of the file, whatever the sender called them. */
 function sniffedImageType(bytes: Buffer): string | null {
@@ -64,6 +73,7 @@ export function storeSignature(
   fieldId: string,
   answer: Fields,
   submittedAt: string,
+  viewId?: string,
 ): Fields {
   const input = answer.input as Fields;
   const method = String(input.method);
@@ -79,6 +89,7 @@ export function storeSignature(
   const id = randomBytes(18).toString('base64url');
   storage.putDocument(SIGNATURES, id, {
     pageHash,
+    viewId,
     mimeType: file.mimeType,
     data: file.bytes.toString('base64'),
   });
@@ -86,8 +97,38 @@ export function storeSignature(
     method,
     ...(method === 'type' ? { name: String(input.name).trim() } : {}),
     submittedAt,
-    file: { id, mimeType: file.mimeType, size: file.bytes.length },
+    file: {
+      id,
+      filename: `signature.${EXTENSIONS[file.mimeType]}`,
+      mimeType: file.mimeType,
+      size: file.bytes.length,
+      checksum: createHash('sha256').update(file.bytes).digest('hex'),
+    },
   };
+}
+
+interface ResultLike {
+  id: number;
+  userId: number | null;
+  submitData: unknown;
+  submittedAt: string;
+}
+
+/** The stored record of a signature among a form's responses, with its response. */
+export function signatureRecordOf<R extends ResultLike>(
+  results: readonly R[],
+  fileId: string,
+): { result: R; record: Fields } | null {
+  for (const result of results) {
+    const data = result.submitData;
+    if (!data || typeof data !== 'object') continue;
+    for (const value of Object.values(data as Fields)) {
+      if (typeof value !== 'string' || !value.includes(fileId)) continue;
+      const record = JSON.parse(value) as Fields;
+      if ((record.file as Fields | undefined)?.id === fileId) return { result, record };
+    }
+  }
+  return null;
 }
 
 /** A stored signature image of a form page; nothing for another page's or an unknown id. */

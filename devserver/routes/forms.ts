@@ -14,7 +14,7 @@ import {
   liveQuestionsOf,
 } from './formAnswerRules';
 import { shownAnswerOf, shownAnswersOf } from './formResponses';
-import { signatureFileOf, storeSignature } from './formSignatures';
+import { signatureFileOf, signatureRecordOf, storeSignature } from './formSignatures';
 
 const FORMS = 'standInForms';
 const SITE_JOIN = 'standInSiteJoin';
@@ -161,6 +161,7 @@ function storeSignatureAnswers(
   questions: Map<string, { type: string }>,
   submitData: unknown,
   submittedAt: string,
+  viewId: string,
 ): unknown {
   if (!submitData || typeof submitData !== 'object' || Array.isArray(submitData)) return submitData;
   const stored: Fields = { ...(submitData as Fields) };
@@ -168,7 +169,7 @@ function storeSignatureAnswers(
     if (questions.get(fieldId)?.type !== 'signature' || !value || typeof value !== 'object')
       continue;
     stored[fieldId] = JSON.stringify(
-      storeSignature(storage, pageHash, fieldId, value as Fields, submittedAt),
+      storeSignature(storage, pageHash, fieldId, value as Fields, submittedAt, viewId),
     );
   }
   return stored;
@@ -412,6 +413,7 @@ export function createFormRoutes(auth: AuthStandIn) {
         questions,
         stampConsentAnswers(questions, body.submitData, submittedAt),
         submittedAt,
+        viewId,
       );
       const result: StoredResult = {
         id: state.nextResultId,
@@ -593,6 +595,38 @@ export function createFormRoutes(auth: AuthStandIn) {
     };
     app.get('/api/page/:pageHash/form/signatures/:fileId', (c) => signatureImage(c, false));
     app.get('/api/page/:pageHash/form/signatures/:fileId/download', (c) => signatureImage(c, true));
+
+    /** Who signed, when and what was stored: the managers' record of one submitted signature. */
+    app.get('/api/page/:pageHash/form/signatures/:fileId/record', (c) => {
+      const page = managedPage(c);
+      const fileId = c.req.param('fileId');
+      const file = signatureFileOf(storage, page.id, fileId);
+      const state = file ? stateOf(page.id, viewIdOf(file.viewId)) : null;
+      const found = state ? signatureRecordOf(state.results, fileId) : null;
+      if (!found) throw new ApiError(404, 'error.message.fileNotFound');
+      const { result, record } = found;
+      const startedAt =
+        startedAtOf(state!.sessions.find((session) => session.id === result.sessionId)) ??
+        result.submittedAt;
+      const account = respondentOf(result.userId);
+      return c.json(
+        success({
+          method: record.method,
+          ...(record.name ? { name: record.name } : {}),
+          ...(account ? { account: { id: account.id, name: account.nickname } } : {}),
+          startedAt,
+          submittedAt: result.submittedAt,
+          durationSeconds: Math.max(
+            0,
+            Math.round((Date.parse(result.submittedAt) - Date.parse(startedAt)) / 1000),
+          ),
+          // The stand-in keeps neither the address nor the device of a respondent.
+          restricted: { ip: null, deviceId: null },
+          responseId: result.id,
+          file: record.file,
+        }),
+      );
+    });
 
     /** How often each choice of one field was picked in completed responses. */
     app.get('/api/page/:pageHash/form/summary/c/:customFieldId', (c) => {

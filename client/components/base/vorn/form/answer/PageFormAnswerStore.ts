@@ -15,6 +15,7 @@ import {
 } from './FormAnswerStore';
 import { FormAnswerAddressStore } from './FormAnswerAddressStore';
 import { FormAnswerConsentStore } from './FormAnswerConsentStore';
+import { FormAnswerSignatureStore } from './FormAnswerSignatureStore';
 
 type StoreFactory = (
   owner: FormAnswerOwner,
@@ -39,6 +40,7 @@ const STORE_BY_TYPE: Readonly<Record<string, StoreFactory>> = {
   date: FormAnswerValueStore.create,
   consent: FormAnswerConsentStore.create,
   address: FormAnswerAddressStore.create,
+  signature: FormAnswerSignatureStore.create,
 };
 
 /** Whether a question of this type can be answered here. */
