@@ -1,6 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { getTokensLength, insertTokensAt, joinTokens, removeTokenRange } from './tokenListUtil';
+import {
+  getTokensLength,
+  insertTokensAt,
+  joinTokens,
+  removeTokenRange,
+  retextTokens,
+} from './tokenListUtil';
 import { convertTokensToText, textToTokens } from './tokenPluginRegistry';
 import type { TextToken } from './types';
 
@@ -194,6 +200,112 @@ describe('convertTokensToText', () => {
     };
     expect(convertTokensToText([plain('a '), custom, footnote, plain(' b')]).text).toBe(
       'a :cat: b',
+    );
+  });
+});
+
+describe('retextTokens', () => {
+  const bold = { fontWeight: 'bold' } as TextToken['styles'];
+  const link = { type: 'link', value: 'https://example.com' };
+  const styled: TextToken[] = [
+    { text: 'Open ' },
+    { text: 'daily', styles: bold },
+    { text: ' at ' },
+    { text: 'our shop', extended: link },
+  ];
+  it.each<[string, string, TextToken[]]>([
+    ['an unchanged text keeps every token', 'Open daily at our shop', styled],
+    [
+      'a word changed inside bold stays bold',
+      'Open nightly at our shop',
+      [
+        { text: 'Open ' },
+        { text: 'nightly', styles: bold },
+        { text: ' at ' },
+        { text: 'our shop', extended: link },
+      ],
+    ],
+    [
+      'a change in plain text leaves the bold and the link alone',
+      'Opened daily from our shop',
+      [
+        { text: 'Opened ' },
+        { text: 'daily', styles: bold },
+        { text: ' from ' },
+        { text: 'our shop', extended: link },
+      ],
+    ],
+    [
+      'a link whose text is corrected keeps its address',
+      'Open daily at the shop',
+      [
+        { text: 'Open ' },
+        { text: 'daily', styles: bold },
+        { text: ' at ' },
+        { text: 'the shop', extended: link },
+      ],
+    ],
+    [
+      'a deletion across tokens keeps what is left of each',
+      'Open dshop',
+      [{ text: 'Open ' }, { text: 'd', styles: bold }, { text: 'shop', extended: link }],
+    ],
+    [
+      'a text typed at the very start takes the first style',
+      'Now open daily at our shop',
+      [
+        { text: 'Now open ' },
+        { text: 'daily', styles: bold },
+        { text: ' at ' },
+        { text: 'our shop', extended: link },
+      ],
+    ],
+    ['everything removed leaves the empty text', '', [{ text: '' }]],
+  ])('%s', (_, text, expected) => {
+    const result = retextTokens(styled, text);
+    expect(result).toEqual(expected);
+    expect(result.map((token) => token.text).join('')).toBe(text);
+  });
+
+  it('keeps a mention kept whole and a mark without text, and cuts a mention edited in part', () => {
+    const mention = { type: 'mention', value: 'u1' };
+    const footnote = { type: 'footnote', value: 'f1' };
+    const tokens: TextToken[] = [
+      { text: 'Ask ' },
+      { text: '@Anna', extended: mention },
+      { text: '', extended: footnote },
+      { text: ' today' },
+    ];
+    expect(retextTokens(tokens, 'Ask @Anna now')).toEqual([
+      { text: 'Ask ' },
+      { text: '@Anna', extended: mention },
+      { text: '', extended: footnote },
+      { text: ' now' },
+    ]);
+    expect(retextTokens(tokens, 'Ask @Ann today')).toEqual([
+      { text: 'Ask @Ann' },
+      { text: '', extended: footnote },
+      { text: ' today' },
+    ]);
+  });
+
+  it('always gives back the corrected text, whatever the change', () => {
+    const token = fc.record(
+      { text: fc.string({ maxLength: 6 }), styles: fc.constant(bold) },
+      { requiredKeys: ['text'] },
+    );
+    fc.assert(
+      fc.property(
+        fc.array(token, { maxLength: 5 }),
+        fc.string({ maxLength: 20 }),
+        (tokens, text) => {
+          expect(
+            retextTokens(tokens, text)
+              .map((piece) => piece.text)
+              .join(''),
+          ).toBe(text);
+        },
+      ),
     );
   });
 });

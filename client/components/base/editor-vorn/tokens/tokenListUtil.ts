@@ -194,3 +194,122 @@ export function cleanUpTokens(tokens: readonly TextToken[]): TextToken[] {
   }
   return out.length > 0 ? out : [{ text: '' }];
 }
+
+/** A piece of a token: its styles and, for a link, its target; a mention cut in part is text. */
+function pieceOf(token: TextToken, text: string): TextToken {
+  const piece: TextToken = { text };
+  if (token.styles) piece.styles = token.styles;
+  if (token.extended && MERGEABLE_EXTENDED_TYPES.has(token.extended.type))
+    piece.extended = token.extended;
+  return piece;
+}
+
+// Beyond this many character pairs the change is taken as one span (start and end kept).
+const MAX_ALIGNED_PAIRS = 1_000_000;
+
+/**
+ * Which characters of `a` and of `b` stay: a longest common subsequence, matched in order.
+ * Long texts keep only their common start and end.
+ */
+function keptCharacters(a: string, b: string): { inA: boolean[]; inB: boolean[] } {
+  const inA = new Array<boolean>(a.length).fill(false);
+  const inB = new Array<boolean>(b.length).fill(false);
+  let head = 0;
+  while (head < a.length && head < b.length && a[head] === b[head]) {
+    inA[head] = inB[head] = true;
+    head++;
+  }
+  let tail = 0;
+  while (
+    tail < a.length - head &&
+    tail < b.length - head &&
+    a[a.length - 1 - tail] === b[b.length - 1 - tail]
+  ) {
+    inA[a.length - 1 - tail] = inB[b.length - 1 - tail] = true;
+    tail++;
+  }
+  const n = a.length - head - tail;
+  const m = b.length - head - tail;
+  if (n === 0 || m === 0 || n * m > MAX_ALIGNED_PAIRS) return { inA, inB };
+  // lengths[i * width + j]: the common subsequence of a's middle from i and b's middle from j.
+  const width = m + 1;
+  const lengths = new Uint32Array((n + 1) * width);
+  for (let i = n - 1; i >= 0; i--) {
+    for (let j = m - 1; j >= 0; j--) {
+      lengths[i * width + j] =
+        a[head + i] === b[head + j]
+          ? lengths[(i + 1) * width + j + 1] + 1
+          : Math.max(lengths[(i + 1) * width + j], lengths[i * width + j + 1]);
+    }
+  }
+  for (let i = 0, j = 0; i < n && j < m;) {
+    if (a[head + i] === b[head + j]) {
+      inA[head + i] = inB[head + j] = true;
+      i++;
+      j++;
+    } else if (lengths[(i + 1) * width + j] >= lengths[i * width + j + 1]) i++;
+    else j++;
+  }
+  return { inA, inB };
+}
+
+/**
+ * A corrected text laid over a token list: characters that stay keep their token's styles (a
+ * token kept whole stays as it was, a mention too), and typed text takes the styles of the text
+ * it replaces, or else of the text just before it (the first character's at the very start).
+ * Used where a text is corrected as plain text.
+ */
+export function retextTokens(tokens: readonly TextToken[], text: string): TextToken[] {
+  const old = tokens.map((token) => token.text ?? '').join('');
+  if (old === text) return [...tokens];
+  const owners: number[] = [];
+  tokens.forEach((token, index) => {
+    for (let k = 0; k < (token.text ?? '').length; k++) owners.push(index);
+  });
+  const { inA, inB } = keptCharacters(old, text);
+  const out: TextToken[] = [];
+  // Tokens without text (a footnote mark) stay where they stood.
+  let nextToken = 0;
+  let nextStart = 0;
+  const passTokensBefore = (position: number) => {
+    while (
+      nextToken < tokens.length &&
+      nextStart + (tokens[nextToken].text ?? '').length <= position
+    ) {
+      if (!(tokens[nextToken].text ?? '')) out.push(tokens[nextToken]);
+      nextStart += (tokens[nextToken].text ?? '').length;
+      nextToken++;
+    }
+  };
+  let i = 0;
+  let j = 0;
+  while (i < old.length || j < text.length) {
+    passTokensBefore(i);
+    if (i < old.length && j < text.length && inA[i] && inB[j]) {
+      // Characters that stay, one run per token.
+      const from = i;
+      const owner = owners[from];
+      while (i < old.length && j < text.length && inA[i] && inB[j] && owners[i] === owner) {
+        i++;
+        j++;
+      }
+      const token = tokens[owner];
+      const whole = i - from === token.text.length;
+      out.push(whole ? token : pieceOf(token, old.slice(from, i)));
+      continue;
+    }
+    // A change: the old characters dropped here, and the new ones typed in their place.
+    const droppedFrom = i;
+    while (i < old.length && !inA[i]) i++;
+    const typedFrom = j;
+    while (j < text.length && !inB[j]) j++;
+    if (j === typedFrom) continue;
+    const anchorAt = droppedFrom < i ? droppedFrom : Math.max(droppedFrom - 1, 0);
+    const anchor =
+      owners.length > 0 ? tokens[owners[Math.min(anchorAt, owners.length - 1)]] : undefined;
+    const typed = text.slice(typedFrom, j);
+    out.push(anchor ? pieceOf(anchor, typed) : { text: typed });
+  }
+  passTokensBefore(old.length);
+  return cleanUpTokens(out);
+}

@@ -2,6 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { vornTranslation } from 'client/api/vorn/vornTranslation';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { tokensToHtml } from 'client/components/base/editor-vorn/tokens/tokenHtml';
+import type { TextToken } from 'client/components/base/editor-vorn/tokens/types';
 import { renderControl } from 'client/components/base/testing/renderControl';
 import { TranslationEditFormBody } from './TranslationEditForm';
 
@@ -50,6 +52,39 @@ describe('the translation edit form', () => {
       key: 'b1:tokens',
       modifiedValue: '<span data-token-index="0">Salut &lt;3</span>',
     });
+  });
+
+  it('keeps the bold and the link of a corrected body text', async () => {
+    const modify = vi.spyOn(vornTranslation, 'modifyTranslation').mockResolvedValue(null);
+    vi.spyOn(dialog, 'hide').mockImplementation(() => undefined);
+    const link = { type: 'link', value: 'https://example.com/h' };
+    const html = (tokens: TextToken[]) =>
+      tokensToHtml('b1', tokens, { isViewer: true, isEditing: false });
+    const value = html([
+      { text: 'Ouvert ' },
+      { text: 'tous les jours', styles: { b: true } },
+      { text: ' : ' },
+      { text: 'horaires', extended: link },
+    ]);
+    renderControl(
+      <TranslationEditFormBody
+        {...props}
+        translatedData={{ 'b1:tokens': { value, origValue: '<span>Open daily</span>' } }}
+      />,
+    );
+    const input = screen.getByRole('textbox') as HTMLTextAreaElement;
+    expect(input.value).toBe('Ouvert tous les jours : horaires');
+    fireEvent.change(input, { target: { value: 'Ouvert tous les soirs : nos horaires' } });
+    fireEvent.click(cyOf('TranslationEditForm.save'));
+    await waitFor(() => expect(modify).toHaveBeenCalledTimes(1));
+    expect(modify.mock.calls[0][0].modifiedValue).toBe(
+      html([
+        { text: 'Ouvert ' },
+        { text: 'tous les soirs', styles: { b: true } },
+        { text: ' : nos ' },
+        { text: 'horaires', extended: link },
+      ]),
+    );
   });
 
   it('tells a failed save and stays open with the text', async () => {

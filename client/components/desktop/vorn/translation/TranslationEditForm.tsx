@@ -3,7 +3,9 @@ import { useState, type FormEvent } from 'react';
 import { useSiteAiPlanGate } from 'client/api/vorn/payments/siteAiPlanGate';
 import { vornTranslation, type TranslationType } from 'client/api/vorn/vornTranslation';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
-import { tokensToHtml } from 'client/components/base/editor-vorn/tokens/tokenHtml';
+import { htmlToTokens, tokensToHtml } from 'client/components/base/editor-vorn/tokens/tokenHtml';
+import { retextTokens } from 'client/components/base/editor-vorn/tokens/tokenListUtil';
+import type { TextToken } from 'client/components/base/editor-vorn/tokens/types';
 import { useTranslatedMeta } from 'client/components/base/vorn/contentTranslation/useTranslatedMeta';
 import { useTranslatedPageGraph } from 'client/hooks/vorn/usePageTranslation';
 import { useTrans } from 'client/hooks/useTrans';
@@ -65,22 +67,28 @@ const styles = stylex.create({
   },
 });
 
-/** A body text is HTML of its tokens: the form edits its text. */
+/** A body text is HTML of its tokens: the form edits its text and keeps its styles. */
 const isTokenKey = (type: TranslationType, key: string) =>
   (type === 'snapshot' || type === 'footer') && key.endsWith(':tokens');
 
-function plainText(html: string): string {
-  return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
+/** What the form edits: the text, and for a body text the tokens it was read from. */
+interface EditedValue {
+  text: string;
+  tokens: TextToken[] | null;
 }
 
-/** The text the form shows for a stored value, and the value it stores for a text. */
-function editorText(type: TranslationType, key: string, value: string | undefined): string {
-  if (!value) return '';
-  return isTokenKey(type, key) ? plainText(value) : value;
+function editedValue(type: TranslationType, key: string, value: string | undefined): EditedValue {
+  if (!value) return { text: '', tokens: null };
+  if (!isTokenKey(type, key)) return { text: value, tokens: null };
+  const tokens = htmlToTokens(value);
+  return { text: tokens.map((token) => token.text).join(''), tokens };
 }
-function storedValue(type: TranslationType, key: string, text: string): string {
-  if (!isTokenKey(type, key)) return text;
-  return tokensToHtml(key.split(':')[0], [{ text }], { isViewer: true, isEditing: false }).trim();
+
+/** The value stored for the corrected text: a body text keeps the styles of what stayed. */
+function storedValue(key: string, { text, tokens }: EditedValue): string {
+  if (!tokens) return text;
+  const corrected = retextTokens(tokens, text);
+  return tokensToHtml(key.split(':')[0], corrected, { isViewer: true, isEditing: false }).trim();
 }
 
 /** The form: the source text, the translation being edited, saving and translating again by AI. */
@@ -100,7 +108,7 @@ export function TranslationEditFormBody({
   const { t } = useTrans();
   const { ensureSiteAiAvailable } = useSiteAiPlanGate(domainHash);
   const entry = translatedData?.[itemKey];
-  const [value, setValue] = useState(() => editorText(type, itemKey, entry?.value));
+  const [value, setValue] = useState(() => editedValue(type, itemKey, entry?.value));
   const [busy, setBusy] = useState<'save' | 'translate' | null>(null);
   if (!targetLang) return null;
 
@@ -115,7 +123,7 @@ export function TranslationEditFormBody({
         targetLang,
         type,
         key: itemKey,
-        modifiedValue: storedValue(type, itemKey, value),
+        modifiedValue: storedValue(itemKey, value),
       });
       dialog.hide();
     } catch {
@@ -136,7 +144,7 @@ export function TranslationEditFormBody({
         key: itemKey,
       });
       const next = answer?.data?.[itemKey]?.value;
-      if (typeof next === 'string') setValue(editorText(type, itemKey, next));
+      if (typeof next === 'string') setValue(editedValue(type, itemKey, next));
     } catch {
       await dialog.alert(t('PageTranslation.modificationFailed'));
     } finally {
@@ -150,7 +158,7 @@ export function TranslationEditFormBody({
         {sourceLang ? <PageTranslationLangName code={sourceLang} /> : null}
       </span>
       <div {...stylex.props(styles.source)} data-cy={cyid('TranslationEditForm.source')}>
-        {editorText(type, itemKey, entry?.origValue)}
+        {editedValue(type, itemKey, entry?.origValue).text}
       </div>
       <span {...stylex.props(styles.label)}>
         <PageTranslationLangName code={targetLang} />
@@ -159,8 +167,11 @@ export function TranslationEditFormBody({
         {...stylex.props(styles.input)}
         data-cy={cyid('TranslationEditForm.input')}
         aria-label={t('PageTranslation.translatedValue')}
-        value={value}
-        onChange={(event) => setValue(event.target.value)}
+        value={value.text}
+        onChange={(event) => {
+          const text = event.target.value;
+          setValue((current) => ({ ...current, text }));
+        }}
       />
       <div {...stylex.props(styles.actions)}>
         <button
