@@ -309,6 +309,54 @@ describe('saving', () => {
       expect(store.getChildBlocks().map((child) => child.id)).toEqual(['a', 'b', 'c', 'd', 'e']);
     }
   });
+
+  it('undo and redo copy only the log they apply: the steps stay as stored, the one before unmade', () => {
+    const { store, changes } = storeOf(
+      ['a', 'b', 'c', 'd', 'e'].map((id) => ({
+        type: 'text',
+        id,
+        value: { tokens: [{ text: id }] },
+      })),
+    );
+    const ids = () => store.getChildBlocks().map((child) => child.id);
+    const unmade = (log: OperationLog) =>
+      Object.getOwnPropertyDescriptor(log, 'operations')?.get !== undefined;
+    store.deleteBlocks(['b', 'c']);
+    store.save('first', true);
+    store.deleteBlocks(['d']);
+    store.save('second', true);
+    const [first, second] = store.history.histories;
+
+    expect(store.undo()).toBe(true);
+    expect(ids()).toEqual(['a', 'd', 'e']);
+    // The step before the undone one is only read for its caret, selection and scroll.
+    expect(unmade(first.log)).toBe(true);
+    expect(unmade(first.revertLog)).toBe(true);
+    const stored = JSON.stringify(second);
+    // What the undo hands on is a copy: changing it leaves the stored step whole.
+    const handed = changes[changes.length - 1];
+    expect(handed.type).toBe('undo');
+    expect(handed.log.operations.length).toBeGreaterThan(0);
+    expect(handed.log.operations).not.toBe(second.revertLog.operations);
+    handed.log.operations.length = 0;
+
+    expect(store.redo()).toBe(true);
+    expect(ids()).toEqual(['a', 'e']);
+    expect(unmade(first.log)).toBe(true);
+    const redone = changes[changes.length - 1];
+    expect(redone.type).toBe('redo');
+    expect(redone.log.operations).not.toBe(second.log.operations);
+    redone.log.operations.length = 0;
+    expect(JSON.stringify(store.history.histories[1])).toBe(stored);
+    expect(store.history.histories[0]).toBe(first);
+
+    expect(store.undo()).toBe(true);
+    expect(store.undo()).toBe(true);
+    expect(ids()).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(store.redo()).toBe(true);
+    expect(store.redo()).toBe(true);
+    expect(ids()).toEqual(['a', 'e']);
+  });
 });
 
 describe('applying operations from outside', () => {

@@ -1316,7 +1316,7 @@ export default class PageStore {
    */
   private keepCascadedDeletes(
     index: number,
-    entry: HistoryEntry,
+    entry: Readonly<HistoryEntry>,
     replayed: 'log' | 'revertLog',
     cascaded: readonly BlockSnapshot[],
   ): void {
@@ -1345,12 +1345,14 @@ export default class PageStore {
   undo(): boolean {
     this.save('beforeUndo', true);
     if (this.isRestoring || !this.history.canUndo) return false;
-    const undone = this.history.getCurrentHistory()!;
-    const prepared = this.prepareHistoryLog(undone.revertLog);
+    // Only the log applied is copied; the rest of this step and the one before it are only read.
+    const undone = this.history.readEntry(this.history.current)!;
+    const prepared = this.prepareHistoryLog(cloneDeep(undone.revertLog));
     const cascaded = this.replayHistoryLog(prepared, undone.log);
     this.keepCascadedDeletes(this.history.current, undone, 'revertLog', cascaded);
     // The cursor moves after the change, so the stored window is fingerprinted with its content.
-    const previous = this.history.undo();
+    this.history.stepBack();
+    const previous = this.history.readEntry(this.history.current);
     let caret: RangeState | null = null;
     const lastApplied = prepared?.operations[prepared.operations.length - 1];
     const firstRange = undone.state?.firstRange;
@@ -1362,8 +1364,11 @@ export default class PageStore {
       caret = firstRange;
     } else if (previous) {
       const lastRange = previous.state?.lastRange;
-      const lastOfPrevious = this.pageGraph.getLastOperation(previous.log);
-      if (lastRange && lastRange.blockId === lastOfPrevious?.data?.blockId) caret = lastRange;
+      if (
+        lastRange &&
+        lastRange.blockId === this.pageGraph.getLastOperation(previous.log)?.data?.blockId
+      )
+        caret = lastRange;
     }
     this.restoreState(caret, previous?.state?.selectedBlockIds, previous?.state?.scrollPosition);
     if (prepared) this.notifyHistory(prepared, 'undo');
@@ -1375,11 +1380,11 @@ export default class PageStore {
   redo(): boolean {
     this.save('beforeRedo', true);
     if (this.isRestoring || !this.history.canRedo) return false;
-    const redone = this.history.getNextHistory()!;
-    const prepared = this.prepareHistoryLog(redone.log);
+    const redone = this.history.readEntry(this.history.current + 1)!;
+    const prepared = this.prepareHistoryLog(cloneDeep(redone.log));
     const cascaded = this.replayHistoryLog(prepared, redone.revertLog);
     this.keepCascadedDeletes(this.history.current + 1, redone, 'log', cascaded);
-    this.history.redo();
+    this.history.stepForward();
     const state = redone.state;
     this.restoreState(state?.lastRange, state?.selectedBlockIds, state?.scrollPosition);
     if (prepared) this.notifyHistory(prepared, 'redo');

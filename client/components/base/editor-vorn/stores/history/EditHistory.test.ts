@@ -78,6 +78,20 @@ describe('steps and the cursor', () => {
     redone.actionName = 'changed';
     expect(history.histories[0].actionName).toBe('s0');
   });
+
+  it('steps the cursor without copies, within the ends, storing the window each time', () => {
+    const history = filled(2, true);
+    const stored = () =>
+      (JSON.parse(localStorage.getItem('PH:page')!) as StoredPageHistory).current;
+    expect(history.readEntry(1)).toBe(history.histories[1]);
+    expect(history.stepForward()).toBe(false);
+    expect([history.stepBack(), history.current, stored()]).toEqual([true, 0, 0]);
+    expect([history.stepBack(), history.current, stored()]).toEqual([true, -1, -1]);
+    expect([history.stepBack(), history.current]).toEqual([false, -1]);
+    expect(history.readEntry(history.current)).toBeUndefined();
+    expect([history.stepForward(), history.current, stored()]).toEqual([true, 0, 0]);
+    expect(history.readEntry(history.current)?.actionName).toBe('s0');
+  });
 });
 
 describe('the stored window', () => {

@@ -57,6 +57,8 @@ export class EditHistory {
       addHistory: action,
       undo: action,
       redo: action,
+      stepBack: action,
+      stepForward: action,
     });
   }
 
@@ -86,18 +88,36 @@ export class EditHistory {
 
   /** Moves back one step; the entry now current (the one before the undone step), or nothing. */
   undo(): HistoryEntry | undefined {
-    if (!this.canUndo) return undefined;
-    this.current -= 1;
-    this.store();
-    return this.getCurrentHistory();
+    return this.stepBack() ? this.getCurrentHistory() : undefined;
   }
 
   /** Moves forward one step; the redone entry, or nothing when nothing can be redone. */
   redo(): HistoryEntry | undefined {
-    if (!this.canRedo) return undefined;
+    return this.stepForward() ? this.getCurrentHistory() : undefined;
+  }
+
+  /** Moves the cursor back one step without copying an entry; whether it moved. */
+  stepBack(): boolean {
+    if (!this.canUndo) return false;
+    this.current -= 1;
+    this.store();
+    return true;
+  }
+
+  /** Moves the cursor forward one step without copying an entry; whether it moved. */
+  stepForward(): boolean {
+    if (!this.canRedo) return false;
     this.current += 1;
     this.store();
-    return this.getCurrentHistory();
+    return true;
+  }
+
+  /**
+   * The stored entry at an index, itself and not a copy, for reading only: a step of a thousand
+   * blocks takes milliseconds to copy. Whatever is changed or handed on is copied from it.
+   */
+  readEntry(index: number): Readonly<HistoryEntry> | undefined {
+    return this.histories[index];
   }
 
   /** A plain copy of the step applied last, or nothing. */
