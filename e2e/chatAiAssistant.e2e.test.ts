@@ -29,6 +29,12 @@ describe('the AI assistant beside a page', () => {
       body: JSON.stringify(change),
     });
   const assistantTexts = () => cy('ChatAiMessageList.assistant').allTextContents();
+  const pageTitle = async () => {
+    const answer = await fetch(`${env.server.url}/api/page/${site.rootPageHash}`, {
+      headers: { [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken },
+    });
+    return ((await answer.json()) as { data: { title: string } }).data.title;
+  };
 
   async function openAssistant() {
     await cy('ChatAiLauncherButton.button').click();
@@ -107,6 +113,57 @@ describe('the AI assistant beside a page', () => {
     await poll(() => cy('ChatAiMessageList.user:success').allTextContents()).toEqual(
       expect.arrayContaining(['Hello assistant', 'Please fail once']),
     );
+  });
+
+  it('waits for the approval of a tool that changes the site, runs it only once approved, and records a denial', async () => {
+    await page.goto(`${env.server.url}/${site.siteName}/${site.rootPageHash}`);
+    await openAssistant();
+    const before = await pageTitle();
+
+    // The call says what it will do and waits; the page keeps its title meanwhile.
+    await script({ toolCall: 'approval' });
+    await send('Spring menu');
+    const tool = cy('ChatAiMessageList.tool:pageSetting_update');
+    await cy('ChatAiMessageList.toolApproval').waitFor();
+    expect(await cy('ChatAiMessageList.toolApprovalSummary').textContent()).toBe(
+      `Rename the page “${before}” to “Spring menu”.`,
+    );
+    expect(await tool.getAttribute('data-status')).toBe('approval');
+    expect(await tool.textContent()).toBe('Waiting for your approval');
+    expect(await cy('ChatAiMessageList.toolTarget').last().textContent()).toBe(
+      `Page: ${before} (${site.rootPageHash})`,
+    );
+    // The composer is free while the call waits.
+    await cy('ChatAiInput.submit:send').waitFor();
+    expect(await pageTitle()).toBe(before);
+
+    mkdirSync(E2E_OUTPUT_DIR, { recursive: true });
+    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'chat-ai-approval-light.png') });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'chat-ai-approval-dark.png') });
+    await page.emulateMedia({ colorScheme: 'light' });
+
+    await cy('ChatAiMessageList.toolApprovalApproveButton').click();
+    await poll(() => tool.getAttribute('data-status')).toBe('success');
+    expect(await tool.textContent()).toBe('Updated page settings');
+    expect(await cy('ChatAiMessageList.toolApproval').count()).toBe(0);
+    expect(await pageTitle()).toBe('Spring menu');
+
+    // A denied call does not run and says so.
+    await script({ toolCall: 'approval' });
+    await send('Winter menu');
+    await cy('ChatAiMessageList.toolApprovalDenyButton').click();
+    const denied = cy('ChatAiMessageList.tool:pageSetting_update').nth(1);
+    await poll(() => denied.getAttribute('data-status')).toBe('fail');
+    expect(await denied.textContent()).toBe('You denied this action.');
+    expect(await cy('ChatAiMessageList.toolApproval').count()).toBe(0);
+    expect(await pageTitle()).toBe('Spring menu');
+
+    // The decisions are the thread's: after a reload neither call asks again.
+    await reloadPage(page);
+    await openAssistant();
+    await poll(() => cy('ChatAiMessageList.tool:pageSetting_update').count()).toBe(2);
+    expect(await cy('ChatAiMessageList.toolApproval').count()).toBe(0);
   });
 
   it('offers the assistant of a site to no one who does not manage it', async () => {

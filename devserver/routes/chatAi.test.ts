@@ -20,9 +20,9 @@ async function chat(standIn: StandIn, input: Record<string, unknown>, as = stand
 
 async function siteWithThread() {
   const standIn = createStandIn({ testSwitches: true });
-  const { siteId } = await standIn.createSite();
+  const { siteId, pageHash } = await standIn.createSite();
   const { data } = await standIn.send('POST', `/api/domain/${siteId}/chatai/thread`);
-  return { standIn, siteId, thread: data.id as string };
+  return { standIn, siteId, pageHash, thread: data.id as string };
 }
 
 describe('the chat assistant of the stand-in', () => {
@@ -83,6 +83,65 @@ describe('the chat assistant of the stand-in', () => {
       expect.arrayContaining(['tool-call', 'tool-result', 'finish']),
     );
     expect((await chat(standIn, { thread, message: 'four' })).events.at(-1)?.event).toBe('finish');
+  });
+
+  it('runs a tool that changes the site only once the user approves it, and only once', async () => {
+    const { standIn, thread, pageHash: page } = await siteWithThread();
+    const titleOf = async () =>
+      ((await standIn.send('GET', `/api/page/${page}`)).data as { title?: string }).title;
+    const before = await titleOf();
+    const ask = async (message: string) => {
+      await standIn.send('POST', '/api/__test/chat-ai', { toolCall: 'approval' });
+      const answer = await chat(standIn, { thread, message, page });
+      const result = answer.events.find((e) => e.event === 'tool-result')?.result as {
+        messageId: string;
+        toolName: string;
+        output: { value: { status: string } };
+      };
+      return { answer, result };
+    };
+    const decide = (messageId: string, approved: unknown, as: string | null = standIn.owner) =>
+      standIn.call('POST', `/api/chatai/${thread}/message/${messageId}/approval`, {
+        as,
+        body: { approved },
+      });
+
+    const first = await ask('Spring menu');
+    expect(first.result).toMatchObject({
+      toolName: 'pageSetting_update',
+      output: { value: { status: 'approval_required' } },
+    });
+    // The answer stops at the approval and the page keeps its title.
+    expect(first.answer.events.filter((e) => e.event === 'text-delta')).toEqual([]);
+    expect(await titleOf()).toBe(before);
+
+    const refusals: Array<[unknown, string | null, number]> = [
+      [true, standIn.other, 403],
+      [true, null, 401],
+      ['yes', standIn.owner, 400],
+    ];
+    for (const [approved, as, status] of refusals)
+      expect((await decide(first.result.messageId, approved, as)).status).toBe(status);
+    expect(await titleOf()).toBe(before);
+
+    const approved = await decide(first.result.messageId, true);
+    expect(approved.status).toBe(200);
+    expect(approved.body.data).toMatchObject({
+      messageId: first.result.messageId,
+      toolName: 'pageSetting_update',
+      output: { value: { status: 'success' } },
+    });
+    expect(await titleOf()).toBe('Spring menu');
+    // A decided call cannot be decided again.
+    expect((await decide(first.result.messageId, true)).status).toBe(409);
+
+    const second = await ask('Winter menu');
+    const denied = await decide(second.result.messageId, false);
+    expect(denied.body.data).toMatchObject({ output: { value: { status: 'fail' } } });
+    expect(await titleOf()).toBe('Spring menu');
+    const messages = (await standIn.send('GET', `/api/chatai/${thread}/messages`))
+      .data as unknown as Array<{ id: string; status: string }>;
+    expect(messages.find((m) => m.id === second.result.messageId)?.status).toBe('fail');
   });
 
   it('cuts the thread at a retried message and marks an aborted answer', async () => {

@@ -1,12 +1,15 @@
 import type { Context, Hono, Next } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
+import { realtimeHubFor } from '../realtime/RealtimeHub';
 import { userIdOf } from '../realtime/realtimeRoutes';
 import { mountAiSiteCreation } from './aiSiteCreation';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
 import { scriptedEventStream, sse } from './scriptedEventStream';
+import { PAGES, type StoredPage } from './siteAccess';
+import { readTree, writeTree } from './sites';
 
 type Fields = Record<string, unknown>;
 
@@ -32,13 +35,18 @@ interface StoredThread {
 interface ChatScript {
   /** "error": the stream reports an error event; "refuse": the request fails with a 500. */
   fault: 'error' | 'refuse' | null;
-  /** The next answer also calls a tool. */
-  toolCall: boolean;
+  /** The next answer also calls a tool; "approval": one that renames the page once approved. */
+  toolCall: boolean | 'approval';
   /** A wait before each event, in ms: a slow answer that can be stopped. */
   eventDelayMs: number;
 }
 
 const MAX_MESSAGE = 20_000;
+const MAX_PAGE_TITLE = 100;
+
+/** The state of a tool call that waits for the user, and of one the server is carrying out. */
+export const APPROVAL_REQUIRED = 'approval_required';
+export const APPROVAL_IN_PROGRESS = 'approval_in_progress';
 
 /** The reply's text in a few pieces: the stand-in assistant echoes the prompt. */
 export function replyPieces(message: string): string[] {
@@ -55,7 +63,7 @@ export function replyPieces(message: string): string[] {
  */
 export function createChatAiRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, context: RouteContext) => {
-    const { access, testSwitches } = context;
+    const { access, storage, testSwitches } = context;
     const threads = new Map<string, StoredThread>();
     const script: ChatScript = { fault: null, toolCall: false, eventDelayMs: 0 };
     let sequence = 0;
@@ -85,6 +93,39 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         .filter((t) => t.siteId === siteId && t.userId === userId && !t.archived)
         .at(-1) ?? null;
     const threadView = ({ id, createdAt }: StoredThread) => ({ id, createdAt });
+    const hub = realtimeHubFor(app);
+
+    /** The page a tool may change for this user; none when it is missing or not theirs to edit. */
+    const editablePageOf = (pageHash: unknown, userId: number): StoredPage | null => {
+      const page = typeof pageHash === 'string' ? access.page(pageHash) : undefined;
+      return page && access.mayEditPage(page, userId) ? page : null;
+    };
+
+    /** Carries out an approved tool call, with the rights the user has now. */
+    const runApprovedTool = (call: Fields, userId: number): Fields => {
+      const input = (call.input ?? {}) as Fields;
+      if (call.toolName !== 'pageSetting_update' || typeof input.title !== 'string')
+        return { status: 'fail', error: { message: 'ChatAi.tool.defaultFailure' } };
+      const page = access.editablePage(String(input.pageHash), userId);
+      const title = input.title.slice(0, MAX_PAGE_TITLE);
+      storage.putDocument(PAGES, page.id, { ...page, title });
+      const site = access.siteOfPage(page);
+      if (site) {
+        const tree = readTree(storage, site.id);
+        for (const entry of [...tree.pages, ...tree.personalPages])
+          if (entry.id === page.id) entry.title = title;
+        writeTree(storage, site.id, tree);
+        hub.publish(
+          { type: 'domain', id: site.id },
+          { action: 'updatePageTitle', data: { type: 'none', value: { pageHash: page.id } } },
+        );
+      }
+      return {
+        status: 'success',
+        completedAction: 'renamePage',
+        data: { pageHash: page.id, title },
+      };
+    };
 
     const openThread = (siteId: string, userId: number) => {
       const thread: StoredThread = {
@@ -156,6 +197,35 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       return c.json(success(null));
     });
 
+    // The user's decision on a tool call that waits: only an approved call runs, and only once.
+    app.post('/api/chatai/:threadId/message/:messageId/approval', (c) => {
+      const userId = signedIn(c);
+      const thread = ownThread(c.req.param('threadId'), userId);
+      const tool = thread.messages.find(
+        (m) => m.id === c.req.param('messageId') && m.role === 'tool',
+      );
+      const part = tool?.content[0];
+      if (!tool || !part) throw new ApiError(404, 'error.message.notFound');
+      const { approved } = body(c);
+      if (typeof approved !== 'boolean') throw new ApiError(400, 'error.message.invalidRequest');
+      const state = ((part.output as Fields | undefined)?.value as Fields | undefined)?.status;
+      if (state !== APPROVAL_REQUIRED) throw new ApiError(409, 'error.message.alreadyDecided');
+      const result = approved
+        ? runApprovedTool(part, userId)
+        : { status: 'fail', error: { message: 'ChatAi.tool.approval.denied' } };
+      const output = { type: 'json', value: result };
+      tool.content = [{ ...part, output }];
+      tool.status = result.status === 'success' ? 'success' : 'fail';
+      return c.json(
+        success({
+          messageId: tool.id,
+          toolCallId: part.toolCallId,
+          toolName: part.toolName,
+          output,
+        }),
+      );
+    });
+
     mountAiSiteCreation(app, context, {
       signedIn,
       openThread,
@@ -200,19 +270,14 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       };
       thread.messages.push(user);
       const events: Array<() => string> = [() => sse('start', { messageId: user.id })];
-      if (withTool) {
-        const call = { toolCallId: nextId('call'), toolName: 'searchSitePages', input: { text } };
-        const output = {
-          type: 'json',
-          value: { status: 'success', toolTitle: "Searched the site's pages", data: { count: 0 } },
-        };
+      const toolEvents = (call: Fields, output: Fields, status: StoredChatMessage['status']) => {
         const tool: StoredChatMessage = {
           id: nextId('msg'),
           role: 'tool',
-          status: 'success',
+          status,
           replyTo: user.id,
           createdAt: now(),
-          content: [{ type: 'tool-result', ...call, input: undefined, output }],
+          content: [{ type: 'tool-result', ...call, output }],
         };
         events.push(() => {
           reply.content.push({ type: 'tool-call', ...call });
@@ -228,8 +293,41 @@ export function createChatAiRoutes(auth: AuthStandIn) {
             output,
           });
         });
+      };
+      const renamed = withTool === 'approval' ? editablePageOf(request.page, userId) : null;
+      if (renamed) {
+        // A tool that changes the site: it waits for the user, and the answer stops there.
+        const input = {
+          pageHash: renamed.id,
+          expectedTitle: renamed.title ?? '',
+          title: text.trim().slice(0, MAX_PAGE_TITLE),
+        };
+        const approval = { toolName: 'pageSetting_update', changesSite: true };
+        toolEvents(
+          { toolCallId: nextId('call'), toolName: 'pageSetting_update', input },
+          { type: 'json', value: { status: APPROVAL_REQUIRED, data: { approval } } },
+          'success',
+        );
+        events.push(() => sse('finish', {}));
+      } else if (withTool) {
+        toolEvents(
+          { toolCallId: nextId('call'), toolName: 'searchSitePages', input: { text } },
+          {
+            type: 'json',
+            value: {
+              status: 'success',
+              toolTitle: "Searched the site's pages",
+              data: { count: 0 },
+            },
+          },
+          'success',
+        );
       }
-      const pieces = fault === 'error' ? replyPieces(text).slice(0, 1) : replyPieces(text);
+      const pieces = renamed
+        ? []
+        : fault === 'error'
+          ? replyPieces(text).slice(0, 1)
+          : replyPieces(text);
       let written = '';
       for (const piece of pieces)
         events.push(() => {
@@ -249,7 +347,7 @@ export function createChatAiRoutes(auth: AuthStandIn) {
             message: 'The assistant could not answer. Try again.',
           });
         });
-      else events.push(() => sse('finish', {}));
+      else if (!renamed) events.push(() => sse('finish', {}));
 
       const keepReply = () => {
         if (!written && reply.content.length === 0) return;
@@ -272,7 +370,8 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       const change = body(c);
       if (change.fault === null || change.fault === 'error' || change.fault === 'refuse')
         script.fault = change.fault;
-      if (typeof change.toolCall === 'boolean') script.toolCall = change.toolCall;
+      if (typeof change.toolCall === 'boolean' || change.toolCall === 'approval')
+        script.toolCall = change.toolCall;
       if (typeof change.eventDelayMs === 'number' && change.eventDelayMs >= 0)
         script.eventDelayMs = Math.min(change.eventDelayMs, 5_000);
       return c.json(success({ ...script }));

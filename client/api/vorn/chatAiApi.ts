@@ -193,6 +193,14 @@ export function updateChatThreadMessages(
 
 const ALWAYS_FRESH = { refetchOnMount: 'always' as const };
 
+/** The outcome of the user's decision on a waiting tool call: the tool's new result. */
+export interface ChatAiToolDecisionResult {
+  messageId: string;
+  toolCallId: string;
+  toolName: string;
+  output: unknown;
+}
+
 /** The chat assistant's endpoints. */
 export const chatAiApi = {
   async createChatAiThread(domainHash: string): Promise<ChatAiThread> {
@@ -244,5 +252,17 @@ export const chatAiApi = {
 
   async retryChatAiMessage(threadId: string, messageId: string): Promise<void> {
     await fetcher.post(apiPath`/api/chatai/${threadId}/message/${messageId}/retry`);
+  },
+
+  /** Approves or denies the tool call of a tool message that waits for the user. */
+  async resolveToolApproval(
+    threadId: string,
+    messageId: string,
+    approved: boolean,
+  ): Promise<ChatAiToolDecisionResult> {
+    return fetcher.post<ChatAiToolDecisionResult>(
+      apiPath`/api/chatai/${threadId}/message/${messageId}/approval`,
+      { approved },
+    );
   },
 };

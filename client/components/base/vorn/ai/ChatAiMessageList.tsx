@@ -12,8 +12,20 @@ import {
 import { useTrans } from 'client/hooks/useTrans';
 import { sxc } from 'client/styles/sxc';
 import type { ChatAiThreadState } from 'client/stores/ChatAiStore';
-import type { ChatAiStreamClient } from './ChatAiStreamClient';
-import { getToolItemHeadline } from './chatAiToolTitles';
+import { ToolApprovalBar } from './ToolApprovalBar';
+import {
+  TOOL_APPROVAL_REQUIRED,
+  type ChatAiStreamClient,
+  type ChatAiToolResult,
+} from './ChatAiStreamClient';
+import { buildToolApprovalMap, type ToolApprovalState } from './chatAiToolApproval';
+import {
+  describeToolConfirmation,
+  formatBlockChangeSummary,
+  getToolItemHeadline,
+  getToolTargetLabel,
+  type BlockChangeSummary,
+} from './chatAiToolTitles';
 
 /** The class of the list's scroll container; the stream line scrolls the nearest one. */
 export const CHAT_AI_SCROLL_CLASS = 'chatai-scroll';
@@ -55,6 +67,29 @@ const styles = stylex.create({
     paddingBlock: 2,
   },
   toolFailed: { color: 'var(--color-r00)' },
+  toolDetails: {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 2,
+    fontSize: 12,
+    lineHeight: '17px',
+    color: 'var(--color-g00_50)',
+    paddingBottom: 2,
+  },
+  approval: {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 4,
+    padding: '10px 12px',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_20)',
+    fontSize: 13,
+    lineHeight: '19px',
+    color: 'var(--color-g00)',
+  },
+  approvalTitle: { fontWeight: 600 },
   note: { fontSize: 12, color: 'var(--color-g00_50)' },
   failure: {
     display: 'flex',
@@ -134,15 +169,102 @@ function UserMessage({
   );
 }
 
+type ToolResultRecord = Record<string, unknown> & {
+  toolTitle?: unknown;
+  completedAction?: unknown;
+  data?: { changeSummaries?: unknown };
+};
+
+const changeSummariesOf = (result: ToolResultRecord | null): BlockChangeSummary[] => {
+  const list = result?.data?.changeSummaries;
+  return Array.isArray(list)
+    ? list.filter(
+        (entry): entry is BlockChangeSummary =>
+          !!entry && typeof entry === 'object' && typeof entry.blockIndex === 'number',
+      )
+    : [];
+};
+
+/** One tool call: its headline, what it acts on, the blocks it changed or the approval it waits for. */
+function ToolCallItem({
+  toolCallId,
+  toolName,
+  input,
+  done,
+  output,
+  approval,
+  threadId,
+  onToolResult,
+}: {
+  toolCallId: string;
+  toolName: string;
+  input: unknown;
+  done: boolean;
+  output: unknown;
+  approval: ToolApprovalState | undefined;
+  threadId: string | undefined;
+  onToolResult?: (result: ChatAiToolResult) => void;
+}) {
+  const { t } = useTrans();
+  const result = done ? (toolResultOf(output) as ToolResultRecord | null) : null;
+  const failure = toolFailureSummary(result);
+  const waiting = approval?.status === TOOL_APPROVAL_REQUIRED;
+  const itemStatus = failure?.status ?? (waiting ? 'approval' : done ? 'success' : 'running');
+  const changes = itemStatus === 'success' ? changeSummariesOf(result) : [];
+  const target = getToolTargetLabel({ t, toolName, toolInput: input });
+  return (
+    <div data-cy={cyid('ChatAiMessageList.toolItem', toolCallId)}>
+      <div
+        data-cy={cyid('ChatAiMessageList.tool', toolName)}
+        data-status={itemStatus}
+        {...stylex.props(styles.tool, failure && styles.toolFailed)}
+      >
+        {waiting
+          ? t('ChatAi.tool.confirmation.title')
+          : getToolItemHeadline({
+              t,
+              itemStatus,
+              toolName,
+              toolTitle: result?.toolTitle,
+              completedAction: result?.completedAction,
+              errorMessage: failure?.message,
+              changeSummaries: changeSummariesOf(result),
+            })}
+      </div>
+      <div {...stylex.props(styles.toolDetails)}>
+        <span data-cy={cyid('ChatAiMessageList.toolTarget')}>{target}</span>
+        {changes.map((change, index) => (
+          <span key={index} data-cy={cyid('ChatAiMessageList.toolChange')}>
+            {formatBlockChangeSummary(t, change)}
+          </span>
+        ))}
+      </div>
+      {waiting && approval && threadId ? (
+        <div data-cy={cyid('ChatAiMessageList.toolApproval')} {...stylex.props(styles.approval)}>
+          <span data-cy={cyid('ChatAiMessageList.toolApprovalSummary')}>
+            {describeToolConfirmation({ t, input, toolName })}
+          </span>
+          <ToolApprovalBar threadId={threadId} approval={approval} onToolResult={onToolResult} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
 /** An answer of the assistant: its text and the tools it called, with their outcome. */
 function AnswerMessage({
   message,
   results,
+  approvals,
+  threadId,
+  onToolResult,
 }: {
   message: ChatAiMessage;
   results: Map<string, unknown>;
+  approvals: Map<string, ToolApprovalState>;
+  threadId: string | undefined;
+  onToolResult?: (result: ChatAiToolResult) => void;
 }) {
-  const { t } = useTrans();
   return (
     <>
       {messageParts(message).map((part, index) => {
@@ -157,27 +279,18 @@ function AnswerMessage({
             </div>
           ) : null;
         if (part.type !== 'tool-call') return null;
-        const done = results.has(part.toolCallId);
-        const result = done
-          ? (toolResultOf(results.get(part.toolCallId)) as Record<string, unknown> | null)
-          : null;
-        const failure = toolFailureSummary(result);
-        const itemStatus = failure?.status ?? (done ? 'success' : 'running');
         return (
-          <div
+          <ToolCallItem
             key={index}
-            data-cy={cyid('ChatAiMessageList.tool', part.toolName)}
-            data-status={itemStatus}
-            {...stylex.props(styles.tool, failure && styles.toolFailed)}
-          >
-            {getToolItemHeadline({
-              t,
-              itemStatus,
-              toolName: part.toolName,
-              toolTitle: result?.toolTitle,
-              errorMessage: failure?.message,
-            })}
-          </div>
+            toolCallId={part.toolCallId}
+            toolName={part.toolName}
+            input={part.input}
+            done={results.has(part.toolCallId)}
+            output={results.get(part.toolCallId)}
+            approval={approvals.get(part.toolCallId)}
+            threadId={threadId}
+            onToolResult={onToolResult}
+          />
         );
       })}
     </>
@@ -227,15 +340,20 @@ export const ChatAiMessageStream = observer(function ChatAiMessageStream({
 export function ChatAiMessageList({
   messages,
   onRetryMessage,
+  threadId,
+  onToolResult,
 }: {
   messages: ChatAiMessage[];
   onRetryMessage: (message: ChatAiMessage) => unknown;
+  threadId?: string;
+  onToolResult?: (result: ChatAiToolResult) => void;
 }) {
   const { t } = useTrans();
   const results = new Map<string, unknown>();
   for (const message of messages)
     for (const part of messageParts(message))
       if (part.type === 'tool-result') results.set(part.toolCallId, part.output);
+  const approvals = buildToolApprovalMap(messages);
   // A thread retries one failure at a time: the last failed message of the user.
   const lastFailed = messages.findLast(
     (m) => m.role === 'user' && (m.status === 'error' || m.status === 'fail'),
@@ -257,7 +375,14 @@ export function ChatAiMessageList({
             onRetryMessage={onRetryMessage}
           />
         ) : message.role === 'assistant' ? (
-          <AnswerMessage key={message.id} message={message} results={results} />
+          <AnswerMessage
+            key={message.id}
+            message={message}
+            results={results}
+            approvals={approvals}
+            threadId={threadId}
+            onToolResult={onToolResult}
+          />
         ) : null,
       )}
     </div>

@@ -102,6 +102,7 @@ export const ChatAiPanel = observer(function ChatAiPanel({
           <ChatAiMessageList
             messages={Array.isArray(messages.data) ? messages.data : []}
             onRetryMessage={controller.retryUserMessage}
+            threadId={threadId || undefined}
           />
         )}
         <ChatAiMessageStream client={client} state={state} />
