@@ -144,6 +144,55 @@ describe('the analytics dashboard of a site', () => {
     expect(errors).toEqual([]);
   });
 
+  it('draws the visitors a day as bars stacked by role, and hides a role from the legend', async () => {
+    const page = await env.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await page.goto(`${env.server.url}/`);
+    await cy(page, `VornDashboard.rowMenu:${site.siteName}`).click();
+    await cy(page, `VornDashboard.analytics:${site.siteName}`).click();
+    const chart = cy(page, 'StackedBarChart.root');
+    await chart.waitFor({ timeout: HANG_LIMIT_MS });
+
+    // Yesterday's three seeded visitors came without an account: all of them "others".
+    const yesterday = shiftStatDate(todayInTimeZone(defaultAnalyticsTimeZone), -1);
+    const target = chart.locator(`.hover-target[data-day="${yesterday}"]`);
+    await target.waitFor({ timeout: HANG_LIMIT_MS });
+    expect(await chart.locator('.bar-others').count()).toBeGreaterThan(0);
+    await target.hover();
+    const tooltip = cy(page, 'StackedBarChart.tooltip');
+    await poll(() => tooltip.innerText()).toContain(yesterday.replaceAll('-', '.'));
+    const lines = async () => (await tooltip.innerText()).split('\n').map((line) => line.trim());
+    await poll(lines).toEqual(expect.arrayContaining(['Total', '3', 'Others']));
+    await env.screenshot(page, 'siteAnalytics-stackedBars');
+
+    // Hiding the others leaves the axis as it was and a total of 0.
+    const axis = await chart.locator('.axes text').allInnerTexts();
+    await cy(page, 'StackedBarChart.legend:others').click();
+    expect(await cy(page, 'StackedBarChart.legend:others').getAttribute('aria-pressed')).toBe(
+      'false',
+    );
+    await poll(() => chart.locator('.bar-others').count()).toBe(0);
+    expect(await chart.locator('.axes text').allInnerTexts()).toEqual(axis);
+    await page.mouse.move(0, 0);
+    await target.hover();
+    await poll(lines).toEqual(expect.arrayContaining(['Total', '0']));
+    expect(await lines()).not.toContain('Others');
+
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+    await cy(page, 'StackedBarChart.legend:others').click();
+    await poll(() => chart.locator('.bar-others').count()).toBeGreaterThan(0);
+    // The bars grow into place before the picture is taken.
+    await page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState === 'finished'),
+    );
+    await env.screenshot(page, 'siteAnalytics-stackedBars-dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+    expect(errors).toEqual([]);
+  });
+
   it('changes the period from the header and refuses one longer than the history', async () => {
     const page = await env.newPage();
     await page.setViewportSize({ width: 1400, height: 900 });

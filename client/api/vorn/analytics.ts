@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { fetcher } from 'client/api/fetcher';
 import { queryUtil } from 'client/api/queryClient';
 import type { QueryParamValue } from 'client/api/queryKeys';
@@ -116,6 +117,18 @@ export const analyticsApi = {
 
   useDomainReferrerSourceAvailability: (args: DomainPeriod) =>
     useDomainReport<{ sourceTypes: string[] }>('referrer/source-availability', args),
+  /** Hosts that sent visitors to a page over the `days` days up to `endDate` ("YYYY-MM-DD"). */
+  useReferrerHostByPage: (
+    pageId: string | null | undefined,
+    days: number | null | undefined,
+    endDate: string | null | undefined,
+  ) =>
+    usePageReport<{ hostname: string; count: number }[]>('referrer/host', {
+      pageHash: pageId,
+      startDate: endDate && days ? dayjs(endDate).subtract(days, 'day').format('YYYY-MM-DD') : null,
+      endDate,
+    }),
+
   usePageReferrerSourceAvailability: (args: PagePeriod) =>
     usePageReport<{ sourceTypes: string[] }>('referrer/source-availability', args),
 

@@ -8,6 +8,7 @@ import { AnalyticsCard, AnalyticsMetricTile } from './AnalyticsCard';
 import { dwellTimeParts, isPeriodPending, type AnalyticsMetricItem } from './analyticsFigures';
 import { useAnalyticsPanel } from './AnalyticsPanelContext';
 import { AnalyticsTrendChart } from './AnalyticsTrendChart';
+import { StackedBarChart } from './StackedBarChart';
 
 type RoleDay = { key: string; value: { members?: number; subscribers?: number; others?: number } };
 
@@ -23,12 +24,6 @@ const styles = stylex.create({
   rule: { width: 1, alignSelf: 'stretch', backgroundColor: 'var(--color-g00_10)' },
   pending: { paddingBlock: 40, textAlign: 'center', fontSize: 13, color: 'var(--color-g00_50)' },
 });
-
-const totalsOf = (list: RoleDay[] | undefined) =>
-  (list ?? []).map(({ key, value }) => ({
-    key,
-    value: (value?.members ?? 0) + (value?.subscribers ?? 0) + (value?.others ?? 0),
-  }));
 
 /** The overview's first card: visitors, views, dwell time and new subscribers, and a chart. */
 export const AnalyticsSummaryCard = observer(function AnalyticsSummaryCard({
@@ -102,10 +97,8 @@ export const AnalyticsSummaryCard = observer(function AnalyticsSummaryCard({
         {t('Analytics.todayDataAggregation')}
       </div>
     );
-  else if (selected === 'uv')
-    chart = <AnalyticsTrendChart chartList={totalsOf(uvData?.roleChartList)} />;
-  else if (selected === 'pv')
-    chart = <AnalyticsTrendChart chartList={totalsOf(pv?.roleChartList)} />;
+  else if (selected === 'uv') chart = <StackedBarChart chart={uvData?.roleChartList} />;
+  else if (selected === 'pv') chart = <StackedBarChart chart={pv?.roleChartList} />;
   else if (selected === 'dwellTime')
     chart = <AnalyticsTrendChart chartList={dwell?.dwellTimeChartList} isTime />;
   else chart = <AnalyticsTrendChart chartList={follow?.chartList} />;

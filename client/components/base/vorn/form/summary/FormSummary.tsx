@@ -1,12 +1,14 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { vornForm } from 'client/api/vorn/vornForm';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
 import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
+import { cyid } from 'libs/cyid';
+import { FormAnalyze } from './FormAnalyze';
 import { FormResponseDetail, FormResponseList } from './FormResponseList';
 import {
   FormSummaryChoiceType,
@@ -35,7 +37,36 @@ const styles = stylex.create({
     backgroundColor: 'var(--color-sf_bg01)',
   },
   layerBody: { flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 24px 24px' },
+  analyticsHead: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    gap: 8,
+  },
+  periods: { display: 'flex', gap: 4 },
+  period: {
+    appearance: 'none',
+    padding: '5px 10px',
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_10)',
+    borderRadius: 6,
+    backgroundColor: 'transparent',
+    fontFamily: 'inherit',
+    fontSize: 12,
+    color: 'var(--color-g00_60)',
+    cursor: 'pointer',
+  },
+  periodSelected: {
+    borderColor: 'var(--color-g00)',
+    color: 'var(--color-g00)',
+    fontWeight: 600,
+  },
 });
+
+/** The lengths of the analytics' period, in days; the first is where the summary opens. */
+const PERIOD_DAYS = [7, 30, 90];
 
 interface FormSummaryProps {
   domainName: string;
@@ -43,15 +74,25 @@ interface FormSummaryProps {
   channelViewId: string;
 }
 
-/** The channel's fields by id, as the responses read them. */
+type ChannelPageRecord = {
+  customField?: { list?: FormResponseField[] };
+  domain?: { id?: string };
+};
+
+/** The channel's fields by id, as the responses read them, and the channel's site. */
 function useFormFields(channelPageHash: string) {
   const page = vornPage.usePage({ pageHash: channelPageHash }, { staleTime: 0 }).data as
-    { customField?: { list?: FormResponseField[] } } | undefined;
+    ChannelPageRecord | undefined;
   const list = page?.customField?.list;
+  const domainHash = page?.domain?.id ?? null;
   return useMemo(() => {
     const fields = Array.isArray(list) ? list.filter((field) => typeof field?.id === 'string') : [];
-    return { list: fields, byId: Object.fromEntries(fields.map((field) => [field.id, field])) };
-  }, [list]);
+    return {
+      list: fields,
+      byId: Object.fromEntries(fields.map((field) => [field.id, field])),
+      domainHash,
+    };
+  }, [list, domainHash]);
 }
 
 /** One sent response, loaded by its id and laid out field by field. */
@@ -99,7 +140,10 @@ const FormResponseDetailLayer = observer(function FormResponseDetailLayer({
   );
 });
 
-/** A form's responses for its managers: the list of responses, then a section per question. */
+/**
+ * A form's responses for its managers: how the form did over a chosen period, the list of
+ * responses, then a section per question.
+ */
 export const FormSummary = observer(function FormSummary({
   domainName,
   channelPageHash,
@@ -108,6 +152,7 @@ export const FormSummary = observer(function FormSummary({
   const { t } = useTrans();
   const { dialog, runtime } = useStores();
   const fields = useFormFields(channelPageHash);
+  const [days, setDays] = useState(PERIOD_DAYS[0]);
   const columns = (vornForm.useFormSubmitHeader({ pageHash: channelPageHash, channelViewId })
     .data ?? []) as FormResponseColumn[];
   const analyzed = vornForm.useFormAnalyzeField({ pageHash: channelPageHash, channelViewId })
@@ -137,6 +182,36 @@ export const FormSummary = observer(function FormSummary({
   };
   return (
     <div {...stylex.props(styles.root)} data-cy="FormSummary.root">
+      <section {...stylex.props(styles.sections)}>
+        <div {...stylex.props(styles.analyticsHead)}>
+          <h2 {...stylex.props(styles.heading)}>{t('FormSummary.analytics')}</h2>
+          <div
+            {...stylex.props(styles.periods)}
+            role="radiogroup"
+            aria-label={t('FormSummary.period')}
+          >
+            {PERIOD_DAYS.map((length) => (
+              <button
+                key={length}
+                type="button"
+                role="radio"
+                aria-checked={length === days}
+                data-cy={cyid('FormSummary.period', length)}
+                {...stylex.props(styles.period, length === days && styles.periodSelected)}
+                onClick={() => setDays(length)}
+              >
+                {t('Analytics.lastDays', { selectedDays: length })}
+              </button>
+            ))}
+          </div>
+        </div>
+        <FormAnalyze
+          domainHash={fields.domainHash}
+          pageHash={channelPageHash}
+          channelViewId={channelViewId}
+          days={days}
+        />
+      </section>
       <section {...stylex.props(styles.sections)}>
         <h2 {...stylex.props(styles.heading)}>{t('FormSummary.responses')}</h2>
         <FormResponseList

@@ -1,0 +1,134 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as toolkit from 'client/components/base/vorn/chart/chartPrimitives';
+import { RootStore } from 'client/stores/RootStore';
+import { StoresProvider } from 'client/stores/StoresContext';
+import {
+  drawStackedBarChart,
+  getYAxisTickValues,
+  labelledDays,
+  type RoleChartDay,
+} from './drawStackedBarChart';
+import { StackedBarChart } from './StackedBarChart';
+
+afterEach(cleanup);
+
+const COLORS = { members: 'red', subscribers: 'green', others: 'blue' };
+const ALL = new Set(['members', 'subscribers', 'others']);
+const daysOf = (count: number): RoleChartDay[] =>
+  Array.from({ length: count }, (_, index) => ({
+    key: `2026-03-${String(index + 1).padStart(2, '0')}`,
+    value: { members: 3, subscribers: 2, others: 1 },
+  }));
+const draw = (
+  chart: RoleChartDay[],
+  options: Partial<Parameters<typeof drawStackedBarChart>[1]> = {},
+) =>
+  drawStackedBarChart(toolkit, {
+    chart,
+    width: 400,
+    height: 260,
+    colorMap: COLORS,
+    handleTooltip: () => {},
+    selectedLegends: ALL,
+    ...options,
+  });
+
+describe('the y-axis ticks', () => {
+  it.each([
+    [[2], [0, 1, 2]],
+    [[1], [0, 1, 2]],
+    [
+      [35, 5],
+      [5, 15, 25, 35],
+    ],
+    [[12], [0, 4, 8, 12]],
+  ])('for %j are %j', (args, ticks) => {
+    expect(getYAxisTickValues(...(args as [number, number?]))).toEqual(ticks);
+  });
+});
+
+describe('drawing the stacked bars', () => {
+  it('scales one day of 3, 2 and 1 to 11 and labels the day in full', () => {
+    const svg = draw(daysOf(1));
+    const labels = [...svg.querySelectorAll('.axes text')].map((node) => node.textContent);
+    expect(labels).toEqual(['0', '4', '7', '11', '2026.03.01']);
+    // Three segments stacked in the order the counts came.
+    const bars = [...svg.querySelectorAll('.bar')];
+    expect(bars.map((bar) => bar.getAttribute('fill'))).toEqual(['red', 'green', 'blue']);
+    const ys = bars.map((bar) => Number(bar.getAttribute('y')));
+    expect(ys[0]).toBeGreaterThan(ys[1]);
+    expect(ys[1]).toBeGreaterThan(ys[2]);
+  });
+
+  it('labels twelve days on the 1st, 4th, 7th, 10th and 12th', () => {
+    expect(labelledDays(12)).toEqual([0, 3, 6, 9, 11]);
+    const labels = [...draw(daysOf(12)).querySelectorAll('.day-label')].map(
+      (node) => node.textContent,
+    );
+    expect(labels).toEqual(['2026.03.01', '03.04', '03.07', '03.10', '03.12']);
+  });
+
+  it.each([
+    ['bands of 60 px or more', 1, 48],
+    ['bands of 30 px', 11, 24],
+  ])('makes bars 0.8 of the band at most 60 px: %s', (_name, count, width) => {
+    const svg = draw(daysOf(count), { width: 400 });
+    expect(Number(svg.querySelector('.bar')!.getAttribute('width'))).toBeCloseTo(width);
+  });
+
+  it('keeps the axis and the hover targets with every group hidden, and a total of 0', () => {
+    const handleTooltip = vi.fn();
+    const svg = draw(daysOf(2), { selectedLegends: new Set(), handleTooltip });
+    expect(svg.querySelectorAll('.bar')).toHaveLength(0);
+    expect([...svg.querySelectorAll('.axes text')].map((node) => node.textContent)).toContain('11');
+    const target = svg.querySelectorAll('.hover-target')[1];
+    fireEvent.pointerMove(target, { clientX: 350, clientY: 20 });
+    expect(handleTooltip).toHaveBeenLastCalledWith(
+      { x: 250, y: 60 },
+      { key: '2026-03-02', value: {} },
+    );
+    expect(target.getAttribute('fill-opacity')).toBe('1');
+    fireEvent.pointerLeave(target);
+    expect(handleTooltip).toHaveBeenLastCalledWith();
+    expect(target.getAttribute('fill-opacity')).toBe('0');
+  });
+
+  it('opens the tooltip right of the pointer and with the shown counts only', () => {
+    const handleTooltip = vi.fn();
+    const svg = draw(daysOf(2), { selectedLegends: new Set(['members', 'others']), handleTooltip });
+    fireEvent.pointerMove(svg.querySelector('.hover-target')!, { clientX: 100, clientY: 50 });
+    expect(handleTooltip).toHaveBeenLastCalledWith(
+      { x: 120, y: 90 },
+      { key: '2026-03-01', value: { members: 3, others: 1 } },
+    );
+  });
+});
+
+describe('StackedBarChart', () => {
+  const mount = (chart: RoleChartDay[] | undefined) => {
+    const store = new RootStore({ runtime: { appPhase: 'development' } });
+    return render(
+      <StoresProvider store={store}>
+        <StackedBarChart chart={chart} />
+      </StoresProvider>,
+    );
+  };
+
+  it('shows only "noResults" without days', () => {
+    const view = mount([]);
+    expect(view.container.textContent).toBe('noResults');
+  });
+
+  it('hides and shows a group from its legend entry, with the tick on its swatch', async () => {
+    const view = mount(daysOf(3));
+    const members = view.getByRole('button', { name: 'Tools.member' });
+    expect(members.getAttribute('aria-pressed')).toBe('true');
+    expect(members.querySelector('svg')).not.toBeNull();
+    await act(async () => fireEvent.click(members));
+    expect(members.getAttribute('aria-pressed')).toBe('false');
+    expect(members.querySelector('svg')).toBeNull();
+    await act(async () => fireEvent.click(members));
+    expect(members.getAttribute('aria-pressed')).toBe('true');
+  });
+});

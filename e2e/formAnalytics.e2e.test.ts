@@ -1,0 +1,180 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import dayjs from 'dayjs';
+import { shiftStatDate } from 'client/components/base/vorn/analytics/analyticsTimeZone';
+import { editContent, insertSpecs, text } from './editorFixture';
+import { formApi, newRespondent } from './formFixture';
+import {
+  callApi,
+  HANG_LIMIT_MS,
+  signInOwner,
+  startE2E,
+  type E2EEnvironment,
+  type OwnedSite,
+} from './harness';
+
+const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+
+describe("a form's performance read by its owner", () => {
+  let env: E2EEnvironment;
+  let site: OwnedSite;
+  let channelPage: string;
+  let formPage: string;
+  let owner: Page;
+  const contexts: BrowserContext[] = [];
+  const api = formApi(() => env);
+  const form = () => `/api/page/${channelPage}/form`;
+
+  /** Answers the form as the holder of the token, sent or left open. */
+  const answer = async (token: string, name: string, send: boolean) => {
+    const { sessionId } = await api(token, 'POST', `${form()}/session`, { channelViewId: 'v1' });
+    const { attemptId } = await api(token, 'POST', `${form()}/attempt`, {
+      channelViewId: 'v1',
+      sessionId,
+    });
+    await api(token, 'POST', `${form()}/temp-submit`, {
+      channelViewId: 'v1',
+      sessionId,
+      attemptId,
+      customFieldId: 'name',
+      text: name,
+    });
+    if (send)
+      await api(token, 'POST', `${form()}/submit`, {
+        channelViewId: 'v1',
+        sessionId,
+        attemptId,
+        submitData: { name },
+      });
+  };
+
+  beforeAll(async () => {
+    env = await startE2E();
+    site = await signInOwner(env.server.url, { email: 'analytics-owner@example.com' });
+    const newPage = async (title: string) =>
+      String(
+        (await api(site.accessToken, 'POST', `/api/domain/${site.siteId}/page/note`, { title })).id,
+      );
+    channelPage = await newPage('Sign-ups');
+    formPage = await newPage('Club sign-up');
+    await editContent(env.server.url, formPage, site.accessToken, (graph) =>
+      insertSpecs(graph, [
+        ['t1', 'formTitle', { ...text('Your name'), level: 3, customFieldId: 'name' }],
+        ['f1', 'form', { customFieldId: 'name', type: 'text' }],
+      ]),
+    );
+    await api(site.accessToken, 'POST', '/api/__test/form-map', {
+      channelPageHash: channelPage,
+      channelViewId: 'v1',
+      notePage: formPage,
+      fields: [{ id: 'name', type: 'text', name: 'Your name', form: { required: false } }],
+    });
+    // Views of the form's channel page over the last days, and the sites that sent visitors.
+    // The charts ask for the browser's days, and the browser runs on this machine's clock.
+    const today = dayjs().format('YYYY-MM-DD');
+    const visits = [
+      ...[0, 0, 0, 1, 3, 3].map((back, index) => ({
+        pageId: channelPage,
+        day: shiftStatDate(today, -back),
+        visitor: `v${index}`,
+        role: index % 2 ? 'members' : 'others',
+      })),
+      ...['a', 'b', 'b', 'c', 'c', 'c', 'd', 'e'].map((host, index) => ({
+        pageId: formPage,
+        day: today,
+        visitor: `r${index}`,
+        referrer: `https://${host}.example/`,
+        sourceType: 'referral',
+      })),
+    ];
+    const seeded = await callApi(
+      env.server.url,
+      'PUT',
+      `/api/__test/domain/${site.siteId}/analytics`,
+      { body: { visits } },
+    );
+    expect(seeded.status).toBe(200);
+    const ada = await newRespondent(env, contexts, 'ada@example.com');
+    await answer(ada.reader.accessToken, 'Ada', true);
+    const bo = await newRespondent(env, contexts, 'bo@example.com');
+    await answer(bo.reader.accessToken, 'Bo', false);
+    owner = (await newRespondent(env, contexts, 'analytics-owner@example.com')).page;
+  });
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await env?.close();
+  });
+
+  it('shows visits, sent responses and drop-outs with day charts that point at one day together', async () => {
+    const errors: string[] = [];
+    owner.on('pageerror', (error) => errors.push(error.message));
+    await owner.setViewportSize({ width: 1280, height: 900 });
+    const cy = (id: string) => owner.locator(`[data-cy="${id}"]`);
+    await owner.goto(`${env.server.url}/${site.siteName}/${formPage}`);
+    await cy('FormPageViewer.openResponses').click();
+    await cy('FormAnalyze.root').waitFor();
+
+    // Two openings of the form: one sent, one left open.
+    const count = (card: string) => cy(`${card}.count`).innerText();
+    await poll(() => count('FormAnalyzeSubmitItem')).toMatch(/^1\s*\/\s*2$/);
+    await poll(() => count('FormAnalyzeVisitItem')).toBe('2');
+    await poll(() => count('FormAnalyzeDropItem')).toBe('1');
+    const submitBottom = await cy('FormAnalyzeSubmitItem.bottom').innerText();
+    expect(submitBottom).toContain('1(50.0%)');
+    expect(submitBottom).toContain('2(100.0%)');
+    expect(submitBottom).toMatch(/\d\d:\d\d:\d\d/);
+    const dropBottom = await cy('FormAnalyzeDropItem.bottom').innerText();
+    expect(dropBottom.match(/50\.0%/g)).toHaveLength(2);
+
+    // Only the first three of the five referring sites, in the order the service gave.
+    const referrers = cy('FormAnalyzeVisitItem.referrers').locator('li');
+    await poll(() => referrers.count()).toBe(3);
+    expect((await referrers.allInnerTexts()).map((line) => line.replace(/\s+/g, ' '))).toEqual([
+      '1 c.example 3',
+      '2 b.example 2',
+      '3 a.example 1',
+    ]);
+
+    // Each chart draws, then shows its last day (today) by itself.
+    const chart = (id: string) => owner.locator(`#${id}`);
+    const label = (id: string) => chart(id).locator('.chart-tooltip-label');
+    for (const id of ['formVisitChart', 'formSubmitChart', 'formDropChart'])
+      await poll(() => label(id).innerText()).toMatch(/^Today/);
+    expect((await label('formSubmitChart').innerText()).replace(/\s+/g, ' ')).toBe('Today Sent 1');
+    expect((await label('formVisitChart').innerText()).replace(/\s+/g, ' ')).toBe('Today Visits 3');
+    await env.screenshot(owner, 'formAnalytics-light');
+
+    // Pointing at a day of the visits chart moves the other two to that day: three days ago,
+    // the fifth of the visits chart's eight days (it counts the day before the period too).
+    const visitSvg = chart('formVisitChart').locator('svg');
+    const box = (await visitSvg.boundingBox())!;
+    const fifthDay = 8 + ((322 - 16) * 4) / 7;
+    await owner.mouse.move(box.x + (fifthDay * box.width) / 322, box.y + box.height / 2);
+    await poll(() => label('formVisitChart').innerText()).not.toMatch(/^Today/);
+    const dayOf = async (id: string) => (await label(id).locator('.date').innerText()).trim();
+    const picked = await dayOf('formVisitChart');
+    await poll(() => dayOf('formSubmitChart')).toBe(picked);
+    await poll(() => dayOf('formDropChart')).toBe(picked);
+    const read = async (id: string) => (await label(id).innerText()).replace(/\s+/g, ' ');
+    expect(await read('formVisitChart')).toBe(`${picked} Visits 2`);
+    expect(await read('formSubmitChart')).toBe(`${picked} Sent 0`);
+    // Pointing again at the same day changes nothing.
+    await owner.mouse.move(box.x + (fifthDay * box.width) / 322 + 2, box.y + box.height / 2);
+    expect(await dayOf('formSubmitChart')).toBe(picked);
+
+    // A longer period draws the charts again over 30 days: five labelled days.
+    await cy('FormSummary.period:30').click();
+    await poll(() => chart('formSubmitChart').locator('.xAxis .tick').count()).toBe(5);
+    await poll(() => label('formSubmitChart').innerText()).toMatch(/^Today/);
+
+    await owner.emulateMedia({ colorScheme: 'dark' });
+    await poll(() => owner.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+    await env.screenshot(owner, 'formAnalytics-dark');
+    await owner.emulateMedia({ colorScheme: 'light' });
+
+    // The detail button opens the site's analytics.
+    await cy('FormAnalyzeVisitItem.viewDetail').click();
+    await cy('AnalyticsSummaryCard.card').waitFor();
+    expect(errors).toEqual([]);
+  });
+});
