@@ -55,13 +55,39 @@ describe('creating a site by describing it to the assistant', () => {
     await prompt(page).press('End');
     await page.keyboard.type('A bakery in Lisbon, with our cakes and opening hours');
 
-    // A slow creation is stopped: the layer may not close meanwhile, and no site is made.
-    await api('POST', '/api/__test/ai-site-creation', { eventDelayMs: 400 });
+    // The assistant asks its questions first: a suggested answer, then the example taken with Tab.
+    await api('POST', '/api/__test/ai-site-creation', { holdBeforeSite: true });
     await cy(page, 'SiteCreationEntryLayer.submit').click();
+    const question = cy(page, 'AiSiteOnboarding.question');
+    await poll(async () => (await question.textContent()) ?? '').toBe(
+      'Who will visit the site most?',
+    );
+    expect(await cy(page, 'AiSiteOnboarding.description').textContent()).toBe(
+      'I want to make a landing page site. A bakery in Lisbon, with our cakes and opening hours',
+    );
+    expect(await closeButton(page).getAttribute('aria-disabled')).toBe('false');
+    await env.screenshot(page, 'siteCreationAi-onboarding-light');
+    await cy(page, 'AiSiteOnboarding.option:1').click();
+    await poll(async () => (await question.textContent()) ?? '').toBe(
+      'What should a visitor do first?',
+    );
+    expect(await cy(page, 'AiSiteOnboarding.answered:0').textContent()).toContain(
+      'Regular customers',
+    );
+    const ownAnswer = cy(page, 'AiSiteOnboarding.field');
+    await ownAnswer.focus();
+    await page.keyboard.press('Tab');
+    expect(await ownAnswer.inputValue()).toBe('Book a table');
+    await page.keyboard.press('Enter');
+
+    // The creation runs through its stages; held before the site exists, it is stopped.
     await cy(page, 'AiSiteCreationProgress.root').waitFor();
     expect(await closeButton(page).getAttribute('aria-disabled')).toBe('true');
+    const status = cy(page, 'AiSiteCreationProgress.stage');
+    await poll(() => status.getAttribute('data-stage')).toBe('design');
+    expect(await status.textContent()).toBe('Choosing a look…');
     await poll(
-      async () => (await cy(page, 'AiSiteCreationProgress.stream').textContent()) ?? '',
+      async () => (await cy(page, 'SiteCreationEntryLayer.stream').textContent()) ?? '',
     ).toContain('Planning');
     await env.screenshot(page, 'siteCreationAi-progress-light');
     await cy(page, 'SiteCreationEntryLayer.stop').click();
@@ -74,16 +100,24 @@ describe('creating a site by describing it to the assistant', () => {
     expect(await ownSiteCount()).toBe(sitesBefore);
 
     // The service fails once: the error is told and the description stays for another try.
-    await api('POST', '/api/__test/ai-site-creation', { eventDelayMs: 0, fault: 'error' });
+    await api('POST', '/api/__test/ai-site-creation', { fault: 'error' });
     await cy(page, 'SiteCreationEntryLayer.submit').click();
+    await cy(page, 'AiSiteOnboarding.question').waitFor();
+    await cy(page, 'AiSiteOnboarding.createNow').click();
     const error = cy(page, 'SiteCreationEntryLayer.error');
     await error.waitFor();
     expect(await error.textContent()).toBe('The site could not be created. Please try again.');
     expect(await prompt(page).inputValue()).toContain('A bakery in Lisbon');
     await env.screenshot(page, 'siteCreationAi-error-light');
 
-    // Enter sends it again; the new site opens in the editor with its blocks and the assistant.
+    // Enter sends it again; the owner's own answers shape the new site, opened in the editor.
     await prompt(page).press('Enter');
+    await cy(page, 'AiSiteOnboarding.option:0').click();
+    await poll(async () => (await question.textContent()) ?? '').toBe(
+      'What should a visitor do first?',
+    );
+    await ownAnswer.fill('Order a birthday cake');
+    await cy(page, 'AiSiteOnboarding.send').click();
     await page.waitForURL((url) => /^\/ai-/.test(url.pathname) && url.search.includes('e=1'));
     expect(new URL(page.url()).searchParams.get('aiCreated')).toBe('1');
     const heading = page.locator('[data-cy="Editor.root"] [data-block-id="ai-heading"]');
@@ -92,6 +126,9 @@ describe('creating a site by describing it to the assistant', () => {
     expect(
       await page.locator('[data-cy="Editor.root"] [data-block-id="ai-about-heading"]').count(),
     ).toBe(1);
+    expect(
+      await page.locator('[data-cy="Editor.root"] [data-block-id="ai-brief"]').textContent(),
+    ).toBe('New customers · Order a birthday cake');
     expect(await cy(page, 'SiteCreationEntryLayer.root').count()).toBe(0);
     const panel = cy(page, 'RightToolPanel.panel:aiAssistant');
     await panel.waitFor();
@@ -123,6 +160,7 @@ describe('creating a site by describing it to the assistant', () => {
     // The creation waits once the editor may open, as a long build would.
     await api('POST', '/api/__test/ai-site-creation', { holdAfterReady: true });
     await prompt(page).press('Enter');
+    await cy(page, 'AiSiteOnboarding.createNow').click();
     await page.waitForURL((url) => /^\/ai-/.test(url.pathname));
     const panel = cy(page, 'RightToolPanel.panel:aiAssistant');
     await panel.locator('[data-cy="ChatAiInput.submit:stop"]').click();
@@ -149,6 +187,21 @@ describe('creating a site by describing it to the assistant', () => {
     await page.setViewportSize({ width: 400, height: 800 });
     await env.screenshot(page, 'siteCreationAi-entry-dark-narrow');
     await page.setViewportSize({ width: 1200, height: 860 });
+
+    // A question that does not have the form of one is refused: another try asks again.
+    await api('POST', '/api/__test/ai-site-creation', { onboardingFault: 'malformed' });
+    await cy(page, 'SiteCreationEntryLayer.submit').click();
+    const refused = cy(page, 'AiSiteOnboarding.error');
+    await refused.waitFor();
+    expect(await refused.textContent()).toBe('The next question could not be loaded.');
+    expect(await cy(page, 'AiSiteOnboarding.question').count()).toBe(0);
+    await cy(page, 'AiSiteOnboarding.retry').click();
+    await cy(page, 'AiSiteOnboarding.question').waitFor();
+    expect(await refused.count()).toBe(0);
+    await env.screenshot(page, 'siteCreationAi-onboarding-dark');
+    // Back to the description, which is kept.
+    await cy(page, 'AiSiteOnboarding.back').click();
+    expect(await prompt(page).inputValue()).toBe('A small shop for handmade cups');
 
     // Reached the free-site limit while the layer was open: the check refuses before any start.
     await api('POST', '/api/__test/quota/domain', { limit: await ownSiteCount() });

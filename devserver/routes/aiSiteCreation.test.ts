@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { TOKEN } from 'BaseConstants';
 import { parseSSEChunk } from 'client/clientUtils/vorn/aiCommandUtil';
 import { createStandIn } from '../testing/standIn';
+import { OnboardingFormError, parseOnboardingAnswer } from 'libs/siteCreation/aiSiteOnboarding';
 import { siteTitleOf } from './aiSiteCreation';
+
+const entry = { question: 'Who will visit?', answer: 'Neighbours' };
 
 type StandIn = ReturnType<typeof createStandIn>;
 
@@ -118,6 +121,24 @@ describe('AI site creation on the stand-in', () => {
     expect(own.data).toMatchObject({ used: 0 });
   });
 
+  it('holds a creation before the site is made; a reader that stops then leaves no site', async () => {
+    const standIn = createStandIn({ testSwitches: true });
+    await standIn.send('POST', '/api/__test/ai-site-creation', { holdBeforeSite: true });
+    const response = await startCreation(standIn, { message: 'A shop' }, standIn.owner);
+    const reader = response.body!.getReader();
+    const decoder = new TextDecoder();
+    let text = '';
+    while (!text.includes('"stage":"design"'))
+      text += decoder.decode((await reader.read()).value, { stream: true });
+    await expect
+      .poll(async () => (await standIn.send('POST', '/api/__test/ai-site-creation', {})).data.held)
+      .toBe(1);
+    await reader.cancel();
+    const after = await standIn.send('POST', '/api/__test/ai-site-creation', { release: true });
+    expect(after.data.held).toBe(0);
+    expect((await standIn.send('GET', '/api/quota/domain')).data).toMatchObject({ used: 0 });
+  });
+
   it('holds a creation after readiness until released, and drops it when the reader stops', async () => {
     const standIn = createStandIn({ testSwitches: true });
     await standIn.send('POST', '/api/__test/ai-site-creation', { holdAfterReady: true });
@@ -145,6 +166,74 @@ describe('AI site creation on the stand-in', () => {
     expect((offered.data.presets as { name: string }[]).map((p) => p.name)).toContain('블로그');
     const refused = await standIn.call('GET', '/api/site-creation/category-options', { as: null });
     expect(refused.status).toBe(401);
+  });
+
+  it('asks its questions one after the other, then none, and the brief shapes the home page', async () => {
+    const standIn = createStandIn({ testSwitches: true });
+    const ask = (brief: unknown[]) =>
+      standIn.call('POST', '/api/site-creation/ai/onboarding', {
+        body: { message: 'A bakery in Lisbon', brief },
+      });
+    const first = await ask([]);
+    expect(first.status).toBe(200);
+    const question = (first.body.data as { question: { prompt: string } }).question;
+    expect(parseOnboardingAnswer(first.body.data)).toEqual(question);
+    const brief = [{ question: question.prompt, answer: 'Regular customers' }];
+    const second = parseOnboardingAnswer((await ask(brief)).body.data);
+    expect(second?.prompt).not.toBe(question.prompt);
+    brief.push({ question: second!.prompt, answer: 'Book a table' });
+    expect((await ask(brief)).body.data).toEqual({ question: null });
+
+    const answer = await create(standIn, { message: 'A bakery in Lisbon', brief });
+    const created = answer.events.find((e) => e.event === 'domain-created')!.result;
+    const content = await standIn.send('GET', `/api/page/${created.page}/content`);
+    expect(JSON.stringify(content.data)).toContain('Regular customers · Book a table');
+  });
+
+  it('tells the stages of the work and lets a switch set the questions or spoil the next one', async () => {
+    const standIn = createStandIn({ testSwitches: true });
+    const answer = await create(standIn, { message: 'A shop' });
+    const stages = answer.events
+      .filter((e) => e.event === 'site-creation-progress')
+      .map((e) => e.result.stage);
+    expect(stages).toEqual(['navigation', 'design', 'content', 'complete']);
+
+    await standIn.send('POST', '/api/__test/ai-site-creation', { onboardingQuestions: 0 });
+    const none = await standIn.call('POST', '/api/site-creation/ai/onboarding', {
+      body: { message: 'A shop' },
+    });
+    expect(none.body.data).toEqual({ question: null });
+    await standIn.send('POST', '/api/__test/ai-site-creation', { onboardingFault: 'malformed' });
+    const spoiled = await standIn.call('POST', '/api/site-creation/ai/onboarding', {
+      body: { message: 'A shop' },
+    });
+    expect(() => parseOnboardingAnswer(spoiled.body.data)).toThrow(OnboardingFormError);
+  });
+
+  it.each([
+    ['signed out', null, { message: 'A shop' }, 401],
+    ['an empty description', 'owner', { message: ' ' }, 400],
+    ['a brief of eight answers', 'owner', { message: 'A shop', brief: Array(8).fill(entry) }, 400],
+    [
+      'a brief with an extra field',
+      'owner',
+      { message: 'A shop', brief: [{ ...entry, x: 1 }] },
+      400,
+    ],
+  ] as const)('refuses a question for %s', async (_case, who, input, status) => {
+    const standIn = createStandIn({ testSwitches: true });
+    const answer = await standIn.call('POST', '/api/site-creation/ai/onboarding', {
+      body: input,
+      as: who ? standIn.owner : null,
+    });
+    expect(answer.status).toBe(status);
+  });
+
+  it('refuses a creation whose brief does not have the form of a brief', async () => {
+    const standIn = createStandIn({ testSwitches: true });
+    const answer = await create(standIn, { message: 'A shop', brief: [{ question: 'Who?' }] });
+    expect(answer.status).toBe(400);
+    expect((await standIn.send('GET', '/api/quota/domain')).data).toMatchObject({ used: 0 });
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { siteQuota } from './siteCreation';
 import { createStoredSite, randomSiteName } from './sites';
 import { jsonBodyOf as body } from './jsonBody';
 import { scriptedEventStream, sse } from './scriptedEventStream';
+import { parseSiteBrief, type SiteBriefEntry } from 'libs/siteCreation/aiSiteOnboarding';
 
 type Fields = Record<string, unknown>;
 
@@ -36,7 +37,40 @@ interface CreationScript {
   eventDelayMs: number;
   /** The next creation waits after the editor may open, until a switch lets it go on. */
   holdAfterReady: boolean;
+  /** The next creation waits before it makes the site, until a switch lets it go on. */
+  holdBeforeSite: boolean;
+  /** How many questions the assistant asks before it makes a site. */
+  onboardingQuestions: number;
+  /** "malformed": the next question does not have the form a question must have. */
+  onboardingFault: 'malformed' | null;
 }
+
+/** The questions the stand-in asks, in order, before it makes a site. */
+export const ONBOARDING_QUESTIONS = [
+  {
+    prompt: 'Who will visit the site most?',
+    placeholder: 'Families who live nearby',
+    options: [
+      { label: 'New customers' },
+      { label: 'Regular customers' },
+      { label: 'Partners and press' },
+    ],
+  },
+  {
+    prompt: 'What should a visitor do first?',
+    placeholder: 'Book a table',
+    options: [{ label: 'Get in touch' }, { label: 'Look at our work' }, { label: 'Buy something' }],
+  },
+  {
+    prompt: 'How should the site feel?',
+    placeholder: 'Warm and simple',
+    options: [
+      { label: 'Warm and friendly' },
+      { label: 'Calm and clean' },
+      { label: 'Bold and bright' },
+    ],
+  },
+] as const;
 
 /** The category presets the stand-in offers, by the service's own names. */
 export const SITE_CATEGORY_PRESETS = [
@@ -69,11 +103,26 @@ export function siteTitleOf(message: string, fromCategory = false): string {
   return title ? title[0].toUpperCase() + title.slice(1) : 'New site';
 }
 
-function requestOf(input: unknown) {
-  const fields = (input && typeof input === 'object' ? input : {}) as Fields;
+function briefOf(value: unknown): SiteBriefEntry[] {
+  if (value === undefined || value === null) return [];
+  try {
+    return parseSiteBrief(value);
+  } catch {
+    throw new ApiError(400, 'error.message.invalidBrief');
+  }
+}
+
+function messageOf(fields: Fields) {
   const message = typeof fields.message === 'string' ? fields.message.trim() : '';
   if (!message) throw new ApiError(400, 'error.message.emptyMessage');
   if (message.length > MAX_MESSAGE) throw new ApiError(400, 'error.message.tooLong');
+  return message;
+}
+
+function requestOf(input: unknown) {
+  const fields = (input && typeof input === 'object' ? input : {}) as Fields;
+  const message = messageOf(fields);
+  const brief = briefOf(fields.brief);
   const attachments = fields.attachments ?? [];
   if (!Array.isArray(attachments) || attachments.length > MAX_ATTACHMENTS)
     throw new ApiError(400, 'error.message.invalidAttachments');
@@ -84,7 +133,7 @@ function requestOf(input: unknown) {
     !SITE_CATEGORY_PRESETS.some((p) => p.key === presetKey)
   )
     throw new ApiError(400, 'error.message.invalidCategoryPreset');
-  return { message, fromCategory: typeof presetKey === 'string' };
+  return { message, brief, fromCategory: typeof presetKey === 'string' };
 }
 
 /**
@@ -97,7 +146,14 @@ export function mountAiSiteCreation(
   { storage, access, testSwitches }: RouteContext,
   chat: CreationChatThreads,
 ) {
-  const script: CreationScript = { fault: null, eventDelayMs: 0, holdAfterReady: false };
+  const script: CreationScript = {
+    fault: null,
+    eventDelayMs: 0,
+    holdAfterReady: false,
+    holdBeforeSite: false,
+    onboardingQuestions: 2,
+    onboardingFault: null,
+  };
   const held = new Set<() => void>();
   const readSite = (id: string) => access.site(id);
 
@@ -111,17 +167,49 @@ export function mountAiSiteCreation(
     return c.json(success({ available: true }));
   });
 
+  // The next question before a creation, from the description and the answers so far.
+  app.post('/api/site-creation/ai/onboarding', (c) => {
+    chat.signedIn(c);
+    const fields = body(c);
+    messageOf(fields);
+    const brief = briefOf(fields.brief);
+    if (script.onboardingFault === 'malformed') {
+      script.onboardingFault = null;
+      const [first] = ONBOARDING_QUESTIONS;
+      return c.json(
+        success({ question: { ...first, options: [...first.options, { label: 'Everyone' }] } }),
+      );
+    }
+    const next =
+      brief.length < script.onboardingQuestions ? ONBOARDING_QUESTIONS[brief.length] : null;
+    return c.json(success({ question: next ?? null }));
+  });
+
   // The streamed operations runner is shared: only "site.create" is answered here.
   app.post('/api/ai-operations/stream', (c: Context<DevServerEnv>, next: Next) => {
     const { operation, input } = body(c);
     if (operation !== 'site.create') return next();
     const userId = chat.signedIn(c);
-    const { message, fromCategory } = requestOf(input);
+    const { message, brief, fromCategory } = requestOf(input);
     siteQuota(storage, userId, readSite);
     const fault = script.fault;
     const hold = script.holdAfterReady;
+    const holdBeforeSite = script.holdBeforeSite;
     script.fault = null;
     script.holdAfterReady = false;
+    script.holdBeforeSite = false;
+    // What this creation waits for; a reader that stops drops them, so they never run.
+    const mine = new Set<() => void>();
+    const untilReleased = (make: () => string) =>
+      new Promise<string>((resolve) => {
+        const release = () => {
+          held.delete(release);
+          mine.delete(release);
+          resolve(make());
+        };
+        held.add(release);
+        mine.add(release);
+      });
 
     const planning = ['Planning ', 'the pages ', 'of your site…'];
     const events: Array<() => string | Promise<string>> = planning.map(
@@ -141,7 +229,12 @@ export function mountAiSiteCreation(
       );
       events.push(() => sse('finish', {}));
     } else {
-      events.push(() => {
+      // The stages of the work, as the service tells them while it plans and builds.
+      events.push(() =>
+        sse('site-creation-progress', { stage: 'navigation', readyToNavigate: false }),
+      );
+      events.push(() => sse('site-creation-progress', { stage: 'design', readyToNavigate: false }));
+      const makeSite = () => {
         const title = siteTitleOf(message, fromCategory);
         const site = createStoredSite(storage, {
           name: randomSiteName(storage, 'ai'),
@@ -159,6 +252,12 @@ export function mountAiSiteCreation(
             blockId: 'ai-intro',
             value: { tokens: [{ text: message }] },
           });
+          // What the owner answered before the creation shapes the home page.
+          if (brief.length > 0)
+            graph.insertBlock('text', {
+              blockId: 'ai-brief',
+              value: { tokens: [{ text: brief.map((entry) => entry.answer).join(' · ') }] },
+            });
           graph.insertBlock('heading', {
             blockId: 'ai-about-heading',
             value: { level: 2, tokens: [{ text: 'About us' }] },
@@ -197,11 +296,14 @@ export function mountAiSiteCreation(
           page: pageHash,
           id: replyId,
         });
-      });
+      };
+      events.push(() => (holdBeforeSite ? untilReleased(makeSite) : makeSite()));
       events.push(() =>
-        sse('site-creation-progress', { stage: 'building', readyToNavigate: false }),
+        sse('site-creation-progress', { stage: 'content', readyToNavigate: false }),
       );
-      events.push(() => sse('site-creation-progress', { stage: 'ready', readyToNavigate: true }));
+      events.push(() =>
+        sse('site-creation-progress', { stage: 'complete', readyToNavigate: true }),
+      );
       for (const [at, text] of [
         'Your home page is ready. ',
         'Add your own words to the about section.',
@@ -211,14 +313,7 @@ export function mountAiSiteCreation(
             written += text;
             return sse('text-delta', { messageId: replyId, data: { text } });
           };
-          if (!hold || at > 0) return send();
-          return new Promise<string>((resolve) => {
-            const release = () => {
-              held.delete(release);
-              resolve(send());
-            };
-            held.add(release);
-          });
+          return !hold || at > 0 ? send() : untilReleased(send);
         });
       events.push(() => sse('finish', {}));
     }
@@ -232,6 +327,7 @@ export function mountAiSiteCreation(
       delayMs: () => script.eventDelayMs,
       onEnd: keepReply,
       onCancel: () => {
+        for (const release of mine) held.delete(release);
         keepReply();
         if (thread && replyId) chat.markAborted(thread.id, replyId);
       },
@@ -246,6 +342,18 @@ export function mountAiSiteCreation(
     if (typeof change.eventDelayMs === 'number' && change.eventDelayMs >= 0)
       script.eventDelayMs = Math.min(change.eventDelayMs, 5_000);
     if (typeof change.holdAfterReady === 'boolean') script.holdAfterReady = change.holdAfterReady;
+    if (typeof change.holdBeforeSite === 'boolean') script.holdBeforeSite = change.holdBeforeSite;
+    if (
+      typeof change.onboardingQuestions === 'number' &&
+      Number.isInteger(change.onboardingQuestions) &&
+      change.onboardingQuestions >= 0
+    )
+      script.onboardingQuestions = Math.min(
+        change.onboardingQuestions,
+        ONBOARDING_QUESTIONS.length,
+      );
+    if (change.onboardingFault === null || change.onboardingFault === 'malformed')
+      script.onboardingFault = change.onboardingFault;
     if (change.release === true) for (const release of [...held]) release();
     return c.json(success({ ...script, held: held.size }));
   });

@@ -1,5 +1,10 @@
 import { fetcher } from 'client/api/fetcher';
 import type { SiteCreationResponse } from 'client/clientUtils/vorn/siteCreationStream';
+import {
+  parseOnboardingAnswer,
+  type OnboardingQuestion,
+  type SiteBriefEntry,
+} from 'libs/siteCreation/aiSiteOnboarding';
 import { runAiOperationStream } from './vornAiOperation';
 import { useApiQuery } from './useApiQuery';
 
@@ -26,6 +31,7 @@ export interface CreateWithAiRequest {
 
 export const SITE_CATEGORY_OPTIONS_KEY = '/api/site-creation/category-options';
 const AVAILABILITY_PATH = '/api/site-creation/ai/availability';
+const ONBOARDING_PATH = '/api/site-creation/ai/onboarding';
 /** A creation goes on in the editor after the hand-over: the whole answer may take this long. */
 const CREATION_TIME_LIMIT_MS = 15 * 60_000;
 
@@ -41,6 +47,29 @@ export const siteCreationAiApi = {
   /** Resolves when the user may start a creation now; a quota refusal rejects. */
   async checkAvailability(signal?: AbortSignal): Promise<void> {
     await fetcher.get(AVAILABILITY_PATH, undefined, { signal });
+  },
+
+  /**
+   * The next question the assistant asks before it makes the site, or null when it has enough;
+   * an answer that does not have the form of a question rejects.
+   */
+  async nextOnboardingQuestion({
+    message,
+    brief,
+    siteCategoryPresetKey,
+    signal,
+  }: {
+    message: string;
+    brief: readonly SiteBriefEntry[];
+    siteCategoryPresetKey?: string | null;
+    signal?: AbortSignal;
+  }): Promise<OnboardingQuestion | null> {
+    const answer = await fetcher.post<unknown>(
+      ONBOARDING_PATH,
+      { message, brief, ...(siteCategoryPresetKey ? { siteCategoryPresetKey } : {}) },
+      { signal },
+    );
+    return parseOnboardingAnswer(answer);
   },
 
   /** Starts a creation; resolves to the answer whose `data` streams its events. */

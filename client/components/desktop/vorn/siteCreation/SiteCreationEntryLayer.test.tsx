@@ -23,6 +23,8 @@ function feed() {
 const api = vi.hoisted(() => ({
   checkAvailability: vi.fn(async (_signal?: AbortSignal) => undefined),
   createWithAi: vi.fn(),
+  // No questions unless a test asks some.
+  nextOnboardingQuestion: vi.fn(async (_request: unknown): Promise<unknown> => null),
   useSiteCategoryOptions: vi.fn(() => ({
     data: { presets: [{ key: 'blog', name: '블로그' }] },
   })),
@@ -95,6 +97,84 @@ describe('the AI road of site creation', () => {
     act(() => answer.close());
   });
 
+  it('asks the questions after the check and sends the answers as the brief', async () => {
+    const answer = feed();
+    api.createWithAi.mockResolvedValueOnce({ data: answer.stream });
+    const question = {
+      prompt: 'Who will visit the site?',
+      placeholder: 'Families nearby',
+      options: [{ label: 'Regulars' }, { label: 'Tourists' }],
+    };
+    api.nextOnboardingQuestion
+      .mockResolvedValueOnce(question)
+      .mockResolvedValueOnce({ ...question, prompt: 'What should they do first?', options: [] })
+      .mockResolvedValueOnce(null);
+    renderLayer();
+    fireEvent.change(prompt(), { target: { value: 'A bakery' } });
+    fireEvent.click(byCy('SiteCreationEntryLayer.submit'));
+    await waitFor(() => expect(byCy('AiSiteOnboarding.question')).toBeTruthy());
+    expect(byCy('AiSiteOnboarding.question').textContent).toBe('Who will visit the site?');
+    expect(prompt()).toBeNull();
+    expect(api.createWithAi).not.toHaveBeenCalled();
+    fireEvent.click(byCy('AiSiteOnboarding.option:1'));
+    await waitFor(() =>
+      expect(byCy('AiSiteOnboarding.question').textContent).toBe('What should they do first?'),
+    );
+    expect(api.nextOnboardingQuestion.mock.calls[1][0]).toMatchObject({
+      message: 'A bakery',
+      brief: [{ question: 'Who will visit the site?', answer: 'Tourists' }],
+    });
+    // Tab takes the example answer; Enter sends it.
+    const field = byCy('AiSiteOnboarding.field') as HTMLTextAreaElement;
+    fireEvent.keyDown(field, { key: 'Tab' });
+    expect(field.value).toBe('Families nearby');
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await waitFor(() => expect(api.createWithAi).toHaveBeenCalled());
+    expect(api.createWithAi.mock.calls[0][0]).toMatchObject({
+      message: 'A bakery',
+      brief: [
+        { question: 'Who will visit the site?', answer: 'Tourists' },
+        { question: 'What should they do first?', answer: 'Families nearby' },
+      ],
+    });
+    expect(api.checkAvailability).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(byCy('AiSiteCreationProgress.root')).toBeTruthy());
+    act(() => answer.close());
+  });
+
+  it('goes back from the questions to the description, and on refusing an answer offers another try', async () => {
+    api.nextOnboardingQuestion
+      .mockRejectedValueOnce(new Error('refused'))
+      .mockResolvedValueOnce({ prompt: 'Who will visit?', placeholder: 'Families', options: [] });
+    renderLayer();
+    fireEvent.change(prompt(), { target: { value: 'A bakery' } });
+    fireEvent.click(byCy('SiteCreationEntryLayer.submit'));
+    await waitFor(() => expect(byCy('AiSiteOnboarding.error')).toBeTruthy());
+    expect(byCy('AiSiteOnboarding.error').textContent).toBe(
+      'The next question could not be loaded.',
+    );
+    fireEvent.click(byCy('AiSiteOnboarding.retry'));
+    await waitFor(() => expect(byCy('AiSiteOnboarding.question')).toBeTruthy());
+    expect(byCy('AiSiteOnboarding.error')).toBeNull();
+    fireEvent.click(byCy('AiSiteOnboarding.back'));
+    expect(byCy('AiSiteOnboarding.root')).toBeNull();
+    expect(prompt().value).toBe('A bakery');
+    expect(api.createWithAi).not.toHaveBeenCalled();
+    // The next submit checks again and starts without waiting for more questions.
+    api.createWithAi.mockResolvedValueOnce({ data: feed().stream });
+    api.nextOnboardingQuestion.mockResolvedValueOnce({
+      prompt: 'Who will visit?',
+      placeholder: 'Families',
+      options: [],
+    });
+    fireEvent.click(byCy('SiteCreationEntryLayer.submit'));
+    await waitFor(() => expect(byCy('AiSiteOnboarding.createNow')).toBeTruthy());
+    fireEvent.click(byCy('AiSiteOnboarding.createNow'));
+    await waitFor(() => expect(api.createWithAi).toHaveBeenCalled());
+    expect(api.checkAvailability).toHaveBeenCalledTimes(2);
+    expect(api.createWithAi.mock.calls[0][0]).toMatchObject({ message: 'A bakery' });
+  });
+
   it('while creating, shows progress and keeps the layer open; after a failure gives it all back', async () => {
     const answer = feed();
     api.createWithAi.mockResolvedValueOnce({ data: answer.stream });
@@ -109,7 +189,7 @@ describe('the AI road of site creation', () => {
 
     act(() => answer.push(sse('text-delta', { data: { text: 'Tell me more.' } })));
     await waitFor(() =>
-      expect(byCy('AiSiteCreationProgress.stream').textContent).toBe('Tell me more.'),
+      expect(byCy('SiteCreationEntryLayer.stream').textContent).toBe('Tell me more.'),
     );
     act(() => {
       answer.push(sse('finish', {}));

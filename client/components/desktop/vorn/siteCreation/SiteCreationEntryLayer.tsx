@@ -4,6 +4,7 @@ import { cyid } from 'libs/cyid';
 import { Button, buttonKeyboardActivationProps } from 'client/components/base/button/Button';
 import { AiSiteCreationProgress } from 'client/components/base/vorn/ai/AiSiteCreationProgress';
 import { useTrans } from 'client/hooks/useTrans';
+import { AiSiteOnboarding } from './AiSiteOnboarding';
 import { SiteCreationLayerCloseButton } from './SiteCreationLayerCloseButton';
 import { useSiteCategoryPresets, type SiteCategoryPresetView } from './siteCategoryPresets';
 import { siteCreationStyles } from './siteCreationStyles';
@@ -99,6 +100,16 @@ const styles = stylex.create({
     color: 'var(--color-g00_50)',
   },
   rule: { flex: 1, height: 1, backgroundColor: 'var(--color-g00_10)' },
+  stream: {
+    margin: 0,
+    maxHeight: 120,
+    overflowY: 'auto',
+    fontSize: 13,
+    lineHeight: 1.5,
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'anywhere',
+    color: 'var(--color-g00_60)',
+  },
   blank: { alignSelf: 'center' },
 });
 
@@ -132,15 +143,16 @@ export function SiteCreationEntryLayer({
     setPreset(draft.preset);
   }, []);
   const creation = useAiSiteCreation({ brief, onComplete, onDraftRestore });
-  const { controlsEnabled, closingEnabled, isRunning } = creation;
+  const { controlsEnabled, closingEnabled, isRunning, pendingStart } = creation;
+  const onboarding = pendingStart !== null && !isRunning;
 
   useEffect(() => {
     field.current?.focus();
   }, []);
-  // The composer takes the keyboard again when a creation hands it back.
+  // The composer takes the keyboard again when a creation or the questions hand it back.
   useEffect(() => {
-    if (!isRunning && controlsEnabled) field.current?.focus();
-  }, [isRunning, controlsEnabled]);
+    if (!isRunning && !onboarding && controlsEnabled) field.current?.focus();
+  }, [isRunning, onboarding, controlsEnabled]);
 
   const choosePreset = (next: SiteCategoryPresetView) => {
     const chosen = preset?.key === next.key ? null : next;
@@ -179,7 +191,15 @@ export function SiteCreationEntryLayer({
             <h2 {...stylex.props(styles.title)}>{t('SiteCreationEntryLayer.title')}</h2>
             <p {...stylex.props(styles.description)}>{t('SiteCreationEntryLayer.description')}</p>
           </div>
-          {presets.length > 0 && !isRunning ? (
+          {onboarding ? (
+            <AiSiteOnboarding
+              message={pendingStart.message}
+              siteCategoryPresetKey={pendingStart.preset?.key ?? null}
+              onDone={(brief) => void creation.startPending(brief)}
+              onBack={creation.cancelPending}
+            />
+          ) : null}
+          {presets.length > 0 && !isRunning && !onboarding ? (
             <fieldset {...stylex.props(styles.presets)} disabled={!controlsEnabled}>
               <legend {...stylex.props(siteCreationStyles.label, styles.presetsLegend)}>
                 {t('SiteCreationEntryLayer.presetsLabel')}
@@ -201,75 +221,90 @@ export function SiteCreationEntryLayer({
             </fieldset>
           ) : null}
           {isRunning && creation.stage ? (
-            <AiSiteCreationProgress stage={creation.stage} streamText={creation.streamText} />
+            <>
+              <AiSiteCreationProgress stage={creation.stage} />
+              {creation.streamText ? (
+                <p
+                  aria-live="polite"
+                  data-cy={cyid('SiteCreationEntryLayer.stream')}
+                  {...stylex.props(styles.stream)}
+                >
+                  {creation.streamText}
+                </p>
+              ) : null}
+            </>
           ) : null}
-          <form
-            data-cy={cyid('SiteCreationEntryLayer.composer')}
-            {...stylex.props(styles.composer)}
-            onSubmit={(event) => {
-              event.preventDefault();
-              submit();
-            }}
-          >
-            <textarea
-              ref={field}
-              data-cy={cyid('SiteCreationEntryLayer.prompt')}
-              aria-label={t('SiteCreationEntryLayer.promptLabel')}
-              placeholder={t('SiteCreationEntryLayer.promptPlaceholder')}
-              value={message}
-              readOnly={!controlsEnabled}
-              onChange={(event) => setMessage(event.target.value)}
-              onKeyDown={onKeyDown}
-              {...stylex.props(styles.field)}
-            />
-            {creation.error ? (
-              <p
-                role="alert"
-                data-cy={cyid('SiteCreationEntryLayer.error')}
-                {...stylex.props(siteCreationStyles.error)}
+          {onboarding ? null : (
+            <>
+              <form
+                data-cy={cyid('SiteCreationEntryLayer.composer')}
+                {...stylex.props(styles.composer)}
+                onSubmit={(event) => {
+                  event.preventDefault();
+                  submit();
+                }}
               >
-                {creation.error}
-              </p>
-            ) : null}
-            <div {...stylex.props(styles.row)}>
-              {isRunning ? (
-                <Button
-                  key="stop"
-                  data-cy={cyid('SiteCreationEntryLayer.stop')}
-                  {...buttonKeyboardActivationProps}
-                  onClick={creation.stop}
-                  {...stylex.props(siteCreationStyles.secondaryButton)}
-                >
-                  {t('SiteCreationEntryLayer.stop')}
-                </Button>
-              ) : (
-                <Button
-                  key="submit"
-                  data-cy={cyid('SiteCreationEntryLayer.submit')}
-                  {...buttonKeyboardActivationProps}
-                  disabled={!sendable}
-                  onClick={submit}
-                  {...stylex.props(siteCreationStyles.primaryButton)}
-                >
-                  {t('SiteCreationEntryLayer.submit')}
-                </Button>
-              )}
-            </div>
-          </form>
-          <div aria-hidden {...stylex.props(styles.or)}>
-            <span {...stylex.props(styles.rule)} />
-            {t('SiteCreationEntryLayer.or')}
-            <span {...stylex.props(styles.rule)} />
-          </div>
-          <Button
-            data-cy={cyid('SiteCreationEntryLayer.startBlankSite')}
-            {...buttonKeyboardActivationProps}
-            disabled={!closingEnabled}
-            onClick={onStartBlankSite}
-            {...stylex.props(siteCreationStyles.secondaryButton, styles.blank)}
-          >
-            {t('SiteCreationEntryLayer.startBlankSite')}
-          </Button>
+                <textarea
+                  ref={field}
+                  data-cy={cyid('SiteCreationEntryLayer.prompt')}
+                  aria-label={t('SiteCreationEntryLayer.promptLabel')}
+                  placeholder={t('SiteCreationEntryLayer.promptPlaceholder')}
+                  value={message}
+                  readOnly={!controlsEnabled}
+                  onChange={(event) => setMessage(event.target.value)}
+                  onKeyDown={onKeyDown}
+                  {...stylex.props(styles.field)}
+                />
+                {creation.error ? (
+                  <p
+                    role="alert"
+                    data-cy={cyid('SiteCreationEntryLayer.error')}
+                    {...stylex.props(siteCreationStyles.error)}
+                  >
+                    {creation.error}
+                  </p>
+                ) : null}
+                <div {...stylex.props(styles.row)}>
+                  {isRunning ? (
+                    <Button
+                      key="stop"
+                      data-cy={cyid('SiteCreationEntryLayer.stop')}
+                      {...buttonKeyboardActivationProps}
+                      onClick={creation.stop}
+                      {...stylex.props(siteCreationStyles.secondaryButton)}
+                    >
+                      {t('SiteCreationEntryLayer.stop')}
+                    </Button>
+                  ) : (
+                    <Button
+                      key="submit"
+                      data-cy={cyid('SiteCreationEntryLayer.submit')}
+                      {...buttonKeyboardActivationProps}
+                      disabled={!sendable}
+                      onClick={submit}
+                      {...stylex.props(siteCreationStyles.primaryButton)}
+                    >
+                      {t('SiteCreationEntryLayer.submit')}
+                    </Button>
+                  )}
+                </div>
+              </form>
+              <div aria-hidden {...stylex.props(styles.or)}>
+                <span {...stylex.props(styles.rule)} />
+                {t('SiteCreationEntryLayer.or')}
+                <span {...stylex.props(styles.rule)} />
+              </div>
+              <Button
+                data-cy={cyid('SiteCreationEntryLayer.startBlankSite')}
+                {...buttonKeyboardActivationProps}
+                disabled={!closingEnabled}
+                onClick={onStartBlankSite}
+                {...stylex.props(siteCreationStyles.secondaryButton, styles.blank)}
+              >
+                {t('SiteCreationEntryLayer.startBlankSite')}
+              </Button>
+            </>
+          )}
         </div>
       </div>
     </div>

@@ -4,6 +4,10 @@ import { siteCreationAiApi } from 'client/api/vorn/siteCreationAiApi';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { openMobileChatAiLayer } from 'client/components/base/modal/openers/openMobileChatAiLayer';
 import { analyticsCollector } from 'client/components/base/vorn/analytics/analyticsCollector';
+import {
+  isAiSiteCreationStage,
+  type AiSiteCreationStage,
+} from 'client/components/base/vorn/ai/AiSiteCreationProgress';
 import { AI_ASSISTANT_TOOL_PANEL } from 'client/components/base/vorn/ai/useLaunchChatAi';
 import { readDomainCreationQuotaError } from 'client/clientUtils/vorn/domainCreationQuota';
 import {
@@ -47,8 +51,6 @@ export interface SiteCreationDraft {
   starter: string | null;
 }
 
-export type SiteCreationStage = 'planning';
-
 /** Whether the message is the preset's starter sentence with the user's words after it. */
 export function usesPreset(message: string, preset: SiteCategoryPresetView | null | undefined) {
   const starter = preset?.starter.trim();
@@ -82,7 +84,9 @@ export function useAiSiteCreation({
   const current = useRef<AbortController | null>(null);
   const attachments = useRef<unknown[]>([]);
   const [error, setError] = useState<string | null>(null);
-  const [stage, setStage] = useState<SiteCreationStage | null>(null);
+  const [stage, setStage] = useState<AiSiteCreationStage | null>(null);
+  const [pendingStart, setPendingStart] = useState<SiteCreationStartRequest | null>(null);
+  const pending = useRef<SiteCreationStartRequest | null>(null);
   const [streamText, setStreamText] = useState('');
   const [controlsEnabled, setControlsEnabled] = useState(true);
   const [closingEnabled, setClosingEnabled] = useState(true);
@@ -146,7 +150,11 @@ export function useAiSiteCreation({
           signal: controller.signal,
         });
         const created = await readSiteCreationStream(response, (event, result) => {
-          if (event !== 'text-delta' || !stillHere()) return;
+          if (!stillHere()) return;
+          // The service tells the stage of the work as it goes; unknown stages keep the shown one.
+          if (event === 'site-creation-progress' && isAiSiteCreationStage(result.stage))
+            setStage(result.stage);
+          if (event !== 'text-delta') return;
           const piece = (result.data as { text?: unknown } | undefined)?.text;
           if (typeof piece === 'string') setStreamText((text) => text + piece);
         });
@@ -222,7 +230,7 @@ export function useAiSiteCreation({
 
   const submitSiteCreationPrompt = useCallback(
     async (message: string, _selectedContext: unknown, options: SiteCreationSubmitOptions = {}) => {
-      if (creating.current || checking.current) return;
+      if (creating.current || checking.current || pending.current) return;
       checking.current = true;
       const controller = new AbortController();
       current.current = controller;
@@ -265,17 +273,33 @@ export function useAiSiteCreation({
         starter: preset?.starter ?? null,
         authSessionEpoch: epochNow(),
       };
-      // The start the check let through runs once, under the sign-in it was made in.
-      if (request.authSessionEpoch !== epochNow()) return;
-      await startAiSiteCreation(
-        request.message,
-        request.preset,
-        request.starter,
-        latest.current.brief,
-      );
+      // The assistant's questions come first; the owner's answers go with the start.
+      pending.current = request;
+      setPendingStart(request);
     },
-    [confirmQuota, epochNow, isMounted, me.data, router, startAiSiteCreation, t],
+    [confirmQuota, epochNow, isMounted, me.data, router, t],
   );
+
+  /** Starts the creation the check let through, with the brief the questions gave. */
+  const startPending = useCallback(
+    async (answers?: unknown) => {
+      const request = pending.current;
+      if (!request || !isMounted()) return;
+      pending.current = null;
+      setPendingStart(null);
+      // The start runs once, under the sign-in it was made in.
+      if (request.authSessionEpoch !== epochNow()) return;
+      const given = Array.isArray(answers) && answers.length > 0 ? answers : latest.current.brief;
+      await startAiSiteCreation(request.message, request.preset, request.starter, given);
+    },
+    [epochNow, isMounted, startAiSiteCreation],
+  );
+
+  /** Drops the start the check let through: back to the description. */
+  const cancelPending = useCallback(() => {
+    pending.current = null;
+    setPendingStart(null);
+  }, []);
 
   /** Stops the check or the creation under way; the composer gets its text back. */
   const stop = useCallback(() => current.current?.abort(), []);
@@ -283,6 +307,9 @@ export function useAiSiteCreation({
   return {
     submitSiteCreationPrompt,
     startAiSiteCreation,
+    pendingStart,
+    startPending,
+    cancelPending,
     stop,
     error,
     stage,
