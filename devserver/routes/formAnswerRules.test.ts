@@ -145,3 +145,40 @@ describe('signature answers on the stand-in', () => {
     expect(refusalOf(submitData)).toBe(expected);
   });
 });
+
+describe('questions stored in the older shape', () => {
+  const older = liveQuestionsOf([
+    { id: 'name', type: 'text', name: 'Name', blockTitleId: 't1', required: true },
+    {
+      id: 'tags',
+      type: 'multi-checkbox',
+      name: 'Tags',
+      max: 1,
+      min: 1,
+      select: [
+        { id: 'a', name: 'A' },
+        { id: 'b', name: 'B' },
+      ],
+    },
+  ]);
+  const check = (submitData: unknown) => {
+    try {
+      checkSubmitData(older, submitData);
+      return null;
+    } catch (error) {
+      return (error as Error).message;
+    }
+  };
+
+  it.each([
+    ['the required answer given, one tag', { name: 'Rae', tags: { ids: ['a'] } }, null],
+    ['the required answer missing', { tags: { ids: ['a'] } }, 'error.message.formAnswerRequired'],
+    [
+      'more tags than the top-level maximum',
+      { name: 'Rae', tags: { ids: ['a', 'b'] } },
+      'error.message.invalidFormAnswer',
+    ],
+  ])('keeps the limits kept at the top level: %s', (_case, submitData, expected) => {
+    expect(check(submitData)).toBe(expected);
+  });
+});

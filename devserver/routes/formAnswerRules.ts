@@ -6,6 +6,7 @@ import {
   consentSettingOf,
 } from 'libs/form/formConsent';
 import { hasAddressContent, isAddressComplete, parseAddress } from 'libs/form/formAddress';
+import { getFormSettings } from 'libs/form/formFieldSettings';
 import { isValidSignatureAnswer } from 'libs/form/formSignature';
 import { getHiddenCustomFieldIds, type IFormLogicSetting } from 'libs/formLogic/formLogic';
 import { ApiError } from '../envelope';
@@ -19,8 +20,9 @@ export interface StoredQuestion {
   name?: string;
   deleted?: boolean;
   select?: { id: string; deleted?: boolean; useOther?: boolean }[];
-  form?: { required?: boolean; multi?: boolean; min?: unknown; max?: unknown };
+  form?: Record<string, unknown>;
   consent?: unknown;
+  [key: string]: unknown;
 }
 
 const TEXT_LIMITS: Readonly<Record<string, number>> = {
@@ -97,7 +99,7 @@ function checkChoice(question: StoredQuestion, value: unknown): void {
     ids.some((id) => typeof id !== 'string' || !options.has(id))
   )
     refuse('error.message.invalidFormAnswer', question.id);
-  const max = question.form?.max;
+  const { max } = getFormSettings(question);
   const limit = SINGLE_CHOICE.has(question.type)
     ? 1
     : typeof max === 'number' && Number.isInteger(max) && max > 0
@@ -143,7 +145,7 @@ function checkConsent(question: StoredQuestion, value: unknown): void {
 function checkAddress(question: StoredQuestion, value: unknown): void {
   const address = parseAddress(value);
   if (!address) refuse('error.message.invalidFormAnswer', question.id);
-  const required = question.form?.required === true;
+  const required = getFormSettings(question).required === true;
   if (!hasAddressContent(address)) {
     if (required) refuse('error.message.formAnswerRequired', question.id);
     return;
@@ -163,10 +165,10 @@ function needsAnswer(question: StoredQuestion): boolean {
     const offered = getEnabledConsentItems(consentSettingOf(question));
     return (
       offered.length > 0 &&
-      (question.form?.required === true || offered.some((item) => item.required))
+      (getFormSettings(question).required === true || offered.some((item) => item.required))
     );
   }
-  return question.form?.required === true;
+  return getFormSettings(question).required === true;
 }
 
 const CHECKS: Readonly<Record<string, (question: StoredQuestion, value: unknown) => void>> = {
@@ -220,7 +222,7 @@ export function checkSubmitData(
     if (needsAnswer(question) && !hidden.has(question.id) && isEmpty(submitData[question.id]))
       refuse('error.message.formAnswerRequired', question.id);
     if (MULTI_CHOICE.has(question.type) && !isEmpty(submitData[question.id])) {
-      const min = question.form?.min;
+      const { min } = getFormSettings(question);
       const count = ((submitData[question.id] as { ids: unknown[] }).ids ?? []).length;
       const live = (question.select ?? []).filter((option) => !option.deleted).length;
       if (typeof min === 'number' && min > 0 && count < Math.min(min, live))

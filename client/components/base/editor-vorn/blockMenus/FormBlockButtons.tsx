@@ -39,6 +39,7 @@ import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import { getFormSetting } from 'libs/form/formFieldSettings';
 import type { BlockStore } from '../stores/blockStores/BlockStore';
 import type { FormBlockStore } from '../stores/blockStores/smallStores';
 import type PageStore from '../stores/PageStore';
@@ -103,15 +104,14 @@ const QuestionTypeEntry = observer(function QuestionTypeEntry({
 /** The common second entry: whether the question must be answered. */
 const RequiredEntry = observer(function RequiredEntry({ field }: { field: CustomFieldStore }) {
   const { t } = useTrans();
-  const form = field.customField.form;
-  const required = form?.required === true;
+  const required = field.required;
   return (
     <SwitchMenuEntry
       title={t('FormBlockButtons.required')}
       IconComponent={IconVornCheckSquare2}
       on={required}
       data-cy={cyid('FormBlockButtons.switch', 'required')}
-      onChange={(next) => field.setValue({ form: { name: '', ...form, required: next } })}
+      onChange={(next) => field.setFormSetting({ required: next })}
     />
   );
 });
@@ -200,15 +200,11 @@ export const FormBlockAddressCountryButton = observer(function FormBlockAddressC
     () => [{ value: '', title: automatic }, ...countries],
     [automatic, countries],
   );
-  const form = field.customField.form;
-  const selected = normalizeCountryCode(form?.defaultCountry);
+  const selected = normalizeCountryCode(getFormSetting(field.customField, 'defaultCountry'));
   const selectedTitle = items.find((item) => item.value === selected)?.title;
   const choose = (option: SelectOption) => {
     const value = String(option.value ?? '');
-    if (value !== selected) {
-      const { defaultCountry: _dropped, ...rest } = form ?? { name: '', required: false };
-      field.setValue({ form: value ? { ...rest, defaultCountry: value } : rest } as never);
-    }
+    if (value !== selected) field.setFormSetting({ defaultCountry: value || undefined });
     setOpen(false);
   };
   return (
@@ -254,7 +250,10 @@ export const FormBlockFileSizeButton = observer(function FormBlockFileSizeButton
   const [unit, setUnit] = useState<SizeUnit>('KB');
   const { data: plan } = vornDomain.useDomainPlan(domainHash);
   const planMb = (plan?.preset as Record<string, unknown> | undefined)?.FILE_UPLOAD_LIMIT;
-  const { ceilingKb, valueKb } = sizePerFileRules(field.customField.sizePerFile, planMb);
+  const { ceilingKb, valueKb } = sizePerFileRules(
+    getFormSetting(field.customField, 'sizePerFile'),
+    planMb,
+  );
   const maxValue = unit === 'MB' ? shownFileSize(ceilingKb, 'MB') : ceilingKb;
   return (
     <ContextMenuButton
@@ -281,7 +280,7 @@ export const FormBlockFileSizeButton = observer(function FormBlockFileSizeButton
             useGrouping
             onNumberChange={({ number }) => {
               const kb = committedFileSize(number, unit, ceilingKb);
-              field.setValue({ ...field.customField, sizePerFile: kb ?? valueKb });
+              field.setFormSetting({ sizePerFile: kb ?? valueKb });
             }}
           />
           <Select
@@ -423,16 +422,13 @@ const MultipleAnswerEntry = observer(function MultipleAnswerEntry({
 }) {
   const { t } = useTrans();
   const multi = isMultiAnswer(field.customField);
-  const form = field.customField.form;
   return (
     <SwitchMenuEntry
       title={t(`FormBlockButtons.multiple.${type}`)}
       IconComponent={IconVornList2}
       on={multi}
       data-cy={cyid('FormBlockButtons.switch', 'multiple')}
-      onChange={(next) =>
-        field.setValue({ form: { name: '', required: false, ...form, multi: next } })
-      }
+      onChange={(next) => field.setFormSetting({ multi: next })}
     />
   );
 });
@@ -448,8 +444,7 @@ const AnswerCountEntry = observer(function AnswerCountEntry({
   limit: 'min' | 'max';
 }) {
   const { t } = useTrans();
-  const form = field.customField.form;
-  const stored = form?.[limit];
+  const stored = getFormSetting(field.customField, limit);
   return (
     <ContextMenuButton
       type="contextMenu"
@@ -464,8 +459,7 @@ const AnswerCountEntry = observer(function AnswerCountEntry({
         minValue: 0,
         maxValue: 100,
         'data-cy': cyid('FormBlockButtons.countValue', limit),
-        onNumberChange: ({ number }) =>
-          field.setValue({ form: { name: '', required: false, ...form, [limit]: number } }),
+        onNumberChange: ({ number }) => field.setFormSetting({ [limit]: number }),
       }}
     />
   );

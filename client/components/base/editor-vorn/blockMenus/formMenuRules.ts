@@ -1,4 +1,5 @@
 import { KILOBYTES_PER_MEGABYTE } from 'BaseConstants';
+import { getFormSetting } from 'libs/form/formFieldSettings';
 import {
   repeatingGroupRules,
   type RepeatingGroupDraft,
@@ -47,8 +48,7 @@ const ENTRIES_BY_TYPE: Readonly<Record<string, TypeEntries>> = {
 
 /** Whether a question allows several answers. */
 export function isMultiAnswer(field: CustomFieldStore['customField']): boolean {
-  const form = field.form as Record<string, unknown> | undefined;
-  return (form?.multi ?? field.multi) === true;
+  return getFormSetting(field, 'multi') === true;
 }
 
 /** The type-specific entries of both groups, for a question and the menu type it was opened with. */

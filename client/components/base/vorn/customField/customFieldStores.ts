@@ -1,6 +1,14 @@
 import { action, computed, makeObservable, observable, toJS } from 'mobx';
 import type { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
 import { createId } from 'client/components/base/editor-vorn/stores/graph/createId';
+import {
+  convertFieldType,
+  getFormSetting,
+  mirrorFormSettings,
+  normalizeFormSettings,
+  withFormSettings,
+  type FormSettings,
+} from 'libs/form/formFieldSettings';
 import { repeatingGroupRules, type RepeatingGroupDraft } from '../form/formRules';
 import { FORM_QUESTION_TYPES, type CustomFieldRecord, type SelectOption } from './customFieldTypes';
 
@@ -33,6 +41,18 @@ export class SelectOptionStore {
   }
 }
 
+/**
+ * A record with its settings in its form record, those kept only at the top level (by older
+ * writers) merged in. Whether the question is removed stays at the top level, where the
+ * store keeps it.
+ */
+function settingsInForm(record: CustomFieldRecord): CustomFieldRecord {
+  const next = normalizeFormSettings(record, { mergeLegacyIntoForm: true }) as CustomFieldRecord;
+  if (!next.form || !('deleted' in next.form)) return next;
+  const { deleted, ...form } = next.form;
+  return { ...next, form, ...(deleted === true ? { deleted: true } : {}) };
+}
+
 /** The store of one question: its record and the operations the form blocks and menus use. */
 export class CustomFieldStore {
   customField: CustomFieldRecord;
@@ -43,7 +63,7 @@ export class CustomFieldStore {
     private readonly page: PageCustomFieldStore,
     record: CustomFieldRecord,
   ) {
-    this.customField = record;
+    this.customField = settingsInForm(record);
     makeObservable(this, {
       customField: observable,
       openConsentMenuOnMount: observable,
@@ -68,7 +88,7 @@ export class CustomFieldStore {
   }
 
   get required(): boolean {
-    return this.customField.form?.required === true;
+    return getFormSetting(this.customField, 'required') === true;
   }
 
   /** The options that are not removed, in their order. */
@@ -184,10 +204,13 @@ export class CustomFieldStore {
     });
   }
 
-  /** Changes fields of the question's form settings. */
-  setFormSetting(patch: Record<string, unknown>): void {
-    const form = this.customField.form ?? { name: '', required: false };
-    this.setValue({ form: { ...form, ...patch } });
+  /**
+   * Changes form settings of the question (an absent or null value removes one); they are
+   * written both in its form record and where older readers look for them.
+   */
+  setFormSetting(patch: Partial<FormSettings>): void {
+    this.customField = { ...withFormSettings(this.customField, patch), id: this.customField.id };
+    this.page.save('update', this);
   }
 
   toggleRequired(): void {
@@ -205,18 +228,20 @@ export class CustomFieldStore {
 
   /**
    * Converts the question to another type: options are kept for option types (a first empty one
-   * when there is none), and dropped for the others. The membership's questions keep theirs.
+   * when there is none), and dropped for the others, as are the settings the new type has no use
+   * for. The membership's questions keep their type.
    */
   updateCustomFieldType(type: string, { selectOptionId }: { selectOptionId?: string } = {}): void {
     if (this.isProtected || type === this.type || !QUESTION_TYPES.has(type)) return;
-    if (!OPTION_QUESTION_TYPES.has(type)) {
-      this.setValue({ type, select: undefined });
-      return;
-    }
-    const select = this.customField.select ?? [];
-    const hasLive = select.some((option) => !option.deleted);
-    const fresh = { id: selectOptionId ?? createId(), name: '' };
-    this.setValue({ type, select: hasLive ? select : [...select, fresh] });
+    const converted = convertFieldType(this.customField, type, {
+      selectOptionId: selectOptionId ?? createId(),
+    });
+    const select = converted.select;
+    // Removed options stay for earlier answers; a choice needs a live one to be answered.
+    if (select && OPTION_QUESTION_TYPES.has(type) && select.every((option) => option.deleted))
+      select.push({ id: selectOptionId ?? createId(), name: '' });
+    this.customField = { ...converted, id: this.customField.id };
+    this.page.save('update', this);
   }
 
   /**
@@ -292,7 +317,7 @@ export class PageCustomFieldStore {
 
   /** @internal Hands a change of one question to the keeper. */
   save(kind: CustomFieldSaveKind, store: CustomFieldStore): void {
-    this.options.onSave?.(kind, toJS(store.customField));
+    this.options.onSave?.(kind, mirrorFormSettings(toJS(store.customField)));
   }
 
   /** Deep copies of the records. */

@@ -17,6 +17,7 @@ import { useHover } from 'client/hooks/useHover';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import { getFormSetting } from 'libs/form/formFieldSettings';
 import type { CustomFieldStore } from '../../customField/customFieldStores';
 import { FormConsentBlockEdit } from '../consent/FormConsentBlockEdit';
 import type { CustomFieldRecord } from '../../customField/customFieldTypes';
@@ -194,7 +195,7 @@ const isComposing = (event: KeyboardEvent) =>
  * the last keystroke and at once on leaving; a change from elsewhere replaces what is shown.
  */
 function usePlaceholderDraft(customFieldStore: CustomFieldStore) {
-  const stored = customFieldStore.customField.placeholder;
+  const stored = getFormSetting(customFieldStore.customField, 'placeholder');
   const storedText = typeof stored === 'string' ? stored : '';
   const [shown, setShown] = useState({ stored, draft: storedText });
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -205,8 +206,9 @@ function usePlaceholderDraft(customFieldStore: CustomFieldStore) {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
     const typed = latest.current;
-    if (placeholderChanged(customFieldStore.type, customFieldStore.customField.placeholder, typed))
-      customFieldStore.setValue({ placeholder: typed });
+    const current = getFormSetting(customFieldStore.customField, 'placeholder');
+    if (placeholderChanged(customFieldStore.type, current, typed))
+      customFieldStore.setFormSetting({ placeholder: typed });
   };
   useEffect(() => {
     // ...and what was typed before it is not stored over it.

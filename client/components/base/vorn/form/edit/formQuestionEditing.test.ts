@@ -253,6 +253,28 @@ describe('editing a question', () => {
     expect(field.type).toBe(to);
     expect(field.customField.select?.length ?? 0).toBe(options);
   });
+  it('saves a changed setting of an older question where both shapes read it', () => {
+    const saves = vi.fn();
+    const older = { id: 'q', type: 'text', name: 'Q', blockTitleId: 't', placeholder: 'old' };
+    const field = new PageCustomFieldStore([older], { onSave: saves }).getCustomFieldById('q')!;
+    field.setFormSetting({ placeholder: 'Your name', max: 20 });
+    const [[kind, saved]] = saves.mock.calls;
+    expect(kind).toBe('update');
+    expect(saved).toMatchObject({ placeholder: 'Your name', max: 20, blockTitleId: 't' });
+    expect(saved.form).toMatchObject({ placeholder: 'Your name', max: 20, blockTitleId: 't' });
+    field.setFormSetting({ max: undefined });
+    expect(field.customField).not.toHaveProperty('max');
+    expect(field.customField.form).not.toHaveProperty('max');
+  });
+
+  it('drops the settings the new type has no use for', () => {
+    const field = new PageCustomFieldStore([
+      { ...choice([{ id: 'a', name: 'A' }]), form: { name: 'Q', required: true, orderType: 'az' } },
+    ]).getCustomFieldById('q')!;
+    field.updateCustomFieldType('text');
+    expect(field.customField.form).toEqual({ name: 'Q', required: true });
+    expect(field.required).toBe(true);
+  });
 });
 
 describe('sending the changes of the questions', () => {

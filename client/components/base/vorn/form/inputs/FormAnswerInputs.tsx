@@ -8,6 +8,7 @@ import { Textarea } from 'client/components/base/input/Textarea';
 import { IconVornCalendar } from 'client/components/base/icon/generated/IconVornCalendar';
 import { IconVornCheck } from 'client/components/base/icon/generated/IconVornCheck';
 import { useTrans } from 'client/hooks/useTrans';
+import { getFormSetting } from 'libs/form/formFieldSettings';
 import type { CustomFieldStore, SelectOptionStore } from '../../customField/customFieldStores';
 import type { FormAnswerSelectStore, FormAnswerStore } from '../answer/FormAnswerStore';
 import { FormRatingInput } from '../FormRatingInput';
@@ -82,7 +83,7 @@ function hasMessages(store: FormAnswerStore): boolean {
 
 /** The placeholder of a question. */
 const placeholderOf = (store: CustomFieldStore): string | undefined => {
-  const value = store.customField.form?.placeholder ?? store.customField.placeholder;
+  const value = getFormSetting(store.customField, 'placeholder');
   return typeof value === 'string' && value ? value : undefined;
 };
 
