@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
 import { shiftStatDate } from 'client/components/base/vorn/analytics/analyticsTimeZone';
 import { editContent, insertSpecs, text } from './editorFixture';
-import { formApi, newRespondent } from './formFixture';
+import { answerForm, formApi, newRespondent } from './formFixture';
 import {
   callApi,
   HANG_LIMIT_MS,
@@ -23,30 +23,14 @@ describe("a form's performance read by its owner", () => {
   let owner: Page;
   const contexts: BrowserContext[] = [];
   const api = formApi(() => env);
-  const form = () => `/api/page/${channelPage}/form`;
 
   /** Answers the form as the holder of the token, sent or left open. */
-  const answer = async (token: string, name: string, send: boolean) => {
-    const { sessionId } = await api(token, 'POST', `${form()}/session`, { channelViewId: 'v1' });
-    const { attemptId } = await api(token, 'POST', `${form()}/attempt`, {
-      channelViewId: 'v1',
-      sessionId,
-    });
-    await api(token, 'POST', `${form()}/temp-submit`, {
-      channelViewId: 'v1',
-      sessionId,
-      attemptId,
+  const answer = (token: string, name: string, send: boolean) =>
+    answerForm(api, token, channelPage, {
       customFieldId: 'name',
       text: name,
+      submitData: send ? { name } : undefined,
     });
-    if (send)
-      await api(token, 'POST', `${form()}/submit`, {
-        channelViewId: 'v1',
-        sessionId,
-        attemptId,
-        submitData: { name },
-      });
-  };
 
   beforeAll(async () => {
     env = await startE2E();
@@ -166,6 +150,17 @@ describe("a form's performance read by its owner", () => {
     await cy('FormSummary.period:30').click();
     await poll(() => chart('formSubmitChart').locator('.xAxis .tick').count()).toBe(5);
     await poll(() => label('formSubmitChart').innerText()).toMatch(/^Today/);
+
+    // A narrower window draws every chart again at its new width, and each picks today again.
+    const widthOf = (id: string) => chart(id).locator('svg').getAttribute('width');
+    const wide = await widthOf('formDropChart');
+    await owner.setViewportSize({ width: 1000, height: 900 });
+    for (const id of ['formVisitChart', 'formSubmitChart', 'formDropChart']) {
+      await poll(() => widthOf(id)).not.toBe(wide);
+      await poll(() => label(id).innerText()).toMatch(/^Today/);
+    }
+    expect(await chart('formDropChart').locator('svg').count()).toBe(1);
+    await owner.setViewportSize({ width: 1280, height: 900 });
 
     await owner.emulateMedia({ colorScheme: 'dark' });
     await poll(() => owner.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');

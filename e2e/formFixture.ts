@@ -53,3 +53,26 @@ export async function newRespondent(
   const cy = (id: string) => page.locator(`[data-cy="${id}"]`);
   return { reader, page, cy, errors };
 }
+
+/**
+ * Answers a form through the API as the holder of the token: a session, an attempt and the text
+ * of one question; with `submitData` the response is then sent, without it left open.
+ */
+export async function answerForm(
+  api: FormApiCall,
+  token: string,
+  channelPage: string,
+  {
+    customFieldId,
+    text,
+    submitData,
+  }: { customFieldId: string; text: unknown; submitData?: Record<string, unknown> },
+): Promise<void> {
+  const form = `/api/page/${channelPage}/form`;
+  const view = { channelViewId: 'v1' };
+  const { sessionId } = await api(token, 'POST', `${form}/session`, view);
+  const { attemptId } = await api(token, 'POST', `${form}/attempt`, { ...view, sessionId });
+  const write = { ...view, sessionId, attemptId };
+  await api(token, 'POST', `${form}/temp-submit`, { ...write, customFieldId, text });
+  if (submitData) await api(token, 'POST', `${form}/submit`, { ...write, submitData });
+}

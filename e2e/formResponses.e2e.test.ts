@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TOKEN } from 'BaseConstants';
 import { createConsentAnswer, upsertConsentItem } from 'libs/form/formConsent';
 import { editContent, insertSpecs, text } from './editorFixture';
-import { formApi, newRespondent } from './formFixture';
+import { answerForm, formApi, newRespondent } from './formFixture';
 import { signInOwner, startE2E, type E2EEnvironment, type OwnedSite } from './harness';
 
 const CONSENT = upsertConsentItem(null, {
@@ -47,30 +47,14 @@ describe("a form's responses read by its owner", () => {
   let owner: Page;
   const contexts: BrowserContext[] = [];
   const api = formApi(() => env);
-  const form = () => `/api/page/${channelPage}/form`;
 
   /** Answers the form through the API as the holder of the token, sent or left open. */
-  const answer = async (token: string, submitData: Record<string, unknown>, send: boolean) => {
-    const { sessionId } = await api(token, 'POST', `${form()}/session`, { channelViewId: 'v1' });
-    const { attemptId } = await api(token, 'POST', `${form()}/attempt`, {
-      channelViewId: 'v1',
-      sessionId,
-    });
-    await api(token, 'POST', `${form()}/temp-submit`, {
-      channelViewId: 'v1',
-      sessionId,
-      attemptId,
+  const answer = (token: string, submitData: Record<string, unknown>, send: boolean) =>
+    answerForm(api, token, channelPage, {
       customFieldId: 'name',
       text: submitData.name,
+      submitData: send ? submitData : undefined,
     });
-    if (send)
-      await api(token, 'POST', `${form()}/submit`, {
-        channelViewId: 'v1',
-        sessionId,
-        attemptId,
-        submitData,
-      });
-  };
 
   beforeAll(async () => {
     env = await startE2E();

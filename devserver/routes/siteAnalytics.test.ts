@@ -152,6 +152,7 @@ describe('site analytics on the stand-in', () => {
         `/api/domain/${siteId}/analytics/uv?${PERIOD}`,
         `/api/domain/${siteId}/analytics/time-zone`,
         `/api/page/${pageHash}/analytics/pv?${PERIOD}`,
+        `/api/page/${pageHash}/analytics/referrer/host?${PERIOD}`,
       ]) {
         expect((await call('GET', path, { as })).status).toBe(status);
       }
