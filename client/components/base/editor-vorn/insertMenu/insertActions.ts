@@ -235,7 +235,7 @@ async function insertFormQuestion(
   const fields = services.customFieldStore;
   if (!fields) return [];
   const existing = fields.serialize();
-  if (!(await canAddQuestion(existing, type))) return [];
+  if (!(await canAddQuestion(existing, type, services.t))) return [];
   const customFieldId = createId();
   const titleValue = { ...blockRegistry.formTitle.withLevel('', 3), customFieldId };
   const titleId = drawNow(pageStore, () =>

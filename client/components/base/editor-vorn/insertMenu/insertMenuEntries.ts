@@ -186,6 +186,7 @@ const FORM_QUESTION_ALIASES: Record<string, readonly string[]> = {
   date: ['date', '날짜', '日付'],
   file: ['file upload', '파일', 'ファイル'],
   consent: ['consent', 'agree', '동의', '同意'],
+  signature: ['signature', 'sign', '서명', '署名'],
 };
 
 /** Every entry the menu knows, by id, in display order. */

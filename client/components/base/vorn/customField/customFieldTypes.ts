@@ -13,6 +13,7 @@ export const CUSTOM_FIELD_TYPE_MAP = Object.freeze({
   DATE: 'date',
   FILE: 'file',
   CONSENT: 'consent',
+  SIGNATURE: 'signature',
 } as const);
 
 /** One question type. */

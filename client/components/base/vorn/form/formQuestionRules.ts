@@ -1,4 +1,5 @@
 import type { CustomFieldRecord } from '../customField/customFieldTypes';
+import { ensureSignatureFieldLimit } from './signature/formSignatureInput';
 
 /** Question types a form holds at most once. */
 const ONCE_PER_FORM = new Set(['consent']);
@@ -7,9 +8,11 @@ const ONCE_PER_FORM = new Set(['consent']);
 export async function canAddQuestion(
   fields: readonly CustomFieldRecord[],
   type: string,
+  t?: (key: string, options?: Record<string, unknown>) => string,
 ): Promise<boolean> {
   const live = fields.filter((field) => field.deleted !== true);
-  return !(ONCE_PER_FORM.has(type) && live.some((field) => field.type === type));
+  if (ONCE_PER_FORM.has(type) && live.some((field) => field.type === type)) return false;
+  return !t || ensureSignatureFieldLimit(fields, type, t);
 }
 
 /** The name a new question takes: the next number after the questions there are. */

@@ -12,6 +12,7 @@ import { createId } from 'client/components/base/editor-vorn/stores/graph/create
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
 import { CheckBox } from 'client/components/base/switch/CheckBox';
 import { useTrans } from 'client/hooks/useTrans';
+import { formDialogButtonStyles as buttons } from '../formDialogStyles';
 import { FormConsentDocumentField } from './FormConsentDocumentField';
 
 const styles = stylex.create({
@@ -59,24 +60,6 @@ const styles = stylex.create({
     borderTopStyle: 'solid',
     borderTopColor: 'var(--color-g00_10)',
   },
-  button: {
-    height: 34,
-    paddingInline: 14,
-    borderRadius: 6,
-    borderWidth: 1,
-    borderStyle: 'solid',
-    borderColor: 'var(--color-g00_20)',
-    backgroundColor: 'transparent',
-    color: 'var(--color-g00)',
-    fontSize: 13,
-    cursor: 'pointer',
-  },
-  primary: {
-    borderColor: 'var(--color-g00)',
-    backgroundColor: 'var(--color-g00)',
-    color: 'var(--color-bg01)',
-  },
-  disabled: { opacity: 0.4, cursor: 'default' },
 });
 
 /** Fact fields written over several lines. */
@@ -214,7 +197,7 @@ export function FormConsentItemDialog({
           type="button"
           data-cy="FormConsent.itemCancel"
           onClick={onClose}
-          {...stylex.props(styles.button)}
+          {...stylex.props(buttons.button)}
         >
           {t('button.cancel')}
         </button>
@@ -223,7 +206,7 @@ export function FormConsentItemDialog({
           data-cy="FormConsent.itemSave"
           disabled={!canSubmit}
           onClick={submit}
-          {...stylex.props(styles.button, styles.primary, !canSubmit && styles.disabled)}
+          {...stylex.props(buttons.button, buttons.primary, !canSubmit && buttons.disabled)}
         >
           {t('button.save')}
         </button>

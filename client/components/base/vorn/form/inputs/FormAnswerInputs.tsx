@@ -15,6 +15,7 @@ import { FormRatingInput } from '../FormRatingInput';
 import { parseFormDateText } from './formDateText';
 import { FormConsentBlockViewer } from '../consent/FormConsentBlockViewer';
 import { FormAddressBlockViewer } from '../address/FormAddressBlockViewer';
+import { FormSignatureBlockViewer } from '../signature/FormSignatureBlockViewer';
 
 // The palette's red: it reads as a fault in the light and the dark theme alike.
 const ERROR = 'var(--color-p12)';
@@ -444,4 +445,5 @@ export const formAnswerInputMap: Readonly<Record<string, ComponentType<FormAnswe
   date: FormDateBlockViewer,
   consent: FormConsentBlockViewer,
   address: FormAddressBlockViewer,
+  signature: FormSignatureBlockViewer,
 };

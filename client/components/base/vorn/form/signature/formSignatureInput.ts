@@ -11,7 +11,7 @@ type Translate = (key: string, values?: Record<string, unknown>) => string;
 /** A question as the limit counts it: its type and whether its form record says deleted. */
 interface CountedQuestion {
   type: string;
-  form?: { deleted?: unknown } | null;
+  form?: Record<string, unknown> | null;
   deleted?: unknown;
 }
 

@@ -1,0 +1,207 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TOKEN } from 'BaseConstants';
+import { editContent, insertSpecs, text } from './editorFixture';
+import { formApi, newRespondent } from './formFixture';
+import { signInOwner, startE2E, type E2EEnvironment, type OwnedSite } from './harness';
+
+const QUESTIONS = [
+  { id: 'name', type: 'text', name: 'Your name', form: { name: 'Your name', required: true } },
+  { id: 'sign', type: 'signature', name: 'Signature', form: { name: 'Signature', required: true } },
+];
+
+/** Draws a stroke across the pad with the mouse, from and to points given as parts of its box. */
+async function drawWithMouse(
+  page: Page,
+  pad: Locator,
+  from: [number, number],
+  to: [number, number],
+) {
+  const box = (await pad.boundingBox())!;
+  const at = ([x, y]: [number, number]) => [box.x + box.width * x, box.y + box.height * y] as const;
+  await page.mouse.move(...at(from));
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) {
+    const [x, y] = at([
+      from[0] + ((to[0] - from[0]) * step) / 12,
+      from[1] + ((to[1] - from[1]) * step) / 12,
+    ]);
+    await page.mouse.move(x, y);
+  }
+  await page.mouse.up();
+}
+
+/** A stroke of a pen or a finger, as the pad receives pointer events of that kind. */
+async function drawWithPointer(pad: Locator, pointerType: 'pen' | 'touch') {
+  const box = (await pad.boundingBox())!;
+  const event = (x: number, y: number) => ({
+    pointerId: 7,
+    pointerType,
+    isPrimary: true,
+    button: 0,
+    clientX: box.x + box.width * x,
+    clientY: box.y + box.height * y,
+  });
+  await pad.dispatchEvent('pointerdown', event(0.2, 0.7));
+  for (let step = 1; step <= 8; step += 1)
+    await pad.dispatchEvent('pointermove', event(0.2 + step * 0.05, 0.7 - step * 0.02));
+  await pad.dispatchEvent('pointerup', event(0.6, 0.54));
+}
+
+describe('a signature question, signed by a respondent and read by the owner', () => {
+  let env: E2EEnvironment;
+  let site: OwnedSite;
+  let channelPage: string;
+  let formPage: string;
+  const contexts: BrowserContext[] = [];
+  const api = formApi(() => env);
+  const newPage = async (title: string) =>
+    String(
+      (await api(site.accessToken, 'POST', `/api/domain/${site.siteId}/page/note`, { title })).id,
+    );
+
+  beforeAll(async () => {
+    env = await startE2E();
+    site = await signInOwner(env.server.url, { email: 'sign-owner@example.com' });
+    channelPage = await newPage('Agreements');
+    formPage = await newPage('Lease agreement');
+    const endingPage = await newPage('Signed');
+    await editContent(env.server.url, formPage, site.accessToken, (graph) =>
+      insertSpecs(graph, [
+        ['t1', 'formTitle', { ...text('Your name'), level: 3, customFieldId: 'name' }],
+        ['f1', 'form', { customFieldId: 'name', type: 'text' }],
+        ['t2', 'formTitle', { ...text('Signature'), level: 3, customFieldId: 'sign' }],
+        ['f2', 'form', { customFieldId: 'sign', type: 'signature' }],
+      ]),
+    );
+    await editContent(env.server.url, endingPage, site.accessToken, (graph) =>
+      insertSpecs(graph, [['e1', 'text', text('Thanks for signing')]]),
+    );
+    await api(site.accessToken, 'POST', '/api/__test/form-map', {
+      channelPageHash: channelPage,
+      channelViewId: 'v1',
+      notePage: formPage,
+      endingPage,
+      fields: QUESTIONS,
+    });
+  });
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await env?.close();
+  });
+
+  it('draws, clears and redraws a signature, sends it, and the owner sees it in the responses', async () => {
+    const { page, cy, errors } = await newRespondent(env, contexts, 'sign-reader@example.com');
+    await page.goto(`${env.server.url}/${site.siteName}/${formPage}`);
+    await cy('FormTextBlockViewer.input:name').fill('Rae');
+    const open = cy('FormSignature.openInput');
+    await open.waitFor();
+    expect(await open.getAttribute('aria-label')).toBe('Sign');
+
+    // A required signature stops the submit.
+    const submit = cy('FormSubmitButtonViewer.submit');
+    await submit.click();
+    await expect.poll(() => cy('FormAnswer.errors:sign').innerText()).toBe('Please sign here.');
+
+    await open.click();
+    const layer = cy('FormSignature.inputLayer');
+    await layer.waitFor();
+    await env.screenshot(page, 'formSignature-input-light');
+    const pad = cy('FormSignature.pad');
+    const apply = cy('FormSignature.apply');
+    const clear = cy('FormSignature.clear');
+    expect(await clear.isDisabled()).toBe(true);
+    // A dot is no signature.
+    const box = (await pad.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => pad.getAttribute('data-strokes')).toBe('1');
+    expect(await apply.isDisabled()).toBe(true);
+    await clear.click();
+    await expect.poll(() => cy('FormSignature.pad').getAttribute('data-strokes')).toBe('0');
+    expect(await clear.isDisabled()).toBe(true);
+
+    await drawWithMouse(page, cy('FormSignature.pad'), [0.15, 0.6], [0.8, 0.4]);
+    await drawWithPointer(cy('FormSignature.pad'), 'pen');
+    await drawWithPointer(cy('FormSignature.pad'), 'touch');
+    await expect.poll(() => cy('FormSignature.pad').getAttribute('data-strokes')).toBe('3');
+    expect(await apply.isDisabled()).toBe(false);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await env.screenshot(page, 'formSignature-input-dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await apply.click();
+    await layer.waitFor({ state: 'detached' });
+    await expect.poll(() => cy('FormSignature.preview').getAttribute('data-strokes')).toBe('3');
+    expect(await open.getAttribute('aria-label')).toBe('Change signature');
+    await expect.poll(() => cy('FormAnswer.errors:sign').count()).toBe(0);
+
+    // Cancelling a new drawing keeps the signature given.
+    await open.click();
+    await cy('FormSignature.clear').click();
+    await cy('FormSignature.cancel').click();
+    await layer.waitFor({ state: 'detached' });
+    expect(await cy('FormSignature.preview').getAttribute('data-strokes')).toBe('3');
+
+    await submit.click();
+    await cy('DomainProfileDecisionLayer.option:main').click();
+    await cy('DomainProfileDecisionLayer.submit').click();
+    await page.getByText('Thanks for signing').waitFor();
+
+    const results = await api(
+      site.accessToken,
+      'GET',
+      `/api/page/${channelPage}/form/result?channelViewId=v1&type=completed`,
+    );
+    const [sent] = results.list as {
+      answer: Record<string, { signature?: Record<string, unknown> }>;
+    }[];
+    const record = sent.answer.sign.signature!;
+    expect(record).toMatchObject({ method: 'draw', file: { mimeType: 'image/svg+xml' } });
+    const fileId = (record.file as { id: string }).id;
+
+    // The respondent may not read the stored signature back; the owner reads it in the list.
+    const image = `/api/page/${channelPage}/form/signatures/${fileId}`;
+    const refused = await fetch(`${env.server.url}${image}/record`, {
+      headers: {
+        [TOKEN.ACCESS_TOKEN_HEADER]: (
+          await signInOwner(env.server.url, { email: 'sign-reader@example.com' })
+        ).accessToken,
+      },
+    });
+    expect(refused.status).toBe(403);
+
+    const owner = (await newRespondent(env, contexts, 'sign-owner@example.com')).page;
+    const ocy = (id: string) => owner.locator(`[data-cy="${id}"]`);
+    await owner.goto(`${env.server.url}/${site.siteName}/${formPage}`);
+    await ocy('FormPageViewer.openResponses').click();
+    const row = ocy('FormResponseList.row:1');
+    await row.waitFor();
+    const thumbnail = row.locator('[data-cy="FormSignature.openSavedAnswer"]');
+    await thumbnail.waitFor();
+    await expect
+      .poll(() =>
+        thumbnail.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    await thumbnail.click();
+    const saved = ocy('FormSignature.savedAnswer');
+    await saved.waitFor();
+    // The record panel tells when it was signed and the details on demand.
+    await ocy('FormSignature.recordSummary').waitFor();
+    await ocy('FormSignature.toggleDetails').click();
+    await expect.poll(() => ocy('FormSignature.record:fileId').innerText()).toBe(fileId);
+    expect(await ocy('FormSignature.record:method').innerText()).toBe('Draw');
+    await env.screenshot(owner, 'formSignature-record-light');
+    await owner.emulateMedia({ colorScheme: 'dark' });
+    await env.screenshot(owner, 'formSignature-record-dark');
+    await owner.emulateMedia({ colorScheme: 'light' });
+    await owner.keyboard.press('Escape');
+    await saved.waitFor({ state: 'detached' });
+    // The row itself did not open behind the signature; the response detail shows it too.
+    expect(await ocy('FormResponseDetail.root').count()).toBe(0);
+    await row.focus();
+    await owner.keyboard.press('Enter');
+    const detail = ocy('FormResponseDetail.field:sign');
+    await detail.locator('[data-cy="FormSignature.openSavedAnswer"]').waitFor();
+    expect(errors).toEqual([]);
+  });
+});
