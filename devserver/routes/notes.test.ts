@@ -36,6 +36,32 @@ describe('posts on the stand-in', () => {
     ['another user reading its history', 'other', 'GET', '/note/history', undefined, 403],
     ['a title that is not text', 'owner', 'PUT', '/note', { title: { $set: 1 } }, 400],
     ['an unknown visibility', 'owner', 'PUT', '/note', { visibility: 'all' }, 400],
+    [
+      'another user styling a title',
+      'other',
+      'PUT',
+      '/note',
+      { titleStyle: { align: 'right' } },
+      403,
+    ],
+    ['a visitor hiding a title', null, 'PUT', '/note', { titleStyle: { disabled: true } }, 401],
+    [
+      'an unknown title alignment',
+      'owner',
+      'PUT',
+      '/note',
+      { titleStyle: { align: 'justify' } },
+      400,
+    ],
+    [
+      'a hidden flag that is no flag',
+      'owner',
+      'PUT',
+      '/note',
+      { titleStyle: { disabled: 'yes' } },
+      400,
+    ],
+    ['a title style that is a list', 'owner', 'PUT', '/note', { titleStyle: ['center'] }, 400],
     ['a schedule that is no time', 'owner', 'PUT', '/note/publish', { scheduledAt: 'soon' }, 400],
     ['an unknown version', 'owner', 'POST', '/note/history/99/restore', undefined, 404],
     ['a draft that was never made', 'owner', 'PUT', '/updating-note/publish', {}, 404],
@@ -47,6 +73,21 @@ describe('posts on the stand-in', () => {
     expect((await call(method, `/api/page/${pageHash}${suffix}`, { as, body })).status).toBe(
       status,
     );
+  });
+
+  it('keeps a title style on the post and its page record, through later saves', async () => {
+    const { call, createSite } = createStandIn();
+    const { pageHash } = await createSite();
+    const style = { align: 'center', disabled: true };
+    const saved = await call('PUT', `/api/page/${pageHash}/note`, { body: { titleStyle: style } });
+    expect(saved.body.data).toMatchObject({
+      updatedPage: { titleStyle: style },
+      updatedNote: { titleStyle: style },
+    });
+    await call('PUT', `/api/page/${pageHash}/note`, { body: { title: 'Later' } });
+    const page = (await call('GET', `/api/page/${pageHash}`)).body.data as Record<string, unknown>;
+    expect(page.titleStyle).toEqual(style);
+    expect((page.note as Record<string, unknown>).titleStyle).toEqual(style);
   });
 
   it('publishes an updating draft of a post', async () => {

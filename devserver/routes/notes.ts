@@ -45,8 +45,26 @@ export function iconChanges(fields: Fields): Fields {
   return changes;
 }
 
-/** The post fields of an update, checked; what the body does not give stays out. */
 const MAX_CTA_BUTTON_CHARS = 20_000;
+const TITLE_ALIGNS = new Set(['left', 'center', 'right']);
+const MAX_TITLE_STYLE_CHARS = 2_000;
+
+/** A post's title style, checked: a known alignment, a flag for a hidden title, nothing large. */
+function checkedTitleStyle(value: unknown): Fields | null {
+  if (value === null) return null;
+  const style = value as Fields;
+  if (
+    typeof value !== 'object' ||
+    Array.isArray(value) ||
+    ('align' in style && !TITLE_ALIGNS.has(style.align as string)) ||
+    ('disabled' in style && typeof style.disabled !== 'boolean') ||
+    JSON.stringify(value).length > MAX_TITLE_STYLE_CHARS
+  )
+    throw new ApiError(400, 'error.message.invalidTitleStyle');
+  return style;
+}
+
+/** The post fields of an update, checked; what the body does not give stays out. */
 
 function noteChanges(fields: Fields): Fields {
   const changes: Fields = {};
@@ -66,7 +84,8 @@ function noteChanges(fields: Fields): Fields {
   }
   if ('useCover' in fields) changes.useCover = fields.useCover === true;
   Object.assign(changes, iconChanges(fields));
-  for (const name of ['titleStyle', 'ctaButton', 'coverImageInfo'])
+  if ('titleStyle' in fields) changes.titleStyle = checkedTitleStyle(fields.titleStyle);
+  for (const name of ['ctaButton', 'coverImageInfo'])
     if (name in fields) changes[name] = fields[name];
   return changes;
 }
@@ -113,7 +132,9 @@ export function createNoteRoutes(auth: AuthStandIn) {
       const changes = noteChanges(fields);
       if ('ctaButtonPatch' in fields)
         changes.ctaButton = patchedCtaButton(page, fields.ctaButtonPatch);
-      return c.json(success(savePost(page, changes)));
+      // The page record carries the title style too, so a reader of the page alone draws it.
+      const pageChanges = 'titleStyle' in changes ? { titleStyle: changes.titleStyle } : {};
+      return c.json(success(savePost(page, changes, pageChanges)));
     });
 
     app.put('/api/page/:pageHash/note/published-at', (c) => {

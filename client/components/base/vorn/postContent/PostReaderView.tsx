@@ -7,6 +7,11 @@ import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPa
 import { UnsupportedPageGraphVersionPage } from 'client/components/base/vorn/notice/UnsupportedPageGraphVersionPage';
 import { postTitleStyle } from 'client/components/base/vorn/postEditor/usePostTitleStyle';
 import { postTitleOf } from 'client/components/base/vorn/postEditor/postTitle';
+import {
+  isTitleHidden,
+  titleAlignOf,
+  titleStyleOf,
+} from 'client/components/base/vorn/notePage/noteTitleStyle';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import { VornPostContent } from './VornPostContent';
@@ -19,6 +24,7 @@ const styles = stylex.create({
     marginInline: 'auto',
     overflowWrap: 'anywhere',
   },
+  hiddenTitle: { height: 10 },
 });
 
 const statusOf = (error: unknown) => {
@@ -44,16 +50,22 @@ export const PostReaderView = observer(function PostReaderView({
   if (unsupportedPageGraphVersion) return <UnsupportedPageGraphVersionPage isEditing={false} />;
   if (query.isError) return <VornErrorPage errorCode={statusOf(query.error)} />;
   if (!page) return null;
+  const titleStyle = titleStyleOf(page);
   const snapshot = (content as { snapshot?: PageSnapshot } | null)?.snapshot;
   return (
     <article data-cy={cyid('PostReaderView.root')} data-page-hash={pageHash}>
-      <h1
-        data-cy={cyid('PostReaderView.title')}
-        style={postTitleStyle({ isBlog })}
-        {...stylex.props(styles.title)}
-      >
-        {postTitleOf(page) || t('noTitle')}
-      </h1>
+      {/* A title its editors hid leaves only a little room above the body. */}
+      {isTitleHidden(titleStyle) ? (
+        <div {...stylex.props(styles.hiddenTitle)} />
+      ) : (
+        <h1
+          data-cy={cyid('PostReaderView.title')}
+          style={{ ...postTitleStyle({ isBlog }), textAlign: titleAlignOf(titleStyle) }}
+          {...stylex.props(styles.title)}
+        >
+          {postTitleOf(page) || t('noTitle')}
+        </h1>
+      )}
       <VornPostContent snapshot={snapshot} domainHash={domainHash} pageHash={pageHash} />
     </article>
   );

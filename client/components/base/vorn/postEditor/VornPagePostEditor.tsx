@@ -27,6 +27,7 @@ import {
 } from 'client/components/base/editor-vorn/Editor/Editor';
 import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageViewer';
 import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
+import { NotePage } from 'client/components/base/vorn/notePage/NotePage';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
 import { UnsupportedPageGraphVersionPage } from 'client/components/base/vorn/notice/UnsupportedPageGraphVersionPage';
 import { IconVornSendFill } from 'client/components/base/icon/generated/IconVornSendFill';
@@ -55,18 +56,6 @@ const styles = stylex.create({
     maxWidth: 'var(--page-actual-width)',
     marginInline: 'auto',
     backgroundColor: 'inherit',
-  },
-  titleWrap: {
-    maxWidth: 'var(--page-actual-width)',
-    marginInline: 'auto',
-    marginBottom: 16,
-  },
-  title: {
-    borderWidth: 0,
-    outline: 'none',
-    resize: 'none',
-    overflow: 'hidden',
-    display: 'block',
   },
 });
 
@@ -203,7 +192,7 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
     [session],
   );
   const shouldSend = useCallback(() => session.shouldSendChanges(), [session]);
-  const { handlers } = usePageEditorHost({
+  const { handlers, pageStore } = usePageEditorHost({
     domainHash,
     pageHash,
     pageGraph,
@@ -309,31 +298,33 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
           </VornEditorSubmitButton>
         </div>
       )}
-      <div {...stylex.props(styles.titleWrap)}>
-        <textarea
-          ref={titleInput}
+      <NotePage
+        domainHash={domainHash}
+        pageHash={pageHash}
+        pageStore={pageStore}
+        titlePlaceholder={t('VornPagePostEditor.titlePlaceholder')}
+        titleInput={{
+          ref: titleInput,
+          value: title,
           // A post without a title yet is being written: the keyboard starts in its title.
-          autoFocus={!inPlace && savedTitle === ''}
-          rows={1}
-          value={title}
-          placeholder={t('VornPagePostEditor.titlePlaceholder')}
-          aria-label={t('VornPagePostEditor.titlePlaceholder')}
-          data-cy={cyid('PostEditor.titleInput')}
-          onChange={onTitleChange}
-          onKeyDown={onTitleKeyDown}
-          style={titleStyle}
-          {...stylex.props(styles.title)}
-        />
-      </div>
-      {pageGraph ? (
-        <Editor
-          key={`${pageHash}:${pageGraph.instanceId}`}
-          pageGraph={pageGraph}
-          handlers={editorHandlers}
-          options={options}
-          fallback={<PageViewer pageGraph={pageGraph} options={{ pageHash, domainHash }} />}
-        />
-      ) : null}
+          autoFocus: !inPlace && savedTitle === '',
+          onChange: onTitleChange,
+          onKeyDown: onTitleKeyDown,
+          style: titleStyle,
+        }}
+        // A published post keeps its readers' reactions and comments under its body.
+        showReactionAndComment={inPlace}
+      >
+        {pageGraph ? (
+          <Editor
+            key={`${pageHash}:${pageGraph.instanceId}`}
+            pageGraph={pageGraph}
+            handlers={editorHandlers}
+            options={options}
+            fallback={<PageViewer pageGraph={pageGraph} options={{ pageHash, domainHash }} />}
+          />
+        ) : null}
+      </NotePage>
     </div>
   );
 });

@@ -48,8 +48,7 @@ import { RightToolPanel } from './RightToolPanel';
 import { RoutePageChrome } from './RoutePageChrome';
 import { getPageTypeFlags, type PageRecordLike } from 'client/clientUtils/pageRecordUtil';
 import { ChannelPage } from 'client/components/base/vorn/channel/page/ChannelPage';
-import { PostReaderView } from 'client/components/base/vorn/postContent/PostReaderView';
-import { PostCommentSection } from 'client/components/base/vorn/comment/PostCommentSection';
+import { NotePageViewer } from 'client/components/base/vorn/notePage/NotePageViewer';
 import { VornPagePostEditor } from 'client/components/base/vorn/postEditor/VornPagePostEditor';
 import { FormPageViewer } from 'client/components/base/vorn/form/FormPageViewer';
 import { useFormPageEditor } from 'client/components/base/vorn/form/edit/useFormPageEditor';
@@ -492,8 +491,7 @@ const RoutePageBody = observer(function RoutePageBody() {
           domainHash={domainHash}
           isEditing={false}
         />
-        <PostReaderView domainHash={domainHash} pageHash={pageHash} />
-        <PostCommentSection domainHash={domainHash} pageHash={pageHash} />
+        <NotePageViewer domainHash={domainHash} pageHash={pageHash} />
       </>
     );
   } else {

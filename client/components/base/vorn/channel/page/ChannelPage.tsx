@@ -5,8 +5,7 @@ import { channelViewApi, type ChannelView } from 'client/api/vorn/channelViewApi
 import { vornPage, type IVornPageResponse, type PageRights } from 'client/api/vorn/vornPage';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
 import { PostMoreButton } from 'client/components/base/vorn/post/PostMoreButton';
-import { PostCommentSection } from 'client/components/base/vorn/comment/PostCommentSection';
-import { PostReaderView } from 'client/components/base/vorn/postContent/PostReaderView';
+import { NotePageViewer } from 'client/components/base/vorn/notePage/NotePageViewer';
 import { ROUTE_QUERY_KEY, useRouterUtil, type RouteDomain } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
@@ -184,14 +183,11 @@ export const ChannelPage = observer(function ChannelPage({
               pagePermission={permission.data}
             />
           ) : (
-            <>
-              <PostReaderView
-                domainHash={domainHash}
-                pageHash={postHash}
-                isBlog={channelView.viewType === 'blog'}
-              />
-              <PostCommentSection domainHash={domainHash} pageHash={postHash} />
-            </>
+            <NotePageViewer
+              domainHash={domainHash}
+              pageHash={postHash}
+              isBlog={channelView.viewType === 'blog'}
+            />
           )}
         </>
       ) : (

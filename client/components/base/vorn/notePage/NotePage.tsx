@@ -1,0 +1,180 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import type {
+  ChangeEvent,
+  CSSProperties,
+  FocusEvent,
+  KeyboardEvent,
+  ReactNode,
+  RefObject,
+} from 'react';
+import { vornPage } from 'client/api/vorn/vornPage';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { toolbarPageStoreId } from 'client/components/base/editor-vorn/style/toolbar/EditorToolbarSlot';
+import type PageStore from 'client/components/base/editor-vorn/stores/PageStore';
+import { PostCommentSection } from 'client/components/base/vorn/comment/PostCommentSection';
+import type { TrackAsyncOperation } from 'client/components/base/vorn/pageCover/usePageCoverImageHandlers';
+import { useStores } from 'client/stores/StoresContext';
+import { cyid } from 'libs/cyid';
+import { NoteAppearanceAddButtons } from './NoteAppearanceAddButtons';
+import {
+  isTitleHidden,
+  saveTitleStyle,
+  titleAlignOf,
+  titleStyleOf,
+  withTitleHidden,
+} from './noteTitleStyle';
+import { TITLE_TOOLBAR_TYPE, TitleStyleToolbar } from './TitleStyleToolbar';
+
+const styles = stylex.create({
+  page: { width: '100%', overflowX: 'clip', overflowY: 'visible' },
+  column: { width: '100%', maxWidth: 'var(--page-actual-width)', marginInline: 'auto' },
+  titleArea: {
+    position: 'relative',
+    display: 'flex',
+    flexDirection: 'column',
+    pointerEvents: 'auto',
+    marginBottom: 14,
+  },
+  titleAreaMobile: { marginBottom: 8 },
+  title: {
+    borderWidth: 0,
+    outline: 'none',
+    resize: 'none',
+    overflow: 'hidden',
+    display: 'block',
+  },
+  reactions: { display: 'flex', flexDirection: 'column', width: '100%', paddingBottom: 300 },
+  reactionsInDetailPanel: { paddingBottom: 0 },
+});
+
+/** What the post's host gives its title input: its value, its edits and its keys. */
+export interface NoteTitleInput {
+  ref: RefObject<HTMLTextAreaElement | null>;
+  value: string;
+  autoFocus?: boolean;
+  onChange: (event: ChangeEvent<HTMLTextAreaElement>) => void;
+  onKeyDown: (event: KeyboardEvent<HTMLTextAreaElement>) => void;
+  style?: CSSProperties;
+}
+
+/**
+ * A post being edited: its title, aligned or hidden as saved on the post, with the title's style
+ * toolbar while it has the focus and the button that brings a hidden title back; then its body in
+ * the block editor; then, for a published post, its reactions and comments.
+ */
+export const NotePage = observer(function NotePage({
+  domainHash,
+  pageHash,
+  pageStore,
+  titleInput,
+  showTitlePlaceholder = true,
+  titlePlaceholder,
+  isInDetailPanel = false,
+  showReactionAndComment = false,
+  trackAsyncOperation,
+  children,
+}: {
+  domainHash: string | null | undefined;
+  pageHash: string;
+  /** The editor's page store, once the body's editor has made it. */
+  pageStore: PageStore | null;
+  titleInput: NoteTitleInput;
+  showTitlePlaceholder?: boolean;
+  titlePlaceholder: string;
+  isInDetailPanel?: boolean;
+  showReactionAndComment?: boolean;
+  trackAsyncOperation?: TrackAsyncOperation;
+  /** The body: the block editor of the post. */
+  children: ReactNode;
+}) {
+  const { runtime, vornEditorToolbar } = useStores();
+  const page = vornPage.usePage({ pageHash }).data;
+  const style = titleStyleOf(page);
+  const align = titleAlignOf(style);
+  const hidden = isTitleHidden(style);
+
+  const showTitle = () => {
+    void saveTitleStyle({
+      domainHash,
+      pageHash,
+      titleStyle: withTitleHidden(style, false),
+      trackAsyncOperation,
+      after: () =>
+        requestAnimationFrame(() => {
+          const input = titleInput.ref.current;
+          if (!input) return;
+          input.focus();
+          // The caret goes to the end, where one goes on writing.
+          input.setSelectionRange(input.value.length, input.value.length);
+        }),
+    }).catch((error: unknown) => dialog.errorHandler(error));
+  };
+  const onTitleFocus = () => {
+    if (pageStore)
+      vornEditorToolbar.show(toolbarPageStoreId(pageStore), TITLE_TOOLBAR_TYPE, null, align);
+  };
+  const onTitleBlur = (event: FocusEvent<HTMLTextAreaElement>) => {
+    if (!pageStore) return;
+    const storeId = toolbarPageStoreId(pageStore);
+    // Only the title's own toolbar closes; one a block opened meanwhile stays.
+    if (vornEditorToolbar.toolbarOf(storeId)?.type !== TITLE_TOOLBAR_TYPE) return;
+    if (event.relatedTarget instanceof Element && event.relatedTarget.closest('[data-toolbar]'))
+      return;
+    vornEditorToolbar.hide(storeId);
+  };
+
+  const { ref, style: inputStyle, ...inputProps } = titleInput;
+  return (
+    <div data-cy={cyid('NotePage.root')} {...stylex.props(styles.page)}>
+      <div {...stylex.props(styles.column)}>
+        <NoteAppearanceAddButtons
+          showCoverButton={false}
+          showIconButton={false}
+          showTocButton={false}
+          showTitleButton={hidden}
+          onAddCover={noop}
+          onAddIcon={noop}
+          onAddToc={noop}
+          onShowTitle={showTitle}
+        />
+        {!hidden && (
+          <div
+            data-cy={cyid('NotePage.titleArea')}
+            data-title-align={align}
+            {...stylex.props(styles.titleArea, runtime.isMobile && styles.titleAreaMobile)}
+          >
+            {pageStore && (
+              <TitleStyleToolbar
+                pageStore={pageStore}
+                domainHash={domainHash}
+                pageHash={pageHash}
+                trackAsyncOperation={trackAsyncOperation}
+              />
+            )}
+            <textarea
+              ref={ref}
+              rows={1}
+              placeholder={showTitlePlaceholder ? titlePlaceholder : undefined}
+              aria-label={titlePlaceholder}
+              data-cy={cyid('PostEditor.titleInput')}
+              onFocus={onTitleFocus}
+              onBlur={onTitleBlur}
+              style={{ ...inputStyle, textAlign: align }}
+              {...inputProps}
+              {...stylex.props(styles.title)}
+            />
+          </div>
+        )}
+      </div>
+      {children}
+      {showReactionAndComment && (
+        <div {...stylex.props(styles.reactions, isInDetailPanel && styles.reactionsInDetailPanel)}>
+          <PostCommentSection domainHash={domainHash} pageHash={pageHash} />
+        </div>
+      )}
+    </div>
+  );
+});
+
+const noop = () => undefined;
