@@ -8,6 +8,7 @@ import {
   type E2EEnvironment,
 } from './harness';
 import { writeNewPost } from './editorFixture';
+import { colourPng } from './pageChrome/chromeFixture';
 
 describe("a post's title, aligned, hidden and brought back by its editor", () => {
   let env: E2EEnvironment;
@@ -99,5 +100,31 @@ describe("a post's title, aligned, hidden and brought back by its editor", () =>
     await saved;
     await owner.reload();
     await poll(() => cy(owner, 'PostEditor.titleInput').inputValue()).toBe('Harvest fair day');
+  });
+
+  it('adds an icon over the title while the post is edited', async () => {
+    // The picture is painted in a page of its own, so the editor stays where it is.
+    const painter = await env.newPage();
+    const buffer = await colourPng(painter, '#f25c3d', 64, 64);
+    await painter.close();
+    await cy(owner, 'PageIcon.file').setInputFiles({
+      name: 'icon.png',
+      mimeType: 'image/png',
+      buffer,
+    });
+    await owner.locator('[data-cy="PageIcon.icon"] img').waitFor();
+    // Once saved, the icon stands over the title, on the side the title is aligned to.
+    const placement = async () => {
+      const icon = await cy(owner, 'PageIcon.icon').boundingBox();
+      const title = await cy(owner, 'PostEditor.titleInput').boundingBox();
+      if (!icon || !title) return null;
+      // The icon and its buttons are centred as one row, so the icon stands left of the middle.
+      return {
+        above: icon.y + icon.height <= title.y,
+        centred: icon.x > title.x + title.width / 4 && icon.x < title.x + title.width / 2,
+      };
+    };
+    await poll(placement).toEqual({ above: true, centred: true });
+    await env.screenshot(owner, 'notePageTitle-icon-1200');
   });
 });

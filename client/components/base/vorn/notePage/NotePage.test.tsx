@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setUpQueryTests, spyOnFetcher } from 'client/api/testing/queryTestHarness';
 import { queryUtil } from 'client/api/queryClient';
@@ -38,7 +38,7 @@ function StoresProbe() {
   return null;
 }
 
-function Host() {
+function Host({ store = pageStore }: { store?: PageStore | null }) {
   const ref = useRef<HTMLTextAreaElement | null>(null);
   return (
     <FloatingLayerTestHost>
@@ -46,7 +46,7 @@ function Host() {
       <NotePage
         domainHash="s1"
         pageHash="p1"
-        pageStore={pageStore}
+        pageStore={store}
         titlePlaceholder="title"
         titleInput={{ ref, value: 'Hello', onChange: () => undefined, onKeyDown: () => undefined }}
       >
@@ -104,6 +104,22 @@ describe('NotePage title', () => {
     await waitFor(() => expect(screen.queryByLabelText('title')).toBeNull());
     expect(seen.stores!.vornEditorToolbar.toolbar).toBeNull();
     expect(cy('NoteAppearanceAddButtons.showTitleButton')).not.toBeNull();
+  });
+
+  it('a title focused before the editor was made gets its toolbar once the editor is there', async () => {
+    servePage({ align: 'right' });
+    let rerender: (ui: ReactElement) => void = () => undefined;
+    await act(async () => {
+      ({ rerender } = render(<Host store={null} />, { wrapper: harness.wrapper }));
+    });
+    act(() => titleInput().focus());
+    expect(cy('TitleStyleToolbar.hideTitleButton')).toBeNull();
+    act(() => rerender(<Host store={pageStore} />));
+    expect(seen.stores!.vornEditorToolbar.toolbar).toMatchObject({
+      type: 'title',
+      placement: 'right',
+    });
+    expect(cy('TitleStyleToolbar.hideTitleButton')).not.toBeNull();
   });
 
   it('an alignment choice keeps the other stored fields and reopens the toolbar there', async () => {

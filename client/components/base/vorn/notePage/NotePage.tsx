@@ -1,12 +1,13 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import type {
-  ChangeEvent,
-  CSSProperties,
-  FocusEvent,
-  KeyboardEvent,
-  ReactNode,
-  RefObject,
+import {
+  useEffect,
+  type ChangeEvent,
+  type CSSProperties,
+  type FocusEvent,
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
 } from 'react';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
@@ -73,6 +74,7 @@ export const NotePage = observer(function NotePage({
   isInDetailPanel = false,
   showReactionAndComment = false,
   trackAsyncOperation,
+  aboveTitle,
   children,
 }: {
   domainHash: string | null | undefined;
@@ -85,6 +87,8 @@ export const NotePage = observer(function NotePage({
   isInDetailPanel?: boolean;
   showReactionAndComment?: boolean;
   trackAsyncOperation?: TrackAsyncOperation;
+  /** What stands over the title: the post's cover and icon, with their own add buttons. */
+  aboveTitle?: ReactNode;
   /** The body: the block editor of the post. */
   children: ReactNode;
 }) {
@@ -114,6 +118,13 @@ export const NotePage = observer(function NotePage({
     if (pageStore)
       vornEditorToolbar.show(toolbarPageStoreId(pageStore), TITLE_TOOLBAR_TYPE, null, align);
   };
+  // A title that took the keyboard before the body's editor was made gets its toolbar then.
+  useEffect(() => {
+    if (pageStore && titleInput.ref.current === document.activeElement)
+      vornEditorToolbar.show(toolbarPageStoreId(pageStore), TITLE_TOOLBAR_TYPE, null, align);
+    // Only a new page store asks.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pageStore]);
   const onTitleBlur = (event: FocusEvent<HTMLTextAreaElement>) => {
     if (!pageStore) return;
     const storeId = toolbarPageStoreId(pageStore);
@@ -127,6 +138,7 @@ export const NotePage = observer(function NotePage({
   const { ref, style: inputStyle, ...inputProps } = titleInput;
   return (
     <div data-cy={cyid('NotePage.root')} {...stylex.props(styles.page)}>
+      {aboveTitle}
       <div {...stylex.props(styles.column)}>
         <NoteAppearanceAddButtons
           showCoverButton={false}

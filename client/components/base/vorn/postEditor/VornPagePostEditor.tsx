@@ -8,6 +8,7 @@ import {
   useState,
   type ChangeEvent,
   type KeyboardEvent,
+  type ReactNode,
 } from 'react';
 import { IMAGE_UPLOAD_PURPOSE } from 'BaseConstants';
 import { channelViewApi } from 'client/api/vorn/channelViewApi';
@@ -80,10 +81,13 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
   domainHash,
   domainName,
   pageHash,
+  aboveTitle,
 }: {
   domainHash: string | undefined;
   domainName: string;
   pageHash: string;
+  /** The post's cover and icon, drawn over its title. */
+  aboveTitle?: ReactNode;
 }) {
   const { t } = useTrans();
   const router = useRouterUtil();
@@ -302,6 +306,7 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
         domainHash={domainHash}
         pageHash={pageHash}
         pageStore={pageStore}
+        aboveTitle={aboveTitle}
         titlePlaceholder={t('VornPagePostEditor.titlePlaceholder')}
         titleInput={{
           ref: titleInput,

@@ -18,6 +18,7 @@ import {
 } from 'client/components/base/vorn/pageIcon/PageIconEditor';
 import type { PageIconRecord } from 'client/components/base/vorn/pageIcon/PageIconView';
 import { isPageIconShown, toIconUpdate } from 'client/components/base/vorn/pageIcon/pageIconRecord';
+import { titleAlignOf, titleStyleOf } from 'client/components/base/vorn/notePage/noteTitleStyle';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 
@@ -103,6 +104,8 @@ export const RoutePageChrome = observer(function RoutePageChrome({
       domainHash={domainHash}
       pageHash={pageHash}
       viewMode={!isEditing}
+      // The icon stands on the side of the post's title.
+      titleAlign={titleAlignOf(titleStyleOf(page))}
       onUpdateIcon={(next) => void saveIcon(next)}
     />
   );
