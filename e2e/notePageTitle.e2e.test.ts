@@ -37,6 +37,14 @@ describe("a post's title, aligned, hidden and brought back by its editor", () =>
   it('writes a post and publishes it', async () => {
     await owner.goto(`${env.server.url}/${siteName}/${channelHash}?e=1`);
     postHash = await writeNewPost(owner, 'Harvest fair', 'Stalls open at nine.');
+    // Over a post being written the toolbar opens where the publish bar sits, and stays usable.
+    await cy(owner, 'PostEditor.titleInput').click();
+    await cy(owner, 'TitleStyleToolbar.alignButton').click();
+    const chosen = owner.waitForResponse(
+      (answer) => answer.url().endsWith(`/api/page/${postHash}/note`) && answer.ok(),
+    );
+    await owner.locator('[data-toolbar] button[data-value="left"]').click();
+    await chosen;
     await cy(owner, 'VornEditorSubmitButton.button').click();
     await poll(() => listedPostIds(env.server.url, channelHash)).toEqual([postHash]);
   });

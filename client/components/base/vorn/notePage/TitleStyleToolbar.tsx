@@ -36,6 +36,8 @@ const styles = stylex.create({
     bottom: 'calc(100% + 6px)',
     display: 'flex',
     pointerEvents: 'none',
+    // Over the sticky header of a post being written, which sits where the toolbar opens.
+    zIndex: 3,
   },
   left: { justifyContent: 'flex-start' },
   center: { justifyContent: 'center' },
@@ -46,16 +48,16 @@ const styles = stylex.create({
     alignItems: 'center',
     padding: 2,
     borderRadius: 8,
-    color: 'var(--color-white_70)',
-    backgroundColor: 'var(--color-g01)',
-    boxShadow: '0 4px 16px rgba(0, 0, 0, 0.2)',
+    color: 'var(--color-g00)',
+    backgroundColor: 'var(--color-bg01)',
+    boxShadow: '0 2px 12px rgba(0, 0, 0, 0.16), 0 0 0 1px rgba(0, 0, 0, 0.06)',
   },
   picker: { paddingInline: 8 },
   divider: {
     width: 1,
     height: 18,
     marginInline: 2,
-    backgroundColor: 'var(--color-white_20)',
+    backgroundColor: 'var(--color-g00_10)',
   },
   hide: {
     appearance: 'none',
@@ -68,7 +70,7 @@ const styles = stylex.create({
     borderWidth: 0,
     borderRadius: 6,
     color: 'inherit',
-    backgroundColor: { default: 'transparent', ':hover': 'var(--color-white_10)' },
+    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
     cursor: 'pointer',
   },
   mobileRoot: {
