@@ -57,6 +57,7 @@ describe('the site settings of a site', () => {
       'DomainSettingMenuItem.item:newsletter',
       'DomainSettingMenuItem.item:customDomain',
       'DomainSettingMenuItem.item:translation',
+      'DomainSettingMenuItem.item:chatbot',
       'DomainSettingMenuItem.item:map',
       'DomainSettingMenuItem.item:integrations',
       'DomainSettingMenuItem.item:marketing',

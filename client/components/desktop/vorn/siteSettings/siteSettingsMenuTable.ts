@@ -23,6 +23,7 @@ export interface SiteSettingsMenuEntry {
 export const SETTINGS_MENU_LABELS: Readonly<Record<string, string>> = {
   general: 'VornPage.Setting.general',
   announcements: 'announcements',
+  chatbot: 'ChatbotSettings.title',
   marketing: 'VornPage.Setting.marketing',
   seo: 'VornPage.Setting.seoSettings',
   map: 'MapSettings.title',
@@ -93,6 +94,13 @@ const MENU_TABLE: Readonly<Record<string, SiteSettingsMenuEntry>> = {
     subTitle: 'PageTranslation.desc',
     Component: lazy(() => import('./translation/TranslationSettings')),
     componentTopMargin: 40,
+  },
+  chatbot: {
+    title: 'ChatbotSettings.title',
+    subTitle: 'ChatbotSettings.subTitle',
+    Component: lazy(() => import('../chatbot/ChatbotSettings')),
+    width: 1400,
+    componentTopMargin: 32,
   },
   integrations: {
     title: 'VornPage.Setting.integrations',
