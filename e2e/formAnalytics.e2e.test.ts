@@ -147,7 +147,9 @@ describe("a form's performance read by its owner", () => {
     expect(await dayOf('formSubmitChart')).toBe(picked);
 
     // A longer period draws the charts again over 30 days: five labelled days.
+    expect(await cy('FormSummary.period:7').getAttribute('aria-pressed')).toBe('true');
     await cy('FormSummary.period:30').click();
+    expect(await cy('FormSummary.period:30').getAttribute('aria-pressed')).toBe('true');
     await poll(() => chart('formSubmitChart').locator('.xAxis .tick').count()).toBe(5);
     await poll(() => label('formSubmitChart').innerText()).toMatch(/^Today/);
 

@@ -38,6 +38,8 @@ const GROUP_COLORS: Record<'light' | 'dark', Record<VisitorGroup, string>> = {
   },
 };
 const FALLBACK_HEIGHT = 260;
+/** The height a day's tooltip takes with every group shown. */
+const TOOLTIP_ROOM = 130;
 
 const styles = stylex.create({
   root: { display: 'flex', flexDirection: 'column', gap: 12, width: '100%', height: 300 },
@@ -129,8 +131,17 @@ export const StackedBarChart = observer(function StackedBarChart({
       height: height || FALLBACK_HEIGHT,
       colorMap: colors,
       selectedLegends: selected,
+      // The card scrolls what leaves it: a tooltip low in the chart is lifted to stay inside.
       handleTooltip: (position, content) =>
-        setTooltip(position && content ? { ...position, data: content } : null),
+        setTooltip(
+          position && content
+            ? {
+                x: position.x,
+                y: Math.max(0, Math.min(position.y, (height || FALLBACK_HEIGHT) - TOOLTIP_ROOM)),
+                data: content,
+              }
+            : null,
+        ),
     });
     node.querySelector(':scope > svg')?.remove();
     node.prepend(drawing);

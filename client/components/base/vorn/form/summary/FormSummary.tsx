@@ -185,17 +185,12 @@ export const FormSummary = observer(function FormSummary({
       <section {...stylex.props(styles.sections)}>
         <div {...stylex.props(styles.analyticsHead)}>
           <h2 {...stylex.props(styles.heading)}>{t('FormSummary.analytics')}</h2>
-          <div
-            {...stylex.props(styles.periods)}
-            role="radiogroup"
-            aria-label={t('FormSummary.period')}
-          >
+          <div {...stylex.props(styles.periods)} role="group" aria-label={t('FormSummary.period')}>
             {PERIOD_DAYS.map((length) => (
               <button
                 key={length}
                 type="button"
-                role="radio"
-                aria-checked={length === days}
+                aria-pressed={length === days}
                 data-cy={cyid('FormSummary.period', length)}
                 {...stylex.props(styles.period, length === days && styles.periodSelected)}
                 onClick={() => setDays(length)}
