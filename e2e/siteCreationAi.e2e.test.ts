@@ -74,8 +74,11 @@ describe('creating a site by describing it to the assistant', () => {
     expect(await cy(page, 'AiSiteOnboarding.answered:0').textContent()).toContain(
       'Regular customers',
     );
+    // The answer field has the keyboard as each question shows.
     const ownAnswer = cy(page, 'AiSiteOnboarding.field');
-    await ownAnswer.focus();
+    await poll(() =>
+      page.evaluate(() => document.activeElement?.getAttribute('data-cy') ?? null),
+    ).toBe('AiSiteOnboarding.field');
     await page.keyboard.press('Tab');
     expect(await ownAnswer.inputValue()).toBe('Book a table');
     await page.keyboard.press('Enter');
@@ -199,6 +202,9 @@ describe('creating a site by describing it to the assistant', () => {
     await cy(page, 'AiSiteOnboarding.question').waitFor();
     expect(await refused.count()).toBe(0);
     await env.screenshot(page, 'siteCreationAi-onboarding-dark');
+    await page.setViewportSize({ width: 400, height: 800 });
+    await env.screenshot(page, 'siteCreationAi-onboarding-dark-narrow');
+    await page.setViewportSize({ width: 1200, height: 860 });
     // Back to the description, which is kept.
     await cy(page, 'AiSiteOnboarding.back').click();
     expect(await prompt(page).inputValue()).toBe('A small shop for handmade cups');

@@ -228,6 +228,27 @@ describe('AiChoiceConversation', () => {
     expect(field().value).toBe(text ?? '');
   });
 
+  it('with autoFocus gives the keyboard to the answer field for every new question', () => {
+    const view = render(
+      <AiChoiceConversation question={question} onChoose={vi.fn()} autoFocus maxLength={160} />,
+    );
+    expect(document.activeElement).toBe(field());
+    field().blur();
+    view.rerender(
+      <AiChoiceConversation question={question} onChoose={vi.fn()} autoFocus maxLength={160} />,
+    );
+    expect(document.activeElement).not.toBe(field());
+    view.rerender(
+      <AiChoiceConversation
+        question={{ ...question, id: 'q2', text: 'What first?' }}
+        onChoose={vi.fn()}
+        autoFocus
+        maxLength={160}
+      />,
+    );
+    expect(document.activeElement).toBe(field());
+  });
+
   it('leaves Tab alone without a completion', () => {
     render(
       <AiChoiceConversation

@@ -250,8 +250,10 @@ const conversationStyles = stylex.create({
   field: {
     flexGrow: 1,
     minWidth: 0,
-    minHeight: 24,
+    minHeight: 34,
     maxHeight: 160,
+    // Grows with its text, and with a placeholder that wraps on a narrow screen.
+    fieldSizing: 'content',
     boxSizing: 'border-box',
     resize: 'none',
     margin: 0,
@@ -294,6 +296,8 @@ export interface AiChoiceConversationProps {
   dataCy?: string;
   /** Shown above the question, e.g. how far the questions have come. */
   header?: ReactNode;
+  /** The answer field takes the keyboard whenever a new question shows. */
+  autoFocus?: boolean;
 }
 
 /** A question of an AI flow: pick a suggested answer or write one's own. */
@@ -306,6 +310,7 @@ export function AiChoiceConversation({
   optionsLabel,
   dataCy = 'AiChoiceConversation',
   header,
+  autoFocus = false,
 }: AiChoiceConversationProps) {
   const { t } = useTrans();
   const [text, setTextState] = useState('');
@@ -318,6 +323,9 @@ export function AiChoiceConversation({
     setTextState(value);
   };
   const questionId = useId();
+  useEffect(() => {
+    if (autoFocus) field.current?.focus({ preventScroll: true });
+  }, [autoFocus, question.id]);
 
   const submit = () => {
     const trimmed = text.trim();

@@ -182,6 +182,7 @@ export function AiSiteOnboarding({
       {question ? (
         <AiChoiceConversation
           dataCy="AiSiteOnboarding"
+          autoFocus
           question={asConversationQuestion(question, brief.length)}
           busy={loading}
           maxLength={SITE_BRIEF_ANSWER_LENGTH.max}
