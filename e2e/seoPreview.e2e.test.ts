@@ -130,4 +130,31 @@ describe("a page's search and share preview", () => {
     await cy(page, 'PreviewUrlMenu.row:editPageCleanUrl').click();
     await shows(page, 'VornCleanUrlSettingLayer.layer');
   });
+
+  it('makes the preview image with AI in the ratio and style picked', async () => {
+    const page = await env.newPage();
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.goto(`${env.server.url}/${site.siteName}/${site.pageHash}`);
+    await shows(page, 'SiteNavPanel.root');
+    await cy(page, 'VornHeaderDomainShareButton.button').click();
+    await cy(page, 'VornHeaderDomainShareButton.item:pageShare').click();
+    await cy(page, 'SharePreviewCard.edit').click();
+    await shows(page, 'PreviewForm.root');
+    await cy(page, 'PreviewCard.upload').click();
+    await page.getByRole('tab', { name: 'AI' }).click();
+    await shows(page, 'AiImageGenerator.root');
+
+    // A preview card is a cover: wide by default, in photos, and any ratio may be picked.
+    const ratios = page.getByRole('radiogroup', { name: 'Ratio' });
+    const styles = page.getByRole('radiogroup', { name: 'Style' });
+    expect(await ratios.getByRole('radio').count()).toBe(7);
+    expect(await ratios.getByRole('radio', { checked: true }).innerText()).toBe('16:9');
+    expect(await styles.getByRole('radio', { checked: true }).innerText()).toBe('Photo');
+    await ratios.getByRole('radio', { name: '4:3' }).click();
+    await styles.getByRole('radio', { name: 'Illustration' }).click();
+    await cy(page, 'AiImageGenerator.prompt').fill('A lighthouse at dawn');
+    await env.screenshot(page, 'seoPreview-aiImage');
+    await cy(page, 'AiImageGenerator.generate').click();
+    await shows(page, 'PreviewCard.image');
+  });
 });

@@ -1,4 +1,4 @@
-import { getAiImagePurposeForUploadType } from 'client/components/desktop/vorn/media/AiImageGenerator';
+import { getAiImagePurposeForUpload } from 'client/clientUtils/vorn/aiImage/aiImagePurpose';
 import type {
   AiImageTabEntry,
   ColorAndMediaTabs,
@@ -23,7 +23,7 @@ function allowsAiImage(props: MediaUploadEntry): boolean {
 export function mediaUploadTabs(props: MediaUploadEntry): ColorAndMediaTabs {
   if (!allowsAiImage(props)) return { upload: props };
   const aiImage: AiImageTabEntry = {
-    imagePurpose: props.aiImagePurpose || getAiImagePurposeForUploadType(props.uploadType)!,
+    imagePurpose: props.aiImagePurpose || getAiImagePurposeForUpload(props.uploadType)!,
     ...(isSet(props.aiImageDefaultAspectRatio)
       ? { defaultAspectRatio: props.aiImageDefaultAspectRatio }
       : {}),

@@ -1,34 +1,23 @@
 import * as stylex from '@stylexjs/stylex';
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useId, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { runAiOperation } from 'client/api/vorn/vornAiOperation';
 import type { UploadedFileRecord } from 'client/components/base/media/mediaUploadTypes';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
+import {
+  getDefaultAiImageStyle,
+  resolveAiImageAspectRatio,
+} from 'client/clientUtils/vorn/aiImage/aiImagePurpose';
+import {
+  AI_IMAGE_MODELS,
+  AI_IMAGE_OPTION_RATIOS,
+  AI_IMAGE_OPTIONS_LIMIT,
+  AI_IMAGE_STYLES,
+} from 'client/clientUtils/vorn/aiImage/imageGenerationOptions';
 import type { AiImageTabEntry } from './colorAndMediaTabs';
 
-/** The aspect ratios offered for AI images. */
-export const AI_IMAGE_ASPECT_RATIOS = ['1:1', '2:3', '4:3', '16:9', '3:2', '3:4', '9:16'] as const;
-
-const PURPOSE_OF_UPLOAD_TYPE: Readonly<Record<string, string>> = {
-  VORNPAGE_USER_PROFILE: 'profile',
-  VORNPAGE_DOMAIN_USER_PROFILE: 'profile',
-  VORNPAGE_BOT_USER_PROFILE: 'botProfile',
-  DOMAIN_LOGO: 'logo',
-  VORNPAGE_DOMAIN_FAVICON: 'favicon',
-  DOMAIN_FAVICON: 'favicon',
-  VORNPAGE_COVER_IMAGE: 'cover',
-  VORNPAGE_SEO_IMAGE: 'cover',
-  VORNPAGE_ICON_IMAGE: 'icon',
-  VORNPAGE_CUSTOM_EMOJI: 'icon',
-};
-
-/** The AI image purpose of an upload purpose; "content" for any other, none without one. */
-export function getAiImagePurposeForUploadType(uploadType: string | null | undefined) {
-  if (!uploadType) return undefined;
-  return Object.hasOwn(PURPOSE_OF_UPLOAD_TYPE, uploadType)
-    ? PURPOSE_OF_UPLOAD_TYPE[uploadType]
-    : 'content';
-}
+// The model used until the user picks another.
+const DEFAULT_AI_IMAGE_MODEL = 'gpt-image-2.5-flare';
 
 /** What the AI image tab's owner can do with it. */
 export interface AiImageGeneratorHandle {
@@ -78,11 +67,57 @@ const styles = stylex.create({
     ':disabled': { opacity: 0.4, cursor: 'default' },
   },
   label: { fontSize: 12, color: 'var(--color-g00_60)' },
+  model: {
+    display: 'block',
+    width: '100%',
+    height: 28,
+    marginTop: 4,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_15)',
+    backgroundColor: 'transparent',
+    color: 'var(--color-g00)',
+    font: 'inherit',
+    fontSize: 12,
+  },
 });
 
+/** One choice among a few, as a row of radio buttons. */
+function OptionGroup<T extends string>({
+  labelledBy,
+  options,
+  value,
+  label,
+  onChange,
+}: {
+  labelledBy: string;
+  options: readonly T[];
+  value: string;
+  label: (option: T) => string;
+  onChange: (option: T) => void;
+}) {
+  return (
+    <div role="radiogroup" aria-labelledby={labelledBy} {...stylex.props(styles.ratios)}>
+      {options.map((option) => (
+        <button
+          key={option}
+          type="button"
+          role="radio"
+          aria-checked={value === option}
+          {...stylex.props(styles.ratio, value === option && styles.ratioOn)}
+          onClick={() => onChange(option)}
+        >
+          {label(option)}
+        </button>
+      ))}
+    </div>
+  );
+}
+
 /**
- * The AI image tab: a description and a ratio make a picture through the page's AI image
- * operation, which the entry's upload callbacks receive as an uploaded image.
+ * The AI image tab: a description, a ratio, a style and a model make a picture through the page's
+ * AI image operation, which the entry's upload callbacks receive as an uploaded image.
  */
 export function AiImageGenerator({
   entry,
@@ -96,10 +131,18 @@ export function AiImageGenerator({
   ref?: Ref<AiImageGeneratorHandle>;
 }) {
   const { t } = useTrans();
+  const id = useId();
   const [prompt, setPrompt] = useState('');
+  // A purpose that needs one ratio (a profile picture, a favicon, a slot's own shape) offers only it.
+  const { defaultAspectRatio, fixedAspectRatio } = resolveAiImageAspectRatio(entry);
+  const ratios = fixedAspectRatio ? [fixedAspectRatio] : AI_IMAGE_OPTION_RATIOS;
   const [ratio, setRatio] = useState<string>(
-    entry.defaultAspectRatio ?? entry.contextAspectRatio ?? AI_IMAGE_ASPECT_RATIOS[0],
+    fixedAspectRatio ?? entry.defaultAspectRatio ?? defaultAspectRatio,
   );
+  const [style, setStyle] = useState<string>(
+    () => entry.defaultImageStyle ?? getDefaultAiImageStyle(entry.imagePurpose) ?? 'none',
+  );
+  const [model, setModel] = useState<string>(DEFAULT_AI_IMAGE_MODEL);
   const [isRunning, setRunning] = useState(false);
   const abort = useRef<AbortController | null>(null);
   useImperativeHandle(
@@ -128,7 +171,8 @@ export function AiImageGenerator({
           prompt: text,
           aspectRatio: ratio,
           imagePurpose: entry.imagePurpose,
-          imageStyle: entry.defaultImageStyle,
+          imageStyle: style,
+          model,
           promptContext: entry.promptContext,
           promptContextType: entry.promptContextType,
           generationContextId: entry.generationContextId,
@@ -167,24 +211,45 @@ export function AiImageGenerator({
         data-cy={cyid('AiImageGenerator.prompt')}
         value={prompt}
         rows={isCompact ? 3 : 5}
+        maxLength={AI_IMAGE_OPTIONS_LIMIT}
         {...stylex.props(styles.prompt)}
         onChange={(event) => setPrompt(event.currentTarget.value)}
       />
-      <span {...stylex.props(styles.label)}>{t('AiImageGenerator.ratio')}</span>
-      <div role="radiogroup" {...stylex.props(styles.ratios)}>
-        {AI_IMAGE_ASPECT_RATIOS.map((option) => (
-          <button
-            key={option}
-            type="button"
-            role="radio"
-            aria-checked={ratio === option}
-            {...stylex.props(styles.ratio, ratio === option && styles.ratioOn)}
-            onClick={() => setRatio(option)}
-          >
-            {option}
-          </button>
-        ))}
-      </div>
+      <span id={`${id}-ratio`} {...stylex.props(styles.label)}>
+        {t('AiImageGenerator.ratio')}
+      </span>
+      <OptionGroup
+        labelledBy={`${id}-ratio`}
+        options={ratios}
+        value={ratio}
+        label={(option) => option}
+        onChange={setRatio}
+      />
+      <span id={`${id}-style`} {...stylex.props(styles.label)}>
+        {t('AiImageGenerator.style')}
+      </span>
+      <OptionGroup
+        labelledBy={`${id}-style`}
+        options={AI_IMAGE_STYLES}
+        value={style}
+        label={(option) => t(`AiImageGenerator.styles.${option}`)}
+        onChange={setStyle}
+      />
+      <label {...stylex.props(styles.label)}>
+        {t('AiImageGenerator.model')}
+        <select
+          data-cy={cyid('AiImageGenerator.model')}
+          value={model}
+          {...stylex.props(styles.model)}
+          onChange={(event) => setModel(event.currentTarget.value)}
+        >
+          {AI_IMAGE_MODELS.map((option) => (
+            <option key={option} value={option}>
+              {option}
+            </option>
+          ))}
+        </select>
+      </label>
       <button
         type="button"
         data-cy={cyid('AiImageGenerator.generate')}
