@@ -92,6 +92,12 @@ describe('creating a site by describing it to the assistant', () => {
     await poll(
       async () => (await cy(page, 'SiteCreationEntryLayer.stream').textContent()) ?? '',
     ).toContain('Planning');
+    // The text shown before fades out where the new one came in.
+    await poll(() =>
+      page
+        .locator('[data-cy="AiSiteCreationProgress.root"] [data-ai-status-leaving]')
+        .evaluate((element) => getComputedStyle(element).opacity),
+    ).toBe('0');
     await env.screenshot(page, 'siteCreationAi-progress-light');
     await cy(page, 'SiteCreationEntryLayer.stop').click();
     await cy(page, 'AiSiteCreationProgress.root').waitFor({ state: 'detached' });

@@ -25,7 +25,6 @@ const styles = stylex.create({
     color: 'var(--color-g00_60)',
   },
   inherit: { color: 'inherit' },
-  // Both texts share one grid cell, so the leaving copy stands where the new one enters.
   text: { gridArea: '1 / 1', minWidth: 0 },
   oneLine: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
   wrapped: { whiteSpace: 'normal', overflowWrap: 'anywhere' },
@@ -36,7 +35,12 @@ const styles = stylex.create({
     animationFillMode: 'both',
     '@media (prefers-reduced-motion: reduce)': { animationName: 'none' },
   },
+  // The leaving copy stands where the new one enters, without widening the row.
   leaving: {
+    position: 'absolute',
+    top: 0,
+    insetInlineStart: 0,
+    width: '100%',
     pointerEvents: 'none',
     animationName: leave,
     animationDuration: '320ms',

@@ -108,6 +108,7 @@ const styles = stylex.create({
     lineHeight: 1.5,
     whiteSpace: 'pre-wrap',
     overflowWrap: 'anywhere',
+    textAlign: 'center',
     color: 'var(--color-g00_60)',
   },
   blank: { alignSelf: 'center' },
