@@ -5,6 +5,10 @@ import { editContent, insertSpecs, text } from './editorFixture';
 import { formApi, newRespondent } from './formFixture';
 import { signInOwner, startE2E, type E2EEnvironment, type OwnedSite } from './harness';
 
+// The smallest PNG: one transparent pixel.
+const PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+
 const QUESTIONS = [
   { id: 'name', type: 'text', name: 'Your name', form: { name: 'Your name', required: true } },
   { id: 'sign', type: 'signature', name: 'Signature', form: { name: 'Signature', required: true } },
@@ -202,6 +206,70 @@ describe('a signature question, signed by a respondent and read by the owner', (
     await owner.keyboard.press('Enter');
     const detail = ocy('FormResponseDetail.field:sign');
     await detail.locator('[data-cy="FormSignature.openSavedAnswer"]').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('signs with a typed name, then with an uploaded image saved for later', async () => {
+    const { page, cy, errors } = await newRespondent(env, contexts, 'sign-typist@example.com');
+    await page.goto(`${env.server.url}/${site.siteName}/${formPage}`);
+    await cy('FormTextBlockViewer.input:name').fill('Kim');
+    const open = cy('FormSignature.openInput');
+    await open.click();
+    const layer = cy('FormSignature.inputLayer');
+    await layer.getByRole('button', { name: 'Type name' }).click();
+    const name = cy('FormSignature.name');
+    // Punctuation alone is no name: nothing to apply but an empty answer.
+    await name.fill('!!!');
+    await expect.poll(() => cy('FormSignature.workArea').locator('img').count()).toBe(0);
+    await name.fill('Kim Lee');
+    await expect.poll(() => cy('FormSignature.workArea').locator('img').count()).toBe(1);
+    await cy('FormSignature.apply').click();
+    await layer.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => cy('FormSignature.field').locator('img').getAttribute('src'))
+      .toMatch(/^data:image\/png;base64,/);
+
+    // The upload keeps the account's library; a signature saved there signs the form.
+    await open.click();
+    await layer.getByRole('button', { name: 'Upload', exact: true }).click();
+    await layer
+      .getByText('Upload an image of up to 1 MB, or pick a signature you saved.')
+      .waitFor();
+    expect(await layer.getByText('Your saved signatures could not be loaded.').count()).toBe(0);
+    await cy('FormSignature.fileInput').setInputFiles({
+      name: 'sign.gif',
+      mimeType: 'image/gif',
+      buffer: Buffer.from('GIF89a'),
+    });
+    await layer.getByText('Choose a PNG, JPEG or WebP image of up to 1 MB.').waitFor();
+    await cy('FormSignature.fileInput').setInputFiles({
+      name: 'sign.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(PNG, 'base64'),
+    });
+    await cy('FormSignature.saveToLibrary').click();
+    const entry = cy('FormSignature.library').locator('[data-cy^="FormSignature.savedEntry:"]');
+    await expect.poll(() => entry.count()).toBe(1);
+    await expect.poll(() => entry.getAttribute('aria-pressed')).toBe('true');
+    await env.screenshot(page, 'formSignature-upload-light');
+    await cy('FormSignature.apply').click();
+    await layer.waitFor({ state: 'detached' });
+
+    await cy('FormSubmitButtonViewer.submit').click();
+    await cy('DomainProfileDecisionLayer.option:main').click();
+    await cy('DomainProfileDecisionLayer.submit').click();
+    await page.getByText('Thanks for signing').waitFor();
+    const results = await api(
+      site.accessToken,
+      'GET',
+      `/api/page/${channelPage}/form/result?channelViewId=v1&type=completed`,
+    );
+    const answers = (results.list as { answer: Record<string, { signature?: unknown }> }[]).map(
+      (item) => item.answer.sign.signature,
+    );
+    expect(answers).toContainEqual(
+      expect.objectContaining({ method: 'upload', file: expect.objectContaining({ size: 70 }) }),
+    );
     expect(errors).toEqual([]);
   });
 });

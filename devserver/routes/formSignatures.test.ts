@@ -57,11 +57,11 @@ async function signatureForm() {
       standIn.other,
     );
   };
+  const get = (path: string, as: Caller) =>
+    standIn.app.request(path, { headers: as ? { [TOKEN.ACCESS_TOKEN_HEADER]: as } : {} });
   const image = (fileId: string, as: Caller, rest = '') =>
-    standIn.app.request(`${form}/signatures/${fileId}${rest}`, {
-      headers: as ? { [TOKEN.ACCESS_TOKEN_HEADER]: as } : {},
-    });
-  return { ...standIn, form, data, submit, image };
+    get(`${form}/signatures/${fileId}${rest}`, as);
+  return { ...standIn, form, data, submit, image, get };
 }
 
 describe('signatures of sent forms on the stand-in', () => {
@@ -158,8 +158,36 @@ describe('signatures of sent forms on the stand-in', () => {
     });
   });
 
-  it('refuses a saved signature: the stand-in keeps no library', async () => {
-    const { submit } = await signatureForm();
-    expect((await submit({ method: 'saved', fileId: 'abc' })).status).toBe(400);
+  it("keeps an account's saved signatures to itself and signs with them", async () => {
+    const { form, data, submit, get, owner, other } = await signatureForm();
+    const dataUrl = `data:image/png;base64,${PNG}`;
+    const saved = await data('POST', '/api/form-signatures', { dataUrl }, other);
+    expect(saved.status).toBe(200);
+    const id = String(saved.data.id);
+    expect(saved.data.imageUrl).toBe(`/api/form-signatures/${id}/image`);
+    expect((await data('GET', '/api/form-signatures', undefined, other)).data).toEqual([
+      expect.objectContaining({ id }),
+    ]);
+    // Nobody else lists, shows or removes it, nor signs with it.
+    expect((await data('GET', '/api/form-signatures', undefined, owner)).data).toEqual([]);
+    const shownTo = (as: Caller) => get(`/api/form-signatures/${id}/image`, as);
+    expect((await shownTo(owner)).status).toBe(404);
+    const own = await shownTo(other);
+    expect(own.headers.get('content-type')).toBe('image/png');
+    expect((await data('DELETE', `/api/form-signatures/${id}`, undefined, owner)).status).toBe(404);
+    expect((await data('GET', '/api/form-signatures', undefined, null)).status).toBe(401);
+    expect(
+      (await data('POST', '/api/form-signatures', { dataUrl: 'data:image/gif;base64,R0lG' }, other))
+        .status,
+    ).toBe(400);
+
+    expect((await submit({ method: 'saved', fileId: 'someone-elses-id' })).status).toBe(400);
+    expect((await submit({ method: 'saved', fileId: id })).status).toBe(200);
+    const detail = await data('GET', `${form}/result/detail/1?channelViewId=v1`);
+    const record = (detail.data.answer as Record<string, Data>).sign.signature as Data;
+    expect(record).toMatchObject({ method: 'upload', file: { mimeType: 'image/png', size: 70 } });
+
+    expect((await data('DELETE', `/api/form-signatures/${id}`, undefined, other)).status).toBe(200);
+    expect((await data('GET', '/api/form-signatures', undefined, other)).data).toEqual([]);
   });
 });

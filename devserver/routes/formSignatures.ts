@@ -1,9 +1,17 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { SIGNATURE_CANVAS, SIGNATURE_IMAGE_MAX_BYTES } from 'libs/form/formSignature';
-import { ApiError } from '../envelope';
+import type { Context, Hono } from 'hono';
+import type { DevServerEnv } from '../app';
+import { ApiError, success } from '../envelope';
+import { userIdOf } from '../realtime/realtimeRoutes';
+import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
+import { jsonBodyOf } from './jsonBody';
 
 const SIGNATURES = 'standInFormSignatures';
+const LIBRARY = 'standInSignatureLibrary';
+/** Saved signatures one account keeps at the most. */
+const LIBRARY_LIMIT = 20;
 const FILE_ID = /^[A-Za-z0-9_-]{16,64}$/;
 
 type Fields = Record<string, unknown>;
@@ -38,7 +46,7 @@ function sniffedImageType(bytes: Buffer): string | null {
 }
 
 /** The bytes of an image data URL whose content is the image type it names; refused otherwise. */
-function imageOf(dataUrl: string, fieldId: string): { mimeType: string; bytes: Buffer } {
+function imageOf(dataUrl: string, fieldId?: string): { mimeType: string; bytes: Buffer } {
   const match = /^data:(image\/(?:png|jpeg|webp));base64,([A-Za-z0-9+/]*={0,2})$/.exec(dataUrl);
   const bytes = match ? Buffer.from(match[2], 'base64') : Buffer.alloc(0);
   if (
@@ -47,7 +55,9 @@ function imageOf(dataUrl: string, fieldId: string): { mimeType: string; bytes: B
     bytes.length > SIGNATURE_IMAGE_MAX_BYTES ||
     sniffedImageType(bytes) !== match[1]
   )
-    throw new ApiError(400, 'error.message.invalidFormAnswer', { customFieldId: fieldId });
+    throw fieldId === undefined
+      ? new ApiError(400, 'FormSignature.invalidImage')
+      : new ApiError(400, 'error.message.invalidFormAnswer', { customFieldId: fieldId });
   return { mimeType: match[1], bytes };
 }
 
@@ -74,6 +84,7 @@ export function storeSignature(
   answer: Fields,
   submittedAt: string,
   viewId?: string,
+  ownerId: number | null = null,
 ): Fields {
   const input = answer.input as Fields;
   const method = String(input.method);
@@ -84,8 +95,16 @@ export function storeSignature(
       bytes: Buffer.from(drawnSvg(input.strokes as { x: number; y: number }[][])),
     };
   else if (method === 'type' || method === 'upload') file = imageOf(String(input.dataUrl), fieldId);
-  // The stand-in keeps no library of saved signatures to pick from.
-  else throw new ApiError(400, 'error.message.invalidFormAnswer', { customFieldId: fieldId });
+  else {
+    // A saved signature is the respondent's own: another account's id signs nothing.
+    const entry =
+      ownerId === null
+        ? undefined
+        : libraryOf(storage, ownerId).find((saved) => saved.id === input.fileId);
+    if (!entry)
+      throw new ApiError(400, 'error.message.invalidFormAnswer', { customFieldId: fieldId });
+    file = { mimeType: entry.mimeType, bytes: Buffer.from(entry.data, 'base64') };
+  }
   const id = randomBytes(18).toString('base64url');
   storage.putDocument(SIGNATURES, id, {
     pageHash,
@@ -94,7 +113,8 @@ export function storeSignature(
     data: file.bytes.toString('base64'),
   });
   return {
-    method,
+    // What is kept of a saved signature is its image: it is recorded as one.
+    method: method === 'saved' ? 'upload' : method,
     ...(method === 'type' ? { name: String(input.name).trim() } : {}),
     submittedAt,
     file: {
@@ -140,4 +160,84 @@ export function signatureFileOf(
   if (!FILE_ID.test(fileId)) return null;
   const file = storage.getDocument<StoredSignatureFile>(SIGNATURES, fileId);
   return file && file.pageHash === pageHash ? file : null;
+}
+
+/** A signature an account saved for later forms. */
+interface SavedSignatureEntry {
+  id: string;
+  mimeType: string;
+  data: string;
+  createdAt: string;
+}
+
+function libraryOf(storage: RouteContext['storage'], ownerId: number): SavedSignatureEntry[] {
+  return storage.getDocument<SavedSignatureEntry[]>(LIBRARY, String(ownerId)) ?? [];
+}
+
+/**
+ * The saved signatures of the signed-in account: listed, added, removed and shown to that
+ * account alone.
+ */
+export function createSignatureLibraryRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage }: RouteContext) => {
+    const ownerOf = (c: Context<DevServerEnv>) => {
+      const id = userIdOf(c, auth);
+      if (id === null) throw new ApiError(401, 'error.message.needLogin');
+      return id;
+    };
+    const shown = (entry: SavedSignatureEntry) => ({
+      id: entry.id,
+      imageUrl: `/api/form-signatures/${entry.id}/image`,
+      createdAt: entry.createdAt,
+    });
+
+    app.get('/api/form-signatures', (c) =>
+      c.json(success(libraryOf(storage, ownerOf(c)).map(shown))),
+    );
+
+    app.post('/api/form-signatures', (c) => {
+      const ownerId = ownerOf(c);
+      const dataUrl = jsonBodyOf(c).dataUrl;
+      const image = imageOf(typeof dataUrl === 'string' ? dataUrl : '');
+      const library = libraryOf(storage, ownerId);
+      if (library.length >= LIBRARY_LIMIT)
+        throw new ApiError(400, 'FormSignature.libraryFull', { count: LIBRARY_LIMIT });
+      const entry: SavedSignatureEntry = {
+        id: randomBytes(18).toString('base64url'),
+        mimeType: image.mimeType,
+        data: image.bytes.toString('base64'),
+        createdAt: new Date().toISOString(),
+      };
+      storage.putDocument(LIBRARY, String(ownerId), [...library, entry]);
+      return c.json(success(shown(entry)));
+    });
+
+    const ownEntry = (c: Context<DevServerEnv>) => {
+      const ownerId = ownerOf(c);
+      const library = libraryOf(storage, ownerId);
+      const entry = library.find((saved) => saved.id === c.req.param('id'));
+      if (!entry) throw new ApiError(404, 'error.message.fileNotFound');
+      return { ownerId, library, entry };
+    };
+
+    app.delete('/api/form-signatures/:id', (c) => {
+      const { ownerId, library, entry } = ownEntry(c);
+      storage.putDocument(
+        LIBRARY,
+        String(ownerId),
+        library.filter((saved) => saved !== entry),
+      );
+      return c.json(success({ id: entry.id }));
+    });
+
+    app.get('/api/form-signatures/:id/image', (c) => {
+      const { entry } = ownEntry(c);
+      return c.body(new Uint8Array(Buffer.from(entry.data, 'base64')), 200, {
+        'content-type': entry.mimeType,
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': "default-src 'none'; sandbox",
+        'cache-control': 'private, no-store',
+      });
+    });
+  };
 }

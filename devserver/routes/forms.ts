@@ -162,6 +162,7 @@ function storeSignatureAnswers(
   submitData: unknown,
   submittedAt: string,
   viewId: string,
+  ownerId: number | null,
 ): unknown {
   if (!submitData || typeof submitData !== 'object' || Array.isArray(submitData)) return submitData;
   const stored: Fields = { ...(submitData as Fields) };
@@ -169,7 +170,7 @@ function storeSignatureAnswers(
     if (questions.get(fieldId)?.type !== 'signature' || !value || typeof value !== 'object')
       continue;
     stored[fieldId] = JSON.stringify(
-      storeSignature(storage, pageHash, fieldId, value as Fields, submittedAt, viewId),
+      storeSignature(storage, pageHash, fieldId, value as Fields, submittedAt, viewId, ownerId),
     );
   }
   return stored;
@@ -414,6 +415,7 @@ export function createFormRoutes(auth: AuthStandIn) {
         stampConsentAnswers(questions, body.submitData, submittedAt),
         submittedAt,
         viewId,
+        session.ownerId,
       );
       const result: StoredResult = {
         id: state.nextResultId,

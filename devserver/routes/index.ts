@@ -25,6 +25,7 @@ import { createFontAssetRoutes } from './fontAssets';
 import { createLogoFontRoutes } from './logoFonts';
 import { createFooterRoutes } from './footers';
 import { createFormRoutes } from './forms';
+import { createSignatureLibraryRoutes } from './formSignatures';
 import { createFormResultRoutes } from './formResults';
 import { createFormMapRoutes } from './formMaps';
 import { createIntegrationRoutes } from './integrations';
@@ -155,6 +156,7 @@ export const routeModules: RouteModule[] = [
   createReaderToolRoutes(authStandIn),
   createOpenApiKeyRoutes(authStandIn),
   createFormRoutes(authStandIn),
+  createSignatureLibraryRoutes(authStandIn),
   createFormResultRoutes(authStandIn),
   createFormMapRoutes(authStandIn),
   createDirectMessageRoutes(authStandIn),

@@ -176,7 +176,12 @@ export function SignatureUploadPicker({
         ) : null}
       </div>
       <FormSignatureImage
-        src={upload?.dataUrl ?? null}
+        src={
+          upload?.dataUrl ??
+          (value?.method === 'saved'
+            ? saved.find((entry) => entry.id === value.fileId)?.imageUrl
+            : null)
+        }
         placeholder={t('FormSignature.uploadPlaceholder')}
       />
       {error ? (
