@@ -40,6 +40,10 @@ import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { getFormSetting } from 'libs/form/formFieldSettings';
+import {
+  formCurrencyCodeOf,
+  setFormCurrency,
+} from 'client/components/base/vorn/form/edit/FormCurrencyInputButton';
 import type { BlockStore } from '../stores/blockStores/BlockStore';
 import type { FormBlockStore } from '../stores/blockStores/smallStores';
 import type PageStore from '../stores/PageStore';
@@ -465,17 +469,16 @@ const AnswerCountEntry = observer(function AnswerCountEntry({
   );
 });
 
-const CURRENCIES = ['usd', 'krw', 'jpy'] as const;
+const CURRENCIES = ['USD', 'KRW', 'JPY'] as const;
 
 /** The currency an amount question is answered in. */
 const CurrencyEntry = observer(function CurrencyEntry({ field }: { field: CustomFieldStore }) {
-  const { t } = useTrans();
-  const format = (field.customField.format ?? {}) as Record<string, unknown>;
-  const current = typeof format.currency === 'string' ? format.currency : 'usd';
+  const { t, language } = useTrans();
+  const current = formCurrencyCodeOf(field.customField, language);
   return (
     <SubMenuButton
       title={t('FormBlockButtons.currency')}
-      subtitle={current.toUpperCase()}
+      subtitle={current}
       IconComponent={IconVornCreditcardFill}
       keepOpenOnClick
       data-cy={cyid('FormBlockButtons.subMenu', 'currency')}
@@ -484,12 +487,12 @@ const CurrencyEntry = observer(function CurrencyEntry({ field }: { field: Custom
         <ContextMenuButton
           key={currency}
           type="contextMenu"
-          title={currency.toUpperCase()}
+          title={currency}
           isRadioType
           selected={currency === current}
-          data-cy={cyid('FormBlockButtons.currency', currency)}
+          data-cy={cyid('FormBlockButtons.currency', currency.toLowerCase())}
           eventType="click"
-          eventHandler={() => field.setValue({ format: { ...format, currency } })}
+          eventHandler={() => setFormCurrency(field, currency)}
         />
       ))}
     </SubMenuButton>

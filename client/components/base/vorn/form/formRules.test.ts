@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { PageCustomFieldStore } from '../customField/customFieldStores';
-import { normalizeCountryCode, repeatingGroupRules, sizePerFileRules } from './formRules';
+import {
+  fileCountText,
+  getFormFileSizeLimitBytes,
+  normalizeCountryCode,
+  repeatingGroupRules,
+  sizePerFileRules,
+} from './formRules';
 
 describe('form question rules', () => {
   it.each([
@@ -51,5 +57,30 @@ describe('form question rules', () => {
     );
     expect(fields.insertCustomField({ id: '', type: 'address', name: '' })?.id).toMatch(/.+/);
     expect(fields.serialize().map((record) => record.type)).toEqual(['address']);
+  });
+});
+
+describe('the limits a file question shows', () => {
+  const t = (key: string, options: Record<string, number>) =>
+    `${key.split('.').pop()} ${Object.values(options).join('-')}`;
+
+  it.each([
+    ['the same least and most', 3, 3, 'choose 3'],
+    ['a range', 2, 5, 'chooseBetween 2-5'],
+    ['a most above what an answer holds', undefined, 50, 'chooseUpTo 20'],
+    ['only a least', 4, 0, 'chooseAtLeast 4'],
+    ['a negative least and no most', -2, undefined, 'chooseUpTo 20'],
+    ['no limit at all', null, 'x', 'chooseUpTo 20'],
+  ])('for %s', (_case, min, max, expected) => {
+    expect(fileCountText(min, max, t)).toBe(expected);
+  });
+
+  it.each([
+    ['a stored size within the plan', 300, 10, 300 * 1024],
+    ['no stored size: the plan limit', 0, 10, 10 * 1024 * 1024],
+    ['a size that is not whole: the plan limit', 2.5, 10, 10 * 1024 * 1024],
+    ['a size above the plan: the plan limit', 50_000, 10, 10 * 1024 * 1024],
+  ])('takes %s per file', (_case, storedKb, planMb, bytes) => {
+    expect(getFormFileSizeLimitBytes(storedKb, planMb)).toBe(bytes);
   });
 });

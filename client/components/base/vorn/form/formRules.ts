@@ -64,3 +64,30 @@ export function sizePerFileRules(storedKb: unknown, planMb: unknown): SizePerFil
       : ceilingKb;
   return { ceilingKb, valueKb };
 }
+
+/** The most files one answer of a file question holds. */
+export const MAX_FORM_FILE_COUNT = 20;
+
+/** The per-file upload limit of a file question in bytes. */
+export function getFormFileSizeLimitBytes(storedKb: unknown, planMb: unknown): number {
+  return Math.round(sizePerFileRules(storedKb, planMb).valueKb * 1024);
+}
+
+type CountText = (key: string, options: Record<string, number>) => string;
+
+/**
+ * How many files a question that takes several asks for: a limit counts when it is a number
+ * above 0, and a maximum above the most files counts as that most.
+ */
+export function fileCountText(min: unknown, max: unknown, t: CountText): string {
+  const counted = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
+  const low = counted(min) ? Math.max(min as number, 0) : 0;
+  const high = counted(max) ? Math.max(Math.min(max as number, MAX_FORM_FILE_COUNT), 0) : 0;
+  if (low && high)
+    return low === high
+      ? t('FormAnswer.default.file.choose', { min: low })
+      : t('FormAnswer.default.file.chooseBetween', { min: low, max: high });
+  if (high) return t('FormAnswer.default.file.chooseUpTo', { max: high });
+  if (low) return t('FormAnswer.default.file.chooseAtLeast', { min: low });
+  return t('FormAnswer.default.file.chooseUpTo', { max: MAX_FORM_FILE_COUNT });
+}

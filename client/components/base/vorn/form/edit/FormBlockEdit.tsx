@@ -22,7 +22,10 @@ import type { CustomFieldStore } from '../../customField/customFieldStores';
 import { FormConsentBlockEdit } from '../consent/FormConsentBlockEdit';
 import type { CustomFieldRecord } from '../../customField/customFieldTypes';
 import { formEditStyles, KEEP_INPUT_FROM_EDITOR } from './formEditShared';
+import { FormCurrencyInputButton } from './FormCurrencyInputButton';
+import { FormFileAttachmentBlock } from './FormFileAttachmentBlock';
 import { FormLogicAnchor } from './FormLogicAnchor';
+import { FormQuestionFrame } from './FormQuestionFrame';
 import {
   insertOptionBlockAfter,
   isLastRegularOptionBlock,
@@ -57,6 +60,19 @@ const styles = stylex.create({
     outline: 'none',
   },
   longText: { height: 120, paddingBlock: 10, resize: 'none', fontFamily: 'inherit' },
+  currencyInput: { paddingLeft: 58 },
+  bareInput: {
+    flexGrow: 1,
+    minWidth: 0,
+    height: 40,
+    padding: 0,
+    borderWidth: 0,
+    fontSize: 16,
+    backgroundColor: 'transparent',
+    color: 'var(--color-g00_30)',
+    outline: 'none',
+  },
+  dateIcon: { display: 'inline-flex', color: 'var(--color-g00_40)', flexShrink: 0 },
   frame: { position: 'relative', display: 'flex', alignItems: 'center', width: '100%' },
   icon: {
     position: 'absolute',
@@ -146,6 +162,8 @@ interface QuestionEditProps {
   pageStore: PageStore;
   blockStore: BlockStore;
   customFieldStore: CustomFieldStore;
+  /** The question is pointed at (always on phones): its menu button shows. */
+  isFocused: boolean;
 }
 
 /** Runs a page change drawn at once, so the caret can go into what it made. */
@@ -241,9 +259,15 @@ const FormPlaceholderQuestionEdit = observer(function FormPlaceholderQuestionEdi
   pageStore,
   blockStore,
   customFieldStore,
+  isFocused,
   multiline = false,
   icon,
-}: QuestionEditProps & { multiline?: boolean; icon?: ComponentType<{ size?: number }> }) {
+  date = false,
+}: QuestionEditProps & {
+  multiline?: boolean;
+  icon?: ComponentType<{ size?: number }>;
+  date?: boolean;
+}) {
   const { t } = useTrans();
   const { draft, onChange, onBlur } = usePlaceholderDraft(customFieldStore);
   const onKeyDown = (event: KeyboardEvent) => {
@@ -263,13 +287,34 @@ const FormPlaceholderQuestionEdit = observer(function FormPlaceholderQuestionEdi
     ...KEEP_INPUT_FROM_EDITOR,
   };
   const Icon = icon;
+  if (date)
+    return (
+      <FormQuestionFrame
+        pageStore={pageStore}
+        blockStore={blockStore}
+        isFocused={isFocused}
+        contentStyle={{ gap: 8, paddingLeft: 12 }}
+      >
+        <input type="text" {...common} {...stylex.props(styles.bareInput)} />
+        <span {...stylex.props(styles.dateIcon)}>
+          <IconVornCalendar size={18} />
+        </span>
+      </FormQuestionFrame>
+    );
+  const currency = customFieldStore.type === 'currency';
   return (
     <div {...stylex.props(styles.frame)}>
       {multiline ? (
         <textarea {...common} {...stylex.props(styles.input, styles.longText)} />
       ) : (
-        <input type="text" {...common} {...stylex.props(styles.input)} />
+        <input
+          type="text"
+          inputMode={currency ? 'decimal' : undefined}
+          {...common}
+          {...stylex.props(styles.input, currency && styles.currencyInput)}
+        />
       )}
+      {currency ? <FormCurrencyInputButton customFieldStore={customFieldStore} /> : null}
       {Icon ? (
         <span {...stylex.props(styles.icon)}>
           <Icon size={18} />
@@ -528,9 +573,7 @@ const TextEdit = (props: QuestionEditProps) => <FormPlaceholderQuestionEdit {...
 const LongTextEdit = (props: QuestionEditProps) => (
   <FormPlaceholderQuestionEdit {...props} multiline />
 );
-const DateEdit = (props: QuestionEditProps) => (
-  <FormPlaceholderQuestionEdit {...props} icon={IconVornCalendar} />
-);
+const DateEdit = (props: QuestionEditProps) => <FormPlaceholderQuestionEdit {...props} date />;
 const ChoiceEdit = (props: QuestionEditProps) => <FormOptionEdit {...props} checkbox={false} />;
 const CheckboxEdit = (props: QuestionEditProps) => <FormOptionEdit {...props} checkbox />;
 const ConsentEdit = ({ pageStore, blockStore, customFieldStore }: QuestionEditProps) => (
@@ -551,6 +594,7 @@ export const formQuestionEditorMap: Readonly<Record<string, ComponentType<Questi
   url: TextEdit,
   'long-text': LongTextEdit,
   date: DateEdit,
+  file: FormFileAttachmentBlock,
   select: FormSelectQuestionEdit,
   'multi-select': FormSelectQuestionEdit,
   choice: ChoiceEdit,
@@ -596,6 +640,7 @@ export const FormBlockEdit: BlockEditComponent = observer(function FormBlockEdit
         pageStore={pageStore}
         blockStore={blockStore}
         customFieldStore={customFieldStore}
+        isFocused={runtime.isMobile || isMouseOver}
       />
       {isLogicAnchor ? (
         <FormLogicAnchor
