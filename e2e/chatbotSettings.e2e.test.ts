@@ -101,6 +101,17 @@ describe('the chatbot settings of a site', () => {
     await page.getByRole('option', { name: 'Noto Serif KR' }).click();
     await poll(async () => (await saved()).widgetFontFamily).toBe('notoSerifKr');
 
+    // The avatar of the preview opens its picture menu; an uploaded picture takes its place.
+    await cy(page, 'ChatbotSettings.previewAvatarEditButton:header').click();
+    const png = await page.screenshot({ clip: { x: 0, y: 0, width: 40, height: 40 } });
+    const chooser = page.waitForEvent('filechooser');
+    await cy(page, 'ChatbotSettings.avatarUpload').click();
+    await (await chooser).setFiles({ name: 'bot.png', mimeType: 'image/png', buffer: png });
+    await cy(page, 'ChatbotSettings.previewHeaderAvatar.custom').waitFor();
+    await poll(async () => ((await saved()).thumbnail as { url?: string } | null)?.url).toMatch(
+      /^\/api\/image\/file\//,
+    );
+
     // After a reload everything is as it was saved.
     await page.reload();
     await cy(page, 'SiteSettingsButton.button').waitFor();
@@ -121,6 +132,7 @@ describe('the chatbot settings of a site', () => {
     );
     expect(await cy(page, 'ChatbotSettings.autoClose').innerText()).toContain('24 hours');
     expect(await cy(page, 'ChatbotSettings.font').innerText()).toContain('Noto Serif KR');
+    await cy(page, 'ChatbotSettings.previewAssistantAvatar.custom').waitFor();
     await env.screenshot(page, 'chatbotSettings-light');
     await page.emulateMedia({ colorScheme: 'dark' });
     await poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');

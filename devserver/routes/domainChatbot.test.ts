@@ -72,6 +72,7 @@ describe('the site chatbot setting on the stand-in', () => {
     ['a fallback button leading nowhere', { fallbackPages: [{ action: 'url', url: '' }] }],
     ['an unknown fallback', { fallbackActionType: 'nobody' }],
     ['a picture without a web address', { thumbnail: { url: 'data:image/png;base64,AA' } }],
+    ['a picture at another path of the service', { thumbnail: { url: '/api/domain/x' } }],
   ])('refuses %s and keeps the stored setting', async (_name, change) => {
     const { data, path } = await chatbotSite();
     const before = (await data('GET', path)).data;
@@ -97,6 +98,14 @@ describe('the site chatbot setting on the stand-in', () => {
     expect((await data('PUT', path, { name: 'Harbour bot' }, other)).data).toMatchObject({
       name: 'Harbour bot',
     });
+  });
+
+  it('keeps a picture uploaded to the service or on the web', async () => {
+    const { data, path } = await chatbotSite();
+    const uploaded = { url: '/api/image/file/abc123' };
+    const web = { url: 'https://cdn.example.com/bot.png' };
+    const saved = await data('PUT', path, { thumbnail: uploaded, launcherThumbnail: web });
+    expect(saved.data).toMatchObject({ thumbnail: uploaded, launcherThumbnail: web });
   });
 
   it('answers 404 for a site that does not exist', async () => {

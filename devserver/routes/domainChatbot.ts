@@ -51,9 +51,13 @@ const color = (value: unknown, field: string) =>
 const webAddress = (value: unknown, field: string) =>
   typeof value === 'string' && normalizeExternalUrl(value) === value ? value : refuse(field);
 
-// Pictures are shown to every visitor: only a web address of one is kept.
+// Pictures are shown to every visitor: only a web address of one, or a file kept here, is kept.
 const image = (value: unknown, field: string) =>
-  isRecord(value) ? { url: webAddress(value.url, field) } : refuse(field);
+  isRecord(value) && typeof value.url === 'string' && /^\/api\/image\/file\/[\w-]+$/.test(value.url)
+    ? { url: value.url }
+    : isRecord(value)
+      ? { url: webAddress(value.url, field) }
+      : refuse(field);
 
 const look = (value: Record<string, unknown>, field: string) => {
   const kept: Record<string, unknown> = {};

@@ -18,6 +18,7 @@ import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import type { SiteSettingsPageProps } from '../siteSettings/siteSettingsMenuTable';
 import { ChatbotAppearanceSettings } from './ChatbotAppearanceSettings';
+import { useChatbotAvatarMenu } from './ChatbotAvatarMenu';
 import { ChatbotAutoCloseSelect } from './ChatbotAutoCloseSelect';
 import { ChatbotCreditLimitInput } from './ChatbotCreditLimitInput';
 import { ChatbotExternalLinkSettings } from './ChatbotExternalLinkSettings';
@@ -388,6 +389,7 @@ const ChatbotSettings = observer(function ChatbotSettings({ domainHash }: SiteSe
   const { runtime } = useStores();
   const editor = useChatbotSettingsEditor(domainHash);
   const domain = vornDomain.useDomain(domainHash).data;
+  const avatar = useChatbotAvatarMenu(domainHash, editor);
   const { state } = editor;
   if (editor.isFailed)
     return (
@@ -499,9 +501,10 @@ const ChatbotSettings = observer(function ChatbotSettings({ domainHash }: SiteSe
         <ChatbotPreview
           state={state}
           domain={domain}
-          avatarBusy={false}
-          onAvatarMenu={() => undefined}
+          avatarBusy={avatar.busy}
+          onAvatarMenu={avatar.open}
         />
+        {avatar.menu}
       </aside>
     </div>
   );
