@@ -166,6 +166,31 @@ describe('the AI assistant beside a page', () => {
     expect(await cy('ChatAiMessageList.toolApproval').count()).toBe(0);
   });
 
+  it('continues an answer that was stopped part way, in place of the stopped one', async () => {
+    await page.goto(`${env.server.url}/${site.siteName}/${site.rootPageHash}`);
+    await openAssistant();
+    const full = 'You said: Write me a long story please';
+    await script({ eventDelayMs: 300 });
+    await send('Write me a long story please');
+    // Stopped once the first piece is in: the answer stays as far as it got.
+    await poll(async () => (await assistantTexts()).at(-1) ?? '').toMatch(/^You said: Write/);
+    await cy('ChatAiInput.submit:stop').click();
+    await cy('ChatAiMessageList.continue').waitFor();
+    expect((await assistantTexts()).at(-1)).not.toBe(full);
+    await script({ eventDelayMs: 0 });
+
+    await cy('ChatAiMessageList.continue').click();
+    await poll(async () => (await assistantTexts()).at(-1)).toBe(full);
+    await cy('ChatAiInput.submit:send').waitFor();
+    expect(await cy('ChatAiMessageList.continue').count()).toBe(0);
+    // One answer to the message remains, and the message no longer reads as stopped.
+    const answers = (await assistantTexts()).filter((text) => text.includes('long story'));
+    expect(answers).toEqual([full]);
+    expect(await cy('ChatAiMessageList.user:success').allTextContents()).toContain(
+      'Write me a long story please',
+    );
+  });
+
   it('offers the assistant of a site to no one who does not manage it', async () => {
     await signInOwner(env.server.url, {
       email: 'reader@example.com',

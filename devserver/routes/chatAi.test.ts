@@ -144,6 +144,50 @@ describe('the chat assistant of the stand-in', () => {
     expect(messages.find((m) => m.id === second.result.messageId)?.status).toBe('fail');
   });
 
+  it('continues a stopped answer of its own thread only, once, in place of the stopped one', async () => {
+    const { standIn, thread } = await siteWithThread();
+    const first = await chat(standIn, { thread, message: 'Tell me more' });
+    const userId = first.events[0].result.messageId as string;
+    await standIn.send('POST', `/api/chatai/${thread}/abort`, { messageId: userId });
+    const read = async () =>
+      (await standIn.send('GET', `/api/chatai/${thread}/messages`)).data as unknown as Array<
+        Record<string, unknown>
+      >;
+    const stopped = (await read())[1];
+    expect(stopped).toMatchObject({ role: 'assistant', status: 'aborted', replyTo: userId });
+    const go = (fields: Record<string, unknown>, as = standIn.owner) =>
+      standIn.app.request('/api/ai-operations/stream', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', [TOKEN.ACCESS_TOKEN_HEADER]: as },
+        body: JSON.stringify({
+          operation: 'chat.continue',
+          input: {
+            thread,
+            messageId: stopped.id,
+            replyTo: userId,
+            commandHistoryId: stopped.commandHistoryId,
+            ...fields,
+          },
+        }),
+      });
+    expect((await go({}, standIn.other)).status).toBe(403);
+    expect((await go({ commandHistoryId: 'cmd-other' })).status).toBe(409);
+    expect((await go({ messageId: 'nope' })).status).toBe(404);
+    const answer = await go({});
+    expect(answer.status).toBe(200);
+    const events = parseSSEChunk(await answer.text());
+    expect(events.at(-1)?.event).toBe('finish');
+    const after = await read();
+    expect(after.map((m) => [m.role, m.status])).toEqual([
+      ['user', 'success'],
+      ['assistant', 'success'],
+    ]);
+    expect(after[1].id).not.toBe(stopped.id);
+    expect(after[1].content).toEqual([{ type: 'text', text: 'You said: Tell me more' }]);
+    // The stopped answer is gone: it cannot be continued twice.
+    expect((await go({})).status).toBe(404);
+  });
+
   it('cuts the thread at a retried message and marks an aborted answer', async () => {
     const { standIn, thread } = await siteWithThread();
     const first = await chat(standIn, { thread, message: 'first' });

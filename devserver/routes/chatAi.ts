@@ -20,6 +20,16 @@ interface StoredChatMessage {
   replyTo?: string;
   createdAt: string;
   content: Fields[];
+  commandHistoryId?: string;
+}
+
+/** What one answer does: its prompt, the page it is about, and the test script's choices. */
+interface AnswerScript {
+  text: string;
+  page: unknown;
+  userId: number;
+  withTool: ChatScript['toolCall'];
+  fault: ChatScript['fault'];
 }
 
 interface StoredThread {
@@ -236,30 +246,14 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       },
     });
 
-    // The streamed operations runner is shared: only "chat.message" is answered here.
-    app.post('/api/ai-operations/stream', (c: Context<DevServerEnv>, next: Next) => {
-      const { operation, input } = body(c);
-      if (operation !== 'chat.message') return next();
-      const userId = signedIn(c);
-      const request = (input && typeof input === 'object' ? input : {}) as Fields;
-      const thread = ownThread(request.thread, userId);
-      const text = typeof request.message === 'string' ? request.message : '';
-      if (text.length > MAX_MESSAGE) throw new ApiError(400, 'error.message.tooLong');
-      const fault = script.fault;
-      const withTool = script.toolCall;
-      script.fault = null;
-      script.toolCall = false;
-      if (fault === 'refuse') throw new ApiError(500, 'error.message.serverError');
+    const now = () => new Date().toISOString();
 
-      const now = () => new Date().toISOString();
-      const { thread: _thread, message: _message, ...sent } = request;
-      const user: StoredChatMessage = {
-        id: nextId('msg'),
-        role: 'user',
-        status: 'success',
-        createdAt: now(),
-        content: [{ type: 'text', text, ...sent }],
-      };
+    /** The streamed answer to a user message, kept in the thread as it is written. */
+    const streamAnswer = (
+      thread: StoredThread,
+      user: StoredChatMessage,
+      { text, page, userId, withTool, fault }: AnswerScript,
+    ) => {
       const reply: StoredChatMessage = {
         id: nextId('msg'),
         role: 'assistant',
@@ -267,20 +261,26 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         replyTo: user.id,
         createdAt: now(),
         content: [],
+        // The command an answer stopped in can be continued by this id.
+        commandHistoryId: nextId('cmd'),
       };
-      thread.messages.push(user);
       const events: Array<() => string> = [() => sse('start', { messageId: user.id })];
-      const toolEvents = (call: Fields, output: Fields, status: StoredChatMessage['status']) => {
+      const keepReply = () => {
+        if (!thread.messages.includes(reply))
+          thread.messages.splice(thread.messages.indexOf(user) + 1, 0, reply);
+      };
+      const toolEvents = (call: Fields, output: Fields) => {
         const tool: StoredChatMessage = {
           id: nextId('msg'),
           role: 'tool',
-          status,
+          status: 'success',
           replyTo: user.id,
           createdAt: now(),
           content: [{ type: 'tool-result', ...call, output }],
         };
         events.push(() => {
           reply.content.push({ type: 'tool-call', ...call });
+          keepReply();
           return sse('tool-call', { messageId: reply.id, replyTo: user.id, ...call });
         });
         events.push(() => {
@@ -294,7 +294,7 @@ export function createChatAiRoutes(auth: AuthStandIn) {
           });
         });
       };
-      const renamed = withTool === 'approval' ? editablePageOf(request.page, userId) : null;
+      const renamed = withTool === 'approval' ? editablePageOf(page, userId) : null;
       if (renamed) {
         // A tool that changes the site: it waits for the user, and the answer stops there.
         const input = {
@@ -306,7 +306,6 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         toolEvents(
           { toolCallId: nextId('call'), toolName: 'pageSetting_update', input },
           { type: 'json', value: { status: APPROVAL_REQUIRED, data: { approval } } },
-          'success',
         );
         events.push(() => sse('finish', {}));
       } else if (withTool) {
@@ -320,7 +319,6 @@ export function createChatAiRoutes(auth: AuthStandIn) {
               data: { count: 0 },
             },
           },
-          'success',
         );
       }
       const pieces = renamed
@@ -328,10 +326,12 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         : fault === 'error'
           ? replyPieces(text).slice(0, 1)
           : replyPieces(text);
-      let written = '';
+      const written = { type: 'text', text: '' };
       for (const piece of pieces)
         events.push(() => {
-          written += piece;
+          if (!reply.content.includes(written)) reply.content.push(written);
+          written.text += piece;
+          keepReply();
           return sse('text-delta', {
             messageId: reply.id,
             replyTo: user.id,
@@ -349,21 +349,65 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         });
       else if (!renamed) events.push(() => sse('finish', {}));
 
-      const keepReply = () => {
-        if (!written && reply.content.length === 0) return;
-        reply.content.push({ type: 'text', text: written });
-        if (!thread.messages.includes(reply))
-          thread.messages.splice(thread.messages.indexOf(user) + 1, 0, reply);
-      };
       return scriptedEventStream(events, {
         delayMs: () => script.eventDelayMs,
-        onEnd: keepReply,
-        onCancel: () => {
-          keepReply();
-          markAborted(thread, user.id);
-        },
+        onEnd: () => undefined,
+        onCancel: () => markAborted(thread, user.id),
       });
+    };
+
+    const takeScript = () => {
+      const taken = { fault: script.fault, withTool: script.toolCall };
+      script.fault = null;
+      script.toolCall = false;
+      if (taken.fault === 'refuse') throw new ApiError(500, 'error.message.serverError');
+      return taken;
+    };
+
+    // The streamed operations runner is shared: only the chat's operations are answered here.
+    app.post('/api/ai-operations/stream', (c: Context<DevServerEnv>, next: Next) => {
+      const { operation, input } = body(c);
+      if (operation !== 'chat.message' && operation !== 'chat.continue') return next();
+      const userId = signedIn(c);
+      const request = (input && typeof input === 'object' ? input : {}) as Fields;
+      const thread = ownThread(request.thread, userId);
+      if (operation === 'chat.continue') return continueAnswer(thread, request, userId);
+      const text = typeof request.message === 'string' ? request.message : '';
+      if (text.length > MAX_MESSAGE) throw new ApiError(400, 'error.message.tooLong');
+      const { fault, withTool } = takeScript();
+      const { thread: _thread, message: _message, ...sent } = request;
+      const user: StoredChatMessage = {
+        id: nextId('msg'),
+        role: 'user',
+        status: 'success',
+        createdAt: now(),
+        content: [{ type: 'text', text, ...sent }],
+      };
+      thread.messages.push(user);
+      return streamAnswer(thread, user, { text, page: request.page, userId, withTool, fault });
     });
+
+    /** Answers again, from the start, a command whose answer was stopped: the stopped one goes. */
+    const continueAnswer = (thread: StoredThread, request: Fields, userId: number) => {
+      const stopped = thread.messages.find(
+        (m) => m.id === request.messageId && m.role === 'assistant',
+      );
+      if (!stopped) throw new ApiError(404, 'error.message.notFound');
+      if (
+        stopped.status !== 'aborted' ||
+        stopped.commandHistoryId !== request.commandHistoryId ||
+        stopped.replyTo !== request.replyTo
+      )
+        throw new ApiError(409, 'error.message.notContinuable');
+      const user = thread.messages.find((m) => m.id === stopped.replyTo && m.role === 'user');
+      if (!user) throw new ApiError(404, 'error.message.notFound');
+      const { fault } = takeScript();
+      thread.messages = thread.messages.filter((m) => m.replyTo !== user.id);
+      user.status = 'success';
+      const part = user.content.find((p) => p.type === 'text');
+      const text = typeof part?.text === 'string' ? part.text : '';
+      return streamAnswer(thread, user, { text, page: part?.page, userId, withTool: false, fault });
+    };
 
     if (!testSwitches) return;
     app.post('/api/__test/chat-ai', (c) => {

@@ -80,6 +80,8 @@ export interface ChatAiMessage {
   replyTo?: string;
   createdAt?: string;
   content?: unknown;
+  /** The command an answer belongs to; a stopped answer is continued by it. */
+  commandHistoryId?: string;
 }
 
 /** The input of the AI operation "chat.message". */
@@ -252,6 +254,24 @@ export const chatAiApi = {
 
   async retryChatAiMessage(threadId: string, messageId: string): Promise<void> {
     await fetcher.post(apiPath`/api/chatai/${threadId}/message/${messageId}/retry`);
+  },
+
+  /** Answers again a command whose answer stopped before it was complete. */
+  async continueIncompleteCommand(
+    request: { threadId: string; messageId: string; replyTo: string; commandHistoryId: string },
+    signal?: AbortSignal,
+  ): Promise<ChatAiStreamAnswer> {
+    const data = await runAiOperationStream({
+      operation: 'chat.continue',
+      input: {
+        thread: request.threadId,
+        messageId: request.messageId,
+        replyTo: request.replyTo,
+        commandHistoryId: request.commandHistoryId,
+      },
+      signal,
+    });
+    return { data, status: 200 };
   },
 
   /** Approves or denies the tool call of a tool message that waits for the user. */

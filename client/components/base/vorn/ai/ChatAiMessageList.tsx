@@ -12,6 +12,7 @@ import {
 import { useTrans } from 'client/hooks/useTrans';
 import { sxc } from 'client/styles/sxc';
 import type { ChatAiThreadState } from 'client/stores/ChatAiStore';
+import { ContinueCommandButton } from './ContinueCommandButton';
 import { ToolApprovalBar } from './ToolApprovalBar';
 import {
   TOOL_APPROVAL_REQUIRED,
@@ -67,6 +68,7 @@ const styles = stylex.create({
     paddingBlock: 2,
   },
   toolFailed: { color: 'var(--color-r00)' },
+  answer: { display: 'flex', flexDirection: 'column', gap: 12 },
   toolDetails: {
     display: 'flex',
     flexDirection: 'column',
@@ -354,6 +356,15 @@ export function ChatAiMessageList({
     for (const part of messageParts(message))
       if (part.type === 'tool-result') results.set(part.toolCallId, part.output);
   const approvals = buildToolApprovalMap(messages);
+  // Only the last answer, when it was stopped, can be continued.
+  const lastAnswer = messages.findLast((m) => m.role === 'assistant');
+  const continuable =
+    threadId &&
+    lastAnswer?.status === 'aborted' &&
+    lastAnswer.commandHistoryId &&
+    lastAnswer.replyTo
+      ? lastAnswer
+      : undefined;
   // A thread retries one failure at a time: the last failed message of the user.
   const lastFailed = messages.findLast(
     (m) => m.role === 'user' && (m.status === 'error' || m.status === 'fail'),
@@ -375,14 +386,24 @@ export function ChatAiMessageList({
             onRetryMessage={onRetryMessage}
           />
         ) : message.role === 'assistant' ? (
-          <AnswerMessage
-            key={message.id}
-            message={message}
-            results={results}
-            approvals={approvals}
-            threadId={threadId}
-            onToolResult={onToolResult}
-          />
+          <div key={message.id} {...stylex.props(styles.answer)}>
+            <AnswerMessage
+              message={message}
+              results={results}
+              approvals={approvals}
+              threadId={threadId}
+              onToolResult={onToolResult}
+            />
+            {message === continuable && threadId ? (
+              <ContinueCommandButton
+                threadId={threadId}
+                messageId={message.id}
+                replyTo={message.replyTo!}
+                commandHistoryId={message.commandHistoryId!}
+                onToolResult={onToolResult}
+              />
+            ) : null}
+          </div>
         ) : null,
       )}
     </div>

@@ -268,7 +268,11 @@ export function useChatAiController({
     const threadId = chatAi.currentThreadId;
     try {
       state.setAbortController(undefined);
-      if (messageId && threadId) await chatAiApi.abortChatAiMessage(threadId, messageId);
+      if (messageId && threadId) {
+        await chatAiApi.abortChatAiMessage(threadId, messageId);
+        // The stored answer says how far it got and whether it can be continued.
+        void queryUtil.invalidate(chatThreadMessagesKey(threadId), { refetchType: 'active' });
+      }
     } catch (error) {
       showError(state, textOf(error));
     } finally {
