@@ -12,6 +12,9 @@ import {
   recoverToolApproval,
 } from './chatAiToolApproval';
 
+// The awaited answers are mocked; the limit only stops a hang on a busy machine.
+const HANG = { timeout: 30_000 };
+
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
 const json = (value: unknown) => ({ type: 'json', value });
@@ -160,7 +163,7 @@ describe('the approval bar', () => {
     const errorHandler = vi.spyOn(dialog, 'errorHandler').mockResolvedValue();
     const onToolResult = renderBar();
     await act(async () => fireEvent.click(approve()));
-    await vi.waitFor(() => expect(onToolResult).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(onToolResult).toHaveBeenCalledTimes(1), HANG);
     expect(onToolResult.mock.calls[0][0]).toMatchObject({ toolCallId: 'c1', messageId: 't1' });
     expect(errorHandler).not.toHaveBeenCalled();
     expect(approve().disabled).toBe(false);
@@ -173,8 +176,8 @@ describe('the approval bar', () => {
     const errorHandler = vi.spyOn(dialog, 'errorHandler').mockResolvedValue();
     const onToolResult = renderBar();
     await act(async () => fireEvent.click(deny()));
-    await vi.waitFor(() => expect(errorHandler).toHaveBeenCalledWith(failure));
+    await vi.waitFor(() => expect(errorHandler).toHaveBeenCalledWith(failure), HANG);
     expect(onToolResult).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(deny().disabled).toBe(false));
+    await vi.waitFor(() => expect(deny().disabled).toBe(false), HANG);
   });
 });

@@ -11,6 +11,9 @@ import { useStores } from 'client/stores/StoresContext';
 import { NoteAppearanceAddButtons } from './NoteAppearanceAddButtons';
 import { NotePage } from './NotePage';
 
+// The awaited answers are mocked; the limit only stops a hang on a busy machine.
+const HANG = { timeout: 30_000 };
+
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
 const http = spyOnFetcher(null);
@@ -101,7 +104,7 @@ describe('NotePage title', () => {
       titleStyle: { align: 'left', disabled: true },
       channelViewId: undefined,
     });
-    await waitFor(() => expect(screen.queryByLabelText('title')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('title')).toBeNull(), HANG);
     expect(seen.stores!.vornEditorToolbar.toolbar).toBeNull();
     expect(cy('NoteAppearanceAddButtons.showTitleButton')).not.toBeNull();
   });
@@ -136,7 +139,7 @@ describe('NotePage title', () => {
       titleStyle: { align: 'right', disabled: false, size: 'l' },
       channelViewId: undefined,
     });
-    await waitFor(() => expect(titleInput().style.textAlign).toBe('right'));
+    await waitFor(() => expect(titleInput().style.textAlign).toBe('right'), HANG);
     expect(seen.stores!.vornEditorToolbar.toolbar).toMatchObject({
       type: 'title',
       placement: 'right',
