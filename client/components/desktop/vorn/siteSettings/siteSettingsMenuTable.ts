@@ -156,6 +156,15 @@ const MENU_TABLE: Readonly<Record<string, SiteSettingsMenuEntry>> = {
     componentTopMargin: 40,
     isSubmenu: true,
   },
+  'integrations.mcp': {
+    title: 'integrations.settings.mcp.title',
+    subTitle: 'integrations.mcp.desc',
+    Component: lazy(
+      () => import('client/components/base/vorn/integrations/IntegrationMcpDetailSettings'),
+    ),
+    componentTopMargin: 40,
+    isSubmenu: true,
+  },
 };
 
 /** The actions the navigation runs instead of showing a page. */
