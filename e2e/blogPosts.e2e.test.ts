@@ -79,6 +79,39 @@ describe('writing a blog post and reading it', () => {
     expect(menuBox!.x + menuBox!.width).toBeGreaterThan(titleBox!.x + titleBox!.width - 40);
   });
 
+  it('hands an Enter typed in the title on to the body once a slow body has loaded', async () => {
+    await owner.goto(`${env.server.url}/${siteName}/${channelHash}?e=1`);
+    // The new post's body is held back until the title has been written.
+    let releaseBody = () => {};
+    const bodyHeld = new Promise<void>((resolve) => (releaseBody = resolve));
+    await owner.route(/\/api\/page\/[^/]+\/content(\?|$)/, async (route) => {
+      if (!route.request().url().includes(channelHash)) await bodyHeld;
+      await route.fallback();
+    });
+    try {
+      await cy(owner, 'CreateChannelNotePageButton.button').click();
+      const titleInput = cy(owner, 'PostEditor.titleInput');
+      await titleInput.click();
+      await owner.keyboard.type('Summer hours');
+      await owner.keyboard.press('Enter');
+      releaseBody();
+      // The caret moves to the body's new first line, and the title keeps no trace of the Enter.
+      await poll(() =>
+        owner.evaluate(() => document.activeElement?.closest('[data-block-id]') !== null),
+      ).toBe(true);
+      await owner.keyboard.type('Open late on Fridays.');
+      await owner
+        .locator('[data-block-id]')
+        .filter({ hasText: 'Open late on Fridays.' })
+        .first()
+        .waitFor();
+      expect(await titleInput.inputValue()).toBe('Summer hours');
+    } finally {
+      releaseBody();
+      await owner.unrouteAll({ behavior: 'wait' });
+    }
+  });
+
   it('lets a visitor open the post from the list and read it', async () => {
     // The visitor is not signed in.
     await env.browser.context.clearCookies();

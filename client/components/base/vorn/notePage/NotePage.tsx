@@ -53,7 +53,6 @@ const styles = stylex.create({
 export interface NoteTitleInput {
   ref: RefObject<HTMLTextAreaElement | null>;
   value: string;
-  autoFocus?: boolean;
   onChange: (event: ChangeEvent<HTMLTextAreaElement>) => void;
   onKeyDown: (event: KeyboardEvent<HTMLTextAreaElement>) => void;
   style?: CSSProperties;

@@ -38,7 +38,7 @@ import { usePageEditorHost } from 'client/hooks/vorn/usePageEditorHost';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { PostEditorSession, type PostSubmitOptions } from './postEditorSession';
-import { postTitleOf, titleKeyAction } from './postTitle';
+import { postTitleOf, titleKeyAction, type TitleKeyAction } from './postTitle';
 import { usePostTitleStyle } from './usePostTitleStyle';
 import { useScheduleCompleteToast } from './useScheduleCompleteToast';
 import { VornNoteVisibilityToggle } from './VornNoteVisibilityToggle';
@@ -188,8 +188,18 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
   const latestPublish = useRef(publish);
   latestPublish.current = publish;
 
+  // A new post's keyboard starts in its title, but only once the body's editor is made: the
+  // Enter that leaves the title, and what is typed after it, must find the body there.
+  const startsInTitle = useRef(false);
+  // A key that leaves the title before the body is made (the title was clicked early) waits for it.
+  const pendingTitleKey = useRef<TitleKeyAction | null>(null);
   const onLoad = useCallback<NonNullable<EditorHandlers['onLoad']>>((editor) => {
     handle.current = editor;
+    const pending = pendingTitleKey.current;
+    pendingTitleKey.current = null;
+    if (pending) editor[pending]();
+    else if (startsInTitle.current) titleInput.current?.focus();
+    startsInTitle.current = false;
   }, []);
   const onSend = useCallback(
     (completion: Promise<boolean>) => session.recordSend(current.current.pageHash, completion),
@@ -221,6 +231,8 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
 
   const savedTitle = postTitleOf(page);
   const [title, setTitle] = useState(savedTitle);
+  // A post without a title yet is being written.
+  startsInTitle.current = !handle.current && !inPlace && savedTitle === '';
   const updateNote = vornNote.useUpdateNote({ domainHash, pageHash });
   const savedVisibility = (page?.note as { visibility?: string } | null | undefined)?.visibility;
   const [visibility, setVisibility] = useState<string | undefined>(undefined);
@@ -244,9 +256,10 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
       keyCode: event.keyCode,
       caretAtEnd: isCaretAtEnd(event.currentTarget),
     });
-    if (!editor || !action) return;
+    if (!action) return;
     event.preventDefault();
-    editor[action]();
+    if (editor) editor[action]();
+    else pendingTitleKey.current = action;
   };
   const titleStyle = usePostTitleStyle({ isBlog: channelView?.viewType === 'blog' });
 
@@ -311,8 +324,6 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
         titleInput={{
           ref: titleInput,
           value: title,
-          // A post without a title yet is being written: the keyboard starts in its title.
-          autoFocus: !inPlace && savedTitle === '',
           onChange: onTitleChange,
           onKeyDown: onTitleKeyDown,
           style: titleStyle,

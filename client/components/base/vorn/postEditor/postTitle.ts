@@ -9,6 +9,9 @@ export function postTitleOf(page: IVornPageResponse | null | undefined): string 
 
 const IME_KEY_CODE = 229;
 
+/** What a key in the title asks of the body's editor. */
+export type TitleKeyAction = 'insertTextBlockAtTop' | 'focusFirstTextBlock';
+
 /** What a key pressed in the title does to the body: start it, enter it, or nothing. */
 export function titleKeyAction({
   key,
@@ -22,7 +25,7 @@ export function titleKeyAction({
   isComposing?: boolean;
   keyCode?: number;
   caretAtEnd: boolean;
-}): 'insertTextBlockAtTop' | 'focusFirstTextBlock' | null {
+}): TitleKeyAction | null {
   if (isComposing || keyCode === IME_KEY_CODE) return null;
   if (key === 'Enter') return 'insertTextBlockAtTop';
   if (key === 'Tab' && !shiftKey) return 'focusFirstTextBlock';
