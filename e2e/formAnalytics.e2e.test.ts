@@ -2,16 +2,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
 import { shiftStatDate } from 'client/components/base/vorn/analytics/analyticsTimeZone';
-import { editContent, insertSpecs, text } from './editorFixture';
-import { answerForm, formApi, newRespondent } from './formFixture';
-import {
-  callApi,
-  HANG_LIMIT_MS,
-  signInOwner,
-  startE2E,
-  type E2EEnvironment,
-  type OwnedSite,
-} from './harness';
+import { text } from './editorFixture';
+import { answerForm, formApi, newRespondent, setUpForm } from './formFixture';
+import { callApi, HANG_LIMIT_MS, startE2E, type E2EEnvironment, type OwnedSite } from './harness';
 
 const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
 
@@ -34,25 +27,16 @@ describe("a form's performance read by its owner", () => {
 
   beforeAll(async () => {
     env = await startE2E();
-    site = await signInOwner(env.server.url, { email: 'analytics-owner@example.com' });
-    const newPage = async (title: string) =>
-      String(
-        (await api(site.accessToken, 'POST', `/api/domain/${site.siteId}/page/note`, { title })).id,
-      );
-    channelPage = await newPage('Sign-ups');
-    formPage = await newPage('Club sign-up');
-    await editContent(env.server.url, formPage, site.accessToken, (graph) =>
-      insertSpecs(graph, [
+    ({ site, channelPage, formPage } = await setUpForm(env, api, {
+      ownerEmail: 'analytics-owner@example.com',
+      channelTitle: 'Sign-ups',
+      formTitle: 'Club sign-up',
+      specs: [
         ['t1', 'formTitle', { ...text('Your name'), level: 3, customFieldId: 'name' }],
         ['f1', 'form', { customFieldId: 'name', type: 'text' }],
-      ]),
-    );
-    await api(site.accessToken, 'POST', '/api/__test/form-map', {
-      channelPageHash: channelPage,
-      channelViewId: 'v1',
-      notePage: formPage,
+      ],
       fields: [{ id: 'name', type: 'text', name: 'Your name', form: { required: false } }],
-    });
+    }));
     // Views of the form's channel page over the last days, and the sites that sent visitors.
     // The charts ask for the browser's days, and the browser runs on this machine's clock.
     const today = dayjs().format('YYYY-MM-DD');

@@ -1,8 +1,8 @@
 import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { editContent, insertSpecs, text } from './editorFixture';
-import { formApi, newRespondent } from './formFixture';
-import { signInOwner, startE2E, type E2EEnvironment, type OwnedSite } from './harness';
+import { text } from './editorFixture';
+import { formApi, newRespondent, setUpForm } from './formFixture';
+import { startE2E, type E2EEnvironment, type OwnedSite } from './harness';
 
 const QUESTIONS = [
   { id: 'name', type: 'text', name: 'Your name', form: { name: 'Your name', required: true } },
@@ -38,19 +38,14 @@ describe('a visitor answering a form page', () => {
   let formPage: string;
   const contexts: BrowserContext[] = [];
   const api = formApi(() => env);
-  const newPage = async (title: string) =>
-    String(
-      (await api(site.accessToken, 'POST', `/api/domain/${site.siteId}/page/note`, { title })).id,
-    );
 
   beforeAll(async () => {
     env = await startE2E();
-    site = await signInOwner(env.server.url, { email: 'form-owner@example.com' });
-    channelPage = await newPage('Answers');
-    formPage = await newPage('Garden survey');
-    const endingPage = await newPage('Thank you');
-    await editContent(env.server.url, formPage, site.accessToken, (graph) =>
-      insertSpecs(graph, [
+    ({ site, channelPage, formPage } = await setUpForm(env, api, {
+      ownerEmail: 'form-owner@example.com',
+      channelTitle: 'Answers',
+      formTitle: 'Garden survey',
+      specs: [
         ['t1', 'formTitle', { ...text('Your name'), level: 3, customFieldId: 'name' }],
         ['f1', 'form', { customFieldId: 'name', type: 'text' }],
         ['t2', 'formTitle', { ...text('E-mail'), level: 3, customFieldId: 'mail' }],
@@ -63,18 +58,10 @@ describe('a visitor answering a form page', () => {
         ['f5', 'form', { customFieldId: 'stars', type: 'rating' }],
         ['t5', 'formTitle', { ...text('Seasons'), level: 3, customFieldId: 'seasons' }],
         ['f6', 'form', { customFieldId: 'seasons', type: 'multi-select' }],
-      ]),
-    );
-    await editContent(env.server.url, endingPage, site.accessToken, (graph) =>
-      insertSpecs(graph, [['e1', 'text', text('Thanks for answering')]]),
-    );
-    await api(site.accessToken, 'POST', '/api/__test/form-map', {
-      channelPageHash: channelPage,
-      channelViewId: 'v1',
-      notePage: formPage,
-      endingPage,
+      ],
       fields: QUESTIONS,
-    });
+      ending: { title: 'Thank you', text: 'Thanks for answering' },
+    }));
   });
   afterAll(async () => {
     for (const context of contexts) await context.close();

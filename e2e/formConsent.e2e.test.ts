@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { editContent, insertSpecs, text } from './editorFixture';
-import { formApi, newRespondent } from './formFixture';
+import { text } from './editorFixture';
+import { formApi, newRespondent, setUpForm } from './formFixture';
 import {
   HANG_LIMIT_MS,
   signInOwner,
@@ -29,37 +29,24 @@ describe('consent and address questions set up by their owner and answered by a 
   let owner: Page;
   const contexts: BrowserContext[] = [];
   const api = formApi(() => env);
-  const newPage = async (title: string) =>
-    String(
-      (await api(site.accessToken, 'POST', `/api/domain/${site.siteId}/page/note`, { title })).id,
-    );
 
   beforeAll(async () => {
     env = await startE2E();
-    site = await signInOwner(env.server.url, { email: 'consent-owner@example.com' });
-    channelPage = await newPage('Sign-ups');
-    formPage = await newPage('Club sign-up');
-    const endingPage = await newPage('Welcome');
-    await editContent(env.server.url, formPage, site.accessToken, (graph) =>
-      insertSpecs(graph, [
+    ({ site, channelPage, formPage } = await setUpForm(env, api, {
+      ownerEmail: 'consent-owner@example.com',
+      channelTitle: 'Sign-ups',
+      formTitle: 'Club sign-up',
+      specs: [
         ['t1', 'formTitle', { ...text('Your name'), level: 3, customFieldId: 'name' }],
         ['f1', 'form', { customFieldId: 'name', type: 'text' }],
         ['t2', 'formTitle', { ...text('Consent'), level: 3, customFieldId: 'agree' }],
         ['f2', 'form', { customFieldId: 'agree', type: 'consent' }],
         ['t3', 'formTitle', { ...text('Home address'), level: 3, customFieldId: 'home' }],
         ['f3', 'form', { customFieldId: 'home', type: 'address' }],
-      ]),
-    );
-    await editContent(env.server.url, endingPage, site.accessToken, (graph) =>
-      insertSpecs(graph, [['e1', 'text', text('Welcome to the club')]]),
-    );
-    await api(site.accessToken, 'POST', '/api/__test/form-map', {
-      channelPageHash: channelPage,
-      channelViewId: 'v1',
-      notePage: formPage,
-      endingPage,
+      ],
       fields: QUESTIONS,
-    });
+      ending: { title: 'Welcome', text: 'Welcome to the club' },
+    }));
     const context = await env.browser.context
       .browser()!
       .newContext({ viewport: { width: 1200, height: 900 } });

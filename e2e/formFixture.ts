@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { TOKEN } from 'BaseConstants';
+import { editContent, insertSpecs, text, type BlockSpec } from './editorFixture';
 import { HANG_LIMIT_MS, signInOwner, type E2EEnvironment, type OwnedSite } from './harness';
 
 /** A call of the stand-in's API as the holder of the token; its `data`, after a 200 answer. */
@@ -75,4 +76,60 @@ export async function answerForm(
   const write = { ...view, sessionId, attemptId };
   await api(token, 'POST', `${form}/temp-submit`, { ...write, customFieldId, text });
   if (submitData) await api(token, 'POST', `${form}/submit`, { ...write, submitData });
+}
+
+/** The owner's site of a form set up by `setUpForm`, and its pages. */
+export interface FormSite {
+  site: OwnedSite;
+  channelPage: string;
+  formPage: string;
+}
+
+/**
+ * Signs the owner in and sets up a form on their site: the form's channel page, its question page
+ * of the given blocks, and, when given, an ending page of one line; the questions are then mapped
+ * onto the channel's first view ("v1").
+ */
+export async function setUpForm(
+  env: E2EEnvironment,
+  api: FormApiCall,
+  {
+    ownerEmail,
+    channelTitle,
+    formTitle,
+    specs,
+    fields,
+    ending,
+  }: {
+    ownerEmail: string;
+    channelTitle: string;
+    formTitle: string;
+    specs: BlockSpec[];
+    fields: unknown[];
+    ending?: { title: string; text: string };
+  },
+): Promise<FormSite> {
+  const site = await signInOwner(env.server.url, { email: ownerEmail });
+  const newPage = async (title: string) =>
+    String(
+      (await api(site.accessToken, 'POST', `/api/domain/${site.siteId}/page/note`, { title })).id,
+    );
+  const channelPage = await newPage(channelTitle);
+  const formPage = await newPage(formTitle);
+  const endingPage = ending ? await newPage(ending.title) : undefined;
+  await editContent(env.server.url, formPage, site.accessToken, (graph) =>
+    insertSpecs(graph, specs),
+  );
+  if (ending && endingPage)
+    await editContent(env.server.url, endingPage, site.accessToken, (graph) =>
+      insertSpecs(graph, [['e1', 'text', text(ending.text)]]),
+    );
+  await api(site.accessToken, 'POST', '/api/__test/form-map', {
+    channelPageHash: channelPage,
+    channelViewId: 'v1',
+    notePage: formPage,
+    endingPage,
+    fields,
+  });
+  return { site, channelPage, formPage };
 }

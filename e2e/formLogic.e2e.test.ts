@@ -1,8 +1,8 @@
 import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { editContent, insertSpecs, text } from './editorFixture';
-import { formApi, newRespondent } from './formFixture';
-import { signInOwner, startE2E, type E2EEnvironment, type OwnedSite } from './harness';
+import { text } from './editorFixture';
+import { formApi, newRespondent, setUpForm } from './formFixture';
+import { startE2E, type E2EEnvironment, type OwnedSite } from './harness';
 
 const QUESTIONS = [
   {
@@ -31,31 +31,22 @@ describe('rules that show a question by an earlier answer', () => {
   let formPage: string;
   const contexts: BrowserContext[] = [];
   const api = formApi(() => env);
-  const newPage = async (title: string) =>
-    String(
-      (await api(site.accessToken, 'POST', `/api/domain/${site.siteId}/page/note`, { title })).id,
-    );
   beforeAll(async () => {
     env = await startE2E();
-    site = await signInOwner(env.server.url, { email: 'logic-owner@example.com' });
-    channelPage = await newPage('Pets');
-    formPage = await newPage('Pet survey');
-    await editContent(env.server.url, formPage, site.accessToken, (graph) =>
-      insertSpecs(graph, [
+    ({ site, channelPage, formPage } = await setUpForm(env, api, {
+      ownerEmail: 'logic-owner@example.com',
+      channelTitle: 'Pets',
+      formTitle: 'Pet survey',
+      specs: [
         ['t1', 'formTitle', { ...text('Your pet'), level: 3, customFieldId: 'pet' }],
         ['f1', 'form', { customFieldId: 'pet', type: 'select' }],
         ['t2', 'formTitle', { ...text("Dog's name"), level: 3, customFieldId: 'dogName' }],
         ['f2', 'form', { customFieldId: 'dogName', type: 'text' }],
         ['t3', 'formTitle', { ...text('Anything else'), level: 3, customFieldId: 'note' }],
         ['f3', 'form', { customFieldId: 'note', type: 'text' }],
-      ]),
-    );
-    await api(site.accessToken, 'POST', '/api/__test/form-map', {
-      channelPageHash: channelPage,
-      channelViewId: 'v1',
-      notePage: formPage,
+      ],
       fields: QUESTIONS,
-    });
+    }));
   });
   afterAll(async () => {
     for (const context of contexts) await context.close();

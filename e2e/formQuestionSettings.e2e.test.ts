@@ -1,8 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { editContent, insertSpecs, text } from './editorFixture';
-import { formApi, newRespondent } from './formFixture';
-import { signInOwner, startE2E, type E2EEnvironment, type OwnedSite } from './harness';
+import { text } from './editorFixture';
+import { formApi, newRespondent, setUpForm } from './formFixture';
+import { startE2E, type E2EEnvironment, type OwnedSite } from './harness';
 
 type Question = Record<string, unknown> & { id: string; form?: Record<string, unknown> };
 
@@ -26,24 +26,14 @@ describe("an editor setting up a question's answer area and settings", () => {
     const page = await api(site.accessToken, 'GET', `/api/page/${channelPage}`);
     return (page.customField as { list: Question[] }).list.find((entry) => entry.id === id);
   };
-  const newPage = async (title: string) =>
-    String(
-      (await api(site.accessToken, 'POST', `/api/domain/${site.siteId}/page/note`, { title })).id,
-    );
 
   beforeAll(async () => {
     env = await startE2E();
-    site = await signInOwner(env.server.url, { email: 'settings-owner@example.com' });
-    // The plan lets each uploaded file be 10 MB.
-    await fetch(`${env.server.url}/api/__test/payment/preset`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ domainHash: site.siteId, preset: { FILE_UPLOAD_LIMIT: 10 } }),
-    });
-    channelPage = await newPage('Applications');
-    formPage = await newPage('Apply');
-    await editContent(env.server.url, formPage, site.accessToken, (graph) =>
-      insertSpecs(graph, [
+    ({ site, channelPage, formPage } = await setUpForm(env, api, {
+      ownerEmail: 'settings-owner@example.com',
+      channelTitle: 'Applications',
+      formTitle: 'Apply',
+      specs: [
         ['t1', 'formTitle', { ...text('Your name'), level: 3, customFieldId: 'name' }],
         ['f1', 'form', { customFieldId: 'name', type: 'text' }],
         ['t2', 'formTitle', { ...text('Papers'), level: 3, customFieldId: 'docs' }],
@@ -52,13 +42,14 @@ describe("an editor setting up a question's answer area and settings", () => {
         ['f3', 'form', { customFieldId: 'fee', type: 'currency' }],
         ['t4', 'formTitle', { ...text('When'), level: 3, customFieldId: 'when' }],
         ['f4', 'form', { customFieldId: 'when', type: 'date' }],
-      ]),
-    );
-    await api(site.accessToken, 'POST', '/api/__test/form-map', {
-      channelPageHash: channelPage,
-      channelViewId: 'v1',
-      notePage: formPage,
+      ],
       fields: QUESTIONS,
+    }));
+    // The plan lets each uploaded file be 10 MB.
+    await fetch(`${env.server.url}/api/__test/payment/preset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ domainHash: site.siteId, preset: { FILE_UPLOAD_LIMIT: 10 } }),
     });
     // The owner's own browser session, apart from the respondent's.
     owner = (await newRespondent(env, contexts, 'settings-owner@example.com')).page;

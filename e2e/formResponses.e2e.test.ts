@@ -2,9 +2,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TOKEN } from 'BaseConstants';
 import { createConsentAnswer, upsertConsentItem } from 'libs/form/formConsent';
-import { editContent, insertSpecs, text } from './editorFixture';
-import { answerForm, formApi, newRespondent } from './formFixture';
-import { signInOwner, startE2E, type E2EEnvironment, type OwnedSite } from './harness';
+import { text } from './editorFixture';
+import { answerForm, formApi, newRespondent, setUpForm } from './formFixture';
+import { startE2E, type E2EEnvironment, type OwnedSite } from './harness';
 
 const CONSENT = upsertConsentItem(null, {
   id: 'collection',
@@ -58,25 +58,16 @@ describe("a form's responses read by its owner", () => {
 
   beforeAll(async () => {
     env = await startE2E();
-    site = await signInOwner(env.server.url, { email: 'responses-owner@example.com' });
-    const newPage = async (title: string) =>
-      String(
-        (await api(site.accessToken, 'POST', `/api/domain/${site.siteId}/page/note`, { title })).id,
-      );
-    channelPage = await newPage('Sign-ups');
-    formPage = await newPage('Club sign-up');
-    await editContent(env.server.url, formPage, site.accessToken, (graph) =>
-      insertSpecs(graph, [
+    ({ site, channelPage, formPage } = await setUpForm(env, api, {
+      ownerEmail: 'responses-owner@example.com',
+      channelTitle: 'Sign-ups',
+      formTitle: 'Club sign-up',
+      specs: [
         ['t1', 'formTitle', { ...text('Your name'), level: 3, customFieldId: 'name' }],
         ['f1', 'form', { customFieldId: 'name', type: 'text' }],
-      ]),
-    );
-    await api(site.accessToken, 'POST', '/api/__test/form-map', {
-      channelPageHash: channelPage,
-      channelViewId: 'v1',
-      notePage: formPage,
+      ],
       fields: QUESTIONS,
-    });
+    }));
     const consent = createConsentAnswer(CONSENT);
     const ada = await newRespondent(env, contexts, 'ada@example.com');
     await answer(

@@ -1,8 +1,8 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TOKEN } from 'BaseConstants';
-import { editContent, insertSpecs, text } from './editorFixture';
-import { formApi, newRespondent } from './formFixture';
+import { text } from './editorFixture';
+import { formApi, newRespondent, setUpForm } from './formFixture';
 import { signInOwner, startE2E, type E2EEnvironment, type OwnedSite } from './harness';
 
 // The smallest PNG: one transparent pixel.
@@ -59,35 +59,22 @@ describe('a signature question, signed by a respondent and read by the owner', (
   let formPage: string;
   const contexts: BrowserContext[] = [];
   const api = formApi(() => env);
-  const newPage = async (title: string) =>
-    String(
-      (await api(site.accessToken, 'POST', `/api/domain/${site.siteId}/page/note`, { title })).id,
-    );
 
   beforeAll(async () => {
     env = await startE2E();
-    site = await signInOwner(env.server.url, { email: 'sign-owner@example.com' });
-    channelPage = await newPage('Agreements');
-    formPage = await newPage('Lease agreement');
-    const endingPage = await newPage('Signed');
-    await editContent(env.server.url, formPage, site.accessToken, (graph) =>
-      insertSpecs(graph, [
+    ({ site, channelPage, formPage } = await setUpForm(env, api, {
+      ownerEmail: 'sign-owner@example.com',
+      channelTitle: 'Agreements',
+      formTitle: 'Lease agreement',
+      specs: [
         ['t1', 'formTitle', { ...text('Your name'), level: 3, customFieldId: 'name' }],
         ['f1', 'form', { customFieldId: 'name', type: 'text' }],
         ['t2', 'formTitle', { ...text('Signature'), level: 3, customFieldId: 'sign' }],
         ['f2', 'form', { customFieldId: 'sign', type: 'signature' }],
-      ]),
-    );
-    await editContent(env.server.url, endingPage, site.accessToken, (graph) =>
-      insertSpecs(graph, [['e1', 'text', text('Thanks for signing')]]),
-    );
-    await api(site.accessToken, 'POST', '/api/__test/form-map', {
-      channelPageHash: channelPage,
-      channelViewId: 'v1',
-      notePage: formPage,
-      endingPage,
+      ],
       fields: QUESTIONS,
-    });
+      ending: { title: 'Signed', text: 'Thanks for signing' },
+    }));
   });
   afterAll(async () => {
     for (const context of contexts) await context.close();
