@@ -43,7 +43,8 @@ describe("a page's search and share preview", () => {
     await env?.close();
   });
 
-  it('takes an uploaded image, the AI suggestion and typed text, saves them and removes the image', async () => {
+  /** Opens the site's page and, from its share menu, the form of its link preview. */
+  async function openPreviewForm() {
     const page = await env.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -54,6 +55,11 @@ describe("a page's search and share preview", () => {
     await cy(page, 'VornHeaderDomainShareButton.item:pageShare').click();
     await cy(page, 'SharePreviewCard.edit').click();
     await shows(page, 'PreviewForm.root');
+    return { page, errors };
+  }
+
+  it('takes an uploaded image, the AI suggestion and typed text, saves them and removes the image', async () => {
+    const { page, errors } = await openPreviewForm();
 
     // An uploaded picture shows at once; the representative-image switch starts off.
     await cy(page, 'PreviewCard.upload').click();
@@ -132,14 +138,7 @@ describe("a page's search and share preview", () => {
   });
 
   it('makes the preview image with AI in the ratio and style picked', async () => {
-    const page = await env.newPage();
-    await page.setViewportSize({ width: 1280, height: 900 });
-    await page.goto(`${env.server.url}/${site.siteName}/${site.pageHash}`);
-    await shows(page, 'SiteNavPanel.root');
-    await cy(page, 'VornHeaderDomainShareButton.button').click();
-    await cy(page, 'VornHeaderDomainShareButton.item:pageShare').click();
-    await cy(page, 'SharePreviewCard.edit').click();
-    await shows(page, 'PreviewForm.root');
+    const { page } = await openPreviewForm();
     await cy(page, 'PreviewCard.upload').click();
     await page.getByRole('tab', { name: 'AI' }).click();
     await shows(page, 'AiImageGenerator.root');
