@@ -48,6 +48,7 @@ import { createPublicationEmailRoutes } from './publicationEmail';
 import { createNotificationRoutes } from './notifications';
 import { createNotificationSettingRoutes } from './notificationSettings';
 import { createOpenApiKeyRoutes } from './openApiKeys';
+import { createKakaoChannelRoutes } from './kakaoChannel';
 import { createRealtimePageState, createRealtimeRoutes } from '../realtime/realtimeRoutes';
 import { channelPosts, createPageAccessRoutes } from './pageAccess';
 import { createPaymentRoutes } from './payments';
@@ -155,6 +156,7 @@ export const routeModules: RouteModule[] = [
   createSiteGroupRoutes(authStandIn),
   createReaderToolRoutes(authStandIn),
   createOpenApiKeyRoutes(authStandIn),
+  createKakaoChannelRoutes(authStandIn),
   createFormRoutes(authStandIn),
   createSignatureLibraryRoutes(authStandIn),
   createFormResultRoutes(authStandIn),

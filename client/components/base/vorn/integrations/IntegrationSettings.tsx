@@ -1,3 +1,4 @@
+import { IconVornSocialKakaochannelFill } from 'client/components/base/icon/generated/IconVornSocialKakaochannelFill';
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useRef, type ComponentType, type CSSProperties, type MouseEvent } from 'react';
@@ -27,6 +28,7 @@ export { INTEGRATION_CARD_ORDER };
 const CARD_ICONS: Partial<Record<IntegrationTarget, ComponentType<IconProps>>> = {
   outgoingWebhook: IconVornLink,
   openapi: IconCode,
+  kakao: IconVornSocialKakaochannelFill,
 };
 
 const styles = stylex.create({

@@ -1,29 +1,11 @@
-/** One part of template text: literal text, or a marker with the key between its braces. */
-export interface TemplateTextSegment {
-  text: string;
-  variableKey?: string;
-}
+import { parseTemplateVariables } from 'libs/alimtalk/alimtalkTemplate';
+
+export { parseTemplateVariables, type TemplateTextSegment } from 'libs/alimtalk/alimtalkTemplate';
 
 /** A variable a template may name, as the content editor shows it. */
 export interface TemplateVariable {
   key: string;
   label: string;
-}
-
-const MARKER = /#\{([^{}\r\n]+)\}/g;
-
-/** Template text split into text parts and markers, in order; no part is empty. */
-export function parseTemplateVariables(text: string): TemplateTextSegment[] {
-  const parts: TemplateTextSegment[] = [];
-  let last = 0;
-  for (const match of text.matchAll(MARKER)) {
-    const start = match.index ?? 0;
-    if (start > last) parts.push({ text: text.slice(last, start) });
-    parts.push({ text: match[0], variableKey: match[1] });
-    last = start + match[0].length;
-  }
-  if (last < text.length) parts.push({ text: text.slice(last) });
-  return parts;
 }
 
 /** The variables' keys and labels in order, as one comparable text. */

@@ -147,6 +147,13 @@ const MENU_TABLE: Readonly<Record<string, SiteSettingsMenuEntry>> = {
     componentTopMargin: 40,
     isSubmenu: true,
   },
+  'integrations.kakao': {
+    title: 'kakaoChannel.title',
+    subTitle: 'kakaoChannel.description',
+    Component: lazy(() => import('client/components/base/vorn/integrations/KakaoChannelSettings')),
+    componentTopMargin: 40,
+    isSubmenu: true,
+  },
   'integrations.outgoingWebhook': {
     title: 'integrations.settings.outgoingWebhook.title',
     Component: lazy(

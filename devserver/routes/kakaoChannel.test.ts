@@ -1,0 +1,229 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryStorage } from '../storage';
+import { createStandIn } from '../testing/standIn';
+
+const draft = (patch: Record<string, unknown> = {}) => ({
+  name: 'Order shipped',
+  content: 'Hello #{name}, your order is on its way.',
+  categoryCode: '003001',
+  variables: [{ key: 'name', label: 'Name', type: 'text', example: 'Mina' }],
+  buttons: [{ ordering: 1, type: 'WL', name: 'Track', linkMo: 'https://shop.example/t' }],
+  ...patch,
+});
+
+async function connectedSite(storage = createMemoryStorage()) {
+  const standIn = createStandIn({ storage, testSwitches: true });
+  const { siteId } = await standIn.createSite();
+  const base = `/api/domain/${siteId}/kakao-channel`;
+  const registered = await standIn.call('POST', `${base}/register`, {
+    body: { searchId: '@shop', categoryCode: '00100010001' },
+  });
+  expect(registered.body.data).toMatchObject({ status: 'pending', searchId: '@shop' });
+  const { token } = (
+    await standIn.call('GET', `/api/__test/kakao-channel/token?domainHash=${siteId}`)
+  ).body.data as { token: string };
+  const verified = await standIn.call('POST', `${base}/verify`, { body: { token } });
+  const connection = verified.body.data as { connectionId: string; senderKeyHint: string };
+  return { ...standIn, storage, siteId, base, connection, token };
+}
+
+describe('the messaging channel on the stand-in', () => {
+  it('registers a channel, confirms it with the token and keeps no secret in clear', async () => {
+    const { call, storage, siteId, base, connection, token } = await connectedSite();
+    expect(connection).toMatchObject({ status: 'connected', channelName: 'shop' });
+    expect(connection.connectionId).toMatch(/^\w+$/);
+    expect(connection.senderKeyHint).toMatch(/^[0-9a-f]{4}$/);
+    const read = (await call('GET', base)).body.data as Record<string, unknown>;
+    expect(read).toEqual({
+      status: 'connected',
+      searchId: '@shop',
+      categoryCode: '00100010001',
+      connectionId: connection.connectionId,
+      channelName: 'shop',
+      senderKeyHint: connection.senderKeyHint,
+    });
+    const kept = JSON.stringify(storage.getDocument('standInKakaoChannels', siteId));
+    expect(kept).not.toContain(`"${token}"`);
+    expect(kept).not.toContain('senderKey"');
+    expect((await call('POST', `${base}/remove`, { body: {} })).body.data).toEqual({
+      status: 'none',
+    });
+    expect((await call('GET', base)).body.data).toEqual({ status: 'none' });
+  });
+
+  it('counts wrong tokens down and starts over after the last one', async () => {
+    const { call, createSite } = createStandIn({ testSwitches: true });
+    const { siteId } = await createSite();
+    const base = `/api/domain/${siteId}/kakao-channel`;
+    await call('POST', `${base}/register`, {
+      body: { searchId: '@shop', categoryCode: '00100010001' },
+    });
+    const { token } = (await call('GET', `/api/__test/kakao-channel/token?domainHash=${siteId}`))
+      .body.data as { token: string };
+    const wrong = token === '000000' ? '111111' : '000000';
+    for (const left of [4, 3, 2, 1]) {
+      const answer = await call('POST', `${base}/verify`, { body: { token: wrong } });
+      expect([answer.status, answer.body.message]).toEqual([400, 'kakaoChannel.error.wrongToken']);
+      expect((await call('GET', base)).body.data).toMatchObject({ attemptsLeft: left });
+    }
+    const last = await call('POST', `${base}/verify`, { body: { token: wrong } });
+    expect(last.body.message).toBe('kakaoChannel.error.tooManyAttempts');
+    expect((await call('GET', base)).body.data).toEqual({ status: 'none' });
+    expect((await call('POST', `${base}/verify`, { body: { token } })).status).toBe(409);
+  });
+
+  it.each<[string, Record<string, unknown>, number, string]>([
+    [
+      'a search id without @',
+      { searchId: 'shop', categoryCode: '00100010001' },
+      400,
+      'kakaoChannel.error.searchId',
+    ],
+    [
+      'an unknown category',
+      { searchId: '@shop', categoryCode: '1' },
+      400,
+      'kakaoChannel.error.category',
+    ],
+  ])('refuses to register %s', async (_name, body, status, message) => {
+    const { call, createSite } = createStandIn();
+    const { siteId } = await createSite();
+    const answer = await call('POST', `/api/domain/${siteId}/kakao-channel/register`, { body });
+    expect([answer.status, answer.body.message]).toEqual([status, message]);
+  });
+
+  it('resets a pending registration only', async () => {
+    const { call, base } = await connectedSite();
+    expect((await call('POST', `${base}/reset`, { body: {} })).status).toBe(409);
+    expect(
+      (
+        await call('POST', `${base}/register`, {
+          body: { searchId: '@x', categoryCode: '00100010001' },
+        })
+      ).status,
+    ).toBe(409);
+  });
+});
+
+describe('templates on the stand-in', () => {
+  it('saves a template once per request id, lists it in pages, and edits it at its revision', async () => {
+    const { call, base, connection } = await connectedSite();
+    const q = `connectionId=${connection.connectionId}`;
+    const save = (body: Record<string, unknown>) =>
+      call('POST', `${base}/templates/save`, {
+        body: { connectionId: connection.connectionId, mutationId: 'm-1', draft: draft(), ...body },
+      });
+    const { code } = (await save({})).body.data as { code: string };
+    expect((await save({})).body.data).toEqual({ code });
+    for (let n = 2; n <= 21; n += 1)
+      await save({ mutationId: `m-${n}`, draft: draft({ name: `T${n}` }) });
+    const first = (await call('GET', `${base}/templates?${q}&page=1`)).body.data as {
+      templates: { code: string; status: string }[];
+      totalCount: number;
+    };
+    expect([first.templates.length, first.totalCount]).toEqual([20, 21]);
+    expect(first.templates[0]).toEqual({
+      code,
+      name: 'Order shipped',
+      status: 'REQ',
+      editable: true,
+    });
+    const second = (await call('GET', `${base}/templates?${q}&page=2`)).body.data as {
+      templates: unknown[];
+    };
+    expect(second.templates).toHaveLength(1);
+
+    const detail = (await call('GET', `${base}/templates/detail?${q}&code=${code}`)).body.data as {
+      template: Record<string, unknown>;
+      revision: string;
+    };
+    expect(detail.template).toMatchObject({ ...draft(), code, status: 'REQ', editable: true });
+    const edited = await save({
+      mutationId: 'e-1',
+      code,
+      revision: detail.revision,
+      draft: draft({ name: 'Renamed' }),
+    });
+    expect(edited.body.data).toEqual({ code });
+    const stale = await save({
+      mutationId: 'e-2',
+      code,
+      revision: detail.revision,
+      draft: draft({ name: 'Again' }),
+    });
+    expect([stale.status, stale.body.message]).toEqual([409, 'kakaoTemplate.error.conflict']);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'an undeclared variable',
+      { content: 'Hi #{who}' },
+      'kakaoTemplate.error.validation.variables',
+    ],
+    [
+      'a link with a marker in its host',
+      { buttons: [{ ordering: 1, type: 'WL', name: 'Go', linkMo: 'https://#{name}.example' }] },
+      'kakaoTemplate.error.validation.buttons',
+    ],
+    [
+      'a category the provider does not have',
+      { categoryCode: '999999' },
+      'kakaoTemplate.error.validation.category',
+    ],
+  ])('refuses a draft with %s', async (_name, patch, message) => {
+    const { call, base, connection } = await connectedSite();
+    const answer = await call('POST', `${base}/templates/save`, {
+      body: { connectionId: connection.connectionId, mutationId: 'm', draft: draft(patch) },
+    });
+    expect([answer.status, answer.body.message]).toEqual([400, message]);
+  });
+
+  it("answers templates only for the site's own connection", async () => {
+    const { call, base } = await connectedSite();
+    const answer = await call('GET', `${base}/templates?connectionId=other&page=1`);
+    expect([answer.status, answer.body.message]).toEqual([404, 'kakaoChannel.error.noConnection']);
+  });
+
+  it.each<[string, 'other' | 'member' | null, number]>([
+    ['a visitor', null, 401],
+    ['another user', 'other', 403],
+    ['a member who does not manage the site', 'member', 403],
+  ])('refuses the channel and its templates to %s', async (_name, who, status) => {
+    const { call, other, owner, siteId, base, connection } = await connectedSite();
+    if (who === 'member') {
+      const joined = await call('POST', '/api/__test/site', {
+        as: owner,
+        body: {
+          domainHash: siteId,
+          members: [{ email: 'other@stand-in.test', memberRole: 'MEMBER' }],
+        },
+      });
+      expect(joined.status).toBe(200);
+    }
+    const as = who === null ? null : other;
+    const q = `connectionId=${connection.connectionId}`;
+    for (const [method, path] of [
+      ['GET', base],
+      ['GET', `${base}/categories`],
+      ['POST', `${base}/register`],
+      ['POST', `${base}/verify`],
+      ['POST', `${base}/reset`],
+      ['POST', `${base}/remove`],
+      ['GET', `${base}/templates?${q}&page=1`],
+      ['GET', `${base}/templates/detail?${q}&code=x`],
+      ['GET', `${base}/templates/categories?${q}`],
+      ['POST', `${base}/templates/save`],
+      ['GET', `/api/__test/kakao-channel/token?domainHash=${siteId}`],
+    ]) {
+      const answer = await call(method, path, {
+        as,
+        body:
+          method === 'GET'
+            ? undefined
+            : { connectionId: connection.connectionId, mutationId: 'x', draft: draft() },
+      });
+      expect([method, path, answer.status]).toEqual([method, path, status]);
+    }
+    expect((await call('GET', base)).body.data).toMatchObject({ status: 'connected' });
+  });
+});

@@ -1,0 +1,317 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Context, Hono } from 'hono';
+import {
+  validateKakaoTemplateDraft,
+  type AlimtalkTemplate,
+  type AlimtalkTemplateButton,
+  type AlimtalkTemplateVariable,
+} from 'libs/alimtalk/alimtalkTemplate';
+import type { DevServerEnv } from '../app';
+import { ApiError, success } from '../envelope';
+import { userIdOf } from '../realtime/realtimeRoutes';
+import type { AuthStandIn } from './auth';
+import type { RouteContext } from './index';
+import { newHash } from './sites';
+
+const CHANNELS = 'standInKakaoChannels';
+const TEMPLATES = 'standInKakaoTemplates';
+const TOKEN_ATTEMPTS = 5;
+const PAGE_SIZE = 20;
+const SEARCH_ID = /^@[\p{L}\p{N}_.-]{1,30}$/u;
+const MUTATION_ID = /^[A-Za-z0-9_-]{1,100}$/;
+
+/** The provider's business categories a channel registers under. */
+const CHANNEL_CATEGORIES = [
+  { code: '00100010001', name: 'Shopping' },
+  { code: '00200020001', name: 'Education' },
+  { code: '00300030001', name: 'Health' },
+  { code: '00400040001', name: 'Community' },
+];
+
+/** The provider's categories of notification templates. */
+const TEMPLATE_CATEGORIES = [
+  { code: '001001', name: 'Sign-up' },
+  { code: '002001', name: 'Purchase' },
+  { code: '003001', name: 'Delivery' },
+  { code: '004001', name: 'Reservation' },
+  { code: '005001', name: 'Notice' },
+];
+
+interface StoredChannel {
+  status: 'pending' | 'connected';
+  searchId: string;
+  categoryCode: string;
+  /** Only digests of the provider's token and sender key are kept. */
+  tokenDigest?: string;
+  attemptsLeft?: number;
+  connectionId?: string;
+  channelName?: string;
+  senderKeyDigest?: string;
+  senderKeyHint?: string;
+}
+
+interface StoredTemplate {
+  code: string;
+  revision: string;
+  status: string;
+  template: AlimtalkTemplate;
+}
+
+interface StoredTemplates {
+  templates: StoredTemplate[];
+  /** The code each finished save request gave, so that a repeated request saves nothing twice. */
+  mutations: Record<string, string>;
+}
+
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
+const sameSecret = (stored: string | undefined, given: unknown) =>
+  typeof stored === 'string' &&
+  typeof given === 'string' &&
+  timingSafeEqual(Buffer.from(stored, 'hex'), digest(given));
+
+/** The record as the client sees it: no token, and the sender key only by its last characters. */
+const shown = (channel: StoredChannel | undefined) =>
+  channel
+    ? {
+        status: channel.status,
+        searchId: channel.searchId,
+        categoryCode: channel.categoryCode,
+        ...(channel.status === 'pending'
+          ? { attemptsLeft: channel.attemptsLeft }
+          : {
+              connectionId: channel.connectionId,
+              channelName: channel.channelName,
+              senderKeyHint: channel.senderKeyHint,
+            }),
+      }
+    : { status: 'none' };
+
+const pickVariable = (variable: AlimtalkTemplateVariable): AlimtalkTemplateVariable => ({
+  key: variable.key,
+  label: variable.label,
+  type: variable.type,
+  example: variable.example,
+});
+
+const pickButton = (button: AlimtalkTemplateButton): AlimtalkTemplateButton => ({
+  ordering: button.ordering,
+  type: button.type,
+  name: button.name,
+  linkMo: button.linkMo,
+  ...(button.linkPc ? { linkPc: button.linkPc } : {}),
+});
+
+/**
+ * A site's messaging channel and its notification templates, for the site's managers; the
+ * provider's side (sending the token, issuing the sender key, reviewing templates) is played here.
+ */
+export function createKakaoChannelRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
+    // What the provider "sent" the channel's administrator; kept for the test harness only.
+    const sentTokens = new Map<string, string>();
+    const siteOf = (c: Context<DevServerEnv>) =>
+      access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+    const channelOf = (siteId: string) => storage.getDocument<StoredChannel>(CHANNELS, siteId);
+    const body = (c: Context<DevServerEnv>) => (c.get('jsonBody') ?? {}) as Record<string, unknown>;
+    const templatesOf = (connectionId: string): StoredTemplates =>
+      storage.getDocument<StoredTemplates>(TEMPLATES, connectionId) ?? {
+        templates: [],
+        mutations: {},
+      };
+
+    /** The connection a template request names, which must be the site's connected channel. */
+    const connectionOf = (c: Context<DevServerEnv>, connectionId: unknown) => {
+      const channel = channelOf(siteOf(c).id);
+      if (
+        channel?.status !== 'connected' ||
+        !channel.connectionId ||
+        channel.connectionId !== connectionId
+      )
+        throw new ApiError(404, 'kakaoChannel.error.noConnection');
+      return channel.connectionId;
+    };
+
+    app.get('/api/domain/:domainHash/kakao-channel', (c) =>
+      c.json(success(shown(channelOf(siteOf(c).id)))),
+    );
+
+    app.get('/api/domain/:domainHash/kakao-channel/categories', (c) => {
+      siteOf(c);
+      return c.json(success(CHANNEL_CATEGORIES));
+    });
+
+    app.post('/api/domain/:domainHash/kakao-channel/register', (c) => {
+      const site = siteOf(c);
+      const { searchId, categoryCode } = body(c);
+      if (channelOf(site.id)) throw new ApiError(409, 'kakaoChannel.error.alreadyRegistered');
+      if (typeof searchId !== 'string' || !SEARCH_ID.test(searchId.trim()))
+        throw new ApiError(400, 'kakaoChannel.error.searchId');
+      if (!CHANNEL_CATEGORIES.some((category) => category.code === categoryCode))
+        throw new ApiError(400, 'kakaoChannel.error.category');
+      const token = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      const channel: StoredChannel = {
+        status: 'pending',
+        searchId: searchId.trim(),
+        categoryCode: categoryCode as string,
+        tokenDigest: digest(token).toString('hex'),
+        attemptsLeft: TOKEN_ATTEMPTS,
+      };
+      storage.putDocument(CHANNELS, site.id, channel);
+      if (testSwitches) sentTokens.set(site.id, token);
+      return c.json(success(shown(channel)));
+    });
+
+    app.post('/api/domain/:domainHash/kakao-channel/verify', (c) => {
+      const site = siteOf(c);
+      const channel = channelOf(site.id);
+      if (channel?.status !== 'pending') throw new ApiError(409, 'kakaoChannel.error.notPending');
+      const { token } = body(c);
+      if (!sameSecret(channel.tokenDigest, typeof token === 'string' ? token.trim() : token)) {
+        const attemptsLeft = (channel.attemptsLeft ?? 1) - 1;
+        if (attemptsLeft <= 0) {
+          // Too many wrong tokens: the registration starts over with a new token.
+          storage.deleteDocument(CHANNELS, site.id);
+          sentTokens.delete(site.id);
+          throw new ApiError(400, 'kakaoChannel.error.tooManyAttempts');
+        }
+        storage.putDocument(CHANNELS, site.id, { ...channel, attemptsLeft });
+        throw new ApiError(400, 'kakaoChannel.error.wrongToken');
+      }
+      const senderKey = randomBytes(20).toString('hex');
+      const connected: StoredChannel = {
+        status: 'connected',
+        searchId: channel.searchId,
+        categoryCode: channel.categoryCode,
+        connectionId: newHash(),
+        channelName: channel.searchId.slice(1),
+        senderKeyDigest: digest(senderKey).toString('hex'),
+        senderKeyHint: senderKey.slice(-4),
+      };
+      storage.putDocument(CHANNELS, site.id, connected);
+      sentTokens.delete(site.id);
+      return c.json(success(shown(connected)));
+    });
+
+    app.post('/api/domain/:domainHash/kakao-channel/reset', (c) => {
+      const site = siteOf(c);
+      if (channelOf(site.id)?.status !== 'pending')
+        throw new ApiError(409, 'kakaoChannel.error.notPending');
+      storage.deleteDocument(CHANNELS, site.id);
+      sentTokens.delete(site.id);
+      return c.json(success(shown(undefined)));
+    });
+
+    app.post('/api/domain/:domainHash/kakao-channel/remove', (c) => {
+      const site = siteOf(c);
+      const channel = channelOf(site.id);
+      if (channel?.status !== 'connected' || !channel.connectionId)
+        throw new ApiError(409, 'kakaoChannel.error.noConnection');
+      storage.deleteDocument(CHANNELS, site.id);
+      storage.deleteDocument(TEMPLATES, channel.connectionId);
+      return c.json(success(shown(undefined)));
+    });
+
+    app.get('/api/domain/:domainHash/kakao-channel/templates', (c) => {
+      const connectionId = connectionOf(c, c.req.query('connectionId'));
+      const page = Number(c.req.query('page') ?? '1');
+      if (!Number.isInteger(page) || page < 1) throw new ApiError(400, 'error.message.badRequest');
+      const { templates } = templatesOf(connectionId);
+      return c.json(
+        success({
+          templates: templates
+            .slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
+            .map(({ code, status, template }) => ({
+              code,
+              name: template.name,
+              status,
+              editable: true,
+            })),
+          totalCount: templates.length,
+        }),
+      );
+    });
+
+    app.get('/api/domain/:domainHash/kakao-channel/templates/detail', (c) => {
+      const connectionId = connectionOf(c, c.req.query('connectionId'));
+      const found = templatesOf(connectionId).templates.find(
+        (entry) => entry.code === c.req.query('code'),
+      );
+      if (!found) throw new ApiError(404, 'kakaoTemplate.error.notFound');
+      return c.json(
+        success({
+          template: { ...found.template, code: found.code, status: found.status, editable: true },
+          revision: found.revision,
+          uncertain: false,
+        }),
+      );
+    });
+
+    app.get('/api/domain/:domainHash/kakao-channel/templates/categories', (c) => {
+      connectionOf(c, c.req.query('connectionId'));
+      return c.json(success(TEMPLATE_CATEGORIES));
+    });
+
+    app.post('/api/domain/:domainHash/kakao-channel/templates/save', (c) => {
+      const fields = body(c);
+      const connectionId = connectionOf(c, fields.connectionId);
+      if (typeof fields.mutationId !== 'string' || !MUTATION_ID.test(fields.mutationId))
+        throw new ApiError(400, 'error.message.badRequest');
+      const stored = templatesOf(connectionId);
+      if (Object.hasOwn(stored.mutations, fields.mutationId))
+        return c.json(success({ code: stored.mutations[fields.mutationId] }));
+      const failing = validateKakaoTemplateDraft(fields.draft);
+      if (failing) throw new ApiError(400, `kakaoTemplate.error.validation.${failing}`);
+      const draft = fields.draft as AlimtalkTemplate;
+      if (!TEMPLATE_CATEGORIES.some((category) => category.code === draft.categoryCode))
+        throw new ApiError(400, 'kakaoTemplate.error.validation.category');
+      const template: AlimtalkTemplate = {
+        name: draft.name,
+        content: draft.content,
+        categoryCode: draft.categoryCode,
+        variables: draft.variables.map(pickVariable),
+        buttons: draft.buttons.map(pickButton),
+      };
+      let code: string;
+      if (fields.code !== undefined) {
+        const index = stored.templates.findIndex((entry) => entry.code === fields.code);
+        if (index < 0) throw new ApiError(404, 'kakaoTemplate.error.notFound');
+        if (stored.templates[index].revision !== fields.revision)
+          throw new ApiError(409, 'kakaoTemplate.error.conflict');
+        code = stored.templates[index].code;
+        // A changed template goes through the provider's review again.
+        stored.templates[index] = { code, revision: newHash(), status: 'REQ', template };
+      } else {
+        code = `T${newHash().slice(0, 12)}`;
+        stored.templates.push({ code, revision: newHash(), status: 'REQ', template });
+      }
+      stored.mutations[fields.mutationId] = code;
+      storage.putDocument(TEMPLATES, connectionId, stored);
+      return c.json(success({ code }));
+    });
+
+    if (!testSwitches) return;
+
+    // The token the provider would have sent to the channel administrator's messenger.
+    app.get('/api/__test/kakao-channel/token', (c) => {
+      const site = access.editableSite(c.req.query('domainHash') ?? '', userIdOf(c, auth));
+      const token = sentTokens.get(site.id);
+      if (!token) throw new ApiError(404, 'kakaoChannel.error.notPending');
+      return c.json(success({ token }));
+    });
+
+    // The provider's review of a template.
+    app.post('/api/__test/kakao-channel/template-status', (c) => {
+      const { domainHash, code, status } = body(c);
+      const channel = channelOf(access.editableSite(String(domainHash), userIdOf(c, auth)).id);
+      if (!channel?.connectionId) throw new ApiError(404, 'kakaoChannel.error.noConnection');
+      const stored = templatesOf(channel.connectionId);
+      const found = stored.templates.find((entry) => entry.code === code);
+      if (!found || typeof status !== 'string')
+        throw new ApiError(404, 'kakaoTemplate.error.notFound');
+      found.status = status;
+      storage.putDocument(TEMPLATES, channel.connectionId, stored);
+      return c.json(success({ code, status }));
+    });
+  };
+}

@@ -1,0 +1,193 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  callApi,
+  cy,
+  HANG_LIMIT_MS,
+  signInOwner,
+  startE2E,
+  type E2EEnvironment,
+  type OwnedSite,
+} from './harness';
+
+const shows = (page: Page, id: string) => cy(page, id).waitFor({ timeout: HANG_LIMIT_MS });
+const input = (page: Page, id: string) =>
+  page.locator(`input[data-cy="${id}"], [data-cy="${id}"] input`).first();
+const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+
+describe('the Kakao channel settings', () => {
+  let env: E2EEnvironment;
+  let site: OwnedSite;
+
+  const api = <T = Record<string, unknown>>(method: string, url: string, body?: unknown) =>
+    callApi<T>(env.server.url, method, url, { body, accessToken: site.accessToken });
+
+  beforeAll(async () => {
+    env = await startE2E();
+    site = await signInOwner(env.server.url, { context: env.browser.context });
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('lets the owner connect a channel, write a template with variables and a button, and disconnect', async () => {
+    const page = await env.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.goto(`${env.server.url}/${site.siteName}`);
+    await shows(page, 'SiteNavPanel.root');
+    await cy(page, 'SiteSettingsButton.button').click();
+    await shows(page, 'SiteSettingsLayer.layer');
+    await cy(page, 'DomainSettingMenuItem.item:integrations').click();
+    await cy(page, 'IntegrationCard.card:kakao').click();
+    await shows(page, 'KakaoChannelSettings.register');
+
+    // Register: the search id and the category, then the token the administrator received.
+    const register = cy(page, 'KakaoChannelSettings.registerButton');
+    expect(await register.getAttribute('aria-disabled')).toBe('true');
+    await input(page, 'KakaoChannelSettings.searchId').fill('@shopnews');
+    await cy(page, 'KakaoChannelSettings.category').click();
+    await page.locator('[data-cy="SelectOptionLayer.option"]', { hasText: 'Shopping' }).click();
+    await register.click();
+    await shows(page, 'KakaoChannelSettings.verify');
+    const { data } = await api<{ token: string }>(
+      'GET',
+      `/api/__test/kakao-channel/token?domainHash=${site.siteId}`,
+    );
+    const wrong = data.token === '000000' ? '111111' : '000000';
+    const token = input(page, 'KakaoChannelSettings.token');
+    await token.fill(wrong);
+    await cy(page, 'KakaoChannelSettings.verifyButton').click();
+    await poll(() => cy(page, 'KakaoChannelSettings.error').innerText()).toBe(
+      'The token is not correct.',
+    );
+    await poll(() => cy(page, 'KakaoChannelSettings.verify').innerText()).toContain(
+      'Tries left: 4',
+    );
+    expect(await token.inputValue()).toBe(wrong);
+    await token.fill(data.token);
+    await cy(page, 'KakaoChannelSettings.verifyButton').click();
+    await shows(page, 'KakaoChannelSettings.connected');
+    expect(await cy(page, 'KakaoChannelSettings.channelName').innerText()).toBe('shopnews');
+    expect(await cy(page, 'KakaoChannelSettings.senderKey').innerText()).toMatch(
+      /^•{8}[0-9a-f]{4}$/,
+    );
+    expect(await cy(page, 'KakaoChannelSettings.error').count()).toBe(0);
+    await shows(page, 'KakaoChannelSettings.templates');
+    await env.screenshot(page, 'kakaoChannel-connected');
+
+    // A new template: name, category, message with a variable chip, and a link button.
+    await cy(page, 'KakaoChannelSettings.newTemplate').click();
+    await shows(page, 'KakaoTemplate.editorLayer');
+    // Nothing filled: refused before anything is sent.
+    await cy(page, 'KakaoTemplate.save').click();
+    await poll(() => cy(page, 'KakaoTemplate.error').innerText()).toContain('template name');
+    await input(page, 'KakaoTemplate.name').fill('Order shipped');
+    await cy(page, 'KakaoTemplate.category').click();
+    await page.locator('[data-cy="SelectOptionLayer.option"]', { hasText: 'Delivery' }).click();
+    await cy(page, 'KakaoTemplate.addVariable').click();
+    await poll(() => input(page, 'KakaoTemplate.variableKey:0').inputValue()).toBe('value1');
+    await input(page, 'KakaoTemplate.variableLabel:0').fill('Buyer');
+    const editable = cy(page, 'KakaoTemplateContentEditor.editable');
+    await editable.click();
+    await page.keyboard.type('Hello ');
+    await cy(page, 'KakaoTemplate.insertContentVariable').click();
+    await cy(page, 'MoreButton.item:value1').click();
+    await poll(() => editable.locator('[data-template-variable="value1"]').count()).toBe(1);
+    const body = cy(page, 'KakaoTemplate.previewBody');
+    await poll(() => body.innerText()).toBe('Hello [Buyer]');
+    expect(await cy(page, 'KakaoTemplate.editorPreviewDock').innerText()).toContain(
+      'without an example',
+    );
+    await input(page, 'KakaoTemplate.variableExample:0').fill('<b>Mina</b>');
+    await poll(() => body.innerText()).toBe('Hello <b>Mina</b>');
+    expect(await body.locator('b').count()).toBe(0);
+
+    await cy(page, 'KakaoTemplate.addButton').click();
+    await input(page, 'KakaoTemplate.buttonNameField:0').fill('Track');
+    const mobileLink = page.locator('[data-cy="KakaoTemplate.linkField"] input').first();
+    await mobileLink.fill('https://shop.example/orders/');
+    const openLink = page.locator('[data-cy="KakaoTemplate.openLink"]').first();
+    await mobileLink.blur();
+    // Nothing selected yet in this field: the marker goes to the end.
+    await page.locator('[data-cy="KakaoTemplate.insertLinkVariable"]').first().click();
+    await cy(page, 'MoreButton.item:value1').click();
+    await poll(() => mobileLink.inputValue()).toBe('https://shop.example/orders/#{value1}');
+    await input(page, 'KakaoTemplate.variableExample:0').fill('');
+    await poll(() => openLink.isDisabled()).toBe(true);
+    await input(page, 'KakaoTemplate.variableExample:0').fill('A-17');
+    await poll(() => openLink.isDisabled()).toBe(false);
+    // A selection replaces the selected text.
+    await mobileLink.focus();
+    await mobileLink.evaluate((element: HTMLInputElement) => {
+      const start = element.value.indexOf('orders');
+      element.setSelectionRange(start, start + 'orders'.length);
+      element.dispatchEvent(new Event('select'));
+    });
+    await page.locator('[data-cy="KakaoTemplate.insertLinkVariable"]').first().click();
+    await cy(page, 'MoreButton.item:value1').click();
+    await poll(() => mobileLink.inputValue()).toBe('https://shop.example/#{value1}/#{value1}');
+    await poll(() => cy(page, 'KakaoTemplate.bubble').innerText()).toContain('Track');
+    await env.screenshot(page, 'kakaoChannel-editor');
+
+    const saved = page.waitForResponse((response) =>
+      response.url().endsWith(`/api/domain/${site.siteId}/kakao-channel/templates/save`),
+    );
+    await cy(page, 'KakaoTemplate.save').click();
+    const { code } = ((await (await saved).json()) as { data: { code: string } }).data;
+    await cy(page, 'KakaoTemplate.editorLayer').waitFor({ state: 'detached' });
+    const row = cy(page, `KakaoChannelSettings.template:${code}`);
+    await row.waitFor({ timeout: HANG_LIMIT_MS });
+    expect(await row.innerText()).toContain('Order shipped');
+    expect(await row.innerText()).toContain('Review requested');
+
+    // The provider approves it; the list reads the review state again when shown again.
+    const reviewed = await api('POST', '/api/__test/kakao-channel/template-status', {
+      domainHash: site.siteId,
+      code,
+      status: 'TSC03',
+    });
+    expect(reviewed.status).toBe(200);
+    await cy(page, 'SiteSettingsPanel.back').click();
+    await cy(page, 'IntegrationCard.card:kakao').click();
+    await poll(() => cy(page, `KakaoChannelSettings.template:${code}`).innerText()).toContain(
+      'Approved',
+    );
+
+    // The template's own layer: the saved fields, its status, and the preview scaled into its room.
+    await cy(page, `KakaoChannelSettings.template:${code}`).click();
+    await shows(page, 'KakaoTemplate.detailLayer');
+    expect(
+      await cy(page, 'KakaoTemplate.detailLayer')
+        .locator('[data-cy="KakaoTemplate.status"]')
+        .innerText(),
+    ).toBe('Approved');
+    expect(await input(page, 'KakaoTemplate.name').inputValue()).toBe('Order shipped');
+    await poll(() => cy(page, 'KakaoTemplate.previewBody').innerText()).toBe('Hello A-17');
+    const sizes = await cy(page, 'KakaoTemplate.preview').evaluate((preview) => {
+      const canvas = preview.querySelector<HTMLElement>('[data-cy="KakaoTemplate.canvas"]')!;
+      return {
+        width: preview.getBoundingClientRect().width,
+        height: preview.getBoundingClientRect().height,
+        canvasHeight: canvas.offsetHeight,
+        drawnWidth: canvas.getBoundingClientRect().width,
+      };
+    });
+    expect(sizes.width).toBeLessThan(320);
+    expect(sizes.drawnWidth).toBeCloseTo(sizes.width, 0);
+    expect(sizes.height).toBeCloseTo((sizes.canvasHeight * sizes.width) / 320, 0);
+    await env.screenshot(page, 'kakaoChannel-detail');
+    await cy(page, 'KakaoTemplate.closeDetail').click();
+    await cy(page, 'KakaoTemplate.detailLayer').waitFor({ state: 'detached' });
+
+    // Disconnecting asks first, then the registration form is back.
+    await cy(page, 'KakaoChannelSettings.remove').click();
+    await cy(page, 'VornConfirm.confirm').click();
+    await shows(page, 'KakaoChannelSettings.register');
+    expect((await api('GET', `/api/domain/${site.siteId}/kakao-channel`)).data).toEqual({
+      status: 'none',
+    });
+    expect(errors).toEqual([]);
+  });
+});
