@@ -7,14 +7,14 @@ import { htmlToTokens, tokensToHtml } from '../../tokens/tokenHtml';
 import { convertTokensToText } from '../../tokens/tokenPluginRegistry';
 import type { TextToken } from '../../tokens/types';
 import type { PageGraph } from '../graph/PageGraph';
-import { stringifyByEntries } from '../graph/plainRecord';
-import type { PageSnapshot } from '../graph/types';
 import type PageStore from '../PageStore';
 import { textBaseBlockTypeSet } from '../graph/queries';
-import type { BlockTreeSnapshot } from '../graph/types';
+import type { BlockSnapshot, PageSnapshot } from '../graph/types';
 import {
   getClipboardPageGraph,
   getClipboardSnapshot,
+  getClipboardSnapshotText,
+  recordsInTreeOrder,
   unwrapButtonGroupClipboardForButtonGroupParent,
 } from './clipboardGraphs';
 
@@ -41,10 +41,10 @@ function escapeHtml(text: string): string {
 }
 
 /**
- * The text blocks of a snapshot as text lines and HTML paragraphs, in block order, and the custom
- * fields its form blocks refer to: one walk of its tree.
+ * The text blocks among records in tree order as text lines and HTML paragraphs, and the custom
+ * fields their form blocks refer to.
  */
-function clipboardTextOf(snapshot: PageSnapshot): {
+function clipboardTextOf(records: readonly BlockSnapshot[]): {
   text: string;
   html: string;
   customFieldIds: string[];
@@ -52,28 +52,18 @@ function clipboardTextOf(snapshot: PageSnapshot): {
   const lines: string[] = [];
   let html = '';
   const used = new Set<string>();
-  // The tree's entries depth first.
-  const visit = (entries: readonly (string | BlockTreeSnapshot)[], from: number) => {
-    for (let i = from; i < entries.length; i++) {
-      const entry = entries[i] as BlockTreeSnapshot;
-      const id = entry[0];
-      const record = snapshot.blockMap[id];
-      if (record) {
-        const type = record.type;
-        if (textBaseBlockTypeSet.has(type)) {
-          const tokens = (record.value?.tokens ?? []) as TextToken[];
-          lines.push(convertTokensToText(tokens).text);
-          html += `<p>${tokensToHtml(id, tokens)}</p>`;
-        }
-        if (type === 'form' || type === 'formTitle') {
-          const field = record.value?.customFieldId;
-          if (typeof field === 'string') used.add(field);
-        }
-      }
-      if (entry.length > 1) visit(entry, 1);
+  for (const record of records) {
+    const type = record.type;
+    if (textBaseBlockTypeSet.has(type)) {
+      const tokens = (record.value?.tokens ?? []) as TextToken[];
+      lines.push(convertTokensToText(tokens).text);
+      html += `<p>${tokensToHtml(record.id, tokens)}</p>`;
     }
-  };
-  visit(snapshot.blockTree, 0);
+    if (type === 'form' || type === 'formTitle') {
+      const field = record.value?.customFieldId;
+      if (typeof field === 'string') used.add(field);
+    }
+  }
   const text = lines.join('\n');
   return { text, html: html || escapeHtml(text), customFieldIds: [...used] };
 }
@@ -108,7 +98,7 @@ export const pageStoreClipboard = {
   /** The blocks as a snapshot with their text, HTML and the footnotes they cite. */
   getClipboardData(this: PageStore, blockIds: readonly string[]): ClipboardData {
     const snapshot = getClipboardSnapshot(this.pageGraph, blockIds);
-    const { text, html } = clipboardTextOf(snapshot);
+    const { text, html } = clipboardTextOf(recordsInTreeOrder(snapshot));
     return {
       text,
       html,
@@ -122,10 +112,10 @@ export const pageStoreClipboard = {
    * records: a copy or cut that writes the clipboard at once need not copy them first.
    */
   getClipboardText(this: PageStore, blockIds: readonly string[]): ClipboardText {
-    const view = getClipboardSnapshot(this.pageGraph, blockIds, true);
+    const written = getClipboardSnapshotText(this.pageGraph, blockIds);
     return {
-      ...clipboardTextOf(view),
-      snapshotText: stringifyByEntries(view, 'blockMap'),
+      ...clipboardTextOf(written.records),
+      snapshotText: written.text,
       footnoteItems: collectFootnoteItemsOfBlocks(this.pageGraph, blockIds),
     };
   },

@@ -138,6 +138,8 @@ describe('the clipboard text of selected blocks', () => {
     ['texts and a list with nested items', ['p', 'l']],
     ['blocks whose ids read as numbers, which JSON writes first', ['10', 'p', '7']],
     ['loose buttons, wrapped in a group', ['bx', 'by']],
+    ['columns and a callout out of block order, with a text inside', ['co', 'cols', 'y', 'p']],
+    ['a button beside a text', ['bx', 'p']],
   ])('writes the snapshot of %s as the JSON text of the copy', (_, ids) => {
     vi.useFakeTimers({ now: 1_000 });
     try {
@@ -149,9 +151,17 @@ describe('the clipboard text of selected blocks', () => {
         b('heading', '7', [], { ...t('seven'), level: 2 }),
         b('button', 'bx', [], { title: 'X' }),
         b('button', 'by', [], { title: 'Y' }),
+        b('columnList', 'cols', [
+          b('column', 'c1', [b('text', 'x', [], t('left'))]),
+          b('column', 'c2', [b('text', 'y', [], t('right'))]),
+        ]),
+        b('callout', 'co', [b('text', 'co1', [], t('in callout'))], t('callout')),
       ]);
-      const { snapshotText } = store.getClipboardText(ids);
-      const { snapshot } = store.getClipboardData(ids);
+      const { snapshotText, text: plain, html } = store.getClipboardText(ids);
+      const { snapshot, text: expectedPlain, html: expectedHtml } = store.getClipboardData(ids);
+      // The text lines and paragraphs follow the copy's tree, as the copy's own do.
+      expect(plain).toBe(expectedPlain);
+      expect(html).toBe(expectedHtml);
       if (ids[0] === 'bx') {
         // The group is made anew each time: only its id differs.
         const groupId = snapshot!.blockTree[0][0] as string;

@@ -1,6 +1,6 @@
 import { createButtonGroupValue } from '../blockStores/buttonGroup/buttonGroupLayout';
 import { PageGraph } from '../graph/PageGraph';
-import { cloneDeep } from '../graph/plainRecord';
+import { cloneDeep, stringifyByEntries } from '../graph/plainRecord';
 import type { BlockSnapshot, BlockTreeSnapshot, PageSnapshot } from '../graph/types';
 
 function copyRecord(
@@ -49,6 +49,38 @@ export function getClipboardSnapshot(
   const snapshot = view ? page.viewBlocksSnapshot(blockIds) : page.copyBlocksSnapshot(blockIds);
   if (!areLooseButtons(page, snapshot.blockTree)) return snapshot;
   return getClipboardPageGraph(page, blockIds).toSnapshot();
+}
+
+/** The records of a snapshot depth first through its tree; entries without a record are passed. */
+export function recordsInTreeOrder(snapshot: PageSnapshot): BlockSnapshot[] {
+  const records: BlockSnapshot[] = [];
+  const visit = (entries: readonly (string | BlockTreeSnapshot)[], from: number) => {
+    for (let i = from; i < entries.length; i++) {
+      const entry = entries[i] as BlockTreeSnapshot;
+      const record = snapshot.blockMap[entry[0]];
+      if (record) records.push(record);
+      if (entry.length > 1) visit(entry, 1);
+    }
+  };
+  visit(snapshot.blockTree, 0);
+  return records;
+}
+
+/**
+ * The snapshot of `getClipboardSnapshot` with `view`, as its JSON text (the same to the byte),
+ * and its records in tree order.
+ */
+export function getClipboardSnapshotText(
+  page: PageGraph,
+  blockIds: readonly string[],
+): { text: string; records: BlockSnapshot[] } {
+  const written = page.viewBlocksSnapshotText(blockIds);
+  if (!areLooseButtons(page, written.blockTree)) return written;
+  const snapshot = getClipboardPageGraph(page, blockIds).toSnapshot();
+  return {
+    text: stringifyByEntries(snapshot, 'blockMap'),
+    records: recordsInTreeOrder(snapshot),
+  };
 }
 
 /** The copied blocks as a graph; loose buttons come wrapped in one button group. */

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { autorun } from 'mobx';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { blockIdRemapRules, remapBlockIdReferences } from './blockIdRemap';
 import { PageGraph } from './PageGraph';
 import { pasteLimits, UnsafeSnapshotError } from './snapshotGuard';
@@ -580,5 +580,45 @@ describe('refine', () => {
     const lines = buildGraph([emptyText('a'), emptyText('b'), emptyText('c')]);
     lines.refine({ multiNewLine: true });
     expect(lines.flatBlockIds).toEqual(['a']);
+  });
+});
+
+describe('the written view of copied blocks', () => {
+  const page = () =>
+    buildGraph([
+      ['a', 'text'],
+      [
+        'l',
+        'list',
+        { tokens: [{ text: 'top' }] },
+        [['l1', 'list', { tokens: [] }, [['l2', 'text']]]],
+      ],
+      ['12', 'text'],
+      ['d', 'divider'],
+      ['7', 'text'],
+    ]);
+
+  it.each([
+    ['blocks out of order with a nested list', ['l', 'a'], ['a', 'l', 'l1', 'l2']],
+    ['a block and its own descendant, given twice', ['l1', 'l', 'l2', 'l'], ['l', 'l1', 'l2']],
+    ['ids that read as numbers, which JSON writes first', ['7', 'a', '12'], ['a', '12', '7']],
+    ['a block without a value', ['d'], ['d']],
+    ['nothing', [], []],
+  ])('%s: the JSON text of the view, its records in tree order', (_, ids, order) => {
+    vi.useFakeTimers({ now: 5_000 });
+    try {
+      const graph = page();
+      const written = graph.viewBlocksSnapshotText(ids);
+      const view = graph.viewBlocksSnapshot(ids);
+      expect(written.text).toBe(JSON.stringify(view));
+      expect(written.blockTree).toEqual(view.blockTree);
+      expect(written.records.map((record) => record.id)).toEqual(order);
+      expect(written.records).toEqual(order.map((id) => view.blockMap[id]));
+      // The graph's own values, not copies.
+      for (const record of written.records)
+        expect(record.value).toBe(graph.getBlockSnapshot(record.id)!.value);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

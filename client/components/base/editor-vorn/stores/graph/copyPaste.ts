@@ -11,7 +11,7 @@ import {
   migratePageSnapshotStructure,
   type StoredPageSnapshot,
 } from './pageSnapshotMigrations';
-import { cloneDeep } from './plainRecord';
+import { cloneDeep, stringifyByEntries } from './plainRecord';
 import {
   assertCheckedValue,
   assertPastableSnapshot,
@@ -294,18 +294,30 @@ export function copyPastedGraph(source: PageGraph): PageGraph {
   });
 }
 
-/** The snapshot of `copyBlocksSnapshot`; without `copyValues`, holding the graph's own values. */
-function blocksSnapshotOf(
+/** The copied blocks of `blocksSnapshotOf` before they are put in a snapshot. */
+interface CopiedBlocks {
+  blockTree: BlockTreeSnapshot[];
+  /** The records in the order they were made, which is the order of the snapshot's block map. */
+  records: BlockSnapshot[];
+  /** The same records in the tree's order, depth first. */
+  treeOrder: BlockSnapshot[];
+  /** The snapshot's time of making. */
+  now: number;
+}
+
+/** The blocks and their descendants in block order, placed as blocks inserted into a new graph. */
+function copyBlocksOf(
   graph: PageGraph,
   ids: string | readonly string[],
   copyValues: boolean,
-): PageSnapshot {
+): CopiedBlocks {
   const list = (typeof ids === 'string' ? [ids] : ids).filter((id) => !!id);
   const { sortedIds } = graph.sortInBlockOrder(list);
-  const blockMap: Record<string, BlockSnapshot> = Object.create(null);
+  const records: BlockSnapshot[] = [];
   const blockTree: BlockTreeSnapshot[] = [];
-  // The tree entry of each copied block, for its children to join.
+  // The tree entry of each copied block, for its children to join, and the entry's record.
   const entries = new Map<string, BlockTreeSnapshot>();
+  const recordOf = new Map<BlockTreeSnapshot, BlockSnapshot>();
   let mostSiblings = 0;
   for (const id of sortedIds) {
     const top = graph.getTreeNodeById(id);
@@ -323,7 +335,7 @@ function blocksSnapshotOf(
       const { type, version, value } = source;
       const parentBlockId = parentEntry ? parentEntry[0] : ROOT_BLOCK_ID;
       // Placed once and stored once, as a block inserted into a new graph; keyed below.
-      blockMap[source.id] =
+      const record: BlockSnapshot =
         value === undefined
           ? { id: source.id, type, version, parentBlockId, sortKey: '', rt: 1, rv: 1 }
           : {
@@ -336,28 +348,63 @@ function blocksSnapshotOf(
               rt: 1,
               rv: 1,
             };
+      records.push(record);
+      recordOf.set(entry, record);
     });
   }
   // Each run of siblings takes the first keys, in order.
   const keys = sortKeyUtil.generateNEncodedKeysBetween(null, null, mostSiblings);
+  const treeOrder: BlockSnapshot[] = [];
   const keyChildren = (children: readonly (string | BlockTreeSnapshot)[], from: number) => {
     for (let i = from; i < children.length; i++) {
       const entry = children[i] as BlockTreeSnapshot;
-      blockMap[entry[0]].sortKey = keys[i - from];
+      const record = recordOf.get(entry)!;
+      record.sortKey = keys[i - from];
+      treeOrder.push(record);
       keyChildren(entry, 1);
     }
   };
   keyChildren(blockTree, 0);
-  const now = Date.now();
-  // In the order of `toSnapshot`'s fields: written out, it reads as the snapshot of a graph.
+  return { blockTree, records, treeOrder, now: Date.now() };
+}
+
+/** The head of a snapshot of copied blocks, in the order of `toSnapshot`'s fields. */
+function snapshotHead(graph: PageGraph, copied: CopiedBlocks) {
   return {
     id: graph.id,
     version: PAGE_GRAPH_VERSION,
-    createdAt: now,
-    updatedAt: now,
-    blockTree,
-    blockMap,
+    createdAt: copied.now,
+    updatedAt: copied.now,
+    blockTree: copied.blockTree,
   };
+}
+
+function blockMapOf(records: readonly BlockSnapshot[]): Record<string, BlockSnapshot> {
+  const blockMap: Record<string, BlockSnapshot> = Object.create(null);
+  for (const record of records) blockMap[record.id] = record;
+  return blockMap;
+}
+
+/** The snapshot of `copyBlocksSnapshot`; without `copyValues`, holding the graph's own values. */
+function blocksSnapshotOf(
+  graph: PageGraph,
+  ids: string | readonly string[],
+  copyValues: boolean,
+): PageSnapshot {
+  const copied = copyBlocksOf(graph, ids, copyValues);
+  // Written out, it reads as the snapshot of a graph.
+  return { ...snapshotHead(graph, copied), blockMap: blockMapOf(copied.records) };
+}
+
+// An id an object lists before its other keys, in numeric order, rather than in insertion order.
+const ARRAY_INDEX = /^(?:0|[1-9]\d{0,9})$/;
+
+/** The JSON text of `viewBlocksSnapshot`, and its records in tree order; see there. */
+export interface ViewBlocksSnapshotText {
+  text: string;
+  blockTree: BlockTreeSnapshot[];
+  /** The records depth first through the tree, holding the graph's own values. */
+  records: BlockSnapshot[];
 }
 
 /** Copying blocks out of a graph and inserting other graphs into it, installed on `PageGraph`. */
@@ -388,6 +435,30 @@ export const pageGraphCopyPaste = {
    */
   viewBlocksSnapshot(this: PageGraph, ids: string | readonly string[]): PageSnapshot {
     return blocksSnapshotOf(this, ids, false);
+  },
+
+  /**
+   * `viewBlocksSnapshot` written out as `JSON.stringify` would, with its records in tree order:
+   * the records are written one by one as they were made, without a block map being filled and
+   * read back, for a copy that writes the clipboard at once.
+   */
+  viewBlocksSnapshotText(this: PageGraph, ids: string | readonly string[]): ViewBlocksSnapshotText {
+    const copied = copyBlocksOf(this, ids, false);
+    const head = stringifyByEntries(snapshotHead(this, copied));
+    let map = '';
+    if (copied.records.some((record) => ARRAY_INDEX.test(record.id))) {
+      map = stringifyByEntries(blockMapOf(copied.records));
+    } else {
+      for (const record of copied.records)
+        map += (map === '' ? '{' : ',') + JSON.stringify(record.id) + ':' + JSON.stringify(record);
+      map = map === '' ? '{}' : map + '}';
+    }
+    return {
+      // The head always holds the block tree, so it never reads "{}".
+      text: head.slice(0, -1) + ',"blockMap":' + map + '}',
+      blockTree: copied.blockTree,
+      records: copied.treeOrder,
+    };
   },
 
   /**
