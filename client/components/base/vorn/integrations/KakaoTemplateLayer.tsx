@@ -326,6 +326,8 @@ export function KakaoTemplateSelectField({
         onSelect={(chosen) => onSelect(String(chosen))}
         listboxLabel={typeof label === 'string' ? label : undefined}
         buttonProps={{ 'data-cy': dataCy }}
+        buttonVariant="form"
+        appearance="form"
         style={{ width: '100%' }}
       />
     </div>
