@@ -125,21 +125,13 @@ describe('comments on the stand-in', () => {
 describe("a channel's blocked comments", () => {
   async function channelPostWithComment() {
     const standIn = createStandIn();
-    const { siteId } = await standIn.createSite();
-    const channel = (
-      await standIn.call('POST', `/api/domain/${siteId}/page/channel`, { body: { name: 'News' } })
-    ).body.data as { id: string };
-    const post = (
-      await standIn.call('POST', `/api/domain/${siteId}/page/note`, {
-        body: { parentPage: channel.id },
-      })
-    ).body.data as { id: string };
+    const { channel, post } = await standIn.createChannelPost();
     const written = await standIn.call('POST', `/api/page/${post.id}/comment`, {
       as: standIn.other,
       body: { content: 'Spam', visibility: 'default' },
     });
     const commentId = (written.body.data as { comment: { id: number } }).comment.id;
-    return { ...standIn, channel: channel.id, post: post.id, commentId };
+    return { ...standIn, channel, post: post.id, commentId };
   }
 
   it('lists a blocked comment to the managers until it is unblocked, then shows it again', async () => {

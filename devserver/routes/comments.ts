@@ -6,6 +6,7 @@ import { userIdOf } from '../realtime/realtimeRoutes';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { mayCommentOn } from './commentRules';
+import { scopedUserOf } from './emailPostAccess';
 import { notifyUser } from './notifications';
 import type { StoredPage } from './siteAccess';
 import { jsonBodyOf as body } from './jsonBody';
@@ -159,7 +160,9 @@ export function createCommentRoutes(auth: AuthStandIn) {
     });
 
     app.post('/api/page/:pageHash/comment', (c) => {
-      const { page, pageHash, userId } = readablePost(c);
+      const { page, pageHash, userId: sessionUserId } = readablePost(c);
+      // A signed-out reader may write as a post e-mail's link let them, on that post alone.
+      const userId = sessionUserId ?? scopedUserOf(c, storage, pageHash, 'comment');
       if (userId === null) throw new ApiError(401, 'error.message.needLogin');
       const fields = body(c);
       const channelViewId = typeof fields.channelViewId === 'string' ? fields.channelViewId : null;

@@ -13,6 +13,7 @@ import { createChatAiRoutes } from './chatAi';
 import { createChannelPageRoutes } from './channelPages';
 import { createCollectRoutes } from './collect';
 import { createCommentRoutes } from './comments';
+import { createEmailPostAccessRoutes } from './emailPostAccess';
 import { createReactionRoutes } from './reactions';
 import { createVoteRoutes } from './votes';
 import { createDesignThemeRoutes } from './designTheme';
@@ -126,6 +127,8 @@ export const routeModules: RouteModule[] = [
   createSiteManagementRoutes(authStandIn),
   createSectionRoutes(authStandIn),
   createSiteTreeSeedRoutes(),
+  // Before the pages: a post e-mail's link is checked before its page is served.
+  createEmailPostAccessRoutes(authStandIn),
   createCommentRoutes(authStandIn),
   createReactionRoutes(authStandIn),
   createVoteRoutes(authStandIn),

@@ -4,19 +4,11 @@ import { createStandIn } from '../testing/standIn';
 
 async function channelPost(options: { testSwitches?: boolean } = {}) {
   const standIn = createStandIn(options);
-  const { siteId } = await standIn.createSite();
-  const channel = (
-    await standIn.call('POST', `/api/domain/${siteId}/page/channel`, { body: { name: 'News' } })
-  ).body.data as { id: string };
-  const post = (
-    await standIn.call('POST', `/api/domain/${siteId}/page/note`, {
-      body: { parentPage: channel.id },
-    })
-  ).body.data as { id: string; note: { id: string } };
+  const { channel, post } = await standIn.createChannelPost();
   const otherId = (
     (await standIn.call('GET', '/api/me', { as: standIn.other })).body.data as { id: number }
   ).id;
-  return { ...standIn, channel: channel.id, post: post.id, noteId: post.note.id, otherId };
+  return { ...standIn, channel, post: post.id, noteId: post.note.id, otherId };
 }
 
 const reaction = (fields: Partial<StoredReaction>): StoredReaction => ({

@@ -11,6 +11,7 @@ import { userIdOf } from '../realtime/realtimeRoutes';
 import type { AuthStandIn } from './auth';
 import { visibleCommentsOf } from './comments';
 import { mayCommentOn } from './commentRules';
+import { scopedUserOf } from './emailPostAccess';
 import type { RouteContext } from './index';
 import type { StoredPage } from './siteAccess';
 import { jsonBodyOf as body } from './jsonBody';
@@ -114,7 +115,9 @@ export function createReactionRoutes(auth: AuthStandIn) {
     const ofTarget = (stored: PageReactions, target: string, targetId: string) =>
       stored.reactions.filter((entry) => entry.target === target && entry.targetId === targetId);
 
-    const writerOf = (c: Context<DevServerEnv>, page: StoredPage, userId: number | null) => {
+    const writerOf = (c: Context<DevServerEnv>, page: StoredPage, sessionUserId: number | null) => {
+      // A signed-out reader may react as a post e-mail's link let them, on that post alone.
+      const userId = sessionUserId ?? scopedUserOf(c, storage, page.id, 'reaction');
       if (userId === null) throw new ApiError(401, 'error.message.needLogin');
       const channelViewId = body(c).channelViewId;
       if (
@@ -212,7 +215,8 @@ export function createReactionRoutes(auth: AuthStandIn) {
     // Takes back the reader's reaction of that emoji, whatever its skin.
     app.delete('/api/page/:pageHash/reaction', (c) => {
       const fields = { ...c.req.query(), ...body(c) };
-      const { page, pageHash, userId, target, targetId } = targetOf(c, fields);
+      const { page, pageHash, userId: sessionUserId, target, targetId } = targetOf(c, fields);
+      const userId = sessionUserId ?? scopedUserOf(c, storage, pageHash, 'reaction');
       if (userId === null) throw new ApiError(401, 'error.message.needLogin');
       if (typeof fields.type !== 'string' || fields.type === '')
         throw new ApiError(400, 'error.message.invalidReactionType');

@@ -92,6 +92,20 @@ export function createStandIn(options: Partial<DevServerOptions> = {}) {
     return { ...site, channel: data as { id: string } & Record<string, unknown> };
   };
 
+  /** Makes a site of the owner with a channel, "News", holding one post. */
+  const createChannelPost = async () => {
+    const site = await createSite();
+    const channel = (
+      await call('POST', `/api/domain/${site.siteId}/page/channel`, { body: { name: 'News' } })
+    ).body.data as { id: string };
+    const post = (
+      await call('POST', `/api/domain/${site.siteId}/page/note`, {
+        body: { parentPage: channel.id },
+      })
+    ).body.data as { id: string; note: { id: string } };
+    return { ...site, channel: channel.id, post };
+  };
+
   return {
     app,
     call,
@@ -99,6 +113,7 @@ export function createStandIn(options: Partial<DevServerOptions> = {}) {
     owner,
     other,
     createSite,
+    createChannelPost,
     createSiteWithBlankPage,
     createSiteWithChannel,
   };

@@ -11,6 +11,8 @@ import { useVornDefaultCommentEditorWrap } from 'client/hooks/vorn/useVornDefaul
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import { useEmailPostActions } from 'client/components/base/vorn/notePage/useEmailPostActions';
+import { applyScopedCommentPermission } from 'libs/email/emailPostAction';
 import { mayWriteComment } from './commentGates';
 import { isReplyEditorTargetThread, type ThreadItem } from './commentThreads';
 import { VornCommentList, type VornCommentListHandle } from './VornCommentList';
@@ -37,16 +39,28 @@ const styles = stylex.create({
   title: { margin: 0, fontSize: 16, fontWeight: 600 },
 });
 
+/** The post's reactions, when its page shows them beside the comments. */
+export interface PostReactionsOpener {
+  /** Comments and reactions are in use on the post. */
+  useReaction: boolean;
+  isReady: boolean;
+  /** Opens the reactions' emoji picker; false when it could not. */
+  open: () => boolean;
+}
+
 /**
  * The comments under a post: the count and the writers' avatars, the threads with the reply
- * composer in the thread replied to, and the composer for those who may comment.
+ * composer in the thread replied to, and the composer for those who may comment, a signed-out
+ * reader whose post e-mail's link allows it among them. A link's action is carried out here.
  */
 export const PostCommentSection = observer(function PostCommentSection({
   domainHash,
   pageHash,
+  reactions,
 }: {
   domainHash: string | null | undefined;
   pageHash: string;
+  reactions?: PostReactionsOpener;
 }) {
   const { t } = useTrans();
   const { vornAuth } = useStores();
@@ -60,7 +74,37 @@ export const PostCommentSection = observer(function PostCommentSection({
   const refCommentList = useRef<VornCommentListHandle | null>(null);
   const wrap = useVornDefaultCommentEditorWrap({ refCommentList, domainHash, pageHash });
   const { commentEditorProps: editor, selectedComment, updatedComment } = wrap;
-  const canWrite = mayWriteComment({ isSignedIn: vornAuth.isLoggedIn, pageAuth });
+  const useComment = channelView?.useComment !== false;
+  const emailAccess = useEmailPostActions({
+    domainHash,
+    pageHash,
+    isPageReady: !!page,
+    isPermissionReady: pageAuth !== undefined,
+    canComment: pageAuth?.canComment === true,
+    useComment,
+    useReaction: reactions?.useReaction === true,
+    isCommentReady: wrap.loadedEditor && !!editor.refCommentEditor.current,
+    isReactionReady: reactions?.isReady === true,
+    openComment: () => {
+      const input = editor.refCommentEditor.current;
+      if (!input) return false;
+      editor.refCommentEditorWrap.current?.scrollIntoView?.({ block: 'center' });
+      input.focus();
+      return true;
+    },
+    openReaction: () => reactions?.open() ?? false,
+  });
+  const readerAuth = pageAuth
+    ? applyScopedCommentPermission({
+        permission: pageAuth,
+        isScopedAccessContext: emailAccess.isScopedAccessContext,
+        canInteract: emailAccess.hasScopedCommentAccess,
+      })
+    : pageAuth;
+  // A link's access lets a signed-out reader write as the subscriber it was sent to.
+  const canWrite =
+    mayWriteComment({ isSignedIn: vornAuth.isLoggedIn, pageAuth }) ||
+    emailAccess.hasScopedCommentAccess;
 
   usePostCommentRealTimeChange({
     pageHash,
@@ -111,7 +155,7 @@ export const PostCommentSection = observer(function PostCommentSection({
         domainHash={domainHash}
         pageHash={pageHash}
         channelView={channelView}
-        pageAuth={pageAuth}
+        pageAuth={readerAuth}
         selectedComment={updatedComment ?? selectedComment}
         onSelectComment={wrap.onSelectComment}
         onUpdateComment={(item) =>

@@ -1,3 +1,4 @@
+import queryString from 'query-string';
 import { useCallback } from 'react';
 import { vornCustomDomain } from 'client/api/vorn/vornCustomDomain';
 import type { IVornDomain } from 'client/api/vorn/vornDomain';
@@ -8,25 +9,19 @@ import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
+import { stripEmailAccessParams } from 'libs/email/emailPostAction';
 
-/** Query parameters a shared link never carries: the reader's language and e-mail access. */
-const PRIVATE_LINK_PARAMS = [
-  'lang',
-  'tl',
-  'emailAction',
-  'emailAccessExpired',
-  'emailPostAccess',
-  'emailPostAccessToken',
-  'postAccessToken',
-];
+/** The reader's language choices, which a shared link never passes on. */
+const READER_LANGUAGE_PARAMS = ['lang', 'tl'];
 
+/** A shared link carries neither the reader's language nor their e-mail action or access. */
 function withoutParams(url: string): string {
-  const [base, hash] = url.split('#');
-  const [path, search = ''] = base.split('?');
-  const params = new URLSearchParams(search);
-  for (const name of PRIVATE_LINK_PARAMS) params.delete(name);
-  const query = params.toString();
-  return `${path}${query ? `?${query}` : ''}${hash ? `#${hash}` : ''}`;
+  return stripEmailAccessParams(
+    queryString.exclude(url, READER_LANGUAGE_PARAMS, {
+      sort: false,
+      parseFragmentIdentifier: true,
+    }),
+  );
 }
 
 /** The public link of a page: on the site's custom domain when it has one, the home page as the site. */

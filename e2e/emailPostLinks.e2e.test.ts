@@ -1,0 +1,148 @@
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningDevServer } from 'devserver/server';
+import { editContent, insertSpecs, text } from './editorFixture';
+import {
+  E2E_OUTPUT_DIR,
+  HANG_LIMIT_MS,
+  callApiData,
+  createChannel,
+  signInOwner,
+  startServerAndBrowser,
+  type OwnedSite,
+} from './harness';
+
+const REFUSED = 'This e-mail link can no longer be used';
+
+describe("a post e-mail's links opened by a subscriber who is not signed in", () => {
+  let server: RunningDevServer;
+  let browser: Browser;
+  let owner: OwnedSite;
+  let postHash = '';
+  const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const shoot = (page: Page, name: string) =>
+    page.screenshot({ path: path.join(E2E_OUTPUT_DIR, `${name}.png`) });
+  const cy = (page: Page, id: string) => page.locator(`[data-cy="${id}"]`);
+  const composerLine = (page: Page) =>
+    cy(page, 'PostCommentSection.root')
+      .locator(':scope > div > [data-cy="VornCommentEditor.root"]')
+      .locator('[data-cy="CompactEditor.root"] [data-focusable]')
+      .first();
+
+  /** The address of the post as the subscriber's e-mail carries it, token and all. */
+  const emailLink = async (action: string) =>
+    await callApiData<{ url: string; token: string }>(
+      server.url,
+      'POST',
+      '/api/__test/email-post-access/link',
+      {
+        body: {
+          pageHash: postHash,
+          email: 'subscriber@example.com',
+          path: `/${owner.siteName}/${postHash}`,
+          action,
+        },
+      },
+    );
+
+  /** A browser of its own, as a subscriber opening the e-mail on another device would have. */
+  const freshReader = async () => {
+    const context = await browser.newContext({ viewport: { width: 1200, height: 900 } });
+    context.setDefaultTimeout(HANG_LIMIT_MS);
+    return context.newPage();
+  };
+
+  beforeAll(async () => {
+    ({ server, browser } = await startServerAndBrowser());
+    owner = await signInOwner(server.url);
+    const channelHash = await createChannel(server.url, owner, { unseeded: true });
+    const post = await callApiData<{ createdPage: { id: string } }>(
+      server.url,
+      'POST',
+      `/api/page/${channelHash}/post`,
+      { body: { title: 'Harvest notes', isDraft: true }, accessToken: owner.accessToken },
+    );
+    postHash = post.createdPage.id;
+    await callApiData(server.url, 'PUT', `/api/page/${postHash}/note/publish`, {
+      body: {},
+      accessToken: owner.accessToken,
+    });
+    await editContent(server.url, postHash, owner.accessToken, (graph) =>
+      insertSpecs(graph, [['t', 'text', text('The apples came in early this year.')]]),
+    );
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('a comment link opens the comment editor, and the comment is written as the subscriber', async () => {
+    const page = await freshReader();
+    const { url, token } = await emailLink('comment');
+    await page.goto(`${server.url}${url}`);
+    await cy(page, 'PostReaderView.root').waitFor();
+    // The editor takes the keyboard, and the address no longer carries the link's keys.
+    await poll(() =>
+      composerLine(page).evaluate((line) => line.contains(document.activeElement)),
+    ).toBe(true);
+    await poll(async () => page.url()).toBe(`${server.url}/${owner.siteName}/${postHash}`);
+    expect(page.url()).not.toContain(token);
+    await page.keyboard.type('Lovely photos of the orchard.');
+    await cy(page, 'PostCommentSection.root')
+      .locator(':scope > div > [data-cy="VornCommentEditor.root"]')
+      .locator('[data-cy="VornCommentEditor.send"]')
+      .click();
+    const mine = page.locator('[data-cy^="CommentThread.root:"]', {
+      hasText: 'Lovely photos of the orchard.',
+    });
+    await poll(async () => (await mine.first().getAttribute('data-cy')) ?? '').toMatch(
+      /^CommentThread\.root:\d+$/,
+    );
+    // The service keeps it under the subscriber's account, not as an anonymous one.
+    const comments = await callApiData<{ list: { comment: { user: { nickname: string } } }[] }>(
+      server.url,
+      'GET',
+      `/api/page/${postHash}/comments`,
+    );
+    expect(comments.list).toHaveLength(1);
+    expect(comments.list[0].comment.user.nickname).toMatch(/^user\d+$/);
+    await shoot(page, 'emailPostLinks-comment-1200');
+    // Nothing asked the reader to sign in.
+    expect(await cy(page, 'VornLogin.root').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it.each([
+    ['a forged token', (token: string) => `${token.slice(0, -4)}AAAA`],
+    ['a token already used in another browser', (token: string) => token],
+  ])('with %s says the link is no good and asks for a sign-in', async (_, tokenOf) => {
+    const { url, token } = await emailLink('comment');
+    if (tokenOf(token) === token) {
+      // The subscriber opened it on one device first.
+      const first = await freshReader();
+      await first.goto(`${server.url}${url}`);
+      await cy(first, 'PostReaderView.root').waitFor();
+      await first.context().close();
+    }
+    const page = await freshReader();
+    await page.goto(`${server.url}${url.replace(token, tokenOf(token))}`);
+    await cy(page, 'PostReaderView.root').waitFor();
+    await page.getByText(REFUSED).waitFor();
+    await cy(page, 'VornLogin.root').first().waitFor();
+    expect(page.url()).not.toContain('emailPostAccessToken');
+    await shoot(page, 'emailPostLinks-refused-1200');
+    await page.context().close();
+  });
+
+  it('a share link opens the share settings of the post', async () => {
+    const page = await freshReader();
+    const { url } = await emailLink('share');
+    await page.goto(`${server.url}${url}`);
+    await cy(page, 'PostReaderView.root').waitFor();
+    await page.locator('[data-cy^="ShareSettingLayer.row"]').first().waitFor();
+    await poll(async () => new URL(page.url()).search).toBe('');
+    expect(new URL(page.url()).pathname).toBe(`/${owner.siteName}/${postHash}`);
+    await page.context().close();
+  });
+});
