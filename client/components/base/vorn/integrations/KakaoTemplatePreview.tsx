@@ -56,7 +56,9 @@ const styles = stylex.create({
   button: {
     padding: '8px',
     borderRadius: 4,
-    border: '1px solid #e5e5e5',
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: '#e5e5e5',
     backgroundColor: '#f5f5f5',
     fontSize: 13,
     textAlign: 'center',
