@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { TOKEN } from 'BaseConstants';
 import { parseSSEChunk } from 'client/clientUtils/vorn/aiCommandUtil';
 import { createStandIn } from '../testing/standIn';
-import { replyPieces } from './chatAi';
+import { citedReply, replyPieces } from './chatAi';
+
+type Fields = Record<string, unknown>;
 
 type StandIn = ReturnType<typeof createStandIn>;
 
@@ -204,6 +206,35 @@ describe('the chat assistant of the stand-in', () => {
     const firstId = first.events[0].result.messageId as string;
     await standIn.send('POST', `/api/chatai/${thread}/message/${firstId}/retry`);
     expect(await messages()).toEqual([]);
+  });
+
+  it('cites web sources in the next answer a test asks for, once, and keeps them with its text', async () => {
+    const { standIn, thread } = await siteWithThread();
+    await standIn.send('POST', '/api/__test/chat-ai', { citations: true });
+    const cited = await chat(standIn, { thread, message: 'fast sites' });
+    const written = cited.events
+      .filter((e) => e.event === 'text-delta')
+      .map((e) => (e.result.data as { text: string }).text)
+      .join('');
+    const { text, sources } = citedReply('fast sites', 'http://localhost');
+    expect(written).toBe(text);
+    expect(written).toContain('[Speed guide](https://guide.example/speed)');
+    const plain = await chat(standIn, { thread, message: 'again' });
+    expect(plain.events.filter((e) => e.event === 'text-delta').length).toBeGreaterThan(0);
+    const { data } = await standIn.send('GET', `/api/chatai/${thread}/messages`);
+    const answers = (data as unknown as Array<{ role: string; content: Fields[] }>).filter(
+      (m) => m.role === 'assistant',
+    );
+    expect(answers[0].content).toEqual([{ type: 'text', text, sources }]);
+    expect(answers[1].content).toEqual([{ type: 'text', text: 'You said: again' }]);
+    // The answer and its sources are read by the thread's author alone.
+    for (const [as, status] of [
+      [standIn.other, 403],
+      [null, 401],
+    ] as const)
+      expect((await standIn.call('GET', `/api/chatai/${thread}/messages`, { as })).status).toBe(
+        status,
+      );
   });
 
   it('cuts the echo into several pieces that join to the reply', () => {

@@ -26,6 +26,8 @@ interface StoredChatMessage {
 /** What one answer does: its prompt, the page it is about, and the test script's choices. */
 interface AnswerScript {
   text: string;
+  /** A cited answer replaces the echo. */
+  cited?: { text: string; sources: Fields[] } | null;
   page: unknown;
   userId: number;
   withTool: ChatScript['toolCall'];
@@ -49,6 +51,8 @@ interface ChatScript {
   toolCall: boolean | 'approval';
   /** A wait before each event, in ms: a slow answer that can be stopped. */
   eventDelayMs: number;
+  /** The next answer cites web sources, as an answer from a web search does. */
+  citations: boolean;
 }
 
 const MAX_MESSAGE = 20_000;
@@ -58,13 +62,45 @@ const MAX_PAGE_TITLE = 100;
 export const APPROVAL_REQUIRED = 'approval_required';
 export const APPROVAL_IN_PROGRESS = 'approval_in_progress';
 
-/** The reply's text in a few pieces: the stand-in assistant echoes the prompt. */
-export function replyPieces(message: string): string[] {
-  const reply = `You said: ${message}`;
+/** A reply's text in a few pieces, as a stream writes it. */
+function piecesOf(reply: string): string[] {
   const pieces: string[] = [];
   const size = Math.max(4, Math.ceil(reply.length / 4));
   for (let at = 0; at < reply.length; at += size) pieces.push(reply.slice(at, at + size));
   return pieces;
+}
+
+/** The reply's text in a few pieces: the stand-in assistant echoes the prompt. */
+export function replyPieces(message: string): string[] {
+  return piecesOf(`You said: ${message}`);
+}
+
+/**
+ * A cited answer to a prompt: Markdown that links some of its sources, in a row, in parentheses
+ * and not at all, one link to a page it does not cite, and sources whose titles and addresses
+ * are as untidy as a model's can be.
+ */
+export function citedReply(message: string, origin: string): { text: string; sources: Fields[] } {
+  const favicon = `${origin}/favicon.ico`;
+  const text = [
+    `About ${message.trim() || 'that'}:`,
+    '',
+    'Sites open quickly [Speed guide](https://guide.example/speed) [Docs](https://docs.example/start#fast) and keep drafts ([](https://blog.example/drafts)).',
+    '',
+    '**Note:**see the [forum](https://forum.example/thread) as well.',
+  ].join('\n');
+  const sources = [
+    { href: 'https://guide.example/speed', title: 'Speed guide', faviconUrl: favicon },
+    { href: 'https://docs.example/start', title: 'https://docs.example/start', faviconUrl: '' },
+    {
+      href: 'https://blog.example/drafts',
+      title: '<img src=x onerror=alert(1)>Drafts',
+      faviconUrl: 'javascript:alert(1)',
+    },
+    { href: 'https://www.news.example/story', title: 'News story', faviconUrl: favicon },
+    { href: 'javascript:alert(1)', title: 'Not a page', faviconUrl: favicon },
+  ];
+  return { text, sources };
 }
 
 /**
@@ -75,7 +111,12 @@ export function createChatAiRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, context: RouteContext) => {
     const { access, storage, testSwitches } = context;
     const threads = new Map<string, StoredThread>();
-    const script: ChatScript = { fault: null, toolCall: false, eventDelayMs: 0 };
+    const script: ChatScript = {
+      fault: null,
+      toolCall: false,
+      eventDelayMs: 0,
+      citations: false,
+    };
     let sequence = 0;
     const nextId = (prefix: string) => `${prefix}${(++sequence).toString(36).padStart(6, '0')}`;
 
@@ -252,7 +293,7 @@ export function createChatAiRoutes(auth: AuthStandIn) {
     const streamAnswer = (
       thread: StoredThread,
       user: StoredChatMessage,
-      { text, page, userId, withTool, fault }: AnswerScript,
+      { text, cited, page, userId, withTool, fault }: AnswerScript,
     ) => {
       const reply: StoredChatMessage = {
         id: nextId('msg'),
@@ -321,12 +362,15 @@ export function createChatAiRoutes(auth: AuthStandIn) {
           },
         );
       }
+      const all = cited ? piecesOf(cited.text) : null;
       const pieces = renamed
         ? []
         : fault === 'error'
-          ? replyPieces(text).slice(0, 1)
-          : replyPieces(text);
-      const written = { type: 'text', text: '' };
+          ? (all ?? replyPieces(text)).slice(0, 1)
+          : (all ?? replyPieces(text));
+      const written: { type: 'text'; text: string; sources?: Fields[] } = cited
+        ? { type: 'text', text: '', sources: cited.sources }
+        : { type: 'text', text: '' };
       for (const piece of pieces)
         events.push(() => {
           if (!reply.content.includes(written)) reply.content.push(written);
@@ -357,9 +401,10 @@ export function createChatAiRoutes(auth: AuthStandIn) {
     };
 
     const takeScript = () => {
-      const taken = { fault: script.fault, withTool: script.toolCall };
+      const taken = { fault: script.fault, withTool: script.toolCall, citations: script.citations };
       script.fault = null;
       script.toolCall = false;
+      script.citations = false;
       if (taken.fault === 'refuse') throw new ApiError(500, 'error.message.serverError');
       return taken;
     };
@@ -374,7 +419,7 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       if (operation === 'chat.continue') return continueAnswer(thread, request, userId);
       const text = typeof request.message === 'string' ? request.message : '';
       if (text.length > MAX_MESSAGE) throw new ApiError(400, 'error.message.tooLong');
-      const { fault, withTool } = takeScript();
+      const { fault, withTool, citations } = takeScript();
       const { thread: _thread, message: _message, ...sent } = request;
       const user: StoredChatMessage = {
         id: nextId('msg'),
@@ -384,7 +429,15 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         content: [{ type: 'text', text, ...sent }],
       };
       thread.messages.push(user);
-      return streamAnswer(thread, user, { text, page: request.page, userId, withTool, fault });
+      const cited = citations ? citedReply(text, new URL(c.req.url).origin) : null;
+      return streamAnswer(thread, user, {
+        text,
+        cited,
+        page: request.page,
+        userId,
+        withTool,
+        fault,
+      });
     });
 
     /** Answers again, from the start, a command whose answer was stopped: the stopped one goes. */
@@ -416,6 +469,7 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         script.fault = change.fault;
       if (typeof change.toolCall === 'boolean' || change.toolCall === 'approval')
         script.toolCall = change.toolCall;
+      if (typeof change.citations === 'boolean') script.citations = change.citations;
       if (typeof change.eventDelayMs === 'number' && change.eventDelayMs >= 0)
         script.eventDelayMs = Math.min(change.eventDelayMs, 5_000);
       return c.json(success({ ...script }));

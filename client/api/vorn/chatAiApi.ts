@@ -52,6 +52,8 @@ export interface ChatAiTextPart extends ChatAiRequestFields {
   text: string;
   /** Set locally when sending failed. */
   errorMessage?: string;
+  /** The web sources an answer cites, as the model reported them (unchecked). */
+  sources?: unknown;
 }
 
 export interface ChatAiToolCallPart {

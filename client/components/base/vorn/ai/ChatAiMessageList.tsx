@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { cyid } from 'libs/cyid';
 import {
   NEW_USER_MESSAGE_ID,
@@ -11,6 +11,12 @@ import {
 } from 'client/api/vorn/chatAiApi';
 import { useTrans } from 'client/hooks/useTrans';
 import { sxc } from 'client/styles/sxc';
+import { CitationAnswerMarkdown } from 'client/components/base/vorn/citation/CitationAnswerMarkdown';
+import { CitationLinkGroupView } from 'client/components/base/vorn/citation/CitationLinkGroupView';
+import {
+  citationSourcesOf,
+  type CitationLinkGroup,
+} from 'client/components/base/vorn/citation/citationMarkdown';
 import type { ChatAiThreadState } from 'client/stores/ChatAiStore';
 import { ContinueCommandButton } from './ContinueCommandButton';
 import { ToolApprovalBar } from './ToolApprovalBar';
@@ -59,6 +65,7 @@ const styles = stylex.create({
     whiteSpace: 'pre-wrap',
     overflowWrap: 'anywhere',
   },
+  cited: { color: 'var(--color-g00)' },
   tool: {
     display: 'flex',
     alignItems: 'center',
@@ -253,6 +260,34 @@ function ToolCallItem({
   );
 }
 
+/** An answer that cites web sources: its Markdown, with the links to them as source chips. */
+function CitedAnswerText({ text, sources }: { text: string; sources: unknown }) {
+  const linkGroups = useMemo(() => {
+    const list = citationSourcesOf(sources);
+    return list.length
+      ? {
+          sources: list,
+          render: (group: CitationLinkGroup) => (
+            <CitationLinkGroupView group={group} sources={list} />
+          ),
+        }
+      : undefined;
+  }, [sources]);
+  if (!linkGroups)
+    return (
+      <div data-cy={cyid('ChatAiMessageList.assistant')} {...stylex.props(styles.assistant)}>
+        {text}
+      </div>
+    );
+  return (
+    <div data-cy={cyid('ChatAiMessageList.citedAnswer')} {...stylex.props(styles.cited)}>
+      <CitationAnswerMarkdown appearance="chat" linkGroups={linkGroups}>
+        {text}
+      </CitationAnswerMarkdown>
+    </div>
+  );
+}
+
 /** An answer of the assistant: its text and the tools it called, with their outcome. */
 function AnswerMessage({
   message,
@@ -272,13 +307,7 @@ function AnswerMessage({
       {messageParts(message).map((part, index) => {
         if (part.type === 'text')
           return part.text ? (
-            <div
-              key={index}
-              data-cy={cyid('ChatAiMessageList.assistant')}
-              {...stylex.props(styles.assistant)}
-            >
-              {part.text}
-            </div>
+            <CitedAnswerText key={index} text={part.text} sources={part.sources} />
           ) : null;
         if (part.type !== 'tool-call') return null;
         return (

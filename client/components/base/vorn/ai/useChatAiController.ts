@@ -234,6 +234,9 @@ export function useChatAiController({
         updateThreadMessages: update,
         onToolResult: (result) => latest.current.onToolResult?.(result),
         onError: (message) => showError(state, message),
+        // The stored answer carries what the stream does not, such as the sources it cites.
+        onFinish: () =>
+          queryUtil.invalidate(chatThreadMessagesKey(thread), { refetchType: 'active' }),
       });
     },
     [chatAi, domainHash, pageHash, channelViewId, showError, textOf],
