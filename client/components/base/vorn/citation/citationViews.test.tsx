@@ -125,6 +125,21 @@ describe('a chip of cited sources on a desktop', () => {
     expect(list()).toBeNull();
   });
 
+  it('closes on Escape and gives the focus back to the chip without opening again', async () => {
+    await renderWith(<CitationSourceGroup sources={two} />);
+    const chip = screen.getByRole('link');
+    act(() => chip.focus());
+    fireEvent.focusIn(chip);
+    expect(list()).not.toBeNull();
+    const row = within(list() as HTMLElement).getAllByRole('link')[1];
+    act(() => row.focus());
+    fireEvent.keyDown(row, { key: 'Escape' });
+    await wait(300);
+    expect(list()).toBeNull();
+    expect(document.activeElement).toBe(chip);
+    expect(chip.getAttribute('aria-expanded')).toBe('false');
+  });
+
   it('draws nothing for no sources', async () => {
     await renderWith(<CitationSourceGroup sources={[]} />);
     expect(document.querySelector('a')).toBeNull();
