@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { PAYPLE_JQUERY, PAYPLE_SCRIPT_HOSTS } from 'client/clientUtils/vorn/payment/paypleCheckout';
 
 /** Host names the stand-in answers to: it listens on loopback only. */
 const LOCAL_HOSTNAMES = new Set(['127.0.0.1', 'localhost']);
@@ -39,16 +40,23 @@ export function newScriptNonce(): string {
   return randomBytes(16).toString('base64');
 }
 
+/** Where the payment provider's script and the jQuery release it needs are loaded from. */
+const PAYMENT_SCRIPT_ORIGINS = [
+  ...PAYPLE_SCRIPT_HOSTS.map((host) => `https://${host}`),
+  new URL(PAYPLE_JQUERY.url).origin,
+];
+
 /**
- * The Content-Security-Policy of the web client's pages: its own scripts and the one inline
- * script carrying this nonce; styles inline (StyleX and style attributes) and web fonts from the
+ * The Content-Security-Policy of the web client's pages: its own scripts, the one inline
+ * script carrying this nonce and the payment provider's; styles inline (StyleX and style attributes) and web fonts from the
  * web; pictures and embedded frames from anywhere; sockets to this host; framed only by the service itself and the given
  * ancestors (the desktop shell page).
  */
 export function pagePolicy(nonce: string, host: string, frameAncestors: string[]): string {
   return [
     "default-src 'self'",
-    `script-src 'self' 'nonce-${nonce}'`,
+    // Payple's payment script and the jQuery release it runs on are loaded into the page on demand.
+    `script-src 'self' 'nonce-${nonce}' ${PAYMENT_SCRIPT_ORIGINS.join(' ')}`,
     "style-src 'self' 'unsafe-inline' https:",
     "img-src 'self' data: blob: http: https:",
     "media-src 'self' blob: http: https:",

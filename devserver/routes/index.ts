@@ -55,6 +55,7 @@ import { channelPosts, createPageAccessRoutes } from './pageAccess';
 import { createPaymentRoutes } from './payments';
 import { createPaymentCheckoutRoutes } from './paymentCheckouts';
 import { createMembershipPlanRoutes } from './membershipPlans';
+import { createPaypleMembershipOrderRoutes } from './paypleMembershipOrders';
 import { createMembershipSalesRoutes } from './membershipSales';
 import { createSiteBillingRoutes } from './siteBilling';
 import { createSitePlanRoutes } from './sitePlans';
@@ -172,6 +173,7 @@ export const routeModules: RouteModule[] = [
   createMembershipPlanRoutes(authStandIn),
   createMembershipSalesRoutes(authStandIn),
   createSupportPaymentRoutes(authStandIn),
+  createPaypleMembershipOrderRoutes(authStandIn),
   createIntegrationRoutes(authStandIn),
   createIntegrationChannelRoutes(authStandIn),
   createWebhookTokenRoutes(authStandIn),

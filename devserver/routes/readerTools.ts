@@ -8,7 +8,7 @@ import { jsonBodyOf as body } from './jsonBody';
 import { notifyUser } from './notifications';
 
 const SUBSCRIPTION_MESSAGES = 'standInSubscriptionMessages';
-const MEMBERSHIPS = 'standInMembershipSubscriptions';
+export const MEMBERSHIPS = 'standInMembershipSubscriptions';
 export const MEMBERSHIP_PLANS = 'standInMembershipPlans';
 const MAX_PLANS = 50;
 const MAX_LABEL = 40;

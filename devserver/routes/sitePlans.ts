@@ -1,4 +1,4 @@
-import { normalizePlanLevel, PRICE_TABLE } from 'BaseConstants';
+import { isPlanPriceKey, normalizePlanLevel, PRICE_TABLE } from 'BaseConstants';
 import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
@@ -66,7 +66,7 @@ export function createSitePlanRoutes(auth: AuthStandIn) {
       const body = jsonBodyOf(c);
       returnUrlOf(body.returnUrl);
       const priceKey = typeof body.priceKey === 'string' ? body.priceKey : '';
-      const price = Object.hasOwn(PRICE_TABLE, priceKey) ? PRICE_TABLE[priceKey] : undefined;
+      const price = isPlanPriceKey(priceKey) ? PRICE_TABLE[priceKey] : undefined;
       if (!price) throw new ApiError(400, 'error.message.invalidPriceKey');
       const checkout: PlanCheckout = {
         id: newHash(),
@@ -152,10 +152,7 @@ export function createSitePlanRoutes(auth: AuthStandIn) {
     /** Gives a site a running paid plan, as an earlier purchase would have. */
     app.post('/api/__test/payment/plan', (c) => {
       const { domainHash, priceKey, daysLeft = 30, cancelAtPeriodEnd = false } = jsonBodyOf(c);
-      const price =
-        typeof priceKey === 'string' && Object.hasOwn(PRICE_TABLE, priceKey)
-          ? PRICE_TABLE[priceKey]
-          : undefined;
+      const price = isPlanPriceKey(priceKey) ? PRICE_TABLE[priceKey] : undefined;
       if (typeof domainHash !== 'string' || !price || typeof daysLeft !== 'number')
         throw new ApiError(400, 'error.message.invalidInput');
       const level = normalizePlanLevel((priceKey as string).split('_')[0]);

@@ -1,3 +1,4 @@
+import { createUniqueId } from 'libs/fetcher/createUniqueId';
 import { i18n } from 'client/i18n/i18nConfig';
 
 /** How many keys may be pending at once, those kept after a failure included. */
@@ -12,14 +13,6 @@ interface QueueEntry {
 function cloneStatusOf(error: unknown): unknown {
   const info = (error as { info?: { data?: { pageCloneRequest?: unknown } } } | null)?.info;
   return info?.data?.pageCloneRequest;
-}
-
-/** A text unique per request, sent so that the service recognises a repeated copy. */
-export function createUniqueId(): string {
-  return (
-    globalThis.crypto?.randomUUID?.() ??
-    `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
-  );
 }
 
 /**

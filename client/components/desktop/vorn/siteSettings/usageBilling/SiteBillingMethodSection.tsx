@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { vornPayment } from 'client/api/vorn/vornPayment';
 import { openPaymentCheckout } from 'client/components/base/modal/openers/openPaymentCheckout';
-import { createUniqueId } from 'client/components/base/vorn/childPage/ChildPageCreationQueue';
+import { createUniqueId } from 'libs/fetcher/createUniqueId';
 import { useIsMounted } from 'client/hooks/useThrottle';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';

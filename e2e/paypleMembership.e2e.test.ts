@@ -1,0 +1,197 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  callApi,
+  callApiData,
+  HANG_LIMIT_MS,
+  signInOwner,
+  startE2E,
+  type E2EEnvironment,
+  type OwnedSite,
+} from './harness';
+import { editContent, insertSpecs } from './editorFixture';
+
+/**
+ * Our fake of Payple's window: it records the payment with the stand-in's provider switch and
+ * hands the result back through the callback, as Payple's desktop window does.
+ */
+const FAKE_PAYPLE_SCRIPT = `
+window.PaypleCpayAuthCheck = function (request) {
+  var box = document.createElement('div');
+  box.setAttribute('data-cy', 'fakePaypleWindow');
+  box.style.cssText = 'position:fixed;inset:40px;z-index:2147483647;background:#fff;padding:24px;border:2px solid #333';
+  box.textContent = 'Payple ' + request.PCD_PAY_GOODS + ' ' + request.PCD_PAY_TOTAL + ' ' + request.clientKey;
+  function answer(fields) {
+    fetch('/api/__test/payple/pay', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(Object.assign({ orderId: request.PCD_PAY_OID }, fields)),
+    })
+      .then(function (response) { return response.json(); })
+      .then(function (envelope) { box.remove(); request.callbackFunction(envelope.data); });
+  }
+  [['approve', { outcome: 'success' }], ['decline', { outcome: 'error', code: 'PCCFD001' }]].forEach(
+    function (entry) {
+      var button = document.createElement('button');
+      button.textContent = entry[0];
+      button.setAttribute('data-cy', 'fakePayple.' + entry[0]);
+      button.onclick = function () { answer(entry[1]); };
+      box.appendChild(button);
+    },
+  );
+  document.body.appendChild(box);
+};
+`;
+
+describe('a member buys a membership through Payple', () => {
+  let env: E2EEnvironment;
+  let page: Page;
+  let owner: OwnedSite;
+  let reader: OwnedSite;
+  let address: string;
+  let planId: string;
+  const scriptRequests: string[] = [];
+
+  beforeAll(async () => {
+    env = await startE2E();
+    owner = await signInOwner(env.server.url);
+    await editContent(env.server.url, owner.pageHash, owner.accessToken, (graph) =>
+      insertSpecs(graph, [
+        ['member', 'support', { paymentType: 'membership', title: 'Join the garden club' }],
+      ]),
+    );
+    await callApiData(env.server.url, 'POST', '/api/__test/support-account', {
+      body: { domainHash: owner.siteId, isReady: true, country: 'KR' },
+    });
+    const plan = await callApiData<{ id: string }>(
+      env.server.url,
+      'POST',
+      `/api/domain/${owner.siteId}/creator-payment/membership-plan`,
+      {
+        accessToken: owner.accessToken,
+        body: {
+          expectedCurrency: 'krw',
+          groupId: 'gardeners',
+          name: 'Garden club',
+          description: 'Letters every week',
+          monthlyAmount: 9900,
+        },
+      },
+    );
+    planId = plan.id;
+    reader = await signInOwner(env.server.url, {
+      email: 'reader@example.com',
+      context: env.browser.context,
+    });
+    address = `${env.server.url}/${owner.siteName}/${owner.pageHash}`;
+    page = await env.newPage();
+    await page.setViewportSize({ width: 1200, height: 900 });
+    // The page brings no jQuery of its own here; Payple's script finds the release it needs.
+    await page.addInitScript(() => {
+      const jQuery = { fn: { jquery: '3.7.1' } };
+      Object.assign(window, { jQuery, $: jQuery });
+    });
+    await page.route('https://democpay.payple.kr/**', (route) => {
+      scriptRequests.push(route.request().url());
+      return route.fulfill({ contentType: 'text/javascript', body: FAKE_PAYPLE_SCRIPT });
+    });
+    await page.route('https://static.vornpage.com/**', (route) =>
+      route.fulfill({
+        contentType: 'image/svg+xml',
+        body: '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24"/>',
+      }),
+    );
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  const form = () => page.locator('[data-cy="PaypleCheckout.form"]');
+  const payButton = () => page.locator('[data-cy="PaypleCheckout.pay"]');
+
+  it('a declined card shows its message and lets the member pay again', async () => {
+    await page.goto(address);
+    await page.locator('[data-cy="SupportBlockViewer.button:member"]').click();
+    await form().waitFor({ timeout: HANG_LIMIT_MS });
+    await page.getByRole('radio', { name: 'Garden club' }).waitFor();
+    await page.getByText('Monthly · ₩9,900').waitFor();
+    await expect
+      .poll(() =>
+        page.locator('[data-cy="PaypleCheckout.method.card"]').getAttribute('aria-pressed'),
+      )
+      .toBe('true');
+    await page.locator('[data-cy="PaypleCheckout.method.kakaoPay"]').click();
+    await page.getByText("Payple's window opens to pay with Kakao Pay.").waitFor();
+    await page.locator('[data-cy="PaypleCheckout.method.card"]').click();
+    await expect.poll(() => payButton().textContent()).toBe('Pay ₩9,900');
+    await payButton().click();
+
+    const window = page.locator('[data-cy="fakePaypleWindow"]');
+    await window.waitFor({ timeout: HANG_LIMIT_MS });
+    expect(await window.textContent()).toContain('Garden club 9900 stand-in-payple-client-key');
+    expect(scriptRequests).toEqual(['https://democpay.payple.kr/js/v1/payment.js']);
+    await page.locator('[data-cy="fakePayple.decline"]').click();
+    await page
+      .getByRole('alert')
+      .filter({ hasText: 'The card was declined.' })
+      .waitFor({ timeout: HANG_LIMIT_MS });
+    await env.screenshot(page, 'payple-membership-declined-1200');
+    // The order was reset: the member may pay again.
+    await expect.poll(() => payButton().isDisabled(), { timeout: HANG_LIMIT_MS }).toBe(false);
+    const memberships = await callApiData<unknown[]>(
+      env.server.url,
+      'GET',
+      `/api/domain/${owner.siteId}/creator-payment/membership-subscriptions`,
+      { accessToken: reader.accessToken },
+    );
+    expect(memberships).toEqual([]);
+  });
+
+  it('an approved payment is checked by the service and the member sees the order', async () => {
+    await payButton().click();
+    await page.locator('[data-cy="fakePaypleWindow"]').waitFor({ timeout: HANG_LIMIT_MS });
+    await page.locator('[data-cy="fakePayple.approve"]').click();
+    const order = page.locator('[data-cy="MembershipPaymentDialog.order"]');
+    await order.waitFor({ timeout: HANG_LIMIT_MS });
+    await page.getByText('Your membership is paid. Welcome!').waitFor();
+    const text = (await order.innerText()).split('\n').map((line) => line.trim());
+    expect(text.slice(0, 6)).toEqual([
+      'Plan',
+      'Garden club',
+      'Billing',
+      'Monthly',
+      'Amount',
+      '₩9,900',
+    ]);
+    const orderId = text[7]!;
+    expect(orderId).toMatch(/^[0-9a-hjkmnp-tv-z]{26}$/);
+    await env.screenshot(page, 'payple-membership-paid-1200');
+
+    const stored = await callApiData(
+      env.server.url,
+      'GET',
+      `/api/creator-payment/payple-membership/orders/${orderId}`,
+      { accessToken: reader.accessToken },
+    );
+    expect(stored).toMatchObject({ status: 'paid', complete: true, amount: 9900, planId });
+    // Nobody but the buyer reads the order.
+    const asOwner = await callApi(
+      env.server.url,
+      'GET',
+      `/api/creator-payment/payple-membership/orders/${orderId}`,
+      { accessToken: owner.accessToken },
+    );
+    expect(asOwner.status).toBe(403);
+    const memberships = await callApiData<Record<string, unknown>[]>(
+      env.server.url,
+      'GET',
+      `/api/domain/${owner.siteId}/creator-payment/membership-subscriptions`,
+      { accessToken: reader.accessToken },
+    );
+    expect(memberships).toEqual([
+      expect.objectContaining({ currentPlanId: planId, hasAccess: true, status: 'active' }),
+    ]);
+    await page.locator('[data-cy="MembershipPaymentDialog.close"]').click();
+    await expect.poll(() => form().count(), { timeout: HANG_LIMIT_MS }).toBe(0);
+  });
+});
