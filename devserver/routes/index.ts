@@ -15,6 +15,7 @@ import { createCollectRoutes } from './collect';
 import { createCommentRoutes } from './comments';
 import { createEmailPostAccessRoutes } from './emailPostAccess';
 import { createReactionRoutes } from './reactions';
+import { createSupportChannelRoutes } from './supportChannels';
 import { createVoteRoutes } from './votes';
 import { createDesignThemeRoutes } from './designTheme';
 import { createDomainChatbotRoutes } from './domainChatbot';
@@ -201,6 +202,7 @@ export const routeModules: RouteModule[] = [
   // Before the editor's streamed AI, which refuses every other operation.
   createChatAiRoutes(authStandIn),
   createDomainChatbotRoutes(authStandIn),
+  createSupportChannelRoutes(authStandIn),
   createEditorAiRoutes(authStandIn),
   createScrapRoutes(),
   createTranslationRoutes(authStandIn),

@@ -28,14 +28,14 @@ interface StoredSender {
   status: string;
 }
 
-/** The records a sender's domain publishes for the stand-in's fake mail service. */
-function recordsOf(domain: string) {
+/** The records a sender's domain publishes for the stand-in's fake mail service, per key selector. */
+export function senderDomainRecords(domain: string, selector = 'vorn') {
   return [
     { type: 'TXT', name: `${domain}.`, value: 'v=spf1 include:mail.vornpage.test ~all' },
     {
       type: 'CNAME',
-      name: `vorn._domainkey.${domain}`,
-      value: `vorn.dkim.${NEWSLETTER_SENDING_DOMAIN}`,
+      name: `${selector}._domainkey.${domain}`,
+      value: `${selector}.dkim.${NEWSLETTER_SENDING_DOMAIN}`,
     },
   ];
 }
@@ -61,7 +61,7 @@ export function createPublicationEmailRoutes(auth: AuthStandIn) {
       return {
         email: sender.email,
         verified: sender.verified,
-        senderDomain: { domain, status: sender.status, records: recordsOf(domain) },
+        senderDomain: { domain, status: sender.status, records: senderDomainRecords(domain) },
       };
     };
 

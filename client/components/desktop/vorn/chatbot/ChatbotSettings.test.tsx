@@ -25,6 +25,8 @@ beforeEach(() => {
   queryUtil.init(createQueryClient());
   queryUtil.getQueryClient().setDefaultOptions({ queries: { staleTime: Infinity, retry: false } });
   queryUtil.setQueryData(domainKeys.domain('site1'), { id: 'site1', name: 'harbour' });
+  queryUtil.setQueryData(domainKeys.permission('site1'), { canManage: true });
+  queryUtil.setQueryData('/api/domain/site1/support-channel', {});
   save = vi.spyOn(domainChatbotSetting, 'saveSetting').mockImplementation(echo);
   reported = vi.spyOn(dialog, 'errorHandler').mockResolvedValue(undefined);
 });

@@ -23,6 +23,7 @@ import { ChatbotAutoCloseSelect } from './ChatbotAutoCloseSelect';
 import { ChatbotCreditLimitInput } from './ChatbotCreditLimitInput';
 import { ChatbotExternalLinkSettings } from './ChatbotExternalLinkSettings';
 import { ChatbotPreview } from './ChatbotPreview';
+import { SupportChannels } from './SupportChannels';
 import { chatbotSettingStyles as shared } from './chatbotSettingStyles';
 import {
   buildFallbackPageButton,
@@ -464,6 +465,7 @@ const ChatbotSettings = observer(function ChatbotSettings({ domainHash }: SiteSe
             />
           </SectionBox>
           <FallbackSettings domainHash={domainHash} editor={editor} />
+          <SupportChannels domainHash={domainHash} />
           <SectionBox title={t('ChatbotSettings.usage.title')}>
             <div {...stylex.props(shared.row)}>
               <div {...stylex.props(shared.label)}>{t('ChatbotSettings.monthlyAiCreditLimit')}</div>
