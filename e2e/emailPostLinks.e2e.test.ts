@@ -30,21 +30,36 @@ describe("a post e-mail's links opened by a subscriber who is not signed in", ()
       .locator('[data-cy="CompactEditor.root"] [data-focusable]')
       .first();
 
-  /** The address of the post as the subscriber's e-mail carries it, token and all. */
-  const emailLink = async (action: string) =>
-    await callApiData<{ url: string; token: string }>(
+  /** The address of a post as the subscriber's e-mail carries it, token and all. */
+  const emailLink = (action: string, target = { pageHash: postHash, path: '' }) =>
+    callApiData<{ url: string; token: string }>(
       server.url,
       'POST',
       '/api/__test/email-post-access/link',
       {
         body: {
-          pageHash: postHash,
+          pageHash: target.pageHash,
           email: 'subscriber@example.com',
-          path: `/${owner.siteName}/${postHash}`,
+          path: target.path || `/${owner.siteName}/${target.pageHash}`,
           action,
         },
       },
     );
+
+  /** Publishes a post written in the channel; answers its hash. */
+  const publishedPost = async (channelHash: string, title: string) => {
+    const made = await callApiData<{ createdPage: { id: string } }>(
+      server.url,
+      'POST',
+      `/api/page/${channelHash}/post`,
+      { body: { title, isDraft: true }, accessToken: owner.accessToken },
+    );
+    await callApiData(server.url, 'PUT', `/api/page/${made.createdPage.id}/note/publish`, {
+      body: {},
+      accessToken: owner.accessToken,
+    });
+    return made.createdPage.id;
+  };
 
   /** A browser of its own, as a subscriber opening the e-mail on another device would have. */
   const freshReader = async () => {
@@ -57,17 +72,7 @@ describe("a post e-mail's links opened by a subscriber who is not signed in", ()
     ({ server, browser } = await startServerAndBrowser());
     owner = await signInOwner(server.url);
     const channelHash = await createChannel(server.url, owner, { unseeded: true });
-    const post = await callApiData<{ createdPage: { id: string } }>(
-      server.url,
-      'POST',
-      `/api/page/${channelHash}/post`,
-      { body: { title: 'Harvest notes', isDraft: true }, accessToken: owner.accessToken },
-    );
-    postHash = post.createdPage.id;
-    await callApiData(server.url, 'PUT', `/api/page/${postHash}/note/publish`, {
-      body: {},
-      accessToken: owner.accessToken,
-    });
+    postHash = await publishedPost(channelHash, 'Harvest notes');
     await editContent(server.url, postHash, owner.accessToken, (graph) =>
       insertSpecs(graph, [['t', 'text', text('The apples came in early this year.')]]),
     );
@@ -132,6 +137,47 @@ describe("a post e-mail's links opened by a subscriber who is not signed in", ()
     await cy(page, 'VornLogin.root').first().waitFor();
     expect(page.url()).not.toContain('emailPostAccessToken');
     await shoot(page, 'emailPostLinks-refused-1200');
+    await page.context().close();
+  });
+
+  it('a reaction link on a forum topic opens the emoji picker, and the reaction counts', async () => {
+    const forum = await createChannel(server.url, owner, {
+      name: 'Questions',
+      viewType: 'forum',
+      unseeded: true,
+    });
+    const topicHash = await publishedPost(forum, 'Where do I park?');
+    const { url } = await emailLink('reaction', {
+      pageHash: topicHash,
+      path: `/${owner.siteName}/${forum}`,
+    });
+    const page = await freshReader();
+    // The topic opens over its forum, as the forum's own links open it.
+    await page.goto(`${server.url}${url}&post=${topicHash}`);
+    await cy(page, 'ForumPostPage.root').waitFor();
+    const picker = cy(page, 'EmojiPicker.root').first();
+    await picker.waitFor();
+    await poll(async () => new URL(page.url()).searchParams.has('emailAction')).toBe(false);
+    expect(new URL(page.url()).searchParams.get('post')).toBe(topicHash);
+    await shoot(page, 'emailPostLinks-reaction-1200');
+    // Away from the picker, the subscriber gives the topic a thumbs-up from its chip.
+    await page.keyboard.press('Escape');
+    await picker.waitFor({ state: 'detached' });
+    await cy(page, 'ForumPostPage.root').locator('[data-cy="ReactionChip.button"]').first().click();
+    await poll(async () => {
+      const topicPage = await callApiData<{ note: { id: string } }>(
+        server.url,
+        'GET',
+        `/api/page/${topicHash}`,
+      );
+      const summary = await callApiData<{ reactions: Record<string, number> }>(
+        server.url,
+        'GET',
+        `/api/page/${topicHash}/reaction-summary?target=note&note=${topicPage.note.id}`,
+      );
+      return summary.reactions;
+    }).toEqual({ thumbsup: 1 });
+    expect(await cy(page, 'VornLogin.root').count()).toBe(0);
     await page.context().close();
   });
 

@@ -1,6 +1,6 @@
 import { queryUtil } from 'client/api/queryClient';
 import { apiPath } from 'client/api/requestUrl';
-import type { EmailPostAccessStatus } from 'libs/email/emailPostAction';
+import { hasActiveEmailPostAccess, type EmailPostAccessStatus } from 'libs/email/emailPostAction';
 import { useApiQuery } from './useApiQuery';
 
 export type { EmailPostAccessStatus };
@@ -14,6 +14,15 @@ export const vornEmailPostAccess = {
     return useApiQuery<EmailPostAccessStatus | null>(pageHash ? statusKey(pageHash) : null, {
       enabled,
     });
+  },
+
+  /**
+   * Whether the cached status lets this browser react to the post as the subscriber its link
+   * was sent to; only what is cached is read.
+   */
+  useReactsAsSubscriber(pageHash: string | null | undefined): boolean {
+    const status = vornEmailPostAccess.useStatus(pageHash, false).data;
+    return hasActiveEmailPostAccess(status) && status?.canReaction === true && !!status.user;
   },
 
   /** Marks the status stale; a page showing it reads it again. */

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { ensureDomainProfile } from 'client/api/vorn/ensureDomainProfile';
 import { vornMe } from 'client/api/vorn/vornMe';
+import { vornEmailPostAccess } from 'client/api/vorn/vornEmailPostAccess';
 import { vornReaction, type ReactionTarget } from 'client/api/vorn/vornReaction';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useStores } from 'client/stores/StoresContext';
@@ -41,6 +42,8 @@ export function useToggleReaction({
   const me = vornMe.useMe(true, false).data as
     { id?: string | number; unauthorized?: boolean } | undefined;
   const ensureLogin = useEnsureLogin({ type: 'login' });
+  // A post e-mail's link may let a signed-out reader react as its subscriber, on that post.
+  const reactsAsSubscriber = vornEmailPostAccess.useReactsAsSubscriber(pageHash);
   const latest = useRef({ myReactions, afterToggleReaction, onError });
   useEffect(() => {
     latest.current = { myReactions, afterToggleReaction, onError };
@@ -49,7 +52,8 @@ export function useToggleReaction({
   return useCallback(
     async (type: string, alwaysAdd = false): Promise<void> => {
       const loggedIn = vornAuth.isLoggedIn && me?.unauthorized !== true;
-      if (!loggedIn && !canReact) {
+      const asSubscriber = !loggedIn && reactsAsSubscriber;
+      if (!loggedIn && !asSubscriber && !canReact) {
         ensureLogin(() => undefined);
         return;
       }
@@ -64,12 +68,15 @@ export function useToggleReaction({
       try {
         if (plan.action === 'remove') await vornReaction.removeReaction(args);
         else {
-          const hasProfile = await ensureDomainProfile({
-            pageHash,
-            userId: me?.id,
-            dialogStore,
-            presentation: runtime.isMobile ? 'fullscreen' : 'modal',
-          });
+          // The subscriber writes under the account the link names, with no site profile to pick.
+          const hasProfile =
+            asSubscriber ||
+            (await ensureDomainProfile({
+              pageHash,
+              userId: me?.id,
+              dialogStore,
+              presentation: runtime.isMobile ? 'fullscreen' : 'modal',
+            }));
           if (!hasProfile) return;
           await vornReaction.addReaction(args);
         }
@@ -84,6 +91,7 @@ export function useToggleReaction({
     [
       vornAuth,
       me,
+      reactsAsSubscriber,
       canReact,
       ensureLogin,
       disabled,

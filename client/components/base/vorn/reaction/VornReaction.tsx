@@ -1,6 +1,13 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import {
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { RealTimeTargetType, type RealTimeData } from 'client/api/realtime/realtimeTypes';
 import { vornCustomEmoji } from 'client/api/vorn/vornCustomEmoji';
 import {
@@ -66,6 +73,12 @@ function useReactionCustomEmojiMap(
   );
 }
 
+/** What a page may do with a reaction bar it shows. */
+export interface VornReactionHandle {
+  /** Opens the emoji picker of the add button; false when the bar has none. */
+  show(): boolean;
+}
+
 /**
  * The reactions of a post or comment: one chip per emoji (a thumbs-up to start with), and the
  * button that opens the emoji picker for readers who may react. Live reaction changes of the
@@ -85,6 +98,7 @@ export const VornReaction = observer(function VornReaction({
   onError,
   style,
   FollowingComponent,
+  handleRef,
 }: {
   pageHash: string;
   domainHash: string | null | undefined;
@@ -99,6 +113,7 @@ export const VornReaction = observer(function VornReaction({
   onError?: (targetId: string | number | null | undefined, target: ReactionTarget) => void;
   style?: CSSProperties;
   FollowingComponent?: ReactNode;
+  handleRef?: Ref<VornReactionHandle>;
 }) {
   const { t } = useTrans();
   const { runtime } = useStores();
@@ -108,6 +123,17 @@ export const VornReaction = observer(function VornReaction({
   const summary = vornReaction.useReactionSummary({ pageHash, ...args }).data;
   const customEmojiMap = useReactionCustomEmojiMap(domainHash, summary?.reactions);
   const picker = useRef<FloatingLayerButtonHandle>(null);
+  useImperativeHandle(
+    handleRef,
+    () => ({
+      show: () => {
+        if (!picker.current) return false;
+        picker.current.show();
+        return true;
+      },
+    }),
+    [],
+  );
   const toggle = useToggleReaction({
     pageHash,
     target,

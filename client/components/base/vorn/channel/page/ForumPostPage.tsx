@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornPage, type IVornPageResponse, type PageRights } from 'client/api/vorn/vornPage';
 import {
@@ -9,7 +9,12 @@ import {
 } from 'client/components/base/vorn/channel/ChannelItemCustomField';
 import { PostCommentSection } from 'client/components/base/vorn/comment/PostCommentSection';
 import { PostReaderView } from 'client/components/base/vorn/postContent/PostReaderView';
-import { VornReaction } from 'client/components/base/vorn/reaction/VornReaction';
+import {
+  VornReaction,
+  type VornReactionHandle,
+} from 'client/components/base/vorn/reaction/VornReaction';
+import { vornEmailPostAccess } from 'client/api/vorn/vornEmailPostAccess';
+import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { channelFieldsOf } from './forumViewRules';
 import { CustomFieldVote } from './VoteCounter';
@@ -50,8 +55,14 @@ export const ForumPostPage = observer(function ForumPostPage({
     () => channelFieldsOf(channelPage).filter((field) => field.type !== 'vote'),
     [channelPage],
   );
+  const { vornAuth } = useStores();
   const noteId = (post?.note as { id?: string | number } | null | undefined)?.id;
   const canComment = pagePermission?.canComment === true;
+  const reactsAsSubscriber = vornEmailPostAccess.useReactsAsSubscriber(pageHash);
+  const canReact = canComment || (!vornAuth.isLoggedIn && reactsAsSubscriber);
+  const useReaction = channelView.useReaction !== false;
+  const reactionBar = useRef<VornReactionHandle>(null);
+  const showsReactions = useReaction && noteId !== undefined && !!post && !post.noReadPermission;
   return (
     <div data-cy={cyid('ForumPostPage.root')} {...stylex.props(styles.root)}>
       <PostReaderView domainHash={domainHash} pageHash={pageHash} />
@@ -75,19 +86,28 @@ export const ForumPostPage = observer(function ForumPostPage({
               useAccessibleFieldName
             />
           </div>
-          {channelView.useReaction !== false && noteId !== undefined ? (
+          {showsReactions ? (
             <VornReaction
+              handleRef={reactionBar}
               pageHash={pageHash}
               domainHash={domainHash}
               target="note"
               targetId={noteId}
-              canReact={canComment}
+              canReact={canReact}
               channelViewId={channelView.id}
             />
           ) : null}
         </>
       ) : null}
-      <PostCommentSection domainHash={domainHash} pageHash={pageHash} />
+      <PostCommentSection
+        domainHash={domainHash}
+        pageHash={pageHash}
+        reactions={{
+          useReaction,
+          isReady: showsReactions && canReact,
+          open: () => reactionBar.current?.show() ?? false,
+        }}
+      />
     </div>
   );
 });
