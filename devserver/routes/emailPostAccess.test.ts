@@ -70,12 +70,25 @@ describe('a post e-mail link on the stand-in', () => {
   });
 
   it('lets the browser comment and react as the subscriber, on that post alone', async () => {
-    const { link, follow, comment, react, call, siteId } = await postWithLinks();
+    const { link, follow, comment, react, call, siteId, post } = await postWithLinks();
     const { cookie } = await follow((await link()).url);
     const written = await comment(cookie);
     expect(written.status).toBe(200);
     expect(written.body.data).toMatchObject({ comment: { isMine: true } });
     expect((await react(cookie)).body.data).toMatchObject({ reactions: { thumbsup: 1 } });
+    const summaryOf = async (asCookie?: string) =>
+      (
+        await call(
+          'GET',
+          `/api/page/${post.id}/reaction-summary?target=note&note=${post.note.id}`,
+          {
+            as: null,
+            headers: asCookie ? { cookie: asCookie } : {},
+          },
+        )
+      ).body.data;
+    expect(await summaryOf(cookie)).toMatchObject({ myReactions: { thumbsup: 1 } });
+    expect(await summaryOf()).toMatchObject({ myReactions: {} });
     // Another post of the same site is out of the link's reach.
     const other = (await call('POST', `/api/domain/${siteId}/page/note`, { body: {} })).body
       .data as { id: string };

@@ -161,7 +161,9 @@ export function createReactionRoutes(auth: AuthStandIn) {
 
     app.get('/api/page/:pageHash/reaction-summary', (c) => {
       const { pageHash, userId, target, targetId } = targetOf(c, c.req.query());
-      return c.json(success(summarize(ofTarget(read(pageHash), target, targetId), userId)));
+      // A subscriber reacting through a post e-mail's link sees their own reactions as theirs.
+      const viewer = userId ?? scopedUserOf(c, storage, pageHash, 'reaction');
+      return c.json(success(summarize(ofTarget(read(pageHash), target, targetId), viewer)));
     });
 
     app.get('/api/page/:pageHash/reactions', (c) => {
