@@ -130,6 +130,8 @@ describe('a member buys a membership through Payple', () => {
     await window.waitFor({ timeout: HANG_LIMIT_MS });
     expect(await window.textContent()).toContain('Garden club 9900 stand-in-payple-client-key');
     expect(scriptRequests).toEqual(['https://democpay.payple.kr/js/v1/payment.js']);
+    // While Payple's window is open the dialog is held: Escape does not close it.
+    await page.keyboard.press('Escape');
     await page.locator('[data-cy="fakePayple.decline"]').click();
     await page
       .getByRole('alert')

@@ -68,6 +68,8 @@ export interface MembershipPaymentDialogProps {
   membershipPlanId?: string;
   initialBillingPeriod?: MembershipBillingPeriod;
   onClose?: () => void;
+  /** Yes while a payment is under way: the dialog is held open. */
+  onLockedChange?: (locked: boolean) => void;
 }
 
 const PERIODS: readonly [
@@ -135,6 +137,7 @@ export default function MembershipPaymentDialog({
   membershipPlanId,
   initialBillingPeriod,
   onClose,
+  onLockedChange,
 }: MembershipPaymentDialogProps) {
   const { t } = useTrans();
   const plansQuery = creatorPayment.useCreatorMembershipPlans(domainHash);
@@ -220,7 +223,10 @@ export default function MembershipPaymentDialog({
               complete: true,
             })
           }
-          onLockedChange={setLocked}
+          onLockedChange={(locked) => {
+            setLocked(locked);
+            onLockedChange?.(locked);
+          }}
         />
       </>
     );

@@ -7,15 +7,22 @@ import type { MembershipPaymentDialogProps } from './MembershipPaymentDialog';
 export function openMembershipPaymentDialog(
   dialogStore: DialogStore,
   isMobile: boolean,
-  props: Omit<MembershipPaymentDialogProps, 'onClose'>,
+  props: Omit<MembershipPaymentDialogProps, 'onClose' | 'onLockedChange'>,
 ) {
+  // A payment under way holds the dialog open: closing it would leave the payer in the dark.
+  const hold = { locked: false };
   return dialogStore.open({
     presentation: isMobile ? 'fullscreen' : 'modal',
     size: 'sm',
     stableId: 'MembershipPaymentDialog',
     ariaLabel: i18n.t('MembershipPaymentDialog.title'),
+    canClose: () => !hold.locked,
     content: (handle) => (
-      <MembershipPaymentDialogContent {...props} onClose={() => handle.cancel()} />
+      <MembershipPaymentDialogContent
+        {...props}
+        onClose={() => handle.cancel()}
+        onLockedChange={(locked) => (hold.locked = locked)}
+      />
     ),
   });
 }

@@ -69,6 +69,7 @@ function setUp(props: Partial<PaypleCheckoutFormProps> = {}) {
     cancel: vi.fn(async (_orderId: string): Promise<unknown> => ({})),
     onComplete: vi.fn(),
     onLockedChange: vi.fn(),
+    onProcessingChange: vi.fn(),
     onCheckoutEvent: vi.fn(),
   };
   const { Wrapper } = controlWrapper();
@@ -112,6 +113,8 @@ describe('PaypleCheckoutForm', () => {
     expect(form.confirm).toHaveBeenCalledWith('o1', result);
     expect(form.onComplete).toHaveBeenCalledTimes(1);
     expect(form.onLockedChange.mock.calls.map(([value]) => value)).toEqual([true, false]);
+    // Working lasted from the click through Payple's window until the result was handled.
+    expect(form.onProcessingChange.mock.calls.map(([value]) => value)).toEqual([true, false]);
   });
 
   it('shows a changed price first and pays it on the next click without preparing again', async () => {
