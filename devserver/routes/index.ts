@@ -51,6 +51,7 @@ import { createNotificationRoutes } from './notifications';
 import { createNotificationSettingRoutes } from './notificationSettings';
 import { createOpenApiKeyRoutes } from './openApiKeys';
 import { createKakaoChannelRoutes } from './kakaoChannel';
+import { createAlimtalkBillingRoutes } from './alimtalkBilling';
 import { createRealtimePageState, createRealtimeRoutes } from '../realtime/realtimeRoutes';
 import { channelPosts, createPageAccessRoutes } from './pageAccess';
 import { createPaymentRoutes } from './payments';
@@ -162,6 +163,7 @@ export const routeModules: RouteModule[] = [
   createReaderToolRoutes(authStandIn),
   createOpenApiKeyRoutes(authStandIn),
   createKakaoChannelRoutes(authStandIn),
+  createAlimtalkBillingRoutes(authStandIn),
   createFormRoutes(authStandIn),
   createSignatureLibraryRoutes(authStandIn),
   createFormResultRoutes(authStandIn),

@@ -1,3 +1,4 @@
+import { alimtalkBillingApi } from 'client/api/vorn/alimtalkBillingApi';
 import { IconVornSocialKakaochannelFill } from 'client/components/base/icon/generated/IconVornSocialKakaochannelFill';
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
@@ -154,6 +155,11 @@ const IntegrationSettings = observer(function IntegrationSettings({
   const stores = useStores();
   const keys = vornOpenApiKey.useList({ domainHash });
   const webhooks = vornOutgoingWebhook.useList({ domainHash });
+  // Billed notifications decide where the channel can be used; a failed read hides nothing.
+  const kakaoBilling = alimtalkBillingApi.useSummary(domainHash);
+  const kakaoHidden = kakaoBilling.data?.countryEligible === false;
+  const hasScreen = (menu: string) =>
+    hasSettingsPage(menu) && !(kakaoHidden && menu === integrationMenuKey('kakao'));
   const create = vornOpenApiKey.useCreate();
   const creating = useRef(false);
   const open = (target: IntegrationTarget) =>
@@ -190,7 +196,7 @@ const IntegrationSettings = observer(function IntegrationSettings({
   return (
     <SectionStack style={style}>
       <div data-cy={cyid('IntegrationSettings.grid')} {...stylex.props(styles.grid)}>
-        {visibleIntegrationTargets(hasSettingsPage).map((target) => (
+        {visibleIntegrationTargets(hasScreen).map((target) => (
           <IntegrationCard
             key={target}
             domainHash={domainHash}

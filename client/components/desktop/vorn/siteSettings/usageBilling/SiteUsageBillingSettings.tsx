@@ -13,6 +13,7 @@ import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { planButtonStyles } from '../plan/planStyles';
 import type { SiteSettingsPageProps } from '../siteSettingsMenuTable';
+import { AlimtalkBillingSection } from './AlimtalkBillingSection';
 import { openDomainFileSettingsLayer } from './openDomainFileSettingsLayer';
 import { PaymentInvoices } from './PaymentInvoices';
 import { SiteBillingMethodSection } from './SiteBillingMethodSection';
@@ -116,6 +117,7 @@ const SiteUsageBillingSettings = observer(function SiteUsageBillingSettings({
             />
           </div>
         )}
+        <AlimtalkBillingSection key={`alimtalk:${domainHash}`} domainHash={domainHash} />
         {isOwner && !runtime.isApp && (
           <SectionBox
             isResponsive

@@ -1,0 +1,211 @@
+import { randomBytes } from 'node:crypto';
+import type { Context, Hono } from 'hono';
+import {
+  ALIMTALK_BILLING_TERMS_VERSION,
+  isValidAlimtalkSpendingLimit,
+} from 'libs/alimtalk/alimtalkBillingPolicy';
+import type { DevServerEnv } from '../app';
+import { ApiError, success } from '../envelope';
+import { userIdOf } from '../realtime/realtimeRoutes';
+import type { AuthStandIn } from './auth';
+import type { RouteContext } from './index';
+import { jsonBodyOf } from './jsonBody';
+import { cursorPage } from './siteLists';
+import { ownedSiteOf } from './sitePlans';
+
+const SETTINGS = 'standInAlimtalkBilling';
+const USAGE = 'standInAlimtalkUsage';
+/** The price of one delivered message where the site is billed in won. */
+const UNIT_KRW = 30;
+const VAT_SHARE = 0.1;
+const STATUSES = new Set([
+  'delivered',
+  'simulated',
+  'pending',
+  'queued',
+  'dispatching',
+  'accepted',
+  'failed',
+  'unknown',
+]);
+
+/** The billing setting a site's owner keeps. */
+interface StoredSetting {
+  enabled: boolean;
+  limitKrw: number;
+  revision: string;
+  termsVersion?: string;
+}
+
+interface StoredDelivery {
+  id: string;
+  createdAt: string;
+  phone: string;
+  templateCode: string;
+  status: string;
+  error?: string;
+}
+
+/** What the provider and the service's books say about a site's messages. */
+interface StoredUsage {
+  countryEligible: boolean;
+  isUnlimited: boolean;
+  billingCurrency: 'krw' | 'usd';
+  /** Cents per message for a site billed in dollars; none until a price is set for it. */
+  unitAmountUsdCents: number | null;
+  period: string;
+  reservedCount: number;
+  /** Newest first. */
+  deliveries: StoredDelivery[];
+}
+
+const newRevision = () => randomBytes(8).toString('hex');
+
+const currentPeriod = () => new Date().toISOString().slice(0, 7);
+
+/** A phone number with its middle hidden, as managers see it. */
+const maskedPhone = (phone: string) => {
+  const digits = phone.replace(/\D/g, '');
+  if (digits.length < 8) return '*'.repeat(digits.length);
+  return `${digits.slice(0, 3)}-****-${digits.slice(-4)}`;
+};
+
+/** Why sending is blocked now, or empty; the first reason that applies. */
+function blockOf(setting: StoredSetting, usage: StoredUsage, unit: number, spent: number) {
+  if (usage.isUnlimited) return '';
+  if (!unit) return 'price';
+  if (!setting.enabled) return 'consent';
+  if (usage.billingCurrency === 'krw' && spent >= setting.limitKrw) return 'limit';
+  return '';
+}
+
+/**
+ * The billing of a site's notification messages: its managers read the charges and the delivery
+ * history; only its owner sets the spending limit and consents to the terms. The amounts are
+ * reckoned here from the delivered messages, never taken from the client.
+ */
+export function createAlimtalkBillingRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
+    const managedSite = (c: Context<DevServerEnv>, domainHash?: unknown) =>
+      access.editableSite(String(domainHash ?? c.req.param('domainHash') ?? ''), userIdOf(c, auth));
+    const settingOf = (siteId: string): StoredSetting =>
+      storage.getDocument<StoredSetting>(SETTINGS, siteId) ?? {
+        enabled: false,
+        limitKrw: 0,
+        revision: newRevision(),
+      };
+    const usageOf = (siteId: string): StoredUsage => ({
+      countryEligible: true,
+      isUnlimited: false,
+      billingCurrency: 'krw',
+      unitAmountUsdCents: null,
+      period: currentPeriod(),
+      reservedCount: 0,
+      deliveries: [],
+      ...storage.getDocument<Partial<StoredUsage>>(USAGE, siteId),
+    });
+
+    const summaryOf = (site: { id: string; user: { id: number } }, userId: number | null) => {
+      const setting = settingOf(site.id);
+      if (!storage.getDocument(SETTINGS, site.id)) storage.putDocument(SETTINGS, site.id, setting);
+      const usage = usageOf(site.id);
+      const unit = usage.billingCurrency === 'krw' ? UNIT_KRW : (usage.unitAmountUsdCents ?? 0);
+      const deliveredCount = usage.deliveries.filter((d) => d.status === 'delivered').length;
+      const subtotalMinor = usage.isUnlimited ? 0 : deliveredCount * unit;
+      const estimatedVatMinor = Math.round(subtotalMinor * VAT_SHARE);
+      return {
+        countryEligible: usage.countryEligible,
+        enabled: setting.enabled,
+        isUnlimited: usage.isUnlimited,
+        block: blockOf(setting, usage, unit, subtotalMinor),
+        billingCurrency: usage.billingCurrency,
+        unitAmountMinor: unit,
+        limitKrw: setting.limitKrw,
+        revision: setting.revision,
+        canManage: site.user.id === userId,
+        period: usage.period,
+        deliveredCount,
+        reservedCount: usage.reservedCount,
+        subtotalMinor,
+        estimatedVatMinor,
+        totalMinor: subtotalMinor + estimatedVatMinor,
+      };
+    };
+
+    app.get('/api/domain/:domainHash/kakao-channel/billing', (c) =>
+      c.json(success(summaryOf(managedSite(c), userIdOf(c, auth)))),
+    );
+
+    app.post('/api/domain/:domainHash/kakao-channel/billing', (c) => {
+      const { site, userId } = ownedSiteOf(c, auth, access);
+      const draft = jsonBodyOf(c).draft as Record<string, unknown> | undefined;
+      if (!draft || typeof draft !== 'object' || typeof draft.enabled !== 'boolean')
+        throw new ApiError(400, 'alimtalkBilling.error.invalid');
+      if (!isValidAlimtalkSpendingLimit(draft.limitKrw))
+        throw new ApiError(400, 'alimtalkBilling.error.limit');
+      const current = settingOf(site.id);
+      if (draft.revision !== current.revision)
+        throw new ApiError(409, 'alimtalkBilling.error.stale');
+      if (
+        draft.enabled
+          ? draft.termsVersion !== ALIMTALK_BILLING_TERMS_VERSION
+          : 'termsVersion' in draft
+      )
+        throw new ApiError(400, 'alimtalkBilling.error.terms');
+      storage.putDocument(SETTINGS, site.id, {
+        enabled: draft.enabled,
+        limitKrw: draft.limitKrw,
+        revision: newRevision(),
+        ...(draft.enabled ? { termsVersion: ALIMTALK_BILLING_TERMS_VERSION } : {}),
+      } satisfies StoredSetting);
+      return c.json(success(summaryOf(site, userId)));
+    });
+
+    app.get('/api/domain/:domainHash/kakao-channel/history', (c) => {
+      const site = managedSite(c);
+      const rows = usageOf(site.id).deliveries.map(({ phone, ...rest }) => ({
+        ...rest,
+        recipient: maskedPhone(phone),
+        error: rest.error ?? null,
+      }));
+      return c.json(success(cursorPage(c, rows)));
+    });
+
+    if (!testSwitches) return;
+
+    // What the provider and the books would report: country, currency, prices and messages sent.
+    app.post('/api/__test/alimtalk-billing', (c) => {
+      const body = jsonBodyOf(c);
+      const site = managedSite(c, body.domainHash);
+      const usage = usageOf(site.id);
+      const deliveries = Array.isArray(body.deliveries) ? body.deliveries : [];
+      const added: StoredDelivery[] = deliveries.map((value: unknown, index: number) => {
+        const row = (value ?? {}) as Record<string, unknown>;
+        const status = String(row.status ?? 'delivered');
+        if (!STATUSES.has(status)) throw new ApiError(400, 'error.message.invalidInput');
+        return {
+          id: `d${usage.deliveries.length + index + 1}`,
+          createdAt: typeof row.createdAt === 'string' ? row.createdAt : new Date().toISOString(),
+          phone: typeof row.phone === 'string' ? row.phone : '01012345678',
+          templateCode: typeof row.templateCode === 'string' ? row.templateCode : 'T0001',
+          status,
+          ...(typeof row.error === 'string' ? { error: row.error } : {}),
+        };
+      });
+      const pick = <K extends keyof StoredUsage>(key: K, ok: (v: unknown) => boolean) =>
+        ok(body[key]) ? { [key]: body[key] as StoredUsage[K] } : {};
+      const next: StoredUsage = {
+        ...usage,
+        ...pick('countryEligible', (v) => typeof v === 'boolean'),
+        ...pick('isUnlimited', (v) => typeof v === 'boolean'),
+        ...pick('billingCurrency', (v) => v === 'krw' || v === 'usd'),
+        ...pick('unitAmountUsdCents', (v) => v === null || Number.isInteger(v)),
+        ...pick('period', (v) => typeof v === 'string'),
+        ...pick('reservedCount', (v) => Number.isInteger(v) && (v as number) >= 0),
+        deliveries: [...added.reverse(), ...usage.deliveries],
+      };
+      storage.putDocument(USAGE, site.id, next);
+      return c.json(success({ count: next.deliveries.length }));
+    });
+  };
+}
