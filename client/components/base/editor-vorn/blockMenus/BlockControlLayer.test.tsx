@@ -48,6 +48,45 @@ describe('the control button layer', () => {
   });
 });
 
+describe('the control buttons of a block under a still pointer', () => {
+  it('move with the block when the page changes size above it', async () => {
+    const resized: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          resized.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => {
+      run();
+      return 1;
+    });
+    try {
+      const { store } = renderTwoLines();
+      let top = 100;
+      const block = () => store().getBlockElement('b')!;
+      block().getBoundingClientRect = () => new DOMRect(0, top, 600, 30);
+      await act(async () => store().setSelectionHandleBlockId('b'));
+      const layer = () => document.querySelector<HTMLElement>('[data-block-control-layer]')!;
+      const grip = () => document.querySelector<HTMLElement>('[data-selection-handle="b"]')!;
+      const [layerTop, gripTop] = [parseFloat(layer().style.top), parseFloat(grip().style.top)];
+
+      // A picture above loads: the block is 67 px lower, and the page grew by as much.
+      top = 167;
+      expect(resized.length).toBeGreaterThan(0);
+      await act(async () => resized.forEach((notify) => notify()));
+      expect(parseFloat(layer().style.top) - layerTop).toBe(67);
+      expect(parseFloat(grip().style.top) - gripTop).toBe(67);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe("the selection handle's menu on the page's request", () => {
   const menu = () => document.querySelector('[data-cy="BlockControlMenuButton.menu"]');
 

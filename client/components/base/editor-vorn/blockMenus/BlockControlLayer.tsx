@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { useRedrawOnPageLayout } from '../editor/useRedrawOnPageLayout';
 import { getElementRect } from 'client/components/base/modal/floatingLayerRect';
 import { useStores } from 'client/stores/StoresContext';
 import { InsertPopoverButton } from '../insertMenu/InsertPopover';
@@ -90,6 +91,7 @@ export const BlockControlLayer = observer(function BlockControlLayer({
   lastShownRef.current = blockStore ? blockStore.id : null;
   const withInsert = !runtime.isMobile;
   const element = blockId ? pageStore.getBlockElement(blockId) : null;
+  useRedrawOnPageLayout(pageStore, !!element);
   const rect = element ? getElementRect(element) : null;
   const handleOpener = (
     <BlockControlMenuButton

@@ -1,6 +1,7 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { useRedrawOnPageLayout } from '../useRedrawOnPageLayout';
 import { createPortal } from 'react-dom';
 import { floatingLayerUtil } from 'client/components/base/modal/floatingLayerUtil';
 import { selectBlockForControl } from '../../blockMenus/blockControlRules';
@@ -62,6 +63,7 @@ const SelectionHandle = observer(function SelectionHandle({
   blockId: string;
   handleRef: { current: HTMLDivElement | null };
 }) {
+  useRedrawOnPageLayout(pageStore, true);
   const store = pageStore.getBlockById(blockId);
   const element = pageStore.pageElement?.querySelector<HTMLElement>(
     `[data-block-id="${CSS.escape(blockId)}"]`,
