@@ -1,10 +1,19 @@
 import { describe, expect, it } from 'vitest';
+import { createMemoryStorage } from '../storage';
 import { createStandIn } from '../testing/standIn';
 
 const ORDERS = '/api/creator-payment/payple-membership/orders';
 
 async function setUp({ country = 'KR' } = {}) {
-  const standIn = createStandIn({ testSwitches: true });
+  // Every value the stand-in writes, to check what it keeps.
+  const storage = createMemoryStorage();
+  const written: string[] = [];
+  const put = storage.putDocument.bind(storage);
+  storage.putDocument = (collection, key, value) => {
+    written.push(JSON.stringify(value));
+    put(collection, key, value);
+  };
+  const standIn = createStandIn({ testSwitches: true, storage });
   const { call, other } = standIn;
   const site = await standIn.createSite();
   await call('POST', '/api/__test/support-account', {
@@ -47,7 +56,7 @@ async function setUp({ country = 'KR' } = {}) {
         as: other,
       })
     ).body.data as unknown as Record<string, unknown>[];
-  return { ...standIn, siteId: site.siteId, planId, prepare, prepared, pay, memberships };
+  return { ...standIn, siteId: site.siteId, planId, prepare, prepared, pay, memberships, written };
 }
 
 describe('Payple membership orders on the stand-in', () => {
@@ -128,6 +137,17 @@ describe('Payple membership orders on the stand-in', () => {
       failureMessageKey: 'PaypleCheckout.declined',
     });
     expect(JSON.stringify(answer.body)).not.toContain(String(result.PCD_PAYER_ID));
+  });
+
+  it('keeps neither the payer token nor the card number of a paid result', async () => {
+    const { call, other, prepared, pay, written } = await setUp();
+    const { order } = await prepared();
+    const result = await pay(order.orderId);
+    await call('POST', `${ORDERS}/${order.orderId}/confirm`, { as: other, body: result });
+    await call('POST', `${ORDERS}/${order.orderId}/fulfill`, { as: other });
+    expect(written.some((value) => value.includes('"status":"paid"'))).toBe(true);
+    for (const secret of [result.PCD_PAYER_ID, result.PCD_PAY_CARDNUM])
+      expect(written.filter((value) => value.includes(String(secret)))).toEqual([]);
   });
 
   it('answers an earlier open order of the same purchase, and says when its method differs', async () => {
