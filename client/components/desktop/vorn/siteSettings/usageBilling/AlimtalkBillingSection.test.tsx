@@ -215,4 +215,50 @@ describe('the delivery history', () => {
     );
     await waitFor(() => expect(byCy('AlimtalkBilling.emptyHistory')).not.toBeNull(), WAIT);
   });
+
+  it('keeps the loaded entries when a later page fails, and starts over from the first on refresh', async () => {
+    const get = vi.spyOn(fetcher, 'get').mockImplementation(async (url: string) => {
+      if (new URL(url, 'http://x').searchParams.get('cursor'))
+        throw new FetcherError('alimtalkBilling.error.invalid', 500);
+      return { list: rows(1, 30), hasMore: true, cursor: '30' };
+    });
+    mount(
+      <AlimtalkBillingHistory
+        domainHash="site1"
+        title="History"
+        isMobile={false}
+        onClose={() => undefined}
+      />,
+    );
+    await waitFor(
+      () => expect(byCy('AlimtalkBilling.historyList')?.children.length).toBe(30),
+      WAIT,
+    );
+    const body = byCy('AlimtalkBilling.historyBody')!;
+    Object.defineProperties(body, {
+      scrollHeight: { value: 1000, configurable: true },
+      clientHeight: { value: 500, configurable: true },
+      scrollTop: { value: 400, configurable: true },
+    });
+    fireEvent.scroll(body);
+    await waitFor(
+      () =>
+        expect(byCy('AlimtalkBilling.historyError')?.textContent).toBe(
+          'The billing settings could not be saved. Please try again.',
+        ),
+      WAIT,
+    );
+    expect(byCy('AlimtalkBilling.historyList')?.children.length).toBe(30);
+
+    const firstPages = () => get.mock.calls.filter(([url]) => !String(url).includes('cursor'));
+    expect(firstPages()).toHaveLength(1);
+    await waitFor(
+      () =>
+        expect((byCy('AlimtalkBilling.historyRefresh') as HTMLButtonElement).disabled).toBe(false),
+      WAIT,
+    );
+    fireEvent.click(byCy('AlimtalkBilling.historyRefresh')!);
+    await waitFor(() => expect(firstPages()).toHaveLength(2), WAIT);
+    expect(String(firstPages()[1]![0])).toBe('/api/domain/site1/kakao-channel/history');
+  });
 });
