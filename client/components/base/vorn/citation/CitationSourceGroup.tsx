@@ -19,7 +19,7 @@ const styles = stylex.create({
   stacked: {
     display: 'inline-flex',
     borderRadius: '50%',
-    boxShadow: '0 0 0 1.5px var(--color-g00_00, #fff)',
+    boxShadow: '0 0 0 1.5px var(--color-bg01, #fff)',
     marginInlineStart: -6,
   },
   first: { marginInlineStart: 0 },
@@ -33,7 +33,7 @@ const styles = stylex.create({
     maxHeight: 320,
     overflowY: 'auto',
     borderRadius: 10,
-    backgroundColor: 'var(--color-bg, #fff)',
+    backgroundColor: 'var(--color-bg01, #fff)',
     boxShadow: '0 6px 24px rgba(0, 0, 0, 0.16)',
   },
   sheetList: { display: 'flex', flexDirection: 'column', gap: 2, padding: '8px 12px 16px' },
