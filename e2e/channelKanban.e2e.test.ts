@@ -199,6 +199,39 @@ describe("a channel's kanban board", () => {
     await poll(async () => board.url()).toContain(ids['Order the signs']);
   });
 
+  it('shows only the columns the view filter keeps', async () => {
+    const columnsShown = async () => {
+      await board.goto(`${env.server.url}/${site.siteName}/${channelHash}`);
+      await cy(board, 'KanbanViewBody.board').waitFor();
+      return cy(board, 'KanbanViewBody.board')
+        .locator(':scope > [data-cy]')
+        .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-cy')));
+    };
+    const filterBy = (filter: unknown) =>
+      callApiData(
+        env.server.url,
+        'PUT',
+        `/api/page/${channelHash}/channel-view/${viewId}/setting`,
+        {
+          body: { viewSetting: { filter } },
+          accessToken: site.accessToken,
+        },
+      );
+    try {
+      const unfiltered = await columnsShown();
+      expect(unfiltered).toContain('KanbanColumn.root:done');
+      await filterBy([['customField.status', ['!?', ['done']]]]);
+      expect(await columnsShown()).toEqual(
+        unfiltered.filter((column) => column !== 'KanbanColumn.root:done'),
+      );
+      // Kept to chosen statuses, the board has neither posts without one nor a new column.
+      await filterBy([['customField.status', ['?', ['inProgress']]]]);
+      expect(await columnsShown()).toEqual(['KanbanColumn.root:inProgress']);
+    } finally {
+      await filterBy(null);
+    }
+  });
+
   it('reads well in the dark theme', async () => {
     await env.browser.context.addCookies([{ name: 'theme', value: 'dark', url: env.server.url }]);
     await board.emulateMedia({ colorScheme: 'dark' });

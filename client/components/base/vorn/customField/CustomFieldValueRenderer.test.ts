@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { setupDates } from 'libs/date/setupDates';
 import { formatCustomFieldValue } from './CustomFieldValueRenderer';
 
 describe('formatCustomFieldValue', () => {
+  beforeAll(() => setupDates('en'));
   const options = [
     { id: 'a', name: 'Alpha' },
     { id: 'gone', name: 'Old', deleted: true },
@@ -32,6 +34,23 @@ describe('formatCustomFieldValue', () => {
       { date: ['2026-05-04', '2026-05-06'] },
       'May 4, 2026 – May 6, 2026',
     ],
+    [
+      { id: 'f', type: 'date', format: { date: { type: 'dayMonthYear', is24: true } } },
+      { date: [new Date(2026, 4, 4, 15, 30).toISOString()], hasTime: true },
+      '04/05/2026 15:30',
+    ],
+    [
+      { id: 'f', type: 'date', format: { date: { time: false } } },
+      { date: [new Date(2026, 4, 4, 15, 30).toISOString()], hasTime: true },
+      'May 4, 2026',
+    ],
+    [
+      { id: 'f', type: 'created-at' },
+      new Date(2026, 4, 4, 9, 5).toISOString(),
+      'May 4, 2026 9:05 AM',
+    ],
+    [{ id: 'f', type: 'date' }, { date: ['soon', null, {}] }, ''],
+    [{ id: 'f', type: 'date', format: { date: 'odd' } }, '2026-05-04', 'May 4, 2026'],
     [{ id: 'f', type: 'location' }, { lat: 1, lng: 2, name: 'Here' }, 'Here'],
     [{ id: 'f', type: 'person' }, ['u1'], ''],
     [

@@ -16,7 +16,11 @@ import { CustomFieldFormulaValue } from './formula/CustomFieldFormulaValue';
 import { CustomFieldNumberGraph } from './number/CustomFieldNumberGraph';
 import {
   DATE_FIELD_TYPES,
+  DATE_ONLY_PATTERN,
+  formatDateDisplay,
+  formatTimeDisplay,
   OPTION_FIELD_TYPES,
+  parseDateStrings,
   type ChannelFieldDefinition,
 } from './customFieldUtil';
 
@@ -39,18 +43,27 @@ function optionNames(field: ChannelFieldDefinition, value: unknown): string {
     .join(', ');
 }
 
-function dateText(value: unknown, hasTime: boolean, language: string): string {
+/** The display format of a date field: its type, whether the time shows, the 24-hour clock. */
+function dateFormatOf(field: ChannelFieldDefinition): {
+  type?: string;
+  time?: unknown;
+  is24?: unknown;
+} {
+  const record = field.format?.date;
+  return record && typeof record === 'object' ? (record as { type?: string }) : {};
+}
+
+function dateText(value: unknown, hasTime: boolean, field: ChannelFieldDefinition): string {
+  const format = dateFormatOf(field);
   const toText = (entry: unknown) => {
     if (typeof entry !== 'string' && typeof entry !== 'number') return '';
-    // A date-only value names a calendar day, not a moment: read it in UTC so no zone moves it.
-    const dateOnly = typeof entry === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(entry);
-    const date = new Date(dateOnly ? `${entry}T00:00:00Z` : entry);
-    if (Number.isNaN(date.getTime())) return '';
-    return new Intl.DateTimeFormat(language, {
-      dateStyle: 'medium',
-      ...(hasTime && !dateOnly ? { timeStyle: 'short' } : {}),
-      ...(dateOnly ? { timeZone: 'UTC' } : {}),
-    }).format(date);
+    // A date-only value names a calendar day, not a moment: it is read as that local day.
+    const dateOnly = typeof entry === 'string' && DATE_ONLY_PATTERN.test(entry);
+    const date = dateOnly ? parseDateStrings(entry)[0] : new Date(entry);
+    if (!date || Number.isNaN(date.getTime())) return '';
+    const day = formatDateDisplay(date, format.type ?? 'full', true);
+    const showTime = hasTime && !dateOnly && format.time !== false && format.type !== 'fromNow';
+    return showTime ? `${day} ${formatTimeDisplay(date, format.is24 === true)}` : day;
   };
   if (typeof value === 'object' && value !== null && 'date' in value) {
     const record = value as { date?: unknown; hasTime?: unknown };
@@ -95,7 +108,7 @@ export function formatCustomFieldValue(
     return dateText(
       value,
       field.type !== 'date' || !!(value as { hasTime?: unknown }).hasTime,
-      language,
+      field,
     );
   }
   switch (field.type) {

@@ -1,17 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { CUSTOM_FIELD_HIDDEN_DIVIDER_ID as DIVIDER } from './customFieldUtil';
 import {
-  CUSTOM_FIELD_HIDDEN_DIVIDER_ID as DIVIDER,
   getAddableFieldTypes,
   getNextTagColor,
   getRetypeTargets,
-  getViewFieldSettingsOrder,
   newFieldOfType,
   reorderSettingFields,
   toggleFieldVisibility,
 } from './customFieldSettingUtil';
 
 const field = (id: string, type = 'text') => ({ id, type });
-const ids = (list: { id: string }[]) => list.map((entry) => entry.id);
 
 describe('the types the add screen offers', () => {
   it('offers a predefined type only while the channel lacks it, any other type again', () => {
@@ -59,27 +57,6 @@ describe('changing a field’s type', () => {
 });
 
 describe('the field order of the settings', () => {
-  const fields = [field('a'), field('b'), field('c')];
-
-  it.each([
-    [
-      'a table shows what it does not hide',
-      'table',
-      { fields: ['b'], fieldsHidden: ['c'] },
-      ['b', 'a', DIVIDER, 'c'],
-    ],
-    ['a blog hides what it does not name', 'blog', { fields: ['b'] }, ['b', DIVIDER, 'a', 'c']],
-    [
-      'hidden ones keep their order',
-      'blog',
-      { fields: [], fieldsHidden: ['c', 'a'] },
-      [DIVIDER, 'c', 'a', 'b'],
-    ],
-    ['no divider without hidden fields', 'table', {}, ['a', 'b', 'c']],
-  ])('%s', (_name, viewType, viewSetting, expected) => {
-    expect(ids(getViewFieldSettingsOrder(fields, { viewType, viewSetting }))).toEqual(expected);
-  });
-
   it.each([
     [
       'moves a field within the shown ones',

@@ -1,9 +1,10 @@
 import { createDefaultCurrencyFormat } from 'libs/channel/numberFormat';
-import type { ChannelFieldDefinition, FieldChannelView } from './customFieldUtil';
+import {
+  CUSTOM_FIELD_HIDDEN_DIVIDER_ID,
+  type ChannelFieldDefinition,
+  type FieldChannelView,
+} from './customFieldUtil';
 import { TAG_PALETTE, type StatusOption } from './statusOptions';
-
-/** The pseudo field that parts the shown fields from the hidden ones in ordered field lists. */
-export const CUSTOM_FIELD_HIDDEN_DIVIDER_ID = '__divider__';
 
 /** The option colour keys, in their order. */
 export const TAG_COLOR_KEYS = TAG_PALETTE;
@@ -136,45 +137,6 @@ export function newFieldOfType(type: string, language: string | null | undefined
 export function getRetypeTargets(type: string): string[] {
   const family = TYPE_FAMILIES.find((types) => types.includes(type));
   return family ? [type, ...family.filter((each) => each !== type)] : [type];
-}
-
-/** A field list entry of the settings: a field, or the divider before the hidden ones. */
-export type SettingFieldEntry<T extends ChannelFieldDefinition = ChannelFieldDefinition> =
-  T | { id: typeof CUSTOM_FIELD_HIDDEN_DIVIDER_ID; type?: undefined };
-
-/**
- * The fields in a view's order for its settings: the shown ones, then the divider when any is
- * hidden (or always, when asked), then the hidden ones. A field the view names nowhere is hidden,
- * except in a table, which shows every field it does not hide.
- */
-export function getViewFieldSettingsOrder<T extends ChannelFieldDefinition>(
-  fields: readonly T[],
-  view: FieldChannelView | null | undefined,
-  addDivider = true,
-): SettingFieldEntry<T>[] {
-  const setting = view?.viewSetting ?? {};
-  const hiddenIds = new Set(setting.fieldsHidden ?? []);
-  const byId = new Map(fields.map((field) => [field.id, field]));
-  const shown = (setting.fields ?? [])
-    .filter((id) => !hiddenIds.has(id))
-    .map((id) => byId.get(id))
-    .filter((field): field is T => !!field);
-  const named = new Set(shown.map((field) => field.id));
-  const rest = fields.filter((field) => !named.has(field.id));
-  const isTable = view?.viewType === 'table';
-  const unnamedShown = isTable ? rest.filter((field) => !hiddenIds.has(field.id)) : [];
-  const hiddenOrder = [...(setting.fieldsHidden ?? [])];
-  const hidden = rest
-    .filter((field) => !unnamedShown.includes(field))
-    .sort((a, b) => {
-      const at = (id: string) => {
-        const index = hiddenOrder.indexOf(id);
-        return index < 0 ? Number.MAX_SAFE_INTEGER : index;
-      };
-      return at(a.id) - at(b.id);
-    });
-  const divider = { id: CUSTOM_FIELD_HIDDEN_DIVIDER_ID } as const;
-  return [...shown, ...unnamedShown, ...(addDivider && hidden.length ? [divider] : []), ...hidden];
 }
 
 /** What a view keeps of which fields it shows: null stands for none. */

@@ -44,6 +44,11 @@ import {
   tagColorOf,
   type StatusOption,
 } from 'client/components/base/vorn/customField/statusOptions';
+import {
+  hasNoteCustomFieldItems,
+  type FieldChannelView,
+  type FieldPostPage,
+} from 'client/components/base/vorn/customField/customFieldUtil';
 import { EmptyRequiredChannelCustomfieldContainer } from 'client/components/base/vorn/customField/EmptyRequiredChannelCustomfieldContainer';
 import { ManagerVisiblePostIndicator } from 'client/components/base/vorn/post/ManagerVisiblePostIndicator';
 import type { RouteDomain } from 'client/hooks/useRouterUtil';
@@ -51,6 +56,7 @@ import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import type { ChannelViewBodyProps } from './channelViewBodies';
 import { ChannelMoreButton, ChannelViewFailure } from './ChannelViewStates';
+import { channelFieldsOf } from './forumViewRules';
 import {
   createKanbanColumnOption,
   findKanbanColumnId,
@@ -256,16 +262,23 @@ function KanbanCardContent({
         {postListTitle(item) || t('noTitle')}
         <ManagerVisiblePostIndicator note={item.note} placement="compactTitle" />
       </a>
-      <div {...stylex.props(styles.fields)}>
-        <ChannelItemCustomField
-          channelPage={channelPage as never}
-          page={item as never}
-          channelView={channelView as never}
-          isManagable={isManagable}
-          isEditable={isEditable}
-          isVotable={isVotable}
-        />
-      </div>
+      {hasNoteCustomFieldItems({
+        customFieldConfigList: channelFieldsOf(channelPage),
+        noteCustomField: item.note?.customField as Record<string, unknown> | null | undefined,
+        channelView: channelView as FieldChannelView,
+        page: item as FieldPostPage,
+      }) ? (
+        <div {...stylex.props(styles.fields)}>
+          <ChannelItemCustomField
+            channelPage={channelPage as never}
+            page={item as never}
+            channelView={channelView as never}
+            isManagable={isManagable}
+            isEditable={isEditable}
+            isVotable={isVotable}
+          />
+        </div>
+      ) : null}
     </>
   );
 }

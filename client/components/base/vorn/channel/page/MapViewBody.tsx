@@ -12,10 +12,11 @@ import {
   type ChannelFieldsPage,
 } from 'client/components/base/vorn/channel/ChannelItemCustomField';
 import { EmptyRequiredChannelCustomfieldContainer } from 'client/components/base/vorn/customField/EmptyRequiredChannelCustomfieldContainer';
-import type {
-  ChannelFieldDefinition,
-  FieldChannelView,
-  FieldPostPage,
+import {
+  findCategoryField,
+  type ChannelFieldDefinition,
+  type FieldChannelView,
+  type FieldPostPage,
 } from 'client/components/base/vorn/customField/customFieldUtil';
 import {
   formatMapLocationLabel,
@@ -449,9 +450,7 @@ const MapViewContent = observer(function MapViewContent({
   const domainHash = page.domain?.id;
 
   const categoryField = useMemo(
-    () =>
-      (channelFieldsOf(page).find((field) => field.id === 'category') ??
-        null) as CategoryField | null,
+    () => (findCategoryField(channelFieldsOf(page)) ?? null) as CategoryField | null,
     [page],
   );
   const { markers } = useMemo(

@@ -1,4 +1,7 @@
-import type { ChannelFieldDefinition } from 'client/components/base/vorn/customField/customFieldUtil';
+import {
+  findCategoryField,
+  type ChannelFieldDefinition,
+} from 'client/components/base/vorn/customField/customFieldUtil';
 import type { ChannelFieldsPage } from 'client/components/base/vorn/channel/ChannelItemCustomField';
 
 /** The widest a view's own element may be and still be laid out as on a phone. */
@@ -48,6 +51,6 @@ export function forumColumns(
 
 /** Whether the channel's category field has an option with a colour of its own. */
 export function hasColouredCategory(channelPage: object | null | undefined): boolean {
-  const category = channelFieldsOf(channelPage).find((field) => field.id === 'category');
+  const category = findCategoryField(channelFieldsOf(channelPage));
   return !!category?.select?.some((option) => !!option.color);
 }

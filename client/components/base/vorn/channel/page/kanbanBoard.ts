@@ -1,6 +1,6 @@
 import { CUSTOM_FIELD_STATUS_UNCATEGORIZED, KANBAN_BOARD_PLACEHOLDER_ID } from 'BaseConstants';
+import { filterStatusOptionsByViewFilter } from 'client/components/base/vorn/customField/customFieldUtil';
 import {
-  filterStatusOptionsByViewFilter,
   STATUS_FIELD_ID,
   TAG_PALETTE,
   type StatusOption,

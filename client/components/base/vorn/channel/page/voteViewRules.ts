@@ -1,12 +1,15 @@
 import { stringUtil } from 'client/clientUtils/stringUtil';
-import type { ChannelFieldDefinition } from 'client/components/base/vorn/customField/customFieldUtil';
+import {
+  findFieldsByTypes,
+  type ChannelFieldDefinition,
+} from 'client/components/base/vorn/customField/customFieldUtil';
 import { channelFieldsOf } from './forumViewRules';
 
 /** The channel's vote field: the first of its fields of the vote type. */
 export function voteFieldOf(
   channelPage: object | null | undefined,
 ): ChannelFieldDefinition | undefined {
-  return channelFieldsOf(channelPage).find((field) => field.type === 'vote');
+  return findFieldsByTypes(channelFieldsOf(channelPage), ['vote'])[0];
 }
 
 /** A vote count as its counter reads: none below 0, large counts in their compact form. */

@@ -18,15 +18,16 @@ import {
   createFieldId,
   getNextTagColor,
   getRetypeTargets,
-  getViewFieldSettingsOrder,
   OPTION_SETTING_TYPES,
   toggleFieldVisibility,
-  CUSTOM_FIELD_HIDDEN_DIVIDER_ID,
 } from '../customFieldSettingUtil';
 import {
+  CUSTOM_FIELD_HIDDEN_DIVIDER_ID,
   CUSTOM_FIELD_TYPE_NAME_KEYS,
   getFieldDisplayName,
+  getViewFieldSettingsOrder,
   type ChannelFieldDefinition,
+  type FieldViewSetting,
 } from '../customFieldUtil';
 import {
   CustomFieldSettingField,
@@ -167,7 +168,12 @@ export const CustomFieldSettingDetail = observer(function CustomFieldSettingDeta
     });
     setDraft('');
   };
-  const order = getViewFieldSettingsOrder(fields, channelView, true);
+  const order = getViewFieldSettingsOrder({
+    list: fields,
+    channelView,
+    viewSetting: channelView.viewSetting as FieldViewSetting | undefined,
+    addDivider: true,
+  });
   const divider = order.findIndex((entry) => entry.id === CUSTOM_FIELD_HIDDEN_DIVIDER_ID);
   const shownIds = (divider < 0 ? order : order.slice(0, divider)).map((entry) => entry.id);
   const isShown = shownIds.includes(field.id);

@@ -23,18 +23,19 @@ import type {
 import { CustomFieldIcon } from 'client/components/base/vorn/customField/CustomFieldIcon';
 import { CustomFieldFormulaSettings } from 'client/components/base/vorn/customField/formula/CustomFieldFormulaSettings';
 import {
-  CUSTOM_FIELD_HIDDEN_DIVIDER_ID,
   getAddableFieldTypes,
-  getViewFieldSettingsOrder,
   newFieldOfType,
   reorderSettingFields,
   type FieldVisibilityPatch,
-  type SettingFieldEntry,
 } from 'client/components/base/vorn/customField/customFieldSettingUtil';
 import {
+  CUSTOM_FIELD_HIDDEN_DIVIDER_ID,
   CUSTOM_FIELD_TYPE_NAME_KEYS,
   getFieldDisplayName,
+  getViewFieldSettingsOrder,
   type ChannelFieldDefinition,
+  type FieldViewSetting,
+  type SettingFieldEntry,
 } from 'client/components/base/vorn/customField/customFieldUtil';
 import {
   channelFieldListOf,
@@ -375,14 +376,17 @@ export const CustomFieldSettingLayerContent = observer(function CustomFieldSetti
   const trash = channelTrashOf(page);
   const isFormChannel = channelViewList?.[0]?.viewType === 'form';
   // A dropped order shows at once and stays until the view answers with its new setting.
-  const viewForOrder =
+  const viewSetting = (
     shownPatch && shownPatch.viewSetting === channelView.viewSetting
-      ? {
-          ...channelView,
-          viewSetting: { ...(channelView.viewSetting ?? {}), ...shownPatch.patch },
-        }
-      : channelView;
-  const ordered = getViewFieldSettingsOrder(fields, viewForOrder as never, true);
+      ? { ...(channelView.viewSetting ?? {}), ...shownPatch.patch }
+      : channelView.viewSetting
+  ) as FieldViewSetting | null | undefined;
+  const ordered = getViewFieldSettingsOrder({
+    list: fields,
+    channelView,
+    viewSetting,
+    addDivider: true,
+  });
 
   const mutateChannelCustomField: MutateChannelCustomField = async (method, field) => {
     const viewType = channelView.viewType;
