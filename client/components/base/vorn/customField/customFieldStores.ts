@@ -9,6 +9,7 @@ import {
   withFormSettings,
   type FormSettings,
 } from 'libs/form/formFieldSettings';
+import { optionBlocksOf } from '../form/edit/formQuestionEditRules';
 import { repeatingGroupRules, type RepeatingGroupDraft } from '../form/formRules';
 import { FORM_QUESTION_TYPES, type CustomFieldRecord, type SelectOption } from './customFieldTypes';
 
@@ -38,6 +39,13 @@ export class SelectOptionStore {
 
   get selectOption(): SelectOption | undefined {
     return this.field.customField.select?.find((option) => option.id === this.id);
+  }
+
+  /** The place of the option's block among its question's option blocks, from 0; -1 off the page. */
+  get blockIndex(): number {
+    const graph = this.field.getPageGraph();
+    if (!graph) return -1;
+    return optionBlocksOf(graph, this.field.id).findIndex((block) => block.optionId === this.id);
   }
 }
 
@@ -98,6 +106,11 @@ export class CustomFieldStore {
 
   get id(): string {
     return this.customField.id;
+  }
+
+  /** The page the question's blocks stand on, when the page store knows it. */
+  getPageGraph(): PageGraph | null | undefined {
+    return this.page.getPageGraph();
   }
 
   /** Option id → option store, for the options that are not removed. */
@@ -284,6 +297,10 @@ export class PageCustomFieldStore {
   fields = new Map<string, CustomFieldStore>();
   /** Fields the site's membership needs: their questions stay. */
   protectedFieldIds: readonly string[];
+  /** The question block last focused in the editor, its question and its option. */
+  focusedBlockId: string | null = null;
+  focusedCustomFieldId: string | null = null;
+  focusedSelectOptionId: string | null = null;
   private pageGraphSource: (() => PageGraph | null | undefined) | undefined;
 
   constructor(
@@ -303,7 +320,22 @@ export class PageCustomFieldStore {
       insertCustomField: action,
       markDeleted: action,
       setPageGraphSource: action,
+      focusedBlockId: observable,
+      focusedCustomFieldId: observable,
+      focusedSelectOptionId: observable,
+      setFocusBlockId: action,
     });
+  }
+
+  /** Notes the block that took the focus, with the question and the option it carries. */
+  setFocusBlockId(
+    blockId: string | null,
+    customFieldId: string | null | undefined,
+    selectOptionId: string | null | undefined,
+  ): void {
+    this.focusedBlockId = blockId;
+    this.focusedCustomFieldId = customFieldId || null;
+    this.focusedSelectOptionId = selectOptionId || null;
   }
 
   /** Where the page's blocks are read from, for the operations that look at the option blocks. */

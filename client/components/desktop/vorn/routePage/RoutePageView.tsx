@@ -51,6 +51,7 @@ import { ChannelPage } from 'client/components/base/vorn/channel/page/ChannelPag
 import { NotePageViewer } from 'client/components/base/vorn/notePage/NotePageViewer';
 import { VornPagePostEditor } from 'client/components/base/vorn/postEditor/VornPagePostEditor';
 import { FormPageViewer } from 'client/components/base/vorn/form/FormPageViewer';
+import { CustomFieldDebugger } from 'client/components/base/vorn/form/edit/CustomFieldDebugger';
 import { useFormPageEditor } from 'client/components/base/vorn/form/edit/useFormPageEditor';
 import { vornChannelFormMap } from 'client/api/vorn/vornChannelFormMap';
 
@@ -335,6 +336,7 @@ function RoutePageEditor({
       <TransformPreviewEditorScope pageId={pageHash}>
         <Editor pageGraph={pageGraph} handlers={handlers} options={options} fallback={fallback} />
       </TransformPreviewEditorScope>
+      {isQuestionPage && pageStore ? <CustomFieldDebugger pageStore={pageStore} /> : null}
     </div>
   );
 }

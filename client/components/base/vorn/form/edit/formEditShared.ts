@@ -1,5 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import type { SyntheticEvent } from 'react';
+import type PageStore from 'client/components/base/editor-vorn/stores/PageStore';
+import { PageCustomFieldStore } from '../../customField/customFieldStores';
 
 /** The looks the question editors share. */
 export const formEditStyles = stylex.create({
@@ -41,3 +43,11 @@ export const KEEP_INPUT_FROM_EDITOR = {
 } as const;
 
 export { stop as stopForEditor };
+
+/** The question store of a form page's editor, or nothing outside a form page. */
+export function getFormPageCustomFieldStore(
+  pageStore: Pick<PageStore, 'options'> | null | undefined,
+): PageCustomFieldStore | null {
+  const store = pageStore?.options.customFieldStore;
+  return store instanceof PageCustomFieldStore ? store : null;
+}

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { useEffect, useMemo } from 'react';
 import { updateFormCustomFieldLogs, vornChannelFormMap } from 'client/api/vorn/vornChannelFormMap';
 import { vornForm } from 'client/api/vorn/vornForm';
@@ -70,6 +71,24 @@ function createFormPageEditing({
   store.setPageGraphSource(() => pageStoreRef.current?.pageGraph ?? pageGraph);
   const queue: PendingFormCustomFieldOperation[] = [];
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let stopFocusWatch: (() => void) | null = null;
+  // The question store remembers the last question block that took the focus; leaving the
+  // editor keeps it.
+  const watchFocus = (pageStore: PageStore | null) => {
+    stopFocusWatch?.();
+    stopFocusWatch = null;
+    if (!pageStore) return;
+    stopFocusWatch = reaction(
+      () => pageStore.focusedBlockId,
+      (blockId) => {
+        if (!blockId) return;
+        const value = pageStore.pageGraph.getBlockSnapshot(blockId)?.value;
+        const text = (entry: unknown) => (typeof entry === 'string' ? entry : null);
+        store.setFocusBlockId(blockId, text(value?.customFieldId), text(value?.childSelectId));
+      },
+      { fireImmediately: true },
+    );
+  };
   const drain = () => {
     timer = null;
     const { deletedTitleBlockIds } = drainFormCustomFieldOperationQueue(queue, store);
@@ -93,8 +112,10 @@ function createFormPageEditing({
     },
     setPageStore: (pageStore) => {
       pageStoreRef.current = pageStore;
+      watchFocus(pageStore);
     },
     dispose: () => {
+      watchFocus(null);
       if (timer) clearTimeout(timer);
       timer = null;
       void saves.flush();
