@@ -33,6 +33,16 @@ export interface NumberedPage<T = unknown> {
 const TRAILING_CHARACTERS = new Set(['/', '?', '#', '&']);
 const MAX_RANDOM_SEED = 2147483647;
 
+/** Whether a value is a seed a random sort order can be read with. */
+export function isValidRandomSortSeed(value: unknown): value is number {
+  return (
+    typeof value === 'number' &&
+    Number.isSafeInteger(value) &&
+    value >= 0 &&
+    value <= MAX_RANDOM_SEED
+  );
+}
+
 function encodeParams(params: Record<string, unknown>): string {
   return Object.keys(params)
     .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
@@ -114,12 +124,7 @@ export function toCursorPageParam({
   randomSeed?: unknown;
 }): string | number | Record<string, string | number> | null {
   if (cursor === null || cursor === undefined || cursor === '') return null;
-  if (
-    typeof randomSeed === 'number' &&
-    Number.isSafeInteger(randomSeed) &&
-    randomSeed >= 0 &&
-    randomSeed <= MAX_RANDOM_SEED
-  ) {
+  if (isValidRandomSortSeed(randomSeed)) {
     return { [PAGE_PARAM.NEXT_CURSOR]: cursor, randomSeed };
   }
   return cursor;

@@ -34,6 +34,8 @@ import {
 const PAGE_HASH = /^[A-Za-z0-9_-]{1,128}$/;
 const POSTS_PER_CHANNEL = 25;
 const MAX_LIMIT = 100;
+/** How many posts on each side of a post the neighbour list holds. */
+const ADJACENT_PAGE_LIMIT = 3;
 
 export type { PageAccess };
 
@@ -275,8 +277,8 @@ function datePage(
  */
 export function createPageAccessRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
-    const postsOf = (c: Context<DevServerEnv>) =>
-      channelPosts(storage, access, checkHash(c.req.param('channelHash')), userIdOf(c, auth));
+    const postsOf = (c: Context<DevServerEnv>, channelHash: string) =>
+      channelPosts(storage, access, channelHash, userIdOf(c, auth));
 
     // Registered before the page route, whose one segment "detail" would also match.
     app.get('/api/page/detail', (c) =>
@@ -309,15 +311,13 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
       pageAnswer(c, { access, storage }, auth, checkHash(c.req.param('pageHash'))),
     );
 
-    // A channel's item list: under its own path, and under the one channel views read.
-    const itemList = (c: Context<DevServerEnv>) => {
-      const channelHash = checkHash(c.req.param('channelHash'));
+    /** The channel's posts in the order of one of its views, as this reader may list them. */
+    const viewPosts = (c: Context<DevServerEnv>, channelHash: string, channelViewId?: string) => {
       const channel = access.knownPage(channelHash);
-      const channelViewId = c.req.query('channelViewId');
       const arranged = arrangeChannelItems(
         storage,
         channel,
-        filterPostsByDate(channel, channelViewsOf(channel), postsOf(c), (name) =>
+        filterPostsByDate(channel, channelViewsOf(channel), postsOf(c, channelHash), (name) =>
           c.req.query(name),
         ),
         {
@@ -351,7 +351,13 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
         setting.sort,
         fields,
       );
-      const ordered = arranged.ordered || sorted;
+      return { posts, ordered: arranged.ordered || sorted };
+    };
+
+    // A channel's item list: under its own path, and under the one channel views read.
+    const itemList = (c: Context<DevServerEnv>) => {
+      const channelHash = checkHash(c.req.param('channelHash'));
+      const { posts, ordered } = viewPosts(c, channelHash, c.req.query('channelViewId'));
       const limit = readLimit(c.req.query('limit'), 10);
       const cursor = c.req.query('cursor');
       if (isDateOrdered(c)) {
@@ -395,6 +401,33 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
     };
     app.get('/api/page/:channelHash/items', itemList);
     app.get('/api/page/:channelHash/channel/items', itemList);
+
+    // The posts beside one post in a view's order. Only posts this reader may read in full are
+    // offered: a locked preview or a password-guarded post is never recommended.
+    app.get('/api/page/:pageHash/adjacent-pages', (c) => {
+      const userId = userIdOf(c, auth);
+      const post = access.fullyReadablePage(checkHash(c.req.param('pageHash')), userId);
+      const channelHash = (post.parentPage as { id?: unknown } | null | undefined)?.id;
+      if (post.type !== 'note' || typeof channelHash !== 'string')
+        throw new ApiError(404, 'error.message.pageNotFound');
+      const { posts } = viewPosts(c, channelHash, c.req.query('channelViewId'));
+      const index = posts.findIndex((each) => each.id === post.id);
+      const readable = (list: StoredPage[]) =>
+        list
+          .filter((each) => access.viewOf(each, userId) === 'full')
+          .slice(0, ADJACENT_PAGE_LIMIT)
+          .map((each) => withVotes(storage, access, each, userId));
+      return c.json(
+        success(
+          index < 0
+            ? { nextPages: [], prevPages: [] }
+            : {
+                nextPages: readable(posts.slice(index + 1)),
+                prevPages: readable(posts.slice(0, index).reverse()),
+              },
+        ),
+      );
+    });
 
     // A channel's views: read by those who may read the channel; a view kept private is its
     // editors' only.
@@ -491,7 +524,7 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
     });
 
     app.get('/api/page/:channelHash/items/numbered', (c) => {
-      const posts = postsOf(c);
+      const posts = postsOf(c, checkHash(c.req.param('channelHash')));
       const limit = readLimit(c.req.query('limit'), 10);
       const page = Number(c.req.query('page') ?? 1);
       if (!Number.isInteger(page) || page < 1) throw new ApiError(400, 'error.message.invalidPage');

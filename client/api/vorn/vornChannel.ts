@@ -1,6 +1,6 @@
 import { useMutation, type Query, type QueryClient } from '@tanstack/react-query';
 import { queryUtil } from 'client/api/queryClient';
-import { parseQueryKeyUrl } from 'client/api/queryKeys';
+import { parseQueryKeyUrl, toQueryKeyUrl } from 'client/api/queryKeys';
 import type { PageProjection } from 'client/api/pageRealtime/pageProjection';
 import { applyPageProjection } from 'client/api/pageRealtime/pageProjection';
 import { fetcher } from 'client/api/fetcher';
@@ -14,6 +14,7 @@ import { pageKeys } from './apiKeys';
 import { channelViewApi } from './channelViewApi';
 import { getChannelItemRealtimeScheduler } from './channelItemRealtimeScheduler';
 import { vornPage, type IVornPageResponse } from './vornPage';
+import { useApiQuery } from './useApiQuery';
 
 type Fields = Record<string, unknown>;
 
@@ -416,6 +417,35 @@ export const vornChannel = {
           ]
         : null,
       { enabled: usable, ...(refetchOnMount ? { refetchOnMount } : {}) },
+    );
+  },
+
+  /**
+   * The posts next to a post in the order of a channel view (within a category, or in the
+   * random order of a seed, when given): the following ones nearest first, then the earlier.
+   */
+  useAdjacentPages({
+    pageHash,
+    category,
+    channelViewId,
+    randomSeed,
+  }: {
+    pageHash: string | null | undefined;
+    category?: string | null;
+    channelViewId: string | null | undefined;
+    randomSeed?: number;
+  }) {
+    return useApiQuery<{ nextPages: IVornPageResponse[]; prevPages: IVornPageResponse[] }>(
+      pageHash && channelViewId
+        ? toQueryKeyUrl([
+            apiPath`/api/page/${pageHash}/adjacent-pages`,
+            {
+              channelViewId,
+              ...(category ? { category } : {}),
+              ...(randomSeed !== undefined ? { randomSeed } : {}),
+            },
+          ])
+        : null,
     );
   },
 

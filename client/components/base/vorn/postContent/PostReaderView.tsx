@@ -12,7 +12,9 @@ import {
   titleAlignOf,
   titleStyleOf,
 } from 'client/components/base/vorn/notePage/noteTitleStyle';
+import { usePostTitleInfoMarginStyle } from 'client/components/base/vorn/postDetail/postTitleInfoMargin';
 import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { VornPostContent } from './VornPostContent';
 
@@ -43,6 +45,15 @@ export const PostReaderView = observer(function PostReaderView({
   isBlog?: boolean;
 }) {
   const { t } = useTrans();
+  const { runtime } = useStores();
+  // A reader's post has no cover or icon over its title.
+  const titleMargin = usePostTitleInfoMarginStyle({
+    isChannelNote: true,
+    isDesktop: !runtime.isMobile,
+    isShowCoverImage: false,
+    isShowIcon: false,
+    isUserTemplatePage: false,
+  });
   const pageQuery = vornPage.usePage({ pageHash });
   const page = pageQuery.data as IVornPageResponse | undefined;
   const { content, query, unsupportedPageGraphVersion } = vornContent.usePageGraph({ pageHash });
@@ -60,7 +71,11 @@ export const PostReaderView = observer(function PostReaderView({
       ) : (
         <h1
           data-cy={cyid('PostReaderView.title')}
-          style={{ ...postTitleStyle({ isBlog }), textAlign: titleAlignOf(titleStyle) }}
+          style={{
+            ...titleMargin,
+            ...postTitleStyle({ isBlog }),
+            textAlign: titleAlignOf(titleStyle),
+          }}
           {...stylex.props(styles.title)}
         >
           {postTitleOf(page) || t('noTitle')}

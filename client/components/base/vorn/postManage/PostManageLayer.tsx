@@ -6,6 +6,7 @@ import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
 import { SearchBar } from 'client/components/base/search/SearchBar';
 import { useChannelNoteManagement } from 'client/components/base/vorn/channel/page/useChannelNoteManagement';
+import { getPostManageDate } from 'client/clientUtils/vorn/post/postManageDate';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
@@ -111,8 +112,7 @@ const styles = stylex.create({
 /** The time a row shows: when a scheduled post goes out, else when the post last changed. */
 function rowTime(tab: PostManageTab, page: IVornPageResponse): string | null {
   if (tab === 'schedule') return scheduleOfPage(page)?.scheduledAt ?? null;
-  const noteTime = (page.note as { updatedAt?: unknown } | null | undefined)?.updatedAt;
-  const time = noteTime ?? page.updatedAt ?? page.publishedAt;
+  const time = getPostManageDate(page) ?? page.publishedAt;
   return typeof time === 'string' ? time : null;
 }
 

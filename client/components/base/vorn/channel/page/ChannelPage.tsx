@@ -15,6 +15,7 @@ import { ChannelHeaderWithMedia } from './ChannelHeaderWithMedia';
 import { channelViewBodyKey, channelViewBodyOf, isChatFeedView } from './channelViewBodies';
 import { ChannelViewLoading } from './ChannelViewStates';
 import { ForumPostPage } from './ForumPostPage';
+import { RecommendPostSection } from './RecommendPostSection';
 
 const styles = stylex.create({
   primary: { display: 'flex', flexDirection: 'column', width: '100%' },
@@ -183,11 +184,21 @@ export const ChannelPage = observer(function ChannelPage({
               pagePermission={permission.data}
             />
           ) : (
-            <NotePageViewer
-              domainHash={domainHash}
-              pageHash={postHash}
-              isBlog={channelView.viewType === 'blog'}
-            />
+            <>
+              <NotePageViewer
+                domainHash={domainHash}
+                pageHash={postHash}
+                isBlog={channelView.viewType === 'blog'}
+              />
+              {channelView.viewType === 'blog' ? (
+                <RecommendPostSection
+                  key={postHash}
+                  domainHash={domainHash}
+                  pageHash={postHash}
+                  channelView={channelView}
+                />
+              ) : null}
+            </>
           )}
         </>
       ) : (
