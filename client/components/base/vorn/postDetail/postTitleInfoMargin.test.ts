@@ -1,3 +1,4 @@
+import { renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import {
   COVER_ICON_OVERLAP,
@@ -5,6 +6,7 @@ import {
   FLOATING_HEADER_TOOLS as TOOLS,
   TITLE_INFO_MARGIN,
   titleInfoMarginTop,
+  usePostTitleInfoMarginStyle,
   type TitleInfoMarginArgs,
 } from './postTitleInfoMargin';
 
@@ -120,5 +122,20 @@ describe('the top margin of a title block', () => {
     const withTools = { ...laidOut, hasFloatingHeaderActions: true };
     expect(titleInfoMarginTop(withTools)).toBe(Math.max(SPACING.start.default, toolsRoom));
     expect(titleInfoMarginTop(withTools)).toBeGreaterThanOrEqual(toolsRoom);
+  });
+});
+
+describe('the title margin style', () => {
+  it('keeps its record while the margin stays and follows a change of the margin', () => {
+    const { result, rerender } = renderHook(
+      (args: TitleInfoMarginArgs) => usePostTitleInfoMarginStyle(args),
+      { initialProps: post },
+    );
+    const first = result.current;
+    expect(first).toEqual({ marginTop: D.CHANNEL_NOTE });
+    rerender({ ...post, hasFloatingHeaderActions: true });
+    expect(result.current).toBe(first);
+    rerender({ ...post, isDesktop: false });
+    expect(result.current).toEqual({ marginTop: M.CHANNEL_NOTE });
   });
 });

@@ -88,49 +88,11 @@ export function titleInfoMarginTop({
   return marginTop;
 }
 
-/** The style of a title block's top margin, computed again only when an argument changes. */
+/**
+ * The style of a title block's top margin. The rule is a handful of comparisons; the record
+ * keeps its identity while the margin stays, so a memoised title is not drawn again.
+ */
 export function usePostTitleInfoMarginStyle(args: TitleInfoMarginArgs): { marginTop: number } {
-  const {
-    detailLayout,
-    hasFloatingHeaderActions,
-    hasChannelNavigationInTitleInfo,
-    isChannelNote,
-    isDesktop,
-    isInDetailPanel,
-    isPageIconBeforeChannelNavigation,
-    isPageIconOutsideTitleInfoSurface,
-    isShowCoverImage,
-    isShowIcon,
-    isUserTemplatePage,
-  } = args;
-  return useMemo(
-    () => ({
-      marginTop: titleInfoMarginTop({
-        detailLayout,
-        hasFloatingHeaderActions,
-        hasChannelNavigationInTitleInfo,
-        isChannelNote,
-        isDesktop,
-        isInDetailPanel,
-        isPageIconBeforeChannelNavigation,
-        isPageIconOutsideTitleInfoSurface,
-        isShowCoverImage,
-        isShowIcon,
-        isUserTemplatePage,
-      }),
-    }),
-    [
-      detailLayout,
-      hasFloatingHeaderActions,
-      hasChannelNavigationInTitleInfo,
-      isChannelNote,
-      isDesktop,
-      isInDetailPanel,
-      isPageIconBeforeChannelNavigation,
-      isPageIconOutsideTitleInfoSurface,
-      isShowCoverImage,
-      isShowIcon,
-      isUserTemplatePage,
-    ],
-  );
+  const marginTop = titleInfoMarginTop(args);
+  return useMemo(() => ({ marginTop }), [marginTop]);
 }
