@@ -15,6 +15,7 @@ import { BlogViewNoteItem } from './BlogViewBody';
 import {
   blogCardGapOf,
   isCardView,
+  quotedChannelName,
   randomSeedOf,
   recommendationViewOf,
   recommendedPostsOf,
@@ -119,7 +120,7 @@ export const RecommendPostSection = observer(function RecommendPostSection({
 
   const ownName = (channelPage.channel as { name?: string } | null | undefined)?.name;
   const name = (isTranslatable && translatedMeta.channelName?.value) || ownName;
-  const channelName = `'${name || t('vornpage.untitledChannel')}'`;
+  const channelName = quotedChannelName(name, t('vornpage.untitledChannel'));
   // The reader goes back to the channel as they saw it: same view, same edit mode.
   const keep = Object.fromEntries(
     [ROUTE_QUERY_KEY.CHANNEL_VIEW_ID, ROUTE_QUERY_KEY.EDIT]

@@ -4,6 +4,7 @@ import { getPostManageDate } from 'client/clientUtils/vorn/post/postManageDate';
 import {
   blogCardGapOf,
   isCardView,
+  quotedChannelName,
   randomSeedOf,
   recommendationViewOf,
   recommendedPostsOf,
@@ -64,6 +65,15 @@ describe('recommended posts', () => {
     [undefined, undefined],
   ])('reads the seed %j as %j', (value, seed) => {
     expect(randomSeedOf(value)).toBe(seed);
+  });
+
+  it.each([
+    ['Garden diary', "'Garden diary'"],
+    ['', "'Untitled'"],
+    ['   ', "'Untitled'"],
+    [undefined, "'Untitled'"],
+  ])('quotes the channel name %j as %s', (name, heading) => {
+    expect(quotedChannelName(name, 'Untitled')).toBe(heading);
   });
 
   it('accepts only safe whole seeds in range', () => {

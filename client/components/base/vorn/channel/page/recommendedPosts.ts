@@ -46,3 +46,7 @@ export function blogCardGapOf(view: ChannelView | null | undefined): number {
   const size = settingOf(view).blogThumbnailSize;
   return (typeof size === 'string' ? BLOG_CARD_GAP[size] : undefined) ?? BLOG_CARD_GAP.small;
 }
+
+/** The channel's name as the heading quotes it; a channel without one is quoted as untitled. */
+export const quotedChannelName = (name: string | null | undefined, untitled: string) =>
+  `'${name?.trim() || untitled}'`;
