@@ -106,4 +106,41 @@ describe('adding a site emoji from the ":" search', () => {
     // The ":" and keyword gave way to the emoji.
     expect(tokens.map((token) => token.text).join('')).toBe(`Hello ${emoji.text}`);
   });
+
+  it('lists the site’s emoji in the panel, refuses a bad name and deletes an emoji from its tile', async () => {
+    const line = page.locator('[data-block-id="p"] [data-focusable]');
+    await line.click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' :another');
+    const create = page.locator('[data-cy="EmojiAutocompleteDropdown.item:__create_custom_emoji"]');
+    await create.waitFor();
+    await create.click();
+    const panel = page.locator('[data-cy="CustomEmojiCreatePanel.root"]');
+    await panel.waitFor();
+    const tile = panel.locator('[data-cy="CustomEmojiCreatePanel.emoji:ourlogo"]');
+    await tile.waitFor();
+    expect(await tile.getAttribute('title')).toBe(':ourlogo:');
+
+    // A name that starts with "_" is refused before anything is uploaded.
+    const image = await page.screenshot({ clip: { x: 0, y: 0, width: 32, height: 32 } });
+    await panel
+      .locator('[data-cy="CustomEmojiCreatePanel.file"]')
+      .setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: image });
+    const name = panel.locator('input[data-cy="CustomEmojiCreatePanel.name"]');
+    await name.fill('_another');
+    await panel.locator('[data-cy="CustomEmojiCreatePanel.create"]').click();
+    const alert = page.getByText('An emoji name starts with a letter or digit');
+    await alert.waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+
+    const remove = panel.locator('[data-cy="CustomEmojiCreatePanel.deleteButton:ourlogo"]');
+    await tile.hover();
+    await remove.click();
+    await panel.locator('[data-cy="CustomEmojiCreatePanel.empty"]').waitFor();
+    const listed = await fetch(`${env.server.url}/api/domain/${site.siteId}/custom-emojis`, {
+      headers: { [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken },
+    });
+    expect(((await listed.json()) as { data: { emojis: unknown[] } }).data.emojis).toEqual([]);
+  });
 });

@@ -8,9 +8,12 @@ import type { StoredSite } from './siteAccess';
 import { newHash, SITE_INDEX } from './sites';
 import { ownAliveImage } from './uploads';
 import { jsonBodyOf as body } from './jsonBody';
+import {
+  normalizeCustomEmojiName,
+  validateCustomEmojiName,
+} from 'client/components/base/editor-vorn/tokens/emoji/customEmojiConstants';
 
 const EMOJIS = 'standInCustomEmojis';
-const EMOJI_NAME = /^[a-z0-9_-]{1,32}$/;
 const MAX_RESULTS = 20;
 
 interface StoredEmoji {
@@ -46,9 +49,10 @@ export function createSiteSearchAndEmojiRoutes(auth: AuthStandIn) {
 
     app.post('/api/domain/:domainHash/custom-emojis', (c) => {
       const site = siteOf(c, true);
-      const { name, image } = body(c);
-      if (typeof name !== 'string' || !EMOJI_NAME.test(name))
+      const { name: typed, image } = body(c);
+      if (typeof typed !== 'string' || validateCustomEmojiName(typed))
         throw new ApiError(400, 'error.message.invalidEmojiName');
+      const name = normalizeCustomEmojiName(typed);
       // Only a finished picture of the editor's own uploads becomes the site's emoji.
       const picture = ownAliveImage(storage, userIdOf(c, auth) ?? -1, image);
       if (!picture) throw new ApiError(400, 'error.message.invalidImage');

@@ -1,17 +1,111 @@
 import * as stylex from '@stylexjs/stylex';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type SyntheticEvent } from 'react';
 import { imageUploader, isUploadFailure, type UploadResult } from 'client/api/vorn/imageUploader';
+import { vornCustomEmoji, type CustomEmoji } from 'client/api/vorn/vornCustomEmoji';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import {
-  customEmojiNameOf,
-  vornCustomEmoji,
-  type CustomEmoji,
-} from 'client/api/vorn/vornCustomEmoji';
+  CUSTOM_EMOJI_IMAGE_TYPES,
+  getCustomEmojiImageUrl,
+  isAcceptedCustomEmojiImage,
+  normalizeCustomEmojiName,
+  validateCustomEmojiName,
+} from 'client/components/base/editor-vorn/tokens/emoji/customEmojiConstants';
+import { IconVornClose } from 'client/components/base/icon/generated/IconVornClose';
 import { VornFormInput } from 'client/components/base/input/VornFormInput';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
 import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 
-const IMAGE_TYPES = 'image/png,image/jpeg,image/gif,image/webp';
+type Translate = (key: string, values?: Record<string, unknown>) => string;
+
+/** Media purpose of custom emoji uploads; their images are served under its path. */
+const UPLOAD_PURPOSE = 'vornpageCustomEmoji';
+
+/** Title size of the panel's sections. */
+export const CUSTOM_EMOJI_TITLE_FONT_SIZE = 13;
+/** Columns of the emoji list. */
+export const CUSTOM_EMOJI_LIST_GRID_COLUMNS = 6;
+/** Side of one tile of the list. */
+export const CUSTOM_EMOJI_LIST_TILE_SIZE = 48;
+/** Rows the list shows before it scrolls. */
+export const CUSTOM_EMOJI_LIST_MIN_VISIBLE_ROWS = 2;
+/** Height of the empty list's message. */
+export const CUSTOM_EMOJI_EMPTY_STATE_MIN_HEIGHT = 72;
+/** Gap between the action buttons. */
+export const CUSTOM_EMOJI_ACTION_BUTTON_GAP = 8;
+
+/** What the panel's rules read of its state. */
+export interface CustomEmojiPanelState {
+  name: string;
+  file: File | null;
+  isCreating: boolean;
+  initialName?: string;
+}
+
+/** The label of an emoji in the list: how it is typed. */
+export function getCustomEmojiShortcutLabel(name: string): string {
+  return `:${name}:`;
+}
+
+/** A tile's delete button shows on touch screens always, on desktop while pointed at or while it runs. */
+export function shouldShowCustomEmojiDeleteButton(
+  isDesktop: boolean,
+  isHovered: boolean,
+  isDeleting: boolean,
+): boolean {
+  return isDeleting || !isDesktop || isHovered;
+}
+
+/** A warning about a typed name that is valid but would clash; none here, the service refuses repeats. */
+export function getCustomEmojiNameWarning(_state: CustomEmojiPanelState): string | null {
+  return null;
+}
+
+/** The text of a name warning. */
+export function getCustomEmojiNameWarningText(nameWarning: string | null, t: Translate): string {
+  return nameWarning ? t(nameWarning) : '';
+}
+
+/** The name proposed for a new emoji: the typed keyword, normalised. */
+export function getCustomEmojiCreateInitialName(state: Pick<CustomEmojiPanelState, 'initialName'>) {
+  return normalizeCustomEmojiName(state.initialName);
+}
+
+/** The size and type limit shown in the upload area. */
+export function getCustomEmojiUploadLimitLabel(t: Translate): string {
+  return t('CustomEmojiCreatePanel.uploadLimit');
+}
+
+/** The upload area asks for an image until one is chosen. */
+export function shouldShowCustomEmojiUploadText(state: CustomEmojiPanelState): boolean {
+  return !state.file;
+}
+
+/** Nothing to add without a name and an image, nor twice at once. */
+export function shouldDisableCustomEmojiSubmit(state: CustomEmojiPanelState): boolean {
+  return state.isCreating || !state.file || normalizeCustomEmojiName(state.name) === '';
+}
+
+/** The add button reacts to the pointer only when it can be pressed. */
+export function shouldUseCustomEmojiSubmitHover(state: CustomEmojiPanelState): boolean {
+  return !shouldDisableCustomEmojiSubmit(state);
+}
+
+/** The list says it is empty when the site has no emoji (not while it loads). */
+export function shouldShowCustomEmojiEmptyState(list: readonly CustomEmoji[] | undefined) {
+  return !!list && list.length === 0;
+}
+
+/** Deleting all is offered once there are emoji. */
+export function shouldShowCustomEmojiDeleteAllButton(list: readonly CustomEmoji[] | undefined) {
+  return !!list && list.length > 0;
+}
+
+/** An action button keeps the focus where it was (the name field) when pressed. */
+export function preventCustomEmojiActionButtonMouseDown(event: Pick<MouseEvent, 'preventDefault'>) {
+  event.preventDefault();
+}
 
 const styles = stylex.create({
   root: { display: 'flex', flexDirection: 'column', width: '100%', boxSizing: 'border-box' },
@@ -26,50 +120,113 @@ const styles = stylex.create({
     borderRadius: 8,
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: 'var(--color-g00_20, rgba(0, 0, 0, 0.2))',
-    color: 'var(--color-g00_40, #999)',
+    borderColor: 'var(--color-g00_20)',
+    color: 'var(--color-g00_40)',
     fontSize: 12,
     overflow: 'hidden',
   },
   image: { width: 40, height: 40, objectFit: 'contain' },
-  label: { fontSize: 13, fontWeight: 500, color: 'var(--color-g00_60)' },
-  hint: { fontSize: 12, color: 'var(--color-g00_50, #888)' },
-  error: { fontSize: 13, color: 'var(--color-p12)' },
-  buttons: { display: 'flex', justifyContent: 'flex-end', gap: 8 },
+  label: {
+    fontSize: CUSTOM_EMOJI_TITLE_FONT_SIZE,
+    fontWeight: 500,
+    color: 'var(--color-g00_60)',
+  },
+  hint: { fontSize: 12, color: 'var(--color-g00_50)' },
+  buttons: { display: 'flex', justifyContent: 'flex-end', gap: CUSTOM_EMOJI_ACTION_BUTTON_GAP },
+  listHead: { display: 'flex', alignItems: 'center', justifyContent: 'space-between' },
+  list: {
+    display: 'grid',
+    gridTemplateColumns: `repeat(${CUSTOM_EMOJI_LIST_GRID_COLUMNS}, ${CUSTOM_EMOJI_LIST_TILE_SIZE}px)`,
+    gap: 6,
+    minHeight: CUSTOM_EMOJI_LIST_TILE_SIZE * CUSTOM_EMOJI_LIST_MIN_VISIBLE_ROWS,
+    maxHeight: CUSTOM_EMOJI_LIST_TILE_SIZE * 4,
+    overflowY: 'auto',
+    paddingTop: 4,
+  },
+  tile: {
+    position: 'relative',
+    width: CUSTOM_EMOJI_LIST_TILE_SIZE,
+    height: CUSTOM_EMOJI_LIST_TILE_SIZE,
+  },
+  tileButton: {
+    display: 'grid',
+    placeItems: 'center',
+    width: '100%',
+    height: '100%',
+    borderRadius: 8,
+    borderWidth: 0,
+    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
+    cursor: 'pointer',
+  },
+  tileImage: { width: 32, height: 32, objectFit: 'contain' },
+  deleteButton: {
+    position: 'absolute',
+    top: -2,
+    right: -2,
+    display: 'grid',
+    placeItems: 'center',
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    borderWidth: 0,
+    backgroundColor: 'var(--color-g00_60)',
+    color: 'var(--color-bg01)',
+    cursor: 'pointer',
+  },
+  empty: {
+    display: 'grid',
+    placeItems: 'center',
+    minHeight: CUSTOM_EMOJI_EMPTY_STATE_MIN_HEIGHT,
+    fontSize: 13,
+    color: 'var(--color-g00_50)',
+  },
+  deleteAll: {
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+    fontSize: 12,
+    color: 'var(--color-p12)',
+    cursor: 'pointer',
+  },
   hidden: { display: 'none' },
 });
 
-/** The message of a failed creation: the service's own key where it gave one. */
-function messageOf(error: unknown, t: (key: string) => string): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  if (typeof message === 'string' && message.startsWith('error.message.')) return t(message);
-  return t('CustomEmojiCreatePanel.failed');
-}
-
 /**
- * Adds an emoji of the site's own: an image and a name (lower case letters, digits, "_" and
- * "-"). The image is uploaded first, then the emoji is made under the name; the panel closes
- * with the new emoji.
+ * The site's own emoji: adds one (a name and an image; the image is uploaded, then the emoji
+ * made under the name and handed to `onCreated`), lists the site's emoji for `onSelect`, and
+ * deletes one or all of them.
  */
 export default function CustomEmojiCreatePanel({
   domainHash,
   initialName,
   onCreated,
+  onSelect,
   onCancel,
 }: {
   domainHash: string;
   initialName: string;
   onCreated: (emoji: CustomEmoji) => void;
+  onSelect?: (emoji: CustomEmoji) => void;
   onCancel: () => void;
 }) {
   const { t } = useTrans();
-  const [name, setName] = useState(customEmojiNameOf(initialName) ?? '');
+  const { runtime } = useStores();
+  const [name, setName] = useState(() => getCustomEmojiCreateInitialName({ initialName }));
   const [picked, setPicked] = useState<{ file: File; url: string } | null>(null);
   const file = picked?.file ?? null;
-  const previewUrl = picked?.url ?? null;
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [isCreating, setIsCreating] = useState(false);
+  const [hoveredId, setHoveredId] = useState<string | null>(null);
+  const [deletingId, setDeletingId] = useState<string | null>(null);
+  const [isDeletingAll, setIsDeletingAll] = useState(false);
   const input = useRef<HTMLInputElement>(null);
+  const mounted = useRef(true);
+  const list = vornCustomEmoji.useCustomEmojis(domainHash).data?.emojis;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   // A picked image's preview address lives until another is picked or the panel goes.
   useEffect(
@@ -79,32 +236,67 @@ export default function CustomEmojiCreatePanel({
     [picked],
   );
 
-  const validName = customEmojiNameOf(name);
-  const canCreate = !!validName && !!file && !saving;
+  const state: CustomEmojiPanelState = { name, file, isCreating, initialName };
 
-  const create = async () => {
-    if (!canCreate || !validName || !file) return;
-    setSaving(true);
-    setError(null);
+  const create = async (event?: SyntheticEvent) => {
+    event?.preventDefault();
+    event?.stopPropagation();
+    if (isCreating) return;
+    const nameError = validateCustomEmojiName(name);
+    if (nameError) return void dialog.alert(t(nameError));
+    const nameWarning = getCustomEmojiNameWarning(state);
+    if (nameWarning) return void dialog.alert(getCustomEmojiNameWarningText(nameWarning, t));
+    if (!file || !isAcceptedCustomEmojiImage({ mimeType: file.type, size: file.size }))
+      return void dialog.alert(t('customEmoji.error.invalidImage'));
+    setIsCreating(true);
     try {
-      const [uploaded] = (await imageUploader.upload(
-        'vornpageCustomEmoji',
-        file,
-      )) as UploadResult[];
-      if (!uploaded || isUploadFailure(uploaded) || typeof uploaded.id !== 'string')
-        throw new Error(uploaded && isUploadFailure(uploaded) ? uploaded.message : undefined);
+      const [uploaded] = (await imageUploader.upload(UPLOAD_PURPOSE, file, {
+        domainHash,
+        forceWebUpload: true,
+      })) as UploadResult[];
+      if (!uploaded || isUploadFailure(uploaded) || typeof uploaded.id !== 'string' || !uploaded.id)
+        throw new Error(t('customEmoji.error.invalidImage'));
       const emoji = await vornCustomEmoji.createCustomEmoji({
         domainHash,
-        name: validName,
+        name: normalizeCustomEmojiName(name),
         imageId: uploaded.id,
       });
-      onCreated(emoji);
+      if (mounted.current) onCreated(emoji);
     } catch (failure) {
-      setError(messageOf(failure, t));
+      if (mounted.current) void dialog.errorHandler(failure);
     } finally {
-      setSaving(false);
+      if (mounted.current) setIsCreating(false);
     }
   };
+
+  const deleteOne = async (emoji: CustomEmoji) => {
+    setDeletingId(emoji.id);
+    try {
+      await vornCustomEmoji.deleteCustomEmoji({ domainHash, emojiId: emoji.id });
+    } catch (failure) {
+      if (mounted.current) void dialog.errorHandler(failure);
+    } finally {
+      if (mounted.current) setDeletingId(null);
+    }
+  };
+
+  const deleteAll = async () => {
+    const confirmed = await dialog.confirm(t('CustomEmojiCreatePanel.deleteAllConfirm'), {
+      confirmText: t('button.delete'),
+      cancelText: t('button.cancel'),
+    });
+    if (!confirmed || !mounted.current) return;
+    setIsDeletingAll(true);
+    try {
+      await vornCustomEmoji.deleteAllCustomEmojis({ domainHash });
+    } catch (failure) {
+      if (mounted.current) void dialog.errorHandler(failure);
+    } finally {
+      if (mounted.current) setIsDeletingAll(false);
+    }
+  };
+
+  const submitDisabled = shouldDisableCustomEmojiSubmit(state);
 
   return (
     <div data-cy={cyid('CustomEmojiCreatePanel.root')} {...stylex.props(styles.root)}>
@@ -112,16 +304,17 @@ export default function CustomEmojiCreatePanel({
       <div {...stylex.props(styles.body)}>
         <div {...stylex.props(styles.picker)}>
           <div {...stylex.props(styles.preview)}>
-            {previewUrl ? (
-              <img alt="" src={previewUrl} {...stylex.props(styles.image)} />
-            ) : (
+            {picked ? (
+              <img alt="" src={picked.url} {...stylex.props(styles.image)} />
+            ) : shouldShowCustomEmojiUploadText(state) ? (
               t('CustomEmojiCreatePanel.noImage')
-            )}
+            ) : null}
           </div>
           <button
             type="button"
             className="css-button-m css-button-04"
             data-cy={cyid('CustomEmojiCreatePanel.pickImage')}
+            onMouseDown={preventCustomEmojiActionButtonMouseDown}
             onClick={() => input.current?.click()}
           >
             {t(file ? 'CustomEmojiCreatePanel.changeImage' : 'CustomEmojiCreatePanel.pickImage')}
@@ -129,7 +322,7 @@ export default function CustomEmojiCreatePanel({
           <input
             ref={input}
             type="file"
-            accept={IMAGE_TYPES}
+            accept={CUSTOM_EMOJI_IMAGE_TYPES.join(',')}
             data-cy={cyid('CustomEmojiCreatePanel.file')}
             onChange={(event) => {
               const chosen = event.target.files?.[0] ?? null;
@@ -139,28 +332,17 @@ export default function CustomEmojiCreatePanel({
             {...stylex.props(styles.hidden)}
           />
         </div>
+        <div {...stylex.props(styles.hint)}>{getCustomEmojiUploadLimitLabel(t)}</div>
         <label {...stylex.props(styles.label)}>{t('CustomEmojiCreatePanel.name')}</label>
         <VornFormInput
           value={name}
-          maxLength={32}
           hideCounter
           autoFocus
           data-cy={cyid('CustomEmojiCreatePanel.name')}
-          onChange={(next) => setName(next.toLowerCase())}
+          onChange={setName}
           onEnter={() => void create()}
         />
-        <div {...stylex.props(name && !validName ? styles.error : styles.hint)}>
-          {t('CustomEmojiCreatePanel.nameRule')}
-        </div>
-        {error ? (
-          <div
-            role="alert"
-            data-cy={cyid('CustomEmojiCreatePanel.error')}
-            {...stylex.props(styles.error)}
-          >
-            {error}
-          </div>
-        ) : null}
+        <div {...stylex.props(styles.hint)}>{t('CustomEmojiCreatePanel.nameRule')}</div>
         <div {...stylex.props(styles.buttons)}>
           <button
             type="button"
@@ -174,12 +356,79 @@ export default function CustomEmojiCreatePanel({
             type="button"
             className="css-button-m css-button-01"
             data-cy={cyid('CustomEmojiCreatePanel.create')}
-            disabled={!canCreate}
-            onClick={() => void create()}
+            disabled={submitDisabled}
+            onMouseDown={preventCustomEmojiActionButtonMouseDown}
+            onClick={(event) => void create(event)}
           >
-            {t(saving ? 'CustomEmojiCreatePanel.creating' : 'CustomEmojiCreatePanel.create')}
+            {t(isCreating ? 'CustomEmojiCreatePanel.creating' : 'CustomEmojiCreatePanel.create')}
           </button>
         </div>
+        <div {...stylex.props(styles.listHead)}>
+          <span {...stylex.props(styles.label)}>{t('CustomEmojiCreatePanel.listTitle')}</span>
+          {shouldShowCustomEmojiDeleteAllButton(list) ? (
+            <button
+              type="button"
+              data-cy={cyid('CustomEmojiCreatePanel.deleteAll')}
+              disabled={isDeletingAll}
+              onMouseDown={preventCustomEmojiActionButtonMouseDown}
+              onClick={() => void deleteAll()}
+              {...stylex.props(styles.deleteAll)}
+            >
+              {t('CustomEmojiCreatePanel.deleteAll')}
+            </button>
+          ) : null}
+        </div>
+        {shouldShowCustomEmojiEmptyState(list) ? (
+          <div data-cy={cyid('CustomEmojiCreatePanel.empty')} {...stylex.props(styles.empty)}>
+            {t('CustomEmojiCreatePanel.empty')}
+          </div>
+        ) : (
+          <div data-cy={cyid('CustomEmojiCreatePanel.list')} {...stylex.props(styles.list)}>
+            {(list ?? []).map((emoji) => {
+              const label = getCustomEmojiShortcutLabel(emoji.name);
+              const isDeleting = isDeletingAll || deletingId === emoji.id;
+              return (
+                <div
+                  key={emoji.id}
+                  onMouseEnter={() => setHoveredId(emoji.id)}
+                  onMouseLeave={() => setHoveredId((id) => (id === emoji.id ? null : id))}
+                  {...stylex.props(styles.tile)}
+                >
+                  <button
+                    type="button"
+                    title={label}
+                    data-cy={cyid(`CustomEmojiCreatePanel.emoji:${emoji.name}`)}
+                    onClick={() => onSelect?.(emoji)}
+                    {...stylex.props(styles.tileButton)}
+                  >
+                    <img
+                      alt={label}
+                      src={getCustomEmojiImageUrl(emoji, 32) || undefined}
+                      {...stylex.props(styles.tileImage)}
+                    />
+                  </button>
+                  {shouldShowCustomEmojiDeleteButton(
+                    runtime.isDesktop,
+                    hoveredId === emoji.id,
+                    isDeleting,
+                  ) ? (
+                    <button
+                      type="button"
+                      aria-label={`${t('button.delete')} ${label}`}
+                      data-cy={cyid(`CustomEmojiCreatePanel.deleteButton:${emoji.name}`)}
+                      disabled={isDeleting}
+                      onMouseDown={preventCustomEmojiActionButtonMouseDown}
+                      onClick={() => void deleteOne(emoji)}
+                      {...stylex.props(styles.deleteButton)}
+                    >
+                      <IconVornClose size={12} />
+                    </button>
+                  ) : null}
+                </div>
+              );
+            })}
+          </div>
+        )}
       </div>
     </div>
   );

@@ -1,0 +1,228 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withStores } from 'client/components/base/editor-vorn/editor/testing/editorRender';
+
+const calls = vi.hoisted(() => ({
+  alert: vi.fn(async () => true),
+  confirm: vi.fn(async () => true as boolean | null),
+  errorHandler: vi.fn(async () => {}),
+  upload: vi.fn(),
+  create: vi.fn(),
+  deleteOne: vi.fn(async () => {}),
+  deleteAll: vi.fn(async () => ({})),
+  list: { emojis: [] as { id: string; name: string; imageUrl?: string }[] },
+}));
+vi.mock('client/clientUtils/vorn/vornDialog', () => ({
+  dialog: { alert: calls.alert, confirm: calls.confirm, errorHandler: calls.errorHandler },
+}));
+vi.mock('client/api/vorn/imageUploader', () => ({
+  imageUploader: { upload: calls.upload },
+  isUploadFailure: (result: { path?: unknown; message?: unknown }) =>
+    result.path === null && typeof result.message === 'string',
+}));
+vi.mock('client/api/vorn/vornCustomEmoji', () => ({
+  vornCustomEmoji: {
+    useCustomEmojis: () => ({ data: calls.list }),
+    createCustomEmoji: calls.create,
+    deleteCustomEmoji: calls.deleteOne,
+    deleteAllCustomEmojis: calls.deleteAll,
+  },
+}));
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+vi.mock('client/hooks/useTrans', () => ({ useTrans: () => ({ t: (key: string) => key }) }));
+
+const panelModule = await import('./CustomEmojiCreatePanel');
+const CustomEmojiCreatePanel = panelModule.default;
+
+const png = (size = 10, type = 'image/png', name = 'dot.png') =>
+  new File([new Uint8Array(size)], name, { type });
+
+function mount(initialName = 'wave') {
+  const onCreated = vi.fn();
+  const onSelect = vi.fn();
+  const view = render(
+    withStores(
+      <CustomEmojiCreatePanel
+        domainHash="site1"
+        initialName={initialName}
+        onCreated={onCreated}
+        onSelect={onSelect}
+        onCancel={() => {}}
+      />,
+    ),
+  );
+  const byCy = (id: string) => view.container.querySelector(`[data-cy="${id}"]`) as HTMLElement;
+  const nameInput = () => byCy('CustomEmojiCreatePanel.name') as HTMLInputElement;
+  const choose = (file: File) =>
+    fireEvent.change(byCy('CustomEmojiCreatePanel.file'), { target: { files: [file] } });
+  const submit = () => fireEvent.click(byCy('CustomEmojiCreatePanel.create'));
+  return { view, byCy, nameInput, choose, submit, onCreated, onSelect };
+}
+
+beforeEach(() => {
+  for (const mock of [calls.alert, calls.errorHandler, calls.upload, calls.create])
+    mock.mockReset();
+  calls.deleteOne.mockClear();
+  calls.deleteAll.mockClear();
+  calls.confirm.mockReset().mockResolvedValue(true);
+  calls.list = { emojis: [] };
+  URL.createObjectURL = vi.fn(() => 'blob:preview');
+  URL.revokeObjectURL = vi.fn();
+});
+afterEach(cleanup);
+
+describe('adding a custom emoji', () => {
+  it('uploads the image for the site through the web path, then creates it under the normalised name', async () => {
+    calls.upload.mockResolvedValue([{ id: 'img1', path: 'https://cdn/x.png' }]);
+    calls.create.mockResolvedValue({ id: 'e1', name: 'party_parrot' });
+    const panel = mount(':Party_Parrot:');
+    expect(panel.nameInput().value).toBe('party_parrot');
+    panel.choose(png());
+    panel.submit();
+    await waitFor(() => expect(panel.onCreated).toHaveBeenCalled(), { timeout: 30_000 });
+    expect(calls.upload).toHaveBeenCalledWith('vornpageCustomEmoji', expect.any(File), {
+      domainHash: 'site1',
+      forceWebUpload: true,
+    });
+    expect(calls.create).toHaveBeenCalledWith({
+      domainHash: 'site1',
+      name: 'party_parrot',
+      imageId: 'img1',
+    });
+    expect(panel.onCreated).toHaveBeenCalledWith({ id: 'e1', name: 'party_parrot' });
+    expect(calls.alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a 33-character name', 'a'.repeat(33), png(), 'customEmoji.error.nameTooLong'],
+    ['a name starting with "_"', '_wave', png(), 'customEmoji.error.invalidName'],
+    ['a name with a space', 'big smile', png(), 'customEmoji.error.invalidName'],
+    ['a 2 MiB PNG', 'wave', png(2 * 1024 * 1024), 'customEmoji.error.invalidImage'],
+    ['an SVG', 'wave', png(10, 'image/svg+xml', 'a.svg'), 'customEmoji.error.invalidImage'],
+  ])('refuses %s with an alert and no upload', async (_case, name, file, key) => {
+    const panel = mount(name);
+    fireEvent.change(panel.nameInput(), { target: { value: name } });
+    panel.choose(file);
+    panel.submit();
+    expect(calls.alert).toHaveBeenCalledWith(key);
+    expect(calls.upload).not.toHaveBeenCalled();
+    expect(calls.create).not.toHaveBeenCalled();
+  });
+
+  it('keeps the add button off without an image or a name', () => {
+    const panel = mount('');
+    const button = panel.byCy('CustomEmojiCreatePanel.create') as HTMLButtonElement;
+    expect(button.disabled).toBe(true);
+    panel.choose(png());
+    expect(button.disabled).toBe(true);
+    fireEvent.change(panel.nameInput(), { target: { value: 'ok' } });
+    expect(button.disabled).toBe(false);
+  });
+
+  it.each([
+    ['an upload without an id', [{ path: 'https://cdn/x.png' }], 'customEmoji.error.invalidImage'],
+    [
+      'a failed upload',
+      [{ path: null, imageKey: null, message: 'broken' }],
+      'customEmoji.error.invalidImage',
+    ],
+  ])('hands %s to the error handler and creates nothing', async (_case, uploaded, message) => {
+    calls.upload.mockResolvedValue(uploaded);
+    const panel = mount();
+    panel.choose(png());
+    panel.submit();
+    await waitFor(() => expect(calls.errorHandler).toHaveBeenCalled(), { timeout: 30_000 });
+    expect((calls.errorHandler.mock.calls[0] as unknown[])[0]).toMatchObject({ message });
+    expect(calls.create).not.toHaveBeenCalled();
+    expect(panel.onCreated).not.toHaveBeenCalled();
+    // The running mark is cleared: the user may try again.
+    await waitFor(
+      () =>
+        expect((panel.byCy('CustomEmojiCreatePanel.create') as HTMLButtonElement).disabled).toBe(
+          false,
+        ),
+      { timeout: 30_000 },
+    );
+  });
+
+  it('hands a refused creation to the error handler', async () => {
+    calls.upload.mockResolvedValue([{ id: 'img1', path: 'https://cdn/x.png' }]);
+    const refused = new Error('error.message.emojiNameTaken');
+    calls.create.mockRejectedValue(refused);
+    const panel = mount();
+    panel.choose(png());
+    panel.submit();
+    await waitFor(() => expect(calls.errorHandler).toHaveBeenCalledWith(refused), {
+      timeout: 30_000,
+    });
+    expect(panel.onCreated).not.toHaveBeenCalled();
+  });
+});
+
+describe('the site’s emoji list', () => {
+  it('says it is empty, with no delete-all, for a site without emoji', () => {
+    const panel = mount();
+    expect(panel.byCy('CustomEmojiCreatePanel.empty')).not.toBeNull();
+    expect(panel.byCy('CustomEmojiCreatePanel.deleteAll')).toBeNull();
+  });
+
+  it('selects a clicked emoji and deletes one from its tile', async () => {
+    calls.list = {
+      emojis: [
+        { id: 'e1', name: 'wave', imageUrl: 'https://cdn/wave.png' },
+        { id: 'e2', name: 'cat', imageUrl: 'https://cdn/cat.png' },
+      ],
+    };
+    const panel = mount();
+    const wave = panel.byCy('CustomEmojiCreatePanel.emoji:wave');
+    expect(wave.getAttribute('title')).toBe(':wave:');
+    fireEvent.click(wave);
+    expect(panel.onSelect).toHaveBeenCalledWith(calls.list.emojis[0]);
+    fireEvent.mouseEnter(panel.byCy('CustomEmojiCreatePanel.emoji:cat').parentElement!);
+    const remove = screen.getByLabelText('button.delete :cat:');
+    expect(remove.getAttribute('data-cy')).toBe('CustomEmojiCreatePanel.deleteButton:cat');
+    await act(async () => {
+      fireEvent.click(remove);
+    });
+    expect(calls.deleteOne).toHaveBeenCalledWith({ domainHash: 'site1', emojiId: 'e2' });
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+    [null, 0],
+  ])('deletes all only once confirmed (answer %s)', async (answer, times) => {
+    calls.confirm.mockResolvedValue(answer);
+    calls.list = { emojis: [{ id: 'e1', name: 'wave' }] };
+    const panel = mount();
+    await act(async () => {
+      fireEvent.click(panel.byCy('CustomEmojiCreatePanel.deleteAll'));
+    });
+    expect(calls.confirm).toHaveBeenCalledTimes(1);
+    expect(calls.deleteAll).toHaveBeenCalledTimes(times);
+  });
+});
+
+describe('the panel’s rules', () => {
+  it.each([
+    // isDesktop, isHovered, isDeleting, shown
+    [true, false, false, false],
+    [true, true, false, true],
+    [false, false, false, true],
+    [true, false, true, true],
+  ])(
+    'delete button on desktop=%s hovered=%s deleting=%s: %s',
+    (desktop, hovered, deleting, shown) => {
+      expect(panelModule.shouldShowCustomEmojiDeleteButton(desktop, hovered, deleting)).toBe(shown);
+    },
+  );
+
+  it('labels an emoji by its shortcut and says when the list is empty or can be cleared', () => {
+    expect(panelModule.getCustomEmojiShortcutLabel('party_parrot')).toBe(':party_parrot:');
+    expect(panelModule.shouldShowCustomEmojiEmptyState(undefined)).toBe(false);
+    expect(panelModule.shouldShowCustomEmojiEmptyState([])).toBe(true);
+    expect(panelModule.shouldShowCustomEmojiDeleteAllButton([])).toBe(false);
+    expect(panelModule.shouldShowCustomEmojiDeleteAllButton([{ id: 'e', name: 'x' }])).toBe(true);
+    expect(panelModule.getCustomEmojiCreateInitialName({ initialName: ' :Wave: ' })).toBe('wave');
+  });
+});
