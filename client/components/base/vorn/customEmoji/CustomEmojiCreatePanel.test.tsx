@@ -226,3 +226,60 @@ describe('the panel’s rules', () => {
     expect(panelModule.getCustomEmojiCreateInitialName({ initialName: ' :Wave: ' })).toBe('wave');
   });
 });
+
+describe('the Slack import’s rules', () => {
+  const t = (key: string, values?: Record<string, unknown>) =>
+    values ? `${key}${JSON.stringify(values)}` : key;
+  const skipped = (...reasons: string[]) => reasons.map((reason) => ({ reason }));
+
+  it.each([
+    [[], 2, ''],
+    [
+      ['a', 'a', 'b', 'c', 'c'],
+      2,
+      'CustomEmojiCreateLayer.slackImportSkippedReasonSummaryWithMore{"summary":"CustomEmojiCreateLayer.slackImportSkippedReasonItem{\\"reason\\":\\"a\\",\\"count\\":2}, CustomEmojiCreateLayer.slackImportSkippedReasonItem{\\"reason\\":\\"c\\",\\"count\\":2}","count":1}',
+    ],
+    [
+      ['b', 'a', 'b'],
+      2,
+      'CustomEmojiCreateLayer.slackImportSkippedReasonSummary{"summary":"CustomEmojiCreateLayer.slackImportSkippedReasonItem{\\"reason\\":\\"b\\",\\"count\\":2}, CustomEmojiCreateLayer.slackImportSkippedReasonItem{\\"reason\\":\\"a\\",\\"count\\":1}"}',
+    ],
+    [
+      ['z', 'y', 'x'],
+      1,
+      'CustomEmojiCreateLayer.slackImportSkippedReasonSummaryWithMore{"summary":"CustomEmojiCreateLayer.slackImportSkippedReasonItem{\\"reason\\":\\"x\\",\\"count\\":1}","count":2}',
+    ],
+  ])('sums up skipped reasons %j (at most %i)', (reasons, max, text) => {
+    expect(
+      panelModule.getCustomEmojiSlackImportSkippedReasonSummaryText(skipped(...reasons), t, max),
+    ).toBe(text);
+  });
+
+  it('uses two reasons by default', () => {
+    expect(
+      panelModule.getCustomEmojiSlackImportSkippedReasonSummaryText(skipped('a', 'b', 'c'), t),
+    ).toContain('"count":1}');
+  });
+
+  it('splits names into request-sized batches in order', () => {
+    const size = panelModule.CUSTOM_EMOJI_SLACK_IMPORT_BATCH_SIZE;
+    const names = Array.from({ length: size * 2 + 1 }, (_, index) => `e${index}`);
+    const batches = panelModule.getCustomEmojiSlackImportNameBatches(names);
+    expect(batches.map((batch) => batch.length)).toEqual([size, size, 1]);
+    expect(batches.flat()).toEqual(names);
+    expect(panelModule.getCustomEmojiSlackImportNameBatches([])).toEqual([]);
+  });
+
+  it('words the completion with and without skipped emoji, and asks to reconnect only when that helps', () => {
+    expect(panelModule.getCustomEmojiSlackImportCompleteToastText(3, 0, t)).toBe(
+      'CustomEmojiCreateLayer.slackImportComplete{"count":3}',
+    );
+    expect(panelModule.getCustomEmojiSlackImportCompleteToastText(3, 2, t)).toBe(
+      'CustomEmojiCreateLayer.slackImportCompleteWithSkipped{"count":3,"skipped":2}',
+    );
+    expect(panelModule.shouldConfirmCustomEmojiSlackReconnect('tokenExpired')).toBe(true);
+    expect(panelModule.shouldConfirmCustomEmojiSlackReconnect('notConnected')).toBe(true);
+    expect(panelModule.shouldConfirmCustomEmojiSlackReconnect('planLimit')).toBe(false);
+    expect(panelModule.shouldConfirmCustomEmojiSlackReconnect(undefined)).toBe(false);
+  });
+});

@@ -433,3 +433,77 @@ export default function CustomEmojiCreatePanel({
     </div>
   );
 }
+
+/** Names asked for in one Slack import request. */
+export const CUSTOM_EMOJI_SLACK_IMPORT_BATCH_SIZE = 20;
+/** The connection reason assumed when the service names none. */
+export const CUSTOM_EMOJI_SLACK_DEFAULT_CONNECTION_REASON = 'notConnected';
+/** Connection reasons that a new Slack connection can mend. */
+const RECONNECT_REASONS: ReadonlySet<string> = new Set([
+  'notConnected',
+  'missingScope',
+  'tokenExpired',
+  'tokenRevoked',
+]);
+
+/** One Slack emoji the service did not import, with the translation key of why. */
+export interface CustomEmojiSlackImportSkipped {
+  name?: string;
+  reason: string;
+}
+
+/** The skipped reasons, most frequent first (ties by key), at most `maxReasonCount` of them. */
+export function getCustomEmojiSlackImportSkippedReasonSummaryText(
+  skipped: readonly CustomEmojiSlackImportSkipped[],
+  t: Translate,
+  maxReasonCount = 2,
+): string {
+  if (skipped.length === 0) return '';
+  const counts = new Map<string, number>();
+  for (const { reason } of skipped) counts.set(reason, (counts.get(reason) ?? 0) + 1);
+  const ordered = [...counts].sort(([a, countA], [b, countB]) =>
+    countA !== countB ? countB - countA : a < b ? -1 : a > b ? 1 : 0,
+  );
+  const summary = ordered
+    .slice(0, maxReasonCount)
+    .map(([reason, count]) =>
+      t('CustomEmojiCreateLayer.slackImportSkippedReasonItem', { reason: t(reason), count }),
+    )
+    .join(', ');
+  const leftOut = ordered.length - Math.min(ordered.length, maxReasonCount);
+  return leftOut > 0
+    ? t('CustomEmojiCreateLayer.slackImportSkippedReasonSummaryWithMore', {
+        summary,
+        count: leftOut,
+      })
+    : t('CustomEmojiCreateLayer.slackImportSkippedReasonSummary', { summary });
+}
+
+/** The Slack emoji names in request-sized batches, in their order. */
+export function getCustomEmojiSlackImportNameBatches(names: readonly string[]): string[][] {
+  const batches: string[][] = [];
+  for (let start = 0; start < names.length; start += CUSTOM_EMOJI_SLACK_IMPORT_BATCH_SIZE)
+    batches.push(names.slice(start, start + CUSTOM_EMOJI_SLACK_IMPORT_BATCH_SIZE));
+  return batches;
+}
+
+/** The toast after an import: how many came in and how many were skipped. */
+export function getCustomEmojiSlackImportCompleteToastText(
+  importedCount: number,
+  skippedCount: number,
+  t: Translate,
+): string {
+  return skippedCount > 0
+    ? t('CustomEmojiCreateLayer.slackImportCompleteWithSkipped', {
+        count: importedCount,
+        skipped: skippedCount,
+      })
+    : t('CustomEmojiCreateLayer.slackImportComplete', { count: importedCount });
+}
+
+/** Whether a new Slack connection would let the import go on. */
+export function shouldConfirmCustomEmojiSlackReconnect(
+  connectionReason: string | null | undefined,
+): boolean {
+  return !!connectionReason && RECONNECT_REASONS.has(connectionReason);
+}
