@@ -4,6 +4,7 @@ import {
   callApi,
   cy,
   HANG_LIMIT_MS,
+  openSiteSettings,
   signInOwner,
   startE2E,
   type E2EEnvironment,
@@ -46,9 +47,7 @@ describe('the billing of notification messages', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     page.setDefaultTimeout(HANG_LIMIT_MS);
     await page.setViewportSize({ width: 1280, height: 900 });
-    await page.goto(`${env.server.url}/${site.siteName}`);
-    await cy(page, 'SiteSettingsButton.button').click();
-    await cy(page, 'DomainSettingMenuItem.item:usageBilling').click();
+    await openSiteSettings(page, env.server.url, site.siteName, 'usageBilling');
     const section = cy(page, 'AlimtalkBilling.section');
     await section.waitFor();
 
@@ -130,9 +129,7 @@ describe('the billing of notification messages', () => {
     const page = await env.newPage();
     page.setDefaultTimeout(HANG_LIMIT_MS);
     await page.setViewportSize({ width: 1280, height: 900 });
-    await page.goto(`${env.server.url}/${site.siteName}`);
-    await cy(page, 'SiteSettingsButton.button').click();
-    await cy(page, 'DomainSettingMenuItem.item:integrations').click();
+    await openSiteSettings(page, env.server.url, site.siteName, 'integrations');
     await shows(page, 'IntegrationCard.card:openapi');
     await poll(() => cy(page, 'IntegrationCard.card:kakao').count()).toBe(0);
     await cy(page, 'DomainSettingMenuItem.item:usageBilling').click();

@@ -4,6 +4,7 @@ import {
   callApi,
   cy,
   HANG_LIMIT_MS,
+  openSiteSettings,
   signInOwner,
   startE2E,
   type E2EEnvironment,
@@ -28,9 +29,7 @@ describe('the announcements and marketing settings of a site', () => {
     // The identifier logos live on the service's static host, which tests never reach.
     await page.route(/^https:\/\/static[^/]*\.vornpage\.com\//, (route) => route.abort());
     await page.setViewportSize({ width: 1200, height: 860 });
-    await page.goto(`${env.server.url}/${site.siteName}`);
-    await cy(page, 'SiteSettingsButton.button').click();
-    await cy(page, `DomainSettingMenuItem.item:${menu}`).click();
+    await openSiteSettings(page, env.server.url, site.siteName, menu);
     return page;
   }
   const switchOf = (page: Page, section: string) =>

@@ -4,6 +4,7 @@ import {
   callApi,
   cy,
   HANG_LIMIT_MS,
+  openSiteSettings,
   signInOwner,
   startE2E,
   type E2EEnvironment,
@@ -22,9 +23,7 @@ describe('the chatbot settings of a site', () => {
     ).data;
 
   async function openChatbot(page: Page) {
-    await page.goto(`${env.server.url}/${site.siteName}`);
-    await cy(page, 'SiteSettingsButton.button').click();
-    await cy(page, 'DomainSettingMenuItem.item:chatbot').click();
+    await openSiteSettings(page, env.server.url, site.siteName, 'chatbot');
     await cy(page, 'ChatbotSettings.activeSwitch').waitFor();
   }
 

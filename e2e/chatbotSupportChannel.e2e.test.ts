@@ -6,6 +6,7 @@ import {
   cy,
   E2E_OUTPUT_DIR,
   HANG_LIMIT_MS,
+  openSiteSettings,
   signInOwner,
   startE2E,
   type E2EEnvironment,
@@ -41,9 +42,7 @@ describe('the support e-mail channel of the site chatbot', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.setViewportSize({ width: 1400, height: 900 });
-    await page.goto(`${env.server.url}/${site.siteName}`);
-    await cy(page, 'SiteSettingsButton.button').click();
-    await cy(page, 'DomainSettingMenuItem.item:chatbot').click();
+    await openSiteSettings(page, env.server.url, site.siteName, 'chatbot');
     await shows(page, 'SupportChannels.settings');
     expect(await cy(page, 'SupportChannels.open:email').getAttribute('aria-label')).toBe(
       'E-mail Settings',
@@ -116,9 +115,7 @@ describe('the support e-mail channel of the site chatbot', () => {
     const page = await env.newPage();
     page.setDefaultTimeout(HANG_LIMIT_MS);
     await page.setViewportSize({ width: 1400, height: 900 });
-    await page.goto(`${env.server.url}/${site.siteName}`);
-    await cy(page, 'SiteSettingsButton.button').click();
-    await cy(page, 'DomainSettingMenuItem.item:chatbot').click();
+    await openSiteSettings(page, env.server.url, site.siteName, 'chatbot');
     await shows(page, 'SupportChannels.settings');
     await openDialog(page);
     await poll(() => cy(page, 'SupportChannelConnectionDialog.status').innerText()).toBe(

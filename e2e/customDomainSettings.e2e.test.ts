@@ -5,6 +5,7 @@ import {
   callApi,
   cy,
   HANG_LIMIT_MS,
+  openSiteSettings,
   signInOwner,
   startE2E,
   type E2EEnvironment,
@@ -30,9 +31,7 @@ describe('the custom domain settings of a site', () => {
   async function openPage(): Promise<Page> {
     const page = await env.newPage();
     await page.setViewportSize({ width: 1200, height: 860 });
-    await page.goto(`${env.server.url}/${site.siteName}`);
-    await cy(page, 'SiteSettingsButton.button').click();
-    await cy(page, 'DomainSettingMenuItem.item:customDomain').click();
+    await openSiteSettings(page, env.server.url, site.siteName, 'customDomain');
     await cy(page, 'CustomDomainSettings.domain').waitFor();
     return page;
   }

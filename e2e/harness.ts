@@ -108,6 +108,18 @@ export interface OwnedSite {
 /** The first element of a page that carries a `data-cy` id. */
 export const cy = (page: Page, id: string) => page.locator(`[data-cy="${id}"]`).first();
 
+/** Opens the site's home page, then its settings at one menu ("integrations", "chatbot", ...). */
+export async function openSiteSettings(
+  page: Page,
+  serverUrl: string,
+  siteName: string,
+  menu: string,
+) {
+  await page.goto(`${serverUrl}/${siteName}`);
+  await cy(page, 'SiteSettingsButton.button').click();
+  await cy(page, `DomainSettingMenuItem.item:${menu}`).click();
+}
+
 /**
  * A JSON request to the stand-in, as the holder of an access token when one is given: the
  * answer's status and its envelope's data.

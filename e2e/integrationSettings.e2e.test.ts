@@ -6,6 +6,7 @@ import {
   cy,
   E2E_OUTPUT_DIR,
   HANG_LIMIT_MS,
+  openSiteSettings,
   signInOwner,
   startE2E,
   type E2EEnvironment,
@@ -37,11 +38,7 @@ describe('the integrations of a site', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.setViewportSize({ width: 1280, height: 860 });
-    await page.goto(`${env.server.url}/${site.siteName}`);
-    await shows(page, 'SiteNavPanel.root');
-    await cy(page, 'SiteSettingsButton.button').click();
-    await shows(page, 'SiteSettingsLayer.layer');
-    await cy(page, 'DomainSettingMenuItem.item:integrations').click();
+    await openSiteSettings(page, env.server.url, site.siteName, 'integrations');
     await shows(page, 'IntegrationCard.card:openapi');
     await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'integrationSettings-hub.png') });
 

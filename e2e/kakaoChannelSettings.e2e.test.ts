@@ -4,6 +4,7 @@ import {
   callApi,
   cy,
   HANG_LIMIT_MS,
+  openSiteSettings,
   signInOwner,
   startE2E,
   type E2EEnvironment,
@@ -35,11 +36,7 @@ describe('the Kakao channel settings', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.setViewportSize({ width: 1280, height: 900 });
-    await page.goto(`${env.server.url}/${site.siteName}`);
-    await shows(page, 'SiteNavPanel.root');
-    await cy(page, 'SiteSettingsButton.button').click();
-    await shows(page, 'SiteSettingsLayer.layer');
-    await cy(page, 'DomainSettingMenuItem.item:integrations').click();
+    await openSiteSettings(page, env.server.url, site.siteName, 'integrations');
     await cy(page, 'IntegrationCard.card:kakao').click();
     await shows(page, 'KakaoChannelSettings.register');
 

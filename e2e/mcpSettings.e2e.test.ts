@@ -6,6 +6,7 @@ import {
   cy,
   E2E_OUTPUT_DIR,
   HANG_LIMIT_MS,
+  openSiteSettings,
   signInOwner,
   startE2E,
   type E2EEnvironment,
@@ -37,10 +38,7 @@ describe('the MCP settings of a site', () => {
     const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
     const copied = (text: string) => expect.poll(clipboard, { timeout: HANG_LIMIT_MS }).toBe(text);
 
-    await page.goto(`${env.server.url}/${site.siteName}`);
-    await shows(page, 'SiteNavPanel.root');
-    await cy(page, 'SiteSettingsButton.button').click();
-    await cy(page, 'DomainSettingMenuItem.item:integrations').click();
+    await openSiteSettings(page, env.server.url, site.siteName, 'integrations');
     await cy(page, 'IntegrationCard.card:mcp').click();
     await shows(page, 'IntegrationMcpDetailSettings.serverUrl');
 

@@ -5,6 +5,7 @@ import {
   callApiData,
   cy,
   HANG_LIMIT_MS,
+  openSiteSettings,
   signInOwner,
   startE2E,
   type E2EEnvironment,
@@ -24,9 +25,7 @@ describe('selling memberships of a site', () => {
     const page = await env.newPage();
     page.setDefaultTimeout(HANG_LIMIT_MS);
     await page.setViewportSize({ width: 1280, height: 900 });
-    await page.goto(`${env.server.url}/${site.siteName}`);
-    await cy(page, 'SiteSettingsButton.button').click();
-    await cy(page, `DomainSettingMenuItem.item:${menu}`).click();
+    await openSiteSettings(page, env.server.url, site.siteName, menu);
     return page;
   }
 

@@ -4,6 +4,7 @@ import {
   callApi,
   cy,
   HANG_LIMIT_MS,
+  openSiteSettings,
   signInOwner,
   startE2E,
   type E2EEnvironment,
@@ -36,9 +37,7 @@ describe('a site’s automatic letters and newsletter footer', () => {
     site = await signInOwner(env.server.url, { context: env.browser.context });
     page = await env.newPage();
     await page.setViewportSize({ width: 1200, height: 860 });
-    await page.goto(`${env.server.url}/${site.siteName}`);
-    await cy(page, 'SiteSettingsButton.button').click();
-    await cy(page, 'DomainSettingMenuItem.item:newsletter').click();
+    await openSiteSettings(page, env.server.url, site.siteName, 'newsletter');
     await cy(page, 'SubscriberLetterSettings.item:welcome').waitFor();
   }, HANG_LIMIT_MS);
   afterAll(async () => {

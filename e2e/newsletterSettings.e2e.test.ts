@@ -4,6 +4,7 @@ import {
   callApi,
   cy,
   HANG_LIMIT_MS,
+  openSiteSettings,
   signInOwner,
   startE2E,
   type E2EEnvironment,
@@ -31,9 +32,7 @@ describe('the sending address of a site’s newsletters', () => {
   });
 
   it('opens from the site settings and saves a new default address', async () => {
-    await page.goto(`${env.server.url}/${site.siteName}`);
-    await cy(page, 'SiteSettingsButton.button').click();
-    await cy(page, 'DomainSettingMenuItem.item:newsletter').click();
+    await openSiteSettings(page, env.server.url, site.siteName, 'newsletter');
     await cy(page, 'PublicationEmailSettings.section').waitFor();
     const local = cy(page, 'PublicationEmailSettings.input:localPart');
     const handle = cy(page, 'PublicationEmailSettings.input');
@@ -104,9 +103,7 @@ describe('the sending address of a site’s newsletters', () => {
         { at: new Date().toISOString() },
       ],
     });
-    await page.goto(`${env.server.url}/${site.siteName}`);
-    await cy(page, 'SiteSettingsButton.button').click();
-    await cy(page, 'DomainSettingMenuItem.item:newsletter').click();
+    await openSiteSettings(page, env.server.url, site.siteName, 'newsletter');
     const count = (id: string) => cy(page, `SubscriberDashboardSettings.${id}`).textContent();
     await poll(() => count('subscriber')).toBe('1');
     expect(await count('member')).toBe('0');

@@ -9,6 +9,7 @@ import {
   callApiData,
   cy,
   HANG_LIMIT_MS,
+  openSiteSettings,
   signInOwner,
   startE2E,
   type E2EEnvironment,
@@ -69,10 +70,7 @@ describe('the files of a site', () => {
     const page = await env.newPage();
     page.setDefaultTimeout(HANG_LIMIT_MS);
     await page.setViewportSize({ width: 1200, height: 860 });
-    await page.goto(`${env.server.url}/${site.siteName}`);
-    await cy(page, 'SiteSettingsButton.button').click();
-    await cy(page, 'SiteSettingsLayer.navigation').waitFor();
-    await cy(page, 'DomainSettingMenuItem.item:usageBilling').click();
+    await openSiteSettings(page, env.server.url, site.siteName, 'usageBilling');
     await cy(page, 'BillingSummary.storage.open').click();
     await cy(page, 'DomainFileSettingsLayer.body').waitFor();
     await cy(page, 'DomainFileSettings.page').waitFor();

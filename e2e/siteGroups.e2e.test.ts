@@ -5,6 +5,7 @@ import {
   callApiData,
   cy,
   HANG_LIMIT_MS,
+  openSiteSettings,
   signInOwner,
   startE2E,
   type E2EEnvironment,
@@ -54,9 +55,7 @@ describe('the groups of a site, as its owner makes them', () => {
       body: { domainHash: site.siteId, userIds: [minaMe.id] },
     });
 
-    await page.goto(`${env.server.url}/${site.siteName}`);
-    await cy(page, 'SiteSettingsButton.button').click();
-    await cy(page, 'DomainSettingMenuItem.item:groups').click();
+    await openSiteSettings(page, env.server.url, site.siteName, 'groups');
     await cy(page, 'SiteGroupSettings.empty').waitFor();
 
     // A new group from the form: a name and a colour of the palette.

@@ -4,6 +4,7 @@ import {
   callApi,
   cy,
   HANG_LIMIT_MS,
+  openSiteSettings,
   signInOwner,
   startE2E,
   type E2EEnvironment,
@@ -23,9 +24,7 @@ describe('the plan settings of a site', () => {
   async function openPage(): Promise<Page> {
     const page = await env.newPage();
     await page.setViewportSize({ width: 1280, height: 900 });
-    await page.goto(`${env.server.url}/${site.siteName}`);
-    await cy(page, 'SiteSettingsButton.button').click();
-    await cy(page, 'DomainSettingMenuItem.item:plan').click();
+    await openSiteSettings(page, env.server.url, site.siteName, 'plan');
     await cy(page, 'DomainPlanPricingCards').waitFor();
     return page;
   }
@@ -138,9 +137,7 @@ describe('the plan settings of a site', () => {
     });
     const page = await env.newPage();
     await page.setViewportSize({ width: 1280, height: 900 });
-    await page.goto(`${env.server.url}/${site.siteName}`);
-    await cy(page, 'SiteSettingsButton.button').click();
-    await cy(page, 'DomainSettingMenuItem.item:customDomain').click();
+    await openSiteSettings(page, env.server.url, site.siteName, 'customDomain');
     await cy(page, 'CustomDomainSettings.input').click();
     await page.getByText('Custom domain is not available on this plan').first().waitFor();
     await cy(page, 'VornConfirm.confirm').click();

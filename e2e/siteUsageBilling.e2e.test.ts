@@ -4,6 +4,7 @@ import {
   callApi,
   cy,
   HANG_LIMIT_MS,
+  openSiteSettings,
   signInOwner,
   startE2E,
   type E2EEnvironment,
@@ -20,9 +21,7 @@ describe('the usage and billing page of a site', () => {
     const page = await env.newPage();
     page.setDefaultTimeout(HANG_LIMIT_MS);
     await page.setViewportSize({ width: 1280, height: 900 });
-    await page.goto(`${env.server.url}/${site.siteName}`);
-    await cy(page, 'SiteSettingsButton.button').click();
-    await cy(page, 'DomainSettingMenuItem.item:usageBilling').click();
+    await openSiteSettings(page, env.server.url, site.siteName, 'usageBilling');
     await cy(page, 'DomainUsageBillingSettings.wrap').waitFor();
     return page;
   }

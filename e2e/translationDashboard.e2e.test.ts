@@ -4,6 +4,7 @@ import {
   callApi,
   cy,
   HANG_LIMIT_MS,
+  openSiteSettings,
   signInOwner,
   startE2E,
   type E2EEnvironment,
@@ -27,9 +28,7 @@ describe('the translation settings and dashboard of a site', () => {
   async function openSettings(): Promise<Page> {
     const page = await env.newPage();
     await page.setViewportSize({ width: 1300, height: 860 });
-    await page.goto(`${env.server.url}/${site.siteName}`);
-    await cy(page, 'SiteSettingsButton.button').click();
-    await cy(page, 'DomainSettingMenuItem.item:translation').click();
+    await openSiteSettings(page, env.server.url, site.siteName, 'translation');
     await cy(page, 'TranslationSettings.switch').waitFor();
     return page;
   }
