@@ -36,7 +36,7 @@ const styles = stylex.create({
     overflow: 'auto',
     padding: 12,
     borderRadius: 8,
-    backgroundColor: 'var(--color-g100)',
+    backgroundColor: 'var(--color-bg01)',
     color: 'var(--color-g00)',
     boxShadow: '0 4px 16px rgba(0, 0, 0, 0.2)',
     fontSize: 12,
