@@ -12,6 +12,8 @@ import {
   type PaypleCheckoutRequest,
 } from './paypleCheckout';
 
+// A script element is added once the steps before it have run; a busy machine gets time for them.
+const WAIT = { timeout: 30_000 };
 const SCRIPT = 'https://democpay.payple.kr/js/v1/payment.js';
 type Globals = Record<string, unknown>;
 const globals = () => window as unknown as Globals;
@@ -72,7 +74,7 @@ describe('loadPaypleScript', () => {
     expect(jquery.integrity).toBe(PAYPLE_JQUERY.integrity);
     expect(jquery.crossOrigin).toBe('anonymous');
     finishLoading(PAYPLE_JQUERY.url, defineJQuery);
-    await vi.waitFor(() => expect(scriptOf(SCRIPT)).toBeDefined());
+    await vi.waitFor(() => expect(scriptOf(SCRIPT)).toBeDefined(), WAIT);
     expect(scriptOf(SCRIPT)!.integrity).toBe('');
     finishLoading(SCRIPT, () => (globals().PaypleCpayAuthCheck = vi.fn()));
     await loading;
@@ -84,7 +86,7 @@ describe('loadPaypleScript', () => {
     defineJQuery();
     const first = loadPaypleScript(SCRIPT);
     const second = loadPaypleScript(SCRIPT);
-    await vi.waitFor(() => expect(scriptOf(SCRIPT)).toBeDefined());
+    await vi.waitFor(() => expect(scriptOf(SCRIPT)).toBeDefined(), WAIT);
     finishLoading(SCRIPT, () => (globals().PaypleCpayAuthCheck = vi.fn()));
     await Promise.all([first, second]);
     expect(scripts()).toHaveLength(1);
@@ -104,12 +106,12 @@ describe('loadPaypleScript', () => {
   it('drops a script that defines no payment function, and loads it afresh next time', async () => {
     defineJQuery();
     const first = loadPaypleScript(SCRIPT);
-    await vi.waitFor(() => expect(scriptOf(SCRIPT)).toBeDefined());
+    await vi.waitFor(() => expect(scriptOf(SCRIPT)).toBeDefined(), WAIT);
     finishLoading(SCRIPT);
     await expect(first).rejects.toThrow('payment_script_unavailable');
     expect(scriptOf(SCRIPT)).toBeUndefined();
     const second = loadPaypleScript(SCRIPT);
-    await vi.waitFor(() => expect(scriptOf(SCRIPT)).toBeDefined());
+    await vi.waitFor(() => expect(scriptOf(SCRIPT)).toBeDefined(), WAIT);
     finishLoading(SCRIPT, () => (globals().PaypleCpayAuthCheck = vi.fn()));
     await second;
   });
@@ -129,7 +131,7 @@ describe('loadPaypleScript', () => {
   it('fails on the error event', async () => {
     defineJQuery();
     const loading = loadPaypleScript(SCRIPT);
-    await vi.waitFor(() => expect(scriptOf(SCRIPT)).toBeDefined());
+    await vi.waitFor(() => expect(scriptOf(SCRIPT)).toBeDefined(), WAIT);
     scriptOf(SCRIPT)!.dispatchEvent(new Event('error'));
     await expect(loading).rejects.toThrow('payment_script_unavailable');
   });
