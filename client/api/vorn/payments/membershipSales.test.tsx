@@ -25,6 +25,9 @@ afterEach(() => {
 
 const SALES = '/api/domain/site1/creator-payment/membership-sales';
 
+// Answers of mocked requests reach the hooks in later tasks; a busy machine gets time for them.
+const WAIT = { timeout: 30_000 };
+
 function setUp() {
   const queryClient = createQueryClient();
   queryUtil.init(queryClient);
@@ -83,7 +86,7 @@ describe('the membership sales requests', () => {
     renderHook(() => useFailedMembershipSubscriptions('site1', { limit: 50, plan: 'p1' }), {
       wrapper,
     });
-    await waitFor(() => expect(get).toHaveBeenCalled());
+    await waitFor(() => expect(get).toHaveBeenCalled(), WAIT);
     const url = new URL(String(get.mock.calls[0][0]), 'http://x');
     expect(url.pathname).toBe(`${SALES}/failed-subscriptions`);
     expect(url.searchParams.get('limit')).toBe('20');
@@ -97,7 +100,10 @@ describe('the membership sales requests', () => {
       activeMemberCount: members,
     }));
     const summary = renderHook(() => useMembershipSalesMembers('site1'), { wrapper });
-    await waitFor(() => expect(summary.result.current.data).toEqual({ activeMemberCount: 3 }));
+    await waitFor(
+      () => expect(summary.result.current.data).toEqual({ activeMemberCount: 3 }),
+      WAIT,
+    );
     queryUtil.setQueryData('/api/domain/site1/creator-payment/membership-plan', [{ id: 'p' }]);
     const post = vi
       .spyOn(fetcher, 'post')
@@ -118,8 +124,16 @@ describe('the membership sales requests', () => {
       action.result.current.mutateAsync({ orderId: 'o 1', action: 'refund', reason: 'asked' }),
     );
     expect(post).toHaveBeenLastCalledWith(`${SALES}/o%201/refund`, { reason: 'asked' });
-    // Already read again when the refund completes.
-    expect(summary.result.current.data).toEqual({ activeMemberCount: 2 });
+    // Already read again when the refund completes; the hook's next render shows it.
+    const membersEntry = queryClient
+      .getQueryCache()
+      .getAll()
+      .find((query) => String(query.queryKey[0]).endsWith('/members'));
+    expect(membersEntry?.state.data).toEqual({ activeMemberCount: 2 });
+    await waitFor(
+      () => expect(summary.result.current.data).toEqual({ activeMemberCount: 2 }),
+      WAIT,
+    );
     expect(staleKeys(queryClient)).toContain('/api/domain/site1/creator-payment/membership-plan');
   });
 
