@@ -86,13 +86,12 @@ describe('loadMapSdk', () => {
     await expect(retry).resolves.toBeUndefined();
   });
 
-  it('reloads the page once for another key and leaves a mark naming it', async () => {
+  it('reloads the page once for another key and leaves a mark naming both keys', async () => {
     void request('k1');
     await expect(request('k2')).rejects.toThrow('map sdk api key changed');
     expect(reload).toHaveBeenCalledTimes(1);
     expect(JSON.parse(sessionStorage.getItem(sdk.MAP_SDK_RELOAD_MARK) ?? '')).toEqual({
-      provider: 'google',
-      apiKey: 'k2',
+      google: ['k1', 'k2'],
     });
   });
 
@@ -105,6 +104,69 @@ describe('loadMapSdk', () => {
     await expect(request('k2')).rejects.toThrow('map sdk api key changed');
     expect(reload).toHaveBeenCalledTimes(1);
     expect(sessionStorage.getItem(sdk.MAP_SDK_RELOAD_MARK)).toBeNull();
+  });
+
+  it('refuses either order of the two keys, and a third key only once more', async () => {
+    void request('k1');
+    await expect(request('k2')).rejects.toThrow('map sdk api key changed');
+    await freshPage();
+    document.head.replaceChildren();
+    void request('k2');
+    await expect(request('k1')).rejects.toThrow('map sdk api key changed');
+    expect(reload).toHaveBeenCalledTimes(1);
+    await expect(request('k3')).rejects.toThrow('map sdk api key changed');
+    expect(reload).toHaveBeenCalledTimes(2);
+    await freshPage();
+    document.head.replaceChildren();
+    void request('k1');
+    for (const key of ['k2', 'k3']) {
+      await expect(request(key)).rejects.toThrow('map sdk api key changed');
+    }
+    expect(reload).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['on the page the reload gave', false],
+    ['on a later page of the tab', true],
+  ])('reloads again for a key changed later %s', async (_, laterPage) => {
+    void request('k1');
+    await expect(request('k2')).rejects.toThrow('map sdk api key changed');
+    await freshPage();
+    document.head.replaceChildren();
+    await expect(request('k2')).resolves.toBeUndefined();
+    if (laterPage) {
+      await freshPage();
+      document.head.replaceChildren();
+      await expect(request('k2')).resolves.toBeUndefined();
+    }
+    await expect(request('k3')).rejects.toThrow('map sdk api key changed');
+    expect(reload).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the chains of other providers across a reload', async () => {
+    const naver = (apiKey: string) =>
+      sdk.loadMapSdk({
+        provider: 'naver',
+        apiKey,
+        id: 'vorn-naver-maps-sdk',
+        src: `/openapi/v3/maps.js?ncpKeyId=${apiKey}`,
+        isLoaded: () => false,
+      });
+    void request('g1');
+    await expect(request('g2')).rejects.toThrow('map sdk api key changed');
+    await freshPage();
+    document.head.replaceChildren();
+    void request('g1');
+    void naver('n1');
+    await expect(naver('n2')).rejects.toThrow('map sdk api key changed');
+    expect(reload).toHaveBeenCalledTimes(2);
+    await freshPage();
+    document.head.replaceChildren();
+    void request('g1');
+    await expect(request('g2')).rejects.toThrow('map sdk api key changed');
+    void naver('n1');
+    await expect(naver('n2')).rejects.toThrow('map sdk api key changed');
+    expect(reload).toHaveBeenCalledTimes(2);
   });
 
   it('reloads for an element loaded with another key', async () => {

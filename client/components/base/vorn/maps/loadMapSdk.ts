@@ -25,31 +25,48 @@ export const MAP_SDK_ERRORS = {
 
 const loads = new Map<MapSdkProvider, { apiKey: string; promise: Promise<void> }>();
 
-/** The mark read once per page: set when this page came from a key-change reload. */
-let reloadedFor: { provider: string; apiKey: string } | null | undefined;
+/** Per provider, the keys a chain of key-change reloads has already loaded the page for. */
+type ReloadChain = Partial<Record<MapSdkProvider, string[]>>;
 
-function takeReloadMark(): { provider: string; apiKey: string } | null {
-  if (reloadedFor !== undefined) return reloadedFor;
-  reloadedFor = null;
+/** The chain this page came from, read once when the page first asks for a map script. */
+let reloadChain: ReloadChain | undefined;
+
+function readReloadChain(): ReloadChain {
+  if (reloadChain) return reloadChain;
+  reloadChain = {};
   try {
     const text = window.sessionStorage.getItem(MAP_SDK_RELOAD_MARK);
     window.sessionStorage.removeItem(MAP_SDK_RELOAD_MARK);
-    if (text) reloadedFor = JSON.parse(text) as { provider: string; apiKey: string };
+    const stored: unknown = text ? JSON.parse(text) : null;
+    if (stored && typeof stored === 'object') {
+      for (const [provider, keys] of Object.entries(stored)) {
+        if (Array.isArray(keys) && keys.every((key) => typeof key === 'string')) {
+          reloadChain[provider as MapSdkProvider] = keys as string[];
+        }
+      }
+    }
   } catch {
-    reloadedFor = null;
+    // An unreadable mark counts as none.
   }
-  return reloadedFor;
+  return reloadChain;
 }
 
 /**
- * A page keeps one key per provider, so another key needs a fresh page. The reload happens once
- * in a row: a page that a key change reloaded refuses further changes instead of reloading again,
- * so two maps that want different keys cannot reload the page for ever.
+ * A page keeps one key per provider, so another key needs a fresh page. When both keys were
+ * already tried in the chain of reloads this page came from, maps on the page want different
+ * keys and another reload would never end, so the change is refused instead. A key the chain has
+ * not seen yet (the site's key was changed since) reloads again.
  */
-function keyChanged(provider: MapSdkProvider, apiKey: string): Promise<never> {
-  if (!takeReloadMark()) {
+function keyChanged(provider: MapSdkProvider, loadedKey: string, apiKey: string): Promise<never> {
+  const chain = readReloadChain();
+  const tried = chain[provider] ?? [];
+  if (!tried.includes(loadedKey) || !tried.includes(apiKey)) {
+    const keys = [...new Set([...tried, loadedKey, apiKey])];
     try {
-      window.sessionStorage.setItem(MAP_SDK_RELOAD_MARK, JSON.stringify({ provider, apiKey }));
+      window.sessionStorage.setItem(
+        MAP_SDK_RELOAD_MARK,
+        JSON.stringify({ ...chain, [provider]: keys }),
+      );
       window.location.reload();
     } catch {
       // Without per-tab storage the loop guard cannot hold, so the page is not reloaded.
@@ -83,12 +100,15 @@ export function loadMapSdk({
   if (typeof window === 'undefined' || typeof document === 'undefined') {
     return Promise.reject(new Error(MAP_SDK_ERRORS.NO_WINDOW));
   }
+  readReloadChain();
   const cached = loads.get(provider);
-  if (cached) return cached.apiKey === apiKey ? cached.promise : keyChanged(provider, apiKey);
+  if (cached) {
+    return cached.apiKey === apiKey ? cached.promise : keyChanged(provider, cached.apiKey, apiKey);
+  }
   const existing = document.getElementById(id) as HTMLScriptElement | null;
   const existingKey = existing?.getAttribute(MAP_SDK_KEY_ATTRIBUTE);
   if (existing && existingKey !== null && existingKey !== undefined && existingKey !== apiKey) {
-    return keyChanged(provider, apiKey);
+    return keyChanged(provider, existingKey, apiKey);
   }
   if (isLoaded()) {
     const promise = Promise.resolve();
