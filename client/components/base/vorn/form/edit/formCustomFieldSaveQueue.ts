@@ -8,7 +8,8 @@ export const FORM_CUSTOM_FIELD_SAVE_DELAY_MS = 300;
 /**
  * The changes of a form's questions on their way to the service: the changes of one question
  * merge into one (a new question stays new, whatever follows), batches go one at a time, and a
- * failed batch is reported without holding up the next.
+ * failed batch is reported and kept: it goes out again with the next change or flush, under
+ * any newer change of the same question.
  */
 export class FormCustomFieldSaveQueue {
   private pending = new Map<string, FormCustomFieldLog>();
@@ -44,12 +45,37 @@ export class FormCustomFieldSaveQueue {
       }
       const logs = [...this.pending.values()];
       this.pending.clear();
+      let failed = false;
       this.running = this.send(logs).then(
         () => undefined,
-        (error: unknown) => this.onError(error),
+        (error: unknown) => {
+          failed = true;
+          this.putBack(logs);
+          this.onError(error);
+        },
       );
       await this.running;
       this.running = null;
+      // What failed waits for the next change or flush instead of being retried at once.
+      if (failed) return;
+    }
+  }
+
+  /** Whether changes are waiting that the service has not stored. */
+  get hasPending(): boolean {
+    return this.pending.size > 0;
+  }
+
+  // A failed batch goes back in front of what was changed meanwhile; a newer change of the same
+  // question wins, but a question the service never created stays new.
+  private putBack(logs: FormCustomFieldLog[]): void {
+    const newer = this.pending;
+    this.pending = new Map();
+    for (const log of logs) this.pending.set(log.customField.id, log);
+    for (const [id, log] of newer) {
+      const earlier = this.pending.get(id);
+      this.pending.delete(id);
+      this.pending.set(id, earlier?.type === 'create' ? { ...log, type: 'create' } : log);
     }
   }
 

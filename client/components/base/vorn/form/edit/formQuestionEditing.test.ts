@@ -321,4 +321,35 @@ describe('sending the changes of the questions', () => {
     expect(sent).toEqual([['first'], ['second']]);
     expect(onError).toHaveBeenCalledWith(new Error('refused'));
   });
+
+  it('keeps a refused batch and sends it again with the next change, a new question still new', async () => {
+    const stored: { type: string; id: string; name: string }[][] = [];
+    let refuse = true;
+    const send = vi.fn(async (logs: { type: string; customField: CustomFieldRecord }[]) => {
+      if (refuse) throw new Error('refused');
+      stored.push(
+        logs.map((log) => ({ type: log.type, id: log.customField.id, name: log.customField.name })),
+      );
+    });
+    const onError = vi.fn();
+    const queue = new FormCustomFieldSaveQueue(send as never, onError);
+    queue.push('create', { id: 'a', type: 'text', name: 'Name' });
+    queue.push('update', { id: 'b', type: 'text', name: 'Renamed' });
+    await queue.flush();
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(stored).toEqual([]);
+    // Nothing is retried on its own, and nothing is lost.
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(queue.hasPending).toBe(true);
+    refuse = false;
+    queue.push('update', { id: 'a', type: 'text', name: 'Full name' });
+    await queue.flush();
+    expect(stored).toEqual([
+      [
+        { type: 'update', id: 'b', name: 'Renamed' },
+        { type: 'create', id: 'a', name: 'Full name' },
+      ],
+    ]);
+    expect(queue.isIdle).toBe(true);
+  });
 });
