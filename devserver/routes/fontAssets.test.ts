@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { uploadedFontFamilyNameOf } from 'libs/font/uploadedFontName';
 import { createStandIn, type Caller } from '../testing/standIn';
 
 const require = createRequire(import.meta.url);
@@ -90,6 +91,17 @@ describe('uploaded fonts of the stand-in', () => {
     expect((await call('DELETE', `${fontsPath}/${font.id}`)).status).toBe(200);
     expect((await list()).fonts.some((entry) => entry.id === font.id)).toBe(false);
     expect((await app.request(`/api/font-assets/${font.id}/file`)).status).toBe(404);
+  });
+
+  it('takes the name the client gives a long file name with letters outside the basic plane', async () => {
+    const { upload, create, list } = await setup();
+    const familyName = uploadedFontFamilyNameOf(`${'a'.repeat(63)}𝐀𝐁𝐂.woff`);
+    const created = await create(await upload(LOBSTER), { familyName });
+    expect([created.status, (created.body.data as { familyName: string }).familyName]).toEqual([
+      200,
+      familyName,
+    ]);
+    expect((await list()).fonts.some((font) => font.familyName === familyName)).toBe(true);
   });
 
   it('marks a file that does not parse as failed', async () => {

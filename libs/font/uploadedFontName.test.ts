@@ -33,6 +33,16 @@ describe('uploaded font family names', () => {
     expect(isUploadedFontFamilyName(name)).toBe(safe);
   });
 
+  it('cuts at the limit by code points and keeps a letter outside the basic plane whole', () => {
+    const cut = uploadedFontFamilyNameOf(`${'a'.repeat(63)}𝐀𝐁.woff`);
+    expect(cut).toBe(`${'a'.repeat(63)}𝐀`);
+    expect(isUploadedFontFamilyName(cut)).toBe(true);
+    const wide = '𝐀'.repeat(64);
+    expect(uploadedFontFamilyNameOf(`${wide}𝐁.ttf`)).toBe(wide);
+    expect(isUploadedFontFamilyName(wide)).toBe(true);
+    expect(isUploadedFontFamilyName(`${wide}𝐁`)).toBe(false);
+  });
+
   it('a cut at the limit never ends in a space', () => {
     expect(toUploadedFontFamilyName(`${'a'.repeat(63)} b`)).toBe('a'.repeat(63));
   });

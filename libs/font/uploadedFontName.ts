@@ -5,14 +5,13 @@ export const UPLOADED_FONT_NAME_MAX_LENGTH = 64;
 // quoted family name in a stylesheet or start a rule of its own.
 const NOT_ALLOWED = /[^\p{L}\p{M}\p{N} _-]+/gu;
 
-/** A family name cut to the allowed characters and length; empty when nothing is left. */
+/**
+ * A family name cut to the allowed characters and length; empty when nothing is left. The length
+ * counts code points, so a letter outside the basic plane is never split in half.
+ */
 export function toUploadedFontFamilyName(text: string): string {
-  return text
-    .replace(NOT_ALLOWED, '')
-    .replace(/\s+/g, ' ')
-    .trim()
-    .slice(0, UPLOADED_FONT_NAME_MAX_LENGTH)
-    .trim();
+  const allowed = text.replace(NOT_ALLOWED, '').replace(/\s+/g, ' ').trim();
+  return Array.from(allowed).slice(0, UPLOADED_FONT_NAME_MAX_LENGTH).join('').trim();
 }
 
 /** The family name of an uploaded font file: its name without the extension, made safe. */
