@@ -176,6 +176,6 @@ describe('the address a link sends the browser to', () => {
     ['/s/p', '?postAccessToken=t&emailPostAccess=1', false, '/s/p?emailAccessExpired=1'],
     ['//evil.test/x', '?emailPostAccessToken=t', true, '/evil.test/x?emailPostAccess=1'],
   ])('%s%s becomes its own page without the token', (path, search, granted, expected) => {
-    expect(addressAfterLink(path, search, granted)).toBe(expected);
+    expect(addressAfterLink(path, search, granted, 'http://localhost')).toBe(expected);
   });
 });

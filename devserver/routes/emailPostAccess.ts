@@ -3,6 +3,7 @@ import type { Context, Hono } from 'hono';
 import { getCookie, setCookie } from 'hono/cookie';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
+import { locationOf, ownAddressOf } from '../returnAddress';
 import type { DevStorage } from '../storage';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
@@ -61,17 +62,27 @@ function readClaims(value: unknown): LinkClaims | null {
   return { pageHash: p, userId: u, expiresAt: x, nonce: n, canComment: c, canReaction: r };
 }
 
-/** The address of a page with the link's token taken out and the outcome said in its query. */
-export function addressAfterLink(path: string, search: string, granted: boolean): string {
+/**
+ * The address of a page with the link's token taken out and the outcome said in its query, on the
+ * service's `origin`; a path that would leave it sends the browser to the site's root instead.
+ */
+export function addressAfterLink(
+  path: string,
+  search: string,
+  granted: boolean,
+  origin: string,
+): string {
   const query = new URLSearchParams(search);
   query.delete(TOKEN_KEY);
   query.delete(OTHER_TOKEN_KEY);
   query.delete('emailPostAccess');
   query.delete('emailAccessExpired');
   query.set(granted ? 'emailPostAccess' : 'emailAccessExpired', '1');
-  // A path of several leading slashes would send the browser to another host.
+  // A path of several leading slashes names a host; the page meant is the path after them.
   const samePath = `/${path.replace(/^\/+/, '')}`;
-  return `${samePath}?${query.toString()}`;
+  const url = ownAddressOf(samePath, origin) ?? new URL('/', origin);
+  url.search = query.toString();
+  return locationOf(url);
 }
 
 /** Links and the access they give: signed, one-time, per post and per browser. */
@@ -203,10 +214,11 @@ export function createEmailPostAccessRoutes(auth: AuthStandIn) {
           sameSite: 'Lax',
           maxAge: MAX_LINK_LIFETIME_MS / 1000,
         });
-      const search = new URL(c.req.url).search;
+      // The path as the browser sent it, before any decoding.
+      const { pathname, search, origin } = new URL(c.req.url);
       c.header('cache-control', 'no-store');
       c.header('referrer-policy', 'no-referrer');
-      return c.redirect(addressAfterLink(c.req.path, search, 'browserKey' in outcome), 303);
+      return c.redirect(addressAfterLink(pathname, search, 'browserKey' in outcome, origin), 303);
     });
 
     app.get('/api/page/:pageHash/email-post-access', (c) => {

@@ -2,11 +2,12 @@ import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { userIdOf } from '../realtime/realtimeRoutes';
+import { originOf, returnAddressOf } from '../returnAddress';
 import { addAiCredits, creditsOfSite } from './aiOperations';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf } from './jsonBody';
-import { BILLING, priceKeyOf, returnUrlOf, siteBillingOf, STAND_IN_AMOUNT } from './payments';
+import { BILLING, priceKeyOf, siteBillingOf, STAND_IN_AMOUNT } from './payments';
 import { writeStarterContent } from './siteCreation';
 import { withEntryMode } from './siteLists';
 import { createStoredSite, newHash, randomSiteName } from './sites';
@@ -75,7 +76,7 @@ export function createPaymentCheckoutRoutes(auth: AuthStandIn) {
     app.post('/api/payment/ai-credits', (c) => {
       const ownerId = payer(c);
       const body = jsonBodyOf(c);
-      returnUrlOf(body.returnUrl);
+      returnAddressOf(body.returnUrl, originOf(c));
       const priceKey = priceKeyOf(body.priceKey);
       const site = editableSite(c, body.domainHash);
       if (!wholeIn(body.creditAmount, MAX_CREDITS))
@@ -149,7 +150,7 @@ export function createPaymentCheckoutRoutes(auth: AuthStandIn) {
       const ownerId = payer(c);
       const site = editableSite(c, c.req.param('domainHash'));
       const { quantity, returnUrl } = jsonBodyOf(c);
-      returnUrlOf(returnUrl);
+      returnAddressOf(returnUrl, originOf(c));
       if (!wholeIn(quantity, MAX_SEATS))
         throw new ApiError(400, 'error.message.invalidSeatQuantity');
       const checkoutId = open({
@@ -189,7 +190,7 @@ export function createPaymentCheckoutRoutes(auth: AuthStandIn) {
     app.post('/api/domain-plan-checkout', (c) => {
       const ownerId = payer(c);
       const body = jsonBodyOf(c);
-      returnUrlOf(body.returnUrl);
+      returnAddressOf(body.returnUrl, originOf(c));
       const priceKey = priceKeyOf(body.priceKey);
       const domainId = open({ kind: 'newSite', ownerId, priceKey, siteId: null });
       return c.json(success({ amount: STAND_IN_AMOUNT, currency: 'KRW', priceKey, domainId }));

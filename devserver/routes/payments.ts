@@ -41,13 +41,6 @@ export const priceKeyOf = (value: unknown): string => {
   return value;
 };
 
-/** A return address of the service's own origin: a path, never another site. */
-export const returnUrlOf = (value: unknown): string => {
-  if (typeof value !== 'string' || !value.startsWith('/') || value.startsWith('//'))
-    throw new ApiError(400, 'error.message.invalidReturnUrl');
-  return value;
-};
-
 /** A site's billing as the stand-in keeps it. */
 export function siteBillingOf(storage: RouteContext['storage'], siteId: string) {
   return {

@@ -3,10 +3,11 @@ import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { userIdOf } from '../realtime/realtimeRoutes';
+import { originOf, returnAddressOf } from '../returnAddress';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf } from './jsonBody';
-import { BILLING, returnUrlOf, siteBillingOf, subscriptionFieldsOf } from './payments';
+import { BILLING, siteBillingOf, subscriptionFieldsOf } from './payments';
 import { newHash } from './sites';
 
 /** The latest plan checkout of each site. */
@@ -64,7 +65,7 @@ export function createSitePlanRoutes(auth: AuthStandIn) {
     app.post('/api/domain/:domainHash/plan', (c) => {
       const { site, userId } = ownedSite(c);
       const body = jsonBodyOf(c);
-      returnUrlOf(body.returnUrl);
+      returnAddressOf(body.returnUrl, originOf(c));
       const priceKey = typeof body.priceKey === 'string' ? body.priceKey : '';
       const price = isPlanPriceKey(priceKey) ? PRICE_TABLE[priceKey] : undefined;
       if (!price) throw new ApiError(400, 'error.message.invalidPriceKey');

@@ -5,11 +5,11 @@ import { supportAmountRules } from 'client/components/base/editor-vorn/blocks/bu
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { userIdOf } from '../realtime/realtimeRoutes';
+import { locationOf, originOf, ownAddressOf, returnAddressOf } from '../returnAddress';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf } from './jsonBody';
 import { readContent } from './pageContent';
-import { returnUrlOf } from './payments';
 import { newHash } from './sites';
 
 /** Whether each site's payment account can receive support, by site id. */
@@ -81,20 +81,6 @@ function amountFor(value: Record<string, unknown>, given: unknown): number {
   return amount;
 }
 
-/** An address of the service's own origin, kept as its path and query; another origin is refused. */
-function ownAddressOf(value: unknown, origin: string): string {
-  if (typeof value !== 'string' || value === '')
-    throw new ApiError(400, 'error.message.invalidReturnUrl');
-  let url: URL;
-  try {
-    url = new URL(value, origin);
-  } catch {
-    throw new ApiError(400, 'error.message.invalidReturnUrl');
-  }
-  if (url.origin !== origin) throw new ApiError(400, 'error.message.invalidReturnUrl');
-  return url.pathname + url.search + url.hash;
-}
-
 function connectPage(link: AccountLink, siteName: string, nonce: string) {
   return `<!doctype html><html><head><title>Connect your account</title>
 <style nonce="${nonce}">body{font-family:sans-serif;max-width:420px;margin:48px auto;padding:0 16px}button{font-size:16px;padding:10px 18px}</style></head><body>
@@ -153,10 +139,10 @@ export function createSupportPaymentRoutes(auth: AuthStandIn) {
       const userId = userIdOf(c, auth);
       const site = access.editableSite(c.req.param('domainHash') ?? '', userId);
       if (site.user.id !== userId) throw new ApiError(403, 'error.message.forbidden');
-      const origin = new URL(c.req.url).origin;
+      const origin = originOf(c);
       const body = jsonBodyOf(c);
-      const returnUrl = ownAddressOf(body.returnUrl, origin);
-      ownAddressOf(body.refreshUrl, origin);
+      const returnUrl = returnAddressOf(body.returnUrl, origin);
+      returnAddressOf(body.refreshUrl, origin);
       const id = newHash();
       const link: AccountLink = {
         siteId: site.id,
@@ -188,14 +174,15 @@ export function createSupportPaymentRoutes(auth: AuthStandIn) {
       storage.putDocument(ACCOUNT_LINKS, id, { ...link, used: true });
       // The stand-in provider keeps its accounts in the United States.
       storage.putDocument(SUPPORT_ACCOUNTS, link.siteId, { isReady: true, country: 'US' });
-      return c.redirect(link.returnUrl, 302);
+      const back = ownAddressOf(link.returnUrl, originOf(c));
+      return c.redirect(back ? locationOf(back) : '/', 302);
     });
 
     app.post('/api/domain/:domainHash/support/payment', (c) => {
       const userId = userIdOf(c, auth);
       const site = readerSite(c);
       const body = jsonBodyOf(c);
-      const returnUrl = returnUrlOf(body.returnUrl);
+      const returnUrl = returnAddressOf(body.returnUrl, originOf(c));
       const pageHash = typeof body.pageHash === 'string' ? body.pageHash : '';
       const blockId = typeof body.blockId === 'string' ? body.blockId : '';
       if (!BLOCK_ID.test(blockId)) throw new ApiError(400, 'error.message.invalidBlockId');
@@ -269,13 +256,13 @@ export function createSupportPaymentRoutes(auth: AuthStandIn) {
         return c.text('Unknown checkout', 404);
       const status: PaymentStatus = form.get('answer') === 'pay' ? 'succeeded' : 'canceled';
       storage.putDocument(SUPPORT_PAYMENTS, id, { ...payment, status });
-      const back = new URL(payment.returnUrl, new URL(c.req.url).origin);
+      const back = ownAddressOf(payment.returnUrl, originOf(c)) ?? new URL('/', originOf(c));
       back.searchParams.set('support_payment', '1');
       back.searchParams.set('support_block_id', payment.blockId);
       back.searchParams.set('payment_intent', id);
       back.searchParams.set('payment_intent_client_secret', payment.clientSecret);
       back.searchParams.set('redirect_status', status === 'succeeded' ? 'succeeded' : 'failed');
-      return c.redirect(back.pathname + back.search + back.hash, 302);
+      return c.redirect(locationOf(back), 302);
     });
 
     if (!testSwitches) return;
