@@ -7,6 +7,8 @@ import type { RouteContext } from './index';
 /** One scripted failure: the next `times` matching requests get this answer. */
 export interface FailureRule {
   method?: string;
+  /** Matches only requests that write (any method but GET and HEAD), whatever `method` says. */
+  writes?: boolean;
   path: string;
   status: number;
   body?: unknown;
@@ -16,6 +18,7 @@ export interface FailureRule {
 }
 
 const TEST_PREFIX = '/api/__test/';
+const READ_METHODS = new Set(['GET', 'HEAD']);
 
 function readRule(body: unknown): FailureRule {
   const record = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
@@ -30,6 +33,7 @@ function readRule(body: unknown): FailureRule {
   if (!Number.isInteger(times) || times < 1) throw new ApiError(400, 'error.message.invalidTimes');
   return {
     method: typeof record.method === 'string' ? record.method.toUpperCase() : undefined,
+    writes: record.writes === true,
     path: record.path,
     status,
     body: record.body,
@@ -73,7 +77,11 @@ export class FailureSwitches {
   /** Takes one use of the first rule that matches the request. */
   take(method: string, path: string): FailureRule | null {
     const rule = this.rules.find(
-      (candidate) => candidate.path === path && (!candidate.method || candidate.method === method),
+      (candidate) =>
+        candidate.path === path &&
+        (candidate.writes
+          ? !READ_METHODS.has(method)
+          : !candidate.method || candidate.method === method),
     );
     if (!rule) return null;
     rule.times -= 1;
