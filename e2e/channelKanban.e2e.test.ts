@@ -142,6 +142,29 @@ describe("a channel's kanban board", () => {
     await poll(async () => titlesOf(await cardsIn('done'))).toEqual(['Loose idea']);
   });
 
+  it('puts a card back where the service keeps it when its move is refused, and says so', async () => {
+    await callApiData(env.server.url, 'POST', '/api/__test/failures', {
+      body: {
+        writes: true,
+        path: `/api/page/${ids['Order the signs']}/note-custom-field`,
+        status: 500,
+      },
+    });
+    const card = cy(board, `KanbanCard.card:${ids['Order the signs']}`);
+    await dragTo(card, cy(board, `KanbanCard.card:${ids['Sketch the menu']}`), 'top');
+    const alert = board.locator('[data-cy="VornAlert.root"]');
+    await alert.waitFor();
+    await poll(async () => titlesOf(await cardsIn('inProgress'))).toEqual(
+      await storedIn('inProgress'),
+    );
+    expect(await storedIn('inProgress')).toEqual(['Write the brief', 'Order the signs']);
+    await poll(async () => titlesOf(await cardsIn('notStarted'))).toEqual(
+      await storedIn('notStarted'),
+    );
+    await board.locator('[data-cy="VornAlert.confirm"]').click();
+    await alert.waitFor({ state: 'detached' });
+  });
+
   it('reorders cards inside a column and keeps the order after a reload', async () => {
     await poll(async () => (await cardsIn('inProgress')).length).toBe(2);
     const [first, second] = await cardsIn('inProgress');

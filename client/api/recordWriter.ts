@@ -133,7 +133,10 @@ export class RecordWriter<V> {
     try {
       await this.options.restore?.(this.hasStored ? this.stored : undefined, error);
     } finally {
-      await (this.options.report ?? defaultReport)(error);
+      // Shown without waiting: a dialog stays until dismissed, and the queue must not.
+      void Promise.resolve()
+        .then(() => (this.options.report ?? defaultReport)(error))
+        .catch((failure: unknown) => console.error(failure));
     }
   }
 }

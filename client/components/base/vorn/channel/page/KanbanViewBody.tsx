@@ -32,6 +32,9 @@ import {
 } from 'react';
 import { CUSTOM_FIELD_STATUS_UNCATEGORIZED, KANBAN_BOARD_PLACEHOLDER_ID } from 'BaseConstants';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
+import { pageKeys } from 'client/api/vorn/apiKeys';
+import { queryUtil } from 'client/api/queryClient';
+import { RecordWriters } from 'client/api/recordWriter';
 import { vornChannel } from 'client/api/vorn/vornChannel';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { vornPage, type IVornPageResponse, type PageRights } from 'client/api/vorn/vornPage';
@@ -481,8 +484,18 @@ function KanbanBoard(props: ChannelViewBodyProps & { statusField: StatusField })
   const { t } = useTrans();
   const me = vornMe.useMe().data as { id?: string | number | null } | undefined;
   const updateSelect = vornChannel.useUpdateCustomFieldSelect();
-  const updateStatus = vornPage.useUpdateNoteCustomField();
+  const updateStatus = vornPage.useUpdateNoteCustomField({ showErrorDialog: false });
   const updateSortKey = vornPage.useUpdatePageSortKey();
+  // A card's writes go one at a time, the newest drop winning; a refused one reloads the
+  // columns from the service, so the board shows what is stored.
+  const cardWrites = useMemo(
+    () =>
+      new RecordWriters<() => Promise<unknown>>(() => ({
+        send: (run) => run(),
+        restore: () => queryUtil.invalidatePartial(pageKeys.channelItems(page.id)),
+      })),
+    [page.id],
+  );
   const canManage = pagePermission?.canManage === true;
   const options = useMemo(
     () => (statusField.select ?? []).filter((option) => option.deleted !== true),
@@ -615,10 +628,12 @@ function KanbanBoard(props: ChannelViewBodyProps & { statusField: StatusField })
       { method: 'remove', id: item.id, filter: { status: startColumnId } },
     );
     setCards((current) => ({ ...current, [option.id]: [moved] }));
-    await updateStatus.mutateAsync({
-      pageHash: item.id,
-      customField: { [STATUS_FIELD_ID]: [option.id] },
-    });
+    await cardWrites.write(item.id, () =>
+      updateStatus.mutateAsync({
+        pageHash: item.id,
+        customField: { [STATUS_FIELD_ID]: [option.id] },
+      }),
+    );
   };
 
   const dropInOtherColumn = (
@@ -651,19 +666,19 @@ function KanbanBoard(props: ChannelViewBodyProps & { statusField: StatusField })
       position: anchor.position,
       filter: { status: targetColumnId },
     });
-    void (async () => {
-      const saved = await updateStatus.mutateAsync({
+    void cardWrites.write(item.id, async () => {
+      await updateStatus.mutateAsync({
         pageHash: item.id,
         customField: { [STATUS_FIELD_ID]: statusList(targetColumnId) },
       });
-      if (saved && list.length > 1)
+      if (list.length > 1)
         await updateSortKey.mutateAsync({
           pageHash: item.id,
           channelViewId: channelView.id,
           at: anchor.at,
           position: anchor.position,
         });
-    })();
+    });
   };
 
   const dropInOwnColumn = (item: IVornPageResponse, columnId: string, overId: string) => {
@@ -689,12 +704,14 @@ function KanbanBoard(props: ChannelViewBodyProps & { statusField: StatusField })
     });
     if (!moved.at || !moved.list) return;
     setCards((current) => ({ ...current, [columnId]: moved.list as IVornPageResponse[] }));
-    void updateSortKey.mutateAsync({
-      pageHash: item.id,
-      channelViewId: channelView.id,
-      at: moved.at,
-      position: moved.position,
-    });
+    void cardWrites.write(item.id, () =>
+      updateSortKey.mutateAsync({
+        pageHash: item.id,
+        channelViewId: channelView.id,
+        at: moved.at,
+        position: moved.position,
+      }),
+    );
   };
 
   const onDragEnd = ({ active, over }: DragEndEvent) => {
