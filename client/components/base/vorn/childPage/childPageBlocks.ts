@@ -1,12 +1,14 @@
 import { blockRegistry } from 'client/components/base/editor-vorn/blocks/blockRegistry';
-import { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
+import type { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
 import {
   ROOT_BLOCK_ID,
   type BlockValue,
-  type OperationLog,
-  type PageContent,
 } from 'client/components/base/editor-vorn/stores/graph/types';
 import type PageStore from 'client/components/base/editor-vorn/stores/PageStore';
+import {
+  changeStoredContent,
+  type StoredContentServices,
+} from 'client/components/base/vorn/pageContent/changeStoredContent';
 
 /** A page as its creation or copy answers it. */
 export interface ChildPageRecord {
@@ -77,36 +79,24 @@ export function needsParentBlock(page: ChildPageRecord): boolean {
 }
 
 /** What appending reaches: the parent's stored content, its open editor, and the service. */
-export interface ChildPageBlockServices {
+export interface ChildPageBlockServices extends StoredContentServices {
   /** The editor open on the page in this tab, if any. */
   findOpenPageStore(pageHash: string): PageStore | undefined;
-  fetchContent(pageHash: string): Promise<PageContent | null | undefined>;
-  /** Sends one operation log made on the content's snapshot; refused when it changed. */
-  sendOperationLog(pageHash: string, log: OperationLog): Promise<unknown>;
-  /** Whether a refusal says the parent's snapshot changed since it was read. */
-  isSnapshotChanged(error: unknown): boolean;
 }
 
-/** How often a parent's content is read again when its snapshot changed under the write. */
-const SNAPSHOT_RETRIES = 3;
-
-/** Puts the block in the open editor at once: inside the page's last section, if it has any. */
-function appendInOpenStore(store: PageStore, value: BlockValue, blockType: string): boolean {
-  if (findChildPageBlockValue(store.pageGraph, value.pageHash as string)) return false;
-  const topLevel = store.pageGraph.getChildBlocks(ROOT_BLOCK_ID);
-  const sections = topLevel.filter((item) => item.type === 'section');
-  const lastSection = sections[sections.length - 1];
-  store.insertBlock(blockType, {
-    value,
-    ...(lastSection ? { parentBlockId: lastSection.blockId } : {}),
-  });
-  return true;
+/**
+ * Where a child page's block goes in its parent: at the end of the parent's last section when the
+ * parent has sections (their top level holds only sections), else at the end of the page.
+ */
+export function childPageBlockParentId(graph: PageGraph): string | undefined {
+  const sections = graph.getChildBlocks(ROOT_BLOCK_ID).filter((item) => item.type === 'section');
+  return sections.at(-1)?.blockId;
 }
 
 /**
  * Makes sure the parent's content holds the child page's block. A parent open in this tab gets it
- * through its editor; any other gets it as one operation log on its stored content, so that edits
- * others make to the parent meanwhile are kept.
+ * through its editor at once; any other gets it as one operation log on its stored content, so
+ * that edits others make to the parent meanwhile are kept. Both put it in the same place.
  */
 export async function appendChildPageBlock(
   services: ChildPageBlockServices,
@@ -125,34 +115,27 @@ export async function appendChildPageBlock(
   if (!needsParentBlock(page)) return page;
   const parentHash = page.parentPage!.id!;
   const blockType = childPageBlockType(type);
+  const insertInto = (
+    graph: PageGraph,
+    insert: (value: BlockValue, parentBlockId: string | undefined) => void,
+  ) => {
+    if (findChildPageBlockValue(graph, page.id)) return false;
+    const base = findChildPageBlockValue(graph, cloneTargetPageHash);
+    insert(buildChildPageBlockValue(page, type, viewType, base), childPageBlockParentId(graph));
+    return true;
+  };
   const open = services.findOpenPageStore(parentHash);
   if (open) {
-    const base = findChildPageBlockValue(open.pageGraph, cloneTargetPageHash);
-    const value = buildChildPageBlockValue(page, type, viewType, base);
-    if (appendInOpenStore(open, value, blockType)) {
-      open.save(blockType === 'channel' ? 'createChannel' : 'createNote', true);
-    }
+    const inserted = insertInto(open.pageGraph, (value, parentBlockId) =>
+      open.insertBlock(blockType, { value, parentBlockId }),
+    );
+    if (inserted) open.save(blockType === 'channel' ? 'createChannel' : 'createNote', true);
     return page;
   }
-  for (let attempt = 0; ; attempt++) {
-    const content = await services.fetchContent(parentHash);
-    if (!content?.snapshot) return page;
-    const graph = PageGraph.fromSnapshot(content.snapshot, {
-      isBlockTreeReactive: false,
-      isBlockSnapshotsReactive: false,
-    });
-    if (findChildPageBlockValue(graph, page.id)) return page;
-    const base = findChildPageBlockValue(graph, cloneTargetPageHash);
-    graph.insertBlock(blockType, {
-      value: buildChildPageBlockValue(page, type, viewType, base),
-      parentBlockId: ROOT_BLOCK_ID,
-    });
-    const log = { ...graph.operations.getOperationLog(), id: content.snapshotId };
-    try {
-      await services.sendOperationLog(parentHash, log);
-      return page;
-    } catch (error) {
-      if (attempt + 1 >= SNAPSHOT_RETRIES || !services.isSnapshotChanged(error)) throw error;
-    }
-  }
+  await changeStoredContent(services, parentHash, (graph) =>
+    insertInto(graph, (value, parentBlockId) =>
+      graph.insertBlock(blockType, { value, parentBlockId }),
+    ),
+  );
+  return page;
 }

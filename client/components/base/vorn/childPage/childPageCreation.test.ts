@@ -337,6 +337,32 @@ describe('createChildPageWith', () => {
     expect(fake.services.fetchContent).not.toHaveBeenCalled();
   });
 
+  it('puts the block in the same place whether the parent is open or not', async () => {
+    const sectioned = () =>
+      pageSnapshotOf(
+        [
+          { type: 'section', id: 's1', children: [{ type: 'text' }] },
+          { type: 'section', id: 's2', children: [{ type: 'text' }] },
+        ],
+        'snap-1',
+      );
+    const closed = fakeServices(sectioned());
+    await createChildPageWith(closed.services, 'site', { type: 'note', parentPageHash: 'home' });
+    const stored = PageGraph.fromSnapshot(closed.stored.snapshot);
+    expect(stored.getChildBlocks(ROOT_BLOCK_ID).map((item) => item.type)).toEqual([
+      'section',
+      'section',
+    ]);
+    expect(stored.getChildBlocks('s2').map((item) => item.type)).toEqual(['text', 'note']);
+
+    const opened = fakeServices();
+    const store = PageStore.create(sectioned(), { pageHash: 'home', persistHistory: false });
+    vi.spyOn(store, 'save').mockImplementation(() => undefined);
+    opened.openStores.set('home', store);
+    await createChildPageWith(opened.services, 'site', { type: 'note', parentPageHash: 'home' });
+    expect(store.pageGraph.getChildBlocks('s2').map((item) => item.type)).toEqual(['text', 'note']);
+  });
+
   it('gives nothing more when the service answers nothing', async () => {
     const fake = fakeServices();
     vi.mocked(fake.services.createNote).mockResolvedValueOnce(null);

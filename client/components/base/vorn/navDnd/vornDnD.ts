@@ -1,11 +1,11 @@
 import { VIEW_TYPES_WITHOUT_MOVED_POSTS } from 'BaseConstants';
-import { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
+import type { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
 import { sortKeyUtil } from 'client/components/base/editor-vorn/stores/graph/sortKeyUtil';
-import type {
-  OperationLog,
-  PageContent,
-} from 'client/components/base/editor-vorn/stores/graph/types';
 import type PageStore from 'client/components/base/editor-vorn/stores/PageStore';
+import {
+  changeStoredContent,
+  type StoredContentServices,
+} from 'client/components/base/vorn/pageContent/changeStoredContent';
 import type { PageTreeModel } from 'client/stores/PageTreeStore';
 import type { VornDndStore } from 'client/stores/VornDndStore';
 import type {
@@ -51,7 +51,7 @@ export interface VornDnDEnv {
   openPageAccessType: () => string | undefined;
   /** An editor open in this tab on the page, if any. */
   findOpenPageStore: (pageHash: string) => PageStore | undefined;
-  api: {
+  api: StoredContentServices & {
     fetchSections(domainHash: string): Promise<{ id: string; sortOrder?: string | null }[]>;
     moveSection(domainHash: string, sectionHash: string, sortOrder: string): Promise<unknown>;
     moveSectionItem(
@@ -88,9 +88,6 @@ export interface VornDnDEnv {
     checkIsContains(pageHash: string, targetPageHash: string): Promise<boolean>;
     /** Reads the channel's posts again, in every view. */
     resetChannelItems(pageHash: string): Promise<unknown>;
-    fetchContent(pageHash: string): Promise<PageContent | null | undefined>;
-    sendOperationLog(pageHash: string, log: OperationLog): Promise<unknown>;
-    isSnapshotChanged(error: unknown): boolean;
     refetchContent(pageHash: string): Promise<unknown>;
     fetchPage(pageHash: string): Promise<unknown>;
     refetchDomainPages(domainHash: string): Promise<unknown>;
@@ -104,7 +101,6 @@ export interface VornDnDEnv {
 }
 
 const PAGE_BLOCK_TYPES = ['note', 'channel'] as const;
-const SNAPSHOT_RETRIES = 3;
 const ignore = () => undefined;
 
 /** The block of a graph showing the page, its own place first. */
@@ -182,22 +178,7 @@ export function createVornDnD(env: { readonly current: VornDnDEnv }) {
       if (changeOpen(open)) open.save('movePageBlock', true);
       return;
     }
-    for (let attempt = 0; ; attempt++) {
-      const content = await env.api.fetchContent(pageHash);
-      if (!content?.snapshot) return;
-      const graph = PageGraph.fromSnapshot(content.snapshot, {
-        isBlockTreeReactive: false,
-        isBlockSnapshotsReactive: false,
-      });
-      if (!change(graph)) return;
-      const log = { ...graph.operations.getOperationLog(), id: content.snapshotId };
-      try {
-        await env.api.sendOperationLog(pageHash, log);
-        return;
-      } catch (error) {
-        if (attempt + 1 >= SNAPSHOT_RETRIES || !env.api.isSnapshotChanged(error)) throw error;
-      }
-    }
+    await changeStoredContent(env.api, pageHash, change);
   };
 
   const reorderPrivateRootPage = async (prepared: PreparedDrop) => {
