@@ -14,7 +14,7 @@ const OTP_LIFETIME_MS = 3 * 60_000;
 const OTP_MAX_ATTEMPTS = 5;
 /** How long wrong codes count against an address, whatever codes are issued meanwhile. */
 const OTP_ATTEMPT_WINDOW_MS = 15 * 60_000;
-/** Codes issued per address and per client within the window. */
+/** Codes issued to one address by one client, and by one client in all, within the window. */
 const OTP_ISSUES_PER_ADDRESS = 5;
 const OTP_ISSUES_PER_CLIENT = 20;
 const OTP_ISSUE_WINDOW_MS = 10 * 60_000;
@@ -170,7 +170,8 @@ function addressOf(body: Record<string, unknown>): string {
  */
 export class AuthStandIn {
   private storage: DevStorage = createMemoryStorage();
-  private readonly otps = new Map<string, OtpRecord>();
+  /** The pending codes of each address: every one is good until used or expired. */
+  private readonly otps = new Map<string, OtpRecord[]>();
   private readonly attempts = new Map<string, AttemptBudget>();
   private readonly issuesPerAddress = new RateLimit(OTP_ISSUES_PER_ADDRESS, OTP_ISSUE_WINDOW_MS);
   private readonly issuesPerClient = new RateLimit(OTP_ISSUES_PER_CLIENT, OTP_ISSUE_WINDOW_MS);
@@ -192,8 +193,8 @@ export class AuthStandIn {
 
   /**
    * Issues a code for an address and prints it to the log; it is never answered. A new code
-   * replaces the pending one but not the count of wrong codes; issues are limited per address
-   * and per client (429).
+   * leaves the pending ones good and does not reset the count of wrong codes. Issues are limited
+   * per client, and per address for each client, so nobody spends another's budget (429).
    */
   issueOtp(
     address: string,
@@ -201,14 +202,18 @@ export class AuthStandIn {
     purpose: 'login' | 'signup' = 'login',
   ): { tokenExpiredAt: number; goToJoinProcess: boolean; goToLoginProcess: boolean } {
     const now = this.now();
-    if (!this.issuesPerClient.allows(client, now) || !this.issuesPerAddress.allows(address, now)) {
+    const addressOfClient = JSON.stringify([address, client]);
+    if (
+      !this.issuesPerClient.allows(client, now) ||
+      !this.issuesPerAddress.allows(addressOfClient, now)
+    ) {
       throw new ApiError(429, 'error.message.tooManyRequests');
     }
     this.issuesPerClient.count(client, now);
-    this.issuesPerAddress.count(address, now);
+    this.issuesPerAddress.count(addressOfClient, now);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const expiresAt = now + OTP_LIFETIME_MS;
-    this.otps.set(address, { code, expiresAt });
+    this.otps.set(address, [...this.pendingOtps(address, now), { code, expiresAt }]);
     this.log(`[devserver] one-time code for ${address}: ${code}`);
     const known = !!this.storage.getDocument<{ userId: number }>(ADDRESSES, address);
     // A sign-in for an unknown address goes on to sign-up; a verification of an address that
@@ -218,6 +223,10 @@ export class AuthStandIn {
       goToJoinProcess: purpose === 'login' && !known,
       goToLoginProcess: purpose === 'signup' && known,
     };
+  }
+
+  private pendingOtps(address: string, now: number): OtpRecord[] {
+    return (this.otps.get(address) ?? []).filter((record) => record.expiresAt >= now);
   }
 
   /** A proof that a code for the address was right: single use, short-lived. */
@@ -356,12 +365,14 @@ export class AuthStandIn {
         otp: 'error.message.otpTooManyAttempts',
       });
     }
-    const record = this.otps.get(address);
-    if (!record || record.expiresAt < now) {
+    const pending = this.pendingOtps(address, now);
+    if (pending.length === 0) {
       this.otps.delete(address);
       throw new ApiError(400, 'error.message.otpExpired', { otp: 'error.message.otpExpired' });
     }
-    if (!sameText(record.code, code)) {
+    // Every pending code is compared, so the time taken says nothing of which one is near.
+    const matches = pending.map((record) => sameText(record.code, code));
+    if (!matches.includes(true)) {
       const next = budget ?? { wrong: 0, resetAt: now + OTP_ATTEMPT_WINDOW_MS };
       next.wrong += 1;
       this.attempts.set(address, next);

@@ -71,8 +71,8 @@ describe('sign-in codes against guessing', () => {
       statusOf(() => auth.issueOtp(address, client));
     for (let index = 0; index < 5; index += 1) expect(issue(ADDRESS)).toBe(200);
     expect(issue(ADDRESS)).toBe(429);
-    // Another client cannot cancel the address's code either.
-    expect(issue(ADDRESS, 'client-b')).toBe(429);
+    // That client's requests spent its own budget for the address, not another client's.
+    expect(issue(ADDRESS, 'client-b')).toBe(200);
 
     for (let index = 0; index < 15; index += 1)
       expect(issue(`email:user${index}@example.com`)).toBe(200);
@@ -81,6 +81,41 @@ describe('sign-in codes against guessing', () => {
 
     advance(10 * MINUTE + 1);
     expect(issue(ADDRESS)).toBe(200);
+  });
+
+  it("leaves the owner's pending code good and budget whole whatever a third party asks", () => {
+    const { auth, advance, lastCode } = standIn();
+    const issue = (client: string) => statusOf(() => auth.issueOtp(ADDRESS, client));
+    expect(issue('owner')).toBe(200);
+    const ownersCode = lastCode();
+    advance(MINUTE);
+    for (let index = 0; index < 5; index += 1) expect(issue('third-party')).toBe(200);
+    expect(issue('third-party')).toBe(429);
+    expect(statusOf(() => auth.checkOtp(ADDRESS, ownersCode))).toBe(200);
+    // Used, the code is spent, and so are the third party's.
+    expect(statusOf(() => auth.checkOtp(ADDRESS, ownersCode))).toBe(400);
+    for (let index = 0; index < 4; index += 1) expect(issue('owner')).toBe(200);
+    expect(issue('owner')).toBe(429);
+  });
+
+  it('keeps each pending code good until it is used or expires', () => {
+    const { auth, advance, lastCode } = standIn();
+    auth.issueOtp(ADDRESS, 'owner');
+    const first = lastCode();
+    advance(2 * MINUTE);
+    auth.issueOtp(ADDRESS, 'owner');
+    const second = lastCode();
+    advance(MINUTE + 1);
+    // The first has lived its three minutes; the second has not.
+    if (first !== second) expect(statusOf(() => auth.checkOtp(ADDRESS, first))).toBe(400);
+    expect(statusOf(() => auth.checkOtp(ADDRESS, second))).toBe(200);
+    auth.issueOtp(ADDRESS, 'owner');
+    const third = lastCode();
+    auth.issueOtp(ADDRESS, 'owner');
+    expect(statusOf(() => auth.checkOtp(ADDRESS, third))).toBe(200);
+    advance(3 * MINUTE + 1);
+    auth.issueOtp(ADDRESS, 'owner');
+    expect(statusOf(() => auth.checkOtp(ADDRESS, lastCode()))).toBe(200);
   });
 });
 
