@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { browserTestWorkers } from './browserTestWorkers.mjs';
 import { setup } from './setup.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -13,6 +14,18 @@ const steps = [
   ['format', 'npx', ['prettier', '--check', '--log-level=warn', '.']],
   ['types', 'npx', ['tsc', '-p', 'tsconfig.json']],
 ];
+
+/** How long each file of every run took, newest run last: the browser step prints the slowest. */
+const fileDurations = new Map();
+
+function recordDurations(testResults) {
+  for (const file of testResults) {
+    if (typeof file.startTime !== 'number' || typeof file.endTime !== 'number') continue;
+    fileDurations.set(path.relative(repoRoot, file.name), file.endTime - file.startTime);
+  }
+}
+
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 
 /** Runs test files of a vitest config (all when none are named) and returns the files that failed. */
 function runTestFiles(configArgs, files) {
@@ -30,15 +43,19 @@ function runTestFiles(configArgs, files) {
     ],
     { cwd: repoRoot, stdio: 'inherit' },
   );
+  let testResults = null;
+  try {
+    ({ testResults } = JSON.parse(fs.readFileSync(report, 'utf8')));
+    recordDurations(testResults);
+  } catch {
+    // No report: the run itself broke, which no rerun of single files mends.
+  }
   if (result.status === 0) return [];
   let failed = [];
-  try {
-    const { testResults } = JSON.parse(fs.readFileSync(report, 'utf8'));
+  if (testResults) {
     failed = testResults
       .filter((file) => file.status !== 'passed')
       .map((file) => path.relative(repoRoot, file.name));
-  } catch {
-    // No report: the run itself broke, which no rerun of single files mends.
   }
   return failed.length > 0 ? failed : null;
 }
@@ -71,30 +88,73 @@ const testSteps = [
   ],
   [
     'browser tests',
-    () => testsWithFreshRuns('browser tests', ['--config', 'e2e/vitest.config.ts'], onCi ? 2 : 0),
+    () => {
+      fileDurations.clear();
+      console.log(
+        `[test] browser tests: ${browserTestWorkers()} files side by side on ${os.availableParallelism()} cores`,
+      );
+      const passed = testsWithFreshRuns(
+        'browser tests',
+        ['--config', 'e2e/vitest.config.ts'],
+        onCi ? 2 : 0,
+      );
+      const slowest = [...fileDurations].sort((a, b) => b[1] - a[1]).slice(0, 10);
+      if (slowest.length > 0) {
+        console.log('\n[test] the ten slowest browser files');
+        for (const [file, ms] of slowest) console.log(`  ${seconds(ms).padStart(9)}  ${file}`);
+      }
+      return passed;
+    },
   ],
 ];
 
-try {
-  setup({ display: true });
-} catch (error) {
-  console.error(`[setup] ${error.message}`);
-  process.exit(1);
+/** Each step's time, printed as it ends and again at the end. */
+const stepTimes = [];
+
+function timed(name, run) {
+  const started = Date.now();
+  const passed = run();
+  stepTimes.push([name, Date.now() - started]);
+  console.log(
+    `[test] ${name}: ${passed ? 'passed' : 'failed'} in ${seconds(Date.now() - started)}`,
+  );
+  return passed;
 }
+
+function printStepTimes() {
+  console.log('\n[test] step times');
+  for (const [name, ms] of stepTimes) console.log(`  ${seconds(ms).padStart(9)}  ${name}`);
+}
+
+const setUp = timed('setup', () => {
+  try {
+    setup({ display: true });
+    return true;
+  } catch (error) {
+    console.error(`[setup] ${error.message}`);
+    return false;
+  }
+});
+if (!setUp) process.exit(1);
 
 for (const [name, command, args] of steps) {
   console.log(`\n[test] ${name}`);
-  const result = spawnSync(command, args, { cwd: repoRoot, stdio: 'inherit' });
-  if (result.status !== 0) {
-    console.error(`[test] ${name} failed`);
-    process.exit(result.status ?? 1);
+  let status = 0;
+  const passed = timed(name, () => {
+    status = spawnSync(command, args, { cwd: repoRoot, stdio: 'inherit' }).status ?? 1;
+    return status === 0;
+  });
+  if (!passed) {
+    printStepTimes();
+    process.exit(status);
   }
 }
 for (const [name, run] of testSteps) {
   console.log(`\n[test] ${name}`);
-  if (!run()) {
-    console.error(`[test] ${name} failed`);
+  if (!timed(name, run)) {
+    printStepTimes();
     process.exit(1);
   }
 }
+printStepTimes();
 console.log('\n[test] all steps passed');
