@@ -213,6 +213,17 @@ describe('a channel shown as a table', () => {
     await poll(shown).toEqual(ids);
     await poll(kept).toEqual(ids);
     await poll(focusedCell).toEqual(['0:0']);
+    // A move the service refuses: the rows go back to the stored order and the failure shows.
+    await api(env, 'POST', '/api/__test/failures', {
+      body: { writes: true, path: `/api/page/${ids[0]}/sort-key`, status: 500 },
+    });
+    await page.keyboard.press('Alt+ArrowDown');
+    const alert = cy('VornAlert.root');
+    await alert.waitFor();
+    await poll(shown).toEqual(ids);
+    expect(await kept()).toEqual(ids);
+    await cy('VornAlert.confirm').click();
+    await alert.waitFor({ state: 'detached' });
   });
 
   it('sorts the rows by the rules set in the sort layer', async () => {

@@ -32,15 +32,13 @@ import {
 } from 'react';
 import { CUSTOM_FIELD_STATUS_UNCATEGORIZED, KANBAN_BOARD_PLACEHOLDER_ID } from 'BaseConstants';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
-import { pageKeys } from 'client/api/vorn/apiKeys';
-import { queryUtil } from 'client/api/queryClient';
-import { RecordWriters } from 'client/api/recordWriter';
 import { vornChannel } from 'client/api/vorn/vornChannel';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { vornPage, type IVornPageResponse, type PageRights } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { getPostPermissions } from 'client/clientUtils/vorn/post/permission';
 import { ChannelItemCustomField } from 'client/components/base/vorn/channel/ChannelItemCustomField';
+import { useChannelItemWrites } from 'client/components/base/vorn/channel/channelItemWrites';
 import { hasValidViewSort } from 'client/components/base/vorn/channel/channelViewSort';
 import {
   STATUS_FIELD_ID,
@@ -486,16 +484,9 @@ function KanbanBoard(props: ChannelViewBodyProps & { statusField: StatusField })
   const updateSelect = vornChannel.useUpdateCustomFieldSelect();
   const updateStatus = vornPage.useUpdateNoteCustomField({ showErrorDialog: false });
   const updateSortKey = vornPage.useUpdatePageSortKey();
-  // A card's writes go one at a time, the newest drop winning; a refused one reloads the
-  // columns from the service, so the board shows what is stored.
-  const cardWrites = useMemo(
-    () =>
-      new RecordWriters<() => Promise<unknown>>(() => ({
-        send: (run) => run(),
-        restore: () => queryUtil.invalidatePartial(pageKeys.channelItems(page.id)),
-      })),
-    [page.id],
-  );
+  // A card's writes go one at a time, the newest drop winning; a refused one puts the board
+  // back as stored.
+  const cardWrites = useChannelItemWrites(page.id);
   const canManage = pagePermission?.canManage === true;
   const options = useMemo(
     () => (statusField.select ?? []).filter((option) => option.deleted !== true),

@@ -39,6 +39,7 @@ import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { hasActiveSort } from 'libs/channel/channelFieldSort';
+import { useChannelItemWrites } from '../channelItemWrites';
 import { cyid } from 'libs/cyid';
 import { ChannelEmptyState } from '../page/ChannelViewStates';
 import { useChannelNoteManagement } from '../page/useChannelNoteManagement';
@@ -598,6 +599,8 @@ export const TableViewTable = observer(function TableViewTable({
     [channelPage.domain?.id],
   );
   const { mutateAsync: saveSortKey } = vornPage.useUpdatePageSortKey();
+  // A refused move puts the rows back in the order the service keeps.
+  const rowWrites = useChannelItemWrites(channelPage.id);
   const moveRow = useCallback(
     (direction: 'up' | 'down') => {
       const from = store.getPage();
@@ -615,11 +618,11 @@ export const TableViewTable = observer(function TableViewTable({
       });
       store.move(direction);
       if (!at) return;
-      saveSortKey({ pageHash: from.id, channelViewId: channelView.id, at, position }).catch(
-        (error: unknown) => dialog.errorHandler(error),
+      void rowWrites.write(from.id, () =>
+        saveSortKey({ pageHash: from.id, channelViewId: channelView.id, at, position }),
       );
     },
-    [store, channelPage.id, channelView, saveSortKey, t],
+    [store, channelPage.id, channelView, saveSortKey, rowWrites, t],
   );
   const onFocused = useCallback(
     (cell: HTMLElement, columnIndex: number) =>
