@@ -88,6 +88,15 @@ const looks = stylex.create({
     lineHeight: 1.5,
     fontWeight: 600,
   },
+  // A question's answer field: framed like the form's text areas, so the respondent sees where to
+  // type.
+  form: {
+    padding: '10px 12px',
+    fontSize: 16,
+    backgroundColor: 'transparent',
+    borderRadius: 4,
+    boxShadow: '0 1px 2px var(--color-g00_05)',
+  },
   readOnly: { color: 'var(--color-g00_50)' },
   expanding: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', width: '100%' },
 });
@@ -119,7 +128,7 @@ export function TextInput({
   const { runtime } = useStores();
   const mobile = runtime.isMobile;
   const dataAttributes = useButtonDataAttributes(rest);
-  const noFrame = hideBorder || type === 'none' || variant === 'form';
+  const noFrame = hideBorder || type === 'none';
 
   const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
     const text = event.currentTarget.value;
@@ -138,7 +147,7 @@ export function TextInput({
       density === 'compact' && mobile && looks.compactMobile,
       variant === 'settings' && looks.settings,
       variant === 'settings' && mobile && looks.settingsMobile,
-      variant === 'form' && looks.formTitle,
+      variant === 'form' && looks.form,
       useReadOnly && looks.readOnly,
       useExpanding && looks.expanding,
     ),

@@ -40,6 +40,8 @@ describe('TextInput', () => {
     { props: { type: 'underline' as const }, frame: 'css-underline-input-border' },
     { props: { hideBorder: true }, frame: null },
     { props: { type: 'none' as const }, frame: null },
+    // A form's answer field shows its frame: the respondent must see where to type.
+    { props: { variant: 'form' as const }, frame: 'css-input-border' },
   ])('frame of $props is $frame', ({ props, frame }) => {
     renderControl(<TextInput value="" onChange={() => {}} {...props} />);
     const classes = field().className;

@@ -23,7 +23,18 @@ import { PageBreakerButtons } from './PageBreakerButtons';
 import type { VornPageBreakerStore } from './VornPageBreakerStore';
 
 const styles = stylex.create({
-  area: { display: 'flex', flexDirection: 'column', gap: 12, paddingTop: 24 },
+  // In the page's text column, under the questions it sends.
+  area: {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 12,
+    paddingTop: 24,
+    boxSizing: 'border-box',
+    width: '100%',
+    maxWidth: 'var(--page-actual-width)',
+    marginLeft: 'auto',
+    marginRight: 'auto',
+  },
   button: {
     alignSelf: 'flex-start',
     minWidth: 120,

@@ -90,6 +90,39 @@ describe('Enter splits a text block', () => {
   });
 });
 
+describe('Enter in a question title', () => {
+  const title = (text: string) => ({ ...t(text), level: 3, customFieldId: 'q1' });
+  const answer = (option?: string) => ({
+    customFieldId: 'q1',
+    type: 'choice',
+    childSelectId: option,
+  });
+  it.each([
+    ['at the end, into the empty line after the question', 'Your name', 9, true],
+    ['in the middle, keeping the title whole', 'Your name', 4, true],
+    ['of an empty title, which stays a title', '', 0, true],
+    ['with no line after the question, on a new line', 'Your name', 9, false],
+  ])('%s', (_name, text, at, emptyLineAfter) => {
+    const { store } = editorOf([
+      b('formTitle', 'title', [], title(text)),
+      b('form', 'o1', [], answer('a')),
+      b('form', 'o2', [], answer('b')),
+      ...(emptyLineAfter ? [b('text', 'line', [], { tokens: [] })] : []),
+      b('formTitle', 'next', [], { ...title('Next'), customFieldId: 'q2' }),
+    ]);
+    const lineId = store.splitTextBlock('title', at)!;
+    const order = ids(store);
+    // The question keeps its title above its answers; the caret goes on below all of them.
+    expect(order.slice(0, 3)).toEqual(['title', 'o1', 'o2']);
+    expect(order[3]).toBe(lineId);
+    if (emptyLineAfter) expect(lineId).toBe('line');
+    expect(order).toHaveLength(5);
+    expect(store.getBlockById(lineId)?.type).toBe('text');
+    expect(store.getBlockById('title')?.type).toBe('formTitle');
+    expect(textOf(store, 'title')).toBe(text);
+  });
+});
+
 describe('Enter at the edges of frames, footnotes and fonts', () => {
   it.each([
     ['an empty last line of a background leaves it', 'background', 'e', true],

@@ -196,6 +196,32 @@ function mayShowScreenKeyboard(store: Store): boolean {
  * the block is drawn already (the keys render their change synchronously), else once it is drawn,
  * unless the user has gone on typing in that block meanwhile.
  */
+/**
+ * Enter in a question's title goes on below the whole question, never between the title and its
+ * answer blocks: into the empty line that follows it, or a new line after it.
+ */
+function leaveQuestionTitle(store: Store, title: TextBlockStore): string | undefined {
+  const fieldId = title.value.customFieldId;
+  let last = title.getPageGraphItem();
+  for (let next = last?.nextSibling; next; next = next.nextSibling) {
+    const value = store.getBlockById(next.blockId);
+    if (value?.type !== 'form' || value.value.customFieldId !== fieldId) break;
+    last = next;
+  }
+  if (!last) return undefined;
+  const following = store.getBlockById(last.nextSibling?.blockId);
+  const lineId =
+    following?.type === 'text' && isText(following) && following.isEmpty()
+      ? following.id
+      : store.insertBlockAfter(last.blockId, 'text', { tokens: [] });
+  if (!lineId) return undefined;
+  title.focusable?.saveRange({ position: title.length, extent: 0 });
+  store.save('splitTextBlock');
+  placeCaret(store, lineId, 0);
+  store.scroll.scrollIfNeeded(lineId);
+  return lineId;
+}
+
 function placeCaret(store: Store, blockId: string, position: number): void {
   const block = store.getBlockById(blockId);
   const range = { position, extent: 0 };
@@ -294,6 +320,9 @@ export const pageStoreTextOps = {
     // A footnote holds one line per reference in the text: no line beyond them.
     if (parentBlock?.type === 'footnote' && !hasMoreFootnoteReferencesThanItems(this.pageGraph)) {
       return undefined;
+    }
+    if (block.type === 'formTitle' && (at > 0 || block.isEmpty())) {
+      return leaveQuestionTitle(this, block);
     }
     let newId: string | undefined;
     if (at >= length || block.isEmpty()) {
