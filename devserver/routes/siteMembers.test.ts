@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../testing/standIn';
+import { authStandIn } from './auth';
 
 interface MemberEntry {
   id?: string;
@@ -107,5 +108,44 @@ describe('the members of a site on the stand-in', () => {
     expect(await readsAll()).toBe(false);
     await send('POST', `/api/domain/${siteId}/members/role`, { userId: otherId, role: 'READER' });
     expect(await readsAll()).toBe(true);
+  });
+});
+
+describe("members' e-mails in the list", () => {
+  it.each<[string, string | null, boolean]>([
+    ['the owner', 'OWNER', true],
+    ['a manager', 'MANAGER', true],
+    ['a co-editor', 'COEDITOR', false],
+    ['a member', 'MEMBER', false],
+    ['a reader', 'READER', false],
+    ['a member without a site role', null, false],
+  ])('%s sees them: %s', async (_, role, seesEmails) => {
+    const { members, send, siteId, otherId, other, owner } = await siteWithMember();
+    const third = authStandIn.userFor('email:third@stand-in.test');
+    await send('POST', '/api/__test/site-members', {
+      domainHash: siteId,
+      userIds: [otherId, third.id],
+    });
+    if (role !== null && role !== 'OWNER')
+      await send('POST', `/api/domain/${siteId}/members/role`, { userId: otherId, role });
+    const caller = role === 'OWNER' ? owner : other;
+    const { status, list } = await members(caller);
+    expect(status).toBe(200);
+    expect(list).toHaveLength(3);
+    const emails = list.map((entry) => (entry.user as { email?: string }).email);
+    expect(emails).toEqual(
+      seesEmails
+        ? ['owner@stand-in.test', 'other@stand-in.test', 'third@stand-in.test']
+        : [undefined, undefined, undefined],
+    );
+    for (const entry of list) expect(entry.user?.nickname).toEqual(expect.any(String));
+    // Nor does a search by address find anyone for those who may not see addresses.
+    const found = await send(
+      'GET',
+      `/api/domain/${siteId}/members?keyword=third@stand-in`,
+      undefined,
+      caller,
+    );
+    expect((found.data.list as unknown[]).length).toBe(seesEmails ? 1 : 0);
   });
 });

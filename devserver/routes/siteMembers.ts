@@ -49,8 +49,9 @@ const MAX_LIMIT = 100;
 
 /**
  * A site's members as its settings list them: who they are, the role each holds on the site and
- * on single pages, and their groups. Every member of the site reads the list; only those who
- * hold the edit right on the site change a role or remove a member.
+ * on single pages, and their groups. Every member of the site reads the list, with members'
+ * e-mails only for those who manage members; only those who hold the edit right on the site
+ * change a role or remove a member.
  */
 export function createSiteMemberRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
@@ -58,7 +59,18 @@ export function createSiteMemberRoutes(auth: AuthStandIn) {
       const tree = readTree(storage, site.id);
       return [...tree.pages, ...tree.personalPages].map((entry) => entry.id);
     };
-    const entryOf = (site: StoredSite, userId: number) => {
+    /** The owner and the site's managers manage its members, and they alone see their e-mails. */
+    const mayManageMembers = (site: StoredSite, userId: number | null) =>
+      userId !== null &&
+      (site.user.id === userId ||
+        access
+          .siteRoles(site.id)
+          .some((role) => role.userId === userId && role.role === 'MANAGER'));
+    const profileOf = (userId: number, withEmail: boolean) => {
+      const { email, ...profile } = auth.memberProfile(userId) ?? { id: userId, nickname: '' };
+      return withEmail && email ? { ...profile, email } : profile;
+    };
+    const entryOf = (site: StoredSite, userId: number, withEmail: boolean) => {
       const siteRole = access.siteRoles(site.id).find((entry) => entry.userId === userId);
       const pageRoles = pageIdsOf(site).flatMap((pageId) =>
         access
@@ -68,7 +80,7 @@ export function createSiteMemberRoutes(auth: AuthStandIn) {
       );
       return {
         id: memberIdOf(userId),
-        user: auth.memberProfile(userId) ?? { id: userId, nickname: '' },
+        user: profileOf(userId, withEmail),
         roles: [
           ...(siteRole ? [{ id: siteRole.id, role: siteRole.role, page: null }] : []),
           ...pageRoles,
@@ -107,19 +119,20 @@ export function createSiteMemberRoutes(auth: AuthStandIn) {
 
     app.get('/api/domain/:domainHash/members', (c) => {
       const site = listedSite(c);
+      const withEmail = mayManageMembers(site, userIdOf(c, auth));
       const keyword = (c.req.query('keyword') ?? '').trim().toLowerCase().slice(0, 100);
       const limit = Math.min(Math.max(Number(c.req.query('limit')) || DEFAULT_LIMIT, 1), MAX_LIMIT);
       const cursor = c.req.query('cursor');
       const offset = cursor && /^\d{1,9}$/.test(cursor) ? Number(cursor) : 0;
       const owner = {
-        user: auth.memberProfile(site.user.id),
+        user: profileOf(site.user.id, withEmail),
         roles: [{ role: 'OWNER', page: null }],
         groups: [],
       };
       const members = access
         .siteMemberIds(site)
         .filter((userId) => userId !== site.user.id)
-        .map((userId) => entryOf(site, userId));
+        .map((userId) => entryOf(site, userId, withEmail));
       const matches = (entry: { user?: { nickname?: string; email?: string } | null }) =>
         !keyword ||
         [entry.user?.nickname, entry.user?.email].some((text) =>
