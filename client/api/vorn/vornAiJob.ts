@@ -15,15 +15,29 @@ export interface RunningAiJob {
 export const runningAiJobsKey = (pageHash: string) =>
   apiPath`/api/page/${pageHash}/ai-jobs/running`;
 
+const runningWrites = new Map<string, number>();
+
 /** Sets the shown state of the running AI job of one key on a page. */
 export function mutateRunningJobByJobKey({
   pageHash,
   jobKey,
   ...job
 }: RunningAiJob & { pageHash: string; jobKey: string }): void {
+  if (job.status === 'running') {
+    const counter = `${pageHash}\u0000${jobKey}`;
+    runningWrites.set(counter, (runningWrites.get(counter) ?? 0) + 1);
+  }
   const key = runningAiJobsKey(pageHash);
   const jobs = queryUtil.getQueryData<Record<string, RunningAiJob>>(key) ?? {};
   queryUtil.setQueryData(key, { ...jobs, [jobKey]: job });
+}
+
+/**
+ * How often the shown state of one job key was set to running in this tab: an end that waits
+ * can tell from it that a job started meanwhile, even one whose state reads the same.
+ */
+export function countRunningWrites(pageHash: string, jobKey: string): number {
+  return runningWrites.get(`${pageHash}\u0000${jobKey}`) ?? 0;
 }
 
 /** Reads a page's running AI jobs from the service again. */

@@ -4,7 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RealTimeData } from 'client/api/realtime/realtimeTypes';
 import { setUpQueryTests, spyOnFetcher } from 'client/api/testing/queryTestHarness';
 import { queryUtil } from 'client/api/queryClient';
-import { runningAiJobsKey, type RunningAiJob } from 'client/api/vorn/vornAiJob';
+import {
+  mutateRunningJobByJobKey,
+  runningAiJobsKey,
+  type RunningAiJob,
+} from 'client/api/vorn/vornAiJob';
 import { PageViewerTranslationContext } from '../../PageViewer/PageViewerTranslation';
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import { SECTION_AI_FINISH_DELAY_MS, SectionAiJobStatusOverlay } from './SectionAiJobStatusOverlay';
@@ -173,6 +177,34 @@ describe('the AI status overlay of a section', () => {
       expect(view.label()).toBe('🚀 <aiJob.running>');
     },
   );
+
+  it('keeps the section locked for a generation this tab starts before the end is written', async () => {
+    vi.useFakeTimers();
+    const locking = { blockingTargets: [{ type: 'section', blockId: 's1' }] };
+    server.jobs = { s1: { status: 'running', ...locking } };
+    const view = mount();
+    jobEvent({ id: 'j1', status: 'running' });
+    jobEvent({ id: 'j1', status: 'running' });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(view.locked()).toEqual(['s1']);
+    jobEvent({ id: 'j1', status: 'finished' });
+    await act(() => vi.advanceTimersByTimeAsync(SECTION_AI_FINISH_DELAY_MS / 2));
+    // The user asks for the section again: the start writes its running state at once.
+    act(() =>
+      mutateRunningJobByJobKey({ pageHash: 'p1', jobKey: 's1', status: 'running', ...locking }),
+    );
+    await act(() => vi.advanceTimersByTimeAsync(SECTION_AI_FINISH_DELAY_MS * 3));
+    expect(cached()?.status).toBe('running');
+    expect(view.locked()).toEqual(['s1']);
+    expect(view.label()).toBe('🚀 <aiJob.running>');
+    // Its own events end it as any job.
+    jobEvent({ id: 'j2', status: 'running' });
+    jobEvent({ id: 'j2', status: 'finished' });
+    server.jobs = {};
+    await act(() => vi.advanceTimersByTimeAsync(SECTION_AI_FINISH_DELAY_MS));
+    expect(cached()?.status).toBe('finished');
+    expect(view.locked()).toEqual([]);
+  });
 
   it('reads the locks of the next job of a chain, which starts after the one before it finished', async () => {
     vi.useFakeTimers();

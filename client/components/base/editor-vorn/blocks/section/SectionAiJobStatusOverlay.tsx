@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   getAiJobRealtimeId,
   mutateRunningJobByJobKey,
+  countRunningWrites,
   refetchRunningJobs,
   useRunningJobStatusByJobKey,
 } from 'client/api/vorn/vornAiJob';
@@ -143,10 +144,16 @@ const EditingOverlay = observer(function EditingOverlay({
         }
         if (cached === 'finished') return;
         // Written a second after the last job event, so a chain of jobs ends once; the records
-        // are looked at again then, and a job that ran again keeps the section generating.
+        // are looked at again then, and a job that ran again keeps the section generating, as
+        // does a generation this tab started meanwhile (it wrote a new running state).
+        const startsAtEnd = countRunningWrites(pageHash, sectionId);
         finishTimer.current = setTimeout(() => {
           finishTimer.current = null;
           if (anyJobRuns()) return;
+          if (countRunningWrites(pageHash, sectionId) !== startsAtEnd) {
+            setWatching(true);
+            return;
+          }
           mutateRunningJobByJobKey({ pageHash, jobKey: sectionId, status: 'finished' });
           setStream(EMPTY_STREAM);
           setWatching(false);
