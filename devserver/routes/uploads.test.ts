@@ -5,6 +5,7 @@ import { TOKEN } from 'BaseConstants';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageGraph, type PageContent } from 'client/components/base/editor-vorn/stores/graph';
 import { createStandIn, type Caller } from '../testing/standIn';
+import { testRequestLog } from './uploads';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 const HASH = 'a'.repeat(64);
@@ -619,7 +620,7 @@ describe('file attachments in the stand-in', () => {
 });
 
 describe('signed addresses of page file attachments', () => {
-  async function attachedAudio(isPrivate = false) {
+  async function attachedAudio(isPrivate = false, { linkedToSite = false } = {}) {
     const standIn = createStandIn();
     const site = await standIn.createSite({ isPrivate });
     const page = await standIn.call('POST', `/api/domain/${site.siteId}/page/note`, { body: {} });
@@ -631,6 +632,7 @@ describe('signed addresses of page file attachments', () => {
         filename: 'tune.mp3',
         mimeType: 'audio/mpeg',
         size: String(bytes.length),
+        ...(linkedToSite ? { domain: site.siteId } : {}),
       })}`,
     );
     const answer = info.body.data as {
@@ -648,19 +650,22 @@ describe('signed addresses of page file attachments', () => {
     await standIn.call('PUT', `/api/file-attachment/${answer.id}/status`, {
       body: { status: 'UPLOADED', statusKey: answer.statusKey },
     });
-    const attach = async () => {
-      const content = await standIn.call('GET', `/api/page/${pageHash}/content`);
+    /** Puts the file in an audio block of a page, as an editor of that page. */
+    const attachTo = async (target: string, as: Caller) => {
+      const content = await standIn.call('GET', `/api/page/${target}/content`, { as });
       const data = content.body.data as unknown as PageContent;
       const graph = PageGraph.fromSnapshot(data.snapshot);
       graph.insertBlock('audio', { value: { audio: { id: answer.id, imageKey: answer.id } } });
-      const posted = await standIn.call('POST', `/api/page/${pageHash}/content/op`, {
+      const posted = await standIn.call('POST', `/api/page/${target}/content/op`, {
+        as,
         body: { logs: [graph.operations.getOperationLog()] },
       });
       expect(posted.status).toBe(200);
     };
+    const attach = () => attachTo(pageHash, standIn.owner);
     const sign = (as: Caller = standIn.owner, query = '') =>
       standIn.call('GET', `/api/page/${pageHash}/presigned-url/${answer.id}${query}`, { as });
-    return { ...standIn, pageHash, id: answer.id, bytes, attach, sign };
+    return { ...standIn, pageHash, id: answer.id, bytes, attach, attachTo, sign };
   }
 
   it('signs only files a block of the page attaches, and serves them inline or as a download', async () => {
@@ -713,11 +718,42 @@ describe('signed addresses of page file attachments', () => {
     }
   });
 
+  it.each([
+    ['linked to its site', true],
+    ['linked to no site', false],
+  ])('refuses a file of another site, %s, that a page of its own names', async (_, linked) => {
+    const { attach, attachTo, sign, call, other, id } = await attachedAudio(false, {
+      linkedToSite: linked,
+    });
+    await attach();
+    const created = await call('POST', '/api/domain', { as: other, body: { useRandomName: true } });
+    const ownPage = (created.body.data as { rootPage: { id: string } }).rootPage.id;
+    await attachTo(ownPage, other);
+    const signOwn = await call('GET', `/api/page/${ownPage}/presigned-url/${id}`, { as: other });
+    expect([signOwn.status, signOwn.body.data]).toEqual([404, null]);
+    // On a page of the file's own site the same reader is given its address.
+    expect((await sign(other)).status).toBe(200);
+  });
+
   it('signs for readers of the page only', async () => {
     const { attach, sign, other } = await attachedAudio(true);
     await attach();
     expect((await sign()).status).toBe(200);
     expect((await sign(null)).status).toBe(401);
     expect((await sign(other)).status).toBe(403);
+  });
+});
+
+describe('request logs kept for tests', () => {
+  it('keeps nothing without the test switches', () => {
+    const log = testRequestLog<number>(false);
+    for (let index = 0; index < 10; index += 1) log.add(index);
+    expect(log.entries).toEqual([]);
+  });
+
+  it('keeps the latest requests up to its limit with them', () => {
+    const log = testRequestLog<number>(true, 3);
+    for (let index = 0; index < 5; index += 1) log.add(index);
+    expect(log.entries).toEqual([2, 3, 4]);
   });
 });

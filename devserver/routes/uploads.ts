@@ -270,7 +270,21 @@ interface ImageCacheParams {
   f?: string;
 }
 
-const IMAGE_CACHE_LOG_LIMIT = 1000;
+/** The most requests a test log keeps; older ones drop out. */
+const TEST_LOG_LIMIT = 1000;
+
+/** A log of requests for tests to read: kept only when `enabled`, and never past `limit`. */
+export function testRequestLog<T>(enabled: boolean, limit = TEST_LOG_LIMIT) {
+  const entries: T[] = [];
+  return {
+    entries,
+    add(entry: T) {
+      if (!enabled) return;
+      entries.push(entry);
+      if (entries.length > limit) entries.splice(0, entries.length - limit);
+    },
+  };
+}
 
 /** The image cache's query checked: `s` as "WIDTHxHEIGHT", `q` 1 to 100, `f` a known format; null when bad. */
 export function imageCacheParams(
@@ -644,7 +658,7 @@ export function createUploadRoutes(auth: AuthStandIn) {
 
     /** Test switch: the next PATCH keeps only its first bytes, then its connection drops. */
     let cutAfterBytes: number | null = null;
-    const transferLog: { method: string; offset: number | null }[] = [];
+    const transferLog = testRequestLog<{ method: string; offset: number | null }>(!!testSwitches);
 
     app.get('/api/image/upload-info/:purpose', async (c) => {
       const ownerId = signedIn(c);
@@ -772,7 +786,7 @@ export function createUploadRoutes(auth: AuthStandIn) {
       if (method === 'POST' && Number(request.headers.get('upload-length')) !== record.size)
         return c.text('Upload-Length must be the declared size', 400);
       const offset = request.headers.get('upload-offset');
-      transferLog.push({ method, offset: offset === null ? null : Number(offset) });
+      transferLog.add({ method, offset: offset === null ? null : Number(offset) });
       if (method !== 'PATCH' || cutAfterBytes === null || !request.body)
         return videos.handle(request);
 
@@ -802,7 +816,7 @@ export function createUploadRoutes(auth: AuthStandIn) {
       c.env?.incoming?.socket?.destroy?.();
       return c.text('Connection lost', 503);
     };
-    const imageCacheLog: ({ id: string } & ImageCacheParams)[] = [];
+    const imageCacheLog = testRequestLog<{ id: string } & ImageCacheParams>(!!testSwitches);
     app.all(VIDEO_TRANSFER_PATH, transfer);
     app.all(`${VIDEO_TRANSFER_PATH}/:id`, transfer);
 
@@ -812,11 +826,15 @@ export function createUploadRoutes(auth: AuthStandIn) {
         if (!Number.isSafeInteger(afterBytes) || afterBytes < 0)
           throw new ApiError(400, 'error.message.invalidTimes');
         cutAfterBytes = afterBytes;
-        transferLog.length = 0;
+        transferLog.entries.length = 0;
         return c.json(success({ afterBytes }));
       });
-      app.get('/api/__test/video-transfer/log', (c) => c.json(success({ requests: transferLog })));
-      app.get('/api/__test/image-cache/log', (c) => c.json(success({ requests: imageCacheLog })));
+      app.get('/api/__test/video-transfer/log', (c) =>
+        c.json(success({ requests: transferLog.entries })),
+      );
+      app.get('/api/__test/image-cache/log', (c) =>
+        c.json(success({ requests: imageCacheLog.entries })),
+      );
     }
 
     // The storage target of presigned forms: outside /api/, the form's own fields authorise it.
@@ -960,8 +978,9 @@ export function createUploadRoutes(auth: AuthStandIn) {
       return c.json(success(auth.accountProfile(ownerId)));
     });
 
-    // Signed addresses of a page's file attachments: for readers of the page, only for files a
-    // block of the page attaches, valid a few minutes; the address itself carries the right.
+    // Signed addresses of a page's file attachments: for readers of the page, only for files of
+    // its site a block of the page attaches, valid a few minutes; the address itself carries the
+    // right.
     const signingKey = randomBytes(32);
     const signatureOf = (id: string, expires: number, download: string) =>
       createHmac('sha256', signingKey).update(`${id}\n${expires}\n${download}`).digest('base64url');
@@ -972,6 +991,13 @@ export function createUploadRoutes(auth: AuthStandIn) {
       const record = load(c.req.param('fileId'));
       if (!record || kindOf(record) !== 'fileAttachment' || record.status !== UPLOAD_STATUS.ALIVE)
         throw new ApiError(404, 'error.message.uploadNotFound');
+      // A file of another site is never signed, whichever page names it. A file linked to no
+      // site belongs to the sites its uploader edits.
+      const site = access.siteOfPage(page);
+      const ofThisSite = record.siteId
+        ? record.siteId === site?.id
+        : access.mayEditSite(site, record.ownerId);
+      if (!ofThisSite) throw new ApiError(404, 'error.message.uploadNotFound');
       // Its uploader, editing the page, plays a file before the page's save reaches the service.
       const ownDraft = record.ownerId === userId && access.mayEditPage(page, userId);
       if (!ownDraft && !pageAttaches(readContent(storage, pageHash).snapshot, record.id))
@@ -1049,10 +1075,7 @@ export function createUploadRoutes(auth: AuthStandIn) {
         const asked = imageCacheParams(c.req.query('s'), c.req.query('q'), c.req.query('f'));
         if (!asked) throw new ApiError(400, 'error.message.invalidImageSize');
         // The original is served at every size; the asked size is kept for tests to read.
-        if (asked.s || asked.q || asked.f) {
-          imageCacheLog.push({ id: record.id, ...asked });
-          if (imageCacheLog.length > IMAGE_CACHE_LOG_LIMIT) imageCacheLog.shift();
-        }
+        if (asked.s || asked.q || asked.f) imageCacheLog.add({ id: record.id, ...asked });
       }
       const bytes = kind === 'video' ? await videos.read(record.id) : await files.read(record.id);
       if (!bytes) return c.json(failure('error.message.uploadNotFound'), 404);
