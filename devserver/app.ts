@@ -24,7 +24,7 @@ import {
 } from './requestGuards';
 import { pageStateProviders, routeModules } from './routes';
 import { APPLE_STAND_IN_LIBRARY_PATH } from './routes/appleSignIn';
-import { SiteAccess } from './routes/siteAccess';
+import { SiteAccess } from './access/siteAccess';
 import { createStockPictureServer, isStockFixtureHost } from './routes/stockImages';
 import { contentTypeOf, readContainedFile } from './staticFiles';
 import { createMemoryStorage, type DevStorage } from './storage';

@@ -5,7 +5,7 @@ import { Server as EventSocketServer, type Socket } from 'socket.io';
 import { isOwnHost, isOwnOrigin } from '../requestGuards';
 import type { AuthStandIn } from '../routes/auth';
 import type { HubConnection, RealtimeHub } from './RealtimeHub';
-import { DESKTOP_ACCESS_TOKEN_HEADER } from './realtimeRoutes';
+import { DESKTOP_ACCESS_TOKEN_HEADER } from '../access/session';
 
 /** The event-socket namespace of the stand-in's realtime service. */
 export const EVENT_SOCKET_NAMESPACE = '/vorn/realtime';

@@ -1,6 +1,7 @@
-import { TOKEN } from 'BaseConstants';
 import type { Context, Hono } from 'hono';
-import { getCookie } from 'hono/cookie';
+import { userIdOf } from '../access/session';
+// Kept for callers that still import the user lookup from here.
+export { DESKTOP_ACCESS_TOKEN_HEADER, userIdOf } from '../access/session';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import type { AuthStandIn } from '../routes/auth';
@@ -15,8 +16,6 @@ import {
 } from './RealtimeHub';
 import { REALTIME_SOCKET_PATH } from './realtimeSocket';
 
-/** The header the desktop main process sends its access token in. */
-export const DESKTOP_ACCESS_TOKEN_HEADER = 'x-tedrabel-acc';
 const NOTIFICATIONS = 'notifications';
 const PAGE_SIZE = 100;
 const MAX_GRANT_TARGETS = 500;
@@ -33,15 +32,6 @@ export interface StandInNotification {
 function body(c: Context<DevServerEnv>): Record<string, unknown> {
   const value = c.get('jsonBody');
   return value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
-}
-
-/** The signed-in user of a request, from the web client's header or cookie or the desktop's header. */
-export function userIdOf(c: Context<DevServerEnv>, auth: AuthStandIn): number | null {
-  const token =
-    c.req.header(TOKEN.ACCESS_TOKEN_HEADER) ||
-    c.req.header(DESKTOP_ACCESS_TOKEN_HEADER) ||
-    getCookie(c, TOKEN.ACCESS_TOKEN_COOKIE);
-  return auth.userOfAccessToken(token)?.id ?? null;
 }
 
 /** An optional whole-number query parameter within bounds; 400 when it is given and is not. */

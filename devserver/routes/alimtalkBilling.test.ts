@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryStorage } from '../storage';
 import { createStandIn } from '../testing/standIn';
 import { authStandIn } from './auth';
-import { SITE_ROLES } from './siteAccess';
+import { SITE_ROLES } from '../access/siteAccess';
 
 async function billedSite() {
   const storage = createMemoryStorage();

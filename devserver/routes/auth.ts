@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 
 import { COOKIE_ENDPOINT, TOKEN } from 'BaseConstants';
 import type { Context, Hono } from 'hono';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
+import { USERS } from '../access/store';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { createMemoryStorage, type DevStorage } from '../storage';
@@ -108,8 +109,6 @@ interface AuthMeta {
 }
 
 // Collections of the service's storage.
-/** The stand-in's accounts, keyed by user id. */
-export const USERS = 'authUsers';
 const ADDRESSES = 'authAddresses';
 const SESSIONS = 'authSessions';
 const REFRESH_TOKENS = 'authRefreshTokens';

@@ -4,7 +4,7 @@ import {
 } from 'client/components/base/vorn/channel/calendar/calendarEventDateUtil';
 import { ApiError } from '../envelope';
 import { channelFieldsOf } from './customFields';
-import type { StoredPage } from './siteAccess';
+import type { StoredPage } from '../access/siteAccess';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 // A day of the grid holds every moment some zone of the world calls that day.

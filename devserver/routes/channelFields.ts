@@ -14,7 +14,7 @@ import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
 import { signedIn } from './pageCopies';
-import { PAGES, SITES, type SiteAccess, type StoredPage } from './siteAccess';
+import { PAGES, SITES, type SiteAccess, type StoredPage } from '../access/siteAccess';
 
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
 const OPTION_ID = /^[A-Za-z0-9_-]{1,64}$/;

@@ -10,7 +10,7 @@ import {
   type FilterChannelField,
   type RelativeDateValue,
 } from 'libs/channel/channelFieldFilter';
-import type { StoredPage } from './siteAccess';
+import type { StoredPage } from '../access/siteAccess';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sortChannelPosts } from './channelItemSort';
-import type { StoredPage } from './siteAccess';
+import type { StoredPage } from '../access/siteAccess';
 
 const post = (id: string, title: string, customField: Record<string, unknown>, at: string) =>
   ({ id, type: 'note', title, publishedAt: at, note: { title, customField } }) as StoredPage;

@@ -1,5 +1,5 @@
 import { getValidSort, type SortChannelField } from 'libs/channel/channelFieldSort';
-import type { StoredPage } from './siteAccess';
+import type { StoredPage } from '../access/siteAccess';
 
 type Fields = Record<string, unknown>;
 

@@ -10,7 +10,7 @@ import { jsonBodyOf as body } from './jsonBody';
 import { iconChanges } from './notes';
 import { storePageWithProjection } from './pageAccess';
 import { signedIn } from './pageCopies';
-import { PAGES, type SiteAccess, type StoredPage } from './siteAccess';
+import { PAGES, type SiteAccess, type StoredPage } from '../access/siteAccess';
 import { newHash, readTree, writeTree } from './sites';
 
 /** When each channel got its posts: `{ at, userId }` per post, oldest first. */

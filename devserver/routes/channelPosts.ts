@@ -10,7 +10,7 @@ import { mayPostIn } from './commentRules';
 import { jsonBodyOf as body } from './jsonBody';
 import { putPageGraph, readContent } from './pageContent';
 import { signedIn } from './pageCopies';
-import { PAGES, SITES, type StoredPage } from './siteAccess';
+import { PAGES, SITES, type StoredPage } from '../access/siteAccess';
 import { newHash } from './sites';
 
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;

@@ -2,13 +2,13 @@ import type { Context, Hono, Next } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import { mountAiSiteCreation } from './aiSiteCreation';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
 import { scriptedEventStream, sse } from './scriptedEventStream';
-import { PAGES, type StoredPage } from './siteAccess';
+import { PAGES, type StoredPage } from '../access/siteAccess';
 import { readTree, writeTree } from './sites';
 
 type Fields = Record<string, unknown>;

@@ -1,7 +1,7 @@
 import { CHANNEL_WRITE_PERMISSION, MEMBER_WRITTEN_CHANNEL_TYPES } from 'BaseConstants';
-import { USERS } from './auth';
+import { USERS } from '../access/store';
 import { channelViewsOf } from './pageAccess';
-import type { SiteAccess, StoredPage } from './siteAccess';
+import type { SiteAccess, StoredPage } from '../access/siteAccess';
 import type { DevStorage } from '../storage';
 
 /** Who comments where nothing says otherwise: everyone signed in. */

@@ -2,13 +2,13 @@ import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { mayCommentOn } from './commentRules';
 import { scopedUserOf } from './emailPostAccess';
 import { notifyUser } from './notifications';
-import type { StoredPage } from './siteAccess';
+import type { StoredPage } from '../access/siteAccess';
 import { jsonBodyOf as body } from './jsonBody';
 
 const COMMENTS = 'standInComments';

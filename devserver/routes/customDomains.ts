@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import { customDomainNameProblem } from 'libs/url/customDomainName';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf } from './jsonBody';

@@ -3,12 +3,12 @@ import { compileFormula, FORMULA_TITLE_BINDING } from 'libs/formula/formulaCompi
 import { FormulaError } from 'libs/formula/formulaLanguage';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import { channelFieldsOf, type StoredChannelField } from './customFields';
 import { evaluateFormula, type FormulaRunValue } from './formulaEvaluation';
 import type { RouteContext } from './index';
-import type { StoredPage } from './siteAccess';
+import type { StoredPage } from '../access/siteAccess';
 
 const NUMBER_TYPES = new Set(['number', 'currency', 'rating', 'duration', 'vote']);
 const TEXT_TYPES = new Set(['text', 'long-text', 'email', 'phone', 'url']);

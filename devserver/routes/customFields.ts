@@ -10,13 +10,13 @@ import { validateFormulaDefinition, type FormulaDefinition } from 'libs/formula/
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
 import { checkedStatusValue, defaultStatusField } from './channelFields';
 import { storePageWithProjection } from './pageAccess';
-import { PAGES, type StoredPage } from './siteAccess';
+import { PAGES, type StoredPage } from '../access/siteAccess';
 import { newHash } from './sites';
 
 const FIELD_ID = /^[A-Za-z0-9_-]{1,64}$/;

@@ -2,12 +2,12 @@ import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { realtimeHubFor, type HubTarget } from '../realtime/RealtimeHub';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { DevStorage } from '../storage';
 import type { AuthStandIn } from './auth';
 import { CATALOGUE_PALETTES, CATALOGUE_THEMES } from './designThemeCatalogue';
 import type { RouteContext } from './index';
-import type { SiteAccess, StoredPage, StoredSite } from './siteAccess';
+import type { SiteAccess, StoredPage, StoredSite } from '../access/siteAccess';
 
 const THEMES = 'standInDesignThemes';
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { authStandIn } from './auth';
-import { SITE_ROLES } from './siteAccess';
+import { SITE_ROLES } from '../access/siteAccess';
 import { createMemoryStorage } from '../storage';
 import { createStandIn, dataCaller } from '../testing/standIn';
 

@@ -7,7 +7,7 @@ import opentype from 'opentype.js';
 import { isUploadedFontFamilyName } from 'libs/font/uploadedFontName';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf } from './jsonBody';

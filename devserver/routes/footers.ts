@@ -5,13 +5,13 @@ import { CLIENT_HEADER } from 'BaseConstants';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { storePageWithProjection } from './pageAccess';
 import { recordNewsletterFooterPage } from './newsletterLetters';
 import { readLogs, senderIdOf } from './pageContent';
-import type { StoredSite } from './siteAccess';
+import type { StoredSite } from '../access/siteAccess';
 
 const FOOTERS = 'standInFooters';
 const NEWSLETTER_FOOTERS = 'standInNewsletterFooters';

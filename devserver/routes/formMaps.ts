@@ -1,13 +1,13 @@
 import type { Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import { viewIdOf } from './forms';
 import type { RouteContext } from './index';
 import { jsonBodyOf as bodyOf } from './jsonBody';
 import { newHash } from './sites';
-import { PAGES, type StoredPage } from './siteAccess';
+import { PAGES, type StoredPage } from '../access/siteAccess';
 
 /** The pages of each form, keyed by every page of it. */
 const FORM_MAPS = 'standInFormMaps';

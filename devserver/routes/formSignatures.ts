@@ -3,7 +3,7 @@ import { SIGNATURE_CANVAS, SIGNATURE_IMAGE_MAX_BYTES } from 'libs/form/formSigna
 import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf } from './jsonBody';

@@ -2,13 +2,13 @@ import type { Hono } from 'hono';
 import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { DevStorage } from '../storage';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
 import { readContent } from './pageContent';
-import type { SiteAccess } from './siteAccess';
+import type { SiteAccess } from '../access/siteAccess';
 import { readStoredImage, storeGeneratedImage, type StoredImage } from './uploads';
 
 const STATUSES = 'standInImageTranslations';

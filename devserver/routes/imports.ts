@@ -11,7 +11,7 @@ import type { Context, Hono } from 'hono';
 import { convertMarkdownToPageGraphSync } from 'client/components/base/editor-vorn/markdown/convertMarkdownToPageGraph';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { htmlToImportMarkdown } from './importHtml';
@@ -26,7 +26,7 @@ import {
 import { jsonBodyOf as body } from './jsonBody';
 import { createNotionStandIn } from './notionStandIn';
 import { putPageGraph } from './pageContent';
-import type { StoredSite } from './siteAccess';
+import type { StoredSite } from '../access/siteAccess';
 import { checkSiteName, siteQuota, writeStarterContent } from './siteCreation';
 import { addPage, createStoredSite, isSiteNameTaken, randomSiteName, readTree } from './sites';
 import { issueImportUpload, readImportUpload } from './uploads';

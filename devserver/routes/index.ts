@@ -71,7 +71,7 @@ import { createSiteInviteLinkRoutes } from './siteInviteLinks';
 import { createSiteEmailInvitationRoutes } from './siteEmailInvitations';
 import { createPageSettingRoutes } from './pageSettings';
 import { createShareSettingRoutes } from './shareSettings';
-import type { SiteAccess } from './siteAccess';
+import type { SiteAccess } from '../access/siteAccess';
 import { createScrapRoutes } from './scrap';
 import { createSectionRoutes } from './sections';
 import { createSiteFollowRoutes } from './siteFollow';

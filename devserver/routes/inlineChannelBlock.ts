@@ -1,7 +1,7 @@
 import type { DevStorage } from '../storage';
 import { ApiError } from '../envelope';
 import { readContent } from './pageContent';
-import type { SiteAccess } from './siteAccess';
+import type { SiteAccess } from '../access/siteAccess';
 
 const PAGE_HASH = /^[A-Za-z0-9_-]{1,128}$/;
 const BLOCK_ID = /^[A-Za-z0-9_-]{1,128}$/;

@@ -6,7 +6,7 @@ import {
 import type { Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { INTEGRATION_SITES, INTEGRATIONS, type StoredIntegration } from './integrations';

@@ -8,7 +8,7 @@ import {
 } from 'libs/alimtalk/alimtalkTemplate';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { newHash } from './sites';

@@ -6,10 +6,10 @@ import {
 import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
-import type { SiteAccess } from './siteAccess';
+import type { SiteAccess } from '../access/siteAccess';
 import { ownAliveImage } from './uploads';
 import { jsonBodyOf as body } from './jsonBody';
 

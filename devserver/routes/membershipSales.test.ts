@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { authStandIn } from './auth';
 import { createMemoryStorage } from '../storage';
 import { createStandIn, dataCaller, type Caller } from '../testing/standIn';
-import { SITE_ROLES } from './siteAccess';
+import { SITE_ROLES } from '../access/siteAccess';
 
 type Data = Record<string, unknown>;
 

@@ -8,7 +8,7 @@ import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
 import { signedIn } from './pageCopies';
 import { putNewPageContent, readContent } from './pageContent';
-import { PAGES, type StoredPage, type StoredSite } from './siteAccess';
+import { PAGES, type StoredPage, type StoredSite } from '../access/siteAccess';
 import { newHash } from './sites';
 
 /** The page hash of each site's letters, keyed by the site's id. */

@@ -1,14 +1,14 @@
 import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { newsletterFooterSiteOf } from './newsletterLetters';
 import { storePageWithProjection } from './pageAccess';
 import { HISTORY, NOTIFICATION_CHOICES, postPublisherFor } from './postPublication';
 import { requestPostNotification } from './postNotifications';
-import type { StoredPage } from './siteAccess';
+import type { StoredPage } from '../access/siteAccess';
 import { jsonBodyOf as body } from './jsonBody';
 
 const MAX_TITLE = 200;

@@ -1,10 +1,10 @@
 import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
-import type { StoredPage } from './siteAccess';
+import type { StoredPage } from '../access/siteAccess';
 
 const SITE_SETTINGS = 'standInSiteNotificationSettings';
 const PAGE_SETTINGS = 'standInPageNotificationSettings';

@@ -6,7 +6,7 @@ import type { DevServerEnv } from '../app';
 import type { DevStorage } from '../storage';
 import { ApiError, success } from '../envelope';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { filterPostsByDate } from './channelDateFilter';
@@ -29,7 +29,7 @@ import {
   type PageAccess,
   type SiteAccess,
   type StoredPage,
-} from './siteAccess';
+} from '../access/siteAccess';
 
 const PAGE_HASH = /^[A-Za-z0-9_-]{1,128}$/;
 const POSTS_PER_CHANNEL = 25;

@@ -1,11 +1,11 @@
 import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { storePageWithProjection } from './pageAccess';
-import type { StoredPage } from './siteAccess';
+import type { StoredPage } from '../access/siteAccess';
 import { ownAliveImage } from './uploads';
 
 type Fields = Record<string, unknown>;

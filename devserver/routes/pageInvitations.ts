@@ -1,11 +1,11 @@
 import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
-import { PAGE_ROLE_NAMES, type StoredPage } from './siteAccess';
+import { PAGE_ROLE_NAMES, type StoredPage } from '../access/siteAccess';
 import { newHash } from './sites';
 
 /** Invitations a page sent by e-mail that are not yet taken up, keyed by the page's id. */

@@ -11,7 +11,7 @@ import type { realtimeHubFor } from '../realtime/RealtimeHub';
 import type { DevStorage } from '../storage';
 import { pageBlocksInGraph } from './childOrder';
 import { editStoredContent, readContent } from './pageContent';
-import { PAGES, SITES, type SiteAccess, type StoredSite } from './siteAccess';
+import { PAGES, SITES, type SiteAccess, type StoredSite } from '../access/siteAccess';
 import {
   descendants,
   readTree,

@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
@@ -14,7 +14,7 @@ import {
   type StoredEmailDomainAccess,
   type StoredPage,
   type StoredPageRole,
-} from './siteAccess';
+} from '../access/siteAccess';
 import { storePageWithProjection } from './pageAccess';
 import { groupRecord } from './siteGroups';
 import { newHash } from './sites';

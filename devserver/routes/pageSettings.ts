@@ -2,7 +2,7 @@ import type { Hono } from 'hono';
 import { SEO_TEXT_LIMIT } from 'BaseConstants';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';

@@ -4,12 +4,12 @@ import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
 import { editStoredContent } from './pageContent';
-import { DUPLICATES } from './siteAccess';
+import { DUPLICATES } from '../access/siteAccess';
 import type { StoredTemplate } from './templates';
 
 /** The type of a job that applies a page template. */

@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import { originOf, returnAddressOf } from '../returnAddress';
 import { addAiCredits, creditsOfSite } from './aiOperations';
 import type { AuthStandIn } from './auth';

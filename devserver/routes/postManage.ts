@@ -7,7 +7,7 @@ import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
 import { signedIn } from './pageCopies';
 import { NOTIFICATION_CHOICES, postPublisherFor, scheduleOf } from './postPublication';
-import type { StoredPage } from './siteAccess';
+import type { StoredPage } from '../access/siteAccess';
 
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
 const MAX_LIMIT = 100;

@@ -8,7 +8,7 @@ import { jsonBodyOf as body } from './jsonBody';
 import { signedIn } from './pageCopies';
 import { storePageWithProjection } from './pageAccess';
 import { channelHashOf, scheduleOf } from './postPublication';
-import type { SiteAccess, StoredPage } from './siteAccess';
+import type { SiteAccess, StoredPage } from '../access/siteAccess';
 import { siteFollowerIds } from './siteFollow';
 
 /** The notifications requested for posts, by post id; nothing is ever delivered from here. */

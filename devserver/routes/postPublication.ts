@@ -5,7 +5,7 @@ import { realtimeHubFor } from '../realtime/RealtimeHub';
 import { isUnpublishedPost, publishedSortKey } from './channelPosts';
 import { requestPostNotification } from './postNotifications';
 import { storePageWithProjection } from './pageAccess';
-import { SITES, type SiteAccess, type StoredPage } from './siteAccess';
+import { SITES, type SiteAccess, type StoredPage } from '../access/siteAccess';
 import { readTree, writeTree } from './sites';
 
 /** Where the versions of posts (and their updating drafts) are kept. */

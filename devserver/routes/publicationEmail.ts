@@ -4,7 +4,7 @@ import { isValidEmailLocalPart } from 'libs/email/emailLocalPart';
 import { NEWSLETTER_SENDING_DOMAIN } from 'libs/email/newsletterSending';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';

@@ -7,13 +7,13 @@ import {
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import { visibleCommentsOf } from './comments';
 import { mayCommentOn } from './commentRules';
 import { scopedUserOf } from './emailPostAccess';
 import type { RouteContext } from './index';
-import type { StoredPage } from './siteAccess';
+import type { StoredPage } from '../access/siteAccess';
 import { jsonBodyOf as body } from './jsonBody';
 
 const REACTIONS = 'standInReactions';

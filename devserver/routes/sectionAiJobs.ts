@@ -3,7 +3,7 @@ import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { AI_JOB_KEY } from '../realtime/aiJobTargets';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';

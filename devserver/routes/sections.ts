@@ -3,10 +3,10 @@ import { generateKeyBetween } from 'client/components/base/editor-vorn/stores/gr
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
-import type { StoredSite } from './siteAccess';
+import type { StoredSite } from '../access/siteAccess';
 import { newHash, readTree, writeTree, type StoredTree, SORT_KEY } from './sites';
 import { jsonBodyOf as body } from './jsonBody';
 

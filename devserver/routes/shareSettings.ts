@@ -3,12 +3,12 @@ import { isValidAliasPath } from 'client/clientUtils/urlUtil';
 import { isWebmasterVerificationCode } from 'client/components/base/vorn/seo/metadata';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
 import { pageAnswer, storePageWithProjection } from './pageAccess';
-import type { SiteAccess, StoredPage, StoredSite } from './siteAccess';
+import type { SiteAccess, StoredPage, StoredSite } from '../access/siteAccess';
 import { newHash, readTree, siteIdByName } from './sites';
 import type { DevStorage } from '../storage';
 

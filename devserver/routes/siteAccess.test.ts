@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../testing/standIn';
-import type { PageAccess } from './siteAccess';
+import type { PageAccess } from '../access/siteAccess';
 
 type Caller = 'owner' | 'other' | 'nobody';
 /** Statuses for the owner, another signed-in user and a visitor without a session. */

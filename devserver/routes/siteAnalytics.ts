@@ -7,10 +7,10 @@ import {
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import type { DevStorage } from '../storage';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
-import { PAGES, type SiteAccess, type StoredPage, type StoredSite } from './siteAccess';
+import { PAGES, type SiteAccess, type StoredPage, type StoredSite } from '../access/siteAccess';
 
 const VISITS = 'standInAnalyticsVisits';
 const CRAWLS = 'standInAnalyticsCrawls';

@@ -1,12 +1,12 @@
 import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf } from './jsonBody';
 import { sitePlanPreset } from './payments';
-import { SITES, type StoredSite } from './siteAccess';
+import { SITES, type StoredSite } from '../access/siteAccess';
 
 const ANNOUNCEMENTS = 'standInSiteAnnouncements';
 const MAX_TEXT = 500;

@@ -2,13 +2,13 @@ import { UPLOAD_STATUS } from 'BaseConstants';
 import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { DevStorage } from '../storage';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf } from './jsonBody';
 import { readContent } from './pageContent';
-import { SITES, type StoredSite } from './siteAccess';
+import { SITES, type StoredSite } from '../access/siteAccess';
 import { readTree } from './sites';
 import { UPLOADS, type UploadRecord } from './uploads';
 

@@ -7,13 +7,13 @@ import {
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { DevStorage } from '../storage';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { ownAliveImage } from './uploads';
 import { copyPageContent, putNewPageContent } from './pageContent';
-import { DUPLICATES, type StoredSite } from './siteAccess';
+import { DUPLICATES, type StoredSite } from '../access/siteAccess';
 import { ownedSiteIds, withEntryMode } from './siteLists';
 import { createStoredSite, isSiteNameTaken, randomSiteName } from './sites';
 import { jsonBodyOf as body } from './jsonBody';

@@ -2,12 +2,12 @@ import type { Context, Hono } from 'hono';
 import { isValidEmail } from 'libs/auth/emailInputText';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import { csvRowsOf, text } from './importItems';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
-import { PAGE_ROLE_NAMES } from './siteAccess';
+import { PAGE_ROLE_NAMES } from '../access/siteAccess';
 import { newHash } from './sites';
 import { issueImportUpload, readImportUpload } from './uploads';
 

@@ -1,12 +1,17 @@
 import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
 import { MEMBER_ID, memberIdOf } from './pageRoles';
-import { PAGE_ROLES, SITE_GROUPS as GROUPS, type StoredGroup, type StoredSite } from './siteAccess';
+import {
+  PAGE_ROLES,
+  SITE_GROUPS as GROUPS,
+  type StoredGroup,
+  type StoredSite,
+} from '../access/siteAccess';
 import { memberReadableSite } from './siteLists';
 import { newHash, readTree } from './sites';
 

@@ -2,12 +2,12 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
 import { roleName } from './pageRoles';
-import { SITE_ACCESS_CODES, type StoredSite, type StoredSiteRole } from './siteAccess';
+import { SITE_ACCESS_CODES, type StoredSite, type StoredSiteRole } from '../access/siteAccess';
 import { grantSiteRole } from './siteMembers';
 import { newHash } from './sites';
 

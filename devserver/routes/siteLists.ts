@@ -1,11 +1,11 @@
 import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { DevStorage } from '../storage';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
-import { PAGES, SITES, type SiteAccess, type StoredSite } from './siteAccess';
+import { PAGES, SITES, type SiteAccess, type StoredSite } from '../access/siteAccess';
 import { jsonBodyOf as body } from './jsonBody';
 
 const LISTS = 'standInSiteLists';

@@ -1,10 +1,10 @@
 import type { Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
-import { SITES, type StoredSite } from './siteAccess';
+import { SITES, type StoredSite } from '../access/siteAccess';
 import { ownAliveImage } from './uploads';
 
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;

@@ -1,7 +1,7 @@
 import type { Context, Hono, Next } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
@@ -14,7 +14,7 @@ import {
   type SiteAccess,
   type StoredSite,
   type StoredSiteRole,
-} from './siteAccess';
+} from '../access/siteAccess';
 import { memberReadableSite } from './siteLists';
 import { groupRecord } from './siteGroups';
 import { newHash, readTree } from './sites';

@@ -2,7 +2,7 @@ import { isPlanPriceKey, normalizePlanLevel, PRICE_TABLE } from 'BaseConstants';
 import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import { originOf, returnAddressOf } from '../returnAddress';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';

@@ -1,12 +1,12 @@
 import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import { isUnpublishedPost, ownPostIds } from './channelPosts';
 import { visibleCommentsOf } from './comments';
 import type { RouteContext } from './index';
-import type { StoredPage, StoredSite } from './siteAccess';
+import type { StoredPage, StoredSite } from '../access/siteAccess';
 import { readTree } from './sites';
 import { translatedPageTitle } from './translations';
 

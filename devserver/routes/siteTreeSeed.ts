@@ -4,7 +4,7 @@ import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
-import { PAGES } from './siteAccess';
+import { PAGES } from '../access/siteAccess';
 import { newHash, readSite, readTree, writeTree, type TreeEntry } from './sites';
 
 const MAX_SECTIONS = 100;

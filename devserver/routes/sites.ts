@@ -6,12 +6,18 @@ import { normalizeHeaderStyle } from 'client/components/base/vorn/siteHeader/hea
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { DevStorage } from '../storage';
 import { recordSiteActivity } from './siteActivity';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
-import { PAGES, removedSiteKey, SITES, type SiteAccess, type StoredSite } from './siteAccess';
+import {
+  PAGES,
+  removedSiteKey,
+  SITES,
+  type SiteAccess,
+  type StoredSite,
+} from '../access/siteAccess';
 import { isFollowingSite } from './siteFollow';
 import { recordOwnedSite, siteRoleOf, withEntryMode } from './siteLists';
 import { ownAliveImage } from './uploads';

@@ -4,7 +4,7 @@ import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
 import { supportAmountRules } from 'client/components/base/editor-vorn/blocks/button/supportAmountRules';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import { locationOf, originOf, ownAddressOf, returnAddressOf } from '../returnAddress';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';

@@ -12,7 +12,7 @@ import type { Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { DevServerEnv } from '../app';
 import { ApiError, failure, success } from '../envelope';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import { isOwnOrigin } from '../requestGuards';
 import { sameText, type AuthStandIn } from './auth';
 import type { DevStorage } from '../storage';

@@ -2,14 +2,14 @@ import type { Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { DevStorage } from '../storage';
 import type { AuthStandIn } from './auth';
 import { mayCommentOn } from './commentRules';
 import { channelFieldsOf } from './customFields';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
-import type { SiteAccess, StoredPage } from './siteAccess';
+import type { SiteAccess, StoredPage } from '../access/siteAccess';
 import { newHash } from './sites';
 
 /** Who voted on each post: post hash → vote field id → the voters' ids. */

@@ -3,7 +3,7 @@ import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
-import { userIdOf } from '../realtime/realtimeRoutes';
+import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf } from './jsonBody';
@@ -11,7 +11,7 @@ import { historyPage } from './integrationHistoryPage';
 import { checkNickname, siteProfileOf } from './memberProfile';
 import { putNewPageContent } from './pageContent';
 import { movedPostsKey } from './pageMoves';
-import { PAGES, SITES } from './siteAccess';
+import { PAGES, SITES } from '../access/siteAccess';
 import { ownAliveImage } from './uploads';
 import { newHash, siteIdByName } from './sites';
 

@@ -1,0 +1,343 @@
+import type { HubTarget } from '../realtime/RealtimeHub';
+import { ApiError } from '../envelope';
+import type { DevStorage } from '../storage';
+import { AI_JOB_TARGET_TYPES, pageHashOfAiJobTarget } from '../realtime/aiJobTargets';
+import {
+  DUPLICATES,
+  PAGE_ACCESS,
+  PAGE_EMAIL_DOMAINS,
+  PAGE_ROLE_NAMES,
+  PAGE_ROLES,
+  PAGES,
+  removedSiteKey,
+  SITE_GROUPS,
+  SITE_MEMBERS,
+  SITE_ROLES,
+  SITES,
+  USERS,
+  type PageAccess,
+  type StoredEmailDomainAccess,
+  type StoredGroup,
+  type StoredPage,
+  type StoredPageRole,
+  type StoredSite,
+  type StoredSiteRole,
+} from './store';
+
+export * from './store';
+
+/** What a reader gets of a page: all of it, or the record without its content. */
+export type PageView = 'full' | 'noRead' | 'password';
+
+/** Access types whose pages only the readers given a role may read. */
+const INVITED_ONLY = new Set(['PRIVATE', 'PERSONAL']);
+
+const PAGE_HASH = /^[A-Za-z0-9_-]{1,128}$/;
+
+/** Realtime targets named by a site's id. */
+const SITE_TARGETS = new Set(['domain', 'section', 'sectionItem', 'footer']);
+
+/** A post made up for a hash nobody stored: the test harness's channels of posts. */
+function seededPost(pageHash: string): StoredPage {
+  const match = /^(.+)-p(\d+)$/.exec(pageHash);
+  const index = match ? Number(match[2]) : 0;
+  return {
+    id: pageHash,
+    type: 'note',
+    title: `Post ${pageHash}`,
+    accessType: 'public',
+    sortKey: String(index).padStart(4, '0'),
+    domain: { id: 'stand-in-site' },
+    parentPage: match ? { id: match[1] } : null,
+    note: {
+      id: `note-${pageHash}`,
+      content: { text: `Body of ${pageHash}`, snapshot: { id: `snapshot-${pageHash}` } },
+      reactionSummary: { like: 1 },
+      countSummary: { commentCount: 2, replyCount: 0 },
+    },
+  };
+}
+
+function refusal(status: 401 | 403 | 404): ApiError {
+  if (status === 404) return new ApiError(404, 'error.message.pageNotFound');
+  if (status === 401) return new ApiError(401, 'error.message.needLogin');
+  return new ApiError(403, 'error.message.noPermission');
+}
+
+/**
+ * Who may read and write what: a site is read by anyone unless it is private, then only by its
+ * owner; its owner holds the edit right on it and its pages; readers without the edit right see
+ * each page as its access mode says.
+ */
+/** A post only its author and the site's editors see: a draft, a scheduled post, or one kept to them. */
+function isAuthorsAndEditorsPost(page: StoredPage): boolean {
+  if (page.type !== 'note') return false;
+  const visibility = (page.note as { visibility?: unknown } | undefined)?.visibility;
+  return !!page.notePageDraft || !!page.schedule || visibility === 'managers_and_author';
+}
+
+export class SiteAccess {
+  constructor(
+    private readonly storage: DevStorage,
+    private readonly options: { seedPosts?: boolean } = {},
+  ) {}
+
+  site(siteId: string | undefined): StoredSite | undefined {
+    return siteId ? this.storage.getDocument<StoredSite>(SITES, siteId) : undefined;
+  }
+
+  /** A stored page record, or (for the test harness) a made-up post; undefined when unknown. */
+  page(pageHash: string, { seeded = true } = {}): StoredPage | undefined {
+    if (!PAGE_HASH.test(pageHash)) return undefined;
+    const stored = this.storage.getDocument<StoredPage>(PAGES, pageHash);
+    if (stored) return stored;
+    return seeded && this.options.seedPosts ? seededPost(pageHash) : undefined;
+  }
+
+  siteOfPage(page: StoredPage): StoredSite | undefined {
+    return this.site((page.domain as { id?: string } | undefined)?.id);
+  }
+
+  accessOf(pageHash: string): PageAccess {
+    return this.storage.getDocument<PageAccess>(PAGE_ACCESS, pageHash) ?? 'readable';
+  }
+
+  /** The owner, and the members the owner made managers of the whole site, edit and manage it. */
+  mayEditSite(site: StoredSite | undefined, userId: number | null): boolean {
+    if (!site || userId === null) return false;
+    if (site.user.id === userId) return true;
+    return this.siteRoles(site.id).some(
+      (role) => role.userId === userId && role.role === 'MANAGER',
+    );
+  }
+
+  mayEditPage(page: StoredPage, userId: number | null): boolean {
+    return this.mayEditSite(this.siteOfPage(page), userId);
+  }
+
+  /** Throws the refusal when the reader may not read the site at all. */
+  checkSiteRead(site: StoredSite | undefined, userId: number | null): void {
+    if (!site?.isPrivate || this.mayEditSite(site, userId)) return;
+    throw refusal(userId === null ? 401 : 403);
+  }
+
+  /** A site this reader may read; 404 when unknown, 401/403 when private to someone else. */
+  readableSite(siteId: string, userId: number | null): StoredSite {
+    const site = this.site(siteId);
+    if (!site) throw new ApiError(404, 'error.message.domainNotFound');
+    this.checkSiteRead(site, userId);
+    return site;
+  }
+
+  /** A site this user holds the edit right on; 404, 401 or 403 otherwise. */
+  editableSite(siteId: string, userId: number | null): StoredSite {
+    if (!PAGE_HASH.test(siteId)) throw new ApiError(404, 'error.message.domainNotFound');
+    const site = this.readableSite(siteId, userId);
+    if (userId === null) throw refusal(401);
+    if (!this.mayEditSite(site, userId)) throw refusal(403);
+    return site;
+  }
+
+  /** How this reader sees the page, or throws the service's refusal. */
+  viewOf(page: StoredPage, userId: number | null): PageView {
+    const site = this.siteOfPage(page);
+    const siteId = (page.domain as { id?: string } | undefined)?.id;
+    if (!site && siteId && this.storage.getDocument(SITES, removedSiteKey(siteId))) {
+      throw refusal(404);
+    }
+    this.checkSiteRead(site, userId);
+    if (this.mayEditSite(site, userId)) return 'full';
+    // A post not yet published, or meant for its managers and author, is its author's (and the
+    // editors') alone: others do not know it.
+    if (isAuthorsAndEditorsPost(page)) {
+      const authorId = (page.user as { id?: unknown } | undefined)?.id;
+      if (userId === null || authorId !== userId) throw refusal(404);
+    }
+    // A page for invited readers only shows its record to everyone else, not its content.
+    if (INVITED_ONLY.has(this.effectiveAccessType(page)) && !this.hasPageRole(page, userId))
+      return 'noRead';
+    const access = this.accessOf(page.id);
+    if (access === 'readable') return 'full';
+    if (access === 'noRead' || access === 'password') return access;
+    throw refusal(Number(access) as 401 | 403 | 404);
+  }
+
+  /** The roles the page gives of its own. */
+  pageRoles(pageId: string): StoredPageRole[] {
+    return this.storage.getDocument<StoredPageRole[]>(PAGE_ROLES, pageId) ?? [];
+  }
+
+  /** The e-mail domains the page gives a role of its own. */
+  pageEmailDomains(pageId: string): StoredEmailDomainAccess[] {
+    return this.storage.getDocument<StoredEmailDomainAccess[]>(PAGE_EMAIL_DOMAINS, pageId) ?? [];
+  }
+
+  /** The e-mail domain of an account's sign-in address, in lower case. */
+  private emailDomainOf(userId: number): string | null {
+    const email = this.storage.getDocument<{ email?: string }>(USERS, String(userId))?.email;
+    const at = typeof email === 'string' ? email.lastIndexOf('@') : -1;
+    return at > 0 ? email!.slice(at + 1).toLowerCase() : null;
+  }
+
+  /** The accounts of a site's members, its owner first. */
+  siteMemberIds(site: StoredSite): number[] {
+    const listed = this.storage.getDocument<number[]>(SITE_MEMBERS, site.id) ?? [];
+    return [site.user.id, ...listed.filter((id) => id !== site.user.id)];
+  }
+
+  /** The roles members hold on the whole site. */
+  siteRoles(siteId: string): StoredSiteRole[] {
+    return this.storage.getDocument<StoredSiteRole[]>(SITE_ROLES, siteId) ?? [];
+  }
+
+  siteGroups(siteId: string): StoredGroup[] {
+    return this.storage.getDocument<StoredGroup[]>(SITE_GROUPS, siteId) ?? [];
+  }
+
+  /** Whether the page, or one of the pages above it that it follows, gives this user a role. */
+  hasPageRole(page: StoredPage, userId: number | null): boolean {
+    return this.highestPageRole(page, userId) !== null;
+  }
+
+  /** The highest role the page, or one of the pages above it that it follows, gives this user. */
+  highestPageRole(
+    page: StoredPage,
+    userId: number | null,
+  ): (typeof PAGE_ROLE_NAMES)[number] | null {
+    if (userId === null) return null;
+    const site = this.siteOfPage(page);
+    const isMember = !!site && this.siteMemberIds(site).includes(userId);
+    const groupIds = new Set(
+      site
+        ? this.siteGroups(site.id)
+            .filter((group) => isMember && group.memberIds?.includes(userId))
+            .map((group) => group.id)
+        : [],
+    );
+    const holds = (role: StoredPageRole) =>
+      role.userId === userId ||
+      (role.siteMembers === true && isMember) ||
+      (role.groupId !== undefined && groupIds.has(role.groupId));
+    const emailDomain = this.emailDomainOf(userId);
+    let best = -1;
+    const take = (role: string) => {
+      best = Math.max(best, PAGE_ROLE_NAMES.indexOf(role as (typeof PAGE_ROLE_NAMES)[number]));
+    };
+    let followsSite = true;
+    for (const current of this.selfAndAncestors(page)) {
+      for (const role of this.pageRoles(current.id)) if (holds(role)) take(role.role);
+      if (emailDomain)
+        for (const access of this.pageEmailDomains(current.id))
+          if (access.emailDomain.toLowerCase() === emailDomain) take(access.role);
+      // A page whose roles were set on it no longer follows the pages above it.
+      if (current.roleType === 'MODIFIED') {
+        followsSite = false;
+        break;
+      }
+    }
+    // The role a member holds on the whole site reaches every page that follows the site.
+    if (followsSite && site && isMember)
+      for (const role of this.siteRoles(site.id)) if (role.userId === userId) take(role.role);
+    return best < 0 ? null : PAGE_ROLE_NAMES[best];
+  }
+
+  /** The page, then its parent and so on up to the site's top (a loop in the chain ends it). */
+  *selfAndAncestors(page: StoredPage): Generator<StoredPage> {
+    const seen = new Set<string>();
+    let current: StoredPage | undefined = page;
+    while (current && !seen.has(current.id) && seen.size < 64) {
+      seen.add(current.id);
+      yield current;
+      const parentId: unknown = (current.parentPage as { id?: unknown } | null | undefined)?.id;
+      current = typeof parentId === 'string' ? this.page(parentId, { seeded: false }) : undefined;
+    }
+  }
+
+  /** The access type the page follows: its own, or its nearest ancestor's that is not INHERIT. */
+  effectiveAccessType(page: StoredPage): string {
+    for (const current of this.selfAndAncestors(page)) {
+      const own = current.accessType;
+      if (typeof own === 'string' && own !== 'INHERIT') return own;
+    }
+    return 'PUBLIC';
+  }
+
+  /** The page, or 404 when it is unknown. */
+  knownPage(pageHash: string, options?: { seeded?: boolean }): StoredPage {
+    const page = this.page(pageHash, options);
+    if (!page) throw new ApiError(404, 'error.message.pageNotFound');
+    return page;
+  }
+
+  /** The page when this reader may read all of it (content included), else the refusal. */
+  fullyReadablePage(pageHash: string, userId: number | null): StoredPage {
+    const page = this.knownPage(pageHash);
+    if (this.viewOf(page, userId) !== 'full') throw refusal(userId === null ? 401 : 403);
+    return page;
+  }
+
+  /** A stored page this user holds the edit right on; 404, 401 or 403 otherwise. */
+  editablePage(pageHash: string, userId: number | null): StoredPage {
+    const page = this.knownPage(pageHash, { seeded: false });
+    if (userId === null) throw refusal(401);
+    if (!this.mayEditPage(page, userId)) throw refusal(403);
+    return page;
+  }
+
+  /**
+   * Whether a reader may follow a target's changes; targets of unknown records hold nothing. A
+   * reader who sees only a page's record still watches it (and its editors' cursors), to learn
+   * when it opens up; its content reaches only readers of the content (`mayReadContent`).
+   */
+  mayWatch(userId: number | null, target: HubTarget): boolean {
+    // A copy's progress is its requester's alone.
+    if (target.type === 'duplicate')
+      return (
+        userId !== null &&
+        this.storage.getDocument<{ userId: number }>(DUPLICATES, target.id)?.userId === userId
+      );
+    try {
+      // A section's AI job events are its page's editors' alone.
+      if (AI_JOB_TARGET_TYPES.has(target.type)) {
+        const pageHash = pageHashOfAiJobTarget(target.id);
+        const page = pageHash ? this.page(pageHash, { seeded: false }) : undefined;
+        return !!page && userId !== null && this.mayEditPage(page, userId);
+      }
+      if (target.type === 'page' || target.type === 'editor') {
+        const page = this.page(target.id);
+        if (page) this.viewOf(page, userId);
+        return true;
+      }
+      // A site's own targets (its navigation, its footer) are watched by its readers only.
+      if (SITE_TARGETS.has(target.type)) {
+        const site = this.site(target.id);
+        this.checkSiteRead(site, userId);
+      }
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Whether this reader may read the page's content. */
+  mayReadContent(page: StoredPage, userId: number | null): boolean {
+    try {
+      return this.viewOf(page, userId) === 'full';
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Whether a client may publish on a target: page, site, section and editor targets need the edit
+   * right.
+   */
+  mayPublish(userId: number | null, target: HubTarget): boolean {
+    if (SITE_TARGETS.has(target.type)) return this.mayEditSite(this.site(target.id), userId);
+    if (target.type === 'page' || target.type === 'editor') {
+      const page = this.page(target.id, { seeded: false });
+      return !!page && this.mayEditPage(page, userId);
+    }
+    return true;
+  }
+}
