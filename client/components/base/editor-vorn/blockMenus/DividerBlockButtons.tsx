@@ -444,6 +444,12 @@ const MembershipGateButtons = observer(function MembershipGateButtons({
                 if (choice.kind === 'radio' && choice.checked) return;
                 blockStore.setValue({ membershipGate: choice.next });
               }}
+              // A radio shown as on that the stored gate does not match yet takes its click.
+              onClick={
+                choice.unsettled
+                  ? () => blockStore.setValue({ membershipGate: choice.next })
+                  : undefined
+              }
               {...stylex.props(styles.input)}
             />
             {choice.kind === 'radio' ? t(choice.label) : choice.label}

@@ -88,6 +88,15 @@ describe('the choices of a membership gate', () => {
         ['checkbox:bronze', false, false],
       ],
     ],
+    [
+      // No plan of the gate is left: none is chosen, so every member may read on.
+      'a gate whose plans were all deleted',
+      ['gone', 'lost'],
+      [
+        ['radio:all', true, false],
+        ['radio:specific', false, false],
+      ],
+    ],
   ])('%s', (_name, planIds, expected) => {
     dividerMenu({ membershipGate: planIds ? { planIds } : {} });
     expect(shownChoices()).toEqual(expected);
@@ -113,6 +122,19 @@ describe('the choices of a membership gate', () => {
     const { blockStore } = dividerMenu({ membershipGate: { planIds: ['gone', 'silver'] } });
     fireEvent.click(choice('checkbox:gold'));
     expect(blockStore.value.membershipGate).toEqual({ planIds: ['silver', 'gold'] });
+  });
+
+  it('stores the open gate, or all plans, for a gate whose plans were all deleted', async () => {
+    const { blockStore } = dividerMenu({ membershipGate: { planIds: ['gone'] } });
+    fireEvent.click(choice('radio:all'));
+    expect(blockStore.value.membershipGate).toEqual({});
+    await act(tick);
+    expect(choice('radio:all').checked).toBe(true);
+    blockStore.setValue({ membershipGate: { planIds: ['gone'] } });
+    await act(tick);
+    fireEvent.click(choice('radio:specific'));
+    expect(blockStore.value.membershipGate).toEqual({ planIds: ['gold', 'silver', 'bronze'] });
+    expect(menuPressed).not.toHaveBeenCalled();
   });
 
   it('offers no specific plans and keeps the stored ids while the site has no plans', () => {
