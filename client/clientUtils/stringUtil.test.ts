@@ -203,6 +203,23 @@ describe('sanitizeOembedHtml', () => {
     expect(iframe.getAttribute('width')).toBe('100%');
   });
 
+  it.each([
+    ['by default', undefined],
+    ['when a caller allows them', { allowedAttributes: { iframe: ['id', 'name'] } }],
+    ['as global attributes', { allowedGlobalAttributes: ['id', 'name', 'class'] }],
+  ])('keeps no id or name on a frame %s', async (_name, options) => {
+    const out = await sanitize(
+      '<iframe id="vornAuth" name="opener" class="f" src="https://player.example/v"></iframe>',
+      options,
+    );
+    const iframe = parse(out).querySelector('iframe')!;
+    expect([
+      iframe.getAttribute('src'),
+      iframe.hasAttribute('id'),
+      iframe.hasAttribute('name'),
+    ]).toEqual(['https://player.example/v', false, false]);
+  });
+
   it('compares a frame host with its port', async () => {
     const html =
       '<iframe src="https://player.example:8443/v"></iframe><iframe src="https://player.example:443/w"></iframe>';

@@ -242,7 +242,6 @@ const DEFAULT_GLOBAL_ATTRIBUTES = [
 
 const DEFAULT_TAG_ATTRIBUTES: Record<string, string[]> = {
   iframe: [
-    'id',
     'src',
     'title',
     'allow',
@@ -261,6 +260,9 @@ const DEFAULT_TAG_ATTRIBUTES: Record<string, string[]> = {
 };
 
 const URL_ATTRIBUTES = new Set(['src', 'href', 'cite']);
+// A frame's id or name becomes a global of the page (and its name a target for links), so a
+// frame never keeps them, whatever a caller allows.
+const FRAME_IDENTITY = new Set(['id', 'name']);
 const REMOVED_ELEMENTS = 'script, link, meta, noscript';
 
 /** Attributes every kept iframe gets, whatever the provider or the caller asked for. */
@@ -435,7 +437,10 @@ function sanitizeElement(
     const attribute = name.toLowerCase();
     // No data- attribute stays: provider markup could pose as the page's own block ids, drag
     // handles or click logs.
-    if (!tagAttributes[tag]?.has(attribute) && !globalAttributes.has(attribute)) {
+    if (
+      (isIframe && FRAME_IDENTITY.has(attribute)) ||
+      (!tagAttributes[tag]?.has(attribute) && !globalAttributes.has(attribute))
+    ) {
       element.removeAttribute(name);
       continue;
     }
