@@ -10,6 +10,7 @@ import {
   type OwnedSite,
   startServerAndBrowser,
 } from './harness';
+import { editContent } from './editorFixture';
 
 describe('a reader searching a site from the keyboard', () => {
   let server: RunningDevServer;
@@ -160,6 +161,34 @@ describe('a reader searching a site from the keyboard', () => {
     // Pages of the owner are not the member's: only the comment is found.
     expect(await cy('VornSearchDefaultList.section:note').count()).toBe(0);
     await shot('siteSearch-byMember');
+  });
+
+  it('finds the home page by a word that stands only in its text', async () => {
+    await editContent(server.url, site.rootPageHash, site.accessToken, (graph) => {
+      graph.insertBlock('text', { value: { tokens: [{ text: 'Our sunflowers face east.' }] } });
+    });
+    for (const [width, name] of [
+      [1200, 'desktop'],
+      [378, 'phone'],
+    ] as const) {
+      await page.setViewportSize({ width, height: 820 });
+      await page.goto(`${server.url}/${site.siteName}/${site.pageHash}`);
+      if (width < 600) {
+        await cy('SiteNavDrawerButton.button').click();
+        await cy('DomainNavDrawer.root').waitFor({ timeout: HANG_LIMIT_MS });
+      }
+      await openSearch();
+      await page.keyboard.type('sunflower');
+      const row = cy(`VornSearchLayer.row:note.${site.rootPageHash}`);
+      await row.waitFor({ timeout: HANG_LIMIT_MS });
+      expect((await row.locator('em').allTextContents()).map((text) => text.trim())).toContain(
+        'sunflower',
+      );
+      await settled('vornSearchLayer', (box) => width - box.x - box.width);
+      await shot(`siteSearch-pageText-${name}`);
+      await cy('VornSearchLayerHeader.close').click();
+      await cy('VornSearchLayerHeader.root').waitFor({ state: 'detached' });
+    }
   });
 
   it('subscribes from the navigation, turns notifications off and unsubscribes; the owner cannot', async () => {

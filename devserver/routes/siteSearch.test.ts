@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { createMemoryStorage } from '../storage';
 import { createStandIn } from '../testing/standIn';
-import { markMatches } from './siteSearch';
+import { putNewPageContent } from './pageContent';
+import { markedExcerpt, markMatches } from './siteSearch';
 
 const M = '\u200b';
 
@@ -156,5 +158,43 @@ describe('site search on the stand-in', () => {
       (await call('GET', `/api/domain/${closed.siteId}/search/all?keyword=a`, { as: other }))
         .status,
     ).toBe(403);
+  });
+
+  it.each<[string, string, string, string | null]>([
+    ['a short text whole', 'Tomatoes like sun', 'like', `Tomatoes ${M}like${M} sun`],
+    [
+      'a long text cut around the first match',
+      `${'a'.repeat(100)} compost ${'b'.repeat(300)}`,
+      'compost',
+      `…${'a'.repeat(39)} ${M}compost${M} ${'b'.repeat(112)}…`,
+    ],
+    ['no match', 'Tomatoes', 'leek', null],
+  ])('cuts an excerpt of page text: %s', (_name, text, keyword, expected) => {
+    expect(markedExcerpt(text, keyword)).toBe(expected);
+  });
+
+  it('finds pages and posts by the words they hold, only for readers of their content', async () => {
+    const storage = createMemoryStorage();
+    const { call, other, createSite } = createStandIn({ storage, testSwitches: true });
+    const { siteId } = await createSite();
+    const write = async (title: string, words: string, parentPage?: string) => {
+      const made = (
+        await call('POST', `/api/domain/${siteId}/page/note`, { body: { title, parentPage } })
+      ).body.data as { id: string };
+      putNewPageContent(storage, made.id, (graph) => {
+        graph.insertBlock('text', { value: { tokens: [{ text: words }] } });
+      });
+      return made.id;
+    };
+    const open = await write('Home', 'We grow marigolds by the fence.');
+    const locked = await write('Members', 'Marigolds for members only.');
+    await call('POST', '/api/__test/page-access', { body: { pageHash: locked, access: 'noRead' } });
+    const found = async (as?: string) =>
+      (
+        (await call('GET', `/api/domain/${siteId}/search/note?keyword=marigold`, { as })).body
+          .data as { list: { data: { id: string }; highlight: { content?: string } }[] }
+      ).list.map((entry) => [entry.data.id, entry.highlight.content]);
+    expect(await found(other)).toEqual([[open, `We grow ${M}marigold${M}s by the fence.`]]);
+    expect((await found()).map(([id]) => id).sort()).toEqual([open, locked].sort());
   });
 });

@@ -5,6 +5,8 @@ import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import { isUnpublishedPost, ownPostIds } from './channelPosts';
 import { visibleCommentsOf } from './comments';
+import { textSummaryOf } from './directMessages';
+import { readContent } from './pageContent';
 import type { RouteContext } from './index';
 import type { StoredPage, StoredSite } from '../access/siteAccess';
 import { readTree } from './sites';
@@ -18,6 +20,11 @@ const FIRST_RESULTS = 3;
 const PAGE_SIZE = 20;
 const MAX_KEYWORD = 100;
 const LANGUAGE = /^[a-z]{2}(?:-[A-Za-z]{2,4})?$/;
+/** How much of a page's text is searched. */
+const MAX_PAGE_TEXT = 512 * 1024;
+/** Characters of page text shown before the first match, and in all, in a result's excerpt. */
+const EXCERPT_LEAD = 40;
+const EXCERPT_LENGTH = 160;
 
 interface Found {
   data: Record<string, unknown>;
@@ -39,6 +46,20 @@ export function markMatches(text: string, keyword: string): string | null {
     at = lower.indexOf(needle, from);
   }
   return out + text.slice(from);
+}
+
+/**
+ * The part of a page's text around the keyword's first match, its matches marked; null when the
+ * text does not hold the keyword.
+ */
+export function markedExcerpt(text: string, keyword: string): string | null {
+  if (!keyword) return null;
+  const at = text.toLowerCase().indexOf(keyword.toLowerCase());
+  if (at < 0) return null;
+  const start = Math.max(0, at - EXCERPT_LEAD);
+  const end = Math.max(start + EXCERPT_LENGTH, at + keyword.length);
+  const excerpt = `${start > 0 ? '…' : ''}${text.slice(start, end)}${end < text.length ? '…' : ''}`;
+  return markMatches(excerpt, keyword);
 }
 
 /** The plain text of a stored comment: its own text, or every `text` inside its content. */
@@ -119,6 +140,9 @@ export function createSiteSearchRoutes(auth: AuthStandIn) {
       });
     };
 
+    const pageText = (pageHash: string) =>
+      textSummaryOf(readContent(storage, pageHash).snapshot, MAX_PAGE_TEXT);
+
     const search = (
       site: StoredSite,
       userId: number | null,
@@ -148,7 +172,14 @@ export function createSiteSearchRoutes(auth: AuthStandIn) {
             found[kind].push({ data: record, highlight: { title, content: description } });
         } else {
           const markedTitle = markMatches(title, needle);
-          const markedContent = markMatches(description, needle);
+          const readable = access.mayReadContent(page, userId);
+          // A channel is found by its description, a page or post by the words it holds.
+          const markedContent =
+            kind === 'channel'
+              ? markMatches(description, needle)
+              : readable
+                ? markedExcerpt(pageText(page.id), needle)
+                : null;
           if (markedTitle !== null || markedContent !== null)
             found[kind].push({
               data: record,

@@ -409,7 +409,7 @@ export function ChannelSearchResultItem(props: RowProps) {
   );
 }
 
-/** A page or post found: its title and, under it, where it sits in the site. */
+/** A page or post found: its title, the words that matched and where it sits in the site. */
 export function NoteSearchResultItem(props: RowProps) {
   const { t } = useTrans();
   const record = props.entry.data;
@@ -426,6 +426,12 @@ export function NoteSearchResultItem(props: RowProps) {
             <Marked text={title} />
           </span>
         </span>
+        {/* The words of the page around the match, when the match is in its text. */}
+        {info.content ? (
+          <span {...stylex.props(styles.rowText)}>
+            <Marked text={info.content} />
+          </span>
+        ) : null}
         {info.nickname ? (
           <span {...stylex.props(styles.meta)}>
             @<Marked text={info.nickname} />
