@@ -15,6 +15,7 @@ function makeFixture() {
   writeFileSync(path.join(pub, 'locales/ko/common.json'), '{"hello":"안녕 </script>"}');
   mkdirSync(path.join(pub, 'static/images/error-404'), { recursive: true });
   writeFileSync(path.join(pub, 'static/images/error-404/cat.svg'), '<svg/>');
+  writeFileSync(path.join(pub, 'static/vorn-favicon.ico'), 'icon');
   writeFileSync(path.join(dir, 'secret.txt'), 'secret');
   return createDevServerApp({ clientDistDir: dist, publicDir: pub });
 }
@@ -66,6 +67,8 @@ describe('stand-in service', () => {
     ['/public/static/images/error-404/cat.svg', 200],
     ['/public/static/images/..%2F..%2Flocales/ko/common.json', 404],
     ['/public/static/images/missing.svg', 404],
+    ['/public/static/vorn-favicon.ico?v=2', 200],
+    ['/public/static/..%2Flocales/ko/common.json', 404],
   ])('serves %s with %i and never leaves its folders', async (url, status) => {
     const response = await app.request(url);
     expect(response.status).toBe(status);

@@ -209,10 +209,11 @@ export function createDevServerApp(options: DevServerOptions): Hono<DevServerEnv
     return resources ? c.json(resources) : c.notFound();
   });
 
-  // The web client's own images (error page illustrations and the like).
-  app.get('/public/static/images/*', async (c) => {
-    const relative = c.req.path.slice('/public/static/images/'.length);
-    const body = await readContainedFile(path.join(options.publicDir, 'static/images'), relative);
+  // The web client's own images (error page illustrations and the like), and in development the
+  // files the client would ask the service's static host for.
+  app.get('/public/static/*', async (c) => {
+    const relative = c.req.path.slice('/public/static/'.length);
+    const body = await readContainedFile(path.join(options.publicDir, 'static'), relative);
     if (!body) return c.notFound();
     return c.body(new Uint8Array(body), 200, {
       'content-type': contentTypeOf(relative),

@@ -1,4 +1,5 @@
 import { URL_BASE } from 'BaseConstants';
+import { staticFileHost } from 'client/clientUtils/serviceHost';
 
 /** Paths of the help pages below the help site's base address. */
 export const HELP_LINKS = {
@@ -30,7 +31,7 @@ export const HELP_TOPIC_LINKS: Readonly<Record<string, string>> = {
 };
 
 /** The product's icon. */
-export const VORNPAGE_ICON_URL = `${URL_BASE.STATIC}/vorn-favicon.ico?v=2`;
+export const VORNPAGE_ICON_URL = `${staticFileHost()}/vorn-favicon.ico?v=2`;
 
 /** The support address, from configuration. */
 export const SUPPORT_EMAIL = 'support@vornpage.com';

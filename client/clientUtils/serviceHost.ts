@@ -1,4 +1,5 @@
 import { ALPHA, DEV, PRODUCTION, STAGING, URL_BASE, type PhaseUrls } from 'BaseConstants';
+import { getStoresFromServer } from 'client/serverState';
 
 /** The service's main host name; its sub-domains belong to the service too. */
 export const SERVICE_HOSTNAME = new URL(URL_BASE.APP).hostname;
@@ -28,4 +29,19 @@ export function getServiceOrigin(phase: string | null | undefined): string {
 /** The static file host of a phase; any unknown phase counts as production. */
 export function getStaticOrigin(phase: string | null | undefined): string {
   return (PHASE_URLS[phase ?? ''] ?? PRODUCTION).STATIC;
+}
+
+/** Where the local stand-in serves the static host's files, under its own origin. */
+export const LOCAL_STATIC_PATH = '/public/static';
+
+/**
+ * The static file host the client loads its pictures from: in development the page's own origin
+ * (the stand-in serves the same files there, so nothing is fetched from outside), else the
+ * service's static host. The phase is the one the served page carries unless one is given.
+ */
+export function staticFileHost(phase?: string | null): string {
+  const served = phase ?? (getStoresFromServer().runtime?.appPhase as string | undefined);
+  if (served === 'dev' && typeof window !== 'undefined')
+    return `${window.location.origin}${LOCAL_STATIC_PATH}`;
+  return phase === undefined || phase === null ? URL_BASE.STATIC : getStaticOrigin(phase);
 }

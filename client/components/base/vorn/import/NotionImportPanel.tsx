@@ -2,7 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { cyid } from 'libs/cyid';
-import { URL_BASE } from 'BaseConstants';
+import { staticFileHost } from 'client/clientUtils/serviceHost';
 import { vornImport } from 'client/api/vorn/vornImport';
 import { vornNotion, type NotionItem } from 'client/api/vorn/vornNotion';
 import { convertUnicodeToEmojiType } from 'client/clientUtils/emojiLookup';
@@ -19,7 +19,7 @@ import { ImportStartButton, useImportStart } from './ImportStartButton';
 import { IMPORT_NOTE_TARGET_TYPES, type ImportDestinationRequest } from './importDestination';
 
 /** The Notion logo on the static asset host. */
-export const NOTION_LOGO_URL = `${URL_BASE.STATIC}/import/notion.png`;
+export const NOTION_LOGO_URL = `${staticFileHost()}/import/notion.png`;
 
 /** The Notion logo; left out when it cannot be loaded rather than drawn as a broken picture. */
 export function NotionLogo({ size }: { size: number }) {

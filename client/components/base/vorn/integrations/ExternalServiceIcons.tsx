@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { URL_BASE } from 'BaseConstants';
+import { staticFileHost } from 'client/clientUtils/serviceHost';
 
 /** What a service logo takes; `size` is both its width and height. */
 export interface ServiceLogoProps {
@@ -12,7 +12,7 @@ function serviceLogo(name: string, file: string) {
   function ServiceLogo({ size = 40, style, className }: ServiceLogoProps) {
     return (
       <img
-        src={`${URL_BASE.STATIC}/icons/etc/${file}?k`}
+        src={`${staticFileHost()}/icons/etc/${file}?k`}
         alt=""
         width={size}
         height={size}

@@ -1,8 +1,8 @@
-import { URL_BASE } from 'BaseConstants';
+import { staticFileHost } from 'client/clientUtils/serviceHost';
 
 /** The service's default cover image and its dominant colour. */
 export const DEFAULT_COVER_IMAGE = Object.freeze({
-  url: `${URL_BASE.STATIC}/images/defaultCover.png?q=10&s=2560x180&t=outside`,
+  url: `${staticFileHost()}/images/defaultCover.png?q=10&s=2560x180&t=outside`,
   dominantColor: '#08f878',
 });
 /** Placeholder text for a site's name. */

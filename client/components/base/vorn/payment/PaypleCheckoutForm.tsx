@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { URL_BASE } from 'BaseConstants';
+import { staticFileHost } from 'client/clientUtils/serviceHost';
 import { cyid } from 'libs/cyid';
 import type { PreparedPaypleCheckout } from 'client/api/vorn/payments/paypleApi';
 import { formatBillingPrice } from 'client/clientUtils/vorn/payment/billingCurrency';
@@ -136,7 +136,7 @@ function MethodMark({ method }: { method: PaypleMethod }) {
   if (!mark) return <IconVornCreditcardFill size={22} />;
   return (
     <img
-      src={`${URL_BASE.STATIC}/icons/payment/${mark.file}`}
+      src={`${staticFileHost()}/icons/payment/${mark.file}`}
       alt=""
       width={mark.width}
       height={mark.height}

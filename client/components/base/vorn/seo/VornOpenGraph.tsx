@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useLocation } from 'react-router';
 import queryString from 'query-string';
-import { getServiceOrigin, getStaticOrigin } from 'client/clientUtils/serviceHost';
+import { getServiceOrigin, staticFileHost } from 'client/clientUtils/serviceHost';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { getOpenGraphHead, type PageOgRecord } from './openGraphHead';
@@ -18,7 +18,7 @@ export const VornOpenGraph = observer(function VornOpenGraph(record: PageOgRecor
   const head = getOpenGraphHead(record, {
     defaultSiteName: t('vornpage.title'),
     defaultDescription: t('vornpage.previewDescription'),
-    staticHost: getStaticOrigin(runtime.appPhase),
+    staticHost: staticFileHost(runtime.appPhase),
     isPageEmbed: runtime.isPageEmbed,
     baseHost: runtime.isCustomDomain
       ? `https://${runtime.customDomainHost}`

@@ -1,4 +1,4 @@
-import { URL_BASE } from 'BaseConstants';
+import { staticFileHost } from 'client/clientUtils/serviceHost';
 import type { OembedRecord } from 'client/api/vorn/scrapApi';
 import { isSafeLinkUrl } from 'client/clientUtils/safeLinkUrl';
 import type { AttachType } from './OembedRichPreview';
@@ -94,7 +94,7 @@ export interface SocialPost {
   postUrl: string | null;
 }
 
-const STATIC = URL_BASE.STATIC;
+const STATIC = staticFileHost();
 
 function pathOf(address: string | null | undefined): URL | null {
   try {

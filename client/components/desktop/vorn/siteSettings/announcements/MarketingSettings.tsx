@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import { URL_BASE } from 'BaseConstants';
+import { staticFileHost } from 'client/clientUtils/serviceHost';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useSiteFeatureGate } from 'client/api/vorn/payments/siteAiPlanGate';
@@ -161,7 +161,7 @@ const MarketingSettings = observer(function MarketingSettings({
             title={
               <span {...stylex.props(styles.title)}>
                 <img
-                  src={`${URL_BASE.STATIC}${identifier.logo}`}
+                  src={`${staticFileHost()}${identifier.logo}`}
                   alt=""
                   {...stylex.props(styles.logo)}
                 />
