@@ -22,6 +22,13 @@ export function testPlugins(): PluginOption[] {
   return [compiler, react()];
 }
 
+/**
+ * The dialogs module loads the translations when it is imported, so the modules that show a dialog
+ * only on a failure import it when one happens: loading them (in unit tests too) fetches no texts.
+ * It is not meant to split a chunk, which is all that warning is about.
+ */
+const DEFERRED_ON_PURPOSE = /\bclient\/clientUtils\/vorn\/vornDialog\.tsx is dynamically imported/;
+
 /** Build settings for one page (the web client or the shell page). */
 export function pageConfig(page: 'client' | 'shell'): UserConfig {
   return {
@@ -34,6 +41,23 @@ export function pageConfig(page: 'client' | 'shell'): UserConfig {
       outDir: `${repoRoot}dist/${page}`,
       emptyOutDir: true,
       sourcemap: true,
+      // Vite's 500 kB hint is about download time on the web; these pages load from the local
+      // machine, and the libraries that pass it (maplibre-gl, hls.js) already load only with a map
+      // or a video. The desktop cold start, measured by `npm run bench`, is what guards load time.
+      chunkSizeWarningLimit: 1536,
+      // StyleX's compiler is a JavaScript plugin that transforms every module by design; the note
+      // that it takes most of the build time leaves nothing to act on.
+      rolldownOptions: {
+        checks: { bundlerTimings: false },
+        onwarn(warning, warn) {
+          if (
+            warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' &&
+            DEFERRED_ON_PURPOSE.test(warning.message)
+          )
+            return;
+          warn(warning);
+        },
+      },
     },
   };
 }

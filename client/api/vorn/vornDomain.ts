@@ -25,6 +25,7 @@ import type { ThemeSettings } from 'client/styles/designTheme/themeTypes';
 import type { SiteLogoPicture } from 'client/components/base/vorn/siteLogo/siteLogoSvg';
 import { vornDomainMap } from './vornDomainMap';
 import { subscriberLetterApi } from './subscriberLetters';
+import { vornMe } from './vornMe';
 
 /** A site record as far as the client reads it. */
 export interface IVornDomain {
@@ -582,7 +583,7 @@ export const vornDomain = {
       () => fetcher.post<IVornDomain | null>('/api/domain', body),
       authRefetchAll(),
     );
-    if (answer) void import('./vornMe').then(({ vornMe }) => vornMe.invalidateMyOwnDomainList());
+    if (answer) void vornMe.invalidateMyOwnDomainList();
     return answer;
   },
 
@@ -606,7 +607,7 @@ export const vornDomain = {
         }),
       authRefetchAll(),
     );
-    void import('./vornMe').then(({ vornMe }) => vornMe.invalidateMyOwnDomainList());
+    void vornMe.invalidateMyOwnDomainList();
     return answer;
   },
 
@@ -640,7 +641,6 @@ export const vornDomain = {
     deletionConfirmation?: { confirmCanceledPlanDeletion: true } | null,
   ): Promise<void> {
     await fetcher.delete(domainKeys.domain(domainHash), deletionConfirmation ?? undefined);
-    const { vornMe } = await import('./vornMe');
     vornMe.removeMyOwnDomainFromListCache(domainHash);
     void vornMe.invalidateMyOwnDomainList().catch(() => undefined);
   },

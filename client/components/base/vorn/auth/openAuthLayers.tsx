@@ -1,15 +1,10 @@
-import { lazy, Suspense } from 'react';
 import type { DialogStore } from 'client/stores/DialogStore';
-import type { UpdateVerifyLayerProps } from './UpdateVerifyLayer';
+import { UpdateVerifyLayer, type UpdateVerifyLayerProps } from './UpdateVerifyLayer';
 
 /** The stable id and history value of the verification layer. */
 export const VERIFY_LAYER_ID = 'verify';
 
-const LazyUpdateVerifyLayer = lazy(() =>
-  import('./UpdateVerifyLayer').then((module) => ({ default: module.UpdateVerifyLayer })),
-);
-
-/** Opens the verification layer, loaded when first needed; settles when it closes. */
+/** Opens the verification layer; settles when it closes. */
 export function openUpdateVerify(
   dialog: DialogStore,
   props: UpdateVerifyLayerProps = {},
@@ -22,10 +17,6 @@ export function openUpdateVerify(
     theme: 'page',
     stableId: VERIFY_LAYER_ID,
     history: { hash: VERIFY_LAYER_ID },
-    content: () => (
-      <Suspense fallback={null}>
-        <LazyUpdateVerifyLayer {...props} />
-      </Suspense>
-    ),
+    content: () => <UpdateVerifyLayer {...props} />,
   });
 }

@@ -9,7 +9,7 @@ import { VornDomainThumbnail } from 'client/components/base/vorn/siteList/VornDo
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
-import { ownedSiteLabel, type OwnedSite } from './Signout';
+import { ownedSiteLabel, type OwnedSite } from './ownedSite';
 import { UserSettingRow } from './UserSettingRow';
 
 const styles = stylex.create({

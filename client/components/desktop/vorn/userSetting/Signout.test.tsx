@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
 import { queryUtil } from 'client/api/queryClient';
-import { isAccountDeleteConfirmed, ownedSiteLabel, Signout } from './Signout';
+import { ownedSiteLabel } from './ownedSite';
+import { isAccountDeleteConfirmed, Signout } from './Signout';
 import { settingsTestHost } from './userSettingTestHost';
 
 const calls = vi.hoisted(() => ({ errorHandler: vi.fn(), replace: vi.fn() }));

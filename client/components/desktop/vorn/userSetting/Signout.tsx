@@ -14,6 +14,7 @@ import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { sxc } from 'client/styles/sxc';
+import { ownedSiteLabel, type OwnedSite } from './ownedSite';
 
 /** The word a user types to confirm the deletion; any letter case, never translated. */
 export const ACCOUNT_DELETE_CONFIRM_WORD = 'Delete';
@@ -24,20 +25,6 @@ const LEAVE_DELAY_MS = 200;
 /** Whether the typed text confirms the deletion. */
 export function isAccountDeleteConfirmed(text: string): boolean {
   return text !== '' && text.toLowerCase() === ACCOUNT_DELETE_CONFIRM_WORD.toLowerCase();
-}
-
-/** An owned site as the warning shows it. */
-export interface OwnedSite {
-  id: string;
-  name: string;
-  displayName?: string | null;
-  title?: string | null;
-  [field: string]: unknown;
-}
-
-/** The label of a site: its display name, else its title, else its name. */
-export function ownedSiteLabel(site: OwnedSite): string {
-  return site.displayName || site.title || site.name;
 }
 
 const styles = stylex.create({
