@@ -186,11 +186,8 @@ export const containerFocusRules = {
  * Answers whether the block was put on the clipboard.
  */
 export function cutBlocksOnTouchDevice(pageStore: PageStore, blockId: string): boolean {
-  const page = pageStore.getPageElement();
-  if (!page) {
-    pageStore.selectBlocks([blockId]);
-    return document.execCommand('cut');
-  }
+  // The editor's clipboard listens on the whole document, so a page not drawn yet cuts the same.
+  const host = pageStore.getPageElement() ?? document.body;
   const target = document.createElement('div');
   target.textContent = '\u200B';
   target.contentEditable = 'true';
@@ -207,7 +204,7 @@ export function cutBlocksOnTouchDevice(pageStore: PageStore, blockId: string): b
     pointerEvents: 'none',
     overflow: 'hidden',
   });
-  page.appendChild(target);
+  host.appendChild(target);
   const selection = document.getSelection();
   let handOver: ReturnType<typeof writeMobileCutClipboard> | null = null;
   try {
