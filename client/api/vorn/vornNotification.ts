@@ -51,7 +51,8 @@ export function countAfterRead(
   category: string,
   notificationType?: string | null,
 ): NewNotificationCount | null {
-  const counters = CATEGORY_COUNTERS[category];
+  // Only the table's own categories: a name such as "constructor" is no category.
+  const counters = Object.hasOwn(CATEGORY_COUNTERS, category) ? CATEGORY_COUNTERS[category] : null;
   if (!counters) return null;
   const next: NewNotificationCount = {
     ...count,

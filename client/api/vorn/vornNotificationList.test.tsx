@@ -88,6 +88,8 @@ describe('counters after a notification is read', () => {
     ],
     ['at zero already', counts(0, 0, 0, 0), 'all', undefined, { newAllCount: 0, hasNew: false }],
     ['an unknown category', counts(3, 1, 0, 2), 'other', undefined, null],
+    ['a name inherited by every object', counts(3, 1, 0, 2), 'constructor', undefined, null],
+    ['another inherited name', counts(3, 1, 0, 2), 'toString', undefined, null],
   ])('%s', (_name, before, category, type, expected) => {
     const next = countAfterRead(before, category, type);
     if (expected === null) expect(next).toBeNull();
