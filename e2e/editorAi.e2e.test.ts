@@ -1,10 +1,10 @@
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TOKEN } from 'BaseConstants';
 import {
-  E2E_OUTPUT_DIR,
   HANG_LIMIT_MS,
   signInOwner,
   startE2E,
@@ -227,12 +227,18 @@ describe('the editor AI in the editor', () => {
     await expect.poll(focused, poll).toBe('empty');
     await page.keyboard.press('Meta+Control+KeyE');
     await layer().waitFor();
-    const notes = path.join(E2E_OUTPUT_DIR, 'editor-ai-notes.txt');
-    const dot = path.join(E2E_OUTPUT_DIR, 'editor-ai-dot.png');
+    // The files are written where no other run can write the same names meanwhile.
+    const folder = mkdtempSync(path.join(tmpdir(), 'editor-ai-'));
+    const notes = path.join(folder, 'editor-ai-notes.txt');
+    const dot = path.join(folder, 'editor-ai-dot.png');
     writeFileSync(notes, 'Meeting notes\nsecond line');
     writeFileSync(dot, PNG);
-    await cy('EditorAiCommandLayer.input:file').setInputFiles(notes);
-    await cy('EditorAiCommandLayer.input:image').setInputFiles(dot);
+    try {
+      await cy('EditorAiCommandLayer.input:file').setInputFiles(notes);
+      await cy('EditorAiCommandLayer.input:image').setInputFiles(dot);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
     await expect
       .poll(() => cy('EditorAiCommandLayer.attachments').textContent(), poll)
       .toContain('editor-ai-dot.png');
