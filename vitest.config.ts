@@ -41,7 +41,11 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'happy-dom',
-          setupFiles: ['scripts/testing/domTestLimits.ts', 'scripts/testing/domCleanup.ts'],
+          setupFiles: [
+            'scripts/testing/domTestLimits.ts',
+            'scripts/testing/domCleanup.ts',
+            'scripts/testing/htmlCleanerWindow.ts',
+          ],
           include: ['client/**/*.test.{ts,tsx}', 'shell/**/*.test.{ts,tsx}'],
         },
       },

@@ -1,7 +1,7 @@
-// The sanitiser on 100 KB of user HTML, against DOMPurify alone on the same text.
+// The cleaner on 100 KB of user HTML, against DOMPurify alone on the same text and document.
 import DOMPurify from 'dompurify';
-import { Window } from 'happy-dom';
-import { sanitizeHtml } from './sanitizeHtml';
+import { JSDOM } from 'jsdom';
+import { sanitizeHtml, setHtmlCleanerWindow } from './sanitizeHtml';
 
 function time(run: () => unknown, rounds = 7): number {
   run();
@@ -21,7 +21,10 @@ const PIECE =
 let html = '';
 while (html.length < 100_000) html += PIECE;
 
-const purifier = DOMPurify(new Window() as unknown as Parameters<typeof DOMPurify>[0]);
+// happy-dom's nodes defeat the purifier, so both run on jsdom.
+const host = new JSDOM('<!doctype html><body></body>').window;
+setHtmlCleanerWindow(() => host as unknown as Window);
+const purifier = DOMPurify(host as unknown as Parameters<typeof DOMPurify>[0]);
 const options = { allowedTags: ['a', 'span'] };
 const ours = time(() => sanitizeHtml(html, options));
 const peer = time(() => purifier.sanitize(html, { ALLOWED_TAGS: ['a', 'span'] }));

@@ -1,14 +1,28 @@
+import DOMPurify, { type Config, type UponSanitizeAttributeHook } from 'dompurify';
+
+type Purifier = ReturnType<typeof DOMPurify>;
+
+/** Checks one style value; true keeps the declaration. */
+export type StyleValueCheck = (value: string) => boolean;
+
 /** What `sanitizeHtml` lets through; everything is refused unless allowed. */
 export interface SanitizeHtmlOptions {
-  /** Tag names (any case), or false for none: only text remains. */
-  allowedTags?: readonly string[] | false;
   /**
-   * Tag name (lower case) to its attribute names, "*" for every tag; a tag's list holding "*"
-   * allows its other attributes. False keeps the safe default list.
+   * Tag names (any case), false for none (only text remains), or "html" for the purifier's own
+   * list of plain HTML elements.
    */
-  allowedAttributes?: Readonly<Record<string, readonly string[]>> | false;
-  /** Writes a run of text (as it stands in HTML) in its place. */
-  textFilter?: (text: string) => string;
+  allowedTags?: readonly string[] | false | 'html';
+  /**
+   * Tag name (lower case) to its attribute names, "*" for every tag; false keeps the safe default
+   * list; "html" the purifier's own list with data and aria attributes. `style` stays only where
+   * it is named, and then only with the `allowedStyles`.
+   */
+  allowedAttributes?: Readonly<Record<string, readonly string[]>> | false | 'html';
+  /**
+   * Style property to the check of its value; a declaration of any other property goes. "any"
+   * keeps the style text as it came: only for trees that are read and never shown.
+   */
+  allowedStyles?: Readonly<Record<string, StyleValueCheck>> | 'any';
 }
 
 /**
@@ -32,75 +46,19 @@ export const DEFAULT_ALLOWED_ATTRIBUTES: readonly string[] = Object.freeze([
   'rowspan',
 ]);
 
-const VOID_TAGS = new Set([
-  'area',
-  'base',
-  'br',
-  'col',
-  'embed',
-  'hr',
-  'img',
-  'input',
-  'link',
-  'meta',
-  'param',
-  'source',
-  'track',
-  'wbr',
-]);
-
-const URL_ATTRIBUTES = new Set(['href', 'src', 'cite', 'action', 'formaction', 'xlink:href']);
-// Browsers ignore control characters and blanks anywhere in a scheme.
-// eslint-disable-next-line no-control-regex -- those characters are exactly what is ignored
-const IGNORED_IN_URL = /[\u0000-\u0020]/g;
-const SAFE_URL = /^(?:(?:https?|mailto|tel|sms):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
-
-const NAMED_ENTITIES: Readonly<Record<string, string>> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: '\u00a0',
-  colon: ':',
-  sol: '/',
-  tab: '\t',
-  newline: '\n',
-};
-
-/** The text with its character references replaced by the characters they stand for. */
-export function decodeHtmlEntities(text: string): string {
-  return String(text ?? '').replace(
-    /&(#x[0-9a-f]{1,6}|#\d{1,7}|[a-z][a-z0-9]{1,31});/gi,
-    (whole, body: string) => {
-      if (body[0] === '#') {
-        const code =
-          body[1] === 'x' || body[1] === 'X'
-            ? Number.parseInt(body.slice(2), 16)
-            : Number(body.slice(1));
-        return code > 0 && code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff)
-          ? String.fromCodePoint(code)
-          : '\ufffd';
-      }
-      const name = body.toLowerCase();
-      return Object.hasOwn(NAMED_ENTITIES, name) ? NAMED_ENTITIES[name] : whole;
-    },
-  );
-}
-
-/** True for a link target that runs script or shows HTML of its own. */
-export function isUnsafeUrl(value: string): boolean {
-  const url = decodeHtmlEntities(value).replace(IGNORED_IN_URL, '');
-  return (
-    /^(?:javascript|vbscript):/i.test(url) || /^data:text\/html/i.test(url) || !SAFE_URL.test(url)
-  );
+/** Thrown when this DOM cannot clean HTML: the markup is refused rather than shown as it came. */
+export class HtmlCleanerUnavailableError extends Error {
+  constructor() {
+    super('This document cannot clean HTML');
+    this.name = 'HtmlCleanerUnavailableError';
+  }
 }
 
 /**
- * Tags never written whatever the lists say: their content is raw text or foreign markup to the
- * browser, so what this reader takes for text or attribute values could become markup there.
+ * Tags never written whatever the lists say: they run, load or lay out content of their own, or
+ * the browser reads their content as raw text.
  */
-const NEVER_ALLOWED = new Set([
+const NEVER_ALLOWED = [
   'script',
   'style',
   'noscript',
@@ -113,7 +71,6 @@ const NEVER_ALLOWED = new Set([
   'plaintext',
   'template',
   'svg',
-  'math',
   'object',
   'embed',
   'frame',
@@ -122,96 +79,218 @@ const NEVER_ALLOWED = new Set([
   'meta',
   'link',
   'form',
+  'input',
+  'button',
+  'select',
+  'option',
+];
+
+const URL_ATTRIBUTES = new Set([
+  'href',
+  'src',
+  'srcset',
+  'cite',
+  'action',
+  'formaction',
+  'xlink:href',
+  'poster',
+  'background',
 ]);
+// Browsers ignore blanks and control characters anywhere in a scheme.
+// eslint-disable-next-line no-control-regex -- those characters are exactly what is ignored
+const IGNORED_IN_URL = /[\u0000-\u0020\u007f-\u009f]/g;
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+const SAFE_SCHEMES = new Set(['http', 'https', 'mailto', 'tel', 'sms']);
 
-/** Whether the attribute may stay on the tag. */
-function isAllowedAttribute(
-  tag: string,
-  name: string,
-  allowed: SanitizeHtmlOptions['allowedAttributes'],
-): boolean {
-  const lower = name.toLowerCase();
-  if (/^on[a-z]/.test(lower)) return false;
-  if (!allowed) return DEFAULT_ALLOWED_ATTRIBUTES.includes(lower);
-  const own = Object.hasOwn(allowed, tag) ? allowed[tag] : [];
-  const every = Object.hasOwn(allowed, '*') ? allowed['*'] : [];
-  const named = (list: readonly string[]) => list.some((entry) => entry.toLowerCase() === lower);
-  // Only a list that names `style` lets it through.
-  if (lower === 'style') return named(own) || named(every);
-  return own.includes('*') || named(own) || named(every);
+/** True for an address that is relative or uses a scheme that only navigates. */
+function isSafeUrl(value: string): boolean {
+  const scheme = SCHEME.exec(value.replace(IGNORED_IN_URL, ''))?.[1];
+  return scheme === undefined || SAFE_SCHEMES.has(scheme.toLowerCase());
 }
 
-const ATTRIBUTE = /([a-zA-Z_:][^\s=/>]*)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>"'`=]+)))?/g;
-
-/** The attributes to write after the tag name, each after one space; unsafe ones are gone. */
-export function filterHtmlAttributes(
-  tagName: string,
-  attributeText: string,
-  allowedAttributes: SanitizeHtmlOptions['allowedAttributes'] = false,
-): string {
-  let out = '';
-  for (const match of attributeText.matchAll(ATTRIBUTE)) {
-    const name = match[1];
-    if (!isAllowedAttribute(tagName, name, allowedAttributes)) continue;
-    const value = match[2] ?? match[3] ?? match[4];
-    if (value === undefined) {
-      out += ` ${name}`;
-      continue;
-    }
-    if (URL_ATTRIBUTES.has(name.toLowerCase()) && isUnsafeUrl(value)) continue;
-    // Brackets too, so that no reader of the output can take a value for markup.
-    const written = value.replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-    out += ` ${name}="${written}"`;
+/** The declarations of a style text that are allowed and whose values pass their check. */
+function filterStyle(text: string, allowed: SanitizeHtmlOptions['allowedStyles']): string {
+  if (allowed === 'any') return text;
+  if (!allowed) return '';
+  const kept: string[] = [];
+  for (const declaration of text.split(';')) {
+    const colon = declaration.indexOf(':');
+    if (colon < 0) continue;
+    const property = declaration.slice(0, colon).trim().toLowerCase();
+    const value = declaration.slice(colon + 1).trim();
+    if (!Object.hasOwn(allowed, property) || !value) continue;
+    // A lone quote or escape would run on into what follows.
+    if (/["'\\]/.test(value) && !/^(?:[^"'\\]|"[^"\\]*"|'[^'\\]*')*$/.test(value)) continue;
+    if (allowed[property](value)) kept.push(`${property}: ${value}`);
   }
-  return out;
+  return kept.join('; ');
 }
 
-const PIECE =
-  /<!--[\s\S]*?-->|<\/([a-zA-Z][^\s>]*)>|<([a-zA-Z][^\s/>]*)((?:\s(?:[^>"']|"[^"]*"|'[^']*')*)?)\/?>|[^<]+|</g;
+/** The rules of the running call, read by the purifier's attribute hook. */
+let running: SanitizeHtmlOptions | null = null;
+
+function attributeAllowed(tag: string, name: string, options: SanitizeHtmlOptions): boolean {
+  const lists = options.allowedAttributes;
+  if (lists === 'html') return name !== 'style' || options.allowedStyles !== undefined;
+  if (!lists) return DEFAULT_ALLOWED_ATTRIBUTES.includes(name);
+  const named = (key: string) =>
+    Object.hasOwn(lists, key) && lists[key].some((entry) => entry.toLowerCase() === name);
+  return named(tag) || named('*');
+}
+
+const checkAttribute: UponSanitizeAttributeHook = (node, data) => {
+  const options = running;
+  if (!options) return;
+  const tag = node.nodeName.toLowerCase();
+  const name = data.attrName.toLowerCase();
+  if (/^on/.test(name) || !attributeAllowed(tag, name, options)) {
+    data.keepAttr = false;
+    return;
+  }
+  if (URL_ATTRIBUTES.has(name)) {
+    const urls = name === 'srcset' ? data.attrValue.split(',') : [data.attrValue];
+    if (!urls.every((url) => isSafeUrl(url.trim()))) data.keepAttr = false;
+    return;
+  }
+  if (name === 'style') {
+    const style = filterStyle(data.attrValue, options.allowedStyles);
+    if (style) data.attrValue = style;
+    else data.keepAttr = false;
+  }
+};
+
+// Each piece holds something the purifier must take out; the exact answer shows that it did.
+const PROBE = '<b>a</b><a href="&#106avascript:x" onclick="y">b</a><svg><g onload="z"></g></svg>';
+const PROBE_ANSWER = 'a<a>b</a>';
+
+let windowProvider: (() => Window | undefined) | undefined;
+const purifiers = new WeakMap<Window, Purifier | null>();
 
 /**
- * HTML written by users, reduced to the allowed tags and attributes in one pass over the text:
- * comments go, tags that are not allowed go (their text stays), handlers and script addresses go
- * whatever the lists say, and a "<" that starts no tag is written as "&lt;". Tags whose content the
- * browser reads as raw text or foreign markup are never written.
+ * Sets where cleaning finds its document, in place of the page's window; returns the undoing.
+ * Only for hosts without a page window, or whose DOM the purifier cannot work with.
+ */
+export function setHtmlCleanerWindow(provider: (() => Window | undefined) | undefined): () => void {
+  const previous = windowProvider;
+  windowProvider = provider;
+  return () => {
+    windowProvider = previous;
+  };
+}
+
+function purifierOf(win: Window): Purifier | null {
+  if (purifiers.has(win)) return purifiers.get(win)!;
+  let purifier: Purifier | null = DOMPurify(win as unknown as Parameters<typeof DOMPurify>[0]);
+  purifier.addHook('uponSanitizeAttribute', checkAttribute);
+  if (!purifier.isSupported) purifier = null;
+  else if (
+    String(purifier.sanitize(PROBE, { ALLOWED_TAGS: ['a'], ALLOWED_ATTR: ['href'] })) !==
+    PROBE_ANSWER
+  ) {
+    purifier = null;
+  }
+  purifiers.set(win, purifier);
+  return purifier;
+}
+
+/** The purifier of this document; throws when there is none that works. */
+function getPurifier(host?: Window): Purifier {
+  const win = windowProvider?.() ?? host ?? (typeof window !== 'undefined' ? window : null);
+  const purifier = win ? purifierOf(win) : null;
+  if (!purifier) throw new HtmlCleanerUnavailableError();
+  return purifier;
+}
+
+function configOf(options: SanitizeHtmlOptions): Config {
+  const { allowedTags, allowedAttributes: lists } = options;
+  const config: Config = {
+    FORBID_TAGS: NEVER_ALLOWED,
+    ALLOW_DATA_ATTR: lists === 'html',
+    ALLOW_ARIA_ATTR: lists === 'html',
+    ALLOW_UNKNOWN_PROTOCOLS: false,
+    KEEP_CONTENT: true,
+  };
+  if (allowedTags !== 'html') {
+    config.ALLOWED_TAGS = (allowedTags || [])
+      .map((tag) => tag.toLowerCase())
+      .filter((tag) => !NEVER_ALLOWED.includes(tag));
+  }
+  if (lists !== 'html') {
+    const attributes = lists
+      ? Object.values(lists).flatMap((list) => list.map((name) => name.toLowerCase()))
+      : [...DEFAULT_ALLOWED_ATTRIBUTES];
+    config.ALLOWED_ATTR = attributes.filter((name) => !/^on/.test(name));
+  }
+  return config;
+}
+
+function run<T>(options: SanitizeHtmlOptions, clean: (purifier: Purifier) => T, host?: Window): T {
+  const purifier = getPurifier(host);
+  const outer = running;
+  running = options;
+  try {
+    return clean(purifier);
+  } finally {
+    running = outer;
+  }
+}
+
+/**
+ * HTML from outside (users, translations, rendered Markdown) reduced to the allowed tags,
+ * attributes and styles: tags that are not allowed go and leave their text, handlers and script
+ * addresses go whatever the lists say. Throws `HtmlCleanerUnavailableError` where the document
+ * cannot clean.
  */
 export function sanitizeHtml(html: string, options: SanitizeHtmlOptions = {}): string {
   if (!html) return html;
-  const { allowedTags = false, allowedAttributes = false, textFilter } = options;
-  const tags = new Set(
-    (allowedTags || []).map((tag) => tag.toLowerCase()).filter((tag) => !NEVER_ALLOWED.has(tag)),
-  );
-  let out = '';
-  for (const match of html.matchAll(PIECE)) {
-    const piece = match[0];
-    if (piece.startsWith('<!--')) continue;
-    if (match[1] !== undefined) {
-      const name = match[1].toLowerCase();
-      if (tags.has(name) && !VOID_TAGS.has(name)) out += `</${name}>`;
-      continue;
-    }
-    if (match[2] !== undefined) {
-      const name = match[2].toLowerCase();
-      if (tags.has(name))
-        out += `<${name}${filterHtmlAttributes(name, match[3] ?? '', allowedAttributes)}>`;
-      continue;
-    }
-    if (piece === '<') {
-      out += '&lt;';
-      continue;
-    }
-    out += textFilter ? textFilter(piece) : piece;
-  }
-  return out;
+  return run(options, (purifier) => String(purifier.sanitize(html, configOf(options))));
 }
 
-/** The channel description as HTML: links and spans, text decoded and its brackets escaped. */
+/** The text of HTML from outside, as it reads: no markup, character references decoded. */
+export function htmlToText(html: string): string {
+  if (!html) return html;
+  const options: SanitizeHtmlOptions = { allowedTags: false };
+  return run(options, (purifier) => fragmentOf(purifier, html, options).textContent ?? '');
+}
+
+function fragmentOf(
+  purifier: Purifier,
+  html: string,
+  options: SanitizeHtmlOptions,
+): DocumentFragment {
+  const config: Config & { RETURN_DOM_FRAGMENT: true } = {
+    ...configOf(options),
+    RETURN_DOM_FRAGMENT: true,
+  };
+  const fragment = purifier.sanitize(html, config);
+  if (!fragment) throw new HtmlCleanerUnavailableError();
+  return fragment;
+}
+
+/**
+ * HTML from outside cleaned into a detached element of an inert document (nothing in it loads),
+ * made with the given window unless the cleaner was given its own.
+ */
+export function sanitizeHtmlToElement(
+  html: string,
+  options: SanitizeHtmlOptions = {},
+  host?: Window,
+): HTMLDivElement {
+  return run(
+    options,
+    (purifier) => {
+      const fragment = fragmentOf(purifier, html ?? '', options);
+      const holder = (fragment.ownerDocument as Document).createElement('div');
+      holder.append(fragment);
+      return holder;
+    },
+    host,
+  );
+}
+
+/** The channel description as HTML: links and spans with the safe default attributes. */
 export const sanitizeDescriptionHtml = (html: string) =>
-  sanitizeHtml(html, {
-    allowedTags: ['a', 'span'],
-    textFilter: (text) => decodeHtmlEntities(text).replace(/</g, '&lt;').replace(/>/g, '&gt;'),
-  });
+  sanitizeHtml(html, { allowedTags: ['a', 'span'] });
 
 /** The channel description as plain text. */
-export const descriptionHtmlToText = (html: string) =>
-  sanitizeHtml(html, { textFilter: decodeHtmlEntities });
+export const descriptionHtmlToText = (html: string) => htmlToText(html);

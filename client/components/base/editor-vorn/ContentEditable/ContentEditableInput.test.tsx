@@ -22,10 +22,35 @@ describe('the small rich-text input', () => {
     first.innerHTML =
       '<b>bold</b> <h1>head</h1> <a href="https://example.com" onclick="x()">link</a> <span data-x="1">s</span>';
     act(() => void fireEvent.input(first));
-    const clean = 'bold head <a href="https://example.com">link</a> <span data-x="1">s</span>';
+    const clean = 'bold head <a href="https://example.com">link</a> <span>s</span>';
     expect(onChange).toHaveBeenLastCalledWith(clean);
     expect(ref.current!.getHtml()).toBe(clean);
     expect(element()).not.toBe(first);
+    expect(element().innerHTML).toBe(clean);
+  });
+
+  it.each([
+    [
+      'a box laid over the page',
+      '<span style="position:fixed;inset:0;z-index:99999;background:url(https://x.example/a.png)">s</span>',
+      '<span>s</span>',
+    ],
+    [
+      'text styles with checked values',
+      '<a href="/p" style="color: red; font-weight: bold">a</a><span style="background-color: var(--color-b01); color: expression(x)">b</span>',
+      '<a href="/p" style="color: red; font-weight: bold">a</a><span style="background-color: var(--color-b01)">b</span>',
+    ],
+    [
+      'styles that move or size a box',
+      '<span style="font-style: italic; margin-left: -999px; font-size: 900px; display: block">c</span>',
+      '<span style="font-style: italic">c</span>',
+    ],
+  ])('keeps of %s only the text styles', (_name, html, clean) => {
+    const { ref, element } = mount();
+    act(() => ref.current!.reset('start'));
+    element().innerHTML = html;
+    act(() => void fireEvent.input(element()));
+    expect(ref.current!.getHtml()).toBe(clean);
     expect(element().innerHTML).toBe(clean);
   });
 

@@ -8,7 +8,8 @@ import {
   type KeyboardEvent,
   type Ref,
 } from 'react';
-import { sanitizeHtml } from 'client/clientUtils/sanitizeHtml';
+import { sanitizeHtml, type StyleValueCheck } from 'client/clientUtils/sanitizeHtml';
+import { cssColorText, cssFontWeightText, cssKeyword } from 'client/styles/cssValueGuard';
 import { ContentEditable, type ContentEditableChangeEvent } from './ContentEditable';
 
 /** What a `ContentEditableInput`'s reference reaches. */
@@ -30,11 +31,26 @@ export interface ContentEditableInputProps {
   newlineOnEnter?: boolean;
 }
 
-/** Links and spans stay; every other element goes and leaves its text. */
+const isColor: StyleValueCheck = (value) => cssColorText(value) !== undefined;
+
+// The text styles of rich text; none of them can move or size a box.
+const TEXT_STYLES: Record<string, StyleValueCheck> = {
+  color: isColor,
+  'background-color': isColor,
+  'font-weight': (value) => cssFontWeightText(value) !== undefined,
+  'font-style': (value) => cssKeyword(value, ['normal', 'italic']) !== undefined,
+  'text-decoration': (value) =>
+    /^(?:none|underline|line-through|underline line-through)$/i.test(value),
+};
+
+const TEXT_ATTRIBUTES = ['class', 'title', 'lang', 'dir', 'style'];
+
+/** Links and spans stay with their text styles; every other element goes and leaves its text. */
 export const defaultContentEditableInputSanitizer = (html: string) =>
   sanitizeHtml(html, {
     allowedTags: ['a', 'span'],
-    allowedAttributes: { a: ['*', 'style'], span: ['*', 'style'] },
+    allowedAttributes: { a: ['href', 'target', 'rel', ...TEXT_ATTRIBUTES], span: TEXT_ATTRIBUTES },
+    allowedStyles: TEXT_STYLES,
   });
 
 let renderSerial = 0;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { HtmlCleanerUnavailableError, setHtmlCleanerWindow } from 'client/clientUtils/sanitizeHtml';
 import type { PageGraph } from '../stores/graph/PageGraph';
 import {
   convertHtmlToPageGraph,
@@ -200,5 +201,22 @@ describe('plain text, form links and dropped images', () => {
     ).toBe('https://a.test/1.png');
     expect(firstImageAddressOfHtml('<img src="javascript:alert(1)">')).toBe(null);
     expect(firstImageAddressOfHtml('<p>no image</p>')).toBe(null);
+  });
+});
+
+describe('pasted HTML where the document cannot clean it', () => {
+  it('is refused, never read uncleaned', () => {
+    // happy-dom's own window defeats the purifier, as a broken document would.
+    const restore = setHtmlCleanerWindow(() => window);
+    try {
+      expect(() =>
+        convertHtmlToPageGraph('<p><a href="javascript:alert(1)" onclick="x()">a</a></p>'),
+      ).toThrow(HtmlCleanerUnavailableError);
+      expect(() => firstImageAddressOfHtml('<img src="https://a.test/1.png">')).toThrow(
+        HtmlCleanerUnavailableError,
+      );
+    } finally {
+      restore();
+    }
   });
 });

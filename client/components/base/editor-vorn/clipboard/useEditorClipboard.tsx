@@ -9,6 +9,7 @@ import { floatingLayerUtil } from 'client/components/base/modal/floatingLayerUti
 import { floatingLayerRegistry } from 'client/components/base/modal/FloatingLayerRegistry';
 import { TOKEN_CARD_LAYER } from '../blocks/text/tokenPreview/tokenPreviewHover';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { HtmlCleanerUnavailableError } from 'client/clientUtils/sanitizeHtml';
 import { useRoutePageIfAny } from 'client/hooks/vorn/RoutePageContext';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useLeaveGuard } from 'client/hooks/vorn/useLeaveGuard';
@@ -105,6 +106,16 @@ interface PasteInput {
 }
 
 /** The pasted text when it is one web address and nothing else. */
+/** Pasted HTML read into blocks, or nothing where this document cannot clean HTML. */
+function readableHtmlGraph(html: string): PageGraph | null {
+  try {
+    return convertHtmlToPageGraph(html);
+  } catch (error) {
+    if (error instanceof HtmlCleanerUnavailableError) return null;
+    throw error;
+  }
+}
+
 function pastedWebAddress(text: string): string | null {
   const trimmed = text.trim();
   if (!trimmed || /\s/.test(trimmed)) return null;
@@ -475,8 +486,9 @@ export function bindEditorClipboard(context: EditorClipboardContext): () => void
       return;
     }
     // 5. Outside HTML, sanitised and read into blocks; one paragraph goes in at the caret.
-    if (input.html) {
-      const graph = convertHtmlToPageGraph(input.html);
+    // Where this document cannot clean HTML, the plain text is taken instead.
+    const graph = input.html ? readableHtmlGraph(input.html) : null;
+    if (graph) {
       const top = graph.getChildBlocks();
       if (top.length === 0 && !text) return;
       if (top.length > 0) {

@@ -1,5 +1,6 @@
 import temml from 'temml';
-import { sanitizeHtml } from 'client/clientUtils/sanitizeHtml';
+import { sanitizeHtml, type StyleValueCheck } from 'client/clientUtils/sanitizeHtml';
+import { cssColorText, isInertCssText } from 'client/styles/cssValueGuard';
 
 /** The longest expression a math block typesets, in characters. */
 export const MATH_EXPRESSION_MAX_LENGTH = 10_000;
@@ -89,6 +90,45 @@ const MATHML_ATTRIBUTES = {
 };
 
 const FORMULA_STYLE = 'font-size:1.1em;margin:0;text-align:left;width:fit-content';
+const inert: StyleValueCheck = (value) => isInertCssText(value);
+const oneOf =
+  (...allowed: string[]): StyleValueCheck =>
+  (value) =>
+    allowed.includes(value.toLowerCase());
+// The layout the typesetter writes; a formula can never leave its own box.
+const MATHML_STYLES: Record<string, StyleValueCheck> = {
+  ...Object.fromEntries(
+    [
+      'padding',
+      'padding-top',
+      'padding-right',
+      'padding-bottom',
+      'padding-left',
+      'margin-left',
+      'margin-right',
+      'width',
+      'height',
+      'left',
+      'right',
+      'bottom',
+      'border',
+      'border-top',
+      'border-right',
+      'border-bottom',
+      'border-left',
+      'text-align',
+      'justify-content',
+      'font-family',
+      'font-style',
+      'font-weight',
+      'white-space',
+    ].map((property) => [property, inert]),
+  ),
+  color: (value) => cssColorText(value) !== undefined,
+  display: oneOf('block', 'block math', 'inline', 'flex', 'inline-block'),
+  position: oneOf('relative', 'absolute'),
+  transform: oneOf('scalex(-1)'),
+};
 
 /** A mistake in the TeX notation, as the typesetter reports it. */
 export function isMathParseError(error: unknown): error is Error {
@@ -112,11 +152,12 @@ export function renderEquation(expression: string): string {
     trust: false,
   });
   // The formula's own elements pass an allowlist; its root is written here, never taken over.
-  const inner = /^<math\b[^>]*>([\s\S]*)<\/math>\s*$/.exec(markup)?.[1] ?? '';
-  const safe = sanitizeHtml(inner, {
-    allowedTags: MATHML_TAGS,
+  const clean = sanitizeHtml(markup, {
+    allowedTags: ['math', ...MATHML_TAGS],
     allowedAttributes: MATHML_ATTRIBUTES,
+    allowedStyles: MATHML_STYLES,
   });
+  const safe = /^<math\b[^>]*>([\s\S]*)<\/math>\s*$/.exec(clean)?.[1] ?? '';
   // A display formula sits at the start of its line and is as wide as it is.
   return `<math display="block" style="${FORMULA_STYLE}">${safe}</math>`;
 }

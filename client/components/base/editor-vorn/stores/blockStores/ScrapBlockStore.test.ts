@@ -109,9 +109,9 @@ describe('ScrapBlockStore on insertion', () => {
     expect(scrap.getShowSelectionMenu()).toBe(false);
   });
 
-  it('strips every tag with the class-level sanitiser', () => {
-    expect(ScrapBlockStore.sanitizeHtml('<a href="x">Link</a> & <script>x</script>text')).toBe(
-      'Link & xtext',
+  it('strips every tag with the class-level sanitiser, scripts with their text', () => {
+    expect(ScrapBlockStore.sanitizeHtml('<a href="x">Link</a> &amp; <script>x</script>text')).toBe(
+      'Link & text',
     );
   });
 });

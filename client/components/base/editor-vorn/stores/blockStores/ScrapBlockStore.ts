@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { OembedRecord } from 'client/api/vorn/scrapApi';
-import { sanitizeHtml } from 'client/clientUtils/sanitizeHtml';
+import { htmlToText } from 'client/clientUtils/sanitizeHtml';
 import type PageStore from '../PageStore';
 import { BlockStore } from './BlockStore';
 import { blockMediaServices } from './media/blockMediaServices';
@@ -50,9 +50,9 @@ export class ScrapBlockStore extends BlockStore {
     });
   }
 
-  /** The text without any markup. */
+  /** The text without any markup, as it reads. */
   static sanitizeHtml(text: string): string {
-    return sanitizeHtml(text, { allowedTags: false });
+    return htmlToText(text);
   }
 
   private get url(): string | null {

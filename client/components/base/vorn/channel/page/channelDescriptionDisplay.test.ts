@@ -52,10 +52,10 @@ describe('channel description display', () => {
       },
     ],
     [
-      'other tags go but their text stays, its brackets escaped',
-      '<span>a</span><img src=x onerror=alert(1)><script>alert(2)</script> &lt;i&gt;',
+      'other tags go but their text stays, its brackets escaped; a script goes with its text',
+      '<span>a</span><b>b</b><img src=x onerror=alert(1)><script>alert(2)</script> &lt;i&gt;',
       true,
-      { type: 'sanitizedHtml', value: '<span>a</span>alert(2) &lt;i&gt;' },
+      { type: 'sanitizedHtml', value: '<span>a</span>b &lt;i&gt;' },
     ],
   ])('%s', (_name, text, translated, expected) => {
     expect(toDescriptionDisplay(text, translated)).toEqual(expected);
