@@ -146,6 +146,9 @@ describe('hostile snapshots', () => {
   it.each([
     ['4', 'the text "4" as version 4', 1],
     [' 3 ', 'the text " 3 " as version 3', 1],
+    ['04', 'the text "04" as version 4', 1],
+    ['4.0', 'the text "4.0" as version 4', 1],
+    [4.0, 'the number 4.0 as version 4', 1],
   ])('reads %j as its number', (version, _name, count) => {
     const snapshot = {
       id: 'p',
@@ -166,11 +169,14 @@ describe('hostile snapshots', () => {
     expect(PageGraph.fromSnapshot(snapshot as never).flatBlockIds).toHaveLength(count);
   });
 
-  it.each([['four'], [{}], [[4]], [true], ['5']])('refuses the version %j', (version) => {
-    expect(() =>
-      migratePageSnapshot({ id: 'p', version, blockTree: [['a']], blockMap: {} } as never),
-    ).toThrow(UnsupportedPageGraphVersionError);
-  });
+  it.each([['four'], [{}], [[4]], [true], ['5'], ['5.0'], ['0x4'], ['4 .0'], ['']])(
+    'refuses the version %j',
+    (version) => {
+      expect(() =>
+        migratePageSnapshot({ id: 'p', version, blockTree: [['a']], blockMap: {} } as never),
+      ).toThrow(UnsupportedPageGraphVersionError);
+    },
+  );
 
   it('gives a repeated id of a version-2 tree the key of its first place', () => {
     const text = (id: string) => ({ id, type: 'text', version: 1 });

@@ -275,19 +275,21 @@ export const pageSnapshotMigrations: Readonly<Record<number, MigrationStep>> = O
   4: toVersion4,
 });
 
+/** A stated version as a number: decimal text as the number it writes (" 04 " and "4.0" are 4). */
+function statedVersionNumber(stated: unknown): number {
+  if (typeof stated === 'number') return stated;
+  if (typeof stated === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(stated)) return Number(stated);
+  return Number.NaN;
+}
+
 /**
- * The format version a snapshot states: none is the legacy form 0; a number, or a text holding a
- * whole number, is that number. Anything else, or a version above this client's, is refused: a
- * snapshot is never read as an empty legacy page because its version came as text.
+ * The format version a snapshot states: none is the legacy form 0; a number, or text writing a
+ * number, is that number. Anything else, or a version above this client's, is refused: a snapshot
+ * is never read as an empty legacy page because its version came as text.
  */
 export function readSnapshotVersion(stated: unknown): number {
   if (stated === undefined || stated === null) return 0;
-  const version =
-    typeof stated === 'number'
-      ? stated
-      : typeof stated === 'string' && /^\s*-?\d+\s*$/.test(stated)
-        ? Number(stated)
-        : Number.NaN;
+  const version = statedVersionNumber(stated);
   if (Number.isNaN(version) || version > PAGE_GRAPH_VERSION) {
     throw new UnsupportedPageGraphVersionError({
       snapshotVersion: version,
