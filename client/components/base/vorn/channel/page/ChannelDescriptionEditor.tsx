@@ -1,13 +1,13 @@
 import * as stylex from '@stylexjs/stylex';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { CHANNEL_DESCRIPTION_LENGTH } from 'BaseConstants';
+import { RecordWriter } from 'client/api/recordWriter';
 import { vornChannel } from 'client/api/vorn/vornChannel';
 import { vornPage } from 'client/api/vorn/vornPage';
 import {
   AutoSizeTextInput,
   type AutoSizeTextInputHandle,
 } from 'client/components/base/input/AutoSizeTextInput';
-import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import { storedDescriptionOf } from './channelDescriptionDisplay';
@@ -32,17 +32,25 @@ const styles = stylex.create({
 
 /**
  * Saves a description once typing pauses: trimmed, and only when it differs from the last text
- * saved. A failure is shown; the cached page keeps what was typed.
+ * sent. A refused save is shown, the cached page goes back to the stored text while the field
+ * keeps what was typed, and the same text is sent again on the next pause or blur.
  */
 export function createDescriptionSave(pageHash: string, initial: string) {
-  let lastSaved = initial;
+  const writer = new RecordWriter<string>(
+    {
+      send: (description) => vornChannel.updateChannelDescription({ pageHash, description }),
+      restore: (stored) => vornChannel.setCachedChannelDescription(pageHash, stored ?? initial),
+    },
+    initial,
+  );
+  let lastSent = initial;
   return debounce((text: string) => {
     const trimmed = text.trim();
-    if (trimmed === lastSaved) return;
-    lastSaved = trimmed;
-    vornChannel
-      .updateChannelDescription({ pageHash, description: trimmed })
-      .catch((error: unknown) => dialog.errorHandler(error));
+    if (trimmed === lastSent) return;
+    lastSent = trimmed;
+    void writer.write(trimmed).then((outcome) => {
+      if (outcome === 'failed' && writer.isIdle) lastSent = writer.storedValue ?? initial;
+    });
   }, DESCRIPTION_SAVE_DELAY_MS);
 }
 

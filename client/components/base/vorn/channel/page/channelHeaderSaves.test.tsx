@@ -32,22 +32,33 @@ describe('description save', () => {
     expect(update).toHaveBeenCalledExactlyOnceWith({ pageHash: 'p1', description: 'New' });
     // Spaces only after a saved text clear it, once.
     save('   ');
-    vi.advanceTimersByTime(300);
+    await vi.advanceTimersByTimeAsync(300);
     save('  ');
-    vi.advanceTimersByTime(300);
+    await vi.advanceTimersByTimeAsync(300);
     save(' New ');
     save('');
-    vi.advanceTimersByTime(300);
+    await vi.advanceTimersByTimeAsync(300);
     expect(update.mock.calls.map(([call]) => call.description)).toEqual(['New', '']);
   });
 
-  it('shows a refused save', async () => {
+  it('shows a refused save, puts the stored text back in the cache and sends it again later', async () => {
     const refusal = new Error('error.message.forbidden');
-    vi.spyOn(vornChannel, 'updateChannelDescription').mockRejectedValue(refusal);
-    const save = createDescriptionSave('p1', '');
+    const update = vi
+      .spyOn(vornChannel, 'updateChannelDescription')
+      .mockRejectedValueOnce(refusal)
+      .mockResolvedValue();
+    const cached = vi
+      .spyOn(vornChannel, 'setCachedChannelDescription')
+      .mockImplementation(() => {});
+    const save = createDescriptionSave('p1', 'Stored');
     save('Mine');
     await vi.advanceTimersByTimeAsync(300);
     expect(errorHandler).toHaveBeenCalledWith(refusal);
+    expect(cached).toHaveBeenLastCalledWith('p1', 'Stored');
+    // The field still holds "Mine": its next blur sends it again.
+    save('Mine');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(update.mock.calls.map(([call]) => call.description)).toEqual(['Mine', 'Mine']);
   });
 });
 
