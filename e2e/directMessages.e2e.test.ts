@@ -180,6 +180,34 @@ describe('direct messages between two members of a site', () => {
     await shot(owner, 'directMessages-keptText-1280');
   });
 
+  it('keeps a message written while another is on its way, and gives a refused one back in front', async () => {
+    await composerLine(owner).click();
+    await owner.keyboard.press('Control+a');
+    await owner.keyboard.press('Backspace');
+    const held = { path: `/api/page/${conversation}/direct-message`, status: 200, hold: true };
+    await api(site.accessToken, 'POST', '/api/__test/failures', held);
+    await write(owner, 'First try');
+    await owner.keyboard.press('Enter');
+    await poll(
+      async () => (await api(site.accessToken, 'GET', '/api/__test/failures/held')).held,
+    ).toBe(1);
+    await poll(() => composerLine(owner).textContent()).toBe('');
+    await write(owner, 'Second thought');
+    // Sent while the first is held: it stays where it was written.
+    await owner.keyboard.press('Enter');
+    await api(site.accessToken, 'POST', '/api/__test/failures/release', {});
+    // Mika still takes no messages: the first is refused and comes back before the second.
+    await owner.getByText('This person does not accept messages.').waitFor();
+    await owner.getByRole('button', { name: 'OK' }).click();
+    // The lines of text in the composer, without the editor's own marks.
+    const composerText = () =>
+      cy(owner, 'DmComposer.root').locator('[data-cy="CompactEditor.root"]').innerText();
+    await poll(async () =>
+      (await composerText()).split('\n').filter((line) => /\w/.test(line)),
+    ).toEqual(['First try', 'Second thought']);
+    await poll(async () => (await messageTexts(owner)).length).toBe(2);
+  });
+
   it('deletes one of her own messages after she confirms, for both of them', async () => {
     const [first] = await cy(owner, 'DmConversation.list')
       .locator('[data-cy^="DmItem.message:"]')

@@ -32,6 +32,7 @@ import {
   oldestFirst,
   OPTIMISTIC_DM_ID,
   sendDmMessage,
+  snapshotsInOrder,
   withOptimisticMessage,
 } from './dmRules';
 
@@ -301,11 +302,14 @@ export const DmItemWrapper = observer(function DmItemWrapper({
  */
 export function DmComposer({
   onSubmit,
+  isSending = () => false,
   placeholder,
   domainHash,
   pageHash,
 }: {
   onSubmit: (snapshot: PageSnapshot) => Promise<boolean>;
+  /** While a message is on its way the next one stays in the editor. */
+  isSending?: () => boolean;
   placeholder: string;
   domainHash: string;
   pageHash: string;
@@ -316,7 +320,13 @@ export function DmComposer({
   const [isEmpty, setEmpty] = useState(true);
   const submit = async () => {
     const current = editor.current;
-    if (!current || running.current || current.isContentEmpty() || current.isUploadingMedia())
+    if (
+      !current ||
+      running.current ||
+      isSending() ||
+      current.isContentEmpty() ||
+      current.isUploadingMedia()
+    )
       return;
     running.current = true;
     try {
@@ -325,12 +335,15 @@ export function DmComposer({
       setEmpty(true);
       const sent = onSubmit(snapshot);
       setTimeout(() => editor.current?.focus(), REFOCUS_MS);
-      // A message that was not taken comes back, unless something new was written meanwhile.
+      // A message that was not taken comes back, in front of anything written meanwhile.
       void sent.then((taken) => {
         const now = editor.current;
-        if (taken || !now || !now.isContentEmpty()) return;
+        if (taken || !now) return;
+        const back = now.isContentEmpty()
+          ? snapshot
+          : snapshotsInOrder(snapshot, now.getSnapshot() as PageSnapshot);
         // What was sent had content, so the editor is not empty once it shows it again.
-        void now.set(snapshot).then(() => setEmpty(false));
+        void now.set(back).then(() => setEmpty(false));
       });
     } finally {
       running.current = false;
@@ -497,6 +510,7 @@ export const DmConversation = observer(function DmConversation({
         <DmComposer
           key={pageHash}
           onSubmit={send}
+          isSending={() => sending.current}
           placeholder={placeholder}
           domainHash={domainHash}
           pageHash={pageHash}

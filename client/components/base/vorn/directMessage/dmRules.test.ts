@@ -1,3 +1,4 @@
+import { compareKeys } from 'client/components/base/editor-vorn/stores/graph/sortKeyUtil';
 import { describe, expect, it, vi } from 'vitest';
 import type { DmMessage, UserDmChannel } from 'client/api/vorn/vornDirectMessage';
 import {
@@ -12,6 +13,7 @@ import {
   partnerOf,
   previewOf,
   sendDmMessage,
+  snapshotsInOrder,
   shownDmDomains,
   submitRecipientChoice,
   toRecipientSet,
@@ -352,5 +354,28 @@ describe('deleting a message', () => {
     );
     await expect(done).resolves.toBe(false);
     expect(onError).toHaveBeenCalledWith(failure);
+  });
+});
+
+describe('a refused message given back to a composer that holds new text', () => {
+  const snapshot = (ids: string[]) => ({
+    id: 'page',
+    version: 4,
+    createdAt: 0,
+    updatedAt: 0,
+    blockTree: ids.map((id) => [id] as [string]),
+    blockMap: Object.fromEntries(
+      ids.map((id) => [id, { id, type: 'text', version: 1, value: { text: id }, sortKey: 'x' }]),
+    ),
+  });
+
+  it('comes first, every block of both kept, in an order the sort keys agree with', () => {
+    const joined = snapshotsInOrder(snapshot(['refused']), snapshot(['typed1', 'typed2']));
+    expect(joined.blockTree).toEqual([['refused'], ['typed1'], ['typed2']]);
+    expect(Object.keys(joined.blockMap).sort()).toEqual(['refused', 'typed1', 'typed2']);
+    const keys = joined.blockTree.map(([id]) => joined.blockMap[id].sortKey!);
+    expect(new Set(keys).size).toBe(3);
+    expect([...keys].sort(compareKeys)).toEqual(keys);
+    expect(joined.blockMap.typed2.value).toEqual({ text: 'typed2' });
   });
 });

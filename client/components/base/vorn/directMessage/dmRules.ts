@@ -6,6 +6,11 @@ import type {
   DmUserRecord,
   UserDmChannel,
 } from 'client/api/vorn/vornDirectMessage';
+import {
+  encodeKey,
+  generateNKeysBetween,
+} from 'client/components/base/editor-vorn/stores/graph/sortKeyUtil';
+import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
 
 /** The two names of a conversation: for its own title, and for naming it to the user. */
 export interface DmNames {
@@ -185,6 +190,21 @@ export async function sendDmMessage({
   } finally {
     setSending(false);
   }
+}
+
+/**
+ * One editor content holding the blocks of `first` and then those of `second`: how a refused
+ * message comes back in front of what was written after it.
+ */
+export function snapshotsInOrder(first: PageSnapshot, second: PageSnapshot): PageSnapshot {
+  const blockTree = [...first.blockTree, ...second.blockTree];
+  const blockMap = { ...first.blockMap, ...second.blockMap };
+  const keys = generateNKeysBetween(null, null, blockTree.length);
+  blockTree.forEach(([id], index) => {
+    const block = blockMap[id];
+    if (block) blockMap[id] = { ...block, sortKey: encodeKey(keys[index]) };
+  });
+  return { ...second, blockTree, blockMap };
 }
 
 /**
