@@ -94,10 +94,14 @@ describe('writing a target', () => {
       '<EditorContent><List type="bullet"><Item>one</Item></List><List type="bullet"><Item>two</Item></List></EditorContent>',
     ],
     [
-      'an unchecked to-do and an ordered item',
-      [para('a', 'do', 'todo', { isChecked: false }), para('b', 'n', 'orderedList')],
-      { blockId: 'a', blockIds: ['a', 'b'] },
-      '<EditorContent><List type="todo"><Item checked="false">do</Item></List><List type="ordered"><Item>n</Item></List></EditorContent>',
+      'a checked and an unchecked to-do and an ordered item',
+      [
+        para('a', 'done', 'todo', { checked: true }),
+        para('c', 'do', 'todo', { checked: false }),
+        para('b', 'n', 'orderedList'),
+      ],
+      { blockId: 'a', blockIds: ['a', 'c', 'b'] },
+      '<EditorContent><List type="todo"><Item checked="true">done</Item></List><List type="todo"><Item checked="false">do</Item></List><List type="ordered"><Item>n</Item></List></EditorContent>',
     ],
     [
       'a heading without level, a quote and a callout',
@@ -228,7 +232,8 @@ describe('reading and building a result', () => {
     ]);
     const items = graph.getChildBlocks();
     expect(items[0].blockValue?.tokens).toEqual([{ text: '' }]);
-    expect(items.slice(3, 5).map((item) => item.blockValue?.isChecked)).toEqual([true, false]);
+    expect(items.slice(3, 5).map((item) => item.blockValue?.checked)).toEqual([true, false]);
+    expect(items.slice(3, 5).some((item) => 'isChecked' in (item.blockValue ?? {}))).toBe(false);
     expect(items[5].blockValue?.level).toBe(3);
   });
 

@@ -131,7 +131,7 @@ export function writeDslBlock(block: BlockStore): string {
     case 'orderedList':
       return item('ordered');
     case 'todo':
-      return item('todo', { checked: value.isChecked === true ? 'true' : 'false' });
+      return item('todo', { checked: value.checked === true ? 'true' : 'false' });
     case 'quote':
       return markupElement(MARKUP_BLOCKS.quote, null, content);
     default:
@@ -387,7 +387,7 @@ function draftDslBlocks(draft: GraphDraft, blocks: readonly DslBlock[], siblings
         for (const item of block.items) {
           const value: BlockValue = { tokens: toPageTokens(item.tokens) };
           if (type === 'list') value.listStyle = 'bullet';
-          if (type === 'todo') value.isChecked = item.checked === true;
+          if (type === 'todo') value.checked = item.checked === true;
           const node = draftBlock(draft, siblings, type, value);
           draftDslBlocks(draft, item.children, node);
         }
