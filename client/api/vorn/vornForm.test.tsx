@@ -136,11 +136,36 @@ describe('one person answering a form', () => {
     act(() => {
       late = temp.result.current.mutateAsync({ ...base, customFieldId: 'q2', value: 'late' });
     });
-    await expect(late).resolves.toBeUndefined();
     sent[2].answer(true);
+    await expect(late).resolves.toBeUndefined();
     const results = await Promise.all(submits);
     expect(results[0]).toEqual(results[1]);
     expect(sent).toHaveLength(3);
+  });
+
+  it('sends an answer given during a submit that failed, after it', async () => {
+    const sent = manualPosts();
+    const temp = renderHook(() => vornForm.useFormTempSubmit(), { wrapper });
+    const submit = renderHook(() => vornForm.useUpdateSubmit(), { wrapper });
+    let submitted: Promise<unknown> = Promise.resolve();
+    act(() => {
+      submitted = submit.result.current.mutateAsync({ ...base, submitData: { q1: 'A' } });
+    });
+    await flush();
+    let late: Promise<unknown> = Promise.resolve();
+    act(() => {
+      late = temp.result.current.mutateAsync({ ...base, customFieldId: 'q2', value: 'during' });
+    });
+    await flush();
+    expect(sent.map((entry) => entry.url)).toEqual(['/api/page/f1/form/submit']);
+    sent[0].answer(false);
+    await submitted;
+    expect(errorHandler).toHaveBeenCalledTimes(1);
+    await flush();
+    await flush();
+    expect(sent.map((entry) => entry.body.text ?? 'submit')).toEqual(['submit', 'during']);
+    sent[1].answer(true);
+    await expect(late).resolves.toEqual({ url: '/api/page/f1/form/temp-submit' });
   });
 
   it('sends the answer as it was when saved', async () => {

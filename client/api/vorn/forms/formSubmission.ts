@@ -23,14 +23,20 @@ const pendingWrites = new Map<string, Promise<unknown>>();
 const runningSubmits = new Map<string, Promise<unknown>>();
 
 /**
- * Runs a temporary answer write after the key's previous one has settled; while a submit of the
- * key runs, the write is dropped and resolves with nothing.
+ * Runs a temporary answer write after the key's previous one has settled. A write made while a
+ * submit of the key runs waits for it: dropped (resolving with nothing) once the submit is
+ * stored, sent when it failed, so that no answer given meanwhile is lost.
  */
 export function queueTempFormWrite<T>(
   key: string,
   write: () => Promise<T>,
 ): Promise<T | undefined> {
-  if (runningSubmits.has(key)) return Promise.resolve(undefined);
+  const submit = runningSubmits.get(key);
+  if (submit) {
+    const afterFailure = () => queueTempFormWrite(key, write);
+    // A submit that failed answers nothing (its failure was shown) or rejects.
+    return submit.then((stored) => (stored ? undefined : afterFailure()), afterFailure);
+  }
   const previous = pendingWrites.get(key) ?? Promise.resolve();
   const next = previous.catch(() => undefined).then(() => write());
   pendingWrites.set(key, next);
