@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { CHANNEL_WRITE_PERMISSION } from 'BaseConstants';
 import { vornForm } from 'client/api/vorn/vornForm';
 import { vornMe } from 'client/api/vorn/vornMe';
@@ -127,15 +127,25 @@ export function useFormPageViewer({
     (fields ?? []).filter((field) => field.deleted !== true && asked?.has(field.id)),
   );
   const hasSources = !!channelPage && !!pageGraph;
-  const pageFormAnswerStore = useMemo(
-    () =>
-      hasSources && pageHash
-        ? new PageFormAnswerStore(pageHash, JSON.parse(askedText) as CustomFieldRecord[], t, {
-            channelViewId,
-          })
-        : undefined,
-    [askedText, pageHash, channelViewId, t, hasSources],
+  // One answer store per form: the author's edits are brought into it, so that a respondent's
+  // answers outlive a renamed question.
+  const storeKey = hasSources && pageHash ? `${pageHash}:${channelViewId ?? ''}` : null;
+  const [heldStore, setHeldStore] = useState<{ key: string; store: PageFormAnswerStore } | null>(
+    null,
   );
+  let pageFormAnswerStore = heldStore?.key === storeKey ? heldStore.store : undefined;
+  if (storeKey && pageHash && !pageFormAnswerStore) {
+    pageFormAnswerStore = new PageFormAnswerStore(
+      pageHash,
+      JSON.parse(askedText) as CustomFieldRecord[],
+      t,
+      { channelViewId },
+    );
+    setHeldStore({ key: storeKey, store: pageFormAnswerStore });
+  }
+  useEffect(() => {
+    pageFormAnswerStore?.syncCustomFields(JSON.parse(askedText) as CustomFieldRecord[], t);
+  }, [pageFormAnswerStore, askedText, t]);
 
   const writePermission = effectiveWritePermission(
     channelPage?.writePermission,

@@ -77,6 +77,7 @@ export class PageFormAnswerStore implements FormAnswerOwner {
       setSessionId: action,
       setSubmitMode: action,
       updateCustomField: action,
+      syncCustomFields: action,
       replaceAllAnswer: action,
       clear: action,
       persistAnswer: action,
@@ -112,6 +113,23 @@ export class PageFormAnswerStore implements FormAnswerOwner {
     const store = this.stores.get(field.id);
     if (store) store.setCustomField(field);
     else this.updateCustomField(field, t);
+  }
+
+  /**
+   * Brings the questions in step with the form as its author changed it: an edited question
+   * keeps its answer, a new one gets a store, a removed one or one of another type is dropped
+   * (the other type starting empty).
+   */
+  syncCustomFields(fields: readonly CustomFieldRecord[], t: AnswerTranslate): void {
+    const kept = new Set<string>();
+    for (const field of fields) {
+      if (field.deleted === true) continue;
+      kept.add(field.id);
+      const store = this.stores.get(field.id);
+      if (store && store.customField.type !== field.type) this.stores.delete(field.id);
+      this.syncCustomField(field, t);
+    }
+    for (const id of [...this.stores.keys()]) if (!kept.has(id)) this.stores.delete(id);
   }
 
   /** Every change of an answer: answering has started, and the change is handed on. */

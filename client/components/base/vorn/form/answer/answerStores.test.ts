@@ -125,6 +125,31 @@ describe('reporting answer changes to the form', () => {
   });
 });
 
+describe('the questions changed by the form author while someone answers', () => {
+  it('keep the answers of edited questions, add new ones and drop removed or retyped ones', () => {
+    const choice = { ...field('choice', {}, { select: options }), id: 'c' };
+    const page = new PageFormAnswerStore(
+      'form',
+      [field('text'), choice, { ...field('text'), id: 'gone' }],
+      t,
+    );
+    page.getStoreById('q')!.setAnswer('my answer', true);
+    (page.getStoreById('c') as FormAnswerSelectStore).select('b');
+    page.getStoreById('gone')!.setAnswer('x', true);
+    const renamed = field(
+      'text',
+      { name: 'Question, typo fixed' },
+      { name: 'Question, typo fixed' },
+    );
+    page.syncCustomFields(
+      [renamed, { ...choice, type: 'text' }, { ...field('text'), id: 'new' }],
+      t,
+    );
+    expect(page.serialize()).toEqual({ q: 'my answer', c: '', new: '' });
+    expect(page.getStoreById('q')!.customField.name).toBe('Question, typo fixed');
+  });
+});
+
 describe('choice answers', () => {
   it.each([
     ['choice', {}, [], true, true, []],
