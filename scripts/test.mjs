@@ -1,5 +1,6 @@
-// `npm test`: set up, then lint, type check, unit tests, build and browser tests. Stops at the first failure.
-import { spawnSync } from 'node:child_process';
+// `npm test`: set up, then lint, format and type checks side by side, unit tests, build and browser
+// tests. Stops at the first failure.
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -110,6 +111,7 @@ const testSteps = [
 
 /** Each step's time, printed as it ends and again at the end. */
 const stepTimes = [];
+const runStarted = Date.now();
 
 function timed(name, run) {
   const started = Date.now();
@@ -124,6 +126,9 @@ function timed(name, run) {
 function printStepTimes() {
   console.log('\n[test] step times');
   for (const [name, ms] of stepTimes) console.log(`  ${seconds(ms).padStart(9)}  ${name}`);
+  console.log(
+    `  ${seconds(Date.now() - runStarted).padStart(9)}  in all (the checks side by side)`,
+  );
 }
 
 const setUp = timed('setup', () => {
@@ -137,17 +142,35 @@ const setUp = timed('setup', () => {
 });
 if (!setUp) process.exit(1);
 
-for (const [name, command, args] of steps) {
-  console.log(`\n[test] ${name}`);
-  let status = 0;
-  const passed = timed(name, () => {
-    status = spawnSync(command, args, { cwd: repoRoot, stdio: 'inherit' }).status ?? 1;
-    return status === 0;
+/**
+ * The checks read the sources only and each keeps to one core, so they run side by side; each
+ * one's output is printed whole once it ends.
+ */
+function runCheck([name, command, args]) {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const child = spawn(command, args, { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', (error) => (output += `${error.message}\n`));
+    child.on('close', (code) =>
+      resolve({ name, status: code ?? 1, output, ms: Date.now() - started }),
+    );
   });
-  if (!passed) {
-    printStepTimes();
-    process.exit(status);
-  }
+}
+
+const checks = await Promise.all(steps.map(runCheck));
+for (const { name, status, output, ms } of checks) {
+  console.log(`\n[test] ${name}`);
+  process.stdout.write(output);
+  stepTimes.push([name, ms]);
+  console.log(`[test] ${name}: ${status === 0 ? 'passed' : 'failed'} in ${seconds(ms)}`);
+}
+const failedCheck = checks.find((check) => check.status !== 0);
+if (failedCheck) {
+  printStepTimes();
+  process.exit(failedCheck.status);
 }
 for (const [name, run] of testSteps) {
   console.log(`\n[test] ${name}`);
