@@ -80,7 +80,8 @@ function placeOf(target: PageStore, dropTarget: DropTarget | null) {
  * Moves blocks dragged from another editor into this one. Copies go into the target first (with
  * new ids); only the blocks that arrived whole are then removed from the source, so a refused
  * move loses nothing, and a block that arrived only in part is taken back out of the target and
- * stays where it was. Each store records its change as one undo step. Gives the source ids moved.
+ * stays where it was. Each store records its change as one undo step, and a refused move none.
+ * Gives the source ids moved.
  */
 export function moveBlocksBetweenEditors(
   source: PageStore,
@@ -105,19 +106,20 @@ export function moveBlocksBetweenEditors(
   let indexAt = place.indexAt;
   for (const id of ids) {
     const whole = source.pageGraph.getBlockIdsIncludeChild([id]).length;
-    const inserted = target.insertPageGraph(source.copyBlocks([id]), {
-      parentBlockId: place.parentBlockId === ROOT_BLOCK_ID ? undefined : place.parentBlockId,
-      indexAt,
+    // A block that would arrive only in part is rolled back unrecorded: a refused move leaves
+    // the target's history as it was, without a step that undoes nothing.
+    const inserted = target.runRevertibleEdit(() => {
+      const made = target.insertPageGraph(source.copyBlocks([id]), {
+        parentBlockId: place.parentBlockId === ROOT_BLOCK_ID ? undefined : place.parentBlockId,
+        indexAt,
+      });
+      return made.length === whole ? made : null;
     });
-    if (inserted.length === 0) continue;
+    if (!inserted) continue;
     const tops = inserted.filter((newId) => {
       const parent = target.pageGraph.getParentBlockId(newId) ?? ROOT_BLOCK_ID;
       return parent === place.parentBlockId;
     });
-    if (inserted.length !== whole) {
-      target.deleteBlocks(tops);
-      continue;
-    }
     arrived.push(id);
     insertedTops.push(...tops);
     indexAt += tops.length;

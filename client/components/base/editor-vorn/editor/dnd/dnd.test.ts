@@ -200,6 +200,33 @@ describe('moveBlocksBetweenEditors', () => {
     expect(order(target)).toEqual(['t1', 't2']);
   });
 
+  it('a block that would arrive only in part leaves no step in either history', async () => {
+    const source = PageStore.create(
+      pageSnapshotOf(
+        [b('toggle', 'tg', [b('text', 'inner'), b('image', 'img')]), b('text', 's2')],
+        'page-src',
+      ),
+      { persistHistory: false },
+    );
+    const { target } = pair();
+    const real = target.canInsertBlock.bind(target);
+    // The target takes no images, so the toggle would lose its picture on the way.
+    (target as unknown as { canInsertBlock: typeof real }).canInsertBlock = (type, value) =>
+      type !== 'image' && real(type, value);
+    const blocks = (store: PageStore) => {
+      const { blockTree, blockMap } = store.pageGraph.toSnapshot();
+      return { blockTree, blockMap };
+    };
+    const before = blocks(target);
+    expect(moveBlocksBetweenEditors(source, target, ['tg'], null)).toEqual([]);
+    await tick();
+    expect(blocks(target)).toEqual(before);
+    expect(order(source)).toEqual(['tg', 's2']);
+    expect(order(source, 'tg')).toEqual(['inner', 'img']);
+    expect(target.undo()).toBe(false);
+    expect(source.undo()).toBe(false);
+  });
+
   it('removes from the source only the blocks that arrived', () => {
     const { source, target } = pair();
     const real = target.canInsertBlock.bind(target);
