@@ -58,8 +58,28 @@ describe('reading a typed date', () => {
     ['2024', '2024-12-21 15:30'],
     ['2024-3', '2024-03-21 15:30'],
     ['nonsense', '2026-12-21 15:30'],
+    ['2/29/2028', '2028-02-29 15:30'],
+    ['feb 29 2028', '2028-02-29 15:30'],
+    ['31/1', '2026-01-31 15:30'],
   ])('%s → %s', (text, expected) => {
     expect(readDate(text)).toBe(expected);
+  });
+
+  it.each([
+    '9999',
+    '99/99',
+    '13/45',
+    '20261399',
+    '20260230',
+    '2026.2.30',
+    '2026-13',
+    '2/30',
+    'feb 29 2027',
+    'mar 32',
+    '0/5',
+    '5/0',
+  ])('refuses %s, whose parts are out of range, keeping the value', (text) => {
+    expect(readDate(text)).toBe('2026-12-21 15:30');
   });
 
   it.each([
@@ -83,6 +103,10 @@ describe('reading a typed time', () => {
     ['12 pm', VALUE, '2026-12-21 12:00'],
     ['p 7:05', VALUE, '2026-12-21 19:05'],
     ['930', VALUE, '2026-12-21 15:30'],
+    ['25:00', VALUE, '2026-12-21 15:30'],
+    ['10:75', VALUE, '2026-12-21 15:30'],
+    ['99pm', VALUE, '2026-12-21 15:30'],
+    ['pm 7:60', VALUE, '2026-12-21 15:30'],
   ])('%s on %s → %s', (text, value, expected) => {
     expect(readTime(text, value)).toBe(expected);
   });

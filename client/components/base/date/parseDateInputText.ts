@@ -77,6 +77,28 @@ function resolveName(word: string, names: string[]): number {
   return names.findIndex((name) => name.startsWith(lower));
 }
 
+/**
+ * The value with the given parts set (month and day counted from 1), or nothing when a part is
+ * out of range for its calendar: a month past 12 or a day past its month's end is refused, never
+ * rolled over into the next month or year.
+ */
+function setDateParts(
+  base: Dayjs,
+  { year, month, day }: { year?: number; month?: number; day?: number },
+): Dayjs | null {
+  if (month !== undefined && (month < 1 || month > 12)) return null;
+  let result = base;
+  if (year !== undefined) result = result.year(year);
+  if (month !== undefined) result = result.month(month - 1);
+  if (day !== undefined) {
+    if (day < 1 || day > result.daysInMonth()) return null;
+    result = result.date(day);
+  }
+  return result;
+}
+
+const numberOrNothing = (text: string | undefined) => (text ? Number(text) : undefined);
+
 type DateRule = (text: string, base: Dayjs, now: Dayjs) => Dayjs | null;
 
 /** The forgiving date readings, tried in order; the first valid one wins. */
@@ -104,10 +126,11 @@ export const DATE_PATTERNS: readonly { name: string; read: DateRule }[] = [
       if (!match) return null;
       const month = resolveName(match[1], MONTHS);
       if (month < 0) return null;
-      let result = base.month(month);
-      if (match[2]) result = result.date(Number(match[2]));
-      if (match[3]) result = result.year(Number(match[3]));
-      return result;
+      return setDateParts(base, {
+        month: month + 1,
+        day: numberOrNothing(match[2]),
+        year: numberOrNothing(match[3]),
+      });
     },
   },
   {
@@ -118,10 +141,11 @@ export const DATE_PATTERNS: readonly { name: string; read: DateRule }[] = [
       const re = new RegExp(`^(${yearPattern(now)})(?:${SEP}(\\d{1,2}))?(?:${SEP}(\\d{1,2}))?$`);
       const match = re.exec(text);
       if (!match) return null;
-      let result = base.year(Number(match[1]));
-      if (match[2]) result = result.month(Number(match[2]) - 1);
-      if (match[3]) result = result.date(Number(match[3]));
-      return result;
+      return setDateParts(base, {
+        year: Number(match[1]),
+        month: numberOrNothing(match[2]),
+        day: numberOrNothing(match[3]),
+      });
     },
   },
   {
@@ -132,10 +156,7 @@ export const DATE_PATTERNS: readonly { name: string; read: DateRule }[] = [
       const match = long ?? short;
       if (!match) return null;
       const year = long ? Number(match[1]) : centuryYear(Number(match[1]), now);
-      return base
-        .year(year)
-        .month(Number(match[2]) - 1)
-        .date(Number(match[3]));
+      return setDateParts(base, { year, month: Number(match[2]), day: Number(match[3]) });
     },
   },
   {
@@ -147,20 +168,25 @@ export const DATE_PATTERNS: readonly { name: string; read: DateRule }[] = [
       const first = Number(match[1]);
       const second = Number(match[2]);
       const [month, day] = first > 12 ? [second, first] : [first, second];
-      let result = base.month(month - 1).date(day);
-      if (match[3]) result = result.year(Number(match[3]));
-      return result;
+      return setDateParts(base, { month, day, year: numberOrNothing(match[3]) });
     },
   },
 ];
 
-function applyHour(base: Dayjs, hour: number, marker: string | undefined): Dayjs {
+/** The value at that hour; nothing for an hour past 23. */
+function applyHour(base: Dayjs, hour: number, marker: string | undefined): Dayjs | null {
+  if (hour > 23) return null;
   const pm = !!marker && marker.toLowerCase().startsWith('p');
   const am = !!marker && !pm;
   let value = hour;
   if (pm && hour < 12) value += 12;
   else if (am && hour === 12) value = 0;
   return base.hour(value);
+}
+
+/** The value at that minute; nothing for a minute past 59. */
+function withMinute(base: Dayjs | null, minute: number): Dayjs | null {
+  return base && minute <= 59 ? base.minute(minute) : null;
 }
 
 /** The forgiving time readings, tried in order on top of the date reading. */
@@ -173,7 +199,7 @@ export const TIME_PATTERNS: readonly {
     read: (text, base) => {
       const match = /^(\d{1,2})(?::\s*(\d{2}))?(?:\s*(am|pm|a|p))?$/i.exec(text);
       if (!match) return null;
-      return applyHour(base, Number(match[1]), match[3]).minute(Number(match[2] ?? 0));
+      return withMinute(applyHour(base, Number(match[1]), match[3]), Number(match[2] ?? 0));
     },
   },
   {
@@ -182,7 +208,8 @@ export const TIME_PATTERNS: readonly {
       const match = /^(am|pm|a|p)\s*(?:(\d{1,2}))?(?::\s*(\d{2}))?$/i.exec(text);
       if (!match) return null;
       const minutes = Number(match[3] ?? 0);
-      if (match[2]) return applyHour(base, Number(match[2]), match[1]).minute(minutes);
+      if (match[2]) return withMinute(applyHour(base, Number(match[2]), match[1]), minutes);
+      if (minutes > 59) return null;
       const pm = match[1].toLowerCase().startsWith('p');
       const hour = base.hour();
       const moved = pm && hour < 12 ? hour + 12 : !pm && hour >= 12 ? hour - 12 : hour;
