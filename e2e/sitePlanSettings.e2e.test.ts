@@ -46,10 +46,17 @@ describe('the plan settings of a site', () => {
       'true',
     );
     const pro = cy(page, 'DomainPlanPricingCards.card:PRO');
-    expect(await pro.textContent()).toContain('$12');
+    // A monthly price is said once; the line under it only says how it is billed.
+    expect((await pro.textContent())!.split('$12').length - 1).toBe(1);
+    expect(await cy(page, 'DomainPlanPricingCards.total:PRO').textContent()).toBe('billed monthly');
+    // Plus is sold by the year only: its card keeps the yearly price on the monthly tab.
+    expect(await cy(page, 'DomainPlanPricingCards.total:PLUS').textContent()).toBe('$36 / year');
+    await env.screenshot(page, 'sitePlanSettings-monthly-1200');
     // The yearly term shows the yearly prices with the monthly one struck through.
     await page.getByRole('button', { name: 'Yearly', exact: true }).click();
-    await poll(() => pro.textContent()).toContain('$108 / year');
+    await poll(() => cy(page, 'DomainPlanPricingCards.total:PRO').textContent()).toBe(
+      '$108 / year',
+    );
     expect(await pro.textContent()).toContain('$9');
 
     // The storage help opens on a click and closes on the next one.

@@ -1,7 +1,10 @@
 import * as stylex from '@stylexjs/stylex';
 import { useState, type PointerEvent } from 'react';
 import { formatBillingPrice } from 'client/clientUtils/vorn/payment/billingCurrency';
-import type { PlanCard } from 'client/clientUtils/vorn/payment/domainPlanPricing';
+import {
+  parsePlanPriceKey,
+  type PlanCard,
+} from 'client/clientUtils/vorn/payment/domainPlanPricing';
 import { IconVornInfo } from 'client/components/base/icon/generated/IconVornInfo';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
@@ -123,6 +126,10 @@ const styles = stylex.create({
 
 const stopPress = (event: PointerEvent) => event.stopPropagation();
 
+/** Whether a card's price is charged every month (its price row then says all there is). */
+const isBilledMonthly = (card: PlanCard) =>
+  !!card.priceKey && parsePlanPriceKey(card.priceKey).term === 'monthly';
+
 /** The plan cards: price, what each plan includes with its helps, and the card's action. */
 export function DomainPlanPricingCards({
   cards,
@@ -162,7 +169,16 @@ export function DomainPlanPricingCards({
             <span {...stylex.props(styles.price)}>{card.priceLabel}</span>
             <span {...stylex.props(styles.perMonth)}>{t('DomainPlanSettings.perMonth')}</span>
           </div>
-          <div {...stylex.props(styles.total)}>{card.priceKey ? card.totalPriceLabel : null}</div>
+          <div
+            {...stylex.props(styles.total)}
+            data-cy={cyid('DomainPlanPricingCards.total', card.level)}
+          >
+            {card.priceKey
+              ? isBilledMonthly(card)
+                ? t('DomainPlanSettings.monthlyBilling')
+                : card.totalPriceLabel
+              : null}
+          </div>
           {card.priceKey ? (
             <button
               type="button"
