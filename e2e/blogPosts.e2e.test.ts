@@ -118,7 +118,18 @@ describe('writing a blog post and reading it', () => {
     const reader = await env.newPage();
     await reader.setViewportSize({ width: 1200, height: 900 });
     await reader.goto(`${env.server.url}/${siteName}/${channelHash}`);
-    await cy(reader, `BlogViewNoteItem.link:${postHash}`).click();
+    // The list gives each post's opening words under its title.
+    const listed = cy(reader, `BlogViewNoteItem.link:${postHash}`);
+    await poll(() => listed.textContent()).toContain('The garden opens on Monday.');
+    await env.screenshot(reader, 'blogPosts-list-1200');
+    // A phone's screen is chosen as the page loads.
+    await reader.setViewportSize({ width: 378, height: 800 });
+    await reader.reload();
+    await poll(() => listed.textContent()).toContain('The garden opens on Monday.');
+    await env.screenshot(reader, 'blogPosts-list-378');
+    await reader.setViewportSize({ width: 1200, height: 900 });
+    await reader.reload();
+    await listed.click();
     await poll(() => cy(reader, 'PostReaderView.title').textContent()).toBe('Spring opening');
     await reader
       .locator('[data-cy="PostReaderView.root"]')

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
 import { createMemoryStorage } from '../storage';
 import { createStandIn } from '../testing/standIn';
-import { withRepresentativeImage } from './channelPosts';
+import { withRepresentativeImage, withTextSummary } from './channelPosts';
 import { putNewPageContent } from './pageContent';
 
 async function siteWithChannel() {
@@ -144,6 +144,32 @@ describe('posts written in a channel on the stand-in', () => {
     ).toMatchObject({
       representativeImage: { path: 'https://image.vornpage.com/image/secret.jpg' },
     });
+  });
+
+  it('lists a written post with its opening words in page order, for readers of its content', async () => {
+    const { call, reader, channel, storage } = await siteWithChannel();
+    const made = await call('POST', `/api/page/${channel.id}/post`, { isDraft: true });
+    const id = (made.data.createdPage as { id: string }).id;
+    putNewPageContent(storage, id, (graph) => {
+      graph.insertBlock('heading', { value: { tokens: [{ text: 'Frost' }] } });
+      graph.insertBlock('text', { value: { tokens: [{ text: 'came early.' }] } });
+      graph.insertBlock('image', { value: {} });
+      graph.insertBlock('text', {
+        value: {
+          tokens: [{ text: 'Cover the ' }, { text: 'beds', styles: { b: true } }, { text: '.' }],
+        },
+      });
+    });
+    await call('PUT', `/api/page/${id}/note/publish`, {});
+    const list = (await call('GET', `/api/page/${channel.id}/channel/items`, undefined, reader))
+      .data.list as { id: string; note: { content?: { textSummary?: string } } }[];
+    expect(list.find((item) => item.id === id)?.note.content?.textSummary).toBe(
+      'Frost came early. Cover the beds.',
+    );
+    const refused = { id, type: 'note', noReadPermission: true, note: { id: 'n', content: null } };
+    expect(withTextSummary(storage, refused)).toBe(refused);
+    const empty = { id: 'blank', type: 'note', note: { id: 'm' } };
+    expect(withTextSummary(storage, empty)).toBe(empty);
   });
 
   it('publishes a post written whole with its body, for its editors only', async () => {

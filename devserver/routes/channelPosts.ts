@@ -75,6 +75,40 @@ export function withRepresentativeImage(storage: DevStorage, post: StoredPage): 
   return post;
 }
 
+/** How much of a post's text its list entry carries as a summary. */
+const SUMMARY_LENGTH = 1000;
+
+/**
+ * A written post as a channel list gives it: with the opening words of its content as its
+ * summary, in the order they stand on the page. Only for a reader who may read the content.
+ */
+export function withTextSummary(storage: DevStorage, post: StoredPage): StoredPage {
+  const note = (post.note ?? {}) as Record<string, unknown>;
+  if (note.noReadPermission === true || post.noReadPermission === true) return post;
+  const graph = PageGraph.fromSnapshot(readContent(storage, post.id).snapshot, {
+    isBlockTreeReactive: false,
+    isBlockSnapshotsReactive: false,
+  });
+  const lines: string[] = [];
+  let length = 0;
+  for (const blockId of graph.flatBlockIds) {
+    if (length >= SUMMARY_LENGTH) break;
+    const tokens = (graph.getBlockValue(blockId) as { tokens?: unknown } | undefined)?.tokens;
+    if (!Array.isArray(tokens)) continue;
+    const line = tokens
+      .map((token) => (typeof token?.text === 'string' ? (token.text as string) : ''))
+      .join('')
+      .trim();
+    if (!line) continue;
+    lines.push(line);
+    length += line.length + 1;
+  }
+  if (lines.length === 0) return post;
+  const content = (note.content ?? {}) as Record<string, unknown>;
+  const textSummary = lines.join(' ').slice(0, SUMMARY_LENGTH);
+  return { ...post, note: { ...note, content: { ...content, textSummary } } };
+}
+
 /**
  * Where a published post stands in its channel's list: newer posts first, after the list's
  * other posts.

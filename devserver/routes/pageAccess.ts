@@ -18,7 +18,12 @@ import { mayCommentOn, mayPostIn } from './commentRules';
 import { movedPostsKey } from './pageMoves';
 import { filterChannelPosts } from './channelItemFilter';
 import { sortChannelPosts } from './channelItemSort';
-import { isUnpublishedPost, ownPostIds, withRepresentativeImage } from './channelPosts';
+import {
+  isUnpublishedPost,
+  ownPostIds,
+  withRepresentativeImage,
+  withTextSummary,
+} from './channelPosts';
 import { channelFieldsOf } from './customFields';
 import { withVoteField, withVotes } from './votes';
 import {
@@ -127,7 +132,12 @@ export function channelPosts(
     const post = access.page(id, { seeded: false });
     if (!post || post.isDeleted === true || isUnpublishedPost(post)) continue;
     try {
-      written.push(withRepresentativeImage(storage, visiblePage(access, post, userId)));
+      written.push(
+        withTextSummary(
+          storage,
+          withRepresentativeImage(storage, visiblePage(access, post, userId)),
+        ),
+      );
     } catch {
       // As above.
     }
