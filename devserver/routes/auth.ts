@@ -5,6 +5,7 @@ import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import { USERS } from '../access/store';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
+import { clientOf, RateLimit } from '../rateLimit';
 import { createMemoryStorage, type DevStorage } from '../storage';
 import { HandOffCodes } from './handOffCodes';
 import { ownedSiteIds } from './siteLists';
@@ -62,31 +63,6 @@ interface RefreshLink {
   sessionId: string;
   /** When the token was swapped for a newer one; a later use is a replay. */
   rotatedAt?: number;
-}
-
-/** Counts events per key within a sliding window. */
-class RateLimit {
-  private readonly events = new Map<string, number[]>();
-
-  constructor(
-    private readonly max: number,
-    private readonly windowMs: number,
-  ) {}
-
-  /** Whether the key has room for one more event in the window. */
-  allows(key: string, now: number): boolean {
-    const recent = (this.events.get(key) ?? []).filter((at) => at > now - this.windowMs);
-    this.events.set(key, recent);
-    return recent.length < this.max;
-  }
-
-  count(key: string, now: number): void {
-    this.events.set(key, [...(this.events.get(key) ?? []), now]);
-  }
-
-  clear(): void {
-    this.events.clear();
-  }
 }
 
 interface Session {
@@ -575,11 +551,6 @@ export class AuthStandIn {
     });
     return token;
   }
-}
-
-/** The client a request comes from, for rate limits: its network address. */
-function clientOf(c: Context<DevServerEnv>): string {
-  return c.env?.incoming?.socket?.remoteAddress ?? 'local';
 }
 
 function readTokens(c: Context<DevServerEnv>) {

@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { TOKEN } from 'BaseConstants';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStandIn } from '../testing/standIn';
+import { ACCESS_CODE_LIFETIME_MS } from './siteInviteLinks';
+
+afterEach(() => vi.useRealTimers());
 
 async function siteWithLink() {
   const stand = createStandIn();
@@ -80,5 +84,66 @@ describe("a site's invitation link on the stand-in", () => {
     expect((await join(code, null)).status).toBe(401);
     expect((await send('POST', path, { role: 'OWNER' })).status).toBe(400);
     expect((await send('PUT', `${path}/role`, { role: 'OWNER' })).status).toBe(400);
+  });
+});
+
+describe('how long an invitation link lets people in', () => {
+  it('lapses a week after it was made or renewed, and reads as turned off then', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.now();
+    const { send, path, join, otherRoles } = await siteWithLink();
+    const made = (await send('POST', path, { role: 'MEMBER' })).data.code as string;
+    vi.setSystemTime(start + ACCESS_CODE_LIFETIME_MS - 1000);
+    const renewed = (await send('POST', `${path}/reset`)).data.code as string;
+    vi.setSystemTime(start + ACCESS_CODE_LIFETIME_MS + 1000);
+    // The first week is over, but the renewal started a week of its own.
+    expect((await join(made)).status).toBe(403);
+    expect((await send('GET', path)).data).toMatchObject({ code: renewed, isDeleted: false });
+
+    vi.setSystemTime(start + 2 * ACCESS_CODE_LIFETIME_MS);
+    const lapsed = await join(renewed);
+    expect([lapsed.status, lapsed.data]).toEqual([403, null]);
+    expect(await otherRoles()).toBeUndefined();
+    expect((await send('GET', path)).data).toMatchObject({ isDeleted: true });
+    expect((await send('GET', `${path}s`)).data).toEqual([]);
+    expect((await send('PUT', `${path}/role`, { role: 'READER' })).status).toBe(400);
+
+    // Turned on again, it comes back with a new code that lets people in.
+    const again = (await send('POST', path, { role: 'MEMBER' })).data.code as string;
+    expect(again).not.toBe(renewed);
+    expect((await join(again)).data).toMatchObject({ status: 'joined', role: 'MEMBER' });
+  });
+});
+
+describe('wrong invitation codes', () => {
+  it('are limited per client: then even the right code waits, while other clients go on', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { app, send, path, other, owner } = await siteWithLink();
+    const code = (await send('POST', path, { role: 'READER' })).data.code as string;
+    const joinFrom = async (remoteAddress: string, given: string, as = other) => {
+      const answer = await app.request(
+        `${path}/join`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', [TOKEN.ACCESS_TOKEN_HEADER]: as },
+          body: JSON.stringify({ code: given }),
+        },
+        { incoming: { socket: { remoteAddress } } },
+      );
+      return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
+    };
+    for (let attempt = 0; attempt < 10; attempt += 1)
+      expect((await joinFrom('10.0.0.9', `guess${attempt}`)).status).toBe(403);
+    expect(await joinFrom('10.0.0.9', code)).toEqual({
+      status: 429,
+      body: { status: 'error', data: null, message: 'error.message.tooManyAccessCodeTries' },
+    });
+    // Another client's joins are not held back by the guesser's.
+    expect((await joinFrom('10.0.0.1', code, owner)).status).toBe(200);
+
+    vi.setSystemTime(Date.now() + 10 * 60_000 + 1);
+    expect((await joinFrom('10.0.0.9', code)).body).toMatchObject({
+      data: { status: 'joined', role: 'READER' },
+    });
   });
 });

@@ -2,6 +2,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
+import { clientOf, RateLimit } from '../rateLimit';
 import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
@@ -16,7 +17,15 @@ interface StoredAccessCode {
   code: string;
   role: StoredSiteRole['role'];
   isDeleted: boolean;
+  /** When the code stops letting anyone in, in milliseconds. */
+  expiresAt?: number;
 }
+
+/** How long a link's code lets people in after it is made or renewed. */
+export const ACCESS_CODE_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
+/** Wrong codes one client may bring within the window before every join of it is refused. */
+const FAILED_JOINS_PER_CLIENT = 10;
+const FAILED_JOIN_WINDOW_MS = 10 * 60_000;
 
 /** A code nobody can guess: 24 random bytes, safe inside a query string. */
 const freshCode = () => randomBytes(24).toString('base64url');
@@ -30,19 +39,36 @@ const sameCode = (stored: string, given: string) => {
 /**
  * A site's invitation link: turned on and off, renewed and given a role by those who hold the
  * edit right on the site; a signed-in user who brings its current code joins the site with
- * that role. Renewing or turning it off makes the old code worthless.
+ * that role. Renewing or turning it off makes the old code worthless, and a code lapses a week
+ * after it was made; a lapsed link reads as turned off. Wrong codes are limited per client.
  */
 export function createSiteInviteLinkRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
+    const failedJoins = new RateLimit(FAILED_JOINS_PER_CLIENT, FAILED_JOIN_WINDOW_MS);
     const managedSite = (c: Context<DevServerEnv>) =>
       access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
-    const stored = (site: StoredSite) =>
-      storage.getDocument<StoredAccessCode>(SITE_ACCESS_CODES, site.id) ?? null;
-    const record = (code: StoredAccessCode | null) => (code ? { ...code, page: null } : null);
+    const stored = (site: StoredSite) => {
+      const code = storage.getDocument<StoredAccessCode>(SITE_ACCESS_CODES, site.id) ?? null;
+      if (!code || code.isDeleted) return code;
+      // A code kept before codes lapsed starts its week now.
+      if (code.expiresAt === undefined)
+        return put(site, { ...code, expiresAt: Date.now() + ACCESS_CODE_LIFETIME_MS });
+      return code.expiresAt <= Date.now() ? { ...code, isDeleted: true } : code;
+    };
+    const record = (code: StoredAccessCode | null) => {
+      if (!code) return null;
+      const { expiresAt: _expiresAt, ...shown } = code;
+      return { ...shown, page: null };
+    };
     const put = (site: StoredSite, code: StoredAccessCode) => {
       storage.putDocument(SITE_ACCESS_CODES, site.id, code);
-      return record(code);
+      return code;
     };
+    const fresh = (code: Omit<StoredAccessCode, 'code' | 'expiresAt'>): StoredAccessCode => ({
+      ...code,
+      code: freshCode(),
+      expiresAt: Date.now() + ACCESS_CODE_LIFETIME_MS,
+    });
     const enabledCode = (site: StoredSite) => {
       const code = stored(site);
       if (!code || code.isDeleted) throw new ApiError(400, 'error.message.accessCodeDisabled');
@@ -64,27 +90,26 @@ export function createSiteInviteLinkRoutes(auth: AuthStandIn) {
       const site = managedSite(c);
       const role = roleName(body(c).role ?? 'READER');
       const code = stored(site);
-      if (code && !code.isDeleted) return c.json(success(put(site, { ...code, role })));
-      return c.json(
-        success(put(site, { id: newHash(), code: freshCode(), role, isDeleted: false })),
-      );
+      if (code && !code.isDeleted) return c.json(success(record(put(site, { ...code, role }))));
+      const made = fresh({ id: newHash(), role, isDeleted: false });
+      return c.json(success(record(put(site, made))));
     });
 
     app.delete('/api/domain/:domainHash/access-code', (c) => {
       const site = managedSite(c);
       const code = stored(site);
-      return c.json(success(code ? put(site, { ...code, isDeleted: true }) : null));
+      return c.json(success(record(code ? put(site, { ...code, isDeleted: true }) : null)));
     });
 
     app.post('/api/domain/:domainHash/access-code/reset', (c) => {
       const site = managedSite(c);
-      return c.json(success(put(site, { ...enabledCode(site), code: freshCode() })));
+      return c.json(success(record(put(site, fresh(enabledCode(site))))));
     });
 
     app.put('/api/domain/:domainHash/access-code/role', (c) => {
       const site = managedSite(c);
       const role = roleName(body(c).role);
-      return c.json(success(put(site, { ...enabledCode(site), role })));
+      return c.json(success(record(put(site, { ...enabledCode(site), role }))));
     });
 
     // The code is what lets its bearer in, also to a private site. A member keeps the role it
@@ -94,10 +119,16 @@ export function createSiteInviteLinkRoutes(auth: AuthStandIn) {
       if (userId === null) throw new ApiError(401, 'error.message.needLogin');
       const site = access.site(c.req.param('domainHash'));
       if (!site) throw new ApiError(404, 'error.message.domainNotFound');
+      const client = clientOf(c);
+      const now = Date.now();
+      if (!failedJoins.allows(client, now))
+        throw new ApiError(429, 'error.message.tooManyAccessCodeTries');
       const given = body(c).code;
       const code = stored(site);
-      if (!code || code.isDeleted || typeof given !== 'string' || !sameCode(code.code, given))
+      if (!code || code.isDeleted || typeof given !== 'string' || !sameCode(code.code, given)) {
+        failedJoins.count(client, now);
         throw new ApiError(403, 'error.message.invalidAccessCode');
+      }
       if (userId === site.user.id) return c.json(success({ status: 'joined', role: 'OWNER' }));
       const held = access.siteRoles(site.id).find((entry) => entry.userId === userId);
       if (held) return c.json(success({ status: 'joined', role: held.role }));
