@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STORE_KEY } from 'main/store/ShellDataStore';
 import { startApp, type RunningApp } from '../scripts/startApp.ts';
 import { differingShare, pngToRgb, startVirtualDisplay, type VirtualDisplay } from './display.ts';
+import { waitFor } from './harness.ts';
 
 type Bounds = { left: number; top: number; width: number; height: number; windowState: string };
 
@@ -71,15 +72,14 @@ describe('the application window on a display', () => {
    */
   const expectOnlyTheShell = async (page: Page, bounds: Bounds, rows: number) => {
     const clip = { x: 0, y: 0, width: bounds.width, height: rows };
-    for (;;) {
+    const { screen, shot } = await waitFor(async () => {
       const before = await page.screenshot({ clip });
-      const screen = { rgb: display.capture(), width: display.width };
+      const captured = { rgb: display.capture(), width: display.width };
       const after = await page.screenshot({ clip });
-      if (!before.equals(after)) continue;
-      const image = { rgb: pngToRgb(after), width: bounds.width, height: rows };
-      expect(differingShare(screen, { x: bounds.left, y: bounds.top }, image)).toBeLessThan(0.01);
-      return;
-    }
+      return before.equals(after) && { screen: captured, shot: after };
+    }, 'the shell page to hold still around a screen capture');
+    const image = { rgb: pngToRgb(shot), width: bounds.width, height: rows };
+    expect(differingShare(screen, { x: bounds.left, y: bounds.top }, image)).toBeLessThan(0.01);
   };
 
   beforeAll(async () => {
