@@ -6,6 +6,7 @@ import { setRegisteredCardPayer } from 'client/clientUtils/vorn/payment/register
 import { openPaymentCheckout } from 'client/components/base/modal/openers/openPaymentCheckout';
 import { controlWrapper } from 'client/components/base/testing/renderControl';
 import { queryUtil } from 'client/api/queryClient';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useVornPayment } from './useVornPayment';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
@@ -90,6 +91,30 @@ describe('buying the plan of a site', () => {
     expect(vi.mocked(openPaymentCheckout).mock.calls.length).toBe(opensForm ? 1 : 0);
     expect(waiting.mock.calls.length).toBe(opensForm ? 0 : 1);
   });
+
+  it.each([
+    ['recorded on the second asking', 1, 2, 0],
+    ['still not recorded', 2, 2, 1],
+  ])(
+    'never offers the card form for a stored card that paid but was not recorded: %s',
+    async (_name, failures, askings, shown) => {
+      removePayer = setRegisteredCardPayer(async () => ({
+        paymentIntent: { status: 'succeeded' },
+      }));
+      const { waiting, purchase } = setUp({ clientSecret: 'pi_4_secret' });
+      const refusal = Object.assign(new Error('error.message.paymentNotConfirmed'), {
+        status: 409,
+      });
+      for (let i = 0; i < failures; i += 1) waiting.mockRejectedValueOnce(refusal);
+      const handler = vi.spyOn(dialog, 'errorHandler').mockResolvedValue(undefined);
+      const onComplete = vi.fn();
+      await purchase({ ...request, useRegisteredPaymentMethod: true, onComplete });
+      expect(openPaymentCheckout).not.toHaveBeenCalled();
+      expect(waiting).toHaveBeenCalledTimes(askings);
+      expect(handler).toHaveBeenCalledTimes(shown);
+      expect(onComplete).toHaveBeenCalledTimes(shown ? 0 : 1);
+    },
+  );
 
   it('opens the card form when no stored card payment can be tried', async () => {
     const { purchase } = setUp({ clientSecret: 'pi_3_secret' });

@@ -8,6 +8,7 @@ import {
   payWithRegisteredCard,
   type RegisteredCardResult,
 } from 'client/clientUtils/vorn/payment/registeredCardPayment';
+import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
 import { openPaymentCheckout } from 'client/components/base/modal/openers/openPaymentCheckout';
 import { useIsMounted } from 'client/hooks/useThrottle';
 import { useStores } from 'client/stores/StoresContext';
@@ -46,6 +47,15 @@ export async function invalidateSiteBilling(domainHash: string): Promise<void> {
 export async function invalidateAllBilling(domainHash: string): Promise<void> {
   await invalidateSiteBilling(domainHash);
   await Promise.all(['/api/payment', '/api/me/domain-plans'].map(refetchShown));
+}
+
+/** Runs the recording of a payment, and once more if the service did not answer the first time. */
+async function settleOnService(record: () => Promise<void>): Promise<void> {
+  try {
+    await record();
+  } catch {
+    await record();
+  }
 }
 
 /** Card purchases of the service: here, the plan of an existing site. */
@@ -113,13 +123,16 @@ export function useVornPayment() {
           returnUrl: returnUrl || window.location.href,
         });
         if (isRegisteredCardPaid(result)) {
+          // The card was charged: the card form would confirm the same payment again, so it is
+          // never offered. The service is asked once more whether it recorded the payment, and
+          // a failure of that is shown.
           try {
-            await options.onBeforeComplete(result!);
+            await settleOnService(() => options.onBeforeComplete(result!));
             await options.onComplete(result!);
-            return;
-          } catch {
-            // The card was charged but the service has not recorded it yet: the form settles it.
+          } catch (error) {
+            await systemDialog.errorHandler(error);
           }
+          return;
         }
         if (!isMounted()) return;
       }
