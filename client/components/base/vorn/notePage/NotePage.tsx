@@ -56,6 +56,8 @@ export interface NoteTitleInput {
   onChange: (event: ChangeEvent<HTMLTextAreaElement>) => void;
   onKeyDown: (event: KeyboardEvent<HTMLTextAreaElement>) => void;
   style?: CSSProperties;
+  /** Shown but not edited: once the post was handed on, nothing typed would be saved. */
+  readOnly?: boolean;
 }
 
 /**

@@ -327,11 +327,15 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
           onChange: onTitleChange,
           onKeyDown: onTitleKeyDown,
           style: titleStyle,
+          readOnly: session.submitted,
         }}
         // A published post keeps its readers' reactions and comments under its body.
         showReactionAndComment={inPlace}
       >
-        {pageGraph ? (
+        {/* Once submitted its changes are no longer sent, so the post is shown, not edited. */}
+        {pageGraph && session.submitted ? (
+          <PageViewer pageGraph={pageGraph} options={{ pageHash, domainHash }} />
+        ) : pageGraph ? (
           <Editor
             key={`${pageHash}:${pageGraph.instanceId}`}
             pageGraph={pageGraph}
