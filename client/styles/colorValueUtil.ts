@@ -173,12 +173,28 @@ export function toCssColorValue(value: unknown): string | null {
   if (typeof value === 'object' && typeof (value as { color?: unknown }).color === 'string') {
     const { color, opacity } = value as { color: string; opacity?: unknown };
     if (!color.startsWith('#')) return checkedColorText(color);
-    const parsed = parseColor(color);
-    if (!parsed) return null;
-    const alpha = typeof opacity === 'number' ? Math.max(0, Math.min(opacity, 1)) : 1;
-    return toHex8(parsed.alpha(alpha));
+    return hexColorWithOpacity(color, opacity)?.toUpperCase() ?? null;
   }
   return null;
+}
+
+const HEX_COLOR = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
+
+/**
+ * A hex colour with the opacity of a colour record as its alpha: the six colour digits as
+ * written, then two upper-case alpha digits. The opacity is clamped to 0–1 (1 when it is not a
+ * finite number); a text that is not a whole hex colour gives null.
+ */
+export function hexColorWithOpacity(color: string, opacity: unknown): string | null {
+  const parsed = HEX_COLOR.test(color) ? parseColor(color) : null;
+  if (!parsed) return null;
+  const alpha =
+    typeof opacity === 'number' && Number.isFinite(opacity) ? Math.max(0, Math.min(opacity, 1)) : 1;
+  const digits = color.length >= 7 ? color.slice(0, 7) : toHex8(parsed).slice(0, 7);
+  return `${digits}${Math.round(255 * alpha)
+    .toString(16)
+    .padStart(2, '0')
+    .toUpperCase()}`;
 }
 
 // Colour text that goes into CSS as it is: a keyword, a colour or a reference to one of our own properties.

@@ -1,5 +1,10 @@
 import { darkColorsAsHex, lightColorsAsHex } from 'libs/styles/generatedColors';
-import { getColorTokenName, isGradientValue, parseColor, toCssColorValue } from './colorValueUtil';
+import {
+  getColorTokenName,
+  hexColorWithOpacity,
+  isGradientValue,
+  toCssColorValue,
+} from './colorValueUtil';
 import { cssColorText } from './cssValueGuard';
 import type { ColorConverter } from './PageThemeContext';
 import { useThemeContext } from './ThemeContext';
@@ -40,13 +45,7 @@ export function getColorFromColorValue(
       : color;
   if (typeof fromPalette !== 'string' || fromPalette === '') return null;
   if (!fromPalette.startsWith('#')) return cssColorText(fromPalette) ?? null;
-  if (!parseColor(fromPalette.slice(0, 7))) return null;
-  const alpha = typeof opacity === 'number' ? Math.min(opacity, 1) : 1;
-  const byte = Math.round(255 * alpha)
-    .toString(16)
-    .padStart(2, '0')
-    .toUpperCase();
-  return `${fromPalette.slice(0, 7)}${byte}`;
+  return hexColorWithOpacity(fromPalette, opacity);
 }
 
 /** The converter of colour values outside any design theme: tokens follow the viewer's scheme. */
