@@ -130,6 +130,22 @@ describe("a site's navigation drawer on a phone", () => {
     await cy('VornPageNotiSettingLayer.layer').waitFor({ timeout: HANG_LIMIT_MS });
     const comment = cy('PageNotiSettingSwitchList.row:comment').locator('[role="checkbox"]');
     expect(await comment.getAttribute('aria-checked')).toBe('false');
+    // A change the service refuses says so and leaves the switch as stored.
+    await fetch(`${phone.server.url}/api/__test/failures`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        writes: true,
+        path: `/api/page/${site.pageHash}/notification/setting`,
+        status: 500,
+      }),
+    });
+    await comment.tap();
+    await cy('VornAlert.root').waitFor({ timeout: HANG_LIMIT_MS });
+    expect(await comment.getAttribute('aria-checked')).toBe('false');
+    await cy('VornAlert.confirm').tap();
+    await cy('VornAlert.root').waitFor({ state: 'detached', timeout: HANG_LIMIT_MS });
+    expect(await comment.getAttribute('aria-checked')).toBe('false');
     const mention = cy('PageNotiSettingSwitchList.row:mention').locator('[role="checkbox"]');
     await mention.tap();
     await expect

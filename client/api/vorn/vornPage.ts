@@ -1149,6 +1149,8 @@ export const vornPage = {
         vornPage.applySavedNotificationSetting({ pageHash, domainHash, answer });
         return answer;
       },
+      // The switches show the stored setting until the answer; a refusal is told.
+      onError: (error) => void dialog.errorHandler(error),
     });
   },
 
