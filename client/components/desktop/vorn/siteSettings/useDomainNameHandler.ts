@@ -33,10 +33,15 @@ export function useDomainNameHandler(domainHash: string) {
         newDisplayName !== undefined && newDisplayName !== (site.displayName ?? '');
       if (!nameChanges && !displayNameChanges) return;
       let answer = site;
-      if (displayNameChanges)
+      if (displayNameChanges) {
         answer = await vornDomain.updateInfo(domainHash, { displayName: newDisplayName });
-      if (nameChanges) answer = await vornDomain.updateName({ domainHash, newDomainName: newName });
-      vornDomain.mutateDomain(domainHash, answer);
+        // Stored: cached at once, so a refused address after it leaves the site as stored.
+        vornDomain.mutateDomain(domainHash, answer);
+      }
+      if (nameChanges) {
+        answer = await vornDomain.updateName({ domainHash, newDomainName: newName });
+        vornDomain.mutateDomain(domainHash, answer);
+      }
       void queryUtil.refetch(domainKeys.logo(domainHash)).catch(() => undefined);
       if (!nameChanges) return;
       void vornMe.refetchSharedDomainList().catch(() => undefined);
