@@ -7,6 +7,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { RecordWriter } from 'client/api/recordWriter';
 import { vornDomain } from 'client/api/vorn/vornDomain';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { getPageTypeFlags } from 'client/clientUtils/pageRecordUtil';
@@ -64,28 +65,34 @@ export function usePreviewData(pageHash: string | null | undefined): PreviewData
     [page, setEdited],
   );
 
+  // Saves of the page's preview go one at a time, the newest waiting one winning, so that an
+  // older save never lands after a newer one.
+  const saves = useMemo(
+    () =>
+      new RecordWriter<ReturnType<typeof seoDataToSave>>({
+        send: async (seoData) => {
+          if (!pageHash) return;
+          const answer = await vornPage.updateSeoData({ pageHash, seoData });
+          if (!answer) throw new Error('error.message.fetcherUnknown');
+        },
+      }),
+    [pageHash],
+  );
+
   const submit = useCallback(
     async (event?: { preventDefault(): void }) => {
       if (!page) return false;
       event?.preventDefault();
       const sent = latest.current;
       if (!isSeoDataChanged(sent, page.seoData) || !sent) return false;
-      try {
-        const answer = await vornPage.updateSeoData({
-          pageHash: page.id,
-          seoData: seoDataToSave(previewDataOf(sent, page)),
-        });
-        if (!answer) return false;
-        // Edited meanwhile: the newer copy stays to be saved next.
-        if (JSON.stringify(latest.current) !== JSON.stringify(sent)) return false;
-        setEdited(null);
-        return true;
-      } catch (error) {
-        await dialog.errorHandler(error);
-        return false;
-      }
+      const outcome = await saves.write(seoDataToSave(previewDataOf(sent, page)));
+      if (outcome !== 'saved') return false;
+      // Edited meanwhile: the newer copy stays to be saved next.
+      if (JSON.stringify(latest.current) !== JSON.stringify(sent)) return false;
+      setEdited(null);
+      return true;
     },
-    [page, setEdited],
+    [page, saves, setEdited],
   );
 
   return {

@@ -202,3 +202,39 @@ describe('the preview description input', () => {
     expect(descriptionInput().maxLength).toBe(10);
   });
 });
+
+describe('saving the preview', () => {
+  it('sends two saves one after the other, the newer last, and keeps a refused edit', async () => {
+    form();
+    const answers: ((value: unknown) => void)[] = [];
+    const failures: ((error: unknown) => void)[] = [];
+    const sent = vi.spyOn(vornPage, 'updateSeoData').mockImplementation(
+      () =>
+        new Promise((resolve, reject) => {
+          answers.push(resolve as never);
+          failures.push(reject);
+        }),
+    );
+    const reported = vi.spyOn(dialog, 'errorHandler').mockResolvedValue(undefined as never);
+    act(() => probe.state!.changeSeoText({ title: 'First' }));
+    let first: Promise<boolean> = Promise.resolve(false);
+    act(() => void (first = probe.state!.submit()));
+    act(() => probe.state!.changeSeoText({ title: 'Second' }));
+    let second: Promise<boolean> = Promise.resolve(false);
+    act(() => void (second = probe.state!.submit()));
+    await flush();
+    // The newer save waits for the older one's answer.
+    expect(sent.mock.calls.map(([call]) => call.seoData.title)).toEqual(['First']);
+    await act(async () => answers[0]({ id: 'p1' }));
+    await flush();
+    expect(sent.mock.calls.map(([call]) => call.seoData.title)).toEqual(['First', 'Second']);
+    await act(async () => failures[1](new Error('refused')));
+    await flush();
+    expect(await first).toBe(false);
+    expect(await second).toBe(false);
+    expect(reported).toHaveBeenCalledTimes(1);
+    // What was typed is still the edit on screen, to be saved again.
+    expect(titleInput().value).toBe('Second');
+    expect(probe.state?.isDirty).toBe(true);
+  });
+});
