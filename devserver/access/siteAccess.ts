@@ -24,6 +24,8 @@ import {
   type StoredSiteRole,
 } from './store';
 
+import { isRole, roleMay, type Role } from './roles';
+
 export * from './store';
 
 /** What a reader gets of a page: all of it, or the record without its content. */
@@ -102,22 +104,49 @@ export class SiteAccess {
     return this.storage.getDocument<PageAccess>(PAGE_ACCESS, pageHash) ?? 'readable';
   }
 
-  /** The owner, and the members the owner made managers of the whole site, edit and manage it. */
+  /** The role the user holds on the whole site: OWNER for its owner, else its site-level grant. */
+  siteRoleOf(site: StoredSite | undefined, userId: number | null): Role | null {
+    if (!site || userId === null) return null;
+    if (site.user.id === userId) return 'OWNER';
+    const held = this.siteRoles(site.id).find((role) => role.userId === userId)?.role;
+    return isRole(held) ? held : null;
+  }
+
+  /** The owner and the site's managers change its settings, members and payments. */
+  mayManageSite(site: StoredSite | undefined, userId: number | null): boolean {
+    return roleMay(this.siteRoleOf(site, userId), 'manage');
+  }
+
+  /** Co-editors and above edit the site's pages and posts. */
   mayEditSite(site: StoredSite | undefined, userId: number | null): boolean {
-    if (!site || userId === null) return false;
-    if (site.user.id === userId) return true;
-    return this.siteRoles(site.id).some(
-      (role) => role.userId === userId && role.role === 'MANAGER',
-    );
+    return roleMay(this.siteRoleOf(site, userId), 'edit');
+  }
+
+  /**
+   * The role the user holds on a page: the site's owner and managers hold theirs everywhere;
+   * anyone else holds the highest role the page (or what it follows) gives them.
+   */
+  pageRoleOf(page: StoredPage, userId: number | null): Role | null {
+    const siteRole = this.siteRoleOf(this.siteOfPage(page), userId);
+    if (siteRole === 'OWNER' || siteRole === 'MANAGER') return siteRole;
+    return this.highestPageRole(page, userId);
   }
 
   mayEditPage(page: StoredPage, userId: number | null): boolean {
-    return this.mayEditSite(this.siteOfPage(page), userId);
+    return roleMay(this.pageRoleOf(page, userId), 'edit');
   }
 
-  /** Throws the refusal when the reader may not read the site at all. */
+  /** Whether the user sets the page's access, roles, invitations and integrations. */
+  mayManagePage(page: StoredPage, userId: number | null): boolean {
+    return roleMay(this.pageRoleOf(page, userId), 'manage');
+  }
+
+  /**
+   * Throws the refusal when the reader may not read the site at all: a private site is read by
+   * those holding a role on it (a subscriber holds none).
+   */
   checkSiteRead(site: StoredSite | undefined, userId: number | null): void {
-    if (!site?.isPrivate || this.mayEditSite(site, userId)) return;
+    if (!site?.isPrivate || roleMay(this.siteRoleOf(site, userId), 'read')) return;
     throw refusal(userId === null ? 401 : 403);
   }
 
@@ -129,12 +158,25 @@ export class SiteAccess {
     return site;
   }
 
-  /** A site this user holds the edit right on; 404, 401 or 403 otherwise. */
+  /** A site this user manages; 404, 401 or 403 otherwise. */
+  managedSite(siteId: string, userId: number | null): StoredSite {
+    return this.siteWith(siteId, userId, (site) => this.mayManageSite(site, userId));
+  }
+
+  /** A site whose pages this user edits; 404, 401 or 403 otherwise. */
   editableSite(siteId: string, userId: number | null): StoredSite {
+    return this.siteWith(siteId, userId, (site) => this.mayEditSite(site, userId));
+  }
+
+  private siteWith(
+    siteId: string,
+    userId: number | null,
+    allowed: (site: StoredSite) => boolean,
+  ): StoredSite {
     if (!PAGE_HASH.test(siteId)) throw new ApiError(404, 'error.message.domainNotFound');
     const site = this.readableSite(siteId, userId);
     if (userId === null) throw refusal(401);
-    if (!this.mayEditSite(site, userId)) throw refusal(403);
+    if (!allowed(site)) throw refusal(403);
     return site;
   }
 
@@ -146,7 +188,7 @@ export class SiteAccess {
       throw refusal(404);
     }
     this.checkSiteRead(site, userId);
-    if (this.mayEditSite(site, userId)) return 'full';
+    if (this.mayEditPage(page, userId)) return 'full';
     // A post not yet published, or meant for its managers and author, is its author's (and the
     // editors') alone: others do not know it.
     if (isAuthorsAndEditorsPost(page)) {
@@ -200,10 +242,7 @@ export class SiteAccess {
   }
 
   /** The highest role the page, or one of the pages above it that it follows, gives this user. */
-  highestPageRole(
-    page: StoredPage,
-    userId: number | null,
-  ): (typeof PAGE_ROLE_NAMES)[number] | null {
+  highestPageRole(page: StoredPage, userId: number | null): Role | null {
     if (userId === null) return null;
     const site = this.siteOfPage(page);
     const isMember = !!site && this.siteMemberIds(site).includes(userId);
@@ -276,11 +315,24 @@ export class SiteAccess {
     return page;
   }
 
-  /** A stored page this user holds the edit right on; 404, 401 or 403 otherwise. */
+  /** A stored page this user edits; 404, 401 or 403 otherwise. */
   editablePage(pageHash: string, userId: number | null): StoredPage {
+    return this.pageWith(pageHash, userId, (page) => this.mayEditPage(page, userId));
+  }
+
+  /** A stored page this user manages; 404, 401 or 403 otherwise. */
+  managedPage(pageHash: string, userId: number | null): StoredPage {
+    return this.pageWith(pageHash, userId, (page) => this.mayManagePage(page, userId));
+  }
+
+  private pageWith(
+    pageHash: string,
+    userId: number | null,
+    allowed: (page: StoredPage) => boolean,
+  ): StoredPage {
     const page = this.knownPage(pageHash, { seeded: false });
     if (userId === null) throw refusal(401);
-    if (!this.mayEditPage(page, userId)) throw refusal(403);
+    if (!allowed(page)) throw refusal(403);
     return page;
   }
 

@@ -126,7 +126,7 @@ export function createAiOperationRoutes(auth: AuthStandIn) {
     const editableSite = (siteId: string, userId: number) => {
       const site = access.site(siteId);
       if (!site) throw new ApiError(404, 'error.message.domainNotFound');
-      if (!access.mayEditSite(site, userId)) throw new ApiError(403, 'error.message.forbidden');
+      if (!access.mayManageSite(site, userId)) throw new ApiError(403, 'error.message.forbidden');
       return site;
     };
     const ownJob = (c: Context<DevServerEnv>) => {

@@ -87,7 +87,7 @@ function blockOf(setting: StoredSetting, usage: StoredUsage, unit: number, spent
 export function createAlimtalkBillingRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
     const managedSite = (c: Context<DevServerEnv>, domainHash?: unknown) =>
-      access.editableSite(String(domainHash ?? c.req.param('domainHash') ?? ''), userIdOf(c, auth));
+      access.managedSite(String(domainHash ?? c.req.param('domainHash') ?? ''), userIdOf(c, auth));
     const settingOf = (siteId: string): StoredSetting =>
       storage.getDocument<StoredSetting>(SETTINGS, siteId) ?? {
         enabled: false,

@@ -128,14 +128,14 @@ export function createChatAiRoutes(auth: AuthStandIn) {
     const managedSite = (c: Context<DevServerEnv>, userId: number) => {
       const site = access.site(c.req.param('domainHash'));
       if (!site) throw new ApiError(404, 'error.message.domainNotFound');
-      if (!access.mayEditSite(site, userId)) throw new ApiError(403, 'error.message.forbidden');
+      if (!access.mayManageSite(site, userId)) throw new ApiError(403, 'error.message.forbidden');
       return site;
     };
     /** A thread is its author's, and only while the author still manages the site. */
     const ownThread = (threadId: unknown, userId: number) => {
       const thread = typeof threadId === 'string' ? threads.get(threadId) : undefined;
       if (!thread) throw new ApiError(404, 'error.message.notFound');
-      if (thread.userId !== userId || !access.mayEditSite(access.site(thread.siteId), userId))
+      if (thread.userId !== userId || !access.mayManageSite(access.site(thread.siteId), userId))
         throw new ApiError(403, 'error.message.forbidden');
       return thread;
     };

@@ -1,4 +1,5 @@
 import { CHANNEL_WRITE_PERMISSION, MEMBER_WRITTEN_CHANNEL_TYPES } from 'BaseConstants';
+import { isRoleAtLeast, type Role } from '../access/roles';
 import { USERS } from '../access/store';
 import { channelViewsOf } from './pageAccess';
 import type { SiteAccess, StoredPage } from '../access/siteAccess';
@@ -42,6 +43,14 @@ export function commentPermissionOf(
   );
 }
 
+const ROLE_OF_PERMISSION = new Map<number, Role>([
+  [CHANNEL_WRITE_PERMISSION.READER, 'READER'],
+  [CHANNEL_WRITE_PERMISSION.MEMBER, 'MEMBER'],
+  [CHANNEL_WRITE_PERMISSION.COEDITOR, 'COEDITOR'],
+  [CHANNEL_WRITE_PERMISSION.MANAGER, 'MANAGER'],
+  [CHANNEL_WRITE_PERMISSION.OWNER, 'OWNER'],
+]);
+
 /** Whether the audience a permission names takes this signed-in user in. */
 function audienceTakes(
   { access, storage }: { access: SiteAccess; storage: DevStorage },
@@ -56,21 +65,18 @@ function audienceTakes(
       return true;
     case CHANNEL_WRITE_PERMISSION.AUTHORIZED_USER:
       return !isGuest;
-    case CHANNEL_WRITE_PERMISSION.READER:
-      return access.hasPageRole(page, userId);
-    case CHANNEL_WRITE_PERMISSION.MEMBER: {
-      const role = access.highestPageRole(page, userId);
-      return role !== null && role !== 'READER';
+    default: {
+      // The role permissions name the lowest role that qualifies.
+      const threshold = ROLE_OF_PERMISSION.get(permission);
+      return !!threshold && isRoleAtLeast(access.pageRoleOf(page, userId), threshold);
     }
-    default:
-      return false;
   }
 }
 
 /**
  * Whether this user may comment on and react to the page: its editors always; others as its
- * comment permission says (any account, accounts that are not guests, readers given a role on the
- * page, or members given the member role or above). Signed-out visitors read only.
+ * comment permission says (any account, accounts that are not guests, or those holding the role it
+ * names or a higher one on the page). Signed-out visitors read only.
  */
 export function mayCommentOn(
   context: { access: SiteAccess; storage: DevStorage },

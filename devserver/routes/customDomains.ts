@@ -36,7 +36,7 @@ export function createCustomDomainRoutes(auth: AuthStandIn) {
     const checks = new Map<string, CheckSwitches>();
     const checksOf = (siteId: string) => checks.get(siteId) ?? NO_CHECKS;
     const ownSite = (c: Context<DevServerEnv>) =>
-      access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+      access.managedSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
     const planAllows = (siteId: string) =>
       (storage.getDocument<{ preset?: Record<string, unknown> }>(BILLING, siteId)?.preset
         ?.CUSTOM_DOMAIN ?? false) === true;

@@ -177,7 +177,8 @@ export function createDesignThemeRoutes(auth: AuthStandIn) {
       const userId = userIdOf(c, auth);
       const site = access.readableSite(checkHash(c.req.param('domainHash') ?? ''), userId);
       if (userId === null) throw new ApiError(401, 'error.message.needLogin');
-      if (!access.mayEditSite(site, userId)) throw new ApiError(403, 'error.message.noPermission');
+      if (!access.mayManageSite(site, userId))
+        throw new ApiError(403, 'error.message.noPermission');
       return site;
     };
 

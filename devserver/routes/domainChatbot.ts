@@ -143,12 +143,12 @@ export function createDomainChatbotRoutes(auth: AuthStandIn) {
     });
 
     app.get('/api/domain/:domainHash/chatbot-setting', (c) => {
-      const site = access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+      const site = access.managedSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
       return c.json(success(settingOf(site.id)));
     });
 
     app.put('/api/domain/:domainHash/chatbot-setting', (c) => {
-      const site = access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+      const site = access.managedSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
       const next: Record<string, unknown> = { ...settingOf(site.id) };
       for (const [field, value] of Object.entries(body(c))) {
         if (!Object.hasOwn(FIELD_CHECKS, field)) continue;

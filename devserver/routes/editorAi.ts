@@ -122,7 +122,7 @@ export function createEditorAiRoutes(auth: AuthStandIn) {
       const userId = signedIn(c);
       const site = access.site(c.req.param('domainHash'));
       if (!site) throw new ApiError(404, 'error.message.domainNotFound');
-      if (!access.mayEditSite(site, userId)) throw new ApiError(403, 'error.message.forbidden');
+      if (!access.mayManageSite(site, userId)) throw new ApiError(403, 'error.message.forbidden');
       return c.json(success(PROMPT_PRESETS));
     });
 

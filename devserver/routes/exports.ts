@@ -50,7 +50,8 @@ export function createExportRoutes(auth: AuthStandIn) {
       const fields = body(c);
       const siteId = typeof fields.domain === 'string' ? fields.domain : '';
       const site = access.readableSite(siteId, userId);
-      if (!access.mayEditSite(site, userId)) throw new ApiError(403, 'error.message.noPermission');
+      if (!access.mayManageSite(site, userId))
+        throw new ApiError(403, 'error.message.noPermission');
       const tree = readTree(storage, site.id);
       const all = [...tree.pages, ...tree.personalPages];
       const pageId = typeof fields.page === 'string' ? fields.page : null;

@@ -219,7 +219,7 @@ export function createFontAssetRoutes(auth: AuthStandIn) {
     app.post('/api/domain/:domainHash/font-assets', async (c) => {
       const siteId = siteIdOf(c);
       const userId = userIdOf(c, auth);
-      access.editableSite(siteId, userId);
+      access.managedSite(siteId, userId);
       const body = jsonBodyOf(c);
       if (!isUploadedFontFamilyName(body.familyName))
         throw new ApiError(400, 'fontAsset.error.invalidUpload');
@@ -263,7 +263,7 @@ export function createFontAssetRoutes(auth: AuthStandIn) {
 
     app.delete('/api/domain/:domainHash/font-assets/:fontAssetId', (c) => {
       const siteId = siteIdOf(c);
-      access.editableSite(siteId, userIdOf(c, auth));
+      access.managedSite(siteId, userIdOf(c, auth));
       const id = c.req.param('fontAssetId');
       const fonts = uploadedOf(siteId);
       if (!fonts.some((font) => font.id === id)) throw new ApiError(404, 'error.message.notFound');

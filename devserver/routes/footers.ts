@@ -60,7 +60,7 @@ export function createFooterRoutes(auth: AuthStandIn) {
     const siteOf = (c: Context<DevServerEnv>, edit: boolean): StoredSite => {
       const siteId = c.req.param('domainHash') ?? '';
       const userId = userIdOf(c, auth);
-      return edit ? access.editableSite(siteId, userId) : access.readableSite(siteId, userId);
+      return edit ? access.managedSite(siteId, userId) : access.readableSite(siteId, userId);
     };
 
     // A footer nobody wrote to yet is off and empty, under an id that stays the same.

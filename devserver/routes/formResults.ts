@@ -59,7 +59,7 @@ export function createFormResultRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
     /** The form of a page the caller manages. */
     const managedForm = (c: Context<DevServerEnv>) => {
-      const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      const page = access.managedPage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
       return formStateOf(storage, page.id, viewIdOf(c.req.query('channelViewId')));
     };
 
@@ -126,7 +126,7 @@ export function createFormResultRoutes(auth: AuthStandIn) {
     });
 
     app.get('/api/page/:pageHash/form/result/custom-field', (c) => {
-      const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      const page = access.managedPage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
       const state = formStateOf(storage, page.id, viewIdOf(c.req.query('channelViewId')));
       const fieldIds = [...new Set(state.results.flatMap((result) => Object.keys(result.answers)))];
       const list = (page.customField as { list?: unknown } | undefined)?.list;

@@ -63,7 +63,7 @@ export function createIntegrationChannelRoutes(auth: AuthStandIn) {
       const id = typeof integrationId === 'string' ? integrationId : '';
       const siteId = id ? storage.getDocument<string>(INTEGRATION_SITES, id) : undefined;
       if (!siteId) throw new ApiError(404, 'error.message.integrationNotFound');
-      access.editableSite(siteId, userIdOf(c, auth));
+      access.managedSite(siteId, userIdOf(c, auth));
       const integration = integrationsOf(siteId).find((entry) => entry.integrationId === id);
       if (!integration || integration.type !== type)
         throw new ApiError(404, 'error.message.integrationNotFound');
@@ -71,7 +71,7 @@ export function createIntegrationChannelRoutes(auth: AuthStandIn) {
     };
     /** A channel page the caller edits, with its integration channels. */
     const channelsFor = (c: Context<DevServerEnv>) => {
-      const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      const page = access.managedPage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
       const site = access.siteOfPage(page);
       if (!site) throw new ApiError(404, 'error.message.domainNotFound');
       const list =

@@ -54,12 +54,12 @@ export function createIntegrationOAuthRoutes(auth: AuthStandIn, now: () => numbe
 
     app.put('/api/domain/:domainHash/channel/integration-oauth-target-origin', (c) => {
       const userId = userIdOf(c, auth);
-      const site = access.editableSite(c.req.param('domainHash') ?? '', userId);
+      const site = access.managedSite(c.req.param('domainHash') ?? '', userId);
       const body = jsonBodyOf(c);
       if (!isOAuthKind(body.type)) throw new ApiError(400, 'error.message.invalidIntegration');
       let pageHash: string | null = null;
       if (body.pageHash !== undefined) {
-        const page = access.editablePage(String(body.pageHash), userId);
+        const page = access.managedPage(String(body.pageHash), userId);
         if (access.siteOfPage(page)?.id !== site.id)
           throw new ApiError(400, 'error.message.pageNotInSite');
         pageHash = page.id;

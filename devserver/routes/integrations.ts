@@ -120,7 +120,7 @@ export function createIntegrationRoutes(auth: AuthStandIn) {
     const sentCodes = new Map<string, string>();
 
     const editableSite = (c: Context<DevServerEnv>): StoredSite =>
-      access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+      access.managedSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
     const webhooksOf = (siteId: string) =>
       storage.getDocument<StoredWebhook[]>(WEBHOOKS, siteId) ?? [];
     const shownIn =
@@ -266,7 +266,7 @@ export function createIntegrationRoutes(auth: AuthStandIn) {
     /** A channel page the caller edits, with its site. */
     const channelFor = (c: Context<DevServerEnv>) => {
       const userId = userIdOf(c, auth);
-      const page = access.editablePage(c.req.param('pageHash') ?? '', userId);
+      const page = access.managedPage(c.req.param('pageHash') ?? '', userId);
       const site = access.siteOfPage(page);
       if (!site) throw new ApiError(404, 'error.message.domainNotFound');
       const list =

@@ -111,7 +111,7 @@ export function createKakaoChannelRoutes(auth: AuthStandIn) {
     // What the provider "sent" the channel's administrator; kept for the test harness only.
     const sentTokens = new Map<string, string>();
     const siteOf = (c: Context<DevServerEnv>) =>
-      access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+      access.managedSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
     const channelOf = (siteId: string) => storage.getDocument<StoredChannel>(CHANNELS, siteId);
     const body = (c: Context<DevServerEnv>) => (c.get('jsonBody') ?? {}) as Record<string, unknown>;
     const templatesOf = (connectionId: string): StoredTemplates =>
@@ -294,7 +294,7 @@ export function createKakaoChannelRoutes(auth: AuthStandIn) {
 
     // The token the provider would have sent to the channel administrator's messenger.
     app.get('/api/__test/kakao-channel/token', (c) => {
-      const site = access.editableSite(c.req.query('domainHash') ?? '', userIdOf(c, auth));
+      const site = access.managedSite(c.req.query('domainHash') ?? '', userIdOf(c, auth));
       const token = sentTokens.get(site.id);
       if (!token) throw new ApiError(404, 'kakaoChannel.error.notPending');
       return c.json(success({ token }));
@@ -303,7 +303,7 @@ export function createKakaoChannelRoutes(auth: AuthStandIn) {
     // The provider's review of a template.
     app.post('/api/__test/kakao-channel/template-status', (c) => {
       const { domainHash, code, status } = body(c);
-      const channel = channelOf(access.editableSite(String(domainHash), userIdOf(c, auth)).id);
+      const channel = channelOf(access.managedSite(String(domainHash), userIdOf(c, auth)).id);
       if (!channel?.connectionId) throw new ApiError(404, 'kakaoChannel.error.noConnection');
       const stored = templatesOf(channel.connectionId);
       const found = stored.templates.find((entry) => entry.code === code);

@@ -92,12 +92,12 @@ export function createMapRoutes(auth: AuthStandIn) {
     });
 
     app.get('/api/domain/:domainHash/map-setting', (c) => {
-      const site = access.editableSite(c.req.param('domainHash'), userOf(c));
+      const site = access.managedSite(c.req.param('domainHash'), userOf(c));
       return c.json(success(shown(settingOf(site.id))));
     });
 
     app.patch('/api/domain/:domainHash/map-setting', (c) => {
-      const site = access.editableSite(c.req.param('domainHash'), userOf(c));
+      const site = access.managedSite(c.req.param('domainHash'), userOf(c));
       const body = jsonBodyOf(c);
       const setting = settingOf(site.id);
       const next: StoredMapSetting = {

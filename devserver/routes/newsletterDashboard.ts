@@ -24,7 +24,7 @@ export function createNewsletterDashboardRoutes(auth: AuthStandIn) {
       storage.getDocument<{ list: Unsubscribe[] }>(UNSUBSCRIBES, siteId)?.list ?? [];
 
     app.get('/api/domain/:domainHash/stats', (c) => {
-      const site = access.editableSite(c.req.param('domainHash'), signedIn(c, auth));
+      const site = access.managedSite(c.req.param('domainHash'), signedIn(c, auth));
       return c.json(
         success({
           // The owner counts as a member.
@@ -35,7 +35,7 @@ export function createNewsletterDashboardRoutes(auth: AuthStandIn) {
     });
 
     app.get('/api/domain/:domainHash/newsletter/unsubscribe-summary', (c) => {
-      const site = access.editableSite(c.req.param('domainHash'), signedIn(c, auth));
+      const site = access.managedSite(c.req.param('domainHash'), signedIn(c, auth));
       const since = Date.now() - PERIOD_DAYS * DAY_MS;
       const recent = unsubscribesOf(site.id).filter((entry) => Date.parse(entry.at) >= since);
       return c.json(

@@ -126,7 +126,7 @@ function emailDocument(subject: string, preheader: string, content: string): str
 export function createNewsletterLetterRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
     const managedSite = (c: Context<DevServerEnv>) =>
-      access.editableSite(c.req.param('domainHash') ?? '', signedIn(c, auth));
+      access.managedSite(c.req.param('domainHash') ?? '', signedIn(c, auth));
 
     const letterType = (c: Context<DevServerEnv>): LetterType => {
       const type = c.req.param('type') as LetterType;
@@ -227,7 +227,7 @@ export function createNewsletterLetterRoutes(auth: AuthStandIn) {
       const userId = signedIn(c, auth);
       const footerSite = newsletterFooterSiteOf(storage, pageHash);
       if (footerSite) {
-        const site = access.editableSite(footerSite, userId);
+        const site = access.managedSite(footerSite, userId);
         const footer = newsletterFooter(site.id);
         const html = footer ? `<div class="footer">${blocksHtml(footer.snapshot)}</div>` : '';
         return { subject: site.displayName || site.name, html: emailDocument('', '', html) };

@@ -256,7 +256,7 @@ export function createNoteRoutes(auth: AuthStandIn) {
     // site's newsletter footer has a test send of its own, for the site's managers.
     app.post('/api/page/:pageHash/note/email-test', (c) => {
       const footerSite = newsletterFooterSiteOf(storage, c.req.param('pageHash') ?? '');
-      if (footerSite) access.editableSite(footerSite, userIdOf(c, auth));
+      if (footerSite) access.managedSite(footerSite, userIdOf(c, auth));
       else editablePost(c);
       const { email } = body(c);
       const address = typeof email === 'string' ? email.trim() : '';

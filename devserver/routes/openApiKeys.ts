@@ -30,7 +30,7 @@ interface StoredKey {
 export function createOpenApiKeyRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
     const editable = (c: Context<DevServerEnv>): StoredSite =>
-      access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+      access.managedSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
     const keysOf = (siteId: string) => storage.getDocument<StoredKey[]>(KEYS, siteId) ?? [];
     const shown = ({ secretDigest: _digest, prefix, ...key }: StoredKey) => ({
       ...key,

@@ -312,7 +312,7 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
           canEdit: mayEdit,
           canWrite: mayEdit,
           canPost: mayEdit || mayPost,
-          canManage: mayEdit,
+          canManage: access.mayManagePage(page, userId),
         }),
       );
     });

@@ -316,7 +316,8 @@ export function createPageCopyRoutes(auth: AuthStandIn) {
       const fields = body(c);
       const page = readPage(storage, pageHash);
       const site = siteOfPage(storage, page);
-      if (!access.mayEditSite(site, userId)) throw new ApiError(403, 'error.message.noPermission');
+      if (!access.mayManageSite(site, userId))
+        throw new ApiError(403, 'error.message.noPermission');
       const removedKey = `removed:${pageHash}`;
       if (page.isDeleted !== true && !(removedKey in readTree(storage, site.id))) {
         const request = readMoveRequest(fields);
@@ -366,7 +367,7 @@ export function createPageCopyRoutes(auth: AuthStandIn) {
     // language of the request.
     app.post('/api/domain/:domainHash/page/channel', (c) => {
       const userId = signedIn(c, auth);
-      const site = access.editableSite(checkHash(c.req.param('domainHash')), userId);
+      const site = access.managedSite(checkHash(c.req.param('domainHash')), userId);
       const fields = body(c);
       const viewType = fields.viewType ?? 'feed';
       if (!isChannelViewType(viewType)) throw new ApiError(400, 'error.message.invalidViewType');

@@ -33,7 +33,7 @@ interface StoredInvitation {
 export function createPageInvitationRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
     const editable = (c: Context<DevServerEnv>) =>
-      access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      access.managedPage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
     const stored = (page: StoredPage) =>
       storage.getDocument<StoredInvitation[]>(PAGE_INVITATIONS, page.id) ?? [];
     const record = (page: StoredPage, invitation: StoredInvitation) => {

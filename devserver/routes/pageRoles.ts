@@ -59,7 +59,7 @@ export function roleName(value: unknown): StoredPageRole['role'] {
 export function createPageRoleRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
     const editable = (c: Context<DevServerEnv>, pageHash: unknown) =>
-      access.editablePage(typeof pageHash === 'string' ? pageHash : '', userIdOf(c, auth));
+      access.managedPage(typeof pageHash === 'string' ? pageHash : '', userIdOf(c, auth));
     const siteOf = (page: StoredPage) => {
       const site = access.siteOfPage(page);
       if (!site) throw new ApiError(404, 'error.message.domainNotFound');
@@ -324,7 +324,7 @@ export function createPageRoleRoutes(auth: AuthStandIn) {
 
     // The site's own roles: its owner holds every right on every page.
     app.get('/api/domain/:domainHash/roles', (c) => {
-      const site = access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+      const site = access.managedSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
       const owner = {
         id: `owner-${site.id}`,
         role: 'OWNER',
@@ -337,7 +337,7 @@ export function createPageRoleRoutes(auth: AuthStandIn) {
 
     // Who the site and, for a page, each page from the top down to it give roles to.
     app.get('/api/domain/:domainHash/invitation-settings', (c) => {
-      const site = access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+      const site = access.managedSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
       const pageHash = c.req.query('page');
       const entry = (
         page: { id: string; name: string; pageDepth: number } | null,

@@ -81,7 +81,7 @@ export function createPageSettingRoutes(auth: AuthStandIn) {
     });
 
     app.put('/api/page/:pageHash/access-type', (c) => {
-      const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      const page = access.managedPage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
       const { accessType } = body(c);
       if (typeof accessType !== 'string' || !ACCESS_TYPES.has(accessType))
         throw new ApiError(400, 'error.message.invalidAccessType');
@@ -92,7 +92,7 @@ export function createPageSettingRoutes(auth: AuthStandIn) {
     });
 
     app.put('/api/page/:pageHash/channel/permission', (c) => {
-      const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      const page = access.managedPage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
       if (page.type !== 'channel') throw new ApiError(404, 'error.message.channelNotFound');
       const request = body(c);
       const changes: Record<string, number> = {};
@@ -109,7 +109,7 @@ export function createPageSettingRoutes(auth: AuthStandIn) {
 
     // A post's own comment permission; 0 lets it follow its channel again.
     app.put('/api/page/:pageHash/note/permission', (c) => {
-      const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      const page = access.managedPage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
       const parentId = (page.parentPage as { id?: unknown } | null | undefined)?.id;
       const parent = typeof parentId === 'string' ? access.page(parentId, { seeded: false }) : null;
       if (parent?.type !== 'channel') throw new ApiError(404, 'error.message.postNotFound');

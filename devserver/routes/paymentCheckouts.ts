@@ -51,7 +51,7 @@ export function createPaymentCheckoutRoutes(auth: AuthStandIn) {
       return userId;
     };
     const editableSite = (c: Context<DevServerEnv>, domainHash: unknown) =>
-      access.editableSite(typeof domainHash === 'string' ? domainHash : '', userIdOf(c, auth));
+      access.managedSite(typeof domainHash === 'string' ? domainHash : '', userIdOf(c, auth));
     const open = (checkout: Checkout) => {
       const id = newHash();
       storage.putDocument(CHECKOUTS, id, checkout);

@@ -120,7 +120,7 @@ export function createPaymentRoutes(auth: AuthStandIn) {
     const methodsOf = (userId: number) =>
       storage.getDocument<StoredMethod[]>(METHODS, String(userId)) ?? [];
     const editable = (c: Context<DevServerEnv>) =>
-      access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+      access.managedSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
     const billingOf = (siteId: string) => siteBillingOf(storage, siteId);
     app.get('/api/payment', (c) => {
       const userId = payer(c);

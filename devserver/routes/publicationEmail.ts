@@ -48,7 +48,7 @@ export function senderDomainRecords(domain: string, selector = 'vorn') {
 export function createPublicationEmailRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
     const editedSite = (c: Context<DevServerEnv>) =>
-      access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+      access.managedSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
     const addressOf = (siteId: string, siteName: string): StoredAddress =>
       storage.getDocument<StoredAddress>(ADDRESSES, siteId) ?? {
         handle: siteName.toLowerCase(),

@@ -87,7 +87,7 @@ export function createReaderToolRoutes(auth: AuthStandIn) {
     });
 
     app.put('/api/domain/:domainHash/subscription-message', (c) => {
-      const site = access.editableSite(siteHash(c), userIdOf(c, auth));
+      const site = access.managedSite(siteHash(c), userIdOf(c, auth));
       const fields = body(c);
       const current = messageOf(site.id);
       const next: SubscriptionMessage = {

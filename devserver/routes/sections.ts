@@ -118,7 +118,7 @@ export function createSectionRoutes(auth: AuthStandIn) {
       );
 
     const editable = (c: Context<DevServerEnv>): StoredSite =>
-      access.editableSite(
+      access.managedSite(
         hashParam(c, 'domainHash', 'error.message.domainNotFound'),
         userIdOf(c, auth),
       );
@@ -431,7 +431,8 @@ export function createSectionRoutes(auth: AuthStandIn) {
       const site = access.siteOfPage(page);
       if (!site) throw new ApiError(404, 'error.message.pageNotFound');
       if (userId === null) throw new ApiError(401, 'error.message.needLogin');
-      if (!access.mayEditSite(site, userId)) throw new ApiError(403, 'error.message.noPermission');
+      if (!access.mayManageSite(site, userId))
+        throw new ApiError(403, 'error.message.noPermission');
       const fields = body(c);
       const tree = readTree(storage, site.id);
       const sectionHash = typeof fields.sectionHash === 'string' ? fields.sectionHash : '';

@@ -70,7 +70,7 @@ export function createShareSettingRoutes(auth: AuthStandIn) {
     });
 
     app.put('/api/domain/:domainHash/webmaster-verification', (c) => {
-      const site = access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+      const site = access.managedSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
       const { provider, verificationCode } = body(c);
       if (typeof provider !== 'string' || !PROVIDERS.has(provider))
         throw new ApiError(400, 'error.message.invalidVerificationProvider');
@@ -88,7 +88,7 @@ export function createShareSettingRoutes(auth: AuthStandIn) {
     });
 
     app.delete('/api/domain/:domainHash/webmaster-verification', (c) => {
-      const site = access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+      const site = access.managedSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
       const { provider } = body(c);
       const list = verificationsOf(site.id);
       const removed = list.find((entry) => entry.provider === provider);
@@ -110,7 +110,7 @@ export function createShareSettingRoutes(auth: AuthStandIn) {
     });
 
     app.put('/api/page/:pageHash/alias-path', (c) => {
-      const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      const page = access.managedPage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
       const requested = body(c).aliasPath;
       const aliasPath = typeof requested === 'string' ? requested.trim() : null;
       if (aliasPath === null || (aliasPath && !isValidAliasPath(aliasPath)))
@@ -146,7 +146,7 @@ export function createShareSettingRoutes(auth: AuthStandIn) {
     });
 
     app.put('/api/page/:pageHash/embed', (c) => {
-      const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      const page = access.managedPage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
       const { enabled } = body(c);
       if (typeof enabled !== 'boolean') throw new ApiError(400, 'error.message.invalidInput');
       const stored = storage.getDocument<StoredEmbed>(EMBEDS, page.id);
@@ -155,7 +155,7 @@ export function createShareSettingRoutes(auth: AuthStandIn) {
     });
 
     app.post('/api/page/:pageHash/embed/regenerate', (c) => {
-      const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      const page = access.managedPage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
       const stored = storage.getDocument<StoredEmbed>(EMBEDS, page.id);
       storage.putDocument(EMBEDS, page.id, {
         enabled: stored?.enabled ?? false,

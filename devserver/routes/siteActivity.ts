@@ -44,7 +44,7 @@ export function recordSiteActivity(
 export function createSiteActivityRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
     app.get('/api/domain/:domainHash/activity', (c) => {
-      const site = access.editableSite(c.req.param('domainHash'), userIdOf(c, auth));
+      const site = access.managedSite(c.req.param('domainHash'), userIdOf(c, auth));
       const actor = c.req.query('actor');
       const actions = c.req.query('actions')?.split(',').filter(Boolean);
       const start = Math.max(0, Number(c.req.query('cursor')) || 0);

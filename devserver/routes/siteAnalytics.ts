@@ -62,7 +62,7 @@ export function recordPageVisit(
   visitor: { userId: number | null; browserKey: string },
 ): void {
   const site = access.siteOfPage(page);
-  if (!site || access.mayEditSite(site, visitor.userId)) return;
+  if (!site || access.mayManageSite(site, visitor.userId)) return;
   const visits = storage.getDocument<StoredVisit[]>(VISITS, site.id) ?? [];
   visits.push({
     pageId: page.id,
@@ -193,7 +193,7 @@ export function createSiteAnalyticsRoutes(auth: AuthStandIn) {
     const domainScope = (c: Context<DevServerEnv>) => {
       const hash = c.req.param('domainHash') ?? '';
       if (!HASH.test(hash)) throw new ApiError(404, 'error.message.domainNotFound');
-      const site = access.editableSite(hash, userIdOf(c, auth));
+      const site = access.managedSite(hash, userIdOf(c, auth));
       return { site, visits: visitsOf(site.id) };
     };
     const pageScope = (c: Context<DevServerEnv>) => {
@@ -201,7 +201,7 @@ export function createSiteAnalyticsRoutes(auth: AuthStandIn) {
       const page = HASH.test(hash) ? access.page(hash, { seeded: false }) : undefined;
       const siteId = page && siteIdOf(page);
       if (!page || !siteId) throw new ApiError(404, 'error.message.pageNotFound');
-      const site = access.editableSite(siteId, userIdOf(c, auth));
+      const site = access.managedSite(siteId, userIdOf(c, auth));
       return { site, page, visits: visitsOf(site.id).filter((visit) => visit.pageId === page.id) };
     };
     type Scope = { site: StoredSite; visits: StoredVisit[]; page?: StoredPage };

@@ -60,7 +60,7 @@ export function createSiteAnnouncementRoutes(auth: AuthStandIn) {
         return c.json(success(read(site, kind)));
       });
       app.put(`/api/domain/:domainHash/${kind}`, (c) => {
-        const site = access.editableSite(c.req.param('domainHash'), userIdOf(c, auth));
+        const site = access.managedSite(c.req.param('domainHash'), userIdOf(c, auth));
         const body = jsonBodyOf(c);
         const content = Object.fromEntries(
           CONTENT_FIELDS[kind].map((field) => [field, fieldValue(body[field])]),
@@ -72,7 +72,7 @@ export function createSiteAnnouncementRoutes(auth: AuthStandIn) {
     }
 
     const marketingSite = (c: Context<DevServerEnv>) =>
-      access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+      access.managedSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
     app.put('/api/domain/:domainHash/marketing/:field', (c) => {
       const site = marketingSite(c);
       const field = MARKETING_FIELDS[c.req.param('field')];

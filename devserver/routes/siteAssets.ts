@@ -100,7 +100,7 @@ const SORTS: Readonly<Record<string, (a: UploadRecord, b: UploadRecord) => numbe
 export function createSiteAssetRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
     const managedSite = (c: Context<DevServerEnv>) =>
-      access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+      access.managedSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
     const siteRecords = (site: StoredSite) =>
       (storage.getDocument<string[]>(SITE_UPLOADS, site.id) ?? [])
         .map((id) => storage.getDocument<UploadRecord>(UPLOADS, id))

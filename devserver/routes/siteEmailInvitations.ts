@@ -34,7 +34,7 @@ export function createSiteEmailInvitationRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
     const managed = (c: Context<DevServerEnv>) => {
       const userId = userIdOf(c, auth);
-      const site = access.editableSite(c.req.param('domainHash') ?? '', userId);
+      const site = access.managedSite(c.req.param('domainHash') ?? '', userId);
       return { site, userId: userId as number };
     };
     const stored = (siteId: string) =>

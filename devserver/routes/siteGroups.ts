@@ -101,7 +101,7 @@ export function createSiteGroupRoutes(auth: AuthStandIn) {
     const putGroups = (site: StoredSite, groups: StoredGroup[]) =>
       storage.putDocument(GROUPS, site.id, groups);
     const editableSite = (c: Context<DevServerEnv>) =>
-      access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+      access.managedSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
     /** A site whose groups this reader may read: its owner's and its members'. */
     const memberSite = (c: Context<DevServerEnv>) =>
       memberReadableSite(storage, access, c.req.param('domainHash') ?? '', userIdOf(c, auth));

@@ -46,7 +46,7 @@ export function createSiteInviteLinkRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
     const failedJoins = new RateLimit(FAILED_JOINS_PER_CLIENT, FAILED_JOIN_WINDOW_MS);
     const managedSite = (c: Context<DevServerEnv>) =>
-      access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+      access.managedSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
     const stored = (site: StoredSite) => {
       const code = storage.getDocument<StoredAccessCode>(SITE_ACCESS_CODES, site.id) ?? null;
       if (!code || code.isDeleted) return code;

@@ -54,10 +54,8 @@ export function siteRoleOf(
   site: StoredSite,
   userId: number | null,
 ): string | null {
-  if (userId === null) return null;
-  if (site.user.id === userId) return 'OWNER';
-  const siteRole = access.siteRoles(site.id).find((entry) => entry.userId === userId);
-  if (siteRole) return siteRole.role;
+  const held = access.siteRoleOf(site, userId);
+  if (held || userId === null) return held;
   const membership = readList<Membership>(storage, memberKey(userId)).find(
     (entry) => entry.siteId === site.id,
   );

@@ -95,7 +95,7 @@ export function createSiteMemberRoutes(auth: AuthStandIn) {
     const listedSite = (c: Context<DevServerEnv>) =>
       memberReadableSite(storage, access, c.req.param('domainHash') ?? '', userIdOf(c, auth));
     const editableSite = (c: Context<DevServerEnv>) =>
-      access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+      access.managedSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
     /** The account of a listed member of the site other than its owner. */
     const memberAccount = (site: StoredSite, value: unknown) => {
       const userId =
@@ -111,7 +111,7 @@ export function createSiteMemberRoutes(auth: AuthStandIn) {
     const siteOfRole = (c: Context<DevServerEnv>, roleId: string) => {
       const siteId = storage.getDocument<string>(SITE_ROLES, roleKey(roleId));
       if (!siteId) throw new ApiError(404, 'error.message.roleNotFound');
-      const site = access.editableSite(siteId, userIdOf(c, auth));
+      const site = access.managedSite(siteId, userIdOf(c, auth));
       if (!access.siteRoles(site.id).some((role) => role.id === roleId))
         throw new ApiError(404, 'error.message.roleNotFound');
       return site;

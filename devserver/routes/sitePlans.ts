@@ -42,7 +42,7 @@ export function ownedSiteOf(
   access: RouteContext['access'],
 ) {
   const userId = userIdOf(c, auth);
-  const site = access.editableSite(c.req.param('domainHash') ?? '', userId);
+  const site = access.managedSite(c.req.param('domainHash') ?? '', userId);
   if (site.user.id !== userId) throw new ApiError(403, 'error.message.ownerOnly');
   return { site, userId: userId as number };
 }

@@ -106,7 +106,7 @@ export function createSiteSearchRoutes(auth: AuthStandIn) {
     /** The site's pages this reader may see, each with its kind. */
     const readablePages = (site: StoredSite, userId: number | null) => {
       const tree = readTree(storage, site.id);
-      const mayEdit = access.mayEditSite(site, userId);
+      const mayEdit = access.mayManageSite(site, userId);
       const entries = mayEdit ? [...tree.pages, ...tree.personalPages] : tree.pages;
       // Posts written in a channel are kept with it, not in the page tree.
       const ids = entries.flatMap((entry) =>

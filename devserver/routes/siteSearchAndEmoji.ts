@@ -32,7 +32,7 @@ export function createSiteSearchAndEmojiRoutes(auth: AuthStandIn) {
     const siteOf = (c: Context<DevServerEnv>, edit = false): StoredSite => {
       const siteId = c.req.param('domainHash') ?? '';
       const userId = userIdOf(c, auth);
-      return edit ? access.editableSite(siteId, userId) : access.readableSite(siteId, userId);
+      return edit ? access.managedSite(siteId, userId) : access.readableSite(siteId, userId);
     };
     const emojisOf = (siteId: string) => storage.getDocument<StoredEmoji[]>(EMOJIS, siteId) ?? [];
 
@@ -107,7 +107,7 @@ export function createSiteSearchAndEmojiRoutes(auth: AuthStandIn) {
       const found = (storage.getDocument<string[]>(SITE_INDEX, 'all') ?? [])
         .map((siteId) => access.site(siteId))
         .filter((site): site is StoredSite => !!site)
-        .filter((site) => !site.isPrivate || access.mayEditSite(site, userId))
+        .filter((site) => !site.isPrivate || access.mayManageSite(site, userId))
         .filter(
           (site) =>
             !keyword ||

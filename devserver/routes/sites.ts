@@ -121,7 +121,7 @@ function managerOnly(
 ): number {
   const userId = userIdOf(c, auth);
   if (userId === null) throw new ApiError(401, 'error.message.needLogin');
-  if (!access.mayEditSite(site, userId)) throw new ApiError(403, 'error.message.noPermission');
+  if (!access.mayManageSite(site, userId)) throw new ApiError(403, 'error.message.noPermission');
   return userId;
 }
 
@@ -157,7 +157,7 @@ function treeFor(
   tree: StoredTree,
   userId: number | null,
 ): StoredTree {
-  if (access.mayEditSite(site, userId)) return tree;
+  if (access.mayManageSite(site, userId)) return tree;
   const visible = (entry: TreeEntry) => {
     const page = access.page(entry.id);
     if (!page) return false;
@@ -519,13 +519,14 @@ export function createSiteRoutes(auth: AuthStandIn) {
       const userId = userIdOf(c, auth);
       const site = access.readableSite(checkHash(c.req.param('domainHash')), userId);
       const tree = treeFor(access, site, readTree(storage, site.id), userId);
-      const mayEdit = access.mayEditSite(site, userId);
       const rights: Record<string, Record<string, boolean>> = {};
       for (const entry of [...tree.pages, ...tree.personalPages]) {
         const page = access.page(entry.id, { seeded: false });
         if (!page) continue;
         const canRead = access.mayReadContent(page, userId);
-        rights[entry.id] = { canRead, canWrite: mayEdit, canPost: mayEdit, canManage: mayEdit };
+        const mayEdit = access.mayEditPage(page, userId);
+        const canManage = access.mayManagePage(page, userId);
+        rights[entry.id] = { canRead, canWrite: mayEdit, canPost: mayEdit, canManage };
       }
       return c.json(success(rights));
     });
@@ -534,12 +535,17 @@ export function createSiteRoutes(auth: AuthStandIn) {
       const site = readSite(storage, checkHash(c.req.param('domainHash')));
       const userId = userIdOf(c, auth);
       const isOwner = userId !== null && userId === site.user.id;
-      const mayManage = access.mayEditSite(site, userId);
+      let canRead = true;
+      try {
+        access.checkSiteRead(site, userId);
+      } catch {
+        canRead = false;
+      }
       return c.json(
         success({
-          canRead: !site.isPrivate || mayManage,
-          canEdit: mayManage,
-          canManage: mayManage,
+          canRead,
+          canEdit: access.mayEditSite(site, userId),
+          canManage: access.mayManageSite(site, userId),
           isOwner,
           role: siteRoleOf(storage, access, site, userId),
         }),

@@ -27,7 +27,7 @@ const domainOf = (address: string) => address.slice(address.indexOf('@') + 1);
 export function createSupportChannelRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
     const managedSite = (c: Context<DevServerEnv>) =>
-      access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+      access.managedSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
     const stateOf = (siteId: string) => {
       const sender = storage.getDocument<StoredSender>(SENDERS, siteId);
       return { email: sender?.email ?? null, senderVerified: sender?.verified ?? false };

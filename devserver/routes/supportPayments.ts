@@ -129,7 +129,7 @@ export function createSupportPaymentRoutes(auth: AuthStandIn) {
     // The account behind the site's support payments: its editors see whether it is ready, and
     // only the site's owner, whose account it is, connects it.
     app.get('/api/domain/:domainHash/creator-payment/account', (c) => {
-      const site = access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+      const site = access.managedSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
       const country =
         storage.getDocument<{ country?: string }>(SUPPORT_ACCOUNTS, site.id)?.country ?? null;
       return c.json(success({ isReady: isReady(site.id), country }));
@@ -137,7 +137,7 @@ export function createSupportPaymentRoutes(auth: AuthStandIn) {
 
     app.post('/api/domain/:domainHash/creator-payment/account/connect', (c) => {
       const userId = userIdOf(c, auth);
-      const site = access.editableSite(c.req.param('domainHash') ?? '', userId);
+      const site = access.managedSite(c.req.param('domainHash') ?? '', userId);
       if (site.user.id !== userId) throw new ApiError(403, 'error.message.forbidden');
       const origin = originOf(c);
       const body = jsonBodyOf(c);

@@ -60,7 +60,7 @@ export function createTopContributorRoutes(auth: AuthStandIn) {
       const userId = userIdOf(c, auth);
       const hash = siteHash(c);
       const visibility = c.req.query('visibility');
-      if (visibility === 'admin') access.editableSite(hash, userId);
+      if (visibility === 'admin') access.managedSite(hash, userId);
       else if (visibility === 'public') access.readableSite(hash, userId);
       else throw new ApiError(400, 'error.message.invalidVisibility');
       const startDate = c.req.query('startDate');

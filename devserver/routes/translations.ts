@@ -94,7 +94,7 @@ export function createTranslationRoutes(auth: AuthStandIn) {
     const editor = (c: Context<DevServerEnv>) => {
       const { userId, site } = reader(c);
       if (userId === null) throw new ApiError(401, 'error.message.needLogin');
-      if (!access.mayEditSite(site, userId)) throw new ApiError(403, 'error.message.forbidden');
+      if (!access.mayManageSite(site, userId)) throw new ApiError(403, 'error.message.forbidden');
       return { userId, site };
     };
     /** A change of one translated text: the site, the resource and the body. */

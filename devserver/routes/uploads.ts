@@ -577,7 +577,7 @@ export function createUploadRoutes(auth: AuthStandIn) {
       const site = access.site(
         c.req.query('domain') ?? (page?.domain as { id?: string } | undefined)?.id,
       );
-      return site && access.mayEditSite(site, ownerId) ? { siteId: site.id } : {};
+      return site && access.mayManageSite(site, ownerId) ? { siteId: site.id } : {};
     };
     const saveNew = (record: UploadRecord) => {
       save(record);
@@ -996,7 +996,7 @@ export function createUploadRoutes(auth: AuthStandIn) {
       const site = access.siteOfPage(page);
       const ofThisSite = record.siteId
         ? record.siteId === site?.id
-        : access.mayEditSite(site, record.ownerId);
+        : access.mayManageSite(site, record.ownerId);
       if (!ofThisSite) throw new ApiError(404, 'error.message.uploadNotFound');
       // Its uploader, editing the page, plays a file before the page's save reaches the service.
       const ownDraft = record.ownerId === userId && access.mayEditPage(page, userId);

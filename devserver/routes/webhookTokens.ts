@@ -86,7 +86,7 @@ export function createWebhookTokenRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
     const tokensFor = (c: Context<DevServerEnv>) => {
       const userId = userIdOf(c, auth);
-      const page = access.editablePage(c.req.param('pageHash') ?? '', userId);
+      const page = access.managedPage(c.req.param('pageHash') ?? '', userId);
       const site = access.siteOfPage(page);
       if (!site || userId === null) throw new ApiError(404, 'error.message.domainNotFound');
       const list = storage.getDocument<StoredWebhookToken[]>(WEBHOOK_TOKENS, page.id) ?? [];
