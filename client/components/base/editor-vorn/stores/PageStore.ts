@@ -24,7 +24,7 @@ import { KeyedAtoms } from './graph/keyedAtoms';
 import { logHasOperations } from './graph/OperationRecorder';
 import { adaptOperationLogToGraph } from './graph/operationLogUtil';
 import { reconcilePageCopyOperations } from './graph/pageCopyPlaceholder';
-import { PageGraph } from './graph/PageGraph';
+import { isRefusal, PageGraph } from './graph/PageGraph';
 import { cloneDeep } from './graph/plainRecord';
 import type { StoredPageSnapshot } from './graph/pageSnapshotMigrations';
 import type { ApplyOperationsResult } from './graph/PageGraph';
@@ -1190,6 +1190,8 @@ export default class PageStore {
     const none: ApplyOperationsResult = { refused: [], cascadedDeletes: [] };
     if (!log || !Array.isArray(log.operations)) return none;
     const result = this.pageGraph.applyOperations(log, history, oppositeLog);
+    // A refused log changed nothing the stores could follow.
+    if (isRefusal(result)) return result;
     if (log.id !== undefined && log.id !== this.pageGraph.id) return result;
     if (!history && log.instanceId === this.pageGraph.instanceId) return result;
     this.applyIncomingOperations(log.operations, history, result.cascadedDeletes);

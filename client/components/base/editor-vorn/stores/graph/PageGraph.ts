@@ -32,6 +32,7 @@ import {
   maxTreeDepth,
   copyCheckedField,
   copyCheckedRecord,
+  recordKeysProblem,
   refusedField,
   UnsafeSnapshotError,
 } from './snapshotGuard';
@@ -1298,8 +1299,9 @@ export class PageGraph {
   /**
    * Applies operation logs without recording them. A log this graph object made is skipped unless
    * `force` (undo, redo, history) asks for it; a log of another graph is skipped. An operation that
-   * names a reserved id or carries an unsafe record is left out; a placement that would make a
-   * cycle, nest too deep or name a parent that never arrives leaves the block's whole subtree
+   * names a reserved id or carries an unsafe record, or a placement that would make a cycle or
+   * nest too deep, refuses the whole log: the graph stays exactly as it was, and the refusals are
+   * reported. A placement under a parent that never arrives leaves the block's whole subtree
    * detached, records and nodes alike. A "delete" removes the block with its whole subtree.
    */
   applyOperations(
@@ -1317,6 +1319,81 @@ export class PageGraph {
       accepted.push(log);
     }
     if (accepted.length === 0) return result;
+    if (this.mayRefuse(accepted)) {
+      // Tried on a copy first, so a refused log leaves nothing behind here.
+      const trial = PageGraph.fromSnapshot(this.toSnapshot(), {
+        isBlockTreeReactive: false,
+        isBlockSnapshotsReactive: false,
+      });
+      const tried = trial.applyCheckedOperations(accepted);
+      if (isRefusal(tried)) return tried;
+    }
+    return this.applyCheckedOperations(accepted);
+  }
+
+  /**
+   * Whether applying the logs could refuse an operation for more than a missing parent: false only
+   * when none can, so ordinary logs are applied without a trial. A reserved id or an unsafe record
+   * shows in the operation itself; a cycle needs a block that already holds others (in the tree,
+   * or through an earlier placement of the logs); too deep a tree needs more levels than the
+   * deepest parent named, the blocks placed and the subtrees moved can add up to.
+   */
+  private mayRefuse(logs: readonly OperationLog[]): boolean {
+    const namedParents = new Set<string>();
+    const placed = new Set<string>();
+    let placements = 0;
+    let movedHolders = 0;
+    let deepest = 0;
+    let movedHeight = 0;
+    for (const log of logs) {
+      for (const operation of log.operations) {
+        const data = operation?.data as Record<string, unknown> | undefined;
+        if (!data) continue;
+        const blockId = data.blockId as string | undefined;
+        if (operation.command === 'set') {
+          const snapshot = data.snapshot as BlockSnapshot | undefined;
+          const id = blockId ?? snapshot?.id;
+          if (!id || !snapshot?.type) continue;
+          // The walk of the checked copy made below, without the copy.
+          if (isReservedBlockId(id) || recordKeysProblem(snapshot)) return true;
+          continue;
+        }
+        if (isReservedBlockId(blockId)) return true;
+        if (operation.command !== 'update') continue;
+        const updated = data.updated as BlockSnapshotUpdate | undefined;
+        if (!blockId || !updated || typeof updated !== 'object') continue;
+        if (!holdsOnlyPlainValues(updated) && recordKeysProblem(updated)) return true;
+        if (!Object.hasOwn(updated, 'parentBlockId') && !Object.hasOwn(updated, 'sortKey'))
+          continue;
+        const parentId = Object.hasOwn(updated, 'parentBlockId')
+          ? updated.parentBlockId
+          : this.blockSnapshots.peek(blockId)?.parentBlockId;
+        if (!parentId || parentId === DETACHED_BLOCK_ID) continue;
+        if (parentId === blockId || namedParents.has(blockId)) return true;
+        placements++;
+        placed.add(blockId);
+        namedParents.add(parentId);
+        const parent =
+          parentId === ROOT_BLOCK_ID
+            ? this.blockTree.rootNode
+            : this.blockTree.nodeMap.get(parentId);
+        if (parent) deepest = Math.max(deepest, depthOf(parent));
+        const node = this.blockTree.getNodeById(blockId);
+        if (node && node._children.length > 0) {
+          if (parent && isAncestorOf(node, parent)) return true;
+          movedHolders++;
+          movedHeight += heightOf(node);
+        }
+      }
+    }
+    // A moved subtree with other placements around it may meet them in a cycle.
+    if (movedHolders > 0 && placements > 1) return true;
+    return deepest + placed.size + movedHeight > maxTreeDepth;
+  }
+
+  /** Applies logs already found to be this graph's, without a trial. */
+  private applyCheckedOperations(accepted: readonly OperationLog[]): ApplyOperationsResult {
+    const result: ApplyOperationsResult = { refused: [], cascadedDeletes: [] };
     const named = new Set<string>();
     for (const log of accepted) {
       for (const operation of log.operations) {
@@ -1803,6 +1880,11 @@ Object.assign(
   pageGraphCopyPaste,
   pageGraphRefine,
 );
+
+/** Whether an apply refused its logs: an operation failed for more than a parent that never came. */
+export function isRefusal(result: ApplyOperationsResult): boolean {
+  return result.refused.some((refusal) => refusal.reason !== 'missing-parent');
+}
 
 function isAncestorOf(ancestor: BlockTreeNode, node: BlockTreeNode): boolean {
   for (let parent = node._parent; parent; parent = parent._parent)

@@ -3,7 +3,7 @@ import { PageGraph } from './PageGraph';
 import { migratePageSnapshot } from './pageSnapshotMigrations';
 import { cloneDeep } from './plainRecord';
 import { UnsafeSnapshotError } from './snapshotGuard';
-import { hostileLogs, hostilePastes, logOf, targetPage } from './testing/hostileInputs';
+import { hostileLogs, hostilePastes, logOf, place, set, targetPage } from './testing/hostileInputs';
 import { wellFormedProblems } from './testing/wellFormed';
 import { UnsupportedPageGraphVersionError } from './unsupportedVersion';
 import type { BlockTreeSnapshot, PageSnapshot } from './types';
@@ -74,6 +74,46 @@ describe('hostile logs applied to a graph', () => {
         .filter((id) => inTree.has(id))
         .sort(),
     );
+  });
+
+  it.each(hostileLogs.filter((entry) => entry.service === 'refused'))(
+    '$name: refused whole, the page exactly as it was',
+    (entry) => {
+      const graph = targetPage();
+      const before = graph.toSnapshot();
+      const result = graph.applyOperations(logOf(graph.id, entry.operations));
+      expect(result.refused.length).toBeGreaterThan(0);
+      expect(graph.toSnapshot()).toEqual(before);
+      expect(graph.blockSnapshots.size).toBe(3);
+      expect(consistencyProblems(graph)).toEqual([]);
+    },
+  );
+
+  it('applies a chain that ends right at the depth limit, and refuses one a level deeper', () => {
+    const chain = (depth: number) =>
+      Array.from({ length: depth }, (_, i) => [
+        set(`n${i}`),
+        place(`n${i}`, i === 0 ? 'a' : `n${i - 1}`, '.n0'),
+      ]).flat();
+    // `a` sits at depth 1, so 255 more levels reach the limit of 256.
+    const fits = targetPage();
+    expect(fits.applyOperations(logOf(fits.id, chain(255))).refused).toEqual([]);
+    expect(fits.flatBlockIds).toHaveLength(3 + 255);
+    const deeper = targetPage();
+    const before = deeper.toSnapshot();
+    const refused = deeper.applyOperations(logOf(deeper.id, chain(256))).refused;
+    expect(refused.map((r) => r.reason)).toContain('too-deep');
+    expect(deeper.toSnapshot()).toEqual(before);
+  });
+
+  it('a log that only names a missing parent is applied, the block left out of the tree', () => {
+    const graph = targetPage();
+    const result = graph.applyOperations(
+      logOf(graph.id, [set('x'), place('x', 'ghost'), set('y'), place('y', 'a')]),
+    );
+    expect(result.refused.map((r) => r.reason)).toEqual(['missing-parent']);
+    expect(graph.getParentBlockId('y')).toBe('a');
+    expect(graph.flatBlockIds).not.toContain('x');
   });
 
   it('a delete takes the subtree a collaborator added meanwhile, and says which records went', () => {

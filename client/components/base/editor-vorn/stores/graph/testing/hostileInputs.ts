@@ -12,12 +12,18 @@ export function targetPage(): PageGraph {
   return graph;
 }
 
-const set = (blockId: string, type = 'text'): PageGraphOperation => ({
+/** A "set" of a new empty block. */
+export const set = (blockId: string, type = 'text'): PageGraphOperation => ({
   command: 'set',
   data: { blockId, snapshot: { id: blockId, type, version: 1, value: { tokens: [] } } },
 });
 
-const place = (blockId: string, parentBlockId: string, sortKey = '.n5'): PageGraphOperation => ({
+/** An "update" that places a block under a parent. */
+export const place = (
+  blockId: string,
+  parentBlockId: string,
+  sortKey = '.n5',
+): PageGraphOperation => ({
   command: 'update',
   data: { blockId, updated: { parentBlockId, sortKey } },
 });
