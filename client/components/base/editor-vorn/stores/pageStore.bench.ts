@@ -4,7 +4,7 @@
 import type { TextBlockStore } from './blockStores/TextBlockStore';
 import type { PageSnapshot } from './graph/types';
 import PageStore from './PageStore';
-import { compare, printRows, type BenchFigures, type BenchRow } from './testing/benchmarkRuns';
+import { compare, figuresOf, printRows, type BenchRow } from './testing/benchmarkRuns';
 import { pageSnapshotOf, type BlockSpec } from './testing/pageFixture';
 
 /** Sections of texts, headings, images and lists, about `count` blocks. */
@@ -29,12 +29,6 @@ function largePage(count: number): PageSnapshot {
 
 const rows: BenchRow[] = [];
 const STEPS = 200;
-
-function percentiles(times: number[]): BenchFigures {
-  const sorted = [...times].sort((a, b) => a - b);
-  const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
-  return { min: sorted[0], median: at(0.5), p90: at(0.9), p95: at(0.95), heapPerRun: 0 };
-}
 
 for (const count of [5_000, 20_000]) {
   const snapshot = largePage(count);
@@ -81,13 +75,13 @@ for (const count of [5_000, 20_000]) {
   }
   if (sent === 0) throw new Error('the host saw no steps');
   const aim = 'p95 under 16 ms';
-  rows.push({ line: `one text edit as a step, ${label} blocks`, ours: percentiles(edit), aim });
+  rows.push({ line: `one text edit as a step, ${label} blocks`, ours: figuresOf(edit), aim });
   rows.push({
     line: `paste of 100 blocks as a step, ${label} blocks`,
-    ours: percentiles(paste),
+    ours: figuresOf(paste),
     aim,
   });
-  rows.push({ line: `undo of that paste, ${label} blocks`, ours: percentiles(undo), aim });
+  rows.push({ line: `undo of that paste, ${label} blocks`, ours: figuresOf(undo), aim });
   store.dispose();
 }
 

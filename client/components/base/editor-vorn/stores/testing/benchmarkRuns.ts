@@ -7,13 +7,13 @@ export interface BenchSide {
   prepare?: () => void;
 }
 
-/** Figures of one side, in milliseconds, and bytes allocated per run. */
+/** Figures of one side, in milliseconds, and bytes allocated per run where that was measured. */
 export interface BenchFigures {
   min: number;
   median: number;
   p90: number;
   p95: number;
-  heapPerRun: number;
+  heapPerRun?: number;
 }
 
 import { cpus, loadavg } from 'node:os';
@@ -22,17 +22,16 @@ const collect = (globalThis as { gc?: () => void }).gc;
 /** The machine's load when the benchmark began: figures taken on a busy machine say so. */
 const loadAtStart = loadavg()[0];
 
-function figures(times: number[], heaps: number[]): BenchFigures {
+/** The figures of measured times, with the median heap growth when heaps were measured too. */
+export function figuresOf(times: number[], heaps: number[] = []): BenchFigures {
   const sorted = [...times].sort((a, b) => a - b);
   const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
-  const heapSorted = [...heaps].sort((a, b) => a - b);
-  return {
-    min: sorted[0],
-    median: at(0.5),
-    p90: at(0.9),
-    p95: at(0.95),
-    heapPerRun: heapSorted[Math.floor(heapSorted.length / 2)],
-  };
+  const result: BenchFigures = { min: sorted[0], median: at(0.5), p90: at(0.9), p95: at(0.95) };
+  if (heaps.length > 0) {
+    const heapSorted = [...heaps].sort((a, b) => a - b);
+    result.heapPerRun = heapSorted[Math.floor(heapSorted.length / 2)];
+  }
+  return result;
 }
 
 function once(side: BenchSide, times: number[], heaps: number[]): void {
@@ -55,7 +54,7 @@ export function compare(sides: BenchSide[], runs = 30, warmups = 5): BenchFigure
   for (let i = 0; i < runs; i++) {
     sides.forEach((side, k) => once(side, times[k], heaps[k]));
   }
-  return sides.map((_, k) => figures(times[k], heaps[k]));
+  return sides.map((_, k) => figuresOf(times[k], heaps[k]));
 }
 
 /** One printed line: ours against the peer. */
@@ -69,7 +68,9 @@ export interface BenchRow {
 
 const pad = (text: string, width: number) => text.padEnd(width);
 const ms = (value: number) => value.toFixed(2);
-const kb = (bytes: number) => `${Math.round(bytes / 1024)}k`;
+// A heap that was not measured prints nothing rather than a made-up figure.
+const kb = (bytes: number | undefined) =>
+  bytes === undefined ? '' : `${Math.round(bytes / 1024)}k`;
 
 /** The machine's load average over the last minute at the start and now, and its cores. */
 function machineLoad(): string {
@@ -77,11 +78,14 @@ function machineLoad(): string {
   return `load ${loadAtStart.toFixed(1)} at start, ${now.toFixed(1)} now, on ${cpus().length} cores`;
 }
 
-/** Prints rows of min, median and p90 in milliseconds and heap per run, with the ratio of medians. */
-export function printRows(rows: BenchRow[]): void {
-  if (!collect) console.log('(run with --expose-gc for collections between runs)');
-  console.log(`(${machineLoad()})`);
-  console.log(
+/**
+ * Prints rows of min, median and p90 in milliseconds and heap per run (where measured), with the
+ * ratio of medians.
+ */
+export function printRows(rows: BenchRow[], print: (line: string) => void = console.log): void {
+  if (!collect) print('(run with --expose-gc for collections between runs)');
+  print(`(${machineLoad()})`);
+  print(
     pad('line', 52) +
       pad('ours min/med/p90 ms', 24) +
       pad('heap', 8) +
@@ -92,12 +96,12 @@ export function printRows(rows: BenchRow[]): void {
   );
   for (const { line, ours, peer, peerName, aim } of rows) {
     const triple = (f: BenchFigures) => `${ms(f.min)}/${ms(f.median)}/${ms(f.p90)}`;
-    console.log(
+    print(
       pad(line, 52) +
         pad(triple(ours), 24) +
         pad(kb(ours.heapPerRun), 8) +
         pad(peer ? triple(peer) : '', 24) +
-        pad(peer ? kb(peer.heapPerRun) : '', 8) +
+        pad(kb(peer?.heapPerRun), 8) +
         pad(peer ? (ours.median / peer.median).toFixed(2) : '', 7) +
         [peerName, aim].filter(Boolean).join(' / '),
     );

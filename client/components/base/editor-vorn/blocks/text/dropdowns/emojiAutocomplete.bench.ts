@@ -2,7 +2,7 @@
 // and 1,000 custom emoji, against a plain substring filter over the same entries. Aim: p95 under
 // 16 ms, one frame. Run with `npm run bench`.
 import { emojiLookupTable } from 'client/clientUtils/emojiLookup';
-import { printRows, type BenchFigures } from '../../../stores/testing/benchmarkRuns';
+import { figuresOf, printRows } from '../../../stores/testing/benchmarkRuns';
 import { normalizeEmojiKeyword, searchEmojiForAutocomplete } from './emojiAutocomplete';
 
 const custom = Array.from({ length: 1000 }, (_, index) => ({
@@ -15,12 +15,6 @@ const keywords = ['smile', 'heart', 'thumbs_up', 'party', 'cat', 'rocket', 'fire
 const keystrokes = keywords.flatMap((word) =>
   Array.from({ length: word.length }, (_, index) => word.slice(0, index + 1)),
 );
-
-function figures(times: number[]): BenchFigures {
-  const sorted = [...times].sort((a, b) => a - b);
-  const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
-  return { min: sorted[0], median: at(0.5), p90: at(0.9), p95: at(0.95), heapPerRun: 0 };
-}
 
 function timeEach(run: (keyword: string) => unknown, rounds = 20): number[] {
   const times: number[] = [];
@@ -45,8 +39,8 @@ const plainFilter = (keyword: string) => {
 // Warm both, so the one-time table reading is not counted as a keystroke.
 timeEach((keyword) => searchEmojiForAutocomplete(keyword, custom), 2);
 timeEach(plainFilter, 2);
-const ours = figures(timeEach((keyword) => searchEmojiForAutocomplete(keyword, custom)));
-const peer = figures(timeEach(plainFilter));
+const ours = figuresOf(timeEach((keyword) => searchEmojiForAutocomplete(keyword, custom)));
+const peer = figuresOf(timeEach(plainFilter));
 printRows([
   {
     line: 'emoji search per keystroke, table + 1,000 custom',
