@@ -63,8 +63,15 @@ export function subscriptionFieldsOf(billing: Fields): Fields {
 const planFileUploadLimit = (plan: unknown): number =>
   (FILE_UPLOAD_LIMIT[normalizePlanLevel(plan)] ?? FILE_UPLOAD_LIMIT.FREE!).FILE_UPLOAD_LIMIT;
 
-/** Plan limits given as numbers: the largest single upload and the largest video, in megabytes. */
-const PRESET_LIMITS: ReadonlySet<string> = new Set(['FILE_UPLOAD_LIMIT', 'VIDEO_UPLOAD_LIMIT']);
+/**
+ * Plan limits given as numbers: the largest single upload and the largest video, in megabytes,
+ * and the days of analytics history.
+ */
+const PRESET_LIMITS: ReadonlySet<string> = new Set([
+  'FILE_UPLOAD_LIMIT',
+  'VIDEO_UPLOAD_LIMIT',
+  'STATS_DURATION_DATE',
+]);
 
 const isPresetEntry = ([key, flag]: [string, unknown]) =>
   /^[A-Z][A-Z0-9_]{0,63}$/.test(key) &&

@@ -1,11 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   defaultAnalyticsTimeZone,
+  shiftStatDate,
   todayInTimeZone,
 } from 'client/components/base/vorn/analytics/analyticsTimeZone';
 import { createStandIn } from '../testing/standIn';
 
 const PERIOD = 'startDate=2026-12-21&endDate=2026-12-27';
+
+// The seeded days lie within a year of this day, as a plan's history requires.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2026-12-29T03:00:00Z'));
+});
+afterEach(() => vi.useRealTimers());
 
 describe('site analytics on the stand-in', () => {
   async function siteWithVisits() {
@@ -177,5 +185,66 @@ describe('site analytics on the stand-in', () => {
     expect(after.data.periodTotal).toBe((before.data.periodTotal as number) + 1);
     const zone = await send('GET', `/api/domain/${siteId}/analytics/time-zone`);
     expect(zone.data).toEqual({ timeZone: 'Asia/Seoul', generation: 1, completedBefore: today });
+  });
+});
+
+describe("the history a site's plan allows", () => {
+  it.each<[string, number | null, [number, number, number][]]>([
+    // [days back of the first day, days back of the last day, status]
+    [
+      'without a limit of its own, a year',
+      null,
+      [
+        [364, 0, 200],
+        [365, 0, 400],
+        [365, 1, 400],
+        [0, -1, 400],
+      ],
+    ],
+    [
+      'with a limit of 30 days',
+      30,
+      [
+        [29, 0, 200],
+        [30, 0, 400],
+        [31, 2, 400],
+        [29, 29, 200],
+        [31, 31, 400],
+        [3, -1, 400],
+      ],
+    ],
+    [
+      'with a limit of 1 day',
+      1,
+      [
+        [0, 0, 200],
+        [1, 1, 400],
+      ],
+    ],
+  ])('%s', async (_, limit, periods) => {
+    const standIn = createStandIn({ testSwitches: true });
+    const { siteId, pageHash } = await standIn.createSiteWithBlankPage();
+    if (limit !== null)
+      await standIn.call('POST', '/api/__test/payment/preset', {
+        body: { domainHash: siteId, preset: { STATS_DURATION_DATE: limit } },
+      });
+    const plan = await standIn.call('GET', `/api/domain/${siteId}/plan`);
+    expect((plan.body.data!.preset as Record<string, unknown>).STATS_DURATION_DATE).toBe(
+      limit ?? undefined,
+    );
+    const today = todayInTimeZone(defaultAnalyticsTimeZone);
+    for (const [from, to, status] of periods) {
+      const query = `startDate=${shiftStatDate(today, -from)}&endDate=${shiftStatDate(today, -to)}`;
+      for (const path of [
+        `/api/domain/${siteId}/analytics/uv?${query}`,
+        `/api/page/${pageHash}/analytics/pv?${query}`,
+      ]) {
+        const answer = await standIn.call('GET', path);
+        expect([answer.status, answer.body.message], `${path}`).toEqual([
+          status,
+          status === 200 ? null : 'error.message.invalidPeriod',
+        ]);
+      }
+    }
   });
 });

@@ -4,18 +4,19 @@ import {
   shiftStatDate,
   todayInTimeZone,
 } from 'client/components/base/vorn/analytics/analyticsTimeZone';
+import { analyticsHistoryLimit } from 'client/components/base/vorn/analytics/analyticsPanelUrlState';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import type { DevStorage } from '../storage';
 import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
+import { sitePlanPreset } from './payments';
 import { PAGES, type SiteAccess, type StoredPage, type StoredSite } from '../access/siteAccess';
 
 const VISITS = 'standInAnalyticsVisits';
 const CRAWLS = 'standInAnalyticsCrawls';
 const MAX_KEPT = 5000;
-const MAX_PERIOD_DAYS = 366;
 const MAX_LIMIT = 100;
 const CRAWL_PAGE = 20;
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
@@ -98,12 +99,23 @@ interface Period {
   previous: { startDate: string; endDate: string };
 }
 
-function periodOf(c: Context<DevServerEnv>): Period {
+/**
+ * The period asked for, within the history the site's plan allows: no longer than its limit,
+ * starting no earlier than that many days back and ending no later than today, in the
+ * reporting zone.
+ */
+function periodOf(c: Context<DevServerEnv>, storage: DevStorage, site: StoredSite): Period {
   const startDate = c.req.query('startDate');
   const endDate = c.req.query('endDate');
   if (!isStatDate(startDate) || !isStatDate(endDate) || startDate > endDate)
     throw new ApiError(400, 'error.message.invalidPeriod');
-  if (endDate >= shiftStatDate(startDate, MAX_PERIOD_DAYS))
+  const limit = analyticsHistoryLimit(sitePlanPreset(storage, site.id).STATS_DURATION_DATE);
+  const today = todayInTimeZone(defaultAnalyticsTimeZone);
+  if (
+    endDate >= shiftStatDate(startDate, limit) ||
+    startDate < shiftStatDate(today, 1 - limit) ||
+    endDate > today
+  )
     throw new ApiError(400, 'error.message.invalidPeriod');
   const days = daysOf(startDate, endDate);
   return {
@@ -212,13 +224,15 @@ export function createSiteAnalyticsRoutes(auth: AuthStandIn) {
       answer: (scope: Scope, period: Period, c: Context<DevServerEnv>) => unknown,
       { forPages = false } = {},
     ) => {
-      app.get(`/api/domain/:domainHash/analytics/${path}`, (c) =>
-        c.json(success(answer(domainScope(c), periodOf(c), c))),
-      );
+      app.get(`/api/domain/:domainHash/analytics/${path}`, (c) => {
+        const scope = domainScope(c);
+        return c.json(success(answer(scope, periodOf(c, storage, scope.site), c)));
+      });
       if (forPages)
-        app.get(`/api/page/:pageHash/analytics/${path}`, (c) =>
-          c.json(success(answer(pageScope(c), periodOf(c), c))),
-        );
+        app.get(`/api/page/:pageHash/analytics/${path}`, (c) => {
+          const scope = pageScope(c);
+          return c.json(success(answer(scope, periodOf(c, storage, scope.site), c)));
+        });
     };
 
     const pageRecord = (pageId: string) => {
