@@ -41,6 +41,8 @@ export function pageConfig(page: 'client' | 'shell'): UserConfig {
       outDir: `${repoRoot}dist/${page}`,
       emptyOutDir: true,
       sourcemap: true,
+      // The chunk map lets the size benchmark and the browser tests tell which chunks a screen loads.
+      manifest: page === 'client',
       // Vite's 500 kB hint is about download time on the web; these pages load from the local
       // machine, and the libraries that pass it (maplibre-gl, hls.js) already load only with a map
       // or a video. The desktop cold start, measured by `npm run bench`, is what guards load time.

@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -121,8 +121,10 @@ describe('App', () => {
       const sent = shellBridge();
       const appRouter = createAppRouter([{ path: '*', element: <App /> }]);
       render(withStores(<AppRouterProvider appRouter={appRouter} />, true, signedIn));
-      await act(() => Promise.resolve());
-      expect(sent).toEqual(titles.map((title) => ({ title, favicon: APP_FAVICON })));
+      // A screen's code loads when it is first shown; the redirect comes once it has.
+      await waitFor(() =>
+        expect(sent).toEqual(titles.map((title) => ({ title, favicon: APP_FAVICON }))),
+      );
     },
   );
 

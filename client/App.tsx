@@ -1,7 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import type { TFunction } from 'i18next';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import {
   ControlsGalleryRoute,
@@ -43,22 +43,8 @@ import {
   isRoutePageAddress,
   RoutePageRoute,
 } from 'client/components/desktop/vorn/routePage/routePageRoute';
-import { DashboardRoute } from 'client/components/desktop/vorn/dashboard/DashboardRoute';
-import { VornJoin } from 'client/components/desktop/vorn/login/VornJoin';
-import { JoinFormScreen } from 'client/components/desktop/vorn/joinForm/JoinFormScreen';
-import { JOIN_FORM_PATH } from 'client/components/desktop/vorn/joinForm/joinFormSteps';
-import { VornLogin } from 'client/components/desktop/vorn/login/VornLogin';
-import { MobileUpdateEmail } from 'client/components/mobile/vorn/login/MobileUpdateEmail';
-import { MobileNotificationSettingPage } from 'client/components/mobile/vorn/userSetting/MobileNotificationSettingPage';
-import { MobileDomainNotiSettingPage } from 'client/components/mobile/vorn/userSetting/MobileDomainNotiSettingPage';
-import { NotificationCenterPage } from 'client/components/desktop/vorn/notificationCenter/NotificationCenter';
-import {
-  MOBILE_INTEGRATION_PATHS,
-  MobileIntegrationEditActionsPage,
-  MobileIntegrationHistoryPage,
-  MobileWebhookTokenHistoryPage,
-  MobileWebhookTokenPage,
-} from 'client/components/mobile/vorn/integrations/MobileIntegrationPages';
+import { JOIN_FORM_PATH } from 'client/components/desktop/vorn/joinForm/joinFormPath';
+import { MOBILE_INTEGRATION_PATHS } from 'client/components/mobile/vorn/integrations/mobileIntegrationPaths';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { NoticeScreen } from 'client/components/base/vorn/notice/NoticeScreen';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
@@ -86,10 +72,69 @@ import {
   ADD_CHILD_PAGE_PATH,
   AddChildPageRoute,
 } from 'client/components/base/vorn/childPage/addChildPageRoute';
-import { DmRoute } from 'client/components/mobile/vorn/directMessage/DmRoute';
 import { dmRouteOf } from 'client/components/base/vorn/directMessage/dmRules';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
+
+/** A screen whose code loads when it is first shown, so the first screen carries only its own. */
+function lazyScreen<Name extends string, Props extends object>(
+  load: () => Promise<Record<Name, ComponentType<Props>>>,
+  name: Name,
+) {
+  return lazy(async () => ({ default: (await load())[name] }));
+}
+
+const DashboardRoute = lazyScreen(
+  () => import('client/components/desktop/vorn/dashboard/DashboardRoute'),
+  'DashboardRoute',
+);
+const VornLogin = lazyScreen(
+  () => import('client/components/desktop/vorn/login/VornLogin'),
+  'VornLogin',
+);
+const VornJoin = lazyScreen(
+  () => import('client/components/desktop/vorn/login/VornJoin'),
+  'VornJoin',
+);
+const JoinFormScreen = lazyScreen(
+  () => import('client/components/desktop/vorn/joinForm/JoinFormScreen'),
+  'JoinFormScreen',
+);
+const MobileUpdateEmail = lazyScreen(
+  () => import('client/components/mobile/vorn/login/MobileUpdateEmail'),
+  'MobileUpdateEmail',
+);
+const MobileNotificationSettingPage = lazyScreen(
+  () => import('client/components/mobile/vorn/userSetting/MobileNotificationSettingPage'),
+  'MobileNotificationSettingPage',
+);
+const MobileDomainNotiSettingPage = lazyScreen(
+  () => import('client/components/mobile/vorn/userSetting/MobileDomainNotiSettingPage'),
+  'MobileDomainNotiSettingPage',
+);
+const NotificationCenterPage = lazyScreen(
+  () => import('client/components/desktop/vorn/notificationCenter/NotificationCenter'),
+  'NotificationCenterPage',
+);
+const loadIntegrationPages = () =>
+  import('client/components/mobile/vorn/integrations/MobileIntegrationPages');
+const MobileIntegrationHistoryPage = lazyScreen(
+  loadIntegrationPages,
+  'MobileIntegrationHistoryPage',
+);
+const MobileIntegrationEditActionsPage = lazyScreen(
+  loadIntegrationPages,
+  'MobileIntegrationEditActionsPage',
+);
+const MobileWebhookTokenPage = lazyScreen(loadIntegrationPages, 'MobileWebhookTokenPage');
+const MobileWebhookTokenHistoryPage = lazyScreen(
+  loadIntegrationPages,
+  'MobileWebhookTokenHistoryPage',
+);
+const DmRoute = lazyScreen(
+  () => import('client/components/mobile/vorn/directMessage/DmRoute'),
+  'DmRoute',
+);
 
 const styles = stylex.create({
   root: {
@@ -242,7 +287,9 @@ export const App = observer(function App() {
     body = (
       <>
         <ScreenMetaData title={service.title(t)} />
-        <service.Screen />
+        <Suspense fallback={null}>
+          <service.Screen />
+        </Suspense>
       </>
     );
   } else {

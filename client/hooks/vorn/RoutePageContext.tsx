@@ -16,6 +16,7 @@ import { aliasPathFromWildcard } from 'client/clientUtils/urlUtil';
 import { useDomainRealtimeSync } from 'client/hooks/useDomainRealtimeSync';
 import { useStores } from 'client/stores/StoresContext';
 import { RouteReadScope, routeKeyOf } from './RouteReadScope';
+import { parseRoutePath } from './routePath';
 import { RoutePageContext, useRoutePageIfAny, type RoutePage } from './routePageValue';
 
 export { useRoutePageIfAny, type RoutePage };
@@ -40,22 +41,6 @@ const PageMatchContext = createContext<{ pageHash?: string } | null>(null);
 
 /** Provides the page match context (the page a nested view was matched to). */
 export const PageMatchProvider = PageMatchContext.Provider;
-
-/** Splits a path into the site name and the rest; a custom domain's whole path is the rest. */
-export function parseRoutePath(
-  pathname: string,
-  customDomainName?: string | null,
-): { domainName: string; wildcard: string } {
-  const segments = pathname.split('/').filter(Boolean);
-  if (customDomainName) return { domainName: customDomainName, wildcard: segments.join('/') };
-  if (segments.length === 0 || segments[0] === 's' || segments[0] === '_dev')
-    return { domainName: '', wildcard: '' };
-  const nameAt = segments[0] === 'e' ? 1 : 0;
-  return {
-    domainName: segments[nameAt] ?? '',
-    wildcard: segments.slice(nameAt + 1).join('/'),
-  };
-}
 
 function rootPageIdOf(domain: { rootPage?: unknown } | null | undefined): string | undefined {
   const root = domain?.rootPage;

@@ -2,7 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it, vi } from 'vitest';
 import { pageKeys } from 'client/api/vorn/apiKeys';
 import { RouteReadScope, routeKeyOf } from './RouteReadScope';
-import { parseRoutePath } from './RoutePageContext';
+import { parseRoutePath } from './routePath';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 

@@ -2,8 +2,9 @@ import { sanitizeAuthRedirect } from 'client/api/auth/vornAuthFlowOptions';
 import type { JoinAttempt, JoinContext, JoinForm } from 'client/api/vorn/siteJoin';
 import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
 import { getBlockPlainText } from 'client/components/base/editor-vorn/blocks/clickAction/scrollTargets';
+import { JOIN_FORM_PATH } from './joinFormPath';
 
-export const JOIN_FORM_PATH = '/s/join-form';
+export { JOIN_FORM_PATH };
 
 /** What the join form's address asks for. */
 export interface JoinFormAddress {

@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import {
   cancelActiveAuthFlow,
   runActiveAuthFlowSuccess,
@@ -10,7 +10,9 @@ import type { DialogStore } from 'client/stores/DialogStore';
 import type { RootStore } from 'client/stores/RootStore';
 import type { AuthFlow } from 'client/stores/VornAuthStore';
 import { useStores } from 'client/stores/StoresContext';
-import { VornLogin } from './VornLogin';
+
+// The sign-in screen loads when a flow first asks for it, not with every page.
+const VornLogin = lazy(async () => ({ default: (await import('./VornLogin')).VornLogin }));
 
 /** The stable id and history value of the sign-in layer. */
 export const LOGIN_LAYER_ID = 'login';
@@ -59,13 +61,15 @@ export function showAuthFlowLayer(
     history: { hash: LOGIN_LAYER_ID },
     onClosed: endUnlessDone,
     content: () => (
-      <VornLogin
-        isLayer
-        type={text(props.type)}
-        redirectTo={text(props.redirectTo)}
-        domain={text(props.domain)}
-        email={text(props.email)}
-      />
+      <Suspense fallback={null}>
+        <VornLogin
+          isLayer
+          type={text(props.type)}
+          redirectTo={text(props.redirectTo)}
+          domain={text(props.domain)}
+          email={text(props.email)}
+        />
+      </Suspense>
     ),
   });
 }

@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { parseRoutePath } from 'client/hooks/vorn/RoutePageContext';
+import { parseRoutePath } from 'client/hooks/vorn/routePath';
 import { getStoresFromServer } from 'client/serverState';
 
 const RoutePageView = lazy(() => import('./RoutePageView'));

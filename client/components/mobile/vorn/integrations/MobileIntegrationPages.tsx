@@ -26,13 +26,7 @@ import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 
-/** The settings pages of a channel's integrations on phones, under the settings path. */
-export const MOBILE_INTEGRATION_PATHS = {
-  history: '/s/settings/integrations/history',
-  editActions: '/s/settings/integrations/editActions',
-  webhookToken: '/s/settings/webhookToken',
-  webhookTokenHistory: '/s/settings/webhookToken/history',
-} as const;
+export { MOBILE_INTEGRATION_PATHS } from './mobileIntegrationPaths';
 
 const PHONE_BODY = { padding: '0 16px', boxSizing: 'border-box' as const };
 
