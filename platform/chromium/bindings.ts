@@ -31,6 +31,10 @@ const CALLS: Record<string, BindingCall> = {
     if (typeof payload.channel !== 'string') return;
     contents.forwardHostMessage(payload.channel, Array.isArray(payload.args) ? payload.args : []);
   },
+  replace: (host, frame) => {
+    const contents = host.registry.ofFrame(frame);
+    if (contents?.isBridged(frame)) contents.onHistoryReplace();
+  },
   title: (host, frame, payload) => {
     const contents = host.registry.ofFrame(frame);
     if (contents?.isBridged(frame)) contents.onTitle(String(payload.title ?? ''));

@@ -121,6 +121,8 @@ export abstract class ChromiumContents extends Emitter<WebContentsEvents> implem
   private entries: string[] = [];
   private index = -1;
   private pendingIndex: number | null = null;
+  /** The page said its next navigation within the document replaces the current entry. */
+  private replacing = false;
   private expectedUrl: string | null = null;
   private documentRequested = false;
   private currentRequest: Request | null = null;
@@ -315,10 +317,14 @@ export abstract class ChromiumContents extends Emitter<WebContentsEvents> implem
     const newDocument = this.documentRequested;
     this.documentRequested = false;
     this.url = url;
+    const replacing = this.replacing && !newDocument;
+    this.replacing = false;
     if (this.pendingIndex !== null) {
       this.index = this.pendingIndex;
       this.entries[this.index] = url;
       this.pendingIndex = null;
+    } else if (replacing && this.index >= 0) {
+      this.entries[this.index] = url;
     } else if (this.entries[this.index] !== url) {
       this.entries = [...this.entries.slice(0, this.index + 1), url];
       this.index = this.entries.length - 1;
@@ -374,6 +380,11 @@ export abstract class ChromiumContents extends Emitter<WebContentsEvents> implem
       this.stateChanged();
       this.emit('did-stop-loading');
     }
+  }
+
+  /** The page runtime reported that its next navigation within the document is a replacement. */
+  onHistoryReplace(): void {
+    if (!this.destroyed) this.replacing = true;
   }
 
   /** The page runtime reported the document's title. */

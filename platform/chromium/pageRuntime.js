@@ -133,6 +133,22 @@
     },
   });
 
+  // --- Replaced history entries ----------------------------------------------------------------
+  // A navigation within the document does not say whether it added an entry. A replacement tells
+  // the runtime first, so that back and forward follow the page's own history.
+  const replaceState = window.history.replaceState;
+  window.history.replaceState = function (...args) {
+    // Only a new address is a navigation the runtime sees.
+    let target = null;
+    try {
+      target = args[2] == null ? null : new URL(String(args[2]), location.href).href;
+    } catch {
+      target = null;
+    }
+    if (target !== null && target !== location.href) call('replace', {});
+    return replaceState.apply(this, args);
+  };
+
   // --- Title changes ---------------------------------------------------------------------------
   let lastTitle = null;
   const reportTitle = () => {
