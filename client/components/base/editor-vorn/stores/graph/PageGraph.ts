@@ -1334,17 +1334,16 @@ export class PageGraph {
   /**
    * Whether applying the logs could refuse an operation for more than a missing parent: false only
    * when none can, so ordinary logs are applied without a trial. A reserved id or an unsafe record
-   * shows in the operation itself; a cycle needs a block that already holds others (in the tree,
-   * or through an earlier placement of the logs); too deep a tree needs more levels than the
-   * deepest parent named, the blocks placed and the subtrees moved can add up to.
+   * shows in the operation itself. A cycle needs a block that already holds others: one placed
+   * after an earlier placement put something under it, or a subtree of the tree moved. Too deep a
+   * tree shows in a bound on each placed block's depth, taken along the logs.
    */
   private mayRefuse(logs: readonly OperationLog[]): boolean {
     const namedParents = new Set<string>();
-    const placed = new Set<string>();
+    // The deepest level each block placed by the logs may end at.
+    const depths = new Map<string, number>();
     let placements = 0;
-    let movedHolders = 0;
-    let deepest = 0;
-    let movedHeight = 0;
+    let movesHolder = false;
     for (const log of logs) {
       for (const operation of log.operations) {
         const data = operation?.data as Record<string, unknown> | undefined;
@@ -1354,7 +1353,7 @@ export class PageGraph {
           const snapshot = data.snapshot as BlockSnapshot | undefined;
           const id = blockId ?? snapshot?.id;
           if (!id || !snapshot?.type) continue;
-          // The walk of the checked copy made below, without the copy.
+          // The walk of the checked copy made when applying, without the copy.
           if (isReservedBlockId(id) || recordKeysProblem(snapshot)) return true;
           continue;
         }
@@ -1371,24 +1370,27 @@ export class PageGraph {
         if (!parentId || parentId === DETACHED_BLOCK_ID) continue;
         if (parentId === blockId || namedParents.has(blockId)) return true;
         placements++;
-        placed.add(blockId);
         namedParents.add(parentId);
         const parent =
           parentId === ROOT_BLOCK_ID
             ? this.blockTree.rootNode
             : this.blockTree.nodeMap.get(parentId);
-        if (parent) deepest = Math.max(deepest, depthOf(parent));
         const node = this.blockTree.getNodeById(blockId);
+        let height = 1;
         if (node && node._children.length > 0) {
           if (parent && isAncestorOf(node, parent)) return true;
-          movedHolders++;
-          movedHeight += heightOf(node);
+          movesHolder = true;
+          height = heightOf(node);
         }
+        // A parent the logs placed has its bound; one they leave stays where it is.
+        const above = depths.get(parentId) ?? (parent ? depthOf(parent) : 0);
+        if (above + height > maxTreeDepth) return true;
+        if (above + 1 > (depths.get(blockId) ?? 0)) depths.set(blockId, above + 1);
       }
     }
-    // A moved subtree with other placements around it may meet them in a cycle.
-    if (movedHolders > 0 && placements > 1) return true;
-    return deepest + placed.size + movedHeight > maxTreeDepth;
+    // A moved subtree with other placements around it may meet them in a cycle, or carry blocks
+    // placed under it deeper than their bound says.
+    return movesHolder && placements > 1;
   }
 
   /** Applies logs already found to be this graph's, without a trial. */

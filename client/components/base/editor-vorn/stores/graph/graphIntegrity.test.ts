@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PageGraph } from './PageGraph';
 import { migratePageSnapshot } from './pageSnapshotMigrations';
 import { cloneDeep } from './plainRecord';
@@ -104,6 +104,18 @@ describe('hostile logs applied to a graph', () => {
     const refused = deeper.applyOperations(logOf(deeper.id, chain(256))).refused;
     expect(refused.map((r) => r.reason)).toContain('too-deep');
     expect(deeper.toSnapshot()).toEqual(before);
+  });
+
+  it('tries on a copy only a log that could be refused, not a wide insert or a lone move', () => {
+    const trials = vi.spyOn(PageGraph, 'fromSnapshot');
+    const wide = Array.from({ length: 600 }, (_, i) => [set(`w${i}`), place(`w${i}`, 'b')]).flat();
+    const graph = targetPage();
+    expect(graph.applyOperations(logOf(graph.id, wide)).refused).toEqual([]);
+    expect(graph.applyOperations(logOf(graph.id, [place('b', 'a')])).refused).toEqual([]);
+    expect(trials).not.toHaveBeenCalled();
+    graph.applyOperations(logOf(graph.id, [place('a', 'a')]));
+    expect(trials).toHaveBeenCalledTimes(1);
+    trials.mockRestore();
   });
 
   it('a log that only names a missing parent is applied, the block left out of the tree', () => {
