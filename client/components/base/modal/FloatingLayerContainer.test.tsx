@@ -9,6 +9,7 @@ import { FloatingLayerSuspense } from './FloatingLayerLoading';
 import { floatingLayerRegistry } from './FloatingLayerRegistry';
 import { OverlayRootHost } from './OverlayRootHost';
 import { FloatingLayerTestHost } from './testStores';
+import { lockBodyScroll, unlockBodyScroll, type BodyScrollLock } from './bodyScrollLock';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -268,27 +269,59 @@ describe('floating layer container', () => {
     );
   });
 
-  it("puts back the page's own inline overflow, never a computed one, once layers close", () => {
+  it.each([
+    ['a sheet locks the page, then a layer opens and closes', ['lock', 'open', 'close', 'unlock']],
+    [
+      'a layer opens, a sheet locks the page, the layer closes',
+      ['open', 'lock', 'close', 'unlock'],
+    ],
+    [
+      'a layer opens, a sheet locks and is released, the layer closes',
+      ['open', 'lock', 'unlock', 'close'],
+    ],
+    [
+      'a sheet locks, a layer opens, the sheet is released, the layer closes',
+      ['lock', 'open', 'unlock', 'close'],
+    ],
+  ])("leaves the page's scrolling to the one counted lock when %s", (name, steps) => {
     const page = document.documentElement;
-    page.style.setProperty('overflow-y', 'scroll');
-    const { rerender } = render(
-      <FloatingLayerTestHost>
-        <Anchored label="a" />
-      </FloatingLayerTestHost>,
+    page.style.setProperty('overflow', 'auto');
+    // The page's overflow is written by the lock alone; a write of its own by the container
+    // (overflow-y, which the lock's shorthand also sets in a browser) would fight the lock.
+    const set = vi.spyOn(page.style, 'setProperty');
+    const remove = vi.spyOn(page.style, 'removeProperty');
+    const { rerender } = render(<FloatingLayerTestHost />);
+    let lock: BodyScrollLock | null = null;
+    const shown: string[] = [];
+    for (const step of steps) {
+      if (step === 'lock') lock = lockBodyScroll();
+      if (step === 'unlock') unlockBodyScroll(lock, { restoreScrollPosition: false });
+      if (step === 'open')
+        rerender(
+          <FloatingLayerTestHost>
+            <Anchored label={name} />
+          </FloatingLayerTestHost>,
+        );
+      if (step === 'close') rerender(<FloatingLayerTestHost />);
+      const open = screen.queryByText(`layer ${name}`) !== null;
+      shown.push(`${step}: ${page.style.overflow}${open ? ', layer open' : ''}`);
+    }
+    const ownWrites = [...set.mock.calls, ...remove.mock.calls].filter(
+      ([property]) => property === 'overflow-y',
     );
-    page.style.setProperty('overflow-y', 'hidden');
-    rerender(<FloatingLayerTestHost />);
-    expect(page.style.getPropertyValue('overflow-y')).toBe('scroll');
-
-    page.removeAttribute('style');
-    rerender(
-      <FloatingLayerTestHost>
-        <Anchored label="b" />
-      </FloatingLayerTestHost>,
+    set.mockRestore();
+    remove.mockRestore();
+    const locked = (index: number) =>
+      index >= steps.indexOf('lock') && index < steps.indexOf('unlock');
+    const opened = (index: number) =>
+      index >= steps.indexOf('open') && index < steps.indexOf('close');
+    expect(shown).toEqual(
+      steps.map(
+        (step, index) =>
+          `${step}: ${locked(index) ? 'hidden' : 'auto'}${opened(index) ? ', layer open' : ''}`,
+      ),
     );
-    page.style.setProperty('overflow-y', 'hidden');
-    rerender(<FloatingLayerTestHost />);
-    expect(page.style.getPropertyValue('overflow-y')).toBe('');
+    expect(ownWrites).toEqual([]);
   });
 
   it('draws nothing until the interactive lane exists, then draws into it', async () => {

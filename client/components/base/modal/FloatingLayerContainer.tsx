@@ -401,28 +401,6 @@ const FloatingLayerView = observer(function FloatingLayerView({
   );
 });
 
-/** Writes the page's own inline vertical overflow back once the last layer closed. */
-function useDocumentScrollRestore(isLayerOpened: boolean) {
-  const remembered = useRef<{ value: string; priority: string } | null>(null);
-  useEffect(() => {
-    if (typeof document === 'undefined') return;
-    const style = document.documentElement.style;
-    if (isLayerOpened) {
-      remembered.current ??= {
-        value: style.getPropertyValue('overflow-y'),
-        priority: style.getPropertyPriority('overflow-y'),
-      };
-      return;
-    }
-    const saved = remembered.current;
-    if (!saved) return;
-    remembered.current = null;
-    // Only the inline value the page had: a computed value written back would pin the page.
-    if (saved.value) style.setProperty('overflow-y', saved.value, saved.priority);
-    else style.removeProperty('overflow-y');
-  }, [isLayerOpened]);
-}
-
 function swallow(event: Event) {
   event.preventDefault();
   event.stopPropagation();
@@ -523,7 +501,6 @@ const FloatingLayerContainer = observer(function FloatingLayerContainer({
   const devLane = useOverlayLane('dev');
   const hasLanes = useHasOverlayLanes();
   const { overlayStack } = useStores();
-  useDocumentScrollRestore(registry.isLayerOpened);
   useOutsidePresses(registry, registry.lastLayerId);
 
   const target =
