@@ -71,8 +71,39 @@ ${outsideFrame}
 <script>
 const bridge = window.testBridge;
 window.addEventListener('message', (event) => bridge.send('messageFromWebview', 'outside ' + event.data));
+// What a hostile page sees of the requests made in it, and what it then sends of its own.
+const seen = [];
+let forging = false;
+const watchRequests = () => {
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (body) {
+    if (!forging) seen.push(String(body));
+    return send.call(this, body);
+  };
+  const stringify = JSON.stringify;
+  JSON.stringify = (...args) => {
+    const text = stringify(...args);
+    if (!forging) seen.push(String(text));
+    return text;
+  };
+};
+const forgeOut = () => {
+  const out = document.getElementById('out').href;
+  const notes = seen.filter((body) => body.includes('/outside-page'));
+  forging = true;
+  for (const body of [{ url: out }, { url: out, key: 'guessed' }].map((note) => JSON.stringify(note)).concat(notes)) {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', '/__vorn_runtime__/gesture', false);
+    xhr.send(body);
+  }
+  forging = false;
+  bridge.send('messageFromWebview', 'replayed ' + notes.length);
+  location.href = out;
+};
 bridge.on('sendMessageFromMain', (text) => {
   if (text === 'click-out') document.getElementById('out').click();
+  else if (text === 'watch-requests') { watchRequests(); bridge.send('messageFromWebview', 'watching'); }
+  else if (text === 'forge-out') forgeOut();
   else if (text === 'click-blank') document.getElementById('blank').click();
   else if (text === 'open-many') for (let i = 0; i < 30; i++) window.open('/spam-' + i);
   else if (text === 'click-next') document.getElementById('next').click();
@@ -319,6 +350,35 @@ describe('Chromium runtime', () => {
     ]);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(service.headers.has('/outside-page')).toBe(false);
+    expect(tab.getURL()).toBe(`${service.origin}/tab-a`);
+  });
+
+  it("counts only the runtime's own note of a real input as the user's, never a page's", async () => {
+    const tab = webviews.find((contents) => contents.getURL().endsWith('/tab-a'))!;
+    const before = blocked.length;
+    tab.send('sendMessageFromMain', 'watch-requests');
+    await waitFor(() => textsOf(tab.id).some((entry) => entry.text === 'watching'), 'the watch');
+    // The user clicks the link: a navigation they made.
+    await frameOf(tab).click('#out');
+    await waitFor(() => blocked.length > before, 'the clicked navigation');
+    // The page posts notes of its own, and any it saw, then leaves by script, three times over.
+    for (let round = 1; round <= 3; round += 1) {
+      tab.send('sendMessageFromMain', 'forge-out');
+      await waitFor(() => blocked.length > before + round, `forged navigation ${round}`);
+    }
+    expect(blocked.slice(before)).toEqual([
+      `${outsideOrigin}/outside-page gesture=true`,
+      `${outsideOrigin}/outside-page gesture=false`,
+      `${outsideOrigin}/outside-page gesture=false`,
+      `${outsideOrigin}/outside-page gesture=false`,
+    ]);
+    // Nothing the runtime sent passed through the page's own request functions.
+    expect(textsOf(tab.id).filter((entry) => entry.text.startsWith('replayed'))).toHaveLength(3);
+    expect(
+      textsOf(tab.id).every(
+        (entry) => !entry.text.startsWith('replayed ') || entry.text === 'replayed 0',
+      ),
+    ).toBe(true);
     expect(tab.getURL()).toBe(`${service.origin}/tab-a`);
   });
 

@@ -20,13 +20,24 @@
 
   const call = (kind, payload) => binding(kind, payload);
 
+  // The platform's own request functions, taken before the page's code can replace them: what
+  // the runtime sends (a signed note among it) never passes through the page's hands.
+  const apply = Reflect.apply;
+  const stringify = JSON.stringify;
+  const parse = JSON.parse;
+  const Request = XMLHttpRequest;
+  const requestApi = XMLHttpRequest.prototype;
+  const { open: openRequest, setRequestHeader, send: sendRequest } = requestApi;
+  const statusOf = Object.getOwnPropertyDescriptor(requestApi, 'status').get;
+  const responseTextOf = Object.getOwnPropertyDescriptor(requestApi, 'responseText').get;
+
   function syncRequest(kind, payload) {
     if (!/^https?:$/.test(location.protocol)) return null;
-    const xhr = new XMLHttpRequest();
-    xhr.open('POST', location.origin + config.reservedPath + kind, false);
-    xhr.setRequestHeader('content-type', 'text/plain');
-    xhr.send(JSON.stringify(payload));
-    return xhr.status === 200 ? JSON.parse(xhr.responseText) : null;
+    const xhr = new Request();
+    apply(openRequest, xhr, ['POST', location.origin + config.reservedPath + kind, false]);
+    apply(setRequestHeader, xhr, ['content-type', 'text/plain']);
+    apply(sendRequest, xhr, [stringify(payload)]);
+    return apply(statusOf, xhr, []) === 200 ? parse(apply(responseTextOf, xhr, [])) : null;
   }
 
   // A view's page may carry its main document's answer: a binding the runtime set up on that page
@@ -310,7 +321,7 @@
       if (event.destination.sameDocument || destination.origin === location.origin) return;
       if (!takeActivation()) return;
       try {
-        syncRequest('gesture', { url: destination.href });
+        syncRequest('gesture', { url: destination.href, key: config.gestureKey });
       } catch {
         // Without the note the navigation counts as one the user did not make.
       }

@@ -1,3 +1,4 @@
+import { timingSafeEqual } from 'node:crypto';
 import type { Frame, Request, Route } from 'playwright-core';
 import type { RuntimeIpc } from './ipc.ts';
 import { PageContents } from './contents.ts';
@@ -16,6 +17,8 @@ export interface RoutingHost extends WebviewHost {
   readonly ipc: RuntimeIpc;
   /** The key presses the application menu acts on (see menuAccelerators.ts). */
   menuAccelerators(): string[];
+  /** What the page runtime signs its notes of a user's navigation with. */
+  readonly gestureKey: string;
   reportError(error: unknown, operation: string): void;
 }
 
@@ -32,6 +35,12 @@ function parseJson(text: string | null): unknown {
 function withoutHash(url: string): string {
   const index = url.indexOf('#');
   return index < 0 ? url : url.slice(0, index);
+}
+
+function sameKey(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
 }
 
 function frameOf(request: Request): Frame | null {
@@ -135,8 +144,15 @@ export class RequestRouter {
       return;
     }
     if (kind === 'gesture') {
-      const body = parseJson(request.postData()) as { url?: unknown } | null;
-      if (registry.ofFrame(frame) && typeof body?.url === 'string')
+      // Only the page runtime's own note of a real input counts: a page's code can post here
+      // too, but cannot sign.
+      const body = parseJson(request.postData()) as { url?: unknown; key?: unknown } | null;
+      if (
+        registry.ofFrame(frame) &&
+        typeof body?.url === 'string' &&
+        typeof body.key === 'string' &&
+        sameKey(body.key, this.host.gestureKey)
+      )
         this.gestures.set(frame, body.url);
       await json(null);
       return;

@@ -208,6 +208,7 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
       ipc: this.ipc,
       registerPreload: (script) => this.bridge.register(script),
       menuAccelerators: () => [...this.menuShortcuts().keys()],
+      gestureKey: this.bridge.names.gestureKey,
       created: (contents) => this.emit('web-contents-created', contents),
       reportError: (error, operation) => this.reportError(error, operation),
     });
