@@ -136,6 +136,28 @@ describe('the switches of the chatbot', () => {
     expect(reported).toHaveBeenCalledTimes(1);
   });
 
+  it('builds a save of another group only once the one on its way was answered', async () => {
+    let answer!: () => void;
+    save.mockImplementationOnce(
+      (site: string, values: Partial<DomainChatbotSetting>) =>
+        new Promise((resolve) => (answer = () => resolve(echo(site, values)))),
+    );
+    const el = await renderPage();
+    fireEvent.click(el('ChatbotSettings.spamFilterSwitch'));
+    await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    const input = el('ChatbotSettings.externalUrlInput') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: 'example.com' } });
+    await act(async () => fireEvent.keyDown(input, { key: 'Enter' }));
+    expect(save).toHaveBeenCalledTimes(1);
+    await act(async () => answer());
+    await waitFor(() => expect(save).toHaveBeenCalledTimes(2));
+    // The later save carries the earlier change instead of undoing it.
+    expect(lastSent()).toMatchObject({
+      aiSpamFilterEnabled: true,
+      externalUrls: ['https://example.com/'],
+    });
+  });
+
   it('turns the hand-off off with fallback pages present as a page fallback', async () => {
     const page = { action: 'url' as const, url: 'https://a.com/', title: 'Help' };
     const el = await renderPage({ fallbackPages: [page], fallbackActionType: 'both' });

@@ -81,6 +81,7 @@ export function useChatbotSettingsEditor(domainHash: string) {
   const running = useRef(new Set<ChatbotSaveGroup>());
   const spamMarker = useRef<object | null>(null);
   const lastSavedName = useRef('');
+  const saveChain = useRef<Promise<unknown>>(Promise.resolve());
   useLayoutEffect(() => {
     siteShown.current = domainHash;
   }, [domainHash]);
@@ -100,13 +101,23 @@ export function useChatbotSettingsEditor(domainHash: string) {
   const show = (change: Partial<ChatbotEditingState>) =>
     setState((current) => (current ? { ...current, ...change } : current));
 
-  /** Saves the latest known record with the change applied; the answer becomes the latest. */
-  const save = async (change: Partial<DomainChatbotSetting>) => {
+  /**
+   * Saves the latest known record with the change applied; the answer becomes the latest. Saves
+   * of every group go one at a time, each built once the one before it was answered, so that a
+   * later save never undoes an earlier change it was built without.
+   */
+  const save = (change: Partial<DomainChatbotSetting>) => {
     const site = domainHash;
-    const { updatedAt: _updatedAt, ...known } = latest.current ?? ({} as DomainChatbotSetting);
-    const saved = await domainChatbotSetting.saveSetting(site, { ...known, ...change });
-    if (siteShown.current === site) latest.current = saved;
-    return saved;
+    const run = saveChain.current
+      .catch(() => undefined)
+      .then(async () => {
+        const { updatedAt: _updatedAt, ...known } = latest.current ?? ({} as DomainChatbotSetting);
+        const saved = await domainChatbotSetting.saveSetting(site, { ...known, ...change });
+        if (siteShown.current === site) latest.current = saved;
+        return saved;
+      });
+    saveChain.current = run;
+    return run;
   };
 
   /** Runs a save of a group unless one of it is already running; false when it did not run. */
