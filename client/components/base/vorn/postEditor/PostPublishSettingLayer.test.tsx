@@ -121,6 +121,17 @@ describe('the publish settings of a post', () => {
     expect(onPublish.mock.calls[0][0].scheduledAt).toEqual(new Date(2026, 11, 30, 9, 0));
   });
 
+  it('publishes now, as the cover then says, once the chosen time is cleared', async () => {
+    const { onPublish, publish } = show();
+    fireEvent.click(cy('ScheduleSelector.displayButton'));
+    fireEvent.change(cy('ScheduleSelector.input'), { target: { value: '2026-12-30T09:00' } });
+    fireEvent.change(cy('ScheduleSelector.input'), { target: { value: '' } });
+    expect(cy('ScheduleSelector.input')).toBeNull();
+    expect(cy('ScheduleSelector.displayButton')).not.toBeNull();
+    await publish();
+    expect(onPublish.mock.calls[0][0].scheduledAt).toBeUndefined();
+  });
+
   it('refuses at publishing a time that has come too close since it was chosen', async () => {
     const { onPublish, publish } = show();
     fireEvent.click(cy('ScheduleSelector.displayButton'));

@@ -90,6 +90,11 @@ function ScheduleSelector({
         // Going back under the cover reports none through reset itself.
         if (date) report.current(date);
       }}
+      // A cleared field is no time: back under the cover, published now as it says.
+      onClear={() => {
+        setOpen(false);
+        report.current(null);
+      }}
     />
   );
 }

@@ -40,12 +40,15 @@ export function ScheduleDateTimeInput({
   ref,
   prevDate,
   onSelect,
+  onClear,
   dataCy = 'ScheduleDateTimeInput.input',
   autoFocus = false,
 }: {
   ref?: Ref<ScheduleDateTimeInputHandle>;
   prevDate?: Date | null;
   onSelect: (date: Date | null) => void;
+  /** The member emptied the field; without it the field keeps the last time. */
+  onClear?: () => void;
   dataCy?: string;
   autoFocus?: boolean;
 }) {
@@ -71,7 +74,10 @@ export function ScheduleDateTimeInput({
   useImperativeHandle(ref, () => ({ reset: toDefault }));
 
   const onChange = (text: string) => {
-    if (!text) return;
+    if (!text) {
+      onClear?.();
+      return;
+    }
     const date = parseScheduleInput(text);
     if (date) {
       setValue(text);
