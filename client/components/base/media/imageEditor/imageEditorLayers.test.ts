@@ -204,7 +204,7 @@ describe('stickers', () => {
       sourceWidth: 1,
       sourceHeight: 1,
     };
-    await drawStickers(
+    const missing = await drawStickers(
       canvas,
       [
         { ...base, type: 'a' },
@@ -215,6 +215,7 @@ describe('stickers', () => {
         type === 'gone' ? null : ({ id: type, naturalWidth: 1, naturalHeight: 1 } as never),
     );
     expect(drawn).toEqual(['a', 'b']);
+    expect(missing).toBe(1);
   });
 
   it.each([

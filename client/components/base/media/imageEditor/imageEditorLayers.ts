@@ -374,7 +374,10 @@ export async function loadStickerImage(type: string | undefined): Promise<HTMLIm
   return loadPicture(fallback);
 }
 
-/** Draws cut stickers one after another; a sticker without a picture is left out. */
+/**
+ * Draws cut stickers one after another; a sticker without a picture is left out, and how many
+ * were is answered so that the save can fail instead of passing the image off as complete.
+ */
 export async function drawStickers(
   canvas: HTMLCanvasElement,
   stickers: readonly ClippedSticker[],
@@ -383,12 +386,16 @@ export async function drawStickers(
   ) => Promise<
     (CanvasImageSource & { naturalWidth: number; naturalHeight: number }) | null
   > = loadStickerImage,
-): Promise<void> {
+): Promise<number> {
   const context = canvas.getContext('2d');
-  if (!context) return;
+  if (!context) return stickers.length;
+  let missing = 0;
   for (const sticker of stickers) {
     const picture = await load(sticker.type);
-    if (!picture) continue;
+    if (!picture) {
+      missing += 1;
+      continue;
+    }
     context.save();
     context.translate(sticker.x + sticker.width / 2, sticker.y + sticker.height / 2);
     context.rotate(((sticker.rotate ?? 0) * Math.PI) / 180);
@@ -405,6 +412,7 @@ export async function drawStickers(
     );
     context.restore();
   }
+  return missing;
 }
 
 /** The index selected after removing one of `count` items: the next one, else the one before. */

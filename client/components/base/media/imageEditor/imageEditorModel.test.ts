@@ -10,6 +10,7 @@ import {
   scheduleIdleWork,
   shiftRects,
   supersampleOf,
+  MAX_SAVE_CANVAS_PIXELS,
   toRelativeCrop,
   type CropBox,
 } from './imageEditorModel';
@@ -214,6 +215,16 @@ describe('saving', () => {
     [10, 2400, 2],
   ])('supersamples %s × %s by %s', (w, h, s) => {
     expect(supersampleOf(w, h)).toBe(s);
+  });
+
+  it.each([
+    [1000, 1000, 500 * 500, 4],
+    [1999, 1999, 1999 * 1999, 2],
+    [4000, 3000, 4000 * 3000, 1.15],
+    [8000, 6000, 8000 * 6000, 1],
+  ])('lowers the supersampling of %s × %s so the save fits the canvas limit', (w, h, output, s) => {
+    expect(supersampleOf(w, h, output)).toBe(s);
+    if (s > 1) expect(output * s * s).toBeLessThanOrEqual(MAX_SAVE_CANVAS_PIXELS);
   });
 
   it('stores the crop as fractions rounded to 3 decimals', () => {

@@ -474,9 +474,24 @@ export function centredCropOf(cropBox: CropBox, canvas: { width: number; height:
   return { x: (canvas.width - width) / 2, y: (canvas.height - height) / 2, width, height };
 }
 
-/** The supersampling of the saved image: 4 below 2000 pixels a side, else 2. */
-export function supersampleOf(naturalWidth: number, naturalHeight: number): number {
-  return naturalWidth < 2000 && naturalHeight < 2000 ? 4 : 2;
+/**
+ * The most pixels of the canvas a save draws on: phone browsers give back an empty canvas above
+ * about 16.7 million, so the saved drawing stays within 16 million.
+ */
+export const MAX_SAVE_CANVAS_PIXELS = 16_000_000;
+
+/**
+ * The supersampling of the saved image: 4 below 2000 pixels a side, else 2, lowered (not below 1)
+ * so that the supersampled output of `outputPixels` stays within the canvas limit.
+ */
+export function supersampleOf(
+  naturalWidth: number,
+  naturalHeight: number,
+  outputPixels = 0,
+): number {
+  const wanted = naturalWidth < 2000 && naturalHeight < 2000 ? 4 : 2;
+  if (outputPixels <= 0 || outputPixels * wanted * wanted <= MAX_SAVE_CANVAS_PIXELS) return wanted;
+  return Math.max(1, Math.floor(Math.sqrt(MAX_SAVE_CANVAS_PIXELS / outputPixels) * 100) / 100);
 }
 
 /**

@@ -17,6 +17,8 @@ import {
 } from './imageEditorModel';
 
 export const ENCODING_FAILED = '이미지 인코딩에 실패했습니다.';
+/** The failure of a save with a sticker whose picture could not be loaded. */
+export const STICKER_FAILED = '스티커 이미지를 불러오지 못했습니다.';
 
 export interface SaveInput {
   image: HTMLImageElement;
@@ -87,7 +89,7 @@ export async function renderEditedImage(input: SaveInput): Promise<HTMLCanvasEle
     context.clip();
   }
   // Only the cropped region of the supersampled drawing is allocated, so large sources stay in memory.
-  const s = supersampleOf(image.naturalWidth, image.naturalHeight);
+  const s = supersampleOf(image.naturalWidth, image.naturalHeight, output.width * output.height);
   const sampled = document.createElement('canvas');
   sampled.width = output.width * s;
   sampled.height = output.height * s;
@@ -121,11 +123,12 @@ export async function renderEditedImage(input: SaveInput): Promise<HTMLCanvasEle
   if (input.applyFilter) await input.applyFilter(output);
   if (input.backgroundColor) fillCanvasBackground(output, input.backgroundColor);
   applyMosaic(output, clipMosaicRectsToCrop(crop, input.mosaicRects, scale));
-  await drawStickers(
+  const missing = await drawStickers(
     output,
     clipStickerRectsToCrop(crop, input.emojiRects, scale),
     input.loadSticker,
   );
+  if (missing > 0) throw new Error(STICKER_FAILED);
   if (circle) applyCircleMask(output);
   return output;
 }

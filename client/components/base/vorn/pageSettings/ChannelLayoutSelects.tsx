@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { channelViewApi } from 'client/api/vorn/channelViewApi';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { ContextMenuButton } from 'client/components/base/menu/ContextMenuButton';
@@ -244,11 +244,26 @@ function SimpleLayoutSelect({
   const keys = groups.map((group) => group.key);
   const [local, setLocal] = useLocalCopies(storedOf(channelView?.viewSetting, keys), false);
   const write = useViewSettingWriter(props.pageHash, channelView?.id);
+  const storedView = useRef(channelView);
+  useEffect(() => {
+    storedView.current = channelView;
+  }, [channelView]);
+  // The newest choice of each setting: a failure of an older one leaves the newer shown.
+  const newest = useRef(new Map<string, number>());
   const choose = (key: string, value: unknown) => {
+    const ticket = (newest.current.get(key) ?? 0) + 1;
+    newest.current.set(key, ticket);
     setLocal((current) => ({ ...current, [key]: value }));
     write({ [key]: value })
       .then(() => props.onSelect?.({ [key]: value }))
-      .catch((error: unknown) => void dialog.errorHandler(error));
+      .catch((error: unknown) => {
+        if (newest.current.get(key) === ticket)
+          setLocal((current) => ({
+            ...current,
+            ...storedOf(storedView.current?.viewSetting, [key]),
+          }));
+        void dialog.errorHandler(error);
+      });
   };
   return (
     <LayoutButton
@@ -319,11 +334,26 @@ export function BlogLayoutSelect(props: ChannelLayoutSelectProps) {
   const stored = readBlogLayout(channelView?.viewSetting as Settings | undefined) as Settings;
   const [local, setLocal] = useLocalCopies(stored, resets.isSending);
   const write = useViewSettingWriter(props.pageHash, channelView?.id);
+  const storedView = useRef(channelView);
+  useEffect(() => {
+    storedView.current = channelView;
+  }, [channelView]);
+  // The newest choice of each setting: a failure of an older one leaves the newer shown.
+  const newest = useRef(new Map<string, number>());
   const choose = (key: string, value: unknown) => {
+    const ticket = (newest.current.get(key) ?? 0) + 1;
+    newest.current.set(key, ticket);
     setLocal((current) => ({ ...current, [key]: value }));
     write({ [key]: value })
       .then(() => props.onSelect?.({ [key]: value }))
-      .catch((error: unknown) => void dialog.errorHandler(error));
+      .catch((error: unknown) => {
+        if (newest.current.get(key) === ticket)
+          setLocal((current) => ({
+            ...current,
+            ...storedOf(storedView.current?.viewSetting, [key]),
+          }));
+        void dialog.errorHandler(error);
+      });
   };
   const reset = () => {
     const number = resets.start(local as BlogLayoutSettings);
