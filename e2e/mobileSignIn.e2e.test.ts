@@ -55,6 +55,12 @@ describe('the sign-in pages on a phone', () => {
     await page.locator('[data-cy="AuthCodeForm.send"]').tap();
     // A new address continues on the sign-up page, which keeps the return path.
     await page.waitForURL((url) => url.pathname === '/s/settings/join');
+    // The code's button creates the account there, not "Sign in".
+    await page.locator('[data-cy="OTPInputForm.input"]').waitFor();
+    expect(await page.locator('[data-cy="AuthCodeForm.submit"]').textContent()).toBe(
+      'Create account',
+    );
+    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'signUp-code-378.png') });
     await typeCode(page, 'phone@example.com');
     await page.waitForURL((url) => url.pathname === RETURN);
     expect(await me(page)).toMatchObject({ email: 'phone@example.com', unauthorized: false });

@@ -48,6 +48,8 @@ export interface AuthCodeFormProps {
   dialCode?: string;
   /** A code already sent (the sign-up page continues one the login page asked for). */
   issued?: { expiredAt: string | number; tel?: string; countryCode?: string } | null;
+  /** The translation key of the code's submit button ("Sign in" unless given). */
+  submitLabel?: string;
   style?: CSSProperties;
 }
 
@@ -108,6 +110,7 @@ export const AuthCodeForm = observer(function AuthCodeForm({
   disableLoginModeSelector = false,
   dialCode: hostDialCode,
   issued,
+  submitLabel = 'login.submitCode',
   style,
 }: AuthCodeFormProps) {
   const { t, language } = useTrans();
@@ -234,7 +237,7 @@ export const AuthCodeForm = observer(function AuthCodeForm({
           onClick={() => void submit()}
           {...stylex.props(styles.primary, !canSubmit && styles.disabled)}
         >
-          {t('login.submitCode')}
+          {t(submitLabel)}
         </Button>
         <div {...stylex.props(styles.row)}>
           <Button

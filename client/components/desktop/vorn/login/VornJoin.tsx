@@ -61,6 +61,7 @@ export const VornJoin = observer(function VornJoin() {
               : vornAuth.createOTP(request.tel, request.dialCode, q('domain') || undefined)
           }
           handleSubmit={handleSubmit}
+          submitLabel="join.submit"
           type={q('domain') ? 'subscribe' : undefined}
         />
       </div>
