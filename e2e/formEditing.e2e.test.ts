@@ -181,6 +181,31 @@ describe('an editor building a form that a reader then answers', () => {
         return found?.form?.name === 'Your name' ? found : null;
       }, 'the text question saved');
       expect(name.form?.required).toBe(true);
+      // A refused rename says so, keeps what was typed and goes out with the next change.
+      await api(site.accessToken, 'POST', '/api/__test/failures', {
+        writes: true,
+        path: `/api/page/${channelPage}/form/custom-field-logs`,
+        status: 500,
+      });
+      await textLine(textTitle).click();
+      await page.keyboard.press('End');
+      await page.keyboard.type(' please');
+      await cy('VornAlert.root').waitFor();
+      expect((await questions()).find((field) => field.id === name.id)?.form?.name).toBe(
+        'Your name',
+      );
+      expect(await textLine(textTitle).innerText()).toBe('Your name please');
+      await cy('VornAlert.confirm').click();
+      await cy('VornAlert.root').waitFor({ state: 'detached' });
+      // The next change is of another question: the refused rename goes out with it.
+      await textLine(choiceTitle).click();
+      await page.keyboard.press('End');
+      await page.keyboard.type('!');
+      await waitFor(async () => {
+        const list = await questions();
+        const nameOf = (id: string) => list.find((field) => field.id === id)?.form?.name;
+        return nameOf(choice.id) === 'Favourite colour!' && nameOf(name.id) === 'Your name please';
+      }, 'the refused rename sent again with the next change');
       await waitFor(
         async () =>
           (await questions()).find((field) => field.id === choice.id)?.form?.required === false,
