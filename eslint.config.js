@@ -27,6 +27,41 @@ const layerConfigs = LAYER_RULES.map(({ folder, forbidden }) => ({
   },
 }));
 
+/** Folders of the editor's own modules, which a page's viewer loads only in edit mode. */
+const EDITOR_FOLDERS =
+  '(?:Editor/EditorView|editor|blockMenus|insertMenu|clipboard|controlBar|editorAi|proofreading|caret|textCompletion|style)';
+
+/** What a reader's page is drawn with: it may reach the editor only through a dynamic import. */
+const VIEWER_FILES = [
+  'client/components/base/editor-vorn/PageViewer/**/*.{ts,tsx}',
+  'client/components/base/editor-vorn/blocks/**/*Viewer*.{ts,tsx}',
+  'client/components/desktop/vorn/routePage/**/*.{ts,tsx}',
+];
+
+const clientLayer = layerConfigs.find((config) => config.files[0].startsWith('client/'));
+
+const viewerConfig = {
+  files: VIEWER_FILES,
+  ignores: ['**/*.test.{ts,tsx}', '**/*.bench.ts'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          ...clientLayer.rules['no-restricted-imports'][1].patterns,
+          {
+            regex: `^(?:client/components/base/editor-vorn/|(?:\\.\\./)+)${EDITOR_FOLDERS}(?:/|$)`,
+            allowTypeImports: true,
+            caseSensitive: true,
+            message:
+              "A page's viewer loads the editor only in edit mode: import it with a dynamic import().",
+          },
+        ],
+      },
+    ],
+  },
+};
+
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'e2e-output/**', '.vornpage-data/**'] },
   js.configs.recommended,
@@ -47,4 +82,5 @@ export default tseslint.config(
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
   },
   ...layerConfigs,
+  viewerConfig,
 );

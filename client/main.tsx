@@ -20,7 +20,7 @@ import { UserSettingLayerFromHash } from 'client/components/desktop/vorn/userSet
 import { RouteErrorElement } from 'client/components/base/vorn/errorPage/RouteErrorElement';
 import { VornToastHost } from 'client/components/base/modal/VornToastHost';
 import { TooltipRenderer } from 'client/components/base/tooltip/TooltipRenderer';
-import { FloatingValueLabel } from 'client/components/base/editor-vorn/style/FloatingValueLabel';
+import { FloatingValueLabel } from 'client/components/base/modal/FloatingValueLabel';
 import { AppRouterProvider, createAppRouter } from 'client/hooks/appRouter';
 import { DevRouterHook } from 'client/hooks/devRouterHook';
 import 'client/i18n/i18nConfig';

@@ -1,5 +1,5 @@
 // Reads the web client's build manifest: which script files a screen loads before it can run.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 /** One entry of Vite's build manifest, keyed by source path relative to the client's root. */
@@ -66,6 +66,8 @@ export function chunksWithSources(
   for (const [key, chunk] of Object.entries(manifest)) {
     if (!chunk.file.endsWith('.js')) continue;
     const mapFile = path.join(clientDistDir, `${chunk.file}.map`);
+    // The bundler's own runtime chunk has no source map and no source of ours.
+    if (!existsSync(mapFile)) continue;
     const { sources } = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[] };
     const relative = sources.map((source) =>
       path

@@ -1,6 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { EditorToolbarPlacement } from 'client/components/base/editor-vorn/style/toolbar/toolbarKinds';
 
+/** The id by which the toolbar store names an editor. */
+export function toolbarPageStoreId(pageStore: { pageGraph: { instanceId: string } }): string {
+  return pageStore.pageGraph.instanceId;
+}
+
 /** The style toolbar one editor wants shown. */
 export interface WantedEditorToolbar {
   /** The `instanceId` of the page store's graph: which editor on the screen it belongs to. */

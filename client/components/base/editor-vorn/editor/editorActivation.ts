@@ -1,5 +1,4 @@
 import type { RuntimeStore } from 'client/stores/RuntimeStore';
-import { SimpleDataStore } from 'client/stores/SimpleDataStore';
 import { editorRegistry } from '../stores/editorRegistry';
 import type PageStore from '../stores/PageStore';
 
@@ -7,17 +6,7 @@ type ActivationRuntime = Pick<RuntimeStore, 'isDesktop' | 'isMobile' | 'isApp'>;
 
 /** How far a finger may travel before a tap counts as a scroll. */
 export const TAP_MOVE_LIMIT_PX = 8;
-/** How long after a key renewal its callback runs. */
-export const EDITOR_KEY_RESET_DELAY_MS = 1000;
-
-/** Views that mount editors take this key into their identity: renewing it remounts them. */
-export const editorKeyStore = new SimpleDataStore({ editorKey: `editor-${Date.now()}` });
-
-/** Renews the editor key; the callback runs a second later, once the editors are remounted. */
-export function resetEditorKey(callback: () => void = () => undefined): void {
-  editorKeyStore.setData({ editorKey: `editor-${Date.now()}` });
-  setTimeout(callback, EDITOR_KEY_RESET_DELAY_MS);
-}
+export { EDITOR_KEY_RESET_DELAY_MS, editorKeyStore, resetEditorKey } from '../editorKey';
 
 function isHtmlElement(target: unknown): target is HTMLElement {
   const view = (target as Node | null)?.ownerDocument?.defaultView;

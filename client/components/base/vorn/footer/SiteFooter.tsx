@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { vornFooter } from 'client/api/vorn/vornFooter';
-import { scrollToFooterEditing } from 'client/components/base/editor-vorn/blockMenus/footerScope';
-import { useFooterEnabled } from 'client/components/base/editor-vorn/blockMenus/useFooterEnabled';
+import { scrollToFooterEditing } from './footerScope';
+import { useFooterEnabled } from './useFooterEnabled';
 import { Editor, type EditorHandlers } from 'client/components/base/editor-vorn/Editor/Editor';
 import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageViewer';
 import type { PageGraph } from 'client/components/base/editor-vorn/stores/graph';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFooterSwitch } from 'client/components/base/editor-vorn/blockMenus/footerScope';
+import { createFooterSwitch } from './footerScope';
 import {
   canEditFooterFrom,
   openFooterEditing,

@@ -97,6 +97,8 @@ describe('NotePage title', () => {
     expect(cy('TitleStyleToolbar.hideTitleButton')).toBeNull();
     act(() => titleInput().focus());
     expect(seen.stores!.vornEditorToolbar.toolbar).toMatchObject({ type: 'title' });
+    // The toolbar's code loads with the first page store.
+    await waitFor(() => expect(cy('TitleStyleToolbar.hideTitleButton')).not.toBeNull(), HANG);
     await act(async () => {
       fireEvent.click(cy('TitleStyleToolbar.hideTitleButton')!);
     });
@@ -122,13 +124,14 @@ describe('NotePage title', () => {
       type: 'title',
       placement: 'right',
     });
-    expect(cy('TitleStyleToolbar.hideTitleButton')).not.toBeNull();
+    await waitFor(() => expect(cy('TitleStyleToolbar.hideTitleButton')).not.toBeNull(), HANG);
   });
 
   it('an alignment choice keeps the other stored fields and reopens the toolbar there', async () => {
     servePage({ align: 'left', disabled: false, size: 'l' });
     await mount();
     act(() => titleInput().focus());
+    await waitFor(() => expect(cy('TitleStyleToolbar.alignButton')).not.toBeNull(), HANG);
     await act(async () => {
       fireEvent.click(cy('TitleStyleToolbar.alignButton')!);
     });

@@ -1,6 +1,8 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import {
+  lazy,
+  Suspense,
   useEffect,
   type ChangeEvent,
   type CSSProperties,
@@ -11,7 +13,7 @@ import {
 } from 'react';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
-import { toolbarPageStoreId } from 'client/components/base/editor-vorn/style/toolbar/EditorToolbarSlot';
+import { toolbarPageStoreId } from 'client/stores/VornEditorToolbarStore';
 import type PageStore from 'client/components/base/editor-vorn/stores/PageStore';
 import { PostCommentSection } from 'client/components/base/vorn/comment/PostCommentSection';
 import type { TrackAsyncOperation } from 'client/components/base/vorn/pageCover/usePageCoverImageHandlers';
@@ -24,8 +26,12 @@ import {
   titleAlignOf,
   titleStyleOf,
   withTitleHidden,
+  TITLE_TOOLBAR_TYPE,
 } from './noteTitleStyle';
-import { TITLE_TOOLBAR_TYPE, TitleStyleToolbar } from './TitleStyleToolbar';
+// The title's style toolbar is an editing tool: it loads with the first page store.
+const TitleStyleToolbar = lazy(async () => ({
+  default: (await import('./TitleStyleToolbar')).TitleStyleToolbar,
+}));
 
 const styles = stylex.create({
   page: { width: '100%', overflowX: 'clip', overflowY: 'visible' },
@@ -158,12 +164,14 @@ export const NotePage = observer(function NotePage({
             {...stylex.props(styles.titleArea, runtime.isMobile && styles.titleAreaMobile)}
           >
             {pageStore && (
-              <TitleStyleToolbar
-                pageStore={pageStore}
-                domainHash={domainHash}
-                pageHash={pageHash}
-                trackAsyncOperation={trackAsyncOperation}
-              />
+              <Suspense fallback={null}>
+                <TitleStyleToolbar
+                  pageStore={pageStore}
+                  domainHash={domainHash}
+                  pageHash={pageHash}
+                  trackAsyncOperation={trackAsyncOperation}
+                />
+              </Suspense>
             )}
             <textarea
               ref={ref}

@@ -19,10 +19,10 @@ import {
   withTitleAlign,
   withTitleHidden,
   type TitleAlign,
+  TITLE_TOOLBAR_TYPE,
 } from './noteTitleStyle';
 
-/** The kind under which the toolbar store knows the title's toolbar. */
-export const TITLE_TOOLBAR_TYPE = 'title';
+export { TITLE_TOOLBAR_TYPE };
 
 /** The id the title's controls carry on every device. */
 const CONTROLS_ID = 'title_mobile_control';

@@ -2,6 +2,9 @@ import { vornNote } from 'client/api/vorn/vornNote';
 import { vornPage } from 'client/api/vorn/vornPage';
 import type { TrackAsyncOperation } from 'client/components/base/vorn/pageCover/usePageCoverImageHandlers';
 
+/** The kind under which the toolbar store knows the title's toolbar. */
+export const TITLE_TOOLBAR_TYPE = 'title';
+
 export type TitleAlign = 'left' | 'center' | 'right';
 
 export const TITLE_ALIGNS: readonly TitleAlign[] = ['left', 'center', 'right'];

@@ -3,7 +3,7 @@ import { cyid } from 'libs/cyid';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { vornSection } from 'client/api/vorn/vornSection';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
-import { resetEditorKey } from 'client/components/base/editor-vorn/editor/editorActivation';
+import { resetEditorKey } from 'client/components/base/editor-vorn/editorKey';
 import { IconVornArrowDown } from 'client/components/base/icon/generated/IconVornArrowDown';
 import { IconVornArrowUp } from 'client/components/base/icon/generated/IconVornArrowUp';
 import { IconVornDuplicate } from 'client/components/base/icon/generated/IconVornDuplicate';

@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { channelViewApi, type ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
 import { IconVornIntegration } from 'client/components/base/icon/generated/IconVornIntegration';
@@ -12,13 +12,18 @@ import { IconVornSetting2 } from 'client/components/base/icon/generated/IconVorn
 import { VornMoreButton } from 'client/components/base/menu/VornMoreButton';
 import { FloatingLayerButton } from 'client/components/base/modal/FloatingLayerButton';
 import type { MoreButtonItem } from 'client/components/base/modal/moreButtonItems';
-import { PageSettingContextMenuList } from 'client/components/base/vorn/pageSettings/PageSettingContextMenuList';
 import { useSettingMenusVisibility } from 'client/components/base/vorn/pageSettings/useSettingMenusVisibility';
 import { pickPostPageAuth } from 'client/clientUtils/vorn/post/permission';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { usePostMoreButtonItems } from './usePostMoreButtonItems';
+
+// The page's settings menu loads when the shortcut first opens it.
+const PageSettingContextMenuList = lazy(async () => ({
+  default: (await import('client/components/base/vorn/pageSettings/PageSettingContextMenuList'))
+    .PageSettingContextMenuList,
+}));
 
 const styles = stylex.create({
   row: { display: 'flex', alignItems: 'center', gap: 8, width: '100%', fontSize: 14 },
@@ -102,14 +107,16 @@ export function usePageSettingShortcutItems({
             <FloatingLayerButton
               floatingLayer={
                 <div {...stylex.props(styles.list)}>
-                  <PageSettingContextMenuList
-                    domainHash={domainHash}
-                    pageHash={targetPageHash}
-                    channelView={channelView}
-                    channelViewId={channelView?.id}
-                    eventType="click"
-                    resolveFormPage={false}
-                  />
+                  <Suspense fallback={null}>
+                    <PageSettingContextMenuList
+                      domainHash={domainHash}
+                      pageHash={targetPageHash}
+                      channelView={channelView}
+                      channelViewId={channelView?.id}
+                      eventType="click"
+                      resolveFormPage={false}
+                    />
+                  </Suspense>
                 </div>
               }
               floatingLayerProps={{

@@ -2,13 +2,17 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense } from 'react';
 import { AI_ASSISTANT_TOOL_PANEL } from 'client/components/base/vorn/ai/useLaunchChatAi';
-import { DesignSystemSetting } from 'client/components/base/vorn/design/DesignSystemSetting';
 import { DESIGN_TOOL_PANEL } from 'client/components/base/vorn/pageSettings/useSettingMenusVisibility';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 
-// The assistant loads only once someone opens it.
+// The assistant and the design panel load only once someone opens them.
+const DesignSystemSetting = lazy(() =>
+  import('client/components/base/vorn/design/DesignSystemSetting').then((module) => ({
+    default: module.DesignSystemSetting,
+  })),
+);
 const ChatAiPanel = lazy(() =>
   import('client/components/base/vorn/ai/ChatAiPanel').then((module) => ({
     default: module.ChatAiPanel,
@@ -68,13 +72,15 @@ export const RightToolPanel = observer(function RightToolPanel({
       data-cy={cyid('RightToolPanel.panel', DESIGN_TOOL_PANEL)}
       {...stylex.props(styles.panel)}
     >
-      <DesignSystemSetting
-        domainHash={domainHash}
-        pageHash={pageHash}
-        scopeType={scopeType}
-        headerIconType="close"
-        onClickBack={() => vornNav.setRightToolPanel(null)}
-      />
+      <Suspense fallback={null}>
+        <DesignSystemSetting
+          domainHash={domainHash}
+          pageHash={pageHash}
+          scopeType={scopeType}
+          headerIconType="close"
+          onClickBack={() => vornNav.setRightToolPanel(null)}
+        />
+      </Suspense>
     </aside>
   );
 });

@@ -6,7 +6,7 @@ import { vornDomain } from 'client/api/vorn/vornDomain';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { useDesktopPageWidth } from 'client/constants/desktopLayout';
 import { Editor } from 'client/components/base/editor-vorn/Editor/Editor';
-import { editorKeyStore } from 'client/components/base/editor-vorn/editor/editorActivation';
+import { editorKeyStore } from 'client/components/base/editor-vorn/editorKey';
 import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageViewer';
 import { TransformPreviewEditorScope } from 'client/components/base/editor-vorn/PageViewer/transformPreview';
 import type { BlockValue } from 'client/components/base/editor-vorn/stores/graph/types';
@@ -33,7 +33,6 @@ import {
 } from 'client/components/base/vorn/contentTranslation/TranslationEditable';
 import { useStores } from 'client/stores/StoresContext';
 import { EDIT_PREVIEW_MOBILE_WIDTH } from 'client/stores/VornDesktopLayoutStore';
-import { useEditPreviewModeShortcut } from 'client/components/base/editor-vorn/style/previewMode/useEditPreviewModeShortcut';
 import { EDIT_MODE_QUERY_KEY } from 'BaseConstants';
 import { SiteNavDrawerButton } from 'client/components/base/vorn/siteNav/SiteNavDrawerButton';
 import { SiteNavPanel } from 'client/components/base/vorn/siteNav/SiteNavPanel';
@@ -111,7 +110,21 @@ const RoutePageColumn = observer(function RoutePageColumn({
   const { vornDesktopLayout } = useStores();
   const layout = useRoutePageColumnLayout(pageHash);
   // A page edited on desktop can be previewed at phone width, switched with its shortcut.
-  useEditPreviewModeShortcut(vornDesktopLayout, layout.editingOnDesktop);
+  useEffect(() => {
+    if (!layout.editingOnDesktop) return undefined;
+    let stop: (() => void) | undefined;
+    let isOver = false;
+    // An editing tool: it loads with edit mode, never for a reader.
+    void import('client/components/base/editor-vorn/style/previewMode/useEditPreviewModeShortcut').then(
+      (module) => {
+        if (!isOver) stop = module.listenForEditPreviewModeShortcut(window, vornDesktopLayout);
+      },
+    );
+    return () => {
+      isOver = true;
+      stop?.();
+    };
+  }, [vornDesktopLayout, layout.editingOnDesktop]);
   // The page starts below the top of the tab and ends with room under its last block.
   const style = useMemo(
     () => ({

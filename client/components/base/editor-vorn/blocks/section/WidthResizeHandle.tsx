@@ -3,7 +3,7 @@ import { ModalContextMenu } from 'client/components/base/modal/ModalContextMenu'
 import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
 import { PageWidthSelectLayer } from '../../blockMenus/PageWidthSelectLayer';
 import { DragResizer } from '../../style/DragResizer';
-import { useFloatingValueLabel } from '../../style/floatingValueLabel';
+import { useFloatingValueLabel } from 'client/components/base/modal/floatingValueLabel';
 import {
   getCurrentWidthPair,
   getDraggedWidth,

@@ -12,7 +12,7 @@ import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import type { Resizable } from '../../stores/capabilities/Resizable';
 import type PageStore from '../../stores/PageStore';
 import { DragResizer, type DragMovement } from '../DragResizer';
-import { useFloatingValueLabel } from '../floatingValueLabel';
+import { useFloatingValueLabel } from 'client/components/base/modal/floatingValueLabel';
 import { MobileResizeLayerTrigger } from '../MobileResizeLayerTrigger';
 import { getResizeHandleZIndex } from '../resizeHandleZIndex';
 import { normalizeRestoredResized, shouldRestoreResized } from '../resizeRules';

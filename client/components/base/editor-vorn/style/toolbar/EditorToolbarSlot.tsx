@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Children, createContext, useContext, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useStores } from 'client/stores/StoresContext';
+import { toolbarPageStoreId } from 'client/stores/VornEditorToolbarStore';
 import type PageStore from '../../stores/PageStore';
 import { shouldRenderToolbarSlot } from './toolbarKinds';
 
@@ -15,10 +16,7 @@ export const EditorToolbarHostContext = createContext<EditorToolbarHostValue>({
   container: null,
 });
 
-/** The id by which the toolbar store names an editor. */
-export function toolbarPageStoreId(pageStore: PageStore): string {
-  return pageStore.pageGraph.instanceId;
-}
+export { toolbarPageStoreId };
 
 /** Properties of a declared style toolbar. */
 export interface EditorToolbarSlotProps {

@@ -1,0 +1,100 @@
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TOKEN } from 'BaseConstants';
+import { repoRoot } from '../aliases.ts';
+import { chunksWithSources, readClientManifest } from '../scripts/clientChunks.ts';
+import { editContent, insertSpecs, storedText } from './editorFixture';
+import { signInOwner, startE2E, type E2EEnvironment, type OwnedSite } from './harness';
+
+const CLIENT_DIST = path.join(repoRoot, 'dist/client');
+/** The editor's own modules: its view, toolbars, menus, clipboard, caret and editing stores. */
+const EDITOR_SOURCE =
+  /^client\/components\/base\/editor-vorn\/(Editor\/EditorView|editor\/|blockMenus\/|insertMenu\/|clipboard\/|controlBar\/|editorAi\/|proofreading\/|caret\/|textCompletion\/|style\/|stores\/(PageStore|editing\/|selection\/|history\/))/;
+const EDITOR_VIEW_KEY = 'components/base/editor-vorn/Editor/EditorView.tsx';
+
+/** The script files (`assets/…js`) the page asks its own origin for from now on. */
+function recordScripts(page: Page, origin: string): Set<string> {
+  const requested = new Set<string>();
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin === origin && url.pathname.endsWith('.js')) requested.add(url.pathname.slice(1));
+  });
+  return requested;
+}
+
+describe("a site's page loads the editor only to edit", () => {
+  let env: E2EEnvironment;
+  let site: OwnedSite;
+  /** Script file to the manifest key of each chunk that holds an editor module. */
+  const editorChunks = new Map<string, string>();
+  const address = () => `${env.server.url}/${site.siteName}/${site.pageHash}`;
+
+  beforeAll(async () => {
+    env = await startE2E();
+    site = await signInOwner(env.server.url);
+    await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [
+        ['h1', 'heading', { level: 1, tokens: [{ text: 'Reader notes' }] }],
+        ['t1', 'text', { tokens: [{ text: 'A first paragraph.' }] }],
+      ]),
+    );
+    const manifest = readClientManifest(CLIENT_DIST);
+    for (const key of chunksWithSources(manifest, CLIENT_DIST, repoRoot, (source) =>
+      EDITOR_SOURCE.test(source),
+    ))
+      editorChunks.set(manifest[key].file, key);
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('gives a signed-out reader the page without any chunk of the editor', async () => {
+    expect([...editorChunks.values()]).toContain(EDITOR_VIEW_KEY);
+    const page = await env.newPage();
+    const requested = recordScripts(page, env.server.url);
+    await page.goto(address());
+    await page.locator('[data-block-viewer-id="t1"]').waitFor();
+    expect(await page.locator('[data-block-viewer-id="t1"]').textContent()).toBe(
+      'A first paragraph.',
+    );
+    // The page's own chunk and its blocks' viewers did load.
+    expect(requested.size).toBeGreaterThan(2);
+    expect([...requested].filter((file) => editorChunks.has(file))).toEqual([]);
+    expect(await page.locator('[contenteditable="true"]').count()).toBe(0);
+    await page.close();
+  });
+
+  it('loads the editor when its owner switches the page to edit mode', async () => {
+    const cookie = { url: env.server.url, httpOnly: true, sameSite: 'Lax' as const };
+    await env.browser.context.addCookies([
+      { ...cookie, name: TOKEN.ACCESS_TOKEN_COOKIE, value: site.accessToken },
+      { ...cookie, name: TOKEN.REFRESH_TOKEN_COOKIE, value: site.refreshToken },
+    ]);
+    try {
+      const page = await env.newPage();
+      const requested = recordScripts(page, env.server.url);
+      await page.goto(address());
+      await page.locator('[data-block-viewer-id="t1"]').waitFor();
+      // An in-app move to the edit address, as the site's own links make it: no reload.
+      await page.evaluate(() => {
+        window.history.pushState(null, '', `${window.location.pathname}?e=1`);
+        window.dispatchEvent(new PopStateEvent('popstate'));
+      });
+      const field = page.locator('[data-cy="Editor.root"] [data-block-id="t1"] [data-focusable]');
+      await field.first().waitFor();
+      expect(await field.first().getAttribute('contenteditable')).toBe('true');
+      expect([...requested].map((file) => editorChunks.get(file))).toContain(EDITOR_VIEW_KEY);
+      await field.first().click();
+      await page.keyboard.press('End');
+      await page.keyboard.type(' Edited.');
+      await expect.poll(() => field.first().textContent()).toBe('A first paragraph. Edited.');
+      await expect
+        .poll(() => storedText(env.server.url, site.pageHash, 't1'))
+        .toBe('A first paragraph. Edited.');
+      await page.close();
+    } finally {
+      await env.browser.context.clearCookies();
+    }
+  });
+});
