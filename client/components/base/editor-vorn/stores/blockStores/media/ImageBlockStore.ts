@@ -36,6 +36,8 @@ export { imageRatio };
 /** An image: its upload, link, zoom and click action. */
 export class ImageBlockStore extends MediaBlockStore {
   declare imageable: Imageable;
+  /** Whether a `setFile` is reading or sending its file. */
+  private takingFile = false;
 
   constructor(pageStore: PageStore, id: string, type: string) {
     super(pageStore, id, type, {
@@ -61,9 +63,13 @@ export class ImageBlockStore extends MediaBlockStore {
   /**
    * Reads the file for its preview and uploads it into a block without an image. Rejects with a
    * text the caller shows; a failure leaves neither the preview nor the uploading flag behind.
+   * A second file while one is on its way is refused as for a block that has its image: the
+   * first, once reported done, is never overwritten.
    */
   async setFile(file: File | null | undefined, options: BlockUploadOptions = {}): Promise<void> {
     if (!file) throw new Error(NO_FILE);
+    if (this.takingFile) throw new MediaAlreadySetError();
+    this.takingFile = true;
     this.setIsUploading(true);
     try {
       const dataUrl = await readForUpload(file);
@@ -81,6 +87,7 @@ export class ImageBlockStore extends MediaBlockStore {
       this.setPreview(null);
       throw error;
     } finally {
+      this.takingFile = false;
       this.setIsUploading(false);
     }
   }

@@ -87,6 +87,41 @@ describe('image upload', () => {
     expect(uploader.upload).not.toHaveBeenCalled();
     expect([block.isUploading, block.preview]).toEqual([false, null]);
   });
+
+  it('refuses a second file while the first is on its way, keeping the first and the flag', async () => {
+    fakes.reader(async () => 'data:image/png;base64,QQ==');
+    const sends = [deferred<unknown>(), deferred<unknown>()];
+    let sent = 0;
+    const uploader = fakes.uploader(() => sends[sent++].promise);
+    const { store, block } = pageWith<ImageBlockStore>('image', { image: null });
+    const first = block.setFile(fileOf());
+    await tick();
+    const second = block.setFile(fileOf()).then(
+      () => 'stored',
+      (error: unknown) => error,
+    );
+    await tick();
+    // The refused file neither took the preview nor turned the flag off.
+    expect([block.isUploading, block.preview]).toEqual([true, 'data:image/png;base64,QQ==']);
+    sends[0].resolve([{ id: 'i1', path: '/img/1' }]);
+    sends[1]?.resolve([{ id: 'i2', path: '/img/2' }]);
+    await first;
+    expect(await second).toBeInstanceOf(MediaAlreadySetError);
+    expect(uploader.upload).toHaveBeenCalledTimes(1);
+    expect(store.pageGraph.getBlockValue('m')?.image).toEqual({ id: 'i1', path: '/img/1' });
+    expect(block.isUploading).toBe(false);
+  });
+
+  it('takes a file again once the earlier one failed', async () => {
+    fakes.reader();
+    const answers = [() => Promise.reject(new Error('offline')), async () => [{ path: '/img/2' }]];
+    let call = 0;
+    fakes.uploader(() => answers[call++]());
+    const { store, block } = pageWith<ImageBlockStore>('image', { image: null });
+    await expect(block.setFile(fileOf())).rejects.toThrow('offline');
+    await block.setFile(fileOf());
+    expect(store.pageGraph.getBlockValue('m')?.image).toEqual({ path: '/img/2' });
+  });
 });
 
 describe('video upload', () => {
