@@ -147,6 +147,23 @@ describe('the block control menu in the editor', () => {
     await expect.poll(() => menu().count(), { timeout: HANG_LIMIT_MS }).toBe(0);
   });
 
+  it("opens only the block's menu from a click on its handle; the text toolbar waits until it closes", async () => {
+    await clearSelection();
+    const toolbar = page.locator('[data-cy="EditorToolbar.container"]');
+    const toolbarShown = () => toolbar.getAttribute('data-editor-toolbar');
+    await openFromHandle('p1');
+    await expect.poll(() => selectedIds(), { timeout: HANG_LIMIT_MS }).toEqual(['p1']);
+    // The menu has drawn and the selection is made: a toolbar asked for by it would be wanted now.
+    await expect.poll(() => menu().isVisible(), { timeout: HANG_LIMIT_MS }).toBe(true);
+    expect(await toolbarShown()).toBeNull();
+    await env.screenshot(page, 'block-handle-menu-1200');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => menu().count(), { timeout: HANG_LIMIT_MS }).toBe(0);
+    // The block stays selected, and its toolbar comes back.
+    await expect.poll(toolbarShown, { timeout: HANG_LIMIT_MS }).toBe('text-blocks');
+    await clearSelection();
+  });
+
   it('fits a menu taller than the window inside it, border and all, and scrolls to its last row', async () => {
     await page.setViewportSize({ width: 1200, height: 420 });
     try {

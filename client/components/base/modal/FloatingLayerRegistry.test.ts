@@ -14,6 +14,19 @@ const props = (extra: Partial<FloatingLayerProps> = {}): FloatingLayerProps =>
   }) as FloatingLayerProps;
 
 describe('FloatingLayerRegistry', () => {
+  it('tells whether a layer of a name is open, and follows its closing', () => {
+    const registry = new FloatingLayerRegistry();
+    registry.openLayer('menu', props({ name: 'blockMenu' }));
+    registry.openLayer('other', props({ name: 'colorPicker' }));
+    expect([registry.hasOpenLayer('blockMenu'), registry.hasOpenLayer('linkMenu')]).toEqual([
+      true,
+      false,
+    ]);
+    registry.closeLayer('menu');
+    expect(registry.hasOpenLayer('blockMenu')).toBe(false);
+    expect(registry.hasOpenLayer('colorPicker')).toBe(true);
+  });
+
   it('always calls the latest onToggle it was given', () => {
     const registry = new FloatingLayerRegistry();
     const first = vi.fn();

@@ -205,6 +205,11 @@ export class FloatingLayerRegistry {
     }
   }
 
+  /** Whether a layer of the given name is open. */
+  hasOpenLayer(name: string): boolean {
+    return this.openRecords().some((layer) => this.held.get(layer.layerId)?.props.name === name);
+  }
+
   /** The layer's latest props and state, or undefined for an id the registry does not hold. */
   getLayer(layerId: string): { props: FloatingLayerProps; isClosed: boolean } | undefined {
     const layer = this.held.get(layerId);

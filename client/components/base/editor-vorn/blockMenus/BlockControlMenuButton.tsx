@@ -25,7 +25,7 @@ import {
   preloadBlockControlMenuList,
   type BlockControlMenuListModule,
 } from './blockControlMenuLoader';
-import { resolveControlBlock, selectBlockForControl } from './blockControlRules';
+import { BLOCK_MENU_LAYER, resolveControlBlock, selectBlockForControl } from './blockControlRules';
 import type { BlockControlMenuMode, MenuPoint } from './blockControlMenuTypes';
 
 export {
@@ -269,7 +269,7 @@ export const BlockControlMenuButton = observer(function BlockControlMenuButton({
         if (!next) close();
       }}
       floatingLayerProps={{
-        name: 'blockMenu',
+        name: BLOCK_MENU_LAYER,
         vertical: 'down',
         horizontal: 'leftin',
         marginVertical: 4,

@@ -3,6 +3,9 @@ import { writeMobileCutClipboard } from '../clipboard/mobileCutClipboard';
 import type PageStore from '../stores/PageStore';
 import type { BlockStore } from '../stores/blockStores/BlockStore';
 
+/** The floating layer name of a block's control menu. */
+export const BLOCK_MENU_LAYER = 'blockMenu';
+
 /** What the control-block rules read of a page graph. */
 export interface ControlRulesGraph {
   getParentBlockId(blockId: string): string | null | undefined;

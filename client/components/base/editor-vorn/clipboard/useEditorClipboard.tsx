@@ -61,11 +61,12 @@ import { abortError, pasteGraph, type DropInfo, type PasteOptions } from './past
 import { pasteMediaFiles } from './pasteMediaFiles';
 import { getTableClipboardSnapshot } from './tableClipboard';
 import { takeMobileCutPayload, type MobileCutClipboardPayload } from './mobileCutClipboard';
+import { BLOCK_MENU_LAYER } from '../blockMenus/blockControlRules';
 
 /** The key of the notice shown when an own-format payload is refused. */
 export const INVALID_CLIPBOARD_MESSAGE = 'EditorPaste.invalidClipboard';
 /** The one floating layer under which the editor still takes pastes. */
-export const PASTE_THROUGH_LAYER = 'blockMenu';
+export const PASTE_THROUGH_LAYER = BLOCK_MENU_LAYER;
 const MOBILE_CUT_TARGET = '[data-editor-mobile-cut-target="true"]';
 
 /** What the clipboard layer reads of the world around the editor; tests give their own. */

@@ -6,8 +6,10 @@ import { useTrans } from 'client/hooks/useTrans';
 import { fontAssetApi } from 'client/api/vorn/fontAssetApi';
 import { DEFAULT_FONT_MARKER } from 'client/clientUtils/font/fontFamilyUtil';
 import { IconCode } from 'client/components/base/icon/generated/IconCode';
+import { floatingLayerRegistry } from 'client/components/base/modal/FloatingLayerRegistry';
 import { useStores } from 'client/stores/StoresContext';
 import { usePageThemeContext } from 'client/styles/PageThemeContext';
+import { BLOCK_MENU_LAYER } from '../../blockMenus/blockControlRules';
 import type PageStore from '../../stores/PageStore';
 import { ColorButton } from '../color/ColorButton';
 import { FontWeightSelect } from '../controls/FontWeightSelect';
@@ -53,6 +55,8 @@ export function getSelectionToolbar(pageStore: PageStore): WantedSelectionToolba
     }
   }
   if (pageStore.selectedBlockIds.length === 0) return null;
+  // A block menu open over the selection is where its commands are: one popup at a time.
+  if (floatingLayerRegistry.hasOpenLayer(BLOCK_MENU_LAYER)) return null;
   return {
     type: selectedBlocksSummary(pageStore).allText
       ? EditorToolbarKind.textBlocks
