@@ -85,7 +85,7 @@ describe('direct messages between two members of a site', () => {
       ids[nickname] = String((await api(who.accessToken, 'GET', '/api/me')).id);
     }
     for (const who of [member, quiet])
-      await api(who.accessToken, 'POST', `/api/domain/${site.siteId}/join`, { groupId: 'team' });
+      await api(who.accessToken, 'POST', `/api/domain/${site.siteId}/join`, {});
     // Quinn does not take messages.
     await api(site.accessToken, 'POST', '/api/__test/direct-message/off', { userId: ids.Quinn });
     owner = await openAs(site);

@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 // The stand-in's collections of sites, pages, members and roles, and the shapes of their records.
 
 /** The stand-in's accounts, keyed by user id. */
@@ -98,3 +100,17 @@ export interface StoredGroup {
   createdAt?: string;
   [setting: string]: unknown;
 }
+
+const HASH_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A new record id in the form of the service's hashes. */
+export function newHash(): string {
+  const bytes = randomBytes(20);
+  return [...bytes].map((byte) => HASH_ALPHABET[byte % HASH_ALPHABET.length]).join('');
+}
+
+/** The join rules each site keeps (its form, whether joining is closed, who waits), by site id. */
+export const SITE_JOIN = 'standInSiteJoin';
+
+/** Where a site role's id leads to its site. */
+export const siteRoleKey = (roleId: string) => `role:${roleId}`;

@@ -161,22 +161,33 @@ describe('direct messages on the stand-in', () => {
 
   it('opens one conversation with a member group, for its members only, naming who turned messages off', async () => {
     const { data, dm, other, third, thirdId, siteId } = await dmSite();
-    await data('POST', `/api/domain/${siteId}/join`, { groupId: 'g1' }, other);
-    await data('POST', `/api/domain/${siteId}/join`, { groupId: 'g1' }, third);
+    const g1 = (
+      await data('POST', `/api/domain/${siteId}/groups`, { name: 'G', joinEnabled: true })
+    ).data.id as string;
+    await data('POST', `/api/domain/${siteId}/join`, { groupId: g1 }, other);
+    await data('POST', `/api/domain/${siteId}/join`, { groupId: g1 }, third);
     await data('POST', '/api/__test/direct-message/off', { userId: thirdId, off: true });
     const open = async (as?: Caller) =>
-      data('POST', `${dm}/page`, { userIds: [], groupId: 'g1' }, as);
+      data('POST', `${dm}/page`, { userIds: [], groupId: g1 }, as);
     const page = String((await open(other)).data.id);
     expect(String((await open()).data.id)).toBe(page);
     expect((await open(null)).status).toBe(401);
 
     const group = await data('GET', `/api/page/${page}/direct-message/group`, undefined, other);
     expect(group.data).toMatchObject({
-      name: 'g1',
+      name: g1,
       participation: { excluded: [{ user: { id: thirdId } }] },
     });
     const sent = await data('POST', `/api/page/${page}/direct-message`, { content: 'hi' }, other);
     expect(sent.status).toBe(200);
+    // Taken out of the group, a member no longer reads its conversation.
+    const otherId = (await data('GET', '/api/me', undefined, other)).data.id as number;
+    expect(
+      (await data('DELETE', `/api/domain/${siteId}/groups/${g1}/members/member-${otherId}`)).status,
+    ).toBe(200);
+    expect(
+      (await data('POST', `/api/page/${page}/direct-message`, { content: 'again' }, other)).status,
+    ).toBe(403);
     expect(
       (await data('POST', `${dm}/page`, { userIds: [], groupId: 'nobody' }, other)).status,
     ).toBe(403);
@@ -187,7 +198,7 @@ describe('direct messages on the stand-in', () => {
 
   it("lists a site's people to its members only, and shows messages with their authors", async () => {
     const { data, dm, open, other, otherId, ownerId, siteId, third } = await dmSite();
-    await data('POST', `/api/domain/${siteId}/join`, { groupId: 'g1' }, other);
+    await data('POST', `/api/domain/${siteId}/join`, {}, other);
     const people = (await data('GET', `${dm}/members`, undefined, other)).data as unknown as Data[];
     expect(people.map(({ id, isMine }) => [id, isMine]).sort()).toEqual(
       [

@@ -6,7 +6,7 @@ import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import type { StoredSite } from '../access/siteAccess';
-import { siteJoinOf } from './forms';
+import { groupMemberIds, migrateJoinedMembers } from '../access/membership';
 import { newHash } from './sites';
 import { jsonBodyOf as bodyOf } from './jsonBody';
 
@@ -110,7 +110,14 @@ export function createDirectMessageRoutes(auth: AuthStandIn) {
       const list = siteId ? conversationsOf(siteId) : [];
       const conversation = list.find((entry) => entry.pageId === pageHash);
       if (!siteId || !conversation) throw new ApiError(404, 'error.message.pageNotFound');
-      if (!conversation.memberIds.includes(userId))
+      // A group's conversation is read by those the group counts now, and the site's owner.
+      const site = access.site(siteId);
+      const inGroup =
+        !conversation.groupId ||
+        (!!site &&
+          (site.user.id === userId ||
+            groupMemberIds(access, site, conversation.groupId).includes(userId)));
+      if (!conversation.memberIds.includes(userId) || !inGroup)
         throw new ApiError(403, 'error.message.noPermission');
       return { siteId, list, conversation, userId };
     };
@@ -230,8 +237,8 @@ export function createDirectMessageRoutes(auth: AuthStandIn) {
     /** Whom a member of the site may write to: its owner and members, by nickname. */
     app.get('/api/domain/:domainHash/direct-message/members', (c) => {
       const { site, userId } = siteFor(c);
-      const joined = Object.values(siteJoinOf(storage, site.id).members).flat();
-      const ids = [...new Set([site.user.id, ...joined])];
+      migrateJoinedMembers(storage, access, site);
+      const ids = access.siteMemberIds(site);
       if (!ids.includes(userId)) throw new ApiError(403, 'error.message.noPermission');
       const keyword = (c.req.query('keyword') ?? '').trim().toLowerCase().slice(0, 100);
       const list = profilesOf(ids)
@@ -245,7 +252,8 @@ export function createDirectMessageRoutes(auth: AuthStandIn) {
     const groupMembersOf = (site: StoredSite, groupId: unknown, userId: number): number[] => {
       if (typeof groupId !== 'string' || !HASH.test(groupId) || groupId === 'site')
         throw new ApiError(400, 'error.message.invalidGroupId');
-      const members = siteJoinOf(storage, site.id).members[groupId] ?? [];
+      migrateJoinedMembers(storage, access, site);
+      const members = groupMemberIds(access, site, groupId);
       if (!members.includes(userId) && site.user.id !== userId)
         throw new ApiError(403, 'error.message.noPermission');
       return [userId, ...members.filter((id) => id !== userId && knownUser(id))];

@@ -292,11 +292,15 @@ describe('form summaries on the stand-in', () => {
 });
 
 describe('joining a site on the stand-in', () => {
-  it('joins after the join form of the target was submitted, the group apart from the site', async () => {
+  it('joins after the join form of the target was submitted, a group with its site', async () => {
     const { call, data, start, form, siteId, pageHash, other } = await formSite();
     await call('POST', '/api/__test/site-join', {
       body: { siteId, form: { pageHash, channelViewId: 'v1' } },
     });
+    const g1 = (
+      await data('POST', `/api/domain/${siteId}/groups`, { name: 'G', joinEnabled: true })
+    ).data.id as string;
+    const otherId = (await data('GET', '/api/me', undefined, other)).data.id as number;
     const ctx = (groupId?: string) =>
       data(
         'GET',
@@ -311,17 +315,17 @@ describe('joining a site on the stand-in', () => {
       formSubmitted: false,
     });
     expect(
-      (await data('GET', `/api/domain/${siteId}/join-form?groupId=g1`, undefined, other)).data,
+      (await data('GET', `/api/domain/${siteId}/join-form?groupId=${g1}`, undefined, other)).data,
     ).toEqual({
       pageHash,
       channelViewId: 'v1',
-      joinContext: { groupId: 'g1' },
+      joinContext: { groupId: g1 },
     });
     expect(await data('POST', `/api/domain/${siteId}/join`, {}, other)).toMatchObject({
       status: 403,
       message: 'error.message.joinFormRequired',
     });
-    const joinContext = { groupId: 'g1' };
+    const joinContext = { groupId: g1 };
     const session = await start(other, { joinContext });
     const submitted = await data(
       'POST',
@@ -330,13 +334,16 @@ describe('joining a site on the stand-in', () => {
       other,
     );
     expect(submitted.status).toBe(200);
-    expect((await ctx('g1')).data).toMatchObject({ formSubmitted: true });
+    expect((await ctx(g1)).data).toMatchObject({ formSubmitted: true });
     expect((await ctx()).data).toMatchObject({ formSubmitted: false });
-    expect(
-      (await data('POST', `/api/domain/${siteId}/join`, { groupId: 'g1' }, other)).data,
-    ).toEqual({ status: 'member' });
-    expect((await ctx('g1')).data).toMatchObject({ status: 'joined' });
-    expect((await ctx()).data).toMatchObject({ status: 'available' });
+    expect((await data('POST', `/api/domain/${siteId}/join`, { groupId: g1 }, other)).data).toEqual(
+      { status: 'member' },
+    );
+    expect((await ctx(g1)).data).toMatchObject({ status: 'joined' });
+    // A group's member is a member of its site.
+    expect((await ctx()).data).toMatchObject({ status: 'joined' });
+    const members = await data('GET', `/api/domain/${siteId}/groups/${g1}/members`);
+    expect(JSON.stringify(members.data)).toContain(`member-${otherId}`);
     const sessionOther = await data(
       'POST',
       `${form}/temp-submit`,
@@ -344,6 +351,44 @@ describe('joining a site on the stand-in', () => {
       other,
     );
     expect(sessionOther.status).toBe(400);
+  });
+
+  it.each<[string, 'missing' | 'closed' | 'foreign' | 'privateSite' | 'joinOff', number]>([
+    ['a group that does not exist', 'missing', 404],
+    ['a group closed to joining', 'closed', 403],
+    ["another site's group", 'foreign', 404],
+    ['a private site', 'privateSite', 403],
+    ['a site whose managers turned joining off', 'joinOff', 403],
+  ])('refuses a join of %s and grants nothing', async (_name, kind, status) => {
+    const standIn = createStandIn({ testSwitches: true });
+    const { send, other } = standIn;
+    const { siteId } = await standIn.createSite({ isPrivate: kind === 'privateSite' });
+    const foreign = await standIn.createSite();
+    const groupOf = async (site: string, joinEnabled: boolean) =>
+      (await send('POST', `/api/domain/${site}/groups`, { name: 'G', joinEnabled })).data
+        .id as string;
+    if (kind === 'joinOff') await send('PUT', `/api/domain/${siteId}`, { allowJoin: false });
+    const groupId = {
+      missing: 'nosuchgroup',
+      closed: await groupOf(siteId, false),
+      foreign: await groupOf(foreign.siteId, true),
+      privateSite: undefined,
+      joinOff: undefined,
+    }[kind];
+    const answer = await standIn.call('POST', `/api/domain/${siteId}/join`, {
+      body: groupId ? { groupId } : {},
+      as: other,
+    });
+    expect(answer.status).toBe(status);
+    expect(answer.body).toMatchObject({ status: 'error', message: expect.any(String) });
+    const otherId = (await send('GET', '/api/me', undefined, other)).data.id as number;
+    const members = await send('GET', `/api/domain/${siteId}/members`);
+    expect(JSON.stringify(members.data)).not.toContain(`member-${otherId}`);
+    const counts = async (site: string) =>
+      (
+        (await send('GET', `/api/domain/${site}/groups`)).data.list as { memberCount: number }[]
+      ).map((group) => group.memberCount);
+    expect([...(await counts(siteId)), ...(await counts(foreign.siteId))]).not.toContain(1);
   });
 
   it.each<[string, Data, Caller | 'other', number, string]>([

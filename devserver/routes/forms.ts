@@ -1,11 +1,20 @@
 import { randomBytes } from 'node:crypto';
+import { JOIN_APPROVAL_MODE } from 'BaseConstants';
 import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
-import type { StoredPage } from '../access/siteAccess';
+import type { StoredPage, StoredSite } from '../access/siteAccess';
+import { SITE_JOIN } from '../access/store';
+import {
+  groupMemberIds,
+  joinableGroup,
+  joinGroup,
+  joinSite,
+  migrateJoinedMembers,
+} from '../access/membership';
 import { jsonBodyOf as bodyOf } from './jsonBody';
 import {
   checkSubmitData,
@@ -17,7 +26,6 @@ import { shownAnswerOf, shownAnswersOf } from './formResponses';
 import { signatureFileOf, signatureRecordOf, storeSignature } from './formSignatures';
 
 const FORMS = 'standInForms';
-const SITE_JOIN = 'standInSiteJoin';
 const FORM_EDITS = 'standInFormEdits';
 const VIEW_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const SESSION_ID = /^[A-Za-z0-9_-]{16,64}$/;
@@ -65,10 +73,10 @@ export interface FormState {
 export interface SiteJoinState {
   form: { pageHash: string; channelViewId: string } | null;
   closed: boolean;
-  /** Member user ids per target: "site" or a group id. */
-  members: Record<string, number[]>;
-  /** Users whose joining waits for the owner's approval. */
+  /** Users whose joining of the site waits for the owner's approval. */
   pending?: number[];
+  /** Users whose joining of a group waits for a manager's approval, by group id. */
+  pendingGroups?: Record<string, number[]>;
   /** The owner approves each new member: joining leaves the user pending. */
   approval?: boolean;
 }
@@ -182,7 +190,6 @@ export function siteJoinOf(storage: RouteContext['storage'], siteId: string): Si
     storage.getDocument<SiteJoinState>(SITE_JOIN, siteId) ?? {
       form: null,
       closed: false,
-      members: {},
     }
   );
 }
@@ -708,37 +715,45 @@ function mountSiteJoin(
     if (!VIEW_ID.test(text)) throw new ApiError(400, 'error.message.invalidGroupId');
     return text;
   };
-  const contextOf = (siteId: string, userId: number | null, target: string, owner: number) => {
-    const join = siteJoinOf(storage, siteId);
+  /**
+   * The caller's join state of the site or one of its groups. Joining follows the site's own
+   * rules: a private site, one whose managers turned joining off, or a group not open to joining
+   * takes nobody.
+   */
+  const contextOf = (site: StoredSite, userId: number | null, target: string) => {
+    migrateJoinedMembers(storage, access, site);
+    const join = siteJoinOf(storage, site.id);
+    const group =
+      target === 'site' ? null : access.siteGroups(site.id).find((entry) => entry.id === target);
     const isMember =
-      userId !== null && (userId === owner || (join.members[target] ?? []).includes(userId));
+      userId !== null &&
+      (target === 'site'
+        ? access.siteRoleOf(site, userId) !== null
+        : userId === site.user.id || groupMemberIds(access, site, target).includes(userId));
     const formSubmitted =
       !!join.form &&
       userId !== null &&
       stateOf(join.form.pageHash, join.form.channelViewId).results.some(
         (result) => result.userId === userId && result.joinTarget === target,
       );
-    const isPending = userId !== null && !isMember && (join.pending ?? []).includes(userId);
-    const status = isMember
-      ? 'joined'
-      : isPending
-        ? 'pending'
-        : join.closed
-          ? 'unavailable'
-          : 'available';
-    return { join, status, requiresForm: !!join.form, formSubmitted, isMember };
+    const pending = target === 'site' ? (join.pending ?? []) : (join.pendingGroups?.[target] ?? []);
+    const isPending = userId !== null && !isMember && pending.includes(userId);
+    const open =
+      !join.closed &&
+      !site.isPrivate &&
+      site.allowJoin !== false &&
+      (target === 'site' || group?.joinEnabled === true);
+    const status = isMember ? 'joined' : isPending ? 'pending' : open ? 'available' : 'unavailable';
+    const approval =
+      target === 'site' ? !!join.approval : group?.joinApprovalMode === JOIN_APPROVAL_MODE.MANUAL;
+    return { join, status, requiresForm: !!join.form, formSubmitted, isMember, approval };
   };
 
   app.get('/api/domain/:domainHash/join-context', (c) => {
     const userId = userIdOf(c, auth);
     const site = access.readableSite(c.req.param('domainHash'), userId);
     const target = targetOf(c.req.query('groupId'));
-    const { status, requiresForm, formSubmitted } = contextOf(
-      site.id,
-      userId,
-      target,
-      site.user.id,
-    );
+    const { status, requiresForm, formSubmitted } = contextOf(site, userId, target);
     // Joining is on while the site admits members through a join form.
     return c.json(success({ enabled: requiresForm, status, requiresForm, formSubmitted }));
   });
@@ -757,20 +772,33 @@ function mountSiteJoin(
     const site = access.readableSite(c.req.param('domainHash'), userId);
     if (userId === null) throw new ApiError(401, 'error.message.needLogin');
     const target = targetOf(bodyOf(c).groupId);
-    const context = contextOf(site.id, userId, target, site.user.id);
+    // A join names one of this site's own groups that is open to joining.
+    if (target !== 'site') joinableGroup(access, site, target);
+    const context = contextOf(site, userId, target);
     if (context.isMember) return c.json(success({ status: 'member' }));
     if (context.status === 'unavailable') throw new ApiError(403, 'error.message.joinUnavailable');
     if (context.requiresForm && !context.formSubmitted)
       throw new ApiError(403, 'error.message.joinFormRequired');
     if (context.status === 'pending') return c.json(success({ status: 'pending' }));
-    if (context.join.approval) {
-      const pending = [...(context.join.pending ?? []), userId];
-      storage.putDocument(SITE_JOIN, site.id, { ...context.join, pending });
+    if (context.approval) {
+      const { join } = context;
+      storage.putDocument(
+        SITE_JOIN,
+        site.id,
+        target === 'site'
+          ? { ...join, pending: [...(join.pending ?? []), userId] }
+          : {
+              ...join,
+              pendingGroups: {
+                ...join.pendingGroups,
+                [target]: [...(join.pendingGroups?.[target] ?? []), userId],
+              },
+            },
+      );
       return c.json(success({ status: 'pending' }));
     }
-    const members = { ...context.join.members };
-    members[target] = [...(members[target] ?? []), userId];
-    storage.putDocument(SITE_JOIN, site.id, { ...context.join, members });
+    if (target === 'site') joinSite(storage, access, site, userId);
+    else joinGroup(storage, access, site, target, userId);
     return c.json(success({ status: 'member' }));
   });
 

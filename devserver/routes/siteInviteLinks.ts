@@ -9,7 +9,7 @@ import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
 import { roleName } from './pageRoles';
 import { SITE_ACCESS_CODES, type StoredSite, type StoredSiteRole } from '../access/siteAccess';
-import { grantSiteRole } from './siteMembers';
+import { grantSiteRole } from '../access/membership';
 import { newHash } from './sites';
 
 interface StoredAccessCode {

@@ -1,6 +1,7 @@
 import type { Context, Hono, Next } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
+import { grantSiteRole } from '../access/membership';
 import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
@@ -11,38 +12,13 @@ import {
   SITE_GROUPS,
   SITE_MEMBERS,
   SITE_ROLES,
-  type SiteAccess,
+  siteRoleKey,
   type StoredSite,
   type StoredSiteRole,
 } from '../access/siteAccess';
 import { memberReadableSite } from './siteLists';
 import { groupRecord } from './siteGroups';
-import { newHash, readTree } from './sites';
-import type { DevStorage } from '../storage';
-
-/** Where a site's role id is found: its site is named by the role's own key. */
-const roleKey = (roleId: string) => `role:${roleId}`;
-
-/**
- * Makes an account a member of the site holding `role` there, or changes the role it holds;
- * answers the role record.
- */
-export function grantSiteRole(
-  storage: DevStorage,
-  access: SiteAccess,
-  site: StoredSite,
-  userId: number,
-  role: StoredSiteRole['role'],
-) {
-  const listed = storage.getDocument<number[]>(SITE_MEMBERS, site.id) ?? [];
-  if (!listed.includes(userId)) storage.putDocument(SITE_MEMBERS, site.id, [...listed, userId]);
-  const roles = access.siteRoles(site.id);
-  const held = roles.find((entry) => entry.userId === userId);
-  const given = held ? { ...held, role } : { id: newHash(), userId, role };
-  storage.putDocument(SITE_ROLES, roleKey(given.id), site.id);
-  storage.putDocument(SITE_ROLES, site.id, [...roles.filter((entry) => entry !== held), given]);
-  return { id: given.id, role, page: null };
-}
+import { readTree } from './sites';
 
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 100;
@@ -109,7 +85,7 @@ export function createSiteMemberRoutes(auth: AuthStandIn) {
       storage.putDocument(SITE_ROLES, site.id, roles);
     /** The site whose own role this is, when the reader holds the edit right on it. */
     const siteOfRole = (c: Context<DevServerEnv>, roleId: string) => {
-      const siteId = storage.getDocument<string>(SITE_ROLES, roleKey(roleId));
+      const siteId = storage.getDocument<string>(SITE_ROLES, siteRoleKey(roleId));
       if (!siteId) throw new ApiError(404, 'error.message.roleNotFound');
       const site = access.managedSite(siteId, userIdOf(c, auth));
       if (!access.siteRoles(site.id).some((role) => role.id === roleId))

@@ -1,8 +1,8 @@
-import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { CHANNEL_WRITE_PERMISSION } from 'BaseConstants';
 import { generateKeyBetween } from 'client/components/base/editor-vorn/stores/graph/sortKeyUtil';
 import { normalizeHeaderStyle } from 'client/components/base/vorn/siteHeader/headerStyle';
+import { newHash } from '../access/store';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
@@ -34,7 +34,6 @@ const CLONES = 'standInCloneRequests';
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
 /** Fractional sort keys: letters and digits only. */
 export const SORT_KEY = /^[0-9A-Za-z]{1,64}$/;
-const HASH_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
 const MAX_TEXT = 200;
 const MAX_PAGES_FROM_BLOCKS = 100;
 const MAX_FONT_TYPE = 40;
@@ -63,10 +62,7 @@ export interface StoredTree {
 }
 
 /** A fresh 20-character hash of lower-case letters and digits. */
-export function newHash(): string {
-  const bytes = randomBytes(20);
-  return [...bytes].map((byte) => HASH_ALPHABET[byte % HASH_ALPHABET.length]).join('');
-}
+export { newHash };
 
 function checkHash(value: unknown): string {
   if (typeof value !== 'string' || !HASH.test(value)) {
@@ -476,6 +472,8 @@ export function createSiteRoutes(auth: AuthStandIn) {
       if (typeof fields.displayName === 'string') next.displayName = text(fields.displayName);
       if (typeof fields.isPrivate === 'boolean') next.isPrivate = fields.isPrivate;
       if (typeof fields.isDuplicatable === 'boolean') next.isDuplicatable = fields.isDuplicatable;
+      // Whether people may ask to join the site; unset means they may.
+      if (typeof fields.allowJoin === 'boolean') next.allowJoin = fields.allowJoin;
       if (fields.headerStyle !== undefined) {
         if (!fields.headerStyle || typeof fields.headerStyle !== 'object')
           throw new ApiError(400, 'error.message.invalidHeaderStyle');
