@@ -307,16 +307,16 @@ export class AuthStandIn {
   /** What a site's managers see of a member: the public record and the sign-in address. */
   memberProfile(
     userId: number,
+    withEmail = true,
   ): Pick<StandInUser, 'id' | 'nickname' | 'profileImage' | 'email'> | null {
     const user = this.storage.getDocument<StandInUser>(USERS, String(userId));
-    return user
-      ? {
-          id: user.id,
-          nickname: user.nickname,
-          profileImage: user.profileImage ?? null,
-          email: user.email ?? undefined,
-        }
-      : null;
+    if (!user) return null;
+    const profile = {
+      id: user.id,
+      nickname: user.nickname,
+      profileImage: user.profileImage ?? null,
+    };
+    return withEmail ? { ...profile, email: user.email ?? undefined } : profile;
   }
 
   /** The record anyone may read of a user. */

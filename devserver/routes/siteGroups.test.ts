@@ -155,3 +155,36 @@ describe('the groups of a site on the stand-in', () => {
     ).toBe(0);
   });
 });
+
+describe("members' e-mails in a group's member list", () => {
+  it.each<[string, string | null, boolean]>([
+    ['the owner', 'OWNER', true],
+    ['a manager', 'MANAGER', true],
+    ['a co-editor', 'COEDITOR', false],
+    ['a reader', 'READER', false],
+    ['a member without a site role', null, false],
+  ])('%s sees them: %s', async (_, role, seesEmails) => {
+    const { send, siteId, groups, groupId, join, otherId, other, owner } = await siteWithGroup();
+    await join();
+    expect(
+      (await send('POST', `${groups}/${groupId}/members`, { memberIds: [`member-${otherId}`] }))
+        .status,
+    ).toBe(200);
+    if (role !== null && role !== 'OWNER')
+      await send('POST', `/api/domain/${siteId}/members/role`, { userId: otherId, role });
+    const { status, data } = await send(
+      'GET',
+      `${groups}/${groupId}/members`,
+      undefined,
+      role === 'OWNER' ? owner : other,
+    );
+    expect(status).toBe(200);
+    const users = (data.list as { domainMember: { user: { email?: string; id: number } } }[]).map(
+      (row) => row.domainMember.user,
+    );
+    expect(users.map((user) => [user.id, user.email])).toEqual([
+      [otherId, seesEmails ? 'other@stand-in.test' : undefined],
+    ]);
+    if (!seesEmails) expect(Object.keys(users[0]!)).not.toContain('email');
+  });
+});

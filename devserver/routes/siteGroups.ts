@@ -116,12 +116,12 @@ export function createSiteGroupRoutes(auth: AuthStandIn) {
         site,
         groupsOf(site.id).map((entry) => (entry.id === group.id ? group : entry)),
       );
-    const memberRow = (group: StoredGroup, userId: number) => ({
+    const memberRow = (group: StoredGroup, userId: number, withEmail: boolean) => ({
       id: `${group.id}:${userId}`,
       domainGroup: { id: group.id, name: group.name, isDeleted: false },
       domainMember: {
         id: memberIdOf(userId),
-        user: auth.memberProfile(userId) ?? { id: userId, nickname: '' },
+        user: auth.memberProfile(userId, withEmail) ?? { id: userId, nickname: '' },
       },
       isDeleted: false,
       deletedAt: null,
@@ -205,7 +205,11 @@ export function createSiteGroupRoutes(auth: AuthStandIn) {
         c,
         (group.memberIds ?? []).filter((userId) => members.has(userId)),
       );
-      return c.json(success({ ...page, list: page.list.map((id) => memberRow(group, id)) }));
+      // Members' e-mails are for those who manage members.
+      const withEmail = access.mayManageSite(site, userIdOf(c, auth));
+      return c.json(
+        success({ ...page, list: page.list.map((id) => memberRow(group, id, withEmail)) }),
+      );
     });
 
     app.get('/api/domain/:domainHash/groups/:groupId/addable-members', (c) => {

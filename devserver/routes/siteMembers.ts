@@ -35,17 +35,8 @@ export function createSiteMemberRoutes(auth: AuthStandIn) {
       const tree = readTree(storage, site.id);
       return [...tree.pages, ...tree.personalPages].map((entry) => entry.id);
     };
-    /** The owner and the site's managers manage its members, and they alone see their e-mails. */
-    const mayManageMembers = (site: StoredSite, userId: number | null) =>
-      userId !== null &&
-      (site.user.id === userId ||
-        access
-          .siteRoles(site.id)
-          .some((role) => role.userId === userId && role.role === 'MANAGER'));
-    const profileOf = (userId: number, withEmail: boolean) => {
-      const { email, ...profile } = auth.memberProfile(userId) ?? { id: userId, nickname: '' };
-      return withEmail && email ? { ...profile, email } : profile;
-    };
+    const profileOf = (userId: number, withEmail: boolean) =>
+      auth.memberProfile(userId, withEmail) ?? { id: userId, nickname: '' };
     const entryOf = (site: StoredSite, userId: number, withEmail: boolean) => {
       const siteRole = access.siteRoles(site.id).find((entry) => entry.userId === userId);
       const pageRoles = pageIdsOf(site).flatMap((pageId) =>
@@ -95,7 +86,8 @@ export function createSiteMemberRoutes(auth: AuthStandIn) {
 
     app.get('/api/domain/:domainHash/members', (c) => {
       const site = listedSite(c);
-      const withEmail = mayManageMembers(site, userIdOf(c, auth));
+      // Members' e-mails are for those who manage members.
+      const withEmail = access.mayManageSite(site, userIdOf(c, auth));
       const keyword = (c.req.query('keyword') ?? '').trim().toLowerCase().slice(0, 100);
       const limit = Math.min(Math.max(Number(c.req.query('limit')) || DEFAULT_LIMIT, 1), MAX_LIMIT);
       const cursor = c.req.query('cursor');
