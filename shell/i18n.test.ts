@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createShellI18n } from 'libs/i18n/shellI18n';
 import { createShellMessenger } from 'shell/messenger/shellMessenger';
 import type { MessengerMessage } from 'libs/messenger/messengerMessage';
-import { requestShellTexts } from './i18n';
+import { applyLanguageResources, requestShellTexts, shellI18n } from './i18n';
 
 describe('the shell texts', () => {
   it('asks once and switches to the language the main process answers with', () => {
@@ -22,5 +22,15 @@ describe('the shell texts', () => {
     deliver({ lng: 'xx', resources: { menu: { newTab: '?' } } });
     deliver({ lng: 'ja' });
     expect(i18n.language).toBe('ko');
+  });
+
+  it("keeps the document's language on the shell's language", () => {
+    applyLanguageResources(shellI18n, {
+      lng: 'ja-JP',
+      resources: { menu: { newTab: '新しいタブ' } },
+    });
+    expect(document.documentElement.lang).toBe('ja');
+    applyLanguageResources(shellI18n, { lng: 'ko', resources: {} });
+    expect(document.documentElement.lang).toBe('ko');
   });
 });

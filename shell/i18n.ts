@@ -1,11 +1,12 @@
 import type { i18n as I18n } from 'i18next';
 import { useTranslation } from 'react-i18next';
-import { SHELL_NAMESPACE, isSupportedLanguage } from 'libs/i18n/baseConfig';
+import { SHELL_NAMESPACE, followDocumentLanguage, isSupportedLanguage } from 'libs/i18n/baseConfig';
 import { createShellI18n } from 'libs/i18n/shellI18n';
 import type { ShellPageMessenger } from 'shell/messenger/shellMessenger';
 
 /** The shell page's translation instance: its own namespace, texts from the main process. */
 export const shellI18n: I18n = createShellI18n();
+followDocumentLanguage(shellI18n);
 
 /** The texts of the main process's language, as "intl.setLanguageResources" carries them. */
 export interface LanguageResources {

@@ -24,6 +24,7 @@ describe('the web client translation instance', () => {
     expect(i18n.language).toBe('ja');
     expect(i18n.t('dialog.errorHandlerTitle')).toBe('エラー');
     expect(dayjs().locale()).toBe('ja');
+    expect(document.documentElement.lang).toBe('ja');
   });
 
   it('loads a missing language from the locale path and writes the language cookie', async () => {
@@ -33,6 +34,7 @@ describe('the web client translation instance', () => {
     expect(i18n.t('dialog.errorHandlerTitle')).toBe('Error');
     expect(document.cookie).toContain('i18next=en');
     expect(dayjs().locale()).toBe('en');
+    expect(document.documentElement.lang).toBe('en');
     expect(i18n.services.formatter?.format(1500, 'simpleNumber', 'en')).toBe('1.5K');
   });
 });

@@ -6,6 +6,7 @@ import { setDateLanguage, setupDates } from 'libs/date/setupDates';
 import {
   baseI18nConfig,
   debuggerPostProcessor,
+  followDocumentLanguage,
   LOCALE_ADD_PATH,
   LOCALE_LOAD_PATH,
 } from 'libs/i18n/baseConfig';
@@ -75,5 +76,6 @@ installI18nFormatters(i18n);
 
 setDateLanguage(i18n.resolvedLanguage ?? i18n.language);
 i18n.on('languageChanged', (language) => setDateLanguage(language));
+followDocumentLanguage(i18n);
 
 export default i18n;

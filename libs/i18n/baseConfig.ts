@@ -50,3 +50,20 @@ export const debuggerPostProcessor: PostProcessorModule = {
     return Array.isArray(key) ? String(key) : key;
   },
 };
+
+/**
+ * Keeps the `lang` of the page's document on the instance's language, so screen readers speak
+ * and browsers hyphenate each text in its own language.
+ */
+export function followDocumentLanguage(instance: {
+  language?: string;
+  resolvedLanguage?: string;
+  on(event: 'languageChanged', listener: (language: string) => void): void;
+}): void {
+  if (typeof document === 'undefined') return;
+  const apply = (language: string | undefined) => {
+    if (language) document.documentElement.lang = language.split(/[-_]/)[0];
+  };
+  apply(instance.resolvedLanguage ?? instance.language);
+  instance.on('languageChanged', apply);
+}
