@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { fontFamilyCss } from '../tokens/tokenFont';
 import { tokensToHtml } from '../tokens/tokenHtml';
 import { createUrlLinkToken } from '../tokens/linkTokenUtil';
-import { linkTokenToMarkdown } from '../tokens/plugins/clickActionTokenPlugin';
+import { tokenPluginRegistry } from '../tokens/tokenPluginRegistry';
+import { createMathToken } from '../tokens/plugins/mathTokenPlugin';
 import { pageTokenPlugin } from '../tokens/plugins/pageTokenPlugin';
 import type { TextToken } from '../tokens/types';
 import { convertMarkdownToPageGraphSync } from './convertMarkdownToPageGraph';
@@ -305,6 +306,25 @@ describe('the Markdown of a link token', () => {
       '[x](#)',
     ],
   ])('writes %s safely', (_name, token, expected) => {
-    expect(linkTokenToMarkdown(token)).toBe(expected);
+    expect(tokensToMarkdown([token])).toBe(expected);
+  });
+});
+
+describe('the Markdown of other extended tokens', () => {
+  it('is written by the export alone, never by a handler of its own', () => {
+    const writers = Object.values(tokenPluginRegistry).filter(
+      (plugin) => plugin && 'tokenToMarkdown' in plugin,
+    );
+    expect(writers).toEqual([]);
+  });
+
+  it('writes a formula holding Markdown and HTML as text that reads back the same', () => {
+    const formula = 'a*b_c <img src=x onerror=alert(1)> [x](javascript:y) $$';
+    const markdown = tokensToMarkdown([createMathToken(formula)]);
+    expect(markdown).not.toMatch(/(?:^|[^\\])[<[*_]/);
+    const graph = convertMarkdownToPageGraphSync(markdown);
+    const [block] = graph.getChildBlocks();
+    const text = ((block.blockValue?.tokens ?? []) as TextToken[]).map((t) => t.text).join('');
+    expect(text).toBe(formula);
   });
 });

@@ -95,7 +95,6 @@ export interface TokenPlugin {
   readOnly: boolean;
   tokenToHtml: (token: TextToken, options: TokenPluginHtmlOptions) => TokenHtmlFragment;
   tokenToText: (token: TextToken) => string;
-  tokenToMarkdown: (token: TextToken) => string;
   htmlToToken: (element: Element) => TextToken;
   textToToken: (text: string) => string | TextToken | TextToken[];
   getExtendedValueFromToken: (token: TextToken) => Record<string, unknown> | undefined;

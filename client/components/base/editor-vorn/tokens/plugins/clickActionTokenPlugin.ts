@@ -1,7 +1,6 @@
 import { urlPattern } from 'client/clientUtils/urlPattern';
 import { jsonUtil } from 'client/clientUtils/jsonUtil';
-import { clickActionLinkAttrs, clickActionToUrl } from '../../blocks/clickAction/clickActionUtil';
-import { escapeMarkdownText, markdownLink } from '../../markdown/markdownText';
+import { clickActionLinkAttrs } from '../../blocks/clickAction/clickActionUtil';
 import { createUrlLinkToken, getTokenClickAction } from '../linkTokenUtil';
 import type { TextToken, TokenPlugin } from '../types';
 
@@ -14,17 +13,6 @@ export function readLinkElement(element: Element): TextToken {
   const id = element.getAttribute('data-click-id');
   if (id) extended.id = id;
   return { text: element.textContent ?? '', extended };
-}
-
-/**
- * Markdown of a link-like token: "[text](address)" with the full address, else the text; the
- * text escaped and the address made safe as the Markdown export writes them.
- */
-export function linkTokenToMarkdown(token: TextToken): string {
-  const address = clickActionToUrl(
-    getTokenClickAction(token) ?? jsonUtil.safeParse(token.extended?.value),
-  );
-  return markdownLink(escapeMarkdownText(token.text ?? ''), address);
 }
 
 /** Splits plain text at the web addresses it holds. */
@@ -55,7 +43,6 @@ export const clickActionTokenPlugin: TokenPlugin = {
     text: token.text,
   }),
   tokenToText: (token) => token.text ?? '',
-  tokenToMarkdown: linkTokenToMarkdown,
   htmlToToken: readLinkElement,
   textToToken: findLinksInText,
   getExtendedValueFromToken: (token) => jsonUtil.safeParse(token.extended?.value),

@@ -42,7 +42,6 @@ export const emojiTokenPlugin: TokenPlugin = {
     return { tag: 'span', attrs, text: token.text, styleText: EMOJI_FONT_STACK };
   },
   tokenToText: getEmojiTokenText,
-  tokenToMarkdown: getEmojiTokenText,
   htmlToToken(element) {
     const valueText = element.getAttribute('data-token-value') ?? '';
     const value = jsonUtil.safeParse<{ kind?: string; name?: string }>(valueText);

@@ -32,7 +32,6 @@ export const footnoteTokenPlugin: TokenPlugin = {
     return { tag: 'span', attrs, html: '&#8203;' };
   },
   tokenToText: () => '',
-  tokenToMarkdown: () => '',
   htmlToToken(element) {
     const token: TextToken = {
       text: '',

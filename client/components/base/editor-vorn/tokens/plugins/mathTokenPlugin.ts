@@ -20,7 +20,6 @@ export const mathTokenPlugin: TokenPlugin = {
     html: `<span class="_expression">${escapeHtml(token.extended?.value ?? token.text)}</span>`,
   }),
   tokenToText: (token) => token.extended?.value ?? token.text ?? '',
-  tokenToMarkdown: (token) => `$$${token.extended?.value ?? token.text}$$`,
   htmlToToken: (element) =>
     createMathToken(element.getAttribute('data-token-value') ?? element.textContent ?? ''),
   textToToken(text) {

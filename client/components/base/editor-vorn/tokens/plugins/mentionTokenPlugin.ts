@@ -8,7 +8,6 @@ export const mentionTokenPlugin: TokenPlugin = {
   readOnly: true,
   tokenToHtml: (token) => ({ tag: 'span', attrs: { contenteditable: 'false' }, text: token.text }),
   tokenToText: (token) => token.text ?? '',
-  tokenToMarkdown: (token) => token.text ?? '',
   htmlToToken: (element) => ({
     text: element.textContent ?? '',
     extended: { type: 'mention', value: element.getAttribute('data-token-value') ?? '' },

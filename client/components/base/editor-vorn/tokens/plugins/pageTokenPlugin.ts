@@ -6,7 +6,7 @@ import { clickActionLinkAttrs } from '../../blocks/clickAction/clickActionUtil';
 import type { PageTokenValue } from '../linkTokenUtil';
 import { getPageTokenServices, type PageRecord } from '../pageTokenServices';
 import type { TokenPlugin, TokensToHtmlOptions } from '../types';
-import { linkTokenToMarkdown, readLinkElement } from './clickActionTokenPlugin';
+import { readLinkElement } from './clickActionTokenPlugin';
 
 /** What the page token prefetches for one page. */
 export interface PageTokenPrefetchValue {
@@ -101,7 +101,6 @@ export const pageTokenPlugin: TokenPlugin = {
     };
   },
   tokenToText: (token) => token.text ?? '',
-  tokenToMarkdown: linkTokenToMarkdown,
   htmlToToken: readLinkElement,
   textToToken: (text) => text ?? '',
   getExtendedValueFromToken: (token) => jsonUtil.safeParse(token.extended?.value),

@@ -4,7 +4,7 @@ import { toSafeImageUrl } from 'client/clientUtils/safeLinkUrl';
 import { clickActionLinkAttrs } from '../../blocks/clickAction/clickActionUtil';
 import type { SummaryTokenValue } from '../linkTokenUtil';
 import type { TokenPlugin } from '../types';
-import { linkTokenToMarkdown, readLinkElement } from './clickActionTokenPlugin';
+import { readLinkElement } from './clickActionTokenPlugin';
 
 const CHAIN_LINK_ICON =
   '<svg width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="M10 13a5 5 0 0 0 7.54.54l3-3a5 5 0 0 0-7.07-7.07l-1.72 1.71"/><path d="M14 11a5 5 0 0 0-7.54-.54l-3 3a5 5 0 0 0 7.07 7.07l1.71-1.71"/></svg>';
@@ -39,7 +39,6 @@ export const summaryTokenPlugin: TokenPlugin = {
     return { tag: 'a', attrs, text: token.text, html: imageHtml + nameHtml + titleHtml };
   },
   tokenToText: (token) => token.text ?? '',
-  tokenToMarkdown: linkTokenToMarkdown,
   // The element shows the title and author; the token's text is the address it links to.
   htmlToToken(element) {
     const token = readLinkElement(element);
