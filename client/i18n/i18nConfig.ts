@@ -1,5 +1,4 @@
 import i18next, { type InitOptions, type LanguageDetectorModule } from 'i18next';
-import HttpBackend from 'i18next-http-backend';
 import { initReactI18next } from 'react-i18next';
 import { LANGUAGE } from 'BaseConstants';
 import { setDateLanguage, setupDates } from 'libs/date/setupDates';
@@ -12,6 +11,7 @@ import {
 } from 'libs/i18n/baseConfig';
 import { installI18nFormatters } from 'libs/i18n/formatters';
 import { getStoresFromServer } from 'client/serverState';
+import { createLazyHttpBackend } from './lazyHttpBackend';
 
 const isBrowser = typeof window !== 'undefined' && typeof document !== 'undefined';
 
@@ -66,7 +66,7 @@ setupDates();
 export const i18n = i18next.createInstance();
 
 i18n
-  .use(HttpBackend)
+  .use(createLazyHttpBackend())
   .use(cookieLanguageDetector)
   .use(initReactI18next)
   .use(debuggerPostProcessor)
