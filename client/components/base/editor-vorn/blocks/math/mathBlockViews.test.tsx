@@ -9,12 +9,17 @@ import { buildGraph } from '../../stores/graph/testing/pageSpec';
 // The editor's registry reads type names through the application's translator; none loads here.
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
-function read(expression: string) {
-  const { container } = render(
-    <StoresProvider store={new RootStore({})}>
-      <PageViewer pageGraph={buildGraph([['m', 'math', { expression }]])} />
-    </StoresProvider>,
-  );
+async function read(expression: string) {
+  let container!: HTMLElement;
+  await act(async () => {
+    ({ container } = render(
+      <StoresProvider store={new RootStore({})}>
+        <PageViewer pageGraph={buildGraph([['m', 'math', { expression }]])} />
+      </StoresProvider>,
+    ));
+  });
+  // The typesetter loads the first time a formula is shown.
+  await act(() => import('./MathBlockRenderer'));
   return container.querySelector<HTMLElement>('[data-block-viewer-id="m"]')!;
 }
 
@@ -24,8 +29,8 @@ afterEach(async () => {
 });
 
 describe('a math block on a read page', () => {
-  it('typesets each line as its own formula', () => {
-    const block = read('a^2\n\nb_1');
+  it('typesets each line as its own formula', async () => {
+    const block = await read('a^2\n\nb_1');
     const formulas = block.querySelectorAll('[data-math-expression] math');
     expect(formulas).toHaveLength(2);
     expect(formulas[0].querySelector('msup')).not.toBeNull();
@@ -33,8 +38,8 @@ describe('a math block on a read page', () => {
     expect(block.querySelector('[data-block-viewer-placeholder]')).toBeNull();
   });
 
-  it('explains a mistake, with the help link, and draws the good lines', () => {
-    const block = read('x+1\n\\frac{1');
+  it('explains a mistake, with the help link, and draws the good lines', async () => {
+    const block = await read('x+1\n\\frac{1');
     expect(block.querySelectorAll('[data-math-expression] math')).toHaveLength(1);
     const error = block.querySelector('[data-math-error]')!;
     expect(error.textContent).toContain('MathBlock.errorInEquation');
@@ -44,8 +49,8 @@ describe('a math block on a read page', () => {
     expect(help.getAttribute('rel')).toContain('noopener');
   });
 
-  it('shows nothing for an empty block', () => {
-    expect(read('').textContent).toBe('');
+  it('shows nothing for an empty block', async () => {
+    expect((await read('')).textContent).toBe('');
   });
 });
 
