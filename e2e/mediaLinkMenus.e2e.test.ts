@@ -132,13 +132,13 @@ describe('the media slider and link preview menus in the editor', () => {
     await page.setViewportSize({ width: 1200, height: 900 });
   });
 
-  it("edits the button's title in the link dialog over the open menu", async () => {
+  it("edits the button's title in the link dialog, the menu closed behind it", async () => {
     await openForBlock('btn');
     await entry('ButtonBlockButtons.button:link').click();
     const title = entry('ButtonLinkLayer.title');
     await title.waitFor();
-    // The menu stays open behind the dialog on a desktop.
-    expect(await menu().count()).toBe(1);
+    // The menu's choice is made: it leaves the dialog alone on the screen.
+    await poll(() => menu().count()).toBe(0);
     await title.fill('Order now');
     await entry('ButtonLinkLayer.button:save').click();
     await poll(async () => (await stored('btn'))?.value?.title).toBe('Order now');

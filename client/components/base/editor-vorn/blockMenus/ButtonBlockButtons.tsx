@@ -12,8 +12,9 @@ import { applyButtonStateChange } from '../style/buttonToolbar/buttonStateChange
 import { BlockControlButtonGroup } from './BlockControlButtonGroup';
 
 /**
- * The link entry of a button: edits its title and click action. On phones the editor is a drawer
- * and the menu closes; on desktops it is a small dialog over the menu, which stays open.
+ * The link entry of a button: edits its title and click action, in a drawer on phones and a small
+ * dialog on desktops. The menu closes either way: its choice is made, and a menu left open would
+ * stand beside the dialog as if it still took clicks.
  */
 export const ButtonLinkEntry = observer(function ButtonLinkEntry({
   eventType = 'click',
@@ -51,6 +52,7 @@ export const ButtonLinkEntry = observer(function ButtonLinkEntry({
           },
           { ariaLabel: t('link.edit'), onDrawerOpened: closeLayer },
         );
+        if (!stores.runtime.isMobile) closeLayer();
       }}
     />
   );

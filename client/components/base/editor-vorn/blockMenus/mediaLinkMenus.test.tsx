@@ -532,12 +532,12 @@ describe('the button link entry', () => {
     return { store, close, open, drawer };
   };
 
-  it('on a desktop opens a small dialog and keeps the menu open', () => {
+  it('on a desktop opens a small dialog and closes the menu', () => {
     const { close, open, drawer } = chooseLink({});
     expect(open).toHaveBeenCalledTimes(1);
     expect(open.mock.calls[0][0]).toMatchObject({ size: 'sm', dismiss: { backdrop: true } });
     expect(drawer).not.toHaveBeenCalled();
-    expect(close).not.toHaveBeenCalled();
+    expect(close).toHaveBeenCalledTimes(1);
   });
 
   it("on a phone opens the drawer, closes the menu and writes the drawer's changes into the button", async () => {

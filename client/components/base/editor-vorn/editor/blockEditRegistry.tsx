@@ -29,6 +29,7 @@ import { MediaSliderBlock } from '../blocks/mediaSlider/mediaSliderEditEntry';
 import { SectionBlock } from '../blocks/section/SectionBlock';
 import { DividerBlock } from '../blocks/divider/DividerBlock';
 import { SocialButtonBlockEdit } from '../blocks/socialButton/SocialButtonBlockEdit';
+import { ButtonBlockEdit } from '../blocks/button/ButtonBlockEdit';
 import { MathBlockEdit } from '../blocks/math/MathBlockEdit';
 import { SpacerBlock } from '../blocks/spacer/SpacerBlock';
 import { SupportBlockEdit } from '../blocks/support/SupportBlockEdit';
@@ -67,6 +68,7 @@ const ownEditComponents: Record<string, BlockEditComponent> = {
   fileAttachment: FileAttachmentBlock,
   audio: AudioBlock,
   image: ImageBlockEdit,
+  button: ButtonBlockEdit,
   imageButton: ImageButtonBlockEdit,
   cardImageButton: CardImageButtonBlockEdit,
   imageComparison: ImageComparisonBlock,

@@ -21,6 +21,7 @@ import {
 import type { BlockStore } from '../stores/blockStores/BlockStore';
 import type { TextBlockStore, TokenDropdown } from '../stores/blockStores/TextBlockStore';
 import { createTableBlock } from '../stores/blockStores/table/createTableBlock';
+import { ButtonBlockStore } from '../stores/blockStores/plainStores';
 import { createId } from '../stores/graph/createId';
 import type { BlockValue } from '../stores/graph/types';
 import type PageStore from '../stores/PageStore';
@@ -373,6 +374,9 @@ export async function insertBlockAtBlock(
       });
       if (!group) return [];
       pageStore.getBlockById(group)?.setCaret('start');
+      // A new button is named first: its title takes what is typed next.
+      const first = pageStore.getBlockById(pageStore.getChildBlockIds(group)[0]);
+      if (first instanceof ButtonBlockStore) first.requestTitleFocus();
       return [group, ...pageStore.getChildBlockIds(group)];
     }
     const value = { ...(getBlockDefinition(blockType)?.default?.() ?? {}), ...blockValue };

@@ -88,6 +88,24 @@ export interface ButtonLinkProps extends Omit<AnchorHTMLAttributes<HTMLAnchorEle
   [data: `data-${string}`]: unknown;
 }
 
+/** The look of a button's face: its colours, size and the alignment of its title. */
+export function buttonFaceProps({
+  isFullSize,
+  dimmed,
+  align,
+  style,
+}: {
+  isFullSize: boolean;
+  dimmed: boolean;
+  align?: string | null;
+  style?: CSSProperties;
+}) {
+  return sxc(stylex.props(styles.button, isFullSize && styles.full, dimmed && styles.untitled), {
+    ...(align && JUSTIFY[align] ? { justifyContent: JUSTIFY[align] } : null),
+    ...style,
+  });
+}
+
 /** A title drawn as a button; an empty title shows the given stand-in, dimmed. */
 export function ButtonLink({
   title,
@@ -103,10 +121,7 @@ export function ButtonLink({
     <a
       rel="noreferrer"
       {...anchor}
-      {...sxc(stylex.props(styles.button, isFullSize && styles.full, !title && styles.untitled), {
-        ...(align && JUSTIFY[align] ? { justifyContent: JUSTIFY[align] } : null),
-        ...style,
-      })}
+      {...buttonFaceProps({ isFullSize, dimmed: !title, align, style })}
     >
       {favicon}
       {title || untitled}

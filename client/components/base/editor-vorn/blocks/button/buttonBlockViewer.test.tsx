@@ -127,7 +127,7 @@ describe('a button block on a read page', () => {
 });
 
 describe('a button block drawn in the editor', () => {
-  it('follows no link on a click', () => {
+  it('takes its title on the button itself and follows no link on a click', () => {
     const follow = vi.spyOn(browserClickActionRunners, 'handlePageLink');
     const { block } = renderEditor([
       {
@@ -138,11 +138,14 @@ describe('a button block drawn in the editor', () => {
         ],
       },
     ]);
-    const element = block('b')!.querySelector<HTMLElement>('[data-button-block-viewer="b"]')!;
-    expect(element.textContent).toBe('Go');
-    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
-    fireEvent(element, click);
-    expect(click.defaultPrevented).toBe(true);
+    const title = block('b')!.querySelector<HTMLInputElement>(
+      '[data-cy="ButtonBlockEdit.title:b"]',
+    )!;
+    expect(title.value).toBe('Go');
+    // A page link is set from the block's menu: no address field, and no link to follow.
+    expect(block('b')!.querySelector('[data-cy="ButtonBlockEdit.link:b"]')).toBeNull();
+    expect(block('b')!.querySelector('a[href]')).toBeNull();
+    fireEvent.click(title);
     expect(follow).not.toHaveBeenCalled();
   });
 });

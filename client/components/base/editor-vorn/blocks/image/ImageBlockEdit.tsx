@@ -33,8 +33,12 @@ const styles = stylex.create({
   box: { position: 'relative', maxWidth: '100%', flexGrow: 1 },
   selector: {
     display: 'flex',
+    flexDirection: 'column',
+    gap: 4,
     alignItems: 'center',
     justifyContent: 'center',
+    fontFamily: 'inherit',
+    color: 'var(--color-g00_50)',
     width: '100%',
     height: '100%',
     minHeight: 120,
@@ -43,6 +47,8 @@ const styles = stylex.create({
     backgroundColor: { default: 'var(--color-g00_05)', ':hover': 'var(--color-g00_10)' },
     cursor: 'pointer',
   },
+  selectorTitle: { fontSize: 15, fontWeight: 600, color: 'var(--color-g00_80)', marginTop: 6 },
+  selectorHint: { fontSize: 13 },
   preview: { position: 'relative', display: 'flex', justifyContent: 'center' },
   previewImage: { maxWidth: '100%', maxHeight: 400, objectFit: 'contain', opacity: 0.6 },
   spinner: {
@@ -129,7 +135,6 @@ export const ImageBlockEdit: BlockEditComponent = observer(function ImageBlockEd
       <button
         type="button"
         data-cy={cyid('ImageBlockEdit.selector')}
-        aria-label={t('UploadTab.selectFile')}
         {...stylex.props(styles.selector)}
         onClick={(event) => {
           event.stopPropagation();
@@ -137,6 +142,9 @@ export const ImageBlockEdit: BlockEditComponent = observer(function ImageBlockEd
         }}
       >
         <IconVornPhoto size={26} color="var(--color-g00_30)" />
+        {/* The empty box says what it is for and what a click does. */}
+        <span {...stylex.props(styles.selectorTitle)}>{t('ImageBlock.emptyTitle')}</span>
+        <span {...stylex.props(styles.selectorHint)}>{t('ImageBlock.emptyHint')}</span>
       </button>
     );
 

@@ -34,10 +34,24 @@ export class MathBlockStore extends BlockStore {}
 
 /** A button, with its padding, corners and font; its click action's fields sit in its value. */
 export class ButtonBlockStore extends BlockStore {
+  private titleFocusRequested = false;
+
   constructor(pageStore: PageStore, id: string, type: string) {
     super(pageStore, id, type);
     this.paddable = new Paddable(pageStore, this);
     this.roundable = new Roundable(pageStore, this);
     this.fontCustomable = new FontCustomable(this);
+  }
+
+  /** Asks the button's editor to put the caret in its title once it is drawn. */
+  requestTitleFocus(): void {
+    this.titleFocusRequested = true;
+  }
+
+  /** Whether the title should take the caret now; the request is used up. */
+  takeTitleFocusRequest(): boolean {
+    const requested = this.titleFocusRequested;
+    this.titleFocusRequested = false;
+    return requested;
   }
 }

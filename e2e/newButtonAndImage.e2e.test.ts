@@ -1,0 +1,128 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { editContent, insertSpecs, readContent } from './editorFixture';
+import {
+  HANG_LIMIT_MS,
+  cy,
+  signInOwner,
+  startE2E,
+  type E2EEnvironment,
+  type OwnedSite,
+} from './harness';
+
+describe(
+  'a new image and a new button, and the menu of a button by the window edge',
+  () => {
+    let env: E2EEnvironment;
+    let site: OwnedSite;
+    let page: Page;
+    const errors: string[] = [];
+    const blocksOf = async (type: string) =>
+      Object.entries((await readContent(env.server.url, site.pageHash)).snapshot.blockMap).filter(
+        ([, block]) => block.type === type,
+      );
+    const focusedCy = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('data-cy') ?? '');
+    const insertFromMenu = async (command: string, item: string) => {
+      await page.keyboard.type(command);
+      await page.locator(`[data-block-type-item="${item}"]`).first().waitFor();
+      await page.keyboard.press('Enter');
+    };
+
+    beforeAll(async () => {
+      env = await startE2E();
+      site = await signInOwner(env.server.url, { context: env.browser.context });
+      // Two empty lines: the blocks made from the "/" menu take one each.
+      await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
+        insertSpecs(graph, [
+          ['first', 'text', { tokens: [] }],
+          ['second', 'text', { tokens: [] }],
+        ]),
+      );
+      page = await env.newPage();
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.setViewportSize({ width: 1200, height: 820 });
+      await page.goto(`${env.server.url}/${site.siteName}/${site.pageHash}?e=1`);
+    });
+    afterAll(async () => {
+      await env?.close();
+    });
+
+    it('shows a new image block as a box that says what it is for, and opens the upload there', async () => {
+      const line = page.locator(
+        '[data-cy="Editor.root"] [data-block-type="text"] [data-focusable]',
+      );
+      await line.last().click();
+      await insertFromMenu('/image', 'image');
+      const selector = page.locator('[data-cy="ImageBlockEdit.selector"]');
+      await selector.waitFor();
+      await expect
+        .poll(() => selector.innerText())
+        .toBe('Add an image\nUpload a picture or choose a stock photo');
+      await selector.click();
+      await page.locator('[data-cy="ImageBlockEdit.layer"]').waitFor();
+      await page.keyboard.press('Escape');
+      await page.locator('[data-cy="ImageBlockEdit.layer"]').waitFor({ state: 'detached' });
+    });
+
+    it('names a new button and gives it a link on the button itself', async () => {
+      // The line left over from the image takes the button.
+      await page
+        .locator('[data-cy="Editor.root"] [data-block-type="text"] [data-focusable]')
+        .click();
+      await insertFromMenu('/button', 'button');
+      // The new button takes the keys: its text first, then Enter to its address.
+      await expect.poll(focusedCy).toMatch(/^ButtonBlockEdit\.title:/);
+      await page.keyboard.type('Order now');
+      await page.keyboard.press('Enter');
+      await expect.poll(focusedCy).toMatch(/^ButtonBlockEdit\.link:/);
+      await page.keyboard.type('shop.example/buy');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(async () =>
+          (await blocksOf('button')).map(([, block]) => [block.value?.title, block.value?.url]),
+        )
+        .toEqual([['Order now', 'https://shop.example/buy']]);
+      await env.screenshot(page, 'newButtonAndImage-1200');
+    });
+
+    it('keeps the block menu inside the window and leaves the link dialog alone on top', async () => {
+      const [[buttonId]] = await blocksOf('button');
+      for (const width of [1200, 1000]) {
+        await page.setViewportSize({ width, height: 820 });
+        await page.mouse.move(5, 5);
+        await page.locator(`[data-cy="Editor.root"] [data-block-id="${buttonId}"]`).hover();
+        // The block's handle beside the button opens its menu.
+        const face = page.locator(`[data-button-block-edit="${buttonId}"] [data-drag-move-handle]`);
+        await face.hover({ position: { x: 4, y: 4 } });
+        const handle = page.locator('[data-selection-handle]');
+        await handle.waitFor();
+        await handle.click();
+        const menu = page.locator('[data-floating-layer-name="blockMenu"]');
+        await menu.waitFor();
+        const box = (await menu.boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(width);
+        await cy(page, 'ButtonBlockButtons.button:link').click();
+        const title = cy(page, 'ButtonLinkLayer.title');
+        await title.waitFor();
+        await expect.poll(() => title.inputValue()).toBe('Order now');
+        // The menu's choice is made: nothing of it stays beside the dialog.
+        await expect.poll(() => menu.count()).toBe(0);
+        const onTop = await page.evaluate(
+          ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[data-dialog-portal]'),
+          { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+        );
+        expect(onTop).toBe(true);
+        await env.screenshot(page, `newButtonAndImage-linkDialog-${width}`);
+        await page.keyboard.press('Escape');
+        await title.waitFor({ state: 'detached' });
+      }
+      await page.setViewportSize({ width: 378, height: 800 });
+      await env.screenshot(page, 'newButtonAndImage-378');
+      await page.setViewportSize({ width: 1200, height: 820 });
+      expect(errors).toEqual([]);
+    });
+  },
+  HANG_LIMIT_MS,
+);
