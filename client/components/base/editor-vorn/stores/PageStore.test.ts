@@ -226,6 +226,35 @@ describe('saving', () => {
     },
   );
 
+  it('takes a trial back unrecorded: no step, nothing handed on, the value as it was', async () => {
+    const sent: PageGraphOperation[] = [];
+    const { store, changes } = storeOf(blocks(), { onAddOperation: (op) => sent.push(op) });
+    store.getBlockById('a')!.setValue({ level: 1 });
+    const end = store.startTrial();
+    // What was pending before the trial is its own step, kept.
+    expect(store.history.histories).toHaveLength(1);
+    for (const level of [2, 3]) {
+      store.getBlockById('a')!.setValue({ level });
+      await tick();
+    }
+    expect(store.getBlockById('a')!.value.level).toBe(3);
+    end();
+    end();
+    await tick();
+    store.flushPendingSave();
+    expect(store.getBlockById('a')!.value.level).toBe(1);
+    expect(store.history.histories).toHaveLength(1);
+    expect(changes).toHaveLength(1);
+    // Only the change before the trial was handed on to be sent.
+    expect(sent.length).toBeGreaterThan(0);
+    expect(JSON.stringify(sent)).not.toMatch(/"level":[23]\b/);
+    expect(store.waitBulkSave).toBe(false);
+    // A change after the trial is a step of its own again.
+    store.getBlockById('a')!.setValue({ level: 4 });
+    store.save('after', true);
+    expect(store.history.histories.map((entry) => entry.actionName)).toHaveLength(2);
+  });
+
   it('closes the edit of a failing bulk function and passes the failure on', async () => {
     const { store } = storeOf(blocks());
     await expect(

@@ -21,7 +21,7 @@ import type { BlockStore } from './blockStores/BlockStore';
 import { createBlockStore, getBlockStoreClass } from './blockStores/blockStoreRegistry';
 import type { BlockTreeNode } from './graph/BlockTreeNode';
 import { KeyedAtoms } from './graph/keyedAtoms';
-import { logHasOperations } from './graph/OperationRecorder';
+import { logHasOperations, type RecorderMark } from './graph/OperationRecorder';
 import { adaptOperationLogToGraph } from './graph/operationLogUtil';
 import { reconcilePageCopyOperations } from './graph/pageCopyPlaceholder';
 import { isRefusal, PageGraph } from './graph/PageGraph';
@@ -1253,25 +1253,47 @@ export default class PageStore {
   }
 
   /**
+   * Starts a trial: changes drawn to be looked at, such as font previews, that are neither saved
+   * nor sent. Saves wait while it runs; the answered function takes every change made since back
+   * unrecorded, so a trial leaves no step and nothing for the service. Running it again does
+   * nothing.
+   */
+  startTrial(): () => void {
+    this.flushPendingSave();
+    const previous = this.waitBulkSave;
+    this.waitBulkSave = true;
+    const mark = this.pageGraph.operations.mark();
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      runInAction(() => this.rollBackSince(mark));
+      this.waitBulkSave = previous;
+    };
+  }
+
+  // Undoes in the graph, and forgets, everything recorded after the mark.
+  private rollBackSince(mark: RecorderMark): void {
+    const operations = this.pageGraph.operations.takeSince(mark);
+    if (operations.length === 0) return;
+    const log: OperationLog = {
+      id: this.pageGraph.id,
+      instanceId: this.pageGraph.instanceId,
+      operations,
+      revert: true,
+    };
+    this.pageGraph.applyOperations(log, true);
+    this.applyIncomingOperations(operations, true);
+  }
+
+  /**
    * Runs a compound edit in one transaction. When it fails (answers null or false, or throws),
    * everything it recorded is undone in the graph and forgotten, so no half-done edit stays or
    * reaches the host; a throw is passed on after that.
    */
   runRevertibleEdit<T>(run: () => T | null | false): T | null {
-    const recorder = this.pageGraph.operations;
-    const mark = recorder.mark();
-    const rollBack = () => {
-      const operations = recorder.takeSince(mark);
-      if (operations.length === 0) return;
-      const log: OperationLog = {
-        id: this.pageGraph.id,
-        instanceId: this.pageGraph.instanceId,
-        operations,
-        revert: true,
-      };
-      this.pageGraph.applyOperations(log, true);
-      this.applyIncomingOperations(operations, true);
-    };
+    const mark = this.pageGraph.operations.mark();
+    const rollBack = () => this.rollBackSince(mark);
     return runInAction(() => {
       let result: T | null | false;
       try {

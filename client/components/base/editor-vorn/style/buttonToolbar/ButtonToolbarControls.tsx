@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { fontAssetApi } from 'client/api/vorn/fontAssetApi';
 import { DEFAULT_FONT_MARKER } from 'client/clientUtils/font/fontFamilyUtil';
 import { IconVornDelete } from 'client/components/base/icon/generated/IconVornDelete';
@@ -107,17 +107,38 @@ export const ButtonFontControls = observer(function ButtonFontControls({
   const { data } = fontAssetApi.useDomainFonts(pageStore.domainHash);
   const fonts = useMemo(() => pickerFontsOf(data?.fonts), [data]);
   const canManageFonts = fontAssetApi.useCanManageSiteFonts(pageStore.domainHash);
+  const trial = useRef<(() => void) | null>(null);
+  // A toolbar closed while browsing takes its preview back.
+  useEffect(
+    () => () => {
+      trial.current?.();
+      trial.current = null;
+    },
+    [],
+  );
   const font = blockStore.fontCustomable;
   if (!font) return null;
   const baseFamily = baseFamilyOf(theme?.fontFamilies) ?? DEFAULT_FONT_MARKER;
   const stored = font.getValue();
   const family = typeof stored.fontFamily === 'string' ? stored.fontFamily : null;
   const weight = stored.fontWeight;
-  const write = (patch: Record<string, unknown>, step: string, save: boolean) => {
+  const write = (patch: Record<string, unknown>, step: string) => {
     if (pageStore.getBlockById(blockStore.id) !== blockStore) return;
-    if (save) pageStore.flushPendingSave();
+    endTrial();
+    pageStore.flushPendingSave();
     font.setValue(patch);
-    if (save) pageStore.save(step, true);
+    pageStore.save(step, true);
+  };
+  // Families looked at while browsing are drawn in a trial: none is saved or sent, and ending
+  // the browse (a cancel, or before the chosen one is stored) leaves no undo step.
+  const preview = (family: string | null) => {
+    if (pageStore.getBlockById(blockStore.id) !== blockStore) return;
+    trial.current ??= pageStore.startTrial();
+    font.setValue({ fontFamily: family ?? undefined });
+  };
+  const endTrial = () => {
+    trial.current?.();
+    trial.current = null;
   };
   return (
     <>
@@ -128,13 +149,14 @@ export const ButtonFontControls = observer(function ButtonFontControls({
         domainHash={pageStore.domainHash}
         canManageUploadedFonts={canManageFonts}
         variant={runtime.isMobile ? 'mobileToolbar' : 'default'}
-        onPreview={(next) => write({ fontFamily: next ?? undefined }, 'button.fontFamily', false)}
-        onChange={(next) => write({ fontFamily: next ?? undefined }, 'button.fontFamily', true)}
+        onPreview={preview}
+        onPreviewEnd={endTrial}
+        onChange={(next) => write({ fontFamily: next ?? undefined }, 'button.fontFamily')}
       />
       <FontWeightSelect
         value={typeof weight === 'number' || typeof weight === 'string' ? weight : null}
         fontAsset={findFontByFamily(fonts, family ?? baseFamily)}
-        onChange={(next) => write({ fontWeight: next }, 'button.fontWeight', true)}
+        onChange={(next) => write({ fontWeight: next }, 'button.fontWeight')}
       />
     </>
   );
