@@ -1,9 +1,14 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
+import { lazy, Suspense } from 'react';
 import type { BlockViewerComponent, BlockViewerProps } from '../../PageViewer/viewerTypes';
 import { getJustifyAlignStyle } from '../../PageViewer/blockChildAlignStyle';
-import { SocialButtonIcons } from './SocialButtonIcons';
 import { isReadableSocialIcon, readSocialIcons } from './socialIcons';
+
+// The brand icons are many; they load the first time a page shows a row of them.
+const SocialButtonIcons = lazy(async () => ({
+  default: (await import('./SocialButtonIcons')).SocialButtonIcons,
+}));
 
 const styles = stylex.create({
   box: { display: 'flex', paddingTop: 6, paddingBottom: 6 },
@@ -22,7 +27,9 @@ export const SocialButtonBlockViewer: BlockViewerComponent = observer(
         {...stylex.props(styles.box)}
         style={getJustifyAlignStyle(blockAlign) ?? undefined}
       >
-        <SocialButtonIcons icons={icons} isViewMode />
+        <Suspense fallback={null}>
+          <SocialButtonIcons icons={icons} isViewMode />
+        </Suspense>
       </div>
     );
   },

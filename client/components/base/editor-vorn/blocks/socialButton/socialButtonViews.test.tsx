@@ -14,12 +14,17 @@ const filled: SocialIconRecord = { buttonId: 'gh', url: 'https://github.com/some
 const unfinished: SocialIconRecord = { buttonId: 'ig', url: '', type: 'instagram' };
 const unfilled: SocialIconRecord = { buttonId: 'new', url: '', type: '' };
 
-function read(icons: SocialIconRecord[]) {
-  const { container } = render(
-    <StoresProvider store={new RootStore({})}>
-      <PageViewer pageGraph={buildGraph([['s', 'socialButton', { icons }]])} />
-    </StoresProvider>,
-  );
+async function read(icons: SocialIconRecord[]) {
+  let container!: HTMLElement;
+  await act(async () => {
+    ({ container } = render(
+      <StoresProvider store={new RootStore({})}>
+        <PageViewer pageGraph={buildGraph([['s', 'socialButton', { icons }]])} />
+      </StoresProvider>,
+    ));
+  });
+  // The brand icons load the first time a row of them is shown.
+  await act(() => import('./SocialButtonIcons'));
   return container.querySelector<HTMLElement>('[data-block-viewer-id="s"]')!;
 }
 
@@ -29,8 +34,8 @@ afterEach(async () => {
 });
 
 describe('a social button on a read page', () => {
-  it('links only the icons that lead somewhere, each in a new window', () => {
-    const block = read([filled, unfinished, unfilled]);
+  it('links only the icons that lead somewhere, each in a new window', async () => {
+    const block = await read([filled, unfinished, unfilled]);
     const links = [...block.querySelectorAll('a')];
     expect(links.map((link) => link.getAttribute('href'))).toEqual(['https://github.com/someone']);
     expect(links[0].getAttribute('target')).toBe('_blank');
@@ -42,8 +47,8 @@ describe('a social button on a read page', () => {
     expect(block.querySelector('[data-social-icon-incomplete]')).toBeNull();
   });
 
-  it('never links a stored script or data address', () => {
-    const block = read([
+  it('never links a stored script or data address', async () => {
+    const block = await read([
       filled,
       { buttonId: 'js', url: 'javascript:alert(1)', type: 'github' },
       { buttonId: 'data', url: 'data:text/html,x', type: '' },
@@ -57,8 +62,8 @@ describe('a social button on a read page', () => {
     ['no icons', []],
     ['only a script address', [{ buttonId: 'js', url: 'javascript:alert(1)', type: 'github' }]],
     ['only unfilled and unfinished icons', [unfinished, unfilled]],
-  ])('with %s takes no room', (_name, icons) => {
-    const block = read(icons);
+  ])('with %s takes no room', async (_name, icons) => {
+    const block = await read(icons);
     expect(block.querySelector('[data-social-button-viewer]')).toBeNull();
     expect(block.textContent).toBe('');
   });
