@@ -183,6 +183,17 @@ describe('the insert menu in the editor', () => {
     const allHeaders = await headers.allInnerTexts();
     expect(allHeaders.length).toBeGreaterThan(3);
     const before = await caretBlock();
+    // Every category button stands whole inside the menu.
+    const cut = await page.locator('[data-cy="BlockTypeDropdown.categories"]').evaluate((row) => {
+      const edge = row.getBoundingClientRect();
+      return [...row.querySelectorAll('button')]
+        .filter((button) => {
+          const box = button.getBoundingClientRect();
+          return box.left < edge.left || box.right > edge.right + 0.5;
+        })
+        .map((button) => button.textContent);
+    });
+    expect(cut).toEqual([]);
     const media = page.locator('[data-cy="BlockTypeDropdown.categories"] button', {
       hasText: 'Media',
     });

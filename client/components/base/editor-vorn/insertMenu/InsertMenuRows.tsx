@@ -84,9 +84,9 @@ const styles = stylex.create({
     top: -4,
     zIndex: 1,
     display: 'flex',
+    // On the desktop every category stays in sight: the buttons wrap onto a second line.
+    flexWrap: 'wrap',
     gap: 4,
-    overflowX: 'auto',
-    scrollbarWidth: 'none',
     paddingBlock: '4px 6px',
     paddingInline: 8,
     backgroundColor: 'var(--color-bg01)',
@@ -94,7 +94,16 @@ const styles = stylex.create({
     borderBottomStyle: 'solid',
     borderBottomColor: 'var(--color-g00_10)',
   },
-  phoneCategories: { top: 0, gap: 6, paddingBlock: '4px 10px', paddingInline: 16 },
+  // A phone's row is swiped sideways instead.
+  phoneCategories: {
+    top: 0,
+    flexWrap: 'nowrap',
+    overflowX: 'auto',
+    scrollbarWidth: 'none',
+    gap: 6,
+    paddingBlock: '4px 10px',
+    paddingInline: 16,
+  },
   category: {
     flexShrink: 0,
     height: 24,
