@@ -72,7 +72,7 @@ import {
   ADD_CHILD_PAGE_PATH,
   AddChildPageRoute,
 } from 'client/components/base/vorn/childPage/addChildPageRoute';
-import { dmRouteOf } from 'client/components/base/vorn/directMessage/dmRules';
+import { dmRouteOf } from 'client/components/base/vorn/directMessage/dmRoute';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 

@@ -1,7 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { lazy, Suspense } from 'react';
 import { useLocation } from 'react-router';
-import { dmRouteOf } from 'client/components/base/vorn/directMessage/dmRules';
+import { dmRouteOf } from 'client/components/base/vorn/directMessage/dmRoute';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 
 const DmDialog = lazy(async () => ({
