@@ -148,7 +148,7 @@ export const VornProfileImage = observer(function VornProfileImage({
     return (
       <div
         data-cy={dataCy ?? 'VornProfileImage.deleted'}
-        aria-label={nickname ?? undefined}
+        {...(nickname ? { role: 'img', 'aria-label': nickname } : { 'aria-hidden': true })}
         {...sxc(
           stylex.props(styles.box, styles.deleted, !hideInnerBorder && styles.innerBorder),
           boxSize,
@@ -223,15 +223,18 @@ export const VornProfileImage = observer(function VornProfileImage({
   return (
     <div
       data-cy={dataCy ?? 'VornProfileImage.root'}
-      aria-label={clickable ? t('ProfileImage.ariaLabel') : (nickname ?? undefined)}
       {...(clickable
         ? {
             role: 'button',
+            'aria-label': t('ProfileImage.ariaLabel'),
             tabIndex: 0,
             onKeyDown: buttonActivationKeyDown,
             onClick: () => onClickImage?.(),
           }
-        : { role: 'img' })}
+        : nickname
+          ? { role: 'img', 'aria-label': nickname }
+          : // A picture nobody is named by carries no meaning of its own.
+            { 'aria-hidden': true })}
       {...sxc(
         cn(useDefaultHoverStyle && 'css-hover'),
         stylex.props(

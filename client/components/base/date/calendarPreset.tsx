@@ -2,6 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import dayjs, { type Dayjs } from 'dayjs';
 import { useMemo, type ReactNode } from 'react';
 import { IconVornArrowNavi } from 'client/components/base/icon/generated/IconVornArrowNavi';
+import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cn, sxc } from 'client/styles/sxc';
 import { useThemeContext } from 'client/styles/ThemeContext';
@@ -29,6 +30,9 @@ export interface CalendarPreset {
   maxDetail: CalendarDetail;
   prevLabel: ReactNode;
   nextLabel: ReactNode;
+  /** The names of the icon-only arrows that page the calendar. */
+  prevAriaLabel: string;
+  nextAriaLabel: string;
   className: string;
   locale: string;
   calendarType: 'gregory';
@@ -60,6 +64,9 @@ export function useCalendarPreset({
   const { isDark } = useThemeContext();
   const { runtime } = useStores();
   const isMobile = runtime.isMobile;
+  const { t } = useTrans();
+  const previousName = t('Calendar.previousMonth');
+  const nextName = t('Calendar.nextMonth');
   const todayKey = today === undefined ? undefined : toCalendarDate(today).format('YYYY-MM-DD');
   const preset = useMemo<CalendarPreset>(() => {
     const todayDate = todayKey ? dayjs(todayKey) : dayjs();
@@ -77,6 +84,8 @@ export function useCalendarPreset({
           <IconVornArrowNavi size={14} strokeWidth={1.2} />
         </span>
       ),
+      prevAriaLabel: previousName,
+      nextAriaLabel: nextName,
       className: [isDark ? 'dark' : 'light', isMobile && 'mobile'].filter(Boolean).join(' '),
       locale: dayjs.locale().toUpperCase(),
       calendarType: 'gregory',
@@ -100,6 +109,6 @@ export function useCalendarPreset({
         );
       },
     };
-  }, [detail, isDark, isMobile, readOnly, todayKey]);
+  }, [detail, isDark, isMobile, nextName, previousName, readOnly, todayKey]);
   return { preset };
 }

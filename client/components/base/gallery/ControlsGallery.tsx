@@ -175,7 +175,12 @@ function TextInputSection() {
         <VornFormInput value="블로그 이름" maxByte={20} useClearButton placeholder="Site name" />
       </div>
       <div {...stylex.props(styles.field)}>
-        <VornFormInput value="Too long a name" maxLength={12} warningMessage="At most 12 letters" />
+        <VornFormInput
+          value="Too long a name"
+          maxLength={12}
+          warningMessage="At most 12 letters"
+          placeholder="Name"
+        />
       </div>
       <div {...stylex.props(styles.wide)}>
         <Textarea value={bio} onChange={setBio} placeholder="About you" density="compact" />
@@ -192,6 +197,7 @@ function TextInputSection() {
         useWidthExpanding
         hideBorder={false}
         value={grow}
+        placeholder="Growing field"
         onInput={(event) => setGrow(event.currentTarget.value)}
         style={{ padding: '6px 10px', borderRadius: 6, minWidth: 120 }}
       />

@@ -222,6 +222,7 @@ function LongList() {
     <div
       {...sxc(cn(SCROLLABLE_TARGET_CLASS), stylex.props(styles.scroller, styles.longList))}
       data-cy="ControlsGallery.virtualScroller"
+      tabIndex={0}
     >
       <VirtualWindow
         data={rows}

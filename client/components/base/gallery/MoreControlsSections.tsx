@@ -43,9 +43,20 @@ function SwitchSection() {
     <Section title="Switches and check boxes">
       <div {...stylex.props(styles.row)}>
         <SwitchButton size="medium" checked={on} onChange={setOn} ariaLabel="medium switch" />
-        <SwitchButton size="small" checked={on} theme="primary" onChange={setOn} />
-        <SwitchButton size="xsmall" checked disabled />
-        <AnimatedSwitchButton size="small" checked={on} onChange={setOn} />
+        <SwitchButton
+          size="small"
+          checked={on}
+          theme="primary"
+          onChange={setOn}
+          ariaLabel="small switch"
+        />
+        <SwitchButton size="xsmall" checked disabled ariaLabel="extra small switch" />
+        <AnimatedSwitchButton
+          size="small"
+          checked={on}
+          onChange={setOn}
+          ariaLabel="animated switch"
+        />
         <CheckBox checked={agree} onChange={setAgree} variant="form">
           I agree
         </CheckBox>

@@ -200,6 +200,8 @@ export const HorizontalScroll = observer(function HorizontalScroll({
       <div
         ref={innerRef}
         role="none"
+        // The row can hold nothing focusable: the keyboard scrolls it from here.
+        tabIndex={0}
         className={`scroll ${inner.className}`}
         style={wrapStyle}
         onMouseUp={preventDefault}

@@ -1,5 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import type { CSSProperties } from 'react';
+import { useTrans } from 'client/hooks/useTrans';
 import { getIndicatorGeometry } from './horizontalScrollLogic';
 
 const styles = stylex.create({
@@ -54,6 +55,7 @@ export function HorizontalScrollIndicator({
   onClick,
   style,
 }: HorizontalScrollIndicatorProps) {
+  const { t } = useTrans();
   const count = Math.max(0, Math.floor(length));
   const { visibleWidth, shift } = getIndicatorGeometry({
     length: count,
@@ -74,6 +76,7 @@ export function HorizontalScrollIndicator({
             <div
               key={index}
               role="button"
+              aria-label={t('HorizontalScrollIndicator.page', { page: index + 1, total: count })}
               aria-current={index === currentIndex ? 'true' : undefined}
               data-indicator-index={index}
               onClick={() => onClick?.(index)}

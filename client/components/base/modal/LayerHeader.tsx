@@ -2,6 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import type { CSSProperties, ReactNode } from 'react';
 import { Button, buttonKeyboardActivationProps } from 'client/components/base/button/Button';
 import { IconVornClose } from 'client/components/base/icon/generated/IconVornClose';
+import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { sxc } from 'client/styles/sxc';
 
@@ -103,6 +104,7 @@ export function LayerHeader({
   isShowBottomBorder = true,
 }: LayerHeaderProps) {
   const { dialog } = useStores();
+  const { t } = useTrans();
   const hasSubtitle = subtitle != null && subtitle !== false && subtitle !== '';
   const close = () => {
     if (typeof onClose === 'function') onClose();
@@ -134,7 +136,7 @@ export function LayerHeader({
           {...buttonKeyboardActivationProps}
           tabIndex={closeButtonDisabled ? -1 : 0}
           data-cy={closeButtonDataCy}
-          aria-label={closeButtonAriaLabel}
+          aria-label={closeButtonAriaLabel ?? t('VornPage.tooltip.closeBtn')}
           role="button"
           disabled={closeButtonDisabled}
           {...sxc(stylex.props(styles.close), closeButtonStyle)}

@@ -33,6 +33,11 @@ describe('LayerHeader', () => {
     expect(root.dialog.layer).toHaveLength(1);
   });
 
+  it('names its icon-only close button even when the caller gives no name', () => {
+    renderControl(<LayerHeader title="Settings" />);
+    expect(screen.getByRole('button').getAttribute('aria-label')).toBe('Close');
+  });
+
   it('a disabled close button is out of the tab order and does nothing', () => {
     const onClose = vi.fn();
     renderControl(

@@ -221,7 +221,6 @@ export const SectionBox = observer(function SectionBox({
 
   return (
     <section
-      role="section"
       data-cy={cyId}
       id={sectionBoxElementId(menu, id)}
       onClick={onClick}

@@ -52,8 +52,7 @@ export function ContentLoader({
   const duration = `${speed}s`;
   return (
     <svg
-      role="img"
-      aria-busy="true"
+      aria-hidden="true"
       width={width}
       height={height}
       preserveAspectRatio="none"

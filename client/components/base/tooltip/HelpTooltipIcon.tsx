@@ -22,7 +22,11 @@ export function HelpTooltipIcon({
   place?: TooltipPlace;
 }) {
   return (
-    <span {...stylex.props(styles.box)} {...tooltipProps({ content, label: content, place })}>
+    <span
+      role="img"
+      {...stylex.props(styles.box)}
+      {...tooltipProps({ content, label: content, place })}
+    >
       <IconVornQuestion size={13} color="var(--color-g00_40)" />
     </span>
   );

@@ -491,7 +491,9 @@ const InsertMenuView = observer(function InsertMenuView({
   const layerContent = useLayerContent(
     isMobile ? null : (
       <div
-        role="listbox"
+        // Rows, their group titles and the category bar: a popup of buttons, not a list box.
+        role="dialog"
+        aria-label={t('BlockTypeDropdown.insertMenu')}
         data-dropdown-menu="blockType"
         data-keyword={keyword}
         data-cy={cyid('BlockTypeDropdown.list')}

@@ -1,0 +1,186 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  E2E_OUTPUT_DIR,
+  HANG_LIMIT_MS,
+  callApiData,
+  cy,
+  signInOwner,
+  startE2E,
+  type E2EEnvironment,
+  type OwnedSite,
+} from './harness';
+
+// Evaluated rather than added as a script tag: the pages' content policy refuses inline scripts.
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+/** A finding axe reports: the rule and the elements it names. */
+interface Finding {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[]; html: string; failureSummary?: string }[];
+}
+
+/**
+ * Findings allowed on purpose, each with its reason: a rule id and a CSS selector the finding's
+ * element matches. Empty while nothing is excused.
+ */
+const ALLOWED: readonly { rule: string; selector: string; reason: string }[] = [];
+
+/**
+ * Rules whose findings are not mended yet on these screens; they are kept in the report file but
+ * do not fail the check. Each leaves this list once its findings are gone.
+ */
+const OPEN_RULES: readonly string[] = [
+  // Grey texts and edges of the light and dark palettes read below 4.5:1.
+  'color-contrast',
+  // Selects are named by their label while they show the chosen value.
+  'label-content-name-mismatch',
+  // The date picker's include-time row is a button around its switch.
+  'nested-interactive',
+  // The dashboard's site rows stand outside a grid or table.
+  'aria-required-parent',
+  'aria-required-children',
+];
+
+const WIDTHS = [1200, 378] as const;
+
+/** Runs axe on the page as it stands and gives its serious and critical findings. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  const findings = await page.evaluate(async (allowed) => {
+    const axe = (
+      window as unknown as {
+        axe: { run(context: unknown, options: unknown): Promise<{ violations: Finding[] }> };
+      }
+    ).axe;
+    const { violations } = await axe.run(document, {
+      resultTypes: ['violations'],
+      runOnly: {
+        type: 'tag',
+        values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'],
+      },
+    });
+    return violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .flatMap((violation) =>
+        violation.nodes
+          .filter((node) => {
+            const element = document.querySelector(node.target.join(' '));
+            return !allowed.some(
+              (entry) => entry.rule === violation.id && element?.matches(entry.selector),
+            );
+          })
+          .map(
+            (node) =>
+              `${violation.id}: ${node.target.join(' ')} ${node.html.slice(0, 160)} — ${node.failureSummary ?? ''}`,
+          ),
+      );
+  }, ALLOWED);
+  return findings;
+}
+
+describe('screens every person can use', () => {
+  let env: E2EEnvironment;
+  let site: OwnedSite;
+  let page: Page;
+
+  beforeAll(async () => {
+    env = await startE2E();
+    page = await env.newPage();
+  });
+  /** Every finding of the run, kept in a file for a person to read when a check fails. */
+  const report: string[] = [];
+  afterAll(async () => {
+    mkdirSync(E2E_OUTPUT_DIR, { recursive: true });
+    writeFileSync(path.join(E2E_OUTPUT_DIR, 'accessibility-findings.txt'), report.join('\n'));
+    await env?.close();
+  });
+
+  /** Checks the screen `open` leaves at each width; `open` runs again per width. */
+  async function checkAtBothWidths(name: string, open: () => Promise<void>) {
+    const found: string[] = [];
+    for (const width of WIDTHS) {
+      await page.setViewportSize({ width, height: 820 });
+      await open();
+      found.push(...(await seriousFindings(page)).map((line) => `${name} @${width}: ${line}`));
+    }
+    report.push(...found);
+    return found.filter((line) => !OPEN_RULES.includes(line.split(': ')[1]));
+  }
+
+  it('signed out: sign-in and sign-up have no serious finding', async () => {
+    const found = [
+      ...(await checkAtBothWidths('sign-in', async () => {
+        await page.goto(`${env.server.url}/s/login`);
+        await cy(page, 'VornLogin.root').waitFor();
+      })),
+      ...(await checkAtBothWidths('sign-up', async () => {
+        await page.goto(`${env.server.url}/s/settings/join`);
+        await page.locator('#root *').first().waitFor();
+        await page.waitForLoadState('networkidle');
+      })),
+    ];
+    expect(found).toEqual([]);
+  });
+
+  it('the controls gallery has no serious finding in light and dark mode', async () => {
+    const found: string[] = [];
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      found.push(
+        ...(await checkAtBothWidths(`gallery ${colorScheme}`, async () => {
+          await page.goto(`${env.server.url}/_dev/controls`);
+          await cy(page, 'ControlsGallery.root').waitFor();
+        })),
+      );
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
+    expect(found).toEqual([]);
+  });
+
+  it('signed in: the dashboard, the editor with its "/" menu and a dialog have no serious finding', async () => {
+    site = await signInOwner(env.server.url, {
+      email: 'axe@example.com',
+      context: env.browser.context,
+    });
+    await callApiData(env.server.url, 'POST', '/api/domain', {
+      body: { name: 'second-axe', displayName: 'Second' },
+      accessToken: site.accessToken,
+    });
+    const found = [
+      ...(await checkAtBothWidths('dashboard', async () => {
+        await page.goto(`${env.server.url}/s/dashboard`);
+        await cy(page, 'VornDashboard.row:owner.second-axe').waitFor();
+        await cy(page, `VornDashboard.row:owner.${site.siteName}`).waitFor();
+      })),
+      ...(await checkAtBothWidths('"/" menu', async () => {
+        await page.goto(`${env.server.url}/${site.siteName}/${site.rootPageHash}?e=1`);
+        const line = page.locator(
+          '[data-cy="Editor.root"] [data-block-type="text"] [data-focusable]',
+        );
+        await line.last().click();
+        await page.keyboard.type('/');
+        await page.locator('[data-block-type-item]').first().waitFor();
+      })),
+    ];
+    await page.setViewportSize({ width: 1200, height: 820 });
+    const home = site.rootPageHash;
+    await page.goto(`${env.server.url}/${site.siteName}/${home}?e=1`);
+    await cy(page, `PageTreeNode.row:${home}`).hover();
+    await cy(page, `ItemMoreButton.button:${home}`).click();
+    await cy(page, `ItemMoreButton.addChild:${home}`).click();
+    await cy(page, 'SubpageCreateLayer.root').waitFor({ timeout: HANG_LIMIT_MS });
+    const inDialog = (await seriousFindings(page)).map((line) => `dialog @1200: ${line}`);
+    report.push(...inDialog);
+    found.push(...inDialog.filter((line) => !OPEN_RULES.includes(line.split(': ')[1])));
+    expect(found).toEqual([]);
+  });
+});
