@@ -64,6 +64,13 @@ describe('a form made from the "/" menu on a new form page, answered by others',
         (url) => url.searchParams.get('e') === '1' && !url.pathname.endsWith(home),
       );
       const channelPage = new URL(owner.url()).pathname.split('/').at(-1)!;
+      // A new form starts with its title to fill in, "Untitled form" standing in for it.
+      const formTitle = cy(owner, 'FormTitle.input');
+      await formTitle.waitFor();
+      expect(await formTitle.getAttribute('placeholder')).toBe('Untitled form');
+      expect(await formTitle.inputValue()).toBe('');
+      await env.screenshot(owner, 'formFromSlashMenu-newForm-1200');
+      await formTitle.fill('Contact us');
 
       const line = owner.locator(
         '[data-cy="Editor.root"] [data-block-type="text"] [data-focusable]',
@@ -118,6 +125,8 @@ describe('a form made from the "/" menu on a new form page, answered by others',
         const name = reader.cy(`FormTextBlockViewer.input:${byTitle['Your name'].id}`);
         const mail = reader.cy(`FormTextBlockViewer.input:${byTitle['Your e-mail'].id}`);
         await name.waitFor();
+        // The respondent reads the form's title above its questions.
+        await expect.poll(() => reader.cy('FormTitle.view').textContent()).toBe('Contact us');
         // Reading down the page: a title, then its own box, framed; the Submit in the same column.
         const tops = await reader.page.evaluate(
           ([nameId, mailId]) => {

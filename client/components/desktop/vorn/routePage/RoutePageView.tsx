@@ -53,6 +53,7 @@ import { FormPageViewer } from 'client/components/base/vorn/form/FormPageViewer'
 import { CustomFieldDebugger } from 'client/components/base/vorn/form/edit/CustomFieldDebugger';
 import { useFormPageEditor } from 'client/components/base/vorn/form/edit/useFormPageEditor';
 import { vornChannelFormMap } from 'client/api/vorn/vornChannelFormMap';
+import { FormTitleEdit, FormTitleView } from 'client/components/base/vorn/form/FormTitle';
 
 const PAGE_TOP = 60;
 const FORM_SUB_TYPES: ReadonlySet<string> = new Set(['form', 'formEnding', 'formExpired']);
@@ -388,6 +389,11 @@ const FormChannelBody = observer(function FormChannelBody({
         domainHash={domainHash}
         isEditing={isEditing}
       />
+      {isEditing ? (
+        <FormTitleEdit domainHash={domainHash} pageHash={notePageHash} />
+      ) : (
+        <FormTitleView pageHash={notePageHash} />
+      )}
       <RoutePageContent
         key={notePageHash}
         pageHash={notePageHash}
