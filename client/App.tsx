@@ -63,6 +63,10 @@ import {
   DevDesignPanelRoute,
   isDevDesignPanelPage,
 } from 'client/components/desktop/vorn/devDesignPanel/devDesignPanelRoute';
+import {
+  DevOutsideHtmlRoute,
+  isDevOutsideHtmlPage,
+} from 'client/components/desktop/vorn/devOutsideHtml/devOutsideHtmlRoute';
 import { ScreenMetaData } from 'client/hooks/ScreenMetaData';
 import {
   MOBILE_IMPORT_PATH,
@@ -170,6 +174,7 @@ const SCREENS = [
   { isShown: isDevPageTreePage, Route: DevPageTreeRoute, titleKey: 'App.pageTreeTitle' },
   { isShown: isDevMapPage, Route: DevMapRoute, titleKey: 'App.mapTitle' },
   { isShown: isDevLogoFontsPage, Route: DevLogoFontsRoute, titleKey: 'App.logoFontsTitle' },
+  { isShown: isDevOutsideHtmlPage, Route: DevOutsideHtmlRoute, titleKey: 'App.outsideHtmlTitle' },
   { isShown: isDevDesignPanelPage, Route: DevDesignPanelRoute, titleKey: 'App.designPanelTitle' },
   { isShown: isDevBlockStylesPage, Route: DevBlockStylesRoute, titleKey: 'App.blockStylesTitle' },
   {

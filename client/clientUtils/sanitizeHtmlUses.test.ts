@@ -6,48 +6,7 @@ import { htmlToTokens, tokensToHtml } from 'client/components/base/editor-vorn/t
 import type { TextToken } from 'client/components/base/editor-vorn/tokens/types';
 import { toDescriptionDisplay } from 'client/components/base/vorn/channel/page/channelDescriptionDisplay';
 import { renderTermsMarkdown } from 'client/components/base/vorn/terms/termsMarkdown';
-
-/** Hostile markup: each piece tries to run, to leave a live script link, or to cover the page. */
-export const HOSTILE_HTML = [
-  '<a href="&#106avascript:alert(1)">entity without ;</a>',
-  '<a href="&#106;avascript:alert(1)">entity with ;</a>',
-  '<a href="&#x6A;avascript:alert(1)">hex entity</a>',
-  '<a href="&#x6Aavascript:alert(1)">hex entity without ;</a>',
-  '<a href="javascript&#58alert(1)">colon without ;</a>',
-  '<a href="javascript&colon;alert(1)">named colon</a>',
-  '<a href="JAVASCRIPT:alert(1)">upper case</a>',
-  '<a href="JaVaScRiPt:alert(1)">mixed case</a>',
-  '<a href="java\tscript:alert(1)">tab</a>',
-  '<a href="java\nscript:alert(1)">newline</a>',
-  '<a href="jav&#x09;ascript:alert(1)">encoded tab</a>',
-  '<a href="jav&#10;ascript:alert(1)">encoded newline</a>',
-  '<a href=" \u0001javascript:alert(1)">control character</a>',
-  '<a href="data:text/html,<script>alert(1)</script>">data</a>',
-  '<a href="DATA:text/html;base64,PHNjcmlwdD4=">data upper case</a>',
-  '<a href="data:image/svg+xml,<svg onload=alert(1)>">data image</a>',
-  '<a href="vbscript:msgbox(1)">vbscript</a>',
-  '<a href="VBScript&#58;msgbox(1)">vbscript encoded</a>',
-  '<iframe srcdoc="<script>alert(1)</script>"></iframe>',
-  '<span srcdoc="<script>alert(1)</script>">srcdoc on a span</span>',
-  '<svg onload="alert(1)"><circle></circle></svg>',
-  '<svg><a xlink:href="javascript:alert(1)"><text>svg link</text></a></svg>',
-  '<svg><animate onbegin="alert(1)" attributeName="x"></animate></svg>',
-  '<img src=x onerror="alert(1)">',
-  '<span style="position:fixed;inset:0;z-index:99999;background:red">cover</span>',
-  '<a href="/x" style="position: absolute; top: 0; left: 0; width: 100vw; height: 100vh">cover link</a>',
-  '<span style="background-image: url(https://tracker.example/x.png)">url</span>',
-  '<span style="color: red; background: url(javascript:alert(1))">url script</span>',
-  '<span style="width: expression(alert(1))">expression</span>',
-  '<span style="color: expression(alert(1))">colour expression</span>',
-  '<span style="color: red; position: fixed">colour then position</span>',
-  '<span onmouseover="alert(1)" ONCLICK="alert(2)">handlers</span>',
-  '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)></style></mglyph></table></mtext></math>',
-  '<form action="javascript:alert(1)"><button formaction="javascript:alert(1)">x</button></form>',
-  '<object data="javascript:alert(1)"></object><embed src="javascript:alert(1)">',
-  '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>',
-  '<<script>script>alert(1)<</script>/script>',
-  '<base href="javascript:alert(1)//"><meta http-equiv="refresh" content="0;url=javascript:alert(1)">',
-];
+import { HOSTILE_HTML } from './testing/hostileHtml';
 
 const DEAD_TAGS = ['script', 'iframe', 'object', 'embed', 'form', 'style', 'svg', 'base', 'meta'];
 // eslint-disable-next-line no-control-regex -- browsers ignore these anywhere in a scheme
@@ -56,7 +15,7 @@ const URL_ATTRIBUTE = /^(?:href|src|srcset|xlink:href|action|formaction|backgrou
 const SAFE_SCHEME = /^(?:https?|mailto|tel|sms)$/i;
 
 /** What in the cleaned HTML, as the browser would read it, could run, link to script or cover. */
-export function liveDangers(html: string): string[] {
+function liveDangers(html: string): string[] {
   const host = document.createElement('template');
   host.innerHTML = html;
   const found: string[] = [];
