@@ -138,7 +138,13 @@ describe('writing a blog post and reading it', () => {
     // A visitor gets no editing control.
     expect(await reader.locator('[data-cy="PostEditor.titleInput"]').count()).toBe(0);
     expect(await reader.locator('[data-cy="CreateChannelNotePageButton.button"]').count()).toBe(0);
+    // The post carries its reactions under its body.
+    await cy(reader, 'VornReaction.root').waitFor();
     await env.screenshot(reader, 'blogPosts-reader-1200');
+    await reader.setViewportSize({ width: 378, height: 800 });
+    await reader.reload();
+    await cy(reader, 'VornReaction.root').waitFor();
+    await env.screenshot(reader, 'blogPosts-reader-378');
     await reader.close();
   });
 });

@@ -1,8 +1,29 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { channelViewApi } from 'client/api/vorn/channelViewApi';
+import { usePageRights } from 'client/api/vorn/pageReads';
+import { vornEmailPostAccess } from 'client/api/vorn/vornEmailPostAccess';
+import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
 import { PostCommentSection } from 'client/components/base/vorn/comment/PostCommentSection';
 import { PostReaderView } from 'client/components/base/vorn/postContent/PostReaderView';
+import {
+  VornReaction,
+  type VornReactionHandle,
+} from 'client/components/base/vorn/reaction/VornReaction';
+import { useStores } from 'client/stores/StoresContext';
+
+const styles = stylex.create({
+  reactions: {
+    width: '100%',
+    maxWidth: 'var(--page-actual-width)',
+    marginInline: 'auto',
+    marginTop: 40,
+  },
+});
 
 /** A post as its readers see it: its title as styled, its body, then its reactions and comments. */
-export function NotePageViewer({
+export const NotePageViewer = observer(function NotePageViewer({
   domainHash,
   pageHash,
   isBlog = false,
@@ -11,10 +32,45 @@ export function NotePageViewer({
   pageHash: string;
   isBlog?: boolean;
 }) {
+  const { vornAuth } = useStores();
+  const post = vornPage.usePage({ pageHash }).data as IVornPageResponse | undefined;
+  const channelHash = post?.parentPage?.type === 'channel' ? post.parentPage.id : null;
+  const { channelView } = channelViewApi.useChannelView({ pageHash: channelHash });
+  const viewId = typeof channelView?.id === 'string' ? channelView.id : undefined;
+  const rights = usePageRights({ pageHash, channelViewId: viewId }).data;
+  const reactsAsSubscriber = vornEmailPostAccess.useReactsAsSubscriber(pageHash);
+  const reactionBar = useRef<VornReactionHandle>(null);
+  const noteId = (post?.note as { id?: string | number } | null | undefined)?.id;
+  // Only a post of a channel whose view takes reactions, for a reader of its content.
+  const useReaction = !!channelView && channelView.useReaction !== false;
+  const showsReactions =
+    useReaction && noteId !== undefined && !!post && !post.noReadPermission && !!viewId;
+  const canReact = rights?.canComment === true || (!vornAuth.isLoggedIn && reactsAsSubscriber);
   return (
     <>
       <PostReaderView domainHash={domainHash} pageHash={pageHash} isBlog={isBlog} />
-      <PostCommentSection domainHash={domainHash} pageHash={pageHash} />
+      {showsReactions ? (
+        <div {...stylex.props(styles.reactions)}>
+          <VornReaction
+            handleRef={reactionBar}
+            pageHash={pageHash}
+            domainHash={domainHash}
+            target="note"
+            targetId={noteId}
+            canReact={canReact}
+            channelViewId={viewId}
+          />
+        </div>
+      ) : null}
+      <PostCommentSection
+        domainHash={domainHash}
+        pageHash={pageHash}
+        reactions={{
+          useReaction,
+          isReady: showsReactions && canReact,
+          open: () => reactionBar.current?.show() ?? false,
+        }}
+      />
     </>
   );
-}
+});
