@@ -38,6 +38,11 @@ describe('back and forward in the desktop tabs', () => {
 
   it('offers back only where the tab has been, and a new tab starts with neither', async () => {
     const page = await desktopShellPage(app);
+    app.main.mainWindow!.window.setBounds({ x: 0, y: 0, width: 1200, height: 820 });
+    await waitFor(
+      async () => Math.abs((await page.evaluate(() => window.innerWidth)) - 1200) < 40,
+      'the window at 1200 px',
+    );
     const first = await desktopTabFrame(app, page, '0_tab');
     // The start page hands a signed-out user on to sign in in place: there is nothing to go back to.
     await shown(first, '/s/login');
@@ -47,7 +52,7 @@ describe('back and forward in the desktop tabs', () => {
     await page.locator('[data-cy="ShellTabBar.back"]').click();
     await waitFor(() => !first.url().includes('step=1'), 'the tab to go back');
     await expect.poll(() => arrows(page), { timeout: HANG_LIMIT_MS }).toEqual([false, true]);
-    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'tabNavigation-first.png') });
+    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'tabNavigation-first-1200.png') });
 
     await page.locator('[data-cy="ShellTabBar.newTab"]').click();
     const added = await waitFor(async () => {
@@ -57,6 +62,7 @@ describe('back and forward in the desktop tabs', () => {
     const second = await desktopTabFrame(app, page, added);
     await second.locator('[data-cy="App.root"]').waitFor({ state: 'attached' });
     await expect.poll(() => arrows(page), { timeout: HANG_LIMIT_MS }).toEqual([false, false]);
-    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'tabNavigation-newTab.png') });
+    await second.locator('[data-cy="VornLogin.root"]').waitFor({ timeout: HANG_LIMIT_MS });
+    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'tabNavigation-newTab-1200.png') });
   });
 });
