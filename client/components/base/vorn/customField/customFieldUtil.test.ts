@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
 import { setupDates } from 'libs/date/setupDates';
 import {
   CUSTOM_FIELD_HIDDEN_DIVIDER_ID as DIVIDER,
@@ -24,6 +25,7 @@ import {
   parseDateRanges,
   parseDateStrings,
   refineCustomFieldValue,
+  sortCustomFieldList,
   toNumberOrDefault,
   type ChannelFieldDefinition,
   type FieldPostPage,
@@ -45,6 +47,27 @@ describe('refineCustomFieldValue', () => {
     ['number', '12', 12],
     ['number', '', undefined],
     ['number', 'twelve', undefined],
+    ['number', 'abc', undefined],
+    ['number', '  ', undefined],
+    ['number', ' 12.5 ', 12.5],
+    ['number', '-.5', -0.5],
+    ['number', '1e3', 1000],
+    ['number', '1e400', undefined],
+    ['number', 'Infinity', undefined],
+    ['number', '-Infinity', undefined],
+    ['number', 'NaN', undefined],
+    ['number', '0x10', undefined],
+    ['number', '12abc', undefined],
+    ['number', Infinity, undefined],
+    ['number', -Infinity, undefined],
+    ['number', NaN, undefined],
+    ['number', 0, 0],
+    ['number', true, undefined],
+    ['currency', '1e400', undefined],
+    ['rating', '4.5', 4.5],
+    ['vote', '', undefined],
+    ['completion-time', Infinity, undefined],
+    ['completion-time', '90', 90],
     ['select', ['a', '', null], ['a']],
     ['select', [], undefined],
     ['select', ['', null, false], undefined],
@@ -88,6 +111,30 @@ describe('refineCustomFieldValue', () => {
     expect(refineCustomFieldValue({ type: 'id', value: 99, page })).toBe(expected);
   });
 
+  it('gives its own result back when refining it again, for every type', () => {
+    const types = [
+      ...['text', 'long-text', 'phone', 'email', 'url', 'number', 'currency', 'rating', 'vote'],
+      ...['completion-time', 'checkbox', 'select', 'multi-select', 'status', 'category'],
+      ...['multi-checkbox', 'person', 'assignee', 'choice', 'date', 'location', 'file', 'image'],
+      ...['started-at', 'submitted-at', 'device-id', 'ip-address', 'id', 'created-at'],
+      ...['published-at', 'updated-at', 'created-by', 'bumped-at', 'participants', 'formula'],
+    ];
+    const value = fc.oneof(
+      fc.anything(),
+      fc.string(),
+      fc.double(),
+      fc.array(fc.oneof(fc.string(), fc.constant(null), fc.constant(false))),
+      fc.record({ ids: fc.array(fc.constantFrom('a', 'other', '')), other: fc.anything() }),
+      fc.record({ lat: fc.double(), lng: fc.double(), name: fc.string() }),
+    );
+    fc.assert(
+      fc.property(fc.constantFrom(...types), value, (type, raw) => {
+        const once = refineCustomFieldValue({ type, value: raw, page: post });
+        expect(refineCustomFieldValue({ type, value: once, page: post })).toEqual(once);
+      }),
+    );
+  });
+
   it('reads built-in fields from the post, a draft showing its published post', () => {
     const draft: FieldPostPage = {
       ...post,
@@ -107,6 +154,34 @@ describe('refineCustomFieldValue', () => {
     );
     expect(refineCustomFieldValue({ type: 'created-by', value: null, page: post })).toEqual(['u1']);
     expect(refineCustomFieldValue({ type: 'created-by', value: null, page: {} })).toEqual([]);
+  });
+});
+
+describe('sortCustomFieldList', () => {
+  const a = { id: 'a', type: 'text' };
+  const b = { id: 'b', type: 'text', restricted: true };
+  const c = { id: 'c', type: 'number' };
+  it.each([
+    ['a, b restricted, c with the divider', [a, b, c], true, ['a', 'c', DIVIDER, 'b']],
+    ['a, b restricted, c without it', [a, b, c], false, ['a', 'c', 'b']],
+    ['nothing restricted with the divider', [a, c], true, ['a', 'c', DIVIDER]],
+    ['an existing divider, kept once', [b, { id: DIVIDER }, a], true, ['a', DIVIDER, 'b']],
+    ['two dividers', [{ id: DIVIDER }, a, { id: DIVIDER }], false, ['a', DIVIDER]],
+    ['an empty list', [], true, [DIVIDER]],
+  ])('orders %s', (_, list, addDivider, expected) => {
+    expect(ids(sortCustomFieldList(list, addDivider))).toEqual(expected);
+  });
+
+  it('keeps the first created-at or published-at field after ordering, and copies', () => {
+    const created = { id: 'k', type: 'created-at', restricted: true, select: [{ id: 'o' }] };
+    const published = { id: 'p', type: 'published-at' };
+    const list = [created, a, published];
+    const sorted = sortCustomFieldList(list, true);
+    expect(ids(sorted)).toEqual(['a', 'p', DIVIDER]);
+    expect(list).toEqual([created, a, published]);
+    expect(sorted[0]).not.toBe(a);
+    expect(ids(sortCustomFieldList([created, { ...a, type: 'created-at' }]))).toEqual(['a']);
+    expect(sortCustomFieldList(undefined)).toEqual([]);
   });
 });
 

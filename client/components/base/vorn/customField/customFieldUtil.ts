@@ -141,6 +141,22 @@ function publicationOf(page: unknown): Pick<FieldPostPage, 'createdAt' | 'publis
   return isRecord(page) ? (page as Pick<FieldPostPage, 'createdAt' | 'publishedAt'>) : null;
 }
 
+const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+/**
+ * A stored number, or a text that reads as a finite decimal number, as that number; anything
+ * else (a blank or non-numeric text, an infinite or NaN value) is no number. `Number` alone
+ * would read "  " as 0 and "1e400" as Infinity.
+ */
+export function normalizeCustomFieldNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  if (!DECIMAL_NUMBER.test(text)) return undefined;
+  const number = Number(text);
+  return Number.isFinite(number) ? number : undefined;
+}
+
 /**
  * The value of one field of one post as views use it, or `undefined` when it has none usable.
  * Built-in fields read the post itself; the stored entry under their id is ignored.
@@ -160,14 +176,7 @@ export function refineCustomFieldValue({
     if (typeof value === 'string') return value;
     return typeof value === 'number' ? String(value) : undefined;
   }
-  if (NUMBER_TYPES.has(type)) {
-    if (typeof value === 'number') return value;
-    if (typeof value === 'string' && value.trim() !== '') {
-      const number = Number(value);
-      return Number.isNaN(number) ? undefined : number;
-    }
-    return undefined;
-  }
+  if (NUMBER_TYPES.has(type)) return normalizeCustomFieldNumber(value);
   if (ID_LIST_TYPES.has(type)) {
     const list = isRecord(value) && Array.isArray(value.ids) ? value.ids : value;
     if (!Array.isArray(list)) return undefined;
@@ -244,6 +253,29 @@ function keepFirstCreatedAt<T extends { type?: string }>(list: readonly T[]): T[
     seen = true;
     return true;
   });
+}
+
+/**
+ * The field list ordered for display: visible fields, then (when asked, or already present) one
+ * divider, then the restricted fields; only the first created-at or published-at field stays.
+ * Returns a new list of copies.
+ */
+export function sortCustomFieldList<T extends { id: string; type?: string; restricted?: boolean }>(
+  list: readonly T[] | null | undefined,
+  addDivider = false,
+): T[] {
+  if (!Array.isArray(list)) return [];
+  const copy = structuredClone(list) as T[];
+  const group = (field: T) =>
+    field.id === CUSTOM_FIELD_HIDDEN_DIVIDER_ID ? 1 : field.restricted ? 2 : 0;
+  const fields = copy.filter((field) => group(field) !== 1);
+  const divider = copy.find((field) => group(field) === 1);
+  const ordered = [
+    ...fields.filter((field) => group(field) === 0),
+    ...(divider ? [divider] : addDivider ? [{ id: CUSTOM_FIELD_HIDDEN_DIVIDER_ID } as T] : []),
+    ...fields.filter((field) => group(field) === 2),
+  ];
+  return keepFirstCreatedAt(ordered);
 }
 
 const idsOf = (ids: unknown): string[] =>
