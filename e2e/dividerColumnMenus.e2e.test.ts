@@ -42,9 +42,10 @@ describe('divider and column list menus in the editor', () => {
   let env: E2EEnvironment;
   let page: Page;
   let pageHash = '';
+  let accessToken = '';
   const entry = (cy: string) => page.locator(`[data-cy="${cy}"]`).first();
   const storedValue = (id: string): Promise<Value> =>
-    storedBlockValue(env.server.url, pageHash, id);
+    storedBlockValue(env.server.url, pageHash, id, accessToken);
   const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
 
   beforeAll(async () => {
@@ -52,6 +53,7 @@ describe('divider and column list menus in the editor', () => {
     const opened = await openDevEditorOn(env, PAGE, 'members', { withSite: true });
     page = opened.page;
     pageHash = opened.site.pageHash;
+    accessToken = opened.site.accessToken;
     const answer = await fetch(`${env.server.url}/api/__test/membership-plans`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

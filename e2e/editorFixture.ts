@@ -68,8 +68,15 @@ export function insertSpecs(graph: PageGraph, specs: BlockSpec[], parentBlockId?
 }
 
 /** The stored content of a page, as the content API answers it. */
-export async function readContent(serverUrl: string, pageHash: string): Promise<PageContent> {
-  const response = await fetch(`${serverUrl}/api/page/${pageHash}/content`);
+export async function readContent(
+  serverUrl: string,
+  pageHash: string,
+  accessToken?: string,
+): Promise<PageContent> {
+  // Without a session the answer is a reader's: closed membership gates hide what follows them.
+  const response = await fetch(`${serverUrl}/api/page/${pageHash}/content`, {
+    headers: accessToken ? { [TOKEN.ACCESS_TOKEN_HEADER]: accessToken } : {},
+  });
   return ((await response.json()) as { data: PageContent }).data;
 }
 
@@ -78,8 +85,9 @@ export async function storedBlockValue(
   serverUrl: string,
   pageHash: string,
   blockId: string,
+  accessToken?: string,
 ): Promise<BlockValue> {
-  const { snapshot } = await readContent(serverUrl, pageHash);
+  const { snapshot } = await readContent(serverUrl, pageHash, accessToken);
   return (
     (snapshot.blockMap as Record<string, { value?: BlockValue } | undefined>)[blockId]?.value ?? {}
   );

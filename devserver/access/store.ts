@@ -114,3 +114,16 @@ export const SITE_JOIN = 'standInSiteJoin';
 
 /** Where a site role's id leads to its site. */
 export const siteRoleKey = (roleId: string) => `role:${roleId}`;
+
+/** A reader's paid memberships of a site, keyed by `membershipKey`. */
+export const MEMBERSHIPS = 'standInMembershipSubscriptions';
+export const membershipKey = (siteId: string, userId: number) => `${siteId}:${userId}`;
+
+/** One paid membership of a reader in a site, as the payment service keeps it. */
+export interface StoredMembership {
+  id: string;
+  status: string;
+  hasAccess: boolean;
+  isRefunded: boolean;
+  currentPlanId: string | null;
+}

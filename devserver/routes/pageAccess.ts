@@ -1,3 +1,4 @@
+import { contentForReader } from '../access/membershipGates';
 import type { Context, Hono } from 'hono';
 import { CHANNEL_WRITE_PERMISSION } from 'BaseConstants';
 import { toPageProjectionValue } from 'client/api/pageRealtime/pageObjects';
@@ -382,7 +383,20 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
           return {
             ...post,
             ...(author ? { user: author } : {}),
-            ...(readable ? { note: { ...note, content: readContent(storage, post.id) } } : {}),
+            ...(readable
+              ? {
+                  note: {
+                    ...note,
+                    content: contentForReader(
+                      storage,
+                      access,
+                      post,
+                      userId,
+                      readContent(storage, post.id),
+                    ),
+                  },
+                }
+              : {}),
           };
         });
         return c.json(success({ ...page, list }));

@@ -1,3 +1,4 @@
+import { contentForReader } from '../access/membershipGates';
 import { createHash } from 'node:crypto';
 import type { Hono } from 'hono';
 import {
@@ -208,7 +209,9 @@ export function createPageContentRoutes(auth: AuthStandIn) {
       const page = access.fullyReadablePage(pageHash, userId);
       const browserKey = c.req.header(CLIENT_HEADER.BROWSER_ID) ?? '';
       recordPageVisit(storage, access, page, { userId, browserKey: browserKey.slice(0, 64) });
-      return c.json(success(readContent(storage, pageHash)));
+      return c.json(
+        success(contentForReader(storage, access, page, userId, readContent(storage, pageHash))),
+      );
     });
 
     app.post('/api/page/:pageHash/content/op', (c) => {

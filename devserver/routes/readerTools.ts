@@ -6,9 +6,10 @@ import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
 import { notifyUser } from './notifications';
+import { MEMBERSHIPS, membershipKey, type StoredMembership } from '../access/store';
 
 const SUBSCRIPTION_MESSAGES = 'standInSubscriptionMessages';
-export const MEMBERSHIPS = 'standInMembershipSubscriptions';
+export { MEMBERSHIPS } from '../access/store';
 export const MEMBERSHIP_PLANS = 'standInMembershipPlans';
 const MAX_PLANS = 50;
 const MAX_LABEL = 40;
@@ -30,15 +31,6 @@ interface SubscriptionMessage {
   buttonLabel: string;
   buttonColor: string | null;
   buttonBackgroundColor: string | null;
-}
-
-/** One membership of a reader in a site, as the payment service keeps it. */
-interface StoredMembership {
-  id: string;
-  status: string;
-  hasAccess: boolean;
-  isRefunded: boolean;
-  currentPlanId: string | null;
 }
 
 /** One membership plan a site offers its readers. */
@@ -79,7 +71,6 @@ export function createReaderToolRoutes(auth: AuthStandIn) {
       ...DEFAULT_MESSAGE,
       ...storage.getDocument<Partial<SubscriptionMessage>>(SUBSCRIPTION_MESSAGES, siteId),
     });
-    const membershipKey = (siteId: string, userId: number) => `${siteId}:${userId}`;
 
     app.get('/api/domain/:domainHash/subscription-message', (c) => {
       const site = access.readableSite(siteHash(c), userIdOf(c, auth));
