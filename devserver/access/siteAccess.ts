@@ -332,6 +332,8 @@ export class SiteAccess {
   ): StoredPage {
     const page = this.knownPage(pageHash, { seeded: false });
     if (userId === null) throw refusal(401);
+    // Whoever may not read the site changes none of its pages, whatever a page grants.
+    this.checkSiteRead(this.siteOfPage(page), userId);
     if (!allowed(page)) throw refusal(403);
     return page;
   }
