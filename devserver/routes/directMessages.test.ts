@@ -175,7 +175,7 @@ describe('direct messages on the stand-in', () => {
 
     const group = await data('GET', `/api/page/${page}/direct-message/group`, undefined, other);
     expect(group.data).toMatchObject({
-      name: g1,
+      name: 'G',
       participation: { excluded: [{ user: { id: thirdId } }] },
     });
     const sent = await data('POST', `/api/page/${page}/direct-message`, { content: 'hi' }, other);

@@ -146,6 +146,10 @@ export function createDirectMessageRoutes(auth: AuthStandIn) {
         content: { id: message.id, snapshotId: message.id, snapshot: message.content },
       },
     });
+    /** The name of a group conversation's group as the site's managers gave it. */
+    const groupNameOf = (siteId: string, groupId: string) =>
+      access.siteGroups(siteId).find((group) => group.id === groupId)?.name ?? groupId;
+
     const userChannelOf = (siteId: string, conversation: StoredConversation, userId: number) => {
       const last = conversation.messages.at(-1);
       const members = profilesOf(conversation.memberIds);
@@ -165,7 +169,9 @@ export function createDirectMessageRoutes(auth: AuthStandIn) {
           },
           members,
           user: members,
-          ...(conversation.groupId ? { group: { name: conversation.groupId } } : {}),
+          ...(conversation.groupId
+            ? { group: { name: groupNameOf(siteId, conversation.groupId) } }
+            : {}),
           lastMessage: last ? { isDeleted: false, textSummary: textSummaryOf(last.content) } : null,
         },
       };
@@ -357,12 +363,13 @@ export function createDirectMessageRoutes(auth: AuthStandIn) {
 
     /** A group conversation's group, with the members who turned messages off left out. */
     app.get('/api/page/:pageHash/direct-message/group', (c) => {
-      const { conversation } = conversationFor(c);
+      const { siteId, conversation } = conversationFor(c);
       if (!conversation.groupId) return c.json(success(null));
       const excluded = conversation.memberIds
         .filter(isOff)
         .map((id) => ({ user: auth.publicUser(id) }));
-      return c.json(success({ name: conversation.groupId, participation: { excluded } }));
+      const name = groupNameOf(siteId, conversation.groupId);
+      return c.json(success({ name, participation: { excluded } }));
     });
 
     /** The messages, newest first; reading them marks them seen for the reader. */

@@ -60,8 +60,15 @@ describe('the direct-message hooks against the stand-in', () => {
     const siteId = String(site.id);
     const member = tokenOf('dm-member');
     const third = tokenOf('dm-third');
+    const team = await direct(
+      'POST',
+      `/api/domain/${siteId}/groups`,
+      { name: 'team', joinEnabled: true },
+      owner,
+    );
+    const teamId = String(team.id);
     for (const token of [member, third])
-      await direct('POST', `/api/domain/${siteId}/join`, { groupId: 'team' }, token);
+      await direct('POST', `/api/domain/${siteId}/join`, { groupId: teamId }, token);
     await direct('POST', '/api/__test/direct-message/off', { userId: idOf('dm-third') }, owner);
     const pair = await direct(
       'POST',
@@ -73,7 +80,7 @@ describe('the direct-message hooks against the stand-in', () => {
     const group = await direct(
       'POST',
       `/api/domain/${siteId}/direct-message/page`,
-      { userIds: [], groupId: 'team' },
+      { userIds: [], groupId: teamId },
       member,
     );
 
