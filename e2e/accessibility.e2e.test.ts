@@ -43,8 +43,6 @@ const OPEN_RULES: readonly string[] = [
   'color-contrast',
   // Selects are named by their label while they show the chosen value.
   'label-content-name-mismatch',
-  // The date picker's include-time row is a button around its switch.
-  'nested-interactive',
   // The dashboard's site rows stand outside a grid or table.
   'aria-required-parent',
   'aria-required-children',
@@ -167,6 +165,9 @@ describe('screens every person can use', () => {
           '[data-cy="Editor.root"] [data-block-type="text"] [data-focusable]',
         );
         await line.last().click();
+        // "/" opens the menu on a line of its own.
+        await page.keyboard.press('End');
+        await page.keyboard.press('Enter');
         await page.keyboard.type('/');
         await page.locator('[data-block-type-item]').first().waitFor();
       })),

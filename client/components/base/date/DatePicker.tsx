@@ -255,8 +255,8 @@ export const DatePicker = observer(function DatePicker({
   );
 
   const includeTimeRow = (
+    // The switch is the control; a click elsewhere on the row is a larger target for the pointer.
     <div
-      role="button"
       data-cy={cyid('CustomFieldDatePicker.hasTimeRow')}
       onClick={() => timeSwitch.current?.toggle()}
       {...stylex.props(styles.row)}
@@ -267,6 +267,7 @@ export const DatePicker = observer(function DatePicker({
         size="small"
         data-cy={cyid('CustomFieldDatePicker.hasTime')}
         ariaLabel={t('IncludeTime')}
+        tabIndex={readOnly ? -1 : 0}
         checked={state.hasTime}
         disabled={readOnly}
         onChange={(checked) => void state.setHasTime(checked)}
@@ -330,6 +331,7 @@ export const DatePicker = observer(function DatePicker({
           {t('Calendar.reminder')}
           {runtime.isDesktop && (
             <span
+              role="img"
               data-cy={cyid('CustomFieldDatePicker.allDayReminderHelp')}
               {...stylex.props(styles.help)}
               {...tooltipProps({
@@ -468,7 +470,7 @@ export const DatePicker = observer(function DatePicker({
   if (useRecurrence && state.panel === 'recurrence' && !fieldLayout) {
     return (
       <div
-        role="button"
+        role="group"
         data-cy={cyid('CustomFieldDatePicker.optionDetail')}
         onClick={(event) => event.preventDefault()}
         {...stylex.props(styles.recurrencePage)}
@@ -539,7 +541,7 @@ export const DatePicker = observer(function DatePicker({
     ];
     const panelIndex = FIELD_PANELS.indexOf(state.panel);
     return (
-      <div role="button" onClick={(event) => event.preventDefault()} {...stylex.props(styles.root)}>
+      <div role="group" onClick={(event) => event.preventDefault()} {...stylex.props(styles.root)}>
         {calendar}
         <div
           data-cy={cyid('CustomFieldDatePicker.settings')}
@@ -605,7 +607,7 @@ export const DatePicker = observer(function DatePicker({
     );
   }
   return (
-    <div role="button" onClick={(event) => event.preventDefault()} {...stylex.props(styles.root)}>
+    <div role="group" onClick={(event) => event.preventDefault()} {...stylex.props(styles.root)}>
       {useOptions ? (
         <>
           {calendar}

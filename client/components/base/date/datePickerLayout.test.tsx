@@ -48,6 +48,26 @@ describe('useLazyCalendar', () => {
 });
 
 describe('DatePicker calendar', () => {
+  it('names its calendar arrows and keeps the include-time switch the one control of its row', async () => {
+    const onChange = vi.fn();
+    renderControl(
+      <DatePicker date={new Date(2026, 11, 21)} useOptions useDesktopLayout onChange={onChange} />,
+    );
+    await waitFor(() => expect(document.querySelector('.react-calendar')).not.toBeNull());
+    const arrows = document.querySelectorAll('.react-calendar__navigation__arrow');
+    expect([...arrows].map((arrow) => arrow.getAttribute('aria-label'))).toEqual([
+      'Previous month',
+      'Next month',
+    ]);
+    const row = cy('CustomFieldDatePicker.hasTimeRow')!;
+    expect(row.getAttribute('role')).toBeNull();
+    const toggle = cy('CustomFieldDatePicker.hasTime')!;
+    expect([toggle.getAttribute('role'), toggle.getAttribute('tabindex')]).toEqual(['button', '0']);
+    expect(row.querySelectorAll('[role="button"]')).toHaveLength(1);
+    await act(async () => fireEvent.keyDown(toggle, { key: 'Enter' }));
+    expect(onChange.mock.calls.at(-1)?.[1]).toMatchObject({ hasTime: true });
+  });
+
   it('chooses one day in single mode, keeping the shown time', async () => {
     const onChange = vi.fn();
     renderControl(
