@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { RRule, RRuleSet } from 'rrule';
 import { describe, expect, it } from 'vitest';
 import {
   MAX_DATE_OCCURRENCES,
@@ -467,5 +468,94 @@ describe('normalizeReminders', () => {
     ['nothing', {}, []],
   ])('keeps the valid ones of %s', (_, value, expected) => {
     expect(normalizeReminders(value as DateValue)).toEqual(expected);
+  });
+});
+
+describe('occurrences, against rrule in UTC', () => {
+  const DAY = 864e5;
+  const generated = fc.record({
+    frequency: fc.constantFrom('daily', 'weekly', 'monthly', 'yearly'),
+    weekdays: fc.uniqueArray(fc.integer({ min: 0, max: 6 }), { minLength: 1, maxLength: 7 }),
+    startDay: fc.integer({ min: Date.UTC(2020, 0, 1) / DAY, max: Date.UTC(2028, 11, 31) / DAY }),
+    minute: fc.integer({ min: 0, max: 1439 }),
+    durationMinutes: fc.oneof(fc.constant(null), fc.integer({ min: 0, max: 5 * 1440 })),
+    end: fc.oneof(
+      fc.constant(null),
+      fc.integer({ min: 1, max: 30 }).map((count) => ({ type: 'count' as const, count })),
+      fc.integer({ min: 0, max: 800 }).map((days) => ({ type: 'date' as const, days })),
+    ),
+    excludedOffsets: fc.array(fc.integer({ min: 0, max: 400 }), { maxLength: 6 }),
+    rangeOffset: fc.integer({ min: -60, max: 1500 }),
+    rangeDays: fc.integer({ min: 0, max: 120 }),
+  });
+  const dayOf = (day: number) => new Date(day * DAY).toISOString().slice(0, 10);
+
+  it('agrees for generated rules, counts, end days, excluded days and ranges', () => {
+    fc.assert(
+      fc.property(generated, (g) => {
+        const startMs = g.startDay * DAY + g.minute * 6e4;
+        const duration = g.durationMinutes === null ? null : g.durationMinutes * 6e4;
+        const excluded = g.excludedOffsets.map((offset) => dayOf(g.startDay + offset));
+        const end =
+          g.end?.type === 'count'
+            ? g.end
+            : g.end
+              ? { type: 'date' as const, date: dayOf(g.startDay + g.end.days) }
+              : undefined;
+        const value: DateValue = {
+          date: [
+            new Date(startMs).toISOString(),
+            ...(duration === null ? [] : [new Date(startMs + duration).toISOString()]),
+          ],
+          hasTime: true,
+          timeZone: UTC,
+          recurrence: {
+            frequency: g.frequency,
+            ...(g.frequency === 'weekly' ? { weekdays: g.weekdays } : {}),
+            ...(end ? { end } : {}),
+            excludedDates: excluded,
+          } as DateRecurrence,
+        };
+        const minDay = g.startDay + g.rangeOffset;
+        const rangeStart = minDay * DAY;
+        const rangeEnd = (minDay + g.rangeDays + 1) * DAY - 1;
+
+        const set = new RRuleSet();
+        set.rrule(
+          new RRule({
+            freq: {
+              daily: RRule.DAILY,
+              weekly: RRule.WEEKLY,
+              monthly: RRule.MONTHLY,
+              yearly: RRule.YEARLY,
+            }[g.frequency],
+            dtstart: new Date(startMs),
+            ...(g.frequency === 'weekly'
+              ? { byweekday: g.weekdays.map((day) => (day + 6) % 7) }
+              : {}),
+            ...(end?.type === 'count' ? { count: end.count } : {}),
+            ...(end?.type === 'date'
+              ? { until: new Date(Date.parse(`${end.date}T23:59:59.999Z`)) }
+              : {}),
+          }),
+        );
+        for (const text of excluded) set.exdate(new Date(Date.parse(text) + g.minute * 6e4));
+        const expected = set
+          .between(new Date(rangeStart - (duration ?? 0)), new Date(rangeEnd), true)
+          .map((date) => date.getTime());
+
+        const actual = getDateOccurrences({
+          value,
+          minDate: dayOf(minDay),
+          maxDate: dayOf(minDay + g.rangeDays),
+        });
+        expect(actual.map((o) => o.startDate.valueOf())).toEqual(expected);
+        for (const occurrence of actual)
+          expect(occurrence.endDate?.valueOf()).toBe(
+            duration === null ? undefined : occurrence.startDate.valueOf() + duration,
+          );
+      }),
+      { numRuns: 300 },
+    );
   });
 });

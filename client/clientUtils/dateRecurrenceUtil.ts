@@ -110,6 +110,49 @@ interface WallTime {
   ms: number;
 }
 
+/** The wall-clock time the zone's formatter shows for an instant. */
+function formattedWallTime(ms: number, zone: string): WallTime {
+  const parts = zoneFormatter(zone)!.formatToParts(new Date(ms));
+  const part = (type: string) => Number(parts.find((entry) => entry.type === type)?.value);
+  return {
+    year: part('year') * (parts.some((entry) => entry.value === 'BC') ? -1 : 1),
+    month: part('month'),
+    day: part('day'),
+    hour: part('hour'),
+    minute: part('minute'),
+    second: part('second'),
+    ms: ((ms % 1000) + 1000) % 1000,
+  };
+}
+
+const exactOffset = (ms: number, zone: string) => utcOf(formattedWallTime(ms, zone)) - ms;
+
+const OFFSET_CACHE_LIMIT = 100_000;
+const dayOffsets = new Map<string, Map<number, number>>();
+
+/**
+ * The zone's offset from UTC at an instant. Formatting is slow, so offsets are kept per UTC day:
+ * when a day starts and ends on one offset it holds all day (zones change at most once a day).
+ */
+function offsetAt(ms: number, zone: string): number {
+  let offsets = dayOffsets.get(zone);
+  if (!offsets || offsets.size > OFFSET_CACHE_LIMIT) {
+    offsets = new Map();
+    dayOffsets.set(zone, offsets);
+  }
+  const day = Math.floor(ms / DAY_MS);
+  const atDay = (number: number) => {
+    let offset = offsets.get(number);
+    if (offset === undefined) {
+      offset = exactOffset(number * DAY_MS, zone);
+      offsets.set(number, offset);
+    }
+    return offset;
+  };
+  const first = atDay(day);
+  return first === atDay(day + 1) ? first : exactOffset(ms, zone);
+}
+
 /** The wall-clock time of an instant in a zone (the local zone without one). */
 function wallTime(ms: number, zone: string | undefined): WallTime {
   if (!zone) {
@@ -124,24 +167,24 @@ function wallTime(ms: number, zone: string | undefined): WallTime {
       ms: d.getMilliseconds(),
     };
   }
-  const parts = zoneFormatter(zone)!.formatToParts(new Date(ms));
-  const part = (type: string) => Number(parts.find((entry) => entry.type === type)?.value);
+  const local = ms + offsetAt(ms, zone);
+  const dayNumber = Math.floor(local / DAY_MS);
+  const inDay = local - dayNumber * DAY_MS;
   return {
-    year: part('year') * (parts.some((entry) => entry.value === 'BC') ? -1 : 1),
-    month: part('month'),
-    day: part('day'),
-    hour: part('hour'),
-    minute: part('minute'),
-    second: part('second'),
-    ms: ((ms % 1000) + 1000) % 1000,
+    ...civilOf(dayNumber),
+    hour: Math.floor(inDay / 3_600_000),
+    minute: Math.floor(inDay / 60_000) % 60,
+    second: Math.floor(inDay / 1000) % 60,
+    ms: inDay % 1000,
   };
 }
 
 function utcOf(wall: WallTime): number {
-  const date = new Date(0);
-  date.setUTCFullYear(wall.year, wall.month - 1, wall.day);
-  date.setUTCHours(wall.hour, wall.minute, wall.second, wall.ms);
-  return date.getTime();
+  return (
+    dayNumberOf(wall.year, wall.month, wall.day) * DAY_MS +
+    ((wall.hour * 60 + wall.minute) * 60 + wall.second) * 1000 +
+    wall.ms
+  );
 }
 
 /** The instant at a wall-clock time in a zone; a time skipped by a clock change moves forward. */
@@ -153,9 +196,8 @@ function instantOf(wall: WallTime, zone: string | undefined): number {
     return date.getTime();
   }
   const target = utcOf(wall);
-  const offsetAt = (ms: number) => utcOf(wallTime(ms, zone)) - ms;
-  const first = target - offsetAt(target);
-  const second = target - offsetAt(first);
+  const first = target - offsetAt(target, zone);
+  const second = target - offsetAt(first, zone);
   if (first === second) return first;
   // Two readings disagree across a change: take the one that shows the asked time, else the later.
   const shows = (ms: number) => utcOf(wallTime(ms, zone)) === target;
@@ -165,14 +207,34 @@ function instantOf(wall: WallTime, zone: string | undefined): number {
   return Math.max(first, second);
 }
 
-/** Day numbers count calendar days from 1970-01-01, whatever the zone. */
+/** Day numbers count calendar days from 1970-01-01 (proleptic Gregorian), whatever the zone. */
 function dayNumberOf(year: number, month: number, day: number): number {
-  return utcOf({ year, month, day, hour: 0, minute: 0, second: 0, ms: 0 }) / DAY_MS;
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
 }
 
 function civilOf(dayNumber: number): { year: number; month: number; day: number } {
-  const date = new Date(dayNumber * DAY_MS);
-  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+  const z = dayNumber + 719_468;
+  const era = Math.floor(z / 146_097);
+  const dayOfEra = z - era * 146_097;
+  const yearOfEra = Math.floor(
+    (dayOfEra -
+      Math.floor(dayOfEra / 1460) +
+      Math.floor(dayOfEra / 36_524) -
+      Math.floor(dayOfEra / 146_096)) /
+      365,
+  );
+  const dayOfYear =
+    dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const mp = Math.floor((5 * dayOfYear + 2) / 153);
+  const day = dayOfYear - Math.floor((153 * mp + 2) / 5) + 1;
+  const month = mp < 10 ? mp + 3 : mp - 9;
+  return { year: yearOfEra + era * 400 + (month <= 2 ? 1 : 0), month, day };
 }
 
 const pad = (number: number, width: number) => String(number).padStart(width, '0');
