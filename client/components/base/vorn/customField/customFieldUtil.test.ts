@@ -94,6 +94,17 @@ describe('refineCustomFieldValue', () => {
       [{ id: 'f', mimeType: 'image/png', path: 'a.png' }],
     ],
     ['file', [{ id: 'f', mimeType: 'text/plain', path: 'a.txt' }], undefined],
+    ['file', [{ id: 'f', filename: 'a.txt' }], undefined],
+    ['image', [{ id: 'f', mimeType: 'image/png', path: '' }], undefined],
+    ['file', [], undefined],
+    [
+      'file',
+      [{ id: 'f', mimeType: 'text/plain', filename: 'a.txt' }],
+      [{ id: 'f', mimeType: 'text/plain', filename: 'a.txt' }],
+    ],
+    ['location', { lat: 0, lng: 181 }, undefined],
+    ['multi-select', { ids: ['', null] }, undefined],
+    ['choice', { ids: [], other: { answer: 'kept' } }, { ids: [], other: { answer: 'kept' } }],
     ['submitted-at', 'not a date', undefined],
     ['formula', { anything: 1 }, { anything: 1 }],
   ])('%s holding %j refines to %j', (type, value, expected) => {
@@ -102,9 +113,13 @@ describe('refineCustomFieldValue', () => {
 
   it.each([
     [0, undefined],
+    [-1, undefined],
     [-3, undefined],
     [1.5, undefined],
+    ['3', undefined],
     ['7', undefined],
+    [2 ** 53, undefined],
+    [2 ** 53 - 1, 2 ** 53 - 1],
     [7, 7],
   ])('the id field with a sequence of %j refines to %j', (sequence, expected) => {
     const page = { ...post, note: { customField: { $id: sequence, id: 99 } } };
@@ -154,6 +169,15 @@ describe('refineCustomFieldValue', () => {
     );
     expect(refineCustomFieldValue({ type: 'created-by', value: null, page: post })).toEqual(['u1']);
     expect(refineCustomFieldValue({ type: 'created-by', value: null, page: {} })).toEqual([]);
+    expect(
+      refineCustomFieldValue({
+        type: 'created-at',
+        value: null,
+        page: draft,
+        draftOriginPage: { createdAt: '2025-01-01T00:00:00Z' },
+      }),
+    ).toBe('2025-01-01T00:00:00Z');
+    expect(refineCustomFieldValue({ type: 'participants', value: 'x', page: post })).toBe(post);
   });
 });
 
