@@ -105,3 +105,44 @@ describe('DialogFrame', () => {
     expect(onClosed.mock.results[0].value).toBeNull();
   });
 });
+
+describe('DialogFrame focus', () => {
+  it('takes the focus in, keeps Tab inside and gives the focus back to its opener on close', async () => {
+    const view = await renderLayers();
+    const opener = document.createElement('button');
+    opener.textContent = 'open';
+    document.body.append(opener);
+    opener.focus();
+    await openOne(view, {
+      content: () => (
+        <>
+          <button type="button">first</button>
+          <button type="button" disabled>
+            off
+          </button>
+          <button type="button">last</button>
+        </>
+      ),
+    });
+    const surface = document.querySelector<HTMLElement>('[data-modal-dialog]')!;
+    expect(document.activeElement).toBe(surface);
+    const [first, , last] = [...surface.querySelectorAll('button')];
+    last.focus();
+    fireEvent.keyDown(last, { key: 'Tab' });
+    expect(document.activeElement).toBe(first);
+    fireEvent.keyDown(first, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(last);
+    // A Tab between the ends is left to the browser.
+    first.focus();
+    expect(fireEvent.keyDown(first, { key: 'Tab' })).toBe(true);
+
+    act(() => view.root.dialog.hide());
+    await waitFor(() => expect(document.querySelector('[data-modal-dialog]')).toBeNull());
+    expect(document.activeElement).toBe(opener);
+
+    // A system alert leaves the focus where it was.
+    await openOne(view, { priority: 'system', content: () => 'Offline' });
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+});

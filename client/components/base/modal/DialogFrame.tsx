@@ -6,6 +6,7 @@ import type { DialogLayerEntry, DialogPresentation } from 'client/stores/DialogS
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import { useFocusTrap } from './focusTrap';
 import { getDialogGeometry, type DialogGeometry } from './dialogGeometry';
 import { OverlayRootContext, useHasOverlayLanes, useOverlayLane } from './overlayContexts';
 
@@ -91,6 +92,8 @@ const DialogFrame = observer(function DialogFrame({
   }, [surface, overlayId, overlayStack, dialog]);
   // A passive cleanup runs once the frame's elements are gone from the document.
   useEffect(() => () => dialog.frameLeft(overlayId), [overlayId, dialog]);
+  // A system alert leaves the focus where the person was typing.
+  useFocusTrap(surface, { takeFocus: options.priority !== 'system' });
 
   const handle = dialog.getHandle(overlayId);
   if (!host || !handle) return null;
