@@ -275,3 +275,75 @@ describe('the formats the service keeps', () => {
     expect(checkedComputedNumberFormat(null)).toBeUndefined();
   });
 });
+
+describe('against the platform formatter built with the expected options', () => {
+  const nf = (locale: string, options: Intl.NumberFormatOptions) => (value: number) =>
+    new Intl.NumberFormat(locale, { signDisplay: 'negative', ...options }).format(value);
+  const auto = { maximumFractionDigits: 6, useGrouping: false };
+
+  it.each([
+    [
+      '12.50 without a format',
+      formatNumberValue('12.50', undefined, 'fr'),
+      nf('en-US', auto)(12.5),
+    ],
+    [
+      'two decimals in French',
+      formatNumberValue(12.5, { decimalPlaces: 2 }, 'fr'),
+      nf('fr', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: false })(12.5),
+    ],
+    [
+      'grouping on',
+      formatNumberValue(1234567.5, { useGrouping: true }, 'de'),
+      nf('de', { ...auto, useGrouping: true })(1234567.5),
+    ],
+    ['grouping off', formatNumberValue(1234567.5, {}, 'de'), nf('de', auto)(1234567.5)],
+    ...[11, -1, 2.5].map((decimalPlaces) => [
+      `decimalPlaces ${decimalPlaces}`,
+      formatNumberValue(1.23456789, { decimalPlaces }, 'en'),
+      nf('en', auto)(1.23456789),
+    ]),
+    [
+      'percent 0.256 with one decimal',
+      formatNumberValue(0.256, { style: 'percent', decimalPlaces: 1 }, 'ja'),
+      nf('ja', {
+        style: 'percent',
+        minimumFractionDigits: 1,
+        maximumFractionDigits: 1,
+        useGrouping: false,
+      })(0.256),
+    ],
+    [
+      'a currency code with blanks and small letters',
+      formatCurrencyValue(1234.5, { code: ' krw ' }, 'ko'),
+      nf('ko', { style: 'currency', currency: 'KRW' })(1234.5),
+    ],
+    [
+      'an unsupported currency',
+      formatCurrencyValue(1234.5, { code: 'XYZ' }, 'de'),
+      nf('de', { style: 'currency', currency: 'USD' })(1234.5),
+    ],
+    [
+      'a Portuguese locale, ignored',
+      formatCurrencyValue(1234.5, { code: 'EUR', locale: 'pt-BR' }, 'fr'),
+      nf('fr', { style: 'currency', currency: 'EUR' })(1234.5),
+    ],
+    ...['en-US', 'ko-KR', 'ja-JP', 'es-ES', 'de-DE', 'fr-FR', 'hi-IN'].map((locale) => [
+      `the sample in ${locale}`,
+      formatNumberSample(locale),
+      nf(locale, { maximumFractionDigits: 2 })(1234567.89),
+    ]),
+  ])('%s', (_, actual, expected) => {
+    expect(actual).toBe(expected);
+  });
+
+  it.each([
+    ['USD', 'en-US'],
+    ['KRW', 'ko-KR'],
+  ])('labels %s by its code and its symbol in %s', (code, locale) => {
+    const symbol = new Intl.NumberFormat(locale, { style: 'currency', currency: code })
+      .formatToParts(0)
+      .find((part) => part.type === 'currency')!.value;
+    expect(getCurrencyLabel({ code, locale }, 'en')).toBe(`${code} · ${symbol}`);
+  });
+});
