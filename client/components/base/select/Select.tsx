@@ -217,8 +217,13 @@ export function Select({
     onToggle?.(visible);
   };
 
+  // A named trigger also says what it shows, so that the spoken name matches the visible one.
+  const label = buttonProps?.['aria-label'];
+  const named =
+    typeof label === 'string' && text && !label.includes(text) ? `${label}, ${text}` : label;
   const triggerProps: ButtonProps = {
     ...buttonProps,
+    ...(named === undefined ? {} : { 'aria-label': named }),
     disabled,
     useDefaultHoverStyle: custom ? (useDefaultHoverStyle ?? true) : false,
     'aria-haspopup': 'listbox',

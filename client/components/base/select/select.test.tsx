@@ -47,6 +47,15 @@ const listShown = () => screen.queryByRole('listbox') !== null;
 
 describe('Select', () => {
   it.each([
+    { label: 'Fruit', value: 'b', name: 'Fruit, Banana' },
+    { label: 'Fruit', value: 'zzz', name: 'Fruit' },
+    { label: 'Banana kind', value: 'b', name: 'Banana kind' },
+  ])('names the trigger $name from its label and what it shows', ({ label, value, name }) => {
+    renderSelect({ value, buttonProps: { 'data-cy': 'trigger', 'aria-label': label } });
+    expect(trigger().getAttribute('aria-label')).toBe(name);
+  });
+
+  it.each([
     { value: 'a', selectedValues: undefined, selectedText: undefined, text: 'Apple' },
     { value: 'c', selectedValues: undefined, selectedText: undefined, text: 'c' },
     { value: 'zzz', selectedValues: undefined, selectedText: undefined, text: '' },
