@@ -371,6 +371,7 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
       const { posts, ordered } = viewPosts(c, channelHash, c.req.query('channelViewId'));
       const limit = readLimit(c.req.query('limit'), 10);
       const cursor = c.req.query('cursor');
+      const userId = userIdOf(c, auth);
       if (isDateOrdered(c)) {
         const page = datePage(c, posts, limit, cursor);
         // A conversation names each post's author and carries its body, as a message feed does;
@@ -408,7 +409,6 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
         : ordered
           ? posts.findIndex((post) => post.id === cursor) + 1 || -1
           : posts.findIndex((post) => String(post.sortKey) > cursor);
-      const userId = userIdOf(c, auth);
       const list = (start < 0 ? [] : posts.slice(start, start + limit)).map((post) =>
         withVotes(storage, access, post, userId),
       );
