@@ -6,6 +6,7 @@ import {
   endSeriesBeforeOccurrence,
   excludeOccurrence,
   getDateOccurrences,
+  getDateValueDates,
   getOccurrenceKey,
   getOccurrenceValue,
   getRecurrenceWeekdays,
@@ -18,6 +19,7 @@ import {
   parseDateValue,
   shiftDateValue,
   shiftRecurrence,
+  toDateValue,
   type DateRecurrence,
   type DateValue,
 } from './dateRecurrenceUtil';
@@ -557,5 +559,31 @@ describe('occurrences, against rrule in UTC', () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('reading and building date values', () => {
+  it('reads the dates of a value in its zone, leaving invalid ones out', () => {
+    const dates = getDateValueDates({ date: ['2026-03-02', 'soon'], timeZone: NY });
+    expect(dates.map((date) => date.toISOString())).toEqual(['2026-03-02T05:00:00.000Z']);
+    expect(getDateValueDates(null)).toEqual([]);
+  });
+
+  it('builds day and date-time values, days read in the zone', () => {
+    expect(toDateValue('2026-03-03T03:00:00.000Z', { timeZone: NY })).toEqual({
+      date: ['2026-03-02'],
+      hasTime: false,
+      timeZone: NY,
+    });
+    expect(
+      toDateValue([new Date('2026-03-02T09:00:00Z'), '2026-03-02T10:00:00Z'], {
+        hasTime: true,
+        timeZone: UTC,
+      }),
+    ).toEqual({
+      date: ['2026-03-02T09:00:00.000Z', '2026-03-02T10:00:00.000Z'],
+      hasTime: true,
+      timeZone: UTC,
+    });
   });
 });

@@ -653,3 +653,28 @@ export function normalizeReminders(
   }
   return result;
 }
+
+/** The date-times of a value's `date` list, day texts read at their midnight in its zone. */
+export function getDateValueDates(value: DateValue | null | undefined): Dayjs[] {
+  if (!value || !Array.isArray(value.date)) return [];
+  const zone = zoneOf(value);
+  return value.date.flatMap((text) => {
+    const ms = instantOfInput(text, zone);
+    return ms === null ? [] : [dayjs(ms)];
+  });
+}
+
+/** A date value of one date or a start and an end: date-times with `hasTime`, else days. */
+export function toDateValue(
+  dates: DateInput | readonly DateInput[],
+  { hasTime = false, timeZone }: { hasTime?: boolean; timeZone?: string | null } = {},
+): DateValue {
+  const list = (Array.isArray(dates) ? dates : [dates]) as readonly DateInput[];
+  const zone = timeZone && zoneFormatter(timeZone) ? timeZone : undefined;
+  const date = list.flatMap((input) => {
+    const ms = instantOfInput(input, zone);
+    if (ms === null) return [];
+    return [hasTime ? new Date(ms).toISOString() : dayText(dayOfInstant(ms, zone))];
+  });
+  return { date, hasTime, ...(timeZone ? { timeZone } : {}) };
+}
