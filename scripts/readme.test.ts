@@ -329,6 +329,12 @@ const LIMITS: { claim: RegExp; checks: Check[] }[] = [
     ],
   },
   {
+    claim: /at most 1,000 occurrences for one range/,
+    checks: [
+      { file: 'client/clientUtils/dateRecurrenceUtil.ts', has: /MAX_DATE_OCCURRENCES = 1000;/ },
+    ],
+  },
+  {
     claim: /choosing one to add to a page is not built/,
     checks: [
       {
