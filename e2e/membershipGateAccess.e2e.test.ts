@@ -79,4 +79,26 @@ describe('a members-only part of a page', () => {
     await poll(() => page.locator('[data-membership-paywall="gate"]').count()).toBe(0);
     expect(errors).toEqual([]);
   });
+
+  it('lets a member read a page of a members-only site that an outsider cannot', async () => {
+    const member = await signInOwner(server.url, { email: 'gate-member@example.com' });
+    const outsider = await signInOwner(server.url, { email: 'gate-outsider@example.com' });
+    const memberId = ((await api(member.accessToken, 'GET', '/api/me')) as { id: number }).id;
+    await api(site.accessToken, 'PUT', `/api/domain/${site.siteId}`, { isPrivate: true });
+    await api(site.accessToken, 'POST', '/api/__test/site-members', {
+      domainHash: site.siteId,
+      userIds: [memberId],
+    });
+    await api(site.accessToken, 'POST', `/api/domain/${site.siteId}/members/role`, {
+      userId: memberId,
+      role: 'MEMBER',
+    });
+    const page = await openAs(member, `${server.url}/${site.siteName}/${pageHash}`);
+    await page.getByText('Free to read').waitFor();
+    const refused = await fetch(`${server.url}/api/page/${pageHash}/content`, {
+      headers: { [TOKEN.ACCESS_TOKEN_HEADER]: outsider.accessToken },
+    });
+    expect(refused.status).toBe(403);
+    expect(await refused.text()).not.toContain('Free to read');
+  });
 });
