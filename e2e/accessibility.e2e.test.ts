@@ -7,7 +7,9 @@ import {
   E2E_OUTPUT_DIR,
   HANG_LIMIT_MS,
   callApiData,
+  createChannel,
   cy,
+  openSiteSettings,
   signInOwner,
   startE2E,
   type E2EEnvironment,
@@ -182,6 +184,24 @@ describe('screens every person can use', () => {
     const inDialog = (await seriousFindings(page)).map((line) => `dialog @1200: ${line}`);
     report.push(...inDialog);
     found.push(...inDialog.filter((line) => !OPEN_RULES.includes(line.split(': ')[1])));
+    expect(found).toEqual([]);
+  });
+
+  it('a channel page and the site settings have no serious finding', async () => {
+    const channelHash = await createChannel(env.server.url, site, { name: 'News' });
+    const found = [
+      ...(await checkAtBothWidths('channel', async () => {
+        await page.goto(`${env.server.url}/${site.siteName}/${channelHash}`);
+        await cy(page, 'ChannelHeader.root').waitFor();
+      })),
+    ];
+    await page.setViewportSize({ width: 1200, height: 820 });
+    await openSiteSettings(page, env.server.url, site.siteName, 'general');
+    await cy(page, 'DomainSettingMenuItem.item:general').waitFor();
+    await page.waitForLoadState('networkidle');
+    const settings = (await seriousFindings(page)).map((line) => `settings @1200: ${line}`);
+    report.push(...settings);
+    found.push(...settings.filter((line) => !OPEN_RULES.includes(line.split(': ')[1])));
     expect(found).toEqual([]);
   });
 });

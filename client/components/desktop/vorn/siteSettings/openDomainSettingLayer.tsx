@@ -1,5 +1,6 @@
 import { captureException } from '@sentry/browser';
 import { captureDynamicImportRecoveryFailure } from 'client/clientUtils/dynamicImportError';
+import { i18n } from 'client/i18n/i18nConfig';
 import type { DialogStore } from 'client/stores/DialogStore';
 
 /** The stable id and history value of the site settings layer. */
@@ -52,6 +53,7 @@ export async function openLayer(
       history: { hash: SITE_SETTINGS_LAYER_ID },
       metadata: { domainHash },
       presentation: isMobile ? 'fullscreen' : 'modal',
+      ariaLabel: i18n.t('VornDesktopNoteSettingLayer.domain'),
       ...(isMobile ? { parentOverlayId: null } : {}),
       size: isMobile
         ? undefined
