@@ -373,29 +373,35 @@ describe('shifting', () => {
   });
 
   it('gives the value back when shifted by n days and then by -n', () => {
-    const zoned = fc.record({
-      zone: fc.constantFrom(UTC, NY, 'Asia/Seoul', 'Europe/Berlin'),
-      day: fc.integer({ min: Date.UTC(2000, 0, 1) / 864e5, max: Date.UTC(2040, 0, 1) / 864e5 }),
-      // Clock changes of these zones fall between 00:00 and 04:00.
-      minute: fc.integer({ min: 4 * 60, max: 24 * 60 - 1 }),
-      span: fc.integer({ min: 0, max: 3 * 1440 }),
-      days: fc.integer({ min: -800, max: 800 }),
-    });
+    // Clock changes of these zones fall between 00:00 and 04:00: start and end keep clear of them.
+    const zoned = fc
+      .record({
+        zone: fc.constantFrom(UTC, NY, 'Asia/Seoul', 'Europe/Berlin'),
+        day: fc.integer({ min: Date.UTC(2000, 0, 1) / 864e5, max: Date.UTC(2040, 0, 1) / 864e5 }),
+        minute: fc.integer({ min: 4 * 60, max: 24 * 60 - 1 }),
+        spanDays: fc.integer({ min: 0, max: 3 }),
+        days: fc.integer({ min: -800, max: 800 }),
+      })
+      .chain((g) =>
+        fc.integer({ min: 4 * 60, max: 24 * 60 - 1 }).map((endMinute) => ({ ...g, endMinute })),
+      );
+    const inZone = (day: number, minute: number, zone: string) => {
+      const wallUtc = day * 864e5 + minute * 6e4;
+      const shown = new Date(wallUtc).toLocaleString('en-US', { timeZone: zone });
+      return new Date(wallUtc - (Date.parse(`${shown} UTC`) - wallUtc)).toISOString();
+    };
     fc.assert(
-      fc.property(zoned, ({ zone, day, minute, span, days }) => {
-        const wallUtc = day * 864e5 + minute * 6e4;
-        const offset = new Date(wallUtc).toLocaleString('en-US', { timeZone: zone });
-        const start = new Date(wallUtc - (Date.parse(`${offset} UTC`) - wallUtc)).toISOString();
+      fc.property(zoned, ({ zone, day, minute, spanDays, endMinute, days }) => {
+        const start = inZone(day, minute, zone);
+        const end = inZone(day + spanDays, endMinute, zone);
+        fc.pre(end >= start);
         const value: DateValue = {
-          date: [start, new Date(Date.parse(start) + span * 6e4).toISOString()],
+          date: [start, end],
           hasTime: true,
           timeZone: zone,
           recurrence: { frequency: 'weekly', weekdays: [1, 5], excludedDates: ['2026-03-06'] },
         };
-        const back = shiftDateValue(shiftDateValue(value, days), -days);
-        expect(back.recurrence).toEqual(value.recurrence);
-        // An end that lands in a skipped hour may move; the start never does.
-        expect(back.date?.[0]).toBe(start);
+        expect(shiftDateValue(shiftDateValue(value, days), -days)).toEqual(value);
       }),
     );
     fc.assert(
