@@ -15,6 +15,7 @@ import {
   type E2EEnvironment,
   type OwnedSite,
 } from './harness';
+import { pointUntilShown } from './editorFixture';
 
 // Evaluated rather than added as a script tag: the pages' content policy refuses inline scripts.
 const axeSource = readFileSync(
@@ -175,6 +176,20 @@ describe('screens every person can use', () => {
       })),
     ];
     await page.setViewportSize({ width: 1200, height: 820 });
+    await page.goto(`${env.server.url}/${site.siteName}/${site.rootPageHash}?e=1`);
+    const trigger = cy(page, 'BlockControlMenuButton.trigger');
+    await pointUntilShown(
+      page,
+      page.locator('.pv-root [data-block-type="text"]').first(),
+      trigger,
+      'the block menu button',
+    );
+    await trigger.click();
+    await cy(page, 'BlockControlMenuButton.menu').waitFor();
+    const inBlockMenu = (await seriousFindings(page)).map((line) => `block menu @1200: ${line}`);
+    report.push(...inBlockMenu);
+    found.push(...inBlockMenu.filter((line) => !OPEN_RULES.includes(line.split(': ')[1])));
+    await page.keyboard.press('Escape');
     const home = site.rootPageHash;
     await page.goto(`${env.server.url}/${site.siteName}/${home}?e=1`);
     await cy(page, `PageTreeNode.row:${home}`).hover();
