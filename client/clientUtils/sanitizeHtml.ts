@@ -1,4 +1,5 @@
 import DOMPurify, { type Config, type UponSanitizeAttributeHook } from 'dompurify';
+import { styleDeclarations } from './styleDeclarations';
 
 type Purifier = ReturnType<typeof DOMPurify>;
 
@@ -113,12 +114,8 @@ function filterStyle(text: string, allowed: SanitizeHtmlOptions['allowedStyles']
   if (allowed === 'any') return text;
   if (!allowed) return '';
   const kept: string[] = [];
-  for (const declaration of text.split(';')) {
-    const colon = declaration.indexOf(':');
-    if (colon < 0) continue;
-    const property = declaration.slice(0, colon).trim().toLowerCase();
-    const value = declaration.slice(colon + 1).trim();
-    if (!Object.hasOwn(allowed, property) || !value) continue;
+  for (const [property, value] of styleDeclarations(text)) {
+    if (!Object.hasOwn(allowed, property)) continue;
     // A lone quote or escape would run on into what follows.
     if (/["'\\]/.test(value) && !/^(?:[^"'\\]|"[^"\\]*"|'[^'\\]*')*$/.test(value)) continue;
     if (allowed[property](value)) kept.push(`${property}: ${value}`);

@@ -1,4 +1,5 @@
 import { isVornPageHostname } from './serviceHost';
+import { styleDeclarations } from './styleDeclarations';
 
 const KOREAN_TEL = /^(10|02|050\d|0\d{2}|1\d{3})(\d*)(\d{4})$/;
 
@@ -344,13 +345,8 @@ const UNSAFE_STYLE_VALUE =
 /** The declarations of an inline style an embed may keep, or the empty text. */
 function cleanOembedStyle(style: string): string {
   const kept: string[] = [];
-  for (const declaration of style.split(';')) {
-    const colon = declaration.indexOf(':');
-    if (colon < 0) continue;
-    const property = declaration.slice(0, colon).trim().toLowerCase();
-    const value = declaration.slice(colon + 1).trim();
-    if (!value || !OEMBED_STYLE_PROPERTIES.has(property) || UNSAFE_STYLE_VALUE.test(value))
-      continue;
+  for (const [property, value] of styleDeclarations(style)) {
+    if (!OEMBED_STYLE_PROPERTIES.has(property) || UNSAFE_STYLE_VALUE.test(value)) continue;
     kept.push(`${property}:${value}`);
   }
   return kept.join(';');
