@@ -1,6 +1,468 @@
 import { describe, expect, it } from 'vitest';
 import { authStandIn } from '../routes/auth';
 import { createStandIn, type StandInAnswer } from '../testing/standIn';
+import { isRole, isRoleAtLeast, type Role } from './roles';
+
+/**
+ * Who each route lets through, as the role table gives it:
+ * - a role: members holding it or a higher one on the site;
+ * - `read`: whoever may read the site (anyone on a public site, READER and above on a private one);
+ * - `readSignedIn`: the same, signed in (the caller's own follow, comment or notification setting);
+ * - `listed`: signed-in members on the member list, subscribers too, who may read the site;
+ * - `buyer`: signed-in readers other than the owner (a membership is bought from the site);
+ * - `signedIn`: anyone signed in; the route answers about the caller's own things;
+ * - `anyone`: no session needed (sign-in and e-mail link hand-offs, stock media).
+ */
+type Rule = Role | 'read' | 'readSignedIn' | 'listed' | 'buyer' | 'signedIn' | 'anyone';
+
+const RULES: Record<string, Rule> = {
+  'GET /api/page/:pageHash/content': 'read',
+  'POST /api/page/:pageHash/content/op': 'COEDITOR',
+  'GET /api/page/detail': 'read',
+  'GET /api/page/:pageHash/permission': 'read',
+  'GET /api/page/:pageHash': 'read',
+  'GET /api/page/:channelHash/items': 'read',
+  'GET /api/page/:channelHash/channel/items': 'read',
+  'GET /api/page/:pageHash/adjacent-pages': 'read',
+  'GET /api/page/:channelHash/channel-view': 'read',
+  'PUT /api/page/:channelHash/channel-view/:viewId/view-type': 'COEDITOR',
+  'PUT /api/page/:channelHash/channel-view/:viewId/setting': 'COEDITOR',
+  'PUT /api/page/:channelHash/channel-view/:viewId/visibility': 'COEDITOR',
+  'PUT /api/page/:channelHash/channel-view/:viewId/permission': 'COEDITOR',
+  'GET /api/page/:channelHash/items/numbered': 'read',
+  'POST /api/page/:pageHash/sort-key': 'COEDITOR',
+  'POST /api/page/:pageHash/channel-custom-field/select': 'COEDITOR',
+  'POST /api/domain/:domainHash/duplicate': 'OWNER',
+  'GET /api/domain/:domainHash': 'read',
+  'PUT /api/domain/:domainHash': 'MANAGER',
+  'GET /api/domain/:domainHash/pages': 'read',
+  'GET /api/domain/:domainHash/deleted-pages': 'MANAGER',
+  'GET /api/domain/:domainHash/permissions': 'read',
+  'GET /api/domain/:domainHash/permission': 'anyone',
+  'POST /api/domain/:domainHash/page/note': 'COEDITOR',
+  'POST /api/page/:pageHash/pages-from-blocks': 'MANAGER',
+  'PUT /api/page/:pageHash/sort-order': 'MANAGER',
+  'DELETE /api/page/:pageHash': 'MANAGER',
+  'POST /api/page/:pageHash/restore': 'MANAGER',
+  'POST /api/page/:pageHash/clone-page': 'MANAGER',
+  'PUT /api/domain/:domainHash/name': 'OWNER',
+  'DELETE /api/domain/:domainHash': 'OWNER',
+  'POST /api/domain/:domainHash/transfer': 'OWNER',
+  'GET /api/domain/:domainHash/transfer/history': 'OWNER',
+  'GET /api/domain/:domainHash/sections': 'read',
+  'GET /api/domain/:domainHash/section/:sectionHash': 'read',
+  'POST /api/domain/:domainHash/section': 'MANAGER',
+  'PUT /api/domain/:domainHash/section/:sectionHash/name': 'MANAGER',
+  'PUT /api/domain/:domainHash/section/:sectionHash/link': 'MANAGER',
+  'PUT /api/domain/:domainHash/section/:sectionHash/sort-order': 'MANAGER',
+  'DELETE /api/domain/:domainHash/section/:sectionHash': 'MANAGER',
+  'GET /api/domain/:domainHash/section/:sectionHash/access-type': 'read',
+  'PUT /api/domain/:domainHash/section/:sectionHash/access-type': 'MANAGER',
+  'GET /api/domain/:domainHash/section/:sectionHash/roles': 'MANAGER',
+  'GET /api/domain/:domainHash/section/:sectionHash/groups': 'MANAGER',
+  'POST /api/domain/:domainHash/section/:sectionHash/roles': 'MANAGER',
+  'DELETE /api/domain/:domainHash/section/:sectionHash/roles': 'MANAGER',
+  'PUT /api/domain/:domainHash/section/:sectionHash/roles/inheritance': 'MANAGER',
+  'PUT /api/domain/:domainHash/section/:sectionHash/role/:roleId': 'MANAGER',
+  'DELETE /api/domain/:domainHash/section/:sectionHash/role/:roleId': 'MANAGER',
+  'PUT /api/domain/:domainHash/section/:sectionHash/inherited-role/:roleId': 'MANAGER',
+  'DELETE /api/domain/:domainHash/section/:sectionHash/inherited-role/:roleId': 'MANAGER',
+  'GET /api/domain/:domainHash/section/:sectionHash/item/:itemHash': 'read',
+  'POST /api/domain/:domainHash/section/:sectionHash/item': 'MANAGER',
+  'PUT /api/domain/:domainHash/section/:sectionHash/item/:itemHash': 'MANAGER',
+  'PUT /api/domain/:domainHash/section/:sectionHash/item/:itemHash/sort-order': 'MANAGER',
+  'DELETE /api/domain/:domainHash/section/:sectionHash/item/:itemHash': 'MANAGER',
+  'PUT /api/page/:pageHash/section': 'MANAGER',
+  'GET /api/page/:pageHash/email-post-access': 'anyone',
+  'POST /api/page/:pageHash/comment': 'readSignedIn',
+  'PUT /api/page/:pageHash/comment/:commentId': 'readSignedIn',
+  'DELETE /api/page/:pageHash/comment/:commentId': 'readSignedIn',
+  'POST /api/page/:pageHash/comment/:commentId/block': 'readSignedIn',
+  'GET /api/page/:pageHash/blocked-content': 'COEDITOR',
+  'POST /api/page/:pageHash/blocked-content/comment/:commentId/unblock': 'COEDITOR',
+  'GET /api/page/:pageHash/comments': 'read',
+  'GET /api/page/:pageHash/uniq-comment-writer': 'read',
+  'GET /api/page/:pageHash/count-summary': 'read',
+  'GET /api/page/:pageHash/reaction-summary': 'read',
+  'GET /api/page/:pageHash/reactions': 'read',
+  'POST /api/page/:pageHash/reaction': 'read',
+  'DELETE /api/page/:pageHash/reaction': 'read',
+  'POST /api/page/:pageHash/vote': 'read',
+  'PUT /api/page/:pageHash/note': 'COEDITOR',
+  'PUT /api/page/:pageHash/note/published-at': 'COEDITOR',
+  'PUT /api/page/:pageHash/note/publish': 'COEDITOR',
+  'POST /api/page/:pageHash/updating-note/draft': 'COEDITOR',
+  'POST /api/page/:pageHash/updating-note/draft/reset': 'COEDITOR',
+  'PUT /api/page/:pageHash/updating-note/publish': 'COEDITOR',
+  'GET /api/page/:pageHash/note/history': 'COEDITOR',
+  'GET /api/page/:pageHash/note/history/:historyId': 'COEDITOR',
+  'POST /api/page/:pageHash/note/history/:historyId/restore': 'COEDITOR',
+  'GET /api/page/:pageHash/note/metadata': 'COEDITOR',
+  'PUT /api/page/:pageHash/note/preview-image-setting': 'COEDITOR',
+  'POST /api/page/:pageHash/note/email-test': 'COEDITOR',
+  'POST /api/page/:pageHash/post': 'COEDITOR',
+  'POST /api/page/:pageHash/note': 'COEDITOR',
+  'POST /api/page/:pageHash/channel-custom-field': 'COEDITOR',
+  'POST /api/page/:pageHash/note-custom-field': 'COEDITOR',
+  'GET /api/page/:pageHash/custom-field-formulas/:fieldId': 'read',
+  'GET /api/domain/:domainHash/draft': 'readSignedIn',
+  'GET /api/domain/:domainHash/schedule/list': 'readSignedIn',
+  'GET /api/domain/:domainHash/schedule/sent': 'readSignedIn',
+  'GET /api/domain/:domainHash/post-manage-count': 'readSignedIn',
+  'PUT /api/page/:pageHash/schedule/:scheduleId': 'COEDITOR',
+  'POST /api/page/:pageHash/schedule/:scheduleId/submit': 'COEDITOR',
+  'DELETE /api/page/:pageHash/schedule/:scheduleId': 'COEDITOR',
+  'GET /api/page/:pageHash/reach-notification-count': 'COEDITOR',
+  'POST /api/page/:pageHash/post-notification': 'COEDITOR',
+  'GET /api/page/:pageHash/post-notification/stats': 'COEDITOR',
+  'GET /api/domain/:domainHash/stats': 'MANAGER',
+  'GET /api/domain/:domainHash/newsletter/unsubscribe-summary': 'MANAGER',
+  'GET /api/domain/:domainHash/subscriber-letters': 'MANAGER',
+  'PUT /api/domain/:domainHash/subscriber-letters/:type': 'MANAGER',
+  'POST /api/domain/:domainHash/subscriber-letters/:type/prepare': 'MANAGER',
+  'POST /api/domain/:domainHash/subscriber-letters/:type/reset': 'MANAGER',
+  'GET /api/page/:pageHash/note/email-preview': 'COEDITOR',
+  'GET /api/domain/:domainHash/publication-email': 'MANAGER',
+  'PUT /api/domain/:domainHash/publication-email': 'MANAGER',
+  'GET /api/domain/:domainHash/publication-sender': 'MANAGER',
+  'POST /api/domain/:domainHash/publication-sender': 'MANAGER',
+  'GET /api/domain/:domainHash/channel-unread-count': 'readSignedIn',
+  'POST /api/page/channel-unread-count': 'signedIn',
+  'PUT /api/page/:pageHash/channel/name': 'COEDITOR',
+  'PUT /api/page/:pageHash/channel/description': 'COEDITOR',
+  'PUT /api/page/:pageHash/channel/icon': 'COEDITOR',
+  'GET /api/domain/:domainHash/footer': 'read',
+  'POST /api/domain/:domainHash/footer': 'MANAGER',
+  'POST /api/domain/:domainHash/footer/content/op': 'MANAGER',
+  'GET /api/domain/:domainHash/newsletter-footer': 'MANAGER',
+  'PUT /api/domain/:domainHash/newsletter-footer': 'MANAGER',
+  'POST /api/domain/:domainHash/newsletter-footer/content/op': 'MANAGER',
+  'PUT /api/page/:pageHash/setting': 'COEDITOR',
+  'POST /api/page/:pageHash/toc-style': 'COEDITOR',
+  'GET /api/page/:pageHash/access-type': 'read',
+  'PUT /api/page/:pageHash/access-type': 'MANAGER',
+  'PUT /api/page/:pageHash/channel/permission': 'MANAGER',
+  'PUT /api/page/:pageHash/note/permission': 'MANAGER',
+  'PUT /api/page/:pageHash/seo-data': 'COEDITOR',
+  'POST /api/page/:pageHash/ai-seo-data': 'COEDITOR',
+  'PUT /api/page/:pageHash/ai-post-access': 'COEDITOR',
+  'PUT /api/page/:pageHash/channel/article-style': 'COEDITOR',
+  'GET /api/domain/:domainHash/members': 'listed',
+  'POST /api/domain/:domainHash/members/role': 'MANAGER',
+  'DELETE /api/domain/:domainHash/members/:memberId': 'MANAGER',
+  'GET /api/domain/:domainHash/webmaster-verification': 'read',
+  'PUT /api/domain/:domainHash/webmaster-verification': 'MANAGER',
+  'DELETE /api/domain/:domainHash/webmaster-verification': 'MANAGER',
+  'GET /api/page/:pageHash/alias-path/check': 'COEDITOR',
+  'PUT /api/page/:pageHash/alias-path': 'MANAGER',
+  'GET /api/page/:pageHash/embed': 'COEDITOR',
+  'PUT /api/page/:pageHash/embed': 'MANAGER',
+  'POST /api/page/:pageHash/embed/regenerate': 'MANAGER',
+  'GET /api/page/:pageHash/roles': 'MANAGER',
+  'GET /api/page/:pageHash/addable-members': 'MANAGER',
+  'POST /api/page/:pageHash/roles': 'MANAGER',
+  'GET /api/page/:pageHash/inherited-roles': 'MANAGER',
+  'DELETE /api/page/:pageHash/roles': 'MANAGER',
+  'PUT /api/page/:pageHash/roles/inheritance': 'MANAGER',
+  'GET /api/domain/:domainHash/roles': 'MANAGER',
+  'GET /api/domain/:domainHash/invitation-settings': 'MANAGER',
+  'PUT /api/domain/:domainHash/email-domain-access/:accessId': 'MANAGER',
+  'PUT /api/domain/:domainHash/email-domain-access/:accessId/disable': 'MANAGER',
+  'GET /api/page/:pageHash/invitations': 'MANAGER',
+  'POST /api/page/:pageHash/invitations': 'MANAGER',
+  'POST /api/page/:pageHash/invitations/:invitationId/resend': 'MANAGER',
+  'DELETE /api/page/:pageHash/invitations/:invitationId': 'MANAGER',
+  'GET /api/domain/:domainHash/access-code': 'MANAGER',
+  'GET /api/domain/:domainHash/access-codes': 'MANAGER',
+  'POST /api/domain/:domainHash/access-code': 'MANAGER',
+  'DELETE /api/domain/:domainHash/access-code': 'MANAGER',
+  'POST /api/domain/:domainHash/access-code/reset': 'MANAGER',
+  'PUT /api/domain/:domainHash/access-code/role': 'MANAGER',
+  'POST /api/domain/:domainHash/access-code/join': 'signedIn',
+  'POST /api/domain/:domainHash/member-invite-csv/upload-url': 'MANAGER',
+  'POST /api/domain/:domainHash/member-invite-csv': 'MANAGER',
+  'GET /api/domain/:domainHash/custom-emojis': 'read',
+  'GET /api/domain/:domainHash/custom-emojis/resolve': 'read',
+  'POST /api/domain/:domainHash/custom-emojis': 'MANAGER',
+  'DELETE /api/domain/:domainHash/custom-emojis/:emojiId': 'MANAGER',
+  'DELETE /api/domain/:domainHash/custom-emojis': 'MANAGER',
+  'GET /api/domain/:domainHash/custom-emojis/slack': 'MANAGER',
+  'POST /api/domain/:domainHash/custom-emojis/slack/import': 'MANAGER',
+  'GET /api/domain/:domainHash/search/all': 'read',
+  'GET /api/domain/:domainHash/search/hint': 'read',
+  'GET /api/domain/:domainHash/search/:target': 'read',
+  'GET /api/domain/:domainHash/groups': 'listed',
+  'GET /api/domain/:domainHash/groups/:groupId': 'listed',
+  'POST /api/domain/:domainHash/groups': 'MANAGER',
+  'PUT /api/domain/:domainHash/groups/:groupId/name': 'MANAGER',
+  'PUT /api/domain/:domainHash/groups/:groupId/settings': 'MANAGER',
+  'DELETE /api/domain/:domainHash/groups/:groupId': 'MANAGER',
+  'GET /api/domain/:domainHash/groups/:groupId/members': 'listed',
+  'GET /api/domain/:domainHash/groups/:groupId/addable-members': 'MANAGER',
+  'POST /api/domain/:domainHash/groups/:groupId/members': 'MANAGER',
+  'DELETE /api/domain/:domainHash/groups/:groupId/members/:memberId': 'MANAGER',
+  'GET /api/domain/:domainHash/subscription-message': 'read',
+  'PUT /api/domain/:domainHash/subscription-message': 'MANAGER',
+  'GET /api/domain/:domainHash/creator-payment/membership-subscriptions': 'readSignedIn',
+  'GET /api/domain/:domainHash/creator-payment/membership-plan': 'read',
+  'GET /api/domain/:domainHash/openapikey/list': 'MANAGER',
+  'POST /api/domain/:domainHash/openapikey': 'MANAGER',
+  'DELETE /api/domain/:domainHash/openapikey/:keyId': 'MANAGER',
+  'GET /api/domain/:domainHash/kakao-channel': 'MANAGER',
+  'GET /api/domain/:domainHash/kakao-channel/categories': 'MANAGER',
+  'POST /api/domain/:domainHash/kakao-channel/register': 'MANAGER',
+  'POST /api/domain/:domainHash/kakao-channel/verify': 'MANAGER',
+  'POST /api/domain/:domainHash/kakao-channel/reset': 'MANAGER',
+  'POST /api/domain/:domainHash/kakao-channel/remove': 'MANAGER',
+  'GET /api/domain/:domainHash/kakao-channel/templates': 'MANAGER',
+  'GET /api/domain/:domainHash/kakao-channel/templates/detail': 'MANAGER',
+  'GET /api/domain/:domainHash/kakao-channel/templates/categories': 'MANAGER',
+  'POST /api/domain/:domainHash/kakao-channel/templates/save': 'MANAGER',
+  'GET /api/domain/:domainHash/kakao-channel/billing': 'MANAGER',
+  'POST /api/domain/:domainHash/kakao-channel/billing': 'OWNER',
+  'GET /api/domain/:domainHash/kakao-channel/history': 'MANAGER',
+  'GET /api/page/:pageHash/form/session': 'read',
+  'POST /api/page/:pageHash/form/session': 'read',
+  'POST /api/page/:pageHash/form/attempt': 'read',
+  'POST /api/page/:pageHash/form/temp-submit': 'read',
+  'POST /api/page/:pageHash/form/submit': 'read',
+  'GET /api/page/:pageHash/form/available': 'read',
+  'GET /api/page/:pageHash/form/setting': 'read',
+  'PUT /api/page/:pageHash/form/setting': 'COEDITOR',
+  'GET /api/page/:pageHash/form/result': 'COEDITOR',
+  'GET /api/page/:pageHash/form/result/total': 'COEDITOR',
+  'GET /api/page/:pageHash/form/result/detail/:formId': 'COEDITOR',
+  'GET /api/page/:pageHash/form/signatures/:fileId': 'COEDITOR',
+  'GET /api/page/:pageHash/form/signatures/:fileId/download': 'COEDITOR',
+  'GET /api/page/:pageHash/form/signatures/:fileId/record': 'COEDITOR',
+  'GET /api/page/:pageHash/form/summary/c/:customFieldId': 'COEDITOR',
+  'GET /api/page/:pageHash/form/summary/t/:customFieldId': 'COEDITOR',
+  'GET /api/domain/:domainHash/join-context': 'read',
+  'GET /api/domain/:domainHash/join-form': 'read',
+  'POST /api/domain/:domainHash/join': 'readSignedIn',
+  'GET /api/form-signatures': 'signedIn',
+  'POST /api/form-signatures': 'signedIn',
+  'DELETE /api/form-signatures/:id': 'signedIn',
+  'GET /api/form-signatures/:id/image': 'signedIn',
+  'GET /api/page/:pageHash/form/analyze/summary': 'MANAGER',
+  'GET /api/page/:pageHash/form/analyze/field': 'MANAGER',
+  'GET /api/page/:pageHash/form/analyze/submit-chart': 'MANAGER',
+  'GET /api/page/:pageHash/form/result/custom-field': 'MANAGER',
+  'GET /api/page/:pageHash/form/result-summary': 'MANAGER',
+  'GET /api/page/:pageHash/form/response-edit': 'readSignedIn',
+  'GET /api/page/:pageHash/note/form-map': 'read',
+  'GET /api/page/:pageHash/channel/form-map': 'read',
+  'POST /api/page/:pageHash/form/custom-field-logs': 'COEDITOR',
+  'GET /api/domain/:domainHash/direct-message/user-channels': 'readSignedIn',
+  'GET /api/domain/:domainHash/direct-message/members': 'listed',
+  'POST /api/domain/:domainHash/direct-message/page': 'readSignedIn',
+  'GET /api/domain/:domainHash/direct-message/page': 'readSignedIn',
+  'GET /api/domain/:domainHash/direct-message/availability': 'readSignedIn',
+  'GET /api/domain/:domainHash/direct-message/can-receive': 'readSignedIn',
+  'POST /api/domain/:domainHash/direct-message/disabled-recipients': 'readSignedIn',
+  'GET /api/page/:pageHash/direct-message': 'signedIn',
+  'GET /api/page/:pageHash/direct-message/availability': 'signedIn',
+  'GET /api/page/:pageHash/direct-message/members': 'signedIn',
+  'GET /api/page/:pageHash/direct-message/group': 'signedIn',
+  'GET /api/page/:pageHash/channel/dm': 'signedIn',
+  'POST /api/page/:pageHash/direct-message': 'signedIn',
+  'DELETE /api/domain/:domainHash/direct-message/message/:messageId': 'readSignedIn',
+  'GET /api/payment': 'signedIn',
+  'PUT /api/payment': 'signedIn',
+  'GET /api/payment/method': 'signedIn',
+  'PUT /api/payment/method/:methodId/default': 'signedIn',
+  'GET /api/domain/:domainHash/billing': 'MANAGER',
+  'PUT /api/domain/:domainHash/billing/mail-budget': 'MANAGER',
+  'PUT /api/domain/:domainHash/billing/alerts': 'MANAGER',
+  'GET /api/domain/:domainHash/plan': 'MANAGER',
+  'POST /api/payment/ai-credits': 'signedIn',
+  'GET /api/payment/ai-credits': 'MANAGER',
+  'GET /api/payment/ai-credits/activities': 'MANAGER',
+  'GET /api/payment/ai-credits/waiting': 'signedIn',
+  'PUT /api/domain/:domainHash/billing/manager-seats': 'MANAGER',
+  'GET /api/domain/:domainHash/billing/manager-seats/payment-complete': 'MANAGER',
+  'GET /api/domain-plan-checkout/:domainId/payment-complete': 'signedIn',
+  'POST /api/domain/:domainHash/plan': 'OWNER',
+  'GET /api/domain/:domainHash/plan/payment-complete': 'OWNER',
+  'POST /api/domain/:domainHash/plan/cancel': 'OWNER',
+  'GET /api/payment/domains/:domainHash/invoices': 'OWNER',
+  'GET /api/payment/domains/:domainHash/invoices/:invoiceId/receipt': 'OWNER',
+  'POST /api/payment/domains/:domainHash/billing-method/setup': 'OWNER',
+  'POST /api/payment/domains/:domainHash/billing-method': 'OWNER',
+  'POST /api/domain/:domainHash/creator-payment/membership-plan': 'OWNER',
+  'PUT /api/domain/:domainHash/creator-payment/membership-plan': 'OWNER',
+  'PUT /api/domain/:domainHash/creator-payment/membership-plan/status': 'OWNER',
+  'GET /api/domain/:domainHash/creator-payment/membership-sales': 'OWNER',
+  'GET /api/domain/:domainHash/creator-payment/membership-sales/members': 'OWNER',
+  'GET /api/domain/:domainHash/creator-payment/membership-sales/trend': 'OWNER',
+  'GET /api/domain/:domainHash/creator-payment/membership-sales/failed-subscriptions': 'OWNER',
+  'GET /api/domain/:domainHash/creator-payment/membership-sales/:orderId': 'OWNER',
+  'POST /api/domain/:domainHash/creator-payment/membership-sales/:orderId/:action': 'OWNER',
+  'GET /api/domain/:domainHash/support/account': 'read',
+  'GET /api/domain/:domainHash/creator-payment/account': 'MANAGER',
+  'POST /api/domain/:domainHash/creator-payment/account/connect': 'OWNER',
+  'POST /api/domain/:domainHash/support/payment': 'read',
+  'GET /api/domain/:domainHash/support/payment/:paymentIntentId': 'read',
+  'POST /api/creator-payment/payple-membership/domains/:domainHash/plans/:plan/orders': 'buyer',
+  'GET /api/creator-payment/payple-membership/orders/:orderId': 'signedIn',
+  'POST /api/creator-payment/payple-membership/orders/:orderId/confirm': 'signedIn',
+  'POST /api/creator-payment/payple-membership/orders/:orderId/purchase-confirm': 'signedIn',
+  'POST /api/creator-payment/payple-membership/orders/:orderId/fulfill': 'signedIn',
+  'POST /api/creator-payment/payple-membership/orders/:orderId/cancel': 'signedIn',
+  'GET /api/domain/:domainHash/webhook/list': 'MANAGER',
+  'POST /api/domain/:domainHash/webhook': 'MANAGER',
+  'GET /api/domain/:domainHash/webhook/:webhookId': 'MANAGER',
+  'PUT /api/domain/:domainHash/webhook/:webhookId': 'MANAGER',
+  'DELETE /api/domain/:domainHash/webhook/:webhookId': 'MANAGER',
+  'POST /api/domain/:domainHash/webhook/:webhookId/sendverificationcode': 'MANAGER',
+  'POST /api/domain/:domainHash/webhook/:webhookId/verify': 'MANAGER',
+  'PUT /api/domain/:domainHash/webhook/:webhookId/endpoint': 'MANAGER',
+  'POST /api/domain/:domainHash/webhook/:webhookId/toggleactive': 'MANAGER',
+  'GET /api/domain/:domainHash/channel/integration-stats': 'MANAGER',
+  'GET /api/domain/:domainHash/channel/integrations/:type': 'MANAGER',
+  'GET /api/page/:pageHash/channel/integrations': 'MANAGER',
+  'PUT /api/page/:pageHash/channel/integrations': 'MANAGER',
+  'POST /api/page/:pageHash/channel/integrations': 'MANAGER',
+  'POST /api/page/:pageHash/channel/integrations/telegram/check-bot-token': 'MANAGER',
+  'GET /api/integrations/slack/conversations-list': 'MANAGER',
+  'GET /api/integrations/google-calendar/calendar-list': 'MANAGER',
+  'PUT /api/page/:pageHash/channel/integrations/google-sheet': 'MANAGER',
+  'POST /api/page/:pageHash/channel/integrations/telegram/get-updates': 'MANAGER',
+  'GET /api/page/:pageHash/channel/integrations/telegram/chat-room/:integrationChannelId':
+    'MANAGER',
+  'GET /api/page/:pageHash/channel/integrations/history/:integrationChannelId': 'MANAGER',
+  'POST /api/page/:pageHash/channel/integrations/resend': 'MANAGER',
+  'GET /api/page/:pageHash/channel/integrations/:integrationChannelId': 'MANAGER',
+  'GET /api/page/:pageHash/channel/webhook-tokens': 'MANAGER',
+  'POST /api/page/:pageHash/channel/webhook-tokens': 'MANAGER',
+  'DELETE /api/page/:pageHash/channel/webhook-tokens/:tokenId': 'MANAGER',
+  'GET /api/page/:pageHash/channel/webhook-tokens/:tokenId/history': 'MANAGER',
+  'PUT /api/domain/:domainHash/channel/integration-oauth-target-origin': 'MANAGER',
+  'GET /s/integrations/oauth/provider/:provider': 'anyone',
+  'POST /s/integrations/oauth/provider/:provider': 'anyone',
+  'GET /s/integrations/oauth/slack': 'anyone',
+  'GET /s/integrations/oauth/google-sheets': 'anyone',
+  'GET /s/integrations/oauth/google-calendar': 'anyone',
+  'PUT /api/page/:pageHash/entry-mode': 'readSignedIn',
+  'PUT /api/domain/:domainHash/follow': 'readSignedIn',
+  'PUT /api/domain/:domainHash/unfollow': 'readSignedIn',
+  'GET /api/domain/:domainHash/follower-info': 'OWNER',
+  'DELETE /api/domain/:domainHash/follower/:followerId': 'OWNER',
+  'GET /api/page/:pageHash/domain-profile/me': 'readSignedIn',
+  'POST /api/page/:pageHash/domain-profile/me': 'readSignedIn',
+  'DELETE /api/page/:pageHash/domain-profile/me/profile-image': 'readSignedIn',
+  'GET /api/domain/:domainHash/notification/setting': 'readSignedIn',
+  'POST /api/domain/:domainHash/notification/setting': 'readSignedIn',
+  'GET /api/domain/:domainHash/notification/setting/pages': 'readSignedIn',
+  'GET /api/page/:pageHash/notification/setting': 'readSignedIn',
+  'POST /api/page/:pageHash/notification/send-setting': 'readSignedIn',
+  'POST /api/page/:pageHash/notification/setting': 'readSignedIn',
+  'DELETE /api/page/:pageHash/notification/setting': 'readSignedIn',
+  'GET /api/domain/:domainHash/settings/theme': 'read',
+  'PUT /api/domain/:domainHash/settings/theme': 'MANAGER',
+  'PUT /api/page/:pageHash/settings/theme': 'COEDITOR',
+  'PUT /api/domain/:domainHash/settings/theme/palette': 'MANAGER',
+  'PUT /api/page/:pageHash/settings/theme/palette': 'COEDITOR',
+  'PUT /api/domain/:domainHash/settings/theme/override': 'MANAGER',
+  'PUT /api/page/:pageHash/settings/theme/override': 'COEDITOR',
+  'PUT /api/domain/:domainHash/settings/theme/restore': 'MANAGER',
+  'PUT /api/page/:pageHash/settings/theme/restore': 'COEDITOR',
+  'GET /api/page/:pageHash/settings/theme': 'read',
+  'POST /api/page/:pageHash/settings/theme': 'COEDITOR',
+  'DELETE /api/page/:pageHash/settings/theme': 'COEDITOR',
+  'GET /api/domain/:domainHash/font-assets': 'read',
+  'POST /api/domain/:domainHash/font-assets': 'MANAGER',
+  'DELETE /api/domain/:domainHash/font-assets/:fontAssetId': 'MANAGER',
+  'POST /api/page/:pageHash/profile-image': 'COEDITOR',
+  'GET /api/page/:pageHash/presigned-url/:fileId': 'read',
+  'GET /api/stock/pexels/:id/:file{clip\\.mp4|poster\\.svg}': 'anyone',
+  'GET /api/domain/:domainHash/import/targets': 'COEDITOR',
+  'GET /api/domain/:domainHash/import/targets/search': 'COEDITOR',
+  'POST /api/domain/:domainHash/htmlimport/page/upload-url': 'COEDITOR',
+  'POST /api/domain/:domainHash/htmlimport/page': 'COEDITOR',
+  'GET /api/domain/:domainHash/ai-credit-status': 'MANAGER',
+  'GET /api/page/:pageHash/ai-jobs/running': 'COEDITOR',
+  'GET /api/page/:pageHash/image-translation/:blockId': 'COEDITOR',
+  'POST /api/domain/:domainHash/chatai/thread': 'MANAGER',
+  'GET /api/domain/:domainHash/chatai/thread': 'MANAGER',
+  'GET /api/domain/:domainHash/chatai/threads': 'MANAGER',
+  'POST /api/domain/:domainHash/chatai/thread/:threadId/archive': 'MANAGER',
+  'GET /api/domain/:domainHash/chatbot-setting': 'MANAGER',
+  'PUT /api/domain/:domainHash/chatbot-setting': 'MANAGER',
+  'GET /api/domain/:domainHash/support-channel': 'MANAGER',
+  'GET /api/domain/:domainHash/support-channel/email': 'MANAGER',
+  'POST /api/domain/:domainHash/support-channel/email/domain': 'MANAGER',
+  'POST /api/domain/:domainHash/support-channel/email': 'MANAGER',
+  'GET /api/domain/:domainHash/ai-prompt-presets': 'MANAGER',
+  'GET /api/domain/:domainHash/translation/support': 'read',
+  'POST /api/domain/:domainHash/translation/support': 'MANAGER',
+  'POST /api/domain/:domainHash/translation/ensure': 'MANAGER',
+  'GET /api/domain/:domainHash/translation/job': 'MANAGER',
+  'GET /api/domain/:domainHash/translation': 'read',
+  'POST /api/domain/:domainHash/translation/modify': 'MANAGER',
+  'GET /api/domain/:domainHash/translation/dashboard': 'MANAGER',
+  'GET /api/domain/:domainHash/translation/dashboard/items': 'MANAGER',
+  'GET /api/domain/:domainHash/translation/dashboard/indicator': 'MANAGER',
+  'POST /api/domain/:domainHash/translation/retranslate': 'MANAGER',
+  'GET /api/domain/:domainHash/translation/glossary': 'MANAGER',
+  'POST /api/domain/:domainHash/translation/glossary': 'MANAGER',
+  'DELETE /api/domain/:domainHash/translation/glossary': 'MANAGER',
+  'GET /api/domain/:domainHash/logo': 'read',
+  'GET /api/domain/:domainHash/assets': 'MANAGER',
+  'DELETE /api/domain/:domainHash/assets/unused': 'MANAGER',
+  'DELETE /api/domain/:domainHash/assets/:type/:id': 'MANAGER',
+  'GET /api/domain/:domainHash/banner': 'read',
+  'PUT /api/domain/:domainHash/banner': 'MANAGER',
+  'GET /api/domain/:domainHash/pop-up': 'read',
+  'PUT /api/domain/:domainHash/pop-up': 'MANAGER',
+  'PUT /api/domain/:domainHash/marketing/:field': 'MANAGER',
+  'GET /api/domain/:domainHash/activity': 'MANAGER',
+  'GET /api/domain/:domainHash/analytics/top-contributors': 'MANAGER',
+  'GET /api/domain/:domainHash/analytics/time-zone': 'MANAGER',
+  'GET /api/domain/:domainHash/analytics/uv': 'MANAGER',
+  'GET /api/page/:pageHash/analytics/uv': 'MANAGER',
+  'GET /api/domain/:domainHash/analytics/pv': 'MANAGER',
+  'GET /api/page/:pageHash/analytics/pv': 'MANAGER',
+  'GET /api/domain/:domainHash/analytics/dwell-time': 'MANAGER',
+  'GET /api/domain/:domainHash/analytics/follow-count': 'MANAGER',
+  'GET /api/domain/:domainHash/analytics/comment': 'MANAGER',
+  'GET /api/page/:pageHash/analytics/comment': 'MANAGER',
+  'GET /api/domain/:domainHash/analytics/top-traffic': 'MANAGER',
+  'GET /api/domain/:domainHash/analytics/target-pages/total-pv': 'MANAGER',
+  'GET /api/domain/:domainHash/analytics/target-pages/chart': 'MANAGER',
+  'GET /api/domain/:domainHash/analytics/referrer/host': 'MANAGER',
+  'GET /api/page/:pageHash/analytics/referrer/host': 'MANAGER',
+  'GET /api/domain/:domainHash/analytics/referrer/source-availability': 'MANAGER',
+  'GET /api/page/:pageHash/analytics/referrer/source-availability': 'MANAGER',
+  'GET /api/domain/:domainHash/analytics/referrer/detail': 'MANAGER',
+  'GET /api/page/:pageHash/analytics/referrer/detail': 'MANAGER',
+  'GET /api/domain/:domainHash/analytics/referrer/utm': 'MANAGER',
+  'GET /api/domain/:domainHash/analytics/crawler-visit-logs': 'MANAGER',
+  'GET /api/page/:pageHash/analytics/crawler-visit-logs': 'MANAGER',
+  'PUT /api/page/:pageHash/cover-image': 'COEDITOR',
+  'DELETE /api/page/:pageHash/cover-image': 'COEDITOR',
+  'PUT /api/page/:pageHash/cover-position': 'COEDITOR',
+  'PUT /api/page/:pageHash/representative-image': 'COEDITOR',
+  'POST /api/page/:pageHash/section-template-clone': 'COEDITOR',
+  'GET /api/page/:pageHash/section-template-clone/:id': 'signedIn',
+  'POST /api/page/:pageHash/content/copy-media-blocks': 'COEDITOR',
+  'GET /api/page/:pageHash/is-deleted': 'COEDITOR',
+  'POST /api/page/:pageHash/move-blocks': 'COEDITOR',
+  'POST /api/page/:channelHash/moved-posts': 'COEDITOR',
+  'POST /api/page/:pageHash/move': 'MANAGER',
+  'POST /api/domain/:domainHash/page/channel': 'MANAGER',
+  'GET /api/page/:pageHash/template-duplication/in-progress': 'COEDITOR',
+  'GET /api/page/:pageHash/template-duplication/:historyId': 'COEDITOR',
+  'GET /api/domain/:domainHash/map-setting': 'MANAGER',
+  'PATCH /api/domain/:domainHash/map-setting': 'MANAGER',
+  'GET /api/domain/:domainHash/map-sdk-key/:provider': 'read',
+  'POST /api/domain/:domainHash/map/naver-load-reservation': 'read',
+  'GET /api/domain/:domainHash/custom-domain': 'MANAGER',
+  'POST /api/domain/:domainHash/custom-domain': 'MANAGER',
+  'DELETE /api/domain/:domainHash/custom-domain': 'MANAGER',
+  'GET /api/domain/:domainHash/dns-lookup': 'MANAGER',
+  'GET /api/domain/:domainHash/check-certificate': 'MANAGER',
+};
 
 /** The routes whose access the table covers, read from the app itself. */
 const COVERED = (path: string) =>
@@ -9,112 +471,174 @@ const COVERED = (path: string) =>
     path.startsWith('/api/page/') ||
     /channel|post|comment|form|payment|integration/i.test(path));
 
-/**
- * Routes that answer about the caller's own things (their payments, their follow, their join
- * state, their browser's e-mail link), so a caller without a role on the site gets an answer.
- */
-const CALLER_OWN = new Set([
-  'GET /api/domain/:domainHash/permission',
-  'GET /api/page/:pageHash/email-post-access',
-  'POST /api/domain/:domainHash/join',
-  'GET /api/form-signatures',
-  'GET /api/payment',
-  'PUT /api/payment',
-  'GET /api/payment/method',
-  'GET /s/integrations/oauth/slack',
-  'GET /s/integrations/oauth/google-sheets',
-  'GET /s/integrations/oauth/google-calendar',
-  'PUT /api/domain/:domainHash/follow',
-  'PUT /api/domain/:domainHash/unfollow',
-  'DELETE /api/page/:pageHash/notification/setting',
-  'POST /api/domain/:domainHash/map/naver-load-reservation',
-]);
+const CALLERS = [
+  'nobody',
+  'outsider',
+  'subscriber',
+  'READER',
+  'MEMBER',
+  'COEDITOR',
+  'MANAGER',
+  'OWNER',
+] as const;
+type Caller = (typeof CALLERS)[number];
+type SiteKind = 'public' | 'private';
 
-const SITE_PARAMS = /:(domainHash|siteId|domainId)\b/g;
-const PAGE_PARAMS = /:(pageHash|channelHash|postHash|notePageHash)\b/g;
-
-async function setUp() {
-  const standIn = createStandIn({ testSwitches: true });
-  const sites = {
-    public: await standIn.createSite(),
-    private: await standIn.createSite({ isPrivate: true }),
-  };
-  const callers: Record<string, string | null> = {
-    nobody: null,
-    outsider: standIn.other,
-  };
-  for (const role of ['subscriber', 'READER'] as const) {
-    const user = authStandIn.userFor(`email:${role.toLowerCase()}@route-table.test`);
-    callers[role] = authStandIn.startSession(user.id).accessToken;
-    for (const { siteId } of Object.values(sites)) {
-      await standIn.send('POST', '/api/__test/site-members', {
-        domainHash: siteId,
-        userIds: [user.id],
-      });
-      if (role !== 'subscriber')
-        await standIn.send('POST', `/api/domain/${siteId}/members/role`, { userId: user.id, role });
-    }
+function allowed(rule: Rule, who: Caller, kind: SiteKind): boolean {
+  const role = isRole(who) ? who : null;
+  const reads = kind === 'public' || isRoleAtLeast(role, 'READER');
+  switch (rule) {
+    case 'anyone':
+      return true;
+    case 'signedIn':
+      return who !== 'nobody';
+    case 'read':
+      return reads;
+    case 'readSignedIn':
+      return reads && who !== 'nobody';
+    case 'listed':
+      return reads && (who === 'subscriber' || role !== null);
+    case 'buyer':
+      return reads && who !== 'nobody' && who !== 'OWNER';
+    default:
+      return isRoleAtLeast(role, rule);
   }
-  const routes = standIn.app.routes
-    .filter((route) => route.method !== 'ALL' && COVERED(route.path))
-    .map((route) => ({ ...route, key: `${route.method} ${route.path}` }));
-  const call = (
-    route: { method: string; path: string },
-    site: { siteId: string; pageHash: string },
-    as: string | null,
-  ) =>
-    standIn.call(
-      route.method,
-      route.path
-        .replace(SITE_PARAMS, site.siteId)
-        .replace(PAGE_PARAMS, site.pageHash)
-        .replace(/:[A-Za-z]+/g, 'x1'),
-      { as, body: route.method === 'GET' ? undefined : {} },
-    );
-  return { sites, callers, routes, call };
 }
 
-const refused = (answer: StandInAnswer) =>
-  [400, 401, 403, 404, 405, 409, 410, 413, 422].includes(answer.status) &&
-  answer.body.status !== 'success';
+const standIn = createStandIn({ testSwitches: true });
+const ROUTES = standIn.app.routes
+  .filter((route) => route.method !== 'ALL' && COVERED(route.path))
+  .map((route) => `${route.method} ${route.path}`);
+
+const tokens: Partial<Record<Caller, string | null>> = { nobody: null, OWNER: standIn.owner };
+const userIds: Partial<Record<Caller, number>> = {};
+for (const who of CALLERS)
+  if (!(who in tokens)) {
+    const user = authStandIn.userFor(`email:${who.toLowerCase()}@route-table.test`);
+    tokens[who] = authStandIn.startSession(user.id).accessToken;
+    userIds[who] = user.id;
+  }
+
+interface Site {
+  siteId: string;
+  pageHash: string;
+  channel: string;
+  post: string;
+}
+
+/** A site of the owner with a channel and a post, every caller but the outsider on its list. */
+async function siteFor(kind: SiteKind): Promise<Site> {
+  const { siteId, pageHash, channel, post } = await standIn.createChannelPost();
+  if (kind === 'private') await standIn.send('PUT', `/api/domain/${siteId}`, { isPrivate: true });
+  const listed = CALLERS.filter((who) => who !== 'outsider' && userIds[who] !== undefined);
+  await standIn.send('POST', '/api/__test/site-members', {
+    domainHash: siteId,
+    userIds: listed.map((who) => userIds[who]),
+  });
+  for (const who of listed)
+    if (isRole(who))
+      await standIn.send('POST', `/api/domain/${siteId}/members/role`, {
+        userId: userIds[who],
+        role: who,
+      });
+  return { siteId, pageHash, channel, post: post.id };
+}
+
+/** Which page a route's page parameter names: its post, its channel or the site's top page. */
+function pageFor(path: string, site: Site): string {
+  if (/\/note\/|\/note$|comment|reaction|vote|schedule|notification|updating-note/.test(path))
+    return path === '/api/page/:pageHash/note' ? site.channel : site.post;
+  if (/channel|items|\/post$|custom-field|form/.test(path)) return site.channel;
+  return site.pageHash;
+}
+
+/** What a route needs besides its path to reach its access check: a query or a body naming the site. */
+type Extra = { query?: Record<string, string>; body?: Record<string, unknown> };
+const integrationOf = async (site: Site, type: string): Promise<Extra> => {
+  const { data } = await standIn.send('POST', '/api/__test/integrations', {
+    siteId: site.siteId,
+    type,
+  });
+  return { query: { integrationId: String(data.integrationId) } };
+};
+const EXTRAS: Record<string, (site: Site) => Extra | Promise<Extra>> = {
+  'GET /api/page/detail': (site) => ({ query: { pageHash: site.pageHash } }),
+  'GET /api/payment/ai-credits': (site) => ({ query: { domainHash: site.siteId } }),
+  'GET /api/payment/ai-credits/activities': (site) => ({ query: { domainHash: site.siteId } }),
+  'GET /api/integrations/slack/conversations-list': (site) => integrationOf(site, 'slack'),
+  'GET /api/integrations/google-calendar/calendar-list': (site) =>
+    integrationOf(site, 'googlecalendar'),
+  'GET /api/domain/:domainHash/analytics/top-contributors': () => ({
+    query: { visibility: 'admin' },
+  }),
+  'PUT /api/domain/:domainHash/email-domain-access/:accessId': (site) => ({
+    body: { page: site.pageHash },
+  }),
+  'PUT /api/domain/:domainHash/email-domain-access/:accessId/disable': (site) => ({
+    body: { page: site.pageHash },
+  }),
+  'POST /api/page/:pageHash/section-template-clone': (site) => ({
+    body: { requestId: 'route-table', targetPage: site.pageHash },
+  }),
+  'POST /api/domain/:domainHash/access-code/join': async (site) => {
+    const { data } = await standIn.send('POST', `/api/domain/${site.siteId}/access-code`, {});
+    return { body: { code: data.code } };
+  },
+};
+
+const PARAMS: Record<string, (site: Site, path: string) => string> = {
+  domainHash: (site) => site.siteId,
+  domainId: (site) => site.siteId,
+  siteId: (site) => site.siteId,
+  channelHash: (site) => site.channel,
+  postHash: (site) => site.post,
+  notePageHash: (site) => site.post,
+  pageHash: (site, path) => pageFor(path, site),
+  target: () => 'post',
+};
+
+const isRefusal = (answer: StandInAnswer) =>
+  (answer.status === 401 || answer.status === 403) &&
+  answer.body.status === 'error' &&
+  typeof answer.body.message === 'string';
 
 describe('the access table over every route of the stand-in', () => {
-  it('covers the routes the app serves', async () => {
-    const { routes } = await setUp();
-    expect(routes.length).toBeGreaterThan(300);
-    // Every caller-own exception still names a served route.
-    for (const key of CALLER_OWN) expect(routes.map((route) => route.key)).toContain(key);
+  it('has a rule for every route the app serves, and none for a route it does not', () => {
+    expect(ROUTES.length).toBeGreaterThan(400);
+    expect(ROUTES.filter((key) => !(key in RULES))).toEqual([]);
+    expect(Object.keys(RULES).filter((key) => !ROUTES.includes(key))).toEqual([]);
   });
 
-  it.each(['nobody', 'outsider', 'subscriber'])(
-    'refuses %s every route of a private site but their own',
-    async (who) => {
-      const { sites, callers, routes, call } = await setUp();
-      const answered: string[] = [];
-      for (const route of routes) {
-        if (CALLER_OWN.has(route.key)) continue;
-        const answer = await call(route, sites.private, callers[who]);
-        if (!refused(answer)) answered.push(`${route.key} -> ${answer.status}`);
-      }
-      expect(answered).toEqual([]);
-    },
-    120_000,
-  );
-
-  it.each(['nobody', 'outsider', 'subscriber', 'READER'])(
-    'refuses %s every change on public and private sites but their own',
-    async (who) => {
-      const { sites, callers, routes, call } = await setUp();
-      const answered: string[] = [];
-      for (const route of routes) {
-        if (route.method === 'GET' || CALLER_OWN.has(route.key)) continue;
-        for (const [kind, site] of Object.entries(sites)) {
-          const answer = await call(route, site, callers[who]);
-          if (!refused(answer)) answered.push(`${kind}: ${route.key} -> ${answer.status}`);
+  it.each(ROUTES.filter((key) => key in RULES))(
+    '%s answers each caller as its rule says',
+    async (key) => {
+      const rule = RULES[key];
+      const [method, path] = key.split(' ') as [string, string];
+      const wrong: string[] = [];
+      for (const kind of ['public', 'private'] as const) {
+        const site = await siteFor(kind);
+        const extra = (await EXTRAS[key]?.(site)) ?? {};
+        const query = extra.query ? `?${new URLSearchParams(extra.query)}` : '';
+        const url =
+          path.replace(
+            /:([A-Za-z]+)(\{[^}]*\})?/g,
+            (_, name: string) => PARAMS[name]?.(site, path) ?? 'x1',
+          ) + query;
+        // Lower callers first, so that a change an allowed caller makes cannot hide a refusal.
+        for (const who of CALLERS) {
+          const answer = await standIn.call(method, url, {
+            as: tokens[who] ?? null,
+            body: method === 'GET' ? undefined : (extra.body ?? {}),
+          });
+          const expected = allowed(rule, who, kind);
+          const ok = expected
+            ? answer.status !== 401 && answer.status !== 403 && answer.status < 500
+            : isRefusal(answer);
+          if (!ok)
+            wrong.push(`${kind} ${who}: ${answer.status} (${expected ? 'allowed' : 'refused'})`);
         }
       }
-      expect(answered).toEqual([]);
+      expect(wrong).toEqual([]);
     },
-    120_000,
   );
 });

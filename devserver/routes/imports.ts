@@ -152,12 +152,9 @@ export function createImportRoutes(auth: AuthStandIn) {
     const isRunning = (job: StoredJob) => IMPORT_RUNNING_STATUSES.includes(job.status);
 
     /** A site of this user; imports go only into the user's own sites. */
-    const ownSite = (siteId: string | undefined, userId: number): StoredSite => {
-      const site = access.site(siteId);
-      if (!site) throw new ApiError(404, 'error.message.domainNotFound');
-      if (site.user.id !== userId) throw new ApiError(403, 'error.message.noPermission');
-      return site;
-    };
+    // Importing adds pages, so whoever edits the site's pages imports into it.
+    const ownSite = (siteId: string | undefined, userId: number): StoredSite =>
+      access.editableSite(siteId ?? '', userId);
     const targetsOf = (site: StoredSite) => {
       const tree = readTree(storage, site.id);
       return tree.pages.map((entry) => ({
@@ -356,6 +353,7 @@ export function createImportRoutes(auth: AuthStandIn) {
     };
     app.get('/api/domain/:domainHash/import/targets', (c) => targetAnswer(c, ''));
     app.get('/api/domain/:domainHash/import/targets/search', (c) => {
+      ownSite(c.req.param('domainHash'), signedIn(c));
       const keyword = c.req.query('keyword') ?? '';
       if (!keyword.trim()) throw new ApiError(400, 'error.message.invalidKeyword');
       return targetAnswer(c, keyword);

@@ -274,7 +274,7 @@ export function createPageCopyRoutes(auth: AuthStandIn) {
       const userId = signedIn(c, auth);
       const page = readPage(storage, checkHash(c.req.param('pageHash')));
       const site = siteOfPage(storage, page);
-      if (site.user.id !== userId) throw new ApiError(403, 'error.message.noPermission');
+      if (!access.mayEditSite(site, userId)) throw new ApiError(403, 'error.message.noPermission');
       return c.json(success({ isDeleted: page.isDeleted === true }));
     });
 

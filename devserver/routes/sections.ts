@@ -117,6 +117,8 @@ export function createSectionRoutes(auth: AuthStandIn) {
         userIdOf(c, auth),
       );
 
+    // Asked before the request's fields are read, so that a caller without the right learns
+    // nothing from them.
     const editable = (c: Context<DevServerEnv>): StoredSite =>
       access.managedSite(
         hashParam(c, 'domainHash', 'error.message.domainNotFound'),
@@ -176,16 +178,19 @@ export function createSectionRoutes(auth: AuthStandIn) {
     });
 
     app.put('/api/domain/:domainHash/section/:sectionHash/name', (c) => {
+      editable(c);
       const next = name(body(c).name);
       return c.json(success(changeSection(c, (section) => (section.name = next))));
     });
 
     app.put('/api/domain/:domainHash/section/:sectionHash/link', (c) => {
+      editable(c);
       const next = link(body(c).data);
       return c.json(success(changeSection(c, (section) => (section.data = next))));
     });
 
     app.put('/api/domain/:domainHash/section/:sectionHash/sort-order', (c) => {
+      editable(c);
       const next = sortKey(body(c).sortOrder);
       return c.json(success(changeSection(c, (section) => (section.sortOrder = next))));
     });
@@ -213,6 +218,7 @@ export function createSectionRoutes(auth: AuthStandIn) {
     });
 
     app.put('/api/domain/:domainHash/section/:sectionHash/access-type', (c) => {
+      editable(c);
       const accessType = body(c).accessType;
       if (typeof accessType !== 'string' || !ACCESS_TYPES.has(accessType))
         throw new ApiError(400, 'error.message.invalidAccessType');
@@ -268,6 +274,7 @@ export function createSectionRoutes(auth: AuthStandIn) {
     };
 
     app.post('/api/domain/:domainHash/section/:sectionHash/roles', (c) => {
+      editable(c);
       const fields = body(c);
       const role = roleName(fields.role);
       const ids = (value: unknown) => (Array.isArray(value) ? value.slice(0, 1000) : []);
@@ -295,6 +302,7 @@ export function createSectionRoutes(auth: AuthStandIn) {
       hashParam(c, 'roleId', 'error.message.roleNotFound');
 
     app.put('/api/domain/:domainHash/section/:sectionHash/role/:roleId', (c) => {
+      editable(c);
       const roleId = roleIdOf(c);
       const role = roleName(body(c).role);
       const roles = changeRoles(c, (list) => {
@@ -394,9 +402,8 @@ export function createSectionRoutes(auth: AuthStandIn) {
     // The item takes its place in the section the address names: a drop may carry it there from
     // another section of the site.
     app.put('/api/domain/:domainHash/section/:sectionHash/item/:itemHash/sort-order', (c) => {
-      const fields = body(c);
-      const next = sortKey(fields.sortOrder);
       const site = editable(c);
+      const next = sortKey(body(c).sortOrder);
       const sectionHash = sectionHashOf(c);
       const itemHash = hashParam(c, 'itemHash', 'error.message.sectionItemNotFound');
       const tree = readTree(storage, site.id);
