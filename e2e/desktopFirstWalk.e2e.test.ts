@@ -1,0 +1,294 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { TOKEN } from 'BaseConstants';
+import { startApp, type RunningApp } from '../scripts/startApp.ts';
+import { editContent } from './editorFixture';
+import {
+  E2E_OUTPUT_DIR,
+  HANG_LIMIT_MS,
+  activeShellTabId,
+  callApiData,
+  desktopShellPage,
+  desktopTabFrame,
+  shellTabIds,
+  signInOwner,
+  waitFor,
+} from './harness';
+
+type Question = { id: string; type: string; form?: { name?: string | null } };
+
+const OWNER = 'first-walk@example.com';
+
+const isLoopback = (address: string) => {
+  const { protocol, hostname } = new URL(address);
+  if (['data:', 'blob:', 'about:', 'chrome-extension:'].includes(protocol)) return true;
+  return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
+};
+
+describe('a new user’s first walk through the desktop app', () => {
+  const workDir = mkdtempSync(path.join(os.tmpdir(), 'vornpage-first-walk-e2e-'));
+  let app: RunningApp;
+  let shell: Page;
+  let owner = { accessToken: '', refreshToken: '' };
+  let site = { name: '', id: '', home: '' };
+  /** Every address the window or one of its tabs asked for outside the loopback address. */
+  const outside: string[] = [];
+  const failed: string[] = [];
+  const codes = new Map<string, string>();
+  const original = console.log;
+  const logSpy = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    const match = /one-time code for email:(\S+): (\d{6})$/.exec(String(args[0]));
+    if (match) codes.set(match[1], match[2]);
+    else original(...args);
+  });
+
+  const cy = (frame: Frame, id: string) => frame.locator(`[data-cy="${id}"]`).first();
+  const shot = (name: string) =>
+    shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, `${name}.png`) });
+  const resize = async (width: number) => {
+    app.main.mainWindow!.window.setBounds({ x: 0, y: 0, width, height: 820 });
+    await waitFor(
+      async () => Math.abs((await shell.evaluate(() => window.innerWidth)) - width) < 40,
+      `the window at ${width} px`,
+    );
+  };
+  const activeTab = async () => desktopTabFrame(app, shell, (await activeShellTabId(shell))!);
+  /** Opens an address in a new tab, as a link of the app would, and gives its frame. */
+  const openTab = async (url: string) => {
+    const before = await shellTabIds(shell);
+    await app.main.shellMessenger.runSender('tab.openTab', { src: url });
+    const id = await waitFor(async () => {
+      const added = (await shellTabIds(shell)).find((one) => one && !before.includes(one));
+      return added ?? null;
+    }, `the tab of ${url}`);
+    const index = (await shellTabIds(shell)).indexOf(id);
+    await app.main.shellMessenger.runSender('tab.moveToIndexTab', index);
+    await waitFor(async () => (await activeShellTabId(shell)) === id, 'the new tab shown');
+    const frame = await desktopTabFrame(app, shell, id);
+    await frame.waitForURL(url, { timeout: HANG_LIMIT_MS });
+    return frame;
+  };
+  const switchSession = (session: { accessToken: string; refreshToken: string }) => {
+    const cookie = { url: app.server.url, httpOnly: true, sameSite: 'Lax' as const };
+    return shell.context().addCookies([
+      { ...cookie, name: TOKEN.ACCESS_TOKEN_COOKIE, value: session.accessToken },
+      { ...cookie, name: TOKEN.REFRESH_TOKEN_COOKIE, value: session.refreshToken },
+    ]);
+  };
+  const editorUrl = (hash: string) => `${app.server.url}/${site.name}/${hash}?e=1`;
+
+  beforeAll(async () => {
+    app = await startApp({ headless: true, userDataPath: path.join(workDir, 'userData') });
+    const window = await waitFor(() => app.main.mainWindow?.window, 'the window');
+    const page = await waitFor(
+      () => (window as unknown as { page: Page | null }).page,
+      'the shell page',
+    );
+    // Nothing may leave the machine: every request of the window and its tabs is looked at.
+    page.context().on('request', (request) => {
+      if (!isLoopback(request.url())) outside.push(request.url());
+    });
+    page.context().on('requestfailed', (request) => {
+      const reason = request.failure()?.errorText ?? '';
+      // A request cut short by the next navigation is no fault of the walk.
+      if (isLoopback(request.url()) && !reason.includes('ERR_ABORTED'))
+        failed.push(`${request.url()} ${reason}`);
+    });
+    shell = await desktopShellPage(app);
+    shell.context().setDefaultTimeout(HANG_LIMIT_MS);
+  });
+  afterAll(async () => {
+    logSpy.mockRestore();
+    await app?.close();
+    rmSync(workDir, { recursive: true, force: true });
+  });
+
+  it('signs a new address up with its code, and "+" opens what the shown tab shows', async () => {
+    await resize(1200);
+    const tab = await activeTab();
+    await cy(tab, 'VornLogin.root').waitFor();
+    await cy(tab, 'VornEmailInput.input').fill(OWNER);
+    await cy(tab, 'AuthCodeForm.send').click();
+    // A new address goes on to create its account.
+    await cy(tab, 'OTPInputForm.input').waitFor();
+    expect(await cy(tab, 'AuthCodeForm.submit').textContent()).toBe('Create account');
+    await shot('desktopFirstWalk-signUp-1200');
+    await cy(tab, 'OTPInputForm.input').fill(await waitFor(() => codes.get(OWNER), 'the code'));
+    await cy(tab, 'AuthCodeForm.submit').click();
+    await cy(tab, 'VornDashboard.root').waitFor();
+    const cookies = await shell.context().cookies(app.server.url);
+    const cookie = (name: string) => cookies.find((one) => one.name === name)?.value ?? '';
+    owner = {
+      accessToken: cookie(TOKEN.ACCESS_TOKEN_COOKIE),
+      refreshToken: cookie(TOKEN.REFRESH_TOKEN_COOKIE),
+    };
+    expect(owner.accessToken).not.toBe('');
+
+    const first = await activeShellTabId(shell);
+    await shell.locator('[data-cy="ShellTabBar.newTab"]').click();
+    const added = await waitFor(async () => {
+      const id = await activeShellTabId(shell);
+      return id && id !== first ? id : null;
+    }, 'the new tab');
+    const opened = await desktopTabFrame(app, shell, added);
+    // The new tab starts from the address the shown tab had, here the dashboard.
+    expect(new URL(opened.url()).pathname).toBe(new URL(tab.url()).pathname);
+    await cy(opened, 'VornDashboard.root').waitFor();
+    await shot('desktopFirstWalk-newTab-1200');
+  });
+
+  it('builds a new form from the "/" menu, and two others answer it at 1200 and 378 px', async () => {
+    const made = await callApiData(app.server.url, 'POST', '/api/domain', {
+      body: { useRandomName: true, displayName: 'Garden Notes' },
+      accessToken: owner.accessToken,
+    });
+    site = {
+      name: String(made.name),
+      id: String(made.id),
+      home: (made.rootPage as { id: string }).id,
+    };
+    const tab = await openTab(editorUrl(site.home));
+    await cy(tab, `PageTreeNode.row:${site.home}`).hover();
+    await cy(tab, `ItemMoreButton.button:${site.home}`).click();
+    await cy(tab, `ItemMoreButton.addChild:${site.home}`).click();
+    await tab.locator('[data-page-type="form"]').click();
+    await cy(tab, 'SubpageDetailForm.title').fill('Contact');
+    await cy(tab, 'SubpageCreateLayer.create').click();
+    await cy(tab, 'SubpageCreateLayer.root').waitFor({ state: 'detached' });
+    await tab.waitForURL(
+      (url) => url.searchParams.get('e') === '1' && !url.pathname.endsWith(site.home),
+    );
+    const channelPage = new URL(tab.url()).pathname.split('/').at(-1)!;
+    const formTitle = cy(tab, 'FormTitle.input');
+    await formTitle.waitFor();
+    expect(await formTitle.getAttribute('placeholder')).toBe('Untitled form');
+    await shot('desktopFirstWalk-newForm-1200');
+    await formTitle.fill('Contact us');
+
+    const row = (part: string) => tab.locator(`[data-block-type-item="${part}"]`).first();
+    await tab
+      .locator('[data-cy="Editor.root"] [data-block-type="text"] [data-focusable]')
+      .last()
+      .click();
+    for (const [command, title, last] of [
+      ['/short', 'Your name', false],
+      ['/e-mail', 'Your e-mail', true],
+    ] as const) {
+      await shell.keyboard.type(command);
+      await row('form').waitFor();
+      await shell.keyboard.press('Enter');
+      await row('form').waitFor({ state: 'detached' });
+      await shell.keyboard.type(title);
+      if (!last) await shell.keyboard.press('Enter');
+    }
+    const editorBlocks = () =>
+      tab
+        .locator('[data-cy="Editor.root"] [data-block-type]')
+        .evaluateAll((blocks) =>
+          blocks.map((block) =>
+            block.getAttribute('data-block-type') === 'formTitle'
+              ? `formTitle ${block.querySelector('[data-focusable]')?.textContent ?? ''}`
+              : String(block.getAttribute('data-block-type')),
+          ),
+        );
+    await expect
+      .poll(editorBlocks, { timeout: HANG_LIMIT_MS })
+      .toEqual(['formTitle Your name', 'form', 'formTitle Your e-mail', 'form', 'text']);
+    const channel = () =>
+      callApiData(app.server.url, 'GET', `/api/page/${channelPage}`, {
+        accessToken: owner.accessToken,
+      });
+    const questions = await waitFor(async () => {
+      const list = (
+        ((await channel()).customField as { list?: Question[] } | null)?.list ?? []
+      ).filter((question) => question.form?.name);
+      return list.length === 2 ? list : null;
+    }, 'both questions stored with their titles');
+    const byTitle = Object.fromEntries(questions.map((q) => [q.form!.name!, q]));
+    expect([byTitle['Your name'].type, byTitle['Your e-mail'].type]).toEqual(['text', 'email']);
+    await shot('desktopFirstWalk-formEditor-1200');
+
+    const viewId = String((await channel()).channelViewId);
+    for (const [width, who] of [
+      [1200, 'ann'],
+      [378, 'bo'],
+    ] as const) {
+      await switchSession(await signInOwner(app.server.url, { email: `${who}@example.com` }));
+      await resize(width);
+      const form = await openTab(`${app.server.url}/${site.name}/${channelPage}`);
+      const name = cy(form, `FormTextBlockViewer.input:${byTitle['Your name'].id}`);
+      const mail = cy(form, `FormTextBlockViewer.input:${byTitle['Your e-mail'].id}`);
+      await name.waitFor();
+      await expect
+        .poll(() => cy(form, 'FormTitle.view').textContent(), { timeout: HANG_LIMIT_MS })
+        .toBe('Contact us');
+      const [titleTop, nameTop, mailTitleTop, mailTop] = await Promise.all(
+        [
+          form.locator('[data-block-viewer-type="formTitle"]').first(),
+          name,
+          form.locator('[data-block-viewer-type="formTitle"]').nth(1),
+          mail,
+        ].map(async (element) => (await element.boundingBox())!.y),
+      );
+      // Reading down the page: a title, then its own box; the Submit in the boxes' column.
+      expect(titleTop < nameTop && nameTop < mailTitleTop && mailTitleTop < mailTop).toBe(true);
+      const submit = cy(form, 'FormSubmitButtonViewer.submit');
+      expect(Math.round((await submit.boundingBox())!.x)).toBe(
+        Math.round((await name.boundingBox())!.x),
+      );
+      await shot(`desktopFirstWalk-answering-${width}`);
+      await name.fill(`${who} Lee`);
+      await mail.fill(`${who}@example.com`);
+      await submit.click();
+      await cy(form, 'DomainProfileDecisionLayer.option:main').click();
+      await cy(form, 'DomainProfileDecisionLayer.submit').click();
+      const stored = await waitFor(async () => {
+        const { list } = await callApiData<{ list: { answers: Record<string, unknown> }[] }>(
+          app.server.url,
+          'GET',
+          `/api/page/${channelPage}/form/result?channelViewId=${viewId}&type=completed`,
+          { accessToken: owner.accessToken },
+        );
+        return list.length === (width === 1200 ? 1 : 2) ? list : null;
+      }, 'the response stored');
+      expect(stored.map((response) => response.answers)).toContainEqual({
+        [byTitle['Your name'].id]: { text: `${who} Lee` },
+        [byTitle['Your e-mail'].id]: { text: `${who}@example.com` },
+      });
+    }
+    await switchSession(owner);
+    await resize(1200);
+  });
+
+  it('finds a word of the home page’s text with the site search', async () => {
+    await editContent(app.server.url, site.home, owner.accessToken, (graph) => {
+      graph.insertBlock('text', { value: { tokens: [{ text: 'Our sunflowers face east.' }] } });
+    });
+    for (const width of [1200, 378]) {
+      await resize(width);
+      const tab = await openTab(`${app.server.url}/${site.name}/${site.home}`);
+      if (width < 600) {
+        await cy(tab, 'SiteNavDrawerButton.button').click();
+        await cy(tab, 'DomainNavDrawer.root').waitFor();
+      }
+      await cy(tab, 'VornSearchButton.button').click();
+      await cy(tab, 'VornSearchLayerHeader.root').waitFor();
+      await shell.keyboard.type('sunflower');
+      const row = cy(tab, `VornSearchLayer.row:note.${site.home}`);
+      await row.waitFor();
+      expect((await row.locator('em').allTextContents()).map((text) => text.trim())).toContain(
+        'sunflower',
+      );
+      await shot(`desktopFirstWalk-search-${width}`);
+    }
+    await resize(1200);
+  });
+
+  it('asked nothing outside the loopback address on the whole walk', () => {
+    expect(outside).toEqual([]);
+    expect(failed).toEqual([]);
+  });
+});
