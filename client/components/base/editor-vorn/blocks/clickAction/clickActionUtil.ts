@@ -330,7 +330,8 @@ export function getPrevLinkFromRect(
   return range.getBoundingClientRect();
 }
 
-const CLICK_ACTION_FIELDS = [
+/** The fields a click action is made of, in their stored order; no other field is carried over. */
+export const clickActionFields = [
   'action',
   'url',
   'pageHash',
@@ -342,15 +343,92 @@ const CLICK_ACTION_FIELDS = [
   'paymentType',
 ] as const;
 
-/** Only the click-action fields of a record. */
-export function pickClickActionData(record: unknown): ClickAction {
+/** Only the click-action fields of a value that are set (a null counts as set); {} for a non-record. */
+export function pickClickActionFields(record: unknown): ClickAction {
   if (!record || typeof record !== 'object') return {};
   const source = record as Record<string, unknown>;
   const picked: Record<string, unknown> = {};
-  for (const field of CLICK_ACTION_FIELDS) {
+  for (const field of clickActionFields) {
     if (source[field] !== undefined) picked[field] = source[field];
   }
   return picked as ClickAction;
+}
+
+/** The older name the block editors use. */
+export const pickClickActionData = pickClickActionFields;
+
+const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** A click action with only the fields its kind uses; an unknown kind keeps what was picked. */
+export function normalizeClickAction(record: unknown): ClickAction {
+  const picked = pickClickActionFields(record);
+  const keep = (fields: readonly (keyof ClickAction)[]) => {
+    const kept: ClickAction = {};
+    for (const field of fields) if (field in picked) kept[field] = picked[field] as never;
+    return kept;
+  };
+  switch (picked.action) {
+    case 'url':
+      return keep(['action', 'url']);
+    case 'pagelink':
+      return keep(['action', 'pageHash', 'channelViewId', 'aliasPath', 'fragmentIdentifier']);
+    case 'command': {
+      const kept = keep(['action', 'command']);
+      if (picked.command === 'groupJoin' && filled(picked.groupId)) kept.groupId = picked.groupId;
+      if (picked.command === 'support' && filled(picked.paymentType))
+        kept.paymentType = picked.paymentType;
+      return kept;
+    }
+    default:
+      return picked;
+  }
+}
+
+/** Whether the platform's address parser accepts a text. */
+export function isParsableUrl(text: string | null | undefined): boolean {
+  if (!text) return false;
+  try {
+    new URL(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether a stored click action can run at all. The address test is the parser's verdict only;
+ * whether a parsed address may be opened is `isRunnableUrl`'s, asked again before anything opens.
+ */
+export function isClickActionReady(record: ClickAction | null | undefined): boolean {
+  if (!record) return false;
+  switch (record.action) {
+    case 'url':
+      return isParsableUrl(urlUtil.getUrlWithProtocol(record.url ?? ''));
+    case 'pagelink':
+      return filled(record.pageHash);
+    case 'command':
+      return filled(record.command) && (record.command !== 'groupJoin' || filled(record.groupId));
+    default:
+      return false;
+  }
+}
+
+/**
+ * The page part of a page link's address: a fragment on the site's root page without a view
+ * addresses the site itself, so only the fragment picks the place.
+ */
+export function resolvePageLinkTarget(
+  record: ClickAction,
+  { rootPageHash }: { rootPageHash?: string | null } = {},
+): { pageHash?: string | null; aliasPath?: string | null } {
+  if (
+    record.fragmentIdentifier &&
+    rootPageHash &&
+    record.pageHash === rootPageHash &&
+    !record.channelViewId
+  )
+    return {};
+  return { pageHash: record.pageHash, aliasPath: record.aliasPath };
 }
 
 /** The click-action helpers the editors and viewers share. */
@@ -361,6 +439,9 @@ export const clickActionUtil = {
   getPrevLinkFromRect,
   getKeywordInfo,
   pickClickActionData,
+  pickClickActionFields,
+  normalizeClickAction,
+  isClickActionReady,
   getUrlHandlingInfo,
   isForceWindowOpenUrl,
   isNativeSchemeUrl,
