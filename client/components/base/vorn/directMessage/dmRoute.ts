@@ -23,3 +23,16 @@ export function dmRouteOf(
   if (route.pageHash && partner && HASH_SEGMENT.test(partner)) route.userId = partner;
   return route;
 }
+
+/** The query parameter that opens the messages over a site page on desktop, with `pageHash` and `userId`. */
+export const DM_DIALOG_QUERY = 'dmDialog';
+
+/** The conversation a site page's query asks the desktop to open over it, or null. */
+export function dmDialogQueryOf(search: string): { pageHash: string; userId?: string } | null {
+  const query = new URLSearchParams(search);
+  if (query.get(DM_DIALOG_QUERY) !== '1') return null;
+  const pageHash = query.get('pageHash') ?? '';
+  const userId = query.get('userId') ?? '';
+  if (!HASH_SEGMENT.test(pageHash)) return null;
+  return HASH_SEGMENT.test(userId) ? { pageHash, userId } : { pageHash };
+}

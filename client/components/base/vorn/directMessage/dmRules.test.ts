@@ -6,6 +6,7 @@ import {
   deleteDmMessage,
   dmNamesOf,
   dmRouteOf,
+  dmDialogQueryOf,
   hasUnreadInOtherDomains,
   movedFocus,
   nextSelection,
@@ -276,6 +277,19 @@ describe('the messages addresses', () => {
     ['/s/dashboard', '', null],
   ])('reads %s%s', (pathname, search, route) => {
     expect(dmRouteOf(pathname, search)).toEqual(route);
+  });
+});
+
+describe('the conversation a site page asks the desktop to open', () => {
+  it.each<[string, ReturnType<typeof dmDialogQueryOf>]>([
+    ['?dmDialog=1&pageHash=dm1&userId=42', { pageHash: 'dm1', userId: '42' }],
+    ['?dmDialog=1&pageHash=dm1', { pageHash: 'dm1' }],
+    ['?dmDialog=1&pageHash=dm1&userId=..%2Fx', { pageHash: 'dm1' }],
+    ['?dmDialog=1&pageHash=..%2Fadmin', null],
+    ['?dmDialog=0&pageHash=dm1', null],
+    ['?pageHash=dm1', null],
+  ])('reads %s', (search, asked) => {
+    expect(dmDialogQueryOf(search)).toStrictEqual(asked);
   });
 });
 

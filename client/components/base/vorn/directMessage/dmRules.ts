@@ -265,7 +265,7 @@ export function movedFocus(index: number, count: number, key: 'up' | 'down'): nu
   return index + 1 >= count ? 0 : index + 1;
 }
 
-export { dmRouteOf } from './dmRoute';
+export { dmDialogQueryOf, dmRouteOf } from './dmRoute';
 
 /** The id of a message shown while it is being sent. */
 export const OPTIMISTIC_DM_ID = 'dummy-page-id';

@@ -8,6 +8,8 @@ import { useDesktopPageWidth } from 'client/constants/desktopLayout';
 import { Editor } from 'client/components/base/editor-vorn/Editor/Editor';
 import { editorKeyStore } from 'client/components/base/editor-vorn/editorKey';
 import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageViewer';
+import { PageClickActionRunners } from 'client/components/base/editor-vorn/blocks/clickAction/PageClickActionRunners';
+import { useDmDialogQuery } from 'client/components/base/vorn/directMessage/useDmDialogQuery';
 import { TransformPreviewEditorScope } from 'client/components/base/editor-vorn/PageViewer/transformPreview';
 import type { BlockValue } from 'client/components/base/editor-vorn/stores/graph/types';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
@@ -441,6 +443,7 @@ const RoutePageBody = observer(function RoutePageBody() {
   const { runtime, vornNav } = useStores();
   const layout = useResponsiveLayout();
   useShellMetaData(routePageTitle(page, domain), APP_FAVICON);
+  useDmDialogQuery(domainHash, !runtime.isMobile);
   // The site's settings, opened over this page, act on it (an export of the page shown, say).
   const shownPageHash = readState.kind === 'read' && page ? pageHash : undefined;
   useEffect(() => {
@@ -595,7 +598,9 @@ const RoutePageBody = observer(function RoutePageBody() {
 export default function RoutePageView() {
   return (
     <RoutePageContextProvider>
-      <RoutePageBody />
+      <PageClickActionRunners>
+        <RoutePageBody />
+      </PageClickActionRunners>
     </RoutePageContextProvider>
   );
 }

@@ -141,10 +141,12 @@ const NOT_READY: ClickActionReadiness = Object.freeze({
 });
 
 /**
- * Whether a stored address may be opened: it parses once its scheme is completed, and its scheme
- * is one a link may have. A "javascript:" or "data:" address is never ready.
+ * Whether a stored address may be opened: its scheme, as written and once completed, is one a
+ * link may have, and it parses. A "javascript:", "data:" or "file:" address is never ready.
  */
 export function isRunnableUrl(url: string | null | undefined): boolean {
+  // A scheme of its own ("file:", "javascript:") is judged as written, before one is added.
+  if (!isSafeLinkUrl(url)) return false;
   const completed = urlUtil.getUrlWithProtocol(url ?? '');
   return !!completed && urlUtil.validateUrl(completed) && isSafeLinkUrl(completed);
 }

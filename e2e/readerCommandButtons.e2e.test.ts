@@ -1,0 +1,124 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TOKEN } from 'BaseConstants';
+import en from 'client/public/locales/en/common.json';
+import type { RunningDevServer } from 'devserver/server';
+import { editContent, insertSpecs, text, type BlockSpec } from './editorFixture';
+import {
+  E2E_OUTPUT_DIR,
+  HANG_LIMIT_MS,
+  signInOwner,
+  startServerAndBrowser,
+  type OwnedSite,
+} from './harness';
+
+const command = (title: string, name: string) => ({ title, action: 'command', command: name });
+
+/** A page with the command buttons, and a heading far enough down that reaching it takes a scroll. */
+const pageSpecs = (pageHash: string): BlockSpec[] => [
+  ['copy', 'button', command('Copy this page', 'copyLink')],
+  ['dm', 'button', command('Write to us', 'directMessage')],
+  ['home', 'button', command('Home', 'goHome')],
+  [
+    'jump',
+    'button',
+    { title: 'See hours', action: 'pagelink', pageHash, fragmentIdentifier: 'hours' },
+  ],
+  ...Array.from({ length: 40 }, (_, i): BlockSpec => [
+    `filler${i}`,
+    'text',
+    text(`Line ${i + 1} of the story`),
+  ]),
+  ['hours', 'text', text('Opening hours: every day')],
+];
+
+describe('command buttons on a site page', () => {
+  let server: RunningDevServer;
+  let browser: Browser;
+  let site: OwnedSite;
+  let reader: OwnedSite;
+  const contexts: BrowserContext[] = [];
+  const siteAddress = () => `${server.url}/${site.siteName}`;
+
+  /** The page, signed in as `who`, at a desktop width, allowed to use the clipboard. */
+  const openAs = async (who: OwnedSite): Promise<Page> => {
+    const context = await browser.newContext({ viewport: { width: 1200, height: 800 } });
+    context.setDefaultTimeout(HANG_LIMIT_MS);
+    contexts.push(context);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    const cookie = { url: server.url, httpOnly: true, sameSite: 'Lax' as const };
+    await context.addCookies([
+      { ...cookie, name: TOKEN.ACCESS_TOKEN_COOKIE, value: who.accessToken },
+      { ...cookie, name: TOKEN.REFRESH_TOKEN_COOKIE, value: who.refreshToken },
+    ]);
+    const page = await context.newPage();
+    await page.goto(`${siteAddress()}/${site.pageHash}`);
+    await page.getByRole('link', { name: 'See hours' }).waitFor();
+    return page;
+  };
+  const press = (page: Page, name: string) => page.getByText(name, { exact: true }).click();
+
+  beforeAll(async () => {
+    ({ server, browser } = await startServerAndBrowser());
+    site = await signInOwner(server.url);
+    reader = await signInOwner(server.url, { email: 'reader@example.com' });
+    await editContent(server.url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, pageSpecs(site.pageHash)),
+    );
+    const joined = await fetch(`${server.url}/api/domain/${site.siteId}/join`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        [TOKEN.ACCESS_TOKEN_HEADER]: reader.accessToken,
+      },
+      body: '{}',
+    });
+    expect(joined.status).toBe(200);
+  });
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('a reader copies the address, jumps to a heading, writes to the owner and goes home', async () => {
+    const page = await openAs(reader);
+    const address = page.url();
+
+    await press(page, 'Copy this page');
+    await page.getByText(en.button.linkCopied).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
+
+    const hours = page.getByText('Opening hours: every day');
+    // Below the window until the link is followed.
+    expect(await hours.evaluate((node) => node.getBoundingClientRect().top)).toBeGreaterThan(800);
+    await page.getByRole('link', { name: 'See hours' }).click();
+    await expect
+      .poll(() => hours.evaluate((node) => node.getBoundingClientRect().top), {
+        timeout: HANG_LIMIT_MS,
+      })
+      .toBeLessThan(800);
+    expect(new URL(page.url()).hash).toBe('#hours');
+    await page.screenshot({ path: `${E2E_OUTPUT_DIR}/reader-command-buttons-1200.png` });
+
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await press(page, 'Write to us');
+    await page.locator('[data-cy="DmDialog.wrap"]').waitFor();
+    // The request is taken out of the address once the conversation is open.
+    await expect.poll(() => new URL(page.url()).searchParams.has('dmDialog')).toBe(false);
+    await page.keyboard.press('Escape');
+    await page.locator('[data-cy="DmDialog.wrap"]').waitFor({ state: 'detached' });
+
+    await press(page, 'Home');
+    await page.waitForURL((url) => url.pathname === `/${site.siteName}`);
+  });
+
+  it('the owner is told they cannot write to themselves, and stays on the page', async () => {
+    const page = await openAs(site);
+    const before = page.url();
+    await press(page, 'Write to us');
+    await page.getByText(en.ClickActionRunners.cannotSendMsgToMyself).waitFor();
+    expect(page.url()).toBe(before);
+    expect(await page.locator('[data-cy="DmDialog.wrap"]').count()).toBe(0);
+  });
+});
