@@ -1,5 +1,9 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { buildGraph } from 'client/components/base/editor-vorn/stores/graph/testing/pageSpec';
 import { authStandIn } from '../routes/auth';
+import { putPageGraph } from '../routes/pageContent';
+import { createMemoryStorage } from '../storage';
 import { createStandIn, type StandInAnswer } from '../testing/standIn';
 import { isRole, isRoleAtLeast, type Role } from './roles';
 
@@ -482,11 +486,42 @@ const CALLERS = [
   'OWNER',
 ] as const;
 type Caller = (typeof CALLERS)[number];
-type SiteKind = 'public' | 'private';
 
-function allowed(rule: Rule, who: Caller, kind: SiteKind): boolean {
+type AccessType = 'INHERIT' | 'PUBLIC' | 'PRIVATE';
+/** A site of the owner: whether only its members read it, and the access type of each page. */
+interface SiteShape {
+  isPrivate: boolean;
+  top: AccessType;
+  channel: AccessType;
+  post: AccessType;
+}
+
+/**
+ * The sites every route is tried on: a public one; a public one whose pages are for members only
+ * (readers holding no role see their records, never their content); one only its members read.
+ */
+const SITE_KINDS: Record<string, SiteShape> = {
+  public: { isPrivate: false, top: 'PUBLIC', channel: 'PUBLIC', post: 'INHERIT' },
+  membersOnly: { isPrivate: false, top: 'PRIVATE', channel: 'PRIVATE', post: 'INHERIT' },
+  private: { isPrivate: true, top: 'PUBLIC', channel: 'PUBLIC', post: 'INHERIT' },
+};
+
+/** Words only the content of a page for members holds; no reader without a role may meet them. */
+const MEMBERS_WORDS = 'words-for-members-only';
+
+/** Which of the site's pages are for members: a post follows its channel unless set itself. */
+function membersPages(shape: SiteShape) {
+  const top = shape.top === 'PRIVATE';
+  const channel = shape.channel === 'PRIVATE';
+  return { top, channel, post: shape.post === 'INHERIT' ? channel : shape.post === 'PRIVATE' };
+}
+
+/** Rules a reader of the site meets: the ones whose refusal depends on reading, not a role. */
+const READING_RULES = new Set<Rule>(['read', 'readSignedIn', 'listed', 'buyer']);
+
+function allowed(rule: Rule, who: Caller, isPrivate: boolean): boolean {
   const role = isRole(who) ? who : null;
-  const reads = kind === 'public' || isRoleAtLeast(role, 'READER');
+  const reads = !isPrivate || isRoleAtLeast(role, 'READER');
   switch (rule) {
     case 'anyone':
       return true;
@@ -505,7 +540,21 @@ function allowed(rule: Rule, who: Caller, kind: SiteKind): boolean {
   }
 }
 
-const standIn = createStandIn({ testSwitches: true });
+/**
+ * What a caller must get: `allowed`, `refused`, or `withheld` where a reader without a role meets
+ * a page for members: refused, or answered without the page's content.
+ */
+type Expected = 'allowed' | 'refused' | 'withheld';
+function expected(rule: Rule, who: Caller, shape: SiteShape, page: SitePage | null): Expected {
+  if (!allowed(rule, who, shape.isPrivate)) return 'refused';
+  if (isRole(who) || !READING_RULES.has(rule)) return 'allowed';
+  const forMembers = membersPages(shape);
+  const meetsMembersPage = page ? forMembers[page] : Object.values(forMembers).some(Boolean);
+  return meetsMembersPage ? 'withheld' : 'allowed';
+}
+
+const storage = createMemoryStorage();
+const standIn = createStandIn({ storage, testSwitches: true });
 const ROUTES = standIn.app.routes
   .filter((route) => route.method !== 'ALL' && COVERED(route.path))
   .map((route) => `${route.method} ${route.path}`);
@@ -519,6 +568,7 @@ for (const who of CALLERS)
     userIds[who] = user.id;
   }
 
+type SitePage = 'top' | 'channel' | 'post';
 interface Site {
   siteId: string;
   pageHash: string;
@@ -526,10 +576,26 @@ interface Site {
   post: string;
 }
 
-/** A site of the owner with a channel and a post, every caller but the outsider on its list. */
-async function siteFor(kind: SiteKind): Promise<Site> {
+/**
+ * A site of the owner with a channel and a post, every caller but the outsider on its list; the
+ * content of each page for members holds the members' words.
+ */
+async function siteFor(shape: SiteShape): Promise<Site> {
   const { siteId, pageHash, channel, post } = await standIn.createChannelPost();
-  if (kind === 'private') await standIn.send('PUT', `/api/domain/${siteId}`, { isPrivate: true });
+  if (shape.isPrivate) await standIn.send('PUT', `/api/domain/${siteId}`, { isPrivate: true });
+  const hashes: Record<SitePage, string> = { top: pageHash, channel, post: post.id };
+  const forMembers = membersPages(shape);
+  for (const page of ['top', 'channel', 'post'] as const) {
+    await standIn.send('PUT', `/api/page/${hashes[page]}/access-type`, {
+      accessType: shape[page],
+    });
+    const words = forMembers[page] ? MEMBERS_WORDS : `words of the ${page}`;
+    putPageGraph(
+      storage,
+      hashes[page],
+      buildGraph([['body', 'text', { tokens: [{ text: words }] }]]),
+    );
+  }
   const listed = CALLERS.filter((who) => who !== 'outsider' && userIds[who] !== undefined);
   await standIn.send('POST', '/api/__test/site-members', {
     domainHash: siteId,
@@ -545,11 +611,19 @@ async function siteFor(kind: SiteKind): Promise<Site> {
 }
 
 /** Which page a route's page parameter names: its post, its channel or the site's top page. */
-function pageFor(path: string, site: Site): string {
+function pageFor(path: string): SitePage {
   if (/\/note\/|\/note$|comment|reaction|vote|schedule|notification|updating-note/.test(path))
-    return path === '/api/page/:pageHash/note' ? site.channel : site.post;
-  if (/channel|items|\/post$|custom-field|form/.test(path)) return site.channel;
-  return site.pageHash;
+    return path === '/api/page/:pageHash/note' ? 'channel' : 'post';
+  if (/channel|items|\/post$|custom-field|form/.test(path)) return 'channel';
+  return 'top';
+}
+
+/** The page a route's path names, or none for a route of the whole site. */
+function pageOfRoute(path: string): SitePage | null {
+  if (path.includes(':pageHash')) return pageFor(path);
+  if (path.includes(':channelHash')) return 'channel';
+  if (/:postHash|:notePageHash/.test(path)) return 'post';
+  return null;
 }
 
 /** What a route needs besides its path to reach its access check: a query or a body naming the site. */
@@ -586,6 +660,11 @@ const EXTRAS: Record<string, (site: Site) => Extra | Promise<Extra>> = {
   },
 };
 
+const HASH_OF: Record<SitePage, (site: Site) => string> = {
+  top: (site) => site.pageHash,
+  channel: (site) => site.channel,
+  post: (site) => site.post,
+};
 const PARAMS: Record<string, (site: Site, path: string) => string> = {
   domainHash: (site) => site.siteId,
   domainId: (site) => site.siteId,
@@ -593,7 +672,7 @@ const PARAMS: Record<string, (site: Site, path: string) => string> = {
   channelHash: (site) => site.channel,
   postHash: (site) => site.post,
   notePageHash: (site) => site.post,
-  pageHash: (site, path) => pageFor(path, site),
+  pageHash: (site, path) => HASH_OF[pageFor(path)](site),
   target: () => 'post',
 };
 
@@ -601,6 +680,42 @@ const isRefusal = (answer: StandInAnswer) =>
   (answer.status === 401 || answer.status === 403) &&
   answer.body.status === 'error' &&
   typeof answer.body.message === 'string';
+
+const isAnswered = (answer: StandInAnswer) =>
+  answer.status !== 401 && answer.status !== 403 && answer.status < 500;
+
+/** Whether the answer matches what the table expects. */
+function matches(answer: StandInAnswer, expectation: Expected, who: Caller): boolean {
+  if (expectation === 'refused') return isRefusal(answer);
+  // Nothing a reader without a role gets may carry a members' page's content.
+  const keepsWords = isRole(who) || !JSON.stringify(answer.body).includes(MEMBERS_WORDS);
+  if (expectation === 'withheld') return isRefusal(answer) || (isAnswered(answer) && keepsWords);
+  return isAnswered(answer) && keepsWords;
+}
+
+/** Calls the route on a site as each caller, lower ones first; answers what did not match. */
+async function tryRoute(key: string, shape: SiteShape, callers: readonly Caller[]) {
+  const rule = RULES[key]!;
+  const [method, path] = key.split(' ') as [string, string];
+  const site = await siteFor(shape);
+  const extra = (await EXTRAS[key]?.(site)) ?? {};
+  const query = extra.query ? `?${new URLSearchParams(extra.query)}` : '';
+  const url =
+    path.replace(
+      /:([A-Za-z]+)(\{[^}]*\})?/g,
+      (_, name: string) => PARAMS[name]?.(site, path) ?? 'x1',
+    ) + query;
+  const wrong: string[] = [];
+  for (const who of callers) {
+    const answer = await standIn.call(method, url, {
+      as: tokens[who] ?? null,
+      body: method === 'GET' ? undefined : (extra.body ?? {}),
+    });
+    const expectation = expected(rule, who, shape, pageOfRoute(path));
+    if (!matches(answer, expectation, who)) wrong.push(`${who}: ${answer.status} (${expectation})`);
+  }
+  return wrong;
+}
 
 describe('the access table over every route of the stand-in', () => {
   it('has a rule for every route the app serves, and none for a route it does not', () => {
@@ -612,33 +727,32 @@ describe('the access table over every route of the stand-in', () => {
   it.each(ROUTES.filter((key) => key in RULES))(
     '%s answers each caller as its rule says',
     async (key) => {
-      const rule = RULES[key];
-      const [method, path] = key.split(' ') as [string, string];
       const wrong: string[] = [];
-      for (const kind of ['public', 'private'] as const) {
-        const site = await siteFor(kind);
-        const extra = (await EXTRAS[key]?.(site)) ?? {};
-        const query = extra.query ? `?${new URLSearchParams(extra.query)}` : '';
-        const url =
-          path.replace(
-            /:([A-Za-z]+)(\{[^}]*\})?/g,
-            (_, name: string) => PARAMS[name]?.(site, path) ?? 'x1',
-          ) + query;
-        // Lower callers first, so that a change an allowed caller makes cannot hide a refusal.
-        for (const who of CALLERS) {
-          const answer = await standIn.call(method, url, {
-            as: tokens[who] ?? null,
-            body: method === 'GET' ? undefined : (extra.body ?? {}),
-          });
-          const expected = allowed(rule, who, kind);
-          const ok = expected
-            ? answer.status !== 401 && answer.status !== 403 && answer.status < 500
-            : isRefusal(answer);
-          if (!ok)
-            wrong.push(`${kind} ${who}: ${answer.status} (${expected ? 'allowed' : 'refused'})`);
-        }
-      }
+      // Lower callers first, so that a change an allowed caller makes cannot hide a refusal.
+      for (const [kind, shape] of Object.entries(SITE_KINDS))
+        for (const line of await tryRoute(key, shape, CALLERS)) wrong.push(`${kind} ${line}`);
       expect(wrong).toEqual([]);
     },
   );
+
+  it('answers a random caller on a route of a site with random access rules as the table says', async () => {
+    const accessType = fc.constantFrom<AccessType>('INHERIT', 'PUBLIC', 'PRIVATE');
+    const covered = ROUTES.filter((key) => key in RULES);
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(...covered),
+        fc.constantFrom(...CALLERS),
+        fc.record({
+          isPrivate: fc.boolean(),
+          top: fc.constantFrom<AccessType>('PUBLIC', 'PRIVATE'),
+          channel: fc.constantFrom<AccessType>('PUBLIC', 'PRIVATE'),
+          post: accessType,
+        }),
+        async (key, who, shape) => {
+          expect(await tryRoute(key, shape, [who])).toEqual([]);
+        },
+      ),
+      { numRuns: 200 },
+    );
+  }, 240_000);
 });
