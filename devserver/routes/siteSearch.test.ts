@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { MEMBERSHIPS, membershipKey } from '../access/store';
 import { createMemoryStorage } from '../storage';
+import { authStandIn } from './auth';
 import { createStandIn } from '../testing/standIn';
 import { putNewPageContent } from './pageContent';
 import { markedExcerpt, markMatches } from './siteSearch';
@@ -196,5 +198,34 @@ describe('site search on the stand-in', () => {
       ).list.map((entry) => [entry.data.id, entry.highlight.content]);
     expect(await found(other)).toEqual([[open, `We grow ${M}marigold${M}s by the fence.`]]);
     expect((await found()).map(([id]) => id).sort()).toEqual([open, locked].sort());
+  });
+
+  it('finds the words behind a membership gate only for members of its plans and editors', async () => {
+    const storage = createMemoryStorage();
+    const { call, other, createSite } = createStandIn({ storage, testSwitches: true });
+    const otherId = authStandIn.userFor('email:other@stand-in.test').id;
+    const { siteId } = await createSite();
+    const made = (
+      await call('POST', `/api/domain/${siteId}/page/note`, { body: { title: 'Guide' } })
+    ).body.data as { id: string };
+    putNewPageContent(storage, made.id, (graph) => {
+      graph.insertBlock('text', { value: { tokens: [{ text: 'Open tulip notes.' }] } });
+      graph.insertBlock('divider', { value: { membershipGate: { planIds: ['gold'] } } });
+      graph.insertBlock('text', { value: { tokens: [{ text: 'Secret tulip bulbs.' }] } });
+    });
+    const found = async (keyword: string, as?: string | null) =>
+      (
+        (await call('GET', `/api/domain/${siteId}/search/note?keyword=${keyword}`, { as })).body
+          .data as { list: { highlight: { content?: string } }[] }
+      ).list.map((entry) => entry.highlight.content ?? '');
+    for (const reader of [null, other]) {
+      expect(await found('bulbs', reader)).toEqual([]);
+      expect((await found('tulip', reader)).join()).not.toContain('Secret');
+    }
+    expect(await found('bulbs')).toEqual([expect.stringContaining('bulbs')]);
+    storage.putDocument(MEMBERSHIPS, membershipKey(siteId, otherId), [
+      { id: 'm1', status: 'active', hasAccess: true, isRefunded: false, currentPlanId: 'gold' },
+    ]);
+    expect(await found('bulbs', other)).toEqual([expect.stringContaining('bulbs')]);
   });
 });

@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { userIdOf } from '../access/session';
+import { contentForReader } from '../access/membershipGates';
 import type { AuthStandIn } from './auth';
 import { isUnpublishedPost, ownPostIds } from './channelPosts';
 import { visibleCommentsOf } from './comments';
@@ -140,8 +141,12 @@ export function createSiteSearchRoutes(auth: AuthStandIn) {
       });
     };
 
-    const pageText = (pageHash: string) =>
-      textSummaryOf(readContent(storage, pageHash).snapshot, MAX_PAGE_TEXT);
+    /** The words of the page this reader may read: nothing behind a gate closed to them. */
+    const pageText = (page: StoredPage, userId: number | null) =>
+      textSummaryOf(
+        contentForReader(storage, access, page, userId, readContent(storage, page.id)).snapshot,
+        MAX_PAGE_TEXT,
+      );
 
     const search = (
       site: StoredSite,
@@ -178,7 +183,7 @@ export function createSiteSearchRoutes(auth: AuthStandIn) {
             kind === 'channel'
               ? markMatches(description, needle)
               : readable
-                ? markedExcerpt(pageText(page.id), needle)
+                ? markedExcerpt(pageText(page, userId), needle)
                 : null;
           if (markedTitle !== null || markedContent !== null)
             found[kind].push({
