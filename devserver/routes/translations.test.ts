@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { PageGraph, type PageSnapshot } from 'client/components/base/editor-vorn/stores/graph';
 import { ROOT_BLOCK_ID } from 'client/components/base/editor-vorn/stores/graph/types';
+import { buildGraph } from 'client/components/base/editor-vorn/stores/graph/testing/pageSpec';
+import { MEMBERSHIPS, membershipKey } from '../access/store';
+import { createMemoryStorage } from '../storage';
 import { createStandIn } from '../testing/standIn';
+import { authStandIn } from './auth';
+import { putPageGraph } from './pageContent';
 
 async function setup() {
   const standIn = createStandIn({ testSwitches: true });
@@ -225,5 +230,38 @@ describe('translation in the stand-in', () => {
     await call('PUT', `/api/page/${pageHash}/access-type`, { body: { accessType: 'PRIVATE' } });
     expect((await call('GET', body, { as: other })).status).toBe(403);
     expect((await call('GET', body)).status).toBe(200);
+  });
+
+  it('serves the translated texts behind a membership gate only to members of its plans', async () => {
+    const storage = createMemoryStorage();
+    const standIn = createStandIn({ storage, testSwitches: true });
+    const { call, other } = standIn;
+    const { siteId, pageHash } = await standIn.createSiteWithBlankPage();
+    const base = `/api/domain/${siteId}/translation`;
+    const graph = buildGraph([
+      ['open', 'text', { tokens: [{ text: 'Good morning' }] }],
+      ['gate', 'divider', { membershipGate: { planIds: ['gold'] } }],
+      ['gated', 'text', { tokens: [{ text: 'Good night' }] }],
+    ]);
+    putPageGraph(storage, pageHash, graph);
+    const ensured = await call('POST', `${base}/ensure`, {
+      body: { pageHash, targetLang: 'ja', types: ['snapshot'] },
+    });
+    await call('GET', `${base}/job?jobId=${(ensured.body.data as { jobId: string }).jobId}`);
+    const keys = async (as?: string | null) => {
+      const answer = await call('GET', `${base}?pageHash=${pageHash}&type=snapshot&tl=ja`, {
+        ...(as === undefined ? {} : { as }),
+      });
+      expect(answer.status).toBe(200);
+      return Object.keys((answer.body.data as { data: Record<string, unknown> }).data).sort();
+    };
+    expect(await keys()).toEqual(['gated:tokens', 'open:tokens']);
+    expect(await keys(other)).toEqual(['open:tokens']);
+    expect(await keys(null)).toEqual(['open:tokens']);
+    const otherId = authStandIn.userFor('email:other@stand-in.test').id;
+    storage.putDocument(MEMBERSHIPS, membershipKey(siteId, otherId), [
+      { id: 'm1', status: 'active', hasAccess: true, isRefunded: false, currentPlanId: 'gold' },
+    ]);
+    expect(await keys(other)).toEqual(['gated:tokens', 'open:tokens']);
   });
 });

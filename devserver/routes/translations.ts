@@ -4,6 +4,7 @@ import type { GlossaryTerm } from 'client/api/vorn/vornTranslation';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { userIdOf } from '../access/session';
+import { contentForReader } from '../access/membershipGates';
 import { spendAiCredit } from './aiOperations';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
@@ -219,13 +220,23 @@ export function createTranslationRoutes(auth: AuthStandIn) {
       const tl = language(c.req.query('tl'));
       const pageHash = type === 'domain_meta' || type === 'footer' ? null : c.req.query('pageHash');
       // A page's translation is read as the page itself is.
-      if (pageHash !== null) access.fullyReadablePage(pageOfSite(site, pageHash).id, userId);
-      const stored = storage.getDocument(
+      const page =
+        pageHash !== null ? access.fullyReadablePage(pageOfSite(site, pageHash).id, userId) : null;
+      const stored = storage.getDocument<{ data?: Texts }>(
         TRANSLATIONS,
         resourceKey(site.id, pageHash ?? null, type, tl),
       );
       // A resource not translated yet answers without texts: outdated, so that it gets translated.
-      return c.json(success(stored ?? { glossaryVersion: null, updatedAt: null }));
+      if (!stored) return c.json(success({ glossaryVersion: null, updatedAt: null }));
+      if (type !== 'snapshot' || !page || !stored.data) return c.json(success(stored));
+      // The body's texts the reader receives: none of those behind a gate closed to them.
+      const received = pageTranslationUtil.extractTextFromSnapshot(
+        contentForReader(storage, access, page, userId, readContent(storage, page.id)).snapshot,
+      );
+      const data = Object.fromEntries(
+        Object.entries(stored.data).filter(([key]) => Object.hasOwn(received, key)),
+      );
+      return c.json(success({ ...stored, data }));
     });
 
     app.post('/api/domain/:domainHash/translation/modify', (c) => {
