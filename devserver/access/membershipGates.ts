@@ -1,4 +1,7 @@
-import { pruneMembershipGatedContent } from 'client/components/base/editor-vorn/stores/graph/membershipGateUtil';
+import {
+  hasLockedMembershipGate,
+  pruneMembershipGatedContent,
+} from 'client/components/base/editor-vorn/stores/graph/membershipGateUtil';
 import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
 import type { DevStorage } from '../storage';
 import type { SiteAccess } from './siteAccess';
@@ -42,4 +45,17 @@ export function contentForReader<C extends { snapshot: unknown }>(
     isLocked: (planIds) => !opens(memberships, planIds),
   });
   return pruned === snapshot ? content : { ...content, snapshot: pruned };
+}
+
+/** Whether this reader receives the whole of a page's content: no gate of it is closed to them. */
+export function receivesWholeContent(
+  storage: DevStorage,
+  access: SiteAccess,
+  page: StoredPage,
+  userId: number | null,
+  snapshot: PageSnapshot,
+): boolean {
+  if (access.mayEditPage(page, userId)) return true;
+  const { snapshot: received } = contentForReader(storage, access, page, userId, { snapshot });
+  return !hasLockedMembershipGate(received);
 }

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { authStandIn } from '../routes/auth';
+import { PageGraph, type PageSnapshot } from 'client/components/base/editor-vorn/stores/graph';
+import { buildGraph } from 'client/components/base/editor-vorn/stores/graph/testing/pageSpec';
+import { MEMBERSHIPS, membershipKey } from '../access/store';
+import { putPageGraph } from '../routes/pageContent';
+import { createMemoryStorage } from '../storage';
 import { createStandIn } from '../testing/standIn';
 import { hubConnection as connection } from '../testing/hubConnection';
 import { realtimeHubFor, targetKeyOf, type HubTarget } from './RealtimeHub';
@@ -184,4 +189,75 @@ describe('realtime rights of the stand-in', () => {
     expect(owner.events).toEqual([{ target, data: change, fromService: true }]);
     expect(other.events).toEqual([]);
   });
+
+  it.each<[string, boolean]>([
+    ['a page with a membership gate', true],
+    ['a page without one', false],
+  ])(
+    'sends the content changes of %s only to the readers who receive all of it',
+    async (_, gated) => {
+      const storage = createMemoryStorage();
+      const standIn = createStandIn({ storage, testSwitches: true });
+      const { siteId, pageHash } = await standIn.createSite();
+      const gate = gated ? { membershipGate: { planIds: ['gold'] } } : {};
+      putPageGraph(
+        storage,
+        pageHash,
+        buildGraph([
+          ['gate', 'divider', gate],
+          ['kept', 'text'],
+        ]),
+      );
+      const userOf = (address: string) => authStandIn.userFor(`email:${address}`).id;
+      const memberId = userOf('gold-member@stand-in.test');
+      storage.putDocument(MEMBERSHIPS, membershipKey(siteId, memberId), [
+        { id: 'm1', status: 'active', hasAccess: true, isRefunded: false, currentPlanId: 'gold' },
+      ]);
+      const hub = realtimeHubFor(standIn.app);
+      const watchers = {
+        owner: connection(userOf('owner@stand-in.test')),
+        member: connection(memberId),
+        other: connection(userOf('other@stand-in.test')),
+        nobody: connection(null),
+      };
+      for (const watcher of Object.values(watchers)) {
+        watcher.subscriptions.add(targetKeyOf({ type: 'page', id: pageHash }));
+        hub.add(watcher);
+      }
+      const read = (await standIn.call('GET', `/api/page/${pageHash}/content`)).body.data as {
+        snapshotId: string;
+        snapshot: PageSnapshot;
+      };
+      const graph = PageGraph.fromSnapshot(read.snapshot, {
+        isBlockTreeReactive: false,
+        isBlockSnapshotsReactive: false,
+      });
+      graph.insertBlock('text', { value: { tokens: [{ text: 'Added after the gate' }] } });
+      const log = { ...graph.operations.getOperationLog(), id: read.snapshotId };
+      const written = await standIn.call('POST', `/api/page/${pageHash}/content/op`, {
+        body: { logs: [log] },
+      });
+      expect(written.status).toBe(200);
+      const received = Object.fromEntries(
+        Object.entries(watchers).map(([name, watcher]) => [
+          name,
+          watcher.events.some((event) => JSON.stringify(event).includes('Added after the gate')),
+        ]),
+      );
+      expect(received).toEqual({ owner: true, member: true, other: !gated, nobody: !gated });
+      // The others are told to read the page again, with nothing of the change.
+      for (const name of ['other', 'nobody'] as const)
+        expect(watchers[name].events).toEqual([
+          expect.objectContaining({
+            fromService: true,
+            data: expect.objectContaining({
+              action: 'applyOperations',
+              data: gated
+                ? { type: 'content', valueOmittedReason: 'membershipGate' }
+                : expect.objectContaining({ value: expect.anything() }),
+            }),
+          }),
+        ]);
+    },
+  );
 });

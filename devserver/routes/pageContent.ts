@@ -1,4 +1,4 @@
-import { contentForReader } from '../access/membershipGates';
+import { contentForReader, receivesWholeContent } from '../access/membershipGates';
 import { createHash } from 'node:crypto';
 import type { Hono } from 'hono';
 import {
@@ -157,7 +157,8 @@ export function editStoredContent(
   edit(graph);
   const log = { ...graph.operations.getOperationLog(), id: content.snapshotId };
   if (log.operations.length === 0) return false;
-  storage.putDocument(COLLECTION, pageHash, { ...content, snapshot: graph.toSnapshot() });
+  const changed = graph.toSnapshot();
+  storage.putDocument(COLLECTION, pageHash, { ...content, snapshot: changed });
   hub.publish(
     { type: 'page', id: pageHash },
     {
@@ -237,7 +238,8 @@ export function createPageContentRoutes(auth: AuthStandIn) {
         if (refused.some((entry) => entry.reason !== 'missing-parent')) {
           throw new ApiError(400, 'error.message.invalidOperationLogs');
         }
-        storage.putDocument(COLLECTION, pageHash, { ...content, snapshot: graph.toSnapshot() });
+        const changed = graph.toSnapshot();
+        storage.putDocument(COLLECTION, pageHash, { ...content, snapshot: changed });
         const siteId = (page.domain as { id?: string } | undefined)?.id;
         // Children follow their blocks when the blocks were moved; other edits leave the order.
         if (
@@ -250,18 +252,35 @@ export function createPageContentRoutes(auth: AuthStandIn) {
             { action: 'reorderPage', data: { type: 'none', value: { pageHash } } },
           );
         }
+        const target = { type: 'page', id: pageHash };
+        const senderId = senderIdOf(c.req.header(CLIENT_HEADER.BROWSER_ID));
+        // Changes around a gate closed to a reader would show them what it keeps: they are told
+        // to read the page again, and get it as they may receive it.
+        const receivesAll = (userId: number | null) =>
+          receivesWholeContent(storage, access, page, userId, content.snapshot) &&
+          receivesWholeContent(storage, access, page, userId, changed);
         hub.publish(
-          { type: 'page', id: pageHash },
+          target,
           {
             action: 'applyOperations',
             data: {
               type: 'content',
               value: { logs, senderLogInstanceIds: logs.map((log) => log.instanceId) },
             },
-            senderId: senderIdOf(c.req.header(CLIENT_HEADER.BROWSER_ID)),
+            senderId,
           },
           null,
-          (userId) => access.mayReadContent(page, userId),
+          (userId) => access.mayReadContent(page, userId) && receivesAll(userId),
+        );
+        hub.publish(
+          target,
+          {
+            action: 'applyOperations',
+            data: { type: 'content', valueOmittedReason: 'membershipGate' },
+            senderId,
+          },
+          null,
+          (userId) => access.mayReadContent(page, userId) && !receivesAll(userId),
         );
       }
       return c.json(success({ snapshotId: content.snapshotId }));
