@@ -172,6 +172,35 @@ describe('posts written in a channel on the stand-in', () => {
     expect(withTextSummary(storage, empty)).toBe(empty);
   });
 
+  it('lists a post with only the words and pictures before a membership gate closed to the reader', async () => {
+    const { call, owner, reader, channel, storage } = await siteWithChannel();
+    const made = await call('POST', `/api/page/${channel.id}/post`, { isDraft: true });
+    const id = (made.data.createdPage as { id: string }).id;
+    putNewPageContent(storage, id, (graph) => {
+      graph.insertBlock('text', { value: { tokens: [{ text: 'Open words.' }] } });
+      graph.insertBlock('divider', { value: { membershipGate: { planIds: ['gold'] } } });
+      graph.insertBlock('text', { value: { tokens: [{ text: 'Gold words.' }] } });
+      graph.insertBlock('image', {
+        value: { image: { path: 'https://image.vornpage.com/image/gold.jpg' } },
+      });
+    });
+    await call('PUT', `/api/page/${id}/note/publish`, {});
+    const entry = async (token: string) => {
+      const list = (await call('GET', `/api/page/${channel.id}/channel/items`, undefined, token))
+        .data.list as {
+        id: string;
+        note: { content?: { textSummary?: string }; representativeImage?: { path: string } };
+      }[];
+      const note = list.find((item) => item.id === id)?.note;
+      return [note?.content?.textSummary, note?.representativeImage?.path];
+    };
+    expect(await entry(reader)).toEqual(['Open words.', undefined]);
+    expect(await entry(owner)).toEqual([
+      'Open words. Gold words.',
+      'https://image.vornpage.com/image/gold.jpg',
+    ]);
+  });
+
   it('publishes a post written whole with its body, for its editors only', async () => {
     const { call, reader, channel, items } = await siteWithChannel();
     const graph = PageGraph.create({ isBlockTreeReactive: false, isBlockSnapshotsReactive: false });

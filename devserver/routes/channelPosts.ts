@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
+import { PageGraph, type PageSnapshot } from 'client/components/base/editor-vorn/stores/graph';
 import type { DevServerEnv } from '../app';
 import type { DevStorage } from '../storage';
 import { ApiError, success } from '../envelope';
@@ -42,13 +42,17 @@ const isUploadedImage = (value: unknown): value is Record<string, unknown> =>
 /**
  * A written post as a channel list gives it: with the first uploaded picture of its content as
  * its representative image, unless it names one. Only for a reader who may read the post's
- * content; a record without it is left as it is.
+ * content, from the content as they receive it; a record without it is left as it is.
  */
-export function withRepresentativeImage(storage: DevStorage, post: StoredPage): StoredPage {
+export function withRepresentativeImage(
+  storage: DevStorage,
+  post: StoredPage,
+  snapshot: PageSnapshot = readContent(storage, post.id).snapshot,
+): StoredPage {
   const note = (post.note ?? {}) as Record<string, unknown>;
   if (note.noReadPermission === true || post.noReadPermission === true) return post;
   if (isUploadedImage(note.representativeImage)) return post;
-  const graph = PageGraph.fromSnapshot(readContent(storage, post.id).snapshot, {
+  const graph = PageGraph.fromSnapshot(snapshot, {
     isBlockTreeReactive: false,
     isBlockSnapshotsReactive: false,
   });
@@ -80,12 +84,17 @@ const SUMMARY_LENGTH = 1000;
 
 /**
  * A written post as a channel list gives it: with the opening words of its content as its
- * summary, in the order they stand on the page. Only for a reader who may read the content.
+ * summary, in the order they stand on the page. Only for a reader who may read the content, from
+ * the content as they receive it.
  */
-export function withTextSummary(storage: DevStorage, post: StoredPage): StoredPage {
+export function withTextSummary(
+  storage: DevStorage,
+  post: StoredPage,
+  snapshot: PageSnapshot = readContent(storage, post.id).snapshot,
+): StoredPage {
   const note = (post.note ?? {}) as Record<string, unknown>;
   if (note.noReadPermission === true || post.noReadPermission === true) return post;
-  const graph = PageGraph.fromSnapshot(readContent(storage, post.id).snapshot, {
+  const graph = PageGraph.fromSnapshot(snapshot, {
     isBlockTreeReactive: false,
     isBlockSnapshotsReactive: false,
   });

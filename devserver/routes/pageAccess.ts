@@ -133,10 +133,19 @@ export function channelPosts(
     const post = access.page(id, { seeded: false });
     if (!post || post.isDeleted === true || isUnpublishedPost(post)) continue;
     try {
+      // Nothing behind a membership gate closed to the reader reaches the list entry.
+      const { snapshot } = contentForReader(
+        storage,
+        access,
+        post,
+        userId,
+        readContent(storage, post.id),
+      );
       written.push(
         withTextSummary(
           storage,
-          withRepresentativeImage(storage, visiblePage(access, post, userId)),
+          withRepresentativeImage(storage, visiblePage(access, post, userId), snapshot),
+          snapshot,
         ),
       );
     } catch {
