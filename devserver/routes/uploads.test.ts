@@ -620,8 +620,11 @@ describe('file attachments in the stand-in', () => {
 });
 
 describe('signed addresses of page file attachments', () => {
-  async function attachedAudio(isPrivate = false, { linkedToSite = false } = {}) {
-    const standIn = createStandIn();
+  async function attachedAudio(
+    isPrivate = false,
+    { linkedToSite = false, testSwitches = false } = {},
+  ) {
+    const standIn = createStandIn({ testSwitches });
     const site = await standIn.createSite({ isPrivate });
     const page = await standIn.call('POST', `/api/domain/${site.siteId}/page/note`, { body: {} });
     const pageHash = (page.body.data as { id: string }).id;
@@ -665,7 +668,16 @@ describe('signed addresses of page file attachments', () => {
     const attach = () => attachTo(pageHash, standIn.owner);
     const sign = (as: Caller = standIn.owner, query = '') =>
       standIn.call('GET', `/api/page/${pageHash}/presigned-url/${answer.id}${query}`, { as });
-    return { ...standIn, pageHash, id: answer.id, bytes, attach, attachTo, sign };
+    return {
+      ...standIn,
+      siteId: site.siteId,
+      pageHash,
+      id: answer.id,
+      bytes,
+      attach,
+      attachTo,
+      sign,
+    };
   }
 
   it('signs only files a block of the page attaches, and serves them inline or as a download', async () => {
@@ -732,6 +744,33 @@ describe('signed addresses of page file attachments', () => {
     const signOwn = await call('GET', `/api/page/${ownPage}/presigned-url/${id}`, { as: other });
     expect([signOwn.status, signOwn.body.data]).toEqual([404, null]);
     // On a page of the file's own site the same reader is given its address.
+    expect((await sign(other)).status).toBe(200);
+  });
+
+  it('signs a file behind a membership gate only for members of its plans', async () => {
+    const { attach, sign, other, call, siteId, pageHash } = await attachedAudio(false, {
+      testSwitches: true,
+    });
+    const content = (await call('GET', `/api/page/${pageHash}/content`)).body
+      .data as unknown as PageContent;
+    const graph = PageGraph.fromSnapshot(content.snapshot);
+    graph.insertBlock('divider', { value: { membershipGate: { planIds: ['gold'] } } });
+    const gated = await call('POST', `/api/page/${pageHash}/content/op`, {
+      body: { logs: [graph.operations.getOperationLog()] },
+    });
+    expect(gated.status).toBe(200);
+    // The audio block goes after the gate.
+    await attach();
+    expect((await sign()).status).toBe(200);
+    expect((await sign(other)).status).toBe(404);
+    expect((await sign(null)).status).toBe(404);
+    await call('POST', '/api/__test/membership-subscriptions', {
+      body: {
+        domainHash: siteId,
+        email: 'other@stand-in.test',
+        list: [{ status: 'active', hasAccess: true, currentPlanId: 'gold' }],
+      },
+    });
     expect((await sign(other)).status).toBe(200);
   });
 

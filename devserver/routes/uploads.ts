@@ -13,6 +13,7 @@ import { bodyLimit } from 'hono/body-limit';
 import type { DevServerEnv } from '../app';
 import { ApiError, failure, success } from '../envelope';
 import { userIdOf } from '../access/session';
+import { contentForReader } from '../access/membershipGates';
 import { isOwnOrigin } from '../requestGuards';
 import { sameText, type AuthStandIn } from './auth';
 import type { DevStorage } from '../storage';
@@ -1000,7 +1001,15 @@ export function createUploadRoutes(auth: AuthStandIn) {
       if (!ofThisSite) throw new ApiError(404, 'error.message.uploadNotFound');
       // Its uploader, editing the page, plays a file before the page's save reaches the service.
       const ownDraft = record.ownerId === userId && access.mayEditPage(page, userId);
-      if (!ownDraft && !pageAttaches(readContent(storage, pageHash).snapshot, record.id))
+      // A file behind a membership gate closed to the reader is not theirs to fetch.
+      const received = contentForReader(
+        storage,
+        access,
+        page,
+        userId,
+        readContent(storage, pageHash),
+      );
+      if (!ownDraft && !pageAttaches(received.snapshot, record.id))
         throw new ApiError(404, 'error.message.uploadNotFound');
       const download = (c.req.query('download') ?? '').slice(0, 255);
       const expires = Date.now() + SIGNED_URL_LIFETIME_MS;
