@@ -5,7 +5,7 @@ import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TOKEN } from 'BaseConstants';
 import { startApp, type RunningApp } from '../scripts/startApp.ts';
-import { newPageWith, readContent, storedText, text } from './editorFixture';
+import { editContent, newPageWith, readContent, storedText, text } from './editorFixture';
 import {
   E2E_OUTPUT_DIR,
   HANG_LIMIT_MS,
@@ -82,6 +82,10 @@ describe("another owner's sites in the desktop app", () => {
   });
 
   it('shows the paywall and keeps the gated text away until a membership is granted', async () => {
+    const liveFrames: string[] = [];
+    shell.on('websocket', (socket) =>
+      socket.on('framereceived', ({ payload }) => liveFrames.push(String(payload))),
+    );
     const frame = await openTab(`${app.server.url}/${owner.siteName}/${gatedPage}`);
     await frame.getByText('Free to read').waitFor();
     await frame.locator('[data-membership-paywall="gate"]').waitFor();
@@ -89,6 +93,17 @@ describe("another owner's sites in the desktop app", () => {
     const answer = JSON.stringify(await readContent(app.server.url, gatedPage, reader.accessToken));
     expect(answer).not.toContain('For gold members');
     expect(answer).toContain('"membershipGateLocked":true');
+
+    // The owner writes on, before the gate and behind it: the open tab shows the one as it
+    // comes, and nothing of the other reaches it, on screen or over its live connection.
+    await editContent(app.server.url, gatedPage, owner.accessToken, (graph) => {
+      graph.insertBlockBelow('intro', 'text', text('Also free'));
+      graph.insertBlockBelow('gate', 'text', text('More for gold'));
+    });
+    await frame.getByText('Also free').waitFor();
+    expect(await frame.getByText('More for gold').count()).toBe(0);
+    expect(liveFrames.some((payload) => payload.includes('membershipGate'))).toBe(true);
+    expect(liveFrames.filter((payload) => payload.includes('for gold'))).toEqual([]);
 
     await api(owner.accessToken, 'POST', '/api/__test/membership-subscriptions', {
       domainHash: owner.siteId,
