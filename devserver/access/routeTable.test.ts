@@ -508,6 +508,13 @@ const SITE_KINDS: Record<string, SiteShape> = {
 
 /** Words only the content of a page for members holds; no reader without a role may meet them. */
 const MEMBERS_WORDS = 'words-for-members-only';
+/**
+ * Words behind a membership gate on every page, for members of a plan none of the callers holds:
+ * only the page's editors may meet them.
+ */
+const GATED_WORDS = 'words-behind-the-gate-only';
+/** A word both hold, which the searches of the site look for. */
+const SEARCHED_WORD = 'only';
 
 /** Which of the site's pages are for members: a post follows its channel unless set itself. */
 function membersPages(shape: SiteShape) {
@@ -593,7 +600,11 @@ async function siteFor(shape: SiteShape): Promise<Site> {
     putPageGraph(
       storage,
       hashes[page],
-      buildGraph([['body', 'text', { tokens: [{ text: words }] }]]),
+      buildGraph([
+        ['body', 'text', { tokens: [{ text: words }] }],
+        ['gate', 'divider', { membershipGate: { planIds: ['gold'] } }],
+        ['gated', 'text', { tokens: [{ text: GATED_WORDS }] }],
+      ]),
     );
   }
   const listed = CALLERS.filter((who) => who !== 'outsider' && userIds[who] !== undefined);
@@ -635,7 +646,11 @@ const integrationOf = async (site: Site, type: string): Promise<Extra> => {
   });
   return { query: { integrationId: String(data.integrationId) } };
 };
+const searched = (): Extra => ({ query: { keyword: SEARCHED_WORD } });
 const EXTRAS: Record<string, (site: Site) => Extra | Promise<Extra>> = {
+  'GET /api/domain/:domainHash/search/all': searched,
+  'GET /api/domain/:domainHash/search/hint': searched,
+  'GET /api/domain/:domainHash/search/:target': searched,
   'GET /api/page/detail': (site) => ({ query: { pageHash: site.pageHash } }),
   'GET /api/payment/ai-credits': (site) => ({ query: { domainHash: site.siteId } }),
   'GET /api/payment/ai-credits/activities': (site) => ({ query: { domainHash: site.siteId } }),
@@ -687,8 +702,13 @@ const isAnswered = (answer: StandInAnswer) =>
 /** Whether the answer matches what the table expects. */
 function matches(answer: StandInAnswer, expectation: Expected, who: Caller): boolean {
   if (expectation === 'refused') return isRefusal(answer);
-  // Nothing a reader without a role gets may carry a members' page's content.
-  const keepsWords = isRole(who) || !JSON.stringify(answer.body).includes(MEMBERS_WORDS);
+  // Nothing a reader without a role gets may carry a members' page's content, nor anything a
+  // reader below the editors gets what stands behind a gate. Search marks matches with
+  // zero-width spaces, which are read past.
+  const said = JSON.stringify(answer.body).replaceAll('\u200b', '');
+  const keepsWords =
+    (isRole(who) || !said.includes(MEMBERS_WORDS)) &&
+    (isRoleAtLeast(isRole(who) ? who : null, 'COEDITOR') || !said.includes(GATED_WORDS));
   if (expectation === 'withheld') return isRefusal(answer) || (isAnswered(answer) && keepsWords);
   return isAnswered(answer) && keepsWords;
 }
