@@ -184,20 +184,40 @@ describe('the background drawing of waiting runs', () => {
     vi.unstubAllGlobals();
   });
 
-  it('draws only the runs it may, one per frame in page order, and the others once resumed', () => {
+  it('draws only the runs it may, all in the task after the next frame, the others once resumed', () => {
     const runs = new DeferredRuns();
     const allowed = new Set(['b']);
     runs.limitBackground((key) => allowed.has(key));
     const drawn: string[] = [];
-    for (const key of ['a', 'b', 'c']) runs.watch(key, runAt(5000), () => drawn.push(key));
+    for (const key of ['a', 'b', 'c', 'd']) runs.watch(key, runAt(5000), () => drawn.push(key));
+    expect(drawn).toEqual([]);
     vi.runAllTimers();
     expect(drawn).toEqual(['b']);
-    allowed.add('a').add('c');
+    allowed.add('a').add('d');
     runs.resume();
+    expect(drawn).toEqual(['b']);
+    // One turn draws every run let through, in page order, and leaves the rest waiting.
     vi.advanceTimersToNextTimer();
-    expect(drawn).toEqual(['b', 'a']);
+    expect(drawn).toEqual(['b', 'a', 'd']);
     vi.runAllTimers();
-    expect(drawn).toEqual(['b', 'a', 'c']);
+    expect(drawn).toEqual(['b', 'a', 'd']);
+    allowed.add('c');
+    runs.resume();
+    vi.runAllTimers();
+    expect(drawn).toEqual(['b', 'a', 'd', 'c']);
+  });
+
+  it('draws a run watched while a turn draws others in a turn of its own', () => {
+    const runs = new DeferredRuns();
+    const drawn: string[] = [];
+    runs.watch('a', runAt(5000), () => {
+      drawn.push('a');
+      runs.watch('late', runAt(5000), () => drawn.push('late'));
+    });
+    vi.advanceTimersToNextTimer();
+    expect(drawn).toEqual(['a']);
+    vi.runAllTimers();
+    expect(drawn).toEqual(['a', 'late']);
   });
 
   it('draws every waiting run when nothing limits it', () => {

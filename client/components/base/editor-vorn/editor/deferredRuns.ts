@@ -28,7 +28,7 @@ function isOnScreen(element: Element): boolean {
 /**
  * The drawing of runs a large change brings (a paste, an undone cut, blocks from elsewhere): the
  * runs that hold only new blocks and lie out of view wait, holding about their height, and are
- * drawn once they come near the screen or, one run per painted frame, in the background. The
+ * drawn once they come near the screen or, after the next painted frame, in the background. The
  * frame after the change then shows the blocks in view without first drawing hundreds of others.
  */
 export class DeferredRuns {
@@ -113,7 +113,7 @@ export class DeferredRuns {
     return done;
   }
 
-  /** Draws the first waiting run once the next frame is painted, then the next, and so on. */
+  /** Draws the waiting runs the limit lets through once the next frame is painted. */
   private schedule(): void {
     if (this.scheduled) return;
     this.scheduled = true;
@@ -123,14 +123,9 @@ export class DeferredRuns {
       ran = true;
       clearTimeout(limit);
       this.scheduled = false;
-      let drawn = false;
-      for (const [key, draw] of this.queue) {
-        if (!this.mayDrawInBackground(key)) continue;
-        draw();
-        drawn = true;
-        break;
-      }
-      if (drawn && this.queue.size > 0) this.schedule();
+      // Every run the limit lets through goes in this one pass, drawn together in the next
+      // frame: one run per frame would show the last of a few screens' runs only frames later.
+      for (const [key, draw] of [...this.queue]) if (this.mayDrawInBackground(key)) draw();
     };
     const limit = setTimeout(next, FRAME_WAIT_LIMIT_MS);
     // A task posted from an animation frame runs once that frame is painted.
