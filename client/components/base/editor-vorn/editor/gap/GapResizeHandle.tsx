@@ -4,6 +4,7 @@ import { cyid } from 'libs/cyid';
 import { usePageWidthContext } from 'client/hooks/PageWidthContainer';
 import { SlideStepNumberInput } from 'client/components/base/number/SlideStepNumberInput';
 import { useStores } from 'client/stores/StoresContext';
+import { FloatingLayer } from '../../../modal/FloatingLayer';
 import { ModalContextMenu } from '../../../modal/ModalContextMenu';
 import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
@@ -25,6 +26,15 @@ export function getDraggedGap(
   const moved = type === 'column' ? movedX : movedY;
   return Math.round(start + moved / (responsiveUnit || 1));
 }
+
+/** Where the gap panel opens: below the handle, centred on it. */
+const panelPlacement = {
+  name: 'blockGapInput',
+  vertical: 'bottom',
+  horizontal: 'center',
+  marginVertical: 5,
+  marginHorizontal: 5,
+} as const;
 
 /** Writes a gap of one type; with synced gaps the other type follows (the capability's rule). */
 function setGap(gappable: Gappable, type: 'column' | 'row', gap: number) {
@@ -144,7 +154,8 @@ export function MobileGapResizeHandle({
 /**
  * The handle filling a gap of a gappable block: dragging it widens or narrows the column or row
  * gap within the capability's limits; a press that does not move opens the gap panel. On phones
- * a section's row gap takes the touch form.
+ * every row gap takes the touch form: a finger dragging up or down a row gap scrolls the page
+ * unless the gap was chosen first.
  */
 export const GapResizeHandle = observer(function GapResizeHandle({
   blockStore,
@@ -159,11 +170,12 @@ export const GapResizeHandle = observer(function GapResizeHandle({
   const areaRef = useRef<HTMLDivElement>(null);
   const [panelOpen, setPanelOpen] = useState(false);
   if (!gappable || blockStore.disableInteractions) return null;
-  const touchMode = runtime.isMobile && blockStore.type === 'section' && type === 'row';
+  const touchMode = runtime.isMobile && type === 'row';
   const closePanel = () => {
     setPanelOpen(false);
     gappable.setHoveredGapHandle(null);
   };
+  const panel = <GapInputPanel blockStore={blockStore} type={type} canUnsync={canUnsync} />;
   const bar = (
     <div
       style={{
@@ -235,23 +247,37 @@ export const GapResizeHandle = observer(function GapResizeHandle({
       ) : (
         resizer
       )}
-      {panelOpen ? (
-        <ModalContextMenu
+      {panelOpen && touchMode ? (
+        // Anchored beside the bar with nothing over the page: a sheet's backdrop would cover the
+        // drag handle the open panel offers.
+        <FloatingLayer
+          {...panelPlacement}
           visible
-          keepOpenOnClick
+          withoutOverlay
           triggerElement={areaRef}
-          floatingLayerProps={{
-            name: 'blockGapInput',
-            vertical: 'bottom',
-            horizontal: 'center',
-            marginVertical: 5,
-            marginHorizontal: 5,
-          }}
           onToggle={(open) => {
             if (!open) closePanel();
           }}
         >
-          <GapInputPanel blockStore={blockStore} type={type} canUnsync={canUnsync} />
+          <div
+            className="css-shadow-box"
+            style={{ background: 'var(--color-bg01)', borderRadius: 8 }}
+          >
+            {panel}
+          </div>
+        </FloatingLayer>
+      ) : null}
+      {panelOpen && !touchMode ? (
+        <ModalContextMenu
+          visible
+          keepOpenOnClick
+          triggerElement={areaRef}
+          floatingLayerProps={panelPlacement}
+          onToggle={(open) => {
+            if (!open) closePanel();
+          }}
+        >
+          {panel}
         </ModalContextMenu>
       ) : null}
     </div>
