@@ -212,7 +212,7 @@ const EditorBlockRuns = observer(function EditorBlockRuns({
     [pageStore],
   );
   const chunksRef = useRef<readonly BlockChunk[]>([]);
-  const [runs] = useState(() => new DeferredRuns());
+  const [runs] = useState(() => new DeferredRuns(flushSync));
   const [runWindow] = useState(() => new RunWindow(flushSync, () => runs.resume()));
   useLayoutEffect(() => {
     // Far runs wait for the screen, not for the background drawing.

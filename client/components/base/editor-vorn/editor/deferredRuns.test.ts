@@ -184,7 +184,7 @@ describe('the background drawing of waiting runs', () => {
     vi.unstubAllGlobals();
   });
 
-  it('draws only the runs it may, all in the task after the next frame, the others once resumed', () => {
+  it('draws only the runs it may, all in the task after the next frame, the others at once when resumed', () => {
     const runs = new DeferredRuns();
     const allowed = new Set(['b']);
     runs.limitBackground((key) => allowed.has(key));
@@ -194,10 +194,9 @@ describe('the background drawing of waiting runs', () => {
     vi.runAllTimers();
     expect(drawn).toEqual(['b']);
     allowed.add('a').add('d');
+    // Resumed once a frame was painted: every run let through is drawn at once, in page order,
+    // and the rest wait.
     runs.resume();
-    expect(drawn).toEqual(['b']);
-    // One turn draws every run let through, in page order, and leaves the rest waiting.
-    vi.advanceTimersToNextTimer();
     expect(drawn).toEqual(['b', 'a', 'd']);
     vi.runAllTimers();
     expect(drawn).toEqual(['b', 'a', 'd']);
@@ -218,6 +217,25 @@ describe('the background drawing of waiting runs', () => {
     expect(drawn).toEqual(['a']);
     vi.runAllTimers();
     expect(drawn).toEqual(['a', 'late']);
+  });
+
+  it('hands each pass its runs together, to be drawn before the next frame', () => {
+    const drawn: string[] = [];
+    const passes: string[][] = [];
+    const runs = new DeferredRuns((change) => {
+      const before = drawn.length;
+      change();
+      passes.push(drawn.slice(before));
+    });
+    const allowed = new Set<string>();
+    runs.limitBackground((key) => allowed.has(key));
+    for (const key of ['a', 'b', 'c']) runs.watch(key, runAt(5000), () => drawn.push(key));
+    vi.runAllTimers();
+    // A pass with nothing to draw draws nothing.
+    expect(passes).toEqual([]);
+    allowed.add('a').add('c');
+    runs.resume();
+    expect(passes).toEqual([['a', 'c']]);
   });
 
   it('draws every waiting run when nothing limits it', () => {

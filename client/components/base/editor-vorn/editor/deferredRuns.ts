@@ -9,20 +9,21 @@ export const WAITING_BLOCK_HEIGHT_PX = 32;
 /** How long the background drawing waits for a painted frame; a hidden page paints none. */
 const FRAME_WAIT_LIMIT_MS = 100;
 
-const touchesScreen = (rect: DOMRect, view: Window) =>
-  rect.bottom >= 0 && rect.top <= view.innerHeight;
+const touchesScreens = (rect: DOMRect, view: Window, screens: number) =>
+  rect.bottom >= -screens * view.innerHeight && rect.top <= (1 + screens) * view.innerHeight;
 
 /**
- * Whether the element is on the screen or touches its edge. A run's group is measured first: a
- * group off the screen is skipped by the browser, and measuring a run inside it would lay the
- * group out for that alone, once per run a large change brings.
+ * Whether the element lies on the screen, or within `screens` screens above or below it, or
+ * touches that range's edge. A run's group is measured first: a group off the screen is skipped
+ * by the browser, and measuring a run inside it would lay the group out for that alone, once per
+ * run a large change brings.
  */
-function isOnScreen(element: Element): boolean {
+export function isWithinScreens(element: Element, screens = 0): boolean {
   const view = element.ownerDocument.defaultView;
   if (!view) return true;
   const group = element.parentElement?.closest('[data-block-run-group]');
-  if (group && !touchesScreen(group.getBoundingClientRect(), view)) return false;
-  return touchesScreen(element.getBoundingClientRect(), view);
+  if (group && !touchesScreens(group.getBoundingClientRect(), view, screens)) return false;
+  return touchesScreens(element.getBoundingClientRect(), view, screens);
 }
 
 /**
@@ -40,6 +41,14 @@ export class DeferredRuns {
   /** Whether a waiting run may be drawn in the background; all may unless told otherwise. */
   private mayDrawInBackground: (key: string) => boolean = () => true;
 
+  constructor(
+    /**
+     * Draws a change at once (React's `flushSync`): drawn later, runs let through from a task
+     * between two frames would miss the next one.
+     */
+    private readonly drawNow: (change: () => void) => void = (change) => change(),
+  ) {}
+
   /**
    * Limits the background drawing to the runs `allowed` lets through; the others wait to come
    * near the screen (or for `resume` once they may).
@@ -48,9 +57,12 @@ export class DeferredRuns {
     this.mayDrawInBackground = allowed;
   }
 
-  /** Draws in the background the waiting runs that may be drawn now. */
+  /**
+   * Draws at once the waiting runs that may be drawn now. Called by the screen watch, which
+   * reports after a painted frame: waiting for one more would show them a frame later.
+   */
   resume(): void {
-    if (this.queue.size > 0) this.schedule();
+    this.drawAllowed();
   }
 
   /**
@@ -86,7 +98,7 @@ export class DeferredRuns {
    * a screen of it is drawn as the observer first reports, in the tasks after that frame.
    */
   watch(key: string, element: Element, draw: () => void): () => void {
-    if (isOnScreen(element)) {
+    if (isWithinScreens(element)) {
       draw();
       return () => undefined;
     }
@@ -113,6 +125,18 @@ export class DeferredRuns {
     return done;
   }
 
+  /**
+   * Draws every waiting run the limit lets through, together in one pass: one run per frame
+   * would show the last of a few screens' runs only frames later.
+   */
+  private drawAllowed(): void {
+    const allowed = [...this.queue].filter(([key]) => this.mayDrawInBackground(key));
+    if (allowed.length === 0) return;
+    this.drawNow(() => {
+      for (const [, draw] of allowed) draw();
+    });
+  }
+
   /** Draws the waiting runs the limit lets through once the next frame is painted. */
   private schedule(): void {
     if (this.scheduled) return;
@@ -123,9 +147,7 @@ export class DeferredRuns {
       ran = true;
       clearTimeout(limit);
       this.scheduled = false;
-      // Every run the limit lets through goes in this one pass, drawn together in the next
-      // frame: one run per frame would show the last of a few screens' runs only frames later.
-      for (const [key, draw] of [...this.queue]) if (this.mayDrawInBackground(key)) draw();
+      this.drawAllowed();
     };
     const limit = setTimeout(next, FRAME_WAIT_LIMIT_MS);
     // A task posted from an animation frame runs once that frame is painted.

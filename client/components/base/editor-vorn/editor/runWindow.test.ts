@@ -200,9 +200,20 @@ describe('the run window', () => {
   });
 
   it('tells when a waiting run comes within the kept screens, and which are near', () => {
-    const { window, tell, near } = windowOver([false, true]);
+    const { window, tell, near, elements } = windowOver([false, true]);
+    vi.stubGlobal('innerHeight', 900);
+    const placeAt = (element: Element, top: number) => {
+      element.getBoundingClientRect = () => new DOMRect(0, top, 800, 400);
+    };
+    // Before the first report, as measured: within two screens below the view or beyond them.
+    placeAt(elements[0]!, 2 * 900 + 899);
+    expect(window.isNear('r0')).toBe(true);
+    placeAt(elements[0]!, 3 * 900 + 1);
     expect(window.isNear('r0')).toBe(false);
+    // Once reported, the report holds wherever the run is measured.
+    placeAt(elements[0]!, 0);
     tell(0, false);
+    expect(window.isNear('r0')).toBe(false);
     expect(near).not.toHaveBeenCalled();
     tell(0, true);
     expect(near).toHaveBeenCalledTimes(1);

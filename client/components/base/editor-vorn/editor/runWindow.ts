@@ -1,4 +1,5 @@
 import type { BlockChunk } from './blockChunks';
+import { isWithinScreens } from './deferredRuns';
 
 /**
  * How far beyond the screen, in screens above and below it, a run a large change brought stays
@@ -95,9 +96,16 @@ export class RunWindow {
     this.schedulePass();
   }
 
-  /** Whether the screen watch told the run to lie within the kept screens. */
+  /**
+   * Whether the run lies within the kept screens: as the screen watch last told, or, before its
+   * first report, as measured now. That report comes in a task of its own, which a busy page may
+   * run only after one more frame.
+   */
   isNear(key: string): boolean {
-    return this.far.get(key) === false;
+    const far = this.far.get(key);
+    if (far !== undefined) return !far;
+    const element = this.runs.get(key)?.element;
+    return !!element && isWithinScreens(element, KEPT_SCREENS);
   }
 
   /** Follows one windowed run's element; returns the call that forgets the run. */
