@@ -770,32 +770,29 @@ export class PageGraph {
   }
 
   /**
-   * `indexType` of each record in turn, each type's observers told once per run of records of
-   * that type.
+   * `indexType` of each record in turn, each type's observers told once, however the types of the
+   * records alternate.
    */
   private indexTypesOf(records: readonly BlockSnapshot[]): void {
     if (!this.isTypeIndexBuilt) return;
-    const told = this.isInitialized;
+    const grown = this.isInitialized ? new Set<string>() : null;
     let type: string | undefined;
     let set: Set<string> | undefined;
-    let size = 0;
     for (let i = 0; i < records.length; i++) {
       const record = records[i];
       if (record.type !== type) {
-        if (told && set && set.size !== size) this.blockIdsByType.changed(type!);
         type = record.type;
         set = this.blockIdsByType.peek(type);
         if (!set) {
-          this.indexType(type, record.id);
-          set = this.blockIdsByType.peek(type)!;
-          size = set.size;
-          continue;
+          set = new Set();
+          // Told with the others below: a new type's entry is a change of it like any other.
+          this.blockIdsByType.setSilently(type, set);
         }
-        size = set.size;
       }
+      if (grown && !set!.has(record.id)) grown.add(type);
       set!.add(record.id);
     }
-    if (told && set && set.size !== size) this.blockIdsByType.changed(type!);
+    if (grown) for (const changedType of grown) this.blockIdsByType.changed(changedType);
   }
 
   /**

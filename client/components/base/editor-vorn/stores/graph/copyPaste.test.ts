@@ -285,6 +285,21 @@ describe('insertPageGraph', () => {
     },
   );
 
+  it('tells the observers of each pasted type once, however the types alternate', () => {
+    const graph = buildGraph([['a', 'text']]);
+    const clip = buildGraph(
+      Array.from({ length: 6 }, (_, i): BlockSpec => [`c${i}`, i % 2 ? 'quote' : 'text']),
+      { id: 'other', isBlockTreeReactive: false, isBlockSnapshotsReactive: false },
+    );
+    const told = vi.spyOn(graph.blockIdsByType, 'changed');
+    const items = graph.insertPageGraph(clip.toSnapshot());
+    expect(items).toHaveLength(6);
+    // The page had text blocks and no quote: each type told once.
+    expect(told.mock.calls.map(([type]) => type).sort()).toEqual(['quote', 'text']);
+    expect(graph.getBlockIdsByType('quote')).toHaveLength(3);
+    expect(graph.getBlockIdsByType('text')).toHaveLength(4);
+  });
+
   it('takes a sound snapshot from outside', () => {
     const source = buildGraph([['a', 'text', [['b', 'text']]]]).toSnapshot();
     const graph = buildGraph([['z', 'text']]);
