@@ -32,11 +32,23 @@ describe('the shell page on the desktop runtime', () => {
 
   // Saved tabs belong to the service's address, so both runs use the same port.
   let port = 0;
+  // What each start loads: the stand-in's page requests and the views' documents.
+  const pageRequests: string[] = [];
+  const viewDocuments: string[] = [];
   const start = async () => {
+    pageRequests.length = 0;
+    viewDocuments.length = 0;
     const started = await startApp({
       headless: true,
       userDataPath,
       port,
+      onPageRequest: (request) => pageRequests.push(request.path),
+      hooks: {
+        attachWebContentsGuards: (contents) => {
+          if (contents.getType() === 'view')
+            contents.on('did-navigate', (url) => viewDocuments.push(new URL(url).origin));
+        },
+      },
     });
     port = Number(new URL(started.server.url).port);
     return started;
@@ -62,6 +74,21 @@ describe('the shell page on the desktop runtime', () => {
     await guest.locator('[data-cy="App.root"]').waitFor({ state: 'attached' });
     await page.locator('[data-cy="TabWebview.loading"]').waitFor({ state: 'detached' });
     expect(await page.locator('vorn-webview[data-webview-id="0_tab"]').isVisible()).toBe(true);
+  });
+
+  it('boots the web client once on the way to the first tab', async () => {
+    const page = await shellPage();
+    const { main, server } = app!;
+    await waitFor(() => main.store.getData(STORE_KEY.isInitializedStoreFromWebview), 'the record');
+    // The first tab's record reaches the shell page, which takes it where it stands; the tab's
+    // later reports come after it.
+    const title = page.locator('[data-tab-id="0_tab"] [data-cy="ShellTabView.title"]');
+    await expect.poll(() => title.textContent(), { timeout: 120_000 }).toBe('Login');
+    // One document for the loader view, one for the first tab, and the shell page loaded once.
+    expect(pageRequests).toEqual(['/', '/']);
+    const shellOrigin = new URL(page.url()).origin;
+    expect(viewDocuments.sort()).toEqual([server.url, shellOrigin].sort());
+    expect(main.mainWindow!.loaderView.webContents.isDestroyed()).toBe(true);
   });
 
   it('shows the title and the icon each screen of the tab reports', async () => {

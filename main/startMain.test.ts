@@ -4,9 +4,13 @@ import { createMemoryRuntime, type MemoryWindow } from 'platform/memory';
 import { STORE_KEY } from 'main/store/ShellDataStore';
 import { LOAD_URL, SHELL_PAGE_URL, startForTest } from 'main/testing/startForTest';
 
+/** Lets every promise the start-up chained run. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
 describe('main-process start-up', () => {
-  it('creates the window hidden and shows it only once the shell page has loaded', async () => {
-    const { runtime, window, loader, shell, running } = await startForTest();
+  it('creates the window hidden, starts the shell page once the loader’s document arrived and shows it once that has loaded', async () => {
+    const runtime = createMemoryRuntime({ heldLoads: (url) => url === LOAD_URL });
+    const { window, loader, shell, running } = await startForTest({ runtimeInstance: runtime });
     expect(running.mainWindow?.loaderView.getBounds()).toEqual({
       x: -100,
       y: -100,
@@ -18,18 +22,20 @@ describe('main-process start-up', () => {
       'com.vornpage.vornpage.Dev',
     ]);
     expect(window.isVisible()).toBe(false);
-    expect(loader.getURL()).toBe(LOAD_URL);
+    expect(runtime.callsOf(`webContents#${loader.id}`)).toEqual(['loadURL']);
+    // A load that fails starts nothing: load recovery tries it again.
+    loader.fireFailLoad(-102);
+    await settle();
     expect(shell.getURL()).toBe('');
 
-    loader.fireFinishLoad();
-    expect(shell.getURL()).toBe(SHELL_PAGE_URL);
+    loader.fireNavigate(LOAD_URL);
+    await vi.waitFor(() => expect(shell.getURL()).toBe(SHELL_PAGE_URL));
+    // The loader's page goes as the shell page starts: the first tab boots the web client.
+    expect(loader.isDestroyed()).toBe(true);
     expect(window.isVisible()).toBe(false);
-    // The loader's page stays off-screen until the shell page has loaded, then closes.
-    expect(loader.isDestroyed()).toBe(false);
 
     shell.fireFinishLoad();
     expect(window.isVisible()).toBe(true);
-    expect(loader.isDestroyed()).toBe(true);
   });
 
   it.each([
@@ -66,7 +72,7 @@ describe('main-process start-up', () => {
   ])(
     'readies the shell view and starts the first tab with the shell page on %s',
     async (_case, saved, expected) => {
-      const runtime = createMemoryRuntime();
+      const runtime = createMemoryRuntime({ heldLoads: (url) => url === LOAD_URL });
       if (saved) runtime.openKeyValueStore().set(STORE_KEY.shellTab, saved);
       const { loader, shell } = await startForTest({ runtimeInstance: runtime });
       const calls = (method: string) =>
@@ -78,8 +84,10 @@ describe('main-process start-up', () => {
       expect(shell.getURL()).toBe('');
       expect(calls('prepareLoad')).toEqual([[`webContents#${shell.id}`, [SHELL_PAGE_URL]]]);
       expect(calls('startFirstWebview')).toEqual(started);
-      loader.fireFinishLoad();
-      expect(shell.getURL()).toBe(SHELL_PAGE_URL);
+      await settle();
+      expect(shell.getURL()).toBe('');
+      loader.fireNavigate(LOAD_URL);
+      await vi.waitFor(() => expect(shell.getURL()).toBe(SHELL_PAGE_URL));
       expect(calls('startFirstWebview')).toEqual([...started, ...started]);
     },
   );

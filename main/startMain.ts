@@ -205,7 +205,7 @@ export async function startMainProcess(options: StartMainOptions): Promise<Runni
     stop: () => removals.splice(0).forEach((remove) => remove()),
   };
   if (!mainWindow) return running;
-  const { window, loaderView, shellView } = mainWindow;
+  const { window, loaderView, shellView, loaderArrived } = mainWindow;
   appWindow = window;
   const windowAlive = () => !window.isDestroyed();
   // An active tab on the load URL loads while the shell page boots instead of after it has drawn.
@@ -224,20 +224,21 @@ export async function startMainProcess(options: StartMainOptions): Promise<Runni
   };
   // While the loader view loads, the shell view gets ready for the shell page and its first tab.
   startFirstTab();
-  shellView.webContents.prepareLoad(options.shellPageUrl);
+  const shellPrepared = shellView.webContents.prepareLoad(options.shellPageUrl);
 
-  // The loader's page closes once the shell page has loaded, not the moment the shell page starts:
-  // tearing a page down costs the browser's main thread while it starts the shell and first tab.
+  // The loader's document arriving shows that the service answers (a load that fails is retried by
+  // load recovery). The web client then boots once, in the first tab, which hands the main side
+  // the page's initial record: the loader's page closes before its own code runs, so that no second
+  // copy of the client competes with the shell page and the first tab. The shell page starts once
+  // its view is ready for it: a load racing that preparation detaches the first tab's frame.
   const closeLoaderPage = () => {
     if (!loaderView.webContents.isDestroyed()) loaderView.webContents.close();
   };
-  removals.push(
-    loaderView.webContents.once('did-finish-load', () => {
-      if (!windowAlive()) return;
-      loadShellPage();
-      removals.push(shellView.webContents.once('did-finish-load', closeLoaderPage));
-    }),
-  );
+  void Promise.all([loaderArrived, shellPrepared]).then(() => {
+    if (!windowAlive()) return;
+    closeLoaderPage();
+    loadShellPage();
+  });
   hooks.attachLoadRecovery?.(loaderView.webContents, () => {
     loaderView.webContents.loadURL(values.loadUrl).catch(() => undefined);
   });

@@ -164,9 +164,9 @@ export interface WebContents extends EventSource<WebContentsEvents> {
   /**
    * The main side loads `url` into this page next: the runtime may get the page ready for that
    * address now (with the first web view started for it), so that the load, when it comes, starts
-   * at once. Loads nothing.
+   * at once. Loads nothing. Settles once the page is ready (or could not be made ready).
    */
-  prepareLoad(url: string): void;
+  prepareLoad(url: string): Promise<void>;
   /** Closes the page; `destroyed` follows. */
   close(): void;
 }

@@ -20,7 +20,7 @@ import { createChromiumRuntime } from '../platform/chromium/runtime.ts';
 
 const RUNS = 8;
 /** The desktop app may take this much longer than the bare page. */
-const AIM_RATIO = 1.3;
+const AIM_RATIO = 1.2;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -92,7 +92,8 @@ async function main() {
         if (contents.getType() !== 'webview') {
           const name = views.shift();
           contents.once('did-start-loading', () => at(`${name}: document requested`));
-          if (name === 'loader view') contents.once('did-finish-load', () => at(`${name}: loaded`));
+          contents.once('did-navigate', () => at(`${name}: document arrived`));
+          if (name === 'shell page') contents.once('did-finish-load', () => at(`${name}: loaded`));
           return;
         }
         stop();

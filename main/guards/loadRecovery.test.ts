@@ -165,7 +165,10 @@ describe('load recovery of the running main process', () => {
   afterEach(() => void vi.useRealTimers());
 
   it('retries the loader view with the load URL and asks in the window; a crashed tab is asked about too', async () => {
-    const { runtime, loader, window } = await startForTest();
+    // The service does not answer: the loader's document never arrives.
+    const { runtime, loader, window } = await startForTest({
+      runtime: { heldLoads: (url) => url === LOAD_URL },
+    });
     failAndWait(loader, 3);
     expect(
       runtime.calls

@@ -14,6 +14,8 @@ export interface MainWindow {
   window: AppWindow;
   loaderView: View;
   shellView: View;
+  /** Settles once the loader view's document has arrived from the service. */
+  loaderArrived: Promise<void>;
 }
 
 /** Per-platform window settings; the title-bar overlay flag also makes closing hide the app. */
@@ -86,6 +88,9 @@ export async function createMainWindow(options: {
     runtime.app.quit();
     return null;
   }
+  const loaderArrived = new Promise<void>((resolve) => {
+    loaderView.webContents.once('did-navigate', () => resolve());
+  });
   loaderView.webContents.loadURL(values.loadUrl).catch(() => undefined);
   loaderView.setBounds({ x: -100, y: -100, width: 0, height: 0 });
   if (placement.isFullScreen) window.setFullScreen(true);
@@ -93,5 +98,5 @@ export async function createMainWindow(options: {
     window.maximize();
     adjustMaximizedWindow(window, shellView, values.isWin);
   }
-  return { window, loaderView, shellView };
+  return { window, loaderView, shellView, loaderArrived };
 }

@@ -270,8 +270,9 @@ export abstract class ChromiumContents extends Emitter<WebContentsEvents> implem
     // Only a view's page hosts tab web views.
   }
 
-  prepareLoad(_url: string): void {
+  prepareLoad(_url: string): Promise<void> {
     // Only a view's page carries an answer for its documents.
+    return Promise.resolve();
   }
 
   // --- Called by the runtime ---------------------------------------------------------------------
@@ -596,16 +597,17 @@ export class PageContents extends ChromiumContents {
     await this.host.forgetSessionHistory(page);
   }
 
-  override prepareLoad(url: string): void {
+  override prepareLoad(url: string): Promise<void> {
     const origin = originOf(url);
-    if (this.destroyed || this.type !== 'view' || !origin?.startsWith('http')) return;
-    this.run(
-      this.ensurePage().then(() => {
-        // A load asked for meanwhile has carried its own answer.
-        if (this.allowedOrigin === null) return this.carryGate(origin);
-      }),
-      'prepareLoad',
-    );
+    if (this.destroyed || this.type !== 'view' || !origin?.startsWith('http')) {
+      return Promise.resolve();
+    }
+    const prepared = this.ensurePage().then(() => {
+      // A load asked for meanwhile has carried its own answer.
+      if (this.allowedOrigin === null) return this.carryGate(origin);
+    });
+    this.run(prepared, 'prepareLoad');
+    return prepared.catch(() => undefined);
   }
 
   override destroy(): void {

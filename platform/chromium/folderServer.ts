@@ -76,6 +76,9 @@ export async function serveFolder(folder: string, host = '127.0.0.1'): Promise<S
           'cache-control': 'no-cache',
           'x-content-type-options': 'nosniff',
           'cross-origin-resource-policy': 'same-origin',
+          // The shell page and the service may share a host (ports apart): keyed by origin, the
+          // shell page's agent cluster is its own, and the browser may give it a process of its own.
+          'origin-agent-cluster': '?1',
         });
         if (request.method === 'HEAD') return response.end();
         createReadStream(file)

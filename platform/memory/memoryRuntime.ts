@@ -73,6 +73,8 @@ export interface MemoryRuntimeOptions {
   checkForUpdates?: (feedUrl: string | null) => Promise<UpdateCheckResult | null>;
   /** Where recovered failures go; by default they are collected in `errors`. */
   reportError?: RuntimeErrorReporter;
+  /** Loads of the addresses this picks start but wait for `fireNavigate`; others commit at once. */
+  heldLoads?: (url: string) => boolean;
 }
 
 /** A display with its work area 40 pixels shorter (a task bar at the bottom). */
@@ -651,10 +653,13 @@ export class MemoryRuntime extends Emitter<RuntimeEvents> implements DesktopRunt
   >();
   private applicationMenu: AppMenu | null = null;
   private readonly reporter: RuntimeErrorReporter | undefined;
+  /** Whether a load of this address waits for the test to commit it. */
+  readonly isHeldLoad: (url: string) => boolean;
 
   constructor(options: MemoryRuntimeOptions = {}) {
     super();
     this.reporter = options.reportError;
+    this.isHeldLoad = options.heldLoads ?? (() => false);
     this.onListenerError = (error, event) => this.reportError(error, { operation: event });
     this.asyncListeners.onListenerError = (error, channel) =>
       this.reportError(error, { operation: `ipc:${channel}` });

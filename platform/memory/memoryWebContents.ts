@@ -86,7 +86,8 @@ export class MemoryWebContents extends Emitter<WebContentsEvents> implements Web
   async loadURL(url: string): Promise<void> {
     this.record('loadURL', url);
     if (this.destroyed) throw new Error('The web contents is destroyed');
-    this.commit(url, true);
+    if (this.runtime.isHeldLoad(url)) this.startLoading();
+    else this.commit(url, true);
   }
 
   getURL(): string {
@@ -165,8 +166,9 @@ export class MemoryWebContents extends Emitter<WebContentsEvents> implements Web
     this.record('startFirstWebview', src);
   }
 
-  prepareLoad(url: string): void {
+  prepareLoad(url: string): Promise<void> {
     this.record('prepareLoad', url);
+    return Promise.resolve();
   }
 
   close(): void {
@@ -175,6 +177,11 @@ export class MemoryWebContents extends Emitter<WebContentsEvents> implements Web
   }
 
   // --- What a test fires -----------------------------------------------------------------------
+
+  /** The document of a load arrived (a held one, or one the page started). */
+  fireNavigate(url: string): void {
+    this.commit(url, true);
+  }
 
   /** The page's document is ready. */
   fireDomReady(): void {

@@ -31,15 +31,15 @@ describe('shellMessenger receiving', () => {
     );
   });
 
-  it.each([
-    [false, []],
-    [true, [{ channel: 'command', type: 'reloadWindow' }]],
-  ])('takes "isInitializedStoreFromWebview" %s and sends %j', (flag, expected) => {
-    const { stores, sent, receive } = setup();
-    receive({ channel: 'initializedData', type: 'isInitializedStoreFromWebview', data: flag });
-    expect(stores.shellRuntime.isInitializedStoreFromWebview).toBe(flag);
-    expect(sent).toEqual(expected);
-  });
+  it.each([false, true])(
+    'takes "isInitializedStoreFromWebview" %s in place, without reloading the page and its tabs',
+    (flag) => {
+      const { stores, sent, receive } = setup();
+      receive({ channel: 'initializedData', type: 'isInitializedStoreFromWebview', data: flag });
+      expect(stores.shellRuntime.isInitializedStoreFromWebview).toBe(flag);
+      expect(sent).toEqual([]);
+    },
+  );
 
   it('fills sign-in and theme from the first web view, and follows later changes', () => {
     const { stores, receive } = setup();

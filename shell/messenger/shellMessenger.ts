@@ -55,10 +55,9 @@ export function shellChannelTable() {
         { listens: ['colors'] },
         {
           isInitializedStoreFromWebview: [
-            withStores(m, (s, flag) => {
-              s.shellRuntime.setIsInitializedStoreFromWebview(flag === true);
-              if (flag === true) void m.runSender('command.reloadWindow');
-            }),
+            // The record that follows is taken where the page stands: reloading would also
+            // reload the first tab, which sent it.
+            withStores(m, (s, flag) => s.shellRuntime.setIsInitializedStoreFromWebview(flag === true)),
           ],
           shellStoresFromWebview: [
             withStores(m, (s, data) => {
