@@ -48,25 +48,34 @@ export async function readPageConnectToken(
 
 /**
  * Counts the round trips a client waits for one after another: a token request, a socket
- * opening, or requests answered by request id. Work sent while something is still awaited
- * rides on that round trip.
+ * opening, or requests answered by request id. A trip started while others are out may rest on
+ * any that ended before it began, so it lies one beyond the deepest of those; trips out at the
+ * same time share a depth. The count is the deepest trip: the chain the client had to wait for.
  */
 export class RoundTripCounter {
   roundTrips = 0;
-  private awaited = 0;
+  /** The depth of the deepest trip that has ended. */
+  private settledDepth = 0;
+  /** Trips begun before a reset end without counting. */
+  private generation = 0;
 
-  begin(): void {
-    if (this.awaited === 0) this.roundTrips += 1;
-    this.awaited += 1;
-  }
-
-  end(): void {
-    this.awaited = Math.max(0, this.awaited - 1);
+  /** Starts a trip; the returned function ends it (once). */
+  begin(): () => void {
+    const depth = this.settledDepth + 1;
+    const generation = this.generation;
+    this.roundTrips = Math.max(this.roundTrips, depth);
+    let ended = false;
+    return () => {
+      if (ended || generation !== this.generation) return;
+      ended = true;
+      this.settledDepth = Math.max(this.settledDepth, depth);
+    };
   }
 
   reset(): void {
     this.roundTrips = 0;
-    this.awaited = 0;
+    this.settledDepth = 0;
+    this.generation += 1;
   }
 }
 
@@ -121,12 +130,12 @@ function countedSocket(
   events: NodeRealtimeEvents,
 ): WebSocketLike {
   const socket = new WebSocket(url);
-  const awaiting = new Set<string>();
-  let opened = false;
-  counter.begin();
+  /** The trips still out, by request id. */
+  const awaiting = new Map<string, () => void>();
+  const endOpening = counter.begin();
   socket.addEventListener('close', () => {
-    if (!opened) counter.end();
-    for (const _id of awaiting) counter.end();
+    endOpening();
+    for (const end of awaiting.values()) end();
     awaiting.clear();
   });
   return {
@@ -135,17 +144,13 @@ function countedSocket(
     },
     send(text: string) {
       const id = requestIdOf(text, 'top');
-      if (id) {
-        awaiting.add(id);
-        counter.begin();
-      }
+      if (id) awaiting.set(id, counter.begin());
       socket.send(text);
     },
     close: () => socket.close(),
     set onopen(handler: ((event: unknown) => void) | null) {
       socket.onopen = (event) => {
-        opened = true;
-        counter.end();
+        endOpening();
         handler?.(event);
       };
     },
@@ -158,8 +163,12 @@ function countedSocket(
     set onmessage(handler: ((event: { data: unknown }) => void) | null) {
       socket.onmessage = (event) => {
         const id = requestIdOf(event.data, 'data');
-        const isAnswer = !!id && awaiting.delete(id);
-        if (isAnswer) counter.end();
+        const endTrip = id ? awaiting.get(id) : undefined;
+        if (endTrip) {
+          awaiting.delete(id!);
+          endTrip();
+        }
+        const isAnswer = !!endTrip;
         handler?.(event);
         if (isAnswer) events.emit('answer');
       };
@@ -195,11 +204,11 @@ export function createNodeRealtimeManager(baseUrl: string, options: NodeRealtime
   let pageToken = options.pageConnectToken ?? null;
   const events = new NodeRealtimeEvents();
   const counted = async <T>(request: () => Promise<T>): Promise<T> => {
-    counter.begin();
+    const end = counter.begin();
     try {
       return await request();
     } finally {
-      counter.end();
+      end();
     }
   };
   const transports: RealTimeWebSocketClient[] = [];

@@ -46,13 +46,17 @@ interface Figures {
   times: number[];
 }
 
+/** The count of round trips and the elapsed time in measured round trips, each against the aim. */
 function report(label: string, figures: Figures, aim: number, oneRoundTripMs: number): void {
   const trips = Math.max(...figures.roundTrips);
+  const timeInTrips = median(figures.times) / oneRoundTripMs;
+  const verdict = (value: number) => (value <= aim ? 'met' : 'MISSED');
   console.log(
-    `${label}: ${trips} round trip${trips === 1 ? '' : 's'} (aim <= ${aim}: ` +
-      `${trips <= aim ? 'met' : 'MISSED'}), median ${median(figures.times).toFixed(1)} ms ` +
-      `(min ${Math.min(...figures.times).toFixed(1)}, max ${Math.max(...figures.times).toFixed(1)}); ` +
-      `one measured round trip ${oneRoundTripMs.toFixed(1)} ms`,
+    `${label}: ${trips} round trip${trips === 1 ? '' : 's'} counted (aim <= ${aim}: ` +
+      `${verdict(trips)}); median ${median(figures.times).toFixed(1)} ms ` +
+      `(min ${Math.min(...figures.times).toFixed(1)}, max ${Math.max(...figures.times).toFixed(1)}) ` +
+      `= ${timeInTrips.toFixed(2)} measured round trips of time (aim <= ${aim}: ` +
+      `${verdict(timeInTrips)}); one measured round trip ${oneRoundTripMs.toFixed(2)} ms`,
   );
 }
 
