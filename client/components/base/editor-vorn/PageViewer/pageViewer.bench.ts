@@ -1,12 +1,15 @@
 // Renders a deterministic 2,000-block page in headless Chromium with the page viewer and with a
-// plain React tree of the same elements, and times the full render and one block update.
+// plain React tree of the viewer's own final markup, and times, inside the page, the render from
+// the content's arrival until the last block is committed, and one block update.
 import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
 import type { PageContent } from 'client/components/base/editor-vorn/stores/graph/types';
 import { TOKEN } from 'BaseConstants';
 import { signInOwner, startE2E } from '../../../../../e2e/harness';
 
 const BLOCKS = 2000;
-const RUNS = 5;
+const RUNS = 6;
+/** The viewer may take as long as the plain tree of its own markup, no longer. */
+const AIM_RATIO = 1.0;
 const TYPES = ['text', 'list', 'orderedList', 'todo', 'heading'];
 
 const env = await startE2E();
@@ -33,23 +36,29 @@ try {
   });
   if (!saved.ok) throw new Error(`seeding failed: ${saved.status}`);
 
+  const address = (extra: string) =>
+    `${env.server.url}/_dev/page-viewer?pageHash=${PAGE_HASH}&timing=${BLOCKS}${extra}`;
+  // The yardstick draws the viewer's own final markup, captured from a finished viewer.
+  let markup = '';
   const measure = async (plain: boolean) => {
     const page = await env.newPage();
     await page.setViewportSize({ width: 1200, height: 900 });
-    const start = Date.now();
-    await page.goto(
-      `${env.server.url}/_dev/page-viewer?pageHash=${PAGE_HASH}${plain ? '&plain=1' : ''}`,
-    );
-    // Scrolls to the end every frame, so that each chunk's loader comes into view.
-    await page.waitForFunction(
-      (count) => {
-        window.scrollTo(0, document.body.scrollHeight);
-        return document.querySelectorAll('[data-block-viewer-id]').length >= count;
-      },
-      BLOCKS,
-      { polling: 'raf', timeout: 30_000 },
-    );
-    const renderMs = Date.now() - start;
+    if (plain) {
+      await page.addInitScript((html) => {
+        window.__vornDevPlainMarkup = html;
+      }, markup);
+    }
+    await page.goto(address(plain ? '&plain=markup' : ''));
+    // Timed in the page, from the content's arrival until the last block element is committed.
+    const renderMs = await page.evaluate(async () => {
+      while (!window.__vornDevPageViewer) await new Promise(requestAnimationFrame);
+      return window.__vornDevPageViewer.renderMs();
+    });
+    const count = await page.locator('[data-block-viewer-id]').count();
+    if (count < BLOCKS) throw new Error(`only ${count} blocks on the page`);
+    if (!plain && !markup) {
+      markup = await page.evaluate(() => document.querySelector('[data-page-viewer-id]')!.outerHTML);
+    }
     const updates: number[] = [];
     for (let i = 0; i < 20; i++) {
       const ms = await page.evaluate(
@@ -68,20 +77,33 @@ try {
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
   const viewer: { renderMs: number; updateMs: number }[] = [];
   const plain: { renderMs: number; updateMs: number }[] = [];
+  // One viewer run first, not counted: it warms the caches and gives the yardstick its markup.
+  await measure(false);
   for (let run = 0; run < RUNS; run++) {
-    viewer.push(await measure(false));
-    plain.push(await measure(true));
+    // Alternating which goes first, so that neither always follows the other.
+    if (run % 2 === 0) {
+      viewer.push(await measure(false));
+      plain.push(await measure(true));
+    } else {
+      plain.push(await measure(true));
+      viewer.push(await measure(false));
+    }
   }
   const row = (name: string, runs: typeof viewer) => ({
     name,
-    renderMs: median(runs.map((r) => r.renderMs)),
+    renderMs: Number(median(runs.map((r) => r.renderMs)).toFixed(1)),
+    minMs: Number(Math.min(...runs.map((r) => r.renderMs)).toFixed(1)),
+    maxMs: Number(Math.max(...runs.map((r) => r.renderMs)).toFixed(1)),
     updateMs: Number(median(runs.map((r) => r.updateMs)).toFixed(2)),
   });
   const a = row('PageViewer', viewer);
-  const b = row('plain React tree', plain);
+  const b = row("plain React tree of the viewer's markup", plain);
   console.table([a, b]);
+  const ratio = a.renderMs / b.renderMs;
   console.log(
-    `render ratio ${(a.renderMs / b.renderMs).toFixed(2)}x, update ratio ${(a.updateMs / b.updateMs).toFixed(2)}x`,
+    `${BLOCKS} blocks, content received to last block committed: ratio ${ratio.toFixed(2)}x ` +
+      `(aim <= ${AIM_RATIO}x: ${ratio <= AIM_RATIO ? 'met' : 'MISSED'}); ` +
+      `update ratio ${(a.updateMs / b.updateMs).toFixed(2)}x`,
   );
 } finally {
   await env.close();

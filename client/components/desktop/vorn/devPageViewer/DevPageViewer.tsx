@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { vornContent } from 'client/api/vorn/vornContent';
 import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageViewer';
 import type { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
 import type { BlockValue } from 'client/components/base/editor-vorn/stores/graph/types';
 import { PageWidthContainer } from 'client/hooks/PageWidthContainer';
+import { MarkupBlockTree } from './MarkupBlockTree';
+import { readMarkupTree } from './markupTree';
 import { PlainBlockTree, type PlainTreeHandle } from './PlainBlockTree';
 
 /** What the benchmark reaches of the shown page: a value change, timed until it is on screen. */
@@ -12,13 +14,63 @@ export interface DevPageViewerHandle {
   updateText(blockId: string, text: string): Promise<number>;
   /** Milliseconds to turn the hashes into placeholder pictures: ours, and decoded then drawn to a canvas. */
   timePreviewHashes(hashes: string[]): Promise<{ bmpMs: number; canvasMs: number }>;
+  /**
+   * With `timing=N` in the address: milliseconds from the page's content arriving until N block
+   * elements are committed.
+   */
+  renderMs(): Promise<number>;
 }
 
 declare global {
   interface Window {
     __vornDevPageViewer?: DevPageViewerHandle;
+    /** A finished viewer's markup, for `plain=markup` to draw as a plain tree. */
+    __vornDevPlainMarkup?: string;
   }
 }
+
+/** The time from the content's arrival until the blocks are committed, measured once per page. */
+const renderTiming = (() => {
+  let settle: (ms: number) => void = () => undefined;
+  const done = new Promise<number>((resolve) => (settle = resolve));
+  let started = false;
+  return {
+    done,
+    /**
+     * Starts the clock as the content arrives. A mutation observer sees each commit's new
+     * elements (only those, so that a viewer committing often is not charged for rescanning the
+     * page); a chunk loader is brought into view in the next frame, as a reader scrolling down
+     * would, so that no layout is forced between frames.
+     */
+    start(blockCount: number): void {
+      if (started) return;
+      started = true;
+      const contentAt = performance.now();
+      const seen = new Set<string>();
+      const take = (element: Element) => {
+        const id = element.getAttribute('data-block-viewer-id');
+        if (id !== null) seen.add(id);
+        if (element.hasAttribute('data-chunk-loader')) {
+          requestAnimationFrame(() => element.scrollIntoView({ block: 'end' }));
+        }
+      };
+      const observer = new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (!(node instanceof Element)) continue;
+            take(node);
+            for (const inner of node.querySelectorAll('[data-block-viewer-id],[data-chunk-loader]'))
+              take(inner);
+          }
+        }
+        if (seen.size < blockCount) return;
+        observer.disconnect();
+        settle(performance.now() - contentAt);
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    },
+  };
+})();
 
 /** Milliseconds from a change until the block's element shows the text. */
 export function timeUntilShown(blockId: string, text: string, change: () => void): Promise<number> {
@@ -66,6 +118,7 @@ function useHandle(graph: PageGraph | null, isPlain: boolean) {
         }
         return { bmpMs, canvasMs: performance.now() - start };
       },
+      renderMs: () => renderTiming.done,
     };
   });
 }
@@ -77,8 +130,15 @@ const plainRef: { current: PlainTreeHandle | null } = { current: null };
 const DevPageViewer = observer(function DevPageViewer() {
   const search = new URLSearchParams(window.location.search);
   const pageHash = search.get('pageHash');
-  const isPlain = search.get('plain') === '1';
+  const plainMode = search.get('plain');
+  const isPlain = plainMode === '1' || plainMode === 'markup';
+  const timedBlocks = Number(search.get('timing'));
+  // Read before the content arrives: the plain tree's time is drawing its elements, not parsing.
+  const [markup] = useState(() =>
+    plainMode === 'markup' ? readMarkupTree(window.__vornDevPlainMarkup ?? '') : null,
+  );
   const { pageGraph } = vornContent.usePageGraph({ pageHash });
+  if (pageGraph && timedBlocks > 0) renderTiming.start(timedBlocks);
   const updateViewerBlockValue = useCallback(
     (blockId: string, value: BlockValue) => pageGraph?.updateBlockValue(blockId, value),
     [pageGraph],
@@ -94,9 +154,11 @@ const DevPageViewer = observer(function DevPageViewer() {
       style={{ margin: '0 auto', width: '100%', fontFamily: 'system-ui, sans-serif' }}
     >
       {isPlain ? (
-        pageGraph ? (
+        !pageGraph ? null : markup ? (
+          <MarkupBlockTree nodes={markup} handleRef={plainHandle} />
+        ) : (
           <PlainBlockTree snapshot={pageGraph.toSnapshot()} handleRef={plainHandle} />
-        ) : null
+        )
       ) : (
         <PageViewer
           pageGraph={pageGraph}
