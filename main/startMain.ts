@@ -236,8 +236,8 @@ export async function startMainProcess(options: StartMainOptions): Promise<Runni
   };
   void Promise.all([loaderArrived, shellPrepared]).then(() => {
     if (!windowAlive()) return;
-    closeLoaderPage();
     loadShellPage();
+    closeLoaderPage();
   });
   hooks.attachLoadRecovery?.(loaderView.webContents, () => {
     loaderView.webContents.loadURL(values.loadUrl).catch(() => undefined);
