@@ -5,6 +5,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { WebSocket } from 'ws';
 import type { RealTimeManager } from 'client/api/realtime/RealTimeManager';
 import type { RealTimeTarget } from 'client/api/realtime/realtimeTypes';
 import { startDevServer, type RunningDevServer } from '../server';
@@ -81,6 +82,25 @@ async function measureOneRoundTrip(server: RunningDevServer): Promise<number> {
   return median(times);
 }
 
+/** Time to open a bare socket with a page's connect token: the first trip of a fresh connection. */
+async function measureSocketOpening(server: RunningDevServer): Promise<number> {
+  const times: number[] = [];
+  for (let round = 0; round < ROUNDS * 4; round += 1) {
+    const token = await readPageConnectToken(server.url);
+    const url = new URL(token.webSocketUrl);
+    url.searchParams.set('token', token.token);
+    const started = performance.now();
+    const socket = new WebSocket(url);
+    await new Promise<void>((resolve, reject) => {
+      socket.once('open', () => resolve());
+      socket.once('error', reject);
+    });
+    times.push(performance.now() - started);
+    socket.close();
+  }
+  return median(times);
+}
+
 async function measureWatchReady(server: RunningDevServer, protocolVersion: 1 | 2) {
   const fresh: Figures = { roundTrips: [], times: [] };
   const open: Figures = { roundTrips: [], times: [] };
@@ -123,6 +143,11 @@ async function main() {
   });
   try {
     const oneRoundTripMs = await measureOneRoundTrip(server);
+    const openingMs = await measureSocketOpening(server);
+    console.log(
+      `a bare socket opening with a page's token: median ${openingMs.toFixed(2)} ms ` +
+        `= ${(openingMs / oneRoundTripMs).toFixed(2)} measured round trips of time`,
+    );
     for (const protocolVersion of [2, 1] as const) {
       const { fresh, open } = await measureWatchReady(server, protocolVersion);
       report(
