@@ -147,4 +147,54 @@ describe("a channel's header edited in place", () => {
     expect(await reader.locator('[data-cy="ChannelDescriptionText.more"]').count()).toBe(0);
     await reader.close();
   });
+  it('keeps a refused description in its field, says so, and sends it only with the next change', async () => {
+    const route = `/api/page/${channelHash}/channel/description`;
+    await callApiData(server.url, 'PUT', route, {
+      body: { description: 'Opening hours' },
+      accessToken: site.accessToken,
+    });
+    await callApiData(server.url, 'POST', '/api/__test/failures', {
+      body: { writes: true, path: route, status: 500 },
+    });
+    const owner = await ownerContext.newPage();
+    const sent: string[] = [];
+    owner.on('request', (request) => {
+      if (request.method() === 'PUT' && new URL(request.url()).pathname === route)
+        sent.push((request.postDataJSON() as { description: string }).description);
+    });
+    await owner.goto(`${server.url}/${site.siteName}/${channelHash}?e=1`);
+    await cy(owner, 'ChannelDescription.edit').click();
+    const field = cy(owner, 'ChannelDescriptionEditor.input');
+    await poll(() => field.inputValue()).toBe('Opening hours');
+    // The page's clock moves only when the test moves it, so that a send made for no change of
+    // the field would be out before the next change is typed.
+    await owner.clock.install();
+    await owner.clock.pauseAt((await owner.evaluate(() => Date.now())) + 1_000);
+    await owner.keyboard.press('End');
+    await owner.keyboard.type(' from nine');
+    await owner.clock.runFor(300);
+    const alert = owner.locator('[data-cy="VornAlert.root"]');
+    await alert.waitFor();
+    // The alert takes the focus; that is no reason to send the text again.
+    await owner.clock.runFor(1_000);
+    expect((await stored()).description).toBe('Opening hours');
+    await poll(() => field.inputValue()).toBe('Opening hours from nine');
+    await owner.locator('[data-cy="VornAlert.confirm"]').click();
+    await alert.waitFor({ state: 'detached' });
+    await owner.clock.runFor(1_000);
+    // The typed text is still in its open field, and the next change sends it.
+    expect(await field.inputValue()).toBe('Opening hours from nine');
+    await field.click();
+    await owner.keyboard.press('End');
+    await owner.keyboard.type('.');
+    await owner.clock.runFor(300);
+    await poll(async () => (await stored()).description).toBe('Opening hours from nine.');
+    // The page's request events reach the test on their own way, after the stand-in may answer.
+    await poll(async () => [...sent]).toEqual([
+      'Opening hours from nine',
+      'Opening hours from nine.',
+    ]);
+    await owner.clock.resume();
+    await owner.close();
+  });
 });

@@ -194,6 +194,47 @@ describe('the page settings menu opened from the block control menu', () => {
     await closeBlockMenu(page);
   });
 
+  it('shows the stored layout again when a layout choice is refused, and says so', async () => {
+    const { id } = (
+      await send<{ id: string }[]>('GET', `/api/page/${channelHash}/channel-view`)
+    )[0];
+    await send('POST', '/api/__test/failures', {
+      writes: true,
+      path: `/api/page/${channelHash}/channel-view/${id}/setting`,
+      status: 500,
+    });
+    await openPageSettings('news');
+    const face = entry('ChannelLayoutSelect.button:chat');
+    await poll(() => face.textContent()).toBe('Bubbles');
+    await face.click();
+    const option = (value: string) => entry(`ChannelLayoutPanel.option:chatItemType.${value}`);
+    await option('list').click();
+    const alert = page.locator('[data-cy="VornAlert.root"]');
+    await alert.waitFor();
+    // The panel and its button show what the stand-in kept, not the refused choice.
+    expect((await storedView()).viewSetting?.chatItemType).toBe('bubble');
+    await poll(() => face.textContent()).toBe('Bubbles');
+    await poll(() => option('bubble').getAttribute('aria-checked')).toBe('true');
+    expect(await option('list').getAttribute('aria-checked')).toBe('false');
+    await page.locator('[data-cy="VornAlert.confirm"]').click();
+    await alert.waitFor({ state: 'detached' });
+    // The same choice again, with the service answering, is stored.
+    await openPageSettings('news');
+    await entry('ChannelLayoutSelect.button:chat').click();
+    await option('list').click();
+    await poll(async () => (await storedView()).viewSetting?.chatItemType).toBe('list');
+    await poll(() => entry('ChannelLayoutSelect.button:chat').textContent()).toBe('List');
+    // The open panel's overlay covers its button: a press there closes the panel, and the next
+    // one, however soon, opens it again on the stored choice.
+    const box = await entry('ChannelLayoutSelect.button:chat').boundingBox();
+    const press = () => page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await press();
+    await option('list').waitFor({ state: 'detached' });
+    await press();
+    await poll(() => option('list').getAttribute('aria-checked')).toBe('true');
+    await closeBlockMenu(page);
+  });
+
   it('starts a calendar view at a custom month chosen in the date picker', async () => {
     await openPageSettings('news');
     await chooseInRow('viewType', 'calendar');

@@ -51,6 +51,20 @@ describe('FloatingLayerButton', () => {
     expect(button().getAttribute('aria-expanded')).toBe('false');
   });
 
+  it('opens again on a quick next press when the press on the overlay brought no click', () => {
+    mount();
+    fireEvent.click(button());
+    wait(200);
+    // The browser sends no click for a press whose target went away under it.
+    fireEvent.pointerDown(overlay());
+    expect(menuShown()).toBe(false);
+    wait(10);
+    fireEvent.pointerDown(button());
+    fireEvent.mouseDown(button());
+    fireEvent.click(button());
+    expect(menuShown()).toBe(true);
+  });
+
   it('counts two clicks within 100 ms as one', () => {
     mount();
     fireEvent.click(button());

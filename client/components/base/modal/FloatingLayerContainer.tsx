@@ -428,7 +428,9 @@ function useOutsidePresses(registry: FloatingLayerRegistry, topLayerId: string |
       return true;
     };
     const onPointerDown = (event: PointerEvent) => {
-      overlayPress(event);
+      // Only the click of the press that closed a layer is dropped; when the browser sends none
+      // (the overlay went away under the pointer), the next press is a new one.
+      if (!overlayPress(event)) swallowUntil.current = 0;
     };
     const onMouseDown = (event: MouseEvent) => {
       const top = registry.lastLayerId;

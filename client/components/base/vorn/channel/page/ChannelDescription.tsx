@@ -22,6 +22,10 @@ const EDITOR_TEXT_STYLE = {
   fontFamily: 'var(--ds-base-font-family)',
 } as const;
 
+/** An alert over the page (a refused save's, say) takes the focus without ending the edit. */
+const inDialog = (target: EventTarget | null) =>
+  target instanceof Element && !!target.closest('[data-dialog-portal]');
+
 /**
  * A channel's description: shown (translated when a translation applies), or, for those who may
  * edit it here, edited in place on a click, or at once while it is empty.
@@ -40,6 +44,8 @@ export function ChannelDescription({
     domainHash ? { domainHash, pageHash } : false,
   );
   const [editing, setEditing] = useState(false);
+  // Text the service refused keeps its field open until it is stored or the page is left.
+  const [unsaved, setUnsaved] = useState(false);
   const editorRef = useRef<HTMLDivElement>(null);
   const stored = storedDescriptionOf(page);
   const translated = isTranslatable && !!translatedMeta.channelDescription;
@@ -51,7 +57,7 @@ export function ChannelDescription({
   useEffect(() => {
     if (!editing) return;
     const inEditor = (target: EventTarget | null) =>
-      target instanceof Node && !!editorRef.current?.contains(target);
+      inDialog(target) || (target instanceof Node && !!editorRef.current?.contains(target));
     const onFocusIn = (event: FocusEvent) => {
       if (!inEditor(event.target)) setEditing(false);
     };
@@ -70,7 +76,7 @@ export function ChannelDescription({
 
   const text = <ChannelDescriptionText key={`${pageHash}:${display.value}`} display={display} />;
   if (!showEdit) return display.value ? text : null;
-  if (!editing && stored)
+  if (!editing && !unsaved && stored)
     return (
       <div
         role="button"
@@ -100,7 +106,10 @@ export function ChannelDescription({
           placeholder={t('ChannelDescriptionPlaceholder')}
           style={EDITOR_TEXT_STYLE}
           onFocus={() => setEditing(true)}
-          onBlur={() => setEditing(false)}
+          onBlur={(event) => {
+            if (!inDialog(event.relatedTarget)) setEditing(false);
+          }}
+          onUnsaved={setUnsaved}
         />
       </Suspense>
     </div>

@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type FocusEvent } from 'react';
 import { CHANNEL_DESCRIPTION_LENGTH } from 'BaseConstants';
 import { RecordWriter } from 'client/api/recordWriter';
 import { vornChannel } from 'client/api/vorn/vornChannel';
@@ -33,9 +33,14 @@ const styles = stylex.create({
 /**
  * Saves a description once typing pauses: trimmed, and only when it differs from the last text
  * sent. A refused save is shown, the cached page goes back to the stored text while the field
- * keeps what was typed, and the same text is sent again on the next pause or blur.
+ * keeps what was typed, and the text goes out again with the next change made in the field.
+ * `onUnsaved` hears whether the field holds text the service refused.
  */
-export function createDescriptionSave(pageHash: string, initial: string) {
+export function createDescriptionSave(
+  pageHash: string,
+  initial: string,
+  onUnsaved: (unsaved: boolean) => void = () => {},
+) {
   const writer = new RecordWriter<string>(
     {
       send: (description) => vornChannel.updateChannelDescription({ pageHash, description }),
@@ -49,7 +54,9 @@ export function createDescriptionSave(pageHash: string, initial: string) {
     if (trimmed === lastSent) return;
     lastSent = trimmed;
     void writer.write(trimmed).then((outcome) => {
-      if (outcome === 'failed' && writer.isIdle) lastSent = writer.storedValue ?? initial;
+      if (!writer.isIdle) return;
+      if (outcome === 'failed') lastSent = writer.storedValue ?? initial;
+      onUnsaved(outcome === 'failed');
     });
   }, DESCRIPTION_SAVE_DELAY_MS);
 }
@@ -65,6 +72,7 @@ export default function ChannelDescriptionEditor({
   hideBorder = true,
   onFocus,
   onBlur,
+  onUnsaved,
 }: {
   pageHash: string;
   autoFocus?: boolean;
@@ -74,13 +82,15 @@ export default function ChannelDescriptionEditor({
   style?: CSSProperties;
   hideBorder?: boolean;
   onFocus?: () => void;
-  onBlur?: () => void;
+  onBlur?: (event: FocusEvent) => void;
+  /** Whether the field holds text the service refused; read once, when the editor mounts. */
+  onUnsaved?: (unsaved: boolean) => void;
 }) {
   const { t } = useTrans();
   const pageQuery = vornPage.usePage({ pageHash });
   const [text, setText] = useState(() => storedDescriptionOf(pageQuery.data));
   // One editor serves one channel: its owner mounts it anew for another.
-  const [save] = useState(() => createDescriptionSave(pageHash, text));
+  const [save] = useState(() => createDescriptionSave(pageHash, text, onUnsaved));
   // Leaving the page sends what was typed last.
   useEffect(() => () => save.flush(), [save]);
   const input = useRef<AutoSizeTextInputHandle>(null);
@@ -116,8 +126,10 @@ export default function ChannelDescriptionEditor({
           onFocus?.();
         }}
         onBlur={(event) => {
-          save(event.currentTarget.value);
-          onBlur?.();
+          // What was typed goes out at once; leaving the field (for an alert, say) is no change
+          // of its own, so a refused text is not sent again for it.
+          save.flush();
+          onBlur?.(event);
         }}
       />
       {useLimit ? (

@@ -50,15 +50,21 @@ describe('description save', () => {
     const cached = vi
       .spyOn(vornChannel, 'setCachedChannelDescription')
       .mockImplementation(() => {});
-    const save = createDescriptionSave('p1', 'Stored');
+    const unsaved = vi.fn();
+    const save = createDescriptionSave('p1', 'Stored', unsaved);
     save('Mine');
     await vi.advanceTimersByTimeAsync(300);
     expect(errorHandler).toHaveBeenCalledWith(refusal);
     expect(cached).toHaveBeenLastCalledWith('p1', 'Stored');
-    // The field still holds "Mine": its next blur sends it again.
+    expect(unsaved.mock.calls).toEqual([[true]]);
+    // Nothing more goes out until the field changes; its next change sends the text again.
+    save.flush();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(update).toHaveBeenCalledTimes(1);
     save('Mine');
     await vi.advanceTimersByTimeAsync(300);
     expect(update.mock.calls.map(([call]) => call.description)).toEqual(['Mine', 'Mine']);
+    expect(unsaved.mock.calls).toEqual([[true], [false]]);
   });
 });
 
