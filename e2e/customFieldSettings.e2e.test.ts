@@ -179,6 +179,53 @@ describe('the field settings of a table channel', () => {
     expect(errors).toEqual([]);
   });
 
+  it('shows a field again when hiding it is refused, says so, and hides it on the next try', async () => {
+    const [amount] = await storedFields();
+    const [view] = await api<{ id: string }[]>('GET', `/api/page/${channelHash}/channel-view`);
+    await callApiData(env.server.url, 'POST', '/api/__test/failures', {
+      body: {
+        writes: true,
+        path: `/api/page/${channelHash}/channel-view/${view.id}/setting`,
+        status: 500,
+      },
+    });
+    const storedSetting = async () =>
+      JSON.stringify(
+        (await api<{ viewSetting?: unknown }[]>('GET', `/api/page/${channelHash}/channel-view`))[0]
+          .viewSetting ?? null,
+      );
+    const before = await storedSetting();
+    await cy(page, 'TableViewBody.fields').click();
+    const eye = cy(page, `CustomFieldSettingListItem.visibility:${amount.id}`);
+    await poll(() => eye.getAttribute('aria-label')).toBe('Hide in this view');
+    await eye.click();
+    const alert = page.locator('[data-cy="VornAlert.root"]');
+    await alert.waitFor();
+    // The list and the table show what the stand-in kept: the field is still shown.
+    expect(await storedSetting()).toBe(before);
+    await poll(() => eye.getAttribute('aria-label')).toBe('Hide in this view');
+    expect(await headers()).toEqual(['Title', 'Amount', '']);
+    // Dismissed from the keyboard: the field list under it stays open.
+    await page.keyboard.press('Enter');
+    await alert.waitFor({ state: 'detached' });
+    // Tried again with the service answering, the field is hidden and stays so after a reload.
+    await eye.click();
+    await poll(() => eye.getAttribute('aria-label')).toBe('Show in this view');
+    await poll(storedSetting).not.toBe(before);
+    await page.keyboard.press('Escape');
+    await poll(headers).toEqual(['Title', '']);
+    await page.reload();
+    await cy(page, `TableViewRow.row:${postHash}`).waitFor();
+    expect(await headers()).toEqual(['Title', '']);
+    // Shown again for the tests after this one.
+    await cy(page, 'TableViewBody.fields').click();
+    await eye.click();
+    await poll(() => eye.getAttribute('aria-label')).toBe('Hide in this view');
+    await page.keyboard.press('Escape');
+    await poll(headers).toEqual(['Title', 'Amount', '']);
+    expect(errors).toEqual([]);
+  });
+
   it('is drawn in the dark theme too', async () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     const [amount] = await storedFields();
