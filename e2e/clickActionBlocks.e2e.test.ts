@@ -110,6 +110,53 @@ describe('the link editors of clickable blocks', () => {
     await page.close();
   });
 
+  it("sends nothing for the fonts looked at in a button's font picker, and one change for the chosen one", async () => {
+    const page = await env.newPage();
+    page.setDefaultTimeout(HANG_LIMIT_MS);
+    await page.setViewportSize({ width: 1200, height: 800 });
+    const writes: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() !== 'GET' && new URL(request.url()).pathname.endsWith('/content/op'))
+        writes.push(request.postData() ?? '');
+    });
+    await page.goto(address);
+    const toolbar = page.locator(
+      '[data-cy="DevClickActions.block:btn"] [data-cy="ButtonStyleToolbar.root"]',
+    );
+    const trigger = toolbar.locator('[data-cy="FontFamilyButton.trigger"]');
+    const before = await trigger.textContent();
+    const family = async () => ((await valueOf(page, 'btn'))?.fontFamily as string) ?? null;
+    await trigger.click();
+    const picker = page.locator('[data-cy="FontSettingList.root"]');
+    await picker.waitFor();
+    // Arrowing through the list draws each font in turn; a cancel puts back the stored one.
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => trigger.textContent()).not.toBe(before);
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Escape');
+    await picker.waitFor({ state: 'detached' });
+    await expect.poll(() => trigger.textContent()).toBe(before);
+    expect(await family()).toBeNull();
+
+    await trigger.click();
+    await picker.locator('[data-cy="FontSettingList.font"][data-font-family="Lobster"]').click();
+    await expect.poll(family).toBe('Lobster');
+    // The page's request events reach the test on their own way, after the stand-in may answer.
+    await expect.poll(() => writes.length).toBe(1);
+    expect(writes[0]).toContain('Lobster');
+    await page.reload();
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-cy="DevClickActions.block:btn"] [data-cy="FontFamilyButton.trigger"]')
+          .textContent(),
+      )
+      .toContain('Lobster');
+    await page.close();
+  });
+
   it('colours, aligns and deletes a button from its toolbar', async () => {
     const page = await env.newPage();
     page.setDefaultTimeout(HANG_LIMIT_MS);
