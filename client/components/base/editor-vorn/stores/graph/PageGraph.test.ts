@@ -399,6 +399,66 @@ describe('PageGraph snapshots', () => {
   });
 });
 
+it.each([
+  ['a plain', { isBlockTreeReactive: false, isBlockSnapshotsReactive: false }],
+  ['an observable', {}],
+])('gives %s graph the code sources a current page lacks while it loads', (_, options) => {
+  const page = samplePage();
+  const code = (id: string, parentBlockId: string, sortKey: string): BlockSnapshot => ({
+    id,
+    type: 'code',
+    version: 1,
+    value: { code: `code of ${id}`, language: 'js' },
+    parentBlockId,
+    sortKey,
+    rt: 1,
+    rv: 1,
+  });
+  // "x" lost its source's node; "y" never had a source; "z" has its own.
+  const source = (id: string, parentBlockId: string): BlockSnapshot => ({
+    id,
+    type: 'codeSource',
+    version: 1,
+    value: { code: 'kept' },
+    parentBlockId,
+    sortKey: '.n0',
+    rt: 1,
+    rv: 1,
+  });
+  const snapshot: PageSnapshot = {
+    ...page,
+    blockTree: [...page.blockTree, ['x'], ['y'], ['z', ['zs']]],
+    blockMap: {
+      ...page.blockMap,
+      x: code('x', '_root_', '.n2'),
+      xs: source('xs', 'x'),
+      y: code('y', '_root_', '.n3'),
+      z: code('z', '_root_', '.n4'),
+      zs: source('zs', 'z'),
+    },
+  };
+  const given = structuredClone(snapshot);
+  const graph = PageGraph.fromSnapshot(snapshot, options);
+  const tree = graph.toSnapshot().blockTree;
+  expect(tree.slice(0, 2)).toEqual(page.blockTree);
+  expect(tree.slice(2, 4).map((node) => node.length)).toEqual([2, 2]);
+  expect(tree[2]).toEqual(['x', ['xs']]);
+  expect(tree[4]).toEqual(['z', ['zs']]);
+  const madeId = (tree[3][1] as BlockTreeSnapshot)[0];
+  expect(graph.getBlockSnapshot(madeId)).toMatchObject({
+    type: 'codeSource',
+    parentBlockId: 'y',
+    value: { code: 'code of y', language: 'js' },
+  });
+  expect([...graph.migratedBlockIds].sort()).toEqual(['x', 'xs', 'y', madeId].sort());
+  expect(graph.operations.getOperationLog().operations).toEqual([]);
+  expect(snapshot).toEqual(given);
+  // A page whose code blocks have their sources loads as it is.
+  const whole = PageGraph.fromSnapshot(graph.toSnapshot(), options);
+  expect(whole.migratedBlockIds).toEqual([]);
+  expect(whole.toSnapshot()).toEqual(graph.toSnapshot());
+});
+
 describe('PageGraph operation logs', () => {
   it('leaves its own log alone unless forced', () => {
     const graph = PageGraph.fromSnapshot(samplePage());

@@ -22,7 +22,8 @@ import { pageGraphStructureEdits, type PageGraphStructureEdits } from './structu
 import {
   migrateBlockRecord,
   migratePageSnapshot,
-  migratePageSnapshotStructure,
+  migratePageSnapshotVersions,
+  repairCodeSources,
   type StoredPageSnapshot,
 } from './pageSnapshotMigrations';
 import { cloneDeep, isDeepEqual } from './plainRecord';
@@ -275,6 +276,8 @@ export class PageGraph {
     isContentEmpty: IComputedValue<boolean>;
     fontAssetFamilyNames: IComputedValue<string[]>;
   } | null;
+  /** Whether the first restore met a code block: only then may one lack its source. */
+  private loadedCodeBlock = false;
   /** The tree whose depth was checked just before the restore that follows. */
   private checkedTree: unknown = null;
   /** Placements waiting, while a log is applied, for a parent that is not in the tree yet. */
@@ -283,8 +286,9 @@ export class PageGraph {
   constructor(snapshot?: StoredPageSnapshot | null, options: PageGraphOptions = {}) {
     let migrated: PageSnapshot | null = null;
     if (snapshot) {
-      // Value migrations run record by record during the restore below.
-      const result = migratePageSnapshotStructure(snapshot);
+      // Value migrations run record by record during the restore below, and code blocks get
+      // their sources after it, only when it met a code block.
+      const result = migratePageSnapshotVersions(snapshot);
       migrated = result.migratedSnapshot;
       this.migratedBlockIds = result.migratedBlockIds;
       // The migration checked the depth of the stored tree.
@@ -360,7 +364,18 @@ export class PageGraph {
         handleNodeDetached: action,
       });
     }
-    if (migrated) this.restorePageSnapshot(migrated);
+    if (migrated) {
+      this.restorePageSnapshot(migrated);
+      if (this.loadedCodeBlock) {
+        const repaired = repairCodeSources(migrated);
+        if (repaired.migratedSnapshot !== migrated) {
+          this.migratedBlockIds = [
+            ...new Set([...this.migratedBlockIds, ...repaired.migratedBlockIds]),
+          ];
+          this.restorePageSnapshot(repaired.migratedSnapshot);
+        }
+      }
+    }
     this.isInitialized = true;
   }
 
@@ -1225,6 +1240,7 @@ export class PageGraph {
           invalidIds.push(id);
           return false;
         }
+        if (record.type === 'code') this.loadedCodeBlock = true;
         const current = migrateBlockRecord(record);
         if (current !== record) valueMigratedIds.push(id);
         if (hadRecords || this.isInitialized) this.setBlockSnapshot(current);

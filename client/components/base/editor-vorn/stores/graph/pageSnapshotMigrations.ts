@@ -300,24 +300,16 @@ export function readSnapshotVersion(stated: unknown): number {
 }
 
 /**
- * The version steps and the code-source repair of `migratePageSnapshot`, without the value
- * migrations: a graph runs those itself, record by record, while it loads.
+ * The version steps of `migratePageSnapshot` alone: no code-source repair, no value migrations.
+ * A graph runs the repair itself once it has seen a code block while loading.
  */
-export function migratePageSnapshotStructure(
+export function migratePageSnapshotVersions(
   snapshot: StoredPageSnapshot,
   checked: Partial<PastableSnapshotFacts> = {},
 ): PageSnapshotMigrationResult<PageSnapshot> {
   let current: StoredPageSnapshot = snapshot;
   let version = readSnapshotVersion(snapshot.version);
   if (!checked.treeDepth) assertTreeDepth(snapshot.blockTree);
-  // Without code blocks and without a step to run, no code block can lack its source.
-  if (checked.hasCodeBlocks === false && version >= PAGE_GRAPH_VERSION) {
-    const migratedSnapshot =
-      snapshot.version === PAGE_GRAPH_VERSION
-        ? snapshot
-        : { ...snapshot, version: PAGE_GRAPH_VERSION };
-    return { migratedSnapshot: migratedSnapshot as PageSnapshot, migratedBlockIds: [] };
-  }
   if (current.version !== version) current = { ...current, version };
   const migratedIds = new Set<string>();
   while (version < PAGE_GRAPH_VERSION) {
@@ -328,12 +320,43 @@ export function migratePageSnapshotStructure(
     result.migratedBlockIds.forEach((id) => migratedIds.add(id));
     version = current.version as number;
   }
-  const repaired = attachCodeSourceBlocks(current, PAGE_GRAPH_VERSION);
-  repaired.migratedCodeBlockIds.forEach((id) => migratedIds.add(id));
-  repaired.createdSourceBlockIds.forEach((id) => migratedIds.add(id));
+  return { migratedSnapshot: current as PageSnapshot, migratedBlockIds: [...migratedIds] };
+}
+
+/**
+ * The version steps and the code-source repair of `migratePageSnapshot`, without the value
+ * migrations: a graph runs those itself, record by record, while it loads.
+ */
+export function migratePageSnapshotStructure(
+  snapshot: StoredPageSnapshot,
+  checked: Partial<PastableSnapshotFacts> = {},
+): PageSnapshotMigrationResult<PageSnapshot> {
+  const version = readSnapshotVersion(snapshot.version);
+  // Without code blocks and without a step to run, no code block can lack its source.
+  if (checked.hasCodeBlocks === false && version >= PAGE_GRAPH_VERSION) {
+    if (!checked.treeDepth) assertTreeDepth(snapshot.blockTree);
+    const migratedSnapshot =
+      snapshot.version === PAGE_GRAPH_VERSION
+        ? snapshot
+        : { ...snapshot, version: PAGE_GRAPH_VERSION };
+    return { migratedSnapshot: migratedSnapshot as PageSnapshot, migratedBlockIds: [] };
+  }
+  const versions = migratePageSnapshotVersions(snapshot, checked);
+  const repaired = repairCodeSources(versions.migratedSnapshot);
   return {
-    migratedSnapshot: repaired.migratedSnapshot as PageSnapshot,
-    migratedBlockIds: [...migratedIds],
+    migratedSnapshot: repaired.migratedSnapshot,
+    migratedBlockIds: [...new Set([...versions.migratedBlockIds, ...repaired.migratedBlockIds])],
+  };
+}
+
+/** `attachCodeSourceBlocks` on a current snapshot, with the ids it changed in one list. */
+export function repairCodeSources(
+  snapshot: PageSnapshot,
+): PageSnapshotMigrationResult<PageSnapshot> {
+  const repaired = attachCodeSourceBlocks(snapshot, PAGE_GRAPH_VERSION);
+  return {
+    migratedSnapshot: repaired.migratedSnapshot,
+    migratedBlockIds: [...repaired.migratedCodeBlockIds, ...repaired.createdSourceBlockIds],
   };
 }
 
