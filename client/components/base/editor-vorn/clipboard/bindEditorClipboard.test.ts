@@ -5,6 +5,7 @@ import { createFootnoteToken } from '../footnotes/footnoteUtil';
 import { b, editorOf } from '../stores/editing/testing/editorFixture';
 import type { BlockSpec } from '../stores/testing/pageFixture';
 import { serializeSnapshotClipboardData } from './clipboardFormats';
+import { isOwnClipboardCopy } from './ownClipboardCopy';
 import { bindEditorClipboard } from './useEditorClipboard';
 
 const removals: (() => void)[] = [];
@@ -150,15 +151,51 @@ describe('the clipboard binding of an editor', () => {
       snapshot: copied.snapshot!,
       footnoteItems: copied.footnoteItems,
       formCustomFields: [],
+      copyNonce: JSON.parse(written.getData('vornpage/snapshot')).copyNonce,
     });
     // A button group made for loose buttons takes a new id at each copy.
     const topOf = (text: string) => JSON.parse(text).snapshot.blockTree[0][0] as string;
     const text = written.getData('vornpage/snapshot');
+    expect(JSON.parse(text).copyNonce).toMatch(/^[0-9a-zA-Z]{16}$/);
     expect(text.replaceAll(topOf(text), topOf(expected))).toBe(expected);
     expect(written.getData('text/plain')).toBe(copied.text);
     expect(written.getData('text/html')).toBe(copied.html);
     if (kind === 'copy') expect(JSON.stringify(store.toSnapshot().blockMap)).toBe(before);
     if (selected[0] === 'p1') expect(Object.keys(copied.footnoteItems)).toEqual(['n1']);
+    unbind();
+  });
+
+  it('pastes its own copy, and checks a payload that only carries its nonce as one from outside', async () => {
+    const { store, paste, pasting, alerts, unbind } = mount([
+      b('text', 'p', [], tokens('one')),
+      b('text', 'q', [], tokens('two')),
+    ]);
+    store.selectBlocks(['p', 'q']);
+    const copy = new ClipboardEvent('copy', {
+      clipboardData: new DataTransfer(),
+      bubbles: true,
+      cancelable: true,
+    });
+    document.dispatchEvent(copy);
+    const own = copy.clipboardData!.getData('vornpage/snapshot');
+    // The same nonce on a payload whose tree names a block twice, which no graph writes.
+    const payload = JSON.parse(own);
+    const [first] = payload.snapshot.blockTree;
+    payload.snapshot.blockTree.push([first[0]]);
+    const altered = JSON.stringify(payload);
+    expect(isOwnClipboardCopy(payload.copyNonce, own)).toBe(true);
+    expect(isOwnClipboardCopy(payload.copyNonce, altered)).toBe(false);
+    expect(isOwnClipboardCopy(null, own)).toBe(false);
+    store.selectBlocks([]);
+    paste({ 'vornpage/snapshot': altered, 'text/plain': 'one' });
+    await expect.poll(() => pasting.current).toBe(false);
+    expect(texts(store)).toEqual(['one', 'two']);
+    expect(alerts).toHaveLength(1);
+    paste({ 'vornpage/snapshot': own, 'text/plain': 'one' });
+    await expect.poll(() => pasting.current).toBe(false);
+    expect(texts(store)).toHaveLength(4);
+    expect([...texts(store)].sort()).toEqual(['one', 'one', 'two', 'two']);
+    expect(alerts).toHaveLength(1);
     unbind();
   });
 

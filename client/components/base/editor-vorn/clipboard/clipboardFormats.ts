@@ -45,6 +45,8 @@ export interface SnapshotClipboardData {
   snapshot: PageSnapshot;
   footnoteItems: FootnoteItemSet;
   formCustomFields: CustomFieldDefinition[];
+  /** The nonce of the copy that wrote it, by which a paste knows this app's own copy. */
+  copyNonce?: string | null;
 }
 
 /** "vornpage/token": a range of text inside one block. */
@@ -200,6 +202,7 @@ export function parseSnapshotClipboardData(text: string): SnapshotClipboardData 
     snapshot: snapshot as unknown as PageSnapshot,
     footnoteItems: footnoteItemsOf(format, data.footnoteItems),
     formCustomFields: customFieldsOf(format, data.formCustomFields),
+    copyNonce: optionalText(format, data.copyNonce, 'copyNonce'),
   };
 }
 
@@ -275,6 +278,7 @@ export function serializeSnapshotClipboardData(data: SnapshotClipboardData): str
     snapshot: data.snapshot,
     footnoteItems: data.footnoteItems,
     formCustomFields: data.formCustomFields,
+    copyNonce: data.copyNonce,
   });
 }
 
@@ -295,6 +299,7 @@ export function serializeSnapshotClipboardText(
   const after = JSON.stringify({
     footnoteItems: data.footnoteItems,
     formCustomFields: data.formCustomFields,
+    copyNonce: data.copyNonce,
   });
   // A field left undefined is left out, as the whole record's text would leave it.
   const head = before.length > 2 ? `${before.slice(0, -1)},` : '{';
@@ -320,9 +325,13 @@ export function serializeTableSnapshotClipboardData(data: TableSnapshotClipboard
 
 /**
  * A graph from a pasted snapshot, its block ids kept so that a table snapshot written beside it
- * still names them. Throws `UnsafeSnapshotError` for a snapshot the page graph refuses.
+ * still names them. Throws `UnsafeSnapshotError` for a snapshot the page graph refuses. This
+ * app's own copy (see `isOwnClipboardCopy`) skips the check of snapshots from outside.
  */
-export function graphFromClipboardSnapshot(snapshot: Record<string, unknown>): PageGraph {
+export function graphFromClipboardSnapshot(
+  snapshot: Record<string, unknown>,
+  ownCopy = false,
+): PageGraph {
   const id =
     typeof snapshot.id === 'string' && isValidRequestId(snapshot.id) ? snapshot.id : createId();
   const graph = PageGraph.create({
@@ -330,6 +339,6 @@ export function graphFromClipboardSnapshot(snapshot: Record<string, unknown>): P
     isBlockTreeReactive: false,
     isBlockSnapshotsReactive: false,
   });
-  runInAction(() => graph.insertPageGraph({ ...snapshot, id } as never));
+  runInAction(() => graph.insertPageGraph({ ...snapshot, id } as never, { ownCopy }));
   return graph;
 }

@@ -61,6 +61,11 @@ import { abortError, pasteGraph, type DropInfo, type PasteOptions } from './past
 import { pasteMediaFiles } from './pasteMediaFiles';
 import { getTableClipboardSnapshot } from './tableClipboard';
 import { takeMobileCutPayload, type MobileCutClipboardPayload } from './mobileCutClipboard';
+import {
+  isOwnClipboardCopy,
+  newClipboardCopyNonce,
+  rememberOwnClipboardCopy,
+} from './ownClipboardCopy';
 import { BLOCK_MENU_LAYER } from '../blockMenus/blockControlRules';
 
 /** The key of the notice shown when an own-format payload is refused. */
@@ -309,13 +314,14 @@ export function bindEditorClipboard(context: EditorClipboardContext): () => void
           pageStore,
           copied.customFieldIds ?? customFieldIdsOf(copied.snapshot as never),
         ),
+        copyNonce: newClipboardCopyNonce(),
       };
-      data.setData(
-        CLIPBOARD_FORMAT.SNAPSHOT,
+      const text =
         copied.snapshotText !== undefined
           ? serializeSnapshotClipboardText(fields, copied.snapshotText)
-          : serializeSnapshotClipboardData({ ...fields, snapshot: copied.snapshot as never }),
-      );
+          : serializeSnapshotClipboardData({ ...fields, snapshot: copied.snapshot as never });
+      data.setData(CLIPBOARD_FORMAT.SNAPSHOT, text);
+      rememberOwnClipboardCopy(fields.copyNonce, text);
     } else if (copied.token) {
       data.setData(
         CLIPBOARD_FORMAT.TOKEN,
@@ -435,7 +441,10 @@ export function bindEditorClipboard(context: EditorClipboardContext): () => void
       const table: TableSnapshot | undefined = input.tableSnapshot
         ? parseTableSnapshotClipboardData(input.tableSnapshot).tableSnapshot
         : undefined;
-      const graph = graphFromClipboardSnapshot(data.snapshot as never);
+      const graph = graphFromClipboardSnapshot(
+        data.snapshot as never,
+        isOwnClipboardCopy(data.copyNonce ?? null, input.snapshot),
+      );
       if (
         graph.blockSnapshots.size + pageStore.pageGraph.blockSnapshots.size >
         pasteLimits.blocks

@@ -94,6 +94,8 @@ const rows: BenchRow[] = [];
 /** One figure's work on one graph: our side, the peers' sides, and a check of the result. */
 interface BenchCase {
   ours: BenchSide;
+  /** For a paste: the same source taken as this app's own copy, unchecked. */
+  ownCopy?: BenchSide;
   peers: BenchSide[];
   check: () => void;
 }
@@ -119,6 +121,13 @@ function pasteCase(size: number, reactive: boolean): BenchCase {
         source = JSON.parse(clipJson);
       },
       run: () => target.insertPageGraph(source, { indexAt: middle }),
+    },
+    ownCopy: {
+      prepare: () => {
+        target = PageGraph.fromSnapshot(page, options);
+        source = JSON.parse(clipJson);
+      },
+      run: () => target.insertPageGraph(source, { indexAt: middle, ownCopy: true }),
     },
     peers: [
       {
@@ -185,41 +194,63 @@ function deleteUndoCase(size: number, reactive: boolean): BenchCase {
 }
 
 const warmupsFor = (size: number) => (size >= 10_000 ? 3 : 5);
+const label = (reactive: boolean) => (reactive ? 'observable' : 'plain');
+const PASTE_AIM = '<= 1.1x';
 
-function pasteRows(size: number, reactive: boolean) {
-  const label = reactive ? 'observable' : 'plain';
-  const work = pasteCase(size, reactive);
-  const [ours, fair, reference] = compare([work.ours, ...work.peers], 30, warmupsFor(size));
-  work.check();
-  rows.push({
-    line: `paste ${size.toLocaleString('en')} into ${(size * 2).toLocaleString('en')}, ${label}`,
-    ours,
-    peer: fair,
-    peerName: 'fair peer (clipboard JSON)',
-    aim: 'within 1.5x',
+/** The plain and observable pastes, from outside and of an own copy, and the peers, interleaved. */
+function pasteRows(size: number) {
+  const plain = pasteCase(size, false);
+  const observable = pasteCase(size, true);
+  const figures = compare(
+    [plain.ours, plain.ownCopy!, observable.ours, observable.ownCopy!, ...plain.peers],
+    30,
+    warmupsFor(size),
+  );
+  const [fair, reference] = figures.slice(4);
+  plain.check();
+  observable.check();
+  const sizes = `${size.toLocaleString('en')} into ${(size * 2).toLocaleString('en')}`;
+  [false, true].forEach((reactive, k) => {
+    rows.push({
+      line: `paste ${sizes}, ${label(reactive)}, own copy`,
+      ours: figures[2 * k + 1],
+      peer: fair,
+      peerName: 'fair peer (clipboard JSON)',
+      aim: PASTE_AIM,
+    });
+    rows.push({
+      line: `  the same from outside (checked), ${label(reactive)}`,
+      ours: figures[2 * k],
+      peer: fair,
+      peerName: 'fair peer (checks nothing)',
+    });
   });
   rows.push({
-    line: `  the same, peer with a prebuilt fragment`,
-    ours,
+    line: `  own copy, plain, peer with a prebuilt fragment`,
+    ours: figures[1],
     peer: reference,
     peerName: 'prebuilt fragment (reference)',
   });
 }
 
-function deleteUndoRow(size: number, reactive: boolean) {
-  const work = deleteUndoCase(size, reactive);
-  const [ours, peer] = compare([work.ours, ...work.peers], 30, warmupsFor(size));
-  work.check();
-  rows.push({
-    line: `delete ${size.toLocaleString('en')} then undo, ${reactive ? 'observable' : 'plain'}`,
-    ours,
-    peer,
-    peerName: 'prosemirror-transform steps',
-    aim: 'under 16 ms at 1,000',
-  });
+function deleteUndoRows(size: number) {
+  const plain = deleteUndoCase(size, false);
+  const observable = deleteUndoCase(size, true);
+  const figures = compare([plain.ours, observable.ours, ...plain.peers], 30, warmupsFor(size));
+  plain.check();
+  observable.check();
+  for (const reactive of [false, true]) {
+    rows.push({
+      line: `delete ${size.toLocaleString('en')} then undo, ${label(reactive)}`,
+      ours: figures[reactive ? 1 : 0],
+      peer: figures[2],
+      peerName: 'prosemirror-transform steps',
+      aim: '<= 3x',
+    });
+  }
 }
 
-const sizes = [100, 1_000, 10_000];
+const sizes = [10_000, 50_000];
 const growth: { line: string; figures: BenchFigures[] }[] = [];
 
 /**
@@ -232,32 +263,31 @@ function growthRow(line: string, make: (size: number) => BenchCase) {
     line,
     figures: compare(
       works.map((work) => work.ours),
-      30,
-      3,
+      15,
+      2,
     ),
   });
   for (const work of works) work.check();
 }
 
+for (const size of [1_000, 10_000]) pasteRows(size);
+deleteUndoRows(1_000);
 for (const reactive of [false, true]) {
-  const label = reactive ? 'observable' : 'plain';
-  for (const size of [1_000, 10_000]) pasteRows(size, reactive);
-  deleteUndoRow(1_000, reactive);
-  growthRow(`paste, ${label}`, (size) => pasteCase(size, reactive));
-  growthRow(`delete then undo, ${label}`, (size) => deleteUndoCase(size, reactive));
+  growthRow(`paste, ${label(reactive)}`, (size) => pasteCase(size, reactive));
+  growthRow(`delete then undo, ${label(reactive)}`, (size) => deleteUndoCase(size, reactive));
 }
 
 printRows(rows);
 console.log(
-  '\ngrowth, sizes interleaved (medians, ms)  100       1,000     10,000    ' +
-    '10,000 / 1,000 (aim <= 12; of the minimums)',
+  '\ngrowth, sizes interleaved (medians, ms)  10,000    50,000    ' +
+    '50,000 / 10,000 (aim <= 5.5x; of the minimums)',
 );
 for (const { line, figures } of growth) {
-  const [, thousand, tenThousand] = figures;
+  const [small, large] = figures;
   console.log(
     line.padEnd(40) +
       figures.map((f) => f.median.toFixed(2).padEnd(10)).join('') +
-      (tenThousand.median / thousand.median).toFixed(1) +
-      ` (${(tenThousand.min / thousand.min).toFixed(1)})`,
+      (large.median / small.median).toFixed(1) +
+      ` (${(large.min / small.min).toFixed(1)})`,
   );
 }

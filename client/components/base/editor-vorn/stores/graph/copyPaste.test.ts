@@ -3,7 +3,7 @@ import { autorun } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { blockIdRemapRules, remapBlockIdReferences } from './blockIdRemap';
 import { PageGraph } from './PageGraph';
-import { pasteLimits, UnsafeSnapshotError } from './snapshotGuard';
+import { maxTreeDepth, pasteLimits, UnsafeSnapshotError } from './snapshotGuard';
 import { buildGraph, emptyText, shape, type BlockSpec } from './testing/pageSpec';
 import { wellFormedProblems } from './testing/wellFormed';
 import type { PageSnapshot } from './types';
@@ -451,33 +451,74 @@ describe('block id remapping', () => {
     },
   );
 
-  it('pastes a snapshot as a page loaded from it would hold it: a node without a record is left out with its subtree', () => {
-    const snapshot = {
+  it.each([
+    ['from outside', false],
+    ['of its own copy', true],
+  ])(
+    'pastes a snapshot %s as a page loaded from it would hold it: a node without a record is left out with its subtree',
+    (_name, ownCopy) => {
+      const snapshot = {
+        id: 'clip',
+        version: PageGraph.version,
+        blockTree: [['a', ['a1']], ['gone', ['g1']], ['c']],
+        blockMap: {
+          a: { id: 'a', type: 'text', value: { tokens: [{ text: 'a' }] } },
+          a1: { id: 'a1', type: 'text' },
+          g1: { id: 'g1', type: 'text' },
+          c: { id: 'c', type: 'text' },
+        },
+      };
+      const loaded = PageGraph.fromSnapshot(JSON.parse(JSON.stringify(snapshot)));
+      const graph = buildGraph([['z', 'text']]);
+      const parsed = JSON.parse(JSON.stringify(snapshot));
+      const items = graph.insertPageGraph(parsed, { indexAt: 0, ownCopy });
+      const [a, a1, c] = items.map((item) => item.blockId);
+      expect(items).toHaveLength(3);
+      expect(shape(loaded)).toEqual([['a', ['a1']], 'c']);
+      expect(shape(graph)).toEqual([[a, [a1]], c, 'z']);
+      expect(graph.getBlockValue(a)).toEqual({ tokens: [{ text: 'a' }] });
+      // Only the own copy's values become the graph's as they are.
+      expect(graph.getBlockValue(a) === parsed.blockMap.a.value).toBe(ownCopy);
+      expect(wellFormedProblems(graph.toSnapshot())).toEqual([]);
+      // Undone, the paste leaves the page as it was.
+      graph.applyOperations(graph.operations.getRevertOperationLog(), true);
+      expect(shape(graph)).toEqual(['z']);
+    },
+  );
+
+  it('still walks its own copy: a record under another id is left out, a nest too deep refused', () => {
+    const graph = buildGraph([['z', 'text']]);
+    const misnamed = {
       id: 'clip',
       version: PageGraph.version,
-      blockTree: [['a', ['a1']], ['gone', ['g1']], ['c']],
-      blockMap: {
-        a: { id: 'a', type: 'text', value: { tokens: [{ text: 'a' }] } },
-        a1: { id: 'a1', type: 'text' },
-        g1: { id: 'g1', type: 'text' },
-        c: { id: 'c', type: 'text' },
-      },
+      blockTree: [['a'], ['b']],
+      blockMap: { a: { id: 'other', type: 'text' }, b: { id: 'b', type: 'text' } },
     };
-    const loaded = PageGraph.fromSnapshot(JSON.parse(JSON.stringify(snapshot)));
-    const graph = buildGraph([['z', 'text']]);
-    const items = graph.insertPageGraph(JSON.parse(JSON.stringify(snapshot)), { indexAt: 0 });
-    const [a, a1, c] = items.map((item) => item.blockId);
-    expect(items).toHaveLength(3);
-    expect(shape(loaded)).toEqual([['a', ['a1']], 'c']);
-    expect(shape(graph)).toEqual([[a, [a1]], c, 'z']);
-    expect(graph.getBlockValue(a)).toEqual({ tokens: [{ text: 'a' }] });
-    expect(wellFormedProblems(graph.toSnapshot())).toEqual([]);
+    expect(graph.insertPageGraph(misnamed as never, { ownCopy: true })).toHaveLength(1);
+    expect(shape(graph)).toHaveLength(2);
+    // One block nested below the depth limit.
+    const blockMap: Record<string, object> = {};
+    let tree: unknown[] = [];
+    for (let depth = maxTreeDepth + 1; depth >= 1; depth--) {
+      blockMap[`n${depth}`] = { id: `n${depth}`, type: 'text' };
+      tree = depth > maxTreeDepth ? [`n${depth}`] : [`n${depth}`, tree];
+    }
+    const deep = { id: 'clip', version: PageGraph.version, blockTree: [tree], blockMap };
+    const before = graph.toSnapshot();
+    expect(() => graph.insertPageGraph(deep as never, { ownCopy: true })).toThrow(
+      UnsafeSnapshotError,
+    );
+    expect(graph.toSnapshot()).toEqual(before);
   });
 
   it.each([
     ['a code block without its source, which gets one', true],
     ['no code block', false],
   ])('pastes a snapshot with %s, as a load of it would', (_name, withCode) => {
+    for (const ownCopy of [false, true]) pasteWithCode(withCode, ownCopy);
+  });
+
+  function pasteWithCode(withCode: boolean, ownCopy: boolean) {
     const snapshot = {
       id: 'clip',
       version: PageGraph.version,
@@ -491,7 +532,10 @@ describe('block id remapping', () => {
     };
     const loaded = PageGraph.fromSnapshot(JSON.parse(JSON.stringify(snapshot)));
     const graph = buildGraph([['z', 'text']]);
-    const items = graph.insertPageGraph(JSON.parse(JSON.stringify(snapshot)), { indexAt: 0 });
+    const items = graph.insertPageGraph(JSON.parse(JSON.stringify(snapshot)), {
+      indexAt: 0,
+      ownCopy,
+    });
     const types = (g: PageGraph, ids: readonly string[]) =>
       ids.map((id) => g.getBlockSnapshot(id)?.type);
     const pastedIds = items.map((item) => item.blockId);
@@ -502,7 +546,7 @@ describe('block id remapping', () => {
     );
     expect(shape(graph)).toHaveLength(3);
     expect(wellFormedProblems(graph.toSnapshot())).toEqual([]);
-  });
+  }
 
   it('leaves out a source node that lost its record, with its subtree, and pastes the rest', () => {
     const source = buildGraph(

@@ -22,6 +22,7 @@ import {
   pasteLimits,
   recordKeysProblem,
   UnsafeSnapshotError,
+  type PastableSnapshotFacts,
 } from './snapshotGuard';
 import { decodeKey, sortKeyUtil } from './sortKeyUtil';
 import {
@@ -69,6 +70,12 @@ export interface InsertPageGraphPlace {
    * changed none since: its tree is still walked and checked, its records are not again.
    */
   recordsChecked?: boolean;
+  /**
+   * The snapshot source is this app's own copy, parsed just now from the very text it wrote and
+   * held by nobody else: it skips the check of snapshots from outside, and its values become the
+   * pasted blocks' own without copies. Its tree is still walked for sound records and depth.
+   */
+  ownCopy?: boolean;
 }
 
 /** Hears each pasted block: a copy of the source record and the record as stored. */
@@ -202,23 +209,28 @@ export function assertPastableGraph(source: PageGraph, baseDepth = 0, checkRecor
  * is left out with its subtree, a repeated id keeps its first place, values are migrated. The
  * blocks nest within the depth limit below a parent at `baseDepth`. Throws `UnsafeSnapshotError`.
  */
-function planPastedSnapshot(snapshot: StoredPageSnapshot, baseDepth: number): PastePlan {
+function planPastedSnapshot(
+  snapshot: StoredPageSnapshot,
+  baseDepth: number,
+  ownCopy = false,
+): PastePlan {
   // A snapshot of the current version runs no structure migration over its values: each value is
-  // checked while it is copied, in one walk, instead of checked first and copied later.
-  const facts = assertPastableSnapshot(snapshot, {
-    leaveValues: snapshot.version === PAGE_GRAPH_VERSION,
-  });
+  // checked while it is copied, in one walk, instead of checked first and copied later. This
+  // app's own copy needs neither the check nor the copy.
+  const facts: Partial<PastableSnapshotFacts> = ownCopy
+    ? {}
+    : assertPastableSnapshot(snapshot, { leaveValues: snapshot.version === PAGE_GRAPH_VERSION });
   const valuesLeft = facts.valuesLeft === true;
   const migrated = migratePageSnapshotStructure(snapshot, facts).migratedSnapshot;
   const blockMap = migrated.blockMap ?? {};
   const tree = migrated.blockTree ?? [];
   const plan = emptyPlan(
     typeof migrated.id === 'string' && migrated.id ? migrated.id : null,
-    valuesLeft,
+    valuesLeft || ownCopy,
   );
   // The check refused repeated ids of the given tree; only a tree the migration rebuilt may hold
-  // them, and there the first place wins.
-  const seen = migrated.blockTree === snapshot.blockTree ? null : new Set<string>();
+  // them, and there the first place wins. An own copy holds each id once, as its graph did.
+  const seen = migrated.blockTree === snapshot.blockTree && !ownCopy ? null : new Set<string>();
   const entries: unknown[] = [];
   const depths: number[] = [];
   const parents: number[] = [];
@@ -259,7 +271,10 @@ function planPastedSnapshot(snapshot: StoredPageSnapshot, baseDepth: number): Pa
         current = migrateBlockRecord({ ...record, value });
         value = current.value;
       }
-    } else current = migrateBlockRecord(record);
+    } else {
+      current = migrateBlockRecord(record);
+      if (ownCopy) value = current.value;
+    }
     checkDrawing(current, valuesLeft ? value : current.value);
     const at = planBlock(plan, id, current, parent, value);
     for (let i = entry.length - 1; i >= 1; i--) {
@@ -268,7 +283,14 @@ function planPastedSnapshot(snapshot: StoredPageSnapshot, baseDepth: number): Pa
       parents.push(at);
     }
   }
-  if (valuesLeft) assertUnplannedValues(blockMap, plan, facts.recordCount);
+  if (valuesLeft) assertUnplannedValues(blockMap, plan, facts.recordCount!);
+  // The check of outside snapshots counts the blocks first; an own copy is counted here.
+  if (plan.ids.length > pasteLimits.blocks) {
+    throw new UnsafeSnapshotError(
+      'too-many-blocks',
+      `at most ${pasteLimits.blocks} blocks paste at once`,
+    );
+  }
   return plan;
 }
 
@@ -484,7 +506,7 @@ export const pageGraphCopyPaste = {
       const isGraph = source instanceof this.constructor;
       const plan = isGraph
         ? planPastedGraph(source as PageGraph, parentDepth, place.recordsChecked !== true)
-        : planPastedSnapshot(source as StoredPageSnapshot, parentDepth);
+        : planPastedSnapshot(source as StoredPageSnapshot, parentDepth, place.ownCopy === true);
       const { ids, records, parents, childCounts } = plan;
       const count = ids.length;
       // Only a copy of this same page keeps its ids, where they are free.
