@@ -10,7 +10,12 @@ import {
 import { describe, expect, it } from 'vitest';
 import PageStore from './PageStore';
 import { pageSnapshotOf } from './testing/pageFixture';
-import { defineLazyObservables, prototypeActions } from './lazyObservable';
+import {
+  defineLazyComputeds,
+  defineLazyFields,
+  defineLazyObservables,
+  prototypeActions,
+} from './lazyObservable';
 
 class Box {
   declare count: number;
@@ -154,5 +159,59 @@ describe('actions on the prototype', () => {
     } finally {
       store.dispose?.();
     }
+  });
+});
+
+describe('computed values and fields made on first use', () => {
+  let made = 0;
+  let runs = 0;
+  class Part {
+    constructor(readonly owner: Holder) {
+      made++;
+    }
+  }
+  class Holder {
+    declare part: Part;
+    declare count: number;
+    get doubled(): number {
+      runs++;
+      return this.count * 2;
+    }
+  }
+  defineLazyObservables(Holder, { count: () => 1 });
+  defineLazyFields(Holder, { part: (holder) => new Part(holder) });
+  defineLazyComputeds(Holder, ['doubled']);
+
+  it('make a field once, on its first read, and let a write replace it', () => {
+    made = 0;
+    const holder = new Holder();
+    expect(made).toBe(0);
+    expect(holder.part.owner).toBe(holder);
+    expect(holder.part).toBe(holder.part);
+    expect(made).toBe(1);
+    const other = new Part(holder);
+    holder.part = other;
+    expect(holder.part).toBe(other);
+    expect(new Holder().part).not.toBe(other);
+  });
+
+  it('cache a computed value while watched, per object, and run the getter when not', () => {
+    const holder = new Holder();
+    const other = new Holder();
+    runs = 0;
+    expect([holder.doubled, holder.doubled]).toEqual([2, 2]);
+    expect(runs).toBe(2);
+    const seen: number[] = [];
+    const stop = autorun(() => {
+      seen.push(holder.doubled + holder.doubled);
+    });
+    other.count = 5;
+    holder.count = 2;
+    holder.count = 2;
+    stop();
+    expect(seen).toEqual([4, 8]);
+    // Once per change while watched: the first run and the one change of the watched object.
+    expect(runs).toBe(4);
+    expect(other.doubled).toBe(10);
   });
 });

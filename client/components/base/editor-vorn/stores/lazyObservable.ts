@@ -1,4 +1,12 @@
-import { _getGlobalState, action, createAtom, isAction, type IAtom } from 'mobx';
+import {
+  _getGlobalState,
+  action,
+  computed,
+  createAtom,
+  isAction,
+  type IAtom,
+  type IComputedValue,
+} from 'mobx';
 
 const ATOMS = Symbol('lazyObservableAtoms');
 
@@ -80,4 +88,59 @@ export function prototypeActions(keys: readonly string[]): (instance: object) =>
     }
     done.add(prototype);
   };
+}
+
+/**
+ * Defines fields on a class's prototype whose value each object makes with `make` on first read,
+ * for objects made by the thousand whose parts most of them never use (a block's capabilities on
+ * a large page that is only opened). A write sets the field as for a plain one. The class must
+ * only `declare` these fields: a field with an initializer would hide the accessor.
+ */
+export function defineLazyFields<T extends object>(
+  target: { prototype: T },
+  make: { [K in keyof T & string]?: (self: T) => T[K] },
+): void {
+  for (const key of Object.keys(make) as (keyof T & string)[]) {
+    const build = make[key]!;
+    const slot = Symbol(key);
+    Object.defineProperty(target.prototype, key, {
+      configurable: true,
+      get(this: T) {
+        const slots = this as Record<symbol, unknown>;
+        return slot in slots ? slots[slot] : (slots[slot] = build(this));
+      },
+      set(this: T, value: unknown) {
+        (this as Record<symbol, unknown>)[slot] = value;
+      },
+    });
+  }
+}
+
+/**
+ * Makes the named getters of a class's prototype computed values, as `computed` annotations of
+ * `makeObservable` do, for objects made by the thousand: an object's computed value is made on
+ * the first read inside a derivation; a read outside one runs the getter, as an unobserved
+ * computed value would.
+ */
+export function defineLazyComputeds<T extends object>(
+  target: { prototype: T },
+  keys: readonly (keyof T & string)[],
+): void {
+  for (const key of keys) {
+    const getter = Object.getOwnPropertyDescriptor(target.prototype, key)?.get;
+    if (!getter) throw new Error(`${key} is not a getter and cannot be computed`);
+    const slot = Symbol(key);
+    Object.defineProperty(target.prototype, key, {
+      configurable: true,
+      get(this: T) {
+        const slots = this as Record<symbol, IComputedValue<unknown> | undefined>;
+        let value = slots[slot];
+        if (!value) {
+          if (_getGlobalState().trackingDerivation === null) return getter.call(this);
+          value = slots[slot] = computed(() => getter.call(this), { name: key });
+        }
+        return value.get();
+      },
+    });
+  }
 }

@@ -3,6 +3,7 @@
 // sends the step's log. Run with `npm run bench`.
 import type { TextBlockStore } from './blockStores/TextBlockStore';
 import type { PageSnapshot } from './graph/types';
+import { PageGraph } from './graph/PageGraph';
 import PageStore from './PageStore';
 import { compare, figuresOf, printRows, type BenchRow } from './testing/benchmarkRuns';
 import { pageSnapshotOf, type BlockSpec } from './testing/pageFixture';
@@ -28,24 +29,60 @@ function largePage(count: number): PageSnapshot {
 }
 
 const rows: BenchRow[] = [];
-const STEPS = 200;
+/** Edit steps per page size: a p95 of fewer samples is the slowest two or three runs. */
+const STEPS = 1_000;
+const STEP_AIM = 'p95 under 16 ms';
+const kept: string[] = [];
+const collect = (globalThis as { gc?: () => void }).gc;
+
+/** The heap a made object keeps after a full collection, in bytes; undefined without `gc`. */
+function retainedHeap(make: () => object): number | undefined {
+  if (!collect) return undefined;
+  collect();
+  const before = process.memoryUsage().heapUsed;
+  const made = make();
+  collect();
+  const after = process.memoryUsage().heapUsed;
+  // Still held here, so the collection above could not take it.
+  (made as { dispose?: () => void }).dispose?.();
+  return after - before;
+}
 
 for (const count of [5_000, 20_000]) {
   const snapshot = largePage(count);
   const label = count.toLocaleString('en');
   let opened = null as PageStore | null;
-  const [open] = compare(
+  // The peer is the page graph's own load of the same page: what the store adds is its cost.
+  const [open, graphLoad] = compare(
     [
       {
         prepare: () => opened?.dispose(),
         run: () => (opened = PageStore.create(snapshot, { persistHistory: false })),
       },
+      { run: () => new PageGraph(snapshot) },
     ],
-    count >= 20_000 ? 10 : 30,
+    count >= 20_000 ? 15 : 30,
     2,
   );
   opened?.dispose();
-  rows.push({ line: `open a ${label}-block page`, ours: open });
+  // Heap kept per block, in place of the heap a run allocated (collected or not).
+  const storeHeap = retainedHeap(() => PageStore.create(snapshot, { persistHistory: false }));
+  const graphHeap = retainedHeap(() => new PageGraph(snapshot));
+  rows.push({
+    line: `open a ${label}-block page`,
+    ours: open,
+    peer: graphLoad,
+    peerName: "the graph's own load",
+    aim: count >= 20_000 ? '<= 300 ms' : undefined,
+  });
+  if (storeHeap !== undefined && graphHeap !== undefined) {
+    const perBlock = (bytes: number) => `${(bytes / count / 1024).toFixed(2)} KB`;
+    kept.push(
+      `open a ${label}-block page`.padEnd(52) +
+        `${perBlock(storeHeap)} per block, the graph alone ${perBlock(graphHeap)}` +
+        (count >= 20_000 ? ' (aim <= 3 KB per block)' : ''),
+    );
+  }
 
   let sent = 0;
   const store = PageStore.create(snapshot, {
@@ -74,7 +111,7 @@ for (const count of [5_000, 20_000]) {
     undo.push(performance.now() - start);
   }
   if (sent === 0) throw new Error('the host saw no steps');
-  const aim = 'p95 under 16 ms';
+  const aim = STEP_AIM;
   rows.push({ line: `one text edit as a step, ${label} blocks`, ours: figuresOf(edit), aim });
   rows.push({
     line: `paste of 100 blocks as a step, ${label} blocks`,
@@ -86,5 +123,11 @@ for (const count of [5_000, 20_000]) {
 }
 
 printRows(rows);
-console.log('\np95 (ms)');
-for (const row of rows.slice(1)) console.log(row.line.padEnd(52) + row.ours.p95.toFixed(2));
+console.log(`\np95 (ms) over ${STEPS.toLocaleString('en')} steps each`);
+for (const row of rows.filter((row) => row.aim === STEP_AIM)) {
+  console.log(row.line.padEnd(52) + row.ours.p95.toFixed(2));
+}
+console.log('\nheap kept after a collection');
+for (const line of kept.length > 0 ? kept : ['(run with --expose-gc to measure it)']) {
+  console.log(line);
+}

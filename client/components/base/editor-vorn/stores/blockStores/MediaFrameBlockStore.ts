@@ -1,26 +1,27 @@
-import { action, makeObservable, observable } from 'mobx';
 import type { BlockValue } from '../graph/types';
+import { defineLazyObservables, prototypeActions } from '../lazyObservable';
 import type PageStore from '../PageStore';
 import { FrameBlockStore } from './FrameBlockStore';
 import { setExtraField } from './media/MediaBlockStore';
+
+const mediaFrameBlockStoreActions = prototypeActions([
+  'setPreview',
+  'setIsUploading',
+  'setThumbnail',
+]);
 
 /**
  * Base of the frames that carry background media and a click action (backgrounds, columns,
  * sections, transforms and table cells): the transient upload state and the click action fields.
  */
 export class MediaFrameBlockStore extends FrameBlockStore {
-  isUploading = false;
-  preview: string | null = null;
+  // Observable, made with the first watcher (see the end of this file).
+  declare isUploading: boolean;
+  declare preview: string | null;
 
   constructor(pageStore: PageStore, id: string, type: string) {
     super(pageStore, id, type);
-    makeObservable(this, {
-      isUploading: observable,
-      preview: observable,
-      setPreview: action,
-      setIsUploading: action,
-      setThumbnail: action,
-    });
+    mediaFrameBlockStoreActions(this);
   }
 
   /** Ends the upload state once a medium was set. */
@@ -69,3 +70,8 @@ export class MediaFrameBlockStore extends FrameBlockStore {
     return extra && typeof extra === 'object' ? (extra as BlockValue) : {};
   }
 }
+
+defineLazyObservables(MediaFrameBlockStore, {
+  isUploading: () => false,
+  preview: () => null,
+});

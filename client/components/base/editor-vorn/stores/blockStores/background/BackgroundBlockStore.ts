@@ -1,4 +1,3 @@
-import { action, computed, makeObservable, observable } from 'mobx';
 import { Borderable } from '../../capabilities/Borderable';
 import { BoxShapeConfigurable } from '../../capabilities/BoxShapeConfigurable';
 import { Colorable } from '../../capabilities/Colorable';
@@ -12,6 +11,12 @@ import type { BlockValue } from '../../graph/types';
 import type PageStore from '../../PageStore';
 import type { DropZoneType, PointerDistanceInfo } from '../BlockStore';
 import { setExtraField } from '../media/MediaBlockStore';
+import {
+  defineLazyComputeds,
+  defineLazyFields,
+  defineLazyObservables,
+  prototypeActions,
+} from '../../lazyObservable';
 import { MediaFrameBlockStore } from '../MediaFrameBlockStore';
 import { getMediaSliderDropSide } from '../media/mediaSliderDrop';
 
@@ -24,14 +29,27 @@ export interface BackgroundCapabilityOptions {
   paddable?: Partial<PaddableOptions>;
 }
 
+const backgroundBlockStoreActions = prototypeActions([
+  'setRequestingChangeImage',
+  'setImage',
+  'setVideo',
+  'setBackgroundEffect',
+  'resetMedia',
+]);
+
 /**
  * A framed area holding blocks, with colour, image, video or a background effect, card shape,
  * padding, borders, shadow and a click action. Base of the column, transform and section stores.
  */
 export class BackgroundBlockStore extends MediaFrameBlockStore {
+  // Made on first use (see the end of this file): a page of thousands of sections uses the
+  // capabilities of the few it draws.
   declare resizable: Resizable;
   declare paddable: Paddable;
-  isRequestingChangeImage = false;
+  /** What this block's capabilities are made with. */
+  readonly capabilityOptions: BackgroundCapabilityOptions;
+  // Observable, made with the first watcher (see the end of this file).
+  declare isRequestingChangeImage: boolean;
 
   constructor(
     pageStore: PageStore,
@@ -40,26 +58,12 @@ export class BackgroundBlockStore extends MediaFrameBlockStore {
     options: BackgroundCapabilityOptions = {},
   ) {
     super(pageStore, id, type);
-    this.borderable = new Borderable(pageStore, this);
-    this.colorable = new Colorable(this);
-    this.gappable = new Gappable(pageStore, this, { supports: ['row'] });
-    this.imageable = new Imageable(this);
+    this.capabilityOptions = options;
+    // Its default is the value's at the store's making: made at once.
     this.boxShapeConfigurable = new BoxShapeConfigurable(this, {
       default: this.isBoxShapeConfigurable,
     });
-    this.paddable = new Paddable(pageStore, this, options.paddable);
-    this.resizable = new Resizable(pageStore, this, options.resizable);
-    this.shadowable = new Shadowable(pageStore, this);
-    this.roundable = new Roundable(pageStore, this);
-    makeObservable(this, {
-      isRequestingChangeImage: observable,
-      isBoxShapeConfigurable: computed,
-      setRequestingChangeImage: action,
-      setImage: action,
-      setVideo: action,
-      setBackgroundEffect: action,
-      resetMedia: action,
-    });
+    backgroundBlockStoreActions(this);
   }
 
   get isBoxShapeConfigurable(): boolean {
@@ -179,3 +183,16 @@ export class BackgroundBlockStore extends MediaFrameBlockStore {
     return zone;
   }
 }
+
+defineLazyFields(BackgroundBlockStore, {
+  borderable: (store) => new Borderable(store.pageStore, store),
+  colorable: (store) => new Colorable(store),
+  gappable: (store) => new Gappable(store.pageStore, store, { supports: ['row'] }),
+  imageable: (store) => new Imageable(store),
+  paddable: (store) => new Paddable(store.pageStore, store, store.capabilityOptions.paddable),
+  resizable: (store) => new Resizable(store.pageStore, store, store.capabilityOptions.resizable),
+  shadowable: (store) => new Shadowable(store.pageStore, store),
+  roundable: (store) => new Roundable(store.pageStore, store),
+});
+defineLazyObservables(BackgroundBlockStore, { isRequestingChangeImage: () => false });
+defineLazyComputeds(BackgroundBlockStore, ['isBoxShapeConfigurable']);

@@ -1,6 +1,6 @@
-import { action, computed, makeObservable } from 'mobx';
 import { isBlockZoomDisabled, valueHasPressAnimation } from '../../../blocks/image/imageZoomRule';
 import { Imageable } from '../../capabilities/Imageable';
+import { defineLazyComputeds, defineLazyFields, prototypeActions } from '../../lazyObservable';
 import type { StockImage } from 'client/components/base/media/imageMetaUtil';
 import type { BlockValue } from '../../graph/types';
 import type PageStore from '../../PageStore';
@@ -33,6 +33,17 @@ function imageRatio(value: BlockValue, scale: number, imageKeys: readonly string
 
 export { imageRatio };
 
+const imageBlockStoreActions = prototypeActions([
+  'setImage',
+  'setStockPicture',
+  'resetImage',
+  'setUrl',
+  'setDisableZoom',
+  'setAction',
+  'setCommand',
+  'setAliasPath',
+]);
+
 /** An image: its upload, link, zoom and click action. */
 export class ImageBlockStore extends MediaBlockStore {
   declare imageable: Imageable;
@@ -45,19 +56,7 @@ export class ImageBlockStore extends MediaBlockStore {
       getOriginalRatio: (value, scale) => imageRatio(value, scale, ['image']),
       supportsHeight: true,
     });
-    this.imageable = new Imageable(this);
-    makeObservable(this, {
-      isBoxShapeConfigurable: computed,
-      setImage: action,
-      setStockPicture: action,
-      hasPicture: computed,
-      resetImage: action,
-      setUrl: action,
-      setDisableZoom: action,
-      setAction: action,
-      setCommand: action,
-      setAliasPath: action,
-    });
+    imageBlockStoreActions(this);
   }
 
   /**
@@ -162,3 +161,7 @@ export class ImageBlockStore extends MediaBlockStore {
     return !this.isInSlider && this.isNestedOrSized;
   }
 }
+
+// Made on first use, as the other capabilities of a media block.
+defineLazyFields(ImageBlockStore, { imageable: (store) => new Imageable(store) });
+defineLazyComputeds(ImageBlockStore, ['isBoxShapeConfigurable', 'hasPicture']);

@@ -1,5 +1,4 @@
 import { BLOCK_LIMIT } from 'BaseConstants';
-import { action, computed, makeObservable, observable } from 'mobx';
 import { BoxShapeConfigurable } from '../../capabilities/BoxShapeConfigurable';
 import { Captionable } from '../../capabilities/Captionable';
 import { Resizable, type ResizableOptions } from '../../capabilities/Resizable';
@@ -7,6 +6,12 @@ import { Roundable } from '../../capabilities/Roundable';
 import { cloneDeep } from '../../graph/plainRecord';
 import type { BlockValue } from '../../graph/types';
 import type PageStore from '../../PageStore';
+import {
+  defineLazyComputeds,
+  defineLazyFields,
+  defineLazyObservables,
+  prototypeActions,
+} from '../../lazyObservable';
 import { BlockStore, type DropZoneType, type PointerDistanceInfo } from '../BlockStore';
 import {
   canDropIntoMediaSlider,
@@ -51,13 +56,26 @@ export function followParentWidth(store: BlockStore): void {
  * Base of the image, image comparison and video stores: the transient upload state, the media
  * settings, and what happens when blocks are dropped on the block or beside it in a slider.
  */
+const mediaBlockStoreActions = prototypeActions([
+  'setPreview',
+  'setIsUploading',
+  'setLoaded',
+  'setRequestingChangeImage',
+  'setUseBoxRound',
+]);
+
 export class MediaBlockStore extends BlockStore {
+  // Made on first use (see the end of this file): a page opened with thousands of images uses
+  // the capabilities of the few it draws.
   declare resizable: Resizable;
-  readonly captionable: Captionable;
-  preview: string | null = null;
-  isUploading = false;
-  loaded = false;
-  requestingChangeImage = false;
+  declare readonly captionable: Captionable;
+  /** What this block's resize capability is made with. */
+  readonly resizeOptions: Partial<ResizableOptions>;
+  // Observable, made with the first watcher (see the end of this file).
+  declare preview: string | null;
+  declare isUploading: boolean;
+  declare loaded: boolean;
+  declare requestingChangeImage: boolean;
 
   constructor(
     pageStore: PageStore,
@@ -66,24 +84,8 @@ export class MediaBlockStore extends BlockStore {
     resizeOptions: Partial<ResizableOptions>,
   ) {
     super(pageStore, id, type);
-    this.roundable = new Roundable(pageStore, this);
-    this.captionable = new Captionable(this);
-    this.boxShapeConfigurable = new BoxShapeConfigurable(this, { default: true });
-    this.resizable = new Resizable(pageStore, this, resizeOptions);
-    makeObservable(this, {
-      preview: observable,
-      isUploading: observable,
-      loaded: observable,
-      requestingChangeImage: observable,
-      isInSlider: computed,
-      isLoaded: computed,
-      reqeustingChangeImage: computed,
-      setPreview: action,
-      setIsUploading: action,
-      setLoaded: action,
-      setRequestingChangeImage: action,
-      setUseBoxRound: action,
-    });
+    this.resizeOptions = resizeOptions;
+    mediaBlockStoreActions(this);
   }
 
   setPreview(source: string | null): void {
@@ -191,3 +193,18 @@ export class MediaBlockStore extends BlockStore {
     return false;
   }
 }
+
+defineLazyFields(MediaBlockStore, {
+  roundable: (store) => new Roundable(store.pageStore, store),
+  captionable: (store) => new Captionable(store),
+  boxShapeConfigurable: (store) => new BoxShapeConfigurable(store, { default: true }),
+  resizable: (store) => new Resizable(store.pageStore, store, store.resizeOptions),
+});
+
+defineLazyObservables(MediaBlockStore, {
+  preview: () => null,
+  isUploading: () => false,
+  loaded: () => false,
+  requestingChangeImage: () => false,
+});
+defineLazyComputeds(MediaBlockStore, ['isInSlider', 'isLoaded', 'reqeustingChangeImage']);

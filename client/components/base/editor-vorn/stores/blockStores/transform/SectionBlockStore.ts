@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { isFormPageBreakerSection } from '../../../utils/formSubmitButtonBlockUtil';
 import { BlockAlignable } from '../../capabilities/BlockAlignable';
 import { Paddable } from '../../capabilities/Paddable';
+import { defineLazyFields } from '../../lazyObservable';
 import type PageStore from '../../PageStore';
 import type { DropZoneType, PointerDistanceInfo } from '../BlockStore';
 import { BackgroundBlockStore } from '../background/BackgroundBlockStore';
@@ -17,14 +18,6 @@ export class SectionBlockStore extends BackgroundBlockStore {
   constructor(pageStore: PageStore, id: string, type: string) {
     super(pageStore, id, type, { resizable: { alwaysFullWidth: true } });
     this.blockAlignable = new BlockAlignable(this);
-    this.paddable = new Paddable(pageStore, this, {
-      useAxisSync: true,
-      useHorizontalSync: true,
-      getAdditionalValueOnSetPadding: (_padding, direction) =>
-        direction === 'left' || direction === 'right' ? { useCustomHorizontalPadding: true } : {},
-      getAdditionalValueOnResetPadding: () =>
-        this.value.useCustomHorizontalPadding === true ? { useCustomHorizontalPadding: false } : {},
-    });
   }
 
   /** A section stands only at the top level of the page. */
@@ -97,3 +90,18 @@ export class SectionBlockStore extends BackgroundBlockStore {
     return true;
   }
 }
+
+// Made on first use, as the other capabilities of a framed block.
+defineLazyFields(SectionBlockStore, {
+  paddable: (store) =>
+    new Paddable(store.pageStore, store, {
+      useAxisSync: true,
+      useHorizontalSync: true,
+      getAdditionalValueOnSetPadding: (_padding, direction) =>
+        direction === 'left' || direction === 'right' ? { useCustomHorizontalPadding: true } : {},
+      getAdditionalValueOnResetPadding: () =>
+        store.value.useCustomHorizontalPadding === true
+          ? { useCustomHorizontalPadding: false }
+          : {},
+    }),
+});
