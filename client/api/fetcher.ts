@@ -1,10 +1,3 @@
-import axios, {
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { CLIENT_HEADER, COOKIE_ENDPOINT, REQUEST_TIMEOUT, TOKEN } from 'BaseConstants';
 import { captureException } from '@sentry/browser';
 import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
@@ -23,6 +16,12 @@ import {
   envelopeStatus,
   httpFailureMessage,
 } from 'libs/fetcher/failureMessage';
+import {
+  sendHttpRequest,
+  type FetchFunction,
+  type HttpRequestConfig,
+  type HttpResponse,
+} from './httpTransport';
 import { getSameOriginPath, isSameOriginBase } from './requestUrl';
 
 export {
@@ -34,8 +33,8 @@ export {
   isTransportFailure,
 } from 'libs/fetcher/FetcherError';
 
-/** The options of one fetcher request: the HTTP client's fields plus three of our own. */
-export interface FetcherRequestOptions extends AxiosRequestConfig {
+/** The options of one fetcher request: the HTTP layer's fields plus three of our own. */
+export interface FetcherRequestOptions extends HttpRequestConfig {
   /** A 401 answer is not followed by a token refresh. */
   skipAuthRefresh?: boolean;
   /** Inside the mobile application, use the page's own HTTP stack instead of the bridge. */
@@ -92,8 +91,8 @@ export type AuthRefreshOutcome = 'refreshed' | 'tokenCleared' | 'sessionChanged'
 /** Transport settings; tests route requests to an in-process stand-in service with them. */
 export interface FetcherTransportOptions {
   baseURL?: string;
-  adapter?: AxiosRequestConfig['adapter'] | AxiosAdapter;
-  fetch?: (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
+  /** The page's `fetch` unless given. */
+  fetch?: FetchFunction;
 }
 
 /** The token refresh endpoint. */
@@ -108,7 +107,6 @@ const EXPECTED_ANONYMOUS_401 = [
   /^\/api\/page\/[^/]+\/view-password-setting$/,
 ];
 
-type RequestConfig = InternalAxiosRequestConfig & FetcherRequestOptions;
 type HeaderMap = Record<string, string>;
 
 interface PageGlobals {
@@ -209,8 +207,6 @@ export class Fetcher {
   _isPageEmbedAuthInitialized = false;
   _authRefreshPromise: Promise<AuthRefreshOutcome> | null = null;
   _authRefreshAbortController: AbortController | null = null;
-  _authRefreshResponseInterceptorId: number | null = null;
-  _authRefreshRequestInterceptorId: number | null = null;
   _queuedAuthRefreshPromise: Promise<AuthRefreshOutcome> | null = null;
   /** The epochs before and after a refresh cleared the tokens itself. */
   private readonly _authRefreshClearedEpochs = new WeakMap<
@@ -221,21 +217,49 @@ export class Fetcher {
   /** Counts time-zone look-ups; a burst of requests in one turn makes one. */
   timeZoneLookups = 0;
 
-  private readonly http: AxiosInstance;
-  // The refresh goes out as a plain request: no client headers, no interceptors, no queue.
-  private readonly plainHttp: AxiosInstance;
-  private readonly transport: AxiosRequestConfig;
+  private readonly baseURL: string;
+  private readonly fetchFunction: FetchFunction | undefined;
+  private handlesUnauthorized = false;
   private nativeBridge: FetcherNativeBridge | null = nativeMessenger;
   private pageQueryTracker: PageQueryTracker | null = null;
 
   constructor(transport: FetcherTransportOptions = {}) {
-    this.transport = {
-      baseURL: transport.baseURL ?? '/',
-      ...(transport.adapter ? { adapter: transport.adapter } : {}),
-      ...(transport.fetch ? { adapter: 'fetch', env: { fetch: transport.fetch } } : {}),
+    this.baseURL = transport.baseURL ?? '/';
+    this.fetchFunction = transport.fetch;
+  }
+
+  /** Sends a request as it is: no client headers, no queue, no 401 handling. */
+  private sendPlain(config: FetcherRequestOptions): Promise<HttpResponse> {
+    return sendHttpRequest(
+      { ...config, baseURL: config.baseURL ?? this.baseURL },
+      this.fetchFunction,
+    );
+  }
+
+  /**
+   * Sends a request of the pipeline: it waits out a running token refresh, carries the embedded
+   * page's token headers, and a 401 answer may refresh the tokens and send it once more.
+   */
+  private async send(request: FetcherRequestOptions): Promise<HttpResponse> {
+    const config: FetcherRequestOptions = {
+      ...request,
+      timeout: request.timeout ?? REQUEST_TIMEOUT.DEFAULT,
     };
-    this.http = axios.create({ ...this.transport, timeout: REQUEST_TIMEOUT.DEFAULT });
-    this.plainHttp = axios.create(this.transport);
+    try {
+      const queued = this._queuedAuthRefreshPromise;
+      if (queued) {
+        const outcome = await queued;
+        if (outcome === 'sessionChanged') throw this.createAuthSessionChangedError(config);
+      }
+      if (this._isPageEmbedAuthInitialized) {
+        const tokenHeaders = this.getPageEmbedAuthHeaders(config.url, config.baseURL);
+        if (tokenHeaders) config.headers = { ...config.headers, ...tokenHeaders };
+      }
+      return await this.sendPlain(config);
+    } catch (error) {
+      if (!this.handlesUnauthorized) throw error;
+      return this.handleUnauthorized(error, config);
+    }
   }
 
   /** Binds the root store whose auth and runtime stores the fetcher reads. */
@@ -277,20 +301,12 @@ export class Fetcher {
     return this.getVornAuthStore()?.isLoggedIn === false;
   }
 
-  /** Installs the interceptors; safe to call more than once. */
+  /** Turns on the embedded page's token headers and the 401 handling; safe to call again. */
   initialize(): void {
     const runtime = this.getRuntime();
     // Inside the mobile application the native side owns the tokens.
     if (runtime.isApp) return;
-    if (runtime.isPageEmbed && !this._isPageEmbedAuthInitialized) {
-      this._isPageEmbedAuthInitialized = true;
-      this.http.interceptors.request.use((config) => {
-        const tokenHeaders = this.getPageEmbedAuthHeaders(config.url, config.baseURL);
-        if (tokenHeaders)
-          for (const [name, value] of Object.entries(tokenHeaders)) config.headers.set(name, value);
-        return config;
-      });
-    }
+    if (runtime.isPageEmbed) this._isPageEmbedAuthInitialized = true;
     this.initializeAuthRefreshInterceptor();
   }
 
@@ -348,20 +364,18 @@ export class Fetcher {
     url: string,
     data?: unknown,
     options: FetcherRequestOptions = {},
-  ): Promise<AxiosResponse<ReadableStream>> {
+  ): Promise<HttpResponse<ReadableStream>> {
     return this._fetch(
       {
         ...options,
         url,
         method: 'post',
         data,
-        adapter: 'fetch',
-        ...(this.transport.env ? { env: this.transport.env } : {}),
         responseType: 'stream',
         timeout: REQUEST_TIMEOUT.STREAM,
       },
       true,
-    ) as Promise<AxiosResponse<ReadableStream>>;
+    ) as Promise<HttpResponse<ReadableStream>>;
   }
 
   /** Sets cookies on the service: each value travels as a request header of its name. */
@@ -391,14 +405,14 @@ export class Fetcher {
     const formData = isFormData(request.data);
     if (formData) removeHeader(request.headers as HeaderMap, 'content-type');
 
-    let response: AxiosResponse;
+    let response: HttpResponse;
     try {
       const runtime = this.getRuntime();
       const useHttpClient =
         !runtime.isApp || request.useWebView || formData || request.responseType === 'stream';
       if (useHttpClient) {
         if (!runtime.isApp) await this.refreshBeforeSending(request);
-        response = await this.http.request(request);
+        response = await this.send(request);
       } else {
         response = await this.sendOverBridge(request);
       }
@@ -472,13 +486,13 @@ export class Fetcher {
     else delete request.authSessionEpochAtRequestStart;
   }
 
-  private async sendOverBridge(request: FetcherRequestOptions): Promise<AxiosResponse> {
+  private async sendOverBridge(request: FetcherRequestOptions): Promise<HttpResponse> {
     const bridgeRequest: FetcherRequestOptions = { ...request };
     delete bridgeRequest.authSessionEpochAtRequestStart;
-    let reply: { error?: unknown; response?: AxiosResponse } | undefined;
+    let reply: { error?: unknown; response?: HttpResponse } | undefined;
     try {
       reply = (await this.nativeBridge?.runSender('fetcher.request', bridgeRequest)) as
-        { error?: unknown; response?: AxiosResponse } | undefined;
+        { error?: unknown; response?: HttpResponse } | undefined;
     } catch (error) {
       if (isAborted(request)) throw error;
       reportToCrashReporting(error, 'fetcher-native-bridge');
@@ -490,7 +504,7 @@ export class Fetcher {
     return reply.response;
   }
 
-  private warnOnNonObjectData(request: FetcherRequestOptions, response: AxiosResponse): void {
+  private warnOnNonObjectData(request: FetcherRequestOptions, response: HttpResponse): void {
     const globals = pageGlobals();
     if (!globals._isDev && !globals._isDevReal) return;
     const data = (response?.data as { data?: unknown } | null)?.data;
@@ -503,7 +517,7 @@ export class Fetcher {
     if (isAborted(request)) return error;
     if (isFetcherError(error)) return error;
     const failure = error as {
-      response?: AxiosResponse;
+      response?: HttpResponse;
       request?: unknown;
       message?: unknown;
     } | null;
@@ -609,7 +623,7 @@ export class Fetcher {
 
     const run = async (): Promise<AuthRefreshOutcome> => {
       if (!store) return 'sessionChanged';
-      const requestOptions: AxiosRequestConfig = {
+      const requestOptions: FetcherRequestOptions = {
         url: AUTH_REFRESH_PATH,
         method: 'post',
         timeout: REQUEST_TIMEOUT.DEFAULT,
@@ -618,9 +632,9 @@ export class Fetcher {
       const tokenHeaders = this.getPageEmbedAuthHeaders(AUTH_REFRESH_PATH);
       if (tokenHeaders) requestOptions.headers = tokenHeaders;
 
-      let response: AxiosResponse;
+      let response: HttpResponse;
       try {
-        response = await this.plainHttp.request(requestOptions);
+        response = await this.sendPlain(requestOptions);
       } catch (error) {
         if (!isSameSession()) return 'sessionChanged';
         if (httpStatusOf(error) !== 400) throw error;
@@ -668,35 +682,17 @@ export class Fetcher {
 
   /** Holds every new request until the refresh settles. */
   queueRequestsUntilAuthRefresh(refresh: Promise<AuthRefreshOutcome>): void {
-    if (this._queuedAuthRefreshPromise === refresh) return;
-    if (this._authRefreshRequestInterceptorId !== null) {
-      this.http.interceptors.request.eject(this._authRefreshRequestInterceptorId);
-    }
     this._queuedAuthRefreshPromise = refresh;
-    this._authRefreshRequestInterceptorId = this.http.interceptors.request.use(async (config) => {
-      const outcome = await refresh;
-      if (outcome === 'sessionChanged') throw this.createAuthSessionChangedError(config);
-      return config;
-    });
   }
 
   /** Releases the queue, when it belongs to this refresh. */
   clearAuthRefreshRequestQueue(refresh: Promise<AuthRefreshOutcome>): void {
-    if (this._queuedAuthRefreshPromise !== refresh) return;
-    if (this._authRefreshRequestInterceptorId !== null) {
-      this.http.interceptors.request.eject(this._authRefreshRequestInterceptorId);
-    }
-    this._authRefreshRequestInterceptorId = null;
-    this._queuedAuthRefreshPromise = null;
+    if (this._queuedAuthRefreshPromise === refresh) this._queuedAuthRefreshPromise = null;
   }
 
-  /** Installs the 401 handler once: refresh, hold new requests, send the request once more. */
+  /** Turns the 401 handling on: refresh, hold new requests, send the request once more. */
   initializeAuthRefreshInterceptor(): void {
-    if (this._authRefreshResponseInterceptorId !== null) return;
-    this._authRefreshResponseInterceptorId = this.http.interceptors.response.use(
-      undefined,
-      (error: unknown) => this.handleUnauthorized(error),
-    );
+    this.handlesUnauthorized = true;
   }
 
   /**
@@ -704,7 +700,7 @@ export class Fetcher {
    * is the one session change it may see.
    */
   private isCurrentAfterRefresh(
-    config: RequestConfig,
+    config: FetcherRequestOptions,
     refresh: Promise<AuthRefreshOutcome>,
     outcome: AuthRefreshOutcome,
   ): boolean {
@@ -717,9 +713,11 @@ export class Fetcher {
     );
   }
 
-  private async handleUnauthorized(error: unknown): Promise<AxiosResponse> {
-    const config = (error as { config?: RequestConfig } | null)?.config;
-    if (!config || httpStatusOf(error) !== 401) throw error;
+  private async handleUnauthorized(
+    error: unknown,
+    config: FetcherRequestOptions,
+  ): Promise<HttpResponse> {
+    if (httpStatusOf(error) !== 401) throw error;
     const store = this.getVornAuthStore();
     if (store?.isAuthSessionTransitioning || !this.isRequestAuthSessionCurrent(config)) {
       throw this.createAuthSessionChangedError(config);
@@ -739,9 +737,9 @@ export class Fetcher {
       if (outcome === 'sessionChanged' || !this.isCurrentAfterRefresh(config, refresh, outcome)) {
         throw this.createAuthSessionChangedError(config);
       }
-      const resend: RequestConfig = { ...config, skipAuthRefresh: true };
+      const resend: FetcherRequestOptions = { ...config, skipAuthRefresh: true };
       if (outcome === 'tokenCleared') this.restampEpoch(resend);
-      return await this.http.request(resend);
+      return await this.send(resend);
     } finally {
       this.clearAuthRefreshRequestQueue(refresh);
     }

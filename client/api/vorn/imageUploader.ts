@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { IMAGE_UPLOAD_PURPOSE, UPLOAD_STATUS } from 'BaseConstants';
 import { getMediaType, getMimeType, image, type MediaType } from 'client/clientUtils/image';
 import { getI18n } from 'react-i18next';
@@ -191,6 +190,8 @@ export function isUploadFailure(result: UploadResult): result is UploadFailure {
 }
 
 const defaultPostForm: PresignedPost = async (url, form, onProgress) => {
+  // The HTTP client with upload progress loads with the first upload, not with every page.
+  const { default: axios } = await import('axios');
   const response = await axios.post(url, form, {
     validateStatus: () => true,
     onUploadProgress: (event) =>
