@@ -2,7 +2,7 @@ import { fetcher } from 'client/api/fetcher';
 import { queryUtil } from 'client/api/queryClient';
 import { toQueryKeyUrl } from 'client/api/queryKeys';
 import { apiPath } from 'client/api/requestUrl';
-import { getBaseEmojiType } from 'client/clientUtils/emojiLookup';
+import { getBaseEmojiType } from 'client/clientUtils/emojiTypes';
 import { useApiQuery, type ApiQueryOptions } from './useApiQuery';
 
 /** The reactions of one post or comment, by reaction. */

@@ -1,24 +1,10 @@
-import { KEY } from 'BaseConstants';
 import {
   appendSkin,
   getBaseEmojiType,
   hasReactionOfSameEmoji,
 } from 'client/clientUtils/emojiLookup';
-import { localStorageUtil } from 'client/clientUtils/localStorageUtil';
 
 const CUSTOM_PREFIX = 'customEmoji:';
-
-/** The reader's stored skin tone, 1 when none or an unknown one is stored. */
-export function storedSkinTone(): number {
-  const tone = Number(localStorageUtil.getItem(KEY.EMOJI_SKIN_TONE));
-  return Number.isInteger(tone) && tone >= 1 && tone <= 6 ? tone : 1;
-}
-
-/** Remembers the skin tone the reader picked. */
-export function storeSkinTone(tone: number): void {
-  if (Number.isInteger(tone) && tone >= 1 && tone <= 6)
-    localStorageUtil.setItem(KEY.EMOJI_SKIN_TONE, String(tone));
-}
 
 /** What one toggle does: add the exact type, or take back the emoji whatever its skin. */
 export type ReactionToggle = { action: 'add'; type: string } | { action: 'remove'; type: string };

@@ -5,7 +5,7 @@ import { vornEmailPostAccess } from 'client/api/vorn/vornEmailPostAccess';
 import { vornReaction, type ReactionTarget } from 'client/api/vorn/vornReaction';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useStores } from 'client/stores/StoresContext';
-import { planReactionToggle, storedSkinTone } from './reactionToggle';
+import { storedSkinTone } from './skinTone';
 import { useEnsureLogin } from './useEnsureLogin';
 
 /** Failures that are the reader's to see; a refusal (403) without its own handler stays quiet. */
@@ -58,6 +58,8 @@ export function useToggleReaction({
         return;
       }
       if (disabled || !pageHash || targetId === null || targetId === undefined) return;
+      // The plan reads the emoji table, which loads with the first reaction, not with the page.
+      const { planReactionToggle } = await import('./reactionToggle');
       const plan = planReactionToggle({
         type,
         alwaysAdd,

@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import type { CSSProperties } from 'react';
-import { reactionTypeToEmoji } from 'client/clientUtils/emojiLookup';
+import { emojiTable } from 'client/clientUtils/emojiTable';
 
 const styles = stylex.create({
   emoji: {
@@ -28,7 +28,11 @@ export function EmojiIcon({
   style?: CSSProperties;
   fallbackType?: string;
 }) {
-  const emoji = reactionTypeToEmoji(type).emoji || reactionTypeToEmoji(fallbackType).emoji;
+  // Until the table has loaded the emoji's place is kept empty, at its size.
+  const lookup = emojiTable.use();
+  const emoji = lookup
+    ? lookup.reactionTypeToEmoji(type).emoji || lookup.reactionTypeToEmoji(fallbackType).emoji
+    : '';
   return (
     <span
       data-emoji-type={type ?? ''}

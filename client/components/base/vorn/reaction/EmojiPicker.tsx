@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { emojiIdToType } from 'client/clientUtils/emojiLookup';
+import { emojiIdToType } from 'client/clientUtils/emojiTypes';
 import { vornCustomEmoji, type CustomEmoji } from 'client/api/vorn/vornCustomEmoji';
 import {
   buildCustomEmojiPickerCategories,
   fromPickerEmojiId,
 } from 'client/components/base/editor-vorn/tokens/emoji/customEmojiConstants';
-import { storeSkinTone } from 'client/hooks/vorn/reactionToggle';
+import { storeSkinTone } from 'client/hooks/vorn/skinTone';
 import { cyid } from 'libs/cyid';
 
 /** What a pick hands over: a standard emoji's reaction type, or one of the site's own emoji. */

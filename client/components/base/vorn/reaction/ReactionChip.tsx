@@ -2,7 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import type { MouseEvent } from 'react';
 import type { CustomEmoji } from 'client/components/base/editor-vorn/tokens/emoji/customEmojiConstants';
 import type { ReactionTarget } from 'client/api/vorn/vornReaction';
-import { isSkinAppliable } from 'client/clientUtils/emojiLookup';
+import { emojiTable } from 'client/clientUtils/emojiTable';
 import { FloatingLayerButton } from 'client/components/base/modal/FloatingLayerButton';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
@@ -72,8 +72,9 @@ export function ReactionChip({
 }) {
   const { t } = useTrans();
   const { runtime } = useStores();
+  const lookup = emojiTable.use();
   const types =
-    !type.startsWith('customEmoji:') && isSkinAppliable(type)
+    !type.startsWith('customEmoji:') && lookup?.isSkinAppliable(type)
       ? skins.map((skin) => (skin > 1 ? `${type}__${skin}` : type))
       : [type];
   const label = count > 0 ? `${type} ${count}` : t('Reaction.addReaction');

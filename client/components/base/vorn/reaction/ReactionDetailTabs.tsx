@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { vornReaction, type ReactionTarget } from 'client/api/vorn/vornReaction';
 import type { CustomEmoji } from 'client/components/base/editor-vorn/tokens/emoji/customEmojiConstants';
 import { VornProfileImage } from 'client/components/base/avatar/VornProfileImage';
-import { getBaseEmojiType } from 'client/clientUtils/emojiLookup';
+import { getBaseEmojiType } from 'client/clientUtils/emojiTypes';
 import { getCustomEmojiIdFromImageKey } from 'client/components/base/editor-vorn/tokens/emoji/customEmojiConstants';
 import { useTrans } from 'client/hooks/useTrans';
 import { cn, sxc } from 'client/styles/sxc';

@@ -1,4 +1,4 @@
-import { getBaseEmojiType, getEmojiSkinNumber } from 'client/clientUtils/emojiLookup';
+import { getBaseEmojiType, getEmojiSkinNumber } from 'client/clientUtils/emojiTypes';
 import { getCustomEmojiIdFromImageKey as customEmojiIdOf } from 'client/components/base/editor-vorn/tokens/emoji/customEmojiConstants';
 
 /** The emoji of one chip: every skin of one emoji counted together. */

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { emojiIdToType } from 'client/clientUtils/emojiLookup';
+import { emojiIdToType } from 'client/clientUtils/emojiTypes';
 import { vornCustomEmoji } from 'client/api/vorn/vornCustomEmoji';
 import { cyid } from 'libs/cyid';
 import {
