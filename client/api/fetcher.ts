@@ -1,5 +1,5 @@
 import { CLIENT_HEADER, COOKIE_ENDPOINT, REQUEST_TIMEOUT, TOKEN } from 'BaseConstants';
-import { captureException } from '@sentry/browser';
+import { captureException } from 'client/clientUtils/crashReporter';
 import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
 import { siteTemplatePreviewMode } from 'client/clientUtils/siteTemplatePreviewMode';
 import { getStoresFromServer } from 'client/serverState';

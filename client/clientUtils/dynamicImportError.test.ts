@@ -1,5 +1,6 @@
 import { captureMessage } from '@sentry/browser';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadCrashReporter } from './crashReporter';
 import {
   captureDynamicImportRecoveryFailure,
   importWithRetry,
@@ -34,6 +35,9 @@ function memoryStorage(): Storage {
     setItem: (key, value) => void map.set(key, String(value)),
   };
 }
+
+// Reports go out as they are made once the reporting client has loaded.
+beforeAll(() => loadCrashReporter());
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,4 +1,4 @@
-import { captureMessage } from '@sentry/browser';
+import { captureMessage } from 'client/clientUtils/crashReporter';
 import { URL_BASE } from 'BaseConstants';
 import { getStoresFromServer } from 'client/serverState';
 

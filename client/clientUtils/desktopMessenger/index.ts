@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { captureException } from '@sentry/browser';
+import { captureException } from 'client/clientUtils/crashReporter';
 import { IPC_NAME } from 'libs/messenger/messengerMessage';
 import { getDesktopBridgePort } from 'libs/messenger/desktopBridgePort';
 import { getThemeColorsPayload } from 'libs/styles/globalVorn.styles';

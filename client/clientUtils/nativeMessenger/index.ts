@@ -1,4 +1,4 @@
-import { captureMessage } from '@sentry/browser';
+import { captureMessage } from 'client/clientUtils/crashReporter';
 import { getCurrentRootStore } from 'client/stores/currentRootStore';
 import { getServerRuntimeFields } from 'client/stores/RuntimeStore';
 import { NativeMessenger, type NativeHostPort } from './NativeMessenger';

@@ -2,8 +2,6 @@ import { normalizePlanLevel, type PlanLevel } from 'BaseConstants/planLevel';
 import { ERROR_STATUS } from 'BaseConstants';
 import { lazy, type ReactNode } from 'react';
 import { handleApiAuthError } from 'client/api/auth/handleApiAuthError';
-import { vornDomain } from 'client/api/vorn/vornDomain';
-import { openDomainSettingLayer } from 'client/components/desktop/vorn/siteSettings/openDomainSettingLayer';
 import { SETTINGS_PATH } from 'client/hooks/useRouterUtil';
 import { i18n } from 'client/i18n/i18nConfig';
 import type { DialogStore } from 'client/stores/DialogStore';
@@ -179,8 +177,12 @@ const defaultEnvironment: DialogEnvironment = {
     const flags = globalThis as { _isDev?: boolean; _isDevReal?: boolean };
     return !!flags._isDev || !!flags._isDevReal;
   },
-  loadDomainSettingOpener: async () => openDomainSettingLayer,
-  fetchDomain: (domainHash) => vornDomain.fetchDomain(domainHash),
+  // The plan flows' services load with the first flow that needs them, not with every page.
+  loadDomainSettingOpener: async () =>
+    (await import('client/components/desktop/vorn/siteSettings/openDomainSettingLayer'))
+      .openDomainSettingLayer,
+  fetchDomain: async (domainHash) =>
+    (await import('client/api/vorn/vornDomain')).vornDomain.fetchDomain(domainHash),
   getDmAvailability: async (domainHash, userId) =>
     (await import('client/api/vorn/vornDirectMessage')).vornDirectMessage.getDmAvailability(
       domainHash,

@@ -1,5 +1,10 @@
+import { Suspense } from 'react';
+import { lazyLayer } from 'client/components/base/modal/openers/lazyLayer';
 import type { DialogStore } from 'client/stores/DialogStore';
-import { UpdateVerifyLayer, type UpdateVerifyLayerProps } from './UpdateVerifyLayer';
+import type { UpdateVerifyLayerProps } from './UpdateVerifyLayer';
+
+// The verification forms load when the layer first opens, not with every page.
+const UpdateVerifyLayer = lazyLayer(() => import('./UpdateVerifyLayer'), 'UpdateVerifyLayer');
 
 /** The stable id and history value of the verification layer. */
 export const VERIFY_LAYER_ID = 'verify';
@@ -17,6 +22,10 @@ export function openUpdateVerify(
     theme: 'page',
     stableId: VERIFY_LAYER_ID,
     history: { hash: VERIFY_LAYER_ID },
-    content: () => <UpdateVerifyLayer {...props} />,
+    content: () => (
+      <Suspense fallback={null}>
+        <UpdateVerifyLayer {...props} />
+      </Suspense>
+    ),
   });
 }

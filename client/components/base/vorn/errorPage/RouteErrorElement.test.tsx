@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadCrashReporter } from 'client/clientUtils/crashReporter';
 import { AppRouterProvider, createAppRouter } from 'client/hooks/appRouter';
 import { readRuntimeFields } from 'client/stores/RuntimeStore';
 import { ThemeContext } from 'client/styles/ThemeContext';
@@ -17,6 +18,8 @@ function Broken(): never {
 }
 
 describe('RouteErrorElement', () => {
+  beforeAll(() => loadCrashReporter());
+
   it('shows the error page in place of a failing view and reports the failure', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

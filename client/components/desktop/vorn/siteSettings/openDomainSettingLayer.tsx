@@ -1,4 +1,4 @@
-import { captureException } from '@sentry/browser';
+import { captureException } from 'client/clientUtils/crashReporter';
 import { captureDynamicImportRecoveryFailure } from 'client/clientUtils/dynamicImportError';
 import { i18n } from 'client/i18n/i18nConfig';
 import type { DialogStore } from 'client/stores/DialogStore';
