@@ -1,7 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import type { TFunction } from 'i18next';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import {
   ControlsGalleryRoute,
@@ -78,64 +78,58 @@ import {
 } from 'client/components/base/vorn/childPage/addChildPageRoute';
 import { dmRouteOf } from 'client/components/base/vorn/directMessage/dmRoute';
 import { useTrans } from 'client/hooks/useTrans';
+import { lazyComponent } from 'client/clientUtils/lazyComponent';
 import { useStores } from 'client/stores/StoresContext';
 
-/** A screen whose code loads when it is first shown, so the first screen carries only its own. */
-function lazyScreen<Name extends string, Props extends object>(
-  load: () => Promise<Record<Name, ComponentType<Props>>>,
-  name: Name,
-) {
-  return lazy(async () => ({ default: (await load())[name] }));
-}
-
-const DashboardRoute = lazyScreen(
+// Each screen's code loads when it is first shown, so the first screen carries only its own.
+const DashboardRoute = lazyComponent(
   () => import('client/components/desktop/vorn/dashboard/DashboardRoute'),
   'DashboardRoute',
 );
-const VornLogin = lazyScreen(
+const VornLogin = lazyComponent(
   () => import('client/components/desktop/vorn/login/VornLogin'),
   'VornLogin',
 );
-const VornJoin = lazyScreen(
+const VornJoin = lazyComponent(
   () => import('client/components/desktop/vorn/login/VornJoin'),
   'VornJoin',
 );
-const JoinFormScreen = lazyScreen(
+const JoinFormScreen = lazyComponent(
   () => import('client/components/desktop/vorn/joinForm/JoinFormScreen'),
   'JoinFormScreen',
 );
-const MobileUpdateEmail = lazyScreen(
+const MobileUpdateEmail = lazyComponent(
   () => import('client/components/mobile/vorn/login/MobileUpdateEmail'),
   'MobileUpdateEmail',
 );
-const MobileNotificationSettingPage = lazyScreen(
+const MobileNotificationSettingPage = lazyComponent(
   () => import('client/components/mobile/vorn/userSetting/MobileNotificationSettingPage'),
   'MobileNotificationSettingPage',
 );
-const MobileDomainNotiSettingPage = lazyScreen(
+const MobileDomainNotiSettingPage = lazyComponent(
   () => import('client/components/mobile/vorn/userSetting/MobileDomainNotiSettingPage'),
   'MobileDomainNotiSettingPage',
 );
-const NotificationCenterPage = lazyScreen(
+const NotificationCenterPage = lazyComponent(
   () => import('client/components/desktop/vorn/notificationCenter/NotificationCenter'),
   'NotificationCenterPage',
 );
 const loadIntegrationPages = () =>
   import('client/components/mobile/vorn/integrations/MobileIntegrationPages');
-const MobileIntegrationHistoryPage = lazyScreen(
+const MobileIntegrationHistoryPage = lazyComponent(
   loadIntegrationPages,
   'MobileIntegrationHistoryPage',
 );
-const MobileIntegrationEditActionsPage = lazyScreen(
+const MobileIntegrationEditActionsPage = lazyComponent(
   loadIntegrationPages,
   'MobileIntegrationEditActionsPage',
 );
-const MobileWebhookTokenPage = lazyScreen(loadIntegrationPages, 'MobileWebhookTokenPage');
-const MobileWebhookTokenHistoryPage = lazyScreen(
+const MobileWebhookTokenPage = lazyComponent(loadIntegrationPages, 'MobileWebhookTokenPage');
+const MobileWebhookTokenHistoryPage = lazyComponent(
   loadIntegrationPages,
   'MobileWebhookTokenHistoryPage',
 );
-const DmRoute = lazyScreen(
+const DmRoute = lazyComponent(
   () => import('client/components/mobile/vorn/directMessage/DmRoute'),
   'DmRoute',
 );

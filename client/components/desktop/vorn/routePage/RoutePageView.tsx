@@ -1,16 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { vornContent } from 'client/api/vorn/vornContent';
 import { vornDomain } from 'client/api/vorn/vornDomain';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { useDesktopPageWidth } from 'client/constants/desktopLayout';
-import { Editor } from 'client/components/base/editor-vorn/Editor/Editor';
 import { editorKeyStore } from 'client/components/base/editor-vorn/editorKey';
 import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageViewer';
 import { PageClickActionRunners } from 'client/components/base/editor-vorn/blocks/clickAction/PageClickActionRunners';
 import { useDmDialogQuery } from 'client/components/base/vorn/directMessage/useDmDialogQuery';
-import { TransformPreviewEditorScope } from 'client/components/base/editor-vorn/PageViewer/transformPreview';
 import type { BlockValue } from 'client/components/base/editor-vorn/stores/graph/types';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
 import { DomainLogo } from 'client/components/base/vorn/siteLogo/DomainLogo';
@@ -19,15 +17,12 @@ import { APP_FAVICON } from 'client/constants/appIdentity';
 import { PageWidthContainer } from 'client/hooks/PageWidthContainer';
 import { PageOpenGraph } from 'client/components/base/vorn/seo/VornOpenGraph';
 import { useShellMetaData } from 'client/hooks/useShellMetaData';
-import { PageFontAssets } from 'client/clientUtils/font/PageFontAssets';
 import { PageThemeArea, PageThemeProvider } from 'client/styles/designTheme/PageThemeProvider';
-import { usePageThemeContext } from 'client/styles/PageThemeContext';
 import {
   RoutePageContextProvider,
   useRoutePage,
   useRoutePageReadState,
 } from 'client/hooks/vorn/RoutePageContext';
-import { usePageEditorHost } from 'client/hooks/vorn/usePageEditorHost';
 import { useTranslatedPageGraph } from 'client/hooks/vorn/usePageTranslation';
 import {
   canEditPageTranslation,
@@ -42,27 +37,49 @@ import { useResponsiveLayout } from 'client/hooks/useMediaQuery';
 import { TemplateDuplicationNotice } from 'client/components/base/vorn/template/TemplateDuplicationNotice';
 import { PagePasswordGate, PageReadRefusedNotice } from './PageGates';
 import { routePageTitle } from './routePageTitle';
-import { PostMoreButton } from 'client/components/base/vorn/post/PostMoreButton';
+import { FORM_SUB_TYPES, PAGE_BOTTOM } from './routePageLayout';
+import { lazyComponent } from 'client/clientUtils/lazyComponent';
 import { PageWithSiteFooter } from 'client/components/base/vorn/footer/SiteFooter';
 import { InviteLinkJoinNotice } from './InviteLinkJoinNotice';
 import { RightToolPanel } from './RightToolPanel';
 import { RoutePageChrome } from './RoutePageChrome';
 import { getPageTypeFlags, type PageRecordLike } from 'client/clientUtils/pageRecordUtil';
-import { ChannelPage } from 'client/components/base/vorn/channel/page/ChannelPage';
-import { NotePageViewer } from 'client/components/base/vorn/notePage/NotePageViewer';
-import { VornPagePostEditor } from 'client/components/base/vorn/postEditor/VornPagePostEditor';
-import { FormPageViewer } from 'client/components/base/vorn/form/FormPageViewer';
-import { CustomFieldDebugger } from 'client/components/base/vorn/form/edit/CustomFieldDebugger';
-import { useFormPageEditor } from 'client/components/base/vorn/form/edit/useFormPageEditor';
 import { vornChannelFormMap } from 'client/api/vorn/vornChannelFormMap';
-import { FormTitleEdit, FormTitleView } from 'client/components/base/vorn/form/FormTitle';
 
 const PAGE_TOP = 60;
-const FORM_SUB_TYPES: ReadonlySet<string> = new Set(['form', 'formEnding', 'formExpired']);
+
+// Each kind of page, and edit mode, loads its own code when it is first shown: a reader of a
+// plain page gets the viewer and nothing of the editor, the channels, posts or forms.
+const RoutePageEditor = lazyComponent(() => import('./RoutePageEditor'), 'RoutePageEditor');
+const ChannelPage = lazyComponent(
+  () => import('client/components/base/vorn/channel/page/ChannelPage'),
+  'ChannelPage',
+);
+const NotePageViewer = lazyComponent(
+  () => import('client/components/base/vorn/notePage/NotePageViewer'),
+  'NotePageViewer',
+);
+const VornPagePostEditor = lazyComponent(
+  () => import('client/components/base/vorn/postEditor/VornPagePostEditor'),
+  'VornPagePostEditor',
+);
+const FormPageViewer = lazyComponent(
+  () => import('client/components/base/vorn/form/FormPageViewer'),
+  'FormPageViewer',
+);
+const FormTitleEdit = lazyComponent(
+  () => import('client/components/base/vorn/form/FormTitle'),
+  'FormTitleEdit',
+);
+const FormTitleView = lazyComponent(
+  () => import('client/components/base/vorn/form/FormTitle'),
+  'FormTitleView',
+);
+const PostMoreButton = lazyComponent(
+  () => import('client/components/base/vorn/post/PostMoreButton'),
+  'PostMoreButton',
+);
 const PAGE_TOP_MOBILE = 24;
-const PAGE_BOTTOM = 80;
-const SITE_PAGE_UPLOAD_TYPE = 'vornpageHome';
-const EDITOR_WRAP_STYLE = { marginBottom: -PAGE_BOTTOM } as const;
 /** The themed page fills the tab below the site's chrome, so its background reaches the bottom. */
 const THEMED_PAGE_STYLE = { flexGrow: 1 } as const;
 const ERROR_LOGO_STYLE = { padding: '20px 24px 0' } as const;
@@ -251,12 +268,14 @@ const RoutePageContent = observer(function RoutePageContent({
   // A form's pages are answered, or show why they cannot be, rather than read.
   if (isFormPage)
     return (
-      <FormPageViewer
-        domainHash={domainHash}
-        domainName={domainName}
-        pageHash={pageHash}
-        subType={subType}
-      />
+      <Suspense fallback={null}>
+        <FormPageViewer
+          domainHash={domainHash}
+          domainName={domainName}
+          pageHash={pageHash}
+          subType={subType}
+        />
+      </Suspense>
     );
   const viewer = (
     <TranslationEditableProvider value={translationState}>
@@ -273,89 +292,21 @@ const RoutePageContent = observer(function RoutePageContent({
   );
   if (!isEditing || !sourceGraph) return viewer;
   return (
-    <RoutePageEditor
-      // A graph built anew (after a reload of the content) gets an editor of its own.
-      key={`${editorKeyStore.data.editorKey}:${sourceGraph.instanceId}`}
-      pageGraph={sourceGraph}
-      pageHash={pageHash}
-      domainHash={domainHash}
-      domainName={domainName}
-      subType={subType}
-      fallback={viewer}
-    />
+    // The page stays readable while the editor's code arrives.
+    <Suspense fallback={viewer}>
+      <RoutePageEditor
+        // A graph built anew (after a reload of the content) gets an editor of its own.
+        key={`${editorKeyStore.data.editorKey}:${sourceGraph.instanceId}`}
+        pageGraph={sourceGraph}
+        pageHash={pageHash}
+        domainHash={domainHash}
+        domainName={domainName}
+        subType={subType}
+        fallback={viewer}
+      />
+    </Suspense>
   );
 });
-
-/** The page in edit mode: the editor on the page's live graph, every step sent to the service. */
-function RoutePageEditor({
-  pageGraph,
-  pageHash,
-  domainHash,
-  domainName,
-  subType,
-  fallback,
-}: {
-  pageGraph: NonNullable<ReturnType<typeof vornContent.usePageGraph>['pageGraph']>;
-  pageHash: string;
-  domainHash: string | undefined;
-  domainName: string;
-  subType?: string | null;
-  fallback: ReactNode;
-}) {
-  const isQuestionPage = subType === 'form';
-  const isFormSubType = !!subType && FORM_SUB_TYPES.has(subType);
-  // A form's question page edits its questions with its blocks.
-  const form = useFormPageEditor({ notePageHash: pageHash, pageGraph, enabled: isQuestionPage });
-  const { handlers: hostHandlers, pageStore } = usePageEditorHost({
-    domainHash,
-    pageHash,
-    pageGraph,
-    takeCaretWhenEmpty: true,
-  });
-  useEffect(() => form?.setPageStore(pageStore), [form, pageStore]);
-  const handlers = useMemo(
-    () => (form ? { ...hostHandlers, onAddOperation: form.onAddOperation } : hostHandlers),
-    [form, hostHandlers],
-  );
-  const customFieldStore = form?.pageCustomFieldStore;
-  const formLogicEditing = form?.formLogicEditing;
-  const fontFamilyNames = usePageThemeContext()?.fontFamilyNames;
-  const options = useMemo(
-    () => ({
-      domainHash,
-      pageHash,
-      domainName,
-      documentKey: pageHash,
-      // Pictures, videos and files added to a site's page go up as the page's own media.
-      imageUploadType: SITE_PAGE_UPLOAD_TYPE,
-      // A new post or an import has no place on a form's pages: those hold its questions.
-      showEmptyPageActions: !isFormSubType,
-      editorAi: { enabled: true, surface: 'page' },
-      // The column's bottom space takes presses too: one there starts a new line at the end.
-      paddingBottom: PAGE_BOTTOM,
-      customFieldStore,
-      formLogicEditing,
-    }),
-    [domainHash, pageHash, domainName, isFormSubType, customFieldStore, formLogicEditing],
-  );
-  // The editor reads its options once: a question page waits for its questions.
-  if (isQuestionPage && !form) return <>{fallback}</>;
-  return (
-    // Drawn over the column's bottom space, so the page keeps the height the viewer gives it.
-    <div className="_editorWrap" style={EDITOR_WRAP_STYLE}>
-      {/* The editor draws with the page's fonts as the viewer does. */}
-      <PageFontAssets
-        pageGraph={pageGraph}
-        domainHash={domainHash}
-        extraFamilies={fontFamilyNames}
-      />
-      <TransformPreviewEditorScope pageId={pageHash}>
-        <Editor pageGraph={pageGraph} handlers={handlers} options={options} fallback={fallback} />
-      </TransformPreviewEditorScope>
-      {isQuestionPage && pageStore ? <CustomFieldDebugger pageStore={pageStore} /> : null}
-    </div>
-  );
-}
 
 const isFormView = (page: Record<string, unknown>) =>
   (page.channel as { viewType?: unknown } | null)?.viewType === 'form';
@@ -391,11 +342,13 @@ const FormChannelBody = observer(function FormChannelBody({
         domainHash={domainHash}
         isEditing={isEditing}
       />
-      {isEditing ? (
-        <FormTitleEdit domainHash={domainHash} pageHash={notePageHash} />
-      ) : (
-        <FormTitleView pageHash={notePageHash} />
-      )}
+      <Suspense fallback={null}>
+        {isEditing ? (
+          <FormTitleEdit domainHash={domainHash} pageHash={notePageHash} />
+        ) : (
+          <FormTitleView pageHash={notePageHash} />
+        )}
+      </Suspense>
       <RoutePageContent
         key={notePageHash}
         pageHash={notePageHash}
@@ -510,7 +463,9 @@ const RoutePageBody = observer(function RoutePageBody() {
     body = (
       <>
         <div style={POST_TOOLS_STYLE}>
-          <PostMoreButton pageHash={pageHash} />
+          <Suspense fallback={null}>
+            <PostMoreButton pageHash={pageHash} />
+          </Suspense>
         </div>
         <RoutePageChrome
           page={page}
@@ -529,7 +484,9 @@ const RoutePageBody = observer(function RoutePageBody() {
         ) : null}
         {page.type === 'note' && page.parentPage ? (
           <div style={POST_TOOLS_STYLE}>
-            <PostMoreButton pageHash={pageHash} />
+            <Suspense fallback={null}>
+              <PostMoreButton pageHash={pageHash} />
+            </Suspense>
           </div>
         ) : null}
         <RoutePageChrome
@@ -549,7 +506,11 @@ const RoutePageBody = observer(function RoutePageBody() {
     );
   }
   const isPageShown = ready && page.viewPasswordRequired !== true && page.noReadPermission !== true;
-  const pageColumn = ready ? <RoutePageColumn pageHash={pageHash}>{body}</RoutePageColumn> : null;
+  const pageColumn = ready ? (
+    <RoutePageColumn pageHash={pageHash}>
+      <Suspense fallback={null}>{body}</Suspense>
+    </RoutePageColumn>
+  ) : null;
   // The site's footer follows a page the reader can read.
   const column = isPageShown ? (
     <PageWithSiteFooter
