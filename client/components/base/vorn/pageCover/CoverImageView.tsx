@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { useRef, useState, type PointerEvent } from 'react';
-import { imageUploader, isUploadFailure, type UploadResult } from 'client/api/vorn/imageUploader';
+import type { UploadResult } from 'client/api/vorn/imageUploader';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useTrans } from 'client/hooks/useTrans';
 import { IMAGE_UPLOAD_PURPOSE } from 'BaseConstants';
@@ -85,6 +85,9 @@ export async function uploadCoverImage(
   uploadPurpose: string = IMAGE_UPLOAD_PURPOSE.VORNPAGE_COVER_IMAGE,
 ): Promise<CoverUploadedImage> {
   const purpose = UPLOAD_ROUTE_PURPOSE[uploadPurpose] ?? uploadPurpose;
+  // The uploader (and the cleaner of uploaded pictures) loads with the first upload, not with
+  // every reader's page.
+  const { imageUploader, isUploadFailure } = await import('client/api/vorn/imageUploader');
   const [result] = (await imageUploader.upload(purpose, file)) as UploadResult[];
   if (!result || isUploadFailure(result) || !result.path)
     throw new Error(result && isUploadFailure(result) ? result.message : '');

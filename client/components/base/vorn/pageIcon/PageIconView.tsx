@@ -1,6 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
 import { useRef, useState } from 'react';
-import { imageUploader } from 'client/api/vorn/imageUploader';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
@@ -70,6 +69,8 @@ export function PageIconView({
   const upload = async (file: File) => {
     setBusy(true);
     try {
+      // The uploader loads with the first upload, not with every reader's page.
+      const { imageUploader } = await import('client/api/vorn/imageUploader');
       const answer = (await imageUploader.upload('vornpageIconImage', file, { pageHash })) as {
         path?: string;
       };

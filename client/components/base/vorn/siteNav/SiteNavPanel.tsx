@@ -1,7 +1,8 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
+import { Suspense } from 'react';
+import { lazyComponent } from 'client/clientUtils/lazyComponent';
 import { cyid } from 'libs/cyid';
-import { DomainNavTree } from 'client/components/base/vorn/pageTree/DomainNavTree';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { openUserSettingLayer } from 'client/components/desktop/vorn/userSetting/openUserSettingLayer';
 import { useTrans } from 'client/hooks/useTrans';
@@ -14,6 +15,12 @@ import { DomainNavHeaderButtons } from './header/DomainNavHeaderButtons';
 import { PageMenusButton } from './pageMenus/PageMenusButton';
 import { SiteLogoHeaderTitle } from './SiteLogoHeaderTitle';
 import { useGoSiteHome } from './useGoSiteHome';
+
+// The page tree, with its drag and drop and its menus, loads beside the site's list of pages.
+const DomainNavTree = lazyComponent(
+  () => import('client/components/base/vorn/pageTree/DomainNavTree'),
+  'DomainNavTree',
+);
 
 const styles = stylex.create({
   panel: {
@@ -66,7 +73,9 @@ export const SiteNavPanel = observer(function SiteNavPanel({ domainHash }: { dom
         <SiteSettingsButton domainHash={domainHash} />
       </div>
       <DomainNavHeaderButtons domainHash={domainHash} />
-      <DomainNavTree domainHash={domainHash} />
+      <Suspense fallback={null}>
+        <DomainNavTree domainHash={domainHash} />
+      </Suspense>
       {me?.id ? (
         <div {...stylex.props(styles.dockRow)}>
           <DomainNavAccountDock

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RootStore } from 'client/stores/RootStore';
 import {
@@ -51,7 +51,7 @@ describe('BlockAnimationWrapper on the reader page', () => {
     expect(container.innerHTML).toBe('<p>content</p>');
   });
 
-  it('nests one element per slot, the entrance outermost, and arms the entrance hidden', () => {
+  it('nests one element per slot, the entrance outermost, and arms the entrance hidden', async () => {
     vi.stubGlobal(
       'IntersectionObserver',
       class {
@@ -61,6 +61,9 @@ describe('BlockAnimationWrapper on the reader page', () => {
     );
     // The hover comes first in the list but plays in an inner slot.
     const { container } = renderReader([hover, entrance, { ...entrance, name: 'fade-in' }]);
+    // The animation code loads with the first block that plays; the block waits for it.
+    expect(container.innerHTML).toBe('');
+    await waitFor(() => expect(container.firstElementChild).not.toBeNull());
     const outer = container.firstElementChild as HTMLElement;
     const inner = outer.firstElementChild as HTMLElement;
     expect(outer.getAttribute('data-vorn-animation-name')).toBe('slide');

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import type { HTMLAttributes, ReactNode, Ref } from 'react';
+import { Suspense, type HTMLAttributes, type ReactNode, type Ref } from 'react';
+import { lazyComponent } from 'client/clientUtils/lazyComponent';
 import { useStores } from 'client/stores/StoresContext';
 import { usePageViewerOptions } from '../../PageViewer/PageViewerOptionsContext';
 import type { BlockValue } from '../../stores/graph/types';
-import { AnimationSlotStack } from './AnimationSlotStack';
 import { animationValueUtil } from './animationValueUtil';
 import { isAnimationValueSkipped } from './animationWrapperRules';
 
@@ -21,6 +21,13 @@ export interface BlockAnimationWrapperProps {
   outerElementProps?: HTMLAttributes<HTMLDivElement> & Record<string, unknown>;
   children: ReactNode;
 }
+
+// The animation runtime loads with the first block that has something to play: most pages have
+// none. Until it arrives the block waits, so it never shows before its entrance.
+const AnimationSlotStack = lazyComponent(
+  () => import('./AnimationSlotStack'),
+  'AnimationSlotStack',
+);
 
 const FILL_HEIGHT_STYLE = {
   display: 'flex',
@@ -61,24 +68,26 @@ export const BlockAnimationWrapper = observer(function BlockAnimationWrapper({
     );
   }
   const stack = (
-    <AnimationSlotStack
-      animationBlockValues={values}
-      blockId={blockId}
-      scrollTargetElement={scrollTargetElement}
-      isBodyScrollEnabled={!scrollTargetElement}
-      isContainer={isContainer}
-      useFullWidth
-      blockType={blockType}
-      blockValue={blockValue}
-      isAnimationEnabled
-      forcePreviewPlaying={isAnimationPreviewPlaying === true}
-      forceVisibleOverflow={blockType === 'transform'}
-      useStableSlots={false}
-      outerElementRef={outerElementRef}
-      outerElementProps={outerElementProps}
-    >
-      {children}
-    </AnimationSlotStack>
+    <Suspense fallback={null}>
+      <AnimationSlotStack
+        animationBlockValues={values}
+        blockId={blockId}
+        scrollTargetElement={scrollTargetElement}
+        isBodyScrollEnabled={!scrollTargetElement}
+        isContainer={isContainer}
+        useFullWidth
+        blockType={blockType}
+        blockValue={blockValue}
+        isAnimationEnabled
+        forcePreviewPlaying={isAnimationPreviewPlaying === true}
+        forceVisibleOverflow={blockType === 'transform'}
+        useStableSlots={false}
+        outerElementRef={outerElementRef}
+        outerElementProps={outerElementProps}
+      >
+        {children}
+      </AnimationSlotStack>
+    </Suspense>
   );
   return fillHeight ? <div style={FILL_HEIGHT_STYLE}>{stack}</div> : stack;
 });
