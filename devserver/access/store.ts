@@ -115,6 +115,10 @@ export const SITE_JOIN = 'standInSiteJoin';
 /** Where a site role's id leads to its site. */
 export const siteRoleKey = (roleId: string) => `role:${roleId}`;
 
+/** The member id the service shows for an account of a site, and its form. */
+export const memberIdOf = (userId: number) => `member-${userId}`;
+export const MEMBER_ID = /^member-(\d{1,12})$/;
+
 /** A reader's paid memberships of a site, keyed by `membershipKey`. */
 export const MEMBERSHIPS = 'standInMembershipSubscriptions';
 export const membershipKey = (siteId: string, userId: number) => `${siteId}:${userId}`;

@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { userIdOf } from '../access/session';
+import { MEMBER_ID, memberIdOf } from '../access/store';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
@@ -25,12 +26,8 @@ const ROLE_NAMES = new Set<string>(PAGE_ROLE_NAMES);
 const CANDIDATES = 20;
 const MAX_ADDED = 1000;
 /** A member id, with the account's id in it. */
-export const MEMBER_ID = /^member-(\d{1,12})$/;
 const EMAIL_DOMAIN =
   /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/;
-
-/** The member id the service shows for an account of a site. */
-export const memberIdOf = (userId: number) => `member-${userId}`;
 
 /** Who a role is given to, as one text: a member, a group or the site's whole membership. */
 function targetOf(role: StoredPageRole): string {

@@ -5,7 +5,7 @@ import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
-import { MEMBER_ID, memberIdOf } from './pageRoles';
+import { MEMBER_ID, memberIdOf } from '../access/store';
 import {
   PAGE_ROLES,
   SITE_GROUPS as GROUPS,

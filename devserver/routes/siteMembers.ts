@@ -6,7 +6,8 @@ import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
-import { MEMBER_ID, memberIdOf, roleName } from './pageRoles';
+import { MEMBER_ID, memberIdOf } from '../access/store';
+import { roleName } from './pageRoles';
 import {
   PAGE_ROLES,
   SITE_GROUPS,
