@@ -16,9 +16,16 @@ const command = (title: string, name: string) => ({ title, action: 'command', co
 
 /** A page with the command buttons, and a heading far enough down that reaching it takes a scroll. */
 const pageSpecs = (pageHash: string): BlockSpec[] => [
-  ['copy', 'button', command('Copy this page', 'copyLink')],
-  ['dm', 'button', command('Write to us', 'directMessage')],
-  ['home', 'button', command('Home', 'goHome')],
+  [
+    'group',
+    'buttonGroup',
+    { layouts: [0, 1, 2].map(() => ({ row: 0, ratio: 1 })) },
+    [
+      ['copy', 'button', { ...command('Copy this page', 'copyLink'), isFullSize: true }],
+      ['dm', 'button', { ...command('Write to us', 'directMessage'), isFullSize: true }],
+      ['home', 'button', { ...command('Home', 'goHome'), isFullSize: true }],
+    ],
+  ],
   [
     'jump',
     'button',
@@ -84,6 +91,14 @@ describe('command buttons on a site page', () => {
   it('a reader copies the address, jumps to a heading, writes to the owner and goes home', async () => {
     const page = await openAs(reader);
     const address = page.url();
+    // The group's three buttons stand in one row, each as wide as a cell of ratio 1.
+    const boxes = await page
+      .locator('[data-button-group-cell-index]')
+      .evaluateAll((cells) => cells.map((cell) => cell.getBoundingClientRect().toJSON()));
+    expect(boxes).toHaveLength(3);
+    expect(new Set(boxes.map((box) => Math.round(box.top))).size).toBe(1);
+    expect(boxes[1].left).toBeGreaterThan(boxes[0].right);
+    await page.screenshot({ path: `${E2E_OUTPUT_DIR}/reader-button-group-1200.png` });
 
     await press(page, 'Copy this page');
     await page.getByText(en.button.linkCopied).waitFor();

@@ -1,4 +1,5 @@
-import { ButtonBlockViewer, ButtonGroupBlockViewer } from '../blocks/button/ButtonBlockViewer';
+import { ButtonBlockViewer } from '../blocks/button/ButtonBlockViewer';
+import { ButtonGroupBlockViewer } from '../blocks/button/ButtonGroupBlockViewer';
 import { LoadingBlockViewer } from '../blocks/loading/LoadingBlockViewer';
 import { ScrapBlockViewer } from '../blocks/scrap/ScrapPreview';
 import { EmbedBlockViewer } from '../blocks/embed/EmbedBlockViewer';

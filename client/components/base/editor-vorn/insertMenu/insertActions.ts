@@ -10,7 +10,8 @@ import {
   getDefaultQuestionName,
 } from 'client/components/base/vorn/form/formQuestionRules';
 import { blockRegistry, getBlockDefinition, textBaseBlockTypes } from '../blocks/blockRegistry';
-import { getInsertButtonType, insertButtonGroup } from '../blocks/button/insertButtonGroup';
+import { insertButtonGroupWithButtons } from '../blocks/button/insertButtonGroup';
+import { resolveInsertedButtonType } from '../blocks/button/buttonGroupLayout';
 import {
   createFootnoteToken,
   ensureFootnoteFrame,
@@ -362,9 +363,9 @@ export async function insertBlockAtBlock(
         return text ? [transform, text] : [transform];
       }
     }
-    const buttonType = getInsertButtonType(blockType, blockValue);
+    const buttonType = resolveInsertedButtonType(blockType, blockValue);
     if (buttonType) {
-      const group = insertButtonGroup({
+      const group = insertButtonGroupWithButtons({
         pageStore,
         insertButtonGroupBlock: (value) =>
           insertAboveOrAtEnd(pageStore, referenceId, 'buttonGroup', value),

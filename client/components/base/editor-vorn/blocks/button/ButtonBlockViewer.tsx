@@ -9,16 +9,12 @@ import {
 } from 'react';
 import { cyid } from 'libs/cyid';
 import { sxc } from 'client/styles/sxc';
-import { BlockChildBlockViewers } from '../../PageViewer/BlockChildBlockViewers';
 import { isButtonFullSize } from '../../PageViewer/buttonBlockSizingStyle';
 import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
-import type {
-  BlockViewerComponent,
-  BlockViewerProps,
-  BlockViewerWrapperProps,
-} from '../../PageViewer/viewerTypes';
+import type { BlockViewerComponent, BlockViewerProps } from '../../PageViewer/viewerTypes';
 import type { BlockValue } from '../../stores/graph/types';
 import { useClickActionRunners } from '../clickAction/ClickActionRunnersContext';
+import { useIsInButtonGroupCell } from './ButtonGroupBlockViewer';
 import {
   getClickActionHref,
   type ClickAction,
@@ -68,8 +64,6 @@ export function getButtonClickAction(value: BlockValue): ClickAction {
     paymentType: text(value, 'paymentType'),
   };
 }
-
-const GROUP_STYLE: CSSProperties = { flexDirection: 'row', flexWrap: 'wrap', gap: 8 };
 
 const JUSTIFY: Record<string, CSSProperties['justifyContent']> = {
   left: 'flex-start',
@@ -140,6 +134,7 @@ const ButtonBlockLink = observer(function ButtonBlockLink({
   runnersRef: ClickActionRunnersRef;
 }) {
   const t = useViewerTranslation();
+  const inGroupCell = useIsInButtonGroupCell();
   const record = getButtonClickAction(blockValue);
   const link = clickActionLinkProps(record, runnersRef);
   const title = text(blockValue, 'title')?.trim() ?? '';
@@ -154,6 +149,8 @@ const ButtonBlockLink = observer(function ButtonBlockLink({
       role={link.isActionReady ? undefined : 'button'}
       tabIndex={link.isActionReady ? undefined : 0}
       data-click-event="button"
+      data-click-id={blockId}
+      data-button-group-content-measure={inGroupCell ? 'true' : undefined}
       data-button-block-viewer={blockId}
       data-cy={cyid('ButtonBlockViewer.button', blockId)}
       {...link.anchorProps}
@@ -205,22 +202,3 @@ export const ButtonBlockViewer: BlockViewerComponent = observer(function ButtonB
   const Link = isSupport ? SupportCommandButton : ButtonBlockLink;
   return <Link blockId={blockId} blockValue={blockValue} runnersRef={runnersRef} />;
 });
-
-function ButtonGroupWrapper({
-  graphItem,
-  blockViewer,
-  childBlockViewers,
-}: BlockViewerWrapperProps) {
-  return (
-    <>
-      {blockViewer}
-      <BlockChildBlockViewers graphItem={graphItem} style={GROUP_STYLE}>
-        {childBlockViewers}
-      </BlockChildBlockViewers>
-    </>
-  );
-}
-
-/** A button group draws nothing itself; its buttons stand side by side and wrap. */
-export const ButtonGroupBlockViewer: BlockViewerComponent = () => null;
-ButtonGroupBlockViewer.BlockViewerWrapper = ButtonGroupWrapper;

@@ -115,12 +115,13 @@ describe('a button block on a read page', () => {
         ['b', { title: '  ' }],
       ]),
     );
-    const row = container.querySelector<HTMLElement>(
-      '[data-block-viewer-id="g"] [data-block-child-block-viewers]',
-    )!;
-    expect(row.style.flexDirection).toBe('row');
-    expect(row.contains(button('a'))).toBe(true);
-    expect(row.contains(button('b'))).toBe(true);
+    const cells = [...container.querySelectorAll<HTMLElement>('[data-button-group-cell-index]')];
+    expect(cells.map((cell) => cell.dataset.buttonGroupCellIndex)).toStrictEqual(['0', '1']);
+    // Both cells stand in one row, each holding its own button.
+    expect(cells[0].parentElement).toBe(cells[1].parentElement);
+    expect(cells[0].parentElement!.style.display).toBe('flex');
+    expect(cells[0].contains(button('a'))).toBe(true);
+    expect(cells[1].contains(button('b'))).toBe(true);
     expect(button('b')!.textContent).toBe('noTitle');
     expect(container.querySelector('[data-block-viewer-placeholder]')).toBeNull();
   });

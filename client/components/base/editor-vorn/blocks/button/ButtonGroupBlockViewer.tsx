@@ -1,0 +1,235 @@
+import { observer } from 'mobx-react-lite';
+import {
+  Children,
+  createContext,
+  isValidElement,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
+import { toPageResponsiveSize } from 'client/hooks/pageWidth';
+import { BlockChildBlockViewers } from '../../PageViewer/BlockChildBlockViewers';
+import { getBlockAlignSelfStyle } from '../../PageViewer/blockChildAlignStyle';
+import { resolveBlockGaps } from '../../PageViewer/resolveBlockGaps';
+import type { BlockViewerComponent, BlockViewerWrapperProps } from '../../PageViewer/viewerTypes';
+import type { BlockValue } from '../../stores/graph/types';
+import {
+  buildButtonGroupRows,
+  buttonCellShare,
+  buttonGroupLayoutSignature,
+  buttonRatioToWidth,
+  clampGroupWidthRatio,
+  findButtonGroupMeasureRoot,
+  getButtonGroupAutoWidth,
+  getButtonGroupLayoutWidth,
+  measureButtonContentWidths,
+  normalizeButtonLayouts,
+} from './buttonGroupLayout';
+
+/** True inside a cell of a button group: the button marks the part whose width is measured. */
+export const ButtonGroupCellContext = createContext(false);
+export const useIsInButtonGroupCell = () => useContext(ButtonGroupCellContext);
+
+/** What the group measured: the page's unit, the room it has and each cell's content width. */
+interface Measured {
+  unit: number;
+  available: number;
+  contentWidths: number[];
+}
+
+const NOT_MEASURED: Measured = { unit: 0, available: 0, contentWidths: [] };
+
+/** The pixel size of a CSS length, read through a probe drawn in the given element. */
+function probeWidth(parent: Element, width: string): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = `position:absolute;visibility:hidden;height:0;width:${width}`;
+  parent.appendChild(probe);
+  const measured = probe.getBoundingClientRect().width;
+  probe.remove();
+  return measured;
+}
+
+const positive = (x: number) => (Number.isFinite(x) && x > 0 ? x : 0);
+
+function measureGroup(group: HTMLElement): Measured {
+  // A thousand units read the rounded unit without losing its fraction.
+  const unit = positive(probeWidth(group, 'calc(1000 * var(--page-responsive-unit))') / 1000);
+  const root = findButtonGroupMeasureRoot(group);
+  const rootWidth = positive(root?.getBoundingClientRect().width ?? 0);
+  const pageWidth = positive(probeWidth(group, 'var(--page-actual-width)'));
+  const room = [rootWidth, pageWidth].filter((x) => x > 0);
+  const availablePx = room.length > 0 ? Math.min(...room) : 0;
+  return {
+    unit,
+    available: unit > 0 ? availablePx / unit : 0,
+    contentWidths: measureButtonContentWidths(group, unit),
+  };
+}
+
+const sameMeasure = (a: Measured, b: Measured) =>
+  a.unit === b.unit &&
+  a.available === b.available &&
+  a.contentWidths.length === b.contentWidths.length &&
+  a.contentWidths.every((width, index) => width === b.contentWidths[index]);
+
+const JUSTIFY: Record<string, CSSProperties['alignItems']> = {
+  left: 'flex-start',
+  center: 'center',
+  right: 'flex-end',
+};
+
+const number = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+
+/** The group's rows of buttons, laid out at their stored proportions within the room it has. */
+const ButtonGroupWrapper = observer(function ButtonGroupWrapper({
+  graphItem,
+  blockViewer,
+  childBlockViewers,
+}: BlockViewerWrapperProps) {
+  const value: BlockValue = graphItem.blockValue ?? {};
+  const children = Children.toArray(childBlockViewers);
+  const { columnGap, rowGap } = resolveBlockGaps(
+    'buttonGroup',
+    value.gap,
+    value.columnGap,
+    value.rowGap,
+  );
+  const layouts = normalizeButtonLayouts(value.layouts, children.length);
+  const mode = typeof value.responsiveMode === 'string' ? value.responsiveMode : 'auto';
+  const isResized = value.isWidthManuallyResized === true;
+  const groupRef = useRef<HTMLDivElement>(null);
+  const [measured, setMeasured] = useState<Measured>(NOT_MEASURED);
+  const rows = buildButtonGroupRows({ layouts, contentWidths: measured.contentWidths });
+  const signature = buttonGroupLayoutSignature(rows);
+
+  // Measured again only when what it depends on changed, and stored only when it differs, so a
+  // settled layout draws no more.
+  useLayoutEffect(() => {
+    const group = groupRef.current;
+    if (!group) return;
+    const next = measureGroup(group);
+    setMeasured((previous) => (sameMeasure(previous, next) ? previous : next));
+  }, [children.length, measured.unit, signature]);
+  // The room changes with the window and the page around the group.
+  useLayoutEffect(() => {
+    const group = groupRef.current;
+    const root = group ? findButtonGroupMeasureRoot(group) : null;
+    if (!group || !root || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const next = measureGroup(group);
+      setMeasured((previous) => (sameMeasure(previous, next) ? previous : next));
+    });
+    observer.observe(root);
+    return () => observer.disconnect();
+  }, []);
+
+  const layoutWidth = getButtonGroupLayoutWidth({
+    autoWidth: getButtonGroupAutoWidth(rows, columnGap),
+    availableWidth: measured.available,
+    widthRatio: value.widthRatio as number,
+    isWidthManuallyResized: isResized,
+  });
+  const isLone = children.length === 1 && !isResized;
+  const loneUnmeasured = isLone && measured.contentWidths[0] === undefined;
+  const align = typeof value.blockAlign === 'string' ? value.blockAlign : 'left';
+  const minWidth = number(value.minWidth) ?? 0;
+  const cellMinWidth =
+    mode === 'custom' ? `${Math.round((minWidth + columnGap) * (measured.unit || 1))}px` : '0px';
+  const groupStyle = {
+    alignItems: JUSTIFY[align] ?? 'flex-start',
+    position: 'relative',
+    '--block-indent-width': '0',
+    '--button-group-column-gap': toPageResponsiveSize(columnGap),
+    '--button-group-row-gap': toPageResponsiveSize(rowGap),
+    '--button-group-layout-width': toPageResponsiveSize(layoutWidth),
+    '--button-group-available-layout-width':
+      measured.available > 0
+        ? toPageResponsiveSize(measured.available)
+        : 'var(--button-group-layout-width)',
+    ...(isResized || loneUnmeasured
+      ? { width: '100%' }
+      : { width: 'var(--button-group-layout-width)', maxWidth: '100%' }),
+  } as unknown as CSSProperties;
+  const rowStyle: CSSProperties = {
+    display: 'flex',
+    alignItems: 'stretch',
+    columnGap: 'var(--button-group-column-gap)',
+    rowGap: 'var(--button-group-row-gap)',
+    flexWrap: mode === 'auto' || mode === 'custom' ? 'wrap' : 'nowrap',
+    width: '100%',
+  };
+  return (
+    <BlockChildBlockViewers ref={groupRef} graphItem={graphItem} style={groupStyle}>
+      <div style={OVERLAY_STYLE}>{blockViewer}</div>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          rowGap: 'var(--button-group-row-gap)',
+          width: '100%',
+        }}
+      >
+        {rows.map((row) => (
+          <div key={row[0].row} style={rowStyle}>
+            {row.map((cell) => {
+              const child = children[cell.index];
+              if (child === undefined) return null;
+              const share = buttonCellShare(cell, row);
+              const gaps = `${row.length - 1} * var(--button-group-column-gap) / ${row.length}`;
+              const cellStyle = {
+                '--button-group-cell-ratio': share,
+                '--button-group-cell-width': toPageResponsiveSize(cell.computedWidth),
+                '--button-group-cell-min-width': cellMinWidth,
+                display: 'flex',
+                minWidth: 'var(--button-group-cell-min-width)',
+                ...(isLone
+                  ? loneUnmeasured
+                    ? { flex: '0 0 max-content' }
+                    : { flex: '0 1 min(var(--button-group-cell-width), 100%)' }
+                  : {
+                      flex: `1 1 max(var(--button-group-cell-min-width), calc(${share} * 100% - ${gaps}))`,
+                    }),
+              } as CSSProperties;
+              return (
+                <div
+                  key={isValidElement(child) && child.key != null ? child.key : cell.index}
+                  className="_buttonGroupCell"
+                  data-button-group-cell-index={cell.index}
+                  style={cellStyle}
+                >
+                  <ButtonGroupCellContext.Provider value>{child}</ButtonGroupCellContext.Provider>
+                </div>
+              );
+            })}
+          </div>
+        ))}
+      </div>
+    </BlockChildBlockViewers>
+  );
+});
+
+const OVERLAY_STYLE: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
+
+/** The width a group's block takes: a share of the page when resized by hand, else its own. */
+export function getButtonGroupContainerStyle(value: BlockValue): CSSProperties {
+  const align = getBlockAlignSelfStyle(value.blockAlign, 'buttonGroup');
+  if (value.isWidthManuallyResized === true) {
+    const ratio = clampGroupWidthRatio(value.widthRatio as number);
+    return { width: `min(${ratio * 100}%, calc(${ratio} * var(--page-actual-width)))`, ...align };
+  }
+  const first = normalizeButtonLayouts(value.layouts, 1)[0];
+  return {
+    width: 'fit-content',
+    minWidth: `min(${toPageResponsiveSize(buttonRatioToWidth(first.ratio))}, 100%, var(--page-actual-width))`,
+    ...align,
+  };
+}
+
+/** A button group draws nothing itself; its wrapper lays its buttons out in rows. */
+export const ButtonGroupBlockViewer: BlockViewerComponent = () => null;
+ButtonGroupBlockViewer.BlockViewerWrapper = ButtonGroupWrapper;
+ButtonGroupBlockViewer.setContainerViewerStyle = ({ graphItem }) =>
+  getButtonGroupContainerStyle(graphItem.blockValue ?? {});
