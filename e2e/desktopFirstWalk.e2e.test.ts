@@ -162,9 +162,14 @@ describe('a new user’s first walk through the desktop app', () => {
       (url) => url.searchParams.get('e') === '1' && !url.pathname.endsWith(site.home),
     );
     const channelPage = new URL(tab.url()).pathname.split('/').at(-1)!;
+    // A new form starts with the title it was made with, a line that says to type "/", and the
+    // Submit its respondents will get.
     const formTitle = cy(tab, 'FormTitle.input');
-    await formTitle.waitFor();
-    expect(await formTitle.getAttribute('placeholder')).toBe('Untitled form');
+    await expect.poll(() => formTitle.inputValue(), { timeout: HANG_LIMIT_MS }).toBe('Contact');
+    await expect
+      .poll(() => tab.locator('[data-cy="Editor.root"] [data-text-placeholder]').allTextContents())
+      .toEqual(["Type '/' for commands"]);
+    expect(await cy(tab, 'FormSubmitButtonPreview.button').textContent()).toBe('Submit');
     await shot('desktopFirstWalk-newForm-1200');
     await formTitle.fill('Contact us');
 
@@ -261,6 +266,35 @@ describe('a new user’s first walk through the desktop app', () => {
     }
     await switchSession(owner);
     await resize(1200);
+  });
+
+  it('starts a new empty page with its title', async () => {
+    const tab = await openTab(editorUrl(site.home));
+    await cy(tab, `PageTreeNode.row:${site.home}`).hover();
+    await cy(tab, `ItemMoreButton.button:${site.home}`).click();
+    await cy(tab, `ItemMoreButton.addChild:${site.home}`).click();
+    await cy(tab, 'SubpageCreateLayer.root').locator('[data-page-type="note"]').click();
+    await cy(tab, 'SubpageDetailForm.title').fill('About us');
+    await cy(tab, 'SubpageCreateLayer.create').click();
+    await cy(tab, 'SubpageCreateLayer.root').waitFor({ state: 'detached' });
+    await tab.waitForURL(
+      (url) => url.searchParams.get('e') === '1' && !url.pathname.endsWith(site.home),
+    );
+    const about = new URL(tab.url()).pathname.split('/').at(-1)!;
+    const heading = tab.locator('[data-cy="Editor.root"] [data-block-type="heading"]').first();
+    await expect.poll(() => heading.textContent(), { timeout: HANG_LIMIT_MS }).toBe('About us');
+    await shot('desktopFirstWalk-newPage-1200');
+    // The title is the page's own content, read by anyone who opens it.
+    const { snapshot } = await callApiData<{
+      snapshot: {
+        blockMap: Record<string, { type: string; value?: { tokens?: { text: string }[] } }>;
+      };
+    }>(app.server.url, 'GET', `/api/page/${about}/content`, { accessToken: owner.accessToken });
+    expect(
+      Object.values(snapshot.blockMap)
+        .filter((block) => block.type === 'heading')
+        .map((block) => block.value?.tokens?.map((token) => token.text).join('')),
+    ).toEqual(['About us']);
   });
 
   it('finds a word of the home page’s text with the site search', async () => {

@@ -64,11 +64,12 @@ describe('a form made from the "/" menu on a new form page, answered by others',
         (url) => url.searchParams.get('e') === '1' && !url.pathname.endsWith(home),
       );
       const channelPage = new URL(owner.url()).pathname.split('/').at(-1)!;
-      // A new form starts with its title to fill in, "Untitled form" standing in for it.
+      // A new form starts with the title it was made with; "Untitled form" stands in once the
+      // title is cleared.
       const formTitle = cy(owner, 'FormTitle.input');
       await formTitle.waitFor();
       expect(await formTitle.getAttribute('placeholder')).toBe('Untitled form');
-      expect(await formTitle.inputValue()).toBe('');
+      await expect.poll(() => formTitle.inputValue()).toBe('Contact');
       await env.screenshot(owner, 'formFromSlashMenu-newForm-1200');
       await formTitle.fill('Contact us');
 

@@ -4,6 +4,9 @@ import { fetcher } from 'client/api/fetcher';
 import { isFetcherError } from 'libs/fetcher/FetcherError';
 import { apiPath } from 'client/api/requestUrl';
 import { vornContent } from 'client/api/vorn/vornContent';
+import type { ChannelFormMap } from 'client/api/vorn/vornChannelFormMap';
+import { vornNote } from 'client/api/vorn/vornNote';
+import type { NewPageStartServices } from './newPageStart';
 import {
   insertPageIntoTree,
   vornDomain,
@@ -246,6 +249,18 @@ export function childPageServices(language: string): ChildPageServices {
     sendOperationLog: (pageHash, log) =>
       fetcher.post(apiPath`/api/page/${pageHash}/content/op`, { logs: [log] }),
     isSnapshotChanged,
+  };
+}
+
+/** The service calls that start a page made from the create layer. */
+export function newPageStartServices(domainHash: string, language: string): NewPageStartServices {
+  return {
+    ...childPageServices(language),
+    fetchFormMap: (channelPageHash, channelViewId) =>
+      fetcher.get<ChannelFormMap | null>(apiPath`/api/page/${channelPageHash}/channel/form-map`, {
+        channelViewId,
+      }),
+    setPageTitle: (pageHash, title) => vornNote.updateNote({ domainHash, pageHash }, { title }),
   };
 }
 

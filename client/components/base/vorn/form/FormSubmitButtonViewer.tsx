@@ -49,6 +49,7 @@ const styles = stylex.create({
     backgroundColor: 'var(--color-g00)',
   },
   busy: { opacity: 0.5, cursor: 'default' },
+  preview: { cursor: 'default' },
 });
 
 /** The submit button's value: its title and colours. */
@@ -56,6 +57,36 @@ export interface FormSubmitButtonValue {
   title?: string;
   color?: string;
   backgroundColor?: string;
+}
+
+const coloursOf = (button: FormSubmitButtonValue | null | undefined) => ({
+  ...(button?.color ? { color: button.color } : {}),
+  ...(button?.backgroundColor ? { backgroundColor: button.backgroundColor } : {}),
+});
+
+/**
+ * The submit button as respondents get it, drawn under the questions in edit mode so that the
+ * form's owner sees where the form ends; it sends nothing.
+ */
+export function FormSubmitButtonPreview({
+  formSubmitButton,
+}: {
+  formSubmitButton?: FormSubmitButtonValue | null;
+}) {
+  const { t } = useTrans();
+  return (
+    <div {...stylex.props(styles.area)}>
+      <button
+        type="button"
+        disabled
+        data-cy="FormSubmitButtonPreview.button"
+        style={coloursOf(formSubmitButton)}
+        {...stylex.props(styles.button, styles.preview)}
+      >
+        {formSubmitButton?.title || t('FormSubmitButton.submit')}
+      </button>
+    </div>
+  );
 }
 
 /** Properties of the submit button of a form. */
@@ -205,12 +236,7 @@ export const FormSubmitButtonViewer = observer(function FormSubmitButtonViewer({
       });
   };
 
-  const colours = {
-    ...(formSubmitButton?.color ? { color: formSubmitButton.color } : {}),
-    ...(formSubmitButton?.backgroundColor
-      ? { backgroundColor: formSubmitButton.backgroundColor }
-      : {}),
-  };
+  const colours = coloursOf(formSubmitButton);
   return (
     <div {...stylex.props(styles.area)}>
       {pageBreakerStore && pageBreakerStore.cardTotalCount > 1 ? (

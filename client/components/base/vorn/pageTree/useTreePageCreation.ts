@@ -5,9 +5,11 @@ import { addChildPageAddress } from 'client/components/base/vorn/childPage/addCh
 import { permissionFieldsOf } from 'client/components/base/vorn/childPage/subpageTypes';
 import { confirmRemovingSectionClickActionIfNeeded } from 'client/components/base/vorn/childPage/sectionClickAction';
 import {
+  newPageStartServices,
   useVornCreateChildPage,
   type ICreateChildPageParam,
 } from 'client/components/base/vorn/childPage/useVornCreateChildPage';
+import { startNewPage } from 'client/components/base/vorn/childPage/newPageStart';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
@@ -41,7 +43,7 @@ export interface TreePageChoices {
  * ignored.
  */
 export function useTreePageCreation(domainHash: string) {
-  const { t } = useTrans();
+  const { t, language } = useTrans();
   const { vornNav } = useStores();
   const router = useRouterUtil();
   const { createChildPage } = useVornCreateChildPage(domainHash);
@@ -67,6 +69,12 @@ export function useTreePageCreation(domainHash: string) {
         };
         const page = await createChildPage(param);
         if (!page) return null;
+        // The page exists either way: a start that failed is told, and the page still opens.
+        await startNewPage(newPageStartServices(domainHash, language), {
+          page,
+          type: choices.type,
+          title: choices.name,
+        }).catch((error: unknown) => systemDialog.errorHandler(error));
         await router.push(
           router.getVornpageUrl({
             domainName: vornNav.currentDomain?.name,
@@ -83,7 +91,7 @@ export function useTreePageCreation(domainHash: string) {
         busy.current = false;
       }
     },
-    [createChildPage, router, t, vornNav],
+    [createChildPage, domainHash, language, router, t, vornNav],
   );
 }
 

@@ -38,6 +38,7 @@ import { TemplateDuplicationNotice } from 'client/components/base/vorn/template/
 import { PagePasswordGate, PageReadRefusedNotice } from './PageGates';
 import { routePageTitle } from './routePageTitle';
 import { FORM_SUB_TYPES, PAGE_BOTTOM } from './routePageLayout';
+import type { FormSubmitButtonValue } from 'client/components/base/vorn/form/FormSubmitButtonViewer';
 import { lazyComponent } from 'client/clientUtils/lazyComponent';
 import { PageWithSiteFooter } from 'client/components/base/vorn/footer/SiteFooter';
 import { InviteLinkJoinNotice } from './InviteLinkJoinNotice';
@@ -75,11 +76,17 @@ const FormTitleView = lazyComponent(
   () => import('client/components/base/vorn/form/FormTitle'),
   'FormTitleView',
 );
+const FormSubmitButtonPreview = lazyComponent(
+  () => import('client/components/base/vorn/form/FormSubmitButtonViewer'),
+  'FormSubmitButtonPreview',
+);
 const PostMoreButton = lazyComponent(
   () => import('client/components/base/vorn/post/PostMoreButton'),
   'PostMoreButton',
 );
 const PAGE_TOP_MOBILE = 24;
+/** Below the editor's bottom space, which the editor's wrap draws over. */
+const EDITED_FORM_END_STYLE = { paddingTop: PAGE_BOTTOM } as const;
 /** The themed page fills the tab below the site's chrome, so its background reaches the bottom. */
 const THEMED_PAGE_STYLE = { flexGrow: 1 } as const;
 const ERROR_LOGO_STYLE = { padding: '20px 24px 0' } as const;
@@ -357,6 +364,13 @@ const FormChannelBody = observer(function FormChannelBody({
         isEditing={isEditing}
         subType="form"
       />
+      {isEditing ? (
+        <div style={EDITED_FORM_END_STYLE}>
+          <FormSubmitButtonPreview
+            formSubmitButton={formMap?.submitButton as FormSubmitButtonValue | null}
+          />
+        </div>
+      ) : null}
     </>
   );
 });
