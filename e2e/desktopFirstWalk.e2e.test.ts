@@ -11,6 +11,7 @@ import {
   HANG_LIMIT_MS,
   activeShellTabId,
   callApiData,
+  createChannel,
   desktopShellPage,
   desktopTabFrame,
   shellTabIds,
@@ -318,6 +319,51 @@ describe('a new user’s first walk through the desktop app', () => {
       );
       await shot(`desktopFirstWalk-search-${width}`);
     }
+    await resize(1200);
+  });
+
+  it('draws a post’s reaction emoji in colour with the font the client ships', async () => {
+    const news = await createChannel(app.server.url, {
+      ...owner,
+      siteName: site.name,
+      siteId: site.id,
+      pageHash: site.home,
+      rootPageHash: site.home,
+    });
+    const { createdPage } = await callApiData<{ createdPage: { id: string } }>(
+      app.server.url,
+      'POST',
+      `/api/page/${news}/post`,
+      { body: { isDraft: false }, accessToken: owner.accessToken },
+    );
+    const post = createdPage.id;
+    await switchSession(await signInOwner(app.server.url, { email: 'cy@example.com' }));
+    for (const width of [1200, 378]) {
+      await resize(width);
+      const tab = await openTab(`${app.server.url}/${site.name}/${post}`);
+      const emoji = tab.locator('[data-cy="VornReaction.root"] [data-emoji-type="thumbsup"]');
+      await emoji.waitFor();
+      // The face that holds the emoji's code point is the shipped one, and it was loaded.
+      await expect
+        .poll(() =>
+          emoji.evaluate(async (element) => {
+            await document.fonts.ready;
+            const point = element.textContent!.codePointAt(0)!;
+            return [...document.fonts]
+              .filter((face) => face.family.replace(/"/g, '') === 'Twemoji Mozilla')
+              .filter((face) =>
+                face.unicodeRange.split(',').some((range) => {
+                  const [from, to = from] = range.trim().slice(2).split('-');
+                  return point >= parseInt(from, 16) && point <= parseInt(to, 16);
+                }),
+              )
+              .map((face) => face.status);
+          }),
+        )
+        .toEqual(['loaded']);
+      await shot(`desktopFirstWalk-reaction-${width}`);
+    }
+    await switchSession(owner);
     await resize(1200);
   });
 

@@ -1,6 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import type { CSSProperties } from 'react';
 import { emojiTable } from 'client/clientUtils/emojiTable';
+import 'client/styles/colorEmojiFont';
 
 const styles = stylex.create({
   emoji: {
@@ -9,7 +10,8 @@ const styles = stylex.create({
     justifyContent: 'center',
     lineHeight: 1,
     userSelect: 'none',
-    fontFamily: '"Apple Color Emoji", "Segoe UI Emoji", "Noto Color Emoji", sans-serif',
+    fontFamily:
+      '"Apple Color Emoji", "Segoe UI Emoji", "Noto Color Emoji", "Twemoji Mozilla", sans-serif',
   },
 });
 

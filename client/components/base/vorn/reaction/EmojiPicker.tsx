@@ -7,6 +7,7 @@ import {
 } from 'client/components/base/editor-vorn/tokens/emoji/customEmojiConstants';
 import { storeSkinTone } from 'client/hooks/vorn/skinTone';
 import { cyid } from 'libs/cyid';
+import 'client/styles/colorEmojiFont';
 
 /** What a pick hands over: a standard emoji's reaction type, or one of the site's own emoji. */
 export interface EmojiSelection {

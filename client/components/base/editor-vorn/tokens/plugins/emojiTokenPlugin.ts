@@ -1,6 +1,7 @@
 import { escapeHtml } from 'client/clientUtils/htmlUtil';
 import { jsonUtil } from 'client/clientUtils/jsonUtil';
 import { toSafeImageUrl } from 'client/clientUtils/safeLinkUrl';
+import 'client/styles/colorEmojiFont';
 import { getCustomEmojiImageUrl } from '../emoji/customEmojiConstants';
 import {
   getCustomEmojiBoxSize,
@@ -12,7 +13,7 @@ import {
 import type { TokenPlugin } from '../types';
 
 const EMOJI_FONT_STACK =
-  "font-family:'Apple Color Emoji', 'Segoe UI Emoji', 'Noto Color Emoji', 'Segoe UI Symbol', sans-serif";
+  "font-family:'Apple Color Emoji', 'Segoe UI Emoji', 'Noto Color Emoji', 'Twemoji Mozilla', 'Segoe UI Symbol', sans-serif";
 
 /** Standard emoji in the colour-emoji fonts, custom emoji as images sized to the text. */
 export const emojiTokenPlugin: TokenPlugin = {

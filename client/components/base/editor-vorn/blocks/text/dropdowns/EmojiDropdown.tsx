@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { emojiIdToType } from 'client/clientUtils/emojiTypes';
 import { vornCustomEmoji } from 'client/api/vorn/vornCustomEmoji';
 import { cyid } from 'libs/cyid';
+import 'client/styles/colorEmojiFont';
 import {
   createEmojiTokenFromPicker,
   type EmojiPickerSelection,
