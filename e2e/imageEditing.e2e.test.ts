@@ -19,6 +19,7 @@ import {
   waitFor,
   type E2EEnvironment,
 } from './harness';
+import en from 'client/public/locales/en/common.json';
 import { IPHONE_UA, startPhone, type PhoneEnvironment } from './phone';
 
 type StoredImage = {
@@ -241,6 +242,42 @@ describe('editing a block picture on a 1200 px desktop', () => {
       new Set(pixels.rows[y].slice(10, 40).map((pixel) => pixel[0])).size;
     expect(shades(20)).toBeLessThanOrEqual(8);
     expect(shades(80)).toBeGreaterThanOrEqual(20);
+    await page.close();
+  });
+
+  it('says so and stores nothing when a sticker picture cannot be loaded for the save', async () => {
+    const { page, site } = await openDevEditorOn(env, [['pic', 'image', {}]], 'pic', {
+      withSite: true,
+    });
+    page.setDefaultTimeout(HANG_LIMIT_MS);
+    // No sticker picture can be had, nor the one put in its place.
+    await page.route('**/emoji/14/img-apple-160/**', (route) => route.fulfill({ status: 404 }));
+    const stored = () => storedPicture(env.server.url, site.pageHash);
+    const block = page.locator('[data-image-block-edit="pic"]');
+    const file = path.join(folder, 'gradient-missing-sticker.png');
+    writeFileSync(file, await testPicture(page));
+    await block.locator('[data-cy="ImageBlockEdit.selector"]').click();
+    const tab = page.locator('[data-cy="ImageBlockEdit.layer"] [data-upload-tab]');
+    await tab.locator('[data-cy="UploadTab.fileInput"]').setInputFiles(file);
+    await expect
+      .poll(async () => (await stored())?.imageKey ?? null, { timeout: HANG_LIMIT_MS })
+      .not.toBeNull();
+    const source = (await stored())!;
+    await tab.waitFor({ state: 'detached' });
+
+    await openMenuFromHandle(page, 'pic', HANG_LIMIT_MS);
+    await page.locator('[data-cy="ImageBlockButtons.button:updateImage"]').first().click();
+    await page.locator('[data-cy="BlockControlMenuButton.menu"]').waitFor({ state: 'detached' });
+    await tab.locator('[data-cy="UploadTab.edit"]').click();
+    const editor = page.locator('[data-image-editor-layout="dialog"]');
+    await editor.locator('[data-cy="ImageEditor.cropFrame"]').waitFor();
+    await editor.locator('[data-cy="ImageEditor.tool:emoji"]').click();
+    await editor.locator('[data-cy="ImageEditor.addSticker:stuckOutTongueWinkingEye"]').click();
+    await editor.locator('[data-cy="ImageEditor.sticker:0"]').waitFor();
+    await editor.locator('[data-cy="ImageEditor.save"]').click();
+    // The failure is told in the reader's language, and the block keeps its stored picture.
+    await page.getByText(en.ImageEditor.stickerFailed).waitFor();
+    expect(await stored()).toEqual(source);
     await page.close();
   });
 });

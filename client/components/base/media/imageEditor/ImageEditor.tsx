@@ -55,7 +55,7 @@ import {
   type Rect,
   type RelativeRect,
 } from './imageEditorModel';
-import { canvasToPngFile, renderEditedImage } from './imageEditorSave';
+import { canvasToPngFile, renderEditedImage, SAVE_FAILURE_KEYS } from './imageEditorSave';
 
 const styles = stylex.create({
   root: {
@@ -698,7 +698,12 @@ export default function ImageEditor({
     } catch (failure) {
       running.current = false;
       setSaving(false);
-      onEditFail(failure);
+      // The save's own failures are named by key; the person reads them in their language.
+      onEditFail(
+        failure instanceof Error && SAVE_FAILURE_KEYS.has(failure.message)
+          ? new Error(t(failure.message))
+          : failure,
+      );
       return;
     }
     try {

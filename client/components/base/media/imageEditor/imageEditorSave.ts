@@ -16,9 +16,12 @@ import {
   type Rect,
 } from './imageEditorModel';
 
-export const ENCODING_FAILED = '이미지 인코딩에 실패했습니다.';
-/** The failure of a save with a sticker whose picture could not be loaded. */
-export const STICKER_FAILED = '스티커 이미지를 불러오지 못했습니다.';
+/** The failure of a picture that could not be drawn or encoded, as a translation key. */
+export const ENCODING_FAILED = 'ImageEditor.encodingFailed';
+/** The failure of a save with a sticker whose picture could not be loaded, as a translation key. */
+export const STICKER_FAILED = 'ImageEditor.stickerFailed';
+/** The failures the save names by a translation key. */
+export const SAVE_FAILURE_KEYS: ReadonlySet<string> = new Set([ENCODING_FAILED, STICKER_FAILED]);
 
 export interface SaveInput {
   image: HTMLImageElement;
