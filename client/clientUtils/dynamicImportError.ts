@@ -1,5 +1,34 @@
 import { captureMessage } from 'client/clientUtils/crashReporter';
-import { URL_BASE } from 'BaseConstants';
+import {
+  acquireLeaveGuard,
+  cut,
+  hasWindow,
+  importWithRetry,
+  installLoadListeners,
+  isApplicationCodeFile,
+  isDocumentLeaving,
+  isDynamicImportError,
+  lastNetworkChange,
+  messageOf,
+  nameOf,
+  pageOrigin,
+  recentElementErrors,
+  redactUrl,
+  resetLoadWatchForTests,
+  staticOrigin,
+} from './loadWatch';
+
+export {
+  acquireLeaveGuard,
+  importWithRetry,
+  installLoadListeners,
+  isApplicationCodeFile,
+  isDocumentLeaving,
+  isDynamicImportError,
+  messageOf,
+  nameOf,
+  redactUrl,
+};
 import { getStoresFromServer } from 'client/serverState';
 
 /** How long a network change or a finished resource load counts as recent. */
@@ -9,20 +38,12 @@ export const RELOAD_THROTTLE_MS = 30_000;
 /** A stored reload context older than this is discarded. */
 export const CONTEXT_LIFETIME_MS = 300_000;
 const CONTEXT_SIZE_LIMIT = 24_000;
-const ELEMENT_ERROR_MEMORY = 4;
 const SCHEMA_VERSION = 8;
 /** Tab-storage key of the context that survives the recovery reload. */
 export const RELOAD_CONTEXT_KEY = 'vornpage:dynamic-import-reload-context';
 /** Tab-storage key prefix of the last reload attempt per version. */
 export const RELOAD_ATTEMPT_KEY_PREFIX = 'vornpage:dynamic-import-reload:';
 
-const IMPORT_ERROR_TEXTS = [
-  'Failed to fetch dynamically imported module',
-  'Importing a module script failed',
-  'error loading dynamically imported module',
-  'Unable to preload CSS',
-];
-const CHUNK_FAILED = /^Loading chunk .+ failed/;
 const ASSET_STATUSES = new Set(['fetched', 'http_error', 'network_error', 'aborted', 'too_large']);
 const RESPONSE_TYPES = new Set(['basic', 'cors', 'default', 'error', 'opaque', 'opaqueredirect']);
 const BODY_KINDS = new Set(['cloudfront_error_page', 'unidentified', 'unavailable']);
@@ -104,69 +125,15 @@ export type ReloadBlockReason =
   | 'recent_attempt'
   | 'storage_unavailable';
 
-// Page state of the module.
-let listenersInstalled = false;
-let elementErrors: Array<{ type: 'resource_element_error'; url: string }> = [];
-let lastNetworkChangeAt = 0;
-let leaveGuardCount = 0;
-let isLeaving = false;
 let firstImportTarget: { id: string; targetUrl: string } | null = null;
 let hasReported = false;
 const diagnosticsByError = new WeakMap<object, LoadingDiagnostics>();
 const targetByError = new WeakMap<object, { id: string; url: string }>();
 
-function hasWindow(): boolean {
-  return typeof window !== 'undefined' && typeof document !== 'undefined';
-}
-
-function cut(text: string, length: number): string {
-  return text.length > length ? text.slice(0, length) : text;
-}
-
-export function messageOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  const message = (value as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : '';
-}
-
-export function nameOf(value: unknown): string {
-  const name = (value as { name?: unknown } | null)?.name;
-  return typeof name === 'string' ? name : '';
-}
-
-function staticOrigin(): string {
-  try {
-    return new URL(URL_BASE.STATIC).origin;
-  } catch {
-    return '';
-  }
-}
-
-function pageOrigin(): string {
-  return hasWindow() && window.location?.origin && window.location.origin !== 'null'
-    ? window.location.origin
-    : '';
-}
-
 /** The client version: the page global `__version`. */
 function clientVersion(): string {
   const version = hasWindow() ? (window as { __version?: unknown }).__version : undefined;
   return typeof version === 'string' ? version : '';
-}
-
-/** Keeps origin and path only; query and fragment never go into diagnostics. */
-export function redactUrl(input: string): string {
-  let url: URL;
-  try {
-    url = new URL(input, pageOrigin() || staticOrigin() || undefined);
-  } catch {
-    return '[invalid URL]';
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return '[unavailable URL]';
-  const kept = input.startsWith('//')
-    ? `//${url.host}${url.pathname}`
-    : `${url.origin}${url.pathname}`;
-  return cut(kept, 400);
 }
 
 const ABSOLUTE_URL = /(?:[a-z][a-z0-9+.-]*:)?\/\/[^\s'"()]+/gi;
@@ -189,31 +156,6 @@ export function moduleUrlOf(sanitised: string): string | undefined {
   return relative?.[0];
 }
 
-/** True for the application's own code files on the asset host or the page's origin. */
-export function isApplicationCodeFile(address: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(address, pageOrigin() || staticOrigin() || undefined);
-  } catch {
-    return false;
-  }
-  if (url.origin === staticOrigin() && /^\/(js|css)\/.+\.(js|mjs|css)$/.test(url.pathname)) {
-    return true;
-  }
-  if (url.origin !== pageOrigin()) return false;
-  return (
-    /^\/public\/static\/.+\.(js|mjs|css)$/.test(url.pathname) ||
-    /^\/public\/locales\/[^/]+\/app\.json$/.test(url.pathname)
-  );
-}
-
-/** A failed load of a lazily fetched code file. */
-export function isDynamicImportError(value: unknown): boolean {
-  if (nameOf(value) === 'ChunkLoadError') return true;
-  const text = messageOf(value);
-  return IMPORT_ERROR_TEXTS.some((fragment) => text.includes(fragment)) || CHUNK_FAILED.test(text);
-}
-
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
@@ -228,93 +170,6 @@ export function isStaleModuleError(value: unknown): boolean {
     `^The requested module ${module} does not provide an export named (?:'[^']*'|"[^"]*")$`,
   );
   return pattern.test(messageOf(value));
-}
-
-function rememberElementError(event: Event): void {
-  const target = event.target as {
-    tagName?: string;
-    src?: string;
-    href?: string;
-    rel?: string;
-  } | null;
-  const tag = target?.tagName?.toLowerCase();
-  const url = tag === 'script' ? target?.src : tag === 'link' ? target?.href : undefined;
-  if (!url || !isApplicationCodeFile(url)) return;
-  elementErrors = [
-    ...elementErrors,
-    { type: 'resource_element_error' as const, url: redactUrl(url) },
-  ];
-  if (elementErrors.length > ELEMENT_ERROR_MEMORY)
-    elementErrors = elementErrors.slice(-ELEMENT_ERROR_MEMORY);
-}
-
-const setLeaving = () => {
-  isLeaving = true;
-};
-const clearLeaving = (event?: Event) => {
-  if (event && (event.type === 'pointerdown' || event.type === 'keydown') && !event.isTrusted)
-    return;
-  isLeaving = false;
-};
-const noteNetworkChange = () => {
-  lastNetworkChangeAt = Date.now();
-};
-
-/** Installs the page listeners, once. */
-export function installLoadListeners(): void {
-  if (listenersInstalled || !hasWindow()) return;
-  listenersInstalled = true;
-  window.addEventListener('pagehide', setLeaving);
-  window.addEventListener('pageshow', clearLeaving);
-  window.addEventListener('focus', clearLeaving);
-  window.addEventListener('pointerdown', clearLeaving, true);
-  window.addEventListener('keydown', clearLeaving, true);
-  window.addEventListener('online', noteNetworkChange);
-  window.addEventListener('offline', noteNetworkChange);
-  window.addEventListener('error', rememberElementError, true);
-}
-
-/** Notices page unloading while a load is under way; gives the release. */
-export function acquireLeaveGuard(): () => void {
-  installLoadListeners();
-  leaveGuardCount += 1;
-  if (leaveGuardCount === 1 && hasWindow()) window.addEventListener('beforeunload', setLeaving);
-  let released = false;
-  return () => {
-    if (released) return;
-    released = true;
-    leaveGuardCount -= 1;
-    if (leaveGuardCount === 0 && hasWindow())
-      window.removeEventListener('beforeunload', setLeaving);
-  };
-}
-
-/** Whether the page has started to unload. */
-export function isDocumentLeaving(): boolean {
-  return isLeaving;
-}
-
-/** Loads a module, retrying a failed code load after 200 ms, then 400 ms. */
-export async function importWithRetry<T>(
-  loader: (attempt: number) => Promise<T>,
-  { maxRetries = 3, delay = 200 }: { maxRetries?: number; delay?: number } = {},
-): Promise<T> {
-  const release = acquireLeaveGuard();
-  try {
-    if (maxRetries <= 0) return await loader(maxRetries);
-    for (let attempt = 0; ; attempt += 1) {
-      try {
-        return await loader(attempt);
-      } catch (error) {
-        const retryable = !isLeaving && isDynamicImportError(error) && attempt < maxRetries - 1;
-        if (!retryable) throw error;
-        await new Promise((resolve) => setTimeout(resolve, delay * 2 ** attempt));
-        if (isLeaving) throw error;
-      }
-    }
-  } finally {
-    release();
-  }
 }
 
 function resourceEntries(): PerformanceResourceTiming[] | null {
@@ -350,12 +205,12 @@ export function collectLoadingDiagnostics(
     ? !!nav.serviceWorker.controller
     : 'unavailable';
   state.recentNetworkChange =
-    lastNetworkChangeAt > 0 && Date.now() - lastNetworkChangeAt < RECENT_WINDOW_MS;
+    lastNetworkChange() > 0 && Date.now() - lastNetworkChange() < RECENT_WINDOW_MS;
   const entries = resourceEntries();
   const resources: Json[] = [];
   let hasHttpError = false;
   let targetRecorded = false;
-  const errorUrls = new Set(elementErrors.map((event) => event.url));
+  const errorUrls = new Set(recentElementErrors().map((event) => event.url));
   for (const entry of entries ?? []) {
     if (!isApplicationCodeFile(entry.name)) continue;
     const url = redactUrl(entry.name);
@@ -402,7 +257,7 @@ export function collectLoadingDiagnostics(
   return {
     state,
     ...(firstImportTarget ? { firstModuleFailure: { ...firstImportTarget } } : {}),
-    events: elementErrors.map((event) => ({ ...event })),
+    events: recentElementErrors().map((event) => ({ ...event })),
     resources: resources.slice(0, 4),
   };
 }
@@ -490,7 +345,7 @@ export function reloadForDynamicImportError(
   if (!isDynamicImportError(failure) && !isStaleModuleError(failure))
     return block('unsupported_error');
   if (!hasWindow()) return block('browser_unavailable');
-  if (isLeaving) return block('document_leaving');
+  if (isDocumentLeaving()) return block('document_leaving');
   const now = options.now ?? Date.now();
   const throttle = options.throttleMs ?? RELOAD_THROTTLE_MS;
   const version = options.version || clientVersion() || pageOrigin() || window.location?.href || '';
@@ -900,9 +755,7 @@ export function captureDynamicImportRecoveryFailure(failure: unknown): boolean {
 
 /** Forgets the module's page state (tests). */
 export function resetDynamicImportStateForTests(): void {
-  elementErrors = [];
-  lastNetworkChangeAt = 0;
-  isLeaving = false;
+  resetLoadWatchForTests();
   firstImportTarget = null;
   hasReported = false;
 }

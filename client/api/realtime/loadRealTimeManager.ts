@@ -1,4 +1,4 @@
-import { importWithRetry } from 'client/clientUtils/dynamicImportError';
+import { importWithRetry } from 'client/clientUtils/loadWatch';
 import type { RealTimeManager } from './RealTimeManager';
 
 let loading: Promise<RealTimeManager> | null = null;

@@ -1,5 +1,5 @@
 import { URL_BASE } from 'BaseConstants';
-import { messageOf, nameOf } from 'client/clientUtils/dynamicImportError';
+import { messageOf, nameOf } from 'client/clientUtils/loadWatch';
 import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
 import type { AnalyticsOutsideService } from './analyticsCollector';
 import { stripEmailVisitParam } from './analyticsCollector';
