@@ -11,7 +11,8 @@ import { iconChanges } from './notes';
 import { storePageWithProjection } from './pageAccess';
 import { signedIn } from './pageCopies';
 import { PAGES, type SiteAccess, type StoredPage } from '../access/siteAccess';
-import { newHash, readTree, writeTree } from './sites';
+import { readTree, writeTree } from './sites';
+import { newHash } from '../access/store';
 
 /** When each channel got its posts: `{ at, userId }` per post, oldest first. */
 const POSTS = 'standInChannelPostTimes';

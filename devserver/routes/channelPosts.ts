@@ -11,7 +11,7 @@ import { jsonBodyOf as body } from './jsonBody';
 import { putPageGraph, readContent } from './pageContent';
 import { signedIn } from './pageCopies';
 import { PAGES, SITES, type StoredPage } from '../access/siteAccess';
-import { newHash } from './sites';
+import { newHash } from '../access/store';
 
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
 const MAX_TITLE = 200;

@@ -17,7 +17,7 @@ import { jsonBodyOf as body } from './jsonBody';
 import { checkedStatusValue, defaultStatusField } from './channelFields';
 import { storePageWithProjection } from './pageAccess';
 import { PAGES, type StoredPage } from '../access/siteAccess';
-import { newHash } from './sites';
+import { newHash } from '../access/store';
 
 const FIELD_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const MAX_NAME = 100;

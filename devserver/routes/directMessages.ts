@@ -7,7 +7,7 @@ import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import type { StoredSite } from '../access/siteAccess';
 import { groupMemberIds, migrateJoinedMembers } from '../access/membership';
-import { newHash } from './sites';
+import { newHash } from '../access/store';
 import { jsonBodyOf as bodyOf } from './jsonBody';
 
 const CONVERSATIONS = 'standInDmConversations';

@@ -6,7 +6,7 @@ import type { AuthStandIn } from './auth';
 import { viewIdOf } from './forms';
 import type { RouteContext } from './index';
 import { jsonBodyOf as bodyOf } from './jsonBody';
-import { newHash } from './sites';
+import { newHash } from '../access/store';
 import { PAGES, type StoredPage } from '../access/siteAccess';
 
 /** The pages of each form, keyed by every page of it. */

@@ -17,7 +17,7 @@ import {
 } from './integrations';
 import { jsonBodyOf } from './jsonBody';
 import { historyPage } from './integrationHistoryPage';
-import { newHash } from './sites';
+import { newHash } from '../access/store';
 
 /** Each integration channel's deliveries, oldest first. */
 const HISTORY = 'standInIntegrationHistory';

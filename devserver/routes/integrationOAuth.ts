@@ -11,7 +11,7 @@ import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { INTEGRATION_SITES, INTEGRATIONS, type StoredIntegration } from './integrations';
 import { jsonBodyOf } from './jsonBody';
-import { newHash } from './sites';
+import { newHash } from '../access/store';
 
 /** How long an attempt may take from its start to its return. */
 export const OAUTH_STATE_LIFETIME_MS = 10 * 60 * 1000;

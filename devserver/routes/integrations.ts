@@ -6,7 +6,7 @@ import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import type { StoredSite } from '../access/siteAccess';
-import { newHash } from './sites';
+import { newHash } from '../access/store';
 import { jsonBodyOf as bodyOf } from './jsonBody';
 import { siteProfileOf } from './memberProfile';
 import { isOutgoingWebhookEvent } from 'client/components/base/vorn/integrations/outgoingWebhookEvents';

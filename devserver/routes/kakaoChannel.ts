@@ -11,7 +11,7 @@ import { ApiError, success } from '../envelope';
 import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
-import { newHash } from './sites';
+import { newHash } from '../access/store';
 
 const CHANNELS = 'standInKakaoChannels';
 const TEMPLATES = 'standInKakaoTemplates';

@@ -11,7 +11,7 @@ import type { RouteContext } from './index';
 import { jsonBodyOf } from './jsonBody';
 import { MEMBERSHIP_PLANS } from './readerTools';
 import { ownedSiteOf } from './sitePlans';
-import { newHash } from './sites';
+import { newHash } from '../access/store';
 import { SUPPORT_ACCOUNTS } from './supportPayments';
 
 const MAX_PLANS = 50;

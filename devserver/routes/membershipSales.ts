@@ -6,7 +6,7 @@ import type { RouteContext } from './index';
 import { jsonBodyOf } from './jsonBody';
 import { ownedSiteOf } from './sitePlans';
 import { cursorPage } from './siteLists';
-import { newHash } from './sites';
+import { newHash } from '../access/store';
 
 /** The membership payments of each site, newest first, by site id. */
 const MEMBERSHIP_SALES = 'standInMembershipSales';

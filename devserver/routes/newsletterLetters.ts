@@ -9,7 +9,7 @@ import { jsonBodyOf as body } from './jsonBody';
 import { signedIn } from './pageCopies';
 import { putNewPageContent, readContent } from './pageContent';
 import { PAGES, type StoredPage, type StoredSite } from '../access/siteAccess';
-import { newHash } from './sites';
+import { newHash } from '../access/store';
 
 /** The page hash of each site's letters, keyed by the site's id. */
 const LETTERS = 'standInSubscriberLetters';

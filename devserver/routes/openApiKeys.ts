@@ -6,7 +6,7 @@ import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import type { StoredSite } from '../access/siteAccess';
-import { newHash } from './sites';
+import { newHash } from '../access/store';
 
 const KEYS = 'standInOpenApiKeys';
 const SHOWN_PREFIX = 8;

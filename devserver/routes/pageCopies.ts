@@ -16,7 +16,6 @@ import { withVoteField } from './votes';
 import {
   addPage,
   givenPermissions,
-  newHash,
   parentPageOnSite,
   readPage,
   readSite,
@@ -24,6 +23,7 @@ import {
   siteOfPage,
   writeTree,
 } from './sites';
+import { newHash } from '../access/store';
 
 const CONTENT = 'pageContent';
 const COPIES = 'standInPageCopies';

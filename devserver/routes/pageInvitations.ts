@@ -6,7 +6,7 @@ import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
 import { PAGE_ROLE_NAMES, type StoredPage } from '../access/siteAccess';
-import { newHash } from './sites';
+import { newHash } from '../access/store';
 
 /** Invitations a page sent by e-mail that are not yet taken up, keyed by the page's id. */
 export const PAGE_INVITATIONS = 'standInPageInvitations';

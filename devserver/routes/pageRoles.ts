@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { userIdOf } from '../access/session';
-import { MEMBER_ID, memberIdOf } from '../access/store';
+import { MEMBER_ID, memberIdOf, newHash } from '../access/store';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
@@ -18,7 +18,6 @@ import {
 } from '../access/siteAccess';
 import { storePageWithProjection } from './pageAccess';
 import { groupRecord } from './siteGroups';
-import { newHash } from './sites';
 
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 50;

@@ -10,7 +10,8 @@ import { jsonBodyOf } from './jsonBody';
 import { BILLING, priceKeyOf, siteBillingOf, STAND_IN_AMOUNT } from './payments';
 import { writeStarterContent } from './siteCreation';
 import { withEntryMode } from './siteLists';
-import { createStoredSite, newHash, randomSiteName } from './sites';
+import { createStoredSite, randomSiteName } from './sites';
+import { newHash } from '../access/store';
 
 /** Checkouts waiting for their payment, by id: whose they are and what they buy. */
 const CHECKOUTS = 'standInCheckouts';

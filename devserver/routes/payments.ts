@@ -5,7 +5,7 @@ import { ApiError, success } from '../envelope';
 import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
-import { newHash } from './sites';
+import { newHash } from '../access/store';
 import { jsonBodyOf as bodyOf } from './jsonBody';
 
 const PAYERS = 'standInPayers';

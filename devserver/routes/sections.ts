@@ -7,7 +7,8 @@ import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import type { StoredSite } from '../access/siteAccess';
-import { newHash, readTree, writeTree, type StoredTree, SORT_KEY } from './sites';
+import { readTree, writeTree, type StoredTree, SORT_KEY } from './sites';
+import { newHash } from '../access/store';
 import { jsonBodyOf as body } from './jsonBody';
 
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;

@@ -9,7 +9,8 @@ import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
 import { pageAnswer, storePageWithProjection } from './pageAccess';
 import type { SiteAccess, StoredPage, StoredSite } from '../access/siteAccess';
-import { newHash, readTree, siteIdByName } from './sites';
+import { readTree, siteIdByName } from './sites';
+import { newHash } from '../access/store';
 import type { DevStorage } from '../storage';
 
 const VERIFICATIONS = 'standInWebmasterVerifications';

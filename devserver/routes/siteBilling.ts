@@ -7,7 +7,7 @@ import { jsonBodyOf } from './jsonBody';
 import { BILLING, siteBillingOf } from './payments';
 import { cursorPage } from './siteLists';
 import { ownedSiteOf } from './sitePlans';
-import { newHash } from './sites';
+import { newHash } from '../access/store';
 
 const INVOICES = 'standInSiteInvoices';
 const SETUPS = 'standInBillingSetups';

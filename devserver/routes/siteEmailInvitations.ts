@@ -8,7 +8,7 @@ import { csvRowsOf, text } from './importItems';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
 import { PAGE_ROLE_NAMES } from '../access/siteAccess';
-import { newHash } from './sites';
+import { newHash } from '../access/store';
 import { issueImportUpload, readImportUpload } from './uploads';
 
 /** The e-mail invitations each site sent, keyed by the site's id; the stand-in mails nothing. */

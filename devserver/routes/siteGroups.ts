@@ -5,7 +5,7 @@ import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
-import { MEMBER_ID, memberIdOf } from '../access/store';
+import { MEMBER_ID, memberIdOf, newHash } from '../access/store';
 import {
   PAGE_ROLES,
   SITE_GROUPS as GROUPS,
@@ -13,7 +13,7 @@ import {
   type StoredSite,
 } from '../access/siteAccess';
 import { memberReadableSite } from './siteLists';
-import { newHash, readTree } from './sites';
+import { readTree } from './sites';
 
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
 const DEFAULT_LIMIT = 20;

@@ -10,7 +10,7 @@ import { jsonBodyOf as body } from './jsonBody';
 import { roleName } from './pageRoles';
 import { SITE_ACCESS_CODES, type StoredSite, type StoredSiteRole } from '../access/siteAccess';
 import { grantSiteRole } from '../access/membership';
-import { newHash } from './sites';
+import { newHash } from '../access/store';
 
 interface StoredAccessCode {
   id: string;

@@ -10,7 +10,8 @@ import { jsonBodyOf as body } from './jsonBody';
 import { PAGES, SITES, type StoredSite } from '../access/siteAccess';
 import { checkSiteName } from './siteCreation';
 import { siteRoleOf, withEntryMode } from './siteLists';
-import { deleteStoredSite, newHash, readTree } from './sites';
+import { deleteStoredSite, readTree } from './sites';
+import { newHash } from '../access/store';
 
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
 const TRANSFERS = 'standInSiteTransfers';

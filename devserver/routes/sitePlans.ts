@@ -8,7 +8,7 @@ import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf } from './jsonBody';
 import { BILLING, siteBillingOf, subscriptionFieldsOf } from './payments';
-import { newHash } from './sites';
+import { newHash } from '../access/store';
 
 /** The latest plan checkout of each site. */
 const PLAN_CHECKOUTS = 'standInPlanCheckouts';

@@ -5,7 +5,8 @@ import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import type { StoredSite } from '../access/siteAccess';
-import { newHash, SITE_INDEX } from './sites';
+import { SITE_INDEX } from './sites';
+import { newHash } from '../access/store';
 import { ownAliveImage } from './uploads';
 import { jsonBodyOf as body } from './jsonBody';
 import {

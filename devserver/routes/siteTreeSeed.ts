@@ -5,7 +5,8 @@ import { ApiError, success } from '../envelope';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
 import { PAGES } from '../access/siteAccess';
-import { newHash, readSite, readTree, writeTree, type TreeEntry } from './sites';
+import { readSite, readTree, writeTree, type TreeEntry } from './sites';
+import { newHash } from '../access/store';
 
 const MAX_SECTIONS = 100;
 const MAX_PAGES = 20_000;

@@ -62,7 +62,6 @@ export interface StoredTree {
 }
 
 /** A fresh 20-character hash of lower-case letters and digits. */
-export { newHash };
 
 function checkHash(value: unknown): string {
   if (typeof value !== 'string' || !HASH.test(value)) {

@@ -10,7 +10,7 @@ import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf } from './jsonBody';
 import { readContent } from './pageContent';
-import { newHash } from './sites';
+import { newHash } from '../access/store';
 
 /** Whether each site's payment account can receive support, by site id. */
 export const SUPPORT_ACCOUNTS = 'standInSupportAccounts';

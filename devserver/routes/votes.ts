@@ -10,7 +10,7 @@ import { channelFieldsOf } from './customFields';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
 import type { SiteAccess, StoredPage } from '../access/siteAccess';
-import { newHash } from './sites';
+import { newHash } from '../access/store';
 
 /** Who voted on each post: post hash → vote field id → the voters' ids. */
 const VOTES = 'standInVotes';

@@ -13,7 +13,8 @@ import { putNewPageContent } from './pageContent';
 import { movedPostsKey } from './pageMoves';
 import { PAGES, SITES } from '../access/siteAccess';
 import { ownAliveImage } from './uploads';
-import { newHash, siteIdByName } from './sites';
+import { siteIdByName } from './sites';
+import { newHash } from '../access/store';
 
 /** Each channel page's incoming-webhook tokens, keyed by the page's id. */
 const WEBHOOK_TOKENS = 'standInWebhookTokens';
