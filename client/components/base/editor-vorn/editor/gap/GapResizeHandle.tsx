@@ -248,10 +248,11 @@ export const GapResizeHandle = observer(function GapResizeHandle({
         resizer
       )}
       {panelOpen && touchMode ? (
-        // Anchored beside the bar with nothing over the page: a sheet's backdrop would cover the
-        // drag handle the open panel offers.
+        // Below the bar with nothing over the page: a sheet's backdrop, or the panel over the
+        // bar, would cover the drag handle the open panel offers.
         <FloatingLayer
           {...panelPlacement}
+          vertical="down"
           visible
           withoutOverlay
           triggerElement={areaRef}
