@@ -151,12 +151,10 @@ describe('the clipboard binding of an editor', () => {
       snapshot: copied.snapshot!,
       footnoteItems: copied.footnoteItems,
       formCustomFields: [],
-      copyNonce: JSON.parse(written.getData('vornpage/snapshot')).copyNonce,
     });
     // A button group made for loose buttons takes a new id at each copy.
     const topOf = (text: string) => JSON.parse(text).snapshot.blockTree[0][0] as string;
     const text = written.getData('vornpage/snapshot');
-    expect(JSON.parse(text).copyNonce).toMatch(/^[0-9a-zA-Z]{16}$/);
     expect(text.replaceAll(topOf(text), topOf(expected))).toBe(expected);
     expect(written.getData('text/plain')).toBe(copied.text);
     expect(written.getData('text/html')).toBe(copied.html);
@@ -165,7 +163,7 @@ describe('the clipboard binding of an editor', () => {
     unbind();
   });
 
-  it('pastes its own copy, and checks a payload that only carries its nonce as one from outside', async () => {
+  it('pastes its own copy, and checks a payload changed since as one from outside', async () => {
     const { store, paste, pasting, alerts, unbind } = mount([
       b('text', 'p', [], tokens('one')),
       b('text', 'q', [], tokens('two')),
@@ -178,14 +176,15 @@ describe('the clipboard binding of an editor', () => {
     });
     document.dispatchEvent(copy);
     const own = copy.clipboardData!.getData('vornpage/snapshot');
-    // The same nonce on a payload whose tree names a block twice, which no graph writes.
+    // The payload with its tree naming a block twice, which no graph writes.
     const payload = JSON.parse(own);
     const [first] = payload.snapshot.blockTree;
     payload.snapshot.blockTree.push([first[0]]);
     const altered = JSON.stringify(payload);
-    expect(isOwnClipboardCopy(payload.copyNonce, own)).toBe(true);
-    expect(isOwnClipboardCopy(payload.copyNonce, altered)).toBe(false);
-    expect(isOwnClipboardCopy(null, own)).toBe(false);
+    expect(isOwnClipboardCopy(own)).toBe(true);
+    expect(isOwnClipboardCopy(altered)).toBe(false);
+    // Written out again, the same content in other text is not the copy either.
+    expect(isOwnClipboardCopy(JSON.stringify(JSON.parse(own), null, 1))).toBe(false);
     store.selectBlocks([]);
     paste({ 'vornpage/snapshot': altered, 'text/plain': 'one' });
     await expect.poll(() => pasting.current).toBe(false);

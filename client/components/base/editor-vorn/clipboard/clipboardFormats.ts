@@ -45,8 +45,6 @@ export interface SnapshotClipboardData {
   snapshot: PageSnapshot;
   footnoteItems: FootnoteItemSet;
   formCustomFields: CustomFieldDefinition[];
-  /** The nonce of the copy that wrote it, by which a paste knows this app's own copy. */
-  copyNonce?: string | null;
 }
 
 /** "vornpage/token": a range of text inside one block. */
@@ -202,7 +200,6 @@ export function parseSnapshotClipboardData(text: string): SnapshotClipboardData 
     snapshot: snapshot as unknown as PageSnapshot,
     footnoteItems: footnoteItemsOf(format, data.footnoteItems),
     formCustomFields: customFieldsOf(format, data.formCustomFields),
-    copyNonce: optionalText(format, data.copyNonce, 'copyNonce'),
   };
 }
 
@@ -278,7 +275,6 @@ export function serializeSnapshotClipboardData(data: SnapshotClipboardData): str
     snapshot: data.snapshot,
     footnoteItems: data.footnoteItems,
     formCustomFields: data.formCustomFields,
-    copyNonce: data.copyNonce,
   });
 }
 
@@ -299,7 +295,6 @@ export function serializeSnapshotClipboardText(
   const after = JSON.stringify({
     footnoteItems: data.footnoteItems,
     formCustomFields: data.formCustomFields,
-    copyNonce: data.copyNonce,
   });
   // A field left undefined is left out, as the whole record's text would leave it.
   const head = before.length > 2 ? `${before.slice(0, -1)},` : '{';

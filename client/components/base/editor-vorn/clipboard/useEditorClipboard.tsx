@@ -61,11 +61,7 @@ import { abortError, pasteGraph, type DropInfo, type PasteOptions } from './past
 import { pasteMediaFiles } from './pasteMediaFiles';
 import { getTableClipboardSnapshot } from './tableClipboard';
 import { takeMobileCutPayload, type MobileCutClipboardPayload } from './mobileCutClipboard';
-import {
-  isOwnClipboardCopy,
-  newClipboardCopyNonce,
-  rememberOwnClipboardCopy,
-} from './ownClipboardCopy';
+import { isOwnClipboardCopy, rememberOwnClipboardCopy } from './ownClipboardCopy';
 import { BLOCK_MENU_LAYER } from '../blockMenus/blockControlRules';
 
 /** The key of the notice shown when an own-format payload is refused. */
@@ -314,14 +310,13 @@ export function bindEditorClipboard(context: EditorClipboardContext): () => void
           pageStore,
           copied.customFieldIds ?? customFieldIdsOf(copied.snapshot as never),
         ),
-        copyNonce: newClipboardCopyNonce(),
       };
       const text =
         copied.snapshotText !== undefined
           ? serializeSnapshotClipboardText(fields, copied.snapshotText)
           : serializeSnapshotClipboardData({ ...fields, snapshot: copied.snapshot as never });
       data.setData(CLIPBOARD_FORMAT.SNAPSHOT, text);
-      rememberOwnClipboardCopy(fields.copyNonce, text);
+      rememberOwnClipboardCopy(text);
     } else if (copied.token) {
       data.setData(
         CLIPBOARD_FORMAT.TOKEN,
@@ -443,7 +438,7 @@ export function bindEditorClipboard(context: EditorClipboardContext): () => void
         : undefined;
       const graph = graphFromClipboardSnapshot(
         data.snapshot as never,
-        isOwnClipboardCopy(data.copyNonce ?? null, input.snapshot),
+        isOwnClipboardCopy(input.snapshot),
       );
       if (
         graph.blockSnapshots.size + pageStore.pageGraph.blockSnapshots.size >
