@@ -116,7 +116,8 @@ export const CountrySelect = observer(function CountrySelect({
   const triggerAttributes = {
     id,
     'data-cy': dataCy,
-    'aria-label': label,
+    // The spoken name also says what the trigger shows, so that it matches the visible one.
+    'aria-label': label && text && !label.includes(text) ? `${label}, ${text}` : label,
     ...(invalid ? { 'aria-invalid': true as const } : {}),
     tabIndex: disabled ? -1 : 0,
     onKeyDown: buttonActivationKeyDown,

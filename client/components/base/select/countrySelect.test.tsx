@@ -34,7 +34,10 @@ describe('CountrySelect', () => {
     expect(trigger().textContent).toContain('South Korea');
     rerender({ value: 'ZZ' });
     expect(trigger().textContent).toContain('Choose');
-    expect(trigger().getAttribute('aria-label')).toBe('Country');
+    expect(trigger().getAttribute('aria-label')).toBe('Country, Choose');
+    rerender({ value: 'KR' });
+    expect(trigger().getAttribute('aria-label')).toBe('Country, South Korea');
+    rerender({ value: 'ZZ' });
     expect(trigger().getAttribute('tabindex')).toBe('0');
     rerender({ value: 'ZZ', invalid: true, disabled: true });
     expect(trigger().getAttribute('aria-invalid')).toBe('true');
