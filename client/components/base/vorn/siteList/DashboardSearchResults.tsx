@@ -27,6 +27,7 @@ export const dashboardSiteListStyles = stylex.create({
     borderBottomStyle: 'solid',
     borderBottomColor: 'var(--color-g00_10)',
   },
+  headerRow: { gridColumn: '1 / -1', display: 'grid', gridTemplateColumns: 'subgrid' },
   siteHeader: { paddingLeft: 12 },
   exactHeader: {
     gridColumn: '1 / -1',
@@ -109,15 +110,17 @@ export default function DashboardSearchResults({
         data-cy={cyid(`${dataCyPrefix}.${listing ? 'siteTable' : 'searchResults'}`)}
         {...stylex.props(s.table)}
       >
-        <div role="columnheader" {...stylex.props(s.header, s.siteHeader)}>
-          {t('site')}
+        <div role="row" {...stylex.props(s.headerRow)}>
+          <div role="columnheader" {...stylex.props(s.header, s.siteHeader)}>
+            {t('site')}
+          </div>
+          <div role="columnheader" {...stylex.props(s.header)} />
+          <div
+            role="columnheader"
+            data-cy={cyid(`${dataCyPrefix}.tableHeader`, 'more')}
+            {...stylex.props(s.header, s.moreCell)}
+          />
         </div>
-        <div role="columnheader" {...stylex.props(s.header)} />
-        <div
-          role="columnheader"
-          data-cy={cyid(`${dataCyPrefix}.tableHeader`, 'more')}
-          {...stylex.props(s.header, s.moreCell)}
-        />
         {items.slice(0, shown).map((entry) => {
           const key = getSiteStatusLabelKey(entry.source, entry.memberRole);
           return (
@@ -139,11 +142,11 @@ export default function DashboardSearchResults({
         {exactDomain ? (
           <>
             <div
-              role="rowgroup"
+              role="row"
               data-cy={cyid(`${dataCyPrefix}.exactSearchHeader`)}
               {...stylex.props(s.exactHeader)}
             >
-              {t('VornDashboard.exactSearchResult')}
+              <span role="columnheader">{t('VornDashboard.exactSearchResult')}</span>
             </div>
             <DashboardSiteRow
               key={`exact:${exactDomain.id}`}

@@ -30,6 +30,7 @@ import { VornDomainThumbnail } from './VornDomainThumbnail';
 
 const styles = stylex.create({
   row: {
+    position: 'relative',
     gridColumn: '1 / -1',
     display: 'grid',
     gridTemplateColumns: 'subgrid',
@@ -40,17 +41,19 @@ const styles = stylex.create({
     borderBottomColor: 'var(--color-g00_05)',
     backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_03, #00000008)' },
   },
+  // The link sits in the first cell; its overlay stretches over the row, so a press anywhere on
+  // the row outside the menu opens the site while the row holds only cells.
   link: {
-    gridColumn: '1 / span 2',
-    display: 'grid',
-    gridTemplateColumns: 'subgrid',
+    display: 'flex',
     alignItems: 'center',
+    gap: 12,
     minWidth: 0,
-    padding: '10px 0',
+    padding: '10px 0 10px 12px',
     textDecoration: 'none',
     color: 'var(--color-g00)',
+    '::after': { content: '""', position: 'absolute', inset: 0 },
   },
-  site: { display: 'flex', alignItems: 'center', gap: 12, minWidth: 0, paddingLeft: 12 },
+  site: { display: 'flex', alignItems: 'center', minWidth: 0 },
   status: {
     fontSize: 13,
     color: 'var(--color-g00_60)',
@@ -58,7 +61,7 @@ const styles = stylex.create({
     overflow: 'hidden',
     textOverflow: 'ellipsis',
   },
-  menu: { display: 'flex', justifyContent: 'center' },
+  menu: { position: 'relative', display: 'flex', justifyContent: 'center' },
   plainButton: { border: 'none', padding: 0, font: 'inherit' },
   menuButton: {
     display: 'inline-flex',
@@ -245,24 +248,24 @@ export const DashboardSiteRow = memo(
     };
     return (
       <div role="row" data-cy={dataCy} {...stylex.props(styles.row)}>
-        <a
-          href={href}
-          onClick={onClick}
-          data-cy={cyid('VornDashboard.rowLink', domain.name)}
-          {...stylex.props(styles.link)}
-        >
-          <span role="cell" {...stylex.props(styles.site)}>
+        <span role="cell" {...stylex.props(styles.site)}>
+          <a
+            href={href}
+            onClick={onClick}
+            data-cy={cyid('VornDashboard.rowLink', domain.name)}
+            {...stylex.props(styles.link)}
+          >
             <VornDomainThumbnail domain={domain} size={36} radius={5} />
             <SiteNames domain={domain} planLevel={planLevel} />
-          </span>
-          <span
-            role="cell"
-            data-cy={cyid('DashboardDomainListItem.memberStatus')}
-            {...stylex.props(styles.status)}
-          >
-            {statusLabel ?? ''}
-          </span>
-        </a>
+          </a>
+        </span>
+        <span
+          role="cell"
+          data-cy={cyid('DashboardDomainListItem.memberStatus')}
+          {...stylex.props(styles.status)}
+        >
+          {statusLabel ?? ''}
+        </span>
         {/* A hidden menu stays mounted: a row that a search shows and hides keeps it. */}
         <span role="cell" hidden={hideMenu} {...stylex.props(styles.menu)}>
           <RowMenuButton domain={domain} isMine={isMine} />
