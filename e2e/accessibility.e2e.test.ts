@@ -33,22 +33,21 @@ interface Finding {
 
 /**
  * Findings allowed on purpose, each with its reason: a rule id and a CSS selector the finding's
- * element matches. Empty while nothing is excused.
+ * element matches.
  */
-const ALLOWED: readonly { rule: string; selector: string; reason: string }[] = [];
-
-/**
- * Rules whose findings are not mended yet on these screens; they are kept in the report file but
- * do not fail the check. Each leaves this list once its findings are gone.
- */
-const OPEN_RULES: readonly string[] = [
-  // Grey texts and edges of the light and dark palettes read below 4.5:1.
-  'color-contrast',
-  // Selects are named by their label while they show the chosen value.
-  'label-content-name-mismatch',
-  // The dashboard's site rows stand outside a grid or table.
-  'aria-required-parent',
-  'aria-required-children',
+const ALLOWED: readonly { rule: string; selector: string; reason: string }[] = [
+  {
+    rule: 'color-contrast',
+    selector: '.css-buttonP12, .css-buttonP12 *, [role="alert"]',
+    reason:
+      "The brand's accent colour (--color-p12) stays the brand's: the accent button and the warning line under a field.",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-cy="ControlsGallery.country"] *',
+    reason:
+      'A placeholder in the placeholder grey of every field (--color-g00_30); the field is named by its label.',
+  },
 ];
 
 const WIDTHS = [1200, 378] as const;
@@ -114,7 +113,7 @@ describe('screens every person can use', () => {
       found.push(...(await seriousFindings(page)).map((line) => `${name} @${width}: ${line}`));
     }
     report.push(...found);
-    return found.filter((line) => !OPEN_RULES.includes(line.split(': ')[1]));
+    return found;
   }
 
   it('signed out: sign-in and sign-up have no serious finding', async () => {
@@ -140,6 +139,7 @@ describe('screens every person can use', () => {
         ...(await checkAtBothWidths(`gallery ${colorScheme}`, async () => {
           await page.goto(`${env.server.url}/_dev/controls`);
           await cy(page, 'ControlsGallery.root').waitFor();
+          await page.locator(`html[data-theme="${colorScheme}"]`).waitFor({ state: 'attached' });
         })),
       );
     }
@@ -188,7 +188,7 @@ describe('screens every person can use', () => {
     await cy(page, 'BlockControlMenuButton.menu').waitFor();
     const inBlockMenu = (await seriousFindings(page)).map((line) => `block menu @1200: ${line}`);
     report.push(...inBlockMenu);
-    found.push(...inBlockMenu.filter((line) => !OPEN_RULES.includes(line.split(': ')[1])));
+    found.push(...inBlockMenu);
     await page.keyboard.press('Escape');
     const home = site.rootPageHash;
     await page.goto(`${env.server.url}/${site.siteName}/${home}?e=1`);
@@ -198,7 +198,7 @@ describe('screens every person can use', () => {
     await cy(page, 'SubpageCreateLayer.root').waitFor({ timeout: HANG_LIMIT_MS });
     const inDialog = (await seriousFindings(page)).map((line) => `dialog @1200: ${line}`);
     report.push(...inDialog);
-    found.push(...inDialog.filter((line) => !OPEN_RULES.includes(line.split(': ')[1])));
+    found.push(...inDialog);
     expect(found).toEqual([]);
   });
 
@@ -216,7 +216,7 @@ describe('screens every person can use', () => {
     await page.waitForLoadState('networkidle');
     const settings = (await seriousFindings(page)).map((line) => `settings @1200: ${line}`);
     report.push(...settings);
-    found.push(...settings.filter((line) => !OPEN_RULES.includes(line.split(': ')[1])));
+    found.push(...settings);
     expect(found).toEqual([]);
   });
 });

@@ -54,3 +54,57 @@ describe('colour tokens', () => {
     expect(payload.darkColorsAsHex.sf_bg01).toBe('#262627');
   });
 });
+
+/** Relative luminance of an sRGB colour given as six hex digits. */
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((at) => {
+    const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
+    return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+
+/** The colour a translucent token shows over an opaque one, rounded as a screen draws it. */
+function over(top: string, bottom: string): string {
+  const alpha = top.length === 9 ? parseInt(top.slice(7), 16) / 255 : 1;
+  const mixed = [1, 3, 5].map((at) => {
+    const [a, b] = [top, bottom].map((hex) => parseInt(hex.slice(at, at + 2), 16));
+    return Math.round(a! * alpha + b! * (1 - alpha));
+  });
+  return `#${mixed.map((channel) => channel.toString(16).padStart(2, '0')).join('')}`;
+}
+
+function contrast(text: string, background: string): number {
+  const [light, dark] = [luminance(over(text, background)), luminance(background)].sort(
+    (a, b) => b - a,
+  );
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+describe('contrast of the grey text steps', () => {
+  const textSteps = ['g00', 'g00_40', 'g00_50', 'g00_60', 'g00_70', 'g00_80', 'g01'] as const;
+  const backgrounds = ['bg01', 'bg02', 'sf_bg01', 'sf_bg02'] as const;
+
+  it.each([
+    ['light', lightColorsAsHex],
+    ['dark', darkColorsAsHex],
+  ] as const)('reads at 4.5:1 or more on every page and surface background in %s', (_, table) => {
+    const below = textSteps.flatMap((step) =>
+      backgrounds
+        .map((background) => ({
+          step,
+          background,
+          ratio: contrast(table[step], table[background]),
+        }))
+        .filter(({ ratio }) => ratio < 4.5),
+    );
+    expect(below).toEqual([]);
+  });
+
+  it('measures known pairs as the guidelines do', () => {
+    expect(contrast('#000000', '#ffffff')).toBeCloseTo(21, 5);
+    expect(contrast('#767676', '#ffffff')).toBeCloseTo(4.54, 2);
+    // Black at 0x80 of 0xff over white shows #7f7f7f.
+    expect(contrast('#00000080', '#ffffff')).toBeCloseTo(contrast('#7f7f7f', '#ffffff'), 5);
+  });
+});

@@ -2,7 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import { useState, type ReactNode } from 'react';
 import { useResponsiveLayout } from 'client/hooks/useMediaQuery';
 import { useStores } from 'client/stores/StoresContext';
-import { LightThemeScope } from 'client/styles/ThemeContext';
+import { ThemeScope, useThemeContext } from 'client/styles/ThemeContext';
 import { Button, buttonKeyboardActivationProps } from '../button/Button';
 import { Dot } from '../Dot';
 import { IconVornPhotoFill } from '../icon/generated/IconVornPhotoFill';
@@ -316,8 +316,10 @@ function SkeletonSection() {
 
 /** Every design-system control in its usual states, for a person and the browser tests. */
 export default function ControlsGallery() {
+  // The page's own scheme, so every control can be seen in light and dark.
+  const { isDark } = useThemeContext();
   return (
-    <LightThemeScope>
+    <ThemeScope color={isDark ? 'dark' : 'light'}>
       <main data-cy="ControlsGallery.root" {...stylex.props(styles.page)}>
         <ButtonSection />
         <TextInputSection />
@@ -334,6 +336,6 @@ export default function ControlsGallery() {
         <HorizontalScrollGallerySection />
         <DrawerGallerySection />
       </main>
-    </LightThemeScope>
+    </ThemeScope>
   );
 }

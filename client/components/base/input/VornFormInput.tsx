@@ -70,7 +70,8 @@ const looks = stylex.create({
   warningText: { fontSize: 13, lineHeight: 1.3, color: 'var(--color-p12)', flexGrow: 1 },
   counter: {
     fontSize: 13,
-    color: 'var(--color-g06)',
+    // Read as text, so in a grey step that keeps 4.5:1 on the page.
+    color: 'var(--color-g00_60)',
     flexShrink: 0,
     marginInlineStart: 'auto',
   },

@@ -39,7 +39,7 @@ const styles = stylex.create({
     borderRadius: 6,
     font: 'inherit',
     fontSize: 12,
-    color: 'var(--color-g00_50)',
+    color: 'var(--color-g00_70)',
     textAlign: 'start',
     cursor: 'pointer',
     backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },

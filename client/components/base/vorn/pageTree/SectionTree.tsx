@@ -35,7 +35,7 @@ export const sectionStyles = stylex.create({
     borderRadius: 6,
     fontSize: 12,
     fontWeight: 600,
-    color: 'var(--color-g00_50)',
+    color: 'var(--color-g00_70)',
     backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
   },
   name: {
@@ -60,7 +60,7 @@ export const sectionStyles = stylex.create({
   // Sections out of sight are neither laid out nor painted until they scroll near: a change in
   // one row of a large site then costs one section's drawing, not the whole tree's.
   offscreen: { contentVisibility: 'auto' },
-  empty: { paddingBlock: 6, paddingInline: 30, fontSize: 13, color: 'var(--color-g00_40)' },
+  empty: { paddingBlock: 6, paddingInline: 30, fontSize: 13, color: 'var(--color-g00_70)' },
 });
 
 /**
