@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preloadSsrLazyModules } from 'client/clientUtils/ssrLazyModule';
@@ -200,4 +200,58 @@ describe('ModalBottomSheet', () => {
       }
     },
   );
+});
+
+describe('ModalBottomSheet focus', () => {
+  it('takes the focus in, keeps Tab inside and gives it back to its opener once gone', () => {
+    const store = new RootStore({});
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const calls: string[] = [];
+    render(
+      <Host
+        store={store}
+        calls={calls}
+        layer={
+          <>
+            <button type="button">first</button>
+            <button type="button">last</button>
+          </>
+        }
+      />,
+    );
+    const panel = document.querySelector<HTMLElement>('[data-lumo-overlay]')!;
+    expect(document.activeElement).toBe(panel);
+    const [first, last] = [...panel.querySelectorAll('button')];
+    last.focus();
+    fireEvent.keyDown(last, { key: 'Tab' });
+    expect(document.activeElement).toBe(first);
+    fireEvent.keyDown(first, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(last);
+
+    wait(220);
+    act(() => {
+      fireEvent.click(backdrop());
+    });
+    // Still on screen while it slides away: the focus stays with it.
+    expect(root()?.getAttribute('data-lumo-state')).toBe('closing');
+    expect(document.activeElement).toBe(last);
+    wait(220);
+    expect(root()).toBeNull();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
+  it('opened over a text being typed leaves the caret in it', () => {
+    const store = new RootStore({});
+    const field = document.createElement('textarea');
+    document.body.append(field);
+    field.focus();
+    render(<Host store={store} calls={[]} layer={<button type="button">choice</button>} />);
+    wait(220);
+    expect(document.querySelector('[data-lumo-overlay]')).not.toBeNull();
+    expect(document.activeElement).toBe(field);
+    field.remove();
+  });
 });

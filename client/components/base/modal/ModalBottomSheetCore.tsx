@@ -16,6 +16,7 @@ import type { OverlayDismissReason } from 'client/stores/OverlayStackStore';
 import { useKeyboardValue } from 'client/hooks/useKeyboardValue';
 import { useStores } from 'client/stores/StoresContext';
 import { lockBodyScroll, unlockBodyScroll, type BodyScrollLock } from './bodyScrollLock';
+import { useFocusTrap } from './focusTrap';
 import {
   carrySnapPosition,
   computeSnapList,
@@ -117,6 +118,16 @@ export default function ModalBottomSheetCore(props: ModalBottomSheetProps) {
 
   const rootRef = useRef<HTMLDivElement>(null);
   const panelRef = useRef<HTMLDivElement>(null);
+  const [panel, setPanel] = useState<HTMLDivElement | null>(null);
+  const [takesFocus, setTakesFocus] = useState(true);
+  // A modal sheet holds the keyboard until it has gone, then hands it back to its opener. A sheet
+  // opened over a text being typed leaves the caret there: its choices apply to that text.
+  useFocusTrap(panel, { takeFocus: takesFocus });
+  const setPanelElement = useCallback((element: HTMLDivElement | null) => {
+    panelRef.current = element;
+    if (element) setTakesFocus(!isTextEntryTarget(document.activeElement));
+    setPanel(element);
+  }, []);
   const editableFocused = useSheetEditableFocus(panelRef, id, state !== 'closed');
   // Shown in the browser top layer, the sheet stays above every other top-layer element.
   useManualPopoverTopLayer(rootRef, !!options.useTopLayer && state !== 'closed');
@@ -589,7 +600,7 @@ export default function ModalBottomSheetCore(props: ModalBottomSheetProps) {
         }}
       />
       <div
-        ref={panelRef}
+        ref={setPanelElement}
         data-lumo-overlay=""
         data-modal-bottom-sheet-id={id}
         role="dialog"

@@ -344,3 +344,39 @@ describe('VornDrawer in the phone application', () => {
     expect(drawer.stack[0].isOpen).toBe(true);
   });
 });
+
+describe('VornDrawer focus', () => {
+  function Buttons() {
+    return (
+      <>
+        <button type="button">first</button>
+        <button type="button">last</button>
+      </>
+    );
+  }
+
+  it('keeps Tab inside while open and gives the focus back to its opener when it closes', async () => {
+    const { root } = setup();
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    act(() => {
+      root.drawer.show({ id: 'd1', component: Buttons as never, options: { side: 'right' } });
+    });
+    await frames();
+    const drawer = container()!;
+    expect(document.activeElement).toBe(drawer);
+    const stops = [...drawer.querySelectorAll<HTMLElement>('button, [role="button"]')];
+    const [first, last] = [stops[0]!, stops.at(-1)!];
+    expect(last.textContent).toBe('last');
+    last.focus();
+    fireEvent.keyDown(last, { key: 'Tab' });
+    expect(document.activeElement).toBe(first);
+    fireEvent.keyDown(first, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(last);
+
+    act(() => root.drawer.hide('d1'));
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+});

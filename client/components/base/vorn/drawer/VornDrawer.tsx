@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import {
   cloneElement,
   isValidElement,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -19,6 +20,7 @@ import {
   unlockBodyScroll,
   type BodyScrollLock,
 } from 'client/components/base/modal/bodyScrollLock';
+import { useFocusTrap } from 'client/components/base/modal/focusTrap';
 import { OverlayTopLayerContext } from 'client/components/base/modal/overlayContexts';
 import type { DrawerEntry } from 'client/stores/DrawerStore';
 import { useStores } from 'client/stores/StoresContext';
@@ -82,6 +84,13 @@ const VornDrawer = observer(function VornDrawer({ drawer: entry }: VornDrawerPro
   const { options } = entry;
   const isOpen = entry.isOpen;
   const container = useRef<HTMLDivElement>(null);
+  const [containerElement, setContainerElement] = useState<HTMLDivElement | null>(null);
+  const setContainer = useCallback((element: HTMLDivElement | null) => {
+    container.current = element;
+    setContainerElement(element);
+  }, []);
+  // An open drawer holds the keyboard; closing gives it back to the element that opened it.
+  useFocusTrap(isOpen ? containerElement : null);
   const [layerVisible, setLayerVisible] = useState(false);
   const [drawerWidth, setDrawerWidth] = useState(0);
   const scrollLock = useRef<BodyScrollLock | null>(null);
@@ -206,6 +215,7 @@ const VornDrawer = observer(function VornDrawer({ drawer: entry }: VornDrawerPro
     backgroundColor: background,
     color: 'var(--color-g01)',
     boxSizing: 'border-box',
+    outline: 'none',
     ...options.containerStyle,
   };
 
@@ -232,9 +242,10 @@ const VornDrawer = observer(function VornDrawer({ drawer: entry }: VornDrawerPro
 
   return (
     <div
-      ref={container}
+      ref={setContainer}
       role="dialog"
       aria-modal="true"
+      tabIndex={-1}
       data-cy="VornDrawer.root"
       data-drawer-id={entry.id}
       data-drawer-open={isOpen ? 'true' : 'false'}
