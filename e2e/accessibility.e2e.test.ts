@@ -15,7 +15,8 @@ import {
   type E2EEnvironment,
   type OwnedSite,
 } from './harness';
-import { pointUntilShown } from './editorFixture';
+import { pointUntilShown, text } from './editorFixture';
+import { formApi, setUpForm } from './formFixture';
 
 // Evaluated rather than added as a script tag: the pages' content policy refuses inline scripts.
 const axeSource = readFileSync(
@@ -112,6 +113,19 @@ describe('screens every person can use', () => {
       await open();
       found.push(...(await seriousFindings(page)).map((line) => `${name} @${width}: ${line}`));
     }
+    report.push(...found);
+    return found;
+  }
+
+  /** Checks the screen as it stands at each width, without opening it again. */
+  async function checkAsShownAtBothWidths(name: string, shown: () => Promise<void>) {
+    const found: string[] = [];
+    for (const width of WIDTHS) {
+      await page.setViewportSize({ width, height: 820 });
+      await shown();
+      found.push(...(await seriousFindings(page)).map((line) => `${name} @${width}: ${line}`));
+    }
+    await page.setViewportSize({ width: 1200, height: 820 });
     report.push(...found);
     return found;
   }
@@ -217,6 +231,103 @@ describe('screens every person can use', () => {
     const settings = (await seriousFindings(page)).map((line) => `settings @1200: ${line}`);
     report.push(...settings);
     found.push(...settings);
+    expect(found).toEqual([]);
+  });
+
+  it('the site creation steps, a form as its respondent and the assistant panel have no serious finding', async () => {
+    const found: string[] = [];
+    const step = (id: string) => async () => {
+      await cy(page, id).waitFor();
+    };
+    await page.setViewportSize({ width: 1200, height: 820 });
+    await page.goto(`${env.server.url}/s/dashboard`);
+    await cy(page, 'VornDashboard.root').waitFor();
+    await page
+      .locator('[data-cy="VornDashboard.root"] [data-cy="VornAddDomainButton.button"]')
+      .first()
+      .click();
+    await cy(page, 'VornAddDomainButton.addNewSite').click();
+    found.push(
+      ...(await checkAsShownAtBothWidths(
+        'site creation start',
+        step('SiteCreationEntryLayer.root'),
+      )),
+    );
+    await cy(page, 'SiteCreationEntryLayer.startBlankSite').click();
+    await cy(page, 'SiteNameStep.displayName').fill('Reading Room');
+    found.push(
+      ...(await checkAsShownAtBothWidths('site creation name', step('SiteNameStep.displayName'))),
+    );
+    await cy(page, 'SiteCreationManualLayer.next:name').click();
+    await cy(page, 'NameInput.input').fill('reading-room');
+    const create = cy(page, 'SiteCreationManualLayer.next:url');
+    await expect
+      .poll(() => create.getAttribute('aria-disabled'), { timeout: HANG_LIMIT_MS })
+      .toBe('false');
+    found.push(
+      ...(await checkAsShownAtBothWidths('site creation address', step('NameInput.input'))),
+    );
+    await create.click();
+    found.push(
+      ...(await checkAsShownAtBothWidths(
+        'site creation visibility',
+        step('SiteVisibilityStep.root'),
+      )),
+    );
+
+    // A form on another person's site, answered by this user.
+    const formSite = await setUpForm(
+      env,
+      formApi(() => env),
+      {
+        ownerEmail: 'axe-form@example.com',
+        channelTitle: 'Answers',
+        formTitle: 'Survey',
+        specs: [
+          ['t1', 'formTitle', { ...text('Your name'), level: 3, customFieldId: 'name' }],
+          ['f1', 'form', { customFieldId: 'name', type: 'text' }],
+          ['t2', 'formTitle', { ...text('Colour'), level: 3, customFieldId: 'colour' }],
+          ['f2', 'form', { customFieldId: 'colour', childSelectId: 'red', type: 'choice' }],
+          ['f3', 'form', { customFieldId: 'colour', childSelectId: 'blue', type: 'choice' }],
+        ],
+        fields: [
+          {
+            id: 'name',
+            type: 'text',
+            name: 'Your name',
+            form: { name: 'Your name', required: true },
+          },
+          {
+            id: 'colour',
+            type: 'choice',
+            name: 'Colour',
+            form: { name: 'Colour', required: false },
+            select: [
+              { id: 'red', name: 'Red' },
+              { id: 'blue', name: 'Blue' },
+            ],
+          },
+        ],
+      },
+    );
+    found.push(
+      ...(await checkAtBothWidths('form as respondent', async () => {
+        await page.goto(`${env.server.url}/${formSite.site.siteName}/${formSite.formPage}`);
+        await cy(page, 'FormTextBlockViewer.input:name').waitFor();
+        await cy(page, 'FormOption.choice:red').waitFor();
+      })),
+    );
+
+    // The assistant sits beside the page in the wide layout only: narrower, the site's panel that
+    // holds its launcher becomes a drawer without it.
+    await page.setViewportSize({ width: 1200, height: 820 });
+    await page.goto(`${env.server.url}/${site.siteName}/${site.rootPageHash}`);
+    await cy(page, 'ChatAiLauncherButton.button').click();
+    await cy(page, 'ChatAiPanel.root').waitFor();
+    await cy(page, 'ChatAiMessageList.empty').waitFor();
+    const inAssistant = (await seriousFindings(page)).map((line) => `assistant @1200: ${line}`);
+    report.push(...inAssistant);
+    found.push(...inAssistant);
     expect(found).toEqual([]);
   });
 });

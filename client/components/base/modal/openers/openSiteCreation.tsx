@@ -24,14 +24,18 @@ export interface OpenSiteCreationOptions {
   initialMethod?: 'manual' | 'ai' | string;
   /** Passed to the AI entry layer. */
   props?: Record<string, unknown>;
+  /** The name assistive technology gives both layers. */
+  ariaLabel?: string;
 }
 
 function layerOptions(
   isMobile: boolean,
   flow: 'ai' | 'manual',
+  ariaLabel: string | undefined,
 ): Omit<DialogOpenOptions<unknown>, 'content'> {
   return {
     stableId: SITE_CREATION_LAYER_ID,
+    ariaLabel,
     presentation: isMobile ? 'fullscreen' : 'modal',
     size: SITE_CREATION_LAYER_SIZE,
     // A half-made site is not left by a stray click, Escape or back gesture.
@@ -41,13 +45,17 @@ function layerOptions(
   };
 }
 
-function openManualLayer(dialog: DialogStore, isMobile: boolean): void {
+function openManualLayer(
+  dialog: DialogStore,
+  isMobile: boolean,
+  ariaLabel: string | undefined,
+): void {
   const Layer = lazyLayer(
     () => import('client/components/desktop/vorn/siteCreation/SiteCreationManualLayer'),
     'SiteCreationManualLayer',
   );
   void dialog.open({
-    ...layerOptions(isMobile, 'manual'),
+    ...layerOptions(isMobile, 'manual', ariaLabel),
     content: (handle) => <Layer onClose={() => handle.cancel()} />,
   });
 }
@@ -60,12 +68,12 @@ function openManualLayer(dialog: DialogStore, isMobile: boolean): void {
  */
 export async function openSiteCreation(
   dialog: DialogStore,
-  { isMobile = false, onBeforeOpen, initialMethod, props }: OpenSiteCreationOptions = {},
+  { isMobile = false, onBeforeOpen, initialMethod, props, ariaLabel }: OpenSiteCreationOptions = {},
 ): Promise<void> {
   await quota.fetchDomainQuota();
   onBeforeOpen?.();
   if (initialMethod === 'manual') {
-    openManualLayer(dialog, isMobile);
+    openManualLayer(dialog, isMobile, ariaLabel);
     return;
   }
   const Layer = lazyLayer(
@@ -73,7 +81,7 @@ export async function openSiteCreation(
     'SiteCreationEntryLayer',
   );
   const closed = dialog.open<'manual'>({
-    ...layerOptions(isMobile, 'ai'),
+    ...layerOptions(isMobile, 'ai', ariaLabel),
     content: (handle) => (
       <Layer
         {...props}
@@ -84,6 +92,6 @@ export async function openSiteCreation(
     ),
   });
   void closed.then((result) => {
-    if (result === 'manual') openManualLayer(dialog, isMobile);
+    if (result === 'manual') openManualLayer(dialog, isMobile, ariaLabel);
   });
 }

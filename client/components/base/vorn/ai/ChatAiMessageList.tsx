@@ -124,7 +124,8 @@ const styles = stylex.create({
     textAlign: 'center',
     fontSize: 14,
     lineHeight: '21px',
-    color: 'var(--color-g00_50)',
+    // The panel takes the page's design palette, whose half grey reads below 4.5:1.
+    color: 'var(--color-g00_70)',
   },
 });
 

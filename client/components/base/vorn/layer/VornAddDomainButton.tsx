@@ -42,13 +42,17 @@ export function useAddSiteActions(beforeAdd?: () => void) {
   const router = useRouterUtil();
   const me = vornMe.useMe().data as { unauthorized?: boolean } | undefined;
   const confirmQuota = useDomainCreationQuotaConfirm();
+  const { t } = useTrans();
   const busy = useRef(false);
 
   const startCreation = async () => {
     if (busy.current) return;
     busy.current = true;
     try {
-      await openSiteCreation(stores.dialog, { isMobile: runtime.isMobile });
+      await openSiteCreation(stores.dialog, {
+        isMobile: runtime.isMobile,
+        ariaLabel: t('SiteCreationManualLayer.title'),
+      });
     } catch (error) {
       if (!(await confirmQuota(error, (path) => router.replace(path))))
         void dialog.errorHandler(error);

@@ -116,9 +116,11 @@ export const SiteLogoHeaderTitle = observer(function SiteLogoHeaderTitle({
   onClick: () => void;
   onOpenSiteSelector?: () => void;
 }) {
+  const { t } = useTrans();
   const { vornAuth } = useStores();
   const site = vornDomain.useDomain(domainHash).data as SiteRecord | undefined;
   const me = vornMe.useMe(vornAuth.isLoggedIn).data as { id?: string | number } | undefined;
+  const siteTitle = site?.displayName || site?.name || '';
   const isOwner = me?.id !== undefined && site?.user?.id !== undefined && site.user.id === me.id;
   if (isOwner)
     return (
@@ -136,7 +138,10 @@ export const SiteLogoHeaderTitle = observer(function SiteLogoHeaderTitle({
     <button
       type="button"
       {...buttonKeyboardActivationProps}
-      aria-label="home"
+      // The spoken name starts with the title it shows, then says where the button leads.
+      aria-label={
+        siteTitle ? `${siteTitle}, ${t('SiteLogoHeaderTitle.home')}` : t('SiteLogoHeaderTitle.home')
+      }
       tabIndex={0}
       data-cy={cyid('SiteLogoHeaderTitle.homeButton')}
       onClick={onClick}

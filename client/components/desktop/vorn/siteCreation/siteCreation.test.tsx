@@ -81,17 +81,21 @@ describe('starting site creation', () => {
   it('opens the entry, whose blank start opens the manual layer in its place', async () => {
     const dialog = setUp();
     const onBeforeOpen = vi.fn();
-    await openSiteCreation(dialog, { isMobile: true, onBeforeOpen });
+    await openSiteCreation(dialog, { isMobile: true, onBeforeOpen, ariaLabel: 'Create a site' });
     expect(onBeforeOpen).toHaveBeenCalledTimes(1);
     expect(flows(dialog)).toEqual(['ai']);
     expect(dialog.layer[0].openOptions).toMatchObject({
       stableId: 'site-creation-entry',
+      ariaLabel: 'Create a site',
       presentation: 'fullscreen',
       dismiss: { backdrop: false, escape: false, back: false },
     });
     dialog.getHandle(dialog.layer[0].overlayId)!.close('manual');
     await vi.waitFor(() => expect(flows(dialog)).toEqual(['manual']), { timeout: 5000 });
-    expect(dialog.layer[0].openOptions.stableId).toBe('site-creation-entry');
+    expect(dialog.layer[0].openOptions).toMatchObject({
+      stableId: 'site-creation-entry',
+      ariaLabel: 'Create a site',
+    });
   });
 
   it('opens nothing more when the entry is closed without a choice', async () => {
