@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
-import type { Page } from 'playwright-core';
+import type { ElementHandle, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   E2E_OUTPUT_DIR,
@@ -17,6 +17,7 @@ import {
 } from './harness';
 import { pointUntilShown, text } from './editorFixture';
 import { formApi, setUpForm } from './formFixture';
+import { waitForCode, watchCodes } from './signInCodes';
 
 // Evaluated rather than added as a script tag: the pages' content policy refuses inline scripts.
 const axeSource = readFileSync(
@@ -330,4 +331,157 @@ describe('screens every person can use', () => {
     found.push(...inAssistant);
     expect(found).toEqual([]);
   });
+
+  it('a keyboard walks from sign-in to a block menu with the focus in sight at every step', async () => {
+    const walker = await signInOwner(env.server.url, { email: 'walker@example.com' });
+    // Read after the sign-in above, which reads the log itself.
+    const watch = watchCodes();
+    const context = await env.browser.context
+      .browser()!
+      .newContext({ viewport: { width: 1200, height: 820 } });
+    try {
+      const tab = await context.newPage();
+      const stops: string[] = [];
+      const unseen: string[] = [];
+      let previous: { handle: ElementHandle<Node>; name: string; look: string } | null = null;
+
+      /** The focused element: its name, how it looks, and whether that shows the focus. */
+      const focused = async () => {
+        const handle = (await tab.evaluateHandle(() => document.activeElement)).asElement();
+        const facts = await tab.evaluate(readLook, handle);
+        return { handle, ...facts };
+      };
+      /** Tabs until `wanted` has the focus; every stop on the way must show it has it. */
+      const tabUntil = async (wanted: string, limit = 40) => {
+        for (let count = 0; count < limit; count++) {
+          await tab.keyboard.press('Tab');
+          const now = await focused();
+          if (previous) {
+            // A stop that draws no outline must at least look different once the focus left it.
+            const after = await tab.evaluate(readLook, previous.handle);
+            if (after.look === previous.look) unseen.push(previous.name);
+          }
+          stops.push(now.name);
+          previous = now.drawsFocus || !now.handle ? null : { ...now, handle: now.handle };
+          if (now.name.includes(wanted)) {
+            if (!now.drawsFocus) unseen.push(now.name);
+            previous = null;
+            return;
+          }
+        }
+        throw new Error(
+          `"${wanted}" took no focus after ${limit} presses of Tab: ${stops.join(' > ')}`,
+        );
+      };
+
+      // Sign-in: the address field has the focus from the start; Enter sends it, then the code.
+      await tab.goto(`${env.server.url}/s/login`);
+      await expect
+        .poll(async () => (await focused()).name, { timeout: HANG_LIMIT_MS })
+        .toContain('VornEmailInput.input');
+      await tab.keyboard.type('walker@example.com');
+      await tab.keyboard.press('Enter');
+      await cy(tab, 'OTPInputForm.input').waitFor();
+      await expect.poll(async () => (await focused()).name).toContain('OTPInputForm.input');
+      await tab.keyboard.type(await waitForCode(watch.codes, 'walker@example.com'));
+      await tab.keyboard.press('Enter');
+
+      // The dashboard: Tab to the site's link and open it.
+      await cy(tab, `VornDashboard.rowLink:${walker.siteName}`).waitFor();
+      await tabUntil(`VornDashboard.rowLink:${walker.siteName}`);
+      await tab.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'keyboard-walk-1-dashboard.png') });
+      await tab.keyboard.press('Enter');
+
+      // The site's home page in edit mode: Tab through the site's panel to the page's title line.
+      await tab.waitForURL(
+        (url) => url.pathname === `/${walker.siteName}` && url.search === '?e=1',
+      );
+      await cy(tab, 'Editor.root').waitFor();
+      await tabUntil('contenteditable');
+      // A line of its own, "/" and the arrows choose a block.
+      await tab.keyboard.press('End');
+      await tab.keyboard.press('Enter');
+      await tab.keyboard.type('/');
+      await tab.locator('[data-block-type-item]').first().waitFor();
+      await tab.keyboard.press('ArrowDown');
+      const chosen = tab.locator('[data-block-type-item][data-focused="true"]');
+      const other = tab.locator('[data-block-type-item]:not([data-focused="true"])').first();
+      const [chosenLook, otherLook] = [
+        await chosen.evaluate(readLook),
+        await other.evaluate(readLook),
+      ];
+      const highlight = {
+        chosen: await chosen.getAttribute('data-block-type-item'),
+        stands: chosenLook.look !== otherLook.look,
+      };
+      expect(highlight).toEqual({ chosen: 'heading', stands: true });
+      await tab.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'keyboard-walk-2-slash-menu.png') });
+      await tab.keyboard.press('Enter');
+      await expect
+        .poll(() => tab.locator('[data-cy="Editor.root"] [data-block-type="heading"]').count())
+        .toBe(2);
+
+      // Escape selects the new block, Enter opens its menu with the focus on the first row, and
+      // the arrows move it.
+      await tab.keyboard.press('Escape');
+      await tab.keyboard.press('Enter');
+      await cy(tab, 'BlockControlMenuButton.menu').waitFor();
+      await tab.keyboard.press('ArrowDown');
+      const row = await focused();
+      expect(row.name).toContain('menuitem');
+      expect(row.inBlockMenu).toBe(true);
+      if (!row.drawsFocus) unseen.push(row.name);
+      await tab.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'keyboard-walk-3-block-menu.png') });
+      await tab.keyboard.press('Escape');
+      await cy(tab, 'BlockControlMenuButton.menu').waitFor({ state: 'detached' });
+
+      expect(unseen).toEqual([]);
+    } finally {
+      watch.restore();
+      await context.close();
+    }
+  });
 });
+
+/**
+ * What the walk reads of an element, in the page: a name for the report, its look as one text
+ * (what the focus may change), and whether that look shows the focus by itself: an outline or a
+ * ring, or a caret in a text.
+ */
+function readLook(element: Node | null) {
+  if (!(element instanceof HTMLElement) || element === document.body)
+    return { name: 'the page', look: '', drawsFocus: false, inBlockMenu: false };
+  const style = getComputedStyle(element);
+  const look = [
+    style.outlineStyle,
+    style.outlineWidth,
+    style.outlineColor,
+    style.boxShadow,
+    style.borderColor,
+    style.backgroundColor,
+    style.color,
+    style.textDecorationLine,
+  ].join(' ');
+  const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+  const ring = style.boxShadow !== 'none';
+  const caret =
+    element.isContentEditable ||
+    element instanceof HTMLTextAreaElement ||
+    (element instanceof HTMLInputElement &&
+      !['checkbox', 'radio', 'button'].includes(element.type));
+  const name = [
+    element.tagName.toLowerCase(),
+    element.getAttribute('data-cy'),
+    element.getAttribute('role'),
+    element.isContentEditable ? 'contenteditable' : null,
+    element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 30),
+  ]
+    .filter(Boolean)
+    .join(' ');
+  return {
+    name,
+    look,
+    drawsFocus: outline || ring || caret,
+    inBlockMenu: !!element.closest('[data-cy="BlockControlMenuButton.menu"]'),
+  };
+}

@@ -114,3 +114,28 @@ describe("the selection handle's menu on the page's request", () => {
     expect(menu()).toBeNull();
   });
 });
+
+describe('the block menu from the keyboard', () => {
+  const menus = () => document.querySelectorAll('[data-cy="BlockControlMenuButton.menu"]');
+
+  it('opens for the selected block on Enter, once, and Escape closes it', async () => {
+    const { store } = renderTwoLines();
+    render(withStores(<FloatingLayerContainer />));
+    await act(async () => store().setActivated(true));
+    // Enter with nothing selected is the text's.
+    await act(async () => fireEvent.keyDown(document.body, { key: 'Enter' }));
+    expect(menus()).toHaveLength(0);
+
+    await act(async () => store().selectBlocks(['b']));
+    await act(async () => fireEvent.keyDown(document.body, { key: 'Enter' }));
+    expect(menus()).toHaveLength(1);
+    expect(document.querySelector('[data-testid="menu-list"]')).not.toBeNull();
+    // A second Enter leaves the open menu as it is.
+    await act(async () => fireEvent.keyDown(document.body, { key: 'Enter' }));
+    expect(menus()).toHaveLength(1);
+
+    await act(async () => fireEvent.keyDown(document, { key: 'Escape' }));
+    expect(menus()).toHaveLength(0);
+    expect(store().selectedBlockIds).toEqual(['b']);
+  });
+});

@@ -26,6 +26,19 @@ export function openSelectionHandleMenu(
   void selectionHandleMenus.get(pageStore)?.show(getElementRect(handle), point);
 }
 
+/**
+ * Opens the menu of the selected blocks at the first of them, the keyboard's way to the menu the
+ * pointer finds on the block's button. False when there is no menu to open or it is open already.
+ */
+export function openSelectedBlocksMenu(pageStore: PageStore): boolean {
+  const menu = selectionHandleMenus.get(pageStore);
+  const first = pageStore.selectedBlockIds[0];
+  const element = first ? pageStore.getBlockElement(first) : null;
+  if (!menu || menu.isShow() || !element) return false;
+  void menu.show(getElementRect(element), null, { focusFirstRow: true });
+  return true;
+}
+
 /** The block whose control button shows: under the pointer on desktops, the one worked on on phones. */
 function shownBlockId(pageStore: PageStore, isMobile: boolean): string | null {
   if (!isMobile) return pageStore.selectionHandleBlockId;

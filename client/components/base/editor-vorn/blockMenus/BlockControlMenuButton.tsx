@@ -1,6 +1,7 @@
 import { captureException } from '@sentry/browser';
 import { observer } from 'mobx-react-lite';
 import {
+  useCallback,
   useEffect,
   useImperativeHandle,
   useRef,
@@ -15,6 +16,7 @@ import { IconVornMore } from 'client/components/base/icon/generated/IconVornMore
 import type { LayerRect } from 'client/components/base/modal/FloatingLayerRegistry';
 import { getElementRect } from 'client/components/base/modal/floatingLayerRect';
 import { ModalContextMenu } from 'client/components/base/modal/ModalContextMenu';
+import { focusFirstMenuRow, menuKeyDown } from 'client/components/base/menu/menuKeyboard';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import type { BlockStore } from '../stores/blockStores/BlockStore';
@@ -49,7 +51,11 @@ export {
 /** The handle of an opener. */
 export interface BlockControlMenuHandle {
   /** Opens the menu at the target (an element or a rectangle), at the point inside it if given. */
-  show(target: unknown, point?: MenuPoint | null): Promise<void>;
+  show(
+    target: unknown,
+    point?: MenuPoint | null,
+    options?: BlockControlMenuShowOptions,
+  ): Promise<void>;
   isShow(): boolean;
 }
 
@@ -112,6 +118,12 @@ interface OpenState {
   several: boolean;
 }
 
+/** How a menu is opened. */
+export interface BlockControlMenuShowOptions {
+  /** Opened from the keyboard: the first row takes the focus, for the arrows to go on from. */
+  focusFirstRow?: boolean;
+}
+
 const TRIGGER_STYLE: CSSProperties = {
   display: 'inline-grid',
   placeItems: 'center',
@@ -164,6 +176,12 @@ export const BlockControlMenuButton = observer(function BlockControlMenuButton({
   const latest = useRef({ onMenuToggle, onToggle, blockStore, pageStore });
   latest.current = { onMenuToggle, onToggle, blockStore, pageStore };
   const triggerRef = useRef<HTMLButtonElement>(null);
+  const focusFirstRowRef = useRef(false);
+  // Once drawn, a menu opened from the keyboard gives its first row the focus.
+  const takeMenuElement = useCallback((menu: HTMLDivElement | null) => {
+    if (menu && focusFirstRowRef.current && focusFirstMenuRow(menu))
+      focusFirstRowRef.current = false;
+  }, []);
 
   useEffect(() => {
     if (!getLoadedBlockControlMenuList()) preloadBlockControlMenuList();
@@ -190,8 +208,13 @@ export const BlockControlMenuButton = observer(function BlockControlMenuButton({
   const closeRef = useRef(close);
   closeRef.current = close;
 
-  const show = async (target: unknown, point?: MenuPoint | null) => {
+  const show = async (
+    target: unknown,
+    point?: MenuPoint | null,
+    { focusFirstRow = false }: BlockControlMenuShowOptions = {},
+  ) => {
     const call = ++showing.current;
+    focusFirstRowRef.current = focusFirstRow;
     const { anchor, rect, offset } = resolveMenuAnchor(target, point);
     const { blockStore: block, pageStore: page } = latest.current;
     const blocks = block ? [block.id] : page.selectedBlockIds;
@@ -278,7 +301,9 @@ export const BlockControlMenuButton = observer(function BlockControlMenuButton({
       style={{ minWidth: 240 }}
     >
       <div
+        ref={takeMenuElement}
         role="menu"
+        onKeyDown={menuKeyDown}
         data-selection-safe="true"
         data-ignore-touch-selection="true"
         data-cy="BlockControlMenuButton.menu"

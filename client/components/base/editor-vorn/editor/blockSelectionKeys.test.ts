@@ -3,6 +3,8 @@ import type PageStore from '../stores/PageStore';
 import { memberFormBlockPolicy } from '../utils/memberFormBlockPolicy';
 import { bindBlockSelectionKeys } from './blockSelectionKeys';
 
+vi.mock('../blockMenus/BlockControlLayer', () => ({ openSelectedBlocksMenu: () => false }));
+
 describe('bindBlockSelectionKeys', () => {
   const unbinds: (() => void)[] = [];
   afterEach(() => {

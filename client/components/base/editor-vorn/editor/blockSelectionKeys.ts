@@ -1,3 +1,4 @@
+import { openSelectedBlocksMenu } from '../blockMenus/BlockControlLayer';
 import type PageStore from '../stores/PageStore';
 import { memberFormBlockPolicy } from '../utils/memberFormBlockPolicy';
 import { takesKeys } from './historyKeys';
@@ -5,7 +6,8 @@ import { takesKeys } from './historyKeys';
 /**
  * The keys of whole selected blocks while no text has the keys (after Escape in a line, a
  * second select-all, a drag over the margin): Backspace and Delete delete them, as the block
- * menu's delete does (a page left empty gets a line to write on), and Escape lets them go. Texts, fields, open menus and other windows keep
+ * menu's delete does (a page left empty gets a line to write on), Enter opens their block menu,
+ * and Escape lets them go. Texts, fields, open menus and other windows keep
  * their own keys. Gives the removal.
  */
 export function bindBlockSelectionKeys(pageStore: PageStore, doc: Document = document): () => void {
@@ -18,6 +20,8 @@ export function bindBlockSelectionKeys(pageStore: PageStore, doc: Document = doc
     if (event.key === 'Escape') {
       event.preventDefault();
       pageStore.clearSelection();
+    } else if (event.key === 'Enter') {
+      if (openSelectedBlocksMenu(pageStore)) event.preventDefault();
     } else if (event.key === 'Backspace' || event.key === 'Delete') {
       event.preventDefault();
       const ids = pageStore.selectedBlockIds;

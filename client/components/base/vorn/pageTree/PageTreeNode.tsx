@@ -58,7 +58,11 @@ export const treeRowStyles = stylex.create({
     minHeight: 32,
     color: 'inherit',
     textDecoration: 'none',
-    outline: 'none',
+    // The row's own look does not change with the focus: the keyboard's stop is outlined, in a
+    // grey that stands out 3:1 against the panel.
+    outline: { default: 'none', ':focus-visible': '2px solid var(--color-g00_70)' },
+    outlineOffset: -2,
+    borderRadius: 6,
   },
   chevron: { display: 'inline-flex', transition: 'transform 0.15s' },
   title: {
