@@ -243,7 +243,7 @@ describe('ModalBottomSheet focus', () => {
     opener.remove();
   });
 
-  it('opened over a text being typed leaves the caret in it', () => {
+  it('opened over a text being typed neither takes the caret nor puts it back', () => {
     const store = new RootStore({});
     const field = document.createElement('textarea');
     document.body.append(field);
@@ -252,6 +252,14 @@ describe('ModalBottomSheet focus', () => {
     wait(220);
     expect(document.querySelector('[data-lumo-overlay]')).not.toBeNull();
     expect(document.activeElement).toBe(field);
+    // A choice moves the focus into the sheet; after it the editor places the caret itself.
+    document.querySelector<HTMLElement>('[data-lumo-overlay] button')!.focus();
+    act(() => {
+      fireEvent.click(backdrop());
+    });
+    wait(220);
+    expect(root()).toBeNull();
+    expect(document.activeElement).not.toBe(field);
     field.remove();
   });
 });

@@ -121,8 +121,9 @@ export default function ModalBottomSheetCore(props: ModalBottomSheetProps) {
   const [panel, setPanel] = useState<HTMLDivElement | null>(null);
   const [takesFocus, setTakesFocus] = useState(true);
   // A modal sheet holds the keyboard until it has gone, then hands it back to its opener. A sheet
-  // opened over a text being typed leaves the caret there: its choices apply to that text.
-  useFocusTrap(panel, { takeFocus: takesFocus });
+  // opened over a text being typed neither takes the caret nor puts it back: its choices apply to
+  // that text, and the editor places the caret after them.
+  useFocusTrap(panel, { takeFocus: takesFocus, returnFocus: takesFocus });
   const setPanelElement = useCallback((element: HTMLDivElement | null) => {
     panelRef.current = element;
     if (element) setTakesFocus(!isTextEntryTarget(document.activeElement));

@@ -22,12 +22,13 @@ export function tabbableIn(root: HTMLElement): HTMLElement[] {
 
 /**
  * While `surface` is drawn, Tab and Shift+Tab go round its own controls only, the focus moves in
- * when nothing inside has it yet (unless `takeFocus` is false), and on removal it goes back to the element that had it before
- * (when that element is still on the page and nothing else took the focus meanwhile).
+ * when nothing inside has it yet (unless `takeFocus` is false), and on removal it goes back to
+ * the element that had it before (unless `returnFocus` is false; only when that element is still
+ * on the page and nothing else took the focus meanwhile).
  */
 export function useFocusTrap(
   surface: HTMLElement | null,
-  { takeFocus = true }: { takeFocus?: boolean } = {},
+  { takeFocus = true, returnFocus = true }: { takeFocus?: boolean; returnFocus?: boolean } = {},
 ): void {
   useEffect(() => {
     if (!surface) return undefined;
@@ -59,7 +60,7 @@ export function useFocusTrap(
       surface.removeEventListener('keydown', onKeyDown);
       const active = document.activeElement;
       const lost = !active || active === document.body || surface.contains(active);
-      if (opener?.isConnected && lost) opener.focus({ preventScroll: true });
+      if (returnFocus && opener?.isConnected && lost) opener.focus({ preventScroll: true });
     };
-  }, [surface, takeFocus]);
+  }, [surface, takeFocus, returnFocus]);
 }
