@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useMemo, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { Suspense, useMemo, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { BlockChildBlockViewers } from '../../PageViewer/BlockChildBlockViewers';
 import { hasBackgroundMedia, usePageColorConverter } from '../../PageViewer/mediaBackground';
 import type {
@@ -11,9 +11,15 @@ import type {
 import type { BlockValue } from '../../stores/graph/types';
 import { getBlockClickLinkProps, type ClickAction } from '../clickAction/clickActionUtil';
 import { isRecord } from 'client/clientUtils/valueGuards';
-import { BackgroundEffectRenderer } from '../backgroundEffect/BackgroundEffectRenderer';
+import { lazyComponent } from 'client/clientUtils/lazyComponent';
 import type { BackgroundEffectValue } from '../backgroundEffect/backgroundEffectDefinitions';
 import { BackgroundMediaLayer } from './BackgroundMediaLayer';
+
+// An effect's canvas and its drawing code load with the first block that has an effect.
+const BackgroundEffectRenderer = lazyComponent(
+  () => import('../backgroundEffect/BackgroundEffectRenderer'),
+  'BackgroundEffectRenderer',
+);
 
 const styles = stylex.create({
   children: { position: 'relative', flexGrow: 1, paddingLeft: 0 },
@@ -77,11 +83,13 @@ const SectionBackgroundEffect = observer(function SectionBackgroundEffect({
   const resolveColor = usePageColorConverter();
   if (!isRecord(effect)) return null;
   return (
-    <BackgroundEffectRenderer
-      effect={effect as unknown as BackgroundEffectValue}
-      resolveColor={resolveColor}
-      interactionTargetRef={interactionTargetRef}
-    />
+    <Suspense fallback={null}>
+      <BackgroundEffectRenderer
+        effect={effect as unknown as BackgroundEffectValue}
+        resolveColor={resolveColor}
+        interactionTargetRef={interactionTargetRef}
+      />
+    </Suspense>
   );
 });
 
