@@ -367,6 +367,21 @@ describe('a new user’s first walk through the desktop app', () => {
     await resize(1200);
   });
 
+  it('shows the plans with each price said once and the product spelled one way', async () => {
+    await resize(1200);
+    const tab = await openTab(`${app.server.url}/${site.name}/${site.home}`);
+    await cy(tab, 'SiteSettingsButton.button').click();
+    await cy(tab, 'DomainSettingMenuItem.item:plan').click();
+    const cards = cy(tab, 'DomainPlanPricingCards');
+    await cards.waitFor();
+    const pro = cy(tab, 'DomainPlanPricingCards.card:PRO');
+    expect((await pro.textContent())!.split('$12').length - 1).toBe(1);
+    expect(await cards.textContent()).toContain('Hide Vornpage branding');
+    expect(await cards.textContent()).not.toContain('VornPage');
+    await shot('desktopFirstWalk-plans-1200');
+    await shell.keyboard.press('Escape');
+  });
+
   it('asked nothing outside the loopback address on the whole walk', () => {
     expect(outside).toEqual([]);
     expect(failed).toEqual([]);

@@ -90,6 +90,20 @@ describe('plan cards', () => {
     expect(card(cards, 'PRO').totalPrice).toBe(PRICE_TABLE.pro_krw_yearly!.totalPrice);
   });
 
+  it('spells the product one way in every card text', () => {
+    const texts = (['monthly', 'yearly'] as const).flatMap((recurringTerm) =>
+      buildPlanCards({ recurringTerm }).flatMap((entry) => [
+        entry.name,
+        entry.description,
+        ...entry.features,
+      ]),
+    );
+    expect(texts.filter((text) => /vornpage/i.test(text))).toEqual(
+      texts.filter((text) => text.includes('Vornpage')),
+    );
+    expect(texts.some((text) => text.includes('Vornpage'))).toBe(true);
+  });
+
   it('shows FREE at no price, never for sale, current for any unknown level', () => {
     const free = card(buildPlanCards({ currentLevel: 'gold', recurringTerm: 'monthly' }), 'FREE');
     expect(free).toMatchObject({

@@ -149,7 +149,7 @@ function getPlanFeatureLines(level: CardLevel, storageLabel: string): string[] {
       return [
         `Create ${PLAN_FREE_SITE_LIMIT.PRO} free sites per Pro site`,
         'Custom domain',
-        'Hide VornPage branding',
+        'Hide Vornpage branding',
         'Fair-use unlimited storage',
         credits,
         seats,
