@@ -1,60 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { vornFooter } from 'client/api/vorn/vornFooter';
 import { scrollToFooterEditing } from './footerScope';
 import { useFooterEnabled } from './useFooterEnabled';
-import { Editor, type EditorHandlers } from 'client/components/base/editor-vorn/Editor/Editor';
+import { lazyComponent } from 'client/clientUtils/lazyComponent';
 import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageViewer';
-import type { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
 import {
   FooterEditingPlaceContext,
   openFooterEditing,
   type FooterEditingPlace,
 } from './footerEditingPlace';
 
-// Room below the footer's last block, where a press puts the caret at its end.
-const FOOTER_EDITOR_PADDING_BOTTOM = 40;
-
-/** The footer in the editor: every step goes to the footer's queue of edits. */
-const SiteFooterEditor = observer(function SiteFooterEditor({
-  domainHash,
-  pageGraph,
-}: {
-  domainHash: string;
-  pageGraph: PageGraph;
-}) {
-  const send = vornFooter.useUpdateFooterContentByOperation({ domainHash });
-  // Marked once the editor is laid out, so a scroll to the footer knows when it may settle.
-  const [isReady, setReady] = useState(false);
-  const handlers = useMemo<EditorHandlers>(
-    () => ({
-      onLoad: () => setReady(true),
-      onChangeHistory: ({ log }) => {
-        if (log.operations.length > 0) send(log);
-      },
-    }),
-    [send],
-  );
-  const options = useMemo(
-    () => ({ domainHash, paddingBottom: FOOTER_EDITOR_PADDING_BOTTOM }),
-    [domainHash],
-  );
-  return (
-    <div
-      data-cy="SiteFooter.editor"
-      data-footer-editor=""
-      data-footer-editing=""
-      data-footer-editing-ready={isReady ? '' : undefined}
-    >
-      <Editor
-        pageGraph={pageGraph}
-        handlers={handlers}
-        options={options}
-        fallback={<PageViewer pageGraph={pageGraph} options={options} />}
-      />
-    </div>
-  );
-});
+// The footer's editor loads with edit mode, never for a reader.
+const SiteFooterEditor = lazyComponent(() => import('./SiteFooterEditor'), 'SiteFooterEditor');
 
 /** The site's footer under one of its pages, drawn where the page shows it. */
 const SiteFooterContent = observer(function SiteFooterContent({
@@ -79,8 +37,14 @@ const SiteFooterContent = observer(function SiteFooterContent({
   if (!shown || !pageGraph) return null;
   return frame(
     isEditing ? (
-      // A graph built anew (after a reload of the footer) gets an editor of its own.
-      <SiteFooterEditor key={pageGraph.instanceId} domainHash={domainHash} pageGraph={pageGraph} />
+      <Suspense fallback={<PageViewer pageGraph={pageGraph} options={options} />}>
+        {/* A graph built anew (after a reload of the footer) gets an editor of its own. */}
+        <SiteFooterEditor
+          key={pageGraph.instanceId}
+          domainHash={domainHash}
+          pageGraph={pageGraph}
+        />
+      </Suspense>
     ) : (
       <div data-cy="SiteFooter.viewer" data-footer-viewer="">
         <PageViewer pageGraph={pageGraph} options={options} />
