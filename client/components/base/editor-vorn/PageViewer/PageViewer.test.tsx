@@ -12,6 +12,7 @@ import { PageThemeContext } from 'client/styles/PageThemeContext';
 import { blockTypes } from '../blocks/blockRegistry';
 import { buildGraph, type BlockSpec } from '../stores/graph/testing/pageSpec';
 import type { PageGraph } from '../stores/graph/PageGraph';
+import { BlockErrorBoundary } from './BlockErrorBoundary';
 import { getBlockViewer } from './blockViewerRegistry';
 import { PageViewer, type PageViewerProps } from './PageViewer';
 import { BUTTON_CLICK_PATH } from './buttonClickLog';
@@ -486,6 +487,55 @@ describe('PageViewer', () => {
         expect(shownIds(container)).toHaveLength(1200);
         expect(container.querySelector('[data-chunk-loader]')).toBeNull();
       } finally {
+        vi.unstubAllGlobals();
+      }
+    },
+  );
+
+  it(
+    'a chunk step draws the blocks it adds and leaves those already shown alone',
+    LARGE_PAGE,
+    async () => {
+      let report: () => void = () => undefined;
+      class InView {
+        constructor(private readonly callback: IntersectionObserverCallback) {}
+        observe(target: Element) {
+          report = () =>
+            this.callback(
+              [{ isIntersecting: true, target } as IntersectionObserverEntry],
+              this as unknown as IntersectionObserver,
+            );
+        }
+        disconnect() {}
+      }
+      vi.stubGlobal('IntersectionObserver', InView);
+      // Every top-level block sits in its own error boundary; count how often each is drawn.
+      const drawn: Record<string, number> = {};
+      const render = vi.spyOn(BlockErrorBoundary.prototype, 'render').mockImplementation(function (
+        this: BlockErrorBoundary,
+      ) {
+        drawn[this.props.blockId] = (drawn[this.props.blockId] ?? 0) + 1;
+        return this.props.children;
+      });
+      try {
+        const graph = buildGraph(
+          Array.from({ length: 1200 }, (_, i): BlockSpec => [`b${i}`, 'text']),
+        );
+        const { container } = show(graph);
+        for (const shown of [1000, 1200]) {
+          await act(async () => report());
+          expect(shownIds(container)).toHaveLength(shown);
+        }
+        expect(Object.keys(drawn)).toHaveLength(1200);
+        expect(Object.entries(drawn).filter(([, times]) => times !== 1)).toEqual([]);
+        // A block added to the finished page draws once; the rest stay as they are.
+        act(() => {
+          graph.insertBlock('text', { blockId: 'added', value: text('new') });
+        });
+        expect(block(container, 'added')).not.toBeNull();
+        expect(Object.entries(drawn).filter(([, times]) => times !== 1)).toEqual([]);
+      } finally {
+        render.mockRestore();
         vi.unstubAllGlobals();
       }
     },

@@ -8,6 +8,7 @@ import {
   useMemo,
   useState,
   type CSSProperties,
+  type ReactElement,
   type ReactNode,
 } from 'react';
 import { PageFontAssets } from 'client/clientUtils/font/PageFontAssets';
@@ -231,6 +232,30 @@ export const PageViewer = observer(function PageViewer({
     [graph],
   ).get();
 
+  // One element per top-level block for the life of the graph: each chunk step draws this list
+  // again, and handing React the element it already has lets it skip every block drawn before.
+  const topElements = useMemo(() => new Map<string, ReactElement>(), [graph]);
+  const topBlockElement = (blockId: string): ReactElement => {
+    let element = topElements.get(blockId);
+    if (!element) {
+      element = (
+        <Suspense key={blockId} fallback={<HoldBlocksPhase />}>
+          <BlockErrorBoundary blockId={blockId} pageGraph={graph!}>
+            <BlockViewerNode blockId={blockId} />
+          </BlockErrorBoundary>
+        </Suspense>
+      );
+      topElements.set(blockId, element);
+    }
+    return element;
+  };
+  // Blocks taken off the page leave no element behind.
+  if (topElements.size > topIds.length) {
+    const kept = new Set(topIds);
+    for (const blockId of [...topElements.keys()])
+      if (!kept.has(blockId)) topElements.delete(blockId);
+  }
+
   const rootClass = className ? `pv-root ${className}` : 'pv-root';
   const rootStyle = { ...containerStyle, ...style };
   const isLargeServerRender =
@@ -265,13 +290,7 @@ export const PageViewer = observer(function PageViewer({
               {shared ? (
                 <TransformPreviewProvider store={transformPreviewStore}>
                   <BlockViewerSharedProvider value={shared}>
-                    {topIds.filter(shouldRenderBlock).map((blockId) => (
-                      <Suspense key={blockId} fallback={<HoldBlocksPhase />}>
-                        <BlockErrorBoundary blockId={blockId} pageGraph={graph!}>
-                          <BlockViewerNode blockId={blockId} />
-                        </BlockErrorBoundary>
-                      </Suspense>
-                    ))}
+                    {topIds.filter(shouldRenderBlock).map(topBlockElement)}
                     {renderAfterChildBlocks ? toNodes(renderAfterChildBlocks()) : null}
                   </BlockViewerSharedProvider>
                 </TransformPreviewProvider>
