@@ -200,20 +200,22 @@ describe('screens every person can use', () => {
       'the block menu button',
     );
     await trigger.click();
-    await cy(page, 'BlockControlMenuButton.menu').waitFor();
-    const inBlockMenu = (await seriousFindings(page)).map((line) => `block menu @1200: ${line}`);
-    report.push(...inBlockMenu);
-    found.push(...inBlockMenu);
+    found.push(
+      ...(await checkAsShownAtBothWidths('block menu', async () => {
+        await cy(page, 'BlockControlMenuButton.menu').waitFor();
+      })),
+    );
     await page.keyboard.press('Escape');
     const home = site.rootPageHash;
     await page.goto(`${env.server.url}/${site.siteName}/${home}?e=1`);
     await cy(page, `PageTreeNode.row:${home}`).hover();
     await cy(page, `ItemMoreButton.button:${home}`).click();
     await cy(page, `ItemMoreButton.addChild:${home}`).click();
-    await cy(page, 'SubpageCreateLayer.root').waitFor({ timeout: HANG_LIMIT_MS });
-    const inDialog = (await seriousFindings(page)).map((line) => `dialog @1200: ${line}`);
-    report.push(...inDialog);
-    found.push(...inDialog);
+    found.push(
+      ...(await checkAsShownAtBothWidths('dialog', async () => {
+        await cy(page, 'SubpageCreateLayer.root').waitFor({ timeout: HANG_LIMIT_MS });
+      })),
+    );
     expect(found).toEqual([]);
   });
 
@@ -227,11 +229,12 @@ describe('screens every person can use', () => {
     ];
     await page.setViewportSize({ width: 1200, height: 820 });
     await openSiteSettings(page, env.server.url, site.siteName, 'general');
-    await cy(page, 'DomainSettingMenuItem.item:general').waitFor();
-    await page.waitForLoadState('networkidle');
-    const settings = (await seriousFindings(page)).map((line) => `settings @1200: ${line}`);
-    report.push(...settings);
-    found.push(...settings);
+    found.push(
+      ...(await checkAsShownAtBothWidths('settings', async () => {
+        await cy(page, 'DomainSettingMenuItem.item:general').waitFor();
+        await page.waitForLoadState('networkidle');
+      })),
+    );
     expect(found).toEqual([]);
   });
 
