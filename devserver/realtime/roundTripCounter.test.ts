@@ -18,14 +18,46 @@ function countOf(steps: Step[]): number {
 describe('RoundTripCounter', () => {
   it.each<[string, Step[], number]>([
     ['nothing sent', [], 0],
-    ['one trip', [['begin', 'a'], ['end', 'a']], 1],
-    ['two sent together', [['begin', 'a'], ['begin', 'b'], ['end', 'a'], ['end', 'b']], 1],
-    ['one after the other', [['begin', 'a'], ['end', 'a'], ['begin', 'b'], ['end', 'b']], 2],
+    [
+      'one trip',
+      [
+        ['begin', 'a'],
+        ['end', 'a'],
+      ],
+      1,
+    ],
+    [
+      'two sent together',
+      [
+        ['begin', 'a'],
+        ['begin', 'b'],
+        ['end', 'a'],
+        ['end', 'b'],
+      ],
+      1,
+    ],
+    [
+      'one after the other',
+      [
+        ['begin', 'a'],
+        ['end', 'a'],
+        ['begin', 'b'],
+        ['end', 'b'],
+      ],
+      2,
+    ],
     // The third trip starts after the first has ended, while the second is still out: it may
     // have waited for the first, so the chain is two long although something was always out.
     [
       'overlapping, each waiting on an earlier one',
-      [['begin', 'a'], ['begin', 'b'], ['end', 'a'], ['begin', 'c'], ['end', 'b'], ['end', 'c']],
+      [
+        ['begin', 'a'],
+        ['begin', 'b'],
+        ['end', 'a'],
+        ['begin', 'c'],
+        ['end', 'b'],
+        ['end', 'c'],
+      ],
       2,
     ],
     [
@@ -42,7 +74,16 @@ describe('RoundTripCounter', () => {
       ],
       3,
     ],
-    ['an end said twice counts once', [['begin', 'a'], ['end', 'a'], ['end', 'a'], ['begin', 'b']], 2],
+    [
+      'an end said twice counts once',
+      [
+        ['begin', 'a'],
+        ['end', 'a'],
+        ['end', 'a'],
+        ['begin', 'b'],
+      ],
+      2,
+    ],
     [
       'a trip from before a reset ending after it',
       [['begin', 'old'], ['reset'], ['end', 'old'], ['begin', 'a'], ['end', 'a']],

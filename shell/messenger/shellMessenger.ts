@@ -57,7 +57,9 @@ export function shellChannelTable() {
           isInitializedStoreFromWebview: [
             // The record that follows is taken where the page stands: reloading would also
             // reload the first tab, which sent it.
-            withStores(m, (s, flag) => s.shellRuntime.setIsInitializedStoreFromWebview(flag === true)),
+            withStores(m, (s, flag) =>
+              s.shellRuntime.setIsInitializedStoreFromWebview(flag === true),
+            ),
           ],
           shellStoresFromWebview: [
             withStores(m, (s, data) => {

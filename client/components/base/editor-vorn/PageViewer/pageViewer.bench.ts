@@ -57,7 +57,9 @@ try {
     const count = await page.locator('[data-block-viewer-id]').count();
     if (count < BLOCKS) throw new Error(`only ${count} blocks on the page`);
     if (!plain && !markup) {
-      markup = await page.evaluate(() => document.querySelector('[data-page-viewer-id]')!.outerHTML);
+      markup = await page.evaluate(
+        () => document.querySelector('[data-page-viewer-id]')!.outerHTML,
+      );
     }
     const updates: number[] = [];
     for (let i = 0; i < 20; i++) {
