@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const skipped = new Set(['node_modules', 'dist', '.git', 'e2e-output']);
@@ -16,6 +16,7 @@ function findBenchFiles(dir) {
   });
 }
 
+const assetUrls = pathToFileURL(path.join(repoRoot, 'scripts', 'benchAssetUrls.mjs')).href;
 const only = process.argv[2];
 const files = findBenchFiles(repoRoot).filter((file) => !only || file.includes(only));
 if (files.length === 0) console.log('No benchmark files found.');
@@ -24,7 +25,7 @@ for (const file of files) {
   // `gc()` between runs keeps one run's garbage out of the next one's figure.
   const env = {
     ...process.env,
-    NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --expose-gc`.trim(),
+    NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --expose-gc --import=${assetUrls}`.trim(),
   };
   const result = spawnSync('npx', ['tsx', file], { cwd: repoRoot, stdio: 'inherit', env });
   if (result.status !== 0) process.exit(result.status ?? 1);
