@@ -1,4 +1,5 @@
 import { build } from 'esbuild';
+import { assetUrlPlugin } from './assetUrlPlugin';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot } from '../aliases.ts';
@@ -19,6 +20,7 @@ describe('the caret in a real browser', () => {
   let page: Page;
   beforeAll(async () => {
     const result = await build({
+      plugins: [assetUrlPlugin],
       stdin: {
         contents: "export * from './client/components/base/editor-vorn/caret/Caret';",
         resolveDir: repoRoot,

@@ -1,4 +1,5 @@
 import { build } from 'esbuild';
+import { assetUrlPlugin } from './assetUrlPlugin';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot } from '../aliases.ts';
 import { launchChromium, type LaunchedChromium } from 'platform/chromium/launch';
@@ -43,6 +44,7 @@ describe('frames of outside content in a real browser', () => {
   let bundle: string;
   beforeAll(async () => {
     const result = await build({
+      plugins: [assetUrlPlugin],
       stdin: {
         contents:
           "export { stringUtil } from './client/clientUtils/stringUtil';\n" +

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build } from 'esbuild';
+import { assetUrlPlugin } from './assetUrlPlugin';
 import {
   chromium,
   type Browser,
@@ -45,6 +46,7 @@ export const HANG_LIMIT_MS = 120_000;
 export async function buildHarnessClient(entry: string): Promise<string> {
   const distDir = mkdtempSync(path.join(tmpdir(), 'e2e-harness-'));
   await build({
+    plugins: [assetUrlPlugin],
     entryPoints: [path.join(repoRoot, entry)],
     bundle: true,
     splitting: true,

@@ -1,4 +1,5 @@
 import { build } from 'esbuild';
+import { assetUrlPlugin } from './assetUrlPlugin';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot } from '../aliases.ts';
 import { launchChromium, type LaunchedChromium } from 'platform/chromium/launch';
@@ -47,6 +48,7 @@ describe('imported pictures and SVG logos in a real browser', () => {
   let bundle: string;
   beforeAll(async () => {
     const result = await build({
+      plugins: [assetUrlPlugin],
       entryPoints: [`${repoRoot}/e2e/siteLogo/logoHarness.tsx`],
       bundle: true,
       format: 'iife',

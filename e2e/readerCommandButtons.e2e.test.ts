@@ -12,6 +12,9 @@ import {
   type OwnedSite,
 } from './harness';
 
+// An outside address the page links to; the test's browser answers it itself.
+const SHOP = 'https://shop.example/buy';
+
 const command = (title: string, name: string) => ({ title, action: 'command', command: name });
 
 /** A page with the command buttons, and a heading far enough down that reaching it takes a scroll. */
@@ -26,6 +29,7 @@ const pageSpecs = (pageHash: string): BlockSpec[] => [
       ['home', 'button', { ...command('Home', 'goHome'), isFullSize: true }],
     ],
   ],
+  ['shop', 'button', { title: 'Visit the shop', action: 'url', url: SHOP }],
   [
     'jump',
     'button',
@@ -88,7 +92,7 @@ describe('command buttons on a site page', () => {
     await server?.close();
   });
 
-  it('a reader copies the address, jumps to a heading, writes to the owner and goes home', async () => {
+  it('a reader copies the address, jumps to a heading, opens an outside link, goes home and writes to the owner', async () => {
     const page = await openAs(reader);
     const address = page.url();
     // The group's three buttons stand in one row, each as wide as a cell of ratio 1.
@@ -117,15 +121,36 @@ describe('command buttons on a site page', () => {
     await page.screenshot({ path: `${E2E_OUTPUT_DIR}/reader-command-buttons-1200.png` });
 
     await page.evaluate(() => window.scrollTo(0, 0));
+    // An outside address opens in a window of its own through the service's click redirect.
+    const asked: string[] = [];
+    page.context().on('request', (request) => void asked.push(request.url()));
+    await page
+      .context()
+      .route(SHOP, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>Shop</title>' }),
+      );
+    const [shop] = await Promise.all([page.waitForEvent('popup'), press(page, 'Visit the shop')]);
+    await shop.waitForURL(SHOP);
+    await shop.close();
+    const redirect = asked
+      .map((url) => new URL(url))
+      .find((url) => url.pathname === '/api/scrap/redirect');
+    expect(redirect?.searchParams.get('url')).toBe(SHOP);
+    expect(redirect?.searchParams.get('blockId')).toBe('shop');
+
+    await page.locator('[data-button-block-viewer="home"]').click();
+    await page.waitForURL((url) => url.pathname === `/${site.siteName}`);
+
+    // Writing to the owner opens the conversation over the site's home page.
+    await page.goto(address);
+    await page.getByRole('link', { name: 'See hours' }).waitFor();
     await press(page, 'Write to us');
     await page.locator('[data-cy="DmDialog.wrap"]').waitFor();
     // The request is taken out of the address once the conversation is open.
     await expect.poll(() => new URL(page.url()).searchParams.has('dmDialog')).toBe(false);
     await page.keyboard.press('Escape');
     await page.locator('[data-cy="DmDialog.wrap"]').waitFor({ state: 'detached' });
-
-    await press(page, 'Home');
-    await page.waitForURL((url) => url.pathname === `/${site.siteName}`);
+    expect(new URL(page.url()).pathname).toBe(`/${site.siteName}`);
   });
 
   it('the owner is told they cannot write to themselves, and stays on the page', async () => {

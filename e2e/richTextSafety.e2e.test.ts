@@ -1,4 +1,5 @@
 import { build } from 'esbuild';
+import { assetUrlPlugin } from './assetUrlPlugin';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot } from '../aliases.ts';
 import { launchChromium, type LaunchedChromium } from 'platform/chromium/launch';
@@ -21,6 +22,7 @@ describe('rich text from outside in a real browser', () => {
   let bundle: string;
   beforeAll(async () => {
     const result = await build({
+      plugins: [assetUrlPlugin],
       stdin: {
         contents:
           "export { htmlToTokens, tokensToHtml } from './client/components/base/editor-vorn/tokens/tokenHtml';",

@@ -56,6 +56,22 @@ describe('the main process against the stand-in service', () => {
     expect(runtime.openedExternally).toEqual(['https://outside.test/article']);
   });
 
+  it('sends a browser window on to the destination, and refuses what is not a web address', async () => {
+    const ask = (target: string, accept: string) =>
+      fetch(`${server.url}/api/scrap/redirect?${new URLSearchParams({ url: target })}`, {
+        headers: { accept },
+        redirect: 'manual',
+      });
+    const page = await ask('https://outside.test/a?b=1', 'text/html,application/xhtml+xml');
+    expect(page.status).toBe(302);
+    expect(page.headers.get('location')).toBe('https://outside.test/a?b=1');
+    const data = await ask('https://outside.test/a', 'application/json');
+    expect(((await data.json()) as { data: { url: string } }).data.url).toBe(
+      'https://outside.test/a',
+    );
+    expect((await ask('javascript:alert(1)', 'text/html')).status).toBe(400);
+  });
+
   it('signs in once through the browser and a replayed link changes nothing', async () => {
     const { runtime, tab, running } = await start();
     tab.fireWindowOpen(`${server.url}/s/login/google?fromDesktopApp=true`, { frameName: 'google' });

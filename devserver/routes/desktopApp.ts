@@ -181,6 +181,9 @@ export function createDesktopAppRoutes(standIn: DesktopAppStandIn) {
       if (url.protocol !== 'http:' && url.protocol !== 'https:') {
         throw new ApiError(400, 'error.message.invalidUrl');
       }
+      // A browser window opened on the address goes on to the destination; the desktop app
+      // asks for the destination and hands it to the system browser.
+      if ((c.req.header('accept') ?? '').includes('text/html')) return c.redirect(url.href, 302);
       return c.json(success({ url: url.href }));
     });
 

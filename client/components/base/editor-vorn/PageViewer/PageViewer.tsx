@@ -234,6 +234,7 @@ export const PageViewer = observer(function PageViewer({
 
   // One element per top-level block for the life of the graph: each chunk step draws this list
   // again, and handing React the element it already has lets it skip every block drawn before.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new graph starts a new list
   const topElements = useMemo(() => new Map<string, ReactElement>(), [graph]);
   const topBlockElement = (blockId: string): ReactElement => {
     let element = topElements.get(blockId);
