@@ -51,14 +51,17 @@ describe('the chatbot settings of a site', () => {
     await cy(page, 'ChatbotSettings.name').fill('Harbour helper');
     await cy(page, 'ChatbotSettings.name').press('Enter');
     await poll(async () => (await saved()).name).toBe('Harbour helper');
-    expect(await cy(page, 'ChatbotSettings.previewHeader').innerText()).toContain('Harbour helper');
+    // The preview shows the name once the client has the service's answer.
+    await poll(() => cy(page, 'ChatbotSettings.previewHeader').innerText()).toContain(
+      'Harbour helper',
+    );
 
     // A greeting is shown as the visitor will read it, markup and all as text.
     await cy(page, 'ChatbotSettings.greetingSwitch').click();
     await cy(page, 'ChatbotSettings.greetingInput').fill('Hello <b>there</b>!');
     await cy(page, 'ChatbotSettings.instructions').click();
     await poll(async () => (await saved()).greeting).toBe('Hello <b>there</b>!');
-    expect(await cy(page, 'ChatbotSettings.previewGreeting').innerText()).toBe(
+    await poll(() => cy(page, 'ChatbotSettings.previewGreeting').innerText()).toBe(
       'Hello <b>there</b>!',
     );
 
