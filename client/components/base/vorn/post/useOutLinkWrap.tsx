@@ -46,24 +46,53 @@ export function useOutLinkWrap({
   }, [refEventWrapper]);
 }
 
-/** An element around a page's content whose outgoing links open through the service's redirect. */
+/**
+ * Opens the outgoing links of the site's pages drawn on screen (their page viewers) through the
+ * service's redirect while the page is read, not edited. It adds no element of its own, so the
+ * page's layout and the editor's measuring see the page as it is.
+ */
 export function OutLinkScope({
   domainHash,
   pageHash,
   pageType,
+  enabled,
   children,
 }: {
   domainHash?: string | null;
   pageHash?: string | null;
   pageType?: string | null;
+  enabled: boolean;
   children?: ReactNode;
 }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useOutLinkWrap({ domainHash, pageHash, pageType, refEventWrapper: ref });
-  // Takes no room of its own: the page lays out as if it were not there.
-  return (
-    <div ref={ref} style={{ display: 'contents' }}>
-      {children}
-    </div>
-  );
+  const { runtime } = useStores();
+  const router = useRouterUtil();
+  const context: OutLinkContext = {
+    domainHash,
+    pageHash,
+    pageType,
+    isApp: runtime.isApp,
+    isPageEmbed: runtime.isPageEmbed,
+    ownHosts: [runtime.hostname, runtime.customDomainHost, location.hostname].filter(
+      (host): host is string => !!host,
+    ),
+    now: () => performance.now(),
+    push: (url, options) =>
+      router.push(url as never, options?.isInAppBrowser ? { isInAppBrowser: true } : {}),
+    openWindow: (url) => void window.open(url, '_blank', 'noopener'),
+  };
+  const latest = useRef(context);
+  useLayoutEffect(() => {
+    latest.current = context;
+  });
+  useEffect(() => {
+    if (!enabled) return undefined;
+    const handle = createOutLinkClickHandler(() => latest.current);
+    const listener = (event: MouseEvent) => {
+      const target = event.target;
+      if (target instanceof Element && target.closest('[data-page-viewer-id]')) handle(event);
+    };
+    document.addEventListener('click', listener);
+    return () => document.removeEventListener('click', listener);
+  }, [enabled]);
+  return <>{children}</>;
 }

@@ -8,7 +8,6 @@ import { useDesktopPageWidth } from 'client/constants/desktopLayout';
 import { editorKeyStore } from 'client/components/base/editor-vorn/editorKey';
 import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageViewer';
 import { PageClickActionRunners } from 'client/components/base/editor-vorn/blocks/clickAction/PageClickActionRunners';
-import { OutLinkScope } from 'client/components/base/vorn/post/useOutLinkWrap';
 import { useDmDialogQuery } from 'client/components/base/vorn/directMessage/useDmDialogQuery';
 import type { BlockValue } from 'client/components/base/editor-vorn/stores/graph/types';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
@@ -286,19 +285,17 @@ const RoutePageContent = observer(function RoutePageContent({
       </Suspense>
     );
   const viewer = (
-    <OutLinkScope domainHash={domainHash} pageHash={pageHash} pageType="page">
-      <TranslationEditableProvider value={translationState}>
-        <PageViewer
-          // The translated copy is a graph of its own: its blocks are drawn afresh.
-          key={translatedGraph ? translatedGraph.instanceId : 'source'}
-          pageGraph={pageGraph}
-          options={options}
-          updateViewerBlockValue={isEditing ? undefined : updateViewerBlockValue}
-          // Readers may pay from the page; the service refuses what the site cannot receive.
-          canViewSupportPayments
-        />
-      </TranslationEditableProvider>
-    </OutLinkScope>
+    <TranslationEditableProvider value={translationState}>
+      <PageViewer
+        // The translated copy is a graph of its own: its blocks are drawn afresh.
+        key={translatedGraph ? translatedGraph.instanceId : 'source'}
+        pageGraph={pageGraph}
+        options={options}
+        updateViewerBlockValue={isEditing ? undefined : updateViewerBlockValue}
+        // Readers may pay from the page; the service refuses what the site cannot receive.
+        canViewSupportPayments
+      />
+    </TranslationEditableProvider>
   );
   if (!isEditing || !sourceGraph) return viewer;
   return (

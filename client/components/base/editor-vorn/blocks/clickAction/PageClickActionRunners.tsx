@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { lazy, useMemo, useRef, type ReactNode } from 'react';
 import { useInRouterContext } from 'react-router';
 import { vornDomain, type IVornDomain } from 'client/api/vorn/vornDomain';
 import { vornMe } from 'client/api/vorn/vornMe';
@@ -126,9 +126,7 @@ const RoutedPageClickActionRunners = observer(function RoutedPageClickActionRunn
   };
   // The runners live as long as the page; each click reads the latest render's environment.
   const latest = useRef(env);
-  useLayoutEffect(() => {
-    latest.current = env;
-  });
+  latest.current = env;
   const runners = useMemo(() => createClickActionRunners(() => latest.current), []);
   return <ClickActionRunnersProvider runners={runners}>{children}</ClickActionRunnersProvider>;
 });
