@@ -97,11 +97,12 @@ describe('the announcements and marketing settings of a site', () => {
     await input.press('Tab');
     await poll(gaId).toBe('G-TEST123');
     // A stored identifier is changed by clearing it first.
-    expect(await input.getAttribute('readonly')).not.toBeNull();
+    // The field locks once the client has the service's answer, which may come after the store.
+    await poll(() => input.getAttribute('readonly')).not.toBeNull();
     await env.screenshot(page, 'marketingSettings-light');
     await cy(page, 'MarketingSettings.clear:googleAnalytics').click();
     await poll(gaId).toBe('');
-    expect(await input.inputValue()).toBe('');
+    await poll(() => input.inputValue()).toBe('');
     await page.close();
   });
 });
