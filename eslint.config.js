@@ -39,6 +39,23 @@ const VIEWER_FILES = [
 ];
 
 const clientLayer = layerConfigs.find((config) => config.files[0].startsWith('client/'));
+const clientPatterns = clientLayer.rules['no-restricted-imports'][1].patterns;
+
+/** The crash-reporting library is fetched with the first report, so pages report through one module. */
+const crashReporterPattern = {
+  group: ['@sentry/browser'],
+  allowTypeImports: true,
+  message:
+    'Report through client/clientUtils/crashReporter: it loads the library with the first report.',
+};
+
+const crashReporterConfig = {
+  files: ['client/**/*.{ts,tsx}'],
+  ignores: ['client/clientUtils/crashReporterClient.ts', '**/*.test.{ts,tsx}', '**/*.bench.ts'],
+  rules: {
+    'no-restricted-imports': ['error', { patterns: [...clientPatterns, crashReporterPattern] }],
+  },
+};
 
 const viewerConfig = {
   files: VIEWER_FILES,
@@ -48,7 +65,8 @@ const viewerConfig = {
       'error',
       {
         patterns: [
-          ...clientLayer.rules['no-restricted-imports'][1].patterns,
+          ...clientPatterns,
+          crashReporterPattern,
           {
             regex: `^(?:client/components/base/editor-vorn/|(?:\\.\\./)+)${EDITOR_FOLDERS}(?:/|$)`,
             allowTypeImports: true,
@@ -82,5 +100,6 @@ export default tseslint.config(
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
   },
   ...layerConfigs,
+  crashReporterConfig,
   viewerConfig,
 );

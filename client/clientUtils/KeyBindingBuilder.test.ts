@@ -1,8 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadCrashReporter } from 'client/clientUtils/crashReporter';
 import { KeyBindingBuilder, type KeyEventLike } from './KeyBindingBuilder';
 
 const sentry = vi.hoisted(() => ({ captureException: vi.fn() }));
 vi.mock('@sentry/browser', () => sentry);
+// Reports go out through the reporting client once it has loaded; load it before the first one.
+beforeAll(() => loadCrashReporter());
 
 function setPlatform(platform: string) {
   Object.defineProperty(navigator, 'platform', { configurable: true, value: platform });

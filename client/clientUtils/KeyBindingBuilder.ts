@@ -1,4 +1,4 @@
-import { captureException } from '@sentry/browser';
+import { captureException } from 'client/clientUtils/crashReporter';
 import { debounce, throttle } from 'libs/timing/debounce';
 import { getCmdKey } from './platformKeyUtil';
 

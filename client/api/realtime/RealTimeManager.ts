@@ -1,4 +1,4 @@
-import { captureException } from '@sentry/browser';
+import { captureException } from 'client/clientUtils/crashReporter';
 import { fetcher } from 'client/api/fetcher';
 import { getCurrentRootStore } from 'client/stores/currentRootStore';
 import { takePageConnectToken } from './pageConnectToken';

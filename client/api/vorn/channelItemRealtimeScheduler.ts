@@ -1,4 +1,4 @@
-import { captureException } from '@sentry/browser';
+import { captureException } from 'client/clientUtils/crashReporter';
 import type { QueryClient } from '@tanstack/react-query';
 import { queryUtil } from 'client/api/queryClient';
 

@@ -1,4 +1,4 @@
-import { captureException } from '@sentry/browser';
+import { captureException } from 'client/clientUtils/crashReporter';
 import { useQueryClient } from '@tanstack/react-query';
 import { CUSTOM_FIELD_STATUS_UNCATEGORIZED } from 'BaseConstants';
 import { useCallback, useEffect, useMemo, useRef } from 'react';

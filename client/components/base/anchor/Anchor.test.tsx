@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadCrashReporter } from 'client/clientUtils/crashReporter';
 import { renderControl } from '../testing/renderControl';
 import { Anchor, anchorAddress } from './Anchor';
 
@@ -11,6 +12,8 @@ const router = vi.hoisted(() => ({
 vi.mock('client/hooks/useRouterUtil', () => ({ useRouterUtil: () => router }));
 const sentry = vi.hoisted(() => ({ captureException: vi.fn() }));
 vi.mock('@sentry/browser', () => sentry);
+// Reports go out through the reporting client once it has loaded; load it before the first one.
+beforeAll(() => loadCrashReporter());
 
 let opened: unknown[][];
 beforeEach(() => {

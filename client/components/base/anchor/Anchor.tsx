@@ -1,4 +1,4 @@
-import { captureException } from '@sentry/browser';
+import { captureException } from 'client/clientUtils/crashReporter';
 import { MARKETING_PARAM_KEYS, outlinkExcludedParamKeys } from 'BaseConstants';
 import { observer } from 'mobx-react-lite';
 import queryString from 'query-string';

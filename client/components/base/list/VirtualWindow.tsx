@@ -1,4 +1,4 @@
-import { captureException } from '@sentry/browser';
+import { captureException } from 'client/clientUtils/crashReporter';
 import * as stylex from '@stylexjs/stylex';
 import {
   memo,

@@ -1,4 +1,4 @@
-import { captureException } from '@sentry/browser';
+import { captureException } from 'client/clientUtils/crashReporter';
 import { Component, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
 import type { PageGraph } from '../stores/graph/PageGraph';
 import { isValidBlockSize } from './blockLayoutStyle';

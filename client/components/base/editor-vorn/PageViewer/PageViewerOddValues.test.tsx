@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadCrashReporter } from 'client/clientUtils/crashReporter';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
 import { buildGraph } from '../stores/graph/testing/pageSpec';
@@ -10,6 +11,8 @@ const captured = vi.hoisted(() => [] as unknown[][]);
 vi.mock('@sentry/browser', () => ({
   captureException: (...args: unknown[]) => captured.push(args),
 }));
+// Reports go out through the reporting client once it has loaded; load it before the first one.
+beforeAll(() => loadCrashReporter());
 
 function show(graph: PageGraph, props: Partial<PageViewerProps> = {}) {
   return render(

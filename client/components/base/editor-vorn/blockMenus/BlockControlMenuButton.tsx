@@ -1,4 +1,4 @@
-import { captureException } from '@sentry/browser';
+import { captureException } from 'client/clientUtils/crashReporter';
 import { observer } from 'mobx-react-lite';
 import {
   useCallback,

@@ -1,4 +1,4 @@
-import { captureException } from '@sentry/browser';
+import { captureException } from 'client/clientUtils/crashReporter';
 import { runInAction } from 'mobx';
 import { getCurrentRootStore } from 'client/stores/currentRootStore';
 import { createId } from '../stores/graph/createId';

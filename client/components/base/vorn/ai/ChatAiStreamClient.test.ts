@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadCrashReporter } from 'client/clientUtils/crashReporter';
 import { FetcherError } from 'libs/fetcher/FetcherError';
 import { NEW_USER_MESSAGE_ID, type ChatAiMessage } from 'client/api/vorn/chatAiApi';
 import { ChatAiThreadState } from 'client/stores/ChatAiStore';
@@ -6,6 +7,8 @@ import { ChatAiStreamClient, TOOL_APPROVAL_REQUIRED } from './ChatAiStreamClient
 
 vi.mock('@sentry/browser', () => ({ captureException: vi.fn() }));
 const { captureException } = await import('@sentry/browser');
+// Reports go out through the reporting client once it has loaded; load it before the first one.
+beforeAll(() => loadCrashReporter());
 
 const sse = (event: string, data: unknown = {}) =>
   `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;

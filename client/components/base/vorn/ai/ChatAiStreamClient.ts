@@ -1,4 +1,4 @@
-import { captureException } from '@sentry/browser';
+import { captureException } from 'client/clientUtils/crashReporter';
 import { action, makeAutoObservable, runInAction } from 'mobx';
 import { getI18n } from 'react-i18next';
 import { isFetcherError } from 'libs/fetcher/FetcherError';

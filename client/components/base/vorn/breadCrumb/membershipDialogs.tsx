@@ -1,4 +1,4 @@
-import { captureException } from '@sentry/browser';
+import { captureException } from 'client/clientUtils/crashReporter';
 import { lazy, Suspense, type ComponentProps } from 'react';
 import {
   captureDynamicImportRecoveryFailure,

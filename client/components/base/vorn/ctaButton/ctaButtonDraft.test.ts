@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadCrashReporter } from 'client/clientUtils/crashReporter';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 vi.mock('@sentry/browser', () => ({ captureException: vi.fn() }));
@@ -10,6 +11,9 @@ import { resetBatchedMutationsForTest } from 'client/api/vorn/batchedMutation';
 import { pageKeys, type IVornPageResponse } from 'client/api/vorn/vornPage';
 import { CtaButtonAnimationTarget } from './CtaButtonAnimationTarget';
 import { CtaButtonDraft, type CtaButtonValue } from './ctaButtonDraft';
+
+// Reports go out through the reporting client once it has loaded; load it before the first one.
+beforeAll(() => loadCrashReporter());
 
 const HASH = 'post1';
 const BUTTON: CtaButtonValue = { buttonId: 'b1', title: 'Join', animations: [] };

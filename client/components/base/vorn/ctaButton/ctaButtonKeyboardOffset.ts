@@ -1,4 +1,4 @@
-import { captureException } from '@sentry/browser';
+import { captureException } from 'client/clientUtils/crashReporter';
 import { useEffect, useMemo, type RefObject } from 'react';
 import { normalizeCtaButtonAnimations } from 'client/components/base/editor-vorn/blocks/animation/ctaButtonAnimations';
 import { gradientToCss, isGradientValue } from 'client/styles/gradientUtil';

@@ -1,4 +1,4 @@
-import { captureException } from '@sentry/browser';
+import { captureException } from 'client/clientUtils/crashReporter';
 import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
 import type { DrawerStore } from 'client/stores/DrawerStore';
 import type { RuntimeStore } from 'client/stores/RuntimeStore';

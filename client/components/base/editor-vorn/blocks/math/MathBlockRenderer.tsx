@@ -1,7 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
-import { captureException } from '@sentry/browser';
+import { captureException } from 'client/clientUtils/crashReporter';
 import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
 import { textBlockFontSize } from '../text/textViewerTokens';
 import {
