@@ -1,6 +1,10 @@
 import { fetcher } from 'client/api/fetcher';
 import { apiPath } from 'client/api/requestUrl';
-import { formSubmissionKey, queueTempFormWrite, runFormSubmitOnce } from './forms/formSubmission';
+import {
+  enqueueFormTempWrite,
+  getFormSubmissionKey,
+  runFormSubmit,
+} from './forms/formSubmissionCoordinator';
 import { useApiQuery, type ApiQueryOptions } from './useApiQuery';
 
 type Fields = Record<string, unknown>;
@@ -33,7 +37,7 @@ const formPath = (form: JoinForm, rest: string) =>
 /** The write key of a join form session: the answering key and what is joined. */
 export function joinFormWriteKey(form: JoinForm, sessionId: string): string {
   const target = form.joinContext?.groupId ?? 'site';
-  return `${formSubmissionKey({ pageHash: form.pageHash, channelViewId: form.channelViewId, sessionId })}:${target}`;
+  return `${getFormSubmissionKey({ pageHash: form.pageHash, channelViewId: form.channelViewId, sessionId })}:${target}`;
 }
 
 /** One answer in exactly one of the three fields, the others null. */
@@ -105,22 +109,25 @@ export const siteJoin = {
     customFieldId: string | number,
     value: unknown,
   ) {
-    return queueTempFormWrite(joinFormWriteKey(form, sessionId), () =>
-      fetcher.post(formPath(form, '/temp-submit'), {
-        channelViewId: form.channelViewId,
-        joinContext: form.joinContext,
-        sessionId,
-        attemptId: attempt.attemptId,
-        startedAt: attempt.startedAt,
-        customFieldId,
-        ...toJoinAnswerFields(value),
-      }),
+    return enqueueFormTempWrite(
+      joinFormWriteKey(form, sessionId),
+      () =>
+        fetcher.post(formPath(form, '/temp-submit'), {
+          channelViewId: form.channelViewId,
+          joinContext: form.joinContext,
+          sessionId,
+          attemptId: attempt.attemptId,
+          startedAt: attempt.startedAt,
+          customFieldId,
+          ...toJoinAnswerFields(value),
+        }),
+      customFieldId,
     );
   },
 
   /** One submit per session and target, after the pending answer has been saved. */
   submit(form: JoinForm, sessionId: string, attempt: JoinAttempt, submitData: unknown) {
-    return runFormSubmitOnce(joinFormWriteKey(form, sessionId), () =>
+    return runFormSubmit(joinFormWriteKey(form, sessionId), () =>
       fetcher.post(formPath(form, '/submit'), {
         channelViewId: form.channelViewId,
         joinContext: form.joinContext,

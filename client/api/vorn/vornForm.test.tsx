@@ -8,7 +8,7 @@ import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
-import { resetFormSubmissionsForTest } from './forms/formSubmission';
+import { resetFormSubmissionsForTest } from './forms/formSubmissionCoordinator';
 import { getTempFormSubmissionValue } from './forms/tempFormSubmissionValue';
 import { joinFormWriteKey, siteJoin, toJoinAnswerFields } from './siteJoin';
 import { vornForm } from './vornForm';
@@ -46,14 +46,18 @@ function wrapper({ children }: { children: ReactNode }) {
 
 /** A request the test answers by hand, with the order requests were sent in. */
 function manualPosts() {
-  const sent: { url: string; body: Record<string, unknown>; answer: (ok: boolean) => void }[] = [];
+  const sent: {
+    url: string;
+    body: Record<string, unknown>;
+    answer: (ok: boolean, value?: object) => void;
+  }[] = [];
   http.post.mockImplementation(
     (url: string, body: unknown) =>
       new Promise((resolve, reject) =>
         sent.push({
           url,
           body: body as Record<string, unknown>,
-          answer: (ok) => (ok ? resolve({ url }) : reject(new Error('down'))),
+          answer: (ok, value) => (ok ? resolve({ url, ...value }) : reject(new Error('down'))),
         }),
       ),
   );
@@ -98,7 +102,7 @@ describe('one person answering a form', () => {
     startedAt: 't0',
   };
 
-  it('sends answers in call order, drops one saved during the submit, and submits once', async () => {
+  it('sends answers in call order, drops one saved during a stored submit, and submits once', async () => {
     const sent = manualPosts();
     const temp = renderHook(() => vornForm.useFormTempSubmit(), { wrapper });
     const submit = renderHook(() => vornForm.useUpdateSubmit(), { wrapper });
@@ -136,14 +140,15 @@ describe('one person answering a form', () => {
     act(() => {
       late = temp.result.current.mutateAsync({ ...base, customFieldId: 'q2', value: 'late' });
     });
-    sent[2].answer(true);
     await expect(late).resolves.toBeUndefined();
+    sent[2].answer(true, { submitted: true });
     const results = await Promise.all(submits);
-    expect(results[0]).toEqual(results[1]);
+    expect(results[0]).toBe(results[1]);
+    await flush();
     expect(sent).toHaveLength(3);
   });
 
-  it('sends an answer given during a submit that failed, after it', async () => {
+  it('sends the newest answer of each question given during a submit that failed, after it', async () => {
     const sent = manualPosts();
     const temp = renderHook(() => vornForm.useFormTempSubmit(), { wrapper });
     const submit = renderHook(() => vornForm.useUpdateSubmit(), { wrapper });
@@ -152,20 +157,27 @@ describe('one person answering a form', () => {
       submitted = submit.result.current.mutateAsync({ ...base, submitData: { q1: 'A' } });
     });
     await flush();
-    let late: Promise<unknown> = Promise.resolve();
+    const late: Promise<unknown>[] = [];
     act(() => {
-      late = temp.result.current.mutateAsync({ ...base, customFieldId: 'q2', value: 'during' });
+      for (const [customFieldId, value] of [
+        ['q2', 'd'],
+        ['q3', 'x'],
+        ['q2', 'during'],
+      ])
+        late.push(temp.result.current.mutateAsync({ ...base, customFieldId, value }));
     });
-    await flush();
+    await expect(Promise.all(late)).resolves.toEqual([undefined, undefined, undefined]);
     expect(sent.map((entry) => entry.url)).toEqual(['/api/page/f1/form/submit']);
     sent[0].answer(false);
     await submitted;
     expect(errorHandler).toHaveBeenCalledTimes(1);
     await flush();
     await flush();
-    expect(sent.map((entry) => entry.body.text ?? 'submit')).toEqual(['submit', 'during']);
+    expect(sent.map((entry) => entry.body.text ?? 'submit')).toEqual(['submit', 'x']);
     sent[1].answer(true);
-    await expect(late).resolves.toEqual({ url: '/api/page/f1/form/temp-submit' });
+    await flush();
+    await flush();
+    expect(sent.map((entry) => entry.body.text ?? 'submit')).toEqual(['submit', 'x', 'during']);
   });
 
   it('sends the answer as it was when saved', async () => {

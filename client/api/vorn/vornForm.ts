@@ -6,13 +6,12 @@ import { apiPath } from 'client/api/requestUrl';
 import { importWithRetry } from 'client/clientUtils/dynamicImportError';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
+import { formSubmitListPath, removeFormSubmitListItem } from './forms/formSubmission';
 import {
-  formSubmissionKey,
-  formSubmitListPath,
-  queueTempFormWrite,
-  removeFormSubmitListItem,
-  runFormSubmitOnce,
-} from './forms/formSubmission';
+  enqueueFormTempWrite,
+  getFormSubmissionKey,
+  runFormSubmit,
+} from './forms/formSubmissionCoordinator';
 import { useApiQuery } from './useApiQuery';
 import { vornMe } from './vornMe';
 
@@ -309,23 +308,27 @@ export const vornForm = {
         startedAt,
         value,
       }: TempAnswer) =>
-        queueTempFormWrite(formSubmissionKey({ pageHash, channelViewId, sessionId }), async () => {
-          try {
-            const { getTempFormSubmissionValue } = await importWithRetry(
-              () => import('./forms/tempFormSubmissionValue'),
-            );
-            return await fetcher.post(formPath(pageHash, '/temp-submit'), {
-              channelViewId,
-              customFieldId,
-              sessionId,
-              attemptId,
-              startedAt,
-              ...getTempFormSubmissionValue(value),
-            });
-          } catch {
-            return undefined;
-          }
-        }),
+        enqueueFormTempWrite(
+          getFormSubmissionKey({ pageHash, channelViewId, sessionId }),
+          async () => {
+            try {
+              const { getTempFormSubmissionValue } = await importWithRetry(
+                () => import('./forms/tempFormSubmissionValue'),
+              );
+              return await fetcher.post(formPath(pageHash, '/temp-submit'), {
+                channelViewId,
+                customFieldId,
+                sessionId,
+                attemptId,
+                startedAt,
+                ...getTempFormSubmissionValue(value),
+              });
+            } catch {
+              return undefined;
+            }
+          },
+          customFieldId,
+        ),
       options,
     );
     // What is sent is the answer as it was when saved, whatever the caller changes later.
@@ -359,7 +362,7 @@ export const vornForm = {
   ) {
     return useFormMutation(
       ({ pageHash, channelViewId, sessionId, ...rest }) =>
-        runFormSubmitOnce(formSubmissionKey({ pageHash, channelViewId, sessionId }), () =>
+        runFormSubmit(getFormSubmissionKey({ pageHash, channelViewId, sessionId }), () =>
           fetcher
             .post(formPath(pageHash, '/submit'), { sessionId, channelViewId, ...rest })
             .catch(showAndDrop),

@@ -1,7 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type MouseEvent } from 'react';
-import { formSubmissionKey } from 'client/api/vorn/forms/formSubmission';
+import { getFormSubmissionKey } from 'client/api/vorn/forms/formSubmissionCoordinator';
 import { vornForm } from 'client/api/vorn/vornForm';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
@@ -209,7 +209,7 @@ export const FormSubmitButtonViewer = observer(function FormSubmitButtonViewer({
         })) as { submitted?: boolean } | undefined;
         if (!answer?.submitted) return false;
         clearFormSubmissionAttempt(
-          formSubmissionKey({ pageHash: channelPageHash, channelViewId, sessionId }),
+          getFormSubmissionKey({ pageHash: channelPageHash, channelViewId, sessionId }),
         );
         pageFormAnswerStore.clear();
         submitted.current = true;

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { formSubmissionKey } from 'client/api/vorn/forms/formSubmission';
+import { getFormSubmissionKey } from 'client/api/vorn/forms/formSubmissionCoordinator';
 import { vornForm } from 'client/api/vorn/vornForm';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 
@@ -54,7 +54,7 @@ export async function requestAttempt(
   { showError = false, ensure = false }: AttemptRequestOptions = {},
 ): Promise<FormSubmissionAttempt | null> {
   if (!pageHash || !channelViewId || !sessionId) return null;
-  const key = formSubmissionKey({ pageHash, channelViewId, sessionId });
+  const key = getFormSubmissionKey({ pageHash, channelViewId, sessionId });
   const known = issued.get(key);
   if (known && !ensure) return known;
   let request = inFlight.get(key);

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { CHANNEL_WRITE_PERMISSION as P } from 'BaseConstants';
 import {
-  answeringBlocker,
-  effectiveWritePermission,
+  getEffectiveFormWritePermission,
+  getFormSubmissionBlocker,
+  isFormOpenToEveryone,
   writePermissionLabelKey,
 } from './formSubmissionPermission';
 
@@ -14,7 +15,8 @@ describe('who may answer a form', () => {
     [P.CHANNEL_DEFAULT, P.CHANNEL_DEFAULT, P.AUTHORIZED_USER],
     [99, undefined, P.AUTHORIZED_USER],
   ])('a view permission %s over the channel %s is %s', (view, channel, effective) => {
-    expect(effectiveWritePermission(view, channel)).toBe(effective);
+    expect(getEffectiveFormWritePermission(view, channel)).toBe(effective);
+    expect(isFormOpenToEveryone(view, channel)).toBe(effective === P.UNAUTHORIZED_USER);
   });
 
   it.each([
@@ -29,7 +31,7 @@ describe('who may answer a form', () => {
     'canPost %s, signed in %s, permission %s: blocked by %s',
     (canPost, signedIn, permission, blocker) => {
       expect(
-        answeringBlocker({
+        getFormSubmissionBlocker({
           canPost: canPost as boolean | undefined,
           isAuthenticatedUser: signedIn,
           writePermission: permission,

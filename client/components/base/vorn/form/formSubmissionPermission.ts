@@ -7,7 +7,7 @@ const isPermission = (value: unknown): value is ChannelWritePermission =>
   typeof value === 'number' && Object.values(P).includes(value as ChannelWritePermission);
 
 /** Who may answer: a view's own setting, else the channel's, else any signed-in user. */
-export function effectiveWritePermission(
+export function getEffectiveFormWritePermission(
   writePermission: unknown,
   defaultWritePermission: unknown,
 ): ChannelWritePermission {
@@ -18,8 +18,12 @@ export function effectiveWritePermission(
   return P.AUTHORIZED_USER;
 }
 
+/** Whether anyone, signed in or not, may answer. */
+export const isFormOpenToEveryone = (writePermission: unknown, defaultWritePermission: unknown) =>
+  getEffectiveFormWritePermission(writePermission, defaultWritePermission) === P.UNAUTHORIZED_USER;
+
 /** Why the respondent may not answer yet: "login", "role", or null when they may. */
-export function answeringBlocker({
+export function getFormSubmissionBlocker({
   canPost,
   isAuthenticatedUser,
   writePermission,
@@ -30,7 +34,7 @@ export function answeringBlocker({
   writePermission: unknown;
   defaultWritePermission: unknown;
 }): 'login' | 'role' | null {
-  const effective = effectiveWritePermission(writePermission, defaultWritePermission);
+  const effective = getEffectiveFormWritePermission(writePermission, defaultWritePermission);
   if (canPost !== false || effective === P.UNAUTHORIZED_USER) return null;
   if (!isAuthenticatedUser) return 'login';
   return effective > P.AUTHORIZED_USER ? 'role' : null;

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { CHANNEL_WRITE_PERMISSION } from 'BaseConstants';
+import { channelViewApi } from 'client/api/vorn/channelViewApi';
 import { vornForm } from 'client/api/vorn/vornForm';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { vornPage } from 'client/api/vorn/vornPage';
@@ -16,8 +17,8 @@ import { isEmptyAnswer } from './answer/FormAnswerStore';
 import { PageFormAnswerStore, type FormAnswerChangeHandler } from './answer/PageFormAnswerStore';
 import { useFormSubmissionAttempt, type AttemptRequestOptions } from './formSubmissionAttempt';
 import {
-  answeringBlocker,
-  effectiveWritePermission,
+  getEffectiveFormWritePermission,
+  getFormSubmissionBlocker,
   writePermissionLabelKey,
 } from './formSubmissionPermission';
 
@@ -147,18 +148,21 @@ export function useFormPageViewer({
     pageFormAnswerStore?.syncCustomFields(JSON.parse(askedText) as CustomFieldRecord[], t);
   }, [pageFormAnswerStore, askedText, t]);
 
-  const writePermission = effectiveWritePermission(
-    channelPage?.writePermission,
+  // A view may set who answers it; one that does not leaves it to the channel.
+  const viewWritePermission = channelViewApi.useChannelView({ pageHash, channelViewId }).channelView
+    ?.writePermission;
+  const writePermission = getEffectiveFormWritePermission(
+    viewWritePermission,
     channelPage?.writePermission,
   );
   const isAuthenticatedUser = vornAuth.isLoggedIn && !!me && !me.unauthorized;
 
   /** Whether the respondent may answer now; tells them why not. */
   const passesGate = useCallback((): boolean => {
-    const blocker = answeringBlocker({
+    const blocker = getFormSubmissionBlocker({
       canPost,
       isAuthenticatedUser,
-      writePermission: channelPage?.writePermission,
+      writePermission: viewWritePermission,
       defaultWritePermission: channelPage?.writePermission,
     });
     if (blocker === 'login') {
@@ -175,6 +179,7 @@ export function useFormPageViewer({
   }, [
     canPost,
     isAuthenticatedUser,
+    viewWritePermission,
     channelPage,
     vornAuth,
     ensureLogin,
