@@ -7,7 +7,7 @@ import {
   startOnNewChannel,
   type E2EEnvironment,
 } from './harness';
-import { writeNewPost } from './editorFixture';
+import { readContent, writeNewPost } from './editorFixture';
 
 describe('writing a blog post and reading it', () => {
   let env: E2EEnvironment;
@@ -110,6 +110,52 @@ describe('writing a blog post and reading it', () => {
       releaseBody();
       await owner.unrouteAll({ behavior: 'wait' });
     }
+  });
+
+  it('takes no typing while its publication is in flight, so what is shown is what is published', async () => {
+    await owner.goto(`${env.server.url}/${siteName}/${channelHash}?e=1`);
+    const lateHash = await writeNewPost(owner, 'Late note', 'Doors at six.');
+    // The service's answer to the publication is held back while the member goes on typing.
+    let releasePublish = () => {};
+    const publishHeld = new Promise<void>((resolve) => (releasePublish = resolve));
+    let publishSeen = () => {};
+    const publishSent = new Promise<void>((resolve) => (publishSeen = resolve));
+    await owner.route(/\/api\/page\/[^/]+\/note\/publish$/, async (route) => {
+      publishSeen();
+      await publishHeld;
+      await route.fallback();
+    });
+    const titleInput = cy(owner, 'PostEditor.titleInput');
+    const line = owner.locator('[data-block-id]').filter({ hasText: 'Doors at six.' }).first();
+    try {
+      await cy(owner, 'VornEditorSubmitButton.button').click();
+      await publishSent;
+      await poll(() => titleInput.evaluate((el) => (el as HTMLTextAreaElement).readOnly)).toBe(
+        true,
+      );
+      const lineBox = (await line.boundingBox())!;
+      await owner.mouse.click(lineBox.x + lineBox.width - 2, lineBox.y + lineBox.height / 2);
+      await owner.keyboard.type(' Bring a chair.');
+      const titleBox = (await titleInput.boundingBox())!;
+      await owner.mouse.click(titleBox.x + titleBox.width - 2, titleBox.y + titleBox.height / 2);
+      await owner.keyboard.type(' (updated)');
+      expect(await line.textContent()).not.toContain('Bring a chair.');
+      expect(await titleInput.inputValue()).toBe('Late note');
+    } finally {
+      releasePublish();
+      await owner.unrouteAll({ behavior: 'wait' });
+    }
+    // Published as it was shown when the button was pressed.
+    await poll(() => listedPostIds(env.server.url, channelHash)).toContain(lateHash);
+    const listed = cy(owner, `BlogViewNoteItem.link:${lateHash}`);
+    await poll(() => listed.textContent()).toContain('Late note');
+    expect(await listed.textContent()).not.toContain('(updated)');
+    const { snapshot } = await readContent(env.server.url, lateHash);
+    const storedTexts = Object.values(
+      snapshot.blockMap as Record<string, { value?: { tokens?: { text: string }[] } }>,
+    ).flatMap((record) => (record.value?.tokens ?? []).map((token) => token.text));
+    expect(storedTexts.join('')).toContain('Doors at six.');
+    expect(storedTexts.join('')).not.toContain('Bring a chair.');
   });
 
   it('lets a visitor open the post from the list and read it', async () => {

@@ -285,6 +285,8 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
   if (unsupportedPageGraphVersion) return <UnsupportedPageGraphVersionPage isEditing />;
   if (query.isError) return <VornErrorPage errorCode={404} />;
   const scheduledAt = (page.schedule as { scheduledAt?: string } | null | undefined)?.scheduledAt;
+  // From the end of a submission's flush on, nothing typed is sent: the post can be read, not edited.
+  const locked = !session.shouldSendChanges();
 
   return (
     <div data-cy={cyid('VornPagePostEditor.root')} data-page-hash={pageHash}>
@@ -327,22 +329,22 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
           onChange: onTitleChange,
           onKeyDown: onTitleKeyDown,
           style: titleStyle,
-          readOnly: session.submitted,
+          readOnly: locked,
         }}
         // A published post keeps its readers' reactions and comments under its body.
         showReactionAndComment={inPlace}
       >
-        {/* Once submitted its changes are no longer sent, so the post is shown, not edited. */}
-        {pageGraph && session.submitted ? (
-          <PageViewer pageGraph={pageGraph} options={{ pageHash, domainHash }} />
-        ) : pageGraph ? (
-          <Editor
-            key={`${pageHash}:${pageGraph.instanceId}`}
-            pageGraph={pageGraph}
-            handlers={editorHandlers}
-            options={options}
-            fallback={<PageViewer pageGraph={pageGraph} options={{ pageHash, domainHash }} />}
-          />
+        {/* Kept mounted while locked, so a refused publication is edited on where it stood. */}
+        {pageGraph ? (
+          <div inert={locked} data-cy={cyid('PostEditor.body')}>
+            <Editor
+              key={`${pageHash}:${pageGraph.instanceId}`}
+              pageGraph={pageGraph}
+              handlers={editorHandlers}
+              options={options}
+              fallback={<PageViewer pageGraph={pageGraph} options={{ pageHash, domainHash }} />}
+            />
+          </div>
         ) : null}
       </NotePage>
     </div>

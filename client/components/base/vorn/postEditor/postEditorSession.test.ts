@@ -155,4 +155,20 @@ describe('which changes are sent', () => {
     await failed.session.submit();
     expect(failed.session.shouldSendChanges()).toBe(true);
   });
+
+  it('tells the screen when it stops taking input and when it takes it again', async () => {
+    let answerPublish: (done: boolean) => void = () => undefined;
+    const taking: boolean[] = [];
+    const { session } = makeSession({
+      publish: () => new Promise<boolean>((resolve) => (answerPublish = resolve)),
+      onChange: () => taking.push(session.shouldSendChanges()),
+    });
+    const result = session.submit();
+    await vi.advanceTimersByTimeAsync(200);
+    // Flush started, flush ended: the publication is in flight and nothing typed is sent.
+    expect(taking).toEqual([true, false]);
+    answerPublish(false);
+    await expect(result).resolves.toBe(false);
+    expect(taking).toEqual([true, false, true]);
+  });
 });

@@ -94,7 +94,8 @@ export class PostEditorSession {
     this.setFlags(true, true);
     try {
       if (!(await this.flush())) return false;
-      this.flushingForSubmit = false;
+      // Nothing typed from here on is sent, so the screen stops taking input.
+      this.setFlags(true, false);
       const pageHash = this.host.currentPageHash();
       const done = await this.host.publish(pageHash, options);
       if (done) this.submitted = true;
