@@ -1,19 +1,21 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { Suspense } from 'react';
-import { channelViewApi, type ChannelView } from 'client/api/vorn/channelViewApi';
+import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornPage, type IVornPageResponse, type PageRights } from 'client/api/vorn/vornPage';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
 import { PostMoreButton } from 'client/components/base/vorn/post/PostMoreButton';
 import { NotePageViewer } from 'client/components/base/vorn/notePage/NotePageViewer';
 import { ROUTE_QUERY_KEY, useRouterUtil, type RouteDomain } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
+import { useChannelView } from 'client/hooks/vorn/useChannelView';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { ChannelHeader } from './ChannelHeader';
 import { ChannelHeaderWithMedia } from './ChannelHeaderWithMedia';
 import { channelViewBodyKey, channelViewBodyOf, isChatFeedView } from './channelViewBodies';
 import { ChannelViewLoading } from './ChannelViewStates';
+import { ChannelViewTabs } from './ChannelViewTabs';
 import { ForumPostPage } from './ForumPostPage';
 import { RecommendPostSection } from './RecommendPostSection';
 
@@ -130,10 +132,8 @@ export const ChannelPage = observer(function ChannelPage({
   const { vornNav } = useStores();
   const pageQuery = vornPage.usePage({ pageHash });
   const permission = vornPage.usePermission({ pageHash });
-  const { channelView } = channelViewApi.useChannelView({
-    pageHash,
-    channelViewId: firstOf(router.query[ROUTE_QUERY_KEY.CHANNEL_VIEW_ID]),
-  });
+  // The view comes from `v` or the address's clean URL; an unknown `v` leaves the address.
+  const { channelView, channelViewList } = useChannelView({ pageHash });
   const page = pageQuery.data as IVornPageResponse | undefined;
   const postHash = firstOf(router.query[ROUTE_QUERY_KEY.POST]);
   if (pageQuery.isError) {
@@ -202,12 +202,20 @@ export const ChannelPage = observer(function ChannelPage({
           )}
         </>
       ) : (
-        <ChannelPageContent
-          domain={domain}
-          page={page}
-          pagePermission={permission.data}
-          channelView={channelView}
-        />
+        <>
+          <ChannelViewTabs
+            page={page}
+            domain={domain}
+            channelViewList={channelViewList}
+            selectedViewId={channelView.id}
+          />
+          <ChannelPageContent
+            domain={domain}
+            page={page}
+            pagePermission={permission.data}
+            channelView={channelView}
+          />
+        </>
       )}
     </section>
   );

@@ -1,0 +1,162 @@
+import { useEffect, useMemo } from 'react';
+import { channelViewApi, type ChannelView } from 'client/api/vorn/channelViewApi';
+import type { ApiQueryOptions } from 'client/api/vorn/useApiQuery';
+import { usePageRecord } from 'client/api/vorn/pageReads';
+import { vornPage } from 'client/api/vorn/vornPage';
+import { queryUtil } from 'client/api/queryClient';
+import { RealTimeTargetType } from 'client/api/realtime/realtimeTypes';
+import { useInlineChannelBlock } from 'client/components/base/vorn/channel/inline/inlineChannelContext';
+import { useRealTimeWatch } from 'client/hooks/useRealTimeWatch';
+import { firstText, ROUTE_QUERY_KEY, useRouterUtil } from 'client/hooks/useRouterUtil';
+import { useRoutePageIfAny } from 'client/hooks/vorn/RoutePageContext';
+import { useStores } from 'client/stores/StoresContext';
+import {
+  resolveChannelView,
+  shouldDropRequestedView,
+  visibleChannelViewList,
+  type ChannelRulePage,
+} from './channelViewRules';
+
+const acceptEveryView = () => true;
+
+// The view list changes only through these events or an explicit refetch.
+const VIEW_LIST_ACTIONS = [
+  'updateChannelView',
+  'deleteChannelView',
+  'createChannelView',
+  'updateChannelViewType',
+] as const;
+
+/** The channel page a page belongs to: itself, or the channel a post sits in. */
+function channelOf(page: ChannelRulePage | null | undefined) {
+  if (page?.type === 'channel' && page.id)
+    return {
+      channelPageHash: page.id,
+      defaultChannelViewId: page.channel?.channelView?.id ?? null,
+    };
+  if (page?.parentPage?.type === 'channel' && page.parentPage.id)
+    return { channelPageHash: page.parentPage.id, defaultChannelViewId: null };
+  return { channelPageHash: null, defaultChannelViewId: null };
+}
+
+/**
+ * Which view of which channel a channel page, a post of a channel or a channel block shows, the
+ * views the reader may switch to, and what the reader may do there.
+ */
+export function useChannelView(
+  {
+    pageHash,
+    channelViewId,
+    filter = acceptEveryView,
+  }: {
+    pageHash: string | null | undefined;
+    channelViewId?: string | null;
+    filter?: (view: ChannelView) => boolean;
+  },
+  options: ApiQueryOptions<ChannelView[]> = {},
+) {
+  const { vornNav } = useStores();
+  const router = useRouterUtil();
+  const route = useRoutePageIfAny() || null;
+  const inline = useInlineChannelBlock();
+  const cached = usePageRecord(pageHash).data as ChannelRulePage | undefined;
+  const routePage = route?.page as ChannelRulePage | undefined;
+  const page =
+    cached ??
+    (routePage && (routePage.id === pageHash || routePage.parentPage?.id === pageHash)
+      ? routePage
+      : undefined);
+  const { channelPageHash, defaultChannelViewId } = channelOf(page);
+  const enabled = !!channelPageHash && options.enabled !== false;
+  const listQuery = channelViewApi.useChannelViewList(
+    { pageHash: channelPageHash },
+    { staleTime: Infinity, ...options, enabled },
+  );
+
+  const addressViewId = firstText(router.query[ROUTE_QUERY_KEY.CHANNEL_VIEW_ID]) || null;
+  const requestedId = channelViewId || addressViewId;
+  const isChannelRoute = !!channelPageHash && route?.pageHash === channelPageHash;
+  const requestedAlias =
+    !requestedId && isChannelRoute ? (route?.channelViewAliasPath ?? null) : null;
+  const list = Array.isArray(listQuery.data) ? listQuery.data : null;
+  const defaultView = (page?.channel?.channelView as ChannelView | null | undefined) ?? null;
+
+  const channelView = useMemo(
+    () =>
+      resolveChannelView({
+        list,
+        defaultView,
+        defaultChannelViewId,
+        requestedId,
+        requestedAlias,
+        filter,
+        inline,
+      }),
+    [list, defaultView, defaultChannelViewId, requestedId, requestedAlias, filter, inline],
+  );
+  const isEditing = vornNav.isVornpageEditing;
+  const channelViewList = useMemo(
+    () => visibleChannelViewList({ list, chosen: channelView, isEditing, filter }),
+    [list, channelView, isEditing, filter],
+  );
+
+  // Rights are asked for the view the address or the caller named; without one the page asks.
+  const addressedViewId =
+    requestedId ||
+    (requestedAlias && channelView?.aliasPath === requestedAlias ? channelView?.id : '');
+  const permission = vornPage.usePermission({
+    pageHash: addressedViewId ? channelPageHash : null,
+    channelViewId: addressedViewId || undefined,
+  }).data;
+
+  const dropsAddressView = shouldDropRequestedView({
+    isListFetched: listQuery.isFetched,
+    addressViewId,
+    isChannelRoute,
+    list,
+  });
+  const { removeQueryParam } = router;
+  useEffect(() => {
+    if (dropsAddressView) void removeQueryParam(ROUTE_QUERY_KEY.CHANNEL_VIEW_ID);
+  }, [dropsAddressView, removeQueryParam]);
+
+  const handlers = useMemo(() => {
+    const refetch = () => {
+      if (channelPageHash)
+        void channelViewApi.refetchChannelViewList({ pageHash: channelPageHash });
+    };
+    return Object.fromEntries(VIEW_LIST_ACTIONS.map((action) => [action, refetch]));
+  }, [channelPageHash]);
+  useRealTimeWatch(
+    enabled && channelPageHash
+      ? { type: RealTimeTargetType.CHANNEL_VIEW, id: channelPageHash }
+      : null,
+    handlers,
+  );
+
+  const mutateChannelView = (patch: Partial<ChannelView>) => {
+    if (!channelPageHash || !requestedId) return;
+    queryUtil.setQueryData(channelViewApi.getQueryKey(channelPageHash), (current: unknown) =>
+      Array.isArray(current)
+        ? (current as ChannelView[]).map((view) =>
+            view.id === requestedId ? { ...view, ...patch } : view,
+          )
+        : current,
+    );
+  };
+
+  return {
+    channelView,
+    channelViewList,
+    hasMultiView: channelViewList.length > 0,
+    mutate: listQuery.mutate,
+    refetch: listQuery.refetch,
+    mutateChannelView,
+    canPost: permission?.canPost,
+    canComment: permission?.canComment,
+    canManage: permission?.canManage,
+    viewType: channelView?.viewType,
+    defaultChannelViewId,
+    isFetched: listQuery.isFetched,
+  };
+}
