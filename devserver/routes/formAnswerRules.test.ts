@@ -182,3 +182,53 @@ describe('questions stored in the older shape', () => {
     expect(check(submitData)).toBe(expected);
   });
 });
+
+describe('repeating group answers on the stand-in', () => {
+  const group = {
+    version: 'v1',
+    minRows: 1,
+    maxRows: 2,
+    fields: [{ id: 'name', type: 'text', name: 'Name', required: true }],
+  };
+  const tableQuestions = liveQuestionsOf([
+    { id: 'people', type: 'repeating-group', name: 'People', repeatingGroup: group },
+  ]);
+  const rows = (...names: string[]) =>
+    names.map((name, index) => ({ id: `r${index}`, values: name ? { name } : {} }));
+  const refusalOf = (value: unknown) => {
+    try {
+      checkSubmitData(tableQuestions, { people: value });
+      return null;
+    } catch (error) {
+      return (error as Error).message;
+    }
+  };
+
+  it.each<[string, unknown, string | null]>([
+    ['a filled row', { definition: group, rows: rows('Kim') }, null],
+    ['the same as JSON text', JSON.stringify({ definition: group, rows: rows('Kim') }), null],
+    [
+      'a row without its required value',
+      { definition: group, rows: rows('') },
+      'error.message.formAnswerRequired',
+    ],
+    [
+      'no rows below the minimum',
+      { definition: group, rows: [] },
+      'error.message.formAnswerRequired',
+    ],
+    [
+      'rows above the maximum',
+      { definition: group, rows: rows('a', 'b', 'c') },
+      'error.message.invalidFormAnswer',
+    ],
+    [
+      'an answer for an older definition',
+      { definition: { ...group, version: 'v0' }, rows: rows('Kim') },
+      'error.message.invalidFormAnswer',
+    ],
+    ['text that is no answer', '{', 'error.message.invalidFormAnswer'],
+  ])('%s', (_name, value, refused) => {
+    expect(refusalOf(value)).toBe(refused);
+  });
+});

@@ -9,6 +9,7 @@ import { hasAddressContent, isAddressComplete, parseAddress } from 'libs/form/fo
 import { getFormSettings } from 'libs/form/formFieldSettings';
 import { isValidSignatureAnswer } from 'libs/form/formSignature';
 import { getHiddenCustomFieldIds, type IFormLogicSetting } from 'libs/formLogic/formLogic';
+import { validateRepeatingGroupAnswer } from 'libs/formRepeatingGroup/formRepeatingGroup';
 import { ApiError } from '../envelope';
 
 type Fields = Record<string, unknown>;
@@ -158,6 +159,32 @@ function checkSignature(question: StoredQuestion, value: unknown): void {
   if (!isValidSignatureAnswer(value)) refuse('error.message.invalidFormAnswer', question.id);
 }
 
+/** A table answer must be made for the question's current sub-fields and fill what they require. */
+function checkRepeatingGroup(question: StoredQuestion, value: unknown): void {
+  let answer = value;
+  if (typeof value === 'string') {
+    try {
+      answer = JSON.parse(value);
+    } catch {
+      refuse('error.message.invalidFormAnswer', question.id);
+    }
+  }
+  const problems = validateRepeatingGroupAnswer(answer, question.repeatingGroup, {
+    required: getFormSettings(question).required === true,
+  });
+  if (problems.length === 0) return;
+  const { maxRows } = question.repeatingGroup as { maxRows: number };
+  const tooMany = ((answer as { rows: unknown[] }).rows?.length ?? 0) > maxRows;
+  // Rows or values left out are unanswered; anything else is not an answer the form takes.
+  const unanswered = problems.every(
+    (problem) => problem.reason === 'required' || (problem.reason === 'count' && !tooMany),
+  );
+  refuse(
+    unanswered ? 'error.message.formAnswerRequired' : 'error.message.invalidFormAnswer',
+    question.id,
+  );
+}
+
 /** Whether a question needs an answer even when its own required mark is off. */
 function needsAnswer(question: StoredQuestion): boolean {
   if (question.type === 'consent') {
@@ -182,6 +209,7 @@ const CHECKS: Readonly<Record<string, (question: StoredQuestion, value: unknown)
   consent: checkConsent,
   address: checkAddress,
   signature: checkSignature,
+  'repeating-group': checkRepeatingGroup,
 };
 
 /** The live questions of a form, by id. */
