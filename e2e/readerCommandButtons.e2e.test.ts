@@ -121,7 +121,9 @@ describe('command buttons on a site page', () => {
     await page.screenshot({ path: `${E2E_OUTPUT_DIR}/reader-command-buttons-1200.png` });
 
     await page.evaluate(() => window.scrollTo(0, 0));
-    // An outside address opens in a window of its own.
+    // An outside address opens in a window of its own through the service's click redirect.
+    const asked: string[] = [];
+    page.context().on('request', (request) => void asked.push(request.url()));
     await page
       .context()
       .route(SHOP, (route) =>
@@ -130,6 +132,11 @@ describe('command buttons on a site page', () => {
     const [shop] = await Promise.all([page.waitForEvent('popup'), press(page, 'Visit the shop')]);
     await shop.waitForURL(SHOP);
     await shop.close();
+    const redirect = asked
+      .map((url) => new URL(url))
+      .find((url) => url.pathname === '/api/scrap/redirect');
+    expect(redirect?.searchParams.get('url')).toBe(SHOP);
+    expect(redirect?.searchParams.get('blockId')).toBe('shop');
 
     await page.locator('[data-button-block-viewer="home"]').click();
     await page.waitForURL((url) => url.pathname === `/${site.siteName}`);

@@ -8,6 +8,7 @@ import { useDesktopPageWidth } from 'client/constants/desktopLayout';
 import { editorKeyStore } from 'client/components/base/editor-vorn/editorKey';
 import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageViewer';
 import { PageClickActionRunners } from 'client/components/base/editor-vorn/blocks/clickAction/PageClickActionRunners';
+import { useOutLinkWrap } from 'client/components/base/vorn/post/useOutLinkWrap';
 import { useDmDialogQuery } from 'client/components/base/vorn/directMessage/useDmDialogQuery';
 import type { BlockValue } from 'client/components/base/editor-vorn/stores/graph/types';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
@@ -266,6 +267,8 @@ const RoutePageContent = observer(function RoutePageContent({
     [pageGraph],
   );
   const options = useMemo(() => ({ pageHash, domainHash }), [pageHash, domainHash]);
+  // A reader's outgoing links open through the service's redirect; the editor keeps its own clicks.
+  useOutLinkWrap({ domainHash, pageHash, pageType: 'page', enabled: !isEditing });
   if (unsupportedPageGraphVersion)
     return <UnsupportedPageGraphVersionPage isEditing={vornNav.isVornpageEditing} />;
   if (query.isError) {

@@ -67,9 +67,7 @@ function environment(host: Host, overrides: Partial<ClickActionRunnerEnvironment
     ...overrides,
   };
   const runners = createClickActionRunners(() => env);
-  // Lets the runners' awaited lookups and pushes settle.
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { env, runners, pushed, toasts, settle };
+  return { env, runners, pushed, toasts };
 }
 
 function fakeWindow() {
@@ -103,11 +101,10 @@ describe('opening an address', () => {
       { pushed: ['https://example.com/x'], windowClosed: true, inApp: true },
     ],
   ])('%s', async (_name, host, url, expected) => {
-    const { env, runners, pushed, settle } = environment(host);
+    const { env, runners, pushed } = environment(host);
     const pre = fakeWindow();
     const usePre = host !== 'browser';
     await runners.handleUrl(url, usePre ? (pre as unknown as Window) : null);
-    await settle();
     expect(pushed).toStrictEqual(expected.pushed ?? []);
     if (expected.opened) expect(env.openWindow).toHaveBeenCalledWith(expected.opened);
     else expect(env.openWindow).not.toHaveBeenCalled();
@@ -148,22 +145,20 @@ describe('opening an address', () => {
 
 describe('opening a page of the site', () => {
   it('a fragment on the root page without a view goes to the site, then scrolls', async () => {
-    const { env, runners, pushed, settle } = environment('desktop', {
+    const { env, runners, pushed } = environment('desktop', {
       currentPage: { id: 'root' },
     });
     await runners.handlePageLink('root', 'home', null, 'b/1');
-    await settle();
     expect(pushed).toStrictEqual(['/mysite#b%2F1']);
     expect(env.scrollToBlockFragment).toHaveBeenCalledWith('b/1');
     expect(env.fetchPage).not.toHaveBeenCalled();
   });
 
   it('the same link with a view navigates to the view without scrolling', async () => {
-    const { env, runners, pushed, settle } = environment('desktop', {
+    const { env, runners, pushed } = environment('desktop', {
       currentPage: { id: 'root' },
     });
     await runners.handlePageLink('root', 'home', 'main', 'b1');
-    await settle();
     expect(pushed).toStrictEqual(['/mysite/home?v=main#b1']);
     expect(env.scrollToBlockFragment).not.toHaveBeenCalled();
   });
@@ -187,13 +182,12 @@ describe('opening a page of the site', () => {
   });
 
   it('a service address of a page that fails its lookup still opens', async () => {
-    const { runners, pushed, settle } = environment('desktop', {
+    const { runners, pushed } = environment('desktop', {
       fetchPage: async () => {
         throw new Error('offline');
       },
     });
     await runners.handleUrl(`${SERVICE}/mysite/abcdefghij`, null);
-    await settle();
     expect(pushed).toHaveLength(1);
   });
 });
@@ -362,7 +356,6 @@ describe('commands', () => {
   ])('direct message: %s', async (_name, host, overrides, expected) => {
     const run = environment(host, overrides);
     await run.runners.handleCommand('directMessage');
-    await run.settle();
     expect(run.pushed).toStrictEqual(expected.pushed ?? []);
     expect(run.env.openVerify).toHaveBeenCalledTimes(expected.verify ? 1 : 0);
     expect(run.env.openLoginRequired).toHaveBeenCalledTimes(expected.login ? 1 : 0);

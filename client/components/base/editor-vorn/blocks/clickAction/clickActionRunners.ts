@@ -166,15 +166,15 @@ export function createClickActionRunners(
     return post ? withFragment(post, fragmentIdentifier) : address;
   }
 
-  function navigate(
+  /** Pushes the address; a block of the page shown is scrolled to once the route has moved. */
+  async function navigate(
     env: ClickActionRunnerEnvironment,
     address: string,
     target: Parameters<typeof isSamePageFragmentTarget>[1],
-  ) {
+  ): Promise<void> {
     if (isSamePageFragmentTarget(env, target)) {
-      void Promise.resolve(env.push(address)).then(() =>
-        env.scrollToBlockFragment(target.fragmentIdentifier!),
-      );
+      await env.push(address);
+      env.scrollToBlockFragment(target.fragmentIdentifier!);
       return;
     }
     void env.push(address);
@@ -220,14 +220,13 @@ export function createClickActionRunners(
         if (parts.pageHash)
           address = await postAddressOr(env, parts.pageHash, address, parts.fragmentIdentifier);
         closeWindow(preOpenedWindow);
-        navigate(env, address, {
+        return navigate(env, address, {
           domainName: parts.domainName,
           pageHash: parts.pageHash,
           aliasPath: parts.aliasPath,
           channelViewId: firstText(query.v),
           fragmentIdentifier: parts.fragmentIdentifier,
         });
-        return;
       }
     }
     if (env.runtime.isApp) {
@@ -264,10 +263,7 @@ export function createClickActionRunners(
       fragmentIdentifier,
     });
     const target = { pageHash, aliasPath, channelViewId, fragmentIdentifier };
-    if (isSamePageFragmentTarget(env, target)) {
-      navigate(env, address, target);
-      return;
-    }
+    if (isSamePageFragmentTarget(env, target)) return navigate(env, address, target);
     address = await postAddressOr(env, pageHash, address, fragmentIdentifier);
     void env.push(address);
   }
