@@ -13,6 +13,8 @@ import {
   type Ref,
   type RefObject,
 } from 'react';
+// Text being edited draws its emoji tokens in the shipped colour emoji font, as the viewer does.
+import 'client/styles/colorEmojiFont';
 import {
   editingElements,
   isEditableUnchanged,

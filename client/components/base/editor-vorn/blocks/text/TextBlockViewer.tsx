@@ -4,6 +4,8 @@ import {
 } from 'client/components/base/vorn/contentTranslation/TranslationEditable';
 import * as stylex from '@stylexjs/stylex';
 import { createElement, memo, useCallback, useMemo, type MouseEvent } from 'react';
+// Text draws its emoji tokens in the shipped colour emoji font where the system has none.
+import 'client/styles/colorEmojiFont';
 import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
 import { handleTextPluginClick, tokensToHtml } from '../../tokens/tokenHtml';
 import type { BlockViewerProps } from '../../PageViewer/viewerTypes';

@@ -1,7 +1,6 @@
 import { escapeHtml } from 'client/clientUtils/htmlUtil';
 import { jsonUtil } from 'client/clientUtils/jsonUtil';
 import { toSafeImageUrl } from 'client/clientUtils/safeLinkUrl';
-import 'client/styles/colorEmojiFont';
 import { getCustomEmojiImageUrl } from '../emoji/customEmojiConstants';
 import {
   getCustomEmojiBoxSize,
