@@ -38,8 +38,11 @@ const VIEWER_FILES = [
   'client/components/desktop/vorn/routePage/**/*.{ts,tsx}',
 ];
 
-const clientLayer = layerConfigs.find((config) => config.files[0].startsWith('client/'));
-const clientPatterns = clientLayer.rules['no-restricted-imports'][1].patterns;
+const layerPatterns = (folder) =>
+  layerConfigs.find((config) => config.files[0].startsWith(`${folder}/`)).rules[
+    'no-restricted-imports'
+  ][1].patterns;
+const clientPatterns = layerPatterns('client');
 
 /** The crash-reporting library is fetched with the first report, so pages report through one module. */
 const crashReporterPattern = {
@@ -49,17 +52,41 @@ const crashReporterPattern = {
     'Report through client/clientUtils/crashReporter: it loads the library with the first report.',
 };
 
-const crashReporterConfig = {
-  files: ['client/**/*.{ts,tsx}'],
-  ignores: ['client/clientUtils/crashReporterClient.ts', '**/*.test.{ts,tsx}', '**/*.bench.ts'],
-  rules: {
-    'no-restricted-imports': ['error', { patterns: [...clientPatterns, crashReporterPattern] }],
-  },
+/** The date library is set up by the module that loads it, so that a screen can load it late. */
+const dateLibraryPattern = {
+  regex: '^dayjs$',
+  allowTypeImports: true,
+  message: 'Import the date library from libs/date/setupDates, which sets it up as it loads.',
 };
+
+const notTests = ['**/*.test.{ts,tsx}', '**/*.bench.ts'];
+
+const loadedOnUseConfigs = [
+  {
+    files: ['client/**/*.{ts,tsx}'],
+    ignores: ['client/clientUtils/crashReporterClient.ts', ...notTests],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...clientPatterns, crashReporterPattern, dateLibraryPattern] },
+      ],
+    },
+  },
+  {
+    files: ['libs/**/*.{ts,tsx}'],
+    ignores: ['libs/date/**', ...notTests],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...layerPatterns('libs'), dateLibraryPattern] },
+      ],
+    },
+  },
+];
 
 const viewerConfig = {
   files: VIEWER_FILES,
-  ignores: ['**/*.test.{ts,tsx}', '**/*.bench.ts'],
+  ignores: notTests,
   rules: {
     'no-restricted-imports': [
       'error',
@@ -67,6 +94,7 @@ const viewerConfig = {
         patterns: [
           ...clientPatterns,
           crashReporterPattern,
+          dateLibraryPattern,
           {
             regex: `^(?:client/components/base/editor-vorn/|(?:\\.\\./)+)${EDITOR_FOLDERS}(?:/|$)`,
             allowTypeImports: true,
@@ -100,6 +128,6 @@ export default tseslint.config(
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
   },
   ...layerConfigs,
-  crashReporterConfig,
+  ...loadedOnUseConfigs,
   viewerConfig,
 );

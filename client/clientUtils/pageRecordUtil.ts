@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { ChannelViewType, isPlanLevelAtMost } from 'BaseConstants';
 
 /** The fields of a page record that the tests below read. */
@@ -201,36 +200,6 @@ export function formatDuration(seconds: unknown, t: TranslateFunction): string {
     return t('Text.minuteSecond', { minutes: Math.floor(seconds / 60), seconds: seconds % 60 });
   }
   return t('Text.second', { seconds });
-}
-
-/** The earliest time a post may be scheduled for: ten minutes from now, at the start of that minute. */
-export function getEarliestScheduleTime(): Date {
-  return dayjs().add(10, 'minute').startOf('minute').toDate();
-}
-
-/** Now plus the minutes, moved up to the next whole minute unless already on one. */
-export function addMinutesCeiled(minutes: number): Date {
-  const time = dayjs().add(minutes, 'minute');
-  const minute = time.startOf('minute');
-  return (minute.isSame(time) ? minute : minute.add(1, 'minute')).toDate();
-}
-
-/** The time a new schedule starts from. */
-export function getDefaultScheduleTime(): Date {
-  return addMinutesCeiled(10);
-}
-
-/** A valid date not before the earliest schedule time. */
-export function isSchedulableTime(date: Date | string | number | null | undefined): boolean {
-  if (date == null) return false;
-  const time = dayjs(date);
-  return time.isValid() && !time.isBefore(getEarliestScheduleTime());
-}
-
-/** The value of a local date-time input field ("YYYY-MM-DDTHH:mm"). */
-export function toDateTimeInputValue(date?: Date | string | number | null, minutes = 10): string {
-  const time = date != null ? dayjs(date) : dayjs(addMinutesCeiled(minutes));
-  return time.second(0).millisecond(0).format('YYYY-MM-DDTHH:mm');
 }
 
 /** A post's date: when it was published, else when it was made; none without either. */

@@ -1,7 +1,7 @@
 import i18next, { type InitOptions, type LanguageDetectorModule } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { LANGUAGE } from 'BaseConstants';
-import { setDateLanguage, setupDates } from 'libs/date/setupDates';
+import { setDateLanguage } from 'libs/date/dateLibraryState';
 import {
   baseI18nConfig,
   debuggerPostProcessor,
@@ -59,8 +59,6 @@ export function buildI18nConfig(): InitOptions {
   };
   return { ...baseI18nConfig, ...config };
 }
-
-setupDates();
 
 /** The page's one translation instance. */
 export const i18n = i18next.createInstance();

@@ -18,7 +18,6 @@ import { PhotoSwipeStore } from './PhotoSwipeStore';
 import { RuntimeStore } from './RuntimeStore';
 import { ThemeStore } from './ThemeStore';
 import { UserSettingLayoutStore } from './UserSettingLayoutStore';
-import { VornAnalyticsStore } from './VornAnalyticsStore';
 import { VornAuthStore, type ServerRenderedAuth } from './VornAuthStore';
 import { VornDesktopLayoutStore } from './VornDesktopLayoutStore';
 import { VornDndStore } from './VornDndStore';
@@ -80,8 +79,6 @@ export class RootStore {
   readonly vornDuplicate = new VornDuplicateStore();
   /** The shown tab of the user settings layer. */
   readonly userSettingLayout = new UserSettingLayoutStore();
-  /** The analytics reporting period and time zone. */
-  readonly vornAnalytics = new VornAnalyticsStore();
   /** The sign-in session. */
   readonly vornAuth: VornAuthStore;
   /** The applied colour scheme. */

@@ -11,6 +11,12 @@ import relativeTime from 'dayjs/plugin/relativeTime';
 import updateLocale from 'dayjs/plugin/updateLocale';
 import utc from 'dayjs/plugin/utc';
 import {
+  chosenDateLanguage,
+  onDateLanguageChange,
+  setDateLanguage,
+  setLoadedDateLibrary,
+} from './dateLibraryState';
+import {
   DATE_LOCALES,
   LOCALE_FORMATS,
   LOCALE_NOW_WORD,
@@ -126,9 +132,11 @@ export function toDateLocale(language: string | null | undefined): DateLocale {
   return (DATE_LOCALES as readonly string[]).includes(base) ? (base as DateLocale) : 'en';
 }
 
-/** Makes the date locale of a language the library's global one. */
-export function setDateLanguage(language: string | null | undefined): void {
-  dayjs.locale(toDateLocale(language));
-}
+// Whoever imports the library through this module finds it set up, in the language chosen so far
+// (the library's own English when none was).
+setupDates(toDateLocale(chosenDateLanguage()));
+onDateLanguageChange((language) => dayjs.locale(toDateLocale(language)));
+setLoadedDateLibrary(dayjs);
 
-export { dayjs };
+export { dayjs, setDateLanguage };
+export type { Dayjs } from 'dayjs';

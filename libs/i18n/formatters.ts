@@ -1,6 +1,7 @@
 import { josa } from 'es-hangul';
 import type { i18n as I18n } from 'i18next';
-import { dayjs } from 'libs/date/setupDates';
+import { loadedDateLibrary } from 'libs/date/dateLibraryState';
+import type { dayjs as DateLibrary } from 'libs/date/setupDates';
 
 /** Options of one formatter call: names alone are present with no value. */
 export type FormatOptions = Record<string, unknown>;
@@ -134,10 +135,13 @@ function title(value: unknown, language: string | undefined): unknown {
     .join(' ');
 }
 
+// Dates are written by the date library, which the screens that show dates load: a text with a
+// date is shown on such a screen, so the library is there by the time it is written.
 function formatDate(value: unknown, language: string | undefined, options: FormatOptions): unknown {
+  const dayjs = loadedDateLibrary();
   // The date library reads a missing value as the present moment.
-  if (value === undefined || value === null) return value;
-  const date = dayjs.isDayjs(value) ? value : dayjs(value as dayjs.ConfigType);
+  if (!dayjs || value === undefined || value === null) return value;
+  const date = dayjs.isDayjs(value) ? value : dayjs(value as DateLibrary.ConfigType);
   if (!date.isValid()) return value;
   if ('monthYear' in options) return date.format(isKorean(language) ? 'YY.MM' : 'MM.YY');
   if (typeof options.format === 'string' && options.format) return date.format(options.format);

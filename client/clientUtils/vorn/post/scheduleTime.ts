@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { dayjs } from 'libs/date/setupDates';
 
 /** How far ahead a post may be scheduled at the earliest. */
 const SCHEDULE_LEAD_MS = 10 * 60_000;

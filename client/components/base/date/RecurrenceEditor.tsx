@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import dayjs from 'dayjs';
+import { dayjs } from 'libs/date/setupDates';
 import type { DateRecurrence } from 'client/clientUtils/dateRecurrenceUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';

@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import dayjs, { type Dayjs } from 'dayjs';
+import { dayjs, type Dayjs } from 'libs/date/setupDates';
 import { useMemo, type ReactNode } from 'react';
 import { IconVornArrowNavi } from 'client/components/base/icon/generated/IconVornArrowNavi';
 import { useTrans } from 'client/hooks/useTrans';

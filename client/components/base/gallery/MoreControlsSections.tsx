@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import dayjs from 'dayjs';
+import { dayjs } from 'libs/date/setupDates';
 import { useState, type ReactNode } from 'react';
 import { Anchor } from '../anchor/Anchor';
 import { ColorChip } from '../color/ColorChip';

@@ -32,6 +32,7 @@ import { TopTrafficPagesCard, TopTrafficPostsCard } from './TopTrafficCards';
 import { TopTrafficListView } from './TopTrafficListView';
 import type { AnalyticsProps } from './LazyAnalyticsWrapper';
 import { TrafficSourcesCard } from './TrafficSourcesCard';
+import { useVornAnalytics } from './useVornAnalytics';
 
 const styles = stylex.create({
   root: {
@@ -112,7 +113,7 @@ const styles = stylex.create({
 
 /** The site overview's cards, laid out in columns. */
 const DomainOverview = observer(function DomainOverview() {
-  const { vornAnalytics } = useStores();
+  const vornAnalytics = useVornAnalytics();
   const { domain } = useAnalyticsPanel();
   const uv = analyticsApi.useDomainUv({ domainHash: domain.id, ...vornAnalytics.period });
   const cards: ReactNode[] = [
@@ -140,7 +141,7 @@ const DomainOverview = observer(function DomainOverview() {
 /** One page's or post's figures for the period. */
 const PageDetail = observer(function PageDetail() {
   const { t } = useTrans();
-  const { vornAnalytics } = useStores();
+  const vornAnalytics = useVornAnalytics();
   const { panelState } = useAnalyticsPanel();
   const page = panelState.page!;
   const pv = analyticsApi.usePagePv({ pageHash: page.id, ...vornAnalytics.period }).data as
@@ -183,7 +184,7 @@ const PageDetail = observer(function PageDetail() {
 /** The most frequent UTM combinations of the period. */
 const UtmDetail = observer(function UtmDetail() {
   const { t } = useTrans();
-  const { vornAnalytics } = useStores();
+  const vornAnalytics = useVornAnalytics();
   const { domain } = useAnalyticsPanel();
   const query = analyticsApi.useDomainUtmReferrer({
     domainHash: domain.id,

@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import dayjs from 'dayjs';
+import { dayjs } from 'libs/date/setupDates';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { analyticsApi } from 'client/api/vorn/analytics';
@@ -14,6 +14,7 @@ import { cyid } from 'libs/cyid';
 import { analyticsStyles, AnalyticsCard } from './AnalyticsCard';
 import { useAnalyticsPanel } from './AnalyticsPanelContext';
 import { TopContributorsList, type TopContributor } from './TopContributorsList';
+import { useVornAnalytics } from './useVornAnalytics';
 
 /** The category name the service gives AI crawlers. */
 export const AI_BOT_GROUP = 'ai';
@@ -114,7 +115,8 @@ export const CrawlerVisitLogCard = observer(function CrawlerVisitLogCard({
   pageHash?: string;
 }) {
   const { t } = useTrans();
-  const { vornAnalytics, vornNav } = useStores();
+  const vornAnalytics = useVornAnalytics();
+  const { vornNav } = useStores();
   const { domain, panelState } = useAnalyticsPanel();
   const router = useRouterUtil();
   const isSiteView = panelState.view === 'domain';
@@ -220,7 +222,8 @@ export const CrawlerVisitLogCard = observer(function CrawlerVisitLogCard({
 /** Switches the site's pages to showing their buttons' click counts for the period. */
 export const ButtonClickLogCard = observer(function ButtonClickLogCard({ url }: { url?: string }) {
   const { t } = useTrans();
-  const { vornAnalytics, runtime, dialog } = useStores();
+  const vornAnalytics = useVornAnalytics();
+  const { runtime, dialog } = useStores();
   const router = useRouterUtil();
   useEffect(() => {
     vornAnalytics.showButtonClickLog(false);
@@ -249,7 +252,7 @@ export const ButtonClickLogCard = observer(function ButtonClickLogCard({ url }: 
 /** The site's most active members, for its managers or as the public sees them. */
 export const TopContributorsCard = observer(function TopContributorsCard() {
   const { t } = useTrans();
-  const { vornAnalytics } = useStores();
+  const vornAnalytics = useVornAnalytics();
   const { domain } = useAnalyticsPanel();
   const [visibility, setVisibility] = useState<'admin' | 'public'>('admin');
   const query = analyticsApi.useAnalyticsTopContributors({

@@ -6,8 +6,8 @@ import { LoadingWaveDots } from 'client/components/base/vorn/loading/LoadingIndi
 import { useHover } from 'client/hooks/useHover';
 import { useResizeObserver } from 'client/hooks/useResizeObserver';
 import { useTrans } from 'client/hooks/useTrans';
-import { useStores } from 'client/stores/StoresContext';
 import { barColor, metricChange, type AnalyticsMetricItem } from './analyticsFigures';
+import { useVornAnalytics } from './useVornAnalytics';
 
 const styles = stylex.create({
   card: {
@@ -264,7 +264,7 @@ export function AnalyticsMetricTile({
   dwellTimeComponent?: ReactNode;
 }) {
   const { t, language } = useTrans();
-  const { vornAnalytics } = useStores();
+  const vornAnalytics = useVornAnalytics();
   const change = metricChange(item, language);
   const selected = chartType === item.type;
   return (

@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import dayjs from 'dayjs';
+import { dayjs } from 'libs/date/setupDates';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import {
@@ -8,8 +8,8 @@ import {
 } from 'client/components/base/tooltip/AnalyticsTooltip';
 import { useResizeObserver } from 'client/hooks/useResizeObserver';
 import { useTrans } from 'client/hooks/useTrans';
-import { useStores } from 'client/stores/StoresContext';
 import { chartValueTicks } from './AnalyticsTrendChart';
+import { useVornAnalytics } from './useVornAnalytics';
 
 /** Each page's daily series, by page id. */
 export type LineChartData = Record<string, { key: string; value: number | null }[]>;
@@ -59,7 +59,7 @@ export const AnalyticsLineChart = observer(function AnalyticsLineChart({
   chartPageRef: ChartPageRef;
 }) {
   const { t } = useTrans();
-  const { vornAnalytics } = useStores();
+  const vornAnalytics = useVornAnalytics();
   const box = useRef<HTMLDivElement | null>(null);
   const { width } = useResizeObserver({ elRef: box });
   const [tooltip, setTooltip] = useState<AnalyticsTooltipState | null | undefined>(null);

@@ -12,7 +12,6 @@ import {
 } from 'react';
 import { analyticsApi } from 'client/api/vorn/analytics';
 import { vornDomain, type DomainPlan, type IVornDomain } from 'client/api/vorn/vornDomain';
-import { useStores } from 'client/stores/StoresContext';
 import {
   analyticsHistoryLimit,
   analyticsPanelReducer,
@@ -23,6 +22,7 @@ import {
   type AnalyticsPanelState,
   type AnalyticsUrlState,
 } from './analyticsPanelUrlState';
+import { useVornAnalytics } from './useVornAnalytics';
 
 /** The site's reporting time-zone setting. */
 export interface AnalyticsTimeZoneSetting {
@@ -69,7 +69,7 @@ export const AnalyticsPanelProvider = observer(function AnalyticsPanelProvider({
   pageType?: AnalyticsPageType;
   initialPanelState?: AnalyticsUrlState | null;
 }) {
-  const { vornAnalytics } = useStores();
+  const vornAnalytics = useVornAnalytics();
   const [stack, dispatch] = useReducer(analyticsPanelReducer, undefined, () =>
     initialPanelStack({ initialPanelState, page, pageType }),
   );

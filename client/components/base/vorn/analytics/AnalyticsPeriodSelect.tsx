@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import dayjs from 'dayjs';
+import { dayjs } from 'libs/date/setupDates';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
@@ -10,7 +10,6 @@ import {
 } from 'client/components/base/modal/FloatingLayerButton';
 import { useTrans } from 'client/hooks/useTrans';
 import { cn, sxc } from 'client/styles/sxc';
-import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { useAnalyticsPanel } from './AnalyticsPanelContext';
 import {
@@ -20,6 +19,7 @@ import {
   periodLabel,
   presetPeriod,
 } from './analyticsPeriod';
+import { useVornAnalytics } from './useVornAnalytics';
 
 const styles = stylex.create({
   button: {
@@ -106,7 +106,7 @@ export const AnalyticsPeriodSelectLayer = observer(function AnalyticsPeriodSelec
   periodRefLayer: { current: FloatingLayerButtonHandle | null };
 }) {
   const { t } = useTrans();
-  const { vornAnalytics } = useStores();
+  const vornAnalytics = useVornAnalytics();
   const today = vornAnalytics.today;
   const [chosen, setChosen] = useState(vornAnalytics.periodKey);
   const [start, setStart] = useState(vornAnalytics.startDate.format('YYYY-MM-DD'));
@@ -206,7 +206,7 @@ export const AnalyticsPeriodSelectLayer = observer(function AnalyticsPeriodSelec
 /** The reporting period's button; its layer chooses a preset or a range. */
 export const AnalyticsPeriodSelect = observer(function AnalyticsPeriodSelect() {
   const { t } = useTrans();
-  const { vornAnalytics } = useStores();
+  const vornAnalytics = useVornAnalytics();
   const { domain } = useAnalyticsPanel();
   const layer = useRef<FloatingLayerButtonHandle | null>(null);
   const label = periodLabel(

@@ -3,12 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, useState } from 'react';
 import { analyticsApi } from 'client/api/vorn/analytics';
 import { useTrans } from 'client/hooks/useTrans';
-import { useStores } from 'client/stores/StoresContext';
 import { AnalyticsCard, AnalyticsMetricTile } from './AnalyticsCard';
 import { dwellTimeParts, isPeriodPending, type AnalyticsMetricItem } from './analyticsFigures';
 import { useAnalyticsPanel } from './AnalyticsPanelContext';
 import { AnalyticsTrendChart } from './AnalyticsTrendChart';
 import { StackedBarChart } from './StackedBarChart';
+import { useVornAnalytics } from './useVornAnalytics';
 
 type RoleDay = { key: string; value: { members?: number; subscribers?: number; others?: number } };
 
@@ -32,7 +32,7 @@ export const AnalyticsSummaryCard = observer(function AnalyticsSummaryCard({
   uvData: AnalyticsUvData | undefined;
 }) {
   const { t } = useTrans();
-  const { vornAnalytics } = useStores();
+  const vornAnalytics = useVornAnalytics();
   const { domain, timeZoneSetting } = useAnalyticsPanel();
   const args = { domainHash: domain.id, ...vornAnalytics.period };
   const pv = analyticsApi.useDomainPv(args).data as AnalyticsUvData | undefined;

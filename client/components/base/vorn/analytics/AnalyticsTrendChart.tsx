@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import dayjs from 'dayjs';
+import { dayjs } from 'libs/date/setupDates';
 import { useRef, useState } from 'react';
 import { useResizeObserver } from 'client/hooks/useResizeObserver';
 import { useTrans } from 'client/hooks/useTrans';

@@ -3,11 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { analyticsApi } from 'client/api/vorn/analytics';
 import { PageIcon } from 'client/components/base/vorn/pageTree/PageIcon';
 import { useTrans } from 'client/hooks/useTrans';
-import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { analyticsStyles, AnalyticsCard } from './AnalyticsCard';
 import { useAnalyticsPanel } from './AnalyticsPanelContext';
 import type { AnalyticsPageRecord, AnalyticsPageType } from './analyticsPanelUrlState';
+import { useVornAnalytics } from './useVornAnalytics';
 
 /** A page or post the period's visitors saw, with how many of them saw it. */
 export interface TopTrafficRow {
@@ -68,7 +68,7 @@ const styles = stylex.create({
 
 /** The period's first five pages or posts by visitors. */
 function useTopFive(type: AnalyticsPageType) {
-  const { vornAnalytics } = useStores();
+  const vornAnalytics = useVornAnalytics();
   const { domain } = useAnalyticsPanel();
   const query = analyticsApi.useTopTrafficPage({
     domainHash: domain.id,

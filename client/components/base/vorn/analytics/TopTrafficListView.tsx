@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import dayjs from 'dayjs';
+import { dayjs } from 'libs/date/setupDates';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { analyticsApi } from 'client/api/vorn/analytics';
@@ -13,6 +13,7 @@ import { AnalyticsLineChart, type ChartPageRef, type LineChartData } from './Ana
 import { analyticsStyles } from './AnalyticsCard';
 import { useAnalyticsPanel } from './AnalyticsPanelContext';
 import type { TopTrafficRow } from './TopTrafficCards';
+import { useVornAnalytics } from './useVornAnalytics';
 
 /** The line colours of the ten pages drawn first. */
 export const TOP_TRAFFIC_CHART_COLORS = [
@@ -137,7 +138,7 @@ function useLatestAnswer<T>(ids: string[], request: (ids: string[]) => Promise<T
 /** Up to a hundred of the period's most visited pages or posts, with a line chart of the first. */
 export const TopTrafficListView = observer(function TopTrafficListView() {
   const { t } = useTrans();
-  const { vornAnalytics } = useStores();
+  const vornAnalytics = useVornAnalytics();
   const { panelState, domain, setPanel } = useAnalyticsPanel();
   const isPost = panelState.pageType === 'post';
   const [channelId, setChannelId] = useState<string | null>(null);
@@ -276,7 +277,8 @@ export const TopTrafficPageList = observer(function TopTrafficPageList({
   isPost: boolean;
 }) {
   const { t, language } = useTrans();
-  const { vornAnalytics, runtime } = useStores();
+  const vornAnalytics = useVornAnalytics();
+  const { runtime } = useStores();
   const { domain } = useAnalyticsPanel();
   const router = useRouterUtil();
   const [sort, setSort] = useState<Sort>({ key: 'uv', orderBy: 'desc' });

@@ -10,6 +10,7 @@ import { cyid } from 'libs/cyid';
 import { analyticsStyles, AnalyticsBarRow, AnalyticsCard } from './AnalyticsCard';
 import { toRatioMap } from './analyticsFigures';
 import { useAnalyticsPanel } from './AnalyticsPanelContext';
+import { useVornAnalytics } from './useVornAnalytics';
 
 export type TrafficSourceType = 'all' | 'ai_referral' | 'search' | 'social' | 'referral';
 
@@ -124,7 +125,7 @@ export const ReferrerDetailView = observer(function ReferrerDetailView({
   onClose?: () => void;
 }) {
   const { t, language } = useTrans();
-  const { vornAnalytics } = useStores();
+  const vornAnalytics = useVornAnalytics();
   const encoded = encodeURIComponent(hostname);
   const site = analyticsApi.useDomainReferrerDetail({
     domainHash: pageHash ? null : domainHash,
@@ -197,7 +198,8 @@ export const TrafficSourcesCard = observer(function TrafficSourcesCard({
   pageHash?: string;
 }) {
   const { t } = useTrans();
-  const { vornAnalytics, dialog } = useStores();
+  const vornAnalytics = useVornAnalytics();
+  const { dialog } = useStores();
   const { domain } = useAnalyticsPanel();
   const [filter, setFilter] = useState<TrafficSourceType>('all');
   const [shownCount, setShownCount] = useState(FEW_HOSTS);

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { dayjs } from 'libs/date/setupDates';
 
 type Toolkit = typeof import('client/components/base/vorn/chart/chartPrimitives');
 

@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { sxc } from 'client/styles/sxc';
-import dayjs from 'dayjs';
+import { dayjs } from 'libs/date/setupDates';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useImperativeHandle, type ReactNode, type Ref, type RefObject } from 'react';
 import { queryUtil } from 'client/api/queryClient';

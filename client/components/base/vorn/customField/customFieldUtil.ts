@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { dayjs } from 'libs/date/setupDates';
 import { getPublishedOrCreatedAt } from 'client/clientUtils/pageRecordUtil';
 import { normalizeMapLocation } from 'client/components/base/vorn/maps/mapLocation';
 import { CUSTOM_FIELD_TYPE_NAME_KEYS } from 'libs/channel/fieldTypeNameKeys';

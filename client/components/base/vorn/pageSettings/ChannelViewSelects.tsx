@@ -15,6 +15,8 @@ import {
   type StartDateOption,
 } from './channelViewSettingRules';
 import { viewTypeOf } from './settingMenusVisibility';
+// The custom start date's text is written by the date library's formatter.
+import 'libs/date/setupDates';
 
 const noop = () => undefined;
 const SELECT_LAYER = { vertical: 'down', horizontal: 'leftin', marginVertical: -1 } as const;

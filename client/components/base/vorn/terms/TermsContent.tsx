@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import dayjs from 'dayjs';
+import { dayjs } from 'libs/date/setupDates';
 import { useMemo, type CSSProperties, type MouseEvent } from 'react';
 import type { TermRecord } from 'client/api/vorn/vornTerms';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { dayjs } from 'libs/date/setupDates';
 import type { BlockValue } from '../../stores/graph/types';
 
 /** The period choices of a top contributors block and their lengths in days. */

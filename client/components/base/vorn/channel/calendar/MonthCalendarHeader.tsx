@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import dayjs, { type Dayjs } from 'dayjs';
+import { dayjs, type Dayjs } from 'libs/date/setupDates';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';

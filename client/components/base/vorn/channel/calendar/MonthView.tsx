@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import dayjs, { type Dayjs } from 'dayjs';
+import { dayjs, type Dayjs } from 'libs/date/setupDates';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';

@@ -1,4 +1,4 @@
-import dayjs, { type Dayjs } from 'dayjs';
+import { dayjs, type Dayjs } from 'libs/date/setupDates';
 import { action, makeObservable, observable } from 'mobx';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import type { ChannelFieldDefinition } from 'client/components/base/vorn/customField/customFieldUtil';

@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import dayjs from 'dayjs';
+import { dayjs } from 'libs/date/setupDates';
 import type { ConsentAnswer } from 'libs/form/formConsent';
 import { useTrans } from 'client/hooks/useTrans';
 

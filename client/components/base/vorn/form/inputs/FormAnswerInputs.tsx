@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import dayjs from 'dayjs';
+import { dayjs } from 'libs/date/setupDates';
 import { observer } from 'mobx-react-lite';
 import { useState, type ComponentType, type KeyboardEvent } from 'react';
 import { TextInput } from 'client/components/base/input/TextInput';

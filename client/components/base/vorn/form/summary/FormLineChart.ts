@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { dayjs } from 'libs/date/setupDates';
 import { getI18n } from 'react-i18next';
 
 type Primitives = typeof import('client/components/base/vorn/chart/chartPrimitives');

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { dayjs } from 'libs/date/setupDates';
 import type { MembershipSale } from 'client/api/vorn/payments/membershipSales';
 
 /** The billing periods the sales list names, with their badge titles. */

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { dayjs } from 'libs/date/setupDates';
 
 /** One point of a trend: a date and its value. */
 export interface ChartPoint {
