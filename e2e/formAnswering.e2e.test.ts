@@ -153,6 +153,30 @@ describe('a visitor answering a form page', () => {
     expect(errors).toEqual([]);
   });
 
+  it("keeps a respondent's answers when the author renames a question meanwhile", async () => {
+    const { page, cy, errors } = await newRespondent(env, contexts, 'form-renamed@example.com');
+    await page.goto(`${env.server.url}/${site.siteName}/${formPage}`);
+    const name = cy('FormTextBlockViewer.input:name');
+    const mail = cy('FormTextBlockViewer.input:mail');
+    await name.fill('Rae');
+    await mail.fill('rae@example.com');
+    await mail.blur();
+    // The author fixes the question's wording in the form editor, which sends it as a question change.
+    const renamed = {
+      ...QUESTIONS[0],
+      name: 'Full name',
+      form: { name: 'Full name', required: true },
+    };
+    await api(site.accessToken, 'POST', `/api/page/${channelPage}/form/custom-field-logs`, {
+      logs: [{ type: 'update', customField: renamed }],
+    });
+    // The open page learns of it and names the question anew, with what was typed still there.
+    await expect.poll(() => name.getAttribute('aria-label')).toBe('Full name');
+    expect(await name.inputValue()).toBe('Rae');
+    expect(await mail.inputValue()).toBe('rae@example.com');
+    expect(errors).toEqual([]);
+  });
+
   it('shows the closed message instead of the questions of a closed form', async () => {
     await api(site.accessToken, 'PUT', `/api/page/${channelPage}/form/setting`, {
       channelViewId: 'v1',

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { realtimeHubFor, targetKeyOf } from '../realtime/RealtimeHub';
 import { createStandIn } from '../testing/standIn';
 
 type Data = Record<string, unknown>;
@@ -89,6 +90,28 @@ describe('a form channel on the stand-in', () => {
   ])('refuses %s', async (_case, sent, status) => {
     const { logs } = await formChannel();
     expect((await logs({ logs: sent })).status).toBe(status);
+  });
+
+  it('tells the pages open on the channel of each stored change, and of no refused one', async () => {
+    const { app, channel, logs } = await formChannel();
+    const events: unknown[] = [];
+    realtimeHubFor(app).add({
+      userId: null,
+      subscriptions: new Set([targetKeyOf({ type: 'page', id: channel.id })]),
+      sendEvent: (_event, data) => events.push(data),
+      close: () => undefined,
+    });
+    await logs({ logs: [{ type: 'create', customField: question('name') }] });
+    expect((await logs({ logs: [{ type: 'update', customField: question('x') }] })).status).toBe(
+      404,
+    );
+    expect(events).toEqual([
+      {
+        target: { type: 'page', id: channel.id },
+        data: { action: 'updateChannel', data: { type: 'none', value: { pageHash: channel.id } } },
+        fromService: true,
+      },
+    ]);
   });
 
   it('takes question changes only from the channel editors', async () => {

@@ -6,6 +6,7 @@ import type { AuthStandIn } from './auth';
 import { viewIdOf } from './forms';
 import type { RouteContext } from './index';
 import { jsonBodyOf as bodyOf } from './jsonBody';
+import { realtimeHubFor } from '../realtime/RealtimeHub';
 import { newHash } from '../access/store';
 import { PAGES, type StoredPage } from '../access/siteAccess';
 
@@ -186,6 +187,11 @@ export function createFormMapRoutes(auth: AuthStandIn) {
       const list = Array.isArray(stored) ? (stored as Question[]) : [];
       const next = applyQuestionLogs(list, bodyOf(c).logs);
       storage.putDocument(PAGES, page.id, { ...page, customField: { list: next } });
+      // Pages open on the form re-read its questions, as after any change of the channel's fields.
+      realtimeHubFor(app).publish(
+        { type: 'page', id: page.id },
+        { action: 'updateChannel', data: { type: 'none', value: { pageHash: page.id } } },
+      );
       return c.json(success({ list: next }));
     });
 
