@@ -231,10 +231,16 @@ describe('screens every person can use', () => {
     await openSiteSettings(page, env.server.url, site.siteName, 'general');
     found.push(
       ...(await checkAsShownAtBothWidths('settings', async () => {
-        await cy(page, 'DomainSettingMenuItem.item:general').waitFor();
+        await cy(page, 'SiteSettingsPanel.root:general').waitFor();
         await page.waitForLoadState('networkidle');
       })),
     );
+    // At a phone's width the menus take the whole layer in turn with the page.
+    await page.setViewportSize({ width: 378, height: 820 });
+    await cy(page, 'SiteSettingsPanel.back').click();
+    await cy(page, 'DomainSettingMenuItem.item:general').waitFor();
+    found.push(...(await seriousFindings(page)).map((line) => `settings menus @378: ${line}`));
+    await page.setViewportSize({ width: 1200, height: 820 });
     expect(found).toEqual([]);
   });
 

@@ -379,6 +379,27 @@ describe('a new user’s first walk through the desktop app', () => {
     expect(await cards.textContent()).toContain('Hide Vornpage branding');
     expect(await cards.textContent()).not.toContain('VornPage');
     await shot('desktopFirstWalk-plans-1200');
+
+    // Narrowed to a phone's width, the open settings fill the window and show one column at a time.
+    await resize(378);
+    const layer = tab.locator('[role="dialog"]:has([data-cy="SiteSettingsLayer.layer"])');
+    await expect.poll(() => layer.getAttribute('data-presentation')).toBe('fullscreen');
+    await cy(tab, 'SiteSettingsLayer.navigation').waitFor({ state: 'detached' });
+    const width = await tab.evaluate(() => window.innerWidth);
+    await expect
+      .poll(async () => {
+        const box = await pro.boundingBox();
+        return !!box && box.x >= 0 && box.x + box.width <= width + 1;
+      })
+      .toBe(true);
+    await shot('desktopFirstWalk-plans-378');
+    await cy(tab, 'SiteSettingsPanel.back').click();
+    await cy(tab, 'DomainSettingMenuItem.item:general').click();
+    await cy(tab, 'SiteSettingsPanel.root:general').waitFor();
+    await cy(tab, 'SiteSettingsLayer.navigation').waitFor({ state: 'detached' });
+    await resize(1200);
+    await expect.poll(() => layer.getAttribute('data-presentation')).toBe('modal');
+    await cy(tab, 'SiteSettingsLayer.navigation').waitFor();
     await shell.keyboard.press('Escape');
   });
 

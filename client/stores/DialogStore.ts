@@ -48,6 +48,8 @@ export interface DialogHandle<T = unknown> {
 export interface DialogOpenOptions<T = unknown> {
   content: (handle: DialogHandle<T>) => ReactNode;
   presentation?: DialogPresentation;
+  /** Taken instead of `presentation` while the window is phone-narrow; a window may narrow after the dialog opened. */
+  narrowPresentation?: DialogPresentation;
   size?: DialogSize;
   dismiss?: DialogDismissOptions;
   /** Asked before a user dismissal; false keeps the dialog open. */

@@ -146,3 +146,52 @@ describe('DialogFrame focus', () => {
     opener.remove();
   });
 });
+
+describe('DialogFrame in a window that narrows', () => {
+  /** A window whose width the test sets; width queries tell their listeners when it changes. */
+  function resizableWindow(initialWidth: number) {
+    let width = initialWidth;
+    const lists = new Set<{ query: string; listeners: Set<() => void> }>();
+    const matches = (query: string) =>
+      query.split(' and ').every((part) => {
+        const match = /\(width\s*(>|<=)\s*(\d+)px\)/.exec(part);
+        if (!match) return false;
+        return match[1] === '>' ? width > Number(match[2]) : width <= Number(match[2]);
+      });
+    vi.stubGlobal('matchMedia', (query: string) => {
+      const list = { query, listeners: new Set<() => void>() };
+      lists.add(list);
+      return {
+        get matches() {
+          return matches(query);
+        },
+        addEventListener: (_: string, listener: () => void) => list.listeners.add(listener),
+        removeEventListener: (_: string, listener: () => void) => list.listeners.delete(listener),
+      } as unknown as MediaQueryList;
+    });
+    return (next: number) =>
+      act(() => {
+        width = next;
+        for (const list of lists) for (const listener of list.listeners) listener();
+      });
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['a narrow presentation', { narrowPresentation: 'fullscreen' as const }, 'fullscreen'],
+    ['none', {}, 'modal'],
+  ])('with %s, fills the window only while it is phone-narrow', async (_case, options, narrow) => {
+    const resize = resizableWindow(1200);
+    const view = await renderLayers();
+    await openOne(view, { size: 'lg', ...options });
+    const presentation = () =>
+      document.querySelector('[data-modal-dialog]')?.getAttribute('data-presentation');
+    await waitFor(() => expect(presentation()).toBe('modal'));
+    resize(378);
+    await waitFor(() => expect(presentation()).toBe(narrow));
+    // The dialog stays the same one while its look changes.
+    expect(view.root.dialog.layer.length).toBe(1);
+    resize(1200);
+    await waitFor(() => expect(presentation()).toBe('modal'));
+  });
+});

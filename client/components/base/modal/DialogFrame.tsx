@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { DialogLayerEntry, DialogPresentation } from 'client/stores/DialogStore';
+import { useResponsiveLayout } from 'client/hooks/useMediaQuery';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
@@ -77,7 +78,9 @@ const DialogFrame = observer(function DialogFrame({
   const { t } = useTrans();
   const options = entry.openOptions;
   const { overlayId } = entry;
-  const presentation = options.presentation ?? 'modal';
+  const { isMobile: isNarrow } = useResponsiveLayout();
+  const presentation =
+    (isNarrow ? options.narrowPresentation : undefined) ?? options.presentation ?? 'modal';
   const hasLanes = useHasOverlayLanes();
   const lane = useOverlayLane(options.priority === 'system' ? 'system' : 'interactive');
   const host = hasLanes ? lane : typeof document !== 'undefined' ? document.body : null;
@@ -120,6 +123,7 @@ const DialogFrame = observer(function DialogFrame({
         aria-label={options.ariaLabel}
         aria-labelledby={options.ariaLabelledBy}
         data-modal-dialog={index}
+        data-presentation={presentation}
         tabIndex={-1}
         {...stylex.props(
           styles.surface,

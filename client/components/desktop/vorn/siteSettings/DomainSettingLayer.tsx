@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { Suspense, type CSSProperties } from 'react';
+import { Suspense, useState, type CSSProperties } from 'react';
 import { cyid } from 'libs/cyid';
 import { vornDomain } from 'client/api/vorn/vornDomain';
 import { Button } from 'client/components/base/button/Button';
@@ -10,6 +10,7 @@ import { DomainFavicon } from 'client/components/base/vorn/siteLogo/DomainFavico
 import { LoadingFill } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { VornDomainThumbnail } from 'client/components/base/vorn/siteList/VornDomainThumbnail';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
+import { useResponsiveLayout } from 'client/hooks/useMediaQuery';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { sxc } from 'client/styles/sxc';
@@ -87,6 +88,7 @@ const styles = stylex.create({
   },
   itemSelected: { backgroundColor: 'var(--color-g00_10)', fontWeight: 600 },
   itemDimmed: { color: 'var(--color-g00_50)' },
+  narrowNavigation: { width: '100%', borderRightWidth: 0 },
   content: { flex: 1, minWidth: 0, height: '100%', overflowY: 'auto' },
   panel: {
     display: 'flex',
@@ -98,6 +100,7 @@ const styles = stylex.create({
     '--site-settings-section-content-gap': '28px',
     '--site-settings-panel-inline-padding': '0px',
   },
+  narrowPanel: { padding: '16px 20px 40px' },
   titleRow: { display: 'flex', alignItems: 'center', gap: 10 },
   title: { margin: 0, fontSize: 22, fontWeight: 700 },
   back: {
@@ -156,9 +159,12 @@ export const DomainSettingMenuItem = observer(function DomainSettingMenuItem({
 export const SiteSettingsNavigation = observer(function SiteSettingsNavigation({
   domainHash,
   viewer,
+  onSelectMenu = () => undefined,
 }: {
   domainHash: string;
   viewer: SettingsViewer;
+  /** Called after a menu's page was selected. */
+  onSelectMenu?: (menu: string) => void;
 }) {
   const { t } = useTrans();
   const { dialog, domainSettingLayout, vornNav } = useStores();
@@ -167,7 +173,10 @@ export const SiteSettingsNavigation = observer(function SiteSettingsNavigation({
     if (!isOfferedSettingsMenu(menu)) return false;
     return viewer.canManage || isMenuOpenToNonManagers(menu);
   });
-  const select = (menu: string) => domainSettingLayout.set(menu);
+  const select = (menu: string) => {
+    domainSettingLayout.set(menu);
+    onSelectMenu(menu);
+  };
   const deleteSite = () => {
     if (viewer.role === 'OWNER') {
       void openDeleteConfirm(dialog, { domainHash });
@@ -226,9 +235,14 @@ export const SiteSettingsNavigation = observer(function SiteSettingsNavigation({
 export const SiteSettingsPanel = observer(function SiteSettingsPanel({
   domainHash,
   style,
+  onBackToMenus,
+  isNarrow = false,
 }: {
   domainHash: string;
   style?: CSSProperties;
+  /** Given where the menus are not beside the page: a back button on a top-level page calls it. */
+  onBackToMenus?: () => void;
+  isNarrow?: boolean;
 }) {
   const { t } = useTrans();
   const { domainSettingLayout } = useStores();
@@ -236,17 +250,18 @@ export const SiteSettingsPanel = observer(function SiteSettingsPanel({
   const entry = getSiteSettingsMenuTable(menu);
   if (!entry) return null;
   const { Component } = entry;
+  const back = entry.isSubmenu ? () => domainSettingLayout.set(menu.split('.')[0]) : onBackToMenus;
   return (
     <section
       data-cy={cyid('SiteSettingsPanel.root', menu)}
       style={{ maxWidth: entry.width }}
-      {...stylex.props(styles.panel)}
+      {...stylex.props(styles.panel, isNarrow && styles.narrowPanel)}
     >
-      {entry.isSubmenu ? (
+      {back ? (
         <Button
           useDefaultHoverStyle
           data-cy={cyid('SiteSettingsPanel.back')}
-          onClick={() => domainSettingLayout.set(menu.split('.')[0])}
+          onClick={back}
           {...stylex.props(styles.back)}
         >
           <IconVornArrow size={14} rotate={180} />
@@ -273,7 +288,11 @@ export const SiteSettingsPanel = observer(function SiteSettingsPanel({
   );
 });
 
-/** The settings of one site: the header, the navigation on the left and the selected page. */
+/**
+ * The settings of one site: the header, the navigation on the left and the selected page. In a
+ * phone-narrow window, which a desktop window can become while the layer is open, the two take
+ * the whole width in turn: the selected page first, its back button leads to the menus.
+ */
 const DomainSettingLayer = observer(function DomainSettingLayer({
   domainHash,
 }: {
@@ -281,6 +300,14 @@ const DomainSettingLayer = observer(function DomainSettingLayer({
 }) {
   const { t } = useTrans();
   const access = useSiteSettingsMenuAccess(domainHash);
+  const { isMobile: isNarrow } = useResponsiveLayout();
+  const [areMenusShown, setMenusShown] = useState(false);
+  // A viewer who may open no page here is shown the menus.
+  const menusFirst =
+    isNarrow &&
+    (areMenusShown || (access.isDomainPermissionResolved && !access.canRenderSelectedMenu));
+  const showsNavigation = !isNarrow || menusFirst;
+  const showsPage = !isNarrow || !menusFirst;
   return (
     <div data-cy={cyid('SiteSettingsLayer.layer')} {...stylex.props(styles.layer)}>
       <LayerHeader
@@ -289,24 +316,39 @@ const DomainSettingLayer = observer(function DomainSettingLayer({
         closeButtonAriaLabel={t('VornPage.tooltip.closeBtn')}
       />
       <div {...stylex.props(styles.body)}>
-        <div data-cy={cyid('SiteSettingsLayer.navigation')} {...stylex.props(styles.navigation)}>
-          {access.isDomainPermissionResolved ? (
-            <SiteSettingsNavigation domainHash={domainHash} viewer={access.viewer} />
-          ) : (
-            <LoadingFill />
-          )}
-        </div>
-        <div
-          data-cy={cyid('SiteSettingsLayer.content')}
-          {...sxc('_dialogScrollableTarget', stylex.props(styles.content))}
-        >
-          {access.canRenderSelectedMenu ? (
-            <SiteSettingsPanel domainHash={domainHash} />
-          ) : access.isDomainPermissionResolved ? null : (
-            // A viewer who may open no page here sees an empty column.
-            <LoadingFill />
-          )}
-        </div>
+        {showsNavigation ? (
+          <div
+            data-cy={cyid('SiteSettingsLayer.navigation')}
+            {...stylex.props(styles.navigation, isNarrow && styles.narrowNavigation)}
+          >
+            {access.isDomainPermissionResolved ? (
+              <SiteSettingsNavigation
+                domainHash={domainHash}
+                viewer={access.viewer}
+                onSelectMenu={() => setMenusShown(false)}
+              />
+            ) : (
+              <LoadingFill />
+            )}
+          </div>
+        ) : null}
+        {showsPage ? (
+          <div
+            data-cy={cyid('SiteSettingsLayer.content')}
+            {...sxc('_dialogScrollableTarget', stylex.props(styles.content))}
+          >
+            {access.canRenderSelectedMenu ? (
+              <SiteSettingsPanel
+                domainHash={domainHash}
+                isNarrow={isNarrow}
+                onBackToMenus={isNarrow ? () => setMenusShown(true) : undefined}
+              />
+            ) : access.isDomainPermissionResolved ? null : (
+              // A viewer who may open no page here sees an empty column.
+              <LoadingFill />
+            )}
+          </div>
+        ) : null}
       </div>
     </div>
   );

@@ -53,6 +53,8 @@ export async function openLayer(
       history: { hash: SITE_SETTINGS_LAYER_ID },
       metadata: { domainHash },
       presentation: isMobile ? 'fullscreen' : 'modal',
+      // A desktop window narrowed to a phone's width shows the layer as a phone does.
+      narrowPresentation: 'fullscreen',
       ariaLabel: i18n.t('VornDesktopNoteSettingLayer.domain'),
       ...(isMobile ? { parentOverlayId: null } : {}),
       size: isMobile
