@@ -306,46 +306,18 @@ export interface InsertMenuRowActions {
   choose(index: number, entry: InsertMenuEntry): void;
 }
 
-const InsertMenuRow = memo(function InsertMenuRow({
+/**
+ * A row's icon and texts, drawn from its entry alone: as the keyword changes, a row that stays
+ * keeps them and only its place and focus are drawn again.
+ */
+const InsertMenuRowContent = memo(function InsertMenuRowContent({
   entry,
-  itemIndex,
-  visibleIndex,
-  isFocused,
-  isMobile,
-  actions,
-  rowElements,
 }: {
   entry: InsertMenuEntry;
-  itemIndex: number;
-  visibleIndex: number;
-  isFocused: boolean;
-  isMobile: boolean;
-  actions: InsertMenuRowActions;
-  rowElements: Map<number, HTMLElement>;
 }) {
-  const part = insertEntryTestPart(entry);
-  const hasSubMenu = opensChannelSubMenu(entry);
   const Icon = entry.icon;
   return (
-    <div
-      // Only the rows shown are read; a row drawn at an index takes it over.
-      ref={(element) => {
-        if (element) rowElements.set(visibleIndex, element);
-      }}
-      role="button"
-      tabIndex={-1}
-      data-cy={cyid('BlockTypeDropdown.item', part)}
-      data-block-type-item={part}
-      data-item-index={itemIndex}
-      data-visible-item-index={visibleIndex}
-      data-focused={isFocused ? 'true' : undefined}
-      // The editor keeps the focus and the caret while the list is used.
-      onMouseDown={(event) => event.preventDefault()}
-      onMouseEnter={isMobile ? undefined : () => actions.hover(visibleIndex, entry)}
-      onMouseUp={isMobile ? undefined : () => actions.choose(visibleIndex, entry)}
-      onClick={isMobile ? () => actions.choose(visibleIndex, entry) : undefined}
-      {...stylex.props(styles.row, isMobile && styles.phoneRow, isFocused && styles.focused)}
-    >
+    <>
       {!entry.data && entry.description ? null : (
         <span
           data-block-type-dropdown-icon="true"
@@ -374,13 +346,56 @@ const InsertMenuRow = memo(function InsertMenuRow({
           <span {...stylex.props(styles.description)}>{entry.description}</span>
         ) : null}
       </span>
-      {hasSubMenu ? (
+      {opensChannelSubMenu(entry) ? (
         <IconVornArrowDropdown
           size={10}
           color="var(--color-g00_40)"
           {...stylex.props(styles.chevron)}
         />
       ) : null}
+    </>
+  );
+});
+
+const InsertMenuRow = memo(function InsertMenuRow({
+  entry,
+  itemIndex,
+  visibleIndex,
+  isFocused,
+  isMobile,
+  actions,
+  rowElements,
+}: {
+  entry: InsertMenuEntry;
+  itemIndex: number;
+  visibleIndex: number;
+  isFocused: boolean;
+  isMobile: boolean;
+  actions: InsertMenuRowActions;
+  rowElements: Map<number, HTMLElement>;
+}) {
+  const part = insertEntryTestPart(entry);
+  return (
+    <div
+      // Only the rows shown are read; a row drawn at an index takes it over.
+      ref={(element) => {
+        if (element) rowElements.set(visibleIndex, element);
+      }}
+      role="button"
+      tabIndex={-1}
+      data-cy={cyid('BlockTypeDropdown.item', part)}
+      data-block-type-item={part}
+      data-item-index={itemIndex}
+      data-visible-item-index={visibleIndex}
+      data-focused={isFocused ? 'true' : undefined}
+      // The editor keeps the focus and the caret while the list is used.
+      onMouseDown={(event) => event.preventDefault()}
+      onMouseEnter={isMobile ? undefined : () => actions.hover(visibleIndex, entry)}
+      onMouseUp={isMobile ? undefined : () => actions.choose(visibleIndex, entry)}
+      onClick={isMobile ? () => actions.choose(visibleIndex, entry) : undefined}
+      {...stylex.props(styles.row, isMobile && styles.phoneRow, isFocused && styles.focused)}
+    >
+      <InsertMenuRowContent entry={entry} />
     </div>
   );
 });

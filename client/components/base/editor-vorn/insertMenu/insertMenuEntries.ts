@@ -89,8 +89,6 @@ export interface InsertMenuEntry {
   iconStrokeWidth?: number;
   iconSize?: number;
   data?: InsertMenuEntryData;
-  /** On the copies the search makes: the alias the copy stands for. */
-  matchText?: string;
 }
 
 /** The flags that offer or hide entries. */

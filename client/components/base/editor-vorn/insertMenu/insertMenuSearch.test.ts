@@ -53,6 +53,19 @@ describe('searching the insert menu', () => {
     },
   );
 
+  it("answers the table's own entries for every keyword, so a row that stays is not drawn again", () => {
+    const table = new Set(TABLE);
+    for (const keyword of ['', 't', 'to', 'tog', 'toggle']) {
+      const shown = searchInsertMenuEntries(TABLE, keyword);
+      expect(shown.length).toBeGreaterThan(0);
+      expect(shown.filter((entry) => !table.has(entry))).toEqual([]);
+    }
+    const toggle = (keyword: string) =>
+      searchInsertMenuEntries(TABLE, keyword).find((entry) => entry.data?.blockType === 'toggle');
+    expect(toggle('to')).toBeDefined();
+    expect(toggle('toggle')).toBe(toggle('to'));
+  });
+
   it('lists a channel view type entry only with a keyword', () => {
     const kanban = (entries: readonly InsertMenuEntry[]) =>
       entries.some((entry) => entry.data?.blockValue?.viewType === 'kanban');

@@ -1,15 +1,24 @@
 import { createFuzzyMatcher } from 'client/clientUtils/fuzzyMatcher';
 import { insertEntryKey, type InsertMenuEntry } from './insertMenuEntries';
 
-const matcher = createFuzzyMatcher<InsertMenuEntry>({
-  getter: (entry) => entry.matchText ?? '',
+/** One alias of an entry, as the search reads it. */
+interface AliasCopy {
+  matchText: string;
+  groupTitle: string;
+  entry: InsertMenuEntry;
+  /** What tells entries apart in the list shown: entries reading alike are shown once. */
+  rowKey: string;
+}
+
+const matcher = createFuzzyMatcher<AliasCopy>({
+  getter: (copy) => copy.matchText,
   sortBy: 'matchScore',
   groupBy: 'groupTitle',
 });
 
-/** One copy of an entry per alias, and the longest alias; kept per table. */
+/** One copy per alias of an entry, and the longest alias; kept per table. */
 interface SearchIndex {
-  copies: InsertMenuEntry[];
+  copies: AliasCopy[];
   longest: number;
 }
 
@@ -18,11 +27,15 @@ const indexes = new WeakMap<readonly InsertMenuEntry[], SearchIndex>();
 function indexOf(entries: readonly InsertMenuEntry[]): SearchIndex {
   let index = indexes.get(entries);
   if (index) return index;
-  const copies: InsertMenuEntry[] = [];
+  const copies: AliasCopy[] = [];
   let longest = 0;
   for (const entry of entries) {
-    for (const alias of entry.data?.aliases ?? []) {
-      copies.push({ ...entry, matchText: alias });
+    const aliases = entry.data?.aliases ?? [];
+    if (aliases.length === 0) continue;
+    // One row per entry, even where two entries read alike (a name left untranslated).
+    const rowKey = `${entry.groupTitle}\u0000${entry.name}\u0000${insertEntryKey(entry)}`;
+    for (const alias of aliases) {
+      copies.push({ matchText: alias, groupTitle: entry.groupTitle, entry, rowKey });
       longest = Math.max(longest, alias.length);
     }
   }
@@ -34,7 +47,8 @@ function indexOf(entries: readonly InsertMenuEntry[]): SearchIndex {
 /**
  * The entries shown for a keyword: without one every entry that is not search-only, in table
  * order; with one the entries one of whose aliases holds the keyword's characters in order,
- * best match first, gathered by group, each entry once at its best alias.
+ * best match first, gathered by group, each entry once at its best alias. The entries are the
+ * table's own, so a row drawn for an entry is drawn again only when its entry changes.
  */
 export function searchInsertMenuEntries(
   entries: readonly InsertMenuEntry[],
@@ -47,11 +61,9 @@ export function searchInsertMenuEntries(
   const seen = new Set<string>();
   const shown: InsertMenuEntry[] = [];
   for (const copy of matched) {
-    // One row per entry, even where two entries read alike (a name left untranslated).
-    const key = `${copy.groupTitle}\u0000${copy.name}\u0000${insertEntryKey(copy)}`;
-    if (seen.has(key)) continue;
-    seen.add(key);
-    shown.push(copy);
+    if (seen.has(copy.rowKey)) continue;
+    seen.add(copy.rowKey);
+    shown.push(copy.entry);
   }
   return shown;
 }
