@@ -290,8 +290,11 @@ export function isFormLogicRuleValid(
   rule: FormLogicRule,
   questions: readonly FormLogicQuestion[],
 ): boolean {
+  return isRuleValidAmong(rule, liveQuestionsById(questions));
+}
+
+function isRuleValidAmong(rule: FormLogicRule, byId: QuestionsById): boolean {
   if (!isRecord(rule)) return false;
-  const byId = liveQuestionsById(questions);
   if (!byId.has(rule.anchorCustomFieldId)) return false;
   const items = conditionItems(rule);
   if (items.length === 0 || !items.every((item) => isFormLogicConditionValid(item, byId)))
@@ -314,8 +317,10 @@ export function evaluateFormLogic(
   questions?: readonly FormLogicQuestion[] | null,
   context?: FormLogicContext | null,
 ): FormLogicResult {
-  const rules = questions
-    ? rulesOf(logic).filter((rule) => isFormLogicRuleValid(rule, questions))
+  // The questions are looked up once for all rules, not once per rule.
+  const byId = questions ? liveQuestionsById(questions) : null;
+  const rules = byId
+    ? rulesOf(logic).filter((rule) => isRuleValidAmong(rule, byId))
     : rulesOf(logic);
   const hidden = new Set<string>();
   for (const rule of rules)
