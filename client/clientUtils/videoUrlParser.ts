@@ -1,22 +1,11 @@
 import urlParser from 'js-video-url-parser';
+import { VIDEO_SERVICE_HOSTS } from './videoServiceHosts';
 
 /** The video service of an address and the video's id there; both empty for other addresses. */
 export interface ParsedVideoUrl {
   service: string;
   id: string;
 }
-
-/** The host names of each video service the embeds know. */
-export const VIDEO_SERVICE_HOSTS: Readonly<Record<string, readonly string[]>> = Object.freeze({
-  youtube: ['youtube.com', 'youtube-nocookie.com', 'youtu.be', 'y2u.be', 'ytimg.com'],
-  vimeo: ['vimeo.com'],
-  vine: ['vine.co'],
-  videopress: ['videopress.com'],
-  microsoftstream: ['microsoftstream.com'],
-  tiktok: ['tiktok.com'],
-  dailymotion: ['dailymotion.com', 'dai.ly'],
-  loom: ['loom.com'],
-});
 
 const NONE: ParsedVideoUrl = Object.freeze({ service: '', id: '' });
 

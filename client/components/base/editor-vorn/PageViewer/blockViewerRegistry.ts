@@ -1,7 +1,7 @@
 import { ButtonBlockViewer } from '../blocks/button/ButtonBlockViewer';
 import { ButtonGroupBlockViewer } from '../blocks/button/ButtonGroupBlockViewer';
 import { LoadingBlockViewer } from '../blocks/loading/LoadingBlockViewer';
-import { ScrapBlockViewer } from '../blocks/scrap/ScrapPreview';
+import { ScrapBlockViewer } from '../blocks/scrap/ScrapBlockViewer';
 import { EmbedBlockViewer } from '../blocks/embed/EmbedBlockViewer';
 import { blockTypes } from '../blocks/blockRegistry';
 import { DividerBlockViewer } from '../blocks/divider/DividerBlockViewer';

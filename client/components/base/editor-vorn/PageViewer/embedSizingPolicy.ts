@@ -1,4 +1,4 @@
-import { VIDEO_SERVICE_HOSTS } from 'client/clientUtils/videoUrlParser';
+import { VIDEO_SERVICE_HOSTS } from 'client/clientUtils/videoServiceHosts';
 
 /** The oEmbed result fields the sizing policy reads. */
 export interface OEmbedSizingInfo {

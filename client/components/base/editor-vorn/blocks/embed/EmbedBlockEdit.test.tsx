@@ -32,7 +32,10 @@ describe('an empty embed block in the editor', () => {
     vi.spyOn(scrapApi, 'fetchScrapByUrl').mockResolvedValue(VIDEO);
     const { container, store } = renderEditor([{ type: 'embed', id: 'e' }]);
     await submit(container, VIDEO.url!);
-    expect(container.querySelector('[data-youtube-player="dQw4w9WgXcQ"]')).not.toBeNull();
+    // The player's module loads with the first embed shown.
+    await vi.waitFor(() =>
+      expect(container.querySelector('[data-youtube-player="dQw4w9WgXcQ"]')).not.toBeNull(),
+    );
     expect(container.querySelector('[data-cy="EmbedLinkUpload.input"]')).toBeNull();
     act(() => {
       store().flushPendingSave();

@@ -27,7 +27,7 @@ import type {
   ViewerStyleArgs,
 } from '../../PageViewer/viewerTypes';
 import type { BlockValue } from '../../stores/graph/types';
-import { EmbedView } from './EmbedView';
+import { LazyEmbedView } from './LazyEmbedView';
 
 const styles = stylex.create({
   column: { display: 'flex', flexDirection: 'column', width: '100%', height: '100%' },
@@ -84,7 +84,7 @@ export function EmbedBlockContent({
   if (oembed) {
     return (
       <div data-embed-content="true" {...sxc(stylex.props(styles.clip), radiusStyle)}>
-        <EmbedView oembed={oembed} embedRefreshKey={embedRefreshKey} />
+        <LazyEmbedView oembed={oembed} embedRefreshKey={embedRefreshKey} />
       </div>
     );
   }

@@ -4,19 +4,13 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { OembedRecord } from 'client/api/vorn/scrapApi';
 import { isRecord } from 'client/clientUtils/valueGuards';
 import { useStores } from 'client/stores/StoresContext';
-import { BlockChildBlockViewers } from '../../PageViewer/BlockChildBlockViewers';
-import type {
-  BlockViewerComponent,
-  BlockViewerProps,
-  BlockViewerWrapperProps,
-} from '../../PageViewer/viewerTypes';
 import type { BlockValue } from '../../stores/graph/types';
 import { getCustomContentRule } from './customContentRules';
 import { OembedPhotoPreview } from './OembedPhotoPreview';
 import { OembedRichPreview, type AttachType } from './OembedRichPreview';
 import { OembedVideoPreview } from './OembedVideoPreview';
 import { LinkCard, ShoppingProductCard, SocialPostCard, type ScrapCardStore } from './ScrapCards';
-import { cardLinkOf, chooseScrapCardKind } from './scrapCardRules';
+import { chooseScrapCardKind } from './scrapCardRules';
 
 const styles = stylex.create({
   column: { display: 'flex', flexDirection: 'column', width: '100%' },
@@ -118,41 +112,3 @@ export const ScrapPreview = observer(function ScrapPreview({
     </div>
   );
 });
-
-/** A scrap block of a read page: its link preview, opened in a new window on click. */
-export const ScrapBlockViewer: BlockViewerComponent = observer(function ScrapBlockViewer({
-  blockValue,
-}: BlockViewerProps) {
-  // Links carry the address and open in a new window themselves; the card only stops the
-  // click from reaching the block.
-  return (
-    <ScrapPreview
-      scrapBlockValue={blockValue}
-      attachType="post-detail"
-      onClickLink={() => openCardLink(blockValue)}
-    />
-  );
-});
-
-function openCardLink(value: BlockValue): void {
-  const oembed = isRecord(value.oembed) ? (value.oembed as OembedRecord) : null;
-  const address = cardLinkOf(typeof oembed?.url === 'string' ? oembed.url : '');
-  if (address) window.open(address, '_blank', 'noopener');
-}
-
-function ScrapBlockViewerWrapper({
-  graphItem,
-  blockViewer,
-  childBlockViewers,
-}: BlockViewerWrapperProps) {
-  return (
-    <>
-      <div data-block-viewer-content="true" {...stylex.props(styles.column)}>
-        {blockViewer}
-      </div>
-      <BlockChildBlockViewers graphItem={graphItem}>{childBlockViewers}</BlockChildBlockViewers>
-    </>
-  );
-}
-
-ScrapBlockViewer.BlockViewerWrapper = ScrapBlockViewerWrapper;

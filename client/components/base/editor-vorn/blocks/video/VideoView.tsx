@@ -5,7 +5,7 @@ import { isRecord } from 'client/clientUtils/valueGuards';
 import { IconVornVideo2Fill } from 'client/components/base/icon/generated/IconVornVideo2Fill';
 import { useTrans } from 'client/hooks/useTrans';
 import type { OembedRecord } from 'client/api/vorn/scrapApi';
-import { EmbedView } from '../embed/EmbedView';
+import { LazyEmbedView } from '../embed/LazyEmbedView';
 import type { BlockViewerProps } from '../../PageViewer/viewerTypes';
 import { VideoLoadingSpinner } from './VideoLoadingSpinner';
 import { VideoPlayer } from './VideoPlayer';
@@ -175,7 +175,7 @@ const VideoView = observer(function VideoView({
       />
     );
   } else if (oembed) {
-    content = <EmbedView oembed={oembed} autoPlay={extra.isAutoPlay === true} />;
+    content = <LazyEmbedView oembed={oembed} autoPlay={extra.isAutoPlay === true} />;
   } else {
     content = <IconVornVideo2Fill size="min(45px, 60%)" color="var(--color-g00_30)" />;
     look = 'placeholder';
