@@ -1,0 +1,185 @@
+import {
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  type CSSProperties,
+  type HTMLAttributes,
+  type KeyboardEvent,
+  type MouseEvent,
+  type Ref,
+} from 'react';
+import type { BlockStore } from '../../stores/blockStores/BlockStore';
+import type PageStore from '../../stores/PageStore';
+import { getTypographyReplacement } from '../text/typingReplacements';
+
+/** How long after a click or a focus the caret is read: the browser places it after the event. */
+export const CARET_TRACK_DELAY_MS = 10;
+
+/** What a parent can do with an inline input. */
+export interface InlineEditableInputHandle {
+  focus(): void;
+  blur(): void;
+}
+
+export interface InlineEditableInputProps {
+  pageStore?: PageStore | null;
+  blockStore?: BlockStore | null;
+  placeholder?: string;
+  value?: string | null;
+  disabled?: boolean;
+  wrapStyle?: CSSProperties;
+  inputStyle?: CSSProperties;
+  inputClassName?: string;
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  onFocus?: () => void;
+  onBlur?: (text: string) => void;
+  /** Asked before ArrowDown moves the caret on; false keeps it here. */
+  onBeforeKeyDown?: (event: KeyboardEvent<HTMLInputElement>) => boolean;
+  onKeyDown?: (event: KeyboardEvent<HTMLInputElement>) => void;
+  onMouseDown?: (event: MouseEvent<HTMLInputElement>) => void;
+  onChange?: (text: string) => void;
+  hideBorder?: boolean;
+  ref?: Ref<InlineEditableInputHandle>;
+}
+
+const BORDER_STYLE: CSSProperties = {
+  border: '1px solid var(--color-g00_15)',
+  borderRadius: 5,
+  padding: '0 8px',
+};
+
+const POSITIONER_STYLE: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  visibility: 'hidden',
+  whiteSpace: 'pre',
+  pointerEvents: 'none',
+};
+
+/**
+ * A one-line text field inside a block of the editor: the caret moves on to the blocks above and
+ * below it with the arrow keys as in a text block, and typed pairs become their symbols.
+ */
+export function InlineEditableInput({
+  pageStore,
+  blockStore,
+  placeholder,
+  value,
+  disabled = false,
+  wrapStyle,
+  inputStyle,
+  inputClassName,
+  inputMode,
+  onFocus,
+  onBlur,
+  onBeforeKeyDown = () => true,
+  onKeyDown,
+  onMouseDown,
+  onChange,
+  hideBorder = false,
+  ref,
+}: InlineEditableInputProps) {
+  const inputRef = useRef<HTMLInputElement>(null);
+  const positionerRef = useRef<HTMLSpanElement>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useImperativeHandle(ref, () => ({
+    focus: () => inputRef.current?.focus(),
+    blur: () => inputRef.current?.blur(),
+  }));
+
+  // The positioner writes the text as the input does, so its right edge is where the caret is.
+  useEffect(() => {
+    const input = inputRef.current;
+    const positioner = positionerRef.current;
+    if (!input || !positioner) return;
+    const style = getComputedStyle(input);
+    positioner.style.height = style.height;
+    positioner.style.lineHeight = style.lineHeight;
+    positioner.style.fontWeight = style.fontWeight;
+    positioner.style.fontSize = style.fontSize;
+    positioner.style.fontFamily = style.fontFamily;
+  }, []);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  /** The caret's point on screen, after saving the block's range. */
+  const trackCaret = (): { x: number; y: number } | null => {
+    const input = inputRef.current;
+    const positioner = positionerRef.current;
+    if (!input || !positioner) return null;
+    const start = input.selectionStart ?? input.value.length;
+    const end = input.selectionEnd ?? start;
+    positioner.textContent = input.value.slice(0, start);
+    blockStore?.focusable?.saveRange({ position: start, extent: end - start });
+    const rect = positioner.getBoundingClientRect();
+    return { x: rect.right, y: rect.top };
+  };
+  const trackCaretSoon = () => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(trackCaret, CARET_TRACK_DELAY_MS);
+  };
+
+  /** Two typed characters that make one symbol replace the one before the caret. */
+  const replaceTypedPair = (event: KeyboardEvent<HTMLInputElement>): boolean => {
+    const input = event.currentTarget;
+    const start = input.selectionStart;
+    if (event.key.length !== 1 || start === null || start !== input.selectionEnd) return false;
+    const replacement = getTypographyReplacement(event.key, input.value[start - 1]);
+    if (!replacement.shouldChange) return false;
+    event.preventDefault();
+    const next = input.value.slice(0, start - 1) + replacement.newChar + input.value.slice(start);
+    input.value = next;
+    input.setSelectionRange(start, start);
+    onChange?.(next);
+    return true;
+  };
+
+  const handleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (document.activeElement !== event.currentTarget) return;
+    if (event.key === 'ArrowUp' || event.key === 'ArrowDown') {
+      event.preventDefault();
+      const direction = event.key === 'ArrowUp' ? 'up' : 'down';
+      if (direction === 'down' && onBeforeKeyDown(event) === false) return;
+      const point = trackCaret();
+      if (point && pageStore && blockStore)
+        pageStore.moveCaretToVerticalNeighbour(blockStore.id, direction, point);
+    }
+    if (replaceTypedPair(event)) trackCaret();
+    onKeyDown?.(event);
+  };
+
+  return (
+    <div style={{ position: 'relative', ...wrapStyle }}>
+      <input
+        ref={inputRef}
+        type="text"
+        data-focusable="true"
+        spellCheck
+        placeholder={placeholder}
+        value={value ?? ''}
+        disabled={disabled}
+        inputMode={inputMode}
+        className={inputClassName}
+        style={{ ...(hideBorder ? {} : BORDER_STYLE), ...inputStyle }}
+        onFocus={() => {
+          onFocus?.();
+          trackCaretSoon();
+        }}
+        onBlur={(event) => onBlur?.(event.currentTarget.value)}
+        onClick={trackCaretSoon}
+        onMouseDown={onMouseDown}
+        onChange={(event) => {
+          onChange?.(event.currentTarget.value);
+          trackCaret();
+        }}
+        onKeyDown={handleKeyDown}
+      />
+      <span
+        ref={positionerRef}
+        aria-hidden
+        data-caret-positioner={blockStore?.id ?? ''}
+        style={POSITIONER_STYLE}
+      />
+    </div>
+  );
+}
