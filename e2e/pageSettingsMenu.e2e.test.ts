@@ -224,13 +224,15 @@ describe('the page settings menu opened from the block control menu', () => {
     await option('list').click();
     await poll(async () => (await storedView()).viewSetting?.chatItemType).toBe('list');
     await poll(() => entry('ChannelLayoutSelect.button:chat').textContent()).toBe('List');
-    // The open panel's overlay covers its button: a press there closes the panel, and the next
-    // one, however soon, opens it again on the stored choice.
-    const box = await entry('ChannelLayoutSelect.button:chat').boundingBox();
-    const press = () => page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
-    await press();
+    // Closed and opened again at once, the panel shows the stored choice. (It is closed from the
+    // keyboard: a press on its overlay lets the click that follows through once 100 ms have
+    // passed, which a busy machine can take, and that click would open the panel again.)
+    await page.keyboard.press('Escape');
     await option('list').waitFor({ state: 'detached' });
-    await press();
+    await poll(() => entry('ChannelLayoutSelect.button:chat').getAttribute('aria-expanded')).toBe(
+      'false',
+    );
+    await entry('ChannelLayoutSelect.button:chat').click();
     await poll(() => option('list').getAttribute('aria-checked')).toBe('true');
     await closeBlockMenu(page);
   });
