@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { rawCountries } from 'libs/countries/rawCountries';
+import { ADDRESS_FORMAT_TABLE } from './addressFormatTable';
 import {
   addressFromKakaoPostcode,
   createEmptyAddress,
@@ -21,12 +23,36 @@ const address = (patch: Record<string, unknown> = {}) => ({
 
 describe('address formats', () => {
   it('shows every line and requires the first for a country without an entry', () => {
-    expect(getAddressFormat('ZW')).toEqual({
+    expect(getAddressFormat('XX')).toEqual({
       fields: ['line1', 'line2', 'city', 'region', 'postalCode'],
       required: ['line1'],
       region: 'province',
       postal: 'postal',
     });
+  });
+
+  it('has a format of its own for every known country, each with the street lines', () => {
+    const codes = rawCountries.map(([, , code]) => code.toUpperCase());
+    for (const code of codes) {
+      expect(Object.hasOwn(ADDRESS_FORMAT_TABLE, code), code).toBe(true);
+      const { fields, required } = getAddressFormat(code);
+      expect(fields.slice(fields.indexOf('line1'), fields.indexOf('line1') + 2), code).toEqual([
+        'line1',
+        'line2',
+      ]);
+      expect(
+        required.every((field) => fields.includes(field)),
+        code,
+      ).toBe(true);
+    }
+  });
+
+  it.each([
+    ['US', ['line1', 'line2', 'city', 'region', 'postalCode'], 'state', 'zip'],
+    ['JP', ['postalCode', 'region', 'line1', 'line2'], 'prefecture', 'postal'],
+    ['AE', ['line1', 'line2', 'region'], 'emirate', 'postal'],
+  ])('reads the lines of %s from the table', (code, fields, region, postal) => {
+    expect(getAddressFormat(code)).toMatchObject({ fields, region, postal });
   });
 
   it('never requires the city of a Korean address', () => {

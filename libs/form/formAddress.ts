@@ -1,4 +1,5 @@
 import { rawCountries } from 'libs/countries/rawCountries';
+import { ADDRESS_FORMAT_TABLE } from './addressFormatTable';
 
 /** The line fields of an address, in their order. */
 export const ADDRESS_FIELDS = ['line1', 'line2', 'city', 'region', 'postalCode'] as const;
@@ -45,51 +46,6 @@ const DEFAULT_FORMAT: AddressFormatEntry = {
   required: 'A',
   region: 'province',
   postal: 'postal',
-};
-
-const entry = (format: string, required: string, region = 'province', postal = 'postal') => ({
-  format,
-  required,
-  region,
-  postal,
-});
-
-/** The countries whose lines differ from the default, after the published address metadata. */
-const ADDRESS_FORMATS: Readonly<Record<string, AddressFormatEntry>> = {
-  AR: entry('%A%n%Z %C%n%S', 'AC'),
-  AT: entry('%A%n%Z %C', 'ACZ'),
-  AU: entry('%A%n%C %S %Z', 'ACSZ', 'state'),
-  BE: entry('%A%n%Z %C', 'ACZ'),
-  BR: entry('%A%n%C-%S%n%Z', 'ASCZ', 'state'),
-  CA: entry('%A%n%C %S %Z', 'ACSZ'),
-  CH: entry('%A%n%Z %C', 'ACZ'),
-  CN: entry('%Z%n%S%C%n%A', 'ACSZ'),
-  DE: entry('%A%n%Z %C', 'ACZ'),
-  DK: entry('%A%n%Z %C', 'ACZ'),
-  ES: entry('%A%n%Z %C %S', 'ACSZ'),
-  FI: entry('%A%n%Z %C', 'ACZ'),
-  FR: entry('%A%n%Z %C', 'ACZ'),
-  GB: entry('%A%n%C%n%Z', 'ACZ', 'county', 'postal'),
-  HK: entry('%S%n%C%n%A', 'AS', 'area'),
-  ID: entry('%A%n%C%n%S %Z', 'AS'),
-  IN: entry('%A%n%C %Z%n%S', 'ACSZ', 'state', 'pin'),
-  IT: entry('%A%n%Z %C %S', 'ACSZ'),
-  JP: entry('〒%Z%n%S%n%A', 'ASZ', 'prefecture'),
-  KR: entry('%S %C%n%A%n%Z', 'ACSZ', 'do_si'),
-  MX: entry('%A%n%Z %C, %S', 'ACSZ', 'state'),
-  NL: entry('%A%n%Z %C', 'ACZ'),
-  NO: entry('%A%n%Z %C', 'ACZ'),
-  NZ: entry('%A%n%C %Z', 'ACZ'),
-  PH: entry('%A%n%Z %C%n%S', 'AC'),
-  PL: entry('%A%n%Z %C', 'ACZ'),
-  PT: entry('%A%n%Z %C', 'ACZ'),
-  RU: entry('%A%n%C%n%S%n%Z', 'ACSZ', 'oblast'),
-  SE: entry('%A%n%Z %C', 'ACZ'),
-  SG: entry('%A%nSINGAPORE %Z', 'AZ'),
-  TH: entry('%A%n%C%n%S %Z', 'AS'),
-  TW: entry('%Z%n%S%C%n%A', 'ACSZ', 'county'),
-  US: entry('%A%n%C, %S %Z', 'ACSZ', 'state', 'zip'),
-  VN: entry('%A%n%C%n%S %Z', 'AC'),
 };
 
 const LINE_OF_LETTER: Readonly<Record<string, AddressField>> = {
@@ -160,8 +116,9 @@ export function createEmptyAddress(country = ''): AddressRecord {
 
 /** The lines a country's addresses show, in order, and which of them are required. */
 export function getAddressFormat(country: string): AddressFormat {
-  const format = Object.hasOwn(ADDRESS_FORMATS, country)
-    ? ADDRESS_FORMATS[country]
+  const known = Object.hasOwn(ADDRESS_FORMAT_TABLE, country) ? ADDRESS_FORMAT_TABLE[country] : null;
+  const format: AddressFormatEntry = known
+    ? { format: known[0], required: known[1], region: known[2], postal: known[3] }
     : DEFAULT_FORMAT;
   const fields: AddressField[] = [];
   for (const [, letter] of format.format.matchAll(/%([A-Za-z])/g)) {
