@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import en from 'client/public/locales/en/common.json';
 import type { RunningDevServer } from 'devserver/server';
 import {
   E2E_OUTPUT_DIR,
@@ -175,6 +176,8 @@ describe("a channel's header edited in place", () => {
     await owner.clock.runFor(300);
     const alert = owner.locator('[data-cy="VornAlert.root"]');
     await alert.waitFor();
+    // The refusal is told in words, not by its message key.
+    await poll(() => alert.innerText()).toContain(en.error.message.scriptedFailure);
     // The alert takes the focus; that is no reason to send the text again.
     await owner.clock.runFor(1_000);
     expect((await stored()).description).toBe('Opening hours');
