@@ -17,6 +17,7 @@ import {
 } from './harness';
 import { pointUntilShown, text } from './editorFixture';
 import { formApi, setUpForm } from './formFixture';
+import { IPHONE_UA } from './phone';
 import { waitForCode, watchCodes } from './signInCodes';
 
 // Evaluated rather than added as a script tag: the pages' content policy refuses inline scripts.
@@ -339,6 +340,47 @@ describe('screens every person can use', () => {
     report.push(...inAssistant);
     found.push(...inAssistant);
     expect(found).toEqual([]);
+  });
+
+  // A desktop window of a phone's width has no way into the assistant: its launcher stands in the
+  // site's panel, which the narrow layout leaves out. A phone opens it full screen once the
+  // assistant has made a site.
+  it('the assistant on a phone at 378 px has no serious finding', async () => {
+    const phone = await env.browser.context.browser()!.newContext({
+      viewport: { width: 378, height: 820 },
+      hasTouch: true,
+      isMobile: true,
+      userAgent: IPHONE_UA,
+    });
+    phone.setDefaultTimeout(HANG_LIMIT_MS);
+    try {
+      await signInOwner(env.server.url, { email: 'axe-phone@example.com', context: phone });
+      const tab = await phone.newPage();
+      await tab.goto(`${env.server.url}/`);
+      await tab
+        .locator('[data-cy="VornDashboard.root"] [data-cy="VornAddDomainButton.button"]')
+        .first()
+        .tap();
+      await cy(tab, 'VornAddDomainButton.addNewSite').tap();
+      await cy(tab, 'SiteCreationEntryLayer.prompt').fill('A reading room with opening hours');
+      await cy(tab, 'SiteCreationEntryLayer.submit').tap();
+      await cy(tab, 'AiSiteOnboarding.createNow').tap();
+      const layer = tab.locator('[role="dialog"][data-presentation="fullscreen"]', {
+        has: tab.locator('[data-cy="ChatAiPanel.root"]'),
+      });
+      await layer.waitFor();
+      await expect
+        .poll(async () => (await layer.textContent()) ?? '', { timeout: HANG_LIMIT_MS })
+        .toContain('Your home page is ready.');
+      const box = (await layer.boundingBox())!;
+      expect([box.x, box.width]).toEqual([0, 378]);
+      await tab.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'accessibility-assistant-378.png') });
+      const inAssistant = (await seriousFindings(tab)).map((line) => `assistant @378: ${line}`);
+      report.push(...inAssistant);
+      expect(inAssistant).toEqual([]);
+    } finally {
+      await phone.close();
+    }
   });
 
   it('a keyboard walks from sign-in to a block menu with the focus in sight at every step', async () => {
