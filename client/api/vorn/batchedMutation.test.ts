@@ -119,6 +119,45 @@ describe('sending after the next painted frame', () => {
     expect(frames).toHaveLength(2);
   });
 
+  it('after the frame waits for the pause that follows it, or for the limit from the frame on', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const pauses: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => {
+      pauses.push(callback);
+      return pauses.length;
+    });
+    const { calls, request } = manualRequest();
+    const options = { request, mergeRule: 'array' as const, afterPaint: true };
+    void enqueueBatchedMutation('k', 1, options);
+    // Drawing after the first frame takes most of the limit: the frame restarts it.
+    await vi.advanceTimersByTimeAsync(PAINT_WAIT_LIMIT_MS - 10);
+    frames[0](0);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(calls).toEqual([]);
+    expect(pauses).toHaveLength(1);
+    pauses[0]({ didTimeout: false, timeRemaining: () => 10 });
+    await flush();
+    expect(calls.map((call) => call.param)).toEqual([[1]]);
+    calls[0].resolve();
+    await flush();
+
+    // A page that never pauses sends once the limit from its frame has passed.
+    void enqueueBatchedMutation('k', 2, options);
+    frames[1](0);
+    await vi.advanceTimersByTimeAsync(PAINT_WAIT_LIMIT_MS - 1);
+    expect(calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls.map((call) => call.param)).toEqual([[1], [2]]);
+    // The pause that comes late sends nothing more.
+    pauses[1]({ didTimeout: false, timeRemaining: () => 10 });
+    await flush();
+    expect(calls).toHaveLength(2);
+  });
+
   it('sends after the limit on a page that draws no frame', async () => {
     vi.stubGlobal('requestAnimationFrame', () => 1);
     const { calls, request } = manualRequest();

@@ -98,7 +98,12 @@ export const PAINT_WAIT_LIMIT_MS = 100;
 
 const paintWaits = new Set<string>();
 
-/** Sends the key's queue right after the next painted frame, or after the limit without one. */
+/**
+ * Sends the key's queue once the next painted frame is followed by a pause, or after the limit
+ * without one. A large change draws more in the tasks after its first frame (the blocks kept
+ * near the view): the pause comes only after the frame that shows them, so the send, which
+ * writes out the whole change, does not hold that frame back.
+ */
 function sendAfterPaint(key: string, options: SendOptions): void {
   if (paintWaits.has(key)) return;
   paintWaits.add(key);
@@ -110,9 +115,19 @@ function sendAfterPaint(key: string, options: SendOptions): void {
     paintWaits.delete(key);
     void sendBatch(key, options);
   };
-  const limit = setTimeout(send, PAINT_WAIT_LIMIT_MS);
-  // A task posted from an animation frame runs once that frame is painted.
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(send, 0));
+  let limit = setTimeout(send, PAINT_WAIT_LIMIT_MS);
+  if (typeof requestAnimationFrame !== 'function') return;
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback !== 'function') {
+      // A task posted from an animation frame runs once that frame is painted.
+      setTimeout(send, 0);
+      return;
+    }
+    // The page paints: from here the limit only bounds the wait for the pause.
+    clearTimeout(limit);
+    limit = setTimeout(send, PAINT_WAIT_LIMIT_MS);
+    requestIdleCallback(send);
+  });
 }
 
 function hasInterval(options: SendOptions): options is SendOptions & { interval: number } {
