@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { StrictMode } from 'react';
+import { StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
@@ -10,6 +10,7 @@ import {
   startDesktopNotifications,
   startDesktopThemeSync,
 } from 'client/clientUtils/desktopMessenger';
+import { lazyComponent } from 'client/clientUtils/lazyComponent';
 import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
 import { DialogLayers } from 'client/components/base/modal/DialogFrame';
 import { DrawerHost } from 'client/components/base/vorn/drawer/DrawerHost';
@@ -22,7 +23,6 @@ import { VornToastHost } from 'client/components/base/modal/VornToastHost';
 import { TooltipRenderer } from 'client/components/base/tooltip/TooltipRenderer';
 import { FloatingValueLabel } from 'client/components/base/modal/FloatingValueLabel';
 import { AppRouterProvider, createAppRouter } from 'client/hooks/appRouter';
-import { DevRouterHook } from 'client/hooks/devRouterHook';
 import 'client/i18n/i18nConfig';
 import { SiteCopyProgressWatcher } from 'client/hooks/vorn/SiteCopyProgressWatcher';
 import { getStoresFromServer } from 'client/serverState';
@@ -40,6 +40,9 @@ import { ThemeProvider } from 'client/styles/ThemeContext';
 import { installColorTokenStyles } from 'libs/styles/globalVorn.styles';
 
 installColorTokenStyles();
+// The browser tests' handle on the router exists in the service's development phase only, and its
+// router helpers load there alone.
+const DevRouterHook = lazyComponent(() => import('client/hooks/devRouterHook'), 'DevRouterHook');
 const rootStore = new RootStore(getStoresFromServer());
 // Inside a desktop tab the main process gets the page's initial record before anything else.
 startDesktopMessenger();
@@ -62,7 +65,11 @@ const appRouter = createAppRouter([
     errorElement: <RouteErrorElement />,
     element: (
       <>
-        <DevRouterHook />
+        {rootStore.runtime.isDev ? (
+          <Suspense fallback={null}>
+            <DevRouterHook />
+          </Suspense>
+        ) : null}
         <OverlayRootHost>
           <App />
           <AuthFlowLayerHost />

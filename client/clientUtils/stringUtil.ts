@@ -1,5 +1,6 @@
 import { isVornPageHostname } from './serviceHost';
 import { styleDeclarations } from './styleDeclarations';
+import { getByte, getByteLength } from './textByteLength';
 
 const KOREAN_TEL = /^(10|02|050\d|0\d{2}|1\d{3})(\d*)(\d{4})$/;
 
@@ -91,29 +92,6 @@ function toCamel(text: string): string {
       return index === 0 ? lower : lower.charAt(0).toUpperCase() + lower.slice(1);
     })
     .join('');
-}
-
-/** Encoded length in bytes, counted per UTF-16 unit up to the first NUL. */
-function getByteLength(text: unknown): number {
-  if (typeof text !== 'string' || text === '') return 0;
-  let bytes = 0;
-  for (let index = 0; index < text.length; index++) {
-    const code = text.charCodeAt(index);
-    if (code === 0) break;
-    bytes += code >= 0x800 ? 3 : code >= 0x80 ? 2 : 1;
-  }
-  return bytes;
-}
-
-/** The display byte measure of the length limits: 2 for a line feed or non-ASCII unit, else 1. */
-function getByte(text: unknown): number {
-  if (typeof text !== 'string' || text === '') return 0;
-  let bytes = 0;
-  for (let index = 0; index < text.length; index++) {
-    const code = text.charCodeAt(index);
-    bytes += code === 0x0a || code >= 0x80 ? 2 : 1;
-  }
-  return bytes;
 }
 
 let segmenter: Intl.Segmenter | null | undefined;

@@ -2,7 +2,7 @@ import queryString from 'query-string';
 import { DOMAIN_NAME_PATTERN, URL_BASE } from 'BaseConstants';
 import { isSubscriberLetterSubType, type PageRecordLike } from './pageRecordUtil';
 import { isVornPageHostname, SERVICE_ORIGINS } from './serviceHost';
-import { stringUtil } from './stringUtil';
+import { getByte } from './textByteLength';
 
 export { isVornPageHostname };
 
@@ -301,7 +301,7 @@ export function isValidAliasPath(text: string | null | undefined): boolean {
   if (decoded == null || PAGE_HASH_PATTERN.test(decoded)) return false;
   if (!ALIAS_PATH_PATTERN.test(decoded)) return false;
   if (RESERVED_ALIAS_PATHS.includes(decoded.toLowerCase())) return false;
-  return stringUtil.getByte(decoded) <= ALIAS_PATH_MAX_BYTES;
+  return getByte(decoded) <= ALIAS_PATH_MAX_BYTES;
 }
 
 /** The alias path in the rest of a route path, decoded, or null. */

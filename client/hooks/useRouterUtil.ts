@@ -23,6 +23,7 @@ import {
   type Route,
   VIEW_QUERY_KEY,
 } from './routeUrl';
+import { LOGIN_PATH, SETTINGS_PATH } from 'client/constants/servicePaths';
 
 export * from './routeUrl';
 
@@ -51,10 +52,7 @@ export const ROUTE_QUERY_KEY = {
 } as const;
 const K = ROUTE_QUERY_KEY;
 
-/** The path of the settings route. */
-export const SETTINGS_PATH = '/s/settings';
-/** The path of the login page. */
-export const LOGIN_PATH = '/s/login';
+export { LOGIN_PATH, SETTINGS_PATH };
 
 /** Paths that stay in the first web view of a tab screen of the application. */
 const TAB_ROOT_PATHS = new Set([

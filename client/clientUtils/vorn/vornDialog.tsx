@@ -2,7 +2,7 @@ import { normalizePlanLevel, type PlanLevel } from 'BaseConstants/planLevel';
 import { ERROR_STATUS } from 'BaseConstants';
 import { lazy, type ReactNode } from 'react';
 import { handleApiAuthError } from 'client/api/auth/handleApiAuthError';
-import { SETTINGS_PATH } from 'client/hooks/useRouterUtil';
+import { SETTINGS_PATH } from 'client/constants/servicePaths';
 import { i18n } from 'client/i18n/i18nConfig';
 import type { DialogStore } from 'client/stores/DialogStore';
 import { getCurrentRootStore } from 'client/stores/currentRootStore';

@@ -5,7 +5,7 @@ import {
   runActiveAuthFlowSuccess,
 } from 'client/api/auth/vornAuthFlowOptions';
 import { openUpdateVerify, VERIFY_LAYER_ID } from 'client/components/base/vorn/auth/openAuthLayers';
-import { LOGIN_PATH } from 'client/hooks/useRouterUtil';
+import { LOGIN_PATH } from 'client/constants/servicePaths';
 import type { DialogStore } from 'client/stores/DialogStore';
 import type { RootStore } from 'client/stores/RootStore';
 import type { AuthFlow } from 'client/stores/VornAuthStore';

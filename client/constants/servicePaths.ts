@@ -1,0 +1,7 @@
+// Paths of the service's own screens, apart from the router helpers so that the first screen's
+// hosts can name them without loading those helpers.
+
+/** The path of the settings route. */
+export const SETTINGS_PATH = '/s/settings';
+/** The path of the login page. */
+export const LOGIN_PATH = '/s/login';
