@@ -298,6 +298,63 @@ describe('a new user’s first walk through the desktop app', () => {
     ).toEqual(['About us']);
   });
 
+  it('keeps a button’s block menu inside the window and under the dialog it opens', async () => {
+    const tab = await openTab(editorUrl(site.home));
+    await tab
+      .locator('[data-cy="Editor.root"] [data-block-type="text"] [data-focusable]')
+      .last()
+      .click();
+    await shell.keyboard.press('End');
+    await shell.keyboard.press('Enter');
+    await shell.keyboard.type('/button');
+    const row = tab.locator('[data-block-type-item="button"]').first();
+    await row.waitFor();
+    await shell.keyboard.press('Enter');
+    await row.waitFor({ state: 'detached' });
+    await shell.keyboard.type('Order now');
+    await shell.keyboard.press('Enter');
+    await shell.keyboard.type('shop.example/buy');
+    await shell.keyboard.press('Enter');
+    const button = tab.locator('[data-cy="Editor.root"] [data-block-type="button"]').last();
+    const buttonId = (await button.getAttribute('data-block-id'))!;
+    const face = tab.locator(`[data-button-block-edit="${buttonId}"] [data-drag-move-handle]`);
+    await expect.poll(() => face.count(), { timeout: HANG_LIMIT_MS }).toBe(1);
+    const handle = tab.locator('[data-selection-handle]');
+    const menu = tab.locator('[data-floating-layer-name="blockMenu"]');
+    for (const width of [1200, 378]) {
+      await resize(width);
+      await waitFor(async () => {
+        await shell.mouse.move(5, 5);
+        await face.hover({ position: { x: 4, y: 4 } });
+        return (await handle.count()) > 0;
+      }, 'the button’s handle');
+      await handle.click();
+      await menu.waitFor();
+      const box = await menu.evaluate((element) => {
+        const { left, right, top, bottom } = element.getBoundingClientRect();
+        return { left, right, top, bottom, width: window.innerWidth, height: window.innerHeight };
+      });
+      expect(box.left).toBeGreaterThanOrEqual(0);
+      expect(box.right).toBeLessThanOrEqual(box.width);
+      await shot(`desktopFirstWalk-blockMenu-${width}`);
+      await cy(tab, 'ButtonBlockButtons.button:link').click();
+      const title = cy(tab, 'ButtonLinkLayer.title');
+      await title.waitFor();
+      await expect.poll(() => title.inputValue()).toBe('Order now');
+      // The choice is made: nothing of the menu stays beside the dialog, whose layer covers its place.
+      await expect.poll(() => menu.count()).toBe(0);
+      const covered = await tab.evaluate(
+        ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[data-dialog-portal]'),
+        { x: (box.left + box.right) / 2, y: (box.top + box.bottom) / 2 },
+      );
+      expect(covered).toBe(true);
+      await shot(`desktopFirstWalk-buttonLink-${width}`);
+      await shell.keyboard.press('Escape');
+      await title.waitFor({ state: 'detached' });
+    }
+    await resize(1200);
+  });
+
   it('finds a word of the home page’s text with the site search', async () => {
     await editContent(app.server.url, site.home, owner.accessToken, (graph) => {
       graph.insertBlock('text', { value: { tokens: [{ text: 'Our sunflowers face east.' }] } });
