@@ -97,12 +97,7 @@ describe('completeness and display', () => {
   it.each([
     ['the empty text, not required', '', false, true],
     ['the empty text, required', '', true, false],
-    [
-      'only the second line, default format',
-      { ...createEmptyAddress('ZW'), line2: 'x' },
-      false,
-      false,
-    ],
+    ['only the second line', { ...createEmptyAddress('ZW'), line2: 'x' }, false, false],
     ['an address missing its required city', address({ city: '' }), false, false],
     ['a whole address', address(), true, true],
   ])('%s', (_name, value, required, complete) => {

@@ -68,17 +68,21 @@ const flush = () => act(async () => undefined);
 
 describe('answers as the temporary save sends them', () => {
   it.each<[string, unknown, object]>([
-    ['text', 'Seoul', { text: 'Seoul' }],
-    ['zero', 0, { text: 0 }],
-    ['a list', ['a'], { list: ['a'] }],
-    ['a choice', { id: 'opt1' }, { choice: { id: 'opt1' } }],
-    ['a table answer', { definition: {}, rows: [] }, { text: '{"definition":{},"rows":[]}' }],
+    ['text', 'Seoul', { text: 'Seoul', list: null, choice: null }],
+    ['zero', 0, { text: 0, list: null, choice: null }],
+    ['a list', ['a'], { text: null, list: ['a'], choice: null }],
+    ['a choice', { id: 'opt1' }, { text: null, list: null, choice: { id: 'opt1' } }],
+    [
+      'a table answer',
+      { definition: {}, rows: [] },
+      { text: '{"definition":{},"rows":[]}', list: null, choice: null },
+    ],
     [
       'an other answer',
       { id: 'other', other: { answer: 'Mine' } },
-      { choice: { id: 'other', other: { answer: 'Mine' } }, text: 'Mine' },
+      { choice: { id: 'other', other: { answer: 'Mine' } }, text: 'Mine', list: null },
     ],
-    ['nothing', undefined, {}],
+    ['nothing', undefined, { text: null, list: null, choice: null }],
   ])('%s', (_name, value, fields) => {
     expect(getTempFormSubmissionValue(value)).toEqual(fields);
   });

@@ -1,33 +1,35 @@
+import { normalizeAddress } from 'libs/form/formAddress';
+
 type Fields = Record<string, unknown>;
 
-/** One answer as the temporary save sends it: exactly one of the three fields is set. */
+/** One answer as the temporary save sends it, in the three fields the service takes. */
 export interface TempFormSubmissionValue {
-  text?: string | number;
-  list?: unknown[];
-  choice?: Fields;
+  text: string | number | null;
+  list: unknown[] | null;
+  choice: Fields | null;
 }
 
 const isRecord = (value: unknown): value is Fields =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** Addresses, versioned item lists and table answers travel as JSON text. */
+/** Addresses, consent answers and table answers travel as JSON text. */
 function isStructured(value: Fields): boolean {
-  const isAddress = 'address' in value || ('zipCode' in value && 'country' in value);
-  const isVersioned = 'version' in value && Array.isArray(value.items);
-  const isTable = 'definition' in value && Array.isArray(value.rows);
-  return isAddress || isVersioned || isTable;
+  const isConsent = !!value.version && Array.isArray(value.items);
+  const isTable = !!value.definition && Array.isArray(value.rows);
+  return isConsent || isTable || normalizeAddress(value) !== null;
 }
 
 /** Turns one answer into the temporary save's `text`, `list` and `choice`. */
 export function getTempFormSubmissionValue(value: unknown): TempFormSubmissionValue {
-  const result: TempFormSubmissionValue = {};
-  if (typeof value === 'string' || typeof value === 'number') result.text = value;
-  else if (Array.isArray(value)) result.list = value;
-  else if (isRecord(value)) {
-    if (isStructured(value)) result.text = JSON.stringify(value);
-    else result.choice = value;
-  }
-  const other = isRecord(value) ? (value.other as { answer?: unknown } | undefined) : undefined;
-  if (typeof other?.answer === 'string' && other.answer) result.text = other.answer;
-  return result;
+  const structured = isRecord(value) && isStructured(value);
+  let text: string | number | null = null;
+  if (structured) text = JSON.stringify(value);
+  else if (typeof value === 'string' || typeof value === 'number') text = value;
+  const other = isRecord(value) ? value.other : undefined;
+  if (isRecord(other) && typeof other.answer === 'string' && other.answer) text = other.answer;
+  return {
+    text,
+    list: Array.isArray(value) ? value : null,
+    choice: isRecord(value) && !structured ? value : null,
+  };
 }

@@ -14,6 +14,11 @@ describe('who may answer a form', () => {
     [undefined, P.UNAUTHORIZED_USER, P.UNAUTHORIZED_USER],
     [P.CHANNEL_DEFAULT, P.CHANNEL_DEFAULT, P.AUTHORIZED_USER],
     [99, undefined, P.AUTHORIZED_USER],
+    [P.CHANNEL_DEFAULT, undefined, P.AUTHORIZED_USER],
+    [P.UNAUTHORIZED_USER, P.MEMBER, P.UNAUTHORIZED_USER],
+    [P.MANAGER, P.UNAUTHORIZED_USER, P.MANAGER],
+    [P.CHANNEL_DEFAULT, P.OWNER, P.OWNER],
+    [undefined, undefined, P.AUTHORIZED_USER],
   ])('a view permission %s over the channel %s is %s', (view, channel, effective) => {
     expect(getEffectiveFormWritePermission(view, channel)).toBe(effective);
     expect(isFormOpenToEveryone(view, channel)).toBe(effective === P.UNAUTHORIZED_USER);
@@ -36,6 +41,25 @@ describe('who may answer a form', () => {
           isAuthenticatedUser: signedIn,
           writePermission: permission,
           defaultWritePermission: P.AUTHORIZED_USER,
+        }),
+      ).toBe(blocker);
+    },
+  );
+
+  it.each([
+    [false, P.CHANNEL_DEFAULT, 'login'],
+    [true, P.CHANNEL_DEFAULT, null],
+    [true, P.MEMBER, 'role'],
+    [false, P.UNAUTHORIZED_USER, null],
+  ])(
+    'on a channel without a permission, signed in %s with the view at %s: blocked by %s',
+    (signedIn, view, blocker) => {
+      expect(
+        getFormSubmissionBlocker({
+          canPost: false,
+          isAuthenticatedUser: signedIn,
+          writePermission: view,
+          defaultWritePermission: undefined,
         }),
       ).toBe(blocker);
     },
