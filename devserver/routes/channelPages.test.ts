@@ -113,6 +113,34 @@ describe('channel pages of the stand-in', () => {
     expect((await describe({ description: 'x'.repeat(250) })).status).toBe(200);
   });
 
+  it("keeps a channel's title display record, changed by its editors only", async () => {
+    const { call, channel, reader } = await siteWithChannel();
+    const channelId = (channel as { channel?: { id?: string } }).channel?.id;
+    const save = (titleStyle: unknown, token?: string | null, id: unknown = channelId) =>
+      call(
+        'PUT',
+        `/api/page/${channel.id}/channel/title-style`,
+        { channelId: id, titleStyle },
+        token,
+      );
+    const stored = async () =>
+      (
+        (await call('GET', `/api/page/${channel.id}`, undefined, reader)).data as {
+          channel: { titleStyle?: unknown };
+        }
+      ).channel.titleStyle;
+    const named = { titleDisplayNameOnTableView: 'Dish' };
+    expect((await save(named, reader)).status).toBe(403);
+    expect((await save(named, null)).status).toBe(401);
+    expect((await save(named, undefined, 'another')).status).toBe(400);
+    expect((await save({ titleDisplayNameOnTableView: 'x'.repeat(101) })).status).toBe(400);
+    expect((await save({ titleDisplayNameOnTableView: { html: '<b>' } })).status).toBe(400);
+    expect((await save(['Dish'])).status).toBe(400);
+    expect(await stored()).toBeUndefined();
+    expect((await save({ ...named, titleAlign: 'center' })).status).toBe(200);
+    expect(await stored()).toEqual({ ...named, titleAlign: 'center' });
+  });
+
   it('keeps a channel icon, changed by its editors only', async () => {
     const { call, channel, reader } = await siteWithChannel();
     const setIcon = (body: unknown, token?: string | null) =>

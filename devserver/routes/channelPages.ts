@@ -14,6 +14,21 @@ import { PAGES, type SiteAccess, type StoredPage } from '../access/siteAccess';
 import { readTree, writeTree } from './sites';
 import { newHash } from '../access/store';
 
+const TITLE_STYLE_KEYS = 20;
+
+/** A title display record: a few plain values, the title column's name a title-long text. */
+function isTitleStyle(value: unknown): value is Record<string, string | number | boolean | null> {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  const entries = Object.entries(value);
+  if (entries.length > TITLE_STYLE_KEYS) return false;
+  const named = (value as { titleDisplayNameOnTableView?: unknown }).titleDisplayNameOnTableView;
+  if (named !== undefined && (typeof named !== 'string' || named.length > POST_TITLE_LENGTH))
+    return false;
+  return entries.every(
+    ([, each]) => each === null || ['string', 'number', 'boolean'].includes(typeof each),
+  );
+}
+
 /** When each channel got its posts: `{ at, userId }` per post, oldest first. */
 const POSTS = 'standInChannelPostTimes';
 /** When each reader last read each channel: `userId:channelHash` → time. */
@@ -154,6 +169,21 @@ export function createChannelPageRoutes(auth: AuthStandIn) {
       const text = description.trim();
       storage.putDocument(PAGES, page.id, { ...page, channel: { ...channel, description: text } });
       return c.json(success({ description: text }));
+    });
+
+    // How a channel's titles read, the table's name for its title column among them: the whole
+    // record is sent and kept, with plain values only.
+    app.put('/api/page/:pageHash/channel/title-style', (c) => {
+      const userId = signedIn(c, auth);
+      const page = access.editablePage(c.req.param('pageHash'), userId);
+      const channel = (page.channel ?? null) as Record<string, unknown> | null;
+      if (page.type !== 'channel' || !channel)
+        throw new ApiError(404, 'error.message.channelNotFound');
+      const { channelId, titleStyle } = body(c);
+      if (channelId !== channel.id) throw new ApiError(400, 'error.message.invalidChannelId');
+      if (!isTitleStyle(titleStyle)) throw new ApiError(400, 'error.message.invalidTitleStyle');
+      storage.putDocument(PAGES, page.id, { ...page, channel: { ...channel, titleStyle } });
+      return c.json(success({ id: channel.id, titleStyle }));
     });
 
     // A channel's icon (an emoji or one of the service's pictures), shown above its header.

@@ -14,6 +14,7 @@ import { pageKeys } from './apiKeys';
 import { channelViewApi } from './channelViewApi';
 import { getChannelItemRealtimeScheduler } from './channelItemRealtimeScheduler';
 import { vornPage, type IVornPageResponse } from './vornPage';
+import { runLatestSerialRequest } from './runLatestSerialRequest';
 import { useApiQuery } from './useApiQuery';
 
 type Fields = Record<string, unknown>;
@@ -626,6 +627,46 @@ export const vornChannel = {
   }): Promise<void> {
     await fetcher.put(apiPath`/api/page/${pageHash}/channel/name`, { channelId, name });
     vornChannel.setCachedChannelName(pageHash, name);
+  },
+
+  runLatestSerialRequest,
+
+  /** Puts a channel's title display record into its cached page at once, before it is saved. */
+  setCachedTitleStyle(pageHash: string, titleStyle: Record<string, unknown>): void {
+    vornPage.mutatePage({ pageHash }, (page: IVornPageResponse) =>
+      page
+        ? {
+            ...page,
+            channel: { ...((page.channel as Fields | null | undefined) ?? {}), titleStyle },
+          }
+        : page,
+    );
+  },
+
+  /**
+   * Saves a channel's whole title display record. Saves of one channel run in turn, and only the
+   * newest one's answer reaches the cached page, so the last change made is the one kept.
+   */
+  updateTitleStyle({
+    pageHash,
+    channelId,
+    titleStyle,
+  }: {
+    pageHash: string;
+    channelId: string;
+    titleStyle: Record<string, unknown>;
+  }): Promise<{ titleStyle: Record<string, unknown> }> {
+    return runLatestSerialRequest({
+      key: `channel-title-style:${channelId}`,
+      request: () =>
+        fetcher.put<{ titleStyle: Record<string, unknown> }>(
+          apiPath`/api/page/${pageHash}/channel/title-style`,
+          { channelId, titleStyle },
+        ),
+      onLatestSuccess: (answer) => {
+        if (answer?.titleStyle) vornChannel.setCachedTitleStyle(pageHash, answer.titleStyle);
+      },
+    });
   },
 
   /** Puts a channel name into its cached page (as name and title) at once, before it is saved. */

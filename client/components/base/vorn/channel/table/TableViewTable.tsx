@@ -40,6 +40,7 @@ import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { hasActiveSort } from 'libs/channel/channelFieldSort';
 import { useChannelItemWrites } from '../channelItemWrites';
+import { TableViewTitleMenu, titleColumnNameOf } from './TableViewTitleMenu';
 import { cyid } from 'libs/cyid';
 import { ChannelEmptyState } from '../page/ChannelViewStates';
 import { useChannelNoteManagement } from '../page/useChannelNoteManagement';
@@ -440,27 +441,38 @@ const TableViewRow = memo(function TableViewRow({
   );
 });
 
-/** The header of the title column: the channel's name for it, or "Title". */
+/** The header of the title column: the channel's name for it, or "Title"; managers rename it. */
 function TableViewTitleHeader({
   channelPage,
   width,
   pinned,
+  isManagable,
 }: {
   channelPage: IVornPageResponse;
   width: number;
   pinned: boolean;
+  isManagable: boolean;
 }) {
   const { t } = useTrans();
-  const named = (
-    channelPage.channel as { titleStyle?: { titleDisplayNameOnTableView?: unknown } } | undefined
-  )?.titleStyle?.titleDisplayNameOnTableView;
+  const named = titleColumnNameOf(channelPage).trim();
+  const label = <span {...stylex.props(styles.value)}>{named || t('database.sort.title')}</span>;
+  if (isManagable)
+    return (
+      <TableViewTitleMenu
+        channelPage={channelPage}
+        style={{ width }}
+        {...stylex.props(styles.headerCell, styles.headerButton, pinned && styles.pinned)}
+      >
+        {label}
+      </TableViewTitleMenu>
+    );
   return (
     <div
       data-cy={cyid('TableViewTitleHeader.root')}
       style={{ width }}
       {...stylex.props(styles.headerCell, pinned && styles.pinned)}
     >
-      {typeof named === 'string' && named.trim() ? named : t('database.sort.title')}
+      {label}
     </div>
   );
 }
@@ -673,6 +685,7 @@ export const TableViewTable = observer(function TableViewTable({
                 channelPage={channelPage}
                 width={sizes[column.id]}
                 pinned={pinTitle}
+                isManagable={isManagable && !isInline}
               />
             ),
           )}
