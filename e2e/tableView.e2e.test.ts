@@ -303,4 +303,29 @@ describe('a channel shown as a table', () => {
     await env.screenshot(page, 'tableView-dark-1200');
     await page.emulateMedia({ colorScheme: 'light' });
   });
+
+  it("renames the title column from its header menu, for the channel's managers", async () => {
+    const header = () => cy('TableViewTable.header').locator('> div').first().textContent();
+    await page.goto(`${env.server.url}/${site.siteName}/${channelHash}?e=1`);
+    await cy('TableViewTable.root').waitFor();
+    await poll(header).toBe('Title');
+    await cy('TableViewTitleMenu.button').click();
+    await cy('TableViewTitleMenu.name').pressSequentially('Chore');
+    await poll(header).toBe('Chore');
+    await page.keyboard.press('Escape');
+    await page.reload();
+    await cy('TableViewTable.root').waitFor();
+    await poll(header).toBe('Chore');
+    // A signed-out reader reads the name and has no menu.
+    await env.browser.context.clearCookies();
+    const reader = await env.newPage();
+    await reader.setViewportSize({ width: 1200, height: 900 });
+    await reader.goto(`${env.server.url}/${site.siteName}/${channelHash}`);
+    await reader.locator('[data-cy="TableViewTable.root"]').waitFor();
+    await poll(() =>
+      reader.locator('[data-cy="TableViewTable.header"] > div').first().textContent(),
+    ).toBe('Chore');
+    expect(await reader.locator('[data-cy="TableViewTitleMenu.button"]').count()).toBe(0);
+    await reader.close();
+  });
 });
