@@ -68,9 +68,9 @@ function show() {
   return { put, answers, input, header };
 }
 
-const sentNames = (put: ReturnType<typeof vi.spyOn>) =>
+const sentNames = (put: { mock: { calls: unknown[][] } }) =>
   put.mock.calls.map(
-    ([, body]) =>
+    ([, body]: unknown[]) =>
       (body as { titleStyle: { titleDisplayNameOnTableView: string } }).titleStyle
         .titleDisplayNameOnTableView,
   );
