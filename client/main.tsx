@@ -32,7 +32,7 @@ import { completeCustomDomainHandOff } from 'client/api/vorn/customDomainHandOff
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { StoresProvider } from 'client/stores/StoresContext';
 import { analyticsCollector } from 'client/components/base/vorn/analytics/analyticsCollector';
-import { getPushAnalyticsService } from 'client/components/base/vorn/analytics/pushAnalyticsService';
+import { deferredOutsideService } from 'client/components/base/vorn/analytics/deferredOutsideService';
 import 'client/styles/global.css';
 import 'client/styles/controls.css';
 import 'client/styles/blockAnimations.css';
@@ -49,8 +49,14 @@ startDesktopMessenger();
 exposeStoresInDevelopment(rootStore);
 const queryClient = createQueryClient();
 fetcher.setStoresRef(rootStore);
-// The outside analytics service starts on its first use, and only where it can run.
-analyticsCollector.init(getPushAnalyticsService(rootStore.runtime));
+// The outside analytics service's code loads with its first use, and it runs only where it can.
+analyticsCollector.init(
+  deferredOutsideService(async () => {
+    const { getPushAnalyticsService } =
+      await import('client/components/base/vorn/analytics/pushAnalyticsService');
+    return getPushAnalyticsService(rootStore.runtime);
+  }),
+);
 fetcher.initialize();
 queryUtil.init(queryClient, rootStore.runtime.isApp, nativeMessenger);
 // A site on its own domain takes over the session the service's login page handed back.
