@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { fetcher } from 'client/api/fetcher';
 import { queryUtil } from 'client/api/queryClient';
+import { RecordWriters, type WriteOutcome } from 'client/api/recordWriter';
 import { apiPath } from 'client/api/requestUrl';
 import { useApiQuery, type ApiQueryOptions } from './useApiQuery';
 
@@ -30,8 +31,17 @@ function replaceCachedView(pageHash: string, view: ChannelView | null | undefine
   );
 }
 
-// The tail of each view's chain of setting writes: one write of a view at a time, in order.
-const settingChains = new Map<string, Promise<unknown>>();
+type SettingPatch = Record<string, unknown>;
+
+// One writer per view: its setting writes go one at a time, waiting parts merged into one.
+const settingWriters = new RecordWriters<SettingPatch>((key) => {
+  const [pageHash, channelViewId] = key.split('/');
+  return {
+    send: (viewSetting) =>
+      channelViewApi.updateChannelViewSetting({ pageHash, channelViewId, viewSetting }),
+    merge: (older, newer) => ({ ...older, ...newer }),
+  };
+});
 
 /** A channel page's views. */
 export const channelViewApi = {
@@ -145,25 +155,20 @@ export const channelViewApi = {
   },
 
   /**
-   * Lays part of a view's setting over what the server keeps after the view's earlier writes
-   * have settled, so that quick changes reach the server in the order they were made.
+   * Writes part of a view's setting after the view's earlier writes, so that quick changes
+   * reach the service in the order they were made. A refusal is shown to the user; the caller
+   * puts back what it showed when the outcome is "failed".
    */
-  updateChannelViewSettingSerial(args: {
+  writeChannelViewSetting({
+    pageHash,
+    channelViewId,
+    viewSetting,
+  }: {
     pageHash: string;
     channelViewId: string;
-    viewSetting: Record<string, unknown>;
-  }): Promise<ChannelView> {
-    const key = `${args.pageHash}/${args.channelViewId}`;
-    const previous = settingChains.get(key) ?? Promise.resolve();
-    const next = previous
-      .catch(() => undefined)
-      .then(() => channelViewApi.updateChannelViewSetting(args));
-    settingChains.set(key, next);
-    const release = () => {
-      if (settingChains.get(key) === next) settingChains.delete(key);
-    };
-    next.then(release, release);
-    return next;
+    viewSetting: SettingPatch;
+  }): Promise<WriteOutcome> {
+    return settingWriters.write(`${pageHash}/${channelViewId}`, viewSetting);
   },
 
   /** The views of the channel, in the channel's order; nothing is asked without a hash. */

@@ -1,6 +1,15 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
-import { channelViewApi } from 'client/api/vorn/channelViewApi';
-import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Dispatch,
+  type ReactNode,
+  type Ref,
+  type SetStateAction,
+} from 'react';
+import type { WriteOutcome } from 'client/api/recordWriter';
+import { channelViewApi, type ChannelView } from 'client/api/vorn/channelViewApi';
 import { ContextMenuButton } from 'client/components/base/menu/ContextMenuButton';
 import { BlockControlButtonGroup } from 'client/components/base/editor-vorn/blockMenus/BlockControlButtonGroup';
 import {
@@ -182,10 +191,38 @@ function LayoutPanel({
 }
 
 function useViewSettingWriter(pageHash: string, channelViewId: string | null | undefined) {
-  return (viewSetting: Settings) =>
+  return (viewSetting: Settings): Promise<WriteOutcome> =>
     channelViewId
-      ? channelViewApi.updateChannelViewSettingSerial({ pageHash, channelViewId, viewSetting })
-      : Promise.resolve(null);
+      ? channelViewApi.writeChannelViewSetting({ pageHash, channelViewId, viewSetting })
+      : Promise.resolve('saved');
+}
+
+/**
+ * The choice of one setting of the view: shown at once, written, and put back to what the view
+ * holds when the write failed. A failure that a newer choice covers is sent on with it.
+ */
+function useSettingChoice(
+  props: ChannelLayoutSelectProps,
+  channelView: ChannelView | null | undefined,
+  setLocal: Dispatch<SetStateAction<Settings>>,
+) {
+  const write = useViewSettingWriter(props.pageHash, channelView?.id);
+  const storedView = useRef(channelView);
+  useEffect(() => {
+    storedView.current = channelView;
+  }, [channelView]);
+  const choose = (key: string, value: unknown) => {
+    setLocal((current) => ({ ...current, [key]: value }));
+    void write({ [key]: value }).then((outcome) => {
+      if (outcome === 'saved') props.onSelect?.({ [key]: value });
+      else
+        setLocal((current) => ({
+          ...current,
+          ...storedOf(storedView.current?.viewSetting, [key]),
+        }));
+    });
+  };
+  return { write, choose };
 }
 
 function LayoutButton({
@@ -243,28 +280,7 @@ function SimpleLayoutSelect({
   });
   const keys = groups.map((group) => group.key);
   const [local, setLocal] = useLocalCopies(storedOf(channelView?.viewSetting, keys), false);
-  const write = useViewSettingWriter(props.pageHash, channelView?.id);
-  const storedView = useRef(channelView);
-  useEffect(() => {
-    storedView.current = channelView;
-  }, [channelView]);
-  // The newest choice of each setting: a failure of an older one leaves the newer shown.
-  const newest = useRef(new Map<string, number>());
-  const choose = (key: string, value: unknown) => {
-    const ticket = (newest.current.get(key) ?? 0) + 1;
-    newest.current.set(key, ticket);
-    setLocal((current) => ({ ...current, [key]: value }));
-    write({ [key]: value })
-      .then(() => props.onSelect?.({ [key]: value }))
-      .catch((error: unknown) => {
-        if (newest.current.get(key) === ticket)
-          setLocal((current) => ({
-            ...current,
-            ...storedOf(storedView.current?.viewSetting, [key]),
-          }));
-        void dialog.errorHandler(error);
-      });
-  };
+  const { choose } = useSettingChoice(props, channelView, setLocal);
   return (
     <LayoutButton
       name={name}
@@ -333,28 +349,7 @@ export function BlogLayoutSelect(props: ChannelLayoutSelectProps) {
   const [, redraw] = useState(0);
   const stored = readBlogLayout(channelView?.viewSetting as Settings | undefined) as Settings;
   const [local, setLocal] = useLocalCopies(stored, resets.isSending);
-  const write = useViewSettingWriter(props.pageHash, channelView?.id);
-  const storedView = useRef(channelView);
-  useEffect(() => {
-    storedView.current = channelView;
-  }, [channelView]);
-  // The newest choice of each setting: a failure of an older one leaves the newer shown.
-  const newest = useRef(new Map<string, number>());
-  const choose = (key: string, value: unknown) => {
-    const ticket = (newest.current.get(key) ?? 0) + 1;
-    newest.current.set(key, ticket);
-    setLocal((current) => ({ ...current, [key]: value }));
-    write({ [key]: value })
-      .then(() => props.onSelect?.({ [key]: value }))
-      .catch((error: unknown) => {
-        if (newest.current.get(key) === ticket)
-          setLocal((current) => ({
-            ...current,
-            ...storedOf(storedView.current?.viewSetting, [key]),
-          }));
-        void dialog.errorHandler(error);
-      });
-  };
+  const { write, choose } = useSettingChoice(props, channelView, setLocal);
   const reset = () => {
     const number = resets.start(local as BlogLayoutSettings);
     setLocal({ ...BLOG_LAYOUT_DEFAULTS });
@@ -364,13 +359,7 @@ export function BlogLayoutSelect(props: ChannelLayoutSelectProps) {
       if (restore) setLocal(restore as Settings);
       redraw((count) => count + 1);
     };
-    write({ ...BLOG_RESET_RECORD }).then(
-      () => done(true),
-      (error: unknown) => {
-        done(false);
-        void dialog.errorHandler(error);
-      },
-    );
+    void write({ ...BLOG_RESET_RECORD }).then((outcome) => done(outcome === 'saved'));
   };
   return (
     <LayoutButton

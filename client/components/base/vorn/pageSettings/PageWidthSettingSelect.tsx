@@ -30,7 +30,8 @@ export async function storePageWidth({
 }): Promise<void> {
   if (page.type === 'channel') {
     if (!channelView) return;
-    await channelViewApi.updateChannelViewSettingSerial({
+    // The view's writer tells a refusal itself; nothing was shown before the answer.
+    await channelViewApi.writeChannelViewSetting({
       pageHash: page.id,
       channelViewId: channelView.id,
       viewSetting: record,

@@ -170,9 +170,7 @@ describe('where a page width is stored', () => {
   });
 
   it("a channel writes its current view's settings, any other page its own", async () => {
-    const view = vi
-      .spyOn(channelViewApi, 'updateChannelViewSettingSerial')
-      .mockResolvedValue({ id: 'v1', viewType: 'grid' });
+    const view = vi.spyOn(channelViewApi, 'writeChannelViewSetting').mockResolvedValue('saved');
     const own = vi.spyOn(vornPage, 'updateSetting').mockResolvedValue({ id: 'p1' });
     const record = pageWidthRecord({ type: 'C' });
     await storePageWidth({

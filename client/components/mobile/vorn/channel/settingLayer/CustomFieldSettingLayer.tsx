@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useRef, useState, type RefObject } from 'react';
+import { useMemo, useState, type RefObject } from 'react';
 import { channelViewApi, type ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornChannel } from 'client/api/vorn/vornChannel';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
@@ -405,22 +405,16 @@ export const CustomFieldSettingLayerContent = observer(function CustomFieldSetti
       setMode(CUSTOM_FIELD_SETTING_MODE.MODIFY_CUSTOM_FIELD);
     }
   };
-  // Saves go one at a time; a refused one shows the stored order again unless a newer one,
-  // built on it, is on its way.
-  const newestVisibility = useRef(0);
+  // Saves go one at a time through the view's writer; a refused one shows the stored order
+  // again, unless a newer one, built on it, carries it on.
   const saveVisibility = async (patch: FieldVisibilityPatch) => {
-    const ticket = ++newestVisibility.current;
     setShownPatch({ viewSetting: channelView.viewSetting, patch });
-    try {
-      await channelViewApi.updateChannelViewSettingSerial({
-        pageHash,
-        channelViewId: channelView.id,
-        viewSetting: { ...patch },
-      });
-    } catch (error) {
-      if (newestVisibility.current === ticket) setShownPatch(null);
-      await dialog.errorHandler(error);
-    }
+    const outcome = await channelViewApi.writeChannelViewSetting({
+      pageHash,
+      channelViewId: channelView.id,
+      viewSetting: { ...patch },
+    });
+    if (outcome === 'failed') setShownPatch(null);
   };
 
   if (mode === CUSTOM_FIELD_SETTING_MODE.ADD_CUSTOM_FIELD) {
