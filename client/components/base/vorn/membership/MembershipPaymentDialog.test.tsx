@@ -71,3 +71,20 @@ describe('MembershipPaymentDialog', () => {
     expect(screen.queryByTestId('PaypleCheckout.form')).toBeNull();
   });
 });
+
+describe('MembershipPaymentDialog behind a gate', () => {
+  it('offers only the plans the gate lets in', async () => {
+    show(
+      [
+        plan('Seeds', { monthlyAmount: 5000 }),
+        plan('Garden', { monthlyAmount: 9900 }),
+        plan('Forest', { monthlyAmount: 19900 }),
+      ],
+      { membershipPlanIds: ['Garden', 'Forest'] },
+    );
+    await waitFor(() => expect(screen.getByTestId('PaypleCheckout.pay')).toBeTruthy(), WAIT);
+    expect(screen.queryByRole('radio', { name: 'Seeds' })).toBeNull();
+    expect(screen.getByRole('radio', { name: 'Garden' })).toHaveProperty('checked', true);
+    expect(screen.getByRole('radio', { name: 'Forest' })).toBeTruthy();
+  });
+});

@@ -67,6 +67,10 @@ export interface MembershipPaymentDialogProps {
   siteName?: string;
   membershipPlanId?: string;
   initialBillingPeriod?: MembershipBillingPeriod;
+  /** Only these plans are offered (the plans a gate lets in); all of the site's when absent. */
+  membershipPlanIds?: readonly string[];
+  /** Called once a purchase has given the reader access. */
+  onAccessGranted?: () => void;
   onClose?: () => void;
   /** Yes while a payment is under way: the dialog is held open. */
   onLockedChange?: (locked: boolean) => void;
@@ -136,13 +140,19 @@ export default function MembershipPaymentDialog({
   domainHash,
   membershipPlanId,
   initialBillingPeriod,
+  membershipPlanIds,
+  onAccessGranted,
   onClose,
   onLockedChange,
 }: MembershipPaymentDialogProps) {
   const { t } = useTrans();
   const plansQuery = creatorPayment.useCreatorMembershipPlans(domainHash);
   const plans = (plansQuery.data ?? []).filter(
-    (plan) => plan.status === 'active' && plan.currency === 'krw' && periodsOf(plan).length > 0,
+    (plan) =>
+      plan.status === 'active' &&
+      plan.currency === 'krw' &&
+      periodsOf(plan).length > 0 &&
+      (!membershipPlanIds?.length || membershipPlanIds.includes(plan.id)),
   );
   const [chosenPlanId, setChosenPlanId] = useState(membershipPlanId);
   const [chosenPeriod, setChosenPeriod] = useState(initialBillingPeriod);
@@ -155,6 +165,7 @@ export default function MembershipPaymentDialog({
 
   const onComplete = async (orderId: string, bought: PaypleMembershipOrder) => {
     void queryUtil.invalidate(membershipSubscriptionsKey(domainHash));
+    onAccessGranted?.();
     // The purchase is done even when its record cannot be read back just now.
     setPaidOrder(await paypleMembershipOrders.get(orderId).catch(() => bought));
   };

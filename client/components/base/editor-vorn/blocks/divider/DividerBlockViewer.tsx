@@ -6,43 +6,32 @@ import { cyid } from 'libs/cyid';
 import { getDividerLineAttributes, DIVIDER_VERTICAL_ROOM } from '../../PageViewer/dividerLineStyle';
 import { usePageColorConverter } from '../../PageViewer/mediaBackground';
 import { usePageViewerOptions } from '../../PageViewer/PageViewerOptionsContext';
-import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
 import type { BlockViewerProps } from '../../PageViewer/viewerTypes';
+import { MembershipPaywall, membershipGateOf } from '../membershipGate/MembershipPaywall';
 
 const styles = stylex.create({
   box: { display: 'flex', flexDirection: 'column', justifyContent: 'center' },
   line: { width: '100%', boxSizing: 'border-box' },
-  paywall: {
-    marginTop: 12,
-    padding: '12px 16px',
-    borderRadius: 8,
-    backgroundColor: 'var(--color-g00_05)',
-    color: 'var(--color-g00_60)',
-    fontSize: 14,
-  },
 });
 
 const ROOM = toPageResponsiveSize(DIVIDER_VERTICAL_ROOM);
 
 /**
  * A horizontal line of the divider's style, thickness and colour. A members-only gate that is
- * closed for this reader (or shown as a preview) says so under its line: what follows it was left
- * out of the page the reader received.
+ * closed for this reader (or shown as a preview) shows the paywall card under its line: what
+ * follows it was left out of the page the reader received.
  */
 export const DividerBlockViewer = observer(function DividerBlockViewer({
   blockId,
   blockValue,
 }: BlockViewerProps) {
-  const t = useViewerTranslation();
   const options = usePageViewerOptions();
   const convert = usePageColorConverter();
   const { box, line } = useMemo(
     () => getDividerLineAttributes(blockValue, convert),
     [blockValue, convert],
   );
-  const gate = blockValue?.membershipGate;
-  const isGate = typeof gate === 'object' && gate !== null;
-  const isLocked = isGate && (blockValue.membershipGateLocked === true || options.isPreview);
+  const gate = membershipGateOf(blockValue, options.isPreview);
   return (
     <div
       data-divider-block={blockId}
@@ -50,10 +39,8 @@ export const DividerBlockViewer = observer(function DividerBlockViewer({
       style={{ ...box, paddingBlock: ROOM }}
     >
       <div data-cy={cyid('divider-block-line')} {...stylex.props(styles.line)} style={line} />
-      {isLocked ? (
-        <div data-membership-paywall={blockId} {...stylex.props(styles.paywall)}>
-          {t('BlockViewer.membersOnly')}
-        </div>
+      {gate.isGated ? (
+        <MembershipPaywall blockId={blockId} planIds={gate.planIds} locked={gate.isLocked} />
       ) : null}
     </div>
   );

@@ -8,6 +8,8 @@ import type {
   BlockViewerWrapperProps,
 } from '../../PageViewer/viewerTypes';
 import { getHeadingContainerStyle, HeadingBlockViewer } from '../heading/HeadingBlockViewer';
+import { usePageViewerOptions } from '../../PageViewer/PageViewerOptionsContext';
+import { MembershipPaywall, membershipGateOf } from '../membershipGate/MembershipPaywall';
 import { ToggleChildren, useToggleRowFontSize } from '../toggle/ToggleBlockViewer';
 import { ToggleIcon } from '../toggle/ToggleIcon';
 import { useToggleCollapse, useToggleIconTop } from '../toggle/toggleHooks';
@@ -26,6 +28,7 @@ const styles = stylex.create({
   },
   column: { display: 'flex', flexDirection: 'column', flexGrow: 1, minWidth: 0 },
   title: { cursor: 'pointer' },
+  locked: { display: 'flex', flexDirection: 'column', gap: 12 },
 });
 
 const HeadingToggleWrapper = observer(function HeadingToggleWrapper({
@@ -44,6 +47,15 @@ const HeadingToggleWrapper = observer(function HeadingToggleWrapper({
     value,
     updateViewerBlockValue,
   );
+  const gate = membershipGateOf(value, usePageViewerOptions().isPreview);
+  // Closed to this reader: the heading and the card, nothing of what it holds.
+  if (gate.isLocked)
+    return (
+      <div {...stylex.props(styles.outer, styles.locked)}>
+        <div data-block-viewer-content="true">{blockViewer}</div>
+        <MembershipPaywall blockId={graphItem.blockId} planIds={gate.planIds} />
+      </div>
+    );
   const icon = (
     <ToggleIcon
       blockValue={value}
@@ -78,6 +90,9 @@ const HeadingToggleWrapper = observer(function HeadingToggleWrapper({
         </div>
         {atEnd ? icon : null}
       </div>
+      {gate.isGated ? (
+        <MembershipPaywall blockId={graphItem.blockId} planIds={gate.planIds} locked={false} />
+      ) : null}
     </div>
   );
 });

@@ -13,6 +13,7 @@ import type {
   ViewerGraphItem,
 } from '../../PageViewer/viewerTypes';
 import type { BlockValue } from '../../stores/graph/types';
+import { MembershipPaywall, membershipGateOf } from '../membershipGate/MembershipPaywall';
 import { TextBlockViewer } from '../text/TextBlockViewer';
 import { TextFamilyRow } from '../text/TextFamilyRow';
 import { ToggleIcon } from './ToggleIcon';
@@ -35,13 +36,6 @@ const styles = stylex.create({
   fitRow: { display: 'flex', flexDirection: 'row', alignItems: 'flex-start' },
   locked: { display: 'flex', flexDirection: 'column', gap: 12 },
   lockedTitle: { color: 'var(--color-g00)', fontWeight: 600 },
-  paywall: {
-    padding: '12px 16px',
-    borderRadius: 8,
-    backgroundColor: 'var(--color-g00_05)',
-    color: 'var(--color-g00_60)',
-    fontSize: 14,
-  },
   children: { transition: 'opacity 0.15s ease-in-out' },
   collapsed: { opacity: 0, overflow: 'hidden', height: 0 },
 });
@@ -82,16 +76,6 @@ export function ToggleChildren({
   );
 }
 
-/** A members-only notice in place of a gated toggle's children. */
-function MembershipPaywallNotice({ blockId }: { blockId: string }) {
-  const t = useViewerTranslation();
-  return (
-    <div data-membership-paywall={blockId} {...stylex.props(styles.paywall)}>
-      {t('BlockViewer.membersOnly')}
-    </div>
-  );
-}
-
 const ToggleBlockViewerWrapper = observer(function ToggleBlockViewerWrapper({
   graphItem,
   blockViewer,
@@ -110,17 +94,21 @@ const ToggleBlockViewerWrapper = observer(function ToggleBlockViewerWrapper({
     value,
     updateViewerBlockValue,
   );
-  const gate = value.membershipGate as { planIds?: unknown } | undefined;
-  if (gate && (value.membershipGateLocked === true || options.isPreview)) {
+  const gate = membershipGateOf(value, options.isPreview);
+  if (gate.isLocked) {
     return (
       <div {...stylex.props(styles.outer, styles.locked)}>
         <div data-block-viewer-content="true" {...stylex.props(styles.lockedTitle)}>
           {blockViewer}
         </div>
-        <MembershipPaywallNotice blockId={graphItem.blockId} />
+        <MembershipPaywall blockId={graphItem.blockId} planIds={gate.planIds} />
       </div>
     );
   }
+  // Open to this reader: the gate only picks up a reader back from paying for it.
+  const paywall = gate.isGated ? (
+    <MembershipPaywall blockId={graphItem.blockId} planIds={gate.planIds} locked={false} />
+  ) : null;
   const hasChildren = graphItem.childCount > 0;
   const icon = (
     <ToggleIcon
@@ -148,6 +136,7 @@ const ToggleBlockViewerWrapper = observer(function ToggleBlockViewerWrapper({
         >
           {children}
         </ToggleSummary>
+        {paywall}
       </div>
     );
   }
@@ -191,6 +180,7 @@ const ToggleBlockViewerWrapper = observer(function ToggleBlockViewerWrapper({
         </div>
         {!fitToText && atEnd ? icon : null}
       </div>
+      {paywall}
     </div>
   );
 });
