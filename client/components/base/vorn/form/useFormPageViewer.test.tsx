@@ -2,7 +2,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { CHANNEL_WRITE_PERMISSION as P } from 'BaseConstants';
 import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
@@ -23,7 +23,7 @@ vi.mock('client/hooks/useRealTimeWatch', () => ({
 }));
 
 let client: QueryClient;
-let alert: ReturnType<typeof vi.spyOn<typeof dialog, 'alert'>>;
+let alert: MockInstance<typeof dialog.alert>;
 
 /** The form's channel page and its views as the service answers them. */
 function serve(channelPermission: number, viewPermission: number) {
