@@ -76,7 +76,91 @@ class RecordRun {
   }
 }
 
-type RecordedEntry = PageGraphOperation | RecordRun;
+/**
+ * One deletion of blocks, held as the records they had before it: spelt out as the detach of each
+ * block taken out of the tree (in the order they left) and then the delete of each block; reverted
+ * by a "set" of each deleted block, then an update back to where it was. The records are never
+ * changed, so one object stands in both lists.
+ */
+export class DeletionRun {
+  constructor(
+    /** Records before the deletion of the blocks it took out of the tree, in the order they left. */
+    readonly detached: readonly BlockSnapshot[],
+    /** Records before the deletion of every deleted block, in the order of their deletes. */
+    readonly deleted: readonly BlockSnapshot[],
+    /** Which of `deleted` were taken out of the tree, so their last record is the detached one. */
+    private readonly wasDetached: ReadonlySet<BlockSnapshot>,
+    /** A block's record as its detach wrote it. */
+    private readonly detachedForm: (previous: BlockSnapshot) => BlockSnapshot,
+    /** What the graph that deleted the blocks needs to bring them back in one go, if it can. */
+    readonly restore: unknown = null,
+  ) {}
+
+  get lastBlockId(): string | undefined {
+    return (this.deleted[this.deleted.length - 1] ?? this.detached[this.detached.length - 1])?.id;
+  }
+
+  get isEmpty(): boolean {
+    return this.deleted.length === 0 && this.detached.length === 0;
+  }
+
+  /** A deleted block's last record: the one its detach wrote, or the one it had. */
+  lastRecordOf(previous: BlockSnapshot): BlockSnapshot {
+    return this.wasDetached.has(previous) ? this.detachedForm(previous) : previous;
+  }
+
+  /** Appends the forward operations, oldest first. */
+  spell(out: PageGraphOperation[]): void {
+    for (const previous of this.detached) {
+      const updated = {
+        parentBlockId: DETACHED_BLOCK_ID,
+        sortKey: null,
+        rt: counter(previous.rt) + 1,
+      };
+      out.push({ command: 'update', data: { blockId: previous.id, updated } });
+    }
+    for (const previous of this.deleted) {
+      out.push({
+        command: 'delete',
+        data: { blockId: previous.id, deleted: this.lastRecordOf(previous) },
+      });
+    }
+  }
+
+  /** Appends the revert operations, newest first. */
+  spellReversed(out: PageGraphOperation[]): void {
+    for (let i = this.deleted.length - 1; i >= 0; i--) {
+      const record = this.lastRecordOf(this.deleted[i]);
+      const snapshot = {
+        id: record.id,
+        type: record.type,
+        value: record.value,
+        rt: record.rt,
+        rv: record.rv,
+        version: record.version,
+      };
+      out.push({ command: 'set', data: { blockId: record.id, snapshot } });
+    }
+    for (let i = this.detached.length - 1; i >= 0; i--) {
+      const previous = this.detached[i];
+      const updated = {
+        parentBlockId: previous.parentBlockId ?? DETACHED_BLOCK_ID,
+        sortKey: previous.sortKey ?? null,
+      };
+      out.push({ command: 'update', data: { blockId: previous.id, updated } });
+    }
+  }
+}
+
+/** A revision counter as a number (none: 0). */
+function counter(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+type RecordedEntry = PageGraphOperation | RecordRun | DeletionRun;
+
+const isRun = (entry: RecordedEntry | undefined): entry is RecordRun | DeletionRun =>
+  entry instanceof RecordRun || entry instanceof DeletionRun;
 
 /** A pasted block is placed when its record holds a sort key. */
 const isPlacedRecord = (record: BlockSnapshot) => record.sortKey !== null;
@@ -145,10 +229,26 @@ function pushRunBlock(out: PageGraphOperation[], run: RecordRun, at: number, cop
   }
 }
 
-/** The entries as operations, runs spelt out; `copy` gives plain copies nobody else holds. */
-function expandEntries(entries: readonly RecordedEntry[], copy: boolean): PageGraphOperation[] {
+/**
+ * The entries as operations, runs spelt out; `copy` gives plain copies nobody else holds. For the
+ * revert list (`reverts`), oldest first as it is kept.
+ */
+function expandEntries(
+  entries: readonly RecordedEntry[],
+  copy: boolean,
+  reverts = false,
+): PageGraphOperation[] {
   const out: PageGraphOperation[] = [];
   for (const entry of entries) {
+    if (entry instanceof DeletionRun) {
+      if (!reverts) entry.spell(out);
+      else {
+        const newestFirst: PageGraphOperation[] = [];
+        entry.spellReversed(newestFirst);
+        for (let i = newestFirst.length - 1; i >= 0; i--) out.push(newestFirst[i]);
+      }
+      continue;
+    }
     if (!(entry instanceof RecordRun)) {
       out.push(copy ? cloneDeep(entry) : entry);
       continue;
@@ -166,6 +266,10 @@ function expandReversed(entries: readonly RecordedEntry[], copy: boolean): PageG
   const block: PageGraphOperation[] = [];
   for (let i = entries.length - 1; i >= 0; i--) {
     const entry = entries[i];
+    if (entry instanceof DeletionRun) {
+      entry.spellReversed(out);
+      continue;
+    }
     if (!(entry instanceof RecordRun)) {
       out.push(copy ? cloneDeep(entry) : entry);
       continue;
@@ -214,6 +318,17 @@ function deferredLog(
   return log;
 }
 
+/** Revert logs that bring back one deletion, by the deletion. */
+const deletionReverts = new WeakMap<OperationLog, DeletionRun>();
+
+/**
+ * The deletion a revert log brings back, while its operations are not spelt out yet: once they
+ * are, they may have been changed, and only they tell what the log does.
+ */
+export function deletionRevertedBy(log: OperationLog): DeletionRun | undefined {
+  return pendingLogs.has(log) ? deletionReverts.get(log) : undefined;
+}
+
 /** Whether a log holds operations; one not spelt out yet is not spelt out to tell. */
 export function logHasOperations(log: OperationLog | null | undefined): boolean {
   if (!log) return false;
@@ -222,16 +337,20 @@ export function logHasOperations(log: OperationLog | null | undefined): boolean 
 
 /** Whether a list makes any operation; runs are not spelt out to tell. */
 function holdsOperations(list: readonly RecordedEntry[]): boolean {
-  return list.some((entry) => !(entry instanceof RecordRun) || entry.records.length > 0);
+  return list.some((entry) =>
+    entry instanceof RecordRun
+      ? entry.records.length > 0
+      : entry instanceof DeletionRun
+        ? !entry.isEmpty
+        : true,
+  );
 }
 
 /** Whether the newest entry of a list is an operation or a run ending with the block. */
 function newestConcerns(list: readonly RecordedEntry[], blockId: string): boolean {
   const newest = list[list.length - 1];
   if (!newest) return false;
-  return newest instanceof RecordRun
-    ? newest.lastBlockId === blockId
-    : newest.data?.blockId === blockId;
+  return isRun(newest) ? newest.lastBlockId === blockId : newest.data?.blockId === blockId;
 }
 
 /**
@@ -292,6 +411,11 @@ export class OperationRecorder {
     this.atom?.reportObserved();
     const ids = new Set<string>();
     for (const entry of this.forward) {
+      if (entry instanceof DeletionRun) {
+        for (const record of entry.detached) ids.add(record.id);
+        for (const record of entry.deleted) ids.add(record.id);
+        continue;
+      }
       if (!(entry instanceof RecordRun)) {
         const id = entry.data?.blockId;
         if (id) ids.add(id);
@@ -316,7 +440,7 @@ export class OperationRecorder {
     for (const operation of expandEntries(this.forward.splice(first.forward), false)) {
       this.forward.push(operation);
     }
-    for (const operation of expandEntries(this.reverts.splice(first.reverts), false)) {
+    for (const operation of expandEntries(this.reverts.splice(first.reverts), false, true)) {
       this.reverts.push(operation);
     }
     this.firstRun = null;
@@ -355,7 +479,7 @@ export class OperationRecorder {
     }
     const last = this.forward[this.forward.length - 1];
     if (
-      !(last instanceof RecordRun) &&
+      !isRun(last) &&
       copy.command === 'update' &&
       this.forward.length > this.mergeFloor &&
       last?.command === 'update' &&
@@ -425,6 +549,46 @@ export class OperationRecorder {
     this.atom?.reportChanged();
   }
 
+  /**
+   * Records a deletion as one entry: the same as `addDetachedBlock` of each block it took out of
+   * the tree, then `addDeletedBlock` of each deleted block, made when read. The caller makes sure
+   * that the newest entries concern none of its blocks (`newestConcernsAny`).
+   */
+  addDeletion(run: DeletionRun): void {
+    if (run.isEmpty) return;
+    this.noteRunAtEnd();
+    this.forward.push(run);
+    this.reverts.push(run);
+    for (const record of run.detached) this.unplacedPending.push(record);
+    this.atom?.reportChanged();
+  }
+
+  /** Whether the newest entry of either list is an operation or a run ending with one of the blocks. */
+  newestConcernsAny(blockIds: ReadonlySet<string>): boolean {
+    for (const list of [this.forward, this.reverts]) {
+      const newest = list[list.length - 1];
+      const id =
+        newest === undefined
+          ? undefined
+          : isRun(newest)
+            ? newest.lastBlockId
+            : newest.data?.blockId;
+      if (id !== undefined && blockIds.has(id)) return true;
+    }
+    return false;
+  }
+
+  /** Notes that a run is about to be added at the end of both lists. */
+  private noteRunAtEnd(): void {
+    const first = (this.firstRun ??= {
+      forward: this.forward.length,
+      reverts: this.reverts.length,
+    });
+    // The lists may have been cut back below an earlier first run since.
+    first.forward = Math.min(first.forward, this.forward.length);
+    first.reverts = Math.min(first.reverts, this.reverts.length);
+  }
+
   /** The runs of `kind` newest in both lists, opened when the newest entries are others. */
   private openRun(kind: RunKind): { forward: RecordRun; revert: RecordRun } {
     let runs = this.openRuns;
@@ -436,13 +600,7 @@ export class OperationRecorder {
     ) {
       const forward = new RecordRun(kind, false);
       runs = { forward, revert: forward.counterpart(true) };
-      const first = (this.firstRun ??= {
-        forward: this.forward.length,
-        reverts: this.reverts.length,
-      });
-      // The lists may have been cut back below an earlier first run since.
-      first.forward = Math.min(first.forward, this.forward.length);
-      first.reverts = Math.min(first.reverts, this.reverts.length);
+      this.noteRunAtEnd();
       this.forward.push(runs.forward);
       this.reverts.push(runs.revert);
       this.openRuns = runs;
@@ -511,11 +669,7 @@ export class OperationRecorder {
     }
     if (this.firstRun) this.spellOutNewest(this.reverts, blockId);
     const newest = this.reverts[this.reverts.length - 1];
-    if (
-      !(newest instanceof RecordRun) &&
-      newest?.command === 'update' &&
-      newest.data.blockId === blockId
-    ) {
+    if (!isRun(newest) && newest?.command === 'update' && newest.data.blockId === blockId) {
       // The revert keeps the oldest state of the step: a part it already holds stays.
       const target = newest.data.updated;
       if (placement && !has(target, 'parentBlockId') && !has(target, 'sortKey')) {
@@ -569,6 +723,8 @@ export class OperationRecorder {
     const revertLog = deferredLog({ ...base, revert: true }, holdsOperations(reverts), () =>
       expandReversed(reverts, true),
     );
+    const only = reverts.length === 1 ? reverts[0] : undefined;
+    if (only instanceof DeletionRun && only.restore !== null) deletionReverts.set(revertLog, only);
     // `clear` gives the recorder new lists and forgets its runs: nothing changes these any more.
     this.clear();
     return { log, revertLog };

@@ -749,3 +749,84 @@ describe('PageGraph properties', () => {
     },
   );
 });
+
+describe('PageGraph undo of a deletion in one go', () => {
+  const walkedTree = (graph: PageGraph): unknown[] => {
+    const walk = (node: BlockTreeNode): unknown[] => [node.blockId, ...node._children.map(walk)];
+    return graph.blockTree.rootNode._children.map(walk);
+  };
+  // Edits between the deletion and its undo that name no new id, so two graphs stay alike.
+  const laterEdit = editArbitrary.filter((edit) => edit.kind !== 'insert');
+
+  it.each([
+    ['an observable', {}],
+    ['a plain', { isBlockTreeReactive: false, isBlockSnapshotsReactive: false }],
+  ])(
+    'brings back on %s graph what its revert log brings back operation by operation',
+    (_, options) => {
+      fc.assert(
+        fc.property(
+          fc.array(editArbitrary, { maxLength: 14 }),
+          fc.array(fc.nat(), { minLength: 1, maxLength: 4 }),
+          fc.option(laterEdit, { nil: undefined }),
+          (setup, picks, between) => {
+            const before = buildPage(setup).toSnapshot();
+            const ours = PageGraph.fromSnapshot(before, options);
+            const twin = PageGraph.fromSnapshot(before, options);
+            const ids = ours.flatBlockIds;
+            const doomed = picks.map((n) => ids[n % ids.length]);
+            const nodesBefore = new Map(ids.map((id) => [id, ours.getTreeNodeById(id)]));
+            const flatSeen: string[] = [];
+            const stop = autorun(() => void flatSeen.push(ours.flatBlockIds.join()));
+            ours.deleteBlocks(doomed);
+            twin.deleteBlocks(doomed);
+            const taken = ours.operations.takeLogs();
+            const twinLogs = twin.operations.takeLogs();
+            // Read first, the twin's logs are spelt out: its undo goes operation by operation.
+            const twinLog = JSON.stringify(twinLogs.log.operations);
+            const twinRevert = JSON.stringify(twinLogs.revertLog.operations);
+            if (between) {
+              applyEdit(ours, between);
+              applyEdit(twin, between);
+              ours.operations.clear();
+              twin.operations.clear();
+            }
+            ours.applyOperations(taken.revertLog, true);
+            twin.applyOperations(twinLogs.revertLog, true);
+            stop();
+            expect(contentOf(ours.toSnapshot())).toEqual(contentOf(twin.toSnapshot()));
+            expect(ours.toSnapshot().blockTree).toEqual(walkedTree(ours));
+            expect(ours.blockCount).toBe(twin.blockCount);
+            // Observers of an observable tree saw the blocks come back.
+            if (ours.isBlockTreeReactive) {
+              expect(flatSeen[flatSeen.length - 1]).toBe(ours.flatBlockIds.join());
+            }
+            // Read afterwards, the logs say what the twin's said.
+            expect(JSON.stringify(taken.log.operations)).toBe(twinLog);
+            expect(JSON.stringify(taken.revertLog.operations)).toBe(twinRevert);
+            if (!between) {
+              expect(contentOf(ours.toSnapshot(), false)).toEqual(contentOf(before, false));
+              // The blocks came back with the nodes they left with: nothing was made again.
+              for (const id of ids) expect(ours.getTreeNodeById(id)).toBe(nodesBefore.get(id));
+            }
+          },
+        ),
+        { numRuns: 300 },
+      );
+    },
+  );
+
+  it('applies the log operation by operation once the blocks were touched since', () => {
+    const graph = PageGraph.fromSnapshot(samplePage());
+    const node = graph.getTreeNodeById('b');
+    graph.deleteBlocks(['a']);
+    const { revertLog } = graph.operations.takeLogs();
+    // A block of a deleted id made again: the entry the deletion left is no longer the id's.
+    graph.insertBlock('text', { blockId: 'b' });
+    graph.operations.clear();
+    graph.applyOperations(revertLog, true);
+    expect(graph.toSnapshot().blockTree).toEqual([['a', ['b'], ['c']], ['d']]);
+    expect(graph.getTreeNodeById('b')).not.toBe(node);
+    expect(graph.getBlockSnapshot('b')!.value).toEqual({ tokens: [{ text: 'b' }] });
+  });
+});

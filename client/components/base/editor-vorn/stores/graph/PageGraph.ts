@@ -11,7 +11,7 @@ import { BlockIndex, type IndexedBlock } from './blockIndex';
 import { BlockTree } from './BlockTree';
 import type { BlockTreeNode } from './BlockTreeNode';
 import { createId } from './createId';
-import { OperationRecorder } from './OperationRecorder';
+import { DeletionRun, OperationRecorder, deletionRevertedBy } from './OperationRecorder';
 import { PageGraphItem, type BlockLayoutSource } from './PageGraphItem';
 import { remapSnapshotBlockIdsWithMap } from './blockIdRemap';
 import { pageGraphCopyPaste, type PageGraphCopyPaste } from './copyPaste';
@@ -83,6 +83,37 @@ export interface PageGraphOptions {
 
 /** Records written in one run, for `onSetBlockSnapshots`. */
 type WrittenRun = { previous: BlockSnapshot[]; stored: BlockSnapshot[] };
+
+/** A deletion being recorded as one entry: the blocks it takes out of the tree so far. */
+interface DeletionInProgress {
+  detached: BlockSnapshot[];
+  wasDetached: Set<BlockSnapshot>;
+}
+
+/**
+ * What brings a deletion back in one go: the graph, each deleted block's index entry and node
+ * (aligned with the deletion's records), and each parent the subtrees left, with its depth then.
+ */
+interface DeletionRestore {
+  graph: PageGraph;
+  entries: IndexedBlock[];
+  /** The revisions each entry kept: another deletion of the id since leaves others. */
+  retired: IndexedBlock['retired'][];
+  nodes: (BlockTreeNode | undefined)[];
+  parents: DeletionParent[];
+}
+
+/**
+ * A parent that subtrees left in a deletion: its depth then, the tops with their places among its
+ * children, and the version of its children right after.
+ */
+interface DeletionParent {
+  parent: BlockTreeNode;
+  tops: BlockTreeNode[];
+  places: number[];
+  depth: number;
+  childrenVersion: number;
+}
 
 /** What a `setBlockSnapshot` call changes on purpose, even when nothing differs. */
 export type BlockSnapshotChangeKind = 'value' | 'tree' | undefined;
@@ -643,6 +674,27 @@ export class PageGraph {
     else this.blockIdsByType.changed(type);
   }
 
+  /** `unindexType` of each record in turn, each type's observers told once. */
+  private unindexTypesOf(records: readonly BlockSnapshot[]): void {
+    if (!this.isTypeIndexBuilt) return;
+    const index = this.blockIdsByType;
+    const shrunk = new Set<string>();
+    let type: string | undefined;
+    let set: Set<string> | undefined;
+    for (let i = 0; i < records.length; i++) {
+      const record = records[i];
+      if (record.type !== type) {
+        type = record.type;
+        set = index.peek(type);
+      }
+      if (set?.delete(record.id)) shrunk.add(type);
+    }
+    for (const each of shrunk) {
+      if (index.peek(each)!.size === 0) index.delete(each);
+      else index.changed(each);
+    }
+  }
+
   private store(record: BlockSnapshot): BlockSnapshot {
     const stored = this.isBlockSnapshotsReactive ? record : cloneRecord(record);
     this.blockSnapshots.set(record.id, stored);
@@ -951,6 +1003,7 @@ export class PageGraph {
 
   private handleNodeDetached(ids: string[], nodes?: readonly BlockTreeNode[]): void {
     if (this.isRestoring || this.isApplyingOperations) return;
+    if (this.deletion !== null) return this.noteDeletionDetached(this.deletion, ids, nodes);
     let written = false;
     const onRun = this.options.onSetBlockSnapshots;
     const run: WrittenRun | undefined = onRun ? { previous: [], stored: [] } : undefined;
@@ -981,15 +1034,7 @@ export class PageGraph {
     if (previous.parentBlockId === parentBlockId && previous.sortKey === sortKey) return false;
     if (!run) this.options.onBeforeSetBlockSnapshot?.(previous);
     const rt = counter(previous.rt) + 1;
-    let record: BlockSnapshot;
-    if (holdsEveryRecordField(previous)) {
-      // One literal in the graph's field order: cheaper than a spread, and the same fields.
-      const { id, type, version, value, rv } = previous;
-      record = { id, type, version, value, parentBlockId, sortKey, rt, rv };
-    } else {
-      // Fields of its own that the graph does not know survive.
-      record = { ...previous, parentBlockId, sortKey, rt };
-    }
+    const record = withPlacement(previous, parentBlockId, sortKey, rt);
     const leavingRecords = this.leavingRecords;
     // A record that leaves with its block is only logged: the deletion retires it at once.
     if (leavingRecords !== null && parentBlockId === DETACHED_BLOCK_ID) {
@@ -1010,6 +1055,37 @@ export class PageGraph {
     } else this.options.onAfterSetBlockSnapshot?.(record);
     return true;
   }
+
+  /**
+   * The blocks a deletion recorded as one entry takes out of the tree: their records before it,
+   * in the order `writePlacement` would have written their detaches. Nothing is stored: the
+   * records leave with their blocks, and the log spells the detached ones out when read.
+   */
+  private noteDeletionDetached(
+    deletion: DeletionInProgress,
+    ids: string[],
+    nodes?: readonly BlockTreeNode[],
+  ): void {
+    const onRun = this.options.onSetBlockSnapshots;
+    const from = deletion.detached.length;
+    for (let i = ids.length - 1; i >= 0; i--) {
+      const entry = nodes ? this.blockIndex.entryOf(nodes[i]) : this.blockIndex.peek(ids[i]);
+      const previous = entry?.record;
+      if (!previous) continue;
+      if (previous.parentBlockId === DETACHED_BLOCK_ID && previous.sortKey === null) continue;
+      deletion.detached.push(previous);
+      deletion.wasDetached.add(previous);
+    }
+    if (deletion.detached.length === from) return;
+    if (onRun) {
+      const previous = deletion.detached.slice(from);
+      onRun(previous, previous.map(detachedRecordOf));
+    }
+    if (this.isInitialized) this.recordPageUpdatedAt();
+  }
+
+  /** Set while `deleteBlocks` records its deletion as one entry. */
+  private deletion: DeletionInProgress | null = null;
 
   // ---- blocks ----
 
@@ -1125,6 +1201,17 @@ export class PageGraph {
       if (!children) leaving.set(parent, (children = []));
       children.push(node);
     }
+    const options = this.options;
+    if (
+      !this.isApplyingOperations &&
+      !this.isRestoring &&
+      // The hooks of each record are not told one by one: only a hook of the run takes them.
+      (options.onSetBlockSnapshots !== undefined ||
+        (!options.onBeforeSetBlockSnapshot && !options.onAfterSetBlockSnapshot)) &&
+      !this.operations.newestConcernsAny(doomed)
+    ) {
+      return this.deleteAsOneEntry(expanded, nodes, leaving);
+    }
     // The nodes leave for good: the tree does not keep them as detached.
     const leavingRecords = (this.leavingRecords = new Map<string, BlockSnapshot>());
     try {
@@ -1149,6 +1236,155 @@ export class PageGraph {
     }
     if (expanded.length > 0) this.recordPageUpdatedAt();
     return expanded;
+  }
+
+  /**
+   * `deleteBlocks` recorded as one entry, which logs the same operations when read and which an
+   * undo of the step can apply in one go (`restoreDeletion`): no record is made per block for the
+   * detach that the deletion retires at once.
+   */
+  private deleteAsOneEntry(
+    expanded: string[],
+    nodes: (BlockTreeNode | undefined)[],
+    leaving: Map<BlockTreeNode, BlockTreeNode[]>,
+  ): string[] {
+    const deletion: DeletionInProgress = { detached: [], wasDetached: new Set() };
+    const parents: DeletionParent[] = [];
+    // The nodes leave for good: the tree does not keep them as detached.
+    this.deletion = deletion;
+    try {
+      for (const [parent, tops] of leaving) {
+        const places = tops.map((top) => top.index);
+        const depth = depthOf(parent);
+        parent.removeChildren(tops, true);
+        parents.push({ parent, tops, places, depth, childrenVersion: parent.childrenVersion });
+      }
+    } finally {
+      this.deletion = null;
+    }
+    const { wasDetached } = deletion;
+    const deleted: BlockSnapshot[] = [];
+    const entries: IndexedBlock[] = [];
+    const retired: IndexedBlock['retired'][] = [];
+    const deletedNodes: (BlockTreeNode | undefined)[] = [];
+    for (let i = 0; i < expanded.length; i++) {
+      const id = expanded[i];
+      const node = nodes[i];
+      const entry = node ? this.blockIndex.entryOf(node) : this.blockIndex.peek(id);
+      if (!entry) continue;
+      this.blockIndex.forgetDetachedAt(id, entry);
+      const record = entry.record;
+      if (!record) continue;
+      // The entry keeps the revisions of the record's last form, for a block of this id that
+      // comes back.
+      const rt = wasDetached.has(record) ? counter(record.rt) + 1 : record.rt;
+      this.blockIndex.retireRecordWith(id, entry, { rt, rv: record.rv });
+      deleted.push(record);
+      entries.push(entry);
+      retired.push(entry.retired);
+      deletedNodes.push(node);
+    }
+    const deletedIds = deleted.map((record) => record.id);
+    this.blockSnapshots.changedEach(deletedIds);
+    this.unindexTypesOf(deleted);
+    const restore: DeletionRestore = {
+      graph: this,
+      entries,
+      retired,
+      nodes: deletedNodes,
+      parents,
+    };
+    this.operations.addDeletion(
+      new DeletionRun(deletion.detached, deleted, wasDetached, detachedRecordOf, restore),
+    );
+    if (expanded.length > 0) this.recordPageUpdatedAt();
+    return expanded;
+  }
+
+  /**
+   * Brings back a deletion this graph recorded as one entry, as its revert log would: the same
+   * records (revisions raised as the log's "set" and placement raise them) and the same subtrees
+   * under the same parents. Only while nothing touched its blocks or moved their parents deeper
+   * since, and when every deleted block left the tree with it; otherwise returns false and does
+   * nothing, and the log is applied operation by operation.
+   */
+  private restoreDeletion(run: DeletionRun): boolean {
+    const restore = run.restore as DeletionRestore | null;
+    if (!restore || restore.graph !== this) return false;
+    const records = run.deleted;
+    const { entries, retired, nodes, parents } = restore;
+    if (run.detached.length !== records.length) return false;
+    const index = this.blockIndex;
+    for (let i = 0; i < records.length; i++) {
+      const entry = entries[i];
+      const node = nodes[i];
+      if (index.peek(records[i].id) !== entry || entry.retired !== retired[i]) return false;
+      if (entry.record || entry.node || entry.detached) return false;
+      if (!node || !holdsEveryRecordField(records[i])) return false;
+    }
+    for (const { parent, tops, depth } of parents) {
+      if (!parent.isConnected || depthOf(parent) > depth) return false;
+      if (!parent.isRoot && index.entryOf(parent)?.node !== parent) return false;
+      for (const top of tops) if (top._parent !== null) return false;
+    }
+    const restored = new Array<BlockSnapshot>(records.length);
+    const ids = new Array<string>(records.length);
+    for (let i = 0; i < records.length; i++) {
+      const { id, type, version, value, parentBlockId, sortKey, rt, rv } = records[i];
+      // The "set" goes on from the detached record's tree revision, the placement raises it again.
+      const record = {
+        id,
+        type,
+        version,
+        value,
+        parentBlockId,
+        sortKey,
+        rt: counter(rt) + 2,
+        rv: Math.max(counter(rv), 1),
+      };
+      index.reviveAt(entries[i], record, nodes[i]!);
+      restored[i] = record;
+      ids[i] = id;
+    }
+    this.indexTypesOf(restored);
+    this.blockSnapshots.changedEach(ids);
+    this.isApplyingOperations = true;
+    try {
+      for (const place of parents) {
+        const { parent, tops } = place;
+        // Children as the deletion left them take the tops back where they were.
+        if (parent.childrenVersion === place.childrenVersion) this.putBack(place);
+        else
+          this.mergeByKey(
+            parent,
+            tops.map((node) => ({ node, key: this.keyOf(node) })),
+          );
+      }
+    } finally {
+      this.isApplyingOperations = false;
+    }
+    this.recordPageUpdatedAt();
+    return true;
+  }
+
+  /** Puts the tops of a deletion back at their places among children it left as they were. */
+  private putBack({ parent, tops, places }: DeletionParent): void {
+    const order = tops.map((_, k) => k);
+    if (places.some((place, k) => k > 0 && places[k - 1] > place)) {
+      order.sort((a, b) => places[a] - places[b]);
+    }
+    const current = parent._children;
+    const merged = new Array<BlockTreeNode>(current.length + tops.length);
+    const added = new Array<BlockTreeNode>(tops.length);
+    let c = 0;
+    let m = 0;
+    for (let k = 0; k < order.length; k++) {
+      const place = places[order[k]];
+      while (m < place) merged[m++] = current[c++];
+      merged[m++] = added[k] = tops[order[k]];
+    }
+    while (c < current.length) merged[m++] = current[c++];
+    parent.mergeChildren(merged, added);
   }
 
   /**
@@ -1324,6 +1560,11 @@ export class PageGraph {
   ): ApplyOperationsResult {
     const list = Array.isArray(logs) ? logs : [logs as OperationLog];
     const result: ApplyOperationsResult = { refused: [], cascadedDeletes: [] };
+    // The undo of a deletion this graph recorded as one entry, while its log is not spelt out:
+    // reading its operations would spell them.
+    const deletion =
+      list.length === 1 && force && list[0] ? deletionRevertedBy(list[0]) : undefined;
+    if (deletion && list[0].id === this.id && this.restoreDeletion(deletion)) return result;
     const accepted: OperationLog[] = [];
     for (const log of list) {
       if (!log || !Array.isArray(log.operations)) continue;
@@ -1857,6 +2098,27 @@ function holdsOnlyPlainValues(fields: object): boolean {
 }
 
 /** A revision counter as a number (0 when missing). */
+/** The record with a new placement and tree revision, its other fields as they are. */
+function withPlacement(
+  previous: BlockSnapshot,
+  parentBlockId: string,
+  sortKey: string | null,
+  rt: number,
+): BlockSnapshot {
+  if (holdsEveryRecordField(previous)) {
+    // One literal in the graph's field order: cheaper than a spread, and the same fields.
+    const { id, type, version, value, rv } = previous;
+    return { id, type, version, value, parentBlockId, sortKey, rt, rv };
+  }
+  // Fields of its own that the graph does not know survive.
+  return { ...previous, parentBlockId, sortKey, rt };
+}
+
+/** The record a block's detach writes. */
+function detachedRecordOf(previous: BlockSnapshot): BlockSnapshot {
+  return withPlacement(previous, DETACHED_BLOCK_ID, null, counter(previous.rt) + 1);
+}
+
 function counter(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }

@@ -91,7 +91,8 @@ class BlockSlot {
  * (in the tree or detached) it is the same object, read without a lookup. Once the id has none of
  * them the entry is done, with every half empty, and is never filled again: a block of that id
  * that comes back gets a new one. A done entry stays in the index only to keep the revisions of a
- * deleted record.
+ * deleted record. (Only the undo of a deletion, with nothing of the id come since, fills it again
+ * with what it held: `reviveAt`.)
  */
 export type IndexedBlock = Readonly<BlockSlot>;
 
@@ -256,12 +257,30 @@ export class BlockIndex implements TreeNodeStore {
    * the record's last form, written for the logs but not stored: its revisions are kept.
    */
   retireRecordAt(key: string, entry: IndexedBlock, last?: BlockSnapshot): void {
-    const slot = entry as BlockSlot;
-    const record = slot.record;
+    const record = entry.record;
     if (record === undefined) return;
     const kept = last ?? record;
-    slot.retired = { rt: kept.rt, rv: kept.rv };
+    this.retireRecordWith(key, entry, { rt: kept.rt, rv: kept.rv });
+  }
+
+  /** `retireRecordAt` keeping the revisions given. */
+  retireRecordWith(key: string, entry: IndexedBlock, revisions: RetiredRevisions): void {
+    const slot = entry as BlockSlot;
+    if (slot.record === undefined) return;
+    slot.retired = revisions;
     this.recordView.empty(key, slot);
+  }
+
+  /**
+   * Fills a done entry again with the block's record and its node, for the undo of the deletion
+   * that emptied it: the caller makes sure the entry is still the id's and that nothing of the id
+   * came and went since (its `retired` is the one the deletion left). The nodes that come back
+   * keep the entry they were indexed with, and the index needs no new one.
+   */
+  reviveAt(entry: IndexedBlock, record: BlockSnapshot, node: BlockTreeNode): void {
+    const slot = entry as BlockSlot;
+    this.recordView.fill(slot, record);
+    this.nodeView.fill(slot, node);
   }
 
   /**

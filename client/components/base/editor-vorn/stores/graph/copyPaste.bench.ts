@@ -168,8 +168,9 @@ function deleteUndoCase(size: number, reactive: boolean): BenchCase {
       prepare: () => (target = PageGraph.fromSnapshot(page, options)),
       run: () => {
         target.deleteBlocks(tops);
-        target.applyOperations(target.operations.getRevertOperationLog(), true);
-        target.operations.clear();
+        // The step closes as the editing model closes one, and its undo applies the revert log.
+        const { revertLog } = target.operations.takeLogs();
+        target.applyOperations(revertLog, true);
       },
     },
     peers: [
