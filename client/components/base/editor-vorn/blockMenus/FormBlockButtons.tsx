@@ -27,7 +27,6 @@ import { SelectOptionLayer } from 'client/components/base/select/SelectOptionLay
 import type { SelectOption } from 'client/components/base/select/selectTypes';
 import type { CustomFieldStore } from 'client/components/base/vorn/customField/customFieldStores';
 import {
-  normalizeCountryCode,
   OTHER_OPTION_ID,
   repeatingGroupRules,
   sizePerFileRules,
@@ -62,6 +61,7 @@ import {
   type SizeUnit,
 } from './formMenuRules';
 import { useMenuSite } from './NoteBlockButtons';
+import { normalizeCountryCode } from 'libs/form/formAddress';
 
 type EventType = 'click' | 'mousedown';
 

@@ -3,10 +3,10 @@ import { PageCustomFieldStore } from '../customField/customFieldStores';
 import {
   fileCountText,
   getFormFileSizeLimitBytes,
-  normalizeCountryCode,
   repeatingGroupRules,
   sizePerFileRules,
 } from './formRules';
+import { normalizeCountryCode } from 'libs/form/formAddress';
 
 describe('form question rules', () => {
   it.each([

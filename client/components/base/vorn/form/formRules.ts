@@ -1,7 +1,5 @@
 import { FILE_UPLOAD_LIMIT, KILOBYTES_PER_MEGABYTE } from 'BaseConstants';
 
-export { normalizeCountryCode } from 'libs/form/formAddress';
-
 /** The fixed option id of a choice question's free-text answer; answers name it by this id. */
 export const OTHER_OPTION_ID = 'other';
 
