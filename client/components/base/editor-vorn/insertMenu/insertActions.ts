@@ -613,6 +613,21 @@ export function removeEmptyStartingBlock(
   pageStore.save('removeEmptyBlockAfterInsert', true);
 }
 
+/**
+ * Brings a block the menu has just inserted into sight once it is drawn: the caret in its first
+ * line is in sight already, but a table or a picture may reach below the window's edge.
+ */
+export function revealInsertedBlock(pageStore: PageStore, ids: InsertedIds | undefined): void {
+  const first = ids?.[0];
+  if (!first || typeof requestAnimationFrame !== 'function') return;
+  // Two frames: the block's own controls are drawn once it has the caret, and they take room.
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      if (pageStore.getBlockById(first)) pageStore.scroll.scrollIfNeeded(first);
+    }),
+  );
+}
+
 /** The menu's channel creation: one at a time, the running flag cleared however it ends. */
 export class MenuChannelCreation {
   isRunning = false;

@@ -30,6 +30,7 @@ import {
   canInsertFootnoteIn,
   MenuChannelCreation,
   removeEmptyStartingBlock,
+  revealInsertedBlock,
   type InsertServices,
 } from '../../insertMenu/insertActions';
 import { opensChannelSubMenu, type InsertMenuEntry } from '../../insertMenu/insertMenuEntries';
@@ -349,6 +350,7 @@ const InsertMenuView = observer(function InsertMenuView({
       afterInsert: (ids, choice) => {
         removeEmptyStartingBlock(pageStore, textBlockStore.id, ids);
         onSelect(choice);
+        revealInsertedBlock(pageStore, ids);
       },
     }).catch(systemDialog.errorHandler);
   };
