@@ -141,6 +141,43 @@ describe('channel pages of the stand-in', () => {
     expect(await stored()).toEqual({ ...named, titleAlign: 'center' });
   });
 
+  it("lists pinned posts first, pinned and unpinned by the channel's editors only", async () => {
+    const { call, channel, reader } = await siteWithChannel();
+    await call('POST', '/api/__test/channel-unseeded', { pageHash: channel.id });
+    const ids: string[] = [];
+    for (const title of ['One', 'Two', 'Three']) {
+      const post = await call('POST', `/api/page/${channel.id}/post`, { title, isDraft: false });
+      ids.push((post.data as { createdPage: { id: string } }).createdPage.id);
+    }
+    const viewId = (channel as { channelViewId?: string }).channelViewId;
+    const listed = async (limit = 10, cursor?: string) => {
+      const query = `channelViewId=${viewId}&limit=${limit}${cursor ? `&cursor=${cursor}` : ''}`;
+      const answer = await call('GET', `/api/page/${channel.id}/channel/items?${query}`);
+      const data = answer.data as { list: { id: string }[]; cursor: string | null };
+      return { ids: data.list.map((post) => post.id), cursor: data.cursor };
+    };
+    const before = (await listed()).ids;
+    expect([...before].sort()).toEqual([...ids].sort());
+    const last = before[before.length - 1];
+    expect((await call('POST', `/api/page/${last}/channel/pin`, undefined, reader)).status).toBe(
+      403,
+    );
+    expect((await call('POST', `/api/page/${last}/channel/pin`, undefined, null)).status).toBe(401);
+    expect((await call('POST', `/api/page/${channel.id}/channel/pin`)).status).toBe(404);
+    const pinned = await call('POST', `/api/page/${last}/channel/pin`);
+    expect(pinned.status).toBe(200);
+    expect(typeof (pinned.data as { pinnedAt?: unknown }).pinnedAt).toBe('string');
+    expect((await listed()).ids).toEqual([last, ...before.slice(0, -1)]);
+    // Pages go on after the post they ended with.
+    const first = await listed(2);
+    expect(first.ids).toEqual([last, before[0]]);
+    expect((await listed(2, first.cursor ?? undefined)).ids).toEqual([before[1]]);
+    const unpinned = await call('DELETE', `/api/page/${last}/channel/pin`);
+    expect(unpinned.status).toBe(200);
+    expect((unpinned.data as { pinnedAt?: unknown }).pinnedAt).toBeUndefined();
+    expect((await listed()).ids).toEqual(before);
+  });
+
   it('keeps a channel icon, changed by its editors only', async () => {
     const { call, channel, reader } = await siteWithChannel();
     const setIcon = (body: unknown, token?: string | null) =>

@@ -1,4 +1,4 @@
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import { CHANNEL_DESCRIPTION_LENGTH, POST_TITLE_LENGTH } from 'BaseConstants';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
@@ -184,6 +184,31 @@ export function createChannelPageRoutes(auth: AuthStandIn) {
       if (!isTitleStyle(titleStyle)) throw new ApiError(400, 'error.message.invalidTitleStyle');
       storage.putDocument(PAGES, page.id, { ...page, channel: { ...channel, titleStyle } });
       return c.json(success({ id: channel.id, titleStyle }));
+    });
+
+    // A post pinned to the top of its channel's lists, or taken off it, by the channel's editors.
+    const pinnablePost = (c: Context<DevServerEnv>) => {
+      const userId = signedIn(c, auth);
+      const post = access.knownPage(String(c.req.param('pageHash')));
+      const channelHash = (post.parentPage as { id?: unknown } | null | undefined)?.id;
+      if (post.type !== 'note' || typeof channelHash !== 'string')
+        throw new ApiError(404, 'error.message.pageNotFound');
+      const channel = access.editablePage(channelHash, userId);
+      if (channel.type !== 'channel') throw new ApiError(404, 'error.message.channelNotFound');
+      return post;
+    };
+    app.post('/api/page/:pageHash/channel/pin', (c) => {
+      const post = pinnablePost(c);
+      const pinned = { ...post, pinnedAt: new Date().toISOString() };
+      storage.putDocument(PAGES, post.id, pinned);
+      return c.json(success(pinned));
+    });
+    app.delete('/api/page/:pageHash/channel/pin', (c) => {
+      const post = pinnablePost(c);
+      const unpinned: StoredPage = { ...post };
+      delete unpinned.pinnedAt;
+      storage.putDocument(PAGES, post.id, unpinned);
+      return c.json(success(unpinned));
     });
 
     // A channel's icon (an emoji or one of the service's pictures), shown above its header.

@@ -377,7 +377,7 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
     // A channel's item list: under its own path, and under the one channel views read.
     const itemList = (c: Context<DevServerEnv>) => {
       const channelHash = checkHash(c.req.param('channelHash'));
-      const { posts, ordered } = viewPosts(c, channelHash, c.req.query('channelViewId'));
+      let { posts, ordered } = viewPosts(c, channelHash, c.req.query('channelViewId'));
       const limit = readLimit(c.req.query('limit'), 10);
       const cursor = c.req.query('cursor');
       const userId = userIdOf(c, auth);
@@ -411,6 +411,10 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
         });
         return c.json(success({ ...page, list }));
       }
+      // Pinned posts head the list; a list so rearranged goes on by post, as a sorted one does.
+      const pinned = posts.filter((post) => !!post.pinnedAt);
+      if (pinned.length) posts = [...pinned, ...posts.filter((post) => !post.pinnedAt)];
+      ordered = ordered || pinned.length > 0;
       // A list in a view's dragged or sorted order goes on after the post it ended with.
       const cursorAttribute = ordered ? 'id' : 'sortKey';
       const start = !cursor

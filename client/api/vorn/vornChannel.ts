@@ -363,6 +363,36 @@ function mergeSummaries(note: unknown, countSummary?: Fields | null, reactionSum
 }
 
 /** What views of a channel's posts read and write in the cache. */
+const isPinnedItem = (entry: Fields) => entry.pinnedAt !== undefined && entry.pinnedAt !== null;
+
+/** Puts a freshly pinned post where its view shows pinned posts. */
+function placePinChange(
+  channelPageHash: string,
+  channelView: { id: string; viewType: string },
+  post: Fields,
+): void {
+  const id = String(post.id);
+  const target = {
+    pageHash: channelPageHash,
+    channelViewId: channelView.id,
+    viewType: channelView.viewType,
+  };
+  if (channelView.viewType === 'form') {
+    vornChannel.mutateFeed(target, { method: 'update', id, item: post });
+    return;
+  }
+  if (channelView.viewType === 'kanban') {
+    void refreshChannelItemsQueries({ pageHash: channelPageHash, channelViewId: channelView.id });
+    return;
+  }
+  vornChannel.mutateFeed(target, { method: 'remove', id });
+  vornChannel.mutateFeed(target, {
+    method: 'add',
+    item: post,
+    at: channelView.viewType === 'channel' ? 'last' : 'first',
+  });
+}
+
 export const vornChannel = {
   /** The posts of one view of a channel, page after page, in the view's order. */
   useDatabaseItems({
@@ -479,7 +509,11 @@ export const vornChannel = {
    * change: the item leaves them, or is put in at `at` ("first", "last" or beside an item).
    */
   mutateFeed(
-    { pageHash, channelViewId }: { pageHash: string; channelViewId?: string | null },
+    {
+      pageHash,
+      channelViewId,
+      viewType,
+    }: { pageHash: string; channelViewId?: string | null; viewType?: string | null },
     change:
       | { method: 'update'; id: string; item: Fields | ((current: Fields) => Fields) }
       | { method: 'remove'; id: string; filter?: Record<string, string> }
@@ -505,10 +539,14 @@ export const vornChannel = {
       }
       const rest = list.filter((entry) => entry.id !== change.item.id);
       const neighbour = rest.findIndex((entry) => entry.id === change.at);
+      // Outside forms, pinned posts stay ahead of a post added at the top.
+      const leadingPins = viewType === 'form' ? 0 : rest.findIndex((entry) => !isPinnedItem(entry));
       const index =
         change.at === 'first'
           ? isFirst
-            ? 0
+            ? leadingPins < 0
+              ? rest.length
+              : leadingPins
             : -1
           : change.at === 'last'
             ? isLast
@@ -786,6 +824,51 @@ export const vornChannel = {
         }
       },
     });
+  },
+
+  /**
+   * Pins a post to the top of its channel and moves it there in the cached lists of the view:
+   * after the posts already pinned, at the end of a chat, in place in a form view. A board's
+   * columns are read again, since its column follows the post's status.
+   */
+  async pin({
+    pageHash,
+    channelPageHash,
+    channelView,
+  }: {
+    pageHash: string;
+    channelPageHash: string;
+    channelView: { id: string; viewType: string };
+  }): Promise<Fields> {
+    const post = await fetcher.post<Fields>(apiPath`/api/page/${pageHash}/channel/pin`);
+    queryUtil.setQueryData(pageKeys.page(pageHash), post);
+    placePinChange(channelPageHash, channelView, post);
+    return post;
+  },
+
+  /** Takes a post's pin away; the view's lists are read again so it takes its place in order. */
+  async unpin({
+    pageHash,
+    channelPageHash,
+    channelView,
+  }: {
+    pageHash: string;
+    channelPageHash: string;
+    channelView: { id: string; viewType: string };
+  }): Promise<Fields> {
+    const post = await fetcher.delete<Fields>(apiPath`/api/page/${pageHash}/channel/pin`);
+    queryUtil.setQueryData(pageKeys.page(pageHash), post);
+    if (channelView.viewType === 'form')
+      vornChannel.mutateFeed(
+        { pageHash: channelPageHash },
+        { method: 'update', id: pageHash, item: post },
+      );
+    else
+      await refreshChannelItemsQueries({
+        pageHash: channelPageHash,
+        channelViewId: channelView.id,
+      });
+    return post;
   },
 
   /** Reads the channel's views again. */
