@@ -313,6 +313,23 @@ describe('schema limits', () => {
   });
 });
 
+it.each(['constructor', 'toString', '__proto__'])(
+  'reads a sub-field with the id %s only from the row itself',
+  (id) => {
+    const made = { ...definition, fields: [field(id, 'text', { required: true })] };
+    const empty = answerOf([row('r1', {})], made);
+    expect(validateRepeatingGroupAnswer(empty, made)).toEqual([
+      { reason: 'required', rowId: 'r1', fieldId: id },
+    ]);
+    expect(normalizeRepeatingGroupAnswer(empty, made).rows[0].values).toEqual({});
+    const filled = answerOf([row('r1', Object.fromEntries([[id, 'Kim']]))], made);
+    expect(validateRepeatingGroupAnswer(filled, made)).toEqual([]);
+    const kept = normalizeRepeatingGroupAnswer(filled, made).rows[0].values;
+    expect(Object.hasOwn(kept, id) && kept[id]).toBe('Kim');
+    expect(Object.getPrototypeOf(kept)).toBe(Object.prototype);
+  },
+);
+
 describe('normalising an answer to a changed definition', () => {
   const answer = answerOf([
     row('r1', { name: 'Kim', size: ['s'], agree: true }),

@@ -174,6 +174,10 @@ function suitsField(field: RepeatingGroupField, value: unknown): boolean {
   }
 }
 
+// Sub-field ids are free text: "constructor" must not read what every object inherits.
+const ownValue = (values: Record<string, RepeatingGroupCellValue>, id: string) =>
+  Object.hasOwn(values, id) ? values[id] : undefined;
+
 function deepEqual(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (Array.isArray(a) || Array.isArray(b)) {
@@ -214,7 +218,7 @@ export function validateRepeatingGroupAnswer(
     if (Object.keys(row.values).some((id) => !fieldIds.has(id)))
       problems.push({ reason: 'invalid', rowId: row.id });
     for (const field of current.fields) {
-      const value = row.values[field.id];
+      const value = ownValue(row.values, field.id);
       const unanswered =
         isEmptyCell(value) || (field.type === 'checkbox' && field.required && value === false);
       if (unanswered) {
@@ -255,14 +259,17 @@ export function normalizeRepeatingGroupAnswer(
   const oldTypes = new Map(answeredFor.fields.map((field) => [field.id, field.type]));
   return {
     definition: copy,
-    rows: rows.map((row) => {
-      const values: Record<string, RepeatingGroupCellValue> = {};
-      for (const field of copy.fields) {
-        const value = row.values[field.id];
-        if (value !== undefined && oldTypes.get(field.id) === field.type)
-          values[field.id] = normalizeCell(field, value);
-      }
-      return { id: row.id, values };
-    }),
+    rows: rows.map((row) => ({
+      id: row.id,
+      // Built from entries, so that an id such as "__proto__" stays an ordinary key.
+      values: Object.fromEntries(
+        copy.fields.flatMap((field) => {
+          const value = ownValue(row.values, field.id);
+          return value !== undefined && oldTypes.get(field.id) === field.type
+            ? [[field.id, normalizeCell(field, value)]]
+            : [];
+        }),
+      ),
+    })),
   };
 }
