@@ -9,6 +9,7 @@ import { buildPresignedForm } from '../presignedFileUpload';
 import { queryUtil } from '../queryClient';
 import { resumableTransfer, type ResumableTransfer } from './resumableUpload';
 import { cleanLogoFile } from 'client/components/base/vorn/siteLogo/siteLogoSvg';
+import { getFileAttachmentUrl } from './fileAttachmentUrl';
 
 export { buildPresignedForm };
 
@@ -633,16 +634,12 @@ export function createUploader(deps: UploaderDeps) {
     },
 
     /** A short-lived address of a page's file attachment, optionally named for download. */
-    async getPresignedURLForFileAttachment(
+    getPresignedURLForFileAttachment(
       pageHash: string,
       fileId: string,
       downloadName?: string,
     ): Promise<string> {
-      const answer = await deps.http.get<{ signedUrl: string }>(
-        `/api/page/${encodeURIComponent(pageHash)}/presigned-url/${encodeURIComponent(fileId)}`,
-        downloadName ? { download: downloadName } : undefined,
-      );
-      return answer.signedUrl;
+      return getFileAttachmentUrl(pageHash, fileId, downloadName, deps.http);
     },
 
     /** Asks whether the page may take more media; a failure that needs a session starts its flow. */

@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { useEffect, useState } from 'react';
-import { imageUploader } from 'client/api/vorn/imageUploader';
+import { getFileAttachmentUrl } from 'client/api/vorn/fileAttachmentUrl';
 import type { UploadedFileRecord } from 'client/components/base/media/mediaUploadTypes';
 import { audioLabelOf, isUploadedAudio } from './audioBlockUtil';
 
@@ -21,8 +21,7 @@ interface SignedRecord {
 
 /** The services the player reads its signed address through; tests replace them. */
 export const audioPlayerServices = {
-  sign: (pageHash: string, id: string) =>
-    imageUploader.getPresignedURLForFileAttachment(pageHash, id),
+  sign: (pageHash: string, id: string) => getFileAttachmentUrl(pageHash, id),
   report: (error: unknown) => console.error(error),
 };
 

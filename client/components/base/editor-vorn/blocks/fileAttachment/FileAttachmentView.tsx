@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { useState, type ReactNode } from 'react';
-import { imageUploader } from 'client/api/vorn/imageUploader';
+import { getFileAttachmentUrl } from 'client/api/vorn/fileAttachmentUrl';
 import { fileUtil } from 'client/clientUtils/fileUtil';
 import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
 import { IconFile } from 'client/components/base/icon/generated/IconFile';
@@ -94,11 +94,7 @@ export function FileAttachmentView({
     if (!pageHash || !id) return null;
     setBusy(what);
     try {
-      const url = await imageUploader.getPresignedURLForFileAttachment(
-        pageHash,
-        id,
-        what === 'download' ? name : undefined,
-      );
+      const url = await getFileAttachmentUrl(pageHash, id, what === 'download' ? name : undefined);
       return isDownloadableUrl(url) ? url : null;
     } catch (error) {
       // Loaded on the first failure, so that reading a page loads no dialogs.
