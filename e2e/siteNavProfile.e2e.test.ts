@@ -153,6 +153,44 @@ describe("a site's navigation drawer on a phone", () => {
       .toBe('false');
     await shot('siteNav-pageNotification');
 
+    // A second change made before the first is answered is built on the first: both are kept.
+    let releaseFirst = () => {};
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let firstSeen = () => {};
+    const firstSent = new Promise<void>((resolve) => (firstSeen = resolve));
+    let held = false;
+    await page.route(`**/api/page/${site.pageHash}/notification/setting`, async (route) => {
+      if (route.request().method() === 'POST' && !held) {
+        held = true;
+        firstSeen();
+        await firstHeld;
+      }
+      await route.fallback();
+    });
+    try {
+      await comment.tap();
+      await firstSent;
+      await expect.poll(() => comment.getAttribute('aria-checked')).toBe('true');
+      await mention.tap();
+      await expect.poll(() => mention.getAttribute('aria-checked')).toBe('true');
+    } finally {
+      releaseFirst();
+    }
+    const storedSetting = async () => {
+      const answer = await fetch(
+        `${phone.server.url}/api/page/${site.pageHash}/notification/setting`,
+        { headers: { [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken } },
+      );
+      const { data } = (await answer.json()) as { data: { notiSetting?: Record<string, unknown> } };
+      return { comment: data.notiSetting?.comment, mention: data.notiSetting?.mention };
+    };
+    await expect
+      .poll(storedSetting, { timeout: HANG_LIMIT_MS })
+      .toEqual({ comment: true, mention: true });
+    expect(await comment.getAttribute('aria-checked')).toBe('true');
+    expect(await mention.getAttribute('aria-checked')).toBe('true');
+    await page.unrouteAll({ behavior: 'wait' });
+
     // Handing the page back to the site asks first, then takes it out of the list.
     await cy('VornPageNotiSettingLayer.action').tap();
     await cy('VornConfirm.confirm').tap();

@@ -6,6 +6,7 @@ import { isPageProjection } from 'client/api/pageRealtime/pageProjection';
 import { queryUtil } from 'client/api/queryClient';
 import { toQueryKeyUrl } from 'client/api/queryKeys';
 import { RealTimeTargetType, type RealTimeData } from 'client/api/realtime/realtimeTypes';
+import { RecordWriters, type WriteOutcome } from 'client/api/recordWriter';
 import { apiPath } from 'client/api/requestUrl';
 import { isPageHash, isValidAliasPath, parsePostSequencePath } from 'client/clientUtils/urlUtil';
 import type { PostNotificationStatsRecord } from 'client/clientUtils/vorn/post/postNotification';
@@ -52,6 +53,47 @@ const notificationSettingKey = (pageHash: string) =>
   apiPath`/api/page/${pageHash}/notification/setting`;
 const siteNotificationListKey = (domainHash: string) =>
   apiPath`/api/domain/${domainHash}/notification/setting/pages`;
+
+type NotiSettingRecord = Record<string, boolean>;
+
+/** Shows a page's own notification setting in its cached answer, before the service has it. */
+function showNotificationSetting(pageHash: string, notiSetting: NotiSettingRecord): void {
+  queryUtil.setQueryData(
+    notificationSettingKey(pageHash),
+    (answer: NotificationSetting | null) => ({
+      ...(answer ?? {}),
+      notiSetting,
+    }),
+  );
+}
+
+// One writer per page setting: each change shows at once and is built on the one before, so
+// quick changes are sent one at a time and the newest whole setting wins.
+const notificationWriters = new RecordWriters<NotiSettingRecord>((key) => {
+  const [pageHash, domainHash] = key.split('/');
+  let latest: NotiSettingRecord | null = null;
+  return {
+    show: (notiSetting) => {
+      latest = notiSetting;
+      showNotificationSetting(pageHash, notiSetting);
+    },
+    send: (notiSetting) =>
+      fetcher.post<NotificationSetting>(notificationSettingKey(pageHash), notiSetting),
+    onSaved: (notiSetting, answer) => {
+      vornPage.applySavedNotificationSetting({
+        pageHash,
+        domainHash: domainHash || null,
+        answer: answer as NotificationSetting,
+      });
+      // A newer change on its way stays shown over the older answer.
+      if (latest && latest !== notiSetting) showNotificationSetting(pageHash, latest);
+    },
+    restore: async () => {
+      latest = null;
+      await queryUtil.invalidate(notificationSettingKey(pageHash), { refetchType: 'all' });
+    },
+  };
+});
 
 export {
   DUMMY_PAGE_ID,
@@ -1139,19 +1181,21 @@ export const vornPage = {
   },
 
   /** Saves the signed-in user's own notification setting of a page; the answer replaces the caches. */
-  useUpdateNotificationSetting(domainHash: string | null | undefined, pageHash: string) {
-    return useMutation({
-      mutationFn: async (notiSetting: Record<string, boolean>) => {
-        const answer = await fetcher.post<NotificationSetting>(
-          notificationSettingKey(pageHash),
-          notiSetting,
-        );
-        vornPage.applySavedNotificationSetting({ pageHash, domainHash, answer });
-        return answer;
-      },
-      // The switches show the stored setting until the answer; a refusal is told.
-      onError: (error) => void dialog.errorHandler(error),
-    });
+  /**
+   * Saves the signed-in user's own notification setting of a page (the whole setting): shown at
+   * once, sent after the page's earlier changes, and on a refusal the stored setting is read
+   * again and the failure told.
+   */
+  writeNotificationSetting({
+    domainHash,
+    pageHash,
+    notiSetting,
+  }: {
+    domainHash: string | null | undefined;
+    pageHash: string;
+    notiSetting: NotiSettingRecord;
+  }): Promise<WriteOutcome> {
+    return notificationWriters.write(`${pageHash}/${domainHash ?? ''}`, notiSetting);
   },
 
   /**

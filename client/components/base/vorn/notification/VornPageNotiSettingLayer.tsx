@@ -179,7 +179,6 @@ export const VornPageNotiSettingWrap = observer(function VornPageNotiSettingWrap
   const account = vornNotification.useMyNotiSettings().data?.notiSetting;
   const domain = vornDomain.useDomain(domainHash).data as { isFollowed?: boolean } | undefined;
   const remove = vornPage.useDeleteNotificationSetting(domainHash, pageHash);
-  const update = vornPage.useUpdateNotificationSetting(domainHash, pageHash);
   const pageSetting = page?.notiSetting as NotificationSettingRecord | undefined;
   const defers = usesDomainSetting(pageSetting);
   const siteDefault = resolveNotificationSetting({
@@ -214,7 +213,9 @@ export const VornPageNotiSettingWrap = observer(function VornPageNotiSettingWrap
         isDomainNotiSelected={defers}
         pageNotiSetting={pageSetting}
         siteDefault={siteDefault}
-        updateMutate={(notiSetting) => void update.mutate(notiSetting)}
+        updateMutate={(notiSetting) =>
+          void vornPage.writeNotificationSetting({ domainHash, pageHash, notiSetting })
+        }
       />
       <div {...stylex.props(styles.divider)} />
       {notiSettingTitle ? (
