@@ -74,3 +74,34 @@ describe('invitations by e-mail on the stand-in', () => {
     expect((await send('POST', `${base}/upload-url`, slot)).status).toBe(status);
   });
 });
+
+describe('the limits of one invitation import', () => {
+  it('reads at most 50,000 addresses of a file and tells how many it left out', async () => {
+    const { upload, start, sent } = await siteWithUpload();
+    const addresses = Array.from({ length: 50002 }, (_, index) => `m${index}@x.io`);
+    const answer = await start(await upload(['email', ...addresses].join('\n')));
+    expect(answer.data).toMatchObject({ invitedCount: 50000, total: 50000, truncatedCount: 2 });
+    const invited = await sent();
+    expect(invited).toHaveLength(50000);
+    expect(invited.at(-1)).toEqual(['m49999@x.io', 'MEMBER']);
+  });
+
+  it('refuses a second import while one runs, with the in-progress message', async () => {
+    const { upload, start, sent, send, call, base, siteId } = await siteWithUpload();
+    await send('POST', '/api/__test/member-invite-hold', { domainHash: siteId, held: true });
+    const first = await start(await upload('email\nmina@example.com'));
+    expect(first.data).toMatchObject({ status: 'running', invitedCount: 1 });
+    const second = await call('POST', base, {
+      body: { s3Key: await upload('email\njun@example.com'), role: 'MEMBER' },
+    });
+    expect(second.status).toBe(409);
+    expect(second.body.message).toMatch(/the import is already in progress/i);
+    expect(await sent()).toEqual([['mina@example.com', 'MEMBER']]);
+    // Once the running import ends, the next one goes through.
+    await send('POST', '/api/__test/member-invite-hold', { domainHash: siteId, held: false });
+    expect((await start(await upload('email\njun@example.com'))).data).toMatchObject({
+      status: 'done',
+      invitedCount: 1,
+    });
+  });
+});

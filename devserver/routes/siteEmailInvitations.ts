@@ -15,6 +15,13 @@ import { issueImportUpload, readImportUpload } from './uploads';
 const SITE_EMAIL_INVITATIONS = 'standInSiteEmailInvitations';
 const MAX_FILE_SIZE = 5242880;
 const MAX_PENDING = 50000;
+/** The addresses one import reads from its file; the rows after them are left out. */
+const MAX_FILE_EMAILS = 50000;
+/** The sites whose import a test holds running, keyed by the site's id. */
+const RUNNING_IMPORTS = 'standInRunningMemberInvites';
+/** The sites whose next import a test keeps running until it lets go. */
+const HELD_IMPORTS = 'standInHeldMemberInvites';
+const IN_PROGRESS = 'The import is already in progress';
 const INVITE_ROLES = new Set<string>(['subscriber', ...PAGE_ROLE_NAMES]);
 
 interface StoredEmailInvitation {
@@ -57,6 +64,9 @@ export function createSiteEmailInvitationRoutes(auth: AuthStandIn) {
       const { s3Key, role } = body(c);
       if (typeof role !== 'string' || !INVITE_ROLES.has(role))
         throw new ApiError(400, 'error.message.invalidRole');
+      // One import of a site runs at a time.
+      if (storage.getDocument<boolean>(RUNNING_IMPORTS, site.id))
+        throw new ApiError(409, IN_PROGRESS);
       const upload = await readImportUpload(storage, userId, s3Key);
       if (!upload) throw new ApiError(404, 'error.message.uploadNotFound');
       if (upload.bytes.length > MAX_FILE_SIZE)
@@ -76,7 +86,8 @@ export function createSiteEmailInvitationRoutes(auth: AuthStandIn) {
       const pending = new Set(all.map((entry) => entry.receiverEmail));
       let invitedCount = 0;
       let invalidCount = 0;
-      for (const row of rows) {
+      const read = rows.slice(0, MAX_FILE_EMAILS);
+      for (const row of read) {
         const address = String(row[column] ?? '')
           .trim()
           .toLowerCase();
@@ -96,8 +107,17 @@ export function createSiteEmailInvitationRoutes(auth: AuthStandIn) {
         invitedCount += 1;
       }
       storage.putDocument(SITE_EMAIL_INVITATIONS, site.id, all);
+      const held = storage.getDocument<boolean>(HELD_IMPORTS, site.id) === true;
+      if (held) storage.putDocument(RUNNING_IMPORTS, site.id, true);
       return c.json(
-        success({ id: newHash(), status: 'done', invitedCount, invalidCount, total: rows.length }),
+        success({
+          id: newHash(),
+          status: held ? 'running' : 'done',
+          invitedCount,
+          invalidCount,
+          total: read.length,
+          truncatedCount: rows.length - read.length,
+        }),
       );
     });
 
@@ -105,5 +125,14 @@ export function createSiteEmailInvitationRoutes(auth: AuthStandIn) {
     app.get('/api/__test/site-invitations/:siteId', (c) =>
       c.json(success(stored(c.req.param('siteId')))),
     );
+    // Keeps the site's imports running (a second one is then refused), or ends the running one.
+    app.post('/api/__test/member-invite-hold', (c) => {
+      const { domainHash, held } = body(c);
+      const site = access.site(typeof domainHash === 'string' ? domainHash : undefined);
+      if (!site) throw new ApiError(404, 'error.message.domainNotFound');
+      storage.putDocument(HELD_IMPORTS, site.id, held === true);
+      if (held !== true) storage.deleteDocument(RUNNING_IMPORTS, site.id);
+      return c.json(success({ held: held === true }));
+    });
   };
 }

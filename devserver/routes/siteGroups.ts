@@ -261,6 +261,33 @@ export function createSiteGroupRoutes(auth: AuthStandIn) {
       return c.json(success(null));
     });
 
+    // A member leaves a group by their own choice; it takes no edit right on the site.
+    app.post('/api/domain/:domainHash/groups/:groupId/leave', (c) => {
+      const site = memberSite(c);
+      const group = groupOf(site, c.req.param('groupId'));
+      const userId = userIdOf(c, auth) as number;
+      if (!(group.memberIds ?? []).includes(userId))
+        throw new ApiError(404, 'error.message.memberNotFound');
+      const left = { ...group, memberIds: group.memberIds!.filter((id) => id !== userId) };
+      saveGroup(site, left);
+      return c.json(success(groupRecord(left)));
+    });
+
+    // The groups one member of the site is in, as the member's chips show them.
+    app.get('/api/domain/:domainHash/members/:memberId/groups', (c) => {
+      const site = memberSite(c);
+      const userId = accountOf(c.req.param('memberId'));
+      if (!access.siteMemberIds(site).includes(userId))
+        throw new ApiError(404, 'error.message.memberNotFound');
+      return c.json(
+        success(
+          groupsOf(site.id)
+            .filter((group) => group.memberIds?.includes(userId))
+            .map(groupRecord),
+        ),
+      );
+    });
+
     if (!testSwitches) return;
     // The groups a site's owner would have made.
     app.post('/api/__test/site-groups', (c) => {
