@@ -107,21 +107,24 @@ const ButtonGroupWrapper = observer(function ButtonGroupWrapper({
 
   // Measured again only when what it depends on changed, and stored only when it differs, so a
   // settled layout draws no more.
-  useLayoutEffect(() => {
-    const group = groupRef.current;
-    if (!group) return;
+  // What was last stored, so that the same measure again asks React for nothing at all (a state
+  // set to an equal value may still cost the component one more render).
+  const lastMeasured = useRef(measured);
+  const store = (group: HTMLElement) => {
     const next = measureGroup(group);
-    setMeasured((previous) => (sameMeasure(previous, next) ? previous : next));
+    if (sameMeasure(lastMeasured.current, next)) return;
+    lastMeasured.current = next;
+    setMeasured(next);
+  };
+  useLayoutEffect(() => {
+    if (groupRef.current) store(groupRef.current);
   }, [children.length, measured.unit, signature]);
   // The room changes with the window and the page around the group.
   useLayoutEffect(() => {
     const group = groupRef.current;
     const root = group ? findButtonGroupMeasureRoot(group) : null;
     if (!group || !root || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => {
-      const next = measureGroup(group);
-      setMeasured((previous) => (sameMeasure(previous, next) ? previous : next));
-    });
+    const observer = new ResizeObserver(() => store(group));
     observer.observe(root);
     return () => observer.disconnect();
   }, []);
