@@ -1,4 +1,4 @@
-import { dayjs } from 'libs/date/setupDates';
+import { calendarDayBefore } from 'libs/date/calendarDays';
 import { fetcher } from 'client/api/fetcher';
 import { queryUtil } from 'client/api/queryClient';
 import type { QueryParamValue } from 'client/api/queryKeys';
@@ -125,7 +125,7 @@ export const analyticsApi = {
   ) =>
     usePageReport<{ hostname: string; count: number }[]>('referrer/host', {
       pageHash: pageId,
-      startDate: endDate && days ? dayjs(endDate).subtract(days, 'day').format('YYYY-MM-DD') : null,
+      startDate: endDate && days ? calendarDayBefore(endDate, days) : null,
       endDate,
     }),
 
