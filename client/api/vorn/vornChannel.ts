@@ -527,6 +527,13 @@ export const vornChannel = {
   ): void {
     if (change.method === 'update') {
       const { id, item } = change;
+      // A post pinned elsewhere leaves its place for the top of the view's lists.
+      if (typeof item !== 'function' && isPinnedItem(item) && viewType !== 'form')
+        patchViewLists(pageHash, channelViewId, undefined, (list) => {
+          const index = list.findIndex((entry) => entry.id === id);
+          if (index < 0 || isPinnedItem(list[index])) return null;
+          return [list[index], ...list.slice(0, index), ...list.slice(index + 1)];
+        });
       rewriteLists(pageHash, (entry) =>
         entry.id === id ? (typeof item === 'function' ? item(entry) : item) : null,
       );
@@ -874,6 +881,30 @@ export const vornChannel = {
   /** Reads the channel's views again. */
   refetchChannelViewList(pageHash: string): Promise<unknown> {
     return queryUtil.refetch(channelViewApi.getQueryKey(pageHash)).catch(() => undefined);
+  },
+
+  /**
+   * Reads again the view's cached lists whose key holds every parameter of the filter (a
+   * category, a board's status column), so that they hold the service's current answer.
+   */
+  refetchItems({
+    pageHash,
+    channelViewId,
+    filter,
+  }: {
+    pageHash: string;
+    channelViewId: string;
+    filter?: Record<string, string>;
+  }): Promise<void> {
+    const work = channelItemQueries(pageHash).flatMap((query) => {
+      const key = keyUrlOf(query);
+      const [, params] = parseQueryKeyUrl(key);
+      if (params.channelViewId !== String(channelViewId)) return [];
+      if (filter && Object.entries(filter).some(([name, value]) => params[name] !== value))
+        return [];
+      return [refreshChannelItemsQuery({ channelPageHash: pageHash, key })];
+    });
+    return Promise.allSettled(work).then(() => undefined);
   },
 
   /** Drops what the view's item lists hold and reads them again. */

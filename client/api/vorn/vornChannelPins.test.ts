@@ -79,6 +79,58 @@ describe('a post added at the top of a cached list', () => {
   });
 });
 
+describe('a post changed in the cached lists', () => {
+  const scope = { pageHash: CHANNEL, channelViewId: 'v1' };
+
+  it('moves a post pinned elsewhere from the middle of the second page to the top', () => {
+    const list = cache({ channelViewId: 'v1' }, [
+      ['a', 'b'],
+      ['c', 'd', 'e'],
+    ]);
+    vornChannel.mutateFeed(scope, {
+      method: 'update',
+      id: 'd',
+      item: { id: 'd', pinnedAt: '2027-01-01' },
+    });
+    expect(list()).toEqual([
+      ['d', 'a'],
+      ['b', 'c', 'e'],
+    ]);
+  });
+
+  it.each([
+    ['a form', 'form', 'c', [['a', 'b', 'c']]],
+    ['an already pinned post', 'blog', 'pin1', [['a', 'pin1', 'c']]],
+  ])('leaves %s in its place when updated', (_, viewType, id, pages) => {
+    const list = cache({ channelViewId: 'v1' }, pages);
+    vornChannel.mutateFeed(
+      { ...scope, viewType },
+      { method: 'update', id, item: { id, pinnedAt: '2027-01-01' } },
+    );
+    expect(list()).toEqual(pages);
+  });
+
+  it('removes every copy of a post', () => {
+    const list = cache({ channelViewId: 'v1' }, [
+      ['a', 'b'],
+      ['a', 'c'],
+    ]);
+    vornChannel.mutateFeed(scope, { method: 'remove', id: 'a' });
+    expect(list()).toEqual([['b', 'c'], []]);
+  });
+
+  it("reads again only the view's lists that hold the filter", async () => {
+    const todo = { channelViewId: 'v1', status: 'todo' };
+    const done = cache({ channelViewId: 'v1', status: 'done' }, [['a']]);
+    const otherView = cache({ channelViewId: 'v2', status: 'todo' }, [['b']]);
+    cache(todo, [['c']]);
+    await vornChannel.refetchItems({ ...scope, filter: { status: 'todo' } });
+    expect(client.getQueryData(keyOf(todo))).toBeUndefined();
+    expect(done()).toEqual([['a']]);
+    expect(otherView()).toEqual([['b']]);
+  });
+});
+
 describe('pinning a post', () => {
   const answer = (id: string) => ({ id, pinnedAt: '2027-01-01T00:00:00Z' });
 

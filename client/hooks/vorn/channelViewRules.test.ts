@@ -1,5 +1,5 @@
 import { CHANNEL_WRITE_PERMISSION as P } from 'BaseConstants';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import {
   canCommentInChannel,
@@ -17,6 +17,8 @@ import {
   visibleChannelViewList,
   type ChannelViewRequest,
 } from './channelViewRules';
+
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
 const view = (id: string, fields: Partial<ChannelView> = {}): ChannelView => ({
   id,
