@@ -206,7 +206,7 @@ const RULES: Record<string, Rule> = {
   'POST /api/domain/:domainHash/groups/:groupId/members': 'MANAGER',
   'DELETE /api/domain/:domainHash/groups/:groupId/members/:memberId': 'MANAGER',
   'POST /api/domain/:domainHash/groups/:groupId/leave': 'listed',
-  'GET /api/domain/:domainHash/members/:memberId/groups': 'listed',
+  'GET /api/domain/:domainHash/users/:userId/groups': 'listed',
   'GET /api/domain/:domainHash/subscription-message': 'read',
   'PUT /api/domain/:domainHash/subscription-message': 'MANAGER',
   'GET /api/domain/:domainHash/creator-payment/membership-subscriptions': 'readSignedIn',

@@ -64,6 +64,26 @@ describe('the groups of a site on the stand-in', () => {
     expect(list).toEqual([expect.objectContaining({ id: groupId, memberCount: 1 })]);
   });
 
+  it("lists a member's groups and lets the member leave one, which a second leave cannot", async () => {
+    const { send, groups, groupId, join, otherId, other, siteId, memberIds } =
+      await siteWithGroup();
+    await join();
+    await send('POST', `${groups}/${groupId}/members`, { memberIds: [`member-${otherId}`] });
+    const second = await send('POST', groups, { ...settings, name: 'Roasters' });
+    const theirs = async () =>
+      (
+        (await send('GET', `/api/domain/${siteId}/users/${otherId}/groups`, undefined, other))
+          .data as unknown as { id: string; memberCount: number }[]
+      ).map((group) => [group.id, group.memberCount]);
+    expect(await theirs()).toEqual([[groupId, 1]]);
+    const left = await send('POST', `${groups}/${groupId}/leave`, undefined, other);
+    expect(left).toMatchObject({ status: 200, data: { id: groupId, memberCount: 0 } });
+    expect(await memberIds()).toEqual([]);
+    expect(await theirs()).toEqual([]);
+    expect((await send('POST', `${groups}/${groupId}/leave`, undefined, other)).status).toBe(404);
+    expect((await send('GET', `${groups}/${second.data.id as string}`)).status).toBe(200);
+  });
+
   it('offers as addable only site members not yet in the group, and refuses anyone else', async () => {
     const { send, groups, groupId, join, otherId } = await siteWithGroup();
     const addable = async () =>

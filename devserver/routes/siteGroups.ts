@@ -273,10 +273,12 @@ export function createSiteGroupRoutes(auth: AuthStandIn) {
       return c.json(success(groupRecord(left)));
     });
 
-    // The groups one member of the site is in, as the member's chips show them.
-    app.get('/api/domain/:domainHash/members/:memberId/groups', (c) => {
+    // The groups one member of the site is in, by the member's account, as their chips show them.
+    app.get('/api/domain/:domainHash/users/:userId/groups', (c) => {
       const site = memberSite(c);
-      const userId = accountOf(c.req.param('memberId'));
+      const userId = /^\d{1,12}$/.test(c.req.param('userId') ?? '')
+        ? Number(c.req.param('userId'))
+        : NaN;
       if (!access.siteMemberIds(site).includes(userId))
         throw new ApiError(404, 'error.message.memberNotFound');
       return c.json(

@@ -111,7 +111,7 @@ const rows: Row[] = [
   {
     name: "a member's groups",
     method: 'GET',
-    path: (s) => `/members/member-${s.memberId}/groups`,
+    path: (s) => `/users/${s.memberId}/groups`,
     statuses: READ,
     writes: false,
   },
@@ -271,7 +271,7 @@ describe('who may do what to a site, its groups and its members on the stand-in'
     ['DELETE', (s: Site) => `/groups/${s.second.groupId}`],
     ['POST', (s: Site) => `/groups/${s.second.groupId}/members`, { memberIds: [] }],
     ['DELETE', (s: Site) => `/groups/${s.groupId}/members/member-${s.second.memberId}`],
-    ['GET', (s: Site) => `/members/member-${s.second.memberId}/groups`],
+    ['GET', (s: Site) => `/users/${s.second.memberId}/groups`],
     ['DELETE', (s: Site) => `/members/member-${s.second.memberId}`],
   ] as const)("answers 404 to %s with another site's id", async (method, path, body?: unknown) => {
     const site = await twoSites();

@@ -237,3 +237,52 @@ describe("a group's members", () => {
     },
   );
 });
+
+describe('leaving a group and the groups of a user', () => {
+  const USER_GROUPS = '/api/domain/site1/users/7/groups';
+
+  it.each<[unknown, number]>([
+    [3, 2],
+    ['3', 2],
+    [0, 0],
+    [undefined, 0],
+  ])('leaves a group with a cached count of %s, which becomes %s', async (count, next) => {
+    cache(
+      GROUPS,
+      pages([
+        { id: 12, memberCount: count },
+        { id: 'g2', memberCount: 5 },
+      ]),
+    );
+    await domainGroupApi.leaveDomainGroup({ domainHash: 'site1', groupId: '12' });
+    expect(http.post).toHaveBeenCalledWith('/api/domain/site1/groups/12/leave');
+    expect(counts()).toEqual([
+      [12, next],
+      ['g2', 5],
+    ]);
+  });
+
+  it('leaves every count as it was when the leave is refused', async () => {
+    http.post.mockRejectedValue(new Error('refused'));
+    cache(GROUPS, pages([{ id: 'g1', memberCount: 3 }]));
+    await expect(
+      domainGroupApi.leaveDomainGroup({ domainHash: 'site1', groupId: 'g1' }),
+    ).rejects.toThrow('refused');
+    expect(counts()).toEqual([['g1', 3]]);
+  });
+
+  it("renames a user's cached group chips with the group and leaves another site's alone", async () => {
+    const other = '/api/domain/site2/users/7/groups';
+    cache(USER_GROUPS, [
+      { id: 'g1', name: 'Old', color: 'red' },
+      { id: 'g2', name: 'Other' },
+    ]);
+    cache(other, [{ id: 'g1', name: 'Old' }]);
+    await domainGroupApi.updateGroupName({ domainHash: 'site1', groupId: 'g1', name: 'New' });
+    expect(client.getQueryData([USER_GROUPS])).toEqual([
+      { id: 'g1', name: 'New', color: 'red' },
+      { id: 'g2', name: 'Other' },
+    ]);
+    expect(client.getQueryData([other])).toEqual([{ id: 'g1', name: 'Old' }]);
+  });
+});

@@ -56,6 +56,10 @@ const groupPath = (domainHash: string, groupId: string) =>
   apiPath`/api/domain/${domainHash}/groups/${groupId}`;
 const groupMembersPath = (domainHash: string, groupId: string) =>
   apiPath`/api/domain/${domainHash}/groups/${groupId}/members`;
+/** The groups one user is in; every such query of a site starts with the site's users path. */
+const usersPath = (domainHash: string) => `${apiPath`/api/domain/${domainHash}/users`}/`;
+const userGroupsPath = (domainHash: string, userId: number | string) =>
+  apiPath`/api/domain/${domainHash}/users/${userId}/groups`;
 
 /** The cached value of a cursor-paged list. */
 interface CachedPages<T> {
@@ -124,6 +128,20 @@ function rewriteCachedGroup(
     String(group.id) === String(groupId) ? map(group) : group,
   );
   queryUtil.mutate(groupPath(domainHash, groupId), (group: DomainGroup) => map(group));
+  // A user's groups, shown as chips, carry the name and colours too.
+  const client = queryUtil.getQueryClient();
+  for (const query of client.getQueryCache().findAll({
+    predicate: (entry) => String(entry.queryKey[0] ?? '').startsWith(usersPath(domainHash)),
+  })) {
+    const groups = query.state.data;
+    if (!Array.isArray(groups)) continue;
+    client.setQueryData(
+      query.queryKey,
+      (groups as DomainGroup[]).map((group) =>
+        String(group.id) === String(groupId) ? map(group) : group,
+      ),
+    );
+  }
 }
 
 /** A site member offered for a page, with the account behind it. */
@@ -413,6 +431,39 @@ export const domainGroupApi = {
       updateCount: (old) => Math.max(0, old - 1),
     });
     await queryUtil.invalidatePartial(domainMembersPath(domainHash));
+  },
+
+  /** The signed-in user leaves the group; the group's count falls and its lists are read again. */
+  async leaveDomainGroup({
+    domainHash,
+    groupId,
+  }: {
+    domainHash: string;
+    groupId: string;
+  }): Promise<void> {
+    await fetcher.post(apiPath`/api/domain/${domainHash}/groups/${groupId}/leave`);
+    updateDomainGroupMemberCount({
+      domainHash,
+      groupId,
+      updateCount: (old) => Math.max(0, old - 1),
+    });
+    await Promise.all([
+      queryUtil.invalidatePartial(groupMembersPath(domainHash, groupId)),
+      queryUtil.invalidatePartial(usersPath(domainHash)),
+      queryUtil.invalidatePartial(domainMembersPath(domainHash)),
+    ]);
+  },
+
+  /** The groups one member of the site is in; nothing is read without both. */
+  useMemberGroupsByUserId({
+    domainHash,
+    userId,
+  }: {
+    domainHash: string | null | undefined;
+    userId: number | string | null | undefined;
+  }) {
+    const key = domainHash && userId != null ? userGroupsPath(domainHash, userId) : null;
+    return useApiQuery<DomainGroup[]>(key, { refetchOnWindowFocus: false });
   },
 
   /** The site's groups whose name holds the text, page after page. */
