@@ -1,5 +1,7 @@
 import { isVornPageHostname } from './serviceHost';
 import { styleDeclarations } from './styleDeclarations';
+import { graphemeSegmenter } from './graphemeSegmenter';
+import { removeBr } from './lineBreakTags';
 import { getByte, getByteLength } from './textByteLength';
 
 const KOREAN_TEL = /^(10|02|050\d|0\d{2}|1\d{3})(\d*)(\d{4})$/;
@@ -92,21 +94,6 @@ function toCamel(text: string): string {
       return index === 0 ? lower : lower.charAt(0).toUpperCase() + lower.slice(1);
     })
     .join('');
-}
-
-let segmenter: Intl.Segmenter | null | undefined;
-
-/**
- * The grapheme segmenter, made on first use: making one loads the break rules, which the start of
- * the client does not need. Null where the platform has none.
- */
-export function graphemeSegmenter(): Intl.Segmenter | null {
-  if (segmenter === undefined)
-    segmenter =
-      typeof Intl !== 'undefined' && 'Segmenter' in Intl
-        ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-        : null;
-  return segmenter;
 }
 
 /**
@@ -495,7 +482,7 @@ async function sanitizeOembedHtml(
 /** The web client's shared text operations. */
 export const stringUtil = {
   removeSpace: (text: string) => String(text ?? '').replace(/\s/g, ''),
-  removeBr: (text: string) => String(text ?? '').replace(/\r?<br>/g, ' '),
+  removeBr,
   prettifyTel,
   blurTel,
   shortenLargeNumber,

@@ -1,5 +1,5 @@
 import { PROFILE_INITIAL_STRIP_PATTERN } from 'BaseConstants';
-import { graphemeSegmenter } from 'client/clientUtils/stringUtil';
+import { graphemeSegmenter } from 'client/clientUtils/graphemeSegmenter';
 import { fnv1aHex } from '../vorn/analytics/cookieConsent';
 
 /** Colours of an avatar that has no picture. */

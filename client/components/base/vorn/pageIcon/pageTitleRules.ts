@@ -1,4 +1,4 @@
-import { stringUtil } from 'client/clientUtils/stringUtil';
+import { removeBr } from 'client/clientUtils/lineBreakTags';
 import type { UploadedImage } from 'client/components/base/media/imageMetaUtil';
 
 // The rules of page titles and icons without any view, for places that write HTML or text
@@ -167,5 +167,5 @@ export function parseNoteTitle({
     ? translatedValue(translatedMeta?.noteTitle) || own || summary
     : own || summary;
   if (!title) return { parsedTitle: fallback, hasTitle: false };
-  return { parsedTitle: stringUtil.removeBr(title).trim(), hasTitle: true };
+  return { parsedTitle: removeBr(title).trim(), hasTitle: true };
 }
