@@ -10,6 +10,7 @@ import { getFormSettings } from 'libs/form/formFieldSettings';
 import { isValidSignatureAnswer } from 'libs/form/formSignature';
 import { getHiddenCustomFieldIds, type IFormLogicSetting } from 'libs/formLogic/formLogic';
 import { validateRepeatingGroupAnswer } from 'libs/formRepeatingGroup/formRepeatingGroup';
+import { isWebUrl } from 'libs/url/webUrl';
 import { ApiError } from '../envelope';
 
 type Fields = Record<string, unknown>;
@@ -58,15 +59,6 @@ function isEmpty(value: unknown): boolean {
   return false;
 }
 
-function isHttpUrl(text: string): boolean {
-  try {
-    const url = new URL(text.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 function checkText(question: StoredQuestion, value: unknown): void {
   if (typeof value !== 'string') refuse('error.message.invalidFormAnswer', question.id);
   const text = value as string;
@@ -79,7 +71,7 @@ function checkText(question: StoredQuestion, value: unknown): void {
       : type === 'phone'
         ? PHONE_PATTERN.test(text)
         : type === 'url'
-          ? isHttpUrl(text)
+          ? isWebUrl(text.trim())
           : type === 'number' || type === 'currency'
             ? Number.isFinite(Number(text.trim()))
             : true;

@@ -1,4 +1,5 @@
 import { isValidEmail } from 'libs/auth/emailInputText';
+import { isWebUrl } from 'libs/url/webUrl';
 import {
   isRepeatingGroupAnswer,
   isRepeatingGroupDefinition,
@@ -120,15 +121,6 @@ function isExistingDay(text: string): boolean {
   );
 }
 
-function isWebAddress(text: string): boolean {
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
-
 const asNumber = (value: unknown) =>
   typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
 
@@ -136,7 +128,7 @@ const TEXT_RULES: Partial<Record<RepeatingGroupFieldType, (text: string) => bool
   text: () => true,
   email: isValidEmail,
   phone: (text) => PHONE.test(text),
-  url: isWebAddress,
+  url: isWebUrl,
   date: isExistingDay,
 };
 

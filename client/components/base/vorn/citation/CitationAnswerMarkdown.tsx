@@ -7,7 +7,7 @@ import {
   type CitationNode,
   type CitationSource,
 } from './citationMarkdown';
-import { isWebUrl } from './citationUrl';
+import { isWebUrl } from 'libs/url/webUrl';
 
 /** The typography of an answer. */
 export type CitationAnswerAppearance = 'default' | 'chat' | 'citation';

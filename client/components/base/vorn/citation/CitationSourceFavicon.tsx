@@ -2,7 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import { useCallback, useState } from 'react';
 import { IconVornHome } from 'client/components/base/icon/generated/IconVornHome';
 import { cyid } from 'libs/cyid';
-import { isWebUrl } from './citationUrl';
+import { isWebUrl } from 'libs/url/webUrl';
 
 const styles = stylex.create({
   box: {

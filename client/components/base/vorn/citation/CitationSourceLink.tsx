@@ -8,8 +8,9 @@ import type {
   MouseEvent as ReactMouseEvent,
 } from 'react';
 import { cyid } from 'libs/cyid';
+import { isWebUrl } from 'libs/url/webUrl';
 import { CitationSourceFavicon } from './CitationSourceFavicon';
-import { citationHost, isWebUrl, previewTitleOf } from './citationUrl';
+import { citationHost, previewTitleOf } from './citationUrl';
 
 const styles = stylex.create({
   link: {

@@ -8,13 +8,8 @@ import {
   type CitationNode,
   type CitationSource,
 } from './citationMarkdown';
-import {
-  citationHost,
-  isWebUrl,
-  normalizeCitationUrl,
-  previewTitleOf,
-  sourceLabelOf,
-} from './citationUrl';
+import { citationHost, normalizeCitationUrl, previewTitleOf, sourceLabelOf } from './citationUrl';
+import { isWebUrl } from 'libs/url/webUrl';
 
 /** A compact picture of a tree: text as is, elements as <tag>…</tag>, groups as {n}. */
 function show(node: CitationNode): string {

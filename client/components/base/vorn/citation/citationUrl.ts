@@ -1,13 +1,4 @@
-/** Whether a text parses as an absolute "http:" or "https:" address. */
-export function isWebUrl(text: unknown): text is string {
-  if (typeof text !== 'string') return false;
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+import { isWebUrl } from 'libs/url/webUrl';
 
 /** The address a source is known by: a web address without its fragment, or null. */
 export function normalizeCitationUrl(text: unknown): string | null {
