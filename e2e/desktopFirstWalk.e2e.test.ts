@@ -111,6 +111,14 @@ describe('a new user’s first walk through the desktop app', () => {
     await resize(1200);
     const tab = await activeTab();
     await cy(tab, 'VornLogin.root').waitFor();
+    // The first page of a window has nothing to go back or forward to, and its arrows say so.
+    const arrows = () =>
+      Promise.all(
+        ['back', 'forward'].map((name) =>
+          shell.locator(`[data-cy="ShellTabBar.${name}"]`).isDisabled(),
+        ),
+      );
+    await expect.poll(arrows).toEqual([true, true]);
     await cy(tab, 'VornEmailInput.input').fill(OWNER);
     await cy(tab, 'AuthCodeForm.send').click();
     // A new address goes on to create its account.
@@ -138,6 +146,7 @@ describe('a new user’s first walk through the desktop app', () => {
     // The new tab starts from the address the shown tab had, here the dashboard.
     expect(new URL(opened.url()).pathname).toBe(new URL(tab.url()).pathname);
     await cy(opened, 'VornDashboard.root').waitFor();
+    await expect.poll(arrows).toEqual([true, true]);
     await shot('desktopFirstWalk-newTab-1200');
   });
 
