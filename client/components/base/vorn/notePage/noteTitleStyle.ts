@@ -1,4 +1,3 @@
-import { vornNote } from 'client/api/vorn/vornNote';
 import { vornPage } from 'client/api/vorn/vornPage';
 import type { TrackAsyncOperation } from 'client/components/base/vorn/pageCover/usePageCoverImageHandlers';
 
@@ -63,6 +62,8 @@ export function saveTitleStyle({
   after?: () => void;
 }): Promise<void> {
   const operation = (async () => {
+    // The note writes load with the first change: readers of the title never need them.
+    const { vornNote } = await import('client/api/vorn/vornNote');
     await vornNote.updateNote({ domainHash, pageHash }, { titleStyle });
     await vornPage.refetchPage({ pageHash });
     after?.();

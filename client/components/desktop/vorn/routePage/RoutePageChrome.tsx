@@ -2,7 +2,6 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
-import { vornNote } from 'client/api/vorn/vornNote';
 import { getCoverImage, type PageRecordLike } from 'client/clientUtils/pageRecordUtil';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { uploadCoverImage } from 'client/components/base/vorn/pageCover/CoverImageView';
@@ -83,9 +82,10 @@ export const RoutePageChrome = observer(function RoutePageChrome({
   const showIcon = isPageIconShown(getPageIconRecord(page as unknown as Record<string, unknown>));
   if (!isEditing && !showCover && !showIcon) return null;
 
+  // The note writes load with the first change: readers never need them.
   const saveIcon = (icon: PageIconRecord) =>
-    vornNote
-      .updateNote({ domainHash, pageHash }, toIconUpdate(icon))
+    import('client/api/vorn/vornNote')
+      .then(({ vornNote }) => vornNote.updateNote({ domainHash, pageHash }, toIconUpdate(icon)))
       .catch((failure: Error) => dialog.toast(failure.message || t('PageIcon.saveFailed')));
 
   const addCover = async (file: File) => {
