@@ -21,11 +21,11 @@ describe('icon generation', () => {
     expect(extra).toEqual([]);
   }, 60_000);
 
-  it('holds the whole catalogue: 179 interface icons, 58 brand icons, 38 block pictures', () => {
+  it('holds the whole catalogue: 180 interface icons, 58 brand icons, 38 block pictures', () => {
     const entries = readCatalogue(repoRoot);
     const interfaceIcons = entries.filter((entry) => entry.family === 'interface');
     const fill = interfaceIcons.filter((entry) => entry.drawings[0].attrs.type === 'fill');
-    expect(interfaceIcons).toHaveLength(179);
+    expect(interfaceIcons).toHaveLength(180);
     // 25 given solid drawings, the photo pictogram, the product's logo mark, the user figure and
     // the eye dropper.
     expect(fill).toHaveLength(29);

@@ -1,49 +1,80 @@
+import { useRef, type CSSProperties } from 'react';
 import { GROUP_ICON_TYPE } from 'BaseConstants';
 import type { DomainGroup } from 'client/api/vorn/domainGroupApi';
-import { reactionTypeToEmoji } from 'client/clientUtils/emojiLookup';
+import { ClickableColorChip } from 'client/components/base/color/ColorChip';
+import { MoreButton, type MoreButtonLayerHandle } from 'client/components/base/modal/MoreButton';
+import { cyid } from 'libs/cyid';
+import {
+  DomainGroupIcon,
+  domainGroupColorPalette,
+  getDomainGroupBackgroundStyle,
+} from './DomainGroupIcon';
 
-/** The colours a group without one of its own is drawn in. */
-export const DOMAIN_GROUP_PALETTE = Array.from(
-  { length: 11 },
-  (_, index) => `var(--color-tb${String(index + 1).padStart(2, '0')})`,
-);
+export {
+  domainGroupColorPalette as DOMAIN_GROUP_PALETTE,
+  groupIconEmoji,
+  groupPaletteColor,
+} from './DomainGroupIcon';
 
-/** The palette colour of a group without a colour: the same id always gets the same one. */
-export function groupPaletteColor(groupId: string): string {
-  let sum = 0;
-  for (const char of groupId) sum += char.codePointAt(0) ?? 0;
-  return DOMAIN_GROUP_PALETTE[sum % 10];
+/** The size of the icon in an avatar: a picture fills it, an emoji or the default icon does not. */
+export function groupAvatarIconSize(group: DomainGroup, size: number): number {
+  return group.iconType === GROUP_ICON_TYPE.IMAGE ? size : Math.round(size * 0.45);
 }
 
-/** The emoji a group's icon shows: the native character of a type name, else the text itself. */
-export function groupIconEmoji(item: DomainGroup): string {
-  if (item.iconType !== GROUP_ICON_TYPE.EMOJI || !item.iconEmoji) return '';
-  return reactionTypeToEmoji(item.iconEmoji).emoji || item.iconEmoji;
-}
-
-/** A group's square picture: its emoji or first letter on its own colour, else a palette colour. */
-export function DomainGroupAvatar({ item, size }: { item: DomainGroup; size: number }) {
-  const color = item.backgroundColor || item.color || null;
-  const letter = groupIconEmoji(item) || (Array.from((item.name ?? '').trim())[0] ?? '');
-  return (
-    <span
-      data-group-avatar={item.id}
-      aria-hidden
-      style={{
-        width: size,
-        height: size,
-        flexShrink: 0,
-        borderRadius: Math.round(size / 4),
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontSize: Math.round(size * 0.45),
-        fontWeight: 600,
-        color: 'var(--color-g01)',
-        background: color ?? groupPaletteColor(item.id),
-      }}
-    >
-      {letter.toUpperCase()}
+/** A group's square picture on its background; with `onChangeColor`, it opens the palette. */
+export function DomainGroupAvatar({
+  item,
+  size,
+  onChangeColor,
+}: {
+  item: DomainGroup;
+  size: number;
+  onChangeColor?: (color: string) => void;
+}) {
+  const layer = useRef<MoreButtonLayerHandle | null>(null);
+  const box: CSSProperties = {
+    ...getDomainGroupBackgroundStyle(item),
+    width: size,
+    height: size,
+    flexShrink: 0,
+    boxSizing: 'border-box',
+    borderRadius: 8,
+    border: '1px solid var(--color-g00_10)',
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    color: 'var(--color-g00_80)',
+  };
+  const picture = (
+    <span data-group-avatar={item.id} aria-hidden style={box}>
+      <DomainGroupIcon group={item} size={groupAvatarIconSize(item, size)} imageRadius="inherit" />
     </span>
+  );
+  if (typeof onChangeColor !== 'function') return picture;
+  return (
+    <MoreButton
+      refLayer={layer}
+      buttonProps={{ 'data-cy': cyid('DomainGroupAvatar.color', item.id) }}
+      floatingLayer={
+        <div
+          style={{ display: 'grid', gridTemplateColumns: 'repeat(4, auto)', gap: 4, padding: 8 }}
+        >
+          {domainGroupColorPalette.map((color) => (
+            <ClickableColorChip
+              key={color}
+              color={color}
+              isSelected={color === item.color}
+              data-cy={cyid('DomainGroupAvatar.swatch', color)}
+              onClick={(chosen) => {
+                onChangeColor(chosen);
+                layer.current?.hide();
+              }}
+            />
+          ))}
+        </div>
+      }
+    >
+      {picture}
+    </MoreButton>
   );
 }
