@@ -50,14 +50,14 @@ describe("a channel page's views", () => {
   it('shows the default view for an unknown view id and takes the id out of the address', async () => {
     await page.goto(`${env.server.url}/${site.siteName}/${channelHash}?v=nosuchview`);
     await cy(page, 'TableViewTable.root').waitFor();
-    await poll(() => new URL(page.url()).searchParams.get('v')).toBeNull();
+    await poll(async () => new URL(page.url()).searchParams.get('v')).toBeNull();
     await poll(() => tabs(page)).toEqual(['Sheet*', 'Stories', 'Staff']);
     await env.screenshot(page, 'channelViewTabs-1200');
   });
 
   it('opens another view from its tab, with the view named in the address', async () => {
     await cy(page, 'ChannelViewTabs.tab').filter({ hasText: 'Stories' }).click();
-    await poll(() => new URL(page.url()).searchParams.get('v')).toBe('blogview');
+    await poll(async () => new URL(page.url()).searchParams.get('v')).toBe('blogview');
     await poll(() => tabs(page)).toEqual(['Sheet', 'Stories*', 'Staff']);
     await poll(() => cy(page, 'TableViewTable.root').count()).toBe(0);
     await page.goBack();
@@ -74,7 +74,7 @@ describe("a channel page's views", () => {
     await poll(() => tabs(reader)).toEqual(['Sheet*', 'Stories']);
     // A managers' view named in the address is not the reader's: the default view shows.
     await reader.goto(`${env.server.url}/${site.siteName}/${channelHash}?v=staffview`);
-    await poll(() => new URL(reader.url()).searchParams.get('v')).toBeNull();
+    await poll(async () => new URL(reader.url()).searchParams.get('v')).toBeNull();
     await poll(() => tabs(reader)).toEqual(['Sheet*', 'Stories']);
     await reader.close();
   });

@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { Suspense } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornPage, type IVornPageResponse, type PageRights } from 'client/api/vorn/vornPage';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
@@ -75,17 +75,19 @@ function ChannelViewSwitch({
   );
 }
 
-/** A channel's header over the body of its current view. */
+/** A channel's header over the body of its current view, with the view tabs between them. */
 export function ChannelPageContent({
   domain,
   page,
   pagePermission,
   channelView,
+  tabs = null,
 }: {
   domain: RouteDomain | null | undefined;
   page: IVornPageResponse;
   pagePermission: PageRights | null | undefined;
   channelView: ChannelView;
+  tabs?: ReactNode;
 }) {
   return (
     <>
@@ -104,6 +106,7 @@ export function ChannelPageContent({
           channelView={channelView}
         />
       )}
+      {tabs}
       <ChannelViewSwitch
         page={page}
         pagePermission={pagePermission}
@@ -202,20 +205,20 @@ export const ChannelPage = observer(function ChannelPage({
           )}
         </>
       ) : (
-        <>
-          <ChannelViewTabs
-            page={page}
-            domain={domain}
-            channelViewList={channelViewList}
-            selectedViewId={channelView.id}
-          />
-          <ChannelPageContent
-            domain={domain}
-            page={page}
-            pagePermission={permission.data}
-            channelView={channelView}
-          />
-        </>
+        <ChannelPageContent
+          domain={domain}
+          page={page}
+          pagePermission={permission.data}
+          channelView={channelView}
+          tabs={
+            <ChannelViewTabs
+              page={page}
+              domain={domain}
+              channelViewList={channelViewList}
+              selectedViewId={channelView.id}
+            />
+          }
+        />
       )}
     </section>
   );

@@ -17,7 +17,7 @@ const styles = stylex.create({
     width: '100%',
     maxWidth: 'var(--page-actual-width)',
     marginInline: 'auto',
-    marginBottom: 12,
+    marginBottom: 16,
     borderBottomWidth: 1,
     borderBottomStyle: 'solid',
     borderBottomColor: 'var(--color-g00_10)',
