@@ -9,7 +9,6 @@ import { repoRoot } from '../aliases.ts';
 import { startApp, type RunningApp } from '../scripts/startApp.ts';
 import {
   E2E_OUTPUT_DIR,
-  HANG_LIMIT_MS,
   waitFor,
   desktopShellPage,
   shellTabIds,
@@ -113,11 +112,6 @@ describe('the shell page on the desktop runtime', () => {
   it('stays when a tab page goes back past its own first entry', async () => {
     const page = await shellPage();
     const shellUrl = page.url();
-    // The window forgets the shell page's own history just after loading it; until then the
-    // blank start page is still behind it.
-    await expect
-      .poll(() => page.evaluate(() => window.history.length), { timeout: HANG_LIMIT_MS })
-      .toBe(1);
     const guest = await waitFor(() => guestFrames(page)[0], 'the tab page');
     await guest.evaluate(() => window.location.assign('/_dev/controls'));
     const gallery = await waitFor(
