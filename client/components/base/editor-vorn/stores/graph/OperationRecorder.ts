@@ -286,6 +286,9 @@ function expandReversed(entries: readonly RecordedEntry[], copy: boolean): PageG
 /** Logs whose operations are not spelt out yet, with whether they hold any. */
 const pendingLogs = new WeakMap<OperationLog, boolean>();
 
+/** Revert logs not spelt out yet that bring back one deletion, by the deletion. */
+const deletionReverts = new WeakMap<OperationLog, DeletionRun>();
+
 /**
  * A log whose operations are made from the entries when first read (sent, stored, undone), not
  * when the step closes: it reads as a plain log, `operations` included, and writes out the same.
@@ -299,6 +302,8 @@ function deferredLog(
   const log = { id: base.id, instanceId: base.instanceId } as OperationLog;
   const settle = (operations: PageGraphOperation[]) => {
     pendingLogs.delete(log);
+    // What brings the deletion back in one go (its nodes among it) is let go with it.
+    deletionReverts.delete(log);
     Object.defineProperty(log, 'operations', {
       value: operations,
       enumerable: true,
@@ -318,15 +323,12 @@ function deferredLog(
   return log;
 }
 
-/** Revert logs that bring back one deletion, by the deletion. */
-const deletionReverts = new WeakMap<OperationLog, DeletionRun>();
-
 /**
  * The deletion a revert log brings back, while its operations are not spelt out yet: once they
  * are, they may have been changed, and only they tell what the log does.
  */
 export function deletionRevertedBy(log: OperationLog): DeletionRun | undefined {
-  return pendingLogs.has(log) ? deletionReverts.get(log) : undefined;
+  return deletionReverts.get(log);
 }
 
 /** Whether a log holds operations; one not spelt out yet is not spelt out to tell. */

@@ -816,6 +816,18 @@ describe('PageGraph undo of a deletion in one go', () => {
     },
   );
 
+  it('applies the log operation by operation once its operations were read', () => {
+    const graph = PageGraph.fromSnapshot(samplePage());
+    const node = graph.getTreeNodeById('b');
+    graph.deleteBlocks(['a']);
+    const { revertLog } = graph.operations.takeLogs();
+    // Read, the operations are the log's own: whatever changed them decides what it does.
+    revertLog.operations = revertLog.operations.filter((op) => op.data.blockId !== 'c');
+    graph.applyOperations(revertLog, true);
+    expect(graph.toSnapshot().blockTree).toEqual([['a', ['b']], ['d']]);
+    expect(graph.getTreeNodeById('b')).not.toBe(node);
+  });
+
   it('applies the log operation by operation once the blocks were touched since', () => {
     const graph = PageGraph.fromSnapshot(samplePage());
     const node = graph.getTreeNodeById('b');
