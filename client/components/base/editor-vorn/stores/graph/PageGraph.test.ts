@@ -811,7 +811,20 @@ describe('PageGraph undo of a deletion in one go', () => {
             }
           },
         ),
-        { numRuns: 300 },
+        {
+          numRuns: 300,
+          // A deleted block's sibling re-keyed by a move of their parent before the undo.
+          examples: [
+            [
+              [
+                { kind: 'insert', type: 'text', parent: 1, index: 0, transfer: false },
+                { kind: 'insert', type: 'text', parent: 1, index: 1, transfer: false },
+              ],
+              [1],
+              { kind: 'move', block: 0, parent: 0, index: 1 },
+            ],
+          ],
+        },
       );
     },
   );

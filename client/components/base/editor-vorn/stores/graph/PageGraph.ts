@@ -103,16 +103,11 @@ interface DeletionRestore {
   parents: DeletionParent[];
 }
 
-/**
- * A parent that subtrees left in a deletion: its depth then, the tops with their places among its
- * children, and the version of its children right after.
- */
+/** A parent that subtrees left in a deletion: its depth then, and the tops in their order there. */
 interface DeletionParent {
   parent: BlockTreeNode;
   tops: BlockTreeNode[];
-  places: number[];
   depth: number;
-  childrenVersion: number;
 }
 
 /** What a `setBlockSnapshot` call changes on purpose, even when nothing differs. */
@@ -1254,10 +1249,11 @@ export class PageGraph {
     this.deletion = deletion;
     try {
       for (const [parent, tops] of leaving) {
-        const places = tops.map((top) => top.index);
-        const depth = depthOf(parent);
+        // In the order they hung there: blocks of equal keys come back in it, as the log has them.
+        const places = new Map(tops.map((top) => [top, top.index]));
+        const ordered = tops.slice().sort((a, b) => places.get(a)! - places.get(b)!);
+        parents.push({ parent, tops: ordered, depth: depthOf(parent) });
         parent.removeChildren(tops, true);
-        parents.push({ parent, tops, places, depth, childrenVersion: parent.childrenVersion });
       }
     } finally {
       this.deletion = null;
@@ -1350,41 +1346,18 @@ export class PageGraph {
     this.blockSnapshots.changedEach(ids);
     this.isApplyingOperations = true;
     try {
-      for (const place of parents) {
-        const { parent, tops } = place;
-        // Children as the deletion left them take the tops back where they were.
-        if (parent.childrenVersion === place.childrenVersion) this.putBack(place);
-        else
-          this.mergeByKey(
-            parent,
-            tops.map((node) => ({ node, key: this.keyOf(node) })),
-          );
+      // By key, as the log's placements would: the children may have been re-keyed since.
+      for (const { parent, tops } of parents) {
+        this.mergeByKey(
+          parent,
+          tops.map((node) => ({ node, key: this.keyOf(node) })),
+        );
       }
     } finally {
       this.isApplyingOperations = false;
     }
     this.recordPageUpdatedAt();
     return true;
-  }
-
-  /** Puts the tops of a deletion back at their places among children it left as they were. */
-  private putBack({ parent, tops, places }: DeletionParent): void {
-    const order = tops.map((_, k) => k);
-    if (places.some((place, k) => k > 0 && places[k - 1] > place)) {
-      order.sort((a, b) => places[a] - places[b]);
-    }
-    const current = parent._children;
-    const merged = new Array<BlockTreeNode>(current.length + tops.length);
-    const added = new Array<BlockTreeNode>(tops.length);
-    let c = 0;
-    let m = 0;
-    for (let k = 0; k < order.length; k++) {
-      const place = places[order[k]];
-      while (m < place) merged[m++] = current[c++];
-      merged[m++] = added[k] = tops[order[k]];
-    }
-    while (c < current.length) merged[m++] = current[c++];
-    parent.mergeChildren(merged, added);
   }
 
   /**
