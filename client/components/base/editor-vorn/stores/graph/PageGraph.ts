@@ -1250,9 +1250,7 @@ export class PageGraph {
     try {
       for (const [parent, tops] of leaving) {
         // In the order they hung there: blocks of equal keys come back in it, as the log has them.
-        const places = new Map(tops.map((top) => [top, top.index]));
-        const ordered = tops.slice().sort((a, b) => places.get(a)! - places.get(b)!);
-        parents.push({ parent, tops: ordered, depth: depthOf(parent) });
+        parents.push({ parent, tops: inTreeOrder(tops), depth: depthOf(parent) });
         parent.removeChildren(tops, true);
       }
     } finally {
@@ -2071,6 +2069,18 @@ function holdsOnlyPlainValues(fields: object): boolean {
 }
 
 /** A revision counter as a number (0 when missing). */
+/** Children of one parent in the order they hang there (as a rule they come so already). */
+function inTreeOrder(children: BlockTreeNode[]): BlockTreeNode[] {
+  const places = children.map((child) => child.index);
+  for (let k = 1; k < places.length; k++) {
+    if (places[k - 1] > places[k]) {
+      const order = children.map((_, at) => at).sort((x, y) => places[x] - places[y]);
+      return order.map((at) => children[at]);
+    }
+  }
+  return children;
+}
+
 /** The record with a new placement and tree revision, its other fields as they are. */
 function withPlacement(
   previous: BlockSnapshot,
