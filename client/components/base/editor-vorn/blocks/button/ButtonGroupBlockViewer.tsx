@@ -53,12 +53,30 @@ function probeWidth(parent: Element, width: string): number {
 
 const positive = (x: number) => (Number.isFinite(x) && x > 0 ? x : 0);
 
+/**
+ * The page's unit and width as the groups under one measure root read them, kept until the task
+ * ends: every group of a page measures in the same commit, and a probe each would make the
+ * browser lay the whole page out again for every group.
+ */
+const pageSizes = new Map<Element | null, { unit: number; pageWidth: number }>();
+function pageSizesFor(group: HTMLElement, root: Element | null) {
+  let sizes = pageSizes.get(root);
+  if (!sizes) {
+    if (pageSizes.size === 0) queueMicrotask(() => pageSizes.clear());
+    sizes = {
+      // A thousand units read the rounded unit without losing its fraction.
+      unit: positive(probeWidth(group, 'calc(1000 * var(--page-responsive-unit))') / 1000),
+      pageWidth: positive(probeWidth(group, 'var(--page-actual-width)')),
+    };
+    pageSizes.set(root, sizes);
+  }
+  return sizes;
+}
+
 function measureGroup(group: HTMLElement): Measured {
-  // A thousand units read the rounded unit without losing its fraction.
-  const unit = positive(probeWidth(group, 'calc(1000 * var(--page-responsive-unit))') / 1000);
   const root = findButtonGroupMeasureRoot(group);
+  const { unit, pageWidth } = pageSizesFor(group, root);
   const rootWidth = positive(root?.getBoundingClientRect().width ?? 0);
-  const pageWidth = positive(probeWidth(group, 'var(--page-actual-width)'));
   const room = [rootWidth, pageWidth].filter((x) => x > 0);
   const availablePx = room.length > 0 ? Math.min(...room) : 0;
   return {
