@@ -7,11 +7,12 @@ import type { DevStorage } from '../storage';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
-import { PAGES, SITES, type StoredSite } from '../access/siteAccess';
+import { PAGES, SITES, SITE_ROLES, type StoredSite } from '../access/siteAccess';
 import { checkSiteName } from './siteCreation';
 import { siteRoleOf, withEntryMode } from './siteLists';
 import { deleteStoredSite, readTree } from './sites';
 import { newHash } from '../access/store';
+import { grantSiteRole } from '../access/membership';
 
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
 const TRANSFERS = 'standInSiteTransfers';
@@ -20,7 +21,7 @@ const SITE_NAMES = 'standInSiteNames';
 /** A hand-over of a site to one of its members, waiting for the receiver. */
 interface StoredTransfer {
   id: string;
-  status: 'pending';
+  status: 'pending' | 'cancelled' | 'accepted';
   optionAll: boolean;
   sender: { id: number };
   receiver: { id: number };
@@ -108,6 +109,49 @@ export function createSiteManagementRoutes(auth: AuthStandIn) {
       };
       storage.putDocument(TRANSFERS, site.id, [...transfers, transfer]);
       return c.json(success(transfer));
+    });
+
+    /** The site's pending hand-over with this id; 404 for any other. */
+    const pendingTransfer = (siteId: string, transferId: string | undefined) => {
+      const transfers = storage.getDocument<StoredTransfer[]>(TRANSFERS, siteId) ?? [];
+      const transfer = transfers.find(
+        (entry) => entry.id === transferId && entry.status === 'pending',
+      );
+      if (!transfer) throw new ApiError(404, 'error.message.transferNotFound');
+      const settle = (status: StoredTransfer['status']) =>
+        storage.putDocument(
+          TRANSFERS,
+          siteId,
+          transfers.map((entry) => (entry === transfer ? { ...entry, status } : entry)),
+        );
+      return { transfer, settle };
+    };
+
+    // The owner takes back a hand-over the receiver has not accepted yet.
+    app.delete('/api/domain/:domainHash/transfer/:transferId', (c) => {
+      const { site } = ownedSite(c, auth, storage);
+      const { transfer, settle } = pendingTransfer(site.id, c.req.param('transferId'));
+      settle('cancelled');
+      return c.json(success({ ...transfer, status: 'cancelled' }));
+    });
+
+    // The receiver, and no one else, accepts: the site is theirs, and its former owner manages it.
+    app.post('/api/domain/:domainHash/transfer/:transferId/accept', (c) => {
+      const site = access.readableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+      const userId = userIdOf(c, auth);
+      if (userId === null) throw new ApiError(401, 'error.message.needLogin');
+      const { transfer, settle } = pendingTransfer(site.id, c.req.param('transferId'));
+      if (transfer.receiver.id !== userId) throw new ApiError(403, 'error.message.noPermission');
+      const formerOwner = site.user.id;
+      storage.putDocument(SITES, site.id, { ...site, user: { ...site.user, id: userId } });
+      storage.putDocument(
+        SITE_ROLES,
+        site.id,
+        access.siteRoles(site.id).filter((role) => role.userId !== userId),
+      );
+      grantSiteRole(storage, access, { ...site, user: { id: userId } }, formerOwner, 'MANAGER');
+      settle('accepted');
+      return c.json(success({ ...transfer, status: 'accepted' }));
     });
 
     app.get('/api/domain/:domainHash/transfer/history', (c) => {

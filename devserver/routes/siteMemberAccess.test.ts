@@ -298,3 +298,62 @@ describe('who may do what to a site, its groups and its members on the stand-in'
     expect(changed.status).toBe(403);
   });
 });
+
+describe('a hand-over of the site on the stand-in', () => {
+  async function pending() {
+    const site = await twoSites();
+    const sent = await site.call('POST', `/api/domain/${site.siteId}/transfer`, {
+      body: { receiverId: site.memberId, optionAll: false },
+    });
+    const base = `/api/domain/${site.siteId}/transfer/${sent.body.data!.id as string}`;
+    const permission = async (who: Who) =>
+      (
+        await site.call('GET', `/api/domain/${site.siteId}/permission`, {
+          as: site.callers[who],
+        })
+      ).body.data;
+    return { ...site, base, permission };
+  }
+
+  it.each<[Who, number]>([
+    ['manager', 403],
+    ['member', 403],
+    ['outsider', 403],
+    ['none', 401],
+    ['owner', 200],
+  ])('is taken back by the owner alone: %s gets %i', async (who, status) => {
+    const { call, base, callers, siteId } = await pending();
+    expect((await call('DELETE', base, { as: callers[who] })).status).toBe(status);
+    const history = (await call('GET', `/api/domain/${siteId}/transfer/history`)).body
+      .data as unknown as { status: string }[];
+    expect(history.map((entry) => entry.status)).toEqual([
+      status === 200 ? 'cancelled' : 'pending',
+    ]);
+  });
+
+  it.each<[Who, number]>([
+    ['owner', 403],
+    ['manager', 403],
+    ['outsider', 403],
+    ['none', 401],
+  ])('is accepted by its receiver alone: %s gets %i', async (who, status) => {
+    const { call, base, callers, permission } = await pending();
+    expect((await call('POST', `${base}/accept`, { as: callers[who] })).status).toBe(status);
+    expect(await permission('owner')).toMatchObject({ role: 'OWNER' });
+  });
+
+  it('makes the receiver the owner and the former owner a manager, once', async () => {
+    const { call, base, callers, permission, siteId } = await pending();
+    const accepted = await call('POST', `${base}/accept`, { as: callers.member });
+    expect(accepted).toMatchObject({ status: 200, body: { data: { status: 'accepted' } } });
+    expect(await permission('member')).toMatchObject({ role: 'OWNER', canManage: true });
+    expect(await permission('owner')).toMatchObject({ role: 'MANAGER' });
+    // Settled: neither accepted again nor taken back, and a new hand-over may start.
+    expect((await call('POST', `${base}/accept`, { as: callers.member })).status).toBe(404);
+    expect((await call('DELETE', base, { as: callers.member })).status).toBe(404);
+    expect(
+      (await call('PUT', `/api/domain/${siteId}/name`, { body: { newDomainName: 'mine-now' } }))
+        .status,
+    ).toBe(403);
+  });
+});
