@@ -130,3 +130,34 @@ describe('support blocks on a read page', () => {
     expect(view.toasts()).toEqual(toasts);
   });
 });
+
+describe('a payer back from the payment provider', () => {
+  const back = (blockId: string) =>
+    `/garden/page1?payment_intent=pi1&support_block_id=${blockId}&support_payment=1` +
+    '&payment_intent_client_secret=s&redirect_status=succeeded';
+  afterEach(() => window.history.replaceState(null, '', '/'));
+
+  it('for this block sees the result once, and the address loses the five parameters', async () => {
+    window.history.replaceState(null, '', back('tip'));
+    const view = show({ isReady: true });
+    await waitFor(() => expect(view.dialogs()).toEqual(['SupportPaymentResultDialog']));
+    expect(window.location.pathname + window.location.search).toBe('/garden/page1');
+  });
+
+  it('for another block leaves the address and opens nothing', async () => {
+    window.history.replaceState(null, '', back('someone-else'));
+    const view = show({ isReady: true });
+    await act(async () => {});
+    expect(view.dialogs()).toEqual([]);
+    expect(window.location.search).toContain('support_block_id=someone-else');
+  });
+
+  it('in a preview the account is never asked for', async () => {
+    const view = show({
+      isReady: true,
+      options: { domainHash: 'site1', pageHash: 'page1', isPreview: true },
+    });
+    await act(async () => {});
+    expect(accountAsked(view.get)).toBe(0);
+  });
+});
