@@ -154,6 +154,9 @@ const RULES: Record<string, Rule> = {
   'POST /api/page/:pageHash/ai-seo-data': 'COEDITOR',
   'PUT /api/page/:pageHash/ai-post-access': 'COEDITOR',
   'PUT /api/page/:pageHash/channel/article-style': 'COEDITOR',
+  'PUT /api/page/:pageHash/channel/title-style': 'COEDITOR',
+  'POST /api/page/:pageHash/channel/pin': 'COEDITOR',
+  'DELETE /api/page/:pageHash/channel/pin': 'COEDITOR',
   'GET /api/domain/:domainHash/members': 'listed',
   'POST /api/domain/:domainHash/members/role': 'MANAGER',
   'DELETE /api/domain/:domainHash/members/:memberId': 'MANAGER',
@@ -628,7 +631,9 @@ async function siteFor(shape: SiteShape): Promise<Site> {
 
 /** Which page a route's page parameter names: its post, its channel or the site's top page. */
 function pageFor(path: string): SitePage {
-  if (/\/note\/|\/note$|comment|reaction|vote|schedule|notification|updating-note/.test(path))
+  if (
+    /\/note\/|\/note$|comment|reaction|vote|schedule|notification|updating-note|\/pin$/.test(path)
+  )
     return path === '/api/page/:pageHash/note' ? 'channel' : 'post';
   if (/channel|items|\/post$|custom-field|form/.test(path)) return 'channel';
   return 'top';
