@@ -102,10 +102,15 @@ describe('NotePage title', () => {
     await act(async () => {
       fireEvent.click(cy('TitleStyleToolbar.hideTitleButton')!);
     });
-    expect(http.put).toHaveBeenCalledWith('/api/page/p1/note', {
-      titleStyle: { align: 'left', disabled: true },
-      channelViewId: undefined,
-    });
+    // The note writes load with the first write.
+    await waitFor(
+      () =>
+        expect(http.put).toHaveBeenCalledWith('/api/page/p1/note', {
+          titleStyle: { align: 'left', disabled: true },
+          channelViewId: undefined,
+        }),
+      HANG,
+    );
     await waitFor(() => expect(screen.queryByLabelText('title')).toBeNull(), HANG);
     expect(seen.stores!.vornEditorToolbar.toolbar).toBeNull();
     expect(cy('NoteAppearanceAddButtons.showTitleButton')).not.toBeNull();
