@@ -133,6 +133,8 @@ const DevPageViewer = observer(function DevPageViewer() {
   const plainMode = search.get('plain');
   const isPlain = plainMode === '1' || plainMode === 'markup';
   const timedBlocks = Number(search.get('timing'));
+  // `column=window`: the column follows the window instead of stopping at the reading width.
+  const followsWindow = search.get('column') === 'window';
   // Read before the content arrives: the plain tree's time is drawing its elements, not parsing.
   const [markup] = useState(() =>
     plainMode === 'markup' ? readMarkupTree(window.__vornDevPlainMarkup ?? '') : null,
@@ -150,7 +152,7 @@ const DevPageViewer = observer(function DevPageViewer() {
   return (
     <PageWidthContainer
       sizeType="B"
-      maxWidth={756}
+      maxWidth={followsWindow ? '100%' : 756}
       style={{ margin: '0 auto', width: '100%', fontFamily: 'system-ui, sans-serif' }}
     >
       {isPlain ? (

@@ -3,7 +3,8 @@
 // plain React tree of the viewer's own final markup (the same anchors in CSS flex rows), and
 // times, inside the page, the render from the content's arrival until every group is laid out
 // with its measured widths. Then the window is resized from 1200 to 900 px and back, and each
-// relayout is timed from the resize until the last change the groups make is laid out.
+// relayout is timed from the resize until the last change the groups make is laid out. For the
+// resize the page's column follows the window, so that every group has less room at 900 px.
 import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
 import type { PageContent } from 'client/components/base/editor-vorn/stores/graph/types';
 import { TOKEN } from 'BaseConstants';
@@ -120,16 +121,29 @@ try {
     return renderMs;
   };
 
+  /** The room each group measured, in page order. */
+  const groupRooms = (page: Page) =>
+    page.evaluate(
+      (name: string) =>
+        [...document.querySelectorAll<HTMLElement>('[data-button-group-cell-index]')]
+          .map((cell) => cell.closest<HTMLElement>(`[style*="${name}"]`))
+          .filter((group, index, all) => group && all.indexOf(group) === index)
+          .map((group) => group!.style.getPropertyValue(name)),
+      MEASURED_VAR,
+    );
+
   /** Each relayout: from the resize until the last change the groups make is laid out. */
   const relayouts = async (): Promise<number[]> => {
     const page = await newPage();
     await page.setViewportSize({ width: 1200, height: 900 });
-    await page.goto(address(''));
+    await page.goto(address('&column=window'));
     await page.waitForFunction(() => !!window.__vornDevPageViewer);
     await page.evaluate(() => window.__vornDevPageViewer!.renderMs());
+    while ((await measuredCount(page)) < GROUPS) await page.waitForTimeout(50);
     const times: number[] = [];
     for (let i = 0; i < RESIZES; i++) {
       const width = i % 2 === 0 ? 900 : 1200;
+      const before = await groupRooms(page);
       // The page starts its clock at the resize and stops it once the groups' new room is
       // drawn and laid out.
       await page.evaluate(() => {
@@ -173,6 +187,12 @@ try {
           () => (window as unknown as { __relayout: Promise<number> }).__relayout,
         ),
       );
+      // A resize that leaves some group's room as it was would time nothing.
+      const after = await groupRooms(page);
+      const kept = after.filter((room, g) => room === before[g]).length;
+      if (after.length < GROUPS || kept > 0) {
+        throw new Error(`${kept} of ${after.length} groups kept their room at ${width} px`);
+      }
     }
     await page.close();
     return times;
