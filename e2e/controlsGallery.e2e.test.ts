@@ -48,6 +48,47 @@ describe('controls gallery', () => {
     expect(errors).toEqual([]);
   });
 
+  it('offers a cut text its tooltip only while its column cuts it', async () => {
+    const { page, errors } = await openGallery();
+    const text = page.locator('[data-cy="ControlsGallery.cutText"]');
+    const tooltipAttributes = () =>
+      text.evaluate((element) => ({
+        content: element.getAttribute('data-tooltip-content'),
+        place: element.getAttribute('data-tooltip-place'),
+        cut: element.scrollWidth > element.clientWidth,
+      }));
+    const away = () => page.mouse.move(5, 5);
+
+    // Wide: the name fits, so an entry adds nothing.
+    await text.scrollIntoViewIfNeeded();
+    await text.hover();
+    expect(await tooltipAttributes()).toEqual({ content: null, place: null, cut: false });
+    await away();
+
+    // Narrow: the next entry finds it cut and adds the tooltip; leaving drops it.
+    await page.setViewportSize({ width: 420, height: 900 });
+    await expect.poll(async () => (await tooltipAttributes()).cut, { timeout: 120_000 }).toBe(true);
+    await text.scrollIntoViewIfNeeded();
+    await text.hover();
+    await expect
+      .poll(tooltipAttributes, { timeout: 120_000 })
+      .toEqual({ content: 'Marguerite Okonkwo-Lindqvist', place: 'top', cut: true });
+    await away();
+    await expect
+      .poll(tooltipAttributes, { timeout: 120_000 })
+      .toEqual({ content: null, place: null, cut: true });
+
+    // Wide again: a new entry judges afresh and adds nothing.
+    await page.setViewportSize({ width: 1100, height: 900 });
+    await expect
+      .poll(async () => (await tooltipAttributes()).cut, { timeout: 120_000 })
+      .toBe(false);
+    await text.scrollIntoViewIfNeeded();
+    await text.hover();
+    expect(await tooltipAttributes()).toEqual({ content: null, place: null, cut: false });
+    expect(errors).toEqual([]);
+  });
+
   it('anchors a tooltip below its trigger, one at a time, on hover and on focus', async () => {
     const { page, errors } = await openGallery();
     const trigger = '[data-cy="ControlsGallery.tooltipTrigger"]';

@@ -13,6 +13,7 @@ import { Textarea } from '../input/Textarea';
 import { TextInput } from '../input/TextInput';
 import { VornFormInput } from '../input/VornFormInput';
 import { FloatingLayerButton } from '../modal/FloatingLayerButton';
+import { OverflowTooltipText } from '../tooltip/OverflowTooltipText';
 import { DrawerGallerySection } from './DrawerGallerySection';
 import { HorizontalScrollGallerySection } from './HorizontalScrollGallerySection';
 import { LayoutGallerySection } from './LayoutGallerySection';
@@ -228,6 +229,29 @@ function TooltipSection() {
   );
 }
 
+function CutTextSection() {
+  // The column follows the window, so a narrower window cuts the text.
+  return (
+    <Section title="Cut text">
+      <div style={{ width: '30vw', minWidth: 0 }}>
+        <OverflowTooltipText
+          tooltipContent="Marguerite Okonkwo-Lindqvist"
+          data-cy="ControlsGallery.cutText"
+          style={{
+            display: 'block',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            fontSize: 14,
+          }}
+        >
+          Marguerite Okonkwo-Lindqvist
+        </OverflowTooltipText>
+      </div>
+    </Section>
+  );
+}
+
 function SelectSection() {
   const [fruit, setFruit] = useState<string | number | undefined>('banana');
   const [basket, setBasket] = useState<(string | number | undefined)[]>(['apple']);
@@ -331,6 +355,7 @@ export default function ControlsGallery() {
         <MoreControlsSections />
         <SearchSection />
         <SkeletonSection />
+        <CutTextSection />
         <SortableGallerySection />
         <LayoutGallerySection />
         <HorizontalScrollGallerySection />
