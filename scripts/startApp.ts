@@ -58,6 +58,8 @@ export async function startApp(options: {
   /** Mounts the stand-in's test switches: browser tests only, never `npm start`. */
   testSwitches?: boolean;
   hooks?: MainHooks;
+  /** Stands in for the system browser; the platform's opener when left out. */
+  openExternal?: (url: string) => Promise<void>;
   /** Handed to the running instance when one runs on the same data folder; by default this process's. */
   argv?: string[];
 }): Promise<RunningApp> {
@@ -118,6 +120,7 @@ async function startAppHoldingLock(options: Parameters<typeof startApp>[0]): Pro
       isPackaged: false,
       reportError: report,
       preloads: [preload],
+      ...(options.openExternal ? { shell: { openExternal: options.openExternal } } : {}),
     }),
   ]);
   if (serverStart.status === 'rejected' || runtimeStart.status === 'rejected') {
