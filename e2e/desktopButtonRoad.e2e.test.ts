@@ -1,7 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Frame } from 'playwright-core';
+import { chromium, type Frame } from 'playwright-core';
+import { findChromiumExecutable, QUIET_CHROMIUM_FLAGS } from 'platform/chromium/launch';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from '../scripts/startApp.ts';
 import { editContent, insertSpecs, newPageWith, text, type BlockSpec } from './editorFixture';
@@ -21,7 +22,12 @@ const pageSpecs = (pageHash: string, otherPageHash: string): BlockSpec[] => [
   [
     'group',
     'buttonGroup',
-    { layouts: [0, 1, 2].map(() => ({ row: 0, ratio: 1 })) },
+    // Each button keeps at least 200 units, so that a phone's column holds fewer than three.
+    {
+      responsiveMode: 'custom',
+      minWidth: 200,
+      layouts: [0, 1, 2].map(() => ({ row: 0, ratio: 1 })),
+    },
     [
       ['shop', 'button', { title: 'Visit the shop around the corner', action: 'url', url: SHOP }],
       [
@@ -109,5 +115,34 @@ describe('a button group on a site page in the desktop app', () => {
       .waitFor({ timeout: HANG_LIMIT_MS, state: 'visible' });
     expect(new URL(frame.url()).pathname).not.toBe(new URL(pageAddress()).pathname);
     expect(openedInBrowser).toEqual([SHOP]);
+  });
+
+  it('wraps the group into rows on a 378 px phone', async () => {
+    const browser = await chromium.launch({
+      executablePath: findChromiumExecutable(),
+      headless: true,
+      args: QUIET_CHROMIUM_FLAGS,
+    });
+    try {
+      const context = await browser.newContext({
+        viewport: { width: 378, height: 800 },
+        isMobile: true,
+        hasTouch: true,
+        deviceScaleFactor: 2,
+      });
+      const page = await context.newPage();
+      await page.goto(pageAddress());
+      const cells = page.locator('[data-block-viewer-id="group"] [data-button-group-cell-index]');
+      await cells.nth(2).waitFor({ timeout: HANG_LIMIT_MS });
+      const rowCount = () =>
+        cells.evaluateAll(
+          (all) => new Set(all.map((cell) => Math.round(cell.getBoundingClientRect().top))).size,
+        );
+      await expect.poll(rowCount, { timeout: HANG_LIMIT_MS }).toBeGreaterThan(1);
+      mkdirSync(E2E_OUTPUT_DIR, { recursive: true });
+      await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'desktopButtonRoad-378.png') });
+    } finally {
+      await browser.close();
+    }
   });
 });
