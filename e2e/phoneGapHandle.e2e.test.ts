@@ -90,10 +90,11 @@ describe("a column list's row gap on a phone", () => {
       await page.waitForTimeout(40);
     }
     await touch(cdp, 'touchEnd');
+    // The drag's steps may be saved on the way: the gap the bar ends on is the one kept.
     await waitFor(async () => {
       const gap = await storedRowGap();
-      return typeof gap === 'number' && gap > 20 ? gap : null;
-    }, 'the dragged row gap to be stored');
-    expect(await bar.textContent()).toBe(String(await storedRowGap()));
+      const shown = await bar.textContent();
+      return typeof gap === 'number' && gap > 20 && String(gap) === shown ? gap : null;
+    }, 'the row gap shown to be stored');
   });
 });
