@@ -37,3 +37,38 @@ export function getMultiSourceList(pageHash: unknown, sourcePageHashes: unknown)
   const all = [pageHash, ...(Array.isArray(sourcePageHashes) ? sourcePageHashes : [])];
   return [...new Set(all.filter((hash): hash is string => typeof hash === 'string' && !!hash))];
 }
+
+/** Where a multi-source field comes from: a source channel's field, or a built-in field without a page. */
+export interface SourceFieldKey {
+  pageHash?: string;
+  fieldId: string;
+}
+
+const BUILT_IN_SOURCE_FIELD_IDS: readonly string[] = [
+  'created-by',
+  'published-at',
+  'updated-at',
+  'category',
+];
+
+/** The key a field of a multi-source block is stored under: the bare id, or [page hash, field id] as JSON. */
+export function toSourceFieldKey({ pageHash, fieldId }: SourceFieldKey): string {
+  return pageHash ? JSON.stringify([pageHash, fieldId]) : fieldId;
+}
+
+/** The field a stored key names, or nothing for a key that is neither built in nor a two-part JSON key. */
+export function parseSourceFieldKey(key: string): SourceFieldKey | undefined {
+  if (BUILT_IN_SOURCE_FIELD_IDS.includes(key)) return { fieldId: key };
+  try {
+    const parsed: unknown = JSON.parse(key);
+    if (
+      Array.isArray(parsed) &&
+      parsed.length === 2 &&
+      parsed.every((part) => typeof part === 'string' && part !== '')
+    )
+      return { pageHash: parsed[0] as string, fieldId: parsed[1] as string };
+  } catch {
+    // A key that is not JSON names no source field.
+  }
+  return undefined;
+}
