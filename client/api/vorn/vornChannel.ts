@@ -393,6 +393,13 @@ function placePinChange(
   });
 }
 
+/** A post pinned or unpinned, with the channel and view whose cached lists follow it. */
+interface PinChange {
+  pageHash: string;
+  channelPageHash: string;
+  channelView: { id: string; viewType: string };
+}
+
 export const vornChannel = {
   /** The posts of one view of a channel, page after page, in the view's order. */
   useDatabaseItems({
@@ -838,15 +845,7 @@ export const vornChannel = {
    * after the posts already pinned, at the end of a chat, in place in a form view. A board's
    * columns are read again, since its column follows the post's status.
    */
-  async pin({
-    pageHash,
-    channelPageHash,
-    channelView,
-  }: {
-    pageHash: string;
-    channelPageHash: string;
-    channelView: { id: string; viewType: string };
-  }): Promise<Fields> {
+  async pin({ pageHash, channelPageHash, channelView }: PinChange): Promise<Fields> {
     const post = await fetcher.post<Fields>(apiPath`/api/page/${pageHash}/channel/pin`);
     queryUtil.setQueryData(pageKeys.page(pageHash), post);
     placePinChange(channelPageHash, channelView, post);
@@ -854,15 +853,7 @@ export const vornChannel = {
   },
 
   /** Takes a post's pin away; the view's lists are read again so it takes its place in order. */
-  async unpin({
-    pageHash,
-    channelPageHash,
-    channelView,
-  }: {
-    pageHash: string;
-    channelPageHash: string;
-    channelView: { id: string; viewType: string };
-  }): Promise<Fields> {
+  async unpin({ pageHash, channelPageHash, channelView }: PinChange): Promise<Fields> {
     const post = await fetcher.delete<Fields>(apiPath`/api/page/${pageHash}/channel/pin`);
     queryUtil.setQueryData(pageKeys.page(pageHash), post);
     if (channelView.viewType === 'form')

@@ -1,30 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QueryClient } from '@tanstack/react-query';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
-import { toQueryKeyUrl } from 'client/api/queryKeys';
-import { pageKeys } from './apiKeys';
+import { cacheChannelItems } from './testing/channelItemsCache';
 import { vornChannel } from './vornChannel';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
 const CHANNEL = 'channelhash000000001';
-type Item = { id: string; pinnedAt?: string };
 let client: QueryClient;
 
-/** A cached list of the view, in pages of the given sizes; `hasMore` on the last page when asked. */
+/** A cached list of the view in pages of the given ids; `hasMore` on the last page when asked. */
 function cache(params: Record<string, string>, pages: string[][], hasMore = false) {
-  const key = [toQueryKeyUrl([pageKeys.channelItems(CHANNEL), params])];
-  client.setQueryData(key, {
-    pages: pages.map((ids, index) => ({
-      list: ids.map((id) => ({ id, ...(id.startsWith('pin') ? { pinnedAt: '2026-01-01' } : {}) })),
-      hasMore: index < pages.length - 1 || hasMore,
-    })),
-    pageParams: pages.map(() => null),
-  });
-  return () =>
-    (client.getQueryData(key) as { pages: { list: Item[] }[] }).pages.map((page) =>
-      page.list.map((item) => item.id),
-    );
+  return cacheChannelItems(client, CHANNEL, params, pages, hasMore);
 }
 
 beforeEach(() => {

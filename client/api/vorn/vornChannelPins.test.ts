@@ -4,6 +4,7 @@ import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { toQueryKeyUrl } from 'client/api/queryKeys';
 import { pageKeys } from './apiKeys';
+import { cacheChannelItems } from './testing/channelItemsCache';
 import { vornChannel } from './vornChannel';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
@@ -17,19 +18,8 @@ const keyOf = (params: Record<string, string>) => [
 ];
 
 /** A cached list of the view in pages of the given ids; ids starting with "pin" are pinned. */
-function cache(params: Record<string, string>, pages: string[][]) {
-  const key = keyOf(params);
-  client.setQueryData(key, {
-    pages: pages.map((ids, index) => ({
-      list: ids.map((id) => ({ id, ...(id.startsWith('pin') ? { pinnedAt: '2026-01-01' } : {}) })),
-      hasMore: index < pages.length - 1,
-    })),
-    pageParams: pages.map(() => null),
-  });
-  return () =>
-    (client.getQueryData(key) as { pages: { list: Item[] }[] }).pages.map((page) =>
-      page.list.map((item) => item.id),
-    );
+function cache(params: Record<string, string>, pages: string[][], hasMore = false) {
+  return cacheChannelItems(client, CHANNEL, params, pages, hasMore);
 }
 
 beforeEach(() => {
