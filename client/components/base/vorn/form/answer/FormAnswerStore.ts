@@ -216,14 +216,13 @@ export class FormAnswerTextStore extends FormAnswerStore {
     const text = this.serialize();
     const messages: string[] = [];
     const { min, max } = this.limits;
-    if (!(min !== null && max !== null && min === max)) {
-      if (max !== null && text.length > max)
-        messages.push(
-          this.t('FormAnswer.error.maxCharacterReached', { max, charLength: text.length }),
-        );
-      else if (min !== null && text.length < min)
-        messages.push(this.t('FormAnswer.error.minCharater', { min }));
-    }
+    // Equal limits are checked too: the hint announces exactly that many characters.
+    if (max !== null && text.length > max)
+      messages.push(
+        this.t('FormAnswer.error.maxCharacterReached', { max, charLength: text.length }),
+      );
+    else if (min !== null && text.length < min)
+      messages.push(this.t('FormAnswer.error.minCharater', { min }));
     if (this.customField.required === true && text === '')
       messages.push(this.t('FormAnswer.error.answerRequired'));
     const type = this.customField.type;
