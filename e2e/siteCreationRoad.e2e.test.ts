@@ -111,26 +111,35 @@ describe('a new user on the desktop app, from a fresh data folder', () => {
     await shows(tab, 'SiteCreationEntryLayer.root');
     await tab.locator('[data-cy="SiteCreationEntryLayer.startBlankSite"]').click();
     await shows(tab, 'SiteCreationManualLayer.root');
-    await tab.locator('[data-cy="SiteNameStep.displayName"]').fill('Harbour Cafe');
-    expect(await tab.locator('[data-cy="SitePreview.textLogo"]').textContent()).toBe(
-      'Harbour Cafe',
-    );
+    const titleInput = tab.locator('[data-cy="SiteNameStep.displayName"]');
+    await titleInput.fill('Harbour');
     await tab.locator('[data-cy="SiteCreationManualLayer.next:name"]').click();
 
+    // The title suggests the address, and the suggestion is checked at once: the neighbour has it.
     const nameInput = tab.locator('[data-cy="NameInput.input"]');
     const create = tab.locator('[data-cy="SiteCreationManualLayer.next:url"]');
-    // The address step takes the keyboard: the name is typed at once.
+    await expect.poll(() => nameInput.inputValue(), { timeout: HANG_LIMIT_MS }).toBe('harbour');
+    // The address step takes the keyboard: the name can be typed over at once.
     await expect
       .poll(() => nameInput.evaluate((input) => input === document.activeElement), {
         timeout: HANG_LIMIT_MS,
       })
       .toBe(true);
-    await page.keyboard.type('harbour');
     const message = tab.locator('[data-cy="SiteUrlStep.message"]');
     await message.waitFor({ timeout: HANG_LIMIT_MS });
     expect(await message.textContent()).toBe('This site name is already taken.');
     expect(await create.getAttribute('aria-disabled')).toBe('true');
-    await nameInput.fill('harbour-cafe');
+
+    // A longer title, back on the first step, suggests a free address.
+    await tab.locator('[data-cy="SiteCreationManualLayer.back"]').click();
+    await titleInput.fill('Harbour Cafe');
+    expect(await tab.locator('[data-cy="SitePreview.textLogo"]').textContent()).toBe(
+      'Harbour Cafe',
+    );
+    await tab.locator('[data-cy="SiteCreationManualLayer.next:name"]').click();
+    await expect
+      .poll(() => nameInput.inputValue(), { timeout: HANG_LIMIT_MS })
+      .toBe('harbour-cafe');
     await message.waitFor({ state: 'detached', timeout: HANG_LIMIT_MS });
     await expect
       .poll(() => create.getAttribute('aria-disabled'), { timeout: HANG_LIMIT_MS })

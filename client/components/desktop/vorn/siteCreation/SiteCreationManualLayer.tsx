@@ -18,6 +18,7 @@ import { siteCreationStyles } from './siteCreationStyles';
 import { SiteNameStep } from './SiteNameStep';
 import { SiteUrlStep } from './SiteUrlStep';
 import { SiteVisibilityStep } from './SiteVisibilityStep';
+import { suggestDomainName } from './suggestedDomainName';
 
 const styles = stylex.create({
   phone: {
@@ -136,6 +137,8 @@ const DesktopCreation = observer(function DesktopCreation({ onClose }: { onClose
   const [createRequested, setCreateRequested] = useState(false);
   const [isFinishing, setIsFinishing] = useState(false);
   const creating = useRef(false);
+  // The name the title last suggested: while the field still holds it, a new title suggests again.
+  const suggestedName = useRef('');
   const isMounted = useIsMounted();
 
   const onUpdateStart = useCallback(() => setPendingUpdates((count) => count + 1), []);
@@ -200,8 +203,13 @@ const DesktopCreation = observer(function DesktopCreation({ onClose }: { onClose
 
   const index = STEPS.indexOf(step);
   const next = () => {
-    if (step === 'name' && canLeaveName) setStep('url');
-    else if (step === 'url') setCreateRequested(true);
+    if (step === 'name' && canLeaveName) {
+      if (!name || name === suggestedName.current) {
+        suggestedName.current = suggestDomainName(title);
+        domainCreate.setName(suggestedName.current);
+      }
+      setStep('url');
+    } else if (step === 'url') setCreateRequested(true);
     else if (step === 'visibility') setIsFinishing(true);
   };
 

@@ -109,6 +109,14 @@ export const SiteUrlStep = observer(function SiteUrlStep({
     [cancelTest, domainCreate, initialDomainName, reset, runDuplicateTest, validateImmediately],
   );
 
+  // A name the field starts with (suggested by the title, or typed before going back) is checked
+  // as a typed one is, so a taken name shows before the site is created.
+  useEffect(() => {
+    if (domainCreate.name.length >= DOMAIN_NAME_LENGTH.MIN) void check(domainCreate.name);
+    // Only the name the step opens with; later names are checked as they are typed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   const onChange = (name: string) => {
     domainCreate.setName(name);
     if (name.length < DOMAIN_NAME_LENGTH.MIN) {

@@ -266,7 +266,7 @@ describe('the visibility step', () => {
 });
 
 describe('the desktop steps', () => {
-  const setUp = async () => {
+  const setUp = async (typedName: string | null = 'harbour-cafe') => {
     vi.useFakeTimers();
     const onClose = vi.fn();
     const view = renderWith(<SiteCreationManualLayer onClose={onClose} />);
@@ -280,19 +280,55 @@ describe('the desktop steps', () => {
         await vi.advanceTimersByTimeAsync(ms);
       });
     };
-    await act(async () => {
-      fireEvent.change(document.querySelector('[data-cy="SiteNameStep.displayName"]')!, {
-        target: { value: 'Harbour Cafe' },
+    const nameTheSite = async (title: string) => {
+      await act(async () => {
+        fireEvent.change(document.querySelector('[data-cy="SiteNameStep.displayName"]')!, {
+          target: { value: title },
+        });
       });
-    });
-    await press('SiteCreationManualLayer.next:name');
-    // The button takes no second click within its processing time.
-    await rest(200);
-    await act(async () => {
-      fireEvent.change(nameInput(), { target: { value: 'harbour-cafe' } });
-    });
-    return { ...view, onClose, press, rest };
+      await press('SiteCreationManualLayer.next:name');
+      // The button takes no second click within its processing time.
+      await rest(200);
+    };
+    const typeName = async (value: string) => {
+      await act(async () => {
+        fireEvent.change(nameInput(), { target: { value } });
+      });
+    };
+    await nameTheSite('Harbour Cafe');
+    if (typedName !== null) await typeName(typedName);
+    return { ...view, onClose, press, rest, nameTheSite, typeName };
   };
+
+  it('suggests the address from the title and asks the service about it before anything is created', async () => {
+    api.checkDomainNameDuplication.mockRejectedValueOnce(
+      new FetcherError('error.message.domainNameTaken', 409),
+    );
+    const { rest } = await setUp(null);
+    expect(nameInput().value).toBe('harbour-cafe');
+    await rest(500);
+    expect(api.checkDomainNameDuplication.mock.calls).toEqual([['harbour-cafe']]);
+    expect(screen.getByRole('alert').textContent).toBe('This site name is already taken.');
+    expect(
+      document
+        .querySelector('[data-cy="SiteCreationManualLayer.next:url"]')
+        ?.getAttribute('aria-disabled'),
+    ).toBe('true');
+    expect(api.createDomain).not.toHaveBeenCalled();
+  });
+
+  it('suggests again for a changed title until a name of its own is typed', async () => {
+    const { press, rest, nameTheSite, typeName } = await setUp(null);
+    await press('SiteCreationManualLayer.back');
+    await nameTheSite('Harbour Cafe & Bar');
+    expect(nameInput().value).toBe('harbour-cafe-bar');
+    await typeName('quay');
+    await press('SiteCreationManualLayer.back');
+    await nameTheSite('Harbour Bistro');
+    expect(nameInput().value).toBe('quay');
+    await rest(500);
+    expect(api.checkDomainNameDuplication.mock.calls.at(-1)).toEqual(['quay']);
+  });
 
   it("creates the site once the running name check has passed, with the steps' fields", async () => {
     const { press, rest, root } = await setUp();
