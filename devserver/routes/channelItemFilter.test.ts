@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { filterChannelPosts } from './channelItemFilter';
+import { filterChannelPosts, filterPostsByCategory } from './channelItemFilter';
 import type { StoredPage } from '../access/siteAccess';
 
 const post = (id: string, title: string, customField: Record<string, unknown>, at: string) =>
@@ -71,5 +71,34 @@ describe('the posts a filtered channel list keeps on the stand-in', () => {
     ['a malformed rule, skipped', [['title'], 'x', null], ['a', 'b', 'c']],
   ])('%s', (_name, filter, kept) => {
     expect(filterChannelPosts(posts, filter, fields).map((each) => each.id)).toEqual(kept);
+  });
+});
+
+describe('the posts of one category on the stand-in', () => {
+  const sorted = [
+    post('a', 'Soup', { section: ['starters'] }, '2026-05-13T08:00:00Z'),
+    post('b', 'Steak', { section: ['mains', 'starters'] }, '2026-05-12T08:00:00Z'),
+    post('c', 'Cake', { kind: ['mains'] }, '2026-05-11T08:00:00Z'),
+  ];
+  const withCategory = [
+    { id: 'kind', type: 'multi-select' },
+    { id: 'section', type: 'category' },
+  ];
+
+  it.each<[string, string | undefined, readonly { id: string; type: string }[], string[]]>([
+    ['a category held by two posts', 'starters', withCategory, ['a', 'b']],
+    ['only the category field counts', 'mains', withCategory, ['b']],
+    ['an option no post holds', 'drinks', withCategory, []],
+    ['no category asked', undefined, withCategory, ['a', 'b', 'c']],
+    [
+      'a channel without a category field',
+      'starters',
+      [{ id: 'kind', type: 'multi-select' }],
+      ['a', 'b', 'c'],
+    ],
+  ])('%s', (_name, category, channelFields, kept) => {
+    expect(filterPostsByCategory(sorted, category, channelFields).map((each) => each.id)).toEqual(
+      kept,
+    );
   });
 });

@@ -153,3 +153,17 @@ export function filterChannelPosts(
   if (!rules.length) return posts;
   return posts.filter((post) => rules.every(({ rule, type }) => passes(post, rule, type)));
 }
+
+/**
+ * The posts of one category: those whose value in the channel's first category field holds it.
+ * Without a category, or in a channel without such a field, every post stays.
+ */
+export function filterPostsByCategory(
+  posts: StoredPage[],
+  category: string | undefined,
+  fields: readonly FilterChannelField[],
+): StoredPage[] {
+  const field = fields.find((each) => each.type === 'category');
+  if (!category || !field) return posts;
+  return posts.filter((post) => idsOf(valueOf(post, `customField.${field.id}`)).includes(category));
+}

@@ -17,7 +17,7 @@ import { readContent } from './pageContent';
 import { inlineBlockViewSetting } from './inlineChannelBlock';
 import { mayCommentOn, mayPostIn } from './commentRules';
 import { movedPostsKey } from './pageMoves';
-import { filterChannelPosts } from './channelItemFilter';
+import { filterChannelPosts, filterPostsByCategory } from './channelItemFilter';
 import { sortChannelPosts } from './channelItemSort';
 import {
   isUnpublishedPost,
@@ -367,7 +367,11 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
       };
       const fields = channelFieldsOf(channel);
       const { posts, sorted } = sortChannelPosts(
-        filterChannelPosts(arranged.posts, setting.filter, fields),
+        filterPostsByCategory(
+          filterChannelPosts(arranged.posts, setting.filter, fields),
+          c.req.query('category'),
+          fields,
+        ),
         setting.sort,
         fields,
       );

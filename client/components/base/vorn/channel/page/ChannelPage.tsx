@@ -11,11 +11,14 @@ import { useTrans } from 'client/hooks/useTrans';
 import { useChannelView } from 'client/hooks/vorn/useChannelView';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import ChannelCategorySelector from '../category/ChannelCategorySelector';
+import { ChannelCategoryProvider, useChannelCategory } from '../ChannelCategoryContext';
 import { ChannelHeader } from './ChannelHeader';
 import { ChannelHeaderWithMedia } from './ChannelHeaderWithMedia';
 import { channelViewBodyKey, channelViewBodyOf, isChatFeedView } from './channelViewBodies';
 import { ChannelViewLoading } from './ChannelViewStates';
 import { ChannelViewTabs } from './ChannelViewTabs';
+import { channelFieldsOf } from './forumViewRules';
 import { ForumPostPage } from './ForumPostPage';
 import { RecommendPostSection } from './RecommendPostSection';
 
@@ -89,6 +92,7 @@ export function ChannelPageContent({
   channelView: ChannelView;
   tabs?: ReactNode;
 }) {
+  const category = useChannelCategory();
   return (
     <>
       {isChatFeedView(channelView.viewType) ? (
@@ -107,6 +111,13 @@ export function ChannelPageContent({
         />
       )}
       {tabs}
+      <ChannelCategorySelector
+        channelPage={page}
+        channelView={channelView}
+        isManagable={!!pagePermission?.canManage}
+        categoryId={category.categoryId}
+        selectCategory={(id) => void category.selectCategoryInChannel(id)}
+      />
       <ChannelViewSwitch
         page={page}
         pagePermission={pagePermission}
@@ -205,20 +216,28 @@ export const ChannelPage = observer(function ChannelPage({
           )}
         </>
       ) : (
-        <ChannelPageContent
-          domain={domain}
-          page={page}
-          pagePermission={permission.data}
-          channelView={channelView}
-          tabs={
-            <ChannelViewTabs
-              page={page}
-              domain={domain}
-              channelViewList={channelViewList}
-              selectedViewId={channelView.id}
-            />
-          }
-        />
+        <ChannelCategoryProvider
+          key={channelView.id}
+          pageHash={pageHash}
+          channelViewId={channelView.id}
+          filter={(channelView.viewSetting as { filter?: unknown } | undefined)?.filter}
+          customFields={channelFieldsOf(page)}
+        >
+          <ChannelPageContent
+            domain={domain}
+            page={page}
+            pagePermission={permission.data}
+            channelView={channelView}
+            tabs={
+              <ChannelViewTabs
+                page={page}
+                domain={domain}
+                channelViewList={channelViewList}
+                selectedViewId={channelView.id}
+              />
+            }
+          />
+        </ChannelCategoryProvider>
       )}
     </section>
   );

@@ -5,6 +5,7 @@ import { vornChannel } from 'client/api/vorn/vornChannel';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { useRealTimeWatch } from 'client/hooks/useRealTimeWatch';
 import { useChannelItemRealtimeChange } from 'client/hooks/vorn/useChannelItemRealtimeChange';
+import { useChannelCategory } from '../ChannelCategoryContext';
 import { useInlineChannelBlock } from '../inline/inlineChannelContext';
 
 /** Channel changes after which a view reads its posts again, unless it names others. */
@@ -39,6 +40,7 @@ export function useChannelViewItems({
 }: {
   page: IVornPageResponse;
   channelView: ChannelView;
+  /** The category read; without one, the category picked above the view (if any). */
   category?: string | null;
   /** A board's status column, whose posts alone are read. */
   status?: string | null;
@@ -54,6 +56,7 @@ export function useChannelViewItems({
 }) {
   // A channel shown in a page reads its posts with the block's own setting and count.
   const inline = useInlineChannelBlock();
+  const picked = useChannelCategory().categoryId;
   const items = vornChannel.useDatabaseItems({
     ...(inline
       ? {
@@ -65,7 +68,7 @@ export function useChannelViewItems({
     ...query,
     pageHash: idle ? null : page.id,
     channelViewId: channelView.id,
-    category,
+    category: category === undefined ? picked : category,
     status,
   });
   useChannelItemRealtimeChange({
