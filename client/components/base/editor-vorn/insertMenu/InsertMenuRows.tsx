@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import { memo, useMemo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { IconVornArrowDropdown } from 'client/components/base/icon/generated/IconVornArrowDropdown';
 import { IconVornLink } from 'client/components/base/icon/generated/IconVornLink';
@@ -400,6 +400,33 @@ const InsertMenuRow = memo(function InsertMenuRow({
   );
 });
 
+/** Rows drawn in the frame of a keyword change: more than the menu shows at its full height. */
+export const FIRST_DRAWN_ROWS = 16;
+
+/**
+ * How many of the rows shown are drawn. The first draw draws them all; a later change of the
+ * rows draws the first ones (and up to the focused one) in the frame of the key that changed
+ * them, and the rest in a task after that frame: only the first rows are in sight, and laying
+ * out and painting the rows below them in the key's own frame held that frame back.
+ */
+function useDrawnRowCount(shown: readonly InsertMenuEntry[], focused: number): number {
+  const [wholeList, setWholeList] = useState(shown);
+  const whole = wholeList === shown;
+  useEffect(() => {
+    if (whole) return;
+    let task: ReturnType<typeof setTimeout> | undefined;
+    // A task queued from the frame's callback runs once that frame is painted.
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => setWholeList(shown), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
+  }, [shown, whole]);
+  return whole ? shown.length : Math.min(shown.length, Math.max(FIRST_DRAWN_ROWS, focused + 1));
+}
+
 /** The rows shown, each group under its header; the focused row is highlighted on desktops. */
 export function InsertMenuRowList({
   t,
@@ -418,12 +445,13 @@ export function InsertMenuRowList({
   actions: InsertMenuRowActions;
   rowElements: Map<number, HTMLElement>;
 }): ReactNode {
+  const drawnCount = useDrawnRowCount(shown, focused);
   if (shown.length === 0) {
     return <div {...stylex.props(styles.empty)}>{t('BlockTypeDropdown.noResult')}</div>;
   }
   const drawn: ReactNode[] = [];
   let group: string | null = null;
-  shown.forEach((entry, index) => {
+  shown.slice(0, drawnCount).forEach((entry, index) => {
     if (entry.groupTitle !== group) {
       group = entry.groupTitle;
       drawn.push(

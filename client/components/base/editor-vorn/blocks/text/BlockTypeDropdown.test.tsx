@@ -7,6 +7,7 @@ import EditorView from '../../Editor/EditorView';
 import type { EditorHandle } from '../../Editor/editorProps';
 import { withStores } from '../../editor/testing/editorRender';
 import type { TextBlockStore } from '../../stores/blockStores/TextBlockStore';
+import { FIRST_DRAWN_ROWS } from '../../insertMenu/InsertMenuRows';
 import { pageSnapshotOf } from '../../stores/testing/pageFixture';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
@@ -41,6 +42,10 @@ function openMenu() {
   return { store, setKeyword };
 }
 
+/** Waits for the rows below the first ones, drawn after the frame of a change of the list. */
+const afterFrame = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
 interface Row {
   testId: string;
   name: string;
@@ -71,7 +76,7 @@ describe('the insert menu list', () => {
     document.body.replaceChildren();
   });
 
-  it('redraws the rows for each keyword without opening its layer or reading the site again', () => {
+  it('redraws the rows for each keyword without opening its layer or reading the site again', async () => {
     const openLayer = vi.spyOn(floatingLayerRegistry, 'openLayer');
     const useMe = vi.spyOn(vornMe, 'useMe');
     try {
@@ -82,14 +87,16 @@ describe('the insert menu list', () => {
       expect(menuOpenings()).toBe(1);
       const reads = useMe.mock.calls.length;
       expect(reads).toBeGreaterThan(0);
-      const counts = ['t', 'tog', 'togg', ''].map((keyword) => {
+      const counts: number[] = [];
+      for (const keyword of ['t', 'tog', 'togg', '']) {
         setKeyword(keyword);
         expect(document.querySelector('[data-cy="BlockTypeDropdown.list"]')).toHaveProperty(
           'dataset.keyword',
           keyword,
         );
-        return rows().length;
-      });
+        await afterFrame();
+        counts.push(rows().length);
+      }
       // The rows follow the keyword: fewer as it grows, all of them again once it is cleared.
       expect(counts[2]).toBeLessThan(counts[1]);
       expect(counts[1]).toBeLessThan(counts[3]);
@@ -101,7 +108,7 @@ describe('the insert menu list', () => {
     }
   });
 
-  it('numbers each row by its place in the whole list and among the rows shown', () => {
+  it('numbers each row by its place in the whole list and among the rows shown', async () => {
     const { setKeyword } = openMenu();
     const all = rows();
     expect(all.length).toBeGreaterThan(20);
@@ -113,6 +120,7 @@ describe('the insert menu list', () => {
 
     for (const keyword of ['head', 'image', '목록']) {
       setKeyword(keyword);
+      await afterFrame();
       const found = rows();
       expect(found.length, keyword).toBeGreaterThan(0);
       expect(found.map((row) => row.visibleIndex)).toEqual(found.map((_, index) => index));
@@ -121,7 +129,7 @@ describe('the insert menu list', () => {
     }
   });
 
-  it('a category shows its own header and entries only, until a keyword searches them all', () => {
+  it('a category shows its own header and entries only, until a keyword searches them all', async () => {
     const { setKeyword } = openMenu();
     const all = rows();
     const allHeaders = headers();
@@ -134,6 +142,7 @@ describe('the insert menu list', () => {
       .map((row, index) => ({ ...row, visibleIndex: index }));
     expect(expected.length).toBeGreaterThan(1);
     act(() => void fireEvent.click(categoryButton(media)!));
+    await afterFrame();
     expect(categoryButton(media)?.getAttribute('aria-pressed')).toBe('true');
     expect(categoryButton('all')?.getAttribute('aria-pressed')).toBe('false');
     expect(headers()).toEqual([media]);
@@ -144,10 +153,44 @@ describe('the insert menu list', () => {
     expect(headers()).not.toEqual([media]);
 
     setKeyword('');
+    await afterFrame();
     expect(headers()).toEqual([media]);
     act(() => void fireEvent.click(categoryButton('all')!));
+    await afterFrame();
     expect(headers()).toEqual(allHeaders);
     expect(rows()).toEqual(all);
+  });
+
+  it('draws the first rows of a new keyword in its own frame and the rest after it', async () => {
+    const { store, setKeyword } = openMenu();
+    const all = rows();
+    expect(all.length).toBeGreaterThan(FIRST_DRAWN_ROWS + 5);
+    // Every row again, as the list changes from a category back to the whole list.
+    act(() => void fireEvent.click(categoryButton('BlockTypeDropdown.mediaGroup')!));
+    await afterFrame();
+    act(() => void fireEvent.click(categoryButton('all')!));
+    expect(rows()).toEqual(all.slice(0, FIRST_DRAWN_ROWS));
+    await afterFrame();
+    expect(rows()).toEqual(all);
+
+    // A focused row below the first ones is drawn at once, with those above it.
+    const focused = FIRST_DRAWN_ROWS + 3;
+    act(() => void fireEvent.click(categoryButton('BlockTypeDropdown.mediaGroup')!));
+    await afterFrame();
+    act(() => void fireEvent.click(categoryButton('all')!));
+    act(() => store.setDropdown({ ...store.dropdown!, selectedIndex: focused }));
+    expect(rows()).toEqual(all.slice(0, focused + 1));
+
+    // A keyword typed before the rest was drawn draws the rows of the newer keyword only.
+    setKeyword('t');
+    await afterFrame();
+    const found = rows();
+    expect(found.length).toBeGreaterThan(FIRST_DRAWN_ROWS);
+    setKeyword('');
+    setKeyword('t');
+    expect(rows()).toEqual(found.slice(0, FIRST_DRAWN_ROWS));
+    await afterFrame();
+    expect(rows()).toEqual(found);
   });
 });
 
