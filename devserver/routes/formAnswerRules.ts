@@ -177,6 +177,39 @@ function checkRepeatingGroup(question: StoredQuestion, value: unknown): void {
   );
 }
 
+const MAX_ANSWER_FILES = 20;
+
+/**
+ * A file answer is a list of distinct uploaded files, within the question's count, each one the
+ * respondent sent for a form answer.
+ */
+function checkFile(
+  question: StoredQuestion,
+  value: unknown,
+  ownsFile: ((imageKey: string) => boolean) | undefined,
+): void {
+  if (!Array.isArray(value)) refuse('error.message.invalidFormAnswer', question.id);
+  const keys = (value as unknown[]).map((file) =>
+    isRecord(file) && typeof file.imageKey === 'string' ? file.imageKey : '',
+  );
+  const { multi, min, max } = getFormSettings(question);
+  const limit =
+    multi !== true
+      ? 1
+      : typeof max === 'number' && Number.isInteger(max) && max > 0
+        ? Math.min(max, MAX_ANSWER_FILES)
+        : MAX_ANSWER_FILES;
+  if (
+    keys.length > limit ||
+    keys.some((key) => key === '') ||
+    new Set(keys).size !== keys.length ||
+    (ownsFile && keys.some((key) => !ownsFile(key)))
+  )
+    refuse('error.message.invalidFormAnswer', question.id);
+  if (multi === true && typeof min === 'number' && min > 0 && keys.length < Math.min(min, limit))
+    refuse('error.message.invalidFormAnswer', question.id);
+}
+
 /** Whether a question needs an answer even when its own required mark is off. */
 function needsAnswer(question: StoredQuestion): boolean {
   if (question.type === 'consent') {
@@ -228,6 +261,7 @@ export function checkSubmitData(
   questions: Map<string, StoredQuestion>,
   submitData: unknown,
   logic?: unknown,
+  { ownsFile }: { ownsFile?: (imageKey: string) => boolean } = {},
 ): void {
   if (!isRecord(submitData)) throw new ApiError(400, 'error.message.invalidFormAnswer');
   // A question the form's rules hide is not asked, so it needs no answer.
@@ -236,7 +270,8 @@ export function checkSubmitData(
     const question = questions.get(fieldId);
     if (!question) refuse('error.message.unknownFormQuestion', fieldId);
     if (isEmpty(value)) continue;
-    CHECKS[question!.type]?.(question!, value);
+    if (question!.type === 'file') checkFile(question!, value, ownsFile);
+    else CHECKS[question!.type]?.(question!, value);
   }
   for (const question of questions.values()) {
     if (needsAnswer(question) && !hidden.has(question.id) && isEmpty(submitData[question.id]))

@@ -24,6 +24,7 @@ import {
 } from './formAnswerRules';
 import { shownAnswerOf, shownAnswersOf } from './formResponses';
 import { signatureFileOf, signatureRecordOf, storeSignature } from './formSignatures';
+import { ownFormAttachment } from './uploads';
 
 const FORMS = 'standInForms';
 const FORM_EDITS = 'standInFormEdits';
@@ -392,7 +393,11 @@ export function createFormRoutes(auth: AuthStandIn) {
         throw new ApiError(413, 'error.message.answerTooLarge');
       // A form whose questions are known takes only answers that fit them.
       const questions = questionsOf(page);
-      if (questions.size > 0) checkSubmitData(questions, body.submitData, state.setting.logic);
+      if (questions.size > 0)
+        checkSubmitData(questions, body.submitData, state.setting.logic, {
+          ownsFile: (imageKey) =>
+            session.ownerId !== null && !!ownFormAttachment(storage, imageKey, session.ownerId),
+        });
       if (typeof body.formDataHash === 'string' && body.formDataHash) {
         // Changing a sent response: only its own respondent, through its own session.
         const edit = formEditOf(storage, body.formDataHash);

@@ -96,6 +96,16 @@ export function sitePlanPreset(
   return presetOf(storage.getDocument<Fields>(BILLING, siteId)?.preset);
 }
 
+/** The largest single file a site's plan takes, in bytes: its own limit, else its level's. */
+export function siteFileUploadLimit(storage: RouteContext['storage'], siteId: string): number {
+  const own = sitePlanPreset(storage, siteId).FILE_UPLOAD_LIMIT;
+  const megabytes =
+    typeof own === 'number' && own > 0
+      ? own
+      : planFileUploadLimit(siteBillingOf(storage, siteId).plan);
+  return Math.floor(megabytes * 1024 * 1024);
+}
+
 /** The largest video a site's plan takes, in bytes; null when its plan sets no limit of its own. */
 export function siteVideoUploadLimit(
   storage: RouteContext['storage'],

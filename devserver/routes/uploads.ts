@@ -3,6 +3,7 @@ import { access as fileAccess, mkdir, readFile, writeFile } from 'node:fs/promis
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import {
+  IMAGE_UPLOAD_PURPOSE,
   MAX_FILE_ATTACHMENT_SIZE,
   MAX_IMAGE_UPLOAD_SIZE,
   MAX_VIDEO_UPLOAD_SIZE,
@@ -21,7 +22,7 @@ import type { RouteContext } from './index';
 import { createVideoTransfer, VIDEO_TRANSFER_PATH } from './videoTransfer';
 import { jsonBodyOf as body } from './jsonBody';
 import { editStoredContent, readContent } from './pageContent';
-import { siteVideoUploadLimit } from './payments';
+import { siteFileUploadLimit, siteVideoUploadLimit } from './payments';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
 import { linkSiteUpload } from './siteAssets';
 
@@ -375,6 +376,28 @@ function infoQuery(c: Context<DevServerEnv>, maxBytes: number) {
   return { purpose, filename, size };
 }
 
+const FORM_ATTACHMENT_PURPOSE = IMAGE_UPLOAD_PURPOSE.VORNPAGE_FORM_ATTACHMENT_FILE;
+
+/** A file this user sent for a form answer, received and not failed; null for any other key. */
+export function ownFormAttachment(
+  storage: DevStorage,
+  id: string,
+  ownerId: number,
+): { id: string; filename: string; size: number; mimeType: string } | null {
+  const record = ID_PATTERN.test(id) ? storage.getDocument<UploadRecord>(UPLOADS, id) : undefined;
+  if (
+    !record ||
+    kindOf(record) !== 'fileAttachment' ||
+    record.purpose !== FORM_ATTACHMENT_PURPOSE ||
+    record.ownerId !== ownerId ||
+    !record.received ||
+    record.status === UPLOAD_STATUS.ERROR ||
+    record.status === UPLOAD_STATUS.REMOVED
+  )
+    return null;
+  return { id: record.id, filename: record.filename, size: record.size, mimeType: record.mimeType };
+}
+
 /** A received file attachment as other endpoints read it. */
 export interface ReceivedAttachment {
   id: string;
@@ -580,6 +603,15 @@ export function createUploadRoutes(auth: AuthStandIn) {
       );
       return site && access.mayManageSite(site, ownerId) ? { siteId: site.id } : {};
     };
+    /** A form answer's file may be as large as the form's site plan takes, other files the default. */
+    const attachmentLimitOf = (c: Context<DevServerEnv>) => {
+      if (c.req.param('purpose') !== FORM_ATTACHMENT_PURPOSE) return MAX_ATTACHMENT_BYTES;
+      const pageHash = c.req.query('page');
+      const site = access.site(
+        ((pageHash ? access.page(pageHash) : undefined)?.domain as { id?: string } | undefined)?.id,
+      );
+      return siteFileUploadLimit(storage, site?.id ?? '');
+    };
     const saveNew = (record: UploadRecord) => {
       save(record);
       if (record.siteId) linkSiteUpload(storage, record.siteId, record.id);
@@ -709,7 +741,7 @@ export function createUploadRoutes(auth: AuthStandIn) {
 
     app.get('/api/file-attachment/upload-info/:purpose', (c) => {
       const ownerId = signedIn(c);
-      const { purpose, filename, size } = infoQuery(c, MAX_ATTACHMENT_BYTES);
+      const { purpose, filename, size } = infoQuery(c, attachmentLimitOf(c));
       const mimeType = c.req.query('mimeType') ?? '';
       if (!ATTACHMENT_TYPES.has(mimeType))
         throw new ApiError(415, 'error.message.unsupportedMediaType');

@@ -27,6 +27,8 @@ export type AnsweredField = CustomFieldRecord & {
 /** What an answer store reports to and reads from the answers of its form. */
 export interface FormAnswerOwner {
   readonly submitMode: boolean;
+  /** The form's channel page, which answer uploads belong to. */
+  readonly formPageHash?: string;
   persistAnswer(customFieldId: string, value: unknown): void;
   save(field: AnsweredField, value: unknown): void;
 }

@@ -15,6 +15,7 @@ import {
 } from './FormAnswerStore';
 import { FormAnswerAddressStore } from './FormAnswerAddressStore';
 import { FormAnswerConsentStore } from './FormAnswerConsentStore';
+import { FormAnswerFileStore } from './FormAnswerFileStore';
 import { FormAnswerSignatureStore } from './FormAnswerSignatureStore';
 
 type StoreFactory = (
@@ -41,6 +42,7 @@ const STORE_BY_TYPE: Readonly<Record<string, StoreFactory>> = {
   consent: FormAnswerConsentStore.create,
   address: FormAnswerAddressStore.create,
   signature: FormAnswerSignatureStore.create,
+  file: FormAnswerFileStore.create,
 };
 
 /** Whether a question of this type can be answered here. */

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CustomFieldRecord } from '../../customField/customFieldTypes';
 import { PageFormAnswerStore } from './PageFormAnswerStore';
+import type { FormAnswerFileStore } from './FormAnswerFileStore';
 import type { FormAnswerSelectStore, FormAnswerTextStore } from './FormAnswerStore';
 
 const t = (key: string, options?: Record<string, unknown>) =>
@@ -240,5 +241,82 @@ describe('choice answers', () => {
     store.select('a');
     store.deSelectLast();
     expect(store.ids).toEqual(['c']);
+  });
+});
+
+describe('file answers', () => {
+  const file = (key: string) => ({ imageKey: key, filename: `${key}.pdf`, size: 10 });
+
+  it.each([
+    [{}, [], true, true, []],
+    [
+      { required: true },
+      [],
+      false,
+      true,
+      ['FormAnswer.error.file.chooseAtLeast{"min":1}', 'FormAnswer.error.answerRequired'],
+    ],
+    [{ required: true }, ['a'], true, false, []],
+    [{ multi: true, min: 2, max: 3 }, [], true, true, []],
+    [
+      { multi: true, min: 2, max: 3 },
+      ['a'],
+      false,
+      true,
+      ['FormAnswer.error.file.chooseBetween{"min":2,"max":3}'],
+    ],
+    [
+      { multi: true, min: 2, max: 2 },
+      ['a'],
+      false,
+      true,
+      ['FormAnswer.error.file.choose{"count":2}'],
+    ],
+    [{ multi: true, min: 3 }, ['a'], false, true, ['FormAnswer.error.file.chooseAtLeast{"min":3}']],
+    [{ multi: true, max: 3 }, ['a', 'b', 'c'], true, false, []],
+  ])(
+    'a file question %j holding %j: fulfilled %s, selectable %s, %j',
+    (form, keys, fulfilled, selectable, errors) => {
+      const { store } = storeOf<FormAnswerFileStore>(field('file', form));
+      store.addFiles(keys.map(file), true);
+      expect(store.validate(true)).toEqual({ errors, fulfilled, selectable });
+    },
+  );
+
+  it('never holds more than the question takes, at most 20, nor a failed or repeated file', () => {
+    const { store } = storeOf<FormAnswerFileStore>(field('file', { multi: true, max: 99 }));
+    expect(store.limits.max).toBe(20);
+    store.addFiles([file('a'), { filename: 'failed.pdf', message: 'too big' }, file('a')], true);
+    expect(store.serialize().map((entry) => entry.imageKey)).toEqual(['a']);
+    store.addFiles(
+      Array.from({ length: 25 }, (_, index) => file(`f${index}`)),
+      true,
+    );
+    expect(store.files).toHaveLength(20);
+    expect(store.room).toBe(0);
+    const single = storeOf<FormAnswerFileStore>(field('file')).store;
+    single.addFiles([file('a')], true);
+    single.addFiles([file('b')], true);
+    expect(single.serialize()).toEqual([file('b')]);
+    single.removeFile('b', true);
+    expect(single.serialize()).toEqual([]);
+  });
+
+  it('counts an upload in flight as unanswered, even for an optional question', () => {
+    const { store } = storeOf<FormAnswerFileStore>(field('file'));
+    store.startUploading();
+    expect(store.validate(true)).toMatchObject({
+      fulfilled: false,
+      errors: ['FormAnswer.error.file.uploading'],
+    });
+    store.finishUploading();
+    expect(store.validate(true)).toMatchObject({ fulfilled: true, errors: [] });
+  });
+
+  it('hints how many files a question that takes several asks for', () => {
+    expect(storeOf<FormAnswerFileStore>(field('file')).store.default).toBeNull();
+    expect(
+      storeOf<FormAnswerFileStore>(field('file', { multi: true, min: 1, max: 4 })).store.default,
+    ).toBe('FormAnswer.default.file.chooseBetween{"min":1,"max":4}');
   });
 });

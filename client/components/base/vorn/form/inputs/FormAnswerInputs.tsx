@@ -16,6 +16,7 @@ import { parseFormDateText } from './formDateText';
 import { FormConsentBlockViewer } from '../consent/FormConsentBlockViewer';
 import { FormAddressBlockViewer } from '../address/FormAddressBlockViewer';
 import { FormSignatureBlockViewer } from '../signature/FormSignatureBlockViewer';
+import { FormFileBlockViewer } from './FormFileBlockViewer';
 
 // The palette's red: it reads as a fault in the light and the dark theme alike.
 const ERROR = 'var(--color-p12)';
@@ -446,4 +447,5 @@ export const formAnswerInputMap: Readonly<Record<string, ComponentType<FormAnswe
   consent: FormConsentBlockViewer,
   address: FormAddressBlockViewer,
   signature: FormSignatureBlockViewer,
+  file: FormFileBlockViewer,
 };
