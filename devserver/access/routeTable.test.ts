@@ -53,9 +53,9 @@ const RULES: Record<string, Rule> = {
   'DELETE /api/domain/:domainHash': 'OWNER',
   'POST /api/domain/:domainHash/transfer': 'OWNER',
   'GET /api/domain/:domainHash/transfer/history': 'OWNER',
-  'DELETE /api/domain/:domainHash/transfer/:transferId': 'OWNER',
+  'POST /api/domain/:domainHash/transfer/cancel': 'OWNER',
   // The receiver named in the hand-over accepts it; the route checks who that is.
-  'POST /api/domain/:domainHash/transfer/:transferId/accept': 'readSignedIn',
+  'POST /api/domain/:domainHash/transfer/accept': 'readSignedIn',
   'GET /api/domain/:domainHash/sections': 'read',
   'GET /api/domain/:domainHash/section/:sectionHash': 'read',
   'POST /api/domain/:domainHash/section': 'MANAGER',

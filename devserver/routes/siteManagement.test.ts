@@ -115,11 +115,11 @@ describe('handing a site over', () => {
     expect(sent.body.data).toMatchObject({
       status: 'pending',
       optionAll: false,
-      receiver: { id: receiverId },
+      receiveUser: { id: receiverId },
     });
     expect((await send({ receiverId, optionAll: true })).status).toBe(409);
     const history = await call('GET', `/api/domain/${siteId}/transfer/history`);
-    expect(history.body.data).toEqual([sent.body.data]);
+    expect(history.body.data).toEqual(sent.body.data);
   });
 });
 

@@ -24,7 +24,7 @@ interface StoredTransfer {
   status: 'pending' | 'cancelled' | 'accepted';
   optionAll: boolean;
   sender: { id: number };
-  receiver: { id: number };
+  receiveUser: { id: number };
   createdAt: string;
 }
 
@@ -104,7 +104,7 @@ export function createSiteManagementRoutes(auth: AuthStandIn) {
         status: 'pending',
         optionAll,
         sender: { id: userId },
-        receiver: { id: receiver },
+        receiveUser: { id: receiver },
         createdAt: new Date().toISOString(),
       };
       storage.putDocument(TRANSFERS, site.id, [...transfers, transfer]);
@@ -112,7 +112,7 @@ export function createSiteManagementRoutes(auth: AuthStandIn) {
     });
 
     /** The site's pending hand-over with this id; 404 for any other. */
-    const pendingTransfer = (siteId: string, transferId: string | undefined) => {
+    const pendingTransfer = (siteId: string, transferId: unknown) => {
       const transfers = storage.getDocument<StoredTransfer[]>(TRANSFERS, siteId) ?? [];
       const transfer = transfers.find(
         (entry) => entry.id === transferId && entry.status === 'pending',
@@ -128,20 +128,22 @@ export function createSiteManagementRoutes(auth: AuthStandIn) {
     };
 
     // The owner takes back a hand-over the receiver has not accepted yet.
-    app.delete('/api/domain/:domainHash/transfer/:transferId', (c) => {
+    app.post('/api/domain/:domainHash/transfer/cancel', (c) => {
       const { site } = ownedSite(c, auth, storage);
-      const { transfer, settle } = pendingTransfer(site.id, c.req.param('transferId'));
+      const { cancelType, transfer: transferId } = body(c);
+      if (cancelType !== 'sender') throw new ApiError(400, 'error.message.invalidInput');
+      const { transfer, settle } = pendingTransfer(site.id, transferId);
       settle('cancelled');
       return c.json(success({ ...transfer, status: 'cancelled' }));
     });
 
     // The receiver, and no one else, accepts: the site is theirs, and its former owner manages it.
-    app.post('/api/domain/:domainHash/transfer/:transferId/accept', (c) => {
+    app.post('/api/domain/:domainHash/transfer/accept', (c) => {
       const site = access.readableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
       const userId = userIdOf(c, auth);
       if (userId === null) throw new ApiError(401, 'error.message.needLogin');
-      const { transfer, settle } = pendingTransfer(site.id, c.req.param('transferId'));
-      if (transfer.receiver.id !== userId) throw new ApiError(403, 'error.message.noPermission');
+      const { transfer, settle } = pendingTransfer(site.id, body(c).transfer);
+      if (transfer.receiveUser.id !== userId) throw new ApiError(403, 'error.message.noPermission');
       const formerOwner = site.user.id;
       storage.putDocument(SITES, site.id, { ...site, user: { ...site.user, id: userId } });
       storage.putDocument(
@@ -154,9 +156,11 @@ export function createSiteManagementRoutes(auth: AuthStandIn) {
       return c.json(success({ ...transfer, status: 'accepted' }));
     });
 
+    // The hand-over waiting for its receiver, or nothing when none waits.
     app.get('/api/domain/:domainHash/transfer/history', (c) => {
       const { site } = ownedSite(c, auth, storage);
-      return c.json(success(storage.getDocument<StoredTransfer[]>(TRANSFERS, site.id) ?? []));
+      const transfers = storage.getDocument<StoredTransfer[]>(TRANSFERS, site.id) ?? [];
+      return c.json(success(transfers.find((entry) => entry.status === 'pending') ?? null));
     });
   };
 }

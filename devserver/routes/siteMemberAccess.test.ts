@@ -305,14 +305,15 @@ describe('a hand-over of the site on the stand-in', () => {
     const sent = await site.call('POST', `/api/domain/${site.siteId}/transfer`, {
       body: { receiverId: site.memberId, optionAll: false },
     });
-    const base = `/api/domain/${site.siteId}/transfer/${sent.body.data!.id as string}`;
+    const base = `/api/domain/${site.siteId}/transfer`;
+    const transfer = sent.body.data!.id as string;
     const permission = async (who: Who) =>
       (
         await site.call('GET', `/api/domain/${site.siteId}/permission`, {
           as: site.callers[who],
         })
       ).body.data;
-    return { ...site, base, permission };
+    return { ...site, base, transfer, permission };
   }
 
   it.each<[Who, number]>([
@@ -322,13 +323,24 @@ describe('a hand-over of the site on the stand-in', () => {
     ['none', 401],
     ['owner', 200],
   ])('is taken back by the owner alone: %s gets %i', async (who, status) => {
-    const { call, base, callers, siteId } = await pending();
-    expect((await call('DELETE', base, { as: callers[who] })).status).toBe(status);
-    const history = (await call('GET', `/api/domain/${siteId}/transfer/history`)).body
-      .data as unknown as { status: string }[];
-    expect(history.map((entry) => entry.status)).toEqual([
-      status === 200 ? 'cancelled' : 'pending',
-    ]);
+    const { call, base, transfer, callers } = await pending();
+    const cancel = { cancelType: 'sender', transfer };
+    expect((await call('POST', `${base}/cancel`, { body: cancel, as: callers[who] })).status).toBe(
+      status,
+    );
+    const history = (await call('GET', `${base}/history`)).body.data;
+    expect(history).toEqual(status === 200 ? null : expect.objectContaining({ id: transfer }));
+  });
+
+  it('is taken back only as its sender, naming it', async () => {
+    const { call, base, transfer } = await pending();
+    const send = (body: unknown) => call('POST', `${base}/cancel`, { body });
+    expect((await send({ cancelType: 'receiver', transfer })).status).toBe(400);
+    expect((await send({ cancelType: 'sender', transfer: 'no-such-transfer' })).status).toBe(404);
+    expect((await call('GET', `${base}/history`)).body.data).toMatchObject({
+      id: transfer,
+      status: 'pending',
+    });
   });
 
   it.each<[Who, number]>([
@@ -337,20 +349,25 @@ describe('a hand-over of the site on the stand-in', () => {
     ['outsider', 403],
     ['none', 401],
   ])('is accepted by its receiver alone: %s gets %i', async (who, status) => {
-    const { call, base, callers, permission } = await pending();
-    expect((await call('POST', `${base}/accept`, { as: callers[who] })).status).toBe(status);
+    const { call, base, transfer, callers, permission } = await pending();
+    expect(
+      (await call('POST', `${base}/accept`, { body: { transfer }, as: callers[who] })).status,
+    ).toBe(status);
     expect(await permission('owner')).toMatchObject({ role: 'OWNER' });
   });
 
   it('makes the receiver the owner and the former owner a manager, once', async () => {
-    const { call, base, callers, permission, siteId } = await pending();
-    const accepted = await call('POST', `${base}/accept`, { as: callers.member });
+    const { call, base, transfer, callers, permission, siteId } = await pending();
+    const accept = { body: { transfer }, as: callers.member };
+    const accepted = await call('POST', `${base}/accept`, accept);
     expect(accepted).toMatchObject({ status: 200, body: { data: { status: 'accepted' } } });
     expect(await permission('member')).toMatchObject({ role: 'OWNER', canManage: true });
     expect(await permission('owner')).toMatchObject({ role: 'MANAGER' });
     // Settled: neither accepted again nor taken back, and a new hand-over may start.
-    expect((await call('POST', `${base}/accept`, { as: callers.member })).status).toBe(404);
-    expect((await call('DELETE', base, { as: callers.member })).status).toBe(404);
+    expect((await call('POST', `${base}/accept`, accept)).status).toBe(404);
+    const cancel = { body: { cancelType: 'sender', transfer }, as: callers.member };
+    expect((await call('POST', `${base}/cancel`, cancel)).status).toBe(404);
+    expect((await call('GET', `${base}/history`, { as: callers.member })).body.data).toBeNull();
     expect(
       (await call('PUT', `/api/domain/${siteId}/name`, { body: { newDomainName: 'mine-now' } }))
         .status,
