@@ -137,7 +137,8 @@ export function createSiteManagementRoutes(auth: AuthStandIn) {
       return c.json(success({ ...transfer, status: 'cancelled' }));
     });
 
-    // The receiver, and no one else, accepts: the site is theirs, and its former owner manages it.
+    // The receiver, and no one else, accepts: the site is theirs, and its former owner manages it
+    // unless the hand-over was of everything.
     app.post('/api/domain/:domainHash/transfer/accept', (c) => {
       const site = access.readableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
       const userId = userIdOf(c, auth);
@@ -151,7 +152,9 @@ export function createSiteManagementRoutes(auth: AuthStandIn) {
         site.id,
         access.siteRoles(site.id).filter((role) => role.userId !== userId),
       );
-      grantSiteRole(storage, access, { ...site, user: { id: userId } }, formerOwner, 'MANAGER');
+      // A hand-over of everything leaves the former owner without a role in the site.
+      if (!transfer.optionAll)
+        grantSiteRole(storage, access, { ...site, user: { id: userId } }, formerOwner, 'MANAGER');
       settle('accepted');
       return c.json(success({ ...transfer, status: 'accepted' }));
     });

@@ -300,10 +300,10 @@ describe('who may do what to a site, its groups and its members on the stand-in'
 });
 
 describe('a hand-over of the site on the stand-in', () => {
-  async function pending() {
+  async function pending(optionAll = false) {
     const site = await twoSites();
     const sent = await site.call('POST', `/api/domain/${site.siteId}/transfer`, {
-      body: { receiverId: site.memberId, optionAll: false },
+      body: { receiverId: site.memberId, optionAll },
     });
     const base = `/api/domain/${site.siteId}/transfer`;
     const transfer = sent.body.data!.id as string;
@@ -372,5 +372,14 @@ describe('a hand-over of the site on the stand-in', () => {
       (await call('PUT', `/api/domain/${siteId}/name`, { body: { newDomainName: 'mine-now' } }))
         .status,
     ).toBe(403);
+  });
+
+  it('of everything leaves the former owner without a role', async () => {
+    const { call, base, transfer, callers, permission } = await pending(true);
+    await call('POST', `${base}/accept`, { body: { transfer }, as: callers.member });
+    expect(await permission('member')).toMatchObject({ role: 'OWNER' });
+    const former = await permission('owner');
+    expect(former).toMatchObject({ canManage: false });
+    expect(former).not.toMatchObject({ role: 'MANAGER' });
   });
 });

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { domainGroupApi } from 'client/api/vorn/domainGroupApi';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
 import { VornProfileImage } from 'client/components/base/avatar/VornProfileImage';
-import { IconVornClose } from 'client/components/base/icon/generated/IconVornClose';
+import { LayerHeader } from 'client/components/base/modal/LayerHeader';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
@@ -26,22 +26,6 @@ export interface DetailMember {
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 const styles = stylex.create({
-  header: {
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    height: 59,
-    paddingInline: 20,
-    fontSize: 16,
-    fontWeight: 600,
-  },
-  close: {
-    display: 'flex',
-    padding: 6,
-    borderWidth: 0,
-    backgroundColor: 'transparent',
-    cursor: 'pointer',
-  },
   body: { display: 'flex', flexDirection: 'column', gap: 12, padding: '8px 20px 20px' },
   member: { display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 },
   who: { display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 },
@@ -99,18 +83,13 @@ const DomainMemberDetailLayer = observer(function DomainMemberDetailLayer({
 
   return (
     <div data-cy={cyid('DomainMemberDetailLayer', item.id)}>
-      <div {...stylex.props(styles.header)}>
-        <span>{t('DomainMemberItem.manage')}</span>
-        <button
-          type="button"
-          aria-label={t('button.close')}
-          data-cy={cyid('DomainMemberDetailLayer.close')}
-          onClick={close}
-          {...stylex.props(styles.close)}
-        >
-          <IconVornClose size={16} />
-        </button>
-      </div>
+      <LayerHeader
+        title={t('DomainMemberItem.manage')}
+        onClose={close}
+        closeButtonDataCy={cyid('DomainMemberDetailLayer.close')}
+        closeButtonAriaLabel={t('button.close')}
+        style={{ height: 59 }}
+      />
       <div {...stylex.props(styles.body)}>
         <div {...stylex.props(styles.member)}>
           <VornProfileImage

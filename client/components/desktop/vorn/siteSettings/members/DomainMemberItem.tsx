@@ -2,6 +2,8 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { domainGroupApi } from 'client/api/vorn/domainGroupApi';
+import { vornDomain } from 'client/api/vorn/vornDomain';
+import { vornDomainTransfer } from 'client/api/vorn/vornDomainTransfer';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
@@ -10,13 +12,18 @@ import { PermissionMemberRow } from 'client/components/base/vorn/pageTools/PageM
 import type { AssignableRole } from 'client/components/base/vorn/role/roleSelect';
 import { VornRoleSelectButton } from 'client/components/base/vorn/role/VornRoleSelectButton';
 import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import { openDomainTransferLayer } from '../transfer/openDomainTransferLayer';
 import {
+  detailRolesOf,
   isSubscriber,
   memberRoleControlKind,
   siteLevelRole,
   type DomainMember,
 } from './domainMember';
+import { openDomainMemberDetailLayer } from './openDomainMemberDetailLayer';
+import { VornDomainTransferPendingItem } from './VornDomainTransferPendingItem';
 
 const styles = stylex.create({
   label: { fontSize: 13, color: 'var(--color-g02)', whiteSpace: 'nowrap' },
@@ -40,6 +47,10 @@ export interface DomainMemberItemProps {
   onChange: (removedMemberId?: string) => void;
   readOnly?: boolean;
 }
+
+/** Whether two user ids, as numbers or texts, name the same account. */
+const isSameUser = (a: unknown, b: unknown) =>
+  a !== undefined && a !== null && a !== '' && String(a) === String(b);
 
 /** Runs one change of a member at a time, reporting a failure and nothing else. */
 function useMemberAction() {
@@ -67,11 +78,22 @@ export const DomainMemberItem = observer(function DomainMemberItem({
   readOnly = false,
 }: DomainMemberItemProps) {
   const { t } = useTrans();
+  const { dialog: layers } = useStores();
   const me = vornMe.useMe().data as { id?: unknown } | undefined;
+  const owner = (vornDomain.useDomain(domainHash).data as { user?: { id?: unknown } } | undefined)
+    ?.user;
+  const viewerIsOwner = isSameUser(me?.id, owner?.id);
+  // Only the owner reads the site's hand-over; nobody else may.
+  const pending = vornDomainTransfer.useDomainTransferHistory({
+    domainHash: viewerIsOwner ? domainHash : null,
+  }).data;
   const run = useMemberAction();
-  const kind = memberRoleControlKind(item, readOnly);
-  const siteRole = siteLevelRole(item);
   const userId = item.user?.id;
+  const kind =
+    viewerIsOwner && isSameUser(pending?.receiveUser?.id, userId)
+      ? 'transferPending'
+      : memberRoleControlKind(item, readOnly);
+  const siteRole = siteLevelRole(item);
   const cy = cyid('DomainMemberItem.role', String(userId ?? ''));
 
   const remove = () =>
@@ -104,8 +126,22 @@ export const DomainMemberItem = observer(function DomainMemberItem({
       dialog.toast(t('my.setting.editDone'));
     });
 
+  const transfer = () => {
+    if (userId !== undefined) openDomainTransferLayer(layers, { domainHash, userId });
+  };
+  const manage = () => {
+    if (!item.id) return;
+    openDomainMemberDetailLayer(layers, {
+      domainHash,
+      item: { id: item.id, user: item.user, roles: detailRolesOf(item) },
+      onChange: () => onChange(),
+    });
+  };
+
   const control = (() => {
     switch (kind) {
+      case 'transferPending':
+        return <VornDomainTransferPendingItem domainHash={domainHash} />;
       case 'owner':
         return <span {...stylex.props(styles.label)}>{t('Owner')}</span>;
       case 'deletedUser':
@@ -121,6 +157,8 @@ export const DomainMemberItem = observer(function DomainMemberItem({
             showSubscriberItem
             onClickSubscriber={makeSubscriber}
             showDeleteItem
+            showTransferItem
+            onClickTransfer={transfer}
             floatingLayerProps={{ horizontal: 'rightin' }}
           />
         );
@@ -130,6 +168,10 @@ export const DomainMemberItem = observer(function DomainMemberItem({
             dataCy={cy}
             onChange={changeRole}
             showDeleteItem
+            showManageItem={!isSubscriber(item)}
+            onClickManage={manage}
+            showTransferItem={viewerIsOwner}
+            onClickTransfer={transfer}
             floatingLayerProps={{ horizontal: 'leftin' }}
           >
             <span {...stylex.props(styles.dropdown)}>

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { memberRoleControlKind, siteLevelRole, type DomainMember } from './domainMember';
+import {
+  detailRolesOf,
+  memberRoleControlKind,
+  siteLevelRole,
+  type DomainMember,
+} from './domainMember';
 
 const user = { id: 7, nickname: 'Mina' };
 const siteRole = { id: 'r1', role: 'MEMBER', page: null };
@@ -39,5 +44,26 @@ describe('the role column of a site member', () => {
       siteRole,
     );
     expect(siteLevelRole({ roles: [pageRole] })).toBeUndefined();
+  });
+});
+
+describe('the roles a member detail shows', () => {
+  it('keeps grants with an id and a role, naming the page of each', () => {
+    expect(
+      detailRolesOf({
+        roles: [
+          siteRole,
+          pageRole,
+          { id: 'r3', role: 'COEDITOR', page: 'p2' },
+          { role: 'OWNER' },
+          { id: 'r4', role: null },
+        ],
+      }),
+    ).toEqual([
+      { id: 'r1', role: 'MEMBER', page: null },
+      { id: 'r2', role: 'READER', page: { id: 'p1' } },
+      { id: 'r3', role: 'COEDITOR', page: { id: 'p2' } },
+    ]);
+    expect(detailRolesOf({})).toEqual([]);
   });
 });

@@ -39,3 +39,14 @@ export function memberRoleControlKind(
 
 /** A member without any role, on the site or on a page. */
 export const isSubscriber = (item: DomainMember) => (item.roles ?? []).length === 0;
+
+/** The member's grants that name their role, with the page each is on (none for the site). */
+export function detailRolesOf(
+  item: DomainMember,
+): { id: string; role: string; page: { id: string } | null }[] {
+  return (item.roles ?? []).flatMap((grant) => {
+    if (!grant.id || !grant.role) return [];
+    const pageId = typeof grant.page === 'string' ? grant.page : grant.page?.id;
+    return [{ id: grant.id, role: grant.role, page: pageId ? { id: pageId } : null }];
+  });
+}

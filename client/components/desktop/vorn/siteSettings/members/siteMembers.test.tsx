@@ -31,19 +31,33 @@ const MINA: DomainMember = {
 };
 const JUN: DomainMember = { id: 'member-8', user: { id: 8, nickname: 'Jun' }, roles: [] };
 
-function mount(node: React.ReactNode) {
+function mount(node: React.ReactNode, { meId = 1, pending = null as unknown } = {}) {
   const queryClient = createQueryClient();
   queryUtil.init(queryClient);
-  queryUtil.setQueryData('/api/me', { id: 1 });
+  queryUtil.setQueryData('/api/me', { id: meId });
+  queryUtil.setQueryData(domainKeys.domain('site1'), { id: 'site1', user: { id: 1 } });
+  queryUtil.setQueryData(TRANSFER_HISTORY, pending);
   vi.spyOn(fetcher, 'get').mockImplementation(() => new Promise(() => undefined));
-  const { Wrapper } = controlWrapper({}, queryClient);
+  const { root, Wrapper } = controlWrapper({}, queryClient);
   render(
     <Wrapper>
       {node}
       <FloatingLayerContainer />
     </Wrapper>,
   );
+  return root;
 }
+
+const TRANSFER_HISTORY = '/api/domain/site1/transfer/history';
+const PAGE_ROLES: DomainMember = {
+  id: 'member-9',
+  user: { id: 9, nickname: 'Sora' },
+  roles: [{ id: 'r9', role: 'READER', page: { id: 'page-3' } }],
+};
+const actionsShown = () =>
+  [...document.querySelectorAll('[data-cy^="VornRoleSelectButton.action:"]')].map((element) =>
+    element.getAttribute('data-cy')!.replace('VornRoleSelectButton.action:', ''),
+  );
 
 async function choose(userId: number, entry: string) {
   await act(async () => fireEvent.click(byCy(`DomainMemberItem.role:${userId}`)!));
@@ -112,6 +126,87 @@ describe('a member row of the site settings', () => {
     expect(errorHandler).toHaveBeenCalledWith(failure);
     expect(onChange).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('the hand-over and detail entries of a member row', () => {
+  it.each<[string, DomainMember, number, string[]]>([
+    ['a site role, to the owner', MINA, 1, ['transfer', 'delete']],
+    ['a site role, to a manager', MINA, 5, ['transfer', 'delete']],
+    ['page roles only, to the owner', PAGE_ROLES, 1, ['delete', 'manage', 'transfer']],
+    ['page roles only, to a manager', PAGE_ROLES, 5, ['delete', 'manage']],
+    ['a subscriber, to the owner', JUN, 1, ['delete', 'transfer']],
+  ])('offers its entries for %s', async (_, item, meId, actions) => {
+    mount(<DomainMemberItem item={item} domainHash="site1" onChange={() => undefined} />, {
+      meId,
+    });
+    await act(async () => fireEvent.click(byCy(`DomainMemberItem.role:${item.user!.id}`)!));
+    expect(actionsShown().sort()).toEqual([...actions].sort());
+  });
+
+  it.each([
+    ['transfer', MINA],
+    ['manage', PAGE_ROLES],
+  ])('opens one layer for the %s entry', async (entry, item) => {
+    const root = mount(
+      <DomainMemberItem item={item} domainHash="site1" onChange={() => undefined} />,
+    );
+    expect(root.dialog.layer.length).toBe(0);
+    await choose(Number(item.user!.id), `VornRoleSelectButton.action:${entry}`);
+    expect(root.dialog.layer.length).toBe(1);
+  });
+
+  it('shows the owner the waiting hand-over, and the role control again once taken back', async () => {
+    const cancel = vi.spyOn(fetcher, 'post').mockResolvedValue({ id: 't1', status: 'cancelled' });
+    const toast = vi.spyOn(dialog, 'toast').mockImplementation(() => undefined);
+    mount(<DomainMemberItem item={MINA} domainHash="site1" onChange={() => undefined} />, {
+      pending: { id: 't1', receiveUser: { id: 7 } },
+    });
+    expect(byCy('DomainMemberItem.role:7')).toBeNull();
+    const button = byCy('VornDomainTransferPendingItem.button')!;
+    expect(button.textContent).toContain('Owner (pending)');
+    await act(async () => fireEvent.click(button));
+    const options = [...document.querySelectorAll('[role="option"]')];
+    await act(async () =>
+      fireEvent.click(options.find((o) => o.getAttribute('data-value') === 'cancel')!),
+    );
+    await flush();
+    expect(cancel).toHaveBeenCalledWith('/api/domain/site1/transfer/cancel', {
+      cancelType: 'sender',
+      transfer: 't1',
+    });
+    expect(toast).toHaveBeenCalledWith('Transfer request cancelled.');
+    expect(byCy('VornDomainTransferPendingItem.button')).toBeNull();
+    expect(byCy('DomainMemberItem.role:7')).not.toBeNull();
+  });
+
+  it('keeps the waiting row when taking back fails', async () => {
+    const failure = new Error('error.message.transferNotFound');
+    vi.spyOn(fetcher, 'post').mockRejectedValue(failure);
+    const errorHandler = vi.spyOn(dialog, 'errorHandler').mockResolvedValue(undefined);
+    mount(<DomainMemberItem item={MINA} domainHash="site1" onChange={() => undefined} />, {
+      pending: { id: 't1', receiveUser: { id: 7 } },
+    });
+    await act(async () => fireEvent.click(byCy('VornDomainTransferPendingItem.button')!));
+    const options = [...document.querySelectorAll('[role="option"]')];
+    await act(async () =>
+      fireEvent.click(options.find((o) => o.getAttribute('data-value') === 'cancel')!),
+    );
+    await flush();
+    expect(errorHandler).toHaveBeenCalledWith(failure);
+    expect(byCy('VornDomainTransferPendingItem.button')).not.toBeNull();
+  });
+
+  it.each([
+    ['a manager, who is not the owner', 5, { id: 't1', receiveUser: { id: 7 } }],
+    ['the owner, for another receiver', 1, { id: 't1', receiveUser: { id: 8 } }],
+  ])('shows %s the role control', (_, meId, pending) => {
+    mount(<DomainMemberItem item={MINA} domainHash="site1" onChange={() => undefined} />, {
+      meId,
+      pending,
+    });
+    expect(byCy('VornDomainTransferPendingItem.button')).toBeNull();
+    expect(byCy('DomainMemberItem.role:7')).not.toBeNull();
   });
 });
 
