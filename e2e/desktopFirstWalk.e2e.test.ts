@@ -278,11 +278,12 @@ describe('a new user’s first walk through the desktop app', () => {
     await resize(1200);
   });
 
-  it('starts a new empty page with its title', async () => {
+  it('marks edit mode and starts a new empty page with its title from a button in sight', async () => {
     const tab = await openTab(editorUrl(site.home));
-    await cy(tab, `PageTreeNode.row:${site.home}`).hover();
-    await cy(tab, `ItemMoreButton.button:${site.home}`).click();
-    await cy(tab, `ItemMoreButton.addChild:${site.home}`).click();
+    const marker = cy(tab, 'EditModeSwitch.root:edit');
+    await expect.poll(() => marker.textContent(), { timeout: HANG_LIMIT_MS }).toContain('Editing');
+    // Adding a page needs no pointing at the tree first.
+    await cy(tab, 'DomainNavTree.addPage').click();
     await cy(tab, 'SubpageCreateLayer.root').locator('[data-page-type="note"]').click();
     await cy(tab, 'SubpageDetailForm.title').fill('About us');
     await cy(tab, 'SubpageCreateLayer.create').click();
@@ -294,6 +295,32 @@ describe('a new user’s first walk through the desktop app', () => {
     const heading = tab.locator('[data-cy="Editor.root"] [data-block-type="heading"]').first();
     await expect.poll(() => heading.textContent(), { timeout: HANG_LIMIT_MS }).toBe('About us');
     await shot('desktopFirstWalk-newPage-1200');
+
+    // The marker's button shows the page as its readers see it, and leads back into edit mode.
+    await cy(tab, 'EditModeSwitch.view').click();
+    await tab.waitForURL((url) => url.pathname.endsWith(about) && !url.searchParams.has('e'));
+    await cy(tab, 'EditModeSwitch.root:view').waitFor({ timeout: HANG_LIMIT_MS });
+    await expect
+      .poll(() => tab.locator('[data-cy="Editor.root"]').count(), { timeout: HANG_LIMIT_MS })
+      .toBe(0);
+    await cy(tab, 'EditModeSwitch.edit').click();
+    await tab.waitForURL(
+      (url) => url.pathname.endsWith(about) && url.searchParams.get('e') === '1',
+    );
+    await marker.waitFor({ timeout: HANG_LIMIT_MS });
+    await tab.locator('[data-cy="Editor.root"]').first().waitFor({ timeout: HANG_LIMIT_MS });
+    // At 378 px the site's drawer carries the same marker.
+    await resize(378);
+    await cy(tab, 'SiteNavDrawerButton.button').click();
+    const drawerMarker = cy(tab, 'DomainNavDrawer.root').locator(
+      '[data-cy="EditModeSwitch.root:edit"]',
+    );
+    await drawerMarker.waitFor({ timeout: HANG_LIMIT_MS });
+    await cy(tab, 'DomainNavDrawer.root')
+      .locator('[data-cy="DomainNavTree.addPage"]')
+      .waitFor({ timeout: HANG_LIMIT_MS });
+    await shot('desktopFirstWalk-newPage-378');
+    await resize(1200);
     // The title is the page's own content, read by anyone who opens it.
     const { snapshot } = await callApiData<{
       snapshot: {

@@ -28,6 +28,7 @@ const styles = stylex.create({
   divider: { height: 1, marginBlock: 8, backgroundColor: 'var(--color-g00_10)' },
   privateHeader: { cursor: 'pointer' },
   info: { display: 'inline-flex', color: 'var(--color-g00_40)' },
+  // The tree's last rows: adding a page to the home section, and adding a section.
   addSection: {
     appearance: 'none',
     display: 'flex',
@@ -187,6 +188,7 @@ export const DomainNavTree = observer(function DomainNavTree({
   // The page list reaches the store through the sync below; a view reads only the store.
   const tree = pageTree.domainHash === domainHash ? pageTree : null;
   const canWrite = useCanWrite(domainHash);
+  const addPage = useTreeCreateLayer(domainHash);
   const { isPrivateDomain } = useDomainPrivacy(domainHash);
   const isEditable = vornNav.isVornpageEditing && canWrite;
   const { unreadCountMap } = useUnreadChannels(domainHash, tree?.channels ?? NO_CHANNELS);
@@ -249,6 +251,18 @@ export const DomainNavTree = observer(function DomainNavTree({
               isPrivateDomain={isPrivateDomain}
             />
           ))}
+          {isEditable ? (
+            // In sight without pointing at anything: the header's own add button shows on hover.
+            <button
+              type="button"
+              data-cy={cyid('DomainNavTree.addPage')}
+              onClick={() => void addPage({})}
+              {...stylex.props(styles.addSection)}
+            >
+              <IconVornPlus size={14} />
+              {t('SectionTree.addPage')}
+            </button>
+          ) : null}
           {isEditable ? (
             <button
               type="button"

@@ -6,6 +6,7 @@ import { vornMe } from 'client/api/vorn/vornMe';
 import { useStores } from 'client/stores/StoresContext';
 import { DeferredNavTree } from 'client/components/base/vorn/pageTree/DomainNavTree';
 import { DomainNavGlobalMenu } from './DomainNavAccountDock';
+import { EditModeSwitch } from './EditModeSwitch';
 import { VornSearchButton } from './header/VornSearchButton';
 import { DOMAIN_NAV_DRAWER_ID } from './openDomainNavDrawer';
 import {
@@ -41,7 +42,7 @@ const styles = stylex.create({
 
 /** The site's navigation drawer: the reader's standing with the site, its pages, and their account dock. */
 const DomainNavDrawer = observer(function DomainNavDrawer() {
-  const { vornNav, vornAuth } = useStores();
+  const { vornNav, vornAuth, drawer } = useStores();
   const domainHash = vornNav.currentDomain?.id ?? null;
   const site = vornDomain.useDomain(domainHash).data as
     | { name?: string; displayName?: string; user?: { id?: string }; isFollowed?: boolean }
@@ -55,6 +56,10 @@ const DomainNavDrawer = observer(function DomainNavDrawer() {
       </div>
       {domainHash ? (
         <div {...stylex.props(styles.tools)}>
+          <EditModeSwitch
+            domainHash={domainHash}
+            onSwitch={() => drawer.hide(DOMAIN_NAV_DRAWER_ID)}
+          />
           <DomainSubscriptionStatus />
           <PageTranslationCurrentLang domainHash={domainHash} />
         </div>

@@ -11,6 +11,7 @@ import { DomainNavAccountDock } from './DomainNavAccountDock';
 import { SiteSettingsButton } from 'client/components/desktop/vorn/siteSettings/SiteSettingsButton';
 import { ChatAiLauncherButton } from 'client/components/base/vorn/ai/ChatAiLauncherButton';
 import { ShareSettingButton } from 'client/components/base/vorn/share/ShareSettingButton';
+import { EditModeSwitch } from './EditModeSwitch';
 import { DomainNavHeaderButtons } from './header/DomainNavHeaderButtons';
 import { PageMenusButton } from './pageMenus/PageMenusButton';
 import { SiteLogoHeaderTitle } from './SiteLogoHeaderTitle';
@@ -72,6 +73,7 @@ export const SiteNavPanel = observer(function SiteNavPanel({ domainHash }: { dom
         <ChatAiLauncherButton domainHash={domainHash} />
         <SiteSettingsButton domainHash={domainHash} />
       </div>
+      <EditModeSwitch domainHash={domainHash} />
       <DomainNavHeaderButtons domainHash={domainHash} />
       <Suspense fallback={null}>
         <DomainNavTree domainHash={domainHash} />
