@@ -5,12 +5,12 @@ import { useEffect, type SyntheticEvent } from 'react';
 import type { BlockViewerProps } from 'client/components/base/editor-vorn/PageViewer/viewerTypes';
 import { useTrans } from 'client/hooks/useTrans';
 import type { CustomFieldStore, PageCustomFieldStore } from '../customField/customFieldStores';
-import type { FormAnswerStore } from './answer/FormAnswerStore';
 import { FormAnswerTextStore } from './answer/FormAnswerStore';
 import type { PageFormAnswerStore } from './answer/PageFormAnswerStore';
 import type { FormLogicContext, IFormLogicSetting } from 'libs/formLogic/formLogic';
 import { getFormHiddenQuestionIds } from './formLogicViewer';
 import { formAnswerInputMap } from './inputs/FormAnswerInputs';
+import { FormConditionText } from './edit/FormCondition';
 
 /** What the form page hands to its question blocks. */
 export interface FormBlockViewerOption {
@@ -27,8 +27,6 @@ const OPTION_TYPES = new Set(['choice', 'multi-checkbox']);
 
 const styles = stylex.create({
   question: { display: 'flex', flexDirection: 'column', gap: 6, width: '100%', maxWidth: '100%' },
-  hint: { margin: 0, fontSize: 13, color: 'var(--color-g00_50)' },
-  error: { color: 'var(--color-p12)' },
 });
 
 /** Keeps a question's answer store checked and in step with its definition. */
@@ -59,23 +57,6 @@ export function useFormAnswerValidationSync(
     if (field && !store && isFirstBlock) pageFormAnswerStore?.updateCustomField(field, t);
   }, [field, store, isFirstBlock, pageFormAnswerStore, t]);
 }
-
-/** The hint above a question, or its messages once checked. */
-const FormConditionLine = observer(function FormConditionLine({
-  store,
-}: {
-  store: FormAnswerStore;
-}) {
-  const result = store.validateResult;
-  const messages = result?.errors ?? (result && !result.fulfilled ? result.condition : undefined);
-  if (messages?.length)
-    return (
-      <p data-cy={`FormAnswer.errors:${store.id}`} {...stylex.props(styles.hint, styles.error)}>
-        {messages.join(' · ')}
-      </p>
-    );
-  return store.default ? <p {...stylex.props(styles.hint)}>{store.default}</p> : null;
-});
 
 /** One `form` block of a form page: the answer input of its question, bound to its stores. */
 export const FormBlockViewer = observer(function FormBlockViewer(props: BlockViewerProps) {
@@ -110,7 +91,11 @@ export const FormBlockViewer = observer(function FormBlockViewer(props: BlockVie
       onKeyDownCapture={gate}
       {...stylex.props(styles.question)}
     >
-      {isFirstBlock ? <FormConditionLine store={formAnswerStore} /> : null}
+      <FormConditionText
+        pageFormAnswerStore={pageFormAnswerStore}
+        customFieldStore={customFieldStore}
+        isFirstBlock={isFirstBlock}
+      />
       <Input
         customFieldStore={customFieldStore}
         formAnswerStore={formAnswerStore}
