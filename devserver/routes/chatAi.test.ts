@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TOKEN } from 'BaseConstants';
-import { parseSSEChunk } from 'client/clientUtils/vorn/aiCommandUtil';
+import { MalformedSseBlockError, parseSSEChunk } from 'client/clientUtils/vorn/aiCommandUtil';
 import { createStandIn } from '../testing/standIn';
 import { citedReply, replyPieces } from './chatAi';
 
@@ -85,6 +85,54 @@ describe('the chat assistant of the stand-in', () => {
       expect.arrayContaining(['tool-call', 'tool-result', 'finish']),
     );
     expect((await chat(standIn, { thread, message: 'four' })).events.at(-1)?.event).toBe('finish');
+  });
+
+  it('writes answers in the form a test asks for', async () => {
+    const { standIn, thread } = await siteWithThread();
+    const raw = async (message: string) => {
+      const response = await standIn.app.request('/api/ai-operations/stream', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', [TOKEN.ACCESS_TOKEN_HEADER]: standIn.owner },
+        body: JSON.stringify({ operation: 'chat.message', input: { thread, message } }),
+      });
+      return response;
+    };
+    await standIn.send('POST', '/api/__test/chat-ai', { lineEnd: 'crlf' });
+    const crlf = await (await raw('one')).text();
+    expect(crlf.replaceAll('\r\n', '')).not.toMatch(/[\r\n]/);
+    expect(parseSSEChunk(crlf).map((e) => e.event)).toEqual(
+      expect.arrayContaining(['start', 'text-delta', 'finish']),
+    );
+    await standIn.send('POST', '/api/__test/chat-ai', { lineEnd: 'lf', malformedBlock: true });
+    let failure: unknown;
+    try {
+      parseSSEChunk(await (await raw('two')).text());
+    } catch (error) {
+      failure = error;
+    }
+    expect(failure).toBeInstanceOf(MalformedSseBlockError);
+    expect((failure as MalformedSseBlockError).parsed.map((e) => e.event)).toEqual([
+      'start',
+      'text-delta',
+    ]);
+    // Once: the answer after it is whole again.
+    expect(parseSSEChunk(await (await raw('three')).text()).at(-1)?.event).toBe('finish');
+
+    await standIn.send('POST', '/api/__test/chat-ai', { holdOpen: true });
+    const held = (await raw('four')).body!.getReader();
+    const decoder = new TextDecoder();
+    let text = '';
+    const pieces = replyPieces('four').length;
+    for (let done = false; !done && text.split('event: text-delta').length <= pieces;) {
+      const read = await held.read();
+      done = read.done;
+      text += decoder.decode(read.value, { stream: true });
+    }
+    await held.cancel();
+    const { data } = await standIn.send('GET', `/api/chatai/${thread}/messages`);
+    const last = (data as unknown as Array<{ status: string }>).slice(-2);
+    expect(text).not.toContain('finish');
+    expect(last.map((m) => m.status)).toEqual(['aborted', 'aborted']);
   });
 
   it('runs a tool that changes the site only once the user approves it, and only once', async () => {

@@ -32,6 +32,8 @@ interface AnswerScript {
   userId: number;
   withTool: ChatScript['toolCall'];
   fault: ChatScript['fault'];
+  /** The answer's form: its line ends, a broken block, a wait before its end. */
+  form?: Pick<ChatScript, 'malformedBlock' | 'holdOpen'>;
 }
 
 interface StoredThread {
@@ -53,7 +55,15 @@ interface ChatScript {
   eventDelayMs: number;
   /** The next answer cites web sources, as an answer from a web search does. */
   citations: boolean;
+  /** How the answers end their lines: line feeds, or carriage returns with or without them. */
+  lineEnd: '\n' | '\r\n' | '\r';
+  /** The next answer sends a block whose data is not JSON after its first two events. */
+  malformedBlock: boolean;
+  /** The next answer stays open before its end until the client gives it up. */
+  holdOpen: boolean;
 }
+
+const LINE_ENDS: Record<string, ChatScript['lineEnd']> = { lf: '\n', crlf: '\r\n', cr: '\r' };
 
 const MAX_MESSAGE = 20_000;
 const MAX_PAGE_TITLE = 100;
@@ -116,6 +126,9 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       toolCall: false,
       eventDelayMs: 0,
       citations: false,
+      lineEnd: '\n',
+      malformedBlock: false,
+      holdOpen: false,
     };
     let sequence = 0;
     const nextId = (prefix: string) => `${prefix}${(++sequence).toString(36).padStart(6, '0')}`;
@@ -293,7 +306,7 @@ export function createChatAiRoutes(auth: AuthStandIn) {
     const streamAnswer = (
       thread: StoredThread,
       user: StoredChatMessage,
-      { text, cited, page, userId, withTool, fault }: AnswerScript,
+      { text, cited, page, userId, withTool, fault, form }: AnswerScript,
     ) => {
       const reply: StoredChatMessage = {
         id: nextId('msg'),
@@ -305,7 +318,9 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         // The command an answer stopped in can be continued by this id.
         commandHistoryId: nextId('cmd'),
       };
-      const events: Array<() => string> = [() => sse('start', { messageId: user.id })];
+      const events: Array<() => string | Promise<string>> = [
+        () => sse('start', { messageId: user.id }),
+      ];
       const keepReply = () => {
         if (!thread.messages.includes(reply))
           thread.messages.splice(thread.messages.indexOf(user) + 1, 0, reply);
@@ -392,8 +407,14 @@ export function createChatAiRoutes(auth: AuthStandIn) {
           });
         });
       else if (!renamed) events.push(() => sse('finish', {}));
+      if (form?.malformedBlock)
+        events.splice(Math.min(2, events.length), 0, () => 'event: text-delta\ndata: {"data":\n\n');
+      // Held open: the last event waits until the client gives the answer up.
+      if (form?.holdOpen) events.splice(events.length - 1, 0, () => new Promise<string>(() => {}));
+      const lineEnd = script.lineEnd;
+      const formed = events.map((make) => async () => (await make()).replaceAll('\n', lineEnd));
 
-      return scriptedEventStream(events, {
+      return scriptedEventStream(formed, {
         delayMs: () => script.eventDelayMs,
         onEnd: () => undefined,
         onCancel: () => markAborted(thread, user.id),
@@ -401,10 +422,17 @@ export function createChatAiRoutes(auth: AuthStandIn) {
     };
 
     const takeScript = () => {
-      const taken = { fault: script.fault, withTool: script.toolCall, citations: script.citations };
+      const taken = {
+        fault: script.fault,
+        withTool: script.toolCall,
+        citations: script.citations,
+        form: { malformedBlock: script.malformedBlock, holdOpen: script.holdOpen },
+      };
       script.fault = null;
       script.toolCall = false;
       script.citations = false;
+      script.malformedBlock = false;
+      script.holdOpen = false;
       if (taken.fault === 'refuse') throw new ApiError(500, 'error.message.serverError');
       return taken;
     };
@@ -419,7 +447,7 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       if (operation === 'chat.continue') return continueAnswer(thread, request, userId);
       const text = typeof request.message === 'string' ? request.message : '';
       if (text.length > MAX_MESSAGE) throw new ApiError(400, 'error.message.tooLong');
-      const { fault, withTool, citations } = takeScript();
+      const { fault, withTool, citations, form } = takeScript();
       const { thread: _thread, message: _message, ...sent } = request;
       const user: StoredChatMessage = {
         id: nextId('msg'),
@@ -437,6 +465,7 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         userId,
         withTool,
         fault,
+        form,
       });
     });
 
@@ -454,12 +483,19 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         throw new ApiError(409, 'error.message.notContinuable');
       const user = thread.messages.find((m) => m.id === stopped.replyTo && m.role === 'user');
       if (!user) throw new ApiError(404, 'error.message.notFound');
-      const { fault } = takeScript();
+      const { fault, form } = takeScript();
       thread.messages = thread.messages.filter((m) => m.replyTo !== user.id);
       user.status = 'success';
       const part = user.content.find((p) => p.type === 'text');
       const text = typeof part?.text === 'string' ? part.text : '';
-      return streamAnswer(thread, user, { text, page: part?.page, userId, withTool: false, fault });
+      return streamAnswer(thread, user, {
+        text,
+        page: part?.page,
+        userId,
+        withTool: false,
+        fault,
+        form,
+      });
     };
 
     if (!testSwitches) return;
@@ -470,6 +506,10 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       if (typeof change.toolCall === 'boolean' || change.toolCall === 'approval')
         script.toolCall = change.toolCall;
       if (typeof change.citations === 'boolean') script.citations = change.citations;
+      if (typeof change.lineEnd === 'string' && LINE_ENDS[change.lineEnd])
+        script.lineEnd = LINE_ENDS[change.lineEnd];
+      if (typeof change.malformedBlock === 'boolean') script.malformedBlock = change.malformedBlock;
+      if (typeof change.holdOpen === 'boolean') script.holdOpen = change.holdOpen;
       if (typeof change.eventDelayMs === 'number' && change.eventDelayMs >= 0)
         script.eventDelayMs = Math.min(change.eventDelayMs, 5_000);
       return c.json(success({ ...script }));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseSSEChunk } from 'client/clientUtils/vorn/aiCommandUtil';
+import { MalformedSseBlockError, parseSSEChunk } from 'client/clientUtils/vorn/aiCommandUtil';
 import {
   NOT_A_STREAM,
   createEditorAiApi,
@@ -81,6 +81,15 @@ describe('reading a stream of events', () => {
     const bytes = new TextEncoder().encode('event: finish\ndata: {"text":"한글 ✓"}\n\n');
     const seen = await eventsOf(Array.from(bytes, (byte) => new Uint8Array([byte])));
     expect(seen).toEqual([{ event: 'finish', data: { text: '한글 ✓' }, after: bytes.length }]);
+  });
+
+  it('hands on the events before a malformed block, then fails', async () => {
+    const seen: string[] = [];
+    const { stream } = streamOf(['event: progress\ndata: {}\n\nevent: finish\ndata: {oops\n\n']);
+    await expect(readSseStream(stream, (event) => seen.push(event.event))).rejects.toThrow(
+      MalformedSseBlockError,
+    );
+    expect(seen).toEqual(['progress']);
   });
 
   it('fails on data that is not JSON and lets go of the stream', async () => {

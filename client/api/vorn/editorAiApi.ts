@@ -1,4 +1,4 @@
-import { parseSSEChunk } from 'client/clientUtils/vorn/aiCommandUtil';
+import { MalformedSseBlockError, parseSSEChunk } from 'client/clientUtils/vorn/aiCommandUtil';
 import { runAiOperationStream, type AiOperationStreamOptions } from './vornAiOperation';
 
 /** One event of a streamed editor AI answer. */
@@ -44,7 +44,16 @@ export async function readSseStream(
   let pending: string[] = [];
   let lastChar = '';
   const report = (text: string) => {
-    for (const { event, result } of parseSSEChunk(text)) onEvent({ event, data: result });
+    let events;
+    try {
+      events = parseSSEChunk(text);
+    } catch (error) {
+      // The events before a malformed block still happened: they are handed on before the failure.
+      if (error instanceof MalformedSseBlockError)
+        for (const { event, result } of error.parsed) onEvent({ event, data: result });
+      throw error;
+    }
+    for (const { event, result } of events) onEvent({ event, data: result });
   };
   try {
     for (;;) {

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadCrashReporter } from 'client/clientUtils/crashReporter';
 import { FetcherError } from 'libs/fetcher/FetcherError';
@@ -242,5 +243,140 @@ describe('stopping before the server acknowledged the message', () => {
     fail(new DOMException('stopped', 'AbortError'));
     await reading;
     expect(messages().map((m) => m.status)).toEqual(['aborted']);
+  });
+});
+
+describe('the form of the stream', () => {
+  const toolCall = sse('tool-call', {
+    messageId: 'r1',
+    replyTo: 'u1',
+    toolCallId: 'c1',
+    toolName: 'domain_updateDomainStyleSettings',
+    input: { theme: 'dark' },
+  });
+  const toolResult = sse('tool-result', {
+    messageId: 't1',
+    replyTo: 'u1',
+    toolCallId: 'c1',
+    toolName: 'domain_updateDomainStyleSettings',
+    output: { type: 'json', value: { status: 'success', data: { theme: 'dark' } } },
+  });
+  const scripted =
+    sse('start', { messageId: 'u1' }) +
+    delta('Ça ') +
+    delta('change 🎨 ') +
+    toolCall +
+    toolResult +
+    delta('fini.') +
+    sse('finish');
+
+  /** Reads the given chunks of bytes; answers the messages (without times) and the tool results. */
+  async function read(chunks: Uint8Array[]) {
+    const { client, updateThreadMessages, messages } = setUp([pending]);
+    const results: unknown[] = [];
+    client.init('t1');
+    let index = 0;
+    const stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (index < chunks.length) controller.enqueue(chunks[index++]);
+        else controller.close();
+      },
+    });
+    await client.start({
+      threadId: 't1',
+      response: { data: stream },
+      updateThreadMessages,
+      onToolResult: (result) => results.push(result),
+    });
+    return { messages: messages().map(({ createdAt: _t, ...m }) => m), results };
+  }
+
+  it('ends in the same messages and tool results for any split of the stream into chunks', async () => {
+    const bytes = new TextEncoder().encode(scripted);
+    const whole = await read([bytes]);
+    expect(whole.messages.map((m) => m.id)).toEqual(['u1', 'r1', 't1']);
+    expect(whole.results).toHaveLength(1);
+    const bytewise = await read(Array.from(bytes, (byte) => Uint8Array.of(byte)));
+    expect(bytewise).toEqual(whole);
+    await fc.assert(
+      fc.asyncProperty(
+        fc.uniqueArray(fc.integer({ min: 1, max: bytes.length - 1 }), { maxLength: 60 }),
+        async (cuts) => {
+          const at = [0, ...cuts.sort((a, b) => a - b), bytes.length];
+          const chunks = at.slice(1).map((end, i) => bytes.subarray(at[i], end));
+          expect(await read(chunks)).toEqual(whole);
+        },
+      ),
+      { numRuns: 60 },
+    );
+  });
+
+  it('handles a stream with carriage returns block by block, before it ends', async () => {
+    const { client, updateThreadMessages, messages } = setUp([pending]);
+    client.init('t1');
+    const crlf = (sse('start', { messageId: 'u1' }) + delta('Hi')).replaceAll('\n', '\r\n');
+    const { stream, release } = body([crlf], { hold: true });
+    const reading = client.start({
+      threadId: 't1',
+      response: { data: stream },
+      updateThreadMessages,
+    });
+    await vi.waitFor(() => expect(client.status).toBe('responding'));
+    expect(client.streamText).toBe('Hi');
+    expect(messages().map((m) => m.id)).toEqual(['u1', 'r1']);
+    release();
+    await reading;
+  });
+
+  it('handles the good blocks before a malformed one, then fails the answer with a shown error', async () => {
+    const { state, client, updateThreadMessages, messages } = setUp([pending]);
+    const onError = vi.fn();
+    const onFinish = vi.fn();
+    client.init('t1');
+    const chunk =
+      sse('start', { messageId: 'u1' }) + delta('ok') + 'event: text-delta\ndata: {"x\n\n';
+    const { stream } = body([chunk, sse('finish')]);
+    await client.start({
+      threadId: 't1',
+      response: { data: stream },
+      updateThreadMessages,
+      onError,
+      onFinish,
+    });
+    expect(messages()).toEqual([
+      { ...pending, id: 'u1', status: 'success' },
+      expect.objectContaining({ id: 'r1', content: [{ type: 'text', text: 'ok' }] }),
+    ]);
+    expect(onError).toHaveBeenCalledWith('ChatAi.stream.malformedAnswer');
+    expect(onFinish).not.toHaveBeenCalled();
+    expect(client.status).toBe('waiting');
+    expect(state.isInputReady).toBe(true);
+  });
+
+  it('fails an answer whose block outgrows the cap instead of holding it', async () => {
+    const { client, updateThreadMessages } = setUp([pending]);
+    const onError = vi.fn();
+    client.init('t1');
+    const piece = 'x'.repeat(1024 * 1024);
+    let sent = 0;
+    let cancelled = false;
+    const stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        sent += 1;
+        controller.enqueue(new TextEncoder().encode(sent === 1 ? `data: "${piece}` : piece));
+      },
+      cancel: () => void (cancelled = true),
+    });
+    await client.start({
+      threadId: 't1',
+      response: { data: stream },
+      updateThreadMessages,
+      onError,
+    });
+    expect(onError).toHaveBeenCalledWith('ChatAi.stream.answerTooLarge');
+    // 8 MiB are read, the ninth mebibyte fails the answer, and the stream is given up.
+    expect(sent).toBeGreaterThanOrEqual(9);
+    expect(sent).toBeLessThanOrEqual(10);
+    expect(cancelled).toBe(true);
   });
 });

@@ -9,7 +9,11 @@ import {
   type ChatAiMessage,
   type ChatAiMessagePart,
 } from 'client/api/vorn/chatAiApi';
-import { parseSSEChunk } from 'client/clientUtils/vorn/aiCommandUtil';
+import {
+  MalformedSseBlockError,
+  SseBlockSplitter,
+  parseSSEBlock,
+} from 'client/clientUtils/vorn/aiCommandUtil';
 import type { ChatAiThreadState } from 'client/stores/ChatAiStore';
 
 export type ChatAiStreamStatus = 'waiting' | 'sending' | 'analyzing' | 'thinking' | 'responding';
@@ -44,16 +48,31 @@ type Payload = Record<string, unknown>;
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
+/** The stream holds more text than one block may without a blank line: it is read no further. */
+export class ChatAiStreamTooLargeError extends Error {
+  override name = 'ChatAiStreamTooLargeError';
+  constructor(limit: number) {
+    super(`An event of the answer is longer than ${limit} bytes.`);
+  }
+}
+
+// Failures of the stream's own form are shown in the user's words, not the parser's.
+const STREAM_FAULT_TEXT_KEYS: [new (...args: never[]) => Error, string][] = [
+  [MalformedSseBlockError, 'ChatAi.stream.malformedAnswer'],
+  [ChatAiStreamTooLargeError, 'ChatAi.stream.answerTooLarge'],
+];
+
 function report(error: unknown, stage: string) {
   captureException(error, { tags: { operation: 'chat-ai-stream', stage } });
 }
 
 /** The translated text of a failure: a request's translated key, or the error's message. */
 function failureText(error: unknown): string {
-  if (isFetcherError(error)) {
-    const i18n = getI18n() as { t?: (key: string, options?: object) => string } | undefined;
+  const i18n = getI18n() as { t?: (key: string, options?: object) => string } | undefined;
+  if (isFetcherError(error))
     return error.toString(i18n?.t ? (key, options) => i18n.t!(key, options) : undefined);
-  }
+  const faultKey = STREAM_FAULT_TEXT_KEYS.find(([type]) => error instanceof type)?.[1];
+  if (faultKey) return i18n?.t ? i18n.t(faultKey) : faultKey;
   return error instanceof Error ? error.message : String(error ?? '');
 }
 
@@ -64,7 +83,8 @@ function upsert(
   make: () => ChatAiMessage,
   change: (message: ChatAiMessage) => ChatAiMessage,
 ): ChatAiMessage[] {
-  const at = messages.findIndex((m) => m.id === id);
+  // The message a stream writes to is nearly always the last one.
+  const at = messages.findLastIndex((m) => m.id === id);
   if (at < 0) return [...messages, change(make())];
   const next = messages.slice();
   next[at] = change(messages[at]);
@@ -178,33 +198,33 @@ export class ChatAiStreamClient {
       this.status = 'analyzing';
     });
     const decoder = new TextDecoder('utf-8');
-    let buffer = this.chatStore.consumePendingStreamText();
+    const splitter = new SseBlockSplitter();
     let ended = false;
-    const handleComplete = async (final: boolean) => {
-      const cut = final ? buffer.length : buffer.lastIndexOf('\n\n') + 2;
-      if (cut <= 1) return;
-      const complete = buffer.slice(0, cut);
-      buffer = buffer.slice(cut);
-      for (const { event, result } of parseSSEChunk(complete)) {
+    // Each block is read on its own, so the events before a malformed one are handled first.
+    const handleBlocks = async (blocks: string[]) => {
+      for (const block of blocks) {
         if (!current()) return;
-        await this.handleEvent(event, result, updateThreadMessages, callbacks);
+        const parsed = parseSSEBlock(block);
+        if (parsed)
+          await this.handleEvent(parsed.event, parsed.result, updateThreadMessages, callbacks);
       }
+      if (splitter.isOverLimit) throw new ChatAiStreamTooLargeError(splitter.limit);
     };
     try {
-      await handleComplete(false);
+      await handleBlocks(splitter.push(this.chatStore.consumePendingStreamText()));
       for (;;) {
+        if (!current()) return;
         const { done, value } = await reader.read();
         if (!current()) return;
         if (done) {
-          buffer += decoder.decode();
-          if (buffer.trim()) await handleComplete(true);
+          await handleBlocks(splitter.push(decoder.decode()));
+          await handleBlocks([splitter.end()]);
           if (current()) this.chatStore.setCurrentMessageId('');
           ended = true;
           break;
         }
         if (!value || value.length === 0) continue;
-        buffer += decoder.decode(value, { stream: true });
-        await handleComplete(false);
+        await handleBlocks(splitter.push(decoder.decode(value, { stream: true })));
       }
     } catch (error) {
       if (current()) await this.handleAbort(error, updateThreadMessages, callbacks);
