@@ -21,9 +21,9 @@ import type { BlockStore } from './blockStores/BlockStore';
 import { createBlockStore, getBlockStoreClass } from './blockStores/blockStoreRegistry';
 import type { BlockTreeNode } from './graph/BlockTreeNode';
 import { KeyedAtoms } from './graph/keyedAtoms';
-import { logHasOperations, type RecorderMark } from './graph/OperationRecorder';
+import { deletionRevertedBy, logHasOperations, type RecorderMark } from './graph/OperationRecorder';
 import { adaptOperationLogToGraph } from './graph/operationLogUtil';
-import { reconcilePageCopyOperations } from './graph/pageCopyPlaceholder';
+import { getPageCopyPlaceholder, reconcilePageCopyOperations } from './graph/pageCopyPlaceholder';
 import { isRefusal, PageGraph } from './graph/PageGraph';
 import { cloneDeep } from './graph/plainRecord';
 import type { StoredPageSnapshot } from './graph/pageSnapshotMigrations';
@@ -1188,7 +1188,8 @@ export default class PageStore {
     oppositeLog?: OperationLog | null,
   ): ApplyOperationsResult {
     const none: ApplyOperationsResult = { refused: [], cascadedDeletes: [] };
-    if (!log || !Array.isArray(log.operations)) return none;
+    // A deletion's undo is not spelt out before the graph had the chance to apply it in one go.
+    if (!log || (!deletionRevertedBy(log) && !Array.isArray(log.operations))) return none;
     const result = this.pageGraph.applyOperations(log, history, oppositeLog);
     // A refused log changed nothing the stores could follow.
     if (isRefusal(result)) return result;
@@ -1312,26 +1313,38 @@ export default class PageStore {
 
   // ---- undo and redo ----
 
-  /** A stored log made ready for the page as it is now, or nothing when nothing applies. */
+  /**
+   * A stored log made ready for the page as it is now, or nothing when nothing applies; the stored
+   * log itself is left as it is.
+   */
   private prepareHistoryLog(log: OperationLog): OperationLog | undefined {
+    // The undo of a deletion not spelt out yet: a "set" of each deleted block and its placement,
+    // which the adaptation keeps as they are (only a page copy's placeholder would change). Taken
+    // as it is, the graph can bring the blocks back in one go.
+    const deletion = deletionRevertedBy(log);
+    if (deletion && !deletion.deleted.some((record) => getPageCopyPlaceholder(record))) return log;
     return reconcilePageCopyOperations(
-      adaptOperationLogToGraph(log, this.pageGraph),
+      adaptOperationLogToGraph(cloneDeep(log), this.pageGraph),
       this.pageGraph,
     );
   }
 
   /**
-   * Applies a step's log; returns the records that went along with a deleted block without being
-   * named (children a collaborator added meanwhile).
+   * Applies a step's log (`stored`, or a log prepared from it); returns the log handed on to the
+   * host, always a copy, and the records that went along with a deleted block without being named
+   * (children a collaborator added meanwhile).
    */
   private replayHistoryLog(
     log: OperationLog | undefined,
+    stored: OperationLog,
     opposite: OperationLog,
-  ): readonly BlockSnapshot[] {
-    if (!log) return [];
+  ): { handed: OperationLog | undefined; cascaded: readonly BlockSnapshot[] } {
+    if (!log) return { handed: undefined, cascaded: [] };
     const result = runInAction(() => this.applyOperations(log, true, opposite));
-    this.handOperations(log.operations);
-    return result.cascadedDeletes;
+    // What the host changes must not reach the stored step.
+    const handed = log === stored ? cloneDeep(log) : log;
+    this.handOperations(handed.operations);
+    return { handed, cascaded: result.cascadedDeletes };
   }
 
   /**
@@ -1371,8 +1384,11 @@ export default class PageStore {
     if (this.isRestoring || !this.history.canUndo) return false;
     // Only the log applied is copied; the rest of this step and the one before it are only read.
     const undone = this.history.readEntry(this.history.current)!;
-    const prepared = this.prepareHistoryLog(cloneDeep(undone.revertLog));
-    const cascaded = this.replayHistoryLog(prepared, undone.log);
+    const { handed: prepared, cascaded } = this.replayHistoryLog(
+      this.prepareHistoryLog(undone.revertLog),
+      undone.revertLog,
+      undone.log,
+    );
     this.keepCascadedDeletes(this.history.current, undone, 'revertLog', cascaded);
     // The cursor moves after the change, so the stored window is fingerprinted with its content.
     this.history.stepBack();
@@ -1405,8 +1421,11 @@ export default class PageStore {
     this.save('beforeRedo', true);
     if (this.isRestoring || !this.history.canRedo) return false;
     const redone = this.history.readEntry(this.history.current + 1)!;
-    const prepared = this.prepareHistoryLog(cloneDeep(redone.log));
-    const cascaded = this.replayHistoryLog(prepared, redone.revertLog);
+    const { handed: prepared, cascaded } = this.replayHistoryLog(
+      this.prepareHistoryLog(redone.log),
+      redone.log,
+      redone.revertLog,
+    );
     this.keepCascadedDeletes(this.history.current + 1, redone, 'log', cascaded);
     this.history.stepForward();
     const state = redone.state;

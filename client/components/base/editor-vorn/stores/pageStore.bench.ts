@@ -1,6 +1,7 @@
 // Page store figures: opening a large page, and edit steps on 5,000- and 20,000-block pages (one
 // text edit, one paste of 100 blocks, one undo), each closed as a step and handed to a host that
-// sends the step's log. Run with `npm run bench`.
+// sends the step's log; and a deletion of 1,000 blocks with its undo beside the graph's own.
+// Run with `npm run bench`.
 import type { TextBlockStore } from './blockStores/TextBlockStore';
 import type { PageSnapshot } from './graph/types';
 import { PageGraph } from './graph/PageGraph';
@@ -120,6 +121,54 @@ for (const count of [5_000, 20_000]) {
   });
   rows.push({ line: `undo of that paste, ${label} blocks`, ours: figuresOf(undo), aim });
   store.dispose();
+}
+
+{
+  // Half of a 2,000-block page, as a selection of sections: closed as a step, then undone.
+  const snapshot = largePage(2_000);
+  const tops: string[] = [];
+  let covered = 0;
+  for (const [id, ...children] of snapshot.blockTree) {
+    if (covered >= 1_000) break;
+    tops.push(id);
+    covered += 1 + children.length;
+  }
+  const tree = JSON.stringify(snapshot.blockTree);
+  let store = null as PageStore | null;
+  let graph = new PageGraph(snapshot);
+  const [editor, graphOnly] = compare(
+    [
+      {
+        prepare: () => {
+          store?.dispose();
+          store = PageStore.create(snapshot, { persistHistory: false });
+        },
+        run: () => {
+          store!.deleteBlocks(tops);
+          store!.save('delete', true);
+          store!.undo();
+        },
+      },
+      {
+        prepare: () => (graph = new PageGraph(snapshot)),
+        run: () => {
+          graph.deleteBlocks(tops);
+          graph.applyOperations(graph.operations.takeLogs().revertLog, true);
+        },
+      },
+    ],
+    30,
+    5,
+  );
+  if (JSON.stringify(store!.toSnapshot().blockTree) !== tree) throw new Error('undo failed');
+  if (JSON.stringify(graph.toSnapshot().blockTree) !== tree) throw new Error('graph undo failed');
+  store!.dispose();
+  rows.push({
+    line: `delete ${covered.toLocaleString('en')} of 2,000 blocks then undo, as steps`,
+    ours: editor,
+    peer: graphOnly,
+    peerName: "the graph's own delete and undo",
+  });
 }
 
 printRows(rows);

@@ -334,6 +334,89 @@ describe('carets, selection and the redo tail', () => {
   });
 });
 
+describe('undo of a deletion', () => {
+  const placeholder = {
+    requestId: 'r1',
+    sourcePage: 'hash1',
+    requesterHash: 'user1',
+    sourceBaseUrl: 'https://other.example',
+  };
+  const page = (): BlockSpec[] => [
+    { type: 'text', id: 'keep', value: tokens('keep') },
+    {
+      type: 'toggle',
+      id: 'toggle',
+      value: tokens('toggle'),
+      children: [
+        { type: 'text', id: 'child1', value: tokens('child 1') },
+        { type: 'text', id: 'child2', value: tokens('child 2') },
+      ],
+    },
+    { type: 'text', id: 'last', value: tokens('last') },
+    { type: 'loading', id: 'copy', value: { pageCopy: placeholder } },
+  ];
+  const deleted = ['toggle', 'child1', 'child2', 'last'];
+  /** Tree and records, revisions included (the page's edit time is the clock's). */
+  const stored = (snapshot: PageSnapshot) => ({
+    tree: snapshot.blockTree,
+    records: snapshot.blockMap,
+  });
+
+  /** A store on the page with the operations it hands on; the deletion closed as a step. */
+  function deletedOnce(ids: string[]) {
+    const handed: unknown[] = [];
+    const store = PageStore.create(pageSnapshotOf(page()), {
+      persistHistory: false,
+      onAddOperation: (operation) => handed.push(operation),
+    });
+    const before = store.toSnapshot();
+    const tree = store.pageGraph.blockTree;
+    const nodes = new Map(deleted.map((id) => [id, tree.getNodeById(id)]));
+    store.deleteBlocks(ids);
+    store.save('delete', true);
+    handed.length = 0;
+    return { store, handed, before, nodes };
+  }
+
+  it('brings the blocks back in one go, handing on the same operations as a spelt-out undo', () => {
+    const fast = deletedOnce(['toggle', 'last']);
+    const spelt = deletedOnce(['toggle', 'last']);
+    // Reading the stored revert log spells it out, so this twin applies it operation by operation.
+    expect(spelt.store.history.readEntry(0)!.revertLog.operations.length).toBeGreaterThan(0);
+    expect(fast.store.undo()).toBe(true);
+    expect(spelt.store.undo()).toBe(true);
+
+    expect(stored(fast.store.toSnapshot())).toEqual(stored(spelt.store.toSnapshot()));
+    expect(normalized(fast.store.toSnapshot())).toEqual(normalized(fast.before));
+    expect(fast.handed).toEqual(spelt.handed);
+    expect(fast.handed.length).toBe(deleted.length * 2);
+    for (const id of deleted) {
+      // The tree took back the very nodes the blocks left with; a replayed log makes new ones.
+      expect(fast.store.pageGraph.blockTree.getNodeById(id)).toBe(fast.nodes.get(id));
+      expect(spelt.store.pageGraph.blockTree.getNodeById(id)).not.toBe(spelt.nodes.get(id));
+      expect(fast.store.blockStoreMap.has(id)).toBe(true);
+    }
+    // Redo and undo again still agree with the twin.
+    fast.store.redo();
+    spelt.store.redo();
+    expect(stored(fast.store.toSnapshot())).toEqual(stored(spelt.store.toSnapshot()));
+    fast.store.undo();
+    spelt.store.undo();
+    expect(stored(fast.store.toSnapshot())).toEqual(stored(spelt.store.toSnapshot()));
+  });
+
+  it('brings back a page copy placeholder cancelled, as the stored revert log does', () => {
+    const { store } = deletedOnce(['last', 'copy']);
+    expect(store.pageGraph.getBlockSnapshot('copy')).toBeUndefined();
+    store.undo();
+    expect(store.pageGraph.getBlockSnapshot('last')?.value).toEqual(tokens('last'));
+    expect(store.pageGraph.getBlockValue('copy')?.pageCopy).toEqual({
+      ...placeholder,
+      errorCode: 'copy-cancelled',
+    });
+  });
+});
+
 describe('history kept across a reload', () => {
   beforeEach(() => localStorage.clear());
 
