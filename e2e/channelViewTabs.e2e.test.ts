@@ -65,6 +65,22 @@ describe("a channel page's views", () => {
     await poll(() => tabs(page)).toEqual(['Sheet*', 'Stories', 'Staff']);
   });
 
+  it("turns the blog view into a table from the header's view type menu", async () => {
+    await page.goto(`${env.server.url}/${site.siteName}/${channelHash}?v=blogview`);
+    await cy(page, 'ChannelHeader.viewTypeButton').click();
+    await cy(page, 'MoreButton.item:table').click();
+    await cy(page, 'TableViewTable.root').waitFor();
+    await poll(async () => {
+      const views = (await api(env, 'GET', `/api/page/${channelHash}/channel-view`, {
+        token: site.accessToken,
+      })) as { id: string; viewType: string }[];
+      return views.find((view) => view.id === 'blogview')?.viewType;
+    }).toBe('table');
+    // The tab keeps its place and name; the address still names the view.
+    await poll(() => tabs(page)).toEqual(['Sheet', 'Stories*', 'Staff']);
+    expect(new URL(page.url()).searchParams.get('v')).toBe('blogview');
+  });
+
   it("hides the managers' view from a signed-out reader", async () => {
     await env.browser.context.clearCookies();
     const reader = await env.newPage();

@@ -41,3 +41,31 @@ export const channelViewTypeNameKeys: Readonly<Record<ChannelViewType, string>> 
 export function useAvailableChannelType(): { channelTypes: readonly ChannelViewType[] } {
   return { channelTypes: CHANNEL_TYPES };
 }
+
+/** The menu's rows in order; a type without a label of its own here uses its display name. */
+const MENU_ROWS: readonly [ChannelViewType, string | null][] = [
+  ['channel', null],
+  ['blog', null],
+  ['feed', null],
+  ['grid', null],
+  ['list', null],
+  ['gallery', null],
+  ['kanban', null],
+  ['calendar', 'VornChannelViewTypeSelector.calendarViewBtn'],
+  ['map', 'VornChannelViewTypeSelector.mapViewBtn'],
+  ['table', null],
+  ['forum', 'VornChannelViewTypeSelector.forumViewBtn'],
+  ['vote', 'VornChannelViewTypeSelector.voteViewBtn'],
+  ['timeline', 'VornChannelViewTypeSelector.timelineViewBtn'],
+  ['form', 'VornChannelViewTypeSelector.formViewBtn'],
+];
+
+/** The rows offered: the available types only, in the menu's order, with their label keys. */
+export function viewTypeMenuRows(
+  available: readonly string[],
+): { value: ChannelViewType; labelKey: string }[] {
+  return MENU_ROWS.filter(([type]) => available.includes(type)).map(([type, key]) => ({
+    value: type,
+    labelKey: key ?? channelViewTypeNameKeys[type],
+  }));
+}

@@ -36,9 +36,10 @@ export const SELECTABLE_VIEW_TYPES: readonly ChannelViewType[] = [
 const noop = () => undefined;
 
 /**
- * Changes the type of a channel's view: nothing before the page is known; a form view left for
- * another type moves the address to the page's edit address before the view's items are read
- * again.
+ * Changes the type of a channel's view: nothing before the page is known. A view turned into a
+ * form opens the page's edit address with the form editor and keeps its lists; a form view left
+ * for another type moves to the edit address without it before the view's items are read again.
+ * A failed save rejects before anything else changes.
  */
 export async function changeChannelViewType({
   pageHash,
@@ -51,7 +52,7 @@ export async function changeChannelViewType({
   page: IVornPageResponse | null | undefined;
   channelView: ChannelView | null | undefined;
   viewType: string;
-  toEditAddress: (page: IVornPageResponse) => unknown;
+  toEditAddress: (page: IVornPageResponse, withFormEditor: boolean) => unknown;
 }): Promise<void> {
   if (!page || !channelView) return;
   const before = viewTypeOf(channelView);
@@ -60,8 +61,27 @@ export async function changeChannelViewType({
     channelViewId: channelView.id,
     viewType,
   });
-  if (before === 'form') await toEditAddress(page);
+  if (viewType === 'form') {
+    await toEditAddress(page, true);
+    return;
+  }
+  if (before === 'form') await toEditAddress(page, false);
   await vornChannel.resetDatabaseItems({ pageHash, channelViewId: channelView.id });
+}
+
+/** The channel page's edit address, with the form editor open when asked. */
+export function channelEditAddress(
+  router: Pick<ReturnType<typeof useRouterUtil>, 'getVornpageUrl'>,
+  page: IVornPageResponse,
+  withFormEditor: boolean,
+): string {
+  return router.getVornpageUrl({
+    domainName: page.domain?.name ?? '',
+    pageHash: page.id,
+    aliasPath: (page.aliasPath as string | null | undefined) ?? undefined,
+    isEditing: true,
+    ...(withFormEditor ? { query: { form: 'note' } } : {}),
+  });
 }
 
 /** The type of a channel's current view. */
@@ -101,15 +121,8 @@ export function ChannelViewTypeSelect({
         page,
         channelView,
         viewType,
-        toEditAddress: (loaded) =>
-          router.replace(
-            router.getVornpageUrl({
-              domainName: loaded.domain?.name ?? '',
-              pageHash: loaded.id,
-              aliasPath: (loaded.aliasPath as string | null | undefined) ?? undefined,
-              isEditing: true,
-            }),
-          ),
+        toEditAddress: (loaded, withFormEditor) =>
+          router.replace(channelEditAddress(router, loaded, withFormEditor)),
       });
     } catch (error) {
       void dialog.errorHandler(error);

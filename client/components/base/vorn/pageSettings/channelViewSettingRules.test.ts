@@ -123,24 +123,47 @@ describe('changing the type of a view', () => {
     });
   });
   afterEach(() => vi.restoreAllMocks());
-  const toEditAddress = () => void steps.push('address');
+  const toEditAddress = (_page: unknown, withFormEditor: boolean) =>
+    void steps.push(withFormEditor ? 'address+form' : 'address');
 
   it.each([
     [
       'a form view moves to the edit address before its items are reset',
       'form',
+      'grid',
       ['type:grid', 'address', 'reset'],
     ],
-    ['another view keeps the address', 'list', ['type:grid', 'reset']],
-  ])('%s', async (_, before, expected) => {
+    ['another view keeps the address', 'list', 'grid', ['type:grid', 'reset']],
+    [
+      'a table turned into a form opens the form editor and keeps its lists',
+      'table',
+      'form',
+      ['type:form', 'address+form'],
+    ],
+    ['a form kept a form stays in the form editor', 'form', 'form', ['type:form', 'address+form']],
+  ])('%s', async (_, before, after, expected) => {
     await changeChannelViewType({
       pageHash: 'c1',
       page,
       channelView: { id: 'v1', viewType: before },
-      viewType: 'grid',
+      viewType: after,
       toEditAddress,
     });
     expect(steps).toEqual(expected);
+  });
+
+  it('a refused save changes neither the address nor the lists', async () => {
+    vi.spyOn(channelViewApi, 'updateChannelViewType').mockRejectedValue(new Error('refused'));
+    await expect(
+      changeChannelViewType({
+        pageHash: 'c1',
+        page,
+        channelView: { id: 'v1', viewType: 'form' },
+        viewType: 'blog',
+        toEditAddress,
+      }),
+    ).rejects.toThrow('refused');
+    expect(steps).toEqual([]);
   });
 
   it('changes nothing before the page is known', async () => {

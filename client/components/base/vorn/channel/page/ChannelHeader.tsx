@@ -13,6 +13,9 @@ import { cyid } from 'libs/cyid';
 import { useChannelNoteManagement } from './useChannelNoteManagement';
 import { POST_MANAGE_TABS } from 'client/api/vorn/postManageApi';
 import { useOpenDraftManage } from 'client/components/base/vorn/postEditor/draftPostManageUtil';
+import { ChannelIcon } from '../ChannelIcon';
+import { channelViewTypeNameKeys, isChannelViewType } from '../channelViewTypes';
+import { VornChannelViewTypeSelectorMoreButton } from '../VornChannelViewTypeSelectorMoreButton';
 import { ChannelDescription } from './ChannelDescription';
 import { useEditableChannelName } from './useEditableChannelName';
 
@@ -157,6 +160,20 @@ export const ChannelHeader = observer(function ChannelHeader({
         )}
         <ChannelDescription pageHash={page.id} showEdit={canEdit} />
       </div>
+      {pagePermission?.canManage && channelView && isChannelViewType(channelView.viewType) ? (
+        <VornChannelViewTypeSelectorMoreButton
+          pageHash={page.id}
+          buttonProps={{
+            'aria-label': t('ChannelHeader.viewType'),
+            'data-cy': cyid('ChannelHeader.viewTypeButton'),
+          }}
+        >
+          <span {...stylex.props(styles.createButton, styles.secondaryButton)}>
+            <ChannelIcon type={channelView.viewType} size={16} />
+            {t(channelViewTypeNameKeys[channelView.viewType])}
+          </span>
+        </VornChannelViewTypeSelectorMoreButton>
+      ) : null}
       {canPostInChannel(pagePermission) && !inChatFeed ? (
         <div {...stylex.props(styles.actions)}>
           <button

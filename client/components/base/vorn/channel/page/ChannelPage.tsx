@@ -13,6 +13,7 @@ import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import ChannelCategorySelector from '../category/ChannelCategorySelector';
 import { ChannelCategoryProvider, useChannelCategory } from '../ChannelCategoryContext';
+import { VornChannelHeader } from '../VornChannelHeader';
 import { ChannelHeader } from './ChannelHeader';
 import { ChannelHeaderWithMedia } from './ChannelHeaderWithMedia';
 import { channelViewBodyKey, channelViewBodyOf, isChatFeedView } from './channelViewBodies';
@@ -124,6 +125,8 @@ export function ChannelPageContent({
         channelView={channelView}
         domain={domain}
       />
+      {/* Only a site's managers may read its plan; for others the banner shows unasked. */}
+      <VornChannelHeader domainHash={pagePermission?.canManage ? page.domain?.id : null} />
     </>
   );
 }

@@ -40,7 +40,7 @@ const styles = stylex.create({
   emptyMessage: { fontSize: 16, color: 'var(--color-g00_50)', textAlign: 'center' },
   emptyMessageLight: { color: 'var(--color-g00_40)' },
   emptyChildren: { width: '100%' },
-  loading: { display: 'flex', justifyContent: 'center', paddingBlock: 40, width: '100%' },
+  loading: { display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' },
   more: {
     appearance: 'none',
     alignSelf: 'center',
@@ -73,13 +73,24 @@ const styles = stylex.create({
   },
 });
 
-/** What a view shows while its first page of posts loads. */
-export function ChannelViewLoading({ cyId }: { cyId: string }) {
+/** A block of the given height with a spinner at its centre. */
+export function VornChannelLoadingContainer({
+  height = 300,
+  cyId = 'VornChannelLoadingContainer.root',
+}: {
+  height?: number;
+  cyId?: string;
+}) {
   return (
-    <div data-cy={cyid(cyId)} {...stylex.props(styles.loading)}>
-      <LoadingSpinner />
+    <div data-cy={cyid(cyId)} {...stylex.props(styles.loading)} style={{ height }}>
+      <LoadingSpinner size={24} />
     </div>
   );
+}
+
+/** What a view shows while its first page of posts loads. */
+export function ChannelViewLoading({ cyId }: { cyId: string }) {
+  return <VornChannelLoadingContainer cyId={cyId} />;
 }
 
 /** What a view shows when its posts could not be read: the error page of the failure's status. */
