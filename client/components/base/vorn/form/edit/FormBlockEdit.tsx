@@ -25,6 +25,9 @@ import { formEditStyles, KEEP_INPUT_FROM_EDITOR } from './formEditShared';
 import { FormCurrencyInputButton } from './FormCurrencyInputButton';
 import { FormFileAttachmentBlock } from './FormFileAttachmentBlock';
 import { FormLogicAnchor } from './FormLogicAnchor';
+import { FormOptionImage, optionImageOf } from '../optionImage/FormOptionImage';
+import type { StoredImageRecord } from 'client/clientUtils/imageCache';
+import { IMAGE_UPLOAD_PURPOSE } from 'BaseConstants';
 import { FormQuestionFrame } from './FormQuestionFrame';
 import {
   insertOptionBlockAfter,
@@ -366,6 +369,13 @@ const FormOptionEdit = observer(function FormOptionEdit({
       focusOptionInput(previous, 'end');
     }
   };
+  /** Keeps the option's picture, or takes it away with its switch. */
+  const setOptionImage = (patch: { useImage: boolean; image: StoredImageRecord | null }) =>
+    customFieldStore.setValue({
+      select: (customFieldStore.customField.select ?? []).map((item) =>
+        item.id === optionId ? { ...item, ...patch } : item,
+      ),
+    });
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     event.stopPropagation();
     if (event.defaultPrevented || isComposing(event)) return;
@@ -412,6 +422,20 @@ const FormOptionEdit = observer(function FormOptionEdit({
           {...stylex.props(styles.optionInput)}
         />
       </div>
+      <span {...KEEP_INPUT_FROM_EDITOR}>
+        <FormOptionImage
+          isEdit
+          useImage={option.useImage}
+          image={option.image as StoredImageRecord}
+          domainHash={pageStore.domainHash ?? ''}
+          pageHash={pageStore.pageHash ?? ''}
+          imageUploadType={IMAGE_UPLOAD_PURPOSE.VORNPAGE_POST}
+          handleUploadEnd={(records) =>
+            setOptionImage({ useImage: true, image: optionImageOf(records[0]) })
+          }
+          handleDelete={() => setOptionImage({ useImage: false, image: null })}
+        />
+      </span>
       {showsAdd ? (
         <button
           type="button"

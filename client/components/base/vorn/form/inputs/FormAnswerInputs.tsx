@@ -17,6 +17,8 @@ import { FormConsentBlockViewer } from '../consent/FormConsentBlockViewer';
 import { FormAddressBlockViewer } from '../address/FormAddressBlockViewer';
 import { FormSignatureBlockViewer } from '../signature/FormSignatureBlockViewer';
 import { FormFileBlockViewer } from './FormFileBlockViewer';
+import type { StoredImageRecord } from 'client/clientUtils/imageCache';
+import { FormOptionImage } from '../optionImage/FormOptionImage';
 
 // The palette's red: it reads as a fault in the light and the dark theme alike.
 const ERROR = 'var(--color-p12)';
@@ -280,6 +282,7 @@ const OptionInput = observer(function OptionInput({
         )}
         <span>{option.name}</span>
       </div>
+      <FormOptionImage useImage={option.useImage} image={option.image as StoredImageRecord} />
       {selected && option.useOther ? (
         <OtherAnswerInput store={store} optionId={optionId} quiet={kind === 'checkbox'} />
       ) : null}
