@@ -21,76 +21,21 @@ import {
   buttonGroupLayoutSignature,
   buttonRatioToWidth,
   clampGroupWidthRatio,
-  findButtonGroupMeasureRoot,
   getButtonGroupAutoWidth,
   getButtonGroupLayoutWidth,
-  measureButtonContentWidths,
   normalizeButtonLayouts,
 } from './buttonGroupLayout';
+import {
+  NOT_MEASURED,
+  requestButtonGroupMeasure,
+  sameButtonGroupMeasure,
+  watchButtonGroupRoom,
+  type ButtonGroupMeasure,
+} from './buttonGroupMeasure';
 
 /** True inside a cell of a button group: the button marks the part whose width is measured. */
 export const ButtonGroupCellContext = createContext(false);
 export const useIsInButtonGroupCell = () => useContext(ButtonGroupCellContext);
-
-/** What the group measured: the page's unit, the room it has and each cell's content width. */
-interface Measured {
-  unit: number;
-  available: number;
-  contentWidths: number[];
-}
-
-const NOT_MEASURED: Measured = { unit: 0, available: 0, contentWidths: [] };
-
-/** The pixel size of a CSS length, read through a probe drawn in the given element. */
-function probeWidth(parent: Element, width: string): number {
-  const probe = document.createElement('div');
-  probe.style.cssText = `position:absolute;visibility:hidden;height:0;width:${width}`;
-  parent.appendChild(probe);
-  const measured = probe.getBoundingClientRect().width;
-  probe.remove();
-  return measured;
-}
-
-const positive = (x: number) => (Number.isFinite(x) && x > 0 ? x : 0);
-
-/**
- * The page's unit and width as the groups under one measure root read them, kept until the task
- * ends: every group of a page measures in the same commit, and a probe each would make the
- * browser lay the whole page out again for every group.
- */
-const pageSizes = new Map<Element | null, { unit: number; pageWidth: number }>();
-function pageSizesFor(group: HTMLElement, root: Element | null) {
-  let sizes = pageSizes.get(root);
-  if (!sizes) {
-    if (pageSizes.size === 0) queueMicrotask(() => pageSizes.clear());
-    sizes = {
-      // A thousand units read the rounded unit without losing its fraction.
-      unit: positive(probeWidth(group, 'calc(1000 * var(--page-responsive-unit))') / 1000),
-      pageWidth: positive(probeWidth(group, 'var(--page-actual-width)')),
-    };
-    pageSizes.set(root, sizes);
-  }
-  return sizes;
-}
-
-function measureGroup(group: HTMLElement): Measured {
-  const root = findButtonGroupMeasureRoot(group);
-  const { unit, pageWidth } = pageSizesFor(group, root);
-  const rootWidth = positive(root?.getBoundingClientRect().width ?? 0);
-  const room = [rootWidth, pageWidth].filter((x) => x > 0);
-  const availablePx = room.length > 0 ? Math.min(...room) : 0;
-  return {
-    unit,
-    available: unit > 0 ? availablePx / unit : 0,
-    contentWidths: measureButtonContentWidths(group, unit),
-  };
-}
-
-const sameMeasure = (a: Measured, b: Measured) =>
-  a.unit === b.unit &&
-  a.available === b.available &&
-  a.contentWidths.length === b.contentWidths.length &&
-  a.contentWidths.every((width, index) => width === b.contentWidths[index]);
 
 const JUSTIFY: Record<string, CSSProperties['alignItems']> = {
   left: 'flex-start',
@@ -119,32 +64,28 @@ const ButtonGroupWrapper = observer(function ButtonGroupWrapper({
   const mode = typeof value.responsiveMode === 'string' ? value.responsiveMode : 'auto';
   const isResized = value.isWidthManuallyResized === true;
   const groupRef = useRef<HTMLDivElement>(null);
-  const [measured, setMeasured] = useState<Measured>(NOT_MEASURED);
+  const [measured, setMeasured] = useState<ButtonGroupMeasure>(NOT_MEASURED);
   const rows = buildButtonGroupRows({ layouts, contentWidths: measured.contentWidths });
   const signature = buttonGroupLayoutSignature(rows);
 
   // Measured again only when what it depends on changed, and stored only when it differs, so a
-  // settled layout draws no more.
-  // What was last stored, so that the same measure again asks React for nothing at all (a state
-  // set to an equal value may still cost the component one more render).
+  // settled layout draws no more. What was last stored is kept, so that the same measure again
+  // asks React for nothing at all (a state set to an equal value may still cost one more render).
   const lastMeasured = useRef(measured);
-  const store = (group: HTMLElement) => {
-    const next = measureGroup(group);
-    if (sameMeasure(lastMeasured.current, next)) return;
+  const apply = (next: ButtonGroupMeasure) => {
+    if (sameButtonGroupMeasure(lastMeasured.current, next)) return;
     lastMeasured.current = next;
     setMeasured(next);
   };
+  const applyRef = useRef(apply);
+  applyRef.current = apply;
   useLayoutEffect(() => {
-    if (groupRef.current) store(groupRef.current);
+    if (groupRef.current) requestButtonGroupMeasure(groupRef.current, applyRef.current);
   }, [children.length, measured.unit, signature]);
   // The room changes with the window and the page around the group.
   useLayoutEffect(() => {
     const group = groupRef.current;
-    const root = group ? findButtonGroupMeasureRoot(group) : null;
-    if (!group || !root || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => store(group));
-    observer.observe(root);
-    return () => observer.disconnect();
+    return group ? watchButtonGroupRoom(group, () => applyRef.current) : undefined;
   }, []);
 
   const layoutWidth = getButtonGroupLayoutWidth({
@@ -174,14 +115,20 @@ const ButtonGroupWrapper = observer(function ButtonGroupWrapper({
       ? { width: '100%' }
       : { width: 'var(--button-group-layout-width)', maxWidth: '100%' }),
   } as unknown as CSSProperties;
-  const rowStyle: CSSProperties = {
-    display: 'flex',
-    alignItems: 'stretch',
-    columnGap: 'var(--button-group-column-gap)',
-    rowGap: 'var(--button-group-row-gap)',
-    flexWrap: mode === 'auto' || mode === 'custom' ? 'wrap' : 'nowrap',
-    width: '100%',
-  };
+  // What the cells' shares are shares of. In "auto" it is the row's own width at its ratios, so a
+  // row narrower than that wraps its cells onto further lines; in the other modes the cells share
+  // whatever room the row has ("custom" wraps only below its minimum width).
+  const rowStyle = (row: (typeof rows)[number]) =>
+    ({
+      display: 'flex',
+      alignItems: 'stretch',
+      columnGap: 'var(--button-group-column-gap)',
+      rowGap: 'var(--button-group-row-gap)',
+      flexWrap: mode === 'auto' || mode === 'custom' ? 'wrap' : 'nowrap',
+      width: '100%',
+      '--button-group-ratio-scale':
+        mode === 'auto' ? toPageResponsiveSize(getButtonGroupAutoWidth([row], columnGap)) : '100%',
+    }) as CSSProperties;
   return (
     <BlockChildBlockViewers ref={groupRef} graphItem={graphItem} style={groupStyle}>
       <div style={OVERLAY_STYLE}>{blockViewer}</div>
@@ -194,7 +141,7 @@ const ButtonGroupWrapper = observer(function ButtonGroupWrapper({
         }}
       >
         {rows.map((row) => (
-          <div key={row[0].row} style={rowStyle}>
+          <div key={row[0].row} style={rowStyle(row)}>
             {row.map((cell) => {
               const child = children[cell.index];
               if (child === undefined) return null;
@@ -211,7 +158,7 @@ const ButtonGroupWrapper = observer(function ButtonGroupWrapper({
                     ? { flex: '0 0 max-content' }
                     : { flex: '0 1 min(var(--button-group-cell-width), 100%)' }
                   : {
-                      flex: `1 1 max(var(--button-group-cell-min-width), calc(${share} * 100% - ${gaps}))`,
+                      flex: `1 1 max(var(--button-group-cell-min-width), calc(${share} * var(--button-group-ratio-scale) - ${gaps}))`,
                     }),
               } as CSSProperties;
               return (

@@ -33,11 +33,19 @@ function sizedPage() {
   vi.stubGlobal(
     'ResizeObserver',
     class {
-      constructor(private readonly callback: () => void) {
-        observers.push(() => this.callback());
+      private readonly targets = new Set<Element>();
+      constructor(private readonly callback: (entries: { target: Element }[]) => void) {
+        observers.push(() => this.callback([...this.targets].map((target) => ({ target }))));
       }
-      observe() {}
-      disconnect() {}
+      observe(target: Element) {
+        this.targets.add(target);
+      }
+      unobserve(target: Element) {
+        this.targets.delete(target);
+      }
+      disconnect() {
+        this.targets.clear();
+      }
     },
   );
   return { room, resize: () => act(() => observers.forEach((notify) => notify())) };

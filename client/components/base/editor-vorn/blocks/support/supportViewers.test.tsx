@@ -11,6 +11,25 @@ import { buildGraph, type BlockSpec } from '../../stores/graph/testing/pageSpec'
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
+/** While `held` is set, the result dialog's code arrives only once it settles. */
+const resultDialogCode = vi.hoisted(() => ({ held: null as Promise<void> | null }));
+vi.mock(
+  'client/components/base/vorn/supportPayment/supportPaymentDialogs',
+  async (importOriginal) => {
+    const actual =
+      await importOriginal<
+        typeof import('client/components/base/vorn/supportPayment/supportPaymentDialogs')
+      >();
+    return {
+      ...actual,
+      loadSupportPaymentResultDialog: async () => {
+        await resultDialogCode.held;
+        return actual.loadSupportPaymentResultDialog();
+      },
+    };
+  },
+);
+
 const SITE = { id: 'site1', name: 'garden', title: 'Garden', user: { id: 1, nickname: 'Kim' } };
 const PAGE: BlockSpec[] = [
   ['tip', 'support', { title: 'Buy me a seed', presetAmounts: [3, 5, 10], defaultAmount: 10 }],
@@ -150,6 +169,35 @@ describe('a payer back from the payment provider', () => {
     await act(async () => {});
     expect(view.dialogs()).toEqual([]);
     expect(window.location.search).toContain('support_block_id=someone-else');
+  });
+
+  // The last column: whether this block's return is still in the address afterwards.
+  it.each<[string, ((view: ReturnType<typeof show>) => void) | null, string[], boolean]>([
+    ['staying, sees the result once the code arrives', null, ['SupportPaymentResultDialog'], false],
+    ['leaving the page first, sees nothing', (view) => view.unmount(), [], true],
+    [
+      'moving to another address first, sees nothing',
+      () => window.history.pushState(null, '', '/garden/other'),
+      [],
+      false,
+    ],
+  ])('while the dialog code loads, %s', async (_name, leave, expected, returnLeft) => {
+    let arrive!: () => void;
+    resultDialogCode.held = new Promise((resolve) => (arrive = resolve));
+    try {
+      window.history.replaceState(null, '', back('tip'));
+      const view = show({ isReady: true });
+      await act(async () => {});
+      expect(view.dialogs()).toEqual([]);
+      leave?.(view);
+      await act(async () => arrive());
+      // The code has arrived and its callback had its turn.
+      await act(async () => {});
+      await waitFor(() => expect(view.dialogs()).toEqual(expected));
+      expect(window.location.search.includes('support_block_id=tip')).toBe(returnLeft);
+    } finally {
+      resultDialogCode.held = null;
+    }
   });
 
   it('in a preview the account is never asked for', async () => {
