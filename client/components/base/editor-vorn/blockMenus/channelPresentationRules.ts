@@ -15,7 +15,6 @@ export const MULTI_SOURCE_FIRST_LOAD_CAP = 50;
 export const FIRST_LOAD_CAP = 100;
 
 const LAYOUT_VIEW_TYPES = new Set(['grid', 'gallery', 'blog']);
-const STORE_VIEW_TYPE: Record<string, string> = { kanban: 'KANBAN_BOARD' };
 
 export function getFirstLoadCountOptions(viewType: string | null): readonly number[] {
   return (viewType && FIRST_LOAD_COUNT_OPTIONS[viewType]) || GENERAL_OPTIONS;
@@ -23,11 +22,10 @@ export function getFirstLoadCountOptions(viewType: string | null): readonly numb
 
 /** The count in effect: fixed for a chat view, else the stored count, else the type's default. */
 export function getFirstLoadCount(viewType: string | null, stored: unknown): number {
-  const storeType = viewType ? (STORE_VIEW_TYPE[viewType] ?? viewType.toUpperCase()) : null;
-  if (viewType === 'channel') return getDefaultFirstLoadCount(storeType);
+  if (viewType === 'channel') return getDefaultFirstLoadCount(viewType);
   if (typeof stored === 'number' && Number.isFinite(stored) && stored > 0)
     return Math.floor(stored);
-  return getDefaultFirstLoadCount(storeType);
+  return getDefaultFirstLoadCount(viewType);
 }
 
 /** The count the menu shows, capped for the block, with the cap. */

@@ -154,3 +154,20 @@ describe('channel and note stores', () => {
     expect(block.dropZoneType).toBe(expected);
   });
 });
+
+describe('the count a channel block loads first', () => {
+  it.each<[string | null | undefined, number]>([
+    ['grid', 12],
+    ['GRID', 12],
+    ['gallery', 12],
+    ['channel', 5],
+    ['CHANNEL', 5],
+    ['kanban', 10],
+    ['KANBAN_BOARD', 10],
+    ['table', 10],
+    ['unknown', 10],
+    [null, 10],
+  ])('a %s view loads %i', (viewType, count) => {
+    expect(getDefaultFirstLoadCount(viewType)).toBe(count);
+  });
+});

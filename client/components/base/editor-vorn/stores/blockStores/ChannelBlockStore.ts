@@ -28,9 +28,14 @@ const FIRST_LOAD_COUNTS: Partial<Record<string, number>> = {
 };
 const GENERAL_FIRST_LOAD_COUNT = 10;
 
-/** The number of items a channel block of the view type loads first. */
+/**
+ * The number of items a channel block of the view type loads first. Views name their type in
+ * lower case ("grid", "kanban") and block values in the constants' upper case: both are read.
+ */
 export function getDefaultFirstLoadCount(viewType: string | null | undefined): number {
-  return (viewType && FIRST_LOAD_COUNTS[viewType]) || GENERAL_FIRST_LOAD_COUNT;
+  if (!viewType) return GENERAL_FIRST_LOAD_COUNT;
+  const key = viewType === 'kanban' ? ChannelViewType.KANBAN_BOARD : viewType.toUpperCase();
+  return FIRST_LOAD_COUNTS[key] || GENERAL_FIRST_LOAD_COUNT;
 }
 
 const DROPPED_WHEN_EMPTY = ['sort', 'filter', 'fields', 'fieldsHidden'] as const;
