@@ -27,11 +27,13 @@ const styles = stylex.create({
     alignItems: 'center',
     gap: 6,
     fontWeight: 600,
-    color: 'var(--color-p04)',
+    color: 'var(--color-g00)',
     overflow: 'hidden',
     whiteSpace: 'nowrap',
     textOverflow: 'ellipsis',
   },
+  // The tint and the pencil carry the accent; the words stay in the text colour to be read.
+  pencil: { display: 'inline-flex', color: 'var(--color-p04)' },
   button: {
     appearance: 'none',
     flexShrink: 0,
@@ -106,7 +108,9 @@ export const EditModeSwitch = observer(function EditModeSwitch({
       {...stylex.props(styles.row, styles.editing)}
     >
       <span {...stylex.props(styles.marker)}>
-        <IconVornEdit size={14} />
+        <span {...stylex.props(styles.pencil)}>
+          <IconVornEdit size={14} />
+        </span>
         {t('EditModeSwitch.editing')}
       </span>
       <button
