@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import Papa from 'papaparse';
-import { useRef, useState, type ChangeEvent } from 'react';
+import { useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { cyid } from 'libs/cyid';
 import { MAX_CSV_IMPORT_FILE_SIZE, MAX_CSV_IMPORT_ROWS } from 'BaseConstants';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
@@ -37,10 +37,24 @@ export function countCsvRows(text: string): number {
 /** Properties of `CsvImportDropZone`. */
 export interface CsvImportDropZoneProps {
   onSelect: (file: File, text: string) => Promise<unknown>;
+  /** The largest file taken, in bytes. */
+  maxFileSize?: number;
+  /** The most rows a file may hold; null takes any number. */
+  maxRows?: number | null;
+  /** The line under the file type, in place of the size and row limits. */
+  hint?: ReactNode;
 }
 
+const MEGABYTE = 1024 * 1024;
+
 /** Takes one CSV file, checks its type, size and rows, and hands it on with its text. */
-export function CsvImportDropZone({ onSelect }: CsvImportDropZoneProps) {
+export function CsvImportDropZone({
+  onSelect,
+  maxFileSize = MAX_CSV_IMPORT_FILE_SIZE,
+  maxRows = MAX_CSV_IMPORT_ROWS,
+  hint,
+}: CsvImportDropZoneProps) {
+  const sizeInMegabytes = Math.round((maxFileSize / MEGABYTE) * 10) / 10;
   const { t } = useTrans();
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -55,17 +69,16 @@ export function CsvImportDropZone({ onSelect }: CsvImportDropZoneProps) {
         await dialog.alert(t('Vornpage.ImportSelectLayer.csvInvalidFileType'));
         return;
       }
-      if (file.size > MAX_CSV_IMPORT_FILE_SIZE) {
-        await dialog.alert(t('Vornpage.ImportSelectLayer.csvFileTooLarge', { size: 10 }));
+      if (file.size > maxFileSize) {
+        await dialog.alert(
+          t('Vornpage.ImportSelectLayer.csvFileTooLarge', { size: sizeInMegabytes }),
+        );
         return;
       }
       try {
         const text = await file.text();
-        const count = countCsvRows(text);
-        if (count > MAX_CSV_IMPORT_ROWS) {
-          await dialog.alert(
-            t('Vornpage.ImportSelectLayer.csvRowTooMany', { count: MAX_CSV_IMPORT_ROWS }),
-          );
+        if (maxRows !== null && countCsvRows(text) > maxRows) {
+          await dialog.alert(t('Vornpage.ImportSelectLayer.csvRowTooMany', { count: maxRows }));
           return;
         }
         await onSelect(file, text);
@@ -111,10 +124,11 @@ export function CsvImportDropZone({ onSelect }: CsvImportDropZoneProps) {
             <span {...stylex.props(styles.hint)}>
               {t('Vornpage.ImportSelectLayer.csvFileType')}
               <br />
-              {t('Vornpage.ImportSelectLayer.csvFileSizeAndRowLimit', {
-                size: 10,
-                count: MAX_CSV_IMPORT_ROWS,
-              })}
+              {hint ??
+                t('Vornpage.ImportSelectLayer.csvFileSizeAndRowLimit', {
+                  size: sizeInMegabytes,
+                  count: maxRows ?? 0,
+                })}
             </span>
           </>
         )}

@@ -5,12 +5,11 @@ import { cyid } from 'libs/cyid';
 import { domainGroupApi, memberCountOf, type DomainGroup } from 'client/api/vorn/domainGroupApi';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
-import { PageViewWrapper } from 'client/components/base/editor-vorn/PageViewer/PageViewWrapper';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
 import { DomainGroupAvatar } from 'client/components/base/vorn/pageTools/DomainGroupAvatar';
-import { VornMobileHeader } from 'client/components/base/vorn/VornMobileHeader';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
+import { PhoneLayerScreen } from '../PhoneLayerScreen';
 
 const styles = stylex.create({
   body: { display: 'flex', flexDirection: 'column', gap: 16, padding: '20px 24px 24px' },
@@ -129,21 +128,13 @@ const DomainGroupDetailLayer = observer(function DomainGroupDetailLayer({
   const content = <DomainGroupContent domainHash={domainHash} item={item} />;
   if (runtime.isMobile)
     return (
-      <div
-        role="dialog"
-        aria-modal="true"
-        data-cy={cyid('DomainGroupDetailLayer.wrap')}
-        style={{ height: '100%' }}
+      <PhoneLayerScreen
+        dataCy={cyid('DomainGroupDetailLayer.wrap')}
+        title={t('DomainMemberItem.manage')}
+        onBack={() => dialog.hide()}
       >
-        <PageViewWrapper
-          style={{ background: 'var(--color-bg01)' }}
-          header={
-            <VornMobileHeader title={t('DomainMemberItem.manage')} onLeft={() => dialog.hide()} />
-          }
-        >
-          {content}
-        </PageViewWrapper>
-      </div>
+        {content}
+      </PhoneLayerScreen>
     );
   return (
     <div data-cy={cyid('DomainGroupDetailLayer.wrap')}>

@@ -4,9 +4,11 @@ import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { controlWrapper } from 'client/components/base/testing/renderControl';
 import { memberInviteCsvUploader, type MemberInviteImportJob } from './memberInviteCsv';
+import { openMemberInviteCsvUploadLayer } from './openMemberInviteCsvUploadLayer';
 import { SiteMemberInviteForm } from './SiteMemberInviteForm';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+vi.mock('./openMemberInviteCsvUploadLayer', () => ({ openMemberInviteCsvUploadLayer: vi.fn() }));
 
 afterEach(() => {
   cleanup();
@@ -17,13 +19,13 @@ afterEach(() => {
 const byCy = (value: string) => document.querySelector<HTMLElement>(`[data-cy="${value}"]`);
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
-function mount() {
+function mount(onImportStart?: (role: string) => void) {
   const queryClient = createQueryClient();
   queryUtil.init(queryClient);
   const { Wrapper } = controlWrapper({}, queryClient);
   render(
     <Wrapper>
-      <SiteMemberInviteForm domainHash="site1" />
+      <SiteMemberInviteForm domainHash="site1" onImportStart={onImportStart} />
     </Wrapper>,
   );
 }
@@ -92,5 +94,24 @@ describe('inviting by e-mail', () => {
     await flush();
     expect(upload).toHaveBeenCalledWith(file, expect.objectContaining({ role: 'subscriber' }));
     expect(byCy('SiteMemberInviteForm.picked')).toBeNull();
+  });
+
+  it('opens the CSV layer with the chosen role and shows the import it started', async () => {
+    const open = vi.mocked(openMemberInviteCsvUploadLayer);
+    const toast = vi.spyOn(dialog, 'toast').mockImplementation(() => undefined);
+    const onImportStart = vi.fn();
+    mount(onImportStart);
+    fireEvent.change(byCy('MemberInviteRoleSelectButton.button')!, { target: { value: 'READER' } });
+    fireEvent.click(byCy('SiteMemberInviteForm.csvLayer')!);
+    expect(open).toHaveBeenCalledOnce();
+    const props = open.mock.calls[0][1];
+    expect(props).toMatchObject({ domainHash: 'site1', selectedRole: 'READER' });
+    await act(async () => props.onImportStart({ id: 'job1', invitedCount: 3 }, 'MANAGER'));
+    expect(toast).toHaveBeenCalledOnce();
+    expect(onImportStart).toHaveBeenCalledWith('MANAGER');
+    expect(byCy('SiteMemberInviteForm.done')!.textContent).toBe('3 invitations sent.');
+    expect((byCy('MemberInviteRoleSelectButton.button') as HTMLSelectElement).value).toBe(
+      'MANAGER',
+    );
   });
 });

@@ -5,6 +5,7 @@ import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { SectionBox } from 'client/components/base/setting/SectionBox';
 import { useIsMounted } from 'client/hooks/useThrottle';
 import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import {
   extractInviteEmails,
@@ -24,6 +25,7 @@ import {
   type MemberInviteImportJob,
 } from './memberInviteCsv';
 import { memberSettingsStyles } from './memberSettingsStyles';
+import { openMemberInviteCsvUploadLayer } from './openMemberInviteCsvUploadLayer';
 
 /** How many bad rows of a file are listed; the rest are counted. */
 const SHOWN_BAD_ROWS = 20;
@@ -129,6 +131,7 @@ export const SiteMemberInviteForm = observer(function SiteMemberInviteForm({
   onImportStart?: (role: InviteRole) => void;
 }) {
   const { t } = useTrans();
+  const { dialog: layers } = useStores();
   const [input, setInput] = useState('');
   const [role, setRole] = useState<InviteRole>(SUBSCRIBER_ROLE);
   const [picked, setPicked] = useState<PickedFile | null>(null);
@@ -171,6 +174,18 @@ export const SiteMemberInviteForm = observer(function SiteMemberInviteForm({
     if (!picked || picked.emails.length === 0) return;
     void send(picked.file, picked.emails.length, () => setPicked(null));
   };
+  const openCsvLayer = () =>
+    openMemberInviteCsvUploadLayer(layers, {
+      domainHash,
+      selectedRole: role,
+      onImportStart: (job, usedRole) => {
+        dialog.toast(t('SiteMemberInviteForm.fileImportStarted'), { useCheckIcon: true });
+        onImportStart?.(usedRole);
+        if (!isMounted()) return;
+        setRole(usedRole);
+        setLastJob(job);
+      },
+    });
   const pickFile = async (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];
     event.target.value = '';
@@ -218,6 +233,15 @@ export const SiteMemberInviteForm = observer(function SiteMemberInviteForm({
             {...stylex.props(memberSettingsStyles.button, busy && styles.disabled)}
           >
             {t('SiteMemberInviteForm.importCsv')}
+          </button>
+          <button
+            type="button"
+            disabled={busy}
+            data-cy={cyid('SiteMemberInviteForm.csvLayer')}
+            onClick={openCsvLayer}
+            {...stylex.props(memberSettingsStyles.button, busy && styles.disabled)}
+          >
+            {t('SiteMemberInviteForm.uploadCsv')}
           </button>
           <button
             type="button"
