@@ -434,8 +434,8 @@ describe('screens every person can use', () => {
       await tab.keyboard.press('Enter');
       await cy(tab, 'OTPInputForm.input').waitFor();
       await expect.poll(async () => (await focused()).name).toContain('OTPInputForm.input');
+      // The sixth digit sends the code by itself.
       await tab.keyboard.type(await waitForCode(watch.codes, 'walker@example.com'));
-      await tab.keyboard.press('Enter');
 
       // The dashboard: Tab to the site's link and open it.
       await cy(tab, `VornDashboard.rowLink:${walker.siteName}`).waitFor();

@@ -62,7 +62,6 @@ describe('account settings in the desktop app', () => {
     await cy(tab, 'VornEmailInput.input').fill(EMAIL);
     await cy(tab, 'AuthCodeForm.send').click();
     await cy(tab, 'OTPInputForm.input').fill(await waitFor(() => codes.get(EMAIL), 'the code'));
-    await cy(tab, 'AuthCodeForm.submit').click();
     await shows(tab, 'VornDashboard.root');
 
     // The start screen opens the settings on the account tab; the address names the layer.

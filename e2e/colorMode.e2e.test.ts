@@ -60,7 +60,6 @@ describe('the colour mode across the tabs of the desktop app', () => {
     await cy(first, 'VornEmailInput.input').fill(EMAIL);
     await cy(first, 'AuthCodeForm.send').click();
     await cy(first, 'OTPInputForm.input').fill(await waitFor(() => codes.get(EMAIL), 'the code'));
-    await cy(first, 'AuthCodeForm.submit').click();
     await shows(first, 'VornDashboard.root');
     await expect.poll(() => schemeOf(first), { timeout: HANG_LIMIT_MS }).toBe('light');
     const layout = page.locator('[data-cy="ShellLayout.root"]');

@@ -87,7 +87,6 @@ describe('the dashboard in a desktop tab', () => {
     await tab.locator('[data-cy="OTPInputForm.input"]').waitFor();
     const code = await waitFor(() => codes.get(EMAIL), 'the code in the log');
     await tab.locator('[data-cy="OTPInputForm.input"]').fill(code);
-    await tab.locator('[data-cy="AuthCodeForm.submit"]').click();
     await shows(tab, 'VornDashboard.root');
     await shows(tab, 'OwnSiteList.addRow');
     expect(await tab.locator('[data-cy="OwnSiteList.addRow"]').getAttribute('data-empty')).toBe(

@@ -126,7 +126,6 @@ describe('a new user’s first walk through the desktop app', () => {
     expect(await cy(tab, 'AuthCodeForm.submit').textContent()).toBe('Create account');
     await shot('desktopFirstWalk-signUp-1200');
     await cy(tab, 'OTPInputForm.input').fill(await waitFor(() => codes.get(OWNER), 'the code'));
-    await cy(tab, 'AuthCodeForm.submit').click();
     await cy(tab, 'VornDashboard.root').waitFor();
     const cookies = await shell.context().cookies(app.server.url);
     const cookie = (name: string) => cookies.find((one) => one.name === name)?.value ?? '';

@@ -103,12 +103,10 @@ describe('signing in inside a tab of the desktop app', () => {
     await tab
       .locator('[data-cy="OTPInputForm.input"]')
       .fill(`${(Number(code[0]) + 1) % 10}${code.slice(1)}`);
-    await tab.locator('[data-cy="AuthCodeForm.submit"]').click();
     await expect
       .poll(() => tab.locator('[data-cy="AuthCodeForm.error"]').textContent(), { timeout: 120_000 })
       .toBeOneOf(localeTexts('error.message.otpMismatch'));
     await tab.locator('[data-cy="OTPInputForm.input"]').fill(code);
-    await tab.locator('[data-cy="AuthCodeForm.submit"]').click();
     await shows(tab, 'VornDashboard.root');
     expect(new URL(tab.url()).pathname).toBe('/');
     await expect

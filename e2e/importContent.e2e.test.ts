@@ -89,7 +89,6 @@ describe('importing outside content on the desktop app', () => {
       await cy(tab, 'OTPInputForm.input').waitFor();
       const code = await waitFor(() => codes.get(EMAIL), 'the code in the log');
       await cy(tab, 'OTPInputForm.input').fill(code);
-      await cy(tab, 'AuthCodeForm.submit').click();
       await shows(tab, 'VornDashboard.root');
       return { page, tab };
     })());

@@ -36,7 +36,6 @@ describe('the sign-in pages on a phone', () => {
     );
   const typeCode = async (page: Page, email: string) => {
     await page.locator('[data-cy="OTPInputForm.input"]').fill(await waitForCode(log.codes, email));
-    await page.locator('[data-cy="AuthCodeForm.submit"]').tap();
   };
 
   it('a signed-out visitor sent to verify signs up on the phone login page and returns', async () => {

@@ -76,18 +76,20 @@ describe('the sign-in screen in a browser', () => {
     expect(await page.locator('[data-cy="OTPInputForm.timer"]').textContent()).toMatch(
       /^[23]:\d\d$/,
     );
-    await page.locator('[data-cy="OTPInputForm.input"]').fill(wrongCodeFor(code));
-    await page.locator('[data-cy="AuthCodeForm.submit"]').click();
+    // Six digits go by themselves; a wrong code shows the refusal.
+    const codeInput = page.locator('[data-cy="OTPInputForm.input"]');
+    await codeInput.fill(wrongCodeFor(code));
     await expect
       .poll(() => page.locator('[data-cy="AuthCodeForm.error"]').textContent(), {
         timeout: 120_000,
       })
       .toBe('The code is not correct.');
     // A seventh digit is refused.
-    await page.locator('[data-cy="OTPInputForm.input"]').fill('');
-    await page.locator('[data-cy="OTPInputForm.input"]').pressSequentially(`${code}9`);
-    expect(await page.locator('[data-cy="OTPInputForm.input"]').inputValue()).toBe(code);
-    await page.locator('[data-cy="AuthCodeForm.submit"]').click();
+    await codeInput.pressSequentially('9');
+    expect(await codeInput.inputValue()).toBe(wrongCodeFor(code));
+    // The right code, typed key by key, signs up at its sixth digit.
+    await codeInput.fill('');
+    await codeInput.pressSequentially(code);
     await page.waitForURL((url) => url.pathname === '/');
     await expect
       .poll(() => page.locator('[data-cy="VornDashboard.who"]').textContent(), { timeout: 120_000 })
@@ -112,7 +114,6 @@ describe('the sign-in screen in a browser', () => {
     const code = await requestCode(page, EMAIL);
     expect(page.url()).toContain('/s/login');
     await page.locator('[data-cy="OTPInputForm.input"]').fill(code);
-    await page.locator('[data-cy="AuthCodeForm.submit"]').click();
     await page.waitForURL((url) => url.pathname === '/_dev/icons' && url.search === '?x=1');
 
     // Signed in, the login page sends a foreign return path home.
@@ -192,7 +193,6 @@ describe('a guest account on the sign-in screen', () => {
     await layer.locator('[data-cy="OTPInputForm.input"]').waitFor();
     const code = await waitForCode(h.log.codes, 'verified@example.com');
     await layer.locator('[data-cy="OTPInputForm.input"]').fill(code);
-    await layer.locator('[data-cy="AuthCodeForm.submit"]').click();
     await layer.waitFor({ state: 'detached' });
     await page.waitForURL((url) => url.pathname === '/');
     await page.locator('[data-cy="VornDashboard.root"]').waitFor();
@@ -403,7 +403,6 @@ describe('following a site from the sign-in screen', () => {
       await page
         .locator('[data-cy="OTPInputForm.input"]')
         .fill(await waitForCode(h.log.codes, email));
-      await page.locator('[data-cy="AuthCodeForm.submit"]').click();
       await page.waitForURL((url) => url.pathname === '/');
 
       // The follow goes out beside the return; the owner's list shows it once the service has it.

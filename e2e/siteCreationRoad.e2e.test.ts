@@ -96,7 +96,6 @@ describe('a new user on the desktop app, from a fresh data folder', () => {
     await tab.locator('[data-cy="OTPInputForm.input"]').waitFor();
     const code = await waitFor(() => codes.get(EMAIL), 'the code in the log');
     await tab.locator('[data-cy="OTPInputForm.input"]').fill(code);
-    await tab.locator('[data-cy="AuthCodeForm.submit"]').click();
     await shows(tab, 'VornDashboard.root');
     await shows(tab, 'OwnSiteList.addRow');
     expect(await tab.locator('[data-cy="OwnSiteList.addRow"]').getAttribute('data-empty')).toBe(

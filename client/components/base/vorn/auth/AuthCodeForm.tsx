@@ -132,6 +132,9 @@ export const AuthCodeForm = observer(function AuthCodeForm({
   const [error, setError] = useState('');
   const [isSending, setIsSending] = useState(false);
   const submitting = useRef(false);
+  // The last code sent: a full code submits by itself once, so a refused one is not sent again
+  // until it is changed (the button still sends it).
+  const lastSent = useRef('');
   const [isSubmitting, setIsSubmitting] = useState(false);
 
   const dialCode = hostDialCode || country.dialCode;
@@ -154,6 +157,7 @@ export const AuthCodeForm = observer(function AuthCodeForm({
       setIsRunning(true);
       setIsOver(false);
       setCode('');
+      lastSent.current = '';
       setError('');
     } catch (failure) {
       setError(codeRequestErrorMessage(failure));
@@ -162,12 +166,13 @@ export const AuthCodeForm = observer(function AuthCodeForm({
     }
   };
 
-  const submit = async () => {
-    if (submitting.current || code.length !== AUTH_CODE.LENGTH) return;
+  const submit = async (typed: string = code) => {
+    if (submitting.current || typed.length !== AUTH_CODE.LENGTH) return;
     submitting.current = true;
+    lastSent.current = typed;
     setIsSubmitting(true);
     const shared = {
-      code,
+      code: typed,
       invitation: firstQueryText(query.invitation) || undefined,
       ...(runtime.isCustomDomain && typeof window !== 'undefined'
         ? { customDomain: window.location.hostname }
@@ -197,6 +202,7 @@ export const AuthCodeForm = observer(function AuthCodeForm({
     setIsRunning(false);
     setIsOver(false);
     setCode('');
+    lastSent.current = '';
     setError('');
   };
 
@@ -220,8 +226,11 @@ export const AuthCodeForm = observer(function AuthCodeForm({
           isRunning={isRunning}
           isHighlighted={!!error || isOver}
           onChange={({ target }) => {
-            setCode(target.value.replace(/\D/g, ''));
+            const typed = target.value.replace(/\D/g, '');
+            setCode(typed);
             setError('');
+            if (typed.length === AUTH_CODE.LENGTH && typed !== lastSent.current && !isOver)
+              void submit(typed);
           }}
           onPressEnter={() => void submit()}
           onTTLOver={() => {
