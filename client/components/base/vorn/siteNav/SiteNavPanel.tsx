@@ -7,7 +7,6 @@ import { vornMe } from 'client/api/vorn/vornMe';
 import { openUserSettingLayer } from 'client/components/desktop/vorn/userSetting/openUserSettingLayer';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
-import { DomainNavAccountDock } from './DomainNavAccountDock';
 import { SiteSettingsButton } from 'client/components/desktop/vorn/siteSettings/SiteSettingsButton';
 import { ChatAiLauncherButton } from 'client/components/base/vorn/ai/ChatAiLauncherButton';
 import { ShareSettingButton } from 'client/components/base/vorn/share/ShareSettingButton';
@@ -21,6 +20,12 @@ import { useGoSiteHome } from './useGoSiteHome';
 const DomainNavTree = lazyComponent(
   () => import('client/components/base/vorn/pageTree/DomainNavTree'),
   'DomainNavTree',
+);
+// The account dock (messages, notifications, profile) shows only to a signed-in member: a reader
+// who is not signed in never loads it.
+const DomainNavAccountDock = lazyComponent(
+  () => import('./DomainNavAccountDock'),
+  'DomainNavAccountDock',
 );
 
 const styles = stylex.create({
@@ -80,11 +85,13 @@ export const SiteNavPanel = observer(function SiteNavPanel({ domainHash }: { dom
       </Suspense>
       {me?.id ? (
         <div {...stylex.props(styles.dockRow)}>
-          <DomainNavAccountDock
-            onOpenAccount={() =>
-              openUserSettingLayer(dialog, { ariaLabel: t('VornPage.Setting.account') })
-            }
-          />
+          <Suspense fallback={null}>
+            <DomainNavAccountDock
+              onOpenAccount={() =>
+                openUserSettingLayer(dialog, { ariaLabel: t('VornPage.Setting.account') })
+              }
+            />
+          </Suspense>
         </div>
       ) : null}
     </aside>
