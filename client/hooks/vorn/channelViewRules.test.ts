@@ -243,6 +243,14 @@ describe('resolving the view to show', () => {
     expect(resolveChannelView({ ...request, requestedId: 'blog1' })).toBe(BLOG);
   });
 
+  it("a block's sort without a filter keeps the view's filter", () => {
+    const filter = [['customField.kind', ['?', ['a']]]];
+    const shown = view('table1', { viewSetting: { filter, sort: [['title', 'asc']] } });
+    const inline = { isInline: true, viewId: 'table1', viewSetting: { sort: [['count', 'desc']] } };
+    const merged = resolveChannelView({ ...base, list: [shown], requestedId: 'table1', inline });
+    expect(merged?.viewSetting).toEqual({ filter, sort: [['count', 'desc']] });
+  });
+
   it('keeps unlisted views out of the tabs unless shown or being edited', () => {
     const unlisted = view('unlisted1', { isPublic: true, isOwnerOnly: true });
     const list = [TABLE, unlisted, PRIVATE];
