@@ -5,6 +5,15 @@ import { FormRatingInput } from './FormRatingInput';
 const fills = () =>
   [1, 2, 3, 4, 5].map((star) => screen.getByLabelText(String(star)).getAttribute('data-fill'));
 
+/** The opacity of a star's filled overlay. */
+const opacityOf = (star: number) =>
+  /opacity:\s*([\d.]+)/.exec(
+    screen
+      .getByLabelText(String(star))
+      .querySelector('span[aria-hidden="true"]')
+      ?.getAttribute('style') ?? '',
+  )?.[1];
+
 /** Places each star 28 px wide, side by side, for the pointer's position. */
 function laidOut() {
   [1, 2, 3, 4, 5].forEach((star) => {
@@ -32,10 +41,14 @@ describe('the star rating', () => {
     const fourth = screen.getByLabelText('4');
     fireEvent.mouseMove(fourth, { clientX: 95 });
     expect(fills()).toEqual(['100', '100', '100', '50', '0']);
+    // A preview is drawn at half opacity, the value itself in full.
+    expect(opacityOf(4)).toBe('0.5');
+    expect(opacityOf(1)).toBe('0.5');
     fireEvent.click(fourth, { clientX: 95, detail: 1 });
     expect(onChange).toHaveBeenCalledWith(3.5);
     fireEvent.mouseLeave(fourth.parentElement!);
     expect(fills()).toEqual(['100', '0', '0', '0', '0']);
+    expect(opacityOf(1)).toBe('1');
   });
 
   it.each([

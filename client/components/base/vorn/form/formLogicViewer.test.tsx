@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react';
-import { runInAction } from 'mobx';
-import { describe, expect, it } from 'vitest';
+import { autorun, runInAction } from 'mobx';
+import { describe, expect, it, vi } from 'vitest';
 import {
   b,
   editorOf,
@@ -80,6 +80,28 @@ describe('form rules while answering', () => {
     pick('dog');
     expect(getFormHiddenQuestionIds(sources)).toEqual([]);
     expect(getFormHiddenQuestionIds({ ...sources, formLogic: null })).toEqual([]);
+  });
+
+  it('runs the rules once per answer change for every block that reads them', () => {
+    const { pageFormAnswerStore, pageCustomFieldStore, pick } = formOf();
+    const sources = { formLogic: logic, pageFormAnswerStore, pageCustomFieldStore };
+    const runs = vi.spyOn(pageCustomFieldStore, 'serialize');
+    const seen: string[][] = [];
+    // Many question blocks, each reading the hidden questions while it draws.
+    const readers = Array.from({ length: 50 }, (_, index) =>
+      autorun(() => {
+        const hidden = getFormHiddenQuestionIds(sources);
+        if (index === 0) seen.push(hidden);
+      }),
+    );
+    expect(runs).toHaveBeenCalledTimes(1);
+    pick('dog');
+    expect(runs).toHaveBeenCalledTimes(2);
+    // An answer that changes nothing hidden tells no block.
+    runInAction(() => pageFormAnswerStore.getStoreById('note')!.setAnswer('hi', true));
+    expect(runs).toHaveBeenCalledTimes(3);
+    expect(seen).toEqual([['dogName'], []]);
+    for (const stop of readers) stop();
   });
 
   it('names the title and answer blocks of hidden questions', () => {

@@ -1,4 +1,4 @@
-import { reaction } from 'mobx';
+import { comparer, computed, reaction, type IComputedValue } from 'mobx';
 import { useEffect } from 'react';
 import type { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
 import {
@@ -18,20 +18,45 @@ export interface FormLogicSources {
   formLogicContext?: FormLogicContext | null;
 }
 
-/** The questions the form's rules hide for the answers given so far (observed where read). */
-export function getFormHiddenQuestionIds({
-  formLogic,
-  pageFormAnswerStore,
-  pageCustomFieldStore,
-  formLogicContext,
-}: FormLogicSources): string[] {
+interface SharedEvaluation {
+  sources: FormLogicSources;
+  hidden: IComputedValue<string[]>;
+}
+
+/** One evaluation of a form's rules per answer store, shared by every block that reads it. */
+const evaluations = new WeakMap<PageFormAnswerStore, SharedEvaluation>();
+
+const sameSources = (a: FormLogicSources, b: FormLogicSources) =>
+  a.formLogic === b.formLogic &&
+  a.pageCustomFieldStore === b.pageCustomFieldStore &&
+  a.formLogicContext === b.formLogicContext;
+
+/**
+ * The questions the form's rules hide for the answers given so far (observed where read). The
+ * rules run once per change of the answers or questions, however many blocks ask; readers are
+ * told only when the hidden questions change.
+ */
+export function getFormHiddenQuestionIds(sources: FormLogicSources): string[] {
+  const { formLogic, pageFormAnswerStore, pageCustomFieldStore, formLogicContext } = sources;
   if (!formLogic || !pageFormAnswerStore) return [];
-  return getHiddenCustomFieldIds(
-    formLogic,
-    pageFormAnswerStore.serialize(),
-    pageCustomFieldStore?.serialize() ?? [],
-    formLogicContext,
-  );
+  let shared = evaluations.get(pageFormAnswerStore);
+  if (!shared || !sameSources(shared.sources, sources)) {
+    shared = {
+      sources: { formLogic, pageCustomFieldStore, formLogicContext },
+      hidden: computed(
+        () =>
+          getHiddenCustomFieldIds(
+            formLogic,
+            pageFormAnswerStore.serialize(),
+            pageCustomFieldStore?.serialize() ?? [],
+            formLogicContext,
+          ),
+        { equals: comparer.structural },
+      ),
+    };
+    evaluations.set(pageFormAnswerStore, shared);
+  }
+  return shared.hidden.get();
 }
 
 const QUESTION_BLOCK_TYPES = new Set(['form', 'formTitle']);

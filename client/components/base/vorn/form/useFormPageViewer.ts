@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { CHANNEL_WRITE_PERMISSION } from 'BaseConstants';
 import { channelViewApi } from 'client/api/vorn/channelViewApi';
 import { vornForm } from 'client/api/vorn/vornForm';
@@ -262,7 +262,7 @@ export function useFormPageViewer({
     if (response.submitData) pageFormAnswerStore.replaceAllAnswer(response.submitData);
   }, [pageFormAnswerStore, response, formDataHash]);
 
-  const startFormSubmissionAttempt = useCallback((): boolean => {
+  const startAttemptNow = useCallback((): boolean => {
     if (isEditingResponse) return true;
     if (!passesGate()) return false;
     void (async () => {
@@ -279,6 +279,14 @@ export function useFormPageViewer({
     requestSession,
     requestAttempt,
   ]);
+
+  // Every question block holds this gate: one that stays the same keeps the blocks from drawing
+  // again whenever the page does.
+  const latestStart = useRef(startAttemptNow);
+  useLayoutEffect(() => {
+    latestStart.current = startAttemptNow;
+  }, [startAttemptNow]);
+  const startFormSubmissionAttempt = useCallback(() => latestStart.current(), []);
 
   const requestFormSession = useCallback(async () => {
     return pageFormAnswerStore?.sessionId ?? querySessionId ?? (await requestSession()) ?? null;
