@@ -12,8 +12,11 @@ const CLIENT_DIST = path.join(repoRoot, 'dist/client');
 const EDITOR_SOURCE =
   /^client\/components\/base\/editor-vorn\/(Editor\/EditorView|editor\/|blockMenus\/|insertMenu\/|clipboard\/|controlBar\/|editorAi\/|proofreading\/|caret\/|textCompletion\/|style\/|stores\/(PageStore|editing\/|selection\/|history\/))/;
 const EDITOR_VIEW_KEY = 'components/base/editor-vorn/Editor/EditorView.tsx';
-/** The site panel's account dock, drawn for a signed-in member only. */
-const ACCOUNT_DOCK_SOURCE = 'client/components/base/vorn/siteNav/DomainNavAccountDock.tsx';
+/** What the site panel draws for a signed-in member only: the account dock, the notification menu. */
+const MEMBER_SOURCES = [
+  'client/components/base/vorn/siteNav/DomainNavAccountDock.tsx',
+  'client/components/base/vorn/siteNav/VornDomainNotificationSettingButton.tsx',
+];
 
 /** The script files (`assets/…js`) the page asks its own origin for from now on. */
 function recordScripts(page: Page, origin: string): Set<string> {
@@ -30,8 +33,8 @@ describe("a site's page loads the editor only to edit", () => {
   let site: OwnedSite;
   /** Script file to the manifest key of each chunk that holds an editor module. */
   const editorChunks = new Map<string, string>();
-  /** Script files of the chunks that hold the account dock. */
-  const dockChunks = new Set<string>();
+  /** Script file to the member-only source its chunk holds. */
+  const memberChunks = new Map<string, string>();
   const address = () => `${env.server.url}/${site.siteName}/${site.pageHash}`;
 
   beforeAll(async () => {
@@ -48,13 +51,15 @@ describe("a site's page loads the editor only to edit", () => {
       EDITOR_SOURCE.test(source),
     ))
       editorChunks.set(manifest[key].file, key);
-    for (const key of chunksWithSources(
-      manifest,
-      CLIENT_DIST,
-      repoRoot,
-      (source) => source === ACCOUNT_DOCK_SOURCE,
-    ))
-      dockChunks.add(manifest[key].file);
+    for (const source of MEMBER_SOURCES) {
+      for (const key of chunksWithSources(
+        manifest,
+        CLIENT_DIST,
+        repoRoot,
+        (held) => held === source,
+      ))
+        memberChunks.set(manifest[key].file, source);
+    }
   });
   afterAll(async () => {
     await env?.close();
@@ -72,9 +77,9 @@ describe("a site's page loads the editor only to edit", () => {
     // The page's own chunk and its blocks' viewers did load.
     expect(requested.size).toBeGreaterThan(2);
     expect([...requested].filter((file) => editorChunks.has(file))).toEqual([]);
-    // Nor the account dock of a signed-in member.
-    expect(dockChunks.size).toBeGreaterThan(0);
-    expect([...requested].filter((file) => dockChunks.has(file))).toEqual([]);
+    // Nor what only a signed-in member is shown.
+    expect(new Set(memberChunks.values())).toEqual(new Set(MEMBER_SOURCES));
+    expect([...requested].filter((file) => memberChunks.has(file))).toEqual([]);
     expect(await page.locator('[contenteditable="true"]').count()).toBe(0);
     await page.close();
   });
@@ -90,9 +95,14 @@ describe("a site's page loads the editor only to edit", () => {
       const requested = recordScripts(page, env.server.url);
       await page.goto(address());
       await page.locator('[data-block-viewer-id="t1"]').waitFor();
-      // The signed-in owner gets the account dock, loaded on its own.
+      // The signed-in owner gets the account dock and the notification menu, loaded on their own.
       await page.locator('[data-cy="DomainNavDrawer.accountDock"]').first().waitFor();
-      expect([...requested].filter((file) => dockChunks.has(file))).not.toEqual([]);
+      await page
+        .locator('[data-cy="VornDomainNotificationSettingButton.button"]')
+        .first()
+        .waitFor();
+      const loaded = [...requested].flatMap((file) => memberChunks.get(file) ?? []);
+      expect(new Set(loaded)).toEqual(new Set(MEMBER_SOURCES));
       // An in-app move to the edit address, as the site's own links make it: no reload.
       await page.evaluate(() => {
         window.history.pushState(null, '', `${window.location.pathname}?e=1`);

@@ -1,7 +1,8 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import { Suspense, type CSSProperties, type ReactNode } from 'react';
 import { cyid } from 'libs/cyid';
+import { lazyComponent } from 'client/clientUtils/lazyComponent';
 import { domainKeys } from 'client/api/vorn/apiKeys';
 import { siteJoin } from 'client/api/vorn/siteJoin';
 import { useApiQuery } from 'client/api/vorn/useApiQuery';
@@ -25,7 +26,13 @@ import {
 } from 'client/components/base/vorn/subscription/subscription';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
-import { VornDomainNotificationSettingButton } from '../VornDomainNotificationSettingButton';
+
+// The notification menu is the face of the site's owner and subscribers only: a reader who is
+// neither never loads it.
+const VornDomainNotificationSettingButton = lazyComponent(
+  () => import('../VornDomainNotificationSettingButton'),
+  'VornDomainNotificationSettingButton',
+);
 
 const styles = stylex.create({
   column: { display: 'flex', flexDirection: 'column', gap: 8, width: '100%' },
@@ -181,17 +188,19 @@ export const VornDomainSubscriptionButton = observer(function VornDomainSubscrip
   if (face === 'none') return null;
   if (face === 'menu') {
     return (
-      <VornDomainNotificationSettingButton
-        domainHash={domainHash}
-        isOwner={isOwner}
-        toggleUnFollow={() => subscription.handleToggleSubscription()}
-        style={{
-          height: runtime.isMobile ? 42 : 34,
-          width: '100%',
-          justifyContent: 'center',
-          ...style,
-        }}
-      />
+      <Suspense fallback={null}>
+        <VornDomainNotificationSettingButton
+          domainHash={domainHash}
+          isOwner={isOwner}
+          toggleUnFollow={() => subscription.handleToggleSubscription()}
+          style={{
+            height: runtime.isMobile ? 42 : 34,
+            width: '100%',
+            justifyContent: 'center',
+            ...style,
+          }}
+        />
+      </Suspense>
     );
   }
   const { label, style: siteStyle } = subscriptionButtonLabel(
