@@ -37,6 +37,7 @@ import { createIntegrationOAuthRoutes } from './integrationOAuth';
 import { createMemberProfileRoutes } from './memberProfile';
 import { createNoteRoutes } from './notes';
 import { createChannelPostRoutes } from './channelPosts';
+import { createChannelSeedRoutes } from './channelSeed';
 import { createCustomDomainRoutes } from './customDomains';
 import { createCustomFieldFormulaRoutes } from './customFieldFormulas';
 import { createCustomFieldRoutes } from './customFields';
@@ -137,6 +138,7 @@ export const routeModules: RouteModule[] = [
   createVoteRoutes(authStandIn),
   createNoteRoutes(authStandIn),
   createChannelPostRoutes(authStandIn),
+  createChannelSeedRoutes(),
   createCustomFieldRoutes(authStandIn),
   createCustomFieldFormulaRoutes(authStandIn),
   createDraftRoutes(authStandIn),

@@ -106,7 +106,7 @@ export function pageAnswer(
 }
 
 /** Marks a channel whose list holds only the posts written in it, none made up by the harness. */
-const unseededChannelKey = (channelHash: string) => `${channelHash}:unseeded`;
+export const unseededChannelKey = (channelHash: string) => `${channelHash}:unseeded`;
 
 /** The channel's posts this reader may see at all, in sort order. */
 export function channelPosts(

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryStorage } from '../storage';
+import { createStandIn } from '../testing/standIn';
+
+async function seededChannel(postCount: number) {
+  const { send, other, createSiteWithChannel } = createStandIn({
+    storage: createMemoryStorage(),
+    testSwitches: true,
+  });
+  const { channel } = await createSiteWithChannel();
+  const seeded = await send('POST', '/api/__test/channel-seed', {
+    pageHash: channel.id,
+    postCount,
+  });
+  expect(seeded.status).toBe(200);
+  const { defaultViewId } = seeded.data as { defaultViewId: string };
+  const titles = async (query: string, as?: string | null) => {
+    const answer = await send(
+      'GET',
+      `/api/page/${channel.id}/channel/items?${query}`,
+      undefined,
+      as,
+    );
+    return (answer.data as { list: { title: string }[]; hasMore: boolean }).list.map(
+      (post) => post.title,
+    );
+  };
+  return { send, other, channel, defaultViewId, titles };
+}
+
+describe('the seeded channel switch of the stand-in', () => {
+  it('lists its pinned posts first, then the newest, page by page', async () => {
+    const { titles, defaultViewId } = await seededChannel(30);
+    const first = await titles(`channelViewId=${defaultViewId}&limit=5`);
+    expect(first).toEqual(['Row 00002', 'Row 00001', 'Row 00030', 'Row 00029', 'Row 00028']);
+  });
+
+  it('orders the sorted view by its number field and narrows by category', async () => {
+    const { titles } = await seededChannel(12);
+    // Scores are (index × 37) mod 101: row 11 has 3, row 3 has 10, so they come last.
+    const sorted = await titles('channelViewId=sortedview&limit=50');
+    expect(sorted.slice(-2)).toEqual(['Row 00003', 'Row 00011']);
+    const news = await titles('channelViewId=sortedview&limit=50&category=news');
+    expect(news).toHaveLength(6);
+    expect(news.every((title) => Number(title.slice(4)) % 2 === 0)).toBe(true);
+  });
+
+  it("answers the view list per reader: no managers' view for another account", async () => {
+    const { send, other, channel } = await seededChannel(0);
+    const ids = async (as?: string | null) =>
+      (
+        (await send('GET', `/api/page/${channel.id}/channel-view`, undefined, as))
+          .data as unknown as {
+          id: string;
+        }[]
+      ).map((view) => view.id);
+    expect(await ids()).toContain('managersview');
+    expect(await ids(other)).not.toContain('managersview');
+    expect(await ids(other)).toContain('unlistedview');
+  });
+
+  it('refuses a count out of range', async () => {
+    const { send, channel } = await seededChannel(0);
+    for (const postCount of [-1, 10_001, 2.5, 'many'])
+      expect(
+        (await send('POST', '/api/__test/channel-seed', { pageHash: channel.id, postCount }))
+          .status,
+      ).toBe(400);
+  });
+});
