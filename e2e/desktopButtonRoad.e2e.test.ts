@@ -4,6 +4,7 @@ import path from 'node:path';
 import { chromium, type Frame } from 'playwright-core';
 import { findChromiumExecutable, QUIET_CHROMIUM_FLAGS } from 'platform/chromium/launch';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import en from 'client/public/locales/en/common.json';
 import { startApp, type RunningApp } from '../scripts/startApp.ts';
 import { editContent, insertSpecs, newPageWith, text, type BlockSpec } from './editorFixture';
 import {
@@ -47,8 +48,22 @@ const pageSpecs = (pageHash: string, otherPageHash: string): BlockSpec[] => [
       ],
     ],
   ],
+  [
+    'tip',
+    'support',
+    { title: 'Buy the shop a coffee', presetAmounts: [3, 5, 10], defaultAmount: 5 },
+  ],
   ...Array.from({ length: 40 }, (_, i): BlockSpec => [`filler${i}`, 'text', text(`Line ${i + 1}`)]),
   ['hours', 'heading', { level: 2, ...text('Opening hours') }],
+];
+
+/** What the payment provider adds to the page's address on its way back. */
+const RETURN_PARAMETERS = [
+  'support_payment',
+  'support_block_id',
+  'payment_intent',
+  'payment_intent_client_secret',
+  'redirect_status',
 ];
 
 describe('a button group on a site page in the desktop app', () => {
@@ -64,6 +79,7 @@ describe('a button group on a site page in the desktop app', () => {
       headless: true,
       userDataPath: path.join(workDir, 'userData'),
       openExternal: async (url) => void openedInBrowser.push(url),
+      testSwitches: true,
     });
     site = await signInOwner(app.server.url);
     const other = await newPageWith(app.server.url, site, [
@@ -74,19 +90,36 @@ describe('a button group on a site page in the desktop app', () => {
     );
   });
 
+  /** The stand-in's switch for whether the site's payment account can receive payments. */
+  const setSupportAccount = async (isReady: boolean) => {
+    const answer = await fetch(`${app.server.url}/api/__test/support-account`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ domainHash: site.siteId, isReady }),
+    });
+    expect(answer.status).toBe(200);
+  };
+
   afterAll(async () => {
     await app?.close();
     rmSync(workDir, { recursive: true, force: true });
   });
 
-  it('follows each link of the group: outside, heading, other page', async () => {
+  /** The page in a new tab of the 1200 px window. */
+  const openPageTab = async () => {
     const shell = await desktopShellPage(app);
     await shell.setViewportSize({ width: 1200, height: 800 });
+    const before = new Set(shell.frames());
     await app.main.shellMessenger.runSender('tab.openTab', { src: pageAddress() });
     const frame = await waitFor(
-      () => shell.frames().find((f: Frame) => f.url().startsWith(pageAddress())),
+      () => shell.frames().find((f: Frame) => !before.has(f) && f.url().startsWith(pageAddress())),
       'the page tab',
     );
+    return { shell, frame };
+  };
+
+  it('follows each link of the group: outside, heading, other page', async () => {
+    const { shell, frame } = await openPageTab();
     const button = (id: string) => frame.locator(`[data-button-block-viewer="${id}"]`);
     await button('jump').waitFor({ timeout: HANG_LIMIT_MS });
     await expect.poll(() => frame.evaluate(() => window.innerWidth)).toBe(1200);
@@ -114,6 +147,54 @@ describe('a button group on a site page in the desktop app', () => {
       .getByText('The other story begins here')
       .waitFor({ timeout: HANG_LIMIT_MS, state: 'visible' });
     expect(new URL(frame.url()).pathname).not.toBe(new URL(pageAddress()).pathname);
+    expect(openedInBrowser).toEqual([SHOP]);
+  });
+
+  it('pays support from the page and comes back to the result, once', async () => {
+    const { frame } = await openPageTab();
+    const support = frame.locator('[data-cy="SupportBlockViewer.button:tip"]');
+    const payDialog = frame.locator('[data-cy="SupportPaymentDialog.root"]');
+    const resultDialog = frame.locator('[data-cy="SupportPaymentResultDialog.root"]');
+
+    // The site cannot receive payments yet: the reader is told so and no payment opens.
+    await support.click({ timeout: HANG_LIMIT_MS });
+    await frame.getByText(en.SupportBlock.publicNotReady).waitFor({ timeout: HANG_LIMIT_MS });
+    expect(await payDialog.count()).toBe(0);
+
+    await setSupportAccount(true);
+    await frame.goto(pageAddress());
+    await support.click({ timeout: HANG_LIMIT_MS });
+    await payDialog.waitFor({ timeout: HANG_LIMIT_MS });
+    // The block's own amounts, its default chosen.
+    await expect
+      .poll(() =>
+        payDialog
+          .locator('[data-cy^="SupportPaymentDialog.amount:"]')
+          .evaluateAll((all) => all.map((amount) => amount.textContent)),
+      )
+      .toEqual(['$3', '$5', '$10']);
+    expect(await payDialog.locator('[aria-pressed="true"]').textContent()).toBe('$5');
+    await payDialog.locator('[data-cy="SupportPaymentDialog.amount:10"]').click();
+    await payDialog.getByRole('button', { name: 'Pay $10' }).click();
+
+    // The provider's checkout in the same tab, then back to the page with the outcome.
+    const pay = frame.locator('[data-cy="checkoutPay"]');
+    await pay.waitFor({ timeout: HANG_LIMIT_MS });
+    expect(new URL(frame.url()).pathname).toMatch(/^\/s\/__stand-in-provider\/support-checkout\//);
+    await pay.click();
+    await expect
+      .poll(() => resultDialog.getAttribute('data-status'), { timeout: HANG_LIMIT_MS })
+      .toBe('succeeded');
+    await resultDialog.getByText('You paid $10.').waitFor();
+    const back = new URL(frame.url());
+    expect(back.pathname).toBe(new URL(pageAddress()).pathname);
+    for (const name of RETURN_PARAMETERS) expect(back.searchParams.has(name)).toBe(false);
+
+    // A reload shows the page without the outcome.
+    await frame.goto(frame.url());
+    await support.waitFor({ timeout: HANG_LIMIT_MS });
+    await frame.getByText('Opening hours', { exact: true }).waitFor();
+    expect(await resultDialog.count()).toBe(0);
     expect(openedInBrowser).toEqual([SHOP]);
   });
 
