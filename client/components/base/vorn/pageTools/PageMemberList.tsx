@@ -18,6 +18,7 @@ import { Select } from 'client/components/base/select/Select';
 import { SelectButton } from 'client/components/base/select/SelectButton';
 import { VornRoleSelectButton } from 'client/components/base/vorn/role/VornRoleSelectButton';
 import { usePageCanManage } from 'client/components/base/vorn/pageSettings/useSettingMenusVisibility';
+import { VornUserInfoButton } from 'client/components/base/vorn/userInfo/VornUserInfoButton';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import { DomainGroupAvatar } from './DomainGroupAvatar';
@@ -82,10 +83,13 @@ export function PermissionMemberRow({
   user,
   meId,
   control,
+  domainHash,
 }: {
   user: NonNullable<NonNullable<PageRoleAssignment['domainMember']>['user']>;
   meId: unknown;
   control: ReactNode;
+  /** With it, the name opens the person's info in this site. */
+  domainHash?: string;
 }) {
   const { t } = useTrans();
   const nickname = user.nickname ?? '';
@@ -103,7 +107,17 @@ export function PermissionMemberRow({
       />
       <div {...stylex.props(styles.who)}>
         <span {...stylex.props(styles.name)}>
-          {nickname}
+          {domainHash && user.id !== undefined && user.id !== null ? (
+            <VornUserInfoButton
+              domainHash={domainHash}
+              userId={user.id as string | number}
+              style={{ display: 'inline-flex', maxWidth: '100%' }}
+            >
+              {nickname}
+            </VornUserInfoButton>
+          ) : (
+            nickname
+          )}
           {isMe ? ` (${t('you')})` : ''}
         </span>
         <span {...stylex.props(styles.email)}>{user.email || t('noEmail')}</span>

@@ -186,5 +186,12 @@ export const DomainMemberItem = observer(function DomainMemberItem({
   })();
 
   if (!item.user) return null;
-  return <PermissionMemberRow user={item.user as never} meId={me?.id} control={control} />;
+  return (
+    <PermissionMemberRow
+      user={item.user as never}
+      meId={me?.id}
+      control={control}
+      domainHash={domainHash}
+    />
+  );
 });

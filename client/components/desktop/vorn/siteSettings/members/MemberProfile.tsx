@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { UploadedImage } from 'client/clientUtils/imageMetaUtil';
 import { VornProfileImage } from 'client/components/base/avatar/VornProfileImage';
 import { OverflowTooltipText } from 'client/components/base/tooltip/OverflowTooltipText';
+import { VornUserInfoButton } from 'client/components/base/vorn/userInfo/VornUserInfoButton';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 
@@ -67,11 +68,21 @@ export const MemberProfile = observer(function MemberProfile({
   nameDataCy,
   emailDataCy,
   nameRight,
+  domainHash,
 }: MemberProfileProps) {
   const { t } = useTrans();
   const { runtime } = useStores();
   const name = displayName || user?.nickname || fallbackName || t('noName');
   const email = user?.email || t('noEmail');
+  const nameText = (
+    <OverflowTooltipText
+      tooltipContent={name}
+      data-cy={nameDataCy}
+      {...stylex.props(styles.name, compact && styles.nameCompact)}
+    >
+      {name}
+    </OverflowTooltipText>
+  );
   return (
     <div {...stylex.props(styles.row)}>
       <VornProfileImage
@@ -82,13 +93,17 @@ export const MemberProfile = observer(function MemberProfile({
       />
       <div {...stylex.props(styles.column)}>
         <div {...stylex.props(styles.nameLine)}>
-          <OverflowTooltipText
-            tooltipContent={name}
-            data-cy={nameDataCy}
-            {...stylex.props(styles.name, compact && styles.nameCompact)}
-          >
-            {name}
-          </OverflowTooltipText>
+          {user?.id !== undefined && user.id !== null && domainHash ? (
+            <VornUserInfoButton
+              domainHash={domainHash}
+              userId={user.id}
+              style={{ display: 'flex', width: '100%', minWidth: 0, textAlign: 'left' }}
+            >
+              {nameText}
+            </VornUserInfoButton>
+          ) : (
+            nameText
+          )}
           {nameRight}
         </div>
         {showEmail ? (

@@ -36,6 +36,17 @@ describe('MemberProfile', () => {
     expect(textOf('who')).toBe(name);
     expect(textOf('mail')).toBe(email);
   });
+
+  it.each<[string, MemberProfileProps, boolean]>([
+    ['a site and a user id', { user: { id: 3, nickname: 'Mina' }, domainHash: 'site1' }, true],
+    ['no site hash', { user: { id: 3, nickname: 'Mina' } }, false],
+    ['no user id', { user: { nickname: 'Mina' }, domainHash: 'site1' }, false],
+  ])('wraps the name in the user info button only with %s', (_label, props, wrapped) => {
+    renderControl(<MemberProfile {...props} nameDataCy="who" />);
+    const button = document.querySelector('[data-cy^="VornUserInfoButton"]');
+    expect(button !== null).toBe(wrapped);
+    if (button) expect(button.contains(document.querySelector('[data-cy="who"]'))).toBe(true);
+  });
 });
 
 describe('OverflowTooltipText', () => {
