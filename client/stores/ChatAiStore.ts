@@ -1,5 +1,6 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import type { ChatAiContextRecord, ChatAiRequestMode } from 'client/api/vorn/chatAiApi';
+import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
 
 /** The state of one conversation; made before its thread exists and bound to it later. */
 export class ChatAiThreadState {
@@ -67,6 +68,41 @@ export interface ChatAiLaunchRequest {
   id?: number;
 }
 
+/** The post the assistant works on. */
+export interface ChatAiConnectedPost {
+  domainHash: string;
+  pageHash: string;
+  /** The assistant waits until an editor for the post registers. */
+  waitForEditor?: boolean;
+  /** The analytics context of a post revision. */
+  revisionContext?: Record<string, unknown>;
+  /** On phones, the path to return to. */
+  sourcePathname?: string;
+}
+
+/** What an editor showing the connected post lets the assistant do with it. */
+export interface ChatAiPostEditorBinding {
+  /** Saves what the editor holds; false when it cannot now (media still uploading). */
+  prepare: () => Promise<boolean>;
+  /** For an editor whose content is not saved to the server yet. */
+  staged?: {
+    getSnapshot: () => PageSnapshot;
+    applySnapshot: (snapshot: PageSnapshot) => void;
+  };
+  /** Scrolls to the block the two location arguments name and selects it. */
+  locate: (first: unknown, second: unknown) => void;
+}
+
+/** A post revision applied in the editor before it was saved. */
+export interface ChatAiStagedPostRevision {
+  pageHash: string;
+  before: PageSnapshot;
+  after: PageSnapshot;
+  indexes: number[];
+  blockIds: string[];
+  undone: boolean;
+}
+
 /** The application-wide state of the chat assistant: its conversations and launch requests. */
 export class ChatAiStore {
   currentThreadId = '';
@@ -76,13 +112,35 @@ export class ChatAiStore {
   launchRequest: ChatAiLaunchRequest | undefined = undefined;
   response: unknown = undefined;
   isInitFromMain = false;
+  connectedPost: ChatAiConnectedPost | undefined = undefined;
+  /** The editors showing a post, by its page hash. */
+  readonly postEditorBindings = observable.map<string, ChatAiPostEditorBinding>(
+    {},
+    { deep: false },
+  );
+  /** Proposed revisions applied locally, by the message id of the proposal. */
+  readonly stagedPostRevisions = observable.map<string, ChatAiStagedPostRevision>(
+    {},
+    { deep: false },
+  );
+  private readonly pendingReasons = observable.map<string, ReadonlySet<string>>(
+    {},
+    { deep: false },
+  );
   private readonly statesByThread = new Map<string, ChatAiThreadState>();
   private launchSequence = 0;
 
   constructor() {
-    makeAutoObservable<ChatAiStore, 'statesByThread'>(
+    makeAutoObservable<ChatAiStore, 'statesByThread' | 'pendingReasons'>(
       this,
-      { statesByThread: false, response: false },
+      {
+        statesByThread: false,
+        response: false,
+        postEditorBindings: false,
+        stagedPostRevisions: false,
+        pendingReasons: false,
+        connectedPost: observable.ref,
+      },
       { autoBind: true },
     );
   }
@@ -164,5 +222,46 @@ export class ChatAiStore {
 
   setIsInitFromMain(flag: boolean): void {
     this.isInitFromMain = flag;
+  }
+
+  /** Sets the post the assistant works on; the same post again keeps its revision context. */
+  connectPost(post: ChatAiConnectedPost | undefined): void {
+    const before = this.connectedPost;
+    if (
+      post &&
+      !post.revisionContext &&
+      before?.pageHash === post.pageHash &&
+      before.revisionContext
+    )
+      post = { ...post, revisionContext: before.revisionContext };
+    this.connectedPost = post;
+  }
+
+  /** Registers an editor showing a post; answers the function that removes it again. */
+  registerPostEditor(pageHash: string, binding: ChatAiPostEditorBinding): () => void {
+    this.postEditorBindings.set(pageHash, binding);
+    // A later editor of the same post may have taken the place: only this one is removed.
+    return () => {
+      if (this.postEditorBindings.get(pageHash) === binding)
+        this.postEditorBindings.delete(pageHash);
+    };
+  }
+
+  /** Sets or clears one reason why the post must not be edited now ("mutation" while changed). */
+  setPostPending(pageHash: string, reason: string, flag: boolean): void {
+    const reasons = new Set(this.pendingReasons.get(pageHash));
+    if (flag) reasons.add(reason);
+    else reasons.delete(reason);
+    if (reasons.size > 0) this.pendingReasons.set(pageHash, reasons);
+    else this.pendingReasons.delete(pageHash);
+  }
+
+  /** True while the post has any reason not to be edited. */
+  isPostPending(pageHash: string): boolean {
+    return this.pendingReasons.has(pageHash);
+  }
+
+  setStagedPostRevision(messageId: string, entry: ChatAiStagedPostRevision): void {
+    this.stagedPostRevisions.set(messageId, entry);
   }
 }
