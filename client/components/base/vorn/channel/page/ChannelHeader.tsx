@@ -164,7 +164,10 @@ export const ChannelHeader = observer(function ChannelHeader({
         <VornChannelViewTypeSelectorMoreButton
           pageHash={page.id}
           buttonProps={{
-            'aria-label': t('ChannelHeader.viewType'),
+            // The name read out starts with the type shown, so a voice command of what is seen finds the button.
+            'aria-label': t('ChannelHeader.viewType', {
+              name: t(channelViewTypeNameKeys[channelView.viewType]),
+            }),
             'data-cy': cyid('ChannelHeader.viewTypeButton'),
           }}
         >
