@@ -18,6 +18,8 @@ import {
 
 const SHOP = 'https://shop.example/buy';
 
+const command = (title: string, name: string) => ({ title, action: 'command', command: name });
+
 /** A group of an outside link, a link to another page and a link to a heading far below. */
 const pageSpecs = (pageHash: string, otherPageHash: string): BlockSpec[] => [
   [
@@ -53,6 +55,17 @@ const pageSpecs = (pageHash: string, otherPageHash: string): BlockSpec[] => [
     'support',
     { title: 'Buy the shop a coffee', presetAmounts: [3, 5, 10], defaultAmount: 5 },
   ],
+  [
+    'commands',
+    'buttonGroup',
+    { layouts: [0, 1, 2].map(() => ({ row: 0, ratio: 1 })) },
+    [
+      ['copy', 'button', command('Copy this page', 'copyLink')],
+      ['dm', 'button', command('Write to us', 'directMessage')],
+      ['follow', 'button', command('Follow the shop', 'subscribe')],
+    ],
+  ],
+  ['letters', 'subscribeButton', { title: 'Get the letters' }],
   ...Array.from({ length: 40 }, (_, i): BlockSpec => [`filler${i}`, 'text', text(`Line ${i + 1}`)]),
   ['hours', 'heading', { level: 2, ...text('Opening hours') }],
 ];
@@ -195,6 +208,32 @@ describe('a button group on a site page in the desktop app', () => {
     await support.waitFor({ timeout: HANG_LIMIT_MS });
     await frame.getByText('Opening hours', { exact: true }).waitFor();
     expect(await resultDialog.count()).toBe(0);
+    expect(openedInBrowser).toEqual([SHOP]);
+  });
+
+  it('copies the page address and asks a signed-out reader to sign in to write to the owner', async () => {
+    const { frame } = await openPageTab();
+    const login = frame.locator('[data-cy="VornLogin.root"]');
+
+    // What the page hands to the clipboard (reading it back would ask the app for a permission).
+    await frame.evaluate(() => {
+      const w = window as Window & { __copied?: string[] };
+      w.__copied = [];
+      const write = navigator.clipboard.writeText.bind(navigator.clipboard);
+      navigator.clipboard.writeText = (text) => (w.__copied!.push(text), write(text));
+      document.addEventListener('copy', (event) =>
+        setTimeout(() => w.__copied!.push(event.clipboardData?.getData('text/plain') ?? '')),
+      );
+    });
+    await frame.getByText('Copy this page', { exact: true }).click({ timeout: HANG_LIMIT_MS });
+    await frame.getByText(en.button.linkCopied).waitFor({ timeout: HANG_LIMIT_MS });
+    expect(
+      await frame.evaluate(() => (window as Window & { __copied?: string[] }).__copied),
+    ).toContain(pageAddress());
+
+    // Writing to the owner needs an account.
+    await frame.getByText('Write to us', { exact: true }).click();
+    await login.waitFor({ timeout: HANG_LIMIT_MS });
     expect(openedInBrowser).toEqual([SHOP]);
   });
 
