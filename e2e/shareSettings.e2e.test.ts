@@ -1,7 +1,9 @@
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TOKEN } from 'BaseConstants';
 import {
+  E2E_OUTPUT_DIR,
   HANG_LIMIT_MS,
   signInOwner,
   startE2E,
@@ -157,6 +159,41 @@ describe('sharing a page', () => {
     expect(await meta('property="og:description"')).toBe('When the harbour opens & closes');
     expect(await meta('name="robots"')).toBe('all');
     expect(await page.evaluate(() => (window as { injected?: number }).injected)).toBeUndefined();
+    expect(errors).toEqual([]);
+  });
+  it('reaches the site analytics from the SEO settings: the search tab at once, traffic only with a plan that has it', async () => {
+    const page = await env.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.setViewportSize({ width: 1200, height: 860 });
+    await page.goto(`${env.server.url}/${site.siteName}/${site.pageHash}`);
+    await cy(page, 'SiteSettingsButton.button').click();
+    await cy(page, 'DomainSettingMenuItem.item:seo').click();
+    await shows(page, 'SeoSettings.root');
+    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'seoSettings-analytics-1200.png') });
+
+    // The search tab opens over the settings, its tab chosen.
+    await cy(page, 'SearchAnalyticsSection.open:searchAi').click();
+    const searchTab = cy(page, 'Analytics.tab:searchAi');
+    await expect
+      .poll(() => searchTab.getAttribute('aria-selected'), { timeout: HANG_LIMIT_MS })
+      .toBe('true');
+    await page.screenshot({
+      path: path.join(E2E_OUTPUT_DIR, 'seoSettings-analyticsOpen-1200.png'),
+    });
+    await page.keyboard.press('Escape');
+    await gone(page, 'Analytics.tab:searchAi');
+    await shows(page, 'SeoSettings.root');
+
+    // A free site is offered the plans for the traffic tab; declining opens nothing.
+    await cy(page, 'SearchAnalyticsSection.open:traffic').click();
+    await shows(page, 'VornConfirm.root');
+    expect(await cy(page, 'VornConfirm.root').innerText()).toContain(
+      'Search traffic needs the Pro plan',
+    );
+    await cy(page, 'VornConfirm.cancel').click();
+    await gone(page, 'VornConfirm.root');
+    expect(await page.locator('[data-cy="Analytics.tab:traffic"]').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });

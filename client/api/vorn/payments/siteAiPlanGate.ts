@@ -6,6 +6,7 @@ import { vornMe } from 'client/api/vorn/vornMe';
 import { useStores } from 'client/stores/StoresContext';
 import { dialog, openSitePlanSettings } from 'client/clientUtils/vorn/vornDialog';
 import { i18n } from 'client/i18n/i18nConfig';
+import { normalizePlanLevel, PLAN_LEVEL_ORDER_MAP, type PlanLevel } from 'BaseConstants/planLevel';
 
 export { AI_CREDIT_EXHAUSTED, isAiCreditExhaustedError } from './aiCreditFailure';
 
@@ -33,11 +34,12 @@ async function askForUpgrade(
   upgradeTarget: UpgradeTarget,
   openPlanMenu: () => void,
   descriptionKey = 'SiteAiPlanGate.ownerUpgradeRequestDescription',
+  titleKey = 'SiteAiPlanGate.featureUnavailableTitle',
 ): Promise<false> {
   const t = i18n.t.bind(i18n);
   const label = t(featureLabelKey);
   const confirmed = await dialog.confirm(t(descriptionKey, { feature: label }), {
-    title: t('SiteAiPlanGate.featureUnavailableTitle', { feature: label }),
+    title: t(titleKey, { feature: label }),
     confirmText: t('SiteAiPlanGate.viewPlans'),
     cancelText: t('SiteAiPlanGate.close'),
   });
@@ -74,14 +76,38 @@ export function useSiteAiPlanGate(siteHash: string | null | undefined) {
 }
 
 /** The site features whose plan preset the feature gate reads, with their labels. */
-const SITE_FEATURE_GATES = {
+const SITE_FEATURE_GATES: Readonly<
+  Record<'customDomain' | 'marketing' | 'searchAnalytics', SiteFeatureRule>
+> = {
   customDomain: {
     labelKey: 'VornPricingCompareTable.contentCustomDomain',
     preset: 'CUSTOM_DOMAIN',
   },
   marketing: { labelKey: 'VornPage.Setting.marketing', preset: 'MARKETING_SCRIPT' },
-} as const;
+  searchAnalytics: { labelKey: 'Analytics.title', minLevel: 'PRO' },
+};
 export type SiteFeature = keyof typeof SITE_FEATURE_GATES;
+
+/** What a plan must hold for a feature: one of its presets, or at least a grade. */
+type SiteFeatureRule = { labelKey: string } & (
+  { preset: string; minLevel?: never } | { minLevel: PlanLevel; preset?: never }
+);
+
+/** Whether the plan holds what the rule asks for. */
+function planIncludes(plan: DomainPlan | null | undefined, rule: SiteFeatureRule): boolean {
+  if (rule.minLevel === undefined) return !!plan?.preset?.[rule.preset];
+  if (!plan?.level) return false;
+  return (
+    PLAN_LEVEL_ORDER_MAP[normalizePlanLevel(plan.level)] >= PLAN_LEVEL_ORDER_MAP[rule.minLevel]
+  );
+}
+
+/** The texts of an upgrade prompt that a feature's own screen words itself. */
+export interface UpgradePromptTexts {
+  featureLabelKey?: string;
+  titleKey?: string;
+  descriptionKey?: string;
+}
 
 /**
  * The gate of a plan-bound site feature: `isSiteFeatureAvailable` for drawing, from the cached
@@ -94,10 +120,13 @@ export function useSiteFeatureGate(siteHash: string | null | undefined, feature:
   const { data: plan } = vornDomain.useDomainPlan(siteHash);
   const isStaff = me?.iax === true;
   const gate = SITE_FEATURE_GATES[feature];
-  const isPlanIncluded = !!plan?.preset?.[gate.preset];
+  const isPlanIncluded = planIncludes(plan, gate);
   const checking = useRef(false);
   const ensureSiteFeatureAvailable = useCallback(
-    async ({ upgradeTarget }: { upgradeTarget?: UpgradeTarget } = {}): Promise<boolean> => {
+    async ({
+      upgradeTarget,
+      texts = {},
+    }: { upgradeTarget?: UpgradeTarget; texts?: UpgradePromptTexts } = {}): Promise<boolean> => {
       if (!siteHash) return false;
       if (isStaff) return true;
       if (checking.current) return false;
@@ -106,14 +135,15 @@ export function useSiteFeatureGate(siteHash: string | null | undefined, feature:
         const known = queryUtil.getQueryData<DomainPlan>(domainKeys.plan(siteHash));
         const current =
           known ?? (await queryUtil.fetchQuery<DomainPlan>(domainKeys.plan(siteHash)));
-        if (current?.preset?.[gate.preset]) return true;
+        if (planIncludes(current, gate)) return true;
         // Only the owner reaches a plan-bound settings page, so the prompt speaks to the owner.
         return await askForUpgrade(
           siteHash,
-          gate.labelKey,
+          texts.featureLabelKey ?? gate.labelKey,
           upgradeTarget,
           () => domainSettingLayout.set('plan'),
-          'SiteAiPlanGate.upgradeDescription',
+          texts.descriptionKey ?? 'SiteAiPlanGate.upgradeDescription',
+          texts.titleKey,
         );
       } finally {
         checking.current = false;

@@ -15,6 +15,7 @@ import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import type { SiteSettingsPageProps } from '../siteSettingsMenuTable';
+import { SearchAnalyticsSection } from '../searchOptimization/SearchAnalyticsSection';
 import type { DialogStore } from 'client/stores/DialogStore';
 
 const styles = stylex.create({
@@ -183,12 +184,16 @@ const MetaTagVerificationSection = observer(function MetaTagVerificationSection(
   );
 });
 
-/** The site's search-engine settings: its home page's preview and its webmaster verifications. */
+/**
+ * The site's search-engine settings: its home page's preview, its webmaster verifications and the
+ * way to its search analytics.
+ */
 const SeoSettings = observer(function SeoSettings({ domainHash, style }: SiteSettingsPageProps) {
   return (
     <div data-cy={cyid('SeoSettings.root')} {...stylex.props(styles.page)} style={style}>
       <SeoPreviewSection domainHash={domainHash} />
       <MetaTagVerificationSection domainHash={domainHash} />
+      <SearchAnalyticsSection domainHash={domainHash} />
     </div>
   );
 });

@@ -1,0 +1,83 @@
+import { act, cleanup, renderHook } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { queryUtil } from 'client/api/queryClient';
+import { vornDomain } from 'client/api/vorn/vornDomain';
+import { vornMe } from 'client/api/vorn/vornMe';
+import { controlWrapper } from 'client/components/base/testing/renderControl';
+import { ANALYTICS_LAYER_KEY } from 'client/components/base/vorn/analytics/analyticsPanelUrlState';
+import { useOpenSiteAnalyticsTab } from './useOpenSiteAnalyticsTab';
+
+const dialogs = vi.hoisted(() => ({ confirm: vi.fn(async () => false) }));
+vi.mock('client/clientUtils/vorn/vornDialog', () => ({
+  dialog: dialogs,
+  openSitePlanSettings: vi.fn(),
+}));
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  dialogs.confirm.mockClear();
+});
+
+function setUp(level: string) {
+  const plan = { level, preset: {} };
+  vi.spyOn(vornMe, 'useMe').mockReturnValue({ data: { iax: false } } as ReturnType<
+    typeof vornMe.useMe
+  >);
+  vi.spyOn(vornDomain, 'useDomainPlan').mockReturnValue({ data: plan } as unknown as ReturnType<
+    typeof vornDomain.useDomainPlan
+  >);
+  vi.spyOn(queryUtil, 'getQueryData').mockReturnValue(plan as never);
+  const { root, Wrapper } = controlWrapper();
+  const open = vi.spyOn(root.dialog, 'open');
+  const { result } = renderHook(() => useOpenSiteAnalyticsTab('site1'), { wrapper: Wrapper });
+  const openTab = async (tab: 'traffic' | 'searchAi') => {
+    await act(() => result.current(tab));
+  };
+  const layers = () =>
+    root.dialog.layer.filter((entry) => entry.openOptions.stableId === ANALYTICS_LAYER_KEY);
+  const shownProps = () =>
+    (open.mock.calls.at(-1)![0].content as unknown as () => { props: Record<string, unknown> })()
+      .props;
+  return { open, openTab, layers, shownProps };
+}
+
+describe('opening the analytics from the search settings', () => {
+  it('opens the search tab of a free site without a prompt', async () => {
+    const { openTab, layers, shownProps } = setUp('FREE');
+    await openTab('searchAi');
+    expect(dialogs.confirm).not.toHaveBeenCalled();
+    expect(layers()).toHaveLength(1);
+    expect(shownProps()).toMatchObject({
+      domainHash: 'site1',
+      initialPanelState: { view: 'domain', tab: 'searchAi' },
+      initialSection: undefined,
+    });
+  });
+
+  it('offers a free site the plans for the traffic tab and opens nothing when declined', async () => {
+    const { openTab, open } = setUp('FREE');
+    await openTab('traffic');
+    expect(dialogs.confirm).toHaveBeenCalledTimes(1);
+    expect((dialogs.confirm.mock.calls[0] as unknown[])[1]).toMatchObject({
+      title: 'SearchOptimization.upgrade.title',
+    });
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it.each(['PRO', 'MAX'])(
+    'opens the traffic tab of a %s site at its citations, in place of an analytics layer already open',
+    async (level) => {
+      const { openTab, layers, shownProps } = setUp(level);
+      await openTab('searchAi');
+      await openTab('traffic');
+      expect(dialogs.confirm).not.toHaveBeenCalled();
+      await vi.waitFor(() => expect(layers()).toHaveLength(1));
+      expect(shownProps()).toMatchObject({
+        initialPanelState: { view: 'domain' },
+        initialSection: 'citations',
+      });
+    },
+  );
+});

@@ -1,0 +1,81 @@
+import { useCallback, useRef } from 'react';
+import { useSiteFeatureGate } from 'client/api/vorn/payments/siteAiPlanGate';
+import { closeOverlaysAndWait } from 'client/components/base/modal/closeOverlaysAndWait';
+import { ANALYTICS_LAYER_KEY } from 'client/components/base/vorn/analytics/analyticsPanelUrlState';
+import { LazyAnalyticsWrapper } from 'client/components/base/vorn/analytics/LazyAnalyticsWrapper';
+import { useStores } from 'client/stores/StoresContext';
+
+/** The overview tabs the search settings open the analytics on. */
+export type SiteAnalyticsTab = 'traffic' | 'searchAi';
+
+/** The words of the prompt a site below the grade of search analytics gets for the traffic tab. */
+const UPGRADE_TEXTS = {
+  featureLabelKey: 'Analytics.title',
+  titleKey: 'SearchOptimization.upgrade.title',
+  descriptionKey: 'SearchOptimization.upgrade.description',
+} as const;
+
+/**
+ * Opens the site's analytics on one of its overview tabs. The traffic tab needs a plan with
+ * search analytics (its owner is offered the plans otherwise); one opening runs at a time, and an
+ * analytics layer already open is closed first.
+ */
+export function useOpenSiteAnalyticsTab(domainHash: string) {
+  const { dialog, overlayStack, runtime } = useStores();
+  const { ensureSiteFeatureAvailable } = useSiteFeatureGate(domainHash, 'searchAnalytics');
+  const underWay = useRef(false);
+  const sequence = useRef(0);
+  return useCallback(
+    async (tab: SiteAnalyticsTab) => {
+      if (underWay.current) return;
+      const ticket = ++sequence.current;
+      underWay.current = true;
+      try {
+        if (tab !== 'searchAi') {
+          const allowed = await ensureSiteFeatureAvailable({
+            upgradeTarget: 'currentSitePlan',
+            texts: UPGRADE_TEXTS,
+          });
+          if (!allowed || ticket !== sequence.current) return;
+        }
+        const open = dialog.layer.find(
+          (entry) => entry.openOptions.stableId === ANALYTICS_LAYER_KEY,
+        );
+        if (open) {
+          let refused = false;
+          await closeOverlaysAndWait(() => {
+            refused = !overlayStack.requestClose(open.overlayId, 'programmatic');
+          }, overlayStack);
+          if (refused) return;
+        }
+        void dialog.open({
+          stableId: ANALYTICS_LAYER_KEY,
+          history: { hash: ANALYTICS_LAYER_KEY },
+          ...(runtime.isMobile
+            ? { presentation: 'fullscreen' as const }
+            : {
+                presentation: 'modal' as const,
+                size: {
+                  width: 1400,
+                  minWidth: 640,
+                  height: 'calc(100vh - 80px)',
+                  minHeight: 300,
+                  maxHeight: 'unset',
+                },
+              }),
+          content: () => (
+            <LazyAnalyticsWrapper
+              domainHash={domainHash}
+              // Traffic is the overview's first tab: only the search tab needs naming.
+              initialPanelState={tab === 'searchAi' ? { view: 'domain', tab } : { view: 'domain' }}
+              initialSection={tab === 'traffic' ? 'citations' : undefined}
+            />
+          ),
+        });
+      } finally {
+        underWay.current = false;
+      }
+    },
+    [dialog, domainHash, ensureSiteFeatureAvailable, overlayStack, runtime],
+  );
+}
