@@ -11,6 +11,8 @@ const CLIENT_DIST = path.join(repoRoot, 'dist/client');
 /** The editor's own modules: its view, toolbars, menus, clipboard, caret and editing stores. */
 const EDITOR_SOURCE =
   /^client\/components\/base\/editor-vorn\/(Editor\/EditorView|editor\/|blockMenus\/|insertMenu\/|clipboard\/|controlBar\/|editorAi\/|proofreading\/|caret\/|textCompletion\/|style\/|stores\/(PageStore|editing\/|selection\/|history\/))/;
+/** Modules outside the editor that only edit mode draws. */
+const EDIT_MODE_SOURCES = ['client/components/base/vorn/template/TemplateDuplicationNotice.tsx'];
 const EDITOR_VIEW_KEY = 'components/base/editor-vorn/Editor/EditorView.tsx';
 /** What the site panel draws for a signed-in member only: the account dock, the notification menu. */
 const MEMBER_SOURCES = [
@@ -47,8 +49,11 @@ describe("a site's page loads the editor only to edit", () => {
       ]),
     );
     const manifest = readClientManifest(CLIENT_DIST);
-    for (const key of chunksWithSources(manifest, CLIENT_DIST, repoRoot, (source) =>
-      EDITOR_SOURCE.test(source),
+    for (const key of chunksWithSources(
+      manifest,
+      CLIENT_DIST,
+      repoRoot,
+      (source) => EDITOR_SOURCE.test(source) || EDIT_MODE_SOURCES.includes(source),
     ))
       editorChunks.set(manifest[key].file, key);
     for (const source of MEMBER_SOURCES) {

@@ -35,7 +35,6 @@ import { EDIT_MODE_QUERY_KEY } from 'BaseConstants';
 import { SiteNavDrawerButton } from 'client/components/base/vorn/siteNav/SiteNavDrawerButton';
 import { SiteNavPanel } from 'client/components/base/vorn/siteNav/SiteNavPanel';
 import { useResponsiveLayout } from 'client/hooks/useMediaQuery';
-import { TemplateDuplicationNotice } from 'client/components/base/vorn/template/TemplateDuplicationNotice';
 import { PagePasswordGate, PageReadRefusedNotice } from './PageGates';
 import { routePageTitle } from './routePageTitle';
 import { FORM_SUB_TYPES, PAGE_BOTTOM } from './routePageLayout';
@@ -84,6 +83,11 @@ const FormSubmitButtonPreview = lazyComponent(
 const PostMoreButton = lazyComponent(
   () => import('client/components/base/vorn/post/PostMoreButton'),
   'PostMoreButton',
+);
+// Only an editor sees a template being applied to the page.
+const TemplateDuplicationNotice = lazyComponent(
+  () => import('client/components/base/vorn/template/TemplateDuplicationNotice'),
+  'TemplateDuplicationNotice',
 );
 const PAGE_TOP_MOBILE = 24;
 /** Below the editor's bottom space, which the editor's wrap draws over. */
@@ -497,7 +501,9 @@ const RoutePageBody = observer(function RoutePageBody() {
     body = (
       <>
         {isEditing ? (
-          <TemplateDuplicationNotice pageHash={pageHash} domainHash={domainHash} />
+          <Suspense fallback={null}>
+            <TemplateDuplicationNotice pageHash={pageHash} domainHash={domainHash} />
+          </Suspense>
         ) : null}
         {page.type === 'note' && page.parentPage ? (
           <div style={POST_TOOLS_STYLE}>
