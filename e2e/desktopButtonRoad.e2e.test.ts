@@ -68,6 +68,14 @@ const pageSpecs = (pageHash: string, otherPageHash: string): BlockSpec[] => [
   ['letters', 'subscribeButton', { title: 'Get the letters' }],
   ...Array.from({ length: 40 }, (_, i): BlockSpec => [`filler${i}`, 'text', text(`Line ${i + 1}`)]),
   ['hours', 'heading', { level: 2, ...text('Opening hours') }],
+  [
+    'corner',
+    'toggle',
+    { ...text('Members corner'), membershipGate: { planIds: ['gold'] } },
+    [['cornerText', 'text', text('Inside the members corner')]],
+  ],
+  ['gate', 'divider', { membershipGate: { planIds: ['gold'] } }],
+  ['afterGate', 'text', text('Below the members line')],
 ];
 
 /** What the payment provider adds to the page's address on its way back. */
@@ -235,6 +243,25 @@ describe('a button group on a site page in the desktop app', () => {
     await frame.getByText('Write to us', { exact: true }).click();
     await login.waitFor({ timeout: HANG_LIMIT_MS });
     expect(openedInBrowser).toEqual([SHOP]);
+  });
+
+  it('shows a reader without a membership the paywall cards and never the gated content', async () => {
+    const { frame } = await openPageTab();
+    for (const gate of ['corner', 'gate']) {
+      await frame
+        .locator(`[data-membership-paywall="${gate}"]`)
+        .waitFor({ timeout: HANG_LIMIT_MS, state: 'attached' });
+    }
+    // The gated toggle still shows its title.
+    await frame.getByText('Members corner', { exact: true }).waitFor({ state: 'attached' });
+    const answer = await (
+      await fetch(`${app.server.url}/api/page/${site.rootPageHash}/content`)
+    ).text();
+    for (const gated of ['Inside the members corner', 'Below the members line']) {
+      expect(answer).not.toContain(gated);
+      expect(await frame.getByText(gated).count()).toBe(0);
+    }
+    expect(answer).toContain('"membershipGateLocked":true');
   });
 
   it('wraps the group into rows on a 378 px phone', async () => {
