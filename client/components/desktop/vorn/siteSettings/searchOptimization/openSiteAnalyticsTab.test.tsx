@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { queryUtil } from 'client/api/queryClient';
 import { vornDomain } from 'client/api/vorn/vornDomain';
 import { vornMe } from 'client/api/vorn/vornMe';
-import { controlWrapper } from 'client/components/base/testing/renderControl';
+import { controlWrapper, PHONE_RUNTIME } from 'client/components/base/testing/renderControl';
 import { ANALYTICS_LAYER_KEY } from 'client/components/base/vorn/analytics/analyticsPanelUrlState';
 import { useOpenSiteAnalyticsTab } from './useOpenSiteAnalyticsTab';
 
@@ -20,7 +20,7 @@ afterEach(() => {
   dialogs.confirm.mockClear();
 });
 
-function setUp(level: string) {
+function setUp(level: string, runtime: Record<string, unknown> = {}) {
   const plan = { level, preset: {} };
   vi.spyOn(vornMe, 'useMe').mockReturnValue({ data: { iax: false } } as ReturnType<
     typeof vornMe.useMe
@@ -29,7 +29,7 @@ function setUp(level: string) {
     typeof vornDomain.useDomainPlan
   >);
   vi.spyOn(queryUtil, 'getQueryData').mockReturnValue(plan as never);
-  const { root, Wrapper } = controlWrapper();
+  const { root, Wrapper } = controlWrapper(runtime);
   const open = vi.spyOn(root.dialog, 'open');
   const { result } = renderHook(() => useOpenSiteAnalyticsTab('site1'), { wrapper: Wrapper });
   const openTab = async (tab: 'traffic' | 'searchAi') => {
@@ -40,7 +40,8 @@ function setUp(level: string) {
   const shownProps = () =>
     (open.mock.calls.at(-1)![0].content as unknown as () => { props: Record<string, unknown> })()
       .props;
-  return { open, openTab, layers, shownProps };
+  const shownOptions = () => open.mock.calls.at(-1)![0];
+  return { open, openTab, layers, shownProps, shownOptions };
 }
 
 describe('opening the analytics from the search settings', () => {
@@ -54,6 +55,20 @@ describe('opening the analytics from the search settings', () => {
       initialPanelState: { view: 'domain', tab: 'searchAi' },
       initialSection: undefined,
     });
+  });
+
+  it.each([
+    ['a desktop', {}, 'modal', 1400],
+    ['a phone', PHONE_RUNTIME, 'fullscreen', undefined],
+  ])('opens on %s as a %s layer', async (_device, runtime, presentation, width) => {
+    const { openTab, shownOptions } = setUp('FREE', runtime);
+    await openTab('searchAi');
+    expect(shownOptions()).toMatchObject({
+      presentation,
+      stableId: ANALYTICS_LAYER_KEY,
+      history: { hash: ANALYTICS_LAYER_KEY },
+    });
+    expect((shownOptions().size as { width?: number } | undefined)?.width).toBe(width);
   });
 
   it('offers a free site the plans for the traffic tab and opens nothing when declined', async () => {
