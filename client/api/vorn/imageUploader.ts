@@ -27,6 +27,7 @@ export const MEDIA_UPLOAD_PURPOSES = [
   'vornpageCustomEmoji',
   'buttonIconImage',
   'vornpageFormFile',
+  IMAGE_UPLOAD_PURPOSE.VORNPAGE_FORM_ATTACHMENT_FILE,
   IMAGE_UPLOAD_PURPOSE.VORNPAGE_FONT,
   'domainFavicon',
   'domainLogo',

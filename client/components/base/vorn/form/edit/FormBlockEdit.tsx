@@ -27,7 +27,6 @@ import { FormFileAttachmentBlock } from './FormFileAttachmentBlock';
 import { FormLogicAnchor } from './FormLogicAnchor';
 import { FormOptionImage, optionImageOf } from '../optionImage/FormOptionImage';
 import type { StoredImageRecord } from 'client/clientUtils/imageCache';
-import { IMAGE_UPLOAD_PURPOSE } from 'BaseConstants';
 import { FormQuestionFrame } from './FormQuestionFrame';
 import {
   insertOptionBlockAfter,
@@ -327,6 +326,9 @@ const FormPlaceholderQuestionEdit = observer(function FormPlaceholderQuestionEdi
   );
 });
 
+/** An option's picture goes up as an image of the page. */
+const OPTION_IMAGE_PURPOSE = 'vornpagePost';
+
 /** One option of a choice or check box question: its number or box and its name. */
 const FormOptionEdit = observer(function FormOptionEdit({
   pageStore,
@@ -429,7 +431,7 @@ const FormOptionEdit = observer(function FormOptionEdit({
           image={option.image as StoredImageRecord}
           domainHash={pageStore.domainHash ?? ''}
           pageHash={pageStore.pageHash ?? ''}
-          imageUploadType={IMAGE_UPLOAD_PURPOSE.VORNPAGE_POST}
+          imageUploadType={OPTION_IMAGE_PURPOSE}
           handleUploadEnd={(records) =>
             setOptionImage({ useImage: true, image: optionImageOf(records[0]) })
           }
