@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fetcher } from 'client/api/fetcher';
 import {
+  chatAiApi,
   chatAiMessageInput,
   messageParts,
   TOOL_FAILURE_DEFAULT_MESSAGE,
@@ -90,5 +92,85 @@ describe('tool outputs', () => {
   it('reads a content that is not a list as no parts', () => {
     expect(messageParts({ content: 'text' })).toEqual([]);
     expect(messageParts({ content: [{ type: 'text', text: 'a' }] })).toHaveLength(1);
+  });
+});
+
+describe('attachment uploads', () => {
+  let posts: [string, unknown][] = [];
+  async function upload(file: File, status = 204, failSend = false) {
+    posts = [];
+    const spy = vi.spyOn(fetcher, 'post').mockImplementation((async (
+      url: string,
+      body?: unknown,
+    ) => {
+      posts.push([url, body]);
+      if (url.endsWith('/complete'))
+        return { id: 'up1', type: file.type.startsWith('image/') ? 'image' : 'file' };
+      return {
+        id: 'up1',
+        presigned: { url: 'http://sink/up1', method: 'PUT', fields: { key: 'up1', policy: 'p' } },
+      };
+    }) as never);
+    const sent: { url: string; method: string; entries: [string, unknown][] }[] = [];
+    const send = async (url: string, init: { method: string; body: FormData }) => {
+      if (failSend) throw new TypeError('network');
+      sent.push({ url, method: init.method, entries: [...init.body.entries()] });
+      return { status };
+    };
+    try {
+      const attachment = await chatAiApi.uploadChatAiAttachment('d1', file, send);
+      return { attachment, posts, sent };
+    } finally {
+      spy.mockRestore();
+    }
+  }
+
+  it('announces, sends to the presigned target in its method and order, then completes', async () => {
+    const file = new File([new Uint8Array([137, 80, 78, 71])], 'logo.png', { type: 'image/png' });
+    const { attachment, posts, sent } = await upload(file);
+    expect(posts).toEqual([
+      [
+        '/api/domain/d1/chatai/file-upload',
+        { filename: 'logo.png', mimeType: 'image/png', size: 4 },
+      ],
+      ['/api/domain/d1/chatai/file-upload/up1/complete', undefined],
+    ]);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].url).toBe('http://sink/up1');
+    expect(sent[0].method).toBe('PUT');
+    expect(sent[0].entries.map(([name]) => name)).toEqual(['key', 'policy', 'file']);
+    expect(attachment).toEqual({
+      id: 'up1',
+      kind: 'image',
+      filename: 'logo.png',
+      mimeType: 'image/png',
+      size: 4,
+    });
+  });
+
+  it.each([
+    ['a type-less ".TXT" as text/plain', new File(['hi'], 'NOTES.TXT'), 'text/plain', 2],
+    ['a type-less file of another ending with an empty type', new File(['hi'], 'data.bin'), '', 2],
+    ['an empty file without a size', new File([], 'empty.txt'), 'text/plain', undefined],
+  ])('announces %s', async (_name, file, mimeType, size) => {
+    const { posts, attachment } = await upload(file);
+    expect(posts[0][1]).toEqual({
+      filename: file.name,
+      mimeType,
+      ...(size === undefined ? {} : { size }),
+    });
+    expect(attachment).toMatchObject({ kind: 'file', mimeType });
+  });
+
+  it.each([
+    ['a refused transfer', 403, false],
+    ['a failed transfer', 204, true],
+  ])('rejects %s with an empty error and does not complete', async (_name, status, failSend) => {
+    const failure = await upload(new File(['x'], 'a.txt'), status, failSend).catch(
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toBe('');
+    expect(posts.map(([url]) => url)).toEqual(['/api/domain/d1/chatai/file-upload']);
   });
 });

@@ -2,6 +2,17 @@ import { fetcher } from 'client/api/fetcher';
 import { queryUtil } from 'client/api/queryClient';
 import type { CursorPage } from 'client/api/queryKeys';
 import { apiPath } from 'client/api/requestUrl';
+import type {
+  ChatAiAttachment,
+  ChatAiContentCheck,
+  ChatAiContentCheckDirection,
+  ChatAiFileUploadCompleted,
+  ChatAiFileUploadRequest,
+  ChatAiFileUploadSlot,
+  ChatAiToolDecisionResult,
+  ChatAiUndoAnswer,
+} from 'server/model/vorn/chatAiRecords';
+import type { OperationLog } from 'client/components/base/editor-vorn/stores/graph/types';
 import { runAiOperationStream } from './vornAiOperation';
 import { useApiQuery } from './useApiQuery';
 
@@ -15,14 +26,7 @@ export interface ChatAiThread {
   [field: string]: unknown;
 }
 
-/** A file a user message carries, as the server keeps it. */
-export interface ChatAiAttachment {
-  id: string;
-  kind: 'image' | 'file';
-  filename: string;
-  mimeType: string;
-  size: number;
-}
+export type { ChatAiAttachment, ChatAiToolDecisionResult };
 
 export type ChatAiRequestMode = 'pageDraft' | 'postDraft' | 'postRevision' | 'formCreation';
 
@@ -197,16 +201,62 @@ export function updateChatThreadMessages(
 
 const ALWAYS_FRESH = { refetchOnMount: 'always' as const };
 
-/** The outcome of the user's decision on a waiting tool call: the tool's new result. */
-export interface ChatAiToolDecisionResult {
-  messageId: string;
-  toolCallId: string;
-  toolName: string;
-  output: unknown;
+/** The type an attachment is announced with: its own, else "text/plain" for a ".txt" name. */
+export function chatAiAttachmentMimeType(file: Pick<File, 'type' | 'name'>): string {
+  if (file.type) return file.type;
+  return file.name.toLowerCase().endsWith('.txt') ? 'text/plain' : '';
+}
+
+/** Sends a form to a presigned target; resolves with its status. */
+export type PresignedSend = (
+  url: string,
+  init: { method: string; body: FormData },
+) => Promise<{ status: number }>;
+
+const sendWithFetch: PresignedSend = (url, init) => fetch(url, init);
+
+/**
+ * Uploads one attachment in three steps: announce it, send its bytes to the presigned target,
+ * complete it. A refused or failed transfer rejects with an empty error.
+ */
+async function uploadChatAiAttachment(
+  domainHash: string,
+  file: File,
+  send: PresignedSend = sendWithFetch,
+): Promise<ChatAiAttachment> {
+  const mimeType = chatAiAttachmentMimeType(file);
+  const announced: ChatAiFileUploadRequest = { filename: file.name, mimeType };
+  if (file.size > 0) announced.size = file.size;
+  const slot = await fetcher.post<ChatAiFileUploadSlot>(
+    apiPath`/api/domain/${domainHash}/chatai/file-upload`,
+    announced,
+  );
+  const form = new FormData();
+  for (const [name, value] of Object.entries(slot.presigned.fields ?? {})) form.append(name, value);
+  form.append('file', file);
+  let status: number;
+  try {
+    ({ status } = await send(slot.presigned.url, { method: slot.presigned.method, body: form }));
+  } catch {
+    throw new Error();
+  }
+  if (status < 200 || status > 299) throw new Error();
+  const completed = await fetcher.post<ChatAiFileUploadCompleted>(
+    apiPath`/api/domain/${domainHash}/chatai/file-upload/${slot.id}/complete`,
+  );
+  return {
+    id: completed.id,
+    kind: completed.type === 'image' ? 'image' : 'file',
+    filename: file.name,
+    mimeType,
+    size: file.size,
+  };
 }
 
 /** The chat assistant's endpoints. */
 export const chatAiApi = {
+  uploadChatAiAttachment,
+
   async createChatAiThread(domainHash: string): Promise<ChatAiThread> {
     return fetcher.post<ChatAiThread>(apiPath`/api/domain/${domainHash}/chatai/thread`);
   },
@@ -286,5 +336,57 @@ export const chatAiApi = {
       apiPath`/api/chatai/${threadId}/message/${messageId}/approval`,
       { approved },
     );
+  },
+
+  /** Whether the page changed since the tool wrote it, with the revision a write confirms. */
+  async checkPageContent(
+    threadId: string,
+    messageId: string,
+    direction: ChatAiContentCheckDirection,
+  ): Promise<ChatAiContentCheck> {
+    return fetcher.post<ChatAiContentCheck>(
+      apiPath`/api/chatai/${threadId}/message/${messageId}/content-check`,
+      { direction },
+    );
+  },
+
+  async undoToolResult(
+    threadId: string,
+    messageId: string,
+    confirmedRevision?: string,
+  ): Promise<ChatAiUndoAnswer> {
+    return fetcher.post<ChatAiUndoAnswer>(
+      apiPath`/api/chatai/${threadId}/message/${messageId}/undo`,
+      confirmedRevision ? { confirmedRevision } : {},
+    );
+  },
+
+  async reapplyToolResult(
+    threadId: string,
+    messageId: string,
+    confirmedRevision?: string,
+  ): Promise<ChatAiToolDecisionResult> {
+    return fetcher.post<ChatAiToolDecisionResult>(
+      apiPath`/api/chatai/${threadId}/message/${messageId}/reapply`,
+      confirmedRevision ? { confirmedRevision } : {},
+    );
+  },
+
+  /** Answers an outside tool's request for confirmation. */
+  async resolveMcpToolConfirmation(
+    threadId: string,
+    confirmationId: string,
+    action: string,
+    sendNotiSetting?: unknown,
+  ): Promise<void> {
+    await fetcher.post(apiPath`/api/chatai/${threadId}/tool-confirmation/${confirmationId}`, {
+      action,
+      sendNotiSetting,
+    });
+  },
+
+  /** Writes a page-content undo as an ordinary content operation. */
+  async applyToolUndoOperation(pageHash: string, log: OperationLog): Promise<void> {
+    await fetcher.post(apiPath`/api/page/${pageHash}/content/op`, { logs: [log] });
   },
 };
