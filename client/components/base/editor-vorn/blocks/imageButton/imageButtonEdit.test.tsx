@@ -91,6 +91,18 @@ describe('the picture of an image button', () => {
       [stock, start('p1'), end(NEW), (u) => u.finish()],
       { image: NEW, preview: null, uploading: false, stock: null },
     ],
+    [
+      'a stock image chosen, then an upload that fails: the stock image stays',
+      { image: OLD },
+      [
+        stock,
+        start('p1'),
+        (u) => expect(() => u.end([{ imageKey: 'k', path: null }])).toThrow(),
+        (u) => u.error(),
+        (u) => u.finish(),
+      ],
+      { image: OLD, preview: null, uploading: false, stock: STOCK },
+    ],
   ])('%s', (_name, value, steps, expected) => {
     const { store, upload, stored } = editorWith('imageButton', value);
     for (const step of steps) step(upload, store);

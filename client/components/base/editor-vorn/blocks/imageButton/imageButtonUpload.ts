@@ -35,7 +35,10 @@ export class ImageButtonUpload {
     this.preview = files[0]?.preview ?? null;
   }
 
-  /** Stores the uploaded file; a file without its stored path fails and leaves the picture. */
+  /**
+   * Stores the uploaded file, which also drops a stock image chosen before; a file without its
+   * stored path fails and leaves the picture, stock image included.
+   */
   end(records: readonly UploadedFileRecord[]): void {
     const first = records[0];
     if (!first?.path) throw new Error(this.translate(IMAGE_BUTTON_UPLOAD_FAILED));
@@ -46,10 +49,10 @@ export class ImageButtonUpload {
     this.preview = null;
   }
 
+  /** Runs after a failed upload too: the stock image goes only when a file was stored. */
   finish(): void {
     this.preview = null;
     this.isUploading = false;
-    this.imageable.setStockImage(null);
   }
 
   deleteImage(): void {
