@@ -1,4 +1,5 @@
 import { ChannelBlockEdit } from '../blocks/channel/ChannelBlockEdit';
+import { NoteBlockEdit } from '../blocks/note/NoteBlockEdit';
 import { i18n } from 'client/i18n/i18nConfig';
 import { blockTypes } from '../blocks/blockRegistry';
 import { BackgroundBlock } from '../blocks/background/BackgroundBlock';
@@ -93,6 +94,7 @@ const ownEditComponents: Record<string, BlockEditComponent> = {
 // A code block draws its sources itself, never through the renderer.
 ownEditComponents.code = CodeBlock;
 ownEditComponents.channel = ChannelBlockEdit;
+ownEditComponents.note = NoteBlockEdit;
 
 // Fixed at start-up: every registered block type has exactly one edit component.
 const registry: ReadonlyMap<string, BlockEditComponent> = new Map(

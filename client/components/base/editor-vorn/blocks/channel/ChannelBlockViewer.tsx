@@ -63,15 +63,17 @@ export const ChannelBlockViewer: BlockViewerComponent<
 
   const isRef = blockValue.isOriginalBlock !== true;
   const onClick = () => {
-    // A channel in a post of a feed is part of the post's own link; in the editor a click
-    // selects the block.
-    if (attachType === 'feed' || !runnersRef.current || !page) return;
+    // A channel in a post of a feed is part of the post's own link. In the editor the channel
+    // opens for editing too.
+    if (attachType === 'feed' || !page) return;
+    if (!editing && !runnersRef.current) return;
+    if (editing && !domainName) return;
     void router.push(
       router.getVornpageUrl({
         domainName,
         pageHash: page.id,
         aliasPath: page.aliasPath,
-        isEditing: false,
+        isEditing: !!editing,
       }),
     );
   };
