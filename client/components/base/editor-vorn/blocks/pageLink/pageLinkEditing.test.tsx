@@ -11,7 +11,7 @@ import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
 import EditorView from '../../Editor/EditorView';
 import type { EditorHandle } from '../../Editor/editorProps';
-import type { PageGraphItem } from '../../stores/graph/types';
+import type { ViewerGraphItem } from '../../PageViewer/viewerTypes';
 import { pageSnapshotOf, type BlockSpec } from '../../stores/testing/pageFixture';
 import { NOTE_PREVIEW_ENTER_DELAY_MS } from '../note/useNotePreviewHover';
 import { applyPageLinkButtonChange, type PageLinkButtonStore } from './pageLinkButtonChange';
@@ -93,8 +93,7 @@ function edit(blocks: BlockSpec[], { editing = true } = {}) {
         <QueryClientProvider client={client}>
           <EditorView
             pageSnapshot={pageSnapshotOf(blocks)}
-            pageHash={HERE}
-            domainHash={SITE}
+            options={{ pageHash: HERE, domainHash: SITE }}
             ref={(value) => {
               handle.current = value;
             }}
@@ -120,7 +119,7 @@ const note = (pageHash: string, extra: Record<string, unknown> = {}) => ({
 
 describe('the container of a note or channel block', () => {
   const item = (value: Record<string, unknown>, type = 'note') =>
-    ({ id: 'b', type, blockValue: value }) as unknown as PageGraphItem;
+    ({ id: 'b', type, blockValue: value }) as unknown as ViewerGraphItem;
   it.each([
     ['a block not shown as a button', {}, undefined],
     ['a full-size button', { asButton: true, button: { isFullSize: true } }, { width: '100%' }],
