@@ -197,6 +197,16 @@ describe("a site's members, one by one, as its owner and a manager see them", ()
     await junCy('DomainGroupDetail.left').waitFor();
     const groups = await send('GET', `/api/domain/${site.siteId}/users/${junId}/groups`);
     expect(groups.data).toEqual([]);
+    // A window of a phone's width shows the group full screen, then the settings behind it.
+    await junPage.setViewportSize({ width: 378, height: 820 });
+    const fullScreen = junPage.locator('[role="dialog"][data-presentation="fullscreen"]', {
+      has: junPage.locator('[data-cy="DomainGroupDetail.content:bakers"]'),
+    });
+    await poll(() => fullScreen.count()).toBe(1);
+    await env.screenshot(junPage, 'groupDetail-378');
+    await junPage.keyboard.press('Escape');
+    await poll(() => junCy('DomainGroupDetail.content:bakers').count()).toBe(0);
+    await env.screenshot(junPage, 'siteSettings-members-378');
     expect(errors).toEqual([]);
   });
 });
