@@ -399,6 +399,8 @@ const RULES: Record<string, Rule> = {
   'GET /api/domain/:domainHash/chatai/thread': 'MANAGER',
   'GET /api/domain/:domainHash/chatai/threads': 'MANAGER',
   'POST /api/domain/:domainHash/chatai/thread/:threadId/archive': 'MANAGER',
+  'POST /api/domain/:domainHash/chatai/file-upload': 'MANAGER',
+  'POST /api/domain/:domainHash/chatai/file-upload/:uploadId/complete': 'MANAGER',
   'GET /api/domain/:domainHash/chatbot-setting': 'MANAGER',
   'PUT /api/domain/:domainHash/chatbot-setting': 'MANAGER',
   'GET /api/domain/:domainHash/support-channel': 'MANAGER',

@@ -291,3 +291,56 @@ describe('the chat assistant of the stand-in', () => {
     expect(pieces.join('')).toBe('You said: a longer prompt to answer');
   });
 });
+
+describe('attachments of the chat assistant', () => {
+  it('takes a file through the presigned sink and completes it, for the site managers only', async () => {
+    const { standIn, siteId } = await siteWithThread();
+    const announce = (fields: Fields, as: string | null = standIn.owner) =>
+      standIn.call('POST', `/api/domain/${siteId}/chatai/file-upload`, { as, body: fields });
+    const complete = (id: string, as: string | null = standIn.owner) =>
+      standIn.call('POST', `/api/domain/${siteId}/chatai/file-upload/${id}/complete`, {
+        as,
+        body: {},
+      });
+    const sendTo = async (slot: Fields, file: File) => {
+      const presigned = slot.presigned as {
+        url: string;
+        method: string;
+        fields: Record<string, string>;
+      };
+      const form = new FormData();
+      for (const [name, value] of Object.entries(presigned.fields)) form.append(name, value);
+      form.append('file', file);
+      return standIn.app.request(presigned.url, { method: presigned.method, body: form });
+    };
+
+    expect(
+      (await announce({ filename: 'a.txt', mimeType: 'text/plain', size: 2 }, standIn.other))
+        .status,
+    ).toBe(403);
+    const png = new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], 'a.png', {
+      type: 'image/png',
+    });
+    const text = new File(['hi'], 'notes.txt');
+    const results: Fields[] = [];
+    for (const [file, mimeType] of [
+      [png, 'image/png'],
+      [text, 'text/plain'],
+    ] as const) {
+      const slot = (await announce({ filename: file.name, mimeType, size: file.size })).body
+        .data as Fields;
+      expect((await complete(slot.id as string)).status).toBe(404);
+      expect((await sendTo(slot, file)).status).toBeLessThan(300);
+      expect((await complete(slot.id as string, standIn.other)).status).toBe(403);
+      const done = await complete(slot.id as string);
+      results.push(done.body.data as Fields);
+      expect(done.body.data).toEqual({ id: slot.id, type: expect.any(String) });
+    }
+    expect(results.map((r) => r.type)).toEqual(['image', 'file']);
+    // An empty file is announced without a size; a size of nothing else is refused.
+    expect((await announce({ filename: 'e.txt', mimeType: 'text/plain' })).status).toBe(200);
+    expect((await announce({ filename: 'e.txt', mimeType: 'text/plain', size: 0 })).status).toBe(
+      400,
+    );
+  });
+});

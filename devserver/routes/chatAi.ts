@@ -10,6 +10,7 @@ import { jsonBodyOf as body } from './jsonBody';
 import { scriptedEventStream, sse } from './scriptedEventStream';
 import { PAGES, type StoredPage } from '../access/siteAccess';
 import { readTree, writeTree } from './sites';
+import { MAX_IMAGE_BYTES, issueImportUpload, readImportUpload } from './uploads';
 
 type Fields = Record<string, unknown>;
 
@@ -234,6 +235,40 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       if (thread.siteId !== site.id) throw new ApiError(404, 'error.message.notFound');
       thread.archived = true;
       return c.json(success(null));
+    });
+
+    // Attachments: a slot announced by a manager of the site, filled through the presigned sink.
+    app.post('/api/domain/:domainHash/chatai/file-upload', (c) => {
+      const userId = signedIn(c);
+      managedSite(c, userId);
+      const { filename, mimeType, size } = body(c);
+      if (typeof filename !== 'string' || !filename || typeof mimeType !== 'string')
+        throw new ApiError(400, 'error.message.invalidUpload');
+      // An empty file is announced without a size.
+      const bytes = size === undefined ? 0 : Number(size);
+      if (!Number.isSafeInteger(bytes) || bytes < (size === undefined ? 0 : 1))
+        throw new ApiError(400, 'error.message.invalidUpload');
+      if (bytes > MAX_IMAGE_BYTES) throw new ApiError(413, 'error.message.payloadTooLarge');
+      const slot = issueImportUpload(storage, userId, filename.slice(0, 255), mimeType, bytes);
+      return c.json(
+        success({
+          id: slot.s3Key,
+          presigned: {
+            url: slot.uploadInfo.url,
+            method: 'POST',
+            fields: { ...slot.uploadInfo.fields, 'Content-Type': mimeType },
+          },
+        }),
+      );
+    });
+
+    app.post('/api/domain/:domainHash/chatai/file-upload/:uploadId/complete', async (c) => {
+      const userId = signedIn(c);
+      managedSite(c, userId);
+      const upload = await readImportUpload(storage, userId, c.req.param('uploadId'));
+      if (!upload) throw new ApiError(404, 'error.message.notFound');
+      const type = upload.mimeType.startsWith('image/') ? 'image' : 'file';
+      return c.json(success({ id: c.req.param('uploadId'), type }));
     });
 
     app.get('/api/chatai/:threadId/messages', (c) => {
