@@ -1,0 +1,207 @@
+import path from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDevEditorOn, text } from './editorFixture';
+import {
+  E2E_OUTPUT_DIR,
+  HANG_LIMIT_MS,
+  startE2E,
+  type E2EEnvironment,
+  type OwnedSite,
+} from './harness';
+import { api } from './pageChrome/chromeFixture';
+import { IPHONE_UA } from './phone';
+
+const POSTS = 60;
+
+describe('a seeded table channel, from its first rows to a phone', () => {
+  let env: E2EEnvironment;
+  let page: Page;
+  let site: OwnedSite;
+  let channelHash = '';
+  let emptyHash = '';
+  let defaultViewId = '';
+  const titleById = new Map<string, string>();
+  const cy = (on: Page, id: string) => on.locator(`[data-cy="${id}"]`);
+  const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const rowTitles = async (on: Page) =>
+    (
+      await on
+        .locator('[data-cy^="TableViewRow.row:"]')
+        .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-id') ?? ''))
+    ).map((id) => titleById.get(id));
+  const tabs = (on: Page) =>
+    on
+      .locator('[data-cy="ChannelViewTabs.tab"]')
+      .evaluateAll((found) => found.map((tab) => tab.textContent));
+  // The title column's heading: the first cell of the header row, a menu button for managers.
+  const titleHeader = (on: Page) => on.locator('[data-cy="TableViewTable.header"] > *').first();
+  const address = async (on: Page, name: string) => new URL(on.url()).searchParams.get(name);
+  const storedOrder = async (viewId: string, limit: number) =>
+    (
+      (await api(
+        env,
+        'GET',
+        `/api/page/${channelHash}/channel/items?channelViewId=${viewId}&limit=${limit}`,
+        {
+          token: site.accessToken,
+        },
+      )) as { list: { title: string }[] }
+    ).list.map((post) => post.title);
+  const makeChannel = async (name: string) =>
+    (await api(env, 'POST', `/api/domain/${site.siteId}/page/channel`, {
+      body: { parentPage: site.pageHash, name, viewType: 'table' },
+      token: site.accessToken,
+    })) as { id: string };
+
+  beforeAll(async () => {
+    env = await startE2E();
+    ({ site } = await openDevEditorOn(env, [['intro', 'text', text('Our work')]], 'intro'));
+    channelHash = (await makeChannel('Tracker')).id;
+    const seeded = (await api(env, 'POST', '/api/__test/channel-seed', {
+      body: { pageHash: channelHash, postCount: POSTS },
+    })) as { defaultViewId: string; postIds: string[] };
+    defaultViewId = seeded.defaultViewId;
+    seeded.postIds.forEach((id, index) =>
+      titleById.set(id, `Row ${String(index + 1).padStart(5, '0')}`),
+    );
+    emptyHash = (await makeChannel('Empty')).id;
+    await api(env, 'POST', '/api/__test/channel-unseeded', { body: { pageHash: emptyHash } });
+    page = await env.newPage();
+    await page.setViewportSize({ width: 1200, height: 800 });
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('shows the pinned title column and the field columns, pinned posts first, and loads more rows at their end', async () => {
+    await page.goto(`${env.server.url}/${site.siteName}/${channelHash}`);
+    await cy(page, 'TableViewTable.root').waitFor();
+    expect(await cy(page, 'TableViewTable.header').locator('> div').allTextContents()).toEqual([
+      'Title',
+      'Note',
+      'Score',
+      'Stage',
+      'Tags',
+      'Due',
+      'Done',
+      'Owner',
+      'Link',
+      'Category',
+      '',
+    ]);
+    expect(await titleHeader(page).evaluate((cell) => getComputedStyle(cell).position)).toBe(
+      'sticky',
+    );
+    await poll(async () => (await rowTitles(page)).slice(0, 3)).toEqual([
+      'Row 00002',
+      'Row 00001',
+      `Row 000${POSTS}`,
+    ]);
+    await env.screenshot(page, 'channelRoad-table-1200');
+    const firstPage = (await rowTitles(page)).length;
+    expect(firstPage).toBeLessThan(POSTS);
+    // At the end of the rows the more button asks for the next page, until every post is a row.
+    const more = cy(page, 'TableViewBody.more');
+    // The next page comes in the service's order after the rows already shown.
+    const firstTwoPages = await storedOrder(defaultViewId, firstPage * 2);
+    await more.scrollIntoViewIfNeeded();
+    await more.click();
+    await poll(async () => (await rowTitles(page)).slice(0, firstPage * 2)).toEqual(firstTwoPages);
+  });
+
+  it('narrows the rows with a category chip and shows every post again on back', async () => {
+    await page.goto(`${env.server.url}/${site.siteName}/${channelHash}`);
+    await cy(page, 'TableViewTable.root').waitFor();
+    await cy(page, 'ChannelCategorySelector.entry:news').click();
+    await poll(() => address(page, 'category')).toBe('news');
+    // The seeded posts of even rows are news.
+    await poll(async () => (await rowTitles(page)).slice(0, 3)).toEqual([
+      'Row 00002',
+      `Row 000${POSTS}`,
+      `Row 000${POSTS - 2}`,
+    ]);
+    expect((await rowTitles(page)).every((title) => Number(title!.slice(4)) % 2 === 0)).toBe(true);
+    await page.goBack();
+    await poll(() => address(page, 'category')).toBeNull();
+    await poll(async () => (await rowTitles(page)).slice(0, 2)).toEqual(['Row 00002', 'Row 00001']);
+  });
+
+  it('lists the sorted view in the order the service keeps', async () => {
+    await page.goto(`${env.server.url}/${site.siteName}/${channelHash}?v=sortedview`);
+    await cy(page, 'TableViewTable.root').waitFor();
+    const expected = await storedOrder('sortedview', 10);
+    await poll(async () => (await rowTitles(page)).slice(0, 10)).toEqual(expected);
+  });
+
+  it('shows the default view for an unknown view id and leaves the address', async () => {
+    await page.goto(`${env.server.url}/${site.siteName}/${channelHash}?v=nosuchview`);
+    await cy(page, 'TableViewTable.root').waitFor();
+    await poll(() => address(page, 'v')).toBeNull();
+    expect(await storedOrder(defaultViewId, 2)).toEqual(['Row 00002', 'Row 00001']);
+    await poll(async () => (await rowTitles(page)).slice(0, 2)).toEqual(['Row 00002', 'Row 00001']);
+  });
+
+  it('shows a new channel empty under its header, and the error page when its items fail', async () => {
+    await page.goto(`${env.server.url}/${site.siteName}/${emptyHash}`);
+    await cy(page, 'ChannelHeader.root').waitFor();
+    await cy(page, 'TableViewTable.root').waitFor();
+    expect(await page.locator('[data-cy^="TableViewRow.row:"]').count()).toBe(0);
+    await env.screenshot(page, 'channelRoad-empty-1200');
+    // Every try of the read fails: the first and the query's retries.
+    await api(env, 'POST', '/api/__test/failures', {
+      body: { path: `/api/page/${channelHash}/channel/items`, status: 500, times: 4 },
+    });
+    await page.goto(`${env.server.url}/${site.siteName}/${channelHash}?v=blogview`);
+    await poll(() => cy(page, 'ErrorPage.errorCode').textContent()).toContain('500');
+  });
+
+  it("hides the managers' and unlisted views and the title menu from a signed-out reader", async () => {
+    await env.browser.context.clearCookies();
+    const reader = await env.newPage();
+    await reader.setViewportSize({ width: 1200, height: 800 });
+    await reader.goto(`${env.server.url}/${site.siteName}/${channelHash}`);
+    await cy(reader, 'TableViewTable.root').waitFor();
+    await poll(() => tabs(reader)).toEqual(['Sheet', 'By score', 'Stories']);
+    expect(await cy(reader, 'TableViewTitleMenu.button').count()).toBe(0);
+    await reader.close();
+  });
+
+  describe('on a phone', () => {
+    let phone: BrowserContext;
+    beforeAll(async () => {
+      phone = await env.browser.context.browser()!.newContext({
+        viewport: { width: 378, height: 820 },
+        isMobile: true,
+        hasTouch: true,
+        userAgent: IPHONE_UA,
+      });
+      phone.setDefaultTimeout(HANG_LIMIT_MS);
+    });
+    afterAll(async () => {
+      await phone?.close();
+    });
+
+    it('scrolls the rows with the page and keeps no column sticky', async () => {
+      const tab = await phone.newPage();
+      await tab.goto(`${env.server.url}/${site.siteName}/${channelHash}`);
+      await cy(tab, 'TableViewTable.root').waitFor();
+      await poll(async () => (await rowTitles(tab)).length).toBeGreaterThan(2);
+      expect(await titleHeader(tab).evaluate((cell) => getComputedStyle(cell).position)).not.toBe(
+        'sticky',
+      );
+      const firstRow = tab.locator('[data-cy^="TableViewRow.row:"]').first();
+      await cy(tab, 'TableViewBody.more').tap();
+      await poll(async () => (await rowTitles(tab)).length).toBeGreaterThan(10);
+      const before = (await firstRow.boundingBox())!.y;
+      await tab.locator('[data-cy^="TableViewRow.row:"]').last().scrollIntoViewIfNeeded();
+      await poll(async () => (await firstRow.boundingBox())?.y ?? before).toBeLessThan(before);
+      await tab.reload();
+      await cy(tab, 'TableViewTable.root').waitFor();
+      await tab.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'channelRoad-table-378.png') });
+      await tab.goto(`${env.server.url}/${site.siteName}/${emptyHash}`);
+      await cy(tab, 'ChannelHeader.root').waitFor();
+      await tab.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'channelRoad-empty-378.png') });
+    });
+  });
+});
