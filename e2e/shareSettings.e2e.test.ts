@@ -194,6 +194,27 @@ describe('sharing a page', () => {
     await cy(page, 'VornConfirm.cancel').click();
     await gone(page, 'VornConfirm.root');
     expect(await page.locator('[data-cy="Analytics.tab:traffic"]').count()).toBe(0);
+
+    // In a phone-narrow window the same road opens the analytics over the whole window.
+    await page.setViewportSize({ width: 378, height: 820 });
+    await shows(page, 'SeoSettings.root');
+    await cy(page, 'SearchAnalyticsSection.open:searchAi').click();
+    await expect
+      .poll(() => cy(page, 'Analytics.tab:searchAi').getAttribute('aria-selected'), {
+        timeout: HANG_LIMIT_MS,
+      })
+      .toBe('true');
+    const analyticsLayer = page
+      .locator('[data-modal-dialog]')
+      .filter({ has: cy(page, 'Analytics.tab:searchAi') });
+    await expect
+      .poll(() => analyticsLayer.getAttribute('data-presentation'), { timeout: HANG_LIMIT_MS })
+      .toBe('fullscreen');
+    const box = await analyticsLayer.boundingBox();
+    expect(box && { x: box.x, width: Math.round(box.width) }).toEqual({ x: 0, width: 378 });
+    await page.screenshot({
+      path: path.join(E2E_OUTPUT_DIR, 'seoSettings-analyticsOpen-378.png'),
+    });
     expect(errors).toEqual([]);
   });
 });

@@ -11,6 +11,8 @@ export function openAnalyticsDialog(
   { domainHash, page, pageType, initialPanelState }: Omit<AnalyticsProps, 'initialSection'>,
 ): void {
   void dialog.open({
+    // A window narrowed to a phone's width gets the whole window, not a 640 px dialog past its edge.
+    narrowPresentation: 'fullscreen',
     size: {
       width: 1400,
       minWidth: 640,

@@ -45,8 +45,11 @@ const styles = stylex.create({
   },
   header: {
     display: 'flex',
+    // A narrow window puts the period on a line of its own instead of over the title.
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
+    rowGap: 8,
     paddingBlock: 16,
     paddingInline: 24,
     borderBottomWidth: 1,

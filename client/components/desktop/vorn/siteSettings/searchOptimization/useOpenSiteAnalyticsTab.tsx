@@ -55,6 +55,7 @@ export function useOpenSiteAnalyticsTab(domainHash: string) {
             ? { presentation: 'fullscreen' as const }
             : {
                 presentation: 'modal' as const,
+                narrowPresentation: 'fullscreen' as const,
                 size: {
                   width: 1400,
                   minWidth: 640,
