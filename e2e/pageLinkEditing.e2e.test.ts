@@ -1,0 +1,85 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TOKEN } from 'BaseConstants';
+import { editContent, insertSpecs, text } from './editorFixture';
+import { HANG_LIMIT_MS, signInOwner, startE2E, type E2EEnvironment } from './harness';
+
+describe('a note block in the editor at 1200 px', () => {
+  let env: E2EEnvironment;
+  let page: Page;
+  let site: Awaited<ReturnType<typeof signInOwner>>;
+  const ids: Record<string, string> = {};
+  const post = async (url: string, body: unknown) => {
+    const response = await fetch(`${env.server.url}${url}`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
+      },
+      body: JSON.stringify(body),
+    });
+    expect(response.status).toBe(200);
+    return ((await response.json()) as { data: Record<string, unknown> }).data;
+  };
+  const block = (id: string) => page.locator(`[data-cy="Editor.root"] [data-block-id="${id}"]`);
+
+  beforeAll(async () => {
+    env = await startE2E();
+    site = await signInOwner(env.server.url, { context: env.browser.context });
+    ids.minutes = String(
+      (await post(`/api/domain/${site.siteId}/page/note`, { title: 'Minutes of the club' })).id,
+    );
+    ids.agenda = String(
+      (await post(`/api/domain/${site.siteId}/page/note`, { title: 'Agenda' })).id,
+    );
+    ids.board = String(
+      (
+        await post(`/api/domain/${site.siteId}/page/channel`, {
+          name: 'Notice board',
+          viewType: 'feed',
+        })
+      ).id,
+    );
+    await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [
+        ['intro', 'text', text('Everything about the club')],
+        ['minutes', 'note', { pageHash: ids.minutes, isOriginalBlock: false }],
+        ['agenda', 'note', { pageHash: ids.agenda, isOriginalBlock: false }],
+        [
+          'board',
+          'channel',
+          {
+            pageHash: ids.board,
+            isOriginalBlock: false,
+            blockType: 'default',
+            asButton: true,
+            button: { shape: 'button', isFullSize: false },
+          },
+        ],
+      ]),
+    );
+    page = await env.newPage();
+    page.setDefaultTimeout(HANG_LIMIT_MS);
+    await page.setViewportSize({ width: 1200, height: 900 });
+    await page.goto(`${env.server.url}/${site.siteName}/${site.pageHash}?e=1`);
+    await block('board').getByText('Notice board').waitFor();
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('shows a note block’s preview on hover, and opens its page on a click', async () => {
+    const row = block('minutes').locator('[data-note-block-edit]');
+    await row.waitFor();
+    await page.mouse.move(5, 5);
+    await row.hover();
+    const preview = page.locator(`[data-cy="NotePreview.card:${ids.minutes}"]`);
+    await preview.waitFor();
+    await expect.poll(() => preview.textContent()).toContain('Minutes of the club');
+    await row.getByText('Minutes of the club').click();
+    await page.waitForURL((url) => url.pathname === `/${site.siteName}/${ids.minutes}`, {
+      timeout: HANG_LIMIT_MS,
+    });
+    expect(new URL(page.url()).searchParams.get('e')).toBe('1');
+  });
+});
