@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IMAGE_UPLOAD_PURPOSE } from 'BaseConstants';
 import { getMediaType } from 'client/clientUtils/image';
 import {
   buildPresignedForm,
   createUploader,
   FONT_UPLOAD_MAX_BYTES,
+  getUploadRoutePurpose,
   isFontUploadSizeAllowed,
   PROCESSING_LIMIT_MS,
   PROCESSING_POLL_MS,
@@ -378,6 +380,35 @@ describe('upload rules and the other members', () => {
     ).rejects.toThrow('t:fontAsset.error.fileTooLarge');
     expect(calls).toEqual([]);
     expect(isFontUploadSizeAllowed({ size: FONT_UPLOAD_MAX_BYTES })).toBe(true);
+  });
+
+  it.each([
+    [IMAGE_UPLOAD_PURPOSE.VORNPAGE_POST, 'vornpagePost'],
+    ['vornpagePost', 'vornpagePost'],
+    [IMAGE_UPLOAD_PURPOSE.VORNPAGE_FORM_ATTACHMENT_FILE, 'VORNPAGE_FORM_ATTACHMENT_FILE'],
+    [IMAGE_UPLOAD_PURPOSE.VORNPAGE_SEO_IMAGE, 'vornpageSeoImage'],
+    ['hasOwnProperty', 'hasOwnProperty'],
+  ])('asks the upload routes for upload type %s as %s', (uploadType, route) => {
+    expect(getUploadRoutePurpose(uploadType)).toBe(route);
+  });
+
+  it('uploads, reads video frames and removes under the post constant on the post routes', async () => {
+    const { uploader, calls } = setup({ uploadedAnswer: { status: 'UPLOADED', path: '/img/u1' } });
+    const [result] = (await uploader.upload(IMAGE_UPLOAD_PURPOSE.VORNPAGE_POST, png(), {
+      pageHash: 'p1',
+    })) as UploadStatusRecord[];
+    expect(result).toMatchObject({ status: 'ALIVE', path: '/img/u1' });
+    const video = new File([new Uint8Array([7])], 'clip.mp4', { type: 'video/mp4' });
+    await uploader.getVideoUploadInfos(IMAGE_UPLOAD_PURPOSE.VORNPAGE_POST, [video]);
+    await uploader.remove(IMAGE_UPLOAD_PURPOSE.VORNPAGE_POST, { imageKey: 'a' });
+    const asked = calls.filter(
+      (call) => call.method === 'DELETE' || call.url.includes('upload-info'),
+    );
+    expect(asked.map((call) => `${call.method} ${call.url}`)).toEqual([
+      'GET /api/image/upload-info/vornpagePost',
+      'GET /api/image/upload-info/vornpagePost',
+      'DELETE /api/image/vornpagePost',
+    ]);
   });
 
   it.each([

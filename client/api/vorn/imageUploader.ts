@@ -38,6 +38,21 @@ export const MEDIA_UPLOAD_PURPOSES = [
   IMAGE_UPLOAD_PURPOSE.VORNPAGE_TEMPLATE_IMAGE,
 ] as const;
 
+/**
+ * The route purpose of each upload type whose constant is not the name the upload routes take;
+ * screens hand the constant, the routes are asked with this name.
+ */
+const ROUTE_PURPOSE_OF_UPLOAD_TYPE: Readonly<Record<string, string>> = {
+  [IMAGE_UPLOAD_PURPOSE.VORNPAGE_POST]: 'vornpagePost',
+};
+
+/** The purpose the upload routes take for an upload type; other names pass as they are. */
+export function getUploadRoutePurpose(uploadType: string): string {
+  return Object.hasOwn(ROUTE_PURPOSE_OF_UPLOAD_TYPE, uploadType)
+    ? ROUTE_PURPOSE_OF_UPLOAD_TYPE[uploadType]
+    : uploadType;
+}
+
 export type UploadStatus = (typeof UPLOAD_STATUS)[keyof typeof UPLOAD_STATUS];
 
 /** A stored file's status record as the status routes answer it. */
@@ -504,10 +519,11 @@ export function createUploader(deps: UploaderDeps) {
 
   /** Uploads on the media routes: all at once, results in file order, the first failure ends it. */
   async function uploadMediaFiles(
-    purpose: string,
+    uploadType: string,
     list: File[],
     options: UploadOptions,
   ): Promise<UploadResult[]> {
+    const purpose = getUploadRoutePurpose(uploadType);
     if (!(MEDIA_UPLOAD_PURPOSES as readonly string[]).includes(purpose))
       throw new Error('이미지 타입이 올바르지 않습니다.');
     if (purpose === IMAGE_UPLOAD_PURPOSE.VORNPAGE_FONT && !list.every(isFontUploadSizeAllowed))
@@ -627,8 +643,9 @@ export function createUploader(deps: UploaderDeps) {
     async remove(purpose: string, entries: RemovableUpload | RemovableUpload[]): Promise<unknown> {
       const list = Array.isArray(entries) ? entries : [entries];
       if (list.length === 0) throw new Error('삭제할 파일이 없습니다.');
+      const route = encodeURIComponent(getUploadRoutePurpose(purpose));
       try {
-        return await deps.http.delete(`/api/image/${encodeURIComponent(purpose)}`, { list });
+        return await deps.http.delete(`/api/image/${route}`, { list });
       } catch (error) {
         throw new Error('업로드된 이미지 삭제 중 에러가 발생했습니다.', { cause: error });
       }
