@@ -164,6 +164,18 @@ describe('a seeded table channel, from its first rows to a phone', () => {
     await cy(reader, 'TableViewTable.root').waitFor();
     await poll(() => tabs(reader)).toEqual(['Sheet', 'By score', 'Stories']);
     expect(await cy(reader, 'TableViewTitleMenu.button').count()).toBe(0);
+
+    // The reader's page names the product under the posts until the site's plan hides it.
+    await cy(reader, 'VornPageBanner.wrap').waitFor();
+    await api(env, 'POST', '/api/__test/payment/preset', {
+      body: { domainHash: site.siteId, preset: { HIDE_POWERED_BY: true } },
+    });
+    await reader.reload();
+    await cy(reader, 'TableViewTable.root').waitFor();
+    await poll(() => cy(reader, 'VornPageBanner.wrap').count()).toBe(0);
+    await api(env, 'POST', '/api/__test/payment/preset', {
+      body: { domainHash: site.siteId, preset: { HIDE_POWERED_BY: false } },
+    });
     await reader.close();
   });
 

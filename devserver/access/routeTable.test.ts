@@ -286,7 +286,7 @@ const RULES: Record<string, Rule> = {
   'GET /api/domain/:domainHash/billing': 'MANAGER',
   'PUT /api/domain/:domainHash/billing/mail-budget': 'MANAGER',
   'PUT /api/domain/:domainHash/billing/alerts': 'MANAGER',
-  'GET /api/domain/:domainHash/plan': 'MANAGER',
+  'GET /api/domain/:domainHash/plan': 'read',
   'POST /api/payment/ai-credits': 'signedIn',
   'GET /api/payment/ai-credits': 'MANAGER',
   'GET /api/payment/ai-credits/activities': 'MANAGER',

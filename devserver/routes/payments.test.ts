@@ -5,8 +5,8 @@ import { BILLING } from './payments';
 
 type Data = Record<string, unknown>;
 
-async function paymentSite() {
-  const standIn = createStandIn({ testSwitches: true });
+async function paymentSite(storage = createMemoryStorage()) {
+  const standIn = createStandIn({ testSwitches: true, storage });
   const site = await standIn.createSite();
   const data = async (method: string, path: string, body?: unknown, as?: Caller) => {
     const answer = await standIn.call(method, path, { body, ...(as === undefined ? {} : { as }) });
@@ -17,7 +17,7 @@ async function paymentSite() {
 
 describe('payments on the stand-in', () => {
   it("tells a site's editors the plan's feature flags, none until the plan sets them", async () => {
-    const { data, siteId, other } = await paymentSite();
+    const { data, siteId } = await paymentSite();
     const plan = `/api/domain/${siteId}/plan`;
     expect((await data('GET', plan)).data).toMatchObject({ preset: {} });
     await data('POST', '/api/__test/payment/preset', {
@@ -31,7 +31,45 @@ describe('payments on the stand-in', () => {
       FILE_UPLOAD_LIMIT: 20,
       VIDEO_HIGH_RESOLUTION: true,
     });
-    expect((await data('GET', plan, undefined, other)).status).toBe(403);
+  });
+
+  it("shows a site's readers the plan's level and flags, and only its managers the subscription", async () => {
+    const storage = createMemoryStorage();
+    const { data, siteId, other } = await paymentSite(storage);
+    storage.putDocument(BILLING, siteId, {
+      plan: 'pro',
+      subscription: { level: 'pro', period: 'month', nextPaymentAt: '2027-02-01' },
+    });
+    await data('POST', '/api/__test/payment/preset', {
+      domainHash: siteId,
+      preset: { HIDE_POWERED_BY: true },
+    });
+    const plan = `/api/domain/${siteId}/plan`;
+    const shown = { level: 'pro', preset: { FILE_UPLOAD_LIMIT: 50, HIDE_POWERED_BY: true } };
+    for (const reader of [other, null]) {
+      const answer = await data('GET', plan, undefined, reader);
+      expect(answer.status).toBe(200);
+      expect(answer.data).toEqual(shown);
+    }
+    expect((await data('GET', plan)).data).toMatchObject({
+      ...shown,
+      period: 'month',
+      nextPaymentAt: '2027-02-01',
+      billingPlanLevel: 'pro',
+    });
+  });
+
+  it("keeps a private site's plan from those who may not read the site", async () => {
+    const standIn = createStandIn({ testSwitches: true });
+    const { siteId } = await standIn.createSite({ isPrivate: true });
+    const { other } = standIn;
+    for (const [reader, status] of [
+      [other, 403],
+      [null, 401],
+    ] as const) {
+      const answer = await standIn.call('GET', `/api/domain/${siteId}/plan`, { as: reader });
+      expect(answer.status).toBe(status);
+    }
   });
 
   it.each([

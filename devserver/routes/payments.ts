@@ -207,20 +207,28 @@ export function createPaymentRoutes(auth: AuthStandIn) {
       return c.json(success(billing));
     });
 
+    // Every reader's page asks what the plan shows of the product (its banner, for one), so
+    // readers get the plan's level and feature flags; its subscription and billing stay with
+    // those who manage the site.
     app.get('/api/domain/:domainHash/plan', (c) => {
-      const site = editable(c);
+      const userId = userIdOf(c, auth);
+      const site = access.readableSite(c.req.param('domainHash') ?? '', userId);
       const billing = billingOf(site.id);
       const { plan } = billing;
+      const shown = {
+        level: plan,
+        // The plan's per-file upload limit, and its feature flags (high-resolution video and
+        // the like), none unless set.
+        preset: {
+          FILE_UPLOAD_LIMIT: planFileUploadLimit(plan),
+          ...presetOf(storage.getDocument<Fields>(BILLING, site.id)?.preset),
+        },
+      };
+      if (!access.mayManageSite(site, userId)) return c.json(success(shown));
       return c.json(
         success({
-          level: plan,
+          ...shown,
           ...subscriptionFieldsOf(billing),
-          // The plan's per-file upload limit, and its feature flags (high-resolution video and
-          // the like), none unless set.
-          preset: {
-            FILE_UPLOAD_LIMIT: planFileUploadLimit(plan),
-            ...presetOf(storage.getDocument<Fields>(BILLING, site.id)?.preset),
-          },
           features: { AI: siteAllowsAi(storage, site.id) },
         }),
       );

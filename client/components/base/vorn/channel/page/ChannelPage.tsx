@@ -125,8 +125,7 @@ export function ChannelPageContent({
         channelView={channelView}
         domain={domain}
       />
-      {/* Only a site's managers may read its plan; for others the banner shows unasked. */}
-      <VornChannelHeader domainHash={pagePermission?.canManage ? page.domain?.id : null} />
+      <VornChannelHeader domainHash={page.domain?.id} />
     </>
   );
 }
