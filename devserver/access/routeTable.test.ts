@@ -398,9 +398,18 @@ const RULES: Record<string, Rule> = {
   'POST /api/domain/:domainHash/chatai/thread': 'MANAGER',
   'GET /api/domain/:domainHash/chatai/thread': 'MANAGER',
   'GET /api/domain/:domainHash/chatai/threads': 'MANAGER',
-  'POST /api/domain/:domainHash/chatai/thread/:threadId/archive': 'MANAGER',
   'POST /api/domain/:domainHash/chatai/file-upload': 'MANAGER',
   'POST /api/domain/:domainHash/chatai/file-upload/:uploadId/complete': 'MANAGER',
+  // A thread is its author's alone: the tables' threads are the site owner's.
+  'POST /api/domain/:domainHash/chatai/thread/:threadId/archive': 'OWNER',
+  'GET /api/chatai/:threadId/messages': 'OWNER',
+  'POST /api/chatai/:threadId/abort': 'OWNER',
+  'POST /api/chatai/:threadId/message/:messageId/retry': 'OWNER',
+  'POST /api/chatai/:threadId/message/:messageId/approval': 'OWNER',
+  'POST /api/chatai/:threadId/message/:messageId/content-check': 'OWNER',
+  'POST /api/chatai/:threadId/message/:messageId/undo': 'OWNER',
+  'POST /api/chatai/:threadId/message/:messageId/reapply': 'OWNER',
+  'POST /api/chatai/:threadId/tool-confirmation/:confirmationId': 'OWNER',
   'GET /api/domain/:domainHash/chatbot-setting': 'MANAGER',
   'PUT /api/domain/:domainHash/chatbot-setting': 'MANAGER',
   'GET /api/domain/:domainHash/support-channel': 'MANAGER',
@@ -483,6 +492,7 @@ const COVERED = (path: string) =>
   !path.includes('__test') &&
   (path.startsWith('/api/domain/:') ||
     path.startsWith('/api/page/') ||
+    path.startsWith('/api/chatai/') ||
     /channel|post|comment|form|payment|integration/i.test(path));
 
 const CALLERS = [
@@ -591,6 +601,8 @@ interface Site {
   pageHash: string;
   channel: string;
   post: string;
+  /** The owner's assistant thread on the site. */
+  thread: string;
 }
 
 /**
@@ -628,7 +640,8 @@ async function siteFor(shape: SiteShape): Promise<Site> {
         userId: userIds[who],
         role: who,
       });
-  return { siteId, pageHash, channel, post: post.id };
+  const { data: thread } = await standIn.send('POST', `/api/domain/${siteId}/chatai/thread`);
+  return { siteId, pageHash, channel, post: post.id, thread: String(thread.id) };
 }
 
 /** Which page a route's page parameter names: its post, its channel or the site's top page. */
@@ -701,6 +714,7 @@ const PARAMS: Record<string, (site: Site, path: string) => string> = {
   notePageHash: (site) => site.post,
   pageHash: (site, path) => HASH_OF[pageFor(path)](site),
   target: () => 'post',
+  threadId: (site) => site.thread,
 };
 
 const isRefusal = (answer: StandInAnswer) =>

@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto';
 import type { Context, Hono, Next } from 'hono';
+import { CHAT_AI_UNDO_ACTION, CHAT_AI_UNDO_STATUS } from 'server/model/vorn/chatAiRecords';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
@@ -11,6 +13,7 @@ import { scriptedEventStream, sse } from './scriptedEventStream';
 import { PAGES, type StoredPage } from '../access/siteAccess';
 import { readTree, writeTree } from './sites';
 import { MAX_IMAGE_BYTES, issueImportUpload, readImportUpload } from './uploads';
+import { readContent } from './pageContent';
 
 type Fields = Record<string, unknown>;
 
@@ -50,8 +53,12 @@ interface StoredThread {
 interface ChatScript {
   /** "error": the stream reports an error event; "refuse": the request fails with a 500. */
   fault: 'error' | 'refuse' | null;
-  /** The next answer also calls a tool; "approval": one that renames the page once approved. */
-  toolCall: boolean | 'approval';
+  /**
+   * The next answer also calls a tool; "approval": one that renames the page once approved;
+   * "design": one that redesigns the page and can be undone; "confirmation": an outside tool
+   * that waits for the user's confirmation.
+   */
+  toolCall: boolean | 'approval' | 'design' | 'confirmation';
   /** A wait before each event, in ms: a slow answer that can be stopped. */
   eventDelayMs: number;
   /** The next answer cites web sources, as an answer from a web search does. */
@@ -63,6 +70,21 @@ interface ChatScript {
   /** The next answer stays open before its end until the client gives it up. */
   holdOpen: boolean;
 }
+
+const TOOL_CALLS: ReadonlySet<unknown> = new Set([
+  true,
+  false,
+  'approval',
+  'design',
+  'confirmation',
+]);
+
+/** The design a scripted redesign gives a page. */
+const SCRIPTED_DESIGN = { preset: 'bold', accentColor: '#d9480f' };
+
+const CONFIRMATION_REQUIRED = 'confirmation_required';
+const CONTENT_CHECK_DIRECTIONS: ReadonlySet<unknown> = new Set(['apply', 'undo', 'reapply']);
+const REVISION_PATTERN = /^[0-9a-f]{64}$/;
 
 const LINE_ENDS: Record<string, ChatScript['lineEnd']> = { lf: '\n', crlf: '\r\n', cr: '\r' };
 
@@ -131,6 +153,8 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       malformedBlock: false,
       holdOpen: false,
     };
+    /** What each undoable redesign wrote, by tool call id: the design before and after it. */
+    const redesigns = new Map<string, { pageHash: string; before: unknown; after: unknown }>();
     let sequence = 0;
     const nextId = (prefix: string) => `${prefix}${(++sequence).toString(36).padStart(6, '0')}`;
 
@@ -164,6 +188,62 @@ export function createChatAiRoutes(auth: AuthStandIn) {
     const editablePageOf = (pageHash: unknown, userId: number): StoredPage | null => {
       const page = typeof pageHash === 'string' ? access.page(pageHash) : undefined;
       return page && access.mayEditPage(page, userId) ? page : null;
+    };
+
+    /** A digest of what a tool may change on a page: its content and its design. */
+    const pageRevision = (pageHash: string) => {
+      const design = (access.page(pageHash) as Fields | undefined)?.design ?? null;
+      const { snapshot } = readContent(storage, pageHash);
+      return createHash('sha256').update(JSON.stringify({ snapshot, design })).digest('hex');
+    };
+    /** Gives the page a design; none takes it back to the site's own. */
+    const writeDesign = (page: StoredPage, design: unknown) => {
+      const { design: _replaced, ...rest } = page as StoredPage & { design?: unknown };
+      storage.putDocument(PAGES, page.id, design == null ? rest : { ...rest, design });
+    };
+
+    /** A tool message of the thread with its result part. */
+    const toolMessageOf = (thread: StoredThread, messageId: string) => {
+      const tool = thread.messages.find((m) => m.id === messageId && m.role === 'tool');
+      const part = tool?.content.find((p) => p.type === 'tool-result');
+      if (!tool || !part) throw new ApiError(404, 'error.message.notFound');
+      return { tool, part };
+    };
+    /** The undo record a tool result carries, with the page it is about. */
+    const undoRecordOf = (part: Fields) => {
+      const value = (part.output as Fields | undefined)?.value as Fields | undefined;
+      const undo = (value?.data as Fields | undefined)?.undo as Fields | undefined;
+      if (!undo || typeof undo.pageHash !== 'string')
+        throw new ApiError(404, 'error.message.notFound');
+      return undo as Fields & { pageHash: string };
+    };
+    /**
+     * A write over a page changed since the tool's revision needs the revision the user
+     * confirmed, and one changed again after that confirmation is refused.
+     */
+    const checkConfirmedRevision = (undo: Fields & { pageHash: string }, confirmed: unknown) => {
+      if (
+        confirmed !== undefined &&
+        (typeof confirmed !== 'string' || !REVISION_PATTERN.test(confirmed))
+      )
+        throw new ApiError(400, 'error.message.invalidRequest');
+      const current = pageRevision(undo.pageHash);
+      if (current !== undo.revision && confirmed !== current)
+        throw new ApiError(409, 'error.message.pageChanged');
+    };
+    /** Writes the design of a redesign, before or after it, and moves its undo record on. */
+    const switchRedesign = (
+      part: Fields,
+      undo: Fields & { pageHash: string },
+      userId: number,
+      to: 'before' | 'after',
+    ) => {
+      const page = access.editablePage(undo.pageHash, userId);
+      const written = redesigns.get(String(part.toolCallId));
+      if (undo.action === CHAT_AI_UNDO_ACTION.RESTORE_PAGE_REDESIGN && written)
+        writeDesign(page, written[to]);
+      undo.status = to === 'before' ? CHAT_AI_UNDO_STATUS.DONE : CHAT_AI_UNDO_STATUS.AVAILABLE;
+      undo.revision = pageRevision(undo.pageHash);
     };
 
     /** Carries out an approved tool call, with the rights the user has now. */
@@ -325,6 +405,64 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       );
     });
 
+    // Whether the page changed since the tool's result last wrote it, and the revision to confirm.
+    app.post('/api/chatai/:threadId/message/:messageId/content-check', (c) => {
+      const userId = signedIn(c);
+      const thread = ownThread(c.req.param('threadId'), userId);
+      const { direction } = body(c);
+      if (!CONTENT_CHECK_DIRECTIONS.has(direction))
+        throw new ApiError(400, 'error.message.invalidRequest');
+      const undo = undoRecordOf(toolMessageOf(thread, c.req.param('messageId')).part);
+      access.editablePage(undo.pageHash, userId);
+      const confirmedRevision = pageRevision(undo.pageHash);
+      return c.json(success({ changed: confirmedRevision !== undo.revision, confirmedRevision }));
+    });
+
+    app.post('/api/chatai/:threadId/message/:messageId/undo', (c) => {
+      const userId = signedIn(c);
+      const thread = ownThread(c.req.param('threadId'), userId);
+      const { part } = toolMessageOf(thread, c.req.param('messageId'));
+      const undo = undoRecordOf(part);
+      if (undo.status !== CHAT_AI_UNDO_STATUS.AVAILABLE)
+        throw new ApiError(409, 'error.message.alreadyDecided');
+      checkConfirmedRevision(undo, body(c).confirmedRevision);
+      switchRedesign(part, undo, userId, 'before');
+      return c.json(success({ undo }));
+    });
+
+    app.post('/api/chatai/:threadId/message/:messageId/reapply', (c) => {
+      const userId = signedIn(c);
+      const thread = ownThread(c.req.param('threadId'), userId);
+      const { tool, part } = toolMessageOf(thread, c.req.param('messageId'));
+      const undo = undoRecordOf(part);
+      if (undo.status !== CHAT_AI_UNDO_STATUS.DONE)
+        throw new ApiError(409, 'error.message.alreadyDecided');
+      checkConfirmedRevision(undo, body(c).confirmedRevision);
+      switchRedesign(part, undo, userId, 'after');
+      const { toolCallId, toolName, output } = part;
+      return c.json(success({ messageId: tool.id, toolCallId, toolName, output }));
+    });
+
+    // An outside tool's confirmation request: answered once, by the thread's owner.
+    app.post('/api/chatai/:threadId/tool-confirmation/:confirmationId', (c) => {
+      const thread = ownThread(c.req.param('threadId'), signedIn(c));
+      const { action } = body(c);
+      if (action !== 'confirm' && action !== 'cancel')
+        throw new ApiError(400, 'error.message.invalidRequest');
+      const asked = thread.messages.find((m) => {
+        const value = (m.content[0]?.output as Fields | undefined)?.value as Fields | undefined;
+        return m.role === 'tool' && value?.confirmationId === c.req.param('confirmationId');
+      });
+      const part = asked?.content[0];
+      const value = (part?.output as Fields | undefined)?.value as Fields | undefined;
+      if (!asked || !part || !value) throw new ApiError(404, 'error.message.notFound');
+      if (value.status !== CONFIRMATION_REQUIRED)
+        throw new ApiError(409, 'error.message.alreadyDecided');
+      const decided = { ...value, status: action === 'confirm' ? 'success' : 'cancelled' };
+      asked.content = [{ ...part, output: { type: 'json', value: decided } }];
+      return c.json(success(null));
+    });
+
     mountAiSiteCreation(app, context, {
       signedIn,
       openThread,
@@ -386,6 +524,8 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         });
       };
       const renamed = withTool === 'approval' ? editablePageOf(page, userId) : null;
+      const redesigned = withTool === 'design' ? editablePageOf(page, userId) : null;
+      const waits = renamed !== null || withTool === 'confirmation';
       if (renamed) {
         // A tool that changes the site: it waits for the user, and the answer stops there.
         const input = {
@@ -399,7 +539,45 @@ export function createChatAiRoutes(auth: AuthStandIn) {
           { type: 'json', value: { status: APPROVAL_REQUIRED, data: { approval } } },
         );
         events.push(() => sse('finish', {}));
-      } else if (withTool) {
+      } else if (withTool === 'confirmation') {
+        // An outside tool that asks the user before it posts: the answer stops there.
+        const toolName = 'mcp_channelPost_create';
+        toolEvents(
+          { toolCallId: nextId('call'), toolName, input: { title: text.slice(0, 100) } },
+          {
+            type: 'json',
+            value: {
+              status: CONFIRMATION_REQUIRED,
+              confirmationId: nextId('confirm'),
+              toolName,
+              toolTitle: 'Post to the channel',
+            },
+          },
+        );
+        events.push(() => sse('finish', {}));
+      } else if (redesigned) {
+        const toolCallId = nextId('call');
+        const before = (redesigned as Fields).design ?? null;
+        writeDesign(redesigned, SCRIPTED_DESIGN);
+        redesigns.set(toolCallId, { pageHash: redesigned.id, before, after: SCRIPTED_DESIGN });
+        const undo = {
+          status: CHAT_AI_UNDO_STATUS.AVAILABLE,
+          action: CHAT_AI_UNDO_ACTION.RESTORE_PAGE_REDESIGN,
+          pageHash: redesigned.id,
+          revision: pageRevision(redesigned.id),
+        };
+        toolEvents(
+          { toolCallId, toolName: 'pageDesign_update', input: { pageHash: redesigned.id } },
+          {
+            type: 'json',
+            value: {
+              status: 'success',
+              toolTitle: 'Redesigned the page',
+              data: { pageHash: redesigned.id, undo },
+            },
+          },
+        );
+      } else if (withTool === true || withTool === 'approval') {
         toolEvents(
           { toolCallId: nextId('call'), toolName: 'searchSitePages', input: { text } },
           {
@@ -413,7 +591,7 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         );
       }
       const all = cited ? piecesOf(cited.text) : null;
-      const pieces = renamed
+      const pieces = waits
         ? []
         : fault === 'error'
           ? (all ?? replyPieces(text)).slice(0, 1)
@@ -441,7 +619,7 @@ export function createChatAiRoutes(auth: AuthStandIn) {
             message: 'The assistant could not answer. Try again.',
           });
         });
-      else if (!renamed) events.push(() => sse('finish', {}));
+      else if (!waits) events.push(() => sse('finish', {}));
       if (form?.malformedBlock)
         events.splice(Math.min(2, events.length), 0, () => 'event: text-delta\ndata: {"data":\n\n');
       // Held open: the last event waits until the client gives the answer up.
@@ -538,8 +716,8 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       const change = body(c);
       if (change.fault === null || change.fault === 'error' || change.fault === 'refuse')
         script.fault = change.fault;
-      if (typeof change.toolCall === 'boolean' || change.toolCall === 'approval')
-        script.toolCall = change.toolCall;
+      if (TOOL_CALLS.has(change.toolCall))
+        script.toolCall = change.toolCall as ChatScript['toolCall'];
       if (typeof change.citations === 'boolean') script.citations = change.citations;
       if (typeof change.lineEnd === 'string' && LINE_ENDS[change.lineEnd])
         script.lineEnd = LINE_ENDS[change.lineEnd];
