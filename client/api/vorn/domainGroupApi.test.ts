@@ -254,12 +254,20 @@ describe('leaving a group and the groups of a user', () => {
         { id: 'g2', memberCount: 5 },
       ]),
     );
+    cache('/api/domain/site1/groups/12', { id: 12, name: 'Bakers', memberCount: count });
     await domainGroupApi.leaveDomainGroup({ domainHash: 'site1', groupId: '12' });
     expect(http.post).toHaveBeenCalledWith('/api/domain/site1/groups/12/leave');
     expect(counts()).toEqual([
       [12, next],
       ['g2', 5],
     ]);
+    // The group read on its own (an open detail) shows the new count too, and is read again.
+    expect(client.getQueryData(['/api/domain/site1/groups/12'])).toEqual({
+      id: 12,
+      name: 'Bakers',
+      memberCount: next,
+    });
+    expect(client.getQueryState(['/api/domain/site1/groups/12'])?.isInvalidated).toBe(true);
   });
 
   it('leaves every count as it was when the leave is refused', async () => {

@@ -442,12 +442,13 @@ export const domainGroupApi = {
     groupId: string;
   }): Promise<void> {
     await fetcher.post(apiPath`/api/domain/${domainHash}/groups/${groupId}/leave`);
-    updateDomainGroupMemberCount({
-      domainHash,
-      groupId,
-      updateCount: (old) => Math.max(0, old - 1),
-    });
+    // The group itself is cached apart from the lists; an open detail shows its count at once.
+    rewriteCachedGroup(domainHash, groupId, (group) => ({
+      ...group,
+      memberCount: Math.max(0, memberCountOf(group) - 1),
+    }));
     await Promise.all([
+      queryUtil.invalidate(groupPath(domainHash, groupId)),
       queryUtil.invalidatePartial(groupMembersPath(domainHash, groupId)),
       queryUtil.invalidatePartial(usersPath(domainHash)),
       queryUtil.invalidatePartial(domainMembersPath(domainHash)),

@@ -14,13 +14,15 @@ const GROUP = { id: 'g1', name: 'Baristas', memberCount: 2 };
 const byCy = (value: string) => document.querySelector<HTMLElement>(`[data-cy="${value}"]`);
 
 let inGroups: unknown[];
+let served: typeof GROUP;
 beforeEach(() => {
   inGroups = [GROUP];
+  served = GROUP;
   vi.spyOn(vornMe, 'useMe').mockReturnValue({ data: { id: 7 } } as never);
   vi.spyOn(fetcher, 'get').mockImplementation(async (url: string) => {
     if (url.endsWith('/users/7/groups')) return inGroups as never;
     if (url.includes('/members')) return { list: [], hasMore: false, cursor: null } as never;
-    return GROUP as never;
+    return served as never;
   });
   vi.spyOn(dialog, 'toast').mockImplementation(() => undefined);
 });
@@ -30,21 +32,47 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function show(runtime: Record<string, unknown> = {}) {
+async function show(runtime: Record<string, unknown> = {}, item = GROUP) {
   const queryClient = createQueryClient();
   queryUtil.init(queryClient);
   const { Wrapper } = controlWrapper(runtime, queryClient);
   render(
     <MemoryRouter>
       <Wrapper>
-        <DomainGroupDetailLayer domainHash="site1" item={GROUP} />
+        <DomainGroupDetailLayer domainHash="site1" item={item} />
       </Wrapper>
     </MemoryRouter>,
   );
   await vi.waitFor(() => expect(byCy('DomainGroupDetail.leave')).not.toBeNull());
 }
 
+const countLine = () => document.querySelector('h2')?.nextElementSibling?.textContent;
+
 describe('the group detail layer', () => {
+  it.each([
+    [0, '0 members'],
+    [1, '1 member'],
+    [2, '2 members'],
+  ])('counts a group of %s as "%s"', async (memberCount, text) => {
+    served = { ...GROUP, memberCount };
+    await show({}, served);
+    await vi.waitFor(() => expect(countLine()).toBe(text));
+  });
+
+  it('shows the count of the group after the viewer has left it', async () => {
+    vi.spyOn(dialog, 'confirm').mockResolvedValue(true);
+    vi.spyOn(fetcher, 'post').mockImplementation(async () => {
+      served = { ...GROUP, memberCount: 1 };
+      inGroups = [];
+      return undefined as never;
+    });
+    await show();
+    await vi.waitFor(() => expect(countLine()).toBe('2 members'));
+    fireEvent.click(byCy('DomainGroupDetail.leave')!);
+    await vi.waitFor(() => expect(byCy('DomainGroupDetail.left')).not.toBeNull());
+    await vi.waitFor(() => expect(countLine()).toBe('1 member'));
+  });
+
   it('asks first, then leaves once for two clicks, tells it and takes the action away', async () => {
     vi.spyOn(dialog, 'confirm').mockResolvedValue(true);
     let answer: (value: unknown) => void = () => undefined;
