@@ -206,6 +206,15 @@ describe("a site's members, one by one, as its owner and a manager see them", ()
     await env.screenshot(junPage, 'groupDetail-378');
     await junPage.keyboard.press('Escape');
     await poll(() => junCy('DomainGroupDetail.content:bakers').count()).toBe(0);
+    // The invitation link's controls go under its description rather than squeezing it.
+    const inviteLink = junPage.locator('#sectionbox-members-inviteLink');
+    const description = inviteLink.locator('[data-cy="SectionBox.subtitle"]');
+    const roleSelect = inviteLink.locator('[data-cy="SiteMembersInvitationCode.role"]').first();
+    await roleSelect.scrollIntoViewIfNeeded();
+    await poll(async () => {
+      const [text, select] = [await description.boundingBox(), await roleSelect.boundingBox()];
+      return !!text && !!select && select.y >= text.y + text.height && text.width > 250;
+    }).toBe(true);
     await env.screenshot(junPage, 'siteSettings-members-378');
     expect(errors).toEqual([]);
   });

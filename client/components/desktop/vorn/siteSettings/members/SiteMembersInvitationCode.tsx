@@ -129,6 +129,8 @@ export const SiteMembersInvitationCode = observer(function SiteMembersInvitation
       id="inviteLink"
       title={t('VornDesktopDomainSettingLayer.inviteLinkNotice')}
       subtitle={t('VornDesktopDomainSettingLayer.accessCodeNotice')}
+      // On a narrow width the controls go under the description instead of squeezing it.
+      isResponsive
       hideHeaderDivider
       rightComponent={
         <div {...stylex.props(styles.controls)}>
