@@ -31,6 +31,7 @@ import {
   sameButtonGroupMeasure,
   watchButtonGroupRoom,
   type ButtonGroupMeasure,
+  type ButtonGroupRoom,
 } from './buttonGroupMeasure';
 
 /** True inside a cell of a button group: the button marks the part whose width is measured. */
@@ -64,16 +65,42 @@ const ButtonGroupWrapper = observer(function ButtonGroupWrapper({
   const mode = typeof value.responsiveMode === 'string' ? value.responsiveMode : 'auto';
   const isResized = value.isWidthManuallyResized === true;
   const groupRef = useRef<HTMLDivElement>(null);
+  // The cells' widths and the unit decide the rows, so they are React state. The room only sets
+  // two custom properties of the group: a window resize writes them straight to the element, so
+  // that a page of groups does not render again for every resize. Each render reads the latest
+  // room too, so React and the direct writes always agree on the value.
   const [measured, setMeasured] = useState<ButtonGroupMeasure>(NOT_MEASURED);
+  const available = useRef(NOT_MEASURED.available);
   const rows = buildButtonGroupRows({ layouts, contentWidths: measured.contentWidths });
   const signature = buttonGroupLayoutSignature(rows);
+  const roomStyle = (room: number) =>
+    buttonGroupRoomStyle(
+      getButtonGroupLayoutWidth({
+        autoWidth: getButtonGroupAutoWidth(rows, columnGap),
+        availableWidth: room,
+        widthRatio: value.widthRatio as number,
+        isWidthManuallyResized: isResized,
+      }),
+      room,
+    );
 
   // Measured again only when what it depends on changed, and stored only when it differs, so a
   // settled layout draws no more. What was last stored is kept, so that the same measure again
   // asks React for nothing at all (a state set to an equal value may still cost one more render).
   const lastMeasured = useRef(measured);
-  const apply = (next: ButtonGroupMeasure) => {
-    if (sameButtonGroupMeasure(lastMeasured.current, next)) return;
+  const apply = ({ contentWidths, ...room }: ButtonGroupRoom) => {
+    const next = { ...room, contentWidths: contentWidths ?? lastMeasured.current.contentWidths };
+    if (next.available !== available.current) {
+      available.current = next.available;
+      const group = groupRef.current;
+      if (group) {
+        for (const [name, room] of Object.entries(roomStyle(next.available))) {
+          group.style.setProperty(name, room);
+        }
+      }
+    }
+    const last = lastMeasured.current;
+    if (sameButtonGroupMeasure(last, { ...next, available: last.available })) return;
     lastMeasured.current = next;
     setMeasured(next);
   };
@@ -88,12 +115,6 @@ const ButtonGroupWrapper = observer(function ButtonGroupWrapper({
     return group ? watchButtonGroupRoom(group, () => applyRef.current) : undefined;
   }, []);
 
-  const layoutWidth = getButtonGroupLayoutWidth({
-    autoWidth: getButtonGroupAutoWidth(rows, columnGap),
-    availableWidth: measured.available,
-    widthRatio: value.widthRatio as number,
-    isWidthManuallyResized: isResized,
-  });
   const isLone = children.length === 1 && !isResized;
   const loneUnmeasured = isLone && measured.contentWidths[0] === undefined;
   const align = typeof value.blockAlign === 'string' ? value.blockAlign : 'left';
@@ -106,11 +127,7 @@ const ButtonGroupWrapper = observer(function ButtonGroupWrapper({
     '--block-indent-width': '0',
     '--button-group-column-gap': toPageResponsiveSize(columnGap),
     '--button-group-row-gap': toPageResponsiveSize(rowGap),
-    '--button-group-layout-width': toPageResponsiveSize(layoutWidth),
-    '--button-group-available-layout-width':
-      measured.available > 0
-        ? toPageResponsiveSize(measured.available)
-        : 'var(--button-group-layout-width)',
+    ...roomStyle(available.current),
     ...(isResized || loneUnmeasured
       ? { width: '100%' }
       : { width: 'var(--button-group-layout-width)', maxWidth: '100%' }),
@@ -178,6 +195,15 @@ const ButtonGroupWrapper = observer(function ButtonGroupWrapper({
     </BlockChildBlockViewers>
   );
 });
+
+/** The group's width and the room it has, as the custom properties its cells read. */
+function buttonGroupRoomStyle(layoutWidth: number, available: number): Record<string, string> {
+  return {
+    '--button-group-layout-width': String(toPageResponsiveSize(layoutWidth)),
+    '--button-group-available-layout-width':
+      available > 0 ? String(toPageResponsiveSize(available)) : 'var(--button-group-layout-width)',
+  };
+}
 
 const OVERLAY_STYLE: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
 

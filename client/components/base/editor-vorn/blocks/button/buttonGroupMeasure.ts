@@ -12,6 +12,11 @@ export interface ButtonGroupMeasure {
   contentWidths: number[];
 }
 
+/** A change of room reads the unit and the room only: the content keeps its widths. */
+export type ButtonGroupRoom = Omit<ButtonGroupMeasure, 'contentWidths'> & {
+  contentWidths?: number[];
+};
+
 export const NOT_MEASURED: ButtonGroupMeasure = { unit: 0, available: 0, contentWidths: [] };
 
 export const sameButtonGroupMeasure = (a: ButtonGroupMeasure, b: ButtonGroupMeasure) =>
@@ -20,16 +25,17 @@ export const sameButtonGroupMeasure = (a: ButtonGroupMeasure, b: ButtonGroupMeas
   a.contentWidths.length === b.contentWidths.length &&
   a.contentWidths.every((width, index) => width === b.contentWidths[index]);
 
-type Apply = (measure: ButtonGroupMeasure) => void;
+type Apply = (measure: ButtonGroupRoom) => void;
 
 const positive = (x: number) => (Number.isFinite(x) && x > 0 ? x : 0);
 
-const pending = new Map<HTMLElement, Apply>();
+/** The groups to measure, with whether their content is measured too or only their room. */
+const pending = new Map<HTMLElement, { apply: Apply; content: boolean }>();
 
 /** Measures the group with every other group asking in the same task, then hands it the result. */
 export function requestButtonGroupMeasure(group: HTMLElement, apply: Apply): void {
   if (pending.size === 0) queueMicrotask(flushButtonGroupMeasures);
-  pending.set(group, apply);
+  pending.set(group, { apply, content: true });
 }
 
 function probe(parent: Element, width: string): HTMLElement {
@@ -60,18 +66,22 @@ function flushButtonGroupMeasures(): void {
     }
     return root;
   });
-  const contents = groups.flatMap(([group]) => [
-    ...group.querySelectorAll<HTMLElement>(
-      '[data-button-group-cell-index] [data-button-group-content-measure]',
-    ),
-  ]);
+  const contents = groups.flatMap(([group, { content }]) =>
+    content
+      ? [
+          ...group.querySelectorAll<HTMLElement>(
+            '[data-button-group-cell-index] [data-button-group-content-measure]',
+          ),
+        ]
+      : [],
+  );
   const saved = contents.map(({ style }) => ({
     width: style.width,
     maxWidth: style.maxWidth,
     flexShrink: style.flexShrink,
   }));
 
-  let measures: ButtonGroupMeasure[];
+  let measures: ButtonGroupRoom[];
   try {
     const sizes = new Map(
       [...roots].map(([root, { unitProbe, widthProbe }]) => [
@@ -84,14 +94,14 @@ function flushButtonGroupMeasures(): void {
       ]),
     );
     contents.forEach((content) => Object.assign(content.style, NATURAL));
-    measures = groups.map(([group], index) => {
+    measures = groups.map(([group, { content }], index) => {
       const { unit, pageWidth, rootWidth } = sizes.get(rootOf[index])!;
       const room = [rootWidth, pageWidth].filter((x) => x > 0);
       const availablePx = room.length > 0 ? Math.min(...room) : 0;
       return {
         unit,
         available: unit > 0 ? availablePx / unit : 0,
-        contentWidths: measureButtonContentWidths(group, unit),
+        ...(content && { contentWidths: measureButtonContentWidths(group, unit) }),
       };
     });
   } finally {
@@ -102,7 +112,7 @@ function flushButtonGroupMeasures(): void {
     contents.forEach((content, index) => Object.assign(content.style, saved[index]));
   }
   // All groups draw their new layout together, before the browser paints the unmeasured one.
-  flushSync(() => groups.forEach(([, apply], index) => apply(measures[index])));
+  flushSync(() => groups.forEach(([, { apply }], index) => apply(measures[index])));
 }
 
 /** The groups watching each measure root, and one observer for all roots. */
@@ -118,7 +128,12 @@ export function watchButtonGroupRoom(group: HTMLElement, apply: () => Apply): ()
   if (!root || typeof ResizeObserver === 'undefined') return () => {};
   observer ??= new ResizeObserver((entries) => {
     for (const { target } of entries) {
-      watchers.get(target)?.forEach((current, watched) => pending.set(watched, current()));
+      watchers.get(target)?.forEach((current, watched) => {
+        // A full measure already asked for stays one.
+        if (!pending.get(watched)?.content) {
+          pending.set(watched, { apply: current(), content: false });
+        }
+      });
     }
     flushButtonGroupMeasures();
   });

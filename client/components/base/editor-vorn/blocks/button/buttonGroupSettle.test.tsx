@@ -15,17 +15,19 @@ afterEach(() => {
 });
 
 /**
- * A page whose elements have sizes: a unit probe of a thousand units is 1000 px wide (one unit is
- * a pixel), each button's content 120 px, everything else as wide as `room.width`.
+ * A page whose elements have sizes: one unit is `unit.px` pixels, each button's content
+ * `content.width`, everything else as wide as `room.width`.
  */
 function sizedPage() {
   const room = { width: 800 };
+  const content = { width: 120 };
+  const unit = { px: 1 };
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
     const style = (this as HTMLElement).style?.cssText ?? '';
     const width = this.hasAttribute('data-button-group-content-measure')
-      ? 120
+      ? content.width
       : style.includes('1000 * var(--page-responsive-unit)')
-        ? 1000
+        ? 1000 * unit.px
         : room.width;
     return new DOMRect(0, 0, width, 20);
   });
@@ -48,12 +50,12 @@ function sizedPage() {
       }
     },
   );
-  return { room, resize: () => act(() => observers.forEach((notify) => notify())) };
+  return { room, content, unit, resize: () => act(() => observers.forEach((notify) => notify())) };
 }
 
 describe('a settled button group', () => {
-  it('draws no more once laid out, and once more when its room changes', async () => {
-    const { room, resize } = sizedPage();
+  it('draws no more once laid out, and takes a new room without drawing again', async () => {
+    const { room, content, resize } = sizedPage();
     let commits = 0;
     const graph = buildGraph([
       [
@@ -73,21 +75,63 @@ describe('a settled button group', () => {
     await act(async () => {});
     const group = document.querySelector<HTMLElement>('[style*="--button-group-layout-width"]')!;
     const available = () => group.style.getPropertyValue('--button-group-available-layout-width');
+    const layoutWidth = () => group.style.getPropertyValue('--button-group-layout-width');
     // Measured: the room is read in units, not left to the layout width.
     expect(available()).not.toMatch(/^var\(/);
     const settled = commits;
-    const before = available();
+    const at800 = { available: available(), layoutWidth: layoutWidth() };
 
     // The same room again: nothing to draw.
     resize();
     resize();
     expect(commits).toBe(settled);
 
-    room.width = 500;
+    // Three cells of 120 px with their gaps no longer fit in 300 px: both properties change.
+    room.width = 300;
     resize();
-    expect(commits).toBe(settled + 1);
-    expect(available()).not.toBe(before);
+    expect(commits).toBe(settled);
+    const at300 = { available: available(), layoutWidth: layoutWidth() };
+    expect(at300.available).not.toBe(at800.available);
+    expect(at300.layoutWidth).not.toBe(at800.layoutWidth);
     resize();
-    expect(commits).toBe(settled + 1);
+    expect(commits).toBe(settled);
+
+    // A change of room measures no content: wider content alone draws nothing.
+    content.width = 140;
+    resize();
+    expect(commits).toBe(settled);
+    room.width = 800;
+    resize();
+    expect(commits).toBe(settled);
+    expect({ available: available(), layoutWidth: layoutWidth() }).toEqual(at800);
+  });
+
+  it('keeps the room a resize wrote when its rows are drawn again', async () => {
+    const { room, content, unit, resize } = sizedPage();
+    // A lone button is as wide as its content, here wider than the room it will be given.
+    content.width = 500;
+    const graph = buildGraph([
+      ['g', 'buttonGroup', { layouts: [{ row: 0, ratio: 1 }] }, [['a', 'button', { title: 'A' }]]],
+    ]);
+    render(
+      <StoresProvider store={new RootStore({})}>
+        <PageViewer pageGraph={graph} />
+      </StoresProvider>,
+    );
+    await act(async () => {});
+    const group = document.querySelector<HTMLElement>('[style*="--button-group-layout-width"]')!;
+    const layoutWidth = () => group.style.getPropertyValue('--button-group-layout-width');
+    expect(layoutWidth()).toBe('calc(500 * var(--page-responsive-unit))');
+    room.width = 300;
+    resize();
+    expect(layoutWidth()).toBe('calc(300 * var(--page-responsive-unit))');
+    // A new unit draws the rows again and measures the content in it: 250 units in 150.
+    unit.px = 2;
+    resize();
+    await act(async () => {});
+    expect(layoutWidth()).toBe('calc(150 * var(--page-responsive-unit))');
+    room.width = 1000;
+    resize();
+    expect(layoutWidth()).toBe('calc(250 * var(--page-responsive-unit))');
   });
 });
