@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  callApiData,
   cy,
   HANG_LIMIT_MS,
   listedPostIds,
@@ -14,6 +15,7 @@ describe('writing a blog post and reading it', () => {
   let owner: Page;
   let channelHash = '';
   let siteName = '';
+  let accessToken = '';
   let postHash = '';
   const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
 
@@ -22,7 +24,7 @@ describe('writing a blog post and reading it', () => {
       env,
       channelHash,
       owner,
-      site: { siteName },
+      site: { siteName, accessToken },
     } = await startOnNewChannel());
   }, HANG_LIMIT_MS);
   afterAll(async () => {
@@ -181,6 +183,48 @@ describe('writing a blog post and reading it', () => {
       .locator('[data-cy="PostReaderView.root"]')
       .getByText('The garden opens on Monday.')
       .waitFor();
+    // The channel shows its writer and publication fields, so the post says who wrote it and when.
+    await callApiData(env.server.url, 'POST', '/api/__test/channel-custom-fields', {
+      body: {
+        pageHash: channelHash,
+        list: [
+          { id: 'created-by', type: 'created-by', name: 'Writer' },
+          { id: 'published-at', type: 'published-at', name: 'Published' },
+        ],
+      },
+    });
+    const { channel } = await callApiData<{
+      channel: { channelView: { id: string }; viewType?: string };
+    }>(env.server.url, 'GET', `/api/page/${channelHash}`);
+    await callApiData(env.server.url, 'POST', '/api/__test/channel-views', {
+      body: {
+        pageHash: channelHash,
+        views: [
+          {
+            id: channel.channelView.id,
+            viewType: channel.viewType ?? 'blog',
+            name: '',
+            viewSetting: { fields: ['created-by', 'published-at'] },
+          },
+        ],
+      },
+    });
+    const me = await callApiData<{ nickname: string }>(env.server.url, 'GET', '/api/me', {
+      accessToken,
+    });
+    const post = await callApiData<{ publishedAt: string }>(
+      env.server.url,
+      'GET',
+      `/api/page/${postHash}`,
+    );
+    expect(me.nickname).not.toBe('');
+    await reader.reload();
+    await poll(() => cy(reader, 'PostCreatedInfo.userName').textContent()).toBe(me.nickname);
+    const date = cy(reader, 'PostCreatedInfo.createdAt');
+    // The machine-readable date is to the second.
+    const shownAt = Date.parse((await date.getAttribute('datetime'))!);
+    expect(shownAt).toBe(Math.floor(Date.parse(post.publishedAt) / 1000) * 1000);
+    expect(await date.textContent()).toContain(String(new Date(post.publishedAt).getFullYear()));
     // A visitor gets no editing control.
     expect(await reader.locator('[data-cy="PostEditor.titleInput"]').count()).toBe(0);
     expect(await reader.locator('[data-cy="CreateChannelNotePageButton.button"]').count()).toBe(0);

@@ -51,6 +51,10 @@ describe('posts written in a channel on the stand-in', () => {
     const read = await call('GET', `/api/page/${post.id}`, undefined, reader);
     expect(read.status).toBe(200);
     expect(read.data.notePageDraft).toBeNull();
+    // The reader is told who wrote it and when it was published.
+    expect(read.data.user).toMatchObject({ id: expect.any(Number), nickname: expect.any(String) });
+    expect((read.data.user as { nickname: string }).nickname).not.toBe('');
+    expect(Date.parse(read.data.publishedAt as string)).not.toBeNaN();
   });
 
   it('lists the newest published post first', async () => {

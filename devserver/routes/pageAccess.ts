@@ -102,7 +102,16 @@ export function pageAnswer(
   const userId = userIdOf(c, auth);
   const visible = withVotes(storage, access, visiblePage(access, page, userId), userId);
   markChannelRead(storage, page, userId);
-  return c.json(success({ ...visible, pageDepth: pageDepthOf(access, page) }));
+  // Readers see who wrote the page: its writer's public record stands in for the bare id.
+  const writerId = (page.user as { id?: unknown } | undefined)?.id;
+  const writer = typeof writerId === 'number' ? auth.accountProfile(writerId) : null;
+  return c.json(
+    success({
+      ...visible,
+      ...(writer ? { user: writer } : {}),
+      pageDepth: pageDepthOf(access, page),
+    }),
+  );
 }
 
 /** Marks a channel whose list holds only the posts written in it, none made up by the harness. */

@@ -48,7 +48,12 @@ export const NotePageViewer = observer(function NotePageViewer({
   const canReact = rights?.canComment === true || (!vornAuth.isLoggedIn && reactsAsSubscriber);
   return (
     <>
-      <PostReaderView domainHash={domainHash} pageHash={pageHash} isBlog={isBlog} />
+      <PostReaderView
+        domainHash={domainHash}
+        pageHash={pageHash}
+        isBlog={isBlog}
+        channelView={channelView}
+      />
       {showsReactions ? (
         <div {...stylex.props(styles.reactions)}>
           <VornReaction

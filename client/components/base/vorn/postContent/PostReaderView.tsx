@@ -12,6 +12,8 @@ import {
   titleAlignOf,
   titleStyleOf,
 } from 'client/components/base/vorn/notePage/noteTitleStyle';
+import type { FieldChannelView } from 'client/components/base/vorn/customField/customFieldUtil';
+import { PostCreatedInfo } from 'client/components/base/vorn/postDetail/PostCreatedInfo';
 import { usePostTitleInfoMarginStyle } from 'client/components/base/vorn/postDetail/postTitleInfoMargin';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
@@ -27,6 +29,13 @@ const styles = stylex.create({
     overflowWrap: 'anywhere',
   },
   hiddenTitle: { height: 10 },
+  titleInfo: {
+    display: 'flex',
+    flexDirection: 'column',
+    maxWidth: 'var(--page-actual-width)',
+    marginInline: 'auto',
+    marginBottom: 24,
+  },
 });
 
 const statusOf = (error: unknown) => {
@@ -34,15 +43,18 @@ const statusOf = (error: unknown) => {
   return Number.isInteger(status) ? status : undefined;
 };
 
-/** A published post as its readers see it: its title over its body. */
+/** A published post as its readers see it: its title, who wrote it and when, over its body. */
 export const PostReaderView = observer(function PostReaderView({
   domainHash,
   pageHash,
   isBlog = false,
+  channelView,
 }: {
   domainHash: string | null | undefined;
   pageHash: string;
   isBlog?: boolean;
+  /** The channel view the post is read in; its fields decide whether writer and date show. */
+  channelView?: FieldChannelView | null;
 }) {
   const { t } = useTrans();
   const { runtime } = useStores();
@@ -81,6 +93,9 @@ export const PostReaderView = observer(function PostReaderView({
           {postTitleOf(page) || t('noTitle')}
         </h1>
       )}
+      <div {...stylex.props(styles.titleInfo)}>
+        <PostCreatedInfo page={page} channelView={channelView} />
+      </div>
       <VornPostContent snapshot={snapshot} domainHash={domainHash} pageHash={pageHash} />
     </article>
   );
