@@ -46,14 +46,33 @@ function inTab(tab: TabContents, url: string, body?: unknown) {
   );
 }
 
+/**
+ * Whether the page the tab settles on was served to a signed-in account. A signed-in start page
+ * moves on to where the account belongs, so a read may meet the page going away: it is read
+ * again until the page that stays answers.
+ */
 const signedInByServer = (tab: TabContents) =>
-  tab
-    .frame()!
-    .evaluate(
+  expect
+    .poll(
       () =>
-        (window as unknown as { __STORES_FROM_SERVER__?: { vornAuth?: { isLoggedIn?: boolean } } })
-          .__STORES_FROM_SERVER__?.vornAuth?.isLoggedIn === true,
-    );
+        tab
+          .frame()!
+          .evaluate(
+            () =>
+              (
+                window as unknown as {
+                  __STORES_FROM_SERVER__?: { vornAuth?: { isLoggedIn?: boolean } };
+                }
+              ).__STORES_FROM_SERVER__?.vornAuth?.isLoggedIn === true,
+          )
+          .catch(() => false),
+      { timeout: 120_000 },
+    )
+    .toBe(true);
+
+/** The tab's own request for the account, asked again while the page it ran in was moving on. */
+const meAnswered = (tab: TabContents) =>
+  expect.poll(() => inTab(tab, '/api/me').catch(() => 0), { timeout: 120_000 }).toBe(200);
 
 describe('signing in inside a desktop tab', () => {
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'vornpage-tab-sign-in-'));
@@ -77,6 +96,9 @@ describe('signing in inside a desktop tab', () => {
   });
 
   it('stays signed in after a reload of the tab and after a restart of the app', async () => {
+    // A second try starts from a closed app: the first may have left its own running.
+    await app?.close();
+    app = null;
     let running = await start();
     let tab = await loadedTab(running);
     expect(await inTab(tab, '/api/me')).toBe(401);
@@ -94,13 +116,13 @@ describe('signing in inside a desktop tab', () => {
 
     tab.reload();
     await new Promise<void>((resolve) => tab.once('did-finish-load', () => resolve()));
-    expect(await signedInByServer(tab)).toBe(true);
-    expect(await inTab(tab, '/api/me')).toBe(200);
+    await signedInByServer(tab);
+    await meAnswered(tab);
 
     await running.close();
     running = await start();
     tab = await loadedTab(running);
-    expect(await signedInByServer(tab)).toBe(true);
-    expect(await inTab(tab, '/api/me')).toBe(200);
+    await signedInByServer(tab);
+    await meAnswered(tab);
   });
 });
