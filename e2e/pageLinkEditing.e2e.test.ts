@@ -68,6 +68,24 @@ describe('a note block in the editor at 1200 px', () => {
     await env?.close();
   });
 
+  it('switches a channel block’s shape from the toolbar its click shows', async () => {
+    const holder = block('board').locator('[data-convertible-button]');
+    await holder.getByText('Notice board').click();
+    const option = page.locator('[data-cy="ConvertibleButtonBlock.option:cardImageButton"]');
+    await option.click();
+    await expect
+      .poll(() => holder.getAttribute('data-button-shape'), { timeout: HANG_LIMIT_MS })
+      .toBe('cardImageButton');
+    await expect
+      .poll(() => option.getAttribute('aria-pressed'), { timeout: HANG_LIMIT_MS })
+      .toBe('true');
+    // The click stays in the editor: the channel is not opened.
+    expect(new URL(page.url()).pathname).toBe(`/${site.siteName}/${site.pageHash}`);
+    // A click into another block's text takes the button's toolbar away.
+    await block('intro').getByText('Everything about the club').click();
+    await option.waitFor({ state: 'hidden' });
+  });
+
   it('shows a note block’s preview on hover, and opens its page on a click', async () => {
     const row = block('minutes').locator('[data-note-block-edit]');
     await row.waitFor();

@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type MouseEvent } from 'react';
+import { useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { FloatingLayer } from 'client/components/base/modal/FloatingLayer';
 import { NoteTitle, type NamedPage } from 'client/components/base/vorn/pageTitle/PageNameParts';
 import { useRouterUtil, type RoutePage } from 'client/hooks/useRouterUtil';
@@ -61,13 +61,7 @@ export const NoteBlockEdit: BlockEditComponent = observer(function NoteBlockEdit
   if (value.asButton === true)
     return <ConvertibleButtonBlock pageStore={pageStore} blockStore={blockStore} />;
 
-  const onClick = (event: MouseEvent<HTMLDivElement>) => {
-    if (event.defaultPrevented) return;
-    event.preventDefault();
-    // The menu button and any link inside the card act on their own.
-    const target = event.target as Element | null;
-    const inner = target?.closest?.('button, a');
-    if (inner && inner !== event.currentTarget) return;
+  const openPage = () => {
     if (!domainName) return;
     // A post opens over the page it is linked from; any other page at its own address.
     const url = isPostPage(page)
@@ -84,6 +78,23 @@ export const NoteBlockEdit: BlockEditComponent = observer(function NoteBlockEdit
         });
     if (url) void router.push(url);
   };
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.defaultPrevented) return;
+    event.preventDefault();
+    // The menu button and any link inside the card act on their own.
+    const target = event.target as Element | null;
+    const inner = target?.closest?.('button, a');
+    if (inner && inner !== event.currentTarget) return;
+    openPage();
+  };
+  // Enter and Space open the page like a click, but only on the row itself: a focused menu
+  // button inside it keeps its own keys.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' '))
+      return;
+    event.preventDefault();
+    openPage();
+  };
 
   return (
     <>
@@ -99,6 +110,7 @@ export const NoteBlockEdit: BlockEditComponent = observer(function NoteBlockEdit
         style={getBlockAlignSelfStyle(value.blockAlign, 'note')}
         onDragStart={(event) => event.preventDefault()}
         onClick={onClick}
+        onKeyDown={onKeyDown}
         onPointerEnter={() => {
           if (!pageStore.hasSelection) preview.startEnterTimer();
           setIsMenuButtonShown(true);

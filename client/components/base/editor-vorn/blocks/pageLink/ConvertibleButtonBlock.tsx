@@ -1,5 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { isRecord } from 'client/clientUtils/valueGuards';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
@@ -60,8 +62,31 @@ export const ConvertibleButtonBlock = observer(function ConvertibleButtonBlock({
   const isFullSize = button.isFullSize === true;
   const change = (name: string, values: Record<string, unknown>) =>
     applyPageLinkButtonChange(pageStore, store, name, values);
-  const showToolbar = () =>
+  // The block holds no caret: selecting it is what keeps its toolbar placed beside it.
+  const showToolbar = () => {
     vornEditorToolbar.show(toolbarPageStoreId(pageStore), EditorToolbarKind.button, store.id);
+    if (!(pageStore.selectedBlockIds.length === 1 && pageStore.hasSelectedBlock(store.id)))
+      pageStore.selectBlocks([store.id]);
+  };
+
+  // Leaving the block (a click elsewhere, Escape) takes its toolbar away with the selection.
+  useEffect(
+    () =>
+      reaction(
+        () => pageStore.hasSelectedBlock(store.id),
+        (selected) => {
+          const id = toolbarPageStoreId(pageStore);
+          const current = vornEditorToolbar.toolbarOf(id);
+          if (
+            !selected &&
+            current?.type === EditorToolbarKind.button &&
+            current.typeKey === store.id
+          )
+            vornEditorToolbar.hide(id);
+        },
+      ),
+    [pageStore, store.id, vornEditorToolbar],
+  );
 
   const option = (key: string, label: string, chosen: boolean, onPick: () => void) => (
     <button

@@ -239,6 +239,27 @@ describe('a note block in the editor', () => {
     expect(seen.where).toBe(expected);
   });
 
+  it.each([
+    ['Enter on the row opens the page', 'Enter', 'row', '/club/minutes?e=1'],
+    ['Space on the row opens the page', ' ', 'row', '/club/minutes?e=1'],
+    ['another key on the row does nothing', 'a', 'row', `/club/${HERE}`],
+    ['Enter on a button inside the row is that button’s', 'Enter', 'inner', `/club/${HERE}`],
+  ])('%s', async (_name, key, on, expected) => {
+    const { block } = edit([{ type: 'note', id: 'n', value: note('minutes') }]);
+    await until(() => expect(block('n')!.querySelector('[data-note-block-edit]')).not.toBeNull());
+    const row = block('n')!.querySelector<HTMLElement>('[data-note-block-edit]')!;
+    const inner = document.createElement('button');
+    row.appendChild(inner);
+    const target = on === 'row' ? row : inner;
+    let prevented = false;
+    await act(async () => {
+      prevented = !fireEvent.keyDown(target, { key });
+    });
+    expect(seen.where).toBe(expected);
+    // Space must not also scroll the page when it opens the note.
+    expect(prevented).toBe(expected !== `/club/${HERE}`);
+  });
+
   it('does not navigate for a click on a link inside the card', async () => {
     const { block } = edit([{ type: 'note', id: 'n', value: note('minutes') }]);
     await until(() => expect(block('n')!.querySelector('[data-note-block-edit]')).not.toBeNull());
@@ -303,7 +324,7 @@ describe('a note or channel block shown as a button in the editor', () => {
   });
 
   it('takes another shape from its toolbar and stays in the editor when clicked', async () => {
-    const { block, store } = edit([
+    const { block, store, root } = edit([
       {
         type: 'channel',
         id: 'c',
@@ -313,6 +334,9 @@ describe('a note or channel block shown as a button in the editor', () => {
     await until(() => expect(block('c')!.textContent).toContain('Club news'));
     await act(async () => fireEvent.click(block('c')!.querySelector('a')!));
     expect(seen.where).toBe(`/club/${HERE}`);
+    // The click selects the block, and the selection keeps the block's own toolbar.
+    expect(store().selectedBlockIds).toEqual(['c']);
+    expect(root.vornEditorToolbar.toolbar).toMatchObject({ type: 'button', typeKey: 'c' });
     const option = await vi.waitFor(() => {
       const found = document.querySelector<HTMLElement>(
         '[data-cy="ConvertibleButtonBlock.option:imageButton"]',
@@ -327,6 +351,8 @@ describe('a note or channel block shown as a button in the editor', () => {
     await until(() =>
       expect(block('c')!.querySelector('[data-button-shape="imageButton"]')).not.toBeNull(),
     );
+    act(() => store().selectBlocks([]));
+    expect(root.vornEditorToolbar.toolbar).toBeNull();
   });
 });
 

@@ -28,7 +28,11 @@ import { StyleTextButton } from '../textStyle/StyleTextButton';
 import { asTextBlock, getStyleSelection, getStyleTargetBlock } from '../textStyle/textStyleTargets';
 import { EditorToolbarSlot, toolbarPageStoreId } from './EditorToolbarSlot';
 import { FontSizeItem, FontWeightItem, TextAlignItem, TextColorItems } from './TextToolbarItems';
-import { EditorToolbarKind, isBlockGroupToolbarKind } from './toolbarKinds';
+import {
+  EditorToolbarKind,
+  isBlockGroupToolbarKind,
+  isOwnToolbarOfSelectedBlock,
+} from './toolbarKinds';
 
 const styles = stylex.create({
   glyph: { fontSize: 15, lineHeight: 1, fontFamily: 'Georgia, serif' },
@@ -254,12 +258,15 @@ export const EditorSelectionToolbar = observer(function EditorSelectionToolbar({
       reaction(
         () => wanted.get(),
         (next) => {
+          const current = vornEditorToolbar.toolbarOf(id);
           if (next) {
-            vornEditorToolbar.show(id, next.type, next.typeKey);
+            const keepsOwn =
+              next.type !== EditorToolbarKind.text &&
+              isOwnToolbarOfSelectedBlock(current, pageStore.selectedBlockIds);
+            if (!keepsOwn) vornEditorToolbar.show(id, next.type, next.typeKey);
             return;
           }
           // Only the editor's own selection toolbars go with the selection.
-          const current = vornEditorToolbar.toolbarOf(id);
           if (
             current &&
             (current.type === EditorToolbarKind.text || isBlockGroupToolbarKind(current.type))
@@ -268,7 +275,7 @@ export const EditorSelectionToolbar = observer(function EditorSelectionToolbar({
         },
         { fireImmediately: true },
       ),
-    [wanted, id, vornEditorToolbar],
+    [wanted, id, vornEditorToolbar, pageStore],
   );
   useEffect(() => () => vornEditorToolbar.hide(id), [id, vornEditorToolbar]);
   const current = wanted.get();

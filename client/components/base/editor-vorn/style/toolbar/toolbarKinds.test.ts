@@ -3,6 +3,7 @@ import {
   escapeAttributeValue,
   getToolbarAnchorSelector,
   isBlockGroupToolbarKind,
+  isOwnToolbarOfSelectedBlock,
   isStandaloneToolbarKind,
   isTextStyleToolbarKind,
   shouldRenderToolbarSlot,
@@ -109,5 +110,30 @@ describe('getToolbarAnchorSelector', () => {
 
   it('the fallback escaping doubles reverse solidi and guards double quotes', () => {
     expect(escapeAttributeValue('a\\b"c')).toBe('a\\\\b\\"c');
+  });
+});
+
+describe('isOwnToolbarOfSelectedBlock', () => {
+  it.each<[string, { type: string; typeKey: string | null } | null, string[], boolean]>([
+    ['a button toolbar of the one selected block', { type: 'button', typeKey: 'b1' }, ['b1'], true],
+    ['a button toolbar of another block', { type: 'button', typeKey: 'b2' }, ['b1'], false],
+    [
+      'a button toolbar while two blocks are selected',
+      { type: 'button', typeKey: 'b1' },
+      ['b1', 'b2'],
+      false,
+    ],
+    ['a button toolbar with nothing selected', { type: 'button', typeKey: 'b1' }, [], false],
+    ['the text toolbar of the selected block', { type: 'text', typeKey: 'b1' }, ['b1'], false],
+    ['a block-group toolbar', { type: 'mixed-blocks', typeKey: 'b1' }, ['b1'], false],
+    [
+      'a tab title toolbar keyed like the block',
+      { type: 'tab-text-style', typeKey: 'b1' },
+      ['b1'],
+      false,
+    ],
+    ['no toolbar', null, ['b1'], false],
+  ])('%s', (_name, current, selected, expected) => {
+    expect(isOwnToolbarOfSelectedBlock(current, selected)).toBe(expected);
   });
 });

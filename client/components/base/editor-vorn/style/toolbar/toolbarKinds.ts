@@ -50,6 +50,24 @@ export function isStandaloneToolbarKind(kind: string | null | undefined): boolea
   return !!kind && STANDALONE_KINDS.has(kind);
 }
 
+/**
+ * Whether the shown toolbar is the block's own one for the only selected block (a button's
+ * shape and colours): a block selection then keeps it instead of the block-group toolbar.
+ */
+export function isOwnToolbarOfSelectedBlock(
+  current: { type: string; typeKey: string | null } | null | undefined,
+  selectedBlockIds: readonly string[],
+): boolean {
+  if (!current || selectedBlockIds.length !== 1 || current.typeKey !== selectedBlockIds[0])
+    return false;
+  return (
+    current.type !== EditorToolbarKind.text &&
+    !isBlockGroupToolbarKind(current.type) &&
+    !isTextStyleToolbarKind(current.type) &&
+    !isStandaloneToolbarKind(current.type)
+  );
+}
+
 /** Whether a declared slot draws its controls for the toolbar the store wants. */
 export function shouldRenderToolbarSlot({
   childrenCount,
