@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { useRedrawOnPageLayout } from '../useRedrawOnPageLayout';
 import { createPortal } from 'react-dom';
+import { floatingLayerRegistry } from 'client/components/base/modal/FloatingLayerRegistry';
 import { floatingLayerUtil } from 'client/components/base/modal/floatingLayerUtil';
 import { selectBlockForControl } from '../../blockMenus/blockControlRules';
 import { openSelectionHandleMenu } from '../../blockMenus/BlockControlLayer';
@@ -122,6 +123,20 @@ const SelectionHandle = observer(function SelectionHandle({
   );
 });
 
+/** Layers a resting pointer opens by itself: they never hold the handle where it is. */
+const HOVER_PREVIEW_LAYERS = ['notePreviewLayer'] as const;
+
+/** Whether a layer the person opened is showing (a hover preview does not count). */
+function isLayerOtherThanPreviewOpen(): boolean {
+  if (!floatingLayerUtil.isFloatingLayerOpened()) return false;
+  return floatingLayerRegistry.layers.some(
+    (record) =>
+      !(HOVER_PREVIEW_LAYERS as readonly string[]).includes(
+        floatingLayerRegistry.getLayer(record.layerId)?.props.name ?? '',
+      ),
+  );
+}
+
 /** Follows the pointer from block to block and draws the handle of the block it points at. */
 export const SelectionHandleLayer = observer(function SelectionHandleLayer({
   pageStore,
@@ -176,7 +191,7 @@ export const SelectionHandleLayer = observer(function SelectionHandleLayer({
       if (element?.closest('[data-skip-selection-handle]')) return;
       if (
         (handleRef.current && handleRef.current.contains(element)) ||
-        floatingLayerUtil.isFloatingLayerOpened()
+        isLayerOtherThanPreviewOpen()
       ) {
         cancelHide();
         return;
