@@ -147,9 +147,12 @@ describe('the members of a site, as its owner manages them', () => {
     const junPage = await env.newPage();
     await junPage.goto(`${env.server.url}/${site.siteName}`);
     await junPage.locator('[data-cy="SiteNavPanel.root"]').first().waitFor();
-    expect(
-      await junPage.locator('[data-cy="SiteNavPanel.root"]').first().textContent(),
-    ).toBeTruthy();
+    // The panel fills in once the site's tree has come: read what it shows until it does.
+    await expect
+      .poll(() => junPage.locator('[data-cy="SiteNavPanel.root"]').first().textContent(), {
+        timeout: 120_000,
+      })
+      .toBeTruthy();
     expect(await junPage.locator('[data-cy="SiteSettingsButton.button"]').count()).toBe(0);
     const minaSiteRole = (
       (await send('GET', `/api/domain/${site.siteId}/members`, undefined, jun.accessToken)).data
