@@ -6,6 +6,9 @@ import { NEW_USER_MESSAGE_ID, type ChatAiMessage } from 'client/api/vorn/chatAiA
 import { ChatAiThreadState } from 'client/stores/ChatAiStore';
 import { ChatAiStreamClient, TOOL_APPROVAL_REQUIRED } from './ChatAiStreamClient';
 
+/** A wait that only catches a hang: what it waits for comes as soon as the machine lets it. */
+const HANG = { timeout: 60_000 };
+
 vi.mock('@sentry/browser', () => ({ captureException: vi.fn() }));
 const { captureException } = await import('@sentry/browser');
 // Reports go out through the reporting client once it has loaded; load it before the first one.
@@ -192,7 +195,7 @@ describe('ChatAiStreamClient', () => {
       updateThreadMessages,
       onError,
     });
-    await vi.waitFor(() => expect(client.status).toBe('responding'));
+    await vi.waitFor(() => expect(client.status).toBe('responding'), HANG);
     fail(new DOMException('stopped', 'AbortError'));
     await reading;
     expect(messages().map((m) => m.status)).toEqual(['aborted', 'aborted']);
@@ -321,7 +324,7 @@ describe('the form of the stream', () => {
       response: { data: stream },
       updateThreadMessages,
     });
-    await vi.waitFor(() => expect(client.status).toBe('responding'));
+    await vi.waitFor(() => expect(client.status).toBe('responding'), HANG);
     expect(client.streamText).toBe('Hi');
     expect(messages().map((m) => m.id)).toEqual(['u1', 'r1']);
     release();
