@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { getDesktopPageWidth, getMainWidthSizes } from './desktopLayout';
+import { renderHook } from '@testing-library/react';
+import { getDesktopPageWidth, getMainWidthSizes, useDesktopPageWidth } from './desktopLayout';
 
 const flagsOf = (sizes: ReturnType<typeof getMainWidthSizes>) =>
   (['Full', 'Large', 'Medium', 'Small', 'XSmall'] as const).filter(
@@ -25,6 +26,17 @@ describe('main column widths', () => {
     ['a chat view as a list', { type: 'CHANNEL' }, 'FULL'],
     ['a chat view in bubbles', { type: 'CHANNEL', viewSetting: { chatItemType: 'bubble' } }, 'B'],
     ['a gallery view', { type: 'GALLERY' }, 'B'],
+    ['a stored table view', { viewType: 'table' }, 'FULL'],
+    ['a stored board view', { viewType: 'kanban' }, 'FULL'],
+    ['a board named by the constants', { type: 'KANBAN_BOARD' }, 'FULL'],
+    ['a stored form view', { viewType: 'form' }, 'FULL'],
+    [
+      'a stored chat view in bubbles',
+      { viewType: 'channel', viewSetting: { chatItemType: 'bubble' } },
+      'B',
+    ],
+    ['a stored chat view as a list', { viewType: 'channel' }, 'FULL'],
+    ['a stored blog view', { viewType: 'blog' }, 'B'],
   ])('%s has the default type %s', (_name, view, type) => {
     const width = getDesktopPageWidth({ type: 'channel' }, view);
     expect(width.desktopMainWidthType).toBe(type);
@@ -40,6 +52,24 @@ describe('main column widths', () => {
       maxMainWidth: 980,
       isMediumSizeView: true,
     });
+  });
+
+  it("a channel page's stored views are read by their lower-case type", () => {
+    const page = {
+      type: 'channel',
+      channel: {
+        channelViews: [
+          { id: 'v1', viewType: 'blog', isDefault: true },
+          { id: 'v2', viewType: 'table' },
+        ],
+      },
+    };
+    expect(
+      renderHook(() => useDesktopPageWidth(page, 'v2')).result.current.desktopMainWidthType,
+    ).toBe('FULL');
+    expect(renderHook(() => useDesktopPageWidth(page)).result.current.desktopMainWidthType).toBe(
+      'B',
+    );
   });
 
   it("a channel view's own settings win over the page's", () => {

@@ -115,8 +115,12 @@ export interface PageWidthPage {
   [field: string]: unknown;
 }
 
-/** A channel view as the width rule reads it. */
+/**
+ * A channel view as the width rule reads it. Stored views name their type in `viewType` (lower
+ * case); older callers hand `type` in the constants' upper case. Either is read.
+ */
 export interface PageWidthChannelView {
+  viewType?: string | null;
   type?: string | null;
   viewSetting?: Record<string, unknown> | null;
 }
@@ -130,15 +134,21 @@ export interface DesktopPageWidth extends Omit<MainWidthSizes, 'width' | 'minWid
   desktopMainWidth?: number;
 }
 
-const FULL_WIDTH_VIEWS = new Set(['KANBAN_BOARD', 'FORM', 'TABLE']);
+const FULL_WIDTH_VIEWS = new Set(['kanban', 'form', 'table']);
+
+function viewTypeOf(view: PageWidthChannelView): string {
+  const type = String(view.viewType ?? view.type ?? '').toLowerCase();
+  return type === 'kanban_board' ? 'kanban' : type;
+}
 
 function defaultWidthTypeOf(view: PageWidthChannelView | null | undefined): MainWidthTypeKey {
   if (!view) return 'B';
-  if (view.type === 'CHANNEL') {
+  const type = viewTypeOf(view);
+  if (type === 'channel') {
     const itemType = view.viewSetting?.chatItemType ?? 'list';
     return itemType === 'bubble' ? 'B' : 'FULL';
   }
-  return FULL_WIDTH_VIEWS.has(view.type ?? '') ? 'FULL' : 'B';
+  return FULL_WIDTH_VIEWS.has(type) ? 'FULL' : 'B';
 }
 
 const isEmptyRecord = (record: Record<string, unknown> | null | undefined) =>

@@ -62,7 +62,7 @@ export function PageWidthSettingSelect({
   });
   const widthView = channelView
     ? {
-        type: String(channelView.viewType ?? '').toUpperCase(),
+        viewType: channelView.viewType,
         viewSetting: channelView.viewSetting as Record<string, unknown> | null | undefined,
       }
     : undefined;
