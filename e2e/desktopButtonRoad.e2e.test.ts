@@ -121,6 +121,16 @@ describe('a button group on a site page in the desktop app', () => {
     expect(answer.status).toBe(200);
   };
 
+  /** The stand-in's switch for how many reads a paid support payment stays processing. */
+  const setSupportProcessing = async (reads: number) => {
+    const answer = await fetch(`${app.server.url}/api/__test/support-processing`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ domainHash: site.siteId, reads }),
+    });
+    expect(answer.status).toBe(200);
+  };
+
   afterAll(async () => {
     await app?.close();
     rmSync(workDir, { recursive: true, force: true });
@@ -171,7 +181,7 @@ describe('a button group on a site page in the desktop app', () => {
     expect(openedInBrowser).toEqual([SHOP]);
   });
 
-  it('pays support from the page and comes back to the result, once', async () => {
+  it('pays support from the page and comes back to the result, processing then paid, once', async () => {
     const { frame } = await openPageTab();
     const support = frame.locator('[data-cy="SupportBlockViewer.button:tip"]');
     const payDialog = frame.locator('[data-cy="SupportPaymentDialog.root"]');
@@ -183,6 +193,8 @@ describe('a button group on a site page in the desktop app', () => {
     expect(await payDialog.count()).toBe(0);
 
     await setSupportAccount(true);
+    // The provider takes a while to settle this payment.
+    await setSupportProcessing(3);
     await frame.goto(pageAddress());
     await support.click({ timeout: HANG_LIMIT_MS });
     await payDialog.waitFor({ timeout: HANG_LIMIT_MS });
@@ -203,6 +215,10 @@ describe('a button group on a site page in the desktop app', () => {
     await pay.waitFor({ timeout: HANG_LIMIT_MS });
     expect(new URL(frame.url()).pathname).toMatch(/^\/s\/__stand-in-provider\/support-checkout\//);
     await pay.click();
+    await expect
+      .poll(() => resultDialog.getAttribute('data-status'), { timeout: HANG_LIMIT_MS })
+      .toBe('processing');
+    await resultDialog.getByText(en.SupportPaymentResultDialog.processingTitle).waitFor();
     await expect
       .poll(() => resultDialog.getAttribute('data-status'), { timeout: HANG_LIMIT_MS })
       .toBe('succeeded');

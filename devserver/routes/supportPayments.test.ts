@@ -122,6 +122,35 @@ describe('support payments on the stand-in', () => {
     expect((await result(`pageHash=${pageHash}&blockId=free`)).status).toBe(404);
   });
 
+  it('a payment switched to processing reports it for that many reads, then succeeds', async () => {
+    const { app, call, siteId, pageHash, pay } = await setUp();
+    const processing = (reads: unknown) =>
+      call('POST', '/api/__test/support-processing', { body: { domainHash: siteId, reads } });
+    for (const bad of [-1, 1.5, '2', 101]) expect((await processing(bad)).status).toBe(400);
+    expect((await processing(2)).status).toBe(200);
+    const { paymentIntentId, checkoutUrl } = (await pay({})).body.data as Record<string, string>;
+    const page = await (await app.request(checkoutUrl!)).text();
+    const secret = /name="secret" value="([^"]+)"/.exec(page)?.[1] ?? '';
+    const paid = await app.request(checkoutUrl!, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://localhost' },
+      body: new URLSearchParams({ secret, answer: 'pay' }).toString(),
+    });
+    expect(
+      new URL(paid.headers.get('location')!, 'http://x').searchParams.get('redirect_status'),
+    ).toBe('processing');
+    const statuses: unknown[] = [];
+    for (let read = 0; read < 4; read += 1) {
+      const answer = await call(
+        'GET',
+        `/api/domain/${siteId}/support/payment/${paymentIntentId}?pageHash=${pageHash}&blockId=tip`,
+        { as: null },
+      );
+      statuses.push((answer.body.data as { status: string }).status);
+    }
+    expect(statuses).toEqual(['processing', 'processing', 'succeeded', 'succeeded']);
+  });
+
   it('a cancelled checkout comes back as failed', async () => {
     const { app, pay } = await setUp();
     const { checkoutUrl } = (await pay({})).body.data as Record<string, string>;

@@ -33,7 +33,9 @@ interface AccountLink {
   used: boolean;
 }
 
-type PaymentStatus = 'requires_payment' | 'succeeded' | 'canceled';
+type PaymentStatus = 'requires_payment' | 'processing' | 'succeeded' | 'canceled';
+/** How many reads of its status the next paid checkouts report as processing, by site id. */
+const PROCESSING_READS = 'standInSupportProcessingReads';
 
 interface SupportPayment {
   siteId: string;
@@ -46,6 +48,8 @@ interface SupportPayment {
   clientSecret: string;
   payerId: number | null;
   status: PaymentStatus;
+  /** Reads of a processing payment's status left before it succeeds. */
+  processingReadsLeft?: number;
 }
 
 const escapeHtml = (value: string) =>
@@ -225,9 +229,20 @@ export function createSupportPaymentRoutes(auth: AuthStandIn) {
         payment.blockId !== c.req.query('blockId')
       )
         throw new ApiError(404, 'error.message.paymentNotFound');
-      return c.json(
-        success({ status: payment.status, amount: payment.amount, currency: payment.currency }),
-      );
+      // A processing payment settles as the provider's would: after a number of reads.
+      let status = payment.status;
+      if (status === 'processing') {
+        const left = payment.processingReadsLeft ?? 0;
+        storage.putDocument(
+          SUPPORT_PAYMENTS,
+          c.req.param('paymentIntentId'),
+          left > 1
+            ? { ...payment, processingReadsLeft: left - 1 }
+            : { ...payment, status: 'succeeded', processingReadsLeft: 0 },
+        );
+        if (left <= 0) status = 'succeeded';
+      }
+      return c.json(success({ status, amount: payment.amount, currency: payment.currency }));
     });
 
     app.get(`${SUPPORT_CHECKOUT_PATH}:id`, (c) => {
@@ -254,14 +269,21 @@ export function createSupportPaymentRoutes(auth: AuthStandIn) {
         form?.get('secret') !== payment.clientSecret
       )
         return c.text('Unknown checkout', 404);
-      const status: PaymentStatus = form.get('answer') === 'pay' ? 'succeeded' : 'canceled';
-      storage.putDocument(SUPPORT_PAYMENTS, id, { ...payment, status });
+      const processingReads =
+        storage.getDocument<{ reads: number }>(PROCESSING_READS, payment.siteId)?.reads ?? 0;
+      const paid: PaymentStatus = processingReads > 0 ? 'processing' : 'succeeded';
+      const status: PaymentStatus = form.get('answer') === 'pay' ? paid : 'canceled';
+      storage.putDocument(SUPPORT_PAYMENTS, id, {
+        ...payment,
+        status,
+        ...(status === 'processing' ? { processingReadsLeft: processingReads } : {}),
+      });
       const back = ownAddressOf(payment.returnUrl, originOf(c)) ?? new URL('/', originOf(c));
       back.searchParams.set('support_payment', '1');
       back.searchParams.set('support_block_id', payment.blockId);
       back.searchParams.set('payment_intent', id);
       back.searchParams.set('payment_intent_client_secret', payment.clientSecret);
-      back.searchParams.set('redirect_status', status === 'succeeded' ? 'succeeded' : 'failed');
+      back.searchParams.set('redirect_status', status === 'canceled' ? 'failed' : status);
       return c.redirect(locationOf(back), 302);
     });
 
@@ -275,6 +297,17 @@ export function createSupportPaymentRoutes(auth: AuthStandIn) {
       const account = { isReady: body.isReady === true, ...(country ? { country } : {}) };
       storage.putDocument(SUPPORT_ACCOUNTS, site.id, account);
       return c.json(success(account));
+    });
+    // Payments paid from now on in this site report "processing" for this many status reads.
+    app.post('/api/__test/support-processing', (c) => {
+      const body = jsonBodyOf(c);
+      const site = access.site(typeof body.domainHash === 'string' ? body.domainHash : '');
+      if (!site) throw new ApiError(404, 'error.message.domainNotFound');
+      const reads = body.reads;
+      if (typeof reads !== 'number' || !Number.isInteger(reads) || reads < 0 || reads > 100)
+        throw new ApiError(400, 'error.message.invalidTimes');
+      storage.putDocument(PROCESSING_READS, site.id, { reads });
+      return c.json(success({ reads }));
     });
   };
 }

@@ -26,10 +26,13 @@ export interface SupportCheckout {
 
 /** The outcome of a support payment. */
 export interface SupportPaymentResult {
-  status: 'requires_payment' | 'succeeded' | 'canceled' | string;
+  status: 'requires_payment' | 'processing' | 'succeeded' | 'canceled' | string;
   amount?: number;
   currency?: string;
 }
+
+/** How often a processing support payment's outcome is read again. */
+export const SUPPORT_RESULT_POLL_MS = 1000;
 
 /** The payment account that receives a site's payments, as its editors see it. */
 export interface CreatorPaymentAccount extends SupportAccountStatus {
@@ -134,6 +137,10 @@ export const creatorPayment = {
   }) {
     const path = apiPath`/api/domain/${domainHash}/support/payment/${paymentIntentId}`;
     const query = new URLSearchParams({ pageHash, blockId }).toString();
-    return useApiQuery<SupportPaymentResult>(`${path}?${query}`);
+    // A processing payment is read again until the provider has settled it.
+    return useApiQuery<SupportPaymentResult>(`${path}?${query}`, {
+      refetchInterval: (result: { state: { data?: SupportPaymentResult | null } }) =>
+        result.state.data?.status === 'processing' ? SUPPORT_RESULT_POLL_MS : false,
+    });
   },
 };

@@ -36,6 +36,7 @@ export default function SupportPaymentResultDialog(props: SupportPaymentResultDi
   const query = creatorPayment.useSupportPaymentResult(props);
   const result = query.data;
   const paid = result?.status === 'succeeded';
+  const processing = result?.status === 'processing';
   return (
     <div
       data-cy={cyid('SupportPaymentResultDialog.root')}
@@ -49,14 +50,18 @@ export default function SupportPaymentResultDialog(props: SupportPaymentResultDi
           <h2 {...stylex.props(styles.title)}>
             {paid
               ? t('SupportPaymentResultDialog.thanks')
-              : t('SupportPaymentResultDialog.failedTitle')}
+              : processing
+                ? t('SupportPaymentResultDialog.processingTitle')
+                : t('SupportPaymentResultDialog.failedTitle')}
           </h2>
           <p {...stylex.props(styles.note)}>
             {paid && typeof result?.amount === 'number'
               ? t('SupportPaymentResultDialog.paid', {
                   amount: supportAmountRules.format(result.amount),
                 })
-              : t('SupportPaymentResultDialog.failed')}
+              : processing
+                ? t('SupportPaymentResultDialog.processing')
+                : t('SupportPaymentResultDialog.failed')}
           </p>
         </>
       )}
