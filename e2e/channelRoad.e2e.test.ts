@@ -134,6 +134,69 @@ describe('a seeded table channel, from its first rows to a phone', () => {
     await poll(async () => (await rowTitles(page)).slice(0, 10)).toEqual(expected);
   });
 
+  /**
+   * Presses on a row, holds it still until `started` shows (a drag starts on a held press), and
+   * lets it go over another row's edge.
+   */
+  const dragRow = async (
+    fromId: string,
+    toId: string,
+    at: 'top' | 'bottom',
+    started = page.locator(`[data-cy="TableViewRow.row:${fromId}"][data-dragging="true"]`),
+  ) => {
+    const from = (await cy(page, `TableViewRow.row:${fromId}`).boundingBox())!;
+    const to = (await cy(page, `TableViewRow.row:${toId}`).boundingBox())!;
+    const x = from.x + 150;
+    await page.mouse.move(x, from.y + from.height / 2);
+    await page.mouse.down();
+    await started.waitFor();
+    const y = at === 'top' ? to.y + 4 : to.y + to.height - 4;
+    await page.mouse.move(x, y, { steps: 16 });
+    await page.mouse.move(x, y + 1, { steps: 2 });
+    await page.mouse.up();
+  };
+  const idOfTitle = (title: string) =>
+    [...titleById.entries()].find(([, each]) => each === title)![0];
+
+  it('keeps a dragged row in its new place after a reload, and refuses drags in a sorted view or of a pinned post', async () => {
+    await page.goto(`${env.server.url}/${site.siteName}/${channelHash}`);
+    await cy(page, 'TableViewTable.root').waitFor();
+    const last = `Row 000${POSTS}`;
+    const before = `Row 000${POSTS - 3}`;
+    await poll(async () => (await rowTitles(page)).slice(0, 3)).toEqual([
+      'Row 00002',
+      'Row 00001',
+      last,
+    ]);
+    // The newest unpinned post goes down onto the fourth one.
+    await dragRow(idOfTitle(last), idOfTitle(before), 'bottom');
+    const moved = ['Row 00002', 'Row 00001', `Row 000${POSTS - 1}`, `Row 000${POSTS - 2}`];
+    await poll(async () => (await rowTitles(page)).slice(0, 6)).toEqual([...moved, before, last]);
+    await poll(async () => (await storedOrder(defaultViewId, 6)).slice(0, 6)).toEqual([
+      ...moved,
+      before,
+      last,
+    ]);
+    await page.reload();
+    await cy(page, 'TableViewTable.root').waitFor();
+    await poll(async () => (await rowTitles(page)).slice(0, 6)).toEqual([...moved, before, last]);
+
+    // A pinned post stays where pinning puts it.
+    await dragRow(idOfTitle('Row 00001'), idOfTitle(`Row 000${POSTS - 2}`), 'bottom');
+    await cy(page, 'VornToast.toast').filter({ hasText: 'pinned post stays' }).waitFor();
+    expect((await storedOrder(defaultViewId, 2)).slice(0, 2)).toEqual(['Row 00002', 'Row 00001']);
+
+    await page.goto(`${env.server.url}/${site.siteName}/${channelHash}?v=sortedview`);
+    await cy(page, 'TableViewTable.root').waitFor();
+    const sorted = await storedOrder('sortedview', 10);
+    await poll(async () => (await rowTitles(page)).slice(0, 10)).toEqual(sorted);
+    const third = idOfTitle(sorted[2]);
+    const refused = cy(page, 'VornToast.toast').filter({ hasText: 'This view is sorted' });
+    await dragRow(third, idOfTitle(sorted[5]), 'bottom', refused);
+    await poll(async () => (await rowTitles(page)).slice(0, 10)).toEqual(sorted);
+    expect(await storedOrder('sortedview', 10)).toEqual(sorted);
+  });
+
   it('shows the default view for an unknown view id and leaves the address', async () => {
     await page.goto(`${env.server.url}/${site.siteName}/${channelHash}?v=nosuchview`);
     await cy(page, 'TableViewTable.root').waitFor();

@@ -8,19 +8,44 @@ export interface SortableRow {
   setNodeRef: (element: HTMLElement | null) => void;
   /** The drag attributes and listeners, without the package's own description id. */
   dragProps: HTMLAttributes<HTMLElement>;
-  /** Moves with the drag, never scaled; invisible while its copy in the overlay is dragged. */
+  /**
+   * Moves with the drag, never scaled; invisible while its copy in the overlay is dragged (a
+   * list without an overlay keeps the row shown).
+   */
   style: CSSProperties;
   isDragging: boolean;
+  /** Where a row dragged over this one would land: under it (from above), over it, or neither. */
+  dropEdge: 'bottom' | 'top' | null;
 }
 
 /** One row of a `VornSortableContainer` list, with a 100-millisecond ease transition. */
-export function useSortableRow(id: SortableKey, options: { disabled?: boolean } = {}): SortableRow {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
+export function useSortableRow(
+  id: SortableKey,
+  options: { disabled?: boolean; duration?: number; hasOverlay?: boolean } = {},
+): SortableRow {
+  const { duration = 100, hasOverlay = true } = options;
+  const {
+    attributes,
+    listeners,
+    setNodeRef,
+    transform,
+    transition,
+    isDragging,
+    isOver,
+    activeIndex,
+    index,
+  } = useSortable({
     id,
     disabled: options.disabled,
-    transition: { duration: 100, easing: 'ease' },
+    transition: { duration, easing: 'ease' },
   });
   const { 'aria-describedby': _description, ...kept } = attributes;
+  const dropEdge =
+    isOver && !isDragging && activeIndex >= 0 && activeIndex !== index
+      ? activeIndex < index
+        ? 'bottom'
+        : 'top'
+      : null;
   return {
     setNodeRef,
     dragProps: { ...kept, ...listeners },
@@ -29,8 +54,9 @@ export function useSortableRow(id: SortableKey, options: { disabled?: boolean } 
         ? CSS.Transform.toString({ ...transform, scaleX: 1, scaleY: 1 })
         : undefined,
       transition,
-      opacity: isDragging ? 0 : 1,
+      opacity: isDragging && hasOverlay ? 0 : 1,
     },
     isDragging,
+    dropEdge,
   };
 }

@@ -35,6 +35,9 @@ import {
 import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
 import { CustomFieldIcon } from 'client/components/base/vorn/customField/CustomFieldIcon';
 import { CustomFieldSettingButton } from 'client/components/mobile/vorn/channel/settingLayer/CustomFieldSettingButton';
+import { VornSortableContainer } from 'client/components/base/list/VornSortableContainer';
+import type { SortableIndexChange } from 'client/components/base/list/sortableIndexChange';
+import { useSortableRow } from 'client/components/base/list/useSortableRow';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
@@ -46,6 +49,7 @@ import { ChannelEmptyState } from '../page/ChannelViewStates';
 import { useChannelNoteManagement } from '../page/useChannelNoteManagement';
 import { TITLE_COLUMN_ID } from './tableCellClipboard';
 import { TableViewHiddenTextarea } from './TableViewHiddenTextarea';
+import { dropTableRow } from './tableRowDrop';
 import { useTableViewStore, type TableColumn, type TableViewStore } from './tableViewStore';
 
 /** Estimated height of one row, in pixels; drawn rows are measured. */
@@ -94,6 +98,7 @@ const styles = stylex.create({
   addField: { width: 44, justifyContent: 'center', borderRightWidth: 0 },
   body: { position: 'relative', outline: 'none' },
   row: {
+    position: 'relative',
     display: 'flex',
     borderBottomWidth: 1,
     borderBottomStyle: 'solid',
@@ -120,6 +125,18 @@ const styles = stylex.create({
     backgroundColor: 'var(--color-bg01)',
   },
   firstCell: { fontWeight: 500 },
+  draggedRow: { opacity: 0.6 },
+  dropLine: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: 2,
+    zIndex: 3,
+    pointerEvents: 'none',
+    backgroundColor: 'var(--color-p04)',
+  },
+  dropLineTop: { top: -1 },
+  dropLineBottom: { bottom: -1 },
   pinned: { position: 'sticky', left: 0, zIndex: 2, opacity: 0.95 },
   focused: { boxShadow: 'inset 0 0 0 2px var(--color-p04)' },
   focusedEditable: {
@@ -413,14 +430,40 @@ const TableViewRow = memo(function TableViewRow({
   onFocused: (cell: HTMLElement, columnIndex: number) => void;
   measure: (element: HTMLElement | null) => void;
 }) {
+  // The table has no floating copy: the dragged row itself moves, faded.
+  const sortable = useSortableRow(page.id, { duration: 50, hasOverlay: false });
+  const { setNodeRef } = sortable;
+  const ref = useCallback(
+    (element: HTMLDivElement | null) => {
+      measure(element);
+      setNodeRef(element);
+    },
+    [measure, setNodeRef],
+  );
   return (
     <div
-      ref={measure}
+      ref={ref}
+      {...sortable.dragProps}
+      // Rows are reached through the table's own cursor, never by tabbing.
+      role={undefined}
+      tabIndex={undefined}
       data-index={rowIndex}
       data-id={page.id}
+      data-dragging={sortable.isDragging ? 'true' : undefined}
       data-cy={cyid('TableViewRow.row', page.id)}
-      {...stylex.props(styles.row)}
+      style={sortable.style}
+      {...stylex.props(styles.row, sortable.isDragging && styles.draggedRow)}
     >
+      {sortable.dropEdge ? (
+        <div
+          aria-hidden
+          data-drop-edge={sortable.dropEdge}
+          {...stylex.props(
+            styles.dropLine,
+            sortable.dropEdge === 'top' ? styles.dropLineTop : styles.dropLineBottom,
+          )}
+        />
+      ) : null}
       {columns.map((column, columnIndex) => (
         <TableViewCell
           key={column.id}
@@ -610,6 +653,8 @@ export const TableViewTable = observer(function TableViewTable({
     },
     [channelPage.domain?.id],
   );
+  const isSorted = hasActiveSort((channelView.viewSetting as { sort?: unknown } | undefined)?.sort);
+  const isDraggable = isManagable && !isSorted;
   const { mutateAsync: saveSortKey } = vornPage.useUpdatePageSortKey();
   // A refused move puts the rows back in the order the service keeps.
   const rowWrites = useChannelItemWrites(channelPage.id);
@@ -618,7 +663,7 @@ export const TableViewTable = observer(function TableViewTable({
       const from = store.getPage();
       const to = store.getPage(direction);
       if (!from || !to) return;
-      if (hasActiveSort((channelView.viewSetting as { sort?: unknown } | undefined)?.sort)) {
+      if (isSorted) {
         dialog.toast(t('error.message.unableToChangeOrderWhenHasSorting'));
         return;
       }
@@ -634,7 +679,28 @@ export const TableViewTable = observer(function TableViewTable({
         saveSortKey({ pageHash: from.id, channelViewId: channelView.id, at, position }),
       );
     },
-    [store, channelPage.id, channelView, saveSortKey, rowWrites, t],
+    [store, isSorted, channelPage.id, channelView.id, saveSortKey, rowWrites, t],
+  );
+  const dropRow = useCallback(
+    ({ from, to }: SortableIndexChange<IVornPageResponse>) => {
+      const outcome = dropTableRow({
+        channelHash: channelPage.id,
+        channelViewId: channelView.id,
+        from,
+        to,
+        isEditing: store.isEditing(tableId),
+        save: (move) =>
+          void rowWrites.write(from.id, () =>
+            saveSortKey({ pageHash: from.id, channelViewId: channelView.id, ...move }),
+          ),
+      });
+      if (outcome === 'pinned') dialog.toast(t('error.message.unableToMovePinnedPost'));
+    },
+    [store, tableId, channelPage.id, channelView.id, saveSortKey, rowWrites, t],
+  );
+  const refuseDrag = useCallback(
+    () => dialog.toast(t('error.message.unableToChangeOrderWhenHasSorting')),
+    [t],
   );
   const onFocused = useCallback(
     (cell: HTMLElement, columnIndex: number) =>
@@ -725,22 +791,31 @@ export const TableViewTable = observer(function TableViewTable({
           />
           {rows.length === 0 ? <ChannelEmptyState inline /> : null}
           <div style={{ height: above }} />
-          {drawn.map((item) => (
-            <TableViewRow
-              key={rows[item.index].id}
-              tableId={tableId}
-              store={store}
-              page={rows[item.index]}
-              rowIndex={item.index}
-              columns={columns}
-              sizes={sizes}
-              isEditable={isEditable}
-              pinTitle={pinTitle}
-              onOpen={openRow}
-              onFocused={onFocused}
-              measure={virtualizer.measureElement}
-            />
-          ))}
+          <VornSortableContainer
+            list={rows}
+            sortableId="TableViewRow"
+            isEnabled={isDraggable}
+            keyExtractor={(row) => row.id}
+            onChangeIndex={dropRow}
+            onDragStartDisabled={isManagable ? refuseDrag : undefined}
+          >
+            {drawn.map((item) => (
+              <TableViewRow
+                key={rows[item.index].id}
+                tableId={tableId}
+                store={store}
+                page={rows[item.index]}
+                rowIndex={item.index}
+                columns={columns}
+                sizes={sizes}
+                isEditable={isEditable}
+                pinTitle={pinTitle}
+                onOpen={openRow}
+                onFocused={onFocused}
+                measure={virtualizer.measureElement}
+              />
+            ))}
+          </VornSortableContainer>
           <div style={{ height: below }} />
         </div>
       </div>
