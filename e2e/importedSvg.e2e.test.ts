@@ -90,7 +90,7 @@ describe('imported pictures and SVG logos in a real browser', () => {
         { logoImage: { url: api.svgMarkupToDataUrl(markup) }, displayDomainName: 'site' },
       ]);
       const host = document.getElementById('host')!;
-      api.renderLogos(host, logos);
+      await api.renderLogos(host, logos);
       await Promise.all(
         Array.from(host.querySelectorAll('img')).map((img) => img.decode().catch(() => null)),
       );
@@ -142,7 +142,7 @@ describe('imported pictures and SVG logos in a real browser', () => {
       async ({ logo, hostile }) => {
         const api = (window as unknown as HarnessWindow).logoHarness;
         const host = document.getElementById('host')!;
-        api.renderLogos(host, [
+        await api.renderLogos(host, [
           { logoImage: { svg: logo }, isUploadedLogoImage: true, imageHeight: 30 },
           { logoImage: { svg: logo }, isUploadedLogoImage: false },
         ]);

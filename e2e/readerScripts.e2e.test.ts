@@ -13,6 +13,8 @@ const EDITOR_SOURCE =
   /^client\/components\/base\/editor-vorn\/(Editor\/EditorView|editor\/|blockMenus\/|insertMenu\/|clipboard\/|controlBar\/|editorAi\/|proofreading\/|caret\/|textCompletion\/|style\/|stores\/(PageStore|editing\/|selection\/|history\/))/;
 /** Modules outside the editor that only edit mode draws. */
 const EDIT_MODE_SOURCES = ['client/components/base/vorn/template/TemplateDuplicationNotice.tsx'];
+/** The HTML purifier: needed only by outside markup (a translation, an SVG logo), not by this page. */
+const CLEANER_SOURCE = /^node_modules\/dompurify\//;
 const EDITOR_VIEW_KEY = 'components/base/editor-vorn/Editor/EditorView.tsx';
 /** What the site panel draws for a signed-in member only: the account dock, the notification menu. */
 const MEMBER_SOURCES = [
@@ -37,6 +39,8 @@ describe("a site's page loads the editor only to edit", () => {
   const editorChunks = new Map<string, string>();
   /** Script file to the member-only source its chunk holds. */
   const memberChunks = new Map<string, string>();
+  /** Script files of the chunks that hold the HTML purifier. */
+  const cleanerChunks = new Set<string>();
   const address = () => `${env.server.url}/${site.siteName}/${site.pageHash}`;
 
   beforeAll(async () => {
@@ -65,6 +69,10 @@ describe("a site's page loads the editor only to edit", () => {
       ))
         memberChunks.set(manifest[key].file, source);
     }
+    for (const key of chunksWithSources(manifest, CLIENT_DIST, repoRoot, (source) =>
+      CLEANER_SOURCE.test(source),
+    ))
+      cleanerChunks.add(manifest[key].file);
   });
   afterAll(async () => {
     await env?.close();
@@ -85,6 +93,9 @@ describe("a site's page loads the editor only to edit", () => {
     // Nor what only a signed-in member is shown.
     expect(new Set(memberChunks.values())).toEqual(new Set(MEMBER_SOURCES));
     expect([...requested].filter((file) => memberChunks.has(file))).toEqual([]);
+    // Nor the HTML purifier: the page has no outside markup to clean.
+    expect(cleanerChunks.size).toBeGreaterThan(0);
+    expect([...requested].filter((file) => cleanerChunks.has(file))).toEqual([]);
     expect(await page.locator('[contenteditable="true"]').count()).toBe(0);
     await page.close();
   });

@@ -25,7 +25,8 @@ describe('rich text from outside in a real browser', () => {
       plugins: [assetUrlPlugin],
       stdin: {
         contents:
-          "export { htmlToTokens, tokensToHtml } from './client/components/base/editor-vorn/tokens/tokenHtml';",
+          "export { tokensToHtml } from './client/components/base/editor-vorn/tokens/tokenHtml';" +
+          "export { htmlTextToTokens } from './client/components/base/editor-vorn/tokens/tokenHtmlText';",
         resolveDir: repoRoot,
         loader: 'ts',
       },
@@ -49,12 +50,12 @@ describe('rich text from outside in a real browser', () => {
     await page.addScriptTag({ content: bundle });
     const report = await page.evaluate(async (hostile) => {
       type Api = {
-        htmlToTokens: (html: string) => { text: string; styles?: Record<string, unknown> }[];
+        htmlTextToTokens: (html: string) => { text: string; styles?: Record<string, unknown> }[];
         tokensToHtml: (blockId: string, tokens: unknown[]) => string;
       };
       const api = (window as unknown as { vornTokens: Api }).vornTokens;
       const rendered = hostile.map((html) => {
-        const tokens = api.htmlToTokens(html);
+        const tokens = api.htmlTextToTokens(html);
         const holder = document.createElement('div');
         holder.innerHTML = api.tokensToHtml('b', tokens);
         document.body.append(holder);

@@ -36,6 +36,22 @@ describe('lazyModule', () => {
     expect(importModule).toHaveBeenCalledTimes(1);
   });
 
+  it('starts no load while the view does not want the module, and one once it does', async () => {
+    const importModule = vi.fn(async () => 'arrived');
+    const module = lazyModule(importModule);
+    const view = renderHook(({ wanted }) => module.use(wanted), {
+      initialProps: { wanted: false },
+    });
+    await act(async () => undefined);
+    expect(importModule).not.toHaveBeenCalled();
+    expect(view.result.current).toBeUndefined();
+
+    view.rerender({ wanted: true });
+    await act(async () => undefined);
+    expect(importModule).toHaveBeenCalledTimes(1);
+    expect(view.result.current).toBe('arrived');
+  });
+
   it('tries again after a failed load', async () => {
     const importModule = vi
       .fn<() => Promise<string>>()

@@ -6,8 +6,11 @@ export interface LazyModule<T> {
   load(): Promise<T>;
   /** The module once it has loaded; nothing before. */
   current(): T | undefined;
-  /** The module once it has loaded, nothing before; the first use starts the load. */
-  use(): T | undefined;
+  /**
+   * The module once it has loaded, nothing before; the first use starts the load, unless the
+   * caller does not want it yet (`wanted` false), as when the data that needs it has not come.
+   */
+  use(wanted?: boolean): T | undefined;
 }
 
 /** Wraps a dynamic import: one load shared by every caller, a failed one tried again on next use. */
@@ -40,11 +43,11 @@ export function lazyModule<T>(importModule: () => Promise<T>): LazyModule<T> {
   return {
     load,
     current,
-    use() {
+    use(wanted = true) {
       const module = useSyncExternalStore(subscribe, current, () => undefined);
       useEffect(() => {
-        if (!loaded) load().catch(() => undefined);
-      }, []);
+        if (wanted && !loaded) load().catch(() => undefined);
+      }, [wanted]);
       return module;
     },
   };

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { defaultContentEditableInputSanitizer } from 'client/components/base/editor-vorn/ContentEditable/ContentEditableInput';
 import { renderEquation } from 'client/components/base/editor-vorn/blocks/math/equationRenderer';
 import { convertHtmlToPageGraph } from 'client/components/base/editor-vorn/clipboard/pasteConversion';
-import { htmlToTokens, tokensToHtml } from 'client/components/base/editor-vorn/tokens/tokenHtml';
+import { tokensToHtml } from 'client/components/base/editor-vorn/tokens/tokenHtml';
+import { htmlTextToTokens } from 'client/components/base/editor-vorn/tokens/tokenHtmlText';
 import type { TextToken } from 'client/components/base/editor-vorn/tokens/types';
 import { toDescriptionDisplay } from 'client/components/base/vorn/channel/page/channelDescriptionDisplay';
 import { renderTermsMarkdown } from 'client/components/base/vorn/terms/termsMarkdown';
@@ -43,7 +44,7 @@ const USES: [string, (html: string) => string][] = [
     (html) => renderTermsMarkdown(`# Terms\n\n${html}\n\n| a |\n| - |\n| ${html} |`),
   ],
   ['terms Markdown with images', (html) => renderTermsMarkdown(html, { allowImages: true })],
-  ['pasted HTML read into text and shown', (html) => tokensToHtml('b', htmlToTokens(html))],
+  ['pasted HTML read into text and shown', (html) => tokensToHtml('b', htmlTextToTokens(html))],
   [
     'pasted HTML read into blocks and shown',
     (html) => {

@@ -8,8 +8,11 @@ import {
   svgMarkupToDataUrl,
 } from 'client/components/base/editor-vorn/PageViewer/sanitizeImportedSvg';
 
-/** Draws each logo in its own box under `host`. */
-export function renderLogos(host: HTMLElement, logos: LogoImageProps[]): void {
+/**
+ * Draws each logo in its own box under `host`; done once every SVG logo is drawn, which happens
+ * when the picture sanitiser has loaded.
+ */
+export async function renderLogos(host: HTMLElement, logos: LogoImageProps[]): Promise<void> {
   const root = createRoot(host);
   flushSync(() =>
     root.render(
@@ -22,6 +25,8 @@ export function renderLogos(host: HTMLElement, logos: LogoImageProps[]): void {
       </div>,
     ),
   );
+  while (host.querySelector('[data-cy="LogoImage.pending"]'))
+    await new Promise((resolve) => requestAnimationFrame(resolve));
 }
 
 export { cleanLogoFile, sanitizeImportedSvg, svgMarkupToDataUrl };

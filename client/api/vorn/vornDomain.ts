@@ -22,7 +22,7 @@ import { runWithAuthRetry } from './authRetry';
 import { useApiQuery, type ApiQueryOptions } from './useApiQuery';
 import { themeIdOf, type ThemeRestoreBody } from './themeWrites';
 import type { ThemeSettings } from 'client/styles/designTheme/themeTypes';
-import type { SiteLogoPicture } from 'client/components/base/vorn/siteLogo/siteLogoSvg';
+import type { SiteLogoPicture } from 'client/components/base/vorn/siteLogo/siteLogoPicture';
 import { vornDomainMap } from './vornDomainMap';
 import { subscriberLetterApi } from './subscriberLetters';
 import { vornMe } from './vornMe';

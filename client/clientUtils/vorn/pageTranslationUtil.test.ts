@@ -4,8 +4,8 @@ import type {
   BlockSnapshot,
   PageSnapshot,
 } from 'client/components/base/editor-vorn/stores/graph/types';
+import { applyTranslatedToPageGraph, applyTranslationsToSnapshot } from './pageTranslationApply';
 import {
-  applyTranslationsToSnapshot,
   flattenBlockTree,
   getTranslatablePaths,
   pageTranslationUtil,
@@ -129,7 +129,7 @@ describe('applying a translation map to a live graph', () => {
     ['an empty map', {}, { title: '', description: '' }],
   ])('writes %s into the graph', (_, map, tab) => {
     const graph = graphOf();
-    pageTranslationUtil.applyTranslatedToPageGraph(graph, map);
+    applyTranslatedToPageGraph(graph, map);
     expect(graph.getBlockValue('tab')).toMatchObject(tab);
     const text = graph.getBlockValue('t1')?.tokens as { text: string }[];
     expect(text.map((token) => token.text).join('')).toBe(Object.keys(map).length ? 'Hello' : '');

@@ -1,13 +1,9 @@
 import { textBaseBlockTypes } from 'client/components/base/editor-vorn/blocks/blockRegistry';
-import type { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
-import { cloneDeep } from 'client/components/base/editor-vorn/stores/graph/plainRecord';
 import type {
-  BlockSnapshot,
   BlockTreeSnapshot,
-  BlockValue,
   PageSnapshot,
 } from 'client/components/base/editor-vorn/stores/graph/types';
-import { htmlToTokens, tokensToHtml } from 'client/components/base/editor-vorn/tokens/tokenHtml';
+import { tokensToHtml } from 'client/components/base/editor-vorn/tokens/tokenHtml';
 import type { TextToken } from 'client/components/base/editor-vorn/tokens/types';
 
 /** The own texts of a page, post or channel that its "meta" translation holds, in this order. */
@@ -57,7 +53,8 @@ const PATHS_BY_TYPE = new Map<string, TranslatableBlockPath[]>();
 for (const entry of TRANSLATABLE_BLOCK_PATHS)
   for (const type of entry.types)
     PATHS_BY_TYPE.set(type, [...(PATHS_BY_TYPE.get(type) ?? []), entry]);
-const TRANSLATABLE_TYPES = [...PATHS_BY_TYPE.keys()];
+/** The block types that have a translated value. */
+export const TRANSLATABLE_TYPES = [...PATHS_BY_TYPE.keys()];
 
 /** The translated paths of a block type, in table order; none for a type that is not translated. */
 export function getTranslatablePaths(type: string): readonly TranslatableBlockPath[] {
@@ -79,20 +76,12 @@ export function flattenBlockTree(tree: readonly BlockTreeSnapshot[] | null | und
   return ids;
 }
 
-const isEmptyMap = (map: PageTranslationMap | null | undefined): boolean =>
+/** Whether a map holds no translation: applying it blanks every translatable text. */
+export const isEmptyTranslationMap = (map: PageTranslationMap | null | undefined): boolean =>
   !map || Object.keys(map).length === 0;
 
-const toTokens = (html: unknown): TextToken[] =>
-  typeof html === 'string' && html ? htmlToTokens(html) : [];
-
-/** The value a path takes from a map entry: tokens for a token path, else the text. */
-function translatedValue(entry: PageTranslationEntry | undefined, isTokens: boolean): unknown {
-  if (isTokens) return entry ? toTokens(entry.value) : [];
-  return typeof entry?.value === 'string' ? entry.value : '';
-}
-
 /** The key of one translated value of a block. */
-function getKey(blockId: string, path: string): string {
+export function getKey(blockId: string, path: string): string {
   return `${blockId}:${path}`;
 }
 
@@ -145,59 +134,10 @@ function getTextSummary(map: PageTranslationMap | null | undefined): string | nu
   return pieces.length ? pieces.join(' ') : null;
 }
 
-/**
- * A snapshot with the translations written in; the input is never changed. An empty map blanks
- * every translatable text, a map with keys replaces those and keeps the rest.
- */
-export function applyTranslationsToSnapshot<T extends Pick<PageSnapshot, 'blockMap'>>(
-  snapshot: T,
-  map: PageTranslationMap | null | undefined,
-): T {
-  const empty = isEmptyMap(map);
-  const blockMap = snapshot.blockMap ?? {};
-  let changed: Record<string, BlockSnapshot> | null = null;
-  for (const [id, block] of Object.entries(blockMap)) {
-    const paths = block?.type ? getTranslatablePaths(block.type) : [];
-    let value: BlockValue | null = null;
-    for (const { path, isTokens } of paths) {
-      const key = getKey(block.id ?? id, path);
-      const entry = map && Object.hasOwn(map, key) ? map[key] : undefined;
-      if (!empty && !entry) continue;
-      value ??= cloneDeep(block.value ?? {});
-      value[path] = translatedValue(entry, isTokens);
-    }
-    if (!value) continue;
-    changed ??= { ...blockMap };
-    changed[id] = { ...block, value };
-  }
-  return changed ? { ...snapshot, blockMap: changed } : snapshot;
-}
-
-/** Writes a translation map into a live graph; an empty map blanks every translatable text. */
-function applyTranslatedToPageGraph(
-  pageGraph: Pick<PageGraph, 'getBlockIdsByType' | 'getBlockSnapshot' | 'updateBlockValue'>,
-  map: PageTranslationMap | null | undefined,
-): void {
-  const empty = isEmptyMap(map);
-  for (const id of pageGraph.getBlockIdsByType(TRANSLATABLE_TYPES)) {
-    const block = pageGraph.getBlockSnapshot(id);
-    if (!block) continue;
-    for (const { path, isTokens } of getTranslatablePaths(block.type)) {
-      const key = getKey(id, path);
-      const entry = map && Object.hasOwn(map, key) ? map[key] : undefined;
-      if (!empty && !entry) continue;
-      const value = cloneDeep(pageGraph.getBlockSnapshot(id)?.value ?? {});
-      value[path] = translatedValue(entry, isTokens);
-      pageGraph.updateBlockValue(id, value, true);
-    }
-  }
-}
-
-/** Keys, extraction and application of page translations. */
+/** Keys and extraction of page translations (applying them: pageTranslationApply). */
 export const pageTranslationUtil = {
   getKey,
   parseKey,
   extractTextFromSnapshot,
-  applyTranslatedToPageGraph,
   getTextSummary,
 };

@@ -13,10 +13,8 @@ import {
   canStartAiCreditUsage,
   isAiCreditShortageError,
 } from 'client/clientUtils/vorn/payment/aiCreditUsage';
-import {
-  applyTranslationsToSnapshot,
-  pageTranslationUtil,
-} from 'client/clientUtils/vorn/pageTranslationUtil';
+import { lazyModule } from 'client/clientUtils/lazyModule';
+import { pageTranslationUtil } from 'client/clientUtils/vorn/pageTranslationUtil';
 import { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
 import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
 import { useRealTimeWatch } from 'client/hooks/useRealTimeWatch';
@@ -405,6 +403,10 @@ export function useEnsurePageTranslation({
   }, [reconcile, pendingId, domainHash, actions]);
 }
 
+// Writing a translation in reads its markup through the HTML cleaner: fetched for a translated page
+// only, while its translation is being read.
+const translationApplier = lazyModule(() => import('client/clientUtils/vorn/pageTranslationApply'));
+
 /** A translated page body for the viewer: a display copy of the page, never sent to the service. */
 export function useTranslatedPageGraph(
   domainHash: string | null | undefined,
@@ -438,14 +440,15 @@ export function useTranslatedPageGraph(
     shouldEnsure: isSourceMapTranslationOutdated(sourceMap, answer, support?.glossaryVersion),
   });
 
+  const applier = translationApplier.use(on);
   const data = answer?.data;
-  const available = on && !!source && !!data && !!pageHash;
+  const available = on && !!source && !!data && !!pageHash && !!applier;
   // Built once per page from the first translation; later ones are written into it in place,
   // so the viewer keeps its blocks (a newer source is not taken up until the page changes).
   const graph = useMemo(
     () =>
       available
-        ? PageGraph.fromSnapshot(applyTranslationsToSnapshot(source, data), {
+        ? PageGraph.fromSnapshot(applier.applyTranslationsToSnapshot(source, data), {
             isBlockTreeReactive: !runtime.isServer,
           })
         : null,
@@ -453,13 +456,13 @@ export function useTranslatedPageGraph(
     [available, pageHash],
   );
   useEffect(() => {
-    if (graph && data) pageTranslationUtil.applyTranslatedToPageGraph(graph, data);
-  }, [graph, data]);
+    if (graph && data && applier) applier.applyTranslatedToPageGraph(graph, data);
+  }, [graph, data, applier]);
 
   const isTranslatable = on && !!data;
   return {
     isTranslatable,
-    isTranslationLoading: on && !query.isFetched,
+    isTranslationLoading: on && (!query.isFetched || !applier),
     translatedPageGraph: isTranslatable ? graph : null,
     translatedData: data,
     sourceLang: target.sourceLang,

@@ -1,7 +1,7 @@
 import DOMPurify, { type Config } from 'dompurify';
+import { IMPORTED_SVG_URL_PREFIX } from './importedSvgUrl';
 
-/** The prefix a picture's data URL must start with, exactly. */
-export const IMPORTED_SVG_URL_PREFIX = 'data:image/svg+xml;charset=utf-8,';
+export { IMPORTED_SVG_URL_PREFIX, svgMarkupToDataUrl } from './importedSvgUrl';
 /** The longest data URL that is read. */
 export const IMPORTED_SVG_MAX_URL_LENGTH = 300_000;
 /** The most elements a picture may have, its root included. */
@@ -166,9 +166,4 @@ function sanitize(imageUrl: string, instanceId: string, document: Document): str
   rootStyle.setProperty('padding', '0');
   rootStyle.setProperty('position', 'static');
   return root.outerHTML;
-}
-
-/** SVG markup as the data URL the sanitiser reads. */
-export function svgMarkupToDataUrl(markup: string): string {
-  return IMPORTED_SVG_URL_PREFIX + encodeURIComponent(markup);
 }

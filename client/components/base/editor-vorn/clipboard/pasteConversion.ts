@@ -3,8 +3,8 @@ import { convertMarkdownToPageGraphSync } from '../markdown/convertMarkdownToPag
 import { PageGraph } from '../stores/graph/PageGraph';
 import { pasteLimits } from '../stores/graph/snapshotGuard';
 import type { BlockValue } from '../stores/graph/types';
-import { parseInertHtml } from '../tokens/tokenDom';
 import { htmlToTokens, lineBreakTagNames } from '../tokens/tokenHtml';
+import { parseInertHtml } from '../tokens/tokenHtmlText';
 import { textToTokens } from '../tokens/tokenPluginRegistry';
 import type { TextToken, TokenStyles } from '../tokens/types';
 

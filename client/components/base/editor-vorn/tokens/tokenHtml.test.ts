@@ -4,7 +4,8 @@ import { createPageLinkToken, createSummaryToken, createUrlLinkToken } from './l
 import { registerPageTokenServices } from './pageTokenServices';
 import { createFootnoteToken } from './plugins/footnoteTokenPlugin';
 import { createMathToken } from './plugins/mathTokenPlugin';
-import { getTokenFromNode, htmlToTokens, makeTokenClickId, tokensToHtml } from './tokenHtml';
+import { getTokenFromNode, makeTokenClickId, tokensToHtml } from './tokenHtml';
+import { htmlTextToTokens } from './tokenHtmlText';
 import { tokenSelectionUtil } from './tokenSelectionUtil';
 import type { TextToken } from './types';
 
@@ -124,7 +125,7 @@ describe('tokensToHtml', () => {
   });
 });
 
-describe('htmlToTokens round trips', () => {
+describe('markup read back into tokens', () => {
   afterEach(() => undefined);
   const color = {
     type: 'gradient',
@@ -200,7 +201,7 @@ describe('htmlToTokens round trips', () => {
       ],
     ],
   ])('%s', (_name, tokens) => {
-    expect(htmlToTokens(tokensToHtml('b1', tokens))).toEqual(tokens);
+    expect(htmlTextToTokens(tokensToHtml('b1', tokens))).toEqual(tokens);
   });
 
   it('reads an element whose handler refuses styles whole, once', () => {
@@ -208,13 +209,13 @@ describe('htmlToTokens round trips', () => {
     const token = createPageLinkToken({ id: 'p1', type: 'note', note: { title: 'Hello' } });
     const html = tokensToHtml('b1', [token]);
     expect(render(html).querySelectorAll('span').length).toBeGreaterThan(0);
-    expect(htmlToTokens(html)).toEqual([
+    expect(htmlTextToTokens(html)).toEqual([
       { text: 'Hello', extended: { type: 'page', value: token.extended!.value } },
     ]);
   });
 
   it('reads adjacent elements of equal styles as one token and starts anew after a link', () => {
-    const tokens = htmlToTokens(
+    const tokens = htmlTextToTokens(
       '<span class="b" data-token-index="0">a</span><span class="b" data-token-index="1">b</span>' +
         tokensToHtml('', [createUrlLinkToken('x.example/y')]) +
         'tail',
@@ -224,18 +225,18 @@ describe('htmlToTokens round trips', () => {
   });
 
   it('reads foreign markup as plain text', () => {
-    expect(htmlToTokens('<b class="x">bold</b> <i>it</i>')).toEqual([{ text: 'bold it' }]);
+    expect(htmlTextToTokens('<b class="x">bold</b> <i>it</i>')).toEqual([{ text: 'bold it' }]);
   });
 
   it('reads line breaks of an editable element', () => {
     const options = { preserveContentEditableLineBreaks: true };
-    expect(htmlToTokens('one<br>two', [], [], options)).toEqual([{ text: 'one\ntwo' }]);
-    expect(htmlToTokens('one<br><br>two', [], [], options)).toEqual([{ text: 'one\ntwo' }]);
-    expect(htmlToTokens('<div>a</div><div>b</div>', [], [], options)).toEqual([{ text: 'a\nb' }]);
+    expect(htmlTextToTokens('one<br>two', options)).toEqual([{ text: 'one\ntwo' }]);
+    expect(htmlTextToTokens('one<br><br>two', options)).toEqual([{ text: 'one\ntwo' }]);
+    expect(htmlTextToTokens('<div>a</div><div>b</div>', options)).toEqual([{ text: 'a\nb' }]);
   });
 
   it('reads the empty text as one empty token', () => {
-    expect(htmlToTokens('')).toEqual([{ text: '' }]);
+    expect(htmlTextToTokens('')).toEqual([{ text: '' }]);
   });
 });
 
@@ -251,7 +252,7 @@ describe('hostile markup', () => {
   ];
 
   it.each(hostile)('never runs or keeps a handler: %s', (html) => {
-    const tokens = htmlToTokens(html);
+    const tokens = htmlTextToTokens(html);
     const out = render(tokensToHtml('b1', tokens));
     expect((window as unknown as { __pwned?: number }).__pwned).toBeUndefined();
     for (const element of Array.from(out.querySelectorAll('*'))) {
@@ -297,7 +298,7 @@ describe('hostile markup', () => {
     ],
   ])('reads back a %s value %s with a safe address', (type, value, expected) => {
     const html = `<a data-token-index="0" data-token-type="${type}" data-token-value='${value}'>t</a>`;
-    expect(htmlToTokens(html)[0].extended?.value).toBe(expected);
+    expect(htmlTextToTokens(html)[0].extended?.value).toBe(expected);
   });
 
   it('drops style values that would add declarations or fetch addresses', () => {

@@ -2,7 +2,6 @@ import { isInertCssText } from 'client/styles/cssValueGuard';
 import { escapeHtml } from 'client/clientUtils/htmlUtil';
 import { ownValue } from 'client/clientUtils/ownValue';
 import { isGradientColor, resolveTokenColor, toGradientCss } from './tokenColor';
-import { parseInertHtml } from './tokenDom';
 import { getHtmlImportTextFontSizeCss } from '../PageViewer/responsiveFontSize';
 import { fontFamilyCss } from './tokenFont';
 import { withSafeLinkValue } from './linkTokenUtil';
@@ -432,16 +431,15 @@ function readLeaf(node: Node, path: Node[], tokens: TextToken[]): void {
 }
 
 /**
- * Reads markup back into tokens, appending to `tokens`. Text is sanitised and parsed into an
- * inert document first; a node is read as it is.
+ * Reads a node's markup back into tokens, appending to `tokens`; the node is read as it is
+ * (markup text goes through `htmlTextToTokens`, which cleans it first).
  */
 export function htmlToTokens(
-  input: string | Node,
+  node: Node,
   tokens: TextToken[] = [],
   path: Node[] = [],
   options: HtmlToTokensOptions = {},
 ): TextToken[] {
-  const node: Node = typeof input === 'string' ? parseInertHtml(input) : input;
   path.push(node);
   const finish = () => {
     path.pop();

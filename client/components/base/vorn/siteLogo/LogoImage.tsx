@@ -1,6 +1,11 @@
 import { useId, useMemo, type CSSProperties } from 'react';
+import { lazyModule } from 'client/clientUtils/lazyModule';
 import { cyid } from 'libs/cyid';
-import { siteLogoDrawing, type SiteLogoPicture } from './siteLogoSvg';
+import { siteLogoSvgUrl, type SiteLogoPicture } from './siteLogoPicture';
+import type { SiteLogoDrawing } from './siteLogoSvg';
+
+// The picture sanitiser (with the HTML purifier) is fetched only for a logo that is an SVG picture.
+const svgLogoCleaner = lazyModule(() => import('./siteLogoSvg'));
 
 // Plain style records: the logo is also drawn on the site's error pages, outside the app's sheets.
 const nameStyle: CSSProperties = {
@@ -35,21 +40,51 @@ const SVG_LOGO_HEIGHT = 20;
  * A site's logo: the display name as text without a logo, an SVG logo inline (cleaned first), an
  * image logo at the given height keeping its aspect ratio.
  */
-export function LogoImage({
+export function LogoImage(props: LogoImageProps) {
+  // Without a document (server rendering) nothing can be cleaned: the name stands in.
+  if (typeof document === 'undefined') return <LogoDrawing {...props} drawing={NO_LOGO} />;
+  if (siteLogoSvgUrl(props.logoImage)) return <CleanedSvgLogo {...props} />;
+  const url = props.logoImage?.url;
+  return (
+    <LogoDrawing
+      {...props}
+      drawing={typeof url === 'string' && url ? { kind: 'image', src: url } : NO_LOGO}
+    />
+  );
+}
+
+const NO_LOGO: SiteLogoDrawing = { kind: 'none' };
+
+/** An SVG logo: an empty place of its height until the sanitiser has come, then the clean picture. */
+function CleanedSvgLogo(props: LogoImageProps) {
+  const instanceId = `logo-${useId()}`;
+  const cleaner = svgLogoCleaner.use();
+  const { logoImage } = props;
+  const drawing = useMemo(
+    () => cleaner?.siteLogoDrawing(logoImage, instanceId, document),
+    [cleaner, logoImage, instanceId],
+  );
+  if (!drawing) {
+    const height = props.isUploadedLogoImage ? (props.imageHeight ?? 40) : SVG_LOGO_HEIGHT;
+    return (
+      <span
+        data-cy={cyid('LogoImage.pending')}
+        role="img"
+        aria-label={props.displayDomainName ?? ''}
+        style={{ ...svgStyle, height, ...props.style }}
+      />
+    );
+  }
+  return <LogoDrawing {...props} drawing={drawing} />;
+}
+
+function LogoDrawing({
   style,
   displayDomainName = '',
-  logoImage,
   isUploadedLogoImage = false,
   imageHeight = 40,
-}: LogoImageProps) {
-  const instanceId = `logo-${useId()}`;
-  const drawing = useMemo(
-    () =>
-      typeof document === 'undefined'
-        ? ({ kind: 'none' } as const)
-        : siteLogoDrawing(logoImage, instanceId, document),
-    [logoImage, instanceId],
-  );
+  drawing,
+}: LogoImageProps & { drawing: SiteLogoDrawing }) {
   if (drawing.kind === 'inlineSvg') {
     const height = isUploadedLogoImage ? imageHeight : SVG_LOGO_HEIGHT;
     return (

@@ -1,16 +1,10 @@
 import {
-  IMPORTED_SVG_URL_PREFIX,
   sanitizeImportedSvg,
   svgMarkupToDataUrl,
 } from 'client/components/base/editor-vorn/PageViewer/sanitizeImportedSvg';
+import { siteLogoSvgUrl, type SiteLogoPicture } from './siteLogoPicture';
 
-/** A site's logo picture: an address, or SVG markup made in the logo settings. */
-export interface SiteLogoPicture {
-  id?: string;
-  url?: string | null;
-  /** SVG markup of a logo drawn inline. */
-  svg?: string | null;
-}
+export type { SiteLogoPicture } from './siteLogoPicture';
 
 /** How a logo is drawn: cleaned SVG markup inline, an image address, or nothing. */
 export type SiteLogoDrawing =
@@ -41,12 +35,7 @@ export function siteLogoDrawing(
   document: Document,
 ): SiteLogoDrawing {
   if (!logo) return { kind: 'none' };
-  const svgUrl =
-    typeof logo.svg === 'string' && logo.svg.trim()
-      ? svgMarkupToDataUrl(logo.svg)
-      : typeof logo.url === 'string' && logo.url.startsWith(IMPORTED_SVG_URL_PREFIX)
-        ? logo.url
-        : null;
+  const svgUrl = siteLogoSvgUrl(logo);
   if (svgUrl) {
     const markup = sanitizeImportedSvg(svgUrl, instanceId, document);
     if (markup) return { kind: 'inlineSvg', markup, aspectRatio: viewBoxRatio(markup, document) };

@@ -3,7 +3,8 @@ import { useState, type FormEvent } from 'react';
 import { useSiteAiPlanGate } from 'client/api/vorn/payments/siteAiPlanGate';
 import { vornTranslation, type TranslationType } from 'client/api/vorn/vornTranslation';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
-import { htmlToTokens, tokensToHtml } from 'client/components/base/editor-vorn/tokens/tokenHtml';
+import { tokensToHtml } from 'client/components/base/editor-vorn/tokens/tokenHtml';
+import { htmlTextToTokens } from 'client/components/base/editor-vorn/tokens/tokenHtmlText';
 import { retextTokens } from 'client/components/base/editor-vorn/tokens/tokenListUtil';
 import type { TextToken } from 'client/components/base/editor-vorn/tokens/types';
 import { useTranslatedMeta } from 'client/components/base/vorn/contentTranslation/useTranslatedMeta';
@@ -80,7 +81,7 @@ interface EditedValue {
 function editedValue(type: TranslationType, key: string, value: string | undefined): EditedValue {
   if (!value) return { text: '', tokens: null };
   if (!isTokenKey(type, key)) return { text: value, tokens: null };
-  const tokens = htmlToTokens(value);
+  const tokens = htmlTextToTokens(value);
   return { text: tokens.map((token) => token.text).join(''), tokens };
 }
 

@@ -1,0 +1,76 @@
+// Writing a translation into a page. Apart from the keys and extraction because reading the
+// translated markup back into tokens needs the HTML cleaner, fetched only for a translated page.
+import type { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
+import { cloneDeep } from 'client/components/base/editor-vorn/stores/graph/plainRecord';
+import type {
+  BlockSnapshot,
+  BlockValue,
+  PageSnapshot,
+} from 'client/components/base/editor-vorn/stores/graph/types';
+import { htmlTextToTokens } from 'client/components/base/editor-vorn/tokens/tokenHtmlText';
+import type { TextToken } from 'client/components/base/editor-vorn/tokens/types';
+import {
+  getKey,
+  getTranslatablePaths,
+  isEmptyTranslationMap,
+  TRANSLATABLE_TYPES,
+  type PageTranslationEntry,
+  type PageTranslationMap,
+} from './pageTranslationUtil';
+
+const toTokens = (html: unknown): TextToken[] =>
+  typeof html === 'string' && html ? htmlTextToTokens(html) : [];
+
+/** The value a path takes from a map entry: tokens for a token path, else the text. */
+function translatedValue(entry: PageTranslationEntry | undefined, isTokens: boolean): unknown {
+  if (isTokens) return entry ? toTokens(entry.value) : [];
+  return typeof entry?.value === 'string' ? entry.value : '';
+}
+
+/**
+ * A snapshot with the translations written in; the input is never changed. An empty map blanks
+ * every translatable text, a map with keys replaces those and keeps the rest.
+ */
+export function applyTranslationsToSnapshot<T extends Pick<PageSnapshot, 'blockMap'>>(
+  snapshot: T,
+  map: PageTranslationMap | null | undefined,
+): T {
+  const empty = isEmptyTranslationMap(map);
+  const blockMap = snapshot.blockMap ?? {};
+  let changed: Record<string, BlockSnapshot> | null = null;
+  for (const [id, block] of Object.entries(blockMap)) {
+    const paths = block?.type ? getTranslatablePaths(block.type) : [];
+    let value: BlockValue | null = null;
+    for (const { path, isTokens } of paths) {
+      const key = getKey(block.id ?? id, path);
+      const entry = map && Object.hasOwn(map, key) ? map[key] : undefined;
+      if (!empty && !entry) continue;
+      value ??= cloneDeep(block.value ?? {});
+      value[path] = translatedValue(entry, isTokens);
+    }
+    if (!value) continue;
+    changed ??= { ...blockMap };
+    changed[id] = { ...block, value };
+  }
+  return changed ? { ...snapshot, blockMap: changed } : snapshot;
+}
+
+/** Writes a translation map into a live graph; an empty map blanks every translatable text. */
+export function applyTranslatedToPageGraph(
+  pageGraph: Pick<PageGraph, 'getBlockIdsByType' | 'getBlockSnapshot' | 'updateBlockValue'>,
+  map: PageTranslationMap | null | undefined,
+): void {
+  const empty = isEmptyTranslationMap(map);
+  for (const id of pageGraph.getBlockIdsByType(TRANSLATABLE_TYPES)) {
+    const block = pageGraph.getBlockSnapshot(id);
+    if (!block) continue;
+    for (const { path, isTokens } of getTranslatablePaths(block.type)) {
+      const key = getKey(id, path);
+      const entry = map && Object.hasOwn(map, key) ? map[key] : undefined;
+      if (!empty && !entry) continue;
+      const value = cloneDeep(pageGraph.getBlockSnapshot(id)?.value ?? {});
+      value[path] = translatedValue(entry, isTokens);
+      pageGraph.updateBlockValue(id, value, true);
+    }
+  }
+}
