@@ -36,15 +36,28 @@ const NOT_WHITE_SPACE = /\S/;
 export function parseSSEBlock(block: string): SseEvent | null {
   if (!NOT_WHITE_SPACE.test(block)) return null;
   let event = '';
-  const data: string[] = [];
-  for (const line of block.split(LINE_END)) {
-    if (line.startsWith('event:')) event = line.slice(6).trim();
-    else if (line.startsWith('data:')) data.push(line.slice(5).trim());
+  let data: string | undefined;
+  const readLine = (line: string, from: number, to: number) => {
+    if (line.startsWith('data:', from)) {
+      const piece = line.slice(from + 5, to).trim();
+      data = data === undefined ? piece : `${data}\n${piece}`;
+    } else if (line.startsWith('event:', from)) event = line.slice(from + 6, to).trim();
+  };
+  if (block.includes('\r')) {
+    for (const line of block.split(LINE_END)) readLine(line, 0, line.length);
+  } else {
+    // Most streams end their lines with line feeds alone: those are found without a pattern.
+    for (let at = 0; at < block.length;) {
+      const found = block.indexOf('\n', at);
+      const to = found < 0 ? block.length : found;
+      readLine(block, at, to);
+      at = to + 1;
+    }
   }
   let parsed: unknown = {};
-  if (data.length > 0) {
+  if (data !== undefined) {
     try {
-      parsed = JSON.parse(data.join('\n'));
+      parsed = JSON.parse(data);
     } catch {
       throw new MalformedSseBlockError(event);
     }
@@ -121,20 +134,34 @@ export class SseBlockSplitter {
   /** Takes more text; answers the blocks it completed, in order, without their blank lines. */
   push(text: string): string[] {
     if (text === '') return [];
-    const searched = this.tail + text;
-    if (!BLOCK_END.test(searched)) {
+    // Without carriage returns the only blank line is two line feeds, found without a pattern;
+    // the new text is searched together with the few characters before it a blank line may
+    // start with.
+    const lineFeedsOnly = !text.includes('\r') && !this.tail.includes('\r');
+    const found = lineFeedsOnly
+      ? text.includes('\n\n') || (text[0] === '\n' && this.tail.endsWith('\n'))
+      : BLOCK_END.test(this.tail + text);
+    if (!found) {
       this.pieces.push(text);
       this.pendingBytes += utf8Length(text);
-      this.tail = searched.slice(-BLOCK_END_OVERLAP);
+      this.tail = (this.tail + text).slice(-BLOCK_END_OVERLAP);
       return [];
     }
     const whole = this.pieces.join('') + text;
     const blocks: string[] = [];
     let start = 0;
-    BLOCK_END_ALL.lastIndex = Math.max(0, whole.length - searched.length);
-    for (let match = BLOCK_END_ALL.exec(whole); match; match = BLOCK_END_ALL.exec(whole)) {
-      blocks.push(whole.slice(start, match.index));
-      start = match.index + match[0].length;
+    const from = Math.max(0, whole.length - text.length - this.tail.length);
+    if (lineFeedsOnly) {
+      for (let at = whole.indexOf('\n\n', from); at >= 0; at = whole.indexOf('\n\n', start)) {
+        blocks.push(whole.slice(start, at));
+        start = at + 2;
+      }
+    } else {
+      BLOCK_END_ALL.lastIndex = from;
+      for (let match = BLOCK_END_ALL.exec(whole); match; match = BLOCK_END_ALL.exec(whole)) {
+        blocks.push(whole.slice(start, match.index));
+        start = match.index + match[0].length;
+      }
     }
     const rest = whole.slice(start);
     this.pieces = rest ? [rest] : [];

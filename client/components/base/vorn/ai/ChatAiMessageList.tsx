@@ -329,6 +329,15 @@ function AnswerMessage({
   );
 }
 
+/** A site generation's line: its progress, else what stage the site is in; none while hidden. */
+function siteGenerationLine(client: ChatAiStreamClient, t: (key: string) => string): string {
+  if (!client.isSiteGenerationStatusVisible) return '';
+  if (client.siteGenerationStatusText) return client.siteGenerationStatusText;
+  return client.siteGenerationCompletedStatusText
+    ? t('ChatAi.siteGeneration.designingSite')
+    : t('CreateSiteByAi.progress.creatingSite');
+}
+
 /** The live status line of the answer under way; it keeps the list scrolled to its end. */
 export const ChatAiMessageStream = observer(function ChatAiMessageStream({
   client,
@@ -347,9 +356,7 @@ export const ChatAiMessageStream = observer(function ChatAiMessageStream({
   }, [isStarted, streamText]);
   if (!isStarted) return null;
   const label = state.isSiteGenerationStream
-    ? client.isSiteGenerationStatusVisible
-      ? client.siteGenerationStatusText
-      : ''
+    ? siteGenerationLine(client, t)
     : status === 'responding'
       ? ''
       : t(`chatAi.status.${status}`);

@@ -1,9 +1,11 @@
 import fc from 'fast-check';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadCrashReporter } from 'client/clientUtils/crashReporter';
 import { FetcherError } from 'libs/fetcher/FetcherError';
 import { NEW_USER_MESSAGE_ID, type ChatAiMessage } from 'client/api/vorn/chatAiApi';
 import { ChatAiThreadState } from 'client/stores/ChatAiStore';
+import { createQueryClient, queryUtil } from 'client/api/queryClient';
+import { runningAiJobsKey, type RunningAiJob } from 'client/api/vorn/vornAiJob';
 import { ChatAiStreamClient, TOOL_APPROVAL_REQUIRED } from './ChatAiStreamClient';
 
 /** A wait that only catches a hang: what it waits for comes as soon as the machine lets it. */
@@ -381,5 +383,192 @@ describe('the form of the stream', () => {
     expect(sent).toBeGreaterThanOrEqual(9);
     expect(sent).toBeLessThanOrEqual(10);
     expect(cancelled).toBe(true);
+  });
+});
+
+describe('running AI jobs of sections', () => {
+  beforeEach(() => queryUtil.init(createQueryClient()));
+  afterEach(() => queryUtil.destroy());
+  const jobs = (pageHash: string) =>
+    queryUtil.getQueryData<Record<string, RunningAiJob>>(runningAiJobsKey(pageHash)) ?? {};
+  const job = (sectionBlockId: string, status: string, phase?: string) =>
+    sse('section-ai-job', {
+      pageHash: 'p1',
+      sectionBlockId,
+      status,
+      phase,
+      blockingTargets: [{ blockId: sectionBlockId, type: 'section' }],
+    });
+
+  it('shows the sections the answer writes and ends the ones left running when it ends', async () => {
+    const { client, updateThreadMessages } = setUp([pending]);
+    client.init('t1');
+    const { stream, release } = body(
+      [sse('start', { messageId: 'u1' }) + job('s1', 'running', 'writing') + job('s2', 'running')],
+      { hold: true },
+    );
+    const reading = client.start({
+      threadId: 't1',
+      response: { data: stream },
+      updateThreadMessages,
+    });
+    await vi.waitFor(() => expect(jobs('p1').s2?.status).toBe('running'), HANG);
+    expect(jobs('p1').s1).toEqual({
+      status: 'running',
+      phase: 'writing',
+      blockingTargets: [{ blockId: 's1', type: 'section' }],
+    });
+    expect([...client.runningSectionAiJobStatusByKey.keys()]).toEqual(['p1:s1', 'p1:s2']);
+
+    // A page whose running jobs were read anew gets the kept ones back.
+    queryUtil.setQueryData(runningAiJobsKey('p1'), {});
+    client.reapplyRunningSectionAiJobStatus('p2');
+    expect(jobs('p1')).toEqual({});
+    client.reapplyRunningSectionAiJobStatus('p1');
+    expect(Object.keys(jobs('p1'))).toEqual(['s1', 's2']);
+
+    release();
+    await reading;
+    expect(jobs('p1').s1.status).toBe('finished');
+    expect(jobs('p1').s2.status).toBe('finished');
+    expect(client.runningSectionAiJobStatusByKey.size).toBe(0);
+  });
+
+  it('ends a section job the answer finishes and every running one when the read fails', async () => {
+    const { client, updateThreadMessages } = setUp([pending]);
+    client.init('t1');
+    let fail: (error: Error) => void = () => undefined;
+    const stream = new ReadableStream<Uint8Array>({
+      start(controller) {
+        const events = [job('s1', 'running'), job('s2', 'running'), job('s1', 'finished')];
+        controller.enqueue(
+          new TextEncoder().encode(sse('start', { messageId: 'u1' }) + events.join('')),
+        );
+        fail = (error) => controller.error(error);
+      },
+    });
+    const onError = vi.fn();
+    const reading = client.start({
+      threadId: 't1',
+      response: { data: stream },
+      updateThreadMessages,
+      onError,
+    });
+    await vi.waitFor(() => expect(jobs('p1').s1?.status).toBe('finished'), HANG);
+    expect(jobs('p1').s2.status).toBe('running');
+    expect([...client.runningSectionAiJobStatusByKey.keys()]).toEqual(['p1:s2']);
+    fail(new Error('The connection was lost.'));
+    await reading;
+    expect(onError).toHaveBeenCalledWith('The connection was lost.');
+    expect(jobs('p1').s2.status).toBe('finished');
+    expect(client.runningSectionAiJobStatusByKey.size).toBe(0);
+  });
+});
+
+describe('the status line of a site generation', () => {
+  function generating() {
+    const { state, client } = setUp();
+    state.setIsSiteGenerationStream(true);
+    client.init('t1');
+    return client;
+  }
+  const line = (client: ChatAiStreamClient) => ({
+    progress: client.siteGenerationStatusText,
+    completed: client.siteGenerationCompletedStatusText,
+    visible: client.isSiteGenerationStatusVisible,
+  });
+  const progress = { progress: 'Writing the about page', completed: '', visible: true };
+
+  it.each([
+    ['a progress text shows its first line', 'Writing the about page\nthen the menu', progress],
+    [
+      'a two-line text starting with the site-created text sets the completed line',
+      '사이트가 생성되었습니다.\n이제 페이지를 채웁니다.',
+      { progress: '', completed: '사이트를 생성했습니다.', visible: true },
+    ],
+    ['a silent line about added templates', '섹션 템플릿 12개를 추가했습니다.', progress],
+    [
+      'a silent line about a section rewrite',
+      '섹션 2/5 소개 섹션를 AI 지침으로 수정하고 있습니다.',
+      progress,
+    ],
+    ['a blank text', '  \n ', progress],
+    [
+      'a site-ready text hides the line',
+      'Done. Your site is ready and private. Open it.',
+      { ...progress, visible: false },
+    ],
+    [
+      'the failure text hides the line',
+      '사이트 생성 중 오류가 발생했습니다.',
+      { ...progress, visible: false },
+    ],
+  ])('%s', (_, text, expected) => {
+    const client = generating();
+    client.updateSiteGenerationStatus('Writing the about page');
+    client.updateSiteGenerationStatus(text);
+    expect(line(client)).toEqual(expected);
+  });
+
+  it('changes nothing outside a site generation', () => {
+    const { client } = setUp();
+    client.init('t1');
+    client.updateSiteGenerationStatus('Writing the about page');
+    expect(line(client)).toEqual({ progress: '', completed: '', visible: false });
+  });
+
+  it('takes the texts of the stream and the first reply of the start event', async () => {
+    const { state, client, updateThreadMessages } = setUp([pending]);
+    state.setIsSiteGenerationStream(true);
+    client.init('t1');
+    expect(client.isSiteGenerationStatusVisible).toBe(true);
+    const { stream, release } = body(
+      [
+        sse('start', { messageId: 'u1', replyId: 'r1', message: 'Planning your pages' }),
+        sse('site-generation-status', { text: '섹션 템플릿 3개를 추가했습니다.' }),
+      ],
+      { hold: true },
+    );
+    const reading = client.start({
+      threadId: 't1',
+      response: { data: stream },
+      updateThreadMessages,
+    });
+    await vi.waitFor(
+      () => expect(client.siteGenerationStatusText).toBe('Planning your pages'),
+      HANG,
+    );
+    release();
+    await reading;
+    expect(line(client)).toEqual({ progress: '', completed: '', visible: false });
+    expect(state.isSiteGenerationStream).toBe(false);
+  });
+});
+
+describe('text pieces in one chunk', () => {
+  it('keeps the pieces of interleaved answers apart and in order', async () => {
+    const { client, updateThreadMessages, messages } = setUp([pending]);
+    client.init('t1');
+    const piece = (messageId: string, text: string) =>
+      sse('text-delta', { messageId, replyTo: 'u1', data: { text } });
+    const { stream } = body([
+      sse('start', { messageId: 'u1' }) +
+        piece('r1', 'a') +
+        piece('r1', 'b') +
+        piece('r2', 'c') +
+        piece('r2', 'd') +
+        piece('r1', 'e') +
+        sse('tool-call', { messageId: 'r1', toolCallId: 'c1', toolName: 'x', input: {} }) +
+        piece('r1', 'f') +
+        sse('finish'),
+    ]);
+    await client.start({ threadId: 't1', response: { data: stream }, updateThreadMessages });
+    const contents = Object.fromEntries(messages().map((m) => [m.id, m.content]));
+    expect(contents.r1).toEqual([
+      { type: 'text', text: 'abe' },
+      { type: 'tool-call', toolCallId: 'c1', toolName: 'x', input: {} },
+      { type: 'text', text: 'f' },
+    ]);
+    expect(contents.r2).toEqual([{ type: 'text', text: 'cd' }]);
   });
 });

@@ -15,6 +15,7 @@ import {
   parseSSEBlock,
 } from 'client/clientUtils/vorn/aiCommandUtil';
 import type { ChatAiThreadState } from 'client/stores/ChatAiStore';
+import { mutateRunningJobByJobKey, type RunningAiJob } from 'client/api/vorn/vornAiJob';
 
 export type ChatAiStreamStatus = 'waiting' | 'sending' | 'analyzing' | 'thinking' | 'responding';
 
@@ -91,6 +92,93 @@ function upsert(
   return next;
 }
 
+/** The running AI job of one section, as the answer tells it. */
+export interface SectionAiJobStatus {
+  pageHash: string;
+  sectionBlockId: string;
+  status: RunningAiJob['status'];
+  phase?: string;
+  blockingTargets?: RunningAiJob['blockingTargets'];
+}
+
+function sectionJobOf(payload: Payload): SectionAiJobStatus | null {
+  const pageHash = text(payload.pageHash);
+  const sectionBlockId = text(payload.sectionBlockId);
+  if (!pageHash || !sectionBlockId) return null;
+  return {
+    pageHash,
+    sectionBlockId,
+    status: payload.status === 'running' ? 'running' : 'finished',
+    phase: text(payload.phase) || undefined,
+    blockingTargets: Array.isArray(payload.blockingTargets)
+      ? (payload.blockingTargets as RunningAiJob['blockingTargets'])
+      : undefined,
+  };
+}
+
+// The service's own texts of a site generation, in every language it writes them in.
+const SITE_READY_TEXTS = [
+  '사이트 생성이 완료되었습니다.',
+  'Your site is ready and private.',
+  'サイトを非公開で作成しました。',
+  'Tu sitio está listo y es privado.',
+  'Votre site est prêt et privé.',
+  'आपकी साइट तैयार है और निजी है।',
+];
+const SITE_CREATED_TEXTS = ['사이트가 생성되었습니다.', '사이트를 생성했습니다.'];
+const SITE_CREATED_LINE = '사이트를 생성했습니다.';
+const SITE_FAILED_TEXT = '사이트 생성 중 오류가 발생했습니다.';
+// Progress lines the status does not repeat: template counts and section-by-section rewrites.
+const SILENT_PROGRESS_LINES = [
+  /^섹션 템플릿 \d+개를 추가했습니다\.$/u,
+  /^섹션 \d+\/\d+(?: .*)?를 AI 지침으로 수정하고 있습니다\.$/su,
+];
+
+/** The current translation of a key; none while it has no text of its own. */
+function translationOf(key: string): string | undefined {
+  const i18n = getI18n() as { t?: (key: string) => unknown } | undefined;
+  const translated = i18n?.t?.(key);
+  return typeof translated === 'string' && translated !== '' && translated !== key
+    ? translated
+    : undefined;
+}
+
+const firstLine = (value: string) => value.split(/\r\n|\r|\n/)[0].trim();
+
+const deltaText = (payload: Payload) => text((payload.data as Payload | undefined)?.text);
+
+/** Text pieces in a row for the same message, gathered to be handled as one. */
+class TextDeltaRun {
+  private first: Payload | undefined;
+  private pieces: string[] = [];
+
+  /** Takes a text piece that continues the run; false for any other event (the run ends). */
+  add(event: string, payload: Payload): boolean {
+    if (event !== 'text-delta') return false;
+    const first = this.first;
+    if (
+      first &&
+      (text(first.messageId) !== text(payload.messageId) ||
+        text(first.replyTo) !== text(payload.replyTo))
+    )
+      return false;
+    this.first ??= payload;
+    this.pieces.push(deltaText(payload));
+    return true;
+  }
+
+  /** The run as one text piece, or none when empty; the run starts again. */
+  take(): Payload | undefined {
+    const first = this.first;
+    if (!first) return undefined;
+    const pieces = this.pieces;
+    this.first = undefined;
+    this.pieces = [];
+    if (pieces.length === 1) return first;
+    return { ...first, data: { ...(first.data as Payload), text: pieces.join('') } };
+  }
+}
+
 /** Reads one conversation's answer stream into its cached messages and its status line. */
 export class ChatAiStreamClient {
   chatStore: ChatAiThreadState;
@@ -108,6 +196,7 @@ export class ChatAiStreamClient {
   hasPendingToolApproval = false;
   hasCompletedToolResult = false;
   hasHandledErrorEvent = false;
+  runningSectionAiJobStatusByKey = new Map<string, SectionAiJobStatus>();
 
   constructor(chatStore: ChatAiThreadState) {
     this.chatStore = chatStore;
@@ -120,6 +209,7 @@ export class ChatAiStreamClient {
 
   init(threadId: string): void {
     this.cancelActiveReader();
+    this.finishAllRunningSectionAiJobStatus();
     this.currentThreadId = threadId;
     this.isStarted = true;
     this.status = 'sending';
@@ -131,6 +221,7 @@ export class ChatAiStreamClient {
 
   reset(): void {
     this.cancelActiveReader();
+    this.finishAllRunningSectionAiJobStatus();
     this.currentThreadId = undefined;
     this.onFinish = undefined;
     this.finishPromise = undefined;
@@ -147,6 +238,59 @@ export class ChatAiStreamClient {
     this.siteGenerationStatusText = '';
     this.siteGenerationCompletedStatusText = '';
     this.isSiteGenerationStatusVisible = false;
+  }
+
+  getSectionAiJobStatusKey(pageHash: string, sectionBlockId: string): string {
+    return `${pageHash}:${sectionBlockId}`;
+  }
+
+  /** Shows the section as being written by AI (or no longer) in the page's running jobs. */
+  mutateRunningSectionAiJobStatus(job: SectionAiJobStatus): void {
+    mutateRunningJobByJobKey({
+      pageHash: job.pageHash,
+      jobKey: job.sectionBlockId,
+      status: job.status,
+      phase: job.phase,
+      blockingTargets: job.blockingTargets,
+    });
+  }
+
+  /** Writes the kept jobs of a page again, for a page whose running jobs were read anew. */
+  reapplyRunningSectionAiJobStatus(pageHash: string): void {
+    for (const job of this.runningSectionAiJobStatusByKey.values())
+      if (job.pageHash === pageHash) this.mutateRunningSectionAiJobStatus(job);
+  }
+
+  /** Ends every kept job: an answer that is over writes no section any more. */
+  finishAllRunningSectionAiJobStatus(): void {
+    const jobs = [...this.runningSectionAiJobStatusByKey.values()];
+    this.runningSectionAiJobStatusByKey.clear();
+    for (const job of jobs) this.mutateRunningSectionAiJobStatus({ ...job, status: 'finished' });
+  }
+
+  /** Turns a progress text of a site generation into the status line. */
+  updateSiteGenerationStatus(value: string): void {
+    if (!this.chatStore.isSiteGenerationStream || !value.trim()) return;
+    const readyTexts = [...SITE_READY_TEXTS, translationOf('ChatAi.siteGeneration.completed')];
+    const createdTexts = [...SITE_CREATED_TEXTS, translationOf('ChatAi.siteGeneration.building')];
+    const contains = (listed: (string | undefined)[]) =>
+      listed.some((entry) => entry !== undefined && value.includes(entry));
+    if (contains(readyTexts) || value.includes(SITE_FAILED_TEXT)) {
+      this.isSiteGenerationStatusVisible = false;
+      return;
+    }
+    const trimmed = value.trim();
+    if (SILENT_PROGRESS_LINES.some((line) => line.test(trimmed))) return;
+    const isCreated = contains(createdTexts);
+    const display = firstLine(
+      SITE_CREATED_TEXTS.some((entry) => value.includes(entry)) ? SITE_CREATED_LINE : value,
+    );
+    if (!display) return;
+    if (isCreated) {
+      this.siteGenerationCompletedStatusText = display;
+      this.siteGenerationStatusText = '';
+    } else this.siteGenerationStatusText = display;
+    this.isSiteGenerationStatusVisible = true;
   }
 
   cancelActiveReader(): void {
@@ -201,13 +345,35 @@ export class ChatAiStreamClient {
     const splitter = new SseBlockSplitter();
     let ended = false;
     // Each block is read on its own, so the events before a malformed one are handled first.
+    // Text pieces in a row for one message arrive as one piece: the cached list is written once
+    // per run of them rather than once per piece, and ends the same.
+    const run = new TextDeltaRun();
+    const flush = async () => {
+      const merged = run.take();
+      if (merged && current())
+        await this.handleEvent('text-delta', merged, updateThreadMessages, callbacks);
+    };
     const handleBlocks = async (blocks: string[]) => {
+      if (blocks.length === 0) {
+        if (splitter.isOverLimit) throw new ChatAiStreamTooLargeError(splitter.limit);
+        return;
+      }
       for (const block of blocks) {
         if (!current()) return;
-        const parsed = parseSSEBlock(block);
-        if (parsed)
-          await this.handleEvent(parsed.event, parsed.result, updateThreadMessages, callbacks);
+        let parsed: ReturnType<typeof parseSSEBlock>;
+        try {
+          parsed = parseSSEBlock(block);
+        } catch (error) {
+          await flush();
+          throw error;
+        }
+        if (!parsed || run.add(parsed.event, parsed.result)) continue;
+        await flush();
+        if (!current()) return;
+        if (run.add(parsed.event, parsed.result)) continue;
+        await this.handleEvent(parsed.event, parsed.result, updateThreadMessages, callbacks);
       }
+      await flush();
       if (splitter.isOverLimit) throw new ChatAiStreamTooLargeError(splitter.limit);
     };
     try {
@@ -244,6 +410,7 @@ export class ChatAiStreamClient {
       this.finishPromise = undefined;
       this.chatStore.setIsInputReady(true);
       this.endAnswer();
+      this.finishAllRunningSectionAiJobStatus();
       this.chatStore.setIsSiteGenerationStream(false);
       this.onFinish = undefined;
     });
@@ -269,7 +436,7 @@ export class ChatAiStreamClient {
         this.handleStartEvent(text(payload.messageId), payload, updateThreadMessages);
         return;
       case 'text-delta': {
-        const piece = text((payload.data as Payload | undefined)?.text);
+        const piece = deltaText(payload);
         const id = text(payload.messageId);
         if (!piece) return;
         this.streamText += piece;
@@ -347,6 +514,18 @@ export class ChatAiStreamClient {
       case 'finish':
         this.finishPromise = this.runOnFinish();
         return;
+      case 'section-ai-job': {
+        const job = sectionJobOf(payload);
+        if (!job) return;
+        const key = this.getSectionAiJobStatusKey(job.pageHash, job.sectionBlockId);
+        if (job.status === 'running') this.runningSectionAiJobStatusByKey.set(key, job);
+        else this.runningSectionAiJobStatusByKey.delete(key);
+        this.mutateRunningSectionAiJobStatus(job);
+        return;
+      }
+      case 'site-generation-status':
+        this.updateSiteGenerationStatus(text(payload.text));
+        return;
       default:
         // Events this client does not know are left to newer clients.
         return;
@@ -368,6 +547,7 @@ export class ChatAiStreamClient {
     const replyId = text(payload.replyId);
     const message = text(payload.message);
     if (!replyId || !message) return;
+    this.updateSiteGenerationStatus(message);
     const reply: ChatAiMessage = {
       id: replyId,
       role: 'assistant',
@@ -394,6 +574,7 @@ export class ChatAiStreamClient {
       error instanceof Error
         ? error
         : new Error(typeof error === 'string' ? error : 'Unknown error');
+    this.finishAllRunningSectionAiJobStatus();
     if (failure.name === 'AbortError') {
       // Stopped before the server acknowledged it, the message is still the local one.
       const id = this.chatStore.currentMessageId || NEW_USER_MESSAGE_ID;
