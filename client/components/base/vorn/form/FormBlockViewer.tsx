@@ -21,6 +21,8 @@ export interface FormBlockViewerOption {
   isExample?: boolean;
   formLogic?: IFormLogicSetting | null;
   formLogicContext?: FormLogicContext | null;
+  /** The site plan's per-file upload limit in megabytes, once known. */
+  planFileLimitMb?: number;
 }
 
 const OPTION_TYPES = new Set(['choice', 'multi-checkbox']);
@@ -62,6 +64,7 @@ export function useFormAnswerValidationSync(
 export const FormBlockViewer = observer(function FormBlockViewer(props: BlockViewerProps) {
   const option = props.blockViewerOption as FormBlockViewerOption;
   const { pageCustomFieldStore, pageFormAnswerStore, onFormInteraction, isExample } = option;
+  const { planFileLimitMb } = option;
   const hidden = getFormHiddenQuestionIds(option);
   const value = props.blockValue as { customFieldId?: unknown; childSelectId?: unknown };
   const fieldId = typeof value.customFieldId === 'string' ? value.customFieldId : undefined;
@@ -101,6 +104,7 @@ export const FormBlockViewer = observer(function FormBlockViewer(props: BlockVie
         formAnswerStore={formAnswerStore}
         selectOptionStore={selectOptionStore}
         isExample={isExample}
+        planFileLimitMb={planFileLimitMb}
       />
     </div>
   );

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, useState } from 'react';
 import { vornChannelFormMap } from 'client/api/vorn/vornChannelFormMap';
 import { vornContent } from 'client/api/vorn/vornContent';
+import { vornDomain } from 'client/api/vorn/vornDomain';
 import { vornForm } from 'client/api/vorn/vornForm';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageViewer';
@@ -166,13 +167,18 @@ export const FormPageViewer = observer(function FormPageViewer({
     return hasBreaker ? new VornPageBreakerStore(pageGraph.id, pageGraph) : undefined;
   }, [pageGraph, isQuestionPage, replaced]);
 
+  // File questions take files up to the site plan's per-file limit.
+  const planPreset = vornDomain.useDomainPlan(isQuestionPage ? domainHash : null).data?.preset;
+  const planLimit = planPreset?.FILE_UPLOAD_LIMIT;
+  const planFileLimitMb = typeof planLimit === 'number' ? planLimit : undefined;
+
   const logicSources = { formLogic, pageFormAnswerStore, pageCustomFieldStore };
   useSyncFormPageBreakerVisibility({ ...logicSources, pageBreakerStore });
 
   const blockViewerOptions = useMemo(() => {
     const common = { pageCustomFieldStore, pageFormAnswerStore, formLogic };
     return {
-      form: { ...common, onFormInteraction: startFormSubmissionAttempt },
+      form: { ...common, onFormInteraction: startFormSubmissionAttempt, planFileLimitMb },
       formTitle: common,
       formPageBreaker: {
         ...common,
@@ -186,6 +192,7 @@ export const FormPageViewer = observer(function FormPageViewer({
     formLogic,
     pageBreakerStore,
     startFormSubmissionAttempt,
+    planFileLimitMb,
   ]);
   const options = useMemo(() => ({ pageHash: shownHash, domainHash }), [shownHash, domainHash]);
   const shownBlockIds = pageBreakerStore?.shownBlockIds;

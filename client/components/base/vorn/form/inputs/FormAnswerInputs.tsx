@@ -29,6 +29,8 @@ export interface FormAnswerInputProps {
   formAnswerStore: FormAnswerStore;
   selectOptionStore?: SelectOptionStore;
   isExample?: boolean;
+  /** The site plan's per-file upload limit in megabytes, once known. */
+  planFileLimitMb?: number;
 }
 
 const styles = stylex.create({

@@ -17,13 +17,19 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** A file question of the form page "formPage" taking up to two files of at most 1 KB. */
-function renderQuestion() {
+/**
+ * A file question of the form page "formPage" taking up to two files of at most 1 KB, or of the
+ * given size per file, on a site whose plan allows the given megabytes per file.
+ */
+function renderQuestion({
+  sizePerFileKb = 1,
+  planFileLimitMb,
+}: { sizePerFileKb?: number; planFileLimitMb?: number } = {}) {
   const record: CustomFieldRecord = {
     id: 'q',
     type: 'file',
     name: 'Attachments',
-    form: { name: 'Attachments', required: false, multi: true, max: 2, sizePerFile: 1 },
+    form: { name: 'Attachments', required: false, multi: true, max: 2, sizePerFile: sizePerFileKb },
   };
   const fields = new PageCustomFieldStore([record]);
   const answers = new PageFormAnswerStore('formPage', [record], (key) => key);
@@ -35,6 +41,7 @@ function renderQuestion() {
       <FormFileBlockViewer
         customFieldStore={fields.getCustomFieldById('q')!}
         formAnswerStore={store}
+        planFileLimitMb={planFileLimitMb}
       />
     </StoresProvider>,
   );
@@ -46,6 +53,13 @@ function renderQuestion() {
 }
 
 const fileOf = (name: string, bytes: number) => new File([new Uint8Array(bytes)], name);
+
+/** A file that says it holds the given megabytes without holding them. */
+function fileOfMb(name: string, megabytes: number): File {
+  const file = fileOf(name, 1);
+  Object.defineProperty(file, 'size', { value: megabytes * 1024 * 1024 });
+  return file;
+}
 
 describe('the file input of a form question', () => {
   it('uploads a picked file for the form, counting it unanswered until it is stored', async () => {
@@ -98,4 +112,29 @@ describe('the file input of a form question', () => {
     expect(store.isUploading).toBe(false);
     expect(store.serialize()).toEqual([]);
   });
+
+  // A question asking for 60 MB per file gets what the site's plan allows: 20 MB on the plan
+  // assumed while it is unknown, 50 MB on a plan of 50.
+  it.each([
+    { planFileLimitMb: undefined, megabytes: 21, taken: false },
+    { planFileLimitMb: undefined, megabytes: 19, taken: true },
+    { planFileLimitMb: 50, megabytes: 49, taken: true },
+    { planFileLimitMb: 50, megabytes: 51, taken: false },
+  ])(
+    'takes a $megabytes MB file on a plan of $planFileLimitMb MB per file: $taken',
+    async ({ planFileLimitMb, megabytes, taken }) => {
+      const { pick } = renderQuestion({ sizePerFileKb: 60 * 1024, planFileLimitMb });
+      const upload = vi
+        .spyOn(imageUploader, 'upload')
+        .mockResolvedValue([
+          { imageKey: 'k', filename: 'scan.pdf', size: 1, path: '/f/k' },
+        ] as never);
+      const shown = vi.spyOn(dialog, 'errorHandler').mockResolvedValue(undefined as never);
+      pick(fileOfMb('scan.pdf', megabytes));
+      if (taken) await waitFor(() => expect(upload).toHaveBeenCalledTimes(1));
+      else await waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
+      expect(upload).toHaveBeenCalledTimes(taken ? 1 : 0);
+      expect(shown).toHaveBeenCalledTimes(taken ? 0 : 1);
+    },
+  );
 });

@@ -63,16 +63,17 @@ export const FormFileBlockViewer = observer(function FormFileBlockViewer({
   customFieldStore,
   formAnswerStore,
   isExample,
+  planFileLimitMb,
 }: FormAnswerInputProps) {
   const { t } = useTrans();
   const store = formAnswerStore as FormAnswerFileStore;
   const started = useRef(false);
   const id = customFieldStore.id;
   const isMulti = getFormSetting(customFieldStore.customField, 'multi') === true;
-  // A respondent cannot read the site's plan: its per-file limit is the fallback plan's.
+  // Until the site's plan is known its per-file limit is the fallback plan's.
   const limitBytes = getFormFileSizeLimitBytes(
     getFormSetting(customFieldStore.customField, 'sizePerFile'),
-    undefined,
+    planFileLimitMb,
   );
   const singleSize = fileUtil.toFileSize(limitBytes, 2, true);
   const invalid = !!store.validateResult?.errors?.length;
