@@ -11,6 +11,7 @@ import {
   FormChoiceBlockViewer,
   FormTextBlockViewer,
 } from './FormAnswerInputs';
+import { CurrencyInputAdornment } from './CurrencyInputAdornment';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
@@ -110,6 +111,18 @@ describe('option answers', () => {
     expect(store.answerOtherData?.answer ?? '').toBe(kept);
   });
 
+  it('draws the options a checkbox at its maximum cannot take at half opacity, the chosen ones in full', async () => {
+    const { click } = renderOptions('multi-checkbox', { multi: true, max: 2 });
+    const opacity = (id: string) =>
+      getComputedStyle(document.querySelector(`[data-cy="FormOption.checkbox:${id}"]`)!).opacity;
+    await click('a');
+    expect(['a', 'b', 'c'].map(opacity)).toEqual(['', '', '']);
+    await click('b');
+    expect(['a', 'b', 'c', 'o'].map(opacity)).toEqual(['', '', '0.5', '0.5']);
+    await click('a');
+    expect(['a', 'b', 'c'].map(opacity)).toEqual(['', '', '']);
+  });
+
   it('ignores clicks in example mode', async () => {
     const record: CustomFieldRecord = { id: 'q', type: 'choice', name: 'F', select: OPTIONS };
     const fields = new PageCustomFieldStore([record]);
@@ -160,5 +173,56 @@ describe('text answers', () => {
     expect(save).toHaveBeenCalledTimes(1);
     expect(save.mock.calls[0][1]).toBe('Rae');
     expect(store.validateResult?.fulfilled).toBe(true);
+  });
+
+  it.each([
+    ['its own currency', { currency: { code: 'eur' } }, 'EUR'],
+    ['an older question keeping only the code', { currency: 'jpy' }, 'JPY'],
+    ['no currency: the language default', {}, 'USD'],
+    ['a code the platform cannot format', { currency: { code: 'XXQ' } }, 'USD'],
+  ])('shows the code of an amount question with %s', (_case, format, code) => {
+    const record: CustomFieldRecord = { id: 'q', type: 'currency', name: 'Price', format };
+    const fields = new PageCustomFieldStore([record]);
+    const answers = new PageFormAnswerStore('form', [record], (key) => key);
+    withStores(
+      <FormTextBlockViewer
+        customFieldStore={fields.getCustomFieldById('q')!}
+        formAnswerStore={answers.getStoreById('q')!}
+      />,
+    );
+    const shown = document.querySelector('[data-cy="CurrencyInputAdornment.code"]')!;
+    expect(shown.textContent).toBe(code);
+    const input = document.querySelector<HTMLInputElement>(
+      '[data-cy="FormTextBlockViewer.input:q"]',
+    )!;
+    expect(input.inputMode).toBe('decimal');
+    expect(input.style.paddingLeft).toBe('58px');
+  });
+
+  it('shows no currency code on a number question', () => {
+    const record: CustomFieldRecord = { id: 'q', type: 'number', name: 'Count' };
+    const fields = new PageCustomFieldStore([record]);
+    const answers = new PageFormAnswerStore('form', [record], (key) => key);
+    withStores(
+      <FormTextBlockViewer
+        customFieldStore={fields.getCustomFieldById('q')!}
+        formAnswerStore={answers.getStoreById('q')!}
+      />,
+    );
+    expect(document.querySelector('[data-cy="CurrencyInputAdornment.code"]')).toBeNull();
+  });
+});
+
+describe('the currency code of an amount input', () => {
+  it.each([
+    [' krw ', 'KRW'],
+    ['gbp', 'GBP'],
+    [undefined, 'USD'],
+    ['dollars', 'USD'],
+  ])('shows %j as %s', (code, shown) => {
+    render(<CurrencyInputAdornment code={code} />);
+    expect(document.querySelector('[data-cy="CurrencyInputAdornment.code"]')!.textContent).toBe(
+      shown,
+    );
   });
 });

@@ -19,6 +19,8 @@ import { FormSignatureBlockViewer } from '../signature/FormSignatureBlockViewer'
 import { FormFileBlockViewer } from './FormFileBlockViewer';
 import type { StoredImageRecord } from 'client/clientUtils/imageCache';
 import { FormOptionImage } from '../optionImage/FormOptionImage';
+import { formCurrencyCodeOf } from '../edit/FormCurrencyInputButton';
+import { CURRENCY_ADORNMENT_ROOM, CurrencyInputAdornment } from './CurrencyInputAdornment';
 
 // The palette's red: it reads as a fault in the light and the dark theme alike.
 const ERROR = 'var(--color-p12)';
@@ -33,8 +35,13 @@ export interface FormAnswerInputProps {
   planFileLimitMb?: number;
 }
 
+// An option the question cannot take while it holds its most.
+const BLOCKED_OPTION_STYLE = { opacity: 0.5 } as const;
+const CURRENCY_INPUT_STYLE = { paddingLeft: CURRENCY_ADORNMENT_ROOM } as const;
+
 const styles = stylex.create({
   full: { width: '100%' },
+  currencyFrame: { position: 'relative', width: '100%' },
   option: {
     display: 'flex',
     flexDirection: 'column',
@@ -53,7 +60,6 @@ const styles = stylex.create({
   optionRow: { display: 'flex', alignItems: 'center', gap: 10, fontSize: 15 },
   chosen: { borderColor: 'var(--color-g00)', backgroundColor: 'var(--color-g00_10)' },
   error: { borderColor: ERROR },
-  blocked: { opacity: 0.5 },
   badge: {
     display: 'inline-flex',
     alignItems: 'center',
@@ -99,11 +105,13 @@ export const FormTextBlockViewer = observer(function FormTextBlockViewer({
   formAnswerStore,
   isExample,
 }: FormAnswerInputProps) {
+  const { language } = useTrans();
   const [edit, setEdit] = useState<string | null>(null);
   const shown = edit ?? String(formAnswerStore.serialize() ?? '');
   const type = customFieldStore.customField.type;
+  const isCurrency = type === 'currency';
   const invalid = hasMessages(formAnswerStore);
-  return (
+  const input = (
     <TextInput
       data-cy={`FormTextBlockViewer.input:${customFieldStore.id}`}
       value={shown}
@@ -114,7 +122,8 @@ export const FormTextBlockViewer = observer(function FormTextBlockViewer({
       aria-label={customFieldStore.customField.name}
       aria-invalid={invalid}
       borderColor={invalid ? ERROR : undefined}
-      inputMode={type === 'currency' || type === 'number' ? 'decimal' : undefined}
+      inputMode={isCurrency || type === 'number' ? 'decimal' : undefined}
+      style={isCurrency ? CURRENCY_INPUT_STYLE : undefined}
       onChange={(text) => {
         setEdit(text);
         formAnswerStore.setAnswer(text, true);
@@ -126,6 +135,13 @@ export const FormTextBlockViewer = observer(function FormTextBlockViewer({
         formAnswerStore.validate(false);
       }}
     />
+  );
+  if (!isCurrency) return input;
+  return (
+    <div {...stylex.props(styles.currencyFrame)}>
+      {input}
+      <CurrencyInputAdornment code={formCurrencyCodeOf(customFieldStore.customField, language)} />
+    </div>
   );
 });
 
@@ -271,8 +287,8 @@ const OptionInput = observer(function OptionInput({
         styles.option,
         selected && kind === 'choice' && styles.chosen,
         erroneous && styles.error,
-        blocked && styles.blocked,
       )}
+      style={blocked ? BLOCKED_OPTION_STYLE : undefined}
     >
       <div {...stylex.props(styles.optionRow)}>
         {kind === 'choice' ? (
