@@ -64,9 +64,9 @@ const VornPagePostEditor = lazyComponent(
   () => import('client/components/base/vorn/postEditor/VornPagePostEditor'),
   'VornPagePostEditor',
 );
-const FormPageViewer = lazyComponent(
-  () => import('client/components/base/vorn/form/FormPageViewer'),
-  'FormPageViewer',
+const FormPageViewerWithReadOnly = lazyComponent(
+  () => import('client/components/base/vorn/form/FormPageViewerWithReadOnly'),
+  'default',
 );
 const FormTitleEdit = lazyComponent(
   () => import('client/components/base/vorn/form/FormTitle'),
@@ -283,7 +283,7 @@ const RoutePageContent = observer(function RoutePageContent({
   if (isFormPage)
     return (
       <Suspense fallback={null}>
-        <FormPageViewer
+        <FormPageViewerWithReadOnly
           domainHash={domainHash}
           domainName={domainName}
           pageHash={pageHash}
@@ -326,7 +326,7 @@ const isFormView = (page: Record<string, unknown>) =>
   (page.channel as { viewType?: unknown } | null)?.viewType === 'form';
 
 /** A form channel: its question page, answered, or edited in edit mode. */
-const FormChannelBody = observer(function FormChannelBody({
+const VornChannelFormView = observer(function VornChannelFormView({
   channelPage,
   pageHash,
   domainHash,
@@ -454,7 +454,7 @@ const RoutePageBody = observer(function RoutePageBody() {
     body = <PageReadRefusedNotice />;
   } else if (page.type === 'channel' && isFormView(page)) {
     body = (
-      <FormChannelBody
+      <VornChannelFormView
         channelPage={page}
         pageHash={pageHash}
         domainHash={domainHash}
