@@ -15,9 +15,11 @@ import { isRole, isRoleAtLeast, type Role } from './roles';
  * - `listed`: signed-in members on the member list, subscribers too, who may read the site;
  * - `buyer`: signed-in readers other than the owner (a membership is bought from the site);
  * - `signedIn`: anyone signed in; the route answers about the caller's own things;
- * - `anyone`: no session needed (sign-in and e-mail link hand-offs, stock media).
+ * - `anyone`: no session needed (sign-in and e-mail link hand-offs, stock media);
+ * - `staff`: the service's own staff alone, whom none of the callers is: the site's owner too is
+ *   refused.
  */
-type Rule = Role | 'read' | 'readSignedIn' | 'listed' | 'buyer' | 'signedIn' | 'anyone';
+type Rule = Role | 'read' | 'readSignedIn' | 'listed' | 'buyer' | 'signedIn' | 'anyone' | 'staff';
 
 const RULES: Record<string, Rule> = {
   'GET /api/page/:pageHash/content': 'read',
@@ -485,6 +487,8 @@ const RULES: Record<string, Rule> = {
   'DELETE /api/domain/:domainHash/custom-domain': 'MANAGER',
   'GET /api/domain/:domainHash/dns-lookup': 'MANAGER',
   'GET /api/domain/:domainHash/check-certificate': 'MANAGER',
+  'GET /api/admin/users/:userHash/info': 'staff',
+  'GET /api/admin/users/:userHash/sites': 'staff',
 };
 
 /** The routes whose access the table covers, read from the app itself. */
@@ -493,6 +497,7 @@ const COVERED = (path: string) =>
   (path.startsWith('/api/domain/:') ||
     path.startsWith('/api/page/') ||
     path.startsWith('/api/chatai/') ||
+    path.startsWith('/api/admin/') ||
     /channel|post|comment|form|payment|integration/i.test(path));
 
 const CALLERS = [
@@ -552,6 +557,8 @@ function allowed(rule: Rule, who: Caller, isPrivate: boolean): boolean {
   switch (rule) {
     case 'anyone':
       return true;
+    case 'staff':
+      return false;
     case 'signedIn':
       return who !== 'nobody';
     case 'read':
@@ -715,6 +722,8 @@ const PARAMS: Record<string, (site: Site, path: string) => string> = {
   pageHash: (site, path) => HASH_OF[pageFor(path)](site),
   target: () => 'post',
   threadId: (site) => site.thread,
+  // The owner's account: the one the callers are most tempted to look up.
+  userHash: () => String(authStandIn.userFor('email:owner@stand-in.test').id),
 };
 
 const isRefusal = (answer: StandInAnswer) =>

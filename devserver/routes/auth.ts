@@ -47,6 +47,8 @@ interface StandInUser {
   isBanned?: boolean;
   /** Set for the service's own staff, who see a few extra controls. */
   iax?: boolean;
+  /** When the account was made; accounts of older stand-in data have none. */
+  createdAt?: string;
 }
 
 interface OtpRecord {
@@ -319,6 +321,13 @@ export class AuthStandIn {
     return withEmail ? { ...profile, email: user.email ?? undefined } : profile;
   }
 
+  /** Everything stored about an account, for the service's staff only. */
+  accountFacts(userId: number): Readonly<StandInUser> {
+    const user = this.storage.getDocument<StandInUser>(USERS, String(userId));
+    if (!user) throw new ApiError(404, 'error.message.notFound');
+    return user;
+  }
+
   /** The record anyone may read of a user. */
   publicUser(userId: number): Pick<StandInUser, 'id' | 'nickname'> | null {
     const user = this.storage.getDocument<StandInUser>(USERS, String(userId));
@@ -371,6 +380,7 @@ export class AuthStandIn {
       id,
       nickname: `user${id}`,
       unauthorized: false,
+      createdAt: new Date(this.now()).toISOString(),
       ...(kind === 'email' ? { email: value } : { tel: value }),
     };
     this.storage.putDocument(USERS, String(id), user);

@@ -82,6 +82,7 @@ import { createSectionAiJobRoutes } from './sectionAiJobs';
 import { createMapRoutes } from './maps';
 import { createPageTemplateRoutes } from './pageTemplates';
 import { createTemplateRoutes } from './templates';
+import { createUserAdminRoutes } from './userAdmin';
 import { createSiteSearchRoutes } from './siteSearch';
 import { createSiteGroupRoutes } from './siteGroups';
 import { createSiteSearchAndEmojiRoutes } from './siteSearchAndEmoji';
@@ -220,6 +221,7 @@ export const routeModules: RouteModule[] = [
   createPageCopyRoutes(authStandIn),
   createPageTemplateRoutes(authStandIn),
   createTemplateRoutes(authStandIn),
+  createUserAdminRoutes(authStandIn),
   createMapRoutes(authStandIn),
   createCustomDomainRoutes(authStandIn),
 ];

@@ -222,7 +222,7 @@ export function createSiteListRoutes(auth: AuthStandIn) {
       return c.json(success({ id: user.id, isBanned: user.isBanned }));
     });
 
-    // What the service decides about a site: its plan, a deletion for inactivity, its members.
+    // What the service decides about a site: its plan, a deletion for inactivity, a ban, its members.
     app.post('/api/__test/site', (c) => {
       const fields = body(c);
       const siteId = typeof fields.domainHash === 'string' ? fields.domainHash : '';
@@ -242,6 +242,11 @@ export function createSiteListRoutes(auth: AuthStandIn) {
         else if (typeof record?.deletionScheduledAt === 'string')
           next.inactivity = { deletionScheduledAt: record.deletionScheduledAt };
         else throw new ApiError(400, 'error.message.invalidInactivity');
+      }
+      if ('isBanned' in fields) {
+        if (typeof fields.isBanned !== 'boolean')
+          throw new ApiError(400, 'error.message.invalidInput');
+        next.isBanned = fields.isBanned;
       }
       storage.putDocument(SITES, site.id, next);
       for (const member of Array.isArray(fields.members) ? (fields.members as Record_[]) : []) {

@@ -12,6 +12,7 @@ import { LayerHeader } from 'client/components/base/modal/LayerHeader';
 import { VornDomainThumbnail } from 'client/components/base/vorn/siteList/VornDomainThumbnail';
 import type { UploadedImage } from 'client/clientUtils/imageMetaUtil';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
+import { useDebounce } from 'client/hooks/useDebounce';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import { dmStyles } from './dmStyles';
@@ -50,16 +51,6 @@ const styles = stylex.create({
     borderTopColor: 'var(--color-g00_10)',
   },
 });
-
-/** The value after a debounce: follows `value` once it stopped changing for `delay` ms. */
-function useDebounced<T>(value: T, delay: number): T {
-  const [settled, setSettled] = useState(value);
-  useEffect(() => {
-    const timer = setTimeout(() => setSettled(value), delay);
-    return () => clearTimeout(timer);
-  }, [value, delay]);
-  return settled;
-}
 
 /** One site of the search results. */
 export function DmDomainSearchItem({
@@ -102,7 +93,7 @@ export function DmDomainSearchItem({
 export function DmDomainSearch({ onSelect }: { onSelect: (site: DmSite) => void }) {
   const { t } = useTrans();
   const [text, setText] = useState('');
-  const keyword = useDebounced(text, DM_SEARCH_DEBOUNCE_MS);
+  const keyword = useDebounce(text, DM_SEARCH_DEBOUNCE_MS);
   const query = vornSearch.useSearchDomain({ keyword });
   const results = ((query.data as { list?: DmSite[] } | undefined)?.list ?? []) as DmSite[];
   const [focusedIndex, setFocusedIndex] = useState(-1);
@@ -245,7 +236,7 @@ export const DmRecipients = observer(function DmRecipients({
 }) {
   const { t } = useTrans();
   const [search, setSearch] = useState('');
-  const keyword = useDebounced(search.trim(), DM_SEARCH_DEBOUNCE_MS);
+  const keyword = useDebounce(search.trim(), DM_SEARCH_DEBOUNCE_MS);
   const members = vornDirectMessage.useDmSiteMembers({ domainHash, keyword });
   const excluded = new Set(excludedUserIds.map(String));
   const people = (members.data ?? []).filter((user) => !excluded.has(String(user.id)));

@@ -2,6 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { domainGroupApi } from 'client/api/vorn/domainGroupApi';
+import { vornMe } from 'client/api/vorn/vornMe';
 import { VornProfileImage } from 'client/components/base/avatar/VornProfileImage';
 import {
   FloatingLayerButton,
@@ -9,6 +10,7 @@ import {
 } from 'client/components/base/modal/FloatingLayerButton';
 import { cyid } from 'libs/cyid';
 import { UserGroupChips } from './UserGroupChips';
+import { UserInfoAdminSection } from './UserInfoAdminSection';
 
 interface ListedMember {
   user?: {
@@ -39,7 +41,10 @@ const styles = stylex.create({
   },
 });
 
-/** What the popover says about one person of a site: who they are and the groups they are in. */
+/**
+ * What the popover says about one person of a site: who they are and the groups they are in; the
+ * service's staff also get the account behind the person.
+ */
 const UserInfoPopover = observer(function UserInfoPopover({
   domainHash,
   userId,
@@ -50,6 +55,8 @@ const UserInfoPopover = observer(function UserInfoPopover({
   onBeforeOpenGroupDetail: () => void;
 }) {
   const members = domainGroupApi.useDomainMembers(domainHash);
+  const { data: me } = vornMe.useMe();
+  const isStaff = (me as { iax?: unknown } | undefined)?.iax === true;
   const user = ((members.list ?? []) as ListedMember[]).find(
     (member) => String(member.user?.id) === String(userId),
   )?.user;
@@ -71,6 +78,7 @@ const UserInfoPopover = observer(function UserInfoPopover({
         userId={userId}
         onBeforeOpenGroupDetail={onBeforeOpenGroupDetail}
       />
+      {isStaff ? <UserInfoAdminSection userHash={String(userId)} /> : null}
     </div>
   );
 });
