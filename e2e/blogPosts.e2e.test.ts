@@ -231,6 +231,15 @@ describe('writing a blog post and reading it', () => {
     // The post carries its reactions under its body.
     await cy(reader, 'VornReaction.root').waitFor();
     await env.screenshot(reader, 'blogPosts-reader-1200');
+    // Read at its own address, the post leads back to its channel.
+    await reader.goto(`${env.server.url}/${siteName}/${postHash}`);
+    const back = cy(reader, 'PostChannelLink.link');
+    await poll(() => back.textContent()).toBe('Open channel');
+    await env.screenshot(reader, 'blogPosts-ownAddress-1200');
+    await back.click();
+    await poll(() => listed.textContent()).toContain('The garden opens on Monday.');
+    expect(new URL(reader.url()).pathname).toBe(`/${siteName}/${channelHash}`);
+    await reader.goto(`${env.server.url}/${siteName}/${channelHash}?post=${postHash}`);
     await reader.setViewportSize({ width: 378, height: 800 });
     await reader.reload();
     await cy(reader, 'VornReaction.root').waitFor();

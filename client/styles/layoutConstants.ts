@@ -42,6 +42,8 @@ export const layoutConstants = {
   mobileGridCardItemMaxWidthSmall: 120,
   mobileGridCardItemMaxWidthMedium: 180,
   mobileGridCardItemMaxWidthLarge: 260,
+  /** Height of a status banner over a page or post (draft, scheduled, blocked), in pixels. */
+  bannerHeight: 44,
 } as const;
 
 /** Names of the layout sizes `getSizeToken` knows. */

@@ -176,6 +176,7 @@ describe('changing channel views on the stand-in', () => {
 
 const rights = (signedIn: boolean, editor: boolean) => ({
   canRead: true,
+  role: editor ? 'OWNER' : null,
   canComment: signedIn,
   canEdit: editor,
   canWrite: editor,

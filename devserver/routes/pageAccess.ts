@@ -27,6 +27,7 @@ import {
 } from './channelPosts';
 import { channelFieldsOf } from './customFields';
 import { withVoteField, withVotes } from './votes';
+import { siteRoleOf } from './siteLists';
 import {
   ACCESS_MODES,
   PAGE_ACCESS,
@@ -319,6 +320,7 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
       const userId = userIdOf(c, auth);
       const page = access.fullyReadablePage(checkHash(c.req.param('pageHash')), userId);
       const mayEdit = access.mayEditPage(page, userId);
+      const site = access.siteOfPage(page);
       const channelViewId = c.req.query('channelViewId');
       const mayPost =
         page.type === 'channel' && mayPostIn({ access, storage }, page, userId, channelViewId);
@@ -332,6 +334,8 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
           canWrite: mayEdit,
           canPost: mayEdit || mayPost,
           canManage: access.mayManagePage(page, userId),
+          // The reader's role in the page's site: only its owner restores a deleted post.
+          role: site ? siteRoleOf(storage, access, site, userId) : null,
         }),
       );
     });

@@ -129,6 +129,15 @@ export interface DomainPages {
 export { domainKeys } from './apiKeys';
 
 /** The reader's rights on each page of a site, keyed by page id. */
+/** The signed-in reader's permission on a site, as the service answers it. */
+export interface DomainPermission {
+  canRead?: boolean;
+  canEdit?: boolean;
+  canManage?: boolean;
+  isOwner?: boolean;
+  role?: string | null;
+}
+
 export type DomainPagePermissions = Record<
   string,
   { canRead?: boolean; canWrite?: boolean; canPost?: boolean; canManage?: boolean } | undefined
@@ -372,6 +381,17 @@ export const vornDomain = {
 
   useDomain(domainHash: string | null | undefined, options: ApiQueryOptions<IVornDomain> = {}) {
     return useApiQuery<IVornDomain>(domainHash ? domainKeys.domain(domainHash) : null, options);
+  },
+
+  /** The signed-in reader's permission on the site itself. */
+  usePermission(
+    domainHash: string | null | undefined,
+    options: ApiQueryOptions<DomainPermission> = {},
+  ) {
+    return useApiQuery<DomainPermission>(
+      domainHash ? domainKeys.permission(domainHash) : null,
+      options,
+    );
   },
 
   /** The reader's rights on every page of the site, in one answer keyed by page id. */

@@ -12,8 +12,11 @@ import {
   titleAlignOf,
   titleStyleOf,
 } from 'client/components/base/vorn/notePage/noteTitleStyle';
+import type { ChannelFieldsPage } from 'client/components/base/vorn/channel/ChannelItemCustomField';
 import type { FieldChannelView } from 'client/components/base/vorn/customField/customFieldUtil';
+import { PostChannelLink } from 'client/components/base/vorn/postDetail/PostChannelLink';
 import { PostCreatedInfo } from 'client/components/base/vorn/postDetail/PostCreatedInfo';
+import { PostDetailCustomFields } from 'client/components/base/vorn/postDetail/PostDetailCustomFields';
 import { usePostTitleInfoMarginStyle } from 'client/components/base/vorn/postDetail/postTitleInfoMargin';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
@@ -29,6 +32,8 @@ const styles = stylex.create({
     overflowWrap: 'anywhere',
   },
   hiddenTitle: { height: 10 },
+  channelLink: { maxWidth: 'var(--page-actual-width)', marginInline: 'auto', marginBottom: 12 },
+  fields: { maxWidth: 'var(--page-actual-width)', marginInline: 'auto' },
   titleInfo: {
     display: 'flex',
     flexDirection: 'column',
@@ -68,6 +73,10 @@ export const PostReaderView = observer(function PostReaderView({
   });
   const pageQuery = vornPage.usePage({ pageHash });
   const page = pageQuery.data as IVornPageResponse | undefined;
+  const channelHash = page?.parentPage?.type === 'channel' ? page.parentPage.id : null;
+  const channelPage = vornPage.usePage({ pageHash: channelHash }).data as
+    ChannelFieldsPage | undefined;
+  const canManage = vornPage.usePermission({ pageHash }).data?.canManage === true;
   const { content, query, unsupportedPageGraphVersion } = vornContent.usePageGraph({ pageHash });
   if (pageQuery.isError) return <VornErrorPage errorCode={statusOf(pageQuery.error) ?? 404} />;
   if (unsupportedPageGraphVersion) return <UnsupportedPageGraphVersionPage isEditing={false} />;
@@ -77,6 +86,20 @@ export const PostReaderView = observer(function PostReaderView({
   const snapshot = (content as { snapshot?: PageSnapshot } | null)?.snapshot;
   return (
     <article data-cy={cyid('PostReaderView.root')} data-page-hash={pageHash}>
+      {domainHash ? (
+        <div {...stylex.props(styles.channelLink)}>
+          <PostChannelLink domainHash={domainHash} pageHash={pageHash} />
+        </div>
+      ) : null}
+      <div {...stylex.props(styles.fields)}>
+        <PostDetailCustomFields
+          channelPage={channelPage}
+          channelView={channelView}
+          page={page}
+          placement="category"
+          isManagable={canManage}
+        />
+      </div>
       {/* A title its editors hid leaves only a little room above the body. */}
       {isTitleHidden(titleStyle) ? (
         <div {...stylex.props(styles.hiddenTitle)} />
@@ -97,6 +120,15 @@ export const PostReaderView = observer(function PostReaderView({
         <PostCreatedInfo page={page} channelView={channelView} />
       </div>
       <VornPostContent snapshot={snapshot} domainHash={domainHash} pageHash={pageHash} />
+      <div {...stylex.props(styles.fields)}>
+        <PostDetailCustomFields
+          channelPage={channelPage}
+          channelView={channelView}
+          page={page}
+          placement="footer"
+          isManagable={canManage}
+        />
+      </div>
     </article>
   );
 });

@@ -1,15 +1,11 @@
 import { useEffect } from 'react';
-import { vornDomain } from 'client/api/vorn/vornDomain';
+import { vornDomain, type DomainPermission } from 'client/api/vorn/vornDomain';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { useStores } from 'client/stores/StoresContext';
 import { allowedSettingsMenu, type SettingsViewer } from './settingsMenuRules';
 import { hasSettingsPage } from './siteSettingsMenuTable';
 
-/** The signed-in user's permission on a site, as the settings read it. */
-export interface DomainPermission {
-  canManage?: boolean;
-  role?: string | null;
-}
+export type { DomainPermission };
 
 /** What the settings frame knows of the viewer and whether the selected menu may be drawn. */
 export interface SiteSettingsMenuAccess {

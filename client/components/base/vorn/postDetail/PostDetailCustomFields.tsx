@@ -1,0 +1,89 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { useMemo, type CSSProperties } from 'react';
+import { vornComment } from 'client/api/vorn/vornComment';
+import {
+  ChannelItemCustomField,
+  type ChannelFieldsPage,
+} from 'client/components/base/vorn/channel/ChannelItemCustomField';
+import type {
+  FieldChannelView,
+  FieldPostPage,
+} from 'client/components/base/vorn/customField/customFieldUtil';
+import { cyid } from 'libs/cyid';
+import {
+  needsCommentWriters,
+  postDetailFieldCandidates,
+  postDetailFilledFields,
+} from './postDetailCustomFields';
+
+const styles = stylex.create({
+  section: { width: '100%', marginBlock: 12 },
+  category: { width: '100%', marginBottom: 8 },
+});
+
+// The field rows wrap side by side, each shrinking as far as it must.
+const FIELD_ROW_STYLE: CSSProperties = {
+  flexDirection: 'row',
+  flexWrap: 'wrap',
+  alignItems: 'center',
+  width: '100%',
+  minWidth: 0,
+  rowGap: 2,
+  columnGap: 10,
+};
+
+/** The values a post carries in its channel's fields, on its detail, at one placement. */
+export const PostDetailCustomFields = observer(function PostDetailCustomFields({
+  channelPage,
+  channelView,
+  page,
+  placement,
+  style,
+  isManagable = false,
+  isEditable = false,
+  isVotable = false,
+}: {
+  channelPage: ChannelFieldsPage | null | undefined;
+  channelView: FieldChannelView | null | undefined;
+  page: FieldPostPage & { id?: string };
+  placement: string;
+  style?: CSSProperties;
+  isManagable?: boolean;
+  isEditable?: boolean;
+  isVotable?: boolean;
+}) {
+  const fields = channelPage?.channel?.customField?.list;
+  const candidates = useMemo(
+    () => postDetailFieldCandidates(fields, channelView, placement, isManagable),
+    [fields, channelView, placement, isManagable],
+  );
+  const wantsWriters = needsCommentWriters(candidates, placement);
+  const writers = vornComment.useUniqCommentWriter({
+    pageHash: wantsWriters ? page.id : null,
+  }).data;
+  const shown = useMemo(
+    () => postDetailFilledFields(candidates, page, writers),
+    [candidates, page, writers],
+  );
+  if (!channelView || !shown.length) return null;
+  return (
+    <div
+      data-cy={cyid(`PostDetailCustomFields.${placement}`)}
+      {...stylex.props(placement === 'category' ? styles.category : styles.section)}
+      style={style}
+    >
+      <ChannelItemCustomField
+        channelPage={channelPage}
+        page={page}
+        channelView={channelView}
+        customFieldConfigList={shown}
+        isManagable={isManagable}
+        isEditable={isEditable}
+        isVotable={isVotable}
+        useAccessibleFieldName
+        style={FIELD_ROW_STYLE}
+      />
+    </div>
+  );
+});
