@@ -86,6 +86,42 @@ describe('a note block in the editor at 1200 px', () => {
     await option.waitFor({ state: 'hidden' });
   });
 
+  it('turns a note block into a button from the menu button of its row', async () => {
+    const row = block('agenda').locator('[data-note-block-edit]');
+    await page.mouse.move(5, 5);
+    // Moved onto the row as a person would, so that the page's control layer follows the pointer.
+    const box = (await row.boundingBox())!;
+    let step = 0;
+    await expect
+      .poll(
+        async () => {
+          step = (step + 1) % 20;
+          await page.mouse.move(box.x + box.width - 60 - step, box.y + box.height / 2);
+          return page.locator('[data-block-control-layer]').count();
+        },
+        { timeout: HANG_LIMIT_MS },
+      )
+      .toBe(1);
+    expect(
+      await page.locator('[data-block-control-layer] [data-cy="InsertPopover.trigger"]').count(),
+    ).toBe(1);
+    // The row's own menu button is the one under the pointer: no second opener covers it.
+    const opener = row.locator('[data-cy="BlockControlMenuButton.trigger"]');
+    await opener.click();
+    await expect.poll(() => opener.getAttribute('aria-expanded')).toBe('true');
+    const menu = page.locator('[data-cy="BlockControlMenuButton.menu"]');
+    await menu.locator('[data-cy="ShapeMenuButton.subMenu:shape"]').click();
+    await page.locator('[data-cy="ShapeMenuButton.option:button"]').click();
+    const holder = block('agenda').locator('[data-convertible-button]');
+    await holder.waitFor();
+    await expect.poll(() => holder.getAttribute('data-button-shape')).toBe('button');
+    await holder.getByText('Agenda').waitFor();
+    expect(await block('agenda').locator('[data-note-block-edit]').count()).toBe(0);
+    // Still the editor's page: the change opened nothing.
+    expect(new URL(page.url()).pathname).toBe(`/${site.siteName}/${site.pageHash}`);
+    await page.keyboard.press('Escape');
+  });
+
   it('shows a note block’s preview on hover, and opens its page on a click', async () => {
     const row = block('minutes').locator('[data-note-block-edit]');
     await row.waitFor();

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
 import { renderEditor, withStores } from '../editor/testing/editorRender';
 import { setBlockControlMenuListImporterForTests } from './blockControlMenuLoader';
+import { OWN_MENU_OPENER_ATTRIBUTE } from './blockControlRules';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
@@ -45,6 +46,42 @@ describe('the control button layer', () => {
     expect(trigger()!.getAttribute('aria-expanded')).toBe('false');
     await act(async () => fireEvent.click(trigger()!));
     expect(store().controlFocusedBlockId).toBe('b');
+  });
+});
+
+describe('a block that draws its own menu opener', () => {
+  const insert = () =>
+    document.querySelector('[data-block-control-layer] [data-cy="InsertPopover.trigger"]');
+  /** Puts an opener marked as its own into block `a`, directly or inside a block within it. */
+  const markOwnOpener = (
+    store: ReturnType<ReturnType<typeof renderTwoLines>['store']>,
+    nested: boolean,
+  ) => {
+    const host = store.getBlockElement('a')!;
+    const opener = document.createElement('div');
+    opener.setAttribute(OWN_MENU_OPENER_ATTRIBUTE, 'true');
+    if (!nested) {
+      host.appendChild(opener);
+      return;
+    }
+    const inner = document.createElement('div');
+    inner.setAttribute('data-block-id', 'inside');
+    inner.appendChild(opener);
+    host.appendChild(inner);
+  };
+
+  it.each([
+    ['its own opener: only the "+" shows', false, false],
+    ['an opener of a block inside it: the layer keeps its menu button', true, true],
+  ])('%s', async (_name, nested, withMenuButton) => {
+    const { store } = renderTwoLines();
+    markOwnOpener(store(), nested);
+    await act(async () => store().setSelectionHandleBlockId('a'));
+    expect(insert()).not.toBeNull();
+    expect(trigger() !== null).toBe(withMenuButton);
+    // The next block has no opener of its own.
+    await act(async () => store().setSelectionHandleBlockId('b'));
+    expect(trigger()).not.toBeNull();
   });
 });
 

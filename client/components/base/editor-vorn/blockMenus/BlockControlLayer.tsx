@@ -7,6 +7,7 @@ import { InsertPopoverButton } from '../insertMenu/InsertPopover';
 import type PageStore from '../stores/PageStore';
 import { BlockControlMenuButton, type BlockControlMenuHandle } from './BlockControlMenuButton';
 import type { MenuPoint } from './blockControlMenuTypes';
+import { drawsOwnMenuOpener } from './blockControlRules';
 
 const TRIGGER_SIZE = 24;
 const TRIGGER_INSET = 4;
@@ -106,6 +107,9 @@ export const BlockControlLayer = observer(function BlockControlLayer({
   const element = blockId ? pageStore.getBlockElement(blockId) : null;
   useRedrawOnPageLayout(pageStore, !!element);
   const rect = element ? getElementRect(element) : null;
+  // On desktops a block with its own opener keeps only the "+" here, in its usual place.
+  const withMenu =
+    runtime.isMobile || !(element && blockId && drawsOwnMenuOpener(element, blockId));
   const handleOpener = (
     <BlockControlMenuButton
       ref={handleMenu}
@@ -151,24 +155,26 @@ export const BlockControlLayer = observer(function BlockControlLayer({
               }}
             />
           ) : null}
-          <BlockControlMenuButton
-            key={blockStore.id}
-            pageStore={pageStore}
-            blockStore={blockStore}
-            openOnTouchEnd
-            style={{
-              button: {
-                background: 'var(--color-bg01, #fff)',
-                boxShadow: '0 0 0 1px var(--color-g00_10, rgba(0, 0, 0, 0.08))',
-              },
-            }}
-            onMenuToggle={(open) => {
-              pinnedRef.current = open ? blockStore.id : null;
-              // Closed while the pointer is over another block: the button follows it now.
-              if (!open && shownBlockId(pageStore, runtime.isMobile) !== blockStore.id)
-                redraw((n) => n + 1);
-            }}
-          />
+          {withMenu ? (
+            <BlockControlMenuButton
+              key={blockStore.id}
+              pageStore={pageStore}
+              blockStore={blockStore}
+              openOnTouchEnd
+              style={{
+                button: {
+                  background: 'var(--color-bg01, #fff)',
+                  boxShadow: '0 0 0 1px var(--color-g00_10, rgba(0, 0, 0, 0.08))',
+                },
+              }}
+              onMenuToggle={(open) => {
+                pinnedRef.current = open ? blockStore.id : null;
+                // Closed while the pointer is over another block: the button follows it now.
+                if (!open && shownBlockId(pageStore, runtime.isMobile) !== blockStore.id)
+                  redraw((n) => n + 1);
+              }}
+            />
+          ) : null}
         </div>
       }
     </>

@@ -6,6 +6,20 @@ import type { BlockStore } from '../stores/blockStores/BlockStore';
 /** The floating layer name of a block's control menu. */
 export const BLOCK_MENU_LAYER = 'blockMenu';
 
+/**
+ * Marks the menu opener a block draws inside itself (a note row's). The page's control layer
+ * then leaves the block's menu to it, so that no second opener covers it.
+ */
+export const OWN_MENU_OPENER_ATTRIBUTE = 'data-own-block-menu';
+
+/** Whether the block element draws its own menu opener, not one of a block inside it. */
+export function drawsOwnMenuOpener(element: Element, blockId: string): boolean {
+  for (const own of element.querySelectorAll(`[${OWN_MENU_OPENER_ATTRIBUTE}]`)) {
+    if (own.closest('[data-block-id]')?.getAttribute('data-block-id') === blockId) return true;
+  }
+  return false;
+}
+
 /** What the control-block rules read of a page graph. */
 export interface ControlRulesGraph {
   getParentBlockId(blockId: string): string | null | undefined;

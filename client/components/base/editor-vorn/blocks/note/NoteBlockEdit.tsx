@@ -6,6 +6,7 @@ import { NoteTitle, type NamedPage } from 'client/components/base/vorn/pageTitle
 import { useRouterUtil, type RoutePage } from 'client/hooks/useRouterUtil';
 import { useStores } from 'client/stores/StoresContext';
 import { BlockControlMenuButton } from '../../blockMenus/BlockControlMenuButton';
+import { OWN_MENU_OPENER_ATTRIBUTE } from '../../blockMenus/blockControlRules';
 import type { BlockEditComponent, BlockEditProps } from '../../editor/editorTypes';
 import { viewerBlockEdit } from '../../editor/viewerBlockEdit';
 import { getBlockAlignSelfStyle } from '../../PageViewer/blockChildAlignStyle';
@@ -106,6 +107,7 @@ export const NoteBlockEdit: BlockEditComponent = observer(function NoteBlockEdit
         data-click-event="note"
         data-note-block-edit={blockStore.id}
         data-drag-move-handle={blockStore.id}
+        {...{ [OWN_MENU_OPENER_ATTRIBUTE]: 'true' }}
         {...stylex.props(styles.row)}
         style={getBlockAlignSelfStyle(value.blockAlign, 'note')}
         onDragStart={(event) => event.preventDefault()}
