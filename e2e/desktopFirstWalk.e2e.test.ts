@@ -125,6 +125,10 @@ describe('a new user’s first walk through the desktop app', () => {
     await cy(tab, 'OTPInputForm.input').waitFor();
     expect(await cy(tab, 'AuthCodeForm.submit').textContent()).toBe('Create account');
     await shot('desktopFirstWalk-signUp-1200');
+    await resize(378);
+    await expect.poll(() => cy(tab, 'AuthCodeForm.submit').isVisible()).toBe(true);
+    await shot('desktopFirstWalk-signUp-378');
+    await resize(1200);
     await cy(tab, 'OTPInputForm.input').fill(await waitFor(() => codes.get(OWNER), 'the code'));
     await cy(tab, 'VornDashboard.root').waitFor();
     const cookies = await shell.context().cookies(app.server.url);
@@ -180,6 +184,10 @@ describe('a new user’s first walk through the desktop app', () => {
       .toEqual(["Type '/' for commands"]);
     expect(await cy(tab, 'FormSubmitButtonPreview.button').textContent()).toBe('Submit');
     await shot('desktopFirstWalk-newForm-1200');
+    await resize(378);
+    await expect.poll(() => cy(tab, 'FormSubmitButtonPreview.button').isVisible()).toBe(true);
+    await shot('desktopFirstWalk-newForm-378');
+    await resize(1200);
     await formTitle.fill('Contact us');
 
     const row = (part: string) => tab.locator(`[data-block-type-item="${part}"]`).first();

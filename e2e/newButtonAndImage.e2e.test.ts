@@ -73,6 +73,17 @@ describe(
       await insertFromMenu('/button', 'button');
       // The new button takes the keys: its text first, then Enter to its address.
       await expect.poll(focusedCy).toMatch(/^ButtonBlockEdit\.title:/);
+      await env.screenshot(page, 'newButtonAndImage-newButton-1200');
+      // The address field's hint is drawn dark enough to read on the field's white.
+      const hint = await page
+        .locator('[data-cy^="ButtonBlockEdit.link:"]')
+        .evaluate((input) => [
+          (input as HTMLInputElement).placeholder,
+          getComputedStyle(input, '::placeholder').color,
+        ]);
+      expect(hint[0]).toBe('Paste or type an address');
+      const [red, green, blue, alpha = 1] = hint[1].match(/[\d.]+/g)!.map(Number);
+      expect(Math.max(red, green, blue) * alpha + 255 * (1 - alpha)).toBeLessThan(160);
       await page.keyboard.type('Order now');
       await page.keyboard.press('Enter');
       await expect.poll(focusedCy).toMatch(/^ButtonBlockEdit\.link:/);
@@ -122,6 +133,43 @@ describe(
       await env.screenshot(page, 'newButtonAndImage-378');
       await page.setViewportSize({ width: 1200, height: 820 });
       expect(errors).toEqual([]);
+    });
+
+    it('keeps a new button and a new image inside a phone-wide text column', async () => {
+      const narrow = await signInOwner(env.server.url, { context: env.browser.context });
+      await editContent(env.server.url, narrow.pageHash, narrow.accessToken, (graph) =>
+        insertSpecs(graph, [
+          ['one', 'text', { tokens: [] }],
+          ['two', 'text', { tokens: [] }],
+        ]),
+      );
+      const phoneWide = await env.newPage();
+      await phoneWide.setViewportSize({ width: 378, height: 820 });
+      await phoneWide.goto(`${env.server.url}/${narrow.siteName}/${narrow.pageHash}?e=1`);
+      const lines = phoneWide.locator(
+        '[data-cy="Editor.root"] [data-block-type="text"] [data-focusable]',
+      );
+      for (const [command, item, at] of [
+        ['/image', 'image', 1],
+        ['/button', 'button', 0],
+      ] as const) {
+        await lines.nth(at).click();
+        await phoneWide.keyboard.type(command);
+        await phoneWide.locator(`[data-block-type-item="${item}"]`).first().waitFor();
+        await phoneWide.keyboard.press('Enter');
+      }
+      const rightOf = (selector: string) =>
+        phoneWide
+          .locator(selector)
+          .evaluate((element) => Math.round(element.getBoundingClientRect().right));
+      await phoneWide.locator('[data-cy^="ButtonBlockEdit.link:"]').waitFor();
+      const column = await rightOf('[data-cy="ImageBlockEdit.selector"]');
+      expect(column).toBeLessThan(378);
+      // The button and its address field stand within the column the image fills.
+      expect(await rightOf('[data-button-block-edit]')).toBeLessThanOrEqual(column);
+      expect(await rightOf('[data-cy^="ButtonBlockEdit.link:"]')).toBeLessThanOrEqual(column);
+      await env.screenshot(phoneWide, 'newButtonAndImage-newButton-378');
+      await phoneWide.close();
     });
   },
   HANG_LIMIT_MS,

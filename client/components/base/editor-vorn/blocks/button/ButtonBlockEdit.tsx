@@ -35,8 +35,10 @@ const styles = stylex.create({
     alignItems: 'center',
     gap: 6,
     boxSizing: 'border-box',
-    width: 320,
-    maxWidth: '100%',
+    // As wide as the button up to 320 px, never wider than the column: a fixed width would hold
+    // the block wider than a phone's text column.
+    width: '100%',
+    maxWidth: 320,
     height: 32,
     paddingInline: 8,
     borderRadius: 6,
@@ -59,6 +61,8 @@ const styles = stylex.create({
     color: '#313233',
     fontFamily: 'inherit',
     fontSize: 13,
+    // The page's placeholder colour follows the button's text colour, white on most buttons.
+    '::placeholder': { color: '#7c7d80' },
   },
 });
 
