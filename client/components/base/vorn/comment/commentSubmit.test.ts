@@ -1,7 +1,22 @@
-import { describe, expect, it, vi } from 'vitest';
+import { observable, runInAction } from 'mobx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { runWithAuthRetry } from 'client/api/vorn/authRetry';
 import type { CommentWrite } from 'client/api/vorn/vornComment';
 import { submitComment, type CommentEditorInstance, type CommentSubmission } from './commentSubmit';
 import type { ThreadItem } from './commentThreads';
+
+const auth = vi.hoisted(() => ({
+  store: null as null | { activeAuthFlow: unknown },
+  handler: vi.fn(),
+}));
+vi.mock('client/stores/currentRootStore', () => ({
+  getCurrentRootStore: () => (auth.store ? { vornAuth: auth.store } : null),
+}));
+vi.mock('client/api/auth/handleApiAuthError', () => ({ handleApiAuthError: auth.handler }));
+afterEach(() => {
+  auth.store = null;
+  auth.handler.mockReset();
+});
 
 const snapshot = { id: 'snap-1', blocks: {} };
 
@@ -54,6 +69,26 @@ const reply: ThreadItem = {
 };
 
 describe('sending a comment', () => {
+  it('lets the bottom composer and a reply composer send at once, each swap taking its own item', async () => {
+    const answers = new Map<string, (answer: { comment: { id: number } }) => void>();
+    const pending = (key: string) =>
+      vi.fn(() => new Promise<{ comment: { id: number } }>((resolve) => answers.set(key, resolve)));
+    const bottom = submission({ write: pending('bottom') }).input;
+    const inThread = submission({ selectedComment: reply, write: pending('reply') }).input;
+    const sent = [submitComment(bottom), submitComment(inThread)];
+    await vi.waitFor(() => expect(answers.size).toBe(2));
+    // The later write is answered first.
+    answers.get('reply')!({ comment: { id: 52 } });
+    answers.get('bottom')!({ comment: { id: 51 } });
+    expect(await Promise.all(sent)).toEqual(['sent', 'sent']);
+    const shown = [bottom, inThread].map(
+      (input) => vi.mocked(input.onAddComment!).mock.calls[0][0].comment.id,
+    );
+    expect(shown[0]).not.toBe(shown[1]);
+    expect(bottom.onUpdateComment).toHaveBeenCalledWith({ id: 51, replacedTempId: shown[0] });
+    expect(inThread.onUpdateComment).toHaveBeenCalledWith({ id: 52, replacedTempId: shown[1] });
+  });
+
   it('shows it at once under a temporary id, then hands on the answer marked with that id', async () => {
     const { input, own, written } = submission();
     expect(await submitComment(input)).toBe('sent');
@@ -132,5 +167,68 @@ describe('sending a comment', () => {
     expect(replacement.set).toHaveBeenCalledWith(snapshot);
     await Promise.resolve();
     expect(replacement.focus).toHaveBeenCalled();
+  });
+});
+
+describe('a comment written while signed out', () => {
+  /** A sign-in flow, started by the refused write, that the test finishes or cancels. */
+  function signInFlow() {
+    const store = observable({ activeAuthFlow: null as unknown });
+    auth.store = store;
+    let retry: (() => Promise<unknown>) | undefined;
+    auth.handler.mockImplementation(
+      (_error: unknown, options: { retry: () => Promise<unknown> }) => {
+        retry = options.retry;
+        runInAction(() => (store.activeAuthFlow = { id: 'login' }));
+        return true;
+      },
+    );
+    return {
+      started: () => auth.handler.mock.calls.length > 0,
+      succeed: async () => {
+        await retry?.();
+        runInAction(() => (store.activeAuthFlow = null));
+      },
+      cancel: () => runInAction(() => (store.activeAuthFlow = null)),
+    };
+  }
+  const signInNeeded = () => Object.assign(new Error('sign in'), { status: 401 });
+
+  it('is posted once by the sign-in and does not come back into the composer', async () => {
+    const flow = signInFlow();
+    const call = vi
+      .fn<() => Promise<{ comment: { id: number } }>>()
+      .mockRejectedValueOnce(signInNeeded())
+      .mockResolvedValueOnce({ comment: { id: 61 } });
+    const { input, own } = submission({ write: () => runWithAuthRetry(call) });
+    const outcome = submitComment(input);
+    await vi.waitFor(() => expect(flow.started()).toBe(true));
+    // While the sign-in runs the composer stays empty and a second send is refused.
+    expect(own.reset).toHaveBeenCalled();
+    expect(await submitComment(input)).toBe('busy');
+    await flow.succeed();
+    expect(await outcome).toBe('sent');
+    expect(call).toHaveBeenCalledTimes(2);
+    expect(own.set).not.toHaveBeenCalled();
+    expect(input.errorHandler).not.toHaveBeenCalled();
+    const dummy = vi.mocked(input.onAddComment!).mock.calls[0][0];
+    expect(input.onUpdateComment).toHaveBeenCalledWith({
+      id: 61,
+      replacedTempId: dummy.comment.id,
+    });
+  });
+
+  it('comes back into the composer, sent once, when the sign-in is given up', async () => {
+    const flow = signInFlow();
+    const refusal = signInNeeded();
+    const call = vi.fn<() => Promise<never>>().mockRejectedValue(refusal);
+    const { input, own } = submission({ write: () => runWithAuthRetry(call) });
+    const outcome = submitComment(input);
+    await vi.waitFor(() => expect(flow.started()).toBe(true));
+    flow.cancel();
+    expect(await outcome).toBe('failed');
+    expect(call).toHaveBeenCalledTimes(1);
+    expect(own.set).toHaveBeenCalledWith(snapshot);
+    expect(input.onUpdateComment).not.toHaveBeenCalled();
   });
 });

@@ -25,8 +25,10 @@ const ids = (threads: { pages: CursorPage<ThreadItem>[] } | null) =>
   );
 
 describe('temporary comments', () => {
-  it.each([0, 0.5, 0.9999])('makes an id with the prefix from %s', (value) => {
-    expect(makeTempCommentId(() => value)).toMatch(/^temp_comment_\d{1,3}$/);
+  it('makes ids with the prefix that never repeat within the page', () => {
+    const made = Array.from({ length: 2000 }, () => makeTempCommentId());
+    for (const id of made) expect(id).toMatch(/^temp_comment_\d+$/);
+    expect(new Set(made).size).toBe(made.length);
   });
 
   it('builds a reply under its thread root, marked as the reader own', () => {

@@ -31,9 +31,16 @@ export type ThreadItem = CommentListItem & { comment: CommentRecord; replies?: T
 /** The visibility of a comment for managers and its writer only. */
 export const MANAGER_VISIBILITY = 'managers_and_author';
 
-/** A new temporary id: the prefix, "_" and a whole number from 0 to 999. */
-export function makeTempCommentId(random: () => number = Math.random): string {
-  return `${TEMP_COMMENT_PREFIX}_${Math.floor(random() * 1000)}`;
+let lastTempCommentNumber = 0;
+
+/**
+ * A new temporary id: the prefix, "_" and a number no other id of this page had. The bottom
+ * composer and a thread's reply composer can send at once, and two optimistic items under one id
+ * would have the confirmed comment swap the wrong one.
+ */
+export function makeTempCommentId(): string {
+  lastTempCommentNumber += 1;
+  return `${TEMP_COMMENT_PREFIX}_${lastTempCommentNumber}`;
 }
 
 /** Whether the comment is still being sent. */
