@@ -8,6 +8,7 @@ import { RoutePageContext, type RoutePage } from 'client/hooks/vorn/routePageVal
 import { setupDates } from 'libs/date/setupDates';
 import { PageBlockedBanner, PageRestoreBanner } from './PostPageBanners';
 import { PostChannelLink } from './PostChannelLink';
+import { PostCreatedInfo } from './PostCreatedInfo';
 import { DraftPostBanner } from './PostStatusBanners';
 
 const calls = vi.hoisted(() => ({
@@ -221,5 +222,32 @@ describe('the link back to the channel', () => {
     );
     expect(cy('PostChannelLink.link')?.textContent).toBe(name);
     calls.translated = { isTranslatable: false, isTranslationLoading: false, translatedMeta: {} };
+  });
+});
+
+describe('the author and date row', () => {
+  const channel = {
+    id: 'c1',
+    type: 'channel',
+    channel: {
+      channelView: { viewType: 'blog' },
+      customField: { list: [{ id: 'by', type: 'created-by' }] },
+    },
+  };
+  const view = { viewType: 'blog', viewSetting: { fields: ['by'] } };
+
+  it.each([
+    ['a writer', 'Mina', 'Mina', 'VornProfileImage.deleted', false],
+    ['a deleted writer', '', 'user.deletedUser', 'VornProfileImage.deleted', true],
+  ])('names %s', async (_, nickname, shown, avatar, isDeleted) => {
+    await show(
+      <PostCreatedInfo
+        page={{ ...postOf(), user: { id: 3, nickname } } as never}
+        channelView={view}
+      />,
+      { '/api/page/c1': channel },
+    );
+    expect(cy('PostCreatedInfo.userName')?.textContent).toBe(shown);
+    expect(!!cy(avatar)).toBe(isDeleted);
   });
 });
