@@ -412,6 +412,7 @@ const RULES: Record<string, Rule> = {
   'POST /api/chatai/:threadId/message/:messageId/undo': 'OWNER',
   'POST /api/chatai/:threadId/message/:messageId/reapply': 'OWNER',
   'POST /api/chatai/:threadId/tool-confirmation/:confirmationId': 'OWNER',
+  'POST /api/chatai/:threadId/site-generation/stop': 'OWNER',
   'GET /api/domain/:domainHash/chatbot-setting': 'MANAGER',
   'PUT /api/domain/:domainHash/chatbot-setting': 'MANAGER',
   'GET /api/domain/:domainHash/support-channel': 'MANAGER',

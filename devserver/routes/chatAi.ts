@@ -56,9 +56,10 @@ interface ChatScript {
   /**
    * The next answer also calls a tool; "approval": one that renames the page once approved;
    * "design": one that redesigns the page and can be undone; "confirmation": an outside tool
-   * that waits for the user's confirmation.
+   * that waits for the user's confirmation; "section": one that rewrites the page's first section,
+   * telling when it starts and ends.
    */
-  toolCall: boolean | 'approval' | 'design' | 'confirmation';
+  toolCall: boolean | 'approval' | 'design' | 'confirmation' | 'section';
   /** A wait before each event, in ms: a slow answer that can be stopped. */
   eventDelayMs: number;
   /** The next answer cites web sources, as an answer from a web search does. */
@@ -71,12 +72,33 @@ interface ChatScript {
   holdOpen: boolean;
 }
 
+/**
+ * A thread's site generation: waiting to be resumed (at first, or after the user was asked a
+ * question), running, stopped by the user, or complete.
+ */
+interface StoredSiteGeneration {
+  status: 'waiting' | 'running' | 'stopped' | 'complete';
+  /** The question the generation waits on; an answer to an older one is refused. */
+  clarificationRevision: number;
+}
+
+/** What a resumed site generation tells while it works, in its order. */
+const SITE_GENERATION_PLANNING = 'Planning the pages of your site. ';
+const SITE_GENERATION_STEPS = [
+  '섹션 템플릿 3개를 추가했습니다.',
+  'Writing the home page',
+  '사이트가 생성되었습니다.\nAdding the finishing touches.',
+];
+const SITE_GENERATION_PIECES = ['Your home page is ready. ', 'Open it to add your own words.'];
+const SITE_GENERATION_READY = 'Your site is ready and private.';
+
 const TOOL_CALLS: ReadonlySet<unknown> = new Set([
   true,
   false,
   'approval',
   'design',
   'confirmation',
+  'section',
 ]);
 
 /** The design a scripted redesign gives a page. */
@@ -155,6 +177,15 @@ export function createChatAiRoutes(auth: AuthStandIn) {
     };
     /** What each undoable redesign wrote, by tool call id: the design before and after it. */
     const redesigns = new Map<string, { pageHash: string; before: unknown; after: unknown }>();
+    const generations = new Map<string, StoredSiteGeneration>();
+    const generationOf = (thread: StoredThread) => {
+      let generation = generations.get(thread.id);
+      if (!generation) {
+        generation = { status: 'waiting', clarificationRevision: 1 };
+        generations.set(thread.id, generation);
+      }
+      return generation;
+    };
     let sequence = 0;
     const nextId = (prefix: string) => `${prefix}${(++sequence).toString(36).padStart(6, '0')}`;
 
@@ -200,6 +231,13 @@ export function createChatAiRoutes(auth: AuthStandIn) {
     const writeDesign = (page: StoredPage, design: unknown) => {
       const { design: _replaced, ...rest } = page as StoredPage & { design?: unknown };
       storage.putDocument(PAGES, page.id, design == null ? rest : { ...rest, design });
+    };
+
+    /** The first section of a page's content, which a scripted rewrite works on. */
+    const firstSectionOf = (pageHash: string): string | null => {
+      const { snapshot } = readContent(storage, pageHash);
+      const section = Object.values(snapshot.blockMap ?? {}).find((b) => b.type === 'section');
+      return section?.id ?? null;
     };
 
     /** A tool message of the thread with its result part. */
@@ -577,6 +615,32 @@ export function createChatAiRoutes(auth: AuthStandIn) {
             },
           },
         );
+      } else if (withTool === 'section') {
+        const rewritten = editablePageOf(page, userId);
+        const sectionBlockId = rewritten ? firstSectionOf(rewritten.id) : null;
+        if (rewritten && sectionBlockId) {
+          const job = (status: string, phase: string) => () =>
+            sse('section-ai-job', {
+              pageHash: rewritten.id,
+              sectionBlockId,
+              status,
+              phase,
+              blockingTargets: [{ blockId: sectionBlockId, type: 'section' }],
+            });
+          events.push(job('running', 'writing'));
+          toolEvents(
+            { toolCallId: nextId('call'), toolName: 'section_rewrite', input: { sectionBlockId } },
+            {
+              type: 'json',
+              value: {
+                status: 'success',
+                toolTitle: 'Rewrote a section',
+                data: { sectionBlockId },
+              },
+            },
+          );
+          events.push(job('finished', 'done'));
+        }
       } else if (withTool === true || withTool === 'approval') {
         toolEvents(
           { toolCallId: nextId('call'), toolName: 'searchSitePages', input: { text } },
@@ -653,11 +717,17 @@ export function createChatAiRoutes(auth: AuthStandIn) {
     // The streamed operations runner is shared: only the chat's operations are answered here.
     app.post('/api/ai-operations/stream', (c: Context<DevServerEnv>, next: Next) => {
       const { operation, input } = body(c);
-      if (operation !== 'chat.message' && operation !== 'chat.continue') return next();
+      if (
+        operation !== 'chat.message' &&
+        operation !== 'chat.continue' &&
+        operation !== 'chat.resumeSiteGeneration'
+      )
+        return next();
       const userId = signedIn(c);
       const request = (input && typeof input === 'object' ? input : {}) as Fields;
       const thread = ownThread(request.thread, userId);
       if (operation === 'chat.continue') return continueAnswer(thread, request, userId);
+      if (operation === 'chat.resumeSiteGeneration') return resumeSiteGeneration(thread, request);
       const text = typeof request.message === 'string' ? request.message : '';
       if (text.length > MAX_MESSAGE) throw new ApiError(400, 'error.message.tooLong');
       const { fault, withTool, citations, form } = takeScript();
@@ -680,6 +750,112 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         fault,
         form,
       });
+    });
+
+    /**
+     * Goes on with a thread's site generation, with the user's answer to its question when there
+     * is one; a generation that runs or is complete is not resumed, nor one answered on an older
+     * question.
+     */
+    const resumeSiteGeneration = (thread: StoredThread, request: Fields) => {
+      const generation = generationOf(thread);
+      if (generation.status === 'running' || generation.status === 'complete')
+        throw new ApiError(409, 'error.message.notResumable');
+      const { answer, clarificationRevision } = request;
+      if (answer !== undefined && (typeof answer !== 'string' || answer.length > MAX_MESSAGE))
+        throw new ApiError(400, 'error.message.invalidRequest');
+      if (
+        clarificationRevision !== undefined &&
+        clarificationRevision !== generation.clarificationRevision
+      )
+        throw new ApiError(409, 'error.message.clarificationOutdated');
+      const { fault } = takeScript();
+      let user = thread.messages.findLast((m) => m.role === 'user');
+      if (typeof answer === 'string' && answer.trim()) {
+        user = {
+          id: nextId('msg'),
+          role: 'user',
+          status: 'success',
+          createdAt: now(),
+          content: [{ type: 'text', text: answer }],
+        };
+        thread.messages.push(user);
+      }
+      if (!user) throw new ApiError(409, 'error.message.notResumable');
+      const asked = user;
+      generation.status = 'running';
+      const reply: StoredChatMessage = {
+        id: nextId('msg'),
+        role: 'assistant',
+        status: 'success',
+        replyTo: asked.id,
+        createdAt: now(),
+        content: [{ type: 'text', text: SITE_GENERATION_PLANNING }],
+      };
+      thread.messages.push(reply);
+      const written = reply.content[0] as { text: string };
+      // Once stopped, the answer writes nothing more and ends.
+      const unlessStopped = (make: () => string) => () =>
+        generation.status === 'stopped' ? '' : make();
+      const events = [
+        () =>
+          sse('start', {
+            messageId: asked.id,
+            replyId: reply.id,
+            message: SITE_GENERATION_PLANNING,
+          }),
+        ...SITE_GENERATION_STEPS.map((text) => () => sse('site-generation-status', { text })),
+        ...(fault === 'error'
+          ? [
+              () => {
+                generation.status = 'stopped';
+                reply.status = 'error';
+                return sse('error', {
+                  thread: thread.id,
+                  id: asked.id,
+                  message: '사이트 생성 중 오류가 발생했습니다.',
+                });
+              },
+            ]
+          : [
+              ...SITE_GENERATION_PIECES.map((text) => () => {
+                written.text += text;
+                return sse('text-delta', {
+                  messageId: reply.id,
+                  replyTo: asked.id,
+                  data: { text },
+                });
+              }),
+              () => sse('site-generation-status', { text: SITE_GENERATION_READY }),
+              () => {
+                generation.status = 'complete';
+                return sse('finish', {});
+              },
+            ]),
+      ].map(unlessStopped);
+      const lineEnd = script.lineEnd;
+      return scriptedEventStream(
+        events.map((make) => () => make().replaceAll('\n', lineEnd)),
+        {
+          delayMs: () => script.eventDelayMs,
+          onEnd: () => undefined,
+          onCancel: () => {
+            if (generation.status === 'running') generation.status = 'stopped';
+            if (reply.status === 'success') reply.status = 'aborted';
+          },
+        },
+      );
+    };
+
+    // The user stops a running site generation: its answer ends and it can be resumed later.
+    app.post('/api/chatai/:threadId/site-generation/stop', (c) => {
+      const thread = ownThread(c.req.param('threadId'), signedIn(c));
+      const generation = generationOf(thread);
+      if (generation.status !== 'running') throw new ApiError(409, 'error.message.notRunning');
+      generation.status = 'stopped';
+      const reply = thread.messages.findLast((m) => m.role === 'assistant');
+      if (reply) reply.status = 'aborted';
+      return c.json(success({ status: generation.status }));
     });
 
     /** Answers again, from the start, a command whose answer was stopped: the stopped one goes. */
@@ -723,6 +899,14 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         script.lineEnd = LINE_ENDS[change.lineEnd];
       if (typeof change.malformedBlock === 'boolean') script.malformedBlock = change.malformedBlock;
       if (typeof change.holdOpen === 'boolean') script.holdOpen = change.holdOpen;
+      // The thread's site generation asks the user a question: answers to an earlier one are old.
+      if (typeof change.askInThread === 'string') {
+        const thread = threads.get(change.askInThread);
+        if (!thread) throw new ApiError(404, 'error.message.notFound');
+        const generation = generationOf(thread);
+        generation.status = 'waiting';
+        generation.clarificationRevision += 1;
+      }
       if (typeof change.eventDelayMs === 'number' && change.eventDelayMs >= 0)
         script.eventDelayMs = Math.min(change.eventDelayMs, 5_000);
       return c.json(success({ ...script }));

@@ -326,6 +326,33 @@ export const chatAiApi = {
     return { data, status: 200 };
   },
 
+  /**
+   * Goes on with the thread's site generation; with the user's answer to the question it asked,
+   * and that question's revision, when the user answered one.
+   */
+  async resumeSiteGeneration(
+    request: { threadId: string; answer?: string; clarificationRevision?: number },
+    signal?: AbortSignal,
+  ): Promise<ChatAiStreamAnswer> {
+    const data = await runAiOperationStream({
+      operation: 'chat.resumeSiteGeneration',
+      input: {
+        thread: request.threadId,
+        ...(request.answer !== undefined ? { answer: request.answer } : {}),
+        ...(request.clarificationRevision !== undefined
+          ? { clarificationRevision: request.clarificationRevision }
+          : {}),
+      },
+      signal,
+    });
+    return { data, status: 200 };
+  },
+
+  /** Stops the thread's running site generation; it can be resumed later. */
+  async stopSiteGeneration(threadId: string): Promise<void> {
+    await fetcher.post(apiPath`/api/chatai/${threadId}/site-generation/stop`);
+  },
+
   /** Approves or denies the tool call of a tool message that waits for the user. */
   async resolveToolApproval(
     threadId: string,

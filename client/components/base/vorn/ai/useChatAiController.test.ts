@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NEW_USER_MESSAGE_ID, type ChatAiMessage } from 'client/api/vorn/chatAiApi';
 import {
   cutAtMessage,
@@ -7,6 +7,9 @@ import {
   withPendingMessage,
 } from './useChatAiController';
 import { canUseChannelAiPost, canUsePostAssistant, isChatAiUser } from './chatAiAccess';
+
+// The failure dialog's texts load over the network; these rules need none of them.
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
 const message = (id: string, role: ChatAiMessage['role'] = 'user'): ChatAiMessage => ({
   id,

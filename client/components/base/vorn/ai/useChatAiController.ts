@@ -11,6 +11,7 @@ import {
   type ChatAiRequestFields,
   type ChatAiTextPart,
 } from 'client/api/vorn/chatAiApi';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useTrans } from 'client/hooks/useTrans';
 import type { ChatAiThreadState } from 'client/stores/ChatAiStore';
 import { useStores } from 'client/stores/StoresContext';
@@ -265,10 +266,60 @@ export function useChatAiController({
     [chatAi, sendChatAiMessage, showError, textOf],
   );
 
+  /** Goes on with the thread's site generation, with the user's answer to its question if any. */
+  const resumeSiteGeneration = useCallback(
+    async (answer?: { text: string; clarificationRevision?: number }) => {
+      const threadId = chatAi.currentThreadId;
+      if (!threadId) return;
+      const state = chatAi.currentThreadState;
+      const client = getChatAiStreamClient(state);
+      const controller = new AbortController();
+      state.setAbortController(controller);
+      state.setIsSiteGenerationStream(true);
+      state.setIsInputReady(false);
+      try {
+        const response = await chatAiApi.resumeSiteGeneration(
+          {
+            threadId,
+            answer: answer?.text,
+            clarificationRevision: answer?.clarificationRevision,
+          },
+          controller.signal,
+        );
+        client.init(threadId);
+        await client.start({
+          threadId,
+          response,
+          updateThreadMessages: (updater) => updateChatThreadMessages(threadId, updater),
+          onToolResult: (result) => latest.current.onToolResult?.(result),
+          onError: (message) => showError(state, message),
+          onFinish: () =>
+            queryUtil.invalidate(chatThreadMessagesKey(threadId), { refetchType: 'active' }),
+        });
+      } catch (error) {
+        state.setIsSiteGenerationStream(false);
+        if (!controller.signal.aborted) void dialog.errorHandler(error);
+      } finally {
+        state.setIsInputReady(true);
+      }
+    },
+    [chatAi, showError],
+  );
+
   const onAbort = useCallback(async () => {
     const state = chatAi.currentThreadState;
     const messageId = state.currentMessageId;
     const threadId = chatAi.currentThreadId;
+    // A site generation is stopped by the service; its answer then ends by itself.
+    if (state.isSiteGenerationStream && threadId) {
+      try {
+        await chatAiApi.stopSiteGeneration(threadId);
+        void queryUtil.invalidate(chatThreadMessagesKey(threadId), { refetchType: 'active' });
+      } catch (error) {
+        showError(state, textOf(error));
+      }
+      return;
+    }
     try {
       state.setAbortController(undefined);
       if (messageId && threadId) {
@@ -331,5 +382,6 @@ export function useChatAiController({
     onAbort,
     submitChatAiInput,
     readHandedOverAnswer,
+    resumeSiteGeneration,
   };
 }
