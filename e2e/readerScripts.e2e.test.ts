@@ -15,6 +15,13 @@ const EDITOR_SOURCE =
 const EDIT_MODE_SOURCES = ['client/components/base/vorn/template/TemplateDuplicationNotice.tsx'];
 /** The HTML purifier: needed only by outside markup (a translation, an SVG logo), not by this page. */
 const CLEANER_SOURCE = /^node_modules\/dompurify\//;
+/** Viewers of block types this page does not have, fetched with the first such block shown. */
+const RARE_VIEWER_SOURCES = [
+  'client/components/base/editor-vorn/blocks/code/CodeBlockViewer.tsx',
+  'client/components/base/editor-vorn/blocks/table/TableBlockViewer.tsx',
+  'client/components/base/editor-vorn/blocks/transform/TransformBlockViewer.tsx',
+  'client/components/base/editor-vorn/blocks/drawing/DrawingBlockViewer.tsx',
+];
 const EDITOR_VIEW_KEY = 'components/base/editor-vorn/Editor/EditorView.tsx';
 /** What the site panel draws for a signed-in member only: the account dock, the notification menu. */
 const MEMBER_SOURCES = [
@@ -41,6 +48,8 @@ describe("a site's page loads the editor only to edit", () => {
   const memberChunks = new Map<string, string>();
   /** Script files of the chunks that hold the HTML purifier. */
   const cleanerChunks = new Set<string>();
+  /** Script file to the rare viewer source its chunk holds. */
+  const rareViewerChunks = new Map<string, string>();
   const address = () => `${env.server.url}/${site.siteName}/${site.pageHash}`;
 
   beforeAll(async () => {
@@ -73,6 +82,15 @@ describe("a site's page loads the editor only to edit", () => {
       CLEANER_SOURCE.test(source),
     ))
       cleanerChunks.add(manifest[key].file);
+    for (const source of RARE_VIEWER_SOURCES) {
+      for (const key of chunksWithSources(
+        manifest,
+        CLIENT_DIST,
+        repoRoot,
+        (held) => held === source,
+      ))
+        rareViewerChunks.set(manifest[key].file, source);
+    }
   });
   afterAll(async () => {
     await env?.close();
@@ -96,6 +114,9 @@ describe("a site's page loads the editor only to edit", () => {
     // Nor the HTML purifier: the page has no outside markup to clean.
     expect(cleanerChunks.size).toBeGreaterThan(0);
     expect([...requested].filter((file) => cleanerChunks.has(file))).toEqual([]);
+    // Nor the viewers of block types the page does not have.
+    expect(new Set(rareViewerChunks.values())).toEqual(new Set(RARE_VIEWER_SOURCES));
+    expect([...requested].filter((file) => rareViewerChunks.has(file))).toEqual([]);
     expect(await page.locator('[contenteditable="true"]').count()).toBe(0);
     await page.close();
   });

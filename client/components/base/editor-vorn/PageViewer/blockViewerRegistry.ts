@@ -20,18 +20,17 @@ import {
   BackgroundBlockViewer,
   ColumnBlockViewer,
 } from '../blocks/background/BackgroundBlockViewer';
-import { CodeBlockViewer } from '../blocks/code/CodeBlockViewer';
+import { CodeViewerEntry } from '../blocks/code/codeViewerEntry';
 import { CalloutBlockViewer } from '../blocks/callout/CalloutBlockViewer';
 import { ColumnListBlockViewer } from '../blocks/columnList/ColumnListBlockViewer';
 import { SectionBlockViewer } from '../blocks/section/SectionBlockViewer';
 import { TabBlockViewer, TabContentBlockViewer } from '../blocks/tab/TabBlockViewer';
-import { TableBlockViewer } from '../blocks/table/TableBlockViewer';
-import { TableCellBlockViewer } from '../blocks/table/TableCellBlockViewer';
+import { TableCellViewerEntry, TableViewerEntry } from '../blocks/table/tableViewerEntries';
 import { FootnoteBlockViewer } from '../blocks/footnote/FootnoteBlockViewer';
 import { ImageBlockViewer } from '../blocks/image/ImageBlockViewer';
 import { ImageComparisonViewerEntry } from '../blocks/imageComparison/imageComparisonViewerEntry';
 import { MediaSliderBlockViewer } from '../blocks/mediaSlider/mediaSliderViewerEntry';
-import { DrawingBlockViewer } from '../blocks/drawing/DrawingBlockViewer';
+import { DrawingViewerEntry } from '../blocks/drawing/drawingViewerEntry';
 import { FileAttachmentBlockViewer } from '../blocks/fileAttachment/FileAttachmentBlockViewer';
 import { AudioBlockViewer } from '../blocks/audio/AudioBlockViewer';
 import { VideoBlockViewer } from '../blocks/video/VideoBlockViewer';
@@ -47,7 +46,7 @@ import { TextBlockRowViewer } from '../blocks/text/TextBlockViewer';
 import { TodoBlockViewer } from '../blocks/todo/TodoBlockViewer';
 import { ToggleBlockViewer } from '../blocks/toggle/ToggleBlockViewer';
 import { TopContributorsBlockViewer } from '../blocks/topContributors/TopContributorsBlockViewer';
-import { TransformBlockViewer } from '../blocks/transform/TransformBlockViewer';
+import { TransformViewerEntry } from '../blocks/transform/transformViewerEntry';
 import { textRowCanRenderAsContainer } from '../blocks/text/TextFamilyRow';
 import {
   FormBlockViewerEntry,
@@ -69,19 +68,19 @@ const ownViewers: Record<string, BlockViewerComponent> = {
   pageBreaker: PageBreakerBlockViewer,
   spacer: SpacerBlockViewer,
   divider: DividerBlockViewer,
-  code: CodeBlockViewer,
+  code: CodeViewerEntry,
   topContributors: TopContributorsBlockViewer,
   domainLogo: DomainLogoBlockViewer,
   callout: CalloutBlockViewer,
   columnList: ColumnListBlockViewer,
   column: ColumnBlockViewer,
-  table: TableBlockViewer,
-  tableCell: TableCellBlockViewer,
+  table: TableViewerEntry,
+  tableCell: TableCellViewerEntry,
   background: BackgroundBlockViewer,
   section: SectionBlockViewer,
   tab: TabBlockViewer,
   tabContent: TabContentBlockViewer,
-  transform: TransformBlockViewer,
+  transform: TransformViewerEntry,
   image: ImageBlockViewer,
   imageComparison: ImageComparisonViewerEntry,
   embed: EmbedBlockViewer,
@@ -90,7 +89,7 @@ const ownViewers: Record<string, BlockViewerComponent> = {
   audio: AudioBlockViewer,
   video: VideoBlockViewer,
   mediaSlider: MediaSliderBlockViewer,
-  drawing: DrawingBlockViewer,
+  drawing: DrawingViewerEntry,
   button: ButtonBlockViewer,
   buttonGroup: ButtonGroupBlockViewer,
   imageButton: ImageButtonBlockViewer,

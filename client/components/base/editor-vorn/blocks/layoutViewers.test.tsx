@@ -1,5 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
 import { BUTTON_CLICK_PATH } from '../PageViewer/buttonClickLog';
 import { RootStore } from 'client/stores/RootStore';
@@ -7,6 +7,7 @@ import { StoresProvider } from 'client/stores/StoresContext';
 import { TranslationEditableProvider } from 'client/components/base/vorn/contentTranslation/TranslationEditable';
 import { PageViewer } from '../PageViewer/PageViewer';
 import { buildGraph, type BlockSpec } from '../stores/graph/testing/pageSpec';
+import { tableBlockViewerModule, tableCellBlockViewerModule } from './table/tableViewerEntries';
 
 function show(specs: BlockSpec[]) {
   const graph = buildGraph(specs);
@@ -19,6 +20,9 @@ function show(specs: BlockSpec[]) {
 }
 
 const cell = (id: string, value = {}): BlockSpec => [id, 'tableCell', value, [[`${id}t`, 'text']]];
+
+// The table's viewers load on first use; here they are there before the page is drawn.
+beforeAll(() => Promise.all([tableBlockViewerModule.load(), tableCellBlockViewerModule.load()]));
 
 describe('layout block viewers in a page', () => {
   it('draws a 3 × 3 table with a 2 × 2 merge as 6 cells', () => {

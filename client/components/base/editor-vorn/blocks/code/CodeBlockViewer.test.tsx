@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { controlWrapper } from 'client/components/base/testing/renderControl';
 import { PageViewer } from '../../PageViewer/PageViewer';
 import { buildGraph, type BlockSpec } from '../../stores/graph/testing/pageSpec';
 import { CODE_FOLD_LINES, COPIED_NOTICE_MS } from './CodeBlockViewer';
+import { codeBlockViewerModule } from './codeViewerEntry';
 
 const copied: string[] = [];
 let refuse = false;
@@ -14,6 +15,8 @@ vi.mock('client/clientUtils/clipboardUtil', () => ({
   },
 }));
 
+// The viewer loads on first use; here it is there before the page is drawn.
+beforeAll(() => codeBlockViewerModule.load());
 beforeEach(() => {
   copied.length = 0;
   refuse = false;

@@ -240,6 +240,3 @@ export const CodeBlockViewer: BlockViewerComponent = observer(function CodeBlock
     </div>
   );
 });
-
-// The code block draws its sources itself, as tabs; they are never drawn as child blocks.
-CodeBlockViewer.childBlockViewerFilter = () => [];

@@ -134,9 +134,3 @@ const TableCellWrapper = observer(function TableCellWrapper({
 /** A table cell: its blocks over its colour or picture; all its drawing is in its wrapper. */
 export const TableCellBlockViewer: BlockViewerComponent = () => null;
 TableCellBlockViewer.BlockViewerWrapper = TableCellWrapper;
-TableCellBlockViewer.setContainerViewerStyle = () => ({
-  display: 'flex',
-  height: '100%',
-  minHeight: 0,
-  width: '100%',
-});

@@ -1,11 +1,14 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
 import { PageViewer } from '../../PageViewer/PageViewer';
 import { buildGraph } from '../../stores/graph/testing/pageSpec';
+import { transformBlockViewerModule } from './transformViewerEntry';
 
 afterEach(cleanup);
+// The viewer loads on first use; here it is there before the page is drawn.
+beforeAll(() => transformBlockViewerModule.load());
 
 function showNote(value: Record<string, unknown>) {
   const graph = buildGraph([

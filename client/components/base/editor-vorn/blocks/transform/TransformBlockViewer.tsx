@@ -5,27 +5,20 @@ import {
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
-import { isRecord } from 'client/clientUtils/valueGuards';
 import { BlockChildBlockViewers } from '../../PageViewer/BlockChildBlockViewers';
 import {
   useTransformPreviewClear,
   useTransformPreviewEmitter,
 } from '../../PageViewer/transformPreview';
-import type {
-  BlockViewerComponent,
-  BlockViewerWrapperProps,
-  ViewerStyleArgs,
-} from '../../PageViewer/viewerTypes';
+import type { BlockViewerComponent, BlockViewerWrapperProps } from '../../PageViewer/viewerTypes';
 import {
   getEffectiveBaseWidth,
   getPointerReleasePosition,
-  getTransformContainerStyle,
-  getTransformRootOverlayContainerStyle,
   moveTransform,
   normalizeTransform,
   type BlockTransform,
-  type TransformResized,
 } from './transformGeometry';
+import { transformContainerViewerStyle } from './transformViewerStyle';
 import { useTransformPlacement } from './useTransformPlacement';
 
 /** A pointer has to travel this far (px) before a press becomes a drag. */
@@ -158,17 +151,4 @@ export const TransformBlockViewer: BlockViewerComponent = () => null;
 
 TransformBlockViewer.BlockViewerWrapper = TransformBlockWrapper;
 
-TransformBlockViewer.setContainerViewerStyle = ({ graphItem }: ViewerStyleArgs) => {
-  const value = graphItem.blockValue ?? {};
-  const extra = isRecord(value.extra) ? value.extra : {};
-  const layer = value.layer;
-  const flatIndex = graphItem.flatIndex;
-  if (extra.htmlImportRootOverlay === true)
-    return getTransformRootOverlayContainerStyle({ flatIndex, layer });
-  return getTransformContainerStyle({
-    depth: graphItem.depth,
-    resized: isRecord(value.resized) ? (value.resized as TransformResized) : null,
-    flatIndex,
-    layer,
-  });
-};
+TransformBlockViewer.setContainerViewerStyle = transformContainerViewerStyle;
