@@ -74,7 +74,7 @@ describe('a seeded table channel, from its first rows to a phone', () => {
     await env?.close();
   });
 
-  it('shows the pinned title column and the field columns, pinned posts first, and loads more rows at their end', async () => {
+  it('shows the pinned title column and the field columns, pinned posts first, and loads more rows on scrolling to their end', async () => {
     await page.goto(`${env.server.url}/${site.siteName}/${channelHash}`);
     await cy(page, 'TableViewTable.root').waitFor();
     expect(await cy(page, 'TableViewTable.header').locator('> div').allTextContents()).toEqual([
@@ -99,15 +99,17 @@ describe('a seeded table channel, from its first rows to a phone', () => {
       `Row 000${POSTS}`,
     ]);
     await env.screenshot(page, 'channelRoad-table-1200');
-    const firstPage = (await rowTitles(page)).length;
-    expect(firstPage).toBeLessThan(POSTS);
-    // At the end of the rows the more button asks for the next page, until every post is a row.
-    const more = cy(page, 'TableViewBody.more');
-    // The next page comes in the service's order after the rows already shown.
-    const firstTwoPages = await storedOrder(defaultViewId, firstPage * 2);
-    await more.scrollIntoViewIfNeeded();
-    await more.click();
-    await poll(async () => (await rowTitles(page)).slice(0, firstPage * 2)).toEqual(firstTwoPages);
+    expect((await rowTitles(page)).length).toBeLessThan(POSTS);
+    // Scrolling to the end of the rows loads the next pages, in the service's order, with
+    // nothing clicked, until every post is a row and no more button is left.
+    const stored = await storedOrder(defaultViewId, POSTS);
+    await poll(async () => {
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      return (await rowTitles(page)).at(-1);
+    }).toBe(stored[POSTS - 1]);
+    await poll(() => cy(page, 'TableViewBody.more').count()).toBe(0);
+    const drawn = await rowTitles(page);
+    expect(drawn).toEqual(stored.slice(POSTS - drawn.length));
   });
 
   it('narrows the rows with a category chip and shows every post again on back', async () => {

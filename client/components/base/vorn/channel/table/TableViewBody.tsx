@@ -1,5 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
 import { IconVornCustomfield } from 'client/components/base/icon/generated/IconVornCustomfield';
 import { CustomFieldSettingButton } from 'client/components/mobile/vorn/channel/settingLayer/CustomFieldSettingButton';
 import { useTrans } from 'client/hooks/useTrans';
@@ -28,6 +29,10 @@ export const TableViewBody = observer(function TableViewBody(props: ChannelViewB
     channelView: props.channelView,
     refetchOn: TABLE_REFETCH_ACTIONS,
   });
+  const { canLoadMore, isFetchingMore, fetchMore } = items;
+  const loadNext = useCallback(() => {
+    if (canLoadMore && !isFetchingMore) fetchMore();
+  }, [canLoadMore, isFetchingMore, fetchMore]);
   const waiting = channelViewWaitingState(items, 'TableViewBody.loading');
   if (waiting) return waiting;
   return (
@@ -64,6 +69,7 @@ export const TableViewBody = observer(function TableViewBody(props: ChannelViewB
           databaseItems={items}
           isInline={false}
           useTitleColumnPin
+          onReachEnd={loadNext}
         />
       </ChannelViewRoot>
     </TableViewStoreProvider>

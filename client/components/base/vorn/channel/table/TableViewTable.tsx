@@ -1,5 +1,12 @@
 import * as stylex from '@stylexjs/stylex';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  observeWindowOffset,
+  observeWindowRect,
+  useVirtualizer,
+  windowScroll,
+  type Virtualizer,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import {
   memo,
@@ -57,6 +64,8 @@ const ROW_ESTIMATE = 39;
 const HEADER_HEIGHT = 40;
 const TITLE_WIDTH = 280;
 const FIELD_WIDTH = 180;
+/** How many rows before the last one in view count as the end of the table. */
+const REACH_END_ROWS = 5;
 /** The left edge of the first column in the scrolled table, in pixels. */
 const TABLE_LEFT = 70;
 
@@ -177,6 +186,8 @@ export interface TableViewTableProps {
   databaseItems: TableDatabaseItems;
   isInline?: boolean;
   useTitleColumnPin?: boolean;
+  /** Called while the last rows are in view: a full-page table loads its next page then. */
+  onReachEnd?: () => void;
 }
 
 /** The columns of a table view: the title, then the fields the view shows. */
@@ -574,6 +585,19 @@ function scrollElementOf(element: Element | null): Element | null {
 }
 
 /**
+ * The document's scrolling element never receives scroll events (the window does): a table the
+ * document scrolls follows the window instead, or its rows would stay those drawn first.
+ */
+const WINDOW_SCROLLING = {
+  observeElementRect: observeWindowRect,
+  observeElementOffset: observeWindowOffset,
+  scrollToFn: windowScroll,
+} as unknown as Pick<
+  VirtualizerOptions<Element, Element>,
+  'observeElementRect' | 'observeElementOffset' | 'scrollToFn'
+>;
+
+/**
  * A channel view as a table: one row per post, the title and the view's fields as columns, a
  * keyboard cursor over the cells, and the rows near the viewport drawn.
  */
@@ -584,6 +608,7 @@ export const TableViewTable = observer(function TableViewTable({
   databaseItems,
   isInline = false,
   useTitleColumnPin = false,
+  onReachEnd,
 }: TableViewTableProps) {
   const store = useTableViewStore();
   const { t } = useTrans();
@@ -608,11 +633,13 @@ export const TableViewTable = observer(function TableViewTable({
 
   const body = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
+  const [followsWindow, setFollowsWindow] = useState(false);
   useLayoutEffect(() => {
     const element = body.current;
     const scroller = scrollElementOf(element);
     if (!element || !scroller) return;
     const isDocument = scroller === document.scrollingElement;
+    setFollowsWindow(isDocument);
     setScrollMargin(
       isDocument
         ? element.getBoundingClientRect().top + window.scrollY
@@ -623,7 +650,9 @@ export const TableViewTable = observer(function TableViewTable({
   }, []);
   const virtualizer: Virtualizer<Element, Element> = useVirtualizer({
     count: rows.length,
-    getScrollElement: () => scrollElementOf(body.current),
+    getScrollElement: () =>
+      followsWindow ? (window as unknown as Element) : scrollElementOf(body.current),
+    ...(followsWindow ? WINDOW_SCROLLING : {}),
     estimateSize: () => ROW_ESTIMATE,
     overscan: 30,
     scrollMargin,
@@ -722,6 +751,13 @@ export const TableViewTable = observer(function TableViewTable({
   };
 
   const drawn = virtualizer.getVirtualItems();
+  // The rows in view, overscan aside (known once the drawn rows are): the next page is asked
+  // for once the last ones show.
+  const lastShown = virtualizer.range?.endIndex ?? -1;
+  useEffect(() => {
+    if (onReachEnd && rows.length > 0 && lastShown >= rows.length - 1 - REACH_END_ROWS)
+      onReachEnd();
+  }, [onReachEnd, lastShown, rows.length]);
   const total = virtualizer.getTotalSize();
   const above = drawn.length ? Math.max(0, drawn[0].start - scrollMargin) : 0;
   const below = drawn.length ? Math.max(0, total - drawn[drawn.length - 1].end + scrollMargin) : 0;
