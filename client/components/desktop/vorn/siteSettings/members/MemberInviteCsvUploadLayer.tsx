@@ -8,6 +8,10 @@ import { useIsMounted } from 'client/hooks/useThrottle';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import {
+  SubscriberLetterInlineNotice,
+  useSubscriberLetterNotice,
+} from '../newsletter/SubscriberLetterInlineNotice';
 import { PhoneLayerScreen } from '../PhoneLayerScreen';
 import {
   getImportInProgressMessage,
@@ -54,6 +58,11 @@ const MemberInviteCsvUploadLayer = observer(function MemberInviteCsvUploadLayer(
   const started = useRef(false);
   const isMounted = useIsMounted();
   const close = onClose ?? (() => dialog.hide());
+  const letter = useSubscriberLetterNotice({
+    domainHash,
+    type: 'invitation',
+    defaultMemberInvitationRole: role,
+  });
 
   const upload = async (file: File) => {
     if (started.current) return;
@@ -89,6 +98,7 @@ const MemberInviteCsvUploadLayer = observer(function MemberInviteCsvUploadLayer(
           count: MEMBER_INVITE_MAX_EMAILS,
         })}
       />
+      <SubscriberLetterInlineNotice context="csvUpload" {...letter} />
     </div>
   );
 

@@ -1,17 +1,31 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fetcher } from 'client/api/fetcher';
+import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { controlWrapper, PHONE_RUNTIME } from 'client/components/base/testing/renderControl';
 import { MEMBER_INVITE_MAX_FILE_SIZE, memberInviteCsvUploader } from './memberInviteCsv';
 import MemberInviteCsvUploadLayer from './MemberInviteCsvUploadLayer';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+const previewOpened = vi.hoisted(() => vi.fn());
+vi.mock('client/components/base/vorn/postEmailPreview/PostEmailPreviewLayer', () => ({
+  openPostEmailPreviewLayerInDialog: previewOpened,
+}));
 
 afterEach(() => {
   cleanup();
+  queryUtil.destroy();
   vi.restoreAllMocks();
+  previewOpened.mockClear();
 });
+
+const INVITATION_LETTER = {
+  id: 'letter1',
+  note: { title: '' },
+  setting: { subscriberLetter: { isActive: true } },
+};
 
 const byCy = (value: string) => document.querySelector<HTMLElement>(`[data-cy="${value}"]`);
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -21,7 +35,13 @@ const csv = (name = 'members.csv', text = 'email\nmina@example.com\n') =>
 function mount(runtime: Record<string, unknown> = {}) {
   const onImportStart = vi.fn();
   const onClose = vi.fn();
-  const { Wrapper } = controlWrapper(runtime);
+  const queryClient = createQueryClient();
+  queryUtil.init(queryClient);
+  vi.spyOn(fetcher, 'get').mockImplementation(((url: string) =>
+    url === '/api/domain/site1/subscriber-letters'
+      ? Promise.resolve({ invitation: INVITATION_LETTER })
+      : new Promise(() => undefined)) as never);
+  const { Wrapper } = controlWrapper(runtime, queryClient);
   render(
     <MemoryRouter>
       <Wrapper>
@@ -62,6 +82,22 @@ describe('inviting the addresses of a CSV file', () => {
     expect(upload.mock.calls[0][1]).toMatchObject({ domainHash: 'site1', role: 'MEMBER' });
     expect(onImportStart.mock.calls).toEqual([[job, 'MEMBER']]);
     expect(onClose).toHaveBeenCalledOnce();
+  });
+
+  it("shows the site's invitation letter; its preview shows the role chosen in the layer", async () => {
+    mount();
+    for (let task = 0; task < 5; task += 1) await flush();
+    expect(byCy('SubscriberLetterInlineNotice.switch:csvUpload.invitation')).not.toBeNull();
+    fireEvent.change(byCy('MemberInviteRoleSelectButton.button')!, {
+      target: { value: 'COEDITOR' },
+    });
+    fireEvent.click(byCy('SubscriberLetterInlineNotice.previewButton:csvUpload.invitation')!);
+    for (let task = 0; task < 5; task += 1) await flush();
+    expect(previewOpened).toHaveBeenCalledOnce();
+    expect(previewOpened.mock.calls[0]![1]).toMatchObject({
+      pageHash: 'letter1',
+      defaultMemberInvitationRole: 'COEDITOR',
+    });
   });
 
   it('sends the role chosen in the layer', async () => {

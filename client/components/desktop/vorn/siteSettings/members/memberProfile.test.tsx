@@ -1,8 +1,11 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OverflowTooltipText } from 'client/components/base/tooltip/OverflowTooltipText';
 import { renderControl } from 'client/components/base/testing/renderControl';
 import { MemberProfile, type MemberProfileProps } from './MemberProfile';
+
+// Translations come from the bundled resources; nothing is fetched.
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
 afterEach(cleanup);
 
