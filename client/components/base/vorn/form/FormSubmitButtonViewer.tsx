@@ -16,6 +16,7 @@ import { questionOrderOf, showFirstUnfulfilledAnswer, showFormErrorToast } from 
 import { getFormHiddenQuestionIds } from './formLogicViewer';
 import {
   clearFormSubmissionAttempt,
+  formStartedAtOnServer,
   type AttemptRequestOptions,
   type FormSubmissionAttempt,
 } from './formSubmissionAttempt';
@@ -197,7 +198,6 @@ export const FormSubmitButtonViewer = observer(function FormSubmitButtonViewer({
             (await requestFormSubmissionAttempt(sessionId, { showError: true, ensure: true }));
           if (!attempt) return false;
         }
-        const startTime = pageFormAnswerStore.startTime;
         const answer = (await submit({
           pageHash: channelPageHash,
           channelViewId,
@@ -205,7 +205,11 @@ export const FormSubmitButtonViewer = observer(function FormSubmitButtonViewer({
           attemptId: attempt?.attemptId,
           formDataHash,
           submitData: pageFormAnswerStore.serialize({ excludeCustomFieldIds: hiddenIds() }),
-          startedAt: startTime?.toISOString(),
+          startedAt:
+            formStartedAtOnServer(
+              pageFormAnswerStore.startTime,
+              runtime.serverClientDiffTimestamp,
+            ) ?? undefined,
         })) as { submitted?: boolean } | undefined;
         if (!answer?.submitted) return false;
         clearFormSubmissionAttempt(

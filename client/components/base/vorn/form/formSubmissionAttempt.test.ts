@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+import { dayjs } from 'libs/date/setupDates';
 import {
   clearFormSubmissionAttempt,
+  formStartedAtOnServer,
   requestAttempt,
   resetFormSubmissionAttemptsForTest,
 } from './formSubmissionAttempt';
@@ -59,5 +61,20 @@ describe('submission attempts of an answering session', () => {
     await requestAttempt(post, 'p', 'v', 's');
     expect(post).toHaveBeenCalledTimes(2);
     expect(post.mock.calls[1]).toEqual([{ pageHash: 'p', channelViewId: 'v', sessionId: 's' }]);
+  });
+});
+
+describe('the start of answering on the service clock', () => {
+  it.each([
+    ['a service clock 5 s ahead', 5000, '2026-05-01T10:00:05.000Z'],
+    ['a service clock 3 s behind', -3000, '2026-05-01T09:59:57.000Z'],
+    ['no known difference', 0, '2026-05-01T10:00:00.000Z'],
+    ['an unreadable difference', Number.NaN, '2026-05-01T10:00:00.000Z'],
+  ])('%s', (_case, difference, expected) => {
+    expect(formStartedAtOnServer(dayjs('2026-05-01T10:00:00.000Z'), difference)).toBe(expected);
+  });
+
+  it('is nothing before answering started', () => {
+    expect(formStartedAtOnServer(null, 5000)).toBeNull();
   });
 });

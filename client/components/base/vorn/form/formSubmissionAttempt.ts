@@ -1,3 +1,4 @@
+import type { Dayjs } from 'libs/date/setupDates';
 import { useCallback } from 'react';
 import { getFormSubmissionKey } from 'client/api/vorn/forms/formSubmissionCoordinator';
 import { vornForm } from 'client/api/vorn/vornForm';
@@ -32,6 +33,19 @@ const isAttempt = (value: unknown): value is FormSubmissionAttempt => {
   const record = value as Partial<FormSubmissionAttempt> | null | undefined;
   return !!record?.attemptId && !!record.startedAt;
 };
+
+/**
+ * When answering started, on the service's clock: the client's start time moved by the known
+ * difference between the two clocks, so a client clock that runs wrong does not skew the record.
+ */
+export function formStartedAtOnServer(
+  startTime: Dayjs | null | undefined,
+  serverClientDiffTimestamp: number,
+): string | null {
+  if (!startTime) return null;
+  const shift = Number.isFinite(serverClientDiffTimestamp) ? serverClientDiffTimestamp : 0;
+  return startTime.add(shift, 'millisecond').toISOString();
+}
 
 /** Forgets the attempt of a key; after a successful submit the next answering starts anew. */
 export function clearFormSubmissionAttempt(key: string): void {

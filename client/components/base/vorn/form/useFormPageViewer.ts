@@ -15,7 +15,11 @@ import { PageCustomFieldStore } from '../customField/customFieldStores';
 import type { CustomFieldRecord } from '../customField/customFieldTypes';
 import { isEmptyAnswer } from './answer/FormAnswerStore';
 import { PageFormAnswerStore, type FormAnswerChangeHandler } from './answer/PageFormAnswerStore';
-import { useFormSubmissionAttempt, type AttemptRequestOptions } from './formSubmissionAttempt';
+import {
+  formStartedAtOnServer,
+  useFormSubmissionAttempt,
+  type AttemptRequestOptions,
+} from './formSubmissionAttempt';
 import {
   getEffectiveFormWritePermission,
   getFormSubmissionBlocker,
@@ -99,7 +103,7 @@ export function useFormPageViewer({
   canPost: boolean | undefined;
 }) {
   const { t } = useTrans();
-  const { vornAuth } = useStores();
+  const { vornAuth, runtime } = useStores();
   const router = useRouterUtil();
   const rawHash = router.query.formDataHash;
   const formDataHash = typeof rawHash === 'string' && rawHash ? rawHash : null;
@@ -227,7 +231,7 @@ export function useFormPageViewer({
             channelViewId,
             sessionId,
             attemptId: attempt.attemptId,
-            startedAt: startTime?.toISOString() ?? null,
+            startedAt: formStartedAtOnServer(startTime, runtime.serverClientDiffTimestamp),
             customFieldId: field.id,
             value,
           }).catch(() => undefined);
@@ -243,6 +247,7 @@ export function useFormPageViewer({
       requestFormSubmissionAttempt,
       tempSubmit,
       ensureGuest,
+      runtime,
     ],
   );
   useEffect(() => {
