@@ -77,6 +77,12 @@ describe('the chat assistant of the stand-in', () => {
     const failed = await chat(standIn, { thread, message: 'one' });
     expect(failed.events.map((e) => e.event)).toContain('error');
     expect(failed.events.map((e) => e.event)).not.toContain('finish');
+    // The stored message keeps its failure, as the thread read again shows it.
+    const { data } = await standIn.send('GET', `/api/chatai/${thread}/messages`);
+    expect((data as unknown as Fields[])[0]).toMatchObject({
+      status: 'error',
+      content: [{ type: 'text', text: 'one', errorMessage: failed.events.at(-1)?.result.message }],
+    });
     await standIn.send('POST', '/api/__test/chat-ai', { fault: 'refuse' });
     expect((await chat(standIn, { thread, message: 'two' })).status).toBe(500);
     await standIn.send('POST', '/api/__test/chat-ai', { toolCall: true });

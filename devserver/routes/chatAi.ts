@@ -676,12 +676,13 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         });
       if (fault === 'error')
         events.push(() => {
+          const message = 'The assistant could not answer. Try again.';
+          // The failure stays with the message, so the thread read again still tells it.
           user.status = 'error';
-          return sse('error', {
-            thread: thread.id,
-            id: user.id,
-            message: 'The assistant could not answer. Try again.',
-          });
+          user.content = user.content.map((part) =>
+            part.type === 'text' ? { ...part, errorMessage: message } : part,
+          );
+          return sse('error', { thread: thread.id, id: user.id, message });
         });
       else if (!waits) events.push(() => sse('finish', {}));
       if (form?.malformedBlock)

@@ -35,7 +35,7 @@ const styles = stylex.create({
     '::placeholder': { color: 'var(--color-g00_40)' },
   },
   row: { display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
-  error: { color: 'var(--color-r00)', fontSize: 12, lineHeight: '16px' },
+  error: { color: 'var(--color-p12)', fontSize: 12, lineHeight: '16px' },
   submit: {
     display: 'inline-flex',
     alignItems: 'center',

@@ -12,8 +12,11 @@ import { AI_ASSISTANT_TOOL_PANEL, useLaunchChatAi } from './useLaunchChatAi';
 /** The way into the site's assistant beside its title, for the signed-in managers of the site. */
 export const ChatAiLauncherButton = observer(function ChatAiLauncherButton({
   domainHash,
+  onLaunch,
 }: {
   domainHash: string;
+  /** Runs once the assistant is opened, as a drawer holding the button closes itself. */
+  onLaunch?: () => void;
 }) {
   const { t } = useTrans();
   const { vornAuth, vornNav } = useStores();
@@ -28,14 +31,17 @@ export const ChatAiLauncherButton = observer(function ChatAiLauncherButton({
     <SiteTitleIconButton
       label={t('Tools.aiAssistant')}
       cyId="ChatAiLauncherButton.button"
-      onClick={() =>
-        isOpen
-          ? vornNav.setRightToolPanel(null)
-          : launch({
-              domainHash,
-              pageHash: vornNav.getCurrentPageHashForDomain(domainHash) ?? undefined,
-            })
-      }
+      onClick={() => {
+        if (isOpen) {
+          vornNav.setRightToolPanel(null);
+          return;
+        }
+        launch({
+          domainHash,
+          pageHash: vornNav.getCurrentPageHashForDomain(domainHash) ?? undefined,
+        });
+        onLaunch?.();
+      }}
     >
       <IconVornAiFill size={18} />
     </SiteTitleIconButton>

@@ -105,7 +105,7 @@ const styles = stylex.create({
     alignItems: 'center',
     gap: 8,
     fontSize: 12,
-    color: 'var(--color-r00)',
+    color: 'var(--color-p12)',
   },
   retry: {
     borderWidth: 1,

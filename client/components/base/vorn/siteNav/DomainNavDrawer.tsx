@@ -4,6 +4,7 @@ import { cyid } from 'libs/cyid';
 import { vornDomain } from 'client/api/vorn/vornDomain';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { useStores } from 'client/stores/StoresContext';
+import { ChatAiLauncherButton } from 'client/components/base/vorn/ai/ChatAiLauncherButton';
 import { DeferredNavTree } from 'client/components/base/vorn/pageTree/DomainNavTree';
 import { DomainNavGlobalMenu } from './DomainNavAccountDock';
 import { EditModeSwitch } from './EditModeSwitch';
@@ -53,6 +54,12 @@ const DomainNavDrawer = observer(function DomainNavDrawer() {
       <div {...stylex.props(styles.headerRow)}>
         <h2 {...stylex.props(styles.title)}>{site?.displayName || site?.name || ''}</h2>
         <VornSearchButton fromDrawerId={DOMAIN_NAV_DRAWER_ID} />
+        {domainHash ? (
+          <ChatAiLauncherButton
+            domainHash={domainHash}
+            onLaunch={() => drawer.hide(DOMAIN_NAV_DRAWER_ID)}
+          />
+        ) : null}
       </div>
       {domainHash ? (
         <div {...stylex.props(styles.tools)}>

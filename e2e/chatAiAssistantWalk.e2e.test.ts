@@ -1,0 +1,216 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { TOKEN } from 'BaseConstants';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  E2E_OUTPUT_DIR,
+  HANG_LIMIT_MS,
+  reloadPage,
+  signInOwner,
+  startE2E,
+  type E2EEnvironment,
+  type OwnedSite,
+} from './harness';
+import { IPHONE_UA } from './phone';
+
+/** What the status line and the last answer showed, in order, as the page drew them. */
+declare global {
+  interface Window {
+    chatAiSeen?: { statuses: string[]; answers: string[] };
+  }
+}
+
+describe('a walk through the AI assistant', () => {
+  let env: E2EEnvironment;
+  let site: OwnedSite;
+  let phone: BrowserContext;
+  const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const script = (change: Record<string, unknown>) =>
+    fetch(`${env.server.url}/api/__test/chat-ai`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
+      },
+      body: JSON.stringify(change),
+    });
+
+  beforeAll(async () => {
+    env = await startE2E();
+    phone = await env.browser.context.browser()!.newContext({
+      viewport: { width: 378, height: 820 },
+      isMobile: true,
+      hasTouch: true,
+      userAgent: IPHONE_UA,
+    });
+    phone.setDefaultTimeout(HANG_LIMIT_MS);
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await phone?.close();
+    await env?.close();
+  });
+
+  /** Goes through every step of a conversation on one page, as its user would. */
+  async function walk(page: Page, width: number) {
+    const cy = (name: string) => page.locator(`[data-cy="${name}"]`);
+    const assistantTexts = () => cy('ChatAiMessageList.assistant').allTextContents();
+    const lastAnswer = async () => (await assistantTexts()).at(-1) ?? '';
+    const openAssistant = async () => {
+      // On a phone the site's navigation, with the assistant's launcher, is in a drawer.
+      if (width < 600) await cy('SiteNavDrawerButton.button').click();
+      await cy('ChatAiLauncherButton.button').click();
+      await cy('ChatAiPanel.root').waitFor();
+    };
+    const send = async (text: string) => {
+      const field = cy('ChatAiInput.field');
+      await field.click();
+      await field.fill(text);
+      await cy('ChatAiInput.submit:send').click();
+    };
+    // Notes every text the status line and the last answer take, as the page draws them.
+    const watch = () =>
+      page.evaluate(() => {
+        const seen = { statuses: [] as string[], answers: [] as string[] };
+        window.chatAiSeen = seen;
+        const note = (list: string[], text: string | null | undefined) => {
+          if (text && list.at(-1) !== text) list.push(text);
+        };
+        new MutationObserver(() => {
+          note(
+            seen.statuses,
+            document.querySelector('[data-testid="chat-ai-reasoning-status"]')?.textContent,
+          );
+          const answers = document.querySelectorAll('[data-cy="ChatAiMessageList.assistant"]');
+          note(seen.answers, answers[answers.length - 1]?.textContent);
+        }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
+    const seen = () => page.evaluate(() => window.chatAiSeen!);
+    // An error line is drawn in a colour of its own, not in the panel's background.
+    const expectReadable = async (name: string) => {
+      const [color, background] = await page.evaluate((selector) => {
+        const panel = document.querySelector('[data-cy="ChatAiPanel.root"]')!;
+        const line = panel.querySelector(selector)!;
+        return [getComputedStyle(line).color, getComputedStyle(panel).backgroundColor];
+      }, `[data-cy="${name}"]`);
+      expect(color).not.toBe(background);
+    };
+
+    // On a desktop the site is open for editing; the assistant's entry is beside its title.
+    const editing = width >= 600;
+    await page.goto(
+      `${env.server.url}/${site.siteName}/${site.rootPageHash}${editing ? '?e=1' : ''}`,
+    );
+    if (editing) await cy('EditModeSwitch.root:edit').waitFor();
+    await openAssistant();
+    await cy('ChatAiInput.field').waitFor();
+
+    // A message: sending, reading and thinking, then the answer growing piece by piece to its end.
+    await watch();
+    await script({ eventDelayMs: 150 });
+    const hello = `Hello assistant at ${width} px`;
+    await send(hello);
+    await poll(lastAnswer).toBe(`You said: ${hello}`);
+    await cy('ChatAiInput.submit:send').waitFor();
+    const { statuses, answers } = await seen();
+    expect(statuses).toEqual(
+      expect.arrayContaining(['Sending…', 'Reading your message…', 'Thinking…']),
+    );
+    expect(statuses.indexOf('Sending…')).toBeLessThan(statuses.indexOf('Thinking…'));
+    // The answer grew piece by piece: every text it showed begins with the one before.
+    const growing = answers.filter((text) => text && `You said: ${hello}`.startsWith(text));
+    expect(growing.length).toBeGreaterThan(2);
+    expect(growing.every((text, at) => at === 0 || text.startsWith(growing[at - 1]))).toBe(true);
+    expect(growing.at(-1)).toBe(`You said: ${hello}`);
+    await script({ eventDelayMs: 0 });
+
+    // The design change shows its tool call and its result.
+    await script({ toolCall: 'design' });
+    await send('Make the page bolder');
+    const redesign = cy('ChatAiMessageList.tool:pageDesign_update');
+    await poll(() => redesign.getAttribute('data-status')).toBe('success');
+    expect(await redesign.textContent()).toBe('Redesigned the page');
+    await poll(lastAnswer).toBe('You said: Make the page bolder');
+
+    // An answer whose lines end with carriage returns reads the same.
+    await script({ lineEnd: 'crlf' });
+    await send('Over carriage returns');
+    await poll(lastAnswer).toBe('You said: Over carriage returns');
+    await script({ lineEnd: 'lf' });
+
+    // A damaged answer stops with the error line.
+    await script({ malformedBlock: true });
+    await send('A damaged answer');
+    await poll(() => cy('ChatAiInput.error').textContent()).toBe(
+      'The answer arrived damaged and was stopped. Try again.',
+    );
+    await expectReadable('ChatAiInput.error');
+    await cy('ChatAiInput.submit:send').waitFor();
+
+    // A long answer stopped from the field ends stopped, without an error.
+    await script({ holdOpen: true });
+    await send('Hold the line');
+    await poll(lastAnswer).toBe('You said: Hold the line');
+    await cy('ChatAiInput.submit:stop').click();
+    await poll(() => cy('ChatAiMessageList.aborted').count()).toBeGreaterThan(0);
+    await cy('ChatAiInput.submit:send').waitFor();
+    expect(await cy('ChatAiInput.error').count()).toBe(0);
+    expect(await cy('ChatAiMessageList.error').count()).toBe(0);
+
+    // An error event and a refused request show the error under the message.
+    await script({ fault: 'error' });
+    await send('Fail in the answer');
+    await poll(() => cy('ChatAiMessageList.error').count()).toBe(1);
+    await script({ fault: 'refuse' });
+    await send('Fail before the answer');
+    await poll(() => cy('ChatAiMessageList.error').count()).toBe(2);
+    await cy('ChatAiInput.submit:send').waitFor();
+    expect(await cy('ChatAiMessageList.error').allTextContents()).toEqual([
+      'The assistant could not answer. Try again.',
+      'Something went wrong. Please try again in a moment.',
+    ]);
+    await expectReadable('ChatAiMessageList.error');
+
+    mkdirSync(E2E_OUTPUT_DIR, { recursive: true });
+    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, `chat-ai-walk-${width}.png`) });
+
+    // A reload during an answer shows the thread again from the server.
+    await script({ eventDelayMs: 400 });
+    await send('Reload during this answer');
+    await poll(lastAnswer).toMatch(/^You said/);
+    await reloadPage(page);
+    await script({ eventDelayMs: 0 });
+    await openAssistant();
+    await poll(() => cy('ChatAiMessageList.user:success').allTextContents()).toEqual(
+      expect.arrayContaining([hello, 'Make the page bolder']),
+    );
+    // The message the reload cut short is there, marked as stopped.
+    await poll(async () =>
+      (await page.locator('[data-cy^="ChatAiMessageList.user"]').allTextContents()).at(-1),
+    ).toMatch(/^Reload during this answer/);
+    await poll(assistantTexts).toEqual(
+      expect.arrayContaining([`You said: ${hello}`, 'You said: Over carriage returns']),
+    );
+  }
+
+  it('at desktop width, in the panel beside the page', async () => {
+    site = await signInOwner(env.server.url, { context: env.browser.context });
+    const page = await env.newPage();
+    await page.setViewportSize({ width: 1200, height: 900 });
+    await walk(page, 1200);
+    // The assistant is the desktop layout's right panel, beside the page.
+    const panel = await page.locator('[data-cy="ChatAiPanel.root"]').boundingBox();
+    expect(panel!.x).toBeGreaterThan(600);
+    await page.close();
+  });
+
+  it('on a phone, as a layer over the whole screen', async () => {
+    // A site of its own: the conversation starts empty.
+    site = await signInOwner(env.server.url, { context: phone });
+    const page = await phone.newPage();
+    await walk(page, 378);
+    const panel = await page.locator('[data-cy="ChatAiPanel.root"]').boundingBox();
+    expect(panel!.width).toBeGreaterThan(370);
+    await page.close();
+  });
+});
