@@ -1,9 +1,10 @@
 import * as stylex from '@stylexjs/stylex';
-import type { MouseEvent } from 'react';
+import { useRef, type MouseEvent } from 'react';
 import type { CustomEmoji } from 'client/components/base/editor-vorn/tokens/emoji/customEmojiConstants';
 import type { ReactionTarget } from 'client/api/vorn/vornReaction';
 import { emojiTable } from 'client/clientUtils/emojiTable';
-import { FloatingLayerButton } from 'client/components/base/modal/FloatingLayerButton';
+import { MoreButton, type MoreButtonLayerHandle } from 'client/components/base/modal/MoreButton';
+import { useLongPress } from 'client/hooks/vorn/useLongPress';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
@@ -11,6 +12,8 @@ import { ReactionDetailTabs } from './ReactionDetailTabs';
 import { ReactionEmoji } from './ReactionEmoji';
 
 const HOVER_OPEN_MS = 1000;
+/** A long press opens the detail sooner in the app, whose own gestures leave the finger alone. */
+const LONG_PRESS_MS = { app: 600, web: 450 };
 
 const styles = stylex.create({
   chip: {
@@ -36,8 +39,8 @@ const styles = stylex.create({
 });
 
 /**
- * One emoji with its count. A click toggles the reader's reaction; resting on it for a second
- * shows who reacted.
+ * One emoji with its count. A click toggles the reader's reaction; resting on it for a second,
+ * or pressing it long on a touch screen, shows who reacted (a bottom sheet on phones).
  */
 export function ReactionChip({
   pageHash,
@@ -79,31 +82,45 @@ export function ReactionChip({
       : [type];
   const label = count > 0 ? `${type} ${count}` : t('Reaction.addReaction');
   const hasDetail = !!allReactions && count > 0;
+  const layer = useRef<MoreButtonLayerHandle | null>(null);
+  const longPress = useLongPress(
+    () => {
+      if (hasDetail) layer.current?.show();
+    },
+    runtime.isApp ? LONG_PRESS_MS.app : LONG_PRESS_MS.web,
+  );
   return (
-    <FloatingLayerButton
+    <MoreButton
       showOnClick={false}
       toggleOnMouseEnterLeave={hasDetail}
       toggleOnMouseEnterTime={HOVER_OPEN_MS}
       toggleCancelOnMouseClick
+      refLayer={layer}
+      onToggle={(visible) => {
+        if (!visible) longPress.clear();
+      }}
+      {...longPress.handlers}
       floatingLayerProps={{
         name: 'ReactionDetail',
         vertical: 'down',
         horizontal: 'leftin',
         marginVertical: 5,
       }}
+      modalBottomSheetButtonOptions={{
+        scrollEventTarget: '.emoji-scroll',
+        useBottomPadding: false,
+      }}
       floatingLayer={
-        hasDetail
-          ? () => (
-              <ReactionDetailTabs
-                pageHash={pageHash}
-                reactions={allReactions}
-                target={target}
-                targetId={targetId}
-                selectedType={type}
-                customEmojiMap={customEmojiMap}
-              />
-            )
-          : undefined
+        hasDetail ? (
+          <ReactionDetailTabs
+            pageHash={pageHash}
+            reactions={allReactions}
+            target={target}
+            targetId={targetId}
+            selectedType={type}
+            customEmojiMap={customEmojiMap}
+          />
+        ) : undefined
       }
       buttonProps={{
         'aria-label': label,
@@ -114,6 +131,8 @@ export function ReactionChip({
         style: { height: buttonHeight, paddingInline: paddingSize },
       }}
       onClick={(event) => {
+        event.preventDefault();
+        longPress.clear();
         if (!readonly) onClickItem?.(event as MouseEvent);
       }}
     >
@@ -135,6 +154,6 @@ export function ReactionChip({
           {count}
         </span>
       )}
-    </FloatingLayerButton>
+    </MoreButton>
   );
 }

@@ -6,6 +6,7 @@ import { VornProfileImage } from 'client/components/base/avatar/VornProfileImage
 import { getBaseEmojiType } from 'client/clientUtils/emojiTypes';
 import { getCustomEmojiIdFromImageKey } from 'client/components/base/editor-vorn/tokens/emoji/customEmojiConstants';
 import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
 import { cn, sxc } from 'client/styles/sxc';
 import { cyid } from 'libs/cyid';
 import { ReactionEmoji } from './ReactionEmoji';
@@ -23,6 +24,8 @@ const styles = stylex.create({
     borderStyle: 'solid',
     borderColor: 'var(--color-g00_10)',
   },
+  // In a phone's bottom sheet the sheet is the frame: the detail takes its whole width.
+  inSheet: { width: '100%', maxHeight: 'none', borderWidth: 0, borderRadius: 0 },
   tabs: {
     display: 'flex',
     gap: 4,
@@ -79,6 +82,7 @@ export function ReactionDetailTabs({
   customEmojiMap?: ReadonlyMap<string, CustomEmoji>;
 }) {
   const { t } = useTrans();
+  const { runtime } = useStores();
   const [clicked, setClicked] = useState<string | null>(null);
   const groups = detailGroups(reactions);
   const selected = selectedDetailType(groups, clicked, selectedType);
@@ -94,7 +98,10 @@ export function ReactionDetailTabs({
     return () => cancelAnimationFrame(frame);
   }, [selected]);
   return (
-    <div data-cy={cyid('ReactionDetailTabs.root')} {...stylex.props(styles.root)}>
+    <div
+      data-cy={cyid('ReactionDetailTabs.root')}
+      {...stylex.props(styles.root, runtime.isMobile && styles.inSheet)}
+    >
       <div role="tablist" {...stylex.props(styles.tabs)}>
         {groups.map((entry) => (
           <button
