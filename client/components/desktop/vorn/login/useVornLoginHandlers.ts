@@ -52,7 +52,7 @@ export function useVornLoginHandlers({
   const requesting = useRef(false);
   const submitting = useRef(false);
 
-  const goToJoin = (request: CodeIssueRequest, issue: OtpIssue) => {
+  const goToJoin = async (request: CodeIssueRequest, issue: OtpIssue) => {
     const query: Record<string, string | undefined> = {
       ...(Object.fromEntries(
         Object.entries(router.query).map(([key, value]) => [key, firstQueryText(value)]),
@@ -79,12 +79,14 @@ export function useVornLoginHandlers({
     // The settings address carries the site itself; a site left in the query would be dropped.
     const url = router.getSettingUrl({ targetPath: 'join', domainHash, query });
     if (runtime.isDesktop) {
+      // Away first: the sign-in layer gives its history entry back when the join flow closes
+      // it, and a step back still pending then would take the tab from the join screen again.
+      await router.replace(url);
       vornAuth.requestAuthFlow('join', {
         onSuccess: onAfterLogin as never,
         props: { ...(domain ? { type: 'subscribe' } : {}), domain },
       });
       if (isLayer) dialogStore.hide();
-      void router.replace(url);
       return;
     }
     if (runtime.isApp) void nativeMessenger.runSender('webView.openWebView', url, {});
@@ -102,7 +104,7 @@ export function useVornLoginHandlers({
           ? await vornAuth.createEmailOtp(request.email, 'login', domain)
           : await vornAuth.createOTP(request.tel, request.dialCode, domain);
       if (issue?.goToJoinProcess) {
-        goToJoin(request, issue);
+        await goToJoin(request, issue);
         return undefined;
       }
       return issue;
