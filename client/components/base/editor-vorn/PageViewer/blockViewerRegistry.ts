@@ -31,9 +31,11 @@ import { ImageBlockViewer } from '../blocks/image/ImageBlockViewer';
 import { ImageComparisonViewerEntry } from '../blocks/imageComparison/imageComparisonViewerEntry';
 import { MediaSliderBlockViewer } from '../blocks/mediaSlider/mediaSliderViewerEntry';
 import { DrawingViewerEntry } from '../blocks/drawing/drawingViewerEntry';
-import { FileAttachmentBlockViewer } from '../blocks/fileAttachment/FileAttachmentBlockViewer';
-import { AudioBlockViewer } from '../blocks/audio/AudioBlockViewer';
-import { VideoBlockViewer } from '../blocks/video/VideoBlockViewer';
+import {
+  AudioViewerEntry,
+  FileAttachmentViewerEntry,
+  VideoViewerEntry,
+} from '../blocks/mediaViewerEntries';
 import { HeadingBlockViewer } from '../blocks/heading/HeadingBlockViewer';
 import { FormTitleBlockViewer } from 'client/components/base/vorn/form/FormTitleBlockViewer';
 import { HeadingToggleBlockViewer } from '../blocks/headingToggle/HeadingToggleBlockViewer';
@@ -85,9 +87,9 @@ const ownViewers: Record<string, BlockViewerComponent> = {
   imageComparison: ImageComparisonViewerEntry,
   embed: EmbedBlockViewer,
   scrap: ScrapBlockViewer,
-  fileAttachment: FileAttachmentBlockViewer,
-  audio: AudioBlockViewer,
-  video: VideoBlockViewer,
+  fileAttachment: FileAttachmentViewerEntry,
+  audio: AudioViewerEntry,
+  video: VideoViewerEntry,
   mediaSlider: MediaSliderBlockViewer,
   drawing: DrawingViewerEntry,
   button: ButtonBlockViewer,

@@ -82,7 +82,16 @@ describe('lazyBlockViewer', () => {
       minHeight: 0,
       width: '100%',
     });
-    for (const type of ['code', 'table', 'tableCell', 'transform', 'drawing'])
+    for (const type of [
+      'code',
+      'table',
+      'tableCell',
+      'transform',
+      'drawing',
+      'video',
+      'audio',
+      'fileAttachment',
+    ])
       expect(getBlockViewer(type)!.name, type).toMatch(/^LazyBlockViewer/);
     const table = await tableBlockViewerModule.load();
     expect(table.BlockViewerWrapper).toBeDefined();

@@ -16,8 +16,6 @@ import {
 import { useTrans } from 'client/hooks/useTrans';
 import { usePageViewerOptions } from '../../PageViewer/PageViewerOptionsContext';
 import type { BlockViewerComponent, BlockViewerProps } from '../../PageViewer/viewerTypes';
-import { mediaContainerViewerStyle } from '../mediaContainerStyle';
-import { MediaBlockViewerWrapper } from '../MediaBlockViewerWrapper';
 import { AudioBlockPlayer } from './AudioBlockPlayer';
 
 const styles = stylex.create({
@@ -91,6 +89,3 @@ export const AudioBlockViewer: BlockViewerComponent = observer(function AudioBlo
     </TranslationEditableItem>
   );
 });
-
-AudioBlockViewer.BlockViewerWrapper = MediaBlockViewerWrapper;
-AudioBlockViewer.setContainerViewerStyle = mediaContainerViewerStyle;

@@ -4,8 +4,6 @@ import type { UploadedFileRecord } from 'client/components/base/media/mediaUploa
 import { useStores } from 'client/stores/StoresContext';
 import { usePageViewerOptions } from '../../PageViewer/PageViewerOptionsContext';
 import type { BlockViewerComponent, BlockViewerProps } from '../../PageViewer/viewerTypes';
-import { mediaContainerViewerStyle } from '../mediaContainerStyle';
-import { MediaBlockViewerWrapper } from '../MediaBlockViewerWrapper';
 import { FileAttachmentView } from './FileAttachmentView';
 
 /** The attached file of a block value, when it has one that was stored. */
@@ -34,6 +32,3 @@ export const FileAttachmentBlockViewer: BlockViewerComponent = observer(
     );
   },
 );
-
-FileAttachmentBlockViewer.BlockViewerWrapper = MediaBlockViewerWrapper;
-FileAttachmentBlockViewer.setContainerViewerStyle = mediaContainerViewerStyle;

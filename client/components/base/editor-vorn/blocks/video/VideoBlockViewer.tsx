@@ -16,8 +16,6 @@ import {
 } from 'client/components/base/vorn/contentTranslation/TranslationEditable';
 import { useTrans } from 'client/hooks/useTrans';
 import type { BlockViewerComponent, BlockViewerProps } from '../../PageViewer/viewerTypes';
-import { mediaContainerViewerStyle } from '../mediaContainerStyle';
-import { MediaBlockViewerWrapper } from '../MediaBlockViewerWrapper';
 import { videoPosterOf } from './videoShape';
 
 /** The view of a video's states, loaded once the page lets videos load or a reader asks. */
@@ -138,6 +136,3 @@ export const VideoBlockViewer: BlockViewerComponent = observer(function VideoBlo
     </TranslationEditableItem>
   );
 });
-
-VideoBlockViewer.BlockViewerWrapper = MediaBlockViewerWrapper;
-VideoBlockViewer.setContainerViewerStyle = mediaContainerViewerStyle;
