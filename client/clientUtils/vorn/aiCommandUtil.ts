@@ -37,22 +37,17 @@ export function parseSSEBlock(block: string): SseEvent | null {
   if (!NOT_WHITE_SPACE.test(block)) return null;
   let event = '';
   let data: string | undefined;
-  const readLine = (line: string, from: number, to: number) => {
-    if (line.startsWith('data:', from)) {
-      const piece = line.slice(from + 5, to).trim();
+  // Most streams end their lines with line feeds alone: those lines are found without a
+  // pattern, and read in place.
+  const lines = block.includes('\r') ? block.split(LINE_END).join('\n') : block;
+  for (let at = 0; at < lines.length;) {
+    const found = lines.indexOf('\n', at);
+    const to = found < 0 ? lines.length : found;
+    if (lines.startsWith('data:', at)) {
+      const piece = lines.slice(at + 5, to).trim();
       data = data === undefined ? piece : `${data}\n${piece}`;
-    } else if (line.startsWith('event:', from)) event = line.slice(from + 6, to).trim();
-  };
-  if (block.includes('\r')) {
-    for (const line of block.split(LINE_END)) readLine(line, 0, line.length);
-  } else {
-    // Most streams end their lines with line feeds alone: those are found without a pattern.
-    for (let at = 0; at < block.length;) {
-      const found = block.indexOf('\n', at);
-      const to = found < 0 ? block.length : found;
-      readLine(block, at, to);
-      at = to + 1;
-    }
+    } else if (lines.startsWith('event:', at)) event = lines.slice(at + 6, to).trim();
+    at = to + 1;
   }
   let parsed: unknown = {};
   if (data !== undefined) {
@@ -90,8 +85,12 @@ export function parseSSEChunk(text: string): SseEvent[] {
   return events;
 }
 
+const NON_ASCII = /[\u0080-\uffff]/;
+
 /** The number of bytes a text takes in UTF-8. */
 function utf8Length(text: string): number {
+  // Text of ASCII alone, most of a stream, is one byte a character.
+  if (!NON_ASCII.test(text)) return text.length;
   let bytes = text.length;
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);

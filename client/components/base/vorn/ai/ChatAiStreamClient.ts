@@ -77,6 +77,9 @@ function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error ?? '');
 }
 
+/** Where in a list this client wrote last: the list's message it changed or added. */
+const writtenAt = new WeakMap<ChatAiMessage[], number>();
+
 /** Lays `change` over the message with that id, or appends it as a new message. */
 function upsert(
   messages: ChatAiMessage[],
@@ -84,11 +87,16 @@ function upsert(
   make: () => ChatAiMessage,
   change: (message: ChatAiMessage) => ChatAiMessage,
 ): ChatAiMessage[] {
-  // The message a stream writes to is nearly always the last one.
-  const at = messages.findLastIndex((m) => m.id === id);
-  if (at < 0) return [...messages, change(make())];
-  const next = messages.slice();
-  next[at] = change(messages[at]);
+  // A stream writes to the same message many times in a row: the list it wrote last remembers
+  // where that message is, so a long list is not searched again for each piece.
+  const hint = writtenAt.get(messages);
+  const at =
+    hint !== undefined && messages[hint]?.id === id
+      ? hint
+      : messages.findLastIndex((m) => m.id === id);
+  const next = at < 0 ? [...messages, change(make())] : messages.slice();
+  if (at >= 0) next[at] = change(messages[at]);
+  writtenAt.set(next, at < 0 ? next.length - 1 : at);
   return next;
 }
 
@@ -348,16 +356,14 @@ export class ChatAiStreamClient {
     // Text pieces in a row for one message arrive as one piece: the cached list is written once
     // per run of them rather than once per piece, and ends the same.
     const run = new TextDeltaRun();
-    const flush = async () => {
+    // Answers the handling of the gathered pieces, or nothing when there were none.
+    const flush = () => {
       const merged = run.take();
-      if (merged && current())
-        await this.handleEvent('text-delta', merged, updateThreadMessages, callbacks);
+      return merged && current()
+        ? this.handleEvent('text-delta', merged, updateThreadMessages, callbacks)
+        : undefined;
     };
     const handleBlocks = async (blocks: string[]) => {
-      if (blocks.length === 0) {
-        if (splitter.isOverLimit) throw new ChatAiStreamTooLargeError(splitter.limit);
-        return;
-      }
       for (const block of blocks) {
         if (!current()) return;
         let parsed: ReturnType<typeof parseSSEBlock>;
@@ -368,29 +374,39 @@ export class ChatAiStreamClient {
           throw error;
         }
         if (!parsed || run.add(parsed.event, parsed.result)) continue;
-        await flush();
+        const flushed = flush();
+        if (flushed) await flushed;
         if (!current()) return;
         if (run.add(parsed.event, parsed.result)) continue;
         await this.handleEvent(parsed.event, parsed.result, updateThreadMessages, callbacks);
       }
-      await flush();
+      const flushed = flush();
+      if (flushed) await flushed;
       if (splitter.isOverLimit) throw new ChatAiStreamTooLargeError(splitter.limit);
     };
+    // Most chunks complete no block (at single bytes, nearly all): those are taken without a wait.
+    const handleText = (text: string): Promise<void> | undefined => {
+      const blocks = splitter.push(text);
+      if (blocks.length > 0) return handleBlocks(blocks);
+      if (splitter.isOverLimit) throw new ChatAiStreamTooLargeError(splitter.limit);
+      return undefined;
+    };
     try {
-      await handleBlocks(splitter.push(this.chatStore.consumePendingStreamText()));
+      await handleText(this.chatStore.consumePendingStreamText());
       for (;;) {
         if (!current()) return;
         const { done, value } = await reader.read();
         if (!current()) return;
         if (done) {
-          await handleBlocks(splitter.push(decoder.decode()));
+          await handleText(decoder.decode());
           await handleBlocks([splitter.end()]);
           if (current()) this.chatStore.setCurrentMessageId('');
           ended = true;
           break;
         }
         if (!value || value.length === 0) continue;
-        await handleBlocks(splitter.push(decoder.decode(value, { stream: true })));
+        const handling = handleText(decoder.decode(value, { stream: true }));
+        if (handling) await handling;
       }
     } catch (error) {
       if (current()) await this.handleAbort(error, updateThreadMessages, callbacks);
