@@ -651,11 +651,8 @@ export function createSiteRoutes(auth: AuthStandIn) {
       );
     });
 
-    app.post('/api/page/:pageHash/restore', (c) => {
-      const pageHash = checkHash(c.req.param('pageHash'));
-      const page = readPage(storage, pageHash);
-      const site = siteOfPage(storage, page);
-      managerOnly(c, auth, access, site);
+    /** Puts a deleted page and the pages removed with it back in the site's tree. */
+    const restoreDeletedPage = (site: StoredSite, pageHash: string, page: Record_) => {
       const tree = readTree(storage, site.id) as StoredTree & Record_;
       const removed = (tree[`removed:${pageHash}`] as TreeEntry[] | undefined) ?? [];
       delete tree[`removed:${pageHash}`];
@@ -672,7 +669,27 @@ export function createSiteRoutes(auth: AuthStandIn) {
         deleted.filter((id) => id !== pageHash),
       );
       announce(site.id, 'restorePage', { pageHash });
-      return c.json(success(restored));
+      return restored;
+    };
+
+    app.post('/api/page/:pageHash/restore', (c) => {
+      const pageHash = checkHash(c.req.param('pageHash'));
+      const page = readPage(storage, pageHash);
+      const site = siteOfPage(storage, page);
+      const userId = managerOnly(c, auth, access, site);
+      const parentId = (page.parentPage as { id?: unknown } | null | undefined)?.id;
+      const channel =
+        typeof parentId === 'string' ? storage.getDocument<Record_>(PAGES, parentId) : undefined;
+      if (!channel || channel.type !== 'channel') {
+        return c.json(success(restoreDeletedPage(site, pageHash, page)));
+      }
+      // A post comes back only by its site's owner, and never into a deleted channel: that
+      // channel comes back first and is the answer, the post staying deleted until asked again.
+      if (userId !== site.user.id) throw new ApiError(403, 'error.message.noPermission');
+      if (channel.isDeleted) {
+        return c.json(success(restoreDeletedPage(site, parentId as string, channel)));
+      }
+      return c.json(success(restoreDeletedPage(site, pageHash, page)));
     });
 
     // One request id makes one copy however often the client retries it.
