@@ -13,7 +13,7 @@ import type { RouteContext } from './index';
 import { filterPostsByDate } from './channelDateFilter';
 import { markChannelRead } from './channelPages';
 import { arrangeChannelItems } from './channelFields';
-import { readContent } from './pageContent';
+import { hasStoredContent, readContent } from './pageContent';
 import { inlineBlockViewSetting } from './inlineChannelBlock';
 import { mayCommentOn, mayPostIn } from './commentRules';
 import { movedPostsKey } from './pageMoves';
@@ -143,6 +143,12 @@ export function channelPosts(
     const post = access.page(id, { seeded: false });
     if (!post || post.isDeleted === true || isUnpublishedPost(post)) continue;
     try {
+      // A post nobody wrote a body for has no summary and no picture to read out of it: large
+      // seeded channels are listed without building each empty body.
+      if (!hasStoredContent(storage, post.id)) {
+        written.push(visiblePage(access, post, userId));
+        continue;
+      }
       // Nothing behind a membership gate closed to the reader reaches the list entry.
       const { snapshot } = contentForReader(
         storage,

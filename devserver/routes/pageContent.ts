@@ -87,6 +87,11 @@ export function readLogs(body: unknown): OperationLog[] {
   return logs as OperationLog[];
 }
 
+/** Whether anyone wrote to the page yet: a page without stored content reads as empty. */
+export function hasStoredContent(storage: DevStorage, pageHash: string): boolean {
+  return storage.getDocument<PageContent>(COLLECTION, pageHash) != null;
+}
+
 /**
  * A page's content. A page nobody wrote to yet reads as an empty snapshot whose id comes from the
  * page hash, so that it stays the same from read to read without being stored.
