@@ -206,6 +206,39 @@ describe('comments under a post', () => {
     await poll(() => cy('MoreButton.item:report').count()).toBe(0);
   });
 
+  it('writes a comment for the managers only: the owner reads it, other readers do not', async () => {
+    await lineOf(composer()).click();
+    await page.keyboard.type('A word for the owner only.');
+    const toggle = composer().locator('[data-cy="VornCommentVisibilityToggle.button"]');
+    await toggle.click();
+    await poll(() => toggle.getAttribute('aria-pressed')).toBe('true');
+    // The press left the text and the caret in the composer.
+    await page.keyboard.type(' Thanks!');
+    await env.screenshot(page, 'postComments-managersOnly-1200');
+    await composer().locator('[data-cy="VornCommentEditor.send"]').click();
+    const mine = threadOf('A word for the owner only. Thanks!');
+    await poll(async () => (await mine.getAttribute('data-cy')) ?? '').toMatch(
+      /^CommentThread\.root:\d+$/,
+    );
+    const listed = async (token?: string) => {
+      const { data } = await callApi<{ list: { comment: { visibility?: string } }[] }>(
+        env.server.url,
+        'GET',
+        `/api/page/${postHash}/comments`,
+        { accessToken: token },
+      );
+      return data.list
+        .filter((item) => JSON.stringify(item).includes('A word for the owner only.'))
+        .map((item) => item.comment.visibility);
+    };
+    expect(await listed(owner.accessToken)).toEqual(['managers_and_author']);
+    expect(await listed()).toEqual([]);
+    // The choice stays shown until it is switched back.
+    expect(await toggle.getAttribute('aria-pressed')).toBe('true');
+    await toggle.click();
+    await poll(() => toggle.getAttribute('aria-pressed')).toBe('false');
+  });
+
   it('keeps the typed text and says why when the service refuses the comment', async () => {
     await lineOf(composer()).click();
     await page.keyboard.type('Second thoughts on pricing.');

@@ -21,6 +21,7 @@ import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { submitComment } from './commentSubmit';
+import { PUBLIC_VISIBILITY, VornCommentVisibilityToggle } from './VornCommentVisibilityToggle';
 import type { CommentRecord, ThreadItem } from './commentThreads';
 
 const styles = stylex.create({
@@ -159,6 +160,8 @@ export const VornCommentEditor = observer(function VornCommentEditor({
   const guard = useRef({ running: false });
   const [isSending, setSending] = useState(false);
   const [isEmpty, setEmpty] = useState(true);
+  // Kept for the composer's life: the toggle shows the choice until it is switched back.
+  const [visibility, setVisibility] = useState(PUBLIC_VISIBILITY);
   const updating = updatedComment?.comment ?? null;
   const updatingId = updating?.id ?? null;
 
@@ -204,6 +207,7 @@ export const VornCommentEditor = observer(function VornCommentEditor({
         pageHash,
         noteId,
         channelViewId: channelView?.id ?? null,
+        visibility,
         me: {
           id: me?.id as string | number | undefined,
           nickname: typeof me?.nickname === 'string' ? me.nickname : '',
@@ -288,13 +292,23 @@ export const VornCommentEditor = observer(function VornCommentEditor({
             toggleControlBar={toggleControlBar}
             mobileEditorStyleType={mobileEditorStyleType ?? 'box'}
             submitButton={
-              <CompactSendButton
-                cy={cyid('VornCommentEditor.send')}
-                disabled={isSending || isEmpty}
-                onSend={() => void submit()}
-              >
-                {updatingId !== null ? t('button.save') : t('CommentInput.submit')}
-              </CompactSendButton>
+              <>
+                {/* An edit keeps the comment's visibility; new comments and replies choose it. */}
+                {me?.id !== undefined && me?.id !== null && updatingId === null && (
+                  <VornCommentVisibilityToggle
+                    value={visibility}
+                    disabled={isSending}
+                    onChange={setVisibility}
+                  />
+                )}
+                <CompactSendButton
+                  cy={cyid('VornCommentEditor.send')}
+                  disabled={isSending || isEmpty}
+                  onSend={() => void submit()}
+                >
+                  {updatingId !== null ? t('button.save') : t('CommentInput.submit')}
+                </CompactSendButton>
+              </>
             }
           />
         </PageMediaRoot>
