@@ -119,6 +119,37 @@ describe('the rows of a button group at each width', () => {
     }
   });
 
+  it('keeps the room a group measured on the group: its cells do not inherit it', async () => {
+    const page = await open(DESKTOP);
+    try {
+      const group = page.locator(
+        '[data-block-viewer-id="auto"] [style*="--button-group-layout-width"]',
+      );
+      await expect
+        .poll(
+          () =>
+            group
+              .first()
+              .evaluate((element) =>
+                getComputedStyle(element).getPropertyValue('--button-group-layout-width'),
+              ),
+          { timeout: HANG_LIMIT_MS },
+        )
+        .toMatch(/\S/);
+      // A resize writes the room on every group; inherited, it would restyle all they hold.
+      const inCells = await cells(page, 'auto').evaluateAll((all) =>
+        all.map((cell) =>
+          ['--button-group-layout-width', '--button-group-available-layout-width'].map((name) =>
+            getComputedStyle(cell).getPropertyValue(name),
+          ),
+        ),
+      );
+      expect(inCells).toEqual(inCells.map(() => ['', '']));
+    } finally {
+      await page.context().close();
+    }
+  });
+
   it('a lone button squeezed by a narrow window grows back to its title', async () => {
     const page = await open(DESKTOP);
     try {
