@@ -54,9 +54,23 @@ export function siteBillingOf(storage: RouteContext['storage'], siteId: string) 
 
 /** The running paid plan's fields of a site's billing, for the plan screens; none on FREE. */
 export function subscriptionFieldsOf(billing: Fields): Fields {
-  const subscription = billing.subscription as { level?: string } | undefined;
+  const subscription = billing.subscription as
+    { level?: string; cancelAtPeriodEnd?: boolean } | undefined;
   if (!subscription || typeof subscription !== 'object') return {};
-  return { ...subscription, billingPlanLevel: subscription.level };
+  return {
+    ...subscription,
+    billingPlanLevel: subscription.level,
+    isCanceled: subscription.cancelAtPeriodEnd === true,
+  };
+}
+
+/** Whether the site runs on a paid plan whose owner has cancelled it. */
+export function isPlanCancelled(storage: RouteContext['storage'], siteId: string): boolean {
+  const billing = siteBillingOf(storage, siteId);
+  return (
+    String(billing.plan).toUpperCase() !== 'FREE' &&
+    subscriptionFieldsOf(billing).isCanceled === true
+  );
 }
 
 /** The largest single upload of a plan grade, in megabytes. */

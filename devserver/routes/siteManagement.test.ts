@@ -100,6 +100,30 @@ describe('deleting a site', () => {
     expect((shared.body.data as { list: unknown[] }).list).toEqual([]);
     expect((await call('DELETE', `/api/domain/${siteId}`)).status).toBe(404);
   });
+
+  it('asks the owner of a cancelled paid plan to confirm, and only then deletes', async () => {
+    const { call, siteId } = await siteWithManager();
+    const plan = async () =>
+      (await call('GET', `/api/domain/${siteId}/plan`)).body.data as { isCanceled?: boolean };
+    await call('POST', '/api/__test/payment/plan', {
+      body: { domainHash: siteId, priceKey: 'pro_monthly' },
+    });
+    expect((await plan()).isCanceled).toBe(false);
+    await call('POST', '/api/__test/payment/plan', {
+      body: { domainHash: siteId, priceKey: 'pro_monthly', cancelAtPeriodEnd: true },
+    });
+    expect((await plan()).isCanceled).toBe(true);
+    for (const sent of [undefined, {}, { confirmCanceledPlanDeletion: 'yes' }]) {
+      const refused = await call('DELETE', `/api/domain/${siteId}`, { body: sent });
+      expect(refused.status).toBe(400);
+      expect((await call('GET', `/api/domain/${siteId}`)).status).toBe(200);
+    }
+    const confirmed = await call('DELETE', `/api/domain/${siteId}`, {
+      body: { confirmCanceledPlanDeletion: true },
+    });
+    expect(confirmed.status).toBe(200);
+    expect((await call('GET', `/api/domain/${siteId}`)).status).toBe(404);
+  });
 });
 
 describe('handing a site over', () => {

@@ -13,6 +13,7 @@ import { siteRoleOf, withEntryMode } from './siteLists';
 import { deleteStoredSite, readTree } from './sites';
 import { newHash } from '../access/store';
 import { grantSiteRole } from '../access/membership';
+import { isPlanCancelled } from './payments';
 
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
 const TRANSFERS = 'standInSiteTransfers';
@@ -75,6 +76,9 @@ export function createSiteManagementRoutes(auth: AuthStandIn) {
 
     app.delete('/api/domain/:domainHash', (c) => {
       const { site, userId } = ownedSite(c, auth, storage);
+      // A paid plan that was cancelled still runs to its end: its owner must say they know.
+      if (isPlanCancelled(storage, site.id) && body(c).confirmCanceledPlanDeletion !== true)
+        throw new ApiError(400, 'error.message.canceledPlanDeletionNotConfirmed');
       deleteStoredSite(storage, site.id, userId);
       hub.publish(
         { type: 'domain', id: site.id },
