@@ -54,7 +54,14 @@ const styles = stylex.create({
   row: { display: 'flex', alignItems: 'center', gap: 10, minHeight: 52 },
   who: { display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 },
   name: { fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
-  email: { fontSize: 12, color: 'var(--color-g03)' },
+  // A long address is cut rather than run under the role control beside it.
+  email: {
+    fontSize: 12,
+    color: 'var(--color-g03)',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
   label: { fontSize: 13, color: 'var(--color-g02)' },
   sentinel: { height: 1 },
   siteIcon: {
