@@ -108,6 +108,31 @@ describe('the insert menu list', () => {
     }
   });
 
+  it('reads the site and builds the table once per opening while the keyword is typed into the line', async () => {
+    const useMe = vi.spyOn(vornMe, 'useMe');
+    try {
+      const { store, setKeyword } = openMenu();
+      act(() => store.insertChar('end', '/'));
+      setKeyword('');
+      const reads = useMe.mock.calls.length;
+      expect(reads).toBeGreaterThan(0);
+      for (const keyword of ['t', 'to', 'tog']) {
+        // As typing does: the key goes into the line's text, then the menu takes the keyword.
+        act(() => store.insertChar('end', keyword.at(-1)!));
+        setKeyword(keyword);
+        await afterFrame();
+      }
+      expect(store.getText()).toBe('/tog');
+      expect(document.querySelector('[data-cy="BlockTypeDropdown.list"]')).toHaveProperty(
+        'dataset.keyword',
+        'tog',
+      );
+      expect(useMe.mock.calls.length).toBe(reads);
+    } finally {
+      useMe.mockRestore();
+    }
+  });
+
   it('numbers each row by its place in the whole list and among the rows shown', async () => {
     const { setKeyword } = openMenu();
     const all = rows();

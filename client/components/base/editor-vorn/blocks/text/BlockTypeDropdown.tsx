@@ -1,4 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   useCallback,
@@ -173,6 +174,12 @@ const InsertMenu = observer(function InsertMenu({
   const { runtime } = useStores();
   const services = useInsertServices(pageStore);
   const footerPlace = useFooterEditingPlace(pageStore, services);
+  // Read through a computed: the check reads the line's record, which every typed key replaces,
+  // and the table below would otherwise be read again on each key though the answer stays.
+  const canInsertFootnote = useMemo(
+    () => computed(() => canInsertFootnoteIn(pageStore, textBlockStore)),
+    [pageStore, textBlockStore],
+  ).get();
   const { channelTypes, list } = useInsertMenuTable({
     t,
     pageStore,
@@ -180,7 +187,7 @@ const InsertMenu = observer(function InsertMenu({
     isMobile: runtime.isMobile,
     fromToolbar,
     canEditFooter: !!footerPlace,
-    canInsertFootnote: canInsertFootnoteIn(pageStore, textBlockStore),
+    canInsertFootnote,
   });
   return (
     <InsertMenuView
