@@ -212,6 +212,10 @@ describe('comments under a post', () => {
     const toggle = composer().locator('[data-cy="VornCommentVisibilityToggle.button"]');
     await toggle.click();
     await poll(() => toggle.getAttribute('aria-pressed')).toBe('true');
+    const status = composer().locator('[data-cy="CommentEditorStatusBar.root"]');
+    await poll(() => status.textContent()).toBe(
+      "Only you and the site's managers will see this comment",
+    );
     // The press left the text and the caret in the composer.
     await page.keyboard.type(' Thanks!');
     await env.screenshot(page, 'postComments-managersOnly-1200');
@@ -235,8 +239,10 @@ describe('comments under a post', () => {
     expect(await listed()).toEqual([]);
     // The choice stays shown until it is switched back.
     expect(await toggle.getAttribute('aria-pressed')).toBe('true');
-    await toggle.click();
+    // The bar's close link switches back to everyone, as the toggle does.
+    await composer().locator('[data-cy="CommentEditorStatusBar.close"]').click();
     await poll(() => toggle.getAttribute('aria-pressed')).toBe('false');
+    expect(await status.count()).toBe(0);
   });
 
   it('keeps the typed text and says why when the service refuses the comment', async () => {

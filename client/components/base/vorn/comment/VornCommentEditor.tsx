@@ -15,6 +15,7 @@ import {
 } from 'client/components/base/editor/CompactEditor';
 import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
 import { IconVornClose } from 'client/components/base/icon/generated/IconVornClose';
+import { IconVornLockClose } from 'client/components/base/icon/generated/IconVornLockClose';
 import { CompactSendButton } from 'client/components/base/editor/CompactSendButton';
 import { PageMediaRoot } from 'client/components/base/media/PageMediaRoot';
 import { useTrans } from 'client/hooks/useTrans';
@@ -22,7 +23,7 @@ import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { submitComment } from './commentSubmit';
 import { PUBLIC_VISIBILITY, VornCommentVisibilityToggle } from './VornCommentVisibilityToggle';
-import type { CommentRecord, ThreadItem } from './commentThreads';
+import { MANAGER_VISIBILITY, type CommentRecord, type ThreadItem } from './commentThreads';
 
 const styles = stylex.create({
   root: { display: 'flex', gap: 10, alignItems: 'flex-start', paddingBlock: 8 },
@@ -266,6 +267,14 @@ export const VornCommentEditor = observer(function VornCommentEditor({
             onClick={() => cancelWritingReply?.()}
           />
         ) : null}
+        {updatingId === null && visibility === MANAGER_VISIBILITY && (
+          <CommentEditorStatusBar
+            variant="manager"
+            icon={<IconVornLockClose size={14} color="currentColor" />}
+            title={t('CommentInput.managerCommentStatus')}
+            onClick={() => setVisibility(PUBLIC_VISIBILITY)}
+          />
+        )}
         <PageMediaRoot>
           <CompactEditor
             ref={editorRef}
