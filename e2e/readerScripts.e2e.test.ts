@@ -24,6 +24,9 @@ const RARE_VIEWER_SOURCES = [
   'client/components/base/editor-vorn/blocks/video/VideoBlockViewer.tsx',
   'client/components/base/editor-vorn/blocks/audio/AudioBlockViewer.tsx',
   'client/components/base/editor-vorn/blocks/fileAttachment/FileAttachmentBlockViewer.tsx',
+  'client/components/base/editor-vorn/blocks/socialButton/SocialButtonBlockViewer.tsx',
+  'client/components/base/editor-vorn/blocks/support/SupportBlockViewer.tsx',
+  'client/components/base/editor-vorn/blocks/topContributors/TopContributorsBlockViewer.tsx',
 ];
 const EDITOR_VIEW_KEY = 'components/base/editor-vorn/Editor/EditorView.tsx';
 /** What the site panel draws for a signed-in member only: the account dock, the notification menu. */

@@ -9,9 +9,12 @@ import {
   CardImageButtonBlockViewer,
   ImageButtonBlockViewer,
 } from '../blocks/imageButton/ImageButtonBlockViewer';
-import { SocialButtonBlockViewer } from '../blocks/socialButton/SocialButtonBlockViewer';
 import { SubscribeButtonViewer } from '../blocks/subscribeButton/SubscribeButtonViewer';
-import { SupportBlockViewer } from '../blocks/support/SupportBlockViewer';
+import {
+  SocialButtonViewerEntry,
+  SupportViewerEntry,
+  TopContributorsViewerEntry,
+} from '../blocks/siteFeatureViewerEntries';
 import { MathBlockViewer } from '../blocks/math/MathBlockViewer';
 import { NoteBlockViewer } from '../blocks/note/NoteBlockViewer';
 import { ChannelBlockViewer } from '../blocks/channel/ChannelBlockViewer';
@@ -47,7 +50,6 @@ import { SpacerBlockViewer } from '../blocks/spacer/SpacerBlockViewer';
 import { TextBlockRowViewer } from '../blocks/text/TextBlockViewer';
 import { TodoBlockViewer } from '../blocks/todo/TodoBlockViewer';
 import { ToggleBlockViewer } from '../blocks/toggle/ToggleBlockViewer';
-import { TopContributorsBlockViewer } from '../blocks/topContributors/TopContributorsBlockViewer';
 import { TransformViewerEntry } from '../blocks/transform/transformViewerEntry';
 import { textRowCanRenderAsContainer } from '../blocks/text/TextFamilyRow';
 import {
@@ -71,7 +73,7 @@ const ownViewers: Record<string, BlockViewerComponent> = {
   spacer: SpacerBlockViewer,
   divider: DividerBlockViewer,
   code: CodeViewerEntry,
-  topContributors: TopContributorsBlockViewer,
+  topContributors: TopContributorsViewerEntry,
   domainLogo: DomainLogoBlockViewer,
   callout: CalloutBlockViewer,
   columnList: ColumnListBlockViewer,
@@ -96,9 +98,9 @@ const ownViewers: Record<string, BlockViewerComponent> = {
   buttonGroup: ButtonGroupBlockViewer,
   imageButton: ImageButtonBlockViewer,
   cardImageButton: CardImageButtonBlockViewer,
-  socialButton: SocialButtonBlockViewer,
+  socialButton: SocialButtonViewerEntry,
   subscribeButton: SubscribeButtonViewer,
-  support: SupportBlockViewer,
+  support: SupportViewerEntry,
   math: MathBlockViewer,
   loading: LoadingBlockViewer,
   note: NoteBlockViewer,

@@ -91,6 +91,9 @@ describe('lazyBlockViewer', () => {
       'video',
       'audio',
       'fileAttachment',
+      'socialButton',
+      'support',
+      'topContributors',
     ])
       expect(getBlockViewer(type)!.name, type).toMatch(/^LazyBlockViewer/);
     const table = await tableBlockViewerModule.load();

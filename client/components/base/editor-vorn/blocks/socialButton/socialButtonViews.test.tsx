@@ -1,10 +1,11 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
 import { PageViewer } from '../../PageViewer/PageViewer';
 import { renderEditor } from '../../editor/testing/editorRender';
 import { buildGraph } from '../../stores/graph/testing/pageSpec';
+import { socialButtonBlockViewerModule } from '../siteFeatureViewerEntries';
 import type { SocialIconRecord } from './socialIcons';
 
 // The editor's registry reads type names through the application's translator; none loads here.
@@ -32,6 +33,9 @@ afterEach(async () => {
   await act(async () => {});
   cleanup();
 });
+
+// The viewer loads on first use; here it is there before the page is drawn.
+beforeAll(() => socialButtonBlockViewerModule.load());
 
 describe('a social button on a read page', () => {
   it('links only the icons that lead somewhere, each in a new window', async () => {

@@ -1,7 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { cyid } from 'libs/cyid';
-import { DefaultBlockViewerWrapper } from '../../PageViewer/BlockViewer';
 import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
 import type { BlockViewerComponent, BlockViewerProps } from '../../PageViewer/viewerTypes';
 import { supportAmountRules } from '../button/supportAmountRules';
@@ -99,4 +98,3 @@ export const SupportBlockViewer: BlockViewerComponent = observer(function Suppor
     </div>
   );
 });
-SupportBlockViewer.BlockViewerWrapper = DefaultBlockViewerWrapper;

@@ -1,6 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { RootStore } from 'client/stores/RootStore';
@@ -8,6 +8,7 @@ import { StoresProvider } from 'client/stores/StoresContext';
 import { PageViewer } from '../../PageViewer/PageViewer';
 import type { PageViewerOptions } from '../../PageViewer/PageViewerOptionsContext';
 import { buildGraph, type BlockSpec } from '../../stores/graph/testing/pageSpec';
+import { supportBlockViewerModule } from '../siteFeatureViewerEntries';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
@@ -84,6 +85,9 @@ afterEach(async () => {
   queryUtil.destroy();
   vi.restoreAllMocks();
 });
+
+// The viewer loads on first use; here it is there before the page is drawn.
+beforeAll(() => supportBlockViewerModule.load());
 
 describe('support blocks on a read page', () => {
   it('shows the title, the amounts and the button of each kind', () => {
