@@ -67,6 +67,10 @@ import {
   DevOutsideHtmlRoute,
   isDevOutsideHtmlPage,
 } from 'client/components/desktop/vorn/devOutsideHtml/devOutsideHtmlRoute';
+import {
+  DevChatAiUploadRoute,
+  isDevChatAiUploadPage,
+} from 'client/components/desktop/vorn/devChatAiUpload/devChatAiUploadRoute';
 import { ScreenMetaData } from 'client/hooks/ScreenMetaData';
 import {
   MOBILE_IMPORT_PATH,
@@ -169,6 +173,11 @@ const SCREENS = [
   { isShown: isDevMapPage, Route: DevMapRoute, titleKey: 'App.mapTitle' },
   { isShown: isDevLogoFontsPage, Route: DevLogoFontsRoute, titleKey: 'App.logoFontsTitle' },
   { isShown: isDevOutsideHtmlPage, Route: DevOutsideHtmlRoute, titleKey: 'App.outsideHtmlTitle' },
+  {
+    isShown: isDevChatAiUploadPage,
+    Route: DevChatAiUploadRoute,
+    titleKey: 'App.chatAiUploadTitle',
+  },
   { isShown: isDevDesignPanelPage, Route: DevDesignPanelRoute, titleKey: 'App.designPanelTitle' },
   { isShown: isDevBlockStylesPage, Route: DevBlockStylesRoute, titleKey: 'App.blockStylesTitle' },
   {

@@ -204,6 +204,35 @@ describe('a walk through the AI assistant', () => {
     await page.close();
   });
 
+  it('attaches an image and a text file through the presigned upload, run in the page', async () => {
+    site = await signInOwner(env.server.url, { context: env.browser.context });
+    const page = await env.newPage();
+    await page.goto(`${env.server.url}/_dev/chat-ai-upload`);
+    await page.locator('[data-cy="DevChatAiUpload.root"]').waitFor({ state: 'attached' });
+    await poll(() => page.evaluate(() => !!window.__vornDevChatAiUpload)).toBe(true);
+    const records = await page.evaluate(async (siteId) => {
+      // The smallest PNG: one transparent pixel.
+      const png = Uint8Array.from(
+        atob(
+          'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+        ),
+        (c) => c.charCodeAt(0),
+      );
+      const { upload } = window.__vornDevChatAiUpload!;
+      return Promise.all([
+        upload(siteId, new File([png], 'harbour.png', { type: 'image/png' })),
+        upload(siteId, new File(['Boats leave at nine.'], 'NOTES.TXT')),
+      ]);
+    }, site.siteId);
+    expect(records).toEqual([
+      expect.objectContaining({ kind: 'image', filename: 'harbour.png', mimeType: 'image/png' }),
+      // A type-less ".TXT" goes as plain text.
+      expect.objectContaining({ kind: 'file', filename: 'NOTES.TXT', mimeType: 'text/plain' }),
+    ]);
+    expect(records[0].id).not.toBe(records[1].id);
+    await page.close();
+  });
+
   it('on a phone, as a layer over the whole screen', async () => {
     // A site of its own: the conversation starts empty.
     site = await signInOwner(env.server.url, { context: phone });
