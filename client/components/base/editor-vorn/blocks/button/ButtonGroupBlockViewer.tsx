@@ -88,8 +88,20 @@ const ButtonGroupWrapper = observer(function ButtonGroupWrapper({
   // settled layout draws no more. What was last stored is kept, so that the same measure again
   // asks React for nothing at all (a state set to an equal value may still cost one more render).
   const lastMeasured = useRef(measured);
+  // What the last content measure stands for: the child count, the unit and the rows its widths
+  // give. Content is measured at its natural width whatever the rows, so the render those rows
+  // cause needs no second measure.
+  const measuredFor = useRef<string | null>(null);
   const apply = ({ contentWidths, ...room }: ButtonGroupRoom) => {
     const next = { ...room, contentWidths: contentWidths ?? lastMeasured.current.contentWidths };
+    if (contentWidths) {
+      const nextRows = buildButtonGroupRows({ layouts, contentWidths });
+      measuredFor.current = measureKey(
+        children.length,
+        next.unit,
+        buttonGroupLayoutSignature(nextRows),
+      );
+    }
     if (next.available !== available.current) {
       available.current = next.available;
       const group = groupRef.current;
@@ -107,6 +119,7 @@ const ButtonGroupWrapper = observer(function ButtonGroupWrapper({
   const applyRef = useRef(apply);
   applyRef.current = apply;
   useLayoutEffect(() => {
+    if (measuredFor.current === measureKey(children.length, measured.unit, signature)) return;
     if (groupRef.current) requestButtonGroupMeasure(groupRef.current, applyRef.current);
   }, [children.length, measured.unit, signature]);
   // The room changes with the window and the page around the group.
@@ -195,6 +208,11 @@ const ButtonGroupWrapper = observer(function ButtonGroupWrapper({
     </BlockChildBlockViewers>
   );
 });
+
+/** What a content measure was made for: the child count, the unit and the rows it gave. */
+function measureKey(count: number, unit: number, signature: string) {
+  return `${count}|${unit}|${signature}`;
+}
 
 /** The group's width and the room it has, as the custom properties its cells read. */
 function buttonGroupRoomStyle(layoutWidth: number, available: number): Record<string, string> {

@@ -22,9 +22,13 @@ function sizedPage() {
   const room = { width: 800 };
   const content = { width: 120 };
   const unit = { px: 1 };
+  /** How many times a button's content was read. */
+  const contentReads = { count: 0 };
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
     const style = (this as HTMLElement).style?.cssText ?? '';
-    const width = this.hasAttribute('data-button-group-content-measure')
+    const isContent = this.hasAttribute('data-button-group-content-measure');
+    if (isContent) contentReads.count += 1;
+    const width = isContent
       ? content.width
       : style.includes('1000 * var(--page-responsive-unit)')
         ? 1000 * unit.px
@@ -50,7 +54,13 @@ function sizedPage() {
       }
     },
   );
-  return { room, content, unit, resize: () => act(() => observers.forEach((notify) => notify())) };
+  return {
+    room,
+    content,
+    unit,
+    contentReads,
+    resize: () => act(() => observers.forEach((notify) => notify())),
+  };
 }
 
 describe('a settled button group', () => {
@@ -104,6 +114,33 @@ describe('a settled button group', () => {
     resize();
     expect(commits).toBe(settled);
     expect({ available: available(), layoutWidth: layoutWidth() }).toEqual(at800);
+  });
+
+  it('measures its content once: the unit and rows that measure gives need no second one', async () => {
+    const { contentReads } = sizedPage();
+    const graph = buildGraph([
+      [
+        'g',
+        'buttonGroup',
+        { layouts: [0, 1, 2].map(() => ({ row: 0, ratio: 1 })) },
+        ['a', 'b', 'c'].map((id) => [id, 'button', { title: `Button ${id}` }]),
+      ],
+    ]);
+    render(
+      <StoresProvider store={new RootStore({})}>
+        <PageViewer pageGraph={graph} />
+      </StoresProvider>,
+    );
+    await act(async () => {});
+    await act(async () => {});
+    const cells = document.querySelectorAll('[data-button-group-cell-index]');
+    expect(cells).toHaveLength(3);
+    // Measured: the room is read in units and the page's unit known, from the one pass.
+    const group = document.querySelector<HTMLElement>('[style*="--button-group-layout-width"]')!;
+    expect(group.style.getPropertyValue('--button-group-available-layout-width')).toBe(
+      'calc(800 * var(--page-responsive-unit))',
+    );
+    expect(contentReads.count).toBe(3);
   });
 
   it('keeps the room a resize wrote when its rows are drawn again', async () => {
