@@ -166,6 +166,67 @@ describe('answering a form on the stand-in', () => {
     });
   });
 
+  it('takes one response per person when the form asks so, and keeps its dates', async () => {
+    const { form, data, start, other } = await formSite();
+    const setting = (value: Data) =>
+      data('PUT', `${form}/setting`, { channelViewId: 'v1', setting: value });
+    expect((await setting({ submitOnce: true })).status).toBe(200);
+    const send = async (as: Caller) => {
+      const session = await start(as);
+      return data(
+        'POST',
+        `${form}/submit`,
+        { channelViewId: 'v1', ...session, submitData: {} },
+        as,
+      );
+    };
+    expect((await send(other)).status).toBe(200);
+    const availableTo = async (as: Caller) =>
+      (await data('GET', `${form}/available?channelViewId=v1`, undefined, as)).data;
+    expect(await availableTo(other)).toMatchObject({
+      available: false,
+      unavailableReason: 'SUBMITTED',
+      errorCode: 'SUBMITTED',
+    });
+    // A new session of the same person is no way round it; someone else still answers.
+    expect(await send(other)).toMatchObject({
+      status: 403,
+      message: 'error.message.formAlreadySubmitted',
+    });
+    expect(await availableTo(undefined as never)).toMatchObject({ available: true });
+
+    expect((await setting({ default: { endDate: { date: '2020-01-01T00:00:00Z' } } })).status).toBe(
+      200,
+    );
+    expect(await availableTo(null)).toMatchObject({
+      available: false,
+      unavailableReason: 'EXPIRED',
+      errorCode: 'CLOSED',
+    });
+    expect(
+      (await setting({ default: { startDate: { date: '2999-01-01T00:00:00Z' } } })).status,
+    ).toBe(200);
+    expect(await availableTo(null)).toMatchObject({
+      unavailableReason: 'NOT_STARTED',
+      errorCode: 'NOT_STARTED',
+    });
+    const session = await start(null);
+    expect(
+      await data(
+        'POST',
+        `${form}/submit`,
+        { channelViewId: 'v1', ...session, submitData: {} },
+        null,
+      ),
+    ).toMatchObject({ status: 403, message: 'error.message.formNotStarted' });
+    for (const wrong of [
+      { submitOnce: 'yes' },
+      { default: { endDate: { date: 'soon' } } },
+      { default: [] },
+    ])
+      expect((await setting(wrong)).status).toBe(400);
+  });
+
   it.each<[string, Caller | 'other', number]>([
     ['a visitor', null, 401],
     ['another user', 'other', 403],

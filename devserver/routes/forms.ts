@@ -25,6 +25,12 @@ import {
 import { shownAnswerOf, shownAnswersOf } from './formResponses';
 import { signatureFileOf, signatureRecordOf, storeSignature } from './formSignatures';
 import { ownFormAttachment } from './uploads';
+import {
+  formReasonDetails,
+  formUnavailableReason,
+  isFormMomentSetting,
+  type FormUnavailableReason,
+} from './formAvailability';
 
 const FORMS = 'standInForms';
 const FORM_EDITS = 'standInFormEdits';
@@ -253,25 +259,30 @@ export function createFormRoutes(auth: AuthStandIn) {
     const managedPage = (c: Context<DevServerEnv>): StoredPage =>
       access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
 
-    const isAvailable = (state: FormState): { isAvailable: boolean; reason?: string } => {
-      if (state.setting.isClosed === true)
-        return { isAvailable: false, reason: 'error.message.formClosed' };
-      const limit = state.setting.maxResponses;
-      if (typeof limit === 'number' && state.results.length >= limit)
-        return { isAvailable: false, reason: 'error.message.formResponseLimit' };
-      return { isAvailable: true };
+    /** Whether the caller may answer the form now, and why not. */
+    const isAvailable = (
+      state: FormState,
+      callerId: number | null,
+    ): { isAvailable: boolean; reason?: string; status?: FormUnavailableReason } => {
+      const status = formUnavailableReason({
+        setting: state.setting,
+        responseCount: state.results.length,
+        answeredByCaller:
+          callerId !== null && state.results.some((result) => result.userId === callerId),
+        now: Date.now(),
+      });
+      if (!status) return { isAvailable: true };
+      return { isAvailable: false, reason: formReasonDetails(status).message, status };
     };
 
     /** Whether the form may be answered now, with why not in the status a form page reads. */
-    const availabilityOf = (state: FormState) => {
-      const { isAvailable: open, reason } = isAvailable(state);
-      const status = open
-        ? null
-        : reason === 'error.message.formClosed'
-          ? { unavailableReason: 'CLOSED', errorCode: 'CLOSED' }
-          : { unavailableReason: 'RESPONSE_LIMIT', errorCode: 'CLOSED' };
+    const availabilityOf = (state: FormState, callerId: number | null) => {
+      const { isAvailable: open, reason, status } = isAvailable(state, callerId);
+      const shown = status
+        ? { unavailableReason: status, errorCode: formReasonDetails(status).errorCode }
+        : null;
       // Whoever may read the form's page answers it here.
-      return { isAvailable: open, reason, available: open, canPost: true, ...status };
+      return { isAvailable: open, reason, available: open, canPost: true, ...shown };
     };
 
     /** The questions of a form, as its channel page keeps them. */
@@ -373,7 +384,7 @@ export function createFormRoutes(auth: AuthStandIn) {
       const { page, body, viewId, joinTarget, state } = openSession(c);
       const session = sessionOf(c, state, body.sessionId, joinTarget);
       if (session.resultId !== null) throw new ApiError(409, 'error.message.formAlreadySubmitted');
-      const available = isAvailable(state);
+      const available = isAvailable(state, userIdOf(c, auth));
       if (!available.isAvailable) throw new ApiError(403, available.reason!);
       attemptOf(session, body.attemptId);
       const fieldId = String(body.customFieldId ?? '');
@@ -415,7 +426,7 @@ export function createFormRoutes(auth: AuthStandIn) {
         );
       }
       if (session.resultId !== null) throw new ApiError(409, 'error.message.formAlreadySubmitted');
-      const available = isAvailable(state);
+      const available = isAvailable(state, userIdOf(c, auth));
       if (!available.isAvailable) throw new ApiError(403, available.reason!);
       if (body.attemptId !== undefined && body.attemptId !== null)
         attemptOf(session, body.attemptId);
@@ -468,7 +479,12 @@ export function createFormRoutes(auth: AuthStandIn) {
     app.get('/api/page/:pageHash/form/available', (c) => {
       const page = answerablePage(c);
       return c.json(
-        success(availabilityOf(stateOf(page.id, viewIdOf(c.req.query('channelViewId'))))),
+        success(
+          availabilityOf(
+            stateOf(page.id, viewIdOf(c.req.query('channelViewId'))),
+            userIdOf(c, auth),
+          ),
+        ),
       );
     });
 
@@ -503,6 +519,19 @@ export function createFormRoutes(auth: AuthStandIn) {
         throw new ApiError(400, 'error.message.invalidFormSetting');
       if (!isFormLogicShape((setting as Fields).logic))
         throw new ApiError(400, 'error.message.invalidFormSetting');
+      const { submitOnce, default: group } = setting as Fields;
+      if (submitOnce !== undefined && typeof submitOnce !== 'boolean')
+        throw new ApiError(400, 'error.message.invalidFormSetting');
+      if (group !== undefined) {
+        const dates = (group ?? {}) as Fields;
+        if (
+          typeof group !== 'object' ||
+          Array.isArray(group) ||
+          !isFormMomentSetting(dates.startDate) ||
+          !isFormMomentSetting(dates.endDate)
+        )
+          throw new ApiError(400, 'error.message.invalidFormSetting');
+      }
       const state = stateOf(page.id, viewId);
       state.setting = setting as Fields;
       save(page.id, viewId, state);
