@@ -87,7 +87,7 @@ export interface FormSite {
 
 /**
  * Signs the owner in and sets up a form on their site: the form's channel page, its question page
- * of the given blocks, and, when given, an ending page of one line; the questions are then mapped
+ * of the given blocks, and, when given, an ending and an unavailable page of one line each; the questions are then mapped
  * onto the channel's first view ("v1").
  */
 export async function setUpForm(
@@ -100,6 +100,7 @@ export async function setUpForm(
     specs,
     fields,
     ending,
+    unavailable,
   }: {
     ownerEmail: string;
     channelTitle: string;
@@ -107,6 +108,7 @@ export async function setUpForm(
     specs: BlockSpec[];
     fields: unknown[];
     ending?: { title: string; text: string };
+    unavailable?: { title: string; text: string };
   },
 ): Promise<FormSite> {
   const site = await signInOwner(env.server.url, { email: ownerEmail });
@@ -116,19 +118,25 @@ export async function setUpForm(
     );
   const channelPage = await newPage(channelTitle);
   const formPage = await newPage(formTitle);
-  const endingPage = ending ? await newPage(ending.title) : undefined;
   await editContent(env.server.url, formPage, site.accessToken, (graph) =>
     insertSpecs(graph, specs),
   );
-  if (ending && endingPage)
-    await editContent(env.server.url, endingPage, site.accessToken, (graph) =>
-      insertSpecs(graph, [['e1', 'text', text(ending.text)]]),
+  const statusPage = async (status: { title: string; text: string } | undefined) => {
+    if (!status) return undefined;
+    const hash = await newPage(status.title);
+    await editContent(env.server.url, hash, site.accessToken, (graph) =>
+      insertSpecs(graph, [['e1', 'text', text(status.text)]]),
     );
+    return hash;
+  };
+  const endingPage = await statusPage(ending);
+  const unavailablePage = await statusPage(unavailable);
   await api(site.accessToken, 'POST', '/api/__test/form-map', {
     channelPageHash: channelPage,
     channelViewId: 'v1',
     notePage: formPage,
     endingPage,
+    unavailablePage,
     fields,
   });
   return { site, channelPage, formPage };
