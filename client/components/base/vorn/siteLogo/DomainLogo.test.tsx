@@ -1,7 +1,8 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DomainLogoSettings } from 'client/api/vorn/vornDomain';
-import { DOMAIN_LOGO_MEASURE_DELAY_MS, DomainLogo, getSiteLogoHeight } from './DomainLogo';
+import { DOMAIN_LOGO_MEASURE_DELAY_MS, DomainLogo } from './DomainLogo';
+import { getLogoImageHeight } from './LogoImage';
 import { getDomainFaviconUrl } from './DomainFavicon';
 
 const route = vi.hoisted(() => ({
@@ -104,7 +105,7 @@ describe('DomainLogo', () => {
     route.settings = { useUploadedLogo: true, uploadedLogo: UPLOADED, uploadedLogoImageSize: size };
     render(<DomainLogo />);
     expect(q('[data-cy="LogoImage.image"]')!.style.height).toBe(`${height}px`);
-    expect(getSiteLogoHeight(size)).toBe(height);
+    expect(getLogoImageHeight(size)).toBe(height);
   });
 
   it('fades an overflowing logo 200 ms after the last resize, and not one that fits', () => {

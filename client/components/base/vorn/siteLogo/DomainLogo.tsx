@@ -5,18 +5,11 @@ import { useRoutePageIfAny } from 'client/hooks/vorn/RoutePageContext';
 import { debounce } from 'libs/timing/debounce';
 import { cyid } from 'libs/cyid';
 import { DomainFavicon } from './DomainFavicon';
-import { LogoImage } from './LogoImage';
+import { getLogoImageHeight, LogoImage } from './LogoImage';
 
 /** How long after the last resize (and after a logo change) the overflow is measured again. */
 export const DOMAIN_LOGO_MEASURE_DELAY_MS = 200;
-const DEFAULT_LOGO_SIZE = 5;
 const FADE_WIDTH = 50;
-
-/** The logo height of a logo size setting: 20 px plus 2 px a step (30 px for the default 5). */
-export function getSiteLogoHeight(size: number | null | undefined): number {
-  const step = typeof size === 'number' && Number.isFinite(size) ? size : DEFAULT_LOGO_SIZE;
-  return 20 + (20 * step) / 10;
-}
 
 // Plain style records: the logo is also drawn on the site's error pages, outside the app's sheets.
 const outerStyle: CSSProperties = {
@@ -96,7 +89,7 @@ export const DomainLogo = observer(function DomainLogo({
     };
   }, [settings]);
 
-  const height = imageHeight ?? getSiteLogoHeight(settings?.uploadedLogoImageSize);
+  const height = imageHeight ?? getLogoImageHeight(settings?.uploadedLogoImageSize);
   const ready = !!domain && !!settings;
   const useUploaded = settings?.useUploadedLogo === true;
   const showFavicon = ready && !useUploaded && settings?.isHideFavicon !== true;

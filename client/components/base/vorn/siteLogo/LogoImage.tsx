@@ -7,6 +7,15 @@ import type { SiteLogoDrawing } from './siteLogoSvg';
 // The picture sanitiser (with the HTML purifier) is fetched only for a logo that is an SVG picture.
 const svgLogoCleaner = lazyModule(() => import('./siteLogoSvg'));
 
+const DEFAULT_LOGO_SIZE_LEVEL = 5;
+
+/** The picture height of a logo size level: 20 px plus 2 px a level (30 px for the default 5). */
+export function getLogoImageHeight(level: number | null | undefined): number {
+  const step =
+    typeof level === 'number' && Number.isFinite(level) ? level : DEFAULT_LOGO_SIZE_LEVEL;
+  return 20 + (20 * step) / 10;
+}
+
 // Plain style records: the logo is also drawn on the site's error pages, outside the app's sheets.
 const nameStyle: CSSProperties = {
   whiteSpace: 'nowrap',

@@ -3,8 +3,10 @@ import { captureDynamicImportRecoveryFailure } from 'client/clientUtils/dynamicI
 import { i18n } from 'client/i18n/i18nConfig';
 import type { DialogStore } from 'client/stores/DialogStore';
 
+import { SITE_SETTINGS_LAYER_HASH } from './settingsAddress';
+
 /** The stable id and history value of the site settings layer. */
-export const SITE_SETTINGS_LAYER_ID = 'siteSettings';
+export const SITE_SETTINGS_LAYER_ID = SITE_SETTINGS_LAYER_HASH;
 
 /** Options of an opening of the site settings. */
 export interface OpenDomainSettingOptions {
