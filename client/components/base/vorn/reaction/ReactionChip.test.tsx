@@ -72,6 +72,19 @@ describe('a reaction chip', () => {
     expect(detailShown()).toBe(false);
   });
 
+  it('bounces its emoji once for two quick clicks, each of which toggles', () => {
+    const { chip, onClickItem } = mount();
+    const bouncing = () => chip.querySelector('[data-bouncing="true"]') !== null;
+    fireEvent.click(chip);
+    wait(300);
+    fireEvent.click(chip);
+    expect(onClickItem).toHaveBeenCalledTimes(2);
+    expect(bouncing()).toBe(true);
+    // The second click did not start the bounce again: it ends 600 ms after the first.
+    wait(300);
+    expect(bouncing()).toBe(false);
+  });
+
   it.each([
     ['a readonly chip', { readonly: true }, 0, true],
     ['a chip without the summary', { allReactions: undefined }, 1, false],

@@ -8,6 +8,7 @@ import { useLongPress } from 'client/hooks/vorn/useLongPress';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import { BounceEffect, type BounceEffectHandle } from './BounceEffect';
 import { ReactionDetailTabs } from './ReactionDetailTabs';
 import { ReactionEmoji } from './ReactionEmoji';
 
@@ -83,6 +84,7 @@ export function ReactionChip({
   const label = count > 0 ? `${type} ${count}` : t('Reaction.addReaction');
   const hasDetail = !!allReactions && count > 0;
   const layer = useRef<MoreButtonLayerHandle | null>(null);
+  const bouncer = useRef<BounceEffectHandle | null>(null);
   const longPress = useLongPress(
     () => {
       if (hasDetail) layer.current?.show();
@@ -133,19 +135,23 @@ export function ReactionChip({
       onClick={(event) => {
         event.preventDefault();
         longPress.clear();
-        if (!readonly) onClickItem?.(event as MouseEvent);
+        if (readonly) return;
+        bouncer.current?.bounce();
+        onClickItem?.(event as MouseEvent);
       }}
     >
-      <span {...stylex.props(styles.emojis)}>
-        {types.map((entry) => (
-          <ReactionEmoji
-            key={entry}
-            type={entry}
-            size={emojiSize}
-            customEmojiMap={customEmojiMap}
-          />
-        ))}
-      </span>
+      <BounceEffect ref={bouncer} trigger="none" animationTime={500}>
+        <span {...stylex.props(styles.emojis)}>
+          {types.map((entry) => (
+            <ReactionEmoji
+              key={entry}
+              type={entry}
+              size={emojiSize}
+              customEmojiMap={customEmojiMap}
+            />
+          ))}
+        </span>
+      </BounceEffect>
       {count > 0 && (
         <span
           data-cy={cyid('ReactionChip.count')}
