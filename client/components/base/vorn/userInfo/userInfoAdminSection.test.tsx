@@ -273,3 +273,80 @@ describe('the staff section of the user info popover', () => {
     expect(toast).toHaveBeenLastCalledWith('Allow clipboard access to copy.');
   });
 });
+
+describe('the paging of the created sites', () => {
+  let observers: { callback: IntersectionObserverCallback; target: Element | null }[];
+  beforeEach(() => {
+    observers = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        private entry: { callback: IntersectionObserverCallback; target: Element | null };
+        constructor(callback: IntersectionObserverCallback) {
+          this.entry = { callback, target: null };
+          observers.push(this.entry);
+        }
+        observe(target: Element) {
+          this.entry.target = target;
+        }
+        disconnect() {
+          this.entry.target = null;
+        }
+      },
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  /** The end of the list scrolls into view. */
+  const reachEnd = async () => {
+    for (const entry of observers.filter((observer) => observer.target))
+      await act(async () => {
+        entry.callback(
+          [{ isIntersecting: true, target: entry.target } as IntersectionObserverEntry],
+          {} as IntersectionObserver,
+        );
+      });
+    await flush();
+  };
+
+  it.each<[string, () => Promise<unknown>, string[], string | null]>([
+    [
+      'loads the next page once the end shows',
+      () => Promise.resolve({ list: [SITES[1]], hasMore: false, cursor: null }),
+      ['UserInfoAdminSection.site:s1', 'UserInfoAdminSection.site:s2'],
+      null,
+    ],
+    [
+      'stops at a failed page and says so',
+      () => Promise.reject(new Error('down')),
+      [],
+      'The sites could not be loaded.',
+    ],
+  ])('%s', async (_, second, rows, note) => {
+    const info = answer;
+    answer = (path, keyword) => {
+      if (!path.endsWith('/sites')) return info(path, keyword);
+      return requests.some((url) => url.includes('cursor='))
+        ? second()
+        : Promise.resolve({ list: [SITES[0]], hasMore: true, cursor: '1', totalCount: 2 });
+    };
+    mount();
+    toggle();
+    await flush();
+    expect(siteIds()).toEqual(['UserInfoAdminSection.site:s1']);
+    expect(byCy('UserInfoAdminSection.more')).not.toBeNull();
+    // Nothing is asked before the end is in view.
+    expect(requests.filter((url) => url.includes('cursor='))).toEqual([]);
+    await reachEnd();
+    await flush();
+    expect(requests.filter((url) => url.includes('cursor=1'))).toHaveLength(1);
+    expect(siteIds()).toEqual(rows);
+    if (note) expect(results().textContent).toBe(note);
+    // No further page is asked for: the list ended, or it failed.
+    await reachEnd();
+    expect(requests.filter((url) => url.includes('cursor='))).toHaveLength(1);
+    expect(byCy('UserInfoAdminSection.more')).toBeNull();
+  });
+});
