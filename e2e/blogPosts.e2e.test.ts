@@ -239,6 +239,33 @@ describe('writing a blog post and reading it', () => {
     await back.click();
     await poll(() => listed.textContent()).toContain('The garden opens on Monday.');
     expect(new URL(reader.url()).pathname).toBe(`/${siteName}/${channelHash}`);
+    // Its call-to-action button leads where it was set to, and its click is counted.
+    await callApiData(env.server.url, 'PUT', `/api/page/${postHash}/note`, {
+      accessToken,
+      body: {
+        ctaButton: {
+          title: 'See all notes',
+          buttonId: 'cta1',
+          action: 'pagelink',
+          pageHash: channelHash,
+        },
+      },
+    });
+    await reader.goto(`${env.server.url}/${siteName}/${postHash}`);
+    const cta = cy(reader, 'NotePageCtaButton.button');
+    await poll(() => cta.textContent()).toBe('See all notes');
+    await env.screenshot(reader, 'blogPosts-ctaButton-1200');
+    await cta.click();
+    await poll(() => new URL(reader.url()).pathname).toBe(`/${siteName}/${channelHash}`);
+    await poll(async () =>
+      (
+        await callApiData<{ buttonType: string; buttonId: string; pageId?: string }[]>(
+          env.server.url,
+          'GET',
+          '/api/__test/collected/button-click',
+        )
+      ).filter((click) => click.buttonType === 'ctaButton'),
+    ).toEqual([expect.objectContaining({ buttonId: 'cta1', pageId: postHash })]);
     await reader.goto(`${env.server.url}/${siteName}/${channelHash}?post=${postHash}`);
     await reader.setViewportSize({ width: 378, height: 800 });
     await reader.reload();

@@ -44,6 +44,10 @@ export const layoutConstants = {
   mobileGridCardItemMaxWidthLarge: 260,
   /** Height of a status banner over a page or post (draft, scheduled, blocked), in pixels. */
   bannerHeight: 44,
+  /** Side padding of a page's content column, in pixels. */
+  sidePaddingPage: 20,
+  /** Stacking level of the page's own banners and the docked call-to-action button. */
+  zIndexVornPageBannerWrap: 30,
 } as const;
 
 /** Names of the layout sizes `getSizeToken` knows. */

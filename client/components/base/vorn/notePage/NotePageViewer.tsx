@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { channelViewApi } from 'client/api/vorn/channelViewApi';
 import { usePageRights } from 'client/api/vorn/pageReads';
+import { vornContent } from 'client/api/vorn/vornContent';
 import { vornEmailPostAccess } from 'client/api/vorn/vornEmailPostAccess';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
 import { PostCommentSection } from 'client/components/base/vorn/comment/PostCommentSection';
@@ -12,6 +13,8 @@ import {
   type VornReactionHandle,
 } from 'client/components/base/vorn/reaction/VornReaction';
 import { useStores } from 'client/stores/StoresContext';
+import { NotePageCtaButton } from './NotePageCtaButton';
+import { NotePageCtaButtonDock } from './NotePageCtaButtonDock';
 
 const styles = stylex.create({
   reactions: {
@@ -40,6 +43,8 @@ export const NotePageViewer = observer(function NotePageViewer({
   const rights = usePageRights({ pageHash, channelViewId: viewId }).data;
   const reactsAsSubscriber = vornEmailPostAccess.useReactsAsSubscriber(pageHash);
   const reactionBar = useRef<VornReactionHandle>(null);
+  const { content } = vornContent.usePageGraph({ pageHash });
+  const snapshotId = (content as { snapshot?: { id?: string } } | null)?.snapshot?.id;
   const noteId = (post?.note as { id?: string | number } | null | undefined)?.id;
   // Only a post of a channel whose view takes reactions, for a reader of its content.
   const useReaction = !!channelView && channelView.useReaction !== false;
@@ -76,6 +81,11 @@ export const NotePageViewer = observer(function NotePageViewer({
           open: () => reactionBar.current?.show() ?? false,
         }}
       />
+      {snapshotId ? (
+        <NotePageCtaButtonDock isShowReactionAndComment={showsReactions}>
+          <NotePageCtaButton pageHash={pageHash} snapshotId={snapshotId} />
+        </NotePageCtaButtonDock>
+      ) : null}
     </>
   );
 });

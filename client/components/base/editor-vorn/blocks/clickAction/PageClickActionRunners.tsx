@@ -41,8 +41,10 @@ const pageOf = (value: unknown): RunnerPage | null =>
 /** The runners of a site route's pages: every click action of their blocks lands here. */
 const RoutedPageClickActionRunners = observer(function RoutedPageClickActionRunners({
   children,
+  subscriptionSource = 'button_block',
 }: {
   children?: ReactNode;
+  subscriptionSource?: string;
 }) {
   const { runtime, vornAuth, vornNav, vornToast } = useStores();
   const router = useRouterUtil();
@@ -56,7 +58,7 @@ const RoutedPageClickActionRunners = observer(function RoutedPageClickActionRunn
     domainHash,
     domain: site,
     me,
-    source: { sourceType: 'button_block', sourcePage: currentPageHash },
+    source: { sourceType: subscriptionSource, sourcePage: currentPageHash },
   });
   const joinForm = useOpenJoinForm(domainHash);
 
@@ -133,11 +135,23 @@ const RoutedPageClickActionRunners = observer(function RoutedPageClickActionRunn
 
 /**
  * Gives the blocks of a site route (its page, post and footer) the route's own runners. An editor
- * inside, which chose its runners already, keeps them.
+ * inside, which chose its runners already, keeps them. A control that names where its
+ * subscriptions come from (a post's call-to-action button) always gets runners of its own.
  */
-export function PageClickActionRunners({ children }: { children?: ReactNode }) {
+export function PageClickActionRunners({
+  children,
+  subscriptionSource,
+}: {
+  children?: ReactNode;
+  subscriptionSource?: string;
+}) {
   const above = useClickActionRunners();
   const inRouter = useInRouterContext();
-  if (!inRouter || above.current !== browserClickActionRunners) return <>{children}</>;
-  return <RoutedPageClickActionRunners>{children}</RoutedPageClickActionRunners>;
+  if (!inRouter) return <>{children}</>;
+  if (!subscriptionSource && above.current !== browserClickActionRunners) return <>{children}</>;
+  return (
+    <RoutedPageClickActionRunners subscriptionSource={subscriptionSource}>
+      {children}
+    </RoutedPageClickActionRunners>
+  );
 }
