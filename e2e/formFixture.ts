@@ -101,6 +101,7 @@ export async function setUpForm(
     fields,
     ending,
     unavailable,
+    writePermission,
   }: {
     ownerEmail: string;
     channelTitle: string;
@@ -109,6 +110,8 @@ export async function setUpForm(
     fields: unknown[];
     ending?: { title: string; text: string };
     unavailable?: { title: string; text: string };
+    /** Who may answer, as the channel's write permission. */
+    writePermission?: number;
   },
 ): Promise<FormSite> {
   const site = await signInOwner(env.server.url, { email: ownerEmail });
@@ -138,6 +141,7 @@ export async function setUpForm(
     endingPage,
     unavailablePage,
     fields,
+    writePermission,
   });
   return { site, channelPage, formPage };
 }

@@ -166,6 +166,35 @@ describe('answering a form on the stand-in', () => {
     });
   });
 
+  it('lets a visitor who signs in while answering carry the open session over, once', async () => {
+    const { form, data, start, other } = await formSite();
+    const session = await start(null);
+    const save = (as: Caller, text: string) =>
+      data(
+        'POST',
+        `${form}/temp-submit`,
+        { channelViewId: 'v1', ...session, customFieldId: 'f1', text },
+        as,
+      );
+    expect((await save(null, 'as a visitor')).status).toBe(200);
+    // Signed in now, the same person resumes the session they answer in.
+    const resumed = await data(
+      'POST',
+      `${form}/session`,
+      { channelViewId: 'v1', sessionId: session.sessionId },
+      other,
+    );
+    expect(resumed.data.sessionId).toBe(session.sessionId);
+    expect((await save(other, 'signed in')).status).toBe(200);
+    // Owned now: neither a signed-out caller nor anyone else writes to it.
+    expect((await save(null, 'visitor again')).status).toBe(403);
+    expect((await save(undefined as never, 'the owner of the site')).status).toBe(403);
+    const open = await data('GET', `${form}/result?channelViewId=v1&type=uncompleted`);
+    expect((open.data.list as { answers: unknown }[]).map((item) => item.answers)).toEqual([
+      { f1: { text: 'signed in' } },
+    ]);
+  });
+
   it('takes one response per person when the form asks so, and keeps its dates', async () => {
     const { form, data, start, other } = await formSite();
     const setting = (value: Data) =>

@@ -343,8 +343,17 @@ export function createFormRoutes(auth: AuthStandIn) {
     app.post('/api/page/:pageHash/form/session', (c) => {
       const { page, body, viewId, joinTarget, state } = openSession(c);
       if (body.sessionId !== undefined) {
+        const callerId = userIdOf(c, auth);
+        // A visitor who signs in while answering (a guest account for a form open to everyone)
+        // asks for the open session again and carries it over; once owned, it stays its owner's.
+        const open = state.sessions.find((entry) => entry.id === body.sessionId);
+        if (open && open.ownerId === null && callerId !== null && open.resultId === null)
+          open.ownerId = callerId;
         const resumed = sessionOf(c, state, body.sessionId, joinTarget);
-        if (resumed.resultId === null) return c.json(success({ sessionId: resumed.id }));
+        if (resumed.resultId === null) {
+          save(page.id, viewId, state);
+          return c.json(success({ sessionId: resumed.id }));
+        }
       }
       const session: StoredSession = {
         id: newSessionId(),
