@@ -2,14 +2,13 @@ import * as stylex from '@stylexjs/stylex';
 import { useEffect, useState } from 'react';
 import { vornReaction, type ReactionTarget } from 'client/api/vorn/vornReaction';
 import type { CustomEmoji } from 'client/components/base/editor-vorn/tokens/emoji/customEmojiConstants';
-import { VornProfileImage } from 'client/components/base/avatar/VornProfileImage';
 import { getBaseEmojiType } from 'client/clientUtils/emojiTypes';
 import { getCustomEmojiIdFromImageKey } from 'client/components/base/editor-vorn/tokens/emoji/customEmojiConstants';
-import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cn, sxc } from 'client/styles/sxc';
 import { cyid } from 'libs/cyid';
 import { ReactionEmoji } from './ReactionEmoji';
+import { VornUserItem } from './VornUserItem';
 import { detailGroups, selectedDetailType } from './reactionGroups';
 
 const styles = stylex.create({
@@ -51,15 +50,6 @@ const styles = stylex.create({
   tabSelected: { backgroundColor: 'var(--color-g00_10)' },
   list: { overflowY: 'auto', padding: '6px 12px', minHeight: 0 },
   row: { display: 'flex', alignItems: 'center', gap: 10, paddingBlock: 5, minWidth: 0 },
-  name: {
-    flex: 1,
-    minWidth: 0,
-    fontSize: 14,
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-  },
-  guest: { color: 'var(--color-g00_50)', fontSize: 12, marginLeft: 4 },
 });
 
 const baseOf = (type: string) =>
@@ -81,7 +71,6 @@ export function ReactionDetailTabs({
   selectedType?: string | null;
   customEmojiMap?: ReadonlyMap<string, CustomEmoji>;
 }) {
-  const { t } = useTrans();
   const { runtime } = useStores();
   const [clicked, setClicked] = useState<string | null>(null);
   const groups = detailGroups(reactions);
@@ -130,18 +119,12 @@ export function ReactionDetailTabs({
               data-cy={cyid('ReactionDetailTabs.user')}
               {...stylex.props(styles.row)}
             >
-              <VornProfileImage
-                userId={record.user.id ?? null}
-                nickname={record.user.nickname}
-                src={record.user.profileImage?.path ?? null}
-                size={28}
+              <VornUserItem
+                item={record.user}
+                profileImageSize={28}
+                showUnauthorized
+                style={{ flex: 1, minWidth: 0 }}
               />
-              <span {...stylex.props(styles.name)}>
-                {record.user.nickname}
-                {record.user.unauthorized && (
-                  <span {...stylex.props(styles.guest)}>{t('VornUserItem.unauthorizedLabel')}</span>
-                )}
-              </span>
               {group && group.types.length > 1 && (
                 <ReactionEmoji type={record.type} size={18} customEmojiMap={customEmojiMap} />
               )}
