@@ -256,7 +256,7 @@ describe('writing a blog post and reading it', () => {
     await poll(() => cta.textContent()).toBe('See all notes');
     await env.screenshot(reader, 'blogPosts-ctaButton-1200');
     await cta.click();
-    await poll(() => new URL(reader.url()).pathname).toBe(`/${siteName}/${channelHash}`);
+    await poll(async () => new URL(reader.url()).pathname).toBe(`/${siteName}/${channelHash}`);
     await poll(async () =>
       (
         await callApiData<{ buttonType: string; buttonId: string; pageId?: string }[]>(
