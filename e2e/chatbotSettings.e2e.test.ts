@@ -82,6 +82,10 @@ describe('the chatbot settings of a site', () => {
     await url.fill('https://example.com/delivery');
     await cy(page, 'ChatbotSettings.externalUrlAdd').click();
     expect(await page.getByRole('alert').innerText()).toBe('This address is already in the list.');
+    // Drawn in the error colour, not in the page's white.
+    expect(await page.getByRole('alert').evaluate((el) => getComputedStyle(el).color)).toBe(
+      'rgb(251, 76, 25)',
+    );
     expect((await saved()).externalUrls).toEqual(['https://example.com/delivery']);
 
     // The look: a dark background gives the preview its colour at once.

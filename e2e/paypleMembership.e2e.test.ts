@@ -137,6 +137,13 @@ describe('a member buys a membership through Payple', () => {
       .getByRole('alert')
       .filter({ hasText: 'The card was declined.' })
       .waitFor({ timeout: HANG_LIMIT_MS });
+    // Drawn in the error colour, not in the page's white.
+    expect(
+      await page
+        .getByRole('alert')
+        .filter({ hasText: 'The card was declined.' })
+        .evaluate((el) => getComputedStyle(el).color),
+    ).toBe('rgb(251, 76, 25)');
     await env.screenshot(page, 'payple-membership-declined-1200');
     // The order was reset: the member may pay again.
     await expect.poll(() => payButton().isDisabled(), { timeout: HANG_LIMIT_MS }).toBe(false);

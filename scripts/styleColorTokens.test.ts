@@ -115,3 +115,38 @@ describe('labels on a fill of the theme text colour', () => {
     expect(found).toEqual([]);
   });
 });
+
+// `r00` is the page background (white in the light theme, black in the dark one): text or a
+// border drawn in it vanishes. Error and warning texts take the error colour `p12`.
+const BACKGROUND_AS_INK = /\b(color|border\w*Color): (\{[^}]*)?'var\(--color-r00[\w]*[,)]/;
+
+/** Names of the style entries that draw text or a border in the page background colour. */
+function inkInBackgroundColour(text: string): string[] {
+  return [...text.matchAll(/\n {2}(\w+): \{(.*?)\}/gs)]
+    .filter(([, , body]) => BACKGROUND_AS_INK.test(body))
+    .map(([, name]) => name);
+}
+
+describe('text and borders in the page background colour', () => {
+  const entry = (body: string) => `const styles = stylex.create({\n  error: { ${body} },\n});`;
+  it.each([
+    ['a text', "margin: 0, color: 'var(--color-r00)'", ['error']],
+    ['a text with a fallback', "color: 'var(--color-r00, #d33)'", ['error']],
+    ['a border', "borderColor: 'var(--color-r00_40)'", ['error']],
+    ['the error colour', "color: 'var(--color-p12)'", []],
+    ['a fill', "backgroundColor: 'var(--color-r00)'", []],
+  ])('%s', (_name, body, found) => {
+    expect(inkInBackgroundColour(entry(body))).toEqual(found);
+  });
+
+  it('none in the client or the shell', () => {
+    const found = ['client', 'shell']
+      .flatMap(sources)
+      .flatMap((file) =>
+        inkInBackgroundColour(readFileSync(file, 'utf8')).map(
+          (name) => `${path.relative(repoRoot, file)}: ${name}`,
+        ),
+      );
+    expect(found).toEqual([]);
+  });
+});

@@ -36,7 +36,7 @@ const styles = stylex.create({
   box: { width: '100%', minWidth: 0, display: 'flex' },
   field: { height: 40 },
   fieldMobile: { height: 44 },
-  invalid: { borderColor: 'var(--color-r00, #e5484d)' },
+  invalid: { borderColor: 'var(--color-p12)' },
   face: { height: 36 },
   settings: { height: 40, fontSize: 14 },
   settingsMobile: { height: 44, fontSize: 16 },

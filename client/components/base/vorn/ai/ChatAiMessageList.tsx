@@ -74,7 +74,7 @@ const styles = stylex.create({
     color: 'var(--color-g00_60)',
     paddingBlock: 2,
   },
-  toolFailed: { color: 'var(--color-r00)' },
+  toolFailed: { color: 'var(--color-p12)' },
   answer: { display: 'flex', flexDirection: 'column', gap: 12 },
   toolDetails: {
     display: 'flex',

@@ -80,7 +80,7 @@ const styles = stylex.create({
     opacity: { default: 1, ':disabled': 0.6 },
   },
   notice: { margin: 0, fontSize: 12, color: 'var(--color-g04)' },
-  message: { margin: 0, fontSize: 13, color: 'var(--color-r00, #d33)' },
+  message: { margin: 0, fontSize: 13, color: 'var(--color-p12)' },
 });
 
 /** The name of a checkout event reported for usage analytics. */

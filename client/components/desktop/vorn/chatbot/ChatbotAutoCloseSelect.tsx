@@ -15,7 +15,7 @@ export interface ChatbotAutoCloseSelectProps {
 }
 
 const styles = stylex.create({
-  error: { margin: 0, padding: '8px 12px', fontSize: 13, color: 'var(--color-r00)' },
+  error: { margin: 0, padding: '8px 12px', fontSize: 13, color: 'var(--color-p12)' },
 });
 
 /** After how long a quiet conversation closes, chosen from a list that saves at once. */

@@ -38,7 +38,7 @@ const styles = stylex.create({
   root: { display: 'flex', flexDirection: 'column', gap: 16, padding: '0 24px 24px' },
   field: { display: 'flex', flexDirection: 'column', gap: 6, fontSize: 13 },
   label: { color: 'var(--color-g00_60)' },
-  error: { margin: 0, fontSize: 13, color: 'var(--color-r00)' },
+  error: { margin: 0, fontSize: 13, color: 'var(--color-p12)' },
   actions: { display: 'flex', justifyContent: 'flex-end', gap: 8 },
   spacer: { flexGrow: 1 },
 });

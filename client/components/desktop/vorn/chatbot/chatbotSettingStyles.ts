@@ -10,7 +10,7 @@ export const chatbotSettingStyles = stylex.create({
   },
   sectionTitle: { margin: 0, fontSize: 15, fontWeight: 500, color: 'var(--color-g01)' },
   hint: { margin: '4px 0 12px', fontSize: 13, lineHeight: 1.5, color: 'var(--color-g00_60)' },
-  warning: { margin: '6px 0 0', fontSize: 13, color: 'var(--color-r00)' },
+  warning: { margin: '6px 0 0', fontSize: 13, color: 'var(--color-p12)' },
   plainList: { margin: 0, padding: 0, listStyle: 'none' },
   tall: { height: 36 },
   row: { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 16 },

@@ -173,7 +173,7 @@ const styles = stylex.create({
   badgeLarge: { height: 20 },
   badgeSmall: { height: 16, fontSize: 11, padding: '0 5px' },
   inUse: { color: 'var(--color-p04)', backgroundColor: 'var(--color-p04_10)' },
-  inTrash: { color: 'var(--color-r00)', backgroundColor: 'var(--color-r00_10)' },
+  inTrash: { color: 'var(--color-p12)', backgroundColor: 'var(--color-p12_10)' },
   unused: { color: 'var(--color-g00_60)', backgroundColor: 'var(--color-g00_05)' },
   menuTitle: {
     display: 'inline-flex',
