@@ -56,6 +56,10 @@ import {
 } from 'client/components/desktop/vorn/devPageTree/devPageTreeRoute';
 import { DevMapRoute, isDevMapPage } from 'client/components/desktop/vorn/devMap/devMapRoute';
 import {
+  DevTableRoute,
+  isDevTablePage,
+} from 'client/components/desktop/vorn/devTable/devTableRoute';
+import {
   DevLogoFontsRoute,
   isDevLogoFontsPage,
 } from 'client/components/desktop/vorn/devLogoFonts/devLogoFontsRoute';
@@ -171,6 +175,7 @@ const SCREENS = [
   { isShown: isDevPageWidthPage, Route: DevPageWidthRoute, titleKey: 'App.pageWidthTitle' },
   { isShown: isDevPageTreePage, Route: DevPageTreeRoute, titleKey: 'App.pageTreeTitle' },
   { isShown: isDevMapPage, Route: DevMapRoute, titleKey: 'App.mapTitle' },
+  { isShown: isDevTablePage, Route: DevTableRoute, titleKey: 'App.tableTitle' },
   { isShown: isDevLogoFontsPage, Route: DevLogoFontsRoute, titleKey: 'App.logoFontsTitle' },
   { isShown: isDevOutsideHtmlPage, Route: DevOutsideHtmlRoute, titleKey: 'App.outsideHtmlTitle' },
   {

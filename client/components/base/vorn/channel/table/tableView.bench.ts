@@ -1,0 +1,254 @@
+// A full-page table over a seeded channel of 10,000 posts, all in the cache (100 pages of 100),
+// at 1200 × 800 in headless Chromium: (a) scrolling from top to bottom in 400 px steps, one a
+// frame; (b) the rows handed in again sorted by the number field, until the frame that shows the
+// new first row; (c) a cell selected with the pointer and a row dropped on another, around row
+// 5,000, each until the frame that shows it. A step's cost is its script, render and layout
+// work, read synchronously (the paint is the browser's and is not in it).
+import { TOKEN } from 'BaseConstants';
+import type { Page } from 'playwright-core';
+import { signInOwner, startE2E } from '../../../../../../e2e/harness';
+
+const POSTS = Number(process.env.TABLE_BENCH_POSTS ?? 10_000);
+const PAGE_SIZE = 100;
+const STEP_PX = 400;
+const SORT_RUNS = 6;
+const PICKS = 20;
+
+const round = (value: number) => Number(value.toFixed(2));
+const percentile = (values: number[], share: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
+};
+const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+const summary = (values: number[]) => ({
+  steps: values.length,
+  mean: round(mean(values)),
+  p95: round(percentile(values, 0.95)),
+  max: round(Math.max(...values)),
+});
+
+type Row = { id: string; note?: { customField?: Record<string, unknown> } };
+
+const env = await startE2E();
+try {
+  const site = await signInOwner(env.server.url, { context: env.browser.context });
+  const call = async <T>(method: string, url: string, body?: unknown): Promise<T> => {
+    const response = await fetch(`${env.server.url}${url}`, {
+      method,
+      headers: {
+        'content-type': 'application/json',
+        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (response.status !== 200) throw new Error(`${method} ${url}: ${response.status}`);
+    return ((await response.json()) as { data: T }).data;
+  };
+  const channel = await call<{ id: string }>('POST', `/api/domain/${site.siteId}/page/channel`, {
+    parentPage: site.pageHash,
+    name: 'Bench',
+    viewType: 'table',
+  });
+  const seeded = await call<{ defaultViewId: string }>('POST', '/api/__test/channel-seed', {
+    pageHash: channel.id,
+    postCount: POSTS,
+  });
+  const pages: Row[][] = [];
+  let cursor: string | null = null;
+  do {
+    const answer: { list: Row[]; cursor: string | null; hasMore: boolean } = await call(
+      'GET',
+      `/api/page/${channel.id}/channel/items?channelViewId=${seeded.defaultViewId}&limit=${PAGE_SIZE}${
+        cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''
+      }`,
+    );
+    pages.push(answer.list);
+    cursor = answer.hasMore ? answer.cursor : null;
+  } while (cursor);
+  const rows = pages.flat();
+
+  const page: Page = await env.newPage();
+  // The script runner names functions through a helper the page does not have.
+  await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await page.setViewportSize({ width: 1200, height: 800 });
+  await page.goto(
+    `${env.server.url}/_dev/table?channel=${channel.id}&view=${seeded.defaultViewId}`,
+  );
+  await page.locator('[data-cy^="TableViewRow.row:"]').first().waitFor();
+  // The first pages are read before the cache is filled, so that none lands over it later.
+  await page.locator('[data-cy="TableViewBody.more"]:not([disabled])').waitFor();
+  await page.waitForLoadState('networkidle');
+  const filled = await page.evaluate(
+    (all) =>
+      (
+        window as unknown as { __devTable: { fill: (p: unknown) => Promise<number> } }
+      ).__devTable.fill(all),
+    pages,
+  );
+  if (filled === 0) throw new Error('no cached list of the view to fill');
+  await page.waitForFunction((count) => document.documentElement.scrollHeight > count * 30, POSTS);
+
+  // (a) Scrolling: each step scrolls, lets the rows follow and lays the page out, then waits
+  // for the next frame.
+  const scroll = await page.evaluate(async (step) => {
+    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    const costs: number[] = [];
+    window.scrollTo(0, 0);
+    await frame();
+    // Drawn rows are measured, so the end may move while the rows go by.
+    const end = () => document.documentElement.scrollHeight - window.innerHeight;
+    for (let y = step; y < end() + step; y += step) {
+      const start = performance.now();
+      window.scrollTo(0, Math.min(y, end()));
+      window.dispatchEvent(new Event('scroll'));
+      void document.body.getBoundingClientRect().height;
+      costs.push(performance.now() - start);
+      await frame();
+    }
+    return costs;
+  }, STEP_PX);
+  const lastRow = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-cy^="TableViewRow.row:"]')]
+      .at(-1)
+      ?.getAttribute('data-id'),
+  );
+  if (lastRow !== rows.at(-1)!.id)
+    throw new Error(
+      `the last row was not drawn at the bottom: ${lastRow} at ${rows.findIndex((row) => row.id === lastRow)} of ${rows.length}`,
+    );
+
+  // (b) Sorting: the same rows handed in by score, one way then the other.
+  const score = (row: Row) => Number(row.note?.customField?.score ?? 0);
+  const sortTimes: number[] = [];
+  await page.evaluate(() => window.scrollTo(0, 0));
+  for (let run = 0; run < SORT_RUNS; run += 1) {
+    const sorted = [...rows].sort((a, b) =>
+      run % 2 === 0
+        ? score(b) - score(a) || a.id.localeCompare(b.id)
+        : score(a) - score(b) || b.id.localeCompare(a.id),
+    );
+    const sortedPages = Array.from({ length: pages.length }, (_, index) =>
+      sorted.slice(index * PAGE_SIZE, (index + 1) * PAGE_SIZE),
+    );
+    sortTimes.push(
+      await page.evaluate(
+        async ([all, firstId]) => {
+          const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+          const start = performance.now();
+          (
+            window as unknown as { __devTable: { fill: (p: unknown) => Promise<number> } }
+          ).__devTable.fill(all);
+          for (;;) {
+            const shown = document
+              .querySelector('[data-cy^="TableViewRow.row:"]')
+              ?.getAttribute('data-id');
+            if (shown === firstId) break;
+            await frame();
+          }
+          await frame();
+          return performance.now() - start;
+        },
+        [sortedPages, sorted[0].id] as const,
+      ),
+    );
+  }
+  // Back to the stored order for the pointer steps.
+  await page.evaluate(
+    (all) =>
+      (
+        window as unknown as { __devTable: { fill: (p: unknown) => Promise<number> } }
+      ).__devTable.fill(all),
+    pages,
+  );
+
+  // (c) Around row 5,000: a click on a cell until it shows focused, and a row dropped on the one
+  // two above it until the rows show the new order.
+  const pointer = await page.evaluate(
+    async ([picks, target]) => {
+      const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+      const rowAt = (index: number) =>
+        document.querySelector<HTMLElement>(
+          `[data-cy^="TableViewRow.row:"][data-index="${index}"]`,
+        );
+      // Rows are about 39 px tall: go near the row, then bring it to the middle.
+      const body = document.querySelector<HTMLElement>('[data-cy="TableViewTable.body"]')!;
+      const top = body.getBoundingClientRect().top + window.scrollY;
+      for (let tries = 0; tries < 50 && !rowAt(target); tries += 1) {
+        window.scrollTo(0, top + target * 39 - 300 + tries * 200);
+        await frame();
+        await frame();
+      }
+      rowAt(target)!.scrollIntoView({ block: 'center' });
+      await frame();
+      await frame();
+      const drops: number[] = [];
+      const control = (
+        window as unknown as {
+          __devTable: { reorder: (from: { id: string }, to: { id: string }) => string | undefined };
+        }
+      ).__devTable;
+      for (let pick = 0; pick < picks; pick += 1) {
+        // The rows as they stand now: each drop moves the row two below the middle onto it.
+        const from = rowAt(target + 2)!.getAttribute('data-id')!;
+        const to = rowAt(target)!.getAttribute('data-id')!;
+        const start = performance.now();
+        control.reorder({ id: from }, { id: to });
+        for (let frames = 0; rowAt(target)?.getAttribute('data-id') !== from; frames += 1) {
+          if (frames > 600) throw new Error(`the dropped row ${pick} never showed in its place`);
+          await frame();
+        }
+        await frame();
+        drops.push(performance.now() - start);
+      }
+      return { drops };
+    },
+    [PICKS, Math.floor(rows.length / 2)] as const,
+  );
+
+  // Pointer selections through the browser's own input: from the press to the frame that shows
+  // the cell focused.
+  await page.evaluate(() => {
+    window.addEventListener(
+      'pointerdown',
+      () => ((window as unknown as { __down: number }).__down = performance.now()),
+      { capture: true },
+    );
+  });
+  const selections: number[] = [];
+  const middle = Math.floor(rows.length / 2);
+  for (let pick = 0; pick < PICKS; pick += 1) {
+    const cell = page
+      .locator(`[data-cy^="TableViewRow.row:"][data-index="${middle + pick}"] [data-cell]`)
+      .nth(1 + (pick % 3));
+    await cell.click({ position: { x: 20, y: 10 } });
+    selections.push(
+      await page.evaluate(async (index) => {
+        const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+        const selector = `[data-index="${index}"] [data-cell][data-focused="true"]`;
+        for (let frames = 0; !document.querySelector(selector); frames += 1) {
+          if (frames > 600) throw new Error(`the cell of row ${index} never showed focused`);
+          await frame();
+        }
+        await frame();
+        return performance.now() - (window as unknown as { __down: number }).__down;
+      }, middle + pick),
+    );
+  }
+
+  console.log(
+    JSON.stringify(
+      {
+        posts: rows.length,
+        columns: await page.locator('[data-cy="TableViewTable.header"] > *').count(),
+        scrollStep: summary(scroll),
+        sortUntilShown: summary(sortTimes),
+        selectUntilShown: summary(selections),
+        dropUntilShown: summary(pointer.drops),
+      },
+      null,
+      2,
+    ),
+  );
+} finally {
+  await env.close();
+}
