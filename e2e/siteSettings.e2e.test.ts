@@ -97,6 +97,11 @@ describe('the site settings of a site', () => {
     expect((await api('GET', `/api/domain?domainName=${newName}`)).data.id).toBe(site.siteId);
     await expect.poll(() => nav.locator('[data-cy="LogoImage.image"]').count()).toBe(1);
 
+    // The old address is free now: it shows the not-found page.
+    await page.goto(`${env.server.url}/${site.siteName}`);
+    await shows(page, 'ErrorPage.root');
+    expect(await cy(page, 'ErrorPage.errorCode').textContent()).toBe('404');
+
     // From the dashboard the owner deletes the other site, typing the confirmation word.
     await page.goto(`${env.server.url}/`);
     await cy(page, `VornDashboard.rowMenu:${spare.name}`).click();
