@@ -241,6 +241,10 @@ export const HANDLE_MENU_OPENER =
  * still name another block), then the opener is clicked.
  */
 export async function openMenuFromHandle(page: Page, blockId: string, timeout: number) {
+  if (await drawsOwnMenuOpener(page, blockId)) {
+    await openMenuFromOwnOpener(page, blockId, timeout);
+    return;
+  }
   await page.evaluate((id) => {
     const block = document.querySelector(`.pv-root [data-block-id="${id}"]`)!;
     // The handle sits at the block's top: a block taller than the window is brought in by it.
@@ -273,6 +277,37 @@ export async function openMenuFromHandle(page: Page, blockId: string, timeout: n
   await showAtBlock();
   await page.locator(HANDLE_MENU_OPENER).click();
   await page.locator('[data-cy="BlockControlMenuButton.menu"]').waitFor();
+}
+
+/** Whether a block draws its menu opener in itself (a note row), as desktops then leave it to. */
+function drawsOwnMenuOpener(page: Page, blockId: string) {
+  return page.evaluate((id) => {
+    const block = document.querySelector(`.pv-root [data-block-id="${id}"]`);
+    return [...(block?.querySelectorAll('[data-own-block-menu]') ?? [])].some(
+      (own) => own.closest('[data-block-id]')?.getAttribute('data-block-id') === id,
+    );
+  }, blockId);
+}
+
+/**
+ * Opens the control menu of a block that draws its own opener: the pointer comes onto the block's
+ * row as a person's would, until the row shows its opener, which is then clicked.
+ */
+async function openMenuFromOwnOpener(page: Page, blockId: string, timeout: number) {
+  const row = page.locator(`.pv-root [data-block-id="${blockId}"] [data-own-block-menu]`).first();
+  await row.scrollIntoViewIfNeeded();
+  const opener = row.locator('[data-cy="BlockControlMenuButton.trigger"]').first();
+  await page.mouse.move(5, 5);
+  let step = 0;
+  await waitFor(async () => {
+    const box = await row.boundingBox();
+    if (!box) return false;
+    step = (step + 1) % 20;
+    await page.mouse.move(box.x + box.width - 60 - step, box.y + box.height / 2);
+    return opener.isVisible();
+  }, `the menu opener of block ${blockId}`);
+  await opener.click();
+  await page.locator('[data-cy="BlockControlMenuButton.menu"]').waitFor({ timeout });
 }
 
 /** Closes the open control menu: Escape closes the innermost layer, the menu with the last one. */
