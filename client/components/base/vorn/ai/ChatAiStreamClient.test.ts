@@ -572,3 +572,31 @@ describe('text pieces in one chunk', () => {
     expect(contents.r2).toEqual([{ type: 'text', text: 'cd' }]);
   });
 });
+
+describe('text pieces across chunks', () => {
+  it('writes pieces of chunks that arrive together once, and shows them while the stream waits', async () => {
+    const { client, updateThreadMessages, messages } = setUp([pending]);
+    client.init('t1');
+    let writes = 0;
+    const counted = (update: (list: ChatAiMessage[]) => ChatAiMessage[]) => {
+      writes += 1;
+      updateThreadMessages(update);
+    };
+    const { stream, release } = body(
+      [sse('start', { messageId: 'u1' }), delta('a'), delta('b'), delta('c')],
+      { hold: true },
+    );
+    const reading = client.start({
+      threadId: 't1',
+      response: { data: stream },
+      updateThreadMessages: counted,
+    });
+    const textOf = () => messages().find((m) => m.id === 'r1')?.content;
+    await vi.waitFor(() => expect(textOf()).toEqual([{ type: 'text', text: 'abc' }]), HANG);
+    // One write for the start, one for the three pieces.
+    expect(writes).toBe(2);
+    release();
+    await reading;
+    expect(textOf()).toEqual([{ type: 'text', text: 'abc' }]);
+  });
+});

@@ -175,6 +175,10 @@ class TextDeltaRun {
     return true;
   }
 
+  get isEmpty(): boolean {
+    return this.first === undefined;
+  }
+
   /** The run as one text piece, or none when empty; the run starts again. */
   take(): Payload | undefined {
     const first = this.first;
@@ -380,9 +384,34 @@ export class ChatAiStreamClient {
         if (run.add(parsed.event, parsed.result)) continue;
         await this.handleEvent(parsed.event, parsed.result, updateThreadMessages, callbacks);
       }
-      const flushed = flush();
-      if (flushed) await flushed;
-      if (splitter.isOverLimit) throw new ChatAiStreamTooLargeError(splitter.limit);
+      if (splitter.isOverLimit) {
+        await flush();
+        throw new ChatAiStreamTooLargeError(splitter.limit);
+      }
+      scheduleFlush();
+    };
+    // A run stays open across chunks that arrive in the same task and is written once that task
+    // ends: a chunk that waits on the network is taken only after the pieces before it are shown.
+    let reading = false;
+    let due = false;
+    let shown: Promise<void> | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const scheduleFlush = () => {
+      if (timer !== undefined || run.isEmpty) return;
+      timer = setTimeout(() => {
+        timer = undefined;
+        if (reading) shown = flush();
+        else due = true;
+      }, 0);
+    };
+    const settle = async () => {
+      const waiting = shown;
+      shown = undefined;
+      if (waiting) await waiting;
+      if (due) {
+        due = false;
+        await flush();
+      }
     };
     // Most chunks complete no block (at single bytes, nearly all): those are taken without a wait.
     const handleText = (text: string): Promise<void> | undefined => {
@@ -395,11 +424,15 @@ export class ChatAiStreamClient {
       await handleText(this.chatStore.consumePendingStreamText());
       for (;;) {
         if (!current()) return;
+        reading = true;
         const { done, value } = await reader.read();
+        reading = false;
+        await settle();
         if (!current()) return;
         if (done) {
           await handleText(decoder.decode());
           await handleBlocks([splitter.end()]);
+          await flush();
           if (current()) this.chatStore.setCurrentMessageId('');
           ended = true;
           break;
@@ -409,9 +442,13 @@ export class ChatAiStreamClient {
         if (handling) await handling;
       }
     } catch (error) {
-      if (current()) await this.handleAbort(error, updateThreadMessages, callbacks);
+      if (current()) {
+        await flush();
+        await this.handleAbort(error, updateThreadMessages, callbacks);
+      }
       return;
     } finally {
+      clearTimeout(timer);
       try {
         reader.releaseLock();
       } catch {
