@@ -1,5 +1,6 @@
 import { ERROR_STATUS } from 'BaseConstants';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runInAction } from 'mobx';
 import { FetcherError } from 'libs/fetcher/FetcherError';
 import { VornAuthStore } from 'client/stores/VornAuthStore';
 import {
@@ -32,24 +33,31 @@ function spiedStore() {
     get activeAuthFlow() {
       return store.activeAuthFlow;
     },
+    get isLoggedIn() {
+      return store.isLoggedIn;
+    },
     clearAuthFlow: store.clearAuthFlow,
     requestAuthFlow,
     clearToken,
   };
-  return { proxy, requestAuthFlow, clearToken };
+  const signIn = () =>
+    runInAction(() => {
+      store.isLoggedIn = true;
+    });
+  return { proxy, requestAuthFlow, clearToken, signIn };
 }
 
 function setup(
   runtime: Record<string, unknown> = { isDesktop: true },
   address = 'https://vornpage.com/site/p?x=1#h',
 ) {
-  const { proxy: vornAuth, requestAuthFlow, clearToken } = spiedStore();
+  const { proxy: vornAuth, requestAuthFlow, clearToken, signIn } = spiedStore();
   const assign = vi.fn();
   const navigate = vi.fn();
   const hideAll = vi.fn();
   configureAuthErrorEnvironment({ location: () => page(address), assign, navigate });
   const stores = { vornAuth, runtime, dialog: { hideAll } };
-  return { vornAuth, stores, assign, navigate, hideAll, requestAuthFlow, clearToken };
+  return { vornAuth, stores, assign, navigate, hideAll, requestAuthFlow, clearToken, signIn };
 }
 
 const unauthorized = () => new FetcherError('error.message.needLogin', 401);
@@ -63,7 +71,7 @@ describe('handleApiAuthError', () => {
   });
 
   it('opens one login flow for two writes failing together and repeats both after sign-in', async () => {
-    const { vornAuth, stores, requestAuthFlow } = setup();
+    const { vornAuth, stores, requestAuthFlow, signIn } = setup();
     const writeA = vi.fn().mockRejectedValueOnce(unauthorized()).mockResolvedValue('a');
     const writeB = vi.fn().mockRejectedValueOnce(unauthorized()).mockResolvedValue('b');
     const refetchAll = vi.fn(async () => undefined);
@@ -78,6 +86,7 @@ describe('handleApiAuthError', () => {
       redirectTo: encodeURIComponent('/site/p?x=1#h'),
     });
 
+    signIn();
     await expect(runActiveAuthFlowSuccess(vornAuth)).resolves.toBe(false);
     expect(writeA).toHaveBeenCalledTimes(2);
     expect(writeB).toHaveBeenCalledTimes(2);

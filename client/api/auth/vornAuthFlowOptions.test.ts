@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { VornAuthStore } from 'client/stores/VornAuthStore';
 import {
   buildRedirectRoute,
   normalizeAuthFlowResult,
+  runActiveAuthFlowSuccess,
   sanitizeAuthRedirect,
   sanitizeAuthRedirectWithoutCode,
 } from './vornAuthFlowOptions';
@@ -51,5 +53,52 @@ describe('buildRedirectRoute', () => {
       hash: '#h',
       query: { a: '1', b: 3, c: 4 },
     });
+  });
+});
+
+describe('runActiveAuthFlowSuccess', () => {
+  const noHttp = { post: vi.fn(), delete: vi.fn() };
+
+  /** A signed-out store whose login flow, like a subscribe press, records whether a session existed. */
+  function loginFlowWaiting() {
+    const store = new VornAuthStore({ isLoggedIn: false }, noHttp);
+    const sessions: boolean[] = [];
+    store.requestAuthFlow('login', {
+      onSuccess: async () => {
+        sessions.push(store.isLoggedIn);
+        await Promise.resolve();
+        return { handled: true };
+      },
+    });
+    return { store, sessions };
+  }
+
+  it('keeps a sign-up flow until its account exists, then runs the login work once', async () => {
+    const { store, sessions } = loginFlowWaiting();
+    store.requestAuthFlow('join', {});
+    const joinFlow = store.activeAuthFlow;
+
+    // Called while the join screen still waits for its code.
+    await expect(runActiveAuthFlowSuccess(store)).resolves.toBeUndefined();
+    expect(sessions).toEqual([]);
+    expect(store.activeAuthFlow).toBe(joinFlow);
+
+    await store.setToken({ accessToken: 'a.b.c', refreshToken: 'r1' });
+    const answers = await Promise.all([
+      runActiveAuthFlowSuccess(store),
+      runActiveAuthFlowSuccess(store),
+    ]);
+    expect(sessions).toEqual([true]);
+    expect(answers).toEqual([{ handled: true }, { handled: true }]);
+    expect(store.activeAuthFlow).toBeNull();
+    await expect(runActiveAuthFlowSuccess(store)).resolves.toBeUndefined();
+    expect(sessions).toEqual([true]);
+  });
+
+  it('ends a flow whose work fails, so the next sign-in does not repeat it', async () => {
+    const store = new VornAuthStore({ isLoggedIn: true }, noHttp);
+    store.requestAuthFlow('login', { onSuccess: () => Promise.reject(new Error('refused')) });
+    await expect(runActiveAuthFlowSuccess(store)).rejects.toThrow('refused');
+    expect(store.activeAuthFlow).toBeNull();
   });
 });

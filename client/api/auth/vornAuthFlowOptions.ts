@@ -85,16 +85,31 @@ export function buildRedirectRoute(
   };
 }
 
-/** Runs the active flow's success callback and clears that flow afterwards. */
-export async function runActiveAuthFlowSuccess(store: ActiveFlowHolder): Promise<unknown> {
+// A flow's success already on its way, so that a second caller shares it instead of repeating it.
+const runningSuccesses = new WeakMap<object, Promise<unknown>>();
+
+/**
+ * Runs the active flow's success callback and clears that flow afterwards. Without a session
+ * there is nothing to continue with yet: the flow stays for the sign-in that makes one (a
+ * sign-up's work would otherwise run before its account exists and be lost).
+ */
+export function runActiveAuthFlowSuccess(
+  store: ActiveFlowHolder & Pick<VornAuthStore, 'isLoggedIn'>,
+): Promise<unknown> {
   const flow = store.activeAuthFlow;
-  if (!flow) return undefined;
-  try {
-    const onSuccess = flow.options.onSuccess;
-    return typeof onSuccess === 'function' ? await onSuccess() : undefined;
-  } finally {
-    store.clearAuthFlow(flow.id);
-  }
+  if (!flow || !store.isLoggedIn) return Promise.resolve(undefined);
+  const running = runningSuccesses.get(flow);
+  if (running) return running;
+  const run = (async () => {
+    try {
+      const onSuccess = flow.options.onSuccess;
+      return typeof onSuccess === 'function' ? await onSuccess() : undefined;
+    } finally {
+      store.clearAuthFlow(flow.id);
+    }
+  })();
+  runningSuccesses.set(flow, run);
+  return run;
 }
 
 function isPageEmbedAuthWindow(): boolean {

@@ -33,7 +33,7 @@ export function installSocialLoginCallbacks(
 
 /** What completing a social sign-in needs of the page. */
 export interface SocialLoginCompletion {
-  auth: Pick<VornAuthStore, 'loginBySocial' | 'activeAuthFlow' | 'clearAuthFlow'>;
+  auth: Pick<VornAuthStore, 'loginBySocial' | 'activeAuthFlow' | 'clearAuthFlow' | 'isLoggedIn'>;
   hideAllDialogs(): void;
   refetchMe(): Promise<{ lang?: string } | null | undefined>;
   language: {

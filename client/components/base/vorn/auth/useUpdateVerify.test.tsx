@@ -40,6 +40,8 @@ function setUp(query: string, isMobile: boolean, options: UpdateVerifyOptions = 
   calls.post.mockImplementation(async (url, body) => byUrl[url as string](body));
   const hide = vi.spyOn(store.dialog, 'hide');
   const flowDone = vi.fn(async () => true);
+  // An address is verified for an account already signed in (a guest one).
+  void store.vornAuth.setToken({ accessToken: 'a.b.c', refreshToken: 'r1' });
   store.vornAuth.requestAuthFlow('verify', { onSuccess: flowDone });
   const where = { current: '' };
   const wrapper = ({ children }: { children: ReactNode }) => (
