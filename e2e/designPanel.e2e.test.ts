@@ -16,7 +16,7 @@ import {
 import {
   closeBlockMenu,
   editContent,
-  HANDLE_MENU_OPENER,
+  OWN_MENU_OPENER,
   insertSpecs,
   pointUntilShown,
   text,
@@ -89,8 +89,9 @@ describe('the design panel beside a page', () => {
     await page.goto(address());
     const block = page.locator('.pv-root [data-block-id="recipes"]').first();
     await block.waitFor();
-    const opener = page.locator(HANDLE_MENU_OPENER);
-    await pointUntilShown(page, block, opener, 'the control menu opener beside the note');
+    // A note row draws its own menu opener, which desktops leave its menu to.
+    const opener = block.locator(OWN_MENU_OPENER).first();
+    await pointUntilShown(page, block, opener, 'the menu opener of the note row');
     await opener.click();
     await cy(page, 'PageToolsButtons.button:design').click();
     await cy(page, 'DesignSystemSetting.root').waitFor();

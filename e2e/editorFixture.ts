@@ -235,6 +235,9 @@ export async function clickFreeEnd(page: Page, line: Locator): Promise<void> {
 export const HANDLE_MENU_OPENER =
   '[data-cy="BlockControlMenuButton.trigger"]:not([data-block-id] *)';
 
+/** The opener a note row draws in itself, which desktops leave the row's menu to. */
+export const OWN_MENU_OPENER = '[data-own-block-menu] [data-cy="BlockControlMenuButton.trigger"]';
+
 /**
  * Opens the control menu of a block from the selection handle's opener: the block is scrolled into
  * view and set as the handle's block until the opener shows at its top (the pointer's last move may
@@ -296,7 +299,7 @@ function drawsOwnMenuOpener(page: Page, blockId: string) {
 async function openMenuFromOwnOpener(page: Page, blockId: string, timeout: number) {
   const row = page.locator(`.pv-root [data-block-id="${blockId}"] [data-own-block-menu]`).first();
   await row.scrollIntoViewIfNeeded();
-  const opener = row.locator('[data-cy="BlockControlMenuButton.trigger"]').first();
+  const opener = page.locator(`.pv-root [data-block-id="${blockId}"] ${OWN_MENU_OPENER}`).first();
   await page.mouse.move(5, 5);
   let step = 0;
   await waitFor(async () => {

@@ -11,7 +11,7 @@ import {
 import {
   closeBlockMenu,
   editContent,
-  HANDLE_MENU_OPENER,
+  OWN_MENU_OPENER,
   insertSpecs,
   openDevEditorOn,
   openMenuFromHandle,
@@ -242,8 +242,9 @@ describe('the page tools of a note block: access, search preview and design', ()
     await page.goto(`${env.server.url}/${site.siteName}/${site.pageHash}?e=1`);
     const block = page.locator('.pv-root [data-block-id="recipes"]').first();
     await block.waitFor();
-    const opener = page.locator(HANDLE_MENU_OPENER);
-    await pointUntilShown(page, block, opener, 'the control menu opener beside the note');
+    // A note row draws its own menu opener, which desktops leave its menu to.
+    const opener = block.locator(OWN_MENU_OPENER).first();
+    await pointUntilShown(page, block, opener, 'the menu opener of the note row');
     await opener.click();
     await entry('PageToolsButtons.button:design').click();
     const panel = entry('RightToolPanel.panel:design');
