@@ -160,6 +160,29 @@ describe('AI site creation on the stand-in', () => {
     await reader.cancel();
   });
 
+  it('ends a held creation at once when its owner stops the generation, writing nothing more', async () => {
+    const standIn = createStandIn({ testSwitches: true });
+    await standIn.send('POST', '/api/__test/ai-site-creation', { holdAfterReady: true });
+    const response = await startCreation(standIn, { message: 'A shop' }, standIn.owner);
+    const reader = response.body!.getReader();
+    const decoder = new TextDecoder();
+    let text = '';
+    while (!text.includes('"readyToNavigate":true'))
+      text += decoder.decode((await reader.read()).value, { stream: true });
+    const thread = parseSSEChunk(text).find((e) => e.event === 'domain-created')!.result
+      .thread as string;
+    const stop = `/api/chatai/${thread}/site-generation/stop`;
+    expect((await standIn.call('POST', stop, { as: standIn.other })).status).toBe(403);
+    expect((await standIn.call('POST', stop)).status).toBe(200);
+    let rest = '';
+    for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read())
+      rest += decoder.decode(chunk.value, { stream: true });
+    expect(rest).not.toContain('Your home page is ready.');
+    expect(parseSSEChunk(rest).map((e) => e.event)).not.toContain('finish');
+    // Stopped once, it is no longer running.
+    expect((await standIn.call('POST', stop)).status).toBe(409);
+  });
+
   it('offers its category presets to a signed-in user only', async () => {
     const standIn = createStandIn();
     const offered = await standIn.send('GET', '/api/site-creation/category-options');

@@ -27,6 +27,14 @@ export interface CreationChatThreads {
   openThread: (siteId: string, userId: number) => { id: string; messages: CreationChatMessage[] };
   nextId: (prefix: string) => string;
   markAborted: (threadId: string, messageId: string) => void;
+  /**
+   * Makes the rest of the creation the thread's running site generation; `stop` is run when the
+   * user stops it. It tells whether it was stopped, and `end` marks it done.
+   */
+  startGeneration: (
+    threadId: string,
+    stop: () => void,
+  ) => { isStopped: () => boolean; end: () => void };
 }
 
 /** How the next creations go; test switches set it. */
@@ -216,6 +224,7 @@ export function mountAiSiteCreation(
       (text) => () => sse('text-delta', { data: { text } }),
     );
     let thread: { id: string; messages: CreationChatMessage[] } | null = null;
+    let generation: ReturnType<CreationChatThreads['startGeneration']> | null = null;
     let replyId = '';
     let written = '';
     let reply: CreationChatMessage | null = null;
@@ -271,6 +280,10 @@ export function mountAiSiteCreation(
         });
         const opened = chat.openThread(site.id, userId);
         thread = opened;
+        // A stop lets every held step go, so that the answer ends now, writing nothing more.
+        generation = chat.startGeneration(opened.id, () => {
+          for (const release of [...mine]) release();
+        });
         const now = new Date().toISOString();
         const user: CreationChatMessage = {
           id: chat.nextId('msg'),
@@ -310,22 +323,32 @@ export function mountAiSiteCreation(
       ].entries())
         events.push(() => {
           const send = () => {
+            // A held piece let go by a stop is never written.
+            if (generation?.isStopped()) return '';
             written += text;
             return sse('text-delta', { messageId: replyId, data: { text } });
           };
           return !hold || at > 0 ? send() : untilReleased(send);
         });
-      events.push(() => sse('finish', {}));
+      events.push(() => {
+        generation?.end();
+        return sse('finish', {});
+      });
     }
+    // Once the user stopped the generation, its steps send nothing.
+    const steps = events.map((make) => () => (generation?.isStopped() ? '' : make()));
 
     const keepReply = () => {
       if (!thread || !reply || !written) return;
       reply.content = [{ type: 'text', text: written }];
       if (!thread.messages.includes(reply)) thread.messages.push(reply);
     };
-    return scriptedEventStream(events, {
+    return scriptedEventStream(steps, {
       delayMs: () => script.eventDelayMs,
-      onEnd: keepReply,
+      onEnd: () => {
+        keepReply();
+        if (generation?.isStopped() && thread && replyId) chat.markAborted(thread.id, replyId);
+      },
       onCancel: () => {
         for (const release of mine) held.delete(release);
         keepReply();

@@ -186,6 +186,8 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       }
       return generation;
     };
+    /** What ends each running generation's answer at once, by thread id: its held steps go on. */
+    const generationStops = new Map<string, () => void>();
     let sequence = 0;
     const nextId = (prefix: string) => `${prefix}${(++sequence).toString(36).padStart(6, '0')}`;
 
@@ -508,6 +510,20 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       markAborted: (threadId, messageId) => {
         const thread = threads.get(threadId);
         if (thread) markAborted(thread, messageId);
+      },
+      // A site made by the assistant goes on as the thread's generation, which the user may stop.
+      startGeneration: (threadId, stop) => {
+        const thread = threads.get(threadId);
+        const generation = thread ? generationOf(thread) : null;
+        if (generation) generation.status = 'running';
+        generationStops.set(threadId, stop);
+        return {
+          isStopped: () => generation?.status === 'stopped',
+          end: () => {
+            if (generation?.status === 'running') generation.status = 'complete';
+            generationStops.delete(threadId);
+          },
+        };
       },
     });
 
@@ -856,6 +872,8 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       generation.status = 'stopped';
       const reply = thread.messages.findLast((m) => m.role === 'assistant');
       if (reply) reply.status = 'aborted';
+      generationStops.get(thread.id)?.();
+      generationStops.delete(thread.id);
       return c.json(success({ status: generation.status }));
     });
 
