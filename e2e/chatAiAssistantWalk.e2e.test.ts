@@ -1,17 +1,23 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { TOKEN } from 'BaseConstants';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   E2E_OUTPUT_DIR,
   HANG_LIMIT_MS,
+  activeShellTabId,
+  desktopShellPage,
   reloadPage,
   signInOwner,
   startE2E,
+  waitFor,
   type E2EEnvironment,
   type OwnedSite,
 } from './harness';
+import { startApp, type RunningApp } from '../scripts/startApp.ts';
 import { IPHONE_UA } from './phone';
 
 /** What the status line and the last answer showed, in order, as the page drew them. */
@@ -26,8 +32,11 @@ describe('a walk through the AI assistant', () => {
   let site: OwnedSite;
   let phone: BrowserContext;
   const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: HANG_LIMIT_MS });
-  const script = (change: Record<string, unknown>) =>
-    fetch(`${env.server.url}/api/__test/chat-ai`, {
+  /** The stand-in the walk runs against: the browser's, or the desktop app's own. */
+  let serviceUrl = '';
+  // A script the stand-in did not take would leave the walk testing something else.
+  const script = async (change: Record<string, unknown>) => {
+    const answer = await fetch(`${serviceUrl}/api/__test/chat-ai`, {
       method: 'POST',
       headers: {
         'content-type': 'application/json',
@@ -35,9 +44,12 @@ describe('a walk through the AI assistant', () => {
       },
       body: JSON.stringify(change),
     });
+    expect(answer.ok).toBe(true);
+  };
 
   beforeAll(async () => {
     env = await startE2E();
+    serviceUrl = env.server.url;
     phone = await env.browser.context.browser()!.newContext({
       viewport: { width: 378, height: 820 },
       isMobile: true,
@@ -51,8 +63,23 @@ describe('a walk through the AI assistant', () => {
     await env?.close();
   });
 
-  /** Goes through every step of a conversation on one page, as its user would. */
-  async function walk(page: Page, width: number) {
+  /**
+   * Goes through every step of a conversation on one page, as its user would: a browser's page,
+   * or a tab of the desktop app, which takes its pictures and reloads in its own way.
+   */
+  async function walk(
+    page: Page | Frame,
+    width: number,
+    {
+      serverUrl = env.server.url,
+      screenshot = (file: string) => (page as Page).screenshot({ path: file }),
+      reload = () => reloadPage(page as Page),
+    }: {
+      serverUrl?: string;
+      screenshot?: (file: string) => Promise<unknown>;
+      reload?: () => Promise<unknown>;
+    } = {},
+  ) {
     const cy = (name: string) => page.locator(`[data-cy="${name}"]`);
     const assistantTexts = () => cy('ChatAiMessageList.assistant').allTextContents();
     const lastAnswer = async () => (await assistantTexts()).at(-1) ?? '';
@@ -98,9 +125,7 @@ describe('a walk through the AI assistant', () => {
 
     // On a desktop the site is open for editing; the assistant's entry is beside its title.
     const editing = width >= 600;
-    await page.goto(
-      `${env.server.url}/${site.siteName}/${site.rootPageHash}${editing ? '?e=1' : ''}`,
-    );
+    await page.goto(`${serverUrl}/${site.siteName}/${site.rootPageHash}${editing ? '?e=1' : ''}`);
     if (editing) await cy('EditModeSwitch.root:edit').waitFor();
     await openAssistant();
     await cy('ChatAiInput.field').waitFor();
@@ -172,13 +197,13 @@ describe('a walk through the AI assistant', () => {
     await expectReadable('ChatAiMessageList.error');
 
     mkdirSync(E2E_OUTPUT_DIR, { recursive: true });
-    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, `chat-ai-walk-${width}.png`) });
+    await screenshot(path.join(E2E_OUTPUT_DIR, `chat-ai-walk-${width}.png`));
 
     // A reload during an answer shows the thread again from the server.
     await script({ eventDelayMs: 400 });
     await send('Reload during this answer');
     await poll(lastAnswer).toMatch(/^You said/);
-    await reloadPage(page);
+    await reload();
     await script({ eventDelayMs: 0 });
     await openAssistant();
     await poll(() => cy('ChatAiMessageList.user:success').allTextContents()).toEqual(
@@ -202,6 +227,42 @@ describe('a walk through the AI assistant', () => {
     const panel = await page.locator('[data-cy="ChatAiPanel.root"]').boundingBox();
     expect(panel!.x).toBeGreaterThan(600);
     await page.close();
+  });
+
+  it('in the desktop app, in the panel beside the page of a tab', async () => {
+    const workDir = mkdtempSync(path.join(os.tmpdir(), 'vornpage-chat-walk-e2e-'));
+    let app: RunningApp | undefined;
+    try {
+      app = await startApp({
+        headless: true,
+        testSwitches: true,
+        userDataPath: path.join(workDir, 'userData'),
+      });
+      const shell = await desktopShellPage(app);
+      shell.context().setDefaultTimeout(HANG_LIMIT_MS);
+      serviceUrl = app.server.url;
+      site = await signInOwner(app.server.url, { context: shell.context() });
+      app.main.mainWindow!.window.setBounds({ x: 0, y: 0, width: 1200, height: 900 });
+      const address = `${app.server.url}/${site.siteName}/${site.rootPageHash}?e=1`;
+      await app.main.shellMessenger.runSender('tab.openTab', { src: address });
+      const tab = await waitFor(
+        () => shell.frames().find((frame) => frame.url() === address),
+        'the tab of the site',
+      );
+      await waitFor(() => activeShellTabId(shell), 'the tab shown');
+      await walk(tab, 1200, {
+        serverUrl: app.server.url,
+        screenshot: (file) => shell.screenshot({ path: file.replace('-1200', '-desktop-1200') }),
+        reload: () => tab.goto(tab.url()),
+      });
+      // The assistant is the desktop layout's right panel, beside the page.
+      const panel = await tab.locator('[data-cy="ChatAiPanel.root"]').boundingBox();
+      expect(panel!.x).toBeGreaterThan(600);
+    } finally {
+      serviceUrl = env.server.url;
+      await app?.close();
+      rmSync(workDir, { recursive: true, force: true });
+    }
   });
 
   it('attaches an image and a text file through the presigned upload, run in the page', async () => {
