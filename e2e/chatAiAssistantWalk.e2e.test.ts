@@ -71,11 +71,9 @@ describe('a walk through the AI assistant', () => {
     page: Page | Frame,
     width: number,
     {
-      serverUrl = env.server.url,
       screenshot = (file: string) => (page as Page).screenshot({ path: file }),
       reload = () => reloadPage(page as Page),
     }: {
-      serverUrl?: string;
       screenshot?: (file: string) => Promise<unknown>;
       reload?: () => Promise<unknown>;
     } = {},
@@ -125,7 +123,7 @@ describe('a walk through the AI assistant', () => {
 
     // On a desktop the site is open for editing; the assistant's entry is beside its title.
     const editing = width >= 600;
-    await page.goto(`${serverUrl}/${site.siteName}/${site.rootPageHash}${editing ? '?e=1' : ''}`);
+    await page.goto(`${serviceUrl}/${site.siteName}/${site.rootPageHash}${editing ? '?e=1' : ''}`);
     if (editing) await cy('EditModeSwitch.root:edit').waitFor();
     await openAssistant();
     await cy('ChatAiInput.field').waitFor();
@@ -251,7 +249,6 @@ describe('a walk through the AI assistant', () => {
       );
       await waitFor(() => activeShellTabId(shell), 'the tab shown');
       await walk(tab, 1200, {
-        serverUrl: app.server.url,
         screenshot: (file) => shell.screenshot({ path: file.replace('-1200', '-desktop-1200') }),
         reload: () => tab.goto(tab.url()),
       });

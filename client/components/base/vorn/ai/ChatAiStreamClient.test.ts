@@ -9,7 +9,6 @@ import { runningAiJobsKey, type RunningAiJob } from 'client/api/vorn/vornAiJob';
 import { ChatAiStreamClient, TOOL_APPROVAL_REQUIRED } from './ChatAiStreamClient';
 
 /** A wait that only catches a hang: what it waits for comes as soon as the machine lets it. */
-const HANG = { timeout: 60_000 };
 
 vi.mock('@sentry/browser', () => ({ captureException: vi.fn() }));
 const { captureException } = await import('@sentry/browser');
@@ -197,7 +196,7 @@ describe('ChatAiStreamClient', () => {
       updateThreadMessages,
       onError,
     });
-    await vi.waitFor(() => expect(client.status).toBe('responding'), HANG);
+    await vi.waitFor(() => expect(client.status).toBe('responding'));
     fail(new DOMException('stopped', 'AbortError'));
     await reading;
     expect(messages().map((m) => m.status)).toEqual(['aborted', 'aborted']);
@@ -326,7 +325,7 @@ describe('the form of the stream', () => {
       response: { data: stream },
       updateThreadMessages,
     });
-    await vi.waitFor(() => expect(client.status).toBe('responding'), HANG);
+    await vi.waitFor(() => expect(client.status).toBe('responding'));
     expect(client.streamText).toBe('Hi');
     expect(messages().map((m) => m.id)).toEqual(['u1', 'r1']);
     release();
@@ -412,7 +411,7 @@ describe('running AI jobs of sections', () => {
       response: { data: stream },
       updateThreadMessages,
     });
-    await vi.waitFor(() => expect(jobs('p1').s2?.status).toBe('running'), HANG);
+    await vi.waitFor(() => expect(jobs('p1').s2?.status).toBe('running'));
     expect(jobs('p1').s1).toEqual({
       status: 'running',
       phase: 'writing',
@@ -454,7 +453,7 @@ describe('running AI jobs of sections', () => {
       updateThreadMessages,
       onError,
     });
-    await vi.waitFor(() => expect(jobs('p1').s1?.status).toBe('finished'), HANG);
+    await vi.waitFor(() => expect(jobs('p1').s1?.status).toBe('finished'));
     expect(jobs('p1').s2.status).toBe('running');
     expect([...client.runningSectionAiJobStatusByKey.keys()]).toEqual(['p1:s2']);
     fail(new Error('The connection was lost.'));
@@ -534,10 +533,7 @@ describe('the status line of a site generation', () => {
       response: { data: stream },
       updateThreadMessages,
     });
-    await vi.waitFor(
-      () => expect(client.siteGenerationStatusText).toBe('Planning your pages'),
-      HANG,
-    );
+    await vi.waitFor(() => expect(client.siteGenerationStatusText).toBe('Planning your pages'));
     release();
     await reading;
     expect(line(client)).toEqual({ progress: '', completed: '', visible: false });
@@ -592,7 +588,7 @@ describe('text pieces across chunks', () => {
       updateThreadMessages: counted,
     });
     const textOf = () => messages().find((m) => m.id === 'r1')?.content;
-    await vi.waitFor(() => expect(textOf()).toEqual([{ type: 'text', text: 'abc' }]), HANG);
+    await vi.waitFor(() => expect(textOf()).toEqual([{ type: 'text', text: 'abc' }]));
     // One write for the start, one for the three pieces.
     expect(writes).toBe(2);
     release();

@@ -4,7 +4,12 @@ import { useTrans } from 'client/hooks/useTrans';
 import { layoutConstants } from 'client/styles/layoutConstants';
 import { cyid } from 'libs/cyid';
 import { formatRelativeTime } from './relativeTime';
-import { draftSavedAt, postBannerDateText, scheduledAt } from './postStatusBannerText';
+import {
+  draftSavedAt,
+  postBannerDateText,
+  scheduledAt,
+  type PostTimes,
+} from './postStatusBannerText';
 
 const styles = stylex.create({
   frame: {
@@ -20,12 +25,6 @@ const styles = stylex.create({
     backgroundColor: 'var(--color-g07)',
   },
 });
-
-type PostWithTimes = {
-  updatedAt?: unknown;
-  note?: { updatedAt?: unknown } | null;
-  schedule?: { scheduledAt?: unknown } | null;
-};
 
 /** The full-width row every post status banner stands in, its contents centred. */
 export function PostStatusBannerFrame({
@@ -55,7 +54,7 @@ export function ScheduledPostBanner({
   className,
   style,
 }: {
-  page: PostWithTimes;
+  page: PostTimes;
   className?: string;
   style?: CSSProperties;
 }) {
@@ -75,7 +74,7 @@ export function ScheduledPostBanner({
 }
 
 /** Says that a post is a draft and when it was last saved; nothing when that is not known. */
-export function DraftPostBanner({ page, style }: { page: PostWithTimes; style?: CSSProperties }) {
+export function DraftPostBanner({ page, style }: { page: PostTimes; style?: CSSProperties }) {
   const { t, language } = useTrans();
   const savedAt = draftSavedAt(page);
   if (!savedAt) return null;

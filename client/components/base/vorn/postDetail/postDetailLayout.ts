@@ -1,3 +1,5 @@
+import { firstText } from 'client/hooks/useRouterUtil';
+
 type Query = Record<string, unknown>;
 
 /**
@@ -16,17 +18,12 @@ export function isStandalonePostDetail({
   return !isInDetailPanel || detailPresentation === 'floating' || isMobile;
 }
 
-const firstText = (value: unknown): string | undefined => {
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' && first !== '' ? first : undefined;
-};
-
 /** The query the link back to a post's channel carries: the current view and `e`, when present. */
 export function channelLinkQuery(current: Query): Query {
   const query: Query = {};
   for (const key of ['v', 'e'] as const) {
     const value = firstText(current[key]);
-    if (value !== undefined) query[key] = value;
+    if (value) query[key] = value;
   }
   return query;
 }

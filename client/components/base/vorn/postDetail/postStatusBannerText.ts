@@ -1,7 +1,8 @@
 import type { Dayjs } from 'dayjs';
 import { dayjs } from 'libs/date/setupDates';
 
-type PostTimes = {
+/** The times of a post its status banners read. */
+export type PostTimes = {
   updatedAt?: unknown;
   note?: { updatedAt?: unknown } | null;
   schedule?: { scheduledAt?: unknown } | null;

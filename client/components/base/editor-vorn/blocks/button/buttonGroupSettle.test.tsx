@@ -63,18 +63,22 @@ function sizedPage() {
   };
 }
 
+/** A group of three buttons side by side in one row. */
+const threeButtonGroup = () =>
+  buildGraph([
+    [
+      'g',
+      'buttonGroup',
+      { layouts: [0, 1, 2].map(() => ({ row: 0, ratio: 1 })) },
+      ['a', 'b', 'c'].map((id) => [id, 'button', { title: `Button ${id}` }]),
+    ],
+  ]);
+
 describe('a settled button group', () => {
   it('draws no more once laid out, and takes a new room without drawing again', async () => {
     const { room, content, resize } = sizedPage();
     let commits = 0;
-    const graph = buildGraph([
-      [
-        'g',
-        'buttonGroup',
-        { layouts: [0, 1, 2].map(() => ({ row: 0, ratio: 1 })) },
-        ['a', 'b', 'c'].map((id) => [id, 'button', { title: `Button ${id}` }]),
-      ],
-    ]);
+    const graph = threeButtonGroup();
     render(
       <Profiler id="page" onRender={() => void commits++}>
         <StoresProvider store={new RootStore({})}>
@@ -118,14 +122,7 @@ describe('a settled button group', () => {
 
   it('measures its content once: the unit and rows that measure gives need no second one', async () => {
     const { contentReads } = sizedPage();
-    const graph = buildGraph([
-      [
-        'g',
-        'buttonGroup',
-        { layouts: [0, 1, 2].map(() => ({ row: 0, ratio: 1 })) },
-        ['a', 'b', 'c'].map((id) => [id, 'button', { title: `Button ${id}` }]),
-      ],
-    ]);
+    const graph = threeButtonGroup();
     render(
       <StoresProvider store={new RootStore({})}>
         <PageViewer pageGraph={graph} />

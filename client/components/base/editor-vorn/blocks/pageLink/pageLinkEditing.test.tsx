@@ -17,9 +17,6 @@ import { NOTE_PREVIEW_ENTER_DELAY_MS } from '../note/useNotePreviewHover';
 import { applyPageLinkButtonChange, type PageLinkButtonStore } from './pageLinkButtonChange';
 import { getPageLinkContainerStyle } from './pageLinkContainerStyle';
 
-/** A wait that only catches a hang: what it waits for comes as soon as the machine lets it. */
-const HANG = { timeout: 60_000 };
-
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
 const SITE = 'site1';
@@ -80,7 +77,7 @@ const until = (check: () => void) =>
   vi.waitFor(async () => {
     await act(async () => {});
     check();
-  }, HANG);
+  });
 
 function edit(blocks: BlockSpec[], { editing = true } = {}) {
   const root = new RootStore({ runtime: { isDesktop: true, isMobile: false } });
@@ -343,7 +340,7 @@ describe('a note or channel block shown as a button in the editor', () => {
       );
       if (!found) throw new Error('no toolbar yet');
       return found;
-    }, HANG);
+    });
     await act(async () => fireEvent.click(option));
     expect(store().pageGraph.getBlockValue('c')).toMatchObject({
       button: { shape: 'imageButton' },
