@@ -216,6 +216,33 @@ describe('a walk through the AI assistant', () => {
     );
   }
 
+  /** Runs the assistant's attachment upload inside the page, as its composer does, and checks the records. */
+  async function attachFromPage(page: Page | Frame) {
+    await page.goto(`${serviceUrl}/_dev/chat-ai-upload`);
+    await page.locator('[data-cy="DevChatAiUpload.root"]').waitFor({ state: 'attached' });
+    await poll(() => page.evaluate(() => !!window.__vornDevChatAiUpload)).toBe(true);
+    const records = await page.evaluate(async (siteId) => {
+      // The smallest PNG: one transparent pixel.
+      const png = Uint8Array.from(
+        atob(
+          'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+        ),
+        (c) => c.charCodeAt(0),
+      );
+      const { upload } = window.__vornDevChatAiUpload!;
+      return Promise.all([
+        upload(siteId, new File([png], 'harbour.png', { type: 'image/png' })),
+        upload(siteId, new File(['Boats leave at nine.'], 'NOTES.TXT')),
+      ]);
+    }, site.siteId);
+    expect(records).toEqual([
+      expect.objectContaining({ kind: 'image', filename: 'harbour.png', mimeType: 'image/png' }),
+      // A type-less ".TXT" goes as plain text.
+      expect.objectContaining({ kind: 'file', filename: 'NOTES.TXT', mimeType: 'text/plain' }),
+    ]);
+    expect(records[0].id).not.toBe(records[1].id);
+  }
+
   it('at desktop width, in the panel beside the page', async () => {
     site = await signInOwner(env.server.url, { context: env.browser.context });
     const page = await env.newPage();
@@ -255,6 +282,8 @@ describe('a walk through the AI assistant', () => {
       // The assistant is the desktop layout's right panel, beside the page.
       const panel = await tab.locator('[data-cy="ChatAiPanel.root"]').boundingBox();
       expect(panel!.x).toBeGreaterThan(600);
+      // The tab's page uploads the assistant's attachments through the app's own stand-in.
+      await attachFromPage(tab);
     } finally {
       serviceUrl = env.server.url;
       await app?.close();
@@ -265,29 +294,7 @@ describe('a walk through the AI assistant', () => {
   it('attaches an image and a text file through the presigned upload, run in the page', async () => {
     site = await signInOwner(env.server.url, { context: env.browser.context });
     const page = await env.newPage();
-    await page.goto(`${env.server.url}/_dev/chat-ai-upload`);
-    await page.locator('[data-cy="DevChatAiUpload.root"]').waitFor({ state: 'attached' });
-    await poll(() => page.evaluate(() => !!window.__vornDevChatAiUpload)).toBe(true);
-    const records = await page.evaluate(async (siteId) => {
-      // The smallest PNG: one transparent pixel.
-      const png = Uint8Array.from(
-        atob(
-          'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-        ),
-        (c) => c.charCodeAt(0),
-      );
-      const { upload } = window.__vornDevChatAiUpload!;
-      return Promise.all([
-        upload(siteId, new File([png], 'harbour.png', { type: 'image/png' })),
-        upload(siteId, new File(['Boats leave at nine.'], 'NOTES.TXT')),
-      ]);
-    }, site.siteId);
-    expect(records).toEqual([
-      expect.objectContaining({ kind: 'image', filename: 'harbour.png', mimeType: 'image/png' }),
-      // A type-less ".TXT" goes as plain text.
-      expect.objectContaining({ kind: 'file', filename: 'NOTES.TXT', mimeType: 'text/plain' }),
-    ]);
-    expect(records[0].id).not.toBe(records[1].id);
+    await attachFromPage(page);
     await page.close();
   });
 
