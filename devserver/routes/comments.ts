@@ -89,6 +89,15 @@ export function createCommentRoutes(auth: AuthStandIn) {
       return { page, pageHash, userId };
     };
 
+    /** The readable post and who acts on it: the signed-in reader, else a post e-mail's link holder. */
+    const actingReader = (c: Context<DevServerEnv>) => {
+      const readable = readablePost(c);
+      return {
+        ...readable,
+        userId: readable.userId ?? scopedUserOf(c, storage, readable.pageHash, 'comment'),
+      };
+    };
+
     const read = (pageHash: string): PageComments =>
       storage.getDocument<PageComments>(COMMENTS, pageHash) ?? { nextId: 1, comments: [] };
 
@@ -161,12 +170,15 @@ export function createCommentRoutes(auth: AuthStandIn) {
 
     app.post('/api/page/:pageHash/comment', (c) => {
       const { page, pageHash, userId: sessionUserId } = readablePost(c);
-      // A signed-out reader may write as a post e-mail's link let them, on that post alone.
-      const userId = sessionUserId ?? scopedUserOf(c, storage, pageHash, 'comment');
+      // A signed-out reader may write as a post e-mail's link let them, on that post alone: the
+      // link's own right stands in for the channel's comment rule.
+      const linkUserId =
+        sessionUserId === null ? scopedUserOf(c, storage, pageHash, 'comment') : null;
+      const userId = sessionUserId ?? linkUserId;
       if (userId === null) throw new ApiError(401, 'error.message.needLogin');
       const fields = body(c);
       const channelViewId = typeof fields.channelViewId === 'string' ? fields.channelViewId : null;
-      if (!mayCommentOn({ access, storage }, page, userId, channelViewId))
+      if (linkUserId === null && !mayCommentOn({ access, storage }, page, userId, channelViewId))
         throw new ApiError(403, 'error.message.noCommentPermission');
       const stored = read(pageHash);
       let parent: number | null = null;
@@ -209,7 +221,7 @@ export function createCommentRoutes(auth: AuthStandIn) {
     });
 
     app.put('/api/page/:pageHash/comment/:commentId', (c) => {
-      const { pageHash, userId } = readablePost(c);
+      const { pageHash, userId } = actingReader(c);
       if (userId === null) throw new ApiError(401, 'error.message.needLogin');
       const stored = read(pageHash);
       const comment = findComment(stored, c);
@@ -221,7 +233,7 @@ export function createCommentRoutes(auth: AuthStandIn) {
     });
 
     const remove = (c: Context<DevServerEnv>, as: 'delete' | 'block') => {
-      const { page, pageHash, userId } = readablePost(c);
+      const { page, pageHash, userId } = actingReader(c);
       if (userId === null) throw new ApiError(401, 'error.message.needLogin');
       const stored = read(pageHash);
       const comment = findComment(stored, c);

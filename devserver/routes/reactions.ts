@@ -115,12 +115,20 @@ export function createReactionRoutes(auth: AuthStandIn) {
     const ofTarget = (stored: PageReactions, target: string, targetId: string) =>
       stored.reactions.filter((entry) => entry.target === target && entry.targetId === targetId);
 
-    const writerOf = (c: Context<DevServerEnv>, page: StoredPage, sessionUserId: number | null) => {
-      // A signed-out reader may react as a post e-mail's link let them, on that post alone.
-      const userId = sessionUserId ?? scopedUserOf(c, storage, page.id, 'reaction');
+    const writerOf = (
+      c: Context<DevServerEnv>,
+      page: StoredPage,
+      sessionUserId: number | null,
+      channelViewId: unknown,
+    ) => {
+      // A signed-out reader may react as a post e-mail's link let them, on that post alone: the
+      // link's own right stands in for the channel's comment rule.
+      const linkUserId =
+        sessionUserId === null ? scopedUserOf(c, storage, page.id, 'reaction') : null;
+      const userId = sessionUserId ?? linkUserId;
       if (userId === null) throw new ApiError(401, 'error.message.needLogin');
-      const channelViewId = body(c).channelViewId;
       if (
+        linkUserId === null &&
         !mayCommentOn(
           { access, storage },
           page,
@@ -182,7 +190,7 @@ export function createReactionRoutes(auth: AuthStandIn) {
     app.post('/api/page/:pageHash/reaction', (c) => {
       const fields = body(c);
       const { page, pageHash, userId, target, targetId } = targetOf(c, fields);
-      const writer = writerOf(c, page, userId);
+      const writer = writerOf(c, page, userId, fields.channelViewId);
       const siteId = (page.domain as { id?: string } | undefined)?.id ?? '';
       const customIds = new Set(
         (storage.getDocument<{ id: string }[]>(EMOJIS, siteId) ?? []).map((emoji) => emoji.id),
@@ -218,8 +226,8 @@ export function createReactionRoutes(auth: AuthStandIn) {
     app.delete('/api/page/:pageHash/reaction', (c) => {
       const fields = { ...c.req.query(), ...body(c) };
       const { page, pageHash, userId: sessionUserId, target, targetId } = targetOf(c, fields);
-      const userId = sessionUserId ?? scopedUserOf(c, storage, pageHash, 'reaction');
-      if (userId === null) throw new ApiError(401, 'error.message.needLogin');
+      // Taking one back needs the same right as adding it.
+      const userId = writerOf(c, page, sessionUserId, fields.channelViewId);
       if (typeof fields.type !== 'string' || fields.type === '')
         throw new ApiError(400, 'error.message.invalidReactionType');
       const base = getBaseEmojiType(fields.type);
