@@ -35,7 +35,6 @@ import { CustomFieldNumberGraph } from 'client/components/base/vorn/customField/
 import { CustomFieldFormulaValue } from 'client/components/base/vorn/customField/formula/CustomFieldFormulaValue';
 import {
   getFieldDisplayName,
-  getViewVisibleCustomFields,
   refineCustomFieldValue,
   type ChannelFieldDefinition,
 } from 'client/components/base/vorn/customField/customFieldUtil';
@@ -57,13 +56,20 @@ import { useChannelNoteManagement } from '../page/useChannelNoteManagement';
 import { TITLE_COLUMN_ID } from './tableCellClipboard';
 import { TableViewHiddenTextarea } from './TableViewHiddenTextarea';
 import { dropTableRow } from './tableRowDrop';
+import {
+  columnLayoutOf,
+  columnPinningOf,
+  columnPlacementStyle,
+  columnSizeMapOf,
+  tableColumnsOf,
+  useTableViewColumns,
+  type TableColumnLayout,
+} from './tableViewColumns';
 import { useTableViewStore, type TableColumn, type TableViewStore } from './tableViewStore';
 
 /** Estimated height of one row, in pixels; drawn rows are measured. */
 const ROW_ESTIMATE = 39;
 const HEADER_HEIGHT = 40;
-const TITLE_WIDTH = 280;
-const FIELD_WIDTH = 180;
 /** How many rows before the last one in view count as the end of the table. */
 const REACH_END_ROWS = 5;
 /** The left edge of the first column in the scrolled table, in pixels. */
@@ -146,7 +152,7 @@ const styles = stylex.create({
   },
   dropLineTop: { top: -1 },
   dropLineBottom: { bottom: -1 },
-  pinned: { position: 'sticky', left: 0, zIndex: 2, opacity: 0.95 },
+  pinned: { position: 'sticky', zIndex: 2, opacity: 0.95 },
   focused: { boxShadow: 'inset 0 0 0 2px var(--color-p04)' },
   focusedEditable: {
     boxShadow: 'inset 0 0 0 2px var(--color-p04), inset 0 0 0 4px var(--color-g00_05)',
@@ -188,38 +194,6 @@ export interface TableViewTableProps {
   useTitleColumnPin?: boolean;
   /** Called while the last rows are in view: a full-page table loads its next page then. */
   onReachEnd?: () => void;
-}
-
-/** The columns of a table view: the title, then the fields the view shows. */
-export function tableColumnsOf(
-  channelPage: IVornPageResponse,
-  channelView: ChannelView,
-): TableColumn[] {
-  const list = (
-    channelPage.channel as { customField?: { list?: ChannelFieldDefinition[] | null } } | undefined
-  )?.customField?.list;
-  const fields = getViewVisibleCustomFields(
-    (list ?? []).filter((field) => field.deleted !== true),
-    { ...channelView, viewType: 'table' } as never,
-  );
-  return [{ id: TITLE_COLUMN_ID }, ...fields.map((field) => ({ id: field.id, field }))];
-}
-
-/** Widths of the columns by id; a view may keep its own. */
-function columnSizesOf(columns: readonly TableColumn[], channelView: ChannelView) {
-  const kept = (channelView.viewSetting as { columnSizeMap?: Record<string, unknown> } | undefined)
-    ?.columnSizeMap;
-  const sizes: Record<string, number> = {};
-  for (const column of columns) {
-    const width = Number(kept?.[column.id]);
-    sizes[column.id] =
-      Number.isFinite(width) && width >= 60 && width <= 1000
-        ? width
-        : column.id === TITLE_COLUMN_ID
-          ? TITLE_WIDTH
-          : FIELD_WIDTH;
-  }
-  return sizes;
 }
 
 /**
@@ -359,21 +333,17 @@ const TableViewCell = observer(function TableViewCell({
   column,
   rowIndex,
   columnIndex,
-  width,
   isEditable,
-  pinned,
   onOpen,
   onFocused,
 }: {
   tableId: string;
   store: TableViewStore;
   page: IVornPageResponse;
-  column: TableColumn;
+  column: TableColumnLayout;
   rowIndex: number;
   columnIndex: number;
-  width: number;
   isEditable: boolean;
-  pinned: boolean;
   onOpen: (pageHash: string) => void;
   onFocused: (cell: HTMLElement, columnIndex: number) => void;
 }) {
@@ -389,7 +359,6 @@ const TableViewCell = observer(function TableViewCell({
   useEffect(() => {
     if (isFocused && ref.current) onFocused(ref.current, columnIndex);
   }, [isFocused, columnIndex, onFocused]);
-  const wrap = (column.field?.wrap ?? false) === true;
   return (
     <div
       ref={ref}
@@ -398,11 +367,11 @@ const TableViewCell = observer(function TableViewCell({
       data-column-index={columnIndex}
       data-focused={isFocused ? 'true' : undefined}
       data-cy={cyid('TableViewCell.cell', `${page.id}:${column.id}`)}
-      style={{ width }}
+      style={columnPlacementStyle(column)}
       {...stylex.props(
         styles.cell,
         columnIndex === 0 && styles.firstCell,
-        pinned && styles.pinned,
+        column.pin && styles.pinned,
         inCursorRow && !isFocused && store.columnIndex !== 0 && styles.rowMark,
         isFocused && (isEditable ? styles.focusedEditable : styles.focused),
       )}
@@ -410,7 +379,7 @@ const TableViewCell = observer(function TableViewCell({
       {column.id === TITLE_COLUMN_ID || !column.field ? (
         <TitleCellContent page={page} isFocused={isFocused} onOpen={onOpen} />
       ) : (
-        <FieldCellContent page={page} field={column.field} noWrap={!wrap} />
+        <FieldCellContent page={page} field={column.field} noWrap={!column.wrap} />
       )}
     </div>
   );
@@ -422,9 +391,7 @@ const TableViewRow = memo(function TableViewRow({
   page,
   rowIndex,
   columns,
-  sizes,
   isEditable,
-  pinTitle,
   onOpen,
   onFocused,
   measure,
@@ -433,10 +400,8 @@ const TableViewRow = memo(function TableViewRow({
   store: TableViewStore;
   page: IVornPageResponse;
   rowIndex: number;
-  columns: readonly TableColumn[];
-  sizes: Record<string, number>;
+  columns: readonly TableColumnLayout[];
   isEditable: boolean;
-  pinTitle: boolean;
   onOpen: (pageHash: string) => void;
   onFocused: (cell: HTMLElement, columnIndex: number) => void;
   measure: (element: HTMLElement | null) => void;
@@ -484,9 +449,7 @@ const TableViewRow = memo(function TableViewRow({
           column={column}
           rowIndex={rowIndex}
           columnIndex={columnIndex}
-          width={sizes[column.id]}
           isEditable={isEditable}
-          pinned={pinTitle && columnIndex === 0}
           onOpen={onOpen}
           onFocused={onFocused}
         />
@@ -498,15 +461,14 @@ const TableViewRow = memo(function TableViewRow({
 /** The header of the title column: the channel's name for it, or "Title"; managers rename it. */
 function TableViewTitleHeader({
   channelPage,
-  width,
-  pinned,
+  column,
   isManagable,
 }: {
   channelPage: IVornPageResponse;
-  width: number;
-  pinned: boolean;
+  column: TableColumnLayout;
   isManagable: boolean;
 }) {
+  const pinned = column.pin !== null;
   const { t } = useTrans();
   const named = titleColumnNameOf(channelPage).trim();
   const label = <span {...stylex.props(styles.value)}>{named || t('database.sort.title')}</span>;
@@ -514,7 +476,7 @@ function TableViewTitleHeader({
     return (
       <TableViewTitleMenu
         channelPage={channelPage}
-        style={{ width }}
+        style={columnPlacementStyle(column)}
         {...stylex.props(styles.headerCell, styles.headerButton, pinned && styles.pinned)}
       >
         {label}
@@ -523,7 +485,7 @@ function TableViewTitleHeader({
   return (
     <div
       data-cy={cyid('TableViewTitleHeader.root')}
-      style={{ width }}
+      style={columnPlacementStyle(column)}
       {...stylex.props(styles.headerCell, pinned && styles.pinned)}
     >
       {label}
@@ -534,13 +496,13 @@ function TableViewTitleHeader({
 /** The header of a field column; for a manager it opens the field's settings. */
 function TableViewFieldHeader({
   customField,
-  width,
+  column,
   channelPage,
   channelView,
   isManagable,
 }: {
   customField: ChannelFieldDefinition;
-  width: number;
+  column: TableColumnLayout;
   channelPage: IVornPageResponse;
   channelView: ChannelView;
   isManagable: boolean;
@@ -557,8 +519,8 @@ function TableViewFieldHeader({
     return (
       <div
         data-cy={cyid('TableViewFieldHeader.root', customField.id)}
-        style={{ width }}
-        {...stylex.props(styles.headerCell)}
+        style={columnPlacementStyle(column)}
+        {...stylex.props(styles.headerCell, column.pin && styles.pinned)}
       >
         {content}
       </div>
@@ -571,8 +533,8 @@ function TableViewFieldHeader({
       selectedId={customField.id}
       horizontal="leftin"
       data-cy={cyid('TableViewFieldHeader.root', customField.id)}
-      style={{ width }}
-      {...stylex.props(styles.headerCell, styles.headerButton)}
+      style={columnPlacementStyle(column)}
+      {...stylex.props(styles.headerCell, styles.headerButton, column.pin && styles.pinned)}
     >
       {content}
     </CustomFieldSettingButton>
@@ -617,14 +579,30 @@ export const TableViewTable = observer(function TableViewTable({
   const { vornNav, runtime } = useStores();
   const me = vornMe.useMe().data;
   const rows = databaseItems.list;
-  const columns = useMemo(
+  const viewColumns = useMemo(
     () => tableColumnsOf(channelPage, channelView),
     [channelPage, channelView],
   );
-  const sizes = useMemo(() => columnSizesOf(columns, channelView), [columns, channelView]);
+  const columnSizeMap = useMemo(
+    () => columnSizeMapOf(viewColumns, channelView),
+    [viewColumns, channelView],
+  );
   const isManagable = pagePermission?.canManage === true;
   const canWrite = pagePermission?.canWrite === true;
+  // Pinned columns stick only in a full-page table on a large screen.
   const pinTitle = useTitleColumnPin && !isInline && !runtime.isMobile;
+  const columnPinning = useMemo(() => columnPinningOf(pinTitle), [pinTitle]);
+  const modelColumns = useTableViewColumns({
+    rows,
+    columns: viewColumns,
+    columnSizeMap,
+    columnPinning,
+  });
+  const columns = useMemo(() => modelColumns.map(columnLayoutOf), [modelColumns]);
+  const sizes = useMemo(
+    () => Object.fromEntries(columns.map((column) => [column.id, column.width])),
+    [columns],
+  );
   const { createPostNote } = useChannelNoteManagement({
     domainName: channelPage.domain?.name ?? '',
     channelPage,
@@ -776,7 +754,7 @@ export const TableViewTable = observer(function TableViewTable({
               <TableViewFieldHeader
                 key={column.id}
                 customField={column.field}
-                width={sizes[column.id]}
+                column={column}
                 channelPage={channelPage}
                 channelView={channelView}
                 isManagable={isManagable && !isInline}
@@ -785,8 +763,7 @@ export const TableViewTable = observer(function TableViewTable({
               <TableViewTitleHeader
                 key={column.id}
                 channelPage={channelPage}
-                width={sizes[column.id]}
-                pinned={pinTitle}
+                column={column}
                 isManagable={isManagable && !isInline}
               />
             ),
@@ -843,9 +820,7 @@ export const TableViewTable = observer(function TableViewTable({
                 page={rows[item.index]}
                 rowIndex={item.index}
                 columns={columns}
-                sizes={sizes}
                 isEditable={isEditable}
-                pinTitle={pinTitle}
                 onOpen={openRow}
                 onFocused={onFocused}
                 measure={virtualizer.measureElement}
