@@ -9,8 +9,10 @@ import {
   type KanbanCard,
 } from 'client/components/base/vorn/channel/page/kanbanBoard';
 import { apiPath } from 'client/api/requestUrl';
+import { useChannelSearchKeyword } from 'client/components/base/vorn/channel/ChannelSearchContext';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { pageKeys } from './apiKeys';
+import { channelItemsKeyParams, type ChannelItemsKeyInput } from './channelItemsKey';
 import { channelViewApi } from './channelViewApi';
 import { getChannelItemRealtimeScheduler } from './channelItemRealtimeScheduler';
 import { vornPage, type IVornPageResponse } from './vornPage';
@@ -401,39 +403,25 @@ interface PinChange {
 }
 
 export const vornChannel = {
-  /** The posts of one view of a channel, page after page, in the view's order. */
+  /**
+   * The posts of one view of a channel, page after page, in the view's order. Without a keyword
+   * of its own the list takes the search text of the channel around it.
+   */
   useDatabaseItems({
     pageHash,
     channelViewId,
-    category,
-    status,
-    limit,
-    minDate,
-    maxDate,
-    filterEmptyDateValue,
+    keyword,
     refetchOnMount,
     params,
-    inlineChannelPageHash,
-    inlineChannelBlockId,
+    ...keyParts
   }: {
     pageHash: string | null | undefined;
     channelViewId: string | null | undefined;
-    /** The page and block of a channel shown inside a page, read with the block's own setting. */
-    inlineChannelPageHash?: string | null;
-    inlineChannelBlockId?: string | null;
-    category?: string | null;
-    /** The status column of a board whose posts alone are listed. */
-    status?: string | null;
-    limit?: number;
-    /** The first and last day ("YYYY-MM-DD") of a calendar's posts. */
-    minDate?: string;
-    maxDate?: string;
-    /** Only the posts without a value in the view's reference date field. */
-    filterEmptyDateValue?: boolean;
     refetchOnMount?: 'always';
     /** Further query values of the list (its page size, a date order or bound). */
     params?: Record<string, string | number> | null;
-  }) {
+  } & Omit<ChannelItemsKeyInput, 'channelViewId'>) {
+    const searched = useChannelSearchKeyword();
     const usable = !!pageHash && !!channelViewId;
     return queryUtil.useInfinite(
       usable
@@ -441,16 +429,11 @@ export const vornChannel = {
             pageKeys.channelItems(pageHash),
             {
               ...params,
-              channelViewId,
-              ...(category ? { category } : {}),
-              ...(status ? { status } : {}),
-              ...(limit ? { limit } : {}),
-              ...(minDate ? { minDate } : {}),
-              ...(maxDate ? { maxDate } : {}),
-              ...(filterEmptyDateValue ? { filterEmptyDateValue: true } : {}),
-              ...(inlineChannelPageHash && inlineChannelBlockId
-                ? { inlineChannelPageHash, inlineChannelBlockId }
-                : {}),
+              ...channelItemsKeyParams({
+                ...keyParts,
+                channelViewId,
+                keyword: keyword ?? searched,
+              }),
             },
           ]
         : null,

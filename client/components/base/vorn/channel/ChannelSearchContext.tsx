@@ -1,0 +1,15 @@
+import { createContext, useContext } from 'react';
+
+/** The search text of a channel's search box, read by the lists of its views. */
+export interface ChannelSearch {
+  keyword: string;
+}
+
+const NO_SEARCH: ChannelSearch = { keyword: '' };
+
+export const ChannelSearchContext = createContext<ChannelSearch>(NO_SEARCH);
+
+/** The channel's search text; empty outside a channel with a search box. */
+export function useChannelSearchKeyword(): string {
+  return useContext(ChannelSearchContext).keyword;
+}
