@@ -154,7 +154,7 @@ describe('the site logo and top contributors blocks as a reader sees them', () =
       };
     });
     expect(logo.favicon?.width).toBe(26);
-    expect(logo.favicon?.src).toMatch(/^\/api\/image\/file\/\w+\?t=outside&format=webp$/);
+    expect(logo.favicon?.src).toMatch(/^\/api\/image\/file\/\w+\?format=webp$/);
     expect(logo.loaded).toBe(64);
     expect(logo.name).toBe('Harbour Reading Club and Friends of the Old Lighthouse');
     expect(logo.font).toBe('20px 700 26px');

@@ -77,13 +77,18 @@ export function useSiteAiPlanGate(siteHash: string | null | undefined) {
 
 /** The site features whose plan preset the feature gate reads, with their labels. */
 const SITE_FEATURE_GATES: Readonly<
-  Record<'customDomain' | 'marketing' | 'searchAnalytics', SiteFeatureRule>
+  Record<
+    'activityLog' | 'customDomain' | 'marketing' | 'outgoingWebhook' | 'searchAnalytics',
+    SiteFeatureRule
+  >
 > = {
+  activityLog: { labelKey: 'SiteActivity.title', minLevel: 'PRO' },
   customDomain: {
     labelKey: 'VornPricingCompareTable.contentCustomDomain',
     preset: 'CUSTOM_DOMAIN',
   },
   marketing: { labelKey: 'VornPage.Setting.marketing', preset: 'MARKETING_SCRIPT' },
+  outgoingWebhook: { labelKey: 'integrations.settings.outgoingWebhook.title', minLevel: 'PRO' },
   searchAnalytics: { labelKey: 'Analytics.title', minLevel: 'PRO' },
 };
 export type SiteFeature = keyof typeof SITE_FEATURE_GATES;

@@ -11,7 +11,7 @@ import type { IconProps } from 'client/components/base/icon/IconProps';
 import { IconVornIntegration } from 'client/components/base/icon/generated/IconVornIntegration';
 import { IconVornLink } from 'client/components/base/icon/generated/IconVornLink';
 import { SectionStack } from 'client/components/base/setting/SectionStack';
-import { SettingsMenuPlanBadge } from 'client/components/desktop/vorn/siteSettings/SettingsMenuPlanBadge';
+import { MenuPlanBadge } from 'client/components/desktop/vorn/siteSettings/MenuPlanBadge';
 import { hasSettingsPage } from 'client/components/desktop/vorn/siteSettings/siteSettingsMenuTable';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
@@ -118,7 +118,7 @@ export const IntegrationCard = observer(function IntegrationCard({
           <Icon size={20} strokeWidth={1.4} />
         </span>
         <span {...stylex.props(styles.name)}>{t(`integrations.settings.${target}.title`)}</span>
-        <SettingsMenuPlanBadge menu={integrationMenuKey(target)} domainHash={domainHash} />
+        <MenuPlanBadge menu={integrationMenuKey(target)} domainHash={domainHash} />
       </div>
       <div {...stylex.props(styles.description)}>{t(`integrations.${target}.desc`)}</div>
       <div {...stylex.props(styles.bottom)}>

@@ -15,15 +15,17 @@ function addressOf(value: unknown): string | null {
   return typeof address === 'string' && address ? address : null;
 }
 
-/** The favicon address of a site, asked for in webp and marked as shown outside the editor. */
+/** The favicon address of a site, asked for in webp; a whole address is marked as shown outside. */
 export function getDomainFaviconUrl(domain: FaviconDomain | null | undefined): string | null {
   const address = addressOf(domain?.favicon) ?? addressOf(domain?.faviconImage);
   // Only the service's own paths and web addresses; anything else (javascript:, data:) is not a favicon.
   if (!address || !/^(https?:\/\/|\/(?!\/))/.test(address)) return null;
   const url = new URL(address, 'http://relative.invalid');
-  url.searchParams.set('t', 'outside');
+  const isRelative = url.origin === 'http://relative.invalid';
+  // Only a whole address goes to the image service marked as shown outside; a path stays as it is.
+  if (!isRelative) url.searchParams.set('t', 'outside');
   url.searchParams.set('format', 'webp');
-  return url.origin === 'http://relative.invalid' ? `${url.pathname}${url.search}` : url.href;
+  return isRelative ? `${url.pathname}${url.search}` : url.href;
 }
 
 /** A site's favicon; the fallback, or nothing, when the site has none. */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DomainLogoSettings } from 'client/api/vorn/vornDomain';
 import { DOMAIN_LOGO_MEASURE_DELAY_MS, DomainLogo } from './DomainLogo';
 import { getLogoImageHeight } from './LogoImage';
-import { getDomainFaviconUrl } from './DomainFavicon';
+import { DomainFavicon, getDomainFaviconUrl } from './DomainFavicon';
 
 const route = vi.hoisted(() => ({
   domain: {
@@ -94,7 +94,7 @@ describe('DomainLogo', () => {
     expect(q('[data-cy="LogoImage.name"]')!.textContent).toBe('My Site');
     const favicon = q('[data-cy="DomainFavicon.image"]')!;
     expect([favicon.style.width, favicon.style.borderRadius]).toEqual(['26px', '4px']);
-    expect(favicon.getAttribute('src')).toBe('/api/image/file/fav1?t=outside&format=webp');
+    expect(favicon.getAttribute('src')).toBe('/api/image/file/fav1?format=webp');
   });
 
   it.each([
@@ -160,19 +160,43 @@ describe('DomainLogo', () => {
 
 describe('getDomainFaviconUrl', () => {
   it.each([
-    [{ favicon: '/api/image/file/a' }, '/api/image/file/a?t=outside&format=webp'],
+    [{ favicon: '/api/image/file/a' }, '/api/image/file/a?format=webp'],
+    [{ favicon: '/api/image/file/a?t=mine' }, '/api/image/file/a?t=mine&format=webp'],
     [
       { favicon: { url: 'https://cdn.example/f.png?v=2' } },
       'https://cdn.example/f.png?v=2&t=outside&format=webp',
     ],
     [
-      { faviconImage: { id: 'x', path: '/api/image/file/x' } },
-      '/api/image/file/x?t=outside&format=webp',
+      { favicon: 'https://cdn.example/f.png?t=editor&v=2' },
+      'https://cdn.example/f.png?t=outside&v=2&format=webp',
     ],
+    [{ faviconImage: { id: 'x', path: '/api/image/file/x' } }, '/api/image/file/x?format=webp'],
     [{ favicon: 'javascript:alert(1)' }, null],
     [{ favicon: '//evil.example/f.png' }, null],
     [{}, null],
   ])('reads %j as %s', (domain, url) => {
     expect(getDomainFaviconUrl(domain)).toBe(url);
+  });
+});
+
+describe('DomainFavicon', () => {
+  it('draws the fallback, or nothing at all, for a site without a favicon', () => {
+    const { container, rerender } = render(<DomainFavicon domain={{ id: 'site1' }} />);
+    expect(container.innerHTML).toBe('');
+    rerender(
+      <DomainFavicon domain={{ id: 'site1' }} fallbackComponent={<i data-testid="initials" />} />,
+    );
+    expect(container.innerHTML).toBe('<i data-testid="initials"></i>');
+  });
+
+  it('draws a favicon in a box of its size and radius', () => {
+    render(<DomainFavicon domain={{ favicon: '/api/image/file/f' }} size={20} radius={5} />);
+    const image = q('[data-cy="DomainFavicon.image"]')!;
+    expect([image.style.width, image.style.height, image.style.borderRadius]).toEqual([
+      '20px',
+      '20px',
+      '5px',
+    ]);
+    expect(image.style.flexShrink).toBe('0');
   });
 });

@@ -48,6 +48,68 @@ describe('LogoImage', () => {
   });
 });
 
+describe('the size of a logo picture', () => {
+  it.each([
+    ['1000 × 250 at the default 40 px', { width: 1000, height: 250 }, undefined, '160px'],
+    ['2000 × 100, capped', { width: 2000, height: 100 }, undefined, '220px'],
+    ['300 × 200 at 30 px', { width: 300, height: 200 }, 30, '45px'],
+    ['333 × 1000 at 40 px, to the whole pixel', { width: 333, height: 1000 }, 40, '13px'],
+    ['no size of its own', undefined, undefined, 'auto'],
+    ['no height of its own', { width: 500 }, undefined, 'auto'],
+  ])('%s is %s wide', (_case, originalImageSize, imageHeight, width) => {
+    render(
+      <LogoImage
+        logoImage={{ path: '/api/image/file/l1', originalImageSize }}
+        imageHeight={imageHeight}
+      />,
+    );
+    const image = q('[data-cy="LogoImage.image"]')!;
+    expect(image.getAttribute('src')).toBe('/api/image/file/l1');
+    expect(image.style.width).toBe(width);
+    expect(image.style.height).toBe(`${imageHeight ?? 40}px`);
+    expect(image.style.maxWidth).toBe('min(220px, 100%)');
+    expect(image.getAttribute('draggable')).toBe('false');
+  });
+
+  it("lets the caller's style win", () => {
+    render(
+      <LogoImage
+        logoImage={{ url: '/a.png', originalImageSize: { width: 100, height: 100 } }}
+        style={{ width: 12 }}
+      />,
+    );
+    expect(q('[data-cy="LogoImage.image"]')!.style.width).toBe('12px');
+  });
+});
+
+describe('an SVG logo', () => {
+  it('draws the markup of a record that also has a picture address', async () => {
+    render(<LogoImage logoImage={{ svg: SVG, path: '/api/image/file/l1' }} />);
+    await expect.poll(() => q('[data-cy="LogoImage.svg"]')).not.toBeNull();
+    expect(q('[data-cy="LogoImage.image"]')).toBeNull();
+    expectCleanDrawing(q('[data-cy="LogoImage.svg"]')!);
+  });
+
+  it.each([
+    [false, 60, '20px'],
+    [false, undefined, '20px'],
+    [true, 60, '60px'],
+  ])(
+    'uploaded %s at the height %s draws %s high',
+    async (isUploadedLogoImage, imageHeight, height) => {
+      render(
+        <LogoImage
+          logoImage={{ svg: SVG }}
+          imageHeight={imageHeight}
+          isUploadedLogoImage={isUploadedLogoImage}
+        />,
+      );
+      await expect.poll(() => q('[data-cy="LogoImage.svg"]')).not.toBeNull();
+      expect(q('[data-cy="LogoImage.svg"]')!.style.height).toBe(height);
+    },
+  );
+});
+
 function expectCleanDrawing(drawn: HTMLElement) {
   expect(drawn.querySelector('rect')?.getAttribute('fill')).toBe('red');
   expect(drawn.querySelector('script')).toBeNull();

@@ -24,13 +24,29 @@ const nameStyle: CSSProperties = {
   minWidth: 0,
 };
 const svgStyle: CSSProperties = { display: 'inline-block', flexShrink: 0, lineHeight: 0 };
+const LOGO_IMAGE_MAX_WIDTH = 220;
 const imageStyle: CSSProperties = {
   display: 'block',
   width: 'auto',
-  maxWidth: 220,
+  maxWidth: `min(${LOGO_IMAGE_MAX_WIDTH}px, 100%)`,
   objectFit: 'contain',
+  objectPosition: '50% 50%',
   flexShrink: 0,
 };
+
+/**
+ * The width of a logo picture drawn at a height: its own proportions, to the whole pixel and at
+ * most 220 px; nothing when either of its own dimensions is unknown.
+ */
+export function getLogoImageWidth(
+  size: SiteLogoPicture['originalImageSize'],
+  imageHeight: number,
+): number | undefined {
+  const width = size?.width;
+  const height = size?.height;
+  if (!width || !height || !Number.isFinite(width) || !Number.isFinite(height)) return undefined;
+  return Math.min(LOGO_IMAGE_MAX_WIDTH, Math.round((width * imageHeight) / height));
+}
 
 /** Properties of `LogoImage`. */
 export interface LogoImageProps {
@@ -53,7 +69,7 @@ export function LogoImage(props: LogoImageProps) {
   // Without a document (server rendering) nothing can be cleaned: the name stands in.
   if (typeof document === 'undefined') return <LogoDrawing {...props} drawing={NO_LOGO} />;
   if (siteLogoSvgUrl(props.logoImage)) return <CleanedSvgLogo {...props} />;
-  const url = props.logoImage?.url;
+  const url = props.logoImage?.url || props.logoImage?.path;
   return (
     <LogoDrawing
       {...props}
@@ -89,6 +105,7 @@ function CleanedSvgLogo(props: LogoImageProps) {
 
 function LogoDrawing({
   style,
+  logoImage,
   displayDomainName = '',
   isUploadedLogoImage = false,
   imageHeight = 40,
@@ -119,7 +136,13 @@ function LogoDrawing({
         data-cy={cyid('LogoImage.image')}
         src={drawing.src}
         alt={displayDomainName}
-        style={{ ...imageStyle, height: imageHeight, ...style }}
+        draggable={false}
+        style={{
+          ...imageStyle,
+          height: imageHeight,
+          width: getLogoImageWidth(logoImage?.originalImageSize, imageHeight) ?? 'auto',
+          ...style,
+        }}
       />
     );
   }

@@ -7,6 +7,10 @@ import {
 export interface SiteLogoPicture {
   id?: string;
   url?: string | null;
+  /** The stored picture's address, as upload records name it. */
+  path?: string | null;
+  /** The picture's own size, from which its width at the logo height follows. */
+  originalImageSize?: { width?: number | null; height?: number | null } | null;
   /** SVG markup of a logo drawn inline. */
   svg?: string | null;
 }

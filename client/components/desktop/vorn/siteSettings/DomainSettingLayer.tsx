@@ -16,10 +16,15 @@ import { useStores } from 'client/stores/StoresContext';
 import { sxc } from 'client/styles/sxc';
 import { openDeleteConfirm } from './openDeleteConfirm';
 import { openExportSelectDialog } from './export/openExportSelectDialog';
-import { SettingsMenuPlanBadge } from './SettingsMenuPlanBadge';
+import { StaffBypassBadge } from 'client/components/base/badge/SitePlanFeatureBadge';
+import { MenuPlanBadge } from './MenuPlanBadge';
 import {
   getAvailableSettingsMenuGroups,
-  isMenuOpenToNonManagers,
+  isBillingMenu,
+  isNonManagerMenu,
+  isProFeatureMenu,
+  isStaffOnlyMenu,
+  type SettingsPresentation,
   type SettingsViewer,
 } from './settingsMenuRules';
 import {
@@ -88,8 +93,15 @@ const styles = stylex.create({
   },
   itemSelected: { backgroundColor: 'var(--color-g00_10)', fontWeight: 600 },
   itemDimmed: { color: 'var(--color-g00_50)' },
+  itemMobile: { gap: 12, padding: '12px 10px', fontSize: 16, borderRadius: 8 },
+  itemLabel: { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  itemMarks: { display: 'inline-flex', alignItems: 'center', gap: 4, flexShrink: 0 },
   narrowNavigation: { width: '100%', borderRightWidth: 0 },
   content: { flex: 1, minWidth: 0, height: '100%', overflowY: 'auto' },
+  // The plan and billing pages sit on a tinted ground of their own.
+  billingContent: { backgroundColor: 'var(--color-g00_05)' },
+  storageContent: { paddingInline: 12, boxSizing: 'border-box' },
+  chatbot: { flex: 1, minWidth: 0, height: '100%', overflowY: 'auto', display: 'flex' },
   panel: {
     display: 'flex',
     flexDirection: 'column',
@@ -117,13 +129,16 @@ const styles = stylex.create({
   subTitle: { marginTop: 8, fontSize: 14, color: 'var(--color-g00_60)' },
 });
 
-/** One entry of the settings navigation. */
+/** One entry of the settings navigation, on the desktop or in the phone's menu list. */
 export const DomainSettingMenuItem = observer(function DomainSettingMenuItem({
   menu,
   label,
   domainHash,
   onClick = () => undefined,
   isDimmed = false,
+  isAdminOnly = false,
+  isProFeature = false,
+  presentation = 'desktop',
 }: {
   menu: string;
   label: string;
@@ -131,26 +146,43 @@ export const DomainSettingMenuItem = observer(function DomainSettingMenuItem({
   domainHash?: string;
   onClick?: () => void;
   isDimmed?: boolean;
+  isAdminOnly?: boolean;
+  isProFeature?: boolean;
+  presentation?: SettingsPresentation;
 }) {
   const { domainSettingLayout } = useStores();
-  const Icon = SETTINGS_MENU_ICONS[menu];
-  const key = domainSettingLayout.componentKey;
-  // A submenu's page keeps its parent marked.
-  const isSelected = key === menu || key.startsWith(`${menu}.`);
+  const Icon = Object.hasOwn(SETTINGS_MENU_ICONS, menu) ? SETTINGS_MENU_ICONS[menu] : undefined;
+  const isMobile = presentation === 'mobile';
+  // The phone's list opens a page over itself, so no row there stays marked.
+  const isSelected = !isMobile && domainSettingLayout.componentKey === menu;
   return (
     <Button
       data-cy={cyid('DomainSettingMenuItem.item', menu)}
       aria-current={isSelected ? 'page' : undefined}
+      data-dimmed={isDimmed ? 'true' : undefined}
       onClick={onClick}
       {...stylex.props(
         styles.item,
+        isMobile && styles.itemMobile,
         isSelected && styles.itemSelected,
         isDimmed && styles.itemDimmed,
       )}
     >
-      {Icon ? <Icon size={16} strokeWidth={1.4} /> : null}
-      <span>{label}</span>
-      {domainHash ? <SettingsMenuPlanBadge menu={menu} domainHash={domainHash} /> : null}
+      {Icon ? <Icon size={isMobile ? 20 : 16} strokeWidth={1.4} /> : null}
+      <span {...stylex.props(styles.itemLabel)}>{label}</span>
+      {isProFeature || isAdminOnly ? (
+        <span {...stylex.props(styles.itemMarks)}>
+          {isProFeature ? (
+            <span
+              data-cy={cyid('DomainSettingMenuItem.proTag', menu)}
+              data-pro-badge={cyid('DomainSettingMenuItem.proBadge', menu)}
+            >
+              <MenuPlanBadge menu={menu} domainHash={domainHash} />
+            </span>
+          ) : null}
+          {isAdminOnly ? <StaffBypassBadge /> : null}
+        </span>
+      ) : null}
     </Button>
   );
 });
@@ -171,7 +203,7 @@ export const SiteSettingsNavigation = observer(function SiteSettingsNavigation({
   const site = vornDomain.useDomain(domainHash).data;
   const groups = getAvailableSettingsMenuGroups(viewer, (menu) => {
     if (!isOfferedSettingsMenu(menu)) return false;
-    return viewer.canManage || isMenuOpenToNonManagers(menu);
+    return viewer.canManage || isNonManagerMenu(menu);
   });
   const select = (menu: string) => {
     domainSettingLayout.set(menu);
@@ -222,6 +254,8 @@ export const SiteSettingsNavigation = observer(function SiteSettingsNavigation({
               label={SETTINGS_MENU_LABELS[menu] ? t(SETTINGS_MENU_LABELS[menu]) : menu}
               domainHash={domainHash}
               isDimmed={menu === 'deleteDomain'}
+              isAdminOnly={isStaffOnlyMenu(menu)}
+              isProFeature={isProFeatureMenu(menu)}
               onClick={ACTIONS[menu] ?? (() => select(menu))}
             />
           ))}
@@ -270,7 +304,8 @@ export const SiteSettingsPanel = observer(function SiteSettingsPanel({
       ) : null}
       <div {...stylex.props(styles.titleRow)}>
         <h2 {...stylex.props(styles.title)}>{t(entry.title)}</h2>
-        <SettingsMenuPlanBadge menu={menu} domainHash={domainHash} />
+        <MenuPlanBadge menu={menu} domainHash={domainHash} />
+        {isStaffOnlyMenu(menu) ? <StaffBypassBadge /> : null}
       </div>
       {entry.subTitle ? <div {...stylex.props(styles.subTitle)}>{t(entry.subTitle)}</div> : null}
       <Suspense key={menu} fallback={<LoadingFill />}>
@@ -299,6 +334,7 @@ const DomainSettingLayer = observer(function DomainSettingLayer({
   domainHash: string;
 }) {
   const { t } = useTrans();
+  const { domainSettingLayout } = useStores();
   const access = useSiteSettingsMenuAccess(domainHash);
   const { isMobile: isNarrow } = useResponsiveLayout();
   const [areMenusShown, setMenusShown] = useState(false);
@@ -308,6 +344,15 @@ const DomainSettingLayer = observer(function DomainSettingLayer({
     (areMenusShown || (access.isDomainPermissionResolved && !access.canRenderSelectedMenu));
   const showsNavigation = !isNarrow || menusFirst;
   const showsPage = !isNarrow || !menusFirst;
+  const selected = domainSettingLayout.componentKey;
+  const isChatbot = access.canRenderSelectedMenu && selected === 'chatbot';
+  const panel = (
+    <SiteSettingsPanel
+      domainHash={domainHash}
+      isNarrow={isNarrow}
+      onBackToMenus={isNarrow ? () => setMenusShown(true) : undefined}
+    />
+  );
   return (
     <div data-cy={cyid('SiteSettingsLayer.layer')} {...stylex.props(styles.layer)}>
       <LayerHeader
@@ -332,17 +377,26 @@ const DomainSettingLayer = observer(function DomainSettingLayer({
             )}
           </div>
         ) : null}
-        {showsPage ? (
+        {showsPage && isChatbot ? (
+          // The chatbot editor has a preview beside its form and takes the whole area.
+          <div data-cy={cyid('SiteSettingsLayer.chatbot')} {...stylex.props(styles.chatbot)}>
+            {panel}
+          </div>
+        ) : showsPage ? (
           <div
             data-cy={cyid('SiteSettingsLayer.content')}
-            {...sxc('_dialogScrollableTarget', stylex.props(styles.content))}
+            data-layout={isBillingMenu(selected) ? 'billing' : 'page'}
+            {...sxc(
+              '_dialogScrollableTarget',
+              stylex.props(
+                styles.content,
+                isBillingMenu(selected) && styles.billingContent,
+                selected === 'usageBilling.storage' && styles.storageContent,
+              ),
+            )}
           >
             {access.canRenderSelectedMenu ? (
-              <SiteSettingsPanel
-                domainHash={domainHash}
-                isNarrow={isNarrow}
-                onBackToMenus={isNarrow ? () => setMenusShown(true) : undefined}
-              />
+              panel
             ) : access.isDomainPermissionResolved ? null : (
               // A viewer who may open no page here sees an empty column.
               <LoadingFill />

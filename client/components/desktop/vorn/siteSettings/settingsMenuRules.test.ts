@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import {
   allowedSettingsMenu,
-  canSeeSettingsMenu,
+  canAccessSettingsMenu,
   getAvailableSettingsMenuGroups,
+  getMenuPlanLevel,
   getSettingsMenuGroups,
-  getSettingsMenuPlanLevel,
   isBillingMenu,
-  isMenuOpenToNonManagers,
-  resolveSettingsMenuForSection,
+  isNonManagerMenu,
+  isProFeatureMenu,
+  normalizeSettingsMenu,
+  resolveSettingsMenu,
   type SettingsViewer,
 } from './settingsMenuRules';
 import { SETTINGS_MENU_ICONS } from './settingsMenuIcons';
@@ -18,46 +20,87 @@ const manager: SettingsViewer = { canManage: true, isAdmin: false, role: 'MANAGE
 const staffManager: SettingsViewer = { canManage: true, isAdmin: true, role: 'MANAGER' };
 const member: SettingsViewer = { canManage: false, isAdmin: false, role: 'MEMBER' };
 
-describe('who may see a settings menu', () => {
-  it.each([
-    ['general', [true, true, true, true, true]],
-    ['searchOptimization', [false, true, false, false, false]],
-    ['payments', [false, true, false, false, false]],
-    ['seller', [false, true, false, false, false]],
-    ['customDomain', [true, true, false, false, false]],
-    ['files', [true, true, false, false, false]],
-    ['usageBilling.storage', [true, true, false, false, false]],
-    ['usageBilling', [true, true, true, true, false]],
-    ['activityLog', [true, true, true, true, false]],
-    ['chatbot', [true, true, true, true, false]],
-    ['marketing', [true, true, true, true, true]],
-    ['plan', [true, true, true, true, true]],
-    ['import', [false, false, false, false, false]],
-    ['export', [false, false, false, false, false]],
-    ['deleteDomain', [false, false, false, false, false]],
-    ['notInTheTable', [true, true, true, true, true]],
-  ])('%s for owner, staff owner, manager, staff manager, member', (menu, expected) => {
+// Every key of the menu table with its access rule, judged for member, manager, owner, staff owner.
+const OPEN = [true, true, true, true];
+const MANAGER = [false, true, true, true];
+const OWNER = [false, false, true, true];
+const STAFF_OWNER = [false, false, false, true];
+const NEVER = [false, false, false, false];
+const ACCESS_TABLE: [string, boolean[]][] = [
+  ['general', OPEN],
+  ['seo', OPEN],
+  ['searchOptimization', STAFF_OWNER],
+  ['announcements', OPEN],
+  ['plan', OPEN],
+  ['usageBilling', MANAGER],
+  ['usageBilling.storage', OWNER],
+  ['usageBilling.aiCredits', OWNER],
+  ['files', OWNER],
+  ['permission', OPEN],
+  ['members', OPEN],
+  ['groups', OPEN],
+  ['activityLog', MANAGER],
+  ['newsletter', OPEN],
+  ['payments', STAFF_OWNER],
+  ['seller', STAFF_OWNER],
+  ['customDomain', OWNER],
+  ['translation', OPEN],
+  ['chatbot', MANAGER],
+  ['map', OPEN],
+  ['integrations', OPEN],
+  ['integrations.kakao', MANAGER],
+  ['integrations.chatbot', MANAGER],
+  ['integrations.outgoingWebhook', OPEN],
+  ...[
+    'openapi',
+    'mcp',
+    'googlesheet',
+    'googlecalendar',
+    'incomingWebhook',
+    'slack',
+    'telegram',
+  ].map((name): [string, boolean[]] => [`integrations.${name}`, OPEN]),
+  ['marketing', OPEN],
+  ['import', NEVER],
+  ['export', NEVER],
+  ['deleteDomain', NEVER],
+  ['notInTheTable', OPEN],
+];
+
+describe('who may open a settings menu', () => {
+  it.each(ACCESS_TABLE)('%s for member, manager, owner, staff owner', (menu, expected) => {
     expect(
-      [owner, staffOwner, manager, staffManager, member].map((viewer) =>
-        canSeeSettingsMenu(menu, viewer),
-      ),
+      [member, manager, owner, staffOwner].map((viewer) => canAccessSettingsMenu(menu, viewer)),
     ).toEqual(expected);
   });
 
+  it('gives staff who are not the owner nothing an owner alone may open', () => {
+    for (const [menu] of ACCESS_TABLE)
+      expect(canAccessSettingsMenu(menu, staffManager)).toBe(canAccessSettingsMenu(menu, manager));
+  });
+
   it('tells the plan levels, billing menus and the menus open to non-managers', () => {
-    expect(
-      ['customDomain', 'activityLog', 'marketing', 'integrations.outgoingWebhook', 'general'].map(
-        getSettingsMenuPlanLevel,
-      ),
-    ).toEqual(['PLUS', 'PRO', 'PRO', 'PRO', undefined]);
-    expect(
-      ['plan', 'usageBilling', 'usageBilling.aiCredits', 'members'].map(isBillingMenu),
-    ).toEqual([true, true, true, false]);
-    expect(['members', 'groups', 'plan', 'general'].map(isMenuOpenToNonManagers)).toEqual([
-      true,
-      true,
-      true,
-      false,
+    const levels = Object.fromEntries(
+      ACCESS_TABLE.map(([menu]) => [menu, getMenuPlanLevel(menu)]).filter(([, level]) => level),
+    );
+    expect(levels).toEqual({
+      customDomain: 'PLUS',
+      activityLog: 'PRO',
+      marketing: 'PRO',
+      'integrations.outgoingWebhook': 'PRO',
+    });
+    expect(ACCESS_TABLE.map(([menu]) => menu).filter(isProFeatureMenu)).toEqual(
+      Object.keys(levels),
+    );
+    expect(ACCESS_TABLE.map(([menu]) => menu).filter(isBillingMenu)).toEqual([
+      'plan',
+      'usageBilling',
+      'usageBilling.aiCredits',
+    ]);
+    expect(ACCESS_TABLE.map(([menu]) => menu).filter(isNonManagerMenu)).toEqual([
+      'plan',
+      'members',
+      'groups',
     ]);
   });
 });
@@ -65,6 +108,25 @@ describe('who may see a settings menu', () => {
 describe('the navigation groups', () => {
   it('gives a member without the manage right the member pages alone', () => {
     expect(getSettingsMenuGroups(member)).toEqual([['members', 'groups']]);
+    expect(getSettingsMenuGroups({ ...member, isAdmin: true, role: 'OWNER' })).toEqual([
+      ['members', 'groups'],
+    ]);
+  });
+
+  it.each([
+    ['manager', manager, [], [], []],
+    ['owner', owner, ['plan'], [], ['customDomain']],
+    ['staff owner', staffOwner, ['plan'], ['payments', 'seller'], ['customDomain']],
+  ])('lists the groups of a %s in order', (_who, viewer, plan, staff, domain) => {
+    const expected = [
+      ['general', 'seo', 'announcements', ...plan, 'usageBilling'],
+      ['permission', 'members', 'groups', 'activityLog', 'newsletter', ...staff],
+      [...domain, 'translation', 'chatbot', 'map', 'integrations', 'marketing'],
+      ['import', 'export'],
+      ['deleteDomain'],
+    ];
+    expect(getSettingsMenuGroups(viewer)).toEqual(expected);
+    expect(getSettingsMenuGroups(viewer, 'mobile')).toEqual(expected);
   });
 
   it.each([
@@ -112,8 +174,22 @@ describe('the menu a request opens', () => {
     ['searchOptimization', 'sitemap', 'seo'],
     ['groups', 'membership', 'groups'],
     ['general', 'footer', 'general'],
+    ['searchOptimization', undefined, 'seo'],
+    ['files', 'members', 'usageBilling.storage'],
+    ['groups', undefined, 'groups'],
+    ['members', 'inviteLink', 'members'],
+    ['groups', 'allowJoin', 'members'],
   ])('%s with the section %s opens %s', (menu, section, expected) => {
-    expect(resolveSettingsMenuForSection(menu, section)).toBe(expected);
+    expect(resolveSettingsMenu(menu, section)).toBe(expected);
+    expect(resolveSettingsMenu(menu, section, 'mobile')).toBe(expected);
+  });
+
+  it('renames only the two aliased keys', () => {
+    expect(
+      ['searchOptimization', 'files', 'seo', 'usageBilling.storage', 'groups', 'x'].map(
+        normalizeSettingsMenu,
+      ),
+    ).toEqual(['seo', 'usageBilling.storage', 'seo', 'usageBilling.storage', 'groups', 'x']);
   });
 
   it.each([

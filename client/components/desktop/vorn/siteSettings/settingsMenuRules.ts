@@ -79,22 +79,25 @@ export function isBillingMenu(menu: string): boolean {
 }
 
 /** Whether a member who does not manage the site may open the menu. */
-export function isMenuOpenToNonManagers(menu: string): boolean {
+export function isNonManagerMenu(menu: string): boolean {
   return NON_MANAGER_MENUS.has(menu);
 }
 
 /** The plan a menu's badge names, if any. */
-export function getSettingsMenuPlanLevel(menu: string): string | undefined {
+export function getMenuPlanLevel(menu: string): string | undefined {
   return PLAN_LEVELS[menu];
 }
 
 /** Whether the menu carries a plan badge. */
 export function isProFeatureMenu(menu: string): boolean {
-  return getSettingsMenuPlanLevel(menu) !== undefined;
+  return getMenuPlanLevel(menu) !== undefined;
 }
 
 /** Whether this viewer may see the menu at all. */
-export function canSeeSettingsMenu(menu: string, { canManage, isAdmin, role }: SettingsViewer) {
+export function canAccessSettingsMenu(
+  menu: string,
+  { canManage, isAdmin, role }: SettingsViewer,
+): boolean {
   switch (ACCESS_RULES[menu] ?? 'open') {
     case 'open':
       return true;
@@ -114,8 +117,12 @@ export function normalizeSettingsMenu(menu: string): string {
   return MENU_ALIASES[menu] ?? menu;
 }
 
-/** The menu a request for a menu and a section opens. */
-export function resolveSettingsMenuForSection(menu: string, section?: string | null): string {
+/** The menu a request for a menu and a section opens; the phone's settings open the same one. */
+export function resolveSettingsMenu(
+  menu: string,
+  section?: string | null,
+  _presentation: SettingsPresentation = 'desktop',
+): string {
   const normalized = normalizeSettingsMenu(menu);
   if (!section) return normalized;
   if (normalized === 'groups' && MEMBER_MENU_SECTIONS.includes(section)) return 'members';
@@ -123,8 +130,11 @@ export function resolveSettingsMenuForSection(menu: string, section?: string | n
   return normalized;
 }
 
-/** The navigation's groups of menu keys for this viewer, in order. */
-export function getSettingsMenuGroups({ canManage, isAdmin, role }: SettingsViewer): string[][] {
+/** The navigation's groups of menu keys for this viewer, in order, on the desktop and phones alike. */
+export function getSettingsMenuGroups(
+  { canManage, isAdmin, role }: SettingsViewer,
+  _presentation: SettingsPresentation = 'desktop',
+): string[][] {
   if (!canManage) return [['members', 'groups']];
   const owner = isOwner(role);
   const staffOwner = isAdmin && owner;
@@ -175,10 +185,10 @@ export function allowedSettingsMenu(
 ): string | null {
   const mayOpen = (menu: string) =>
     isAvailable(menu) &&
-    canSeeSettingsMenu(menu, viewer) &&
-    (viewer.canManage || isMenuOpenToNonManagers(menu));
+    canAccessSettingsMenu(menu, viewer) &&
+    (viewer.canManage || isNonManagerMenu(menu));
   if (selected) {
-    const resolved = resolveSettingsMenuForSection(selected);
+    const resolved = resolveSettingsMenu(selected);
     if (mayOpen(resolved)) return resolved;
   }
   if (mayOpen(DEFAULT_SETTINGS_MENU)) return DEFAULT_SETTINGS_MENU;
