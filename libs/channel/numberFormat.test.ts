@@ -18,6 +18,7 @@ import {
   mergeFieldFormat,
   normalizeCurrencyCode,
   normalizeNumberFormatLocale,
+  numberFormatterOf,
   readSupportedCurrencies,
   resolveCurrencyCode,
   toFiniteNumber,
@@ -73,6 +74,21 @@ describe('formatNumberValue', () => {
     [3.5, { decimalPlaces: 1 }, 'not a locale!', '3.5'],
   ])('%j with %j in %j gives %j', (value, format, language, expected) => {
     expect(plain(formatNumberValue(value, format, language))).toBe(expected);
+  });
+});
+
+describe('numberFormatterOf', () => {
+  it('keeps one formatter per locale and options, and throws for invalid ones as the constructor does', () => {
+    const first = numberFormatterOf('de-DE', { style: 'percent', maximumFractionDigits: 1 });
+    expect(numberFormatterOf('de-DE', { style: 'percent', maximumFractionDigits: 1 })).toBe(first);
+    expect(numberFormatterOf('de-DE', { style: 'percent', maximumFractionDigits: 2 })).not.toBe(
+      first,
+    );
+    expect(numberFormatterOf('en-US', { style: 'percent', maximumFractionDigits: 1 })).not.toBe(
+      first,
+    );
+    expect(first.format(0.125)).toBe('12,5\u00a0%');
+    expect(() => numberFormatterOf('en-US', { style: 'currency' })).toThrow(TypeError);
   });
 });
 

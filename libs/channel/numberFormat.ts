@@ -169,6 +169,26 @@ export function toFiniteNumber(value: unknown): number | null {
   return Number.isFinite(read) ? read : null;
 }
 
+// Building a formatter costs far more than using one, and a table formats a column's values
+// with the same few: they are kept, a bounded number of them.
+const FORMATTER_LIMIT = 256;
+const formatters = new Map<string, Intl.NumberFormat>();
+
+/** A formatter of the locale and options; throws as the constructor does for invalid ones. */
+export function numberFormatterOf(
+  locale: string,
+  options: Intl.NumberFormatOptions,
+): Intl.NumberFormat {
+  const key = `${locale}\u0000${JSON.stringify(options)}`;
+  let formatter = formatters.get(key);
+  if (!formatter) {
+    formatter = new Intl.NumberFormat(locale, options);
+    if (formatters.size >= FORMATTER_LIMIT) formatters.clear();
+    formatters.set(key, formatter);
+  }
+  return formatter;
+}
+
 function formatWith(
   value: number,
   locale: string,
@@ -178,9 +198,9 @@ function formatWith(
   // A value that rounds to zero shows as 0, not as a signed zero.
   const signed: Intl.NumberFormatOptions = { signDisplay: 'negative', ...options };
   try {
-    return new Intl.NumberFormat(locale, signed).format(value);
+    return numberFormatterOf(locale, signed).format(value);
   } catch {
-    return new Intl.NumberFormat(fallback.locale, {
+    return numberFormatterOf(fallback.locale, {
       signDisplay: 'negative',
       ...fallback.options,
     }).format(value);

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { queryUtil } from 'client/api/queryClient';
 import { pageKeys } from 'client/api/vorn/apiKeys';
 import { vornChannel } from 'client/api/vorn/vornChannel';
@@ -19,7 +19,13 @@ export interface DevTableControls {
 
 const params = () => new URLSearchParams(window.location.search);
 
-/** One channel view (`channel`, `view` in the address) as its full-page table. */
+// The library grid it is measured against, loaded only when asked for (`peer=grid`).
+const DevGrid = lazy(() => import('./DevGrid'));
+
+/**
+ * One channel view (`channel`, `view` in the address) as its full-page table, or as the library
+ * grid it is measured against.
+ */
 export default function DevTable() {
   const pageHash = params().get('channel');
   const page = vornPage.usePage({ pageHash }).data as IVornPageResponse | undefined;
@@ -64,6 +70,12 @@ export default function DevTable() {
   }, [pageHash, channelView]);
 
   if (!page || !channelView) return null;
+  if (params().get('peer') === 'grid')
+    return (
+      <Suspense fallback={null}>
+        <DevGrid page={page} channelView={channelView} />
+      </Suspense>
+    );
   return (
     <div data-cy={cyid('DevTable.root')} style={{ width: '100%' }}>
       <TableViewBody

@@ -3,7 +3,9 @@
 // frame; (b) the rows handed in again sorted by the number field, until the frame that shows the
 // new first row; (c) a cell selected with the pointer and a row dropped on another, around row
 // 5,000, each until the frame that shows it. A step's cost is its script, render and layout
-// work, read synchronously (the paint is the browser's and is not in it).
+// work, read synchronously (the paint is the browser's and is not in it). Steps (a) and (b) are run
+// again on a general-purpose grid library (client-side row model, the same rows, columns and cell
+// texts, drawing its rows in the scroll handler as the table does) on the same development page.
 import { TOKEN } from 'BaseConstants';
 import type { Page } from 'playwright-core';
 import { signInOwner, startE2E } from '../../../../../../e2e/harness';
@@ -52,6 +54,10 @@ try {
   const seeded = await call<{ defaultViewId: string }>('POST', '/api/__test/channel-seed', {
     pageHash: channel.id,
     postCount: POSTS,
+  });
+  // Eight columns: the title and seven of the seeded fields.
+  await call('PUT', `/api/page/${channel.id}/channel-view/${seeded.defaultViewId}/setting`, {
+    viewSetting: { fieldsHidden: ['link', 'category'] },
   });
   const pages: Row[][] = [];
   let cursor: string | null = null;
@@ -235,15 +241,106 @@ try {
     );
   }
 
+  const columns = await page
+    .locator('[data-cy="TableViewTable.header"] > :not([data-cy="TableViewTable.addField"])')
+    .count();
+  await page.close();
+
+  // The peer grid: the same rows handed in, then the same scroll steps over its own viewport and
+  // the same sorted rows handed in again.
+  const grid: Page = await env.newPage();
+  await grid.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await grid.setViewportSize({ width: 1200, height: 800 });
+  await grid.goto(
+    `${env.server.url}/_dev/table?channel=${channel.id}&view=${seeded.defaultViewId}&peer=grid`,
+  );
+  await grid.locator('.ag-grid-viewport').waitFor();
+  await grid.waitForFunction(() => !!(window as unknown as { __devGrid?: unknown }).__devGrid);
+  const fillGrid = (all: Row[][]) =>
+    grid.evaluate(
+      (given) =>
+        (window as unknown as { __devGrid: { fill: (p: unknown) => number } }).__devGrid.fill(
+          given,
+        ),
+      all,
+    );
+  if ((await fillGrid(pages)) === 0) throw new Error('the peer grid was not ready');
+  await grid.locator(`.ag-row[row-id="${rows[0].id}"]`).first().waitFor();
+  const gridScroll = await grid.evaluate(async (step) => {
+    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    const viewport = document.querySelector<HTMLElement>('.ag-grid-viewport')!;
+    const costs: number[] = [];
+    viewport.scrollTop = 0;
+    await frame();
+    const end = () => viewport.scrollHeight - viewport.clientHeight;
+    for (let y = step; y < end() + step; y += step) {
+      const start = performance.now();
+      viewport.scrollTop = Math.min(y, end());
+      viewport.dispatchEvent(new Event('scroll'));
+      void document.body.getBoundingClientRect().height;
+      costs.push(performance.now() - start);
+      await frame();
+    }
+    return costs;
+  }, STEP_PX);
+  const gridLast = await grid.evaluate(() =>
+    [...document.querySelectorAll('.ag-row')]
+      .map((row) => Number(row.getAttribute('row-index')))
+      .reduce((most, index) => Math.max(most, index), -1),
+  );
+  if (gridLast !== rows.length - 1)
+    throw new Error(`the peer grid did not draw its last row: ${gridLast} of ${rows.length}`);
+  const gridSortTimes: number[] = [];
+  await grid.evaluate(() => {
+    document.querySelector<HTMLElement>('.ag-grid-viewport')!.scrollTop = 0;
+  });
+  for (let run = 0; run < SORT_RUNS; run += 1) {
+    const sorted = [...rows].sort((a, b) =>
+      run % 2 === 0
+        ? score(b) - score(a) || a.id.localeCompare(b.id)
+        : score(a) - score(b) || b.id.localeCompare(a.id),
+    );
+    gridSortTimes.push(
+      await grid.evaluate(
+        async ([all, firstId]) => {
+          const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+          const start = performance.now();
+          (window as unknown as { __devGrid: { fill: (p: unknown) => number } }).__devGrid.fill([
+            all,
+          ]);
+          for (;;) {
+            const shown = document.querySelector('.ag-row[row-index="0"]')?.getAttribute('row-id');
+            if (shown === firstId) break;
+            await frame();
+          }
+          await frame();
+          return performance.now() - start;
+        },
+        [sorted, sorted[0].id] as const,
+      ),
+    );
+  }
+  const gridColumns = await grid.locator('.ag-header-cell').count();
+
+  const ratio = (ours: number[], theirs: number[]) => round(mean(ours) / mean(theirs));
   console.log(
     JSON.stringify(
       {
         posts: rows.length,
-        columns: await page.locator('[data-cy="TableViewTable.header"] > *').count(),
+        columns,
         scrollStep: summary(scroll),
         sortUntilShown: summary(sortTimes),
         selectUntilShown: summary(selections),
         dropUntilShown: summary(pointer.drops),
+        peerGrid: {
+          columns: gridColumns,
+          scrollStep: summary(gridScroll),
+          sortUntilShown: summary(gridSortTimes),
+        },
+        meanRatioToPeer: {
+          scrollStep: ratio(scroll, gridScroll),
+          sortUntilShown: ratio(sortTimes, gridSortTimes),
+        },
       },
       null,
       2,
