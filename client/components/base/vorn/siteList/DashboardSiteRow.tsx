@@ -23,7 +23,7 @@ import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
-import { DEFAULT_SETTINGS_MENU } from 'client/components/desktop/vorn/siteSettings/settingsMenuRules';
+import { DEFAULT_SETTINGS_MENU } from 'client/components/desktop/vorn/siteSettings/settingsAddress';
 import { useDomainSettingLayer } from 'client/components/desktop/vorn/siteSettings/useDomainSettingLayer';
 import { SiteNames } from './DomainItem';
 import { VornDomainThumbnail } from './VornDomainThumbnail';

@@ -33,7 +33,11 @@ import {
   SETTINGS_MENU_LABELS,
 } from './siteSettingsMenuTable';
 import { SETTINGS_MENU_ICONS } from './settingsMenuIcons';
-import { useSiteSettingsMenuAccess } from './useSiteSettingsMenuAccess';
+import { useFocusedSettingsSection } from './useFocusedSettingsSection';
+import {
+  useSiteSettingsSelection,
+  type SiteSettingsSelectionProps,
+} from './useSiteSettingsSelection';
 
 const styles = stylex.create({
   layer: {
@@ -281,6 +285,7 @@ export const SiteSettingsPanel = observer(function SiteSettingsPanel({
   const { t } = useTrans();
   const { domainSettingLayout } = useStores();
   const menu = domainSettingLayout.componentKey;
+  useFocusedSettingsSection();
   const entry = getSiteSettingsMenuTable(menu);
   if (!entry) return null;
   const { Component } = entry;
@@ -328,14 +333,11 @@ export const SiteSettingsPanel = observer(function SiteSettingsPanel({
  * phone-narrow window, which a desktop window can become while the layer is open, the two take
  * the whole width in turn: the selected page first, its back button leads to the menus.
  */
-const DomainSettingLayer = observer(function DomainSettingLayer({
-  domainHash,
-}: {
-  domainHash: string;
-}) {
+const DomainSettingLayer = observer(function DomainSettingLayer(props: SiteSettingsSelectionProps) {
+  const { domainHash } = props;
   const { t } = useTrans();
   const { domainSettingLayout } = useStores();
-  const access = useSiteSettingsMenuAccess(domainHash);
+  const access = useSiteSettingsSelection(props);
   const { isMobile: isNarrow } = useResponsiveLayout();
   const [areMenusShown, setMenusShown] = useState(false);
   // A viewer who may open no page here is shown the menus.

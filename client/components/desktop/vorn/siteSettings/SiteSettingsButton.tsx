@@ -6,7 +6,7 @@ import { IconVornSetting2 } from 'client/components/base/icon/generated/IconVorn
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
-import { DEFAULT_SETTINGS_MENU } from './settingsMenuRules';
+import { DEFAULT_SETTINGS_MENU } from './settingsAddress';
 import { useDomainSettingLayer } from './useDomainSettingLayer';
 
 /** The way into a site's settings beside its title, for those who manage the site. */

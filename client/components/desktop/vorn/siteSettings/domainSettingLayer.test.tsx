@@ -4,13 +4,13 @@ import { vornDomain } from 'client/api/vorn/vornDomain';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { renderControl } from 'client/components/base/testing/renderControl';
 import DomainSettingLayer, { DomainSettingMenuItem } from './DomainSettingLayer';
-import type { SiteSettingsMenuAccess } from './useSiteSettingsMenuAccess';
+import type { SiteSettingsSelection } from './useSiteSettingsSelection';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
 const gate = vi.hoisted(() => ({ current: undefined as unknown }));
-vi.mock('./useSiteSettingsMenuAccess', () => ({
-  useSiteSettingsMenuAccess: () => gate.current,
+vi.mock('./useSiteSettingsSelection', () => ({
+  useSiteSettingsSelection: () => gate.current,
 }));
 
 // Every menu gets a page that only names itself, so the layer is judged apart from the pages.
@@ -29,13 +29,13 @@ vi.mock('./siteSettingsMenuTable', async (importOriginal) => {
 
 const owner = { canManage: true, isAdmin: false, role: 'OWNER' };
 
-function access(overrides: Partial<SiteSettingsMenuAccess>): SiteSettingsMenuAccess {
+function access(overrides: Partial<SiteSettingsSelection>): SiteSettingsSelection {
   return {
     canRenderSelectedMenu: true,
     domainPermission: {
       canManage: true,
       role: 'OWNER',
-    } as SiteSettingsMenuAccess['domainPermission'],
+    } as SiteSettingsSelection['domainPermission'],
     isDomainPermissionResolved: true,
     viewer: owner,
     ...overrides,
@@ -61,7 +61,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function renderLayer(selected: string, state: Partial<SiteSettingsMenuAccess>) {
+function renderLayer(selected: string, state: Partial<SiteSettingsSelection>) {
   gate.current = access(state);
   const rendered = renderControl(<DomainSettingLayer domainHash="site1" />);
   act(() => rendered.root.domainSettingLayout.set(selected));

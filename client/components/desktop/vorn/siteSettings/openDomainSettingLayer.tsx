@@ -63,7 +63,7 @@ export async function openLayer(
         ? undefined
         : { width: 'calc(100vw - 100px)', height: 'calc(100vh - 80px)', minHeight: 300 },
       dismiss: { backdrop: false },
-      content: () => <DomainSettingLayer domainHash={domainHash} />,
+      content: () => <DomainSettingLayer {...options.props} domainHash={domainHash} />,
     });
     return true;
   } catch (error) {

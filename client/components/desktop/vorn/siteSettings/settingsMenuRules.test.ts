@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  allowedSettingsMenu,
   canAccessSettingsMenu,
   getAvailableSettingsMenuGroups,
   getMenuPlanLevel,
@@ -190,19 +189,6 @@ describe('the menu a request opens', () => {
         normalizeSettingsMenu,
       ),
     ).toEqual(['seo', 'usageBilling.storage', 'seo', 'usageBilling.storage', 'groups', 'x']);
-  });
-
-  it.each([
-    ['map', owner, 'map'],
-    ['share', owner, 'general'],
-    ['customDomain', owner, 'customDomain'],
-    ['customDomain', manager, 'general'],
-    [null, owner, 'general'],
-    ['general', member, null],
-    ['map', member, null],
-  ])('selection %s for %j shows %s', (selected, viewer, expected) => {
-    const built = new Set(['general', 'map', 'customDomain']);
-    expect(allowedSettingsMenu(selected, viewer, (menu) => built.has(menu))).toBe(expected);
   });
 });
 

@@ -3,9 +3,6 @@ import { MEMBER_ROLE } from 'BaseConstants';
 /** Where the settings are drawn: the desktop layer or the phone's full-screen one. */
 export type SettingsPresentation = 'desktop' | 'mobile';
 
-/** The menu a settings layer shows when its opener names none. */
-export const DEFAULT_SETTINGS_MENU = 'general';
-
 /** Who the rules are asked about: the site permission and the staff flag of the signed-in user. */
 export interface SettingsViewer {
   canManage: boolean;
@@ -172,25 +169,4 @@ export function getAvailableSettingsMenuGroups(
   return getSettingsMenuGroups(viewer)
     .map((group) => group.filter(isAvailable))
     .filter((group) => group.length > 0);
-}
-
-/**
- * The menu the panel shows: the selection when this viewer may open it, else the first menu
- * they may open (nothing when there is none).
- */
-export function allowedSettingsMenu(
-  selected: string | null | undefined,
-  viewer: SettingsViewer,
-  isAvailable: (menu: string) => boolean,
-): string | null {
-  const mayOpen = (menu: string) =>
-    isAvailable(menu) &&
-    canAccessSettingsMenu(menu, viewer) &&
-    (viewer.canManage || isNonManagerMenu(menu));
-  if (selected) {
-    const resolved = resolveSettingsMenu(selected);
-    if (mayOpen(resolved)) return resolved;
-  }
-  if (mayOpen(DEFAULT_SETTINGS_MENU)) return DEFAULT_SETTINGS_MENU;
-  return getSettingsMenuGroups(viewer).flat().find(mayOpen) ?? null;
 }
