@@ -38,6 +38,12 @@ const VIEWER_FILES = [
   'client/components/desktop/vorn/routePage/**/*.{ts,tsx}',
 ];
 
+/** What a form is answered with: its question editors come only with edit mode. */
+const FORM_VIEWER_FILES = [
+  'client/components/base/vorn/form/*{Viewer,viewer}*.{ts,tsx}',
+  'client/components/base/vorn/form/FormQuestionNotes.tsx',
+];
+
 const layerPatterns = (folder) =>
   layerConfigs.find((config) => config.files[0].startsWith(`${folder}/`)).rules[
     'no-restricted-imports'
@@ -84,29 +90,47 @@ const loadedOnUseConfigs = [
   },
 ];
 
-const viewerConfig = {
-  files: VIEWER_FILES,
-  ignores: notTests,
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          ...clientPatterns,
-          crashReporterPattern,
-          dateLibraryPattern,
-          {
-            regex: `^(?:client/components/base/editor-vorn/|(?:\\.\\./)+)${EDITOR_FOLDERS}(?:/|$)`,
-            allowTypeImports: true,
-            caseSensitive: true,
-            message:
-              "A page's viewer loads the editor only in edit mode: import it with a dynamic import().",
-          },
-        ],
-      },
-    ],
+const viewerPatterns = [
+  ...clientPatterns,
+  crashReporterPattern,
+  dateLibraryPattern,
+  {
+    regex: `^(?:client/components/base/editor-vorn/|(?:\\.\\./)+)${EDITOR_FOLDERS}(?:/|$)`,
+    allowTypeImports: true,
+    caseSensitive: true,
+    message:
+      "A page's viewer loads the editor only in edit mode: import it with a dynamic import().",
   },
-};
+];
+
+const viewerConfigs = [
+  {
+    files: VIEWER_FILES,
+    ignores: notTests,
+    rules: { 'no-restricted-imports': ['error', { patterns: viewerPatterns }] },
+  },
+  {
+    files: FORM_VIEWER_FILES,
+    ignores: notTests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...viewerPatterns,
+            {
+              regex: '^(?:client/components/base/vorn/form/|\\./)edit(?:/|$)',
+              allowTypeImports: true,
+              caseSensitive: true,
+              message:
+                "A form's viewer loads the question editors only in edit mode: import them with a dynamic import().",
+            },
+          ],
+        },
+      ],
+    },
+  },
+];
 
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'e2e-output/**', '.vornpage-data/**'] },
@@ -129,5 +153,5 @@ export default tseslint.config(
   },
   ...layerConfigs,
   ...loadedOnUseConfigs,
-  viewerConfig,
+  ...viewerConfigs,
 );

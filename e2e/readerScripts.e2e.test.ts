@@ -13,6 +13,8 @@ const EDITOR_SOURCE =
   /^client\/components\/base\/editor-vorn\/(Editor\/EditorView|editor\/|blockMenus\/|insertMenu\/|clipboard\/|controlBar\/|editorAi\/|proofreading\/|caret\/|textCompletion\/|style\/|stores\/(PageStore|editing\/|selection\/|history\/))/;
 /** Modules outside the editor that only edit mode draws. */
 const EDIT_MODE_SOURCES = ['client/components/base/vorn/template/TemplateDuplicationNotice.tsx'];
+/** A form's question editors. */
+const FORM_EDITOR_SOURCE = /^client\/components\/base\/vorn\/form\/edit\//;
 /** The HTML purifier: needed only by outside markup (a translation, an SVG logo), not by this page. */
 const CLEANER_SOURCE = /^node_modules\/dompurify\//;
 /** Viewers of block types this page does not have, fetched with the first such block shown. */
@@ -72,7 +74,10 @@ describe("a site's page loads the editor only to edit", () => {
       manifest,
       CLIENT_DIST,
       repoRoot,
-      (source) => EDITOR_SOURCE.test(source) || EDIT_MODE_SOURCES.includes(source),
+      (source) =>
+        EDITOR_SOURCE.test(source) ||
+        FORM_EDITOR_SOURCE.test(source) ||
+        EDIT_MODE_SOURCES.includes(source),
     ))
       editorChunks.set(manifest[key].file, key);
     for (const source of MEMBER_SOURCES) {

@@ -10,7 +10,7 @@ import type { PageFormAnswerStore } from './answer/PageFormAnswerStore';
 import type { FormLogicContext, IFormLogicSetting } from 'libs/formLogic/formLogic';
 import { getFormHiddenQuestionIds } from './formLogicViewer';
 import { formAnswerInputMap } from './inputs/FormAnswerInputs';
-import { FormConditionText } from './edit/FormCondition';
+import { FormConditionText } from './FormQuestionNotes';
 
 /** What the form page hands to its question blocks. */
 export interface FormBlockViewerOption {

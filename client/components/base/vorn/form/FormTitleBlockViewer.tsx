@@ -8,7 +8,7 @@ import type {
   BlockViewerProps,
 } from 'client/components/base/editor-vorn/PageViewer/viewerTypes';
 import type { PageCustomFieldStore } from '../customField/customFieldStores';
-import { FormRequiredMark } from './edit/FormCondition';
+import { FormRequiredMark } from './FormQuestionNotes';
 
 /** A question's title for its respondents: a heading, marked when the question needs an answer. */
 export const FormTitleBlockViewer: BlockViewerComponent = Object.assign(

@@ -7,7 +7,8 @@ import { PageCustomFieldStore } from '../../customField/customFieldStores';
 import type { CustomFieldRecord } from '../../customField/customFieldTypes';
 import { PageFormAnswerStore } from '../answer/PageFormAnswerStore';
 import { FormIcon } from '../FormIcon';
-import { FormConditionText, FormRequiredToggle } from './FormCondition';
+import { FormConditionText } from '../FormQuestionNotes';
+import { FormRequiredToggle } from './FormCondition';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 vi.mock('client/hooks/useTrans', () => ({
