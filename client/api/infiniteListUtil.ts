@@ -54,19 +54,19 @@ function recount(data: Data, isReverseView: boolean): void {
   if (!pages || pages.length === 0) return;
   const attribute = pages[0]?.cursorAttribute;
   let count = 0;
-  let anyMore = false;
   for (const page of pages) {
     if (!page) continue;
     const items = itemsOf(page) ?? [];
     count += items.length;
     if (!page.hasMore) continue;
-    anyMore = true;
     const edge = isReverseView ? items[0] : items[items.length - 1];
     const cursor = cursorOf(edge, attribute);
     if (cursor !== undefined && cursor !== null) page.cursor = cursor;
     else page.cursor = page.cursor ?? null;
   }
-  if (!anyMore) for (const page of pages) if (page) page.totalCount = count;
+  // Earlier pages keep the "more" they were read with: the last page tells whether all is in.
+  if (!pages[pages.length - 1]?.hasMore)
+    for (const page of pages) if (page) page.totalCount = count;
 }
 
 /** All items of all pages in order; an empty list for no pages; nothing without pages. */
@@ -253,15 +253,24 @@ function reorder(
     page.list = list.slice(offset, offset + items.length);
     offset += items.length;
   }
-  recount(data, false);
-  const params = (data as { pageParams?: unknown }).pageParams;
-  if (Array.isArray(params)) {
-    for (let index = 1; index < pages.length; index += 1) {
-      const cursor = pages[index - 1]?.cursor;
-      if (cursor !== undefined && cursor !== null) params[index] = cursor;
-    }
-  }
+  refreshCursors(data);
   return { data, list };
+}
+
+/**
+ * After the items of the pages changed in place: each open page's cursor is its edge item's,
+ * each further page is asked for after its previous page's cursor, and a wholly loaded list
+ * counts its items.
+ */
+function refreshCursors(data: Data, isReverseView = false): void {
+  recount(data, isReverseView);
+  const pages = pagesOf(data);
+  const params = (data as { pageParams?: unknown } | null | undefined)?.pageParams;
+  if (!pages || !Array.isArray(params)) return;
+  for (let index = 1; index < pages.length; index += 1) {
+    const cursor = pages[index - 1]?.cursor;
+    if (cursor !== undefined && cursor !== null) params[index] = cursor;
+  }
 }
 
 /** Reads and edits cached paged lists in place, keeping cursors and totals consistent. */
@@ -273,4 +282,5 @@ export const infiniteListUtil = {
   update,
   remove,
   reorder,
+  refreshCursors,
 };

@@ -1,4 +1,5 @@
 import { useMutation, type Query, type QueryClient } from '@tanstack/react-query';
+import { infiniteListUtil } from 'client/api/infiniteListUtil';
 import { queryUtil } from 'client/api/queryClient';
 import { parseQueryKeyUrl, toQueryKeyUrl } from 'client/api/queryKeys';
 import type { PageProjection } from 'client/api/pageRealtime/pageProjection';
@@ -100,7 +101,8 @@ function patchViewLists(
   channelPageHash: string,
   channelViewId: string | null | undefined,
   filter: Record<string, string> | undefined,
-  patch: (list: Fields[], isFirst: boolean, isLast: boolean) => Fields[] | null,
+  patch: (list: Fields[], isLast: boolean) => Fields[] | null,
+  { refreshEmpty = false }: { refreshEmpty?: boolean } = {},
 ): void {
   const target = client();
   if (!target) return;
@@ -110,8 +112,14 @@ function patchViewLists(
     if (filter && Object.entries(filter).some(([key, value]) => params[key] !== value)) continue;
     const data = query.state.data as ItemLists | undefined;
     if (!data?.pages?.length) continue;
+    const items = itemsOf(data);
+    // An empty list may be one read before the post existed: the service's answer is taken.
+    if (refreshEmpty && items.length === 0) {
+      void refreshChannelItemsQuery({ channelPageHash, key: keyUrlOf(query) });
+      continue;
+    }
     const lastPage = data.pages[data.pages.length - 1] as { hasMore?: unknown } | undefined;
-    const next = patch(itemsOf(data), true, lastPage?.hasMore !== true);
+    const next = patch(items, lastPage?.hasMore !== true);
     if (!next) continue;
     let offset = 0;
     const pages = data.pages.map((page, index) => {
@@ -121,7 +129,9 @@ function patchViewLists(
       offset += size;
       return { ...page, list };
     });
-    target.setQueryData(query.queryKey, { ...data, pages });
+    const patched = { ...data, pages, pageParams: [...(data.pageParams ?? [])] };
+    infiniteListUtil.refreshCursors(patched);
+    target.setQueryData(query.queryKey, patched);
   }
 }
 
@@ -529,32 +539,50 @@ export const vornChannel = {
       );
       return;
     }
-    patchViewLists(pageHash, channelViewId, change.filter, (list, isFirst, isLast) => {
-      if (change.method === 'remove') {
-        const next = list.filter((entry) => entry.id !== change.id);
-        return next.length === list.length ? null : next;
-      }
-      const rest = list.filter((entry) => entry.id !== change.item.id);
-      const neighbour = rest.findIndex((entry) => entry.id === change.at);
-      // Outside forms, pinned posts stay ahead of a post added at the top.
-      const leadingPins = viewType === 'form' ? 0 : rest.findIndex((entry) => !isPinnedItem(entry));
-      const index =
-        change.at === 'first'
-          ? isFirst
+    const isChat = viewType === 'channel';
+    patchViewLists(
+      pageHash,
+      channelViewId,
+      change.filter,
+      (list, isLast) => {
+        if (change.method === 'remove') {
+          const next = list.filter((entry) => entry.id !== change.id);
+          return next.length === list.length ? null : next;
+        }
+        const rest = list.filter((entry) => entry.id !== change.item.id);
+        // A chat list holds its newest posts first: its "last" (newest) post heads the list and
+        // its "first" is the oldest one loaded.
+        const edge =
+          change.at === 'first'
+            ? isChat
+              ? 'end'
+              : 'top'
+            : change.at === 'last'
+              ? isChat
+                ? 'top'
+                : 'end'
+              : null;
+        // Outside forms, pinned posts stay ahead of a post added at the top.
+        const leadingPins =
+          viewType === 'form' ? 0 : rest.findIndex((entry) => !isPinnedItem(entry));
+        const neighbour = rest.findIndex((entry) => entry.id === change.at);
+        const index =
+          edge === 'top'
             ? leadingPins < 0
               ? rest.length
               : leadingPins
-            : -1
-          : change.at === 'last'
-            ? isLast
-              ? rest.length
-              : -1
-            : neighbour < 0
-              ? -1
-              : neighbour + (change.position === 'after' ? 1 : 0);
-      if (index < 0) return rest.length === list.length ? null : rest;
-      return [...rest.slice(0, index), change.item, ...rest.slice(index)];
-    });
+            : edge === 'end'
+              ? isLast || isChat
+                ? rest.length
+                : -1
+              : neighbour < 0
+                ? -1
+                : neighbour + (change.position === 'after' ? 1 : 0);
+        if (index < 0) return rest.length === list.length ? null : rest;
+        return [...rest.slice(0, index), change.item, ...rest.slice(index)];
+      },
+      { refreshEmpty: true },
+    );
   },
 
   /**

@@ -137,7 +137,8 @@ describe('pinning a post', () => {
       ],
     ],
     ['table', [['a', 'b'], ['c']], [['c', 'a'], ['b']]],
-    ['channel', [['c', 'a'], ['b']], [['a', 'b'], ['c']]],
+    // A chat list holds its newest posts first; a pinned message is put as the newest.
+    ['channel', [['a', 'c'], ['b']], [['c', 'a'], ['b']]],
     ['form', [['a', 'c'], ['b']], [['a', 'c'], ['b']]],
   ])('in a %s view sends the pin and places the post', async (viewType, pages, expected) => {
     const post = vi.spyOn(fetcher, 'post').mockResolvedValue(answer('c'));

@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { QueryClient } from '@tanstack/react-query';
+import { createQueryClient, queryUtil } from 'client/api/queryClient';
+import { toQueryKeyUrl } from 'client/api/queryKeys';
+import { pageKeys } from './apiKeys';
+import { cacheChannelItems } from './testing/channelItemsCache';
+import { vornChannel } from './vornChannel';
+
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+
+const CHANNEL = 'channelhash000000002';
+const VIEW = { channelViewId: 'v1' };
+let client: QueryClient;
+
+beforeEach(() => {
+  client = createQueryClient();
+  queryUtil.init(client);
+});
+afterEach(() => {
+  queryUtil.destroy();
+  vi.restoreAllMocks();
+});
+
+const add = (viewType: string, at: string) =>
+  vornChannel.mutateFeed(
+    { pageHash: CHANNEL, channelViewId: 'v1', viewType },
+    { method: 'add', item: { id: 'new' }, at },
+  );
+
+describe('a message added to a chat list, which holds its newest posts first', () => {
+  it.each<[string, string, string[][], boolean, string[][]]>([
+    [
+      'as the newest, after the pinned messages that head it',
+      'last',
+      [['pin1', 'pin2', 'm3'], ['m2']],
+      true,
+      [
+        ['pin1', 'pin2', 'new'],
+        ['m3', 'm2'],
+      ],
+    ],
+    ['as the newest without pinned messages', 'last', [['m3', 'm2']], true, [['new', 'm3', 'm2']]],
+    [
+      'as the oldest loaded, even with older pages still to read',
+      'first',
+      [['m4', 'm3'], ['m2']],
+      true,
+      [
+        ['m4', 'm3'],
+        ['m2', 'new'],
+      ],
+    ],
+  ])('goes %s', (_, at, pages, hasMore, expected) => {
+    const list = cacheChannelItems(client, CHANNEL, VIEW, pages, hasMore);
+    add('channel', at);
+    expect(list()).toEqual(expected);
+  });
+
+  it('goes nowhere at the end of another view while its end is not loaded', () => {
+    const list = cacheChannelItems(client, CHANNEL, VIEW, [['a', 'b']], true);
+    add('blog', 'last');
+    expect(list()).toEqual([['a', 'b']]);
+  });
+});
+
+describe('a cached list with no posts', () => {
+  it('is read again instead of patched', async () => {
+    const key = [toQueryKeyUrl([pageKeys.channelItems(CHANNEL), VIEW])];
+    client.setQueryData(key, { pages: [{ list: [], hasMore: false }], pageParams: [null] });
+    const other = cacheChannelItems(client, CHANNEL, { channelViewId: 'v2' }, [['a']]);
+    add('blog', 'first');
+    // Unwatched, it is dropped and read when shown again; it never holds a guessed post.
+    await vi.waitFor(() => expect(client.getQueryData(key)).toBeUndefined());
+    expect(other()).toEqual([['a']]);
+  });
+});
+
+describe('cursors and counts after a change', () => {
+  const cacheWithCursors = (pages: string[][], hasMore: boolean) => {
+    const key = [toQueryKeyUrl([pageKeys.channelItems(CHANNEL), VIEW])];
+    client.setQueryData(key, {
+      pages: pages.map((ids, index) => ({
+        list: ids.map((id) => ({ id })),
+        hasMore: index < pages.length - 1 || hasMore,
+        cursor: ids.at(-1),
+        cursorAttribute: 'id',
+        totalCount: 99,
+      })),
+      pageParams: pages.map((_, index) => (index === 0 ? null : pages[index - 1].at(-1))),
+    });
+    return () =>
+      client.getQueryData(key) as {
+        pages: { list: { id: string }[]; cursor?: string; totalCount?: number }[];
+        pageParams: unknown[];
+      };
+  };
+
+  it('moves each open page cursor to its new last post, and asks for the next page after it', () => {
+    const data = cacheWithCursors([['a', 'b'], ['c']], true);
+    add('blog', 'first');
+    expect(data().pages.map((page) => page.list.map((item) => item.id))).toEqual([
+      ['new', 'a'],
+      ['b', 'c'],
+    ]);
+    expect(data().pages.map((page) => page.cursor)).toEqual(['a', 'c']);
+    expect(data().pageParams).toEqual([null, 'a']);
+  });
+
+  it('counts the posts of a wholly loaded list after a removal', () => {
+    const data = cacheWithCursors([['a', 'b'], ['c']], false);
+    vornChannel.mutateFeed(
+      { pageHash: CHANNEL, channelViewId: 'v1' },
+      { method: 'remove', id: 'b' },
+    );
+    expect(data().pages.map((page) => page.list.map((item) => item.id))).toEqual([['a', 'c'], []]);
+    expect(data().pages.map((page) => page.totalCount)).toEqual([2, 2]);
+    expect(data().pages[0].cursor).toBe('c');
+  });
+});
