@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TOKEN } from 'BaseConstants';
-import { parseSSEChunk } from 'client/clientUtils/vorn/aiCommandUtil';
+import { parseSSEChunk, toRecordEvent } from 'client/clientUtils/vorn/aiCommandUtil';
 import { createStandIn } from '../testing/standIn';
 import { OnboardingFormError, parseOnboardingAnswer } from 'libs/siteCreation/aiSiteOnboarding';
 import { siteTitleOf } from './aiSiteCreation';
@@ -26,7 +26,7 @@ async function create(standIn: StandIn, input: Record<string, unknown>, as = sta
   const text = await response.text();
   return {
     status: response.status,
-    events: streamed ? parseSSEChunk(text) : [],
+    events: streamed ? parseSSEChunk(text).map(toRecordEvent) : [],
     body: streamed ? null : (JSON.parse(text) as { data?: Record<string, unknown> }),
   };
 }
@@ -169,8 +169,9 @@ describe('AI site creation on the stand-in', () => {
     let text = '';
     while (!text.includes('"readyToNavigate":true'))
       text += decoder.decode((await reader.read()).value, { stream: true });
-    const thread = parseSSEChunk(text).find((e) => e.event === 'domain-created')!.result
-      .thread as string;
+    const thread = parseSSEChunk(text)
+      .map(toRecordEvent)
+      .find((e) => e.event === 'domain-created')!.result.thread as string;
     const stop = `/api/chatai/${thread}/site-generation/stop`;
     expect((await standIn.call('POST', stop, { as: standIn.other })).status).toBe(403);
     expect((await standIn.call('POST', stop)).status).toBe(200);

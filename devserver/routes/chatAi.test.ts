@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { TOKEN } from 'BaseConstants';
-import { MalformedSseBlockError, parseSSEChunk } from 'client/clientUtils/vorn/aiCommandUtil';
+import {
+  MalformedSseBlockError,
+  parseSSEChunk,
+  toRecordEvent,
+} from 'client/clientUtils/vorn/aiCommandUtil';
 import { createStandIn } from '../testing/standIn';
 import { citedReply, replyPieces } from './chatAi';
 
@@ -17,7 +21,7 @@ async function chat(standIn: StandIn, input: Record<string, unknown>, as = stand
   const text = response.headers.get('content-type')?.startsWith('text/event-stream')
     ? await response.text()
     : '';
-  return { status: response.status, events: parseSSEChunk(text) };
+  return { status: response.status, events: parseSSEChunk(text).map(toRecordEvent) };
 }
 
 async function siteWithThread() {

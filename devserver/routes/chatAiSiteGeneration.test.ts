@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { TOKEN } from 'BaseConstants';
-import { parseSSEChunk, type SseEvent } from 'client/clientUtils/vorn/aiCommandUtil';
+import {
+  parseSSEChunk,
+  toRecordEvent,
+  type SseRecordEvent,
+} from 'client/clientUtils/vorn/aiCommandUtil';
 import { createMemoryStorage } from '../storage';
 import { createStandIn } from '../testing/standIn';
 import { putNewPageContent } from './pageContent';
@@ -20,8 +24,8 @@ function operation(
   });
 }
 
-async function eventsOf(response: Response): Promise<SseEvent[]> {
-  return parseSSEChunk(await response.text());
+async function eventsOf(response: Response): Promise<SseRecordEvent[]> {
+  return parseSSEChunk(await response.text()).map(toRecordEvent);
 }
 
 async function setUp() {
@@ -37,7 +41,7 @@ async function setUp() {
   return { standIn, storage, siteId, pageHash, thread, messages };
 }
 
-const statusTexts = (events: SseEvent[]) =>
+const statusTexts = (events: SseRecordEvent[]) =>
   events.filter((e) => e.event === 'site-generation-status').map((e) => e.result.text);
 
 describe('a section rewrite in an answer', () => {

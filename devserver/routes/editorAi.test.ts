@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TOKEN } from 'BaseConstants';
-import { parseSSEChunk } from 'client/clientUtils/vorn/aiCommandUtil';
+import { parseSSEChunk, toRecordEvent } from 'client/clientUtils/vorn/aiCommandUtil';
 import { readEditorContentDsl } from 'client/components/base/editor-vorn/editorAi/editorContentDsl';
 import { createStandIn } from '../testing/standIn';
 import { answerEditorGenerate } from './editorAiModel';
@@ -27,7 +27,11 @@ async function streamed(
       chunks.push(decoder.decode(value, { stream: true }));
     }
   }
-  return { status: response.status, chunks, events: parseSSEChunk(chunks.join('')) };
+  return {
+    status: response.status,
+    chunks,
+    events: parseSSEChunk(chunks.join('')).map(toRecordEvent),
+  };
 }
 
 describe('the streamed editor AI of the stand-in', () => {

@@ -1,4 +1,9 @@
-import { MalformedSseBlockError, parseSSEChunk } from 'client/clientUtils/vorn/aiCommandUtil';
+import {
+  MalformedSseBlockError,
+  parseSSEChunk,
+  toRecordEvent,
+  type SseEvent,
+} from 'client/clientUtils/vorn/aiCommandUtil';
 import { runAiOperationStream, type AiOperationStreamOptions } from './vornAiOperation';
 
 /** One event of a streamed editor AI answer. */
@@ -43,17 +48,20 @@ export async function readSseStream(
   const decoder = new TextDecoder();
   let pending: string[] = [];
   let lastChar = '';
+  const hand = (parsed: SseEvent) => {
+    const { event, result } = toRecordEvent(parsed);
+    onEvent({ event, data: result });
+  };
   const report = (text: string) => {
     let events;
     try {
       events = parseSSEChunk(text);
     } catch (error) {
       // The events before a malformed block still happened: they are handed on before the failure.
-      if (error instanceof MalformedSseBlockError)
-        for (const { event, result } of error.parsed) onEvent({ event, data: result });
+      if (error instanceof MalformedSseBlockError) error.parsed.forEach(hand);
       throw error;
     }
-    for (const { event, result } of events) onEvent({ event, data: result });
+    events.forEach(hand);
   };
   try {
     for (;;) {

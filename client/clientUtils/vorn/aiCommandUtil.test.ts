@@ -1,8 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
 import {
   MalformedSseBlockError,
   SseBlockSplitter,
+  getTargetInfo,
+  pageGraphMethodCatalogue,
   parseSSEBlock,
   parseSSEChunk,
 } from './aiCommandUtil';
@@ -26,7 +29,7 @@ describe('reading blocks of events', () => {
     expect(parseSSEChunk('event: a\r\n\nevent: b\n\r\n \n\nevent: c\r\ndata: 3')).toEqual([
       { event: 'a', result: {} },
       { event: 'b', result: {} },
-      { event: 'c', result: { value: 3 } },
+      { event: 'c', result: 3 },
     ]);
   });
 
@@ -41,6 +44,35 @@ describe('reading blocks of events', () => {
     expect(failure).toBeInstanceOf(MalformedSseBlockError);
     expect((failure as MalformedSseBlockError).event).toBe('broken');
     expect((failure as MalformedSseBlockError).parsed.map((e) => e.event)).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    [
+      'a start event with an object',
+      'event: start\ndata: {"id":"m1"}\n\n',
+      [{ event: 'start', result: { id: 'm1' } }],
+    ],
+    ['an event without data', 'event: ping\n\n', [{ event: 'ping', result: {} }]],
+    ['an empty data line', 'event: ping\ndata:\n\n', [{ event: 'ping', result: {} }]],
+    ['data lines only, without a name', 'data: {"n":1}\n\n', [{ result: { n: 1 } }]],
+    ['an array split over two data lines', 'data: [1,\ndata: 2]\n\n', [{ result: [1, 2] }]],
+    [
+      'fields after leading white space, ignored',
+      ' event: a\n\tdata: {"n":1}\ndata: {"n":2}\n\n',
+      [{ result: { n: 2 } }],
+    ],
+    [
+      'the last of two names',
+      'event: a\nevent: b\nid: 7\n: note\n\n',
+      [{ event: 'b', result: {} }],
+    ],
+    ['white space only', ' \n\n\t\n\n', []],
+  ])('reads %s', (_name, text, events) => {
+    expect(parseSSEChunk(text)).toEqual(events);
+  });
+
+  it('fails on data lines that are all empty: line feeds alone are not JSON', () => {
+    expect(() => parseSSEChunk('event: a\ndata:\ndata:\n\n')).toThrow(MalformedSseBlockError);
   });
 
   it('reads no event from a block of white space', () => {
@@ -122,5 +154,77 @@ describe('cutting streamed text into blocks', () => {
     expect(splitter.push('"\n\nab')).toEqual(['data: "é😀"']);
     expect(splitter.pendingBytes).toBe(2);
     expect(splitter.isOverLimit).toBe(false);
+  });
+});
+
+describe('the target of an AI request', () => {
+  const domain = { id: 'd1', name: 'harbour' };
+  const view = { id: 'v1', viewType: 'table' };
+  const channelPage = { id: 'c1', type: 'channel', channel: { name: 'News' } };
+  const post = {
+    id: 'p1',
+    type: 'note',
+    note: { title: 'Boats at nine' },
+    parentPage: { id: 'c1', type: 'channel' },
+  };
+  const note = { id: 'n1', type: 'note', note: { title: 'About us' } };
+  const values = (info: ReturnType<typeof getTargetInfo>) =>
+    Object.fromEntries(Object.entries(info).map(([key, entry]) => [key, entry.value]));
+
+  it.each([
+    [
+      'a post under a channel with its view',
+      post,
+      view,
+      {
+        pageType: 'post',
+        pageName: 'Boats at nine',
+        parentChannelPageHash: 'c1',
+        channelViewType: 'table',
+        channelViewHash: 'v1',
+      },
+    ],
+    [
+      'a post under a channel without a view',
+      post,
+      null,
+      { pageType: 'post', pageName: 'Boats at nine', parentChannelPageHash: 'c1' },
+    ],
+    ['a note, never with view entries', note, view, { pageType: 'note', pageName: 'About us' }],
+    [
+      'a channel page, named by its channel',
+      channelPage,
+      view,
+      { pageType: 'channel', pageName: 'News', channelViewType: 'table', channelViewHash: 'v1' },
+    ],
+  ])('describes %s', (_name, page, channelView, expected) => {
+    const info = getTargetInfo({ domain, page, channelView });
+    expect(values(info)).toEqual({
+      domainHash: 'd1',
+      domainName: 'harbour',
+      pageHash: page.id,
+      ...expected,
+    });
+    // The entries keep their order, each with its text for the AI.
+    expect(Object.keys(info).slice(0, 5)).toEqual([
+      'domainHash',
+      'domainName',
+      'pageHash',
+      'pageType',
+      'pageName',
+    ]);
+    expect(info.pageType.description).toBe('Current page(note, channel, post) type');
+  });
+
+  it('names only operations and getters the page graph has', () => {
+    const { methods, getters } = pageGraphMethodCatalogue;
+    expect(methods).toHaveLength(15);
+    for (const { name } of methods) expect(typeof PageGraph.prototype[name]).toBe('function');
+    const graph = new PageGraph();
+    for (const { name } of getters) {
+      expect(name in PageGraph.prototype).toBe(true);
+      expect(typeof graph[name]).not.toBe('function');
+    }
+    expect(graph.isEmpty).toBe(true);
   });
 });

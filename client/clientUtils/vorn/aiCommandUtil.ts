@@ -1,7 +1,27 @@
-/** One server-sent event: its name and its data read as JSON. */
+import type { IVornPageResponse } from 'client/api/vorn/pageReads';
+import type { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
+
+/** One server-sent event: the name of its last "event:" line, if any, and its data read as JSON. */
 export interface SseEvent {
+  event?: string;
+  result: unknown;
+}
+
+/** An event as the readers of the service's streams take it: a name (empty when none) and fields. */
+export interface SseRecordEvent {
   event: string;
   result: Record<string, unknown>;
+}
+
+/** An event's data as a record: an object's fields, none of any other value. */
+export function toRecordEvent({ event, result }: SseEvent): SseRecordEvent {
+  return {
+    event: event ?? '',
+    result:
+      result && typeof result === 'object' && !Array.isArray(result)
+        ? (result as Record<string, unknown>)
+        : {},
+  };
 }
 
 /** A block whose data is not JSON. `parsed` holds the events of the blocks before it. */
@@ -10,9 +30,9 @@ export class MalformedSseBlockError extends Error {
   readonly event: string;
   readonly parsed: SseEvent[];
 
-  constructor(event: string, parsed: SseEvent[] = []) {
-    super(`The data of the event "${event}" is not JSON.`);
-    this.event = event;
+  constructor(event: string | undefined, parsed: SseEvent[] = []) {
+    super(`The data of the event "${event ?? ''}" is not JSON.`);
+    this.event = event ?? '';
     this.parsed = parsed;
   }
 }
@@ -31,11 +51,12 @@ const NOT_WHITE_SPACE = /\S/;
 
 /**
  * Reads one block: the last "event:" line names the event and the "data:" lines, joined with
- * line breaks, are its JSON data (an empty record without any). None for a block of white space.
+ * line breaks, are its JSON data (an empty record when that text is empty). None for a block of
+ * white space.
  */
 export function parseSSEBlock(block: string): SseEvent | null {
   if (!NOT_WHITE_SPACE.test(block)) return null;
-  let event = '';
+  let event: string | undefined;
   let data: string | undefined;
   // Most streams end their lines with line feeds alone: those lines are found without a
   // pattern, and read in place.
@@ -49,21 +70,15 @@ export function parseSSEBlock(block: string): SseEvent | null {
     } else if (lines.startsWith('event:', at)) event = lines.slice(at + 6, to).trim();
     at = to + 1;
   }
-  let parsed: unknown = {};
-  if (data !== undefined) {
+  let result: unknown = {};
+  if (data) {
     try {
-      parsed = JSON.parse(data);
+      result = JSON.parse(data);
     } catch {
       throw new MalformedSseBlockError(event);
     }
   }
-  return {
-    event,
-    result:
-      parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-        ? (parsed as Record<string, unknown>)
-        : { value: parsed },
-  };
+  return event === undefined ? { result } : { event, result };
 }
 
 /**
@@ -178,3 +193,179 @@ export class SseBlockSplitter {
     return NOT_WHITE_SPACE.test(rest) ? rest : '';
   }
 }
+
+/** One described entry of the record that tells the AI what a request is about. */
+export interface TargetInfoEntry {
+  value: string;
+  description: string;
+}
+
+export interface TargetInfo {
+  domainHash: TargetInfoEntry;
+  domainName: TargetInfoEntry;
+  pageHash: TargetInfoEntry;
+  pageType: TargetInfoEntry;
+  pageName: TargetInfoEntry;
+  parentChannelPageHash?: TargetInfoEntry;
+  channelViewType?: TargetInfoEntry;
+  channelViewHash?: TargetInfoEntry;
+}
+
+const textValue = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/**
+ * Describes the site, page and channel view of an AI request. A page under a channel is a post,
+ * with its channel's page; the view entries come only with a channel page or a post.
+ */
+export function getTargetInfo({
+  domain,
+  page,
+  channelView,
+}: {
+  domain: { id: string; name: string };
+  page: IVornPageResponse;
+  channelView?: { id: string; viewType: string } | null;
+}): TargetInfo {
+  const isChannel = page.type === 'channel';
+  const isPost = page.parentPage?.type === 'channel';
+  const pageType = isPost ? 'post' : isChannel ? 'channel' : 'note';
+  const info: TargetInfo = {
+    domainHash: { value: domain.id, description: 'Current site id' },
+    domainName: { value: domain.name, description: 'Current site name' },
+    pageHash: { value: page.id, description: 'Current page(note, channel, post) id' },
+    pageType: { value: pageType, description: 'Current page(note, channel, post) type' },
+    pageName: {
+      value: isChannel
+        ? textValue((page.channel as { name?: unknown } | null | undefined)?.name)
+        : textValue(page.note?.title),
+      description: 'Current page(note, channel, post) name or title',
+    },
+  };
+  if (isPost)
+    info.parentChannelPageHash = {
+      value: textValue(page.parentPage?.id),
+      description: 'Parent channel page id for the current post',
+    };
+  if (channelView && pageType !== 'note') {
+    info.channelViewType = {
+      value: channelView.viewType,
+      description: 'Current channel view type',
+    };
+    info.channelViewHash = { value: channelView.id, description: 'Current channel view id' };
+  }
+  return info;
+}
+
+type PageGraphMethodCategory = 'retrieve' | 'update' | 'reorder' | 'delete';
+
+interface PageGraphMethodEntry {
+  name: keyof PageGraph;
+  description: string;
+  category: PageGraphMethodCategory;
+}
+
+/** The page graph operations and getters an AI command may ask for, described for the AI. */
+export const pageGraphMethodCatalogue: {
+  name: 'PageGraph';
+  description: string;
+  methods: readonly PageGraphMethodEntry[];
+  getters: readonly PageGraphMethodEntry[];
+  categoryDescription: Record<PageGraphMethodCategory, string>;
+} = {
+  name: 'PageGraph',
+  description:
+    'PageGraph is a class that manages block structures using snapshots of notes and posts.',
+  methods: [
+    {
+      name: 'getPageGraphItem',
+      category: 'retrieve',
+      description: 'Retrieves block information from the page graph by block ID.',
+    },
+    {
+      name: 'updateBlockValue',
+      category: 'update',
+      description:
+        'Updates the value of a block. If only part of the data is passed, only part of the value is updated up to one level.',
+    },
+    {
+      name: 'makeChildBlockVisible',
+      category: 'update',
+      description:
+        'Ensures a child block is visible by updating its parent block if necessary. Used when the parent toggle is collapsed or the parent tab is not selected.',
+    },
+    { name: 'deleteBlocks', category: 'delete', description: 'Deletes the block by block ID.' },
+    {
+      name: 'indentBlock',
+      category: 'reorder',
+      description: 'Indents the specified block by block ID.',
+    },
+    {
+      name: 'outdentBlock',
+      category: 'reorder',
+      description: 'Outdents the specified block by block ID.',
+    },
+    {
+      name: 'indentBlocks',
+      category: 'reorder',
+      description: 'Indents the specified blocks by block IDs.',
+    },
+    {
+      name: 'outdentBlocks',
+      category: 'reorder',
+      description: 'Outdents the specified blocks by block IDs.',
+    },
+    {
+      name: 'moveUpBlock',
+      category: 'reorder',
+      description: 'Moves the specified block up by block ID.',
+    },
+    {
+      name: 'moveDownBlock',
+      category: 'reorder',
+      description: 'Moves the specified block down by block ID.',
+    },
+    {
+      name: 'moveUpBlocks',
+      category: 'reorder',
+      description: 'Moves multiple blocks up by block IDs.',
+    },
+    {
+      name: 'moveDownBlocks',
+      category: 'reorder',
+      description: 'Moves multiple blocks down by block IDs.',
+    },
+    {
+      name: 'moveBlocksBefore',
+      category: 'reorder',
+      description: 'Moves the specified blocks before the target block by block IDs.',
+    },
+    {
+      name: 'moveBlocksAfter',
+      category: 'reorder',
+      description: 'Moves the specified blocks after the target block by block IDs.',
+    },
+    {
+      name: 'moveBlocksAsChild',
+      category: 'reorder',
+      description: 'Moves the specified blocks as children of the target block by block IDs.',
+    },
+  ],
+  getters: [
+    { name: 'isEmpty', category: 'retrieve', description: 'Returns whether there are no blocks.' },
+    { name: 'blockCount', category: 'retrieve', description: 'Returns the number of blocks.' },
+    {
+      name: 'isContentEmpty',
+      category: 'retrieve',
+      description:
+        'Determines if the content is empty. Even if multiple blocks exist, it is considered empty if they only contain whitespace.',
+    },
+    { name: 'flatBlockIds', category: 'retrieve', description: 'Retrieves the list of block IDs.' },
+  ],
+  categoryDescription: {
+    retrieve: 'Retrieve information or state of a specific block, or check snapshot data.',
+    update: 'Update the value of a specific block.',
+    reorder:
+      'Modify snapshot structure by moving, indenting, outdenting blocks, or adding blocks relative to a target block.',
+    delete: 'Delete a specific block by block ID.',
+  },
+};

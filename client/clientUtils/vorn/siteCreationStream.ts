@@ -1,4 +1,4 @@
-import { parseSSEChunk } from './aiCommandUtil';
+import { parseSSEChunk, toRecordEvent } from './aiCommandUtil';
 import {
   readDomainCreationQuotaError,
   type DomainCreationQuotaDetails,
@@ -45,7 +45,7 @@ const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 /** A block whose data is not JSON is a broken answer: the generic failure, not a parser's text. */
 function parseBlock(block: string) {
   try {
-    return parseSSEChunk(block);
+    return parseSSEChunk(block).map(toRecordEvent);
   } catch {
     throw new SiteCreationStreamError('');
   }

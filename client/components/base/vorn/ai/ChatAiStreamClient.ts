@@ -13,6 +13,7 @@ import {
   MalformedSseBlockError,
   SseBlockSplitter,
   parseSSEBlock,
+  toRecordEvent,
 } from 'client/clientUtils/vorn/aiCommandUtil';
 import type { ChatAiThreadState } from 'client/stores/ChatAiStore';
 import { mutateRunningJobByJobKey, type RunningAiJob } from 'client/api/vorn/vornAiJob';
@@ -377,12 +378,14 @@ export class ChatAiStreamClient {
           await flush();
           throw error;
         }
-        if (!parsed || run.add(parsed.event, parsed.result)) continue;
+        if (!parsed) continue;
+        const { event, result: payload } = toRecordEvent(parsed);
+        if (run.add(event, payload)) continue;
         const flushed = flush();
         if (flushed) await flushed;
         if (!current()) return;
-        if (run.add(parsed.event, parsed.result)) continue;
-        await this.handleEvent(parsed.event, parsed.result, updateThreadMessages, callbacks);
+        if (run.add(event, payload)) continue;
+        await this.handleEvent(event, payload, updateThreadMessages, callbacks);
       }
       if (splitter.isOverLimit) {
         await flush();
