@@ -20,6 +20,7 @@ import type { MoreButtonItem } from 'client/components/base/modal/moreButtonItem
 import { VornPostContent } from 'client/components/base/vorn/postContent/VornPostContent';
 import { VornReaction } from 'client/components/base/vorn/reaction/VornReaction';
 import { useLimitedComments } from 'client/hooks/vorn/useLimitedComments';
+import { SETTINGS_PATH, useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { i18n } from 'client/i18n/i18nConfig';
 import { useStores } from 'client/stores/StoresContext';
@@ -125,7 +126,8 @@ interface ItemContext {
 /** The entries of a comment's overflow menu, each hidden unless the gates let it show. */
 function useCommentMenuItems(item: ThreadItem, root: ThreadItem | null, context: ItemContext) {
   const { t } = useTrans();
-  const { vornAuth } = useStores();
+  const { vornAuth, runtime } = useStores();
+  const router = useRouterUtil();
   const me = vornMe.useMe().data;
   const gates = commentMenuGates(item.comment, context.viewer);
   const removal = () => ({
@@ -172,8 +174,12 @@ function useCommentMenuItems(item: ThreadItem, root: ThreadItem | null, context:
       closeOnSelect: true,
       onClick: () => {
         if (!vornAuth.isLoggedIn) {
+          if (runtime.isCustomDomain) {
+            void router.push(router.getCustomDomainLoginUrl());
+            return;
+          }
           const back = encodeURIComponent(window.location.pathname + window.location.search);
-          window.location.assign(`/settings/login?redirectTo=${back}`);
+          window.location.assign(`${SETTINGS_PATH}/login?redirectTo=${back}`);
           return;
         }
         window.open(
