@@ -370,9 +370,25 @@ function mergeSummaries(note: unknown, countSummary?: Fields | null, reactionSum
           },
         }
       : {}),
-    ...(reactionSummary !== undefined && reactionSummary !== null ? { reactionSummary } : {}),
+    ...(isRecord(reactionSummary)
+      ? {
+          reactionSummary: {
+            ...(isRecord(current.reactionSummary) ? current.reactionSummary : {}),
+            ...reactionSummary,
+          },
+        }
+      : {}),
   };
 }
+
+const isRecord = (value: unknown): value is Fields =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+/** The cached post whose note is the one the summaries belong to. */
+const holdsNote = (post: unknown, pageHash: string, noteHash: string) =>
+  isRecord(post) &&
+  post.id === pageHash &&
+  (post.note as { id?: unknown } | null | undefined)?.id === noteHash;
 
 /** What views of a channel's posts read and write in the cache. */
 const isPinnedItem = (entry: Fields) => entry.pinnedAt !== undefined && entry.pinnedAt !== null;
@@ -657,19 +673,21 @@ export const vornChannel = {
     countSummary,
     reactionSummary,
   }: {
-    channelPageHash: string;
+    channelPageHash?: string | null;
     pageHash: string | null | undefined;
     noteHash: string | null | undefined;
     countSummary?: Fields | null;
     reactionSummary?: unknown;
   }): void {
     if (!pageHash || !noteHash) return;
-    vornPage.mutatePage({ pageHash }, (page: IVornPageResponse) => ({
-      ...page,
-      note: mergeSummaries(page.note, countSummary, reactionSummary),
-    }));
+    vornPage.mutatePage({ pageHash }, (page: IVornPageResponse) =>
+      holdsNote(page, pageHash, noteHash)
+        ? { ...page, note: mergeSummaries(page.note, countSummary, reactionSummary) }
+        : page,
+    );
+    if (!channelPageHash) return;
     rewriteLists(channelPageHash, (entry) =>
-      entry.id === pageHash
+      holdsNote(entry, pageHash, noteHash)
         ? { ...entry, note: mergeSummaries(entry.note, countSummary, reactionSummary) }
         : null,
     );
