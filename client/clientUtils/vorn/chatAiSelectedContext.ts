@@ -8,19 +8,39 @@ export interface ChatAiFormLabel {
 
 /** One badge of the user's current selection. */
 export interface ChatAiSelectedBadge {
+  id?: string;
   /** "section", "block" or a container type ("column", "table" ...). */
   type: string;
-  /** The ordinal shown to the user. */
+  /** The block's place in the page's order, counted from 1. */
   index: number;
   blockType?: string;
   blockId?: string;
   formLabel?: ChatAiFormLabel;
+  /** The blocks the context may be widened to; only when one block is chosen. */
+  candidates?: ChatAiSelectedBadge[];
 }
 
-/** The selection the chat input's host hands to it. */
+/** Text selected inside one block. */
+export interface ChatAiTextSelection {
+  id: string;
+  blockId: string;
+  range: { position: number; extent: number };
+  text: string;
+}
+
+/** What a message carries of the editor's selection. */
 export interface ChatAiSelectedContext {
+  /** The page, the context blocks, the selected blocks and the text selection, joined. */
+  key: string;
+  pageHash: string;
+  selectedBlockIds: string[];
+  contextBlockIds: string[];
+  /** The context blocks with all their descendants, in page order. */
+  includedBlockIds: string[];
   badges: ChatAiSelectedBadge[];
-  textSelection?: { blockId: string } | null;
+  textSelection: ChatAiTextSelection | null;
+  /** The chosen blocks and their values as markup for the assistant. */
+  dsl: string;
 }
 
 type Translate = (key: string, options?: Record<string, unknown>) => string;
@@ -79,6 +99,7 @@ export const BLOCK_LABEL_KEYS: Readonly<Record<string, string>> = {
 };
 
 const CONTAINER_TYPES = [
+  'section',
   'background',
   'code',
   'column',
@@ -91,6 +112,13 @@ const CONTAINER_TYPES = [
   'tableCell',
   'transform',
 ];
+
+const CONTAINER_TYPE_SET: ReadonlySet<string> = new Set(CONTAINER_TYPES);
+
+/** Whether a block type is one a selection's context may be widened to. */
+export function isChatAiContainerType(type: string): boolean {
+  return CONTAINER_TYPE_SET.has(type);
+}
 
 /** The name of each container a badge may stand for: the same keys as its block type. */
 export const CONTAINER_LABEL_KEYS: Readonly<Record<string, string>> = Object.fromEntries(
@@ -122,7 +150,10 @@ const FORM_BLOCK_KINDS: Readonly<Record<string, ChatAiFormLabel['kind']>> = {
 
 /** The badges shown for a selection: those of the block holding selected text are left out. */
 export function visibleSelectedContextBadges(
-  selected: ChatAiSelectedContext | null | undefined,
+  selected:
+    | (Pick<ChatAiSelectedContext, 'badges'> & { textSelection?: { blockId: string } | null })
+    | null
+    | undefined,
 ): ChatAiSelectedBadge[] {
   if (!selected) return [];
   const textBlock = selected.textSelection?.blockId;
