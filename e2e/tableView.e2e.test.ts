@@ -304,6 +304,16 @@ describe('a channel shown as a table', () => {
     await page.emulateMedia({ colorScheme: 'light' });
   });
 
+  it('opens a post from the open button of its title cell, keeping the editing mark', async () => {
+    await page.goto(`${env.server.url}/${site.siteName}/${channelHash}?e=1`);
+    await cy('TableViewTable.root').waitFor();
+    await cell(1, 'title').click();
+    await poll(focusedCell).toEqual(['1:0']);
+    await cy(`TableViewCell.open:${posts[1].id}`).click();
+    await poll(() => new URL(page.url()).searchParams.get('post')).toBe(posts[1].id);
+    expect(new URL(page.url()).searchParams.get('e')).toBe('1');
+  });
+
   it("renames the title column from its header menu, for the channel's managers", async () => {
     const header = () => cy('TableViewTable.header').locator('> div').first().textContent();
     await page.goto(`${env.server.url}/${site.siteName}/${channelHash}?e=1`);

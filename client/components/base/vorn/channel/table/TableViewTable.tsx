@@ -643,13 +643,18 @@ export const TableViewTable = observer(function TableViewTable({
   }, [store, tableId, rows, columns, channelPage, virtualizer]);
   useEffect(() => () => store.removeTable(tableId), [store, tableId]);
 
+  // The router helpers are new on every render: the opener reads the current ones, so that the
+  // drawn rows, which all take it, are not drawn again on every scroll step.
+  const routerRef = useRef(router);
+  routerRef.current = router;
   const openRow = useCallback(
     (pageHash: string) => {
-      const query: Record<string, unknown> = { ...router.query, post: pageHash };
+      const current = routerRef.current;
+      const query: Record<string, unknown> = { ...current.query, post: pageHash };
       if (vornNav.isVornpageEditing) query.e = '1';
-      void router.push(`${router.pathname}${urlUtil.makeQueryString(query as never)}`);
+      void current.push(`${current.pathname}${urlUtil.makeQueryString(query as never)}`);
     },
-    [router, vornNav],
+    [vornNav],
   );
   const newRow = useCallback(() => void createPostNote(), [createPostNote]);
   const deleteRow = useCallback(
