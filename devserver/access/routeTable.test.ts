@@ -110,6 +110,8 @@ const RULES: Record<string, Rule> = {
   'PUT /api/page/:pageHash/note/preview-image-setting': 'COEDITOR',
   'POST /api/page/:pageHash/note/email-test': 'COEDITOR',
   'POST /api/page/:pageHash/post': 'COEDITOR',
+  'GET /api/page/:pageHash/user-template-page/count': 'COEDITOR',
+  'GET /api/page/:pageHash/user-template-page': 'COEDITOR',
   'POST /api/page/:pageHash/note': 'COEDITOR',
   'POST /api/page/:pageHash/channel-custom-field': 'COEDITOR',
   'POST /api/page/:pageHash/note-custom-field': 'COEDITOR',
@@ -658,7 +660,7 @@ function pageFor(path: string): SitePage {
     /\/note\/|\/note$|comment|reaction|vote|schedule|notification|updating-note|\/pin$/.test(path)
   )
     return path === '/api/page/:pageHash/note' ? 'channel' : 'post';
-  if (/channel|items|\/post$|custom-field|form/.test(path)) return 'channel';
+  if (/channel|items|\/post$|custom-field|form|user-template-page/.test(path)) return 'channel';
   return 'top';
 }
 

@@ -88,3 +88,34 @@ describe("a calendar's posts on the stand-in", () => {
     expect(await byPublication.listed('minDate=2000-01-01&maxDate=2999-12-31')).toEqual(['today']);
   });
 });
+
+describe('a post written from a calendar on the stand-in', () => {
+  it("starts on the day sent, in the view's own date field, and is listed on that day", async () => {
+    const { call, channel, fieldId, listed } = await calendarChannel();
+    const made = await call('POST', `/api/page/${channel.id}/post`, {
+      title: 'today',
+      isDraft: false,
+      channelViewId: 'cal',
+      calendarDateValue: { date: ['2026-05-04'] },
+    });
+    expect(made.status).toBe(200);
+    expect(made.data).toMatchObject({
+      createdPage: { note: { customField: { [fieldId]: { date: ['2026-05-04'] } } } },
+    });
+    expect(await listed('minDate=2026-05-01&maxDate=2026-05-31')).toEqual(['today']);
+  });
+
+  it.each([
+    { date: '2026-05-04' },
+    { date: ['05/04/2026'] },
+    { date: ['2026-05-04', '2026-05-05'] },
+  ])('refuses the day %j', async (calendarDateValue) => {
+    const { call, channel } = await calendarChannel();
+    const made = await call('POST', `/api/page/${channel.id}/post`, {
+      isDraft: true,
+      channelViewId: 'cal',
+      calendarDateValue,
+    });
+    expect(made.status).toBe(400);
+  });
+});

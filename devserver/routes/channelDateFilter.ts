@@ -18,7 +18,7 @@ interface ChannelViewOfList {
 }
 
 /** The date field by which a view of the channel places posts, or none. */
-function referenceFieldOf(
+export function referenceFieldOf(
   channel: StoredPage,
   views: readonly ChannelViewOfList[],
   channelViewId: string | undefined,

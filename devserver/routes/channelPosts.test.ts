@@ -228,3 +228,64 @@ describe('posts written in a channel on the stand-in', () => {
     expect(JSON.stringify(read.data)).toContain('Fresh bread today.');
   });
 });
+
+describe("a channel's post templates on the stand-in", () => {
+  it('keeps a template out of the lists, counts it for writers and starts a post from it', async () => {
+    const { call, reader, channel, items, storage } = await siteWithChannel();
+    const count = async (token?: string | null) => {
+      const answer = await call(
+        'GET',
+        `/api/page/${channel.id}/user-template-page/count`,
+        undefined,
+        token,
+      );
+      return answer.status === 200 ? answer.data.count : answer.status;
+    };
+    expect(await count()).toBe(0);
+    const made = await call('POST', `/api/page/${channel.id}/post`, {
+      isUserTemplatePage: true,
+      title: 'Weekly notes',
+    });
+    const template = made.data.createdPage as { id: string };
+    expect(made.data.createdPage).toMatchObject({ userTemplatePage: true });
+    putNewPageContent(storage, template.id, (graph) => {
+      graph.insertBlock('text', { value: { tokens: [{ text: 'Agenda' }] } });
+    });
+    expect(await count()).toBe(1);
+    // Only writers of the channel learn of its templates; the lists never show them.
+    expect(await count(reader)).toBe(403);
+    expect(await count(null)).toBe(401);
+    expect(await items(null)).toEqual([]);
+    const listed = await call('GET', `/api/page/${channel.id}/user-template-page`);
+    expect((listed.data.list as { id: string }[]).map((page) => page.id)).toEqual([template.id]);
+
+    const fromTemplate = await call('POST', `/api/page/${channel.id}/post`, {
+      isDraft: true,
+      userTemplatePageId: template.id,
+    });
+    const post = fromTemplate.data.createdPage as { id: string; title: string };
+    expect(post.title).toBe('Weekly notes');
+    const content = await call('GET', `/api/page/${post.id}/content`);
+    expect(JSON.stringify(content.data)).toContain('Agenda');
+  });
+
+  it('refuses a template that is not one of the channel, and a template from a reader', async () => {
+    const { call, reader, channel } = await siteWithChannel();
+    const other = await call('POST', `/api/page/${channel.id}/post`, { isDraft: true });
+    const notTemplate = (other.data.createdPage as { id: string }).id;
+    const made = await call('POST', `/api/page/${channel.id}/post`, {
+      isDraft: true,
+      userTemplatePageId: notTemplate,
+    });
+    expect(made.status).toBe(404);
+    const byReader = await call(
+      'POST',
+      `/api/page/${channel.id}/post`,
+      { isUserTemplatePage: true },
+      reader,
+    );
+    expect(byReader.status).toBe(403);
+    const badPlace = await call('POST', `/api/page/${channel.id}/post`, { at: 'middle' });
+    expect(badPlace.status).toBe(400);
+  });
+});

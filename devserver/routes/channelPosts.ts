@@ -8,16 +8,29 @@ import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { mayPostIn } from './commentRules';
 import { jsonBodyOf as body } from './jsonBody';
-import { putPageGraph, readContent } from './pageContent';
+import { copyPageContent, putPageGraph, readContent } from './pageContent';
+import { referenceFieldOf } from './channelDateFilter';
+import { channelFieldsOf } from './customFields';
+import { channelViewsOf } from './pageAccess';
+import { READ_ONLY_DATE_FIELD_TYPES } from 'client/components/base/vorn/channel/calendar/calendarEventDateUtil';
 import { signedIn } from './pageCopies';
 import { PAGES, SITES, type StoredPage } from '../access/siteAccess';
 import { newHash } from '../access/store';
 
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const MAX_TITLE = 200;
 
 /** The posts written in a channel, in the order they were made. */
 export const ownPostsKey = (channelHash: string) => `${channelHash}:ownPosts`;
+
+/** The post templates of a channel, in the order they were made. */
+export const templatesKey = (channelHash: string) => `${channelHash}:userTemplates`;
+
+/** The ids of the channel's post templates. */
+export function templateIds(storage: DevStorage, channelHash: string): string[] {
+  return storage.getDocument<string[]>(SITES, templatesKey(channelHash)) ?? [];
+}
 
 /** The ids of the posts written in the channel. */
 export function ownPostIds(storage: DevStorage, channelHash: string): string[] {
@@ -182,10 +195,26 @@ export function createChannelPostRoutes(auth: AuthStandIn) {
         throw new ApiError(400, 'error.message.invalidTitle');
       if (fields.channelViewId !== undefined && !HASH.test(String(fields.channelViewId)))
         throw new ApiError(400, 'error.message.invalidChannelViewId');
+      if (fields.at !== undefined && fields.at !== 'first' && fields.at !== 'last')
+        throw new ApiError(400, 'error.message.invalidPosition');
+      const isTemplate = fields.isUserTemplatePage === true;
+      // A template is a channel's own furniture: only those who edit the channel make one.
+      if (isTemplate && !access.mayEditPage(channel, userId))
+        throw new ApiError(403, 'error.message.forbidden');
+      const template = isTemplate
+        ? null
+        : templateFor(channel, fields.userTemplatePageId, fields.ignoreDefaultUserTemplatePage);
       const id = newHash();
-      const title = typeof fields.title === 'string' ? fields.title.slice(0, MAX_TITLE) : '';
+      const named = typeof fields.title === 'string' ? fields.title : (template?.title ?? '');
+      const title = String(named).slice(0, MAX_TITLE);
       const now = new Date().toISOString();
       const site = access.siteOfPage(channel);
+      const customField = startingFields(
+        channel,
+        fields,
+        (template?.note as { customField?: Record<string, unknown> } | undefined)?.customField,
+      );
+      const published = !isDraft && !isTemplate;
       const page: StoredPage = {
         id,
         type: 'note',
@@ -202,22 +231,99 @@ export function createChannelPostRoutes(auth: AuthStandIn) {
         note: {
           id: `note-${id}`,
           title,
-          ...(isDraft ? {} : { publishedAt: now, isPublished: true }),
+          ...(customField ? { customField } : {}),
+          ...(published ? { publishedAt: now, isPublished: true } : {}),
         },
-        ...(isDraft
-          ? { notePageDraft: { id: `draft-${id}` } }
-          : { publishedAt: now, sortKey: publishedSortKey(now) }),
+        ...(isTemplate ? { userTemplatePage: true } : {}),
+        ...(isDraft && !isTemplate ? { notePageDraft: { id: `draft-${id}` } } : {}),
+        ...(published ? { publishedAt: now, sortKey: publishedSortKey(now) } : {}),
         isDeleted: false,
       };
       storage.putDocument(PAGES, id, page);
-      storage.putDocument(SITES, ownPostsKey(channel.id), [...ownPostIds(storage, channel.id), id]);
+      if (template) copyPageContent(storage, template.id, id);
+      if (isTemplate)
+        storage.putDocument(SITES, templatesKey(channel.id), [
+          ...templateIds(storage, channel.id),
+          id,
+        ]);
+      else
+        storage.putDocument(SITES, ownPostsKey(channel.id), [
+          ...ownPostIds(storage, channel.id),
+          id,
+        ]);
       return page;
+    };
+
+    /**
+     * The template a new post starts from: the one named, else the channel's default unless the
+     * writer asked for a blank post. A template of another channel is refused.
+     */
+    const templateFor = (
+      channel: StoredPage,
+      named: unknown,
+      ignoreDefault: unknown,
+    ): StoredPage | null => {
+      const ids = templateIds(storage, channel.id);
+      if (named !== undefined && named !== null && named !== '') {
+        if (typeof named !== 'string' || !ids.includes(named))
+          throw new ApiError(404, 'error.message.userTemplatePageNotFound');
+        return access.page(named, { seeded: false }) ?? null;
+      }
+      if (ignoreDefault === true) return null;
+      const fallback = (channel.channel as { defaultUserTemplatePageId?: unknown } | undefined)
+        ?.defaultUserTemplatePageId;
+      return typeof fallback === 'string' && ids.includes(fallback)
+        ? (access.page(fallback, { seeded: false }) ?? null)
+        : null;
+    };
+
+    /**
+     * The field values a new post starts with: the template's, the category it was written in,
+     * and the day of the calendar it was written from, on the view's own date field.
+     */
+    const startingFields = (
+      channel: StoredPage,
+      fields: Record<string, unknown>,
+      fromTemplate: Record<string, unknown> | undefined,
+    ): Record<string, unknown> | undefined => {
+      const values: Record<string, unknown> = { ...(fromTemplate ?? {}) };
+      const channelFields = channelFieldsOf(channel);
+      if (fields.categoryId !== undefined) {
+        const category = channelFields.find((field) => field.type === 'category');
+        if (typeof fields.categoryId !== 'string' || !HASH.test(fields.categoryId))
+          throw new ApiError(400, 'error.message.invalidCategory');
+        if (category) values[category.id] = [fields.categoryId];
+      }
+      if (fields.calendarDateValue !== undefined) {
+        const day = (fields.calendarDateValue as { date?: unknown } | null)?.date;
+        if (!Array.isArray(day) || day.length !== 1 || !DAY.test(String(day[0])))
+          throw new ApiError(400, 'error.message.invalidCalendarDate');
+        const viewId = typeof fields.channelViewId === 'string' ? fields.channelViewId : undefined;
+        const field = referenceFieldOf(channel, channelViewsOf(channel), viewId);
+        if (field && !READ_ONLY_DATE_FIELD_TYPES.has(field.type))
+          values[field.id] = { date: [String(day[0])] };
+      }
+      return Object.keys(values).length ? values : undefined;
     };
 
     app.post('/api/page/:pageHash/post', (c) => {
       const writer = editableChannel(c);
       return c.json(success({ createdPage: writePost(c, writer, body(c).isDraft === true) }));
     });
+
+    /** The channel's post templates, for those who may write into it. */
+    const templatesOf = (c: Context<DevServerEnv>) => {
+      const { channel } = editableChannel(c);
+      return templateIds(storage, channel.id)
+        .map((id) => access.page(id, { seeded: false }))
+        .filter((page): page is StoredPage => !!page && page.isDeleted !== true);
+    };
+    app.get('/api/page/:pageHash/user-template-page/count', (c) =>
+      c.json(success({ count: templatesOf(c).length })),
+    );
+    app.get('/api/page/:pageHash/user-template-page', (c) =>
+      c.json(success({ list: templatesOf(c) })),
+    );
 
     // A post written whole in a feed's composer: published at once, with its body.
     app.post('/api/page/:pageHash/note', (c) => {
