@@ -118,6 +118,10 @@ const MobileDomainNotiSettingPage = lazyComponent(
   () => import('client/components/mobile/vorn/userSetting/MobileDomainNotiSettingPage'),
   'MobileDomainNotiSettingPage',
 );
+const MobilePostManagePage = lazyComponent(
+  () => import('client/components/mobile/vorn/postManage/MobilePostManagePage'),
+  'MobilePostManagePage',
+);
 const NotificationCenterPage = lazyComponent(
   () => import('client/components/desktop/vorn/notificationCenter/NotificationCenter'),
   'NotificationCenterPage',
@@ -224,6 +228,10 @@ const SERVICE_SCREENS: Record<
   [MOBILE_IMPORT_PATH]: {
     Screen: () => <MobileImportRoute />,
     title: (t) => t('Vornpage.ImportSelectLayer.title'),
+  },
+  '/s/settings/postManage': {
+    Screen: () => <MobilePostManagePage />,
+    title: (t) => t('ChannelHeader.postManage'),
   },
   '/s/settings/notiSetting': {
     Screen: () => <MobileDomainNotiSettingPage />,

@@ -8,7 +8,7 @@ import {
   startOnNewChannel,
   type E2EEnvironment,
 } from './harness';
-import { readContent, writeNewPost } from './editorFixture';
+import { readContent, startNewPost, writeNewPost } from './editorFixture';
 
 describe('writing a blog post and reading it', () => {
   let env: E2EEnvironment;
@@ -91,7 +91,7 @@ describe('writing a blog post and reading it', () => {
       await route.fallback();
     });
     try {
-      await cy(owner, 'CreateChannelNotePageButton.button').click();
+      await startNewPost(owner);
       const titleInput = cy(owner, 'PostEditor.titleInput');
       await titleInput.click();
       await owner.keyboard.type('Summer hours');
@@ -158,6 +158,39 @@ describe('writing a blog post and reading it', () => {
     ).flatMap((record) => (record.value?.tokens ?? []).map((token) => token.text));
     expect(storedTexts.join('')).toContain('Doors at six.');
     expect(storedTexts.join('')).not.toContain('Bring a chair.');
+  });
+
+  it('opens the create layer once a draft waits: a template starts a post, the drafts entry lists the draft', async () => {
+    // The post left unpublished above is the owner's draft now.
+    const template = await callApiData<{ createdPage: { id: string } }>(
+      env.server.url,
+      'POST',
+      `/api/page/${channelHash}/post`,
+      { accessToken, body: { isUserTemplatePage: true, title: 'Opening notice' } },
+    );
+    await owner.goto(`${env.server.url}/${siteName}/${channelHash}?e=1`);
+    await cy(owner, 'CreateChannelNotePageButton.button').click();
+    const layer = cy(owner, 'CreateChannelNotePageLayer.root');
+    await poll(() =>
+      layer.locator('[data-cy="CreateChannelNotePageLayer.template"]').textContent(),
+    ).toBe('Opening notice');
+    await env.screenshot(owner, 'blogPosts-createLayer-1200');
+    await cy(owner, 'CreateChannelNotePageLayer.template').click();
+    // The new post starts from the template: its title is the template's.
+    await poll(() => cy(owner, 'PostEditor.titleInput').inputValue()).toBe('Opening notice');
+    const fromTemplate = await cy(owner, 'VornPagePostEditor.root').getAttribute('data-page-hash');
+    expect(fromTemplate).not.toBe(template.createdPage.id);
+
+    await owner.goto(`${env.server.url}/${siteName}/${channelHash}?e=1`);
+    await cy(owner, 'CreateChannelNotePageButton.button').click();
+    await cy(owner, 'CreateChannelNotePageLayer.drafts').click();
+    await poll(() => owner.locator('[data-cy="CreateChannelNotePageLayer.root"]').count()).toBe(0);
+    const drafts = cy(owner, 'PostManageLayer.list:draft');
+    // The post just started from the template waits there as a draft.
+    await poll(() =>
+      drafts.locator('[data-cy="PostManageLayer.rowTitle"]').allTextContents(),
+    ).toContain('Opening notice');
+    await env.screenshot(owner, 'blogPosts-drafts-1200');
   });
 
   it('lets a visitor open the post from the list and read it', async () => {

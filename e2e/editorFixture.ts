@@ -152,11 +152,23 @@ export async function openDevEditorOn(
 }
 
 /**
+ * Presses a channel's "New post" button: with drafts or templates to choose from it opens the
+ * create layer, whose new-post entry then starts the post.
+ */
+export async function startNewPost(page: Page): Promise<void> {
+  await cy(page, 'CreateChannelNotePageButton.button').click();
+  const entry = cy(page, 'CreateChannelNotePageLayer.newPost');
+  const editor = cy(page, 'PostEditor.titleInput');
+  await entry.or(editor).first().waitFor();
+  if (await entry.isVisible()) await entry.click();
+}
+
+/**
  * Writes a post from a channel's "New post" button: the title, once it has the keyboard, then
  * after Enter the body. Answers the new post's hash.
  */
 export async function writeNewPost(page: Page, title: string, body: string): Promise<string> {
-  await cy(page, 'CreateChannelNotePageButton.button').click();
+  await startNewPost(page);
   const titleInput = cy(page, 'PostEditor.titleInput');
   await titleInput.waitFor();
   const postHash = (await cy(page, 'VornPagePostEditor.root').getAttribute('data-page-hash')) ?? '';

@@ -2,7 +2,11 @@ import { useCallback } from 'react';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { getPageTypeFlags } from 'client/clientUtils/pageRecordUtil';
 import { openPostManage } from 'client/components/base/modal/openers/openPostManage';
+import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useStores } from 'client/stores/StoresContext';
+
+/** The settings route of post management on phones. */
+export const POST_MANAGE_SETTING_PATH = 'postManage';
 
 type PageLike = Pick<IVornPageResponse, 'id' | 'type' | 'domain' | 'parentPage'> &
   Record<string, unknown>;
@@ -61,8 +65,12 @@ export function getDraftManageIconProps() {
   return { iconSize: 20 };
 }
 
-/** Opens a channel's post management at its drafts; nothing without a channel. */
+/**
+ * Opens a channel's post management at its drafts: in the dialog stack on desktops, as the
+ * settings route of its own on phones. Nothing without a channel.
+ */
 export function useOpenDraftManage({
+  pageDomainHash,
   channelPageHash,
   visibleTabs,
 }: {
@@ -70,9 +78,20 @@ export function useOpenDraftManage({
   channelPageHash: string | null | undefined;
   visibleTabs?: string[];
 }) {
-  const { dialog } = useStores();
+  const { dialog, runtime } = useStores();
+  const router = useRouterUtil();
   return useCallback(() => {
     if (!channelPageHash) return;
+    if (runtime.isMobile) {
+      void router.push(
+        router.getSettingUrl({
+          targetPath: POST_MANAGE_SETTING_PATH,
+          domainHash: pageDomainHash,
+          query: { type: 'draft', channelPageHash },
+        }),
+      );
+      return;
+    }
     openPostManage(dialog, { type: 'draft', visibleTabs, channelPageHash });
-  }, [dialog, channelPageHash, visibleTabs]);
+  }, [dialog, runtime, router, pageDomainHash, channelPageHash, visibleTabs]);
 }

@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useRef, useState } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
-import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
 import type { BlockValue } from 'client/components/base/editor-vorn/stores/graph/types';
 import { useTranslatedMeta } from 'client/components/base/vorn/contentTranslation/useTranslatedMeta';
 import { useTrans } from 'client/hooks/useTrans';
@@ -11,7 +10,7 @@ import { cyid } from 'libs/cyid';
 import { ChannelIcon } from '../ChannelIcon';
 import { useCalendarRefDateCustomField } from '../calendar/useCalendarRefDateCustomField';
 import { canPostInChannel } from '../page/ChannelHeader';
-import { useChannelNoteManagement } from '../page/useChannelNoteManagement';
+import { CreateChannelNotePageButton } from '../create/CreateChannelNotePageButton';
 import { channelNameOf, useEditableChannelName } from '../page/useEditableChannelName';
 import { InlineChannelMultiViewBar } from './InlineChannelMultiViewBar';
 import { InlineChannelLoadingPlaceholder } from './InlineChannelStates';
@@ -63,23 +62,7 @@ const styles = stylex.create({
   },
   reference: { display: 'inline-flex', color: 'var(--color-g00_50)', flexShrink: 0 },
   spacer: { flex: 1 },
-  createButton: {
-    appearance: 'none',
-    display: 'inline-flex',
-    alignItems: 'center',
-    gap: 4,
-    marginLeft: 5,
-    height: 28,
-    paddingInline: 10,
-    borderWidth: 0,
-    borderRadius: 6,
-    fontSize: 13,
-    fontWeight: 600,
-    color: 'var(--color-bg01)',
-    backgroundColor: 'var(--color-g00)',
-    cursor: 'pointer',
-    flexShrink: 0,
-  },
+  createSlot: { display: 'inline-flex', marginLeft: 5, flexShrink: 0 },
 });
 
 /** Where a channel's name shows that the block shows a channel of another page. */
@@ -146,11 +129,6 @@ const InlineChannelContent = observer(function InlineChannelContent({
     domainHash && channel && !isEditing ? { domainHash, pageHash } : false,
   );
   const { dateRefCustomFieldData, readOnlyCalendarRefCustomField } = useCalendarRefDateCustomField({
-    channelPage: page,
-    channelView,
-  });
-  const { createPostNote } = useChannelNoteManagement({
-    domainName,
     channelPage: page,
     channelView,
   });
@@ -239,18 +217,10 @@ const InlineChannelContent = observer(function InlineChannelContent({
           {isEditMode && isRef ? <ChannelTitleReferenceIndicator /> : null}
           <span {...stylex.props(styles.spacer)} />
           {createPost ? (
-            <button
-              type="button"
-              data-cy={cyid('CreateChannelNotePageButton.button')}
-              onClick={(event) => {
-                event.stopPropagation();
-                void createPostNote();
-              }}
-              {...stylex.props(styles.createButton)}
-            >
-              <IconVornPlus size={14} color="var(--color-bg01)" />
-              {t('CreateChannelNotePageButton.label')}
-            </button>
+            // The banner opens its channel on a click: the button's own press stays its own.
+            <span onClick={(event) => event.stopPropagation()} {...stylex.props(styles.createSlot)}>
+              <CreateChannelNotePageButton pageData={page} channelView={channelView} size="small" />
+            </span>
           ) : null}
         </div>
       )}

@@ -4,13 +4,12 @@ import { useState } from 'react';
 import { POST_TITLE_LENGTH } from 'BaseConstants';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import type { IVornPageResponse, PageRights } from 'client/api/vorn/vornPage';
-import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
 import { AutoSizeTextInput } from 'client/components/base/input/AutoSizeTextInput';
 import { useTranslatedMeta } from 'client/components/base/vorn/contentTranslation/useTranslatedMeta';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
-import { useChannelNoteManagement } from './useChannelNoteManagement';
+import { CreateChannelNotePageButton } from '../create/CreateChannelNotePageButton';
 import { POST_MANAGE_TABS } from 'client/api/vorn/postManageApi';
 import { useOpenDraftManage } from 'client/components/base/vorn/postEditor/draftPostManageUtil';
 import { ChannelIcon } from '../ChannelIcon';
@@ -85,14 +84,12 @@ export function canPostInChannel(pagePermission: PageRights | null | undefined):
 
 /** A channel's name and description above its posts, with the button that writes a post. */
 export const ChannelHeader = observer(function ChannelHeader({
-  domainName,
   page,
   pagePermission,
   channelView,
   inChatFeed = false,
   inMapList = false,
 }: {
-  domainName: string;
   page: IVornPageResponse;
   pagePermission: PageRights | null | undefined;
   channelView: ChannelView | null | undefined;
@@ -120,11 +117,6 @@ export const ChannelHeader = observer(function ChannelHeader({
     pageDomainHash: page.domain?.id,
     channelPageHash: page.id,
     visibleTabs: POST_MANAGE_TABS as string[],
-  });
-  const { createPostNote } = useChannelNoteManagement({
-    domainName,
-    channelPage: page,
-    channelView,
   });
   return (
     <header data-cy={cyid('ChannelHeader.root')} {...stylex.props(styles.header)}>
@@ -187,15 +179,7 @@ export const ChannelHeader = observer(function ChannelHeader({
           >
             {t('ChannelHeader.postManage')}
           </button>
-          <button
-            type="button"
-            data-cy={cyid('CreateChannelNotePageButton.button')}
-            onClick={() => void createPostNote()}
-            {...stylex.props(styles.createButton)}
-          >
-            <IconVornPlus size={16} color="var(--color-bg01)" />
-            {t('CreateChannelNotePageButton.label')}
-          </button>
+          <CreateChannelNotePageButton pageData={page} channelView={channelView} />
         </div>
       ) : null}
     </header>

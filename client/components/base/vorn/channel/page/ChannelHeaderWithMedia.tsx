@@ -39,13 +39,11 @@ const MAP_LIST_COVER_HEIGHT = 180;
 
 /** A channel's cover and icon above its header, which its editors change in edit mode. */
 export const ChannelHeaderWithMedia = observer(function ChannelHeaderWithMedia({
-  domainName,
   channelPage,
   channelView,
   pagePermission,
   inMapList = false,
 }: {
-  domainName: string;
   channelPage: IVornPageResponse;
   channelView: ChannelView | null | undefined;
   pagePermission: PageRights | null | undefined;
@@ -97,7 +95,6 @@ export const ChannelHeaderWithMedia = observer(function ChannelHeaderWithMedia({
           </div>
         )}
         <ChannelHeader
-          domainName={domainName}
           page={page}
           pagePermission={pagePermission}
           channelView={channelView}

@@ -98,18 +98,12 @@ export function ChannelPageContent({
     <>
       {isChatFeedView(channelView.viewType) ? (
         <ChannelHeaderWithMedia
-          domainName={domain?.name ?? ''}
           channelPage={page}
           pagePermission={pagePermission}
           channelView={channelView}
         />
       ) : (
-        <ChannelHeader
-          domainName={domain?.name ?? ''}
-          page={page}
-          pagePermission={pagePermission}
-          channelView={channelView}
-        />
+        <ChannelHeader page={page} pagePermission={pagePermission} channelView={channelView} />
       )}
       {tabs}
       <ChannelCategorySelector

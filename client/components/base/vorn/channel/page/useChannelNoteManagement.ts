@@ -1,5 +1,6 @@
 import { useCallback, useRef } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
+import { refetchPostManage } from 'client/api/vorn/postManageApi';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
@@ -13,6 +14,14 @@ export interface CreatePostNoteOptions {
   skipNavigation?: boolean;
   /** Field values the new post starts with (a calendar's day), by field id. */
   customField?: Record<string, unknown>;
+  /** Where the post enters the channel's order. */
+  at?: 'first' | 'last';
+  /** The day of a calendar the post is written from, for the view's date field. */
+  calendarDateValue?: unknown;
+  /** A blank post: the service does not fill in the channel's default template. */
+  ignoreDefaultUserTemplatePage?: boolean;
+  /** The post template the post starts from. */
+  userTemplatePageId?: string;
 }
 
 /**
@@ -37,13 +46,24 @@ export function useChannelNoteManagement({
       if (running.current || channelPage?.type !== 'channel') return null;
       running.current = true;
       try {
+        const isDraft = options.isDraft ?? true;
         let created = await vornPage.createPostPage({
           pageHash: channelPage.id,
           channelView,
-          isDraft: options.isDraft ?? true,
+          isDraft,
           categoryId: options.categoryId ?? undefined,
+          at: options.at,
+          calendarDateValue: options.calendarDateValue,
+          ignoreDefaultUserTemplatePage: options.ignoreDefaultUserTemplatePage,
+          userTemplatePageId: options.userTemplatePageId,
         });
         if (!created?.id) return undefined;
+        // The new draft counts at once where the writer's drafts are counted.
+        if (isDraft)
+          void refetchPostManage({
+            domainHash: channelPage.domain?.id,
+            channelPageHash: channelPage.id,
+          });
         if (options.customField) {
           const values = await vornPage.updateNoteCustomField({
             pageHash: created.id,
