@@ -7,7 +7,9 @@ import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPa
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 
-const PostManageLayer = lazy(() => import('client/components/base/vorn/postManage/PostManageLayer'));
+const PostManageLayer = lazy(
+  () => import('client/components/base/vorn/postManage/PostManageLayer'),
+);
 const ALL_TABS = [...POST_MANAGE_TABS];
 
 /** The phone's page of a channel's post management (the channel named by `channelPageHash`). */
