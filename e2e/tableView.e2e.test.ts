@@ -310,7 +310,7 @@ describe('a channel shown as a table', () => {
     await cell(1, 'title').click();
     await poll(focusedCell).toEqual(['1:0']);
     await cy(`TableViewCell.open:${posts[1].id}`).click();
-    await poll(() => new URL(page.url()).searchParams.get('post')).toBe(posts[1].id);
+    await poll(async () => new URL(page.url()).searchParams.get('post')).toBe(posts[1].id);
     expect(new URL(page.url()).searchParams.get('e')).toBe('1');
   });
 
