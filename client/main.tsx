@@ -17,6 +17,7 @@ import { DrawerHost } from 'client/components/base/vorn/drawer/DrawerHost';
 import { FloatingLayerContainerHost } from 'client/components/base/modal/FloatingLayer';
 import { OverlayRootHost } from 'client/components/base/modal/OverlayRootHost';
 import { AuthFlowLayerHost } from 'client/components/desktop/vorn/login/AuthFlowLayerHost';
+import { SiteSettingsLayerFromHash } from 'client/components/desktop/vorn/siteSettings/SiteSettingsLayerFromHash';
 import { UserSettingLayerFromHash } from 'client/components/desktop/vorn/userSetting/UserSettingLayerFromHash';
 import { RouteErrorElement } from 'client/components/base/vorn/errorPage/RouteErrorElement';
 import { VornToastHost } from 'client/components/base/modal/VornToastHost';
@@ -80,6 +81,7 @@ const appRouter = createAppRouter([
           <App />
           <AuthFlowLayerHost />
           <UserSettingLayerFromHash />
+          <SiteSettingsLayerFromHash />
           <DrawerHost />
           <DialogLayers />
           <FloatingLayerContainerHost />

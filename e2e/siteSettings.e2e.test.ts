@@ -30,6 +30,49 @@ describe('the site settings of a site', () => {
     await env?.close();
   });
 
+  it('keeps the open settings in the address: back closes them, the address alone opens them again', async () => {
+    const page = await env.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.setViewportSize({ width: 1200, height: 820 });
+    await page.goto(`${env.server.url}/${site.siteName}`);
+    await cy(page, 'SiteNavPanel.root').waitFor({ timeout: HANG_LIMIT_MS });
+    const hash = () => new URL(page.url()).hash;
+
+    await cy(page, 'SiteSettingsButton.button').click();
+    await shows(page, 'SiteSettingsPanel.root:general');
+    await expect.poll(hash).toBe('#_l/siteSettings');
+    await cy(page, 'DomainSettingMenuItem.item:members').click();
+    await shows(page, 'SiteSettingsPanel.root:members');
+    await expect.poll(hash).toBe('#_l/siteSettings?menu=members');
+
+    // Back leaves the settings; the layer goes with its place in the history.
+    await page.goBack();
+    await cy(page, 'SiteSettingsLayer.layer').waitFor({
+      state: 'detached',
+      timeout: HANG_LIMIT_MS,
+    });
+    expect(hash()).toBe('');
+
+    // The address alone opens them at the menu and section it names, and so does a reload.
+    await page.goto(`${env.server.url}/${site.siteName}#_l/siteSettings?menu=seo&section=sitemap`);
+    await shows(page, 'SiteSettingsPanel.root:seo');
+    await expect
+      .poll(() => cy(page, 'DomainSettingMenuItem.item:seo').getAttribute('aria-current'))
+      .toBe('page');
+    await expect.poll(hash).toBe('#_l/siteSettings?menu=seo&section=sitemap');
+    await page.reload();
+    await shows(page, 'SiteSettingsPanel.root:seo');
+    await cy(page, 'SiteSettingsLayer.closeButton').click();
+    await cy(page, 'SiteSettingsLayer.layer').waitFor({
+      state: 'detached',
+      timeout: HANG_LIMIT_MS,
+    });
+    await expect.poll(hash).toBe('');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('lets the owner retitle, re-address and give a logo to a site and delete another; others get no entry', async () => {
     const page = await env.newPage();
     const errors: string[] = [];
