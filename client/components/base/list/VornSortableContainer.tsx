@@ -29,7 +29,7 @@ import {
   verticalListSortingStrategy,
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { useId, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useId, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   sortableIndexChange,
   type SortableIndexChange,
@@ -79,6 +79,11 @@ const AXIS: Record<SortableType, Modifier[]> = {
   horizontal: [restrictToHorizontalAxis],
   both: [],
 };
+const MODIFIERS: Record<SortableType, Modifier[]> = {
+  vertical: [...AXIS.vertical, restrictToFirstScrollableAncestor],
+  horizontal: [...AXIS.horizontal, restrictToFirstScrollableAncestor],
+  both: [restrictToFirstScrollableAncestor],
+};
 const STRATEGY = {
   vertical: verticalListSortingStrategy,
   horizontal: horizontalListSortingStrategy,
@@ -92,6 +97,12 @@ const dropAnimation: DropAnimation = {
     { transform: CSS.Transform.toString({ ...transform.final, scaleX: 1, scaleY: 1 }) },
   ],
 };
+
+// Kept once: sensors built with new options on every render would hand every item new drag
+// handlers, and every item of a long list would be drawn again whenever the container is.
+const POINTER_OPTIONS = { activationConstraint: { delay: 250, tolerance: 8 } };
+const MOUSE_OPTIONS = { activationConstraint: { distance: 5 } };
+const KEYBOARD_OPTIONS = { coordinateGetter: sortableKeyboardCoordinates };
 
 /** The sorting package finds items by `id`: an item without one is given its key, in place. */
 function giveIds<T>(list: readonly T[], keyOf: (item: T) => SortableKey) {
@@ -132,23 +143,21 @@ export function VornSortableContainer<T>({
     ? `SortableContainer-${uniqueId}`
     : (sortableId ?? 'SortableContainer');
   const [active, setActive] = useState<T | null>(null);
+  // The items' drag state hangs on the id list: it is built again only for another list or key.
+  const ids = useMemo(() => {
+    if (!list) return [];
+    giveIds(list, keyExtractor);
+    return list.map(keyExtractor);
+  }, [list, keyExtractor]);
 
   const live = isEnabled || !!onDragStartDisabled;
   const sensors = useSensors(
-    useSensor(live ? PointerSensor : InertPointerSensor, {
-      activationConstraint: { delay: 250, tolerance: 8 },
-    }),
-    useSensor(live ? MouseSensor : InertMouseSensor, { activationConstraint: { distance: 5 } }),
-    useSensor(live ? KeyboardSensor : InertKeyboardSensor, {
-      coordinateGetter: sortableKeyboardCoordinates,
-    }),
+    useSensor(live ? PointerSensor : InertPointerSensor, POINTER_OPTIONS),
+    useSensor(live ? MouseSensor : InertMouseSensor, MOUSE_OPTIONS),
+    useSensor(live ? KeyboardSensor : InertKeyboardSensor, KEYBOARD_OPTIONS),
   );
 
   if (!list || list.length === 0) return <>{children}</>;
-
-  giveIds(list, keyExtractor);
-  const ids = list.map(keyExtractor);
-  const modifiers = [...AXIS[type], restrictToFirstScrollableAncestor];
 
   // A drag that began in another sortable container is none of this one's business.
   const foreign = (event: { active: { data: { current?: Record<string, unknown> } } }) => {
@@ -161,7 +170,7 @@ export function VornSortableContainer<T>({
       id={containerId}
       sensors={sensors}
       collisionDetection={closestCenter}
-      modifiers={modifiers}
+      modifiers={MODIFIERS[type]}
       autoScroll={autoScroll}
       {...(accessibility ? { accessibility } : {})}
       onDragStart={(event) => {

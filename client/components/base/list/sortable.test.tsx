@@ -1,5 +1,6 @@
 import { useSortable } from '@dnd-kit/sortable';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { memo } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sortableIndexChange } from './sortableIndexChange';
 import { VornSortableContainer, type VornSortableContainerProps } from './VornSortableContainer';
@@ -66,6 +67,29 @@ const nextTask = () =>
   });
 
 describe('VornSortableContainer', () => {
+  it('leaves its items undrawn when it is drawn again with the same list', () => {
+    const draws: string[] = [];
+    const Counted = memo(function Counted({ id }: { id: string }) {
+      const { setNodeRef } = useSortable({ id });
+      draws.push(id);
+      return <div ref={setNodeRef}>{id}</div>;
+    });
+    const Screen = ({ step }: { step: number }) => (
+      <VornSortableContainer list={five} keyExtractor={byId} isEnabled>
+        <span>{`step ${step}`}</span>
+        {five.map((entry) => (
+          <Counted key={entry.id} id={entry.id} />
+        ))}
+      </VornSortableContainer>
+    );
+    const { rerender } = render(<Screen step={1} />);
+    const first = draws.length;
+    rerender(<Screen step={2} />);
+    rerender(<Screen step={3} />);
+    expect(screen.getByText('step 3')).toBeTruthy();
+    expect(draws.length).toBe(first);
+  });
+
   it('draws only its children when the list is empty', () => {
     render(
       <VornSortableContainer list={[]} isEnabled>

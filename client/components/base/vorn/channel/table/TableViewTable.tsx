@@ -541,6 +541,8 @@ function TableViewFieldHeader({
   );
 }
 
+const rowIdOf = (row: IVornPageResponse) => row.id;
+
 /** Where the table scrolls: its class-carrying scroller, else the document. */
 function scrollElementOf(element: Element | null): Element | null {
   return element?.closest(`.${SCROLLABLE_TARGET_CLASS}`) ?? document.scrollingElement;
@@ -813,7 +815,7 @@ export const TableViewTable = observer(function TableViewTable({
             list={rows}
             sortableId="TableViewRow"
             isEnabled={isDraggable}
-            keyExtractor={(row) => row.id}
+            keyExtractor={rowIdOf}
             onChangeIndex={dropRow}
             onDragStartDisabled={isManagable ? refuseDrag : undefined}
           >

@@ -283,13 +283,16 @@ try {
     }
     return costs;
   }, STEP_PX);
-  const gridLast = await grid.evaluate(() =>
-    [...document.querySelectorAll('.ag-row')]
-      .map((row) => Number(row.getAttribute('row-index')))
-      .reduce((most, index) => Math.max(most, index), -1),
-  );
-  if (gridLast !== rows.length - 1)
-    throw new Error(`the peer grid did not draw its last row: ${gridLast} of ${rows.length}`);
+  // The grid may draw the rows of the last step a frame later.
+  await grid
+    .waitForFunction(
+      (last) => !!document.querySelector(`.ag-row[row-index="${last}"]`),
+      rows.length - 1,
+      { timeout: 10_000 },
+    )
+    .catch(() => {
+      throw new Error(`the peer grid did not draw its last row of ${rows.length}`);
+    });
   const gridSortTimes: number[] = [];
   await grid.evaluate(() => {
     document.querySelector<HTMLElement>('.ag-grid-viewport')!.scrollTop = 0;
