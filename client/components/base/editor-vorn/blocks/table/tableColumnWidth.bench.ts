@@ -94,6 +94,46 @@ function untilBeforeFrame(page: Page, minWait: number, lead: number) {
     [minWait, lead, FRAME_MS] as const,
   );
 }
+/** From a drag's release to its first painted frame, and the longest frame in the frames after. */
+interface ReleaseTime {
+  firstFrame: number;
+  longestFrame: number;
+}
+/** Frames watched after a release: the held rows of a long table come back over them. */
+const RELEASE_FRAMES = 90;
+/** Listens for the next release; its promise answers its times, once RELEASE_FRAMES are drawn. */
+function armReleaseTimer(page: Page) {
+  return page.evaluate((frames) => {
+    const w = window as Window & { __release?: Promise<ReleaseTime> };
+    w.__release = new Promise<ReleaseTime>((resolve) => {
+      const onUp = (event: PointerEvent) => {
+        window.removeEventListener('pointerup', onUp, true);
+        const start = event.timeStamp;
+        let firstFrame = 0;
+        let longestFrame = 0;
+        let last = 0;
+        let drawn = 0;
+        const onFrame = (at: number) => {
+          if (drawn === 0) {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              firstFrame = performance.now() - start;
+            };
+            channel.port2.postMessage(null);
+          } else longestFrame = Math.max(longestFrame, at - last);
+          last = at;
+          drawn += 1;
+          if (drawn <= frames) requestAnimationFrame(onFrame);
+          else resolve({ firstFrame, longestFrame });
+        };
+        requestAnimationFrame(onFrame);
+      };
+      window.addEventListener('pointerup', onUp, true);
+    });
+  }, RELEASE_FRAMES);
+}
+const readReleaseTimer = (page: Page) =>
+  page.evaluate(() => (window as Window & { __release?: Promise<ReleaseTime> }).__release!);
 const readFrameTimer = (page: Page) =>
   page.evaluate(() => (window as Window & { __step?: Promise<StepTime> }).__step!);
 
@@ -134,8 +174,10 @@ async function dragSteps(
     if ((await width()) !== before) changed += 1;
     if (cadence === 'fixed') await page.waitForTimeout(MOVE_GAP_MS);
   }
+  await armReleaseTimer(page);
   await page.mouse.up();
-  return { times, dispatches, changed };
+  const release = await readReleaseTimer(page);
+  return { times, dispatches, changed, release };
 }
 
 type Metric = { name: string; value: number };
@@ -378,6 +420,19 @@ try {
     editor: summary(editorFixed.times),
     'bare table': summary(peerFixed.times),
     'empty page (floor)': summary(floorFixed.times),
+  });
+  console.log(
+    `the release of each drag: to its first painted frame, and the longest frame of the ` +
+      `${RELEASE_FRAMES} frames after it (ms):`,
+  );
+  const releases = (runs: { release: ReleaseTime }[]) => ({
+    'first frame': runs.map((run) => round(run.release.firstFrame)).join(' / '),
+    'longest frame after': runs.map((run) => round(run.release.longestFrame)).join(' / '),
+  });
+  console.table({
+    editor: releases([editorFixed, editor]),
+    'bare table': releases([peerFixed, peer]),
+    'empty page (floor)': releases([floorFixed, floor]),
   });
   console.log(
     `steps that changed the stored width: ${editor.changed} of ${STEPS} (${editorFixed.changed} of ${STEPS} sent after a fixed wait)`,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   drawAllCells,
   holdColumnsOutOfSight,
@@ -7,6 +7,7 @@ import {
   tallestCells,
   planRowWindow,
   ROW_WINDOW_MARGIN,
+  ROWS_PUT_BACK_PER_FRAME,
   TABLE_CELL_VISIBILITY_VAR,
 } from './tableRowWindow';
 
@@ -71,11 +72,75 @@ describe('holding rows out of sight', () => {
     const standIns = rows.filter((row) => row.style.display !== 'none' && row.style.height !== '');
     expect(hidden).toBe(100 - 30 - 2);
     expect(standIns.map((row) => row.style.height)).toEqual(['1800px', '12px', '1000px']);
+    vi.useFakeTimers();
     release();
+    for (let frame = 0; frame < 20; frame++) vi.advanceTimersToNextFrame();
     expect(rows.every((row) => row.style.display === '')).toBe(true);
     expect(rows.filter((row) => row.style.height !== '').map((row) => row.style.height)).toEqual([
       '12px',
     ]);
+  });
+
+  /** The rows' joint height as laid out: a row out of the layout takes none, a stand-in its own. */
+  const laidOutHeight = (rows: readonly HTMLTableRowElement[]) =>
+    rows.reduce(
+      (sum, row) => sum + (row.style.display === 'none' ? 0 : parseFloat(row.style.height) || 40),
+      0,
+    );
+  const liveRows = (rows: readonly HTMLTableRowElement[]) =>
+    rows.flatMap((row, i) => (row.style.display === 'none' || row.style.height ? [] : [i]));
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("puts the rows back a slice per frame after the release, nearest the sight first, keeping the table's height", () => {
+    vi.useFakeTimers();
+    const rows = tableWith(100);
+    const release = holdRowsOutOfSight(rows, 0, 800);
+    const held = liveRows(rows);
+    expect(held).toEqual(Array.from({ length: 30 }, (_, i) => 45 + i));
+    release();
+    // The release's own frame is drawn with the rows it left.
+    vi.advanceTimersToNextFrame();
+    expect(liveRows(rows)).toEqual(held);
+    let live = held;
+    let frames = 0;
+    while (live.length < 100) {
+      vi.advanceTimersToNextFrame();
+      frames += 1;
+      const now = liveRows(rows);
+      // The live rows widen on both sides of those already back, by at most one slice.
+      expect(now.length - live.length).toBeGreaterThan(0);
+      expect(now.length - live.length).toBeLessThanOrEqual(ROWS_PUT_BACK_PER_FRAME);
+      expect(now).toEqual(Array.from({ length: now.length }, (_, i) => now[0] + i));
+      expect(now[0]).toBeLessThanOrEqual(live[0]);
+      expect(laidOutHeight(rows)).toBe(4000);
+      live = now;
+    }
+    expect(frames).toBe(Math.ceil(70 / ROWS_PUT_BACK_PER_FRAME));
+    expect(rows.every((row) => row.style.display === '' && row.style.height === '')).toBe(true);
+  });
+
+  it('takes over the rows still out when a drag starts again while they come back', () => {
+    vi.useFakeTimers();
+    const rows = tableWith(100);
+    holdRowsOutOfSight(rows, 0, 800)();
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+    const back = liveRows(rows).length;
+    expect(back).toBeGreaterThan(30);
+    expect(back).toBeLessThan(100);
+    // Held again from the same sight: the rows still out stay out, with the heights they had,
+    // and the rows back but out of the window go out again.
+    const release = holdRowsOutOfSight(rows, 0, 800);
+    expect(liveRows(rows)).toEqual(Array.from({ length: 30 }, (_, i) => 45 + i));
+    expect(laidOutHeight(rows)).toBe(4000);
+    // The put-back of the first release is over: nothing comes back until this one's release.
+    for (let frame = 0; frame < 10; frame++) vi.advanceTimersToNextFrame();
+    expect(liveRows(rows)).toHaveLength(30);
+    release();
+    for (let frame = 0; frame < 10; frame++) vi.advanceTimersToNextFrame();
+    expect(rows.every((row) => row.style.display === '' && row.style.height === '')).toBe(true);
   });
 
   it('leaves a table with merged cells as it is', () => {

@@ -3,12 +3,16 @@
  * the browser would otherwise lay out and paint every row of the table again on each step, and
  * a 200-row table takes far longer than a frame for it. The rows above the sight are taken out
  * of the layout and the last of them stands in for all of them with their joint height, and the
- * same below; the table keeps its height, so nothing in sight moves. The release puts every row
- * back, and they take the new widths in one layout.
+ * same below; the table keeps its height, so nothing in sight moves. The release puts the rows
+ * back a few per frame, nearest the sight first: every row put back is styled and laid out
+ * afresh, and all of a long table's rows at once would hold the page for most of a second.
  */
 
 /** Rows this far beyond the window's edges stay live, so a short scroll shows no stand-in. */
 export const ROW_WINDOW_MARGIN = 200;
+
+/** Rows put back in each frame after a release, shared between the two sides of the sight. */
+export const ROWS_PUT_BACK_PER_FRAME = 16;
 
 /** The vertical extent of one row on the screen. */
 export interface RowExtent {
@@ -58,10 +62,126 @@ export function planRowWindow(
   };
 }
 
+/** A row's own style before a hold changed it, and its height when it was last laid out. */
+interface HeldRow {
+  display: string;
+  height: string;
+  extent: number;
+}
+
+/**
+ * The rows of one table taken out of the layout or standing in, until the last of them is put
+ * back: a drag that starts while the rows of the last one are still coming back takes them over
+ * as they are, with the heights they had when they were taken out.
+ */
+class RowHold {
+  readonly held = new Map<HTMLTableRowElement, HeldRow>();
+  private frame = 0;
+  private first = 0;
+  private last = -1;
+
+  constructor(readonly rows: readonly HTMLTableRowElement[]) {}
+
+  /** Each row's height: as laid out, or for a row held, as it was when it was taken out. */
+  extents(): RowExtent[] {
+    const heights = this.rows.map(
+      (row) => this.held.get(row)?.extent ?? row.getBoundingClientRect().height,
+    );
+    // Held rows have no place of their own: the places follow from one live row's.
+    let anchor = this.rows.findIndex((row) => !this.held.has(row));
+    if (anchor < 0) anchor = 0;
+    const tops: number[] = [];
+    tops[anchor] = this.rows[anchor].getBoundingClientRect().top;
+    for (let i = anchor + 1; i < this.rows.length; i++) tops[i] = tops[i - 1] + heights[i - 1];
+    for (let i = anchor - 1; i >= 0; i--) tops[i] = tops[i + 1] - heights[i];
+    return heights.map((height, i) => ({ top: tops[i], height }));
+  }
+
+  /** Keeps the rows from `first` to `last` live and holds the others, with their stand-ins. */
+  show(first: number, last: number, extents: readonly RowExtent[]) {
+    this.cancel();
+    this.first = first;
+    this.last = last;
+    const count = this.rows.length;
+    const joint = (from: number, to: number) =>
+      extents.slice(from, to).reduce((sum, row) => sum + row.height, 0);
+    this.rows.forEach((row, i) => {
+      if (i >= first && i <= last) this.putBack(row);
+      else if (i === first - 1) this.hold(row, extents[i].height, null, joint(0, first));
+      else if (i === last + 1) this.hold(row, extents[i].height, null, joint(last + 1, count));
+      else this.hold(row, extents[i].height, 'none', null);
+    });
+  }
+
+  /** Puts the rows back over the next frames, the live ones widening by a slice each frame. */
+  release(onDone: () => void) {
+    const step = () => {
+      this.frame = 0;
+      let { first, last } = this;
+      // One slice, shared between the two sides; a side with no rows left leaves it to the other.
+      for (let left = ROWS_PUT_BACK_PER_FRAME; left > 0 && (first > 0 || last < count - 1);) {
+        if (first > 0) {
+          first -= 1;
+          left -= 1;
+        }
+        if (left > 0 && last < count - 1) {
+          last += 1;
+          left -= 1;
+        }
+      }
+      this.show(first, last, extents);
+      if (this.held.size > 0) this.frame = requestAnimationFrame(step);
+      else onDone();
+    };
+    const count = this.rows.length;
+    const extents = this.extents();
+    this.cancel();
+    // The release's own frame is drawn with the rows as they are; they come back from the next.
+    this.frame = requestAnimationFrame(() => {
+      this.frame = requestAnimationFrame(step);
+    });
+  }
+
+  cancel() {
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+  }
+
+  private hold(
+    row: HTMLTableRowElement,
+    extent: number,
+    display: 'none' | null,
+    standIn: number | null,
+  ) {
+    let saved = this.held.get(row);
+    if (!saved) {
+      saved = { display: row.style.display, height: row.style.height, extent };
+      this.held.set(row, saved);
+    }
+    const nextDisplay = display ?? saved.display;
+    const nextHeight = standIn === null ? saved.height : `${standIn}px`;
+    if (row.style.display !== nextDisplay) row.style.display = nextDisplay;
+    if (row.style.height !== nextHeight) row.style.height = nextHeight;
+  }
+
+  private putBack(row: HTMLTableRowElement) {
+    const saved = this.held.get(row);
+    if (!saved) return;
+    row.style.display = saved.display;
+    row.style.height = saved.height;
+    this.held.delete(row);
+  }
+}
+
+const rowHolds = new WeakMap<HTMLTableElement, RowHold>();
+
+const sameRows = (a: readonly HTMLTableRowElement[], b: readonly HTMLTableRowElement[]) =>
+  a.length === b.length && a.every((row, i) => row === b[i]);
+
 /**
  * Takes the rows out of sight out of the layout as planned from their drawn places; answers the
- * function that puts them back. Rows of merged cells are left as they are: a cell spanning into
- * a row taken out would be cut.
+ * function that puts them back, a slice per frame from the next one on. Rows of merged cells are
+ * left as they are: a cell spanning into a row taken out would be cut.
  */
 export function holdRowsOutOfSight(
   rows: readonly HTMLTableRowElement[],
@@ -70,32 +190,32 @@ export function holdRowsOutOfSight(
 ): () => void {
   if (rows.length === 0) return () => undefined;
   const table = rows[0].closest('table');
-  if (table?.querySelector('td[rowspan]:not([rowspan="1"]), td[colspan]:not([colspan="1"])'))
+  if (!table) return () => undefined;
+  if (table.querySelector('td[rowspan]:not([rowspan="1"]), td[colspan]:not([colspan="1"])'))
     return () => undefined;
-  const extents = rows.map((row) => {
-    const box = row.getBoundingClientRect();
-    return { top: box.top, height: box.height };
-  });
+  let hold = rowHolds.get(table);
+  if (hold && !sameRows(hold.rows, rows)) {
+    // The rows changed under the last hold: it is put back whole before the new one is planned.
+    hold.show(0, hold.rows.length - 1, hold.extents());
+    hold = undefined;
+  }
+  hold ??= new RowHold(rows);
+  const extents = hold.extents();
   const plan = planRowWindow(extents, sightTop, sightBottom);
-  if (!plan) return () => undefined;
-  const held: { row: HTMLTableRowElement; display: string; height: string }[] = [];
-  const hold = (index: number, standIn: number | null) => {
-    const row = rows[index];
-    held.push({ row, display: row.style.display, height: row.style.height });
-    if (standIn === null) row.style.display = 'none';
-    else row.style.height = `${standIn}px`;
-  };
-  rows.forEach((_row, index) => {
-    if (index >= plan.first && index <= plan.last) return;
-    if (index === plan.above?.index) hold(index, plan.above.height);
-    else if (index === plan.below?.index) hold(index, plan.below.height);
-    else hold(index, null);
-  });
+  hold.show(plan?.first ?? 0, plan?.last ?? rows.length - 1, extents);
+  if (hold.held.size === 0) {
+    rowHolds.delete(table);
+    return () => undefined;
+  }
+  rowHolds.set(table, hold);
+  const taken = hold;
+  let released = false;
   return () => {
-    for (const { row, display, height } of held) {
-      row.style.display = display;
-      row.style.height = height;
-    }
+    if (released) return;
+    released = true;
+    taken.release(() => {
+      if (rowHolds.get(table) === taken) rowHolds.delete(table);
+    });
   };
 }
 
