@@ -460,6 +460,56 @@ it.each([
 });
 
 describe('PageGraph operation logs', () => {
+  // One log that moves a block and changes what hangs under it, in orders a revert log writes.
+  const place = (blockId: string, parentBlockId: string, sortKey: string) => ({
+    command: 'update' as const,
+    data: { blockId, updated: { parentBlockId, sortKey } },
+  });
+  const make = (blockId: string) => ({
+    command: 'set' as const,
+    data: { blockId, snapshot: { id: blockId, type: 'text', version: 1, value: {} } },
+  });
+  const detachAndDelete = (blockId: string) => [
+    place(blockId, '_detached_', null as unknown as string),
+    {
+      command: 'delete' as const,
+      data: { blockId, deleted: samplePage().blockMap[blockId] },
+    },
+  ];
+  it.each<[string, OperationLog['operations'], BlockTreeSnapshot[]]>([
+    [
+      'a new child under a block that moves after it',
+      [make('n'), place('n', 'a', '.n2'), place('a', 'd', '.n0')],
+      [['d', ['a', ['b'], ['c'], ['n']]]],
+    ],
+    [
+      'a new child under a child of a block that moves after it',
+      [make('n'), place('n', 'b', '.n0'), place('a', 'd', '.n0')],
+      [['d', ['a', ['b', ['n']], ['c']]]],
+    ],
+    [
+      'a child leaving a moved block for a new one, then that block deleted',
+      [
+        place('a', 'd', '.n0'),
+        make('n'),
+        place('n', '_root_', '.n2'),
+        place('b', 'n', '.n0'),
+        place('c', 'n', '.n1'),
+        ...detachAndDelete('a'),
+      ],
+      [['d'], ['n', ['b'], ['c']]],
+    ],
+  ])('keeps every block in place: %s', (_name, operations, tree) => {
+    const graph = PageGraph.fromSnapshot(samplePage());
+    const result = graph.applyOperations({ id: 'page', instanceId: 'elsewhere', operations });
+    expect(result.refused).toEqual([]);
+    expect(graph.toSnapshot().blockTree).toEqual(tree);
+    for (const id of graph.flatBlockIds)
+      expect(graph.getBlockSnapshot(id)!.parentBlockId).toBe(
+        graph.getParentBlockId(id) ?? '_root_',
+      );
+  });
+
   it('leaves its own log alone unless forced', () => {
     const graph = PageGraph.fromSnapshot(samplePage());
     graph.updateBlockValue('b', { tokens: [{ text: 'x' }] });

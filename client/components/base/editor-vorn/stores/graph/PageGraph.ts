@@ -1829,7 +1829,7 @@ export class PageGraph {
     }
     if (!parent) {
       // The parent is not (yet) in the tree: wait for it within this apply.
-      if (node._parent && node.isConnected) node.remove();
+      if (node._parent) node.remove();
       const waiting = this.pendingPlacements.get(parentId);
       if (waiting) waiting.push(blockId);
       else this.pendingPlacements.set(parentId, [blockId]);
@@ -1878,7 +1878,15 @@ export class PageGraph {
         const parentId = parent.isRoot ? ROOT_BLOCK_ID : parent.blockId;
         // Changed or gone since: a later operation decided otherwise.
         if (!record || record.parentBlockId !== parentId || node._parent) continue;
-        if (!parent.isRoot && this.blockIndex.entryOf(parent)?.node === undefined) continue;
+        if (!parent.isRoot && this.blockIndex.entryOf(parent)?.node === undefined) {
+          // The parent left the tree in this apply and may rejoin it later in the same logs (a
+          // block moved after a child was put under it): the child waits for it, and is refused
+          // at the end if it never comes.
+          const waiting = this.pendingPlacements.get(parentId);
+          if (waiting) waiting.push(node.blockId);
+          else this.pendingPlacements.set(parentId, [node.blockId]);
+          continue;
+        }
         if (parent === node || isAncestorOf(node, parent)) {
           this.refuseOperation(node.blockId, 'cycle');
           this.detachSubtree(node);
@@ -1895,14 +1903,20 @@ export class PageGraph {
         this.mergeByKey(parent, keyed);
         for (const { node } of keyed) attached.push(node);
       }
-      for (const node of attached) {
+      // A node that rejoins brings its subtree back: blocks waiting for any of them come in.
+      const placeWaitingFor = (node: BlockTreeNode) => {
         const waiting = this.pendingPlacements.get(node.blockId);
-        if (!waiting) continue;
+        if (!waiting) return;
         this.pendingPlacements.delete(node.blockId);
         for (const id of waiting) {
           const entry = this.blockIndex.peek(id);
           if (entry?.record?.parentBlockId === node.blockId) this.place(id, entry.record, entry);
         }
+      };
+      for (const node of attached) {
+        if (this.pendingPlacements.size === 0) break;
+        if (node._children.length === 0) placeWaitingFor(node);
+        else node.forEachNode(placeWaitingFor);
       }
     }
   }
