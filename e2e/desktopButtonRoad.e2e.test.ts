@@ -1,13 +1,14 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Frame } from 'playwright-core';
+import { chromium, type Frame, type Locator } from 'playwright-core';
 import { findChromiumExecutable, QUIET_CHROMIUM_FLAGS } from 'platform/chromium/launch';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from 'client/public/locales/en/common.json';
 import { startApp, type RunningApp } from '../scripts/startApp.ts';
 import { editContent, insertSpecs, newPageWith, text, type BlockSpec } from './editorFixture';
 import {
+  callApiData,
   desktopShellPage,
   E2E_OUTPUT_DIR,
   HANG_LIMIT_MS,
@@ -15,8 +16,11 @@ import {
   waitFor,
   type OwnedSite,
 } from './harness';
+import { watchCodes } from './signInCodes';
 
 const SHOP = 'https://shop.example/buy';
+/** A reader without an account yet. */
+const READER = 'new-reader@example.com';
 
 const command = (title: string, name: string) => ({ title, action: 'command', command: name });
 
@@ -149,6 +153,24 @@ describe('a button group on a site page in the desktop app', () => {
     return { shell, frame };
   };
 
+  /**
+   * Clicks a control of a tab once the pointer reaches the tab's page. Just after a tab shows,
+   * the shell's window can still take the pointer at the tab's place (the event lands on the
+   * web view element, not in its page), and that press never reaches the page.
+   */
+  const pressOnceThePointerReaches = async (target: Locator) => {
+    await expect
+      .poll(
+        async () => {
+          await target.hover();
+          return target.evaluate((element) => element.matches(':hover'));
+        },
+        { timeout: HANG_LIMIT_MS },
+      )
+      .toBe(true);
+    await target.click();
+  };
+
   it('follows each link of the group: outside, heading, other page', async () => {
     const { shell, frame } = await openPageTab();
     const button = (id: string) => frame.locator(`[data-button-block-viewer="${id}"]`);
@@ -278,6 +300,51 @@ describe('a button group on a site page in the desktop app', () => {
       expect(await frame.getByText(gated).count()).toBe(0);
     }
     expect(answer).toContain('"membershipGateLocked":true');
+  });
+
+  it('signs a new reader up from the subscribe press and subscribes them once', async () => {
+    const { frame } = await openPageTab();
+    // The stand-in prints the codes it sends; the step reads its log.
+    const { codes, restore } = watchCodes();
+    try {
+      const subscribe = frame.locator('[data-cy="SubscribeButtonViewer.button"]');
+      await frame
+        .locator('[data-cy="SubscribeButtonViewer.email"]')
+        .fill(READER, { timeout: HANG_LIMIT_MS });
+      await pressOnceThePointerReaches(subscribe);
+      // The sign-in opens with the address typed into the form.
+      const login = frame.locator('[data-cy="VornLogin.root"]');
+      await expect
+        .poll(() => login.locator('[data-cy="VornEmailInput.input"]').inputValue(), {
+          timeout: HANG_LIMIT_MS,
+        })
+        .toBe(READER);
+      await login.locator('[data-cy="AuthCodeForm.send"]').click();
+      // A new address: the sign-in moves on to the sign-up, with the code already sent.
+      const join = frame.locator('[data-cy="VornJoin.root"]');
+      await join.waitFor({ timeout: HANG_LIMIT_MS });
+      const code = await waitFor(() => codes.get(READER), 'the code in the log');
+      await join.locator('[data-cy="OTPInputForm.input"]').fill(code);
+      await frame.getByText(en.ButtonBlock.subscribed).waitFor({ timeout: HANG_LIMIT_MS });
+      await expect
+        .poll(() => subscribe.textContent(), { timeout: HANG_LIMIT_MS })
+        .toBe(en.ButtonBlock.subscribedState);
+      await frame.getByText('Follow the shop', { exact: true }).click();
+      await frame.getByText(en.ButtonBlock.subscribedAlready).waitFor({ timeout: HANG_LIMIT_MS });
+
+      // One follow is stored, from this button on this page.
+      const followers = await callApiData<{ list: Record<string, unknown>[] }>(
+        app.server.url,
+        'GET',
+        `/api/domain/${site.siteId}/follower-info`,
+        { accessToken: site.accessToken },
+      );
+      expect(followers.list).toEqual([
+        expect.objectContaining({ sourceType: 'button_block', sourcePage: site.rootPageHash }),
+      ]);
+    } finally {
+      restore();
+    }
   });
 
   it('wraps the group into rows on a 378 px phone', async () => {
