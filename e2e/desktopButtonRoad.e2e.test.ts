@@ -16,6 +16,7 @@ import {
   waitFor,
   type OwnedSite,
 } from './harness';
+import { FAKE_PAYPLE_SCRIPT } from './fakePayple';
 import { watchCodes } from './signInCodes';
 
 const SHOP = 'https://shop.example/buy';
@@ -25,7 +26,7 @@ const READER = 'new-reader@example.com';
 const command = (title: string, name: string) => ({ title, action: 'command', command: name });
 
 /** A group of an outside link, a link to another page and a link to a heading far below. */
-const pageSpecs = (pageHash: string, otherPageHash: string): BlockSpec[] => [
+const pageSpecs = (pageHash: string, otherPageHash: string, planId: string): BlockSpec[] => [
   [
     'group',
     'buttonGroup',
@@ -75,10 +76,10 @@ const pageSpecs = (pageHash: string, otherPageHash: string): BlockSpec[] => [
   [
     'corner',
     'toggle',
-    { ...text('Members corner'), membershipGate: { planIds: ['gold'] } },
+    { ...text('Members corner'), membershipGate: { planIds: [planId] } },
     [['cornerText', 'text', text('Inside the members corner')]],
   ],
-  ['gate', 'divider', { membershipGate: { planIds: ['gold'] } }],
+  ['gate', 'divider', { membershipGate: { planIds: [planId] } }],
   ['afterGate', 'text', text('Below the members line')],
 ];
 
@@ -107,20 +108,39 @@ describe('a button group on a site page in the desktop app', () => {
       testSwitches: true,
     });
     site = await signInOwner(app.server.url);
+    // A membership plan priced in won (a Korean payout account), which the page's gates let in;
+    // the account is then not ready again, as the support step expects.
+    await setSupportAccount(false, 'KR');
+    const { id: planId } = await callApiData<{ id: string }>(
+      app.server.url,
+      'POST',
+      `/api/domain/${site.siteId}/creator-payment/membership-plan`,
+      {
+        accessToken: site.accessToken,
+        body: {
+          expectedCurrency: 'krw',
+          groupId: 'regulars',
+          name: 'Regulars',
+          description: 'The members corner',
+          monthlyAmount: 9900,
+        },
+      },
+    );
+    await setSupportAccount(false);
     const other = await newPageWith(app.server.url, site, [
       ['otherText', 'text', text('The other story begins here')],
     ]);
     await editContent(app.server.url, site.rootPageHash, site.accessToken, (graph) =>
-      insertSpecs(graph, pageSpecs(site.rootPageHash, other)),
+      insertSpecs(graph, pageSpecs(site.rootPageHash, other, planId)),
     );
   });
 
   /** The stand-in's switch for whether the site's payment account can receive payments. */
-  const setSupportAccount = async (isReady: boolean) => {
+  const setSupportAccount = async (isReady: boolean, country?: string) => {
     const answer = await fetch(`${app.server.url}/api/__test/support-account`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ domainHash: site.siteId, isReady }),
+      body: JSON.stringify({ domainHash: site.siteId, isReady, country }),
     });
     expect(answer.status).toBe(200);
   };
@@ -345,6 +365,45 @@ describe('a button group on a site page in the desktop app', () => {
     } finally {
       restore();
     }
+  });
+
+  it('lets the signed-in reader buy the membership behind the gates, then shows what they held back', async () => {
+    await setSupportAccount(true, 'KR');
+    const shell = await desktopShellPage(app);
+    // Payple's window is our fake; its script finds the jQuery release it needs on the page.
+    await shell.addInitScript(() => {
+      const jQuery = { fn: { jquery: '3.7.1' } };
+      Object.assign(window, { jQuery, $: jQuery });
+    });
+    await shell.route('https://democpay.payple.kr/**', (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: FAKE_PAYPLE_SCRIPT }),
+    );
+    await shell.route('https://static.vornpage.com/**', (route) =>
+      route.fulfill({
+        contentType: 'image/svg+xml',
+        body: '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24"/>',
+      }),
+    );
+    const { frame } = await openPageTab();
+    const gate = frame.locator('[data-membership-paywall="gate"]');
+    await gate.waitFor({ timeout: HANG_LIMIT_MS });
+    expect(await frame.getByText('Below the members line').count()).toBe(0);
+    const loadedAt = await frame.evaluate(() => performance.timeOrigin);
+    await pressOnceThePointerReaches(gate.getByRole('button', { name: en.MembershipGate.join }));
+    const dialog = frame.locator('[data-cy="MembershipPaymentDialog.root"]');
+    await dialog.getByRole('radio', { name: 'Regulars' }).waitFor({ timeout: HANG_LIMIT_MS });
+    await dialog.locator('[data-cy="PaypleCheckout.pay"]').click();
+    await frame.locator('[data-cy="fakePayple.approve"]').click({ timeout: HANG_LIMIT_MS });
+
+    // The purchase gives access: the page is read again and shows what both gates held back.
+    for (const gated of ['Inside the members corner', 'Below the members line'])
+      await frame.getByText(gated).waitFor({ timeout: HANG_LIMIT_MS, state: 'attached' });
+    await expect
+      .poll(() => frame.locator('[data-membership-paywall]').count(), { timeout: HANG_LIMIT_MS })
+      .toBe(0);
+    // Read again in place, not reloaded; the dialog closes once the page has it.
+    expect(await frame.evaluate(() => performance.timeOrigin)).toBe(loadedAt);
+    await expect.poll(() => dialog.count(), { timeout: HANG_LIMIT_MS }).toBe(0);
   });
 
   it('wraps the group into rows on a 378 px phone', async () => {
