@@ -11,6 +11,7 @@ import {
 } from 'client/components/base/vorn/channel/page/kanbanBoard';
 import { apiPath } from 'client/api/requestUrl';
 import { useChannelSearchKeyword } from 'client/components/base/vorn/channel/ChannelSearchContext';
+import { dateValueFallsIn } from 'client/components/base/vorn/channel/calendar/calendarEventDateUtil';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { pageKeys } from './apiKeys';
 import { channelItemsKeyParams, type ChannelItemsKeyInput } from './channelItemsKey';
@@ -101,7 +102,7 @@ function patchViewLists(
   channelPageHash: string,
   channelViewId: string | null | undefined,
   filter: Record<string, string> | undefined,
-  patch: (list: Fields[], isLast: boolean) => Fields[] | null,
+  patch: (list: Fields[], isLast: boolean, params: Record<string, string>) => Fields[] | null,
   { refreshEmpty = false }: { refreshEmpty?: boolean } = {},
 ): void {
   const target = client();
@@ -119,7 +120,7 @@ function patchViewLists(
       continue;
     }
     const lastPage = data.pages[data.pages.length - 1] as { hasMore?: unknown } | undefined;
-    const next = patch(items, lastPage?.hasMore !== true);
+    const next = patch(items, lastPage?.hasMore !== true, params);
     if (!next) continue;
     let offset = 0;
     const pages = data.pages.map((page, index) => {
@@ -497,13 +498,15 @@ export const vornChannel = {
   },
 
   /**
-   * After a post's date changed: the post takes its new record in the view's lists that hold
-   * it, and the view's lists are read again, so calendars of every range and the list of posts
-   * without a date show or drop it.
+   * After a post's date changed: each calendar list of the view (one with a date range) shows
+   * the post when its new date falls in the range and drops it otherwise; a deleted post is
+   * dropped. The view's other lists (posts without a date) and empty calendar lists are read
+   * again; copies elsewhere take the new record.
    */
   mutateCalendarItems({
     channelPageHash,
     channelViewId,
+    newDateValue,
     page,
   }: {
     channelPageHash: string;
@@ -512,11 +515,35 @@ export const vornChannel = {
     newDateValue?: unknown;
     page?: IVornPageResponse | null;
   }): Promise<void> {
-    if (page?.id)
-      rewriteLists(channelPageHash, (entry) =>
-        entry.id === page.id ? { ...entry, ...page } : null,
-      );
-    return refreshChannelItemsQueries({ pageHash: channelPageHash, channelViewId });
+    if (!page?.id) return Promise.resolve();
+    const post = page as Fields;
+    rewriteLists(channelPageHash, (entry) => (entry.id === post.id ? { ...entry, ...post } : null));
+    const rereads: Promise<void>[] = [];
+    for (const query of channelItemQueries(channelPageHash)) {
+      const [, params] = parseQueryKeyUrl(keyUrlOf(query));
+      if (params.channelViewId !== String(channelViewId)) continue;
+      if (!params.minDate || !params.maxDate)
+        rereads.push(refreshChannelItemsQuery({ channelPageHash, key: keyUrlOf(query) }));
+    }
+    patchViewLists(
+      channelPageHash,
+      channelViewId,
+      undefined,
+      (list, _isLast, params) => {
+        if (!params.minDate || !params.maxDate) return null;
+        const shown =
+          post.isDeleted !== true && dateValueFallsIn(newDateValue, params.minDate, params.maxDate);
+        const index = list.findIndex((entry) => entry.id === post.id);
+        if (shown)
+          return index < 0
+            ? [post, ...list]
+            : list.map((entry, place) => (place === index ? { ...entry, ...post } : entry));
+        // A copy whose date left the range goes, whatever date it had before.
+        return index < 0 ? null : list.filter((_, place) => place !== index);
+      },
+      { refreshEmpty: true },
+    );
+    return Promise.all(rereads).then(() => undefined);
   },
 
   /**

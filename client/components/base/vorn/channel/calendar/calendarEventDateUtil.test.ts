@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   buildDateFieldValue,
+  dateValueFallsIn,
   getCalendarEventDate,
   getRefDateCustomField,
   isCategoryAvailableInView,
@@ -153,5 +154,24 @@ describe('categories of a view', () => {
     ['the last rule decides', 'a', [rule('0'), rule('!0')], true],
   ])('%s', (_, category, filter, available) => {
     expect(isCategoryAvailableInView({ category, channelCustomField, filter })).toBe(available);
+  });
+});
+
+describe('dateValueFallsIn', () => {
+  const range = ['2026-03-01', '2026-03-31'] as const;
+  it.each<[string, unknown, boolean]>([
+    ['a day inside', { date: ['2026-03-15'] }, true],
+    ['the first day', { date: ['2026-03-01'] }, true],
+    ['the last day', { date: ['2026-03-31'] }, true],
+    ['a day before', { date: ['2026-02-28'] }, false],
+    ['a day after', { date: ['2026-04-01'] }, false],
+    ['a span reaching in from before', { date: ['2026-02-20', '2026-03-02'] }, true],
+    ['a span around the range', { date: ['2026-02-01', '2026-05-01'] }, true],
+    ['a span ending before', { date: ['2026-02-01', '2026-02-28'] }, false],
+    ['a plain text day', '2026-03-10', true],
+    ['no value', null, false],
+    ['an unreadable value', { date: ['soon'] }, false],
+  ])('%s', (_, value, expected) => {
+    expect(dateValueFallsIn(value, ...range)).toBe(expected);
   });
 });

@@ -99,6 +99,18 @@ export function parseDateFieldValue(value: unknown): (Dayjs | null)[] {
   return [];
 }
 
+/**
+ * Whether a stored date value has a day from `minDate` to `maxDate` ("YYYY-MM-DD", both
+ * included): its first date, or the span from its first to its last.
+ */
+export function dateValueFallsIn(value: unknown, minDate: string, maxDate: string): boolean {
+  const dates = parseDateFieldValue(value).filter((date): date is Dayjs => !!date);
+  if (dates.length === 0) return false;
+  const start = dates[0].format('YYYY-MM-DD');
+  const end = dates[dates.length - 1].format('YYYY-MM-DD');
+  return start <= maxDate && end >= minDate;
+}
+
 /** A stored value from one date or a list of them (start, end) and its options. */
 export function buildDateFieldValue(
   dates: dayjs.ConfigType | readonly dayjs.ConfigType[],

@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { QueryClient } from '@tanstack/react-query';
+import { createQueryClient, queryUtil } from 'client/api/queryClient';
+import { toQueryKeyUrl } from 'client/api/queryKeys';
+import type { IVornPageResponse } from './vornPage';
+import { pageKeys } from './apiKeys';
+import { vornChannel } from './vornChannel';
+
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+
+const CHANNEL = 'channelhash000000004';
+const MARCH = { channelViewId: 'v1', minDate: '2026-03-01', maxDate: '2026-03-31' };
+const APRIL = { channelViewId: 'v1', minDate: '2026-04-01', maxDate: '2026-04-30' };
+let client: QueryClient;
+
+const keyOf = (params: Record<string, string>) => [
+  toQueryKeyUrl([pageKeys.channelItems(CHANNEL), params]),
+];
+const cache = (params: Record<string, string>, ids: string[]) =>
+  client.setQueryData(keyOf(params), {
+    pages: [{ list: ids.map((id) => ({ id, title: id })), hasMore: false }],
+    pageParams: [null],
+  });
+const listed = (params: Record<string, string>) =>
+  (
+    client.getQueryData(keyOf(params)) as { pages: { list: { id: string; title: string }[] }[] }
+  )?.pages.flatMap((page) => page.list.map((item) => `${item.id}:${item.title}`));
+const moved = (day: string, extra: Record<string, unknown> = {}) =>
+  vornChannel.mutateCalendarItems({
+    channelPageHash: CHANNEL,
+    channelViewId: 'v1',
+    newDateValue: { date: [day] },
+    page: { id: 'p', title: 'moved', ...extra } as unknown as IVornPageResponse,
+  });
+
+beforeEach(() => {
+  client = createQueryClient();
+  queryUtil.init(client);
+});
+afterEach(() => queryUtil.destroy());
+
+describe('a post whose date changed, in the calendar lists of its view', () => {
+  it('joins the month its new date falls in and leaves the one it fell in before', async () => {
+    cache(MARCH, ['p', 'a']);
+    cache(APRIL, ['b']);
+    await moved('2026-04-10');
+    expect(listed(MARCH)).toEqual(['a:a']);
+    expect(listed(APRIL)).toEqual(['p:moved', 'b:b']);
+  });
+
+  it('takes its new record where it stays', async () => {
+    cache(MARCH, ['a', 'p']);
+    await moved('2026-03-20');
+    expect(listed(MARCH)).toEqual(['a:a', 'p:moved']);
+  });
+
+  it('goes from every month once deleted', async () => {
+    cache(MARCH, ['p', 'a']);
+    await moved('2026-03-20', { isDeleted: true });
+    expect(listed(MARCH)).toEqual(['a:a']);
+  });
+
+  it("reads the view's list of posts without a date and an empty month again", async () => {
+    const undated = { channelViewId: 'v1', filterEmptyDateValue: 'true' };
+    const empty = { ...MARCH, minDate: '2026-03-02' };
+    cache(undated, ['p']);
+    cache(empty, []);
+    cache({ channelViewId: 'v2', minDate: '2026-03-01', maxDate: '2026-03-31' }, ['c']);
+    await moved('2026-03-20');
+    // Nobody shows them: they are dropped, to be read when shown again.
+    await vi.waitFor(() => expect(listed(undated)).toBeUndefined());
+    await vi.waitFor(() => expect(listed(empty)).toBeUndefined());
+    expect(listed({ channelViewId: 'v2', minDate: '2026-03-01', maxDate: '2026-03-31' })).toEqual([
+      'c:c',
+    ]);
+  });
+});
