@@ -27,6 +27,118 @@ describe("a form channel's address, on the stand-in's seeded form", () => {
     await env?.close();
   });
 
+  it('answers every kind of question over two cards and lands on the ending page', async () => {
+    const { channelPage, channelViewId } = await seedFormChannel(api, site, 'Pet form');
+    const { page, cy, errors } = await newRespondent(env, contexts, 'walk-answerer@example.com');
+    await page.goto(address(channelPage));
+    await cy('FormTextBlockViewer.input:code').fill('AB123');
+    const mail = cy('FormTextBlockViewer.input:mail');
+    await mail.fill('wren@');
+    await mail.blur();
+    await cy('FormAnswer.errors:mail').waitFor();
+    await mail.fill('wren@example.com');
+    await mail.blur();
+    await cy('FormAnswer.errors:mail').waitFor({ state: 'detached' });
+    const born = cy('FormDateBlockViewer.input:born');
+    await born.fill('2024.3.5');
+    await born.blur();
+
+    // A picture with the options that have one; "other" takes a text of its own.
+    const picture = cy('FormOption.choice:dog').locator('[data-cy="FormOptionImage.picture"] img');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(160);
+    await cy('FormOption.choice:other').click();
+    await cy('FormOther.input:other').fill('Parrot');
+    await cy('FormOption.choice:dog').click();
+    const walks = cy('FormTextBlockViewer.input:walks');
+    await walks.fill('2');
+    // A cat's owner is not asked about walks.
+    await cy('FormOption.choice:cat').click();
+    await walks.waitFor({ state: 'detached' });
+    await cy('PageBreakerButtons.next').click();
+
+    const toy = (id: string) => cy(`FormOption.checkbox:${id}`);
+    await toy('ball').click();
+    await expect.poll(() => toy('ball').getAttribute('aria-checked')).toBe('true');
+    await toy('rope').click();
+    await expect.poll(() => toy('rope').getAttribute('aria-checked')).toBe('true');
+    // At the maximum of two, a third replaces the last one chosen.
+    await toy('bell').click();
+    await expect.poll(() => toy('bell').getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => toy('rope').getAttribute('aria-checked')).toBe('false');
+    expect(await toy('ball').getAttribute('aria-checked')).toBe('true');
+
+    const fourth = cy('FormRatingInput.star:4');
+    const box = (await fourth.boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.25, box.y + box.height / 2);
+    await expect.poll(() => fourth.getAttribute('data-fill')).toBe('50');
+
+    const papers = cy('FormFileBlockViewer.input:papers');
+    const pdf = (name: string, bytes: number) => ({
+      name,
+      mimeType: 'application/pdf',
+      buffer: Buffer.concat([Buffer.from('%PDF-1.4 '), Buffer.alloc(bytes - 9, 32)]),
+    });
+    await papers.setInputFiles(pdf('too-big.pdf', 2 * 1024 * 1024));
+    const alert = page.locator('[data-cy="VornAlert.root"]');
+    await alert.waitFor();
+    expect(await alert.innerText()).toContain('too-big.pdf');
+    await page.locator('[data-cy="VornAlert.confirm"]').click();
+    await papers.setInputFiles(pdf('papers.pdf', 600));
+    await expect
+      .poll(() => cy('FormFileBlockViewer.file:papers').innerText())
+      .toContain('papers.pdf');
+
+    await cy('FormSelectBlockViewer.field:size').getByRole('button').first().click();
+    await cy('SelectOptionLayer.option').filter({ hasText: 'Large' }).click();
+    await expect.poll(() => cy('FormSelectBlockViewer.field:size').innerText()).toContain('Large');
+
+    // The required nickname, left empty, stops the submit: it is shown, with the toast.
+    const submit = cy('FormSubmitButtonViewer.submit');
+    await submit.click();
+    await cy('FormAnswer.errorToast').waitFor();
+    await cy('FormAnswer.errors:nickname').waitFor();
+    const nickname = cy('FormTextBlockViewer.input:nickname');
+    await expect
+      .poll(async () => {
+        const at = (await nickname.boundingBox())!.y;
+        return at >= 0 && at <= page.viewportSize()!.height;
+      })
+      .toBe(true);
+    await nickname.fill('Wren');
+    await submit.click();
+    await cy('DomainProfileDecisionLayer.option:main').click();
+    await cy('DomainProfileDecisionLayer.submit').click();
+    await page.getByText('Thanks for answering').waitFor();
+
+    const results = await api(
+      site.accessToken,
+      'GET',
+      `/api/page/${channelPage}/form/result?channelViewId=${channelViewId}&type=completed`,
+    );
+    const answers = (results.list as { answers: Record<string, unknown> }[]).map(
+      (item) => item.answers,
+    );
+    expect(answers).toHaveLength(1);
+    const [response] = answers;
+    expect(response).toMatchObject({
+      code: { text: 'AB123' },
+      mail: { text: 'wren@example.com' },
+      pet: { choice: { ids: ['cat'] } },
+      toys: { choice: { ids: ['ball', 'bell'] } },
+      stars: { text: 3.5 },
+      nickname: { text: 'Wren' },
+    });
+    // The "other" text went when another option was chosen.
+    expect(JSON.stringify(response.pet)).not.toContain('Parrot');
+    expect(JSON.stringify(response.born)).toContain('2024-03-05');
+    expect(JSON.stringify(response.papers)).toContain('papers.pdf');
+    expect(JSON.stringify(response.size)).toContain('large');
+    expect(response).not.toHaveProperty('walks');
+    expect(errors).toEqual([]);
+  });
+
   it("shows a signed-in non-member the role alert on the first click of a members' form", async () => {
     const { channelPage } = await seedFormChannel(api, site, 'Members form', {
       writePermission: CHANNEL_WRITE_PERMISSION.MEMBER,
