@@ -200,7 +200,7 @@ describe('a button group on a site page in the desktop app', () => {
     await shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'desktopButtonRoad-1200.png') });
 
     // The outside address goes through the service's redirect and on to the system browser.
-    await button('shop').click();
+    await pressOnceThePointerReaches(button('shop'));
     await expect.poll(() => openedInBrowser, { timeout: HANG_LIMIT_MS }).toEqual([SHOP]);
     expect(frame.url()).toBe(pageAddress());
 
@@ -230,7 +230,7 @@ describe('a button group on a site page in the desktop app', () => {
     const resultDialog = frame.locator('[data-cy="SupportPaymentResultDialog.root"]');
 
     // The site cannot receive payments yet: the reader is told so and no payment opens.
-    await support.click({ timeout: HANG_LIMIT_MS });
+    await pressOnceThePointerReaches(support);
     await frame.getByText(en.SupportBlock.publicNotReady).waitFor({ timeout: HANG_LIMIT_MS });
     expect(await payDialog.count()).toBe(0);
 
@@ -291,7 +291,7 @@ describe('a button group on a site page in the desktop app', () => {
         setTimeout(() => w.__copied!.push(event.clipboardData?.getData('text/plain') ?? '')),
       );
     });
-    await frame.getByText('Copy this page', { exact: true }).click({ timeout: HANG_LIMIT_MS });
+    await pressOnceThePointerReaches(frame.getByText('Copy this page', { exact: true }));
     await frame.getByText(en.button.linkCopied).waitFor({ timeout: HANG_LIMIT_MS });
     expect(
       await frame.evaluate(() => (window as Window & { __copied?: string[] }).__copied),
