@@ -5,20 +5,13 @@ import {
   todayInTimeZone,
 } from 'client/components/base/vorn/analytics/analyticsTimeZone';
 import { MAX_ANALYTICS_HISTORY_DAYS } from 'client/components/base/vorn/analytics/analyticsPanelUrlState';
+import {
+  fitPeriodToHistory,
+  presetPeriod,
+} from 'client/components/base/vorn/analytics/analyticsPeriod';
 
-const INITIAL_PERIOD_KEY = '7';
-
-/** The days a period key names, ending on `today`; none for a custom range. */
-function presetRange(key: string, today: Dayjs): { start: Dayjs; end: Dayjs; days: number } | null {
-  if (key === 'today') return { start: today, end: today, days: 1 };
-  if (key === 'yesterday') {
-    const day = today.subtract(1, 'day');
-    return { start: day, end: day, days: 1 };
-  }
-  const days = /^\d+$/.test(key) ? Number(key) : 0;
-  if (days < 1) return null;
-  return { start: today.subtract(days - 1, 'day'), end: today, days };
-}
+/** A month of days, or the whole history when the plan allows less. */
+const INITIAL_PERIOD_KEY = '30';
 
 /**
  * The reporting period every analytics number belongs to, in the site's reporting time zone,
@@ -36,10 +29,16 @@ export class VornAnalyticsStore {
   isShowButtonClickLog = false;
 
   constructor(private readonly now: () => Date = () => new Date()) {
-    const range = presetRange(INITIAL_PERIOD_KEY, this.todayIn(this.timeZone))!;
+    const today = this.todayIn(this.timeZone);
+    const range = fitPeriodToHistory(
+      { start: today, end: today, periodKey: INITIAL_PERIOD_KEY },
+      today,
+      this.maxHistoryDays,
+    );
     this.startDate = range.start;
     this.endDate = range.end;
     this.days = range.days;
+    this.periodKey = range.periodKey;
     makeObservable(this, {
       startDate: observable.ref,
       endDate: observable.ref,
@@ -72,7 +71,11 @@ export class VornAnalyticsStore {
     this.periodKey = periodKey;
   }
 
-  /** Takes the site's reporting zone; a preset period moves to end on that zone's today. */
+  /**
+   * Takes the site's reporting zone and history limit: a preset period moves to end on that zone's
+   * today, and any period is brought inside the limit so that it never asks for history the plan
+   * does not allow.
+   */
   setReportingTimeZone(
     domainHash: string,
     timeZone: string,
@@ -82,14 +85,18 @@ export class VornAnalyticsStore {
     this.domainHash = domainHash;
     this.timeZone = timeZone;
     this.generation = generation;
-    this.maxHistoryDays = maxHistoryDays;
-    const range = presetRange(this.periodKey, this.today);
-    if (range) this.setDate(range.start, range.end, range.days, this.periodKey);
+    this.maxHistoryDays = Math.max(1, Math.floor(maxHistoryDays));
+    const range = fitPeriodToHistory(
+      { start: this.startDate, end: this.endDate, periodKey: this.periodKey },
+      this.today,
+      this.maxHistoryDays,
+    );
+    this.setDate(range.start, range.end, range.days, range.periodKey);
   }
 
   /** The current period taken in the given zone. */
   getPeriod(timeZone: string): { startDate: Dayjs; endDate: Dayjs } {
-    const range = presetRange(this.periodKey, this.todayIn(timeZone));
+    const range = presetPeriod(this.periodKey, this.todayIn(timeZone));
     return range
       ? { startDate: range.start, endDate: range.end }
       : { startDate: this.startDate, endDate: this.endDate };

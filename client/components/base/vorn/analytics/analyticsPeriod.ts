@@ -13,6 +13,39 @@ export function presetPeriod(key: string, today: Dayjs): { start: Dayjs; end: Da
 }
 
 /**
+ * The period brought inside a history of `maxHistoryDays` ending `today`: a preset moves to end on
+ * today and one longer than the history becomes the history's own preset; a custom range keeps its
+ * end (no later than today) and starts no earlier than the history allows.
+ */
+export function fitPeriodToHistory(
+  period: { start: Dayjs; end: Dayjs; periodKey: string },
+  today: Dayjs,
+  maxHistoryDays: number,
+): { start: Dayjs; end: Dayjs; days: number; periodKey: string } {
+  const limit = Math.max(1, Math.floor(maxHistoryDays));
+  const earliest = today.subtract(limit - 1, 'day');
+  const preset = presetPeriod(period.periodKey, today);
+  let periodKey = period.periodKey;
+  let start: Dayjs;
+  let end: Dayjs;
+  if (preset && !preset.start.isBefore(earliest, 'day')) {
+    ({ start, end } = preset);
+  } else if (preset) {
+    // One day of history leaves only today, which has its own key.
+    periodKey = limit === 1 ? 'today' : String(limit);
+    start = earliest;
+    end = today;
+  } else {
+    end = period.end.isAfter(today, 'day') ? today : period.end;
+    start = period.start.isBefore(earliest, 'day') ? earliest : period.start;
+    if (start.isAfter(end, 'day')) start = end;
+  }
+  start = start.startOf('day');
+  end = end.startOf('day');
+  return { start, end, days: end.diff(start, 'day') + 1, periodKey };
+}
+
+/**
  * Checks a chosen range: nothing when the first day is after the last, "tooLong" when it is longer
  * than the history allows, starts before it or ends in the future, else its length in days.
  */
