@@ -1,5 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { parseLayerHash } from 'client/clientUtils/layerHistoryUtil';
+import { parseLayerHash, pushLayerHashValue } from 'client/clientUtils/layerHistoryUtil';
 import {
   ANALYTICS_LAYER_KEY,
   MAX_ANALYTICS_HISTORY_DAYS,
@@ -11,7 +12,9 @@ import {
   shouldWriteAnalyticsUrlState,
   toAnalyticsUrlState,
   writeAnalyticsUrlState,
+  type AnalyticsPanelAction,
   type AnalyticsPanelStack,
+  type AnalyticsPanelState,
 } from './analyticsPanelUrlState';
 
 const overview: AnalyticsPanelStack = { present: { view: 'domain', tab: 'traffic' }, previous: [] };
@@ -182,5 +185,111 @@ describe('the analytics state in the layer hash', () => {
     [MAX_ANALYTICS_HISTORY_DAYS + 100, MAX_ANALYTICS_HISTORY_DAYS],
   ])('limits a plan of %s days to %s', (planDays, limit) => {
     expect(analyticsHistoryLimit(planDays)).toBe(limit);
+  });
+});
+
+const pageTypeArb = fc.constantFrom('page' as const, 'post' as const);
+const tabArb = fc.option(fc.constantFrom('traffic' as const, 'searchAi' as const), {
+  nil: undefined,
+});
+const pageArb = fc.record({ id: fc.string({ minLength: 1 }), title: fc.string() });
+const panelStateArb: fc.Arbitrary<AnalyticsPanelState> = fc.oneof(
+  fc.record({ view: fc.constant('domain' as const), tab: tabArb }),
+  fc.record({ view: fc.constant('topTrafficList' as const), pageType: pageTypeArb }),
+  fc.record({
+    view: fc.constant('pageDetail' as const),
+    tab: tabArb,
+    pageType: pageTypeArb,
+    page: pageArb,
+  }),
+  fc.record({ view: fc.constant('utmDetail' as const) }),
+);
+const goToArb: fc.Arbitrary<AnalyticsPanelAction> = fc.oneof(
+  fc.constant({ type: 'SET_DOMAIN' as const }),
+  fc.record({ type: fc.constant('SET_TOP_TRAFFIC_LIST' as const), pageType: pageTypeArb }),
+  fc.record({
+    type: fc.constant('SET_PAGE_DETAIL' as const),
+    pageType: pageTypeArb,
+    page: pageArb,
+  }),
+  fc.constant({ type: 'SET_UTM_DETAIL' as const }),
+);
+const actionArb: fc.Arbitrary<AnalyticsPanelAction> = fc.oneof(
+  goToArb,
+  fc.record({
+    type: fc.constant('SET_TAB' as const),
+    tab: fc.constantFrom('traffic' as const, 'searchAi' as const),
+  }),
+  fc.constant({ type: 'BACK' as const }),
+);
+// Other layers' values and query parameters that a write must leave as they are.
+const otherValuesArb = fc.array(
+  fc.string({ minLength: 1 }).filter((value) => value !== ANALYTICS_LAYER_KEY),
+  { maxLength: 4 },
+);
+const otherParamsArb = fc.dictionary(
+  fc
+    .string({ minLength: 1 })
+    .filter((name) => !['view', 'pageType', 'pageHash', 'tab'].includes(name)),
+  fc.string(),
+  { maxKeys: 3 },
+);
+
+describe('the analytics state through any layer hash', () => {
+  it('reads back what was written and keeps the other layers and parameters', () => {
+    fc.assert(
+      fc.property(
+        otherValuesArb,
+        otherParamsArb,
+        fc.option(panelStateArb, { nil: undefined }),
+        panelStateArb,
+        (values, params, before, state) => {
+          const url = toAnalyticsUrlState(state);
+          fc.pre(url !== null);
+          let hash = values.reduce((built, value) => pushLayerHashValue(built, value), '');
+          for (const [name, value] of Object.entries(params)) {
+            const { searchParams } = parseLayerHash(hash);
+            searchParams.set(name, value);
+            hash = `${hash.split('?')[0] || '#_l'}?${searchParams.toString()}`;
+          }
+          const earlier = before && toAnalyticsUrlState(before);
+          if (earlier) hash = writeAnalyticsUrlState(hash, earlier);
+
+          const written = writeAnalyticsUrlState(hash, url!);
+          // A bare overview leaves no state in the query; reading none means the overview.
+          expect(parseAnalyticsUrlState(written) ?? { view: 'domain' }).toEqual(url);
+          const parsed = parseLayerHash(written);
+          expect(parsed.layerHashValues).toEqual([...values, ANALYTICS_LAYER_KEY]);
+          for (const [name, value] of Object.entries(params))
+            expect(parsed.searchParams.get(name)).toBe(value);
+        },
+      ),
+    );
+  });
+
+  it('returns to the stack it came from on BACK after any go-to', () => {
+    fc.assert(
+      fc.property(
+        panelStateArb,
+        fc.array(actionArb, { maxLength: 12 }),
+        goToArb,
+        (start, actions, goTo) => {
+          const stack = actions.reduce(analyticsPanelReducer, { present: start, previous: [] });
+          const moved = analyticsPanelReducer(stack, goTo);
+          const back = analyticsPanelReducer(moved, { type: 'BACK' });
+          // Going to the view already shown replaces it, so BACK leaves for the view before it (or
+          // stays when there is none); any other view is one step to undo.
+          if (moved.present.view === stack.present.view) {
+            expect(moved.previous).toEqual(stack.previous);
+            const before = stack.previous.length
+              ? analyticsPanelReducer(stack, { type: 'BACK' })
+              : moved;
+            expect(back).toEqual(before);
+          } else {
+            expect(back).toEqual(stack);
+          }
+        },
+      ),
+    );
   });
 });
