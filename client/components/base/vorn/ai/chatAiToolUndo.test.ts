@@ -21,12 +21,12 @@ import {
 } from './chatAiToolUndo';
 
 /** A block of a test page: id, type, value, children. */
-type Spec = [string, string, Record<string, unknown>?, Spec[]?];
+type PageBlock = [string, string, Record<string, unknown>?, PageBlock[]?];
 
-/** A snapshot of page "page" from nested specs, with sort keys in order among siblings. */
-function snapshotOf(specs: Spec[], id = 'page'): PageSnapshot {
+/** A snapshot of page "page" from nested blocks, with sort keys in order among siblings. */
+function snapshotOf(blocks: PageBlock[], id = 'page'): PageSnapshot {
   const blockMap: Record<string, BlockSnapshot> = {};
-  const place = (list: Spec[], parentBlockId: string): BlockTreeSnapshot[] => {
+  const place = (list: PageBlock[], parentBlockId: string): BlockTreeSnapshot[] => {
     const keys = sortKeyUtil.generateNEncodedKeysBetween(null, null, list.length);
     return list.map(([blockId, type, value = {}, children = []], at) => {
       blockMap[blockId] = {
@@ -42,7 +42,7 @@ function snapshotOf(specs: Spec[], id = 'page'): PageSnapshot {
       return [blockId, ...place(children, blockId)] as BlockTreeSnapshot;
     });
   };
-  const blockTree = place(specs, '_root_');
+  const blockTree = place(blocks, '_root_');
   return { id, version: 4, createdAt: 1, updatedAt: 1, blockTree, blockMap };
 }
 
@@ -242,7 +242,7 @@ describe('the change list', () => {
 
     const many = (suffix: string) =>
       snapshotOf(
-        Array.from({ length: 20 }, (_, i): Spec => [`b${i}`, 'text', text(`${i}${suffix}`)]),
+        Array.from({ length: 20 }, (_, i): PageBlock => [`b${i}`, 'text', text(`${i}${suffix}`)]),
       );
     const rows = buildBlockChangeSummaries({ beforeSnapshot: many(''), afterSnapshot: many('!') });
     expect(rows.map((row) => row.blockIndex)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
@@ -331,7 +331,7 @@ describe('the revert log', () => {
     )
     .map((choices) => {
       const depth = new Map<string, number>();
-      const children = new Map<string, Spec[]>([['_root_', []]]);
+      const children = new Map<string, PageBlock[]>([['_root_', []]]);
       const present = pool.filter((_, i) => choices[i].present);
       present.forEach((id, at) => {
         const { parent, type, n } = choices[pool.indexOf(id)];
@@ -339,9 +339,9 @@ describe('the revert log', () => {
         const parentId =
           earlier.length === 0 || parent % 3 === 0 ? '_root_' : earlier[parent % earlier.length];
         depth.set(id, parentId === '_root_' ? 0 : depth.get(parentId)! + 1);
-        const spec: Spec = [id, type, { n, ...text(`${id}-${n}`) }, []];
-        children.get(parentId)!.push(spec);
-        children.set(id, spec[3]!);
+        const block: PageBlock = [id, type, { n, ...text(`${id}-${n}`) }, []];
+        children.get(parentId)!.push(block);
+        children.set(id, block[3]!);
       });
       return snapshotOf(children.get('_root_')!);
     });
@@ -424,7 +424,7 @@ describe('undo and reapply of a tool edit on the open page', () => {
 
   it('keeps every later edit of other blocks for any tool edit, and reapply restores the tool', () => {
     const ids = ['a', 'b', 'c', 'd', 'e', 'f'];
-    const base = snapshotOf(ids.map((id): Spec => [id, 'text', text(id)]));
+    const base = snapshotOf(ids.map((id): PageBlock => [id, 'text', text(id)]));
     const edit = (snapshot: PageSnapshot, blockIds: string[], suffix: string) => {
       const next = structuredClone(snapshot);
       for (const id of blockIds) next.blockMap[id].value = text(`${id}${suffix}`);
