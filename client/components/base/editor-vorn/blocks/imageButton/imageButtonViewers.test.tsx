@@ -89,18 +89,33 @@ describe('image and card image buttons on a read page', () => {
     );
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>]>([
     ['a page link without a page', { action: 'pagelink', pageHash: null }],
     ['a command without a command', { action: 'command' }],
-    ['an address that is a script', { action: 'url', url: 'javascript:alert(1)' }],
+    ...[
+      'javascript:alert(1)',
+      'JAVASCRIPT:alert(1)',
+      'java\tscript:alert(1)',
+      'java\nscript:alert(1)',
+      '   javascript:alert(1)',
+      'data:text/html,<script>alert(1)</script>',
+      'vbscript:msgbox(1)',
+      'file:///etc/passwd',
+    ].map((url): [string, Record<string, unknown>] => [
+      `the hostile address ${JSON.stringify(url)}`,
+      { action: 'url', url },
+    ]),
   ])('%s says the link is not valid and runs nothing', (_name, action) => {
     const runners = runnersSpy();
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const { link, toasts } = show([['b', 'imageButton', { title: 'Go', ...action }]], runners);
     const anchor = link('b')!;
     expect(anchor.getAttribute('href')).toBe('#');
+    expect(anchor.hasAttribute('target')).toBe(false);
     expect(click(anchor).defaultPrevented).toBe(true);
     expect(toasts()).toEqual([INVALID_IMAGE_BUTTON_LINK]);
     for (const runner of Object.values(runners)) expect(runner).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
   });
 
   it('a page link goes to its page', () => {
