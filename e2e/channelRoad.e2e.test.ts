@@ -160,6 +160,32 @@ describe('a seeded table channel, from its first rows to a phone', () => {
   const idOfTitle = (title: string) =>
     [...titleById.entries()].find(([, each]) => each === title)![0];
 
+  it('shows a post written in another tab, after the pinned posts, without a reload', async () => {
+    await page.goto(`${env.server.url}/${site.siteName}/${channelHash}`);
+    await cy(page, 'TableViewTable.root').waitFor();
+    await poll(async () => (await rowTitles(page)).slice(0, 2)).toEqual(['Row 00002', 'Row 00001']);
+    expect(await rowTitles(page)).not.toContain('From the other tab');
+    // The other tab is the service's own API, under the same owner.
+    const made = (await api(env, 'POST', `/api/page/${channelHash}/post`, {
+      body: { title: 'From the other tab', isDraft: true },
+      token: site.accessToken,
+    })) as { createdPage: { id: string } };
+    titleById.set(made.createdPage.id, 'From the other tab');
+    await api(env, 'PUT', `/api/page/${made.createdPage.id}/note/publish`, {
+      body: {},
+      token: site.accessToken,
+    });
+    // The newest post comes first after the pinned ones, in the order the service keeps.
+    const stored = await storedOrder(defaultViewId, 10);
+    expect(stored.slice(0, 3)).toEqual(['Row 00002', 'Row 00001', 'From the other tab']);
+    await poll(async () => (await rowTitles(page)).slice(0, 10)).toEqual(stored);
+    // Taken away again, so that the seeded rows stand as the following steps know them.
+    await api(env, 'DELETE', `/api/page/${made.createdPage.id}`, { token: site.accessToken });
+    await poll(async () => (await rowTitles(page)).slice(0, 3)).toEqual(
+      (await storedOrder(defaultViewId, 3)).filter((title) => title !== 'From the other tab'),
+    );
+  });
+
   it('keeps a dragged row in its new place after a reload, and refuses drags in a sorted view or of a pinned post', async () => {
     await page.goto(`${env.server.url}/${site.siteName}/${channelHash}`);
     await cy(page, 'TableViewTable.root').waitFor();
