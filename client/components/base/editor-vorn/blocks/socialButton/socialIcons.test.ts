@@ -27,6 +27,8 @@ describe('the icon type of a social address', () => {
     ['a phone number by its kind', '010-1234-5678', 'tel', 'phone'],
     ['a mail address by its scheme', 'mailto:someone@example.com', undefined, 'mail'],
     ['a text message by its scheme', 'sms:+821012345678', undefined, 'sms'],
+    ['a phone number by its scheme', 'tel:+82-10-1234-5678', undefined, 'phone'],
+    ['a scheme in capitals', 'MAILTO:someone@example.com', undefined, 'mail'],
     ['a page of the service', `https://${SERVICE_HOSTNAME}/site/page`, undefined, 'vornpage'],
     ['a host that only ends like a network', 'https://notgithub.com/a', undefined, null],
     ['an unknown site', 'https://example.com', undefined, null],
