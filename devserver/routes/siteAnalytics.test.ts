@@ -188,6 +188,32 @@ describe('site analytics on the stand-in', () => {
   });
 });
 
+describe('the day a visit counts on', () => {
+  it.each([
+    ['23:30 UTC, already the next morning in Seoul', '2026-12-28T23:30:00Z', '2026-12-29'],
+    ['14:59 UTC, a minute before Seoul’s midnight', '2026-12-28T14:59:00Z', '2026-12-28'],
+    ['15:00 UTC, Seoul’s midnight', '2026-12-28T15:00:00Z', '2026-12-29'],
+  ])('a read at %s counts on the Seoul day', async (_, moment, day) => {
+    vi.setSystemTime(new Date(moment));
+    const standIn = createStandIn({ testSwitches: true });
+    const { siteId, pageHash } = await standIn.createSiteWithBlankPage();
+    const zone = await standIn.send('GET', `/api/domain/${siteId}/analytics/time-zone`);
+    expect(zone.data.timeZone).toBe('Asia/Seoul');
+    expect(
+      (await standIn.call('GET', `/api/page/${pageHash}/content`, { as: standIn.other })).status,
+    ).toBe(200);
+    const viewsOn = async (date: string) =>
+      (
+        await standIn.send(
+          'GET',
+          `/api/domain/${siteId}/analytics/pv?startDate=${date}&endDate=${date}`,
+        )
+      ).data.periodTotal;
+    expect(await viewsOn(day)).toBe(1);
+    expect(await viewsOn(shiftStatDate(day, -1))).toBe(0);
+  });
+});
+
 describe("the history a site's plan allows", () => {
   it.each<[string, number | null, [number, number, number][]]>([
     // [days back of the first day, days back of the last day, status]
