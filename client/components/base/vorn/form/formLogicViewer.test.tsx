@@ -85,7 +85,8 @@ describe('form rules while answering', () => {
   it('runs the rules once per answer change for every block that reads them', () => {
     const { pageFormAnswerStore, pageCustomFieldStore, pick } = formOf();
     const sources = { formLogic: logic, pageFormAnswerStore, pageCustomFieldStore };
-    const runs = vi.spyOn(pageCustomFieldStore, 'serialize');
+    const runs = vi.spyOn(pageFormAnswerStore, 'serialize');
+    const questionReads = vi.spyOn(pageCustomFieldStore, 'serialize');
     const seen: string[][] = [];
     // Many question blocks, each reading the hidden questions while it draws.
     const readers = Array.from({ length: 50 }, (_, index) =>
@@ -101,6 +102,13 @@ describe('form rules while answering', () => {
     runInAction(() => pageFormAnswerStore.getStoreById('note')!.setAnswer('hi', true));
     expect(runs).toHaveBeenCalledTimes(3);
     expect(seen).toEqual([['dogName'], []]);
+    // The questions are read once while only answers change, and anew when a question does.
+    expect(questionReads).toHaveBeenCalledTimes(1);
+    runInAction(() =>
+      pageCustomFieldStore.getCustomFieldById('pet')!.updateCustomFieldType('text'),
+    );
+    expect(questionReads).toHaveBeenCalledTimes(2);
+    expect(runs).toHaveBeenCalledTimes(4);
     for (const stop of readers) stop();
   });
 

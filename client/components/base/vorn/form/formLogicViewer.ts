@@ -41,6 +41,8 @@ export function getFormHiddenQuestionIds(sources: FormLogicSources): string[] {
   if (!formLogic || !pageFormAnswerStore) return [];
   let shared = evaluations.get(pageFormAnswerStore);
   if (!shared || !sameSources(shared.sources, sources)) {
+    // The questions change far less often than the answers: read them anew only when they do.
+    const questions = computed(() => pageCustomFieldStore?.serialize() ?? []);
     shared = {
       sources: { formLogic, pageCustomFieldStore, formLogicContext },
       hidden: computed(
@@ -48,7 +50,7 @@ export function getFormHiddenQuestionIds(sources: FormLogicSources): string[] {
           getHiddenCustomFieldIds(
             formLogic,
             pageFormAnswerStore.serialize(),
-            pageCustomFieldStore?.serialize() ?? [],
+            questions.get(),
             formLogicContext,
           ),
         { equals: comparer.structural },
