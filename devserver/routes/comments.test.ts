@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../testing/standIn';
+import { authStandIn } from './auth';
 
 type Item = { comment: { id: number; content: { snapshot: unknown } }; replies: Item[] };
 
@@ -41,7 +42,22 @@ describe('comments on the stand-in', () => {
     expect(next.hasMore).toBe(false);
 
     const writers = (await call('GET', `${path}/uniq-comment-writer`)).body.data;
-    expect(writers).toMatchObject({ totalCount: 2, limit: 5 });
+    expect(writers).toMatchObject({ totalCount: 2, limit: 10 });
+  });
+
+  it('names at most ten distinct writers and counts them all', async () => {
+    const { call, path } = await postWithComment();
+    for (let index = 0; index < 12; index += 1) {
+      const token = authStandIn.startSession(
+        authStandIn.userFor(`email:writer${index}@stand-in.test`).id,
+      ).accessToken;
+      await call('POST', `${path}/comment`, { as: token, body: { content: `From ${index}` } });
+    }
+    const writers = (await call('GET', `${path}/uniq-comment-writer`)).body.data as {
+      writers: unknown[];
+      totalCount: number;
+    };
+    expect([writers.writers.length, writers.totalCount]).toEqual([10, 13]);
   });
 
   it('reads forward from a cursor comment: it and the newer ones, with whether more follow', async () => {

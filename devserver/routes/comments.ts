@@ -19,7 +19,7 @@ const HASH = /^[A-Za-z0-9_-]{1,128}$/;
 const COMMENT_ID = /^[0-9]{1,12}$/;
 const MAX_CONTENT = 20_000;
 const PAGE_SIZE_MAX = 100;
-const WRITERS_LIMIT = 5;
+const WRITERS_LIMIT = 10;
 const VISIBILITIES = new Set(['default', 'managers_and_author']);
 
 export interface StoredComment {
