@@ -112,8 +112,8 @@ describe('paged lists of the stand-in', () => {
     const data = { pages, pageParams: [null, pages[0].cursor, pages[1].cursor] };
     infiniteListUtil.add(data, { at: 'last', item: { id: 'new', sortKey: '9999' } });
     expect(infiniteListUtil.getFlattenedList(data)).toHaveLength(26);
-    // Earlier pages still say more follow, so the service's total stays.
-    expect(pages.map((page) => (page as { totalCount?: number }).totalCount)).toEqual([25, 25, 25]);
+    // The last page says nothing more follows: the whole list is in, so the added post counts.
+    expect(pages.map((page) => (page as { totalCount?: number }).totalCount)).toEqual([26, 26, 26]);
     expect(pages[2].list.at(-1)).toEqual({ id: 'new', sortKey: '9999' });
   });
 
