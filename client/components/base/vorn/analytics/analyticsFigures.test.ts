@@ -41,10 +41,25 @@ describe('analytics figures', () => {
     expect(dwellTimeParts(seconds).map((part) => part.key)).toEqual(keys);
   });
 
-  it('fades the bars down to the sixth colour and keeps it', () => {
-    expect(barColor(0)).toBe('var(--color-g00)');
-    expect(barColor(5)).toBe('var(--color-g00_30)');
-    expect(barColor(9)).toBe('var(--color-g00_30)');
+  // Fractions of a second are dropped before splitting, so no part shows a fractional remainder.
+  it.each([
+    [0, [{ sec: 0 }]],
+    [59, [{ sec: 59 }]],
+    [3600, [{ hour: 1 }, { sec: 0 }]],
+    [3725, [{ hour: 1 }, { min: 2 }, { sec: 5 }]],
+    [12.7, [{ sec: 12 }]],
+    [3659.9, [{ hour: 1 }, { sec: 59 }]],
+    [-3, [{ sec: 0 }]],
+  ])('reads %s seconds as %o', (seconds, values) => {
+    expect(dwellTimeParts(seconds).map((part) => part.values)).toEqual(values);
+  });
+
+  it('fades the bars down to the sixth colour and keeps it from the seventh row on', () => {
+    const colors = Array.from({ length: 9 }, (_, row) => barColor(row));
+    expect(colors[0]).toBe('var(--color-g00)');
+    expect(new Set(colors.slice(0, 6)).size).toBe(6);
+    expect(colors.slice(6)).toEqual([colors[5], colors[5], colors[5]]);
+    expect(colors[5]).toBe('var(--color-g00_30)');
   });
 
   it.each([
