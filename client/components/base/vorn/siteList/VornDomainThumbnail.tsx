@@ -1,6 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { useState } from 'react';
 import { cyid } from 'libs/cyid';
+import { useStores } from 'client/stores/StoresContext';
 
 /** The site fields the thumbnail reads. */
 export interface ThumbnailDomain {
@@ -22,12 +23,23 @@ const styles = stylex.create({
     color: 'var(--color-light-white, #fff)',
     fontWeight: 700,
     userSelect: 'none',
+    whiteSpace: 'nowrap',
   },
+  hover: { cursor: 'pointer', opacity: { default: 1, ':hover': 0.85 } },
   image: { width: '100%', height: '100%', objectFit: 'cover' },
 });
 
-// Letter tiles take one of these by the site id, so a site keeps its colour everywhere.
-const TILE_COLOURS = ['#6b7bff', '#ff7a59', '#19b37d', '#a36bff', '#f2a100', '#2aa7d8', '#e4578f'];
+// Initials tiles take one of these by the name, so a site keeps its colour everywhere. Each
+// holds white initials at a contrast of at least 4.5 : 1.
+export const TILE_COLOURS = [
+  '#4f5bd5',
+  '#c4472a',
+  '#137a55',
+  '#7d45d6',
+  '#9a6100',
+  '#1b7397',
+  '#b83a6c',
+];
 
 function tileColour(key: string): string {
   let hash = 0;
@@ -42,21 +54,71 @@ function imageOf(favicon: unknown): string | null {
   return typeof url === 'string' && /^(https?:)?\/\//.test(url) ? url : null;
 }
 
-/** A site's thumbnail: its icon image, or the first letter of its name on a tile of its colour. */
+/** The first two characters of a name, as written; nothing for an empty name. */
+export function siteInitials(name: string | null | undefined): string {
+  return Array.from((name ?? '').trim())
+    .slice(0, 2)
+    .join('');
+}
+
+/**
+ * The corner radius of a site thumbnail: the one given, else 5 px on phones, else a tenth of
+ * the size rounded up and never under 4 px.
+ */
+export function siteThumbnailRadius(size: number, isMobile: boolean, radius?: number): number {
+  if (radius !== undefined) return radius;
+  if (isMobile) return 5;
+  return Math.max(4, Math.ceil(size / 10));
+}
+
+/** A site without a picture: the first two characters of its name on a tile of its colour. */
+export function SiteInitialsThumbnail({
+  size = 22,
+  name,
+  radius,
+  useHover = false,
+}: {
+  size?: number;
+  name: string | null | undefined;
+  radius?: number;
+  useHover?: boolean;
+}) {
+  const { runtime } = useStores();
+  return (
+    <span
+      aria-hidden="true"
+      data-cy={cyid('SiteInitialsThumbnail')}
+      {...stylex.props(styles.box, useHover && styles.hover)}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: radius ?? (runtime.isMobile ? 5 : 3),
+        fontSize: Math.ceil(size * 0.4),
+        backgroundColor: tileColour(name ?? ''),
+      }}
+    >
+      {siteInitials(name)}
+    </span>
+  );
+}
+
+/** A site's thumbnail: its icon image, or the initials of its name. */
 export function VornDomainThumbnail({
   domain,
   size = 36,
-  radius = 5,
+  radius,
 }: {
   domain: ThumbnailDomain | null | undefined;
   size?: number;
   radius?: number;
 }) {
+  const { runtime } = useStores();
   const image = imageOf(domain?.favicon);
   const [failed, setFailed] = useState<string | null>(null);
-  const label = String(domain?.displayName || domain?.name || '?');
-  const letter = Array.from(label.trim())[0]?.toUpperCase() ?? '?';
-  const showImage = !!image && failed !== image;
+  const label = String(domain?.displayName || domain?.name || '');
+  const corner = siteThumbnailRadius(size, runtime.isMobile, radius);
+  if (!image || failed === image)
+    return <SiteInitialsThumbnail size={size} name={label} radius={corner} />;
   return (
     <span
       aria-hidden="true"
@@ -65,18 +127,16 @@ export function VornDomainThumbnail({
       style={{
         width: size,
         height: size,
-        borderRadius: radius,
-        fontSize: Math.round(size * 0.45),
-        backgroundColor: showImage
-          ? 'var(--color-g00_05)'
-          : tileColour(String(domain?.id ?? label)),
+        borderRadius: corner,
+        backgroundColor: 'var(--color-g00_05)',
       }}
     >
-      {showImage ? (
-        <img src={image} alt="" onError={() => setFailed(image)} {...stylex.props(styles.image)} />
-      ) : (
-        letter
-      )}
+      <img
+        src={image}
+        alt={label}
+        onError={() => setFailed(image)}
+        {...stylex.props(styles.image)}
+      />
     </span>
   );
 }

@@ -242,7 +242,7 @@ describe('the staff section of the user info popover', () => {
     expect(row('s2').querySelector('[data-cy="SitePlanBadge"]')).toBeNull();
     expect(row('s2').textContent).toContain('Enterprise');
     expect(row('s3').querySelector('[data-cy="SitePlanBadge"]')).toBeNull();
-    expect(row('s3').textContent).toBe('Pplainplain');
+    expect(row('s3').textContent).toBe('plplainplain');
     expect(row('s3').getAttribute('aria-label')).toBe('plain · Banned');
     expect(row('s3').getAttribute('data-tooltip-content')).toBe('Banned');
     expect(row('s1').hasAttribute('aria-label')).toBe(false);
