@@ -561,6 +561,16 @@ describe('tables in the editor', () => {
         .locator('[data-table-row="0"][data-table-column="1"] > div')
         .evaluate((content) => getComputedStyle(content).contentVisibility);
     expect(await contentVisibility()).toBe('visible');
+    // Only the content boxes read the switch: the elements inside a cell inherit nothing from
+    // it, so turning it off at the release restyles the boxes and not all that they hold.
+    const inheritedInsideCell = () =>
+      page
+        .locator('[data-table-row="0"][data-table-column="1"] > div *')
+        .first()
+        .evaluate((inner) =>
+          getComputedStyle(inner).getPropertyValue('--table-cell-content-visibility'),
+        );
+    expect(await inheritedInsideCell()).toBe('');
     await page.mouse.up();
     await waitFor(async () => (await heldRows()) === 0, 'every row to be back');
     expect(await contentVisibility()).toBe('auto');

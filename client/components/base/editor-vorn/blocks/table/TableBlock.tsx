@@ -59,7 +59,7 @@ import {
 import { ColumnControlMenu, RowControlMenu, TableControlMenu } from './TableMenus';
 import { bodyRows, TableSelectionOverlay } from './TableSelectionOverlay';
 import { createTableCellPaddingHover } from './tableCellPaddingHover';
-import { TABLE_CELL_VISIBILITY_VAR } from './tableRowWindow';
+import './tableCellContent.css';
 import { startTableSizeDrag, type SizeDragPreview } from './tableSizeDrag';
 import {
   TABLE_SIZE_DRAG_COLUMN_STEP,
@@ -120,11 +120,8 @@ const CELL_CONTENT_STYLE: CSSProperties = {
   flexDirection: 'column',
   boxSizing: 'border-box',
   height: '100%',
-  // Cells far from the window skip their layout and paint; a cell keeps its last drawn height
-  // while skipped, so rows do not jump when a width step moves the columns. A width drag draws
-  // them all (see `TABLE_CELL_VISIBILITY_VAR`).
-  contentVisibility:
-    `var(${TABLE_CELL_VISIBILITY_VAR}, auto)` as CSSProperties['contentVisibility'],
+  // `content-visibility` comes from tableCellContent.css: a cell keeps its last drawn height
+  // while skipped, so rows do not jump when a width step moves the columns.
 };
 
 /**
@@ -150,6 +147,7 @@ const EditTableCellContent = observer(function EditTableCellContent({
   const width = sized ? spanWidth(table, plan) : null;
   return (
     <div
+      data-table-cell-content=""
       style={{
         ...CELL_CONTENT_STYLE,
         // The containment that skipping brings, kept while every cell is drawn: a cell's

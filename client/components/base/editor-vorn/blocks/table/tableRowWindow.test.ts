@@ -8,6 +8,7 @@ import {
   planRowWindow,
   ROW_WINDOW_MARGIN,
   ROWS_PUT_BACK_PER_FRAME,
+  DRAWING_ALL_CELLS_ATTRIBUTE,
   TABLE_CELL_VISIBILITY_VAR,
 } from './tableRowWindow';
 
@@ -151,17 +152,17 @@ describe('holding rows out of sight', () => {
 });
 
 describe('drawing every cell during a width drag', () => {
-  it.each([
-    { before: '', after: '' },
-    { before: 'hidden', after: 'hidden' },
-  ])('draws them all, then gives the table back its own value ($before)', ({ before, after }) => {
-    const table = document.createElement('table');
-    if (before) table.style.setProperty(TABLE_CELL_VISIBILITY_VAR, before);
-    const restore = drawAllCells(table);
-    expect(table.style.getPropertyValue(TABLE_CELL_VISIBILITY_VAR)).toBe('visible');
-    restore();
-    expect(table.style.getPropertyValue(TABLE_CELL_VISIBILITY_VAR)).toBe(after);
-  });
+  it.each([{ before: false }, { before: true }])(
+    'turns the switch on, then leaves it as it was (on before: $before)',
+    ({ before }) => {
+      const table = document.createElement('table');
+      if (before) table.setAttribute(DRAWING_ALL_CELLS_ATTRIBUTE, '');
+      const restore = drawAllCells(table);
+      expect(table.hasAttribute(DRAWING_ALL_CELLS_ATTRIBUTE)).toBe(true);
+      restore();
+      expect(table.hasAttribute(DRAWING_ALL_CELLS_ATTRIBUTE)).toBe(before);
+    },
+  );
 });
 
 /** Columns of 100 px side by side from `left`. */

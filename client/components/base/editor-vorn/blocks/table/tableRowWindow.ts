@@ -220,19 +220,25 @@ export function holdRowsOutOfSight(
 }
 
 /**
- * The custom property that the cells' `content-visibility` reads (`auto` when unset). Skipped
- * cells cost a visibility check of every cell in every frame that moves them; a width drag moves
- * them all in every frame, and draws its few rows in sight instead.
+ * The custom property that a cell's content box reads for its `content-visibility`; a cell sets
+ * it to leave its content undrawn. Unset, a content box skips its layout and paint when far from
+ * the window, or draws while the table's drawing switch is on (see tableCellContent.css).
  */
 export const TABLE_CELL_VISIBILITY_VAR = '--table-cell-content-visibility';
 
+/**
+ * The table's attribute that draws every cell. Skipped cells cost a visibility check of every
+ * cell in every frame that moves them; a width drag moves them all in every frame, and draws its
+ * few rows in sight instead.
+ */
+export const DRAWING_ALL_CELLS_ATTRIBUTE = 'data-table-drawing-all-cells';
+
 /** Draws every cell of the table until the answered function runs. */
 export function drawAllCells(table: HTMLElement): () => void {
-  const before = table.style.getPropertyValue(TABLE_CELL_VISIBILITY_VAR);
-  table.style.setProperty(TABLE_CELL_VISIBILITY_VAR, 'visible');
+  const before = table.hasAttribute(DRAWING_ALL_CELLS_ATTRIBUTE);
+  table.setAttribute(DRAWING_ALL_CELLS_ATTRIBUTE, '');
   return () => {
-    if (before) table.style.setProperty(TABLE_CELL_VISIBILITY_VAR, before);
-    else table.style.removeProperty(TABLE_CELL_VISIBILITY_VAR);
+    if (!before) table.removeAttribute(DRAWING_ALL_CELLS_ATTRIBUTE);
   };
 }
 
