@@ -38,7 +38,6 @@ import { createMemberProfileRoutes } from './memberProfile';
 import { createNoteRoutes } from './notes';
 import { createChannelPostRoutes } from './channelPosts';
 import { createChannelSeedRoutes } from './channelSeed';
-import { createFormSeedRoutes } from './formSeed';
 import { createCustomDomainRoutes } from './customDomains';
 import { createCustomFieldFormulaRoutes } from './customFieldFormulas';
 import { createCustomFieldRoutes } from './customFields';
@@ -141,7 +140,6 @@ export const routeModules: RouteModule[] = [
   createNoteRoutes(authStandIn),
   createChannelPostRoutes(authStandIn),
   createChannelSeedRoutes(),
-  createFormSeedRoutes(),
   createCustomFieldRoutes(authStandIn),
   createCustomFieldFormulaRoutes(authStandIn),
   createDraftRoutes(authStandIn),
