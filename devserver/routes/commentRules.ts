@@ -52,7 +52,7 @@ const ROLE_OF_PERMISSION = new Map<number, Role>([
 ]);
 
 /** Whether the audience a permission names takes this signed-in user in. */
-export function audienceTakes(
+function audienceTakes(
   { access, storage }: { access: SiteAccess; storage: DevStorage },
   page: StoredPage,
   userId: number,
