@@ -105,7 +105,7 @@ const styles = stylex.create({
   // The plan and billing pages sit on a tinted ground of their own.
   billingContent: { backgroundColor: 'var(--color-g00_05)' },
   storageContent: { paddingInline: 12, boxSizing: 'border-box' },
-  chatbot: { flex: 1, minWidth: 0, height: '100%', overflowY: 'auto', display: 'flex' },
+  chatbot: { flex: 1, minWidth: 0, height: '100%', overflowY: 'auto' },
   panel: {
     display: 'flex',
     flexDirection: 'column',
