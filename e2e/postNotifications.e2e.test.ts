@@ -172,11 +172,45 @@ describe('announcing a published post to the channel’s subscribers', () => {
     );
     // The send layer never changes the default: nothing was stored.
     expect(setting).toBeNull();
+    // The site is read in Japanese too: publishing goes through the preview and the translation.
+    await callApiData(env.server.url, 'POST', `/api/domain/${site.siteId}/translation/support`, {
+      accessToken: site.accessToken,
+      body: { targetLangs: ['ja'] },
+    });
     await owner.goto(`${env.server.url}/${site.siteName}/${channelHash}?e=1`);
     const winterHash = await writeNewPost(owner, 'Winter hours', 'We close at four.');
     await cy(owner, 'VornEditorSubmitButton.settingsButton').click();
     await cy(owner, 'VornEditorSubmitButton.item:publishSettings').click();
+    await cy(owner, 'BlogPostSeoSettingLayer.root:seo').waitFor();
+    // Nothing edited yet: "Next" waits for a change.
+    expect(await cy(owner, 'BlogPostSeoSettingLayer.nextButton').isDisabled()).toBe(true);
+    await cy(owner, 'PreviewDescriptionInput.input').fill('Winter opening hours');
+    await env.screenshot(owner, 'postNotifications-flowSeo-1200');
+    await cy(owner, 'BlogPostSeoSettingLayer.nextButton').click();
+    await cy(owner, 'PostTranslationStep.language:ja').waitFor();
+    const saved = await callApiData<{ seoData?: { description?: string } }>(
+      env.server.url,
+      'GET',
+      `/api/page/${winterHash}`,
+      { accessToken: site.accessToken },
+    );
+    expect(saved.seoData?.description).toBe('Winter opening hours');
+    await env.screenshot(owner, 'postNotifications-flowTranslation-1200');
+    await cy(owner, 'PostTranslationStep.translateButton').click();
     await cy(owner, 'BlogPublishSetting.root').waitFor();
+    // Translated, the post's title reads in Japanese.
+    const translated = await callApiData<{ data?: Record<string, unknown> }>(
+      env.server.url,
+      'GET',
+      `/api/domain/${site.siteId}/translation?pageHash=${winterHash}&tl=ja&type=meta`,
+      { accessToken: site.accessToken },
+    );
+    expect(Object.keys(translated.data ?? {}).length).toBeGreaterThan(0);
+    // Back goes to the translation, forward again starts the publish step afresh.
+    await cy(owner, 'BlogPublishSetting.backButton').click();
+    await cy(owner, 'PostTranslationStep.skipButton').click();
+    await cy(owner, 'BlogPublishSetting.root').waitFor();
+    await env.screenshot(owner, 'postNotifications-flowPublish-1200');
     await cy(owner, 'PublishNotiSetting.option:none').click();
     await poll(() =>
       callApiData(env.server.url, 'GET', `/api/page/${channelHash}/notification/setting`, {

@@ -43,3 +43,23 @@ export function openPostPublishLayer(
     content: () => <Layer {...props} />,
   });
 }
+
+/**
+ * Opens the publishing of a post, from its search preview through its translation to the
+ * publish settings; the last step hands its choice to `onPublish`.
+ */
+export function openBlogPostPublishFlow(
+  dialog: DialogStore,
+  props: Record<string, unknown> & { onClose: () => void },
+): void {
+  const Layer = lazyLayer(
+    () => import('client/components/base/vorn/postPublish/BlogPostSeoSettingLayer'),
+    'default',
+  );
+  void dialog.open({
+    size: { minWidth: 390 },
+    dismiss: { backdrop: false },
+    theme: 'page',
+    content: () => <Layer {...props} />,
+  });
+}

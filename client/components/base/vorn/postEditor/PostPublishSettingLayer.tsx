@@ -110,12 +110,15 @@ export default function PostPublishSettingLayer({
   canSchedule = true,
   onPublish,
   onClickClose,
+  onPrevious,
 }: {
   pageHash: string;
   channelView?: Pick<ChannelView, 'viewType'> | null;
   canSchedule?: boolean;
   onPublish: (options: PostPublishOptions) => unknown;
   onClickClose?: () => void;
+  /** The step before, in a flow that has one. */
+  onPrevious?: () => void;
 }) {
   const { t } = useTrans();
   const [choice, setChoice] = useState<PublishNotiChoice | undefined>(undefined);
@@ -193,6 +196,16 @@ export default function PostPublishSettingLayer({
         ) : null}
       </div>
       <div {...stylex.props(layerStyles.footer)}>
+        {onPrevious ? (
+          <button
+            type="button"
+            data-cy={cyid('BlogPublishSetting.backButton')}
+            onClick={onPrevious}
+            {...stylex.props(layerStyles.plain)}
+          >
+            {t('button.back')}
+          </button>
+        ) : null}
         <button
           type="button"
           data-cy={cyid('BlogPublishSetting.publishButton')}

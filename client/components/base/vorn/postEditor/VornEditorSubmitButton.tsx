@@ -8,6 +8,7 @@ import { IconVornSend } from 'client/components/base/icon/generated/IconVornSend
 import { VornMoreButton } from 'client/components/base/menu/VornMoreButton';
 import type { MoreButtonItem } from 'client/components/base/modal/moreButtonItems';
 import {
+  openBlogPostPublishFlow,
   openPostPublishLayer,
   openSendReserve,
 } from 'client/components/base/modal/openers/openPostScheduleLayers';
@@ -146,14 +147,28 @@ export function VornEditorSubmitButton({
   };
   function openPublishSettings() {
     if (!pageHash) return;
+    const domainHash = page?.domain?.id;
+    const onPublish = ({ scheduledAt: time, sendNotiSetting, emailSummary }: PostPublishOptions) =>
+      submitFromLayer({ scheduledAt: time, sendNotiSetting, emailSummary });
+    // A post of a site goes through its preview and translation before its publish settings.
+    if (domainHash) {
+      openBlogPostPublishFlow(stores.dialog, {
+        domainHash,
+        pageHash,
+        channelView,
+        canSchedule: true,
+        onClose: () => stores.dialog.hide(),
+        onPublish,
+      });
+      return;
+    }
     openPostPublishLayer(stores.dialog, {
       props: {
         pageHash,
         channelView,
         canSchedule: true,
         onClickClose: () => stores.dialog.hide(),
-        onPublish: ({ scheduledAt: time, sendNotiSetting, emailSummary }: PostPublishOptions) =>
-          submitFromLayer({ scheduledAt: time, sendNotiSetting, emailSummary }),
+        onPublish,
       },
     });
   }
