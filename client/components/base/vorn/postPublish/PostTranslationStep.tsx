@@ -34,7 +34,7 @@ const styles = stylex.create({
     backgroundColor: 'var(--color-g00_05)',
   },
   state: { display: 'inline-flex', alignItems: 'center', gap: 6, color: 'var(--color-g00_60)' },
-  failed: { color: 'var(--color-error, #d93025)' },
+  failed: { color: 'var(--color-p12)' },
   actions: { display: 'flex', gap: 8, marginInlineStart: 'auto' },
 });
 
