@@ -158,5 +158,8 @@ export function useChannelView(
     viewType: channelView?.viewType,
     defaultChannelViewId,
     isFetched: listQuery.isFetched,
+    /** The reader's view list was read; an empty one means every view is hidden from them. */
+    isViewListLoaded: listQuery.isSuccess,
+    viewListError: listQuery.isError ? listQuery.error : null,
   };
 }

@@ -11,7 +11,7 @@ import {
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import { storedDescriptionOf } from './channelDescriptionDisplay';
-import { debounce } from 'libs/timing/debounce';
+import { debounce, type DebouncedCall } from 'libs/timing/debounce';
 
 /** How long typing must pause before a description is saved. */
 export const DESCRIPTION_SAVE_DELAY_MS = 300;
@@ -30,17 +30,24 @@ const styles = stylex.create({
   counter: { alignSelf: 'flex-end', fontSize: 12, color: 'var(--color-g00_50)' },
 });
 
+/** The debounced save of a description, with a way to send a refused text again. */
+export interface DescriptionSave extends DebouncedCall<[string]> {
+  /** Sends the last typed text again when the service refused it and nothing newer waits. */
+  resendRefused(): void;
+}
+
 /**
- * Saves a description once typing pauses: trimmed, and only when it differs from the last text
- * sent. A refused save is shown, the cached page goes back to the stored text while the field
- * keeps what was typed, and the text goes out again with the next change made in the field.
- * `onUnsaved` hears whether the field holds text the service refused.
+ * Saves a description once typing pauses: trimmed, and only when it differs from the text the
+ * service last stored. A text counts as stored only once its save succeeded, so a refused one
+ * goes out again with the next change made in the field, or with `resendRefused` (the field's
+ * blur). A refused save is shown and the cached page goes back to the stored text while the
+ * field keeps what was typed. `onUnsaved` hears whether the field holds text the service refused.
  */
 export function createDescriptionSave(
   pageHash: string,
   initial: string,
   onUnsaved: (unsaved: boolean) => void = () => {},
-) {
+): DescriptionSave {
   const writer = new RecordWriter<string>(
     {
       send: (description) => vornChannel.updateChannelDescription({ pageHash, description }),
@@ -48,17 +55,31 @@ export function createDescriptionSave(
     },
     initial,
   );
+  // What the service holds, or is being sent and not yet refused.
   let lastSent = initial;
-  return debounce((text: string) => {
-    const trimmed = text.trim();
-    if (trimmed === lastSent) return;
+  let refused: string | null = null;
+  const send = (trimmed: string) => {
     lastSent = trimmed;
+    refused = null;
     void writer.write(trimmed).then((outcome) => {
       if (!writer.isIdle) return;
-      if (outcome === 'failed') lastSent = writer.storedValue ?? initial;
+      if (outcome === 'failed') {
+        lastSent = writer.storedValue ?? initial;
+        refused = trimmed;
+      }
       onUnsaved(outcome === 'failed');
     });
+  };
+  const save = debounce((text: string) => {
+    const trimmed = text.trim();
+    if (trimmed !== lastSent) send(trimmed);
   }, DESCRIPTION_SAVE_DELAY_MS);
+  return Object.assign(save, {
+    resendRefused: () => {
+      if (refused === null || save.isPending() || !writer.isIdle) return;
+      send(refused);
+    },
+  });
 }
 
 /** The in-place editor of a channel's description. */
@@ -126,9 +147,9 @@ export default function ChannelDescriptionEditor({
           onFocus?.();
         }}
         onBlur={(event) => {
-          // What was typed goes out at once; leaving the field (for an alert, say) is no change
-          // of its own, so a refused text is not sent again for it.
+          // What was typed goes out at once, and a text the service refused goes out again.
           save.flush();
+          save.resendRefused();
           onBlur?.(event);
         }}
       />

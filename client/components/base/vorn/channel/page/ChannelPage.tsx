@@ -17,7 +17,12 @@ import { VornChannelHeader } from '../VornChannelHeader';
 import { ChannelHeader } from './ChannelHeader';
 import { ChannelHeaderWithMedia } from './ChannelHeaderWithMedia';
 import { channelViewBodyKey, channelViewBodyOf, isChatFeedView } from './channelViewBodies';
-import { ChannelViewLoading } from './ChannelViewStates';
+import { channelPageState } from './channelPageState';
+import {
+  ChannelViewFailure,
+  ChannelViewLoading,
+  VornChannelLoadingContainer,
+} from './ChannelViewStates';
 import { ChannelViewTabs } from './ChannelViewTabs';
 import { channelFieldsOf } from './forumViewRules';
 import { ForumPostPage } from './ForumPostPage';
@@ -143,14 +148,21 @@ export const ChannelPage = observer(function ChannelPage({
   const pageQuery = vornPage.usePage({ pageHash });
   const permission = vornPage.usePermission({ pageHash });
   // The view comes from `v` or the address's clean URL; an unknown `v` leaves the address.
-  const { channelView, channelViewList } = useChannelView({ pageHash });
+  const { channelView, channelViewList, isViewListLoaded, viewListError } = useChannelView({
+    pageHash,
+  });
   const page = pageQuery.data as IVornPageResponse | undefined;
   const postHash = firstOf(router.query[ROUTE_QUERY_KEY.POST]);
-  if (pageQuery.isError) {
-    const status = Number((pageQuery.error as { status?: unknown } | null)?.status);
-    return <VornErrorPage errorCode={Number.isInteger(status) ? status : undefined} />;
-  }
-  if (!page?.channel || !channelView) return null;
+  const readError = pageQuery.isError ? pageQuery.error : viewListError;
+  if (readError) return <ChannelViewFailure error={readError} />;
+  const state = channelPageState({
+    hasPage: !!page,
+    isChannel: !!page?.channel,
+    hasView: !!channelView,
+    isViewListLoaded,
+  });
+  if (state === 'notFound') return <VornErrorPage errorCode={404} />;
+  if (!page || !channelView) return <VornChannelLoadingContainer cyId="ChannelPage.loading" />;
   return (
     <section
       data-page-region="primary"

@@ -66,6 +66,32 @@ describe('description save', () => {
     expect(update.mock.calls.map(([call]) => call.description)).toEqual(['Mine', 'Mine']);
     expect(unsaved.mock.calls).toEqual([[true], [false]]);
   });
+
+  it('sends a refused text again on the next blur, once, and not while a newer one waits', async () => {
+    const update = vi
+      .spyOn(vornChannel, 'updateChannelDescription')
+      .mockRejectedValueOnce(new Error('error.message.server'))
+      .mockResolvedValue();
+    vi.spyOn(vornChannel, 'setCachedChannelDescription').mockImplementation(() => {});
+    const unsaved = vi.fn();
+    const save = createDescriptionSave('p1', 'Stored', unsaved);
+    save(' Mine ');
+    await vi.advanceTimersByTimeAsync(300);
+    // A newer text waiting for its pause goes out instead of the refused one.
+    save('Mine 2');
+    save.resendRefused();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(update).toHaveBeenCalledTimes(1);
+    save.cancel();
+    save.resendRefused();
+    await vi.advanceTimersByTimeAsync(0);
+    // Stored now: further blurs send nothing, and typing the stored text again neither.
+    save.resendRefused();
+    save('Mine');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(update.mock.calls.map(([call]) => call.description)).toEqual(['Mine', 'Mine']);
+    expect(unsaved.mock.calls).toEqual([[true], [false]]);
+  });
 });
 
 describe('channel name edited in place', () => {

@@ -7,6 +7,7 @@ import {
   channelViewBodyKey,
   channelViewBodyOf,
 } from './channelViewBodies';
+import { channelPageState } from './channelPageState';
 import { isOwnClickTarget } from './useChannelItemLink';
 import { drawableItems, failureStatus } from './useChannelViewItems';
 import { itemOpensNothing } from './useOpenChannelDetailPage';
@@ -155,5 +156,19 @@ describe('the posts a view draws and its failures', () => {
     [null, undefined],
   ])('%j has status %j', (error, status) => {
     expect(failureStatus(error)).toBe(status);
+  });
+});
+
+describe('what a channel page shows before its view', () => {
+  const base = { hasPage: true, isChannel: true, hasView: false, isViewListLoaded: false };
+  it.each([
+    ['the page still loading', { hasPage: false }, 'loading'],
+    ['a page that is no channel', { isChannel: false, isViewListLoaded: true }, 'notFound'],
+    ['its view list still loading', {}, 'loading'],
+    ['every view hidden from the reader', { isViewListLoaded: true }, 'notFound'],
+    ['a view to show', { hasView: true }, 'ready'],
+    ['a view to show, the list loaded', { hasView: true, isViewListLoaded: true }, 'ready'],
+  ] as const)('%s', (_, change, state) => {
+    expect(channelPageState({ ...base, ...change })).toBe(state);
   });
 });
