@@ -1,6 +1,6 @@
 import { getServiceOrigin } from 'client/clientUtils/serviceHost';
 import { getCurrentRootStore } from 'client/stores/currentRootStore';
-import { getMimeType } from './image';
+import { getMimeType } from './mimeType';
 
 /** A stored image as the service describes it. */
 export interface StoredImageRecord {

@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 import { openMobileChatAiLayer } from 'client/components/base/modal/openers/openMobileChatAiLayer';
+import { AI_ASSISTANT_TOOL_PANEL } from 'client/constants/rightToolPanels';
 import { useTrans } from 'client/hooks/useTrans';
 import type { ChatAiLaunchRequest } from 'client/stores/ChatAiStore';
 import { useStores } from 'client/stores/StoresContext';
 
-/** The name of the desktop layout's right tool panel that holds the assistant. */
-export const AI_ASSISTANT_TOOL_PANEL = 'aiAssistant';
+export { AI_ASSISTANT_TOOL_PANEL };
 
 /** The desktop layout's way of showing the assistant: beside the page. */
 const DESKTOP_PANEL_MODE = 'side';

@@ -8,6 +8,7 @@ import {
   openPageAccessLayer,
   openPageIntegrationLayer,
 } from 'client/components/base/modal/openers/openPageToolLayers';
+import { DESIGN_TOOL_PANEL } from 'client/constants/rightToolPanels';
 import { useStores } from 'client/stores/StoresContext';
 import { getSettingMenusVisibility, type SettingMenusVisibility } from './settingMenusVisibility';
 
@@ -24,8 +25,7 @@ export function usePageCanManage(pageHash: string | null | undefined): boolean {
   return data?.canManage === true;
 }
 
-/** The name of the desktop layout's right tool panel that edits a page's design. */
-export const DESIGN_TOOL_PANEL = 'design';
+export { DESIGN_TOOL_PANEL };
 
 /**
  * The settings and tools a page offers, and the openers of its tool layers. Each opener does

@@ -1,8 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense } from 'react';
-import { AI_ASSISTANT_TOOL_PANEL } from 'client/components/base/vorn/ai/useLaunchChatAi';
-import { DESIGN_TOOL_PANEL } from 'client/components/base/vorn/pageSettings/useSettingMenusVisibility';
+import { AI_ASSISTANT_TOOL_PANEL, DESIGN_TOOL_PANEL } from 'client/constants/rightToolPanels';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
