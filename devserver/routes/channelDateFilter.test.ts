@@ -19,8 +19,8 @@ async function calendarChannel(viewSetting: Record<string, unknown> = {}) {
     method: 'create',
     customField: { type: 'date', name: 'When' },
   });
-  const list = (made.data as { channel: { customField: { list: { id: string }[] } } }).channel
-    .customField.list;
+  const list = (made.data as { updatedChannel: { customField: { list: { id: string }[] } } })
+    .updatedChannel.customField.list;
   const fieldId = list[0].id;
   const publish = async (title: string, value?: unknown) => {
     const post = await call('POST', `/api/page/${channel.id}/post`, { title, isDraft: false });

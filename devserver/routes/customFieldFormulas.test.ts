@@ -40,10 +40,13 @@ async function channelWithPost() {
 }
 
 type Field = { id: string; formula?: unknown };
+type FieldsHolder = { customField: { list: Field[] } };
+/** A field's formula from a page read, or from the changed channel a field change answers. */
 const formulaOf = (data: unknown, id: string) =>
-  (data as { channel: { customField: { list: Field[] } } }).channel.customField.list.find(
-    (field) => field.id === id,
-  )?.formula;
+  (
+    (data as { updatedChannel?: FieldsHolder }).updatedChannel ??
+    (data as { channel: FieldsHolder }).channel
+  ).customField.list.find((field) => field.id === id)?.formula;
 
 describe('formula fields on the stand-in', () => {
   it('keeps a formula with the bindings and result type its check gives', async () => {

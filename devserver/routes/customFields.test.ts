@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../testing/standIn';
 
-async function mapChannel() {
-  const standIn = createStandIn();
+async function mapChannel(options: Parameters<typeof createStandIn>[0] = {}) {
+  const standIn = createStandIn(options);
   const site = await standIn.createSite();
   const made = await standIn.send('POST', `/api/domain/${site.siteId}/page/channel`, {
     parentPage: site.pageHash,
@@ -20,8 +20,13 @@ async function mapChannel() {
   return { ...standIn, ...site, channelHash, postHash, addField };
 }
 
+type FieldsHolder = { customField: { list?: unknown[]; trash?: unknown[] } };
+/** The channel record of a page read, or the changed channel a field change answers. */
+const channelOf = (data: unknown) =>
+  (data as { updatedChannel?: FieldsHolder }).updatedChannel ??
+  (data as { channel: FieldsHolder }).channel;
 const fieldsOf = (data: unknown) =>
-  ((data as { channel: { customField: { list: unknown[] } } }).channel.customField.list ?? []) as {
+  (channelOf(data).customField.list ?? []) as {
     id: string;
     type: string;
     restricted?: boolean;
@@ -120,8 +125,7 @@ describe('a post’s field values on the stand-in', () => {
 
 describe('a channel’s field settings on the stand-in', () => {
   const trashOf = (data: unknown) =>
-    ((data as { channel: { customField: { trash?: unknown[] } } }).channel.customField.trash ??
-      []) as { id: string; deleted?: boolean }[];
+    (channelOf(data).customField.trash ?? []) as { id: string; deleted?: boolean }[];
 
   it('renames, retypes within a family, deletes, restores and purges a field', async () => {
     const { addField, call, channelHash } = await mapChannel();
@@ -151,6 +155,75 @@ describe('a channel’s field settings on the stand-in', () => {
     const purged = await send('purge', { id: 'size' });
     expect(trashOf(purged.body.data)).toEqual([]);
     expect((await send('restore', { id: 'size' })).status).toBe(404);
+  });
+
+  it('orders the fields as sent and hides from readers those named hidden', async () => {
+    const { addField, call, channelHash, send } = await mapChannel();
+    const path = `/api/page/${channelHash}/channel-custom-field`;
+    await addField({ id: 'size', type: 'number' });
+    await addField({ id: 'kind', type: 'select' });
+    await addField({ id: 'note', type: 'text' });
+    await call('POST', path, {
+      body: { method: 'update', customField: { id: 'size', restricted: true } },
+    });
+    const sort = (sortIds: unknown, restrictedIds: unknown) =>
+      call('POST', path, { body: { method: 'sort', sortIds, restrictedIds } });
+    const sorted = await sort(['note', 'size', 'kind'], ['kind']);
+    expect(sorted.status).toBe(200);
+    const shape = (data: unknown) =>
+      fieldsOf(data).map((field) => [field.id, field.restricted === true]);
+    const expected = [
+      ['note', false],
+      ['size', false],
+      ['kind', true],
+    ];
+    expect(shape(sorted.body.data)).toEqual(expected);
+    expect((sorted.body.data as { updatedChannelViews: unknown[] }).updatedChannelViews).toEqual(
+      [],
+    );
+    for (const [sortIds, restrictedIds] of [
+      [['note', 'size'], []],
+      [['note', 'size', 'size'], []],
+      [['note', 'size', 'gone'], []],
+      [['note', 'size', 'kind'], ['gone']],
+      [undefined, undefined],
+    ])
+      expect((await sort(sortIds, restrictedIds)).status).toBe(400);
+    expect(shape((await send('GET', `/api/page/${channelHash}`)).data)).toEqual(expected);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a blog view', 'blog', true],
+    ['a table view', 'table', true],
+    ['a board', 'kanban', false],
+  ])('shows a field made from %s in that view', async (_name, viewType, shown) => {
+    const { call, channelHash, send, owner } = await mapChannel({ testSwitches: true });
+    await call('POST', '/api/__test/channel-views', {
+      body: {
+        pageHash: channelHash,
+        views: [
+          { id: 'one', viewType, viewSetting: { fields: ['old'], fieldsHidden: ['new'] } },
+          { id: 'two', viewType: 'blog', viewSetting: {} },
+        ],
+      },
+    });
+    const made = await call('POST', `/api/page/${channelHash}/channel-custom-field`, {
+      body: { method: 'create', customField: { id: 'new', type: 'text' }, channelViewId: 'one' },
+    });
+    expect(made.status).toBe(200);
+    const answered = (made.body.data as { updatedChannelViews: unknown[] }).updatedChannelViews;
+    const views = (await send('GET', `/api/page/${channelHash}/channel-view`, undefined, owner))
+      .data as unknown as { id: string; viewSetting: unknown }[];
+    const settingOf = (id: string) => views.find((view) => view.id === id)?.viewSetting;
+    if (shown) {
+      const setting = { fields: ['old', 'new'], fieldsHidden: [] };
+      expect(settingOf('one')).toEqual(setting);
+      expect(answered).toEqual([{ id: 'one', viewType, viewSetting: setting }]);
+    } else {
+      expect(settingOf('one')).toEqual({ fields: ['old'], fieldsHidden: ['new'] });
+      expect(answered).toEqual([]);
+    }
+    expect(settingOf('two')).toEqual({});
   });
 
   it('gives a new status field its three steps under its fixed id', async () => {

@@ -15,7 +15,7 @@ import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
 import { checkedStatusValue, defaultStatusField } from './channelFields';
-import { storePageWithProjection } from './pageAccess';
+import { channelViewsOf, storePageWithProjection } from './pageAccess';
 import { PAGES, type StoredPage } from '../access/siteAccess';
 import { newHash } from '../access/store';
 
@@ -185,6 +185,65 @@ function checkedFormula(
   return { ...checked.definition, ...(format ? { format: { ...format } } : {}) };
 }
 
+/**
+ * The channel's fields in the order sent, each hidden from readers when named in the hidden
+ * ids. The order must name every field once.
+ */
+function sortedFields(
+  list: readonly StoredChannelField[],
+  sortIds: unknown,
+  restrictedIds: unknown,
+): StoredChannelField[] {
+  const ids = Array.isArray(sortIds) ? sortIds : [];
+  const hidden = Array.isArray(restrictedIds) ? restrictedIds : [];
+  const byId = new Map(list.map((field) => [field.id, field]));
+  if (ids.length !== list.length || new Set(ids).size !== ids.length)
+    throw new ApiError(400, 'error.message.invalidCustomFieldOrder');
+  if (!hidden.every((id) => byId.has(id as string)))
+    throw new ApiError(400, 'error.message.invalidCustomFieldOrder');
+  return ids.map((id) => {
+    const field = byId.get(id as string);
+    if (!field) throw new ApiError(400, 'error.message.invalidCustomFieldOrder');
+    return { ...field, restricted: hidden.includes(id) };
+  });
+}
+
+/**
+ * The channel with a new field added to the shown fields of one of its blog or table views,
+ * and that view; nothing for a view of another type or one the channel does not have.
+ */
+function withFieldShown(
+  page: StoredPage,
+  channelViewId: string,
+  fieldId: string,
+): { page: StoredPage; view: Record<string, unknown> } | null {
+  const views = channelViewsOf(page);
+  const view = views.find((each) => each.id === channelViewId);
+  if (!view || (view.viewType !== 'blog' && view.viewType !== 'table')) return null;
+  const setting = (view.viewSetting ?? {}) as Record<string, unknown>;
+  const fields = Array.isArray(setting.fields) ? (setting.fields as unknown[]) : [];
+  const hidden = Array.isArray(setting.fieldsHidden) ? (setting.fieldsHidden as unknown[]) : [];
+  const changed = {
+    ...view,
+    viewSetting: {
+      ...setting,
+      fields: fields.includes(fieldId) ? fields : [...fields, fieldId],
+      fieldsHidden: hidden.filter((id) => id !== fieldId),
+    },
+  };
+  const channel = (page.channel ?? {}) as Record<string, unknown>;
+  return {
+    page: {
+      ...page,
+      channel: {
+        ...channel,
+        channelViews: views.map((each) => (each.id === channelViewId ? changed : each)),
+      },
+    },
+    view: changed,
+  };
+}
+
 function fieldName(value: unknown): string {
   if (value === undefined) return '';
   if (typeof value !== 'string') throw new ApiError(400, 'error.message.invalidCustomField');
@@ -206,7 +265,7 @@ export function createCustomFieldRoutes(auth: AuthStandIn) {
 
     app.post('/api/page/:pageHash/channel-custom-field', (c) => {
       const channel = editableChannel(c);
-      const { method, customField } = body(c);
+      const { method, customField, sortIds, restrictedIds, channelViewId } = body(c);
       const given = (customField && typeof customField === 'object' ? customField : {}) as Record<
         string,
         unknown
@@ -275,16 +334,29 @@ export function createCustomFieldRoutes(auth: AuthStandIn) {
         const index = at(trash);
         next = list;
         nextTrash = trash.filter((_, place) => place !== index);
+      } else if (method === 'sort') {
+        next = sortedFields(list, sortIds, restrictedIds);
       } else {
         throw new ApiError(400, 'error.message.invalidMethod');
       }
-      const stored = withFields(channel, next, nextTrash);
+      const withNewFields = withFields(channel, next, nextTrash);
+      // A field made from a list or table view is shown there at once.
+      const shownIn =
+        method === 'create' && typeof channelViewId === 'string'
+          ? withFieldShown(withNewFields, channelViewId, next[next.length - 1].id)
+          : null;
+      const stored = shownIn?.page ?? withNewFields;
       storage.putDocument(PAGES, channel.id, stored);
       realtimeHubFor(app).publish(
         { type: 'page', id: channel.id },
         { action: 'updateChannel', data: { type: 'none', value: { pageHash: channel.id } } },
       );
-      return c.json(success(stored));
+      return c.json(
+        success({
+          updatedChannel: stored.channel,
+          updatedChannelViews: shownIn ? [shownIn.view] : [],
+        }),
+      );
     });
 
     // A post's values, field by field; null clears one. The answer is the post's new note part.

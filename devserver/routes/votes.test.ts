@@ -115,8 +115,9 @@ describe('votes on the stand-in', () => {
       method: 'create',
       customField: { type: 'vote', name: 'Votes' },
     });
-    const fields = (made.data.channel as { customField: { list: { id: string; type: string }[] } })
-      .customField.list;
+    const fields = (
+      made.data.updatedChannel as { customField: { list: { id: string; type: string }[] } }
+    ).customField.list;
     const fieldId = fields.find((field) => field.type === 'vote')!.id;
     const written = await blog.call('POST', `/api/page/${blog.post}/note-custom-field`, {
       body: { customField: { [fieldId]: 500 } },

@@ -46,6 +46,7 @@ const settingWriters = new RecordWriters<SettingPatch>((key) => {
 /** A channel page's views. */
 export const channelViewApi = {
   getQueryKey,
+  replaceCachedView,
 
   /**
    * One view of a channel from the channel's list: the view of the id, else the first view the

@@ -4,7 +4,7 @@ import { queryUtil } from 'client/api/queryClient';
 import { parseQueryKeyUrl, toQueryKeyUrl } from 'client/api/queryKeys';
 import type { PageProjection } from 'client/api/pageRealtime/pageProjection';
 import { applyPageProjection } from 'client/api/pageRealtime/pageProjection';
-import { fetcher } from 'client/api/fetcher';
+import { fetcher, isFetcherError } from 'client/api/fetcher';
 import {
   reorderKanbanColumn,
   type KanbanCard,
@@ -15,7 +15,7 @@ import { dateValueFallsIn } from 'client/components/base/vorn/channel/calendar/c
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { pageKeys } from './apiKeys';
 import { channelItemsKeyParams, type ChannelItemsKeyInput } from './channelItemsKey';
-import { channelViewApi } from './channelViewApi';
+import { channelViewApi, type ChannelView } from './channelViewApi';
 import { getChannelItemRealtimeScheduler } from './channelItemRealtimeScheduler';
 import { vornPage, type IVornPageResponse } from './vornPage';
 import { runLatestSerialRequest } from './runLatestSerialRequest';
@@ -24,7 +24,8 @@ import { useApiQuery } from './useApiQuery';
 type Fields = Record<string, unknown>;
 
 /** What a channel field request does with the field it carries. */
-export type ChannelCustomFieldMethod = 'create' | 'update' | 'delete' | 'restore' | 'purge';
+export type ChannelCustomFieldMethod =
+  'create' | 'update' | 'delete' | 'restore' | 'purge' | 'sort';
 type ItemPage = { list?: Fields[]; [field: string]: unknown };
 type ItemLists = { pages?: ItemPage[]; pageParams?: unknown[] };
 type IsCurrent = () => boolean;
@@ -82,15 +83,81 @@ function rewriteLists(
 }
 
 /** The fields of a channel page's record, as its cached page holds them. */
+/** A change of a channel's field definitions, as the field request sends it. */
+export interface ChannelFieldChange {
+  method: ChannelCustomFieldMethod;
+  customField?: Fields;
+  /** For "sort": every field id in the new order. */
+  sortIds?: string[];
+  /** For "sort": the ids of the fields hidden from readers. */
+  restrictedIds?: string[];
+  /** The view a new field is created from, so that it shows there. */
+  channelViewId?: string;
+}
+
+/** The changed channel, or the field the service kept under another name, or nothing. */
+export type ChannelFieldChangeResult =
+  Fields | { assignedName: string; customField: Fields } | undefined;
+
+/** Methods after which the service has given an id field's posts their values. */
+const ID_FIELD_REFRESHING = new Set<ChannelCustomFieldMethod>(['create', 'restore', 'update']);
+
+async function updateChannelCustomField(
+  pageHash: string,
+  change: ChannelFieldChange,
+): Promise<ChannelFieldChangeResult> {
+  try {
+    const answer = await fetcher.post<{
+      updatedChannel?: Fields | null;
+      updatedChannelViews?: ChannelView[] | null;
+    } | null>(apiPath`/api/page/${pageHash}/channel-custom-field`, change);
+    const updatedChannel = answer?.updatedChannel;
+    if (updatedChannel && Object.keys(updatedChannel).length) {
+      await vornPage.cancelPageQueries({ pageHash });
+      setCachedChannelFields(pageHash, updatedChannel.customField as Fields);
+    }
+    for (const view of answer?.updatedChannelViews ?? [])
+      channelViewApi.replaceCachedView(pageHash, view);
+    if (change.customField?.type === 'id' && ID_FIELD_REFRESHING.has(change.method))
+      await refreshChannelItemsQueries({ pageHash });
+    return updatedChannel ?? undefined;
+  } catch (error) {
+    await dialog.errorHandler(error);
+    const data = isFetcherError(error)
+      ? (error.info as { data?: { assignedName?: unknown; customField?: unknown } } | null)?.data
+      : undefined;
+    const kept = data?.customField as Fields | undefined;
+    if (typeof data?.assignedName !== 'string' || !kept || typeof kept.id !== 'string')
+      return undefined;
+    replaceCachedFieldDefinition(pageHash, kept);
+    return { assignedName: data.assignedName, customField: kept };
+  }
+}
+
+/** Puts one field definition the service answered in place of the cached one of its id. */
+function replaceCachedFieldDefinition(pageHash: string, field: Fields): void {
+  const page = vornPage.getFetchedPage(pageHash);
+  const own = ((page?.channel as Fields | null | undefined)?.customField ?? null) as {
+    list?: Fields[];
+  } | null;
+  if (!own || !Array.isArray(own.list)) return;
+  setCachedChannelFields(pageHash, {
+    ...own,
+    list: own.list.map((each) => (each.id === field.id ? field : each)),
+  });
+}
+
+/** Puts a channel's field definitions into its cached page and page detail. */
 function setCachedChannelFields(pageHash: string, customField: Fields): void {
-  vornPage.mutatePage({ pageHash }, (page: IVornPageResponse) =>
+  const withFields = (page: IVornPageResponse) =>
     page
       ? {
           ...page,
           channel: { ...((page.channel as Fields | null | undefined) ?? {}), customField },
         }
-      : page,
-  );
+      : page;
+  vornPage.mutatePage({ pageHash }, withFields);
+  vornPage.mutatePageDetail({ pageHash }, withFields);
 }
 
 /**
@@ -859,40 +926,19 @@ export const vornChannel = {
 
   /**
    * Adds a field to a channel ("create"), changes one ("update"), moves one to the deleted
-   * fields ("delete"), brings one back ("restore") or drops it for good ("purge"); the cached
-   * channel page takes the answer. A failure is shown and resolves with nothing.
+   * fields ("delete"), brings one back ("restore"), drops it for good ("purge") or puts the
+   * fields in a new order with the hidden ones named ("sort"). The cached channel and views take
+   * the answer; an id field's values are assigned by the service, so the lists are read again.
+   * Resolves with the changed channel; a failure is shown and resolves with nothing, or with
+   * the field the service kept under another name.
    */
   useUpdateChannelCustomField() {
     return useMutation({
-      mutationFn: async ({
+      mutationFn: ({
         pageHash,
-        method,
-        customField,
-        channelViewId,
-      }: {
-        pageHash: string;
-        method: ChannelCustomFieldMethod;
-        customField: Fields;
-        /** The view a new field is created from, so that it shows there. */
-        channelViewId?: string;
-      }): Promise<IVornPageResponse | undefined> => {
-        try {
-          const answer = await fetcher.post<IVornPageResponse>(
-            apiPath`/api/page/${pageHash}/channel-custom-field`,
-            { method, customField, ...(channelViewId ? { channelViewId } : {}) },
-          );
-          if (answer?.id) {
-            const channel = answer.channel;
-            vornPage.mutatePage({ pageHash }, (page: IVornPageResponse) =>
-              page ? { ...page, channel } : page,
-            );
-          }
-          return answer ?? undefined;
-        } catch (error) {
-          await dialog.errorHandler(error);
-          return undefined;
-        }
-      },
+        ...change
+      }: { pageHash: string } & ChannelFieldChange): Promise<ChannelFieldChangeResult> =>
+        updateChannelCustomField(pageHash, change),
     });
   },
 

@@ -97,7 +97,10 @@ describe('the empty state of a view that lacks the field it needs', () => {
     ],
   ])('%s', async (_name, given, fieldType, canManage, title, sent) => {
     fields = given;
-    post.mockResolvedValue({ id: 'chan1', channel: { customField: { list: [] } } } as never);
+    post.mockResolvedValue({
+      updatedChannel: { customField: { list: [] } },
+      updatedChannelViews: [],
+    } as never);
     show(fieldType, canManage);
     await screen.findByText(title!);
     if (!sent) {
