@@ -77,12 +77,14 @@ export const CHANNEL_WRITE_PERMISSION = {
 export type ChannelWritePermission =
   (typeof CHANNEL_WRITE_PERMISSION)[keyof typeof CHANNEL_WRITE_PERMISSION];
 
-/** Channel view types whose posts the site's members write, not only its editors. */
+/**
+ * Channel view types whose posts the site's members write, not only its editors. A form is not
+ * one: its answers come from its readers, and who may answer is its own setting.
+ */
 export const MEMBER_WRITTEN_CHANNEL_TYPES: readonly string[] = Object.freeze([
   'channel',
   'forum',
   'vote',
-  'form',
 ]);
 
 // ---------------------------------------------------------------------------------------------

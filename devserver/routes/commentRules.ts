@@ -52,7 +52,7 @@ const ROLE_OF_PERMISSION = new Map<number, Role>([
 ]);
 
 /** Whether the audience a permission names takes this signed-in user in. */
-function audienceTakes(
+export function audienceTakes(
   { access, storage }: { access: SiteAccess; storage: DevStorage },
   page: StoredPage,
   userId: number,
@@ -95,9 +95,7 @@ export function mayCommentOn(
 }
 
 /** View types whose posts others than the editors write; a form's answers have their own road. */
-const AUDIENCE_WRITTEN_TYPES = new Set(
-  MEMBER_WRITTEN_CHANNEL_TYPES.filter((type) => type !== 'form'),
-);
+const AUDIENCE_WRITTEN_TYPES = new Set(MEMBER_WRITTEN_CHANNEL_TYPES);
 
 /**
  * Whether this user may write posts into the channel through the given view (else its first):

@@ -58,6 +58,24 @@ describe('why a form takes no answer from a caller', () => {
     );
   });
 
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['sent once', { submitOnce: true }, null],
+    ['the limit reached', { maxResponseCount: 1 }, null],
+    ['closed', { default: { isClosed: true } }, 'CLOSED'],
+    ['an end passed', { default: { endDate: PAST } }, 'EXPIRED'],
+    ['a start to come', { default: { startDate: FUTURE } }, 'NOT_STARTED'],
+  ])('lets its respondent change a sent response of a form %s: %s', (_case, setting, reason) => {
+    expect(
+      formUnavailableReason({
+        setting,
+        responseCount: 1,
+        answeredByCaller: true,
+        now: NOW,
+        editing: true,
+      }),
+    ).toBe(reason);
+  });
+
   it.each([
     [undefined, true],
     [null, true],

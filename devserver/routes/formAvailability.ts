@@ -46,6 +46,8 @@ export interface FormAvailabilityInput {
   /** Whether the caller has sent a response already. */
   answeredByCaller: boolean;
   now: number;
+  /** The caller changes a response they sent: neither submit once nor the limit applies. */
+  editing?: boolean;
 }
 
 /**
@@ -58,6 +60,7 @@ export function formUnavailableReason({
   responseCount,
   answeredByCaller,
   now,
+  editing = false,
 }: FormAvailabilityInput): FormUnavailableReason | null {
   const group = groupOf(setting);
   if (group.isClosed === true || setting.isClosed === true) return 'CLOSED';
@@ -65,6 +68,7 @@ export function formUnavailableReason({
   if (start !== null && now < start) return 'NOT_STARTED';
   const end = momentOf(group.endDate);
   if (end !== null && now >= end) return 'EXPIRED';
+  if (editing) return null;
   if (setting.submitOnce === true && answeredByCaller) return 'SUBMITTED';
   const limit = responseLimitOf(setting);
   if (limit !== null && responseCount >= limit) return 'RESPONSE_LIMIT';

@@ -64,6 +64,18 @@ export function formMapOf(
   return storage.getDocument<StoredFormMap>(FORM_MAPS, pageHash) ?? null;
 }
 
+/** Stores the map of a form under each of its pages. */
+export function storeFormMap(storage: RouteContext['storage'], map: StoredFormMap): void {
+  const pages = [
+    map.channelPage,
+    map.notePage,
+    map.endingPage,
+    map.unavailablePage,
+    map.expiredPage,
+  ];
+  for (const page of pages) if (page) storage.putDocument(FORM_MAPS, page.id, map);
+}
+
 /**
  * Gives a new form channel its form: an empty question page, kept out of the site's page list,
  * and the map that joins it to the channel and its view.
@@ -219,10 +231,13 @@ export function createFormMapRoutes(auth: AuthStandIn) {
         expiredPage: status.expiredPage ? { id: status.expiredPage } : null,
         submitButton: body.submitButton ?? null,
       };
+      const channelRecord = (channel.channel as Record<string, unknown> | null | undefined) ?? {};
       storage.putDocument(PAGES, channel.id, {
         ...channel,
         customField: { list: fields },
-        ...(body.writePermission === undefined ? {} : { writePermission: body.writePermission }),
+        ...(body.writePermission === undefined
+          ? {}
+          : { channel: { ...channelRecord, writePermission: body.writePermission } }),
       });
       const subTypes: [string | null, string][] = [
         [notePage.id, 'form'],

@@ -6,6 +6,8 @@ type Data = Record<string, unknown>;
 async function answeredForm() {
   const standIn = createStandIn({ testSwitches: true });
   const site = await standIn.createSite();
+  // Signed-out visitors answer here too.
+  standIn.letEveryoneAnswer(site.pageHash);
   const form = `/api/page/${site.pageHash}/form`;
   const data = async (method: string, path: string, body?: unknown, as?: Caller) => {
     const answer = await standIn.call(method, path, { body, ...(as === undefined ? {} : { as }) });
@@ -90,6 +92,9 @@ describe("a form's results on the stand-in", () => {
     const { form, data, answer, other, owner } = await answeredForm();
     const mine = await answer(other, 'before');
     const edit = `${form}/response-edit?formDataHash=${String(mine.formDataHash)}`;
+    const setting = (value: Data) =>
+      data('PUT', `${form}/setting`, { channelViewId: 'v1', setting: value }, owner);
+    await setting({ submitOnce: true, allowResponseEdit: true });
     expect((await data('GET', edit, undefined, other)).data).toEqual({
       available: true,
       sessionId: mine.sessionId,
@@ -113,11 +118,38 @@ describe("a form's results on the stand-in", () => {
         },
         as,
       );
+    // Sent once: a new response is refused, but the own one opens for changing.
+    const available = `${form}/available?channelViewId=v1`;
+    expect((await data('GET', available, undefined, other)).data).toMatchObject({
+      available: false,
+      unavailableReason: 'SUBMITTED',
+    });
+    expect(
+      (await data('GET', `${available}&formDataHash=${mine.formDataHash}`, undefined, other)).data,
+    ).toMatchObject({ available: true, canPost: true });
     const changed = await change(other, mine.sessionId);
     expect(changed.data).toMatchObject({ submitted: true });
     expect((await change(owner, mine.sessionId)).status).toBe(403);
     const list = await data('GET', `${form}/result-summary?channelViewId=v1`);
     expect((list.data.list as Data[])[0]).toMatchObject({ answers: { f1: { text: 'after' } } });
+
+    // Response editing turned off, or the form closed: nothing to change any more.
+    for (const off of [
+      { submitOnce: true, allowResponseEdit: false },
+      { submitOnce: true, allowResponseEdit: true, isClosed: true },
+    ]) {
+      await setting(off);
+      expect((await data('GET', edit, undefined, other)).data).toMatchObject({ available: false });
+      expect(
+        (await data('GET', `${available}&formDataHash=${mine.formDataHash}`, undefined, other))
+          .data,
+      ).toMatchObject({ available: false });
+      const refused = await change(other, mine.sessionId);
+      expect(refused.status).toBe(403);
+    }
+    const kept = await data('GET', `${form}/result-summary?channelViewId=v1`);
+    expect((kept.data.list as Data[])[0]).toMatchObject({ answers: { f1: { text: 'after' } } });
+    await setting({});
     // A visitor's response names no respondent: nobody can come back to change it.
     expect((await answer(null, 'anon')).formDataHash).toBeUndefined();
   });

@@ -13,6 +13,7 @@ import {
   type StoredResult,
 } from './forms';
 import { responseColumnsOf } from './formResponses';
+import { formUnavailableReason } from './formAvailability';
 import type { RouteContext } from './index';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -157,7 +158,16 @@ export function createFormResultRoutes(auth: AuthStandIn) {
       if (result.userId !== userId) throw new ApiError(403, 'error.message.noPermission');
       return c.json(
         success({
-          available: state.setting.isClosed !== true,
+          // Changed only where the form lets its respondents change theirs, and while it is open.
+          available:
+            state.setting.allowResponseEdit === true &&
+            formUnavailableReason({
+              setting: state.setting,
+              responseCount: state.results.length,
+              answeredByCaller: true,
+              now: Date.now(),
+              editing: true,
+            }) === null,
           sessionId: result.sessionId,
           submitData: result.submitData,
         }),

@@ -1,11 +1,14 @@
+import { CHANNEL_WRITE_PERMISSION } from 'BaseConstants';
 import { describe, expect, it } from 'vitest';
-import { createStandIn, type Caller } from '../testing/standIn';
+import { createStandIn, dataCaller, type Caller } from '../testing/standIn';
 
 type Data = Record<string, unknown>;
 
 async function formSite() {
   const standIn = createStandIn({ testSwitches: true });
   const site = await standIn.createSite();
+  // Signed-out visitors answer here too.
+  standIn.letEveryoneAnswer(site.pageHash);
   const form = `/api/page/${site.pageHash}/form`;
   const data = async (method: string, path: string, body?: unknown, as?: Caller) => {
     const answer = await standIn.call(method, path, { body, ...(as === undefined ? {} : { as }) });
@@ -322,6 +325,152 @@ describe('answering a form on the stand-in', () => {
       const submit = await data('POST', `${form}/submit`, { channelViewId: 'v1', ...fields }, as);
       expect([name, submit.status]).toEqual([name, name === 'an unknown attempt' ? 400 : status]);
     }
+  });
+
+  it('takes answers only from those the write permission names', async () => {
+    const standIn = createStandIn({ testSwitches: true });
+    const { owner, other } = standIn;
+    const { siteId, channel } = await standIn.createSiteWithChannel();
+    const data = dataCaller(standIn);
+    const viewId = String(channel.channelViewId);
+    const form = `/api/page/${channel.id}/form`;
+    const formMap = (writePermission?: number) =>
+      data('POST', '/api/__test/form-map', {
+        channelPageHash: channel.id,
+        channelViewId: viewId,
+        notePage: channel.id,
+        fields: [],
+        writePermission,
+      });
+    const canPost = async (as: Caller) =>
+      (await data('GET', `${form}/available?channelViewId=${viewId}`, undefined, as)).data.canPost;
+    /** Whether the caller gets an attempt and saves an answer. */
+    const writes = async (as: Caller) => {
+      const session = await data('POST', `${form}/session`, { channelViewId: viewId }, as);
+      const ids = { channelViewId: viewId, sessionId: session.data.sessionId };
+      const attempt = await data('POST', `${form}/attempt`, ids, as);
+      if (attempt.status !== 200) return attempt.status;
+      const write = { ...ids, attemptId: attempt.data.attemptId, customFieldId: 'f', text: 'x' };
+      return (await data('POST', `${form}/temp-submit`, write, as)).status;
+    };
+    const P = CHANNEL_WRITE_PERMISSION;
+    const table: [string, number | undefined, boolean, boolean, boolean][] = [
+      // permission, visitor, another user, the owner
+      ['none set', undefined, false, true, true],
+      ['anyone', P.UNAUTHORIZED_USER, true, true, true],
+      ['signed in', P.AUTHORIZED_USER, false, true, true],
+      ['members', P.MEMBER, false, false, true],
+    ];
+    for (const [name, permission, visitor, user, ownerToo] of table) {
+      await formMap(permission);
+      const seen = [await canPost(null), await canPost(other), await canPost(owner)];
+      expect([name, ...seen]).toEqual([name, visitor, user, ownerToo]);
+      const statuses = [await writes(null), await writes(other), await writes(owner)];
+      expect([name, ...statuses]).toEqual([name, ...seen.map((ok) => (ok ? 200 : 403))]);
+    }
+
+    // A member is named by the members' permission; a view's own permission outweighs it.
+    expect((await data('POST', `/api/domain/${siteId}/join`, {}, other)).data).toEqual({
+      status: 'member',
+    });
+    expect(await canPost(other)).toBe(true);
+    await data('PUT', `/api/page/${channel.id}/channel-view/${viewId}/permission`, {
+      writePermission: P.MANAGER,
+    });
+    expect(await canPost(other)).toBe(false);
+    expect(await writes(other)).toBe(403);
+  });
+
+  it('reads who may answer a new form from the channel record the form page reads', async () => {
+    const standIn = createStandIn({ testSwitches: true });
+    const { owner, other } = standIn;
+    const { siteId } = await standIn.createSite();
+    const data = dataCaller(standIn);
+    const P = CHANNEL_WRITE_PERMISSION;
+    /** A form channel made as the create layer makes one, and what each caller may do there. */
+    const road = async (writePermission?: number) => {
+      const made = await data('POST', `/api/domain/${siteId}/page/channel`, {
+        name: 'Contact',
+        viewType: 'form',
+        ...(writePermission === undefined ? {} : { writePermission }),
+      });
+      const hash = String(made.data.id);
+      const viewId = (made.data.channel as { channelView: { id: string } }).channelView.id;
+      const page = await data('GET', `/api/page/${hash}`, undefined, other);
+      const form = `/api/page/${hash}/form`;
+      const callers = [null, other, owner];
+      const canPost = [];
+      const attempts = [];
+      for (const as of callers) {
+        const available = await data(
+          'GET',
+          `${form}/available?channelViewId=${viewId}`,
+          undefined,
+          as,
+        );
+        canPost.push(available.data.canPost);
+        const session = await data('POST', `${form}/session`, { channelViewId: viewId }, as);
+        const ids = { channelViewId: viewId, sessionId: session.data.sessionId };
+        attempts.push((await data('POST', `${form}/attempt`, ids, as)).status);
+      }
+      return {
+        read: (page.data.channel as { writePermission?: unknown }).writePermission,
+        canPost,
+        attempts,
+      };
+    };
+    // Visitor, another account, the owner: the refusals follow what the page tells.
+    expect(await road()).toEqual({
+      read: undefined,
+      canPost: [false, true, true],
+      attempts: [403, 200, 200],
+    });
+    expect(await road(P.MEMBER)).toEqual({
+      read: P.MEMBER,
+      canPost: [false, false, true],
+      attempts: [403, 403, 200],
+    });
+    expect(await road(P.UNAUTHORIZED_USER)).toEqual({
+      read: P.UNAUTHORIZED_USER,
+      canPost: [true, true, true],
+      attempts: [200, 200, 200],
+    });
+  });
+
+  it('answers 403 for a view kept from the public, to all but its editors', async () => {
+    const standIn = createStandIn({ testSwitches: true });
+    const { owner, other } = standIn;
+    const { channel } = await standIn.createSiteWithChannel();
+    const data = dataCaller(standIn);
+    const viewId = String(channel.channelViewId);
+    const form = `/api/page/${channel.id}/form`;
+    await data('POST', '/api/__test/form-map', {
+      channelPageHash: channel.id,
+      channelViewId: viewId,
+      notePage: channel.id,
+      fields: [],
+    });
+    await data('PUT', `/api/page/${channel.id}/channel-view/${viewId}/visibility`, {
+      data: { isPublic: false, isOwnerOnly: false },
+    });
+    const availability = async (as: Caller) =>
+      (await data('GET', `${form}/available?channelViewId=${viewId}`, undefined, as)).data;
+    for (const as of [null, other]) {
+      expect(await availability(as)).toMatchObject({
+        available: false,
+        canPost: false,
+        errorCode: 403,
+      });
+    }
+    expect(await availability(owner)).toMatchObject({ available: true, canPost: true });
+    const session = await data('POST', `${form}/session`, { channelViewId: viewId }, other);
+    const attempt = await data(
+      'POST',
+      `${form}/attempt`,
+      { channelViewId: viewId, sessionId: session.data.sessionId },
+      other,
+    );
+    expect(attempt.status).toBe(403);
   });
 
   it.each<[string, Data, number]>([

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { JOIN_APPROVAL_MODE } from 'BaseConstants';
+import { CHANNEL_WRITE_PERMISSION, JOIN_APPROVAL_MODE } from 'BaseConstants';
 import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
@@ -25,6 +25,8 @@ import {
 import { shownAnswerOf, shownAnswersOf } from './formResponses';
 import { signatureFileOf, signatureRecordOf, storeSignature } from './formSignatures';
 import { ownFormAttachment } from './uploads';
+import { audienceTakes } from './commentRules';
+import { channelViewsOf } from './pageAccess';
 import {
   formReasonDetails,
   formUnavailableReason,
@@ -263,6 +265,7 @@ export function createFormRoutes(auth: AuthStandIn) {
     const isAvailable = (
       state: FormState,
       callerId: number | null,
+      editing = false,
     ): { isAvailable: boolean; reason?: string; status?: FormUnavailableReason } => {
       const status = formUnavailableReason({
         setting: state.setting,
@@ -270,19 +273,88 @@ export function createFormRoutes(auth: AuthStandIn) {
         answeredByCaller:
           callerId !== null && state.results.some((result) => result.userId === callerId),
         now: Date.now(),
+        editing,
       });
       if (!status) return { isAvailable: true };
       return { isAvailable: false, reason: formReasonDetails(status).message, status };
     };
 
+    const isEditor = (page: StoredPage, userId: number | null) =>
+      userId !== null && access.mayEditPage(page, userId);
+
+    /** A view kept from the public shows its form to the site's editors only. */
+    const maySeeForm = (page: StoredPage, viewId: string, userId: number | null) =>
+      channelViewsOf(page).find((view) => view.id === viewId)?.isPublic !== false ||
+      isEditor(page, userId);
+
+    /**
+     * Whether the caller may answer through the view: its editors always; others as the view's
+     * own write permission says, else the channel's, else any signed-in account that is not a
+     * guest (the form page reads the same two records and falls back the same way).
+     */
+    const mayAnswer = (page: StoredPage, viewId: string, userId: number | null) => {
+      if (!maySeeForm(page, viewId, userId)) return false;
+      if (isEditor(page, userId)) return true;
+      const own = (record: unknown) => {
+        const value = (record as { writePermission?: unknown } | null | undefined)?.writePermission;
+        return typeof value === 'number' && value !== CHANNEL_WRITE_PERMISSION.CHANNEL_DEFAULT
+          ? value
+          : null;
+      };
+      const view = channelViewsOf(page).find((entry) => entry.id === viewId);
+      const permission = own(view) ?? own(page.channel) ?? CHANNEL_WRITE_PERMISSION.AUTHORIZED_USER;
+      if (permission === CHANNEL_WRITE_PERMISSION.UNAUTHORIZED_USER) return true;
+      return userId !== null && audienceTakes({ access, storage }, page, userId, permission);
+    };
+
+    const checkMayAnswer = (page: StoredPage, viewId: string, c: Context<DevServerEnv>) => {
+      if (!mayAnswer(page, viewId, userIdOf(c, auth)))
+        throw new ApiError(403, 'error.message.noPermission');
+    };
+
+    /**
+     * The caller's own sent response named by the hash, when the form lets its respondents
+     * change theirs; else null.
+     */
+    const editableResultOf = (
+      page: StoredPage,
+      viewId: string,
+      state: FormState,
+      formDataHash: unknown,
+      userId: number | null,
+    ): StoredResult | null => {
+      if (typeof formDataHash !== 'string' || userId === null) return null;
+      if (state.setting.allowResponseEdit !== true) return null;
+      const edit = formEditOf(storage, formDataHash);
+      if (!edit || edit.pageHash !== page.id || edit.viewId !== viewId) return null;
+      return (
+        state.results.find((entry) => entry.id === edit.resultId && entry.userId === userId) ?? null
+      );
+    };
+
     /** Whether the form may be answered now, with why not in the status a form page reads. */
-    const availabilityOf = (state: FormState, callerId: number | null) => {
-      const { isAvailable: open, reason, status } = isAvailable(state, callerId);
+    const availabilityOf = (
+      page: StoredPage,
+      viewId: string,
+      callerId: number | null,
+      formDataHash: unknown,
+    ) => {
+      if (!maySeeForm(page, viewId, callerId))
+        return {
+          isAvailable: false,
+          reason: 'error.message.noPermission',
+          available: false,
+          canPost: false,
+          errorCode: 403,
+        };
+      const state = stateOf(page.id, viewId);
+      const editing = !!editableResultOf(page, viewId, state, formDataHash, callerId);
+      const { isAvailable: open, reason, status } = isAvailable(state, callerId, editing);
       const shown = status
         ? { unavailableReason: status, errorCode: formReasonDetails(status).errorCode }
         : null;
-      // Whoever may read the form's page answers it here.
-      return { isAvailable: open, reason, available: open, canPost: true, ...shown };
+      const canPost = mayAnswer(page, viewId, callerId);
+      return { isAvailable: open, reason, available: open, canPost, ...shown };
     };
 
     /** The questions of a form, as its channel page keeps them. */
@@ -373,6 +445,7 @@ export function createFormRoutes(auth: AuthStandIn) {
       const { page, body, viewId, joinTarget, state } = openSession(c);
       const session = sessionOf(c, state, body.sessionId, joinTarget);
       if (session.resultId !== null) throw new ApiError(409, 'error.message.formAlreadySubmitted');
+      checkMayAnswer(page, viewId, c);
       const known = session.attempts.find(
         (attempt) => attempt.attemptId === String(body.attemptId),
       );
@@ -393,6 +466,7 @@ export function createFormRoutes(auth: AuthStandIn) {
       const { page, body, viewId, joinTarget, state } = openSession(c);
       const session = sessionOf(c, state, body.sessionId, joinTarget);
       if (session.resultId !== null) throw new ApiError(409, 'error.message.formAlreadySubmitted');
+      checkMayAnswer(page, viewId, c);
       const available = isAvailable(state, userIdOf(c, auth));
       if (!available.isAvailable) throw new ApiError(403, available.reason!);
       attemptOf(session, body.attemptId);
@@ -409,6 +483,7 @@ export function createFormRoutes(auth: AuthStandIn) {
     app.post('/api/page/:pageHash/form/submit', (c) => {
       const { page, body, viewId, joinTarget, state } = openSession(c);
       const session = sessionOf(c, state, body.sessionId, joinTarget);
+      checkMayAnswer(page, viewId, c);
       if (JSON.stringify(body.submitData ?? null).length > MAX_ANSWER_CHARS * 4)
         throw new ApiError(413, 'error.message.answerTooLarge');
       // A form whose questions are known takes only answers that fit them.
@@ -425,7 +500,10 @@ export function createFormRoutes(auth: AuthStandIn) {
         if (!edit || edit.pageHash !== page.id || edit.viewId !== viewId || !result)
           throw new ApiError(404, 'error.message.formResultNotFound');
         if (result.sessionId !== session.id) throw new ApiError(403, 'error.message.noPermission');
-        if (state.setting.isClosed === true) throw new ApiError(403, 'error.message.formClosed');
+        if (state.setting.allowResponseEdit !== true)
+          throw new ApiError(403, 'error.message.formResponseEditOff');
+        const open = isAvailable(state, session.ownerId, true);
+        if (!open.isAvailable) throw new ApiError(403, open.reason!);
         result.answers = answersOf(body.submitData, result.answers);
         result.submitData = body.submitData ?? null;
         result.editedAt = nowText();
@@ -487,13 +565,9 @@ export function createFormRoutes(auth: AuthStandIn) {
 
     app.get('/api/page/:pageHash/form/available', (c) => {
       const page = answerablePage(c);
+      const viewId = viewIdOf(c.req.query('channelViewId'));
       return c.json(
-        success(
-          availabilityOf(
-            stateOf(page.id, viewIdOf(c.req.query('channelViewId'))),
-            userIdOf(c, auth),
-          ),
-        ),
+        success(availabilityOf(page, viewId, userIdOf(c, auth), c.req.query('formDataHash'))),
       );
     });
 
@@ -528,8 +602,11 @@ export function createFormRoutes(auth: AuthStandIn) {
         throw new ApiError(400, 'error.message.invalidFormSetting');
       if (!isFormLogicShape((setting as Fields).logic))
         throw new ApiError(400, 'error.message.invalidFormSetting');
-      const { submitOnce, default: group } = setting as Fields;
-      if (submitOnce !== undefined && typeof submitOnce !== 'boolean')
+      const { submitOnce, allowResponseEdit, default: group } = setting as Fields;
+      if (
+        (submitOnce !== undefined && typeof submitOnce !== 'boolean') ||
+        (allowResponseEdit !== undefined && typeof allowResponseEdit !== 'boolean')
+      )
         throw new ApiError(400, 'error.message.invalidFormSetting');
       if (group !== undefined) {
         const dates = (group ?? {}) as Fields;

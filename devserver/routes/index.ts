@@ -38,6 +38,7 @@ import { createMemberProfileRoutes } from './memberProfile';
 import { createNoteRoutes } from './notes';
 import { createChannelPostRoutes } from './channelPosts';
 import { createChannelSeedRoutes } from './channelSeed';
+import { createFormSeedRoutes } from './formSeed';
 import { createCustomDomainRoutes } from './customDomains';
 import { createCustomFieldFormulaRoutes } from './customFieldFormulas';
 import { createCustomFieldRoutes } from './customFields';
@@ -140,6 +141,7 @@ export const routeModules: RouteModule[] = [
   createNoteRoutes(authStandIn),
   createChannelPostRoutes(authStandIn),
   createChannelSeedRoutes(),
+  createFormSeedRoutes(),
   createCustomFieldRoutes(authStandIn),
   createCustomFieldFormulaRoutes(authStandIn),
   createDraftRoutes(authStandIn),

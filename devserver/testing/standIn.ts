@@ -1,4 +1,5 @@
-import { TOKEN } from 'BaseConstants';
+import { CHANNEL_WRITE_PERMISSION, TOKEN } from 'BaseConstants';
+import { PAGES } from '../access/store';
 import { createDevServerApp, type DevServerOptions } from '../app';
 import { authStandIn } from '../routes/auth';
 import { createMemoryStorage } from '../storage';
@@ -17,11 +18,12 @@ export type Caller = string | null;
  * owner of the sites a test makes and another user.
  */
 export function createStandIn(options: Partial<DevServerOptions> = {}) {
+  const storage = options.storage ?? createMemoryStorage();
   const app = createDevServerApp({
     clientDistDir: '/nonexistent',
     publicDir: '/nonexistent',
-    storage: createMemoryStorage(),
     ...options,
+    storage,
   });
   const signIn = (address: string) =>
     authStandIn.startSession(authStandIn.userFor(address).id).accessToken;
@@ -106,9 +108,20 @@ export function createStandIn(options: Partial<DevServerOptions> = {}) {
     return { ...site, channel: channel.id, post };
   };
 
+  /** Lets anyone answer the forms of a page, signed out too (a signed-in account by default). */
+  const letEveryoneAnswer = (pageHash: string) => {
+    const page = storage.getDocument<Record<string, unknown>>(PAGES, pageHash)!;
+    const channel = (page.channel as Record<string, unknown> | null | undefined) ?? {};
+    storage.putDocument(PAGES, pageHash, {
+      ...page,
+      channel: { ...channel, writePermission: CHANNEL_WRITE_PERMISSION.UNAUTHORIZED_USER },
+    });
+  };
+
   return {
     app,
     call,
+    letEveryoneAnswer,
     send,
     owner,
     other,

@@ -42,7 +42,7 @@ describe('the create layer’s types', () => {
     ['channel', P.MEMBER],
     ['forum', P.MEMBER],
     ['vote', P.MEMBER],
-    ['form', P.MEMBER],
+    ['form', null],
     ['blog', null],
     ['note', null],
   ])('a new %s starts with the write permission %s', (type, permission) => {

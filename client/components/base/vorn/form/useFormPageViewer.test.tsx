@@ -30,7 +30,7 @@ function serve(channelPermission: number, viewPermission: number) {
   vi.spyOn(fetcher, 'get').mockImplementation(async (url: string) => {
     const answer =
       url === '/api/page/f1'
-        ? { id: 'f1', type: 'channel', writePermission: channelPermission }
+        ? { id: 'f1', type: 'channel', channel: { writePermission: channelPermission } }
         : url === '/api/page/f1/channel-view'
           ? [{ id: 'v1', viewType: 'form', writePermission: viewPermission }]
           : url === '/api/me'

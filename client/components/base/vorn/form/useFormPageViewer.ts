@@ -75,7 +75,7 @@ export function useFormSession({
 
 type ChannelPage = {
   customField?: { list?: CustomFieldRecord[] };
-  writePermission?: unknown;
+  channel?: { writePermission?: unknown } | null;
 };
 
 /** The ids of the questions that `form` blocks of the graph ask. */
@@ -155,9 +155,11 @@ export function useFormPageViewer({
   // A view may set who answers it; one that does not leaves it to the channel.
   const viewWritePermission = channelViewApi.useChannelView({ pageHash, channelViewId }).channelView
     ?.writePermission;
+  // The channel keeps its own permission in its channel record, as every channel does.
+  const channelWritePermission = channelPage?.channel?.writePermission;
   const writePermission = getEffectiveFormWritePermission(
     viewWritePermission,
-    channelPage?.writePermission,
+    channelWritePermission,
   );
   const isAuthenticatedUser = vornAuth.isLoggedIn && !!me && !me.unauthorized;
 
@@ -167,7 +169,7 @@ export function useFormPageViewer({
       canPost,
       isAuthenticatedUser,
       writePermission: viewWritePermission,
-      defaultWritePermission: channelPage?.writePermission,
+      defaultWritePermission: channelWritePermission,
     });
     if (blocker === 'login') {
       if (!vornAuth.activeAuthFlow)
@@ -184,7 +186,7 @@ export function useFormPageViewer({
     canPost,
     isAuthenticatedUser,
     viewWritePermission,
-    channelPage,
+    channelWritePermission,
     vornAuth,
     ensureLogin,
     router,
