@@ -145,3 +145,35 @@ export async function setUpForm(
   });
   return { site, channelPage, formPage };
 }
+
+/** A form channel filled by the stand-in's seed switch, and the pages of its form. */
+export interface SeededFormChannel {
+  channelPage: string;
+  channelViewId: string;
+  notePage: string;
+}
+
+/**
+ * Makes a form channel on the owner's site and has the stand-in fill it with its seeded form;
+ * `seed` changes the seeded setting or the view's write permission.
+ */
+export async function seedFormChannel(
+  api: FormApiCall,
+  site: OwnedSite,
+  name: string,
+  seed: { setting?: Record<string, unknown>; writePermission?: number } = {},
+): Promise<SeededFormChannel> {
+  const channel = await api(site.accessToken, 'POST', `/api/domain/${site.siteId}/page/channel`, {
+    name,
+    viewType: 'form',
+  });
+  const map = await api(site.accessToken, 'POST', '/api/__test/form-seed', {
+    channelPageHash: channel.id,
+    ...seed,
+  });
+  return {
+    channelPage: String(channel.id),
+    channelViewId: (map.channelView as { id: string }).id,
+    notePage: (map.notePage as { id: string }).id,
+  };
+}
