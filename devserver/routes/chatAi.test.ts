@@ -5,6 +5,12 @@ import {
   parseSSEChunk,
   toRecordEvent,
 } from 'client/clientUtils/vorn/aiCommandUtil';
+import {
+  PageGraph,
+  type PageContent,
+  type PageSnapshot,
+} from 'client/components/base/editor-vorn/stores/graph';
+import { buildToolRevertLog } from 'client/components/base/vorn/ai/chatAiToolUndo';
 import { createStandIn } from '../testing/standIn';
 import { citedReply, replyPieces } from './chatAi';
 
@@ -352,5 +358,118 @@ describe('attachments of the chat assistant', () => {
     expect((await announce({ filename: 'e.txt', mimeType: 'text/plain', size: 0 })).status).toBe(
       400,
     );
+  });
+});
+
+describe('the page content tool of the scripted assistant', () => {
+  async function siteWithTexts(count: number) {
+    const setup = await siteWithThread();
+    const { standIn, pageHash } = setup;
+    const content = (await standIn.send('GET', `/api/page/${pageHash}/content`))
+      .data as unknown as PageContent;
+    const editor = PageGraph.fromSnapshot(content.snapshot);
+    const ids: string[] = [];
+    for (let i = 0; i < count; i += 1) {
+      editor.insertBlock('text', { blockId: `t${i}`, value: { tokens: [{ text: `line ${i}` }] } });
+      ids.push(`t${i}`);
+    }
+    await standIn.send('POST', `/api/page/${pageHash}/content/op`, {
+      logs: [editor.operations.getOperationLog()],
+    });
+    return { ...setup, ids };
+  }
+  const stored = async (standIn: StandIn, pageHash: string) =>
+    ((await standIn.send('GET', `/api/page/${pageHash}/content`)).data as unknown as PageContent)
+      .snapshot;
+  const textOf = (snapshot: PageSnapshot, id: string) =>
+    (snapshot.blockMap[id].value?.tokens as { text: string }[])[0].text;
+
+  it('rewrites the chosen blocks during the answer and hands back both snapshots', async () => {
+    const { standIn, pageHash, thread, ids } = await siteWithTexts(3);
+    await standIn.send('POST', '/api/__test/chat-ai', { toolCall: 'pageContent' });
+    const answer = await chat(standIn, {
+      thread,
+      message: 'make these a list',
+      page: pageHash,
+      selectedContext: { dsl: '<text id="x" />', contextBlockIds: [ids[0], ids[2]] },
+      inheritSelectedContext: true,
+    });
+    const result = answer.events.find((e) => e.event === 'tool-result')!.result as Fields;
+    expect(result.toolName).toBe('pageContent_edit');
+    const data = (result.output as { value: { data: Fields } }).value.data as {
+      beforeSnapshot: PageSnapshot;
+      snapshot: PageSnapshot;
+    };
+    const after = await stored(standIn, pageHash);
+    expect(data.snapshot).toEqual(after);
+    expect(data.beforeSnapshot.id).toBe(after.id);
+    for (const id of [ids[0], ids[2]]) {
+      expect(after.blockMap[id].type).toBe('list');
+      expect(textOf(after, id)).toMatch(/ \(revised\)$/);
+      expect(data.beforeSnapshot.blockMap[id].type).toBe('text');
+    }
+    expect(after.blockMap[ids[1]]).toEqual(data.beforeSnapshot.blockMap[ids[1]]);
+    // The request log keeps what the message carried of the editor.
+    const log = (await standIn.send('GET', '/api/__test/chat-ai/requests')).data as {
+      requests: Fields[];
+    };
+    expect(log.requests.at(-1)).toMatchObject({
+      thread,
+      message: 'make these a list',
+      selectedContext: { dsl: '<text id="x" />' },
+      inheritSelectedContext: true,
+    });
+    // The client's undo goes back through the content endpoint as any other log.
+    const undo = buildToolRevertLog({
+      sourceSnapshot: data.snapshot,
+      targetSnapshot: data.beforeSnapshot,
+    });
+    const posted = await standIn.call('POST', `/api/page/${pageHash}/content/op`, {
+      body: { logs: [undo] },
+    });
+    expect(posted.status).toBe(200);
+    const undone = await stored(standIn, pageHash);
+    const shape = (snapshot: PageSnapshot) =>
+      Object.values(snapshot.blockMap).map(({ id, type, value, parentBlockId, sortKey }) => ({
+        id,
+        type,
+        value,
+        parentBlockId,
+        sortKey,
+      }));
+    expect(shape(undone)).toEqual(shape(data.beforeSnapshot));
+    expect(undone.blockTree).toEqual(data.beforeSnapshot.blockTree);
+  });
+
+  it('rewrites the first twenty text blocks, fails a failing tool, and edits only pages the user may edit', async () => {
+    const { standIn, pageHash, thread, ids } = await siteWithTexts(24);
+    await standIn.send('POST', '/api/__test/chat-ai', { toolCall: 'pageContentMany' });
+    await chat(standIn, { thread, message: 'tidy everything', page: pageHash });
+    const after = await stored(standIn, pageHash);
+    const revised = Object.values(after.blockMap).filter((block) =>
+      (block.value?.tokens as { text: string }[] | undefined)?.[0]?.text.endsWith(' (revised)'),
+    );
+    expect(revised).toHaveLength(20);
+    expect(revised.every((block) => block.type === 'text')).toBe(true);
+    expect(textOf(after, ids[23])).toBe('line 23');
+
+    await standIn.send('POST', '/api/__test/chat-ai', { toolCall: 'failing' });
+    const failed = await chat(standIn, { thread, message: 'read it', page: pageHash });
+    const output = failed.events.find((e) => e.event === 'tool-result')!.result.output as {
+      value: Fields;
+    };
+    expect(output.value).toMatchObject({ status: 'error', errorMessage: expect.any(String) });
+    const messages = (await standIn.send('GET', `/api/chatai/${thread}/messages`))
+      .data as unknown as Fields[];
+    expect(messages.filter((m) => m.role === 'tool').at(-1)!.status).toBe('error');
+
+    // A page of another site is not the user's to edit: nothing is called, nothing changes.
+    const other = createStandIn({ testSwitches: true });
+    const foreign = await other.createSite();
+    const before = await stored(standIn, pageHash);
+    await standIn.send('POST', '/api/__test/chat-ai', { toolCall: 'pageContent' });
+    const refused = await chat(standIn, { thread, message: 'again', page: foreign.pageHash });
+    expect(refused.events.some((e) => e.event === 'tool-result')).toBe(false);
+    expect(await stored(standIn, pageHash)).toEqual(before);
   });
 });

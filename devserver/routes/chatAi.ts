@@ -13,7 +13,7 @@ import { scriptedEventStream, sse } from './scriptedEventStream';
 import { PAGES, type StoredPage } from '../access/siteAccess';
 import { readTree, writeTree } from './sites';
 import { MAX_IMAGE_BYTES, issueImportUpload, readImportUpload } from './uploads';
-import { readContent } from './pageContent';
+import { applyPageContentLogs, readContent } from './pageContent';
 
 type Fields = Record<string, unknown>;
 
@@ -33,6 +33,8 @@ interface AnswerScript {
   /** A cited answer replaces the echo. */
   cited?: { text: string; sources: Fields[] } | null;
   page: unknown;
+  /** The blocks the user chose in the editor, when the message carried them. */
+  selectedBlockIds?: string[];
   userId: number;
   withTool: ChatScript['toolCall'];
   fault: ChatScript['fault'];
@@ -57,9 +59,19 @@ interface ChatScript {
    * The next answer also calls a tool; "approval": one that renames the page once approved;
    * "design": one that redesigns the page and can be undone; "confirmation": an outside tool
    * that waits for the user's confirmation; "section": one that rewrites the page's first section,
-   * telling when it starts and ends.
+   * telling when it starts and ends; "pageContent": one that rewrites the chosen blocks (else the
+   * page's first two text blocks) as list items; "pageContentMany": one that rewrites the page's
+   * first 20 text blocks; "failing": a tool that fails.
    */
-  toolCall: boolean | 'approval' | 'design' | 'confirmation' | 'section';
+  toolCall:
+    | boolean
+    | 'approval'
+    | 'design'
+    | 'confirmation'
+    | 'section'
+    | 'pageContent'
+    | 'pageContentMany'
+    | 'failing';
   /** A wait before each event, in ms: a slow answer that can be stopped. */
   eventDelayMs: number;
   /** The next answer cites web sources, as an answer from a web search does. */
@@ -99,7 +111,14 @@ const TOOL_CALLS: ReadonlySet<unknown> = new Set([
   'design',
   'confirmation',
   'section',
+  'pageContent',
+  'pageContentMany',
+  'failing',
 ]);
+
+/** What a scripted page content tool appends to each text it rewrites. */
+const REVISED_MARK = ' (revised)';
+const FAILING_TOOL_MESSAGE = 'The page could not be read. Try again.';
 
 /** The design a scripted redesign gives a page. */
 const SCRIPTED_DESIGN = { preset: 'bold', accentColor: '#d9480f' };
@@ -240,6 +259,62 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       const { snapshot } = readContent(storage, pageHash);
       const section = Object.values(snapshot.blockMap ?? {}).find((b) => b.type === 'section');
       return section?.id ?? null;
+    };
+
+    /** Every chat message request with what it carried of the editor, for the tests to read. */
+    const requestLog: Fields[] = [];
+
+    /**
+     * A page content tool's edit: rewrites the text of the given blocks (as list items when
+     * asked), stored and relayed to the page's watchers like any other change, and gives the
+     * snapshots before and after it.
+     */
+    const rewriteBlocks = (page: StoredPage, blockIds: string[], asList: boolean) => {
+      const { snapshot: before } = readContent(storage, page.id);
+      const operations = blockIds.flatMap((blockId) => {
+        const block = before.blockMap[blockId];
+        const tokens = block?.value?.tokens;
+        if (!block || !Array.isArray(tokens)) return [];
+        const text = tokens
+          .map((token) => (typeof token?.text === 'string' ? token.text : ''))
+          .join('')
+          .trim();
+        return [
+          {
+            command: 'update' as const,
+            data: {
+              blockId,
+              updated: {
+                type: asList ? 'list' : block.type,
+                value: { ...block.value, tokens: [{ text: `${text}${REVISED_MARK}` }] },
+                rv: (block.rv ?? 0) + 1,
+              },
+            },
+          },
+        ];
+      });
+      const log = { id: before.id, instanceId: nextId('chat-ai-tool'), operations };
+      const after = applyPageContentLogs(
+        { storage, access, hub },
+        { pageHash: page.id, page, logs: [log], senderId: null },
+      ).snapshot;
+      return { before, after, changed: operations.map((op) => op.data.blockId) };
+    };
+
+    /** The text blocks of a page in reading order. */
+    const textBlocksOf = (pageHash: string): string[] => {
+      const { snapshot } = readContent(storage, pageHash);
+      const ids: string[] = [];
+      const walk = (nodes: unknown[]) => {
+        for (const node of nodes) {
+          if (!Array.isArray(node)) continue;
+          const [id, ...children] = node as [string, ...unknown[]];
+          if (snapshot.blockMap[id]?.type === 'text') ids.push(id);
+          walk(children);
+        }
+      };
+      walk(snapshot.blockTree);
+      return ids;
     };
 
     /** A tool message of the thread with its result part. */
@@ -533,7 +608,7 @@ export function createChatAiRoutes(auth: AuthStandIn) {
     const streamAnswer = (
       thread: StoredThread,
       user: StoredChatMessage,
-      { text, cited, page, userId, withTool, fault, form }: AnswerScript,
+      { text, cited, page, selectedBlockIds, userId, withTool, fault, form }: AnswerScript,
     ) => {
       const reply: StoredChatMessage = {
         id: nextId('msg'),
@@ -552,14 +627,15 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         if (!thread.messages.includes(reply))
           thread.messages.splice(thread.messages.indexOf(user) + 1, 0, reply);
       };
-      const toolEvents = (call: Fields, output: Fields) => {
+      // A tool's output may be made when its result is sent: an edit then lands during the answer.
+      const toolEvents = (call: Fields, result: Fields | (() => Fields)) => {
         const tool: StoredChatMessage = {
           id: nextId('msg'),
           role: 'tool',
           status: 'success',
           replyTo: user.id,
           createdAt: now(),
-          content: [{ type: 'tool-result', ...call, output }],
+          content: [],
         };
         events.push(() => {
           reply.content.push({ type: 'tool-call', ...call });
@@ -567,6 +643,10 @@ export function createChatAiRoutes(auth: AuthStandIn) {
           return sse('tool-call', { messageId: reply.id, replyTo: user.id, ...call });
         });
         events.push(() => {
+          const output = typeof result === 'function' ? result() : result;
+          const value = (output as { value?: Fields }).value;
+          if (value?.status === 'error') tool.status = 'error';
+          tool.content = [{ type: 'tool-result', ...call, output }];
           thread.messages.push(tool);
           return sse('tool-result', {
             messageId: tool.id,
@@ -657,6 +737,42 @@ export function createChatAiRoutes(auth: AuthStandIn) {
           );
           events.push(job('finished', 'done'));
         }
+      } else if (withTool === 'pageContent' || withTool === 'pageContentMany') {
+        const edited = editablePageOf(page, userId);
+        if (edited) {
+          const many = withTool === 'pageContentMany';
+          const chosen = many ? [] : (selectedBlockIds ?? []);
+          const blockIds = chosen.length ? chosen : textBlocksOf(edited.id).slice(0, many ? 20 : 2);
+          const operation = many ? 'text' : 'insert';
+          toolEvents(
+            {
+              toolCallId: nextId('call'),
+              toolName: 'pageContent_edit',
+              input: { pageHash: edited.id, operations: [{ type: operation, blockIds }] },
+            },
+            () => {
+              const { before, after, changed } = rewriteBlocks(edited, blockIds, !many);
+              return {
+                type: 'json',
+                value: {
+                  status: 'success',
+                  completedAction: 'update',
+                  data: {
+                    pageHash: edited.id,
+                    changedBlockIds: changed,
+                    beforeSnapshot: before,
+                    snapshot: after,
+                  },
+                },
+              };
+            },
+          );
+        }
+      } else if (withTool === 'failing') {
+        toolEvents(
+          { toolCallId: nextId('call'), toolName: 'pageContent_read', input: { pageHash: page } },
+          { type: 'json', value: { status: 'error', errorMessage: FAILING_TOOL_MESSAGE } },
+        );
       } else if (withTool === true || withTool === 'approval') {
         toolEvents(
           { toolCallId: nextId('call'), toolName: 'searchSitePages', input: { text } },
@@ -757,11 +873,28 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         content: [{ type: 'text', text, ...sent }],
       };
       thread.messages.push(user);
+      const selected = (
+        request.selectedContext && typeof request.selectedContext === 'object'
+          ? request.selectedContext
+          : null
+      ) as Fields | null;
+      requestLog.push({
+        thread: thread.id,
+        message: text,
+        page: request.page ?? null,
+        contexts: request.contexts ?? null,
+        selectedContext: selected ? { dsl: selected.dsl ?? null } : null,
+        inheritSelectedContext: request.inheritSelectedContext ?? null,
+      });
+      const blockIds = selected?.contextBlockIds ?? selected?.selectedBlockIds;
       const cited = citations ? citedReply(text, new URL(c.req.url).origin) : null;
       return streamAnswer(thread, user, {
         text,
         cited,
         page: request.page,
+        selectedBlockIds: Array.isArray(blockIds)
+          ? blockIds.filter((id): id is string => typeof id === 'string').slice(0, 50)
+          : undefined,
         userId,
         withTool,
         fault,
@@ -907,6 +1040,7 @@ export function createChatAiRoutes(auth: AuthStandIn) {
     };
 
     if (!testSwitches) return;
+    app.get('/api/__test/chat-ai/requests', (c) => c.json(success({ requests: requestLog })));
     app.post('/api/__test/chat-ai', (c) => {
       const change = body(c);
       if (change.fault === null || change.fault === 'error' || change.fault === 'refuse')

@@ -10,7 +10,9 @@ import {
 import { CLIENT_HEADER } from 'BaseConstants';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
-import { realtimeHubFor } from '../realtime/RealtimeHub';
+import { realtimeHubFor, type RealtimeHub } from '../realtime/RealtimeHub';
+import type { SiteAccess } from '../access/siteAccess';
+import type { StoredPage } from '../access/store';
 import { userIdOf } from '../access/session';
 import type { DevStorage } from '../storage';
 import type { AuthStandIn } from './auth';
@@ -199,6 +201,87 @@ export function senderIdOf(value: string | undefined): string | null {
 }
 
 /**
+ * Applies logs made on the page's current snapshot with the same graph module the client uses,
+ * stores the result and relays the logs to the page's watchers with the sender's browser id.
+ * Logs made on another snapshot are refused as a whole (409), so that the sender reloads instead
+ * of believing them saved.
+ */
+export function applyPageContentLogs(
+  { storage, access, hub }: { storage: DevStorage; access: SiteAccess; hub: RealtimeHub },
+  {
+    pageHash,
+    page,
+    logs,
+    senderId,
+  }: { pageHash: string; page: StoredPage; logs: OperationLog[]; senderId: string | null },
+): PageContent {
+  const content = readContent(storage, pageHash);
+  if (logs.some((log) => log.id !== content.snapshotId)) {
+    throw new ApiError(409, PAGE_SNAPSHOT_CHANGED, {
+      code: 'PAGE_SNAPSHOT_CHANGED',
+      snapshotId: content.snapshotId,
+    });
+  }
+  if (logs.length > 0) {
+    const graph = PageGraph.fromSnapshot(content.snapshot, {
+      isBlockTreeReactive: false,
+      isBlockSnapshotsReactive: false,
+    });
+    // Logs the graph will not take as written (reserved ids, unsafe records, cycles, a tree
+    // nested too deep) are refused as a whole; nothing is stored.
+    const blocksBefore = pageOrderOf(graph);
+    const { refused } = graph.applyOperations(logs, true);
+    if (refused.some((entry) => entry.reason !== 'missing-parent')) {
+      throw new ApiError(400, 'error.message.invalidOperationLogs');
+    }
+    const changed = graph.toSnapshot();
+    storage.putDocument(COLLECTION, pageHash, { ...content, snapshot: changed });
+    const siteId = (page.domain as { id?: string } | undefined)?.id;
+    // Children follow their blocks when the blocks were moved; other edits leave the order.
+    if (
+      siteId &&
+      pageOrderOf(graph) !== blocksBefore &&
+      syncChildOrder(storage, siteId, pageHash, graph)
+    ) {
+      hub.publish(
+        { type: 'domain', id: siteId },
+        { action: 'reorderPage', data: { type: 'none', value: { pageHash } } },
+      );
+    }
+    const target = { type: 'page', id: pageHash };
+    // Changes around a gate closed to a reader would show them what it keeps: they are told
+    // to read the page again, and get it as they may receive it.
+    const receivesAll = (userId: number | null) =>
+      receivesWholeContent(storage, access, page, userId, content.snapshot) &&
+      receivesWholeContent(storage, access, page, userId, changed);
+    hub.publish(
+      target,
+      {
+        action: 'applyOperations',
+        data: {
+          type: 'content',
+          value: { logs, senderLogInstanceIds: logs.map((log) => log.instanceId) },
+        },
+        senderId,
+      },
+      null,
+      (userId) => access.mayReadContent(page, userId) && receivesAll(userId),
+    );
+    hub.publish(
+      target,
+      {
+        action: 'applyOperations',
+        data: { type: 'content', valueOmittedReason: 'membershipGate' },
+        senderId,
+      },
+      null,
+      (userId) => access.mayReadContent(page, userId) && !receivesAll(userId),
+    );
+  }
+  return readContent(storage, pageHash);
+}
+
+/**
  * Page content as snapshots: GET ".../content" answers {snapshotId, snapshot}; POST
  * ".../content/op" applies logs made on the current snapshot with the same graph module the
  * client uses, answers the snapshot id and relays the logs to the page's watchers with the
@@ -224,71 +307,12 @@ export function createPageContentRoutes(auth: AuthStandIn) {
       const pageHash = checkPageHash(c.req.param('pageHash'));
       const page = access.editablePage(pageHash, userIdOf(c, auth));
       const logs = readLogs(c.get('jsonBody'));
-      const content = readContent(storage, pageHash);
-      if (logs.some((log) => log.id !== content.snapshotId)) {
-        throw new ApiError(409, PAGE_SNAPSHOT_CHANGED, {
-          code: 'PAGE_SNAPSHOT_CHANGED',
-          snapshotId: content.snapshotId,
-        });
-      }
-      if (logs.length > 0) {
-        const graph = PageGraph.fromSnapshot(content.snapshot, {
-          isBlockTreeReactive: false,
-          isBlockSnapshotsReactive: false,
-        });
-        // Logs the graph will not take as written (reserved ids, unsafe records, cycles, a tree
-        // nested too deep) are refused as a whole; nothing is stored.
-        const blocksBefore = pageOrderOf(graph);
-        const { refused } = graph.applyOperations(logs, true);
-        if (refused.some((entry) => entry.reason !== 'missing-parent')) {
-          throw new ApiError(400, 'error.message.invalidOperationLogs');
-        }
-        const changed = graph.toSnapshot();
-        storage.putDocument(COLLECTION, pageHash, { ...content, snapshot: changed });
-        const siteId = (page.domain as { id?: string } | undefined)?.id;
-        // Children follow their blocks when the blocks were moved; other edits leave the order.
-        if (
-          siteId &&
-          pageOrderOf(graph) !== blocksBefore &&
-          syncChildOrder(storage, siteId, pageHash, graph)
-        ) {
-          hub.publish(
-            { type: 'domain', id: siteId },
-            { action: 'reorderPage', data: { type: 'none', value: { pageHash } } },
-          );
-        }
-        const target = { type: 'page', id: pageHash };
-        const senderId = senderIdOf(c.req.header(CLIENT_HEADER.BROWSER_ID));
-        // Changes around a gate closed to a reader would show them what it keeps: they are told
-        // to read the page again, and get it as they may receive it.
-        const receivesAll = (userId: number | null) =>
-          receivesWholeContent(storage, access, page, userId, content.snapshot) &&
-          receivesWholeContent(storage, access, page, userId, changed);
-        hub.publish(
-          target,
-          {
-            action: 'applyOperations',
-            data: {
-              type: 'content',
-              value: { logs, senderLogInstanceIds: logs.map((log) => log.instanceId) },
-            },
-            senderId,
-          },
-          null,
-          (userId) => access.mayReadContent(page, userId) && receivesAll(userId),
-        );
-        hub.publish(
-          target,
-          {
-            action: 'applyOperations',
-            data: { type: 'content', valueOmittedReason: 'membershipGate' },
-            senderId,
-          },
-          null,
-          (userId) => access.mayReadContent(page, userId) && !receivesAll(userId),
-        );
-      }
-      return c.json(success({ snapshotId: content.snapshotId }));
+      const senderId = senderIdOf(c.req.header(CLIENT_HEADER.BROWSER_ID));
+      const { snapshotId } = applyPageContentLogs(
+        { storage, access, hub },
+        { pageHash, page, logs, senderId },
+      );
+      return c.json(success({ snapshotId }));
     });
 
     if (!testSwitches) return;

@@ -26,6 +26,7 @@ import {
   type ChatAiToolResult,
 } from './ChatAiStreamClient';
 import { buildToolApprovalMap, type ToolApprovalState } from './chatAiToolApproval';
+import type { ToolUndoState } from './chatAiToolUndo';
 import {
   describeToolConfirmation,
   formatBlockChangeSummary,
@@ -75,6 +76,7 @@ const styles = stylex.create({
     paddingBlock: 2,
   },
   toolFailed: { color: 'var(--color-p12)' },
+  undoRow: { display: 'flex', alignItems: 'center', gap: 8, paddingTop: 2 },
   answer: { display: 'flex', flexDirection: 'column', gap: 12 },
   toolDetails: {
     display: 'flex',
@@ -205,6 +207,8 @@ function ToolCallItem({
   approval,
   threadId,
   onToolResult,
+  undo,
+  onUndo,
 }: {
   toolCallId: string;
   toolName: string;
@@ -214,13 +218,17 @@ function ToolCallItem({
   approval: ToolApprovalState | undefined;
   threadId: string | undefined;
   onToolResult?: (result: ChatAiToolResult) => void;
+  undo?: ToolUndoState;
+  onUndo?: (toolCallId: string) => unknown;
 }) {
   const { t } = useTrans();
   const result = done ? (toolResultOf(output) as ToolResultRecord | null) : null;
   const failure = toolFailureSummary(result);
   const waiting = approval?.status === TOOL_APPROVAL_REQUIRED;
   const itemStatus = failure?.status ?? (waiting ? 'approval' : done ? 'success' : 'running');
-  const changes = itemStatus === 'success' ? changeSummariesOf(result) : [];
+  // A page edit that can be taken back lists what it changed, from its two snapshots.
+  const changes =
+    itemStatus !== 'success' ? [] : (undo?.changeSummaries ?? changeSummariesOf(result));
   const target = getToolTargetLabel({ t, toolName, toolInput: input });
   return (
     <div data-cy={cyid('ChatAiMessageList.toolItem', toolCallId)}>
@@ -238,7 +246,7 @@ function ToolCallItem({
               toolTitle: result?.toolTitle,
               completedAction: result?.completedAction,
               errorMessage: failure?.message,
-              changeSummaries: changeSummariesOf(result),
+              changeSummaries: undo?.changeSummaries ?? changeSummariesOf(result),
             })}
       </div>
       <div {...stylex.props(styles.toolDetails)}>
@@ -249,6 +257,21 @@ function ToolCallItem({
           </span>
         ))}
       </div>
+      {undo && onUndo && itemStatus === 'success' ? (
+        <div {...stylex.props(styles.undoRow)}>
+          <button
+            type="button"
+            data-cy={cyid('ChatAiMessageList.toolUndo', undo.action)}
+            data-testid="chat-ai-tool-undo"
+            aria-busy={undo.isPending || undefined}
+            disabled={undo.isPending}
+            onClick={() => void onUndo(toolCallId)}
+            {...stylex.props(styles.retry)}
+          >
+            {t(undo.action === 'undo' ? 'ChatAi.undo.undo' : 'ChatAi.undo.reapply')}
+          </button>
+        </div>
+      ) : null}
       {waiting && approval && threadId ? (
         <div data-cy={cyid('ChatAiMessageList.toolApproval')} {...stylex.props(styles.approval)}>
           <span data-cy={cyid('ChatAiMessageList.toolApprovalSummary')}>
@@ -296,12 +319,16 @@ function AnswerMessage({
   approvals,
   threadId,
   onToolResult,
+  toolUndoStates,
+  onToolUndo,
 }: {
   message: ChatAiMessage;
   results: Map<string, unknown>;
   approvals: Map<string, ToolApprovalState>;
   threadId: string | undefined;
   onToolResult?: (result: ChatAiToolResult) => void;
+  toolUndoStates?: ReadonlyMap<string, ToolUndoState>;
+  onToolUndo?: (toolCallId: string) => unknown;
 }) {
   return (
     <>
@@ -322,6 +349,8 @@ function AnswerMessage({
             approval={approvals.get(part.toolCallId)}
             threadId={threadId}
             onToolResult={onToolResult}
+            undo={toolUndoStates?.get(part.toolCallId)}
+            onUndo={onToolUndo}
           />
         );
       })}
@@ -381,11 +410,16 @@ export function ChatAiMessageList({
   onRetryMessage,
   threadId,
   onToolResult,
+  toolUndoStates,
+  onToolUndo,
 }: {
   messages: ChatAiMessage[];
   onRetryMessage: (message: ChatAiMessage) => unknown;
   threadId?: string;
   onToolResult?: (result: ChatAiToolResult) => void;
+  /** Per tool call, whether its page edit can be undone or applied again. */
+  toolUndoStates?: ReadonlyMap<string, ToolUndoState>;
+  onToolUndo?: (toolCallId: string) => unknown;
 }) {
   const { t } = useTrans();
   const results = new Map<string, unknown>();
@@ -430,6 +464,8 @@ export function ChatAiMessageList({
               approvals={approvals}
               threadId={threadId}
               onToolResult={onToolResult}
+              toolUndoStates={toolUndoStates}
+              onToolUndo={onToolUndo}
             />
             {message === continuable && threadId ? (
               <ContinueCommandButton

@@ -2,7 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { cyid } from 'libs/cyid';
-import { chatAiApi } from 'client/api/vorn/chatAiApi';
+import { chatAiApi, type ChatAiMessage } from 'client/api/vorn/chatAiApi';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
@@ -11,6 +11,7 @@ import { ChatAiInput } from './ChatAiInput';
 import { CHAT_AI_SCROLL_CLASS, ChatAiMessageList, ChatAiMessageStream } from './ChatAiMessageList';
 import { getChatAiStreamClient } from './ChatAiStreamClient';
 import { useChatAiController } from './useChatAiController';
+import { useChatAiToolUndo } from './useChatAiToolUndo';
 
 const styles = stylex.create({
   root: {
@@ -24,6 +25,8 @@ const styles = stylex.create({
   scroll: { flex: 1, minHeight: 0, overflowY: 'auto' },
   footer: { padding: '8px 12px 12px' },
 });
+
+const EMPTY_MESSAGES: ChatAiMessage[] = [];
 
 /**
  * The conversation with the site's assistant: the site's current thread, the answer streaming
@@ -48,6 +51,8 @@ export const ChatAiPanel = observer(function ChatAiPanel({
   const controller = useChatAiController({ domainHash, pageHash });
   const state = chatAi.currentThreadState;
   const client = getChatAiStreamClient(state);
+  const messageList = Array.isArray(messages.data) ? messages.data : EMPTY_MESSAGES;
+  const toolUndo = useChatAiToolUndo({ messages: messageList, pageHash });
 
   // After a reload the site's current thread is taken up again.
   const serverThreadId = thread.data?.id;
@@ -100,9 +105,11 @@ export const ChatAiPanel = observer(function ChatAiPanel({
       <div {...sxc(CHAT_AI_SCROLL_CLASS, stylex.props(styles.scroll))}>
         {threadId && messages.data === undefined ? null : (
           <ChatAiMessageList
-            messages={Array.isArray(messages.data) ? messages.data : []}
+            messages={messageList}
             onRetryMessage={controller.retryUserMessage}
             threadId={threadId || undefined}
+            toolUndoStates={toolUndo.states}
+            onToolUndo={toolUndo.run}
           />
         )}
         <ChatAiMessageStream client={client} state={state} />
