@@ -212,14 +212,70 @@ export function isRoleAtLeast(
 /** The pseudo role of a person attached to a site without any role. */
 export const SUBSCRIBER_ROLE = 'subscriber';
 
-/** The translation key of each member role's label. */
-export const MEMBER_ROLE_LABEL_KEY: Readonly<Record<string, string>> = {
+/** The roles a grant made through the client may carry, from the fewest rights to the most. */
+export const ASSIGNABLE_ROLES = [
+  MEMBER_ROLE.READER,
+  MEMBER_ROLE.MEMBER,
+  MEMBER_ROLE.COEDITOR,
+  MEMBER_ROLE.MANAGER,
+] as const;
+export type AssignableRole = (typeof ASSIGNABLE_ROLES)[number];
+
+/** What a role lets its holder do, in the order the capability table shows them. */
+export const ROLE_CAPABILITY_KEYS = [
+  'read',
+  'comment',
+  'reaction',
+  'post',
+  'edit',
+  'manage',
+] as const;
+export type RoleCapability = (typeof ROLE_CAPABILITY_KEYS)[number];
+
+/** The label of each capability. */
+export const ROLE_CAPABILITY_LABEL: Readonly<Record<RoleCapability, string>> = {
+  read: 'VornRoleSelectButton.permission.read',
+  comment: 'VornRoleSelectButton.permission.comment',
+  reaction: 'VornRoleSelectButton.permission.reaction',
+  post: 'VornRoleSelectButton.permission.post',
+  edit: 'VornRoleSelectButton.permission.edit',
+  manage: 'VornRoleSelectButton.permission.manage',
+};
+
+const grants = (...keys: RoleCapability[]) =>
+  Object.freeze(
+    Object.fromEntries(ROLE_CAPABILITY_KEYS.map((key) => [key, keys.includes(key)])),
+  ) as Readonly<Record<RoleCapability, boolean>>;
+
+/**
+ * What each assignable role may do, and the subscriber's row, which may do nothing. Each role
+ * holds what the roles below it hold; the service's own checks are drawn from the same table.
+ */
+export const ROLE_CAPABILITIES: Readonly<
+  Record<AssignableRole | typeof SUBSCRIBER_ROLE, Readonly<Record<RoleCapability, boolean>>>
+> = Object.freeze({
+  [MEMBER_ROLE.READER]: grants('read'),
+  [MEMBER_ROLE.MEMBER]: grants('read', 'comment', 'reaction', 'post'),
+  [MEMBER_ROLE.COEDITOR]: grants('read', 'comment', 'reaction', 'post', 'edit'),
+  [MEMBER_ROLE.MANAGER]: grants(...ROLE_CAPABILITY_KEYS),
+  [SUBSCRIBER_ROLE]: grants(),
+});
+
+/** The translation key of each member role where a role is written as plain text. */
+export const MEMBER_ROLE_LABEL: Readonly<Record<string, string>> = {
   [MEMBER_ROLE.OWNER]: 'Owner',
   [MEMBER_ROLE.MANAGER]: 'MemberRole.manager',
   [MEMBER_ROLE.COEDITOR]: 'MemberRole.coeditor',
   [MEMBER_ROLE.MEMBER]: 'member',
   [MEMBER_ROLE.READER]: 'MemberRole.reader',
 };
+
+/**
+ * How a page or section takes its roles: from its parent page, its section or the site, or from
+ * grants of its own only.
+ */
+export const PAGE_ROLE_TYPE = { INHERIT: 'INHERIT', MODIFIED: 'MODIFIED' } as const;
+export type PageRoleType = (typeof PAGE_ROLE_TYPE)[keyof typeof PAGE_ROLE_TYPE];
 
 /** The reader levels of channel permissions. */
 export const CHANNEL_READER_LEVEL = {

@@ -1,31 +1,35 @@
+import {
+  ASSIGNABLE_ROLES,
+  isRoleAtLeast,
+  MEMBER_ROLE_PRECEDENCE,
+  ROLE_CAPABILITIES,
+  ROLE_CAPABILITY_KEYS,
+  type MemberRole,
+  type RoleCapability,
+} from 'BaseConstants';
+
+export { isRoleAtLeast };
+
 /** A role a member holds on a site or is given by a page: highest first. */
-export const ROLE_PRECEDENCE = ['OWNER', 'MANAGER', 'COEDITOR', 'MEMBER', 'READER'] as const;
-export type Role = (typeof ROLE_PRECEDENCE)[number];
+export const ROLE_PRECEDENCE = MEMBER_ROLE_PRECEDENCE;
+export type Role = MemberRole;
 
 /** What a role lets its holder do. */
-export type Capability = 'read' | 'comment' | 'reaction' | 'post' | 'edit' | 'manage';
+export type Capability = RoleCapability;
 
-/** The lowest role each capability needs; every role holds what the roles below it hold. */
-const LOWEST_ROLE_FOR: Record<Capability, Role> = {
-  read: 'READER',
-  comment: 'MEMBER',
-  reaction: 'MEMBER',
-  post: 'MEMBER',
-  edit: 'COEDITOR',
-  manage: 'MANAGER',
-};
+/**
+ * The lowest role each capability needs, read from the table the role selector shows, so what
+ * people are told a role may do and what the stand-in lets it do cannot differ.
+ */
+const LOWEST_ROLE_FOR = Object.fromEntries(
+  ROLE_CAPABILITY_KEYS.map((capability) => [
+    capability,
+    ASSIGNABLE_ROLES.find((role) => ROLE_CAPABILITIES[role][capability]),
+  ]),
+) as Record<Capability, Role>;
 
 export function isRole(value: unknown): value is Role {
   return typeof value === 'string' && (ROLE_PRECEDENCE as readonly string[]).includes(value);
-}
-
-/** Whether both are set and the role stands at or above the threshold. */
-export function isRoleAtLeast(
-  role: Role | null | undefined,
-  threshold: Role | null | undefined,
-): boolean {
-  if (!role || !threshold) return false;
-  return ROLE_PRECEDENCE.indexOf(role) <= ROLE_PRECEDENCE.indexOf(threshold);
 }
 
 /** Whether a role (none for a visitor or a subscriber) holds the capability. */

@@ -1,4 +1,4 @@
-import { PAGE_ACCESS_TYPE, LANGUAGE } from 'BaseConstants';
+import { PAGE_ACCESS_TYPE, PAGE_ROLE_TYPE, LANGUAGE } from 'BaseConstants';
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 import { fetcher } from 'client/api/fetcher';
@@ -988,7 +988,9 @@ export const vornPage = {
       const answerPage = typeof answer?.page === 'string' ? answer.page : answer?.page?.id;
       if (answerPage && answerPage !== pageHash) {
         vornPage.mutatePage({ pageHash }, (page: IVornPageResponse) =>
-          page.roleType === 'MODIFIED' ? page : { ...page, roleType: 'MODIFIED' },
+          page.roleType === PAGE_ROLE_TYPE.MODIFIED
+            ? page
+            : { ...page, roleType: PAGE_ROLE_TYPE.MODIFIED },
         );
       }
       await queryUtil.invalidatePartial(apiPath`/api/page/${pageHash}/roles`);

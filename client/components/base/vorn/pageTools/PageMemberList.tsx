@@ -1,7 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { MEMBER_ROLE, MEMBER_ROLE_LABEL_KEY } from 'BaseConstants';
+import { MEMBER_ROLE, MEMBER_ROLE_LABEL } from 'BaseConstants';
 import { domainGroupApi, type AddableMember } from 'client/api/vorn/domainGroupApi';
 import {
   vornDomain,
@@ -168,7 +168,7 @@ function RoleControl({
 }) {
   const { t } = useTrans();
   const roleLabel = (role: string | null | undefined) =>
-    role && MEMBER_ROLE_LABEL_KEY[role] ? t(MEMBER_ROLE_LABEL_KEY[role]) : '';
+    role && MEMBER_ROLE_LABEL[role] ? t(MEMBER_ROLE_LABEL[role]) : '';
   if (!managable) return <span {...stylex.props(styles.label)}>{roleLabel(item.role)}</span>;
   return (
     <VornRoleSelectButton
@@ -418,7 +418,7 @@ function PageEmailDomainAccessItem({
   const { t } = useTrans();
   const own = !item.page?.id || item.page.id === pageHash;
   const roleLabel = (role: string | null | undefined) =>
-    role && MEMBER_ROLE_LABEL_KEY[role] ? t(MEMBER_ROLE_LABEL_KEY[role]) : '';
+    role && MEMBER_ROLE_LABEL[role] ? t(MEMBER_ROLE_LABEL[role]) : '';
   const choose = (value: unknown) =>
     void chooseEmailDomainAction({ item, domainHash, pageHash, value, own, t, onChange });
   return (

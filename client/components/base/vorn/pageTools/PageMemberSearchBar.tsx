@@ -1,7 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
-import { MEMBER_ROLE, MEMBER_ROLE_LABEL_KEY } from 'BaseConstants';
+import { MEMBER_ROLE, MEMBER_ROLE_LABEL } from 'BaseConstants';
 import {
   buildAddableMembersUrl,
   domainGroupApi,
@@ -431,7 +431,7 @@ export function PageMemberSearchBar({
     }
   };
 
-  const roleLabel = (value: string) => t(MEMBER_ROLE_LABEL_KEY[value] ?? value);
+  const roleLabel = (value: string) => t(MEMBER_ROLE_LABEL[value] ?? value);
   const chip = (
     key: string,
     cy: string | undefined,

@@ -1,10 +1,7 @@
-import { MEMBER_ROLE, MEMBER_ROLE_LABEL_KEY } from 'BaseConstants';
+import { MEMBER_ROLE, MEMBER_ROLE_LABEL, PAGE_ROLE_TYPE } from 'BaseConstants';
 import { domainGroupApi } from 'client/api/vorn/domainGroupApi';
 import type { EmailDomainAccess, InvitationSetting } from 'client/api/vorn/vornDomain';
 import type { PageRoleAssignment } from './PageMemberList';
-
-/** The page's roles follow the pages above it, or were set on the page itself. */
-export const PAGE_ROLE_TYPE = { INHERIT: 'INHERIT', MODIFIED: 'MODIFIED' } as const;
 
 /** Whether a page's roles were set on it: a page that says nothing follows the pages above. */
 export const isRoleModified = (page: { roleType?: unknown } | null | undefined) =>
@@ -47,9 +44,7 @@ export async function fetchInheritedRoleMap(pageHash: string): Promise<Inherited
 /** The label of a role: the owner's, a known role's, or nothing. */
 export function getRoleLabel(role: unknown, t: (key: string) => string): string {
   if (role === MEMBER_ROLE.OWNER) return t('Owner');
-  return typeof role === 'string' && MEMBER_ROLE_LABEL_KEY[role]
-    ? t(MEMBER_ROLE_LABEL_KEY[role])
-    : '';
+  return typeof role === 'string' && MEMBER_ROLE_LABEL[role] ? t(MEMBER_ROLE_LABEL[role]) : '';
 }
 
 /** One line of what restoring the page's inheritance would change. */

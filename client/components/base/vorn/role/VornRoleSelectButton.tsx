@@ -1,7 +1,12 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useImperativeHandle, useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
-import { SUBSCRIBER_ROLE } from 'BaseConstants';
+import {
+  ROLE_CAPABILITIES,
+  ROLE_CAPABILITY_KEYS,
+  ROLE_CAPABILITY_LABEL,
+  SUBSCRIBER_ROLE,
+} from 'BaseConstants';
 import { IconVornCheck } from 'client/components/base/icon/generated/IconVornCheck';
 import type { FloatingLayerDeclaration } from 'client/components/base/modal/FloatingLayer';
 import {
@@ -19,9 +24,6 @@ import {
   buildRoleSelectEntries,
   chooseRoleSelectValue,
   MOBILE_ACTION_ORDER,
-  ROLE_CAPABILITIES,
-  ROLE_CAPABILITY_KEYS,
-  ROLE_CAPABILITY_LABEL,
   type RoleSelectAction,
   type RoleSelectOffer,
   type RoleSelectRole,

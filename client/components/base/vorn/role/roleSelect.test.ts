@@ -1,12 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { isRoleAtLeast, MEMBER_ROLE } from 'BaseConstants';
 import {
   ASSIGNABLE_ROLES,
-  buildRoleSelectEntries,
-  chooseRoleSelectValue,
+  isRoleAtLeast,
+  MEMBER_ROLE,
+  MEMBER_ROLE_LABEL,
+  MEMBER_ROLE_PRECEDENCE,
   ROLE_CAPABILITIES,
   ROLE_CAPABILITY_KEYS,
-} from './roleSelect';
+} from 'BaseConstants';
+import { buildRoleSelectEntries, chooseRoleSelectValue } from './roleSelect';
 
 const t = (key: string) => `t:${key}`;
 
@@ -38,6 +40,12 @@ describe('member roles', () => {
     expect(granted(MEMBER_ROLE.COEDITOR)).toEqual(['read', 'comment', 'reaction', 'post', 'edit']);
     expect(granted(MEMBER_ROLE.MANAGER)).toEqual([...ROLE_CAPABILITY_KEYS]);
     expect(granted('subscriber')).toEqual([]);
+  });
+
+  it('writes every role as plain text, the owner as "Owner"', () => {
+    expect(MEMBER_ROLE_PRECEDENCE.filter((role) => !MEMBER_ROLE_LABEL[role])).toEqual([]);
+    expect(MEMBER_ROLE_LABEL[MEMBER_ROLE.OWNER]).toBe('Owner');
+    expect(new Set(MEMBER_ROLE_PRECEDENCE.map((role) => MEMBER_ROLE_LABEL[role])).size).toBe(5);
   });
 });
 

@@ -1,54 +1,11 @@
-import { MEMBER_ROLE, SUBSCRIBER_ROLE, type MemberRole } from 'BaseConstants';
-
-/** What a role lets its holder do, in the order the capability table shows them. */
-export const ROLE_CAPABILITY_KEYS = [
-  'read',
-  'comment',
-  'reaction',
-  'post',
-  'edit',
-  'manage',
-] as const;
-export type RoleCapability = (typeof ROLE_CAPABILITY_KEYS)[number];
-
-/** The label of each capability. */
-export const ROLE_CAPABILITY_LABEL: Readonly<Record<RoleCapability, string>> = {
-  read: 'VornRoleSelectButton.permission.read',
-  comment: 'VornRoleSelectButton.permission.comment',
-  reaction: 'VornRoleSelectButton.permission.reaction',
-  post: 'VornRoleSelectButton.permission.post',
-  edit: 'VornRoleSelectButton.permission.edit',
-  manage: 'VornRoleSelectButton.permission.manage',
-};
-
-/** The roles a grant made through the client may carry, from the fewest rights to the most. */
-export const ASSIGNABLE_ROLES = [
-  MEMBER_ROLE.READER,
-  MEMBER_ROLE.MEMBER,
-  MEMBER_ROLE.COEDITOR,
-  MEMBER_ROLE.MANAGER,
-] as const;
-export type AssignableRole = (typeof ASSIGNABLE_ROLES)[number];
-
-const grants = (...keys: RoleCapability[]) =>
-  Object.fromEntries(ROLE_CAPABILITY_KEYS.map((key) => [key, keys.includes(key)])) as Record<
-    RoleCapability,
-    boolean
-  >;
-
-/**
- * What each assignable role may do, and the subscriber's row, which may do nothing; shown to
- * users only, the service decides every right.
- */
-export const ROLE_CAPABILITIES: Readonly<
-  Record<AssignableRole | typeof SUBSCRIBER_ROLE, Record<RoleCapability, boolean>>
-> = {
-  [MEMBER_ROLE.READER]: grants('read'),
-  [MEMBER_ROLE.MEMBER]: grants('read', 'comment', 'reaction', 'post'),
-  [MEMBER_ROLE.COEDITOR]: grants('read', 'comment', 'reaction', 'post', 'edit'),
-  [MEMBER_ROLE.MANAGER]: grants(...ROLE_CAPABILITY_KEYS),
-  [SUBSCRIBER_ROLE]: grants(),
-};
+import {
+  ASSIGNABLE_ROLES,
+  MEMBER_ROLE,
+  ROLE_CAPABILITIES,
+  type AssignableRole,
+  type MemberRole,
+  type RoleCapability,
+} from 'BaseConstants';
 
 /** The title of each assignable role in the role selector. */
 export const ROLE_SELECT_TITLE: Readonly<Record<AssignableRole, string>> = {
@@ -64,7 +21,7 @@ export type RoleSelectActionValue = 'subscriber' | 'delete' | 'manage' | 'transf
 export interface RoleSelectRole {
   title: string;
   value: AssignableRole;
-  capabilities: Record<RoleCapability, boolean>;
+  capabilities: Readonly<Record<RoleCapability, boolean>>;
 }
 
 /** An action the selector offers beside the roles. */

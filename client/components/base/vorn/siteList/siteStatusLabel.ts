@@ -1,4 +1,4 @@
-import { MEMBER_ROLE_LABEL_KEY } from 'BaseConstants';
+import { MEMBER_ROLE_LABEL } from 'BaseConstants';
 
 /** The translation key of a listed site's status label, or none. */
 export function getSiteStatusLabelKey(
@@ -9,7 +9,7 @@ export function getSiteStatusLabelKey(
     case 'owner':
       return 'Owner';
     case 'member':
-      return (memberRole && MEMBER_ROLE_LABEL_KEY[memberRole]) || 'member';
+      return (memberRole && MEMBER_ROLE_LABEL[memberRole]) || 'member';
     case 'subscription':
       return 'VornDashboard.subscriberStatus';
     default:

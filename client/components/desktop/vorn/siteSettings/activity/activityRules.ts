@@ -1,4 +1,4 @@
-import { MEMBER_ROLE_LABEL_KEY, PAGE_ACCESS_TYPE } from 'BaseConstants';
+import { MEMBER_ROLE_LABEL, PAGE_ACCESS_TYPE } from 'BaseConstants';
 import { channelPermissionLabels } from 'client/components/base/vorn/permission/channelPermission';
 
 /** The action types of the activity log, by the type group the type filter offers. */
@@ -126,7 +126,7 @@ const channelPermissionNames: Readonly<Record<string, string>> = {
 
 /** The label keys of enumerated values, by field and value. */
 export const activityEnumLabels: Readonly<Record<string, Readonly<Record<string, string>>>> = {
-  role: MEMBER_ROLE_LABEL_KEY,
+  role: MEMBER_ROLE_LABEL,
   commentPermission: channelPermissionNames,
   writePermission: channelPermissionNames,
   mode: {

@@ -1,6 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
+import type { AssignableRole } from 'BaseConstants';
 import { domainGroupApi } from 'client/api/vorn/domainGroupApi';
 import { vornDomain } from 'client/api/vorn/vornDomain';
 import { vornDomainTransfer } from 'client/api/vorn/vornDomainTransfer';
@@ -9,7 +10,6 @@ import { vornPage } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { IconVornArrowNavi } from 'client/components/base/icon/generated/IconVornArrowNavi';
 import { PermissionMemberRow } from 'client/components/base/vorn/pageTools/PageMemberList';
-import type { AssignableRole } from 'client/components/base/vorn/role/roleSelect';
 import { VornRoleSelectButton } from 'client/components/base/vorn/role/VornRoleSelectButton';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';

@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import { MEMBER_ROLE } from 'BaseConstants';
+import { MEMBER_ROLE, type AssignableRole } from 'BaseConstants';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { useApiQuery } from 'client/api/vorn/useApiQuery';
@@ -12,7 +12,6 @@ import { CopyableValueField } from 'client/components/base/input/CopyableValueFi
 import { SectionBox } from 'client/components/base/setting/SectionBox';
 import { SwitchButton } from 'client/components/base/switch/SwitchButton';
 import { tooltipProps } from 'client/components/base/tooltip/tooltipProps';
-import type { AssignableRole } from 'client/components/base/vorn/role/roleSelect';
 import { VornRoleSelectButton } from 'client/components/base/vorn/role/VornRoleSelectButton';
 import { useCopyLinkHandler } from 'client/components/base/vorn/share/useShareLink';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
