@@ -11,6 +11,7 @@ const SHOP = 'https://shop.example/buy';
 const PAGE: BlockSpec[] = [
   ['intro', 'text', text('Find us here')],
   ['shop', 'imageButton', { title: 'Visit the shop', action: 'url', url: SHOP }],
+  ['gift', 'imageButton', { title: 'Gift cards', action: 'url', url: SHOP }],
   [
     'social',
     'socialButton',
@@ -48,9 +49,17 @@ describe('editing image and social buttons on a 1200 px desktop', () => {
   });
 
   const stored = (blockId: string) => storedBlockValue(env.server.url, site.pageHash, blockId);
-  const storedImage = async () =>
-    ((await stored('shop')).image as { imageKey?: string; path?: string } | null | undefined) ??
+  const storedImage = async (blockId = 'shop') =>
+    ((await stored(blockId)).image as { imageKey?: string; path?: string } | null | undefined) ??
     null;
+  const storedStock = async (blockId: string) =>
+    ((await stored(blockId)).unsplashImage as { id?: string; imageUrl?: string } | null) ?? null;
+  const drawnPicture = (blockId: string) =>
+    page
+      .locator(`[data-cy="ImageButtonBlock.picture:${blockId}"] img`)
+      .first()
+      .getAttribute('src')
+      .catch(() => null);
   const storedIcons = async () => ((await stored('social')).icons ?? []) as StoredIcon[];
 
   /** A real PNG file: a piece of the page as the browser draws it. */
@@ -60,18 +69,37 @@ describe('editing image and social buttons on a 1200 px desktop', () => {
     return file;
   }
 
+  const uploadTab = () => page.locator('[data-cy="ImageButtonBlock.layer"] [data-upload-tab]');
+
   async function uploadPicture(file: string) {
     await page.locator('[data-cy="ImageButtonBlock.picture:shop"]').click();
-    const tab = page.locator('[data-cy="ImageButtonBlock.layer"] [data-upload-tab]');
+    const tab = uploadTab();
     await tab.locator('[data-cy="UploadTab.fileInput"]').setInputFiles(file);
     await tab.waitFor({ state: 'detached' });
   }
 
   it('the author gives the image button a picture, then replaces it with another', async () => {
     await page.locator('[data-cy="ImageButtonBlock.picture:shop"]').waitFor();
-    await uploadPicture(await pictureFile('first.png', 120, 80));
+    // The file's bytes are held back on their way to storage: the button shows the file's
+    // preview meanwhile, and the stored picture once the service holds the file.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/upload-sink/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.locator('[data-cy="ImageButtonBlock.picture:shop"]').click();
+    await uploadTab()
+      .locator('[data-cy="UploadTab.fileInput"]')
+      .setInputFiles(await pictureFile('first.png', 120, 80));
+    await expect.poll(() => drawnPicture('shop')).toMatch(/^(data|blob):/);
+    expect(await storedImage()).toBeNull();
+    release();
+    await uploadTab().waitFor({ state: 'detached' });
+    await page.unroute('**/upload-sink/**');
     await expect.poll(async () => (await storedImage())?.path ?? null).not.toBeNull();
     const first = (await storedImage())!;
+    await expect.poll(() => drawnPicture('shop')).toContain(first.path);
 
     await uploadPicture(await pictureFile('second.png', 64, 64));
     await expect.poll(async () => (await storedImage())?.imageKey).not.toBe(first.imageKey);
@@ -85,6 +113,44 @@ describe('editing image and social buttons on a 1200 px desktop', () => {
           .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
       )
       .toBe(64);
+  });
+
+  it('the author picks a stock picture, and an upload the service refuses leaves it there', async () => {
+    await page.locator('[data-cy="ImageButtonBlock.picture:gift"]').click();
+    await uploadTab().locator('[data-cy="StockImageServiceList.service:unsplash"]').click();
+    const layer = page.locator('[data-stock-layer="unsplash"]');
+    const item = layer.locator('[data-stock-item]').first();
+    await item.waitFor();
+    const id = await item.getAttribute('data-stock-item');
+    await item.locator('a').first().click();
+    await layer.waitFor({ state: 'detached' });
+    await uploadTab().waitFor({ state: 'detached' });
+    await expect.poll(async () => (await storedStock('gift'))?.id).toBe(id);
+    const stock = (await storedStock('gift'))!;
+    expect(await storedImage('gift')).toBeNull();
+    await expect
+      .poll(() => drawnPicture('gift'))
+      .toMatch(/^http:\/\/images\.unsplash\.localhost:\d+\//);
+    const drawnStock = (await drawnPicture('gift'))!;
+    expect(drawnStock.startsWith(stock.imageUrl!)).toBe(true);
+
+    // Bytes that are no picture at all: the service refuses to store them.
+    const notAPicture = path.join(folder, 'not-a-picture.png');
+    writeFileSync(notAPicture, 'plain text, not a picture');
+    const refusal = page.waitForResponse((answer) => answer.url().includes('/upload-sink/'));
+    await page.locator('[data-cy="ImageButtonBlock.picture:gift"]').click();
+    await uploadTab().locator('[data-cy="UploadTab.fileInput"]').setInputFiles(notAPicture);
+    expect((await refusal).status()).toBe(415);
+    const alert = page.locator('[data-cy="VornAlert.root"]');
+    await alert.waitFor();
+    await page.locator('[data-cy="VornAlert.confirm"]').click();
+    await alert.waitFor({ state: 'detached' });
+    // Once the upload is over, the stock picture is what the button still holds.
+    await page.locator('[data-cy="ImageButtonBlock.picture:gift"][aria-busy="false"]').waitFor();
+    await expect.poll(() => drawnPicture('gift')).toBe(drawnStock);
+    expect(await storedStock('gift')).toEqual(stock);
+    expect(await storedImage('gift')).toBeNull();
+    if (await uploadTab().count()) await page.keyboard.press('Escape');
   });
 
   it('the author adds, reorders and removes social links', async () => {
@@ -149,6 +215,20 @@ describe('editing image and social buttons on a 1200 px desktop', () => {
       .poll(() => picture.evaluate((img: HTMLImageElement) => (img.complete ? img.currentSrc : '')))
       .toContain(`${storedPath}?`);
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // The stock picture is the other button's picture on the read page too.
+    const stockUrl = (await storedStock('gift'))!.imageUrl!;
+    const stockPicture = reader.locator(
+      '[data-block-viewer-id="gift"] [data-image-button-picture] img',
+    );
+    await expect
+      .poll(() =>
+        stockPicture.evaluate(
+          (img: HTMLImageElement, url) =>
+            img.complete && img.naturalWidth > 0 && img.currentSrc.startsWith(url),
+          stockUrl,
+        ),
+      )
+      .toBe(true);
     const links = reader.locator('[data-block-viewer-id="social"] a');
     await expect
       .poll(() => links.evaluateAll((all) => all.map((link) => link.getAttribute('href'))))

@@ -1,12 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import {
-  useMemo,
-  useRef,
-  type AnchorHTMLAttributes,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { type AnchorHTMLAttributes, type CSSProperties, type ReactNode } from 'react';
 import { cyid } from 'libs/cyid';
 import { sxc } from 'client/styles/sxc';
 import { isButtonFullSize } from '../../PageViewer/buttonBlockSizingStyle';
@@ -20,7 +14,10 @@ import {
   type ClickAction,
   type ClickActionRunnersRef,
 } from '../clickAction/clickActionUtil';
-import { useSupportPayment } from '../support/useSupportPayment';
+import {
+  isSupportCommandValue,
+  useSupportCommandRunners,
+} from '../support/useSupportCommandRunners';
 import { clickActionLinkProps } from '../clickAction/useClickActionLinkProps';
 
 const styles = stylex.create({
@@ -169,24 +166,7 @@ const SupportCommandButton = observer(function SupportCommandButton({
   blockValue: BlockValue;
   runnersRef: ClickActionRunnersRef;
 }) {
-  const { openSupportPayment } = useSupportPayment({ blockId, value: blockValue });
-  const open = useRef(openSupportPayment);
-  open.current = openSupportPayment;
-  const supportRunnersRef = useMemo<ClickActionRunnersRef>(
-    () => ({
-      get current() {
-        const runners = runnersRef.current;
-        // Without runners (in the editor) a press runs nothing.
-        if (!runners) return runners;
-        return {
-          ...runners,
-          handleCommand: (command: string, groupId?: string | null) =>
-            command === 'support' ? open.current() : runners.handleCommand(command, groupId),
-        };
-      },
-    }),
-    [runnersRef],
-  );
+  const supportRunnersRef = useSupportCommandRunners(blockId, blockValue, runnersRef);
   return (
     <ButtonBlockLink blockId={blockId} blockValue={blockValue} runnersRef={supportRunnersRef} />
   );
@@ -198,7 +178,6 @@ export const ButtonBlockViewer: BlockViewerComponent = observer(function ButtonB
   blockValue,
 }: BlockViewerProps) {
   const runnersRef = useClickActionRunners();
-  const isSupport = blockValue.action === 'command' && blockValue.command === 'support';
-  const Link = isSupport ? SupportCommandButton : ButtonBlockLink;
+  const Link = isSupportCommandValue(blockValue) ? SupportCommandButton : ButtonBlockLink;
   return <Link blockId={blockId} blockValue={blockValue} runnersRef={runnersRef} />;
 });

@@ -4,7 +4,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { urlUtil } from 'client/clientUtils/urlUtil';
 import { IconVornPhoto } from 'client/components/base/icon/generated/IconVornPhoto';
 import { AutoSizeTextInput } from 'client/components/base/input/AutoSizeTextInput';
-import { getImageMeta, type UploadedImage } from 'client/components/base/media/imageMetaUtil';
 import type { UploadedFileRecord } from 'client/components/base/media/mediaUploadTypes';
 import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { useTrans } from 'client/hooks/useTrans';
@@ -27,7 +26,7 @@ import { buttonActionPatch } from '../../style/buttonToolbar/useButtonStateChang
 import { EditorToolbarSlot, toolbarPageStoreId } from '../../style/toolbar/EditorToolbarSlot';
 import { EditorToolbarKind } from '../../style/toolbar/toolbarKinds';
 import { pickClickActionData, type ClickAction } from '../clickAction/clickActionUtil';
-import { CardImageButtonBody, ImageButtonBody } from './ImageButtonBody';
+import { CardImageButtonBody, ImageButtonBody, imageButtonPictureMeta } from './ImageButtonBody';
 import { ImageButtonUpload } from './imageButtonUpload';
 
 const styles = stylex.create({
@@ -81,7 +80,7 @@ function imageButtonBlockEdit(kind: Kind): BlockEditComponent {
     const { t } = useTrans();
     const { vornEditorToolbar } = useStores();
     const store = blockStore as ImageButtonBlockStore;
-    const upload = useMemo(() => new ImageButtonUpload(store.imageable, t), [store, t]);
+    const upload = useMemo(() => new ImageButtonUpload(store, t), [store, t]);
     const frame = useRef<HTMLButtonElement>(null);
     const [titleFocused, setTitleFocused] = useState(false);
     const [title, setTitle] = useState(() =>
@@ -93,7 +92,7 @@ function imageButtonBlockEdit(kind: Kind): BlockEditComponent {
     const isOpen = store.reqeustingChangeImage;
     const setOpen = (flag: boolean) => store.setRequestingChangeImage(flag);
     const image = isRecord(value.image) ? (value.image as UploadedFileRecord) : null;
-    const hasImage = !!image?.path;
+    const meta = imageButtonPictureMeta({ image: value.image, unsplashImage: value.unsplashImage });
 
     // An undo or another editor's change shows up in the field while the author is not typing.
     const storedTitle = typeof value.title === 'string' ? value.title : '';
@@ -110,7 +109,6 @@ function imageButtonBlockEdit(kind: Kind): BlockEditComponent {
       if (text !== (store.value.title ?? '')) store.setValue({ title: text });
     };
 
-    const meta = hasImage ? getImageMeta({ image: image as UploadedImage }) : null;
     let pictureContent;
     if (upload.preview)
       pictureContent = (
@@ -132,6 +130,7 @@ function imageButtonBlockEdit(kind: Kind): BlockEditComponent {
         data-cy={cyid('ImageButtonBlock.picture', store.id)}
         data-selection-safe=""
         aria-label={t('ImageButtonBlock.changeImage')}
+        aria-busy={upload.isUploading}
         {...stylex.props(styles.picture)}
         onClick={(event) => {
           event.stopPropagation();
@@ -185,8 +184,13 @@ function imageButtonBlockEdit(kind: Kind): BlockEditComponent {
         pageStore={pageStore}
         blockId={store.id}
         image={image}
+        hasImage={!!meta?.imagePath}
         upload={upload}
         onClose={() => setOpen(false)}
+        onChangeStockImage={(stock) => {
+          upload.chooseStock(stock);
+          setOpen(false);
+        }}
       />
     ) : null;
 
@@ -205,6 +209,7 @@ function imageButtonBlockEdit(kind: Kind): BlockEditComponent {
               align: value.align ?? 'left',
               title,
               image: value.image,
+              unsplashImage: value.unsplashImage,
               ...(kind === 'imageButton' ? { url } : {}),
             }}
             style={BODY_STYLE}

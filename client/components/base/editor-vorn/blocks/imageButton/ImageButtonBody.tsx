@@ -1,7 +1,12 @@
 import * as stylex from '@stylexjs/stylex';
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { ImageComponent } from 'client/components/base/media/ImageComponent';
-import { getImageMeta, type UploadedImage } from 'client/components/base/media/imageMetaUtil';
+import {
+  getImageMeta,
+  type ImageMeta,
+  type StockImage,
+  type UploadedImage,
+} from 'client/components/base/media/imageMetaUtil';
 import { isRecord } from 'client/clientUtils/valueGuards';
 import { sxc } from 'client/styles/sxc';
 import { getJustifyAlignStyle, getTextAlignStyle } from '../../PageViewer/blockChildAlignStyle';
@@ -15,6 +20,8 @@ export interface ImageButtonBodyValue {
   title?: unknown;
   url?: string | null;
   image?: unknown;
+  /** A stock picture chosen in place of an upload. */
+  unsplashImage?: unknown;
   /** A picture to show while the block has none of its own (the editor's sample). */
   spareImage?: unknown;
 }
@@ -91,11 +98,21 @@ const styles = stylex.create({
 
 const colour = (value: unknown) => (typeof value === 'string' && value ? value : undefined);
 
-/** The picture a button shows: its own upload, else the spare one. */
-function pictureOf(value: ImageButtonBodyValue): UploadedImage | null {
+/**
+ * The picture a button shows: its stock picture, else its own upload, else the spare one. The
+ * card is the widest frame (240 px), so the stock picture's small size serves both shapes.
+ */
+export function imageButtonPictureMeta(
+  value: Pick<ImageButtonBodyValue, 'image' | 'unsplashImage' | 'spareImage'>,
+): ImageMeta | null {
+  const stock = value.unsplashImage;
+  if (isRecord(stock) && typeof stock.imageUrl === 'string' && stock.imageUrl)
+    return getImageMeta({ stockImage: stock as unknown as StockImage, stockImageQuality: 'small' });
   if (isRecord(value.image) && typeof value.image.path === 'string' && value.image.path)
-    return value.image as unknown as UploadedImage;
-  return isRecord(value.spareImage) ? (value.spareImage as unknown as UploadedImage) : null;
+    return getImageMeta({ image: value.image as unknown as UploadedImage });
+  return isRecord(value.spareImage)
+    ? getImageMeta({ image: value.spareImage as unknown as UploadedImage })
+    : null;
 }
 
 function ButtonBody({
@@ -108,8 +125,7 @@ function ButtonBody({
   edit,
 }: ImageButtonBodyProps & { card: boolean }) {
   const t = useViewerTranslation();
-  const picture = pictureOf(value);
-  const meta = picture ? getImageMeta({ image: picture }) : null;
+  const meta = imageButtonPictureMeta(value);
   const title = typeof value.title === 'string' ? value.title : '';
   const align = typeof value.align === 'string' ? value.align : 'left';
   const hasFrame = !!edit || !!meta?.imagePath;

@@ -24,7 +24,7 @@ const picked = (preview: string) =>
 function editorWith(type: 'imageButton' | 'cardImageButton', value: Record<string, unknown>) {
   const editor = renderEditor([{ type, id: 'ib', value: { title: 'Shop', ...value } }]);
   const store = editor.store().getBlockById('ib') as ImageButtonBlockStore;
-  const upload = new ImageButtonUpload(store.imageable);
+  const upload = new ImageButtonUpload(store);
   const stored = () => editor.store().pageGraph.getBlockValue('ib')!;
   return { editor, store, upload, stored };
 }
@@ -38,7 +38,7 @@ const end =
   (record: UploadedFileRecord): Step =>
   (upload) =>
     upload.end([record]);
-const stock: Step = (_upload, store) => store.imageable.setStockImage(STOCK);
+const stock: Step = (upload) => upload.chooseStock(STOCK);
 
 describe('the picture of an image button', () => {
   it.each<
@@ -86,31 +86,63 @@ describe('the picture of an image button', () => {
       { image: null, preview: null, uploading: true, stock: null },
     ],
     [
+      'a stock image takes the place of the uploaded picture',
+      { image: OLD },
+      [stock],
+      { image: null, preview: null, uploading: false, stock: STOCK },
+    ],
+    [
+      'deleting a stock image leaves no picture',
+      { unsplashImage: STOCK },
+      [(u) => u.deleteImage()],
+      { image: null, preview: null, uploading: false, stock: null },
+    ],
+    [
       'a stock image chosen, then a file uploaded: the file wins',
       {},
       [stock, start('p1'), end(NEW), (u) => u.finish()],
       { image: NEW, preview: null, uploading: false, stock: null },
     ],
-    [
-      'a stock image chosen, then an upload that fails: the stock image stays',
-      { image: OLD },
-      [
-        stock,
-        start('p1'),
-        (u) => expect(() => u.end([{ imageKey: 'k', path: null }])).toThrow(),
-        (u) => u.error(),
-        (u) => u.finish(),
+    ...[
+      ['without its stored path', [{ imageKey: 'k', path: null }]],
+      ['refused by the service', [{ message: 'error.message.unsupportedMediaType' }]],
+    ].map(
+      ([how, records]): [
+        string,
+        Record<string, unknown>,
+        Step[],
+        { image: unknown; preview: string | null; uploading: boolean; stock: unknown },
+      ] => [
+        `a stock image chosen, then an upload ${how as string}: the stock image stays`,
+        {},
+        [
+          stock,
+          start('p1'),
+          (u) => expect(() => u.end(records as UploadedFileRecord[])).toThrow(),
+          (u) => u.error(),
+          (u) => u.finish(),
+        ],
+        { image: null, preview: null, uploading: false, stock: STOCK },
       ],
-      { image: OLD, preview: null, uploading: false, stock: STOCK },
-    ],
+    ),
   ])('%s', (_name, value, steps, expected) => {
-    const { store, upload, stored } = editorWith('imageButton', value);
-    for (const step of steps) step(upload, store);
+    const { store, upload, stored, editor } = editorWith('imageButton', value);
+    act(() => {
+      for (const step of steps) step(upload, store);
+    });
+    // The button draws what its value holds (the preview belongs to this test's own upload).
+    const drawn = editor
+      .block('ib')!
+      .querySelector('[data-cy="ImageButtonBlock.picture:ib"] img')
+      ?.getAttribute('src');
+    if (expected.stock) expect(drawn).toMatch(/^https:\/\/images\.example\/x\.jpg/);
+    else if (expected.image) expect(drawn).toContain((expected.image as { path: string }).path);
+    else expect(drawn).toBeUndefined();
     expect({
       image: stored().image ?? null,
       preview: upload.preview,
       uploading: upload.isUploading,
-      stock: store.imageable.stockImage,
+      stock: stored().unsplashImage ?? null,
     }).toEqual(expected);
   });
 

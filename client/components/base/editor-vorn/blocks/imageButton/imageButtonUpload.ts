@@ -1,9 +1,26 @@
 import { action, makeObservable, observable } from 'mobx';
+import type { StockImage } from 'client/components/base/media/imageMetaUtil';
 import type { PickedFile, UploadedFileRecord } from 'client/components/base/media/mediaUploadTypes';
 import type { ImageableCapability } from '../../stores/blockStores/capabilityTypes';
 
 /** The message an upload that came back without a stored file fails with. */
 export const IMAGE_BUTTON_UPLOAD_FAILED = 'ImageBlock.uploadFailedMsg';
+
+/** Where a button's picture is kept: an uploaded file or a stock picture, one at a time. */
+export interface ImageButtonPictureTarget {
+  setUploadedPicture(record: UploadedFileRecord): void;
+  setStockPicture(stock: StockImage): void;
+  resetPicture(): void;
+}
+
+/** A block that keeps only an uploaded `image`: a stock pick stays on its `imageable`. */
+export const imageablePictureTarget = (
+  imageable: ImageableCapability,
+): ImageButtonPictureTarget => ({
+  setUploadedPicture: (record) => imageable.setImage(record),
+  setStockPicture: (stock) => imageable.setStockImage(stock),
+  resetPicture: () => imageable.resetImage(),
+});
 
 /**
  * The picture upload of one image or card image button: the preview of the file on its way and
@@ -14,7 +31,7 @@ export class ImageButtonUpload {
   preview: string | null = null;
 
   constructor(
-    private readonly imageable: ImageableCapability,
+    private readonly target: ImageButtonPictureTarget,
     private readonly translate: (key: string) => string = (key) => key,
   ) {
     makeObservable(this, {
@@ -24,6 +41,7 @@ export class ImageButtonUpload {
       end: action,
       error: action,
       finish: action,
+      chooseStock: action,
       deleteImage: action,
     });
   }
@@ -42,7 +60,7 @@ export class ImageButtonUpload {
   end(records: readonly UploadedFileRecord[]): void {
     const first = records[0];
     if (!first?.path) throw new Error(this.translate(IMAGE_BUTTON_UPLOAD_FAILED));
-    this.imageable.setImage(first);
+    this.target.setUploadedPicture(first);
   }
 
   error(): void {
@@ -55,8 +73,13 @@ export class ImageButtonUpload {
     this.isUploading = false;
   }
 
+  /** A stock pick is kept in the value at once: nothing is uploaded for it. */
+  chooseStock(stock: StockImage): void {
+    this.target.setStockPicture(stock);
+  }
+
   deleteImage(): void {
     this.preview = null;
-    this.imageable.resetImage();
+    this.target.resetPicture();
   }
 }

@@ -132,8 +132,15 @@ describe('image and card image buttons on a read page', () => {
     const { link, container } = show([
       ['b', 'imageButton', { image: { path: 'pictures/cat.png' } }],
       ['c', 'imageButton', { title: 'Plain' }],
+      [
+        's',
+        'cardImageButton',
+        { title: 'Stock', unsplashImage: { id: 'u1', imageUrl: 'https://images.example/lake' } },
+      ],
     ]);
     expect(link('b')!.querySelector('[data-image-button-picture]')).not.toBeNull();
+    // A stock picture is a picture too (its address is checked in the editor's table).
+    expect(link('s')!.querySelector('[data-image-button-picture]')).not.toBeNull();
     expect(link('b')!.textContent).toBe('noTitle');
     expect(link('c')!.querySelector('[data-image-button-picture]')).toBeNull();
     expect(container.querySelector('[data-block-viewer-placeholder]')).toBeNull();

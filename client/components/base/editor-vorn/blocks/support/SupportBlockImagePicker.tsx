@@ -13,7 +13,7 @@ import type { SupportBlockStore } from '../../stores/blockStores/smallStores';
 import type { BlockValue } from '../../stores/graph/types';
 import { BlockImageUploadTab } from '../../style/BlockImageUploadTab';
 import { BlockUploadLayer } from '../../style/BlockUploadLayer';
-import { ImageButtonUpload } from '../imageButton/imageButtonUpload';
+import { ImageButtonUpload, imageablePictureTarget } from '../imageButton/imageButtonUpload';
 
 const styles = stylex.create({
   picker: {
@@ -53,7 +53,10 @@ export const SupportBlockImagePicker = observer(function SupportBlockImagePicker
   type = 'icon',
 }: SupportBlockImagePickerProps) {
   const { t } = useTrans();
-  const upload = useMemo(() => new ImageButtonUpload(blockStore.imageable, t), [blockStore, t]);
+  const upload = useMemo(
+    () => new ImageButtonUpload(imageablePictureTarget(blockStore.imageable), t),
+    [blockStore, t],
+  );
   const picker = useRef<HTMLDivElement>(null);
   const isOpen = blockStore.reqeustingChangeImage;
   const setOpen = (flag: boolean) => blockStore.setRequestingChangeImage(flag);

@@ -14,6 +14,10 @@ vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }))
 
 /** While `held` is set, the result dialog's code arrives only once it settles. */
 const resultDialogCode = vi.hoisted(() => ({ held: null as Promise<void> | null }));
+/** What each payment dialog was opened for. */
+const paymentsOpened = vi.hoisted(
+  () => [] as { blockId: string; value: Record<string, unknown> }[],
+);
 vi.mock(
   'client/components/base/vorn/supportPayment/supportPaymentDialogs',
   async (importOriginal) => {
@@ -23,6 +27,10 @@ vi.mock(
       >();
     return {
       ...actual,
+      openSupportPaymentDialog: (...args: Parameters<typeof actual.openSupportPaymentDialog>) => {
+        paymentsOpened.push({ blockId: args[1].blockId, value: args[1].value });
+        return actual.openSupportPaymentDialog(...args);
+      },
       loadSupportPaymentResultDialog: async () => {
         await resultDialogCode.held;
         return actual.loadSupportPaymentResultDialog();
@@ -40,6 +48,16 @@ const PAGE: BlockSpec[] = [
     'buttonGroup',
     {},
     [['pay', 'button', { title: 'Tip', action: 'command', command: 'support' }]],
+  ],
+  [
+    'seeds',
+    'imageButton',
+    { title: 'Seeds', action: 'command', command: 'support', presetAmounts: [2, 4, 8] },
+  ],
+  [
+    'pots',
+    'cardImageButton',
+    { title: 'Pots', action: 'command', command: 'support', defaultAmount: 20 },
   ],
 ];
 
@@ -81,6 +99,7 @@ const accountAsked = (get: { mock: { calls: unknown[][] } }) =>
 
 afterEach(async () => {
   await act(async () => {});
+  paymentsOpened.length = 0;
   cleanup();
   queryUtil.destroy();
   vi.restoreAllMocks();
@@ -107,19 +126,29 @@ describe('support blocks on a read page', () => {
   });
 
   it.each([
-    ['the support block', '[data-cy="SupportBlockViewer.button:tip"]'],
-    ['a support button', '[data-cy="ButtonBlockViewer.button:pay"]'],
-  ])('%s opens the payment when the site can receive it', async (_name, selector) => {
-    const view = show({ isReady: true });
-    await waitFor(() => expect(accountAsked(view.get)).toBeGreaterThan(0));
-    await view.press(selector);
-    expect(view.dialogs()).toEqual(['SupportPaymentDialog']);
-    expect(view.toasts()).toEqual([]);
-  });
+    ['the support block', '[data-cy="SupportBlockViewer.button:tip"]', 'tip'],
+    ['a support button', '[data-cy="ButtonBlockViewer.button:pay"]', 'pay'],
+    ['a support image button', '[data-image-button-viewer="seeds"] a', 'seeds'],
+    ['a support card image button', '[data-image-button-viewer="pots"] a', 'pots'],
+  ])(
+    '%s opens the payment of its own amounts when the site can receive it',
+    async (_name, selector, blockId) => {
+      const view = show({ isReady: true });
+      await waitFor(() => expect(accountAsked(view.get)).toBeGreaterThan(0));
+      await view.press(selector);
+      expect(view.dialogs()).toEqual(['SupportPaymentDialog']);
+      expect(view.toasts()).toEqual([]);
+      const spec = PAGE.flatMap((entry) => [entry, ...(entry[3] ?? [])]).find(
+        (entry) => entry[0] === blockId,
+      )!;
+      expect(paymentsOpened).toEqual([{ blockId, value: expect.objectContaining(spec[2]) }]);
+    },
+  );
 
   it.each([
     ['the support block', '[data-cy="SupportBlockViewer.button:tip"]'],
     ['a support button', '[data-cy="ButtonBlockViewer.button:pay"]'],
+    ['a support image button', '[data-image-button-viewer="seeds"] a'],
   ])('%s says so when the site cannot receive support', async (_name, selector) => {
     const view = show({ isReady: false });
     await waitFor(() =>

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import type { StockImage } from 'client/components/base/media/imageMetaUtil';
 import { readSocialIcons, type SocialIconRecord } from '../../blocks/socialButton/socialIcons';
 import { Colorable } from '../capabilities/Colorable';
 import { Imageable } from '../capabilities/Imageable';
@@ -22,7 +23,28 @@ export class ImageButtonBlockStore extends BlockStore {
       requestingChangeImage: observable,
       setAutoFocus: action,
       setRequestingChangeImage: action,
+      setUploadedPicture: action,
+      setStockPicture: action,
+      resetPicture: action,
     });
+  }
+
+  /** An uploaded file the service holds becomes the picture, in place of a stock one. */
+  setUploadedPicture(record: unknown): void {
+    this.imageable.setStockImage(null);
+    this.setValue({ image: record ?? null, unsplashImage: null });
+  }
+
+  /** A stock picture becomes the picture; the value keeps its record, as image blocks do. */
+  setStockPicture(stock: StockImage): void {
+    this.imageable.setStockImage(null);
+    this.setValue({ unsplashImage: { ...stock }, image: null });
+  }
+
+  /** The button goes back to having no picture at all. */
+  resetPicture(): void {
+    this.imageable.setStockImage(null);
+    this.setValue({ image: null, unsplashImage: null });
   }
 
   setAutoFocus(flag: boolean): void {
