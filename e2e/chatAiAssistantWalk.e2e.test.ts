@@ -73,9 +73,11 @@ describe('a walk through the AI assistant', () => {
     {
       screenshot = (file: string) => (page as Page).screenshot({ path: file }),
       reload = () => reloadPage(page as Page),
+      keyboard = (page as Page).keyboard,
     }: {
       screenshot?: (file: string) => Promise<unknown>;
       reload?: () => Promise<unknown>;
+      keyboard?: Page['keyboard'];
     } = {},
   ) {
     const cy = (name: string) => page.locator(`[data-cy="${name}"]`);
@@ -155,6 +157,8 @@ describe('a walk through the AI assistant', () => {
     expect(await redesign.textContent()).toBe('Redesigned the page');
     await poll(lastAnswer).toBe('You said: Make the page bolder');
 
+    if (editing) await undoPageEdit(page, keyboard);
+
     // An answer whose lines end with carriage returns reads the same.
     await script({ lineEnd: 'crlf' });
     await send('Over carriage returns');
@@ -214,6 +218,83 @@ describe('a walk through the AI assistant', () => {
     await poll(assistantTexts).toEqual(
       expect.arrayContaining([`You said: ${hello}`, 'You said: Over carriage returns']),
     );
+  }
+
+  /**
+   * The assistant rewrites two paragraphs the owner typed: the open editor shows the change while
+   * the answer runs, the tool line lists it, Undo takes it back and Reapply applies it again; a
+   * paragraph typed after the tool survives the undo.
+   */
+  async function undoPageEdit(page: Page | Frame, keyboard: Page['keyboard']) {
+    const cy = (name: string) => page.locator(`[data-cy="${name}"]`);
+    const blocks = () =>
+      page
+        .locator(
+          '[data-cy="Editor.root"] [data-block-type="text"], [data-cy="Editor.root"] [data-block-type="list"]',
+        )
+        .evaluateAll((found) =>
+          found.map(
+            (block) =>
+              `${block.getAttribute('data-block-type')} ${block.querySelector('[data-focusable]')?.textContent ?? ''}`,
+          ),
+        );
+    const stored = async () => {
+      const answer = await fetch(`${serviceUrl}/api/page/${site.rootPageHash}/content`, {
+        headers: { [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken },
+      });
+      const { data } = (await answer.json()) as {
+        data: {
+          snapshot: { blockMap: Record<string, { value?: { tokens?: { text: string }[] } }> };
+        };
+      };
+      return Object.values(data.snapshot.blockMap).map((block) =>
+        (block.value?.tokens ?? []).map((token) => token.text).join(''),
+      );
+    };
+    await page
+      .locator('[data-cy="Editor.root"] [data-block-type="text"] [data-focusable]')
+      .last()
+      .click();
+    await keyboard.type('Apples');
+    await keyboard.press('Enter');
+    await keyboard.type('Pears');
+    await poll(stored).toEqual(expect.arrayContaining(['Apples', 'Pears']));
+
+    await script({ toolCall: 'pageContent', eventDelayMs: 150 });
+    await page.locator('[data-cy="ChatAiInput.field"]').click();
+    await page.locator('[data-cy="ChatAiInput.field"]').fill('make these a list');
+    await cy('ChatAiInput.submit:send').click();
+    // The editor shows the change while the answer still runs.
+    await poll(blocks).toEqual(['list Apples (revised)', 'list Pears (revised)']);
+    await poll(() =>
+      cy('ChatAiMessageList.tool:pageContent_edit').getAttribute('data-status'),
+    ).toBe('success');
+    await poll(() => cy('ChatAiInput.submit:send').count()).toBe(1);
+    await script({ eventDelayMs: 0 });
+    expect(await cy('ChatAiMessageList.toolChange').count()).toBeGreaterThanOrEqual(2);
+
+    const undo = page.getByTestId('chat-ai-tool-undo').last();
+    expect(await undo.textContent()).toBe('Undo');
+    await undo.click();
+    await poll(blocks).toEqual(['text Apples', 'text Pears']);
+    await poll(() => undo.textContent()).toBe('Reapply');
+    await undo.click();
+    await poll(blocks).toEqual(['list Apples (revised)', 'list Pears (revised)']);
+    await poll(() => undo.textContent()).toBe('Undo');
+
+    // A paragraph written after the tool stays when the tool's change is taken back.
+    await page
+      .locator('[data-cy="Editor.root"] [data-block-type="list"] [data-focusable]')
+      .last()
+      .click();
+    await keyboard.press('End');
+    await keyboard.press('Enter');
+    await keyboard.press('Enter');
+    await keyboard.type('Plums');
+    await poll(stored).toEqual(expect.arrayContaining(['Plums']));
+    await undo.click();
+    await poll(blocks).toEqual(expect.arrayContaining(['text Apples', 'text Pears', 'text Plums']));
+    expect((await blocks()).filter((line) => line.includes('revised'))).toEqual([]);
   }
 
   /** Runs the assistant's attachment upload inside the page, as its composer does, and checks the records. */
@@ -278,6 +359,7 @@ describe('a walk through the AI assistant', () => {
       await walk(tab, 1200, {
         screenshot: (file) => shell.screenshot({ path: file.replace('-1200', '-desktop-1200') }),
         reload: () => tab.goto(tab.url()),
+        keyboard: shell.keyboard,
       });
       // The assistant is the desktop layout's right panel, beside the page.
       const panel = await tab.locator('[data-cy="ChatAiPanel.root"]').boundingBox();
