@@ -39,6 +39,7 @@ import { createNoteRoutes } from './notes';
 import { createChannelPostRoutes } from './channelPosts';
 import { createChannelSeedRoutes } from './channelSeed';
 import { createFormSeedRoutes } from './formSeed';
+import { createBlogFixtureRoutes } from './blogFixture';
 import { createCustomDomainRoutes } from './customDomains';
 import { createCustomFieldFormulaRoutes } from './customFieldFormulas';
 import { createCustomFieldRoutes } from './customFields';
@@ -142,6 +143,7 @@ export const routeModules: RouteModule[] = [
   createChannelPostRoutes(authStandIn),
   createChannelSeedRoutes(),
   createFormSeedRoutes(),
+  createBlogFixtureRoutes(authStandIn),
   createCustomFieldRoutes(authStandIn),
   createCustomFieldFormulaRoutes(authStandIn),
   createDraftRoutes(authStandIn),

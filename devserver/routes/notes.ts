@@ -7,7 +7,8 @@ import type { RouteContext } from './index';
 import { newsletterFooterSiteOf } from './newsletterLetters';
 import { storePageWithProjection } from './pageAccess';
 import { HISTORY, NOTIFICATION_CHOICES, postPublisherFor } from './postPublication';
-import { requestPostNotification } from './postNotifications';
+import { postMailFields, requestPostNotification } from './postNotifications';
+import { isEmailDeliveryFailing, keepMails } from '../mail/outbox';
 import type { StoredPage } from '../access/siteAccess';
 import { jsonBodyOf as body } from './jsonBody';
 
@@ -120,7 +121,7 @@ function patchedCtaButton(page: StoredPage, patch: unknown): Fields | null {
  */
 export function createNoteRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
-    const publisher = postPublisherFor(app, { storage, access });
+    const publisher = postPublisherFor(app, { storage, access, auth });
     const { savePost, readHistory } = publisher;
 
     const editablePost = (c: Context<DevServerEnv>): StoredPage =>
@@ -153,25 +154,33 @@ export function createNoteRoutes(auth: AuthStandIn) {
         throw new ApiError(400, 'error.message.invalidTime');
       if (sendNotiSetting !== undefined && !NOTIFICATION_CHOICES.has(sendNotiSetting as string))
         throw new ApiError(400, 'error.message.invalidNotification');
+      const summary =
+        sendNotiSetting === 'emailNewPost' && typeof emailSummary === 'string'
+          ? emailSummary.slice(0, 200)
+          : null;
+      const viewId = typeof channelViewId === 'string' ? channelViewId.slice(0, 128) : null;
       if (typeof scheduledAt === 'string') {
         if (Date.parse(scheduledAt) <= Date.now())
           throw new ApiError(400, 'error.message.noEarlierThanNow');
         return c.json(
-          success(publisher.schedule(page, scheduledAt, String(sendNotiSetting ?? ''))),
+          success(
+            publisher.schedule(page, scheduledAt, {
+              sendNotiSetting: String(sendNotiSetting ?? ''),
+              emailSummary: summary,
+              channelViewId: viewId,
+            }),
+          ),
         );
       }
       const answer = publisher.publishNow(page, new Date().toISOString());
       // A post published with a notification has it requested at once.
       const published = access.page(page.id, { seeded: false });
       if (published && (sendNotiSetting === 'newPost' || sendNotiSetting === 'emailNewPost'))
-        requestPostNotification(app, { storage, access }, published, {
+        requestPostNotification(app, { storage, access, auth }, published, {
           requestedBy: userIdOf(c, auth) ?? 0,
           sendNotiSetting,
-          emailSummary:
-            sendNotiSetting === 'emailNewPost' && typeof emailSummary === 'string'
-              ? emailSummary.slice(0, 200)
-              : null,
-          channelViewId: typeof channelViewId === 'string' ? channelViewId.slice(0, 128) : null,
+          emailSummary: summary,
+          channelViewId: viewId,
         });
       return c.json(success(answer));
     });
@@ -252,16 +261,27 @@ export function createNoteRoutes(auth: AuthStandIn) {
       return c.json(success(setting));
     });
 
-    // The stand-in sends no mail; it only checks the address, without the blanks around it. A
-    // site's newsletter footer has a test send of its own, for the site's managers.
+    // The stand-in sends no mail: a test send checks the address, without the blanks around
+    // it, and puts the e-mail into the outbox. A site's newsletter footer has a test send of its
+    // own, for the site's managers.
     app.post('/api/page/:pageHash/note/email-test', (c) => {
       const footerSite = newsletterFooterSiteOf(storage, c.req.param('pageHash') ?? '');
       if (footerSite) access.managedSite(footerSite, userIdOf(c, auth));
-      else editablePost(c);
-      const { email } = body(c);
+      const page = footerSite ? null : editablePost(c);
+      const { email, emailSummary } = body(c);
       const address = typeof email === 'string' ? email.trim() : '';
       if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(address))
         throw new ApiError(400, 'error.message.invalidEmail');
+      if (isEmailDeliveryFailing(storage)) throw new ApiError(500, 'error.message.emailSendFailed');
+      if (page)
+        keepMails(storage, [
+          {
+            ...postMailFields(access, page),
+            kind: 'test',
+            to: address,
+            summary: typeof emailSummary === 'string' ? emailSummary.slice(0, 200) : '',
+          },
+        ]);
       return c.json(success({ email: address }));
     });
   };

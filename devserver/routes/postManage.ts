@@ -50,7 +50,7 @@ function readLimit(text: string | undefined): number {
  */
 export function createPostManageRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
-    const publisher = postPublisherFor(app, { storage, access });
+    const publisher = postPublisherFor(app, { storage, access, auth });
 
     /** The channel's posts on each tab that this member may manage. */
     const postsOf = (c: Context<DevServerEnv>) => {
@@ -128,15 +128,25 @@ export function createPostManageRoutes(auth: AuthStandIn) {
         throw new ApiError(400, 'error.message.invalidTime');
       if (Date.parse(scheduledAt) <= Date.now())
         throw new ApiError(400, 'error.message.noEarlierThanNow');
-      const choice = sendNotiSetting ?? scheduleOf(page)?.sendNotiSetting ?? '';
+      const kept = scheduleOf(page);
+      const choice = sendNotiSetting ?? kept?.sendNotiSetting ?? '';
       if (!NOTIFICATION_CHOICES.has(choice as string))
         throw new ApiError(400, 'error.message.invalidNotification');
-      return c.json(success(publisher.schedule(page, scheduledAt, choice as string)));
+      // A new time keeps the e-mail summary chosen with the schedule.
+      return c.json(
+        success(
+          publisher.schedule(page, scheduledAt, {
+            sendNotiSetting: choice as string,
+            emailSummary: choice === 'emailNewPost' ? (kept?.emailSummary ?? null) : null,
+            channelViewId: kept?.channelViewId ?? null,
+          }),
+        ),
+      );
     });
 
     app.post('/api/page/:pageHash/schedule/:scheduleId/submit', (c) => {
       const page = scheduledPost(c);
-      publisher.publishNow(page, new Date().toISOString());
+      publisher.publishScheduled(page, new Date().toISOString());
       return c.json(success(access.knownPage(page.id, { seeded: false })));
     });
 

@@ -10,6 +10,14 @@ import { storePageWithProjection } from './pageAccess';
 import { channelHashOf, scheduleOf } from './postPublication';
 import type { SiteAccess, StoredPage } from '../access/siteAccess';
 import { siteFollowerIds } from './siteFollow';
+import { notifyUser } from './notifications';
+import {
+  clearOutbox,
+  keepMails,
+  outboxMails,
+  setEmailDeliveryFailing,
+  type OutboxMail,
+} from '../mail/outbox';
 
 /** The notifications requested for posts, by post id; nothing is ever delivered from here. */
 const SENT = 'standInPostNotifications';
@@ -46,13 +54,29 @@ export function channelAudience(
   return site ? siteFollowerIds(storage, site.id).filter((id) => id !== userId) : [];
 }
 
+/** The subject and link of a post's e-mails. */
+export function postMailFields(
+  access: SiteAccess,
+  page: StoredPage,
+): Pick<OutboxMail, 'subject' | 'postAddress' | 'pageHash'> {
+  const site = access.siteOfPage(page);
+  const title = String((page.note as { title?: unknown } | undefined)?.title ?? page.title ?? '');
+  return {
+    pageHash: page.id,
+    subject: title || site?.displayName || site?.name || '',
+    postAddress: site ? `/${site.name}/${page.id}` : `/${page.id}`,
+  };
+}
+
 /**
  * Keeps a post's notification as requested (once: a second request changes nothing) and marks
- * the post with it; answers whether one had been requested before.
+ * the post with it: each follower gets a new-post notification and, with "emailNewPost", each
+ * follower with an e-mail address one e-mail in the outbox. Answers whether one had been
+ * requested before.
  */
 export function requestPostNotification(
   app: Hono<DevServerEnv>,
-  { storage, access }: { storage: DevStorage; access: SiteAccess },
+  { storage, access, auth }: { storage: DevStorage; access: SiteAccess; auth: AuthStandIn },
   page: StoredPage,
   request: Omit<PostNotificationRecord, 'pageHash' | 'requestedAt' | 'followerIds'>,
 ): { alreadyRequested: boolean } {
@@ -67,6 +91,24 @@ export function requestPostNotification(
     followerIds: channel ? channelAudience(storage, access, channel, request.requestedBy) : [],
   };
   storage.putDocument(SENT, page.id, record);
+  const mail = postMailFields(access, page);
+  for (const id of record.followerIds)
+    notifyUser(storage, id, 'newPost', {
+      type: 'VornNewPost',
+      pageHash: page.id,
+      title: mail.subject,
+      channelHash,
+    });
+  if (record.sendNotiSetting === 'emailNewPost')
+    keepMails(
+      storage,
+      record.followerIds.flatMap((id) => {
+        const to = auth.memberProfile(id)?.email;
+        return to
+          ? [{ ...mail, kind: 'newPost' as const, to, summary: record.emailSummary ?? '' }]
+          : [];
+      }),
+    );
   storePageWithProjection(app, storage, { ...page, notificationRequestedAt: requestedAt });
   return { alreadyRequested: false };
 }
@@ -125,7 +167,7 @@ export function createPostNotificationRoutes(auth: AuthStandIn) {
         throw new ApiError(400, 'error.message.notificationExpired');
       return c.json(
         success(
-          requestPostNotification(app, { storage, access }, page, {
+          requestPostNotification(app, { storage, access, auth }, page, {
             requestedBy: userId,
             sendNotiSetting: choice,
             emailSummary: choice === 'emailNewPost' ? (summary ?? '') : null,
@@ -145,6 +187,19 @@ export function createPostNotificationRoutes(auth: AuthStandIn) {
           ? record.followerIds.flatMap((id) => auth.memberProfile(id)?.email ?? [])
           : [];
       return c.json(success({ ...record, emails }));
+    });
+    // Every e-mail the service would have sent, the newest first.
+    app.get('/api/__test/outbox', (c) => c.json(success(outboxMails(storage))));
+    // Makes e-mail delivery fail (or succeed again) from now on.
+    app.post('/api/__test/outbox/failing', (c) => {
+      const { failing } = body(c);
+      if (typeof failing !== 'boolean') throw new ApiError(400, 'error.message.invalidSwitch');
+      setEmailDeliveryFailing(storage, failing);
+      return c.json(success({ failing }));
+    });
+    app.delete('/api/__test/outbox', (c) => {
+      clearOutbox(storage);
+      return c.json(success(null));
     });
   };
 }

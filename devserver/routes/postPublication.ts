@@ -7,6 +7,7 @@ import { requestPostNotification } from './postNotifications';
 import { storePageWithProjection } from './pageAccess';
 import { SITES, type SiteAccess, type StoredPage } from '../access/siteAccess';
 import { readTree, writeTree } from './sites';
+import type { AuthStandIn } from './auth';
 
 /** Where the versions of posts (and their updating drafts) are kept. */
 export const HISTORY = 'standInNoteHistory';
@@ -34,7 +35,23 @@ export interface PostSchedule {
   id: string;
   scheduledAt: string;
   sendNotiSetting: string;
+  /** The e-mail's summary chosen with "emailNewPost", sent when the post goes out. */
+  emailSummary: string | null;
+  channelViewId: string | null;
 }
+
+/** What a schedule notifies besides its time. */
+export type ScheduleNotification = Pick<
+  PostSchedule,
+  'sendNotiSetting' | 'emailSummary' | 'channelViewId'
+>;
+
+/** A schedule's notification as stored: what was not chosen is left out. */
+const keptFields = ({ sendNotiSetting, emailSummary, channelViewId }: ScheduleNotification) => ({
+  sendNotiSetting,
+  ...(emailSummary === null ? {} : { emailSummary }),
+  ...(channelViewId === null ? {} : { channelViewId }),
+});
 
 /** The schedule a post waits on, when it waits on one. */
 export function scheduleOf(page: StoredPage): PostSchedule | null {
@@ -44,6 +61,8 @@ export function scheduleOf(page: StoredPage): PostSchedule | null {
         id: schedule.id,
         scheduledAt: schedule.scheduledAt,
         sendNotiSetting: String(schedule.sendNotiSetting ?? ''),
+        emailSummary: typeof schedule.emailSummary === 'string' ? schedule.emailSummary : null,
+        channelViewId: typeof schedule.channelViewId === 'string' ? schedule.channelViewId : null,
       }
     : null;
 }
@@ -58,7 +77,9 @@ interface Publisher {
   savePost(page: StoredPage, changes: Fields, pageChanges?: Fields): Fields;
   readHistory(pageHash: string): HistoryEntry[];
   publishNow(page: StoredPage, at: string): Fields;
-  schedule(page: StoredPage, scheduledAt: string, sendNotiSetting: string): Fields;
+  schedule(page: StoredPage, scheduledAt: string, notification: ScheduleNotification): Fields;
+  /** Publishes a scheduled post now, with the notification chosen with its schedule. */
+  publishScheduled(page: StoredPage, at: string): Fields;
   unschedule(page: StoredPage): Fields;
   publishDue(now: number): string[];
 }
@@ -73,7 +94,7 @@ const publishers = new WeakMap<object, Publisher>();
  */
 export function postPublisherFor(
   app: Hono<DevServerEnv>,
-  { storage, access }: { storage: DevStorage; access: SiteAccess },
+  { storage, access, auth }: { storage: DevStorage; access: SiteAccess; auth: AuthStandIn },
 ): Publisher {
   const known = publishers.get(app);
   if (known) return known;
@@ -156,12 +177,12 @@ export function postPublisherFor(
     return answer;
   };
 
-  const schedule = (page: StoredPage, scheduledAt: string, sendNotiSetting: string) => {
+  const schedule = (page: StoredPage, scheduledAt: string, notification: ScheduleNotification) => {
     const id = scheduleOf(page)?.id ?? `schedule-${page.id}`;
     const answer = savePost(
       page,
       { scheduledAt, isPublished: false },
-      { notePageDraft: null, schedule: { id, scheduledAt, sendNotiSetting } },
+      { notePageDraft: null, schedule: { id, scheduledAt, ...keptFields(notification) } },
     );
     writeScheduled([...scheduled().filter((each) => each !== page.id), page.id]);
     armTimer();
@@ -180,6 +201,21 @@ export function postPublisherFor(
     return answer;
   };
 
+  const publishScheduled = (page: StoredPage, at: string) => {
+    const due = scheduleOf(page);
+    const answer = publishNow(page, at);
+    const out = access.page(page.id, { seeded: false });
+    const authorId = (page.user as { id?: unknown } | undefined)?.id;
+    if (out && due && (due.sendNotiSetting === 'newPost' || due.sendNotiSetting === 'emailNewPost'))
+      requestPostNotification(app, { storage, access, auth }, out, {
+        requestedBy: typeof authorId === 'number' ? authorId : 0,
+        sendNotiSetting: due.sendNotiSetting,
+        emailSummary: due.sendNotiSetting === 'emailNewPost' ? (due.emailSummary ?? '') : null,
+        channelViewId: due.channelViewId,
+      });
+    return answer;
+  };
+
   /** Publishes every post whose time has come by `now`, each at its own time; answers their ids. */
   const publishDue = (now: number) => {
     const published: string[] = [];
@@ -192,17 +228,7 @@ export function postPublisherFor(
         waiting.push(id);
         continue;
       }
-      publishNow(page, due.scheduledAt);
-      // The notification chosen with the schedule is requested as the post goes out.
-      const out = access.page(id, { seeded: false });
-      const authorId = (page.user as { id?: unknown } | undefined)?.id;
-      if (out && (due.sendNotiSetting === 'newPost' || due.sendNotiSetting === 'emailNewPost'))
-        requestPostNotification(app, { storage, access }, out, {
-          requestedBy: typeof authorId === 'number' ? authorId : 0,
-          sendNotiSetting: due.sendNotiSetting,
-          emailSummary: null,
-          channelViewId: null,
-        });
+      publishScheduled(page, due.scheduledAt);
       published.push(id);
     }
     writeScheduled(waiting);
@@ -210,7 +236,15 @@ export function postPublisherFor(
     return published;
   };
 
-  const publisher = { savePost, readHistory, publishNow, schedule, unschedule, publishDue };
+  const publisher = {
+    savePost,
+    readHistory,
+    publishNow,
+    schedule,
+    publishScheduled,
+    unschedule,
+    publishDue,
+  };
   publishers.set(app, publisher);
   // Schedules kept from an earlier run wait for their time again.
   armTimer();

@@ -29,6 +29,19 @@ export function siteFollowerIds(storage: RouteContext['storage'], siteId: string
   return followers.map((entry) => entry.userId);
 }
 
+/** Makes the user a follower of the site (again first in its list). */
+export function addSiteFollower(
+  storage: RouteContext['storage'],
+  siteId: string,
+  userId: number,
+): void {
+  const followers = storage.getDocument<{ userId: number }[]>(FOLLOWERS, siteId) ?? [];
+  storage.putDocument(FOLLOWERS, siteId, [
+    { userId, followedAt: Date.now() },
+    ...followers.filter((entry) => entry.userId !== userId),
+  ]);
+}
+
 /** One follower of a site and where they followed it from. */
 interface Follower {
   userId: number;

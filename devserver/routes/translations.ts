@@ -71,6 +71,28 @@ export function translatedPageTitle(
   return typeof value === 'string' && value ? value : null;
 }
 
+const siteSupportOf = (storage: RouteContext['storage'], siteId: string): Support =>
+  storage.getDocument<Support>(SUPPORT, siteId) ?? {
+    sourceLang: 'ko',
+    targetLangs: [],
+    autoTranslate: false,
+    glossaryVersion: 0,
+  };
+
+/** Adds a language the site is translated into (the blog fixture's second language). */
+export function addSiteTargetLanguage(
+  storage: RouteContext['storage'],
+  siteId: string,
+  lang: string,
+): void {
+  const current = siteSupportOf(storage, siteId);
+  if (current.sourceLang === lang || current.targetLangs.includes(lang)) return;
+  storage.putDocument(SUPPORT, siteId, {
+    ...current,
+    targetLangs: [...current.targetLangs, lang],
+  });
+}
+
 const body = (c: Context<DevServerEnv>): Record<string, unknown> => {
   const value = c.get('jsonBody');
   return value && typeof value === 'object' && !Array.isArray(value)
@@ -108,13 +130,7 @@ export function createTranslationRoutes(auth: AuthStandIn) {
       const pageHash = type === 'domain_meta' || type === 'footer' ? null : String(change.pageHash);
       return { site, change, type, tl, pageHash };
     };
-    const supportOf = (site: StoredSite): Support =>
-      storage.getDocument<Support>(SUPPORT, site.id) ?? {
-        sourceLang: 'ko',
-        targetLangs: [],
-        autoTranslate: false,
-        glossaryVersion: 0,
-      };
+    const supportOf = (site: StoredSite): Support => siteSupportOf(storage, site.id);
     const pageOfSite = (site: StoredSite, pageHash: unknown) => {
       const page = typeof pageHash === 'string' ? access.page(pageHash) : undefined;
       if (!page || access.siteOfPage(page)?.id !== site.id)

@@ -1,0 +1,59 @@
+import type { DevStorage } from '../storage';
+
+const OUTBOX = 'standInOutbox';
+const MAILS = 'mails';
+const FAILING = 'emailDeliveryFailing';
+/** The outbox keeps the latest mails only, so a long-running stand-in does not grow without end. */
+const KEPT = 1_000;
+
+/** Why a mail was written: a post's announcement or a writer's test of its e-mail. */
+export type OutboxMailKind = 'newPost' | 'test';
+
+/** One e-mail the service would have sent; the stand-in never sends any. */
+export interface OutboxMail {
+  id: number;
+  kind: OutboxMailKind;
+  to: string;
+  pageHash: string;
+  subject: string;
+  summary: string;
+  /** The post's address on its site, as the e-mail's link would lead to it. */
+  postAddress: string;
+  /** "failed" while the failure switch makes e-mail delivery fail. */
+  status: 'kept' | 'failed';
+  at: string;
+}
+
+/** The outbox, the newest mail first. */
+export function outboxMails(storage: DevStorage): OutboxMail[] {
+  return storage.getDocument<OutboxMail[]>(OUTBOX, MAILS) ?? [];
+}
+
+/** Whether e-mail delivery fails (a test switch turns this on). */
+export function isEmailDeliveryFailing(storage: DevStorage): boolean {
+  return storage.getDocument<boolean>(OUTBOX, FAILING) === true;
+}
+
+export function setEmailDeliveryFailing(storage: DevStorage, failing: boolean): void {
+  storage.putDocument(OUTBOX, FAILING, failing);
+}
+
+/** Puts mails into the outbox, each marked failed while delivery fails; answers them. */
+export function keepMails(
+  storage: DevStorage,
+  mails: Omit<OutboxMail, 'id' | 'status' | 'at'>[],
+): OutboxMail[] {
+  const kept = outboxMails(storage);
+  const status = isEmailDeliveryFailing(storage) ? 'failed' : 'kept';
+  const at = new Date().toISOString();
+  let nextId = (kept[0]?.id ?? 0) + 1;
+  const made = mails.map((mail) => ({ ...mail, id: nextId++, status, at }) as OutboxMail);
+  storage.putDocument(OUTBOX, MAILS, [...[...made].reverse(), ...kept].slice(0, KEPT));
+  return made;
+}
+
+/** Empties the outbox and lets delivery succeed again. */
+export function clearOutbox(storage: DevStorage): void {
+  storage.deleteDocument(OUTBOX, MAILS);
+  storage.deleteDocument(OUTBOX, FAILING);
+}
