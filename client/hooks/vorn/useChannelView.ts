@@ -158,8 +158,8 @@ export function useChannelView(
     viewType: channelView?.viewType,
     defaultChannelViewId,
     isFetched: listQuery.isFetched,
-    /** The reader's view list was read; an empty one means every view is hidden from them. */
-    isViewListLoaded: listQuery.isSuccess,
+    /** How many views the reader's view list holds once read; none: every view is hidden. */
+    loadedViewCount: listQuery.isSuccess ? (list?.length ?? 0) : null,
     viewListError: listQuery.isError ? listQuery.error : null,
   };
 }

@@ -148,7 +148,7 @@ export const ChannelPage = observer(function ChannelPage({
   const pageQuery = vornPage.usePage({ pageHash });
   const permission = vornPage.usePermission({ pageHash });
   // The view comes from `v` or the address's clean URL; an unknown `v` leaves the address.
-  const { channelView, channelViewList, isViewListLoaded, viewListError } = useChannelView({
+  const { channelView, channelViewList, loadedViewCount, viewListError } = useChannelView({
     pageHash,
   });
   const page = pageQuery.data as IVornPageResponse | undefined;
@@ -159,7 +159,7 @@ export const ChannelPage = observer(function ChannelPage({
     hasPage: !!page,
     isChannel: !!page?.channel,
     hasView: !!channelView,
-    isViewListLoaded,
+    loadedViewCount,
   });
   if (state === 'notFound') return <VornErrorPage errorCode={404} />;
   if (!page || !channelView) return <VornChannelLoadingContainer cyId="ChannelPage.loading" />;

@@ -3,23 +3,24 @@ export type ChannelPageState = 'loading' | 'notFound' | 'ready';
 
 /**
  * Whether a channel page can show its view: it waits while the page or its view list loads,
- * and a page that is no channel, or whose loaded view list holds no view the reader may see,
- * is not found rather than a blank page.
+ * and a page that is no channel, or whose view list holds no view the reader may see once
+ * read, is not found rather than a blank page. The default view the page record names is shown
+ * before the list is in, but not once the list says the reader may see none.
  */
 export function channelPageState({
   hasPage,
   isChannel,
   hasView,
-  isViewListLoaded,
+  loadedViewCount,
 }: {
   hasPage: boolean;
   isChannel: boolean;
   hasView: boolean;
-  /** The reader's view list was read (not failed, not still loading). */
-  isViewListLoaded: boolean;
+  /** The views of the reader's list once read (not failed, not still loading); else null. */
+  loadedViewCount: number | null;
 }): ChannelPageState {
   if (!hasPage) return 'loading';
-  if (!isChannel) return 'notFound';
+  if (!isChannel || loadedViewCount === 0) return 'notFound';
   if (hasView) return 'ready';
-  return isViewListLoaded ? 'notFound' : 'loading';
+  return loadedViewCount === null ? 'loading' : 'notFound';
 }

@@ -160,14 +160,20 @@ describe('the posts a view draws and its failures', () => {
 });
 
 describe('what a channel page shows before its view', () => {
-  const base = { hasPage: true, isChannel: true, hasView: false, isViewListLoaded: false };
+  const base = { hasPage: true, isChannel: true, hasView: false, loadedViewCount: null };
   it.each([
     ['the page still loading', { hasPage: false }, 'loading'],
-    ['a page that is no channel', { isChannel: false, isViewListLoaded: true }, 'notFound'],
+    ['a page that is no channel', { isChannel: false, loadedViewCount: 1 }, 'notFound'],
     ['its view list still loading', {}, 'loading'],
-    ['every view hidden from the reader', { isViewListLoaded: true }, 'notFound'],
-    ['a view to show', { hasView: true }, 'ready'],
-    ['a view to show, the list loaded', { hasView: true, isViewListLoaded: true }, 'ready'],
+    ["the record's default view before the list is in", { hasView: true }, 'ready'],
+    ['every view hidden from the reader', { loadedViewCount: 0 }, 'notFound'],
+    [
+      "every view hidden, the record's default view too",
+      { hasView: true, loadedViewCount: 0 },
+      'notFound',
+    ],
+    ['views listed, none of them to show', { loadedViewCount: 2 }, 'notFound'],
+    ['a view to show from the list', { hasView: true, loadedViewCount: 2 }, 'ready'],
   ] as const)('%s', (_, change, state) => {
     expect(channelPageState({ ...base, ...change })).toBe(state);
   });
