@@ -141,7 +141,7 @@ describe("a channel read in the desktop app from the site's navigation", () => {
     }, 'the welcome page in a tab');
     tab = await desktopTabFrame(app, shell, tabId);
     await cy(tab, `PageTreeNode.row:${channelHash}`).click();
-    await poll(() => new URL(tab.url()).pathname).toBe(`/${owner.siteName}/${channelHash}`);
+    await poll(async () => new URL(tab.url()).pathname).toBe(`/${owner.siteName}/${channelHash}`);
     await poll(() => cy(tab, 'ChannelHeader.name').textContent()).toBe('Orchard news');
     const firstPage = await storedFirstPage();
     expect(firstPage[0]).toBe(pinnedHash);
