@@ -302,8 +302,12 @@ describe('the settings of a site, walked in the desktop app', () => {
     await show(`${app.server.url}/${newName}`);
     await openSettings();
     await cy('DomainSettingMenuItem.item:members').click();
+    // His row names his group too; the walk takes the chip of the popover on his name.
+    await poll(() => cy(`MemberGroupLabels:member-${junId}`).textContent()).toContain('Bakers');
     await cy(`VornUserInfoButton:${junId}`).click();
-    await cy('UserGroupChip:bakers').click();
+    await tab
+      .locator(`[data-cy="UserInfoPopover:${junId}"] [data-cy="UserGroupChip:bakers"]`)
+      .click();
     await cy('DomainGroupDetail.content:bakers').waitFor();
     await poll(() => cy(`UserInfoPopover:${junId}`).count()).toBe(0);
     await shootBothWidths('groupDetail', 'DomainGroupDetail.content:bakers');

@@ -188,7 +188,9 @@ describe("a site's members, one by one, as its owner and a manager see them", ()
     await junCy('SiteSettingsButton.button').click();
     await junCy('DomainSettingMenuItem.item:members').click();
     await junCy(`VornUserInfoButton:${junId}`).click();
-    await junCy('UserGroupChip:bakers').click();
+    await junPage
+      .locator(`[data-cy="UserInfoPopover:${junId}"] [data-cy="UserGroupChip:bakers"]`)
+      .click();
     await junCy('DomainGroupDetail.content:bakers').waitFor();
     expect(await junCy(`UserInfoPopover:${junId}`).count()).toBe(0);
     await env.screenshot(junPage, 'groupDetail-1200');

@@ -91,12 +91,15 @@ export function PermissionMemberRow({
   meId,
   control,
   domainHash,
+  labels,
 }: {
   user: NonNullable<NonNullable<PageRoleAssignment['domainMember']>['user']>;
   meId: unknown;
   control: ReactNode;
   /** With it, the name opens the person's info in this site. */
   domainHash?: string;
+  /** Shown between the person and the control, such as the groups they are in. */
+  labels?: ReactNode;
 }) {
   const { t } = useTrans();
   const nickname = user.nickname ?? '';
@@ -129,6 +132,7 @@ export function PermissionMemberRow({
         </span>
         <span {...stylex.props(styles.email)}>{user.email || t('noEmail')}</span>
       </div>
+      {labels}
       {control}
     </div>
   );

@@ -1,8 +1,8 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { AssignableRole } from 'BaseConstants';
-import { domainGroupApi } from 'client/api/vorn/domainGroupApi';
+import { domainGroupApi, type DomainGroup } from 'client/api/vorn/domainGroupApi';
 import { vornDomain } from 'client/api/vorn/vornDomain';
 import { vornDomainTransfer } from 'client/api/vorn/vornDomainTransfer';
 import { vornMe } from 'client/api/vorn/vornMe';
@@ -14,7 +14,9 @@ import { VornRoleSelectButton } from 'client/components/base/vorn/role/VornRoleS
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import { openDomainGroupDetailLayer } from '../groups/openDomainGroupDetailLayer';
 import { openDomainTransferLayer } from '../transfer/openDomainTransferLayer';
+import { MemberGroupLabels } from './MemberGroupLabels';
 import {
   detailRolesOf,
   isSubscriber,
@@ -78,7 +80,8 @@ export const DomainMemberItem = observer(function DomainMemberItem({
   readOnly = false,
 }: DomainMemberItemProps) {
   const { t } = useTrans();
-  const { dialog: layers } = useStores();
+  const { dialog: layers, runtime } = useStores();
+  const [hovered, setHovered] = useState(false);
   const me = vornMe.useMe().data as { id?: unknown } | undefined;
   const owner = (vornDomain.useDomain(domainHash).data as { user?: { id?: unknown } } | undefined)
     ?.user;
@@ -186,12 +189,29 @@ export const DomainMemberItem = observer(function DomainMemberItem({
   })();
 
   if (!item.user) return null;
+  const groups = (item.groups ?? []) as DomainGroup[];
+  const labels =
+    item.id && (groups.length > 0 || !readOnly) ? (
+      <MemberGroupLabels
+        domainHash={domainHash}
+        memberId={item.id}
+        groups={groups}
+        isAddButtonVisible={hovered && !readOnly}
+        onLabelClick={(group) =>
+          openDomainGroupDetailLayer(layers, { domainHash, item: group }, runtime.isMobile)
+        }
+        onGroupsChange={() => onChange()}
+      />
+    ) : null;
   return (
-    <PermissionMemberRow
-      user={item.user as never}
-      meId={me?.id}
-      control={control}
-      domainHash={domainHash}
-    />
+    <div onMouseEnter={() => setHovered(true)} onMouseLeave={() => setHovered(false)}>
+      <PermissionMemberRow
+        user={item.user as never}
+        meId={me?.id}
+        control={control}
+        domainHash={domainHash}
+        labels={labels}
+      />
+    </div>
   );
 });
