@@ -11,6 +11,7 @@ export const pageKeys = {
   permission: (pageHash: string) => apiPath`/api/page/${pageHash}/permission`,
   theme: (pageHash: string) => apiPath`/api/page/${pageHash}/settings/theme`,
   channelItems: (pageHash: string) => apiPath`/api/page/${pageHash}/channel/items`,
+  dmFeed: (pageHash: string) => apiPath`/api/page/${pageHash}/channel/dm`,
   byAliasPath: (domainName: string, aliasPath: string) =>
     toQueryKeyUrl(['/api/domain-alias-path-page', { domainName, aliasPath }]),
   byChannelViewAlias: (domainName: string, aliasPath: string) =>

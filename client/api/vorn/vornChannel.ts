@@ -20,6 +20,9 @@ import { getChannelItemRealtimeScheduler } from './channelItemRealtimeScheduler'
 import { vornPage, type IVornPageResponse } from './vornPage';
 import { runLatestSerialRequest } from './runLatestSerialRequest';
 import { useApiQuery } from './useApiQuery';
+import { usePageRecord } from './pageReads';
+import type { PagedHookOptions } from 'client/api/queryHooks';
+import { useChannelView } from 'client/hooks/vorn/useChannelView';
 
 type Fields = Record<string, unknown>;
 
@@ -83,6 +86,19 @@ function rewriteLists(
 }
 
 /** The fields of a channel page's record, as its cached page holds them. */
+/** A paged answer with its pages and their parameters the other way round. */
+function pagesInReverse(data: unknown): unknown {
+  const paged = data as { pages?: unknown[]; pageParams?: unknown[] } | null | undefined;
+  if (!paged || !Array.isArray(paged.pages)) return data;
+  return {
+    ...paged,
+    pages: [...paged.pages].reverse(),
+    pageParams: Array.isArray(paged.pageParams)
+      ? [...paged.pageParams].reverse()
+      : paged.pageParams,
+  };
+}
+
 /** A change of a channel's field definitions, as the field request sends it. */
 export interface ChannelFieldChange {
   method: ChannelCustomFieldMethod;
@@ -532,6 +548,47 @@ export const vornChannel = {
           ]
         : null,
       { enabled: usable, ...(refetchOnMount ? { refetchOnMount } : {}) },
+    );
+  },
+
+  /**
+   * The messages of a conversation page in the view the page resolves to, page after page as
+   * the service sends them (newest first); the screen gets the pages the other way round, the
+   * oldest loaded page first. Read only once the page and its view are known.
+   */
+  useDmFeeds(
+    {
+      pageHash,
+      channelViewId,
+      ...given
+    }: {
+      pageHash: string | null | undefined;
+      channelViewId?: string | null;
+      limit?: number;
+      more?: number;
+      createdAtBefore?: string | null;
+      createdAtAfter?: string | null;
+      createdAtOrder?: 'asc' | 'desc' | null;
+    },
+    options: PagedHookOptions = {},
+  ) {
+    const page = usePageRecord(pageHash).data;
+    const { channelView } = useChannelView({ pageHash, channelViewId });
+    const resolvedId = channelView?.id;
+    const usable = !!pageHash && !!page && !!resolvedId;
+    const params: Record<string, string | number> = {};
+    for (const [name, value] of Object.entries(given))
+      if (value !== undefined && value !== null && value !== '' && value !== 0)
+        params[name] = value;
+    return queryUtil.useInfinite(
+      usable ? [pageKeys.dmFeed(pageHash), { channelViewId: resolvedId, ...params }] : null,
+      {
+        staleTime: Infinity,
+        refetchOnMount: false,
+        ...options,
+        enabled: usable && options.enabled !== false,
+        select: pagesInReverse,
+      },
     );
   },
 

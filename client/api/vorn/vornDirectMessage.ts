@@ -6,6 +6,7 @@ import { apiPath } from 'client/api/requestUrl';
 import { RealTimeTargetType, type RealTimeData } from 'client/api/realtime/realtimeTypes';
 import { useRealTimeWatch } from 'client/hooks/useRealTimeWatch';
 import { useApiQuery, type ApiQueryOptions } from './useApiQuery';
+import { pageKeys } from './apiKeys';
 import { vornMe } from './vornMe';
 
 /** Whether a direct message to a user of a site is possible, and why not. */
@@ -95,7 +96,7 @@ const domainDm = (domainHash: string) => apiPath`/api/domain/${domainHash}/direc
 const userChannelsKey = (domainHash: string) =>
   apiPath`/api/domain/${domainHash}/direct-message/user-channels`;
 const pageDm = (pageHash: string) => apiPath`/api/page/${pageHash}/direct-message`;
-const dmFeedKey = (pageHash: string) => apiPath`/api/page/${pageHash}/channel/dm`;
+const dmFeedKey = pageKeys.dmFeed;
 
 /** Whether a query key (as text) holds DM data, within the scope when one is given. */
 export function isDmQueryKey(key: string, scope: DmQueryScope = {}): boolean {
