@@ -29,9 +29,52 @@ describe("a form channel's address, on the stand-in's seeded form", () => {
 
   it('answers every kind of question over two cards and lands on the ending page', async () => {
     const { channelPage, channelViewId } = await seedFormChannel(api, site, 'Pet form');
-    const { page, cy, errors } = await newRespondent(env, contexts, 'walk-answerer@example.com');
+    // A signed-out visitor, on a form open to everyone.
+    const context = await env.browser.context
+      .browser()!
+      .newContext({ viewport: { width: 1200, height: 820 } });
+    context.setDefaultTimeout(HANG_LIMIT_MS);
+    contexts.push(context);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const cy = (id: string) => page.locator(`[data-cy="${id}"]`);
+    const asked = async () =>
+      (
+        (await api(site.accessToken, 'GET', `/api/__test/form-log?pageHash=${channelPage}`))
+          .requests as { call: string; by: string }[]
+      ).map((entry) => `${entry.call} ${entry.by}`);
+
     await page.goto(address(channelPage));
-    await cy('FormTextBlockViewer.input:code').fill('AB123');
+    const code = cy('FormTextBlockViewer.input:code');
+    await code.waitFor();
+    expect(await asked()).toEqual([]);
+    // The first click starts one session and one attempt; a second click asks nothing more.
+    await code.click();
+    await expect.poll(asked).toEqual(['session visitor', 'attempt visitor']);
+    await cy('FormTextBlockViewer.input:mail').click();
+    await code.click();
+    expect(await asked()).toEqual(['session visitor', 'attempt visitor']);
+    // The first answer signs a guest in, and its temporary answer reaches the stand-in.
+    await code.fill('AB123');
+    await code.blur();
+    const open = async () =>
+      (
+        await api(
+          site.accessToken,
+          'GET',
+          `/api/page/${channelPage}/form/result?channelViewId=${channelViewId}&type=uncompleted`,
+        )
+      ).list as { answers: Record<string, unknown> }[];
+    await expect
+      .poll(async () => (await open()).map((item) => item.answers))
+      .toEqual([{ code: { text: 'AB123' } }]);
+    // The guest took the session over, asking for it again once signed in.
+    expect((await asked()).slice(0, 3)).toEqual([
+      'session visitor',
+      'attempt visitor',
+      'session guest',
+    ]);
     const mail = cy('FormTextBlockViewer.input:mail');
     await mail.fill('wren@');
     await mail.blur();
@@ -107,10 +150,10 @@ describe("a form channel's address, on the stand-in's seeded form", () => {
       })
       .toBe(true);
     await nickname.fill('Wren');
+    // A guest is asked for no site profile.
     await submit.click();
-    await cy('DomainProfileDecisionLayer.option:main').click();
-    await cy('DomainProfileDecisionLayer.submit').click();
     await page.getByText('Thanks for answering').waitFor();
+    expect(await cy('DomainProfileDecisionLayer.submit').count()).toBe(0);
 
     const results = await api(
       site.accessToken,

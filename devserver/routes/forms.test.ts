@@ -381,6 +381,28 @@ describe('answering a form on the stand-in', () => {
     expect(await writes(other)).toBe(403);
   });
 
+  it('logs the session and attempt requests of each form in their order', async () => {
+    const { form, data, start, other, pageHash, createSite } = await formSite();
+    const log = async (hash: string) =>
+      ((await data('GET', `/api/__test/form-log?pageHash=${hash}`)).data.requests as Data[]).map(
+        (entry) => `${String(entry.call)} ${String(entry.channelViewId)} ${String(entry.by)}`,
+      );
+    const { sessionId } = await start(other);
+    await data('POST', `${form}/attempt`, { channelViewId: 'v1', sessionId }, other);
+    await start(null);
+    const guest = (await data('POST', '/api/user/unauthorized', {}, null)).data;
+    await data('POST', `${form}/session`, { channelViewId: 'v1' }, String(guest.accessToken));
+    expect(await log(pageHash)).toEqual([
+      'session v1 account',
+      'attempt v1 account',
+      'attempt v1 account',
+      'session v1 visitor',
+      'attempt v1 visitor',
+      'session v1 guest',
+    ]);
+    expect(await log((await createSite()).pageHash)).toEqual([]);
+  });
+
   it('reads who may answer a new form from the channel record the form page reads', async () => {
     const standIn = createStandIn({ testSwitches: true });
     const { owner, other } = standIn;

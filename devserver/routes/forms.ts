@@ -7,7 +7,7 @@ import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import type { StoredPage, StoredSite } from '../access/siteAccess';
-import { SITE_JOIN } from '../access/store';
+import { SITE_JOIN, USERS } from '../access/store';
 import {
   groupMemberIds,
   joinableGroup,
@@ -250,6 +250,26 @@ export function formEditOf(
 export function createFormRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
     const stateOf = (pageHash: string, viewId: string) => formStateOf(storage, pageHash, viewId);
+    /** Session and attempt requests in the order they came, for tests to count. */
+    const requestLog: { pageHash: string; channelViewId: string; call: string; by: string }[] = [];
+    const logRequest = (c: Context<DevServerEnv>, pageHash: string, channelViewId: string) => {
+      if (!testSwitches) return;
+      const userId = userIdOf(c, auth);
+      const isGuest =
+        userId !== null &&
+        storage.getDocument<{ unauthorized?: boolean }>(USERS, String(userId))?.unauthorized ===
+          true;
+      const by = userId === null ? 'visitor' : isGuest ? 'guest' : 'account';
+      const call = c.req.path.slice(c.req.path.lastIndexOf('/') + 1);
+      requestLog.push({ pageHash, channelViewId, call, by });
+    };
+    if (testSwitches)
+      app.get('/api/__test/form-log', (c) => {
+        const pageHash = c.req.query('pageHash');
+        return c.json(
+          success({ requests: requestLog.filter((entry) => entry.pageHash === pageHash) }),
+        );
+      });
     const save = (pageHash: string, viewId: string, state: FormState) =>
       saveFormState(storage, pageHash, viewId, state);
 
@@ -414,6 +434,7 @@ export function createFormRoutes(auth: AuthStandIn) {
 
     app.post('/api/page/:pageHash/form/session', (c) => {
       const { page, body, viewId, joinTarget, state } = openSession(c);
+      logRequest(c, page.id, viewId);
       if (body.sessionId !== undefined) {
         const callerId = userIdOf(c, auth);
         // A visitor who signs in while answering (a guest account for a form open to everyone)
@@ -443,6 +464,7 @@ export function createFormRoutes(auth: AuthStandIn) {
 
     app.post('/api/page/:pageHash/form/attempt', (c) => {
       const { page, body, viewId, joinTarget, state } = openSession(c);
+      logRequest(c, page.id, viewId);
       const session = sessionOf(c, state, body.sessionId, joinTarget);
       if (session.resultId !== null) throw new ApiError(409, 'error.message.formAlreadySubmitted');
       checkMayAnswer(page, viewId, c);
