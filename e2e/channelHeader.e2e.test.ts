@@ -113,7 +113,7 @@ describe("a channel's header edited in place", () => {
         a.rel,
         a.dataset.descriptionOutlink,
       ]),
-    ).toEqual(['https://notes.example/archive', '_blank', 'noopener', 'true']);
+    ).toEqual(['https://notes.example/archive', '_blank', 'noopener noreferrer', 'true']);
     expect(await reader.locator('[data-cy="ChannelHeader.nameInput"]').count()).toBe(0);
     expect(await reader.locator('[data-cy="ChannelDescriptionEditor.input"]').count()).toBe(0);
     expect(await reader.locator('[data-cy="ChannelDescription.edit"]').count()).toBe(0);
@@ -148,7 +148,7 @@ describe("a channel's header edited in place", () => {
     expect(await reader.locator('[data-cy="ChannelDescriptionText.more"]').count()).toBe(0);
     await reader.close();
   });
-  it('keeps a refused description in its field, says so, and sends it only with the next change', async () => {
+  it('keeps a refused description in its field, says so, and sends it again with the next change', async () => {
     const route = `/api/page/${channelHash}/channel/description`;
     await callApiData(server.url, 'PUT', route, {
       body: { description: 'Opening hours' },
@@ -198,6 +198,33 @@ describe("a channel's header edited in place", () => {
       'Opening hours from nine.',
     ]);
     await owner.clock.resume();
+    await owner.close();
+  });
+  it('sends a refused description again when the field is left after coming back to it', async () => {
+    const route = `/api/page/${channelHash}/channel/description`;
+    await callApiData(server.url, 'PUT', route, {
+      body: { description: 'Closed on Sundays' },
+      accessToken: site.accessToken,
+    });
+    await callApiData(server.url, 'POST', '/api/__test/failures', {
+      body: { writes: true, path: route, status: 500 },
+    });
+    const owner = await ownerContext.newPage();
+    await owner.goto(`${server.url}/${site.siteName}/${channelHash}?e=1`);
+    await cy(owner, 'ChannelDescription.edit').click();
+    const field = cy(owner, 'ChannelDescriptionEditor.input');
+    await poll(() => field.inputValue()).toBe('Closed on Sundays');
+    await owner.keyboard.press('End');
+    await owner.keyboard.type(' and Mondays');
+    const alert = owner.locator('[data-cy="VornAlert.root"]');
+    await alert.waitFor();
+    await owner.locator('[data-cy="VornAlert.confirm"]').click();
+    await alert.waitFor({ state: 'detached' });
+    expect((await stored()).description).toBe('Closed on Sundays');
+    // Back in the field and out again, with nothing typed: the refused text goes out once more.
+    await field.click();
+    await cy(owner, 'ChannelHeader.name').click();
+    await poll(async () => (await stored()).description).toBe('Closed on Sundays and Mondays');
     await owner.close();
   });
 });

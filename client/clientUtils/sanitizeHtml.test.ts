@@ -95,7 +95,7 @@ describe('sanitizeHtml', () => {
   it('writes a channel description as HTML and as text', () => {
     const html = '<a href="https://a.example/">link</a> &amp; <b>b</b> &lt;tag&gt;';
     expect(sanitizeDescriptionHtml(html)).toBe(
-      '<a href="https://a.example/">link</a> &amp; b &lt;tag&gt;',
+      '<a href="https://a.example/" target="_blank" rel="noopener noreferrer" data-description-outlink="true">link</a> &amp; b &lt;tag&gt;',
     );
     expect(descriptionHtmlToText(html)).toBe('link & b <tag>');
     expect(htmlToText('a&nbsp;&#x1F600;<script>x</script>')).toBe('a\u00a0😀');

@@ -1,4 +1,5 @@
 import DOMPurify, { type Config, type UponSanitizeAttributeHook } from 'dompurify';
+import { isSafeLinkUrl, toSafeLinkUrl } from './safeLinkUrl';
 import { styleDeclarations } from './styleDeclarations';
 
 type Purifier = ReturnType<typeof DOMPurify>;
@@ -285,9 +286,35 @@ export function sanitizeHtmlToElement(
   );
 }
 
-/** The channel description as HTML: links and spans with the safe default attributes. */
-export const sanitizeDescriptionHtml = (html: string) =>
-  sanitizeHtml(html, { allowedTags: ['a', 'span'] });
+/** What every link of a channel description carries; the out-link handler finds it by these. */
+export const DESCRIPTION_OUTLINK_ATTRIBUTES = Object.freeze({
+  target: '_blank',
+  rel: 'noopener noreferrer',
+  'data-description-outlink': 'true',
+});
+
+/**
+ * A channel description written as HTML (a translation) reduced to links and spans. Of their
+ * attributes only a link's safe address stays: a translation brings no styles, ids, classes or
+ * data attributes that could cover the page or steer other handlers. Every link opens a new
+ * window without a handle to this one, through the out-link handler.
+ */
+export function sanitizeDescriptionHtml(html: string): string {
+  if (!html) return html;
+  const holder = sanitizeHtmlToElement(html, {
+    allowedTags: ['a', 'span'],
+    allowedAttributes: { a: ['href'] },
+  });
+  for (const element of holder.querySelectorAll('a, span')) {
+    const href = element.localName === 'a' ? element.getAttribute('href') : null;
+    for (const name of element.getAttributeNames()) element.removeAttribute(name);
+    if (element.localName !== 'a') continue;
+    if (href !== null && isSafeLinkUrl(href)) element.setAttribute('href', toSafeLinkUrl(href));
+    for (const [name, value] of Object.entries(DESCRIPTION_OUTLINK_ATTRIBUTES))
+      element.setAttribute(name, value);
+  }
+  return holder.innerHTML;
+}
 
 /** The channel description as plain text. */
 export const descriptionHtmlToText = (html: string) => htmlToText(html);

@@ -34,6 +34,8 @@ const styles = stylex.create({
 export interface DescriptionSave extends DebouncedCall<[string]> {
   /** Sends the last typed text again when the service refused it and nothing newer waits. */
   resendRefused(): void;
+  /** Whether the text in the field was refused and not sent again since. */
+  hasRefused(): boolean;
 }
 
 /**
@@ -79,6 +81,7 @@ export function createDescriptionSave(
       if (refused === null || save.isPending() || !writer.isIdle) return;
       send(refused);
     },
+    hasRefused: () => refused !== null,
   });
 }
 
@@ -115,6 +118,9 @@ export default function ChannelDescriptionEditor({
   // Leaving the page sends what was typed last.
   useEffect(() => () => save.flush(), [save]);
   const input = useRef<AutoSizeTextInputHandle>(null);
+  // A blur sends a refused text again only when the user came back to the field after the
+  // refusal: the alert that tells of it takes the focus, and that is no reason to send.
+  const cameBackAfterRefusal = useRef(false);
 
   useEffect(() => {
     if (autoFocus) input.current?.focus(true);
@@ -144,12 +150,14 @@ export default function ChannelDescriptionEditor({
         onFocus={(event) => {
           const end = event.currentTarget.value.length;
           event.currentTarget.setSelectionRange(end, end);
+          cameBackAfterRefusal.current = save.hasRefused();
           onFocus?.();
         }}
         onBlur={(event) => {
           // What was typed goes out at once, and a text the service refused goes out again.
           save.flush();
-          save.resendRefused();
+          if (cameBackAfterRefusal.current) save.resendRefused();
+          cameBackAfterRefusal.current = false;
           onBlur?.(event);
         }}
       />

@@ -5,7 +5,7 @@ import {
   toDescriptionDisplay,
 } from './channelDescriptionDisplay';
 
-const LINK = 'target="_blank" rel="noopener" data-description-outlink="true"';
+const LINK = 'target="_blank" rel="noopener noreferrer" data-description-outlink="true"';
 
 describe('channel description display', () => {
   it.each([
@@ -27,20 +27,20 @@ describe('channel description display', () => {
       true,
       {
         type: 'sanitizedHtml',
-        value: `<a href="https://a.example/">see https://a.example/</a> then <a href="https://b.example/" ${LINK}>https://b.example/</a>`,
+        value: `<a href="https://a.example/" ${LINK}>see https://a.example/</a> then <a href="https://b.example/" ${LINK}>https://b.example/</a>`,
       },
     ],
     [
       'a javascript: link loses its address',
       '<a href="javascript:alert(1)">x</a>',
       true,
-      { type: 'sanitizedHtml', value: '<a>x</a>' },
+      { type: 'sanitizedHtml', value: `<a ${LINK}>x</a>` },
     ],
     [
       'an entity-hidden javascript: link loses its address too',
       '<a href="jav&#x61;script&colon;alert(1)">x</a>',
       true,
-      { type: 'sanitizedHtml', value: '<a>x</a>' },
+      { type: 'sanitizedHtml', value: `<a ${LINK}>x</a>` },
     ],
     [
       'event handlers are dropped from spans and links',
@@ -48,7 +48,7 @@ describe('channel description display', () => {
       true,
       {
         type: 'sanitizedHtml',
-        value: '<span class="k">a</span><a href="https://a.example/">b</a>',
+        value: `<span>a</span><a href="https://a.example/" ${LINK}>b</a>`,
       },
     ],
     [
@@ -59,6 +59,44 @@ describe('channel description display', () => {
     ],
   ])('%s', (_name, text, translated, expected) => {
     expect(toDescriptionDisplay(text, translated)).toEqual(expected);
+  });
+
+  // A translation comes from outside: of its links and spans only a link's safe address stays.
+  it.each([
+    [
+      'a page-covering style and an id',
+      '<span style="position:fixed;inset:0;z-index:9999" id="cover">x</span>',
+      '<span>x</span>',
+    ],
+    [
+      'classes and data attributes other handlers steer by',
+      '<a href="https://a.example/" class="vorn-button" data-post-outlink="false" data-cy="Login.submit">a</a>',
+      `<a href="https://a.example/" ${LINK}>a</a>`,
+    ],
+    [
+      'its own target and rel',
+      '<a href="https://a.example/" target="_self" rel="opener">a</a>',
+      `<a href="https://a.example/" ${LINK}>a</a>`,
+    ],
+    [
+      'a data: address',
+      '<a href="data:text/html,<script>alert(1)</script>">a</a>',
+      `<a ${LINK}>a</a>`,
+    ],
+    ['a vbscript: address', '<a href="vbscript:msgbox(1)">a</a>', `<a ${LINK}>a</a>`],
+    ['a scheme split by a tab', '<a href="java\tscript:alert(1)">a</a>', `<a ${LINK}>a</a>`],
+    [
+      'an address on a span',
+      '<span href="https://a.example/" title="t">s</span>',
+      '<span>s</span>',
+    ],
+    [
+      'a form target and handlers',
+      '<a href="mailto:a@example.com" formaction="javascript:x" onfocus="x" tabindex="1">m</a>',
+      `<a href="mailto:a@example.com" ${LINK}>m</a>`,
+    ],
+  ])('a translated description drops %s', (_name, text, value) => {
+    expect(toDescriptionDisplay(text, true)).toEqual({ type: 'sanitizedHtml', value });
   });
 
   it.each([

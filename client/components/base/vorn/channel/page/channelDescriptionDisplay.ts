@@ -1,4 +1,8 @@
-import { descriptionHtmlToText, sanitizeDescriptionHtml } from 'client/clientUtils/sanitizeHtml';
+import {
+  DESCRIPTION_OUTLINK_ATTRIBUTES,
+  descriptionHtmlToText,
+  sanitizeDescriptionHtml,
+} from 'client/clientUtils/sanitizeHtml';
 import { urlPattern } from 'client/clientUtils/urlPattern';
 import { urlUtil } from 'client/clientUtils/urlUtil';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
@@ -12,11 +16,7 @@ export interface DescriptionDisplay {
 }
 
 /** Attributes every outbound description link carries; the out-link handler finds them by these. */
-export const DESCRIPTION_LINK_ATTRIBUTES = {
-  target: '_blank',
-  rel: 'noopener',
-  'data-description-outlink': 'true',
-} as const;
+export const DESCRIPTION_LINK_ATTRIBUTES = DESCRIPTION_OUTLINK_ATTRIBUTES;
 
 const escapeAttribute = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');

@@ -162,8 +162,8 @@ describe('description content', () => {
       link.dataset.descriptionOutlink,
     ]);
     expect(links).toEqual([
-      ['https://a.example/x?y=1', '_blank', 'noopener', 'true'],
-      ['https://www.b.example', '_blank', 'noopener', 'true'],
+      ['https://a.example/x?y=1', '_blank', 'noopener noreferrer', 'true'],
+      ['https://www.b.example', '_blank', 'noopener noreferrer', 'true'],
     ]);
     expect(container.querySelector('b')).toBeNull();
     expect(container.textContent).toBe('<b>Read</b> https://a.example/x?y=1 and www.b.example.');
