@@ -94,6 +94,21 @@ describe('paged lists of the stand-in', () => {
     expect(view.list).toHaveLength(5);
   });
 
+  // The seeded posts carry no creation time, so a list in date order holds none of them.
+  it.each<[string, string, number, number | undefined]>([
+    ['counts its posts when asked', '&includeTotalCount=true', 5, 25],
+    ['leaves the count out when not asked', '&includeTotalCount=false', 5, undefined],
+    ['leaves the count out without the flag', '', 5, undefined],
+    ['counts a list in date order when asked', '&createdAtOrder=desc&includeTotalCount=true', 0, 0],
+    ['leaves the count of a list in date order out', '&createdAtOrder=desc', 0, undefined],
+  ])('a channel list %s', async (_name, query, length, totalCount) => {
+    const page = await fetcher.get<{ list: unknown[]; totalCount?: number }>(
+      `/api/page/ch/channel/items?limit=5${query}`,
+    );
+    expect(page.list).toHaveLength(length);
+    expect(page.totalCount).toBe(totalCount);
+  });
+
   it('pages a channel by cursor until the list ends, and an added post joins the last page', async () => {
     const pages = [];
     let cursor: unknown = null;

@@ -398,14 +398,16 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
     };
 
     // A channel's item list: under its own path, and under the one channel views read.
-    const itemList = (c: Context<DevServerEnv>) => {
+    // The channel's list counts its posts only when asked; the older address always did.
+    const itemList = (countsAlways: boolean) => (c: Context<DevServerEnv>) => {
+      const counted = countsAlways || c.req.query('includeTotalCount') === 'true';
       const channelHash = checkHash(c.req.param('channelHash'));
       let { posts, ordered } = viewPosts(c, channelHash, c.req.query('channelViewId'));
       const limit = readLimit(c.req.query('limit'), 10);
       const cursor = c.req.query('cursor');
       const userId = userIdOf(c, auth);
       if (isDateOrdered(c)) {
-        const page = datePage(c, posts, limit, cursor);
+        const { totalCount, ...page } = datePage(c, posts, limit, cursor);
         // A conversation names each post's author and carries its body, as a message feed does;
         // a post this reader may not read keeps its body to itself.
         const list = page.list.map((post) => {
@@ -432,7 +434,7 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
               : {}),
           };
         });
-        return c.json(success({ ...page, list }));
+        return c.json(success({ ...page, list, ...(counted ? { totalCount } : {}) }));
       }
       // Pinned posts head the list; a list so rearranged goes on by post, as a sorted one does.
       const pinned = posts.filter((post) => !!post.pinnedAt);
@@ -455,12 +457,12 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
           hasMore,
           cursor: hasMore ? list[list.length - 1][cursorAttribute] : null,
           cursorAttribute,
-          totalCount: posts.length,
+          ...(counted ? { totalCount: posts.length } : {}),
         }),
       );
     };
-    app.get('/api/page/:channelHash/items', itemList);
-    app.get('/api/page/:channelHash/channel/items', itemList);
+    app.get('/api/page/:channelHash/items', itemList(true));
+    app.get('/api/page/:channelHash/channel/items', itemList(false));
 
     // The posts beside one post in a view's order. Only posts this reader may read in full are
     // offered: a locked preview or a password-guarded post is never recommended.
