@@ -641,11 +641,11 @@ describe('tables in the editor', () => {
     const before = await tableBox();
     const heightsBefore = await rowHeights();
     await widenColumnOneNearTableTop();
-    // Past the last drawn cell of a row, its cells leave the layout but for its tallest, which
-    // keeps its size undrawn.
+    // The cells out of sight stay in the layout, undrawn at the size they had: taken out, they
+    // would all be styled and laid out afresh at the release.
     await waitFor(
-      async () => (await drawing(14)) === 'out',
-      'the cells out of sight to be taken out of the layout',
+      async () => (await drawing(14)) === 'hidden',
+      'the cells out of sight to be left undrawn',
     );
     expect(await drawing(15)).toBe('hidden');
     expect(await drawing(1)).toBe('visible');

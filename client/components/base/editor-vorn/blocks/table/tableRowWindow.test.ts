@@ -4,12 +4,12 @@ import {
   holdColumnsOutOfSight,
   holdRowsOutOfSight,
   planHeldColumns,
-  tallestCells,
   planRowWindow,
   ROW_WINDOW_MARGIN,
   ROWS_PUT_BACK_PER_FRAME,
+  NEAR_ROWS_PUT_BACK_PER_FRAME,
   DRAWING_ALL_CELLS_ATTRIBUTE,
-  TABLE_CELL_VISIBILITY_VAR,
+  UNDRAWN_CELL_ATTRIBUTE,
 } from './tableRowWindow';
 
 /** Rows of 40 px stacked from the top. */
@@ -75,7 +75,7 @@ describe('holding rows out of sight', () => {
     expect(standIns.map((row) => row.style.height)).toEqual(['1800px', '12px', '1000px']);
     vi.useFakeTimers();
     release();
-    for (let frame = 0; frame < 20; frame++) vi.advanceTimersToNextFrame();
+    for (let frame = 0; frame < 40; frame++) vi.advanceTimersToNextFrame();
     expect(rows.every((row) => row.style.display === '')).toBe(true);
     expect(rows.filter((row) => row.style.height !== '').map((row) => row.style.height)).toEqual([
       '12px',
@@ -94,9 +94,12 @@ describe('holding rows out of sight', () => {
     vi.useRealTimers();
   });
 
-  it("puts the rows back a slice per frame after the release, nearest the sight first, keeping the table's height", () => {
+  it("puts the rows back a slice per frame after the release, nearest the sight first, fewer at a time near it, keeping the table's height", () => {
     vi.useFakeTimers();
-    const rows = tableWith(100);
+    // 300 rows from -2000 to 10000; with the sight 0..800, rows 9 to 109 lie within two sight
+    // heights of it.
+    const rows = tableWith(300);
+    const near = (index: number) => index >= 9 && index <= 109;
     const release = holdRowsOutOfSight(rows, 0, 800);
     const held = liveRows(rows);
     expect(held).toEqual(Array.from({ length: 30 }, (_, i) => 45 + i));
@@ -105,20 +108,22 @@ describe('holding rows out of sight', () => {
     vi.advanceTimersToNextFrame();
     expect(liveRows(rows)).toEqual(held);
     let live = held;
-    let frames = 0;
-    while (live.length < 100) {
+    const slices = { near: 0, far: 0 };
+    while (live.length < 300) {
+      const nextNear = (live[0] > 0 && near(live[0] - 1)) || near(live[live.length - 1] + 1);
       vi.advanceTimersToNextFrame();
-      frames += 1;
       const now = liveRows(rows);
-      // The live rows widen on both sides of those already back, by at most one slice.
-      expect(now.length - live.length).toBeGreaterThan(0);
-      expect(now.length - live.length).toBeLessThanOrEqual(ROWS_PUT_BACK_PER_FRAME);
+      // The live rows widen on both sides of those already back, by one slice.
+      const slice = nextNear ? NEAR_ROWS_PUT_BACK_PER_FRAME : ROWS_PUT_BACK_PER_FRAME;
+      expect(now.length - live.length).toBe(Math.min(slice, 300 - live.length));
       expect(now).toEqual(Array.from({ length: now.length }, (_, i) => now[0] + i));
       expect(now[0]).toBeLessThanOrEqual(live[0]);
-      expect(laidOutHeight(rows)).toBe(4000);
+      expect(laidOutHeight(rows)).toBe(12000);
+      slices[nextNear ? 'near' : 'far'] += 1;
       live = now;
     }
-    expect(frames).toBe(Math.ceil(70 / ROWS_PUT_BACK_PER_FRAME));
+    expect(slices.near).toBeGreaterThan(0);
+    expect(slices.far).toBeGreaterThan(0);
     expect(rows.every((row) => row.style.display === '' && row.style.height === '')).toBe(true);
   });
 
@@ -140,7 +145,7 @@ describe('holding rows out of sight', () => {
     for (let frame = 0; frame < 10; frame++) vi.advanceTimersToNextFrame();
     expect(liveRows(rows)).toHaveLength(30);
     release();
-    for (let frame = 0; frame < 10; frame++) vi.advanceTimersToNextFrame();
+    for (let frame = 0; frame < 40; frame++) vi.advanceTimersToNextFrame();
     expect(rows.every((row) => row.style.display === '' && row.style.height === '')).toBe(true);
   });
 
@@ -194,27 +199,9 @@ describe('the columns a width drag leaves undrawn', () => {
   });
 });
 
-describe('the cells that may be the tallest of a row', () => {
-  it.each([
-    ['one tallest', [20, 68, 28], [0, 0, 0], [1]],
-    ['of equals, the first', [28, 28, 28], [1, 1, 1], [0]],
-    ['half a pixel less with the same borders', [28, 27.5], [1, 1], [0]],
-    ['within a pixel with other borders', [28, 27.2, 26.5], [1, 2, 2], [0, 1]],
-    ['more than a pixel less with other borders', [28, 26.9], [1, 2], [0]],
-  ])('%s', (_name, heights, borders, expected) => {
-    const asks = heights.map((height, i) => ({ height, borders: borders[i] }));
-    expect([...tallestCells(asks)].sort()).toEqual(expected);
-  });
-});
-
 describe('holding columns out of sight', () => {
-  /**
-   * Rows of 12 cells, one a column, each with a content box; row 1 is taken out, row 2 has cells
-   * 7 and 8 merged, and with `spanRows` its cell 0 spans two rows. A cell's box is 8 px taller
-   * than its content box (borders and padding), whose own content is 20 px high, or 60 px in
-   * column 11 of row 0.
-   */
-  const rowsWith = (count: number, spanRows = false) => {
+  /** Rows of 12 cells, one a column; row 1 is taken out, and row 2 has cells 7 and 8 merged. */
+  const rowsWith = (count: number) => {
     const body = document.createElement('table').appendChild(document.createElement('tbody'));
     return Array.from({ length: count }, (_, r) => {
       const row = body.appendChild(document.createElement('tr'));
@@ -224,74 +211,48 @@ describe('holding columns out of sight', () => {
         const cell = row.appendChild(document.createElement('td'));
         cell.dataset.tableColumn = String(c);
         if (r === 2 && c === 7) cell.colSpan = 2;
-        if (spanRows && r === 2 && c === 0) cell.rowSpan = 2;
-        const content = cell.appendChild(document.createElement('div'));
-        content.style.height = '100%';
-        const own = r === 0 && c === 11 ? 60 : 20;
-        // Filling the cell (100%) the content box is as high as the row, 70 px; by itself, its own.
-        content.getBoundingClientRect = () =>
-          ({ height: content.style.height === 'auto' ? own : 70 }) as DOMRect;
-        // A 78 px box: 1 px borders and 3 px padding around a 70 px content box.
-        cell.getBoundingClientRect = () => ({ height: 78 }) as DOMRect;
-        Object.defineProperty(cell, 'clientHeight', { value: 76 });
-        cell.style.paddingTop = '3px';
-        cell.style.paddingBottom = '3px';
+        cell.appendChild(document.createElement('div'));
       }
       return row;
     });
   };
-  /** Per cell: `none` when out of the layout, else its drawing (`-` when its own is unset). */
+  /** Per cell: `none` when out of the layout, `undrawn`, or `-` when drawn. */
   const drawing = (row: HTMLTableRowElement) =>
     [...row.cells]
       .map((cell) =>
         cell.style.display === 'none'
           ? 'none'
-          : cell.style.getPropertyValue(TABLE_CELL_VISIBILITY_VAR) || '-',
+          : cell.hasAttribute(UNDRAWN_CELL_ATTRIBUTE)
+            ? 'undrawn'
+            : '-',
       )
       .join(' ');
 
   it.each([
     {
-      // Row 0's cell in column 11 asks 68 px (60 + 8) and column 10's 28: that one leaves the
-      // layout; row 2's two ask as much, and the first keeps the row's height.
-      name: 'columns 10 and 11 past the sight 0..800: all but the tallest leave the layout',
+      // Cell 11 of row 0 was undrawn before the drag, and stays so after it.
+      name: 'columns 10 and 11 past the sight 0..800 stay in the layout, undrawn',
       left: 0,
       right: 800,
-      spanRows: false,
-      first: '- - - - - - - - - - none hidden',
-      merged: '- - - - - - - - - hidden none',
+      first: '- - - - - - - - - - undrawn undrawn',
+      merged: '- - - - - - - - - undrawn undrawn',
     },
     {
       // Columns 0 to 7 lie left of 1000..1800 and its margin; the merged cell reaches column 8.
-      // Taken out, cells before the drawn ones would shift those after them: they keep their size.
       name: 'columns 0 to 7 scrolled past',
       left: 1000,
       right: 1800,
-      spanRows: false,
-      first: 'hidden hidden hidden hidden hidden hidden hidden hidden - - - visible',
-      merged: 'hidden hidden hidden hidden hidden hidden hidden - - - -',
+      first: 'undrawn undrawn undrawn undrawn undrawn undrawn undrawn undrawn - - - undrawn',
+      merged: 'undrawn undrawn undrawn undrawn undrawn undrawn undrawn - - - -',
     },
-    {
-      name: 'in a table with a cell spanning rows, every undrawn cell keeps its size',
-      left: 0,
-      right: 800,
-      spanRows: true,
-      first: '- - - - - - - - - - hidden hidden',
-      merged: '- - - - - - - - - hidden hidden',
-    },
-  ])('$name, then all back', ({ left, right, spanRows, first, merged }) => {
-    const rows = rowsWith(3, spanRows);
-    rows[0].cells[11].style.setProperty(TABLE_CELL_VISIBILITY_VAR, 'visible');
+  ])('$name, then all back', ({ left, right, first, merged }) => {
+    const rows = rowsWith(3);
+    rows[0].cells[11].setAttribute(UNDRAWN_CELL_ATTRIBUTE, '');
     const before = rows.map(drawing);
     const release = holdColumnsOutOfSight(rows, columnsOf(12), left, right, 0);
     expect(drawing(rows[0])).toBe(first);
     expect(drawing(rows[1])).toBe(before[1]);
     expect(drawing(rows[2])).toBe(merged);
-    // Measuring left the content boxes filling their cells, as they were.
-    const contents = rows.flatMap((row) => [...row.cells].map((cell) => cell.firstElementChild));
-    expect(new Set(contents.map((content) => (content as HTMLElement).style.height))).toEqual(
-      new Set(['100%']),
-    );
     release();
     expect(rows.map(drawing)).toEqual(before);
   });

@@ -6,6 +6,8 @@
  * same below; the table keeps its height, so nothing in sight moves. The release puts the rows
  * back a few per frame, nearest the sight first: every row put back is styled and laid out
  * afresh, and all of a long table's rows at once would hold the page for most of a second.
+ * The browser draws the cells of rows near the window in full as they come back, and skips those
+ * of rows farther away (see tableCellContent.css), so the near ones come back fewer at a time.
  */
 
 /** Rows this far beyond the window's edges stay live, so a short scroll shows no stand-in. */
@@ -13,6 +15,12 @@ export const ROW_WINDOW_MARGIN = 200;
 
 /** Rows put back in each frame after a release, shared between the two sides of the sight. */
 export const ROWS_PUT_BACK_PER_FRAME = 16;
+
+/** Rows put back in each frame while the next ones lie within NEAR_SIGHT_SCREENS of the sight. */
+export const NEAR_ROWS_PUT_BACK_PER_FRAME = 4;
+
+/** How far from the sight, in sight heights, a row put back counts as near. */
+export const NEAR_SIGHT_SCREENS = 2;
 
 /** The vertical extent of one row on the screen. */
 export interface RowExtent {
@@ -113,13 +121,26 @@ class RowHold {
     });
   }
 
-  /** Puts the rows back over the next frames, the live ones widening by a slice each frame. */
-  release(onDone: () => void) {
+  /**
+   * Puts the rows back over the next frames, the live ones widening by a slice each frame: a
+   * smaller one while a row next to come back lies near the sight, `sightTop` to `sightBottom`.
+   */
+  release(sightTop: number, sightBottom: number, onDone: () => void) {
+    const count = this.rows.length;
+    const extents = this.extents();
+    const reach = NEAR_SIGHT_SCREENS * (sightBottom - sightTop);
+    const near = (index: number) =>
+      extents[index].top < sightBottom + reach &&
+      extents[index].top + extents[index].height > sightTop - reach;
     const step = () => {
       this.frame = 0;
       let { first, last } = this;
+      const slice =
+        (first > 0 && near(first - 1)) || (last < count - 1 && near(last + 1))
+          ? NEAR_ROWS_PUT_BACK_PER_FRAME
+          : ROWS_PUT_BACK_PER_FRAME;
       // One slice, shared between the two sides; a side with no rows left leaves it to the other.
-      for (let left = ROWS_PUT_BACK_PER_FRAME; left > 0 && (first > 0 || last < count - 1);) {
+      for (let left = slice; left > 0 && (first > 0 || last < count - 1);) {
         if (first > 0) {
           first -= 1;
           left -= 1;
@@ -133,8 +154,6 @@ class RowHold {
       if (this.held.size > 0) this.frame = requestAnimationFrame(step);
       else onDone();
     };
-    const count = this.rows.length;
-    const extents = this.extents();
     this.cancel();
     // The release's own frame is drawn with the rows as they are; they come back from the next.
     this.frame = requestAnimationFrame(() => {
@@ -213,18 +232,20 @@ export function holdRowsOutOfSight(
   return () => {
     if (released) return;
     released = true;
-    taken.release(() => {
+    taken.release(sightTop, sightBottom, () => {
       if (rowHolds.get(table) === taken) rowHolds.delete(table);
     });
   };
 }
 
 /**
- * The custom property that a cell's content box reads for its `content-visibility`; a cell sets
- * it to leave its content undrawn. Unset, a content box skips its layout and paint when far from
- * the window, or draws while the table's drawing switch is on (see tableCellContent.css).
+ * The attribute a cell carries while a drag leaves its content undrawn. It is read by the cell's
+ * content box alone (see tableCellContent.css), and `content-visibility` is not inherited: setting
+ * and clearing it restyles the content box, not every element it holds. Unset, a content box
+ * skips its layout and paint when far from the window, or draws while the table's drawing switch
+ * is on.
  */
-export const TABLE_CELL_VISIBILITY_VAR = '--table-cell-content-visibility';
+export const UNDRAWN_CELL_ATTRIBUTE = 'data-table-cell-undrawn';
 
 /**
  * The table's attribute that draws every cell. Skipped cells cost a visibility check of every
@@ -269,63 +290,13 @@ export function planHeldColumns(
   return held;
 }
 
-/** About the height a cell asks of its row, and the part of it its borders take. */
-interface CellAsk {
-  height: number;
-  borders: number;
-}
-
-/**
- * About the height each cell asks of its row: its borders and padding, plus the height its
- * content box takes by itself, as it is drawn now (a skipped cell's, its kept size). The borders
- * are read to whole pixels, the rest exactly: cells of one row with the same borders compare
- * exactly. Read in two layouts for all the cells at once; `cells`' first children are their
- * content boxes.
- */
-function measureCellAsks(cells: readonly HTMLTableCellElement[]): CellAsk[] {
-  const contents = cells.map((cell) => cell.firstElementChild as HTMLElement | null);
-  const edges = cells.map((cell) => {
-    const style = getComputedStyle(cell);
-    const padding = (parseFloat(style.paddingTop) || 0) + (parseFloat(style.paddingBottom) || 0);
-    return { padding, borders: cell.getBoundingClientRect().height - cell.clientHeight };
-  });
-  const saved = contents.map((content) => content?.style.height ?? '');
-  for (const content of contents) if (content) content.style.height = 'auto';
-  const asks = contents.map((content, i) => ({
-    height: edges[i].borders + edges[i].padding + (content?.getBoundingClientRect().height ?? 0),
-    borders: edges[i].borders,
-  }));
-  contents.forEach((content, i) => {
-    if (content) content.style.height = saved[i];
-  });
-  return asks;
-}
-
-/**
- * Cells of a row whose heights, as measured, may be the row's tallest: the tallest, and those
- * with other borders asking within a pixel of it (their borders are read to whole pixels).
- */
-export function tallestCells(asks: readonly CellAsk[]): Set<number> {
-  let top = 0;
-  asks.forEach((ask, i) => {
-    if (ask.height > asks[top].height) top = i;
-  });
-  const kept = new Set<number>([top]);
-  asks.forEach((ask, i) => {
-    if (ask.borders !== asks[top].borders && ask.height >= asks[top].height - 1) kept.add(i);
-  });
-  return kept;
-}
-
 /**
  * Leaves the cells of the rows drawn (those not taken out) undrawn in the columns out of sight,
  * as planned from the columns' places; answers the function that draws them again. A cell stays
  * drawn when any column it spans is in sight. Undrawn cells keep the size they were last drawn
- * with, so nothing in sight moves. Of the undrawn cells after a row's last drawn cell, all but
- * the tallest (see `tallestCells`) leave the layout, so a width step does not move them: the table's columns keep
- * their widths from its `col`s, and the row its height from the tallest (the heights of the
- * undrawn cells do not change in a width drag). Cells before the drawn ones stay, as would
- * cells in a table with cells spanning rows: taken out, they would shift the cells after them.
+ * with, so nothing in sight moves. They stay in the layout: a cell taken out of it and put back
+ * is styled and laid out afresh with all it holds, about four times what drawing an undrawn cell
+ * again costs, and a release would pay it for every such cell in its own frame.
  */
 export function holdColumnsOutOfSight(
   rows: readonly HTMLTableRowElement[],
@@ -336,48 +307,23 @@ export function holdColumnsOutOfSight(
 ): () => void {
   const heldColumns = planHeldColumns(columns, sightLeft, sightRight, reach);
   if (heldColumns.size === 0) return () => undefined;
-  const table = rows[0]?.closest('table');
-  const spansRows = !!table?.querySelector('td[rowspan]:not([rowspan="1"])');
   const undrawn: HTMLTableCellElement[] = [];
-  const trailing: HTMLTableCellElement[][] = [];
   for (const row of rows) {
     if (row.style.display === 'none') continue;
-    const cells = [...row.querySelectorAll<HTMLTableCellElement>(':scope > td[data-table-column]')];
-    const held = cells.map((cell) => {
+    for (const cell of row.querySelectorAll<HTMLTableCellElement>(
+      ':scope > td[data-table-column]',
+    )) {
       const first = Number(cell.dataset.tableColumn);
-      for (let c = first; c < first + cell.colSpan; c++) if (!heldColumns.has(c)) return false;
-      return true;
-    });
-    let end = cells.length;
-    if (!spansRows) while (end > 0 && held[end - 1]) end -= 1;
-    cells.forEach((cell, i) => {
-      if (held[i] && i < end) undrawn.push(cell);
-    });
-    if (end < cells.length) trailing.push(cells.slice(end));
-  }
-  const asks = measureCellAsks(trailing.flat());
-  const out: HTMLTableCellElement[] = [];
-  let at = 0;
-  for (const cells of trailing) {
-    const kept = tallestCells(asks.slice(at, at + cells.length));
-    at += cells.length;
-    cells.forEach((cell, i) => (kept.has(i) ? undrawn : out).push(cell));
+      let held = true;
+      for (let c = first; c < first + cell.colSpan; c++) if (!heldColumns.has(c)) held = false;
+      if (held) undrawn.push(cell);
+    }
   }
   const undo: (() => void)[] = [];
   for (const cell of undrawn) {
-    const value = cell.style.getPropertyValue(TABLE_CELL_VISIBILITY_VAR);
-    cell.style.setProperty(TABLE_CELL_VISIBILITY_VAR, 'hidden');
-    undo.push(() => {
-      if (value) cell.style.setProperty(TABLE_CELL_VISIBILITY_VAR, value);
-      else cell.style.removeProperty(TABLE_CELL_VISIBILITY_VAR);
-    });
-  }
-  for (const cell of out) {
-    const display = cell.style.display;
-    cell.style.display = 'none';
-    undo.push(() => {
-      cell.style.display = display;
-    });
+    if (cell.hasAttribute(UNDRAWN_CELL_ATTRIBUTE)) continue;
+    cell.setAttribute(UNDRAWN_CELL_ATTRIBUTE, '');
+    undo.push(() => cell.removeAttribute(UNDRAWN_CELL_ATTRIBUTE));
   }
   return () => {
     for (const step of undo.reverse()) step();
