@@ -2,11 +2,14 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   callApi,
+  callApiData,
+  createChannel,
   cy,
   HANG_LIMIT_MS,
   listedPostIds,
   startOnNewChannel,
   type E2EEnvironment,
+  type OwnedSite,
 } from './harness';
 import { writeNewPost } from './editorFixture';
 
@@ -15,17 +18,14 @@ describe('scheduling a post, managing it and deleting it', () => {
   let owner: Page;
   let channelHash = '';
   let siteName = '';
+  let site: OwnedSite;
   let postHash = '';
   const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
   const listed = () => listedPostIds(env.server.url, channelHash);
 
   beforeAll(async () => {
-    ({
-      env,
-      channelHash,
-      owner,
-      site: { siteName },
-    } = await startOnNewChannel());
+    ({ env, channelHash, owner, site } = await startOnNewChannel());
+    ({ siteName } = site);
   }, HANG_LIMIT_MS);
   afterAll(async () => {
     await env?.close();
@@ -113,5 +113,30 @@ describe('scheduling a post, managing it and deleting it', () => {
     // The reader is taken back to the channel, which no longer lists the post.
     await cy(owner, 'ChannelHeader.name').waitFor();
     await cy(owner, 'ChannelEmptyState.root').waitFor();
+  });
+
+  it('draws only the drafts in view and loads the next ones as the list is scrolled', async () => {
+    const longChannel = await createChannel(env.server.url, site, { name: 'Notes' });
+    await callApiData(env.server.url, 'POST', '/api/__test/channel-seed', {
+      body: { pageHash: longChannel, postCount: 0, draftCount: 300 },
+    });
+    await owner.goto(`${env.server.url}/${siteName}/${longChannel}`);
+    await cy(owner, 'ChannelHeader.postManageButton').click();
+    await poll(() => cy(owner, 'PostManageLayer.count:draft').textContent()).toBe('300');
+    const list = cy(owner, 'PostManageLayer.list:draft');
+    const titles = () => list.locator('[data-cy="PostManageLayer.rowTitle"]').allTextContents();
+    await poll(async () => (await titles())[0]).toBe('Draft 00300');
+    // A few screens of rows at most, however long the list.
+    expect((await titles()).length).toBeLessThan(40);
+    await env.screenshot(owner, 'postManagement-drafts-1200');
+    const scroller = cy(owner, 'PostManageLayer.scroller');
+    // Each scroll to the end draws the last rows loaded and asks for the next page.
+    await poll(async () => {
+      await scroller.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      });
+      return (await titles()).at(-1);
+    }).toBe('Draft 00001');
+    expect((await titles()).length).toBeLessThan(40);
   });
 });

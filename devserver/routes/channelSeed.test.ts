@@ -59,12 +59,60 @@ describe('the seeded channel switch of the stand-in', () => {
     expect(await ids(other)).toContain('unlistedview');
   });
 
+  it('gives the owner drafts that post management lists page by page, newest first', async () => {
+    const { send, other, createSiteWithChannel } = createStandIn({
+      storage: createMemoryStorage(),
+      testSwitches: true,
+    });
+    const { siteId, channel } = await createSiteWithChannel();
+    const seeded = await send('POST', '/api/__test/channel-seed', {
+      pageHash: channel.id,
+      postCount: 3,
+      draftCount: 120,
+    });
+    expect((seeded.data as { draftIds: string[] }).draftIds).toHaveLength(120);
+    const query = `channelPageHash=${channel.id}`;
+    const counts = await send('GET', `/api/domain/${siteId}/post-manage-count?${query}`);
+    expect(counts.data).toMatchObject({ draft: 120, sent: 3 });
+    const page = async (cursor: string | null, as?: string | null) =>
+      (
+        await send(
+          'GET',
+          `/api/domain/${siteId}/draft?${query}&limit=50${cursor ? `&cursor=${cursor}` : ''}`,
+          undefined,
+          as,
+        )
+      ).data as { list: { title: string }[]; cursor: string | null; hasMore: boolean };
+    const first = await page(null);
+    expect(first.list.slice(0, 2).map((post) => post.title)).toEqual([
+      'Draft 00120',
+      'Draft 00119',
+    ]);
+    const third = await page((await page(first.cursor)).cursor);
+    expect(third.hasMore).toBe(false);
+    expect(third.list.map((post) => post.title).at(-1)).toBe('Draft 00001');
+    // Drafts are their author's own, and no reader's list holds them.
+    expect((await page(null, other)).list).toEqual([]);
+    const items = await send('GET', `/api/page/${channel.id}/channel/items?limit=50`);
+    expect((items.data as { list: unknown[] }).list).toHaveLength(3);
+  });
+
   it('refuses a count out of range', async () => {
     const { send, channel } = await seededChannel(0);
     for (const postCount of [-1, 10_001, 2.5, 'many'])
       expect(
         (await send('POST', '/api/__test/channel-seed', { pageHash: channel.id, postCount }))
           .status,
+      ).toBe(400);
+    for (const draftCount of [-1, 1.5, 'some', 10_000])
+      expect(
+        (
+          await send('POST', '/api/__test/channel-seed', {
+            pageHash: channel.id,
+            postCount: 1,
+            draftCount,
+          })
+        ).status,
       ).toBe(400);
   });
 });

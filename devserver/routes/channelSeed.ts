@@ -68,21 +68,23 @@ function seededValues(index: number, ownerId: number) {
 }
 
 /**
- * Test switch: gives an existing channel the seeded fields, views and a number of published
- * posts in one write (the first two pinned), so that tests and benchmarks need no thousands of
- * requests. The channel's own default view stays first, as a table.
+ * Test switch: gives an existing channel the seeded fields, views, a number of published posts
+ * (the first two pinned) and of the owner's drafts in one write, so that tests and benchmarks
+ * need no thousands of requests. The channel's own default view stays first, as a table.
  */
 export function createChannelSeedRoutes() {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
     if (!testSwitches) return;
     app.post('/api/__test/channel-seed', (c) => {
-      const { pageHash, postCount } = body(c);
+      const { pageHash, postCount, draftCount = 0 } = body(c);
       const count = Number(postCount);
+      const drafts = Number(draftCount);
+      const inRange = (value: number) => Number.isInteger(value) && value >= 0;
       if (
         typeof pageHash !== 'string' ||
-        !Number.isInteger(count) ||
-        count < 0 ||
-        count > MAX_POSTS
+        !inRange(count) ||
+        !inRange(drafts) ||
+        count + drafts > MAX_POSTS
       )
         throw new ApiError(400, 'error.message.invalidSeed');
       const channelPage = access.knownPage(pageHash, { seeded: false });
@@ -140,13 +142,35 @@ export function createChannelSeedRoutes() {
         storage.putDocument(PAGES, id, post);
         ids.push(id);
       }
-      storage.putDocument(SITES, ownPostsKey(channelPage.id), ids);
+      // The owner's drafts, the last one the most recently changed.
+      const draftIds: string[] = [];
+      for (let index = 1; index <= drafts; index += 1) {
+        const id = newHash();
+        const at = new Date(start + (count + index) * 60_000).toISOString();
+        const title = `Draft ${String(index).padStart(5, '0')}`;
+        storage.putDocument(PAGES, id, {
+          id,
+          type: 'note',
+          title,
+          accessType: 'INHERIT',
+          domain: { id: site.id, name: site.name },
+          parentPage: { id: channelPage.id, type: 'channel' },
+          user: { id: site.user.id },
+          createdAt: at,
+          notePageDraft: { id: `draft-${id}` },
+          note: { id: `note-${id}`, title, updatedAt: at, isPublished: false },
+          isDeleted: false,
+        } satisfies StoredPage);
+        draftIds.push(id);
+      }
+      storage.putDocument(SITES, ownPostsKey(channelPage.id), [...ids, ...draftIds]);
       return c.json(
         success({
           pageHash: channelPage.id,
           defaultViewId: defaultId,
           viewIds: views.map((view) => view.id),
           postIds: ids,
+          draftIds,
         }),
       );
     });

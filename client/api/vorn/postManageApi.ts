@@ -22,13 +22,8 @@ export interface PostSchedule {
   sendNotiSetting?: string;
 }
 
-/** One page of a tab's posts. */
-interface PostManageListAnswer {
-  list: IVornPageResponse[];
-  hasMore: boolean;
-  cursor: string | null;
-  totalCount: number;
-}
+/** How many posts one request of a tab's list asks for. */
+const LIST_PAGE_SIZE = 50;
 
 const LIST_PATHS: Record<PostManageTab, string> = {
   draft: 'draft',
@@ -88,6 +83,7 @@ export const postManageApi = {
     return useApiQuery<PostManageCount>(key, { staleTime: 0, enabled: !!key });
   },
 
+  /** A tab's posts, page after page (the service's cursor), narrowed by the keyword. */
   usePostManageList({
     tab,
     domainHash,
@@ -103,10 +99,14 @@ export const postManageApi = {
       domainHash && channelPageHash
         ? toQueryKeyUrl([
             listPath(domainHash, tab),
-            { channelPageHash, limit: 50, ...(searchKeyword ? { keyword: searchKeyword } : {}) },
+            {
+              channelPageHash,
+              limit: LIST_PAGE_SIZE,
+              ...(searchKeyword ? { keyword: searchKeyword } : {}),
+            },
           ])
         : null;
-    return useApiQuery<PostManageListAnswer>(key, { staleTime: 0, enabled: !!key });
+    return queryUtil.useInfinite(key, { staleTime: 0, enabled: !!key });
   },
 };
 

@@ -1,15 +1,22 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { postManageApi, scheduleOfPage, type PostManageTab } from 'client/api/vorn/postManageApi';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
+import { VornProfileImage } from 'client/components/base/avatar/VornProfileImage';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
 import { SearchBar } from 'client/components/base/search/SearchBar';
+import { postPictureOf } from 'client/components/base/vorn/channel/page/channelCardLayout';
 import { useChannelNoteManagement } from 'client/components/base/vorn/channel/page/useChannelNoteManagement';
+import { postListSummary } from 'client/components/base/vorn/channel/page/useChannelItemLink';
+import { PostThumbnailImage } from 'client/components/base/vorn/post/PostThumbnailImage';
+import type { UploadedImage } from 'client/clientUtils/imageMetaUtil';
 import { getPostManageDate } from 'client/clientUtils/vorn/post/postManageDate';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
+import { sxc } from 'client/styles/sxc';
 import { cyid } from 'libs/cyid';
 import { PostManageItemMoreButton } from './PostManageItemMoreButton';
 import { offeredPostManageTabs, startingPostManageTab } from './postManageTabs';
@@ -20,6 +27,15 @@ const TAB_TITLES: Record<PostManageTab, string> = {
   sent: 'VornPage.PostManageWrapper.sent',
 };
 const SEARCH_DELAY_MS = 300;
+/** Every row has this height, so the list knows where each row goes without measuring it. */
+const ROW_HEIGHT = 72;
+const AVATAR_SIZE = 28;
+const THUMBNAIL_SIZE = 48;
+const OVERSCAN_ROWS = 6;
+/** The next page is asked for once a row this close to the end is drawn. */
+const NEXT_PAGE_ROWS = 10;
+/** The list's size before the layer is laid out. */
+const LIST_RECT = { width: 560, height: 480 };
 
 /** The list's search field: one compact row, like the site list's. */
 const SEARCH_ROW_STYLE = { height: 32, padding: '0 10px', borderRadius: 6 } as const;
@@ -50,8 +66,8 @@ const styles = stylex.create({
   body: {
     flex: 1,
     minHeight: 0,
-    overflowY: 'auto',
-    overflowX: 'hidden',
+    display: 'flex',
+    flexDirection: 'column',
     padding: '0 20px 18px',
   },
   tabs: { display: 'flex', gap: 4, marginBottom: 12 },
@@ -72,12 +88,15 @@ const styles = stylex.create({
   currentTab: { color: 'var(--color-bg01)', backgroundColor: 'var(--color-g00)' },
   count: { fontSize: 12, fontWeight: 600 },
   search: { height: 32, marginBottom: 8 },
-  list: { listStyle: 'none', margin: 0, padding: 0 },
+  scroller: { flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' },
+  list: { position: 'relative', width: '100%' },
+  placed: { position: 'absolute', top: 0, left: 0, right: 0 },
   row: {
     display: 'flex',
     alignItems: 'center',
     gap: 8,
-    paddingBlock: 6,
+    height: '100%',
+    boxSizing: 'border-box',
     borderBottomWidth: 1,
     borderBottomStyle: 'solid',
     borderBottomColor: 'var(--color-g00_10)',
@@ -87,15 +106,22 @@ const styles = stylex.create({
     flex: 1,
     minWidth: 0,
     display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'flex-start',
-    gap: 2,
+    alignItems: 'center',
+    gap: 10,
     padding: '6px 4px',
     borderWidth: 0,
     borderRadius: 6,
     textAlign: 'start',
     backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
     cursor: 'pointer',
+  },
+  texts: {
+    flex: 1,
+    minWidth: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+    gap: 2,
   },
   title: {
     maxWidth: '100%',
@@ -105,7 +131,22 @@ const styles = stylex.create({
     fontSize: 15,
     color: 'var(--color-g00)',
   },
+  summary: {
+    maxWidth: '100%',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+    fontSize: 13,
+    color: 'var(--color-g00_60)',
+  },
   date: { fontSize: 12, color: 'var(--color-g00_50)' },
+  thumbnail: {
+    flexShrink: 0,
+    width: THUMBNAIL_SIZE,
+    height: THUMBNAIL_SIZE,
+    borderRadius: 6,
+    objectFit: 'cover',
+  },
   empty: { paddingBlock: 40, textAlign: 'center', fontSize: 14, color: 'var(--color-g00_50)' },
 });
 
@@ -116,6 +157,91 @@ function rowTime(tab: PostManageTab, page: IVornPageResponse): string | null {
   return typeof time === 'string' ? time : null;
 }
 
+/** The author a row shows, as the post record names them. */
+function authorOf(page: IVornPageResponse) {
+  const user = (page.user ?? {}) as {
+    id?: string | number;
+    nickname?: unknown;
+    profileImage?: UploadedImage | null;
+  };
+  return {
+    id: user.id ?? null,
+    nickname: typeof user.nickname === 'string' ? user.nickname : null,
+    image: user.profileImage ?? null,
+  };
+}
+
+const PostManageRow = memo(function PostManageRow({
+  tab,
+  page,
+  domainHash,
+  format,
+  onOpen,
+  onChange,
+}: {
+  tab: PostManageTab;
+  page: IVornPageResponse;
+  domainHash: string;
+  format: Intl.DateTimeFormat;
+  onOpen: (page: IVornPageResponse) => void;
+  onChange: () => void;
+}) {
+  const { t } = useTrans();
+  const time = rowTime(tab, page);
+  const title = typeof page.title === 'string' && page.title ? page.title : t('noTitle');
+  const summary = postListSummary(page);
+  const picture = postPictureOf(page);
+  const author = authorOf(page);
+  return (
+    <div data-cy={cyid('PostManageLayer.row', page.id)} {...stylex.props(styles.row)}>
+      <button type="button" onClick={() => onOpen(page)} {...stylex.props(styles.open)}>
+        <VornProfileImage
+          userId={author.id}
+          nickname={author.nickname}
+          image={author.image}
+          size={AVATAR_SIZE}
+          alt=""
+        />
+        <span {...stylex.props(styles.texts)}>
+          <span data-cy={cyid('PostManageLayer.rowTitle')} {...stylex.props(styles.title)}>
+            {title}
+          </span>
+          {summary ? (
+            <span data-cy={cyid('PostManageLayer.rowSummary')} {...stylex.props(styles.summary)}>
+              {summary}
+            </span>
+          ) : null}
+          {time ? (
+            <time dateTime={time} {...stylex.props(styles.date)}>
+              {format.format(new Date(time))}
+            </time>
+          ) : null}
+        </span>
+        {picture ? (
+          <PostThumbnailImage
+            pageHash={page.id}
+            imageUrl={picture.path}
+            originalWidth={picture.width}
+            draggable={false}
+            {...stylex.props(styles.thumbnail)}
+          />
+        ) : null}
+      </button>
+      <PostManageItemMoreButton
+        type={tab}
+        domainHash={domainHash}
+        pageHash={page.id}
+        page={page}
+        onChange={onChange}
+      />
+    </div>
+  );
+});
+
+/**
+ * One tab's posts in a list that draws only the rows in view (every row has the same height),
+ * asking for the next page as its end comes near.
+ */
 const PostManageList = observer(function PostManageList({
   tab,
   domainHash,
@@ -148,56 +274,79 @@ const PostManageList = observer(function PostManageList({
       }),
     [i18n?.resolvedLanguage],
   );
-  const posts = query.data?.list ?? [];
-  if (query.isLoading) return null;
+  const posts = (query.list ?? []) as IVornPageResponse[];
+  const scroller = useRef<HTMLDivElement>(null);
+  // The list reads the virtualizer afresh on every render; nothing memoises what it returns.
+  const virtualizer = useVirtualizer({
+    count: posts.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: OVERSCAN_ROWS,
+    initialRect: LIST_RECT,
+    // A list not laid out yet (a layer still opening, a test document) still draws its first rows.
+    observeElementRect: (instance, report) =>
+      observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : LIST_RECT)),
+  });
+  const rows = virtualizer.getVirtualItems();
+  const lastDrawn = rows.at(-1)?.index ?? -1;
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = query;
+  useEffect(() => {
+    if (lastDrawn < posts.length - NEXT_PAGE_ROWS || !hasNextPage || isFetchingNextPage) return;
+    void fetchNextPage();
+  }, [lastDrawn, posts.length, hasNextPage, isFetchingNextPage, fetchNextPage]);
+
+  const openPost = useCallback(
+    (page: IVornPageResponse) => {
+      dialog.hide();
+      void router.push(
+        router.getVornpageUrl({ domainName, pageHash: page.id, isEditing: tab !== 'sent' }),
+      );
+    },
+    [dialog, router, domainName, tab],
+  );
+
+  if (query.isLoadingInitialData) return null;
   if (posts.length === 0)
     return (
       <div data-cy={cyid('PostManageLayer.empty')} {...stylex.props(styles.empty)}>
         {t('VornPage.PostManage.empty')}
       </div>
     );
-  const openPost = async (page: IVornPageResponse) => {
-    dialog.hide();
-    await router.push(
-      router.getVornpageUrl({ domainName, pageHash: page.id, isEditing: tab !== 'sent' }),
-    );
-  };
   return (
-    <ul data-cy={cyid('PostManageLayer.list', tab)} {...stylex.props(styles.list)}>
-      {posts.map((page) => {
-        const time = rowTime(tab, page);
-        const title = typeof page.title === 'string' && page.title ? page.title : t('noTitle');
-        return (
-          <li
-            key={page.id}
-            data-cy={cyid('PostManageLayer.row', page.id)}
-            {...stylex.props(styles.row)}
-          >
-            <button
-              type="button"
-              onClick={() => void openPost(page)}
-              {...stylex.props(styles.open)}
+    <div
+      ref={scroller}
+      data-cy={cyid('PostManageLayer.scroller')}
+      {...stylex.props(styles.scroller)}
+    >
+      <div
+        role="list"
+        data-cy={cyid('PostManageLayer.list', tab)}
+        {...sxc(stylex.props(styles.list), { height: virtualizer.getTotalSize() })}
+      >
+        {rows.map((row) => {
+          const page = posts[row.index];
+          return (
+            <div
+              key={page.id}
+              role="listitem"
+              {...sxc(stylex.props(styles.placed), {
+                transform: `translateY(${row.start}px)`,
+                height: ROW_HEIGHT,
+              })}
             >
-              <span data-cy={cyid('PostManageLayer.rowTitle')} {...stylex.props(styles.title)}>
-                {title}
-              </span>
-              {time ? (
-                <time dateTime={time} {...stylex.props(styles.date)}>
-                  {format.format(new Date(time))}
-                </time>
-              ) : null}
-            </button>
-            <PostManageItemMoreButton
-              type={tab}
-              domainHash={domainHash}
-              pageHash={page.id}
-              page={page}
-              onChange={onChange}
-            />
-          </li>
-        );
-      })}
-    </ul>
+              <PostManageRow
+                tab={tab}
+                page={page}
+                domainHash={domainHash}
+                format={format}
+                onOpen={openPost}
+                onChange={onChange}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </div>
   );
 });
 
