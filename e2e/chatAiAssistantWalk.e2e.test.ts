@@ -74,10 +74,12 @@ describe('a walk through the AI assistant', () => {
       screenshot = (file: string) => (page as Page).screenshot({ path: file }),
       reload = () => reloadPage(page as Page),
       keyboard = (page as Page).keyboard,
+      mouse = (page as Page).mouse,
     }: {
       screenshot?: (file: string) => Promise<unknown>;
       reload?: () => Promise<unknown>;
       keyboard?: Page['keyboard'];
+      mouse?: Page['mouse'];
     } = {},
   ) {
     const cy = (name: string) => page.locator(`[data-cy="${name}"]`);
@@ -157,7 +159,7 @@ describe('a walk through the AI assistant', () => {
     expect(await redesign.textContent()).toBe('Redesigned the page');
     await poll(lastAnswer).toBe('You said: Make the page bolder');
 
-    if (editing) await undoPageEdit(page, keyboard);
+    if (editing) await undoPageEdit(page, keyboard, mouse);
 
     // An answer whose lines end with carriage returns reads the same.
     await script({ lineEnd: 'crlf' });
@@ -221,11 +223,16 @@ describe('a walk through the AI assistant', () => {
   }
 
   /**
-   * The assistant rewrites two paragraphs the owner typed: the open editor shows the change while
-   * the answer runs, the tool line lists it, Undo takes it back and Reapply applies it again; a
-   * paragraph typed after the tool survives the undo.
+   * The owner selects two of three paragraphs they typed: the field shows their badges and the
+   * message carries them. The assistant rewrites just those two: the open editor shows the change
+   * while the answer runs, the tool line lists it, Undo takes it back and Reapply applies it again;
+   * a paragraph typed after the tool survives the undo.
    */
-  async function undoPageEdit(page: Page | Frame, keyboard: Page['keyboard']) {
+  async function undoPageEdit(
+    page: Page | Frame,
+    keyboard: Page['keyboard'],
+    mouse: Page['mouse'],
+  ) {
     const cy = (name: string) => page.locator(`[data-cy="${name}"]`);
     const blocks = () =>
       page
@@ -258,28 +265,55 @@ describe('a walk through the AI assistant', () => {
     await keyboard.type('Apples');
     await keyboard.press('Enter');
     await keyboard.type('Pears');
-    await poll(stored).toEqual(expect.arrayContaining(['Apples', 'Pears']));
+    await keyboard.press('Enter');
+    await keyboard.type('Figs');
+    await poll(stored).toEqual(expect.arrayContaining(['Apples', 'Pears', 'Figs']));
+
+    // A box dragged from the margin selects the first two.
+    const line = (at: number) =>
+      page.locator('[data-cy="Editor.root"] [data-block-type="text"] [data-focusable]').nth(at);
+    const texts = await page
+      .locator('[data-cy="Editor.root"] [data-block-type="text"] [data-focusable]')
+      .allTextContents();
+    const apples = (await line(texts.indexOf('Apples')).boundingBox())!;
+    const pears = (await line(texts.indexOf('Pears')).boundingBox())!;
+    await mouse.move(apples.x - 60, apples.y + 2);
+    await mouse.down();
+    await mouse.move(apples.x + 90, pears.y + pears.height / 2, { steps: 8 });
+    await mouse.up();
+    await poll(() => cy('ChatAiInput.selectedBadge').count()).toBe(2);
 
     await script({ toolCall: 'pageContent', eventDelayMs: 150 });
     await page.locator('[data-cy="ChatAiInput.field"]').click();
     await page.locator('[data-cy="ChatAiInput.field"]').fill('make these a list');
     await cy('ChatAiInput.submit:send').click();
     // The editor shows the change while the answer still runs.
-    await poll(blocks).toEqual(['list Apples (revised)', 'list Pears (revised)']);
+    await poll(blocks).toEqual(['list Apples (revised)', 'list Pears (revised)', 'text Figs']);
     await poll(() =>
       cy('ChatAiMessageList.tool:pageContent_edit').getAttribute('data-status'),
     ).toBe('success');
     await poll(() => cy('ChatAiInput.submit:send').count()).toBe(1);
     await script({ eventDelayMs: 0 });
     expect(await cy('ChatAiMessageList.toolChange').count()).toBeGreaterThanOrEqual(2);
+    // The message carried the selection's text, and nothing of the paragraph left out.
+    const requests = await fetch(`${serviceUrl}/api/__test/chat-ai/requests`, {
+      headers: { [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken },
+    });
+    const { data } = (await requests.json()) as {
+      data: { requests: { message: string; selectedContext: { dsl: string } | null }[] };
+    };
+    const sent = data.requests.findLast((request) => request.message === 'make these a list')!;
+    expect(sent.selectedContext!.dsl).toContain('Apples');
+    expect(sent.selectedContext!.dsl).toContain('Pears');
+    expect(sent.selectedContext!.dsl).not.toContain('Figs');
 
     const undo = page.getByTestId('chat-ai-tool-undo').last();
     expect(await undo.textContent()).toBe('Undo');
     await undo.click();
-    await poll(blocks).toEqual(['text Apples', 'text Pears']);
+    await poll(blocks).toEqual(['text Apples', 'text Pears', 'text Figs']);
     await poll(() => undo.textContent()).toBe('Reapply');
     await undo.click();
-    await poll(blocks).toEqual(['list Apples (revised)', 'list Pears (revised)']);
+    await poll(blocks).toEqual(['list Apples (revised)', 'list Pears (revised)', 'text Figs']);
     await poll(() => undo.textContent()).toBe('Undo');
 
     // A paragraph written after the tool stays when the tool's change is taken back.
@@ -293,7 +327,9 @@ describe('a walk through the AI assistant', () => {
     await keyboard.type('Plums');
     await poll(stored).toEqual(expect.arrayContaining(['Plums']));
     await undo.click();
-    await poll(blocks).toEqual(expect.arrayContaining(['text Apples', 'text Pears', 'text Plums']));
+    await poll(blocks).toEqual(
+      expect.arrayContaining(['text Apples', 'text Pears', 'text Plums', 'text Figs']),
+    );
     expect((await blocks()).filter((line) => line.includes('revised'))).toEqual([]);
   }
 
@@ -360,6 +396,7 @@ describe('a walk through the AI assistant', () => {
         screenshot: (file) => shell.screenshot({ path: file.replace('-1200', '-desktop-1200') }),
         reload: () => tab.goto(tab.url()),
         keyboard: shell.keyboard,
+        mouse: shell.mouse,
       });
       // The assistant is the desktop layout's right panel, beside the page.
       const panel = await tab.locator('[data-cy="ChatAiPanel.root"]').boundingBox();

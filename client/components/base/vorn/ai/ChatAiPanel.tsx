@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { cyid } from 'libs/cyid';
 import { chatAiApi, type ChatAiMessage } from 'client/api/vorn/chatAiApi';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
@@ -12,6 +12,8 @@ import { CHAT_AI_SCROLL_CLASS, ChatAiMessageList, ChatAiMessageStream } from './
 import { getChatAiStreamClient } from './ChatAiStreamClient';
 import { useChatAiController } from './useChatAiController';
 import { useChatAiToolUndo } from './useChatAiToolUndo';
+import { ChatAiSelectedContextBadges } from './ChatAiSelectedContextBadges';
+import { useEditorSelectedContext } from './useEditorSelectedContext';
 
 const styles = stylex.create({
   root: {
@@ -53,6 +55,8 @@ export const ChatAiPanel = observer(function ChatAiPanel({
   const client = getChatAiStreamClient(state);
   const messageList = Array.isArray(messages.data) ? messages.data : EMPTY_MESSAGES;
   const toolUndo = useChatAiToolUndo({ messages: messageList, pageHash });
+  const root = useRef<HTMLElement>(null);
+  const selection = useEditorSelectedContext({ pageHash, panel: root });
 
   // After a reload the site's current thread is taken up again.
   const serverThreadId = thread.data?.id;
@@ -93,6 +97,7 @@ export const ChatAiPanel = observer(function ChatAiPanel({
 
   return (
     <section
+      ref={root}
       aria-label={t('Tools.aiAssistant')}
       data-cy={cyid('ChatAiPanel.root')}
       {...stylex.props(styles.root)}
@@ -115,8 +120,16 @@ export const ChatAiPanel = observer(function ChatAiPanel({
         <ChatAiMessageStream client={client} state={state} />
       </div>
       <div {...stylex.props(styles.footer)}>
+        <ChatAiSelectedContextBadges
+          selectedContext={selection.selectedContext}
+          onWiden={selection.widen}
+          onRemove={selection.clear}
+        />
         <ChatAiInput
           onSubmit={controller.submitChatAiInput}
+          selectedContext={
+            (selection.selectedContext as unknown as Record<string, unknown> | null) ?? undefined
+          }
           isInputReady={state.isInputReady}
           canStop
           onStop={controller.onAbort}
