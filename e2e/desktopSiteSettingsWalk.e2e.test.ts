@@ -125,6 +125,11 @@ describe('the settings of a site, walked in the desktop app', () => {
       userId: junId,
       role: 'MANAGER',
     });
+    // Jun also finds the site among those shared with him.
+    await api('POST', '/api/__test/site', {
+      domainHash: site.siteId,
+      members: [{ email: 'jun@example.com', memberRole: 'MANAGER' }],
+    });
     await api('POST', '/api/__test/site-groups', {
       domainHash: site.siteId,
       groups: [{ id: 'bakers', name: 'Bakers', memberIds: [junId] }],
@@ -315,6 +320,17 @@ describe('the settings of a site, walked in the desktop app', () => {
     await cy('VornConfirm.confirm').click();
     await cy('DomainGroupDetail.left').waitFor();
     expect((await api('GET', `/api/domain/${site.siteId}/users/${junId}/groups`)).data).toEqual([]);
+  });
+
+  it('lets the manager leave the site from its row on the dashboard, after the confirmation', async () => {
+    await show(`${app.server.url}/`);
+    await cy(`VornDashboard.rowMenu:${newName}`).click();
+    await cy(`VornDashboard.leaveSite:${newName}`).click();
+    await cy('VornConfirm.confirm').click();
+    await poll(() => cy(`VornDashboard.rowLink:${newName}`).count()).toBe(0);
+    const list = (await api('GET', `/api/domain/${site.siteId}/members`)).data
+      .list as MemberEntry[];
+    expect(list.map((entry) => entry.user?.id)).not.toContain(junId);
     expect(errors).toEqual([]);
   });
 });

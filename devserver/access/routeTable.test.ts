@@ -164,6 +164,8 @@ const RULES: Record<string, Rule> = {
   'GET /api/domain/:domainHash/members': 'listed',
   'POST /api/domain/:domainHash/members/role': 'MANAGER',
   'DELETE /api/domain/:domainHash/members/:memberId': 'MANAGER',
+  // A member leaves of their own accord; the owner is told to hand the site over instead.
+  'POST /api/domain/:domainHash/leave': 'listed',
   'GET /api/domain/:domainHash/webmaster-verification': 'read',
   'PUT /api/domain/:domainHash/webmaster-verification': 'MANAGER',
   'DELETE /api/domain/:domainHash/webmaster-verification': 'MANAGER',

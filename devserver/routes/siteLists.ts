@@ -39,6 +39,14 @@ export function recordOwnedSite(storage: DevStorage, userId: number, siteId: str
   storage.putDocument(LISTS, ownedKey(userId), [siteId, ...owned]);
 }
 
+/** Forgets the user's membership of a site, as the site's lists show it. */
+export function forgetMembership(storage: DevStorage, userId: number, siteId: string): void {
+  const kept = readList<Membership>(storage, memberKey(userId)).filter(
+    (entry) => entry.siteId !== siteId,
+  );
+  storage.putDocument(LISTS, memberKey(userId), kept);
+}
+
 /** The ids of the sites the user owns, newest first. */
 export function ownedSiteIds(storage: DevStorage, userId: number): string[] {
   return readList<string>(storage, ownedKey(userId));

@@ -148,4 +148,47 @@ describe("members' e-mails in the list", () => {
     );
     expect((found.data.list as unknown[]).length).toBe(seesEmails ? 1 : 0);
   });
+
+  it('lets a member leave with every role and group they held, and never the owner', async () => {
+    const { members, send, call, siteId, pageHash, otherId, other, owner } = await siteWithMember();
+    await send('POST', `/api/domain/${siteId}/members/role`, { userId: otherId, role: 'MEMBER' });
+    await send('POST', '/api/__test/page-roles', { pageHash, userId: otherId, role: 'COEDITOR' });
+    await send('POST', '/api/__test/site-groups', {
+      domainHash: siteId,
+      groups: [{ id: 'bakers', name: 'Bakers', memberIds: [otherId] }],
+    });
+    // The site is also on the member's list of shared sites.
+    const shared = async () =>
+      (
+        (await send('GET', '/api/me/shared-domains', undefined, other)).data.list as {
+          domain: { id: string };
+        }[]
+      ).map((entry) => entry.domain.id);
+    await send('POST', '/api/__test/site', {
+      domainHash: siteId,
+      members: [{ email: 'other@stand-in.test', memberRole: 'MEMBER' }],
+    });
+    expect(await shared()).toEqual([siteId]);
+    const outsider = authStandIn.startSession(
+      authStandIn.userFor('email:outsider@stand-in.test').id,
+    ).accessToken;
+    const leave = (as: string | null) => send('POST', `/api/domain/${siteId}/leave`, {}, as);
+
+    expect((await leave(null)).status).toBe(401);
+    expect((await leave(outsider)).status).toBe(403);
+    const refused = await call('POST', `/api/domain/${siteId}/leave`, { body: {}, as: owner });
+    expect([refused.status, refused.body.message]).toEqual([400, 'error.message.ownerCannotLeave']);
+    expect((await members()).list).toHaveLength(2);
+
+    expect((await leave(other)).status).toBe(200);
+    expect((await members()).list.map((entry) => entry.user?.id)).not.toContain(otherId);
+    expect(
+      (await send('GET', `/api/domain/${siteId}/permission`, undefined, other)).data,
+    ).toMatchObject({ canManage: false, role: null });
+    const groups = await send('GET', `/api/domain/${siteId}/groups/bakers/members`);
+    expect(groups.data.list).toEqual([]);
+    expect(await shared()).toEqual([]);
+    // Gone from the list, a second try is refused like any outsider's.
+    expect((await leave(other)).status).toBe(403);
+  });
 });

@@ -17,7 +17,7 @@ import {
   type StoredSite,
   type StoredSiteRole,
 } from '../access/siteAccess';
-import { memberReadableSite } from './siteLists';
+import { forgetMembership, memberReadableSite } from './siteLists';
 import { groupRecord } from './siteGroups';
 import { readTree } from './sites';
 
@@ -127,10 +127,8 @@ export function createSiteMemberRoutes(auth: AuthStandIn) {
       return c.json(success(grantSiteRole(storage, access, site, userId, roleName(request.role))));
     });
 
-    // Removes a member from the site with every role it holds there.
-    app.delete('/api/domain/:domainHash/members/:memberId', (c) => {
-      const site = editableSite(c);
-      const userId = memberAccount(site, c.req.param('memberId'));
+    /** Takes an account off the site: its roles there, its place on the list and in groups. */
+    const dropMember = (site: StoredSite, userId: number) => {
       putSiteRoles(
         site,
         access.siteRoles(site.id).filter((entry) => entry.userId !== userId),
@@ -161,6 +159,23 @@ export function createSiteMemberRoutes(auth: AuthStandIn) {
               : group,
           ),
       );
+      forgetMembership(storage, userId, site.id);
+    };
+
+    // Removes a member from the site with every role it holds there.
+    app.delete('/api/domain/:domainHash/members/:memberId', (c) => {
+      const site = editableSite(c);
+      const userId = memberAccount(site, c.req.param('memberId'));
+      dropMember(site, userId);
+      return c.json(success({ id: memberIdOf(userId) }));
+    });
+
+    // A member leaves of their own accord; the owner hands the site over instead.
+    app.post('/api/domain/:domainHash/leave', (c) => {
+      const site = listedSite(c);
+      const userId = userIdOf(c, auth)!;
+      if (userId === site.user.id) throw new ApiError(400, 'error.message.ownerCannotLeave');
+      dropMember(site, userId);
       return c.json(success({ id: memberIdOf(userId) }));
     });
 

@@ -604,6 +604,12 @@ export const domainGroupApi = {
     await fetcher.delete(apiPath`/api/domain/${domainHash}/members/${memberId}`);
   },
 
+  /** The signed-in member leaves the site, with every role and group they held there. */
+  async leave({ domainHash }: { domainHash: string }): Promise<void> {
+    await fetcher.post(apiPath`/api/domain/${domainHash}/leave`, {});
+    await queryUtil.invalidatePartial(domainMembersPath(domainHash));
+  },
+
   /** Gives a user without a site-level role (a subscriber, or one with page roles only) one. */
   async setUserAsMember({
     domainHash,

@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { cyid } from 'libs/cyid';
 import type { IVornDomain } from 'client/api/vorn/vornDomain';
+import { vornMe } from 'client/api/vorn/vornMe';
 import { siteEntryModeApi } from 'client/api/vorn/siteEntryModeApi';
 import { IconVornMore } from 'client/components/base/icon/generated/IconVornMore';
 import { MoreButton } from 'client/components/base/modal/MoreButton';
@@ -25,6 +26,7 @@ import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { DEFAULT_SETTINGS_MENU } from 'client/components/desktop/vorn/siteSettings/settingsAddress';
 import { useDomainSettingLayer } from 'client/components/desktop/vorn/siteSettings/useDomainSettingLayer';
+import { useVornLeaveDomain } from 'client/components/desktop/vorn/siteSettings/members/useVornLeaveDomain';
 import { SiteNames } from './DomainItem';
 import { VornDomainThumbnail } from './VornDomainThumbnail';
 
@@ -102,6 +104,13 @@ const EntryModeMenu = observer(function EntryModeMenu({
   const { t } = useTrans();
   const { vornAuth, dialog: rootDialog } = useStores();
   const openSettings = useDomainSettingLayer(domain.id);
+  const { handleLeave } = useVornLeaveDomain({
+    domainHash: domain.id,
+    afterLeave: () => {
+      dialog.toast(t('VornDashboard.leftSite'));
+      void vornMe.refetchSharedDomainList();
+    },
+  });
   const mode = getDomainEntryMode(domain);
   const next = mode === 'edit' ? 'view' : 'edit';
   const pageHash = domain.rootPage?.id;
@@ -152,6 +161,21 @@ const EntryModeMenu = observer(function EntryModeMenu({
           props: { menu: DEFAULT_SETTINGS_MENU },
           onOpenError: (error) => void dialog.errorHandler(error),
         }),
+    },
+    {
+      value: 'leave',
+      title: t('VornDashboard.leaveSite'),
+      'data-cy': cyid('VornDashboard.leaveSite', domain.name),
+      // Members leave a site of someone else's; its owner hands it over instead.
+      isShowing: !isMine,
+      closeBeforeSelect: true,
+      onClick: async () => {
+        const agreed = await dialog.confirm(
+          t('VornDashboard.leaveSiteConfirm', { name: domain.displayName || domain.name }),
+          { confirmText: t('VornDashboard.leaveSite'), cancelText: t('button.cancel') },
+        );
+        if (agreed) await handleLeave();
+      },
     },
   ];
   return (
