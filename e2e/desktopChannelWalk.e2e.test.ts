@@ -176,6 +176,26 @@ describe("a channel read in the desktop app from the site's navigation", () => {
     await resize(1200);
   });
 
+  it('narrows the list to the posts its search text finds, and Escape brings them all back', async () => {
+    const asked: string[] = [];
+    const listen = (request: { url(): string }) => {
+      const keyword = new URL(request.url()).searchParams.get('keyword');
+      if (request.url().includes(`/api/page/${channelHash}/`) && keyword) asked.push(keyword);
+    };
+    shell.context().on('request', listen);
+    await cy(tab, 'ChannelDatabaseSearchBox.button').click();
+    const field = cy(tab, 'ChannelDatabaseSearchBox.input');
+    await field.pressSequentially('CIDER');
+    await poll(listedIds).toEqual([freshHash]);
+    // The words typed in one go are asked for once.
+    expect(asked).toEqual(['CIDER']);
+    await field.press('Escape');
+    await field.waitFor({ state: 'detached' });
+    await poll(async () => (await listedIds()).length).toBeGreaterThanOrEqual(10);
+    expect((await listedIds()).slice(0, 2)).toEqual([pinnedHash, freshHash]);
+    shell.context().off('request', listen);
+  });
+
   it('opens the new post from the list and reads it', async () => {
     await cy(tab, `BlogViewNoteItem.link:${freshHash}`).click();
     await poll(() => cy(tab, 'PostReaderView.title').textContent()).toBe('Fresh cider');

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { filterChannelPosts, filterPostsByCategory } from './channelItemFilter';
+import {
+  filterChannelPosts,
+  filterPostsByCategory,
+  filterPostsByKeyword,
+} from './channelItemFilter';
 import type { StoredPage } from '../access/siteAccess';
 
 const post = (id: string, title: string, customField: Record<string, unknown>, at: string) =>
@@ -100,5 +104,26 @@ describe('the posts of one category on the stand-in', () => {
     expect(filterPostsByCategory(sorted, category, channelFields).map((each) => each.id)).toEqual(
       kept,
     );
+  });
+});
+
+describe("the posts a channel's search text finds on the stand-in", () => {
+  const posts = [
+    post('a', 'Tomato Soup', {}, '2026-05-13T08:00:00Z'),
+    {
+      ...post('b', 'Steak', {}, '2026-05-12T08:00:00Z'),
+      note: { title: 'Steak', content: { textSummary: 'Served with soup.' } },
+    },
+    post('c', 'Cake', {}, '2026-05-11T08:00:00Z'),
+  ];
+  it.each<[string, string | undefined, string[]]>([
+    ['a word in a title, in another case', 'SOUP', ['a', 'b']],
+    ['a word only in a summary', 'served', ['b']],
+    ['spaces around the text', '  cake ', ['c']],
+    ['a text nothing holds', 'pie', []],
+    ['only spaces', '   ', ['a', 'b', 'c']],
+    ['no text', undefined, ['a', 'b', 'c']],
+  ])('%s', (_name, keyword, kept) => {
+    expect(filterPostsByKeyword(posts, keyword).map((each) => each.id)).toEqual(kept);
   });
 });

@@ -167,3 +167,21 @@ export function filterPostsByCategory(
   if (!category || !field) return posts;
   return posts.filter((post) => idsOf(valueOf(post, `customField.${field.id}`)).includes(category));
 }
+
+/**
+ * The posts a channel's search text finds: those whose title or text summary holds it, letter
+ * case aside. No text, or only spaces, finds every post.
+ */
+export function filterPostsByKeyword(
+  posts: StoredPage[],
+  keyword: string | undefined,
+): StoredPage[] {
+  const wanted = (keyword ?? '').trim().toLocaleLowerCase();
+  if (!wanted) return posts;
+  return posts.filter((post) => {
+    const note = (post.note ?? {}) as Fields;
+    const summary = ((note.content ?? {}) as Fields).textSummary;
+    const text = `${String(valueOf(post, 'title'))}\n${typeof summary === 'string' ? summary : ''}`;
+    return text.toLocaleLowerCase().includes(wanted);
+  });
+}

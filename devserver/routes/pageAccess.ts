@@ -17,7 +17,11 @@ import { hasStoredContent, readContent } from './pageContent';
 import { inlineBlockViewSetting } from './inlineChannelBlock';
 import { mayCommentOn, mayPostIn } from './commentRules';
 import { movedPostsKey } from './pageMoves';
-import { filterChannelPosts, filterPostsByCategory } from './channelItemFilter';
+import {
+  filterChannelPosts,
+  filterPostsByCategory,
+  filterPostsByKeyword,
+} from './channelItemFilter';
 import { sortChannelPosts } from './channelItemSort';
 import {
   isUnpublishedPost,
@@ -386,10 +390,13 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
       };
       const fields = channelFieldsOf(channel);
       const { posts, sorted } = sortChannelPosts(
-        filterPostsByCategory(
-          filterChannelPosts(arranged.posts, setting.filter, fields),
-          c.req.query('category'),
-          fields,
+        filterPostsByKeyword(
+          filterPostsByCategory(
+            filterChannelPosts(arranged.posts, setting.filter, fields),
+            c.req.query('category'),
+            fields,
+          ),
+          c.req.query('keyword'),
         ),
         setting.sort,
         fields,

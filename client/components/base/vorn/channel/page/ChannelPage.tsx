@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, useMemo, useState, type ReactNode } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornPage, type IVornPageResponse, type PageRights } from 'client/api/vorn/vornPage';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
@@ -12,7 +12,9 @@ import { useChannelView } from 'client/hooks/vorn/useChannelView';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import ChannelCategorySelector from '../category/ChannelCategorySelector';
+import { ChannelDatabaseSearchBox } from 'client/components/mobile/vorn/channel/ChannelDatabaseSearchBox';
 import { ChannelCategoryProvider, useChannelCategory } from '../ChannelCategoryContext';
+import { ChannelSearchContext } from '../ChannelSearchContext';
 import { VornChannelHeader } from '../VornChannelHeader';
 import { ChannelHeader } from './ChannelHeader';
 import { ChannelHeaderWithMedia } from './ChannelHeaderWithMedia';
@@ -30,6 +32,13 @@ import { RecommendPostSection } from './RecommendPostSection';
 
 const styles = stylex.create({
   primary: { display: 'flex', flexDirection: 'column', width: '100%' },
+  toolbar: {
+    display: 'flex',
+    justifyContent: 'flex-end',
+    width: '100%',
+    maxWidth: 'var(--page-actual-width)',
+    marginInline: 'auto',
+  },
   postTools: {
     display: 'flex',
     justifyContent: 'flex-end',
@@ -99,8 +108,11 @@ export function ChannelPageContent({
   tabs?: ReactNode;
 }) {
   const category = useChannelCategory();
+  // The search text narrows every list of the view below; a new view starts without one.
+  const [keyword, setKeyword] = useState('');
+  const search = useMemo(() => ({ keyword }), [keyword]);
   return (
-    <>
+    <ChannelSearchContext.Provider value={search}>
       {isChatFeedView(channelView.viewType) ? (
         <ChannelHeaderWithMedia
           channelPage={page}
@@ -111,6 +123,12 @@ export function ChannelPageContent({
         <ChannelHeader page={page} pagePermission={pagePermission} channelView={channelView} />
       )}
       {tabs}
+      {/* A conversation is read as messages, not searched as posts. */}
+      {isChatFeedView(channelView.viewType) ? null : (
+        <div {...stylex.props(styles.toolbar)}>
+          <ChannelDatabaseSearchBox keyword={keyword} onKeywordChange={setKeyword} closeOnBlur />
+        </div>
+      )}
       <ChannelCategorySelector
         channelPage={page}
         channelView={channelView}
@@ -125,7 +143,7 @@ export function ChannelPageContent({
         domain={domain}
       />
       <VornChannelHeader domainHash={page.domain?.id} />
-    </>
+    </ChannelSearchContext.Provider>
   );
 }
 
