@@ -63,10 +63,12 @@ export function ChannelDatabaseSearchBox({
   const [isOpen, setOpen] = useState(keyword !== '');
   const [text, setText] = useState(keyword);
   const root = useRef<HTMLDivElement>(null);
-  const latest = useRef(onKeywordChange);
-  latest.current = onKeywordChange;
+  // The call carries its own listener, so the newest one hears the settled text.
   const [send] = useState(() =>
-    debounce((next: string) => latest.current(next.trim()), CHANNEL_SEARCH_DELAY_MS),
+    debounce(
+      (next: string, report: (keyword: string) => void) => report(next.trim()),
+      CHANNEL_SEARCH_DELAY_MS,
+    ),
   );
   useEffect(() => () => send.cancel(), [send]);
 
@@ -115,7 +117,7 @@ export function ChannelDatabaseSearchBox({
           data-cy={cyid('ChannelDatabaseSearchBox.input')}
           onChange={(event) => {
             setText(event.currentTarget.value);
-            send(event.currentTarget.value);
+            send(event.currentTarget.value, onKeywordChange);
           }}
           onKeyDown={(event) => {
             if (event.key !== 'Escape' || isComposingKey(event)) return;
