@@ -3,12 +3,16 @@ import { useEffect } from 'react';
 import { parseLayerHash } from 'client/clientUtils/layerHistoryUtil';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
 import { useStores } from 'client/stores/StoresContext';
-import { openDomainSettingLayer, SITE_SETTINGS_LAYER_ID } from './openDomainSettingLayer';
 import {
   DEFAULT_SETTINGS_MENU,
   isSiteSettingsInHash,
   readSettingsMenuFromHash,
+  SITE_SETTINGS_LAYER_HASH,
 } from './settingsAddress';
+
+// Every page has this watch; the opener (and the load recovery it reports through) comes with
+// the first address that names the settings.
+const loadOpener = async () => (await import('./openDomainSettingLayer')).openDomainSettingLayer;
 
 /**
  * Opens a site's settings when the address comes to name them (a link, a reload while they
@@ -24,7 +28,7 @@ export const SiteSettingsLayerFromHash = observer(function SiteSettingsLayerFrom
     if (!signedIn) return;
     const openFromHash = () => {
       const { hash } = window.location;
-      if (!isSiteSettingsInHash(hash) || dialog.isShowed(SITE_SETTINGS_LAYER_ID)) return;
+      if (!isSiteSettingsInHash(hash) || dialog.isShowed(SITE_SETTINGS_LAYER_HASH)) return;
       const params = parseLayerHash(hash).searchParams;
       const domainHash = params.get('domainHash') || shownSite;
       // A site page names its site once it is shown; this runs again then.
@@ -32,22 +36,27 @@ export const SiteSettingsLayerFromHash = observer(function SiteSettingsLayerFrom
       const menu = readSettingsMenuFromHash(hash) ?? DEFAULT_SETTINGS_MENU;
       const section = params.get('section');
       const epoch = vornAuth.authSessionEpoch;
-      void openDomainSettingLayer(
-        dialog,
-        domainHash,
-        {
-          props: { menu, ...(section ? { section } : {}) },
-          shouldOpen: () =>
-            vornAuth.isLoggedIn &&
-            vornAuth.authSessionEpoch === epoch &&
-            isSiteSettingsInHash(window.location.hash),
-          onBeforeOpen: () => {
-            domainSettingLayout.set(menu);
-            domainSettingLayout.setFocusedSectionKey(section);
-          },
-          onOpenError: (error) => void systemDialog.errorHandler(error),
-        },
-        runtime.isMobile,
+      const onOpenError = (error: unknown) => void systemDialog.errorHandler(error);
+      void loadOpener().then(
+        (open) =>
+          open(
+            dialog,
+            domainHash,
+            {
+              props: { menu, ...(section ? { section } : {}) },
+              shouldOpen: () =>
+                vornAuth.isLoggedIn &&
+                vornAuth.authSessionEpoch === epoch &&
+                isSiteSettingsInHash(window.location.hash),
+              onBeforeOpen: () => {
+                domainSettingLayout.set(menu);
+                domainSettingLayout.setFocusedSectionKey(section);
+              },
+              onOpenError,
+            },
+            runtime.isMobile,
+          ),
+        onOpenError,
       );
     };
     // Only an address that comes to name the settings opens them: going back from a layer
