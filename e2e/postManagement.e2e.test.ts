@@ -52,6 +52,21 @@ describe('scheduling a post, managing it and deleting it', () => {
     expect(await owner.locator(`[data-cy="BlogViewNoteItem.link:${postHash}"]`).count()).toBe(0);
   });
 
+  it("shows the scheduled post's banner in the channel's detail panel", async () => {
+    await owner.goto(`${env.server.url}/${siteName}/${channelHash}?post=${postHash}`);
+    const slot = cy(owner, 'ChannelPage.bannerSlot');
+    await slot.locator('[data-cy="ScheduledPostBanner.scheduledAt"]').waitFor();
+    expect(await slot.locator('[data-cy="DraftPostBanner.lastSavedAt"]').count()).toBe(0);
+    // The banner stands above the post.
+    const [banner, title] = await Promise.all([
+      slot.boundingBox(),
+      cy(owner, 'PostReaderView.title').boundingBox(),
+    ]);
+    expect(banner!.y + banner!.height).toBeLessThanOrEqual(title!.y);
+    await env.screenshot(owner, 'postManagement-scheduledBanner-1200');
+    await owner.goto(`${env.server.url}/${siteName}/${channelHash}`);
+  });
+
   it('lists the scheduled post in post management, and the draft tab without it', async () => {
     await cy(owner, 'ChannelHeader.postManageButton').click();
     await cy(owner, 'PostManageLayer.root').waitFor();

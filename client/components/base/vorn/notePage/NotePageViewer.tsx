@@ -8,6 +8,7 @@ import { vornEmailPostAccess } from 'client/api/vorn/vornEmailPostAccess';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
 import { PostCommentSection } from 'client/components/base/vorn/comment/PostCommentSection';
 import { PostReaderView } from 'client/components/base/vorn/postContent/PostReaderView';
+import { PostDetailStatusBanners } from 'client/components/base/vorn/postDetail/PostDetailStatusBanners';
 import {
   VornReaction,
   type VornReactionHandle,
@@ -30,10 +31,13 @@ export const NotePageViewer = observer(function NotePageViewer({
   domainHash,
   pageHash,
   isBlog = false,
+  isInDetailPanel = false,
 }: {
   domainHash: string | null | undefined;
   pageHash: string;
   isBlog?: boolean;
+  /** In a channel's detail panel the post's status banners go into the panel's banner slot. */
+  isInDetailPanel?: boolean;
 }) {
   const { vornAuth } = useStores();
   const post = vornPage.usePage({ pageHash }).data as IVornPageResponse | undefined;
@@ -53,6 +57,9 @@ export const NotePageViewer = observer(function NotePageViewer({
   const canReact = rights?.canComment === true || (!vornAuth.isLoggedIn && reactsAsSubscriber);
   return (
     <>
+      {isInDetailPanel ? (
+        <PostDetailStatusBanners domainHash={domainHash} pageHash={pageHash} />
+      ) : null}
       <PostReaderView
         domainHash={domainHash}
         pageHash={pageHash}

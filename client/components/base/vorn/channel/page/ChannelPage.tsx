@@ -6,6 +6,7 @@ import { vornPage, type IVornPageResponse, type PageRights } from 'client/api/vo
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
 import { PostMoreButton } from 'client/components/base/vorn/post/PostMoreButton';
 import { NotePageViewer } from 'client/components/base/vorn/notePage/NotePageViewer';
+import { POST_DETAIL_BANNER_SLOT_ID } from 'client/components/base/vorn/postDetail/postDetailStatusBanners';
 import { ROUTE_QUERY_KEY, useRouterUtil, type RouteDomain } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useChannelView } from 'client/hooks/vorn/useChannelView';
@@ -46,6 +47,15 @@ const styles = stylex.create({
     width: '100%',
     maxWidth: 'var(--page-actual-width)',
     marginInline: 'auto',
+  },
+  bannerSlot: {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 8,
+    width: '100%',
+    maxWidth: 'var(--page-actual-width)',
+    marginInline: 'auto',
+    marginBottom: { default: null, ':not(:empty)': 16 },
   },
   back: {
     display: 'block',
@@ -225,10 +235,16 @@ export const ChannelPage = observer(function ChannelPage({
             />
           ) : (
             <>
+              <div
+                id={POST_DETAIL_BANNER_SLOT_ID}
+                data-cy={cyid('ChannelPage.bannerSlot')}
+                {...stylex.props(styles.bannerSlot)}
+              />
               <NotePageViewer
                 domainHash={domainHash}
                 pageHash={postHash}
                 isBlog={channelView.viewType === 'blog'}
+                isInDetailPanel
               />
               {channelView.viewType === 'blog' ? (
                 <RecommendPostSection
