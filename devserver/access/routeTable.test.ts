@@ -194,7 +194,6 @@ const RULES: Record<string, Rule> = {
   'DELETE /api/domain/:domainHash/access-code': 'MANAGER',
   'POST /api/domain/:domainHash/access-code/reset': 'MANAGER',
   'PUT /api/domain/:domainHash/access-code/role': 'MANAGER',
-  'POST /api/domain/:domainHash/access-code/join': 'signedIn',
   'POST /api/domain/:domainHash/member-invite-csv/upload-url': 'MANAGER',
   'POST /api/domain/:domainHash/member-invite-csv': 'MANAGER',
   'GET /api/domain/:domainHash/custom-emojis': 'read',
@@ -257,6 +256,8 @@ const RULES: Record<string, Rule> = {
   'GET /api/page/:pageHash/form/summary/t/:customFieldId': 'COEDITOR',
   'GET /api/domain/:domainHash/join-context': 'read',
   'GET /api/domain/:domainHash/join-form': 'read',
+  // Without a code, as here; with one it redeems the invitation link, which lets anyone signed
+  // in who brings the current code in (devserver/routes/siteInviteLinks.test.ts).
   'POST /api/domain/:domainHash/join': 'readSignedIn',
   'GET /api/form-signatures': 'signedIn',
   'POST /api/form-signatures': 'signedIn',
@@ -706,10 +707,6 @@ const EXTRAS: Record<string, (site: Site) => Extra | Promise<Extra>> = {
   'POST /api/page/:pageHash/section-template-clone': (site) => ({
     body: { requestId: 'route-table', targetPage: site.pageHash },
   }),
-  'POST /api/domain/:domainHash/access-code/join': async (site) => {
-    const { data } = await standIn.send('POST', `/api/domain/${site.siteId}/access-code`, {});
-    return { body: { code: data.code } };
-  },
 };
 
 const HASH_OF: Record<SitePage, (site: Site) => string> = {

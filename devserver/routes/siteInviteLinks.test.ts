@@ -1,23 +1,24 @@
 import { TOKEN } from 'BaseConstants';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStandIn } from '../testing/standIn';
-import { ACCESS_CODE_LIFETIME_MS } from './siteInviteLinks';
+import { authStandIn } from './auth';
+import { ACCESS_CODE_LIFETIME_MS, FAILED_JOINS_PER_SITE } from './siteInviteLinks';
 
 afterEach(() => vi.useRealTimers());
 
 async function siteWithLink() {
-  const stand = createStandIn();
+  const stand = createStandIn({ testSwitches: true });
   const site = await stand.createSite();
   const path = `/api/domain/${site.siteId}/access-code`;
   const otherId = (await stand.send('GET', '/api/me', undefined, stand.other)).data.id as number;
   const join = (code: unknown, as: string | null = stand.other) =>
-    stand.send('POST', `${path}/join`, { code }, as);
+    stand.send('POST', `/api/domain/${site.siteId}/join`, { code }, as);
   const otherRoles = async () => {
     const { data } = await stand.send('GET', `/api/domain/${site.siteId}/members`);
     const list = data.list as { user?: { id: number }; roles: { role: string }[] }[];
     return list.find((entry) => entry.user?.id === otherId)?.roles.map((role) => role.role);
   };
-  return { ...stand, ...site, path, join, otherRoles };
+  return { ...stand, ...site, path, join, otherRoles, otherId };
 }
 
 describe("a site's invitation link on the stand-in", () => {
@@ -118,11 +119,11 @@ describe('how long an invitation link lets people in', () => {
 describe('wrong invitation codes', () => {
   it('are limited per client: then even the right code waits, while other clients go on', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    const { app, send, path, other, owner } = await siteWithLink();
+    const { app, send, path, other, owner, siteId } = await siteWithLink();
     const code = (await send('POST', path, { role: 'READER' })).data.code as string;
     const joinFrom = async (remoteAddress: string, given: string, as = other) => {
       const answer = await app.request(
-        `${path}/join`,
+        `/api/domain/${siteId}/join`,
         {
           method: 'POST',
           headers: { 'content-type': 'application/json', [TOKEN.ACCESS_TOKEN_HEADER]: as },
@@ -145,5 +146,101 @@ describe('wrong invitation codes', () => {
     expect((await joinFrom('10.0.0.9', code)).body).toMatchObject({
       data: { status: 'joined', role: 'READER' },
     });
+  });
+});
+
+describe('codes of invitation links', () => {
+  it('are distinct over 1,000 links, each of at least 128 random bits by length and alphabet', async () => {
+    const { send, path } = await siteWithLink();
+    const codes = new Set<string>();
+    await send('POST', path, { role: 'READER' });
+    for (let made = 0; made < 1000; made += 1)
+      codes.add((await send('POST', `${path}/reset`)).data.code as string);
+    expect(codes.size).toBe(1000);
+    // 64 symbols carry 6 bits each: 22 of them already hold 128 bits.
+    for (const code of codes) expect(code).toMatch(/^[A-Za-z0-9_-]{22,}$/);
+  });
+
+  it('meet one and the same refusal when renewed, turned off, lapsed or of another site', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const stand = await siteWithLink();
+    const { send, path, join, otherRoles } = stand;
+    const renewedAway = (await send('POST', path, { role: 'READER' })).data.code as string;
+    await send('POST', `${path}/reset`);
+    const second = await stand.createSite();
+    const foreign = (await send('POST', `/api/domain/${second.siteId}/access-code`, {})).data
+      .code as string;
+    const answers = [await join(renewedAway), await join(foreign), await join('no-such-code')];
+    const offCode = (await send('GET', path)).data.code as string;
+    await send('DELETE', path);
+    answers.push(await join(offCode));
+    // A link turned on again under a short lifetime lapses before it is used.
+    await send('POST', '/api/__test/access-code-lifetime', { lifetimeMs: 60_000 });
+    const shortLived = (await send('POST', path, { role: 'READER' })).data.code as string;
+    vi.setSystemTime(Date.now() + 60_001);
+    answers.push(await join(shortLived));
+    expect(answers).toEqual(Array.from({ length: 5 }, () => ({ status: 403, data: null })));
+    expect(await otherRoles()).toBeUndefined();
+    expect((await send('GET', path)).data).toMatchObject({ isDeleted: true });
+  });
+
+  it('change nothing when redeemed a second time, and never lower a manager', async () => {
+    const { send, path, join, otherRoles, siteId, otherId } = await siteWithLink();
+    const code = (await send('POST', path, { role: 'MEMBER' })).data.code as string;
+    expect((await join(code)).data).toMatchObject({ status: 'joined', role: 'MEMBER' });
+    const members = async () => (await send('GET', `/api/domain/${siteId}/members`)).data;
+    const after = await members();
+    expect((await join(code)).data).toMatchObject({ status: 'joined', role: 'MEMBER' });
+    expect(await members()).toEqual(after);
+
+    const manager = authStandIn.userFor('email:manager@invite-links.test');
+    const managerToken = authStandIn.startSession(manager.id).accessToken;
+    await send('POST', '/api/__test/site-members', {
+      domainHash: siteId,
+      userIds: [otherId, manager.id],
+    });
+    await send('POST', `/api/domain/${siteId}/members/role`, {
+      userId: manager.id,
+      role: 'MANAGER',
+    });
+    await send('PUT', `${path}/role`, { role: 'READER' });
+    expect((await join(code, managerToken)).data).toMatchObject({ role: 'MANAGER' });
+    const list = (await members()).list as { user?: { id: number }; roles: { role: string }[] }[];
+    expect(list.find((entry) => entry.user?.id === manager.id)?.roles.map((r) => r.role)).toEqual([
+      'MANAGER',
+    ]);
+    expect(await otherRoles()).toEqual(['MEMBER']);
+  });
+
+  it('are held for a whole site once many clients guessed wrong, other sites going on', async () => {
+    const { app, send, path, siteId, other, createSite } = await siteWithLink();
+    const code = (await send('POST', path, { role: 'READER' })).data.code as string;
+    const second = await createSite();
+    const secondCode = (await send('POST', `/api/domain/${second.siteId}/access-code`, {})).data
+      .code as string;
+    const joinFrom = async (remoteAddress: string, site: string, given: string) =>
+      (
+        await app.request(
+          `/api/domain/${site}/join`,
+          {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', [TOKEN.ACCESS_TOKEN_HEADER]: other },
+            body: JSON.stringify({ code: given }),
+          },
+          { incoming: { socket: { remoteAddress } } },
+        )
+      ).status;
+    // Each guesser stays under the limit of a single client.
+    for (let guess = 0; guess < FAILED_JOINS_PER_SITE; guess += 1)
+      expect(await joinFrom(`10.1.${guess}.1`, siteId, `guess${guess}`)).toBe(403);
+    expect(await joinFrom('10.9.9.9', siteId, code)).toBe(429);
+    expect(await joinFrom('10.9.9.9', second.siteId, secondCode)).toBe(200);
+  });
+
+  it('are read by those who manage the site alone: a signed-out read asks to sign in', async () => {
+    const { send, path } = await siteWithLink();
+    await send('POST', path, { role: 'READER' });
+    const signedOut = await send('GET', path, undefined, null);
+    expect([signedOut.status, signedOut.data]).toEqual([401, null]);
   });
 });

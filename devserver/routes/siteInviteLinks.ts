@@ -21,10 +21,12 @@ interface StoredAccessCode {
   expiresAt?: number;
 }
 
-/** How long a link's code lets people in after it is made or renewed. */
+/** How long a link's code lets people in after it is made or renewed, unless a test sets it. */
 export const ACCESS_CODE_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
 /** Wrong codes one client may bring within the window before every join of it is refused. */
-const FAILED_JOINS_PER_CLIENT = 10;
+export const FAILED_JOINS_PER_CLIENT = 10;
+/** Wrong codes for one site within the window, from any clients, before its joins are held. */
+export const FAILED_JOINS_PER_SITE = 30;
 const FAILED_JOIN_WINDOW_MS = 10 * 60_000;
 
 /** A code nobody can guess: 24 random bytes, safe inside a query string. */
@@ -39,20 +41,23 @@ const sameCode = (stored: string, given: string) => {
 /**
  * A site's invitation link: turned on and off, renewed and given a role by those who hold the
  * edit right on the site; a signed-in user who brings its current code joins the site with
- * that role. Renewing or turning it off makes the old code worthless, and a code lapses a week
- * after it was made; a lapsed link reads as turned off. Wrong codes are limited per client.
+ * that role through the site's join call. Renewing or turning it off makes the old code
+ * worthless, and a code lapses a lifetime after it was made (a week unless a test sets it); a
+ * lapsed link reads as turned off. Wrong codes are limited per client and per site.
  */
 export function createSiteInviteLinkRoutes(auth: AuthStandIn) {
-  return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
-    const failedJoins = new RateLimit(FAILED_JOINS_PER_CLIENT, FAILED_JOIN_WINDOW_MS);
+  return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
+    const failedByClient = new RateLimit(FAILED_JOINS_PER_CLIENT, FAILED_JOIN_WINDOW_MS);
+    const failedBySite = new RateLimit(FAILED_JOINS_PER_SITE, FAILED_JOIN_WINDOW_MS);
+    let lifetimeMs = ACCESS_CODE_LIFETIME_MS;
     const managedSite = (c: Context<DevServerEnv>) =>
       access.managedSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
     const stored = (site: StoredSite) => {
       const code = storage.getDocument<StoredAccessCode>(SITE_ACCESS_CODES, site.id) ?? null;
       if (!code || code.isDeleted) return code;
-      // A code kept before codes lapsed starts its week now.
+      // A code kept before codes lapsed starts its lifetime now.
       if (code.expiresAt === undefined)
-        return put(site, { ...code, expiresAt: Date.now() + ACCESS_CODE_LIFETIME_MS });
+        return put(site, { ...code, expiresAt: Date.now() + lifetimeMs });
       return code.expiresAt <= Date.now() ? { ...code, isDeleted: true } : code;
     };
     const record = (code: StoredAccessCode | null) => {
@@ -67,7 +72,7 @@ export function createSiteInviteLinkRoutes(auth: AuthStandIn) {
     const fresh = (code: Omit<StoredAccessCode, 'code' | 'expiresAt'>): StoredAccessCode => ({
       ...code,
       code: freshCode(),
-      expiresAt: Date.now() + ACCESS_CODE_LIFETIME_MS,
+      expiresAt: Date.now() + lifetimeMs,
     });
     const enabledCode = (site: StoredSite) => {
       const code = stored(site);
@@ -112,21 +117,25 @@ export function createSiteInviteLinkRoutes(auth: AuthStandIn) {
       return c.json(success(record(put(site, { ...enabledCode(site), role }))));
     });
 
-    // The code is what lets its bearer in, also to a private site. A member keeps the role it
-    // already holds on the site; the link never lowers it.
-    app.post('/api/domain/:domainHash/access-code/join', (c) => {
+    // The site's join call with a code redeems the link; without one it is the join of an open
+    // site, which the join routes answer. The code is what lets its bearer in, also to a private
+    // site. A member keeps the role it already holds on the site; the link never lowers it.
+    app.post('/api/domain/:domainHash/join', async (c, next) => {
+      if (body(c).code === undefined) return next();
       const userId = userIdOf(c, auth);
       if (userId === null) throw new ApiError(401, 'error.message.needLogin');
       const site = access.site(c.req.param('domainHash'));
       if (!site) throw new ApiError(404, 'error.message.domainNotFound');
       const client = clientOf(c);
       const now = Date.now();
-      if (!failedJoins.allows(client, now))
+      if (!failedByClient.allows(client, now) || !failedBySite.allows(site.id, now))
         throw new ApiError(429, 'error.message.tooManyAccessCodeTries');
       const given = body(c).code;
       const code = stored(site);
+      // An unknown, renewed, turned-off, lapsed or another site's code: one refusal for all.
       if (!code || code.isDeleted || typeof given !== 'string' || !sameCode(code.code, given)) {
-        failedJoins.count(client, now);
+        failedByClient.count(client, now);
+        failedBySite.count(site.id, now);
         throw new ApiError(403, 'error.message.invalidAccessCode');
       }
       if (userId === site.user.id) return c.json(success({ status: 'joined', role: 'OWNER' }));
@@ -134,6 +143,16 @@ export function createSiteInviteLinkRoutes(auth: AuthStandIn) {
       if (held) return c.json(success({ status: 'joined', role: held.role }));
       const granted = grantSiteRole(storage, access, site, userId, code.role);
       return c.json(success({ status: 'joined', role: granted.role }));
+    });
+
+    if (!testSwitches) return;
+    // How long codes made from now on let people in; the ones made before keep theirs.
+    app.post('/api/__test/access-code-lifetime', (c) => {
+      const given = body(c).lifetimeMs;
+      if (typeof given !== 'number' || !Number.isFinite(given) || given <= 0)
+        throw new ApiError(400, 'error.message.invalidInput');
+      lifetimeMs = given;
+      return c.json(success({ lifetimeMs }));
     });
   };
 }

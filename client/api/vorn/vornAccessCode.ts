@@ -86,10 +86,8 @@ export const vornAccessCode = {
     return cached(target, code);
   },
 
-  /** Joins the site as the signed-in user with the code a link carried. */
+  /** Joins the site as the signed-in user with the code a link carried: the site's join call. */
   joinWithAccessCode({ domainHash, code }: { domainHash: string; code: string }) {
-    return fetcher.post<AccessCodeJoin>(apiPath`/api/domain/${domainHash}/access-code/join`, {
-      code,
-    });
+    return fetcher.post<AccessCodeJoin>(apiPath`/api/domain/${domainHash}/join`, { code });
   },
 };
