@@ -110,9 +110,11 @@ describe("a site's invitation link", () => {
     await shot(visitor, 'siteInviteLink-joined-light');
     await poll(membersOfSite).toContainEqual([guestName, 'MEMBER']);
 
-    // The owner finds them in the member list.
+    // The owner finds them in the member list: the address kept the settings at members, so the
+    // reload shows them again by itself.
     await owner.reload();
-    await openMembers(owner);
+    await poll(() => owner.url()).toContain('#_l/siteSettings?menu=members');
+    await cy(owner, 'SiteMembersInvitationCode.switch').waitFor();
     await poll(
       async () => (await cy(owner, 'SiteMemberSettings.list').textContent()) ?? '',
     ).toContain(guestName);
