@@ -25,7 +25,7 @@ import { TooltipRenderer } from 'client/components/base/tooltip/TooltipRenderer'
 import { FloatingValueLabel } from 'client/components/base/modal/FloatingValueLabel';
 import { AppRouterProvider, createAppRouter } from 'client/hooks/appRouter';
 import 'client/i18n/i18nConfig';
-import { SiteCopyProgressWatcher } from 'client/hooks/vorn/SiteCopyProgressWatcher';
+import { SiteCopyProgressGate } from 'client/hooks/vorn/SiteCopyProgressGate';
 import { getStoresFromServer } from 'client/serverState';
 import { exposeStoresInDevelopment } from 'client/stores/devStoresHook';
 import { RootStore } from 'client/stores/RootStore';
@@ -88,7 +88,7 @@ const appRouter = createAppRouter([
           <VornToastHost />
           <TooltipRenderer />
           <FloatingValueLabel />
-          <SiteCopyProgressWatcher />
+          <SiteCopyProgressGate />
         </OverlayRootHost>
       </>
     ),
