@@ -158,7 +158,10 @@ describe('the settings of a site, walked in the desktop app', () => {
   it('renames the site from the address at general; the tab follows and the old name is free', async () => {
     await resize(1200);
     await cy('SiteNavPanel.root').waitFor();
-    await openSettings();
+    // The site header's menu holds the settings for those who manage the site.
+    await cy('VornPageMenus.button').click();
+    await cy('VornPageMenus.siteSettings').click();
+    await cy('SiteSettingsLayer.layer').waitFor();
     await cy('SiteSettingsPanel.root:general').waitFor();
     await cy('GeneralSettings.root').waitFor();
     await poll(() => new URL(tab.url()).hash).toBe('#_l/siteSettings');

@@ -182,6 +182,8 @@ describe('the site settings of a site', () => {
     });
     await nav.locator('[data-cy="LogoImage.image"]').waitFor({ timeout: HANG_LIMIT_MS });
     expect(await cy(page, 'SiteSettingsButton.button').count()).toBe(0);
+    // Nor a header menu: the site is not offered for copying and the settings are not theirs.
+    expect(await cy(page, 'VornPageMenus.button').count()).toBe(0);
     await page.goto(`${env.server.url}/`);
     await cy(page, `VornDashboard.rowMenu:${newName}`).click();
     await shows(page, 'VornDashboard.entryMode:edit');

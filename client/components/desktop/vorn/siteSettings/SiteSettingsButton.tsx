@@ -9,6 +9,15 @@ import { useStores } from 'client/stores/StoresContext';
 import { DEFAULT_SETTINGS_MENU } from './settingsAddress';
 import { useDomainSettingLayer } from './useDomainSettingLayer';
 
+/** Whether the signed-in user manages the site, as its permission answer says. */
+export function useCanManageSite(domainHash: string): boolean {
+  const { vornAuth } = useStores();
+  const permission = useApiQuery<{ canManage?: boolean }>(
+    vornAuth.isLoggedIn && domainHash ? domainKeys.permission(domainHash) : null,
+  ).data;
+  return permission?.canManage === true;
+}
+
 /** The way into a site's settings beside its title, for those who manage the site. */
 export const SiteSettingsButton = observer(function SiteSettingsButton({
   domainHash,
@@ -16,12 +25,9 @@ export const SiteSettingsButton = observer(function SiteSettingsButton({
   domainHash: string;
 }) {
   const { t } = useTrans();
-  const { vornAuth } = useStores();
-  const permission = useApiQuery<{ canManage?: boolean }>(
-    vornAuth.isLoggedIn && domainHash ? domainKeys.permission(domainHash) : null,
-  ).data;
+  const canManage = useCanManageSite(domainHash);
   const open = useDomainSettingLayer(domainHash);
-  if (permission?.canManage !== true) return null;
+  if (!canManage) return null;
   return (
     <SiteTitleIconButton
       label={t('VornDesktopNoteSettingLayer.domain')}

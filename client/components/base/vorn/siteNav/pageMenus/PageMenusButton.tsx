@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { vornDomain, type IVornDomain } from 'client/api/vorn/vornDomain';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { IconVornMoreFill } from 'client/components/base/icon/generated/IconVornMoreFill';
+import { useCanManageSite } from 'client/components/desktop/vorn/siteSettings/SiteSettingsButton';
 import { useTrans } from 'client/hooks/useTrans';
 import { SiteTitleIconButton } from '../SiteTitleIconButton';
 import { latestRequest } from './latestRequest';
@@ -14,7 +15,8 @@ const loadMenus = latestRequest(() => import('./VornPageMenus').then((module) =>
 /**
  * The opener of a site page's menu. The menu's code loads on the first press; only the newest
  * press counts, it first hides the menu if it is open, and once the code is in it opens the menu.
- * The opener shows only when the menu has an entry for this site.
+ * The opener shows only when the menu has an entry for this site: a copy, or the settings for
+ * those who manage it.
  */
 export const PageMenusButton = observer(function PageMenusButton({
   domainHash,
@@ -31,7 +33,8 @@ export const PageMenusButton = observer(function PageMenusButton({
     setShowPending(false);
     menuRef.current?.show();
   }, [Menus, showPending]);
-  if (site?.isDuplicatable !== true) return null;
+  const canManage = useCanManageSite(domainHash);
+  if (site?.isDuplicatable !== true && !canManage) return null;
 
   const open = async () => {
     try {

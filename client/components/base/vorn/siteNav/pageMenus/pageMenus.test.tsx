@@ -42,20 +42,37 @@ describe('loading the page menu', () => {
 });
 
 describe('the page menu entries', () => {
+  const opener = () => undefined;
   it.each([
-    [{ isDuplicatable: true }, ['copySite']],
-    [{ isDuplicatable: false }, []],
-    [{}, []],
-    [undefined, []],
-  ])('for the site %o offers %o', (site, entries) => {
+    [{ isDuplicatable: true }, null, ['copySite']],
+    [{ isDuplicatable: false }, null, []],
+    [{}, undefined, []],
+    [undefined, null, []],
+    [{ isDuplicatable: false }, opener, ['siteSettings']],
+    [{ isDuplicatable: true }, opener, ['copySite', 'siteSettings']],
+  ])('for the site %o and settings opener %s offers %o', (site, openSettings, entries) => {
     const items = filterMoreButtonItems(
       pageMenuItems(
         site,
         (key) => key,
         () => undefined,
+        openSettings,
       ),
     );
     expect(items.map((item) => item.value)).toEqual(entries);
+  });
+
+  it('opens the settings when their entry is chosen', () => {
+    const open = vi.fn();
+    const entry = pageMenuItems(
+      {},
+      (key) => key,
+      () => undefined,
+      open,
+    ).find((item) => item.value === 'siteSettings')!;
+    expect(entry.title).toBe('VornDesktopNoteSettingLayer.domain');
+    (entry.onClick as () => void)();
+    expect(open).toHaveBeenCalledOnce();
   });
 
   it('copies the site when its entry is chosen', () => {
