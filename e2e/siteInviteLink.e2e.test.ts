@@ -113,7 +113,7 @@ describe("a site's invitation link", () => {
     // The owner finds them in the member list: the address kept the settings at members, so the
     // reload shows them again by itself.
     await owner.reload();
-    await poll(() => owner.url()).toContain('#_l/siteSettings?menu=members');
+    await poll(async () => owner.url()).toContain('#_l/siteSettings?menu=members');
     await cy(owner, 'SiteMembersInvitationCode.switch').waitFor();
     await poll(
       async () => (await cy(owner, 'SiteMemberSettings.list').textContent()) ?? '',
