@@ -1,3 +1,4 @@
+import { TOKEN } from 'BaseConstants';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -22,19 +23,30 @@ const PAGE: BlockSpec[] = [
       ],
     },
   ],
+  ['contact', 'socialButton', { icons: [{ buttonId: 'c1', url: '' }] }],
 ];
 
-type StoredIcon = { buttonId?: string; url?: string; type?: string };
+type StoredIcon = { buttonId?: string; url?: string; type?: string; extraType?: string };
 
 describe('editing image and social buttons on a 1200 px desktop', () => {
   let env: E2EEnvironment;
   let page: Page;
   let site: Awaited<ReturnType<typeof signInOwner>>;
   let folder = '';
+  let aboutHash = '';
   beforeAll(async () => {
     env = await startE2E();
     folder = mkdtempSync(path.join(tmpdir(), 'button-editing-'));
     site = await signInOwner(env.server.url, { context: env.browser.context });
+    const made = await fetch(`${env.server.url}/api/domain/${site.siteId}/page/note`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
+      },
+      body: JSON.stringify({ title: 'About us' }),
+    });
+    aboutHash = String(((await made.json()) as { data: { id: string } }).data.id);
     await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
       insertSpecs(graph, PAGE),
     );
@@ -60,7 +72,8 @@ describe('editing image and social buttons on a 1200 px desktop', () => {
       .first()
       .getAttribute('src')
       .catch(() => null);
-  const storedIcons = async () => ((await stored('social')).icons ?? []) as StoredIcon[];
+  const storedIcons = async (blockId = 'social') =>
+    ((await stored(blockId)).icons ?? []) as StoredIcon[];
 
   /** A real PNG file: a piece of the page as the browser draws it. */
   async function pictureFile(name: string, width: number, height: number) {
@@ -151,6 +164,91 @@ describe('editing image and social buttons on a 1200 px desktop', () => {
     expect(await storedStock('gift')).toEqual(stock);
     expect(await storedImage('gift')).toBeNull();
     if (await uploadTab().count()) await page.keyboard.press('Escape');
+  });
+
+  it('the author types the label of the image button and points it at a page from its toolbar', async () => {
+    const title = page.locator('textarea[data-cy="ImageButtonBlock.title:gift"]');
+    await title.click();
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.type('Gift cards for friends');
+    await expect.poll(async () => (await stored('gift')).title).toBe('Gift cards for friends');
+    // The label's focus brings the button's own toolbar.
+    const toolbar = page.locator('[data-cy="ButtonStyleToolbar.root"]');
+    await toolbar.locator('[data-cy="ButtonStyleToolbar.link"]').click();
+    const layer = page.locator('[data-cy="ButtonLinkLayer.root"]');
+    await layer.waitFor();
+    await layer.locator('[data-cy="ClickActionSetting.url"]').fill('About');
+    // The matching pages are listed in a layer of their own below the field.
+    await page.locator(`[data-click-action-page="${aboutHash}"]`).click();
+    await layer.locator('[data-cy="ClickActionSetting.selected"]').getByText('About us').waitFor();
+    await layer.locator('[data-cy="ButtonLinkLayer.button:save"]').click();
+    await layer.waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => {
+        const { action, pageHash } = await stored('gift');
+        return { action, pageHash };
+      })
+      .toEqual({ action: 'pagelink', pageHash: aboutHash });
+
+    // A reader's click on the button opens that page.
+    const reader = await env.newPage();
+    await reader.setViewportSize({ width: 1200, height: 900 });
+    await reader.goto(`${env.server.url}/${site.siteName}/${site.pageHash}`);
+    const gift = reader.locator('[data-block-viewer-id="gift"] a');
+    await gift.getByText('Gift cards for friends').waitFor({ timeout: HANG_LIMIT_MS });
+    const value = await stored('gift');
+    const target = String(value.aliasPath || aboutHash);
+    await Promise.all([
+      reader.waitForURL((url) => url.pathname.split('/').pop() === target),
+      gift.click(),
+    ]);
+    await reader.close();
+  });
+
+  it('the author types a phone number, a mail address and a profile, and drops an empty row with Backspace', async () => {
+    await page.keyboard.press('Escape');
+    await page.locator('[data-block-id="contact"] [data-cy="SocialButtonBlock.trigger"]').click();
+    const layer = page.locator('[data-social-button-layer="contact"]');
+    await layer.waitFor();
+    const inputs = layer.locator('input');
+    const focused = (index: number) =>
+      expect
+        .poll(() => inputs.nth(index).evaluate((input) => input === document.activeElement))
+        .toBe(true);
+    // Its one empty row takes the caret as the layer opens; Enter on the last row adds one.
+    await focused(0);
+    await page.keyboard.type('010-1234-5678');
+    await page.keyboard.press('Enter');
+    await focused(1);
+    await page.keyboard.type('me@example.com');
+    await page.keyboard.press('Enter');
+    await focused(2);
+    await page.keyboard.type('github.com/someone');
+    await page.keyboard.press('Enter');
+    await focused(3);
+    await expect.poll(async () => (await storedIcons('contact')).length).toBe(4);
+    await page.keyboard.press('Backspace');
+    await focused(2);
+    await expect
+      .poll(async () =>
+        (await storedIcons('contact')).map(({ url, extraType, type }) => ({
+          url,
+          extraType,
+          type,
+        })),
+      )
+      .toEqual([
+        { url: 'tel:010-1234-5678', extraType: 'tel', type: 'phone' },
+        { url: 'mailto:me@example.com', extraType: 'email', type: 'mail' },
+        { url: 'https://github.com/someone', extraType: undefined, type: 'github' },
+      ]);
+    expect(
+      await layer
+        .locator('[data-social-row-icon]')
+        .evaluateAll((icons) => icons.map((icon) => icon.getAttribute('data-social-row-icon'))),
+    ).toEqual(['phone', 'mail', 'github']);
+    await page.keyboard.press('Escape');
+    await layer.waitFor({ state: 'detached' });
   });
 
   it('the author adds, reorders and removes social links', async () => {

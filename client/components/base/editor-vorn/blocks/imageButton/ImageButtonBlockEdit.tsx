@@ -60,6 +60,10 @@ const styles = stylex.create({
 
 const BODY_STYLE = { position: 'relative', display: 'flex', width: 'inherit' } as const;
 
+// Focus moving into these leaves the button's toolbar in place: the toolbar and its layers.
+const KEEPS_TOOLBAR_TARGET =
+  '[data-cy="EditorToolbar.container"], [data-floating-layer-content], [data-floating-layer-overlay]';
+
 type Kind = 'imageButton' | 'cardImageButton';
 
 /** The click action a card image button stores: any address it carries gains its scheme. */
@@ -160,10 +164,18 @@ function imageButtonBlockEdit(kind: Kind): BlockEditComponent {
           setTitle(text);
           writeTitle(text);
         }}
-        onFocus={() => setTitleFocused(true)}
+        onFocus={() => {
+          setTitleFocused(true);
+          // The toolbar is placed beside the block that holds the caret.
+          pageStore.setFocusedBlockId(store.id);
+        }}
         onBlur={(event) => {
           setTitleFocused(false);
           writeTitle(event.currentTarget.value);
+          // Its toolbar and the layers it opens keep the block as the one being edited.
+          const next = event.relatedTarget as Element | null;
+          if (!next?.closest(KEEPS_TOOLBAR_TARGET) && pageStore.focusedBlockId === store.id)
+            pageStore.setFocusedBlockId(null);
         }}
       />
     );

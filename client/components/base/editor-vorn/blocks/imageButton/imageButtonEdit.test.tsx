@@ -172,8 +172,18 @@ describe('an image button in the editor', () => {
     fireEvent.input(field, { target: { value: 'Shop now\nopen daily' } });
     expect(stored().title).toBe('Shop now\nopen daily');
     expect(show).toHaveBeenLastCalledWith(editor.store().pageGraph.instanceId, 'button', 'ib');
+    // The toolbar is placed beside the block being edited, through its toolbar's layers too.
+    expect(editor.store().focusedBlockId).toBe('ib');
+    const layer = document.body.appendChild(document.createElement('div'));
+    layer.setAttribute('data-floating-layer-content', '');
+    const layerInput = layer.appendChild(document.createElement('input'));
+    fireEvent.blur(field, { relatedTarget: layerInput });
+    expect(editor.store().focusedBlockId).toBe('ib');
+    fireEvent.focus(field);
     fireEvent.blur(field, { target: { value: 'Shop now' } });
     expect(stored().title).toBe('Shop now');
+    expect(editor.store().focusedBlockId).toBeNull();
+    layer.remove();
   });
 
   it.each([['imageButton'], ['cardImageButton']] as const)(
