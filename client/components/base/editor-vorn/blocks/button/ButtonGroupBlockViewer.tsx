@@ -92,10 +92,13 @@ const ButtonGroupWrapper = observer(function ButtonGroupWrapper({
   // give. Content is measured at its natural width whatever the rows, so the render those rows
   // cause needs no second measure.
   const measuredFor = useRef<string | null>(null);
+  // Only a lone button's cell follows its content; the cells of several keep to their ratios, so
+  // their content is never set to its natural width and read.
+  const usesContentWidths = children.length === 1;
   const apply = ({ contentWidths, ...room }: ButtonGroupRoom) => {
     const next = { ...room, contentWidths: contentWidths ?? lastMeasured.current.contentWidths };
-    if (contentWidths) {
-      const nextRows = buildButtonGroupRows({ layouts, contentWidths });
+    if (contentWidths || !usesContentWidths) {
+      const nextRows = buildButtonGroupRows({ layouts, contentWidths: next.contentWidths });
       measuredFor.current = measureKey(
         children.length,
         next.unit,
@@ -120,8 +123,9 @@ const ButtonGroupWrapper = observer(function ButtonGroupWrapper({
   applyRef.current = apply;
   useLayoutEffect(() => {
     if (measuredFor.current === measureKey(children.length, measured.unit, signature)) return;
-    if (groupRef.current) requestButtonGroupMeasure(groupRef.current, applyRef.current);
-  }, [children.length, measured.unit, signature]);
+    if (groupRef.current)
+      requestButtonGroupMeasure(groupRef.current, applyRef.current, usesContentWidths);
+  }, [children.length, measured.unit, signature, usesContentWidths]);
   // The room changes with the window and the page around the group.
   useLayoutEffect(() => {
     const group = groupRef.current;

@@ -32,10 +32,13 @@ const positive = (x: number) => (Number.isFinite(x) && x > 0 ? x : 0);
 /** The groups to measure, with whether their content is measured too or only their room. */
 const pending = new Map<HTMLElement, { apply: Apply; content: boolean }>();
 
-/** Measures the group with every other group asking in the same task, then hands it the result. */
-export function requestButtonGroupMeasure(group: HTMLElement, apply: Apply): void {
+/**
+ * Measures the group with every other group asking in the same task, then hands it the result.
+ * Without `content` only the unit and the room are read: the content keeps its widths.
+ */
+export function requestButtonGroupMeasure(group: HTMLElement, apply: Apply, content = true): void {
   if (pending.size === 0) queueMicrotask(flushButtonGroupMeasures);
-  pending.set(group, { apply, content: true });
+  pending.set(group, { apply, content: content || !!pending.get(group)?.content });
 }
 
 function probe(parent: Element, width: string): HTMLElement {

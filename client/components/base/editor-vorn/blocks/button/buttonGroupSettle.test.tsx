@@ -120,25 +120,39 @@ describe('a settled button group', () => {
     expect({ available: available(), layoutWidth: layoutWidth() }).toEqual(at800);
   });
 
-  it('measures its content once: the unit and rows that measure gives need no second one', async () => {
-    const { contentReads } = sizedPage();
-    const graph = threeButtonGroup();
-    render(
-      <StoresProvider store={new RootStore({})}>
-        <PageViewer pageGraph={graph} />
-      </StoresProvider>,
-    );
-    await act(async () => {});
-    await act(async () => {});
-    const cells = document.querySelectorAll('[data-button-group-cell-index]');
-    expect(cells).toHaveLength(3);
-    // Measured: the room is read in units and the page's unit known, from the one pass.
-    const group = document.querySelector<HTMLElement>('[style*="--button-group-layout-width"]')!;
-    expect(group.style.getPropertyValue('--button-group-available-layout-width')).toBe(
+  it.each<[string, () => ReturnType<typeof buildGraph>, number, string]>([
+    // The cells of several buttons keep to their ratios: their content decides nothing.
+    ['three buttons', threeButtonGroup, 0, 'calc(800 * var(--page-responsive-unit))'],
+    [
+      'a lone button',
+      () =>
+        buildGraph([
+          ['g', 'buttonGroup', { layouts: [{ row: 0, ratio: 1 }] }, [['a', 'button', {}]]],
+        ]),
+      1,
       'calc(800 * var(--page-responsive-unit))',
-    );
-    expect(contentReads.count).toBe(3);
-  });
+    ],
+  ])(
+    'a group of %s reads its content as often as its layout needs it, in one pass',
+    async (_name, makeGraph, reads, availableRoom) => {
+      const { contentReads } = sizedPage();
+      const graph = makeGraph();
+      render(
+        <StoresProvider store={new RootStore({})}>
+          <PageViewer pageGraph={graph} />
+        </StoresProvider>,
+      );
+      await act(async () => {});
+      await act(async () => {});
+      // Measured: the room is read in units and the page's unit known, from the one pass; the
+      // unit and rows that pass gives ask for no second one.
+      const group = document.querySelector<HTMLElement>('[style*="--button-group-layout-width"]')!;
+      expect(group.style.getPropertyValue('--button-group-available-layout-width')).toBe(
+        availableRoom,
+      );
+      expect(contentReads.count).toBe(reads);
+    },
+  );
 
   it('keeps the room a resize wrote when its rows are drawn again', async () => {
     const { room, content, unit, resize } = sizedPage();
