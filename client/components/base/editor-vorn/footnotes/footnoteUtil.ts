@@ -1,14 +1,40 @@
 import { runInAction } from 'mobx';
-import { jsonUtil } from 'client/clientUtils/jsonUtil';
-import { textBaseBlockTypes } from '../blocks/blockRegistry';
 import type { PageGraph } from '../stores/graph/PageGraph';
 import { cloneDeep } from '../stores/graph/plainRecord';
 import type { BlockValue } from '../stores/graph/types';
 import { createFootnoteToken } from '../tokens/plugins/footnoteTokenPlugin';
 import { convertTokensToText } from '../tokens/tokenPluginRegistry';
 import type { TextToken } from '../tokens/types';
+import {
+  canInsertIntoFootnoteFrame,
+  countFootnoteItemsToInsert,
+  countFootnoteReferences,
+  forEachTokenBlock,
+  FRAME_TYPE,
+  getFootnoteItemIds,
+  getFootnoteTargets,
+  getFootnoteTokenTarget,
+  hasFootnoteTokens,
+  isFootnoteItem,
+  ITEM_TYPE,
+  tokenBlockTypes,
+  textChildIds,
+  tokensOf,
+} from './footnoteFrame';
 
 export { createFootnoteToken };
+
+export {
+  canInsertIntoFootnoteFrame,
+  countFootnoteItemsToInsert,
+  countFootnoteReferences,
+  getFootnoteItemIds,
+  getFootnoteTargets,
+  getFootnoteTokenTarget,
+  hasFootnoteTokens,
+  isFootnoteItem,
+  tokenBlockTypes,
+};
 
 /** A record from footnote item id to a deep copy of its value; it travels on the clipboard. */
 export type FootnoteItemSet = Record<string, BlockValue>;
@@ -21,31 +47,8 @@ export interface FootnotePageStore {
   insertBlock: (type: string, options?: { parentBlockId?: string; value?: BlockValue }) => string;
 }
 
-const FRAME_TYPE = 'footnote';
-const ITEM_TYPE = 'text';
-/** The block types whose values hold tokens. */
-export const tokenBlockTypes: readonly string[] = textBaseBlockTypes.filter(
-  (type) => type !== FRAME_TYPE,
-);
-
-function tokensOf(value: BlockValue | undefined): TextToken[] {
-  const tokens = value?.tokens;
-  return Array.isArray(tokens) ? (tokens as TextToken[]) : [];
-}
-
 function inBlockOrder(graph: PageGraph, ids: Iterable<string>): string[] {
   return [...ids].sort((a, b) => graph.getFlatIndexById(a) - graph.getFlatIndexById(b));
-}
-
-function forEachTokenBlock(
-  graph: PageGraph,
-  visit: (blockId: string, tokens: TextToken[]) => void,
-): void {
-  const types = new Set(tokenBlockTypes);
-  for (const blockId of graph.flatBlockIds) {
-    const record = graph.getBlockSnapshot(blockId);
-    if (record && types.has(record.type)) visit(blockId, tokensOf(record.value));
-  }
 }
 
 /** The anchor of an item: "footnote-" and its block id. */
@@ -53,27 +56,6 @@ export const getFootnoteAnchorId = (blockId: string) => `footnote-${blockId}`;
 
 /** The Markdown mark of footnote number n. */
 export const getFootnoteMark = (n?: number | null) => `[^${n ?? ''}]`;
-
-/** The item a footnote token names, or null. */
-export function getFootnoteTokenTarget(token: TextToken | null | undefined): string | null {
-  if (token?.extended?.type !== 'footnote') return null;
-  const value = jsonUtil.safeParse<{ blockId?: unknown }>(token.extended.value);
-  return value && typeof value.blockId === 'string' && value.blockId ? value.blockId : null;
-}
-
-/** The referenced ids in token order, repeats kept. */
-export function getFootnoteTargets(tokens: readonly TextToken[] | null | undefined): string[] {
-  const ids: string[] = [];
-  for (const token of tokens ?? []) {
-    const id = getFootnoteTokenTarget(token);
-    if (id) ids.push(id);
-  }
-  return ids;
-}
-
-/** True when a footnote token names a block. */
-export const hasFootnoteTokens = (tokens: readonly TextToken[] | null | undefined) =>
-  getFootnoteTargets(tokens).length > 0;
 
 /** The list without footnote tokens. */
 export const removeFootnoteTokens = (tokens: readonly TextToken[]) =>
@@ -92,25 +74,6 @@ export function removeFootnoteTokensFromValue<T extends BlockValue | undefined>(
 export function hasFootnoteFrame(graph: PageGraph): boolean {
   // The type index, detached frames included, without putting its blocks in order.
   return (graph.blockIdsByType.get(FRAME_TYPE)?.size ?? 0) > 0;
-}
-
-/** True for a text block whose parent is a footnote frame. */
-export function isFootnoteItem(graph: PageGraph, blockId: string): boolean {
-  if (graph.getBlockSnapshot(blockId)?.type !== ITEM_TYPE) return false;
-  const parentId = graph.getParentBlockId(blockId);
-  return !!parentId && graph.getBlockSnapshot(parentId)?.type === FRAME_TYPE;
-}
-
-function textChildIds(graph: PageGraph, frameId: string): string[] {
-  return graph
-    .getChildBlocks(frameId)
-    .filter((item) => item.type === ITEM_TYPE)
-    .map((item) => item.blockId);
-}
-
-/** Every item: each frame's text children in order. */
-export function getFootnoteItemIds(graph: PageGraph): string[] {
-  return graph.getBlockIdsByType(FRAME_TYPE).flatMap((frameId) => textChildIds(graph, frameId));
 }
 
 /** The frames in block order. */
@@ -139,15 +102,6 @@ export function getFootnoteNumberMap(graph: PageGraph): Map<string, number> {
   for (const id of getFootnoteItemIds(graph))
     if (!numbers.has(id)) numbers.set(id, numbers.size + 1);
   return numbers;
-}
-
-/** References in referencing blocks, repeats counted. */
-export function countFootnoteReferences(graph: PageGraph): number {
-  let count = 0;
-  forEachTokenBlock(graph, (blockId, tokens) => {
-    if (!isFootnoteItem(graph, blockId)) count += getFootnoteTargets(tokens).length;
-  });
-  return count;
 }
 
 /** True when there are fewer items than references. */
@@ -444,38 +398,6 @@ export function removeReferencesToDeletedFootnotes(
     });
     if (kept.length !== tokens.length) graph.updateBlockValue(blockId, { tokens: kept });
   });
-}
-
-/** How many new items moving the blocks into the parent would make; infinite when not allowed. */
-export function countFootnoteItemsToInsert(
-  graph: PageGraph,
-  parentId: string,
-  blockIds: readonly string[],
-): number {
-  void parentId;
-  let count = 0;
-  for (const blockId of blockIds) {
-    const record = graph.getBlockSnapshot(blockId);
-    if (!record || record.type !== ITEM_TYPE) return Infinity;
-    if (isFootnoteItem(graph, blockId)) continue;
-    if (hasFootnoteTokens(tokensOf(record.value))) return Infinity;
-    count++;
-  }
-  return count;
-}
-
-/** Whether the blocks may move into the parent: a frame takes no more items than references. */
-export function canInsertIntoFootnoteFrame(
-  graph: PageGraph,
-  parentId: string,
-  blockIds: readonly string[],
-): boolean {
-  if (graph.getBlockSnapshot(parentId)?.type !== FRAME_TYPE) return true;
-  const count = countFootnoteItemsToInsert(graph, parentId, blockIds);
-  return (
-    Number.isFinite(count) &&
-    getFootnoteItemIds(graph).length + count <= countFootnoteReferences(graph)
-  );
 }
 
 /** Whether the text typed after the footnote trigger offers footnote number n. */

@@ -1,5 +1,5 @@
 import { action } from 'mobx';
-import { canInsertIntoFootnoteFrame } from '../../footnotes/footnoteUtil';
+import { canInsertIntoFootnoteFrame } from '../../footnotes/footnoteFrame';
 import type { BlockTreeNode } from './BlockTreeNode';
 import type { PageGraph } from './PageGraph';
 import { isCollapsedToggle, type GraphItem } from './queries';
