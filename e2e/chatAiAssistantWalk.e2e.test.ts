@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { TOKEN } from 'BaseConstants';
+import { PageGraph, type PageContent } from 'client/components/base/editor-vorn/stores/graph';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   E2E_OUTPUT_DIR,
@@ -331,6 +332,48 @@ describe('a walk through the AI assistant', () => {
       expect.arrayContaining(['text Apples', 'text Pears', 'text Plums', 'text Figs']),
     );
     expect((await blocks()).filter((line) => line.includes('revised'))).toEqual([]);
+
+    // Twenty more paragraphs arrive from elsewhere; an edit of twenty blocks lists twelve rows.
+    const content = await fetch(`${serviceUrl}/api/page/${site.rootPageHash}/content`, {
+      headers: { [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken },
+    });
+    const { data: current } = (await content.json()) as { data: PageContent };
+    const graph = PageGraph.fromSnapshot(current.snapshot);
+    for (let i = 1; i <= 20; i += 1)
+      graph.insertBlock('text', { value: { tokens: [{ text: `Row ${i}` }] } });
+    const added = await fetch(`${serviceUrl}/api/page/${site.rootPageHash}/content/op`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
+      },
+      body: JSON.stringify({ logs: [graph.operations.getOperationLog()] }),
+    });
+    expect(added.ok).toBe(true);
+    await poll(async () => (await blocks()).length).toBeGreaterThanOrEqual(24);
+    await script({ toolCall: 'pageContentMany' });
+    await page.locator('[data-cy="ChatAiInput.field"]').fill('tidy every paragraph');
+    await cy('ChatAiInput.submit:send').click();
+    const lastTool = page.locator('[data-cy^="ChatAiMessageList.toolItem"]').last();
+    await poll(() =>
+      lastTool
+        .locator('[data-cy="ChatAiMessageList.tool:pageContent_edit"]')
+        .getAttribute('data-status'),
+    ).toBe('success');
+    await poll(() => lastTool.locator('[data-cy="ChatAiMessageList.toolChange"]').count()).toBe(12);
+    await poll(
+      async () => (await blocks()).filter((line) => line.endsWith('(revised)')).length,
+    ).toBe(20);
+    await poll(() => cy('ChatAiInput.submit:send').count()).toBe(1);
+
+    // A tool that fails shows what went wrong on its line.
+    await script({ toolCall: 'failing' });
+    await page.locator('[data-cy="ChatAiInput.field"]').fill('read the page');
+    await cy('ChatAiInput.submit:send').click();
+    const failed = page.locator('[data-cy="ChatAiMessageList.tool:pageContent_read"]').last();
+    await poll(() => failed.getAttribute('data-status')).toBe('error');
+    expect(await failed.textContent()).toContain('The page could not be read. Try again.');
+    await poll(() => cy('ChatAiInput.submit:send').count()).toBe(1);
   }
 
   /** Runs the assistant's attachment upload inside the page, as its composer does, and checks the records. */

@@ -458,7 +458,7 @@ describe('the page content tool of the scripted assistant', () => {
     const output = failed.events.find((e) => e.event === 'tool-result')!.result.output as {
       value: Fields;
     };
-    expect(output.value).toMatchObject({ status: 'error', errorMessage: expect.any(String) });
+    expect(output.value).toMatchObject({ status: 'error', message: expect.any(String) });
     const messages = (await standIn.send('GET', `/api/chatai/${thread}/messages`))
       .data as unknown as Fields[];
     expect(messages.filter((m) => m.role === 'tool').at(-1)!.status).toBe('error');

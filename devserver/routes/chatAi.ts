@@ -771,7 +771,7 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       } else if (withTool === 'failing') {
         toolEvents(
           { toolCallId: nextId('call'), toolName: 'pageContent_read', input: { pageHash: page } },
-          { type: 'json', value: { status: 'error', errorMessage: FAILING_TOOL_MESSAGE } },
+          { type: 'json', value: { status: 'error', message: FAILING_TOOL_MESSAGE } },
         );
       } else if (withTool === true || withTool === 'approval') {
         toolEvents(
