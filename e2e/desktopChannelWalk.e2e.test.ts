@@ -74,6 +74,16 @@ describe("a channel read in the desktop app from the site's navigation", () => {
     );
     return id;
   };
+  /** The frame of a new tab of the app opened at the address. */
+  const openInTab = async (address: string) => {
+    const before = await activeShellTabId(shell);
+    await app.main.shellMessenger.runSender('tab.openTab', { src: address });
+    const id = await waitFor(async () => {
+      const active = await activeShellTabId(shell);
+      return active && active !== before ? active : null;
+    }, `a new tab for ${address}`);
+    return desktopTabFrame(app, shell, id);
+  };
   /** The posts a signed-out visitor's first page holds, in the service's order. */
   const storedFirstPage = async () =>
     (
@@ -226,15 +236,28 @@ describe("a channel read in the desktop app from the site's navigation", () => {
       `/api/page/${hidden}/channel-view`,
     );
     expect(readerViews).toEqual([]);
-    const address = `${app.server.url}/${owner.siteName}/${hidden}`;
-    await app.main.shellMessenger.runSender('tab.openTab', { src: address });
-    const hiddenTab = await waitFor(async () => {
-      const id = await activeShellTabId(shell);
-      const frame = id && id !== tabId ? await desktopTabFrame(app, shell, id) : null;
-      return frame?.url().startsWith(address) ? frame : null;
-    }, 'the hidden channel in a tab');
+    const hiddenTab = await openInTab(`${app.server.url}/${owner.siteName}/${hidden}`);
     await poll(() => cy(hiddenTab, 'ErrorPage.errorCode').textContent()).toBe('404');
     expect(await cy(hiddenTab, 'ChannelPage.root').count()).toBe(0);
+  });
+
+  it("shows the refused page for a private site's channel and the not-found page for a deleted one", async () => {
+    const neighbour = await signInOwner(app.server.url, {
+      email: 'channel-walk-neighbour@example.com',
+    });
+    const closed = await createChannel(app.server.url, neighbour, { name: 'Members only' });
+    await callApiData(app.server.url, 'PUT', `/api/domain/${neighbour.siteId}`, {
+      body: { isPrivate: true },
+      accessToken: neighbour.accessToken,
+    });
+    const closedTab = await openInTab(`${app.server.url}/${neighbour.siteName}/${closed}`);
+    await poll(() => cy(closedTab, 'ErrorPage.errorCode').textContent()).toBe('403');
+
+    const gone = await createChannel(app.server.url, owner, { name: 'Old news', unseeded: true });
+    await ownerApi('DELETE', `/api/page/${gone}`);
+    const goneTab = await openInTab(`${app.server.url}/${owner.siteName}/${gone}`);
+    await poll(() => cy(goneTab, 'ErrorPage.errorCode').textContent()).toBe('404');
+    expect(await cy(goneTab, 'ChannelPage.root').count()).toBe(0);
   });
 
   it('asked for nothing outside the loopback address', () => {

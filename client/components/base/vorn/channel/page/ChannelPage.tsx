@@ -188,6 +188,13 @@ export const ChannelPage = observer(function ChannelPage({
     isChannel: !!page?.channel,
     hasView: !!channelView,
     loadedViewCount,
+    deletedFor: !(page as { isDeleted?: unknown } | undefined)?.isDeleted
+      ? 'none'
+      : !permission.data
+        ? 'unknown'
+        : permission.data.canManage
+          ? 'none'
+          : 'reader',
   });
   if (state === 'notFound') return <VornErrorPage errorCode={404} />;
   if (!page || !channelView) return <VornChannelLoadingContainer cyId="ChannelPage.loading" />;

@@ -5,21 +5,26 @@ export type ChannelPageState = 'loading' | 'notFound' | 'ready';
  * Whether a channel page can show its view: it waits while the page or its view list loads,
  * and a page that is no channel, or whose view list holds no view the reader may see once
  * read, is not found rather than a blank page. The default view the page record names is shown
- * before the list is in, but not once the list says the reader may see none.
+ * before the list is in, but not once the list says the reader may see none. A deleted channel
+ * is not found for those who may not manage it (its managers still reach it to restore it).
  */
 export function channelPageState({
   hasPage,
   isChannel,
   hasView,
   loadedViewCount,
+  deletedFor = 'none',
 }: {
   hasPage: boolean;
   isChannel: boolean;
   hasView: boolean;
   /** The views of the reader's list once read (not failed, not still loading); else null. */
   loadedViewCount: number | null;
+  /** Whom a deleted channel is kept from: "unknown" while the reader's rights load. */
+  deletedFor?: 'none' | 'reader' | 'unknown';
 }): ChannelPageState {
-  if (!hasPage) return 'loading';
+  if (!hasPage || deletedFor === 'unknown') return 'loading';
+  if (deletedFor === 'reader') return 'notFound';
   if (!isChannel || loadedViewCount === 0) return 'notFound';
   if (hasView) return 'ready';
   return loadedViewCount === null ? 'loading' : 'notFound';

@@ -174,6 +174,21 @@ describe('what a channel page shows before its view', () => {
     ],
     ['views listed, none of them to show', { loadedViewCount: 2 }, 'notFound'],
     ['a view to show from the list', { hasView: true, loadedViewCount: 2 }, 'ready'],
+    [
+      'a deleted channel, to a reader',
+      { hasView: true, loadedViewCount: 2, deletedFor: 'reader' },
+      'notFound',
+    ],
+    [
+      "a deleted channel, the reader's rights loading",
+      { hasView: true, loadedViewCount: 2, deletedFor: 'unknown' },
+      'loading',
+    ],
+    [
+      'a deleted channel, to its manager',
+      { hasView: true, loadedViewCount: 2, deletedFor: 'none' },
+      'ready',
+    ],
   ] as const)('%s', (_, change, state) => {
     expect(channelPageState({ ...base, ...change })).toBe(state);
   });
