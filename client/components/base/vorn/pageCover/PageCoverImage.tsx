@@ -1,7 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { VornHeightControlBar } from 'client/components/base/number/VornHeightControlBar';
+import { Suspense, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { lazyComponent } from 'client/clientUtils/lazyComponent';
 import type { PageRecordLike } from 'client/clientUtils/pageRecordUtil';
 import { usePageWidthContext } from 'client/hooks/PageWidthContainer';
 import { useStores } from 'client/stores/StoresContext';
@@ -25,6 +25,11 @@ export interface CoverImageInfo extends PageCoverHeightInfo {
   position?: string | null;
 }
 
+// Only an editor drags the cover's height: a reader's page does not load the bar.
+const VornHeightControlBar = lazyComponent(
+  () => import('client/components/base/number/VornHeightControlBar'),
+  'VornHeightControlBar',
+);
 const styles = stylex.create({
   wrap: { position: 'relative', width: '100%', overflow: 'hidden', flexShrink: 0 },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1 },
@@ -112,31 +117,33 @@ export const PageCoverImage = observer(function PageCoverImage({
       />
       {isEditable && (
         <div {...stylex.props(styles.bar)}>
-          <VornHeightControlBar
-            height={shown.height}
-            getCurrentHeight={() => wrap.current?.offsetHeight || shown.height}
-            onDragStart={(start) => {
-              setShown((current) => ({ ...current, height: start }));
-              setLocal((current) => ({ ...current, changed: true }));
-              setDragging(true);
-            }}
-            onChangeHeight={(next) => {
-              if (!isNumber(next)) return;
-              setShown((current) => ({ ...current, height: clamp(next) }));
-            }}
-            finishChangeHeight={(next) => {
-              if (!isNumber(next)) return;
-              handler
-                .finishChangeHeight(clamp(next), isMobile ? 'mobile' : 'desktop')
-                .catch((failure: Error) => {
-                  // Back to what the page holds.
-                  setLocal((current) => ({ ...current, changed: false }));
-                  setShown({ height: computed, from: computed });
-                  dialog.toast(failure.message || t('CoverImageWrap.saveFailed'));
-                });
-            }}
-            onDragEnd={() => setDragging(false)}
-          />
+          <Suspense fallback={null}>
+            <VornHeightControlBar
+              height={shown.height}
+              getCurrentHeight={() => wrap.current?.offsetHeight || shown.height}
+              onDragStart={(start) => {
+                setShown((current) => ({ ...current, height: start }));
+                setLocal((current) => ({ ...current, changed: true }));
+                setDragging(true);
+              }}
+              onChangeHeight={(next) => {
+                if (!isNumber(next)) return;
+                setShown((current) => ({ ...current, height: clamp(next) }));
+              }}
+              finishChangeHeight={(next) => {
+                if (!isNumber(next)) return;
+                handler
+                  .finishChangeHeight(clamp(next), isMobile ? 'mobile' : 'desktop')
+                  .catch((failure: Error) => {
+                    // Back to what the page holds.
+                    setLocal((current) => ({ ...current, changed: false }));
+                    setShown({ height: computed, from: computed });
+                    dialog.toast(failure.message || t('CoverImageWrap.saveFailed'));
+                  });
+              }}
+              onDragEnd={() => setDragging(false)}
+            />
+          </Suspense>
         </div>
       )}
     </div>

@@ -189,8 +189,12 @@ describe('PageCoverImage', () => {
     expect(wrap.style.height).toBe(height);
   });
 
-  it('saves the maximum for a drag beyond it, for the device in use', () => {
+  it('saves the maximum for a drag beyond it, for the device in use', async () => {
     const { handler, wrap } = draw({ height: 300 });
+    // The bar's code comes in with edit mode.
+    await vi.waitFor(() =>
+      expect(wrap.querySelector('[data-cy="VornHeightControlBar.bar"]')).not.toBeNull(),
+    );
     const bar = wrap.querySelector<HTMLElement>('[data-cy="VornHeightControlBar.bar"]')!;
     fireEvent.pointerDown(bar, { clientY: 100 });
     act(() => {
@@ -208,13 +212,17 @@ describe('PageCoverImage', () => {
     expect(wrap.style.height).toBe(`${POST_COVER_MAX_HEIGHT}px`);
   });
 
-  it('shows no editing controls when it may not be edited', () => {
+  it('shows no editing controls when it may not be edited', async () => {
     const handler = handlers();
     const { container } = render(
       <StoresProvider store={new RootStore({})}>
         <PageCoverImage coverImageInfo={COVER} isEditable={false} {...handler} />
       </StoresProvider>,
     );
+    // Nothing of the editor is on its way either.
+    await act(async () => {
+      await vi.dynamicImportSettled();
+    });
     expect(container.querySelector('[data-cy="VornHeightControlBar.bar"]')).toBeNull();
     expect(container.querySelector('[data-cy="CoverImage.actions"]')).toBeNull();
     expect(container.querySelector('img')!.getAttribute('src')).toBe('/api/image/file/img1');
