@@ -275,6 +275,15 @@ describe('the settings of a site, walked in the desktop app', () => {
     await poll(() => cy('MemberInviteCsvUploadLayer').count()).toBe(0);
   });
 
+  it('lets the owner stop people asking to join from the site', async () => {
+    const allowJoin = cy('SiteAllowJoinSetting.switch');
+    await allowJoin.scrollIntoViewIfNeeded();
+    await poll(() => allowJoin.getAttribute('aria-pressed')).toBe('true');
+    await allowJoin.click();
+    await poll(() => allowJoin.getAttribute('aria-pressed')).toBe('false');
+    expect((await api('GET', `/api/domain/${site.siteId}`)).data.allowJoin).toBe(false);
+  });
+
   it('deletes a second site whose plan was cancelled only after "Delete" and the tick', async () => {
     await api('POST', '/api/__test/payment/plan', {
       domainHash: spare.id,

@@ -10,6 +10,7 @@ import { useTrans } from 'client/hooks/useTrans';
 import type { SiteSettingsPageProps } from '../siteSettingsMenuTable';
 import { DomainMemberItem } from './DomainMemberItem';
 import type { DomainMember } from './domainMember';
+import { SiteAllowJoinSetting } from './SiteAllowJoinSetting';
 import { SiteMemberInviteForm } from './SiteMemberInviteForm';
 import { SiteMembersInvitationCode } from './SiteMembersInvitationCode';
 
@@ -68,6 +69,7 @@ const SiteMemberSettings = observer(function SiteMemberSettings({
         <>
           <SiteMembersInvitationCode domainHash={domainHash} sectionMenu={sectionMenu} />
           <SiteMemberInviteForm domainHash={domainHash} sectionMenu={sectionMenu} />
+          <SiteAllowJoinSetting domainHash={domainHash} sectionMenu={sectionMenu} />
         </>
       )}
     </div>
