@@ -24,6 +24,7 @@ import {
 } from './requestGuards';
 import { pageStateProviders, routeModules } from './routes';
 import { APPLE_STAND_IN_LIBRARY_PATH } from './routes/appleSignIn';
+import { POSTCODE_STAND_IN_SCRIPT_PATH } from './routes/postcodeStandIn';
 import { SiteAccess } from './access/siteAccess';
 import { createStockPictureServer, isStockFixtureHost } from './routes/stockImages';
 import { contentTypeOf, readContainedFile } from './staticFiles';
@@ -258,6 +259,8 @@ export function createDevServerApp(options: DevServerOptions): Hono<DevServerEnv
         isDesktopShell: c.req.header('x-use-electron') === '1',
         // Apple's library cannot be reached from here: its stand-in is served on loopback.
         appleLibraryUrl: APPLE_STAND_IN_LIBRARY_PATH,
+        // The postcode search's provider is out of reach too.
+        postcodeScriptUrl: POSTCODE_STAND_IN_SCRIPT_PATH,
         // A phone's browser gets the phone layout from its first render on.
         ...deviceFromUserAgent(c.req.header('user-agent')),
       },

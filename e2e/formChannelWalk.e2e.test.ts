@@ -182,6 +182,60 @@ describe("a form channel's address, on the stand-in's seeded form", () => {
     expect(errors).toEqual([]);
   });
 
+  it('leaves a Korean address as it was when the postcode search cannot load, and fills it from the next search', async () => {
+    const { channelPage } = await seedFormChannel(api, site, 'Address form');
+    const { page, cy, errors } = await newRespondent(env, contexts, 'walk-address@example.com');
+    await page.goto(address(channelPage));
+    // The address is asked on the second card.
+    await cy('FormTextBlockViewer.input:code').fill('AB123');
+    await cy('FormOption.choice:cat').click();
+    await cy('PageBreakerButtons.next').click();
+    const country = cy('FormAddressInput.country');
+    await country.selectOption('US');
+    // The search finds Korean addresses only.
+    await cy('FormAddressInput.line1').waitFor();
+    expect(await cy('FormAddressInput.search').count()).toBe(0);
+    await country.selectOption('KR');
+    await cy('FormAddressInput.line2').fill('Room 301');
+    const lines = async () =>
+      Object.fromEntries(
+        await Promise.all(
+          ['line1', 'line2', 'city', 'region', 'postalCode'].map(async (field) => [
+            field,
+            await cy(`FormAddressInput.${field}`).inputValue(),
+          ]),
+        ),
+      );
+    const typed = await lines();
+
+    await api(site.accessToken, 'POST', '/api/__test/postcode', { loads: false });
+    try {
+      const refused = page.waitForResponse(
+        (answer) => answer.url().endsWith('/s/postcode/postcode.v2.js') && answer.status() === 503,
+      );
+      await cy('FormAddressInput.search').click();
+      await refused;
+      await cy('FormAddressSearchDialog.wrap').waitFor({ state: 'detached' });
+      expect(await lines()).toEqual(typed);
+    } finally {
+      await api(site.accessToken, 'POST', '/api/__test/postcode', { loads: true });
+    }
+
+    // The failed load was forgotten: the next search loads the script again.
+    await cy('FormAddressInput.search').click();
+    await cy('FormAddressSearchDialog.wrap').waitFor();
+    await cy('PostcodeStandIn.result:0').click();
+    await cy('FormAddressSearchDialog.wrap').waitFor({ state: 'detached' });
+    await expect.poll(lines).toEqual({
+      line1: '서울 강남구 테헤란로 152',
+      line2: 'Room 301',
+      city: '강남구',
+      region: '서울',
+      postalCode: '06236',
+    });
+    expect(errors).toEqual([]);
+  });
+
   it("shows a signed-in non-member the role alert on the first click of a members' form", async () => {
     const { channelPage } = await seedFormChannel(api, site, 'Members form', {
       writePermission: CHANNEL_WRITE_PERMISSION.MEMBER,

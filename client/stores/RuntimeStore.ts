@@ -38,6 +38,8 @@ export interface RuntimeFields {
   realtimeWebSocketUrl: string;
   /** Where Apple's sign-in library is loaded from when not from Apple (a local stand-in). */
   appleLibraryUrl: string;
+  /** Where the postcode search script is loaded from when not from its provider (a local stand-in). */
+  postcodeScriptUrl: string;
   language: string;
   browserId: string;
   /** Server clock minus client clock, in milliseconds. */
@@ -74,6 +76,7 @@ const DEFAULTS: RuntimeFields = {
   isDevReal: false,
   realtimeWebSocketUrl: '',
   appleLibraryUrl: '',
+  postcodeScriptUrl: '',
   language: 'en',
   browserId: '',
   serverClientDiffTimestamp: 0,
@@ -145,6 +148,7 @@ export class RuntimeStore implements RuntimeFields {
   readonly isDevReal!: boolean;
   readonly realtimeWebSocketUrl!: string;
   readonly appleLibraryUrl!: string;
+  readonly postcodeScriptUrl!: string;
   readonly language!: string;
   readonly browserId!: string;
   readonly serverClientDiffTimestamp!: number;

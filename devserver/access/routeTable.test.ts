@@ -362,6 +362,8 @@ const RULES: Record<string, Rule> = {
   'GET /s/integrations/oauth/slack': 'anyone',
   'GET /s/integrations/oauth/google-sheets': 'anyone',
   'GET /s/integrations/oauth/google-calendar': 'anyone',
+  // The postcode search's script, which every address input loads before anyone signs in.
+  'GET /s/postcode/postcode.v2.js': 'anyone',
   'PUT /api/page/:pageHash/entry-mode': 'readSignedIn',
   'PUT /api/domain/:domainHash/follow': 'readSignedIn',
   'PUT /api/domain/:domainHash/unfollow': 'readSignedIn',

@@ -39,6 +39,7 @@ import { createNoteRoutes } from './notes';
 import { createChannelPostRoutes } from './channelPosts';
 import { createChannelSeedRoutes } from './channelSeed';
 import { createFormSeedRoutes } from './formSeed';
+import { createPostcodeStandInRoutes } from './postcodeStandIn';
 import { createBlogFixtureRoutes } from './blogFixture';
 import { createCustomDomainRoutes } from './customDomains';
 import { createCustomFieldFormulaRoutes } from './customFieldFormulas';
@@ -143,6 +144,7 @@ export const routeModules: RouteModule[] = [
   createChannelPostRoutes(authStandIn),
   createChannelSeedRoutes(),
   createFormSeedRoutes(),
+  createPostcodeStandInRoutes(),
   createBlogFixtureRoutes(authStandIn),
   createCustomFieldRoutes(authStandIn),
   createCustomFieldFormulaRoutes(authStandIn),

@@ -1,13 +1,18 @@
 import * as stylex from '@stylexjs/stylex';
-import { useId, useMemo } from 'react';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef } from 'react';
 import {
+  addressFromKakaoPostcode,
   createEmptyAddress,
   getAddressFormat,
+  normalizeAddress,
   type AddressField,
   type AddressRecord,
+  type KakaoPostcodeResult,
 } from 'libs/form/formAddress';
 import { getCountryOptions } from 'client/components/base/select/countryOptions';
 import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
+import { FormAddressSearchDialog } from './FormAddressSearchDialog';
 
 const styles = stylex.create({
   root: { display: 'flex', flexDirection: 'column', gap: 10, width: '100%' },
@@ -28,7 +33,23 @@ const styles = stylex.create({
     fontFamily: 'inherit',
   },
   invalid: { borderColor: 'var(--color-p12)' },
+  search: {
+    alignSelf: 'flex-start',
+    height: 36,
+    paddingInline: 12,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_15)',
+    borderRadius: 4,
+    backgroundColor: 'transparent',
+    color: 'var(--color-g00)',
+    fontSize: 14,
+    cursor: 'pointer',
+  },
 });
+
+/** The text an address is compared by: a search applies only to the address it was opened on. */
+const comparedText = (address: AddressRecord) => JSON.stringify(address);
 
 const LIMITS: Readonly<Record<AddressField, number>> = {
   line1: 500,
@@ -69,6 +90,59 @@ export function FormAddressInput({
       : field === 'postalCode'
         ? t(`FormAddress.postal.${format.postal}`)
         : t(`FormAddress.${field}`);
+  const { dialog, runtime } = useStores();
+  // The running search: the address it was opened on and how to close its dialog.
+  const search = useRef<{ compared: string; close: () => void } | null>(null);
+  const latest = useRef({ address, disabled, onChange });
+  useLayoutEffect(() => {
+    latest.current = { address, disabled, onChange };
+  });
+  useEffect(() => () => search.current?.close(), []);
+
+  /** Fills the address from a search result, unless it was edited meanwhile or will not do. */
+  const apply = (result: KakaoPostcodeResult) => {
+    const running = search.current;
+    const current = latest.current;
+    if (!running || current.disabled || comparedText(current.address) !== running.compared) return;
+    const next = normalizeAddress(addressFromKakaoPostcode(current.address, result));
+    if (!next) return;
+    running.compared = comparedText(next);
+    current.onChange(next);
+  };
+
+  const startSearch = () => {
+    if (search.current || disabled || address.country !== 'KR') return;
+    let active = true;
+    const running = { compared: comparedText(address), close: () => undefined as void };
+    search.current = running;
+    const finish = () => {
+      active = false;
+      if (search.current === running) search.current = null;
+    };
+    void dialog.open({
+      stableId: `FormAddressSearch:${id}`,
+      ariaLabel: t('FormAddress.search'),
+      presentation: runtime.isMobile ? 'fullscreen' : 'modal',
+      size: runtime.isMobile ? undefined : { width: 520, height: 620 },
+      closeButton: false,
+      onClosed: finish,
+      content: (handle) => {
+        running.close = () => handle.cancel();
+        return (
+          <FormAddressSearchDialog
+            isActive={() => active}
+            onSelect={(result) => {
+              apply(result);
+              handle.cancel();
+            }}
+            onClose={() => handle.cancel()}
+            onError={() => handle.cancel()}
+          />
+        );
+      },
+    });
+  };
+
   const leave = (event: React.FocusEvent<HTMLElement>) => {
     // Moving between the lines of one address is not leaving it.
     if (event.currentTarget.contains(event.relatedTarget as Node | null)) return;
@@ -94,6 +168,16 @@ export function FormAddressInput({
           ))}
         </select>
       </label>
+      {address.country === 'KR' && !disabled ? (
+        <button
+          type="button"
+          data-cy="FormAddressInput.search"
+          onClick={startSearch}
+          {...stylex.props(styles.search)}
+        >
+          {t('FormAddress.search')}
+        </button>
+      ) : null}
       {address.country
         ? format.fields.map((field) => {
             const required = format.required.includes(field);
