@@ -3,6 +3,12 @@ import { fetcher } from 'client/api/fetcher';
 import { queryUtil } from 'client/api/queryClient';
 import type { QueryParamValue } from 'client/api/queryKeys';
 import { apiPath } from 'client/api/requestUrl';
+import {
+  domainReport,
+  followCountKeyPrefix,
+  invalidateNewsletterAudienceCount,
+  newsletterAudienceCountKey,
+} from './analyticsKeys';
 import { useApiQuery } from './useApiQuery';
 
 /** A reporting period as day texts. */
@@ -14,19 +20,11 @@ type DomainPeriod = Period & { domainHash: string | null | undefined };
 type PagePeriod = Period & { pageHash: string | null | undefined };
 type Params = Record<string, QueryParamValue>;
 
-/** Reports of a site live under its analytics path, reports of a page under the page's. */
-const domainReport = (domainHash: string, report: string) =>
-  `${apiPath`/api/domain/${domainHash}/analytics`}/${report}`;
+/** Reports of a site live under its analytics path (analyticsKeys), reports of a page under the page's. */
 const pageReport = (pageHash: string, report: string) =>
   `${apiPath`/api/page/${pageHash}/analytics`}/${report}`;
 
-/** Start of every follow-count key of a site; follows and follower removals make them stale. */
-export const followCountKeyPrefix = (domainHash: string) =>
-  domainReport(domainHash, 'follow-count');
-
-/** The key under which the newsletter screens read a site's audience count. */
-export const newsletterAudienceCountKey = (domainHash: string) =>
-  apiPath`/api/domain/${domainHash}/newsletter/audience-count`;
+export { followCountKeyPrefix, newsletterAudienceCountKey };
 
 /** A site's reporting time zone; `generation` changes with every change of the setting. */
 export interface AnalyticsTimeZone {
@@ -160,7 +158,5 @@ export const analyticsApi = {
   },
 
   /** Marks the site's newsletter audience count stale; a screen showing it refetches. */
-  invalidateNewsletterAudienceCount(domainHash: string): Promise<void> {
-    return queryUtil.invalidate(newsletterAudienceCountKey(domainHash), { refetchType: 'active' });
-  },
+  invalidateNewsletterAudienceCount,
 };

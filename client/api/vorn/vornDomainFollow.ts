@@ -2,7 +2,7 @@ import { fetcher } from 'client/api/fetcher';
 import { queryUtil } from 'client/api/queryClient';
 import type { PagedHookOptions } from 'client/api/queryHooks';
 import { apiPath } from 'client/api/requestUrl';
-import { analyticsApi, followCountKeyPrefix } from './analytics';
+import { followCountKeyPrefix, invalidateNewsletterAudienceCount } from './analyticsKeys';
 import { vornDomain } from './vornDomain';
 
 /** Where a visitor followed a site from. */
@@ -28,7 +28,7 @@ export function followBody(source: FollowSource | null | undefined): FollowSourc
 function invalidateFollowerCounts(domainHash: string) {
   return [
     queryUtil.invalidatePartial(followCountKeyPrefix(domainHash)),
-    analyticsApi.invalidateNewsletterAudienceCount(domainHash),
+    invalidateNewsletterAudienceCount(domainHash),
   ];
 }
 
