@@ -14,6 +14,7 @@ import {
   startServerAndBrowser,
   type OwnedSite,
 } from './harness';
+import { IPHONE_UA } from './phone';
 
 describe("a channel's header edited in place", () => {
   let server: RunningDevServer;
@@ -226,5 +227,33 @@ describe("a channel's header edited in place", () => {
     await cy(owner, 'ChannelHeader.name').click();
     await poll(async () => (await stored()).description).toBe('Closed on Sundays and Mondays');
     await owner.close();
+  });
+  it('clamps a long description on a phone too, and a tap on its label shows all of it', async () => {
+    const lines = Array.from({ length: 14 }, (_, index) => `Phone line ${index + 1}`).join('\n');
+    await callApiData(server.url, 'PUT', `/api/page/${channelHash}/channel/description`, {
+      body: { description: lines },
+      accessToken: site.accessToken,
+    });
+    const phone = await browser.newContext({
+      viewport: { width: 378, height: 820 },
+      isMobile: true,
+      hasTouch: true,
+      userAgent: IPHONE_UA,
+    });
+    try {
+      const reader = await phone.newPage();
+      await reader.goto(`${server.url}/${site.siteName}/${channelHash}`);
+      const text = cy(reader, 'ChannelHeader.description');
+      await cy(reader, 'ChannelDescriptionText.more').waitFor();
+      expect(await text.evaluate((element) => element.textContent)).toMatch(
+        /^Phone line 1\n[\s\S]*Phone line 10…More$/,
+      );
+      await shoot(reader, 'channelHeader-phone-clamped-378');
+      await cy(reader, 'ChannelDescriptionText.more').tap();
+      await poll(() => text.textContent()).toBe(lines);
+      await shoot(reader, 'channelHeader-phone-expanded-378');
+    } finally {
+      await phone.close();
+    }
   });
 });
