@@ -48,6 +48,19 @@ describe('a walk through the AI assistant', () => {
     expect(answer.ok).toBe(true);
   };
 
+  const testSwitch = async (route: string, body: Record<string, unknown>) => {
+    const answer = await fetch(`${serviceUrl}${route}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(answer.ok).toBe(true);
+  };
+  const heldRequests = async () => {
+    const answer = await fetch(`${serviceUrl}/api/__test/failures/held`);
+    return ((await answer.json()) as { data: { held: number } }).data.held;
+  };
+
   beforeAll(async () => {
     env = await startE2E();
     serviceUrl = env.server.url;
@@ -132,6 +145,31 @@ describe('a walk through the AI assistant', () => {
     if (editing) await cy('EditModeSwitch.root:edit').waitFor();
     await openAssistant();
     await cy('ChatAiInput.field').waitFor();
+
+    // The first message makes the conversation's thread: stopped while that is held, the send
+    // ends quietly and asks the service to stop nothing.
+    const stops: string[] = [];
+    const browserContext = 'context' in page ? page.context() : page.page().context();
+    const onRequest = (request: { url(): string }) => {
+      if (/\/api\/chatai\/[^/]+\/abort/.test(request.url())) stops.push(request.url());
+    };
+    browserContext.on('request', onRequest);
+    await testSwitch('/api/__test/failures', {
+      method: 'POST',
+      path: `/api/domain/${site.siteId}/chatai/thread`,
+      status: 200,
+      hold: true,
+    });
+    await send('Held at the start');
+    await poll(heldRequests).toBe(1);
+    await cy('ChatAiInput.submit:stop').click();
+    await cy('ChatAiInput.submit:send').waitFor();
+    await testSwitch('/api/__test/failures/release', {});
+    await poll(heldRequests).toBe(0);
+    expect(await cy('ChatAiInput.error').count()).toBe(0);
+    expect(await cy('ChatAiMessageList.error').count()).toBe(0);
+    browserContext.off('request', onRequest);
+    expect(stops).toEqual([]);
 
     // A message: sending, reading and thinking, then the answer growing piece by piece to its end.
     await watch();
