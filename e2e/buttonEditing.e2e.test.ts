@@ -1,11 +1,19 @@
 import { TOKEN } from 'BaseConstants';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { editContent, insertSpecs, storedBlockValue, text, type BlockSpec } from './editorFixture';
-import { HANG_LIMIT_MS, signInOwner, startE2E, waitFor, type E2EEnvironment } from './harness';
+import {
+  E2E_OUTPUT_DIR,
+  HANG_LIMIT_MS,
+  signInOwner,
+  startE2E,
+  waitFor,
+  type E2EEnvironment,
+} from './harness';
+import { IPHONE_UA, startPhone, type PhoneEnvironment } from './phone';
 
 const SHOP = 'https://shop.example/buy';
 
@@ -352,5 +360,67 @@ describe('editing image and social buttons on a 1200 px desktop', () => {
     await page.setViewportSize({ width: 378, height: 800 });
     await page.locator('[data-cy="ImageButtonBlock.picture:shop"]').waitFor();
     await env.screenshot(page, 'button-editing-editor-378');
+  });
+});
+
+describe('editing social links on a 378 px phone', () => {
+  let phone: PhoneEnvironment;
+  let context: BrowserContext;
+  let pageHash = '';
+  beforeAll(async () => {
+    phone = await startPhone();
+    const site = await signInOwner(phone.server.url, { context: phone.context });
+    pageHash = site.pageHash;
+    await editContent(phone.server.url, pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [
+        ['social', 'socialButton', { icons: [{ buttonId: 's1', url: 'https://github.com/a' }] }],
+      ]),
+    );
+    context = await phone.browser.newContext({
+      viewport: { width: 378, height: 800 },
+      hasTouch: true,
+      isMobile: true,
+      userAgent: IPHONE_UA,
+      storageState: await phone.context.storageState(),
+    });
+    context.setDefaultTimeout(HANG_LIMIT_MS);
+  });
+  afterAll(async () => {
+    await context?.close();
+    await phone?.close();
+  });
+
+  it('opens the link list as a drawer from the right and adds a link there', async () => {
+    const page = await context.newPage();
+    await page.goto(`${phone.server.url}/_dev/editor?pageHash=${pageHash}`);
+    await page.locator('[data-block-id="social"] [data-cy="SocialButtonBlock.trigger"]').tap();
+    const drawer = page.locator('[data-drawer-id="social_button_layer_social"]');
+    await drawer.waitFor();
+    await waitFor(async () => {
+      const box = await drawer.boundingBox();
+      return !!box && Math.abs(box.x + box.width - 378) < 1 && box.width > 0;
+    }, 'the drawer to slide in from the right edge');
+    const layer = drawer.locator('[data-social-button-layer="social"]');
+    await layer.locator('[data-cy="SocialButtonLayer.button:add"]').tap();
+    const added = layer.locator('input').nth(1);
+    await expect.poll(() => added.evaluate((input) => input === document.activeElement)).toBe(true);
+    await page.keyboard.type('+82 (10) 1234 5678');
+    await expect
+      .poll(async () => {
+        const value = await storedBlockValue(phone.server.url, pageHash, 'social');
+        return ((value.icons ?? []) as StoredIcon[]).map(({ url, extraType }) => ({
+          url,
+          extraType,
+        }));
+      })
+      .toEqual([
+        { url: 'https://github.com/a', extraType: undefined },
+        { url: 'tel:+82 (10) 1234 5678', extraType: 'tel' },
+      ]);
+    mkdirSync(E2E_OUTPUT_DIR, { recursive: true });
+    await page.screenshot({
+      path: path.join(E2E_OUTPUT_DIR, 'button-editing-social-drawer-378.png'),
+    });
+    await page.close();
   });
 });
