@@ -366,6 +366,13 @@ export const vornDomain = {
     );
   },
 
+  /** Reads the site's member and subscriber counts again, after a member's standing changed. */
+  refetchDomainStats(domainHash: string): Promise<void> {
+    return queryUtil.invalidate(apiPath`/api/domain/${domainHash}/stats`, {
+      refetchType: 'active',
+    });
+  },
+
   /** How many left the site's newsletter lately, and how many of them said why. */
   useNewsletterUnsubscribeSummary(domainHash: string | null | undefined) {
     return useApiQuery<{ unsubscribeCount?: number; reasonCount?: number; periodDays?: number }>(

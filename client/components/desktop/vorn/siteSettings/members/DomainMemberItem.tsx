@@ -2,6 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import type { AssignableRole } from 'BaseConstants';
+import { analyticsApi } from 'client/api/vorn/analytics';
 import { domainGroupApi, type DomainGroup } from 'client/api/vorn/domainGroupApi';
 import { vornDomain } from 'client/api/vorn/vornDomain';
 import { vornDomainTransfer } from 'client/api/vorn/vornDomainTransfer';
@@ -114,9 +115,10 @@ export const DomainMemberItem = observer(function DomainMemberItem({
     if (role === null) return void remove();
     void run(async () => {
       if (siteRole?.id) await vornPage.updateRole({ roleId: siteRole.id, role });
-      else if (userId !== undefined)
+      else if (userId !== undefined) {
         await domainGroupApi.setUserAsMember({ domainHash, userId, role });
-      else return;
+        await vornDomain.refetchDomainStats(domainHash);
+      } else return;
       onChange();
       dialog.toast(t('my.setting.editDone'));
     });
@@ -125,6 +127,11 @@ export const DomainMemberItem = observer(function DomainMemberItem({
     void run(async () => {
       if (!siteRole?.id) return;
       await vornPage.deleteRole({ roleId: siteRole.id });
+      // A subscriber more: the site's counts and its newsletter audience change.
+      await Promise.all([
+        vornDomain.refetchDomainStats(domainHash),
+        analyticsApi.invalidateNewsletterAudienceCount(domainHash),
+      ]);
       onChange();
       dialog.toast(t('my.setting.editDone'));
     });

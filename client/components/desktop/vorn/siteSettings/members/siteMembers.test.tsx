@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { domainGroupApi } from 'client/api/vorn/domainGroupApi';
-import { domainKeys } from 'client/api/vorn/vornDomain';
+import { analyticsApi } from 'client/api/vorn/analytics';
+import { domainKeys, vornDomain } from 'client/api/vorn/vornDomain';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
@@ -79,6 +80,7 @@ describe('a member row of the site settings', () => {
 
   it('gives a subscriber a site role through the membership call', async () => {
     const setMember = vi.spyOn(domainGroupApi, 'setUserAsMember').mockResolvedValue(null);
+    const stats = vi.spyOn(vornDomain, 'refetchDomainStats').mockResolvedValue(undefined);
     const update = vi.spyOn(vornPage, 'updateRole');
     vi.spyOn(dialog, 'toast').mockImplementation(() => undefined);
     mount(<DomainMemberItem item={JUN} domainHash="site1" onChange={() => undefined} />);
@@ -86,16 +88,24 @@ describe('a member row of the site settings', () => {
     await choose(8, 'VornRoleSelectButton.role:READER');
     expect(setMember).toHaveBeenCalledWith({ domainHash: 'site1', userId: 8, role: 'READER' });
     expect(update).not.toHaveBeenCalled();
+    // The site's member counts are read again.
+    expect(stats).toHaveBeenCalledWith('site1');
   });
 
   it('takes the site role back for the subscriber entry, keeping the member', async () => {
     const remove = vi.spyOn(vornPage, 'deleteRole').mockResolvedValue(undefined);
     const removeMember = vi.spyOn(domainGroupApi, 'removeMember');
+    const stats = vi.spyOn(vornDomain, 'refetchDomainStats').mockResolvedValue(undefined);
+    const audience = vi
+      .spyOn(analyticsApi, 'invalidateNewsletterAudienceCount')
+      .mockResolvedValue(undefined);
     vi.spyOn(dialog, 'toast').mockImplementation(() => undefined);
     mount(<DomainMemberItem item={MINA} domainHash="site1" onChange={() => undefined} />);
     await choose(7, 'VornRoleSelectButton.role:subscriber');
     expect(remove).toHaveBeenCalledWith({ roleId: 'r7' });
     expect(removeMember).not.toHaveBeenCalled();
+    expect(stats).toHaveBeenCalledWith('site1');
+    expect(audience).toHaveBeenCalledWith('site1');
   });
 
   it.each([
