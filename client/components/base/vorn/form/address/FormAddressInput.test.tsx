@@ -1,0 +1,103 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createEmptyAddress, type AddressRecord } from 'libs/form/formAddress';
+import type { DialogOpenOptions } from 'client/stores/DialogStore';
+import { RootStore } from 'client/stores/RootStore';
+import { StoresProvider } from 'client/stores/StoresContext';
+import { FormAddressInput } from './FormAddressInput';
+import type { FormAddressSearchDialogProps } from './FormAddressSearchDialog';
+
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+
+const RESULT = {
+  zonecode: '06236',
+  roadAddress: '서울 강남구 테헤란로 152',
+  jibunAddress: '서울 강남구 역삼동 737',
+  sido: '서울',
+  sigungu: '강남구',
+  userSelectedType: 'R',
+  userLanguageType: 'K',
+};
+
+afterEach(cleanup);
+
+/** The input over a held address; the dialog store records what it was asked to open. */
+function setUp(start: AddressRecord, disabled = false) {
+  const store = new RootStore({ runtime: {} });
+  const opened: DialogOpenOptions[] = [];
+  vi.spyOn(store.dialog, 'open').mockImplementation((options) => {
+    opened.push(options as DialogOpenOptions);
+    return new Promise(() => undefined);
+  });
+  const changes: AddressRecord[] = [];
+  function Held() {
+    const [value, setValue] = useState(start);
+    return (
+      <FormAddressInput
+        value={value}
+        defaultCountry="KR"
+        disabled={disabled}
+        onChange={(next) => {
+          changes.push(next);
+          setValue(next);
+        }}
+      />
+    );
+  }
+  render(
+    <StoresProvider store={store}>
+      <Held />
+    </StoresProvider>,
+  );
+  const handle = { close: vi.fn(), cancel: vi.fn() };
+  /** The search dialog's own properties, as the last opened dialog holds them. */
+  const dialogProps = () =>
+    (opened.at(-1)!.content(handle) as ReactElement<FormAddressSearchDialogProps>).props;
+  const search = () => screen.queryByRole('button', { name: 'FormAddress.search' });
+  return { opened, changes, handle, dialogProps, search };
+}
+
+describe('the postcode search of an address', () => {
+  it.each([
+    ['a Korean address', 'KR', false, true],
+    ['an American address', 'US', false, false],
+    ['a disabled Korean address', 'KR', true, false],
+  ])('offers it for %s: %s', (_, country, disabled, offered) => {
+    const { search } = setUp(createEmptyAddress(country), disabled);
+    expect(!!search()).toBe(offered);
+  });
+
+  it('fills the address from the first result and keeps its second line, one search at a time', () => {
+    const { opened, changes, handle, dialogProps, search } = setUp({
+      ...createEmptyAddress('KR'),
+      line2: 'Room 301',
+    });
+    fireEvent.click(search()!);
+    fireEvent.click(search()!);
+    expect(opened).toHaveLength(1);
+    act(() => dialogProps().onSelect(RESULT));
+    expect(changes).toHaveLength(1);
+    expect(changes[0]).toMatchObject({
+      country: 'KR',
+      line1: '서울 강남구 테헤란로 152',
+      line2: 'Room 301',
+      city: '강남구',
+      region: '서울',
+      postalCode: '06236',
+      provider: { name: 'kakao', addressType: 'road' },
+    });
+    expect(handle.cancel).toHaveBeenCalled();
+  });
+
+  it('leaves an address edited while the search was open as it is', () => {
+    const { changes, dialogProps, search } = setUp(createEmptyAddress('KR'));
+    fireEvent.click(search()!);
+    fireEvent.change(screen.getAllByRole('textbox')[1], { target: { value: 'Room 9' } });
+    expect(changes).toHaveLength(1);
+    act(() => dialogProps().onSelect(RESULT));
+    expect(changes).toHaveLength(1);
+    expect(changes[0].line1).toBe('');
+  });
+});
