@@ -234,4 +234,31 @@ describe('the analytics dashboard of a site', () => {
     await poll(() => visitors.innerText()).toMatch(/^1$/m);
     await env.screenshot(page, 'siteAnalytics-period');
   });
+
+  it('closes the dashboard from the click-log card and lands on the site’s page', async () => {
+    const page = await env.newPage();
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await page.goto(`${env.server.url}/`);
+    await cy(page, `VornDashboard.rowMenu:${site.siteName}`).click();
+    await cy(page, `VornDashboard.analytics:${site.siteName}`).click();
+    await shows(page, 'Analytics.clickLog');
+    await poll(() => page.evaluate(() => location.hash)).toContain('analytics');
+
+    await cy(page, 'Analytics.viewLogOnPages').click();
+    await cy(page, 'AnalyticsSummaryCard.card').waitFor({
+      state: 'detached',
+      timeout: HANG_LIMIT_MS,
+    });
+    await shows(page, 'RoutePage.root');
+    await shows(page, 'SiteSettingsButton.button');
+    expect(await page.evaluate(() => location.pathname)).toBe(`/${site.siteName}`);
+    expect(await page.evaluate(() => location.hash)).not.toContain('analytics');
+
+    // The page took the dialog's entry: one step back is the dashboard, without the dialog.
+    await page.goBack();
+    await poll(() => page.evaluate(() => location.pathname)).toBe('/');
+    await shows(page, `VornDashboard.rowMenu:${site.siteName}`);
+    expect(await page.evaluate(() => location.hash)).not.toContain('analytics');
+    expect(await cy(page, 'AnalyticsSummaryCard.card').count()).toBe(0);
+  });
 });

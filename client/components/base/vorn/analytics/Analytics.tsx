@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { analyticsApi } from 'client/api/vorn/analytics';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { IconVornArrow } from 'client/components/base/icon/generated/IconVornArrow';
+import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
@@ -118,14 +119,21 @@ const styles = stylex.create({
 const DomainOverview = observer(function DomainOverview() {
   const vornAnalytics = useVornAnalytics();
   const { domain } = useAnalyticsPanel();
+  const router = useRouterUtil();
   const uv = analyticsApi.useDomainUv({ domainHash: domain.id, ...vornAnalytics.period });
+  // Opened over the dashboard, the click counts are shown on the site itself; elsewhere the
+  // dialog sits over the site's pages already.
+  const clickLogUrl =
+    router.pathname === '/' && domain.name
+      ? router.getVornpageUrl({ domainName: domain.name })
+      : undefined;
   const cards: ReactNode[] = [
     <TopTrafficPagesCard key="pages" />,
     <TopTrafficPostsCard key="posts" />,
     <TrafficSourcesCard key="sources" />,
     <TopContributorsCard key="contributors" />,
     <CrawlerVisitLogCard key="crawler" />,
-    <ButtonClickLogCard key="clicks" />,
+    <ButtonClickLogCard key="clicks" url={clickLogUrl} />,
   ];
   return (
     <>

@@ -234,8 +234,10 @@ export const ButtonClickLogCard = observer(function ButtonClickLogCard({ url }: 
       <button
         type="button"
         data-cy="Analytics.viewLogOnPages"
-        onClick={() => {
-          if (url) void router.push(url);
+        onClick={async () => {
+          // The site's page takes the dialog's history entry, so closing the dialog no longer
+          // steps back over the navigation, and back from the page leads to the dashboard.
+          if (url) await router.push(url, {}, { replace: runtime.isDesktop });
           else if (!runtime.isDesktop) void router.navigate(-2);
           vornAnalytics.showButtonClickLog(true);
           if (runtime.isDesktop) dialog.hide();
