@@ -267,12 +267,31 @@ describe('a walk through the AI assistant', () => {
    * while the answer runs, the tool line lists it, Undo takes it back and Reapply applies it again;
    * a paragraph typed after the tool survives the undo.
    */
+  /** What the stand-in's assistant was sent, message by message. */
+  async function requestLog() {
+    const answer = await fetch(`${serviceUrl}/api/__test/chat-ai/requests`, {
+      headers: { [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken },
+    });
+    const { data } = (await answer.json()) as {
+      data: {
+        requests: {
+          message: string;
+          contexts: unknown;
+          selectedContext: { dsl: string } | null;
+        }[];
+      };
+    };
+    return data.requests;
+  }
+
   async function undoPageEdit(
     page: Page | Frame,
     keyboard: Page['keyboard'],
     mouse: Page['mouse'],
   ) {
     const cy = (name: string) => page.locator(`[data-cy="${name}"]`);
+    const lastAnswerText = async () =>
+      (await cy('ChatAiMessageList.assistant').allTextContents()).at(-1) ?? '';
     const blocks = () =>
       page
         .locator(
@@ -335,13 +354,9 @@ describe('a walk through the AI assistant', () => {
     await script({ eventDelayMs: 0 });
     expect(await cy('ChatAiMessageList.toolChange').count()).toBeGreaterThanOrEqual(2);
     // The message carried the selection's text, and nothing of the paragraph left out.
-    const requests = await fetch(`${serviceUrl}/api/__test/chat-ai/requests`, {
-      headers: { [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken },
-    });
-    const { data } = (await requests.json()) as {
-      data: { requests: { message: string; selectedContext: { dsl: string } | null }[] };
-    };
-    const sent = data.requests.findLast((request) => request.message === 'make these a list')!;
+    const sent = (await requestLog()).findLast(
+      (request) => request.message === 'make these a list',
+    )!;
     expect(sent.selectedContext!.dsl).toContain('Apples');
     expect(sent.selectedContext!.dsl).toContain('Pears');
     expect(sent.selectedContext!.dsl).not.toContain('Figs');
@@ -403,6 +418,27 @@ describe('a walk through the AI assistant', () => {
       async () => (await blocks()).filter((line) => line.endsWith('(revised)')).length,
     ).toBe(20);
     await poll(() => cy('ChatAiInput.submit:send').count()).toBe(1);
+
+    // A refused message about a chosen paragraph, sent again: the retry carries the same choice.
+    await page
+      .locator('[data-cy="Editor.root"] [data-focusable]', { hasText: 'Figs' })
+      .first()
+      .click();
+    await poll(() => cy('ChatAiInput.selectedBadge').count()).toBe(1);
+    await script({ fault: 'refuse' });
+    await page.locator('[data-cy="ChatAiInput.field"]').click();
+    expect(await cy('ChatAiInput.selectedBadge').count()).toBe(1);
+    await page.locator('[data-cy="ChatAiInput.field"]').fill('Shorten this one');
+    await cy('ChatAiInput.submit:send').click();
+    const retry = page.locator('[data-cy="ChatAiMessageList.retry"]');
+    await retry.waitFor();
+    await retry.click();
+    await poll(lastAnswerText).toBe('You said: Shorten this one');
+    const tries = (await requestLog()).filter((request) => request.message === 'Shorten this one');
+    expect(tries).toHaveLength(2);
+    expect(tries[0].selectedContext!.dsl).toContain('Figs');
+    expect(tries[1].selectedContext).toEqual(tries[0].selectedContext);
+    expect(tries[1].contexts).toEqual(tries[0].contexts);
 
     // A tool that fails shows what went wrong on its line.
     await script({ toolCall: 'failing' });

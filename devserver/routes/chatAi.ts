@@ -863,16 +863,7 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       if (operation === 'chat.resumeSiteGeneration') return resumeSiteGeneration(thread, request);
       const text = typeof request.message === 'string' ? request.message : '';
       if (text.length > MAX_MESSAGE) throw new ApiError(400, 'error.message.tooLong');
-      const { fault, withTool, citations, form } = takeScript();
-      const { thread: _thread, message: _message, ...sent } = request;
-      const user: StoredChatMessage = {
-        id: nextId('msg'),
-        role: 'user',
-        status: 'success',
-        createdAt: now(),
-        content: [{ type: 'text', text, ...sent }],
-      };
-      thread.messages.push(user);
+      // Logged before the script's faults: a refused message is in the log too.
       const selected = (
         request.selectedContext && typeof request.selectedContext === 'object'
           ? request.selectedContext
@@ -886,6 +877,16 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         selectedContext: selected ? { dsl: selected.dsl ?? null } : null,
         inheritSelectedContext: request.inheritSelectedContext ?? null,
       });
+      const { fault, withTool, citations, form } = takeScript();
+      const { thread: _thread, message: _message, ...sent } = request;
+      const user: StoredChatMessage = {
+        id: nextId('msg'),
+        role: 'user',
+        status: 'success',
+        createdAt: now(),
+        content: [{ type: 'text', text, ...sent }],
+      };
+      thread.messages.push(user);
       const blockIds = selected?.contextBlockIds ?? selected?.selectedBlockIds;
       const cited = citations ? citedReply(text, new URL(c.req.url).origin) : null;
       return streamAnswer(thread, user, {
