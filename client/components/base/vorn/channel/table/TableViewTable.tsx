@@ -1,22 +1,13 @@
 import * as stylex from '@stylexjs/stylex';
-import {
-  observeWindowOffset,
-  observeWindowRect,
-  useVirtualizer,
-  windowScroll,
-  type Virtualizer,
-  type VirtualizerOptions,
-} from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import {
   memo,
   useCallback,
   useEffect,
   useId,
-  useLayoutEffect,
   useMemo,
   useRef,
-  useState,
   type MouseEvent as ReactMouseEvent,
 } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
@@ -25,7 +16,7 @@ import { vornMe } from 'client/api/vorn/vornMe';
 import { vornPage, type IVornPageResponse, type PageRights } from 'client/api/vorn/vornPage';
 import { urlUtil } from 'client/clientUtils/urlUtil';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
-import { findScrollParent, SCROLLABLE_TARGET_CLASS } from 'client/clientUtils/scrollParent';
+import { findScrollParent } from 'client/clientUtils/scrollParent';
 import {
   CustomFieldValueRenderer,
   formatCustomFieldValue,
@@ -55,6 +46,12 @@ import { ChannelEmptyState } from '../page/ChannelViewStates';
 import { useChannelNoteManagement } from '../page/useChannelNoteManagement';
 import { TITLE_COLUMN_ID } from './tableCellClipboard';
 import { TableViewHiddenTextarea } from './TableViewHiddenTextarea';
+import {
+  rowSpacersOf,
+  rowVirtualizerOptionsOf,
+  scrollElementOf,
+  useRowScrollMargin,
+} from './tableRowWindow';
 import { dropTableRow } from './tableRowDrop';
 import {
   columnLayoutOf,
@@ -68,7 +65,8 @@ import {
 import { useTableViewStore, type TableColumn, type TableViewStore } from './tableViewStore';
 
 /** Estimated height of one row, in pixels; drawn rows are measured. */
-const ROW_ESTIMATE = 39;
+// A row's estimated height (tableRowWindow) less its bottom border; styles take local values only.
+const CELL_MIN_HEIGHT = 38;
 const HEADER_HEIGHT = 40;
 /** How many rows before the last one in view count as the end of the table. */
 const REACH_END_ROWS = 5;
@@ -124,7 +122,7 @@ const styles = stylex.create({
     display: 'flex',
     alignItems: 'center',
     boxSizing: 'border-box',
-    minHeight: ROW_ESTIMATE - 1,
+    minHeight: CELL_MIN_HEIGHT,
     paddingBlock: 8,
     paddingInline: 10,
     fontSize: 14,
@@ -543,24 +541,6 @@ function TableViewFieldHeader({
 
 const rowIdOf = (row: IVornPageResponse) => row.id;
 
-/** Where the table scrolls: its class-carrying scroller, else the document. */
-function scrollElementOf(element: Element | null): Element | null {
-  return element?.closest(`.${SCROLLABLE_TARGET_CLASS}`) ?? document.scrollingElement;
-}
-
-/**
- * The document's scrolling element never receives scroll events (the window does): a table the
- * document scrolls follows the window instead, or its rows would stay those drawn first.
- */
-const WINDOW_SCROLLING = {
-  observeElementRect: observeWindowRect,
-  observeElementOffset: observeWindowOffset,
-  scrollToFn: windowScroll,
-} as unknown as Pick<
-  VirtualizerOptions<Element, Element>,
-  'observeElementRect' | 'observeElementOffset' | 'scrollToFn'
->;
-
 /**
  * A channel view as a table: one row per post, the title and the view's fields as columns, a
  * keyboard cursor over the cells, and the rows near the viewport drawn.
@@ -612,32 +592,11 @@ export const TableViewTable = observer(function TableViewTable({
   });
 
   const body = useRef<HTMLDivElement>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
-  const [followsWindow, setFollowsWindow] = useState(false);
-  useLayoutEffect(() => {
-    const element = body.current;
-    const scroller = scrollElementOf(element);
-    if (!element || !scroller) return;
-    const isDocument = scroller === document.scrollingElement;
-    setFollowsWindow(isDocument);
-    setScrollMargin(
-      isDocument
-        ? element.getBoundingClientRect().top + window.scrollY
-        : element.getBoundingClientRect().top -
-            scroller.getBoundingClientRect().top +
-            scroller.scrollTop,
-    );
-  }, []);
+  const { scrollMargin, followsWindow } = useRowScrollMargin(body);
   const virtualizer: Virtualizer<Element, Element> = useVirtualizer({
-    count: rows.length,
+    ...rowVirtualizerOptionsOf({ count: rows.length, scrollMargin, followsWindow }),
     getScrollElement: () =>
       followsWindow ? (window as unknown as Element) : scrollElementOf(body.current),
-    ...(followsWindow ? WINDOW_SCROLLING : {}),
-    estimateSize: () => ROW_ESTIMATE,
-    overscan: 30,
-    scrollMargin,
-    scrollPaddingStart: scrollMargin,
-    initialRect: { width: 1000, height: 1000 },
   });
 
   useEffect(() => {
@@ -744,8 +703,7 @@ export const TableViewTable = observer(function TableViewTable({
       onReachEnd();
   }, [onReachEnd, lastShown, rows.length]);
   const total = virtualizer.getTotalSize();
-  const above = drawn.length ? Math.max(0, drawn[0].start - scrollMargin) : 0;
-  const below = drawn.length ? Math.max(0, total - drawn[drawn.length - 1].end + scrollMargin) : 0;
+  const { above, below } = rowSpacersOf(drawn, total, scrollMargin);
   const isEditable = canWrite;
 
   return (

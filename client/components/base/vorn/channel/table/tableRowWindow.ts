@@ -1,0 +1,91 @@
+import {
+  observeWindowOffset,
+  observeWindowRect,
+  windowScroll,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
+import { useLayoutEffect, useState, type RefObject } from 'react';
+import { SCROLLABLE_TARGET_CLASS } from 'client/clientUtils/scrollParent';
+
+/** The height a row is drawn at before it is measured. */
+export const ROW_ESTIMATE = 39;
+const OVERSCAN_ROWS = 30;
+const INITIAL_VIEWPORT = { width: 1000, height: 1000 };
+
+/** Where the table scrolls: its class-carrying scroller, else the document. */
+export function scrollElementOf(element: Element | null): Element | null {
+  return element?.closest(`.${SCROLLABLE_TARGET_CLASS}`) ?? document.scrollingElement;
+}
+
+/**
+ * The document's scrolling element never receives scroll events (the window does): a table the
+ * document scrolls follows the window instead, or its rows would stay those drawn first.
+ */
+const WINDOW_SCROLLING = {
+  observeElementRect: observeWindowRect,
+  observeElementOffset: observeWindowOffset,
+  scrollToFn: windowScroll,
+} as unknown as Pick<
+  VirtualizerOptions<Element, Element>,
+  'observeElementRect' | 'observeElementOffset' | 'scrollToFn'
+>;
+
+/** The row virtualiser's options besides its scroll element. */
+export function rowVirtualizerOptionsOf({
+  count,
+  scrollMargin,
+  followsWindow,
+}: {
+  count: number;
+  scrollMargin: number;
+  followsWindow: boolean;
+}) {
+  return {
+    count,
+    ...(followsWindow ? WINDOW_SCROLLING : {}),
+    estimateSize: () => ROW_ESTIMATE,
+    overscan: OVERSCAN_ROWS,
+    scrollMargin,
+    scrollPaddingStart: scrollMargin,
+    initialRect: INITIAL_VIEWPORT,
+  };
+}
+
+/** The empty space above and below the drawn rows, standing for the rows not drawn. */
+export function rowSpacersOf(
+  drawn: readonly { start: number; end: number }[],
+  total: number,
+  scrollMargin: number,
+): { above: number; below: number } {
+  if (!drawn.length) return { above: 0, below: 0 };
+  return {
+    above: Math.max(0, drawn[0].start - scrollMargin),
+    below: Math.max(0, total - drawn[drawn.length - 1].end + scrollMargin),
+  };
+}
+
+/** How far down its scroller the rows start, and whether that scroller is the window. */
+function measureRows(element: Element | null): { scrollMargin: number; followsWindow: boolean } {
+  const scroller = scrollElementOf(element);
+  if (!element || !scroller) return { scrollMargin: 0, followsWindow: false };
+  const followsWindow = scroller === document.scrollingElement;
+  const top = element.getBoundingClientRect().top;
+  return {
+    followsWindow,
+    scrollMargin: followsWindow
+      ? top + window.scrollY
+      : top - scroller.getBoundingClientRect().top + scroller.scrollTop,
+  };
+}
+
+/** Where the rows start in their scroller, measured once laid out. */
+export function useRowScrollMargin(rows: RefObject<Element | null>) {
+  const [measured, setMeasured] = useState({ scrollMargin: 0, followsWindow: false });
+  useLayoutEffect(() => {
+    if (!rows.current || !scrollElementOf(rows.current)) return;
+    const first = measureRows(rows.current);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a layout read, taken before paint
+    setMeasured(first);
+  }, [rows]);
+  return measured;
+}
