@@ -21,7 +21,6 @@ import { SiteSettingsLayerFromHash } from 'client/components/desktop/vorn/siteSe
 import { UserSettingLayerFromHash } from 'client/components/desktop/vorn/userSetting/UserSettingLayerFromHash';
 import { RouteErrorElement } from 'client/components/base/vorn/errorPage/RouteErrorElement';
 import { VornToastHost } from 'client/components/base/modal/VornToastHost';
-import { TooltipRenderer } from 'client/components/base/tooltip/TooltipRenderer';
 import { FloatingValueLabel } from 'client/components/base/modal/FloatingValueLabel';
 import { AppRouterProvider, createAppRouter } from 'client/hooks/appRouter';
 import 'client/i18n/i18nConfig';
@@ -44,6 +43,11 @@ installColorTokenStyles();
 // The browser tests' handle on the router exists in the service's development phase only, and its
 // router helpers load there alone.
 const DevRouterHook = lazyComponent(() => import('client/hooks/devRouterHook'), 'DevRouterHook');
+// Tooltips are not needed for the first paint; the renderer picks up a trigger reached before it.
+const TooltipRenderer = lazyComponent(
+  () => import('client/components/base/tooltip/TooltipRenderer'),
+  'TooltipRenderer',
+);
 const rootStore = new RootStore(getStoresFromServer());
 // Inside a desktop tab the main process gets the page's initial record before anything else.
 startDesktopMessenger();
@@ -86,7 +90,9 @@ const appRouter = createAppRouter([
           <DialogLayers />
           <FloatingLayerContainerHost />
           <VornToastHost />
-          <TooltipRenderer />
+          <Suspense fallback={null}>
+            <TooltipRenderer />
+          </Suspense>
           <FloatingValueLabel />
           <SiteCopyProgressGate />
         </OverlayRootHost>

@@ -121,6 +121,31 @@ describe('controls gallery', () => {
     expect(errors).toEqual([]);
   });
 
+  it('shows the tooltip of a trigger hovered before the tooltip code arrived', async () => {
+    const page = await env.newPage();
+    pages.push(page);
+    await page.bringToFront();
+    await page.setViewportSize({ width: 1100, height: 900 });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let requested = false;
+    await page.route(/\/assets\/TooltipRenderer-[^/]*\.js$/, async (route) => {
+      requested = true;
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${env.server.url}/_dev/controls`);
+    await page.locator('[data-cy="ControlsGallery.root"]').waitFor();
+    const trigger = '[data-cy="ControlsGallery.tooltipTrigger"]';
+    await page.locator(trigger).hover();
+    await expect.poll(() => requested, { timeout: HANG_LIMIT_MS }).toBe(true);
+    const tooltip = page.locator('[data-cy="TooltipRenderer.tooltip"]');
+    expect(await tooltip.count()).toBe(0);
+    release();
+    await tooltip.waitFor();
+    expect(await tooltip.textContent()).toBe('Saved a minute ago');
+  });
+
   it('drives the select from the keyboard and keeps a multi-select open', async () => {
     const { page, errors } = await openGallery();
     const select = page.locator('[data-cy="ControlsGallery.select"]');

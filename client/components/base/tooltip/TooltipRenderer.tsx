@@ -104,6 +104,13 @@ function useTooltipTriggers(store: VornTooltipStore) {
     document.addEventListener('focusout', onFocusOut, true);
     document.addEventListener('pointerdown', onDismiss, true);
     document.addEventListener('scroll', onDismiss, { capture: true, passive: true });
+    // The renderer loads after the first paint: a trigger the user reached before it came gets
+    // its tooltip now, the one under the pointer first.
+    const hovered = document.querySelectorAll(':hover');
+    const underPointer = triggerOf(hovered[hovered.length - 1] ?? null);
+    const focused = triggerOf(document.activeElement);
+    if (underPointer) reach(underPointer);
+    else if (focused && !isInteractive(focused)) showTooltipForElement(focused, store);
     return () => {
       clearTimeout(graceTimer);
       document.removeEventListener('mouseover', onMouseOver, true);

@@ -179,4 +179,40 @@ describe('TooltipRenderer', () => {
     fireEvent.mouseLeave(screen.getByText('third'), { relatedTarget: screen.getByText('first') });
     expect(tooltips()).toEqual(['First tip']);
   });
+
+  describe('a trigger reached before the renderer arrives', () => {
+    function renderTriggersThenRenderer(reach: (first: HTMLElement) => void) {
+      vi.stubGlobal('CSS', { supports: () => false });
+      const root = new RootStore({});
+      const page = (withRenderer: boolean) => (
+        <StoresProvider store={root}>
+          <button {...tooltipProps({ content: 'First tip' })}>first</button>
+          <span>plain</span>
+          {withRenderer ? <TooltipRenderer /> : null}
+        </StoresProvider>
+      );
+      const { rerender } = render(page(false));
+      reach(screen.getByText('first'));
+      act(() => rerender(page(true)));
+    }
+    // happy-dom keeps no hover state: the pointer's position is given through the :hover query.
+    const pointerOn = (element: Element | null) => {
+      const query = document.querySelectorAll.bind(document);
+      vi.spyOn(document, 'querySelectorAll').mockImplementation((selector: string) =>
+        selector === ':hover'
+          ? (query(element ? `#${(element.id ||= 'under-pointer')}` : ':not(*)') as never)
+          : query(selector),
+      );
+    };
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      ['under the pointer', (first: HTMLElement) => pointerOn(first), ['First tip']],
+      ['focused', (first: HTMLElement) => first.focus(), ['First tip']],
+      ['neither', () => pointerOn(screen.getByText('plain')), []],
+    ] as const)('%s', (_case, reach, shown) => {
+      renderTriggersThenRenderer(reach);
+      expect(tooltips()).toEqual(shown);
+    });
+  });
 });
