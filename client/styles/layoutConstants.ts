@@ -42,6 +42,11 @@ export const layoutConstants = {
   mobileGridCardItemMaxWidthSmall: 120,
   mobileGridCardItemMaxWidthMedium: 180,
   mobileGridCardItemMaxWidthLarge: 260,
+  /** Width of a blog post's thumbnail of each size in a list, in pixels. */
+  blogImageWidthXSmall: 72,
+  blogImageWidthSmall: 120,
+  blogImageWidthMedium: 180,
+  blogImageWidthLarge: 260,
   /** Height of a status banner over a page or post (draft, scheduled, blocked), in pixels. */
   bannerHeight: 44,
   /** Side padding of a page's content column, in pixels. */
@@ -69,7 +74,11 @@ export type SizeTokenName =
   | 'cardItemMaxWidthLarge'
   | 'mobileGridCardItemMaxWidthSmall'
   | 'mobileGridCardItemMaxWidthMedium'
-  | 'mobileGridCardItemMaxWidthLarge';
+  | 'mobileGridCardItemMaxWidthLarge'
+  | 'blogImageWidthXSmall'
+  | 'blogImageWidthSmall'
+  | 'blogImageWidthMedium'
+  | 'blogImageWidthLarge';
 
 /** A layout size in pixels by its name. */
 export function getSizeToken(name: SizeTokenName): number {
