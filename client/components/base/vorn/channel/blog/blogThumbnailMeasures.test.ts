@@ -22,7 +22,12 @@ describe('blogThumbnailMeasures', () => {
     ['the caller’s width on a desktop', false, 640, { intrinsicWidth: 640, intrinsicHeight: 360 }],
     ['no width on a desktop without one', false, undefined, {}],
   ])('sizes a full thumbnail’s image from %s', (_name, isMobile, fullWidthInPx, intrinsic) => {
-    const measures = blogThumbnailMeasures({ size: 'full', ratio: '16:9', isMobile, fullWidthInPx });
+    const measures = blogThumbnailMeasures({
+      size: 'full',
+      ratio: '16:9',
+      isMobile,
+      fullWidthInPx,
+    });
     expect(measures.intrinsicWidth).toBe(intrinsic.intrinsicWidth);
     expect(measures.intrinsicHeight).toBe(intrinsic.intrinsicHeight);
     expect(measures.width).toBe('100%');
@@ -51,15 +56,18 @@ describe('blogThumbnailMeasures', () => {
     ['large', '16:9', large, Math.round((large * 9) / 16), 'standard'],
     [undefined, '3:4', small, Math.round((small * 4) / 3), 'compact'],
     ['large', 'wide', large, large, 'standard'],
-  ])('draws a %s thumbnail at %s in fixed pixels elsewhere', (size, ratio, width, height, profile) => {
-    const measures = blogThumbnailMeasures({ size, ratio, isMobile: false });
-    expect(measures).toEqual({
-      width: `${width}px`,
-      height: `${height}px`,
-      intrinsicWidth: width,
-      intrinsicHeight: height,
-      profile,
-    });
-    expect(measures.aspectRatio).toBeUndefined();
-  });
+  ])(
+    'draws a %s thumbnail at %s in fixed pixels elsewhere',
+    (size, ratio, width, height, profile) => {
+      const measures = blogThumbnailMeasures({ size, ratio, isMobile: false });
+      expect(measures).toEqual({
+        width: `${width}px`,
+        height: `${height}px`,
+        intrinsicWidth: width,
+        intrinsicHeight: height,
+        profile,
+      });
+      expect(measures.aspectRatio).toBeUndefined();
+    },
+  );
 });

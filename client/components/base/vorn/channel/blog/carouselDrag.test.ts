@@ -13,9 +13,10 @@ const START_X = 300;
 const START_Y = 200;
 
 /** Presses at the start, moves through the offsets and releases at the last one. */
-function drag(
-  steps: readonly [number, number][],
-): { moves: CarouselPointerMove[]; release: CarouselPointerRelease | 'abandoned' } {
+function drag(steps: readonly [number, number][]): {
+  moves: CarouselPointerMove[];
+  release: CarouselPointerRelease | 'abandoned';
+} {
   let pointer: CarouselPointer = startCarouselPointer(1, START_X, START_Y);
   const moves: CarouselPointerMove[] = [];
   for (const [dx, dy] of steps) {
@@ -35,13 +36,31 @@ describe('carousel drag with a mouse or pen', () => {
   it.each([
     ['40 px to the left snaps back', leftBy(40), 'settle'],
     ['60 px to the left goes to the next page', leftBy(60), 'next'],
-    ['60 px to the right goes to the previous page', [[30, 0], [60, 0]], 'previous'],
+    [
+      '60 px to the right goes to the previous page',
+      [
+        [30, 0],
+        [60, 0],
+      ],
+      'previous',
+    ],
     ['exactly 48 px to the left turns the page', [[-48, 0]], 'next'],
     ['47 px to the left snaps back', [[-47, 0]], 'settle'],
-    ['50 px left and 50 px down settles', [[-6, 0], [-50, 50]], 'settle'],
+    [
+      '50 px left and 50 px down settles',
+      [
+        [-6, 0],
+        [-50, 50],
+      ],
+      'settle',
+    ],
     [
       '60 px left and 70 px down is given up as a page scroll',
-      [[-3, 4], [-5, 7], [-60, 70]],
+      [
+        [-3, 4],
+        [-5, 7],
+        [-60, 70],
+      ],
       'abandoned',
     ],
   ] as const)('%s', (_name, steps, expected) => {
@@ -49,12 +68,23 @@ describe('carousel drag with a mouse or pen', () => {
   });
 
   it('gives up as soon as the downward move passes 6 px and exceeds the sideways one', () => {
-    const { moves } = drag([[-2, 3], [-5, 6], [-5, 7], [-60, 70]]);
+    const { moves } = drag([
+      [-2, 3],
+      [-5, 6],
+      [-5, 7],
+      [-60, 70],
+    ]);
     expect(moves.map((move) => move.kind)).toEqual(['track', 'track', 'abandon']);
   });
 
   it('captures the pointer once, on the move past 6 px sideways, and then keeps the moves', () => {
-    const { moves } = drag([[-3, 0], [-6, 0], [-7, 1], [-30, 2], [-40, 2]]);
+    const { moves } = drag([
+      [-3, 0],
+      [-6, 0],
+      [-7, 1],
+      [-30, 2],
+      [-40, 2],
+    ]);
     const tracked = moves.map((move) =>
       move.kind === 'track' ? [move.offset, move.capture, move.preventDefault] : null,
     );
@@ -97,7 +127,11 @@ describe('mayStartCarouselDrag', () => {
     ['a press on an input', '<input id="hit">', false],
     ['a press on a text area', '<textarea id="hit"></textarea>', false],
     ['a press on a select', '<select id="hit"></select>', false],
-    ['a press in an editable element', '<div contenteditable="true"><b id="hit">x</b></div>', false],
+    [
+      'a press in an editable element',
+      '<div contenteditable="true"><b id="hit">x</b></div>',
+      false,
+    ],
     ['a press in a non-editable one', '<div contenteditable="false"><b id="hit">x</b></div>', true],
   ])('%s', (_name, inner, expected) => {
     const slide = slideWith(inner);
