@@ -20,7 +20,12 @@ describe('blogThumbnailMeasures', () => {
   it.each([
     ['the caller’s width on a phone', true, 500, { intrinsicWidth: 500, intrinsicHeight: 281 }],
     ['the caller’s width on a desktop', false, 640, { intrinsicWidth: 640, intrinsicHeight: 360 }],
-    ['no width on a desktop without one', false, undefined, {}],
+    [
+      'no width on a desktop without one',
+      false,
+      undefined,
+      { intrinsicWidth: undefined, intrinsicHeight: undefined },
+    ],
   ])('sizes a full thumbnail’s image from %s', (_name, isMobile, fullWidthInPx, intrinsic) => {
     const measures = blogThumbnailMeasures({
       size: 'full',
