@@ -57,7 +57,9 @@ describe('a formula field of a table channel', () => {
       customField: { price: 2.5, count: 4 },
     });
     page = await env.newPage();
-    await page.setViewportSize({ width: 1280, height: 860 });
+    // The field type list is taller than the room below the table's add button at 860 px since
+    // the channel's search row moved the table down, and the layer does not shrink to that room.
+    await page.setViewportSize({ width: 1280, height: 960 });
   }, HANG_LIMIT_MS);
   afterAll(async () => {
     await env?.close();
