@@ -3,6 +3,7 @@ import { createId } from '../stores/graph/createId';
 import type { BlockSnapshot, BlockValue } from '../stores/graph/types';
 import type { TextToken, TokenStyles } from '../tokens/types';
 import { buttonBlockDefinition } from './button/buttonBlockDefinition';
+import { createSocialIconRecord } from './socialButton/socialIcons';
 
 export type { TextToken };
 
@@ -292,7 +293,8 @@ const definitions = {
   },
   subscribeButton: plain(['button'], () => ({ title: '' })),
   buttonGroup: plain(['frame'], () => ({})),
-  socialButton: plain(['button'], () => ({ icons: [] })),
+  // A new row starts with one unfilled link, so its list opens on an input to type into.
+  socialButton: plain(['button'], () => ({ icons: [createSocialIconRecord()] })),
   support: plain(['button'], () => ({ title: '' })),
   cardImageButton: plain(['button', 'media'], () => ({ image: null, action: 'url', url: null })),
   channel: {

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
 import { renderEditor, withStores } from '../../editor/testing/editorRender';
 import type { SocialButtonBlockStore } from '../../stores/blockStores/buttonFamilyStores';
 import { SocialButtonLayer } from './SocialButtonLayer';
@@ -120,5 +121,31 @@ describe('a social button inserted by the author', () => {
       timeout: 5000,
     });
     expect(store.needShowLayer).toBe(false);
+  });
+
+  it('a new one opens on its one unfilled link, with the caret in it', async () => {
+    const editor = renderEditor([{ type: 'text', id: 't', value: { tokens: [] } }]);
+    // The container that draws the opened floating layers, as the application mounts it.
+    render(withStores(<FloatingLayerContainer />));
+    const pageStore = editor.store();
+    let id: string | undefined;
+    await act(async () => {
+      id = pageStore.insertBlock('socialButton');
+    });
+    const stored = pageStore.pageGraph.getBlockValue(id!)?.icons as SocialIconRecord[];
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ url: '', type: '' });
+    expect(stored[0].buttonId).toEqual(expect.any(String));
+    const input = await vi.waitFor(
+      () => {
+        const layer = document.querySelector(`[data-social-button-layer="${id}"]`);
+        const inputs = layer?.querySelectorAll('input') ?? [];
+        expect(inputs).toHaveLength(1);
+        return inputs[0];
+      },
+      { timeout: 5000 },
+    );
+    expect(input.id).toBe(`social_button_input_${stored[0].buttonId}`);
+    await vi.waitFor(() => expect(document.activeElement).toBe(input), { timeout: 5000 });
   });
 });
