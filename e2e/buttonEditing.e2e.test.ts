@@ -4,7 +4,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { editContent, insertSpecs, storedBlockValue, text, type BlockSpec } from './editorFixture';
+import {
+  editContent,
+  insertSpecs,
+  openDevEditorOn,
+  storedBlockValue,
+  text,
+  type BlockSpec,
+} from './editorFixture';
 import {
   E2E_OUTPUT_DIR,
   HANG_LIMIT_MS,
@@ -360,6 +367,51 @@ describe('editing image and social buttons on a 1200 px desktop', () => {
     await page.setViewportSize({ width: 378, height: 800 });
     await page.locator('[data-cy="ImageButtonBlock.picture:shop"]').waitFor();
     await env.screenshot(page, 'button-editing-editor-378');
+  });
+});
+
+describe('inserting a social button from the "/" menu', () => {
+  let env: E2EEnvironment;
+  beforeAll(async () => {
+    env = await startE2E();
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('opens its link list at once, on one empty link that takes the caret', async () => {
+    const { page, site } = await openDevEditorOn(
+      env,
+      [['intro', 'text', text('Find us')]],
+      'intro',
+    );
+    page.setDefaultTimeout(HANG_LIMIT_MS);
+    await page.locator('.pv-root [data-block-id="intro"] [data-focusable]').click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('/social');
+    // Enter takes the focused row: wait until the typed keyword has put the social button there.
+    await page.locator('[data-block-type-item="socialButton"][data-focused="true"]').waitFor();
+    await page.keyboard.press('Enter');
+
+    const layer = page.locator('[data-social-button-layer]');
+    await layer.waitFor();
+    const blockId = (await layer.getAttribute('data-social-button-layer'))!;
+    const inputs = layer.locator('input');
+    await expect.poll(() => inputs.count()).toBe(1);
+    await expect
+      .poll(() => inputs.first().evaluate((input) => input === document.activeElement))
+      .toBe(true);
+    await page.keyboard.type('github.com/someone');
+    await expect
+      .poll(async () =>
+        (
+          ((await storedBlockValue(env.server.url, site.pageHash, blockId)).icons ??
+            []) as StoredIcon[]
+        ).map(({ url, type }) => ({ url, type })),
+      )
+      .toEqual([{ url: 'https://github.com/someone', type: 'github' }]);
+    await page.close();
   });
 });
 
