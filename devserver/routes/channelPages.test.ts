@@ -202,3 +202,57 @@ describe('channel pages of the stand-in', () => {
     expect(await stored()).toMatchObject({ useIcon: false, emojiType: '🌿' });
   });
 });
+
+describe('views kept from readers on the stand-in', () => {
+  const views = [
+    { id: 'open', viewType: 'table', name: 'Open', isPublic: true, isOwnerOnly: false },
+    { id: 'unlisted', viewType: 'table', name: 'Link', isPublic: true, isOwnerOnly: true },
+    { id: 'staff', viewType: 'table', name: 'Staff', isPublic: false, isOwnerOnly: false },
+    { id: 'mine', viewType: 'table', name: 'Mine', isPublic: false, isOwnerOnly: true },
+  ];
+  // Every read of a view's posts: plain pages, counted, searched, by post date, the older address.
+  const itemReads = [
+    '/channel/items?channelViewId=',
+    '/channel/items?includeTotalCount=true&keyword=Post&channelViewId=',
+    '/channel/items?createdAtOrder=desc&channelViewId=',
+    '/items?channelViewId=',
+  ];
+
+  async function channelWithViews() {
+    const { call, reader, site, channel } = await siteWithChannel();
+    await call('POST', '/api/__test/channel-views', { pageHash: channel.id, views });
+    const readerId = ((await call('GET', '/api/me', undefined, reader)).data as { id: number }).id;
+    await call('POST', '/api/__test/site-members', { domainHash: site.id, userIds: [readerId] });
+    return { call, reader, channel };
+  }
+
+  it.each([
+    ['a visitor', 'visitor', ['open', 'unlisted']],
+    ['a member', 'member', ['open', 'unlisted']],
+    ['a manager', 'manager', ['open', 'unlisted', 'staff', 'mine']],
+  ])(
+    'answers %s the posts of the views its view list holds, and no others',
+    async (_n, who, seen) => {
+      const { call, reader, channel } = await channelWithViews();
+      const as = who === 'visitor' ? null : who === 'member' ? reader : undefined;
+      const listed = await call('GET', `/api/page/${channel.id}/channel-view`, undefined, as);
+      expect(listed.status).toBe(200);
+      expect((listed.data as unknown as { id: string }[]).map((view) => view.id)).toEqual(seen);
+      for (const view of views)
+        for (const read of itemReads) {
+          const answer = await call(
+            'GET',
+            `/api/page/${channel.id}${read}${view.id}`,
+            undefined,
+            as,
+          );
+          const shown = seen.includes(view.id);
+          expect([read, view.id, answer.status]).toEqual([read, view.id, shown ? 200 : 404]);
+          // Its posts come as a list; the channel's plain pages hold its seeded posts.
+          if (shown) expect(Array.isArray((answer.data as { list?: unknown }).list)).toBe(true);
+          if (shown && read === itemReads[0])
+            expect((answer.data as { list: unknown[] }).list.length).toBeGreaterThan(0);
+        }
+    },
+  );
+});

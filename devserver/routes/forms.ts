@@ -26,7 +26,7 @@ import { shownAnswerOf, shownAnswersOf } from './formResponses';
 import { signatureFileOf, signatureRecordOf, storeSignature } from './formSignatures';
 import { ownFormAttachment } from './uploads';
 import { audienceTakes } from './commentRules';
-import { channelViewsOf } from './pageAccess';
+import { channelViewsOf, mayReadChannelView } from './pageAccess';
 import {
   formReasonDetails,
   formUnavailableReason,
@@ -303,9 +303,10 @@ export function createFormRoutes(auth: AuthStandIn) {
       userId !== null && access.mayEditPage(page, userId);
 
     /** A view kept from the public shows its form to the site's editors only. */
-    const maySeeForm = (page: StoredPage, viewId: string, userId: number | null) =>
-      channelViewsOf(page).find((view) => view.id === viewId)?.isPublic !== false ||
-      isEditor(page, userId);
+    const maySeeForm = (page: StoredPage, viewId: string, userId: number | null) => {
+      const view = channelViewsOf(page).find((entry) => entry.id === viewId);
+      return !view || mayReadChannelView(access, page, view, userId);
+    };
 
     /**
      * Whether the caller may answer through the view: its editors always; others as the view's

@@ -210,6 +210,19 @@ export function channelViewsOf(page: StoredPage): StoredChannelView[] {
   return [{ id, viewType, name: '' }];
 }
 
+/**
+ * Whether a reader may see a view: a view kept from the public (managers or owner only) is its
+ * channel's editors' alone. The view list and every route that reads a view's posts ask this.
+ */
+export function mayReadChannelView(
+  access: SiteAccess,
+  page: StoredPage,
+  view: { isPublic?: unknown },
+  userId: number | null,
+): boolean {
+  return view.isPublic !== false || access.mayEditPage(page, userId);
+}
+
 function body(c: Context<DevServerEnv>): Record<string, unknown> {
   const value = c.get('jsonBody');
   return value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
@@ -357,6 +370,10 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
     /** The channel's posts in the order of one of its views, as this reader may list them. */
     const viewPosts = (c: Context<DevServerEnv>, channelHash: string, channelViewId?: string) => {
       const channel = access.knownPage(channelHash);
+      // A view hidden from this reader's view list is answered as one that does not exist.
+      const view = channelViewsOf(channel).find((each) => each.id === channelViewId);
+      if (view && !mayReadChannelView(access, channel, view, userIdOf(c, auth)))
+        throw new ApiError(404, 'error.message.channelViewNotFound');
       const arranged = arrangeChannelItems(
         storage,
         channel,
@@ -370,7 +387,6 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
       );
       // The view's filter narrows its posts; its sort rules stand over its dragged order. A
       // channel block in a page lays its own setting over the view's.
-      const view = channelViewsOf(channel).find((each) => each.id === channelViewId);
       const blockSetting = inlineBlockViewSetting(
         { storage, access },
         {
@@ -504,9 +520,10 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
       const userId = userIdOf(c, auth);
       const page = access.fullyReadablePage(checkHash(c.req.param('channelHash')), userId);
       if (page.type !== 'channel') throw new ApiError(404, 'error.message.channelNotFound');
-      const mayEdit = access.mayEditPage(page, userId);
       return c.json(
-        success(channelViewsOf(page).filter((view) => mayEdit || view.isPublic !== false)),
+        success(
+          channelViewsOf(page).filter((view) => mayReadChannelView(access, page, view, userId)),
+        ),
       );
     });
 
