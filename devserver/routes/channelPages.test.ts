@@ -210,12 +210,15 @@ describe('views kept from readers on the stand-in', () => {
     { id: 'staff', viewType: 'table', name: 'Staff', isPublic: false, isOwnerOnly: false },
     { id: 'mine', viewType: 'table', name: 'Mine', isPublic: false, isOwnerOnly: true },
   ];
-  // Every read of a view's posts: plain pages, counted, searched, by post date, the older address.
+  // Every read of a view's posts: plain pages, counted, searched, by post date, the older address,
+  // a post's neighbours.
   const itemReads = [
     '/channel/items?channelViewId=',
     '/channel/items?includeTotalCount=true&keyword=Post&channelViewId=',
     '/channel/items?createdAtOrder=desc&channelViewId=',
     '/items?channelViewId=',
+    // The posts beside a seeded post, in the view's order.
+    '-p2/adjacent-pages?channelViewId=',
   ];
 
   async function channelWithViews() {
@@ -249,9 +252,10 @@ describe('views kept from readers on the stand-in', () => {
           const shown = seen.includes(view.id);
           expect([read, view.id, answer.status]).toEqual([read, view.id, shown ? 200 : 404]);
           // Its posts come as a list; the channel's plain pages hold its seeded posts.
-          if (shown) expect(Array.isArray((answer.data as { list?: unknown }).list)).toBe(true);
-          if (shown && read === itemReads[0])
-            expect((answer.data as { list: unknown[] }).list.length).toBeGreaterThan(0);
+          const data = answer.data as { list?: unknown[]; nextPages?: unknown[] };
+          if (shown) expect(Array.isArray(data.list ?? data.nextPages)).toBe(true);
+          if (shown && read === itemReads[0]) expect(data.list?.length).toBeGreaterThan(0);
+          if (shown && read.includes('adjacent')) expect(data.nextPages?.length).toBeGreaterThan(0);
         }
     },
   );
