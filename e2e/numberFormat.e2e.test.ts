@@ -59,9 +59,13 @@ describe('number formats of a channel’s fields', () => {
   const openFieldSettings = async (fieldId: string) => {
     await cy(page, `TableViewFieldHeader.root:${fieldId}`).click();
   };
+  // Escape dismisses the top overlay; when a tooltip or a closing choice list is on top, the
+  // press goes to it, so Escape is pressed until the settings layer is gone.
   const closeLayers = async (testId: string) => {
-    await page.keyboard.press('Escape');
-    await cy(page, testId).waitFor({ state: 'detached' });
+    await poll(async () => {
+      await page.keyboard.press('Escape');
+      return cy(page, testId).count();
+    }).toBe(0);
   };
 
   beforeAll(async () => {
