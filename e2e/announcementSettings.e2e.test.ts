@@ -90,9 +90,10 @@ describe('the announcements and marketing settings of a site', () => {
     expect(await gaId()).toBe('');
 
     await setMarketingPlan(true);
+    // The address keeps the settings open at marketing: the reload shows them again by itself.
     await page.reload();
-    await cy(page, 'SiteSettingsButton.button').click();
-    await cy(page, 'DomainSettingMenuItem.item:marketing').click();
+    await poll(async () => page.url()).toContain('#_l/siteSettings?menu=marketing');
+    await input.waitFor();
     await input.fill('G-TEST123');
     await input.press('Tab');
     await poll(gaId).toBe('G-TEST123');
