@@ -284,3 +284,16 @@ export const infiniteListUtil = {
   reorder,
   refreshCursors,
 };
+
+/** A paged answer with its pages and their parameters the other way round. */
+export function reversePages(data: unknown): unknown {
+  const paged = data as { pages?: unknown[]; pageParams?: unknown[] } | null | undefined;
+  if (!paged || !Array.isArray(paged.pages)) return data;
+  return {
+    ...paged,
+    pages: [...paged.pages].reverse(),
+    pageParams: Array.isArray(paged.pageParams)
+      ? [...paged.pageParams].reverse()
+      : paged.pageParams,
+  };
+}

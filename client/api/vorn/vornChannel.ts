@@ -1,5 +1,5 @@
 import { useMutation, type Query, type QueryClient } from '@tanstack/react-query';
-import { infiniteListUtil } from 'client/api/infiniteListUtil';
+import { infiniteListUtil, reversePages } from 'client/api/infiniteListUtil';
 import { queryUtil } from 'client/api/queryClient';
 import { parseQueryKeyUrl, toQueryKeyUrl } from 'client/api/queryKeys';
 import type { PageProjection } from 'client/api/pageRealtime/pageProjection';
@@ -83,20 +83,6 @@ function rewriteLists(
     });
     if (changed) target.setQueryData(query.queryKey, { ...data, pages });
   }
-}
-
-/** The fields of a channel page's record, as its cached page holds them. */
-/** A paged answer with its pages and their parameters the other way round. */
-function pagesInReverse(data: unknown): unknown {
-  const paged = data as { pages?: unknown[]; pageParams?: unknown[] } | null | undefined;
-  if (!paged || !Array.isArray(paged.pages)) return data;
-  return {
-    ...paged,
-    pages: [...paged.pages].reverse(),
-    pageParams: Array.isArray(paged.pageParams)
-      ? [...paged.pageParams].reverse()
-      : paged.pageParams,
-  };
 }
 
 /** A change of a channel's field definitions, as the field request sends it. */
@@ -587,7 +573,7 @@ export const vornChannel = {
         refetchOnMount: false,
         ...options,
         enabled: usable && options.enabled !== false,
-        select: pagesInReverse,
+        select: reversePages,
       },
     );
   },

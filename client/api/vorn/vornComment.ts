@@ -1,3 +1,4 @@
+import { reversePages } from 'client/api/infiniteListUtil';
 import { fetcher } from 'client/api/fetcher';
 import { queryUtil } from 'client/api/queryClient';
 import type { CursorPage } from 'client/api/queryKeys';
@@ -227,15 +228,3 @@ export const vornComment = {
     return queryUtil.refetch<UniqCommentWriters>(writersPath(pageHash));
   },
 };
-
-function reversePages(data: unknown): unknown {
-  const paged = data as { pages?: unknown[]; pageParams?: unknown[] } | null;
-  if (!paged || !Array.isArray(paged.pages)) return data;
-  return {
-    ...paged,
-    pages: [...paged.pages].reverse(),
-    pageParams: Array.isArray(paged.pageParams)
-      ? [...paged.pageParams].reverse()
-      : paged.pageParams,
-  };
-}

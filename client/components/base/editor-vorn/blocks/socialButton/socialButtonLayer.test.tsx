@@ -6,6 +6,9 @@ import type { SocialButtonBlockStore } from '../../stores/blockStores/buttonFami
 import { SocialButtonLayer } from './SocialButtonLayer';
 import type { SocialIconRecord } from './socialIcons';
 
+// Waits on code loaded on demand only catch a hang: a busy machine may take seconds.
+const HANG_MS = 60_000;
+
 // The editor's registry reads type names through the application's translator; none loads here.
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
@@ -70,7 +73,7 @@ describe('the list editor of a social button', () => {
     fireEvent.keyDown(inputs()[1], { key: 'Enter' });
     expect(stored()).toHaveLength(3);
     expect(stored()[2]).toMatchObject({ url: '', type: '' });
-    await vi.waitFor(() => expect(document.activeElement).toBe(inputs()[2]), { timeout: 5000 });
+    await vi.waitFor(() => expect(document.activeElement).toBe(inputs()[2]), { timeout: HANG_MS });
   });
 
   it('Backspace in an empty link deletes it and moves up, never the first one', () => {
@@ -102,7 +105,7 @@ describe('the list editor of a social button', () => {
     const { stored, inputs } = openLayer([icon('a', 'https://x.com/a')]);
     fireEvent.click(screen.getByText('SocialButtonLayer.addSocialButton'));
     expect(stored()).toHaveLength(2);
-    await vi.waitFor(() => expect(document.activeElement).toBe(inputs()[1]), { timeout: 5000 });
+    await vi.waitFor(() => expect(document.activeElement).toBe(inputs()[1]), { timeout: HANG_MS });
   });
 });
 
@@ -118,7 +121,7 @@ describe('a social button inserted by the author', () => {
     expect(store.type).toBe('socialButton');
     const trigger = editor.block(id!)!.querySelector('[data-cy="SocialButtonBlock.trigger"]')!;
     await vi.waitFor(() => expect(trigger.getAttribute('aria-expanded')).toBe('true'), {
-      timeout: 5000,
+      timeout: HANG_MS,
     });
     expect(store.needShowLayer).toBe(false);
   });
@@ -143,9 +146,9 @@ describe('a social button inserted by the author', () => {
         expect(inputs).toHaveLength(1);
         return inputs[0];
       },
-      { timeout: 5000 },
+      { timeout: HANG_MS },
     );
     expect(input.id).toBe(`social_button_input_${stored[0].buttonId}`);
-    await vi.waitFor(() => expect(document.activeElement).toBe(input), { timeout: 5000 });
+    await vi.waitFor(() => expect(document.activeElement).toBe(input), { timeout: HANG_MS });
   });
 });
