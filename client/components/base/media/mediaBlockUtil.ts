@@ -94,6 +94,9 @@ const EXTRACTOR_OF_TYPE: Record<string, keyof typeof mediaExtractors> = {
   scrap: 'embed',
 };
 
+/** The block types that can carry a post's picture. */
+export const mediaBlockTypes: readonly string[] = Object.freeze(Object.keys(EXTRACTOR_OF_TYPE));
+
 interface BlockLike {
   type?: string | null;
   blockId?: string;

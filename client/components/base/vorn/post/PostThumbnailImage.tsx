@@ -12,6 +12,10 @@ export function PostThumbnailImage({
   useRenderedWidth = false,
   alt = '',
   draggable,
+  lazy,
+  priority,
+  intrinsicWidth,
+  intrinsicHeight,
   className,
   style,
 }: {
@@ -21,6 +25,12 @@ export function PostThumbnailImage({
   useRenderedWidth?: boolean;
   alt?: string;
   draggable?: boolean;
+  lazy?: boolean;
+  /** Asks the browser to fetch this picture before others. */
+  priority?: boolean;
+  /** The size the picture is laid out at before it loads. */
+  intrinsicWidth?: number;
+  intrinsicHeight?: number;
   className?: string;
   style?: CSSProperties;
 }) {
@@ -50,6 +60,10 @@ export function PostThumbnailImage({
       src={imageUrl}
       alt={alt}
       draggable={draggable}
+      lazy={lazy}
+      fetchPriority={priority ? 'high' : undefined}
+      width={intrinsicWidth}
+      height={intrinsicHeight}
       sizes={fitted ? `${fitted}px` : undefined}
       className={className}
       style={style}
