@@ -60,8 +60,8 @@ function Host({ store = pageStore }: { store?: PageStore | null }) {
 }
 
 /** The page as cached and as the service answers every later read and write of it. */
-function servePage(titleStyle: Record<string, unknown> | undefined) {
-  const page = { id: 'p1', title: 'Hello', type: 'note', titleStyle, note: { id: 'n1' } };
+function servePage(titleStyle: Record<string, unknown> | undefined, extra = {}) {
+  const page = { id: 'p1', title: 'Hello', type: 'note', titleStyle, note: { id: 'n1' }, ...extra };
   queryUtil.setQueryData(PAGE, page);
   let stored = titleStyle;
   http.put.mockImplementation(async (_url, body) => {
@@ -176,6 +176,15 @@ describe('NotePage title', () => {
     expect(document.activeElement).not.toBe(titleInput());
     act(() => frames.splice(0).forEach((run) => run(0)));
     expect(document.activeElement).toBe(titleInput());
+  });
+
+  it.each([
+    ['a pinned post', { pinnedAt: '2027-01-01T00:00:00Z' }, true],
+    ['a post not pinned', { pinnedAt: null }, false],
+  ])('labels %s as pinned: %s', async (_, extra, shown) => {
+    servePage(undefined, extra);
+    await mount();
+    expect(cy('PinBanner.root')?.textContent ?? null).toBe(shown ? 'pinnedPost' : null);
   });
 
   it('a refused show keeps the title hidden and reports the failure', async () => {

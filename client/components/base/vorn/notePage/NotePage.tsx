@@ -19,6 +19,8 @@ import { PostCommentSection } from 'client/components/base/vorn/comment/PostComm
 import type { TrackAsyncOperation } from 'client/components/base/vorn/pageCover/usePageCoverImageHandlers';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import { PinBanner } from 'client/components/base/vorn/postContent/PinBanner';
+import { isPinnedPost } from 'client/components/base/vorn/postContent/pinBanner';
 import { NoteAppearanceAddButtons } from './NoteAppearanceAddButtons';
 import {
   isTitleHidden,
@@ -44,6 +46,8 @@ const styles = stylex.create({
     marginBottom: 14,
   },
   titleAreaMobile: { marginBottom: 8 },
+  pin: { marginTop: 10, marginBottom: 10 },
+  pinMobile: { marginBottom: 5 },
   title: {
     borderWidth: 0,
     outline: 'none',
@@ -147,6 +151,11 @@ export const NotePage = observer(function NotePage({
     <div data-cy={cyid('NotePage.root')} {...stylex.props(styles.page)}>
       {aboveTitle}
       <div {...stylex.props(styles.column)}>
+        {isPinnedPost(page) && (
+          <div {...stylex.props(styles.pin, runtime.isMobile && styles.pinMobile)}>
+            <PinBanner />
+          </div>
+        )}
         <NoteAppearanceAddButtons
           showCoverButton={false}
           showIconButton={false}

@@ -21,6 +21,8 @@ import { usePostTitleInfoMarginStyle } from 'client/components/base/vorn/postDet
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import { PinBanner } from './PinBanner';
+import { isPinnedPost } from './pinBanner';
 import { VornPostContent } from './VornPostContent';
 
 const styles = stylex.create({
@@ -32,6 +34,9 @@ const styles = stylex.create({
     overflowWrap: 'anywhere',
   },
   hiddenTitle: { height: 10 },
+  pin: { maxWidth: 'var(--page-actual-width)', marginInline: 'auto', marginTop: 10 },
+  pinDesktop: { marginBottom: 10 },
+  pinMobile: { marginBottom: 5 },
   channelLink: { maxWidth: 'var(--page-actual-width)', marginInline: 'auto', marginBottom: 12 },
   fields: { maxWidth: 'var(--page-actual-width)', marginInline: 'auto' },
   titleInfo: {
@@ -100,6 +105,11 @@ export const PostReaderView = observer(function PostReaderView({
           isManagable={canManage}
         />
       </div>
+      {isPinnedPost(page) ? (
+        <div {...stylex.props(styles.pin, runtime.isMobile ? styles.pinMobile : styles.pinDesktop)}>
+          <PinBanner />
+        </div>
+      ) : null}
       {/* A title its editors hid leaves only a little room above the body. */}
       {isTitleHidden(titleStyle) ? (
         <div {...stylex.props(styles.hiddenTitle)} />

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
+import { UserTemplatePageBanner } from 'client/components/base/vorn/postEditor/UserTemplatePageBanner';
 import { PageBlockedBanner, PageRestoreBanner } from './PostPageBanners';
 import { DraftPostBanner, ScheduledPostBanner } from './PostStatusBanners';
 import {
@@ -49,6 +50,8 @@ export const PostDetailStatusBanners = observer(function PostDetailStatusBanners
         return <DraftPostBanner key={kind} page={page} />;
       case 'scheduled':
         return <ScheduledPostBanner key={kind} page={page} />;
+      case 'userTemplate':
+        return <UserTemplatePageBanner key={kind} pageHash={page.parentPage?.id} />;
     }
   });
   return createPortal(banners, slot);

@@ -9,7 +9,9 @@ import { setupDates } from 'libs/date/setupDates';
 import { PageBlockedBanner, PageRestoreBanner } from './PostPageBanners';
 import { PostChannelLink } from './PostChannelLink';
 import { PostCreatedInfo } from './PostCreatedInfo';
+import { PostDetailStatusBanners } from './PostDetailStatusBanners';
 import { DraftPostBanner } from './PostStatusBanners';
+import { POST_DETAIL_BANNER_SLOT_ID } from './postDetailStatusBanners';
 
 const calls = vi.hoisted(() => ({
   toast: vi.fn(),
@@ -169,6 +171,32 @@ describe('the draft banner', () => {
     cleanup();
     await show(<DraftPostBanner page={{ note: {} }} />, {});
     expect(cy('DraftPostBanner.lastSavedAt')).toBeNull();
+  });
+});
+
+describe("the banners in the detail panel's slot", () => {
+  const slotted = (
+    <>
+      <div id={POST_DETAIL_BANNER_SLOT_ID} data-cy="slot" />
+      <PostDetailStatusBanners domainHash="site1" pageHash="p1" />
+    </>
+  );
+
+  it.each([
+    ['named after its channel', { name: 'Notes' }, 'UserTemplatePageBanner.ofChannel'],
+    ['whose channel has no name', {}, 'UserTemplatePageBanner.text'],
+  ])('marks a post template, %s', async (_, channel, text) => {
+    await show(slotted, {
+      '/api/page/p1': { ...postOf(), userTemplatePage: true },
+      '/api/page/c1': { id: 'c1', type: 'channel', channel },
+    });
+    const banner = cy('slot')?.querySelector('[data-cy="UserTemplatePageBanner.text"]');
+    expect(banner?.textContent).toBe(text);
+  });
+
+  it('draws no template banner over an ordinary post', async () => {
+    await show(slotted, { '/api/page/p1': postOf() });
+    expect(cy('slot')?.childElementCount).toBe(0);
   });
 });
 

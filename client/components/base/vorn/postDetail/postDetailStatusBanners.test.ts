@@ -17,7 +17,13 @@ describe('the status banners of a post in a detail panel', () => {
     ['a deleted draft', { isDeleted: true, notePageDraft: { id: 'd1' } }, ['restore', 'draft']],
     ['a blocked post', { isBlocked: true }, ['blocked']],
     ['deleted and blocked', { isDeleted: true, isBlocked: true }, ['restore', 'blocked']],
-    ['a truthy flag that is not true', { isDeleted: 'yes', isBlocked: 1 }, []],
+    ['a truthy flag that is not true', { isDeleted: 'yes', isBlocked: 1, userTemplatePage: 1 }, []],
+    ['a post template', { userTemplatePage: true }, ['userTemplate']],
+    [
+      'a deleted post template, the template banner last',
+      { isDeleted: true, userTemplatePage: true },
+      ['restore', 'userTemplate'],
+    ],
   ])('%s', (_, page, expected) => {
     expect(postStatusBannersOf(page)).toEqual(expected);
   });

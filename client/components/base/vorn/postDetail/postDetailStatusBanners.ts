@@ -1,5 +1,5 @@
 /** The status banners a post may show in a channel's detail panel, in the order they are drawn. */
-export type PostStatusBannerKind = 'restore' | 'blocked' | 'draft' | 'scheduled';
+export type PostStatusBannerKind = 'restore' | 'blocked' | 'draft' | 'scheduled' | 'userTemplate';
 
 /** The element of a channel's detail panel that the post's status banners are drawn into. */
 export const POST_DETAIL_BANNER_SLOT_ID = 'post-detail-banner-slot';
@@ -10,6 +10,8 @@ export interface PostStatusFacts {
   isBlocked?: unknown;
   notePageDraft?: unknown;
   schedule?: { scheduledAt?: unknown } | null;
+  /** A post template of its channel, which posts are written from. */
+  userTemplatePage?: unknown;
 }
 
 /**
@@ -27,6 +29,7 @@ export function postStatusBannersOf(
     ['blocked', page.isBlocked === true],
     ['draft', !!page.notePageDraft && !scheduled],
     ['scheduled', scheduled],
+    ['userTemplate', page.userTemplatePage === true],
   ];
   return kinds.filter(([kind, applies]) => applies && !ended.has(kind)).map(([kind]) => kind);
 }
