@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { vornContent } from 'client/api/vorn/vornContent';
 import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageViewer';
+import { setScrollTimelinePreference } from 'client/components/base/editor-vorn/blocks/animation/animationRuntime';
 import type { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
 import type { BlockValue } from 'client/components/base/editor-vorn/stores/graph/types';
 import { PageWidthContainer } from 'client/hooks/PageWidthContainer';
@@ -135,6 +136,12 @@ const DevPageViewer = observer(function DevPageViewer() {
   const timedBlocks = Number(search.get('timing'));
   // `column=window`: the column follows the window instead of stopping at the reading width.
   const followsWindow = search.get('column') === 'window';
+  // `scrollTimeline=native`: scroll animations on the browser's view timelines, to set beside
+  // the script path that readers get.
+  useState(() => {
+    if (search.get('scrollTimeline') === 'native') setScrollTimelinePreference('native');
+    return null;
+  });
   // Read before the content arrives: the plain tree's time is drawing its elements, not parsing.
   const [markup] = useState(() =>
     plainMode === 'markup' ? readMarkupTree(window.__vornDevPlainMarkup ?? '') : null,

@@ -16,7 +16,7 @@ import { isGradientValue } from 'client/styles/colorValueUtil';
 import { useAppColorConverter } from 'client/styles/themeColorValue';
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import type { BlockValue } from '../../stores/graph/types';
-import { animationValueUtil, type AnimationValue } from './animationValueUtil';
+import { animationBlockValueUtil, type AnimationValue } from './animationBlockValueUtil';
 import {
   ANIMATION_SLOT_ORDER,
   getAnimationDataAttributes,
@@ -144,7 +144,7 @@ export function AnimationSlotWrapper({
     scrollTargetElement,
   );
 
-  const isTextEffect = !!value && animationValueUtil.isTextAnimationName(value.name);
+  const isTextEffect = !!value && animationBlockValueUtil.isTextAnimationName(value.name);
   const stop = useCallback(() => {
     if (blockStore?.animatable?.playing) blockStore.animatable.stop();
   }, [blockStore]);
@@ -159,7 +159,7 @@ export function AnimationSlotWrapper({
     if (value.category === 'mouse') {
       const holdMs = getMousePreviewDurationMs(value);
       const attribute =
-        animationValueUtil.getMouseTriggerKind(value) === 'press' ? PREVIEW_PRESS : PREVIEW_HOVER;
+        animationBlockValueUtil.getMouseTriggerKind(value) === 'press' ? PREVIEW_PRESS : PREVIEW_HOVER;
       timers.push(
         setTimeout(() => {
           element.removeAttribute(PREVIEW_HOVER);

@@ -9,7 +9,7 @@ import {
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import type PageStore from '../../stores/PageStore';
 import { AnimationSlotStack } from './AnimationSlotStack';
-import { animationValueUtil, type AnimationValue } from './animationValueUtil';
+import { animationBlockValueUtil, type AnimationValue } from './animationBlockValueUtil';
 import { isAnimationValueSkipped } from './animationWrapperRules';
 
 /** Properties of `BlockAnimationEditWrapper`. */
@@ -34,8 +34,8 @@ function getScrollContainer(pageStore: PageStore): Element | null {
 function useStaggerHandOut(blockStore: BlockStore, stagger: AnimationValue | undefined) {
   const childCount = blockStore.getChildBlocks().length;
   useEffect(() => {
-    if (!stagger || !animationValueUtil.hasStaggerChildren(stagger)) return;
-    if (!animationValueUtil.canStaggerChildren(blockStore.type)) return;
+    if (!stagger || !animationBlockValueUtil.hasStaggerChildren(stagger)) return;
+    if (!animationBlockValueUtil.canStaggerChildren(blockStore.type)) return;
     const { staggerChildren, ...rest } = stagger;
     blockStore.getChildBlocks().forEach((child, index) => {
       const animatable = child.animatable;

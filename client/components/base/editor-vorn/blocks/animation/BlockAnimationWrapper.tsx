@@ -4,7 +4,7 @@ import { lazyComponent } from 'client/clientUtils/lazyComponent';
 import { useStores } from 'client/stores/StoresContext';
 import { usePageViewerOptions } from '../../PageViewer/PageViewerOptionsContext';
 import type { BlockValue } from '../../stores/graph/types';
-import { animationValueUtil } from './animationValueUtil';
+import { animationBlockValueUtil } from './animationBlockValueUtil';
 import { isAnimationValueSkipped } from './animationWrapperRules';
 
 /** Properties of `BlockAnimationWrapper`. */
@@ -56,7 +56,7 @@ export const BlockAnimationWrapper = observer(function BlockAnimationWrapper({
   const { vornNav } = useStores();
   const { isPreview, isAnimationPreviewPlaying } = usePageViewerOptions();
   const enabled = !vornNav.isVornpageEditing;
-  const values = animationValueUtil
+  const values = animationBlockValueUtil
     .normalizeAnimationValues(animationBlockValues, animationBlockValue)
     .filter((value) => !isAnimationValueSkipped(isContainer, blockType, value));
   if (values.length === 0 || !enabled || (isPreview && !isAnimationPreviewPlaying)) {

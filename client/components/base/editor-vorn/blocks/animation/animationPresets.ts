@@ -1,4 +1,4 @@
-import type { AnimationValue } from './animationValueUtil';
+import type { AnimationValue } from './animationBlockValueUtil';
 
 /** One stored animation of a block, with every field a preset or the detail screen sets. */
 export interface AnimationBlockValue extends AnimationValue {

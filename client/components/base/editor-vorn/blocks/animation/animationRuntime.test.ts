@@ -4,6 +4,7 @@ import {
   countScrollRegistries,
   measureScrollProgress,
   registerScrollAnimation,
+  setEntranceHandoffRegistry,
   setupBlockAnimation,
   writeParallaxStartOffset,
   writeSlideStartOffset,
@@ -128,6 +129,8 @@ describe('scroll progress', () => {
     ['fade-out', 'opacity', -150, '0'],
     ['fade-out', 'opacity', 500, '1'],
     ['scale-in', 'scale', 700, '0.5'],
+    // Full size at 40 % of the way to the centre: 0.4 × (400 + 100) below the bottom.
+    ['scale-in', 'scale', 600, '1'],
     ['rotate', 'rotate', 600, '-22.5deg'],
   ])('writes %s from the progress', (name, property, top, expected) => {
     const element = animated({ category: 'scroll', name, angle: '-45' });
@@ -318,5 +321,227 @@ describe('setupBlockAnimation', () => {
     expect(countScrollRegistries()).toBe(before + 1);
     second();
     expect(countScrollRegistries()).toBe(before);
+  });
+});
+
+describe('scroll frames', () => {
+  const roomToScroll = (height: number) =>
+    Object.defineProperty(document.documentElement, 'scrollHeight', {
+      value: height,
+      configurable: true,
+    });
+
+  it('completes a parallax at the last scroll position of a short page', () => {
+    // Nothing left to scroll: the motion ends where the page ends, not at 40 % of the travel.
+    roomToScroll(0);
+    const element = animated({
+      category: 'scroll',
+      name: 'parallax',
+      direction: 'up',
+      distance: '100',
+    });
+    place(element, 700, 200);
+    applyScrollProgress(element, window, document, null);
+    expect(prop(element, 'translate-y')).toBe('-50px');
+  });
+
+  it('measures a turning box once, not again while the page scrolls', () => {
+    roomToScroll(5000);
+    const element = animated({ category: 'scroll', name: 'rotate', angle: '-40' });
+    place(element, 800, 200);
+    const measure = vi.spyOn(element.parentElement!, 'getBoundingClientRect');
+    applyScrollProgress(element, window, document, null);
+    const first = measure.mock.calls.length;
+    // Scrolled down by 200: the cached top moves with the offset, nothing is measured.
+    window.scrollY = 200;
+    applyScrollProgress(element, window, document, null);
+    expect(measure.mock.calls.length).toBe(first + 1); // the parent's layout test only
+    expect(prop(element, 'rotate')).toBe('-20deg');
+  });
+
+  it('measures every element of a frame before it writes any, and skips unchanged values', () => {
+    roomToScroll(5000);
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
+      frames.push(callback),
+    );
+    const box = document.createElement('div');
+    box.getBoundingClientRect = () => ({ top: 0, height: 800, bottom: 800 }) as DOMRect;
+    Object.defineProperty(box, 'scrollHeight', { value: 5000 });
+    const elements = [0, 1, 2].map(() => animated({ category: 'scroll', name: 'fade-in' }));
+    elements.forEach((element) => place(element, 800, 200));
+    const offs = elements.map((element) => registerScrollAnimation(element, window, document, box));
+    const steps: string[] = [];
+    for (const [index, element] of elements.entries()) {
+      const measured = element.parentElement!.getBoundingClientRect;
+      element.parentElement!.getBoundingClientRect = () => {
+        steps.push(`measure ${index}`);
+        return measured();
+      };
+      const set = element.style.setProperty.bind(element.style);
+      element.style.setProperty = (name: string, value: string | null) => {
+        steps.push(`write ${index}`);
+        set(name, value);
+      };
+    }
+    place(elements[0], 550, 200);
+    elements.forEach((element, index) => index > 0 && place(element, 550, 200));
+    box.dispatchEvent(new Event('scroll'));
+    frames[0](0);
+    const firstWrite = steps.findIndex((step) => step.startsWith('write'));
+    expect(steps.slice(firstWrite).some((step) => step.startsWith('measure'))).toBe(false);
+    expect(steps.filter((step) => step.startsWith('write'))).toEqual([
+      'write 0',
+      'write 1',
+      'write 2',
+    ]);
+    // The next frame at the same place writes nothing.
+    steps.length = 0;
+    box.dispatchEvent(new Event('scroll'));
+    frames[1](0);
+    expect(steps.filter((step) => step.startsWith('write'))).toEqual([]);
+    offs.forEach((off) => off());
+  });
+});
+
+describe('view timelines', () => {
+  const supports = (answer: boolean) =>
+    vi.stubGlobal('CSS', {
+      supports: (text: string) => answer && text === 'animation-timeline: view()',
+    });
+  const rootFlag = () => document.documentElement.getAttribute('data-vorn-animation-scroll-native');
+
+  it('runs on the browser timeline when asked and supported, flagging the root while any does', () => {
+    supports(true);
+    const before = countScrollRegistries();
+    const a = animated({ category: 'scroll', name: 'parallax', direction: 'down', distance: '80' });
+    const b = animated({ category: 'scroll', name: 'fade-in' });
+    const offA = setupBlockAnimation(a, { useNativeScrollTimeline: true });
+    const offB = setupBlockAnimation(b, { useNativeScrollTimeline: true });
+    expect(countScrollRegistries()).toBe(before);
+    expect(rootFlag()).toBe('true');
+    expect(a.getAttribute('data-vorn-animation-ready')).toBe('true');
+    expect(prop(a, 'parallax-from-y')).toBe('-40px');
+    expect(prop(b, 'opacity')).toBe('');
+    offA();
+    expect(rootFlag()).toBe('true');
+    offB();
+    expect(rootFlag()).toBeNull();
+  });
+
+  it.each([
+    ['asked but not supported', true, false],
+    ['supported but not asked', false, true],
+  ])('follows the scroll from script when %s', (_case, asked, supported) => {
+    supports(supported);
+    const before = countScrollRegistries();
+    const element = animated({ category: 'scroll', name: 'fade-in' });
+    place(element, 550, 200);
+    const off = setupBlockAnimation(element, { useNativeScrollTimeline: asked });
+    expect(countScrollRegistries()).toBe(before + 1);
+    expect(rootFlag()).toBeNull();
+    expect(prop(element, 'opacity')).not.toBe('');
+    off();
+  });
+});
+
+describe('claimed entrances', () => {
+  function fakeAnimation(playState: AnimationPlayState) {
+    let finish: () => void = () => undefined;
+    const animation = {
+      playState,
+      cancel: vi.fn(),
+      finished: new Promise<void>((resolve) => (finish = resolve)),
+    };
+    return {
+      animation: animation as unknown as Animation & { cancel: ReturnType<typeof vi.fn> },
+      finish,
+    };
+  }
+  afterEach(() => setEntranceHandoffRegistry(window, null));
+
+  it('takes over a running entrance in view as played, letting it go when it finishes', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    const { animation, finish } = fakeAnimation('running');
+    const element = animated({ category: 'entrance', name: 'fade-in' });
+    place(element, 100, 100);
+    setEntranceHandoffRegistry(window, {
+      claim: (target) => (target === element ? { animation } : null),
+    });
+    setupBlockAnimation(element);
+    expect(element.getAttribute('data-vorn-animation-state')).toBe('played');
+    expect(element.getAttribute('data-vorn-animation-immediate')).toBe('true');
+    expect(animation.cancel).not.toHaveBeenCalled();
+    // Entering again while played starts nothing new.
+    report({ isIntersecting: true });
+    expect(element.getAttribute('data-vorn-animation-immediate')).toBe('true');
+    finish();
+    await animation.finished;
+    await Promise.resolve();
+    expect(animation.cancel).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['below the fold', 'running', 2000, 'idle', null],
+    ['already finished', 'finished', 100, 'played', 'true'],
+  ] as const)(
+    'cancels a claimed entrance %s at once',
+    (_case, playState, top, state, immediate) => {
+      vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+      const { animation } = fakeAnimation(playState);
+      const element = animated({ category: 'entrance', name: 'slide' });
+      place(element, top, 100);
+      setEntranceHandoffRegistry(window, { claim: () => ({ animation }) });
+      setupBlockAnimation(element);
+      expect(animation.cancel).toHaveBeenCalledTimes(1);
+      expect(element.getAttribute('data-vorn-animation-state')).toBe(state);
+      expect(element.getAttribute('data-vorn-animation-immediate')).toBe(immediate);
+    },
+  );
+
+  it('keeps a claim where nothing reports views, and cancels it on teardown', () => {
+    vi.stubGlobal('IntersectionObserver', undefined);
+    const { animation } = fakeAnimation('running');
+    const element = animated({ category: 'entrance', name: 'scale-in' });
+    setEntranceHandoffRegistry(window, { claim: () => ({ animation }) });
+    const teardown = setupBlockAnimation(element);
+    expect(element.getAttribute('data-vorn-animation-immediate')).toBe('true');
+    expect(animation.cancel).not.toHaveBeenCalled();
+    teardown();
+    expect(animation.cancel).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('dragging', () => {
+  const pointer = (type: string, init: PointerEventInit) =>
+    new PointerEvent(type, { bubbles: true, pointerId: 1, button: 0, ...init });
+
+  it('follows a held pointer, ignores other pointers and buttons, and springs back on release', () => {
+    const element = animated({ category: 'mouse', name: 'drag' });
+    const captured: number[] = [];
+    element.setPointerCapture = (id: number) => void captured.push(id);
+    element.hasPointerCapture = (id: number) => captured.includes(id);
+    element.releasePointerCapture = (id: number) => void captured.splice(captured.indexOf(id), 1);
+    const teardown = setupBlockAnimation(element);
+    expect(element.getAttribute('data-vorn-animation-state')).toBe('played');
+    element.dispatchEvent(pointer('pointerdown', { button: 2, clientX: 10, clientY: 10 }));
+    expect(element.hasAttribute('data-vorn-animation-dragging')).toBe(false);
+    element.dispatchEvent(pointer('pointerdown', { clientX: 10, clientY: 20 }));
+    expect(captured).toEqual([1]);
+    expect(element.getAttribute('data-vorn-animation-dragging')).toBe('true');
+    element.dispatchEvent(pointer('pointermove', { clientX: 45, clientY: 5 }));
+    element.dispatchEvent(pointer('pointermove', { pointerId: 2, clientX: 500, clientY: 500 }));
+    expect([prop(element, 'mouse-drag-x'), prop(element, 'mouse-drag-y')]).toEqual([
+      '35px',
+      '-15px',
+    ]);
+    element.dispatchEvent(pointer('pointerup', { clientX: 45, clientY: 5 }));
+    expect(element.hasAttribute('data-vorn-animation-dragging')).toBe(false);
+    expect(captured).toEqual([]);
+    expect(prop(element, 'mouse-drag-x')).toBe('0px');
+    // Torn down, a press no longer drags.
+    teardown();
+    element.dispatchEvent(pointer('pointerdown', { clientX: 0, clientY: 0 }));
+    expect(element.hasAttribute('data-vorn-animation-dragging')).toBe(false);
   });
 });

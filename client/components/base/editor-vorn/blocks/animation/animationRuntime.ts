@@ -1,5 +1,5 @@
 import { setupMouseTextAnimation, setupTextAnimation } from './textAnimation';
-import { animationValueUtil } from './animationValueUtil';
+import { animationBlockValueUtil } from './animationBlockValueUtil';
 
 /** Where an animated element scrolls: its window and document, and its scroll box if not the page. */
 export interface AnimationScrollContext {
@@ -13,6 +13,8 @@ export interface BlockAnimationOptions {
   targetWindow?: Window | null;
   targetDocument?: Document | null;
   scrollContainer?: Element | null;
+  /** Scroll animations on the browser's view timeline where it has them, without script. */
+  useNativeScrollTimeline?: boolean;
 }
 
 type Teardown = () => void;
@@ -231,15 +233,17 @@ const COMPLETES_AT: Readonly<Record<string, number>> = {
   rotate: 0.4,
 };
 
-/** Writes the scroll-driven properties of an element for the current scroll position. */
-export function applyScrollProgress(
+type ScrollProperties = [name: string, value: string][];
+
+/**
+ * The scroll-driven properties of an element for the current scroll position. It only measures,
+ * so that a frame can measure every element before it writes any.
+ */
+export function readScrollProperties(
   element: HTMLElement,
   targetWindow: Window,
-  _targetDocument: Document,
   scrollContainer: Element | null,
-): void {
-  writeAllVariables(element);
-  element.setAttribute(`${ATTR}ready`, 'true');
+): ScrollProperties {
   const { progress, layoutProgress, maxProgress } = measureScrollProgress(
     element,
     targetWindow,
@@ -249,72 +253,29 @@ export function applyScrollProgress(
   const completesAt = COMPLETES_AT[name];
   const final = completesAt !== undefined && progress > 0 && maxProgress < completesAt;
   if (name === 'fade-in') {
-    setVar(
-      element,
-      'opacity',
-      String(
-        final
-          ? 1
-          : interpolate(
-              [
-                [0, 0],
-                [0.5, 1],
-                [0.95, 1],
-              ],
-              progress,
-            ),
-      ),
-    );
-  } else if (name === 'fade-out') {
-    setVar(
-      element,
-      'opacity',
-      String(
-        interpolate(
-          [
-            [0, 1],
-            [0.4, 1],
-            [0.95, 0],
-          ],
-          progress,
-        ),
-      ),
-    );
-  } else if (name === 'scale-in') {
-    const scale = String(
-      final
-        ? 1
-        : interpolate(
-            [
-              [0, 0],
-              [0.4, 1],
-              [1, 1],
-            ],
-            progress,
-          ),
-    );
-    setVar(element, 'scale', scale);
-    setVar(element, 'scale-x', scale);
-    setVar(element, 'scale-y', scale);
-  } else if (name === 'rotate') {
+    return [['opacity', String(final ? 1 : interpolate(FADE_IN_POINTS, progress))]];
+  }
+  if (name === 'fade-out') {
+    return [['opacity', String(interpolate(FADE_OUT_POINTS, progress))]];
+  }
+  if (name === 'scale-in') {
+    const scale = String(final ? 1 : interpolate(SCALE_IN_POINTS, progress));
+    return [
+      ['scale', scale],
+      ['scale-x', scale],
+      ['scale-y', scale],
+    ];
+  }
+  if (name === 'rotate') {
     const from = readNumber(element, 'angle', -45);
-    setVar(
-      element,
-      'rotate',
-      `${
-        final
-          ? 0
-          : interpolate(
-              [
-                [0, from],
-                [0.4, 0],
-                [1, 0],
-              ],
-              progress,
-            )
-      }deg`,
-    );
-  } else if (name === 'parallax') {
+    const points: [number, number][] = [
+      [0, from],
+      [0.4, 0],
+      [1, 0],
+    ];
+    return [['rotate', `${final ? 0 : interpolate(points, progress)}deg`]];
+  }
+  if (name === 'parallax') {
     const distance = readNumber(element, 'distance', 150);
     const half = distance / 2;
     const basis = (limit: number) =>
@@ -331,9 +292,58 @@ export function applyScrollProgress(
     else if (direction === 'left') x = distance * l - distance;
     else if (direction === 'right') x = distance - distance * l;
     else y = isContainer(element) ? half - half * s : -half * s;
-    setVar(element, 'translate-x', `${x}px`);
-    setVar(element, 'translate-y', `${y}px`);
+    return [
+      ['translate-x', `${x}px`],
+      ['translate-y', `${y}px`],
+    ];
   }
+  return [];
+}
+
+const FADE_IN_POINTS: [number, number][] = [
+  [0, 0],
+  [0.5, 1],
+  [0.95, 1],
+];
+const FADE_OUT_POINTS: [number, number][] = [
+  [0, 1],
+  [0.4, 1],
+  [0.95, 0],
+];
+const SCALE_IN_POINTS: [number, number][] = [
+  [0, 0],
+  [0.4, 1],
+  [1, 1],
+];
+
+// What each element was last given, so that a frame leaves the unchanged ones untouched: an
+// unchanged property written again still costs the page a style pass.
+const writtenScrollProperties = new WeakMap<Element, Map<string, string>>();
+
+function writeScrollProperties(element: HTMLElement, properties: ScrollProperties): void {
+  let written = writtenScrollProperties.get(element);
+  if (!written) {
+    written = new Map();
+    writtenScrollProperties.set(element, written);
+  }
+  for (const [name, value] of properties) {
+    if (written.get(name) === value) continue;
+    written.set(name, value);
+    setVar(element, name, value);
+  }
+}
+
+/** Writes the scroll-driven properties of an element for the current scroll position. */
+export function applyScrollProgress(
+  element: HTMLElement,
+  targetWindow: Window,
+  _targetDocument: Document,
+  scrollContainer: Element | null,
+): void {
+  writeAllVariables(element);
+  writtenScrollProperties.delete(element);
+  element.setAttribute(`${ATTR}ready`, 'true');
+  writeScrollProperties(element, readScrollProperties(element, targetWindow, scrollContainer));
 }
 
 // ---- scroll registry ----
@@ -356,11 +366,18 @@ function createScrollRegistry(
   const registry: ScrollRegistry = {
     elements: new Set(),
     frameId: null,
+    // Every box is measured before any property is written: a write between two measures would
+    // make the browser lay the page out again for each element.
     update: () => {
+      const pending: [HTMLElement, ScrollProperties][] = [];
       for (const element of registry.elements) {
         const own = scrollContexts.get(element) ?? context;
-        applyScrollProgress(element, own.targetWindow, own.targetDocument, own.scrollContainer);
+        pending.push([
+          element,
+          readScrollProperties(element, own.targetWindow, own.scrollContainer),
+        ]);
       }
+      for (const [element, properties] of pending) writeScrollProperties(element, properties);
     },
     cleanup: noop,
   };
@@ -428,6 +445,9 @@ export function registerScrollAnimation(
     registry = createScrollRegistry(target, context);
     scrollRegistries.set(target, registry);
   }
+  writeAllVariables(element);
+  element.setAttribute(`${ATTR}ready`, 'true');
+  writtenScrollProperties.delete(element);
   registry.elements.add(element);
   scrollContexts.set(element, context);
   registry.update();
@@ -436,6 +456,7 @@ export function registerScrollAnimation(
     owned.elements.delete(element);
     rotateGeometry.delete(element);
     scrollContexts.delete(element);
+    writtenScrollProperties.delete(element);
     if (owned.elements.size === 0 && scrollRegistries.get(target) === owned) {
       owned.cleanup();
       scrollRegistries.delete(target);
@@ -456,6 +477,27 @@ function isInView(element: Element, context: AnimationScrollContext): boolean {
   return box.bottom > viewport.top && box.top < viewport.top + viewport.height;
 }
 
+/** An entrance another part of the page has already started on an element. */
+export interface EntranceClaim {
+  animation: Animation;
+}
+
+/** Where another part of the page hands over entrances it has started itself. */
+export interface EntranceHandoffRegistry {
+  claim(element: Element): EntranceClaim | null | undefined;
+}
+
+const entranceHandoffs = new WeakMap<Window, EntranceHandoffRegistry>();
+
+/** Sets (or with null removes) the hand-off registry of a window. */
+export function setEntranceHandoffRegistry(
+  targetWindow: Window,
+  registry: EntranceHandoffRegistry | null,
+): void {
+  if (registry) entranceHandoffs.set(targetWindow, registry);
+  else entranceHandoffs.delete(targetWindow);
+}
+
 /** Arms an entrance: hidden until it comes into view, played then, armed again once it has left below. */
 export function setupEntranceAnimation(
   element: HTMLElement,
@@ -465,7 +507,32 @@ export function setupEntranceAnimation(
 ): Teardown {
   writeAllVariables(element);
   const context = { targetWindow, targetDocument, scrollContainer };
+  // An entrance already running elsewhere is taken over as played: the element shows its end
+  // state at once and the other animation is let go once it has finished.
+  let claimed = entranceHandoffs.get(targetWindow)?.claim(element)?.animation ?? null;
+  const wasClaimed = claimed !== null;
+  const cancelClaimed = () => {
+    const animation = claimed;
+    claimed = null;
+    animation?.cancel();
+  };
+  if (claimed) {
+    element.setAttribute(`${ATTR}ready`, 'true');
+    element.setAttribute(`${ATTR}state`, 'played');
+    element.setAttribute(`${ATTR}immediate`, 'true');
+    if (claimed.playState === 'finished') cancelClaimed();
+    else {
+      const animation = claimed;
+      animation.finished.then(
+        () => {
+          if (claimed === animation) cancelClaimed();
+        },
+        () => undefined,
+      );
+    }
+  }
   const start = (scrolledBack: boolean) => {
+    cancelClaimed();
     element.setAttribute(`${ATTR}ready`, 'true');
     // Coming back up to a block that had played, it is simply there again.
     if (scrolledBack) element.setAttribute(`${ATTR}immediate`, 'true');
@@ -475,8 +542,8 @@ export function setupEntranceAnimation(
   const Observer = (targetWindow as Window & { IntersectionObserver?: typeof IntersectionObserver })
     .IntersectionObserver;
   if (typeof Observer !== 'function') {
-    start(false);
-    return noop;
+    if (!wasClaimed) start(false);
+    return cancelClaimed;
   }
   let lastOffset = getScrollOffset(context);
   let played = false;
@@ -487,8 +554,11 @@ export function setupEntranceAnimation(
     played = true;
     start(scrolledBack);
   };
-  if (isInView(element, context)) play();
-  else {
+  if (isInView(element, context)) {
+    if (wasClaimed) played = true;
+    else play();
+  } else {
+    cancelClaimed();
     element.removeAttribute(`${ATTR}immediate`);
     element.setAttribute(`${ATTR}ready`, 'true');
     element.setAttribute(`${ATTR}state`, 'idle');
@@ -505,6 +575,7 @@ export function setupEntranceAnimation(
           ? entry.rootBounds.bottom
           : getViewportBox(context).top + getViewportBox(context).height;
         if (played && entry.boundingClientRect.top >= rootBottom) {
+          cancelClaimed();
           played = false;
           lastOffset = getScrollOffset(context);
           element.setAttribute(`${ATTR}state`, 'idle');
@@ -515,17 +586,64 @@ export function setupEntranceAnimation(
     { root: scrollContainer ?? null },
   );
   observer.observe(element);
-  return () => observer.disconnect();
+  return () => {
+    observer.disconnect();
+    cancelClaimed();
+  };
 }
 
-/** Scroll animations: their properties follow the scroll position of their scroll box. */
+// Set by the page's host to try the browser's view timelines; the script path is the default,
+// since only it completes an animation that a short page cannot scroll far enough to finish.
+let scrollTimelinePreference: 'script' | 'native' = 'script';
+
+/** Chooses whether scroll animations ask for the browser's view timelines. */
+export function setScrollTimelinePreference(preference: 'script' | 'native'): void {
+  scrollTimelinePreference = preference;
+}
+
+/** Whether scroll animations now ask for the browser's view timelines. */
+export function prefersNativeScrollTimeline(): boolean {
+  return scrollTimelinePreference === 'native';
+}
+
+/** Whether the window's browser runs animations on view timelines. */
+export function supportsViewTimeline(targetWindow: Window): boolean {
+  const css = (targetWindow as Window & { CSS?: typeof CSS }).CSS;
+  return typeof css?.supports === 'function' && css.supports('animation-timeline: view()');
+}
+
+const NATIVE_ROOT_FLAG = `${ATTR}scroll-native`;
+const nativeScrollElements = new WeakMap<Document, Set<Element>>();
+
+/**
+ * Scroll animations: on the browser's view timeline when asked for and supported (the document
+ * root then carries the flag the style rules read, while any element runs that way), else their
+ * properties follow the scroll position of their scroll box.
+ */
 export function setupScrollAnimation(
   element: HTMLElement,
   targetWindow: Window,
   targetDocument: Document,
   scrollContainer: Element | null,
+  useNativeScrollTimeline = false,
 ): Teardown {
-  return registerScrollAnimation(element, targetWindow, targetDocument, scrollContainer);
+  if (!useNativeScrollTimeline || !supportsViewTimeline(targetWindow)) {
+    return registerScrollAnimation(element, targetWindow, targetDocument, scrollContainer);
+  }
+  writeAllVariables(element);
+  element.setAttribute(`${ATTR}ready`, 'true');
+  let running = nativeScrollElements.get(targetDocument);
+  if (!running) {
+    running = new Set();
+    nativeScrollElements.set(targetDocument, running);
+  }
+  running.add(element);
+  targetDocument.documentElement.setAttribute(NATIVE_ROOT_FLAG, 'true');
+  const own = running;
+  return () => {
+    own.delete(element);
+    if (own.size === 0) targetDocument.documentElement.removeAttribute(NATIVE_ROOT_FLAG);
+  };
 }
 
 function setupPlayedAnimation(element: HTMLElement): Teardown {
@@ -535,10 +653,64 @@ function setupPlayedAnimation(element: HTMLElement): Teardown {
   return noop;
 }
 
+/**
+ * "drag": the element follows a primary pointer held down on it (captured, so it keeps
+ * following off the element) and springs back to its place when let go.
+ */
+function setupDragAnimation(element: HTMLElement): Teardown {
+  setupPlayedAnimation(element);
+  let drag: { pointerId: number; x: number; y: number } | null = null;
+  const offset = (x: number, y: number) => {
+    setVar(element, 'mouse-drag-x', `${x}px`);
+    setVar(element, 'mouse-drag-y', `${y}px`);
+  };
+  const onDown = (event: PointerEvent) => {
+    if (event.button !== 0 || drag) return;
+    drag = { pointerId: event.pointerId, x: event.clientX, y: event.clientY };
+    try {
+      element.setPointerCapture?.(event.pointerId);
+    } catch {
+      // A pointer the browser no longer knows: the drag follows it while it stays over the block.
+    }
+    offset(0, 0);
+    element.setAttribute(`${ATTR}dragging`, 'true');
+  };
+  const onMove = (event: PointerEvent) => {
+    if (!drag || event.pointerId !== drag.pointerId) return;
+    offset(event.clientX - drag.x, event.clientY - drag.y);
+  };
+  const end = (event?: PointerEvent) => {
+    if (!drag || (event && event.pointerId !== drag.pointerId)) return;
+    const { pointerId } = drag;
+    drag = null;
+    if (element.hasPointerCapture?.(pointerId)) element.releasePointerCapture(pointerId);
+    element.removeAttribute(`${ATTR}dragging`);
+    offset(0, 0);
+  };
+  element.addEventListener('pointerdown', onDown);
+  element.addEventListener('pointermove', onMove);
+  element.addEventListener('pointerup', end);
+  element.addEventListener('pointercancel', end);
+  element.addEventListener('lostpointercapture', end);
+  return () => {
+    end();
+    element.removeEventListener('pointerdown', onDown);
+    element.removeEventListener('pointermove', onMove);
+    element.removeEventListener('pointerup', end);
+    element.removeEventListener('pointercancel', end);
+    element.removeEventListener('lostpointercapture', end);
+  };
+}
+
 /** Loops run from the style rules once the element is armed and played. */
 export const setupInfiniteAnimation = setupPlayedAnimation;
-/** Hover and press states run from the style rules once the element is armed and played. */
-export const setupMouseAnimation = setupPlayedAnimation;
+
+/** Hover and press states run from the style rules once the element is armed and played; "drag" follows the pointer. */
+export function setupMouseAnimation(element: HTMLElement): Teardown {
+  return read(element, 'name') === 'drag'
+    ? setupDragAnimation(element)
+    : setupPlayedAnimation(element);
+}
 
 const liveSetups = new WeakMap<Element, Teardown>();
 
@@ -558,17 +730,23 @@ export function setupBlockAnimation(
   const name = read(element, 'name');
   const category = read(element, 'category');
   let driver: Teardown = noop;
-  if (animationValueUtil.isAnyTextEffectName(name) && category === 'mouse') {
+  if (animationBlockValueUtil.isAnyTextEffectName(name) && category === 'mouse') {
     driver = setupMouseTextAnimation(element);
   } else if (
-    animationValueUtil.isTextAnimationName(name) &&
+    animationBlockValueUtil.isTextAnimationName(name) &&
     (category === 'entrance' || category === 'text')
   ) {
     driver = setupTextAnimation(element, targetWindow, targetDocument, scrollContainer);
   } else if (category === 'entrance') {
     driver = setupEntranceAnimation(element, targetWindow, targetDocument, scrollContainer);
   } else if (category === 'scroll') {
-    driver = setupScrollAnimation(element, targetWindow, targetDocument, scrollContainer);
+    driver = setupScrollAnimation(
+      element,
+      targetWindow,
+      targetDocument,
+      scrollContainer,
+      options.useNativeScrollTimeline === true,
+    );
   } else if (category === 'infinite') {
     driver = setupInfiniteAnimation(element);
   } else if (category === 'mouse') {

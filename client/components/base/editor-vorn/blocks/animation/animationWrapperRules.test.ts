@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { animationValueUtil, type AnimationValue } from './animationValueUtil';
+import { animationBlockValueUtil, type AnimationValue } from './animationBlockValueUtil';
 import {
   getAnimationDataAttributes,
   getAnimationTriggerKind,
@@ -28,8 +28,13 @@ describe('normalizeAnimationValues', () => {
     [undefined, v('infinite', 'sway'), [v('infinite', 'sway')]],
     [null, { name: 'no category' }, []],
     [[], v('infinite', 'sway'), []],
+    [
+      [v('enterance', 'fade-in', { delay: 1 })],
+      undefined,
+      [v('entrance', 'fade-in', { delay: 1 })],
+    ],
   ])('reads list %j and single %j', (list, single, expected) => {
-    expect(animationValueUtil.normalizeAnimationValues(list, single)).toEqual(expected);
+    expect(animationBlockValueUtil.normalizeAnimationValues(list, single)).toEqual(expected);
   });
 });
 
@@ -79,7 +84,7 @@ describe('trigger kinds', () => {
 
   it('previews a press-triggered text reveal as a press', () => {
     expect(
-      animationValueUtil.getMouseTriggerKind(v('mouse', 'text-reveal', { trigger: 'press' })),
+      animationBlockValueUtil.getMouseTriggerKind(v('mouse', 'text-reveal', { trigger: 'press' })),
     ).toBe('press');
   });
 });

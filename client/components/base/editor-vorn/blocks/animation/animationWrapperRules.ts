@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import type { BlockValue } from '../../stores/graph/types';
 import { textBaseBlockTypes } from '../blockRegistry';
 import { getTransformOriginCss } from '../transform/transformGeometry';
-import { animationValueUtil, type AnimationValue } from './animationValueUtil';
+import { animationBlockValueUtil, type AnimationValue } from './animationBlockValueUtil';
 
 /** The slot a value plays in; the stack nests them in this order, the first outermost. */
 export type AnimationTriggerKind = 'entrance' | 'scroll' | 'infinite' | 'hover' | 'press';
@@ -53,19 +53,19 @@ export function isAnimationValueSkipped(
   if (isContainer && blockType === 'transform' && category === 'entrance') return true;
   if (category === 'scroll' && value.name === 'section-snap') return true;
   if (category === 'mouse') {
-    if (value.name === 'press' && !animationValueUtil.isPressAnimationBlockType(blockType))
+    if (value.name === 'press' && !animationBlockValueUtil.isPressAnimationBlockType(blockType))
       return true;
     if (
-      animationValueUtil.getMouseEffect(value) === 'change-color' &&
-      !animationValueUtil.isColorAnimationBlockType(blockType)
+      animationBlockValueUtil.getMouseEffect(value) === 'change-color' &&
+      !animationBlockValueUtil.isColorAnimationBlockType(blockType)
     )
       return true;
     if (value.name === 'drag') return true;
   }
   if (
     category === 'entrance' &&
-    animationValueUtil.canStaggerChildren(blockType) &&
-    animationValueUtil.hasStaggerChildren(value)
+    animationBlockValueUtil.canStaggerChildren(blockType) &&
+    animationBlockValueUtil.hasStaggerChildren(value)
   )
     return true;
   if (LAYERED_BACKGROUND_TYPES.has(blockType)) {
@@ -88,7 +88,7 @@ export function isInlineScaleAnimation(
   if (category === 'mouse')
     return (
       (value.name === 'hover' || value.name === 'press') &&
-      animationValueUtil.getMouseEffect(value) === 'scale'
+      animationBlockValueUtil.getMouseEffect(value) === 'scale'
     );
   if (category === 'infinite') return value.name === 'heartbeat';
   return category === 'scroll' && value.name === 'scale-in';
@@ -162,11 +162,11 @@ export function getMousePreviewDurationMs(value: AnimationValue): number {
 
 /** How long a previewed character effect runs before the preview stops; 0 starts no timer. */
 export function getTextPreviewDurationMs(value: AnimationValue): number {
-  if (!animationValueUtil.isTextAnimationName(value.name)) return 0;
+  if (!animationBlockValueUtil.isTextAnimationName(value.name)) return 0;
   const delay = Math.max(0, 1000 * (finite(value.delay) ?? 0));
   if (value.name === 'scramble')
-    return Math.ceil(delay + animationValueUtil.getScrambleDurationMs(value.duration));
-  if (animationValueUtil.isTotalTimeTextAnimation(value.name))
+    return Math.ceil(delay + animationBlockValueUtil.getScrambleDurationMs(value.duration));
+  if (animationBlockValueUtil.isTotalTimeTextAnimation(value.name))
     return Math.ceil(delay + 1000 * Math.max(0, getTextTotalTime(value)));
   return 0;
 }
@@ -272,7 +272,10 @@ export function getAnimationWrapperStyle(input: AnimationWrapperStyleInput): Sty
   }
   if (inlineScale)
     Object.assign(style, { display: 'inline-block', width: 'auto', maxWidth: '100%' });
-  if (categoryOf(value) === 'mouse' && animationValueUtil.isColorAnimationBlockType(blockType)) {
+  if (
+    categoryOf(value) === 'mouse' &&
+    animationBlockValueUtil.isColorAnimationBlockType(blockType)
+  ) {
     const kind = value.name === 'hover' || value.name === 'press' ? value.name : null;
     const colors = input.colors ?? {};
     const entries: [string, string | undefined][] = [

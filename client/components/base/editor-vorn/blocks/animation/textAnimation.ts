@@ -1,4 +1,4 @@
-import { animationValueUtil } from './animationValueUtil';
+import { animationBlockValueUtil } from './animationBlockValueUtil';
 import { getTextTotalTime } from './animationWrapperRules';
 import { readNumber, setupEntranceAnimation, setupMouseAnimation } from './animationRuntime';
 
@@ -152,7 +152,7 @@ export function getCharacterTiming(
 ): { duration: number; spacing: number } {
   if (name === 'scramble') return { duration, spacing: stagger };
   const item = name === 'split-text' ? Math.min(duration, 0.6) : duration;
-  if (animationValueUtil.isTotalTimeTextAnimation(name)) {
+  if (animationBlockValueUtil.isTotalTimeTextAnimation(name)) {
     const total = getTextTotalTime({ staggerChildren: stagger, duration });
     const itemDuration = Math.min(item, total);
     return {
@@ -288,13 +288,14 @@ export function runScrambleLoop(element: HTMLElement): Teardown {
     timers.push(
       setTimeout(
         stop,
-        animationValueUtil.getScrambleDurationMs(readNumber(element, 'duration', 0.5)),
+        animationBlockValueUtil.getScrambleDurationMs(readNumber(element, 'duration', 0.5)),
       ),
     );
   };
   const start = () => {
     stop();
-    if (animationValueUtil.getScrambleDurationMs(readNumber(element, 'duration', 0.5)) <= 0) return;
+    if (animationBlockValueUtil.getScrambleDurationMs(readNumber(element, 'duration', 0.5)) <= 0)
+      return;
     if (element.getAttribute(`${A}category`) === 'entrance') {
       timers.push(setTimeout(run, Math.max(0, 1000 * readNumber(element, 'delay', 0))));
     } else run();
@@ -328,7 +329,7 @@ function getTotalTimeMs(element: HTMLElement): number {
   if (name === 'scramble')
     seconds = Math.max(
       seconds,
-      delay + animationValueUtil.getScrambleDurationMs(timing.duration) / 1000,
+      delay + animationBlockValueUtil.getScrambleDurationMs(timing.duration) / 1000,
     );
   return Math.ceil(1000 * seconds) + 50;
 }

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { setupBlockAnimation } from './animationRuntime';
+import { prefersNativeScrollTimeline, setupBlockAnimation } from './animationRuntime';
 
 /**
  * Runs the animation runtime on a wrapper element while animation is enabled, again whenever the
@@ -16,6 +16,7 @@ export function useBlockAnimationEffect(
     if (!enabled || !element || !identity) return undefined;
     return setupBlockAnimation(element, {
       scrollContainer: isBodyScrollEnabled ? null : (scrollContainer ?? null),
+      useNativeScrollTimeline: prefersNativeScrollTimeline(),
     });
   }, [element, identity, enabled, isBodyScrollEnabled, scrollContainer]);
 }

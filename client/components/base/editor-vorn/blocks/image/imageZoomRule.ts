@@ -1,13 +1,13 @@
 import type { PageGraph } from '../../stores/graph/PageGraph';
 import type { BlockValue } from '../../stores/graph/types';
-import { animationValueUtil, type AnimationValue } from '../animation/animationValueUtil';
+import { animationBlockValueUtil, type AnimationValue } from '../animation/animationBlockValueUtil';
 
 const isPressAnimation = (animation: AnimationValue) =>
   animation.category === 'mouse' && (animation.name === 'press' || animation.trigger === 'press');
 
 /** Whether any animation of the value plays on a press. */
 export function valueHasPressAnimation(value: BlockValue | null | undefined): boolean {
-  return animationValueUtil.getAnimationValues(value ?? {}).some(isPressAnimation);
+  return animationBlockValueUtil.getAnimationValues(value ?? {}).some(isPressAnimation);
 }
 
 /** Whether a block lies inside a section. */

@@ -23,7 +23,7 @@ import type {
   BlockViewerWrapperProps,
   ViewerGraphItem,
 } from '../../PageViewer/viewerTypes';
-import { animationValueUtil } from '../animation/animationValueUtil';
+import { animationBlockValueUtil } from '../animation/animationBlockValueUtil';
 import { MediaSliderArrowButton } from './MediaSliderArrowButton';
 import { MediaSliderIndicator } from './MediaSliderIndicator';
 import {
@@ -186,7 +186,7 @@ export const MediaSliderView = observer(function MediaSliderView({
       })
     : null;
   const containerSize = { width: measured.width, height: sized?.height ?? 0 };
-  const animation = animationValueUtil
+  const animation = animationBlockValueUtil
     .getAnimationValues(value)
     .find((entry) => entry.category === 'infinite' && entry.name === 'slide');
 

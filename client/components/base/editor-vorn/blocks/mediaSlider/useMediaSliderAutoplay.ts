@@ -1,6 +1,6 @@
 import type { KeenSliderInstance } from 'keen-slider';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { AnimationValue } from '../animation/animationValueUtil';
+import type { AnimationValue } from '../animation/animationBlockValueUtil';
 import { getAutoplayRun, getIterationCount } from './mediaSliderLayout';
 
 /** Slides lengths above this already fill the track; shorter sets are repeated. */

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { animationValueUtil, type AnimationValue } from '../../blocks/animation/animationValueUtil';
+import { animationBlockValueUtil, type AnimationValue } from '../../blocks/animation/animationBlockValueUtil';
 import type { BlockValue } from '../graph/types';
 import type PageStore from '../PageStore';
 import type { BlockStore } from '../blockStores/BlockStore';
@@ -41,8 +41,8 @@ export class Animatable {
   getValues(): AnimationValue[] {
     const value = this.blockStore.value;
     return this.isSection
-      ? animationValueUtil.getSectionAnimationValues(value)
-      : animationValueUtil.getAnimationValues(value);
+      ? animationBlockValueUtil.getSectionAnimationValues(value)
+      : animationBlockValueUtil.getAnimationValues(value);
   }
 
   getValue(): AnimationValue | undefined {
@@ -55,11 +55,11 @@ export class Animatable {
 
   /** The older single `animation`, normalised. */
   getStoredValue(): AnimationValue | undefined {
-    return animationValueUtil.normalizeAnimationValues([this.blockStore.value.animation])[0];
+    return animationBlockValueUtil.normalizeAnimationValues([this.blockStore.value.animation])[0];
   }
 
   setAnimationValues(values: readonly AnimationValue[]): void {
-    const list = animationValueUtil.normalizeAnimationValues(values);
+    const list = animationBlockValueUtil.normalizeAnimationValues(values);
     const patch: BlockValue = { animation: list[0], animations: list };
     if (this.isSection && this.blockStore.value.scrollSnap) patch.scrollSnap = false;
     this.blockStore.setValue(patch);
@@ -84,7 +84,7 @@ export class Animatable {
   removeAnimation(index?: number): void {
     const list = this.getValues();
     const removed = index === undefined ? this.getStaggerChildrenAnimationValue() : list[index];
-    if (index === undefined || animationValueUtil.isStaggerChildrenValue(removed)) {
+    if (index === undefined || animationBlockValueUtil.isStaggerChildrenValue(removed)) {
       this.removeStaggerChildren();
     }
     if (index !== undefined) {
@@ -105,12 +105,12 @@ export class Animatable {
   // ---- stagger ----
 
   private get canStagger(): boolean {
-    return animationValueUtil.canStaggerChildren(this.blockStore.type);
+    return animationBlockValueUtil.canStaggerChildren(this.blockStore.type);
   }
 
   getStaggerChildrenAnimationValue(): AnimationValue | undefined {
     if (!this.canStagger) return undefined;
-    return this.getValues().find((value) => animationValueUtil.isStaggerChildrenValue(value));
+    return this.getValues().find((value) => animationBlockValueUtil.isStaggerChildrenValue(value));
   }
 
   isOnStaggerChildren(): boolean {
@@ -130,7 +130,7 @@ export class Animatable {
       index === undefined ? this.getStaggerChildrenAnimationValue() : this.getValueAt(index);
     this.previewAnimationIndex = index ?? null;
     this.playing = true;
-    if (animationValueUtil.isStaggerChildrenValue(value)) {
+    if (animationBlockValueUtil.isStaggerChildrenValue(value)) {
       for (const child of this.blockStore.getChildBlocks()) child.animatable?.play();
     }
   }

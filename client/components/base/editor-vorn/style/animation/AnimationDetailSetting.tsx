@@ -8,7 +8,7 @@ import {
   isStaggerAnimation,
   type AnimationBlockValue,
 } from '../../blocks/animation/animationPresets';
-import { animationValueUtil } from '../../blocks/animation/animationValueUtil';
+import { animationBlockValueUtil } from '../../blocks/animation/animationBlockValueUtil';
 import {
   AnimationColorRow,
   AnimationDetailSettingItem,
@@ -178,7 +178,7 @@ export const AnimationDetailSetting = observer(function AnimationDetailSetting({
   const canStagger =
     value.category === 'entrance' &&
     'staggerChildren' in value &&
-    animationValueUtil.canStaggerChildren(target.type);
+    animationBlockValueUtil.canStaggerChildren(target.type);
   const tileLabel = (name: string) =>
     name === 'section-snap' ? t('Animation.sectionSnap') : getAnimationDisplayName(name, t);
   const isChangeColor = value.mouseEffect === 'change-color';

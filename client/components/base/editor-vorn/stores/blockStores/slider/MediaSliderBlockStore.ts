@@ -1,6 +1,6 @@
 import { BLOCK_LIMIT } from 'BaseConstants';
 import { computed, makeObservable } from 'mobx';
-import type { AnimationValue } from '../../../blocks/animation/animationValueUtil';
+import type { AnimationValue } from '../../../blocks/animation/animationBlockValueUtil';
 import { isBlockZoomDisabled } from '../../../blocks/image/imageZoomRule';
 import { Animatable } from '../../capabilities/Animatable';
 import { BoxShapeConfigurable } from '../../capabilities/BoxShapeConfigurable';

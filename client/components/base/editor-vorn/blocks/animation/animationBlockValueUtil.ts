@@ -48,8 +48,16 @@ function isAnimationValue(value: unknown): value is AnimationValue {
  * category and a name, each a shallow copy), else the single older value, else none.
  */
 function normalizeAnimationValues(values: unknown, single?: unknown): AnimationValue[] {
-  if (Array.isArray(values)) return values.filter(isAnimationValue).map((value) => ({ ...value }));
-  return isAnimationValue(single) ? [{ ...single }] : [];
+  if (Array.isArray(values)) return values.filter(isAnimationValue).map(readStoredValue);
+  return isAnimationValue(single) ? [readStoredValue(single)] : [];
+}
+
+// Older pages stored the entrance category misspelt; it reads as the entrance it meant.
+const STORED_CATEGORY_SPELLINGS: Readonly<Record<string, string>> = { enterance: 'entrance' };
+
+function readStoredValue(value: AnimationValue): AnimationValue {
+  const category = STORED_CATEGORY_SPELLINGS[value.category];
+  return category ? { ...value, category } : { ...value };
 }
 
 /** The block's animations: `animations`, else the older single `animation`, else none. */
@@ -150,7 +158,7 @@ function getMouseTriggerKind(value: { name: string; trigger?: unknown }): 'press
 }
 
 /** Reading, normalising and testing the animation values of block values. */
-export const animationValueUtil = {
+export const animationBlockValueUtil = {
   getAnimationValues,
   getSectionAnimationValues,
   normalizeAnimationValues,
