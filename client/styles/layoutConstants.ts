@@ -47,6 +47,24 @@ export const layoutConstants = {
   blogImageWidthSmall: 120,
   blogImageWidthMedium: 180,
   blogImageWidthLarge: 260,
+  /** Gap between blog cards of each thumbnail size, in pixels (10 less on a phone). */
+  blogCardGapSmall: 20,
+  blogCardGapMedium: 32,
+  blogCardGapLarge: 40,
+  /** Title size of a blog card and of a blog list item of each thumbnail size, in pixels. */
+  blogCardTitleSizeSmall: 17,
+  blogCardTitleSizeMedium: 19,
+  blogCardTitleSizeLarge: 22,
+  blogListTitleSizeSmall: 18,
+  blogListTitleSizeMedium: 20,
+  blogListTitleSizeLarge: 24,
+  /** Default gap between a blog post's thumbnail and its text, by layout and size, in pixels. */
+  blogCardItemGapSmall: 12,
+  blogCardItemGapMedium: 14,
+  blogCardItemGapLarge: 16,
+  blogListItemGapSmall: 16,
+  blogListItemGapMedium: 20,
+  blogListItemGapLarge: 24,
   /** Height of a status banner over a page or post (draft, scheduled, blocked), in pixels. */
   bannerHeight: 44,
   /** Side padding of a page's content column, in pixels. */
@@ -78,7 +96,22 @@ export type SizeTokenName =
   | 'blogImageWidthXSmall'
   | 'blogImageWidthSmall'
   | 'blogImageWidthMedium'
-  | 'blogImageWidthLarge';
+  | 'blogImageWidthLarge'
+  | 'blogCardGapSmall'
+  | 'blogCardGapMedium'
+  | 'blogCardGapLarge'
+  | 'blogCardTitleSizeSmall'
+  | 'blogCardTitleSizeMedium'
+  | 'blogCardTitleSizeLarge'
+  | 'blogListTitleSizeSmall'
+  | 'blogListTitleSizeMedium'
+  | 'blogListTitleSizeLarge'
+  | 'blogCardItemGapSmall'
+  | 'blogCardItemGapMedium'
+  | 'blogCardItemGapLarge'
+  | 'blogListItemGapSmall'
+  | 'blogListItemGapMedium'
+  | 'blogListItemGapLarge';
 
 /** A layout size in pixels by its name. */
 export function getSizeToken(name: SizeTokenName): number {
