@@ -370,7 +370,7 @@ describe('editing image and social buttons on a 1200 px desktop', () => {
   });
 });
 
-describe('inserting a social button from the "/" menu', () => {
+describe('inserting buttons from the "/" menu', () => {
   let env: E2EEnvironment;
   beforeAll(async () => {
     env = await startE2E();
@@ -411,6 +411,34 @@ describe('inserting a social button from the "/" menu', () => {
         ).map(({ url, type }) => ({ url, type })),
       )
       .toEqual([{ url: 'https://github.com/someone', type: 'github' }]);
+    await page.close();
+  });
+
+  it('puts the caret in the label of an image button it inserts, and stores what is typed there', async () => {
+    const { page, site } = await openDevEditorOn(
+      env,
+      [['intro', 'text', text('Shop with us')]],
+      'intro',
+    );
+    page.setDefaultTimeout(HANG_LIMIT_MS);
+    await page.locator('.pv-root [data-block-id="intro"] [data-focusable]').click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    // The menu closes on a space: the keyword is typed without one.
+    await page.keyboard.type('/imagebutton');
+    await page.locator('[data-block-type-item="imageButton"][data-focused="true"]').waitFor();
+    await page.keyboard.press('Enter');
+
+    const label = page.locator('textarea[data-cy^="ImageButtonBlock.title:"]');
+    await expect.poll(() => label.count()).toBe(1);
+    await expect.poll(() => label.evaluate((field) => field === document.activeElement)).toBe(true);
+    const blockId = (await label.getAttribute('data-cy'))!.split(':')[1]!;
+    await page.keyboard.type('Open the shop');
+    await expect
+      .poll(async () => (await storedBlockValue(env.server.url, site.pageHash, blockId)).title)
+      .toBe('Open the shop');
+    // The label with the caret brings the button's own toolbar.
+    await page.locator('[data-cy="ButtonStyleToolbar.root"]').waitFor();
     await page.close();
   });
 });

@@ -3,7 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { urlUtil } from 'client/clientUtils/urlUtil';
 import { IconVornPhoto } from 'client/components/base/icon/generated/IconVornPhoto';
-import { AutoSizeTextInput } from 'client/components/base/input/AutoSizeTextInput';
+import {
+  AutoSizeTextInput,
+  type AutoSizeTextInputHandle,
+} from 'client/components/base/input/AutoSizeTextInput';
 import type { UploadedFileRecord } from 'client/components/base/media/mediaUploadTypes';
 import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { useTrans } from 'client/hooks/useTrans';
@@ -86,6 +89,7 @@ function imageButtonBlockEdit(kind: Kind): BlockEditComponent {
     const store = blockStore as ImageButtonBlockStore;
     const upload = useMemo(() => new ImageButtonUpload(store, t), [store, t]);
     const frame = useRef<HTMLButtonElement>(null);
+    const titleInput = useRef<AutoSizeTextInputHandle>(null);
     const [titleFocused, setTitleFocused] = useState(false);
     const [title, setTitle] = useState(() =>
       typeof store.value.title === 'string' ? store.value.title : '',
@@ -108,6 +112,14 @@ function imageButtonBlockEdit(kind: Kind): BlockEditComponent {
       if (titleFocused)
         vornEditorToolbar.show(toolbarPageStoreId(pageStore), EditorToolbarKind.button, store.id);
     }, [titleFocused, vornEditorToolbar, pageStore, store.id]);
+
+    // A button the editor has just inserted is named first: its label takes the caret once.
+    const { autoFocus } = store;
+    useEffect(() => {
+      if (!autoFocus) return;
+      store.setAutoFocus(false);
+      titleInput.current?.focus(true);
+    }, [autoFocus, store]);
 
     const writeTitle = (text: string) => {
       if (text !== (store.value.title ?? '')) store.setValue({ title: text });
@@ -151,6 +163,7 @@ function imageButtonBlockEdit(kind: Kind): BlockEditComponent {
     );
     const titleField = (
       <AutoSizeTextInput
+        ref={titleInput}
         multiline
         useHeightExpanding
         hideBorder

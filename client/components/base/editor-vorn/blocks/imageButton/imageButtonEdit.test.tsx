@@ -187,6 +187,27 @@ describe('an image button in the editor', () => {
   });
 
   it.each([['imageButton'], ['cardImageButton']] as const)(
+    'a %s the editor inserts puts the caret in its label once',
+    async (type) => {
+      const editor = renderEditor([{ type: 'text', id: 't', value: { tokens: [] } }]);
+      const pageStore = editor.store();
+      let id = '';
+      await act(async () => {
+        id = pageStore.insertBlock(type)!;
+      });
+      const field = editor.block(id)!.querySelector('textarea, input') as HTMLTextAreaElement;
+      expect(document.activeElement).toBe(field);
+      expect((pageStore.getBlockById(id) as ImageButtonBlockStore).autoFocus).toBe(false);
+      // Drawn again later (another change of its value), the block leaves the caret elsewhere.
+      field.blur();
+      await act(async () => {
+        pageStore.getBlockById(id)!.setValue({ color: '#ff0000' });
+      });
+      expect(document.activeElement).not.toBe(field);
+    },
+  );
+
+  it.each([['imageButton'], ['cardImageButton']] as const)(
     'a %s opens its upload layer from its picture',
     (type) => {
       const { editor, store } = editorWith(type, { image: OLD });

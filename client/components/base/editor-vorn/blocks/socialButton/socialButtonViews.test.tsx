@@ -1,5 +1,7 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { useOutLinkWrap } from 'client/components/base/vorn/post/useOutLinkWrap';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
 import { PageViewer } from '../../PageViewer/PageViewer';
@@ -10,6 +12,14 @@ import type { SocialIconRecord } from './socialIcons';
 
 // The editor's registry reads type names through the application's translator; none loads here.
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+
+// What the page asks of the mobile application's native side.
+const native = vi.hoisted(() => ({
+  runSender: vi.fn(async (..._args: unknown[]): Promise<unknown> => undefined),
+  addListener: vi.fn(),
+  removeListener: vi.fn(),
+}));
+vi.mock('client/clientUtils/nativeMessenger', () => ({ nativeMessenger: native }));
 
 const filled: SocialIconRecord = { buttonId: 'gh', url: 'https://github.com/someone', type: '' };
 const unfinished: SocialIconRecord = { buttonId: 'ig', url: '', type: 'instagram' };
@@ -70,6 +80,46 @@ describe('a social button on a read page', () => {
     const block = await read(icons);
     expect(block.querySelector('[data-social-button-viewer]')).toBeNull();
     expect(block.textContent).toBe('');
+  });
+});
+
+describe('a social button read in the mobile application', () => {
+  function ReadPage({ icons }: { icons: SocialIconRecord[] }) {
+    useOutLinkWrap({ domainHash: 'd1', pageHash: 'p1', pageType: 'page', enabled: true });
+    return <PageViewer pageGraph={buildGraph([['s', 'socialButton', { icons }]])} />;
+  }
+
+  it('opens an icon in the in-app browser, through the service redirect, and never in place', async () => {
+    native.runSender.mockClear();
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    let container!: HTMLElement;
+    await act(async () => {
+      ({ container } = render(
+        <StoresProvider store={new RootStore({ runtime: { isApp: true, isMobile: true } })}>
+          <MemoryRouter initialEntries={['/mysite/p1']}>
+            <ReadPage icons={[filled]} />
+          </MemoryRouter>
+        </StoresProvider>,
+      ));
+    });
+    await act(() => import('./SocialButtonIcons'));
+    const link = container.querySelector<HTMLAnchorElement>('[data-block-viewer-id="s"] a')!;
+    let clicked!: boolean;
+    await act(async () => {
+      clicked = fireEvent.click(link);
+    });
+    // The default (the web view following the link itself) is prevented.
+    expect(clicked).toBe(false);
+    // Other asks of the native side (its keyboard, at start) are not this link's.
+    const opened = () =>
+      native.runSender.mock.calls.filter(([subject]) => String(subject).startsWith('webView.'));
+    await vi.waitFor(() => expect(opened()).toHaveLength(1));
+    const [subject, address, options] = opened()[0] as [string, string, Record<string, unknown>];
+    expect(subject).toBe('webView.openWebView');
+    expect(options).toMatchObject({ isInAppBrowser: true });
+    expect(decodeURIComponent(address)).toContain('https://github.com/someone');
+    expect(open).not.toHaveBeenCalled();
+    open.mockRestore();
   });
 });
 
