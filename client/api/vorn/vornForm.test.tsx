@@ -195,6 +195,32 @@ describe('one person answering a form', () => {
     expect(sent[0].body.list).toEqual(['a']);
   });
 
+  it('does not draw its caller again for a save, which goes out on every keystroke', async () => {
+    const sent = manualPosts();
+    let renders = 0;
+    const temp = renderHook(
+      () => {
+        renders += 1;
+        return vornForm.useFormTempSubmit();
+      },
+      { wrapper },
+    );
+    const first = temp.result.current.mutateAsync;
+    const drawn = renders;
+    let saved: Promise<unknown> = Promise.resolve();
+    act(() => {
+      saved = temp.result.current.mutateAsync({ ...base, customFieldId: 'q1', value: 'A' });
+    });
+    await flush();
+    expect(sent.map((entry) => entry.body.text)).toEqual(['A']);
+    sent[0].answer(true);
+    await saved;
+    await flush();
+    expect(renders).toBe(drawn);
+    temp.rerender();
+    expect(temp.result.current.mutateAsync).toBe(first);
+  });
+
   it('asks for a session with only the view when there is none yet, and keeps the answer', async () => {
     http.post.mockResolvedValue({ sessionId: 'new', other: 1 });
     const session = renderHook(() => vornForm.useMutateSession(), { wrapper });

@@ -1,4 +1,10 @@
-import { useMutation, type UseMutationOptions } from '@tanstack/react-query';
+import {
+  MutationObserver,
+  useMutation,
+  useQueryClient,
+  type UseMutationOptions,
+} from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 import { fetcher } from 'client/api/fetcher';
 import { queryUtil } from 'client/api/queryClient';
 import { toQueryKeyUrl } from 'client/api/queryKeys';
@@ -296,53 +302,58 @@ export const vornForm = {
     );
   },
 
-  /** Saves one answer while the form is filled in; failures are dropped, the submit resends all. */
-  useFormTempSubmit(options: MutationOptions<TempAnswer, unknown> = {}) {
-    const mutation = useFormMutation(
-      ({
-        pageHash,
-        channelViewId,
-        customFieldId,
-        sessionId,
-        attemptId,
-        startedAt,
-        value,
-      }: TempAnswer) =>
-        enqueueFormTempWrite(
-          getFormSubmissionKey({ pageHash, channelViewId, sessionId }),
-          async () => {
-            try {
-              const { getTempFormSubmissionValue } = await importWithRetry(
-                () => import('./forms/tempFormSubmissionValue'),
-              );
-              return await fetcher.post(formPath(pageHash, '/temp-submit'), {
-                channelViewId,
-                customFieldId,
-                sessionId,
-                attemptId,
-                startedAt,
-                ...getTempFormSubmissionValue(value),
-              });
-            } catch {
-              return undefined;
-            }
-          },
-          customFieldId,
-        ),
-      options,
+  /**
+   * Saves one answer while the form is filled in; failures are dropped, the submit resends all.
+   * Its mutation is watched by nobody: a save goes out on every keystroke, and a state the caller
+   * watched would draw the whole form page again twice per key.
+   */
+  useFormTempSubmit() {
+    const client = useQueryClient();
+    const [observer] = useState(
+      () =>
+        new MutationObserver<unknown, Error, TempAnswer>(client, {
+          mutationFn: ({
+            pageHash,
+            channelViewId,
+            customFieldId,
+            sessionId,
+            attemptId,
+            startedAt,
+            value,
+          }: TempAnswer) =>
+            enqueueFormTempWrite(
+              getFormSubmissionKey({ pageHash, channelViewId, sessionId }),
+              async () => {
+                try {
+                  const { getTempFormSubmissionValue } = await importWithRetry(
+                    () => import('./forms/tempFormSubmissionValue'),
+                  );
+                  return await fetcher.post(formPath(pageHash, '/temp-submit'), {
+                    channelViewId,
+                    customFieldId,
+                    sessionId,
+                    attemptId,
+                    startedAt,
+                    ...getTempFormSubmissionValue(value),
+                  });
+                } catch {
+                  return undefined;
+                }
+              },
+              customFieldId,
+            ),
+        }),
     );
     // What is sent is the answer as it was when saved, whatever the caller changes later.
-    const frozen = (answer: TempAnswer): TempAnswer => ({
-      ...answer,
-      value: answer.value === undefined ? undefined : structuredClone(answer.value),
-    });
-    return {
-      ...mutation,
-      mutate: (answer: TempAnswer, callOptions?: Parameters<typeof mutation.mutate>[1]) =>
-        mutation.mutate(frozen(answer), callOptions),
-      mutateAsync: (answer: TempAnswer, callOptions?: Parameters<typeof mutation.mutateAsync>[1]) =>
-        mutation.mutateAsync(frozen(answer), callOptions),
-    };
+    const mutateAsync = useCallback(
+      (answer: TempAnswer): Promise<unknown> =>
+        observer.mutate({
+          ...answer,
+          value: answer.value === undefined ? undefined : structuredClone(answer.value),
+        }),
+      [observer],
+    );
+    return { mutateAsync };
   },
 
   useUpdateSubmit(
