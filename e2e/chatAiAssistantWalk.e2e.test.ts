@@ -361,7 +361,7 @@ describe('a walk through the AI assistant', () => {
     expect(sent.selectedContext!.dsl).toContain('Pears');
     expect(sent.selectedContext!.dsl).not.toContain('Figs');
 
-    const undo = page.getByTestId('chat-ai-tool-undo').last();
+    const undo = page.getByTestId('ChatAiMessageList.toolUndo').last();
     expect(await undo.textContent()).toBe('Undo');
     await undo.click();
     await poll(blocks).toEqual(['text Apples', 'text Pears', 'text Figs']);

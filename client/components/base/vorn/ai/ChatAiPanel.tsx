@@ -113,6 +113,9 @@ export const ChatAiPanel = observer(function ChatAiPanel({
             messages={messageList}
             onRetryMessage={controller.retryUserMessage}
             threadId={threadId || undefined}
+            client={client}
+            state={state}
+            density={mobileAppearance ? 'compact' : 'default'}
             toolUndoStates={toolUndo.states}
             onToolUndo={toolUndo.run}
           />

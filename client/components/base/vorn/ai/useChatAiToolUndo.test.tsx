@@ -12,7 +12,9 @@ import {
 } from 'client/components/base/editor-vorn/stores/graph';
 import { pageSnapshotOf } from 'client/components/base/editor-vorn/stores/testing/pageFixture';
 import { renderControl } from 'client/components/base/testing/renderControl';
+import { ChatAiThreadState } from 'client/stores/ChatAiStore';
 import { ChatAiMessageList } from './ChatAiMessageList';
+import { ChatAiStreamClient } from './ChatAiStreamClient';
 import { useChatAiToolUndo } from './useChatAiToolUndo';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
@@ -69,6 +71,9 @@ const THREAD: ChatAiMessage[] = [
   },
 ];
 
+const state = new ChatAiThreadState('thread-1');
+const client = new ChatAiStreamClient(state);
+
 const Panel = observer(function Panel({ pageHash }: { pageHash?: string }) {
   const { states, run } = useChatAiToolUndo({ messages: THREAD, pageHash });
   return (
@@ -76,6 +81,8 @@ const Panel = observer(function Panel({ pageHash }: { pageHash?: string }) {
       messages={THREAD}
       onRetryMessage={() => undefined}
       threadId="thread-1"
+      client={client}
+      state={state}
       toolUndoStates={states}
       onToolUndo={run}
     />
@@ -107,7 +114,7 @@ function applied(snapshot: PageSnapshot, log: OperationLog): PageSnapshot {
   graph.applyOperations([log], true);
   return graph.toSnapshot();
 }
-const undoButton = () => screen.getByTestId('chat-ai-tool-undo');
+const undoButton = () => screen.getByTestId('ChatAiMessageList.toolUndo');
 
 describe('undo and reapply of an assistant page edit in the message list', () => {
   it('undoes on the open page, is pending while it runs, and offers reapply once the page is back', async () => {
