@@ -18,6 +18,7 @@ describe('a typed social link', () => {
       'tel:+1 (555) 010 2000',
       'tel',
     ],
+    ['a number with points, a slash and an equals sign', '02.123/45=6', 'tel:02.123/45=6', 'tel'],
     ['a number already behind its scheme', 'tel:+8210', 'tel:+8210', 'tel'],
     ['a text-message link', 'sms:+821012345678', 'sms:+821012345678', 'sms'],
     ['an e-mail address', 'me@example.com', 'mailto:me@example.com', 'email'],
@@ -40,6 +41,13 @@ describe('a typed social link', () => {
     ],
     ['a data address likewise', 'data:text/html,x', 'https://data:text/html,x', undefined],
     ['a phone link in capitals keeps its text but gets no kind', 'TEL:123a', 'TEL:123a', undefined],
+    [
+      'a mail link in capitals keeps its text but gets no kind',
+      'MAILTO:a@b.co',
+      'MAILTO:a@b.co',
+      undefined,
+    ],
+    ['a message link in capitals likewise', 'SMS:123', 'SMS:123', undefined],
     ['nothing', '', '', undefined],
   ])('%s', (_name, text, url, extraType) => {
     expect(normalizeSocialButtonUrl(text)).toEqual(extraType ? { url, extraType } : { url });

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
+import { RootStore } from 'client/stores/RootStore';
 import { renderEditor, withStores } from '../../editor/testing/editorRender';
 import type { SocialButtonBlockStore } from '../../stores/blockStores/buttonFamilyStores';
 import { SocialButtonLayer } from './SocialButtonLayer';
@@ -41,6 +42,16 @@ describe('the list editor of a social button', () => {
     expect(focused).toHaveBeenLastCalledWith(0);
   });
 
+  it.each<[string, SocialIconRecord[]]>([
+    ['one filled link', [icon('a', 'https://x.com/a')]],
+    ['two unfilled links', [icon('a'), icon('b')]],
+    ['no link at all', []],
+  ])('with %s, opens without taking the caret', (_name, icons) => {
+    const { layer, focused } = openLayer(icons);
+    expect(layer.contains(document.activeElement)).toBe(false);
+    expect(focused).not.toHaveBeenCalled();
+  });
+
   it('stores each typed link with its scheme and the icon of its network', () => {
     const { inputs, stored, layer } = openLayer([icon('a'), icon('b', 'https://x.com/b')]);
     fireEvent.change(inputs()[0], { target: { value: 'github.com/me' } });
@@ -74,6 +85,22 @@ describe('the list editor of a social button', () => {
     expect(stored()).toHaveLength(3);
     expect(stored()[2]).toMatchObject({ url: '', type: '' });
     await vi.waitFor(() => expect(document.activeElement).toBe(inputs()[2]), { timeout: HANG_MS });
+  });
+
+  it('Enter on the last link moves to the one it adds only 10 ms later', () => {
+    const { inputs, stored } = openLayer([icon('a', 'https://x.com/a')]);
+    inputs()[0].focus();
+    vi.useFakeTimers();
+    try {
+      fireEvent.keyDown(inputs()[0], { key: 'Enter' });
+      expect(stored()).toHaveLength(2);
+      act(() => vi.advanceTimersByTime(9));
+      expect(document.activeElement).toBe(inputs()[0]);
+      act(() => vi.advanceTimersByTime(1));
+      expect(document.activeElement).toBe(inputs()[1]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('Backspace in an empty link deletes it and moves up, never the first one', () => {
@@ -124,6 +151,29 @@ describe('a social button inserted by the author', () => {
       timeout: HANG_MS,
     });
     expect(store.needShowLayer).toBe(false);
+  });
+
+  it('on a phone opens its list as a drawer from the right, once', async () => {
+    const root = new RootStore({ runtime: { isMobile: true } });
+    const show = vi.spyOn(root.drawer, 'show');
+    const editor = renderEditor([{ type: 'text', id: 't', value: { tokens: [] } }], {}, root);
+    const pageStore = editor.store();
+    let id: string | undefined;
+    await act(async () => {
+      id = pageStore.insertBlock('socialButton');
+    });
+    const store = pageStore.getBlockById(id!) as SocialButtonBlockStore;
+    await vi.waitFor(() => expect(show).toHaveBeenCalledTimes(1), { timeout: HANG_MS });
+    expect(show.mock.calls[0][0]).toMatchObject({
+      id: `social_button_layer_${id}`,
+      options: { side: 'right' },
+    });
+    expect(store.needShowLayer).toBe(false);
+    // Drawn again, the block does not open it a second time.
+    await act(async () => {
+      store.setValue({ blockAlign: 'left' });
+    });
+    expect(show).toHaveBeenCalledTimes(1);
   });
 
   it('a new one opens on its one unfilled link, with the caret in it', async () => {

@@ -26,8 +26,12 @@ export function withStores(node: ReactNode, root = new RootStore({})) {
   );
 }
 
-/** Mounts the editor (its loaded view) on a page of the given blocks. */
-export function renderEditor(blocks: BlockSpec[], props: Partial<EditorViewProps> = {}) {
+/** Mounts the editor (its loaded view) on a page of the given blocks, on a desktop unless told. */
+export function renderEditor(
+  blocks: BlockSpec[],
+  props: Partial<EditorViewProps> = {},
+  root = new RootStore({}),
+) {
   const handle: { current: EditorHandle | null } = { current: null };
   const view = render(
     withStores(
@@ -38,6 +42,7 @@ export function renderEditor(blocks: BlockSpec[], props: Partial<EditorViewProps
         }}
         {...props}
       />,
+      root,
     ),
   );
   const block = (id: string) =>
