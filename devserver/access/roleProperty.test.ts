@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { authStandIn } from '../routes/auth';
 import { createStandIn } from '../testing/standIn';
-import { higherRole, isRoleAtLeast, type Role } from './roles';
+import { isRoleAtLeast, type Role } from './roles';
 
 const GRANTS = ['READER', 'MEMBER', 'COEDITOR', 'MANAGER'] as const;
 const grant = fc.option(fc.constantFrom(...GRANTS), { nil: null });
@@ -25,11 +25,12 @@ type Scenario = typeof scenario extends fc.Arbitrary<infer T> ? T : never;
 function expected(s: Scenario) {
   const listed = s.listed || s.siteRole !== null;
   const siteRole: Role | null = s.isOwner ? 'OWNER' : listed ? s.siteRole : null;
-  const pageGrants = listed ? higherRole(s.topGrant, s.pageGrant) : null;
-  const role =
-    siteRole === 'OWNER' || siteRole === 'MANAGER' ? siteRole : higherRole(siteRole, pageGrants);
-  const readsSite = !s.isPrivate || siteRole !== null;
-  const effective = s.pageAccess !== 'INHERIT' ? s.pageAccess : s.topAccess;
+  // One account is one identity: the nearest level that grants it decides.
+  const nearest = listed ? (s.pageGrant ?? s.topGrant ?? siteRole) : null;
+  const role = siteRole === 'OWNER' || siteRole === 'MANAGER' ? siteRole : nearest;
+  const readsSite = !s.isPrivate || siteRole !== null || role !== null;
+  const followed = s.pageAccess !== 'INHERIT' ? s.pageAccess : s.topAccess;
+  const effective = followed !== 'INHERIT' ? followed : s.isPrivate ? 'PRIVATE' : 'PUBLIC';
   const edit = readsSite && isRoleAtLeast(role, 'COEDITOR');
   const read = readsSite && (edit || effective !== 'PRIVATE' || role !== null);
   return { read, edit, manage: readsSite && isRoleAtLeast(role, 'MANAGER') };

@@ -13,13 +13,16 @@ import { isRole, isRoleAtLeast, type Role } from './roles';
  * - `read`: whoever may read the site (anyone on a public site, READER and above on a private one);
  * - `readSignedIn`: the same, signed in (the caller's own follow, comment or notification setting);
  * - `listed`: signed-in members on the member list, subscribers too, who may read the site;
+ * - `onList`: signed-in members on the member list, subscribers too, whether or not they may read
+ *   the site (the list itself, its groups, leaving);
  * - `buyer`: signed-in readers other than the owner (a membership is bought from the site);
  * - `signedIn`: anyone signed in; the route answers about the caller's own things;
  * - `anyone`: no session needed (sign-in and e-mail link hand-offs, stock media);
  * - `staff`: the service's own staff alone, whom none of the callers is: the site's owner too is
  *   refused.
  */
-type Rule = Role | 'read' | 'readSignedIn' | 'listed' | 'buyer' | 'signedIn' | 'anyone' | 'staff';
+type Rule =
+  Role | 'read' | 'readSignedIn' | 'listed' | 'onList' | 'buyer' | 'signedIn' | 'anyone' | 'staff';
 
 const RULES: Record<string, Rule> = {
   'GET /api/page/:pageHash/content': 'read',
@@ -161,11 +164,11 @@ const RULES: Record<string, Rule> = {
   'PUT /api/page/:pageHash/channel/title-style': 'COEDITOR',
   'POST /api/page/:pageHash/channel/pin': 'COEDITOR',
   'DELETE /api/page/:pageHash/channel/pin': 'COEDITOR',
-  'GET /api/domain/:domainHash/members': 'listed',
+  'GET /api/domain/:domainHash/members': 'onList',
   'POST /api/domain/:domainHash/members/role': 'MANAGER',
   'DELETE /api/domain/:domainHash/members/:memberId': 'MANAGER',
   // A member leaves of their own accord; the owner is told to hand the site over instead.
-  'POST /api/domain/:domainHash/leave': 'listed',
+  'POST /api/domain/:domainHash/leave': 'onList',
   'GET /api/domain/:domainHash/webmaster-verification': 'read',
   'PUT /api/domain/:domainHash/webmaster-verification': 'MANAGER',
   'DELETE /api/domain/:domainHash/webmaster-verification': 'MANAGER',
@@ -206,18 +209,18 @@ const RULES: Record<string, Rule> = {
   'GET /api/domain/:domainHash/search/all': 'read',
   'GET /api/domain/:domainHash/search/hint': 'read',
   'GET /api/domain/:domainHash/search/:target': 'read',
-  'GET /api/domain/:domainHash/groups': 'listed',
-  'GET /api/domain/:domainHash/groups/:groupId': 'listed',
+  'GET /api/domain/:domainHash/groups': 'onList',
+  'GET /api/domain/:domainHash/groups/:groupId': 'onList',
   'POST /api/domain/:domainHash/groups': 'MANAGER',
   'PUT /api/domain/:domainHash/groups/:groupId/name': 'MANAGER',
   'PUT /api/domain/:domainHash/groups/:groupId/settings': 'MANAGER',
   'DELETE /api/domain/:domainHash/groups/:groupId': 'MANAGER',
-  'GET /api/domain/:domainHash/groups/:groupId/members': 'listed',
+  'GET /api/domain/:domainHash/groups/:groupId/members': 'onList',
   'GET /api/domain/:domainHash/groups/:groupId/addable-members': 'MANAGER',
   'POST /api/domain/:domainHash/groups/:groupId/members': 'MANAGER',
   'DELETE /api/domain/:domainHash/groups/:groupId/members/:memberId': 'MANAGER',
-  'POST /api/domain/:domainHash/groups/:groupId/leave': 'listed',
-  'GET /api/domain/:domainHash/users/:userId/groups': 'listed',
+  'POST /api/domain/:domainHash/groups/:groupId/leave': 'onList',
+  'GET /api/domain/:domainHash/users/:userId/groups': 'onList',
   'GET /api/domain/:domainHash/subscription-message': 'read',
   'PUT /api/domain/:domainHash/subscription-message': 'MANAGER',
   'GET /api/domain/:domainHash/creator-payment/membership-subscriptions': 'readSignedIn',
@@ -575,6 +578,8 @@ function allowed(rule: Rule, who: Caller, isPrivate: boolean): boolean {
       return reads && who !== 'nobody';
     case 'listed':
       return reads && (who === 'subscriber' || role !== null);
+    case 'onList':
+      return who === 'subscriber' || role !== null;
     case 'buyer':
       return reads && who !== 'nobody' && who !== 'OWNER';
     default:

@@ -9,7 +9,10 @@ import {
   PAGE_ROLE_NAMES,
   PAGE_ROLES,
   PAGES,
+  MEMBER_ID,
   removedSiteKey,
+  SECTION_ROLE_AS_PAGE_ROLE,
+  SECTION_ROLES,
   SITE_GROUPS,
   SITE_MEMBERS,
   SITE_ROLES,
@@ -20,6 +23,8 @@ import {
   type StoredGroup,
   type StoredPage,
   type StoredPageRole,
+  type StoredSection,
+  type StoredSectionRole,
   type StoredSite,
   type StoredSiteRole,
 } from './store';
@@ -58,6 +63,11 @@ function seededPost(pageHash: string): StoredPage {
       countSummary: { commentCount: 2, replyCount: 0 },
     },
   };
+}
+
+/** The account that wrote a page. */
+function authorOf(page: StoredPage): unknown {
+  return (page.user as { id?: unknown } | undefined)?.id;
 }
 
 function refusal(status: 401 | 403 | 404): ApiError {
@@ -128,7 +138,11 @@ export class SiteAccess {
    */
   pageRoleOf(page: StoredPage, userId: number | null): Role | null {
     const siteRole = this.siteRoleOf(this.siteOfPage(page), userId);
-    if (siteRole === 'OWNER' || siteRole === 'MANAGER') return siteRole;
+    if (siteRole === 'OWNER') return siteRole;
+    // A personal page is its author's and the owner's alone: no grant reaches it.
+    if (this.effectiveAccessType(page) === 'PERSONAL')
+      return userId !== null && authorOf(page) === userId ? 'MANAGER' : null;
+    if (siteRole === 'MANAGER') return siteRole;
     return this.highestPageRole(page, userId);
   }
 
@@ -143,10 +157,35 @@ export class SiteAccess {
 
   /**
    * Throws the refusal when the reader may not read the site at all: a private site is read by
-   * those holding a role on it (a subscriber holds none).
+   * those holding a role on it or on one of its pages (a subscriber holds none).
    */
   checkSiteRead(site: StoredSite | undefined, userId: number | null): void {
     if (!site?.isPrivate || roleMay(this.siteRoleOf(site, userId), 'read')) return;
+    if (this.holdsPageRole(site, userId)) return;
+    throw refusal(userId === null ? 401 : 403);
+  }
+
+  /** Whether one of the site's pages gives this user a role of its own (a grant on it or above). */
+  private holdsPageRole(site: StoredSite, userId: number | null): boolean {
+    if (userId === null) return false;
+    const tree = this.storage.getDocument<{
+      pages?: { id: string }[];
+      personalPages?: { id: string }[];
+    }>(SITES, `${site.id}:tree`);
+    return [...(tree?.pages ?? []), ...(tree?.personalPages ?? [])].some((entry) => {
+      const page = this.page(entry.id, { seeded: false });
+      return !!page && roleMay(this.pageRoleOf(page, userId), 'read');
+    });
+  }
+
+  /**
+   * Throws the refusal when the reader may not reach the page through its site: a private site
+   * lets in those holding a role on it or on the page.
+   */
+  checkSiteReadForPage(page: StoredPage, userId: number | null): void {
+    const site = this.siteOfPage(page);
+    if (!site?.isPrivate || roleMay(this.siteRoleOf(site, userId), 'read')) return;
+    if (roleMay(this.pageRoleOf(page, userId), 'read')) return;
     throw refusal(userId === null ? 401 : 403);
   }
 
@@ -187,8 +226,10 @@ export class SiteAccess {
     if (!site && siteId && this.storage.getDocument(SITES, removedSiteKey(siteId))) {
       throw refusal(404);
     }
-    this.checkSiteRead(site, userId);
+    this.checkSiteReadForPage(page, userId);
     if (this.mayEditPage(page, userId)) return 'full';
+    if (this.effectiveAccessType(page) === 'PERSONAL' && this.pageRoleOf(page, userId) === null)
+      throw refusal(userId === null ? 401 : 403);
     // A post not yet published, or meant for its managers and author, is its author's (and the
     // editors') alone: others do not know it.
     if (isAuthorsAndEditorsPost(page)) {
@@ -241,7 +282,12 @@ export class SiteAccess {
     return this.highestPageRole(page, userId) !== null;
   }
 
-  /** The highest role the page, or one of the pages above it that it follows, gives this user. */
+  /**
+   * The role the page gives this user: each identity the user holds (the account, each of its
+   * groups, the whole membership, its e-mail domain) is decided by the nearest level that grants
+   * it — the page, the pages above it, the top page's section, the site — and the highest of
+   * those roles counts. A level whose roles were set on it ends the walk.
+   */
   highestPageRole(page: StoredPage, userId: number | null): Role | null {
     if (userId === null) return null;
     const site = this.siteOfPage(page);
@@ -253,31 +299,117 @@ export class SiteAccess {
             .map((group) => group.id)
         : [],
     );
-    const holds = (role: StoredPageRole) =>
-      role.userId === userId ||
-      (role.siteMembers === true && isMember) ||
-      (role.groupId !== undefined && groupIds.has(role.groupId));
+    const identitiesOf = (role: StoredPageRole): string[] => [
+      ...(role.userId === userId ? [`user:${userId}`] : []),
+      ...(role.siteMembers === true && isMember ? ['members'] : []),
+      ...(role.groupId !== undefined && groupIds.has(role.groupId)
+        ? [`group:${role.groupId}`]
+        : []),
+    ];
     const emailDomain = this.emailDomainOf(userId);
-    let best = -1;
-    const take = (role: string) => {
-      best = Math.max(best, PAGE_ROLE_NAMES.indexOf(role as (typeof PAGE_ROLE_NAMES)[number]));
+    const decided = new Map<string, number>();
+    const decide = (level: Map<string, number>) => {
+      for (const [identity, rank] of level) if (!decided.has(identity)) decided.set(identity, rank);
     };
     let followsSite = true;
-    for (const current of this.selfAndAncestors(page)) {
-      for (const role of this.pageRoles(current.id)) if (holds(role)) take(role.role);
+    for (const level of this.grantLevels(page)) {
+      const here = new Map<string, number>();
+      const take = (identity: string, role: string) => {
+        const rank = PAGE_ROLE_NAMES.indexOf(role as (typeof PAGE_ROLE_NAMES)[number]);
+        if (rank >= 0) here.set(identity, Math.max(here.get(identity) ?? -1, rank));
+      };
+      for (const role of level.roles)
+        for (const identity of identitiesOf(role)) take(identity, role.role);
       if (emailDomain)
-        for (const access of this.pageEmailDomains(current.id))
-          if (access.emailDomain.toLowerCase() === emailDomain) take(access.role);
-      // A page whose roles were set on it no longer follows the pages above it.
-      if (current.roleType === 'MODIFIED') {
+        for (const access of level.emailDomains)
+          if (access.emailDomain.toLowerCase() === emailDomain)
+            take(`email:${emailDomain}`, access.role);
+      decide(here);
+      if (level.modified) {
         followsSite = false;
         break;
       }
     }
     // The role a member holds on the whole site reaches every page that follows the site.
-    if (followsSite && site && isMember)
-      for (const role of this.siteRoles(site.id)) if (role.userId === userId) take(role.role);
+    if (followsSite && site && isMember) {
+      const siteLevel = new Map<string, number>();
+      for (const role of this.siteRoles(site.id)) {
+        const rank = PAGE_ROLE_NAMES.indexOf(role.role);
+        if (role.userId === userId && rank >= 0)
+          siteLevel.set(`user:${userId}`, Math.max(siteLevel.get(`user:${userId}`) ?? -1, rank));
+      }
+      decide(siteLevel);
+    }
+    const best = Math.max(-1, ...decided.values());
     return best < 0 ? null : PAGE_ROLE_NAMES[best];
+  }
+
+  /** The section the page's top page sits in, from the site's page list. */
+  sectionOfPage(page: StoredPage): StoredSection | undefined {
+    let top: StoredPage = page;
+    for (const current of this.selfAndAncestors(page)) top = current;
+    const siteId = (page.domain as { id?: string } | undefined)?.id;
+    if (!siteId) return undefined;
+    const tree = this.storage.getDocument<{
+      pages?: { id: string; section?: string | null }[];
+      personalPages?: { id: string; section?: string | null }[];
+      sections?: StoredSection[];
+    }>(SITES, `${siteId}:tree`);
+    const entry = [...(tree?.pages ?? []), ...(tree?.personalPages ?? [])].find(
+      (item) => item.id === top.id,
+    );
+    return entry?.section ? tree?.sections?.find((item) => item.id === entry.section) : undefined;
+  }
+
+  /** The roles a section gives, in the page roles' names (its own names read as theirs). */
+  sectionRoles(siteId: string, sectionId: string): StoredPageRole[] {
+    const stored =
+      this.storage.getDocument<StoredSectionRole[]>(SECTION_ROLES, `${siteId}:${sectionId}`) ?? [];
+    return stored.flatMap((role) => {
+      const name = SECTION_ROLE_AS_PAGE_ROLE[role.role];
+      if (!name) return [];
+      const memberId = typeof role.memberId === 'string' ? MEMBER_ID.exec(role.memberId) : null;
+      const userId =
+        typeof role.memberId === 'number'
+          ? role.memberId
+          : memberId
+            ? Number(memberId[1])
+            : undefined;
+      return [
+        {
+          id: role.id,
+          role: name,
+          ...(userId !== undefined ? { userId } : {}),
+          ...(typeof role.groupId === 'string' ? { groupId: role.groupId } : {}),
+          ...(role.siteMembers === true ? { siteMembers: true } : {}),
+        },
+      ];
+    });
+  }
+
+  /** The levels whose grants reach a page, nearest first: the page and those above it, then its section. */
+  private *grantLevels(page: StoredPage): Generator<{
+    roles: StoredPageRole[];
+    emailDomains: StoredEmailDomainAccess[];
+    modified: boolean;
+  }> {
+    for (const current of this.selfAndAncestors(page)) {
+      const modified = current.roleType === 'MODIFIED';
+      yield {
+        roles: this.pageRoles(current.id),
+        emailDomains: this.pageEmailDomains(current.id),
+        modified,
+      };
+      if (modified) return;
+    }
+    const section = this.sectionOfPage(page);
+    const siteId = (page.domain as { id?: string } | undefined)?.id;
+    if (section && siteId)
+      yield {
+        roles: this.sectionRoles(siteId, section.id),
+        emailDomains: [],
+        modified: section.roleType !== undefined && section.roleType !== 'INHERIT',
+      };
   }
 
   /** The page, then its parent and so on up to the site's top (a loop in the chain ends it). */
@@ -292,13 +424,19 @@ export class SiteAccess {
     }
   }
 
-  /** The access type the page follows: its own, or its nearest ancestor's that is not INHERIT. */
+  /**
+   * The access type the page follows: its own, else its nearest ancestor's, its section's or its
+   * site's that is not INHERIT.
+   */
   effectiveAccessType(page: StoredPage): string {
     for (const current of this.selfAndAncestors(page)) {
       const own = current.accessType;
       if (typeof own === 'string' && own !== 'INHERIT') return own;
     }
-    return 'PUBLIC';
+    const sectionAccess = this.sectionOfPage(page)?.accessType;
+    if (typeof sectionAccess === 'string' && sectionAccess !== 'INHERIT') return sectionAccess;
+    // A members-only site keeps the pages that follow it to those given a role.
+    return this.siteOfPage(page)?.isPrivate ? 'PRIVATE' : 'PUBLIC';
   }
 
   /** The page, or 404 when it is unknown. */
@@ -333,7 +471,7 @@ export class SiteAccess {
     const page = this.knownPage(pageHash, { seeded: false });
     if (userId === null) throw refusal(401);
     // Whoever may not read the site changes none of its pages, whatever a page grants.
-    this.checkSiteRead(this.siteOfPage(page), userId);
+    this.checkSiteReadForPage(page, userId);
     if (!allowed(page)) throw refusal(403);
     return page;
   }

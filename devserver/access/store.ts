@@ -131,3 +131,36 @@ export interface StoredMembership {
   isRefunded: boolean;
   currentPlanId: string | null;
 }
+
+/** The roles each section gives, keyed by `${siteId}:${sectionId}`. */
+export const SECTION_ROLES = 'standInSectionRoles';
+
+/** A section of a site's navigation as its page list keeps it. */
+export interface StoredSection {
+  id: string;
+  accessType?: string;
+  roleType?: string;
+  [field: string]: unknown;
+}
+
+/** A role a section gives: to a member (by member id), a group or every member. */
+export interface StoredSectionRole {
+  id: string;
+  role: string;
+  memberId?: unknown;
+  groupId?: unknown;
+  siteMembers?: boolean;
+}
+
+/** The page role each of a section's role names gives the pages that follow the section. */
+export const SECTION_ROLE_AS_PAGE_ROLE: Readonly<
+  Record<string, (typeof PAGE_ROLE_NAMES)[number] | undefined>
+> = {
+  VIEWER: 'READER',
+  READER: 'READER',
+  MEMBER: 'MEMBER',
+  WRITER: 'MEMBER',
+  EDITOR: 'COEDITOR',
+  COEDITOR: 'COEDITOR',
+  MANAGER: 'MANAGER',
+};

@@ -8,12 +8,11 @@ import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import type { StoredSite } from '../access/siteAccess';
 import { readTree, writeTree, type StoredTree, SORT_KEY } from './sites';
-import { newHash } from '../access/store';
+import { newHash, SECTION_ROLES as ROLES } from '../access/store';
 import { jsonBodyOf as body } from './jsonBody';
 
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
 const MAX_NAME = 200;
-const ROLES = 'standInSectionRoles';
 const ACCESS_TYPES = new Set(['PRIVATE', 'PUBLIC', 'INHERIT']);
 const ROLE_NAMES = new Set(['OWNER', 'MANAGER', 'EDITOR', 'WRITER', 'MEMBER', 'VIEWER']);
 

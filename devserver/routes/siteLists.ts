@@ -78,7 +78,9 @@ export function memberReadableSite(
   siteId: string,
   userId: number | null,
 ): StoredSite {
-  const site = access.readableSite(siteId, userId);
+  // Everyone on the list, a subscriber of a members-only site too, reads it and may leave it.
+  const site = access.site(siteId);
+  if (!site) throw new ApiError(404, 'error.message.domainNotFound');
   if (userId === null) throw new ApiError(401, 'error.message.needLogin');
   if (siteRoleOf(storage, access, site, userId) === null)
     throw new ApiError(403, 'error.message.noPermission');

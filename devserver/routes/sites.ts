@@ -152,7 +152,21 @@ function treeFor(
   tree: StoredTree,
   userId: number | null,
 ): StoredTree {
-  if (access.mayManageSite(site, userId)) return tree;
+  // A personal page is listed to its author and the site's owner alone, managers included.
+  const notOthersPersonal = (entry: TreeEntry) => {
+    const page = access.page(entry.id, { seeded: false });
+    return (
+      !page ||
+      access.effectiveAccessType(page) !== 'PERSONAL' ||
+      access.pageRoleOf(page, userId) !== null
+    );
+  };
+  if (access.mayManageSite(site, userId))
+    return {
+      ...tree,
+      pages: tree.pages.filter(notOthersPersonal),
+      personalPages: tree.personalPages.filter(notOthersPersonal),
+    };
   const visible = (entry: TreeEntry) => {
     const page = access.page(entry.id);
     if (!page) return false;
@@ -163,7 +177,11 @@ function treeFor(
       return false;
     }
   };
-  return { ...tree, pages: tree.pages.filter(visible), personalPages: [] };
+  return {
+    ...tree,
+    pages: tree.pages.filter(visible),
+    personalPages: tree.personalPages.filter(visible),
+  };
 }
 
 /** A channel's entry with what the navigation lists of it: its name and its views. */
