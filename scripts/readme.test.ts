@@ -335,6 +335,24 @@ const LIMITS: { claim: RegExp; checks: Check[] }[] = [
     ],
   },
   {
+    claim: /Joining by an invitation link has no screen of its own/,
+    checks: [
+      {
+        file: 'client/components/desktop/vorn/routePage/InviteLinkJoinNotice.tsx',
+        has: /joinWithAccessCode\(\{ domainHash, code \}\)[\s\S]*withoutCode\(/,
+      },
+      // The bar also sits over the error page a members-only site shows.
+      {
+        file: 'client/components/desktop/vorn/routePage/RoutePageView.tsx',
+        has: /readState\.kind === 'failed'\)[\s\S]{0,200}<InviteLinkJoinNotice/,
+      },
+      {
+        file: 'client/public/locales/en/common.json',
+        has: /"invalidAccessCode": "This invite link is no longer valid/,
+      },
+    ],
+  },
+  {
     claim: /choosing one to add to a page is not built/,
     checks: [
       {
