@@ -355,7 +355,7 @@ describe('scroll frames', () => {
     // Scrolled down by 200: the cached top moves with the offset, nothing is measured.
     window.scrollY = 200;
     applyScrollProgress(element, window, document, null);
-    expect(measure.mock.calls.length).toBe(first + 1); // the parent's layout test only
+    expect(measure.mock.calls.length).toBe(first);
     expect(prop(element, 'rotate')).toBe('-20deg');
   });
 
@@ -367,7 +367,13 @@ describe('scroll frames', () => {
     );
     const box = document.createElement('div');
     box.getBoundingClientRect = () => ({ top: 0, height: 800, bottom: 800 }) as DOMRect;
-    Object.defineProperty(box, 'scrollHeight', { value: 5000 });
+    let scrollHeightReads = 0;
+    Object.defineProperty(box, 'scrollHeight', {
+      get: () => {
+        scrollHeightReads += 1;
+        return 5000;
+      },
+    });
     const elements = [0, 1, 2].map(() => animated({ category: 'scroll', name: 'fade-in' }));
     elements.forEach((element) => place(element, 800, 200));
     const offs = elements.map((element) => registerScrollAnimation(element, window, document, box));
@@ -387,7 +393,10 @@ describe('scroll frames', () => {
     place(elements[0], 550, 200);
     elements.forEach((element, index) => index > 0 && place(element, 550, 200));
     box.dispatchEvent(new Event('scroll'));
+    scrollHeightReads = 0;
     frames[0](0);
+    // The scroll box itself is read once for the three.
+    expect(scrollHeightReads).toBe(1);
     const firstWrite = steps.findIndex((step) => step.startsWith('write'));
     expect(steps.slice(firstWrite).some((step) => step.startsWith('measure'))).toBe(false);
     expect(steps.filter((step) => step.startsWith('write'))).toEqual([

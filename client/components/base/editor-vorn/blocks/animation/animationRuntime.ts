@@ -145,10 +145,13 @@ function getRemainingScroll(context: AnimationScrollContext): number {
 
 // The box a scroll animation measures: the one around the animated element, which its own
 // transforms do not move or shrink. An element without a laid-out parent measures itself.
-function getMeasuredBox(element: Element): Element {
+function measureBox(element: Element): { box: DOMRect; measured: Element } {
   const parent = element.parentElement;
-  if (parent && parent.getBoundingClientRect().height > 0) return parent;
-  return element;
+  if (parent) {
+    const box = parent.getBoundingClientRect();
+    if (box.height > 0) return { box, measured: parent };
+  }
+  return { box: element.getBoundingClientRect(), measured: element };
 }
 
 const clamp01 = (value: number) => (Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0);
@@ -161,28 +164,49 @@ interface RotateGeometry {
 const rotateGeometry = new WeakMap<Element, RotateGeometry>();
 const scrollContexts = new WeakMap<Element, AnimationScrollContext>();
 
+/** What every element of one scroll box measures against in one frame. */
+interface ScrollFrame {
+  viewportTop: number;
+  viewportHeight: number;
+  offset: number;
+  remaining: number;
+}
+
+function readScrollFrame(context: AnimationScrollContext): ScrollFrame {
+  const viewport = getViewportBox(context);
+  return {
+    viewportTop: viewport.top,
+    viewportHeight: viewport.height || context.targetWindow.innerHeight || 1,
+    offset: getScrollOffset(context),
+    remaining: getRemainingScroll(context),
+  };
+}
+
 /** How far an element has come through the viewport, clamped to 0..1. */
 export function measureScrollProgress(
   element: HTMLElement,
   targetWindow: Window,
   scrollContainer: Element | null,
+  frame?: ScrollFrame,
 ): { progress: number; layoutProgress: number; maxProgress: number } {
-  const context = scrollContexts.get(element) ?? {
-    targetWindow,
-    targetDocument: element.ownerDocument,
-    scrollContainer,
-  };
-  const viewport = getViewportBox(context);
-  const viewportHeight = viewport.height || targetWindow.innerHeight || 1;
+  const { viewportTop, viewportHeight, offset, remaining } =
+    frame ??
+    readScrollFrame(
+      scrollContexts.get(element) ?? {
+        targetWindow,
+        targetDocument: element.ownerDocument,
+        scrollContainer,
+      },
+    );
+  const viewport = { top: viewportTop };
   const name = read(element, 'name');
-  const offset = getScrollOffset(context);
-  const measured = getMeasuredBox(element);
+  let measured: Element = element.parentElement ?? element;
   let top: number;
   let height: number;
   if (name === 'rotate') {
     let cached = rotateGeometry.get(element);
     if (!cached || cached.scrollTop === offset) {
-      const box = measured.getBoundingClientRect();
+      const { box } = measureBox(element);
       cached = {
         top: box.top - viewport.top + offset,
         height: Math.max(1, box.height),
@@ -193,9 +217,10 @@ export function measureScrollProgress(
     top = cached.top - offset;
     height = cached.height;
   } else {
-    const box = measured.getBoundingClientRect();
-    top = box.top - viewport.top;
-    height = Math.max(1, box.height);
+    const found = measureBox(element);
+    measured = found.measured;
+    top = found.box.top - viewport.top;
+    height = Math.max(1, found.box.height);
   }
   let layoutTop = top;
   if (name === 'parallax' && measured === element) {
@@ -207,7 +232,7 @@ export function measureScrollProgress(
   return {
     progress: clamp01((viewportHeight - top) / travel),
     layoutProgress: clamp01(layoutProgress),
-    maxProgress: clamp01(layoutProgress + getRemainingScroll(context) / travel),
+    maxProgress: clamp01(layoutProgress + remaining / travel),
   };
 }
 
@@ -243,11 +268,13 @@ export function readScrollProperties(
   element: HTMLElement,
   targetWindow: Window,
   scrollContainer: Element | null,
+  frame?: ScrollFrame,
 ): ScrollProperties {
   const { progress, layoutProgress, maxProgress } = measureScrollProgress(
     element,
     targetWindow,
     scrollContainer,
+    frame,
   );
   const name = read(element, 'name') ?? '';
   const completesAt = COMPLETES_AT[name];
@@ -370,11 +397,13 @@ function createScrollRegistry(
     // make the browser lay the page out again for each element.
     update: () => {
       const pending: [HTMLElement, ScrollProperties][] = [];
+      // One scroll box: its offset, viewport and remaining scroll are read once for all.
+      const frame = readScrollFrame(context);
       for (const element of registry.elements) {
         const own = scrollContexts.get(element) ?? context;
         pending.push([
           element,
-          readScrollProperties(element, own.targetWindow, own.scrollContainer),
+          readScrollProperties(element, own.targetWindow, own.scrollContainer, frame),
         ]);
       }
       for (const [element, properties] of pending) writeScrollProperties(element, properties);
