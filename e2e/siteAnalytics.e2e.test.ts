@@ -14,6 +14,7 @@ import {
   type E2EEnvironment,
   type OwnedSite,
 } from './harness';
+import { editContent, insertSpecs, readContent } from './editorFixture';
 
 const shows = (page: Page, id: string) => cy(page, id).waitFor({ timeout: HANG_LIMIT_MS });
 const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
@@ -235,7 +236,27 @@ describe('the analytics dashboard of a site', () => {
     await env.screenshot(page, 'siteAnalytics-period');
   });
 
-  it('closes the dashboard from the click-log card and lands on the site’s page', async () => {
+  it('closes the dashboard from the click-log card and lands on the site’s page with its buttons’ click counts', async () => {
+    // The site's page holds a button that readers pressed twice in the period and once long before.
+    await editContent(env.server.url, site.rootPageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [
+        ['buy', 'button', { title: 'Buy now', action: 'url', url: 'https://shop.example/' }],
+      ]),
+    );
+    const { snapshotId } = await readContent(env.server.url, site.rootPageHash, site.accessToken);
+    const today = todayInTimeZone(defaultAnalyticsTimeZone);
+    const click = (day: string) => ({ snapshotId, buttonId: 'buy', buttonType: 'button', day });
+    const seeded = await callApi(
+      env.server.url,
+      'PUT',
+      `/api/__test/domain/${site.siteId}/analytics`,
+      {
+        body: {
+          clicks: [click(today), click(shiftStatDate(today, -3)), click(shiftStatDate(today, -40))],
+        },
+      },
+    );
+    expect(seeded.status).toBe(200);
     const page = await env.newPage();
     await page.setViewportSize({ width: 1400, height: 900 });
     await page.goto(`${env.server.url}/`);
@@ -253,6 +274,10 @@ describe('the analytics dashboard of a site', () => {
     await shows(page, 'SiteSettingsButton.button');
     expect(await page.evaluate(() => location.pathname)).toBe(`/${site.siteName}`);
     expect(await page.evaluate(() => location.hash)).not.toContain('analytics');
+    // The button shows the clicks of the 30 days the dashboard's period holds.
+    const badge = page.locator('[data-click-id="buy"] [data-click-count-of="buy"]');
+    await poll(() => badge.textContent()).toBe('2');
+    await env.screenshot(page, 'siteAnalytics-clickCounts');
 
     // The page took the dialog's entry: one step back is the dashboard, without the dialog.
     await page.goBack();

@@ -1,5 +1,7 @@
 import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
+import { autorun } from 'mobx';
+import { buttonClickLogFlagOf } from './buttonClickLogFlag';
 import { VornAnalyticsStore } from './VornAnalyticsStore';
 
 // 23:30 UTC on 31 December is already the first of January in Seoul.
@@ -109,9 +111,17 @@ describe('the analytics period store', () => {
     expect(store.period.startDate).toBe('2027-01-01');
   });
 
-  it('keeps the button click flag', () => {
-    const store = new VornAnalyticsStore(() => NOW);
+  it('keeps the button click flag, the one the pages of its stores read', () => {
+    const stores = {};
+    const store = new VornAnalyticsStore(() => NOW, buttonClickLogFlagOf(stores));
+    const seen: boolean[] = [];
+    const stop = autorun(() => seen.push(buttonClickLogFlagOf(stores).get()));
     store.showButtonClickLog(true);
     expect(store.isShowButtonClickLog).toBe(true);
+    store.showButtonClickLog(false);
+    stop();
+    expect(seen).toEqual([false, true, false]);
+    // Another page's stores keep their own flag.
+    expect(buttonClickLogFlagOf({}).get()).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { dayjs, type Dayjs } from 'libs/date/setupDates';
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, type IObservableValue } from 'mobx';
 import {
   defaultAnalyticsTimeZone,
   todayInTimeZone,
@@ -26,9 +26,11 @@ export class VornAnalyticsStore {
   timeZone = defaultAnalyticsTimeZone;
   generation: unknown = null;
   domainHash = '';
-  isShowButtonClickLog = false;
 
-  constructor(private readonly now: () => Date = () => new Date()) {
+  constructor(
+    private readonly now: () => Date = () => new Date(),
+    private readonly clickLogFlag: IObservableValue<boolean> = observable.box(false),
+  ) {
     const today = this.todayIn(this.timeZone);
     const range = fitPeriodToHistory(
       { start: today, end: today, periodKey: INITIAL_PERIOD_KEY },
@@ -48,7 +50,7 @@ export class VornAnalyticsStore {
       timeZone: observable,
       generation: observable.ref,
       domainHash: observable,
-      isShowButtonClickLog: observable,
+      isShowButtonClickLog: computed,
       setDate: action,
       setReportingTimeZone: action,
       showButtonClickLog: action,
@@ -102,8 +104,13 @@ export class VornAnalyticsStore {
       : { startDate: this.startDate, endDate: this.endDate };
   }
 
+  /** Whether pages show their buttons' click counts. */
+  get isShowButtonClickLog(): boolean {
+    return this.clickLogFlag.get();
+  }
+
   showButtonClickLog(flag: boolean): void {
-    this.isShowButtonClickLog = flag;
+    this.clickLogFlag.set(flag);
   }
 
   /** The period as the analytics endpoints take it. */

@@ -1,8 +1,11 @@
 import type { Hono } from 'hono';
 import type { DevServerEnv } from '../app';
+import { userIdOf } from '../access/session';
 import { ApiError, success } from '../envelope';
+import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
+import { recordButtonClick } from './siteAnalytics';
 
 const COLLECTED = 'standInCollected';
 const MAX_KEPT = 500;
@@ -19,10 +22,11 @@ function text(value: unknown, field: string, required: boolean): string | undefi
 
 /**
  * The analytics collector's intake: button clicks and block reads, validated and kept (the
- * newest few hundred) so that tests can read what a page reported.
+ * newest few hundred) so that tests can read what a page reported. A click on a page of a site
+ * also counts in that site's click counts.
  */
-export function createCollectRoutes() {
-  return (app: Hono<DevServerEnv>, { storage, testSwitches }: RouteContext) => {
+export function createCollectRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
     const keep = (kind: string, entry: unknown) => {
       const list = storage.getDocument<unknown[]>(COLLECTED, kind) ?? [];
       list.push(entry);
@@ -35,10 +39,11 @@ export function createCollectRoutes() {
         pageId: text(record.pageId, 'pageId', false),
         domainId: text(record.domainId, 'domainId', false),
         buttonType: text(record.buttonType, 'buttonType', false) ?? '',
-        snapshotId: text(record.snapshotId, 'snapshotId', true),
-        buttonId: text(record.buttonId, 'buttonId', true),
+        snapshotId: text(record.snapshotId, 'snapshotId', true)!,
+        buttonId: text(record.buttonId, 'buttonId', true)!,
       };
       keep('button-click', click);
+      recordButtonClick(storage, access, click, userIdOf(c, auth));
       return c.json(success(null));
     });
 

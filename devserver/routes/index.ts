@@ -198,7 +198,7 @@ export const routeModules: RouteModule[] = [
   createAccountContentRoutes(authStandIn),
   createNotificationSettingRoutes(authStandIn),
   createEmbedHostRoutes(),
-  createCollectRoutes(),
+  createCollectRoutes(authStandIn),
   createRealtimeRoutes(authStandIn),
   createThemeRoutes(),
   createDesignThemeRoutes(authStandIn),

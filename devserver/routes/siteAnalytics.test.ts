@@ -188,6 +188,69 @@ describe('site analytics on the stand-in', () => {
   });
 });
 
+describe('the click counts of a page snapshot', () => {
+  it('counts the presses of each element in the period, from readers only', async () => {
+    const standIn = createStandIn({ testSwitches: true });
+    const { call, send, other } = standIn;
+    const site = await standIn.createSiteWithBlankPage();
+    const seed = await call('PUT', `/api/__test/domain/${site.siteId}/analytics`, {
+      body: {
+        clicks: [
+          { snapshotId: 'snap-1', buttonId: 'b1', buttonType: 'button', day: '2026-12-21' },
+          { snapshotId: 'snap-1', buttonId: 'b1', buttonType: 'button', day: '2026-12-27' },
+          { snapshotId: 'snap-1', buttonId: 'b2', buttonType: 'tab', day: '2026-12-22' },
+          // Outside the period, and of another snapshot.
+          { snapshotId: 'snap-1', buttonId: 'b2', buttonType: 'tab', day: '2026-12-20' },
+          { snapshotId: 'snap-2', buttonId: 'b1', buttonType: 'button', day: '2026-12-23' },
+        ],
+      },
+    });
+    expect(seed.status).toBe(200);
+    const countsOf = async (query: string) =>
+      (await send('GET', `/api/domain/${site.siteId}/analytics/block-click-log?${query}`)).data;
+    expect(await countsOf('snapshotId=snap-1&startDate=20261221&endDate=20261227')).toEqual({
+      buttons: { b1: 2, b2: 1 },
+    });
+    expect(await countsOf('snapshotId=snap-3&startDate=20261221&endDate=20261227')).toEqual({
+      buttons: {},
+    });
+
+    // A reader's press counts today; the owner's own press does not.
+    const report = { pageId: site.pageHash, snapshotId: 'snap-1', buttonId: 'b3' };
+    for (const as of [other, undefined])
+      expect(
+        (
+          await call('POST', '/api/collect/button-click', {
+            as,
+            body: { ...report, buttonType: 'button' },
+          })
+        ).status,
+      ).toBe(200);
+    const today = todayInTimeZone(defaultAnalyticsTimeZone).replaceAll('-', '');
+    expect(await countsOf(`snapshotId=snap-1&startDate=${today}&endDate=${today}`)).toEqual({
+      buttons: { b3: 1 },
+    });
+  });
+
+  it('answers the site’s managers alone, and only for a period the plan allows', async () => {
+    const standIn = createStandIn({ testSwitches: true });
+    const { siteId } = await standIn.createSiteWithBlankPage();
+    const path = (query: string) => `/api/domain/${siteId}/analytics/block-click-log?${query}`;
+    const good = 'snapshotId=snap-1&startDate=20261221&endDate=20261227';
+    expect((await standIn.call('GET', path(good), { as: null })).status).toBe(401);
+    expect((await standIn.call('GET', path(good), { as: standIn.other })).status).toBe(403);
+    expect((await standIn.call('GET', path(good))).status).toBe(200);
+    for (const bad of [
+      'startDate=20261221&endDate=20261227',
+      'snapshotId=snap-1&startDate=2026-12-21&endDate=2026-12-27',
+      'snapshotId=snap-1&startDate=20261227&endDate=20261221',
+      'snapshotId=snap-1&startDate=20240101&endDate=20240102',
+      'snapshotId=snap-1&startDate=20261229&endDate=20261230',
+    ])
+      expect((await standIn.call('GET', path(bad))).status, bad).toBe(400);
+  });
+});
+
 describe('the day a visit counts on', () => {
   it.each([
     ['23:30 UTC, already the next morning in Seoul', '2026-12-28T23:30:00Z', '2026-12-29'],

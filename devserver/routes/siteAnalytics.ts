@@ -16,11 +16,13 @@ import { PAGES, type SiteAccess, type StoredPage, type StoredSite } from '../acc
 
 const VISITS = 'standInAnalyticsVisits';
 const CRAWLS = 'standInAnalyticsCrawls';
+const CLICKS = 'standInAnalyticsClicks';
 const MAX_KEPT = 5000;
 const MAX_LIMIT = 100;
 const CRAWL_PAGE = 20;
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
 const STAT_DATE = /^\d{4}-\d{2}-\d{2}$/;
+const COMPACT_DATE = /^(\d{4})(\d{2})(\d{2})$/;
 const SOURCE_TYPES = ['ai_referral', 'search', 'social', 'referral'] as const;
 
 /** One view of a page: the day in the site's reporting zone and who looked. */
@@ -48,6 +50,14 @@ interface StoredCrawl {
   };
 }
 
+/** One press of a marked element of a page snapshot, on a day of the site's reporting zone. */
+export interface StoredClick {
+  snapshotId: string;
+  buttonId: string;
+  buttonType: string;
+  day: string;
+}
+
 function siteIdOf(page: StoredPage): string | undefined {
   return (page.domain as { id?: string } | undefined)?.id;
 }
@@ -72,6 +82,30 @@ export function recordPageVisit(
     role: visitor.userId === null ? 'others' : 'members',
   });
   storage.putDocument(VISITS, site.id, visits.slice(-MAX_KEPT));
+}
+
+/**
+ * Records a reader's press of a button of a page snapshot for its site's click counts. As with
+ * views, the site's managers are not counted, and a page the stand-in does not hold counts for
+ * no site.
+ */
+export function recordButtonClick(
+  storage: DevStorage,
+  access: SiteAccess,
+  click: { pageId?: string; snapshotId: string; buttonId: string; buttonType: string },
+  userId: number | null,
+): void {
+  const page = click.pageId ? access.page(click.pageId, { seeded: false }) : undefined;
+  const site = page && access.siteOfPage(page);
+  if (!site || access.mayManageSite(site, userId)) return;
+  const clicks = storage.getDocument<StoredClick[]>(CLICKS, site.id) ?? [];
+  clicks.push({
+    snapshotId: click.snapshotId,
+    buttonId: click.buttonId,
+    buttonType: click.buttonType,
+    day: todayInTimeZone(defaultAnalyticsTimeZone),
+  });
+  storage.putDocument(CLICKS, site.id, clicks.slice(-MAX_KEPT));
 }
 
 function isStatDate(value: string | undefined): value is string {
@@ -105,8 +139,15 @@ interface Period {
  * reporting zone.
  */
 function periodOf(c: Context<DevServerEnv>, storage: DevStorage, site: StoredSite): Period {
-  const startDate = c.req.query('startDate');
-  const endDate = c.req.query('endDate');
+  return periodWithin(storage, site, c.req.query('startDate'), c.req.query('endDate'));
+}
+
+function periodWithin(
+  storage: DevStorage,
+  site: StoredSite,
+  startDate: string | undefined,
+  endDate: string | undefined,
+): Period {
   if (!isStatDate(startDate) || !isStatDate(endDate) || startDate > endDate)
     throw new ApiError(400, 'error.message.invalidPeriod');
   const limit = analyticsHistoryLimit(sitePlanPreset(storage, site.id).STATS_DURATION_DATE);
@@ -127,6 +168,12 @@ function periodOf(c: Context<DevServerEnv>, storage: DevStorage, site: StoredSit
       endDate: shiftStatDate(startDate, -1),
     },
   };
+}
+
+/** "YYYYMMDD", as the page viewer's click counts send a day, in the dashed form. */
+function dashedDate(value: string | undefined): string | undefined {
+  const parts = value && COMPACT_DATE.exec(value);
+  return parts ? `${parts[1]}-${parts[2]}-${parts[3]}` : undefined;
 }
 
 function limitOf(c: Context<DevServerEnv>, fallback: number): number {
@@ -434,11 +481,32 @@ export function createSiteAnalyticsRoutes(auth: AuthStandIn) {
       { forPages: true },
     );
 
+    // The click counts of one page snapshot's marked elements, for the page viewer's badges.
+    app.get('/api/domain/:domainHash/analytics/block-click-log', (c) => {
+      const { site } = domainScope(c);
+      const snapshotId = c.req.query('snapshotId') ?? '';
+      if (!HASH.test(snapshotId)) throw new ApiError(400, 'error.message.invalidSnapshotId');
+      const period = periodWithin(
+        storage,
+        site,
+        dashedDate(c.req.query('startDate')),
+        dashedDate(c.req.query('endDate')),
+      );
+      const clicks = (storage.getDocument<StoredClick[]>(CLICKS, site.id) ?? []).filter(
+        (click) => click.snapshotId === snapshotId && within(click, period),
+      );
+      return c.json(success({ buttons: Object.fromEntries(countBy(clicks, (v) => v.buttonId)) }));
+    });
+
     if (!testSwitches) return;
     app.put('/api/__test/domain/:domainHash/analytics', (c) => {
       const hash = c.req.param('domainHash');
       if (!access.site(hash)) throw new ApiError(404, 'error.message.domainNotFound');
-      const body = (c.get('jsonBody') ?? {}) as { visits?: unknown; crawls?: unknown };
+      const body = (c.get('jsonBody') ?? {}) as {
+        visits?: unknown;
+        crawls?: unknown;
+        clicks?: unknown;
+      };
       if (body.visits !== undefined)
         storage.putDocument(
           VISITS,
@@ -462,6 +530,19 @@ export function createSiteAnalyticsRoutes(auth: AuthStandIn) {
               typeof v.pageId === 'string' &&
               isStatDate(v.day as string) &&
               !!v.botAgent,
+          ),
+        );
+      if (body.clicks !== undefined)
+        storage.putDocument(
+          CLICKS,
+          hash,
+          seededList<StoredClick>(
+            body.clicks,
+            (v) =>
+              typeof v.snapshotId === 'string' &&
+              typeof v.buttonId === 'string' &&
+              typeof v.buttonType === 'string' &&
+              isStatDate(v.day as string),
           ),
         );
       return c.json(success(null));

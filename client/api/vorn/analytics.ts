@@ -151,6 +151,30 @@ export const analyticsApi = {
   useCrawlerPageVisitLogsByDate: ({ pageHash, ...period }: PagePeriod) =>
     useCrawlerLogs(pageHash ? pageReport(pageHash, 'crawler-visit-logs') : null, period),
 
+  /**
+   * The click counts of one page snapshot's marked elements over the period, the days given as
+   * "YYYYMMDD": `buttons` maps an element's id to its count.
+   */
+  useBlockClickLog({
+    domainHash,
+    snapshotId,
+    startDate,
+    endDate,
+    enabled,
+  }: {
+    domainHash: string | null | undefined;
+    snapshotId: string | null | undefined;
+    startDate: string | null | undefined;
+    endDate: string | null | undefined;
+    enabled: boolean;
+  }) {
+    return useApiQuery<{ buttons: Record<string, number> }>(
+      enabled && domainHash && snapshotId && startDate && endDate
+        ? [domainReport(domainHash, 'block-click-log'), { snapshotId, startDate, endDate }]
+        : null,
+    );
+  },
+
   useTimeZoneSetting(domainHash: string | null | undefined, pageHash?: string | null) {
     return useApiQuery<AnalyticsTimeZone>(
       domainHash ? [domainReport(domainHash, 'time-zone'), { pageHash }] : null,

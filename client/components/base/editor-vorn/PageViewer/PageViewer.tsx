@@ -35,7 +35,7 @@ import {
   PageViewerOptionsContext,
   type PageViewerOptions,
 } from './PageViewerOptionsContext';
-import { useButtonClickLog } from './buttonClickLog';
+import { ButtonClickCountOverlay } from './ButtonClickCountOverlay';
 import { useChunkedBlockRendering } from './useChunkedBlockRendering';
 import { installSnapshotDebuggerSwitch } from './snapshotDebuggerStore';
 import {
@@ -110,6 +110,7 @@ export const PageViewer = observer(function PageViewer({
   customBlockViewers,
   blockViewerOptions,
   isCollectBlockReadLog = false,
+  isShowButtonClickCount = false,
   snapshotRefineOptions,
   contentHeader,
   renderAfterChildBlocks,
@@ -142,7 +143,6 @@ export const PageViewer = observer(function PageViewer({
     () => (pageHash ? { id: pageHash, domain: { id: domainHash } } : null),
     [pageHash, domainHash],
   );
-  useButtonClickLog({ page: clickLogPage, snapshotId: graph?.id });
   // Editors' live moves of the page's transform blocks, while it has any.
   const transformPreviewStore = useTransformPreviewStore(pageHash);
   useTransformPreviewWatch({
@@ -297,6 +297,11 @@ export const PageViewer = observer(function PageViewer({
                 </TransformPreviewProvider>
               ) : null}
               {incrementalLoader}
+              <ButtonClickCountOverlay
+                page={clickLogPage}
+                snapshotId={graph?.id}
+                isVisible={isShowButtonClickCount}
+              />
             </div>
           </PageMediaRoot>
         </BlockLimitPlanContext.Provider>

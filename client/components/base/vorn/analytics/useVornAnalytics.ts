@@ -1,4 +1,5 @@
 import { useStores } from 'client/stores/StoresContext';
+import { buttonClickLogFlagOf } from 'client/stores/buttonClickLogFlag';
 import { VornAnalyticsStore } from 'client/stores/VornAnalyticsStore';
 
 // The reporting period lives as long as the page's stores, but only the analytics screens read
@@ -11,7 +12,7 @@ export function useVornAnalytics(): VornAnalyticsStore {
   const stores = useStores();
   let period = periods.get(stores);
   if (!period) {
-    period = new VornAnalyticsStore();
+    period = new VornAnalyticsStore(undefined, buttonClickLogFlagOf(stores));
     periods.set(stores, period);
   }
   return period;

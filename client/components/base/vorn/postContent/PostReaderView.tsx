@@ -19,6 +19,7 @@ import { PostCreatedInfo } from 'client/components/base/vorn/postDetail/PostCrea
 import { PostDetailCustomFields } from 'client/components/base/vorn/postDetail/PostDetailCustomFields';
 import { usePostTitleInfoMarginStyle } from 'client/components/base/vorn/postDetail/postTitleInfoMargin';
 import { useTrans } from 'client/hooks/useTrans';
+import { useIsShowButtonClickLog } from 'client/stores/buttonClickLogFlag';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { PinBanner } from './PinBanner';
@@ -68,6 +69,7 @@ export const PostReaderView = observer(function PostReaderView({
 }) {
   const { t } = useTrans();
   const { runtime } = useStores();
+  const isShowButtonClickLog = useIsShowButtonClickLog();
   // A reader's post has no cover or icon over its title.
   const titleMargin = usePostTitleInfoMarginStyle({
     isChannelNote: true,
@@ -129,7 +131,12 @@ export const PostReaderView = observer(function PostReaderView({
       <div {...stylex.props(styles.titleInfo)}>
         <PostCreatedInfo page={page} channelView={channelView} />
       </div>
-      <VornPostContent snapshot={snapshot} domainHash={domainHash} pageHash={pageHash} />
+      <VornPostContent
+        snapshot={snapshot}
+        domainHash={domainHash}
+        pageHash={pageHash}
+        isShowButtonClickCount={isShowButtonClickLog}
+      />
       <div {...stylex.props(styles.fields)}>
         <PostDetailCustomFields
           channelPage={channelPage}

@@ -16,6 +16,7 @@ export function VornPostContent({
   customBlockViewers,
   options,
   snapshotRefineOptions,
+  isShowButtonClickCount = false,
 }: {
   snapshot: PageSnapshot | null | undefined;
   domainHash: string | null | undefined;
@@ -23,6 +24,7 @@ export function VornPostContent({
   customBlockViewers?: CustomBlockViewers;
   options?: PageViewerOptions;
   snapshotRefineOptions?: RefineOptions;
+  isShowButtonClickCount?: boolean;
 }) {
   const viewerOptions = useMemo(
     () => ({ domainHash: domainHash ?? undefined, ...options, pageHash }),
@@ -36,6 +38,7 @@ export function VornPostContent({
       customBlockViewers={customBlockViewers}
       snapshotRefineOptions={snapshotRefineOptions}
       isCollectBlockReadLog
+      isShowButtonClickCount={isShowButtonClickCount}
     />
   );
 }

@@ -29,6 +29,7 @@ import {
   canEditPageTranslation,
   TranslationEditableProvider,
 } from 'client/components/base/vorn/contentTranslation/TranslationEditable';
+import { useIsShowButtonClickLog } from 'client/stores/buttonClickLogFlag';
 import { useStores } from 'client/stores/StoresContext';
 import { EDIT_PREVIEW_MOBILE_WIDTH } from 'client/stores/VornDesktopLayoutStore';
 import { EDIT_MODE_QUERY_KEY } from 'BaseConstants';
@@ -228,6 +229,7 @@ const RoutePageContent = observer(function RoutePageContent({
   subType?: string | null;
 }) {
   const { vornNav } = useStores();
+  const isShowButtonClickLog = useIsShowButtonClickLog();
   const isFormPage = !isEditing && !!subType && FORM_SUB_TYPES.has(subType);
   // A form's page loads its content itself, and only while it may be shown.
   const {
@@ -299,6 +301,8 @@ const RoutePageContent = observer(function RoutePageContent({
         pageGraph={pageGraph}
         options={options}
         updateViewerBlockValue={isEditing ? undefined : updateViewerBlockValue}
+        // The site's managers asked the analytics dashboard for the counts of the buttons.
+        isShowButtonClickCount={!isEditing && isShowButtonClickLog}
         // Readers may pay from the page; the service refuses what the site cannot receive.
         canViewSupportPayments
       />
