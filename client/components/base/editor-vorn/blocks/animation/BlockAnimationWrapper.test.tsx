@@ -1,4 +1,4 @@
-import { act, render, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RootStore } from 'client/stores/RootStore';
 import {
@@ -6,6 +6,9 @@ import {
   type PageViewerOptions,
 } from '../../PageViewer/PageViewerOptionsContext';
 import { renderEditor, withStores } from '../../editor/testing/editorRender';
+import type { BlockStore } from '../../stores/blockStores/BlockStore';
+import type { AnimationValue } from './animationBlockValueUtil';
+import { AnimationSlotWrapper } from './AnimationSlotStack';
 import { BlockAnimationWrapper } from './BlockAnimationWrapper';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
@@ -134,5 +137,117 @@ describe('BlockAnimationEditWrapper in the editor', () => {
     act(() => view.store().getBlockById('sec')!.animatable!.play());
     expect(sectionBox.querySelector('[data-vorn-animation-id="sec"]')).toBeNull();
     view.unmount();
+  });
+});
+
+describe('one slot in a preview', () => {
+  function renderSlot(
+    value: Record<string, unknown>,
+    { elementProps = {} as Record<string, unknown>, blockType = 'text', textEmpty = false } = {},
+  ) {
+    const animatable = { playing: true, stop: vi.fn(() => (animatable.playing = false)) };
+    const blockStore = { animatable } as unknown as BlockStore;
+    const view = render(
+      withStores(
+        <AnimationSlotWrapper
+          blockId="b"
+          blockType={blockType}
+          animationBlockValue={value as AnimationValue}
+          blockStore={blockStore}
+          isAnimationEnabled
+          forcePreviewPlaying
+          elementProps={{
+            'data-testid': 'slot',
+            ...elementProps,
+          }}
+        >
+          {textEmpty ? (
+            <span data-block-content> </span>
+          ) : (
+            <span data-block-content>
+              <span data-vorn-animation-last-char>x</span>
+            </span>
+          )}
+        </AnimationSlotWrapper>,
+        new RootStore({}),
+      ),
+    );
+    return { view, animatable, slot: view.getByTestId('slot') };
+  }
+
+  it('ends a text effect with nothing to animate at once, and another after its time', () => {
+    vi.useFakeTimers();
+    const empty = renderSlot({ category: 'entrance', name: 'wave' }, { textEmpty: true });
+    expect(empty.animatable.stop).toHaveBeenCalledTimes(1);
+    empty.view.unmount();
+    const scramble = renderSlot({ category: 'entrance', name: 'scramble', delay: 0.3 });
+    // 300 ms of delay and 500 ms of scrambling (its duration when none is stored).
+    act(() => vi.advanceTimersByTime(799));
+    expect(scramble.animatable.stop).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(scramble.animatable.stop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the element itself', { category: 'entrance', name: 'fade-in' }, 'slot', 'text', true],
+    ['a child of a fade-in', { category: 'entrance', name: 'fade-in' }, 'content', 'text', false],
+    ['the last character of a wave', { category: 'entrance', name: 'wave' }, 'char', 'text', true],
+    [
+      'the content of a scale-in around the selection mask',
+      { category: 'entrance', name: 'scale-in' },
+      'content',
+      'text',
+      true,
+    ],
+  ] as const)('stops on the animation end of %s: %s', (_case, value, from, type, stops) => {
+    const { slot, animatable } = renderSlot(value, { blockType: type });
+    if (value.name === 'scale-in') {
+      const mask = document.createElement('div');
+      mask.setAttribute('data-block-selection-mask', '');
+      slot.append(mask);
+    }
+    const target =
+      from === 'slot'
+        ? slot
+        : from === 'char'
+          ? slot.querySelector('[data-vorn-animation-last-char]')!
+          : slot.querySelector('[data-block-content]')!;
+    fireEvent.animationEnd(target);
+    expect(animatable.stop).toHaveBeenCalledTimes(stops ? 1 : 0);
+  });
+
+  it('gives a transform block no entrance attributes while its visual is still hidden', () => {
+    const value = { category: 'entrance', name: 'slide' };
+    const hidden = renderSlot(value, {
+      blockType: 'transform',
+      elementProps: { 'data-transform-block-hydration-visual': 'hidden' },
+    });
+    expect(hidden.slot.hasAttribute('data-vorn-animation-name')).toBe(false);
+    expect(hidden.slot.getAttribute('data-vorn-animation-block-type')).toBe('transform');
+    hidden.view.unmount();
+    const shown = renderSlot(value, {
+      blockType: 'transform',
+      elementProps: { 'data-transform-block-hydration-visual': 'shown' },
+    });
+    expect(shown.slot.getAttribute('data-vorn-animation-name')).toBe('slide');
+  });
+});
+
+describe('a template preview whose animations play', () => {
+  it('animates its blocks, marked as previewed', async () => {
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const { container } = renderReader([entrance], {
+      options: { isPreview: true, isAnimationPreviewPlaying: true },
+    });
+    await waitFor(() => expect(container.firstElementChild).not.toBeNull());
+    const outer = container.firstElementChild as HTMLElement;
+    expect(outer.getAttribute('data-vorn-animation-name')).toBe('slide');
+    expect(outer.getAttribute('data-vorn-animation-preview-playing')).toBe('true');
   });
 });
