@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { fetcher } from 'client/api/fetcher';
 import { queryUtil } from 'client/api/queryClient';
 import { RecordWriters, type WriteOutcome } from 'client/api/recordWriter';
@@ -47,34 +46,6 @@ const settingWriters = new RecordWriters<SettingPatch>((key) => {
 export const channelViewApi = {
   getQueryKey,
   replaceCachedView,
-
-  /**
-   * One view of a channel from the channel's list: the view of the id, else the first view the
-   * filter keeps; with the list the filter keeps.
-   */
-  useChannelView(
-    {
-      pageHash,
-      channelViewId,
-      filter,
-    }: {
-      pageHash: string | null | undefined;
-      channelViewId?: string | null;
-      filter?: (view: ChannelView) => boolean;
-    },
-    options: ApiQueryOptions<ChannelView[]> = {},
-  ) {
-    const query = channelViewApi.useChannelViewList({ pageHash }, options);
-    const data = query.data;
-    return useMemo(() => {
-      const all = Array.isArray(data) ? data : [];
-      const channelViewList = filter ? all.filter(filter) : all;
-      const channelView =
-        (channelViewId ? all.find((view) => view.id === channelViewId) : channelViewList[0]) ??
-        null;
-      return { channelView, channelViewList, isLoading: query.isLoading };
-    }, [data, channelViewId, filter, query.isLoading]);
-  },
 
   /** Changes a view's type on the server; the cached list takes the answer. */
   async updateChannelViewType({

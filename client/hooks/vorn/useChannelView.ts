@@ -59,7 +59,8 @@ export function useChannelView(
   const router = useRouterUtil();
   const route = useRoutePageIfAny() || null;
   const inline = useInlineChannelBlock();
-  const cached = usePageRecord(pageHash).data as ChannelRulePage | undefined;
+  const pageQuery = usePageRecord(pageHash);
+  const cached = pageQuery.data as ChannelRulePage | undefined;
   const routePage = route?.page as ChannelRulePage | undefined;
   const page =
     cached ??
@@ -73,9 +74,12 @@ export function useChannelView(
     { staleTime: Infinity, ...options, enabled },
   );
 
-  const addressViewId = firstText(router.query[ROUTE_QUERY_KEY.CHANNEL_VIEW_ID]) || null;
+  // The address names a view of the channel it opens, not of a channel shown in a block or a post.
+  const isChannelRoute = !!channelPageHash && route?.pageHash === channelPageHash && !inline;
+  const addressViewId = isChannelRoute
+    ? firstText(router.query[ROUTE_QUERY_KEY.CHANNEL_VIEW_ID]) || null
+    : null;
   const requestedId = channelViewId || addressViewId;
-  const isChannelRoute = !!channelPageHash && route?.pageHash === channelPageHash;
   const requestedAlias =
     !requestedId && isChannelRoute ? (route?.channelViewAliasPath ?? null) : null;
   const list = Array.isArray(listQuery.data) ? listQuery.data : null;
@@ -100,9 +104,10 @@ export function useChannelView(
     [list, channelView, isEditing, filter],
   );
 
-  // Rights are asked for the view the address or the caller named; without one the page asks.
+  // Rights are asked for the view the address names; without one the page asks. A caller that
+  // names a view for its settings asks for rights itself where it needs them.
   const addressedViewId =
-    requestedId ||
+    (requestedId && requestedId === addressViewId ? requestedId : '') ||
     (requestedAlias && channelView?.aliasPath === requestedAlias ? channelView?.id : '');
   const permission = vornPage.usePermission({
     pageHash: addressedViewId ? channelPageHash : null,
@@ -158,6 +163,8 @@ export function useChannelView(
     viewType: channelView?.viewType,
     defaultChannelViewId,
     isFetched: listQuery.isFetched,
+    /** The page record or the view list is still being read for the first time. */
+    isLoading: listQuery.isLoading || (!page && pageQuery.isLoading),
     /** How many views the reader's view list holds once read; none: every view is hidden. */
     loadedViewCount: listQuery.isSuccess ? (list?.length ?? 0) : null,
     viewListError: listQuery.isError ? listQuery.error : null,

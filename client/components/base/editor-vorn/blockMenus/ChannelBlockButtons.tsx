@@ -45,6 +45,7 @@ import {
 } from './channelMenuRules';
 import { RenamePageEntry, useMenuSite } from './NoteBlockButtons';
 import { ShapeMenuButton } from './ShapeMenuButton';
+import { useChannelView } from 'client/hooks/vorn/useChannelView';
 
 type EventType = 'click' | 'mousedown';
 
@@ -73,7 +74,7 @@ export function useChannelBlockView(blockStore: ChannelBlockStore) {
   const channel = isRecord(page?.channel) ? page.channel : null;
   const defaultViewId = textOf(isRecord(channel?.channelView) ? channel.channelView.id : undefined);
   const viewId = textOf(value.viewId) ?? defaultViewId;
-  const { channelView, channelViewList } = channelViewApi.useChannelView(
+  const { channelView, channelViewList } = useChannelView(
     { pageHash, channelViewId: viewId, filter: isPublicChannelView },
     { refetchOnMount: 'always' },
   );
@@ -179,7 +180,7 @@ export const ChannelViewTypeButtons = observer(function ChannelViewTypeButtons({
   const pageHash = textOf(value.pageHash);
   const { data: page } = vornPage.usePage({ pageHash });
   // The channel's own view: the one the channel shows without a view named.
-  const { channelView: defaultView } = channelViewApi.useChannelView({ pageHash });
+  const { channelView: defaultView } = useChannelView({ pageHash });
   const current = multiSource
     ? (normaliseViewType(value.sourceViewType) ?? 'blog')
     : normaliseViewType(defaultView?.viewType);

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { channelViewApi } from 'client/api/vorn/channelViewApi';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { IconVornIntegration } from 'client/components/base/icon/generated/IconVornIntegration';
 import { IconVornLockClose } from 'client/components/base/icon/generated/IconVornLockClose';
@@ -14,6 +13,7 @@ import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { BlockControlButtonGroup } from './BlockControlButtonGroup';
+import { useChannelView } from 'client/hooks/vorn/useChannelView';
 
 type EventType = 'click' | 'mousedown';
 
@@ -39,7 +39,7 @@ export const PageToolsButtons = observer(function PageToolsButtons({
   const { runtime } = useStores();
   const page = vornPage.usePage({ pageHash }).data;
   const isChannel = page?.type === 'channel';
-  const { channelView } = channelViewApi.useChannelView({
+  const { channelView } = useChannelView({
     pageHash: isChannel ? pageHash : null,
     channelViewId,
   });

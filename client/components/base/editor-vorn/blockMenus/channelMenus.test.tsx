@@ -207,9 +207,12 @@ describe('the channel block entries', () => {
     });
     const errors = vi.spyOn(dialog, 'errorHandler').mockImplementation(() => undefined as never);
     await settle();
-    fireEvent.click(byCy('ChannelBlockButtons.subMenu:viewType')!);
-    expect(cys('ChannelViewTypeButtons.option:')).not.toContain('form');
-    fireEvent.click(byCy('ChannelViewTypeButtons.option:gallery')!);
+    // Until the page record says which channel the block shows, no view type is offered.
+    if (pageLoaded) {
+      fireEvent.click(byCy('ChannelBlockButtons.subMenu:viewType')!);
+      expect(cys('ChannelViewTypeButtons.option:')).not.toContain('form');
+      fireEvent.click(byCy('ChannelViewTypeButtons.option:gallery')!);
+    } else expect(byCy('ChannelBlockButtons.subMenu:viewType')).toBeNull();
     await settle();
     expect(put).toHaveBeenCalledTimes(pageLoaded ? 1 : 0);
     if (pageLoaded)

@@ -1,7 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { channelViewApi } from 'client/api/vorn/channelViewApi';
 import { usePageRights } from 'client/api/vorn/pageReads';
 import { vornComment } from 'client/api/vorn/vornComment';
 import { vornCount } from 'client/api/vorn/vornCount';
@@ -18,6 +17,7 @@ import { isReplyEditorTargetThread, type ThreadItem } from './commentThreads';
 import { VornCommentList, type VornCommentListHandle } from './VornCommentList';
 import { VornCommentWriter } from './VornCommentWriter';
 import { VornCommentEditorAsync, VornInlineReplyEditor } from './VornInlineReplyEditor';
+import { useChannelView } from 'client/hooks/vorn/useChannelView';
 
 const styles = stylex.create({
   section: {
@@ -67,7 +67,7 @@ export const PostCommentSection = observer(function PostCommentSection({
   const page = vornPage.usePage({ pageHash }).data;
   const noteId = (page?.note as { id?: string | number } | null | undefined)?.id ?? null;
   const channelHash = page?.parentPage?.type === 'channel' ? page.parentPage.id : null;
-  const { channelView } = channelViewApi.useChannelView({ pageHash: channelHash ?? null });
+  const { channelView } = useChannelView({ pageHash: channelHash ? pageHash : null });
   const viewId = typeof channelView?.id === 'string' ? channelView.id : undefined;
   const pageAuth = usePageRights({ pageHash, channelViewId: viewId }).data;
   const counts = vornCount.useCountSummary({ pageHash, target: 'note', note: noteId });

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { CHANNEL_WRITE_PERMISSION } from 'BaseConstants';
-import { channelViewApi } from 'client/api/vorn/channelViewApi';
 import { vornForm } from 'client/api/vorn/vornForm';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { vornPage } from 'client/api/vorn/vornPage';
@@ -25,6 +24,7 @@ import {
   getFormSubmissionBlocker,
   writePermissionLabelKey,
 } from './formSubmissionPermission';
+import { useChannelView } from 'client/hooks/vorn/useChannelView';
 
 /** The answering session of a form: looked up, and asked for once at a time. */
 export function useFormSession({
@@ -153,7 +153,7 @@ export function useFormPageViewer({
   }, [pageFormAnswerStore, askedText, t]);
 
   // A view may set who answers it; one that does not leaves it to the channel.
-  const viewWritePermission = channelViewApi.useChannelView({ pageHash, channelViewId }).channelView
+  const viewWritePermission = useChannelView({ pageHash, channelViewId }).channelView
     ?.writePermission;
   // The channel keeps its own permission in its channel record, as every channel does.
   const channelWritePermission = channelPage?.channel?.writePermission;

@@ -1,7 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { channelViewApi } from 'client/api/vorn/channelViewApi';
 import { usePageRights } from 'client/api/vorn/pageReads';
 import { vornContent } from 'client/api/vorn/vornContent';
 import { vornEmailPostAccess } from 'client/api/vorn/vornEmailPostAccess';
@@ -16,6 +15,7 @@ import {
 import { useStores } from 'client/stores/StoresContext';
 import { NotePageCtaButton } from './NotePageCtaButton';
 import { NotePageCtaButtonDock } from './NotePageCtaButtonDock';
+import { useChannelView } from 'client/hooks/vorn/useChannelView';
 
 const styles = stylex.create({
   reactions: {
@@ -42,7 +42,8 @@ export const NotePageViewer = observer(function NotePageViewer({
   const { vornAuth } = useStores();
   const post = vornPage.usePage({ pageHash }).data as IVornPageResponse | undefined;
   const channelHash = post?.parentPage?.type === 'channel' ? post.parentPage.id : null;
-  const { channelView } = channelViewApi.useChannelView({ pageHash: channelHash });
+  // A post shows under its channel's first public view.
+  const { channelView } = useChannelView({ pageHash: channelHash ? pageHash : null });
   const viewId = typeof channelView?.id === 'string' ? channelView.id : undefined;
   const rights = usePageRights({ pageHash, channelViewId: viewId }).data;
   const reactsAsSubscriber = vornEmailPostAccess.useReactsAsSubscriber(pageHash);

@@ -26,6 +26,7 @@ import {
   readBlogLayout,
   type BlogLayoutSettings,
 } from './channelViewSettingRules';
+import { useChannelView } from 'client/hooks/vorn/useChannelView';
 
 type Settings = Record<string, unknown>;
 
@@ -274,7 +275,7 @@ function SimpleLayoutSelect({
   name: string;
   faceOf: (local: Settings) => string;
 }) {
-  const { channelView } = channelViewApi.useChannelView({
+  const { channelView } = useChannelView({
     pageHash: props.pageHash,
     channelViewId: props.channelViewId,
   });
@@ -341,7 +342,7 @@ export function GridLayoutSelect(props: ChannelLayoutSelectProps) {
 /** The post layout of a blog view, with a reset to the defaults. */
 export function BlogLayoutSelect(props: ChannelLayoutSelectProps) {
   const { t } = useTrans();
-  const { channelView } = channelViewApi.useChannelView({
+  const { channelView } = useChannelView({
     pageHash: props.pageHash,
     channelViewId: props.channelViewId,
   });

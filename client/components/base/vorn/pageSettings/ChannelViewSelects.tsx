@@ -17,6 +17,7 @@ import {
 import { viewTypeOf } from './settingMenusVisibility';
 // The custom start date's text is written by the date library's formatter.
 import 'libs/date/setupDates';
+import { useChannelView } from 'client/hooks/vorn/useChannelView';
 
 const noop = () => undefined;
 const SELECT_LAYER = { vertical: 'down', horizontal: 'leftin', marginVertical: -1 } as const;
@@ -80,7 +81,7 @@ export function CalendarStartDateSelect({
   style?: CSSProperties;
 }) {
   const { t } = useTrans();
-  const { channelView } = channelViewApi.useChannelView({ pageHash, channelViewId });
+  const { channelView } = useChannelView({ pageHash, channelViewId });
   const [isSaving, setIsSaving] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const list = useRef<FloatingLayerButtonHandle>(null);

@@ -15,6 +15,7 @@ import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { viewTypeOf } from './settingMenusVisibility';
+import { useChannelView } from 'client/hooks/vorn/useChannelView';
 
 /** The view types the select offers, in its order; the form view is never among them. */
 export const SELECTABLE_VIEW_TYPES: readonly ChannelViewType[] = [
@@ -106,7 +107,7 @@ export function ChannelViewTypeSelect({
   const { runtime } = useStores();
   const router = useRouterUtil();
   const page = vornPage.usePage({ pageHash }).data;
-  const { channelView } = channelViewApi.useChannelView({ pageHash, channelViewId });
+  const { channelView } = useChannelView({ pageHash, channelViewId });
   const { channelTypes } = useAvailableChannelType();
   const iconSize = runtime.isDesktop ? 18 : 20;
   const items = SELECTABLE_VIEW_TYPES.filter((type) => channelTypes.includes(type)).map((type) => ({

@@ -7,6 +7,7 @@ import { SelectButton } from 'client/components/base/select/SelectButton';
 import { getDesktopPageWidth } from 'client/constants/desktopLayout';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { cyid } from 'libs/cyid';
+import { useChannelView } from 'client/hooks/vorn/useChannelView';
 
 /** The stored record of a width choice: a named width or a custom width, never both. */
 export function pageWidthRecord(choice: { type: string } | { width: number }): {
@@ -56,7 +57,7 @@ export function PageWidthSettingSelect({
 }) {
   const page = vornPage.usePage({ pageHash }).data;
   const isChannel = page?.type === 'channel';
-  const { channelView } = channelViewApi.useChannelView({
+  const { channelView } = useChannelView({
     pageHash: isChannel ? pageHash : null,
     channelViewId,
   });

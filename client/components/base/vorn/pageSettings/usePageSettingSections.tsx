@@ -1,5 +1,5 @@
 import type { ComponentType, CSSProperties, ReactNode } from 'react';
-import { channelViewApi, type ChannelView } from 'client/api/vorn/channelViewApi';
+import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornPage } from 'client/api/vorn/vornPage';
 import type { IconProps } from 'client/components/base/icon/IconProps';
 import { IconVornPlay } from 'client/components/base/icon/generated/IconVornPlay';
@@ -18,6 +18,7 @@ import { getChannelViewSectionItems } from './channelViewSettingRows';
 import { TocStyleSetting } from './TocStyleSelect';
 import { usePageCanManage } from './useSettingMenusVisibility';
 import { getSettingMenusVisibility, type SettingMenusVisibility } from './settingMenusVisibility';
+import { useChannelView } from 'client/hooks/vorn/useChannelView';
 
 /** A row of the page settings list. */
 export interface PageSettingRowItem {
@@ -75,7 +76,7 @@ export function usePageSettingSections({
   const { runtime } = useStores();
   const page = vornPage.usePage({ pageHash }).data;
   const isChannel = page?.type === 'channel';
-  const viewQuery = channelViewApi.useChannelView({
+  const viewQuery = useChannelView({
     pageHash: isChannel ? pageHash : null,
     channelViewId: channelViewId ?? givenView?.id,
   });

@@ -23,6 +23,7 @@ import { PageAccessBreadcrumb } from './PageAccessBreadcrumb';
 import { PageMemberList } from './PageMemberList';
 import { PageMemberSearchBar } from './PageMemberSearchBar';
 import { PageToolLayerHeader } from './PageToolLayerHeader';
+import { useChannelView } from 'client/hooks/vorn/useChannelView';
 
 const styles = stylex.create({
   root: { width: 480, maxWidth: '100%', boxSizing: 'border-box' },
@@ -224,7 +225,7 @@ export const PageAccessLayer = observer(function PageAccessLayer({
   const [shown, setShown] = useState({ pageHash: openedHash, viewId: channelViewId ?? null });
   const pageHash = shown.pageHash;
   const page = vornPage.usePage({ pageHash }).data;
-  const view = channelViewApi.useChannelView({
+  const view = useChannelView({
     pageHash: shown.viewId && page?.type === 'channel' ? pageHash : null,
     channelViewId: shown.viewId,
   }).channelView;

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
+import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
@@ -240,10 +241,12 @@ async function show({
   queryUtil.setQueryData('/api/domain/site1', SITE);
   const { Wrapper } = controlWrapper({}, queryClient);
   render(
-    <Wrapper>
-      <PageAccessLayer domainHash="site1" pageHash="p1" />
-      <FloatingLayerContainer />
-    </Wrapper>,
+    <MemoryRouter>
+      <Wrapper>
+        <PageAccessLayer domainHash="site1" pageHash="p1" />
+        <FloatingLayerContainer />
+      </Wrapper>
+    </MemoryRouter>,
   );
   await settle(() => !!byCy('DomainItem.toggle') || !!byCy('PageRestoreBanner.root'));
   await flush();

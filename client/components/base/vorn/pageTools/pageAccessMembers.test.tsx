@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { CHANNEL_WRITE_PERMISSION as P } from 'BaseConstants';
+import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
@@ -80,10 +81,12 @@ async function show({
   queryUtil.setQueryData(channelViewApi.getQueryKey(pageHash), views);
   const { Wrapper } = controlWrapper({}, queryClient);
   render(
-    <Wrapper>
-      <PageAccessLayer domainHash="site1" pageHash={pageHash} channelViewId={channelViewId} />
-      <FloatingLayerContainer />
-    </Wrapper>,
+    <MemoryRouter>
+      <Wrapper>
+        <PageAccessLayer domainHash="site1" pageHash={pageHash} channelViewId={channelViewId} />
+        <FloatingLayerContainer />
+      </Wrapper>
+    </MemoryRouter>,
   );
   const asked = () => get.mock.calls.some(([url]) => String(url).endsWith('/roles'));
   await settle(

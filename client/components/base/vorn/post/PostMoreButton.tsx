@@ -1,7 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, type ReactNode } from 'react';
-import { channelViewApi, type ChannelView } from 'client/api/vorn/channelViewApi';
+import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
 import { IconVornIntegration } from 'client/components/base/icon/generated/IconVornIntegration';
 import { IconVornLockClose } from 'client/components/base/icon/generated/IconVornLockClose';
@@ -18,6 +18,7 @@ import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { usePostMoreButtonItems } from './usePostMoreButtonItems';
+import { useChannelView } from 'client/hooks/vorn/useChannelView';
 
 // The page's settings menu loads when the shortcut first opens it.
 const PageSettingContextMenuList = lazy(async () => ({
@@ -178,7 +179,7 @@ export const PostMoreButton = observer(function PostMoreButton({ pageHash }: { p
   const parentHash = page?.type === 'note' ? (page.parentPage?.id ?? null) : null;
   const parent = vornPage.usePage({ pageHash: parentHash }).data;
   const channelHash = parent?.type === 'channel' ? parent.id : null;
-  const { channelView } = channelViewApi.useChannelView({ pageHash: channelHash });
+  const { channelView } = useChannelView({ pageHash: channelHash ? pageHash : null });
   const shortcuts = usePageSettingShortcutItems({
     domainHash: page?.domain?.id,
     pageHash,

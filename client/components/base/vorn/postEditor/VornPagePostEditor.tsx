@@ -11,7 +11,6 @@ import {
   type ReactNode,
 } from 'react';
 import { IMAGE_UPLOAD_PURPOSE } from 'BaseConstants';
-import { channelViewApi } from 'client/api/vorn/channelViewApi';
 import { refetchPostManage } from 'client/api/vorn/postManageApi';
 import type { NoteVisibility } from 'client/api/vorn/vornNoteVisibilityTypes';
 import { vornContent } from 'client/api/vorn/vornContent';
@@ -43,6 +42,7 @@ import { usePostTitleStyle } from './usePostTitleStyle';
 import { useScheduleCompleteToast } from './useScheduleCompleteToast';
 import { VornNoteVisibilityToggle } from './VornNoteVisibilityToggle';
 import { VornEditorSubmitButton, type SubmitButtonHandle } from './VornEditorSubmitButton';
+import { useChannelView } from 'client/hooks/vorn/useChannelView';
 
 const styles = stylex.create({
   header: {
@@ -98,8 +98,8 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
   const postRights = vornPage.usePermission({ pageHash });
   const channelRights = vornPage.usePermission({ pageHash: channelHash });
   const me = vornMe.useMe();
-  const { channelView } = channelViewApi.useChannelView({
-    pageHash: channelHash,
+  const { channelView } = useChannelView({
+    pageHash: channelHash ? pageHash : null,
     channelViewId: router.query.v ? String(router.query.v) : null,
   });
   const flags = getPageTypeFlags(page);

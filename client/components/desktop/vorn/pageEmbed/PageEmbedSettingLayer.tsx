@@ -1,7 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useRef, useState, type KeyboardEvent } from 'react';
-import { channelViewApi } from 'client/api/vorn/channelViewApi';
 import { pageEmbedApi } from 'client/api/vorn/pageEmbedApi';
 import { vornDomain } from 'client/api/vorn/vornDomain';
 import { vornPage } from 'client/api/vorn/vornPage';
@@ -22,6 +21,7 @@ import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import { useChannelView } from 'client/hooks/vorn/useChannelView';
 
 const THEMES = ['light', 'dark'] as const;
 type EmbedTheme = (typeof THEMES)[number];
@@ -184,7 +184,7 @@ const PageEmbedSettingLayer = observer(function PageEmbedSettingLayer({
   const publicationQuery = pageEmbedApi.useSetting(pageHash);
   const publication = publicationQuery.data;
   const isChannel = page?.type === 'channel';
-  const { channelView } = channelViewApi.useChannelView({
+  const { channelView } = useChannelView({
     pageHash: isChannel ? pageHash : null,
     channelViewId: channelViewId ?? undefined,
   });

@@ -41,6 +41,7 @@ import {
   currentTimeZone,
 } from './filterRuleEdit';
 import { channelPageFields, viewRuleLayerStyles } from '../viewRuleLayer';
+import { useChannelView } from 'client/hooks/vorn/useChannelView';
 
 const styles = stylex.create({
   layerLimits: { minWidth: 278, maxHeight: 480, overflowY: 'auto' },
@@ -595,8 +596,7 @@ export const FilterSettingPanel = observer(function FilterSettingPanel({
 }) {
   const { t } = useTrans();
   // The layer stays open across saves: it reads the view's latest copy.
-  const channelView =
-    channelViewApi.useChannelView({ pageHash, channelViewId: given.id }).channelView ?? given;
+  const channelView = useChannelView({ pageHash, channelViewId: given.id }).channelView ?? given;
   const page = vornPage.usePage({ pageHash }).data as IVornPageResponse | undefined;
   const fields = channelPageFields<FilterChannelField>(page);
   const setting = settingOf(channelView);

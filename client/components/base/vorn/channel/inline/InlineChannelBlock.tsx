@@ -1,7 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useMemo, useState, useTransition } from 'react';
-import { channelViewApi, isPublicChannelView } from 'client/api/vorn/channelViewApi';
+import { isPublicChannelView } from 'client/api/vorn/channelViewApi';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
 import {
   getDefaultFirstLoadCount,
@@ -11,6 +11,7 @@ import type { BlockValue } from 'client/components/base/editor-vorn/stores/graph
 import { InlineChannelProvider, type InlineChannelValue } from './inlineChannelContext';
 import { isRecord, resolveInlineChannelView } from './inlineChannelRules';
 import { InlineChannelLoadingPlaceholder } from './InlineChannelStates';
+import { useChannelView } from 'client/hooks/vorn/useChannelView';
 
 // The body's code, with the view bodies it mounts, is loaded with the first inline block.
 const InlineChannelContent = lazy(() => import('./InlineChannelContent'));
@@ -62,7 +63,7 @@ export const InlineChannelBlock = observer(function InlineChannelBlock({
   const [, startTransition] = useTransition();
   const pageQuery = vornPage.usePage({ pageHash });
   const page = pageQuery.data as IVornPageResponse | undefined;
-  const { channelViewList } = channelViewApi.useChannelView({
+  const { channelViewList } = useChannelView({
     pageHash,
     channelViewId: state.selectedViewId,
     filter: isPublicChannelView,

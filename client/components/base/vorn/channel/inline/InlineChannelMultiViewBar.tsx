@@ -1,11 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
-import {
-  channelViewApi,
-  isPublicChannelView,
-  type ChannelView,
-} from 'client/api/vorn/channelViewApi';
+import { isPublicChannelView, type ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornChannel } from 'client/api/vorn/vornChannel';
 import { Button } from 'client/components/base/button/Button';
 import { IconVornMoreFill } from 'client/components/base/icon/generated/IconVornMoreFill';
@@ -20,6 +16,7 @@ import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { ChannelIcon } from '../ChannelIcon';
 import { channelViewTypeNameKeys, isChannelViewType } from '../channelViewTypes';
+import { useChannelView } from 'client/hooks/vorn/useChannelView';
 
 const styles = stylex.create({
   wrap: {
@@ -154,7 +151,7 @@ export const InlineChannelMultiViewBar = observer(function InlineChannelMultiVie
 }) {
   const { t } = useTrans();
   const { runtime } = useStores();
-  const { channelViewList } = channelViewApi.useChannelView({
+  const { channelViewList } = useChannelView({
     pageHash,
     channelViewId: selectedViewId,
     filter: publicViewsOnly,

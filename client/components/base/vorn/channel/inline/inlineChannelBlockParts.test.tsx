@@ -18,6 +18,7 @@ beforeEach(() => {
   client = createQueryClient();
   queryUtil.init(client);
   vi.spyOn(fetcher, 'get').mockImplementation(async (url: string) => {
+    if (url === '/api/page/ch') return { id: 'ch', type: 'channel', channel: {} } as never;
     if (url === '/api/page/ch/channel-view')
       return [
         { id: 'v1', viewType: 'blog', name: '' },

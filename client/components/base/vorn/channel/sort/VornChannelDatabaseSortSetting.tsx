@@ -30,6 +30,7 @@ import {
   type SortFieldEntry,
 } from 'libs/channel/channelFieldSort';
 import { channelPageFields, viewRuleLayerStyles } from '../viewRuleLayer';
+import { useChannelView } from 'client/hooks/vorn/useChannelView';
 
 const styles = stylex.create({
   row: {
@@ -140,8 +141,7 @@ export const SortSettingPanel = observer(function SortSettingPanel({
 }) {
   const { t } = useTrans();
   // The layer stays open across saves: it reads the view's latest copy.
-  const channelView =
-    channelViewApi.useChannelView({ pageHash, channelViewId: given.id }).channelView ?? given;
+  const channelView = useChannelView({ pageHash, channelViewId: given.id }).channelView ?? given;
   const nameOf = useSortFieldName();
   const page = vornPage.usePage({ pageHash }).data as IVornPageResponse | undefined;
   const fields = channelPageFields<SortChannelField>(page);

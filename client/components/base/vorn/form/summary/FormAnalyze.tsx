@@ -3,7 +3,6 @@ import { dayjs } from 'libs/date/setupDates';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { analyticsApi } from 'client/api/vorn/analytics';
-import { channelViewApi } from 'client/api/vorn/channelViewApi';
 import { vornChannelFormMap } from 'client/api/vorn/vornChannelFormMap';
 import { vornForm } from 'client/api/vorn/vornForm';
 import { stringUtil } from 'client/clientUtils/stringUtil';
@@ -23,6 +22,7 @@ import {
   type SelectedPoint,
 } from './FormLineChart';
 import './FormLineChart.css';
+import { useChannelView } from 'client/hooks/vorn/useChannelView';
 
 const styles = stylex.create({
   row: {
@@ -417,7 +417,7 @@ export const FormAnalyzeVisitItem = observer(function FormAnalyzeVisitItem({
 }: CardProps) {
   const { t } = useTrans();
   const { dialog } = useStores();
-  const { channelView, isLoading } = channelViewApi.useChannelView({ pageHash });
+  const { channelView, isLoading } = useChannelView({ pageHash });
   // A channel page without a list of views shows the form alone: the form is its view.
   const formMap = vornChannelFormMap.useChannelFormMap({
     pageHash,

@@ -48,6 +48,7 @@ import {
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import { useChannelView } from 'client/hooks/vorn/useChannelView';
 
 /** The screens of the layer. */
 export const CUSTOM_FIELD_SETTING_MODE = Object.freeze({
@@ -355,7 +356,7 @@ export const CustomFieldSettingLayerContent = observer(function CustomFieldSetti
 }: CustomFieldSettingLayerContentProps) {
   const { t } = useTrans();
   const page = vornPage.usePage({ pageHash }).data as IVornPageResponse | undefined;
-  const { channelView: latest, channelViewList } = channelViewApi.useChannelView({
+  const { channelView: latest, channelViewList } = useChannelView({
     pageHash,
     channelViewId: given.id,
   });
