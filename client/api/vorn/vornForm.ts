@@ -51,6 +51,19 @@ interface TempAnswer {
   value: unknown;
 }
 
+type TempValueModule = typeof import('./forms/tempFormSubmissionValue');
+let tempValueModule: Promise<TempValueModule> | null = null;
+/** The answer shaping of the temporary save, loaded once (a save goes out on every keystroke). */
+function loadTempValueModule(): Promise<TempValueModule> {
+  tempValueModule ??= importWithRetry(() => import('./forms/tempFormSubmissionValue')).catch(
+    (error: unknown) => {
+      tempValueModule = null;
+      throw error;
+    },
+  );
+  return tempValueModule;
+}
+
 type MutationOptions<V, R> = Omit<UseMutationOptions<R, Error, V>, 'mutationFn'>;
 
 function useFormMutation<V, R>(
@@ -325,9 +338,7 @@ export const vornForm = {
               getFormSubmissionKey({ pageHash, channelViewId, sessionId }),
               async () => {
                 try {
-                  const { getTempFormSubmissionValue } = await importWithRetry(
-                    () => import('./forms/tempFormSubmissionValue'),
-                  );
+                  const { getTempFormSubmissionValue } = await loadTempValueModule();
                   return await fetcher.post(formPath(pageHash, '/temp-submit'), {
                     channelViewId,
                     customFieldId,

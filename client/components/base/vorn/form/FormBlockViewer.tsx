@@ -8,7 +8,7 @@ import type { CustomFieldStore, PageCustomFieldStore } from '../customField/cust
 import { FormAnswerTextStore } from './answer/FormAnswerStore';
 import type { PageFormAnswerStore } from './answer/PageFormAnswerStore';
 import type { FormLogicContext, IFormLogicSetting } from 'libs/formLogic/formLogic';
-import { getFormHiddenQuestionIds } from './formLogicViewer';
+import { watchFormHiddenQuestionIds } from './formLogicViewer';
 import { formAnswerInputMap } from './inputs/FormAnswerInputs';
 import { FormConditionText } from './FormQuestionNotes';
 
@@ -65,7 +65,7 @@ export const FormBlockViewer = observer(function FormBlockViewer(props: BlockVie
   const option = props.blockViewerOption as FormBlockViewerOption;
   const { pageCustomFieldStore, pageFormAnswerStore, onFormInteraction, isExample } = option;
   const { planFileLimitMb } = option;
-  const hidden = getFormHiddenQuestionIds(option);
+  const hidden = watchFormHiddenQuestionIds(option);
   const value = props.blockValue as { customFieldId?: unknown; childSelectId?: unknown };
   const fieldId = typeof value.customFieldId === 'string' ? value.customFieldId : undefined;
   const customFieldStore = pageCustomFieldStore?.getCustomFieldById(fieldId);

@@ -18,9 +18,9 @@ import type { IFormLogicSetting } from 'libs/formLogic/formLogic';
 import FormErrorPage from './FormErrorPage';
 import { FormSubmitButtonViewer } from './FormSubmitButtonViewer';
 import {
-  getFormHiddenQuestionIds,
   getQuestionBlockIds,
   useSyncFormPageBreakerVisibility,
+  watchFormHiddenQuestionIds,
 } from './formLogicViewer';
 import { getFormStatusPage } from './formUnavailablePage';
 import { useFormPageViewer } from './useFormPageViewer';
@@ -197,7 +197,7 @@ export const FormPageViewer = observer(function FormPageViewer({
   const options = useMemo(() => ({ pageHash: shownHash, domainHash }), [shownHash, domainHash]);
   const shownBlockIds = pageBreakerStore?.shownBlockIds;
   // Questions the rules hide go with their titles; their answers stay, unsent.
-  const hiddenQuestionKey = getFormHiddenQuestionIds(logicSources).join('\n');
+  const hiddenQuestionKey = watchFormHiddenQuestionIds(logicSources).join('\n');
   // Only the blocks of the current step show; the others keep their answers, unseen.
   const hiddenStepRule = useMemo(() => {
     if (!pageGraph) return '';

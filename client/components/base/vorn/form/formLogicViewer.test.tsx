@@ -1,5 +1,5 @@
 import { renderHook } from '@testing-library/react';
-import { autorun, runInAction } from 'mobx';
+import { autorun, getDependencyTree, runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import {
   b,
@@ -14,6 +14,7 @@ import {
   getFormHiddenQuestionIds,
   getQuestionBlockIds,
   useSyncFormPageBreakerVisibility,
+  watchFormHiddenQuestionIds,
 } from './formLogicViewer';
 import { VornPageBreakerStore } from './VornPageBreakerStore';
 
@@ -86,6 +87,16 @@ describe('form rules while answering', () => {
     const { pageFormAnswerStore, pageCustomFieldStore, pick } = formOf();
     const sources = { formLogic: logic, pageFormAnswerStore, pageCustomFieldStore };
     const runs = vi.spyOn(pageFormAnswerStore, 'serialize');
+    const answerReads = Object.fromEntries(
+      ['pet', 'dogName', 'note'].map((id) => [
+        id,
+        vi.spyOn(pageFormAnswerStore.getStoreById(id)!, 'serialize'),
+      ]),
+    );
+    const readCounts = () =>
+      Object.fromEntries(
+        Object.entries(answerReads).map(([id, spy]) => [id, spy.mock.calls.length]),
+      );
     const questionReads = vi.spyOn(pageCustomFieldStore, 'serialize');
     const seen: string[][] = [];
     // Many question blocks, each reading the hidden questions while it draws.
@@ -96,8 +107,12 @@ describe('form rules while answering', () => {
       }),
     );
     expect(runs).toHaveBeenCalledTimes(1);
+    expect(readCounts()).toEqual({ pet: 1, dogName: 1, note: 1 });
     pick('dog');
     expect(runs).toHaveBeenCalledTimes(2);
+    // Only the changed answer is read again (its own store reads it too, to report the change).
+    expect(readCounts()).toMatchObject({ dogName: 1, note: 1 });
+    expect(readCounts().pet).toBeGreaterThan(1);
     // An answer that changes nothing hidden tells no block.
     runInAction(() => pageFormAnswerStore.getStoreById('note')!.setAnswer('hi', true));
     expect(runs).toHaveBeenCalledTimes(3);
@@ -110,6 +125,41 @@ describe('form rules while answering', () => {
     expect(questionReads).toHaveBeenCalledTimes(2);
     expect(runs).toHaveBeenCalledTimes(4);
     for (const stop of readers) stop();
+  });
+
+  it('tells drawn blocks only of a change of the hidden questions, while a reader gets them fresh', () => {
+    const { pageFormAnswerStore, pageCustomFieldStore, pick } = formOf();
+    const sources = { formLogic: logic, pageFormAnswerStore, pageCustomFieldStore };
+    const runs = vi.spyOn(pageFormAnswerStore, 'serialize');
+    let drawn = 0;
+    const seen: string[][] = [];
+    const blocks = Array.from({ length: 50 }, (_, index) =>
+      autorun(() => {
+        const hidden = watchFormHiddenQuestionIds(sources);
+        drawn += 1;
+        if (index === 0) seen.push(hidden);
+      }),
+    );
+    // A block watches one value, not the answers and rules behind it.
+    for (const block of blocks) {
+      const tree = getDependencyTree(block);
+      expect(tree.dependencies).toHaveLength(1);
+      expect(tree.dependencies?.[0].dependencies ?? []).toEqual([]);
+    }
+    expect(drawn).toBe(50);
+    runInAction(() => {
+      pick('dog');
+      // Within the change, before any block is told, the answer reads what the rules give now.
+      expect(getFormHiddenQuestionIds(sources)).toEqual([]);
+    });
+    expect(seen).toEqual([['dogName'], []]);
+    expect(drawn).toBe(100);
+    const evaluations = runs.mock.calls.length;
+    runInAction(() => pageFormAnswerStore.getStoreById('note')!.setAnswer('hi', true));
+    // Evaluated once more for the whole page; no block drawn again.
+    expect(runs.mock.calls.length).toBe(evaluations + 1);
+    expect(drawn).toBe(100);
+    for (const stop of blocks) stop();
   });
 
   it('names the title and answer blocks of hidden questions', () => {

@@ -1,4 +1,13 @@
-import { comparer, computed, reaction, type IComputedValue } from 'mobx';
+import {
+  comparer,
+  computed,
+  observable,
+  reaction,
+  runInAction,
+  untracked,
+  type IComputedValue,
+  type IObservableValue,
+} from 'mobx';
 import { useEffect } from 'react';
 import type { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
 import {
@@ -21,6 +30,9 @@ export interface FormLogicSources {
 interface SharedEvaluation {
   sources: FormLogicSources;
   hidden: IComputedValue<string[]>;
+  /** The same, set only when it changes; drawn blocks watch this one. */
+  drawn: IObservableValue<string[]> | null;
+  stopDrawn?: () => void;
 }
 
 /** One evaluation of a form's rules per answer store, shared by every block that reads it. */
@@ -37,10 +49,39 @@ const sameSources = (a: FormLogicSources, b: FormLogicSources) =>
  * told only when the hidden questions change.
  */
 export function getFormHiddenQuestionIds(sources: FormLogicSources): string[] {
+  return sharedEvaluationOf(sources)?.hidden.get() ?? [];
+}
+
+/**
+ * The hidden questions for those who draw them (every question block of the page). A block that
+ * read the evaluation itself would be asked after each keystroke whether it must draw again, so
+ * that hundreds of blocks are checked per key; this value is set by one watcher, and only when
+ * the hidden questions change, so that blocks are told of nothing else.
+ */
+export function watchFormHiddenQuestionIds(sources: FormLogicSources): string[] {
+  const shared = sharedEvaluationOf(sources);
+  if (!shared) return [];
+  if (!shared.drawn) {
+    const drawn = observable.box(
+      untracked(() => shared.hidden.get()),
+      { deep: false },
+    );
+    shared.drawn = drawn;
+    // Lives as long as the answers it reads, or until the rules or questions are replaced.
+    shared.stopDrawn = reaction(
+      () => shared.hidden.get(),
+      (ids) => runInAction(() => drawn.set(ids)),
+    );
+  }
+  return shared.drawn.get();
+}
+
+function sharedEvaluationOf(sources: FormLogicSources): SharedEvaluation | null {
   const { formLogic, pageFormAnswerStore, pageCustomFieldStore, formLogicContext } = sources;
-  if (!formLogic || !pageFormAnswerStore) return [];
+  if (!formLogic || !pageFormAnswerStore) return null;
   let shared = evaluations.get(pageFormAnswerStore);
   if (!shared || !sameSources(shared.sources, sources)) {
+    shared?.stopDrawn?.();
     // The questions change far less often than the answers: read them anew only when they do.
     const questions = computed(() => pageCustomFieldStore?.serialize() ?? []);
     shared = {
@@ -55,10 +96,11 @@ export function getFormHiddenQuestionIds(sources: FormLogicSources): string[] {
           ),
         { equals: comparer.structural },
       ),
+      drawn: null,
     };
     evaluations.set(pageFormAnswerStore, shared);
   }
-  return shared.hidden.get();
+  return shared;
 }
 
 const QUESTION_BLOCK_TYPES = new Set(['form', 'formTitle']);

@@ -1,5 +1,5 @@
 import { dayjs, type Dayjs } from 'libs/date/setupDates';
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, type IComputedValue } from 'mobx';
 import type { CustomFieldRecord } from '../../customField/customFieldTypes';
 import {
   FormAnswerSelectStore,
@@ -64,6 +64,9 @@ export class PageFormAnswerStore implements FormAnswerOwner {
   startTime: Dayjs | null = null;
   readonly stores = observable.map<string, FormAnswerStore>([], { deep: false });
   private onChange: FormAnswerChangeHandler | null = null;
+  // Each answer as its store gives it. Read while the form's rules run (on every keystroke), so
+  // that only the changed answer is worked out again, not every question's.
+  private readonly answerOf = new WeakMap<FormAnswerStore, IComputedValue<unknown>>();
 
   constructor(
     readonly formPageHash: string,
@@ -157,8 +160,20 @@ export class PageFormAnswerStore implements FormAnswerOwner {
 
   serialize({ excludeCustomFieldIds = [] }: { excludeCustomFieldIds?: readonly string[] } = {}) {
     return Object.fromEntries(
-      this.storesExcept(excludeCustomFieldIds).map((store) => [store.id, store.serialize()]),
+      this.storesExcept(excludeCustomFieldIds).map((store) => [
+        store.id,
+        this.answerOfStore(store),
+      ]),
     ) as Record<string, unknown>;
+  }
+
+  private answerOfStore(store: FormAnswerStore): unknown {
+    let answer = this.answerOf.get(store);
+    if (!answer) {
+      answer = computed(() => store.serialize());
+      this.answerOf.set(store, answer);
+    }
+    return answer.get();
   }
 
   /** Checks the given questions for the submit. */
