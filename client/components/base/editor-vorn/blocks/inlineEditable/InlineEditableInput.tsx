@@ -1,5 +1,4 @@
 import {
-  useEffect,
   useImperativeHandle,
   useRef,
   type CSSProperties,
@@ -11,9 +10,17 @@ import {
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import type PageStore from '../../stores/PageStore';
 import { getTypographyReplacement } from '../text/typingReplacements';
+import { useCaretMirror } from './useCaretMirror';
 
-/** How long after a click or a focus the caret is read: the browser places it after the event. */
-export const CARET_TRACK_DELAY_MS = 10;
+export { CARET_TRACK_DELAY_MS } from './useCaretMirror';
+
+const POSITIONER_COPIED_STYLES = [
+  'height',
+  'lineHeight',
+  'fontWeight',
+  'fontSize',
+  'fontFamily',
+] as const;
 
 /** What a parent can do with an inline input. */
 export interface InlineEditableInputHandle {
@@ -81,43 +88,17 @@ export function InlineEditableInput({
   ref,
 }: InlineEditableInputProps) {
   const inputRef = useRef<HTMLInputElement>(null);
-  const positionerRef = useRef<HTMLSpanElement>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useImperativeHandle(ref, () => ({
     focus: () => inputRef.current?.focus(),
     blur: () => inputRef.current?.blur(),
   }));
 
   // The positioner writes the text as the input does, so its right edge is where the caret is.
-  useEffect(() => {
-    const input = inputRef.current;
-    const positioner = positionerRef.current;
-    if (!input || !positioner) return;
-    const style = getComputedStyle(input);
-    positioner.style.height = style.height;
-    positioner.style.lineHeight = style.lineHeight;
-    positioner.style.fontWeight = style.fontWeight;
-    positioner.style.fontSize = style.fontSize;
-    positioner.style.fontFamily = style.fontFamily;
-  }, []);
-  useEffect(() => () => clearTimeout(timer.current), []);
-
-  /** The caret's point on screen, after saving the block's range. */
-  const trackCaret = (): { x: number; y: number } | null => {
-    const input = inputRef.current;
-    const positioner = positionerRef.current;
-    if (!input || !positioner) return null;
-    const start = input.selectionStart ?? input.value.length;
-    const end = input.selectionEnd ?? start;
-    positioner.textContent = input.value.slice(0, start);
-    blockStore?.focusable?.saveRange({ position: start, extent: end - start });
-    const rect = positioner.getBoundingClientRect();
-    return { x: rect.right, y: rect.top };
-  };
-  const trackCaretSoon = () => {
-    clearTimeout(timer.current);
-    timer.current = setTimeout(trackCaret, CARET_TRACK_DELAY_MS);
-  };
+  const {
+    mirror: positionerRef,
+    track: trackCaret,
+    trackSoon: trackCaretSoon,
+  } = useCaretMirror<HTMLSpanElement>(() => inputRef.current, blockStore, POSITIONER_COPIED_STYLES);
 
   /** Two typed characters that make one symbol replace the one before the caret. */
   const replaceTypedPair = (event: KeyboardEvent<HTMLInputElement>): boolean => {

@@ -4,6 +4,7 @@ import { b, editorOf } from '../../stores/editing/testing/editorFixture';
 import type PageStore from '../../stores/PageStore';
 import { FOCUS_TITLE_DELAY_MS } from '../../stores/selection/focusNavigation';
 import { InlineEditableButtonLabel } from './InlineEditableButtonLabel';
+import { BlockTextArea } from './BlockTextArea';
 import { CARET_TRACK_DELAY_MS, InlineEditableInput } from './InlineEditableInput';
 
 /** Lays the page's blocks out as the editor does, so the caret's probes find the page. */
@@ -155,5 +156,124 @@ describe('the inline input', () => {
     field().focus();
     fireEvent.keyDown(field(), { key: 'ArrowDown' });
     expect(setCaret).toHaveBeenCalledTimes(allowed ? 1 : 0);
+  });
+});
+
+describe('the block text area', () => {
+  const area = () => document.querySelector('textarea')!;
+  const THREE_LINES = 'one\ntwo\nthree';
+
+  /** The area in a block of three text blocks (the middle one unless told), caret at `caret`. */
+  function mountArea(
+    value: string,
+    caret: number,
+    props: Partial<Parameters<typeof BlockTextArea>[0]> = {},
+    at = 'f',
+  ) {
+    const onFunctionKey = vi.fn();
+    const { store } = editorOf([b('text', 'a'), b('text', 'f'), b('text', 'z')], {
+      onFunctionKey,
+    });
+    draw(store);
+    const setCaret = {
+      above: vi.spyOn(store.getBlockById('a')!, 'setCaret'),
+      below: vi.spyOn(store.getBlockById('z')!, 'setCaret'),
+    };
+    const onKeyDown = vi.fn();
+    render(
+      <BlockTextArea
+        pageStore={store}
+        blockStore={store.getBlockById(at)}
+        value={value}
+        onKeyDown={onKeyDown}
+        {...props}
+      />,
+    );
+    area().focus();
+    area().setSelectionRange(caret, caret);
+    return { store, setCaret, onKeyDown, onFunctionKey };
+  }
+
+  it.each<[string, string, number, 'stays' | 'below' | 'above']>([
+    ['ArrowDown on the second of three lines stays inside', 'ArrowDown', 5, 'stays'],
+    ['ArrowDown on the third line moves into the block below', 'ArrowDown', 9, 'below'],
+    ['ArrowUp on the second line stays inside', 'ArrowUp', 5, 'stays'],
+    ['ArrowUp on the first line moves into the block above', 'ArrowUp', 2, 'above'],
+    ['another key on the last line stays', 'ArrowLeft', 9, 'stays'],
+  ])('%s', (_name, key, caret, expected) => {
+    const { setCaret, onKeyDown } = mountArea(THREE_LINES, caret);
+    const notPrevented = fireEvent.keyDown(area(), { key });
+    expect(notPrevented).toBe(expected === 'stays');
+    expect(setCaret.below).toHaveBeenCalledTimes(expected === 'below' ? 1 : 0);
+    expect(setCaret.above).toHaveBeenCalledTimes(expected === 'above' ? 1 : 0);
+    if (expected !== 'stays')
+      expect(setCaret[expected].mock.calls[0][0]).toMatchObject({ compareBy: 'yx' });
+    // The caller hears of every key, handled or not.
+    expect(onKeyDown).toHaveBeenCalledTimes(1);
+  });
+
+  it('ArrowUp on the first line of the first block asks for the page title 10 ms later', () => {
+    vi.useFakeTimers();
+    const { onFunctionKey } = mountArea('first\nsecond', 3, {}, 'a');
+    expect(fireEvent.keyDown(area(), { key: 'ArrowUp' })).toBe(false);
+    vi.advanceTimersByTime(FOCUS_TITLE_DELAY_MS - 1);
+    expect(onFunctionKey).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(onFunctionKey).toHaveBeenCalledWith('focusTitle');
+  });
+
+  it('ArrowDown on the last line that the caller refuses keeps the caret, unheard', () => {
+    const { setCaret, onKeyDown } = mountArea(THREE_LINES, 9, { onBeforeKeyDown: () => false });
+    fireEvent.keyDown(area(), { key: 'ArrowDown' });
+    expect(setCaret.below).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(area());
+    expect(onKeyDown).not.toHaveBeenCalled();
+  });
+
+  it('a key pressed while another element holds the focus is left alone', () => {
+    const { setCaret, onKeyDown, store } = mountArea(THREE_LINES, 9);
+    const saveRange = vi.spyOn(store.getBlockById('f')!.focusable!, 'saveRange');
+    const other = document.body.appendChild(document.createElement('button'));
+    other.focus();
+    expect(fireEvent.keyDown(area(), { key: 'ArrowDown' })).toBe(true);
+    expect(setCaret.below).not.toHaveBeenCalled();
+    expect(onKeyDown).not.toHaveBeenCalled();
+    expect(saveRange).not.toHaveBeenCalled();
+  });
+
+  it('saves the selection as the block range, start and length, on each key and input', () => {
+    const onInput = vi.fn();
+    const { store } = mountArea(THREE_LINES, 0, { onInput });
+    const saveRange = vi.spyOn(store.getBlockById('f')!.focusable!, 'saveRange');
+    area().setSelectionRange(4, 7);
+    fireEvent.keyUp(area(), { key: 'Shift' });
+    expect(saveRange).toHaveBeenLastCalledWith({ position: 4, extent: 3 });
+    expect(document.querySelector('[data-caret-positioner="f"]')!.textContent).toBe('one\n');
+    fireEvent.input(area(), { target: { value: 'one\ntwo!' } });
+    expect(onInput).toHaveBeenLastCalledWith('one\ntwo!');
+  });
+
+  it.each([
+    ['an empty value', ''],
+    ['no value', null],
+  ])('with %s shows its placeholder and a caret at the start', (_name, value) => {
+    vi.useFakeTimers();
+    const { store } = editorOf([b('text', 'f')]);
+    const saveRange = vi.spyOn(store.getBlockById('f')!.focusable!, 'saveRange');
+    render(
+      <BlockTextArea
+        pageStore={store}
+        blockStore={store.getBlockById('f')}
+        value={value}
+        placeholder="Your question"
+      />,
+    );
+    expect(area().value).toBe('');
+    expect(area().getAttribute('placeholder')).toBe('Your question');
+    expect(area().getAttribute('data-focusable')).toBe('true');
+    act(() => area().focus());
+    expect(saveRange).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(CARET_TRACK_DELAY_MS));
+    expect(saveRange).toHaveBeenLastCalledWith({ position: 0, extent: 0 });
   });
 });
