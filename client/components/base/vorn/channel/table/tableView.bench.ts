@@ -2,8 +2,9 @@
 // at 1200 × 800 in headless Chromium: (a) scrolling from top to bottom in 400 px steps, one a
 // frame; (b) the rows handed in again sorted by the number field, until the frame that shows the
 // new first row; (c) a cell selected with the pointer and a row dropped on another, around row
-// 5,000, each until the frame that shows it. A step's cost is its script, render and layout
-// work, read synchronously (the paint is the browser's and is not in it). Steps (a) and (b) are run
+// 5,000, each from the event until the rows show it and are laid out, and until the frame that
+// paints it (the wait for that frame's start is in the second figure, not the first). A scroll
+// step's cost is its script, render and layout work, read synchronously. Steps (a) and (b) are run
 // again on a general-purpose grid library (client-side row model, the same rows, columns and cell
 // texts, drawing its rows in the scroll handler as the table does) on the same development page.
 import { TOKEN } from 'BaseConstants';
@@ -15,6 +16,35 @@ const PAGE_SIZE = 100;
 const STEP_PX = 400;
 const SORT_RUNS = 6;
 const PICKS = 20;
+
+// Resolves once the page shows what `isShown` looks for: when it is laid out, and when the frame
+// that paints it has been drawn (a message posted from that frame's animation callback is taken
+// after its paint). Read by a mutation observer, so no waiting frame of the bench is counted.
+const PAINT_PROBE = `globalThis.__name = (f) => f;
+globalThis.__whenShown = (isShown) => new Promise((resolve, reject) => {
+  const guard = setTimeout(() => reject(new Error('never shown')), 20000);
+  const done = () => {
+    void document.body.getBoundingClientRect().height;
+    const laidOut = performance.now();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        clearTimeout(guard);
+        resolve({ laidOut, painted: performance.now() });
+      };
+      channel.port2.postMessage(null);
+    });
+  };
+  if (isShown()) return done();
+  const observer = new MutationObserver(() => {
+    if (!isShown()) return;
+    observer.disconnect();
+    done();
+  });
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+});`;
+type Shown = { laidOut: number; painted: number };
+type ProbeWindow = { __whenShown: (isShown: () => boolean) => Promise<Shown> };
 
 const round = (value: number) => Number(value.toFixed(2));
 const percentile = (values: number[], share: number) => {
@@ -75,7 +105,7 @@ try {
 
   const page: Page = await env.newPage();
   // The script runner names functions through a helper the page does not have.
-  await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await page.addInitScript({ content: PAINT_PROBE });
   await page.setViewportSize({ width: 1200, height: 800 });
   await page.goto(
     `${env.server.url}/_dev/table?channel=${channel.id}&view=${seeded.defaultViewId}`,
@@ -126,6 +156,7 @@ try {
   // (b) Sorting: the same rows handed in by score, one way then the other.
   const score = (row: Row) => Number(row.note?.customField?.score ?? 0);
   const sortTimes: number[] = [];
+  const sortPainted: number[] = [];
   await page.evaluate(() => window.scrollTo(0, 0));
   for (let run = 0; run < SORT_RUNS; run += 1) {
     const sorted = [...rows].sort((a, b) =>
@@ -136,27 +167,24 @@ try {
     const sortedPages = Array.from({ length: pages.length }, (_, index) =>
       sorted.slice(index * PAGE_SIZE, (index + 1) * PAGE_SIZE),
     );
-    sortTimes.push(
-      await page.evaluate(
-        async ([all, firstId]) => {
-          const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-          const start = performance.now();
-          (
-            window as unknown as { __devTable: { fill: (p: unknown) => Promise<number> } }
-          ).__devTable.fill(all);
-          for (;;) {
-            const shown = document
-              .querySelector('[data-cy^="TableViewRow.row:"]')
-              ?.getAttribute('data-id');
-            if (shown === firstId) break;
-            await frame();
-          }
-          await frame();
-          return performance.now() - start;
-        },
-        [sortedPages, sorted[0].id] as const,
-      ),
+    const sortRun = await page.evaluate(
+      async ([all, firstId]) => {
+        const start = performance.now();
+        const shown = (window as unknown as ProbeWindow).__whenShown(
+          () =>
+            document.querySelector('[data-cy^="TableViewRow.row:"]')?.getAttribute('data-id') ===
+            firstId,
+        );
+        void (
+          window as unknown as { __devTable: { fill: (p: unknown) => Promise<number> } }
+        ).__devTable.fill(all);
+        const { laidOut, painted } = await shown;
+        return { laidOut: laidOut - start, painted: painted - start };
+      },
+      [sortedPages, sorted[0].id] as const,
     );
+    sortTimes.push(sortRun.laidOut);
+    sortPainted.push(sortRun.painted);
   }
   // Back to the stored order for the pointer steps.
   await page.evaluate(
@@ -188,6 +216,8 @@ try {
       await frame();
       await frame();
       const drops: number[] = [];
+      const dropsPainted: number[] = [];
+      const { __whenShown: whenShown } = window as unknown as ProbeWindow;
       const control = (
         window as unknown as {
           __devTable: { reorder: (from: { id: string }, to: { id: string }) => string | undefined };
@@ -198,47 +228,50 @@ try {
         const from = rowAt(target + 2)!.getAttribute('data-id')!;
         const to = rowAt(target)!.getAttribute('data-id')!;
         const start = performance.now();
+        const shown = whenShown(() => rowAt(target)?.getAttribute('data-id') === from);
         control.reorder({ id: from }, { id: to });
-        for (let frames = 0; rowAt(target)?.getAttribute('data-id') !== from; frames += 1) {
-          if (frames > 600) throw new Error(`the dropped row ${pick} never showed in its place`);
-          await frame();
-        }
+        const { laidOut, painted } = await shown;
+        drops.push(laidOut - start);
+        dropsPainted.push(painted - start);
+        // The next drop starts on a settled page.
         await frame();
-        drops.push(performance.now() - start);
       }
-      return { drops };
+      return { drops, dropsPainted };
     },
     [PICKS, Math.floor(rows.length / 2)] as const,
   );
 
-  // Pointer selections through the browser's own input: from the press to the frame that shows
-  // the cell focused.
+  // Pointer selections through the browser's own input: from the click that selects (the press
+  // and release before it are the input driver's) to the cell shown focused and painted.
   await page.evaluate(() => {
     window.addEventListener(
-      'pointerdown',
+      'click',
       () => ((window as unknown as { __down: number }).__down = performance.now()),
       { capture: true },
     );
   });
   const selections: number[] = [];
+  const selectionsPainted: number[] = [];
   const middle = Math.floor(rows.length / 2);
   for (let pick = 0; pick < PICKS; pick += 1) {
     const cell = page
       .locator(`[data-cy^="TableViewRow.row:"][data-index="${middle + pick}"] [data-cell]`)
       .nth(1 + (pick % 3));
+    await cell.scrollIntoViewIfNeeded();
+    // Watched before the click, so that the figure runs from the click to what the page shows.
+    await page.evaluate((index) => {
+      const probe = window as unknown as ProbeWindow & { __selected: Promise<Shown> };
+      const selector = `[data-index="${index}"] [data-cell][data-focused="true"]`;
+      probe.__selected = probe.__whenShown(() => !!document.querySelector(selector));
+    }, middle + pick);
     await cell.click({ position: { x: 20, y: 10 } });
-    selections.push(
-      await page.evaluate(async (index) => {
-        const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-        const selector = `[data-index="${index}"] [data-cell][data-focused="true"]`;
-        for (let frames = 0; !document.querySelector(selector); frames += 1) {
-          if (frames > 600) throw new Error(`the cell of row ${index} never showed focused`);
-          await frame();
-        }
-        await frame();
-        return performance.now() - (window as unknown as { __down: number }).__down;
-      }, middle + pick),
-    );
+    const picked = await page.evaluate(async () => {
+      const probe = window as unknown as { __selected: Promise<Shown>; __down: number };
+      const { laidOut, painted } = await probe.__selected;
+      return { laidOut: laidOut - probe.__down, painted: painted - probe.__down };
+    });
+    selections.push(picked.laidOut);
+    selectionsPainted.push(picked.painted);
   }
 
   const columns = await page
@@ -249,7 +282,7 @@ try {
   // The peer grid: the same rows handed in, then the same scroll steps over its own viewport and
   // the same sorted rows handed in again.
   const grid: Page = await env.newPage();
-  await grid.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await grid.addInitScript({ content: PAINT_PROBE });
   await grid.setViewportSize({ width: 1200, height: 800 });
   await grid.goto(
     `${env.server.url}/_dev/table?channel=${channel.id}&view=${seeded.defaultViewId}&peer=grid`,
@@ -294,6 +327,7 @@ try {
       throw new Error(`the peer grid did not draw its last row of ${rows.length}`);
     });
   const gridSortTimes: number[] = [];
+  const gridSortPainted: number[] = [];
   await grid.evaluate(() => {
     document.querySelector<HTMLElement>('.ag-grid-viewport')!.scrollTop = 0;
   });
@@ -303,25 +337,23 @@ try {
         ? score(b) - score(a) || a.id.localeCompare(b.id)
         : score(a) - score(b) || b.id.localeCompare(a.id),
     );
-    gridSortTimes.push(
-      await grid.evaluate(
-        async ([all, firstId]) => {
-          const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-          const start = performance.now();
-          (window as unknown as { __devGrid: { fill: (p: unknown) => number } }).__devGrid.fill([
-            all,
-          ]);
-          for (;;) {
-            const shown = document.querySelector('.ag-row[row-index="0"]')?.getAttribute('row-id');
-            if (shown === firstId) break;
-            await frame();
-          }
-          await frame();
-          return performance.now() - start;
-        },
-        [sorted, sorted[0].id] as const,
-      ),
+    const gridRun = await grid.evaluate(
+      async ([all, firstId]) => {
+        const start = performance.now();
+        const shown = (window as unknown as ProbeWindow).__whenShown(
+          () =>
+            document.querySelector('.ag-row[row-index="0"]')?.getAttribute('row-id') === firstId,
+        );
+        (window as unknown as { __devGrid: { fill: (p: unknown) => number } }).__devGrid.fill([
+          all,
+        ]);
+        const { laidOut, painted } = await shown;
+        return { laidOut: laidOut - start, painted: painted - start };
+      },
+      [sorted, sorted[0].id] as const,
     );
+    gridSortTimes.push(gridRun.laidOut);
+    gridSortPainted.push(gridRun.painted);
   }
   const gridColumns = await grid.locator('.ag-header-cell').count();
 
@@ -333,16 +365,21 @@ try {
         columns,
         scrollStep: summary(scroll),
         sortUntilShown: summary(sortTimes),
+        sortUntilPainted: summary(sortPainted),
         selectUntilShown: summary(selections),
+        selectUntilPainted: summary(selectionsPainted),
         dropUntilShown: summary(pointer.drops),
+        dropUntilPainted: summary(pointer.dropsPainted),
         peerGrid: {
           columns: gridColumns,
           scrollStep: summary(gridScroll),
           sortUntilShown: summary(gridSortTimes),
+          sortUntilPainted: summary(gridSortPainted),
         },
         meanRatioToPeer: {
           scrollStep: ratio(scroll, gridScroll),
           sortUntilShown: ratio(sortTimes, gridSortTimes),
+          sortUntilPainted: ratio(sortPainted, gridSortPainted),
         },
       },
       null,
