@@ -321,6 +321,7 @@ const PostManageList = observer(function PostManageList({
       <div
         role="list"
         data-cy={cyid('PostManageLayer.list', tab)}
+        data-search-keyword={searchKeyword}
         {...sxc(stylex.props(styles.list), { height: virtualizer.getTotalSize() })}
       >
         {rows.map((row) => {
