@@ -14,7 +14,7 @@ vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }))
 const PAGE = 'page-hash-1';
 const text = (value: string) => ({ tokens: [{ text: value }] });
 
-let seen: { contextBlockIds: string[]; dsl: string } | null = null;
+let seen: { contextBlockIds: string[]; dsl: string; textSelection?: unknown } | null = null;
 const Panel = observer(function Panel() {
   const panel = useRef<HTMLDivElement>(null);
   const selection = useEditorSelectedContext({ pageHash: PAGE, panel });
@@ -109,5 +109,42 @@ describe("the editor's selection as the context of a message", () => {
     expect(seen).not.toBeNull();
     act(() => store.clearSelectionForExternalTextFocus());
     expect(seen).toBeNull();
+  });
+
+  it('carries the text marked inside a block with that block, and no caret', () => {
+    const store = openEditor();
+    renderControl(<Panel />);
+    const mark = (blockId: string, position: number, extent: number) =>
+      act(() => {
+        store.setFocusedBlockId(blockId);
+        store.textSelection.setCurrentSelectionInfo({
+          selectionType: 'contenteditable',
+          blockId,
+          blockStore: store.getBlockById(blockId)!,
+          blockElement: null,
+          contentEditableRange: null,
+          inputSelection: null,
+          rangeSummary: { position, extent },
+          isCollapsed: extent === 0,
+          isFocusAtStart: false,
+        });
+      });
+    mark('b', 1, 3);
+    const withText = seen!;
+    expect(withText.contextBlockIds).toEqual(['b']);
+    expect(withText.textSelection).toEqual({
+      id: 'b@1+3',
+      blockId: 'b',
+      range: { position: 1, extent: 3 },
+      text: 'ear',
+    });
+    expect(withText.dsl).toContain('SelectedText');
+    expect(withText.dsl).toContain('ear');
+
+    // A caret in the block is its focus alone: the block goes, no marked text with it.
+    mark('a', 2, 0);
+    expect(seen!.contextBlockIds).toEqual(['a']);
+    expect(seen!.textSelection).toBeNull();
+    expect(seen!.dsl).not.toContain('SelectedText');
   });
 });

@@ -4,11 +4,35 @@ import {
   buildSelectedContext,
   type FormSubmitButtonRecord,
 } from 'client/clientUtils/vorn/buildSelectedContext';
-import type { ChatAiSelectedContext } from 'client/clientUtils/vorn/chatAiSelectedContext';
+import type {
+  ChatAiSelectedContext,
+  ChatAiTextSelection,
+} from 'client/clientUtils/vorn/chatAiSelectedContext';
 import type PageStore from 'client/components/base/editor-vorn/stores/PageStore';
+import {
+  getTextBlockTokens,
+  sliceTokensToRange,
+} from 'client/components/base/editor-vorn/stores/selection/textSpan';
 import { openPageStoreOf } from './useChatAiToolUndo';
 
 const chosenKey = (context: ChatAiSelectedContext) => context.selectedBlockIds.join(',');
+
+/** The text the user marked inside one block; none for a caret or a run over several blocks. */
+function textSelectionOf(store: PageStore): ChatAiTextSelection | null {
+  const info = store.textSelection.currentSelection;
+  if (!info || info.isCollapsed || (info.blockRanges?.length ?? 0) > 1) return null;
+  const { position, extent } = info.rangeSummary;
+  const text = sliceTokensToRange(getTextBlockTokens(info.blockStore), info.rangeSummary)
+    .map((token) => token.text ?? '')
+    .join('');
+  if (!text) return null;
+  return {
+    id: `${info.blockId}@${position}+${extent}`,
+    blockId: info.blockId,
+    range: { position, extent },
+    text,
+  };
+}
 
 /** The context of what the open editor has chosen now; none when nothing is chosen. */
 function currentContext(
@@ -16,10 +40,14 @@ function currentContext(
   pageHash: string,
   contextBlockIdOverride: string | null,
 ): ChatAiSelectedContext | null {
+  const textSelection = store.selectedBlockIds.length ? null : textSelectionOf(store);
   return buildSelectedContext({
     pageHash,
     pageGraph: store.pageGraph,
-    focusedBlockId: store.selectedBlockIds.length ? null : store.focusedBlockId,
+    focusedBlockId: store.selectedBlockIds.length
+      ? null
+      : (store.focusedBlockId ?? textSelection?.blockId ?? null),
+    textSelection,
     selectedBlockIds: store.selectedBlockIds,
     formSubmitButton: store.chatAiFormSubmitButtonContext as FormSubmitButtonRecord | null,
     contextBlockIdOverride,
