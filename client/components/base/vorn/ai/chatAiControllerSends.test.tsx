@@ -10,6 +10,7 @@ import {
   type ChatAiMessage,
   type ChatAiMessageStatus,
 } from 'client/api/vorn/chatAiApi';
+import { pageSnapshotOf } from 'client/components/base/editor-vorn/stores/testing/pageFixture';
 import { controlWrapper } from 'client/components/base/testing/renderControl';
 import { ChatAiStreamClient } from './ChatAiStreamClient';
 import { useChatAiController } from './useChatAiController';
@@ -172,6 +173,53 @@ describe('sending through the controller', () => {
       }
     },
   );
+
+  it('sends a proposed post revision with the post as its open editor stages it, and only then', async () => {
+    const { root, result } = setUp();
+    const post = vi
+      .spyOn(chatAiApi, 'postChatAiMessage')
+      .mockResolvedValue({ data: null } as never);
+    const staged = pageSnapshotOf([
+      { type: 'text', id: 'a', value: { tokens: [{ text: 'Draft' }] } },
+    ]);
+    const sentRevision = async (postRevision: Record<string, unknown>) => {
+      post.mockClear();
+      await act(() =>
+        result.current.sendChatAiMessage('Revise', undefined, {
+          pageHash: 'post-1',
+          requestMode: 'postRevision',
+          postRevision,
+        }),
+      );
+      return post.mock.calls[0][0].postRevision;
+    };
+    const binding = { prepare: async () => true, locate: () => undefined };
+    // Without an editor of the post, or with one that keeps nothing unsaved, nothing is added.
+    expect(await sentRevision({ action: 'propose' })).toEqual({ action: 'propose' });
+    const close = root.chatAi.registerPostEditor('post-1', binding);
+    expect(await sentRevision({ action: 'propose' })).toEqual({ action: 'propose' });
+    close();
+    root.chatAi.registerPostEditor('post-1', {
+      ...binding,
+      staged: { getSnapshot: () => staged, applySnapshot: () => undefined },
+    });
+    expect(await sentRevision({ action: 'propose', context: { topic: 't' } })).toEqual({
+      action: 'propose',
+      context: { topic: 't' },
+      editorSnapshot: staged,
+    });
+    // Applying a revision goes as it was asked.
+    expect(await sentRevision({ action: 'apply' })).toEqual({ action: 'apply' });
+    // Another post's editor is not the one asked about.
+    post.mockClear();
+    await act(() =>
+      result.current.sendChatAiMessage('Revise', undefined, {
+        pageHash: 'post-2',
+        postRevision: { action: 'propose' },
+      }),
+    );
+    expect(post.mock.calls[0][0].postRevision).toEqual({ action: 'propose' });
+  });
 });
 
 describe('retrying through the controller', () => {

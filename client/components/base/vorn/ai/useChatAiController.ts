@@ -13,6 +13,7 @@ import {
 } from 'client/api/vorn/chatAiApi';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useTrans } from 'client/hooks/useTrans';
+import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph';
 import type { ChatAiThreadState } from 'client/stores/ChatAiStore';
 import { useStores } from 'client/stores/StoresContext';
 import { getChatAiStreamClient, type ChatAiToolResult } from './ChatAiStreamClient';
@@ -55,6 +56,21 @@ export function pendingUserMessage(
 /** A thread's cached list with the one pending user message put at its end. */
 export function withPendingMessage(messages: ChatAiMessage[], pending: ChatAiMessage) {
   return [...messages.filter((m) => m.id !== NEW_USER_MESSAGE_ID), pending];
+}
+
+/**
+ * A request for a proposed post revision carries the post as its open editor holds it, when the
+ * editor keeps content not yet saved; every other request goes as it is.
+ */
+export function attachStagedSnapshot(
+  options: ChatAiSendOptions,
+  pageHash: string | undefined,
+  stagedSnapshotOf: (pageHash: string) => PageSnapshot | undefined,
+): ChatAiSendOptions {
+  const revision = options.postRevision;
+  if (revision?.action !== 'propose' || !pageHash) return options;
+  const editorSnapshot = stagedSnapshotOf(pageHash);
+  return editorSnapshot ? { ...options, postRevision: { ...revision, editorSnapshot } } : options;
 }
 
 /** The text and the send options a user message was sent with, to send it again unchanged. */
@@ -116,8 +132,11 @@ export function useChatAiController({
     async (
       text: string,
       selectedContext: Record<string, unknown> | undefined,
-      options: ChatAiSendOptions = {},
+      given: ChatAiSendOptions = {},
     ): Promise<void> => {
+      const options = attachStagedSnapshot(given, given.pageHash || pageHash, (hash) =>
+        chatAi.postEditorBindings.get(hash)?.staged?.getSnapshot(),
+      );
       const controller = new AbortController();
       const explicit = explicitContexts(options);
       const page = options.pageHash || pageHash;
