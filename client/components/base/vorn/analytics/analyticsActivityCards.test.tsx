@@ -1,0 +1,267 @@
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setUpQueryTests, spyOnFetcher } from 'client/api/testing/queryTestHarness';
+import { buttonClickLogFlagOf } from 'client/stores/buttonClickLogFlag';
+import {
+  ButtonClickLogCard,
+  CrawlerVisitLogCard,
+  TopContributorsCard,
+  type CrawlerVisit,
+} from './AnalyticsActivityCards';
+import { AnalyticsPanelContext, type AnalyticsPanelValue } from './AnalyticsPanelContext';
+import type { AnalyticsPanelState } from './analyticsPanelUrlState';
+import { TopContributorsList } from './TopContributorsList';
+import { TopTrafficPagesCard, TopTrafficPostsCard } from './TopTrafficCards';
+import { useVornAnalytics } from './useVornAnalytics';
+
+const router = vi.hoisted(() => ({
+  push: vi.fn(async () => true),
+  navigate: vi.fn(),
+  getVornpageUrl: ({ domainName, pageHash }: { domainName?: string; pageHash?: string }) =>
+    `/${domainName}/${pageHash}`,
+}));
+vi.mock('client/hooks/useRouterUtil', () => ({ useRouterUtil: () => router }));
+
+const harness = setUpQueryTests();
+const fetcher = spyOnFetcher([]);
+afterEach(() => {
+  cleanup();
+  router.push.mockClear();
+  router.navigate.mockClear();
+});
+
+/** Answers each report by its path's last part. */
+function answer(byReport: Record<string, unknown>) {
+  fetcher.get.mockImplementation((async (path: string) => {
+    const report = Object.keys(byReport).find((name) => path.split('?')[0]!.endsWith(name));
+    return report ? byReport[report] : [];
+  }) as never);
+}
+
+const requested = (report: string) =>
+  fetcher.get.mock.calls
+    .map(([path]) => String(path))
+    .filter((path) => path.split('?')[0]!.endsWith(report))
+    .map((path) => Object.fromEntries(new URL(path, 'http://x').searchParams));
+
+function withPanel(children: ReactNode, panelState: AnalyticsPanelState = { view: 'domain' }) {
+  const value = {
+    panelState,
+    setPanel: vi.fn(),
+    domain: { id: 'site-1', name: 'mysite' },
+    domainPlan: undefined,
+    hasPrevious: false,
+    timeZoneSetting: undefined,
+    refreshTimeZone: async () => {},
+    timeZoneReady: true,
+    timeZoneError: false,
+  } as unknown as AnalyticsPanelValue;
+  return render(
+    <AnalyticsPanelContext.Provider value={value}>{children}</AnalyticsPanelContext.Provider>,
+    { wrapper: harness.wrapper },
+  );
+}
+
+const visit = (id: string, fields: Partial<CrawlerVisit> = {}): CrawlerVisit => ({
+  id,
+  botAgent: { name: `Bot ${id}`, owner: 'Owner Inc', category: { groupName: 'search' } },
+  format: 'html',
+  page: { id: `page-${id}`, note: { title: `Title ${id}` }, channel: { name: 'News' } },
+  visitedAt: '2026-12-20T10:00:00Z',
+  ...fields,
+});
+
+describe('the crawler log card', () => {
+  const log = {
+    list: [
+      visit('1', {
+        botAgent: {
+          name: 'GPTBot',
+          owner: 'Open Labs',
+          category: { groupName: 'ai', groupDescription: 'Analytics.trafficSource.aiReferral' },
+        },
+      }),
+      visit('2', { page: { id: 'page-2', note: { title: '' }, channel: { name: 'News' } } }),
+    ],
+    hasMore: true,
+    cursor: '20',
+  };
+
+  it('in the site view, shows a page column with the format beside the page, and pages on', async () => {
+    answer({ 'crawler-visit-logs': log });
+    const { findByText, container, getByText } = withPanel(<CrawlerVisitLogCard />);
+    const link = (await findByText('Title 1')).closest('a')!;
+    expect(link.getAttribute('href')).toBe('/mysite/page-1');
+    expect(link.getAttribute('target')).toBe('_blank');
+    // A title-less page falls back on its channel's name.
+    expect(getByText('News').closest('a')!.getAttribute('href')).toBe('/mysite/page-2');
+    const rows = container.querySelectorAll('[data-cy^="Analytics.crawlerVisit:"]');
+    expect(rows).toHaveLength(2);
+    // The AI badge marks only the AI crawler; the format stands beside the page.
+    expect([...rows].map((row) => row.textContent?.includes('AI'))).toEqual([true, false]);
+    expect(link.parentElement!.textContent).toContain('HTML');
+    expect(rows[0]!.firstElementChild!.textContent).not.toContain('HTML');
+    expect(rows[0]!.children).toHaveLength(4);
+    expect(rows[0]!.lastElementChild!.textContent).toBe('2026.12.20');
+
+    answer({ 'crawler-visit-logs': { list: [visit('3')], hasMore: false, cursor: null } });
+    fireEvent.click(container.querySelector('[data-cy="Analytics.crawlerVisitLogs.viewMore"]')!);
+    await findByText('Title 3');
+    expect(requested('crawler-visit-logs').at(-1)).toMatchObject({ cursor: '20' });
+    await waitFor(() =>
+      expect(container.querySelector('[data-cy="Analytics.crawlerVisitLogs.viewMore"]')).toBeNull(),
+    );
+  });
+
+  it('for one page, has no page column and puts the format beside the bot', async () => {
+    answer({ 'crawler-visit-logs': { list: [visit('1')], hasMore: false, cursor: null } });
+    const { findByText, container } = withPanel(<CrawlerVisitLogCard pageHash="page-1" />, {
+      view: 'pageDetail',
+      pageType: 'page',
+      page: { id: 'page-1' },
+    } as AnalyticsPanelState);
+    const bot = await findByText('Bot 1');
+    expect(bot.parentElement!.textContent).toContain('HTML');
+    const row = container.querySelector('[data-cy^="Analytics.crawlerVisit:"]')!;
+    expect(row.children).toHaveLength(3);
+    expect(container.querySelector('a')).toBeNull();
+    expect(fetcher.get.mock.calls.map(([path]) => String(path).split('?')[0])).toContain(
+      '/api/page/page-1/analytics/crawler-visit-logs',
+    );
+  });
+
+  it('says so when no crawler came', async () => {
+    answer({ 'crawler-visit-logs': { list: [], hasMore: false, cursor: null } });
+    const { findByText, container } = withPanel(<CrawlerVisitLogCard />);
+    await findByText(/pageCrawlerVisitLogEmpty|no crawler/i);
+    expect(container.querySelector('[data-cy="Analytics.crawlerVisitLogs.viewMore"]')).toBeNull();
+  });
+});
+
+describe('the click-log card', () => {
+  it.each([
+    ['without an address', undefined, []],
+    ['with the site’s address', '/mysite', [['/mysite', {}, { replace: true }]]],
+  ])('on desktop %s sets the flag and closes the dashboard', async (_, url, pushes) => {
+    expect(harness.store.runtime.isDesktop).toBe(true);
+    const hide = vi.spyOn(harness.store.dialog, 'hide').mockImplementation(() => {});
+    const flag = buttonClickLogFlagOf(harness.store);
+    flag.set(true);
+    const { getByRole } = withPanel(<ButtonClickLogCard url={url} />);
+    // Shown, the card turns the counts off until asked.
+    expect(flag.get()).toBe(false);
+    await act(async () => {
+      fireEvent.click(getByRole('button'));
+    });
+    await waitFor(() => expect(flag.get()).toBe(true));
+    expect(router.push.mock.calls).toEqual(pushes);
+    expect(router.navigate).not.toHaveBeenCalled();
+    expect(hide).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the top contributors card', () => {
+  it('asks for the managers’ view first, and for the public one with the tab', async () => {
+    answer({
+      'top-contributors': [{ user: { id: 7, nickname: 'Mina' }, score: 12345, postCount: 2 }],
+    });
+    const { findByText, getByRole } = withPanel(<TopContributorsCard />);
+    await findByText('Mina');
+    expect(requested('top-contributors')).toEqual([
+      expect.objectContaining({ visibility: 'admin', limit: '5' }),
+    ]);
+    expect(getByRole('tab', { selected: true }).getAttribute('data-cy')).toBe(
+      'Analytics.contributorTab:admin',
+    );
+    fireEvent.click(getByRole('tab', { selected: false }));
+    await waitFor(() =>
+      expect(requested('top-contributors').at(-1)).toMatchObject({
+        visibility: 'public',
+        limit: '5',
+      }),
+    );
+    expect(getByRole('tab', { selected: true }).getAttribute('data-cy')).toBe(
+      'Analytics.contributorTab:public',
+    );
+  });
+});
+
+describe('the top contributors list', () => {
+  const list = (props: Partial<Parameters<typeof TopContributorsList>[0]>) =>
+    render(<TopContributorsList domainHash="site-1" {...props} />, { wrapper: harness.wrapper });
+
+  it('ranks the members with their activity and a grouped score', () => {
+    const { container } = list({
+      contributors: [
+        { user: { id: 1, nickname: 'Mina' }, score: 12345, postCount: 3, visitCount: 9 },
+        { user: { id: 2, nickname: null }, score: null },
+      ],
+    });
+    const rows = container.querySelectorAll('[data-cy^="TopContributorsList.row"]');
+    expect(rows).toHaveLength(2);
+    expect(rows[0]!.textContent).toMatch(/^1/);
+    expect(rows[1]!.textContent).toMatch(/^2/);
+    const names = [...container.querySelectorAll('[data-cy="TopContributorsList.name"]')];
+    expect(names.map((name) => name.textContent)).toEqual(['Mina', '']);
+    const scores = [...container.querySelectorAll('[data-cy="TopContributorsList.score"]')];
+    expect(scores.map((score) => score.textContent)).toEqual(['12,345', '0']);
+    // The activity line counts five kinds of activity, absent ones as 0.
+    expect(names[0]!.nextElementSibling!.children).toHaveLength(5);
+  });
+
+  it.each([
+    ['without activity', { showActivity: false }, 0],
+    ['with activity', {}, 1],
+  ])('%s', (_, props, lines) => {
+    const { container } = list({ contributors: [{ user: { id: 1, nickname: 'Mina' } }], ...props });
+    const name = container.querySelector('[data-cy="TopContributorsList.name"]')!;
+    expect(name.parentElement!.children).toHaveLength(1 + lines);
+  });
+
+  it('shows the given empty text, or its own', () => {
+    expect(list({ contributors: [], emptyText: 'Nobody yet' }).container.textContent).toBe(
+      'Nobody yet',
+    );
+    cleanup();
+    expect(list({ contributors: null }).container.textContent).not.toBe('');
+  });
+});
+
+describe('the top pages and posts cards', () => {
+  /** Sets the period to today alone, or leaves the month that ends today. */
+  function Today({ todayOnly }: { todayOnly: boolean }) {
+    const analytics = useVornAnalytics();
+    if (todayOnly && analytics.days !== 1)
+      analytics.setDate(analytics.today, analytics.today, 1, 'today');
+    return null;
+  }
+
+  it.each([
+    ['today alone', true, /todayDataAggregation|being counted|aggregat/i],
+    ['an earlier period', false, /noResults|no results/i],
+  ])('with no rows over %s, say why', async (_, todayOnly, text) => {
+    answer({ 'top-traffic': [] });
+    for (const Card of [TopTrafficPagesCard, TopTrafficPostsCard]) {
+      const { findByText } = withPanel(
+        <>
+          <Today todayOnly={todayOnly} />
+          <Card />
+        </>,
+      );
+      await findByText(text);
+      cleanup();
+    }
+  });
+
+  it('leaves out rows without a page; the posts card keeps its way to the full list', async () => {
+    answer({ 'top-traffic': [{ page: null, totalUv: 3 }] });
+    const pages = withPanel(<TopTrafficPagesCard />);
+    await pages.findByText(/noResults|no results|todayDataAggregation|aggregat/i);
+    cleanup();
+    const posts = withPanel(<TopTrafficPostsCard />);
+    await waitFor(() => expect(requested('top-traffic').length).toBeGreaterThan(1));
+    await posts.findByText(/viewMore|view more/i);
+    expect(posts.queryByText(/noResults|no results/i)).toBeNull();
+  });
+});
