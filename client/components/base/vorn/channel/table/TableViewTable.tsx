@@ -1,5 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   memo,
@@ -324,6 +325,21 @@ function FieldCellContent({
   );
 }
 
+/** How the cursor marks a cell: the focused cell, the first cell of the cursor's row, or neither. */
+function cellLookOf(
+  store: TableViewStore,
+  tableId: string,
+  rowIndex: number,
+  columnIndex: number,
+): 'focused' | 'rowMark' | 'plain' {
+  if (store.rowIndex !== rowIndex) return 'plain';
+  const tableFocused = store.isFocused(tableId);
+  if (tableFocused && !store.isHiddenTextareaEditing && store.columnIndex === columnIndex)
+    return 'focused';
+  const inCursorRow = (tableFocused || store.isEditing(tableId)) && columnIndex === 0;
+  return inCursorRow && store.columnIndex !== 0 ? 'rowMark' : 'plain';
+}
+
 const TableViewCell = observer(function TableViewCell({
   tableId,
   store,
@@ -346,14 +362,13 @@ const TableViewCell = observer(function TableViewCell({
   onFocused: (cell: HTMLElement, columnIndex: number) => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const tableFocused = store.isFocused(tableId);
-  const isFocused =
-    tableFocused &&
-    !store.isHiddenTextareaEditing &&
-    store.rowIndex === rowIndex &&
-    store.columnIndex === columnIndex;
-  const inCursorRow =
-    (tableFocused || store.isEditing(tableId)) && store.rowIndex === rowIndex && columnIndex === 0;
+  // Read through one derived value, so that moving the cursor draws again only the cells whose
+  // look changes, not every drawn cell.
+  const look = useMemo(
+    () => computed(() => cellLookOf(store, tableId, rowIndex, columnIndex)),
+    [store, tableId, rowIndex, columnIndex],
+  ).get();
+  const isFocused = look === 'focused';
   useEffect(() => {
     if (isFocused && ref.current) onFocused(ref.current, columnIndex);
   }, [isFocused, columnIndex, onFocused]);
@@ -370,7 +385,7 @@ const TableViewCell = observer(function TableViewCell({
         styles.cell,
         columnIndex === 0 && styles.firstCell,
         column.pin && styles.pinned,
-        inCursorRow && !isFocused && store.columnIndex !== 0 && styles.rowMark,
+        look === 'rowMark' && styles.rowMark,
         isFocused && (isEditable ? styles.focusedEditable : styles.focused),
       )}
     >
