@@ -24,6 +24,8 @@ const MAX_LIMIT = 50;
 const ROLE_NAMES = new Set<string>(PAGE_ROLE_NAMES);
 const CANDIDATES = 20;
 const MAX_ADDED = 1000;
+/** Accounts the member seeding switch makes at most, for lists of thousands. */
+const MAX_MADE = 10_000;
 /** A member id, with the account's id in it. */
 const EMAIL_DOMAIN =
   /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/;
@@ -441,13 +443,20 @@ export function createPageRoleRoutes(auth: AuthStandIn) {
     });
 
     // The accounts a site's owner would have let in as members.
+    // The site's members: the accounts named, then `newAccounts` accounts made for the purpose.
     app.post('/api/__test/site-members', (c) => {
-      const { domainHash, userIds } = body(c);
+      const { domainHash, userIds, newAccounts } = body(c);
       const site = access.site(typeof domainHash === 'string' ? domainHash : undefined);
       if (!site || !Array.isArray(userIds)) throw new ApiError(400, 'error.message.invalidMembers');
       const known = userIds
         .slice(0, MAX_ADDED)
         .filter((id): id is number => typeof id === 'number' && !!auth.memberProfile(id));
+      const made =
+        typeof newAccounts === 'number' && Number.isInteger(newAccounts)
+          ? Math.min(Math.max(newAccounts, 0), MAX_MADE)
+          : 0;
+      for (let index = 0; index < made; index += 1)
+        known.push(auth.userFor(`email:member-${index}.${site.id}@seeded.test`).id);
       storage.putDocument(SITE_MEMBERS, site.id, known);
       return c.json(success({ count: known.length }));
     });

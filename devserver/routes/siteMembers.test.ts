@@ -36,6 +36,31 @@ describe('the members of a site on the stand-in', () => {
     });
   });
 
+  it('reads a long list page by page, each member once, and still finds one by a word', async () => {
+    const stand = createStandIn({ testSwitches: true });
+    const { siteId } = await stand.createSite();
+    const seeded = await stand.send('POST', '/api/__test/site-members', {
+      domainHash: siteId,
+      userIds: [],
+      newAccounts: 250,
+    });
+    expect(seeded.data.count).toBe(250);
+    const ids: (string | undefined)[] = [];
+    let cursor: string | null = null;
+    do {
+      const query: string = cursor ? `?limit=100&cursor=${cursor}` : '?limit=100';
+      const page = await stand.send('GET', `/api/domain/${siteId}/members${query}`);
+      expect(page.data.totalCount).toBe(251);
+      ids.push(...(page.data.list as MemberEntry[]).map((entry) => entry.id));
+      cursor = page.data.cursor as string | null;
+    } while (cursor);
+    expect(ids).toHaveLength(251);
+    expect(ids[0]).toBeUndefined();
+    expect(new Set(ids.slice(1)).size).toBe(250);
+    const found = await stand.send('GET', `/api/domain/${siteId}/members?keyword=member-137.`);
+    expect((found.data.list as MemberEntry[]).map((entry) => entry.user?.id)).toHaveLength(1);
+  });
+
   it('gives a member a site role, changes it, takes it back and removes the member', async () => {
     const { members, send, siteId, otherId, other, memberId } = await siteWithMember();
     const given = await send('POST', `/api/domain/${siteId}/members/role`, {

@@ -98,20 +98,22 @@ export function createSiteMemberRoutes(auth: AuthStandIn) {
         roles: [{ role: 'OWNER', page: null }],
         groups: [],
       };
-      const members = access
-        .siteMemberIds(site)
-        .filter((userId) => userId !== site.user.id)
-        .map((userId) => entryOf(site, userId, withEmail));
-      const matches = (entry: { user?: { nickname?: string; email?: string } | null }) =>
+      const matches = (user: { nickname?: string | null; email?: string | null } | null) =>
         !keyword ||
-        [entry.user?.nickname, entry.user?.email].some((text) =>
-          text?.toLowerCase().includes(keyword),
-        );
-      const all = [owner, ...members].filter(matches);
+        [user?.nickname, user?.email].some((text) => text?.toLowerCase().includes(keyword));
+      // Only the page asked for is built: a long list is read a page at a time.
+      const all = [
+        ...(matches(owner.user) ? [null] : []),
+        ...access
+          .siteMemberIds(site)
+          .filter((userId) => userId !== site.user.id && matches(profileOf(userId, withEmail))),
+      ];
       const hasMore = offset + limit < all.length;
       return c.json(
         success({
-          list: all.slice(offset, offset + limit),
+          list: all
+            .slice(offset, offset + limit)
+            .map((userId) => (userId === null ? owner : entryOf(site, userId, withEmail))),
           hasMore,
           cursor: hasMore ? String(offset + limit) : null,
           totalCount: all.length,

@@ -594,6 +594,40 @@ export const domainGroupApi = {
     );
   },
 
+  /**
+   * Writes a member's changed site role into the cached pages of the site's member lists. The
+   * other members keep their records, so only that row draws again. Whether a list held the role.
+   */
+  setCachedSiteRole({
+    domainHash,
+    roleId,
+    role,
+  }: {
+    domainHash: string;
+    roleId: string;
+    role: string;
+  }): boolean {
+    let held = false;
+    type Member = { roles?: { id?: string; role?: string; page?: unknown }[] | null };
+    type Pages = { pages?: ({ list?: Member[] } | null)[] };
+    const withRole = (member: Member): Member => {
+      if (!member.roles?.some((entry) => entry.id === roleId && !entry.page)) return member;
+      held = true;
+      return {
+        ...member,
+        roles: member.roles.map((entry) => (entry.id === roleId ? { ...entry, role } : entry)),
+      };
+    };
+    for (const { key } of queryUtil.findQueries([domainMembersPath(domainHash)]))
+      queryUtil.mutate(key, (data: Pages) => ({
+        ...data,
+        pages: data.pages?.map((page) =>
+          page?.list ? { ...page, list: page.list.map(withRole) } : page,
+        ),
+      }));
+    return held;
+  },
+
   /** Reads the site's member lists again. */
   refetchDomainMembers(domainHash: string): Promise<void> {
     return queryUtil.invalidatePartial(domainMembersPath(domainHash));

@@ -29,6 +29,8 @@ import { openDomainMemberDetailLayer } from './openDomainMemberDetailLayer';
 import { VornDomainTransferPendingItem } from './VornDomainTransferPendingItem';
 
 const styles = stylex.create({
+  // A list of thousands of members: rows out of view are neither painted nor composited.
+  row: { contentVisibility: 'auto', containIntrinsicSize: 'auto 56px' },
   label: { fontSize: 13, color: 'var(--color-g02)', whiteSpace: 'nowrap' },
   dropdown: {
     display: 'flex',
@@ -46,7 +48,10 @@ const styles = stylex.create({
 export interface DomainMemberItemProps {
   item: DomainMember;
   domainHash: string;
-  /** Called after every change; after a removal with the removed member's id. */
+  /**
+   * Called after every change the row cannot show from the cached list by itself; after a
+   * removal with the removed member's id.
+   */
   onChange: (removedMemberId?: string) => void;
   readOnly?: boolean;
 }
@@ -114,12 +119,16 @@ export const DomainMemberItem = observer(function DomainMemberItem({
   const changeRole = (role: AssignableRole | null) => {
     if (role === null) return void remove();
     void run(async () => {
-      if (siteRole?.id) await vornPage.updateRole({ roleId: siteRole.id, role });
-      else if (userId !== undefined) {
+      if (siteRole?.id) {
+        await vornPage.updateRole({ roleId: siteRole.id, role });
+        // The row shows the new role from the cached list at once; the list is not read again.
+        const shown = domainGroupApi.setCachedSiteRole({ domainHash, roleId: siteRole.id, role });
+        if (!shown) onChange();
+      } else if (userId !== undefined) {
         await domainGroupApi.setUserAsMember({ domainHash, userId, role });
         await vornDomain.refetchDomainStats(domainHash);
+        onChange();
       } else return;
-      onChange();
       dialog.toast(t('my.setting.editDone'));
     });
   };
@@ -211,7 +220,11 @@ export const DomainMemberItem = observer(function DomainMemberItem({
       />
     ) : null;
   return (
-    <div onMouseEnter={() => setHovered(true)} onMouseLeave={() => setHovered(false)}>
+    <div
+      onMouseEnter={() => setHovered(true)}
+      onMouseLeave={() => setHovered(false)}
+      {...stylex.props(styles.row)}
+    >
       <PermissionMemberRow
         user={item.user as never}
         meId={me?.id}

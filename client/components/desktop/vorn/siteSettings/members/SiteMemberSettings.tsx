@@ -1,5 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
 import { domainGroupApi } from 'client/api/vorn/domainGroupApi';
 import { useApiQuery } from 'client/api/vorn/useApiQuery';
 import { domainKeys } from 'client/api/vorn/vornDomain';
@@ -34,7 +35,11 @@ const SiteMemberSettings = observer(function SiteMemberSettings({
   const members = domainGroupApi.useDomainMembers(domainHash);
   const list = (members.list ?? []) as DomainMember[];
   const readOnly = permission?.canManage !== true;
-  const refetch = () => void domainGroupApi.refetchDomainMembers(domainHash);
+  // One callback for every row, so a row whose member did not change is not drawn again.
+  const refetch = useCallback(
+    () => void domainGroupApi.refetchDomainMembers(domainHash),
+    [domainHash],
+  );
 
   return (
     <div data-cy="SiteMemberSettings.root" style={style} {...stylex.props(styles.page)}>

@@ -252,4 +252,45 @@ describe('the members page', () => {
       byCy('sectionbox-members-members') ?? document.getElementById('sectionbox-members-members'),
     ).not.toBeNull();
   });
+
+  it("shows a changed site role in its row from the cached list, leaving the other rows' records and reading nothing again", async () => {
+    const queryClient = createQueryClient();
+    queryUtil.init(queryClient);
+    queryUtil.setQueryData('/api/me', { id: 1 });
+    queryUtil.setQueryData(domainKeys.domain('site1'), { id: 'site1', user: { id: 1 } });
+    queryUtil.setQueryData(domainKeys.permission('site1'), { canManage: true });
+    const reads = vi
+      .spyOn(fetcher, 'get')
+      .mockImplementation(((url: string) =>
+        url.endsWith('/members')
+          ? Promise.resolve({ list: [OWNER, MINA, JUN], hasMore: false, cursor: null })
+          : new Promise(() => undefined)) as never);
+    vi.spyOn(vornPage, 'updateRole').mockResolvedValue(null);
+    vi.spyOn(dialog, 'toast').mockImplementation(() => undefined);
+    const { Wrapper } = controlWrapper({}, queryClient);
+    render(
+      <MemoryRouter>
+        <Wrapper>
+          <SiteMemberSettings domainHash="site1" />
+          <FloatingLayerContainer />
+        </Wrapper>
+      </MemoryRouter>,
+    );
+    for (let task = 0; task < 20 && !byCy('PermissionMemberRow.row:8'); task += 1) await flush();
+    const cached = () =>
+      queryUtil.findQueries(['/api/domain/site1/members'])[0].data as {
+        pages: { list: DomainMember[] }[];
+      };
+    const before = cached().pages[0].list;
+    const membersRead = () =>
+      reads.mock.calls.filter(([url]) => String(url).includes('/members')).length;
+    const readsBefore = membersRead();
+    await choose(7, 'VornRoleSelectButton.role:MANAGER');
+    const after = cached().pages[0].list;
+    expect(after[1].roles).toEqual([{ id: 'r7', role: 'MANAGER', page: null }]);
+    expect(after[0]).toBe(before[0]);
+    expect(after[2]).toBe(before[2]);
+    expect(membersRead()).toBe(readsBefore);
+    expect(byCy('DomainMemberItem.role:7')!.textContent).toContain('Manager');
+  });
 });
