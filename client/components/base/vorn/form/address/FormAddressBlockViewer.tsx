@@ -30,6 +30,7 @@ export const FormAddressBlockViewer = observer(function FormAddressBlockViewer({
     <FormAddressInput
       value={held ?? null}
       defaultCountry={defaultCountry}
+      searchScope={`form:${customFieldStore.id}`}
       disabled={isExample}
       invalid={invalid}
       onChange={(address) => store.setAnswer(address, true)}

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { useState } from 'react';
+import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createEmptyAddress, type AddressRecord } from 'libs/form/formAddress';
 import type { DialogOpenOptions } from 'client/stores/DialogStore';
@@ -27,36 +28,43 @@ afterEach(cleanup);
 function setUp(start: AddressRecord, disabled = false) {
   const store = new RootStore({ runtime: {} });
   const opened: DialogOpenOptions[] = [];
+  const open = store.dialog.open.bind(store.dialog);
   vi.spyOn(store.dialog, 'open').mockImplementation((options) => {
     opened.push(options as DialogOpenOptions);
-    return new Promise(() => undefined);
+    return open(options);
   });
   const changes: AddressRecord[] = [];
-  function Held() {
+  function Held({ shown }: { shown: boolean }) {
     const [value, setValue] = useState(start);
-    return (
+    return shown ? (
       <FormAddressInput
         value={value}
         defaultCountry="KR"
+        searchScope="form:q1"
         disabled={disabled}
         onChange={(next) => {
           changes.push(next);
           setValue(next);
         }}
       />
-    );
+    ) : null;
   }
-  render(
-    <StoresProvider store={store}>
-      <Held />
-    </StoresProvider>,
+  const page = (shown: boolean) => (
+    <MemoryRouter initialEntries={['/site/form?step=1']}>
+      <StoresProvider store={store}>
+        <Held shown={shown} />
+      </StoresProvider>
+    </MemoryRouter>
   );
+  const view = render(page(true));
+  /** Takes the input off the page, or brings it back, keeping its address. */
+  const show = (shown: boolean) => view.rerender(page(shown));
   const handle = { close: vi.fn(), cancel: vi.fn() };
   /** The search dialog's own properties, as the last opened dialog holds them. */
   const dialogProps = () =>
     (opened.at(-1)!.content(handle) as ReactElement<FormAddressSearchDialogProps>).props;
   const search = () => screen.queryByRole('button', { name: 'FormAddress.search' });
-  return { opened, changes, handle, dialogProps, search };
+  return { store, opened, changes, handle, dialogProps, search, show };
 }
 
 describe('the postcode search of an address', () => {
@@ -99,5 +107,45 @@ describe('the postcode search of an address', () => {
     act(() => dialogProps().onSelect(RESULT));
     expect(changes).toHaveLength(1);
     expect(changes[0].line1).toBe('');
+  });
+
+  it('opens on the page it was started from, and names the session in the dialog', () => {
+    const { store, opened, dialogProps, search } = setUp(createEmptyAddress('KR'));
+    fireEvent.click(search()!);
+    expect(dialogProps().route).toBe('/site/form?step=1');
+    expect(opened[0].stableId).toBe('FormAddressSearch:form:q1');
+    expect(store.dialog.isShowed('FormAddressSearch:form:q1')).toBe(true);
+  });
+
+  it('fills the address from a result chosen while the input was away, once it is back', () => {
+    const { store, changes, handle, dialogProps, search, show } = setUp({
+      ...createEmptyAddress('KR'),
+      line2: 'Room 301',
+    });
+    fireEvent.click(search()!);
+    const props = dialogProps();
+    show(false);
+    act(() => props.onSelect(RESULT));
+    expect(changes).toHaveLength(0);
+    expect(handle.cancel).not.toHaveBeenCalled();
+    expect(store.dialog.isShowed('FormAddressSearch:form:q1')).toBe(true);
+    show(true);
+    expect(changes).toHaveLength(1);
+    expect(changes[0]).toMatchObject({ line1: '서울 강남구 테헤란로 152', line2: 'Room 301' });
+    expect(handle.cancel).toHaveBeenCalled();
+    // The same result is not applied a second time when the input comes back again.
+    show(false);
+    show(true);
+    expect(changes).toHaveLength(1);
+  });
+
+  it('applies only the first of two results', () => {
+    const { changes, dialogProps, search } = setUp(createEmptyAddress('KR'));
+    fireEvent.click(search()!);
+    const props = dialogProps();
+    act(() => props.onSelect(RESULT));
+    act(() => props.onSelect({ ...RESULT, zonecode: '48058', roadAddress: '부산 해운대구 1' }));
+    expect(changes).toHaveLength(1);
+    expect(changes[0].postalCode).toBe('06236');
   });
 });

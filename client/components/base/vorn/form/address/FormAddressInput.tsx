@@ -1,5 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { useEffect, useId, useLayoutEffect, useMemo, useRef } from 'react';
+import { useLocation } from 'react-router';
 import {
   addressFromKakaoPostcode,
   createEmptyAddress,
@@ -7,11 +8,11 @@ import {
   normalizeAddress,
   type AddressField,
   type AddressRecord,
-  type KakaoPostcodeResult,
 } from 'libs/form/formAddress';
 import { getCountryOptions } from 'client/components/base/select/countryOptions';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
+import { AddressSearchSession, type AddressSearchOwner } from './addressSearchSession';
 import { FormAddressSearchDialog } from './FormAddressSearchDialog';
 
 const styles = stylex.create({
@@ -64,6 +65,11 @@ export interface FormAddressInputProps {
   value: AddressRecord | null;
   /** The country a new address starts in. */
   defaultCountry: string;
+  /**
+   * Names the input across its being drawn anew (a question's id): a search still open when the
+   * input comes back fills it then.
+   */
+  searchScope?: string;
   disabled?: boolean;
   invalid?: boolean;
   onChange: (address: AddressRecord) => void;
@@ -74,6 +80,7 @@ export interface FormAddressInputProps {
 export function FormAddressInput({
   value,
   defaultCountry,
+  searchScope,
   disabled = false,
   invalid = false,
   onChange,
@@ -91,52 +98,73 @@ export function FormAddressInput({
         ? t(`FormAddress.postal.${format.postal}`)
         : t(`FormAddress.${field}`);
   const { dialog, runtime } = useStores();
-  // The running search: the address it was opened on and how to close its dialog.
-  const search = useRef<{ compared: string; close: () => void } | null>(null);
+  const location = useLocation();
+  const stableId = `FormAddressSearch:${searchScope ?? id}`;
   const latest = useRef({ address, disabled, onChange });
   useLayoutEffect(() => {
     latest.current = { address, disabled, onChange };
   });
-  useEffect(() => () => search.current?.close(), []);
-
-  /** Fills the address from a search result, unless it was edited meanwhile or will not do. */
-  const apply = (result: KakaoPostcodeResult) => {
-    const running = search.current;
-    const current = latest.current;
-    if (!running || current.disabled || comparedText(current.address) !== running.compared) return;
-    const next = normalizeAddress(addressFromKakaoPostcode(current.address, result));
-    if (!next) return;
-    running.compared = comparedText(next);
-    current.onChange(next);
+  // The running search, while this input is its owner.
+  const search = useRef<AddressSearchSession | null>(null);
+  const owner = useRef<AddressSearchOwner | null>(null);
+  owner.current ??= {
+    isReady: () => true,
+    /** Fills the address from a search result, unless it was edited meanwhile or will not do. */
+    apply: (result, session) => {
+      const current = latest.current;
+      if (search.current !== session || current.disabled) return false;
+      if (comparedText(current.address) !== session.address) return false;
+      const next = normalizeAddress(addressFromKakaoPostcode(current.address, result));
+      if (!next) return false;
+      session.address = comparedText(next);
+      current.onChange(next);
+      return true;
+    },
+    onClose: () => {
+      search.current = null;
+    },
   };
+  // A search left open when this input went away takes it back as its owner.
+  useEffect(() => {
+    const me = owner.current!;
+    const open = dialog.layer.find((entry) => entry.openOptions.stableId === stableId);
+    const session = open?.openOptions.metadata?.addressSearchSession;
+    if (session instanceof AddressSearchSession && session.active) {
+      search.current = session;
+      session.attach(me);
+    }
+    return () => {
+      search.current?.detach(me);
+      search.current = null;
+    };
+  }, [dialog, stableId]);
 
   const startSearch = () => {
-    if (search.current || disabled || address.country !== 'KR') return;
-    let active = true;
-    const running = { compared: comparedText(address), close: () => undefined as void };
-    search.current = running;
-    const finish = () => {
-      active = false;
-      if (search.current === running) search.current = null;
-    };
+    if (search.current || dialog.isShowed(stableId)) return;
+    if (disabled || address.country !== 'KR') return;
+    const session = new AddressSearchSession(
+      comparedText(address),
+      `${location.pathname}${location.search}`,
+    );
+    search.current = session;
+    session.attach(owner.current!);
     void dialog.open({
-      stableId: `FormAddressSearch:${id}`,
+      stableId,
       ariaLabel: t('FormAddress.search'),
       presentation: runtime.isMobile ? 'fullscreen' : 'modal',
       size: runtime.isMobile ? undefined : { width: 520, height: 620 },
       closeButton: false,
-      onClosed: finish,
+      metadata: { addressSearchSession: session },
+      onClosed: () => session.finish(),
       content: (handle) => {
-        running.close = () => handle.cancel();
+        session.closeDialog = () => handle.cancel();
         return (
           <FormAddressSearchDialog
-            isActive={() => active}
-            onSelect={(result) => {
-              apply(result);
-              handle.cancel();
-            }}
-            onClose={() => handle.cancel()}
-            onError={() => handle.cancel()}
+            isActive={() => session.active}
+            route={session.route}
+            onSelect={(result) => session.complete(result)}
+            onClose={() => session.cancel()}
+            onError={() => session.fail()}
           />
         );
       },

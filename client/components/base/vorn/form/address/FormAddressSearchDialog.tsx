@@ -1,5 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router';
 import type { KakaoPostcodeResult } from 'libs/form/formAddress';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
 import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
@@ -26,6 +27,8 @@ export interface FormAddressSearchDialogProps {
   onError: () => void;
   /** Whether the search that opened this dialog still runs. */
   isActive: () => boolean;
+  /** The page's path and query the search belongs to: it closes when the page moves on. */
+  route: string;
 }
 
 /** The provider's postcode search, embedded; the first result chosen is handed on. */
@@ -34,9 +37,16 @@ export function FormAddressSearchDialog({
   onClose,
   onError,
   isActive,
+  route,
 }: FormAddressSearchDialogProps) {
   const { t } = useTrans();
   const { runtime } = useStores();
+  const location = useLocation();
+  const here = `${location.pathname}${location.search}`;
+  const moved = here !== route || !isActive();
+  useEffect(() => {
+    if (moved) onClose();
+  }, [moved, onClose]);
   const body = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState(false);
   const handlers = useRef({ onSelect, onError, isActive });
@@ -46,6 +56,7 @@ export function FormAddressSearchDialog({
 
   useEffect(() => {
     const element = body.current;
+    if (moved) return undefined;
     let gone = false;
     let chosen = false;
     loadPostcode(postcodeScriptUrlFor(runtime.postcodeScriptUrl)).then(
@@ -75,7 +86,7 @@ export function FormAddressSearchDialog({
       gone = true;
       element?.replaceChildren();
     };
-  }, [runtime.postcodeScriptUrl]);
+  }, [runtime.postcodeScriptUrl, moved]);
 
   return (
     <div data-cy="FormAddressSearchDialog.wrap" {...stylex.props(styles.wrap)}>
