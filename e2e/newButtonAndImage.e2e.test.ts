@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { editContent, insertSpecs, readContent } from './editorFixture';
+import { editContent, insertSpecs, openDevEditorOn, readContent, text } from './editorFixture';
 import {
   HANG_LIMIT_MS,
   cy,
@@ -174,3 +174,50 @@ describe(
   },
   HANG_LIMIT_MS,
 );
+
+describe('where the editor places a button in the page column', () => {
+  let env: E2EEnvironment;
+  beforeAll(async () => {
+    env = await startE2E();
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('by its block alignment, and across the column when full size', async () => {
+    const { page } = await openDevEditorOn(
+      env,
+      [
+        ['line', 'text', text('Pick one')],
+        ['left', 'button', { title: 'Left', action: 'url', url: 'https://a.example' }],
+        [
+          'right',
+          'button',
+          { title: 'Right', action: 'url', url: 'https://b.example', blockAlign: 'right' },
+        ],
+        [
+          'full',
+          'button',
+          { title: 'Full', action: 'url', url: 'https://c.example', isFullSize: true },
+        ],
+      ],
+      'full',
+    );
+    page.setDefaultTimeout(HANG_LIMIT_MS);
+    const box = async (id: string) =>
+      (await page.locator(`.pv-root [data-block-id="${id}"]`).first().boundingBox())!;
+    const face = async (id: string) =>
+      (await page
+        .locator(`.pv-root [data-block-id="${id}"] [data-drag-move-handle="${id}"]`)
+        .first()
+        .boundingBox())!;
+    const column = await box('line');
+    const [left, right, full] = [await face('left'), await face('right'), await face('full')];
+    expect(Math.abs(left.x - column.x)).toBeLessThan(2);
+    expect(left.width).toBeLessThan(column.width / 2);
+    expect(Math.abs(right.x + right.width - (column.x + column.width))).toBeLessThan(2);
+    expect(right.width).toBeLessThan(column.width / 2);
+    expect(Math.abs(full.width - column.width)).toBeLessThan(2);
+    await page.close();
+  });
+});

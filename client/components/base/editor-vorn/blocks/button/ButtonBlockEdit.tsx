@@ -11,6 +11,7 @@ import { isButtonFullSize } from '../../PageViewer/buttonBlockSizingStyle';
 import type { ButtonBlockStore } from '../../stores/blockStores/plainStores';
 import { applyButtonStateChange } from '../../style/buttonToolbar/buttonStateChange';
 import { buttonFaceProps } from './ButtonBlockViewer';
+import { getButtonEditContainerStyle } from './buttonEditContainerStyle';
 
 const styles = stylex.create({
   root: { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6 },
@@ -205,4 +206,4 @@ export const ButtonBlockEdit: BlockEditComponent = observer(function ButtonBlock
 });
 
 ButtonBlockEdit.BlockWrapper = viewerBlockEdit('button').BlockWrapper;
-ButtonBlockEdit.setContainerStyle = viewerBlockEdit('button').setContainerStyle;
+ButtonBlockEdit.setContainerStyle = ({ blockStore }) => getButtonEditContainerStyle(blockStore);

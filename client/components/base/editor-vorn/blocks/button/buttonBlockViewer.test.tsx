@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
@@ -148,5 +148,74 @@ describe('a button block drawn in the editor', () => {
     expect(block('b')!.querySelector('a[href]')).toBeNull();
     fireEvent.click(title);
     expect(follow).not.toHaveBeenCalled();
+  });
+});
+
+describe('the fields of a button in the editor', () => {
+  /** A button leading to a web address, its title and address fields, and the page's keys. */
+  function fields(value: BlockValue) {
+    const editor = renderEditor([
+      { type: 'button', id: 'b', value: { action: 'url', ...value } },
+      { type: 'text', id: 't', value: { tokens: [] } },
+    ]);
+    // The editor's own key handling listens above the blocks.
+    const pageKeys = vi.fn();
+    document.addEventListener('keydown', pageKeys);
+    onTestFinished(() => document.removeEventListener('keydown', pageKeys));
+    const title = editor
+      .block('b')!
+      .querySelector<HTMLInputElement>('[data-cy="ButtonBlockEdit.title:b"]')!;
+    const link = () =>
+      editor.block('b')!.querySelector<HTMLInputElement>('[data-cy="ButtonBlockEdit.link:b"]');
+    return { editor, title, link, pageKeys };
+  }
+
+  it.each<[string, BlockValue, 'title' | 'link', string, 'link' | 'title' | 'none', boolean]>([
+    ['Enter in the title moves on to the address', { title: 'Go' }, 'title', 'Enter', 'link', true],
+    ['Enter in the address leaves the fields', { title: 'Go' }, 'link', 'Enter', 'none', true],
+    ['Escape leaves the title', { title: 'Go' }, 'title', 'Escape', 'none', true],
+    [
+      'Backspace in a filled title deletes as usual',
+      { title: 'Go' },
+      'title',
+      'Backspace',
+      'title',
+      false,
+    ],
+    [
+      'Backspace in an empty address goes back to the title',
+      { title: 'Go' },
+      'link',
+      'Backspace',
+      'title',
+      true,
+    ],
+    ['another key types as usual', { title: 'Go' }, 'title', 'a', 'title', false],
+  ])('%s, and the page never hears it', (_name, value, from, key, focusedAfter, prevented) => {
+    const { title, link, pageKeys } = fields(value);
+    const field = from === 'title' ? title : link()!;
+    act(() => field.focus());
+    let notPrevented = true;
+    act(() => {
+      notPrevented = fireEvent.keyDown(field, { key });
+    });
+    expect(!notPrevented).toBe(prevented);
+    const focused = document.activeElement;
+    const where = focused === title ? 'title' : focused === link() ? 'link' : 'none';
+    expect(where).toBe(focusedAfter);
+    expect(pageKeys).not.toHaveBeenCalled();
+  });
+
+  it('Backspace in an emptied title hands the block to the editor, selected', () => {
+    const { editor, title, pageKeys } = fields({ title: '' });
+    act(() => title.focus());
+    let notPrevented = true;
+    act(() => {
+      notPrevented = fireEvent.keyDown(title, { key: 'Backspace' });
+    });
+    expect(notPrevented).toBe(false);
+    expect(document.activeElement).not.toBe(title);
+    expect(editor.store().selectedBlockIds).toEqual(['b']);
+    expect(pageKeys).not.toHaveBeenCalled();
   });
 });
