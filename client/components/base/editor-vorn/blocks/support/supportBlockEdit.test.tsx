@@ -4,6 +4,7 @@ import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { renderEditor } from '../../editor/testing/editorRender';
 import type { SupportBlockStore } from '../../stores/blockStores/smallStores';
+import { ImageButtonUpload, imageablePictureTarget } from '../imageButton/imageButtonUpload';
 import { supportBlockConnectUtil } from './supportBlockConnectUtil';
 import { supportBlockPlan, supportBlockReadiness } from './supportBlockReadiness';
 
@@ -280,6 +281,47 @@ describe('the picture of a support block', () => {
       fireEvent.click(picker);
     });
     expect(store.reqeustingChangeImage).toBe(true);
+  });
+});
+
+describe('an upload of the support block picture after a stock pick', () => {
+  const STOCK = { imageUrl: 'https://images.example/s.jpg' };
+  const OLD = { imageKey: 'old', path: '/api/image/file/old' };
+  const NEW = { imageKey: 'new', path: '/api/image/file/new' };
+  const picked = () => Object.assign(new File(['x'], 'x.png'), { preview: 'blob:p' });
+
+  it.each<[string, unknown[], { image: unknown; stock: unknown }]>([
+    [
+      'one the service holds ends with the file and no stock picture',
+      [NEW],
+      { image: NEW, stock: null },
+    ],
+    ['one ending without a path keeps both pictures', [{}], { image: OLD, stock: STOCK }],
+    [
+      'one the service refused keeps both pictures',
+      [{ message: 'error.message.unsupportedMediaType' }],
+      { image: OLD, stock: STOCK },
+    ],
+  ])('%s', async (_name, records, expected) => {
+    const { editor } = editorWith({ image: OLD }, { account: { isReady: true } });
+    const store = editor.store().getBlockById('s') as SupportBlockStore;
+    // The picker's own upload, on the block's picture.
+    const upload = new ImageButtonUpload(imageablePictureTarget(store.imageable));
+    act(() => {
+      upload.chooseStock(STOCK);
+      upload.start([picked() as never]);
+    });
+    act(() => {
+      try {
+        upload.end(records as never);
+      } catch {
+        upload.error();
+      }
+      upload.finish();
+    });
+    expect(store.value.image).toEqual(expected.image);
+    expect(store.imageable.stockImage).toEqual(expected.stock);
+    expect([upload.preview, upload.isUploading]).toEqual([null, false]);
   });
 });
 
