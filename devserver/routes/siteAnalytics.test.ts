@@ -251,6 +251,104 @@ describe('the click counts of a page snapshot', () => {
   });
 });
 
+describe('the reporting zone, moved by the switch', () => {
+  it('counts the same read on the day of the new zone, under a new generation', async () => {
+    vi.setSystemTime(new Date('2026-12-28T23:30:00Z'));
+    const standIn = createStandIn({ testSwitches: true });
+    const { siteId, pageHash } = await standIn.createSiteWithBlankPage();
+    await standIn.call('GET', `/api/page/${pageHash}/content`, { as: standIn.other });
+    const viewsOn = async (date: string) => {
+      const answer = await standIn.call(
+        'GET',
+        `/api/domain/${siteId}/analytics/pv?startDate=${date}&endDate=${date}`,
+      );
+      return answer.status === 200
+        ? (answer.body.data as { periodTotal: number }).periodTotal
+        : answer.status;
+    };
+    const zone = async () =>
+      (await standIn.send('GET', `/api/domain/${siteId}/analytics/time-zone`)).data;
+    expect(await viewsOn('2026-12-29')).toBe(1);
+    expect(await zone()).toEqual({
+      timeZone: 'Asia/Seoul',
+      generation: 1,
+      completedBefore: '2026-12-29',
+    });
+
+    const move = (body: Record<string, unknown>) =>
+      standIn.call('PUT', `/api/__test/domain/${siteId}/analytics/time-zone`, { body });
+    expect((await move({ timeZone: 'UTC' })).status).toBe(200);
+    expect(await zone()).toEqual({ timeZone: 'UTC', generation: 2, completedBefore: '2026-12-28' });
+    expect(await viewsOn('2026-12-28')).toBe(1);
+    // Tomorrow in UTC is not yet a day to ask for.
+    expect(await viewsOn('2026-12-29')).toBe(400);
+
+    // The same zone again keeps the generation; the first day not yet counted may be set.
+    expect((await move({ timeZone: 'UTC', completedBefore: '2026-12-27' })).status).toBe(200);
+    expect(await zone()).toEqual({ timeZone: 'UTC', generation: 2, completedBefore: '2026-12-27' });
+    for (const bad of [{ timeZone: 'Mars/Olympus' }, { completedBefore: '2026-13-01' }])
+      expect((await move(bad)).status).toBe(400);
+  });
+});
+
+describe('the seeded days of views', () => {
+  async function seeded(body: Record<string, unknown>) {
+    const standIn = createStandIn({ testSwitches: true });
+    const { siteId, pageHash } = await standIn.createSiteWithBlankPage();
+    const answer = await standIn.call('POST', `/api/__test/domain/${siteId}/analytics/seed`, {
+      body: { pageIds: [pageHash], ...body },
+    });
+    const report = async (path: string, from: number, to: number) => {
+      const today = todayInTimeZone(defaultAnalyticsTimeZone);
+      const answer = await standIn.call(
+        'GET',
+        `/api/domain/${siteId}/analytics/${path}?startDate=${shiftStatDate(today, -from)}&endDate=${shiftStatDate(today, -to)}`,
+      );
+      expect([path, answer.status, answer.body.message]).toEqual([path, 200, null]);
+      return answer.body.data as Record<string, unknown>;
+    };
+    return { answer, report };
+  }
+
+  it('fills the days asked for, the same for the same seed', async () => {
+    // Each stand-in signs its owner in anew: a stand-in's reports are read before the next one.
+    const first = await seeded({ days: 90, seed: 7 });
+    expect(first.answer.status).toBe(200);
+    const month = await first.report('uv', 29, 0);
+    // Every seeded day up to yesterday has visitors of some role; the day before them has none.
+    const chart = (await first.report('uv', 89, 1)).roleChartList as {
+      key: string;
+      value: Record<string, number>;
+    }[];
+    expect(chart).toHaveLength(89);
+    for (const day of chart)
+      expect(Object.values(day.value).reduce((sum, count) => sum + count, 0)).toBeGreaterThan(0);
+    expect((await first.report('pv', 90, 90)).periodTotal).toBe(0);
+    expect((await first.report('pv', 89, 89)).periodTotal).toBeGreaterThan(0);
+    // Referrers come from the generator's list.
+    const hosts = (await first.report('referrer/host', 89, 0)) as unknown as { hostname: string }[];
+    expect(hosts.map(({ hostname }) => hostname).sort()).toEqual([
+      'chat.example',
+      'news.example',
+      'search.example',
+      'social.example',
+    ]);
+    const again = await seeded({ days: 90, seed: 7 });
+    expect(await again.report('uv', 29, 0)).toEqual(month);
+    const other = await seeded({ days: 90, seed: 8 });
+    expect(await other.report('uv', 29, 0)).not.toEqual(month);
+  });
+
+  it.each([
+    ['no days', { days: 0 }],
+    ['more than a year and a day', { days: 367 }],
+    ['no pages', { days: 3, pageIds: [] }],
+    ['a fractional seed', { days: 3, seed: 1.5 }],
+  ])('refuses %s', async (_, body) => {
+    expect((await seeded(body)).answer.status).toBe(400);
+  });
+});
+
 describe('the day a visit counts on', () => {
   it.each([
     ['23:30 UTC, already the next morning in Seoul', '2026-12-28T23:30:00Z', '2026-12-29'],

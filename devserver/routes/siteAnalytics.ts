@@ -17,6 +17,8 @@ import { PAGES, type SiteAccess, type StoredPage, type StoredSite } from '../acc
 const VISITS = 'standInAnalyticsVisits';
 const CRAWLS = 'standInAnalyticsCrawls';
 const CLICKS = 'standInAnalyticsClicks';
+const ZONES = 'standInAnalyticsZone';
+const MAX_SEEDED_DAYS = 366;
 const MAX_KEPT = 5000;
 const MAX_LIMIT = 100;
 const CRAWL_PAGE = 20;
@@ -25,10 +27,14 @@ const STAT_DATE = /^\d{4}-\d{2}-\d{2}$/;
 const COMPACT_DATE = /^(\d{4})(\d{2})(\d{2})$/;
 const SOURCE_TYPES = ['ai_referral', 'search', 'social', 'referral'] as const;
 
-/** One view of a page: the day in the site's reporting zone and who looked. */
+/**
+ * One view of a page and who looked. A recorded view keeps its moment (`at`) and counts on its
+ * day in the site's reporting zone of the time of asking; a view seeded with a day alone keeps it.
+ */
 export interface StoredVisit {
   pageId: string;
   day: string;
+  at?: string;
   visitor: string;
   role?: 'members' | 'subscribers' | 'others';
   referrer?: string;
@@ -56,6 +62,41 @@ export interface StoredClick {
   buttonId: string;
   buttonType: string;
   day: string;
+  at?: string;
+}
+
+/** A site's reporting time zone; each change of the zone starts a new generation. */
+interface StoredZone {
+  timeZone: string;
+  generation: number;
+  /** The first day not yet counted in full; today when unset. */
+  completedBefore?: string | null;
+}
+
+function zoneOf(storage: DevStorage, siteId: string): StoredZone {
+  return (
+    storage.getDocument<StoredZone>(ZONES, siteId) ?? {
+      timeZone: defaultAnalyticsTimeZone,
+      generation: 1,
+    }
+  );
+}
+
+/** The site's records, each dated on its day in the site's present reporting zone. */
+function datedIn<T extends { day: string; at?: string }>(records: T[], timeZone: string): T[] {
+  return records.map((record) =>
+    record.at ? { ...record, day: todayInTimeZone(timeZone, new Date(record.at)) } : record,
+  );
+}
+
+function isTimeZone(value: unknown): value is string {
+  if (typeof value !== 'string' || !value || value.length > 64) return false;
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: value });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function siteIdOf(page: StoredPage): string | undefined {
@@ -75,9 +116,11 @@ export function recordPageVisit(
   const site = access.siteOfPage(page);
   if (!site || access.mayManageSite(site, visitor.userId)) return;
   const visits = storage.getDocument<StoredVisit[]>(VISITS, site.id) ?? [];
+  const now = new Date();
   visits.push({
     pageId: page.id,
-    day: todayInTimeZone(defaultAnalyticsTimeZone),
+    day: todayInTimeZone(zoneOf(storage, site.id).timeZone, now),
+    at: now.toISOString(),
     visitor: visitor.userId === null ? `browser:${visitor.browserKey}` : `user:${visitor.userId}`,
     role: visitor.userId === null ? 'others' : 'members',
   });
@@ -99,13 +142,119 @@ export function recordButtonClick(
   const site = page && access.siteOfPage(page);
   if (!site || access.mayManageSite(site, userId)) return;
   const clicks = storage.getDocument<StoredClick[]>(CLICKS, site.id) ?? [];
+  const now = new Date();
   clicks.push({
     snapshotId: click.snapshotId,
     buttonId: click.buttonId,
     buttonType: click.buttonType,
-    day: todayInTimeZone(defaultAnalyticsTimeZone),
+    day: todayInTimeZone(zoneOf(storage, site.id).timeZone, now),
+    at: now.toISOString(),
   });
   storage.putDocument(CLICKS, site.id, clicks.slice(-MAX_KEPT));
+}
+
+/** A small seeded generator (mulberry32): the same seed gives the same numbers in [0, 1). */
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const SEEDED_REFERRERS: [string | undefined, StoredVisit['sourceType']][] = [
+  [undefined, undefined],
+  ['https://search.example/?q=vorn', 'search'],
+  ['https://social.example/post/1', 'social'],
+  ['https://chat.example/answer', 'ai_referral'],
+  ['https://news.example/story', 'referral'],
+];
+const SEEDED_ROLES: NonNullable<StoredVisit['role']>[] = ['members', 'subscribers', 'others'];
+
+/**
+ * `days` days of views ending now, deterministic for a seed: 3 to 12 visitors a day out of a
+ * pool of 40, each viewing 1 to 3 of the pages at moments spread over their day in the zone,
+ * with a role, a referrer from a short list (none for two in five) and 5 to 600 seconds of
+ * dwell. Moments later than now are left out, so today is partly counted.
+ */
+export function seedVisits({
+  days,
+  seed,
+  pageIds,
+  timeZone,
+  now,
+}: {
+  days: number;
+  seed: number;
+  pageIds: string[];
+  timeZone: string;
+  now: Date;
+}): StoredVisit[] {
+  const random = seededRandom(seed);
+  const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)]!;
+  const today = todayInTimeZone(timeZone, now);
+  const visits: StoredVisit[] = [];
+  for (let back = days - 1; back >= 0; back -= 1) {
+    const day = shiftStatDate(today, -back);
+    // Noon of the day in the zone, within a few hours: the moment stays on that day in the zone.
+    const noon =
+      Date.parse(`${day}T12:00:00Z`) - zoneOffsetMs(timeZone, new Date(`${day}T12:00:00Z`));
+    const visitors = 3 + Math.floor(random() * 10);
+    for (let index = 0; index < visitors; index += 1) {
+      const visitor = `seed:${Math.floor(random() * 40)}`;
+      const role = pick(SEEDED_ROLES);
+      const [referrer, sourceType] = pick(
+        random() < 0.4 ? SEEDED_REFERRERS.slice(0, 1) : SEEDED_REFERRERS.slice(1),
+      );
+      const views = 1 + Math.floor(random() * 3);
+      for (let view = 0; view < views; view += 1) {
+        const at = new Date(noon + Math.floor((random() - 0.5) * 10 * 3600_000));
+        const dwellSeconds = 5 + Math.floor(random() * 596);
+        const pageId = pick(pageIds);
+        if (at > now) continue;
+        visits.push({
+          pageId,
+          day: todayInTimeZone(timeZone, at),
+          at: at.toISOString(),
+          visitor,
+          role,
+          dwellSeconds,
+          ...(referrer ? { referrer, sourceType } : {}),
+        });
+      }
+    }
+  }
+  return visits.slice(-MAX_KEPT);
+}
+
+/** How far the zone's wall clock is ahead of UTC at a moment. */
+function zoneOffsetMs(timeZone: string, moment: Date): number {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    })
+      .formatToParts(moment)
+      .map((part) => [part.type, part.value]),
+  );
+  const wall = Date.UTC(
+    Number(parts.year),
+    Number(parts.month) - 1,
+    Number(parts.day),
+    Number(parts.hour),
+    Number(parts.minute),
+    Number(parts.second),
+  );
+  return wall - Math.floor(moment.getTime() / 1000) * 1000;
 }
 
 function isStatDate(value: string | undefined): value is string {
@@ -151,7 +300,7 @@ function periodWithin(
   if (!isStatDate(startDate) || !isStatDate(endDate) || startDate > endDate)
     throw new ApiError(400, 'error.message.invalidPeriod');
   const limit = analyticsHistoryLimit(sitePlanPreset(storage, site.id).STATS_DURATION_DATE);
-  const today = todayInTimeZone(defaultAnalyticsTimeZone);
+  const today = todayInTimeZone(zoneOf(storage, site.id).timeZone);
   if (
     endDate >= shiftStatDate(startDate, limit) ||
     startDate < shiftStatDate(today, 1 - limit) ||
@@ -246,7 +395,11 @@ function seededList<T>(value: unknown, check: (entry: Record<string, unknown>) =
  */
 export function createSiteAnalyticsRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
-    const visitsOf = (siteId: string) => storage.getDocument<StoredVisit[]>(VISITS, siteId) ?? [];
+    const visitsOf = (siteId: string) =>
+      datedIn(
+        storage.getDocument<StoredVisit[]>(VISITS, siteId) ?? [],
+        zoneOf(storage, siteId).timeZone,
+      );
 
     /** The managed site of the request, and the visits of the site or of one of its pages. */
     const domainScope = (c: Context<DevServerEnv>) => {
@@ -310,10 +463,14 @@ export function createSiteAnalyticsRoutes(auth: AuthStandIn) {
     };
 
     app.get('/api/domain/:domainHash/analytics/time-zone', (c) => {
-      domainScope(c);
-      const timeZone = defaultAnalyticsTimeZone;
+      const { site } = domainScope(c);
+      const { timeZone, generation, completedBefore } = zoneOf(storage, site.id);
       return c.json(
-        success({ timeZone, generation: 1, completedBefore: todayInTimeZone(timeZone) }),
+        success({
+          timeZone,
+          generation,
+          completedBefore: completedBefore ?? todayInTimeZone(timeZone),
+        }),
       );
     });
 
@@ -492,13 +649,73 @@ export function createSiteAnalyticsRoutes(auth: AuthStandIn) {
         dashedDate(c.req.query('startDate')),
         dashedDate(c.req.query('endDate')),
       );
-      const clicks = (storage.getDocument<StoredClick[]>(CLICKS, site.id) ?? []).filter(
-        (click) => click.snapshotId === snapshotId && within(click, period),
-      );
+      const clicks = datedIn(
+        storage.getDocument<StoredClick[]>(CLICKS, site.id) ?? [],
+        zoneOf(storage, site.id).timeZone,
+      ).filter((click) => click.snapshotId === snapshotId && within(click, period));
       return c.json(success({ buttons: Object.fromEntries(countBy(clicks, (v) => v.buttonId)) }));
     });
 
     if (!testSwitches) return;
+    // Moves the site's reporting zone (a new generation) or sets the first day not yet counted.
+    app.put('/api/__test/domain/:domainHash/analytics/time-zone', (c) => {
+      const hash = c.req.param('domainHash');
+      if (!access.site(hash)) throw new ApiError(404, 'error.message.domainNotFound');
+      const body = (c.get('jsonBody') ?? {}) as { timeZone?: unknown; completedBefore?: unknown };
+      const zone = zoneOf(storage, hash);
+      if (body.timeZone !== undefined && !isTimeZone(body.timeZone))
+        throw new ApiError(400, 'error.message.invalidTimeZone');
+      if (
+        body.completedBefore !== undefined &&
+        body.completedBefore !== null &&
+        !isStatDate(body.completedBefore as string)
+      )
+        throw new ApiError(400, 'error.message.invalidPeriod');
+      const timeZone = (body.timeZone as string | undefined) ?? zone.timeZone;
+      const next: StoredZone = {
+        timeZone,
+        generation: timeZone === zone.timeZone ? zone.generation : zone.generation + 1,
+        completedBefore:
+          body.completedBefore === undefined
+            ? zone.completedBefore
+            : (body.completedBefore as string | null),
+      };
+      storage.putDocument(ZONES, hash, next);
+      return c.json(success(next));
+    });
+
+    // Fills a site with `days` days of views up to now from a seeded generator (see seedVisits).
+    app.post('/api/__test/domain/:domainHash/analytics/seed', (c) => {
+      const hash = c.req.param('domainHash');
+      if (!access.site(hash)) throw new ApiError(404, 'error.message.domainNotFound');
+      const body = (c.get('jsonBody') ?? {}) as {
+        days?: unknown;
+        seed?: unknown;
+        pageIds?: unknown;
+      };
+      const { days, seed = 1, pageIds } = body;
+      if (
+        !Number.isInteger(days) ||
+        (days as number) < 1 ||
+        (days as number) > MAX_SEEDED_DAYS ||
+        !Number.isInteger(seed) ||
+        !Array.isArray(pageIds) ||
+        pageIds.length === 0 ||
+        pageIds.length > MAX_LIMIT ||
+        !pageIds.every((id) => typeof id === 'string' && HASH.test(id))
+      )
+        throw new ApiError(400, 'error.message.invalidSeed');
+      const visits = seedVisits({
+        days: days as number,
+        seed: seed as number,
+        pageIds: pageIds as string[],
+        timeZone: zoneOf(storage, hash).timeZone,
+        now: new Date(),
+      });
+      storage.putDocument(VISITS, hash, visits);
+      return c.json(success({ visits: visits.length }));
+    });
+
     app.put('/api/__test/domain/:domainHash/analytics', (c) => {
       const hash = c.req.param('domainHash');
       if (!access.site(hash)) throw new ApiError(404, 'error.message.domainNotFound');
