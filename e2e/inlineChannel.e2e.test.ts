@@ -17,6 +17,7 @@ import {
   text,
   type BlockSpec,
 } from './editorFixture';
+import { IPHONE_UA } from './phone';
 
 describe('a channel placed in a page as a working view', () => {
   let env: E2EEnvironment;
@@ -181,6 +182,64 @@ describe('a channel placed in a page as a working view', () => {
     await poll(() => load('far').getAttribute('data-inline-channel-load')).toBe('loaded');
     await poll(async () => askedFor.includes('far')).toBe(true);
     await page.close();
+  });
+
+  it("fills a reader's table cells on a phone only as they are scrolled to", async () => {
+    const tracker = await createChannel(env.server.url, site, {
+      name: 'Tracker',
+      viewType: 'table',
+    });
+    await callApiData(env.server.url, 'POST', '/api/__test/channel-seed', {
+      body: { pageHash: tracker, postCount: 40 },
+    });
+    const pageHash = await newPageWith(env.server.url, site, [
+      ['tracker', 'channel', { blockType: 'inline', pageHash: tracker }],
+    ]);
+    // A signed-out reader on a phone: the table is read-only.
+    const phone = await env.browser.context.browser()!.newContext({
+      viewport: { width: 378, height: 820 },
+      isMobile: true,
+      hasTouch: true,
+      userAgent: IPHONE_UA,
+    });
+    try {
+      const reader = await phone.newPage();
+      await reader.goto(`${env.server.url}/${site.siteName}/${pageHash}`);
+      const rows = reader.locator(
+        '[data-inline-channel-block="tracker"] [data-cy^="TableViewRow.row:"]',
+      );
+      await rows.first().waitFor({ timeout: HANG_LIMIT_MS });
+      // A row's title cell, the first one, and whether it still waits to be filled.
+      const title = (row: ReturnType<typeof rows.first>) => row.locator('[data-cell]').first();
+      const titleWaits = async (row: ReturnType<typeof rows.first>) =>
+        (await title(row).getAttribute('data-waiting')) === 'true';
+      // The rows in view show their titles; a row drawn below the screen waits with empty cells,
+      // as do the cells past the screen's right edge.
+      await poll(() => titleWaits(rows.first())).toBe(false);
+      expect(await title(rows.first()).textContent()).not.toBe('');
+      await poll(() => rows.count()).toBeGreaterThan(20);
+      // Held by its post, as scrolling draws further rows after it.
+      const lastId = await rows.last().getAttribute('data-id');
+      const last = reader.locator(`[data-inline-channel-block="tracker"] [data-id="${lastId}"]`);
+      expect(await titleWaits(last)).toBe(true);
+      expect(await title(last).textContent()).toBe('');
+      expect(await last.locator('[data-cell]:not([data-waiting])').count()).toBe(0);
+      await last.scrollIntoViewIfNeeded();
+      await poll(() => titleWaits(last)).toBe(false);
+      expect(await title(last).textContent()).not.toBe('');
+    } finally {
+      await phone.close();
+    }
+    // The owner's table on a large screen fills every drawn cell at once.
+    const owner = await env.newPage();
+    await owner.setViewportSize({ width: 1200, height: 900 });
+    await owner.goto(`${env.server.url}/${site.siteName}/${pageHash}`);
+    const ownerRows = owner.locator(
+      '[data-inline-channel-block="tracker"] [data-cy^="TableViewRow.row:"]',
+    );
+    await ownerRows.first().waitFor({ timeout: HANG_LIMIT_MS });
+    expect(await owner.locator('[data-cell][data-waiting="true"]').count()).toBe(0);
+    await owner.close();
   });
 
   it('reads well in the dark theme and fits a phone', async () => {

@@ -9,6 +9,7 @@ import { VornChannelDatabaseFilterSetting } from '../filter/VornChannelDatabaseF
 import { VornChannelDatabaseSortSetting } from '../sort/VornChannelDatabaseSortSetting';
 import type { ChannelViewBodyProps } from '../page/channelViewBodies';
 import { channelViewWaitingState, ChannelViewRoot } from '../page/ChannelViewStates';
+import { useInlineChannelBlock } from '../inline/inlineChannelContext';
 import { useChannelViewItems } from '../page/useChannelViewItems';
 import { viewRuleLayerStyles } from '../viewRuleLayer';
 import { tableViewStore, TableViewStoreProvider } from './tableViewStore';
@@ -24,6 +25,7 @@ const TABLE_REFETCH_ACTIONS = ['createPost', 'updateChannelFeed', 'updateChannel
 /** The body of a table view: the view's posts as rows, its fields as columns. */
 export const TableViewBody = observer(function TableViewBody(props: ChannelViewBodyProps) {
   const { t } = useTrans();
+  const isInline = !!useInlineChannelBlock();
   const items = useChannelViewItems({
     page: props.page,
     channelView: props.channelView,
@@ -67,7 +69,7 @@ export const TableViewBody = observer(function TableViewBody(props: ChannelViewB
           channelView={props.channelView}
           pagePermission={props.pagePermission}
           databaseItems={items}
-          isInline={false}
+          isInline={isInline}
           useTitleColumnPin
           onReachEnd={loadNext}
         />

@@ -36,6 +36,7 @@ import { CustomFieldSettingButton } from 'client/components/mobile/vorn/channel/
 import { VornSortableContainer } from 'client/components/base/list/VornSortableContainer';
 import type { SortableIndexChange } from 'client/components/base/list/sortableIndexChange';
 import { useSortableRow } from 'client/components/base/list/useSortableRow';
+import { useIntersectionObserver } from 'client/hooks/useIntersectionObserver';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
@@ -348,6 +349,7 @@ const TableViewCell = observer(function TableViewCell({
   rowIndex,
   columnIndex,
   isEditable,
+  drawsInView,
   onOpen,
   onFocused,
 }: {
@@ -358,10 +360,14 @@ const TableViewCell = observer(function TableViewCell({
   rowIndex: number;
   columnIndex: number;
   isEditable: boolean;
+  /** The content waits until the cell comes into view. */
+  drawsInView: boolean;
   onOpen: (pageHash: string) => void;
   onFocused: (cell: HTMLElement, columnIndex: number) => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  const seen = useIntersectionObserver(ref, { disabled: !drawsInView, freezeOnceVisible: true });
+  const isDrawn = !drawsInView || seen?.isIntersecting === true;
   // Read through one derived value, so that moving the cursor draws again only the cells whose
   // look changes, not every drawn cell.
   const look = useMemo(
@@ -379,6 +385,7 @@ const TableViewCell = observer(function TableViewCell({
       data-row-index={rowIndex}
       data-column-index={columnIndex}
       data-focused={isFocused ? 'true' : undefined}
+      data-waiting={isDrawn ? undefined : 'true'}
       data-cy={cyid('TableViewCell.cell', `${page.id}:${column.id}`)}
       style={columnPlacementStyle(column)}
       {...stylex.props(
@@ -389,7 +396,7 @@ const TableViewCell = observer(function TableViewCell({
         isFocused && (isEditable ? styles.focusedEditable : styles.focused),
       )}
     >
-      {column.id === TITLE_COLUMN_ID || !column.field ? (
+      {!isDrawn ? null : column.id === TITLE_COLUMN_ID || !column.field ? (
         <TitleCellContent page={page} isFocused={isFocused} onOpen={onOpen} />
       ) : (
         <FieldCellContent page={page} field={column.field} noWrap={!column.wrap} />
@@ -405,6 +412,7 @@ const TableViewRow = memo(function TableViewRow({
   rowIndex,
   columns,
   isEditable,
+  drawsInView,
   onOpen,
   onFocused,
   measure,
@@ -415,6 +423,7 @@ const TableViewRow = memo(function TableViewRow({
   rowIndex: number;
   columns: readonly TableColumnLayout[];
   isEditable: boolean;
+  drawsInView: boolean;
   onOpen: (pageHash: string) => void;
   onFocused: (cell: HTMLElement, columnIndex: number) => void;
   measure: (element: HTMLElement | null) => void;
@@ -463,6 +472,7 @@ const TableViewRow = memo(function TableViewRow({
           rowIndex={rowIndex}
           columnIndex={columnIndex}
           isEditable={isEditable}
+          drawsInView={drawsInView}
           onOpen={onOpen}
           onFocused={onFocused}
         />
@@ -720,6 +730,8 @@ export const TableViewTable = observer(function TableViewTable({
   const total = virtualizer.getTotalSize();
   const { above, below } = rowSpacersOf(drawn, total, scrollMargin);
   const isEditable = canWrite;
+  // A read-only table inside a page on a phone fills a cell only once it is scrolled to.
+  const drawsInView = isInline && !isEditable && runtime.isMobile;
 
   return (
     <div
@@ -801,6 +813,7 @@ export const TableViewTable = observer(function TableViewTable({
                 rowIndex={item.index}
                 columns={columns}
                 isEditable={isEditable}
+                drawsInView={drawsInView}
                 onOpen={openRow}
                 onFocused={onFocused}
                 measure={virtualizer.measureElement}
