@@ -57,7 +57,7 @@ const styles = stylex.create({
 });
 
 /** The custom emoji a summary needs: the site's list, then the records resolved by id. */
-function useReactionCustomEmojiMap(
+export function useReactionCustomEmojiMap(
   domainHash: string | null | undefined,
   reactions: Readonly<Record<string, number>> | undefined,
 ): Map<string, CustomEmoji> {

@@ -1,7 +1,30 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { memo } from 'react';
+import { memo, useCallback, useRef, type ReactNode } from 'react';
+import type { ChannelView } from 'client/api/vorn/channelViewApi';
+import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
+import { SCROLLABLE_TARGET_CLASS } from 'client/clientUtils/scrollParent';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import type { SortableIndexChange } from 'client/components/base/list/sortableIndexChange';
+import { useSortableRow } from 'client/components/base/list/useSortableRow';
+import { VornSortableContainer } from 'client/components/base/list/VornSortableContainer';
+import { readBlogLayout } from 'client/components/base/vorn/pageSettings/channelViewSettingRules';
+import { PinBanner } from 'client/components/base/vorn/postContent/PinBanner';
+import { dropTableRow } from 'client/components/base/vorn/channel/table/tableRowDrop';
+import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import { BlogCardGrid } from '../blog/BlogCardGrid';
+import {
+  blogCardMeasures,
+  blogItemGap,
+  blogSummaryFontSize,
+  blogTitleFontSize,
+} from '../blog/blogCardLayout';
+import { BlogNoteCommentReaction } from '../blog/BlogNoteCommentReaction';
+import { BlogPostImageSummary } from '../blog/BlogPostImageSummary';
+import { useChannelItemWrites } from '../channelItemWrites';
+import { hasValidViewSort } from '../channelViewSort';
 import type { ChannelViewBodyProps } from './channelViewBodies';
 import {
   channelItemContext,
@@ -22,16 +45,17 @@ const styles = stylex.create({
   },
   link: {
     display: 'flex',
-    flexDirection: 'column',
-    gap: 6,
     paddingBlock: 20,
     color: 'inherit',
     textDecoration: 'none',
     cursor: 'pointer',
+    minWidth: 0,
   },
+  linkCard: { flexDirection: 'column', paddingBlock: 0 },
+  linkLeft: { flexDirection: 'row-reverse' },
+  text: { display: 'flex', flexDirection: 'column', gap: 6, flexGrow: 1, minWidth: 0 },
   title: {
     margin: 0,
-    fontSize: 20,
     fontWeight: 700,
     lineHeight: 1.4,
     color: 'var(--color-g00)',
@@ -39,7 +63,6 @@ const styles = stylex.create({
   },
   summary: {
     margin: 0,
-    fontSize: 15,
     lineHeight: 1.6,
     color: 'var(--color-g00_60)',
     display: '-webkit-box',
@@ -47,48 +70,218 @@ const styles = stylex.create({
     WebkitBoxOrient: 'vertical',
     overflow: 'hidden',
   },
+  bar: { marginTop: 4, fontSize: 13, color: 'var(--color-g00_50)' },
+  grid: { width: '100%' },
 });
 
-/** One post of a blog list: its title and summary; a click opens its detail. */
-export const BlogViewNoteItem = memo(function BlogViewNoteItem(props: ChannelItemProps) {
-  const { item } = props;
+type Setting = Record<string, unknown>;
+const settingOf = (view: ChannelView | null | undefined) => (view?.viewSetting ?? {}) as Setting;
+const isPinned = (item: IVornPageResponse) => item.pinnedAt !== undefined && item.pinnedAt !== null;
+const numberOr = (value: unknown, fallback: number) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+
+/**
+ * One post of a blog list: its thumbnail, title and summary, its pinned label and its comment
+ * and reaction bar, laid out by the view's blog settings; a click opens its detail.
+ */
+export const BlogViewNoteItem = memo(function BlogViewNoteItem(
+  props: ChannelItemProps & { viewSetting?: Setting },
+) {
+  const { item, channelView } = props;
+  const { runtime } = useStores();
+  const isMobile = !!runtime.isMobile;
   const { href, onClick, title } = useChannelItem(props);
+  const stored = { ...settingOf(channelView), ...props.viewSetting };
+  const layout = readBlogLayout(stored);
+  const isCard = layout.blogItemType === 'card';
+  const size = String(layout.blogThumbnailSize);
   const summary = postListSummary(item);
+  const useComment = channelView?.useComment !== false;
+  const useReaction = channelView?.useReaction !== false;
   return (
     <a
       href={href}
       onClick={onClick}
+      // The browser's own dragging of links would take the press from the list's reordering.
+      draggable={false}
       data-cy={cyid('BlogViewNoteItem.link', item.id)}
-      {...stylex.props(styles.link)}
+      data-layout={isCard ? 'card' : 'list'}
+      style={{
+        gap: numberOr(stored.blogThumbnailTextGap, blogItemGap(size, isCard)),
+        textAlign: layout.blogTextAlign === 'center' ? 'center' : undefined,
+      }}
+      {...stylex.props(
+        styles.link,
+        isCard && styles.linkCard,
+        !isCard && layout.blogThumbnailPosition === 'left' && styles.linkLeft,
+      )}
     >
-      <ChannelItemTitleRow note={item.note} placement="inline">
-        <h2 data-cy={cyid('BlogViewNoteItem.title')} {...stylex.props(styles.title)}>
-          {title}
-        </h2>
-      </ChannelItemTitleRow>
-      {summary ? <p {...stylex.props(styles.summary)}>{summary}</p> : null}
+      <div {...stylex.props(styles.text)}>
+        {isPinned(item) ? <PinBanner size="small" /> : null}
+        <ChannelItemTitleRow note={item.note} placement="inline">
+          <h2
+            data-cy={cyid('BlogViewNoteItem.title')}
+            style={{
+              fontSize: numberOr(
+                stored.blogTitleFontSize,
+                blogTitleFontSize(size, isCard, isMobile),
+              ),
+            }}
+            {...stylex.props(styles.title)}
+          >
+            {title}
+          </h2>
+        </ChannelItemTitleRow>
+        {summary ? (
+          <p
+            style={{
+              fontSize: numberOr(stored.blogSummaryFontSize, blogSummaryFontSize(isMobile)),
+            }}
+            {...stylex.props(styles.summary)}
+          >
+            {summary}
+          </p>
+        ) : null}
+        <div {...stylex.props(styles.bar)}>
+          <BlogNoteCommentReaction page={item} useComment={useComment} useReaction={useReaction} />
+        </div>
+      </div>
+      {isCard || postHasPicture(item) ? (
+        <BlogPostImageSummary
+          page={item}
+          size={isCard ? 'full' : size}
+          ratio={String(layout.blogThumbnailRatio)}
+          style={{ borderRadius: numberOr(stored.blogThumbnailRadius, 8), order: isCard ? -1 : 0 }}
+        />
+      ) : null}
     </a>
   );
 });
 
+/** Whether a list item gives its post a thumbnail: only a post with a picture takes the room. */
+function postHasPicture(item: IVornPageResponse): boolean {
+  const note = (item.note ?? {}) as {
+    representativeImage?: { path?: unknown } | null;
+    useCover?: unknown;
+  };
+  return typeof note.representativeImage?.path === 'string' || note.useCover === true;
+}
+
+/** A post that a manager drags to a new place in the list. */
+function SortableBlogItem({
+  id,
+  disabled,
+  children,
+}: {
+  id: string;
+  disabled: boolean;
+  children: ReactNode;
+}) {
+  const { setNodeRef, dragProps, style, isDragging } = useSortableRow(id, {
+    disabled,
+    hasOverlay: false,
+  });
+  return (
+    <div
+      ref={setNodeRef}
+      data-id={id}
+      data-dragging={isDragging || undefined}
+      style={style}
+      {...(disabled ? {} : dragProps)}
+    >
+      {children}
+    </div>
+  );
+}
+
 /**
- * The posts of a blog view, newest as the view orders them, kept current while others
- * publish, page after page.
+ * The posts of a blog view as a list or as a grid of cards, kept current while others
+ * publish, page after page; a manager reorders them by dragging unless the view sorts them.
  */
 export const BlogViewBody = observer(function BlogViewBody(props: ChannelViewBodyProps) {
-  const items = useChannelViewItems({ page: props.page, channelView: props.channelView });
+  const { page, channelView, pagePermission } = props;
+  const { t } = useTrans();
+  const { runtime } = useStores();
+  const items = useChannelViewItems({ page, channelView });
   const context = channelItemContext(props);
+  const container = useRef<HTMLDivElement>(null);
+  const { mutateAsync: saveSortKey } = vornPage.useUpdatePageSortKey();
+  // A refused move puts the posts back in the order the service keeps.
+  const writes = useChannelItemWrites(page.id);
+  const canManage = pagePermission?.canManage === true;
+  const fields = (page.channel as { customField?: { list?: { id?: unknown }[] } } | null)
+    ?.customField?.list;
+  const isSorted = hasValidViewSort(settingOf(channelView).sort, fields ?? []);
+  const isDraggable = canManage && !isSorted;
+  const drop = useCallback(
+    ({ from, to }: SortableIndexChange<IVornPageResponse>) => {
+      const outcome = dropTableRow({
+        channelHash: page.id,
+        channelViewId: channelView.id,
+        from,
+        to,
+        isEditing: false,
+        save: (move) =>
+          void writes.write(from.id, () =>
+            saveSortKey({ pageHash: from.id, channelViewId: channelView.id, ...move }),
+          ),
+      });
+      if (outcome === 'pinned') dialog.toast(t('error.message.unableToMovePinnedPost'));
+    },
+    [page.id, channelView.id, writes, saveSortKey, t],
+  );
+  const refuseDrag = useCallback(
+    () => dialog.toast(t('error.message.unableToChangeOrderWhenHasSorting')),
+    [t],
+  );
   const waiting = channelViewWaitingState(items, 'BlogViewBody.loading');
   if (waiting) return waiting;
+  const layout = readBlogLayout(settingOf(channelView));
+  const isCard = layout.blogItemType === 'card';
+  const drawItem = (item: IVornPageResponse) => (
+    <SortableBlogItem id={item.id} disabled={!isDraggable}>
+      <BlogViewNoteItem item={item} {...context} />
+    </SortableBlogItem>
+  );
+  const measures = blogCardMeasures(layout.blogThumbnailSize, !!runtime.isMobile);
   return (
-    <ChannelViewRoot name="BlogViewBody" items={items}>
-      <ChannelPostRows
-        cyId="BlogViewBody.list"
+    <ChannelViewRoot name="BlogViewBody" items={items} ref={container}>
+      <VornSortableContainer
         list={items.list}
-        listStyle={styles.list}
-        rowStyle={styles.item}
-        render={(item) => <BlogViewNoteItem item={item} {...context} />}
-      />
+        sortableId={`BlogViewBody:${channelView.id}`}
+        type={isCard ? 'both' : 'vertical'}
+        isEnabled={isDraggable}
+        onChangeIndex={drop}
+        onDragStartDisabled={canManage ? refuseDrag : undefined}
+      >
+        {isCard ? (
+          <div data-cy={cyid('BlogViewBody.grid')} {...stylex.props(styles.grid)}>
+            <BlogCardGrid
+              refContainer={container}
+              itemMaxWidth={measures.itemMaxWidth}
+              gap={measures.gap}
+              data={items.list}
+              page={items.loadedPages}
+              isEnd={!items.canLoadMore}
+              loadData={() => {
+                if (items.canLoadMore && !items.isFetchingMore) items.fetchMore();
+              }}
+              scrollableTargetClass={SCROLLABLE_TARGET_CLASS}
+              overscan={2}
+              renderItem={({ item }) => drawItem(item)}
+            />
+          </div>
+        ) : (
+          <ChannelPostRows
+            cyId="BlogViewBody.list"
+            list={items.list}
+            listStyle={styles.list}
+            rowStyle={styles.item}
+            markRows={false}
+            render={drawItem}
+          />
+        )}
+      </VornSortableContainer>
     </ChannelViewRoot>
   );
 });
