@@ -618,13 +618,19 @@ export const domainGroupApi = {
         roles: member.roles.map((entry) => (entry.id === roleId ? { ...entry, role } : entry)),
       };
     };
-    for (const { key } of queryUtil.findQueries([domainMembersPath(domainHash)]))
-      queryUtil.mutate(key, (data: Pages) => ({
-        ...data,
-        pages: data.pages?.map((page) =>
-          page?.list ? { ...page, list: page.list.map(withRole) } : page,
-        ),
-      }));
+    // Only the changed member and what holds it are copied: a list of thousands is not.
+    const withPage = (page: { list?: Member[] } | null) => {
+      const list = page?.list?.map(withRole);
+      return list && list.some((member, index) => member !== page!.list![index])
+        ? { ...page, list }
+        : page;
+    };
+    for (const { key, data } of queryUtil.findQueries([domainMembersPath(domainHash)])) {
+      const pages = (data as Pages | undefined)?.pages;
+      const changed = pages?.map(withPage);
+      if (changed && changed.some((page, index) => page !== pages![index]))
+        queryUtil.setQueryData(key, { ...(data as Pages), pages: changed });
+    }
     return held;
   },
 

@@ -9,8 +9,8 @@ import { LoadingBeat } from 'client/components/base/vorn/loading/LoadingIndicato
 import { systemDialogStyles } from 'client/components/base/vorn/systemDialogStyles';
 import { useTrans } from 'client/hooks/useTrans';
 import type { SiteSettingsPageProps } from '../siteSettingsMenuTable';
-import { DomainMemberItem } from './DomainMemberItem';
 import type { DomainMember } from './domainMember';
+import { MemberRows } from './MemberRows';
 import { SiteAllowJoinSetting } from './SiteAllowJoinSetting';
 import { SiteMemberInviteForm } from './SiteMemberInviteForm';
 import { SiteMembersInvitationCode } from './SiteMembersInvitationCode';
@@ -44,16 +44,12 @@ const SiteMemberSettings = observer(function SiteMemberSettings({
   return (
     <div data-cy="SiteMemberSettings.root" style={style} {...stylex.props(styles.page)}>
       <SectionBox menu={sectionMenu} id="members" title={t('SiteMemberSettings.membersTitle')}>
-        <div data-cy="SiteMemberSettings.list" {...stylex.props(styles.list)}>
-          {list.map((item) => (
-            <DomainMemberItem
-              key={item.id ?? 'owner'}
-              item={item}
-              domainHash={domainHash}
-              readOnly={readOnly}
-              onChange={refetch}
-            />
-          ))}
+        <div
+          data-cy="SiteMemberSettings.list"
+          data-count={list.length}
+          {...stylex.props(styles.list)}
+        >
+          <MemberRows list={list} domainHash={domainHash} readOnly={readOnly} onChange={refetch} />
           {members.isLoading ? <LoadingBeat /> : null}
           {!members.isLoading && list.length === 0 ? (
             <div {...stylex.props(styles.empty)}>{t('SiteMemberSettings.empty')}</div>

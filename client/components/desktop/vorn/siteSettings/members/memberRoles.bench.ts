@@ -2,7 +2,8 @@
 // stand-in and reads the whole list page after page. Timed: a role change from the site role
 // write's answer (its body read in the page) to the painted frame whose row shows the new role. Beside
 // it, how many other member rows changed in the page (any DOM change inside a row): the changed
-// row alone is the aim.
+// row alone is the aim. A list this long draws only the rows near the view, so the rounds change
+// the first members, near the top.
 // The peer: the same write sent with `fetch`, its answer put into one row of a plain list of
 // 5,000 rows with the DOM alone, timed the same way — the floor under the page's own figure.
 import type { Page } from 'playwright-core';
@@ -16,7 +17,7 @@ import {
 
 const MEMBERS = Number(process.env.BENCH_MEMBERS ?? 5_000);
 /** Members holding a site role, whose rows the rounds change. */
-const WITH_ROLES = 40;
+const WITH_ROLES = 10;
 const ROUNDS = 20;
 const AIM_MS = 16;
 const ON_DEMAND_FLAGS = ['--disable-frame-rate-limit', '--disable-gpu-vsync'];
@@ -124,17 +125,29 @@ try {
   await page.locator(ROW).nth(1).waitFor({ timeout: 120_000 });
   // Page after page, as a reader of the list would, until every member is shown.
   const loadStarted = Date.now();
-  for (let shown = await page.locator(ROW).count(); shown < MEMBERS + 1;) {
-    await cy(page, 'SiteMemberSettings.more').click();
-    await page.waitForFunction(
-      ({ selector, shown }) => document.querySelectorAll(selector).length > shown,
-      { selector: ROW, shown },
-      { timeout: 120_000 },
+  const LIST = '[data-cy="SiteMemberSettings.list"]';
+  const listed = () =>
+    page.evaluate(
+      (selector) => Number(document.querySelector(selector)?.getAttribute('data-count')),
+      LIST,
     );
-    shown = await page.locator(ROW).count();
+  for (let shown = await listed(); shown < MEMBERS + 1;) {
+    await cy(page, 'SiteMemberSettings.more').click();
+    // A click that lands while the button is being drawn again does nothing: click once more.
+    const grew = await page
+      .waitForFunction(
+        ({ selector, shown }) =>
+          Number(document.querySelector(selector)?.getAttribute('data-count')) > shown,
+        { selector: LIST, shown },
+        { timeout: 10_000 },
+      )
+      .then(() => true)
+      .catch(() => false);
+    if (grew) shown = await listed();
   }
-  const rows = await page.locator(ROW).count();
-  if (rows !== MEMBERS + 1) throw new Error(`the list shows ${rows} rows, not ${MEMBERS + 1}`);
+  if ((await listed()) !== MEMBERS + 1) throw new Error('the list does not hold every member');
+  // Back to the top, where the members holding a site role are.
+  await page.evaluate((selector) => document.querySelector(selector)!.scrollIntoView(), LIST);
   const loadSeconds = (Date.now() - loadStarted) / 1000;
   await installProbe(page);
 

@@ -1,0 +1,107 @@
+import * as stylex from '@stylexjs/stylex';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { sxc } from 'client/styles/sxc';
+import { DomainMemberItem } from './DomainMemberItem';
+import type { DomainMember } from './domainMember';
+
+/** From this many members on, only the rows near the view are drawn. */
+export const LONG_MEMBER_LIST = 500;
+const ROW_ESTIMATE = 56;
+const OVERSCAN_ROWS = 10;
+
+const styles = stylex.create({
+  window: { position: 'relative', width: '100%' },
+  placed: { position: 'absolute', top: 0, left: 0, right: 0 },
+});
+
+interface MemberRowsProps {
+  list: DomainMember[];
+  domainHash: string;
+  readOnly: boolean;
+  onChange: (removedMemberId?: string) => void;
+}
+
+/** The nearest ancestor that scrolls: the settings page's column. */
+function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
+  for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if (overflowY === 'auto' || overflowY === 'scroll') return node;
+  }
+  return null;
+}
+
+/** The member rows; a long list draws only those near the view of the page that scrolls it. */
+export function MemberRows(props: MemberRowsProps) {
+  if (props.list.length < LONG_MEMBER_LIST) return <PlainRows {...props} />;
+  return <WindowedRows {...props} />;
+}
+
+function PlainRows({ list, domainHash, readOnly, onChange }: MemberRowsProps) {
+  return (
+    <>
+      {list.map((item) => (
+        <DomainMemberItem
+          key={item.id ?? 'owner'}
+          item={item}
+          domainHash={domainHash}
+          readOnly={readOnly}
+          onChange={onChange}
+        />
+      ))}
+    </>
+  );
+}
+
+function WindowedRows({ list, domainHash, readOnly, onChange }: MemberRowsProps) {
+  const windowRef = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const parent = scrollParentOf(windowRef.current);
+    setScroller(parent);
+    if (parent && windowRef.current)
+      setMargin(
+        windowRef.current.getBoundingClientRect().top -
+          parent.getBoundingClientRect().top +
+          parent.scrollTop,
+      );
+  }, []);
+  // The rows read the virtualizer afresh on every render; nothing memoises what it returns.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: list.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => ROW_ESTIMATE,
+    overscan: OVERSCAN_ROWS,
+    scrollMargin: margin,
+    getItemKey: (index) => list[index]?.id ?? 'owner',
+  });
+  return (
+    <div
+      ref={windowRef}
+      {...sxc(stylex.props(styles.window), { height: virtualizer.getTotalSize() })}
+    >
+      {virtualizer.getVirtualItems().map((row) => {
+        const item = list[row.index];
+        return (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            {...sxc(stylex.props(styles.placed), {
+              transform: `translateY(${row.start - margin}px)`,
+            })}
+          >
+            <DomainMemberItem
+              item={item}
+              domainHash={domainHash}
+              readOnly={readOnly}
+              onChange={onChange}
+            />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
