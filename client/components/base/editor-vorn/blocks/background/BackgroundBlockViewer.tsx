@@ -13,6 +13,8 @@ import { getBlockClickLinkProps, type ClickAction } from '../clickAction/clickAc
 import { isRecord } from 'client/clientUtils/valueGuards';
 import { lazyComponent } from 'client/clientUtils/lazyComponent';
 import type { BackgroundEffectValue } from '../backgroundEffect/backgroundEffectDefinitions';
+import { animationBlockValueUtil } from '../animation/animationBlockValueUtil';
+import { BlockAnimationWrapper } from '../animation/BlockAnimationWrapper';
 import { BackgroundMediaLayer } from './BackgroundMediaLayer';
 
 // An effect's canvas and its drawing code load with the first block that has an effect.
@@ -93,6 +95,44 @@ const SectionBackgroundEffect = observer(function SectionBackgroundEffect({
   );
 });
 
+// A parallax moves the block's background, not its blocks: the cover sits in a box of the
+// block's own size that clips it, and moves inside it, taller by the distance it travels.
+const COVER_CLIP: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+  borderRadius: 'inherit',
+  pointerEvents: 'none',
+};
+const COVER_BOX: CSSProperties = { position: 'absolute', top: 0, left: 0, right: 0 };
+
+function BackgroundCover({
+  graphItem,
+  scrollTargetElement,
+}: Pick<BlockViewerWrapperProps, 'graphItem' | 'scrollTargetElement'>) {
+  const value = graphItem.blockValue;
+  const layer = <BackgroundMediaLayer blockId={graphItem.blockId} value={value} />;
+  const parallax = animationBlockValueUtil
+    .getAnimationValues(value)
+    .some((entry) => entry.category === 'scroll' && entry.name === 'parallax');
+  if (!parallax) return layer;
+  return (
+    <div style={COVER_CLIP}>
+      <BlockAnimationWrapper
+        scrollTargetElement={scrollTargetElement}
+        animationBlockValue={value?.animation}
+        animationBlockValues={value?.animations}
+        blockType={graphItem.type ?? 'background'}
+        blockValue={value}
+        blockId={graphItem.blockId ?? ''}
+        outerElementProps={{ style: COVER_BOX }}
+      >
+        {layer}
+      </BlockAnimationWrapper>
+    </div>
+  );
+}
+
 /** Draws a framed block: media behind, then its children, the whole a link when it has one. */
 export const BackgroundWrapper = observer(function BackgroundWrapper({
   graphItem,
@@ -100,6 +140,7 @@ export const BackgroundWrapper = observer(function BackgroundWrapper({
   childBlockViewers,
   blockViewerOption,
   effectInteractionTargetRef,
+  scrollTargetElement,
 }: BlockViewerWrapperProps & {
   /** The element whose pointer drives a section's effect (the editor's section). */
   effectInteractionTargetRef?: RefObject<HTMLElement | null>;
@@ -129,7 +170,7 @@ export const BackgroundWrapper = observer(function BackgroundWrapper({
   );
   return (
     <>
-      <BackgroundMediaLayer blockId={graphItem.blockId} value={value} />
+      <BackgroundCover graphItem={graphItem} scrollTargetElement={scrollTargetElement} />
       {graphItem.type === 'section' && value?.backgroundEffect ? (
         <SectionBackgroundEffect
           effect={value.backgroundEffect}
