@@ -339,6 +339,26 @@ describe('the seeded days of views', () => {
     expect(await other.report('uv', 29, 0)).not.toEqual(month);
   });
 
+  it('refuses seeded records whose moment cannot be read, and dates those it can in the zone', async () => {
+    const standIn = createStandIn({ testSwitches: true });
+    const { siteId, pageHash } = await standIn.createSiteWithBlankPage();
+    const put = (records: Record<string, unknown>) =>
+      standIn.call('PUT', `/api/__test/domain/${siteId}/analytics`, { body: records });
+    const visit = { pageId: pageHash, day: '2026-12-27', visitor: 'a' };
+    const click = { snapshotId: 's', buttonId: 'b', buttonType: 'button', day: '2026-12-27' };
+    expect((await put({ visits: [{ ...visit, at: 'soon' }] })).status).toBe(400);
+    expect((await put({ clicks: [{ ...click, at: 7 }] })).status).toBe(400);
+    // 23:30 UTC on the 26th is the 27th in Seoul, whatever day the record was seeded with.
+    expect(
+      (await put({ visits: [{ ...visit, day: '2026-12-20', at: '2026-12-26T23:30:00Z' }] })).status,
+    ).toBe(200);
+    const pv = await standIn.send(
+      'GET',
+      `/api/domain/${siteId}/analytics/pv?startDate=2026-12-27&endDate=2026-12-27`,
+    );
+    expect(pv.data.periodTotal).toBe(1);
+  });
+
   it.each([
     ['no days', { days: 0 }],
     ['more than a year and a day', { days: 367 }],

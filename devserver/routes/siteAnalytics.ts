@@ -89,6 +89,14 @@ function datedIn<T extends { day: string; at?: string }>(records: T[], timeZone:
   );
 }
 
+/** A seeded record's moment: none, or a time the date functions can read. */
+function isMoment(value: unknown): boolean {
+  return (
+    value === undefined ||
+    (typeof value === 'string' && value.length <= 40 && !Number.isNaN(Date.parse(value)))
+  );
+}
+
 function isTimeZone(value: unknown): value is string {
   if (typeof value !== 'string' || !value || value.length > 64) return false;
   try {
@@ -733,6 +741,7 @@ export function createSiteAnalyticsRoutes(auth: AuthStandIn) {
             (v) =>
               typeof v.pageId === 'string' &&
               isStatDate(v.day as string) &&
+              isMoment(v.at) &&
               typeof v.visitor === 'string',
           ),
         );
@@ -759,7 +768,8 @@ export function createSiteAnalyticsRoutes(auth: AuthStandIn) {
               typeof v.snapshotId === 'string' &&
               typeof v.buttonId === 'string' &&
               typeof v.buttonType === 'string' &&
-              isStatDate(v.day as string),
+              isStatDate(v.day as string) &&
+              isMoment(v.at),
           ),
         );
       return c.json(success(null));
