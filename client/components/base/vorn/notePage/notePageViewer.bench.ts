@@ -15,7 +15,7 @@ const TYPES = ['text', 'list', 'orderedList', 'todo', 'heading'];
 
 declare global {
   interface Window {
-    __blocksDone?: Promise<{ ms: number; clock: 'content' | 'navigation' }>;
+    __blocksDone?: Promise<{ ms: number; contentAt: number; clock: 'content' | 'navigation' }>;
   }
 }
 
@@ -51,6 +51,7 @@ function watchBlocks({ count, pageHash }: { count: number; pageHash: string }) {
         const at = contentAt();
         resolve({
           ms: performance.now() - (at ?? 0),
+          contentAt: at ?? 0,
           clock: at === null ? 'navigation' : 'content',
         });
       }
@@ -107,8 +108,9 @@ try {
     await page.addInitScript('globalThis.__name = (f) => f');
     await page.addInitScript(watchBlocks, { count: BLOCKS, pageHash: postHash });
     await page.goto(addresses[name]);
-    const { ms, clock } = await page.evaluate(() => window.__blocksDone!);
+    const { ms, clock, contentAt } = await page.evaluate(() => window.__blocksDone!);
     clocks[name].add(clock);
+    contentTimes[name].push(contentAt);
     const count = await page.locator('[data-block-viewer-id]').count();
     if (count < BLOCKS) throw new Error(`${name}: only ${count} blocks on the page`);
     await page.close();
@@ -118,6 +120,10 @@ try {
   const clocks: Record<keyof typeof addresses, Set<string>> = {
     NotePageViewer: new Set(),
     'PageViewer alone': new Set(),
+  };
+  const contentTimes: Record<keyof typeof addresses, number[]> = {
+    NotePageViewer: [],
+    'PageViewer alone': [],
   };
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
   const runs: Record<keyof typeof addresses, number[]> = {
@@ -140,6 +146,8 @@ try {
     medianMs: Number(median(values).toFixed(1)),
     minMs: Number(Math.min(...values).toFixed(1)),
     maxMs: Number(Math.max(...values).toFixed(1)),
+    // When the content arrived, from the navigation's start: the clock's zero.
+    contentAtMs: Number(median(contentTimes[name as keyof typeof addresses]).toFixed(1)),
     from: [...clocks[name as keyof typeof addresses]].join(', '),
   }));
   console.table(rows);

@@ -84,7 +84,9 @@ export const PostReaderView = observer(function PostReaderView({
   const channelPage = vornPage.usePage({ pageHash: channelHash }).data as
     ChannelFieldsPage | undefined;
   const canManage = vornPage.usePermission({ pageHash }).data?.canManage === true;
-  const { content, query, unsupportedPageGraphVersion } = vornContent.usePageGraph({ pageHash });
+  const { content, pageGraph, query, unsupportedPageGraphVersion } = vornContent.usePageGraph({
+    pageHash,
+  });
   if (pageQuery.isError) return <VornErrorPage errorCode={statusOf(pageQuery.error) ?? 404} />;
   if (unsupportedPageGraphVersion) return <UnsupportedPageGraphVersionPage isEditing={false} />;
   if (query.isError) return <VornErrorPage errorCode={statusOf(query.error)} />;
@@ -133,6 +135,7 @@ export const PostReaderView = observer(function PostReaderView({
       </div>
       <VornPostContent
         snapshot={snapshot}
+        pageGraph={pageGraph}
         domainHash={domainHash}
         pageHash={pageHash}
         isShowButtonClickCount={isShowButtonClickLog}

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageViewer';
 import type { PageViewerOptions } from 'client/components/base/editor-vorn/PageViewer/PageViewerOptionsContext';
 import type { CustomBlockViewers } from 'client/components/base/editor-vorn/PageViewer/viewerTypes';
+import type { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
 import type { RefineOptions } from 'client/components/base/editor-vorn/stores/graph/refine';
 import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
 
@@ -11,6 +12,7 @@ import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/gra
  */
 export function VornPostContent({
   snapshot,
+  pageGraph,
   domainHash,
   pageHash,
   customBlockViewers,
@@ -19,6 +21,11 @@ export function VornPostContent({
   isShowButtonClickCount = false,
 }: {
   snapshot: PageSnapshot | null | undefined;
+  /**
+   * The graph the content's reader already made of the snapshot, when there is one: the viewer
+   * would otherwise build a second graph of every block.
+   */
+  pageGraph?: PageGraph | null;
   domainHash: string | null | undefined;
   pageHash: string;
   customBlockViewers?: CustomBlockViewers;
@@ -30,9 +37,10 @@ export function VornPostContent({
     () => ({ domainHash: domainHash ?? undefined, ...options, pageHash }),
     [domainHash, options, pageHash],
   );
-  if (!snapshot) return null;
+  if (!snapshot && !pageGraph) return null;
   return (
     <PageViewer
+      pageGraph={pageGraph ?? undefined}
       pageSnapshot={snapshot}
       options={viewerOptions}
       customBlockViewers={customBlockViewers}
