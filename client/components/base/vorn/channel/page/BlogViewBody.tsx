@@ -33,7 +33,12 @@ import {
   ChannelPostRows,
   ChannelViewRoot,
 } from './ChannelViewStates';
-import { postListSummary, useChannelItem, type ChannelItemProps } from './useChannelItemLink';
+import {
+  itemClickScrollPos,
+  postListSummary,
+  useChannelItem,
+  type ChannelItemProps,
+} from './useChannelItemLink';
 import { useChannelViewItems } from './useChannelViewItems';
 
 const styles = stylex.create({
@@ -90,7 +95,12 @@ export const BlogViewNoteItem = memo(function BlogViewNoteItem(
   const { item, channelView } = props;
   const { runtime } = useStores();
   const isMobile = !!runtime.isMobile;
-  const { href, onClick, title } = useChannelItem(props);
+  const isDesktop = !!runtime.isDesktop;
+  const scrollPosOf = useCallback(
+    (target: EventTarget | null) => itemClickScrollPos(target, isDesktop),
+    [isDesktop],
+  );
+  const { href, onClick, title } = useChannelItem({ ...props, scrollPosOf });
   const stored = { ...settingOf(channelView), ...props.viewSetting };
   const layout = readBlogLayout(stored);
   const isCard = layout.blogItemType === 'card';

@@ -8,7 +8,7 @@ import {
   channelViewBodyOf,
 } from './channelViewBodies';
 import { channelPageState } from './channelPageState';
-import { isOwnClickTarget } from './useChannelItemLink';
+import { isOwnClickTarget, itemClickScrollPos } from './useChannelItemLink';
 import { drawableItems, failureStatus } from './useChannelViewItems';
 import { itemOpensNothing } from './useOpenChannelDetailPage';
 
@@ -191,5 +191,21 @@ describe('what a channel page shows before its view', () => {
     ],
   ] as const)('%s', (_, change, state) => {
     expect(channelPageState({ ...base, ...change })).toBe(state);
+  });
+});
+
+describe('where a click on an item opens its post', () => {
+  const host = document.createElement('div');
+  host.innerHTML =
+    '<span id="comment-p1"><i data-counter></i></span><span id="reaction-n1"><i data-emoji></i></span>';
+  const counter = host.querySelector('[data-counter]');
+  const emoji = host.querySelector('[data-emoji]');
+  it.each([
+    ['the comment counter on a phone', counter, false, 'top'],
+    ['the comment counter on the desktop', counter, true, undefined],
+    ['the reaction row on a phone', emoji, false, undefined],
+    ['no element', null, false, undefined],
+  ])('%s', (_name, target, isDesktop, scrollPos) => {
+    expect(itemClickScrollPos(target, isDesktop)).toBe(scrollPos);
   });
 });

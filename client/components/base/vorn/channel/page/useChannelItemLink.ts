@@ -17,6 +17,19 @@ export function isOwnClickTarget(target: EventTarget | null, extraTargets?: stri
   return element.closest(selector) !== null;
 }
 
+/**
+ * Where a click on a post's item opens the post: away from the desktop, a click on its comment
+ * counter (an element whose id begins with "comment") opens it at the top of its comments.
+ */
+export function itemClickScrollPos(
+  target: EventTarget | null,
+  isDesktop: boolean,
+): string | undefined {
+  const element = target as Element | null;
+  if (isDesktop || !element || typeof element.closest !== 'function') return undefined;
+  return element.closest('[id^="comment"]') ? 'top' : undefined;
+}
+
 /** What every post item of a channel view is given. */
 export interface ChannelItemProps {
   item: IVornPageResponse;
@@ -35,7 +48,12 @@ export function useChannelItemLink({
   channelView,
   domain,
   extraTargets,
-}: ChannelItemProps & { extraTargets?: string }) {
+  scrollPosOf,
+}: ChannelItemProps & {
+  extraTargets?: string;
+  /** Where the clicked place opens the post, when somewhere else than its start. */
+  scrollPosOf?: (target: EventTarget | null) => string | undefined;
+}) {
   const { detailPageUrl, openChannelDetailPage } = useOpenChannelDetailPage({
     page: item,
     channelPage,
@@ -46,7 +64,8 @@ export function useChannelItemLink({
     if (event.defaultPrevented) return;
     event.preventDefault();
     if (isOwnClickTarget(event.target, extraTargets)) return;
-    openChannelDetailPage();
+    const scrollPos = scrollPosOf?.(event.target);
+    openChannelDetailPage(scrollPos ? { scrollPos } : {});
   };
   return { href: detailPageUrl || undefined, onClick, open: () => openChannelDetailPage() };
 }
@@ -73,7 +92,7 @@ export function postListSummary(item: IVornPageResponse): string {
 }
 
 /** A post item's link and the title it shows, a placeholder when the post has none. */
-export function useChannelItem(props: ChannelItemProps & { extraTargets?: string }) {
+export function useChannelItem(props: Parameters<typeof useChannelItemLink>[0]) {
   const { t } = useTrans();
   const link = useChannelItemLink(props);
   return { ...link, title: postListTitle(props.item) || t('noTitle') };
