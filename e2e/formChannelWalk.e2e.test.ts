@@ -366,4 +366,70 @@ describe("a form channel's address, on the stand-in's seeded form", () => {
     expect(await mail.inputValue()).toBe('reader@example.com');
     expect(errors).toEqual([]);
   });
+
+  it.each([1200, 378])(
+    'draws the question page with its errors, the ending page and the closed form at %i px',
+    async (width) => {
+      const phone = width < 600;
+      const context = await env.browser.context.browser()!.newContext({
+        viewport: { width, height: phone ? 800 : 820 },
+        isMobile: phone,
+        hasTouch: phone,
+      });
+      context.setDefaultTimeout(HANG_LIMIT_MS);
+      contexts.push(context);
+      const reader = await signInOwner(env.server.url, {
+        email: `walk-shots-${width}@example.com`,
+        context,
+      });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      const cy = (id: string) => page.locator(`[data-cy="${id}"]`);
+
+      const open = await seedFormChannel(api, site, `Shots ${width}`);
+      await page.goto(address(open.channelPage));
+      await cy('FormTextBlockViewer.input:code').fill('abc');
+      await cy('FormTextBlockViewer.input:mail').fill('not-an-address');
+      await cy('FormTextBlockViewer.input:mail').blur();
+      await cy('FormAnswer.errors:mail').waitFor();
+      expect(await cy('FormAnswer.errors:code').count()).toBe(1);
+      await env.screenshot(page, `formChannelWalk-questions-${width}`);
+
+      const once = await seedFormChannel(api, site, `Shots once ${width}`, {
+        setting: { submitOnce: true },
+      });
+      const form = `/api/page/${once.channelPage}/form`;
+      const view = { channelViewId: once.channelViewId };
+      const { sessionId } = await api(reader.accessToken, 'POST', `${form}/session`, view);
+      const { attemptId } = await api(reader.accessToken, 'POST', `${form}/attempt`, {
+        ...view,
+        sessionId,
+      });
+      await api(reader.accessToken, 'POST', `${form}/submit`, {
+        ...view,
+        sessionId,
+        attemptId,
+        submitData: {
+          code: 'AB123',
+          pet: { ids: ['dog'], other: null },
+          stars: 4,
+          nickname: 'Tom',
+        },
+      });
+      await page.goto(address(once.channelPage));
+      await page.getByText('Thanks for answering').waitFor();
+      expect(await cy('FormTextBlockViewer.input:code').count()).toBe(0);
+      await env.screenshot(page, `formChannelWalk-ending-${width}`);
+
+      const closed = await seedFormChannel(api, site, `Shots closed ${width}`, {
+        setting: { default: { isClosed: true } },
+      });
+      await page.goto(address(closed.channelPage));
+      await page.getByText('This form takes no answers now').waitFor();
+      expect(await cy('FormTextBlockViewer.input:code').count()).toBe(0);
+      await env.screenshot(page, `formChannelWalk-closed-${width}`);
+      expect(errors).toEqual([]);
+    },
+  );
 });
