@@ -221,3 +221,56 @@ describe('where the editor places a button in the page column', () => {
     await page.close();
   });
 });
+
+describe('resizing a subscribe button in the editor', () => {
+  let env: E2EEnvironment;
+  beforeAll(async () => {
+    env = await startE2E();
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('follows the drag of its handle, and stores the size on release', async () => {
+    const { page, site } = await openDevEditorOn(
+      env,
+      [
+        ['line', 'text', text('Stay in touch')],
+        ['sub', 'subscribeButton', { title: 'Follow' }],
+      ],
+      'sub',
+    );
+    page.setDefaultTimeout(HANG_LIMIT_MS);
+    const block = page.locator('.pv-root [data-block-id="sub"]').first();
+    const handle = block.locator('[data-cy="BlockResizeHandle.handle:right"]');
+    const width = async () => Math.round((await block.boundingBox())!.width);
+    const storedResized = async () =>
+      ((await readContent(env.server.url, site.pageHash)).snapshot.blockMap.sub?.value?.resized ??
+        null) as { width?: number } | null;
+    // A pointer that came over the button before the editor listened is not seen: it leaves and
+    // comes back until the handles show.
+    await expect
+      .poll(async () => {
+        const area = (await block.boundingBox())!;
+        await page.mouse.move(5, 5);
+        await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2, { steps: 4 });
+        return handle.isVisible();
+      })
+      .toBe(true);
+    const before = await width();
+    const grip = (await handle.boundingBox())!;
+    const [x, y] = [grip.x + grip.width / 2, grip.y + grip.height / 2];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x - 120, y, { steps: 8 });
+    // Still held: the button is already narrower, and nothing is stored yet.
+    await expect.poll(width).toBeLessThan(before - 40);
+    expect(await storedResized()).toBeNull();
+    await page.mouse.up();
+    await expect
+      .poll(async () => (await storedResized())?.width ?? before)
+      .toBeLessThan(before - 40);
+    await expect.poll(width).toBeLessThan(before - 40);
+    await page.close();
+  });
+});

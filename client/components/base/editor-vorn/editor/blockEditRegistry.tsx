@@ -31,6 +31,7 @@ import { SectionBlock } from '../blocks/section/SectionBlock';
 import { DividerBlock } from '../blocks/divider/DividerBlock';
 import { SocialButtonBlockEdit } from '../blocks/socialButton/SocialButtonBlockEdit';
 import { ButtonBlockEdit } from '../blocks/button/ButtonBlockEdit';
+import { SubscribeButtonBlockEdit } from '../blocks/subscribeButton/SubscribeButtonBlockEdit';
 import { MathBlockEdit } from '../blocks/math/MathBlockEdit';
 import { SpacerBlock } from '../blocks/spacer/SpacerBlock';
 import { SupportBlockEdit } from '../blocks/support/SupportBlockEdit';
@@ -70,6 +71,7 @@ const ownEditComponents: Record<string, BlockEditComponent> = {
   audio: AudioBlock,
   image: ImageBlockEdit,
   button: ButtonBlockEdit,
+  subscribeButton: SubscribeButtonBlockEdit,
   imageButton: ImageButtonBlockEdit,
   cardImageButton: CardImageButtonBlockEdit,
   imageComparison: ImageComparisonBlock,

@@ -5,7 +5,11 @@ import { BlockStore, type BlockStoreClass } from './BlockStore';
 import { BackgroundBlockStore } from './background/BackgroundBlockStore';
 import { ColumnBlockStore } from './background/ColumnBlockStore';
 import { ButtonGroupBlockStore } from './buttonGroup/ButtonGroupBlockStore';
-import { ImageButtonBlockStore, SocialButtonBlockStore } from './buttonFamilyStores';
+import {
+  ImageButtonBlockStore,
+  SocialButtonBlockStore,
+  SubscribeButtonBlockStore,
+} from './buttonFamilyStores';
 import { ChannelBlockStore, NoteBlockStore } from './ChannelBlockStore';
 import { CodeBlockStore } from './CodeBlockStore';
 import { ColumnListBlockStore } from './columnList/ColumnListBlockStore';
@@ -70,7 +74,7 @@ const buildStoreClasses = (): Record<BlockType, BlockStoreClass> => ({
   divider: DividerBlockStore,
   loading: BlockStore,
   button: ButtonBlockStore,
-  subscribeButton: BlockStore,
+  subscribeButton: SubscribeButtonBlockStore,
   buttonGroup: ButtonGroupBlockStore,
   imageButton: ImageButtonBlockStore,
   cardImageButton: ImageButtonBlockStore,

@@ -3,6 +3,7 @@ import type { StockImage } from 'client/components/base/media/imageMetaUtil';
 import { readSocialIcons, type SocialIconRecord } from '../../blocks/socialButton/socialIcons';
 import { Colorable } from '../capabilities/Colorable';
 import { Imageable } from '../capabilities/Imageable';
+import { Resizable } from '../capabilities/Resizable';
 import type PageStore from '../PageStore';
 import { BlockStore } from './BlockStore';
 
@@ -87,5 +88,13 @@ export class SocialButtonBlockStore extends BlockStore {
 
   override onInsertedByEditor(): void {
     this.setNeedShowLayer(true);
+  }
+}
+
+/** A subscribe button: its form, sized by hand through its resize handles. */
+export class SubscribeButtonBlockStore extends BlockStore {
+  constructor(pageStore: PageStore, id: string, type: string) {
+    super(pageStore, id, type);
+    this.resizable = new Resizable(pageStore, this);
   }
 }
