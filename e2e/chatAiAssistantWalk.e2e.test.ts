@@ -176,6 +176,10 @@ describe('a walk through the AI assistant', () => {
     await script({ eventDelayMs: 150 });
     const hello = `Hello assistant at ${width} px`;
     await send(hello);
+    // A picture of the answer while it grows, to look at.
+    await poll(async () => (await lastAnswer()).length).toBeGreaterThan(0);
+    mkdirSync(E2E_OUTPUT_DIR, { recursive: true });
+    await screenshot(path.join(E2E_OUTPUT_DIR, `chat-ai-streaming-${width}.png`));
     await poll(lastAnswer).toBe(`You said: ${hello}`);
     await cy('ChatAiInput.submit:send').waitFor();
     const { statuses, answers } = await seen();
@@ -198,7 +202,27 @@ describe('a walk through the AI assistant', () => {
     expect(await redesign.textContent()).toBe('Redesigned the page');
     await poll(lastAnswer).toBe('You said: Make the page bolder');
 
-    if (editing) await undoPageEdit(page, keyboard, mouse);
+    // A site build folds its plan into a disclosure under the answer, opened from the keyboard.
+    await script({ toolCall: 'siteBuild' });
+    await send('Build the whole site');
+    await poll(lastAnswer).toBe('You said: Build the whole site');
+    const progress = 'ChatAiMessageList.siteGenerationProgress';
+    const toggle = cy(`${progress}.toggle`).last();
+    const region = cy(`${progress}.content`).last();
+    await poll(() => toggle.textContent()).toMatch(/^Site made in \d+ s$/);
+    expect(await toggle.getAttribute('aria-expanded')).toBe('false');
+    expect(await region.getAttribute('aria-hidden')).toBe('true');
+    expect(await region.textContent()).toBe('Planned a home page and a menu page.');
+    await toggle.focus();
+    await keyboard.press('Enter');
+    await poll(() => region.getAttribute('aria-hidden')).toBe('false');
+    expect(await toggle.getAttribute('aria-expanded')).toBe('true');
+    await poll(() => region.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
+    await keyboard.press('Space');
+    await poll(() => toggle.getAttribute('aria-expanded')).toBe('false');
+    await cy('ChatAiInput.submit:send').waitFor();
+
+    if (editing) await undoPageEdit(page, keyboard, mouse, screenshot, width);
 
     // An answer whose lines end with carriage returns reads the same.
     await script({ lineEnd: 'crlf' });
@@ -213,6 +237,18 @@ describe('a walk through the AI assistant', () => {
       'The answer arrived damaged and was stopped. Try again.',
     );
     await expectReadable('ChatAiInput.error');
+    await cy('ChatAiInput.submit:send').waitFor();
+
+    // Damaged right after a tool's result: the tool's line stands done, and the answer stops.
+    await script({ toolCall: 'design', malformedBlock: true });
+    await send('Bolder again, then damaged');
+    const redesigned = cy('ChatAiMessageList.tool:pageDesign_update').last();
+    await poll(() => redesigned.getAttribute('data-status')).toBe('success');
+    expect(await cy('ChatAiMessageList.tool:pageDesign_update').count()).toBe(2);
+    expect(await redesigned.textContent()).toBe('Redesigned the page');
+    await poll(() => cy('ChatAiInput.error').textContent()).toBe(
+      'The answer arrived damaged and was stopped. Try again.',
+    );
     await cy('ChatAiInput.submit:send').waitFor();
 
     // A long answer stopped from the field ends stopped, without an error.
@@ -288,6 +324,8 @@ describe('a walk through the AI assistant', () => {
     page: Page | Frame,
     keyboard: Page['keyboard'],
     mouse: Page['mouse'],
+    screenshot: (file: string) => Promise<unknown>,
+    width: number,
   ) {
     const cy = (name: string) => page.locator(`[data-cy="${name}"]`);
     const lastAnswerText = async () =>
@@ -363,6 +401,7 @@ describe('a walk through the AI assistant', () => {
 
     const undo = page.getByTestId('ChatAiMessageList.toolUndo').last();
     expect(await undo.textContent()).toBe('Undo');
+    await screenshot(path.join(E2E_OUTPUT_DIR, `chat-ai-tool-undo-${width}.png`));
     await undo.click();
     await poll(blocks).toEqual(['text Apples', 'text Pears', 'text Figs']);
     await poll(() => undo.textContent()).toBe('Reapply');
@@ -448,6 +487,26 @@ describe('a walk through the AI assistant', () => {
     await poll(() => failed.getAttribute('data-status')).toBe('error');
     expect(await failed.textContent()).toContain('The page could not be read. Try again.');
     await poll(() => cy('ChatAiInput.submit:send').count()).toBe(1);
+
+    // An edit whose answer is damaged after its result stays on the page.
+    const beforeDamage = await blocks();
+    await script({ toolCall: 'pageContent', malformedBlock: true });
+    await page.locator('[data-cy="ChatAiInput.field"]').fill('revise and break');
+    await cy('ChatAiInput.submit:send').click();
+    await poll(() =>
+      page
+        .locator('[data-cy="ChatAiMessageList.tool:pageContent_edit"]')
+        .last()
+        .getAttribute('data-status'),
+    ).toBe('success');
+    await poll(() => cy('ChatAiInput.error').textContent()).toBe(
+      'The answer arrived damaged and was stopped. Try again.',
+    );
+    await poll(() => cy('ChatAiInput.submit:send').count()).toBe(1);
+    await poll(blocks).not.toEqual(beforeDamage);
+    const damagedEdit = (await blocks()).filter((line) => !beforeDamage.includes(line));
+    expect(damagedEdit.length).toBeGreaterThan(0);
+    expect(damagedEdit.every((line) => line.endsWith('(revised)'))).toBe(true);
   }
 
   /** Runs the assistant's attachment upload inside the page, as its composer does, and checks the records. */

@@ -133,6 +133,19 @@ describe('the chat assistant of the stand-in', () => {
     ]);
     // Once: the answer after it is whole again.
     expect(parseSSEChunk(await (await raw('three')).text()).at(-1)?.event).toBe('finish');
+    // With a tool, the damage follows the tool's result: the result itself arrives whole.
+    await standIn.send('POST', '/api/__test/chat-ai', { toolCall: true, malformedBlock: true });
+    try {
+      parseSSEChunk(await (await raw('with a tool')).text());
+      failure = undefined;
+    } catch (error) {
+      failure = error;
+    }
+    expect((failure as MalformedSseBlockError).parsed.map((e) => e.event)).toEqual([
+      'start',
+      'tool-call',
+      'tool-result',
+    ]);
 
     await standIn.send('POST', '/api/__test/chat-ai', { holdOpen: true });
     const held = (await raw('four')).body!.getReader();
@@ -299,6 +312,35 @@ describe('the chat assistant of the stand-in', () => {
       expect((await standIn.call('GET', `/api/chatai/${thread}/messages`, { as })).status).toBe(
         status,
       );
+  });
+
+  it('answers a site build as a plan, then an answer calling the builder, stored in that order', async () => {
+    const { standIn, thread } = await siteWithThread();
+    await standIn.send('POST', '/api/__test/chat-ai', { toolCall: 'siteBuild' });
+    const answer = await chat(standIn, { thread, message: 'Make my bakery a site', page: 'p1' });
+    const streamed = answer.events.filter((e) => e.event !== 'start' && e.event !== 'finish');
+    const planId = streamed[0].result.messageId;
+    expect(streamed.map((e) => e.event).slice(0, 3)).toEqual([
+      'text-delta',
+      'tool-call',
+      'tool-result',
+    ]);
+    expect(streamed[1].result).toMatchObject({
+      toolName: 'siteBuilder_build',
+      input: { mode: 'site' },
+    });
+    expect(streamed[1].result.messageId).not.toBe(planId);
+    const { data } = await standIn.send('GET', `/api/chatai/${thread}/messages`);
+    const messages = data as unknown as Array<{ id: string; role: string; content: unknown[] }>;
+    expect(messages.map((m) => m.role)).toEqual(['user', 'assistant', 'assistant', 'tool']);
+    expect(messages[1].id).toBe(planId);
+    expect(messages[2].content[0]).toMatchObject({
+      type: 'tool-call',
+      toolName: 'siteBuilder_build',
+    });
+    // Once: the next answer is a plain echo.
+    const next = await chat(standIn, { thread, message: 'Thanks', page: 'p1' });
+    expect(next.events.some((e) => e.event === 'tool-call')).toBe(false);
   });
 
   it('cuts the echo into several pieces that join to the reply', () => {

@@ -61,7 +61,8 @@ interface ChatScript {
    * that waits for the user's confirmation; "section": one that rewrites the page's first section,
    * telling when it starts and ends; "pageContent": one that rewrites the chosen blocks (else the
    * page's first two text blocks) as list items; "pageContentMany": one that rewrites the page's
-   * first 20 text blocks; "failing": a tool that fails.
+   * first 20 text blocks; "failing": a tool that fails; "siteBuild": a first answer that plans,
+   * then a second that builds the whole site.
    */
   toolCall:
     | boolean
@@ -71,7 +72,8 @@ interface ChatScript {
     | 'section'
     | 'pageContent'
     | 'pageContentMany'
-    | 'failing';
+    | 'failing'
+    | 'siteBuild';
   /** A wait before each event, in ms: a slow answer that can be stopped. */
   eventDelayMs: number;
   /** The next answer cites web sources, as an answer from a web search does. */
@@ -114,11 +116,13 @@ const TOOL_CALLS: ReadonlySet<unknown> = new Set([
   'pageContent',
   'pageContentMany',
   'failing',
+  'siteBuild',
 ]);
 
 /** What a scripted page content tool appends to each text it rewrites. */
 const REVISED_MARK = ' (revised)';
 const FAILING_TOOL_MESSAGE = 'The page could not be read. Try again.';
+const SITE_BUILD_PLAN = 'Planned a home page and a menu page.';
 
 /** The design a scripted redesign gives a page. */
 const SCRIPTED_DESIGN = { preset: 'bold', accentColor: '#d9480f' };
@@ -623,9 +627,15 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       const events: Array<() => string | Promise<string>> = [
         () => sse('start', { messageId: user.id }),
       ];
+      // Where a damaged block goes: right after the last tool result, else after the first event.
+      let afterToolResult: number | undefined;
+      // Answers kept before this one (a plan), which it follows.
+      const leading: StoredChatMessage[] = [];
       const keepReply = () => {
-        if (!thread.messages.includes(reply))
-          thread.messages.splice(thread.messages.indexOf(user) + 1, 0, reply);
+        if (thread.messages.includes(reply)) return;
+        let at = thread.messages.indexOf(user) + 1;
+        while (leading.includes(thread.messages[at])) at += 1;
+        thread.messages.splice(at, 0, reply);
       };
       // A tool's output may be made when its result is sent: an edit then lands during the answer.
       const toolEvents = (call: Fields, result: Fields | (() => Fields)) => {
@@ -656,6 +666,7 @@ export function createChatAiRoutes(auth: AuthStandIn) {
             output,
           });
         });
+        afterToolResult = events.length;
       };
       const renamed = withTool === 'approval' ? editablePageOf(page, userId) : null;
       const redesigned = withTool === 'design' ? editablePageOf(page, userId) : null;
@@ -768,6 +779,34 @@ export function createChatAiRoutes(auth: AuthStandIn) {
             },
           );
         }
+      } else if (withTool === 'siteBuild') {
+        // The plan is an answer of its own, before the one that builds.
+        const plan: StoredChatMessage = {
+          id: nextId('msg'),
+          role: 'assistant',
+          status: 'success',
+          replyTo: user.id,
+          createdAt: now(),
+          content: [],
+        };
+        events.push(() => {
+          plan.content = [{ type: 'text', text: SITE_BUILD_PLAN }];
+          thread.messages.splice(thread.messages.indexOf(user) + 1, 0, plan);
+          leading.push(plan);
+          return sse('text-delta', {
+            messageId: plan.id,
+            replyTo: user.id,
+            data: { text: SITE_BUILD_PLAN },
+          });
+        });
+        toolEvents(
+          {
+            toolCallId: nextId('call'),
+            toolName: 'siteBuilder_build',
+            input: { mode: 'site', resources: [{ title: 'Home' }, { title: 'Menu' }] },
+          },
+          { type: 'json', value: { status: 'success', toolTitle: 'Built the site' } },
+        );
       } else if (withTool === 'failing') {
         toolEvents(
           { toolCallId: nextId('call'), toolName: 'pageContent_read', input: { pageHash: page } },
@@ -818,7 +857,11 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         });
       else if (!waits) events.push(() => sse('finish', {}));
       if (form?.malformedBlock)
-        events.splice(Math.min(2, events.length), 0, () => 'event: text-delta\ndata: {"data":\n\n');
+        events.splice(
+          afterToolResult ?? Math.min(2, events.length),
+          0,
+          () => 'event: text-delta\ndata: {"data":\n\n',
+        );
       // Held open: the last event waits until the client gives the answer up.
       if (form?.holdOpen) events.splice(events.length - 1, 0, () => new Promise<string>(() => {}));
       const lineEnd = script.lineEnd;
