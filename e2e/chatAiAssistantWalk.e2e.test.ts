@@ -390,6 +390,9 @@ describe('a walk through the AI assistant', () => {
     ).toBe('success');
     await poll(() => cy('ChatAiInput.submit:send').count()).toBe(1);
     await script({ eventDelayMs: 0 });
+    expect(await cy('ChatAiMessageList.tool:pageContent_edit').textContent()).toBe(
+      'Updated the page',
+    );
     expect(await cy('ChatAiMessageList.toolChange').count()).toBeGreaterThanOrEqual(2);
     // The message carried the selection's text, and nothing of the paragraph left out.
     const sent = (await requestLog()).findLast(
