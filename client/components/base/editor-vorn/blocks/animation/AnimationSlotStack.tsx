@@ -159,7 +159,9 @@ export function AnimationSlotWrapper({
     if (value.category === 'mouse') {
       const holdMs = getMousePreviewDurationMs(value);
       const attribute =
-        animationBlockValueUtil.getMouseTriggerKind(value) === 'press' ? PREVIEW_PRESS : PREVIEW_HOVER;
+        animationBlockValueUtil.getMouseTriggerKind(value) === 'press'
+          ? PREVIEW_PRESS
+          : PREVIEW_HOVER;
       timers.push(
         setTimeout(() => {
           element.removeAttribute(PREVIEW_HOVER);

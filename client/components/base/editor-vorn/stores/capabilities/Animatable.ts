@@ -1,5 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
-import { animationBlockValueUtil, type AnimationValue } from '../../blocks/animation/animationBlockValueUtil';
+import {
+  animationBlockValueUtil,
+  type AnimationValue,
+} from '../../blocks/animation/animationBlockValueUtil';
 import type { BlockValue } from '../graph/types';
 import type PageStore from '../PageStore';
 import type { BlockStore } from '../blockStores/BlockStore';
