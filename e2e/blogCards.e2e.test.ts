@@ -173,8 +173,7 @@ describe("a blog channel's cards", () => {
   it("makes the owner's posts handles of the reordering, and no visitor's", async () => {
     await owner.goto(channelAddress());
     await poll(() => shownIds(owner).then((shown) => shown.length)).toBe(5);
-    const handles = (page: Page) =>
-      page.locator('[data-id][aria-roledescription="sortable"]').count();
+    const handles = (page: Page) => page.locator('[data-id][data-draggable="true"]').count();
     await poll(() => handles(owner)).toBe(5);
     const reader = await visitorContext.newPage();
     await reader.goto(channelAddress());

@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useRef, type HTMLAttributes, type ReactNode } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
 import { SCROLLABLE_TARGET_CLASS } from 'client/clientUtils/scrollParent';
@@ -177,6 +177,24 @@ function postHasPicture(item: IVornPageResponse): boolean {
   return typeof note.representativeImage?.path === 'string' || note.useCover === true;
 }
 
+/**
+ * Only the pointer drags a post. The post inside is a link that keyboards open, so the wrapper
+ * takes no role, focus or keys of its own: a button around a link would be a control inside a
+ * control, and Enter on the link would start a drag instead of opening the post.
+ */
+function pointerDragProps(dragProps: HTMLAttributes<HTMLElement>): HTMLAttributes<HTMLElement> {
+  const {
+    role: _role,
+    tabIndex: _tabIndex,
+    onKeyDown: _onKeyDown,
+    'aria-roledescription': _roleDescription,
+    'aria-pressed': _pressed,
+    'aria-disabled': _disabled,
+    ...pointer
+  } = dragProps;
+  return pointer;
+}
+
 /** A post that a manager drags to a new place in the list. */
 function SortableBlogItem({
   id,
@@ -196,8 +214,9 @@ function SortableBlogItem({
       ref={setNodeRef}
       data-id={id}
       data-dragging={isDragging || undefined}
+      data-draggable={disabled ? undefined : 'true'}
       style={style}
-      {...(disabled ? {} : dragProps)}
+      {...(disabled ? {} : pointerDragProps(dragProps))}
     >
       {children}
     </div>
