@@ -11,9 +11,6 @@ import { channelViewApi } from './channelViewApi';
 import { cacheChannelItems } from './testing/channelItemsCache';
 import { vornChannel, type ChannelFieldChange } from './vornChannel';
 
-// Waits on code loaded on demand only catch a hang: a busy machine may take seconds.
-const HANG_MS = 60_000;
-
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 vi.mock('client/clientUtils/vorn/vornDialog', () => ({
   dialog: { errorHandler: vi.fn(async () => undefined) },
@@ -116,10 +113,7 @@ describe('a change of a channel’s fields', () => {
     await send(change);
     // A list nobody shows is dropped by a refresh, to be read when shown again.
     const key = [toQueryKeyUrl([pageKeys.channelItems(CHANNEL), { channelViewId: 'v1' }])];
-    if (reread)
-      await vi.waitFor(() => expect(client.getQueryData(key)).toBeUndefined(), {
-        timeout: HANG_MS,
-      });
+    if (reread) await vi.waitFor(() => expect(client.getQueryData(key)).toBeUndefined());
     else expect(list()).toEqual([['a', 'b']]);
   });
 

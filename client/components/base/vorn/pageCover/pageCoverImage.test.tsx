@@ -10,9 +10,6 @@ import {
 } from './usePageCoverImageHandlers';
 import { POST_COVER_MAX_HEIGHT } from './pageCoverHeight';
 
-// Waits on code loaded on demand only catch a hang: a busy machine may take seconds.
-const HANG_MS = 60_000;
-
 const calls = vi.hoisted(() => ({
   page: undefined as Record<string, unknown> | undefined,
   toast: vi.fn(),
@@ -195,9 +192,8 @@ describe('PageCoverImage', () => {
   it('saves the maximum for a drag beyond it, for the device in use', async () => {
     const { handler, wrap } = draw({ height: 300 });
     // The bar's code comes in with edit mode.
-    await vi.waitFor(
-      () => expect(wrap.querySelector('[data-cy="VornHeightControlBar.bar"]')).not.toBeNull(),
-      { timeout: HANG_MS },
+    await vi.waitFor(() =>
+      expect(wrap.querySelector('[data-cy="VornHeightControlBar.bar"]')).not.toBeNull(),
     );
     const bar = wrap.querySelector<HTMLElement>('[data-cy="VornHeightControlBar.bar"]')!;
     fireEvent.pointerDown(bar, { clientY: 100 });

@@ -124,6 +124,12 @@ function useHandle(graph: PageGraph | null, isPlain: boolean) {
   });
 }
 
+// `scrollTimeline=native`: scroll animations on the browser's view timelines, to set beside the
+// script path that readers get. Read as this page's code loads, before any block sets up.
+if (new URLSearchParams(window.location.search).get('scrollTimeline') === 'native') {
+  setScrollTimelinePreference('native');
+}
+
 /** One page's content drawn read-only and kept live; a reader's toggles stay in this tab. */
 // The plain tree's handle, set when it mounts.
 const plainRef: { current: PlainTreeHandle | null } = { current: null };
@@ -136,12 +142,6 @@ const DevPageViewer = observer(function DevPageViewer() {
   const timedBlocks = Number(search.get('timing'));
   // `column=window`: the column follows the window instead of stopping at the reading width.
   const followsWindow = search.get('column') === 'window';
-  // `scrollTimeline=native`: scroll animations on the browser's view timelines, to set beside
-  // the script path that readers get.
-  useState(() => {
-    if (search.get('scrollTimeline') === 'native') setScrollTimelinePreference('native');
-    return null;
-  });
   // Read before the content arrives: the plain tree's time is drawing its elements, not parsing.
   const [markup] = useState(() =>
     plainMode === 'markup' ? readMarkupTree(window.__vornDevPlainMarkup ?? '') : null,

@@ -6,9 +6,6 @@ import type { RootStore } from 'client/stores/RootStore';
 import { SiteSettingsLayerFromHash } from './SiteSettingsLayerFromHash';
 import type { OpenDomainSettingOptions } from './openDomainSettingLayer';
 
-// Waits on code loaded on demand only catch a hang: a busy machine may take seconds.
-const HANG_MS = 60_000;
-
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
 const opened = vi.hoisted(() => ({
@@ -61,7 +58,7 @@ function signIn(root: RootStore) {
 
 /** The openings so far, once there are `count` of them: the opener's code comes in on demand. */
 async function openingsWhen(count: number) {
-  await vi.waitFor(() => expect(opened.calls).toHaveLength(count), { timeout: HANG_MS });
+  await vi.waitFor(() => expect(opened.calls).toHaveLength(count));
   return opened.calls;
 }
 

@@ -198,7 +198,6 @@ export function measureScrollProgress(
         scrollContainer,
       },
     );
-  const viewport = { top: viewportTop };
   const name = read(element, 'name');
   let measured: Element = element.parentElement ?? element;
   let top: number;
@@ -208,7 +207,7 @@ export function measureScrollProgress(
     if (!cached || cached.scrollTop === offset) {
       const { box } = measureBox(element);
       cached = {
-        top: box.top - viewport.top + offset,
+        top: box.top - viewportTop + offset,
         height: Math.max(1, box.height),
         scrollTop: offset,
       };
@@ -219,7 +218,7 @@ export function measureScrollProgress(
   } else {
     const found = measureBox(element);
     measured = found.measured;
-    top = found.box.top - viewport.top;
+    top = found.box.top - viewportTop;
     height = Math.max(1, found.box.height);
   }
   let layoutTop = top;

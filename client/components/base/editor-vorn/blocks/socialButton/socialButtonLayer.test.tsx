@@ -7,9 +7,6 @@ import type { SocialButtonBlockStore } from '../../stores/blockStores/buttonFami
 import { SocialButtonLayer } from './SocialButtonLayer';
 import type { SocialIconRecord } from './socialIcons';
 
-// Waits on code loaded on demand only catch a hang: a busy machine may take seconds.
-const HANG_MS = 60_000;
-
 // The editor's registry reads type names through the application's translator; none loads here.
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
@@ -84,7 +81,7 @@ describe('the list editor of a social button', () => {
     fireEvent.keyDown(inputs()[1], { key: 'Enter' });
     expect(stored()).toHaveLength(3);
     expect(stored()[2]).toMatchObject({ url: '', type: '' });
-    await vi.waitFor(() => expect(document.activeElement).toBe(inputs()[2]), { timeout: HANG_MS });
+    await vi.waitFor(() => expect(document.activeElement).toBe(inputs()[2]));
   });
 
   it('Enter on the last link moves to the one it adds only 10 ms later', () => {
@@ -132,7 +129,7 @@ describe('the list editor of a social button', () => {
     const { stored, inputs } = openLayer([icon('a', 'https://x.com/a')]);
     fireEvent.click(screen.getByText('SocialButtonLayer.addSocialButton'));
     expect(stored()).toHaveLength(2);
-    await vi.waitFor(() => expect(document.activeElement).toBe(inputs()[1]), { timeout: HANG_MS });
+    await vi.waitFor(() => expect(document.activeElement).toBe(inputs()[1]));
   });
 });
 
@@ -147,9 +144,7 @@ describe('a social button inserted by the author', () => {
     const store = pageStore.getBlockById(id!) as SocialButtonBlockStore;
     expect(store.type).toBe('socialButton');
     const trigger = editor.block(id!)!.querySelector('[data-cy="SocialButtonBlock.trigger"]')!;
-    await vi.waitFor(() => expect(trigger.getAttribute('aria-expanded')).toBe('true'), {
-      timeout: HANG_MS,
-    });
+    await vi.waitFor(() => expect(trigger.getAttribute('aria-expanded')).toBe('true'));
     expect(store.needShowLayer).toBe(false);
   });
 
@@ -163,7 +158,7 @@ describe('a social button inserted by the author', () => {
       id = pageStore.insertBlock('socialButton');
     });
     const store = pageStore.getBlockById(id!) as SocialButtonBlockStore;
-    await vi.waitFor(() => expect(show).toHaveBeenCalledTimes(1), { timeout: HANG_MS });
+    await vi.waitFor(() => expect(show).toHaveBeenCalledTimes(1));
     expect(show.mock.calls[0][0]).toMatchObject({
       id: `social_button_layer_${id}`,
       options: { side: 'right' },
@@ -189,16 +184,13 @@ describe('a social button inserted by the author', () => {
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ url: '', type: '' });
     expect(stored[0].buttonId).toEqual(expect.any(String));
-    const input = await vi.waitFor(
-      () => {
-        const layer = document.querySelector(`[data-social-button-layer="${id}"]`);
-        const inputs = layer?.querySelectorAll('input') ?? [];
-        expect(inputs).toHaveLength(1);
-        return inputs[0];
-      },
-      { timeout: HANG_MS },
-    );
+    const input = await vi.waitFor(() => {
+      const layer = document.querySelector(`[data-social-button-layer="${id}"]`);
+      const inputs = layer?.querySelectorAll('input') ?? [];
+      expect(inputs).toHaveLength(1);
+      return inputs[0];
+    });
     expect(input.id).toBe(`social_button_input_${stored[0].buttonId}`);
-    await vi.waitFor(() => expect(document.activeElement).toBe(input), { timeout: HANG_MS });
+    await vi.waitFor(() => expect(document.activeElement).toBe(input));
   });
 });
