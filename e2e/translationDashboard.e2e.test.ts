@@ -51,9 +51,10 @@ describe('the translation settings and dashboard of a site', () => {
     await poll(targets).toEqual(['en']);
     await cy(page, 'TranslationSettings.targetLang:ja').click();
     await poll(targets).toEqual(['en', 'ja']);
-    expect(await cy(page, 'TranslationSettings.targetLang:ja').getAttribute('aria-pressed')).toBe(
-      'true',
-    );
+    // The button shows the stored choice once the client has the service's answer.
+    await poll(() =>
+      cy(page, 'TranslationSettings.targetLang:ja').getAttribute('aria-pressed'),
+    ).toBe('true');
 
     await cy(page, 'TranslationSettings.openDashboard').click();
     const pill = (code: string) => cy(page, `TranslationDashboardLeftPanel.languagePill:${code}`);
