@@ -510,6 +510,48 @@ describe('a walk through the AI assistant', () => {
     const damagedEdit = (await blocks()).filter((line) => !beforeDamage.includes(line));
     expect(damagedEdit.length).toBeGreaterThan(0);
     expect(damagedEdit.every((line) => line.endsWith('(revised)'))).toBe(true);
+
+    // The assistant adds a list item; the owner writes a line inside it. Taking the tool's item
+    // back would take that line with it, so Undo asks first: declined, the page stays as it is;
+    // accepted, the item goes with the line inside it.
+    await page
+      .locator('[data-cy="Editor.root"] [data-focusable]', { hasText: 'Figs' })
+      .first()
+      .click();
+    await poll(() => cy('ChatAiInput.selectedBadge').count()).toBe(1);
+    await script({ toolCall: 'pageContentInsert' });
+    await page.locator('[data-cy="ChatAiInput.field"]').fill('add a line after this');
+    await cy('ChatAiInput.submit:send').click();
+    await poll(blocks).toEqual(expect.arrayContaining(['list Added by the assistant']));
+    await poll(() => cy('ChatAiInput.submit:send').count()).toBe(1);
+    await page
+      .locator('[data-cy="Editor.root"] [data-block-type="list"] [data-focusable]', {
+        hasText: 'Added by the assistant',
+      })
+      .click();
+    await keyboard.press('End');
+    await keyboard.press('Enter');
+    await keyboard.type('Kiwis');
+    await keyboard.press('Tab');
+    await poll(stored).toEqual(expect.arrayContaining(['Kiwis']));
+    const inserted = page.getByTestId('ChatAiMessageList.toolUndo').last();
+    await poll(() => inserted.textContent()).toBe('Undo');
+    const withKiwis = await blocks();
+    expect(withKiwis).toEqual(
+      expect.arrayContaining(['list Added by the assistant', 'list Kiwis']),
+    );
+    await inserted.click();
+    await cy('VornConfirm.cancel').click();
+    await poll(() => cy('VornConfirm.cancel').count()).toBe(0);
+    expect(await blocks()).toEqual(withKiwis);
+    expect(await inserted.textContent()).toBe('Undo');
+    await inserted.click();
+    await cy('VornConfirm.confirm').click();
+    await poll(blocks).toEqual(
+      withKiwis.filter((line) => line !== 'list Added by the assistant' && line !== 'list Kiwis'),
+    );
+    await poll(() => inserted.textContent()).toBe('Reapply');
+    expect(await stored()).not.toEqual(expect.arrayContaining(['Kiwis']));
   }
 
   /** Runs the assistant's attachment upload inside the page, as its composer does, and checks the records. */

@@ -162,6 +162,21 @@ describe('the chat assistant of the stand-in', () => {
     const last = (data as unknown as Array<{ status: string }>).slice(-2);
     expect(text).not.toContain('finish');
     expect(last.map((m) => m.status)).toEqual(['aborted', 'aborted']);
+
+    // A long answer of many small pieces, which together are the whole reply.
+    await standIn.send('POST', '/api/__test/chat-ai', { answerPieces: 120 });
+    const long = 'a long answer '.repeat(40);
+    const deltas = parseSSEChunk(await (await raw(long)).text()).filter(
+      (e) => e.event === 'text-delta',
+    );
+    expect(deltas).toHaveLength(120);
+    expect(deltas.map((e) => (e.result as { data: { text: string } }).data.text).join('')).toBe(
+      `You said: ${long}`,
+    );
+    await standIn.send('POST', '/api/__test/chat-ai', { answerPieces: 0 });
+    expect(
+      parseSSEChunk(await (await raw('five')).text()).filter((e) => e.event === 'text-delta'),
+    ).toHaveLength(replyPieces('five').length);
   });
 
   it('runs a tool that changes the site only once the user approves it, and only once', async () => {
@@ -481,6 +496,39 @@ describe('the page content tool of the scripted assistant', () => {
       }));
     expect(shape(undone)).toEqual(shape(data.beforeSnapshot));
     expect(undone.blockTree).toEqual(data.beforeSnapshot.blockTree);
+  });
+
+  it('adds a list item right after the chosen blocks, the rest of the page kept', async () => {
+    const { standIn, pageHash, thread, ids } = await siteWithTexts(3);
+    const before = await stored(standIn, pageHash);
+    await standIn.send('POST', '/api/__test/chat-ai', { toolCall: 'pageContentInsert' });
+    const answer = await chat(standIn, {
+      thread,
+      message: 'add a line',
+      page: pageHash,
+      selectedContext: { dsl: '<text id="x" />', contextBlockIds: [ids[0]] },
+      inheritSelectedContext: true,
+    });
+    const result = answer.events.find((e) => e.event === 'tool-result')!.result as Fields;
+    const data = (result.output as { value: { data: Fields } }).value.data as {
+      beforeSnapshot: PageSnapshot;
+      snapshot: PageSnapshot;
+      changedBlockIds: string[];
+    };
+    const after = await stored(standIn, pageHash);
+    expect(data.snapshot).toEqual(after);
+    expect(data.beforeSnapshot).toEqual(before);
+    const [added] = data.changedBlockIds;
+    expect(before.blockMap[added]).toBeUndefined();
+    expect(after.blockMap[added]).toMatchObject({ type: 'list' });
+    expect(textOf(after, added)).toBe('Added by the assistant');
+    const order = after.blockTree.map(([id]) => id);
+    expect(order.slice(order.indexOf(ids[0]), order.indexOf(ids[0]) + 3)).toEqual([
+      ids[0],
+      added,
+      ids[1],
+    ]);
+    for (const id of ids) expect(after.blockMap[id]).toEqual(before.blockMap[id]);
   });
 
   it('rewrites the first twenty text blocks, fails a failing tool, and edits only pages the user may edit', async () => {

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Context, Hono, Next } from 'hono';
+import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
 import { CHAT_AI_UNDO_ACTION, CHAT_AI_UNDO_STATUS } from 'server/model/vorn/chatAiRecords';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
@@ -61,8 +62,9 @@ interface ChatScript {
    * that waits for the user's confirmation; "section": one that rewrites the page's first section,
    * telling when it starts and ends; "pageContent": one that rewrites the chosen blocks (else the
    * page's first two text blocks) as list items; "pageContentMany": one that rewrites the page's
-   * first 20 text blocks; "failing": a tool that fails; "siteBuild": a first answer that plans,
-   * then a second that builds the whole site.
+   * first 20 text blocks; "pageContentInsert": one that adds a list item after the chosen blocks;
+   * "failing": a tool that fails; "siteBuild": a first answer that plans, then a second that builds
+   * the whole site.
    */
   toolCall:
     | boolean
@@ -72,6 +74,7 @@ interface ChatScript {
     | 'section'
     | 'pageContent'
     | 'pageContentMany'
+    | 'pageContentInsert'
     | 'failing'
     | 'siteBuild';
   /** A wait before each event, in ms: a slow answer that can be stopped. */
@@ -84,6 +87,8 @@ interface ChatScript {
   malformedBlock: boolean;
   /** The next answer stays open before its end until the client gives it up. */
   holdOpen: boolean;
+  /** Into how many pieces answers cut their text (0: a few): a long answer of small pieces. */
+  answerPieces: number;
 }
 
 /**
@@ -115,12 +120,14 @@ const TOOL_CALLS: ReadonlySet<unknown> = new Set([
   'section',
   'pageContent',
   'pageContentMany',
+  'pageContentInsert',
   'failing',
   'siteBuild',
 ]);
 
 /** What a scripted page content tool appends to each text it rewrites. */
 const REVISED_MARK = ' (revised)';
+const INSERTED_TEXT = 'Added by the assistant';
 const FAILING_TOOL_MESSAGE = 'The page could not be read. Try again.';
 const SITE_BUILD_PLAN = 'Planned a home page and a menu page.';
 
@@ -134,14 +141,21 @@ const REVISION_PATTERN = /^[0-9a-f]{64}$/;
 const LINE_ENDS: Record<string, ChatScript['lineEnd']> = { lf: '\n', crlf: '\r\n', cr: '\r' };
 
 const MAX_MESSAGE = 20_000;
+const MAX_ANSWER_PIECES = 5_000;
 const MAX_PAGE_TITLE = 100;
 
 /** The state of a tool call that waits for the user, and of one the server is carrying out. */
 export const APPROVAL_REQUIRED = 'approval_required';
 export const APPROVAL_IN_PROGRESS = 'approval_in_progress';
 
-/** A reply's text in a few pieces, as a stream writes it. */
-function piecesOf(reply: string): string[] {
+/** A reply's text in pieces, as a stream writes it: a few, or as many as asked. */
+function piecesOf(reply: string, count = 0): string[] {
+  if (count > 0) {
+    const cuts = Array.from({ length: count + 1 }, (_, i) =>
+      Math.floor((i * reply.length) / count),
+    );
+    return cuts.slice(1).flatMap((end, i) => (end > cuts[i] ? [reply.slice(cuts[i], end)] : []));
+  }
   const pieces: string[] = [];
   const size = Math.max(4, Math.ceil(reply.length / 4));
   for (let at = 0; at < reply.length; at += size) pieces.push(reply.slice(at, at + size));
@@ -149,8 +163,8 @@ function piecesOf(reply: string): string[] {
 }
 
 /** The reply's text in a few pieces: the stand-in assistant echoes the prompt. */
-export function replyPieces(message: string): string[] {
-  return piecesOf(`You said: ${message}`);
+export function replyPieces(message: string, count = 0): string[] {
+  return piecesOf(`You said: ${message}`, count);
 }
 
 /**
@@ -197,6 +211,7 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       lineEnd: '\n',
       malformedBlock: false,
       holdOpen: false,
+      answerPieces: 0,
     };
     /** What each undoable redesign wrote, by tool call id: the design before and after it. */
     const redesigns = new Map<string, { pageHash: string; before: unknown; after: unknown }>();
@@ -303,6 +318,31 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         { pageHash: page.id, page, logs: [log], senderId: null },
       ).snapshot;
       return { before, after, changed: operations.map((op) => op.data.blockId) };
+    };
+
+    /**
+     * A page content tool's insert: a new list item right after the last given block, stored and
+     * relayed like any other change, with the snapshots before and after it.
+     */
+    const insertAfterBlocks = (page: StoredPage, blockIds: string[]) => {
+      const { snapshot: before } = readContent(storage, page.id);
+      const graph = PageGraph.fromSnapshot(before);
+      const anchorId = blockIds.at(-1);
+      const anchor = anchorId ? graph.blockTree.getNodeById(anchorId) : undefined;
+      const siblings = anchor?.parentNode?.childNodes ?? [];
+      const blockId = nextId('chat-ai-block');
+      graph.insertBlock('list', {
+        blockId,
+        parentBlockId: anchorId ? before.blockMap[anchorId]?.parentBlockId : undefined,
+        ...(anchor ? { indexAt: siblings.indexOf(anchor) + 1 } : {}),
+        value: { tokens: [{ text: INSERTED_TEXT }] },
+      });
+      const log = { ...graph.operations.getOperationLog(), instanceId: nextId('chat-ai-tool') };
+      const after = applyPageContentLogs(
+        { storage, access, hub },
+        { pageHash: page.id, page, logs: [log], senderId: null },
+      ).snapshot;
+      return { before, after, changed: [blockId] };
     };
 
     /** The text blocks of a page in reading order. */
@@ -748,10 +788,15 @@ export function createChatAiRoutes(auth: AuthStandIn) {
           );
           events.push(job('finished', 'done'));
         }
-      } else if (withTool === 'pageContent' || withTool === 'pageContentMany') {
+      } else if (
+        withTool === 'pageContent' ||
+        withTool === 'pageContentMany' ||
+        withTool === 'pageContentInsert'
+      ) {
         const edited = editablePageOf(page, userId);
         if (edited) {
           const many = withTool === 'pageContentMany';
+          const inserts = withTool === 'pageContentInsert';
           const chosen = many ? [] : (selectedBlockIds ?? []);
           const blockIds = chosen.length ? chosen : textBlocksOf(edited.id).slice(0, many ? 20 : 2);
           const operation = many ? 'text' : 'insert';
@@ -762,7 +807,9 @@ export function createChatAiRoutes(auth: AuthStandIn) {
               input: { pageHash: edited.id, operations: [{ type: operation, blockIds }] },
             },
             () => {
-              const { before, after, changed } = rewriteBlocks(edited, blockIds, !many);
+              const { before, after, changed } = inserts
+                ? insertAfterBlocks(edited, blockIds)
+                : rewriteBlocks(edited, blockIds, !many);
               return {
                 type: 'json',
                 value: {
@@ -830,7 +877,7 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         ? []
         : fault === 'error'
           ? (all ?? replyPieces(text)).slice(0, 1)
-          : (all ?? replyPieces(text));
+          : (all ?? replyPieces(text, script.answerPieces));
       const written: { type: 'text'; text: string; sources?: Fields[] } = cited
         ? { type: 'text', text: '', sources: cited.sources }
         : { type: 'text', text: '' };
@@ -1104,6 +1151,8 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         generation.status = 'waiting';
         generation.clarificationRevision += 1;
       }
+      if (Number.isInteger(change.answerPieces) && (change.answerPieces as number) >= 0)
+        script.answerPieces = Math.min(change.answerPieces as number, MAX_ANSWER_PIECES);
       if (typeof change.eventDelayMs === 'number' && change.eventDelayMs >= 0)
         script.eventDelayMs = Math.min(change.eventDelayMs, 5_000);
       return c.json(success({ ...script }));
