@@ -49,6 +49,7 @@ import { vornMe } from 'client/api/vorn/vornMe';
 import { NoticeScreen } from 'client/components/base/vorn/notice/NoticeScreen';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
 import { APP_TITLE } from 'client/constants/appIdentity';
+import { BLOG_PUBLISH_PATH, SETTINGS_PATH } from 'client/constants/servicePaths';
 import { DevPageWidthRoute, isDevPageWidthPage } from 'client/hooks/devPageWidth/devPageWidthRoute';
 import {
   DevPageTreeRoute,
@@ -121,6 +122,10 @@ const MobileDomainNotiSettingPage = lazyComponent(
 const MobilePostManagePage = lazyComponent(
   () => import('client/components/mobile/vorn/postManage/MobilePostManagePage'),
   'MobilePostManagePage',
+);
+const MobileBlogPublishPage = lazyComponent(
+  () => import('client/components/mobile/vorn/postPublish/MobileBlogPublishPage'),
+  'MobileBlogPublishPage',
 );
 const NotificationCenterPage = lazyComponent(
   () => import('client/components/desktop/vorn/notificationCenter/NotificationCenter'),
@@ -232,6 +237,10 @@ const SERVICE_SCREENS: Record<
   '/s/settings/postManage': {
     Screen: () => <MobilePostManagePage />,
     title: (t) => t('ChannelHeader.postManage'),
+  },
+  [`${SETTINGS_PATH}/${BLOG_PUBLISH_PATH}`]: {
+    Screen: () => <MobileBlogPublishPage />,
+    title: (t) => t('VornPage.VornEditorSubmitButton.publishSettings'),
   },
   '/s/settings/notiSetting': {
     Screen: () => <MobileDomainNotiSettingPage />,

@@ -5,3 +5,5 @@
 export const SETTINGS_PATH = '/s/settings';
 /** The path of the login page. */
 export const LOGIN_PATH = '/s/login';
+/** The settings page a phone publishes a post from. */
+export const BLOG_PUBLISH_PATH = 'blogPublish';

@@ -12,6 +12,8 @@ import {
   openPostPublishLayer,
   openSendReserve,
 } from 'client/components/base/modal/openers/openPostScheduleLayers';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
@@ -21,6 +23,7 @@ import {
   shouldShowDraftManageMenu,
   useOpenDraftManage,
 } from './draftPostManageUtil';
+import { BLOG_PUBLISH_PATH } from 'client/constants/servicePaths';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import type { PostPublishOptions } from './PostPublishSettingLayer';
 import type { PostSubmitOptions } from './postEditorSession';
@@ -38,6 +41,8 @@ export interface VornEditorSubmitButtonProps {
   channelView?: Pick<ChannelView, 'viewType'> | null;
   canSave: boolean;
   handleSubmit: (options: PostSubmitOptions) => Promise<boolean>;
+  /** Makes what is on screen durable before a phone leaves the editor for its publish settings. */
+  flush?: () => Promise<boolean>;
   scheduledAt?: string | null;
   page?: IVornPageResponse | null;
   mode: 'write' | 'edit';
@@ -99,9 +104,11 @@ function MenuRow({ icon, title }: { icon: ReactNode; title: string }) {
  */
 export function VornEditorSubmitButton({
   ref,
+  channelViewId,
   channelView,
   canSave,
   handleSubmit,
+  flush,
   scheduledAt,
   page,
   mode,
@@ -113,6 +120,7 @@ export function VornEditorSubmitButton({
 }: VornEditorSubmitButtonProps) {
   const { t } = useTrans();
   const stores = useStores();
+  const router = useRouterUtil();
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
   const label =
@@ -145,9 +153,39 @@ export function VornEditorSubmitButton({
     // The layer closes once the post is handed over; a refusal leaves it open to try again.
     if (await submit(options)) stores.dialog.hide();
   };
+  /** A phone's publish settings are a page of their own, reached once the post is saved. */
+  async function goToPublishRoute(domainHash: string, target: string) {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      if (flush && !(await flush())) return;
+      const viewId = channelViewId;
+      await router.push(
+        router.getSettingUrl({
+          targetPath: BLOG_PUBLISH_PATH,
+          domainHash,
+          pageHash: target,
+          query: {
+            v: viewId || undefined,
+            shareIntent: router.query.shareIntent ? '1' : undefined,
+          },
+        }),
+      );
+    } catch (error) {
+      await dialog.errorHandler(error);
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }
   function openPublishSettings() {
     if (!pageHash) return;
     const domainHash = page?.domain?.id;
+    if (domainHash && stores.runtime.isMobile) {
+      void goToPublishRoute(domainHash, pageHash);
+      return;
+    }
     const onPublish = ({ scheduledAt: time, sendNotiSetting, emailSummary }: PostPublishOptions) =>
       submitFromLayer({ scheduledAt: time, sendNotiSetting, emailSummary });
     // A post of a site goes through its preview and translation before its publish settings.

@@ -11,7 +11,6 @@ import {
   type ReactNode,
 } from 'react';
 import { IMAGE_UPLOAD_PURPOSE } from 'BaseConstants';
-import { refetchPostManage } from 'client/api/vorn/postManageApi';
 import type { NoteVisibility } from 'client/api/vorn/vornNoteVisibilityTypes';
 import { vornContent } from 'client/api/vorn/vornContent';
 import { vornMe } from 'client/api/vorn/vornMe';
@@ -36,10 +35,10 @@ import { useTrans } from 'client/hooks/useTrans';
 import { usePageEditorHost } from 'client/hooks/vorn/usePageEditorHost';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
-import { PostEditorSession, type PostSubmitOptions } from './postEditorSession';
+import { PostEditorSession } from './postEditorSession';
 import { postTitleOf, titleKeyAction, type TitleKeyAction } from './postTitle';
 import { usePostTitleStyle } from './usePostTitleStyle';
-import { useScheduleCompleteToast } from './useScheduleCompleteToast';
+import { usePublishPost } from './usePublishPost';
 import { VornNoteVisibilityToggle } from './VornNoteVisibilityToggle';
 import { VornEditorSubmitButton, type SubmitButtonHandle } from './VornEditorSubmitButton';
 import { useChannelView } from 'client/hooks/vorn/useChannelView';
@@ -91,7 +90,7 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
 }) {
   const { t } = useTrans();
   const router = useRouterUtil();
-  const { runtime, vornNav } = useStores();
+  const { runtime } = useStores();
   const pageQuery = vornPage.usePage({ pageHash });
   const page = pageQuery.data as IVornPageResponse | undefined;
   const channelHash = page?.parentPage?.id ?? null;
@@ -131,42 +130,13 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
   }, []);
   const [, setBaseSnapshot] = useState<PageSnapshot | null>(null);
   const [, redraw] = useState(0);
-  const { showScheduleCompleteToast } = useScheduleCompleteToast();
 
-  const publish = useCallback(
-    async (target: string, options: PostSubmitOptions) => {
-      await vornNote.publishNote({
-        domainHash,
-        pageHash: target,
-        scheduledAt: options.scheduledAt ? options.scheduledAt.toISOString() : undefined,
-        sendNotiSetting: options.sendNotiSetting,
-        emailSummary: options.sendNotiSetting === 'emailNewPost' ? options.emailSummary : undefined,
-        channelViewId: channelView?.id,
-      });
-      await refetchPostManage({ domainHash, channelPageHash: channelHash }).catch(() => undefined);
-      if (options.scheduledAt) showScheduleCompleteToast(options.scheduledAt);
-      else dialog.toast(t('VornPagePostEditor.publishComplete'));
-      if (!options.skipNavigation && channelHash)
-        await router.push(
-          router.getVornpageUrl({
-            domainName,
-            pageHash: channelHash,
-            isEditing: vornNav.isVornpageEditing,
-          }),
-        );
-      return true;
-    },
-    [
-      domainHash,
-      domainName,
-      channelHash,
-      channelView?.id,
-      router,
-      t,
-      vornNav,
-      showScheduleCompleteToast,
-    ],
-  );
+  const publish = usePublishPost({
+    domainHash,
+    domainName,
+    channelHash,
+    channelViewId: channelView?.id,
+  });
 
   const session = useMemo(
     () =>
@@ -303,6 +273,7 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
             channelView={channelView}
             canSave={canEdit && !session.submitting}
             handleSubmit={(submitOptions) => session.submit(submitOptions)}
+            flush={() => session.flush()}
             scheduledAt={scheduledAt}
             page={page}
             mode={flags.isDraftUpdatingNotePage ? 'edit' : 'write'}

@@ -1,0 +1,64 @@
+import { useCallback } from 'react';
+import { refetchPostManage } from 'client/api/vorn/postManageApi';
+import { vornNote } from 'client/api/vorn/vornNote';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { useRouterUtil } from 'client/hooks/useRouterUtil';
+import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
+import type { PostSubmitOptions } from './postEditorSession';
+import { useScheduleCompleteToast } from './useScheduleCompleteToast';
+
+/**
+ * Sends a post's publish request with the choices of its publish settings, tells the writer it
+ * went out (or when it will), and goes back to the post's channel unless told to stay.
+ */
+export function usePublishPost({
+  domainHash,
+  domainName,
+  channelHash,
+  channelViewId,
+}: {
+  domainHash: string | undefined;
+  domainName: string;
+  channelHash: string | null;
+  channelViewId: string | null | undefined;
+}) {
+  const { t } = useTrans();
+  const router = useRouterUtil();
+  const { vornNav } = useStores();
+  const { showScheduleCompleteToast } = useScheduleCompleteToast();
+  return useCallback(
+    async (target: string, options: PostSubmitOptions) => {
+      await vornNote.publishNote({
+        domainHash,
+        pageHash: target,
+        scheduledAt: options.scheduledAt ? options.scheduledAt.toISOString() : undefined,
+        sendNotiSetting: options.sendNotiSetting,
+        emailSummary: options.sendNotiSetting === 'emailNewPost' ? options.emailSummary : undefined,
+        channelViewId: channelViewId ?? undefined,
+      });
+      await refetchPostManage({ domainHash, channelPageHash: channelHash }).catch(() => undefined);
+      if (options.scheduledAt) showScheduleCompleteToast(options.scheduledAt);
+      else dialog.toast(t('VornPagePostEditor.publishComplete'));
+      if (!options.skipNavigation && channelHash)
+        await router.push(
+          router.getVornpageUrl({
+            domainName,
+            pageHash: channelHash,
+            isEditing: vornNav.isVornpageEditing,
+          }),
+        );
+      return true;
+    },
+    [
+      domainHash,
+      domainName,
+      channelHash,
+      channelViewId,
+      router,
+      t,
+      vornNav,
+      showScheduleCompleteToast,
+    ],
+  );
+}
