@@ -273,4 +273,51 @@ describe('resizing a subscribe button in the editor', () => {
     await expect.poll(width).toBeLessThan(before - 40);
     await page.close();
   });
+
+  it('widens while its right handle is dragged outwards, up to the room of the column', async () => {
+    const { page, site } = await openDevEditorOn(
+      env,
+      [
+        ['line', 'text', text('Stay in touch')],
+        ['sub', 'subscribeButton', { title: 'Follow' }],
+      ],
+      'sub',
+    );
+    page.setDefaultTimeout(HANG_LIMIT_MS);
+    const block = page.locator('.pv-root [data-block-id="sub"]').first();
+    const handle = block.locator('[data-cy="BlockResizeHandle.handle:right"]');
+    const width = async () => Math.round((await block.boundingBox())!.width);
+    const column = async () =>
+      Math.round(
+        (await page.locator('.pv-root [data-block-id="line"]').first().boundingBox())!.width,
+      );
+    const storedWidth = async () =>
+      (
+        (await readContent(env.server.url, site.pageHash)).snapshot.blockMap.sub?.value?.resized as
+          { width?: number } | undefined
+      )?.width ?? null;
+    await expect
+      .poll(async () => {
+        const area = (await block.boundingBox())!;
+        await page.mouse.move(5, 5);
+        await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2, { steps: 4 });
+        return handle.isVisible();
+      })
+      .toBe(true);
+    const before = await width();
+    const grip = (await handle.boundingBox())!;
+    const [x, y] = [grip.x + grip.width / 2, grip.y + grip.height / 2];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 150, y, { steps: 8 });
+    await expect.poll(width).toBeGreaterThan(before + 100);
+    expect(await storedWidth()).toBeNull();
+    // Far past the column: the button stops at the column's width.
+    await page.mouse.move(x + 2000, y, { steps: 8 });
+    await expect.poll(width).toBeLessThanOrEqual((await column()) + 1);
+    await page.mouse.up();
+    await expect.poll(async () => (await storedWidth()) ?? before).toBeGreaterThan(before + 100);
+    expect(await width()).toBeLessThanOrEqual((await column()) + 1);
+    await page.close();
+  });
 });

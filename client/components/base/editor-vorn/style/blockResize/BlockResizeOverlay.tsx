@@ -22,6 +22,7 @@ import {
   getLabelPoint,
   getOverlayHandles,
   getResizeAnchorSides,
+  getResizeRoomWidth,
   getResizeLabelText,
   getTransformHandleScale,
   RESIZE_CONTAINER_TYPES,
@@ -197,10 +198,11 @@ export const BlockResizeHandle = observer(function BlockResizeHandle({
     const box = screenBox(overlayElement ?? blockStore.pageStore.getBlockElement(blockStore.id));
     if (!box) return true;
     const stored = blockStore.value.resized as ResizedValue | undefined;
-    const parentWidth =
-      (
-        overlayElement ?? blockStore.pageStore.getBlockElement(blockStore.id)
-      )?.parentElement?.parentElement?.getBoundingClientRect().width ?? 0;
+    const parentWidth = getResizeRoomWidth(
+      overlayElement ?? blockStore.pageStore.getBlockElement(blockStore.id),
+      blockStore.pageStore.getBlockElement(blockStore.id),
+      box.width,
+    );
     const unitX = getSizeUnitFactor(stored, 'width', unit);
     const unitY = getSizeUnitFactor(stored, 'height', unit);
     const maxWidth = resizable.getLimit('maxWidth');

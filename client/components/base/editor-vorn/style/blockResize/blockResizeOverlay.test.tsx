@@ -12,10 +12,42 @@ import {
   getLabelPoint,
   getResizeAnchorSides,
   getResizeLabelText,
+  getResizeRoomWidth,
   getTransformHandleScale,
   type HandlePosition,
   type ResizeStart,
 } from './resizeGeometry';
+
+describe('the room a resize may take', () => {
+  /** An overlay two levels inside a box `around` wide, in a block standing in an area `area` wide. */
+  function nest(around: number, area: number) {
+    const widthOf = (element: HTMLElement, width: number) =>
+      (element.getBoundingClientRect = () => ({ width }) as DOMRect);
+    const areaElement = document.createElement('div');
+    const block = document.createElement('div');
+    const content = document.createElement('div');
+    const overlay = document.createElement('div');
+    areaElement.append(block);
+    block.append(content);
+    content.append(overlay);
+    widthOf(areaElement, area);
+    widthOf(block, around);
+    return { overlay, block };
+  }
+
+  it.each([
+    ['a picture in a wider frame keeps to its frame', 500, 700, 200, 500],
+    ['a button as wide as its content takes the area around its block', 81, 700, 81, 700],
+    ['a frame no wider than the block, in a narrower area, keeps the frame', 300, 0, 300, 300],
+  ])('%s', (_, around, area, current, expected) => {
+    const { overlay, block } = nest(around, area);
+    expect(getResizeRoomWidth(overlay, block, current)).toBe(expected);
+  });
+
+  it('is 0 when nothing is drawn', () => {
+    expect(getResizeRoomWidth(null, null, 100)).toBe(0);
+  });
+});
 
 describe('the resize geometry', () => {
   it.each([

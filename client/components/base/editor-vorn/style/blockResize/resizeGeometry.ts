@@ -263,3 +263,19 @@ export function getLabelPoint(
       return { left: right, top: bottom };
   }
 }
+
+/**
+ * The widest a block may be dragged to, in pixels: the element around its content. A block as
+ * wide as its content (a subscribe button) has nothing around it wider than itself, so its room
+ * is then the area its block container stands in.
+ */
+export function getResizeRoomWidth(
+  overlay: HTMLElement | null,
+  blockElement: HTMLElement | null,
+  currentWidth: number,
+): number {
+  const around = overlay?.parentElement?.parentElement?.getBoundingClientRect().width ?? 0;
+  if (around > currentWidth + 1) return around;
+  const area = blockElement?.parentElement?.getBoundingClientRect().width ?? 0;
+  return Math.max(around, area);
+}
