@@ -95,4 +95,34 @@ describe('support and membership blocks in the site page editor at 1200 px', () 
       )
       .toBe('gold');
   });
+
+  it('keeps a stock picture picked for a tip block, drawn again after a reload', async () => {
+    const picker = cy(page, 'SupportBlockImagePicker.button:tip');
+    await picker.click();
+    const tab = page.locator('[data-cy="SupportBlockImagePicker.layer"] [data-upload-tab]');
+    await tab.locator('[data-cy="StockImageServiceList.service:unsplash"]').click();
+    const layer = page.locator('[data-stock-layer="unsplash"]');
+    const item = layer.locator('[data-stock-item]').first();
+    await item.waitFor();
+    const id = await item.getAttribute('data-stock-item');
+    await item.locator('a').first().click();
+    await layer.waitFor({ state: 'detached' });
+    const storedStock = async () =>
+      ((await storedBlockValue(env.server.url, site.pageHash, 'tip')).unsplashImage as {
+        id?: string;
+        imageUrl?: string;
+      } | null) ?? null;
+    await expect.poll(async () => (await storedStock())?.id).toBe(id);
+    const { imageUrl } = (await storedStock())!;
+    const drawn = () =>
+      picker
+        .locator('img')
+        .first()
+        .getAttribute('src')
+        .catch(() => null);
+    await expect.poll(drawn).toContain(imageUrl!);
+    if (await tab.count()) await page.keyboard.press('Escape');
+    await page.reload();
+    await expect.poll(drawn).toContain(imageUrl!);
+  });
 });

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { StockImage } from 'client/components/base/media/imageMetaUtil';
 import type { PickedFile, UploadedFileRecord } from 'client/components/base/media/mediaUploadTypes';
-import type { ImageableCapability } from '../../stores/blockStores/capabilityTypes';
 
 /** The message an upload that came back without a stored file fails with. */
 export const IMAGE_BUTTON_UPLOAD_FAILED = 'ImageBlock.uploadFailedMsg';
@@ -12,15 +11,6 @@ export interface ImageButtonPictureTarget {
   setStockPicture(stock: StockImage): void;
   resetPicture(): void;
 }
-
-/** A block that keeps only an uploaded `image`: a stock pick stays on its `imageable`. */
-export const imageablePictureTarget = (
-  imageable: ImageableCapability,
-): ImageButtonPictureTarget => ({
-  setUploadedPicture: (record) => imageable.setImage(record),
-  setStockPicture: (stock) => imageable.setStockImage(stock),
-  resetPicture: () => imageable.resetImage(),
-});
 
 /**
  * The picture upload of one image or card image button: the preview of the file on its way and

@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, useRef, type KeyboardEvent } from 'react';
 import { IconVornPhoto } from 'client/components/base/icon/generated/IconVornPhoto';
 import { ImageComponent } from 'client/components/base/media/ImageComponent';
-import { getImageMeta, type UploadedImage } from 'client/components/base/media/imageMetaUtil';
 import type { UploadedFileRecord } from 'client/components/base/media/mediaUploadTypes';
 import { useTrans } from 'client/hooks/useTrans';
 import { isRecord } from 'client/clientUtils/valueGuards';
@@ -13,7 +12,8 @@ import type { SupportBlockStore } from '../../stores/blockStores/smallStores';
 import type { BlockValue } from '../../stores/graph/types';
 import { BlockImageUploadTab } from '../../style/BlockImageUploadTab';
 import { BlockUploadLayer } from '../../style/BlockUploadLayer';
-import { ImageButtonUpload, imageablePictureTarget } from '../imageButton/imageButtonUpload';
+import { imageButtonPictureMeta } from '../imageButton/ImageButtonBody';
+import { ImageButtonUpload } from '../imageButton/imageButtonUpload';
 
 const styles = stylex.create({
   picker: {
@@ -53,15 +53,12 @@ export const SupportBlockImagePicker = observer(function SupportBlockImagePicker
   type = 'icon',
 }: SupportBlockImagePickerProps) {
   const { t } = useTrans();
-  const upload = useMemo(
-    () => new ImageButtonUpload(imageablePictureTarget(blockStore.imageable), t),
-    [blockStore, t],
-  );
+  const upload = useMemo(() => new ImageButtonUpload(blockStore, t), [blockStore, t]);
   const picker = useRef<HTMLDivElement>(null);
   const isOpen = blockStore.reqeustingChangeImage;
   const setOpen = (flag: boolean) => blockStore.setRequestingChangeImage(flag);
   const image = isRecord(value.image) ? (value.image as UploadedFileRecord) : null;
-  const meta = image?.path ? getImageMeta({ image: image as UploadedImage }) : null;
+  const meta = imageButtonPictureMeta({ image: value.image, unsplashImage: value.unsplashImage });
   const isCover = type === 'cover';
 
   let content;
@@ -124,7 +121,7 @@ export const SupportBlockImagePicker = observer(function SupportBlockImagePicker
             image={image}
             upload={upload}
             onClose={() => setOpen(false)}
-            onChangeStockImage={(stock) => blockStore.imageable.setStockImage(stock)}
+            onChangeStockImage={(stock) => upload.chooseStock(stock)}
           />
         ) : null}
       </BlockUploadLayer>

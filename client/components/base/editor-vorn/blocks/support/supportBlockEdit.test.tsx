@@ -4,7 +4,7 @@ import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { renderEditor } from '../../editor/testing/editorRender';
 import type { SupportBlockStore } from '../../stores/blockStores/smallStores';
-import { ImageButtonUpload, imageablePictureTarget } from '../imageButton/imageButtonUpload';
+import { ImageButtonUpload } from '../imageButton/imageButtonUpload';
 import { supportBlockConnectUtil } from './supportBlockConnectUtil';
 import { supportBlockPlan, supportBlockReadiness } from './supportBlockReadiness';
 
@@ -296,17 +296,17 @@ describe('an upload of the support block picture after a stock pick', () => {
       [NEW],
       { image: NEW, stock: null },
     ],
-    ['one ending without a path keeps both pictures', [{}], { image: OLD, stock: STOCK }],
+    ['one ending without a path keeps the stock picture', [{}], { image: null, stock: STOCK }],
     [
-      'one the service refused keeps both pictures',
+      'one the service refused keeps the stock picture',
       [{ message: 'error.message.unsupportedMediaType' }],
-      { image: OLD, stock: STOCK },
+      { image: null, stock: STOCK },
     ],
   ])('%s', async (_name, records, expected) => {
     const { editor } = editorWith({ image: OLD }, { account: { isReady: true } });
     const store = editor.store().getBlockById('s') as SupportBlockStore;
     // The picker's own upload, on the block's picture.
-    const upload = new ImageButtonUpload(imageablePictureTarget(store.imageable));
+    const upload = new ImageButtonUpload(store);
     act(() => {
       upload.chooseStock(STOCK);
       upload.start([picked() as never]);
@@ -320,8 +320,34 @@ describe('an upload of the support block picture after a stock pick', () => {
       upload.finish();
     });
     expect(store.value.image).toEqual(expected.image);
-    expect(store.imageable.stockImage).toEqual(expected.stock);
+    expect(store.value.unsplashImage ?? null).toEqual(expected.stock);
     expect([upload.preview, upload.isUploading]).toEqual([null, false]);
+  });
+});
+
+describe('a stock picture picked for a support block', () => {
+  const STOCK = { id: 'u1', imageUrl: 'https://images.example/lake.jpg' };
+
+  it('is stored in the value in place of the upload and drawn by the picker', async () => {
+    const { editor } = editorWith(
+      { image: { imageKey: 'old', path: '/api/image/file/old' } },
+      { account: { isReady: true } },
+    );
+    const store = editor.store().getBlockById('s') as SupportBlockStore;
+    act(() => new ImageButtonUpload(store).chooseStock(STOCK));
+    expect(store.value.unsplashImage).toEqual(STOCK);
+    expect(store.value.image).toBeNull();
+    // Nothing held outside the value: what is saved is what is drawn.
+    expect(store.imageable.stockImage).toBeNull();
+    const picker = editor.container.querySelector<HTMLElement>(
+      '[data-cy="SupportBlockImagePicker.button:s"]',
+    )!;
+    await vi.waitFor(() =>
+      expect(picker.querySelector('img')?.getAttribute('src')).toContain('images.example/lake'),
+    );
+    act(() => new ImageButtonUpload(store).deleteImage());
+    expect([store.value.image, store.value.unsplashImage]).toEqual([null, null]);
+    await vi.waitFor(() => expect(picker.querySelector('img')).toBeNull());
   });
 });
 

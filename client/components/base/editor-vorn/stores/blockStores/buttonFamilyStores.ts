@@ -6,6 +6,7 @@ import { Imageable } from '../capabilities/Imageable';
 import { Resizable } from '../capabilities/Resizable';
 import type PageStore from '../PageStore';
 import { BlockStore } from './BlockStore';
+import { clearStoredPicture, storeStockPicture, storeUploadedPicture } from './valuePicture';
 
 /** An image or card image button: its picture, colours and label, and its click action. */
 export class ImageButtonBlockStore extends BlockStore {
@@ -30,22 +31,16 @@ export class ImageButtonBlockStore extends BlockStore {
     });
   }
 
-  /** An uploaded file the service holds becomes the picture, in place of a stock one. */
   setUploadedPicture(record: unknown): void {
-    this.imageable.setStockImage(null);
-    this.setValue({ image: record ?? null, unsplashImage: null });
+    storeUploadedPicture(this, record);
   }
 
-  /** A stock picture becomes the picture; the value keeps its record, as image blocks do. */
   setStockPicture(stock: StockImage): void {
-    this.imageable.setStockImage(null);
-    this.setValue({ unsplashImage: { ...stock }, image: null });
+    storeStockPicture(this, stock);
   }
 
-  /** The button goes back to having no picture at all. */
   resetPicture(): void {
-    this.imageable.setStockImage(null);
-    this.setValue({ image: null, unsplashImage: null });
+    clearStoredPicture(this);
   }
 
   setAutoFocus(flag: boolean): void {

@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable } from 'mobx';
+import type { StockImage } from 'client/components/base/media/imageMetaUtil';
 import { blockRegistry } from '../../blocks/blockRegistry';
 import { BlockFocusable } from '../capabilities/BlockFocusable';
 import { Borderable } from '../capabilities/Borderable';
@@ -11,6 +12,7 @@ import { Shadowable } from '../capabilities/Shadowable';
 import type PageStore from '../PageStore';
 import { BlockStore, type DropZoneType, type PointerDistanceInfo } from './BlockStore';
 import { FrameBlockStore } from './FrameBlockStore';
+import { clearStoredPicture, storeStockPicture, storeUploadedPicture } from './valuePicture';
 
 /** Question types answered from a list of options: their block takes no focus of its own. */
 const CHOICE_QUESTION_TYPES = new Set(['select', 'multi-select']);
@@ -56,7 +58,23 @@ export class SupportBlockStore extends BlockStore {
       requestingChangeImage: observable,
       reqeustingChangeImage: computed,
       setRequestingChangeImage: action,
+      setUploadedPicture: action,
+      setStockPicture: action,
+      resetPicture: action,
     });
+  }
+
+  // The picture lives in the value, so a stock pick is stored and drawn as an upload is.
+  setUploadedPicture(record: unknown): void {
+    storeUploadedPicture(this, record);
+  }
+
+  setStockPicture(stock: StockImage): void {
+    storeStockPicture(this, stock);
+  }
+
+  resetPicture(): void {
+    clearStoredPicture(this);
   }
 
   /** The editing component opens the image upload layer while this is true. */
