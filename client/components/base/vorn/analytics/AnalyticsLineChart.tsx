@@ -1,28 +1,25 @@
 import * as stylex from '@stylexjs/stylex';
 import { dayjs } from 'libs/date/setupDates';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   AnalyticsTooltip,
   type AnalyticsTooltipState,
 } from 'client/components/base/tooltip/AnalyticsTooltip';
 import { useResizeObserver } from 'client/hooks/useResizeObserver';
 import { useTrans } from 'client/hooks/useTrans';
-import { chartValueTicks } from './AnalyticsTrendChart';
+import { useChartToolkit } from 'client/components/base/vorn/chart/useChartToolkit';
+import { createLineChartDrawer, type LineChartData, type LineChartHover } from './drawLineChart';
 import { useVornAnalytics } from './useVornAnalytics';
 
-/** Each page's daily series, by page id. */
-export type LineChartData = Record<string, { key: string; value: number | null }[]>;
 /** The colour and title of each charted page, by page id. */
 export type ChartPageRef = Record<string, { color: string; title: string }>;
 
 const HEIGHT = 280;
-const TOOLTIP_ROOM = 380;
 
 const styles = stylex.create({
   wrap: { position: 'relative', width: '100%', height: HEIGHT },
-  svg: { display: 'block', width: '100%', height: '100%' },
-  label: { fontSize: 11, fill: 'var(--color-g00_50)' },
+  svg: { display: 'block', width: '100%', height: '100%', overflow: 'visible' },
   tipDay: { fontSize: 12, fontWeight: 600, marginBottom: 4 },
   tipRow: { display: 'flex', alignItems: 'center', gap: 6, fontSize: 12 },
   tipDot: { width: 8, height: 8, borderRadius: 4, flexShrink: 0 },
@@ -43,13 +40,6 @@ export function chartDays(startDate: string, endDate: string): string[] {
   return days;
 }
 
-/** Where the tooltip opens: right of the pointer, or left of it near the right edge. */
-export function tooltipX(pointer: number, width: number): number {
-  return width - pointer < TOOLTIP_ROOM ? Math.max(40, pointer - TOOLTIP_ROOM) : pointer + 20;
-}
-
-type Hover = { day: string; rows: { id: string; count: number; color: string; title: string }[] };
-
 /** The daily traffic of the charted pages, one line each. */
 export const AnalyticsLineChart = observer(function AnalyticsLineChart({
   chartData,
@@ -61,172 +51,41 @@ export const AnalyticsLineChart = observer(function AnalyticsLineChart({
   const { t } = useTrans();
   const vornAnalytics = useVornAnalytics();
   const box = useRef<HTMLDivElement | null>(null);
-  const { width } = useResizeObserver({ elRef: box });
+  const svg = useRef<SVGSVGElement | null>(null);
+  const toolkit = useChartToolkit();
+  const { width, height } = useResizeObserver({ elRef: box, refreshKey: Boolean(toolkit) });
   const [tooltip, setTooltip] = useState<AnalyticsTooltipState | null | undefined>(null);
-  const [guide, setGuide] = useState<string | null>(null);
-
   const { startDate, endDate } = vornAnalytics.period;
-  const days = chartDays(startDate, endDate);
-  const series = Object.entries(chartData ?? {});
-  const values = series.flatMap(([, points]) =>
-    points.flatMap((point) => (point.value === null ? [] : [point.value])),
-  );
-  const max = values.length ? Math.max(...values) : 10;
-  const ticks = chartValueTicks(max);
-  const top = Math.max(1.05 * max, ticks[ticks.length - 1] ?? 1);
-  const plot = { left: 40, right: Math.max(41, width - 30), top: 10, bottom: HEIGHT - 25 };
-  const x = (day: string) => {
-    const index = days.indexOf(day);
-    if (days.length <= 1) return (plot.left + plot.right) / 2;
-    return plot.left + ((plot.right - plot.left) * Math.max(0, index)) / (days.length - 1);
-  };
-  const y = (value: number) => plot.bottom - ((plot.bottom - plot.top) * value) / top;
-  const every = Math.ceil(days.length / 5);
-  const tickDays = days.filter((_, index) => index % every === 0 || index === days.length - 1);
+  const days = useMemo(() => chartDays(startDate, endDate), [startDate, endDate]);
 
-  const hover = (pointer: number, pointerY: number) => {
-    if (!days.length) return;
-    const day = days.reduce((best, candidate) =>
-      Math.abs(x(candidate) - pointer) < Math.abs(x(best) - pointer) ? candidate : best,
-    );
-    setGuide(days.length > 1 ? day : null);
-    const rows = series.flatMap(([id, points]) => {
-      const value = points.find((point) => point.key === day)?.value;
-      return value === null || value === undefined
-        ? []
-        : [
-            {
-              id,
-              count: value,
-              color: chartPageRef[id]?.color ?? 'var(--color-g00_50)',
-              title: chartPageRef[id]?.title ?? '',
-            },
-          ];
+  useEffect(() => {
+    const node = svg.current;
+    if (!toolkit || !node || width <= 0) return;
+    node.replaceChildren();
+    const drawer = createLineChartDrawer(toolkit, node, days, {
+      width,
+      height: height || HEIGHT,
     });
-    if (rows.length === 0) {
-      setTooltip(null);
-      return;
-    }
-    setTooltip({
-      x: tooltipX(pointer, width),
-      y: pointerY + 20,
-      data: { day, rows } satisfies Hover,
-    });
-  };
-  const shown = tooltip?.data as Hover | undefined;
+    drawer.drawAxis(chartData ?? {}, days, setTooltip);
+    drawer.resetLine();
+    for (const [id, points] of Object.entries(chartData ?? {}))
+      drawer.drawLine(
+        points,
+        chartPageRef[id]?.color ?? 'var(--color-g00_50)',
+        chartPageRef[id]?.title ?? '',
+        id,
+      );
+  }, [toolkit, days, width, height, chartData, chartPageRef]);
+
+  const shown = tooltip?.data as LineChartHover | undefined;
   return (
     <div ref={box} {...stylex.props(styles.wrap)} data-cy="AnalyticsLineChart.chart">
       <svg
+        ref={svg}
         {...stylex.props(styles.svg)}
         role="img"
         aria-label={t('Analytics.trafficChart')}
-        onMouseMove={(event) => {
-          const rect = event.currentTarget.getBoundingClientRect();
-          hover(event.clientX - rect.left, event.clientY - rect.top);
-        }}
-        onMouseLeave={() => {
-          setGuide(null);
-          setTooltip(null);
-        }}
-      >
-        {width > 0 ? (
-          <>
-            {ticks.map((tick) => (
-              <g key={tick}>
-                {tick > 0 ? (
-                  <line
-                    x1={plot.left}
-                    x2={plot.right}
-                    y1={y(tick)}
-                    y2={y(tick)}
-                    stroke="var(--color-g00_05)"
-                  />
-                ) : null}
-                <text
-                  x={plot.left - 12}
-                  y={y(tick) + 4}
-                  textAnchor="end"
-                  {...stylex.props(styles.label)}
-                >
-                  {tick}
-                </text>
-              </g>
-            ))}
-            <line
-              x1={plot.left}
-              x2={plot.right}
-              y1={plot.bottom}
-              y2={plot.bottom}
-              stroke="var(--color-g00_15)"
-            />
-            <line
-              x1={plot.left}
-              x2={plot.left}
-              y1={plot.top}
-              y2={plot.bottom}
-              stroke="var(--color-g00_15)"
-            />
-            {tickDays.map((day) => (
-              <text
-                key={day}
-                x={x(day)}
-                y={plot.bottom + 16}
-                textAnchor="middle"
-                {...stylex.props(styles.label)}
-              >
-                {dayjs(day).format('MM.DD')}
-              </text>
-            ))}
-            {guide ? (
-              <line
-                x1={x(guide)}
-                x2={x(guide)}
-                y1={plot.top}
-                y2={plot.bottom}
-                stroke="var(--color-g00_15)"
-              />
-            ) : null}
-            {series.map(([id, points]) => {
-              const color = chartPageRef[id]?.color ?? 'var(--color-g00_50)';
-              // A day without a value leaves a gap in the line.
-              const segments: string[][] = [[]];
-              for (const point of points) {
-                if (point.value === null) segments.push([]);
-                else segments[segments.length - 1].push(`${x(point.key)},${y(point.value)}`);
-              }
-              const single = points.filter((point) => point.value !== null);
-              return (
-                <g key={id} data-cy={`AnalyticsLineChart.series:${id}`}>
-                  {segments
-                    .filter((segment) => segment.length > 1)
-                    .map((segment, index) => (
-                      <polyline
-                        key={index}
-                        points={segment.join(' ')}
-                        fill="none"
-                        stroke={color}
-                        strokeWidth={1}
-                      />
-                    ))}
-                  {single.map((point) => (
-                    <circle
-                      key={point.key}
-                      cx={x(point.key)}
-                      cy={y(point.value!)}
-                      r={
-                        points.length === 1 || segments.every((segment) => segment.length <= 1)
-                          ? 3
-                          : 1.5
-                      }
-                      fill={color}
-                    />
-                  ))}
-                </g>
-              );
-            })}
-          </>
-        ) : null}
-      </svg>
+      />
       <AnalyticsTooltip tooltip={tooltip} setTooltip={setTooltip}>
         {shown ? (
           <div>

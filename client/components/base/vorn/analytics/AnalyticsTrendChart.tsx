@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { useResizeObserver } from 'client/hooks/useResizeObserver';
 import { useTrans } from 'client/hooks/useTrans';
 import { dwellTimeParts } from './analyticsFigures';
+import { chartValueTicks } from './drawLineChart';
 
 const HEIGHT = 200;
 
@@ -25,15 +26,6 @@ const styles = stylex.create({
     boxShadow: '0 2px 8px var(--color-black_20)',
   },
 });
-
-/** Whole-number ticks from 0 up to at least the largest value: at most five. */
-export function chartValueTicks(max: number): number[] {
-  const top = Math.max(1, Math.ceil(max));
-  const step = Math.max(1, Math.ceil(top / 4));
-  const ticks: number[] = [];
-  for (let value = 0; value <= top + step - 1; value += step) ticks.push(value);
-  return ticks;
-}
 
 /** One daily series over the period, as a line with a dot a day. */
 export function AnalyticsTrendChart({

@@ -8,6 +8,7 @@ import {
 } from 'client/components/base/tooltip/AnalyticsTooltip';
 import { useResizeObserver } from 'client/hooks/useResizeObserver';
 import { useTrans } from 'client/hooks/useTrans';
+import { useChartToolkit } from 'client/components/base/vorn/chart/useChartToolkit';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import {
@@ -17,8 +18,6 @@ import {
   type StackedBarTooltip,
   type VisitorGroup,
 } from './drawStackedBarChart';
-
-type Toolkit = typeof import('client/components/base/vorn/chart/chartPrimitives');
 
 const GROUP_LABELS: Record<VisitorGroup, string> = {
   members: 'Tools.member',
@@ -104,23 +103,13 @@ export const StackedBarChart = observer(function StackedBarChart({
   const { t, i18n } = useTrans();
   const { theme } = useStores();
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set(VISITOR_GROUPS));
-  const [toolkit, setToolkit] = useState<Toolkit | null>(null);
+  const toolkit = useChartToolkit();
   const [tooltip, setTooltip] = useState<AnalyticsTooltipState | null | undefined>(null);
   const area = useRef<HTMLDivElement | null>(null);
   const days = useMemo(() => chart ?? [], [chart]);
   const hasDays = days.length > 0;
   const { width, height } = useResizeObserver({ elRef: area, refreshKey: hasDays });
   const colors = GROUP_COLORS[theme.themeColor === 'dark' ? 'dark' : 'light'];
-
-  useEffect(() => {
-    let live = true;
-    void import('client/components/base/vorn/chart/chartPrimitives').then((loaded) => {
-      if (live) setToolkit(loaded);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   useEffect(() => {
     const node = area.current;

@@ -9,25 +9,12 @@ import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { LoadingWaveDots } from 'client/components/base/vorn/loading/LoadingIndicators';
-import { AnalyticsLineChart, type ChartPageRef, type LineChartData } from './AnalyticsLineChart';
+import { AnalyticsLineChart, type ChartPageRef } from './AnalyticsLineChart';
+import { TOP_TRAFFIC_CHART_COLORS, type LineChartData } from './drawLineChart';
 import { analyticsStyles } from './AnalyticsCard';
 import { useAnalyticsPanel } from './AnalyticsPanelContext';
 import type { TopTrafficRow } from './TopTrafficCards';
 import { useVornAnalytics } from './useVornAnalytics';
-
-/** The line colours of the ten pages drawn first. */
-export const TOP_TRAFFIC_CHART_COLORS = [
-  '#2582ff',
-  '#ff6b3d',
-  '#19b37b',
-  '#a05cff',
-  '#f5b400',
-  '#e3477a',
-  '#2bb8d6',
-  '#7d8a99',
-  '#8c6d3f',
-  '#4f5bd5',
-];
 
 type SortKey = 'uv' | 'createdAt';
 type Sort = { key: SortKey; orderBy: 'asc' | 'desc' };

@@ -9,7 +9,8 @@ import {
 } from './analyticsFigures';
 import { referrerPathText } from './TrafficSourcesCard';
 import { nextSort, sortRows } from './TopTrafficListView';
-import { chartDays, tooltipX } from './AnalyticsLineChart';
+import { chartDays } from './AnalyticsLineChart';
+import { tooltipX } from './drawLineChart';
 
 const tile = (fields: Partial<AnalyticsMetricItem>): AnalyticsMetricItem => ({
   type: 'uv',
