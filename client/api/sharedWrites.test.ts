@@ -54,7 +54,6 @@ describe('shareEqualDeep', () => {
       },
     ],
     ['a page added', { ...held, pages: [...JSON.parse(JSON.stringify(held.pages)), { id: 'p4' }] }],
-    ['a page removed', { ...held, pages: JSON.parse(JSON.stringify(held.pages.slice(1))) }],
     ['a field removed', { pages: JSON.parse(JSON.stringify(held.pages)), sections: held.sections }],
     ['a field set to undefined where it was missing', { ...held, extra: undefined }],
     [
@@ -79,6 +78,45 @@ describe('shareEqualDeep', () => {
     expect(parts(ours).map((part) => heldParts.has(part))).toEqual(
       parts(theirs).map((part) => heldParts.has(part)),
     );
+  });
+
+  type Page = { id: string; title: string; parentPage?: { id: string } };
+  const copyOf = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+  it.each<[string, (pages: Page[]) => Page[], (shared: Page[], pages: Page[]) => unknown[]]>([
+    [
+      'the first removed: the rest are the held records',
+      (pages) => copyOf(pages.slice(1)),
+      (shared, pages) => [shared[0] === pages[1], shared[1] === pages[2]],
+    ],
+    [
+      'the order turned round: every record is its held one',
+      (pages) => copyOf([...pages].reverse()),
+      (shared, pages) => shared.map((page, index) => page === pages[2 - index]),
+    ],
+    [
+      'a moved record renamed: new, with its unchanged parts held',
+      (pages) => [{ ...copyOf(pages[2]), title: 'Moved' }, ...copyOf(pages.slice(0, 2))],
+      (shared, pages) => [
+        shared[0] !== pages[2],
+        shared[0].parentPage === pages[2].parentPage,
+        shared[1] === pages[0],
+        shared[2] === pages[1],
+      ],
+    ],
+  ])('finds a record of a list that moved by its id: %s', (_name, change, kept) => {
+    const next = change(held.pages);
+    const shared = shareEqualDeep(held.pages, next) as Page[];
+    expect(shared).toStrictEqual(next);
+    expect(shared).not.toBe(held.pages);
+    expect(new Set(kept(shared, held.pages))).toEqual(new Set([true]));
+  });
+
+  it('takes a record the list did not hold as it is, sharing nothing of the one it displaced', () => {
+    const arrived = { id: 'p9', title: 'One', parentPage: { id: 'p1' } };
+    const before = [{ id: 'p8', title: 'One', parentPage: { id: 'p1' } }, kept];
+    const shared = shareEqualDeep(before, [arrived, { ...kept }]) as Page[];
+    expect(shared[0]).toBe(arrived);
+    expect(shared[1]).toBe(kept);
   });
 
   it('keeps every unchanged entry of a long list and makes only the changed one new', () => {

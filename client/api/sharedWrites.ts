@@ -25,6 +25,22 @@ function isPlainList(value: unknown): value is unknown[] {
   return Array.isArray(value) && Object.keys(value).length === value.length;
 }
 
+/** The `id` of a record in a list, by which a record that moved is found again. */
+function recordIdOf(value: unknown): string | number | undefined {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const id = (value as { id?: unknown }).id;
+  return typeof id === 'string' || typeof id === 'number' ? id : undefined;
+}
+
+function recordsById(list: unknown[]): Map<string | number, unknown> {
+  const byId = new Map<string | number, unknown>();
+  for (const item of list) {
+    const id = recordIdOf(item);
+    if (id !== undefined && !byId.has(id)) byId.set(id, item);
+  }
+  return byId;
+}
+
 function shareItem(a: unknown, b: unknown, depth: number): unknown {
   if (a === b) return a;
   if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return b;
@@ -36,7 +52,9 @@ function shareItem(a: unknown, b: unknown, depth: number): unknown {
  * when the two are equal all through: the cache's structural sharing. Plain objects and arrays
  * are compared; anything else is taken from `b`. Unlike the query library's own version it makes
  * no copy of a part until a difference shows, so an answer that is mostly the cached one costs
- * only the comparison.
+ * only the comparison. A record with an `id` in a list is compared with the record of that id
+ * the list held, so that a re-sorted list neither walks every record against another one nor
+ * loses the records it kept.
  */
 export function shareEqualDeep(a: unknown, b: unknown, depth = 0): unknown {
   if (a === b) return a;
@@ -45,9 +63,19 @@ export function shareEqualDeep(a: unknown, b: unknown, depth = 0): unknown {
     const size = b.length;
     let copy: unknown[] | null = null;
     if (a.length !== size) copy = new Array<unknown>(size);
+    let heldById: Map<string | number, unknown> | null = null;
     for (let index = 0; index < size; index += 1) {
-      const was = index < a.length ? a[index] : undefined;
-      const value = index < a.length ? shareItem(was, b[index], depth) : b[index];
+      let was = index < a.length ? a[index] : undefined;
+      let value: unknown;
+      const id = recordIdOf(b[index]);
+      if (id !== undefined && recordIdOf(was) !== id) {
+        // Another record stands here now: it is compared with its own held copy, if the list
+        // held it, and never with the record it displaced.
+        heldById ??= recordsById(a);
+        was = heldById.get(id);
+        value = was === undefined ? b[index] : shareItem(was, b[index], depth);
+        was = undefined;
+      } else value = index < a.length ? shareItem(was, b[index], depth) : b[index];
       if (!copy && value !== was) {
         copy = a.slice(0, index);
         copy.length = size;
