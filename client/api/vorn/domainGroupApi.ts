@@ -610,26 +610,29 @@ export const domainGroupApi = {
     let held = false;
     type Member = { roles?: { id?: string; role?: string; page?: unknown }[] | null };
     type Pages = { pages?: ({ list?: Member[] } | null)[] };
-    const withRole = (member: Member): Member => {
-      if (!member.roles?.some((entry) => entry.id === roleId && !entry.page)) return member;
-      held = true;
-      return {
-        ...member,
-        roles: member.roles.map((entry) => (entry.id === roleId ? { ...entry, role } : entry)),
-      };
-    };
-    // Only the changed member and what holds it are copied: a list of thousands is not.
-    const withPage = (page: { list?: Member[] } | null) => {
-      const list = page?.list?.map(withRole);
-      return list && list.some((member, index) => member !== page!.list![index])
-        ? { ...page, list }
-        : page;
-    };
+    const holds = (member: Member) =>
+      !!member.roles?.some((entry) => entry.id === roleId && !entry.page);
     for (const { key, data } of queryUtil.findQueries([domainMembersPath(domainHash)])) {
       const pages = (data as Pages | undefined)?.pages;
-      const changed = pages?.map(withPage);
-      if (changed && changed.some((page, index) => page !== pages![index]))
-        queryUtil.setQueryData(key, { ...(data as Pages), pages: changed });
+      // A member is listed once: only that member, its page and the page list are copied, so a
+      // list of thousands is neither copied nor walked again after the match.
+      const pageIndex = pages?.findIndex((page) => !!page?.list?.some(holds)) ?? -1;
+      if (!pages || pageIndex < 0) continue;
+      held = true;
+      const page = pages[pageIndex]!;
+      const list = page.list!.map((member) =>
+        holds(member)
+          ? {
+              ...member,
+              roles: member.roles!.map((entry) =>
+                entry.id === roleId ? { ...entry, role } : entry,
+              ),
+            }
+          : member,
+      );
+      const changed = pages.slice();
+      changed[pageIndex] = { ...page, list };
+      queryUtil.setQueryData(key, { ...(data as Pages), pages: changed });
     }
     return held;
   },

@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { sxc } from 'client/styles/sxc';
 import { DomainMemberItem } from './DomainMemberItem';
 import type { DomainMember } from './domainMember';
@@ -67,6 +67,12 @@ function WindowedRows({ list, domainHash, readOnly, onChange }: MemberRowsProps)
           parent.scrollTop,
       );
   }, []);
+  // One key reader for the rows' life: a new one (or one per list) makes the virtualizer measure
+  // all rows again on every cache write. Every row has the same height, so a reordered list of
+  // the same length losing its measured sizes changes nothing drawn.
+  const listRef = useRef(list);
+  listRef.current = list;
+  const keyOf = useCallback((index: number) => listRef.current[index]?.id ?? 'owner', []);
   // The rows read the virtualizer afresh on every render; nothing memoises what it returns.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -75,7 +81,7 @@ function WindowedRows({ list, domainHash, readOnly, onChange }: MemberRowsProps)
     estimateSize: () => ROW_ESTIMATE,
     overscan: OVERSCAN_ROWS,
     scrollMargin: margin,
-    getItemKey: (index) => list[index]?.id ?? 'owner',
+    getItemKey: keyOf,
   });
   return (
     <div
