@@ -61,6 +61,42 @@ describe('the members of a site on the stand-in', () => {
     expect((found.data.list as MemberEntry[]).map((entry) => entry.user?.id)).toHaveLength(1);
   });
 
+  it('lists the subscribers alone, sorted by name or e-mail either way', async () => {
+    const stand = createStandIn({ testSwitches: true });
+    const site = await stand.createSiteWithBlankPage();
+    await stand.send('POST', '/api/__test/site-members', {
+      domainHash: site.siteId,
+      userIds: [],
+      newAccounts: 4,
+    });
+    const everyone = (await stand.send('GET', `/api/domain/${site.siteId}/members`)).data
+      .list as MemberEntry[];
+    const [withSiteRole, withPageRole, ...subscribers] = everyone.slice(1);
+    await stand.send('POST', `/api/domain/${site.siteId}/members/role`, {
+      userId: withSiteRole.user!.id,
+      role: 'READER',
+    });
+    await stand.send('POST', '/api/__test/page-roles', {
+      pageHash: site.pageHash,
+      userId: withPageRole.user!.id,
+      role: 'READER',
+    });
+    const listed = async (query: string, field: 'nickname' | 'email' = 'nickname') =>
+      (
+        (await stand.send('GET', `/api/domain/${site.siteId}/members?role=SUBSCRIBER${query}`)).data
+          .list as { user: Record<string, string> }[]
+      ).map((entry) => entry.user[field]);
+    const names = subscribers.map((entry) => entry.user!.nickname!);
+    const ascending = [...names].sort((a, b) => a.localeCompare(b));
+    expect(await listed('&sort=name&direction=asc')).toEqual(ascending);
+    expect(await listed('&sort=name&direction=desc')).toEqual([...ascending].reverse());
+    const emails = await listed('&sort=email&direction=desc', 'email');
+    expect(emails).toHaveLength(2);
+    expect(emails).toEqual([...emails].sort((a, b) => b.localeCompare(a)));
+    // Given no sort, the stored order; the owner and members holding a role are never listed.
+    expect(await listed('')).toEqual(names);
+  });
+
   it('gives a member a site role, changes it, takes it back and removes the member', async () => {
     const { members, send, siteId, otherId, other, memberId } = await siteWithMember();
     const given = await send('POST', `/api/domain/${siteId}/members/role`, {

@@ -24,6 +24,23 @@ import { readTree } from './sites';
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 100;
 
+/** Texts a member list may be sorted by; e-mails sort only where they are shown. */
+const SORT_FIELDS = { name: 'nickname', email: 'email' } as const;
+
+/** Member ids in the asked order (name or e-mail, "asc" unless "desc"); as stored otherwise. */
+function sortedMembers(
+  userIds: number[],
+  sort: string | undefined,
+  direction: string | undefined,
+  profile: (userId: number) => { nickname?: string | null; email?: string | null },
+): number[] {
+  const field = SORT_FIELDS[sort as keyof typeof SORT_FIELDS];
+  if (!field) return userIds;
+  const sign = direction === 'desc' ? -1 : 1;
+  const textOf = new Map(userIds.map((id) => [id, profile(id)[field] ?? '']));
+  return [...userIds].sort((a, b) => sign * textOf.get(a)!.localeCompare(textOf.get(b)!) || a - b);
+}
+
 /**
  * A site's members as its settings list them: who they are, the role each holds on the site and
  * on single pages, and their groups. Every member of the site reads the list, with members'
@@ -101,13 +118,28 @@ export function createSiteMemberRoutes(auth: AuthStandIn) {
       const matches = (user: { nickname?: string | null; email?: string | null } | null) =>
         !keyword ||
         [user?.nickname, user?.email].some((text) => text?.toLowerCase().includes(keyword));
+      // `role=SUBSCRIBER` lists the members without any role, on the site or on a page; the
+      // owner holds every role and is not one of them.
+      const subscribersOnly = c.req.query('role') === 'SUBSCRIBER';
+      const pageIds = subscribersOnly ? pageIdsOf(site) : [];
+      const isSubscriber = (userId: number) =>
+        !access.siteRoles(site.id).some((entry) => entry.userId === userId) &&
+        !pageIds.some((pageId) =>
+          access.pageRoles(pageId).some((entry) => entry.userId === userId),
+        );
+      let memberIds = access
+        .siteMemberIds(site)
+        .filter(
+          (userId) =>
+            userId !== site.user.id &&
+            matches(profileOf(userId, withEmail)) &&
+            (!subscribersOnly || isSubscriber(userId)),
+        );
+      memberIds = sortedMembers(memberIds, c.req.query('sort'), c.req.query('direction'), (id) =>
+        profileOf(id, withEmail),
+      );
       // Only the page asked for is built: a long list is read a page at a time.
-      const all = [
-        ...(matches(owner.user) ? [null] : []),
-        ...access
-          .siteMemberIds(site)
-          .filter((userId) => userId !== site.user.id && matches(profileOf(userId, withEmail))),
-      ];
+      const all = [...(!subscribersOnly && matches(owner.user) ? [null] : []), ...memberIds];
       const hasMore = offset + limit < all.length;
       return c.json(
         success({

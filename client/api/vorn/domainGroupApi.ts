@@ -594,6 +594,19 @@ export const domainGroupApi = {
     );
   },
 
+  /** The site's subscribers (members without any role), page after page, in the given order. */
+  useSiteSubscribers(
+    domainHash: string | null | undefined,
+    sort: string,
+    direction: 'asc' | 'desc',
+  ) {
+    const on = !!domainHash;
+    return queryUtil.useInfinite(
+      on ? [domainMembersPath(domainHash), { role: 'SUBSCRIBER', sort, direction }] : null,
+      { enabled: on, refetchOnWindowFocus: false },
+    );
+  },
+
   /**
    * Writes a member's changed site role into the cached pages of the site's member lists. The
    * other members keep their records, so only that row draws again. Whether a list held the role.

@@ -14,6 +14,7 @@ import { MemberRows } from './MemberRows';
 import { SiteAllowJoinSetting } from './SiteAllowJoinSetting';
 import { SiteMemberInviteForm } from './SiteMemberInviteForm';
 import { SiteMembersInvitationCode } from './SiteMembersInvitationCode';
+import { SiteSubscriberTable } from './SiteSubscriberTable';
 
 const styles = stylex.create({
   page: { display: 'flex', flexDirection: 'column', gap: 'var(--site-settings-section-gap)' },
@@ -68,6 +69,7 @@ const SiteMemberSettings = observer(function SiteMemberSettings({
       </SectionBox>
       {readOnly ? null : (
         <>
+          <SiteSubscriberTable domainHash={domainHash} sectionMenu={sectionMenu} />
           <SiteMembersInvitationCode domainHash={domainHash} sectionMenu={sectionMenu} />
           <SiteMemberInviteForm domainHash={domainHash} sectionMenu={sectionMenu} />
           <SiteAllowJoinSetting domainHash={domainHash} sectionMenu={sectionMenu} />
