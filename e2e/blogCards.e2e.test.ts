@@ -5,7 +5,6 @@ import {
   callApiData,
   createChannel,
   HANG_LIMIT_MS,
-  listedPostIds,
   signInOwner,
   startE2E,
   type E2EEnvironment,
@@ -31,6 +30,15 @@ describe("a blog channel's cards", () => {
       .evaluateAll((links) =>
         links.map((link) => link.getAttribute('data-cy')!.slice('BlogViewNoteItem.link:'.length)),
       );
+  // The order the view keeps on the service.
+  const keptOrder = async () =>
+    (
+      await callApiData<{ list: { id: string }[] }>(
+        env.server.url,
+        'GET',
+        `/api/page/${channelHash}/channel/items?channelViewId=${viewId}`,
+      )
+    ).list.map((item) => item.id);
   const titleOf = (id: string) => Object.keys(ids).find((title) => ids[title] === id);
 
   const publishPost = async (title: string, withPicture: boolean) => {
@@ -61,6 +69,23 @@ describe("a blog channel's cards", () => {
       insertSpecs(graph, [['t', 'text', text(`About ${title}`)], ...(withPicture ? [image] : [])]),
     );
     ids[title] = id;
+  };
+
+  /** A manager's drag: the press is held until the post is lifted, then dropped on `to`. */
+  const reorderOnto = async (page: Page, from: Locator, to: Locator) => {
+    const start = (await from.boundingBox())!;
+    const end = (await to.boundingBox())!;
+    const x = start.x + start.width / 2;
+    const y = start.y + start.height / 2;
+    // The post dropped before has settled: the lift below is this post's own.
+    await page.locator('[data-dragging]').waitFor({ state: 'detached' });
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.locator('[data-dragging="true"]').filter({ has: from }).waitFor();
+    await page.mouse.move(x + 10, y, { steps: 4 });
+    await page.mouse.move(end.x + end.width / 2, end.y + end.height / 2, { steps: 16 });
+    await page.mouse.move(end.x + end.width / 2 + 1, end.y + end.height / 2, { steps: 2 });
+    await page.mouse.up();
   };
 
   const dragOnto = async (page: Page, from: Locator, to: Locator) => {
@@ -164,7 +189,7 @@ describe("a blog channel's cards", () => {
       cy(reader, `BlogViewNoteItem.link:${ids.Pear}`),
       cy(reader, `BlogViewNoteItem.link:${ids.Medlar}`),
     );
-    expect(await listedPostIds(env.server.url, channelHash)).toEqual(
+    expect(await keptOrder()).toEqual(
       ['Apple', 'Medlar', 'Quince', 'Plum', 'Pear'].map((title) => ids[title]),
     );
     await reader.close();
@@ -180,5 +205,49 @@ describe("a blog channel's cards", () => {
     await poll(() => shownIds(reader).then((shown) => shown.length)).toBe(5);
     expect(await handles(reader)).toBe(0);
     await reader.close();
+  });
+
+  it('lets the owner drag a post to a new place, kept after a reload; a refused move goes back', async () => {
+    const order = (...titles: string[]) => titles.map((title) => ids[title]);
+    const card = (title: string) => cy(owner, `BlogViewNoteItem.link:${ids[title]}`);
+    await owner.goto(channelAddress());
+    const start = order('Apple', 'Medlar', 'Quince', 'Plum', 'Pear');
+    await poll(() => shownIds(owner)).toEqual(start);
+    await poll(() => owner.locator('[data-id][data-draggable="true"]').count()).toBe(5);
+    const address = owner.url();
+
+    // Pear dropped on Medlar takes Medlar's place; the release opens no post.
+    await reorderOnto(owner, card('Pear'), card('Medlar'));
+    const moved = order('Apple', 'Pear', 'Medlar', 'Quince', 'Plum');
+    await poll(() => shownIds(owner)).toEqual(moved);
+    await poll(() => keptOrder()).toEqual(moved);
+    expect(owner.url()).toBe(address);
+    await owner.reload();
+    await poll(() => shownIds(owner)).toEqual(moved);
+
+    // Dropped on the pinned post, a post lands at the first place under it.
+    await reorderOnto(owner, card('Quince'), card('Apple'));
+    const underPinned = order('Apple', 'Quince', 'Pear', 'Medlar', 'Plum');
+    await poll(() => shownIds(owner)).toEqual(underPinned);
+    await poll(() => keptOrder()).toEqual(underPinned);
+
+    // The pinned post keeps its place and says why.
+    await reorderOnto(owner, card('Apple'), card('Plum'));
+    await poll(() =>
+      cy(owner, 'VornToast.toast').filter({ hasText: 'A pinned post stays at the top' }).count(),
+    ).toBe(1);
+    expect(await shownIds(owner)).toEqual(underPinned);
+    await cy(owner, 'VornToast.toast').waitFor({ state: 'detached' });
+
+    // A move the service refuses puts the posts back and shows the failure.
+    await callApiData(env.server.url, 'POST', '/api/__test/failures', {
+      body: { writes: true, path: `/api/page/${ids.Pear}/sort-key`, status: 500 },
+    });
+    await reorderOnto(owner, card('Pear'), card('Quince'));
+    await cy(owner, 'VornAlert.root').waitFor();
+    await poll(() => shownIds(owner)).toEqual(underPinned);
+    expect(await keptOrder()).toEqual(underPinned);
+    expect(owner.url()).toBe(address);
+    await cy(owner, 'VornAlert.confirm').click();
   });
 });

@@ -30,6 +30,7 @@ import {
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { useId, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { preventClickAfterDrag } from './clickAfterDrag';
 import {
   sortableIndexChange,
   type SortableIndexChange,
@@ -179,6 +180,7 @@ export function VornSortableContainer<T>({
           onDragStartDisabled?.();
           return;
         }
+        preventClickAfterDrag(document, event.activatorEvent);
         setActive(list.find((item) => keyExtractor(item) === event.active.id) ?? null);
         onDragStart?.(event);
       }}
