@@ -71,14 +71,19 @@ export function svgElement<K extends keyof SVGElementTagNameMap>(
   return element;
 }
 
-/** Runs a keyframe animation where the browser has them; elsewhere jumps to the last frame. */
+/**
+ * Runs a keyframe animation where the browser has them; elsewhere jumps to the last frame. The
+ * last frame is the element's own look, so a finished animation is dropped rather than held: a
+ * held one keeps every drawn element in the style work of each later frame.
+ */
 export function animate(
   element: Element,
   frames: Keyframe[],
   options: KeyframeAnimationOptions,
 ): void {
   if (typeof (element as Partial<Element>).animate === 'function') {
-    element.animate(frames, { fill: 'forwards', ...options });
+    const animation = element.animate(frames, { fill: 'forwards', ...options });
+    animation.onfinish = () => animation.cancel();
     return;
   }
   const last = frames[frames.length - 1] ?? {};
