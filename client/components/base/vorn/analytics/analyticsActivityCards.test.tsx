@@ -10,9 +10,11 @@ import {
   type CrawlerVisit,
 } from './AnalyticsActivityCards';
 import { AnalyticsPanelContext, type AnalyticsPanelValue } from './AnalyticsPanelContext';
+import { AnalyticsSummaryCard } from './AnalyticsSummaryCard';
 import type { AnalyticsPanelState } from './analyticsPanelUrlState';
 import { TopContributorsList } from './TopContributorsList';
 import { TopTrafficPagesCard, TopTrafficPostsCard } from './TopTrafficCards';
+import { AnalyticsPagePicker, TopTrafficListView } from './TopTrafficListView';
 import { useVornAnalytics } from './useVornAnalytics';
 
 const router = vi.hoisted(() => ({
@@ -22,6 +24,10 @@ const router = vi.hoisted(() => ({
     `/${domainName}/${pageHash}`,
 }));
 vi.mock('client/hooks/useRouterUtil', () => ({ useRouterUtil: () => router }));
+// Charts draw only once they have a size, which the test document does not lay out.
+vi.mock('client/hooks/useResizeObserver', () => ({
+  useResizeObserver: () => ({ width: 800, height: 280 }),
+}));
 
 const harness = setUpQueryTests();
 const fetcher = spyOnFetcher([]);
@@ -228,15 +234,35 @@ describe('the top contributors list', () => {
   });
 });
 
-describe('the top pages and posts cards', () => {
-  /** Sets the period to today alone, or leaves the month that ends today. */
-  function Today({ todayOnly }: { todayOnly: boolean }) {
-    const analytics = useVornAnalytics();
-    if (todayOnly && analytics.days !== 1)
-      analytics.setDate(analytics.today, analytics.today, 1, 'today');
-    return null;
-  }
+/** Sets the period to today alone, or leaves the month that ends today. */
+function Today({ todayOnly }: { todayOnly: boolean }) {
+  const analytics = useVornAnalytics();
+  if (todayOnly && analytics.days !== 1)
+    analytics.setDate(analytics.today, analytics.today, 1, 'today');
+  return null;
+}
 
+describe('the summary card', () => {
+  it.each([
+    ['today alone', true, ['uv', 'pv']],
+    ['the month that ends today', false, ['uv', 'pv', 'dwellTime', 'subscriber']],
+  ])('over %s shows its tiles', async (_, todayOnly, tiles) => {
+    answer({ 'domain-pv': { periodTotal: 7, prevTotal: 3, roleChartList: [] } });
+    const { container, findAllByText } = withPanel(
+      <>
+        <Today todayOnly={todayOnly} />
+        <AnalyticsSummaryCard uvData={{ periodTotal: 5, prevTotal: 5, roleChartList: [] }} />
+      </>,
+    );
+    await findAllByText(/noResults|no results/i);
+    const shown = [...container.querySelectorAll('[data-cy^="AnalyticsMetricTile.tile:"]')].map(
+      (tile) => tile.getAttribute('data-cy')!.split(':')[1],
+    );
+    expect(shown).toEqual(tiles);
+  });
+});
+
+describe('the top pages and posts cards', () => {
   it.each([
     ['today alone', true, /todayDataAggregation|being counted|aggregat/i],
     ['an earlier period', false, /noResults|no results/i],
@@ -263,5 +289,56 @@ describe('the top pages and posts cards', () => {
     await waitFor(() => expect(requested('top-traffic').length).toBeGreaterThan(1));
     await posts.findByText(/viewMore|view more/i);
     expect(posts.queryByText(/noResults|no results/i)).toBeNull();
+  });
+});
+
+describe('the full list of top pages', () => {
+  const row = (id: string, totalUv: number) => ({
+    page: { id, title: `Page ${id}`, createdAt: '2026-12-01T00:00:00Z' },
+    totalUv,
+  });
+  const day = (value: number) => [{ key: '2026-12-20', value }];
+
+  it('draws the answer for the newest set of charted pages, dropping a late older one', async () => {
+    const held: { ids: string; release: (data: unknown) => void }[] = [];
+    fetcher.get.mockImplementation((async (path: string, params?: { targetPageIds?: string }) => {
+      const [report] = path.split('?');
+      if (report!.endsWith('top-traffic')) return [row('a', 9), row('b', 5)];
+      if (report!.endsWith('target-pages/chart'))
+        return new Promise((release) => held.push({ ids: String(params?.targetPageIds), release }));
+      return {};
+    }) as never);
+    const view = withPanel(<TopTrafficListView />, { view: 'topTrafficList', pageType: 'page' });
+    const series = (id: string) =>
+      view.container.querySelector(`[data-cy="AnalyticsLineChart.series:${id}"]`);
+    await waitFor(() => expect(held.map((request) => request.ids)).toEqual(['a,b']));
+    fireEvent.click(view.container.querySelector('[data-cy="TopTrafficPageRow.check:a"]')!);
+    await waitFor(() => expect(held.map((request) => request.ids)).toEqual(['a,b', 'b']));
+
+    await act(async () => held[1].release({ b: day(5) }));
+    await waitFor(() => expect(series('b')).not.toBeNull());
+    await act(async () => held[0].release({ a: day(9), b: day(5) }));
+    expect(series('a')).toBeNull();
+    expect(series('b')).not.toBeNull();
+  });
+
+  it('the picker chooses one channel page, or all of them as none', () => {
+    const choose = vi.fn();
+    const { getByRole } = render(
+      <AnalyticsPagePicker
+        channelId="news"
+        setSelectedChannelId={choose}
+        channelPages={[
+          { id: 'news', name: 'News' },
+          { id: 'blog', name: '' },
+        ]}
+      />,
+    );
+    const select = getByRole('combobox') as HTMLSelectElement;
+    expect([...select.options].map((option) => option.value)).toEqual(['', 'news', 'blog']);
+    expect(select.value).toBe('news');
+    fireEvent.change(select, { target: { value: '' } });
+    fireEvent.change(select, { target: { value: 'blog' } });
+    expect(choose.mock.calls).toEqual([[null], ['blog']]);
   });
 });
