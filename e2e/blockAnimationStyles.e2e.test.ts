@@ -93,6 +93,67 @@ const pointer: BlockSpec[] = [
     },
   ],
 ];
+// Slow transitions, so that a state which should not change would be caught moving.
+const slow = { duration: 5 };
+const colourChange = (name: 'hover' | 'press', backgroundColor: string, textColor?: string) => ({
+  category: 'mouse',
+  name,
+  mouseEffect: 'change-color',
+  duration: 0.01,
+  backgroundColor,
+  ...(textColor ? { textColor } : {}),
+});
+const pointerEdges: BlockSpec[] = [
+  [
+    'mMention',
+    'text',
+    {
+      tokens: [
+        { text: 'Pressed on its words it shrinks, on ' },
+        { text: '@Ann', extended: { type: 'mention', value: '{"target":"user","id":"u1"}' } },
+        { text: ' it stays' },
+      ],
+      animations: [{ category: 'mouse', name: 'press', scale: 0.1, ...slow }],
+    },
+  ],
+  [
+    'mHoverText',
+    'heading',
+    {
+      level: 2,
+      ...said('Grows only over its words', [
+        { category: 'mouse', name: 'hover', scale: 0.1, ...slow },
+      ]),
+    },
+  ],
+  [
+    'mSection',
+    'section',
+    {
+      backgroundColor: '#dcdcdc',
+      animations: [colourChange('hover', '#00a000')],
+    },
+    [
+      ['mSectionText', 'text', text('Over the section it turns green')],
+      ['mSectionButton', 'button', { title: 'Not over me', action: 'url', url: 'https://a.test' }],
+    ],
+  ],
+  [
+    'mImage',
+    'image',
+    { image: { path: '/favicon.ico' }, animations: [colourChange('hover', '#0000c8', '#ff0000')] },
+  ],
+  [
+    'mButton',
+    'button',
+    {
+      title: 'Coloured target',
+      action: 'url',
+      url: 'https://b.test',
+      animations: [colourChange('hover', '#00a000', '#ffff00')],
+    },
+  ],
+];
 const scrolled: BlockSpec[] = [
   ['gap1', 'spacer', { height: 1200 }],
   ['sFadeIn', 'text', said('Fades in as it scrolls', [{ category: 'scroll', name: 'fade-in' }])],
@@ -165,7 +226,7 @@ describe('block animation looks in Chromium', () => {
     siteName = site.siteName;
     pageHash = site.pageHash;
     await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
-      insertSpecs(graph, [...entrances, ...loops, ...pointer, ...scrolled]),
+      insertSpecs(graph, [...entrances, ...loops, ...pointer, ...pointerEdges, ...scrolled]),
     );
   });
   afterAll(async () => {
@@ -266,6 +327,130 @@ describe('block animation looks in Chromium', () => {
     await poll(() => press.evaluate((element) => getComputedStyle(element).transform)).toMatch(
       /^(none|matrix\(1, 0, 0, 1, 0, 0\))$/,
     );
+    await page.close();
+  });
+
+  it('keeps pointer looks to their targets: a mention, the words of a text, a button in a section, a picture, a button', async () => {
+    const page = await open(readerAddress());
+    const away = () => page.mouse.move(1190, 10);
+    /** Two frames after a change, the element has not begun to move: no transition, no transform. */
+    const standsStill = (id: string) =>
+      slot(page, id).evaluate(
+        (element) =>
+          new Promise<string>((resolve) =>
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() =>
+                resolve(`${element.getAnimations().length} ${getComputedStyle(element).transform}`),
+              ),
+            ),
+          ),
+      );
+    const scaleOf = (id: string) =>
+      slot(page, id).evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a);
+    const centreOf = async (selector: string) => {
+      await page.locator(selector).first().scrollIntoViewIfNeeded();
+      const box = (await page.locator(selector).first().boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+
+    // Held down on a mention the text does not shrink; held down on its words it does.
+    await page
+      .locator('[data-vorn-animation-id="mMention"] [data-token-type="mention"]')
+      .scrollIntoViewIfNeeded();
+    let at = await centreOf('[data-vorn-animation-id="mMention"] [data-token-type="mention"]');
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    expect(await standsStill('mMention')).toBe('0 none');
+    await page.mouse.up();
+    const words = (await page
+      .locator('[data-vorn-animation-id="mMention"] [data-token-index="0"]')
+      .boundingBox())!;
+    await page.mouse.move(words.x + 5, words.y + words.height / 2);
+    await page.mouse.down();
+    await poll(() => scaleOf('mMention')).toBeLessThan(0.999);
+    await page.mouse.up();
+
+    // A text's hover answers over its words only, not over the rest of its block.
+    await away();
+    const spare = await slot(page, 'mHoverText').evaluate((element) => {
+      const outer = element.getBoundingClientRect();
+      const inner = element
+        .querySelector('[data-vorn-animation-text-hit-target]')!
+        .getBoundingClientRect();
+      const inside = (x: number, y: number) =>
+        x >= inner.left && x <= inner.right && y >= inner.top && y <= inner.bottom;
+      const spots = [
+        [outer.left + 2, outer.top + 2],
+        [outer.right - 2, outer.bottom - 2],
+        [outer.left + outer.width / 2, outer.top + 1],
+        [outer.left + outer.width / 2, outer.bottom - 1],
+      ];
+      const found = spots.find(([x, y]) => !inside(x, y));
+      return found ? { x: found[0], y: found[1] } : null;
+    });
+    expect(spare, 'a spot of the block outside its words').not.toBeNull();
+    await page.mouse.move(spare!.x, spare!.y);
+    expect(await standsStill('mHoverText')).toBe('0 none');
+    at = await centreOf(
+      '[data-vorn-animation-id="mHoverText"] [data-vorn-animation-text-hit-target]',
+    );
+    await page.mouse.move(at.x, at.y);
+    await poll(() => scaleOf('mHoverText')).toBeGreaterThan(1.001);
+
+    // A section's colour comes over the section, not while the pointer is on a button inside it.
+    const cover = page
+      .locator('[data-vorn-animation-id="mSection"] [data-vorn-animation-background-cover]')
+      .first();
+    const coverColour = () =>
+      cover.evaluate((element) => getComputedStyle(element).backgroundColor);
+    await away();
+    await poll(coverColour).toBe('rgb(220, 220, 220)');
+    at = await centreOf('[data-block-viewer-id="mSectionText"]');
+    await page.mouse.move(at.x, at.y);
+    await poll(coverColour).toBe('rgb(0, 160, 0)');
+    at = await centreOf('[data-block-viewer-id="mSectionButton"] [data-click-event="button"]');
+    await page.mouse.move(at.x, at.y);
+    await poll(coverColour).toBe('rgb(220, 220, 220)');
+
+    // A picture takes the colour over it and keeps the text colours.
+    await away();
+    const textColour = await computed(page, 'mImage', 'color');
+    const overlay = () =>
+      page
+        .locator('[data-vorn-animation-id="mImage"] [data-image-component]')
+        .first()
+        .evaluate((element) => getComputedStyle(element, '::after').opacity);
+    await poll(overlay).toBe('0');
+    at = await centreOf('[data-vorn-animation-id="mImage"] [data-image-component]');
+    await page.mouse.move(at.x, at.y);
+    await poll(overlay).toBe('1');
+    expect(await computed(page, 'mImage', 'color')).toBe(textColour);
+
+    // A button colours its click target only: the block around it stays clear.
+    await away();
+    const target = page
+      .locator('[data-vorn-animation-id="mButton"] [data-click-event="button"]')
+      .first();
+    at = await centreOf('[data-vorn-animation-id="mButton"] [data-click-event="button"]');
+    await page.mouse.move(at.x, at.y);
+    await poll(() => target.evaluate((element) => getComputedStyle(element).color)).toBe(
+      'rgb(255, 255, 0)',
+    );
+    expect(
+      await target.evaluate((element) =>
+        getComputedStyle(element).getPropertyValue('--ds-button-background'),
+      ),
+    ).toMatch(/gradient/);
+    expect(await computed(page, 'mButton', 'backgroundColor')).toBe('rgba(0, 0, 0, 0)');
+    expect(await computed(page, 'mButton', 'color')).not.toBe('rgb(255, 255, 0)');
+
+    // An armed entrance told to show itself at once does so, without running its animation.
+    expect(await computed(page, 'eFar', 'opacity')).toBe('0');
+    await slot(page, 'eFar').evaluate((element) =>
+      element.setAttribute('data-vorn-animation-immediate', 'true'),
+    );
+    expect(await computed(page, 'eFar', 'opacity')).toBe('1');
+    expect(await slot(page, 'eFar').evaluate((element) => element.getAnimations().length)).toBe(0);
     await page.close();
   });
 

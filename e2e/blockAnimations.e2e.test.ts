@@ -33,6 +33,32 @@ const specs: BlockSpec[] = [
   ],
 ];
 
+// Blocks whose previews the editor plays: one with an entrance and a loop, and a section that
+// staggers its entrance over its children. Long entrances, so that none ends while it is read.
+specs.push(
+  [
+    'pv',
+    'text',
+    {
+      ...text('Previewed in the editor'),
+      animations: [
+        { category: 'entrance', name: 'fade-in', duration: 60, delay: 0 },
+        { category: 'infinite', name: 'rotate', duration: 5 },
+      ],
+    },
+  ],
+  [
+    'pvSec',
+    'section',
+    { animations: [{ category: 'entrance', name: 'slide', duration: 60, staggerChildren: 0.1 }] },
+    [
+      ['pvA', 'text', text('First in turn')],
+      ['pvB', 'text', text('Second in turn')],
+      ['pvC', 'text', text('Third in turn')],
+    ],
+  ],
+);
+
 type Animation = { category: string; name: string; [field: string]: unknown };
 
 describe('block animations and background effects', () => {
@@ -197,6 +223,74 @@ describe('block animations and background effects', () => {
       expect.objectContaining({ category: 'mouse', name: 'hover' }),
     ]);
     await env.screenshot(page, 'animation-block-menu-1200');
+  });
+
+  it('previews one value of a block, then all, and a staggered section with its children, until a change stops it', async () => {
+    await page.goto(`${env.server.url}/_dev/editor?pageHash=${pageHash}&domainHash=${domainHash}`);
+    const block = page.locator(`.pv-root [data-block-id="pv"]`).first();
+    await block.waitFor();
+    /** The categories of the block's slots that play a preview, each with its running animations. */
+    const previewing = (id: string) =>
+      page.evaluate((blockId) => {
+        const root = document.querySelector(`.pv-root [data-block-id="${blockId}"]`)!;
+        return [
+          ...root.querySelectorAll<HTMLElement>('[data-vorn-animation-preview-playing="true"]'),
+        ]
+          .filter((element) => element.getAttribute('data-vorn-animation-id') === blockId)
+          .map(
+            (element) =>
+              `${element.getAttribute('data-vorn-animation-category')}:${element.getAnimations().filter((animation) => animation.playState === 'running').length}:${element.style.getPropertyValue('--vorn-animation-delay')}`,
+          );
+      }, id);
+    // The settings have no play control of their own; the editor starts previews on the block.
+    const animatable = (id: string, call: 'play' | 'stop', index?: number) =>
+      page.evaluate(
+        ({ blockId, method, at }) => {
+          const target = window.__vornDevEditor!.getPageStore()!.getBlockById(blockId)!.animatable!;
+          if (method === 'stop') target.stop();
+          else target.play(at ?? undefined);
+        },
+        { blockId: id, method: call, at: index ?? null },
+      );
+
+    const trigger = page.locator('[data-cy="BlockControlMenuButton.trigger"]');
+    await pointUntilShown(page, block, trigger, 'the control button of pv');
+    await trigger.click();
+    await page.locator('[data-cy="AnimationButtons.subMenu:animation"]').click();
+    const menuLayer = page.locator('[data-animation-setting-layout="desktop"]');
+    await button(menuLayer, 'Applied animation 2').waitFor();
+    expect(await previewing('pv')).toEqual([]);
+
+    await animatable('pv', 'play', 0);
+    await poll(() => previewing('pv')).toEqual(['entrance:1:0s']);
+    await animatable('pv', 'play');
+    await poll(() => previewing('pv')).toEqual(['entrance:1:0s', 'infinite:1:0s']);
+    // Any change made in the settings first stops the preview.
+    await button(menuLayer, 'Applied animation 1').click();
+    await button(menuLayer, 'Fade in').waitFor();
+    await button(menuLayer, 'Scale in').click();
+    await poll(() => storedAnimations('pv')).toEqual([
+      expect.objectContaining({ category: 'entrance', name: 'scale-in' }),
+      expect.objectContaining({ category: 'infinite', name: 'rotate' }),
+    ]);
+    await poll(() => previewing('pv')).toEqual([]);
+    await page.keyboard.press('Escape');
+
+    // The section previews its staggered entrance on its children (not on itself), each child its
+    // copy later by its turn.
+    await animatable('pvSec', 'play');
+    await poll(async () => [
+      ...(await previewing('pvA')),
+      ...(await previewing('pvB')),
+      ...(await previewing('pvC')),
+    ]).toEqual(['entrance:1:0s', 'entrance:1:0.1s', 'entrance:1:0.2s']);
+    expect(await previewing('pvSec')).toEqual([]);
+    await animatable('pvSec', 'stop');
+    await poll(async () => [
+      ...(await previewing('pvSec')),
+      ...(await previewing('pvA')),
+      ...(await previewing('pvC')),
+    ]).toEqual([]);
   });
 
   it('draws a sheet of all 19 chips in two palettes, and the layers at 378 px', async () => {

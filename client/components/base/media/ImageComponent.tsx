@@ -169,6 +169,8 @@ export const ImageComponent = memo(function ImageComponent(props: ImageComponent
     <Box
       ref={boxRef}
       onClick={onClick}
+      // The page's hover and press colours lay their overlay over this box.
+      data-image-component="true"
       data-image-loaded={loaded ? 'true' : 'false'}
       data-media-phase={queue ? (mayStart ? 'images' : 'blocks') : undefined}
       {...sxc(stylex.props(styles.box), className, boxStyle)}

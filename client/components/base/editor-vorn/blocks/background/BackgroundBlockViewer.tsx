@@ -111,10 +111,19 @@ function BackgroundCover({
   scrollTargetElement,
 }: Pick<BlockViewerWrapperProps, 'graphItem' | 'scrollTargetElement'>) {
   const value = graphItem.blockValue;
-  const layer = <BackgroundMediaLayer blockId={graphItem.blockId} value={value} />;
-  const parallax = animationBlockValueUtil
-    .getAnimationValues(value)
-    .some((entry) => entry.category === 'scroll' && entry.name === 'parallax');
+  const animations = animationBlockValueUtil.getAnimationValues(value);
+  // A hover or press colour paints the cover, so a block without a background keeps one.
+  const changesColour = animations.some(
+    (entry) =>
+      entry.category === 'mouse' &&
+      animationBlockValueUtil.getMouseEffect(entry) === 'change-color',
+  );
+  const layer = (
+    <BackgroundMediaLayer blockId={graphItem.blockId} value={value} keepEmpty={changesColour} />
+  );
+  const parallax = animations.some(
+    (entry) => entry.category === 'scroll' && entry.name === 'parallax',
+  );
   if (!parallax) return layer;
   return (
     <div style={COVER_CLIP}>

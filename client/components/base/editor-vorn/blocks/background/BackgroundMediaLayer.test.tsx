@@ -5,16 +5,17 @@ import { StoresProvider } from 'client/stores/StoresContext';
 import type { BlockValue } from '../../stores/graph/types';
 import { BackgroundMediaLayer } from './BackgroundMediaLayer';
 
-function draw(value: BlockValue) {
+function draw(value: BlockValue, keepEmpty = false) {
   const { container } = render(
     <StoresProvider store={new RootStore({})}>
-      <BackgroundMediaLayer blockId="bg" value={value} />
+      <BackgroundMediaLayer blockId="bg" value={value} keepEmpty={keepEmpty} />
     </StoresProvider>,
   );
   const layer = container.querySelector<HTMLElement>('[data-background-media-layer]');
   return {
     layer,
     kind: layer?.getAttribute('data-vorn-animation-transform-background-kind') ?? null,
+    coverKind: layer?.getAttribute('data-vorn-animation-background-kind') ?? null,
     dimmed: () => container.querySelector<HTMLElement>('[data-background-dimmed]'),
   };
 }
@@ -34,8 +35,12 @@ const convertedVideo = {
 };
 
 describe('the background layer of a framed block', () => {
-  it('draws nothing for an empty value', () => {
+  it('draws nothing for an empty value, unless a colour change needs a cover to paint', () => {
     expect(draw({}).layer).toBeNull();
+    const { layer, coverKind } = draw({}, true);
+    expect(layer!.getAttribute('data-vorn-animation-background-cover')).toBe('true');
+    expect(coverKind).toBeNull();
+    expect(layer!.style.backgroundColor).toBe('');
   });
 
   it.each([
@@ -60,8 +65,11 @@ describe('the background layer of a framed block', () => {
       undefined,
     ],
   ])('reports %s', (_case, value, kind, backgroundImage) => {
-    const { layer, kind: drawn } = draw(value as BlockValue);
+    const { layer, kind: drawn, coverKind } = draw(value as BlockValue);
     expect(drawn).toBe(kind);
+    // As the cover of its block, a picture or video is told apart for the colour overlay.
+    expect(layer!.getAttribute('data-vorn-animation-background-cover')).toBe('true');
+    expect(coverKind).toBe(kind === 'media' ? 'media' : null);
     if (backgroundImage) expect(layer!.style.backgroundImage).toMatch(backgroundImage);
     else expect(layer!.style.backgroundImage).toBe('');
   });

@@ -56,9 +56,12 @@ export function getBackgroundVideoPath(value: BlockValue | null | undefined): st
 export const BackgroundMediaLayer = observer(function BackgroundMediaLayer({
   blockId,
   value,
+  keepEmpty = false,
 }: {
   blockId: string;
   value: BlockValue | null | undefined;
+  /** Drawn even with nothing to show, so that a colour change of the block has a cover to paint. */
+  keepEmpty?: boolean;
 }) {
   const convert = usePageColorConverter();
   const [playing, setPlaying] = useState(false);
@@ -84,7 +87,7 @@ export const BackgroundMediaLayer = observer(function BackgroundMediaLayer({
   const backgroundColor = value?.backgroundColor;
   const gradient = gradientToCss(backgroundColor, (stop) => convert(stop));
   const color = gradient ? null : backgroundColor == null ? null : convert(backgroundColor);
-  if (!hasImage && !video && !gradient && !color) return null;
+  if (!hasImage && !video && !gradient && !color && !keepEmpty) return null;
 
   const style: CSSProperties = { ...LAYER };
   if (!hasImage) {
@@ -106,6 +109,8 @@ export const BackgroundMediaLayer = observer(function BackgroundMediaLayer({
       data-background-media-layer="true"
       data-vorn-animation-transform-background="true"
       data-vorn-animation-transform-background-kind={kind}
+      data-vorn-animation-background-cover="true"
+      data-vorn-animation-background-kind={kind === 'media' ? 'media' : undefined}
       style={style}
     >
       {hasImage ? (

@@ -250,6 +250,7 @@ const TransformBlockWrapper = observer(function TransformBlockWrapper({
       <div
         ref={rootRef}
         data-transform-block-visual="true"
+        data-vorn-animation-transform-visual="true"
         data-transform-block-empty-move-surface={blockId}
         data-transform-preview={placement.preview && !draft ? 'true' : undefined}
         data-transform-moving={moving ? 'true' : undefined}

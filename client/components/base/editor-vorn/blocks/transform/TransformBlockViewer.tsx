@@ -131,6 +131,7 @@ const TransformBlockWrapper = observer(function TransformBlockWrapper({
     <div
       ref={rootRef}
       data-transform-block-visual="true"
+      data-vorn-animation-transform-visual="true"
       data-transform-preview={placementPreview ? 'true' : undefined}
       style={style}
       onPointerDown={onPointerDown}
