@@ -1,8 +1,12 @@
 import { act, renderHook } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { vornPage } from 'client/api/vorn/vornPage';
-import { useChannelNoteManagement } from './useChannelNoteManagement';
+import {
+  MAP_POST_CREATE_LOCATION_REQUEST,
+  useChannelNoteManagement,
+  type MapPostLocationRequest,
+} from './useChannelNoteManagement';
 
 const push = vi.hoisted(() => vi.fn(async () => true));
 const refetchPostManage = vi.hoisted(() => vi.fn(async () => undefined));
@@ -101,5 +105,124 @@ describe('writing a post into a channel', () => {
     });
     expect(create).toHaveBeenCalledTimes(2);
     expect(push).toHaveBeenCalledExactlyOnceWith('/site/p3?v=v1');
+  });
+});
+
+describe('writing a post from a map view', () => {
+  const mapChannel = {
+    ...channelPage,
+    channel: { customField: { list: [{ id: 'where', type: 'location', name: 'Place' }] } },
+  } as unknown as IVornPageResponse;
+  const mapView = { id: 'm1', viewType: 'map', viewSetting: {} } as never;
+  const mapSetUp = (view: never = mapView) =>
+    renderHook(() =>
+      useChannelNoteManagement({ domainName: 'site', channelPage: mapChannel, channelView: view }),
+    ).result;
+  const requests: MapPostLocationRequest[] = [];
+  const listen = (takeUp: boolean) => {
+    const listener = (event: Event) => {
+      requests.push((event as CustomEvent<MapPostLocationRequest>).detail);
+      if (takeUp) event.preventDefault();
+    };
+    window.addEventListener(MAP_POST_CREATE_LOCATION_REQUEST, listener);
+    return () => window.removeEventListener(MAP_POST_CREATE_LOCATION_REQUEST, listener);
+  };
+  beforeEach(() => {
+    // The place given is written to the new post after it is made.
+    vi.spyOn(vornPage, 'updateNoteCustomField').mockResolvedValue({} as never);
+  });
+  afterEach(() => {
+    requests.length = 0;
+  });
+
+  it('leaves a post without a place to the map view that takes the request up', async () => {
+    const create = vi.spyOn(vornPage, 'createPostPage');
+    const stop = listen(true);
+    const result = mapSetUp();
+    let made: unknown = 'unset';
+    await act(async () => {
+      made = await result.current.createPostNote({ categoryId: 'trees' });
+    });
+    stop();
+    expect(made).toBeUndefined();
+    expect(create).not.toHaveBeenCalled();
+    expect(requests).toEqual([
+      {
+        channelPageHash: 'ch1',
+        channelViewId: 'm1',
+        channelBlockId: undefined,
+        createProps: { categoryId: 'trees' },
+      },
+    ]);
+    // The map view's answer runs through the same hook again: it is not held as running.
+    create.mockResolvedValue({ id: 'p5' } as IVornPageResponse);
+    await act(async () => {
+      await result.current.createPostNote({ customField: { where: { lat: 48.2, lng: 16.37 } } });
+    });
+    expect(create).toHaveBeenCalledOnce();
+  });
+
+  it('makes the post at once, without a place, when no map view answers the request', async () => {
+    const create = vi
+      .spyOn(vornPage, 'createPostPage')
+      .mockResolvedValue({ id: 'p6' } as IVornPageResponse);
+    const stop = listen(false);
+    const result = mapSetUp();
+    await act(async () => {
+      await result.current.createPostNote();
+    });
+    stop();
+    expect(requests).toHaveLength(1);
+    expect(create).toHaveBeenCalledOnce();
+    expect(push).toHaveBeenCalledExactlyOnceWith('/site/p6?v=m1');
+  });
+
+  it.each([
+    {
+      name: 'a post given a valid place',
+      view: mapView,
+      customField: { where: { lat: 37.5, lng: 127 } },
+    },
+    {
+      name: 'a post of a blog view',
+      view: { id: 'b1', viewType: 'blog' } as never,
+      customField: undefined,
+    },
+    {
+      name: 'a map view whose channel has no location field',
+      view: {
+        id: 'm2',
+        viewType: 'map',
+        viewSetting: { mapLocationCustomFieldId: 'gone' },
+      } as never,
+      customField: undefined,
+      noField: true,
+    },
+  ])('asks nothing for $name', async ({ view, customField, noField }) => {
+    const create = vi
+      .spyOn(vornPage, 'createPostPage')
+      .mockResolvedValue({ id: 'p7' } as IVornPageResponse);
+    const stop = listen(true);
+    const page = noField ? channelPage : mapChannel;
+    const result = renderHook(() =>
+      useChannelNoteManagement({ domainName: 'site', channelPage: page, channelView: view }),
+    ).result;
+    await act(async () => {
+      await result.current.createPostNote({ customField });
+    });
+    stop();
+    expect(requests).toEqual([]);
+    expect(create).toHaveBeenCalledOnce();
+  });
+
+  it('sends an invalid place as no place', async () => {
+    vi.spyOn(vornPage, 'createPostPage').mockResolvedValue({ id: 'p8' } as IVornPageResponse);
+    const stop = listen(true);
+    const result = mapSetUp();
+    await act(async () => {
+      await result.current.createPostNote({ customField: { where: { lat: 120, lng: 0 } } });
+    });
+    stop();
+    expect(requests).toHaveLength(1);
   });
 });

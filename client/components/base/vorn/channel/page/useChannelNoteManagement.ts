@@ -4,8 +4,12 @@ import { refetchPostManage } from 'client/api/vorn/postManageApi';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
+import type { ChannelFieldDefinition } from 'client/components/base/vorn/customField/customFieldUtil';
+import { normalizeMapLocation } from 'client/components/base/vorn/maps/mapLocation';
 import { useStores } from 'client/stores/StoresContext';
+import { useInlineChannelBlock } from '../inline/inlineChannelContext';
 import type { ChannelViewBodyProps } from './channelViewBodies';
+import { chooseMapLocationField } from './mapViewRules';
 
 /** What a new post starts with. */
 export interface CreatePostNoteOptions {
@@ -25,6 +29,36 @@ export interface CreatePostNoteOptions {
 }
 
 /**
+ * Sent on the window, cancelable, when a post is written from a map view without its place: the
+ * map view that shows the channel cancels it and asks the reader for the place itself.
+ */
+export const MAP_POST_CREATE_LOCATION_REQUEST = 'map-post-create-location-request';
+
+/** What the location request carries. */
+export interface MapPostLocationRequest {
+  channelPageHash: string;
+  channelViewId: string | undefined;
+  channelBlockId: string | undefined;
+  createProps: CreatePostNoteOptions;
+}
+
+/** Whether a new post of the view still needs a place: a map view's location field has none. */
+export function needsMapLocation(
+  channelPage: IVornPageResponse,
+  channelView: ChannelView | null | undefined,
+  customField: Record<string, unknown> | undefined,
+): boolean {
+  if (channelView?.viewType !== 'map') return false;
+  const fields = (
+    channelPage.channel as { customField?: { list?: ChannelFieldDefinition[] } } | null
+  )?.customField?.list;
+  const configured = (channelView.viewSetting as { mapLocationCustomFieldId?: unknown } | undefined)
+    ?.mapLocationCustomFieldId;
+  const fieldId = chooseMapLocationField(fields, configured).mapLocationCustomFieldId;
+  return !!fieldId && normalizeMapLocation(customField?.[fieldId]) === null;
+}
+
+/**
  * Writing posts into a channel: a new post is made (as its author's draft unless asked
  * otherwise) and opened in the post editor. One creation runs at a time.
  */
@@ -39,11 +73,30 @@ export function useChannelNoteManagement({
 }) {
   const router = useRouterUtil();
   const { vornNav } = useStores();
+  const inline = useInlineChannelBlock();
   const running = useRef(false);
 
   const createPostNote = useCallback(
     async (options: CreatePostNoteOptions = {}): Promise<IVornPageResponse | null | undefined> => {
       if (running.current || channelPage?.type !== 'channel') return null;
+      // A map view on the screen takes the request up; with none to answer it (or outside a
+      // browser) the post is made at once, without a place, instead of the click doing nothing.
+      if (
+        typeof window !== 'undefined' &&
+        needsMapLocation(channelPage, channelView, options.customField)
+      ) {
+        const detail: MapPostLocationRequest = {
+          channelPageHash: channelPage.id,
+          channelViewId: channelView?.id,
+          channelBlockId: inline?.channelBlockId,
+          createProps: options,
+        };
+        const request = new CustomEvent(MAP_POST_CREATE_LOCATION_REQUEST, {
+          cancelable: true,
+          detail,
+        });
+        if (!window.dispatchEvent(request)) return undefined;
+      }
       running.current = true;
       try {
         const isDraft = options.isDraft ?? true;
@@ -88,7 +141,7 @@ export function useChannelNoteManagement({
         running.current = false;
       }
     },
-    [channelPage, channelView, domainName, router, vornNav],
+    [channelPage, channelView, domainName, inline, router, vornNav],
   );
   return { createPostNote };
 }
