@@ -25,6 +25,7 @@ import {
 import { pageStateProviders, routeModules } from './routes';
 import { APPLE_STAND_IN_LIBRARY_PATH } from './routes/appleSignIn';
 import { POSTCODE_STAND_IN_SCRIPT_PATH } from './routes/postcodeStandIn';
+import { CLAIM_FORM_PATHS } from './routes/claimForms';
 import { SiteAccess } from './access/siteAccess';
 import { createStockPictureServer, isStockFixtureHost } from './routes/stockImages';
 import { contentTypeOf, readContainedFile } from './staticFiles';
@@ -261,6 +262,9 @@ export function createDevServerApp(options: DevServerOptions): Hono<DevServerEnv
         appleLibraryUrl: APPLE_STAND_IN_LIBRARY_PATH,
         // The postcode search's provider is out of reach too.
         postcodeScriptUrl: POSTCODE_STAND_IN_SCRIPT_PATH,
+        // Reports go to the stand-in's own form, which records them.
+        claimFormUrl: CLAIM_FORM_PATHS.korean,
+        claimFormGlobalUrl: CLAIM_FORM_PATHS.global,
         // A phone's browser gets the phone layout from its first render on.
         ...deviceFromUserAgent(c.req.header('user-agent')),
       },

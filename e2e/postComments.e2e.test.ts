@@ -206,6 +206,48 @@ describe('comments under a post', () => {
     await poll(() => cy('MoreButton.item:report').count()).toBe(0);
   });
 
+  it("reports another's comment through the report form, which records it", async () => {
+    const others = (await threadOf(`Owner note #${SEEDED}.`).getAttribute('data-cy'))!.split(
+      ':',
+    )[1];
+    const me = (await api(env, 'GET', '/api/me', { token: reader.accessToken })) as { id: number };
+    await cy(`CommentItem.more:${others}`).click();
+    const opened = page.waitForEvent('popup');
+    await cy('MoreButton.item:report').click();
+    const form = await opened;
+    // The report opens the form the serving host names, on its own origin, filled for the comment.
+    const address = new URL(form.url());
+    expect(address.origin).toBe(new URL(env.server.url).origin);
+    expect(address.pathname).toBe('/s/claim/global');
+    expect(Object.fromEntries(address.searchParams)).toEqual({
+      type: 'comment',
+      key: others,
+      user: String(me.id),
+    });
+    await form.locator('[data-cy="ClaimForm.target"]').getByText(`comment ${others}`).waitFor();
+    await form.locator('[data-cy="ClaimForm.reason"]').fill('Advertising in every comment.');
+    await form.locator('[data-cy="ClaimForm.send"]').click();
+    await form
+      .locator('[data-cy="ClaimForm.result"]')
+      .getByText('Your report was received.')
+      .waitFor();
+    const claims = (await api(env, 'GET', '/api/__test/claims', {})) as {
+      type: string;
+      key: string;
+      reporterId: number;
+      reason: string;
+    }[];
+    expect(claims).toEqual([
+      expect.objectContaining({
+        type: 'comment',
+        key: others,
+        reporterId: me.id,
+        reason: 'Advertising in every comment.',
+      }),
+    ]);
+    await form.close();
+  });
+
   it('writes a comment for the managers only: the owner reads it, other readers do not', async () => {
     await lineOf(composer()).click();
     await page.keyboard.type('A word for the owner only.');

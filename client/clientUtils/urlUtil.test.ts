@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   aliasPathFromWildcard,
+  claimFormsOf,
+  SERVICE_CLAIM_FORMS,
   formatPostSequenceId,
   getIdFields,
   getPageDetailApiPath,
@@ -186,6 +188,40 @@ describe('urlUtil building', () => {
     expect(
       urlUtil.getClaimUrl({ type: 'site', key: 'k', claimUser: 'u', language: 'en' }),
     ).toContain('/global?');
+  });
+
+  it.each([
+    ['ko', '/s/claim?type=comment&key=12&user=7'],
+    ['en', '/s/claim/global?type=comment&key=12&user=7'],
+    ['ja', '/s/claim/global?type=comment&key=12&user=7'],
+    [null, '/s/claim/global?type=comment&key=12&user=7'],
+  ])('fills the report form the host names for the language %s', (language, expected) => {
+    const forms = claimFormsOf({ claimFormUrl: '/s/claim', claimFormGlobalUrl: '/s/claim/global' });
+    expect(
+      urlUtil.getClaimUrl({ type: 'comment', key: '12', claimUser: '7', language }, forms),
+    ).toBe(expected);
+  });
+
+  it.each([
+    ['nothing set', {}, SERVICE_CLAIM_FORMS],
+    ['empty settings', { claimFormUrl: '', claimFormGlobalUrl: '' }, SERVICE_CLAIM_FORMS],
+    [
+      'another host',
+      { claimFormUrl: 'https://evil.example/claim', claimFormGlobalUrl: '//evil.example/g' },
+      SERVICE_CLAIM_FORMS,
+    ],
+    [
+      'a back-slash path',
+      { claimFormUrl: '/\\evil.example', claimFormGlobalUrl: '/report/global' },
+      { korean: SERVICE_CLAIM_FORMS.korean, global: '/report/global' },
+    ],
+    [
+      'paths of this origin',
+      { claimFormUrl: '/report', claimFormGlobalUrl: '/report/global' },
+      { korean: '/report', global: '/report/global' },
+    ],
+  ])("takes the host's report forms only as paths of this origin: %s", (_, settings, expected) => {
+    expect(claimFormsOf(settings)).toEqual(expected);
   });
 });
 

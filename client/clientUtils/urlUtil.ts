@@ -269,19 +269,65 @@ function isOutlinkUrl(address: string): boolean {
   return SERVICE_ORIGINS.some((origin) => address.startsWith(`${origin}/${OUTLINK_PATH_SEGMENT}/`));
 }
 
-function getClaimUrl({
-  type,
-  key,
-  claimUser,
-  language,
-}: {
-  type: string;
-  key: string;
-  claimUser: string;
-  language?: string | null;
-}): string {
-  const base = language === 'ko' ? `${URL_BASE.APP}/s/claim` : `${URL_BASE.APP}/s/claim/global`;
-  return makePath(base, { type, key, user: claimUser });
+/** A path of the page's own origin: one leading slash, naming no other host. */
+export function isOwnOriginPath(text: string | null | undefined): text is string {
+  return (
+    typeof text === 'string' &&
+    text.startsWith('/') &&
+    !text.startsWith('//') &&
+    !text.includes('\\')
+  );
+}
+
+/** The two report forms: the Korean one and the one for every other language. */
+export interface ClaimForms {
+  korean: string;
+  global: string;
+}
+
+/** The service's own report forms. */
+export const SERVICE_CLAIM_FORMS: ClaimForms = {
+  korean: `${URL_BASE.APP}/s/claim`,
+  global: `${URL_BASE.APP}/s/claim/global`,
+};
+
+/**
+ * The report forms the serving host names in its settings, each a path of this origin, or else
+ * the service's own: a report never goes to a third host the page was told about.
+ */
+export function claimFormsOf(settings: {
+  claimFormUrl?: string | null;
+  claimFormGlobalUrl?: string | null;
+}): ClaimForms {
+  return {
+    korean: isOwnOriginPath(settings.claimFormUrl)
+      ? settings.claimFormUrl
+      : SERVICE_CLAIM_FORMS.korean,
+    global: isOwnOriginPath(settings.claimFormGlobalUrl)
+      ? settings.claimFormGlobalUrl
+      : SERVICE_CLAIM_FORMS.global,
+  };
+}
+
+function getClaimUrl(
+  {
+    type,
+    key,
+    claimUser,
+    language,
+  }: {
+    type: string;
+    key: string;
+    claimUser: string;
+    language?: string | null;
+  },
+  forms: ClaimForms = SERVICE_CLAIM_FORMS,
+): string {
+  return makePath(language === 'ko' ? forms.korean : forms.global, {
+    type,
+    key,
+    user: claimUser,
+  });
 }
 
 // ---------------------------------------------------------------------------------------------

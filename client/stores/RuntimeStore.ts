@@ -40,6 +40,10 @@ export interface RuntimeFields {
   appleLibraryUrl: string;
   /** Where the postcode search script is loaded from when not from its provider (a local stand-in). */
   postcodeScriptUrl: string;
+  /** The report form for Korean when not the service's own (a path of this origin). */
+  claimFormUrl: string;
+  /** The report form for every other language when not the service's own. */
+  claimFormGlobalUrl: string;
   language: string;
   browserId: string;
   /** Server clock minus client clock, in milliseconds. */
@@ -77,6 +81,8 @@ const DEFAULTS: RuntimeFields = {
   realtimeWebSocketUrl: '',
   appleLibraryUrl: '',
   postcodeScriptUrl: '',
+  claimFormUrl: '',
+  claimFormGlobalUrl: '',
   language: 'en',
   browserId: '',
   serverClientDiffTimestamp: 0,
@@ -149,6 +155,8 @@ export class RuntimeStore implements RuntimeFields {
   readonly realtimeWebSocketUrl!: string;
   readonly appleLibraryUrl!: string;
   readonly postcodeScriptUrl!: string;
+  readonly claimFormUrl!: string;
+  readonly claimFormGlobalUrl!: string;
   readonly language!: string;
   readonly browserId!: string;
   readonly serverClientDiffTimestamp!: number;

@@ -367,6 +367,10 @@ const RULES: Record<string, Rule> = {
   'GET /s/integrations/oauth/google-calendar': 'anyone',
   // The postcode search's script, which every address input loads before anyone signs in.
   'GET /s/postcode/postcode.v2.js': 'anyone',
+  // The report forms open for anyone; recording a report needs the reporter signed in.
+  'GET /s/claim': 'anyone',
+  'GET /s/claim/global': 'anyone',
+  'POST /api/claims': 'signedIn',
   'PUT /api/page/:pageHash/entry-mode': 'readSignedIn',
   'PUT /api/domain/:domainHash/follow': 'readSignedIn',
   'PUT /api/domain/:domainHash/unfollow': 'readSignedIn',
@@ -510,7 +514,7 @@ const COVERED = (path: string) =>
     path.startsWith('/api/page/') ||
     path.startsWith('/api/chatai/') ||
     path.startsWith('/api/admin/') ||
-    /channel|post|comment|form|payment|integration/i.test(path));
+    /channel|post|comment|form|payment|integration|claim/i.test(path));
 
 const CALLERS = [
   'nobody',

@@ -40,6 +40,7 @@ import { createChannelPostRoutes } from './channelPosts';
 import { createChannelSeedRoutes } from './channelSeed';
 import { createFormSeedRoutes } from './formSeed';
 import { createPostcodeStandInRoutes } from './postcodeStandIn';
+import { createClaimFormRoutes } from './claimForms';
 import { createBlogFixtureRoutes } from './blogFixture';
 import { createCustomDomainRoutes } from './customDomains';
 import { createCustomFieldFormulaRoutes } from './customFieldFormulas';
@@ -145,6 +146,7 @@ export const routeModules: RouteModule[] = [
   createChannelSeedRoutes(),
   createFormSeedRoutes(),
   createPostcodeStandInRoutes(),
+  createClaimFormRoutes(authStandIn),
   createBlogFixtureRoutes(authStandIn),
   createCustomFieldRoutes(authStandIn),
   createCustomFieldFormulaRoutes(authStandIn),

@@ -1,6 +1,7 @@
 import { fetcher } from 'client/api/fetcher';
 import { getServiceOrigin } from 'client/clientUtils/serviceHost';
 import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
+import { isOwnOriginPath } from 'client/clientUtils/urlUtil';
 
 /** Apple's sign-in library for web pages. */
 const APPLE_LIBRARY_URL =
@@ -62,14 +63,7 @@ export function newAppleState(): string {
  * this origin: a page never loads sign-in code from a third host it was told about.
  */
 export function appleLibraryUrlFor(override: string | undefined): string {
-  if (
-    override &&
-    override.startsWith('/') &&
-    !override.startsWith('//') &&
-    !override.includes('\\')
-  )
-    return override;
-  return APPLE_LIBRARY_URL;
+  return isOwnOriginPath(override) ? override : APPLE_LIBRARY_URL;
 }
 
 let loading: Promise<AppleLibrary> | null = null;

@@ -11,7 +11,7 @@ import { vornMe } from 'client/api/vorn/vornMe';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import type { UploadedImage } from 'client/clientUtils/imageMetaUtil';
-import { urlUtil } from 'client/clientUtils/urlUtil';
+import { claimFormsOf, urlUtil } from 'client/clientUtils/urlUtil';
 import { VornProfileImage } from 'client/components/base/avatar/VornProfileImage';
 import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
 import { IconVornMore } from 'client/components/base/icon/generated/IconVornMore';
@@ -183,12 +183,15 @@ function useCommentMenuItems(item: ThreadItem, root: ThreadItem | null, context:
           return;
         }
         window.open(
-          urlUtil.getClaimUrl({
-            type: 'comment',
-            key: String(item.comment.id),
-            claimUser: String(me?.id ?? ''),
-            language: i18n.language,
-          }),
+          urlUtil.getClaimUrl(
+            {
+              type: 'comment',
+              key: String(item.comment.id),
+              claimUser: String(me?.id ?? ''),
+              language: i18n.language,
+            },
+            claimFormsOf(runtime),
+          ),
           '_blank',
           'noopener',
         );

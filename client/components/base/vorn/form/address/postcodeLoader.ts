@@ -1,4 +1,5 @@
 import type { KakaoPostcodeResult } from 'libs/form/formAddress';
+import { isOwnOriginPath } from 'client/clientUtils/urlUtil';
 
 /** The provider's postcode search script, version 2. */
 export const KAKAO_POSTCODE_SCRIPT_URL =
@@ -33,14 +34,7 @@ const constructorOnPage = (): PostcodeConstructor | undefined =>
  * origin: a page never loads a script from a third host it was told about.
  */
 export function postcodeScriptUrlFor(override: string | undefined): string {
-  if (
-    override &&
-    override.startsWith('/') &&
-    !override.startsWith('//') &&
-    !override.includes('\\')
-  )
-    return override;
-  return KAKAO_POSTCODE_SCRIPT_URL;
+  return isOwnOriginPath(override) ? override : KAKAO_POSTCODE_SCRIPT_URL;
 }
 
 let loading: Promise<PostcodeConstructor> | null = null;
