@@ -4,6 +4,7 @@ import { i18n } from 'client/i18n/i18nConfig';
 import { blockTypes } from '../blocks/blockRegistry';
 import { BackgroundBlock } from '../blocks/background/BackgroundBlock';
 import { ColumnBlock } from '../blocks/column/ColumnBlock';
+import { ButtonGroupBlockEdit } from '../blocks/button/ButtonGroupBlockEdit';
 import { ColumnListBlock } from '../blocks/columnList/ColumnListBlock';
 import { FootnoteBlock } from '../blocks/footnote/FootnoteBlock';
 import { HeadingBlock } from '../blocks/heading/HeadingBlock';
@@ -71,6 +72,7 @@ const ownEditComponents: Record<string, BlockEditComponent> = {
   audio: AudioBlock,
   image: ImageBlockEdit,
   button: ButtonBlockEdit,
+  buttonGroup: ButtonGroupBlockEdit,
   subscribeButton: SubscribeButtonBlockEdit,
   imageButton: ImageButtonBlockEdit,
   cardImageButton: CardImageButtonBlockEdit,

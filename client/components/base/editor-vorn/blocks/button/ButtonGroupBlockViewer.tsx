@@ -8,6 +8,9 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type HTMLAttributes,
+  type ReactNode,
+  type RefObject,
 } from 'react';
 import { toPageResponsiveSize } from 'client/hooks/pageWidth';
 import { BlockChildBlockViewers } from '../../PageViewer/BlockChildBlockViewers';
@@ -21,6 +24,7 @@ import {
   buttonGroupLayoutSignature,
   buttonRatioToWidth,
   clampGroupWidthRatio,
+  type ButtonGroupCell,
   getButtonGroupAutoWidth,
   getButtonGroupLayoutWidth,
   normalizeButtonLayouts,
@@ -38,6 +42,34 @@ import {
 export const ButtonGroupCellContext = createContext(false);
 export const useIsInButtonGroupCell = () => useContext(ButtonGroupCellContext);
 
+/** What the editor's controls of a group read of its layout. */
+export interface ButtonGroupLayoutInfo {
+  groupId: string;
+  rows: ButtonGroupCell[][];
+  /** The group's width and the widest it may be, in page units. */
+  groupWidth: number;
+  maxGroupWidth: number;
+  unit: number;
+  columnGap: number;
+  rowGap: number;
+  groupRef: RefObject<HTMLDivElement | null>;
+}
+
+/** The editor's additions to a group's layout: controls in each cell and over the group. */
+export interface ButtonGroupEditing {
+  renderCell(
+    cell: ButtonGroupCell,
+    row: ButtonGroupCell[],
+    layout: ButtonGroupLayoutInfo,
+  ): ReactNode;
+  renderGroup(layout: ButtonGroupLayoutInfo): ReactNode;
+  groupProps?: HTMLAttributes<HTMLDivElement>;
+  onCellPointerEnter?(index: number): void;
+  onCellPointerLeave?(index: number): void;
+}
+
+export const ButtonGroupEditingContext = createContext<ButtonGroupEditing | null>(null);
+
 const JUSTIFY: Record<string, CSSProperties['alignItems']> = {
   left: 'flex-start',
   center: 'center',
@@ -54,6 +86,7 @@ const ButtonGroupWrapper = observer(function ButtonGroupWrapper({
   childBlockViewers,
 }: BlockViewerWrapperProps) {
   const value: BlockValue = graphItem.blockValue ?? {};
+  const editing = useContext(ButtonGroupEditingContext);
   const children = Children.toArray(childBlockViewers);
   const { columnGap, rowGap } = resolveBlockGaps(
     'buttonGroup',
@@ -163,8 +196,30 @@ const ButtonGroupWrapper = observer(function ButtonGroupWrapper({
       '--button-group-ratio-scale':
         mode === 'auto' ? toPageResponsiveSize(getButtonGroupAutoWidth([row], columnGap)) : '100%',
     }) as CSSProperties;
+  const layoutInfo: ButtonGroupLayoutInfo | null = editing
+    ? {
+        groupId: graphItem.blockId,
+        rows,
+        groupWidth: getButtonGroupLayoutWidth({
+          autoWidth: getButtonGroupAutoWidth(rows, columnGap),
+          availableWidth: available.current,
+          widthRatio: value.widthRatio as number,
+          isWidthManuallyResized: isResized,
+        }),
+        maxGroupWidth: available.current,
+        unit: measured.unit,
+        columnGap,
+        rowGap,
+        groupRef,
+      }
+    : null;
   return (
-    <BlockChildBlockViewers ref={groupRef} graphItem={graphItem} style={groupStyle}>
+    <BlockChildBlockViewers
+      ref={groupRef}
+      graphItem={graphItem}
+      style={groupStyle}
+      {...editing?.groupProps}
+    >
       <div style={OVERLAY_STYLE}>{blockViewer}</div>
       <div
         style={{
@@ -174,8 +229,15 @@ const ButtonGroupWrapper = observer(function ButtonGroupWrapper({
           width: '100%',
         }}
       >
-        {rows.map((row) => (
-          <div key={row[0].row} style={rowStyle(row)}>
+        {rows.map((row, visualIndex) => (
+          <div
+            key={`button-group-row-${row[0].row}-${visualIndex}`}
+            className="_buttonGroupRow"
+            data-button-group-block={graphItem.blockId}
+            data-button-group-row-index={row[0].row}
+            data-button-group-visual-row-index={visualIndex}
+            style={rowStyle(row)}
+          >
             {row.map((cell) => {
               const child = children[cell.index];
               if (child === undefined) return null;
@@ -199,16 +261,25 @@ const ButtonGroupWrapper = observer(function ButtonGroupWrapper({
                 <div
                   key={isValidElement(child) && child.key != null ? child.key : cell.index}
                   className="_buttonGroupCell"
+                  data-button-group-block={graphItem.blockId}
                   data-button-group-cell-index={cell.index}
-                  style={cellStyle}
+                  style={editing ? { ...cellStyle, position: 'relative' } : cellStyle}
+                  onPointerEnter={
+                    editing ? () => editing.onCellPointerEnter?.(cell.index) : undefined
+                  }
+                  onPointerLeave={
+                    editing ? () => editing.onCellPointerLeave?.(cell.index) : undefined
+                  }
                 >
                   <ButtonGroupCellContext.Provider value>{child}</ButtonGroupCellContext.Provider>
+                  {editing && layoutInfo ? editing.renderCell(cell, row, layoutInfo) : null}
                 </div>
               );
             })}
           </div>
         ))}
       </div>
+      {editing && layoutInfo ? editing.renderGroup(layoutInfo) : null}
     </BlockChildBlockViewers>
   );
 });

@@ -161,7 +161,8 @@ export const GapResizeHandle = observer(function GapResizeHandle({
   blockStore,
   type,
   canUnsync = true,
-}: GapControlProps) {
+  showHandle = false,
+}: GapControlProps & { showHandle?: boolean }) {
   const gappable = blockStore.gappable;
   const { runtime } = useStores();
   const { pageResponsiveUnit } = usePageWidthContext();
@@ -201,6 +202,7 @@ export const GapResizeHandle = observer(function GapResizeHandle({
           : `GapResizeHandle.drag:${blockStore.id}.${type}`
       }
       hoverGuide={touchMode ? undefined : bar}
+      isShowGuide={!touchMode && showHandle}
       onStart={(_data, event) => {
         beginBlockControlInteraction(blockStore);
         // The events' own times: a busy page handling them late makes no click a drag.
