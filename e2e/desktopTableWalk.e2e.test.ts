@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Frame, Page } from 'playwright-core';
+import { chromium, type Frame, type Page } from 'playwright-core';
+import { findChromiumExecutable, QUIET_CHROMIUM_FLAGS } from 'platform/chromium/launch';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TOKEN } from 'BaseConstants';
 import { startApp, type RunningApp } from '../scripts/startApp.ts';
@@ -16,6 +17,7 @@ import {
   signInOwner,
   waitFor,
 } from './harness';
+import { IPHONE_UA } from './phone';
 
 const OWNER = 'table-walk-owner@example.com';
 const POSTS = 60;
@@ -29,7 +31,8 @@ const isLoopback = (address: string) => {
 /**
  * From a fresh data folder: the owner signs in with the code the stand-in prints, adds a table
  * channel from the site's tree, opens a filled one from the navigation, and a member of the
- * site reads it without the managers' view or the title menu.
+ * site reads it without the managers' view or the title menu. Then the owner pages, narrows,
+ * drags, renames and changes views in one tab, and reads the table on a phone.
  */
 describe('a table channel in the desktop app, from sign-in to a member reading it', () => {
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'vornpage-table-walk-e2e-'));
@@ -38,6 +41,8 @@ describe('a table channel in the desktop app, from sign-in to a member reading i
   let owner = { accessToken: '', refreshToken: '' };
   let site = { name: '', id: '', home: '' };
   let filledHash = '';
+  let defaultViewId = '';
+  let emptyHash = '';
   const titleById = new Map<string, string>();
   const outside: string[] = [];
   const codes = new Map<string, string>();
@@ -80,6 +85,39 @@ describe('a table channel in the desktop app, from sign-in to a member reading i
     const frame = await desktopTabFrame(app, shell, id);
     await frame.waitForURL(url, { timeout: HANG_LIMIT_MS });
     return frame;
+  };
+  const storedOrder = async (viewId: string, limit: number) =>
+    (
+      await ownerApi<{ list: { title: string }[] }>(
+        'GET',
+        `/api/page/${filledHash}/channel/items?channelViewId=${viewId}&limit=${limit}`,
+      )
+    ).list.map((post) => post.title);
+  const address = async (frame: Frame, name: string) => new URL(frame.url()).searchParams.get(name);
+  const idOfTitle = (title: string) =>
+    [...titleById.entries()].find(([, each]) => each === title)![0];
+  /** Opens the filled channel (with `query`) in the owner's tab and waits for its table. */
+  const openFilled = async (frame: Frame, query = '') => {
+    await frame.goto(`${app.server.url}/${site.name}/${filledHash}${query}`);
+    await cy(frame, 'TableViewTable.root').waitFor();
+  };
+  /**
+   * Presses on a row, holds it still until `started` shows (a drag starts on a held press), and
+   * lets it go over the lower edge of another row.
+   */
+  const dragRow = async (frame: Frame, fromId: string, toId: string, started = '') => {
+    const from = (await cy(frame, `TableViewRow.row:${fromId}`).boundingBox())!;
+    const to = (await cy(frame, `TableViewRow.row:${toId}`).boundingBox())!;
+    const x = from.x + 150;
+    await shell.mouse.move(x, from.y + from.height / 2);
+    await shell.mouse.down();
+    if (started) await cy(frame, 'VornToast.toast').filter({ hasText: started }).waitFor();
+    else
+      await frame.locator(`[data-cy="TableViewRow.row:${fromId}"][data-dragging="true"]`).waitFor();
+    const y = to.y + to.height - 4;
+    await shell.mouse.move(x, y, { steps: 16 });
+    await shell.mouse.move(x, y + 1, { steps: 2 });
+    await shell.mouse.up();
   };
   const useSession = (session: { accessToken: string; refreshToken: string }) => {
     const cookie = { url: app.server.url, httpOnly: true, sameSite: 'Lax' as const };
@@ -151,6 +189,7 @@ describe('a table channel in the desktop app, from sign-in to a member reading i
       timeout: HANG_LIMIT_MS,
     });
     const newHash = new URL(tab.url()).pathname.split('/').at(-1)!;
+    emptyHash = newHash;
     const stored = await ownerApi<{ channel: { viewType?: string; name?: string } }>(
       'GET',
       `/api/page/${newHash}`,
@@ -186,10 +225,12 @@ describe('a table channel in the desktop app, from sign-in to a member reading i
       viewType: 'table',
     });
     filledHash = made.id;
-    const seeded = await ownerApi<{ postIds: string[] }>('POST', '/api/__test/channel-seed', {
-      pageHash: filledHash,
-      postCount: POSTS,
-    });
+    const seeded = await ownerApi<{ postIds: string[]; defaultViewId: string }>(
+      'POST',
+      '/api/__test/channel-seed',
+      { pageHash: filledHash, postCount: POSTS },
+    );
+    defaultViewId = seeded.defaultViewId;
     seeded.postIds.forEach((id, index) =>
       titleById.set(id, `Row ${String(index + 1).padStart(5, '0')}`),
     );
@@ -256,6 +297,207 @@ describe('a table channel in the desktop app, from sign-in to a member reading i
       member.accessToken,
     );
     await shot('desktopTableWalk-member-1200');
+  });
+
+  describe('the owner again, in one tab of the app', () => {
+    let tab: Frame;
+    beforeAll(async () => {
+      await useSession(owner);
+      tab = await openTab(`${app.server.url}/${site.name}/${filledHash}`);
+      await cy(tab, 'TableViewTitleMenu.button').waitFor();
+    }, HANG_LIMIT_MS);
+
+    it('loads further pages on scrolling to the end of the rows, in the stand-in order', async () => {
+      await openFilled(tab);
+      await poll(async () => (await rowTitles(tab)).length).toBeGreaterThan(2);
+      expect((await rowTitles(tab)).length).toBeLessThan(POSTS);
+      const stored = await storedOrder(defaultViewId, POSTS);
+      await poll(async () => {
+        await tab.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+        return (await rowTitles(tab)).at(-1);
+      }).toBe(stored[POSTS - 1]);
+      await poll(() => cy(tab, 'TableViewBody.more').count()).toBe(0);
+      const drawn = await rowTitles(tab);
+      expect(drawn).toEqual(stored.slice(POSTS - drawn.length));
+    });
+
+    it('narrows the rows with a category chip, and shows every post again on back', async () => {
+      await openFilled(tab);
+      await cy(tab, 'ChannelCategorySelector.entry:news').click();
+      await poll(() => address(tab, 'category')).toBe('news');
+      // The seeded posts of even rows are news.
+      await poll(async () => (await rowTitles(tab)).slice(0, 3)).toEqual([
+        'Row 00002',
+        `Row 000${POSTS}`,
+        `Row 000${POSTS - 2}`,
+      ]);
+      expect((await rowTitles(tab)).every((title) => Number(title!.slice(4)) % 2 === 0)).toBe(true);
+      await tab.evaluate(() => history.back());
+      await poll(() => address(tab, 'category')).toBeNull();
+      await poll(async () => (await rowTitles(tab)).slice(0, 2)).toEqual([
+        'Row 00002',
+        'Row 00001',
+      ]);
+    });
+
+    it('shows a post written in a second tab after the pinned posts, without a reload', async () => {
+      await openFilled(tab);
+      await poll(async () => (await rowTitles(tab)).slice(0, 2)).toEqual([
+        'Row 00002',
+        'Row 00001',
+      ]);
+      expect(await rowTitles(tab)).not.toContain('From the other tab');
+      // The second tab is the service's own API, under the same owner.
+      const made = await ownerApi<{ createdPage: { id: string } }>(
+        'POST',
+        `/api/page/${filledHash}/post`,
+        { title: 'From the other tab', isDraft: true },
+      );
+      titleById.set(made.createdPage.id, 'From the other tab');
+      await ownerApi('PUT', `/api/page/${made.createdPage.id}/note/publish`, {});
+      const stored = await storedOrder(defaultViewId, 10);
+      expect(stored.slice(0, 3)).toEqual(['Row 00002', 'Row 00001', 'From the other tab']);
+      await poll(async () => (await rowTitles(tab)).slice(0, 10)).toEqual(stored);
+      // Taken away again, so that the seeded rows stand as the following steps know them.
+      await ownerApi('DELETE', `/api/page/${made.createdPage.id}`);
+      await poll(async () => (await rowTitles(tab)).slice(0, 3)).toEqual(
+        await storedOrder(defaultViewId, 3),
+      );
+      expect(await rowTitles(tab)).not.toContain('From the other tab');
+    });
+
+    it('lists the sorted view in the stand-in order and refuses a drag there with a toast', async () => {
+      await openFilled(tab, '?v=sortedview');
+      const sorted = await storedOrder('sortedview', 10);
+      await poll(async () => (await rowTitles(tab)).slice(0, 10)).toEqual(sorted);
+      await dragRow(tab, idOfTitle(sorted[2]), idOfTitle(sorted[5]), 'This view is sorted');
+      await poll(async () => (await rowTitles(tab)).slice(0, 10)).toEqual(sorted);
+      expect(await storedOrder('sortedview', 10)).toEqual(sorted);
+    });
+
+    it('keeps a row dragged in the unsorted view in its new place after a reload', async () => {
+      await openFilled(tab);
+      const last = `Row 000${POSTS}`;
+      const before = `Row 000${POSTS - 3}`;
+      await poll(async () => (await rowTitles(tab)).slice(0, 3)).toEqual([
+        'Row 00002',
+        'Row 00001',
+        last,
+      ]);
+      await dragRow(tab, idOfTitle(last), idOfTitle(before));
+      const moved = ['Row 00002', 'Row 00001', `Row 000${POSTS - 1}`, `Row 000${POSTS - 2}`];
+      await poll(async () => (await rowTitles(tab)).slice(0, 6)).toEqual([...moved, before, last]);
+      await poll(() => storedOrder(defaultViewId, 6)).toEqual([...moved, before, last]);
+      await tab.evaluate(() => location.reload());
+      await cy(tab, 'TableViewTable.root').waitFor();
+      await poll(async () => (await rowTitles(tab)).slice(0, 6)).toEqual([...moved, before, last]);
+    });
+
+    it('shows the default view for an unknown view id and takes the id out of the address', async () => {
+      await openFilled(tab, '?v=nosuchview');
+      await poll(() => address(tab, 'v')).toBeNull();
+      const stored = await storedOrder(defaultViewId, 3);
+      await poll(async () => (await rowTitles(tab)).slice(0, 3)).toEqual(stored);
+    });
+
+    it("opens the blog view's tab and turns it into a table from the view type menu", async () => {
+      await openFilled(tab);
+      await tab.locator('[data-cy="ChannelViewTabs.tab"]').filter({ hasText: 'Stories' }).click();
+      await poll(() => address(tab, 'v')).toBe('blogview');
+      await poll(() => cy(tab, 'TableViewTable.root').count()).toBe(0);
+      await cy(tab, 'ChannelHeader.viewTypeButton').click();
+      await cy(tab, 'MoreButton.item:table').click();
+      await cy(tab, 'TableViewTable.root').waitFor();
+      await poll(async () => {
+        const views = await ownerApi<{ id: string; viewType: string }[]>(
+          'GET',
+          `/api/page/${filledHash}/channel-view`,
+        );
+        return views.find((view) => view.id === 'blogview')?.viewType;
+      }).toBe('table');
+      expect(await address(tab, 'v')).toBe('blogview');
+    });
+
+    it('renames the title column from its menu, kept after a reload', async () => {
+      const header = () => titleHeader(tab).textContent();
+      await openFilled(tab);
+      await poll(header).toBe('Title');
+      await cy(tab, 'TableViewTitleMenu.button').click();
+      await cy(tab, 'TableViewTitleMenu.name').pressSequentially('Chore');
+      await poll(header).toBe('Chore');
+      await shell.keyboard.press('Escape');
+      await tab.evaluate(() => location.reload());
+      await cy(tab, 'TableViewTable.root').waitFor();
+      await poll(header).toBe('Chore');
+    });
+
+    it('shows the error page when the stand-in fails the items read', async () => {
+      // Set from a page that reads no posts of the channel, so that only the next read takes them.
+      await tab.goto(`${app.server.url}/${site.name}/${emptyHash}`);
+      await cy(tab, 'ChannelHeader.root').waitFor();
+      // Every try of the read fails: the first and the query's retries.
+      await ownerApi('POST', '/api/__test/failures', {
+        path: `/api/page/${filledHash}/channel/items`,
+        status: 500,
+        times: 4,
+      });
+      await tab.goto(`${app.server.url}/${site.name}/${filledHash}?v=sortedview`);
+      await poll(() => cy(tab, 'ErrorPage.errorCode').textContent()).toContain('500');
+    });
+
+    it('scrolls the rows with the page and keeps no column sticky on a 378 px phone', async () => {
+      // A phone's browser, signed in as the owner, against the app's stand-in.
+      const browser = await chromium.launch({
+        executablePath: findChromiumExecutable(),
+        headless: true,
+        args: QUIET_CHROMIUM_FLAGS,
+      });
+      try {
+        const phone = await browser.newContext({
+          viewport: { width: 378, height: 820 },
+          isMobile: true,
+          hasTouch: true,
+          userAgent: IPHONE_UA,
+        });
+        phone.setDefaultTimeout(HANG_LIMIT_MS);
+        await phone.addCookies(
+          (await shell.context().cookies(app.server.url)).filter((one) =>
+            [TOKEN.ACCESS_TOKEN_COOKIE, TOKEN.REFRESH_TOKEN_COOKIE].some(
+              (name) => name === one.name,
+            ),
+          ),
+        );
+        const page = await phone.newPage();
+        await page.goto(`${app.server.url}/${site.name}/${filledHash}`);
+        await page.locator('[data-cy="TableViewTable.root"]').waitFor();
+        const rows = page.locator('[data-cy^="TableViewRow.row:"]');
+        await poll(() => rows.count()).toBeGreaterThan(2);
+        expect(
+          await page
+            .locator('[data-cy="TableViewTable.header"] > *')
+            .first()
+            .evaluate((cell) => getComputedStyle(cell).position),
+        ).not.toBe('sticky');
+        const before = (await rows.first().boundingBox())!.y;
+        await rows.last().scrollIntoViewIfNeeded();
+        await poll(async () => (await rows.first().boundingBox())?.y ?? before).toBeLessThan(
+          before,
+        );
+        expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+        await page.evaluate(() => window.scrollTo(0, 0));
+        await page.screenshot({
+          path: path.join(E2E_OUTPUT_DIR, 'desktopTableWalk-table-378.png'),
+        });
+        await page.goto(`${app.server.url}/${site.name}/${emptyHash}`);
+        await page.locator('[data-cy="TableViewTable.root"]').waitFor();
+        expect(await rows.count()).toBe(0);
+        await page.screenshot({
+          path: path.join(E2E_OUTPUT_DIR, 'desktopTableWalk-empty-378.png'),
+        });
+      } finally {
+        await browser.close();
+      }
+    });
   });
 
   it('asked for nothing outside the loopback address', () => {
