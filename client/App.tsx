@@ -95,6 +95,10 @@ const DashboardRoute = lazyComponent(
   () => import('client/components/desktop/vorn/dashboard/DashboardRoute'),
   'DashboardRoute',
 );
+const AnalyticsPageRoute = lazyComponent(
+  () => import('client/components/base/vorn/analytics/AnalyticsPageRoute'),
+  'AnalyticsPageRoute',
+);
 const VornLogin = lazyComponent(
   () => import('client/components/desktop/vorn/login/VornLogin'),
   'VornLogin',
@@ -209,6 +213,9 @@ const SERVICE_SCREENS: Record<
   '/': { Screen: () => <DashboardRoute />, title: () => APP_TITLE },
   '/s/dashboard': { Screen: () => <DashboardRoute />, title: () => APP_TITLE },
   '/s/login': { Screen: () => <VornLogin />, title: () => 'Login' },
+  // A link or a phone opens a site's analytics as a page; a slash after it names the same page.
+  '/s/analytics': { Screen: () => <AnalyticsPageRoute />, title: (t) => t('Analytics.title') },
+  '/s/analytics/': { Screen: () => <AnalyticsPageRoute />, title: (t) => t('Analytics.title') },
   '/s/settings/join': { Screen: () => <VornJoin />, title: (t) => t('join.title') },
   [JOIN_FORM_PATH]: { Screen: () => <JoinFormScreen />, title: (t) => t('SiteJoin.joinSite') },
   [ADD_CHILD_PAGE_PATH]: {

@@ -15,6 +15,7 @@ import {
   type OwnedSite,
 } from './harness';
 import { editContent, insertSpecs, readContent } from './editorFixture';
+import { IPHONE_UA } from './phone';
 
 const shows = (page: Page, id: string) => cy(page, id).waitFor({ timeout: HANG_LIMIT_MS });
 const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
@@ -285,5 +286,69 @@ describe('the analytics dashboard of a site', () => {
     await shows(page, `VornDashboard.rowMenu:${site.siteName}`);
     expect(await page.evaluate(() => location.hash)).not.toContain('analytics');
     expect(await cy(page, 'AnalyticsSummaryCard.card').count()).toBe(0);
+  });
+
+  it('shows the dashboard as a page on a phone at 378 px, with its period layer and full list', async () => {
+    const phone = await env.browser.context.browser()!.newContext({
+      viewport: { width: 378, height: 820 },
+      hasTouch: true,
+      isMobile: true,
+      userAgent: IPHONE_UA,
+    });
+    phone.setDefaultTimeout(HANG_LIMIT_MS);
+    try {
+      const own = await signInOwner(env.server.url, {
+        email: 'analytics-phone@example.com',
+        context: phone,
+      });
+      const seeded = await callApi(
+        env.server.url,
+        'POST',
+        `/api/__test/domain/${own.siteId}/analytics/seed`,
+        { body: { days: 90, seed: 3, pageIds: [own.rootPageHash] } },
+      );
+      expect(seeded.status).toBe(200);
+      const page = await phone.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(`${env.server.url}/s/analytics?domainHash=${own.siteId}`);
+      await shows(page, 'AnalyticsPageRoute.root');
+      const visitors = cy(page, 'AnalyticsMetricTile.tile:uv');
+      // The seeded month has visitors every day.
+      await poll(async () =>
+        Number(/\d[\d,]*/.exec(await visitors.innerText())?.[0]?.replace(/,/g, '') ?? 0),
+      ).toBeGreaterThan(0);
+      const root = (await cy(page, 'AnalyticsPageRoute.root').boundingBox())!;
+      expect([root.x, root.width]).toEqual([0, 378]);
+      // Nothing of the overview reaches past the phone's width.
+      await shows(page, `Analytics.topTrafficPage:${own.rootPageHash}`);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(378);
+      const cards = await page.locator('[data-cy="Analytics.overviewGrid"] section').all();
+      expect(cards.length).toBeGreaterThan(3);
+      for (const card of cards) {
+        const box = (await card.boundingBox())!;
+        expect(box.x + box.width).toBeLessThanOrEqual(378);
+      }
+      await env.screenshot(page, 'siteAnalytics-phone-overview');
+
+      await cy(page, 'Analytics.periodSelect').tap();
+      await shows(page, 'AnalyticsPeriodSelectLayer.layer');
+      await env.screenshot(page, 'siteAnalytics-phone-period');
+      await cy(page, 'AnalyticsPeriodSelectLayer.preset:7').tap();
+      await cy(page, 'AnalyticsPeriodSelectLayer.apply').tap();
+      await cy(page, 'AnalyticsPeriodSelectLayer.layer').waitFor({
+        state: 'detached',
+        timeout: HANG_LIMIT_MS,
+      });
+
+      await cy(page, 'Analytics.topTrafficViewMore:page').tap();
+      await shows(page, `TopTrafficPageRow.row:${own.rootPageHash}`);
+      await shows(page, `AnalyticsLineChart.series:${own.rootPageHash}`);
+      await poll(() => page.evaluate(() => location.hash)).toContain('view=topTrafficList');
+      await env.screenshot(page, 'siteAnalytics-phone-fullList');
+      expect(errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
   });
 });

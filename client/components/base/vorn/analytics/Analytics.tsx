@@ -78,7 +78,8 @@ const styles = stylex.create({
   summary: { marginBottom: 20 },
   grid: {
     display: 'grid',
-    gridTemplateColumns: 'repeat(auto-fill, minmax(380px, 1fr))',
+    // A column never outgrows a phone's width: one column of the whole width there.
+    gridTemplateColumns: 'repeat(auto-fill, minmax(min(380px, 100%), 1fr))',
     gridAutoRows: 1,
     columnGap: 20,
   },
@@ -140,7 +141,7 @@ const DomainOverview = observer(function DomainOverview() {
       <div {...stylex.props(styles.summary)}>
         <AnalyticsSummaryCard uvData={uv.data as AnalyticsUvData | undefined} />
       </div>
-      <div {...stylex.props(styles.grid)}>
+      <div {...stylex.props(styles.grid)} data-cy="Analytics.overviewGrid">
         {cards.map((card, index) => (
           <AnalyticsMasonryCell key={index}>{card}</AnalyticsMasonryCell>
         ))}
