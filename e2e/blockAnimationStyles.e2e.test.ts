@@ -154,6 +154,49 @@ const pointerEdges: BlockSpec[] = [
     },
   ],
 ];
+// Hover and press, in scale and in colour, on a text, a button, a picture and a section (which
+// takes no press).
+type PointerCase = {
+  id: string;
+  type: string;
+  name: 'hover' | 'press';
+  effect: 'scale' | 'colour';
+};
+const pointerCases: PointerCase[] = (['text', 'button', 'image', 'section'] as const).flatMap(
+  (type) =>
+    (['hover', 'press'] as const)
+      .filter((name) => type !== 'section' || name === 'hover')
+      .flatMap((name) =>
+        (['scale', 'colour'] as const).map((effect) => ({
+          id: `x-${type}-${name}-${effect}`,
+          type,
+          name,
+          effect,
+        })),
+      ),
+);
+const pointerMatrix: BlockSpec[] = pointerCases.map(({ id, type, name, effect }): BlockSpec => {
+  const animation =
+    effect === 'scale'
+      ? { category: 'mouse', name, scale: 0.1, duration: 0.01 }
+      : colourChange(name, '#00a000', '#ffff00');
+  const label = `${name} ${effect} ${type}`;
+  if (type === 'text') return [id, 'text', said(label, [animation])];
+  if (type === 'button')
+    return [
+      id,
+      'button',
+      { title: label, action: 'url', url: 'https://c.test', animations: [animation] },
+    ];
+  if (type === 'image')
+    return [id, 'image', { image: { path: '/favicon.ico' }, animations: [animation] }];
+  return [
+    id,
+    'section',
+    { backgroundColor: '#dcdcdc', animations: [animation] },
+    [[`${id}-in`, 'text', text(label)]],
+  ];
+});
 const scrolled: BlockSpec[] = [
   ['gap1', 'spacer', { height: 1200 }],
   ['sFadeIn', 'text', said('Fades in as it scrolls', [{ category: 'scroll', name: 'fade-in' }])],
@@ -226,7 +269,14 @@ describe('block animation looks in Chromium', () => {
     siteName = site.siteName;
     pageHash = site.pageHash;
     await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
-      insertSpecs(graph, [...entrances, ...loops, ...pointer, ...pointerEdges, ...scrolled]),
+      insertSpecs(graph, [
+        ...entrances,
+        ...loops,
+        ...pointer,
+        ...pointerEdges,
+        ...pointerMatrix,
+        ...scrolled,
+      ]),
     );
   });
   afterAll(async () => {
@@ -454,6 +504,70 @@ describe('block animation looks in Chromium', () => {
     await page.close();
   });
 
+  it('holds hover and press, in scale and in colour, on a text, a button, a picture and a section', async () => {
+    const page = await open(readerAddress());
+    const targetOf: Record<string, string> = {
+      text: '[data-vorn-animation-text-hit-target]',
+      button: '[data-click-event="button"]',
+      image: '[data-image-component]',
+      section: '[data-block-viewer-id$="-in"]',
+    };
+    /** What the state shows on the case's block: its scale, or the colour where it is painted. */
+    const look = ({ id, type, effect }: PointerCase) =>
+      page
+        .locator(`[data-vorn-animation-id="${id}"][data-vorn-animation-container="true"]`)
+        .evaluate(
+          (element, { type, effect }) => {
+            if (effect === 'scale')
+              return String(new DOMMatrix(getComputedStyle(element).transform).a);
+            if (type === 'text') return getComputedStyle(element).backgroundColor;
+            if (type === 'button')
+              return getComputedStyle(element.querySelector('[data-click-event="button"]')!).color;
+            if (type === 'image')
+              return getComputedStyle(element.querySelector('[data-image-component]')!, '::after')
+                .opacity;
+            return getComputedStyle(
+              element.querySelector('[data-vorn-animation-background-cover]')!,
+            ).backgroundColor;
+          },
+          { type, effect },
+        );
+    const held = ({ type, name, effect }: PointerCase) => {
+      if (effect === 'scale') return name === 'hover' ? '1.1' : '0.9';
+      return {
+        text: 'rgb(0, 160, 0)',
+        button: 'rgb(255, 255, 0)',
+        image: '1',
+        section: 'rgb(0, 160, 0)',
+      }[type]!;
+    };
+    for (const entry of pointerCases) {
+      await page.mouse.move(1190, 10);
+      const target = page
+        .locator(`[data-vorn-animation-id="${entry.id}"] ${targetOf[entry.type]}`)
+        .first();
+      await target.scrollIntoViewIfNeeded();
+      const rest = await look(entry);
+      const box = (await target.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      if (entry.name === 'press') {
+        // Not pressed yet: hovering alone changes nothing.
+        expect(await look(entry), entry.id).toBe(rest);
+        await page.mouse.down();
+      }
+      await expect
+        .poll(() => look(entry), { timeout: HANG_LIMIT_MS, message: entry.id })
+        .toBe(held(entry));
+      // Let go away from the block, so that no click follows the link under the pointer.
+      await page.mouse.move(1190, 10);
+      if (entry.name === 'press') await page.mouse.up();
+      await expect
+        .poll(() => look(entry), { timeout: HANG_LIMIT_MS, message: entry.id })
+        .toBe(rest);
+    }
+    await page.close();
+  });
+
   /** The progress each scroll block should show now, from its box as the page lays it out. */
   const expectedScrollLooks = (page: Page) =>
     page.evaluate(() => {
@@ -557,10 +671,19 @@ describe('block animation looks in Chromium', () => {
 
   it('follows the wheel and a touch fling with the scroll looks the page is at', async () => {
     const page = await open(readerAddress());
+    // The wheel steps are set for the scroll blocks as they stand below the entrances and loops:
+    // the pointer blocks between are scrolled past first.
+    const pointerBlocksHeight = await page.evaluate(() => {
+      const top = (id: string) =>
+        document.querySelector(`[data-block-viewer-id="${id}"]`)!.getBoundingClientRect().top;
+      return top('gap1') - top('mMention');
+    });
+    await page.evaluate((y) => window.scrollTo(0, y), pointerBlocksHeight);
     await page.mouse.move(600, 400);
     for (const step of [700, 300, 300, 400]) {
+      const before = await page.evaluate(() => window.scrollY);
       await page.mouse.wheel(0, step);
-      await poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+      await poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(before);
       await expectScrollLooksMatch(page);
     }
     // Not every block sits at either end at this offset: the table is really being followed.

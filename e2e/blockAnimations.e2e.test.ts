@@ -66,6 +66,7 @@ describe('block animations and background effects', () => {
   let page: Page;
   let pageHash = '';
   let domainHash = '';
+  let siteName = '';
 
   const stored = async (id: string): Promise<BlockValue | undefined> => {
     const { snapshot } = await readContent(env.server.url, pageHash);
@@ -103,6 +104,7 @@ describe('block animations and background effects', () => {
     const site = await signInOwner(env.server.url, { context: env.browser.context });
     pageHash = site.pageHash;
     domainHash = site.siteId;
+    siteName = site.siteName;
     await editContent(env.server.url, pageHash, site.accessToken, (graph) =>
       insertSpecs(graph, specs),
     );
@@ -285,12 +287,44 @@ describe('block animations and background effects', () => {
       ...(await previewing('pvC')),
     ]).toEqual(['entrance:1:0s', 'entrance:1:0.1s', 'entrance:1:0.2s']);
     expect(await previewing('pvSec')).toEqual([]);
+    // The children keep their turns in the page, so a reader sees them enter one after another.
+    for (const [child, delay] of [
+      ['pvA', 0],
+      ['pvB', 0.1],
+      ['pvC', 0.2],
+    ] as const)
+      await poll(() => storedAnimations(child)).toEqual([
+        expect.objectContaining({ category: 'entrance', name: 'slide', delay }),
+      ]);
     await animatable('pvSec', 'stop');
     await poll(async () => [
       ...(await previewing('pvSec')),
       ...(await previewing('pvA')),
       ...(await previewing('pvC')),
     ]).toEqual([]);
+
+    const reader = await env.newPage();
+    await reader.goto(`${env.server.url}/${siteName}/${pageHash}`);
+    const childSlot = (id: string) =>
+      reader.locator(`[data-vorn-animation-id="${id}"][data-vorn-animation-container="true"]`);
+    await childSlot('pvC').scrollIntoViewIfNeeded();
+    const turns = () =>
+      Promise.all(
+        ['pvA', 'pvB', 'pvC'].map((id) =>
+          childSlot(id).evaluate(
+            (element) =>
+              `${element.getAttribute('data-vorn-animation-state')} ${element.style.getPropertyValue('--vorn-animation-delay')}`,
+          ),
+        ),
+      );
+    await poll(turns).toEqual(['played 0s', 'played 0.1s', 'played 0.2s']);
+    // The section itself does not enter: its children do.
+    expect(
+      await reader
+        .locator('[data-vorn-animation-id="pvSec"][data-vorn-animation-category="entrance"]')
+        .count(),
+    ).toBe(0);
+    await reader.close();
   });
 
   it('draws a sheet of all 19 chips in two palettes, and the layers at 378 px', async () => {
