@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { messageParts, type ChatAiMessage } from 'client/api/vorn/chatAiApi';
 import { useTrans } from 'client/hooks/useTrans';
 import type { ChatAiThreadState } from 'client/stores/ChatAiStore';
@@ -17,6 +17,7 @@ import {
   markSuppressedTextContent,
   type McpToolResult,
 } from './chatAiAssistantGroup';
+import { drawsTheSame } from './chatAiListRedraw';
 import { describeToolConfirmation } from './chatAiToolTitles';
 
 const styles = stylex.create({
@@ -53,6 +54,8 @@ export interface ChatAiAssistantGroupProps extends SharedItemProps {
   items: ChatAiMessage[];
   density?: 'compact' | 'default';
   messageById: ReadonlyMap<string, ChatAiMessage>;
+  /** The thread's last message of the user: only its answers' questions can still be answered. */
+  lastUserMessageId?: string;
   mcpToolResultByToolCallId: ReadonlyMap<string, McpToolResult>;
   client: ChatAiStreamClient;
   state: ChatAiThreadState;
@@ -67,101 +70,104 @@ const EMPTY_MCP = new Map<string, McpToolResult>();
  * One turn of the assistant: the collapsed progress of a site generation, the answers with their
  * tool calls, and the approvals its calls wait for.
  */
-export const ChatAiAssistantGroup = observer(function ChatAiAssistantGroup({
-  items,
-  density,
-  messageById,
-  mcpToolResultByToolCallId = EMPTY_MCP,
-  client,
-  state,
-  onToolResult,
-  itemFooter,
-  ...shared
-}: ChatAiAssistantGroupProps) {
-  const { t } = useTrans();
-  const { threadId, toolOutputByCallId, toolApprovalStateMap } = shared;
-  const streamingHere = client.isStarted && !!threadId && client.currentThreadId === threadId;
-  const tests = buildAssistantItemTests(toolOutputByCallId);
-  const layout = layoutAssistantGroup({
+export const ChatAiAssistantGroup = memo(
+  observer(function ChatAiAssistantGroup({
     items,
+    density,
     messageById,
-    tests,
-    streamingReplyTo: streamingHere ? state.currentMessageId || undefined : undefined,
-    siteGenerationStreaming: streamingHere && state.isSiteGenerationStream,
-  });
-  const lastUser = [...messageById.values()].findLast((message) => message.role === 'user');
-  const duration = formatToolDuration(layout.startedAt, layout.completedAt, t);
-  const footer = collectApprovalFooterEntries(
-    items,
-    toolApprovalStateMap,
-    mcpToolResultByToolCallId,
-  );
-
-  const drawItems = (list: ChatAiMessage[], isMuted: boolean) =>
-    markSuppressedTextContent(list, mcpToolResultByToolCallId).map(
-      ({ item, suppressTextContent }, index) => (
-        <ChatAiMessageItem
-          key={item.id}
-          item={item}
-          {...shared}
-          allowRetry={layout.allowRetry}
-          suppressTextContent={suppressTextContent}
-          retryMessage={item.replyTo ? messageById.get(item.replyTo) : undefined}
-          isMuted={isMuted}
-          isQuestionAnswerDisabled={isQuestionAnswerDisabled(
-            item,
-            index === list.length - 1,
-            lastUser?.id,
-          )}
-          footer={itemFooter?.(item)}
-        />
-      ),
+    lastUserMessageId,
+    mcpToolResultByToolCallId = EMPTY_MCP,
+    client,
+    state,
+    onToolResult,
+    itemFooter,
+    ...shared
+  }: ChatAiAssistantGroupProps) {
+    const { t } = useTrans();
+    const { threadId, toolOutputByCallId, toolApprovalStateMap } = shared;
+    const streamingHere = client.isStarted && !!threadId && client.currentThreadId === threadId;
+    const tests = buildAssistantItemTests(toolOutputByCallId);
+    const layout = layoutAssistantGroup({
+      items,
+      messageById,
+      tests,
+      streamingReplyTo: streamingHere ? state.currentMessageId || undefined : undefined,
+      siteGenerationStreaming: streamingHere && state.isSiteGenerationStream,
+    });
+    const duration = formatToolDuration(layout.startedAt, layout.completedAt, t);
+    const footer = collectApprovalFooterEntries(
+      items,
+      toolApprovalStateMap,
+      mcpToolResultByToolCallId,
     );
 
-  return (
-    <div
-      {...listMarks('ChatAiMessageList.assistantGroup')}
-      {...stylex.props(styles.group, density === 'compact' && styles.compact)}
-    >
-      {layout.progressItems.length ? (
-        <ChatAiDisclosure
-          label={
-            duration
-              ? t('ChatAi.siteGeneration.summary', { duration })
-              : t('ChatAi.siteGeneration.title')
-          }
-          testId="ChatAiMessageList.siteGenerationProgress"
-          dataCy="ChatAiMessageList.siteGenerationProgress"
-        >
-          {drawItems(layout.progressItems, true)}
-        </ChatAiDisclosure>
-      ) : null}
-      {drawItems(layout.mainItems, false)}
-      {footer.length ? (
-        <div {...listMarks('ChatAiMessageList.approvalFooter')} {...stylex.props(styles.footer)}>
-          {footer.map((entry) =>
-            entry.type === 'tool' && threadId ? (
-              <div
-                key={entry.toolCallId}
-                {...listMarks('ChatAiMessageList.toolApproval')}
-                {...stylex.props(styles.approval)}
-              >
-                <span {...listMarks('ChatAiMessageList.toolApprovalSummary')}>
-                  {describeToolConfirmation({ t, ...callOf(items, entry.toolCallId) })}
-                </span>
-                <ToolApprovalBar
-                  threadId={threadId}
-                  approval={entry.approval}
-                  onToolResult={onToolResult}
-                />
-              </div>
-            ) : null,
-          )}
-        </div>
-      ) : null}
-    </div>
-  );
-});
+    const drawItems = (list: ChatAiMessage[], isMuted: boolean) =>
+      markSuppressedTextContent(list, mcpToolResultByToolCallId).map(
+        ({ item, suppressTextContent }, index) => (
+          <ChatAiMessageItem
+            key={item.id}
+            item={item}
+            {...shared}
+            allowRetry={layout.allowRetry}
+            suppressTextContent={suppressTextContent}
+            retryMessage={item.replyTo ? messageById.get(item.replyTo) : undefined}
+            isMuted={isMuted}
+            isQuestionAnswerDisabled={isQuestionAnswerDisabled(
+              item,
+              index === list.length - 1,
+              lastUserMessageId,
+            )}
+            footer={itemFooter?.(item)}
+          />
+        ),
+      );
+
+    return (
+      <div
+        {...listMarks('ChatAiMessageList.assistantGroup')}
+        {...stylex.props(styles.group, density === 'compact' && styles.compact)}
+      >
+        {layout.progressItems.length ? (
+          <ChatAiDisclosure
+            label={
+              duration
+                ? t('ChatAi.siteGeneration.summary', { duration })
+                : t('ChatAi.siteGeneration.title')
+            }
+            testId="ChatAiMessageList.siteGenerationProgress"
+            dataCy="ChatAiMessageList.siteGenerationProgress"
+          >
+            {drawItems(layout.progressItems, true)}
+          </ChatAiDisclosure>
+        ) : null}
+        {drawItems(layout.mainItems, false)}
+        {footer.length ? (
+          <div {...listMarks('ChatAiMessageList.approvalFooter')} {...stylex.props(styles.footer)}>
+            {footer.map((entry) =>
+              entry.type === 'tool' && threadId ? (
+                <div
+                  key={entry.toolCallId}
+                  {...listMarks('ChatAiMessageList.toolApproval')}
+                  {...stylex.props(styles.approval)}
+                >
+                  <span {...listMarks('ChatAiMessageList.toolApprovalSummary')}>
+                    {describeToolConfirmation({ t, ...callOf(items, entry.toolCallId) })}
+                  </span>
+                  <ToolApprovalBar
+                    threadId={threadId}
+                    approval={entry.approval}
+                    onToolResult={onToolResult}
+                  />
+                </div>
+              ) : null,
+            )}
+          </div>
+        ) : null}
+      </div>
+    );
+  }),
+  (previous, next) => drawsTheSame(previous, next, next.items),
+);
 
 /** The input and tool name of a call, for the sentence that asks to approve it. */
 function callOf(items: readonly ChatAiMessage[], toolCallId: string) {

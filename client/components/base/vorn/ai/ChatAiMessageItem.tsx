@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { cyid } from 'libs/cyid';
 import {
   messageParts,
@@ -23,6 +23,7 @@ import {
   getToolTargetLabel,
   type BlockChangeSummary,
 } from './chatAiToolTitles';
+import { drawsTheSame } from './chatAiListRedraw';
 
 /** The test hooks of an element of the list: `data-cy` with its parts, `data-testid` without. */
 export function listMarks(name: string, ...parts: (string | number)[]) {
@@ -294,7 +295,7 @@ export interface ChatAiMessageItemProps {
 }
 
 /** One visible message of the list: the user's bubble, or an answer with its tool calls. */
-export function ChatAiMessageItem({
+export const ChatAiMessageItem = memo(function ChatAiMessageItem({
   item,
   allowRetry,
   suppressTextContent,
@@ -347,4 +348,8 @@ export function ChatAiMessageItem({
       {footer}
     </div>
   );
+}, sameItemDrawing);
+
+function sameItemDrawing(previous: ChatAiMessageItemProps, next: ChatAiMessageItemProps) {
+  return drawsTheSame(previous, next, [next.item]);
 }

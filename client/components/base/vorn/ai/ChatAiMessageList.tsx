@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { cyid } from 'libs/cyid';
 import { messageParts, type ChatAiMessage } from 'client/api/vorn/chatAiApi';
 import { useTrans } from 'client/hooks/useTrans';
@@ -10,7 +10,8 @@ import { ChatAiAssistantGroup } from './ChatAiAssistantGroup';
 import { ChatAiMessageItem, listMarks } from './ChatAiMessageItem';
 import { ContinueCommandButton } from './ContinueCommandButton';
 import type { ChatAiStreamClient, ChatAiToolResult } from './ChatAiStreamClient';
-import { groupThreadMessages, type McpToolResult } from './chatAiAssistantGroup';
+import { groupThreadMessages, type McpToolResult, type ThreadRow } from './chatAiAssistantGroup';
+import { keepUnchangedRows } from './chatAiListRedraw';
 import { buildToolApprovalMap } from './chatAiToolApproval';
 import type { ToolUndoState } from './chatAiToolUndo';
 
@@ -104,18 +105,22 @@ export const ChatAiMessageList = observer(function ChatAiMessageList({
   onToolUndo?: (toolCallId: string) => unknown;
 }) {
   const { t } = useTrans();
+  const drawnRows = useRef<readonly ThreadRow[]>([]);
   const { rows, toolOutputByCallId, approvals, messageById } = useMemo(() => {
     const outputs = new Map<string, unknown>();
     for (const message of messages)
       for (const part of messageParts(message))
         if (part.type === 'tool-result') outputs.set(part.toolCallId, part.output);
     return {
-      rows: groupThreadMessages(messages),
+      rows: keepUnchangedRows(drawnRows.current, groupThreadMessages(messages)),
       toolOutputByCallId: outputs,
       approvals: buildToolApprovalMap(messages),
       messageById: new Map(messages.map((message) => [message.id, message])),
     };
   }, [messages]);
+  useLayoutEffect(() => {
+    drawnRows.current = rows;
+  }, [rows]);
   // Only the last answer, when it was stopped, can be continued.
   const lastAnswer = messages.findLast((m) => m.role === 'assistant');
   const continuable =
@@ -128,6 +133,20 @@ export const ChatAiMessageList = observer(function ChatAiMessageList({
   // A thread retries one failure at a time: the last failed message of the user.
   const lastFailed = messages.findLast(
     (m) => m.role === 'user' && (m.status === 'error' || m.status === 'fail'),
+  );
+  const lastUserMessageId = messages.findLast((m) => m.role === 'user')?.id;
+  const itemFooter = useCallback(
+    (item: ChatAiMessage) =>
+      item === continuable && threadId ? (
+        <ContinueCommandButton
+          threadId={threadId}
+          messageId={item.id}
+          replyTo={item.replyTo!}
+          commandHistoryId={item.commandHistoryId!}
+          onToolResult={onToolResult}
+        />
+      ) : null,
+    [continuable, threadId, onToolResult],
   );
   if (messages.length === 0)
     return (
@@ -160,21 +179,12 @@ export const ChatAiMessageList = observer(function ChatAiMessageList({
             items={row.items}
             density={density}
             messageById={messageById}
+            lastUserMessageId={lastUserMessageId}
             mcpToolResultByToolCallId={EMPTY_MCP}
             client={client}
             state={state}
             onToolResult={onToolResult}
-            itemFooter={(item) =>
-              item === continuable && threadId ? (
-                <ContinueCommandButton
-                  threadId={threadId}
-                  messageId={item.id}
-                  replyTo={item.replyTo!}
-                  commandHistoryId={item.commandHistoryId!}
-                  onToolResult={onToolResult}
-                />
-              ) : null
-            }
+            itemFooter={itemFooter}
             {...shared}
           />
         ),

@@ -24,7 +24,8 @@ const styles = stylex.create({
     backgroundColor: 'var(--color-bg01)',
     color: 'var(--color-g00)',
   },
-  scroll: { flex: 1, minHeight: 0, overflowY: 'auto' },
+  // What changes in the conversation is laid out and painted apart from the page beside it.
+  scroll: { flex: 1, minHeight: 0, overflowY: 'auto', contain: 'content' },
   footer: { padding: '8px 12px 12px' },
 });
 

@@ -173,9 +173,10 @@ export function getToolTargetLabel({
 export function formatBlockChangeSummary(t: TFunction, change: BlockChangeSummary): string {
   const block = t('ChatAi.selectedContext.blockBadge', { index: change.blockIndex });
   const type = blockTypeLabel(t, change.blockType);
-  const property = blockPropertyLabel(t, change.propertyKey ?? '');
   if (change.action === 'added') return t('ChatAi.tool.changeSummary.added', { block, type });
   if (change.action === 'deleted') return t('ChatAi.tool.changeSummary.deleted', { block, type });
+  // Only the lines that name a property look its label up.
+  const property = blockPropertyLabel(t, change.propertyKey ?? '');
   if (change.action === 'moved')
     return t('ChatAi.tool.changeSummary.moved', { block, type, property });
   if (change.valueText)

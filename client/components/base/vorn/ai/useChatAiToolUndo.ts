@@ -9,6 +9,7 @@ import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import {
   buildToolRevertLog,
   buildToolUndoSnapshots,
+  formCreationRequestIds,
   toolRevertTarget,
   toToolUndoStates,
   type ToolUndoSnapshot,
@@ -37,12 +38,17 @@ function liveSnapshotOf(store: PageStore | undefined): PageSnapshot | null {
 
 /**
  * The messages a tool undo reads (tool results and the user messages they answer), the same
- * list for as long as none of them changes: the answer streaming in does not rebuild the undo
- * states at each piece of text.
+ * list for as long as none of what it reads changes: neither the answer streaming in nor the
+ * user's new message (unless it asks for a form, whose results get no undo) rebuilds the undo
+ * states.
  */
 function useUndoSourceMessages(messages: readonly ChatAiMessage[]): ChatAiMessage[] {
   const sources = messages.filter((message) => message.role !== 'assistant');
-  const key = sources.map((message) => `${message.id}:${message.status}`).join('|');
+  const forms = formCreationRequestIds(sources);
+  const key = sources
+    .filter((message) => message.role === 'tool' || forms.has(message.id))
+    .map((message) => `${message.id}:${message.status}:${message.replyTo ?? ''}`)
+    .join('|');
   // eslint-disable-next-line react-hooks/exhaustive-deps -- read anew only when the key changes
   return useMemo(() => sources, [key]);
 }
