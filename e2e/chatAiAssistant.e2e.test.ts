@@ -115,6 +115,31 @@ describe('the AI assistant beside a page', () => {
     );
   });
 
+  it('asks before an outside tool posts, and asks no more once answered', async () => {
+    await page.goto(`${env.server.url}/${site.siteName}/${site.rootPageHash}`);
+    await openAssistant();
+    const cards = cy('ChatAiMessageList.mcpConfirmation');
+    for (const [title, action] of [
+      ['Spring news', 'cancel'],
+      ['Summer news', 'confirm'],
+    ]) {
+      await script({ toolCall: 'confirmation' });
+      await send(title);
+      await cards.waitFor();
+      expect(await cards.textContent()).toContain(
+        `Post to the channel will run with Title: ${title}.`,
+      );
+      await cy(`ChatAiMessageList.mcpConfirmation:${action}`).click();
+      await poll(() => cards.count()).toBe(0);
+      await cy('ChatAiInput.submit:send').waitFor();
+    }
+    // The answers are the thread's: after a reload neither call asks again.
+    await reloadPage(page);
+    await openAssistant();
+    await poll(() => cy('ChatAiMessageList.user:success').count()).toBeGreaterThanOrEqual(2);
+    expect(await cards.count()).toBe(0);
+  });
+
   it('waits for the approval of a tool that changes the site, runs it only once approved, and records a denial', async () => {
     await page.goto(`${env.server.url}/${site.siteName}/${site.rootPageHash}`);
     await openAssistant();

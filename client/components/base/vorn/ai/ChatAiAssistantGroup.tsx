@@ -7,6 +7,7 @@ import type { ChatAiThreadState } from 'client/stores/ChatAiStore';
 import { ChatAiDisclosure } from './ChatAiDisclosure';
 import { ChatAiMessageItem, listMarks, type ChatAiMessageItemProps } from './ChatAiMessageItem';
 import type { ChatAiStreamClient, ChatAiToolResult } from './ChatAiStreamClient';
+import { McpConfirmationCard, type McpConfirmationAction } from './McpConfirmationCard';
 import { ToolApprovalBar } from './ToolApprovalBar';
 import {
   buildAssistantItemTests,
@@ -60,6 +61,11 @@ export interface ChatAiAssistantGroupProps extends SharedItemProps {
   client: ChatAiStreamClient;
   state: ChatAiThreadState;
   onToolResult?: (result: ChatAiToolResult) => void;
+  onResolveMcpConfirmation?: (
+    toolCallId: string,
+    confirmationId: string,
+    action: McpConfirmationAction,
+  ) => unknown;
   /** Drawn under an item: the way to continue it, for a stopped last answer. */
   itemFooter?: (item: ChatAiMessage) => ReactNode;
 }
@@ -80,6 +86,7 @@ export const ChatAiAssistantGroup = memo(
     client,
     state,
     onToolResult,
+    onResolveMcpConfirmation,
     itemFooter,
     ...shared
   }: ChatAiAssistantGroupProps) {
@@ -159,6 +166,15 @@ export const ChatAiAssistantGroup = memo(
                     onToolResult={onToolResult}
                   />
                 </div>
+              ) : entry.type === 'mcp' ? (
+                <McpConfirmationCard
+                  key={entry.toolCallId}
+                  toolCallId={entry.toolCallId}
+                  toolInput={entry.input}
+                  toolName={entry.toolName}
+                  toolResult={entry.mcpToolResult}
+                  onResolve={onResolveMcpConfirmation}
+                />
               ) : null,
             )}
           </div>

@@ -36,7 +36,11 @@ const call = (toolCallId: string, toolName: string, input: unknown = {}) => ({
   input,
 });
 
-function renderList(messages: ChatAiMessage[], onRetryMessage = vi.fn()) {
+function renderList(
+  messages: ChatAiMessage[],
+  onRetryMessage = vi.fn(),
+  onResolveMcpConfirmation = vi.fn(),
+) {
   const state = new ChatAiThreadState('t1');
   const client = new ChatAiStreamClient(state);
   renderControl(
@@ -46,9 +50,10 @@ function renderList(messages: ChatAiMessage[], onRetryMessage = vi.fn()) {
       threadId="t1"
       client={client}
       state={state}
+      onResolveMcpConfirmation={onResolveMcpConfirmation}
     />,
   );
-  return { state, client, onRetryMessage };
+  return { state, client, onRetryMessage, onResolveMcpConfirmation };
 }
 
 const byTestId = (id: string) => [...document.querySelectorAll(`[data-testid="${id}"]`)];
@@ -124,6 +129,43 @@ describe('the message list', () => {
       'The answer could not be finished.',
     ]);
     expect(byTestId('ChatAiMessageList.retry')).toHaveLength(0);
+  });
+
+  it('asks in the footer for the confirmation an outside tool waits on, also when its answer is hidden', () => {
+    const { onResolveMcpConfirmation } = renderList([
+      user('u1'),
+      answer('a1', [said('Posting it'), call('c1', 'mcp_channelPost_create', { title: 'News' })]),
+      toolMessage('c1', 'mcp_channelPost_create', {
+        status: 'confirmation_required',
+        confirmationId: 'k1',
+        toolTitle: 'Post to the channel',
+      }),
+      // A tool of the service's own, with a result of the same status, asks nothing.
+      answer('a2', [call('c2', 'pageSetting_update')]),
+      toolMessage('c2', 'pageSetting_update', {
+        status: 'confirmation_required',
+        confirmationId: 'k2',
+      }),
+    ]);
+    const footer = byTestId('ChatAiMessageList.approvalFooter');
+    expect(footer).toHaveLength(1);
+    const cards = footer[0].querySelectorAll('[data-testid="ChatAiMessageList.mcpConfirmation"]');
+    expect(cards).toHaveLength(1);
+    expect(cards[0].textContent).toContain('Post to the channel will run with Title: News.');
+    fireEvent.click(byTestId('ChatAiMessageList.mcpConfirmation:confirm')[0]);
+    expect(onResolveMcpConfirmation).toHaveBeenCalledWith('c1', 'k1', 'confirm');
+  });
+
+  it('hides the texts of a turn whose outside tool offers choices', () => {
+    renderList([
+      user('u1'),
+      answer('a1', [said('Pick one of these'), call('c1', 'mcp_search')]),
+      toolMessage('c1', 'mcp_search', {
+        status: 'success',
+        data: { choices: [{ id: 'x', label: 'X' }] },
+      }),
+    ]);
+    expect(screen.queryByText('Pick one of these')).toBeNull();
   });
 
   it('offers the retry of a failed answer whose tools did not fail', () => {

@@ -10,8 +10,10 @@ import { ChatAiAssistantGroup } from './ChatAiAssistantGroup';
 import { ChatAiMessageItem, listMarks } from './ChatAiMessageItem';
 import { ContinueCommandButton } from './ContinueCommandButton';
 import type { ChatAiStreamClient, ChatAiToolResult } from './ChatAiStreamClient';
-import { groupThreadMessages, type McpToolResult, type ThreadRow } from './chatAiAssistantGroup';
+import { groupThreadMessages, type ThreadRow } from './chatAiAssistantGroup';
 import { keepUnchangedRows } from './chatAiListRedraw';
+import { buildMcpToolResultMap } from './chatAiMcpResult';
+import type { McpConfirmationAction } from './McpConfirmationCard';
 import { buildToolApprovalMap } from './chatAiToolApproval';
 import type { ToolUndoState } from './chatAiToolUndo';
 
@@ -78,8 +80,6 @@ export const ChatAiMessageStream = observer(function ChatAiMessageStream({
   );
 });
 
-const EMPTY_MCP = new Map<string, McpToolResult>();
-
 /** A thread's messages: the user's on the right, each turn of the assistant below its question. */
 export const ChatAiMessageList = observer(function ChatAiMessageList({
   messages,
@@ -91,6 +91,7 @@ export const ChatAiMessageList = observer(function ChatAiMessageList({
   onToolResult,
   toolUndoStates,
   onToolUndo,
+  onResolveMcpConfirmation,
 }: {
   messages: ChatAiMessage[];
   onRetryMessage: (message: ChatAiMessage) => unknown;
@@ -103,10 +104,16 @@ export const ChatAiMessageList = observer(function ChatAiMessageList({
   /** Per tool call, whether its page edit can be undone or applied again. */
   toolUndoStates?: ReadonlyMap<string, ToolUndoState>;
   onToolUndo?: (toolCallId: string) => unknown;
+  /** The user's answer to an outside tool that asks before it acts. */
+  onResolveMcpConfirmation?: (
+    toolCallId: string,
+    confirmationId: string,
+    action: McpConfirmationAction,
+  ) => unknown;
 }) {
   const { t } = useTrans();
   const drawnRows = useRef<readonly ThreadRow[]>([]);
-  const { rows, toolOutputByCallId, approvals, messageById } = useMemo(() => {
+  const { rows, toolOutputByCallId, approvals, messageById, mcpResults } = useMemo(() => {
     const outputs = new Map<string, unknown>();
     for (const message of messages)
       for (const part of messageParts(message))
@@ -116,6 +123,7 @@ export const ChatAiMessageList = observer(function ChatAiMessageList({
       toolOutputByCallId: outputs,
       approvals: buildToolApprovalMap(messages),
       messageById: new Map(messages.map((message) => [message.id, message])),
+      mcpResults: buildMcpToolResultMap(messages),
     };
   }, [messages]);
   useLayoutEffect(() => {
@@ -180,7 +188,8 @@ export const ChatAiMessageList = observer(function ChatAiMessageList({
             density={density}
             messageById={messageById}
             lastUserMessageId={lastUserMessageId}
-            mcpToolResultByToolCallId={EMPTY_MCP}
+            mcpToolResultByToolCallId={mcpResults}
+            onResolveMcpConfirmation={onResolveMcpConfirmation}
             client={client}
             state={state}
             onToolResult={onToolResult}

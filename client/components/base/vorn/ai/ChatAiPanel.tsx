@@ -119,6 +119,7 @@ export const ChatAiPanel = observer(function ChatAiPanel({
             density={mobileAppearance ? 'compact' : 'default'}
             toolUndoStates={toolUndo.states}
             onToolUndo={toolUndo.run}
+            onResolveMcpConfirmation={controller.resolveMcpConfirmation}
           />
         )}
         <ChatAiMessageStream client={client} state={state} />

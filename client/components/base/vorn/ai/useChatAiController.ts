@@ -394,9 +394,25 @@ export function useChatAiController({
     [chatAi, showError],
   );
 
+  /** The user's answer to an outside tool that asked first; the thread then shows its outcome. */
+  const resolveMcpConfirmation = useCallback(
+    async (_toolCallId: string, confirmationId: string, action: string) => {
+      const threadId = chatAi.currentThreadId;
+      if (!threadId) return;
+      try {
+        await chatAiApi.resolveMcpToolConfirmation(threadId, confirmationId, action);
+      } catch (error) {
+        void dialog.errorHandler(error);
+      }
+      await queryUtil.invalidate(chatThreadMessagesKey(threadId), { refetchType: 'active' });
+    },
+    [chatAi],
+  );
+
   return {
     errorLine,
     sendChatAiMessage,
+    resolveMcpConfirmation,
     retryUserMessage,
     onAbort,
     submitChatAiInput,

@@ -1,0 +1,51 @@
+import { messageParts, type ChatAiMessage } from 'client/api/vorn/chatAiApi';
+import type { McpToolResult } from './chatAiAssistantGroup';
+
+/** What an outside tool's result can say of itself. */
+export const MCP_RESULT_STATUSES: ReadonlySet<string> = new Set([
+  'input_required',
+  'confirmation_required',
+  'notification_choice_required',
+  'in_progress',
+  'result_pending',
+  'success',
+  'cancelled',
+  'expired',
+  'error',
+]);
+
+/** Outside tools reach the assistant under names of their own prefix. */
+export const MCP_TOOL_PREFIX = 'mcp_';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * An outside tool's result in one form: a finished result that carries choices or an effect
+ * gives the fields of its data; any result whose status is none of the known ones is none.
+ */
+export function normalizeMcpToolResult(raw: unknown): McpToolResult | undefined {
+  const value = isRecord(raw) && raw.type === 'json' && 'value' in raw ? raw.value : raw;
+  if (!isRecord(value) || typeof value.status !== 'string') return undefined;
+  const data = value.data;
+  const carries =
+    isRecord(data) &&
+    ((Array.isArray(data.choices) && data.choices.length > 0) || isRecord(data.effect));
+  const result = value.status === 'success' && carries ? { ...data, status: value.status } : value;
+  if (!MCP_RESULT_STATUSES.has(result.status as string)) return undefined;
+  return result as McpToolResult;
+}
+
+/** The normalised results of the thread's outside tools, by tool call id. */
+export function buildMcpToolResultMap(
+  messages: readonly ChatAiMessage[],
+): Map<string, McpToolResult> {
+  const results = new Map<string, McpToolResult>();
+  for (const message of messages)
+    for (const part of messageParts(message)) {
+      if (part.type !== 'tool-result' || !part.toolName?.startsWith(MCP_TOOL_PREFIX)) continue;
+      const result = normalizeMcpToolResult(part.output);
+      if (result) results.set(part.toolCallId, result);
+    }
+  return results;
+}
