@@ -18,7 +18,7 @@ import {
 import { flushSync } from 'react-dom';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useStores } from 'client/stores/StoresContext';
-import { PageViewerOptionsContext } from '../PageViewer/PageViewerOptionsContext';
+import { PageViewerOptionsProvider } from '../PageViewer/PageViewerOptionsContext';
 import {
   PageViewerTranslationContext,
   usePageTranslator,
@@ -454,7 +454,7 @@ const EditorView = observer(function EditorView({
   };
   return (
     <PageViewerTranslationContext.Provider value={t}>
-      <PageViewerOptionsContext.Provider value={viewerOptions}>
+      <PageViewerOptionsProvider pageViewerOptions={viewerOptions}>
         <div
           className="_editor"
           data-cy="Editor.root"
@@ -494,7 +494,7 @@ const EditorView = observer(function EditorView({
             {analyticsLayer}
           </EditorToolbarHost>
         </div>
-      </PageViewerOptionsContext.Provider>
+      </PageViewerOptionsProvider>
     </PageViewerTranslationContext.Provider>
   );
 });

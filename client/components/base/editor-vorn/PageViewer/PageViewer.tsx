@@ -32,7 +32,7 @@ import { LoadingDots } from './LoadingDots';
 import { PageViewerTranslationContext, usePageTranslator } from './PageViewerTranslation';
 import {
   BlockLimitPlanContext,
-  PageViewerOptionsContext,
+  PageViewerOptionsProvider,
   type PageViewerOptions,
 } from './PageViewerOptionsContext';
 import { ButtonClickCountOverlay } from './ButtonClickCountOverlay';
@@ -276,7 +276,7 @@ export const PageViewer = observer(function PageViewer({
   }
   return (
     <PageViewerTranslationContext.Provider value={t}>
-      <PageViewerOptionsContext.Provider value={options}>
+      <PageViewerOptionsProvider pageViewerOptions={options}>
         <BlockLimitPlanContext.Provider value={limitPlan}>
           <PageMediaRoot>
             <div className={rootClass} style={rootStyle} data-page-viewer-id={graph?.id}>
@@ -305,7 +305,7 @@ export const PageViewer = observer(function PageViewer({
             </div>
           </PageMediaRoot>
         </BlockLimitPlanContext.Provider>
-      </PageViewerOptionsContext.Provider>
+      </PageViewerOptionsProvider>
     </PageViewerTranslationContext.Provider>
   );
 });

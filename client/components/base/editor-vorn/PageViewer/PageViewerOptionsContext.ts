@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, createElement, useContext, type ReactNode } from 'react';
 import type { IComputedValue } from 'mobx';
 import type { BlockLimitPlan } from './blockLimit';
 
@@ -24,6 +24,17 @@ export interface PageViewerOptions {
 const EMPTY_OPTIONS: PageViewerOptions = Object.freeze({});
 
 export const PageViewerOptionsContext = createContext<PageViewerOptions>(EMPTY_OPTIONS);
+
+/** Gives the viewers below it the page viewer's options; an empty record when none are given. */
+export function PageViewerOptionsProvider({
+  pageViewerOptions = EMPTY_OPTIONS,
+  children,
+}: {
+  pageViewerOptions?: PageViewerOptions;
+  children?: ReactNode;
+}) {
+  return createElement(PageViewerOptionsContext.Provider, { value: pageViewerOptions }, children);
+}
 
 export function usePageViewerOptions(): PageViewerOptions {
   return useContext(PageViewerOptionsContext);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   getAvailableSourceFields,
+  isSourceEligiblePage,
   mergeSourceCategoryField,
   parseSourceFieldKey,
   resolveSourceFieldId,
@@ -166,5 +167,22 @@ describe('the category field of several sources', () => {
       type: 'category',
       select: [],
     });
+  });
+});
+
+describe('pages a block may take as a source', () => {
+  it.each<[string, Parameters<typeof isSourceEligiblePage>[0], boolean]>([
+    ['a table channel', { channel: { channelView: { viewType: 'table' } } }, true],
+    ['a blog channel', { subType: null, channel: { channelView: { viewType: 'blog' } } }, true],
+    ['a channel without a default view yet', { channel: {} }, true],
+    [
+      'a direct-message channel',
+      { subType: 'dm', channel: { channelView: { viewType: 'table' } } },
+      false,
+    ],
+    ['a chat channel', { channel: { channelView: { viewType: 'channel' } } }, false],
+    ['a form channel', { channel: { channelView: { viewType: 'form' } } }, false],
+  ])('%s: %s', (_name, page, eligible) => {
+    expect(isSourceEligiblePage(page)).toBe(eligible);
   });
 });

@@ -201,3 +201,22 @@ export function mergeSourceCategoryField(sources: readonly ChannelSource[]): Sou
   }
   return { id: 'category', type: 'category', select };
 }
+
+/** What the source check reads of a page: its sub-type and its channel's default view. */
+export interface SourceCandidatePage {
+  subType?: string | null;
+  channel?: { channelView?: { viewType?: string | null } | null } | null;
+}
+
+// A direct-message channel holds private talk, and a chat or form view has no posts to list.
+const SOURCE_EXCLUDED_VIEW_TYPES: readonly string[] = [
+  CHANNEL_VIEW_TYPE.CHANNEL,
+  CHANNEL_VIEW_TYPE.FORM,
+];
+
+/** Whether a channel page may be picked as a further source of a multi-source block. */
+export function isSourceEligiblePage(page: SourceCandidatePage): boolean {
+  if (page.subType === 'dm') return false;
+  const viewType = page.channel?.channelView?.viewType;
+  return !viewType || !SOURCE_EXCLUDED_VIEW_TYPES.includes(viewType);
+}
