@@ -157,6 +157,7 @@ export const PostCommentSection = observer(function PostCommentSection({
         channelView={channelView}
         pageAuth={readerAuth}
         selectedComment={updatedComment ?? selectedComment}
+        editingCommentId={updatedComment ? String(updatedComment.comment.id) : null}
         onSelectComment={wrap.onSelectComment}
         onUpdateComment={(item) =>
           wrap.setUpdateComment((current) =>

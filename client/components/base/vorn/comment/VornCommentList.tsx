@@ -33,6 +33,7 @@ import {
   type ThreadItem,
 } from './commentThreads';
 import { LimitedCommentsList } from './LimitedCommentsList';
+import { TranslatedCommentItem } from './TranslatedCommentItem';
 
 const REPLY_INDENT = 42;
 
@@ -121,6 +122,8 @@ interface ItemContext {
   onErrorReaction?: (targetId: string | number | null | undefined) => void;
   refScrollTarget?: RefObject<HTMLElement | null>;
   scrollTargetCommentId?: string | null;
+  /** The comment being edited in place, if any. */
+  editingCommentId?: string | null;
 }
 
 /** The entries of a comment's overflow menu, each hidden unless the gates let it show. */
@@ -285,11 +288,20 @@ const CommentItem = observer(function CommentItem({
           )}
         </div>
         <div data-cy={cyid('CommentItem.body')} {...stylex.props(styles.body)}>
-          <CommentBody
-            snapshot={comment.content?.snapshot}
+          <TranslatedCommentItem
+            item={item}
             domainHash={context.domainHash}
             pageHash={context.pageHash}
-          />
+            editingCommentId={context.editingCommentId}
+          >
+            {(snapshot) => (
+              <CommentBody
+                snapshot={snapshot}
+                domainHash={context.domainHash}
+                pageHash={context.pageHash}
+              />
+            )}
+          </TranslatedCommentItem>
         </div>
         <div {...stylex.props(styles.footer)}>
           {!context.disableReaction && !pending && (
@@ -396,6 +408,8 @@ export interface VornCommentListProps {
   paddingLeft?: number;
   disableReaction?: boolean;
   renderThreadInlineEditor?: (item: ThreadItem) => ReactNode;
+  /** The comment the host's composer is editing in place, if any. */
+  editingCommentId?: string | null;
   ref?: Ref<VornCommentListHandle>;
 }
 
@@ -417,6 +431,7 @@ export const VornCommentList = observer(function VornCommentList({
   paddingLeft = 0,
   disableReaction = false,
   renderThreadInlineEditor,
+  editingCommentId = null,
   ref,
 }: VornCommentListProps) {
   const { runtime, vornAuth } = useStores();
@@ -471,6 +486,7 @@ export const VornCommentList = observer(function VornCommentList({
     onErrorReaction,
     refScrollTarget,
     scrollTargetCommentId,
+    editingCommentId,
   };
   return (
     <div data-cy={cyid('VornCommentList.root')} {...stylex.props(styles.list)}>
