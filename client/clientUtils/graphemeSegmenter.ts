@@ -14,3 +14,13 @@ export function graphemeSegmenter(): Intl.Segmenter | null {
         : null;
   return segmenter;
 }
+
+/**
+ * The text's user-perceived characters: a family emoji joined by zero-width joiners, a flag or a
+ * letter with its combining marks is one. Code points where the platform has no segmenter.
+ */
+export function splitGraphemes(text: string): string[] {
+  const found = graphemeSegmenter();
+  if (!found) return Array.from(text);
+  return Array.from(found.segment(text), (piece) => piece.segment);
+}

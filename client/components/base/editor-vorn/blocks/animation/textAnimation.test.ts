@@ -61,6 +61,19 @@ describe('splitTextIntoCharacters', () => {
     expect(element.hasAttribute('data-vorn-animation-text-source-hidden')).toBe(false);
   });
 
+  it.each([
+    ['a family emoji joined by zero-width joiners', '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}'],
+    ['a flag', '\u{1F1F0}\u{1F1F7}'],
+    ['a letter with a combining accent', 'e\u0301'],
+    ['a Hangul syllable written as separate jamo', '\u1112\u1161\u11AB'],
+    ['an emoji outside the basic plane', '\u{1F600}'],
+  ])('keeps %s as one character', (_case, cluster) => {
+    const element = textElement(`a${cluster}b`, { name: 'wave' });
+    splitTextIntoCharacters(element);
+    expect(chars(element).map((span) => span.textContent)).toEqual(['a', cluster, 'b']);
+    expect(element.getAttribute('data-vorn-animation-text-empty')).toBe('false');
+  });
+
   it('numbers the characters from the end when reversed', () => {
     const element = textElement('abc', {
       name: 'blur-in',

@@ -1,3 +1,4 @@
+import { splitGraphemes } from 'client/clientUtils/graphemeSegmenter';
 import { animationBlockValueUtil } from './animationBlockValueUtil';
 import { getTextTotalTime } from './animationWrapperRules';
 import { readNumber, setupEntranceAnimation, setupMouseAnimation } from './animationRuntime';
@@ -78,10 +79,11 @@ export function createTextOverlay(element: HTMLElement): { textNodes: Text[]; cl
 }
 
 const isSpace = (character: string) => /\s/u.test(character);
-/** Whitespace runs and words of a text, characters as code points. */
+const isNewline = (character: string) => character === '\n' || character === '\r\n';
+/** Whitespace runs and words of a text, characters as a reader sees them. */
 function runsOf(text: string): { space: boolean; characters: string[] }[] {
   const runs: { space: boolean; characters: string[] }[] = [];
-  for (const character of Array.from(text)) {
+  for (const character of splitGraphemes(text)) {
     const space = isSpace(character);
     const last = runs.at(-1);
     if (last && last.space === space) last.characters.push(character);
@@ -92,7 +94,7 @@ function runsOf(text: string): { space: boolean; characters: string[] }[] {
 
 function appendSpace(fragment: DocumentFragment, characters: string[], document: Document) {
   for (const character of characters) {
-    if (character === '\n') {
+    if (isNewline(character)) {
       const br = document.createElement('br');
       br.setAttribute(`${A}line-break`, 'true');
       fragment.append(br);
@@ -110,7 +112,7 @@ function fallbackMargin(textNode: Text): string {
 
 /** Each character's advance to the next one on the same line, in px; none where unmeasurable. */
 export function measureInlineAdvances(textNode: Text): (number | null)[] {
-  const characters = Array.from(textNode.data);
+  const characters = splitGraphemes(textNode.data);
   const document = textNode.ownerDocument;
   if (typeof document.createRange !== 'function') return characters.map(() => null);
   const boxes: (DOMRect | null)[] = [];
@@ -174,7 +176,7 @@ export function splitTextIntoCharacters(element: HTMLElement): Teardown {
   const name = element.getAttribute(`${A}name`) ?? '';
   const reverse = element.getAttribute(`${A}reverse`) === 'true';
   const count = textNodes.reduce(
-    (sum, node) => sum + Array.from(node.data).filter((c) => !isSpace(c)).length,
+    (sum, node) => sum + splitGraphemes(node.data).filter((c) => !isSpace(c)).length,
     0,
   );
   element.setAttribute(EMPTY, count === 0 ? 'true' : 'false');
@@ -436,7 +438,7 @@ export function splitTextIntoWords(element: HTMLElement): Teardown {
 /** The text's lines as the browser broke them; the text split at newlines where unmeasurable. */
 export function measureVisualLines(textNode: Text): string[] {
   const document = textNode.ownerDocument;
-  const characters = Array.from(textNode.data);
+  const characters = splitGraphemes(textNode.data);
   const byNewline = () => textNode.data.split('\n');
   if (typeof document.createRange !== 'function') return byNewline();
   const lines: string[] = [];
@@ -445,7 +447,7 @@ export function measureVisualLines(textNode: Text): string[] {
   let measured = false;
   let offset = 0;
   for (const character of characters) {
-    if (character === '\n') {
+    if (isNewline(character)) {
       lines.push(current);
       current = '';
       lastTop = null;
