@@ -140,6 +140,22 @@ describe('the AI assistant beside a page', () => {
     expect(await cards.count()).toBe(0);
   });
 
+  it('shows the plan that would answer an analytics question past the site’s plan', async () => {
+    await page.goto(`${env.server.url}/${site.siteName}/${site.rootPageHash}`);
+    await openAssistant();
+    await script({ toolCall: 'analyticsLimit' });
+    await send('How did the site do this half year?');
+    const card = page.getByTestId('ChatAiPlanUpgradeCard.root');
+    await card.waitFor();
+    await poll(() => card.textContent()).toContain('Upgrade to Pro');
+    expect(await card.textContent()).toContain('See up to 365 days of analytics history.');
+    expect(await card.textContent()).toContain('Your plan shows the last 30 days.');
+    // Under its own turn, after the answer.
+    const group = cy('ChatAiMessageList.assistantGroup').last();
+    expect(await group.getByTestId('ChatAiPlanUpgradeCard.root').count()).toBe(1);
+    await cy('ChatAiInput.submit:send').waitFor();
+  });
+
   it('waits for the approval of a tool that changes the site, runs it only once approved, and records a denial', async () => {
     await page.goto(`${env.server.url}/${site.siteName}/${site.rootPageHash}`);
     await openAssistant();

@@ -103,6 +103,22 @@ describe('the chat assistant of the stand-in', () => {
     expect((await chat(standIn, { thread, message: 'four' })).events.at(-1)?.event).toBe('finish');
   });
 
+  it('answers an analytics question past the plan with the plan that would cover it', async () => {
+    const { standIn, thread, siteId } = await siteWithThread();
+    await standIn.send('POST', '/api/__test/chat-ai', { toolCall: 'analyticsLimit' });
+    const answer = await chat(standIn, { thread, message: 'How did the site do?' });
+    const call = answer.events.find((e) => e.event === 'tool-call')!.result as Fields;
+    const result = answer.events.find((e) => e.event === 'tool-result')!.result as Fields;
+    expect(call).toMatchObject({
+      toolName: 'analytics_getSitePerformance',
+      input: { domainHash: siteId, lookbackDays: 180 },
+    });
+    expect((result.output as { value: Fields }).value).toMatchObject({
+      status: 'fail',
+      error: { data: { planUpgrade: { domainHash: siteId, feature: 'analyticsHistory' } } },
+    });
+  });
+
   it('writes answers in the form a test asks for', async () => {
     const { standIn, thread } = await siteWithThread();
     const raw = async (message: string) => {

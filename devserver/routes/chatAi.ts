@@ -63,8 +63,8 @@ interface ChatScript {
    * telling when it starts and ends; "pageContent": one that rewrites the chosen blocks (else the
    * page's first two text blocks) as list items; "pageContentMany": one that rewrites the page's
    * first 20 text blocks; "pageContentInsert": one that adds a list item after the chosen blocks;
-   * "failing": a tool that fails; "siteBuild": a first answer that plans, then a second that builds
-   * the whole site.
+   * "analyticsLimit": an analytics question past the plan's history; "failing": a tool that fails;
+   * "siteBuild": a first answer that plans, then a second that builds the whole site.
    */
   toolCall:
     | boolean
@@ -75,6 +75,7 @@ interface ChatScript {
     | 'pageContent'
     | 'pageContentMany'
     | 'pageContentInsert'
+    | 'analyticsLimit'
     | 'failing'
     | 'siteBuild';
   /** A wait before each event, in ms: a slow answer that can be stopped. */
@@ -121,6 +122,7 @@ const TOOL_CALLS: ReadonlySet<unknown> = new Set([
   'pageContent',
   'pageContentMany',
   'pageContentInsert',
+  'analyticsLimit',
   'failing',
   'siteBuild',
 ]);
@@ -853,6 +855,26 @@ export function createChatAiRoutes(auth: AuthStandIn) {
             input: { mode: 'site', resources: [{ title: 'Home' }, { title: 'Menu' }] },
           },
           { type: 'json', value: { status: 'success', toolTitle: 'Built the site' } },
+        );
+      } else if (withTool === 'analyticsLimit') {
+        // A question further back than the site's plan keeps: the tool says which plan would.
+        const planUpgrade = {
+          domainHash: thread.siteId,
+          feature: 'analyticsHistory',
+          recommendedPlan: 'PRO',
+          targetLimit: 365,
+          currentLimit: 30,
+        };
+        toolEvents(
+          {
+            toolCallId: nextId('call'),
+            toolName: 'analytics_getSitePerformance',
+            input: { domainHash: thread.siteId, lookbackDays: 180 },
+          },
+          {
+            type: 'json',
+            value: { status: 'fail', error: { message: 'Past the plan', data: { planUpgrade } } },
+          },
         );
       } else if (withTool === 'failing') {
         toolEvents(

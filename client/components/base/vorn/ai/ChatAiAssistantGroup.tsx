@@ -7,6 +7,7 @@ import type { ChatAiThreadState } from 'client/stores/ChatAiStore';
 import { ChatAiDisclosure } from './ChatAiDisclosure';
 import { ChatAiMessageItem, listMarks, type ChatAiMessageItemProps } from './ChatAiMessageItem';
 import type { ChatAiStreamClient, ChatAiToolResult } from './ChatAiStreamClient';
+import { ChatAiPlanUpgradeCard } from './ChatAiPlanUpgradeCard';
 import { McpConfirmationCard, type McpConfirmationAction } from './McpConfirmationCard';
 import { ToolApprovalBar } from './ToolApprovalBar';
 import {
@@ -17,7 +18,9 @@ import {
   layoutAssistantGroup,
   markSuppressedTextContent,
   type McpToolResult,
+  type ToolResultEntry,
 } from './chatAiAssistantGroup';
+import { collectPlanUpgradeSuggestions, type AnalyticsToolPart } from './chatAiPlanUpgrade';
 import { drawsTheSame } from './chatAiListRedraw';
 import { describeToolConfirmation } from './chatAiToolTitles';
 
@@ -58,6 +61,10 @@ export interface ChatAiAssistantGroupProps extends SharedItemProps {
   /** The thread's last message of the user: only its answers' questions can still be answered. */
   lastUserMessageId?: string;
   mcpToolResultByToolCallId: ReadonlyMap<string, McpToolResult>;
+  /** The thread's tool results, by tool call id. */
+  toolResultByCallId?: ReadonlyMap<string, ToolResultEntry>;
+  /** The site of the conversation: plan upgrades are suggested for it alone. */
+  domainHash?: string;
   client: ChatAiStreamClient;
   state: ChatAiThreadState;
   onToolResult?: (result: ChatAiToolResult) => void;
@@ -83,6 +90,8 @@ export const ChatAiAssistantGroup = memo(
     messageById,
     lastUserMessageId,
     mcpToolResultByToolCallId = EMPTY_MCP,
+    toolResultByCallId,
+    domainHash,
     client,
     state,
     onToolResult,
@@ -102,6 +111,9 @@ export const ChatAiAssistantGroup = memo(
       siteGenerationStreaming: streamingHere && state.isSiteGenerationStream,
     });
     const duration = formatToolDuration(layout.startedAt, layout.completedAt, t);
+    const suggestions = domainHash
+      ? collectPlanUpgradeSuggestions(analyticsPartsOf(items, toolResultByCallId), domainHash)
+      : [];
     const footer = collectApprovalFooterEntries(
       items,
       toolApprovalStateMap,
@@ -148,6 +160,12 @@ export const ChatAiAssistantGroup = memo(
           </ChatAiDisclosure>
         ) : null}
         {drawItems(layout.mainItems, false)}
+        {suggestions.map(({ toolCallId, suggestion }) => (
+          <ChatAiPlanUpgradeCard
+            key={`${toolCallId}:${suggestion.feature}`}
+            suggestion={suggestion}
+          />
+        ))}
         {footer.length ? (
           <div {...listMarks('ChatAiMessageList.approvalFooter')} {...stylex.props(styles.footer)}>
             {footer.map((entry) =>
@@ -184,6 +202,30 @@ export const ChatAiAssistantGroup = memo(
   }),
   (previous, next) => drawsTheSame(previous, next, next.items),
 );
+
+/** Each call of the turn whose result the thread holds, with the input the call gave. */
+function analyticsPartsOf(
+  items: readonly ChatAiMessage[],
+  results: ReadonlyMap<string, ToolResultEntry> | undefined,
+): AnalyticsToolPart[] {
+  const parts: AnalyticsToolPart[] = [];
+  if (!results) return parts;
+  for (const item of items) {
+    if (!Array.isArray(item.content)) continue;
+    for (const part of messageParts(item)) {
+      if (part.type !== 'tool-call') continue;
+      const result = results.get(part.toolCallId);
+      if (result && result.toolName === part.toolName)
+        parts.push({
+          toolName: result.toolName,
+          output: result.output,
+          toolCallId: part.toolCallId,
+          input: part.input,
+        });
+    }
+  }
+  return parts;
+}
 
 /** The input and tool name of a call, for the sentence that asks to approve it. */
 function callOf(items: readonly ChatAiMessage[], toolCallId: string) {

@@ -51,6 +51,7 @@ function renderList(
       client={client}
       state={state}
       onResolveMcpConfirmation={onResolveMcpConfirmation}
+      domainHash="site1"
     />,
   );
   return { state, client, onRetryMessage, onResolveMcpConfirmation };
@@ -154,6 +155,27 @@ describe('the message list', () => {
     expect(cards[0].textContent).toContain('Post to the channel will run with Title: News.');
     fireEvent.click(byTestId('ChatAiMessageList.mcpConfirmation:confirm')[0]);
     expect(onResolveMcpConfirmation).toHaveBeenCalledWith('c1', 'k1', 'confirm');
+  });
+
+  it('draws a plan upgrade card under the turn whose analytics met a limit of this site', () => {
+    const limit = (domainHash: string, feature: string) => ({
+      status: 'fail',
+      error: { data: { planUpgrade: { domainHash, feature, recommendedPlan: 'PRO' } } },
+    });
+    renderList([
+      user('u1'),
+      answer('a1', [
+        said('Here are your visits'),
+        call('c1', 'analytics_getSitePerformance', { domainHash: 'site1', lookbackDays: 400 }),
+        call('c2', 'analytics_getSitePerformance', { domainHash: 'site1', lookbackDays: 30 }),
+      ]),
+      toolMessage('c1', 'analytics_getSitePerformance', limit('site1', 'seats')),
+      toolMessage('c2', 'analytics_getSitePerformance', limit('other-site', 'seats')),
+    ]);
+    const group = byTestId('ChatAiMessageList.assistantGroup')[0];
+    const cards = group.querySelectorAll('[data-testid="ChatAiPlanUpgradeCard.root"]');
+    expect(cards).toHaveLength(1);
+    expect(cards[0].textContent).toContain('Pro');
   });
 
   it('hides the texts of a turn whose outside tool offers choices', () => {

@@ -10,7 +10,7 @@ import { ChatAiAssistantGroup } from './ChatAiAssistantGroup';
 import { ChatAiMessageItem, listMarks } from './ChatAiMessageItem';
 import { ContinueCommandButton } from './ContinueCommandButton';
 import type { ChatAiStreamClient, ChatAiToolResult } from './ChatAiStreamClient';
-import { groupThreadMessages, type ThreadRow } from './chatAiAssistantGroup';
+import { groupThreadMessages, type ThreadRow, type ToolResultEntry } from './chatAiAssistantGroup';
 import { keepUnchangedRows } from './chatAiListRedraw';
 import { buildMcpToolResultMap } from './chatAiMcpResult';
 import type { McpConfirmationAction } from './McpConfirmationCard';
@@ -92,6 +92,7 @@ export const ChatAiMessageList = observer(function ChatAiMessageList({
   toolUndoStates,
   onToolUndo,
   onResolveMcpConfirmation,
+  domainHash,
 }: {
   messages: ChatAiMessage[];
   onRetryMessage: (message: ChatAiMessage) => unknown;
@@ -104,6 +105,8 @@ export const ChatAiMessageList = observer(function ChatAiMessageList({
   /** Per tool call, whether its page edit can be undone or applied again. */
   toolUndoStates?: ReadonlyMap<string, ToolUndoState>;
   onToolUndo?: (toolCallId: string) => unknown;
+  /** The site of the conversation: plan upgrades are suggested for it alone. */
+  domainHash?: string;
   /** The user's answer to an outside tool that asks before it acts. */
   onResolveMcpConfirmation?: (
     toolCallId: string,
@@ -113,19 +116,25 @@ export const ChatAiMessageList = observer(function ChatAiMessageList({
 }) {
   const { t } = useTrans();
   const drawnRows = useRef<readonly ThreadRow[]>([]);
-  const { rows, toolOutputByCallId, approvals, messageById, mcpResults } = useMemo(() => {
-    const outputs = new Map<string, unknown>();
-    for (const message of messages)
-      for (const part of messageParts(message))
-        if (part.type === 'tool-result') outputs.set(part.toolCallId, part.output);
-    return {
-      rows: keepUnchangedRows(drawnRows.current, groupThreadMessages(messages)),
-      toolOutputByCallId: outputs,
-      approvals: buildToolApprovalMap(messages),
-      messageById: new Map(messages.map((message) => [message.id, message])),
-      mcpResults: buildMcpToolResultMap(messages),
-    };
-  }, [messages]);
+  const { rows, toolOutputByCallId, toolResults, approvals, messageById, mcpResults } =
+    useMemo(() => {
+      const outputs = new Map<string, unknown>();
+      const results = new Map<string, ToolResultEntry>();
+      for (const message of messages)
+        for (const part of messageParts(message))
+          if (part.type === 'tool-result') {
+            outputs.set(part.toolCallId, part.output);
+            results.set(part.toolCallId, part);
+          }
+      return {
+        rows: keepUnchangedRows(drawnRows.current, groupThreadMessages(messages)),
+        toolOutputByCallId: outputs,
+        toolResults: results,
+        approvals: buildToolApprovalMap(messages),
+        messageById: new Map(messages.map((message) => [message.id, message])),
+        mcpResults: buildMcpToolResultMap(messages),
+      };
+    }, [messages]);
   useLayoutEffect(() => {
     drawnRows.current = rows;
   }, [rows]);
@@ -189,6 +198,8 @@ export const ChatAiMessageList = observer(function ChatAiMessageList({
             messageById={messageById}
             lastUserMessageId={lastUserMessageId}
             mcpToolResultByToolCallId={mcpResults}
+            toolResultByCallId={toolResults}
+            domainHash={domainHash}
             onResolveMcpConfirmation={onResolveMcpConfirmation}
             client={client}
             state={state}

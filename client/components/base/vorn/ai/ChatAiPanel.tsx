@@ -120,6 +120,7 @@ export const ChatAiPanel = observer(function ChatAiPanel({
             toolUndoStates={toolUndo.states}
             onToolUndo={toolUndo.run}
             onResolveMcpConfirmation={controller.resolveMcpConfirmation}
+            domainHash={domainHash}
           />
         )}
         <ChatAiMessageStream client={client} state={state} />

@@ -116,6 +116,12 @@ export function formatToolDuration(
   return t('Text.second', { seconds });
 }
 
+/** A tool's result as the thread holds it, by tool call id. */
+export interface ToolResultEntry {
+  toolName: string;
+  output?: unknown;
+}
+
 /** One row of a thread as the list draws it: a message of the user, or the answers after it. */
 export type ThreadRow =
   | { type: 'user'; message: ChatAiMessage }

@@ -11,6 +11,7 @@ const TOOL_CALL_MAPS: ReadonlySet<string> = new Set([
   'toolApprovalStateMap',
   'toolUndoStates',
   'mcpToolResultByToolCallId',
+  'toolResultByCallId',
 ]);
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
