@@ -1,0 +1,161 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { TOKEN } from 'BaseConstants';
+import {
+  defaultAnalyticsTimeZone,
+  shiftStatDate,
+  todayInTimeZone,
+} from 'client/components/base/vorn/analytics/analyticsTimeZone';
+import { startApp, type RunningApp } from '../scripts/startApp.ts';
+import {
+  E2E_OUTPUT_DIR,
+  HANG_LIMIT_MS,
+  activeShellTabId,
+  callApi,
+  callApiData,
+  desktopShellPage,
+  desktopTabFrame,
+  waitFor,
+} from './harness';
+
+const OWNER = 'analytics-walk@example.com';
+
+describe('a manager opens a site’s analytics from the dashboard in the desktop app', () => {
+  const workDir = mkdtempSync(path.join(os.tmpdir(), 'vornpage-analytics-walk-e2e-'));
+  let app: RunningApp;
+  let shell: Page;
+  const codes = new Map<string, string>();
+  const original = console.log;
+  const logSpy = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    const match = /one-time code for email:(\S+): (\d{6})$/.exec(String(args[0]));
+    if (match) codes.set(match[1], match[2]);
+    else original(...args);
+  });
+
+  const cy = (frame: Frame, id: string) => frame.locator(`[data-cy="${id}"]`).first();
+  const shows = (frame: Frame, id: string) => cy(frame, id).waitFor({ timeout: HANG_LIMIT_MS });
+  const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  /** A picture of the window once the tab's charts have run their transitions to the end. */
+  const shot = async (frame: Frame, name: string) => {
+    await frame.evaluate(() =>
+      Promise.all(document.getAnimations().map((animation) => animation.finished)),
+    );
+    await shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, `${name}.png`) });
+  };
+  const activeTab = async () => desktopTabFrame(app, shell, (await activeShellTabId(shell))!);
+  const count = async (frame: Frame, id: string) =>
+    Number(/\d[\d,]*/.exec(await cy(frame, id).innerText())?.[0]?.replace(/,/g, '') ?? -1);
+
+  beforeAll(async () => {
+    app = await startApp({
+      headless: true,
+      userDataPath: path.join(workDir, 'userData'),
+      testSwitches: true,
+    });
+    shell = await desktopShellPage(app);
+    shell.context().setDefaultTimeout(HANG_LIMIT_MS);
+    app.main.mainWindow!.window.setBounds({ x: 0, y: 0, width: 1200, height: 820 });
+    await waitFor(
+      async () => Math.abs((await shell.evaluate(() => window.innerWidth)) - 1200) < 40,
+      'the window at 1200 px',
+    );
+  });
+  afterAll(async () => {
+    logSpy.mockRestore();
+    await app?.close();
+    rmSync(workDir, { recursive: true, force: true });
+  });
+
+  it('signs in with the code, opens the dashboard of a site with 90 seeded days and walks it', async () => {
+    let tab = await activeTab();
+    await cy(tab, 'VornLogin.root').waitFor();
+    await cy(tab, 'VornEmailInput.input').fill(OWNER);
+    await cy(tab, 'AuthCodeForm.send').click();
+    await cy(tab, 'OTPInputForm.input').fill(await waitFor(() => codes.get(OWNER), 'the code'));
+    await cy(tab, 'VornDashboard.root').waitFor();
+    const cookies = await shell.context().cookies(app.server.url);
+    const accessToken = cookies.find((one) => one.name === TOKEN.ACCESS_TOKEN_COOKIE)?.value;
+    expect(accessToken).toBeTruthy();
+
+    const made = await callApiData(app.server.url, 'POST', '/api/domain', {
+      body: { useRandomName: true, displayName: 'Reading Room' },
+      accessToken,
+    });
+    const site = { name: String(made.name), id: String(made.id) };
+    const home = (made.rootPage as { id: string }).id;
+    const seeded = await callApi(
+      app.server.url,
+      'POST',
+      `/api/__test/domain/${site.id}/analytics/seed`,
+      { body: { days: 90, seed: 11, pageIds: [home] } },
+    );
+    expect(seeded.status).toBe(200);
+    await tab.evaluate(() => location.assign('/'));
+    tab = await activeTab();
+
+    // 1. From the site's row of the dashboard: the tiles with their changes and the bars.
+    await cy(tab, `VornDashboard.rowMenu:${site.name}`).click();
+    await cy(tab, `VornDashboard.analytics:${site.name}`).click();
+    await shows(tab, 'AnalyticsSummaryCard.card');
+    await poll(() => count(tab, 'AnalyticsMetricTile.tile:uv')).toBeGreaterThan(0);
+    await poll(() => count(tab, 'AnalyticsMetricTile.tile:pv')).toBeGreaterThan(0);
+    const chart = cy(tab, 'StackedBarChart.root');
+    const yesterday = shiftStatDate(todayInTimeZone(defaultAnalyticsTimeZone), -1);
+    const day = chart.locator(`.hover-target[data-day="${yesterday}"]`);
+    await day.waitFor({ timeout: HANG_LIMIT_MS });
+    const axis = () => chart.locator('.axes text').allInnerTexts();
+    const before = await axis();
+    await cy(tab, 'StackedBarChart.legend:others').click();
+    await poll(async () => chart.locator('.bar-others').count()).toBe(0);
+    expect(await axis()).toEqual(before);
+    await cy(tab, 'StackedBarChart.legend:others').click();
+    await day.hover();
+    await poll(() => cy(tab, 'StackedBarChart.tooltip').innerText()).toContain(
+      yesterday.replaceAll('-', '.'),
+    );
+    // 2. The cards hold what the record holds: the home page tops the pages.
+    await shows(tab, `Analytics.topTrafficPage:${home}`);
+    await shows(tab, 'Analytics.clickLog');
+    await shot(tab, 'desktopAnalyticsWalk-overview-1200');
+
+    // 3. Seven days: the button names them and the tiles are counted again.
+    const month = await count(tab, 'AnalyticsMetricTile.tile:pv');
+    await cy(tab, 'Analytics.periodSelect').click();
+    await shows(tab, 'AnalyticsPeriodSelectLayer.layer');
+    await shot(tab, 'desktopAnalyticsWalk-period-1200');
+    await cy(tab, 'AnalyticsPeriodSelectLayer.preset:7').click();
+    await cy(tab, 'AnalyticsPeriodSelectLayer.apply').click();
+    const today = todayInTimeZone(defaultAnalyticsTimeZone);
+    await poll(() => cy(tab, 'Analytics.periodSelect').innerText()).toContain(
+      shiftStatDate(today, -6).replaceAll('-', '.'),
+    );
+    await poll(() => count(tab, 'AnalyticsMetricTile.tile:pv')).toBeLessThan(month);
+
+    // 4. The full list: the home page charted, unticked, sorted by date, and back.
+    await cy(tab, 'Analytics.topTrafficViewMore:page').click();
+    await shows(tab, `TopTrafficPageRow.row:${home}`);
+    await shows(tab, `AnalyticsLineChart.series:${home}`);
+    await shot(tab, 'desktopAnalyticsWalk-fullList-1200');
+    await cy(tab, `TopTrafficPageRow.check:${home}`).click();
+    await cy(tab, `AnalyticsLineChart.series:${home}`).waitFor({
+      state: 'detached',
+      timeout: HANG_LIMIT_MS,
+    });
+    await cy(tab, 'TopTrafficPageList.sort:createdAt').click();
+    await shows(tab, `TopTrafficPageRow.row:${home}`);
+    await cy(tab, 'Analytics.back').click();
+    await shows(tab, 'AnalyticsSummaryCard.card');
+
+    // 8. The click-log card closes the dashboard onto the site's page.
+    await cy(tab, 'Analytics.viewLogOnPages').click();
+    await cy(tab, 'AnalyticsSummaryCard.card').waitFor({
+      state: 'detached',
+      timeout: HANG_LIMIT_MS,
+    });
+    await shows(tab, 'RoutePage.root');
+    expect(new URL(tab.url()).pathname).toBe(`/${site.name}`);
+  });
+});
