@@ -5,8 +5,14 @@ import { queryUtil } from 'client/api/queryClient';
 import { settingsTestHost } from 'client/components/desktop/vorn/userSetting/userSettingTestHost';
 import PostPublishSettingLayer from './PostPublishSettingLayer';
 
-const calls = vi.hoisted(() => ({ alert: vi.fn(() => Promise.resolve(true)) }));
+const calls = vi.hoisted(() => ({
+  alert: vi.fn(() => Promise.resolve(true)),
+  preview: vi.fn(),
+}));
 vi.mock('client/clientUtils/vorn/vornDialog', () => ({ dialog: { alert: calls.alert } }));
+vi.mock('client/components/base/vorn/postEmailPreview/PostEmailPreviewLayer', () => ({
+  openPostEmailPreviewLayerInDialog: calls.preview,
+}));
 // The page's live updates have no server here: watching them changes nothing.
 vi.mock('client/api/realtime/loadRealTimeManager', () => ({
   loadRealTimeManager: async () => ({
@@ -70,6 +76,7 @@ beforeEach(() => {
       : new Promise(() => {})) as typeof fetcher.get);
   vi.spyOn(fetcher, 'post').mockResolvedValue({ sendNotiSetting: { newPost: true } });
   calls.alert.mockClear();
+  calls.preview.mockClear();
 });
 afterEach(() => {
   cleanup();
@@ -167,6 +174,28 @@ describe('the publish settings of a post', () => {
       sendNotiSetting: 'emailNewPost',
       emailSummary: 'Come early',
     });
+  });
+
+  it('previews the e-mail with the summary in force, offered with the e-mail choice only', async () => {
+    const { onPublish } = show({ seoDescription: 'Stalls open at nine' });
+    const option = (value: string) =>
+      vi.waitFor(() => {
+        const found = cy(`PublishNotiSetting.option:${value}`);
+        if (!found) throw new Error(`no ${value} option yet`);
+        return found;
+      });
+    fireEvent.click(await option('newPost'));
+    expect(cy('BlogPublishSetting.previewButton')).toBeNull();
+    fireEvent.click(await option('emailNewPost'));
+    fireEvent.change(cy('PostEmailSummarySetting.input'), { target: { value: 'Come early' } });
+    fireEvent.click(cy('BlogPublishSetting.previewButton'));
+    await vi.waitFor(() => expect(calls.preview).toHaveBeenCalledTimes(1));
+    expect(calls.preview.mock.calls[0][1]).toMatchObject({
+      pageHash: 'p1',
+      emailSummary: 'Come early',
+      mobileFullScreen: false,
+    });
+    expect(onPublish).not.toHaveBeenCalled();
   });
 
   it('offers no time when the post may not be scheduled', async () => {

@@ -9,6 +9,7 @@ import { IconVornArrowNavi } from 'client/components/base/icon/generated/IconVor
 import { IconVornDelete } from 'client/components/base/icon/generated/IconVornDelete';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
 import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { PostEmailSummarySetting } from './PostEmailSummarySetting';
 import { PublishNotiSetting, type PublishNotiChoice } from './PublishNotiSetting';
@@ -24,6 +25,7 @@ export interface PostPublishOptions {
 }
 
 const styles = stylex.create({
+  actions: { display: 'flex', alignItems: 'center', gap: 8 },
   cover: {
     appearance: 'none',
     display: 'flex',
@@ -121,6 +123,7 @@ export default function PostPublishSettingLayer({
   onPrevious?: () => void;
 }) {
   const { t } = useTrans();
+  const { runtime } = useStores();
   const [choice, setChoice] = useState<PublishNotiChoice | undefined>(undefined);
   const [scheduledAt, setScheduledAt] = useState<Date | null>(null);
   const selector = useRef<{ reset(): void } | null>(null);
@@ -154,6 +157,19 @@ export default function PostPublishSettingLayer({
     } finally {
       running.current = false;
     }
+  };
+
+  // The e-mail as its subscribers will get it, with the summary in force.
+  const preview = async () => {
+    const { openPostEmailPreviewLayerInDialog } =
+      await import('client/components/base/vorn/postEmailPreview/PostEmailPreviewLayer');
+    openPostEmailPreviewLayerInDialog(dialog, {
+      pageHash,
+      channelView,
+      emailSummary: summary,
+      mobileFullScreen: runtime.isMobile,
+      onClickClose: () => dialog.hide(),
+    });
   };
 
   return (
@@ -196,7 +212,8 @@ export default function PostPublishSettingLayer({
         ) : null}
       </div>
       <div {...stylex.props(layerStyles.footer)}>
-        {onPrevious ? (
+        {/* A phone goes back with its own back; an empty place keeps the buttons right. */}
+        {onPrevious && !runtime.isMobile ? (
           <button
             type="button"
             data-cy={cyid('BlogPublishSetting.backButton')}
@@ -205,15 +222,29 @@ export default function PostPublishSettingLayer({
           >
             {t('button.back')}
           </button>
-        ) : null}
-        <button
-          type="button"
-          data-cy={cyid('BlogPublishSetting.publishButton')}
-          onClick={() => void publish()}
-          {...stylex.props(layerStyles.primary)}
-        >
-          {t('button.publish')}
-        </button>
+        ) : (
+          <span />
+        )}
+        <span {...stylex.props(styles.actions)}>
+          {choice === 'emailNewPost' ? (
+            <button
+              type="button"
+              data-cy={cyid('BlogPublishSetting.previewButton')}
+              onClick={() => void preview()}
+              {...stylex.props(layerStyles.plain)}
+            >
+              {t('button.preview')}
+            </button>
+          ) : null}
+          <button
+            type="button"
+            data-cy={cyid('BlogPublishSetting.publishButton')}
+            onClick={() => void publish()}
+            {...stylex.props(layerStyles.primary)}
+          >
+            {t('button.publish')}
+          </button>
+        </span>
       </div>
     </div>
   );
