@@ -130,6 +130,32 @@ describe('channel name edited in place', () => {
     expect(result.current.channelName).toBe('Renamed');
   });
 
+  it.each([
+    ['leaves the field', 'blur'],
+    ['goes away', 'unmount'],
+  ] as const)('saves the final text once, at once, when its owner %s', (_, end) => {
+    vi.spyOn(vornChannel, 'setCachedChannelName').mockImplementation(() => {});
+    const update = vi.spyOn(vornChannel, 'updateChannelName').mockResolvedValue();
+    const props = { page: page('News'), pageHash: 'p1', isFocused: true, canEdit: true };
+    const { result, rerender, unmount } = renderHook((next) => useEditableChannelName(next), {
+      initialProps: props,
+    });
+    for (const name of ['N', 'No', 'Notes']) {
+      act(() => result.current.setChannelName(name));
+      vi.advanceTimersByTime(100);
+    }
+    expect(update).not.toHaveBeenCalled();
+    if (end === 'blur') rerender({ ...props, isFocused: false });
+    else unmount();
+    expect(update).toHaveBeenCalledExactlyOnceWith({
+      pageHash: 'p1',
+      channelId: 'c1',
+      name: 'Notes',
+    });
+    vi.advanceTimersByTime(1_000);
+    expect(update).toHaveBeenCalledTimes(1);
+  });
+
   it('changes nothing for a reader who may not edit', () => {
     const update = vi.spyOn(vornChannel, 'updateChannelName').mockResolvedValue();
     const { result, unmount } = renderHook(() =>
