@@ -64,7 +64,7 @@ function show(
     act(async () => {
       fireEvent.click(cy('BlogPublishSetting.publishButton'));
     });
-  return { onPublish, publish };
+  return { onPublish, publish, host };
 }
 
 beforeEach(() => {
@@ -177,7 +177,7 @@ describe('the publish settings of a post', () => {
   });
 
   it('previews the e-mail with the summary in force, offered with the e-mail choice only', async () => {
-    const { onPublish } = show({ seoDescription: 'Stalls open at nine' });
+    const { onPublish, host } = show({ seoDescription: 'Stalls open at nine' });
     const option = (value: string) =>
       vi.waitFor(() => {
         const found = cy(`PublishNotiSetting.option:${value}`);
@@ -190,6 +190,8 @@ describe('the publish settings of a post', () => {
     fireEvent.change(cy('PostEmailSummarySetting.input'), { target: { value: 'Come early' } });
     fireEvent.click(cy('BlogPublishSetting.previewButton'));
     await vi.waitFor(() => expect(calls.preview).toHaveBeenCalledTimes(1));
+    // Opened in the page's own dialog stack, over the publish step.
+    expect(calls.preview.mock.calls[0][0]).toBe(host.store.dialog);
     expect(calls.preview.mock.calls[0][1]).toMatchObject({
       pageHash: 'p1',
       emailSummary: 'Come early',

@@ -115,7 +115,7 @@ export default function PostPublishSettingLayer({
   onPrevious,
 }: {
   pageHash: string;
-  channelView?: Pick<ChannelView, 'viewType'> | null;
+  channelView?: (Pick<ChannelView, 'viewType'> & Partial<Pick<ChannelView, 'id'>>) | null;
   canSchedule?: boolean;
   onPublish: (options: PostPublishOptions) => unknown;
   onClickClose?: () => void;
@@ -123,7 +123,7 @@ export default function PostPublishSettingLayer({
   onPrevious?: () => void;
 }) {
   const { t } = useTrans();
-  const { runtime } = useStores();
+  const { runtime, dialog: dialogStore } = useStores();
   const [choice, setChoice] = useState<PublishNotiChoice | undefined>(undefined);
   const [scheduledAt, setScheduledAt] = useState<Date | null>(null);
   const selector = useRef<{ reset(): void } | null>(null);
@@ -163,12 +163,12 @@ export default function PostPublishSettingLayer({
   const preview = async () => {
     const { openPostEmailPreviewLayerInDialog } =
       await import('client/components/base/vorn/postEmailPreview/PostEmailPreviewLayer');
-    openPostEmailPreviewLayerInDialog(dialog, {
+    openPostEmailPreviewLayerInDialog(dialogStore, {
       pageHash,
       channelView,
       emailSummary: summary,
       mobileFullScreen: runtime.isMobile,
-      onClickClose: () => dialog.hide(),
+      onClickClose: () => dialogStore.hide(),
     });
   };
 

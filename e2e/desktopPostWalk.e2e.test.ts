@@ -1,0 +1,391 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { TOKEN } from 'BaseConstants';
+import { toScheduleInputValue } from 'client/clientUtils/vorn/post/scheduleTime';
+import type { OutboxMail } from 'devserver/mail/outbox';
+import { BLOG_FIXTURE_FIELDS } from 'devserver/routes/blogFixture';
+import { startApp, type RunningApp } from '../scripts/startApp.ts';
+import {
+  E2E_OUTPUT_DIR,
+  HANG_LIMIT_MS,
+  activeShellTabId,
+  callApiData,
+  desktopShellPage,
+  desktopTabFrame,
+  listedPostIds,
+  shellTabIds,
+  waitFor,
+} from './harness';
+
+const OWNER = 'post-walk-owner@example.com';
+
+const isLoopback = (address: string) => {
+  const { protocol, hostname } = new URL(address);
+  if (['data:', 'blob:', 'about:', 'chrome-extension:'].includes(protocol)) return true;
+  return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
+};
+
+/**
+ * From a fresh data folder: the owner signs in with the printed code, writes a post in the
+ * seeded blog channel, takes it through the preview, the translation and a schedule, manages
+ * it until it is sent, leaves a draft and deletes it, and a signed-out reader reads the post.
+ */
+describe('a post in the desktop app, from its first word to its reader', () => {
+  const workDir = mkdtempSync(path.join(os.tmpdir(), 'vornpage-post-walk-e2e-'));
+  let app: RunningApp;
+  let shell: Page;
+  let owner = { accessToken: '', refreshToken: '' };
+  let site = { name: '', id: '' };
+  let channelHash = '';
+  let postHash = '';
+  let tab: Frame;
+  const outside: string[] = [];
+  const codes = new Map<string, string>();
+  const original = console.log;
+  const logSpy = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    const match = /one-time code for email:(\S+): (\d{6})$/.exec(String(args[0]));
+    if (match) codes.set(match[1], match[2]);
+    else original(...args);
+  });
+
+  const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const cy = (frame: Frame, id: string) => frame.locator(`[data-cy="${id}"]`).first();
+  const ownerApi = <T>(method: string, route: string, body?: unknown) =>
+    callApiData<T>(app.server.url, method, route, { body, accessToken: owner.accessToken });
+  const resize = async (width: number) => {
+    app.main.mainWindow!.window.setBounds({ x: 0, y: 0, width, height: 820 });
+    await waitFor(
+      async () => Math.abs((await shell.evaluate(() => window.innerWidth)) - width) < 40,
+      `the window at ${width} px`,
+    );
+  };
+  const shot = (name: string) =>
+    shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, `desktopPostWalk-${name}-1200.png`) });
+  /** The shown screen at 1200 px and at 378 px, once each; `ready` waits for it at each width. */
+  const shots = async (name: string, ready: () => Promise<unknown>) => {
+    await shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, `desktopPostWalk-${name}-1200.png`) });
+    await resize(378);
+    await ready();
+    await shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, `desktopPostWalk-${name}-378.png`) });
+    await resize(1200);
+    await ready();
+  };
+  /** Opens an address in a new tab, as a link of the app would, and gives its frame. */
+  const openTab = async (url: string) => {
+    const before = await shellTabIds(shell);
+    await app.main.shellMessenger.runSender('tab.openTab', { src: url });
+    const id = await waitFor(async () => {
+      const added = (await shellTabIds(shell)).find((one) => one && !before.includes(one));
+      return added ?? null;
+    }, `the tab of ${url}`);
+    const index = (await shellTabIds(shell)).indexOf(id);
+    await app.main.shellMessenger.runSender('tab.moveToIndexTab', index);
+    await waitFor(async () => (await activeShellTabId(shell)) === id, 'the new tab shown');
+    const frame = await desktopTabFrame(app, shell, id);
+    await frame.waitForURL(url, { timeout: HANG_LIMIT_MS });
+    return frame;
+  };
+  const titleAlign = (frame: Frame, id: string) =>
+    cy(frame, id).evaluate((element) => getComputedStyle(element).textAlign);
+  const outbox = () => callApiData<OutboxMail[]>(app.server.url, 'GET', '/api/__test/outbox');
+
+  beforeAll(async () => {
+    app = await startApp({
+      headless: true,
+      testSwitches: true,
+      userDataPath: path.join(workDir, 'userData'),
+    });
+    shell = await desktopShellPage(app);
+    shell.context().setDefaultTimeout(HANG_LIMIT_MS);
+    shell.context().on('request', (request) => {
+      if (!isLoopback(request.url())) outside.push(request.url());
+    });
+    await resize(1200);
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    logSpy.mockRestore();
+    await app?.close();
+    rmSync(workDir, { recursive: true, force: true });
+  });
+
+  it('signs the owner in with the code the stand-in printed, onto a site with a blog channel', async () => {
+    const first = await desktopTabFrame(app, shell, (await activeShellTabId(shell))!);
+    await cy(first, 'VornLogin.root').waitFor();
+    await cy(first, 'VornEmailInput.input').fill(OWNER);
+    await cy(first, 'AuthCodeForm.send').click();
+    await cy(first, 'OTPInputForm.input').fill(await waitFor(() => codes.get(OWNER), 'the code'));
+    await cy(first, 'VornDashboard.root').waitFor();
+    const cookies = await shell.context().cookies(app.server.url);
+    const cookie = (name: string) => cookies.find((one) => one.name === name)?.value ?? '';
+    owner = {
+      accessToken: cookie(TOKEN.ACCESS_TOKEN_COOKIE),
+      refreshToken: cookie(TOKEN.REFRESH_TOKEN_COOKIE),
+    };
+    expect(owner.accessToken).not.toBe('');
+    const made = await ownerApi<{ name: string; id: string; rootPage: { id: string } }>(
+      'POST',
+      '/api/domain',
+      { useRandomName: true, displayName: 'Harbour Notes' },
+    );
+    site = { name: String(made.name), id: String(made.id) };
+    const channel = await ownerApi<{ id: string }>('POST', `/api/domain/${site.id}/page/channel`, {
+      parentPage: made.rootPage.id,
+      name: 'Journal',
+      viewType: 'blog',
+    });
+    channelHash = String(channel.id);
+    await ownerApi('POST', '/api/__test/channel-unseeded', { pageHash: channelHash });
+    await ownerApi('POST', '/api/__test/blog-fixture', { pageHash: channelHash });
+  });
+
+  it('writes a post from the new-post button, centres its title, hides it and shows it again', async () => {
+    tab = await openTab(`${app.server.url}/${site.name}/${channelHash}?e=1`);
+    // No draft and no template yet: the button starts the post at once.
+    await cy(tab, 'CreateChannelNotePageButton.button').click();
+    const title = cy(tab, 'PostEditor.titleInput');
+    await title.waitFor();
+    expect(await tab.locator('[data-cy="CreateChannelNotePageLayer.root"]').count()).toBe(0);
+    postHash = (await cy(tab, 'VornPagePostEditor.root').getAttribute('data-page-hash'))!;
+    await poll(() => title.evaluate((element) => element === document.activeElement)).toBe(true);
+    await shell.keyboard.type('Low tide walk');
+    await shell.keyboard.press('Enter');
+    await shell.keyboard.type('We meet at the old pier.');
+    await shell.keyboard.press('Enter');
+    await shell.keyboard.type('Bring boots; the sand stays wet.');
+    await tab.getByText('Bring boots; the sand stays wet.').waitFor();
+
+    await title.click();
+    await cy(tab, 'TitleStyleToolbar.alignButton').click();
+    await tab.locator('[data-toolbar] button[data-value="center"]').click();
+    await poll(() => titleAlign(tab, 'PostEditor.titleInput')).toBe('center');
+    await cy(tab, 'TitleStyleToolbar.hideTitleButton').click();
+    await poll(() => title.count()).toBe(0);
+    await cy(tab, 'NoteAppearanceAddButtons.showTitleButton').click();
+    await poll(() => title.evaluate((element) => element === document.activeElement)).toBe(true);
+    expect(await titleAlign(tab, 'PostEditor.titleInput')).toBe('center');
+    await poll(async () => {
+      const stored = await ownerApi<{ note?: { title?: string; titleStyle?: unknown } }>(
+        'GET',
+        `/api/page/${postHash}`,
+      );
+      return stored.note;
+    }).toMatchObject({ title: 'Low tide walk', titleStyle: { align: 'center', disabled: false } });
+    await shots('notePage', () => title.waitFor());
+  });
+
+  it('publishes it for later through the preview, the translation and the publish step', async () => {
+    await cy(tab, 'VornEditorSubmitButton.settingsButton').click();
+    await cy(tab, 'VornEditorSubmitButton.item:publishSettings').click();
+    await cy(tab, 'BlogPostSeoSettingLayer.root:seo').waitFor();
+    await cy(tab, 'PreviewDescriptionInput.input').fill('A walk on the flats at low tide');
+    await shot('flowSeo');
+    await cy(tab, 'BlogPostSeoSettingLayer.nextButton').click();
+    await cy(tab, 'PostTranslationStep.language:ja').waitFor();
+    const seo = await ownerApi<{ seoData?: { description?: string } }>(
+      'GET',
+      `/api/page/${postHash}`,
+    );
+    expect(seo.seoData?.description).toBe('A walk on the flats at low tide');
+    await shot('flowTranslation');
+    await cy(tab, 'PostTranslationStep.translateButton').click();
+    await cy(tab, 'BlogPublishSetting.root').waitFor();
+    const translated = await ownerApi<{ data?: Record<string, unknown> }>(
+      'GET',
+      `/api/domain/${site.id}/translation?pageHash=${postHash}&tl=ja&type=meta`,
+    );
+    expect(Object.keys(translated.data ?? {}).length).toBeGreaterThan(0);
+
+    await cy(tab, 'PublishNotiSetting.option:emailNewPost').click();
+    const summary = cy(tab, 'PostEmailSummarySetting.input');
+    // The summary starts at the search description just saved.
+    await poll(() => summary.inputValue()).toBe('A walk on the flats at low tide');
+    await summary.fill('Boots, the old pier, low tide');
+    await shot('flowPublish');
+    await cy(tab, 'BlogPublishSetting.previewButton').click();
+    const preview = cy(tab, 'PostEmailPreviewLayer.wrap');
+    await preview.waitFor();
+    await shell.keyboard.press('Escape');
+    await preview.waitFor({ state: 'detached' });
+
+    await cy(tab, 'ScheduleSelector.displayButton').click();
+    const time = cy(tab, 'ScheduleSelector.input');
+    // A time already gone is put right after the alert.
+    await time.fill(toScheduleInputValue(new Date(Date.now() - 3_600_000)));
+    await cy(tab, 'VornAlert.root').waitFor();
+    await cy(tab, 'VornAlert.confirm').click();
+    await poll(async () => Date.parse(await time.inputValue())).toBeGreaterThan(Date.now());
+    // 20 minutes ahead, on the field's five-minute steps.
+    const later = new Date(Math.ceil((Date.now() + 20 * 60_000) / 300_000) * 300_000);
+    await time.fill(toScheduleInputValue(later));
+    await poll(() => time.inputValue()).toBe(toScheduleInputValue(later));
+    await cy(tab, 'BlogPublishSetting.publishButton').click();
+    await poll(async () => {
+      const stored = await ownerApi<{ schedule?: { scheduledAt?: string } | null }>(
+        'GET',
+        `/api/page/${postHash}`,
+      );
+      return stored.schedule?.scheduledAt ?? null;
+    }).not.toBeNull();
+    expect(await listedPostIds(app.server.url, channelHash)).toEqual([]);
+    expect(await outbox()).toEqual([]);
+  });
+
+  it('manages the scheduled post until it is sent: reschedule, then send now', async () => {
+    tab = await openTab(`${app.server.url}/${site.name}/${channelHash}?e=1`);
+    await cy(tab, 'ChannelHeader.postManageButton').click();
+    await cy(tab, 'PostManageLayer.root').waitFor();
+    await poll(() => cy(tab, 'PostManageLayer.count:schedule').textContent()).toBe('1');
+    await cy(tab, 'PostManageLayer.tab:schedule').click();
+    const row = cy(tab, `PostManageLayer.row:${postHash}`);
+    await poll(() => row.locator('[data-cy="PostManageLayer.rowTitle"]').textContent()).toBe(
+      'Low tide walk',
+    );
+    await shots('postManage', () => row.waitFor());
+
+    const before = (
+      await ownerApi<{ schedule: { scheduledAt: string } }>('GET', `/api/page/${postHash}`)
+    ).schedule.scheduledAt;
+    await cy(tab, `PostManageItemMoreButton.button:${postHash}`).click();
+    await cy(tab, 'PostManageItemMoreButton.item:schedule').click();
+    await cy(tab, 'SendReserveLayer.root').waitFor();
+    await cy(tab, 'SendReserveLayer.input').fill(
+      toScheduleInputValue(new Date(Date.parse(before) + 60 * 60_000)),
+    );
+    await cy(tab, 'SendReserveLayer.scheduleButton').click();
+    await cy(tab, 'SendReserveLayer.root').waitFor({ state: 'detached' });
+    // Post management stays open over the channel.
+    await cy(tab, 'PostManageLayer.root').waitFor();
+    await poll(async () => {
+      const stored = await ownerApi<{ schedule: { scheduledAt: string } }>(
+        'GET',
+        `/api/page/${postHash}`,
+      );
+      return Date.parse(stored.schedule.scheduledAt) - Date.parse(before);
+    }).toBe(60 * 60_000);
+
+    await cy(tab, `PostManageItemMoreButton.button:${postHash}`).click();
+    await cy(tab, 'PostManageItemMoreButton.item:submit').click();
+    await cy(tab, 'VornConfirm.confirm').click();
+    await poll(() => listedPostIds(app.server.url, channelHash)).toEqual([postHash]);
+    await poll(() => cy(tab, 'PostManageLayer.count:sent').textContent()).toBe('1');
+    await cy(tab, 'PostManageLayer.tab:sent').click();
+    await cy(tab, `PostManageLayer.row:${postHash}`).waitFor();
+  });
+
+  it('leaves a second post as a draft and deletes it from the drafts the create layer leads to', async () => {
+    tab = await openTab(`${app.server.url}/${site.name}/${channelHash}?e=1`);
+    await cy(tab, 'CreateChannelNotePageButton.button').click();
+    const title = cy(tab, 'PostEditor.titleInput');
+    await title.waitFor();
+    const draftHash = (await cy(tab, 'VornPagePostEditor.root').getAttribute('data-page-hash'))!;
+    await title.fill('Spring tides');
+    await poll(async () => {
+      const stored = await ownerApi<{ note?: { title?: string } }>('GET', `/api/page/${draftHash}`);
+      return stored.note?.title;
+    }).toBe('Spring tides');
+
+    tab = await openTab(`${app.server.url}/${site.name}/${channelHash}?e=1`);
+    await cy(tab, 'CreateChannelNotePageButton.button').click();
+    await cy(tab, 'CreateChannelNotePageLayer.root').waitFor();
+    await cy(tab, 'CreateChannelNotePageLayer.drafts').click();
+    await cy(tab, 'PostManageLayer.root').waitFor();
+    const row = cy(tab, `PostManageLayer.row:${draftHash}`);
+    await row.waitFor();
+    await cy(tab, `PostManageItemMoreButton.button:${draftHash}`).click();
+    await cy(tab, 'PostManageItemMoreButton.item:delete').click();
+    await row.waitFor({ state: 'detached' });
+    await poll(async () => {
+      const stored = await ownerApi<{ isDeleted?: boolean }>('GET', `/api/page/${draftHash}`);
+      return stored.isDeleted;
+    }).toBe(true);
+  });
+
+  it('shows a signed-out reader the post: the centred title, who wrote it, the fields, the channel and the call to action', async () => {
+    const { channel } = await ownerApi<{ channel: { channelView: { id: string } } }>(
+      'GET',
+      `/api/page/${channelHash}`,
+    );
+    // The channel shows who wrote a post and when, beside the fixture's two fields.
+    await ownerApi('POST', '/api/__test/channel-custom-fields', {
+      pageHash: channelHash,
+      list: [
+        ...BLOG_FIXTURE_FIELDS,
+        { id: 'created-by', type: 'created-by', name: 'Writer' },
+        { id: 'published-at', type: 'published-at', name: 'Published' },
+      ],
+    });
+    await ownerApi('POST', '/api/__test/channel-views', {
+      pageHash: channelHash,
+      views: [
+        {
+          id: channel.channelView.id,
+          viewType: 'blog',
+          name: '',
+          viewSetting: { fields: ['created-by', 'published-at', 'place', 'eventDate'] },
+        },
+      ],
+    });
+    await ownerApi('POST', `/api/page/${postHash}/note-custom-field`, {
+      customField: { place: 'Old pier', eventDate: '2027-03-14' },
+    });
+    await ownerApi('PUT', `/api/page/${postHash}/note`, {
+      ctaButton: {
+        title: 'See the journal',
+        buttonId: 'walk-cta',
+        action: 'pagelink',
+        pageHash: channelHash,
+      },
+    });
+    await shell.context().clearCookies();
+    const reader = await openTab(`${app.server.url}/${site.name}/${postHash}`);
+    await poll(() => cy(reader, 'PostReaderView.title').textContent()).toBe('Low tide walk');
+    expect(await titleAlign(reader, 'PostReaderView.title')).toBe('center');
+    await reader.getByText('We meet at the old pier.').waitFor();
+    await poll(() => cy(reader, 'PostCreatedInfo.userName').count()).toBe(1);
+    const fields = reader.locator('[data-cy^="PostDetailCustomFields."]');
+    await poll(() => fields.first().textContent()).toContain('Old pier');
+    expect(await fields.first().textContent()).toMatch(/2027/);
+    await poll(() => cy(reader, 'PostChannelLink.link').count()).toBe(1);
+    const cta = cy(reader, 'NotePageCtaButton.button');
+    await poll(() => cta.textContent()).toBe('See the journal');
+    expect(await reader.locator('[data-cy="PostEditor.titleInput"]').count()).toBe(0);
+    await shots('reader', () => cta.waitFor());
+    await cta.click();
+    await poll(async () => new URL(reader.url()).pathname).toBe(`/${site.name}/${channelHash}`);
+    await poll(async () =>
+      (
+        await callApiData<{ buttonType: string; buttonId: string; pageId?: string }[]>(
+          app.server.url,
+          'GET',
+          '/api/__test/collected/button-click',
+        )
+      ).filter((click) => click.buttonType === 'ctaButton'),
+    ).toEqual([expect.objectContaining({ buttonId: 'walk-cta', pageId: postHash })]);
+    // The channel link leads back to the post's channel.
+    await reader.goto(`${app.server.url}/${site.name}/${postHash}`);
+    await cy(reader, 'PostChannelLink.link').click();
+    await poll(async () => new URL(reader.url()).pathname).toBe(`/${site.name}/${channelHash}`);
+  });
+
+  it('shows the owner the restore banner of the deleted post, and restoring brings it back', async () => {
+    const cookie = { url: app.server.url, httpOnly: true, sameSite: 'Lax' as const };
+    await shell.context().addCookies([
+      { ...cookie, name: TOKEN.ACCESS_TOKEN_COOKIE, value: owner.accessToken },
+      { ...cookie, name: TOKEN.REFRESH_TOKEN_COOKIE, value: owner.refreshToken },
+    ]);
+    await ownerApi('DELETE', `/api/page/${postHash}`);
+    await poll(() => listedPostIds(app.server.url, channelHash)).toEqual([]);
+    tab = await openTab(`${app.server.url}/${site.name}/${channelHash}?post=${postHash}`);
+    const slot = cy(tab, 'ChannelPage.bannerSlot');
+    await slot.locator('[data-cy="PageRestoreBanner.restore"]').click();
+    await poll(() => listedPostIds(app.server.url, channelHash)).toEqual([postHash]);
+    await poll(() => slot.locator('[data-cy="PageRestoreBanner.restore"]').count()).toBe(0);
+  });
+
+  it('asked for nothing outside the loopback address', () => {
+    expect(outside).toEqual([]);
+  });
+});
