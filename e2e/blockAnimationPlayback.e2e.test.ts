@@ -10,6 +10,17 @@ import {
 import { editContent, insertSpecs, text, type BlockSpec } from './editorFixture';
 
 const fast = { duration: 0.2, delay: 0, animation: 'linear' };
+// A heading long enough for two lines, painted with a gradient clipped to its text.
+const GRADIENT_WORDS = 'A gradient runs on across the characters and the lines';
+const GRADIENT = {
+  type: 'gradient',
+  gradientType: 'linear',
+  angle: 90,
+  colors: [
+    { color: '#ff0000', position: 0 },
+    { color: '#0000ff', position: 100 },
+  ],
+};
 const specs: BlockSpec[] = [
   [
     'top',
@@ -41,6 +52,29 @@ const specs: BlockSpec[] = [
     {
       ...text('Revealed word by word'),
       animations: [{ category: 'mouse', name: 'text-reveal', trigger: 'hover', duration: 0.2 }],
+    },
+  ],
+  [
+    'kern',
+    'heading',
+    {
+      level: 1,
+      ...text('AV To'),
+      animations: [{ category: 'entrance', name: 'blur-in', duration: 60, staggerChildren: 0.01 }],
+    },
+  ],
+  [
+    'gPlain',
+    'heading',
+    { level: 1, tokens: [{ text: GRADIENT_WORDS, styles: { color: GRADIENT } }] },
+  ],
+  [
+    'gSplit',
+    'heading',
+    {
+      level: 1,
+      tokens: [{ text: GRADIENT_WORDS, styles: { color: GRADIENT } }],
+      animations: [{ category: 'entrance', name: 'blur-in', duration: 60, staggerChildren: 0.01 }],
     },
   ],
   ['gap', 'spacer', { height: 2400 }],
@@ -151,6 +185,93 @@ describe('block animations on the reader page', () => {
     expect(await width()).toBe(0);
     await reveal.locator('[data-vorn-animation-text-overlay]').hover();
     await poll(width).toBeGreaterThan(10);
+    await page.close();
+  });
+
+  it('keeps a kerned pair and a text gradient as they were once a heading is split', async () => {
+    const page = await open();
+    const kern = slot(page, 'kern', 'blur-in');
+    await poll(() => kern.locator('[data-vorn-animation-char]').count()).toBe(4);
+    // Each character stands where the browser set it in the whole text: "AV" and "To" keep their
+    // kerning (layout offsets, untouched by the characters' animations).
+    const shifts = await kern.evaluate((element) => {
+      const spans = [...element.querySelectorAll<HTMLElement>('[data-vorn-animation-char]')];
+      const source = [...element.childNodes].find(
+        (node) =>
+          node instanceof HTMLElement && !node.hasAttribute('data-vorn-animation-text-overlay'),
+      )!;
+      const walker = document.createTreeWalker(source, NodeFilter.SHOW_TEXT);
+      const node = walker.nextNode() as Text;
+      const left = (offset: number) => {
+        const range = document.createRange();
+        range.setStart(node, offset);
+        range.setEnd(node, offset + 1);
+        return range.getBoundingClientRect().left;
+      };
+      const offsets = [0, 1, 3, 4];
+      return [
+        [0, 1],
+        [2, 3],
+      ].map(
+        ([a, b]) =>
+          spans[b].offsetLeft - spans[a].offsetLeft - (left(offsets[b]) - left(offsets[a])),
+      );
+    });
+    for (const shift of shifts) expect(Math.abs(shift)).toBeLessThan(0.5);
+
+    // The split heading, held at the end of its effect, looks like the one never split: one
+    // gradient strip across all its characters and both lines.
+    const split = slot(page, 'gSplit', 'blur-in');
+    await poll(() => split.locator('[data-vorn-animation-char]').count()).toBeGreaterThan(40);
+    await page.evaluate(() => {
+      for (const animation of document.getAnimations()) {
+        animation.pause();
+        animation.currentTime = Number(animation.effect?.getComputedTiming().endTime ?? 0);
+      }
+    });
+    const plainBlock = page.locator('[data-block-viewer-id="gPlain"]');
+    const splitBlock = page.locator('[data-block-viewer-id="gSplit"]');
+    expect((await plainBlock.boundingBox())!.height).toBeGreaterThan(
+      1.5 *
+        Number(
+          await plainBlock.evaluate((element) => parseFloat(getComputedStyle(element).lineHeight)),
+        ),
+    );
+    const [plain, painted] = await Promise.all([
+      plainBlock.screenshot({ animations: 'allow' }),
+      splitBlock.screenshot({ animations: 'allow' }),
+    ]);
+    const difference = await page.evaluate(
+      async ([a, b]) => {
+        const pixels = async (base64: string) => {
+          const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+          const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+          const context = canvas.getContext('2d')!;
+          context.drawImage(bitmap, 0, 0);
+          return context.getImageData(0, 0, bitmap.width, bitmap.height);
+        };
+        const [one, two] = await Promise.all([pixels(a), pixels(b)]);
+        const width = Math.min(one.width, two.width);
+        const height = Math.min(one.height, two.height);
+        let sum = 0;
+        let inked = 0;
+        for (let y = 0; y < height; y++)
+          for (let x = 0; x < width; x++) {
+            const i = (y * one.width + x) * 4;
+            const j = (y * two.width + x) * 4;
+            const ink = (d: Uint8ClampedArray, k: number) => d[k] + d[k + 1] + d[k + 2] < 600;
+            if (!ink(one.data, i) && !ink(two.data, j)) continue;
+            inked += 1;
+            sum +=
+              Math.abs(one.data[i] - two.data[j]) + Math.abs(one.data[i + 2] - two.data[j + 2]);
+          }
+        return { mean: sum / Math.max(1, inked), inked };
+      },
+      [plain.toString('base64'), painted.toString('base64')],
+    );
+    expect(difference.inked).toBeGreaterThan(1000);
+    expect(difference.mean).toBeLessThan(40);
     await page.close();
   });
 

@@ -145,6 +145,105 @@ export function measureInlineAdvances(textNode: Text): (number | null)[] {
   });
 }
 
+/** The layers of a background list, split at the commas outside parentheses. */
+function splitLayers(list: string): string[] {
+  const layers: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < list.length; i++) {
+    const c = list[i];
+    if (c === '(') depth += 1;
+    else if (c === ')') depth = Math.max(0, depth - 1);
+    else if (c === ',' && depth === 0) {
+      layers.push(list.slice(start, i).trim());
+      start = i + 1;
+    }
+  }
+  layers.push(list.slice(start).trim());
+  return layers.filter(Boolean);
+}
+
+interface GradientParent {
+  element: HTMLElement;
+  gradient: string;
+  rest: string[];
+  restClip: string[];
+  lines: DOMRect[];
+  totalWidth: number;
+}
+
+/**
+ * Keeps a gradient painted across text once it is split into characters: a parent that clips a
+ * gradient to its text would paint each character box with the whole gradient anew. Each character
+ * instead shows its own slice of the parent's gradient, laid out as one strip of the parent's
+ * lines, so the colours run on across characters and lines as they did on the unsplit text.
+ */
+export function createGradientTextPainter(textNodes: readonly Text[]) {
+  const parents = new Map<Element, GradientParent>();
+  for (const node of textNodes) {
+    const element = node.parentElement;
+    const view = element?.ownerDocument.defaultView;
+    if (!element || !view || parents.has(element)) continue;
+    const style = view.getComputedStyle(element);
+    const clip = splitLayers(
+      style.backgroundClip || style.getPropertyValue('-webkit-background-clip'),
+    );
+    const images = splitLayers(style.backgroundImage);
+    if (clip[0] !== 'text' || !images[0]?.includes('gradient(')) continue;
+    const lines = Array.from(element.getClientRects()).filter((box) => box.width && box.height);
+    parents.set(element, {
+      element,
+      gradient: images[0],
+      rest: images.slice(1),
+      restClip: clip.slice(1),
+      lines,
+      totalWidth: lines.reduce((sum, box) => sum + box.width, 0),
+    });
+  }
+  const characters: { span: HTMLElement; parent: GradientParent }[] = [];
+  return {
+    /** Whether any text is painted so: nothing to do otherwise. */
+    isActive: parents.size > 0,
+    register(span: HTMLElement, textNode: Text) {
+      const parent = textNode.parentElement && parents.get(textNode.parentElement);
+      if (parent) characters.push({ span, parent });
+    },
+    /** Gives every registered character its slice; measured with the character effects held. */
+    repaint() {
+      if (characters.length === 0) return;
+      for (const { span } of characters) span.style.animation = 'none';
+      const boxes = characters.map(({ span }) => span.getBoundingClientRect());
+      characters.forEach(({ span, parent }, index) => {
+        const box = boxes[index];
+        const lineIndex = Math.max(
+          0,
+          parent.lines.findIndex((line) => box.top < line.bottom && box.bottom > line.top),
+        );
+        const line = parent.lines[lineIndex];
+        if (!line) return;
+        const before = parent.lines.slice(0, lineIndex).reduce((sum, l) => sum + l.width, 0);
+        const x = before + box.left - line.left;
+        const y = box.top - line.top;
+        Object.assign(span.style, {
+          backgroundImage: parent.gradient,
+          backgroundSize: `${parent.totalWidth}px ${line.height}px`,
+          backgroundPosition: `${-x}px ${-y}px`,
+          backgroundRepeat: 'no-repeat',
+          backgroundClip: 'text',
+        });
+        span.style.setProperty('-webkit-background-clip', 'text');
+        span.style.animation = '';
+      });
+      for (const parent of parents.values()) {
+        parent.element.style.backgroundImage = parent.rest.join(', ') || 'none';
+        const clip = parent.restClip.join(', ') || 'border-box';
+        parent.element.style.backgroundClip = clip;
+        parent.element.style.setProperty('-webkit-background-clip', clip);
+      }
+    },
+  };
+}
+
 /** The item duration and spacing of a character effect over C characters, in seconds. */
 export function getCharacterTiming(
   name: string,
@@ -191,6 +290,7 @@ export function splitTextIntoCharacters(element: HTMLElement): Teardown {
     element.style.setProperty('--vorn-animation-duration', `${timing.duration}s`);
     element.style.setProperty('--vorn-animation-stagger-children', `${timing.spacing}s`);
   }
+  const painter = createGradientTextPainter(textNodes);
   const measured: { span: HTMLElement; advance: number; lastOfWord: boolean; margin: string }[] =
     [];
   let index = 0;
@@ -218,6 +318,7 @@ export function splitTextIntoCharacters(element: HTMLElement): Teardown {
         span.style.animationDelay = `${delay + order * timing.spacing}s`;
         span.style.setProperty('--vorn-animation-char-index', String(order));
         span.textContent = character;
+        painter.register(span, textNode);
         const lastOfWord = inWord === run.characters.length - 1;
         const advance = advances[position];
         if (advance === null || advance === undefined) {
@@ -239,6 +340,7 @@ export function splitTextIntoCharacters(element: HTMLElement): Teardown {
       if (Math.abs(advance - width) > 0.01) span.style.marginInlineEnd = `${advance - width}px`;
     } else if (!lastOfWord) span.style.marginInlineEnd = margin;
   });
+  painter.repaint();
   const stopScramble = name === 'scramble' ? runScrambleLoop(element) : () => {};
   return () => {
     stopScramble();
