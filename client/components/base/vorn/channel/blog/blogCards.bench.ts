@@ -1,0 +1,245 @@
+// A blog channel of 2,000 posts in the card layout at 1200 × 900 in headless Chromium: (a) the
+// time from the start of the page's navigation until its first card is on the page, and a scroll
+// through every row, 800 px a frame, the next pages read as the end comes near, with the browser's
+// long tasks (over 50 ms) counted over it; (b) the description cut of the channel header: a
+// 5,000-character description with links cut to ten lines at 378 px, from the call to its answer.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { TOKEN } from 'BaseConstants';
+import type { Page } from 'playwright-core';
+import { signInOwner, startE2E } from '../../../../../../e2e/harness';
+
+const POSTS = Number(process.env.BLOG_BENCH_POSTS ?? 2_000);
+const STEP_PX = 800;
+const CUTS = 40;
+const DESCRIPTION_CHARACTERS = 5_000;
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../../../..');
+
+// Stamps the moment the first card is on the page and keeps every long task from the start.
+const PROBE = `globalThis.__name = (f) => f;
+globalThis.__longTasks = [];
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) globalThis.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+}).observe({ type: 'longtask', buffered: true });
+new MutationObserver((_, observer) => {
+  if (!document.querySelector('[data-cy^="BlogViewNoteItem.link:"]')) return;
+  globalThis.__firstCard = performance.now();
+  observer.disconnect();
+}).observe(document, { subtree: true, childList: true });`;
+
+const round = (value: number) => Number(value.toFixed(2));
+const percentile = (values: number[], share: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
+};
+const summary = (values: number[]) => ({
+  runs: values.length,
+  p50: round(percentile(values, 0.5)),
+  p95: round(percentile(values, 0.95)),
+  max: round(Math.max(...values)),
+});
+
+// The long task count means something only where the browser reports long tasks: a task of
+// 80 ms made on purpose must be seen.
+async function checkLongTaskProbe(target: Page) {
+  const seen = await target.evaluate(async () => {
+    const probe = globalThis as unknown as { __longTasks: { duration: number }[] };
+    const before = probe.__longTasks.length;
+    await new Promise<void>((resolve) =>
+      setTimeout(() => {
+        const until = performance.now() + 80;
+        while (performance.now() < until);
+        resolve();
+      }),
+    );
+    for (let tries = 0; tries < 100 && probe.__longTasks.length === before; tries += 1)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    return probe.__longTasks.length > before;
+  });
+  if (!seen) throw new Error('the browser reports no long tasks: the count would mean nothing');
+}
+
+const env = await startE2E();
+try {
+  const site = await signInOwner(env.server.url, { context: env.browser.context });
+  const call = async <T>(method: string, url: string, body?: unknown): Promise<T> => {
+    const response = await fetch(`${env.server.url}${url}`, {
+      method,
+      headers: {
+        'content-type': 'application/json',
+        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (response.status !== 200) throw new Error(`${method} ${url}: ${response.status}`);
+    return ((await response.json()) as { data: T }).data;
+  };
+  const channel = await call<{ id: string }>('POST', `/api/domain/${site.siteId}/page/channel`, {
+    parentPage: site.pageHash,
+    name: 'Bench',
+    viewType: 'blog',
+  });
+  await call('POST', '/api/__test/channel-seed', { pageHash: channel.id, postCount: POSTS });
+  const viewId = 'blogview';
+  await call('PUT', `/api/page/${channel.id}/channel-view/${viewId}/setting`, {
+    viewSetting: { blogItemType: 'card', blogThumbnailSize: 'small' },
+  });
+  // The posts in the view's order: the scroll ends when the last one is drawn.
+  type Post = { id: string };
+  const posts: Post[] = [];
+  let cursor: string | null = null;
+  do {
+    const answer: { list: Post[]; cursor: string | null; hasMore: boolean } = await call(
+      'GET',
+      `/api/page/${channel.id}/channel/items?channelViewId=${viewId}&limit=100${
+        cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''
+      }`,
+    );
+    posts.push(...answer.list);
+    cursor = answer.hasMore ? answer.cursor : null;
+  } while (cursor);
+  const ids = posts.map((post) => post.id);
+
+  const page: Page = await env.newPage();
+  await page.addInitScript({ content: PROBE });
+  await page.setViewportSize({ width: 1200, height: 900 });
+  await page.goto(`${env.server.url}/${site.siteName}/${channel.id}?v=${viewId}`);
+  await page.locator('[data-cy^="BlogViewNoteItem.link:"]').first().waitFor();
+  const firstCard = await page.evaluate(
+    () => (globalThis as unknown as { __firstCard: number }).__firstCard,
+  );
+  const columns = Number(
+    await page.locator('[data-cy="BlogCardGrid.row"]').first().getAttribute('data-columns'),
+  );
+
+  const scrollToEnd = (target: Page, cardPrefix: string) =>
+    target.evaluate(
+      async ([step, lastId, prefix]) => {
+        const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+        const probe = globalThis as unknown as {
+          __longTasks: { start: number; duration: number }[];
+        };
+        const card = document.querySelector(`[data-cy^="${prefix}"]`)!;
+        // The nearest box that scrolls the cards, else the document.
+        let scroller: Element | null = card.parentElement;
+        while (scroller && scroller !== document.body) {
+          const overflow = getComputedStyle(scroller).overflowY;
+          if (
+            (overflow === 'auto' || overflow === 'scroll') &&
+            scroller.scrollHeight > scroller.clientHeight
+          )
+            break;
+          scroller = scroller.parentElement;
+        }
+        const target =
+          !scroller || scroller === document.body ? document.scrollingElement! : scroller;
+        const start = performance.now();
+        const lastShown = () =>
+          !!document.querySelector(`[data-cy="BlogViewNoteItem.link:${lastId}"]`);
+        let steps = 0;
+        // Bounded: 2,000 cards in rows of about 300 px are some 2,000 steps away at most.
+        while (!lastShown() && steps < 20_000) {
+          target.scrollTop += step;
+          steps += 1;
+          await frame();
+        }
+        const end = performance.now();
+        const tasks = probe.__longTasks.filter((task) => task.start >= start && task.start <= end);
+        return {
+          reachedEnd: lastShown(),
+          steps,
+          ms: end - start,
+          longTasks: tasks.length,
+          longestTask: tasks.reduce((longest, task) => Math.max(longest, task.duration), 0),
+          drawnCards: document.querySelectorAll(`[data-cy^="${prefix}"]`).length,
+        };
+      },
+      [STEP_PX, ids.at(-1)!, cardPrefix] as const,
+    );
+  await checkLongTaskProbe(page);
+  const scroll = await scrollToEnd(page, 'BlogViewNoteItem.link:');
+  if (!scroll.reachedEnd) throw new Error(`the last of ${ids.length} posts was never drawn`);
+  await page.close();
+
+  // (b) The header's cut of a long description, on its own page at a phone's width.
+  const bundle = await build({
+    entryPoints: [
+      path.join(repoRoot, 'client/components/base/vorn/channel/page/truncateHtmlToLines.ts'),
+    ],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: '__cut',
+    platform: 'browser',
+  });
+  const phone: Page = await env.newPage();
+  await phone.setViewportSize({ width: 378, height: 820 });
+  await phone.setContent('<!doctype html><html><body style="margin:16px"></body></html>');
+  await phone.addScriptTag({ content: bundle.outputFiles[0].text });
+  const cuts = await phone.evaluate(
+    ([runs, characters]) => {
+      const words = 'orchard cider pressing season apples pears quince medlar harvest'.split(' ');
+      let html = '';
+      let length = 0;
+      for (let index = 0; length < characters; index += 1) {
+        const word = words[index % words.length];
+        const piece =
+          index % 40 === 0 ? `<a href="https://example.com/${index}">${word}</a> ` : `${word} `;
+        html += piece;
+        length += word.length + 1;
+      }
+      const text = document.createElement('div');
+      text.style.cssText = 'font-size:15px;line-height:24px;overflow-wrap:anywhere';
+      document.body.append(text);
+      const content = document.createElement('div');
+      content.innerHTML = html;
+      const label = document.createElement('span');
+      label.textContent = '…More';
+      const cut = (
+        globalThis as unknown as {
+          __cut: {
+            truncateHtmlToLines: (t: HTMLElement, c: Node, l: HTMLElement) => string | null;
+          };
+        }
+      ).__cut.truncateHtmlToLines;
+      const times: number[] = [];
+      let kept = 0;
+      for (let run = 0; run < runs; run += 1) {
+        const start = performance.now();
+        const shown = cut(text, content, label);
+        times.push(performance.now() - start);
+        kept = shown?.length ?? -1;
+      }
+      return { times, characters: content.textContent!.length, keptHtml: kept };
+    },
+    [CUTS, DESCRIPTION_CHARACTERS] as const,
+  );
+  await phone.close();
+
+  console.log(
+    JSON.stringify(
+      {
+        posts: ids.length,
+        columns,
+        firstCardAfterNavigationMs: round(firstCard),
+        scrollToTheEnd: {
+          steps: scroll.steps,
+          ms: round(scroll.ms),
+          longTasksOver50ms: scroll.longTasks,
+          longestTaskMs: round(scroll.longestTask),
+          cardsDrawnAtTheEnd: scroll.drawnCards,
+        },
+        descriptionCut: {
+          characters: cuts.characters,
+          keptHtmlCharacters: cuts.keptHtml,
+          ...summary(cuts.times),
+        },
+      },
+      null,
+      2,
+    ),
+  );
+} finally {
+  await env.close();
+}
