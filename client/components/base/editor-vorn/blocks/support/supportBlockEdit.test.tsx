@@ -103,7 +103,9 @@ function editorWith(
   value: Record<string, unknown>,
   answers: { account?: Answer; plans?: unknown; connect?: () => Promise<unknown> } = {},
 ) {
-  queryUtil.init(createQueryClient());
+  // One cache for the editor and for `queryUtil`, so that what it marks is what the editor reads.
+  const client = createQueryClient();
+  queryUtil.init(client);
   const get = vi.spyOn(fetcher, 'get').mockImplementation(async (url: string) => {
     if (url === '/api/domain/site1/creator-payment/account') {
       if (answers.account instanceof Error) throw answers.account;
@@ -115,15 +117,18 @@ function editorWith(
   const post = vi
     .spyOn(fetcher, 'post')
     .mockImplementation(async () => (answers.connect ? answers.connect() : {}));
-  const editor = renderEditor([{ type: 'support', id: 's', value }], {
-    options: { domainHash: 'site1', pageHash: 'page1' },
-  });
+  const editor = renderEditor(
+    [{ type: 'support', id: 's', value }],
+    { options: { domainHash: 'site1', pageHash: 'page1' } },
+    undefined,
+    client,
+  );
   const status = () =>
     editor.container.querySelector<HTMLButtonElement>('[data-cy="SupportBlockEdit.status:s"]');
   const title = () =>
     editor.container.querySelector<HTMLTextAreaElement>('[data-cy="SupportBlockEdit.title:s"]')!;
   const settle = () => act(async () => new Promise((done) => setTimeout(done, 0)));
-  return { editor, get, post, status, title, settle };
+  return { editor, client, get, post, status, title, settle };
 }
 
 describe('the support block in the editor', () => {
@@ -175,6 +180,34 @@ describe('the support block in the editor', () => {
     await act(async () => answer({ url: 'https://provider.example/onboard/1' }));
     expect(opened.location.href).toBe('https://provider.example/onboard/1');
     expect(open).toHaveBeenCalledOnce();
+  });
+
+  it("marks the site's cached account records stale once a connection was made", async () => {
+    vi.spyOn(window, 'open').mockReturnValue({
+      closed: false,
+      location: { href: 'about:blank' },
+      close: vi.fn(),
+      opener: {},
+    } as unknown as Window);
+    let answer!: (value: unknown) => void;
+    const { status, client } = editorWith(
+      { title: 'Tip' },
+      { connect: () => new Promise((done) => (answer = done)) },
+    );
+    await vi.waitFor(() => expect(status()!.disabled).toBe(false), { timeout: 5000 });
+    const account = () =>
+      client
+        .getQueryCache()
+        .getAll()
+        .find((query) => JSON.stringify(query.queryKey).includes('site1/creator-payment/account'));
+    expect(account()?.state.isInvalidated).toBe(false);
+    await act(async () => {
+      fireEvent.click(status()!);
+    });
+    // Not before the answer: a refused connection changes nothing.
+    expect(account()?.state.isInvalidated).toBe(false);
+    await act(async () => answer({ url: 'https://provider.example/onboard/2' }));
+    await vi.waitFor(() => expect(account()?.state.isInvalidated).toBe(true), { timeout: 5000 });
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { createQueryClient } from 'client/api/queryClient';
 import { designThemeKeys } from 'client/api/vorn/designThemeApi';
 import type { ReactNode } from 'react';
@@ -14,8 +14,11 @@ import { pageSnapshotOf, type BlockSpec } from '../../stores/testing/pageFixture
  * Wraps a view in the stores and the router the editor reads. No service answers here: the theme
  * catalogue the selection toolbar's colour buttons fall back on is given as empty.
  */
-export function withStores(node: ReactNode, root = new RootStore({})) {
-  const client = createQueryClient();
+export function withStores(
+  node: ReactNode,
+  root = new RootStore({}),
+  client = createQueryClient(),
+) {
   client.setQueryData([designThemeKeys.themes], []);
   return (
     <MemoryRouter>
@@ -31,6 +34,8 @@ export function renderEditor(
   blocks: BlockSpec[],
   props: Partial<EditorViewProps> = {},
   root = new RootStore({}),
+  /** The cache the editor reads; a test that checks what `queryUtil` marks passes its client. */
+  client?: QueryClient,
 ) {
   const handle: { current: EditorHandle | null } = { current: null };
   const view = render(
@@ -43,6 +48,7 @@ export function renderEditor(
         {...props}
       />,
       root,
+      client,
     ),
   );
   const block = (id: string) =>
