@@ -51,6 +51,7 @@ type SharedItemProps = Pick<
   | 'toolUndoStates'
   | 'onToolUndoAction'
   | 'onRetryMessage'
+  | 'onAnswerQuestion'
 >;
 
 export interface ChatAiAssistantGroupProps extends SharedItemProps {

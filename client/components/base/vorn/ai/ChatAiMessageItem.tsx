@@ -24,6 +24,7 @@ import {
   type BlockChangeSummary,
 } from './chatAiToolTitles';
 import { drawsTheSame } from './chatAiListRedraw';
+import { ChatAiUserInputCard, type ChatAiUserInputRequest } from './ChatAiUserInputCard';
 
 /** The test hooks of an element of the list: `data-cy` with its parts, `data-testid` without. */
 export function listMarks(name: string, ...parts: (string | number)[]) {
@@ -292,7 +293,30 @@ export interface ChatAiMessageItemProps {
   onRetryMessage: (message: ChatAiMessage) => unknown;
   /** Drawn under the item: the way to continue a stopped answer. */
   footer?: React.ReactNode;
+  /** Answers the question the item asks (a site generation's clarification). */
+  onAnswerQuestion?: (answer: string) => unknown;
 }
+
+/** The question an item asks back, with its ready answers, when it asks one. */
+export function questionOf(item: ChatAiMessage): ChatAiUserInputRequest | undefined {
+  const carrier = isRecordValue(item.content)
+    ? item.content
+    : messageParts(item).find((part) => isRecordValue(part) && 'clarification' in part);
+  const asked = isRecordValue(carrier) ? carrier.clarification : undefined;
+  if (!isRecordValue(asked) || typeof asked.question !== 'string' || !asked.question)
+    return undefined;
+  const options = (Array.isArray(asked.options) ? asked.options : []).flatMap((option) => {
+    if (!isRecordValue(option) || typeof option.label !== 'string' || !option.label) return [];
+    const answer =
+      typeof option.answer === 'string' && option.answer ? option.answer : option.label;
+    const description = typeof option.description === 'string' ? option.description : undefined;
+    return [{ label: option.label, answer, ...(description ? { description } : {}) }];
+  });
+  return { question: asked.question, options };
+}
+
+const isRecordValue = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** One visible message of the list: the user's bubble, or an answer with its tool calls. */
 export const ChatAiMessageItem = memo(function ChatAiMessageItem({
@@ -307,10 +331,13 @@ export const ChatAiMessageItem = memo(function ChatAiMessageItem({
   onToolUndoAction,
   onRetryMessage,
   footer,
+  isQuestionAnswerDisabled,
+  onAnswerQuestion,
 }: ChatAiMessageItemProps) {
   const { t } = useTrans();
   if (item.role === 'user')
     return <UserMessage message={item} allowRetry={allowRetry} onRetryMessage={onRetryMessage} />;
+  const question = questionOf(item);
   // A failed answer offers the retry when its question does not already offer it.
   const retry =
     allowRetry && retryMessage && !isFailed(retryMessage)
@@ -342,6 +369,13 @@ export const ChatAiMessageItem = memo(function ChatAiMessageItem({
           />
         );
       })}
+      {question ? (
+        <ChatAiUserInputCard
+          request={question}
+          disabled={isQuestionAnswerDisabled}
+          onAnswer={onAnswerQuestion}
+        />
+      ) : null}
       {isFailed(item) ? (
         <FailureLine text={t('ChatAi.message.failedAnswer')} onRetry={retry} />
       ) : null}

@@ -40,6 +40,7 @@ function renderList(
   messages: ChatAiMessage[],
   onRetryMessage = vi.fn(),
   onResolveMcpConfirmation = vi.fn(),
+  onAnswerQuestion = vi.fn(),
 ) {
   const state = new ChatAiThreadState('t1');
   const client = new ChatAiStreamClient(state);
@@ -52,9 +53,10 @@ function renderList(
       state={state}
       onResolveMcpConfirmation={onResolveMcpConfirmation}
       domainHash="site1"
+      onAnswerQuestion={onAnswerQuestion}
     />,
   );
-  return { state, client, onRetryMessage, onResolveMcpConfirmation };
+  return { state, client, onRetryMessage, onResolveMcpConfirmation, onAnswerQuestion };
 }
 
 const byTestId = (id: string) => [...document.querySelectorAll(`[data-testid="${id}"]`)];
@@ -176,6 +178,31 @@ describe('the message list', () => {
     const cards = group.querySelectorAll('[data-testid="ChatAiPlanUpgradeCard.root"]');
     expect(cards).toHaveLength(1);
     expect(cards[0].textContent).toContain('Pro');
+  });
+
+  it('lets only the last question of the last turn be answered', async () => {
+    const asks = (id: string, replyTo: string, question: string) =>
+      answer(id, [], {
+        replyTo,
+        content: { clarification: { question, options: [{ label: 'A bakery' }] } } as never,
+      });
+    const { onAnswerQuestion } = renderList([
+      user('u0'),
+      asks('q0', 'u0', 'What is the site for?'),
+      user('u1'),
+      asks('q1', 'u1', 'Which pages first?'),
+      asks('q2', 'u1', 'Which colours?'),
+    ]);
+    const cards = byTestId('ChatAiUserInputCard.root');
+    expect(cards.map((card) => card.textContent?.split('A bakery')[0])).toEqual([
+      'What is the site for?',
+      'Which pages first?',
+      'Which colours?',
+    ]);
+    const options = byTestId('ChatAiUserInputCard.option:1') as HTMLButtonElement[];
+    expect(options.map((option) => option.disabled)).toEqual([true, true, false]);
+    await act(async () => fireEvent.click(options[2]));
+    expect(onAnswerQuestion).toHaveBeenCalledWith('A bakery');
   });
 
   it('hides the texts of a turn whose outside tool offers choices', () => {

@@ -93,6 +93,7 @@ export const ChatAiMessageList = observer(function ChatAiMessageList({
   onToolUndo,
   onResolveMcpConfirmation,
   domainHash,
+  onAnswerQuestion,
 }: {
   messages: ChatAiMessage[];
   onRetryMessage: (message: ChatAiMessage) => unknown;
@@ -107,6 +108,8 @@ export const ChatAiMessageList = observer(function ChatAiMessageList({
   onToolUndo?: (toolCallId: string) => unknown;
   /** The site of the conversation: plan upgrades are suggested for it alone. */
   domainHash?: string;
+  /** Answers the question the assistant asked back (a site generation's clarification). */
+  onAnswerQuestion?: (answer: string) => unknown;
   /** The user's answer to an outside tool that asks before it acts. */
   onResolveMcpConfirmation?: (
     toolCallId: string,
@@ -178,6 +181,7 @@ export const ChatAiMessageList = observer(function ChatAiMessageList({
     toolUndoStates,
     onToolUndoAction: onToolUndo,
     onRetryMessage,
+    onAnswerQuestion,
   };
   return (
     <div {...listMarks('ChatAiMessageList.root')} {...stylex.props(styles.list)}>

@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { cyid } from 'libs/cyid';
 import { chatAiApi, type ChatAiMessage } from 'client/api/vorn/chatAiApi';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
@@ -65,6 +65,12 @@ export const ChatAiPanel = observer(function ChatAiPanel({
     if (serverThreadId && !chatAi.currentThreadId) chatAi.setCurrentThreadId(serverThreadId);
   }, [chatAi, serverThreadId]);
 
+  // The answer to the question a site generation asked resumes it.
+  const { resumeSiteGeneration } = controller;
+  const answerQuestion = useCallback(
+    (text: string) => resumeSiteGeneration({ text }),
+    [resumeSiteGeneration],
+  );
   const { sendChatAiMessage } = controller;
   const launch = chatAi.launchRequest;
   useEffect(() => {
@@ -121,6 +127,7 @@ export const ChatAiPanel = observer(function ChatAiPanel({
             onToolUndo={toolUndo.run}
             onResolveMcpConfirmation={controller.resolveMcpConfirmation}
             domainHash={domainHash}
+            onAnswerQuestion={answerQuestion}
           />
         )}
         <ChatAiMessageStream client={client} state={state} />
