@@ -1,6 +1,7 @@
 import { useMutation, type Query, type QueryClient } from '@tanstack/react-query';
 import { infiniteListUtil, reversePages } from 'client/api/infiniteListUtil';
 import { queryUtil } from 'client/api/queryClient';
+import { markStructurallyShared } from 'client/api/sharedWrites';
 import { parseQueryKeyUrl, toQueryKeyUrl } from 'client/api/queryKeys';
 import type { PageProjection } from 'client/api/pageRealtime/pageProjection';
 import { applyPageProjection } from 'client/api/pageRealtime/pageProjection';
@@ -172,7 +173,10 @@ function patchViewLists(
   channelViewId: string | null | undefined,
   filter: Record<string, string> | undefined,
   patch: (list: Fields[], isLast: boolean, params: Record<string, string>) => Fields[] | null,
-  { refreshEmpty = false }: { refreshEmpty?: boolean } = {},
+  {
+    refreshEmpty = false,
+    onlyMovesCached = false,
+  }: { refreshEmpty?: boolean; onlyMovesCached?: boolean } = {},
 ): void {
   const target = client();
   if (!target) return;
@@ -201,7 +205,10 @@ function patchViewLists(
     });
     const patched = { ...data, pages, pageParams: [...(data.pageParams ?? [])] };
     infiniteListUtil.refreshCursors(patched);
-    target.setQueryData(query.queryKey, patched);
+    // Lists that only move the cached posts hold nothing the cache must compare or bring up to
+    // date: on a long list that walk costs more than the move itself.
+    if (onlyMovesCached) queryUtil.setQueryData(keyUrlOf(query), markStructurallyShared(patched));
+    else target.setQueryData(query.queryKey, patched);
   }
 }
 
@@ -758,12 +765,18 @@ export const vornChannel = {
   }): { at?: string; position?: 'before' | 'after'; list?: Fields[] } {
     let answer: { at?: string; position?: 'before' | 'after'; list?: Fields[] } = {};
     const filter = status ? { status } : undefined;
-    patchViewLists(pageHash, channelViewId, filter, (list) => {
-      const moved = reorderKanbanColumn(list as KanbanCard[], String(from.id), String(to.id));
-      if (!moved.at) return null;
-      if (!answer.at) answer = { at: moved.at, position: moved.position, list: moved.list };
-      return moved.list;
-    });
+    patchViewLists(
+      pageHash,
+      channelViewId,
+      filter,
+      (list) => {
+        const moved = reorderKanbanColumn(list as KanbanCard[], String(from.id), String(to.id));
+        if (!moved.at) return null;
+        if (!answer.at) answer = { at: moved.at, position: moved.position, list: moved.list };
+        return moved.list;
+      },
+      { onlyMovesCached: true },
+    );
     return answer;
   },
 
