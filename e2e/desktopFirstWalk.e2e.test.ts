@@ -368,7 +368,9 @@ describe('a new user’s first walk through the desktop app', () => {
       await resize(width);
       await waitFor(async () => {
         await shell.mouse.move(5, 5);
-        await face.hover({ position: { x: 4, y: 4 } });
+        // Near its corner, where the group's cell resizer of its edge also lies.
+        const corner = (await face.boundingBox())!;
+        await shell.mouse.move(corner.x + 4, corner.y + 4);
         return (await handle.count()) > 0;
       }, 'the button’s handle');
       await handle.click();

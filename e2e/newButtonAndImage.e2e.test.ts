@@ -8,6 +8,7 @@ import {
   startE2E,
   type E2EEnvironment,
   type OwnedSite,
+  waitFor,
 } from './harness';
 
 describe(
@@ -105,9 +106,15 @@ describe(
         await page.locator(`[data-cy="Editor.root"] [data-block-id="${buttonId}"]`).hover();
         // The block's handle beside the button opens its menu.
         const face = page.locator(`[data-button-block-edit="${buttonId}"] [data-drag-move-handle]`);
-        await face.hover({ position: { x: 4, y: 4 } });
         const handle = page.locator('[data-selection-handle]');
-        await handle.waitFor();
+        // Pointed at near its corner (where the group's cell resizer of its edge also lies) until
+        // the handle shows: the handle answers the pointer's moves once its layer has settled.
+        await waitFor(async () => {
+          const corner = (await face.boundingBox())!;
+          await page.mouse.move(5, 5);
+          await page.mouse.move(corner.x + 4, corner.y + 4);
+          return (await handle.count()) > 0;
+        }, 'the button’s handle');
         await handle.click();
         const menu = page.locator('[data-floating-layer-name="blockMenu"]');
         await menu.waitFor();
