@@ -366,11 +366,14 @@ describe('a new user’s first walk through the desktop app', () => {
     const menu = tab.locator('[data-floating-layer-name="blockMenu"]');
     for (const width of [1200, 378]) {
       await resize(width);
+      // The pointer moves over the button, from its corner inwards (the group's cell resizer
+      // lies along its edge), until the handle shows, as a person's pointer does.
+      let step = 0;
+      await shell.mouse.move(5, 5);
       await waitFor(async () => {
-        await shell.mouse.move(5, 5);
-        // Near its corner, where the group's cell resizer of its edge also lies.
         const corner = (await face.boundingBox())!;
-        await shell.mouse.move(corner.x + 4, corner.y + 4);
+        step = (step + 1) % 20;
+        await shell.mouse.move(corner.x + 4 + step * 8, corner.y + 4 + (step % 4) * 8);
         return (await handle.count()) > 0;
       }, 'the button’s handle');
       await handle.click();

@@ -107,12 +107,13 @@ describe(
         // The block's handle beside the button opens its menu.
         const face = page.locator(`[data-button-block-edit="${buttonId}"] [data-drag-move-handle]`);
         const handle = page.locator('[data-selection-handle]');
-        // Pointed at near its corner (where the group's cell resizer of its edge also lies) until
-        // the handle shows: the handle answers the pointer's moves once its layer has settled.
+        // The pointer moves over the button, from its corner inwards (the group's cell resizer
+        // lies along its edge), until the handle shows, as a person's pointer does.
+        let step = 0;
         await waitFor(async () => {
           const corner = (await face.boundingBox())!;
-          await page.mouse.move(5, 5);
-          await page.mouse.move(corner.x + 4, corner.y + 4);
+          step = (step + 1) % 20;
+          await page.mouse.move(corner.x + 4 + step * 8, corner.y + 4 + (step % 4) * 8);
           return (await handle.count()) > 0;
         }, 'the button’s handle');
         await handle.click();
