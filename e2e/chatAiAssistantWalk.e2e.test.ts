@@ -242,9 +242,10 @@ describe('a walk through the AI assistant', () => {
     // Damaged right after a tool's result: the tool's line stands done, and the answer stops.
     await script({ toolCall: 'design', malformedBlock: true });
     await send('Bolder again, then damaged');
+    // The new tool line comes with the streamed answer: the earlier one is already done.
+    await poll(() => cy('ChatAiMessageList.tool:pageDesign_update').count()).toBe(2);
     const redesigned = cy('ChatAiMessageList.tool:pageDesign_update').last();
     await poll(() => redesigned.getAttribute('data-status')).toBe('success');
-    expect(await cy('ChatAiMessageList.tool:pageDesign_update').count()).toBe(2);
     expect(await redesigned.textContent()).toBe('Redesigned the page');
     await poll(() => cy('ChatAiInput.error').textContent()).toBe(
       'The answer arrived damaged and was stopped. Try again.',
