@@ -202,8 +202,6 @@ export function createGradientTextPainter(textNodes: readonly Text[]) {
   }
   const characters: { span: HTMLElement; parent: GradientParent }[] = [];
   return {
-    /** Whether any text is painted so: nothing to do otherwise. */
-    isActive: parents.size > 0,
     register(span: HTMLElement, textNode: Text) {
       const parent = textNode.parentElement && parents.get(textNode.parentElement);
       if (parent) characters.push({ span, parent });
