@@ -105,6 +105,41 @@ describe('scheduled posts on the stand-in', () => {
     expect(await lists()).toEqual({ draft: [], schedule: [], sent: [post.id], channel: [post.id] });
   });
 
+  it('keeps an e-mail chosen with a schedule through a new time, and sends it when sent now', async () => {
+    const { call, channel, post } = await channelWithDraft();
+    await call('POST', '/api/__test/blog-fixture', { pageHash: channel.id });
+    const view = (channel.channel as { channelView: { id: string } }).channelView;
+    const soon = new Date(Date.now() + 30 * 60_000).toISOString();
+    await call('PUT', `/api/page/${post.id}/note/publish`, {
+      scheduledAt: soon,
+      sendNotiSetting: 'emailNewPost',
+      emailSummary: 'Doors open at nine',
+      channelViewId: view.id,
+    });
+    const first = (await call('GET', `/api/page/${post.id}`)).data.schedule as { id: string };
+    // The schedule names its view, by which a reschedule knows the e-mail may still go out.
+    expect(first).toMatchObject({
+      sendNotiSetting: 'emailNewPost',
+      channelView: { id: view.id, viewType: 'blog' },
+    });
+
+    const later = new Date(Date.now() + 90 * 60_000).toISOString();
+    await call('PUT', `/api/page/${post.id}/schedule/${first.id}`, { scheduledAt: later });
+    expect((await call('GET', `/api/page/${post.id}`)).data.schedule).toMatchObject({
+      scheduledAt: later,
+      sendNotiSetting: 'emailNewPost',
+      emailSummary: 'Doors open at nine',
+    });
+    await call('POST', `/api/page/${post.id}/schedule/${first.id}/submit`);
+    const outbox = (await call('GET', '/api/__test/outbox')).data as unknown as {
+      to: string;
+      summary: string;
+    }[];
+    expect(outbox.map(({ to, summary }) => ({ to, summary }))).toEqual([
+      { to: 'follower@example.com', summary: 'Doors open at nine' },
+    ]);
+  });
+
   it('publishes only what is due when the harness moves its clock on', async () => {
     const { call, post, lists, scheduleOf } = await channelWithDraft();
     const at = new Date(Date.now() + 3_600_000).toISOString();

@@ -4,7 +4,7 @@ import type { DevStorage } from '../storage';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
 import { isUnpublishedPost, publishedSortKey } from './channelPosts';
 import { requestPostNotification } from './postNotifications';
-import { storePageWithProjection } from './pageAccess';
+import { channelViewsOf, storePageWithProjection } from './pageAccess';
 import { SITES, type SiteAccess, type StoredPage } from '../access/siteAccess';
 import { readTree, writeTree } from './sites';
 import type { AuthStandIn } from './auth';
@@ -179,10 +179,24 @@ export function postPublisherFor(
 
   const schedule = (page: StoredPage, scheduledAt: string, notification: ScheduleNotification) => {
     const id = scheduleOf(page)?.id ?? `schedule-${page.id}`;
+    // The view it was scheduled from travels with it: whether it may go out by e-mail depends on it.
+    const channelHash = channelHashOf(page);
+    const channel = channelHash ? access.page(channelHash, { seeded: false }) : undefined;
+    const view = channel
+      ? channelViewsOf(channel).find((each) => each.id === notification.channelViewId)
+      : undefined;
     const answer = savePost(
       page,
       { scheduledAt, isPublished: false },
-      { notePageDraft: null, schedule: { id, scheduledAt, ...keptFields(notification) } },
+      {
+        notePageDraft: null,
+        schedule: {
+          id,
+          scheduledAt,
+          ...keptFields(notification),
+          ...(view ? { channelView: { id: view.id, viewType: view.viewType } } : {}),
+        },
+      },
     );
     writeScheduled([...scheduled().filter((each) => each !== page.id), page.id]);
     armTimer();

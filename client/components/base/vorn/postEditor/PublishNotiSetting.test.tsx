@@ -42,16 +42,20 @@ interface Setup {
   updateUserSetting?: boolean;
   allowEmailForPostNotification?: boolean;
   channelSubType?: string;
+  /** The post's record arrives only after the first drawing, as from a list of posts. */
+  pageLater?: boolean;
 }
 
 async function show(setup: Setup = {}) {
   const host = settingsTestHost({ id: 7, emailVerified: setup.emailVerified ?? true });
-  queryUtil.setQueryData('/api/page/p1', {
-    id: 'p1',
-    type: 'note',
-    parentPage: { id: 'c1', type: 'channel' },
-    schedule: setup.schedule,
-  });
+  const postRecord = () =>
+    queryUtil.setQueryData('/api/page/p1', {
+      id: 'p1',
+      type: 'note',
+      parentPage: { id: 'c1', type: 'channel' },
+      schedule: setup.schedule,
+    });
+  if (!setup.pageLater) postRecord();
   queryUtil.setQueryData('/api/page/c1', {
     id: 'c1',
     type: 'channel',
@@ -85,14 +89,15 @@ async function show(setup: Setup = {}) {
       />,
     ),
   );
-  await waitFor(() =>
-    expect(
-      queryUtil.getQueryClient().getQueryState(['/api/page/c1/reach-notification-count'])
-        ?.fetchStatus,
-    ).toBe('idle'),
-  );
+  if (!setup.pageLater)
+    await waitFor(() =>
+      expect(
+        queryUtil.getQueryClient().getQueryState(['/api/page/c1/reach-notification-count'])
+          ?.fetchStatus,
+      ).toBe('idle'),
+    );
   await act(async () => {});
-  return { onChange, post };
+  return { onChange, post, postRecord };
 }
 
 beforeEach(() => {
@@ -160,6 +165,37 @@ describe('the notification options of a publication', () => {
     const { onChange } = await show({ schedule, emailVerified: false });
     expect(selected()).toBe('PublishNotiSetting.option:newPost');
     expect(onChange).toHaveBeenLastCalledWith('newPost');
+  });
+
+  it('starts a schedule whose record comes late at its own choice, never at the channel default', async () => {
+    const schedule = {
+      id: 's1',
+      scheduledAt: '2027-01-02T09:00:00Z',
+      sendNotiSetting: 'emailNewPost',
+      channelView: { viewType: 'blog' },
+    };
+    const { onChange, postRecord } = await show({
+      schedule,
+      pageLater: true,
+      // The member's default would start a post that is not scheduled at "newPost".
+      channelDefault: { newPost: true, emailNewPost: false },
+    });
+    expect(onChange).not.toHaveBeenCalled();
+    await act(async () => postRecord());
+    await waitFor(() => expect(selected()).toBe('PublishNotiSetting.option:emailNewPost'));
+    expect(onChange.mock.calls).toEqual([['emailNewPost']]);
+  });
+
+  it('follows a start that changes to no notification before any pick', async () => {
+    const { onChange } = await show({ channelDefault: { newPost: true } });
+    expect(onChange.mock.calls).toEqual([['newPost']]);
+    await act(async () =>
+      queryUtil.setQueryData('/api/page/c1/notification/setting', {
+        sendNotiSetting: { newPost: false },
+      }),
+    );
+    await waitFor(() => expect(selected()).toBe('PublishNotiSetting.option:none'));
+    expect(onChange.mock.calls).toEqual([['newPost'], ['']]);
   });
 
   it('stores each click as the user’s default for the channel, leaving the e-mail flag alone', async () => {

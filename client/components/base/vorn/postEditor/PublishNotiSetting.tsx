@@ -62,7 +62,8 @@ export function PublishNotiSetting({
   const schedule = scheduleOfPage(page) as
     (ReturnType<typeof scheduleOfPage> & { channelView?: { viewType?: string } | null }) | null;
   const isScheduled = !!schedule;
-  const viewType = isScheduled ? schedule.channelView?.viewType : channelView?.viewType;
+  // A scheduled post is judged by the view it was scheduled from, when its record names one.
+  const viewType = (isScheduled && schedule.channelView?.viewType) || channelView?.viewType;
   const me = vornMe.useMe().data as { emailVerified?: boolean } | undefined;
   const emailAllowed = canSendPostNotificationEmail({
     isInstantPostEditor: allowEmailForPostNotification,
@@ -73,11 +74,21 @@ export function PublishNotiSetting({
   const reach = reachCountOf(reachNotificationApi.useReachNotificationCount(channelHash).data);
   const channelDefault = useChannelNewPostNotification(channelHash);
 
-  const [selection, setSelection] = useState<PublishNotiChoice>(() => {
-    if (isScheduled) return isChoice(schedule.sendNotiSetting) ? schedule.sendNotiSetting : '';
-    return channelDefault.newPostNotification ? 'newPost' : '';
-  });
-  const effective: PublishNotiChoice =
+  // The start follows the records until the user picks: a post's record that arrives after the
+  // first drawing (a schedule opened from a list) must still start at the schedule's own choice.
+  const [picked, setPicked] = useState<PublishNotiChoice | undefined>(undefined);
+  const start: PublishNotiChoice | undefined =
+    page === undefined
+      ? undefined
+      : isScheduled
+        ? isChoice(schedule.sendNotiSetting)
+          ? schedule.sendNotiSetting
+          : ''
+        : channelDefault.newPostNotification
+          ? 'newPost'
+          : '';
+  const selection = picked ?? start;
+  const effective: PublishNotiChoice | undefined =
     emailDecisionReady && !emailAllowed && selection === 'emailNewPost' ? 'newPost' : selection;
   const lastReported = useRef<PublishNotiChoice | undefined>(undefined);
   const report = useRef(onChange);
@@ -85,11 +96,15 @@ export function PublishNotiSetting({
     report.current = onChange;
   });
   useEffect(() => {
-    // The e-mail choice waits until it is known whether e-mail may be sent.
+    // Nothing is reported before the post's record tells where to start, and the e-mail choice
+    // waits until it is known whether e-mail may be sent.
+    if (effective === undefined) return;
     if (selection === 'emailNewPost' && !emailDecisionReady) return;
     if (effective === lastReported.current) return;
+    // An empty start is not reported; a start that changes to empty is, so the caller follows it.
+    if (!effective && lastReported.current === undefined) return;
     lastReported.current = effective;
-    if (effective) report.current(effective);
+    report.current(effective);
   }, [effective, selection, emailDecisionReady]);
 
   const choose = (key: PublishNotiChoice) => {
@@ -102,7 +117,7 @@ export function PublishNotiSetting({
           : channelDefault.setNewPostNotification(key === 'newPost');
       stored.catch(() => undefined);
     }
-    setSelection(key);
+    setPicked(key);
     lastReported.current = key;
     onChange(key);
   };
