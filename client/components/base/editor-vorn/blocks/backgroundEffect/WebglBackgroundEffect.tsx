@@ -18,14 +18,10 @@ import {
   trackBackgroundEffectPointer,
 } from './backgroundEffectPointerUtil';
 import { readBooleanOption } from './webglEffectUtil';
-import {
-  createEffectProgram,
-  createEffectRenderer,
-  createFullScreenMesh,
-  FULL_SCREEN_VERTEX_SHADER,
-  type Uniforms,
-  type UniformValue,
-} from './webglToolkit';
+import { Color, Mesh, Program, Renderer, Triangle } from 'ogl';
+
+/** A shader input: a number or a list of two to four numbers. */
+export type UniformValue = number | readonly number[];
 
 /** The properties every effect component receives. */
 export interface BackgroundEffectComponentProps {
@@ -57,8 +53,38 @@ const CANVAS_STYLE = {
   pointerEvents: 'none',
 } as const;
 
-/** Sets up one WebGL effect in a layer and returns its teardown. */
-export function setUpWebglEffect(
+/** The vertex stage of every effect: the triangle as given, texture coordinates from 0 to 1. */
+export const FULL_SCREEN_VERTEX_SHADER = `
+attribute vec2 position;
+varying vec2 vUv;
+void main() {
+  vUv = position * 0.5 + 0.5;
+  gl_Position = vec4(position, 0.0, 1.0);
+}
+`;
+
+/**
+ * How far beyond the view a layer keeps its WebGL context: one viewport height above and below.
+ * Browsers keep only a few contexts alive at once (Chromium drops the oldest beyond 16), so a long
+ * page of effects would otherwise lose those of its first sections, where the reader starts.
+ */
+export const WEBGL_CONTEXT_MARGIN = '100% 0px';
+
+/** A canvas with a WebGL context, or nothing where WebGL cannot be had. */
+function createContextCanvas(): HTMLCanvasElement | null {
+  const canvas = document.createElement('canvas');
+  const attributes = { alpha: true, antialias: false, depth: false, premultipliedAlpha: false };
+  try {
+    const context =
+      canvas.getContext('webgl2', attributes) ?? canvas.getContext('webgl', attributes);
+    return context ? canvas : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Builds the drawing of one WebGL effect in its layer and returns its teardown. */
+function buildWebglSurface(
   layer: HTMLElement,
   {
     effect,
@@ -72,27 +98,32 @@ export function setUpWebglEffect(
   }: WebglBackgroundEffectProps,
 ): () => void {
   const props = getBackgroundEffectProps(effect);
-  const background = colorToRgbArray(getBackgroundEffectBackgroundColor(effect));
+  const background = new Color(colorToRgbArray(getBackgroundEffectBackgroundColor(effect)));
   const scale = isCompactViewport() ? Math.min(renderScale, mobileRenderScale) : renderScale;
   const pointerEnabled =
     pointerOptionName !== undefined && readBooleanOption(props[pointerOptionName], false);
-  let renderer;
+  const contextCanvas = createContextCanvas();
+  if (!contextCanvas) return () => {};
+  let renderer: Renderer;
   try {
-    renderer = createEffectRenderer({
+    renderer = new Renderer({
+      canvas: contextCanvas,
       alpha: true,
       antialias: false,
+      depth: false,
       dpr: getBackgroundEffectPixelRatio(maxDevicePixelRatio),
     });
   } catch {
     return () => {};
   }
-  const { gl, canvas } = renderer;
-  renderer.setClearColor(background[0], background[1], background[2], 1);
+  const { gl } = renderer;
+  const canvas = gl.canvas;
+  gl.clearColor(background[0], background[1], background[2], 1);
   Object.assign(canvas.style, CANVAS_STYLE);
   canvas.setAttribute('data-background-effect-canvas', 'webgl');
   layer.appendChild(canvas);
 
-  const uniforms: Uniforms = {
+  const uniforms: Record<string, { value: UniformValue }> = {
     uTime: { value: 0 },
     uResolution: { value: [1, 1] },
     uBackgroundColor: { value: background },
@@ -103,18 +134,24 @@ export function setUpWebglEffect(
   for (const [name, value] of Object.entries(getUniforms(props, effect))) {
     uniforms[name] = { value };
   }
-  let program;
-  try {
-    program = createEffectProgram(gl, FULL_SCREEN_VERTEX_SHADER, fragmentShader, uniforms);
-  } catch {
+  const program = new Program(gl, {
+    vertex: FULL_SCREEN_VERTEX_SHADER,
+    fragment: fragmentShader,
+    uniforms,
+    depthTest: false,
+    cullFace: false,
+  });
+  // The toolkit only warns about a shader that does not build; drawing it would fail every frame.
+  if (!gl.getProgramParameter(program.program, gl.LINK_STATUS) && !gl.isContextLost()) {
+    program.remove();
     loseWebGLContext(gl);
     canvas.remove();
     return () => {};
   }
-  const mesh = createFullScreenMesh(gl, program);
+  const mesh = new Mesh(gl, { geometry: new Triangle(gl), program });
   const drawn = [0.5, 0.5];
   const target = [0.5, 0.5];
-  const draw = () => renderer.render(mesh);
+  const draw = () => renderer.render({ scene: mesh });
 
   const stopLoop = runBackgroundEffectLoop({
     layer,
@@ -159,6 +196,41 @@ export function setUpWebglEffect(
     program.remove();
     loseWebGLContext(gl);
     canvas.remove();
+  };
+}
+
+/**
+ * Sets up one WebGL effect in a layer and returns its teardown. The effect holds its context only
+ * while the layer is near the view; farther away it gives the context back and the layer shows its
+ * background colour, and it builds its drawing again when the layer comes back near.
+ */
+export function setUpWebglEffect(layer: HTMLElement, props: WebglBackgroundEffectProps) {
+  let release: (() => void) | null = null;
+  const build = () => {
+    release ??= buildWebglSurface(layer, props);
+  };
+  const drop = () => {
+    release?.();
+    release = null;
+  };
+  if (typeof IntersectionObserver !== 'function') {
+    build();
+    return drop;
+  }
+  // Nothing is built before the first report: building every effect of a long page at once would
+  // already cost the first sections their contexts.
+  const nearObserver = new IntersectionObserver(
+    (entries) => {
+      const latest = entries.at(-1);
+      if (!latest || latest.isIntersecting) build();
+      else drop();
+    },
+    { rootMargin: WEBGL_CONTEXT_MARGIN, threshold: 0 },
+  );
+  nearObserver.observe(layer);
+  return () => {
+    nearObserver.disconnect();
+    drop();
   };
 }
 

@@ -179,7 +179,7 @@ describe('effect sizes and pixel ratios', () => {
       canvas.style.width = `${width}px`;
     });
     const renderer: ResizableRenderer & { width: number; height: number } = {
-      canvas,
+      gl: { canvas },
       dpr: 1.25,
       width: 0,
       height: 0,

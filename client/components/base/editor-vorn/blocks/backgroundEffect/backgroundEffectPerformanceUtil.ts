@@ -30,9 +30,9 @@ export function getScaledSize(width: number, height: number, scale = 1) {
   return { width: side(width), height: side(height) };
 }
 
-/** The part of a WebGL renderer that sizing needs. */
+/** The part of a WebGL renderer that sizing needs (the toolkit's renderer has it). */
 export interface ResizableRenderer {
-  readonly canvas: HTMLCanvasElement;
+  readonly gl: { readonly canvas: HTMLCanvasElement };
   readonly dpr?: number;
   readonly width: number;
   readonly height: number;
@@ -50,7 +50,7 @@ export function resizeWebGLRenderer(
   const ratio = renderer.dpr || 1;
   const pixelWidth = Math.max(1, Math.floor(size.width * ratio));
   const pixelHeight = Math.max(1, Math.floor(size.height * ratio));
-  const { canvas } = renderer;
+  const { canvas } = renderer.gl;
   canvas.style.width = '100%';
   canvas.style.height = '100%';
   if (

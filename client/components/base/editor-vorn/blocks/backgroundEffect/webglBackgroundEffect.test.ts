@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BackgroundEffectValue } from './backgroundEffectDefinitions';
 import { setUpWebglEffect } from './WebglBackgroundEffect';
-import * as toolkit from './webglToolkit';
 import { getPrismaticBurstUniforms } from './effects/PrismaticBurstBackground';
 import { getPrismUniforms } from './effects/PrismBackground';
 
@@ -11,44 +10,87 @@ const value = (props: Record<string, unknown>): BackgroundEffectValue => ({
   props,
 });
 
-/** A stand-in for the WebGL surface that records what the effect asks of it. */
-function fakeSurface() {
-  const calls: string[] = [];
-  const loseContext = vi.fn(() => calls.push('lose'));
-  const canvas = document.createElement('canvas');
-  const gl = {
-    getExtension: (name: string) => (name === 'WEBGL_lose_context' ? { loseContext } : null),
-  } as unknown as WebGLRenderingContext;
-  const frames: number[] = [];
-  let uniforms: toolkit.Uniforms = {};
-  const renderer = {
-    gl,
-    canvas,
-    dpr: 0,
-    width: 0,
-    height: 0,
+/** What the stand-in WebGL toolkit was asked to do, shared with its mocked classes. */
+const surface = vi.hoisted(() => ({
+  calls: [] as string[],
+  frames: [] as number[],
+  uniforms: {} as Record<string, { value: unknown }>,
+  renderers: [] as {
+    dpr: number;
+    width: number;
+    height: number;
+    gl: { canvas: HTMLCanvasElement };
+  }[],
+  linked: true,
+}));
+
+vi.mock('ogl', () => {
+  class Renderer {
+    dpr: number;
+    width = 0;
+    height = 0;
+    gl: Record<string, unknown> & { canvas: HTMLCanvasElement };
+    constructor({ canvas, dpr }: { canvas: HTMLCanvasElement; dpr: number }) {
+      this.dpr = dpr;
+      this.gl = {
+        canvas,
+        LINK_STATUS: 1,
+        clearColor: () => {},
+        getProgramParameter: () => surface.linked,
+        isContextLost: () => false,
+        getExtension: (name: string) =>
+          name === 'WEBGL_lose_context' ? { loseContext: () => surface.calls.push('lose') } : null,
+      };
+      surface.calls.push('context');
+      surface.renderers.push(this);
+    }
     setSize(width: number, height: number) {
-      renderer.width = width;
-      renderer.height = height;
-      canvas.width = Math.floor(width * renderer.dpr);
-      canvas.height = Math.floor(height * renderer.dpr);
+      this.width = width;
+      this.height = height;
+      this.gl.canvas.width = Math.floor(width * this.dpr);
+      this.gl.canvas.height = Math.floor(height * this.dpr);
+    }
+    render() {
+      surface.frames.push(surface.uniforms.uTime.value as number);
+    }
+  }
+  class Program {
+    program = {};
+    constructor(_gl: unknown, { uniforms }: { uniforms: Record<string, { value: unknown }> }) {
+      surface.uniforms = uniforms;
+    }
+    remove() {
+      surface.calls.push('program');
+    }
+  }
+  class Color extends Array<number> {
+    constructor(channels: number[]) {
+      super();
+      this.push(...channels);
+    }
+  }
+  return { Renderer, Program, Color, Mesh: class {}, Triangle: class {} };
+});
+
+/** The stand-in toolkit, fresh, on a canvas that hands out a context. */
+function fakeSurface() {
+  surface.calls = [];
+  surface.frames = [];
+  surface.uniforms = {};
+  surface.renderers = [];
+  surface.linked = true;
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({} as never);
+  return {
+    get renderer() {
+      return surface.renderers[surface.renderers.length - 1];
     },
-    setClearColor: vi.fn(),
-    render: () => frames.push(uniforms.uTime.value as number),
+    get canvas() {
+      return this.renderer.gl.canvas;
+    },
+    frames: surface.frames,
+    calls: () => surface.calls,
+    uniforms: () => surface.uniforms,
   };
-  vi.spyOn(toolkit, 'createEffectRenderer').mockImplementation(({ dpr }) => {
-    renderer.dpr = dpr;
-    return renderer;
-  });
-  vi.spyOn(toolkit, 'createEffectProgram').mockImplementation((_gl, _v, _f, given) => {
-    uniforms = given;
-    return { uniforms: given, remove: () => calls.push('program') };
-  });
-  vi.spyOn(toolkit, 'createFullScreenMesh').mockImplementation((_gl, program) => ({
-    program,
-    draw: () => {},
-  }));
-  return { renderer, canvas, frames, calls, uniforms: () => uniforms };
 }
 
 // Pending animation frames by id; a cancelled frame leaves the queue.
@@ -75,6 +117,8 @@ function layer(width: number, height: number) {
 }
 
 beforeEach(() => {
+  // Without an observer of its own the effect draws at once; tests that watch it stub one.
+  vi.stubGlobal('IntersectionObserver', undefined);
   rafQueue = [];
   cancelled.length = 0;
   resizeCallbacks = [];
@@ -104,6 +148,42 @@ afterEach(() => {
   vi.unstubAllGlobals();
   document.body.innerHTML = '';
 });
+
+/**
+ * A stand-in for intersection observers that tells the near-the-view watcher (the one with a
+ * margin) from the on-screen watcher, and reports to each on demand.
+ */
+function stubIntersections() {
+  const made: { margin: string; callback: IntersectionObserverCallback; live: boolean }[] = [];
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      entry: (typeof made)[number];
+      constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+        this.entry = { margin: options?.rootMargin ?? '', callback, live: false };
+        made.push(this.entry);
+      }
+      observe() {
+        this.entry.live = true;
+      }
+      disconnect() {
+        this.entry.live = false;
+      }
+    },
+  );
+  const find = (kind: 'near' | 'visible') =>
+    made.filter((entry) => (kind === 'near') === (entry.margin !== '') && entry.live).at(-1);
+  return {
+    margin: (kind: 'near' | 'visible') => find(kind)?.margin,
+    report(kind: 'near' | 'visible', isIntersecting: boolean) {
+      find(kind)?.callback(
+        [{ isIntersecting } as IntersectionObserverEntry],
+        {} as IntersectionObserver,
+      );
+    },
+    live: () => made.filter((entry) => entry.live).map((entry) => entry.margin),
+  };
+}
 
 function runFrame(time: number) {
   const next = rafQueue.shift();
@@ -168,31 +248,20 @@ describe('the WebGL effect frame', () => {
 
   it('draws nothing off-screen or in a hidden document, yet keeps its frames coming', () => {
     media(false, false);
-    let report: IntersectionObserverCallback = () => {};
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(callback: IntersectionObserverCallback) {
-          report = callback;
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const observers = stubIntersections();
     const surface = fakeSurface();
     const stop = setUpWebglEffect(layer(300, 200), {
       effect: value({}),
       fragmentShader: '',
       getUniforms: () => ({}),
     });
-    const seen = (isIntersecting: boolean) =>
-      report([{ isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver);
+    observers.report('near', true);
     const drawn = surface.frames.length;
-    seen(false);
+    observers.report('visible', false);
     runFrame(100);
     expect(surface.frames.length).toBe(drawn);
     expect(rafQueue).toHaveLength(1);
-    seen(true);
+    observers.report('visible', true);
     runFrame(200);
     expect(surface.frames.at(-1)).toBe(0.2);
     vi.spyOn(document, 'hidden', 'get').mockReturnValue(true);
@@ -200,7 +269,51 @@ describe('the WebGL effect frame', () => {
     expect(surface.frames.at(-1)).toBe(0.2);
     expect(rafQueue).toHaveLength(1);
     stop();
+    expect(observers.live()).toEqual([]);
   });
+
+  it.each([
+    // Reports of the near-the-view watcher, then what the layer holds afterwards.
+    ['no report yet', [], 0, 0, false],
+    ['far at first', [false], 0, 0, false],
+    ['near', [true], 1, 0, true],
+    ['near twice', [true, true], 1, 0, true],
+    ['near, then far', [true, false], 1, 1, false],
+    ['near, far, near again', [true, false, true], 2, 1, true],
+    ['far, far, near', [false, false, true], 1, 0, true],
+  ])(
+    'holds a WebGL context only near the view: %s',
+    (_name, reports, contexts, losses, drawing) => {
+      media(false, false);
+      const observers = stubIntersections();
+      const surface = fakeSurface();
+      const element = layer(300, 200);
+      element.style.backgroundColor = 'rgb(1, 2, 3)';
+      const stop = setUpWebglEffect(element, {
+        effect: value({}),
+        fragmentShader: '',
+        getUniforms: () => ({}),
+      });
+      expect(observers.margin('near')).toBe('100% 0px');
+      for (const near of reports) observers.report('near', near);
+      const calls = surface.calls();
+      expect(calls.filter((call) => call === 'context')).toHaveLength(contexts);
+      expect(calls.filter((call) => call === 'lose')).toHaveLength(losses);
+      expect(element.querySelectorAll('canvas')).toHaveLength(drawing ? 1 : 0);
+      // A released layer keeps its own background colour and schedules no frames.
+      expect(element.style.backgroundColor).toBe('rgb(1, 2, 3)');
+      expect(rafQueue).toHaveLength(drawing ? 1 : 0);
+      if (drawing) {
+        const before = surface.frames.length;
+        runFrame(500);
+        expect(surface.frames.slice(before)).toEqual([0.5]);
+      }
+      stop();
+      expect(element.querySelector('canvas')).toBeNull();
+      expect(surface.calls().filter((call) => call === 'lose')).toHaveLength(contexts);
+      expect(observers.live()).toEqual([]);
+    },
+  );
 
   it('enables the pointer only through its on/off option, easing toward it', () => {
     media(false, false);
@@ -248,15 +361,25 @@ describe('the WebGL effect frame', () => {
     stop();
     expect(cancelled).toHaveLength(1);
     expect(rafQueue).toHaveLength(0);
-    expect(surface.calls).toEqual(['program', 'lose']);
+    expect(surface.calls()).toEqual(['context', 'program', 'lose']);
     expect(element.querySelector('canvas')).toBeNull();
   });
 
-  it('draws nothing and raises nothing where WebGL cannot be had', () => {
+  it.each([
+    [
+      'no WebGL context',
+      () => vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null),
+    ],
+    [
+      'a shader that does not build',
+      () => {
+        surface.linked = false;
+      },
+    ],
+  ])('draws nothing and raises nothing with %s', (_name, refuse) => {
     media(false, false);
-    vi.spyOn(toolkit, 'createEffectRenderer').mockImplementation(() => {
-      throw new Error('no WebGL');
-    });
+    fakeSurface();
+    refuse();
     const element = layer(300, 200);
     const stop = setUpWebglEffect(element, {
       effect: value({}),
@@ -265,6 +388,7 @@ describe('the WebGL effect frame', () => {
     });
     expect(element.childElementCount).toBe(0);
     expect(rafQueue).toHaveLength(0);
+    expect(surface.frames).toEqual([]);
     expect(stop).not.toThrow();
   });
 });
