@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TOKEN } from 'BaseConstants';
 import type { RunningDevServer } from 'devserver/server';
 import {
+  callApiData,
   E2E_OUTPUT_DIR,
   HANG_LIMIT_MS,
   signInOwner,
@@ -137,6 +138,49 @@ describe("a site's invitation link", () => {
     expect((await membersOfSite()).map(([name]) => name)).not.toContain(lateName);
     expect(errors).toEqual([]);
   });
+  it('offers a signed-in outsider of a members-only site to join, and lets them read it then', async () => {
+    const club = await signInOwner(server.url, { email: 'invite-club-owner@example.com' });
+    const asClubOwner = { accessToken: club.accessToken };
+    await callApiData(server.url, 'PUT', `/api/domain/${club.siteId}`, {
+      ...asClubOwner,
+      body: { isPrivate: true, displayName: 'Quiet club' },
+    });
+    const { code } = await callApiData<{ code: string }>(
+      server.url,
+      'POST',
+      `/api/domain/${club.siteId}/access-code`,
+      { ...asClubOwner, body: { role: 'READER' } },
+    );
+    const outsider = await signInOwner(server.url, { email: 'invite-club-outsider@example.com' });
+    const visitor = await openAs(outsider, `${server.url}/${club.siteName}?code=${code}`);
+    const errors: string[] = [];
+    visitor.on('pageerror', (error) => errors.push(error.message));
+
+    // The site's page is refused to them, and the bar names the site the link is for.
+    await poll(
+      async () => (await cy(visitor, 'InviteLinkJoinNotice').textContent()) ?? '',
+    ).toContain('Quiet club');
+    expect(await cy(visitor, 'ErrorPage.errorCode').textContent()).toContain('403');
+    await shot(visitor, 'siteInviteLink-membersOnly-notice');
+    await cy(visitor, 'InviteLinkJoinNotice.join').click();
+    await poll(async () => visitor.url()).toBe(`${server.url}/${club.siteName}`);
+    await poll(() => visitor.locator('[data-cy="ErrorPage.root"]').count()).toBe(0);
+    await poll(() => visitor.locator('[data-cy="InviteLinkJoinNotice"]').count()).toBe(0);
+    // The site now reads for them: its navigation names it.
+    await poll(async () => (await cy(visitor, 'SiteNavPanel.root').textContent()) ?? '').toContain(
+      'Quiet club',
+    );
+    await shot(visitor, 'siteInviteLink-membersOnly-joined');
+    const members = await callApiData<{
+      list: { user?: { nickname?: string }; roles: { role: string }[] }[];
+    }>(server.url, 'GET', `/api/domain/${club.siteId}/members`, asClubOwner);
+    const outsiderName = await nicknameOf(outsider);
+    expect(
+      members.list.map((entry) => [entry.user?.nickname, entry.roles[0]?.role]),
+    ).toContainEqual([outsiderName, 'READER']);
+    expect(errors).toEqual([]);
+  });
+
   it('invites people by typed addresses and by a CSV file, showing the rows it skips', async () => {
     const owner = await openAs(site, `${server.url}/${site.siteName}`);
     const errors: string[] = [];

@@ -262,6 +262,8 @@ const RULES: Record<string, Rule> = {
   // Without a code, as here; with one it redeems the invitation link, which lets anyone signed
   // in who brings the current code in (devserver/routes/siteInviteLinks.test.ts).
   'POST /api/domain/:domainHash/join': 'readSignedIn',
+  // Told to whoever signed in brings the site's current code, members-only sites included.
+  'GET /api/access-code/site': 'signedIn',
   'GET /api/form-signatures': 'signedIn',
   'POST /api/form-signatures': 'signedIn',
   'DELETE /api/form-signatures/:id': 'signedIn',
@@ -514,6 +516,7 @@ const COVERED = (path: string) =>
     path.startsWith('/api/page/') ||
     path.startsWith('/api/chatai/') ||
     path.startsWith('/api/admin/') ||
+    path.startsWith('/api/access-code/') ||
     /channel|post|comment|form|payment|integration|claim/i.test(path));
 
 const CALLERS = [
@@ -697,7 +700,16 @@ const integrationOf = async (site: Site, type: string): Promise<Extra> => {
   return { query: { integrationId: String(data.integrationId) } };
 };
 const searched = (): Extra => ({ query: { keyword: SEARCHED_WORD } });
+/** The site's name and its link's code, the link turned on by the owner. */
+const invitationOf = async (site: Site): Promise<Extra> => {
+  const { data: record } = await standIn.send('GET', `/api/domain/${site.siteId}`);
+  const { data: code } = await standIn.send('POST', `/api/domain/${site.siteId}/access-code`, {
+    role: 'READER',
+  });
+  return { query: { domainName: String(record.name), code: String(code.code) } };
+};
 const EXTRAS: Record<string, (site: Site) => Extra | Promise<Extra>> = {
+  'GET /api/access-code/site': invitationOf,
   'GET /api/domain/:domainHash/search/all': searched,
   'GET /api/domain/:domainHash/search/hint': searched,
   'GET /api/domain/:domainHash/search/:target': searched,

@@ -244,3 +244,62 @@ describe('codes of invitation links', () => {
     expect([signedOut.status, signedOut.data]).toEqual([401, null]);
   });
 });
+
+describe('which site a link is for', () => {
+  it('is told to a signed-in outsider of a members-only site who brings its current code', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const stand = await siteWithLink();
+    const { send, path, siteId, siteName: name, other } = stand;
+    await send('PUT', `/api/domain/${siteId}`, { isPrivate: true, displayName: 'Quiet club' });
+    const code = (await send('POST', path, { role: 'MEMBER' })).data.code as string;
+    const lookUp = (domainName: string, given: string, as: string | null = other) =>
+      send(
+        'GET',
+        `/api/access-code/site?${new URLSearchParams({ domainName, code: given })}`,
+        undefined,
+        as,
+      );
+
+    // The site's record stays refused to them; the link's site is told, and nothing more.
+    expect((await send('GET', `/api/domain/${siteId}`, undefined, other)).status).toBe(403);
+    expect(await lookUp(name, code)).toEqual({
+      status: 200,
+      data: { id: siteId, name, displayName: 'Quiet club' },
+    });
+    expect((await lookUp(name, code, null)).status).toBe(401);
+
+    // Another site's name, a wrong, renewed, or lapsed code: one refusal that names nothing.
+    const second = await stand.createSite();
+    const secondName = second.siteName;
+    const renewed = (await send('POST', `${path}/reset`)).data.code as string;
+    await send('POST', '/api/__test/access-code-lifetime', { lifetimeMs: 60_000 });
+    await send('DELETE', path);
+    const shortLived = (await send('POST', path, { role: 'MEMBER' })).data.code as string;
+    const beforeLapse = await lookUp(name, shortLived);
+    vi.setSystemTime(Date.now() + 60_001);
+    const refusals = [
+      await lookUp(secondName, shortLived),
+      await lookUp('no-such-site', shortLived),
+      await lookUp(name, code),
+      await lookUp(name, renewed),
+      await lookUp(name, shortLived),
+    ];
+    expect(beforeLapse.status).toBe(200);
+    expect(refusals).toEqual(Array.from({ length: 5 }, () => ({ status: 403, data: null })));
+  });
+
+  it('counts wrong codes with the joins, so guessing by look-up is held back too', async () => {
+    const { app, send, path, siteName: name, other } = await siteWithLink();
+    const code = (await send('POST', path, { role: 'READER' })).data.code as string;
+    const lookUpFrom = async (given: string) =>
+      (
+        await app.request(
+          `/api/access-code/site?${new URLSearchParams({ domainName: name, code: given })}`,
+          { headers: { [TOKEN.ACCESS_TOKEN_HEADER]: other } },
+          { incoming: { socket: { remoteAddress: '10.2.0.9' } } },
+        )
+      ).status;
+    for (let guess = 0; guess < 10; guess += 1) expect(await lookUpFrom(`guess${guess}`)).toBe(403);
+    expect(await lookUpFrom(code)).toBe(429);
+  });
+});

@@ -11,6 +11,7 @@ import { roleName } from './pageRoles';
 import { SITE_ACCESS_CODES, type StoredSite, type StoredSiteRole } from '../access/siteAccess';
 import { grantSiteRole } from '../access/membership';
 import { newHash } from '../access/store';
+import { siteIdByName } from './sites';
 
 interface StoredAccessCode {
   id: string;
@@ -80,6 +81,40 @@ export function createSiteInviteLinkRoutes(auth: AuthStandIn) {
       return code;
     };
 
+    /**
+     * The site's current code when `given` is it. An unknown, renewed, turned-off, lapsed or
+     * another site's code all get one refusal, and each counts against the client and the site,
+     * so that neither the join nor the look-up below lets anyone try codes at will.
+     */
+    const currentCodeOrRefuse = (c: Context<DevServerEnv>, site: StoredSite, given: unknown) => {
+      const client = clientOf(c);
+      const now = Date.now();
+      if (!failedByClient.allows(client, now) || !failedBySite.allows(site.id, now))
+        throw new ApiError(429, 'error.message.tooManyAccessCodeTries');
+      const code = stored(site);
+      if (!code || code.isDeleted || typeof given !== 'string' || !sameCode(code.code, given)) {
+        failedByClient.count(client, now);
+        failedBySite.count(site.id, now);
+        throw new ApiError(403, 'error.message.invalidAccessCode');
+      }
+      return code;
+    };
+
+    // Which site a link is for, told to a signed-in visitor who brings the site's current code:
+    // a members-only site refuses its record to someone not yet in it, yet the page they landed
+    // on must still offer to join. Only what that offer names is told; a site name without a
+    // site and a wrong code get the same refusal.
+    app.get('/api/access-code/site', (c) => {
+      if (userIdOf(c, auth) === null) throw new ApiError(401, 'error.message.needLogin');
+      const siteId = siteIdByName(storage, c.req.query('domainName') ?? '');
+      const site = siteId ? access.site(siteId) : undefined;
+      if (!site) throw new ApiError(403, 'error.message.invalidAccessCode');
+      currentCodeOrRefuse(c, site, c.req.query('code'));
+      return c.json(
+        success({ id: site.id, name: site.name, displayName: site.displayName ?? null }),
+      );
+    });
+
     app.get('/api/domain/:domainHash/access-code', (c) => {
       const site = managedSite(c);
       return c.json(success(record(stored(site))));
@@ -126,18 +161,7 @@ export function createSiteInviteLinkRoutes(auth: AuthStandIn) {
       if (userId === null) throw new ApiError(401, 'error.message.needLogin');
       const site = access.site(c.req.param('domainHash'));
       if (!site) throw new ApiError(404, 'error.message.domainNotFound');
-      const client = clientOf(c);
-      const now = Date.now();
-      if (!failedByClient.allows(client, now) || !failedBySite.allows(site.id, now))
-        throw new ApiError(429, 'error.message.tooManyAccessCodeTries');
-      const given = body(c).code;
-      const code = stored(site);
-      // An unknown, renewed, turned-off, lapsed or another site's code: one refusal for all.
-      if (!code || code.isDeleted || typeof given !== 'string' || !sameCode(code.code, given)) {
-        failedByClient.count(client, now);
-        failedBySite.count(site.id, now);
-        throw new ApiError(403, 'error.message.invalidAccessCode');
-      }
+      const code = currentCodeOrRefuse(c, site, body(c).code);
       if (userId === site.user.id) return c.json(success({ status: 'joined', role: 'OWNER' }));
       const held = access.siteRoles(site.id).find((entry) => entry.userId === userId);
       if (held) return c.json(success({ status: 'joined', role: held.role }));

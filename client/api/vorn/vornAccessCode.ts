@@ -21,6 +21,13 @@ export interface AccessCodeJoin {
   role: string;
 }
 
+/** The site a link's code is for, as told to a signed-in visitor who cannot read it yet. */
+export interface AccessCodeSite {
+  id: string;
+  name: string;
+  displayName: string | null;
+}
+
 /** Whether a target's link is on: a code record with a code that was not turned off. */
 export function isAccessCodeEnabled(code: AccessCode | null | undefined): code is AccessCode {
   return !!code && !!code.code && code.isDeleted !== true;
@@ -50,6 +57,16 @@ function cached(target: Target, code: AccessCode | null): AccessCode | null {
 export const vornAccessCode = {
   useAccessCode({ domainHash, pageHash }: Target) {
     return useApiQuery<AccessCode | null>(domainHash ? accessCodeKey(domainHash, pageHash) : null);
+  },
+
+  /**
+   * Which site the code of a link to `domainName` opens; disabled without a name or a code. A
+   * wrong code is refused, telling nothing.
+   */
+  useAccessCodeSite({ domainName, code }: { domainName: string | null; code: string | null }) {
+    return useApiQuery<AccessCodeSite>(
+      domainName && code ? ['/api/access-code/site', { domainName, code }] : null,
+    );
   },
 
   useActiveAccessCodes(domainHash: string | null | undefined) {

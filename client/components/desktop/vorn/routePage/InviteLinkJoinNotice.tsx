@@ -6,6 +6,7 @@ import { queryUtil } from 'client/api/queryClient';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useEnsureLogin } from 'client/hooks/vorn/useEnsureLogin';
+import { useStores } from 'client/stores/StoresContext';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 
@@ -51,22 +52,32 @@ function withoutCode(search: string): string {
 
 /**
  * Offers a reader who opened a site's invitation link to join the site: signed in first when
- * needed, then with the code the link carries.
+ * needed, then with the code the link carries. A members-only site refuses its record to a
+ * signed-in reader not yet in it; the code itself then tells which site it is for.
  */
 export const InviteLinkJoinNotice = observer(function InviteLinkJoinNotice({
-  domainHash,
-  siteName,
+  domainHash: readHash,
+  domainName,
+  siteName: readName,
 }: {
   domainHash: string | undefined;
+  domainName: string;
   siteName: string;
 }) {
   const { t } = useTrans();
+  const { vornAuth } = useStores();
   const location = useLocation();
   const navigate = useNavigate();
   const ensureLogin = useEnsureLogin();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const code = new URLSearchParams(location.search).get(INVITE_CODE_PARAM);
+  const codeSite = vornPage.useAccessCodeSite({
+    domainName: !readHash && vornAuth.isLoggedIn ? domainName : null,
+    code,
+  }).data;
+  const domainHash = readHash ?? codeSite?.id;
+  const siteName = readHash ? readName : codeSite?.displayName?.trim() || codeSite?.name || '';
   if (!code || !domainHash) return null;
 
   const join = () => {

@@ -435,7 +435,11 @@ const RoutePageBody = observer(function RoutePageBody() {
     return (
       <>
         {/* A page of a known site that cannot be read still names the site. */}
-        <InviteLinkJoinNotice domainHash={domainHash} siteName={siteNameOf(domain, domainName)} />
+        <InviteLinkJoinNotice
+          domainHash={domainHash}
+          domainName={domainName}
+          siteName={siteNameOf(domain, domainName)}
+        />
         {domain && (
           <div style={ERROR_LOGO_STYLE}>
             <DomainLogo ellipsisStyle="textEllipsis" />
@@ -558,7 +562,11 @@ const RoutePageBody = observer(function RoutePageBody() {
   return (
     <PageThemeProvider framed domainHash={domainHash} pageHash={pageHash} style={THEMED_PAGE_STYLE}>
       <SiteNavDrawerButton />
-      <InviteLinkJoinNotice domainHash={domainHash} siteName={siteNameOf(domain, domainName)} />
+      <InviteLinkJoinNotice
+        domainHash={domainHash}
+        domainName={domainName}
+        siteName={siteNameOf(domain, domainName)}
+      />
       {isPageShown && domainHash ? (
         <PageOpenGraph domainHash={domainHash} pageHash={pageHash} />
       ) : null}
