@@ -35,7 +35,11 @@ import { useTrans } from 'client/hooks/useTrans';
 import { usePageEditorHost } from 'client/hooks/vorn/usePageEditorHost';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
-import { PostEditorSession } from './postEditorSession';
+import {
+  PostEditorSession,
+  registerLivePostEditor,
+  submitThroughLiveEditor,
+} from './postEditorSession';
 import { postTitleOf, titleKeyAction, type TitleKeyAction } from './postTitle';
 import { usePostTitleStyle } from './usePostTitleStyle';
 import { usePublishPost } from './usePublishPost';
@@ -149,6 +153,7 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
         onBaseSnapshot: (snapshot) => setBaseSnapshot(snapshot),
         onError: (error) => dialog.errorHandler(error),
         saveErrorMessage: () => t('editor.editorSaveErrorMsg'),
+        closedErrorMessage: () => t('VornPagePostEditor.editorClosed'),
         onChange: () => redraw((count) => count + 1),
       }),
     // One session per post.
@@ -157,6 +162,7 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
   );
   const latestPublish = useRef(publish);
   latestPublish.current = publish;
+  useEffect(() => registerLivePostEditor(pageHash, session), [pageHash, session]);
 
   // A new post's keyboard starts in its title, but only once the body's editor is made: the
   // Enter that leaves the title, and what is typed after it, must find the body there.
@@ -272,7 +278,13 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
             channelViewId={channelView?.id}
             channelView={channelView}
             canSave={canEdit && !session.submitting}
-            handleSubmit={(submitOptions) => session.submit(submitOptions)}
+            // A flow opened before this editor was made again reaches the editor shown now.
+            handleSubmit={(submitOptions) =>
+              submitThroughLiveEditor(pageHash, submitOptions, {
+                closedMessage: t('VornPagePostEditor.editorClosed'),
+                onError: (error) => dialog.errorHandler(error),
+              })
+            }
             flush={() => session.flush()}
             scheduledAt={scheduledAt}
             page={page}

@@ -5,11 +5,17 @@ import {
 } from 'client/api/vorn/batchedMutation';
 import type { EditorHandle } from 'client/components/base/editor-vorn/Editor/Editor';
 import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
-import { PostEditorSession, type PostEditorSessionHost } from './postEditorSession';
+import {
+  PostEditorSession,
+  registerLivePostEditor,
+  submitThroughLiveEditor,
+  type PostEditorSessionHost,
+} from './postEditorSession';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
 const SAVE_ERROR = 'The post could not be saved';
+const CLOSED_ERROR = 'The editor was closed';
 const snapshot = { id: 's1' } as unknown as PageSnapshot;
 
 function makeSession(overrides: Partial<PostEditorSessionHost> = {}) {
@@ -29,6 +35,7 @@ function makeSession(overrides: Partial<PostEditorSessionHost> = {}) {
     onBaseSnapshot: vi.fn(),
     onError: vi.fn(),
     saveErrorMessage: () => SAVE_ERROR,
+    closedErrorMessage: () => CLOSED_ERROR,
     ...overrides,
   };
   const session = new PostEditorSession(host);
@@ -102,7 +109,7 @@ describe('publishing a post', () => {
     },
   );
 
-  it('returns false without touching the post shown after a switch during the wait', async () => {
+  it('says so, without touching the post shown, when the screen moved on or closed during the wait', async () => {
     const { session, host, switchTo } = makeSession();
     const answer = holdQueue('updateContentByOperation/p1');
     const result = session.submit();
@@ -113,6 +120,14 @@ describe('publishing a post', () => {
     await expect(result).resolves.toBe(false);
     expect(host.publish).not.toHaveBeenCalled();
     expect(host.onBaseSnapshot).not.toHaveBeenCalled();
+    expect(host.onError).toHaveBeenCalledWith(expect.objectContaining({ message: CLOSED_ERROR }));
+
+    const closed = makeSession({ isMounted: () => false });
+    await expect(closed.session.submit()).resolves.toBe(false);
+    expect(closed.host.publish).not.toHaveBeenCalled();
+    expect(closed.host.onError).toHaveBeenCalledWith(
+      expect.objectContaining({ message: CLOSED_ERROR }),
+    );
   });
 
   it('runs one submission at a time, and none for a member who cannot edit', async () => {
@@ -170,5 +185,44 @@ describe('which changes are sent', () => {
     answerPublish(false);
     await expect(result).resolves.toBe(false);
     expect(taking).toEqual([true, false, true]);
+  });
+});
+
+describe('publishing through the editor shown now', () => {
+  const onError = vi.fn();
+  const submitP1 = () =>
+    submitThroughLiveEditor(
+      'p1',
+      { sendNotiSetting: 'newPost' },
+      {
+        closedMessage: CLOSED_ERROR,
+        onError,
+      },
+    );
+  beforeEach(() => onError.mockReset());
+
+  it('reaches the editor made last, and the earlier one again once the later goes', async () => {
+    const earlier = makeSession();
+    const later = makeSession();
+    const removeEarlier = registerLivePostEditor('p1', earlier.session);
+    const removeLater = registerLivePostEditor('p1', later.session);
+    await expect(submitP1()).resolves.toBe(true);
+    expect(later.host.publish).toHaveBeenCalledWith('p1', { sendNotiSetting: 'newPost' });
+    expect(earlier.host.publish).not.toHaveBeenCalled();
+
+    removeLater();
+    await expect(submitP1()).resolves.toBe(true);
+    expect(earlier.host.publish).toHaveBeenCalledTimes(1);
+    removeEarlier();
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it('refuses, saying why, when no editor shows the post', async () => {
+    const other = makeSession();
+    const remove = registerLivePostEditor('p2', other.session);
+    await expect(submitP1()).resolves.toBe(false);
+    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: CLOSED_ERROR }));
+    expect(other.host.publish).not.toHaveBeenCalled();
+    remove();
   });
 });

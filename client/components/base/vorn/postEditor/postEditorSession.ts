@@ -37,6 +37,8 @@ export interface PostEditorSessionHost {
   onError(error: unknown): Promise<void> | void;
   /** The text of a failed save. */
   saveErrorMessage(): string;
+  /** The text of a publication whose editor closed before the post was handed on. */
+  closedErrorMessage(): string;
   onChange?(): void;
 }
 
@@ -93,7 +95,9 @@ export class PostEditorSession {
     if (!this.host.canEdit() || this.submitting) return false;
     this.setFlags(true, true);
     try {
-      if (!(await this.flush())) return false;
+      // A flush that finds its editor gone publishes nothing; saying so keeps the writer from
+      // taking a closed flow's silence for a publication.
+      if (!(await this.flush())) throw new Error(this.host.closedErrorMessage());
       // Nothing typed from here on is sent, so the screen stops taking input.
       this.setFlags(true, false);
       const pageHash = this.host.currentPageHash();
@@ -113,4 +117,41 @@ export class PostEditorSession {
     this.flushingForSubmit = flushing;
     this.host.onChange?.();
   }
+}
+
+/** The sessions of the editors showing each post, the latest made last. */
+const liveSessions = new Map<string, PostEditorSession[]>();
+
+/**
+ * Makes a session the one that publishing its post reaches while its editor is shown; answers
+ * its removal. An editor made again (the window crossed the phone width, say) registers anew, so
+ * a publish flow opened from the earlier one still publishes what the shown editor holds.
+ */
+export function registerLivePostEditor(pageHash: string, session: PostEditorSession): () => void {
+  liveSessions.set(pageHash, [...(liveSessions.get(pageHash) ?? []), session]);
+  return () => {
+    const left = (liveSessions.get(pageHash) ?? []).filter((each) => each !== session);
+    if (left.length) liveSessions.set(pageHash, left);
+    else liveSessions.delete(pageHash);
+  };
+}
+
+/** The session of the editor showing the post now, or null when none shows it. */
+export function livePostEditorSession(pageHash: string): PostEditorSession | null {
+  return liveSessions.get(pageHash)?.at(-1) ?? null;
+}
+
+/**
+ * Publishes a post through the editor that shows it now; a post no editor shows any more is
+ * refused with `closedMessage`, so a publish flow never seems to do nothing.
+ */
+export async function submitThroughLiveEditor(
+  pageHash: string,
+  options: PostSubmitOptions,
+  { closedMessage, onError }: { closedMessage: string; onError(error: unknown): unknown },
+): Promise<boolean> {
+  const session = livePostEditorSession(pageHash);
+  if (session) return session.submit(options);
+  await onError(new Error(closedMessage));
+  return false;
 }
