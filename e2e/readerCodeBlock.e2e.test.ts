@@ -65,4 +65,45 @@ describe('a code block and a divider on a site page', () => {
       )
       .toBe('dotted 3px');
   });
+
+  it('colours highlighted runs by their type on the dark ground', async () => {
+    const code = page.locator('[data-code-block-viewer="code"]');
+    await code.getByRole('tab', { name: 'greet.js' }).click();
+    const keyword = code.locator('.token.keyword', { hasText: 'const' });
+    await keyword.waitFor({ timeout: HANG_LIMIT_MS });
+    const colours = await code.locator('code.code-block-syntax').evaluate((scope, types) => {
+      const colourOf = (type: string) => {
+        const run = document.createElement('span');
+        run.className = type ? `token ${type}` : '';
+        run.textContent = 'x';
+        scope.append(run);
+        const colour = getComputedStyle(run).color;
+        run.remove();
+        return colour;
+      };
+      return Object.fromEntries(types.map((type) => [type || 'text', colourOf(type)]));
+    }, TYPES);
+    expect(colours).toEqual(
+      Object.fromEntries(TYPES.map((type) => [type || 'text', EXPECTED_DARK[type]])),
+    );
+    expect(await keyword.evaluate((run) => getComputedStyle(run).color)).toBe(
+      EXPECTED_DARK.keyword,
+    );
+  });
 });
+
+const GROUPS: [string[], string][] = [
+  [['cdata', 'comment', 'doctype', 'prolog'], 'rgba(237, 236, 234, 0.6)'],
+  [['punctuation'], 'rgba(237, 236, 234, 0.8)'],
+  [['boolean', 'constant', 'number', 'property', 'symbol', 'tag'], 'rgb(242, 204, 96)'],
+  [['attr-name', 'builtin', 'char', 'selector', 'string'], 'rgb(165, 214, 167)'],
+  [['entity', 'operator', 'url', 'variable'], 'rgb(121, 192, 255)'],
+  [['atrule', 'attr-value', 'keyword'], 'rgb(255, 123, 114)'],
+  [['class-name', 'function'], 'rgb(210, 168, 255)'],
+  [['important', 'regex'], 'rgb(255, 166, 87)'],
+  [[''], 'rgb(215, 215, 217)'],
+];
+const TYPES = GROUPS.flatMap(([types]) => types);
+const EXPECTED_DARK: Record<string, string> = Object.fromEntries(
+  GROUPS.flatMap(([types, colour]) => types.map((type) => [type, colour])),
+);

@@ -20,6 +20,7 @@ const CLEANER_SOURCE = /^node_modules\/dompurify\//;
 /** Viewers of block types this page does not have, fetched with the first such block shown. */
 const RARE_VIEWER_SOURCES = [
   'client/components/base/editor-vorn/blocks/code/CodeBlockViewer.tsx',
+  'client/components/base/editor-vorn/blocks/code/prismHighlighter.ts',
   'client/components/base/editor-vorn/blocks/table/TableBlockViewer.tsx',
   'client/components/base/editor-vorn/blocks/transform/TransformBlockViewer.tsx',
   'client/components/base/editor-vorn/blocks/drawing/DrawingBlockViewer.tsx',

@@ -16,6 +16,7 @@ import {
   TopContributorsViewerEntry,
 } from '../blocks/siteFeatureViewerEntries';
 import { MathBlockViewer } from '../blocks/math/MathBlockViewer';
+import { CodeSourceViewerEntry } from '../blocks/code/codeViewerEntry';
 import { NoteBlockViewer } from '../blocks/note/NoteBlockViewer';
 import { ChannelBlockViewer } from '../blocks/channel/ChannelBlockViewer';
 import { DomainLogoBlockViewer } from '../blocks/domainLogo/DomainLogoBlockViewer';
@@ -73,6 +74,7 @@ const ownViewers: Record<string, BlockViewerComponent> = {
   spacer: SpacerBlockViewer,
   divider: DividerBlockViewer,
   code: CodeViewerEntry,
+  codeSource: CodeSourceViewerEntry,
   topContributors: TopContributorsViewerEntry,
   domainLogo: DomainLogoBlockViewer,
   callout: CalloutBlockViewer,

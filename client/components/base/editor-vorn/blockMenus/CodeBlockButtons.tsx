@@ -5,7 +5,7 @@ import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus
 import { ContextMenuButton } from 'client/components/base/menu/ContextMenuButton';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
-import { getCodeBackgroundMode } from '../blocks/code/codeBackgroundMode';
+import { normalizeCodeBackgroundMode } from '../blocks/code/codeBackgroundMode';
 import { resolveCodeLanguage } from '../blocks/code/codeLanguage';
 import type { CodeBlockStore } from '../stores/blockStores/CodeBlockStore';
 import { BlockControlButtonGroup } from './BlockControlButtonGroup';
@@ -110,7 +110,7 @@ export const CodeBlockButtons = observer(function CodeBlockButtons({
           type="contextMenu"
           title={t('CodeBlockButtons.darkBackground')}
           useSwitchButton={{
-            switchStatus: getCodeBackgroundMode(value.backgroundMode) === 'dark',
+            switchStatus: normalizeCodeBackgroundMode(value.backgroundMode) === 'dark',
           }}
           keepOpenOnClick
           eventType={eventType}
@@ -118,7 +118,7 @@ export const CodeBlockButtons = observer(function CodeBlockButtons({
           eventHandler={() =>
             blockStore.setValue({
               backgroundMode:
-                getCodeBackgroundMode(blockStore.value.backgroundMode) === 'dark'
+                normalizeCodeBackgroundMode(blockStore.value.backgroundMode) === 'dark'
                   ? 'light'
                   : 'dark',
             })

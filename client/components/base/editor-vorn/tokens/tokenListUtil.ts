@@ -50,7 +50,8 @@ function isEmptyStyles(styles: TokenStyles | undefined): boolean {
   return true;
 }
 
-function isEqualValue(a: unknown, b: unknown): boolean {
+/** Deep equality of token parts (styles, extended values, highlights); absent keys are ignored. */
+export function isEqualValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   const left = a as Record<string, unknown>;

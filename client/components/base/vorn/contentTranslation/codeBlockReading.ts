@@ -34,7 +34,8 @@ export interface CodeBlockItem {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-function readTokens(value: unknown): TextToken[] {
+/** A source's stored tokens, or one empty run when it has none that read as text. */
+export function readCodeTokens(value: unknown): TextToken[] {
   if (!Array.isArray(value)) return [{ text: '' }];
   const tokens = value.filter(
     (token): token is TextToken =>
@@ -76,7 +77,7 @@ export function getCodeBlockTabs(item: CodeBlockItem): CodeBlockTab[] {
     const shown = item.blockValue?.useTabs === true ? sources : sources.slice(0, 1);
     return shown.map((source) => {
       const value = source.blockValue ?? {};
-      return tab(source.blockId, value.title, value, readTokens(value.tokens));
+      return tab(source.blockId, value.title, value, readCodeTokens(value.tokens));
     });
   }
   const value = item.blockValue ?? {};

@@ -5,7 +5,7 @@ import type { BlockEditComponent, BlockEditProps } from '../../editor/editorType
 import { viewerBlockEdit } from '../../editor/viewerBlockEdit';
 import type { CodeBlockStore } from '../../stores/blockStores/CodeBlockStore';
 import { TextBlock } from '../text/TextBlock';
-import { getCodeBackgroundMode } from './codeBackgroundMode';
+import { normalizeCodeBackgroundMode } from './codeBackgroundMode';
 
 const styles = stylex.create({
   code: {
@@ -39,7 +39,7 @@ export const CodeBlock: BlockEditComponent = Object.assign(
       [pageStore, sourceId],
     );
     if (!source) return <CodeViewer {...props} />;
-    const dark = getCodeBackgroundMode(props.blockStore.value.backgroundMode) === 'dark';
+    const dark = normalizeCodeBackgroundMode(props.blockStore.value.backgroundMode) === 'dark';
     return (
       <div
         {...stylex.props(styles.code, dark && styles.dark)}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { controlWrapper } from 'client/components/base/testing/renderControl';
 import { PageViewer } from '../../PageViewer/PageViewer';
@@ -56,6 +56,22 @@ describe('a code block on a page', () => {
     fireEvent.click(tabs[1]);
     expect(code().textContent).toBe('print(1)');
     expect(tabs[1].getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('highlights the code once its language is loaded, line by line when numbered', async () => {
+    const { container, code } = show({ showLineNumbers: true, backgroundMode: 'light' }, [
+      ['s', { language: 'python', ...tokens('def f():\n  return "x"') }],
+    ]);
+    expect(container.querySelector('.code-block-theme-light')).not.toBeNull();
+    await waitFor(() => expect(code().querySelectorAll('.token')).not.toHaveLength(0));
+    const runs = Array.from(code().querySelectorAll('.token'), (run) => [
+      run.className,
+      run.textContent,
+    ]);
+    expect(runs).toContainEqual(['token keyword', 'def']);
+    expect(runs).toContainEqual(['token keyword', 'return']);
+    expect(runs).toContainEqual(['token string', '"x"']);
+    expect(code().textContent).toBe('1def f():2  return "x"');
   });
 
   it('numbers its lines, keeping empty ones, only when asked', () => {

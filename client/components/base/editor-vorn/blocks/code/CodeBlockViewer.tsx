@@ -13,8 +13,9 @@ import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
 import type { BlockViewerComponent, BlockViewerProps } from '../../PageViewer/viewerTypes';
-import { getCodeBackgroundMode } from './codeBackgroundMode';
+import { normalizeCodeBackgroundMode } from './codeBackgroundMode';
 import { getCodeLanguageLabel } from './codeLanguage';
+import { HighlightedCode } from './CodeSourceBlockViewer';
 
 /** Code longer than this many lines is folded when the block folds long code. */
 export const CODE_FOLD_LINES = 15;
@@ -23,13 +24,7 @@ export const CODE_FOLD_LINES = 15;
 export const COPIED_NOTICE_MS = 1500;
 
 const styles = stylex.create({
-  box: {
-    borderRadius: 6,
-    overflow: 'hidden',
-    backgroundColor: 'var(--color-g00_05)',
-    color: 'var(--color-g00, #1f2328)',
-  },
-  dark: { backgroundColor: '#1f2328', color: '#e6edf3' },
+  box: { borderRadius: 6, overflow: 'hidden' },
   tabs: {
     display: 'flex',
     gap: 2,
@@ -38,7 +33,7 @@ const styles = stylex.create({
     overflowX: 'auto',
     borderBottomWidth: 1,
     borderBottomStyle: 'solid',
-    borderBottomColor: 'rgba(127, 127, 127, 0.25)',
+    borderBottomColor: 'var(--code-block-border)',
   },
   tab: {
     flexShrink: 0,
@@ -47,12 +42,12 @@ const styles = stylex.create({
     borderWidth: 0,
     borderRadius: '4px 4px 0 0',
     backgroundColor: 'transparent',
-    color: 'inherit',
-    opacity: 0.6,
+    color: 'var(--code-block-muted)',
     fontSize: 13,
+    fontWeight: 500,
     cursor: 'pointer',
   },
-  activeTab: { opacity: 1, backgroundColor: 'rgba(127, 127, 127, 0.15)' },
+  activeTab: { color: 'var(--code-block-strong)', backgroundColor: 'var(--code-block-hover)' },
   header: {
     display: 'flex',
     alignItems: 'center',
@@ -60,7 +55,7 @@ const styles = stylex.create({
     paddingInline: 12,
     paddingTop: 6,
     fontSize: 12,
-    opacity: 0.7,
+    color: 'var(--code-block-muted)',
   },
   copy: {
     display: 'flex',
@@ -81,57 +76,34 @@ const styles = stylex.create({
     paddingBlock: 8,
     paddingInline: 16,
     overflowX: 'auto',
-    fontFamily: 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace',
+    fontFamily: 'SFMono-Regular, Menlo, Consolas, PT Mono, Liberation Mono, Courier, monospace',
     fontSize: 14,
     tabSize: 4,
   },
   wrap: { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' },
   noWrap: { whiteSpace: 'pre' },
   folded: { maxHeight: `calc(${CODE_FOLD_LINES} * 1.6em)`, overflow: 'hidden' },
-  row: { display: 'flex' },
-  number: {
-    flexShrink: 0,
-    minWidth: '2.5em',
-    paddingRight: 12,
-    textAlign: 'right',
-    opacity: 0.45,
-    userSelect: 'none',
-  },
-  line: { flexGrow: 1, minWidth: 0 },
   fold: {
     display: 'block',
     width: '100%',
     paddingBlock: 6,
     borderWidth: 0,
-    backgroundColor: 'rgba(127, 127, 127, 0.12)',
-    color: 'inherit',
+    backgroundColor: 'var(--code-block-hover)',
+    color: 'var(--code-block-muted)',
     fontSize: 13,
     cursor: 'pointer',
   },
-  caption: { paddingInline: 16, paddingBottom: 10, fontSize: 13, opacity: 0.7 },
+  caption: {
+    paddingInline: 16,
+    paddingBottom: 10,
+    fontSize: 13,
+    color: 'var(--code-block-caption)',
+  },
 });
 
 /** The tab shown: the one chosen, else the first. */
 function shownTab(tabs: CodeBlockTab[], chosenId: string | null): CodeBlockTab {
   return tabs.find((tab) => tab.id === chosenId) ?? tabs[0];
-}
-
-function CodeText({ tab, numbered }: { tab: CodeBlockTab; numbered: boolean }) {
-  if (!numbered) return <code>{tab.text}</code>;
-  const lines = tab.text.split('\n');
-  return (
-    <code>
-      {lines.map((line, index) => (
-        <div key={index} {...stylex.props(styles.row)}>
-          <span aria-hidden="true" {...stylex.props(styles.number)}>
-            {index + 1}
-          </span>
-          {/* An empty line keeps its height. */}
-          <span {...stylex.props(styles.line)}>{line || '\u200b'}</span>
-        </div>
-      ))}
-    </code>
-  );
 }
 
 /**
@@ -164,7 +136,7 @@ export const CodeBlockViewer: BlockViewerComponent = observer(function CodeBlock
     })),
   });
   const tab = shownTab(tabs, chosenId);
-  const dark = getCodeBackgroundMode(blockValue.backgroundMode) === 'dark';
+  const dark = normalizeCodeBackgroundMode(blockValue.backgroundMode) === 'dark';
   const lineCount = tab.text.split('\n').length;
   const foldable = blockValue.foldEnabled === true && lineCount > CODE_FOLD_LINES;
   const caption = blockValue.captionEnabled === true ? getCodeBlockCaption(blockValue) : '';
@@ -176,11 +148,13 @@ export const CodeBlockViewer: BlockViewerComponent = observer(function CodeBlock
       setCopyState('failed');
     }
   };
+  const box = stylex.props(styles.box);
   return (
     <div
       data-code-block-viewer={blockId}
       data-code-background={dark ? 'dark' : 'light'}
-      {...stylex.props(styles.box, dark && styles.dark)}
+      {...box}
+      className={`${box.className ?? ''} code-block-theme-${dark ? 'dark' : 'light'}`}
     >
       {tabs.length > 1 ? (
         <div role="tablist" {...stylex.props(styles.tabs)}>
@@ -223,7 +197,12 @@ export const CodeBlockViewer: BlockViewerComponent = observer(function CodeBlock
             foldable && !expanded && styles.folded,
           )}
         >
-          <CodeText tab={tab} numbered={blockValue.showLineNumbers === true} />
+          <HighlightedCode
+            id={tab.id}
+            tokens={tab.tokens}
+            language={tab.highlightLanguage}
+            numbered={blockValue.showLineNumbers === true}
+          />
         </pre>
       </div>
       {foldable ? (

@@ -1,4 +1,4 @@
-/** The background of a code block: its stored mode, else the light face code blocks start with. */
-export function getCodeBackgroundMode(stored: unknown): 'dark' | 'light' {
-  return stored === 'dark' ? 'dark' : 'light';
+/** The background of a code block: "light" only when stored exactly so, else "dark". */
+export function normalizeCodeBackgroundMode(stored: unknown): 'dark' | 'light' {
+  return stored === 'light' ? 'light' : 'dark';
 }

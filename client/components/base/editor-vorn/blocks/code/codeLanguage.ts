@@ -189,3 +189,29 @@ export const CODE_LANGUAGE_LABELS: Readonly<Record<CodeLanguage, string>> = {
 export function getCodeLanguageLabel(language: string | null | undefined): string {
   return CODE_LANGUAGE_LABELS[resolveCodeLanguage(language)];
 }
+
+/** The words by which the language picker finds each key: its aliases, and names that only search. */
+export const CODE_LANGUAGE_SEARCH_ALIASES: Readonly<
+  Partial<Record<CodeLanguage, readonly string[]>>
+> = { ...FURTHER_ALIASES, wasm: [...(FURTHER_ALIASES.wasm ?? []), 'webassembly'] };
+
+/** One option of the language picker. */
+export interface CodeLanguageOption {
+  title: string;
+  value: CodeLanguage;
+  /** The label, the key and its search words, which the picker's search matches. */
+  searchKeyword: string;
+}
+
+/** The language picker's options, one per key in picker order. */
+export function getCodeLanguageOptions(): CodeLanguageOption[] {
+  return CODE_LANGUAGES.map((key) => ({
+    title: CODE_LANGUAGE_LABELS[key],
+    value: key,
+    searchKeyword: [
+      CODE_LANGUAGE_LABELS[key],
+      key,
+      ...(CODE_LANGUAGE_SEARCH_ALIASES[key] ?? []),
+    ].join(' '),
+  }));
+}
