@@ -428,7 +428,7 @@ describe('pasting what needs the service: pages of another site, files and form 
     await editable('b1').click();
     await page.keyboard.press('End');
     await paste(page, formats);
-    await page.locator('[data-cy="LoadingBlock.copying"]').waitFor();
+    await page.locator('[data-cy="PageCopy.loadingBlock"]:not([data-error-code])').waitFor();
     await env.screenshot(page, 'editorClipboard-pageCopyLoading');
     await waitFor(async () => {
       const blocks = await blocksOf(String(target.id));
@@ -443,8 +443,72 @@ describe('pasting what needs the service: pages of another site, files and form 
       (record) => record.type === 'channel',
     )!;
     expect(copiedChannel.value?.viewId).not.toBe(channel.channelViewId);
-    expect(await page.locator('[data-cy="LoadingBlock.copying"]').count()).toBe(0);
+    expect(
+      await page.locator('[data-cy="PageCopy.loadingBlock"]:not([data-error-code])').count(),
+    ).toBe(0);
     await env.screenshot(page, 'editorClipboard-pageCopyDone');
+  });
+
+  it('a page copy that failed with a code is retried once confirmed and becomes the note', async () => {
+    const note = await post(`/api/domain/${site.siteId}/page/note`, {
+      parentPage: site.pageHash,
+      title: 'Field notes',
+    });
+    await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [
+        ['nt', 'note', { pageHash: note.id, isOriginalBlock: true }],
+        ['n1', 'text', text('Before the note')],
+      ]),
+    );
+    const other = await post('/api/domain', { useRandomName: true });
+    const target = await post(`/api/domain/${String(other.id)}/page/note`);
+    await editContent(env.server.url, String(target.id), site.accessToken, (graph) =>
+      insertSpecs(graph, [['c1', 'text', text('Paste here')]]),
+    );
+    await open(site.pageHash, site.siteId, 'n1');
+    await recordClipboard(page);
+    await editable('n1').click();
+    await page.evaluate(() => window.__vornDevEditor!.getPageStore()!.selectBlocks(['nt']));
+    await page.keyboard.press('Control+c');
+    const formats = await copied(page);
+
+    await post('/api/__test/page-copies', { failureCode: 'quota-exceeded' });
+    await open(String(target.id), String(other.id), 'c1');
+    await editable('c1').click();
+    await page.keyboard.press('End');
+    await paste(page, formats);
+    const failed = page.locator(
+      '[data-cy="PageCopy.loadingBlock"][data-error-code="quota-exceeded"]',
+    );
+    await failed.waitFor();
+    expect(await failed.getByRole('alert').textContent()).toBe('The page could not be copied.');
+    const stored = async () =>
+      (await blocksOf(String(target.id))).find((record) => record.type === 'loading')?.value
+        ?.pageCopy as { errorCode?: string } | undefined;
+    await waitFor(
+      async () => (await stored())?.errorCode === 'quota-exceeded',
+      'the failure to be saved',
+    );
+
+    await post('/api/__test/page-copies', {});
+    await failed.locator('[data-cy="PageCopy.retry"]').click();
+    const content = page.locator('[data-cy="VornConfirm.content"]');
+    await content.waitFor();
+    expect(await content.textContent()).toContain('Field notes');
+    await env.screenshot(page, 'editorClipboard-pageCopyRetry');
+    await page.locator('[data-cy="VornConfirm.confirm"]').click();
+    await waitFor(async () => {
+      const blocks = await blocksOf(String(target.id));
+      return blocks.some(
+        (record) =>
+          record.type === 'note' &&
+          record.value?.isOriginalBlock === true &&
+          typeof record.value.pageHash === 'string' &&
+          record.value.pageHash !== note.id,
+      );
+    }, 'the retried copy to become the copied note');
+    expect(await stored()).toBeUndefined();
+    expect(await page.locator('[data-cy="PageCopy.loadingBlock"]').count()).toBe(0);
   });
 
   it('an image file pasted into the page is uploaded to the service', async () => {

@@ -71,6 +71,34 @@ describe('page copies of the stand-in', () => {
   });
 
   it.each([
+    ['a server code', 'quota-exceeded'],
+    ['running out of time', 'still-processing'],
+  ])(
+    'ends a copy with %s when switched, and runs the same request again once it failed',
+    async (_name, code) => {
+      const { owner, other } = makeApp();
+      const source = await siteWithPage(owner);
+      const target = await siteWithPage(other);
+      const request = {
+        sourcePage: source.pageHash,
+        targetDomain: target.siteId,
+        parentPage: target.pageHash,
+        targetBlockId: 'b1',
+        requestId: 'req-3',
+      };
+      await other('POST', '/api/__test/page-copies', { failureCode: code });
+      const failed = await other('POST', '/api/page-copies', request);
+      const failedAnswer = await other('GET', `/api/page-copies/${String(failed.data.id)}`);
+      expect(failedAnswer.data).toMatchObject({ status: 'fail', failureCode: code });
+      await other('POST', '/api/__test/page-copies', {});
+      const resumed = await other('POST', '/api/page-copies', request);
+      expect(resumed.data.id).not.toBe(failed.data.id);
+      const done = await other('GET', `/api/page-copies/${String(resumed.data.id)}`);
+      expect(done.data.status).toBe('success');
+    },
+  );
+
+  it.each([
     ['the source cannot be read', true, false, 403],
     ['the parent page is not the user own', false, true, 403],
   ])('refuses a copy when %s', async (_name, privateSource, foreignParent, status) => {

@@ -159,7 +159,8 @@ export function createPageCopyRoutes(auth: AuthStandIn) {
       const earlier = storage.getDocument<string>(COPY_REQUESTS, requestKey);
       if (earlier) {
         const copy = storage.getDocument<StoredCopy>(COPIES, earlier);
-        if (copy) return copy;
+        // A request asked again after its run failed (a resumed copy) runs once more.
+        if (copy && copy.status !== 'fail') return copy;
       }
       const copy: StoredCopy = {
         id: newHash(),
@@ -418,7 +419,8 @@ export function createPageCopyRoutes(auth: AuthStandIn) {
 
     if (!testSwitches) return;
     // How the next copies behave: `polls` answers of "running" first, a `failureCode` to end in
-    // "fail", `shortMediaAnswer` to answer one image copy fewer than asked.
+    // "fail" ("still-processing" among them), none to succeed, `shortMediaAnswer` to answer one
+    // image copy fewer than asked.
     app.post('/api/__test/page-copies', (c) => {
       const fields = body(c);
       switches.polls = Math.max(0, Math.min(10_000, Number(fields.polls) || 0));

@@ -3,8 +3,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { useInRouterContext } from 'react-router';
-import { queryUtil } from 'client/api/queryClient';
-import { getCurrentRootStore } from 'client/stores/currentRootStore';
+import { signedInUserId } from './signedInUser';
 import { floatingLayerUtil } from 'client/components/base/modal/floatingLayerUtil';
 import { floatingLayerRegistry } from 'client/components/base/modal/FloatingLayerRegistry';
 import { TOKEN_CARD_LAYER } from '../blocks/text/tokenPreview/tokenPreviewHover';
@@ -639,20 +638,6 @@ export interface EditorClipboardProps {
   domainName?: string | null;
   compactMode?: boolean;
 }
-
-async function signedInUserId(): Promise<string | null> {
-  if (!getCurrentRootStore()?.vornAuth.isLoggedIn) return null;
-  try {
-    const me =
-      queryUtil.getQueryData<{ id?: unknown }>(ME_KEY) ??
-      (await queryUtil.fetchQuery<{ id?: unknown }>(ME_KEY));
-    return me?.id === undefined || me.id === null ? null : String(me.id);
-  } catch {
-    return null;
-  }
-}
-
-const ME_KEY = '/api/me';
 
 function useEditorClipboard(
   { rootRef, pageStore, domainName, compactMode, isActivated }: LayerProps,

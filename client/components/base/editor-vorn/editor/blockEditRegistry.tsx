@@ -10,7 +10,7 @@ import { FootnoteBlock } from '../blocks/footnote/FootnoteBlock';
 import { HeadingBlock } from '../blocks/heading/HeadingBlock';
 import { HeadingToggleBlock } from '../blocks/headingToggle/HeadingToggleBlock';
 import { ListBlock } from '../blocks/list/ListBlock';
-import { LoadingBlockEdit } from '../blocks/loading/LoadingBlockEdit';
+import { PageCopyLoadingBlock } from '../blocks/loading/PageCopyLoadingBlock';
 import { OrderedListBlock } from '../blocks/orderedList/OrderedListBlock';
 import { QuoteBlock } from '../blocks/quote/QuoteBlock';
 import { TextRowBlock } from '../blocks/text/TextBlock';
@@ -61,7 +61,7 @@ const ownEditComponents: Record<string, BlockEditComponent> = {
   headingToggle: HeadingToggleBlock,
   quote: QuoteBlock,
   footnote: FootnoteBlock,
-  loading: LoadingBlockEdit,
+  loading: PageCopyLoadingBlock,
   background: BackgroundBlock,
   column: ColumnBlock,
   columnList: ColumnListBlock,

@@ -590,3 +590,18 @@ export async function runSitePageCopy(pageStore: PageStore, blockId: string): Pr
     pageStore.save('sitePageCopyFailed', true);
   }
 }
+
+/**
+ * Readies a placeholder whose copy will not resume for a new request: the failed state is saved
+ * first, so the service sees the old request end before the new one replaces it and marks any
+ * run still holding the old id as cancelled.
+ */
+export async function prepareSitePageCopyRetry(
+  pageStore: PageStore,
+  blockId: string,
+  failedRequestId: string,
+): Promise<void> {
+  const placeholder = getPageCopyPlaceholder(pageStore.pageGraph.getBlockSnapshot(blockId));
+  if (placeholder?.requestId !== failedRequestId) throw abortError();
+  pageStore.flushPendingSave();
+}
