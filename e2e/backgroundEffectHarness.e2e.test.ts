@@ -1,0 +1,299 @@
+import { rmSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page, Route } from 'playwright-core';
+import { repoRoot } from '../aliases.ts';
+import { startDevServer, type RunningDevServer } from 'devserver/server';
+import { launchChromium, type LaunchedChromium } from 'platform/chromium/launch';
+import { pngToRgb } from './display';
+import { buildHarnessClient, E2E_OUTPUT_DIR, HANG_LIMIT_MS, SOFTWARE_GL } from './harness';
+
+declare global {
+  interface Window {
+    __contexts: { gl: WebGLRenderingContext; released: boolean; dropped: boolean }[];
+  }
+}
+
+let distDir: string;
+let server: RunningDevServer;
+let browser: LaunchedChromium;
+
+/**
+ * Counts the page's WebGL contexts: each context made, whether the page released it itself and
+ * whether the browser took it away unasked.
+ */
+function countContexts() {
+  window.__contexts = [];
+  const original = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...args: unknown[]) {
+    const context = (original as (...given: unknown[]) => RenderingContext | null).apply(
+      this,
+      args,
+    );
+    const kind = String(args[0]);
+    if (context && kind.startsWith('webgl') && !window.__contexts.some((e) => e.gl === context)) {
+      const gl = context as WebGLRenderingContext;
+      const entry = { gl, released: false, dropped: false };
+      window.__contexts.push(entry);
+      const extension = gl.getExtension('WEBGL_lose_context');
+      if (extension) {
+        const lose = extension.loseContext.bind(extension);
+        extension.loseContext = () => {
+          entry.released = true;
+          lose();
+        };
+      }
+      this.addEventListener('webglcontextlost', () => {
+        if (!entry.released) entry.dropped = true;
+      });
+    }
+    return context;
+  } as typeof original;
+}
+
+async function open(
+  query = '',
+  prepare?: (page: Page) => Promise<unknown>,
+  width = 1200,
+): Promise<Page> {
+  const page = await browser.context.newPage();
+  await page.addInitScript(countContexts);
+  await prepare?.(page);
+  await page.setViewportSize({ width, height: 900 });
+  await page.goto(`${server.url}/effects-harness${query}`);
+  await page.waitForFunction(() => window.__ready === true, undefined, { timeout: HANG_LIMIT_MS });
+  return page;
+}
+
+const section = (page: Page, id: string) => page.locator(`[data-section="${id}"]`);
+
+/** The element's pixels as raw RGB rows, from a screenshot of it. */
+async function pixels(target: Locator) {
+  const png = await target.screenshot({ animations: 'allow' });
+  return pngToRgb(png);
+}
+
+/** The pixels of the left half of an element, beside its section's text block. */
+async function leftHalf(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const clip = { x: box.x, y: box.y, width: Math.floor(box.width / 2) - 8, height: box.height };
+  return pngToRgb(await page.screenshot({ clip }));
+}
+
+/** How many pixels are far from a colour. */
+function countAwayFrom(rgb: Buffer, [r, g, b]: number[]) {
+  let count = 0;
+  for (let at = 0; at < rgb.length; at += 3) {
+    if (Math.abs(rgb[at] - r) + Math.abs(rgb[at + 1] - g) + Math.abs(rgb[at + 2] - b) > 60) count++;
+  }
+  return count;
+}
+
+/** How many pixels are the dot field's pointer red. */
+function countRed(rgb: Buffer) {
+  let count = 0;
+  for (let at = 0; at < rgb.length; at += 3)
+    if (rgb[at] > 150 && rgb[at + 1] < 90 && rgb[at + 2] < 90) count++;
+  return count;
+}
+
+/** Resolves after at least a second and a good many animation frames of the page. */
+const aSecondOfFrames = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const start = performance.now();
+        let frames = 0;
+        const next = () => {
+          frames += 1;
+          if (frames >= 20 && performance.now() - start >= 1000) resolve();
+          else requestAnimationFrame(next);
+        };
+        requestAnimationFrame(next);
+      }),
+  );
+
+describe('background effects on a test page', () => {
+  beforeAll(async () => {
+    distDir = await buildHarnessClient('e2e/backgroundEffects/effectHarnessPage.tsx');
+    server = await startDevServer({
+      clientDistDir: distDir,
+      publicDir: path.join(repoRoot, 'client/public'),
+      testSwitches: true,
+    });
+    browser = await launchChromium({ headless: true, extraArgs: [...SOFTWARE_GL] });
+    browser.context.setDefaultTimeout(HANG_LIMIT_MS);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    if (distDir) rmSync(distDir, { recursive: true, force: true });
+  });
+
+  it('shows the still colour while the code is held back, then frames that change', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const page = await open('', (next) =>
+      next.route(
+        /\/assets\/(DotFieldBackground|WavesBackground)-[^/]*\.js$/,
+        async (route: Route) => {
+          await held;
+          await route.continue();
+        },
+      ),
+    );
+    const dots = section(page, 'dots');
+    await dots.locator('[data-background-effect-fallback="dotField"]').waitFor();
+    // Only the backdrop: no dot is drawn yet (the left half, beside the text block).
+    const still = dots.locator('[data-background-effect-fallback]');
+    expect(await still.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
+      'rgb(11, 13, 18)',
+    );
+    expect(countAwayFrom(await leftHalf(page, dots), [11, 13, 18])).toBe(0);
+    expect(await dots.locator('canvas').count()).toBe(0);
+    release();
+    await dots.locator('canvas').waitFor();
+    await expect
+      .poll(async () => countAwayFrom(await leftHalf(page, dots), [11, 13, 18]), {
+        timeout: HANG_LIMIT_MS,
+      })
+      .toBeGreaterThan(500);
+    for (const id of ['waves', 'shader']) {
+      const layer = section(page, id);
+      await layer.scrollIntoViewIfNeeded();
+      await layer.locator('canvas').waitFor();
+      const first = await pixels(layer);
+      await expect
+        .poll(async () => (await pixels(layer)).equals(first), { timeout: HANG_LIMIT_MS })
+        .toBe(false);
+    }
+    await page.close();
+  });
+
+  it('lights the dot field under the pointer over the background, not over a text block', async () => {
+    const page = await open();
+    const dots = section(page, 'dots');
+    await dots.locator('canvas').waitFor();
+    const box = (await dots.boundingBox())!;
+    const left = (await dots.locator('[data-background-effect-layer]').boundingBox())!;
+    expect(left.width).toBeGreaterThan(0);
+    const background = dots.locator('canvas');
+    await page.mouse.move(box.x + 100, box.y + box.height / 2);
+    await page.mouse.move(box.x + 110, box.y + box.height / 2);
+    await expect
+      .poll(async () => countRed(await pixels(background)), { timeout: HANG_LIMIT_MS })
+      .toBeGreaterThan(50);
+    // Over the text block on the right half the field acts as if the pointer had gone.
+    await page.mouse.move(box.x + box.width * 0.75, box.y + box.height / 2, { steps: 4 });
+    await expect
+      .poll(async () => countRed(await pixels(background)), { timeout: HANG_LIMIT_MS })
+      .toBe(0);
+    // Back over the background it follows again.
+    await page.mouse.move(box.x + 120, box.y + box.height / 2, { steps: 4 });
+    await expect
+      .poll(async () => countRed(await pixels(background)), { timeout: HANG_LIMIT_MS })
+      .toBeGreaterThan(50);
+    await page.close();
+  });
+
+  it('in the editor the interaction target keeps tracking over block content', async () => {
+    const page = await open();
+    const dots = section(page, 'editorDots');
+    await dots.scrollIntoViewIfNeeded();
+    await dots.locator('canvas').waitFor();
+    const box = (await dots.boundingBox())!;
+    const textHalf = async () => {
+      const rgb = await pixels(dots);
+      // Only the right half, under the text block.
+      const width = Math.round(box.width);
+      let count = 0;
+      for (let row = 0; row * width * 3 < rgb.length; row++) {
+        const line = rgb.subarray((row * width + Math.round(width / 2)) * 3, (row + 1) * width * 3);
+        count += countRed(line);
+      }
+      return count;
+    };
+    await page.mouse.move(box.x + 100, box.y + box.height / 2);
+    await page.mouse.move(box.x + box.width * 0.75, box.y + box.height / 2, { steps: 6 });
+    await expect.poll(textHalf, { timeout: HANG_LIMIT_MS }).toBeGreaterThan(50);
+    await page.close();
+  });
+
+  it('under reduced motion two frames a second apart are the same', async () => {
+    const page = await open('', (next) => next.emulateMedia({ reducedMotion: 'reduce' }));
+    for (const id of ['dots', 'waves', 'shader']) {
+      const layer = section(page, id);
+      await layer.scrollIntoViewIfNeeded();
+      await layer.locator('canvas').waitFor();
+      // Drawn at all: more than the backdrop.
+      await expect
+        .poll(async () => countAwayFrom(await pixels(layer), [0, 0, 0]), { timeout: HANG_LIMIT_MS })
+        .toBeGreaterThan(500);
+      const first = await pixels(layer);
+      await aSecondOfFrames(page);
+      expect((await pixels(layer)).equals(first)).toBe(true);
+    }
+    await page.close();
+  });
+
+  it('a page of 24 WebGL sections scrolled top to bottom draws each in view on a bounded set of contexts', async () => {
+    const page = await open('?page=many');
+    const live = () =>
+      page.evaluate(() => window.__contexts.filter((entry) => !entry.gl.isContextLost()).length);
+    let most = 0;
+    const visit = async (index: number) => {
+      const layer = section(page, `shader${index}`);
+      await layer.scrollIntoViewIfNeeded();
+      const canvas = layer.locator('canvas[data-background-effect-canvas="webgl"]');
+      await canvas.waitFor();
+      const backdrop = [16 + index * 4, 32, 48];
+      // The stripes stand out from this section's own backdrop.
+      await expect
+        .poll(
+          async () =>
+            countAwayFrom(await pixels(layer.locator('[data-background-effect-layer]')), backdrop),
+          {
+            timeout: HANG_LIMIT_MS,
+          },
+        )
+        .toBeGreaterThan(2000);
+      most = Math.max(most, await live());
+    };
+    for (let index = 0; index < 24; index++) await visit(index);
+    // And back at the top, where the first sections build their drawing again.
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await visit(0);
+    const contexts = await page.evaluate(() =>
+      window.__contexts.map(({ released, dropped }) => ({ released, dropped })),
+    );
+    // Sections are 360 high in a 900 high view: about three views' worth hold a context.
+    expect(most).toBeGreaterThan(0);
+    expect(most).toBeLessThanOrEqual(12);
+    expect(contexts.filter((entry) => entry.dropped)).toEqual([]);
+    expect(contexts.filter((entry) => entry.released).length).toBeGreaterThan(0);
+    await page.close();
+  });
+
+  it.each([1200, 378])('at %i px wide every effect covers its whole section', async (width) => {
+    const page = await open('', undefined, width);
+    for (const id of ['dots', 'editorDots', 'waves', 'shader']) {
+      const canvas = section(page, id).locator('canvas');
+      await canvas.waitFor();
+      const [outer, inner] = await Promise.all([
+        section(page, id).boundingBox(),
+        canvas.boundingBox(),
+      ]);
+      expect(inner).toEqual(outer);
+    }
+    await expect
+      .poll(async () => countAwayFrom(await leftHalf(page, section(page, 'dots')), [11, 13, 18]), {
+        timeout: HANG_LIMIT_MS,
+      })
+      .toBeGreaterThan(200);
+    await page.screenshot({
+      path: path.join(E2E_OUTPUT_DIR, `background-effect-harness-${width}.png`),
+      fullPage: true,
+    });
+    await page.close();
+  });
+});

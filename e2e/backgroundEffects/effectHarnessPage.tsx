@@ -1,0 +1,145 @@
+// A page of sections with background effects, drawn by the web client's own renderer, for browser
+// tests and the benchmark. "?page=many" gives a long page of WebGL sections instead. The shape
+// grid is left to the site page's test: its pattern form needs the styles compiled by the build.
+import { useRef, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { BackgroundEffectRenderer } from 'client/components/base/editor-vorn/blocks/backgroundEffect/BackgroundEffectRenderer';
+import { BACKGROUND_EFFECT_EDITOR_INTERACTION_TARGET_ATTRIBUTE } from 'client/components/base/editor-vorn/blocks/backgroundEffect/backgroundEffectPointerUtil';
+import {
+  WEBGL_FRAME_SHADER_INPUTS,
+  WebglBackgroundEffect,
+} from 'client/components/base/editor-vorn/blocks/backgroundEffect/WebglBackgroundEffect';
+import type { BackgroundEffectValue } from 'client/components/base/editor-vorn/blocks/backgroundEffect/backgroundEffectDefinitions';
+
+declare global {
+  interface Window {
+    __ready: boolean;
+  }
+}
+
+const effect = (name: string, props: Record<string, unknown>): BackgroundEffectValue => ({
+  provider: 'vornpageEffects',
+  effect: name,
+  props,
+});
+
+// Stripes that slide with time, over the layer's background colour.
+const TEST_SHADER = `${WEBGL_FRAME_SHADER_INPUTS}
+void main() {
+  float band = step(0.5, fract(vUv.x * 4.0 + uTime * 0.5));
+  gl_FragColor = vec4(mix(uBackgroundColor, vec3(1.0, 0.85, 0.2), band * 0.8), 1.0);
+}
+`;
+const testUniforms = () => ({});
+
+/** A section: its effect behind, a text block over its right half, as a page puts them. */
+function Section({
+  id,
+  height = 360,
+  editor = false,
+  children,
+}: {
+  id: string;
+  height?: number;
+  editor?: boolean;
+  children: (target: React.RefObject<HTMLElement | null>) => ReactNode;
+}) {
+  const ref = useRef<HTMLElement | null>(null);
+  const editorAttribute = editor
+    ? { [BACKGROUND_EFFECT_EDITOR_INTERACTION_TARGET_ATTRIBUTE]: '' }
+    : {};
+  return (
+    <section
+      ref={ref}
+      data-section={id}
+      {...editorAttribute}
+      style={{ position: 'relative', height, overflow: 'hidden' }}
+    >
+      {children(ref)}
+      <div
+        data-block-content=""
+        style={{
+          position: 'absolute',
+          top: 0,
+          right: 0,
+          width: '50%',
+          height: '100%',
+          color: '#ffffff',
+          font: '20px sans-serif',
+        }}
+      >
+        A text block of the section {id}
+      </div>
+    </section>
+  );
+}
+
+const dots = effect('dotField', {
+  dotColor: '#ffffff',
+  activeDotColor: '#ff0000',
+  dotRadius: 3,
+  dotSpacing: 12,
+  interactive: true,
+  backgroundColor: '#0b0d12',
+});
+
+function MixedPage() {
+  return (
+    <>
+      <Section id="dots">
+        {(target) => <BackgroundEffectRenderer effect={dots} interactionTargetRef={target} />}
+      </Section>
+      <Section id="editorDots" editor>
+        {(target) => <BackgroundEffectRenderer effect={dots} interactionTargetRef={target} />}
+      </Section>
+      <Section id="waves">
+        {(target) => (
+          <BackgroundEffectRenderer
+            effect={effect('waves', { lineColor: '#ffffff', backgroundColor: '#07111f' })}
+            interactionTargetRef={target}
+          />
+        )}
+      </Section>
+      <Section id="shader">
+        {(target) => (
+          <WebglBackgroundEffect
+            effect={effect('orb', { backgroundColor: '#102030' })}
+            interactionTargetRef={target}
+            fragmentShader={TEST_SHADER}
+            getUniforms={testUniforms}
+          />
+        )}
+      </Section>
+    </>
+  );
+}
+
+const MANY = Array.from({ length: 24 }, (_, index) => ({
+  id: `shader${index}`,
+  // Each section its own backdrop, so a picture tells which one is drawn.
+  value: effect('orb', { backgroundColor: `rgb(${16 + index * 4}, 32, 48)` }),
+}));
+
+function ManyPage() {
+  return (
+    <>
+      {MANY.map(({ id, value }) => (
+        <Section key={id} id={id}>
+          {() => (
+            <WebglBackgroundEffect
+              effect={value}
+              fragmentShader={TEST_SHADER}
+              getUniforms={testUniforms}
+            />
+          )}
+        </Section>
+      ))}
+    </>
+  );
+}
+
+const many = new URLSearchParams(window.location.search).get('page') === 'many';
+document.body.style.margin = '0';
+document.body.style.background = '#000000';
+createRoot(document.getElementById('root')!).render(many ? <ManyPage /> : <MixedPage />);
+window.__ready = true;
