@@ -402,6 +402,19 @@ describe('block container size', () => {
       { height: R2(120), minHeight: R2(120), maxHeight: '100%' },
     ],
     [
+      'a divider holds its line and the room around it',
+      { blockType: 'divider', blockValue: { resized: { height: 4 } } },
+      {
+        height: 'calc(4px + 24 * var(--page-responsive-unit))',
+        minHeight: 'calc(4px + 24 * var(--page-responsive-unit))',
+      },
+    ],
+    [
+      'a divider being dragged counts the dragged thickness',
+      { blockType: 'divider', blockValue: { resized: { height: 4 } }, resized: { height: 9 } },
+      { height: 'calc(9px + 24 * var(--page-responsive-unit))' },
+    ],
+    [
       'a full-height block in a frame grows',
       { isInFrameBlock: true, blockValue: { resized: { isFullHeight: true } } },
       { flexGrow: '1' },

@@ -3,6 +3,18 @@ import type { BlockValue } from '../stores/graph/types';
 /** The thickness of a divider that never stored one, in pixels. */
 export const DEFAULT_DIVIDER_THICKNESS = 1;
 
+/** The room above and below a divider's line, in design pixels, so the line is easy to hit. */
+export const DIVIDER_VERTICAL_ROOM = 12;
+
+/**
+ * The height of a divider's block: its line, drawn in pixels, and the room above and below it,
+ * which follows the page's unit. The block holds both, so the room never reaches into the next
+ * block.
+ */
+export function getDividerBandHeight(thickness: number): string {
+  return `calc(${thickness}px + ${2 * DIVIDER_VERTICAL_ROOM} * var(--page-responsive-unit))`;
+}
+
 /** The line styles of a divider, in the order they are offered. */
 export const DIVIDER_LINE_STYLES = ['solid', 'dashed', 'dotted', 'double'] as const;
 export type DividerLineStyle = (typeof DIVIDER_LINE_STYLES)[number];

@@ -2,14 +2,17 @@ import type { CSSProperties } from 'react';
 import { gradientToCss } from 'client/styles/gradientUtil';
 import type { ColorConverter } from 'client/styles/PageThemeContext';
 import type { BlockValue } from '../stores/graph/types';
-import { getDividerLineStyle, getDividerThickness } from './dividerLineRules';
+import {
+  DIVIDER_VERTICAL_ROOM,
+  getDividerLineStyle,
+  getDividerThickness,
+} from './dividerLineRules';
 import { getBackgroundPicturePath, getBackgroundPictureStyle } from './mediaBackground';
 
 /** The line's colour when the divider has none of its own. */
 export const DEFAULT_DIVIDER_LINE_COLOR = 'var(--color-g00_15)';
 
-/** The room above and below a divider's line, in design pixels, so the line is easy to hit. */
-export const DIVIDER_VERTICAL_ROOM = 12;
+export { DIVIDER_VERTICAL_ROOM };
 
 /** How a divider is drawn: the band around its line and the line itself. */
 export interface DividerLineAttributes {

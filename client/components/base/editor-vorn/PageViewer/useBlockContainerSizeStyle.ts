@@ -14,6 +14,7 @@ import {
   type ResizedValue,
   type StyleRecord,
 } from './blockLayoutStyle';
+import { getDividerBandHeight, getDividerThickness } from './dividerLineRules';
 import { getEmbedAspectRatio, type OEmbedSizingInfo } from './embedSizingPolicy';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -86,12 +87,6 @@ export function blockLayoutFactsOf(item: PageGraphItem): BlockLayoutFacts {
   return derived.get();
 }
 
-/** A divider's own line height: its resized height when the value gives one. */
-function dividerOwnHeight(value: BlockValue): number | undefined {
-  const resized = isRecord(value.resized) ? value.resized : {};
-  return isValidBlockSize(resized.height) && resized.height > 0 ? resized.height : undefined;
-}
-
 /** The oEmbed result a video or embed block holds. */
 function oembedOf(value: BlockValue): OEmbedSizingInfo | undefined {
   const oembed = value.oembed ?? value.oEmbed ?? value.oembedResult;
@@ -162,10 +157,10 @@ export function getBlockContainerSizeStyle(inputs: BlockContainerSizeInputs): St
     if (!isMediaSlider) style.maxHeight = '100%';
   }
   if (useDividerEditorHitArea && blockType === 'divider') {
-    const own = dividerOwnHeight(blockValue);
-    if (own !== undefined) {
-      style.height = convert(own);
-      style.minHeight = convert(own);
+    // The size being dragged counts before the stored one, so the block grows with its line.
+    if (height !== undefined) {
+      style.height = getDividerBandHeight(getDividerThickness({ resized }));
+      style.minHeight = style.height;
     }
   }
   if (isMobile && isMediaSlider && height !== undefined) {

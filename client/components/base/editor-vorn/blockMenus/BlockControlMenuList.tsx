@@ -455,7 +455,8 @@ export const BLOCK_CONTROL_MENU_ROWS: readonly MenuRow[] = [
   { key: 'color', when: always, Component: BlockColorRow },
   {
     key: 'resizeButtons',
-    when: ({ target }) => !!target?.resizable,
+    // A divider's thickness has its own entry in the divider's menu.
+    when: ({ target }) => !!target?.resizable && target.type !== 'divider',
     Component: ResizeButtonsRow,
   },
   {

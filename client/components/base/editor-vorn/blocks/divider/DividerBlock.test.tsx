@@ -1,8 +1,8 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
-import { controlWrapper } from 'client/components/base/testing/renderControl';
+import { controlWrapper, PHONE_RUNTIME } from 'client/components/base/testing/renderControl';
 import { setBlockControlMenuListImporterForTests } from '../../blockMenus/blockControlMenuLoader';
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import { b, editorOf } from '../../stores/editing/testing/editorFixture';
@@ -15,9 +15,9 @@ const MenuList = ({ blockStore }: { blockStore?: BlockStore | null }) => (
 setBlockControlMenuListImporterForTests(async () => ({ BlockControlMenuList: MenuList }));
 afterEach(cleanup);
 
-function mount(value: Record<string, unknown>) {
+function mount(value: Record<string, unknown>, runtime: Record<string, unknown> = {}) {
   const store = editorOf([b('divider', 'd', [], value)]).store;
-  const { Wrapper } = controlWrapper();
+  const { Wrapper } = controlWrapper(runtime);
   const view = render(
     <MemoryRouter>
       <Wrapper>
@@ -33,7 +33,8 @@ function mount(value: Record<string, unknown>) {
   );
   const find = (cy: string) => view.container.querySelector<HTMLElement>(`[data-cy="${cy}"]`);
   const root = view.container.querySelector<HTMLElement>('[data-divider-edit="d"]')!;
-  return { find, root };
+  const handles = () => view.container.querySelectorAll('[data-block-resize-handle]');
+  return { find, root, handles, store };
 }
 
 describe('a divider in edit mode', () => {
@@ -70,5 +71,42 @@ describe('a divider in edit mode', () => {
     root.appendChild(overlay);
     fireEvent.click(overlay);
     expect(screen.queryByTestId('menu-list')).toBeNull();
+  });
+
+  it.each([
+    ['a plain divider on a desktop', { lineStyle: 'solid' }, {}, 1],
+    ['a gate on a desktop', { lineStyle: 'solid', membershipGate: {} }, {}, 0],
+    ['a plain divider on a phone', { lineStyle: 'solid' }, PHONE_RUNTIME, 0],
+  ])('%s pointed at shows %i resize handle(s)', (_c, value, runtime, count) => {
+    const { root, handles } = mount(value, runtime);
+    fireEvent.pointerEnter(root);
+    expect(handles()).toHaveLength(count);
+    expect(root.querySelector('[data-block-resize-overlay]') !== null).toBe(count > 0);
+  });
+
+  it('opens its menu on a tap on a phone, where it has no handles', async () => {
+    const { root, handles } = mount({ lineStyle: 'solid' }, PHONE_RUNTIME);
+    fireEvent.click(root);
+    expect((await screen.findByTestId('menu-list')).textContent).toBe('d');
+    expect(handles()).toHaveLength(0);
+  });
+
+  it('draws the thickness being dragged, and opens its menu on a still click of the handle', async () => {
+    const { root, find, store } = mount({ lineStyle: 'solid', resized: { height: 2 } });
+    fireEvent.pointerEnter(root);
+    const line = find('divider-block-line')!;
+    expect(line.style.borderTopWidth).toBe('2px');
+    const resizable = store.getBlockById('d')!.resizable!;
+    act(() => resizable.setDraftResized({ height: 7 }));
+    expect(line.style.borderTopWidth).toBe('7px');
+    act(() => resizable.clearDraftResized());
+    expect(line.style.borderTopWidth).toBe('2px');
+    const grip = find('BlockResizeHandle.handle:bottom')!;
+    fireEvent.pointerDown(grip, { button: 0, clientX: 10, clientY: 10 });
+    fireEvent.pointerUp(document, { clientX: 10, clientY: 10 });
+    fireEvent.click(grip);
+    expect((await screen.findByTestId('menu-list')).textContent).toBe('d');
+    // The handle's own click reached the root too, and left the menu to the handle.
+    expect(screen.getAllByTestId('menu-list')).toHaveLength(1);
   });
 });

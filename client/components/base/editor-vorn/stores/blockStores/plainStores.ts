@@ -4,6 +4,7 @@ import { Colorable } from '../capabilities/Colorable';
 import { FontCustomable } from '../capabilities/FontCustomable';
 import { Imageable } from '../capabilities/Imageable';
 import { Paddable } from '../capabilities/Paddable';
+import { Resizable } from '../capabilities/Resizable';
 import { Roundable } from '../capabilities/Roundable';
 import { BlockStore } from './BlockStore';
 
@@ -13,6 +14,14 @@ export class DividerBlockStore extends BlockStore {
     super(pageStore, id, type);
     this.colorable = new Colorable(this);
     this.imageable = new Imageable(this);
+    // Only the line's thickness is dragged: its bottom edge, down to a line one pixel high.
+    this.resizable = new Resizable(pageStore, this, {
+      handlePositions: ['bottom'],
+      supportsHeight: true,
+      supportsFullHeight: false,
+      disableFullSize: true,
+      minHeight: 1,
+    });
     makeObservable(this, { setImage: action, resetMedia: action });
   }
 
