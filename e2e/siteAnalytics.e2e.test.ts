@@ -7,6 +7,7 @@ import {
 } from 'client/components/base/vorn/analytics/analyticsTimeZone';
 import {
   callApi,
+  createChannel,
   cy,
   HANG_LIMIT_MS,
   signInOwner,
@@ -288,7 +289,7 @@ describe('the analytics dashboard of a site', () => {
     expect(await cy(page, 'AnalyticsSummaryCard.card').count()).toBe(0);
   });
 
-  it('shows the dashboard as a page on a phone at 378 px, with its period layer and full list', async () => {
+  it('shows the dashboard as a page on a phone at 378 px, with the period and page picker in drawers', async () => {
     const phone = await env.browser.context.browser()!.newContext({
       viewport: { width: 378, height: 820 },
       hasTouch: true,
@@ -308,6 +309,7 @@ describe('the analytics dashboard of a site', () => {
         { body: { days: 90, seed: 3, pageIds: [own.rootPageHash] } },
       );
       expect(seeded.status).toBe(200);
+      await createChannel(env.server.url, own, { name: 'Field notes' });
       const page = await phone.newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
@@ -331,8 +333,32 @@ describe('the analytics dashboard of a site', () => {
       }
       await env.screenshot(page, 'siteAnalytics-phone-overview');
 
+      /** Whether the whole box lies within the phone's width. */
+      const inside = async (id: string) => {
+        const box = (await cy(page, id).boundingBox())!;
+        return box.x >= 0 && box.x + box.width <= 378;
+      };
+      const drawer = (id: string) =>
+        page.locator(`[data-cy="VornDrawer.root"][data-drawer-id="${id}"]`);
+
+      // The period layer fills a drawer from the right, "Apply" and all.
       await cy(page, 'Analytics.periodSelect').tap();
       await shows(page, 'AnalyticsPeriodSelectLayer.layer');
+      await poll(() => drawer('analyticsPeriodSelect').getAttribute('data-drawer-open')).toBe(
+        'true',
+      );
+      expect(
+        await drawer('analyticsPeriodSelect')
+          .locator('[data-cy="AnalyticsPeriodSelectLayer.apply"]')
+          .count(),
+      ).toBe(1);
+      await poll(() => inside('VornDrawer.root')).toBe(true);
+      for (const id of [
+        'AnalyticsPeriodSelectLayer.layer',
+        'AnalyticsPeriodSelectLayer.apply',
+        'AnalyticsPeriodSelectLayer.end',
+      ])
+        expect(await inside(id)).toBe(true);
       await env.screenshot(page, 'siteAnalytics-phone-period');
       await cy(page, 'AnalyticsPeriodSelectLayer.preset:7').tap();
       await cy(page, 'AnalyticsPeriodSelectLayer.apply').tap();
@@ -340,12 +366,28 @@ describe('the analytics dashboard of a site', () => {
         state: 'detached',
         timeout: HANG_LIMIT_MS,
       });
+      await poll(() => cy(page, 'Analytics.periodSelect').innerText()).toContain('7');
 
       await cy(page, 'Analytics.topTrafficViewMore:page').tap();
       await shows(page, `TopTrafficPageRow.row:${own.rootPageHash}`);
       await shows(page, `AnalyticsLineChart.series:${own.rootPageHash}`);
       await poll(() => page.evaluate(() => location.hash)).toContain('view=topTrafficList');
       await env.screenshot(page, 'siteAnalytics-phone-fullList');
+
+      // The posts narrowed to one channel through the picker's drawer.
+      await cy(page, 'TopTrafficListView.type:post').tap();
+      await shows(page, 'AnalyticsPagePicker.button');
+      expect(await cy(page, 'AnalyticsPagePicker.button').innerText()).toContain('All pages');
+      await cy(page, 'AnalyticsPagePicker.button').tap();
+      await shows(page, 'AnalyticsPagePickerList.root');
+      await poll(() => drawer('analyticsPagePicker').getAttribute('data-drawer-open')).toBe('true');
+      await poll(() => inside('AnalyticsPagePickerList.root')).toBe(true);
+      await env.screenshot(page, 'siteAnalytics-phone-pagePicker');
+      await page.getByText('Field notes').tap();
+      await poll(() => drawer('analyticsPagePicker').getAttribute('data-drawer-open')).not.toBe(
+        'true',
+      );
+      await poll(() => cy(page, 'AnalyticsPagePicker.button').innerText()).toContain('Field notes');
       expect(errors).toEqual([]);
     } finally {
       await phone.close();

@@ -3,12 +3,14 @@ import { dayjs } from 'libs/date/setupDates';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
+import { Button } from 'client/components/base/button/Button';
 import { IconVornArrowDropdown } from 'client/components/base/icon/generated/IconVornArrowDropdown';
 import {
   FloatingLayerButton,
   type FloatingLayerButtonHandle,
 } from 'client/components/base/modal/FloatingLayerButton';
 import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
 import { cn, sxc } from 'client/styles/sxc';
 import { cyid } from 'libs/cyid';
 import { useAnalyticsPanel } from './AnalyticsPanelContext';
@@ -39,6 +41,7 @@ const styles = stylex.create({
   },
   dates: { color: 'var(--color-g00_50)' },
   chevron: { display: 'inline-flex' },
+  chevronTurned: { display: 'inline-flex', transform: 'rotate(-90deg)' },
   layer: {
     display: 'flex',
     gap: 16,
@@ -47,6 +50,8 @@ const styles = stylex.create({
     color: 'var(--color-g00)',
     backgroundColor: 'var(--color-bg01)',
   },
+  // In the phone's drawer the presets stand above the range, so nothing reaches past its width.
+  layerStacked: { flexDirection: 'column', borderRadius: 0 },
   presets: { display: 'flex', flexDirection: 'column', gap: 2, minWidth: 140 },
   preset: {
     paddingBlock: 6,
@@ -62,6 +67,7 @@ const styles = stylex.create({
   },
   presetOn: { color: 'var(--color-g00)', fontWeight: 600, backgroundColor: 'var(--color-g00_05)' },
   range: { display: 'flex', flexDirection: 'column', gap: 10, minWidth: 220 },
+  rangeStacked: { minWidth: 0 },
   field: {
     display: 'flex',
     flexDirection: 'column',
@@ -103,9 +109,11 @@ const PRESET_TEXT: Record<string, string> = {
 export const AnalyticsPeriodSelectLayer = observer(function AnalyticsPeriodSelectLayer({
   periodRefLayer,
 }: {
-  periodRefLayer: { current: FloatingLayerButtonHandle | null };
+  periodRefLayer: { current: Pick<FloatingLayerButtonHandle, 'hide'> | null };
 }) {
   const { t } = useTrans();
+  const { runtime } = useStores();
+  const stacked = !runtime.isDesktop;
   const vornAnalytics = useVornAnalytics();
   const today = vornAnalytics.today;
   const [chosen, setChosen] = useState(vornAnalytics.periodKey);
@@ -141,7 +149,9 @@ export const AnalyticsPeriodSelectLayer = observer(function AnalyticsPeriodSelec
   return (
     <div
       data-cy="AnalyticsPeriodSelectLayer.layer"
-      {...sxc(cn('css-floatingLayer'), stylex.props(styles.layer))}
+      {...(stacked
+        ? stylex.props(styles.layer, styles.layerStacked)
+        : sxc(cn('css-floatingLayer'), stylex.props(styles.layer)))}
     >
       <div {...stylex.props(styles.presets)}>
         {[...PERIOD_PRESETS, 'custom'].map((key) => (
@@ -161,7 +171,7 @@ export const AnalyticsPeriodSelectLayer = observer(function AnalyticsPeriodSelec
           </button>
         ))}
       </div>
-      <div {...stylex.props(styles.range)}>
+      <div {...stylex.props(styles.range, stacked && styles.rangeStacked)}>
         <label {...stylex.props(styles.field)}>
           {t('Analytics.startDate')}
           <input
@@ -203,9 +213,17 @@ export const AnalyticsPeriodSelectLayer = observer(function AnalyticsPeriodSelec
   );
 });
 
-/** The reporting period's button; its layer chooses a preset or a range. */
+/** The drawer id of the period layer on phones and tablets. */
+export const ANALYTICS_PERIOD_DRAWER_ID = 'analyticsPeriodSelect';
+
+/**
+ * The reporting period's button; its layer chooses a preset or a range. On desktops the layer
+ * floats by the button; elsewhere it fills a drawer from the right, as a floating layer of its
+ * width would run past a phone's edge.
+ */
 export const AnalyticsPeriodSelect = observer(function AnalyticsPeriodSelect() {
   const { t } = useTrans();
+  const { runtime, drawer } = useStores();
   const vornAnalytics = useVornAnalytics();
   const { domain } = useAnalyticsPanel();
   const layer = useRef<FloatingLayerButtonHandle | null>(null);
@@ -214,7 +232,30 @@ export const AnalyticsPeriodSelect = observer(function AnalyticsPeriodSelect() {
     vornAnalytics.days,
     vornAnalytics.maxHistoryDays,
   );
+  const text = t(label.text, { selectedDays: label.selectedDays });
   const disabled = !domain.id;
+  if (!runtime.isDesktop) {
+    const openDrawer = () =>
+      drawer.show({
+        id: ANALYTICS_PERIOD_DRAWER_ID,
+        component: AnalyticsPeriodSelectLayer,
+        header: null,
+        props: {
+          periodRefLayer: { current: { hide: () => drawer.hide(ANALYTICS_PERIOD_DRAWER_ID) } },
+        },
+        options: { side: 'right' },
+      });
+    return (
+      <Button disabled={disabled} data-cy={cyid('Analytics.periodSelect')} onClick={openDrawer}>
+        <span {...stylex.props(styles.button)}>
+          {text}
+          <span {...stylex.props(styles.chevronTurned)}>
+            <IconVornArrowDropdown size={12} color="var(--color-g00_50)" />
+          </span>
+        </span>
+      </Button>
+    );
+  }
   return (
     <FloatingLayerButton
       refLayer={layer}
@@ -223,7 +264,7 @@ export const AnalyticsPeriodSelect = observer(function AnalyticsPeriodSelect() {
       floatingLayer={() => <AnalyticsPeriodSelectLayer periodRefLayer={layer} />}
     >
       <span {...stylex.props(styles.button)}>
-        {t(label.text, { selectedDays: label.selectedDays })}
+        {text}
         <span {...stylex.props(styles.dates)}>
           {periodDatesText(vornAnalytics.startDate, vornAnalytics.endDate)}
         </span>

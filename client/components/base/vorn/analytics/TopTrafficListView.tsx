@@ -1,13 +1,24 @@
 import * as stylex from '@stylexjs/stylex';
 import { dayjs } from 'libs/date/setupDates';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { analyticsApi } from 'client/api/vorn/analytics';
 import { vornDomain } from 'client/api/vorn/vornDomain';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import { cn, sxc } from 'client/styles/sxc';
+import { Button } from 'client/components/base/button/Button';
+import { IconVornArrowDropdown } from 'client/components/base/icon/generated/IconVornArrowDropdown';
+import { IconVornCheck } from 'client/components/base/icon/generated/IconVornCheck';
+import {
+  FloatingLayerButton,
+  type FloatingLayerButtonHandle,
+} from 'client/components/base/modal/FloatingLayerButton';
+import type { TitledPage } from 'client/components/base/vorn/pageIcon/pageTitleIcon';
+import { PageIconView } from 'client/components/base/vorn/pageTree/PageIcon';
+import { VornMobileHeader } from 'client/components/base/vorn/VornMobileHeader';
 import { LoadingWaveDots } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { AnalyticsLineChart, type ChartPageRef } from './AnalyticsLineChart';
 import { TOP_TRAFFIC_CHART_COLORS, type LineChartData } from './drawLineChart';
@@ -23,17 +34,55 @@ const styles = stylex.create({
   view: { display: 'flex', flexDirection: 'column', gap: 16 },
   header: { display: 'flex', alignItems: 'center', gap: 8 },
   divider: { width: 1, height: 18, backgroundColor: 'var(--color-g00_10)' },
-  select: {
+  pickerButton: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: 6,
     paddingBlock: 5,
     paddingInline: 8,
     borderRadius: 8,
     borderWidth: 1,
     borderStyle: 'solid',
     borderColor: 'var(--color-g00_10)',
-    backgroundColor: 'var(--color-bg01)',
     color: 'var(--color-g00)',
     fontSize: 13,
+    whiteSpace: 'nowrap',
+    cursor: 'pointer',
   },
+  pickerButtonOn: {
+    borderColor: 'var(--color-p00)',
+    color: 'var(--color-p00)',
+    backgroundColor: 'var(--color-p04_10)',
+  },
+  chevronTurned: { display: 'inline-flex', transform: 'rotate(-90deg)' },
+  pickerList: {
+    display: 'flex',
+    flexDirection: 'column',
+    minWidth: 200,
+    maxWidth: 320,
+    paddingBlock: 6,
+    borderRadius: 10,
+    backgroundColor: 'var(--color-bg01)',
+    color: 'var(--color-g00)',
+  },
+  pickerListPhone: { maxWidth: 'none', paddingBlock: 0, borderRadius: 0 },
+  pickerEntry: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 8,
+    paddingBlock: 8,
+    paddingInline: 12,
+    borderWidth: 0,
+    textAlign: 'start',
+    fontSize: 14,
+    color: 'inherit',
+    backgroundColor: 'transparent',
+    cursor: 'pointer',
+    ':hover': { backgroundColor: 'var(--color-g00_05)' },
+  },
+  pickerEntryPhone: { paddingBlock: 14, paddingInline: 16, fontSize: 16 },
+  pickerName: { flexGrow: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' },
+  pickerCheck: { display: 'inline-flex', width: 14, flexShrink: 0 },
   muted: { fontSize: 13, color: 'var(--color-g00_50)' },
   table: { width: '100%', borderCollapse: 'collapse', fontSize: 14, color: 'var(--color-g00)' },
   th: {
@@ -191,7 +240,7 @@ export const TopTrafficListView = observer(function TopTrafficListView() {
             {t(type === 'page' ? 'MentionDropdown.notes' : 'posts')}
           </button>
         ))}
-        {isPost && channelPages.length > 0 ? (
+        {isPost ? (
           <>
             <span aria-hidden {...stylex.props(styles.divider)} />
             <AnalyticsPagePicker
@@ -218,34 +267,153 @@ export const TopTrafficListView = observer(function TopTrafficListView() {
   );
 });
 
-/** Narrows the post list to one channel page, or all of them. */
-export function AnalyticsPagePicker({
+type ChannelPage = { id: string; name?: unknown; title?: unknown; type?: string | null };
+
+const channelName = (page: ChannelPage) => String(page.name || page.title || '');
+
+/** The drawer id of the page picker on phones and tablets. */
+export const ANALYTICS_PAGE_PICKER_DRAWER_ID = 'analyticsPagePicker';
+
+/** The channel pages to choose from, "all pages" first; any choice closes the list. */
+export const AnalyticsPagePickerList = observer(function AnalyticsPagePickerList({
+  channelId,
+  setSelectedChannelId,
+  channelPages,
+  onClose,
+}: {
+  channelId: string | null;
+  setSelectedChannelId: (id: string | null) => void;
+  channelPages: ChannelPage[];
+  onClose: () => void;
+}) {
+  const { t } = useTrans();
+  const { runtime } = useStores();
+  const isDesktop = runtime.isDesktop;
+  const chosen = channelPages.some((page) => page.id === channelId) ? channelId : null;
+  const entry = (id: string | null, label: string, icon: ReactNode) => (
+    <button
+      key={id ?? ''}
+      type="button"
+      role="menuitemradio"
+      aria-checked={chosen === id}
+      data-cy={cyid('AnalyticsPagePickerList.entry', id ?? 'all')}
+      onClick={() => setSelectedChannelId(id)}
+      {...stylex.props(styles.pickerEntry, !isDesktop && styles.pickerEntryPhone)}
+    >
+      {icon}
+      <span {...stylex.props(styles.pickerName)}>{label}</span>
+      <span {...stylex.props(styles.pickerCheck)}>
+        {chosen === id ? <IconVornCheck size={14} color="var(--color-p00)" /> : null}
+      </span>
+    </button>
+  );
+  return (
+    <div
+      role="menu"
+      data-cy="AnalyticsPagePickerList.root"
+      // The choice is made by the entry's own click; the list closes after it.
+      onClick={onClose}
+      {...(isDesktop
+        ? sxc(cn('css-floatingLayer'), stylex.props(styles.pickerList))
+        : stylex.props(styles.pickerList, styles.pickerListPhone))}
+    >
+      {isDesktop ? null : (
+        <div onClick={(event) => event.stopPropagation()}>
+          <VornMobileHeader title={t('Analytics.selectPage')} onLeft={onClose} />
+        </div>
+      )}
+      {entry(null, t('Analytics.allPages'), null)}
+      {channelPages.map((page) =>
+        entry(
+          page.id,
+          channelName(page) || t('noTitle'),
+          <PageIconView
+            page={page as TitledPage}
+            size={isDesktop ? 14 : 20}
+            strokeWidth={1}
+            style={{ color: 'var(--color-g00_50)' }}
+          />,
+        ),
+      )}
+    </div>
+  );
+});
+
+/**
+ * Narrows the post list to one channel page, or all of them: a floating list by the button on
+ * desktops, a drawer from the right elsewhere.
+ */
+export const AnalyticsPagePicker = observer(function AnalyticsPagePicker({
   channelId,
   setSelectedChannelId,
   channelPages,
 }: {
   channelId: string | null;
   setSelectedChannelId: (id: string | null) => void;
-  channelPages: { id: string; name?: unknown; title?: unknown }[];
+  channelPages: ChannelPage[];
 }) {
   const { t } = useTrans();
-  return (
-    <select
-      aria-label={t('Analytics.selectPage')}
-      data-cy="AnalyticsPagePicker.select"
-      value={channelId ?? ''}
-      onChange={(event) => setSelectedChannelId(event.target.value || null)}
-      {...stylex.props(styles.select)}
-    >
-      <option value="">{t('Analytics.allPages')}</option>
-      {channelPages.map((page) => (
-        <option key={page.id} value={page.id}>
-          {String(page.name || page.title || '') || t('noTitle')}
-        </option>
-      ))}
-    </select>
+  const { runtime, drawer } = useStores();
+  const layer = useRef<FloatingLayerButtonHandle | null>(null);
+  if (!channelPages.length)
+    return (
+      <span data-cy="AnalyticsPagePicker.empty" {...stylex.props(styles.muted)}>
+        {t('noChannel')}
+      </span>
+    );
+  const page = channelPages.find((one) => one.id === channelId) ?? null;
+  const label = (
+    <span {...stylex.props(styles.pickerButton, page && styles.pickerButtonOn)}>
+      {page ? (
+        <PageIconView page={page as TitledPage} size={14} style={{ color: 'var(--color-p00)' }} />
+      ) : null}
+      {page ? channelName(page) || t('noTitle') : t('Analytics.allPages')}
+      <span {...stylex.props(styles.chevronTurned)}>
+        <IconVornArrowDropdown size={8} color={page ? 'var(--color-p00)' : 'var(--color-g00_30)'} />
+      </span>
+    </span>
   );
-}
+  const buttonCy = {
+    'data-cy': 'AnalyticsPagePicker.button',
+    'aria-label': t('Analytics.selectPage'),
+  };
+  if (!runtime.isDesktop) {
+    const close = () => drawer.hide(ANALYTICS_PAGE_PICKER_DRAWER_ID);
+    return (
+      <Button
+        {...buttonCy}
+        onClick={() =>
+          drawer.show({
+            id: ANALYTICS_PAGE_PICKER_DRAWER_ID,
+            component: AnalyticsPagePickerList,
+            header: null,
+            props: { channelId, setSelectedChannelId, channelPages, onClose: close },
+            options: { side: 'right' },
+          })
+        }
+      >
+        {label}
+      </Button>
+    );
+  }
+  return (
+    <FloatingLayerButton
+      refLayer={layer}
+      buttonProps={buttonCy}
+      floatingLayerProps={{ vertical: 'bottom', horizontal: 'leftin', marginVertical: 8 }}
+      floatingLayer={() => (
+        <AnalyticsPagePickerList
+          channelId={channelId}
+          setSelectedChannelId={setSelectedChannelId}
+          channelPages={channelPages}
+          onClose={() => layer.current?.hide()}
+        />
+      )}
+    >
+      {label}
+    </FloatingLayerButton>
+  );
+});
 
 /** The rows of the full list, sortable by visitors or by the date made. */
 export const TopTrafficPageList = observer(function TopTrafficPageList({

@@ -14,7 +14,14 @@ import { AnalyticsSummaryCard } from './AnalyticsSummaryCard';
 import type { AnalyticsPanelState } from './analyticsPanelUrlState';
 import { TopContributorsList } from './TopContributorsList';
 import { TopTrafficPagesCard, TopTrafficPostsCard } from './TopTrafficCards';
-import { AnalyticsPagePicker, TopTrafficListView } from './TopTrafficListView';
+import { RootStore } from 'client/stores/RootStore';
+import { StoresProvider } from 'client/stores/StoresContext';
+import {
+  ANALYTICS_PAGE_PICKER_DRAWER_ID,
+  AnalyticsPagePicker,
+  AnalyticsPagePickerList,
+  TopTrafficListView,
+} from './TopTrafficListView';
 import { useVornAnalytics } from './useVornAnalytics';
 
 const router = vi.hoisted(() => ({
@@ -322,23 +329,114 @@ describe('the full list of top pages', () => {
     expect(series('b')).not.toBeNull();
   });
 
-  it('the picker chooses one channel page, or all of them as none', () => {
-    const choose = vi.fn();
-    const { getByRole } = render(
-      <AnalyticsPagePicker
-        channelId="news"
-        setSelectedChannelId={choose}
-        channelPages={[
-          { id: 'news', name: 'News' },
-          { id: 'blog', name: '' },
-        ]}
-      />,
+  const channels = [
+    { id: 'news', name: 'News', type: 'channel' },
+    { id: 'blog', name: '', type: 'channel' },
+  ];
+  const entries = () =>
+    [...document.querySelectorAll('[data-cy^="AnalyticsPagePickerList.entry:"]')].map((entry) => [
+      entry.getAttribute('data-cy')!.split(':')[1],
+      entry.textContent,
+      entry.getAttribute('aria-checked'),
+    ]);
+
+  it('the picker names the chosen channel, or all pages when none is chosen', () => {
+    const button = (channelId: string | null) => {
+      const view = render(
+        <AnalyticsPagePicker
+          channelId={channelId}
+          setSelectedChannelId={vi.fn()}
+          channelPages={channels}
+        />,
+        { wrapper: harness.wrapper },
+      );
+      const text = view.container.querySelector('[data-cy="AnalyticsPagePicker.button"]')!;
+      const name = text.textContent;
+      view.unmount();
+      return name;
+    };
+    expect([button('news'), button('blog'), button(null), button('gone')]).toEqual([
+      'News',
+      'noTitle',
+      'Analytics.allPages',
+      'Analytics.allPages',
+    ]);
+  });
+
+  it.each<[string, string | null, string, (string | null)[]]>([
+    ['a channel chosen', 'news', 'all', [null]],
+    ['nothing chosen', null, 'blog', ['blog']],
+  ])(
+    'the picker list with %s marks its entry, and a click chooses and closes',
+    (_, channelId, click, chosen) => {
+      const choose = vi.fn();
+      const onClose = vi.fn();
+      render(
+        <AnalyticsPagePickerList
+          channelId={channelId}
+          setSelectedChannelId={choose}
+          channelPages={channels}
+          onClose={onClose}
+        />,
+        { wrapper: harness.wrapper },
+      );
+      expect(entries()).toEqual([
+        ['all', 'Analytics.allPages', String(channelId === null)],
+        ['news', 'News', String(channelId === 'news')],
+        ['blog', 'noTitle', 'false'],
+      ]);
+      // The desktop list has no header of its own.
+      expect(document.body.textContent).not.toContain('Analytics.selectPage');
+      fireEvent.click(
+        document.querySelector(`[data-cy="AnalyticsPagePickerList.entry:${click}"]`)!,
+      );
+      expect(choose.mock.calls).toEqual([chosen]);
+      expect(onClose).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('the picker without channel pages only says so', () => {
+    const view = render(
+      <AnalyticsPagePicker channelId={null} setSelectedChannelId={vi.fn()} channelPages={[]} />,
+      { wrapper: harness.wrapper },
     );
-    const select = getByRole('combobox') as HTMLSelectElement;
-    expect([...select.options].map((option) => option.value)).toEqual(['', 'news', 'blog']);
-    expect(select.value).toBe('news');
-    fireEvent.change(select, { target: { value: '' } });
-    fireEvent.change(select, { target: { value: 'blog' } });
-    expect(choose.mock.calls).toEqual([[null], ['blog']]);
+    expect(view.container.textContent).toBe('noChannel');
+    expect(view.container.querySelector('[data-cy="AnalyticsPagePicker.button"]')).toBeNull();
+  });
+
+  it('on a phone the picker opens its list in a drawer from the right, with a back header', async () => {
+    const phone = new RootStore({ runtime: { isMobile: true, isDesktop: false } });
+    const choose = vi.fn();
+    const view = render(
+      <StoresProvider store={phone}>
+        <AnalyticsPagePicker
+          channelId={null}
+          setSelectedChannelId={choose}
+          channelPages={channels}
+        />
+      </StoresProvider>,
+    );
+    fireEvent.click(view.container.querySelector('[data-cy="AnalyticsPagePicker.button"]')!);
+    const entry = phone.drawer.top!;
+    expect(entry.id).toBe(ANALYTICS_PAGE_PICKER_DRAWER_ID);
+    expect([entry.isOpen, entry.options.side, entry.hasHeader, entry.header]).toEqual([
+      true,
+      'right',
+      true,
+      null,
+    ]);
+    // What the drawer draws: the list under its own header, closing the drawer on a choice.
+    const List = entry.layer as unknown as typeof AnalyticsPagePickerList;
+    const drawn = render(
+      <StoresProvider store={phone}>
+        <List {...(entry.props as Parameters<typeof AnalyticsPagePickerList>[0])} />
+      </StoresProvider>,
+    );
+    expect(drawn.container.textContent).toContain('Analytics.selectPage');
+    fireEvent.click(
+      drawn.container.querySelector('[data-cy="AnalyticsPagePickerList.entry:news"]')!,
+    );
+    expect(choose.mock.calls).toEqual([['news']]);
+    expect(entry.isOpen).toBe(false);
   });
 });
