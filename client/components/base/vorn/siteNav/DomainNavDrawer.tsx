@@ -6,6 +6,7 @@ import { vornMe } from 'client/api/vorn/vornMe';
 import { useStores } from 'client/stores/StoresContext';
 import { ChatAiLauncherButton } from 'client/components/base/vorn/ai/ChatAiLauncherButton';
 import { DeferredNavTree } from 'client/components/base/vorn/pageTree/DomainNavTree';
+import { VornMobileDomainMenu } from 'client/components/mobile/vorn/siteSettings/VornMobileDomainMenu';
 import { DomainNavGlobalMenu } from './DomainNavAccountDock';
 import { EditModeSwitch } from './EditModeSwitch';
 import { VornSearchButton } from './header/VornSearchButton';
@@ -72,6 +73,12 @@ const DomainNavDrawer = observer(function DomainNavDrawer() {
         </div>
       ) : null}
       {domainHash ? <DeferredNavTree domainHash={domainHash} defer /> : null}
+      {domainHash && me?.id ? (
+        <VornMobileDomainMenu
+          domainSelected={{ id: domainHash, ...site }}
+          onClose={() => drawer.hide(DOMAIN_NAV_DRAWER_ID)}
+        />
+      ) : null}
       {me?.id ? <DomainNavGlobalMenu /> : null}
     </div>
   );

@@ -15,6 +15,7 @@ import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { sxc } from 'client/styles/sxc';
 import { openDeleteConfirm } from './openDeleteConfirm';
+import type { MobileReturn } from './openDomainSettingLayer';
 import { openExportSelectDialog } from './export/openExportSelectDialog';
 import { StaffBypassBadge } from 'client/components/base/badge/SitePlanFeatureBadge';
 import { MenuPlanBadge } from './MenuPlanBadge';
@@ -196,11 +197,19 @@ export const SiteSettingsNavigation = observer(function SiteSettingsNavigation({
   domainHash,
   viewer,
   onSelectMenu = () => undefined,
+  onChooseMenu,
+  onBeforeAction = () => undefined,
+  presentation = 'desktop',
 }: {
   domainHash: string;
   viewer: SettingsViewer;
   /** Called after a menu's page was selected. */
   onSelectMenu?: (menu: string) => void;
+  /** Given where the list stands outside the layer: choosing a menu opens it there instead. */
+  onChooseMenu?: (menu: string) => void;
+  /** Called before an action that opens a dialog of its own (the export, the deletion). */
+  onBeforeAction?: () => void;
+  presentation?: SettingsPresentation;
 }) {
   const { t } = useTrans();
   const { dialog, domainSettingLayout, vornNav } = useStores();
@@ -210,6 +219,10 @@ export const SiteSettingsNavigation = observer(function SiteSettingsNavigation({
     return viewer.canManage || isNonManagerMenu(menu);
   });
   const select = (menu: string) => {
+    if (onChooseMenu) {
+      onChooseMenu(menu);
+      return;
+    }
     domainSettingLayout.set(menu);
     onSelectMenu(menu);
   };
@@ -223,13 +236,18 @@ export const SiteSettingsNavigation = observer(function SiteSettingsNavigation({
     );
   };
   const ACTIONS: Readonly<Record<string, () => void>> = {
-    export: () =>
+    export: () => {
+      onBeforeAction();
       void openExportSelectDialog(dialog, {
         domainHash,
         pageHash: vornNav.getCurrentPageHashForDomain(domainHash),
         initialTarget: 'site',
-      }),
-    deleteDomain: deleteSite,
+      });
+    },
+    deleteDomain: () => {
+      onBeforeAction();
+      deleteSite();
+    },
   };
   return (
     <nav data-cy={cyid('SiteSettingsNavigation.root')} {...stylex.props(styles.navList)}>
@@ -260,6 +278,7 @@ export const SiteSettingsNavigation = observer(function SiteSettingsNavigation({
               isDimmed={menu === 'deleteDomain'}
               isAdminOnly={isStaffOnlyMenu(menu)}
               isProFeature={isProFeatureMenu(menu)}
+              presentation={presentation}
               onClick={ACTIONS[menu] ?? (() => select(menu))}
             />
           ))}
@@ -275,12 +294,15 @@ export const SiteSettingsPanel = observer(function SiteSettingsPanel({
   style,
   onBackToMenus,
   isNarrow = false,
+  presentation = 'desktop',
 }: {
   domainHash: string;
   style?: CSSProperties;
   /** Given where the menus are not beside the page: a back button on a top-level page calls it. */
   onBackToMenus?: () => void;
   isNarrow?: boolean;
+  /** On a phone the layer's own header holds the title and the way back. */
+  presentation?: SettingsPresentation;
 }) {
   const { t } = useTrans();
   const { domainSettingLayout } = useStores();
@@ -289,7 +311,12 @@ export const SiteSettingsPanel = observer(function SiteSettingsPanel({
   const entry = getSiteSettingsMenuTable(menu);
   if (!entry) return null;
   const { Component } = entry;
-  const back = entry.isSubmenu ? () => domainSettingLayout.set(menu.split('.')[0]) : onBackToMenus;
+  const isMobile = presentation === 'mobile';
+  const back = isMobile
+    ? undefined
+    : entry.isSubmenu
+      ? () => domainSettingLayout.set(menu.split('.')[0])
+      : onBackToMenus;
   return (
     <section
       data-cy={cyid('SiteSettingsPanel.root', menu)}
@@ -308,7 +335,7 @@ export const SiteSettingsPanel = observer(function SiteSettingsPanel({
         </Button>
       ) : null}
       <div {...stylex.props(styles.titleRow)}>
-        <h2 {...stylex.props(styles.title)}>{t(entry.title)}</h2>
+        {isMobile ? null : <h2 {...stylex.props(styles.title)}>{t(entry.title)}</h2>}
         <MenuPlanBadge menu={menu} domainHash={domainHash} />
         {isStaffOnlyMenu(menu) ? <StaffBypassBadge /> : null}
       </div>
@@ -333,7 +360,11 @@ export const SiteSettingsPanel = observer(function SiteSettingsPanel({
  * phone-narrow window, which a desktop window can become while the layer is open, the two take
  * the whole width in turn: the selected page first, its back button leads to the menus.
  */
-const DomainSettingLayer = observer(function DomainSettingLayer(props: SiteSettingsSelectionProps) {
+const DomainSettingLayer = observer(function DomainSettingLayer({
+  // The desktop layer leaves nothing to come back to.
+  mobileReturn: _mobileReturn,
+  ...props
+}: SiteSettingsSelectionProps & { mobileReturn?: MobileReturn }) {
   const { domainHash } = props;
   const { t } = useTrans();
   const { domainSettingLayout } = useStores();

@@ -8,17 +8,27 @@ import { SITE_SETTINGS_LAYER_HASH } from './settingsAddress';
 /** The stable id and history value of the site settings layer. */
 export const SITE_SETTINGS_LAYER_ID = SITE_SETTINGS_LAYER_HASH;
 
+/** The screen a phone's settings were opened from, brought back when they are left for it. */
+export interface MobileReturn {
+  /** The address (path, query and hash) of that screen. */
+  returnUrl: string;
+  restore: () => void;
+}
+
 /** Options of an opening of the site settings. */
 export interface OpenDomainSettingOptions {
   props?: { menu?: string; section?: string };
   shouldOpen?: () => boolean;
   onBeforeOpen?: () => void | Promise<void>;
   onOpenError?: (error: unknown) => void;
-  mobileReturn?: string;
+  mobileReturn?: MobileReturn;
 }
 
 type LayerModule = typeof import('./DomainSettingLayer');
+type PhoneLayerModule =
+  typeof import('client/components/mobile/vorn/siteSettings/MobileSiteSettingsLayer');
 let layerModule: Promise<LayerModule> | null = null;
+let phoneLayerModule: Promise<PhoneLayerModule> | null = null;
 
 /** The layer's code, loaded once for the application; a failed load is tried again next time. */
 function loadLayer(): Promise<LayerModule> {
@@ -27,6 +37,18 @@ function loadLayer(): Promise<LayerModule> {
     throw error;
   });
   return layerModule;
+}
+
+/** The phone layer's code, loaded as the desktop one is. */
+function loadPhoneLayer(): Promise<PhoneLayerModule> {
+  phoneLayerModule ??=
+    import('client/components/mobile/vorn/siteSettings/MobileSiteSettingsLayer').catch(
+      (error: unknown) => {
+        phoneLayerModule = null;
+        throw error;
+      },
+    );
+  return phoneLayerModule;
 }
 
 function reportOpenFailure(error: unknown) {
@@ -44,7 +66,7 @@ export async function openLayer(
   beforeOpen: () => void,
 ): Promise<boolean> {
   try {
-    const { default: DomainSettingLayer } = await loadLayer();
+    const { default: Layer } = isMobile ? await loadPhoneLayer() : await loadLayer();
     if (!guard() || (options.shouldOpen && !options.shouldOpen())) return false;
     beforeOpen();
     await options.onBeforeOpen?.();
@@ -63,7 +85,9 @@ export async function openLayer(
         ? undefined
         : { width: 'calc(100vw - 100px)', height: 'calc(100vh - 80px)', minHeight: 300 },
       dismiss: { backdrop: false },
-      content: () => <DomainSettingLayer {...options.props} domainHash={domainHash} />,
+      content: () => (
+        <Layer {...options.props} domainHash={domainHash} mobileReturn={options.mobileReturn} />
+      ),
     });
     return true;
   } catch (error) {
