@@ -11,6 +11,11 @@ import {
 } from './drawStackedBarChart';
 import { StackedBarChart } from './StackedBarChart';
 
+// The test document lays nothing out; the chart is given the size a card would give it.
+vi.mock('client/hooks/useResizeObserver', () => ({
+  useResizeObserver: () => ({ width: 400, height: 260 }),
+}));
+
 afterEach(cleanup);
 
 const COLORS = { members: 'red', subscribers: 'green', others: 'blue' };
@@ -94,20 +99,25 @@ describe('drawing the stacked bars', () => {
     expect(target.getAttribute('fill-opacity')).toBe('0');
   });
 
-  it('opens the tooltip right of the pointer and with the shown counts only', () => {
+  // The drawing is 400 px wide: its right quarter starts past 300 px.
+  it.each([
+    ['left of the right quarter', 0, 100, 120],
+    ['at the right quarter’s edge', 0, 300, 320],
+    ['in the right quarter', 1, 301, 201],
+  ])('opens the tooltip %s beside the pointer, with the shown counts only', (_, day, x, tipX) => {
     const handleTooltip = vi.fn();
     const svg = draw(daysOf(2), { selectedLegends: new Set(['members', 'others']), handleTooltip });
-    fireEvent.pointerMove(svg.querySelector('.hover-target')!, { clientX: 100, clientY: 50 });
+    const target = svg.querySelectorAll('.hover-target')[day]!;
+    fireEvent.pointerMove(target, { clientX: x, clientY: 50 });
     expect(handleTooltip).toHaveBeenLastCalledWith(
-      { x: 120, y: 90 },
-      { key: '2026-03-01', value: { members: 3, others: 1 } },
+      { x: tipX, y: 90 },
+      { key: `2026-03-0${day + 1}`, value: { members: 3, others: 1 } },
     );
   });
 });
 
 describe('StackedBarChart', () => {
-  const mount = (chart: RoleChartDay[] | undefined) => {
-    const store = new RootStore({ runtime: { appPhase: 'development' } });
+  const mount = (chart: RoleChartDay[] | undefined, store = new RootStore({})) => {
     return render(
       <StoresProvider store={store}>
         <StackedBarChart chart={chart} />
@@ -130,5 +140,45 @@ describe('StackedBarChart', () => {
     expect(members.querySelector('svg')).toBeNull();
     await act(async () => fireEvent.click(members));
     expect(members.getAttribute('aria-pressed')).toBe('true');
+  });
+
+  const LIGHT = {
+    members: 'var(--color-p05)',
+    subscribers: 'var(--color-p04)',
+    others: 'var(--color-p04_50)',
+  };
+  const DARK = { ...LIGHT, members: 'var(--color-p15)' };
+  const coloursOf = (container: HTMLElement) => {
+    const swatch = (group: string) =>
+      container.querySelector<HTMLElement>(`[data-cy="StackedBarChart.legend:${group}"] > span`)!
+        .style.backgroundColor;
+    const bar = (group: string) =>
+      container.querySelector(`.bar-${group}`)?.getAttribute('fill') ?? null;
+    return Object.fromEntries(
+      ['members', 'subscribers', 'others'].map((group) => [group, [swatch(group), bar(group)]]),
+    );
+  };
+  const expected = (colours: Record<string, string>) =>
+    Object.fromEntries(Object.entries(colours).map(([group, colour]) => [group, [colour, colour]]));
+
+  it.each([
+    ['light', LIGHT],
+    ['dark', DARK],
+  ])('colours the legend and the bars by group in the %s theme', async (themeColor, colours) => {
+    const view = mount(daysOf(3), new RootStore({ theme: { themeColor } }));
+    await vi.waitFor(() => expect(view.container.querySelector('.bar')).not.toBeNull());
+    expect(coloursOf(view.container)).toEqual(expected(colours));
+  });
+
+  it('draws again in the new theme’s colours when the theme changes', async () => {
+    const store = new RootStore({});
+    const view = mount(daysOf(3), store);
+    await vi.waitFor(() => expect(view.container.querySelector('.bar')).not.toBeNull());
+    await act(async () => store.theme.setTheme('dark'));
+    expect(coloursOf(view.container)).toEqual(expected(DARK));
+    // The new drawing replaced the old one.
+    expect(view.container.querySelectorAll('[data-cy="StackedBarChart.area"] > svg')).toHaveLength(
+      1,
+    );
   });
 });
