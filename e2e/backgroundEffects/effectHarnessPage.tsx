@@ -1,5 +1,6 @@
 // A page of sections with background effects, drawn by the web client's own renderer, for browser
-// tests and the benchmark. "?page=many" gives a long page of WebGL sections instead. The shape
+// tests and the benchmark. "?page=many" gives a long page of WebGL sections instead, "?page=bench"
+// one effect over the whole view. The shape
 // grid is left to the site page's test: its pattern form needs the styles compiled by the build.
 import { useRef, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -138,8 +139,27 @@ function ManyPage() {
   );
 }
 
-const many = new URLSearchParams(window.location.search).get('page') === 'many';
+/** One full-view section of one effect, with the pointer on, for the benchmark. */
+function BenchPage({ name }: { name: string }) {
+  const ref = useRef<HTMLElement | null>(null);
+  const value =
+    name === 'waves'
+      ? effect('waves', { lineColor: '#ffffff', enableMouseInteraction: true })
+      : dots;
+  return (
+    <section ref={ref} data-section="bench" style={{ position: 'relative', height: '100vh' }}>
+      <BackgroundEffectRenderer effect={value} interactionTargetRef={ref} />
+    </section>
+  );
+}
+
+const query = new URLSearchParams(window.location.search);
+const pages: Record<string, () => ReactNode> = {
+  many: () => <ManyPage />,
+  bench: () => <BenchPage name={query.get('effect') ?? 'dotField'} />,
+};
 document.body.style.margin = '0';
 document.body.style.background = '#000000';
-createRoot(document.getElementById('root')!).render(many ? <ManyPage /> : <MixedPage />);
+const page = pages[query.get('page') ?? ''] ?? (() => <MixedPage />);
+createRoot(document.getElementById('root')!).render(page());
 window.__ready = true;
