@@ -32,7 +32,6 @@ describe('a form that takes one response per person, then closes', () => {
   const shoot = async (page: Page, name: string, shown: string) => {
     for (const width of [1200, 378]) {
       await page.setViewportSize({ width, height: 820 });
-      // The narrow layout draws the page anew.
       await page.locator(shown).first().waitFor({ state: 'visible' });
       await env.screenshot(page, `${name}-${width}`);
     }
@@ -77,7 +76,15 @@ describe('a form that takes one response per person, then closes', () => {
     // The required question left empty shows its message; the page is kept at both widths.
     await cy('FormSubmitButtonViewer.submit').click();
     await cy('FormAnswer.errors:name').waitFor();
+    // What was typed and the message shown outlive the window crossing the phone width: the
+    // page is laid out again, not drawn anew.
+    await cy('FormTextBlockViewer.input:price').fill('12');
+    const typed = await cy('FormTextBlockViewer.input:price').inputValue();
+    const message = await cy('FormAnswer.errors:name').elementHandle();
     await shoot(page, 'form-questions-errors', '[data-cy="FormAnswer.errors:name"]');
+    expect(await message!.evaluate((element) => element.isConnected)).toBe(true);
+    expect(await cy('FormTextBlockViewer.input:price').inputValue()).toBe(typed);
+    expect(typed).toContain('12');
 
     await answerForm(api, reader.accessToken, channelPage, {
       customFieldId: 'name',

@@ -98,6 +98,8 @@ const THEMED_PAGE_STYLE = { flexGrow: 1 } as const;
 const ERROR_LOGO_STYLE = { padding: '20px 24px 0' } as const;
 const SITE_FRAME_STYLE = { display: 'flex', alignItems: 'stretch', minHeight: '100%' } as const;
 const PAGE_SIDE_STYLE = { flex: 1, minWidth: 0 } as const;
+// Without the panels the frame's boxes take no part in the layout.
+const PANEL_LESS_STYLE = { display: 'contents' } as const;
 // A post's more menu stands at the end of its column, above the post.
 // In the page's column, so the post's tools keep the page's side margin.
 const POST_TOOLS_STYLE = {
@@ -570,23 +572,21 @@ const RoutePageBody = observer(function RoutePageBody() {
       {isPageShown && domainHash ? (
         <PageOpenGraph domainHash={domainHash} pageHash={pageHash} />
       ) : null}
-      {showPanel ? (
-        <div style={SITE_FRAME_STYLE}>
-          <SiteNavPanel domainHash={domainHash} />
-          <div style={PAGE_SIDE_STYLE}>
-            <PageThemeArea>{column}</PageThemeArea>
-          </div>
-          {ready && (
-            <RightToolPanel
-              domainHash={domainHash}
-              pageHash={pageHash}
-              scopeType={page.type === 'channel' ? 'channel' : 'page'}
-            />
-          )}
+      {/* One shape with and without the panels: a window crossing the desktop width keeps the
+          page drawn as it is, with the answers, the editor and the dialogs open in it. */}
+      <div style={showPanel ? SITE_FRAME_STYLE : PANEL_LESS_STYLE}>
+        {showPanel ? <SiteNavPanel domainHash={domainHash} /> : null}
+        <div style={showPanel ? PAGE_SIDE_STYLE : PANEL_LESS_STYLE}>
+          <PageThemeArea>{column}</PageThemeArea>
         </div>
-      ) : (
-        <PageThemeArea>{column}</PageThemeArea>
-      )}
+        {showPanel && ready ? (
+          <RightToolPanel
+            domainHash={domainHash}
+            pageHash={pageHash}
+            scopeType={page.type === 'channel' ? 'channel' : 'page'}
+          />
+        ) : null}
+      </div>
     </PageThemeProvider>
   );
 });
