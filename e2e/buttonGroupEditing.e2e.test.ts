@@ -104,8 +104,30 @@ describe('editing a group of three buttons at 1200 px', () => {
     const gap = page.locator('[data-button-group-gap="column:0-1"]');
     await gap.waitFor();
     const box = (await gap.boundingBox())!;
-    await dragFrom(box.x + box.width / 2, box.y + box.height / 2, 24, 0);
-    await expect.poll(async () => (await stored()).columnGap).toBeGreaterThan(20);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const label = page.locator('[data-floating-value-label]');
+    /** The label's value and how far its middle stands from the gap's middle. */
+    const labelReading = async () => {
+      const [shown, at, now] = await Promise.all([
+        label.textContent(),
+        label.boundingBox(),
+        gap.boundingBox(),
+      ]);
+      if (!at || !now) return null;
+      const offset = Math.abs(at.x + at.width / 2 - (now.x + now.width / 2));
+      return { value: Number(shown), near: offset <= 2, above: at.y + at.height <= now.y };
+    };
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 10, y, { steps: 4 });
+    // The gap being dragged reads in the label above it, which moves along as the gap widens.
+    await expect.poll(labelReading).toEqual({ value: 18, near: true, above: true });
+    await page.mouse.move(x + 24, y, { steps: 4 });
+    await expect.poll(labelReading).toEqual({ value: 32, near: true, above: true });
+    await page.mouse.up();
+    await label.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await stored()).columnGap).toBe(32);
     const { columnGap, rowGap } = await stored();
     expect(rowGap).toBe(columnGap);
     await expect

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
 import FloatingLayerContainer from '../../../modal/FloatingLayerContainer';
+import { floatingValueLabelStore } from '../../../modal/floatingValueLabel';
 import { b, editorOf } from '../../stores/editing/testing/editorFixture';
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import { DRAG_MOVE_INTERVAL_MS } from '../../style/DragResizer';
@@ -79,6 +80,30 @@ describe('the gap handle', () => {
     expect(panel()).toBeNull();
   });
 
+  it('shows the gap in the value label while pointed at and dragged, in the gap colour', () => {
+    const store = list();
+    const gappable = store.getBlockById('list')!.gappable!;
+    const start = gappable.columnGap;
+    const { cy, press, pointer } = mount(store.getBlockById('list')!, 'column');
+    const handle = cy('GapResizeHandle.drag:list.column')!;
+    act(() => fireEvent.pointerEnter(handle));
+    expect(floatingValueLabelStore.value).toBe(String(start));
+    expect(floatingValueLabelStore.backgroundColor).toBe('var(--color-p07)');
+    press(handle);
+    act(() => vi.advanceTimersByTime(DRAG_MOVE_INTERVAL_MS));
+    pointer('pointermove', 40, 10);
+    act(() => vi.advanceTimersByTime(DRAG_MOVE_INTERVAL_MS));
+    expect(floatingValueLabelStore.value).toBe(String(start + 30));
+    pointer('pointermove', 15, 10);
+    act(() => vi.advanceTimersByTime(DRAG_MOVE_INTERVAL_MS));
+    expect([gappable.columnGap, floatingValueLabelStore.value]).toEqual([
+      start + 5,
+      String(start + 5),
+    ]);
+    pointer('pointerup', 15, 10);
+    expect(floatingValueLabelStore.value).toBeNull();
+  });
+
   it('writes the typed gap within the limits, the row gap following while linked', () => {
     const store = list();
     const listStore = store.getBlockById('list')!;
@@ -117,6 +142,22 @@ describe('the gap handle on phones', () => {
     expect(cy('MobileGapResizeDrag.row:sec')).not.toBeNull();
     expect(store.getBlockById('sec')!.gappable!.hoveredGapHandle).toBe('row');
     expect(store.controlFocusedBlockId).toBe('sec');
+  });
+
+  it('shows no value label in the touch form: the bar shows the gap itself', () => {
+    const store = editorOf([b('section', 'sec', [b('background', 'bg', [b('text', 'in')])])]).store;
+    const gappable = store.getBlockById('sec')!.gappable!;
+    const start = gappable.rowGap;
+    const { cy, press, pointer } = mount(store.getBlockById('sec')!, 'row', true);
+    act(() => fireEvent.click(cy('MobileGapResizeHandle.row:sec')!));
+    act(() => vi.advanceTimersByTime(300));
+    press(cy('MobileGapResizeDrag.row:sec')!);
+    act(() => vi.advanceTimersByTime(DRAG_MOVE_INTERVAL_MS));
+    pointer('pointermove', 10, 30);
+    act(() => vi.advanceTimersByTime(DRAG_MOVE_INTERVAL_MS));
+    expect(gappable.rowGap).toBe(start + 20);
+    expect(floatingValueLabelStore.value).toBeNull();
+    pointer('pointerup', 10, 30);
   });
 
   it('keeps the plain handle for a column list on phones', () => {

@@ -4,6 +4,7 @@ import { cyid } from 'libs/cyid';
 import { usePageWidthContext } from 'client/hooks/PageWidthContainer';
 import { SlideStepNumberInput } from 'client/components/base/number/SlideStepNumberInput';
 import { useStores } from 'client/stores/StoresContext';
+import { useFloatingValueLabel } from '../../../modal/floatingValueLabel';
 import { FloatingLayer } from '../../../modal/FloatingLayer';
 import { ModalContextMenu } from '../../../modal/ModalContextMenu';
 import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
@@ -28,6 +29,12 @@ export function getDraggedGap(
 }
 
 /** Where the gap panel opens: below the handle, centred on it. */
+/** The gap's value stands 20 px above its handle, in the gap fill's colour. */
+const LABEL_OPTIONS = {
+  offset: { top: -20, left: 0 },
+  backgroundColor: 'var(--color-p07)',
+} as const;
+
 const panelPlacement = {
   name: 'blockGapInput',
   vertical: 'bottom',
@@ -170,10 +177,18 @@ export const GapResizeHandle = observer(function GapResizeHandle({
   const pressedAt = useRef(0);
   const areaRef = useRef<HTMLDivElement>(null);
   const [panelOpen, setPanelOpen] = useState(false);
+  const { showFloatingValueLabel, hideFloatingValueLabel } = useFloatingValueLabel(LABEL_OPTIONS);
   if (!gappable || blockStore.disableInteractions) return null;
   const touchMode = runtime.isMobile && type === 'row';
+  const currentGap = () => (type === 'column' ? gappable.columnGap : gappable.rowGap);
+  // Read from the handle's area on every move: the area follows the gap as the layout widens it.
+  const showLabel = () => {
+    if (!touchMode && areaRef.current)
+      showFloatingValueLabel({ currentTarget: areaRef.current }, currentGap());
+  };
   const closePanel = () => {
     setPanelOpen(false);
+    hideFloatingValueLabel();
     gappable.setHoveredGapHandle(null);
   };
   const panel = <GapInputPanel blockStore={blockStore} type={type} canUnsync={canUnsync} />;
@@ -203,17 +218,22 @@ export const GapResizeHandle = observer(function GapResizeHandle({
       }
       hoverGuide={touchMode ? undefined : bar}
       isShowGuide={!touchMode && showHandle}
+      onHover={showLabel}
+      onHoverOut={hideFloatingValueLabel}
       onStart={(_data, event) => {
         beginBlockControlInteraction(blockStore);
         // The events' own times: a busy page handling them late makes no click a drag.
         pressedAt.current = event.timeStamp;
-        startRef.current = type === 'column' ? gappable.columnGap : gappable.rowGap;
+        startRef.current = currentGap();
+        showLabel();
       }}
       onResize={({ movedX, movedY }) => {
         const gap = getDraggedGap(type, startRef.current, movedX, movedY, pageResponsiveUnit);
         setGap(gappable, type, gap);
+        showLabel();
       }}
       onEnd={({ movedX, movedY }, event) => {
+        hideFloatingValueLabel();
         if (movedX !== 0 || movedY !== 0) blockStore.pageStore.save('resizeBlockGap');
         else if (!touchMode && isDragClick(movedX, movedY, pressedAt.current, event.timeStamp))
           setPanelOpen(true);
