@@ -12,6 +12,7 @@ import { useTrans } from 'client/hooks/useTrans';
 import { useChannelView } from 'client/hooks/vorn/useChannelView';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import { lazyComponent } from 'client/clientUtils/lazyComponent';
 import ChannelCategorySelector from '../category/ChannelCategorySelector';
 import { ChannelDatabaseSearchBox } from 'client/components/mobile/vorn/channel/ChannelDatabaseSearchBox';
 import { ChannelCategoryProvider, useChannelCategory } from '../ChannelCategoryContext';
@@ -30,6 +31,12 @@ import { ChannelViewTabs } from './ChannelViewTabs';
 import { channelFieldsOf } from './forumViewRules';
 import { ForumPostPage } from './ForumPostPage';
 import { RecommendPostSection } from './RecommendPostSection';
+
+// Readers of a channel never load the post editor; its writers load it on their first post.
+const VornPagePostEditor = lazyComponent(
+  () => import('client/components/base/vorn/postEditor/VornPagePostEditor'),
+  'VornPagePostEditor',
+);
 
 const styles = stylex.create({
   primary: { display: 'flex', flexDirection: 'column', width: '100%' },
@@ -181,6 +188,8 @@ export const ChannelPage = observer(function ChannelPage({
   });
   const page = pageQuery.data as IVornPageResponse | undefined;
   const postHash = firstOf(router.query[ROUTE_QUERY_KEY.POST]);
+  // A post being written opens in the detail under the editor's own header.
+  const isEditingPost = !!postHash && firstOf(router.query[ROUTE_QUERY_KEY.EDIT_POST]) === postHash;
   const readError = pageQuery.isError ? pageQuery.error : viewListError;
   if (readError) return <ChannelViewFailure error={readError} />;
   const state = channelPageState({
@@ -228,11 +237,22 @@ export const ChannelPage = observer(function ChannelPage({
           >
             {`← ${(page.channel as { name?: string }).name || t('vornpage.untitledChannel')}`}
           </a>
-          {/* Its managers reach the post's own menu here too, as on the post's page. */}
-          <div {...stylex.props(styles.postTools)}>
-            <PostMoreButton pageHash={postHash} />
-          </div>
-          {FORUM_LAYOUT_VIEW_TYPES.has(channelView.viewType) ? (
+          {isEditingPost ? null : (
+            // Its managers reach the post's own menu here too, as on the post's page.
+            <div {...stylex.props(styles.postTools)}>
+              <PostMoreButton pageHash={postHash} />
+            </div>
+          )}
+          {isEditingPost ? (
+            <Suspense fallback={null}>
+              <VornPagePostEditor
+                key={postHash}
+                domainHash={domainHash}
+                domainName={domain?.name ?? ''}
+                pageHash={postHash}
+              />
+            </Suspense>
+          ) : FORUM_LAYOUT_VIEW_TYPES.has(channelView.viewType) ? (
             <ForumPostPage
               domainHash={domainHash}
               pageHash={postHash}

@@ -9,6 +9,13 @@ import {
 } from './useChannelNoteManagement';
 
 const push = vi.hoisted(() => vi.fn(async () => true));
+const runtime = vi.hoisted(() => ({ isMobile: true }));
+const getPostUrl = vi.hoisted(() =>
+  vi.fn(
+    ({ page, parentPage, editPost, v }: Record<string, { id?: string } | string | undefined>) =>
+      `/site/${(parentPage as { id: string }).id}?post=${(page as { id: string }).id}&editPost=${String(editPost)}&v=${String(v)}`,
+  ),
+);
 const refetchPostManage = vi.hoisted(() => vi.fn(async () => undefined));
 const errorHandler = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
@@ -17,16 +24,19 @@ vi.mock('client/clientUtils/vorn/vornDialog', () => ({ dialog: { errorHandler } 
 vi.mock('client/hooks/useRouterUtil', () => ({
   useRouterUtil: () => ({
     push,
+    getPostUrl,
     getVornpageUrl: ({ pageHash, query }: { pageHash: string; query?: { v?: string } }) =>
       `/site/${pageHash}${query?.v ? `?v=${query.v}` : ''}`,
   }),
 }));
 vi.mock('client/stores/StoresContext', () => ({
-  useStores: () => ({ vornNav: { isVornpageEditing: false } }),
+  useStores: () => ({ vornNav: { isVornpageEditing: false }, runtime }),
 }));
 
 afterEach(() => {
   vi.restoreAllMocks();
+  runtime.isMobile = true;
+  getPostUrl.mockClear();
   push.mockClear();
   refetchPostManage.mockClear();
   errorHandler.mockClear();
@@ -86,6 +96,30 @@ describe('writing a post into a channel', () => {
     expect(made).toMatchObject({ id: 'p2' });
     expect(refetchPostManage).toHaveBeenCalledTimes(counted);
     expect(push).toHaveBeenCalledTimes(pushed);
+  });
+
+  it('opens a post made on desktop in its channel’s detail, in the editor', async () => {
+    runtime.isMobile = false;
+    vi.spyOn(vornPage, 'createPostPage').mockResolvedValue({
+      id: 'p4',
+      type: 'note',
+    } as IVornPageResponse);
+    const result = setUp();
+    await act(async () => {
+      await result.current.createPostNote();
+    });
+    expect(getPostUrl).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({
+        page: expect.objectContaining({
+          id: 'p4',
+          parentPage: expect.objectContaining({ id: 'ch1' }),
+        }),
+        parentPage: expect.objectContaining({ id: 'ch1', type: 'channel' }),
+        editPost: 'p4',
+        v: 'v1',
+      }),
+    );
+    expect(push).toHaveBeenCalledExactlyOnceWith('/site/ch1?post=p4&editPost=p4&v=v1');
   });
 
   it('shows a refused creation and lets the next click try again', async () => {

@@ -72,7 +72,7 @@ export function useChannelNoteManagement({
   channelView: ChannelView | null | undefined;
 }) {
   const router = useRouterUtil();
-  const { vornNav } = useStores();
+  const { vornNav, runtime } = useStores();
   const inline = useInlineChannelBlock();
   const running = useRef(false);
 
@@ -125,13 +125,31 @@ export function useChannelNoteManagement({
           if (values) created = { ...created, note: { ...(created.note ?? {}), ...values } };
         }
         if (options.skipNavigation) return created;
+        // On desktop the new post is written in its channel's detail, beside the channel; a
+        // phone has no room for both and opens the post itself.
+        const channelRoute = {
+          id: channelPage.id,
+          type: 'channel',
+          aliasPath: channelPage.aliasPath as string | null | undefined,
+          channel: channelPage.channel,
+        };
+        const inDetail = runtime.isMobile
+          ? undefined
+          : router.getPostUrl({
+              domain: { name: domainName },
+              page: { id: created.id, type: created.type ?? 'note', parentPage: channelRoute },
+              parentPage: channelRoute,
+              editPost: created.id,
+              v: channelView?.id,
+            });
         await router.push(
-          router.getVornpageUrl({
-            domainName,
-            pageHash: created.id,
-            isEditing: vornNav.isVornpageEditing,
-            query: channelView?.id ? { v: channelView.id } : undefined,
-          }),
+          inDetail ??
+            router.getVornpageUrl({
+              domainName,
+              pageHash: created.id,
+              isEditing: vornNav.isVornpageEditing,
+              query: channelView?.id ? { v: channelView.id } : undefined,
+            }),
         );
         return created;
       } catch (error) {
@@ -141,7 +159,7 @@ export function useChannelNoteManagement({
         running.current = false;
       }
     },
-    [channelPage, channelView, domainName, inline, router, vornNav],
+    [channelPage, channelView, domainName, inline, router, vornNav, runtime],
   );
   return { createPostNote };
 }
