@@ -41,6 +41,7 @@ describe('a post in the desktop app, from its first word to its reader', () => {
   let site = { name: '', id: '' };
   let channelHash = '';
   let postHash = '';
+  let followerId = 0;
   let tab: Frame;
   const outside: string[] = [];
   const codes = new Map<string, string>();
@@ -62,8 +63,6 @@ describe('a post in the desktop app, from its first word to its reader', () => {
       `the window at ${width} px`,
     );
   };
-  const shot = (name: string) =>
-    shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, `desktopPostWalk-${name}-1200.png`) });
   /** The shown screen at 1200 px and at 378 px, once each; `ready` waits for it at each width. */
   const shots = async (name: string, ready: () => Promise<unknown>) => {
     await shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, `desktopPostWalk-${name}-1200.png`) });
@@ -138,7 +137,14 @@ describe('a post in the desktop app, from its first word to its reader', () => {
     });
     channelHash = String(channel.id);
     await ownerApi('POST', '/api/__test/channel-unseeded', { pageHash: channelHash });
-    await ownerApi('POST', '/api/__test/blog-fixture', { pageHash: channelHash });
+    const seeded = await ownerApi<{ follower: { id: number } }>(
+      'POST',
+      '/api/__test/blog-fixture',
+      {
+        pageHash: channelHash,
+      },
+    );
+    followerId = seeded.follower.id;
   });
 
   it('writes a post from the new-post button, centres its title, hides it and shows it again', async () => {
@@ -149,6 +155,14 @@ describe('a post in the desktop app, from its first word to its reader', () => {
     await title.waitFor();
     expect(await tab.locator('[data-cy="CreateChannelNotePageLayer.root"]').count()).toBe(0);
     postHash = (await cy(tab, 'VornPagePostEditor.root').getAttribute('data-page-hash'))!;
+    // It is written in the channel's detail, beside the channel, not on a page of its own.
+    const address = new URL(tab.url());
+    expect(address.pathname).toBe(`/${site.name}/${channelHash}`);
+    expect(address.searchParams.get('post')).toBe(postHash);
+    expect(address.searchParams.get('editPost')).toBe(postHash);
+    expect(
+      await cy(tab, 'ChannelPage.root').locator('[data-cy="VornPagePostEditor.root"]').count(),
+    ).toBe(1);
     await poll(() => title.evaluate((element) => element === document.activeElement)).toBe(true);
     await shell.keyboard.type('Low tide walk');
     await shell.keyboard.press('Enter');
@@ -181,7 +195,7 @@ describe('a post in the desktop app, from its first word to its reader', () => {
     await cy(tab, 'VornEditorSubmitButton.item:publishSettings').click();
     await cy(tab, 'BlogPostSeoSettingLayer.root:seo').waitFor();
     await cy(tab, 'PreviewDescriptionInput.input').fill('A walk on the flats at low tide');
-    await shot('flowSeo');
+    await shots('flowSeo', () => cy(tab, 'BlogPostSeoSettingLayer.root:seo').waitFor());
     await cy(tab, 'BlogPostSeoSettingLayer.nextButton').click();
     await cy(tab, 'PostTranslationStep.language:ja').waitFor();
     const seo = await ownerApi<{ seoData?: { description?: string } }>(
@@ -189,7 +203,7 @@ describe('a post in the desktop app, from its first word to its reader', () => {
       `/api/page/${postHash}`,
     );
     expect(seo.seoData?.description).toBe('A walk on the flats at low tide');
-    await shot('flowTranslation');
+    await shots('flowTranslation', () => cy(tab, 'PostTranslationStep.language:ja').waitFor());
     await cy(tab, 'PostTranslationStep.translateButton').click();
     await cy(tab, 'BlogPublishSetting.root').waitFor();
     const translated = await ownerApi<{ data?: Record<string, unknown> }>(
@@ -203,7 +217,8 @@ describe('a post in the desktop app, from its first word to its reader', () => {
     // The summary starts at the search description just saved.
     await poll(() => summary.inputValue()).toBe('A walk on the flats at low tide');
     await summary.fill('Boots, the old pier, low tide');
-    await shot('flowPublish');
+    // The editor under the flow is made again at each width; the flow still publishes it.
+    await shots('flowPublish', () => summary.waitFor());
     await cy(tab, 'BlogPublishSetting.previewButton').click();
     const preview = cy(tab, 'PostEmailPreviewLayer.wrap');
     await preview.waitFor();
@@ -273,6 +288,17 @@ describe('a post in the desktop app, from its first word to its reader', () => {
     await poll(() => cy(tab, 'PostManageLayer.count:sent').textContent()).toBe('1');
     await cy(tab, 'PostManageLayer.tab:sent').click();
     await cy(tab, `PostManageLayer.row:${postHash}`).waitFor();
+    // The e-mail chosen when it was scheduled went out with its summary, and the follower was told.
+    await poll(async () => (await outbox()).length).toBe(1);
+    expect((await outbox()).map(({ to, summary }) => ({ to, summary }))).toEqual([
+      { to: 'follower@example.com', summary: 'Boots, the old pier, low tide' },
+    ]);
+    const sent = await callApiData<{ followerIds: number[]; sendNotiSetting: string }>(
+      app.server.url,
+      'GET',
+      `/api/__test/post-notifications/${postHash}`,
+    );
+    expect(sent).toMatchObject({ sendNotiSetting: 'emailNewPost', followerIds: [followerId] });
   });
 
   it('leaves a second post as a draft and deletes it from the drafts the create layer leads to', async () => {
