@@ -10,6 +10,8 @@ import { FootnoteBlock } from '../blocks/footnote/FootnoteBlock';
 import { HeadingBlock } from '../blocks/heading/HeadingBlock';
 import { HeadingToggleBlock } from '../blocks/headingToggle/HeadingToggleBlock';
 import { ListBlock } from '../blocks/list/ListBlock';
+import { CalloutBlockEdit } from '../blocks/callout/CalloutBlockEdit';
+import { TopContributorsBlockEdit } from '../blocks/topContributors/TopContributorsBlockEdit';
 import { PageCopyLoadingBlock } from '../blocks/loading/PageCopyLoadingBlock';
 import { OrderedListBlock } from '../blocks/orderedList/OrderedListBlock';
 import { QuoteBlock } from '../blocks/quote/QuoteBlock';
@@ -62,6 +64,8 @@ const ownEditComponents: Record<string, BlockEditComponent> = {
   quote: QuoteBlock,
   footnote: FootnoteBlock,
   loading: PageCopyLoadingBlock,
+  callout: CalloutBlockEdit,
+  topContributors: TopContributorsBlockEdit,
   background: BackgroundBlock,
   column: ColumnBlock,
   columnList: ColumnListBlock,

@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { isValidElement, type ReactElement } from 'react';
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { EmojiIcon } from 'client/components/base/vorn/reaction/EmojiIcon';
 import { BlockChildBlockViewers } from '../../PageViewer/BlockChildBlockViewers';
 import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
@@ -45,30 +45,56 @@ const styles = stylex.create({
   children: { marginTop: 4, paddingLeft: 0 },
 });
 
+/** The callout's row: its icon slot, then its text. */
+export function CalloutRow({
+  blockValue,
+  icon,
+  text,
+}: {
+  blockValue: BlockValue | undefined;
+  icon: ReactNode;
+  text: ReactNode;
+}) {
+  return (
+    <TextFamilyRow blockType="callout" blockValue={blockValue}>
+      {icon === null ? null : (
+        <div data-callout-icon="true" {...stylex.props(styles.icon)}>
+          {icon}
+        </div>
+      )}
+      <div {...stylex.props(styles.text)}>{text}</div>
+    </TextFamilyRow>
+  );
+}
+
+/** The look of a callout's box, shared with the editor's. */
+export const calloutFrameStyles = styles;
+
 /** A highlighted line: an emoji and the callout's text. */
 export const CalloutBlockViewer: BlockViewerComponent = observer(function CalloutBlockViewer(
   props: BlockViewerProps,
 ) {
   const t = useViewerTranslation();
   return (
-    <TextFamilyRow blockType="callout" blockValue={props.blockValue}>
-      <div data-callout-icon="true" {...stylex.props(styles.icon)}>
+    <CalloutRow
+      blockValue={props.blockValue}
+      icon={
         <EmojiIcon
           type={getCalloutIconType(props.blockValue)}
           size={18}
           fallbackType="speechBalloon"
         />
-      </div>
-      <div {...stylex.props(styles.text)}>
-        {props.textBlockViewer ?? (
+      }
+      text={
+        props.textBlockViewer ?? (
           <TextBlockViewer
             {...props}
             blockType="callout"
             placeholder={t('BlockTypeDropdown.calloutDescription')}
           />
-        )}
-      </div>
-    </TextFamilyRow>
+        )
+      }
+    />
   );
 });
 

@@ -16,7 +16,12 @@ export class HeadingBlockStore extends TextBlockStore {}
 export class QuoteBlockStore extends TextBlockStore {}
 
 /** A callout. */
-export class CalloutBlockStore extends TextBlockStore {}
+export class CalloutBlockStore extends TextBlockStore {
+  /** Shows the emoji of this type at the callout's start. */
+  setIconValue(type: string): void {
+    this.setValue({ iconValue: type });
+  }
+}
 
 /** A footnote: its text is edited like any text block's. */
 export class FootnoteBlockStore extends TextBlockStore {}
