@@ -4,6 +4,8 @@ import path from 'node:path';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TOKEN } from 'BaseConstants';
+import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
+import type { PageContent } from 'client/components/base/editor-vorn/stores/graph/types';
 import {
   findChromiumExecutable,
   QUIET_CHROMIUM_FLAGS,
@@ -108,6 +110,21 @@ describe('letting people into a members-only site, on the desktop app', () => {
         'POST',
         `/api/page/${homePage}/content/op`,
         { logs: [{ id: snapshotId, instanceId: 'road', operations: [] }] },
+        who.accessToken,
+      )
+    ).status;
+  };
+  /** A text block written into the home page by the account, as its own editor would send it. */
+  const write = async (who: Account, blockId: string, words: string) => {
+    const content = await call('GET', `/api/page/${homePage}/content`, undefined, who.accessToken);
+    const graph = PageGraph.fromSnapshot((content.data as unknown as PageContent).snapshot);
+    graph.operations.clear();
+    graph.insertBlock('text', { blockId, value: { tokens: [{ text: words }] } });
+    return (
+      await call(
+        'POST',
+        `/api/page/${homePage}/content/op`,
+        { logs: [graph.operations.getOperationLog()] },
         who.accessToken,
       )
     ).status;
@@ -273,9 +290,13 @@ describe('letting people into a members-only site, on the desktop app', () => {
     b = await account('road-b@example.com');
     // Before joining, the members-only site refuses B.
     expect(await edit(b)).toBe(403);
-    const { page, joined } = await joinByLink(b, link);
-    expect(joined).toBe(true);
-    expect(await siteRoleOf(b.id)).toBe('MEMBER');
+    // B is offered to join on the page the site refuses, and joins from there.
+    const page = await openAs(b, link);
+    await page.locator('[data-cy="ErrorPage.root"]').waitFor();
+    await page.locator('[data-cy="InviteLinkJoinNotice"]', { hasText: 'Quay Bakers' }).waitFor();
+    await page.locator('[data-cy="InviteLinkJoinNotice.join"]').click();
+    await poll(() => siteRoleOf(b.id)).toBe('MEMBER');
+    await poll(() => page.url()).toBe(`${app.server.url}/${SITE}`);
     await page.reload();
     await page.locator('[data-cy="SiteNavPanel.root"]').waitFor();
     expect(await page.locator('[data-cy="ErrorPage.root"]').count()).toBe(0);
@@ -291,6 +312,10 @@ describe('letting people into a members-only site, on the desktop app', () => {
     await poll(() => siteRoleOf(b.id)).toBe('COEDITOR');
     await poll(() => cy(`DomainMemberItem.role:${b.id}`).textContent()).toContain('Co-editor');
     expect(await edit(b)).toBe(200);
+    // What B writes shows in A's tab as it is taken, under the open settings.
+    expect(await write(b, 'road-b-note', 'Fresh loaves at seven')).toBe(200);
+    const written = tab.locator('[data-block-viewer-id="road-b-note"]');
+    await poll(() => written.textContent()).toBe('Fresh loaves at seven');
     await page.context().close();
 
     // Renewed: the old link lets C in no more, the new one does.
@@ -354,6 +379,47 @@ describe('letting people into a members-only site, on the desktop app', () => {
     // Read-only: no role controls, no invitation link.
     expect(await page.locator('[data-cy^="DomainMemberItem.role:"]').count()).toBe(0);
     expect(await page.locator('[data-cy="SiteMembersInvitationCode.switch"]').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it("lets a staff member open the owner's popover from a member row and find the owner's site", async () => {
+    const staff = await account('road-staff@example.com');
+    expect(
+      (await call('POST', '/api/__test/auth/staff', { staff: true }, staff.accessToken)).status,
+    ).toBe(200);
+    await call(
+      'POST',
+      '/api/__test/site-members',
+      { domainHash: siteId, userIds: [staff.id] },
+      a.accessToken,
+    );
+    await call(
+      'POST',
+      `/api/domain/${siteId}/members/role`,
+      { userId: staff.id, role: 'MEMBER' },
+      a.accessToken,
+    );
+    expect(await siteRoleOf(staff.id)).toBe('MEMBER');
+
+    const page = await openAs(staff, `${app.server.url}/${SITE}#_l/siteSettings?menu=members`);
+    const at = (id: string) => page.locator(`[data-cy="${id}"]`).first();
+    await at('SiteMemberSettings.list').waitFor();
+    await at(`VornUserInfoButton:${a.id}`).click();
+    await at('UserInfoAdminSection').waitFor();
+    await at('UserInfoAdminSection.toggle').click();
+    const rows = page.locator('[data-cy^="UserInfoAdminSection.site:"]');
+    await poll(() => at(`UserInfoAdminSection.site:${siteId}`).textContent()).toContain(
+      'Quay Bakers',
+    );
+    await page.screenshot({
+      path: path.join(E2E_OUTPUT_DIR, 'membersRoad-popover-admin-1200.png'),
+    });
+    await at('UserInfoAdminSection.search').fill('quay');
+    await poll(() => rows.count()).toBe(1);
+    await at('UserInfoAdminSection.search').fill('no-such-site');
+    await poll(() => at('UserInfoAdminSection.results').textContent()).toBe(
+      'No site matches the search.',
+    );
     await page.context().close();
     expect(errors).toEqual([]);
   });
