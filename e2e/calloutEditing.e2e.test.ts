@@ -1,0 +1,76 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signInOwner, startE2E, type E2EEnvironment } from './harness';
+import { editContent, insertSpecs, readContent, text } from './editorFixture';
+
+interface StoredBlock {
+  type?: string;
+  value?: Record<string, unknown>;
+}
+
+describe('callouts and top contributors in the editor', () => {
+  let env: E2EEnvironment;
+  let page: Page;
+  let pageHash = '';
+  const block = (id: string) => page.locator(`.pv-root [data-block-id="${id}"]`).first();
+  const storedValue = async (id: string) =>
+    (
+      (await readContent(env.server.url, pageHash)).snapshot.blockMap as Record<string, StoredBlock>
+    )[id]?.value ?? {};
+
+  beforeAll(async () => {
+    env = await startE2E();
+    const site = await signInOwner(env.server.url, { context: env.browser.context });
+    pageHash = site.pageHash;
+    await editContent(env.server.url, pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [
+        ['intro', 'text', text('Callouts and rankings')],
+        ['note', 'callout', text('Remember the deadline')],
+        ['ranking', 'topContributors', { layout: 'plain' }],
+        ['after', 'text', text('The end')],
+      ]),
+    );
+    page = await env.newPage();
+    await page.setViewportSize({ width: 1200, height: 900 });
+    await page.goto(`${env.server.url}/_dev/editor?pageHash=${pageHash}&domainHash=${site.siteId}`);
+    await block('after').waitFor();
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it("changes a callout's icon through the emoji picker", async () => {
+    const button = block('note').locator('[data-cy="CalloutBlock.button:iconValue"]');
+    await expect
+      .poll(() => button.locator('[data-emoji-type]').getAttribute('data-emoji-type'))
+      .toBe('speechBalloon');
+    await button.click();
+    // The picker draws its own search field and emoji buttons.
+    const search = page.locator('em-emoji-picker input[type="search"]');
+    await search.waitFor();
+    await search.fill('fire');
+    await page.locator('em-emoji-picker button[aria-label="🔥"]').first().click();
+    await expect.poll(async () => (await storedValue('note')).iconValue).toBe('fire');
+    expect(await button.locator('[data-emoji-type]').getAttribute('data-emoji-type')).toBe('fire');
+    await expect.poll(() => page.locator('em-emoji-picker').count()).toBe(0);
+    await env.screenshot(page, 'calloutEditing-icon');
+  });
+
+  it("switches the ranking to cards through its floating control's menu", async () => {
+    const box = block('ranking').locator('[data-testid="top-contributors-block"]');
+    await box.hover();
+    const control = page.locator('[data-cy="TopContributorsBlock.control"]');
+    await control.locator('[data-cy="BlockControlMenuButton.trigger"]').click();
+    const layoutSwitch = page.locator('[data-cy="TopContributorsBlockButtons.switch:layoutCard"]');
+    await layoutSwitch.waitFor();
+    // The pointer goes into the menu, out of the block: the control stays.
+    await layoutSwitch.hover();
+    expect(await control.count()).toBe(1);
+    await layoutSwitch.click();
+    await expect.poll(async () => (await storedValue('ranking')).layout).toBe('card');
+    await env.screenshot(page, 'calloutEditing-rankingMenu');
+    await page.keyboard.press('Escape');
+    await page.mouse.move(5, 5);
+    await expect.poll(() => control.count()).toBe(0);
+  });
+});
