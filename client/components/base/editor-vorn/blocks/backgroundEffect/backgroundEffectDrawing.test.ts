@@ -7,6 +7,7 @@ import {
   invertTwentyScale,
   isBackgroundEffectName,
   migrateDotFieldGradientColors,
+  rgbArrayToHex,
 } from './backgroundEffectValues';
 import {
   getBackgroundEffectPixelRatio,
@@ -81,17 +82,19 @@ describe('effect names and option values', () => {
   });
 
   it.each([
-    ['#ff8000', [1, 0.502, 0]],
-    ['#ff800080', [1, 0.502, 0]],
-    ['rgb(0, 255, 0)', [0, 1, 0]],
-    ['hsl(240, 100%, 50%)', [0, 0, 1]],
-    // Colour names are not read, like everywhere else on the site.
-    ['red', [0, 0, 0]],
-    ['not a colour', [0, 0, 0]],
-    [undefined, [0, 0, 0]],
-  ])('reads %s as channels', (text, expected) => {
+    ['#ff8000', [1, 0.502, 0], '#ff8000'],
+    ['#f80', [1, 0.533, 0], '#ff8800'],
+    ['#ff800080', [1, 0.502, 0], '#ff8000'],
+    ['rgb(0, 255, 0)', [0, 1, 0], '#00ff00'],
+    ['hsl(240, 100%, 50%)', [0, 0, 1], '#0000ff'],
+    ['red', [1, 0, 0], '#ff0000'],
+    [' SteelBlue ', [0.275, 0.51, 0.706], '#4682b4'],
+    ['not a colour', [0, 0, 0], '#000000'],
+    [undefined, [0, 0, 0], '#000000'],
+  ])('reads %s as channels, and back as six digits', (text, expected, hex) => {
     const channels = colorToRgbArray(text);
     channels.forEach((part, index) => expect(part).toBeCloseTo(expected[index], 3));
+    expect(rgbArrayToHex(channels)).toBe(hex);
   });
 
   it("leaves the site's colour parser as it was once every effect is loaded", async () => {

@@ -10,12 +10,14 @@ import {
   createDefaultBackgroundEffect,
   createRandomBackgroundEffectPreset,
   getBackgroundEffectBackdropColor,
+  getBackgroundEffectBackdropStyle,
   getEffectColorOptions,
   hexToRgbArray,
   normalizeBackgroundEffectValue,
   resolveEffectColors,
   resolveEffectOptionColor,
   rgbArrayToHex,
+  type EffectColorResolver,
 } from './backgroundEffectValues';
 
 const palette = (value: unknown) =>
@@ -112,6 +114,88 @@ describe('background effect values', () => {
     expect(
       getBackgroundEffectBackdropColor({ provider: BACKGROUND_EFFECT_PROVIDER, ...value }, palette),
     ).toBe(expected);
+  });
+
+  // A theme resolver that knows two palette entries, one of them with an alpha byte.
+  const theme = (value: unknown) => {
+    const index = (value as { paletteIndex?: number } | null)?.paletteIndex;
+    if (index === 0) return '#1a2b3c80';
+    if (index === 1) return '#abcdef';
+    return typeof value === 'string' ? value : null;
+  };
+  type StillRow = [
+    string,
+    { effect: string; props: Record<string, unknown> } | null,
+    EffectColorResolver | undefined,
+    string,
+  ];
+  const stillRows: StillRow[] = [
+    ['no value at all', null, theme, 'transparent'],
+    ['an effect outside the table', { effect: 'nope', props: {} }, theme, 'transparent'],
+    ...(['threads', 'iridescence', 'darkVeil', 'grainient'] as const).map(
+      (name) =>
+        [
+          `${name} whatever its colour`,
+          { effect: name, props: { backgroundColor: '#ff0000' } },
+          theme,
+          backgroundEffectFallback[name].color,
+        ] satisfies StillRow,
+    ),
+    [
+      'an eight-digit palette colour',
+      { effect: 'orb', props: { backgroundColor: { paletteIndex: 0 } } },
+      theme,
+      '#1a2b3c',
+    ],
+    [
+      'a six-digit palette colour',
+      { effect: 'orb', props: { backgroundColor: { paletteIndex: 1 } } },
+      theme,
+      '#abcdef',
+    ],
+    [
+      'a six-digit text',
+      { effect: 'orb', props: { backgroundColor: '#123456' } },
+      theme,
+      '#123456',
+    ],
+    ['a named colour', { effect: 'orb', props: { backgroundColor: 'red' } }, theme, 'red'],
+    [
+      'a palette colour without a resolver',
+      { effect: 'orb', props: { backgroundColor: { paletteIndex: 1 } } },
+      undefined,
+      '#101014',
+    ],
+    [
+      'a palette colour the resolver does not know',
+      { effect: 'orb', props: { backgroundColor: { paletteIndex: 5 } } },
+      theme,
+      '#101014',
+    ],
+  ];
+  it.each(stillRows)('gives the still colour and style of %s', (_, value, resolver, expected) => {
+    const effect = value && { provider: BACKGROUND_EFFECT_PROVIDER, ...value };
+    expect(getBackgroundEffectBackdropColor(effect, resolver)).toBe(expected);
+    expect(getBackgroundEffectBackdropStyle(effect, resolver)).toEqual(
+      expected === 'transparent' ? {} : { backgroundColor: expected },
+    );
+  });
+
+  it.each([
+    ['two stored entries', [{ paletteIndex: 1 }, '#000000']],
+    ['five stored entries', ['#000001', '#000002', '#000003', '#000004', '#000005']],
+  ])('shows a three-slot colour list in three slots with %s', (_, stored) => {
+    const [colorStops] = getEffectColorOptions('aurora');
+    const value = normalizeBackgroundEffectValue('aurora', null);
+    const reference = value.props.colorStops as unknown[];
+    expect(reference).toHaveLength(3);
+    const shown = resolveEffectOptionColor(
+      { ...value, props: { ...value.props, colorStops: stored } },
+      colorStops,
+    );
+    expect(shown).toEqual(
+      reference.map((entry, index) => (index < stored.length ? stored[index] : entry)),
+    );
   });
 
   it('has a backdrop for every effect id', () => {

@@ -1,4 +1,6 @@
 import type { CSSProperties } from 'react';
+import { Colord, type RgbaColor } from 'colord';
+import namesPlugin from 'colord/plugins/names';
 import { parseColor } from 'client/styles/colorValueUtil';
 import {
   BACKGROUND_EFFECT_PROVIDER,
@@ -190,12 +192,14 @@ export function getBackgroundEffectBackdropColor(
   return /^#[0-9a-f]{8}$/i.test(text) ? text.slice(0, 7) : text;
 }
 
-/** The style of an effect's preview area. */
+/** The still style of an effect: its backdrop colour, or nothing for an unknown effect. */
 export function getBackgroundEffectBackdropStyle(
   value: BackgroundEffectValue | null | undefined,
   resolveColor?: EffectColorResolver,
 ): CSSProperties {
-  return { backgroundColor: getBackgroundEffectBackdropColor(value, resolveColor) };
+  const color = getBackgroundEffectBackdropColor(value, resolveColor);
+  // No effect of the table: nothing to show, not even a transparent layer's style.
+  return color === 'transparent' ? {} : { backgroundColor: color };
 }
 
 /** The value with its backdrop and every colour option turned into colour texts. */
@@ -304,19 +308,37 @@ export function getBackgroundEffectProps(
   return definition ? normalizeBackgroundEffectProps(definition, props) : { ...props };
 }
 
+type NameParser = (text: string) => RgbaColor | null;
+
+/**
+ * The reader of CSS colour names, kept to this module: the site's colour parser is shared with the
+ * theme, which keeps a removed colour as the word "transparent", so it must not be taught names.
+ * The plugin registers its reader on the lists it is handed, here a private one, and its method on
+ * a class of our own.
+ */
+const readColorName: NameParser = (() => {
+  const parsers = { string: [] as [NameParser, string][], object: [] as unknown[] };
+  class NamedColor extends Colord {}
+  (namesPlugin as unknown as (type: typeof Colord, lists: typeof parsers) => void)(
+    NamedColor,
+    parsers,
+  );
+  const [entry] = parsers.string;
+  return entry ? entry[0] : () => null;
+})();
+
 /**
  * A colour text as red, green and blue from 0 to 1: hex texts directly, rgb() and hsl() texts
- * through the site's colour parser; black for what cannot be read, colour names included. The
- * parser is shared with the theme, which keeps a removed colour as the word "transparent": it must
- * not be taught colour names.
+ * through the site's colour parser, colour names through their own reader; black for what cannot
+ * be read.
  */
 export function colorToRgbArray(text: unknown): [number, number, number] {
   if (typeof text !== 'string') return [0, 0, 0];
   const hex = hexToRgbArray(text);
   if (hex) return hex;
-  const parsed = parseColor(text);
+  const parsed = parseColor(text)?.toRgb() ?? readColorName(text.trim());
   if (!parsed) return [0, 0, 0];
-  const { r, g, b } = parsed.toRgb();
+  const { r, g, b } = parsed;
   return [r / 255, g / 255, b / 255];
 }
 

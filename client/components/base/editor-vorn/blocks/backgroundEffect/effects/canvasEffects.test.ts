@@ -104,6 +104,34 @@ describe('the waves', () => {
     expect(Math.abs(near.cursor.x)).toBeLessThan(1);
   });
 
+  // Computed once by a separate implementation of improved noise in two dimensions (the reference
+  // permutation, the cube's twelve edge gradients, the quintic fade, the seed folded into the
+  // permutation's bytes), kept here as numbers.
+  const NOISE_POINTS: [number, number][] = [
+    [0.3, 0.7],
+    [12.5, 3.25],
+    [-4.2, 9.9],
+    [255.5, 256.25],
+    [1000.1, -77.7],
+  ];
+  it.each([
+    [0, [0.0910064568, 0.060302734375, -0.14287327232, 0.413818359375, -0.376404]],
+    [0.25, [-0.32799887904, 0.17236328125, 0.27289905664, -0.271484375, -0.30300242112]],
+    [0.5, [-0.40617747408, -0.22412109375, 0.13880473856, 0.40087890625, 0.1250500176]],
+    [7, [-0.18780161232, 0.27587890625, -0.10523515904, -0.125, -0.05698645632]],
+    [300, [0.26641529376, 0.284423828125, -0.13086695424, 0.1982421875, 0.20572843872]],
+    [51234, [0.18780161232, 0.20263671875, -0.27784652288, 0.012939453125, 0.27670161408]],
+  ])('gives the reference noise for seed %s', (seed, expected) => {
+    const noise = new PerlinNoise2D(seed);
+    NOISE_POINTS.forEach(([x, y], index) => {
+      expect(noise.perlin2(x, y)).toBeCloseTo(expected[index], 10);
+    });
+    // Seeding anew gives the field of the new seed, not a blend of both.
+    noise.seed(seed === 7 ? 300 : 7);
+    noise.seed(seed);
+    expect(noise.perlin2(...NOISE_POINTS[0])).toBeCloseTo(expected[0], 10);
+  });
+
   it('make a different pattern for every seed, and the same for the same one', () => {
     const sample = (seed: number) => {
       const noise = new PerlinNoise2D(seed);
