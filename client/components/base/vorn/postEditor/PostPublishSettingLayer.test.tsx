@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
 import { queryUtil } from 'client/api/queryClient';
 import { settingsTestHost } from 'client/components/desktop/vorn/userSetting/userSettingTestHost';
-import PostPublishSettingLayer from './PostPublishSettingLayer';
+import PostPublishSettingLayer, { type PostPublishOptions } from './PostPublishSettingLayer';
 
 const calls = vi.hoisted(() => ({
   alert: vi.fn(() => Promise.resolve(true)),
@@ -35,6 +35,8 @@ function show(
     schedule?: Record<string, unknown>;
     notifies?: boolean;
     seoDescription?: string;
+    savedSummary?: string;
+    onPublish?: () => unknown;
   } = {},
 ) {
   const host = settingsTestHost({ id: 7, emailVerified: true });
@@ -44,12 +46,15 @@ function show(
     parentPage: { id: 'c1', type: 'channel' },
     schedule: props.schedule,
     seoData: { description: props.seoDescription },
+    ...(props.savedSummary === undefined
+      ? {}
+      : { setting: { postEmailSummary: props.savedSummary } }),
   });
   // The user's default for the channel's new posts: no notification unless asked.
   queryUtil.setQueryData('/api/page/c1/notification/setting', {
     sendNotiSetting: { newPost: props.notifies ?? false },
   });
-  const onPublish = vi.fn();
+  const onPublish = vi.fn((_options: PostPublishOptions) => props.onPublish?.());
   render(
     host.wrap(
       <PostPublishSettingLayer
@@ -214,5 +219,86 @@ describe('the publish settings of a post', () => {
     expect(cy('PublishNotiSetting.option:newPost').getAttribute('aria-checked')).toBe('true');
     await publish();
     expect(onPublish.mock.calls[0][0].sendNotiSetting).toBe('newPost');
+  });
+
+  const emailOption = () =>
+    vi.waitFor(() => {
+      const option = cy('PublishNotiSetting.option:emailNewPost');
+      if (!option) throw new Error('no e-mail option yet');
+      return option;
+    });
+
+  it('hands the post over once for two presses while the first is being handed over', async () => {
+    let finish: () => void = () => undefined;
+    const { onPublish, publish } = show({
+      onPublish: () => new Promise<void>((resolve) => (finish = resolve)),
+    });
+    await publish();
+    await publish();
+    expect(onPublish).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    await publish();
+    expect(onPublish).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, { savedSummary?: string; seoDescription?: string }, string]>([
+    [
+      'the saved summary, even an empty one, over the description',
+      { savedSummary: '', seoDescription: 'Stalls open at nine' },
+      '',
+    ],
+    [
+      'the saved summary when there is one',
+      { savedSummary: 'Fresh bread', seoDescription: 'Stalls open at nine' },
+      'Fresh bread',
+    ],
+    [
+      'the description without a saved summary',
+      { seoDescription: 'Stalls open at nine' },
+      'Stalls open at nine',
+    ],
+    ['nothing without either', {}, ''],
+  ])('starts the e-mail summary at %s', async (_name, setup, expected) => {
+    const { onPublish, publish } = show(setup);
+    fireEvent.click(await emailOption());
+    expect((cy('PostEmailSummarySetting.input') as HTMLTextAreaElement).value).toBe(expected);
+    await publish();
+    expect(onPublish).toHaveBeenCalledExactlyOnceWith({
+      scheduledAt: undefined,
+      sendNotiSetting: 'emailNewPost',
+      emailSummary: expected,
+    });
+  });
+
+  it('leaves out a summary edited before the choice moved away from the e-mail', async () => {
+    const { onPublish, publish } = show({ seoDescription: 'Stalls open at nine' });
+    fireEvent.click(await emailOption());
+    fireEvent.change(cy('PostEmailSummarySetting.input'), { target: { value: 'Come early' } });
+    fireEvent.click(cy('PublishNotiSetting.option:newPost'));
+    await publish();
+    expect(onPublish).toHaveBeenCalledExactlyOnceWith({
+      scheduledAt: undefined,
+      sendNotiSetting: 'newPost',
+    });
+  });
+
+  it('keeps every choice when a time has fallen behind, to publish after a new time', async () => {
+    const { onPublish, publish } = show();
+    fireEvent.click(await emailOption());
+    fireEvent.change(cy('PostEmailSummarySetting.input'), { target: { value: 'Come early' } });
+    fireEvent.click(cy('ScheduleSelector.displayButton'));
+    vi.setSystemTime(NOW + 5 * 60_000);
+    await publish();
+    expect(onPublish).not.toHaveBeenCalled();
+    expect(cy('PublishNotiSetting.option:emailNewPost').getAttribute('aria-checked')).toBe('true');
+    expect((cy('PostEmailSummarySetting.input') as HTMLTextAreaElement).value).toBe('Come early');
+    // NOW is 12:00:30 local time; an hour on the field's minutes.
+    fireEvent.change(cy('ScheduleSelector.input'), { target: { value: '2026-12-29T13:00' } });
+    await publish();
+    expect(onPublish).toHaveBeenCalledExactlyOnceWith({
+      scheduledAt: new Date(2026, 11, 29, 13, 0),
+      sendNotiSetting: 'emailNewPost',
+      emailSummary: 'Come early',
+    });
   });
 });
