@@ -28,6 +28,10 @@ import {
   isDevClickActionsPage,
 } from 'client/components/desktop/vorn/devClickActions/devClickActionsRoute';
 import {
+  DevCtaButtonRoute,
+  isDevCtaButtonPage,
+} from 'client/components/desktop/vorn/devCtaButton/devCtaButtonRoute';
+import {
   DevCompactEditorRoute,
   isDevCompactEditorPage,
 } from 'client/components/desktop/vorn/devCompactEditor/devCompactEditorRoute';
@@ -180,6 +184,7 @@ const SCREENS = [
     Route: DevClickActionsRoute,
     titleKey: 'App.clickActionsTitle',
   },
+  { isShown: isDevCtaButtonPage, Route: DevCtaButtonRoute, titleKey: 'App.ctaButtonTitle' },
   {
     isShown: isDevCompactEditorPage,
     Route: DevCompactEditorRoute,
