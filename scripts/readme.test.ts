@@ -256,16 +256,6 @@ const LIMITS: { claim: RegExp; checks: Check[] }[] = [
     ],
   },
   {
-    claim: /not syntax-highlighted/,
-    checks: [
-      { file: 'package.json', lacks: /highlight\.js|prismjs|shiki|lowlight|refractor/ },
-      {
-        file: 'client/components/base/editor-vorn/blocks/code/CodeBlockViewer.tsx',
-        lacks: /highlight/i,
-      },
-    ],
-  },
-  {
     claim: /drawing editor draws rectangles and ellipses only/,
     checks: [
       {

@@ -94,7 +94,7 @@ describe('the tab entries of a code block', () => {
 
 describe('the look switches of a code block', () => {
   it.each<[string, Record<string, unknown>, boolean, string]>([
-    ['never stored: the light default', {}, false, 'dark'],
+    ['never stored: the dark default', {}, true, 'light'],
     ['dark', { backgroundMode: 'dark' }, true, 'light'],
     ['light', { backgroundMode: 'light' }, false, 'dark'],
   ])('the dark switch for a background %s', (_name, value, on, next) => {
