@@ -381,7 +381,7 @@ describe('a page shown by the page viewer', () => {
     const more = bar.locator('[data-tab-block-more]');
     expect(await more.getAttribute('aria-label')).toBe(`+${hiddenCount} more`);
     await more.click();
-    const item = page.locator('[data-tab-menu-item="mt11"]');
+    const item = page.locator('[data-tab-block-overflow-layer-item="mt11"]');
     await item.waitFor();
     expect(await page.locator('[role="menuitemradio"][aria-checked="true"]').textContent()).toBe(
       'A rather long tab title number 1',
@@ -420,6 +420,29 @@ describe('a page shown by the page viewer', () => {
     expect(await page.locator('[data-tab-content-id="vt2"] [data-tab-inline-panel]').count()).toBe(
       0,
     );
+    // Its height grows from 0 to the content's: the panel is measured once it is open.
+    const panel = vt1.locator('[data-tab-inline-panel="open"]');
+    await expect
+      .poll(() => panel.evaluate((element) => (element as HTMLElement).style.height))
+      .toMatch(/^[1-9]\d*px$/);
+    // A quick close and reopen ends open, never at a stale height.
+    const vt2 = page.locator('[data-tab-content-id="vt2"]');
+    await vt2.click();
+    await vt1.click();
+    await expect.poll(() => vt1.locator('[data-tab-inline-panel="open"]').isVisible()).toBe(true);
+    await expect
+      .poll(() =>
+        vt1
+          .locator('[data-tab-inline-panel]')
+          .evaluate(
+            (element) =>
+              (element as HTMLElement).getBoundingClientRect().height > 0 &&
+              (element as HTMLElement).style.opacity === '1',
+          ),
+      )
+      .toBe(true);
+    await expect.poll(() => vt2.locator('[data-tab-inline-panel]').count()).toBe(0);
+    await env.screenshot(page, 'pageViewer-inlineTab378');
     // A tab wider than the bar stays in it, cut short, with the others behind the menu.
     const active = block('manytabs').locator('[data-tab-block-active="true"]');
     expect(await active.isVisible()).toBe(true);

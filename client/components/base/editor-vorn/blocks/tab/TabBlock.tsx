@@ -23,11 +23,7 @@ import { IconVornMoreFill } from 'client/components/base/icon/generated/IconVorn
 import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
 import { VornSortableContainer } from 'client/components/base/list/VornSortableContainer';
 import type { SortableIndexChange } from 'client/components/base/list/sortableIndexChange';
-import { MoreButton, type MoreButtonLayerHandle } from 'client/components/base/modal/MoreButton';
-import {
-  OVERFLOW_MEASURE_ITEM_ATTRIBUTE,
-  useInlineOverflowMenu,
-} from 'client/components/base/modal/useInlineOverflowMenu';
+import { MoreButton } from 'client/components/base/modal/MoreButton';
 import { toPageResponsiveSize } from 'client/hooks/pageWidth';
 import { usePageWidthContext } from 'client/hooks/PageWidthContainer';
 import { useStores } from 'client/stores/StoresContext';
@@ -52,6 +48,7 @@ import {
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import type { TabBlockStore } from '../../stores/blockStores/slider/TabBlockStore';
 import type PageStore from '../../stores/PageStore';
+import { TabOverflowMeasureList, TabOverflowMoreButton, useTabBlockOverflow } from './tabOverflow';
 import { tabBlockStyles as styles } from './tabBlockStyles';
 import {
   getSideRailWidth,
@@ -598,33 +595,30 @@ export const TabBlockList = observer(function TabBlockList({
   const timelineVars = design === 'timeline' ? getTimelineVariables(titleTextStyle) : undefined;
   const pillVars = design === 'pill' ? getPillVariables(titleTextStyle) : undefined;
 
-  const listRef = useRef<HTMLDivElement>(null);
-  const measureRef = useRef<HTMLDivElement>(null);
-  const moreRef = useRef<HTMLDivElement>(null);
-  const reservedRef = useRef<HTMLDivElement>(null);
-  const layerRef = useRef<MoreButtonLayerHandle | null>(null);
   const tabs = tabIds.map((id) => pageStore.getBlockById(id)).filter((tab) => !!tab);
-  const titles = tabs.map((tab) => getTabTitle(tab.value, t('TabBlock.defaultTabName')));
-  const { hasOverflow, hiddenItemIdSet } = useInlineOverflowMenu({
+  const overflowItems = tabs.map((tab) => ({
+    id: tab.id,
+    title: getTabTitle(tab.value, t('TabBlock.defaultTabName')),
+  }));
+  const {
+    hasOverflow,
+    hiddenItemIdSet,
     containerRef: listRef,
-    measureListRef: measureRef,
-    reservedElementRef: reservedRef,
-    overflowElementRef: moreRef,
-    overflowButtonWidth: 30,
+    measureListRef,
+    moreButtonRef,
+    moreButtonLayerRef,
+    reservedElementRef,
+  } = useTabBlockOverflow({
+    activeItemId: activeId,
+    enabled: overflow,
+    items: overflowItems,
     layoutKey: [
       design,
       value.useCard === true,
       isMobileLayout,
       JSON.stringify(titleTextStyle),
-      ...tabIds,
-      ...titles,
     ].join(':'),
-    pinnedItemId: activeId ?? undefined,
   });
-  const showOverflow = overflow && hasOverflow;
-  useEffect(() => {
-    if (!showOverflow) layerRef.current?.hide();
-  }, [showOverflow]);
 
   const [, setStyleTarget] = useTabStyleToolbar(
     pageStore,
@@ -644,9 +638,6 @@ export const TabBlockList = observer(function TabBlockList({
       setStyleTarget('title');
     }
   };
-  const hiddenCount = [...hiddenItemIdSet].filter((id) => id !== activeId).length;
-  const moreLabel = t('ChannelMultiViewBar.moreCount', { count: hiddenCount });
-
   const itemProps = (tab: BlockStore, index: number) => ({
     id: tab.id,
     pageStore,
@@ -705,62 +696,26 @@ export const TabBlockList = observer(function TabBlockList({
         ))}
       </VornSortableContainer>
       {overflow ? (
-        <div
-          ref={measureRef}
-          aria-hidden="true"
-          data-cy={cyid('TabBlockOverflow.measureList')}
-          {...stylex.props(styles.measure)}
-        >
-          {tabs.map((tab, index) => (
-            <div
-              key={tab.id}
-              {...{ [OVERFLOW_MEASURE_ITEM_ATTRIBUTE]: tab.id }}
-              {...stylex.props(styles.tab, design === 'pill' ? styles.tabPill : styles.tabDefault)}
-            >
-              <span {...stylex.props(styles.title)} style={titleTextStyle}>
-                {titles[index]}
-              </span>
-            </div>
-          ))}
-        </div>
+        <TabOverflowMeasureList
+          designType={design}
+          isEditor
+          isMobile={isMobileLayout}
+          items={overflowItems}
+          measureListRef={measureListRef}
+          titleTextStyle={titleTextStyle}
+        />
       ) : null}
-      {showOverflow ? (
-        <MoreButton
-          refLayer={layerRef}
-          refButton={moreRef}
-          buttonProps={{ 'aria-label': moreLabel, 'data-tab-block-more': 'true' } as never}
-          floatingLayerProps={{ marginVertical: 6 }}
-          floatingLayer={
-            <div
-              role="menu"
-              data-cy={cyid('TabBlockOverflow.moreLayer')}
-              {...stylex.props(styles.menu)}
-            >
-              {tabs.map((tab, index) => (
-                <Button
-                  key={tab.id}
-                  role="menuitemradio"
-                  aria-checked={tab.id === activeId}
-                  data-tab-block-overflow-layer-item={tab.id}
-                  {...stylex.props(styles.menuRow, tab.id === activeId && styles.menuRowSelected)}
-                  onClick={() => {
-                    tabStore.setActiveTabBlockId(tab.id);
-                    layerRef.current?.hide();
-                  }}
-                >
-                  {titles[index]}
-                </Button>
-              ))}
-            </div>
-          }
-        >
-          <div {...stylex.props(styles.more)} title={moreLabel}>
-            <IconVornMoreFill size={14} />
-          </div>
-        </MoreButton>
-      ) : null}
+      <TabOverflowMoreButton
+        activeItemId={activeId}
+        hasOverflow={hasOverflow}
+        hiddenItemIdSet={hiddenItemIdSet}
+        items={overflowItems}
+        moreButtonLayerRef={moreButtonLayerRef}
+        moreButtonRef={moreButtonRef}
+        onSelect={(id) => tabStore.setActiveTabBlockId(id)}
+      />
       {isInteractive ? (
-        <div ref={reservedRef} {...stylex.props(editStyles.addWrap)}>
+        <div ref={reservedElementRef} {...stylex.props(editStyles.addWrap)}>
           <Button
             data-cy={cyid('TabBlock.addButton')}
             aria-label={t('TabBlock.addButton')}

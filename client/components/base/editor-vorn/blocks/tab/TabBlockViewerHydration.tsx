@@ -2,23 +2,13 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import {
   isValidElement,
-  useEffect,
-  useLayoutEffect,
   useMemo,
-  useRef,
   useState,
   type CSSProperties,
   type MouseEvent,
   type ReactNode,
 } from 'react';
 import { cyid } from 'libs/cyid';
-import { Button } from 'client/components/base/button/Button';
-import { IconVornMoreFill } from 'client/components/base/icon/generated/IconVornMoreFill';
-import { MoreButton, type MoreButtonLayerHandle } from 'client/components/base/modal/MoreButton';
-import {
-  OVERFLOW_MEASURE_ITEM_ATTRIBUTE,
-  useInlineOverflowMenu,
-} from 'client/components/base/modal/useInlineOverflowMenu';
 import {
   getTranslationItemKey,
   TranslationEditableItem,
@@ -51,47 +41,25 @@ import {
   getTimelineVariables,
 } from './tabTextStyle';
 import { tabBlockStyles as styles } from './tabBlockStyles';
+import { TabOverflowMeasureList, TabOverflowMoreButton, useTabBlockOverflow } from './tabOverflow';
+import { useAnimatedInlineContent } from './useAnimatedInlineContent';
 
 const stopClick = (event: MouseEvent) => event.stopPropagation();
 
-/** Opens and closes the active tab's content under its title, following its height. */
+/** Opens and closes a tab's content under its title, following its height. */
 function InlineTabPanel({ open, children }: { open: boolean; children: ReactNode }) {
-  const [mounted, setMounted] = useState(open);
-  const [height, setHeight] = useState(0);
-  const innerRef = useRef<HTMLDivElement>(null);
-  const [wasOpen, setWasOpen] = useState(open);
-  if (open !== wasOpen) {
-    setWasOpen(open);
-    if (open) setMounted(true);
-    else setHeight(0);
-  }
-  useLayoutEffect(() => {
-    const inner = innerRef.current;
-    if (!open || !mounted || !inner) return undefined;
-    // Grow from 0 in the next frame so the height change is animated.
-    const frame = requestAnimationFrame(() => setHeight(inner.offsetHeight));
-    if (typeof ResizeObserver !== 'function') return () => cancelAnimationFrame(frame);
-    const observer = new ResizeObserver(() => setHeight(inner.offsetHeight));
-    observer.observe(inner);
-    return () => {
-      cancelAnimationFrame(frame);
-      observer.disconnect();
-    };
-  }, [open, mounted]);
-  if (!mounted) return null;
+  const { contentRef, containerStyle, mountedContent, onTransitionEnd, shouldRender } =
+    useAnimatedInlineContent({ isVisible: open, content: children });
+  if (!shouldRender) return null;
   return (
     <div
       data-tab-inline-panel={open ? 'open' : 'closing'}
       {...stylex.props(styles.panel)}
-      style={{ height, opacity: open && height > 0 ? 1 : 0 }}
+      style={containerStyle}
       onClick={stopClick}
-      onTransitionEnd={(event) => {
-        if (event.target === event.currentTarget && event.propertyName === 'height' && !open) {
-          setMounted(false);
-        }
-      }}
+      onTransitionEnd={onTransitionEnd}
     >
-      <div ref={innerRef}>{children}</div>
+      <div ref={contentRef}>{mountedContent}</div>
     </div>
   );
 }
@@ -237,12 +205,7 @@ export const TabBlockWrapper = observer(function TabBlockWrapper({
   const tabIds = tabs.map((tab) => tab.blockId);
   const [chosen, setChosen] = useState<string | null>(null);
   const activeId = getActiveTabId(chosen, tabIds);
-  // The one whose panel is closing keeps its content until the panel has closed.
-  const [closingId, setClosingId] = useState<string | null>(null);
-  const select = (id: string) => {
-    if (inlineContent) setClosingId(activeId);
-    setChosen(id);
-  };
+  const select = (id: string) => setChosen(id);
   const useCard = value?.useCard === true;
   const titleTextStyle = useMemo(
     () => getTabTextStyle(value?.titleStyle, convert, isMobileLayout),
@@ -259,30 +222,25 @@ export const TabBlockWrapper = observer(function TabBlockWrapper({
       : undefined;
   const pillVars = design === 'pill' ? getPillVariables(titleTextStyle) : undefined;
 
-  const listRef = useRef<HTMLDivElement>(null);
-  const measureRef = useRef<HTMLDivElement>(null);
-  const overflowRef = useRef<HTMLDivElement>(null);
-  const layerRef = useRef<MoreButtonLayerHandle | null>(null);
-  const titles = tabs.map((tab) => getTabTitle(tab.blockValue, t('TabBlock.defaultTabName')));
-  const { hasOverflow, hiddenItemIdSet } = useInlineOverflowMenu({
+  const overflowItems = tabs.map((tab) => ({
+    id: tab.blockId,
+    title: getTabTitle(tab.blockValue, t('TabBlock.defaultTabName')),
+  }));
+  const {
+    hasOverflow,
+    hiddenItemIdSet,
     containerRef: listRef,
-    measureListRef: measureRef,
-    overflowElementRef: overflowRef,
-    overflowButtonWidth: 30,
-    layoutKey: [
-      design,
-      useCard,
-      isMobileLayout,
-      JSON.stringify(value?.titleStyle ?? null),
-      ...tabIds,
-      ...titles,
-    ].join('\u0000'),
-    pinnedItemId: activeId ?? undefined,
+    measureListRef,
+    moreButtonRef,
+    moreButtonLayerRef,
+  } = useTabBlockOverflow({
+    activeItemId: activeId,
+    enabled: overflow,
+    items: overflowItems,
+    layoutKey: [design, useCard, isMobileLayout, JSON.stringify(value?.titleStyle ?? null)].join(
+      ':',
+    ),
   });
-  const showOverflow = overflow && hasOverflow;
-  useEffect(() => {
-    if (!showOverflow) layerRef.current?.hide();
-  }, [showOverflow]);
 
   const range = getSideRailWidthRange(design);
   const railVars = showSideRail
@@ -302,8 +260,6 @@ export const TabBlockWrapper = observer(function TabBlockWrapper({
     (sideLayout || inlineContent) && !showSideRail && styles.noBottomBorder,
   );
   const isSideDesign = sideLayout;
-  const hiddenCount = [...hiddenItemIdSet].filter((id) => id !== activeId).length;
-  const moreLabel = t('ChannelMultiViewBar.moreCount', { count: hiddenCount });
   return (
     <div
       data-tab-block-design={design}
@@ -351,9 +307,12 @@ export const TabBlockWrapper = observer(function TabBlockWrapper({
               descriptionTextStyle={descriptionTextStyle}
               timelineStyleVariables={timelineVars}
               bubbleStyleVariables={bubbleVars}
+              // Every tab of the inline layout has its panel, so that opening one animates too.
               inlineActiveChildBlock={
-                inlineContent && (tab.blockId === activeId || tab.blockId === closingId)
-                  ? childByKey(childBlockViewers, tab.blockId)
+                inlineContent
+                  ? tab.blockId === activeId
+                    ? childByKey(childBlockViewers, tab.blockId)
+                    : null
                   : undefined
               }
               // The active tab always stays in the bar, its title cut short when it alone is too wide.
@@ -361,57 +320,23 @@ export const TabBlockWrapper = observer(function TabBlockWrapper({
             />
           ))}
           {overflow ? (
-            <div ref={measureRef} aria-hidden="true" {...stylex.props(styles.measure)}>
-              {tabs.map((tab, index) => (
-                <div
-                  key={tab.blockId}
-                  {...{ [OVERFLOW_MEASURE_ITEM_ATTRIBUTE]: tab.blockId }}
-                  {...stylex.props(
-                    styles.tab,
-                    design === 'pill' ? styles.tabPill : styles.tabDefault,
-                  )}
-                >
-                  <span {...stylex.props(styles.title)} style={titleTextStyle}>
-                    {titles[index]}
-                  </span>
-                </div>
-              ))}
-            </div>
+            <TabOverflowMeasureList
+              designType={design}
+              isMobile={isMobileLayout}
+              items={overflowItems}
+              measureListRef={measureListRef}
+              titleTextStyle={titleTextStyle}
+            />
           ) : null}
-          {showOverflow ? (
-            <MoreButton
-              refLayer={layerRef}
-              refButton={overflowRef}
-              buttonProps={{ 'aria-label': moreLabel, 'data-tab-block-more': 'true' } as never}
-              floatingLayerProps={{ marginVertical: 6 }}
-              floatingLayer={
-                <div role="menu" {...stylex.props(styles.menu)}>
-                  {tabs.map((tab, index) => (
-                    <Button
-                      key={tab.blockId}
-                      role="menuitemradio"
-                      aria-checked={tab.blockId === activeId}
-                      data-tab-menu-item={tab.blockId}
-                      {...stylex.props(
-                        styles.menuRow,
-                        tab.blockId === activeId && styles.menuRowSelected,
-                      )}
-                      onClick={() => {
-                        select(tab.blockId);
-                        layerRef.current?.hide();
-                      }}
-                    >
-                      {titles[index]}
-                    </Button>
-                  ))}
-                </div>
-              }
-            >
-              <div {...stylex.props(styles.more)} title={moreLabel}>
-                <IconVornMoreFill size={14} />
-              </div>
-            </MoreButton>
-          ) : null}
+          <TabOverflowMoreButton
+            activeItemId={activeId}
+            hasOverflow={hasOverflow}
+            hiddenItemIdSet={hiddenItemIdSet}
+            items={overflowItems}
+            moreButtonLayerRef={moreButtonLayerRef}
+            moreButtonRef={moreButtonRef}
+            onSelect={select}
+          />
         </div>
       </div>
       {inlineContent ? null : (
