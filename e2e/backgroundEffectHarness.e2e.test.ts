@@ -170,6 +170,33 @@ describe('background effects on a test page', () => {
     await page.close();
   });
 
+  it('keeps the still colour after a failed load, and a section mounted again loads it anew', async () => {
+    let requests = 0;
+    const page = await open('', (next) =>
+      next.route(/\/assets\/DotFieldBackground-[^/]*\.js$/, async (route: Route) => {
+        requests += 1;
+        if (requests === 1) await route.abort('connectionfailed');
+        else await route.continue();
+      }),
+    );
+    const dots = section(page, 'dots');
+    // Both dot field sections asked for the one module and saw it fail.
+    await expect.poll(() => requests, { timeout: HANG_LIMIT_MS }).toBe(1);
+    await aSecondOfFrames(page);
+    expect(await page.locator('[data-section="dots"] canvas').count()).toBe(0);
+    expect(
+      await dots
+        .locator('[data-background-effect-fallback="dotField"]')
+        .evaluate((element) => getComputedStyle(element).backgroundColor),
+    ).toBe('rgb(11, 13, 18)');
+    // The waves, loaded well, draw all the same.
+    await section(page, 'waves').locator('canvas').waitFor();
+    await page.locator('[data-remount]').click();
+    await dots.locator('canvas').waitFor();
+    expect(requests).toBe(2);
+    await page.close();
+  });
+
   it('lights the dot field under the pointer over the background, not over a text block', async () => {
     const page = await open();
     const dots = section(page, 'dots');

@@ -2,7 +2,7 @@
 // tests and the benchmark. "?page=many" gives a long page of WebGL sections instead, "?page=bench"
 // one effect over the whole view. The shape
 // grid is left to the site page's test: its pattern form needs the styles compiled by the build.
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BackgroundEffectRenderer } from 'client/components/base/editor-vorn/blocks/backgroundEffect/BackgroundEffectRenderer';
 import { BACKGROUND_EFFECT_EDITOR_INTERACTION_TARGET_ATTRIBUTE } from 'client/components/base/editor-vorn/blocks/backgroundEffect/backgroundEffectPointerUtil';
@@ -85,8 +85,18 @@ const dots = effect('dotField', {
 });
 
 function MixedPage() {
+  // Mounting the sections again gives every effect a new renderer.
+  const [mount, setMount] = useState(0);
   return (
-    <>
+    <div key={mount}>
+      <button
+        type="button"
+        data-remount=""
+        style={{ position: 'fixed', bottom: 0, left: 0, zIndex: 2 }}
+        onClick={() => setMount((count) => count + 1)}
+      >
+        Mount again
+      </button>
       <Section id="dots">
         {(target) => <BackgroundEffectRenderer effect={dots} interactionTargetRef={target} />}
       </Section>
@@ -111,7 +121,7 @@ function MixedPage() {
           />
         )}
       </Section>
-    </>
+    </div>
   );
 }
 

@@ -1,10 +1,11 @@
-import { Component, lazy, Suspense, type ReactNode, type RefObject } from 'react';
+import { Component, Suspense, type ReactNode, type RefObject } from 'react';
 import { type BackgroundEffectValue } from './backgroundEffectDefinitions';
 import {
   getBackgroundEffectBackdropStyle,
   isBackgroundEffectName,
   type EffectColorResolver,
 } from './backgroundEffectValues';
+import { lazyRetrying, useRetryFailedLoads } from './lazyRetrying';
 
 /** Properties of `BackgroundEffectRenderer`. */
 export interface BackgroundEffectRendererProps {
@@ -14,7 +15,7 @@ export interface BackgroundEffectRendererProps {
   resolveColor?: EffectColorResolver;
 }
 
-const LazyRendererImpl = lazy(() => import('./BackgroundEffectRendererImpl'));
+const LazyRendererImpl = lazyRetrying(() => import('./BackgroundEffectRendererImpl'));
 
 /** The effect's still colour over the whole of its positioned ancestor. */
 export function BackgroundEffectFallbackLayer({
@@ -64,6 +65,7 @@ export class BackgroundEffectErrorBoundary extends Component<
  */
 export function BackgroundEffectRenderer(props: BackgroundEffectRendererProps) {
   const { effect, resolveColor } = props;
+  useRetryFailedLoads();
   if (!effect || !isBackgroundEffectName(effect.effect)) return null;
   const still = <BackgroundEffectFallbackLayer effect={effect} resolveColor={resolveColor} />;
   return (

@@ -1,4 +1,4 @@
-import { lazy, useMemo, type ComponentType, type LazyExoticComponent } from 'react';
+import { useMemo, type ComponentType } from 'react';
 import {
   getBackgroundEffectDefinition,
   type BackgroundEffectId,
@@ -9,17 +9,18 @@ import {
   type BackgroundEffectRendererProps,
 } from './BackgroundEffectRenderer';
 import type { BackgroundEffectComponentProps } from './WebglBackgroundEffect';
+import { lazyRetrying } from './lazyRetrying';
 
-type EffectComponent = LazyExoticComponent<ComponentType<BackgroundEffectComponentProps>>;
+type EffectComponent = ComponentType<BackgroundEffectComponentProps>;
 
 /** The drawing component of each effect, each loaded the first time it is shown. */
 export const BACKGROUND_EFFECT_COMPONENTS: Partial<Record<BackgroundEffectId, EffectComponent>> = {
-  waves: lazy(() => import('./effects/WavesBackground')),
-  dotField: lazy(() => import('./effects/DotFieldBackground')),
-  shapeGrid: lazy(() => import('./effects/ShapeGridBackground')),
-  orb: lazy(() => import('./effects/OrbBackground')),
-  prism: lazy(() => import('./effects/PrismBackground')),
-  prismaticBurst: lazy(() => import('./effects/PrismaticBurstBackground')),
+  waves: lazyRetrying(() => import('./effects/WavesBackground')),
+  dotField: lazyRetrying(() => import('./effects/DotFieldBackground')),
+  shapeGrid: lazyRetrying(() => import('./effects/ShapeGridBackground')),
+  orb: lazyRetrying(() => import('./effects/OrbBackground')),
+  prism: lazyRetrying(() => import('./effects/PrismBackground')),
+  prismaticBurst: lazyRetrying(() => import('./effects/PrismaticBurstBackground')),
 };
 
 /** Picks the effect's component and draws it with the value's colours resolved. */
