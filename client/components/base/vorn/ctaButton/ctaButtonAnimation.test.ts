@@ -14,6 +14,7 @@ interface Started {
   options: KeyframeAnimationOptions;
   cancelled: boolean;
   paused: boolean;
+  animation: Animation;
 }
 
 let started: Started[] = [];
@@ -36,16 +37,19 @@ function button(gap = 10): HTMLElement {
       height: 40,
     }) as DOMRect;
   element.animate = ((keyframes: Keyframe[], options: KeyframeAnimationOptions) => {
-    const record: Started = { keyframes, options, cancelled: false, paused: false };
+    const record = { keyframes, options, cancelled: false, paused: false } as Started;
     started.push(record);
-    return {
+    record.animation = {
       cancel: () => (record.cancelled = true),
       pause: () => (record.paused = true),
       play: () => (record.paused = false),
       currentTime: 0,
-      playState: 'running',
+      get playState() {
+        return record.paused ? 'paused' : 'running';
+      },
       onfinish: null,
     } as unknown as Animation;
+    return record.animation;
   }) as HTMLElement['animate'];
   return element;
 }
@@ -68,7 +72,17 @@ beforeEach(() => {
       queries[query].listeners.delete(listener),
   }));
 });
+// Every runtime a case starts, torn down after it so that its window listeners answer no other.
+const teardowns: (() => void)[] = [];
+const setup = (...args: Parameters<typeof setupCtaButtonAnimation>) => {
+  const teardown = setupCtaButtonAnimation(...args);
+  teardowns.push(teardown);
+  return teardown;
+};
+
 afterEach(() => {
+  for (const teardown of teardowns.splice(0)) teardown();
+  vi.restoreAllMocks();
   vi.unstubAllGlobals();
   document.body.innerHTML = '';
 });
@@ -78,7 +92,7 @@ const values = (list: unknown[]) => normalizeCtaButtonAnimations(list) as CtaBut
 describe('setupCtaButtonAnimation', () => {
   it('slides in from below by the room left and beats within 5 %', () => {
     const element = button();
-    setupCtaButtonAnimation(
+    setup(
       element,
       values([
         { category: 'entrance', name: 'slide', direction: 'up', distance: 40 },
@@ -95,16 +109,109 @@ describe('setupCtaButtonAnimation', () => {
     expect(started[2].options.iterations).toBe(Infinity);
   });
 
-  it('beats without growing and breathes without moving at the bottom edge', () => {
+  it.each([
+    ['heartbeat', {}, ['scale(1)', 'scale(1)', 'scale(0.96)', 'scale(1)', 'scale(1)', 'scale(1)']],
+    ['breathe', { infiniteDirection: 'length' }, ['none', 'translateY(0px)', 'none']],
+    ['breathe', { infiniteDirection: 'center' }, ['none', 'scale(1)', 'none']],
+  ])('does not grow "%s" %j within 4 px of the bottom edge', (name, fields, expected) => {
     const element = button(3);
-    setupCtaButtonAnimation(element, values([{ category: 'infinite', name: 'heartbeat' }]));
-    expect(transforms(started[0]).slice(0, 3)).toEqual(['scale(1)', 'scale(1)', 'scale(0.96)']);
+    setup(element, values([{ category: 'infinite', name, ...fields }]));
+    expect(transforms(started[0])).toEqual(expected);
+  });
+
+  it.each([
+    // Width 200, height 40, 10 px below: atan(6 / 100) ≈ 3.43° is under 5°.
+    [10, -3.4336],
+    // Plenty of room on every side: the 5° cap.
+    [400, -5],
+    // Touching the bottom: no sway at all.
+    [2, 0],
+  ])('sways %i px above the bottom by at most %f°', (gap, angle) => {
+    const element = button(gap);
+    setup(element, values([{ category: 'infinite', name: 'sway' }]));
+    const degrees = parseFloat(
+      /rotate\((-?[\d.]+)deg\)/.exec(String(transforms(started[0])[1]))![1],
+    );
+    expect(degrees).toBeCloseTo(angle, 3);
+  });
+
+  it('has no hover state on a touch screen, and still presses', () => {
+    queries['(hover: hover) and (pointer: fine)'].matches = false;
+    const element = button();
+    setup(
+      element,
+      values([
+        { category: 'mouse', name: 'hover', scale: 0.05 },
+        { category: 'mouse', name: 'press', scale: 0.05 },
+      ]),
+    );
+    element.dispatchEvent(new Event('pointerenter'));
+    expect(started).toHaveLength(0);
+    element.dispatchEvent(new PointerEvent('pointerdown', { isPrimary: true, button: 0 }));
+    expect(started.map((entry) => entry.keyframes)).toEqual([[{ transform: 'scale(1.05)' }]]);
+    window.dispatchEvent(new PointerEvent('pointerup'));
+    expect(live()).toHaveLength(0);
+  });
+
+  it('ends a running entrance at once on focus and pauses the loop', () => {
+    const element = button();
+    setup(
+      element,
+      values([
+        { category: 'entrance', name: 'scale-in', duration: 5 },
+        { category: 'infinite', name: 'sway' },
+      ]),
+    );
+    expect(live()).toHaveLength(3);
+    element.dispatchEvent(new FocusEvent('focus'));
+    expect(live().map((entry) => entry.options.iterations)).toEqual([Infinity]);
+    expect(live()[0].paused).toBe(true);
+  });
+
+  it('restarts the loops without the entrance when a hidden tab shows again', () => {
+    const element = button();
+    let hidden = false;
+    vi.spyOn(document, 'hidden', 'get').mockImplementation(() => hidden);
+    setup(
+      element,
+      values([
+        { category: 'entrance', name: 'fade-in' },
+        { category: 'infinite', name: 'heartbeat' },
+      ]),
+    );
+    expect(live()).toHaveLength(3);
+    hidden = true;
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(live()).toHaveLength(0);
+    hidden = false;
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(live().map((entry) => entry.options.iterations)).toEqual([Infinity]);
+  });
+
+  it('keeps the loops where they were through a resize', () => {
+    const element = button();
+    setup(
+      element,
+      values([
+        { category: 'infinite', name: 'sway' },
+        { category: 'infinite', name: 'heartbeat' },
+      ]),
+    );
+    const [loop] = live();
+    loop.animation.currentTime = 700;
+    loop.animation.pause();
+    window.dispatchEvent(new Event('resize'));
+    expect(loop.cancelled).toBe(true);
+    const [rebuilt] = live();
+    expect(rebuilt).not.toBe(loop);
+    expect(rebuilt.animation.currentTime).toBe(700);
+    expect(rebuilt.paused).toBe(true);
   });
 
   it('stays still for readers who ask for less motion, and builds when they stop asking', () => {
     queries['(prefers-reduced-motion: reduce)'].matches = true;
     const element = button();
-    setupCtaButtonAnimation(element, values([{ category: 'infinite', name: 'sway' }]));
+    setup(element, values([{ category: 'infinite', name: 'sway' }]));
     expect(started).toHaveLength(0);
     queries['(prefers-reduced-motion: reduce)'].matches = false;
     for (const listener of queries['(prefers-reduced-motion: reduce)'].listeners) listener();
@@ -113,7 +220,7 @@ describe('setupCtaButtonAnimation', () => {
 
   it('holds a hover while the pointer is over, pausing the loop, and releases a press that moves', () => {
     const element = button();
-    setupCtaButtonAnimation(
+    setup(
       element,
       values([
         { category: 'infinite', name: 'sway' },
@@ -152,7 +259,7 @@ describe('setupCtaButtonAnimation', () => {
 
   it('starts a press once for a held Enter and ends it on release', () => {
     const element = button();
-    setupCtaButtonAnimation(element, values([{ category: 'mouse', name: 'press', scale: 0.1 }]));
+    setup(element, values([{ category: 'mouse', name: 'press', scale: 0.1 }]));
     element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
     element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', repeat: true }));
     expect(started).toHaveLength(1);
@@ -162,7 +269,7 @@ describe('setupCtaButtonAnimation', () => {
 
   it('shows the hover and the press at once in a preview, and cancels everything on teardown', () => {
     const element = button();
-    const teardown = setupCtaButtonAnimation(
+    const teardown = setup(
       element,
       values([
         { category: 'mouse', name: 'hover', scale: 0.05 },
@@ -187,14 +294,74 @@ describe('setupCtaButtonAnimation', () => {
   it('does nothing where elements cannot animate', () => {
     const element = document.createElement('a');
     (element as unknown as { animate?: unknown }).animate = undefined;
-    expect(() =>
-      setupCtaButtonAnimation(element, values([{ category: 'infinite', name: 'sway' }]))(),
-    ).not.toThrow();
+    expect(() => setup(element, values([{ category: 'infinite', name: 'sway' }]))()).not.toThrow();
+  });
+});
+
+describe('normalizeCtaButtonAnimations', () => {
+  it.each([
+    ['not a list', { category: 'entrance' }, []],
+    [
+      'the first of each kind',
+      [
+        { category: 'entrance', name: 'fade-in' },
+        { category: 'entrance', name: 'slide' },
+        { category: 'infinite', name: 'sway' },
+        { category: 'infinite', name: 'heartbeat' },
+        { category: 'mouse', name: 'press' },
+        { category: 'mouse', name: 'hover' },
+        { category: 'mouse', name: 'hover', scale: 0.01 },
+        { category: 'scroll', name: 'fade-in' },
+        { category: 'entrance', name: 'wave' },
+        'not a record',
+      ],
+      ['entrance:fade-in', 'infinite:sway', 'mouse:press', 'mouse:hover'],
+    ],
+    [
+      'nothing past the 16th entry, even the only hover',
+      [...Array.from({ length: 16 }, () => 7), { category: 'mouse', name: 'hover' }],
+      [],
+    ],
+  ])('keeps %s', (_case, input, kinds) => {
+    expect(
+      normalizeCtaButtonAnimations(input).map((value) => `${value.category}:${value.name}`),
+    ).toEqual(kinds);
+  });
+
+  it.each([
+    [
+      { category: 'entrance', name: 'slide', distance: 40 },
+      { distance: 24, direction: 'up' },
+    ],
+    [
+      { category: 'entrance', name: 'slide', duration: Infinity, delay: NaN, distance: '5' },
+      { duration: 0.5, delay: 0, distance: 10 },
+    ],
+    [
+      { category: 'entrance', name: 'scale-in', duration: 9, delay: -1, staggerChildren: 0.3 },
+      { duration: 5, delay: 0, staggerChildren: 0 },
+    ],
+    [
+      { category: 'infinite', name: 'breathe', duration: 0, infiniteDirection: 'sideways' },
+      { duration: 0.1, infiniteDirection: 'length', distance: 10 },
+    ],
+    [
+      { category: 'mouse', name: 'hover', scale: 0.5, angle: 9, reverse: 'true', mouseEffect: 'x' },
+      { scale: 0.1, angle: 0, reverse: false, mouseEffect: 'scale' },
+    ],
+    [
+      { category: 'mouse', name: 'press', reverse: true, mouseEffect: 'change-color', tint: 'a' },
+      { scale: 0.1, reverse: true, mouseEffect: 'change-color', tint: 'a' },
+    ],
+  ])('narrows %j', (input, expected) => {
+    expect(normalizeCtaButtonAnimations([input])[0]).toMatchObject(expected);
   });
 });
 
 describe('placement', () => {
   it.each([
+    [{ isShowReactionAndComment: false, showMobilePoweredByFooter: true }, 157],
+    [{ isShowReactionAndComment: false }, 30],
     [
       { isShowReactionAndComment: true, showMobilePoweredByFooter: true, fixedButtonBottom: 20 },
       177,

@@ -63,4 +63,32 @@ describe('useCtaButtonAnimation', () => {
     await Promise.resolve();
     expect(setup).not.toHaveBeenCalled();
   });
+
+  it('reports a runtime that fails to load with its feature and leaves the button still', async () => {
+    vi.resetModules();
+    const captured = vi.fn();
+    vi.doMock('client/clientUtils/crashReporter', () => ({ captureException: captured }));
+    vi.doMock('./ctaButtonAnimationRuntime', () => {
+      throw new Error('the chunk did not load');
+    });
+    try {
+      const { useCtaButtonAnimation } = await import('./ctaButtonKeyboardOffset');
+      const fresh = await import('client/components/base/editor-vorn/editor/testing/editorRender');
+      const element = document.createElement('a');
+      renderHook(
+        () =>
+          useCtaButtonAnimation({
+            elementRef: { current: element },
+            values: [{ category: 'infinite', name: 'sway' }],
+          }),
+        { wrapper: ({ children }) => fresh.withStores(children) },
+      );
+      await waitFor(() => expect(captured).toHaveBeenCalledTimes(1));
+      expect(captured.mock.calls[0][1]).toEqual({ tags: { feature: 'cta-button-animation' } });
+      expect(setup).not.toHaveBeenCalled();
+    } finally {
+      vi.doUnmock('client/clientUtils/crashReporter');
+      vi.doUnmock('./ctaButtonAnimationRuntime');
+    }
+  });
 });
