@@ -27,7 +27,7 @@ import {
 } from '../../style/buttonToolbar/buttonStateChange';
 import { buttonActionPatch } from '../../style/buttonToolbar/useButtonStateChange';
 import { EditorToolbarSlot, toolbarPageStoreId } from '../../style/toolbar/EditorToolbarSlot';
-import { EditorToolbarKind } from '../../style/toolbar/toolbarKinds';
+import { EditorToolbarKind, KEEPS_TOOLBAR_TARGET } from '../../style/toolbar/toolbarKinds';
 import { pickClickActionData, type ClickAction } from '../clickAction/clickActionUtil';
 import { CardImageButtonBody, ImageButtonBody, imageButtonPictureMeta } from './ImageButtonBody';
 import { ImageButtonUpload } from './imageButtonUpload';
@@ -62,10 +62,6 @@ const styles = stylex.create({
 });
 
 const BODY_STYLE = { position: 'relative', display: 'flex', width: 'inherit' } as const;
-
-// Focus moving into these leaves the button's toolbar in place: the toolbar and its layers.
-const KEEPS_TOOLBAR_TARGET =
-  '[data-cy="EditorToolbar.container"], [data-floating-layer-content], [data-floating-layer-overlay]';
 
 type Kind = 'imageButton' | 'cardImageButton';
 

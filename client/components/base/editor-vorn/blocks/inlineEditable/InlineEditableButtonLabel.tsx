@@ -1,4 +1,10 @@
-import { useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import {
+  useImperativeHandle,
+  useRef,
+  type CSSProperties,
+  type KeyboardEvent,
+  type Ref,
+} from 'react';
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import type PageStore from '../../stores/PageStore';
 import { InlineEditableInput, type InlineEditableInputHandle } from './InlineEditableInput';
@@ -14,6 +20,10 @@ export interface InlineEditableButtonLabelProps {
   onChange?: (text: string) => void;
   /** True when it took Enter itself. */
   onEnterKeyDown?: (event: KeyboardEvent<HTMLInputElement>) => boolean;
+  /** Backspace in an empty label: the caller decides what goes. */
+  onEmptyBackspace?: () => void;
+  onFocus?: () => void;
+  ref?: Ref<InlineEditableInputHandle>;
 }
 
 const boxStyle = (isStandalone: boolean, disabled: boolean): CSSProperties => ({
@@ -27,7 +37,10 @@ const boxStyle = (isStandalone: boolean, disabled: boolean): CSSProperties => ({
   lineHeight: '20px',
   whiteSpace: 'nowrap',
   background: 'var(--subscribe-button-block-background-color, var(--ds-button-background))',
-  color: 'var(--subscribe-button-block-color)',
+  // The same fallbacks as the reader's button, so the label reads the same in the editor.
+  color: 'var(--subscribe-button-block-color, var(--ds-button-foreground, #ffffff))',
+  minHeight: 40,
+  boxSizing: 'border-box',
   border: '1px solid var(--subscribe-button-block-border-color, transparent)',
   borderRadius: isStandalone ? 'var(--subscribe-button-block-radius)' : 0,
   transition: 'opacity 0.15s',
@@ -61,8 +74,15 @@ export function InlineEditableButtonLabel({
   isStandalone = true,
   onChange,
   onEnterKeyDown,
+  onEmptyBackspace,
+  onFocus,
+  ref,
 }: InlineEditableButtonLabelProps) {
   const input = useRef<InlineEditableInputHandle>(null);
+  useImperativeHandle(ref, () => ({
+    focus: () => input.current?.focus(),
+    blur: () => input.current?.blur(),
+  }));
   return (
     <div
       role="button"
@@ -89,6 +109,7 @@ export function InlineEditableButtonLabel({
           wrapStyle={INPUT_WRAP_STYLE}
           inputStyle={INPUT_STYLE}
           onChange={onChange}
+          onFocus={onFocus}
           onKeyDown={(event) => {
             event.stopPropagation();
             if (event.key === 'Enter') {
@@ -98,6 +119,13 @@ export function InlineEditableButtonLabel({
             } else if (event.key === 'Escape') {
               event.preventDefault();
               input.current?.blur();
+            } else if (
+              event.key === 'Backspace' &&
+              onEmptyBackspace &&
+              !event.currentTarget.value
+            ) {
+              event.preventDefault();
+              onEmptyBackspace();
             }
           }}
         />

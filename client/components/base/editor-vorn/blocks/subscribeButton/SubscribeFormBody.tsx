@@ -1,9 +1,13 @@
 import * as stylex from '@stylexjs/stylex';
-import { useState, type CSSProperties, type FormEvent } from 'react';
+import { useRef, useState, type CSSProperties, type FormEvent, type KeyboardEvent } from 'react';
 import { cyid } from 'libs/cyid';
 import { sxc } from 'client/styles/sxc';
 import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
+import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import type { BlockValue } from '../../stores/graph/types';
+import type PageStore from '../../stores/PageStore';
+import { InlineEditableButtonLabel } from '../inlineEditable/InlineEditableButtonLabel';
+import type { InlineEditableInputHandle } from '../inlineEditable/InlineEditableInput';
 
 const styles = stylex.create({
   form: {
@@ -75,6 +79,28 @@ export interface SubscribeFormBodyProps {
   isPending: boolean;
   onSubmit: (email: string) => void;
   onInputChange?: () => void;
+  /** In the editor: the label is typed in place and the fields keep their keys. */
+  edit?: SubscribeFormEdit;
+}
+
+/** What the editor adds to the subscribe form. */
+export interface SubscribeFormEdit {
+  pageStore: PageStore;
+  blockStore: BlockStore;
+  onEmailInputFocus: () => void;
+  onTitleChange: (title: string) => void;
+  /** Shows the block's toolbar while its label is being typed. */
+  onTitleFocus?: () => void;
+}
+
+/**
+ * Backspace in an empty field of a button: the field lets go of the caret and the block is
+ * selected, so that a second Backspace removes it as it removes other blocks.
+ */
+export function leaveEmptyButtonField(blockStore: BlockStore): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+  blockStore.select();
 }
 
 /**
@@ -89,9 +115,11 @@ export function SubscribeFormBody({
   isPending,
   onSubmit,
   onInputChange,
+  edit,
 }: SubscribeFormBodyProps) {
   const t = useViewerTranslation();
   const [email, setEmail] = useState('');
+  const labelRef = useRef<InlineEditableInputHandle>(null);
   const title = typeof value.title === 'string' ? value.title.trim() : '';
   const label = isFollowed ? t('ButtonBlock.subscribedState') : title || t('ButtonBlock.subscribe');
   const withInput = !isLoggedIn;
@@ -99,6 +127,22 @@ export function SubscribeFormBody({
     event.preventDefault();
     if (!isActionReady || isPending) return;
     onSubmit(email.trim());
+  };
+  // The editor's e-mail field: its keys stay with it, and Enter moves on to the label.
+  const onEmailKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (!edit) return;
+    event.stopPropagation();
+    if (event.nativeEvent.isComposing) return;
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      labelRef.current?.focus();
+    } else if (event.key === 'Escape') {
+      event.preventDefault();
+      event.currentTarget.blur();
+    } else if (event.key === 'Backspace' && event.currentTarget.value === '') {
+      event.preventDefault();
+      leaveEmptyButtonField(edit.blockStore);
+    }
   };
   return (
     <form
@@ -120,24 +164,40 @@ export function SubscribeFormBody({
             setEmail(event.target.value);
             onInputChange?.();
           }}
+          onFocus={edit?.onEmailInputFocus}
+          onKeyDown={onEmailKeyDown}
           {...stylex.props(styles.input)}
         />
       ) : null}
-      <button
-        type="submit"
-        aria-disabled={!isActionReady || isPending}
-        aria-busy={isPending}
-        data-click-event="subscribeButton"
-        data-cy={cyid('SubscribeButtonViewer.button')}
-        {...stylex.props(
-          styles.button,
-          withInput && styles.joined,
-          value.widthType === 'full' && !withInput && styles.full,
-          (!isActionReady || isPending) && styles.waiting,
-        )}
-      >
-        {label}
-      </button>
+      {edit ? (
+        <InlineEditableButtonLabel
+          ref={labelRef}
+          pageStore={edit.pageStore}
+          blockStore={edit.blockStore}
+          title={typeof value.title === 'string' ? value.title : ''}
+          placeholder={t('ButtonBlock.subscribe')}
+          isStandalone={!withInput}
+          onChange={edit.onTitleChange}
+          onFocus={edit.onTitleFocus}
+          onEmptyBackspace={() => leaveEmptyButtonField(edit.blockStore)}
+        />
+      ) : (
+        <button
+          type="submit"
+          aria-disabled={!isActionReady || isPending}
+          aria-busy={isPending}
+          data-click-event="subscribeButton"
+          data-cy={cyid('SubscribeButtonViewer.button')}
+          {...stylex.props(
+            styles.button,
+            withInput && styles.joined,
+            value.widthType === 'full' && !withInput && styles.full,
+            (!isActionReady || isPending) && styles.waiting,
+          )}
+        >
+          {label}
+        </button>
+      )}
     </form>
   );
 }

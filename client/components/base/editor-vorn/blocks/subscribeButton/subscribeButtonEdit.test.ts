@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { b, editorOf } from '../../stores/editing/testing/editorFixture';
 import { getSubscribeButtonEditContainerStyle } from './SubscribeButtonBlockEdit';
+
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
 describe("the editor's container of a subscribe button", () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown> | null, unknown]>([

@@ -15,6 +15,10 @@ export const EditorToolbarKind = {
 } as const;
 export type EditorToolbarKind = (typeof EditorToolbarKind)[keyof typeof EditorToolbarKind];
 
+/** Focus moving into these leaves a block's toolbar in place: the toolbar and its layers. */
+export const KEEPS_TOOLBAR_TARGET =
+  '[data-cy="EditorToolbar.container"], [data-floating-layer-content], [data-floating-layer-overlay]';
+
 /** Where a toolbar asks to sit beside its anchor. */
 export type EditorToolbarPlacement = 'left' | 'center' | 'right';
 
