@@ -1,3 +1,6 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -69,6 +72,49 @@ describe('the site settings of a site', () => {
       timeout: HANG_LIMIT_MS,
     });
     await expect.poll(hash).toBe('');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("lets the owner set the site's favicon on its thumbnail, one chooser for a double click, and take it away", async () => {
+    const page = await env.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.setViewportSize({ width: 1200, height: 820 });
+    await page.goto(`${env.server.url}/${site.siteName}#_l/siteSettings`);
+    const thumbnail = cy(page, 'VornDomainThumbnail.upload');
+    await thumbnail.waitFor({ timeout: HANG_LIMIT_MS });
+    expect(await thumbnail.locator('[data-cy="SiteInitialsThumbnail"]').count()).toBe(1);
+
+    // Two quick clicks open the file chooser once.
+    const choosers: unknown[] = [];
+    page.on('filechooser', (chooser) => choosers.push(chooser));
+    const chosen = page.waitForEvent('filechooser', { timeout: HANG_LIMIT_MS });
+    await thumbnail.click();
+    await thumbnail.click();
+    const chooser = await chosen;
+    const picture = path.join(mkdtempSync(path.join(os.tmpdir(), 'favicon-')), 'icon.png');
+    writeFileSync(picture, await page.screenshot({ clip: { x: 0, y: 0, width: 48, height: 48 } }));
+    await chooser.setFiles(picture);
+
+    // The picture shows once stored, and the site record holds it.
+    const menu = cy(page, 'VornDomainThumbnail.menu');
+    await menu.locator('img').waitFor({ timeout: HANG_LIMIT_MS });
+    expect(choosers).toHaveLength(1);
+    const stored = async () =>
+      ((await api('GET', `/api/domain/${site.siteId}`)).data as { faviconImage?: { id?: string } })
+        .faviconImage?.id ?? null;
+    await expect.poll(stored, { timeout: HANG_LIMIT_MS }).not.toBeNull();
+    await env.screenshot(page, 'siteSettings-favicon-1200');
+
+    // Its menu takes it away: the initials are back, on screen and in the record.
+    await menu.click();
+    await page.getByText('Remove favicon').click();
+    await cy(page, 'VornDomainThumbnail.upload')
+      .locator('[data-cy="SiteInitialsThumbnail"]')
+      .waitFor({ timeout: HANG_LIMIT_MS });
+    expect(await stored()).toBeNull();
+    expect(choosers).toHaveLength(1);
     expect(errors).toEqual([]);
     await page.close();
   });

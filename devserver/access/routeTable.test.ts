@@ -450,6 +450,7 @@ const RULES: Record<string, Rule> = {
   'POST /api/domain/:domainHash/translation/glossary': 'MANAGER',
   'DELETE /api/domain/:domainHash/translation/glossary': 'MANAGER',
   'GET /api/domain/:domainHash/logo': 'read',
+  'DELETE /api/domain/:domainHash/favicon': 'OWNER',
   'GET /api/domain/:domainHash/assets': 'MANAGER',
   'DELETE /api/domain/:domainHash/assets/unused': 'MANAGER',
   'DELETE /api/domain/:domainHash/assets/:type/:id': 'MANAGER',

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createStandIn } from '../testing/standIn';
 
 describe('site logo settings on the stand-in', () => {
@@ -43,5 +43,54 @@ describe('site logo settings on the stand-in', () => {
       isHideFavicon: true,
       uploadedLogoImageSize: 8,
     });
+  });
+});
+
+describe("removing a site's favicon on the stand-in", () => {
+  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+
+  it('is the owner’s: a manager is refused and the favicon stays, the owner’s removal empties it', async () => {
+    const standIn = createStandIn({ testSwitches: true });
+    const { app, call, other, createSite } = standIn;
+    const { siteId } = await createSite();
+    await call('POST', '/api/__test/site', {
+      body: {
+        domainHash: siteId,
+        members: [{ email: 'other@stand-in.test', memberRole: 'MANAGER' }],
+      },
+    });
+    const params = new URLSearchParams({
+      filename: 'icon.png',
+      mimeType: 'image/png',
+      size: String(PNG.length),
+      domainHash: siteId,
+    });
+    const info = (await call('GET', `/api/image/upload-info/VORNPAGE_DOMAIN_FAVICON?${params}`))
+      .body.data as { id: string; info: { url: string; fields: Record<string, string> } };
+    const form = new FormData();
+    for (const [name, value] of Object.entries(info.info.fields)) form.append(name, value);
+    form.append('Content-Type', 'image/png');
+    form.append('file', new Blob([PNG as BlobPart]), 'icon.png');
+    expect((await app.request(info.info.url, { method: 'POST', body: form })).status).toBe(204);
+    await call('PUT', `/api/image/${info.id}/status`, { body: { status: 'UPLOADED' } });
+    // The image can be a favicon once the stand-in has made it ready, as its status reads say.
+    await vi.waitFor(async () =>
+      expect((await call('GET', `/api/image/${info.id}/status`)).body.data).toMatchObject({
+        status: 'ALIVE',
+      }),
+    );
+    expect(
+      (await call('PUT', `/api/domain/${siteId}`, { body: { favicon: info.id } })).status,
+    ).toBe(200);
+    const faviconOf = async () =>
+      ((await call('GET', `/api/domain/${siteId}`)).body.data as { faviconImage?: { id?: string } })
+        .faviconImage ?? null;
+    expect((await faviconOf())?.id).toBe(info.id);
+
+    expect((await call('DELETE', `/api/domain/${siteId}/favicon`, { as: other })).status).toBe(403);
+    expect((await call('DELETE', `/api/domain/${siteId}/favicon`, { as: null })).status).toBe(401);
+    expect((await faviconOf())?.id).toBe(info.id);
+    expect((await call('DELETE', `/api/domain/${siteId}/favicon`)).status).toBe(200);
+    expect(await faviconOf()).toBeNull();
   });
 });

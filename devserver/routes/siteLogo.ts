@@ -41,6 +41,16 @@ export function createSiteLogoRoutes(auth: AuthStandIn) {
       return c.json(success(logoSettingsOf(access.readableSite(hash, userIdOf(c, auth)))));
     });
 
+    // The owner takes the site's favicon away, as only the owner sets it; its tab and thumbnails
+    // show the initials then.
+    app.delete('/api/domain/:domainHash/favicon', (c) => {
+      const userId = userIdOf(c, auth);
+      const site = access.managedSite(c.req.param('domainHash'), userId);
+      if (userId !== site.user.id) throw new ApiError(403, 'error.message.noPermission');
+      storage.putDocument(SITES, site.id, { ...site, faviconImage: null });
+      return c.json(success(null));
+    });
+
     if (!testSwitches) return;
     app.put('/api/__test/domain/:domainHash/logo', (c) => {
       const site = access.site(c.req.param('domainHash'));

@@ -44,6 +44,7 @@ export const MEDIA_UPLOAD_PURPOSES = [
  */
 const ROUTE_PURPOSE_OF_UPLOAD_TYPE: Readonly<Record<string, string>> = {
   [IMAGE_UPLOAD_PURPOSE.VORNPAGE_POST]: 'vornpagePost',
+  [IMAGE_UPLOAD_PURPOSE.VORNPAGE_DOMAIN_FAVICON]: 'domainFavicon',
 };
 
 /** The purpose the upload routes take for an upload type; other names pass as they are. */

@@ -647,6 +647,14 @@ export const vornDomain = {
     return answer;
   },
 
+  /** Takes the site's favicon away; the cached record loses it once the service agrees. */
+  async deleteFavicon(domainHash: string): Promise<void> {
+    await fetcher.delete(apiPath`/api/domain/${domainHash}/favicon`);
+    const cached = queryUtil.getQueryData<IVornDomain>(domainKeys.domain(domainHash));
+    if (cached)
+      vornDomain.mutateDomain(domainHash, { ...cached, favicon: null, faviconImage: null });
+  },
+
   /** Gives the site another address; answers the site record under its new name. */
   async updateName({
     domainHash,

@@ -1,7 +1,11 @@
 import * as stylex from '@stylexjs/stylex';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { cyid } from 'libs/cyid';
+import { getDomainFaviconUrl } from 'client/components/base/vorn/siteLogo/DomainFavicon';
 import { useStores } from 'client/stores/StoresContext';
+
+// Only the owner's settings change the favicon: every other thumbnail loads none of its code.
+const FaviconUploadThumbnail = lazy(() => import('./FaviconUploadThumbnail'));
 
 /** The site fields the thumbnail reads. */
 export interface ThumbnailDomain {
@@ -27,6 +31,7 @@ const styles = stylex.create({
   },
   hover: { cursor: 'pointer', opacity: { default: 1, ':hover': 0.85 } },
   image: { width: '100%', height: '100%', objectFit: 'cover' },
+  uploading: { opacity: 0.4 },
 });
 
 // Initials tiles take one of these by the name, so a site keeps its colour everywhere. Each
@@ -48,10 +53,13 @@ function tileColour(key: string): string {
   return TILE_COLOURS[hash % TILE_COLOURS.length];
 }
 
-function imageOf(favicon: unknown): string | null {
+export function thumbnailImageOf(domain: ThumbnailDomain | null | undefined): string | null {
+  const favicon = domain?.favicon;
   if (typeof favicon === 'string' && /^(https?:)?\/\//.test(favicon)) return favicon;
   const url = (favicon as { url?: unknown } | null)?.url;
-  return typeof url === 'string' && /^(https?:)?\/\//.test(url) ? url : null;
+  if (typeof url === 'string' && /^(https?:)?\/\//.test(url)) return url;
+  // An uploaded favicon, on the service's own paths.
+  return getDomainFaviconUrl(domain);
 }
 
 /** The first two characters of a name, as written; nothing for an empty name. */
@@ -102,18 +110,20 @@ export function SiteInitialsThumbnail({
   );
 }
 
-/** A site's thumbnail: its icon image, or the initials of its name. */
-export function VornDomainThumbnail({
+/** The picture of a site: its icon image, or the initials of its name. */
+export function ThumbnailPicture({
   domain,
-  size = 36,
+  size,
   radius,
+  isUploading = false,
 }: {
   domain: ThumbnailDomain | null | undefined;
-  size?: number;
+  size: number;
   radius?: number;
+  isUploading?: boolean;
 }) {
   const { runtime } = useStores();
-  const image = imageOf(domain?.favicon);
+  const image = thumbnailImageOf(domain);
   const [failed, setFailed] = useState<string | null>(null);
   const label = String(domain?.displayName || domain?.name || '');
   const corner = siteThumbnailRadius(size, runtime.isMobile, radius);
@@ -122,8 +132,9 @@ export function VornDomainThumbnail({
   return (
     <span
       aria-hidden="true"
+      aria-busy={isUploading || undefined}
       data-cy={cyid('VornDomainThumbnail')}
-      {...stylex.props(styles.box)}
+      {...stylex.props(styles.box, isUploading && styles.uploading)}
       style={{
         width: size,
         height: size,
@@ -139,4 +150,28 @@ export function VornDomainThumbnail({
       />
     </span>
   );
+}
+
+/**
+ * A site's thumbnail: its icon image, or the initials of its name; with `useFaviconUpload`, the
+ * way to change its favicon too.
+ */
+export function VornDomainThumbnail({
+  domain,
+  size = 36,
+  radius,
+  useFaviconUpload = false,
+}: {
+  domain: ThumbnailDomain | null | undefined;
+  size?: number;
+  radius?: number;
+  useFaviconUpload?: boolean;
+}) {
+  if (useFaviconUpload && domain?.id)
+    return (
+      <Suspense fallback={<ThumbnailPicture domain={domain} size={size} radius={radius} />}>
+        <FaviconUploadThumbnail domain={domain} size={size} radius={radius} />
+      </Suspense>
+    );
+  return <ThumbnailPicture domain={domain} size={size} radius={radius} />;
 }

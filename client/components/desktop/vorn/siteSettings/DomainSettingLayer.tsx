@@ -80,6 +80,8 @@ const styles = stylex.create({
     cursor: 'pointer',
   },
   siteName: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 },
+  siteRow: { display: 'flex', alignItems: 'center', gap: 2, paddingLeft: 8, minWidth: 0 },
+  siteButtonInRow: { flex: 1, paddingLeft: 6 },
   divider: {
     height: 1,
     margin: '6px 0',
@@ -251,21 +253,35 @@ export const SiteSettingsNavigation = observer(function SiteSettingsNavigation({
   };
   return (
     <nav data-cy={cyid('SiteSettingsNavigation.root')} {...stylex.props(styles.navList)}>
-      <Button
-        data-cy={cyid('SiteSettingsNavigation.site')}
-        onClick={() => {
-          if (viewer.canManage) select('general');
-        }}
-        {...stylex.props(styles.siteButton)}
-      >
-        <DomainFavicon
-          domain={site}
-          size={25}
-          radius={5}
-          fallbackComponent={<VornDomainThumbnail domain={site} size={25} radius={5} />}
-        />
-        <span {...stylex.props(styles.siteName)}>{site?.displayName || site?.name || ''}</span>
-      </Button>
+      {viewer.role === 'OWNER' && site ? (
+        // The owner changes the favicon on the picture itself, so it stands beside the button.
+        <div {...stylex.props(styles.siteRow)}>
+          <VornDomainThumbnail domain={site} size={25} radius={5} useFaviconUpload />
+          <Button
+            data-cy={cyid('SiteSettingsNavigation.site')}
+            onClick={() => select('general')}
+            {...stylex.props(styles.siteButton, styles.siteButtonInRow)}
+          >
+            <span {...stylex.props(styles.siteName)}>{site.displayName || site.name || ''}</span>
+          </Button>
+        </div>
+      ) : (
+        <Button
+          data-cy={cyid('SiteSettingsNavigation.site')}
+          onClick={() => {
+            if (viewer.canManage) select('general');
+          }}
+          {...stylex.props(styles.siteButton)}
+        >
+          <DomainFavicon
+            domain={site}
+            size={25}
+            radius={5}
+            fallbackComponent={<VornDomainThumbnail domain={site} size={25} radius={5} />}
+          />
+          <span {...stylex.props(styles.siteName)}>{site?.displayName || site?.name || ''}</span>
+        </Button>
+      )}
       {groups.map((group, index) => (
         <div key={group.join(',')} role="group">
           {index > 0 ? <div {...stylex.props(styles.divider)} /> : null}
