@@ -222,3 +222,229 @@ describe('text effects started by the runtime', () => {
     expect(inner.style.visibility).toBe('');
   });
 });
+
+describe('the text overlay', () => {
+  it.each([
+    [
+      'its own place, look and block timing',
+      'position: absolute; visibility: visible; --vorn-animation-duration: 1s;',
+      splitTextIntoCharacters,
+    ],
+    ['no inline styles', null, splitTextIntoCharacters],
+    [
+      'a block stagger, split into words',
+      '--vorn-animation-stagger-children: 0.3s;',
+      splitTextIntoWords,
+    ],
+  ])('leaves an element with %s exactly as it was after the cleanup', (_case, inline, split) => {
+    const element = textElement('<i>some</i> text', { name: 'split-text', duration: '1' });
+    if (inline) element.setAttribute('style', inline);
+    const [html, style] = [element.innerHTML, element.getAttribute('style')];
+    const undo = split(element);
+    expect(element.style.visibility).toBe('hidden');
+    undo();
+    expect([element.innerHTML, element.getAttribute('style')]).toEqual([html, style]);
+  });
+
+  it('makes a static element relative while split and gives it back its own position', () => {
+    const element = textElement('ab', { name: 'wave' });
+    vi.spyOn(window, 'getComputedStyle').mockImplementation(
+      () =>
+        ({
+          position: 'static',
+          letterSpacing: 'normal',
+          backgroundClip: '',
+          backgroundImage: 'none',
+          getPropertyValue: () => '',
+        }) as unknown as CSSStyleDeclaration,
+    );
+    try {
+      const undo = splitTextIntoCharacters(element);
+      expect(element.style.position).toBe('relative');
+      undo();
+      expect(element.style.position).toBe('');
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('copies no ids, edit flags or data, except the hit target and a pointer effect of its own', () => {
+    const element = textElement(
+      '<span id="a" contenteditable="true" data-token-index="3" data-vorn-animation-text-hit-target="true">x</span>' +
+        '<span data-vorn-animation-category="mouse" data-vorn-animation-name="hover" data-vorn-animation-id="h" data-vorn-animation-state="played" data-other="z">y</span>' +
+        '<span data-vorn-animation-category="mouse" data-vorn-animation-name="curtain" data-vorn-animation-id="c">z</span>',
+      { name: 'wave' },
+    );
+    splitTextIntoCharacters(element);
+    const [hit, hover, curtain] = Array.from(
+      element.querySelector('[data-vorn-animation-text-overlay]')!.children,
+    );
+    expect(hit.getAttributeNames().sort()).toEqual(['data-vorn-animation-text-hit-target']);
+    expect(hover.getAttributeNames().sort()).toEqual([
+      'data-vorn-animation-category',
+      'data-vorn-animation-id',
+      'data-vorn-animation-name',
+      'data-vorn-animation-state',
+    ]);
+    expect(curtain.getAttributeNames()).toEqual([]);
+  });
+
+  it('keeps spaces as plain text nodes between the animated characters', () => {
+    const element = textElement('a  b', { name: 'wave' });
+    splitTextIntoCharacters(element);
+    const overlay = element.querySelector('[data-vorn-animation-text-overlay]')!;
+    expect(
+      Array.from(overlay.childNodes).map((node) =>
+        node instanceof HTMLElement ? `char:${node.textContent}` : `text:${node.textContent}`,
+      ),
+    ).toEqual(['char:a', 'text: ', 'text: ', 'char:b']);
+  });
+});
+
+describe('the scramble loop', () => {
+  const overlayText = (element: Element) =>
+    element.querySelector('[data-vorn-animation-text-overlay]')!.textContent;
+
+  it('ticks at once and every 50 ms, never showing a real character, blanks kept', () => {
+    vi.useFakeTimers();
+    const element = textElement('ab cd', {
+      category: 'text',
+      name: 'scramble',
+      duration: '1',
+      state: 'played',
+    });
+    splitTextIntoCharacters(element);
+    const seen = [overlayText(element)];
+    vi.advanceTimersByTime(49);
+    expect(overlayText(element)).toBe(seen[0]);
+    for (let tick = 0; tick < 4; tick += 1) {
+      vi.advanceTimersByTime(50);
+      seen.push(overlayText(element));
+    }
+    for (const text of seen) {
+      expect(text[2]).toBe(' ');
+      [...'abcd'].forEach((real, index) => expect(text.replace(' ', '')[index]).not.toBe(real));
+    }
+    expect(new Set(seen).size).toBeGreaterThan(1);
+  });
+
+  it('waits out the delay of an entrance, and a text effect starts at once', () => {
+    vi.useFakeTimers();
+    const entrance = textElement('abc', {
+      category: 'entrance',
+      name: 'scramble',
+      duration: '1',
+      delay: '0.2',
+      state: 'played',
+    });
+    const text = textElement('abc', { category: 'text', name: 'scramble', state: 'played' });
+    splitTextIntoCharacters(entrance);
+    splitTextIntoCharacters(text);
+    expect(overlayText(entrance)).toBe('abc');
+    expect(overlayText(text)).not.toBe('abc');
+    vi.advanceTimersByTime(200);
+    expect(overlayText(entrance)).not.toBe('abc');
+  });
+
+  it('stops and shows the real text when the state turns idle', async () => {
+    vi.useFakeTimers();
+    const element = textElement('abc', {
+      category: 'text',
+      name: 'scramble',
+      duration: '2',
+      state: 'played',
+    });
+    splitTextIntoCharacters(element);
+    expect(overlayText(element)).not.toBe('abc');
+    element.setAttribute('data-vorn-animation-state', 'idle');
+    await vi.waitFor(() => expect(overlayText(element)).toBe('abc'));
+    vi.advanceTimersByTime(500);
+    expect(overlayText(element)).toBe('abc');
+  });
+});
+
+describe('words, lines and rows', () => {
+  it('numbers the words from the end when reversed', () => {
+    const element = textElement('one two three', { name: 'text-reveal', reverse: 'true' });
+    splitTextIntoWords(element);
+    expect(
+      Array.from(element.querySelectorAll<HTMLElement>('[data-vorn-animation-word]')).map((word) =>
+        word.style.getPropertyValue('--vorn-animation-word-index'),
+      ),
+    ).toEqual(['2', '1', '0']);
+  });
+
+  it('breaks lines where the tops differ by more than half a pixel, and at newlines', () => {
+    // "ab cd" on one line (a 0.3 px wobble), "ef" wrapped below, then a newline and "g".
+    const tops = [0, 0, 0, 0.3, 0.3, 20, 20, -1, 40];
+    vi.spyOn(Range.prototype, 'getBoundingClientRect').mockImplementation(function (this: Range) {
+      return { top: tops[this.startOffset], width: 8, height: 16 } as DOMRect;
+    });
+    const node = document.createTextNode('ab cdef\ng');
+    document.body.append(node);
+    try {
+      expect(measureVisualLines(node)).toEqual(['ab cd', 'ef', 'g']);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('counts a carriage return and newline as one break when measuring lines', () => {
+    vi.spyOn(Range.prototype, 'getBoundingClientRect').mockImplementation(function (this: Range) {
+      // Each character reports the line of its own offset: two per line.
+      return { top: this.startOffset < 2 ? 0 : 20, width: 8, height: 16 } as DOMRect;
+    });
+    const node = document.createTextNode('ab\r\ncd');
+    document.body.append(node);
+    try {
+      expect(measureVisualLines(node)).toEqual(['ab', 'cd']);
+      // Each later character is measured at its own offset, past both halves of the break.
+      const offsets = vi
+        .mocked(Range.prototype.getBoundingClientRect)
+        .mock.contexts.map((range) => (range as Range).startOffset);
+      expect(offsets).toEqual([0, 1, 4, 5]);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('makes no row of white space, and calls such a text empty', () => {
+    const element = textElement('  \n ', { name: 'curtain' });
+    splitTextIntoCurtainRows(element);
+    expect(element.querySelectorAll('[data-vorn-animation-curtain-row]')).toHaveLength(0);
+    expect(element.getAttribute('data-vorn-animation-text-empty')).toBe('true');
+  });
+});
+
+describe('text effect lifecycles', () => {
+  it('splits an entrance again when it goes back to idle', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('IntersectionObserver', undefined);
+    const element = textElement('hey', {
+      category: 'entrance',
+      name: 'wave',
+      duration: '0.2',
+      'stagger-children': '0.1',
+    });
+    const teardown = setupBlockAnimation(element);
+    vi.advanceTimersByTime(1000);
+    expect(chars(element)).toHaveLength(0);
+    element.setAttribute('data-vorn-animation-state', 'idle');
+    await vi.waitFor(() => expect(chars(element)).toHaveLength(3));
+    teardown();
+  });
+
+  it('keeps a pointer text effect split for as long as it is set up', () => {
+    vi.useFakeTimers();
+    const element = textElement('two words', {
+      category: 'mouse',
+      name: 'text-reveal',
+      duration: '0.1',
+    });
+    const teardown = setupBlockAnimation(element);
+    vi.advanceTimersByTime(10_000);
+    expect(element.querySelectorAll('[data-vorn-animation-word]')).toHaveLength(2);
+    teardown();
+    expect(element.innerHTML).toBe('two words');
+  });
+});

@@ -102,6 +102,24 @@ function appendSpace(fragment: DocumentFragment, characters: string[], document:
   }
 }
 
+/**
+ * Sets custom properties for the time of a split; the teardown gives back what the element had,
+ * since its wrapper sets the same properties for the whole block's effect.
+ */
+function setSplitProperties(element: HTMLElement, properties: Record<string, string>): Teardown {
+  const before = Object.keys(properties).map((name) => [
+    name,
+    element.style.getPropertyValue(name),
+  ]);
+  for (const [name, value] of Object.entries(properties)) element.style.setProperty(name, value);
+  return () => {
+    for (const [name, value] of before)
+      if (value) element.style.setProperty(name, value);
+      else element.style.removeProperty(name);
+    if (!element.getAttribute('style')) element.removeAttribute('style');
+  };
+}
+
 /** The gap between characters a split must keep: the letter spacing of the text, else none. */
 function fallbackMargin(textNode: Text): string {
   const parent = textNode.parentElement;
@@ -284,10 +302,13 @@ export function splitTextIntoCharacters(element: HTMLElement): Teardown {
     readNumber(element, 'stagger-children', 0),
     count,
   );
-  if (name !== 'scramble') {
-    element.style.setProperty('--vorn-animation-duration', `${timing.duration}s`);
-    element.style.setProperty('--vorn-animation-stagger-children', `${timing.spacing}s`);
-  }
+  const restoreProperties =
+    name === 'scramble'
+      ? () => {}
+      : setSplitProperties(element, {
+          '--vorn-animation-duration': `${timing.duration}s`,
+          '--vorn-animation-stagger-children': `${timing.spacing}s`,
+        });
   const painter = createGradientTextPainter(textNodes);
   const measured: { span: HTMLElement; advance: number; lastOfWord: boolean; margin: string }[] =
     [];
@@ -343,6 +364,7 @@ export function splitTextIntoCharacters(element: HTMLElement): Teardown {
   return () => {
     stopScramble();
     cleanup();
+    restoreProperties();
   };
 }
 
@@ -498,10 +520,9 @@ export function splitTextIntoWords(element: HTMLElement): Teardown {
   );
   element.setAttribute(EMPTY, count === 0 ? 'true' : 'false');
   const stagger = readNumber(element, 'stagger-children', 0);
-  element.style.setProperty(
-    '--vorn-animation-stagger-children',
-    `${stagger > 0 ? stagger : Math.min(0.08, 1 / Math.max(count, 1))}s`,
-  );
+  const restoreProperties = setSplitProperties(element, {
+    '--vorn-animation-stagger-children': `${stagger > 0 ? stagger : Math.min(0.08, 1 / Math.max(count, 1))}s`,
+  });
   let index = 0;
   for (const textNode of textNodes) {
     const fragment = document.createDocumentFragment();
@@ -532,7 +553,10 @@ export function splitTextIntoWords(element: HTMLElement): Teardown {
     }
     textNode.replaceWith(fragment);
   }
-  return cleanup;
+  return () => {
+    cleanup();
+    restoreProperties();
+  };
 }
 
 /** The text's lines as the browser broke them; the text split at newlines where unmeasurable. */
@@ -551,7 +575,7 @@ export function measureVisualLines(textNode: Text): string[] {
       lines.push(current);
       current = '';
       lastTop = null;
-      offset += 1;
+      offset += character.length;
       continue;
     }
     const range = document.createRange();
