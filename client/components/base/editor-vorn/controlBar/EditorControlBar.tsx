@@ -21,12 +21,10 @@ import {
   moveBlocksOnePlace,
 } from '../blockMenus/blockCommands';
 import type PageStore from '../stores/PageStore';
-import {
-  IconKeyboardHide,
-  MobileAppToolbarSurface,
-} from '../style/toolbar/MobileAppToolbarSurface';
+import { MobileAppToolbarSurface } from '../style/toolbar/MobileAppToolbarSurface';
 import { runBarStep, type BarStep } from './barShortcuts';
 import { InsertBlockButton, SelectionCloseButton, StyleTextButton } from './ControlBarButtons';
+import { HideKeyboardButton } from './HideKeyboardButton';
 import { InsertMediaButton } from './InsertMediaButton';
 import { ProofreadingButton } from './ProofreadingButton';
 
@@ -70,22 +68,6 @@ const styles = stylex.create({
     backgroundColor: 'var(--color-g00_15)',
   },
   accessory: { display: 'flex', alignItems: 'center', flexShrink: 0 },
-  hideKeyboard: {
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    flexShrink: 0,
-    width: 35,
-    height: 32,
-    padding: 0,
-    borderWidth: 0,
-    borderRadius: 6,
-    cursor: 'pointer',
-    color: 'var(--color-g00_70)',
-    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
-  },
-  // The application surface's controls are 44 pixels square.
-  hideKeyboardApp: { width: 44, height: 44 },
 });
 
 const RedoIcon = (props: IconProps) => (
@@ -228,7 +210,6 @@ export const EditorControlBar = observer(function EditorControlBar({
   options,
   useAppSurface = true,
 }: EditorControlBarProps) {
-  const { t } = useTrans();
   const { runtime } = useStores();
   const [tools, setTools] = useState<HTMLDivElement | null>(null);
   const selecting = textSelectionType !== 'none';
@@ -248,16 +229,10 @@ export const EditorControlBar = observer(function EditorControlBar({
   const accessory = (
     <div data-cy={cyid('EditorControlBar.accessory')} {...stylex.props(styles.accessory)}>
       {compact ? null : divider}
-      <button
-        type="button"
-        title={t('HideKeyboardButton.hideKeyboardButton')}
-        aria-label={t('HideKeyboardButton.hideKeyboardButton')}
-        data-cy={cyid('HideKeyboardButton.button')}
-        data-hide-keyboard=""
-        {...stylex.props(styles.hideKeyboard, onAppSurface && styles.hideKeyboardApp)}
-      >
-        <IconKeyboardHide size={onAppSurface ? 24 : 20} />
-      </button>
+      <HideKeyboardButton
+        dataCy={cyid('HideKeyboardButton.button')}
+        isAppAccessory={onAppSurface}
+      />
       {compact ? (
         <div data-cy={cyid('EditorControlBar.submitWrap')} {...stylex.props(styles.accessory)}>
           {divider}

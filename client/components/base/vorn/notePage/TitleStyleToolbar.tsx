@@ -4,6 +4,7 @@ import { vornPage } from 'client/api/vorn/vornPage';
 import { IconVornEyeOff } from 'client/components/base/icon/generated/IconVornEyeOff';
 import { AlignButton } from 'client/components/base/editor-vorn/style/toolbar/AlignButton';
 import { toolbarPageStoreId } from 'client/components/base/editor-vorn/style/toolbar/EditorToolbarSlot';
+import { HideKeyboardButton } from 'client/components/base/editor-vorn/controlBar/HideKeyboardButton';
 import { MobileAppToolbarSurface } from 'client/components/base/editor-vorn/style/toolbar/MobileAppToolbarSurface';
 import type PageStore from 'client/components/base/editor-vorn/stores/PageStore';
 import type { TrackAsyncOperation } from 'client/components/base/vorn/pageCover/usePageCoverImageHandlers';
@@ -177,11 +178,23 @@ export const TitleStyleToolbar = observer(function TitleStyleToolbar({
         tabIndex={-1}
         data-toolbar=""
         data-cy={cyid('TitleStyleToolbar.root')}
-        // The caret and the keyboard stay in the title.
-        onPointerDown={(event) => event.preventDefault()}
+        // The caret and the keyboard stay in the title, except for the button that closes it.
+        onPointerDown={(event) => {
+          if (!(event.target as Element).closest?.('[data-hide-keyboard]')) event.preventDefault();
+        }}
         {...stylex.props(styles.mobileRoot)}
       >
-        <MobileAppToolbarSurface enabled={inApp}>{controls}</MobileAppToolbarSurface>
+        <MobileAppToolbarSurface
+          enabled={inApp}
+          accessory={
+            <HideKeyboardButton
+              dataCy={cyid('TitleStyleToolbar.button', 'hideKeyboard')}
+              isAppAccessory={inApp}
+            />
+          }
+        >
+          {controls}
+        </MobileAppToolbarSurface>
       </div>
     );
   return (
