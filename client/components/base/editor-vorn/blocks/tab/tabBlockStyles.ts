@@ -82,13 +82,17 @@ export const tabBlockStyles = stylex.create({
     paddingLeft: 14,
     paddingRight: 14,
     borderRadius: 999,
-    backgroundColor: 'var(--tab-block-pill-background-color)',
-    ':hover': { backgroundColor: 'var(--tab-block-pill-hover-background-color)' },
+    backgroundColor: 'var(--tab-block-pill-background-color, var(--color-g00_05))',
+    ':hover': {
+      backgroundColor: 'var(--tab-block-pill-hover-background-color, var(--color-g00_10))',
+    },
   },
   tabPillActive: {
-    backgroundColor: 'var(--tab-block-pill-active-background-color)',
-    color: 'var(--tab-block-pill-active-title-color)',
-    ':hover': { backgroundColor: 'var(--tab-block-pill-active-background-color)' },
+    backgroundColor: 'var(--tab-block-pill-active-background-color, var(--color-g00))',
+    color: 'var(--tab-block-pill-active-title-color, var(--color-bg01))',
+    ':hover': {
+      backgroundColor: 'var(--tab-block-pill-active-background-color, var(--color-g00))',
+    },
   },
   tabSide: {
     paddingTop: 12,
@@ -117,12 +121,12 @@ export const tabBlockStyles = stylex.create({
     paddingLeft: 'var(--tab-block-bubble-padding-x)',
     paddingRight: 'var(--tab-block-bubble-padding-x)',
     borderRadius: 'var(--tab-block-bubble-border-radius)',
-    backgroundColor: 'var(--tab-block-bubble-background-color)',
+    backgroundColor: 'var(--tab-block-bubble-background-color, var(--color-g00_05))',
     fontSize: 'var(--tab-block-bubble-title-font-size)',
   },
   tabBubbleActive: {
-    backgroundColor: 'var(--tab-block-bubble-active-background-color)',
-    color: 'var(--tab-block-bubble-active-title-color)',
+    backgroundColor: 'var(--tab-block-bubble-active-background-color, var(--color-g00))',
+    color: 'var(--tab-block-bubble-active-title-color, var(--color-bg01))',
   },
   hidden: { display: 'none' },
   title: {

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { ColorConverter } from 'client/styles/PageThemeContext';
-import { toPageResponsiveSize } from 'client/hooks/pageWidth';
+import { colord } from 'colord';
 import { responsiveFontSizeCss } from '../../PageViewer/responsiveFontSize';
 import { fontFamilyCss } from '../../tokens/tokenFont';
 import { isGradientColor, toGradientCss } from '../../tokens/tokenColor';
@@ -41,37 +41,83 @@ export function getTabTextStyle(
   return style;
 }
 
-/** The custom properties of a pill tab, from the title style. */
+/** A colour as colord reads it, or nothing for a value it cannot (a theme variable). */
+function parsedColor(value: unknown) {
+  if (typeof value !== 'string' || value === '') return null;
+  const color = colord(value);
+  return color.isValid() ? color : null;
+}
+
+/** A title colour that reads on the given background: dark on light colours, light on dark. */
+export function getReadableTitleColor(background: string): string {
+  const color = parsedColor(background);
+  if (!color) return 'var(--color-white)';
+  return color.isLight() ? '#111111' : '#ffffff';
+}
+
+/** A lighter companion of a colour, for the bubbles that are not chosen. */
+export function getLighterCompanionColor(value: string): string | null {
+  const color = parsedColor(value);
+  return color ? color.alpha(Math.min(color.alpha(), 0.14)).toRgbString() : null;
+}
+
+/**
+ * The custom properties of the pill design, from the title's inline style: its background for
+ * the pills and their hover, and that background (or the text colour) for the chosen pill with a
+ * title readable on it. Without them the stylesheet's own colours apply.
+ */
 export function getPillVariables(titleStyle: CSSProperties): Record<string, string> {
   const background = titleStyle.backgroundColor ? String(titleStyle.backgroundColor) : undefined;
+  const text = titleStyle.color ? String(titleStyle.color) : undefined;
+  const active = background ?? text;
   return {
-    '--tab-block-pill-background-color': 'var(--color-g00_05)',
-    '--tab-block-pill-hover-background-color': 'var(--color-g00_10)',
-    '--tab-block-pill-active-background-color': background ?? 'var(--color-g00)',
-    '--tab-block-pill-active-title-color': background
-      ? String(titleStyle.color ?? 'var(--color-white)')
-      : 'var(--color-bg01, #fff)',
+    ...(background
+      ? {
+          '--tab-block-pill-background-color': background,
+          '--tab-block-pill-hover-background-color': background,
+        }
+      : {}),
+    ...(active
+      ? {
+          '--tab-block-pill-active-background-color': active,
+          '--tab-block-pill-active-title-color': getReadableTitleColor(active),
+        }
+      : {}),
   };
 }
 
-/** The custom properties of the bubble design, from the title style and the bubble look. */
+/** The bubble title size when the title style gives none. */
+export const DEFAULT_BUBBLE_TITLE_FONT_SIZE = '15px';
+
+/**
+ * The custom properties of the bubble design: the title size and the paddings that follow it,
+ * the corner radius, and, for a bubble colour the page can convert, the chosen bubble in that
+ * colour over lighter companions, with a readable title.
+ */
 export function getBubbleVariables(
   titleStyle: CSSProperties,
   bubble: unknown,
-  convert: ColorConverter,
+  convert: ColorConverter | null | undefined,
 ): Record<string, string> {
   const record = isRecord(bubble) ? bubble : {};
-  const color = record.color != null ? convert(record.color) : undefined;
-  const radius = `${getTabBubbleRadius(record)}px`;
-  return {
-    '--tab-block-bubble-title-font-size': String(titleStyle.fontSize ?? 'inherit'),
-    '--tab-block-bubble-padding-y': String(toPageResponsiveSize(12)),
-    '--tab-block-bubble-padding-x': String(toPageResponsiveSize(18)),
-    '--tab-block-bubble-border-radius': radius,
-    '--tab-block-bubble-background-color': 'var(--color-g00_05)',
-    '--tab-block-bubble-active-background-color': color ?? 'var(--color-g00)',
-    '--tab-block-bubble-active-title-color': 'var(--color-bg01, #fff)',
+  const vars: Record<string, string> = {
+    '--tab-block-bubble-title-font-size': String(
+      titleStyle.fontSize ?? DEFAULT_BUBBLE_TITLE_FONT_SIZE,
+    ),
+    '--tab-block-bubble-padding-y':
+      'max(10px, calc(var(--tab-block-bubble-title-font-size) * 0.4))',
+    '--tab-block-bubble-padding-x':
+      'max(18px, calc(var(--tab-block-bubble-title-font-size) * 0.75))',
+    '--tab-block-bubble-border-radius': `${getTabBubbleRadius(record)}px`,
   };
+  const color = record.color != null && convert ? convert(record.color) : undefined;
+  const lighter = color ? getLighterCompanionColor(color) : null;
+  if (color && lighter) {
+    vars['--tab-block-bubble-background-color'] = lighter;
+    vars['--tab-block-bubble-active-background-color'] = color;
+    vars['--tab-block-bubble-active-title-color'] = getReadableTitleColor(color);
+  }
+  return vars;
 }
 
 /** The custom properties of the timeline design: the line and the dot of each tab. */
