@@ -95,6 +95,7 @@ describe('the tab entries of a code block', () => {
 describe('the look switches of a code block', () => {
   it.each<[string, Record<string, unknown>, boolean, string]>([
     ['never stored: the dark default', {}, true, 'light'],
+    ['of an unknown spelling, read as dark', { backgroundMode: 'Light' }, true, 'light'],
     ['dark', { backgroundMode: 'dark' }, true, 'light'],
     ['light', { backgroundMode: 'light' }, false, 'dark'],
   ])('the dark switch for a background %s', (_name, value, on, next) => {

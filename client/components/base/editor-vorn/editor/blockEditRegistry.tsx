@@ -17,7 +17,7 @@ import { OrderedListBlock } from '../blocks/orderedList/OrderedListBlock';
 import { QuoteBlock } from '../blocks/quote/QuoteBlock';
 import { TextRowBlock } from '../blocks/text/TextBlock';
 import { TodoBlock } from '../blocks/todo/TodoBlock';
-import { CodeBlock } from '../blocks/code/CodeBlock';
+import { CodeBlockEdit } from '../blocks/code/CodeBlockEdit';
 import { DrawingBlockEdit } from '../blocks/drawing/DrawingBlockEdit';
 import { EmbedBlockEdit } from '../blocks/embed/EmbedBlockEdit';
 import { ScrapBlockEdit } from '../blocks/scrap/ScrapBlockEdit';
@@ -100,7 +100,7 @@ const ownEditComponents: Record<string, BlockEditComponent> = {
 };
 
 // A code block draws its sources itself, never through the renderer.
-ownEditComponents.code = CodeBlock;
+ownEditComponents.code = CodeBlockEdit;
 ownEditComponents.channel = ChannelBlockEdit;
 ownEditComponents.note = NoteBlockEdit;
 

@@ -1,3 +1,4 @@
+import type { TextToken } from '../tokens/types';
 import type { ComponentType, CSSProperties, ReactNode, RefObject } from 'react';
 import type { BlockStore } from '../stores/blockStores/BlockStore';
 import type PageStore from '../stores/PageStore';
@@ -18,6 +19,8 @@ export interface BlockEditProps {
   placeholder?: string;
   /** Extra style of the text element. */
   style?: CSSProperties;
+  /** How a text block's tokens are drawn (a code source's highlighting); never stored. */
+  drawTokens?: (tokens: TextToken[]) => TextToken[];
 }
 
 /** What a block wrapper receives: the drawn block and its drawn children. */

@@ -41,6 +41,18 @@ describe('reading a code block', () => {
     ]);
   });
 
+  it('reads a source the editor wrote, which keeps its text as plain code', () => {
+    const [tab] = getCodeBlockTabs({
+      blockId: 'c',
+      children: [source('s', { code: 'a\nb', language: 'go' })],
+    });
+    expect(tab).toMatchObject({
+      text: 'a\nb',
+      tokens: [{ text: 'a\nb' }],
+      highlightLanguage: 'go',
+    });
+  });
+
   it('reads a source without tokens, or with broken ones, as one empty run', () => {
     const [tab] = getCodeBlockTabs({
       blockId: 'c',

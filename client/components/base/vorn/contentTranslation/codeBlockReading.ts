@@ -34,10 +34,16 @@ export interface CodeBlockItem {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-/** A source's stored tokens, or one empty run when it has none that read as text. */
-export function readCodeTokens(value: unknown): TextToken[] {
-  if (!Array.isArray(value)) return [{ text: '' }];
-  const tokens = value.filter(
+/**
+ * A source's text as runs: its stored tokens, else the plain `code` text the editor writes, else
+ * one empty run.
+ */
+export function readCodeTokens(value: BlockValue | null | undefined): TextToken[] {
+  const stored = value?.tokens;
+  if (!Array.isArray(stored)) {
+    return [{ text: typeof value?.code === 'string' ? value.code : '' }];
+  }
+  const tokens = stored.filter(
     (token): token is TextToken =>
       typeof token === 'object' && token !== null && typeof token.text === 'string',
   );
@@ -77,7 +83,7 @@ export function getCodeBlockTabs(item: CodeBlockItem): CodeBlockTab[] {
     const shown = item.blockValue?.useTabs === true ? sources : sources.slice(0, 1);
     return shown.map((source) => {
       const value = source.blockValue ?? {};
-      return tab(source.blockId, value.title, value, readCodeTokens(value.tokens));
+      return tab(source.blockId, value.title, value, readCodeTokens(value));
     });
   }
   const value = item.blockValue ?? {};

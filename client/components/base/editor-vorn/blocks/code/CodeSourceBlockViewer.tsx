@@ -1,16 +1,10 @@
 import * as stylex from '@stylexjs/stylex';
-import { useEffect, useMemo, useState } from 'react';
-import { captureException } from 'client/clientUtils/crashReporter';
+import { useMemo } from 'react';
 import { readCodeTokens } from 'client/components/base/vorn/contentTranslation/codeBlockReading';
 import { tokensToHtml } from '../../tokens/tokenHtml';
 import type { TextToken } from '../../tokens/types';
 import type { BlockViewerComponent, BlockViewerProps } from '../../PageViewer/viewerTypes';
-import {
-  ensureHighlightLanguage,
-  highlightCodeTokens,
-  isHighlightReady,
-  stripSyntaxHighlight,
-} from './codeHighlight';
+import { useHighlightedTokens } from './useHighlightedTokens';
 import './codeBlockColors.css';
 
 const styles = stylex.create({
@@ -31,33 +25,6 @@ const styles = stylex.create({
     whiteSpace: 'pre',
   },
 });
-
-/**
- * The tokens with the language's highlighting: plain at first, highlighted once the language's
- * grammar is there (fetched on first use; a failed fetch leaves the code plain).
- */
-export function useHighlightedTokens(
-  tokens: readonly TextToken[],
-  language: string | null | undefined,
-): TextToken[] {
-  const [, setLoaded] = useState(0);
-  const ready = isHighlightReady(language);
-  useEffect(() => {
-    if (ready) return;
-    let live = true;
-    ensureHighlightLanguage(language).then(
-      () => live && setLoaded((count) => count + 1),
-      (error: unknown) => captureException(error, { tags: { operation: 'codeHighlightLoad' } }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [language, ready]);
-  return useMemo(
-    () => (ready ? highlightCodeTokens(tokens, language) : stripSyntaxHighlight([...tokens])),
-    [tokens, language, ready],
-  );
-}
 
 /** The tokens line by line, each line's tokens cut at its breaks (which are left out). */
 export function splitTokenLines(tokens: readonly TextToken[]): TextToken[][] {
@@ -118,7 +85,7 @@ export const CodeSourceBlockViewer: BlockViewerComponent = function CodeSourceBl
   blockId,
   blockValue,
 }: BlockViewerProps) {
-  const tokens = useMemo(() => readCodeTokens(blockValue?.tokens), [blockValue]);
+  const tokens = useMemo(() => readCodeTokens(blockValue), [blockValue]);
   const language = typeof blockValue?.language === 'string' ? blockValue.language : '';
   return (
     <pre {...stylex.props(styles.pre)} data-code-source={blockId}>

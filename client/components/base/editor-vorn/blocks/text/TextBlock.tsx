@@ -93,13 +93,18 @@ export function useEditableText({
   pageOptions,
   placeholder,
   style,
+  drawTokens,
 }: BlockEditProps): ReactElement {
   const store = blockStore as TextBlockStore;
   const t = useViewerTranslation();
   const tokens = store.getShownTokens();
+  const drawnTokens = useMemo(
+    () => (drawTokens ? drawTokens(tokens) : tokens),
+    [tokens, drawTokens],
+  );
   const html = useMemo(
-    () => tokensToHtml(store.id, tokens, { isEditing: true, t }),
-    [store.id, tokens, t],
+    () => tokensToHtml(store.id, drawnTokens, { isEditing: true, t }),
+    [store.id, drawnTokens, t],
   );
   const focusableRef = useRef<HTMLElement | null>(null);
   const isEmpty = isEmptyTokens(tokens);
