@@ -246,6 +246,59 @@ describe('background effects on a test page', () => {
     await page.close();
   });
 
+  it('tracks real pointer events: fingers end the interaction, mouse buttons do not, scrolling moves the box', async () => {
+    const page = await open('?page=pointer');
+    const log = async () => {
+      const entries = await page.evaluate(() => window.__pointerLog.splice(0));
+      return entries;
+    };
+    const box = (await section(page, 'box').boundingBox())!;
+    // A mouse over the left quarter, then a button pressed and released: no leave.
+    await page.mouse.move(box.x + 100, box.y + 50);
+    await page.mouse.down();
+    await page.mouse.up();
+    expect(await log()).toEqual(['box move 0.25 0.25', 'box move 0.25 0.25']);
+    // Over the text block: one leave, however far it moves there; back over the background: moves.
+    await page.mouse.move(box.x + 300, box.y + 50);
+    await page.mouse.move(box.x + 320, box.y + 60);
+    await page.mouse.move(box.x + 100, box.y + 150);
+    expect(await log()).toEqual(['box leave', 'box move 0.25 0.75']);
+    // The page scrolls under a still pointer; the next move is read against the box's new place.
+    await page.mouse.wheel(0, 100);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(100);
+    await page.mouse.move(box.x + 100, box.y + 150 - 100 + 1);
+    // Read against the old box it would be 0.26.
+    expect((await log()).at(-1)).toBe('box move 0.25 0.76');
+    await page.mouse.move(5, 5);
+    await log();
+    // A finger lifted ends the interaction.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    const at = { x: box.x + 100, y: box.y + 50 - 100 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const touched: string[] = [];
+    await expect
+      .poll(
+        async () => {
+          touched.push(...(await log()));
+          return touched.includes('box leave');
+        },
+        { timeout: HANG_LIMIT_MS },
+      )
+      .toBe(true);
+    // The finger's own place, then the end (lifting it also leaves the element: once more).
+    expect(touched[0]).toBe('box move 0.25 0.25');
+    expect(touched.slice(1).every((entry) => entry === 'box leave')).toBe(true);
+    // The box of no size gives no position at all.
+    expect(
+      (await page.evaluate(() => window.__pointerLog)).some((entry) =>
+        entry.startsWith('empty move'),
+      ),
+    ).toBe(false);
+    await page.close();
+  });
+
   it('under reduced motion two frames a second apart are the same', async () => {
     const page = await open('', (next) => next.emulateMedia({ reducedMotion: 'reduce' }));
     for (const id of ['dots', 'waves', 'shader']) {

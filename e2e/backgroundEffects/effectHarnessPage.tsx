@@ -5,7 +5,10 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BackgroundEffectRenderer } from 'client/components/base/editor-vorn/blocks/backgroundEffect/BackgroundEffectRenderer';
-import { BACKGROUND_EFFECT_EDITOR_INTERACTION_TARGET_ATTRIBUTE } from 'client/components/base/editor-vorn/blocks/backgroundEffect/backgroundEffectPointerUtil';
+import {
+  BACKGROUND_EFFECT_EDITOR_INTERACTION_TARGET_ATTRIBUTE,
+  trackBackgroundEffectPointer,
+} from 'client/components/base/editor-vorn/blocks/backgroundEffect/backgroundEffectPointerUtil';
 import {
   WEBGL_FRAME_SHADER_INPUTS,
   WebglBackgroundEffect,
@@ -15,6 +18,8 @@ import type { BackgroundEffectValue } from 'client/components/base/editor-vorn/b
 declare global {
   interface Window {
     __ready: boolean;
+    /** What the pointer tracker of "?page=pointer" reported, in order. */
+    __pointerLog: string[];
   }
 }
 
@@ -163,9 +168,44 @@ function BenchPage({ name }: { name: string }) {
   );
 }
 
+/** A tall page with one tracked box (a text block in its right half) and one of no size. */
+function PointerPage() {
+  const track = (element: HTMLElement | null, name: string) => {
+    if (!element) return;
+    trackBackgroundEffectPointer(
+      element,
+      ({ x, y }) => window.__pointerLog.push(`${name} move ${x.toFixed(2)} ${y.toFixed(2)}`),
+      () => window.__pointerLog.push(`${name} leave`),
+    );
+  };
+  return (
+    <div style={{ height: 3000, paddingTop: 200 }}>
+      <section
+        ref={(element) => track(element, 'box')}
+        data-section="box"
+        style={{ position: 'relative', width: 400, height: 200, background: '#223344' }}
+      >
+        <div
+          data-block-content=""
+          style={{ position: 'absolute', right: 0, top: 0, width: 200, height: 200 }}
+        >
+          Text
+        </div>
+      </section>
+      <section
+        ref={(element) => track(element, 'empty')}
+        data-section="empty"
+        style={{ width: 0, height: 0 }}
+      />
+    </div>
+  );
+}
+
+window.__pointerLog = [];
 const query = new URLSearchParams(window.location.search);
 const pages: Record<string, () => ReactNode> = {
   many: () => <ManyPage />,
+  pointer: () => <PointerPage />,
   bench: () => <BenchPage name={query.get('effect') ?? 'dotField'} />,
 };
 document.body.style.margin = '0';

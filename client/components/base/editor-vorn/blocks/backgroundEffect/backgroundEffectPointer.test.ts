@@ -70,14 +70,18 @@ describe('pointer tracking over an effect', () => {
   });
 
   it.each([
-    ['pointerup', 'touch', 1],
-    ['pointerup', 'pen', 1],
-    ['pointerup', 'mouse', 0],
-    ['pointercancel', 'mouse', 1],
-    ['pointerleave', 'mouse', 1],
-  ])('%s from a %s leaves %i time(s)', (type, pointerType, leaves) => {
-    const { element, onLeave, fire } = section();
-    fire(type, element, 0, 0, pointerType);
+    ['pointerup', 'touch', 'element', 1],
+    ['pointerup', 'pen', 'element', 1],
+    ['pointerup', 'mouse', 'element', 0],
+    ['pointercancel', 'mouse', 'element', 1],
+    ['pointerleave', 'mouse', 'element', 1],
+    // Leaving a text block inside, back onto the background, is no leave of the section.
+    ['pointerleave', 'mouse', 'text', 0],
+  ])('%s from a %s on the %s leaves %i time(s)', (type, pointerType, on, leaves) => {
+    const { element, text, onLeave } = section(true);
+    const target = on === 'text' ? text : element;
+    // Leave events do not bubble; listening while they pass down still hears them.
+    target.dispatchEvent(new PointerEvent(type, { bubbles: type !== 'pointerleave', pointerType }));
     expect(onLeave).toHaveBeenCalledTimes(leaves);
   });
 

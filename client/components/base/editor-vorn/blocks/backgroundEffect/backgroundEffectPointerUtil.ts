@@ -66,6 +66,11 @@ export function trackBackgroundEffectPointer(
     const y = clamp01((event.clientY - box.top) / box.height);
     onMove({ x, y, invertedY: 1 - y });
   };
+  // Listening in the capture phase also hears the leaves of every element inside: only the
+  // element's own leave ends the interaction.
+  const leaveElement = (event: Event) => {
+    if (event.target === element) leave();
+  };
   const up = (event: PointerEvent) => {
     if (event.pointerType !== 'mouse') leave();
   };
@@ -76,7 +81,7 @@ export function trackBackgroundEffectPointer(
     [element, 'pointermove', move as EventListener],
     [element, 'pointerup', up as EventListener],
     [element, 'pointercancel', leave],
-    [element, 'pointerleave', leave],
+    [element, 'pointerleave', leaveElement],
     [window, 'scroll', markStale],
     [window, 'resize', markStale],
   ];
