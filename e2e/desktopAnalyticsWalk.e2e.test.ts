@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TOKEN } from 'BaseConstants';
+import { writeAnalyticsUrlState } from 'client/components/base/vorn/analytics/analyticsPanelUrlState';
 import {
   defaultAnalyticsTimeZone,
   shiftStatDate,
@@ -18,6 +19,7 @@ import {
   callApiData,
   desktopShellPage,
   desktopTabFrame,
+  shellTabIds,
   waitFor,
 } from './harness';
 
@@ -48,6 +50,43 @@ describe('a manager opens a site’s analytics from the dashboard in the desktop
   const activeTab = async () => desktopTabFrame(app, shell, (await activeShellTabId(shell))!);
   const count = async (frame: Frame, id: string) =>
     Number(/\d[\d,]*/.exec(await cy(frame, id).innerText())?.[0]?.replace(/,/g, '') ?? -1);
+  const openTab = async (url: string) => {
+    await app.main.shellMessenger.runSender('tab.openTab', { src: url });
+    const id = await waitFor(async () => {
+      const active = await activeShellTabId(shell);
+      const frame = active ? await desktopTabFrame(app, shell, active) : null;
+      return frame?.url() === url ? active : null;
+    }, url);
+    return { id, frame: await desktopTabFrame(app, shell, id) };
+  };
+  const showTab = async (id: string) => {
+    await app.main.shellMessenger.runSender(
+      'tab.moveToIndexTab',
+      (await shellTabIds(shell)).indexOf(id),
+    );
+    await waitFor(async () => (await activeShellTabId(shell)) === id, 'the tab shown');
+  };
+  /** Reloads the tab at its address, which keeps the dashboard open, and waits for the tiles. */
+  const reload = async (frame: Frame) => {
+    const address = frame.url();
+    await frame.evaluate(() => location.reload());
+    const again = await activeTab();
+    await waitFor(
+      async () =>
+        again.url() === address && (await cy(again, 'AnalyticsSummaryCard.card').count()) > 0,
+      'the dashboard again',
+    );
+    return again;
+  };
+  const choosePreset = async (frame: Frame, key: string) => {
+    await cy(frame, 'Analytics.periodSelect').click();
+    await cy(frame, `AnalyticsPeriodSelectLayer.preset:${key}`).click();
+    await cy(frame, 'AnalyticsPeriodSelectLayer.apply').click();
+    await cy(frame, 'AnalyticsPeriodSelectLayer.layer').waitFor({
+      state: 'detached',
+      timeout: HANG_LIMIT_MS,
+    });
+  };
 
   beforeAll(async () => {
     app = await startApp({
@@ -86,6 +125,11 @@ describe('a manager opens a site’s analytics from the dashboard in the desktop
     });
     const site = { name: String(made.name), id: String(made.id) };
     const home = (made.rootPage as { id: string }).id;
+    // A paid plan: a year of history.
+    const plan = await callApi(app.server.url, 'POST', '/api/__test/payment/plan', {
+      body: { domainHash: site.id, priceKey: 'pro_monthly' },
+    });
+    expect(plan.status).toBe(200);
     const seeded = await callApi(
       app.server.url,
       'POST',
@@ -149,7 +193,110 @@ describe('a manager opens a site’s analytics from the dashboard in the desktop
     await cy(tab, 'Analytics.back').click();
     await shows(tab, 'AnalyticsSummaryCard.card');
 
+    // 5. A page's detail by its address in a new tab, and the UTM detail by its own: the
+    // dashboard as a page names its site, and the layer hash the view.
+    await cy(tab, `Analytics.topTrafficPage:${home}`).click();
+    await shows(tab, 'Analytics.pageDetailTitle');
+    await poll(() => tab.evaluate(() => location.hash)).toContain(`pageHash=${home}`);
+    const detailHash = new URL(tab.url()).hash;
+    await cy(tab, 'Analytics.back').click();
+    await shows(tab, 'AnalyticsSummaryCard.card');
+    const dashboardTab = (await activeShellTabId(shell))!;
+    const pageAddress = `${app.server.url}/s/analytics?domainHash=${site.id}`;
+    const detail = await openTab(`${pageAddress}${detailHash}`);
+    await shows(detail.frame, 'Analytics.pageDetailTitle');
+    expect(await cy(detail.frame, 'Analytics.root').getAttribute('data-view')).toBe('pageDetail');
+    await poll(() => cy(detail.frame, 'Analytics.pageDetailTitle').innerText()).not.toBe('');
+    const utm = await openTab(`${pageAddress}${writeAnalyticsUrlState('', { view: 'utmDetail' })}`);
+    await poll(() => cy(utm.frame, 'Analytics.root').getAttribute('data-view')).toBe('utmDetail');
+    tab = (await openTab(pageAddress)).frame;
+    await shows(tab, 'AnalyticsSummaryCard.card');
+    await poll(() => count(tab, 'AnalyticsMetricTile.tile:uv')).toBeGreaterThan(0);
+
+    // 6. A reader reads the site's page; the dashboard, opened again, counts one more visitor.
+    /** The visitors the stand-in counts for a period, as the owner may ask for them. */
+    const visitorsOf = async (startDate: string, endDate: string) =>
+      Number(
+        (
+          await callApiData(
+            app.server.url,
+            'GET',
+            `/api/domain/${site.id}/analytics/uv?startDate=${startDate}&endDate=${endDate}`,
+            { accessToken },
+          )
+        ).periodTotal,
+      );
+    const lastMonth = [shiftStatDate(today, -29), today] as const;
+    const seen = await visitorsOf(...lastMonth);
+    // The counter runs up to its figure: wait for it to settle there.
+    await poll(() => count(tab, 'AnalyticsMetricTile.tile:uv')).toBe(seen);
+    const reader = await shell.context().browser()!.newContext();
+    try {
+      const page = await reader.newPage();
+      await page.goto(`${app.server.url}/${site.name}`);
+      await page.locator('[data-cy="RoutePage.root"]').waitFor({ timeout: HANG_LIMIT_MS });
+    } finally {
+      await reader.close();
+    }
+    expect(await visitorsOf(...lastMonth)).toBe(seen + 1);
+    tab = await reload(tab);
+    await poll(() => count(tab, 'AnalyticsMetricTile.tile:uv')).toBe(seen + 1);
+
+    // 7. Another reporting zone by switch: the cards ask again and count today in that zone.
+    const zoneToday = (zone: string) => todayInTimeZone(zone);
+    const zone = ['Pacific/Kiritimati', 'Pacific/Pago_Pago'].find(
+      (one) => zoneToday(one) !== zoneToday(defaultAnalyticsTimeZone),
+    )!;
+    const moved = await callApi(
+      app.server.url,
+      'PUT',
+      `/api/__test/domain/${site.id}/analytics/time-zone`,
+      {
+        body: { timeZone: zone },
+      },
+    );
+    expect(moved.status).toBe(200);
+    tab = await reload(tab);
+    const zoneDay = zoneToday(zone);
+    // The month shown ends on the zone's today once the new zone has arrived.
+    const [zoneYear, zoneMonth, zoneDate] = zoneDay.split('-');
+    await poll(() => cy(tab, 'Analytics.periodSelect').innerText()).toMatch(
+      new RegExp(`~(${zoneYear}\\.)?${zoneMonth}\\.${zoneDate}\\)`),
+    );
+    await choosePreset(tab, 'today');
+    await poll(() => cy(tab, 'Analytics.periodSelect').innerText()).toContain(
+      zoneDay.replaceAll('-', '.'),
+    );
+    const counted = await visitorsOf(zoneDay, zoneDay);
+    await poll(() => count(tab, 'AnalyticsMetricTile.tile:uv')).toBe(counted);
+
+    // 3, on a plan of 30 days: a 31-day range is refused and the period stays.
+    const limited = await callApi(app.server.url, 'POST', '/api/__test/payment/preset', {
+      body: { domainHash: site.id, preset: { STATS_DURATION_DATE: 30 } },
+    });
+    expect(limited.status).toBe(200);
+    tab = await reload(tab);
+    const periodText = await cy(tab, 'Analytics.periodSelect').innerText();
+    await cy(tab, 'Analytics.periodSelect').click();
+    await cy(tab, 'AnalyticsPeriodSelectLayer.start').fill(shiftStatDate(zoneDay, -30));
+    await cy(tab, 'AnalyticsPeriodSelectLayer.end').fill(zoneDay);
+    await cy(tab, 'AnalyticsPeriodSelectLayer.apply').click();
+    await shows(tab, 'VornAlert.root');
+    expect(await cy(tab, 'VornAlert.title').innerText()).toContain('30');
+    await cy(tab, 'VornAlert.confirm').click();
+    await cy(tab, 'VornAlert.root').waitFor({ state: 'detached', timeout: HANG_LIMIT_MS });
+    // Dismissing the alert may close the layer as a click outside it.
+    if (await cy(tab, 'AnalyticsPeriodSelectLayer.layer').isVisible())
+      await cy(tab, 'Analytics.periodSelect').click();
+    await cy(tab, 'AnalyticsPeriodSelectLayer.layer').waitFor({
+      state: 'detached',
+      timeout: HANG_LIMIT_MS,
+    });
+    expect(await cy(tab, 'Analytics.periodSelect').innerText()).toBe(periodText);
+
     // 8. The click-log card closes the dashboard onto the site's page.
+    await showTab(dashboardTab);
+    tab = await activeTab();
     await cy(tab, 'Analytics.viewLogOnPages').click();
     await cy(tab, 'AnalyticsSummaryCard.card').waitFor({
       state: 'detached',

@@ -220,12 +220,12 @@ describe('the analytics dashboard of a site', () => {
     );
     expect(await cy(page, 'Analytics.periodSelect').innerText()).toContain(yesterday);
 
-    // Two years back is more than the history holds: an alert, and the period stays.
+    // Two years back is more than a free site's month of history holds: an alert, and the period stays.
     await cy(page, 'Analytics.periodSelect').click();
     await cy(page, 'AnalyticsPeriodSelectLayer.start').fill('2020-01-01');
     await cy(page, 'AnalyticsPeriodSelectLayer.apply').click();
     await shows(page, 'VornAlert.root');
-    expect(await cy(page, 'VornAlert.title').innerText()).toContain('365');
+    expect(await cy(page, 'VornAlert.title').innerText()).toContain('30');
     await cy(page, 'VornAlert.confirm').click();
     await cy(page, 'VornAlert.root').waitFor({ state: 'detached', timeout: HANG_LIMIT_MS });
     await poll(() => visitors.innerText()).toMatch(/^3$/m);

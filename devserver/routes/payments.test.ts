@@ -19,7 +19,11 @@ describe('payments on the stand-in', () => {
   it("tells a site's editors the plan's feature flags, none until the plan sets them", async () => {
     const { data, siteId } = await paymentSite();
     const plan = `/api/domain/${siteId}/plan`;
-    expect((await data('GET', plan)).data).toMatchObject({ preset: {} });
+    // A free site keeps a month of analytics history.
+    expect(((await data('GET', plan)).data as { preset: object }).preset).toEqual({
+      FILE_UPLOAD_LIMIT: 20,
+      STATS_DURATION_DATE: 30,
+    });
     await data('POST', '/api/__test/payment/preset', {
       domainHash: siteId,
       preset: { VIDEO_HIGH_RESOLUTION: true, 'bad key': true, VIDEO_UPLOAD_LIMIT: 'lots' },
@@ -29,6 +33,7 @@ describe('payments on the stand-in', () => {
     });
     expect(((await data('GET', plan)).data as { preset: object }).preset).toEqual({
       FILE_UPLOAD_LIMIT: 20,
+      STATS_DURATION_DATE: 30,
       VIDEO_HIGH_RESOLUTION: true,
     });
   });
@@ -45,7 +50,10 @@ describe('payments on the stand-in', () => {
       preset: { HIDE_POWERED_BY: true },
     });
     const plan = `/api/domain/${siteId}/plan`;
-    const shown = { level: 'pro', preset: { FILE_UPLOAD_LIMIT: 50, HIDE_POWERED_BY: true } };
+    const shown = {
+      level: 'pro',
+      preset: { FILE_UPLOAD_LIMIT: 50, STATS_DURATION_DATE: 365, HIDE_POWERED_BY: true },
+    };
     for (const reader of [other, null]) {
       const answer = await data('GET', plan, undefined, reader);
       expect(answer.status).toBe(200);

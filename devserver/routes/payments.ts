@@ -1,4 +1,4 @@
-import { FILE_UPLOAD_LIMIT, normalizePlanLevel } from 'BaseConstants';
+import { FILE_UPLOAD_LIMIT, normalizePlanLevel, type PlanLevel } from 'BaseConstants';
 import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
@@ -102,12 +102,25 @@ function presetOf(value: unknown): Record<string, boolean | number> {
   >;
 }
 
-/** The feature flags and limits of a site's plan. */
+/** The days of analytics history each plan grade keeps; a site's own preset may set another. */
+export const PLAN_STATS_DURATION_DATE: Readonly<Record<PlanLevel, number>> = {
+  FREE: 30,
+  PLUS: 90,
+  PRO: 365,
+  MAX: 365,
+  ENTERPRISE: 365,
+};
+
+/** The feature flags and limits of a site's plan: its grade's, then those set for the site. */
 export function sitePlanPreset(
   storage: RouteContext['storage'],
   siteId: string,
 ): Record<string, boolean | number> {
-  return presetOf(storage.getDocument<Fields>(BILLING, siteId)?.preset);
+  const billing = siteBillingOf(storage, siteId);
+  return {
+    STATS_DURATION_DATE: PLAN_STATS_DURATION_DATE[normalizePlanLevel(billing.plan)],
+    ...presetOf(storage.getDocument<Fields>(BILLING, siteId)?.preset),
+  };
 }
 
 /** The largest single file a site's plan takes, in bytes: its own limit, else its level's. */
@@ -235,7 +248,7 @@ export function createPaymentRoutes(auth: AuthStandIn) {
         // the like), none unless set.
         preset: {
           FILE_UPLOAD_LIMIT: planFileUploadLimit(plan),
-          ...presetOf(storage.getDocument<Fields>(BILLING, site.id)?.preset),
+          ...sitePlanPreset(storage, site.id),
         },
       };
       if (!access.mayManageSite(site, userId)) return c.json(success(shown));

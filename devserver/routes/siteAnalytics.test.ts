@@ -295,6 +295,10 @@ describe('the seeded days of views', () => {
   async function seeded(body: Record<string, unknown>) {
     const standIn = createStandIn({ testSwitches: true });
     const { siteId, pageHash } = await standIn.createSiteWithBlankPage();
+    // A paid plan keeps the whole seeded quarter within the history.
+    await standIn.call('POST', '/api/__test/payment/plan', {
+      body: { domainHash: siteId, priceKey: 'pro_monthly' },
+    });
     const answer = await standIn.call('POST', `/api/__test/domain/${siteId}/analytics/seed`, {
       body: { pageIds: [pageHash], ...body },
     });
@@ -396,10 +400,30 @@ describe('the day a visit counts on', () => {
 });
 
 describe("the history a site's plan allows", () => {
-  it.each<[string, number | null, [number, number, number][]]>([
+  it.each<[string, string | null, number | null, [number, number, number][]]>([
     // [days back of the first day, days back of the last day, status]
     [
-      'without a limit of its own, a year',
+      'on the free plan, a month',
+      null,
+      null,
+      [
+        [29, 0, 200],
+        [30, 0, 400],
+        [0, -1, 400],
+      ],
+    ],
+    [
+      'on PLUS, a quarter',
+      'plus_yearly',
+      null,
+      [
+        [89, 0, 200],
+        [90, 0, 400],
+      ],
+    ],
+    [
+      'on PRO, a year',
+      'pro_monthly',
       null,
       [
         [364, 0, 200],
@@ -410,6 +434,7 @@ describe("the history a site's plan allows", () => {
     ],
     [
       'with a limit of 30 days',
+      null,
       30,
       [
         [29, 0, 200],
@@ -422,22 +447,31 @@ describe("the history a site's plan allows", () => {
     ],
     [
       'with a limit of 1 day',
+      null,
       1,
       [
         [0, 0, 200],
         [1, 1, 400],
       ],
     ],
-  ])('%s', async (_, limit, periods) => {
+  ])('%s', async (_, priceKey, limit, periods) => {
     const standIn = createStandIn({ testSwitches: true });
     const { siteId, pageHash } = await standIn.createSiteWithBlankPage();
+    if (priceKey)
+      expect(
+        (
+          await standIn.call('POST', '/api/__test/payment/plan', {
+            body: { domainHash: siteId, priceKey },
+          })
+        ).status,
+      ).toBe(200);
     if (limit !== null)
       await standIn.call('POST', '/api/__test/payment/preset', {
         body: { domainHash: siteId, preset: { STATS_DURATION_DATE: limit } },
       });
     const plan = await standIn.call('GET', `/api/domain/${siteId}/plan`);
     expect((plan.body.data!.preset as Record<string, unknown>).STATS_DURATION_DATE).toBe(
-      limit ?? undefined,
+      limit ?? { plus_yearly: 90, pro_monthly: 365 }[priceKey ?? ''] ?? 30,
     );
     const today = todayInTimeZone(defaultAnalyticsTimeZone);
     for (const [from, to, status] of periods) {
