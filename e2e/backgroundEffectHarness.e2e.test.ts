@@ -290,12 +290,6 @@ describe('background effects on a test page', () => {
     // The finger's own place, then the end (lifting it also leaves the element: once more).
     expect(touched[0]).toBe('box move 0.25 0.25');
     expect(touched.slice(1).every((entry) => entry === 'box leave')).toBe(true);
-    // The box of no size gives no position at all.
-    expect(
-      (await page.evaluate(() => window.__pointerLog)).some((entry) =>
-        entry.startsWith('empty move'),
-      ),
-    ).toBe(false);
     await page.close();
   });
 

@@ -54,6 +54,19 @@ const PAGE: BlockSpec[] = [
     { backgroundEffect: effect('shapeGrid', { gridColor: '#ffffff', speed: 1 }) },
     lines('grid', 'A grid behind this line'),
   ],
+  [
+    'gridCanvas',
+    'section',
+    {
+      backgroundEffect: effect('shapeGrid', {
+        gridColor: '#ffffff',
+        speed: 1,
+        interactive: true,
+        hoverFillColor: '#ff0000',
+      }),
+    },
+    lines('gridCanvas', 'A grid under the pointer behind this line'),
+  ],
 ];
 
 /** The element's pixels as raw RGB rows, from a screenshot of it. */
@@ -167,6 +180,41 @@ describe('background effects on a site page', () => {
       await grid.evaluate((element) => element.getAnimations().map((entry) => entry.playState)),
     ).toEqual(['running']);
     await env.screenshot(page, 'background-effects-waves');
+    await page.close();
+  });
+
+  it('the grid drawn on its canvas drifts and fills the cell under the pointer', async () => {
+    const page = await open();
+    const layer = layerOf(page, 'gridCanvas');
+    await page.getByText('A grid under the pointer behind this line').scrollIntoViewIfNeeded();
+    await layer.locator('canvas').waitFor({ timeout: HANG_LIMIT_MS });
+    const first = (await pixels(layer)).rgb;
+    await expect
+      .poll(async () => (await pixels(layer)).rgb.equals(first), { timeout: HANG_LIMIT_MS })
+      .toBe(false);
+    const red = async () => {
+      const { rgb } = await pixels(layer);
+      let count = 0;
+      for (let at = 0; at < rgb.length; at += 3)
+        if (rgb[at] > 150 && rgb[at + 1] < 90 && rgb[at + 2] < 90) count++;
+      return count;
+    };
+    expect(await red()).toBe(0);
+    const box = (await layer.boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + box.height / 2);
+    await page.mouse.move(box.x + 30, box.y + box.height / 2);
+    await expect.poll(red, { timeout: HANG_LIMIT_MS }).toBeGreaterThan(50);
+    await page.close();
+  });
+
+  it('under reduced motion the grid pattern stands still', async () => {
+    const page = await open((next) => next.emulateMedia({ reducedMotion: 'reduce' }));
+    const grid = layerOf(page, 'grid').locator('[data-shape-grid-pattern]');
+    await page.getByText('A grid behind this line').scrollIntoViewIfNeeded();
+    await grid.waitFor({ timeout: HANG_LIMIT_MS });
+    expect(
+      await grid.evaluate((element) => element.getAnimations().map((entry) => entry.playState)),
+    ).toEqual(['paused']);
     await page.close();
   });
 

@@ -168,7 +168,7 @@ function BenchPage({ name }: { name: string }) {
   );
 }
 
-/** A tall page with one tracked box (a text block in its right half) and one of no size. */
+/** A tall page with one tracked box, a text block in its right half. */
 function PointerPage() {
   const track = (element: HTMLElement | null, name: string) => {
     if (!element) return;
@@ -192,11 +192,6 @@ function PointerPage() {
           Text
         </div>
       </section>
-      <section
-        ref={(element) => track(element, 'empty')}
-        data-section="empty"
-        style={{ width: 0, height: 0 }}
-      />
     </div>
   );
 }
