@@ -87,15 +87,36 @@ const ButtonGroupGaps = observer(function ButtonGroupGaps({
         : next,
     );
   };
-  // Every layout of the group may move its gaps: measured after each draw, and when it resizes.
-  useLayoutEffect(() => measure.current());
-  useEffect(() => {
+  // A gap moves only when the group or one of its cells changes size (a gap, a ratio, a row
+  // wrapping, a cell added), so the gaps are measured when those report a new size: after the
+  // browser's own layout of the frame, never forcing one of their own while a drag draws.
+  const observer = useRef<ResizeObserver | null | undefined>(undefined);
+  useEffect(
+    () => () => {
+      observer.current?.disconnect();
+      observer.current = undefined;
+    },
+    [],
+  );
+  useLayoutEffect(() => {
     const group = layout.groupRef.current;
-    if (!group || typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(() => measure.current());
-    observer.observe(group);
-    return () => observer.disconnect();
-  }, [layout.groupRef]);
+    if (!group) return;
+    if (observer.current === undefined)
+      observer.current =
+        typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => measure.current());
+    const watching = observer.current;
+    // Without size reports (an old browser) the gaps are measured after each draw instead.
+    if (!watching) {
+      measure.current();
+      return;
+    }
+    // Watching a cell again changes nothing; a new one reports its first size.
+    watching.observe(group);
+    for (const cell of group.querySelectorAll(
+      `._buttonGroupCell[data-button-group-block="${CSS.escape(layout.groupId)}"]`,
+    ))
+      watching.observe(cell);
+  });
   return (
     <ButtonGroupGapHandles
       blockStore={store}

@@ -13,6 +13,9 @@ const STEPS = 60;
 /** Apart by more than the drag handle's move interval, so that every move is handled. */
 const STEP_GAP_MS = 40;
 const AIM_P95_MS = 16;
+// Chromium draws a frame as soon as the page asks for one (no 60 Hz clock), so the figure is
+// the page's own work rather than the wait for the next tick of the display.
+const ON_DEMAND_FLAGS = ['--disable-frame-rate-limit', '--disable-gpu-vsync'];
 
 const layouts = Array.from({ length: ROWS * PER_ROW }, (_, i) => ({
   row: Math.floor(i / PER_ROW),
@@ -93,7 +96,7 @@ async function timeDrag(page: Page, x: number, y: number, direction: number) {
   );
 }
 
-const env = await startE2E();
+const env = await startE2E(process.env.BENCH_VSYNC ? {} : { chromiumArgs: ON_DEMAND_FLAGS });
 try {
   const { page, site } = await openDevEditorOn(env, SPECS, 'b11');
   const report = (name: string, steps: number[]) => {
@@ -104,6 +107,20 @@ try {
     );
   };
   await installStepTimer(page);
+  const profiling = process.env.BENCH_PROFILE ? await page.context().newCDPSession(page) : null;
+  if (profiling) {
+    await profiling.send('Profiler.enable');
+    await profiling.send('Profiler.setSamplingInterval', { interval: 100 });
+  }
+  const profiled = async <T>(name: string, run: () => Promise<T>) => {
+    if (!profiling) return run();
+    await profiling.send('Profiler.start');
+    const result = await run();
+    const { profile } = await profiling.send('Profiler.stop');
+    const { writeFileSync } = await import('node:fs');
+    writeFileSync(`/tmp/${name}.cpuprofile`, JSON.stringify(profile));
+    return result;
+  };
 
   await hoverCell(page, 4);
   const cell = (await page
@@ -112,14 +129,16 @@ try {
   // Just inside the cell's right edge: the boundary between the second and third buttons of row 2.
   report(
     'boundary drag step',
-    await timeDrag(page, cell.x + cell.width - 3, cell.y + cell.height / 2, -1),
+    await profiled('boundary', () =>
+      timeDrag(page, cell.x + cell.width - 3, cell.y + cell.height / 2, -1),
+    ),
   );
 
   await hoverCell(page, 7);
   const gap = (await page.locator('[data-button-group-gap="column:2-7"]').boundingBox())!;
   report(
     'column gap drag step',
-    await timeDrag(page, gap.x + gap.width / 2, gap.y + gap.height / 2, 1),
+    await profiled('gap', () => timeDrag(page, gap.x + gap.width / 2, gap.y + gap.height / 2, 1)),
   );
 
   const stored = await fetch(`${env.server.url}/api/page/${site.pageHash}/content`);
