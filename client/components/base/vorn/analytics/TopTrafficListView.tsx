@@ -50,8 +50,8 @@ const styles = stylex.create({
     cursor: 'pointer',
   },
   pickerButtonOn: {
-    borderColor: 'var(--color-p00)',
-    color: 'var(--color-p00)',
+    borderColor: 'var(--color-p04)',
+    color: 'var(--color-p04)',
     backgroundColor: 'var(--color-p04_10)',
   },
   chevronTurned: { display: 'inline-flex', transform: 'rotate(-90deg)' },
@@ -303,7 +303,7 @@ export const AnalyticsPagePickerList = observer(function AnalyticsPagePickerList
       {icon}
       <span {...stylex.props(styles.pickerName)}>{label}</span>
       <span {...stylex.props(styles.pickerCheck)}>
-        {chosen === id ? <IconVornCheck size={14} color="var(--color-p00)" /> : null}
+        {chosen === id ? <IconVornCheck size={14} color="var(--color-p04)" /> : null}
       </span>
     </button>
   );
@@ -365,11 +365,11 @@ export const AnalyticsPagePicker = observer(function AnalyticsPagePicker({
   const label = (
     <span {...stylex.props(styles.pickerButton, page && styles.pickerButtonOn)}>
       {page ? (
-        <PageIconView page={page as TitledPage} size={14} style={{ color: 'var(--color-p00)' }} />
+        <PageIconView page={page as TitledPage} size={14} style={{ color: 'var(--color-p04)' }} />
       ) : null}
       {page ? channelName(page) || t('noTitle') : t('Analytics.allPages')}
       <span {...stylex.props(styles.chevronTurned)}>
-        <IconVornArrowDropdown size={8} color={page ? 'var(--color-p00)' : 'var(--color-g00_30)'} />
+        <IconVornArrowDropdown size={8} color={page ? 'var(--color-p04)' : 'var(--color-g00_30)'} />
       </span>
     </span>
   );
