@@ -68,6 +68,22 @@ describe('the background effect renderer', () => {
     expect(resolveColor.mock.calls.length).toBeGreaterThan(calls);
   });
 
+  it('builds the drawing again for a new value object, not for the same one', async () => {
+    // Each set-up of a 2D effect asks its canvas for a context once; refused, it draws nothing.
+    const getContext = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    const setUps = () => getContext.mock.calls.filter(([kind]) => kind === '2d').length;
+    const effect = value('dotField', { dotColor: '#ffffff' });
+    const view = render(<BackgroundEffectRenderer effect={effect} />);
+    await settleLoads(() => import('./effects/DotFieldBackground'));
+    expect(layerOf(view.container)).not.toBeNull();
+    expect(setUps()).toBe(1);
+    view.rerender(<BackgroundEffectRenderer effect={effect} />);
+    expect(setUps()).toBe(1);
+    view.rerender(<BackgroundEffectRenderer effect={{ ...effect, props: { ...effect.props } }} />);
+    expect(setUps()).toBe(2);
+    vi.restoreAllMocks();
+  });
+
   it('keeps its fallback for good once a child has failed', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     let fail = true;
