@@ -62,6 +62,18 @@ const specs: BlockSpec[] = [
       },
     ],
   ]),
+  [
+    'grow',
+    'text',
+    {
+      ...text('Grows while it waves'),
+      animations: [
+        // Split for longer than any wait below, so only the copy can answer the pointer.
+        { category: 'entrance', name: 'wave', ...slow, duration: 600 },
+        { category: 'mouse', name: 'hover', scale: 0.2, duration: 0.1 },
+      ],
+    },
+  ],
   ['last', 'text', text('The end')],
 ];
 
@@ -187,8 +199,48 @@ describe('text effects on the reader page', () => {
     },
   );
 
+  it('grows a hover block under the pointer while its text lies split in the copy above it', async () => {
+    const page = await open(1200);
+    const wave = page.locator('[data-vorn-animation-id="grow"][data-vorn-animation-name="wave"]');
+    // The copy of the hover element in the overlay, which readers see.
+    const hover = wave
+      .locator('[data-vorn-animation-text-overlay] [data-vorn-animation-name="hover"]')
+      .first();
+    await poll(() => wave.locator('[data-vorn-animation-char]').count()).toBe(
+      graphemes('Grows while it waves').length,
+    );
+    const grown = () => hover.evaluate((element) => getComputedStyle(element).transform);
+    await page.mouse.move(2, 2);
+    expect(await grown()).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+    // The pointer lands on a character of the copy, not on the hidden source.
+    const char = wave.locator('[data-vorn-animation-char]').nth(2);
+    const box = (await char.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    expect(
+      await page.evaluate(
+        ([x, y]) =>
+          !!document.elementFromPoint(x, y)?.closest('[data-vorn-animation-text-overlay]'),
+        [box.x + box.width / 2, box.y + box.height / 2],
+      ),
+    ).toBe(true);
+    await poll(grown).toBe('matrix(1.2, 0, 0, 1.2, 0, 0)');
+    expect(await wave.getAttribute('data-vorn-animation-text-source-hidden')).toBe('true');
+    await page.close();
+  });
+
   it('leaves every text effect still for readers who ask for less motion', async () => {
     const page = await open(1200, 'reduce');
+    const real = `Mixed ${FAMILY} ${FLAG} ${KOREAN}`;
+    const scramble = slot(page, 'scramble');
+    // Split while its entrance runs, yet it shows its own characters, not substitutes.
+    await poll(() => scramble.locator('[data-vorn-animation-char]').count()).toBe(
+      graphemes(real).length,
+    );
+    expect(
+      await scramble
+        .locator('[data-vorn-animation-text-overlay]')
+        .evaluate((overlay) => overlay.textContent),
+    ).toBe(real);
     const heading = slot(page, 'wave');
     await heading.waitFor();
     // Nothing moves in any character element, and every one stands fully shown.

@@ -346,6 +346,35 @@ describe('the scramble loop', () => {
     expect(overlayText(entrance)).not.toBe('abc');
   });
 
+  it('shows no substitutes to readers who ask for less motion, and starts when they stop', () => {
+    vi.useFakeTimers();
+    const query = { matches: true, listeners: new Set<() => void>() };
+    vi.spyOn(document.defaultView!, 'matchMedia').mockImplementation(
+      (text: string) =>
+        ({
+          get matches() {
+            return text === '(prefers-reduced-motion: reduce)' && query.matches;
+          },
+          addEventListener: (_: string, listener: () => void) => query.listeners.add(listener),
+          removeEventListener: (_: string, listener: () => void) =>
+            query.listeners.delete(listener),
+        }) as unknown as MediaQueryList,
+    );
+    const element = textElement('abc', {
+      category: 'text',
+      name: 'scramble',
+      duration: '1',
+      state: 'played',
+    });
+    splitTextIntoCharacters(element);
+    vi.advanceTimersByTime(200);
+    expect(overlayText(element)).toBe('abc');
+    query.matches = false;
+    for (const listener of query.listeners) listener();
+    expect(overlayText(element)).not.toBe('abc');
+    vi.restoreAllMocks();
+  });
+
   it('stops and shows the real text when the state turns idle', async () => {
     vi.useFakeTimers();
     const element = textElement('abc', {

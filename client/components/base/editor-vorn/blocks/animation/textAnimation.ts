@@ -416,8 +416,12 @@ export function runScrambleLoop(element: HTMLElement): Teardown {
       ),
     );
   };
+  // Style rules still the characters for readers who ask for less motion; the substitutes are
+  // written by script, so they are held back here.
+  const reduced = view?.matchMedia?.('(prefers-reduced-motion: reduce)');
   const start = () => {
     stop();
+    if (reduced?.matches) return;
     if (animationBlockValueUtil.getScrambleDurationMs(readNumber(element, 'duration', 0.5)) <= 0)
       return;
     if (element.getAttribute(`${A}category`) === 'entrance') {
@@ -431,9 +435,11 @@ export function runScrambleLoop(element: HTMLElement): Teardown {
   const Observer = view?.MutationObserver;
   const observer = Observer ? new Observer(onState) : null;
   observer?.observe(element, { attributes: true, attributeFilter: [`${A}state`] });
+  reduced?.addEventListener?.('change', onState);
   onState();
   return () => {
     observer?.disconnect();
+    reduced?.removeEventListener?.('change', onState);
     stop();
   };
 }
