@@ -53,7 +53,7 @@ import { vornMe } from 'client/api/vorn/vornMe';
 import { NoticeScreen } from 'client/components/base/vorn/notice/NoticeScreen';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
 import { APP_TITLE } from 'client/constants/appIdentity';
-import { BLOG_PUBLISH_PATH, SETTINGS_PATH } from 'client/constants/servicePaths';
+import { BLOG_PUBLISH_PATH, POST_EDITOR_PATH, SETTINGS_PATH } from 'client/constants/servicePaths';
 import { DevPageWidthRoute, isDevPageWidthPage } from 'client/hooks/devPageWidth/devPageWidthRoute';
 import {
   DevPageTreeRoute,
@@ -130,6 +130,10 @@ const MobileDomainNotiSettingPage = lazyComponent(
 const MobilePostManagePage = lazyComponent(
   () => import('client/components/mobile/vorn/postManage/MobilePostManagePage'),
   'MobilePostManagePage',
+);
+const MobilePostEditorPage = lazyComponent(
+  () => import('client/components/mobile/vorn/postEditor/MobilePostEditorPage'),
+  'MobilePostEditorPage',
 );
 const MobileBlogPublishPage = lazyComponent(
   () => import('client/components/mobile/vorn/postPublish/MobileBlogPublishPage'),
@@ -249,6 +253,10 @@ const SERVICE_SCREENS: Record<
   '/s/settings/postManage': {
     Screen: () => <MobilePostManagePage />,
     title: (t) => t('ChannelHeader.postManage'),
+  },
+  [`${SETTINGS_PATH}/${POST_EDITOR_PATH}`]: {
+    Screen: () => <MobilePostEditorPage />,
+    title: (t) => t('VornPagePostEditor.editorTitle'),
   },
   [`${SETTINGS_PATH}/${BLOG_PUBLISH_PATH}`]: {
     Screen: () => <MobileBlogPublishPage />,

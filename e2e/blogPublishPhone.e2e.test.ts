@@ -49,6 +49,13 @@ describe('writing and publishing a post on a phone', () => {
     await titleInput.waitFor();
     const postHash = (await cy(page, 'VornPagePostEditor.root').getAttribute('data-page-hash'))!;
     expect(postHash).toBeTruthy();
+    // The phone writes it on the editor's own settings page, with the site and the view.
+    const editorAddress = new URL(page.url());
+    expect(editorAddress.pathname).toBe('/s/settings/editor');
+    expect(editorAddress.searchParams.get('pageHash')).toBe(postHash);
+    expect(editorAddress.searchParams.get('domainHash')).toBe(owner.siteId);
+    expect(editorAddress.searchParams.get('v')).toBeTruthy();
+    await cy(page, 'MobilePostEditorPage.root').waitFor();
     await titleInput.fill('Harbour walk');
     await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'blogPublishPhone-editor-378.png') });
 

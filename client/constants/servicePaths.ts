@@ -7,3 +7,5 @@ export const SETTINGS_PATH = '/s/settings';
 export const LOGIN_PATH = '/s/login';
 /** The settings page a phone publishes a post from. */
 export const BLOG_PUBLISH_PATH = 'blogPublish';
+/** The settings page a phone writes a new post on. */
+export const POST_EDITOR_PATH = 'editor';

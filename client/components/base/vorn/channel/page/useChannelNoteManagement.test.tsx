@@ -25,6 +25,15 @@ vi.mock('client/hooks/useRouterUtil', () => ({
   useRouterUtil: () => ({
     push,
     getPostUrl,
+    getSettingUrl: ({
+      targetPath,
+      pageHash,
+      query,
+    }: {
+      targetPath: string;
+      pageHash: string;
+      query?: { v?: string };
+    }) => `/s/settings/${targetPath}/${pageHash}${query?.v ? `?v=${query.v}` : ''}`,
     getVornpageUrl: ({ pageHash, query }: { pageHash: string; query?: { v?: string } }) =>
       `/site/${pageHash}${query?.v ? `?v=${query.v}` : ''}`,
   }),
@@ -80,7 +89,7 @@ describe('writing a post into a channel', () => {
       categoryId: 'news',
     });
     expect(refetchPostManage).toHaveBeenCalledWith({ domainHash: 'd1', channelPageHash: 'ch1' });
-    expect(push).toHaveBeenCalledExactlyOnceWith('/site/p9?v=v1');
+    expect(push).toHaveBeenCalledExactlyOnceWith('/s/settings/editor/p9?v=v1');
   });
 
   it.each([
@@ -138,7 +147,7 @@ describe('writing a post into a channel', () => {
       await result.current.createPostNote();
     });
     expect(create).toHaveBeenCalledTimes(2);
-    expect(push).toHaveBeenCalledExactlyOnceWith('/site/p3?v=v1');
+    expect(push).toHaveBeenCalledExactlyOnceWith('/s/settings/editor/p3?v=v1');
   });
 });
 
@@ -208,7 +217,7 @@ describe('writing a post from a map view', () => {
     stop();
     expect(requests).toHaveLength(1);
     expect(create).toHaveBeenCalledOnce();
-    expect(push).toHaveBeenCalledExactlyOnceWith('/site/p6?v=m1');
+    expect(push).toHaveBeenCalledExactlyOnceWith('/s/settings/editor/p6?v=m1');
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import type { ChannelFieldDefinition } from 'client/components/base/vorn/customField/customFieldUtil';
 import { normalizeMapLocation } from 'client/components/base/vorn/maps/mapLocation';
+import { POST_EDITOR_PATH } from 'client/constants/servicePaths';
 import { useStores } from 'client/stores/StoresContext';
 import { useInlineChannelBlock } from '../inline/inlineChannelContext';
 import type { ChannelViewBodyProps } from './channelViewBodies';
@@ -126,7 +127,19 @@ export function useChannelNoteManagement({
         }
         if (options.skipNavigation) return created;
         // On desktop the new post is written in its channel's detail, beside the channel; a
-        // phone has no room for both and opens the post itself.
+        // phone has no room for both and writes it on a page of its own.
+        const domainHash = channelPage.domain?.id;
+        if (runtime.isMobile && domainHash) {
+          await router.push(
+            router.getSettingUrl({
+              targetPath: POST_EDITOR_PATH,
+              domainHash,
+              pageHash: created.id,
+              query: channelView?.id ? { v: channelView.id } : undefined,
+            }),
+          );
+          return created;
+        }
         const channelRoute = {
           id: channelPage.id,
           type: 'channel',
