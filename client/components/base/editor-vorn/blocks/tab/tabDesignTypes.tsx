@@ -10,7 +10,7 @@ import { ContextMenuButton } from 'client/components/base/menu/ContextMenuButton
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
-import { normalizeTabDesign, type TabDesignType } from './tabLayout';
+import { getTabDesignChange, normalizeTabDesign, type TabDesignType } from './tabLayout';
 
 /** How a tab design is shown in menus. */
 export interface TabDesignTypeLook {
@@ -63,7 +63,8 @@ export const TabDesignTypeButtons = observer(function TabDesignTypeButtons({
             eventType={eventType}
             data-cy={cyid('TabBlockButtons.designType', design)}
             eventHandler={() => {
-              if (design !== current) blockStore.setValue({ designType: design });
+              if (design !== current)
+                blockStore.setValue(getTabDesignChange(blockStore.value, design));
             }}
           />
         );

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   getActiveTabId,
   getSideRailWidth,
+  getTabDesignChange,
   getTabLayout,
   getTabTitle,
   normalizeTabDesign,
@@ -34,6 +35,23 @@ describe('tab layout', () => {
     ['bubble', 10, 220],
   ])('side rail of %s with %o is %d units', (design, stored, width) => {
     expect(getSideRailWidth(normalizeTabDesign(design), stored)).toBe(width);
+  });
+
+  it.each([
+    [
+      'a stored 250 switched to "vertical" is stored as 300',
+      'vertical',
+      { designType: 'vertical', sideRailWidth: 300 },
+    ],
+    ['switched to "pill" the width is left alone', 'pill', { designType: 'pill' }],
+    [
+      'switched to "bubble" it comes within the bubble range',
+      'bubble',
+      { designType: 'bubble', sideRailWidth: 250 },
+    ],
+    ['an unknown design is the default one', 'grid', { designType: 'default' }],
+  ])('a default tab block with %s', (_name, next, change) => {
+    expect(getTabDesignChange({ designType: 'default', sideRailWidth: 250 }, next)).toEqual(change);
   });
 
   it('opens on the first tab whatever the stored focus, then follows the reader', () => {

@@ -32,6 +32,20 @@ export function getSideRailWidth(design: TabDesignType, stored: unknown): number
   return Math.min(range.max, Math.max(range.min, Math.round(stored)));
 }
 
+/**
+ * The value change of a switch to another design: the design itself, and for a side rail design
+ * the stored rail width brought within the new design's range; other designs keep the width.
+ */
+export function getTabDesignChange(
+  currentValue: BlockValue | null | undefined,
+  nextDesignType: unknown,
+): BlockValue {
+  const designType = normalizeTabDesign(nextDesignType);
+  return isSideTabDesign(designType)
+    ? { designType, sideRailWidth: getSideRailWidth(designType, currentValue?.sideRailWidth) }
+    : { designType };
+}
+
 /** How a tab block lays out its bar and content. */
 export interface TabLayout {
   design: TabDesignType;
