@@ -7,7 +7,10 @@ import { vornMe } from 'client/api/vorn/vornMe';
 import { IconVornEdit } from 'client/components/base/icon/generated/IconVornEdit';
 import { LazyMediaUploader } from 'client/components/base/media/LazyMediaUploader';
 import type { MediaUploaderHandle } from 'client/components/base/media/MediaUploader';
-import { VornMoreButton } from 'client/components/base/menu/VornMoreButton';
+import {
+  VornMoreButton,
+  type VornMoreButtonProps,
+} from 'client/components/base/menu/VornMoreButton';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
@@ -47,15 +50,25 @@ export const FAVICON_UPLOAD_DELAY_MS = 200;
  * with one it opens a menu to replace or remove it. Starts wait a moment and each new one starts
  * the wait again, so quick clicks open the file chooser once.
  */
+type MenuPlacement = NonNullable<VornMoreButtonProps['floatingLayerProps']>;
+
+/** Where the favicon menu opens beside the thumbnail. */
+export interface FaviconMenuPlacement {
+  vertical?: MenuPlacement['vertical'];
+  horizontal?: MenuPlacement['horizontal'];
+}
+
 export default function FaviconUploadThumbnail({
   domain,
   size,
   radius,
+  vertical,
+  horizontal,
 }: {
   domain: ThumbnailDomain;
   size: number;
   radius?: number;
-}) {
+} & FaviconMenuPlacement) {
   const { t } = useTrans();
   const { runtime } = useStores();
   const domainHash = String(domain.id ?? '');
@@ -139,6 +152,10 @@ export default function FaviconUploadThumbnail({
           { value: 'remove', title: t('VornDomainThumbnail.removeFavicon') },
         ]}
         useCheckStyle={false}
+        floatingLayerProps={{
+          ...(vertical ? { vertical } : {}),
+          ...(horizontal ? { horizontal } : {}),
+        }}
         onToggle={setMenuOpen}
         onSelect={(item) => {
           if (item.value === 'add') startUpload();

@@ -3,6 +3,7 @@ import { lazy, Suspense, useState } from 'react';
 import { cyid } from 'libs/cyid';
 import { getDomainFaviconUrl } from 'client/components/base/vorn/siteLogo/DomainFavicon';
 import { useStores } from 'client/stores/StoresContext';
+import type { FaviconMenuPlacement } from './FaviconUploadThumbnail';
 
 // Only the owner's settings change the favicon: every other thumbnail loads none of its code.
 const FaviconUploadThumbnail = lazy(() => import('./FaviconUploadThumbnail'));
@@ -161,16 +162,24 @@ export function VornDomainThumbnail({
   size = 36,
   radius,
   useFaviconUpload = false,
+  vertical,
+  horizontal,
 }: {
   domain: ThumbnailDomain | null | undefined;
   size?: number;
   radius?: number;
   useFaviconUpload?: boolean;
-}) {
+} & FaviconMenuPlacement) {
   if (useFaviconUpload && domain?.id)
     return (
       <Suspense fallback={<ThumbnailPicture domain={domain} size={size} radius={radius} />}>
-        <FaviconUploadThumbnail domain={domain} size={size} radius={radius} />
+        <FaviconUploadThumbnail
+          domain={domain}
+          size={size}
+          radius={radius}
+          vertical={vertical}
+          horizontal={horizontal}
+        />
       </Suspense>
     );
   return <ThumbnailPicture domain={domain} size={size} radius={radius} />;

@@ -256,7 +256,13 @@ export const SiteSettingsNavigation = observer(function SiteSettingsNavigation({
       {viewer.role === 'OWNER' && site ? (
         // The owner changes the favicon on the picture itself, so it stands beside the button.
         <div {...stylex.props(styles.siteRow)}>
-          <VornDomainThumbnail domain={site} size={25} radius={5} useFaviconUpload />
+          <VornDomainThumbnail
+            domain={site}
+            size={25}
+            radius={5}
+            useFaviconUpload
+            horizontal="leftin"
+          />
           <Button
             data-cy={cyid('SiteSettingsNavigation.site')}
             onClick={() => select('general')}
