@@ -130,11 +130,25 @@ describe('a manager opens a site’s analytics from the dashboard in the desktop
       body: { domainHash: site.id, priceKey: 'pro_monthly' },
     });
     expect(plan.status).toBe(200);
+    // A channel of two posts, the first read as often as the home page.
+    const channel = await callApiData(
+      app.server.url,
+      'POST',
+      `/api/domain/${site.id}/page/channel`,
+      {
+        body: { parentPage: home, name: 'Journal', viewType: 'blog' },
+        accessToken,
+      },
+    );
+    const posts = await callApiData(app.server.url, 'POST', '/api/__test/channel-seed', {
+      body: { pageHash: String(channel.id), postCount: 2 },
+    });
+    const post = (posts.postIds as string[])[0]!;
     const seeded = await callApi(
       app.server.url,
       'POST',
       `/api/__test/domain/${site.id}/analytics/seed`,
-      { body: { days: 90, seed: 11, pageIds: [home] } },
+      { body: { days: 90, seed: 11, pageIds: [home, post] } },
     );
     expect(seeded.status).toBe(200);
     await tab.evaluate(() => location.assign('/'));
@@ -192,6 +206,13 @@ describe('a manager opens a site’s analytics from the dashboard in the desktop
     await shows(tab, `TopTrafficPageRow.row:${home}`);
     await cy(tab, 'Analytics.back').click();
     await shows(tab, 'AnalyticsSummaryCard.card');
+    // A post of the top posts opens its detail; one back returns to the overview.
+    await cy(tab, 'Analytics.topTrafficPostsCard').getByText('Row 00001').click();
+    await poll(() => cy(tab, 'Analytics.pageDetailTitle').innerText()).toBe('Row 00001');
+    expect(new URL(tab.url()).hash).toContain(`pageHash=${post}`);
+    await cy(tab, 'Analytics.back').click();
+    await shows(tab, 'AnalyticsSummaryCard.card');
+    expect(await cy(tab, 'Analytics.pageDetailTitle').count()).toBe(0);
 
     // 5. A page's detail by its address in a new tab, and the UTM detail by its own: the
     // dashboard as a page names its site, and the layer hash the view.
