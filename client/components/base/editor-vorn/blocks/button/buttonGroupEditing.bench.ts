@@ -141,6 +141,32 @@ try {
     await profiled('gap', () => timeDrag(page, gap.x + gap.width / 2, gap.y + gap.height / 2, 1)),
   );
 
+  // The peer: a bare page of the same 12 boxes in four rows, whose column gap a pointer
+  // listener sets from the pointer, timed the same way.
+  const peer = await env.newPage();
+  await peer.setContent(
+    `<body style="margin:0;font:14px sans-serif">${Array.from(
+      { length: ROWS },
+      () =>
+        `<div class="row" style="display:flex;gap:8px;width:756px;margin:8px 222px">${Array.from(
+          { length: PER_ROW },
+          (_, i) => `<a style="flex:1;padding:10px;background:#2f6fed;color:#fff">Button ${i}</a>`,
+        ).join('')}</div>`,
+    ).join('')}</body>`,
+  );
+  await peer.evaluate(() => {
+    let startX: number | null = null;
+    document.addEventListener('pointerdown', (event) => (startX = event.clientX));
+    document.addEventListener('pointerup', () => (startX = null));
+    document.addEventListener('pointermove', (event) => {
+      if (startX === null) return;
+      const gap = `${8 + event.clientX - startX}px`;
+      for (const row of document.querySelectorAll<HTMLElement>('.row')) row.style.gap = gap;
+    });
+  });
+  await installStepTimer(peer);
+  report('peer: bare page gap step', await timeDrag(peer, 400, 30, 1));
+
   const stored = await fetch(`${env.server.url}/api/page/${site.pageHash}/content`);
   const value = (
     (await stored.json()) as {
