@@ -64,3 +64,28 @@ describe('lines of an expression', () => {
     expect(splitMathLines(expression)).toEqual(lines);
   });
 });
+
+describe('TeX written to harm a reader', () => {
+  it.each([
+    ['a link', '\\href{javascript:alert(1)}{x}'],
+    ['a class', '\\class{evil}{x}'],
+    ['a style', '\\style{background:url(https://example.com/x)}{x}'],
+    ['an id', '\\htmlId{top}{x}'],
+  ])('gives no more than MathML for %s', (_case, expression) => {
+    let markup = '';
+    try {
+      markup = renderEquation(expression);
+    } catch (error) {
+      expect(isMathParseError(error)).toBe(true);
+    }
+    expect(markup).not.toMatch(/javascript|example\.com|href|class="evil"|id="top"/);
+    const attributes = [...markup.matchAll(/\s([\w:-]+)=/g)].map((match) => match[1]);
+    expect(
+      attributes.filter((name) => !['display', 'style', 'mathvariant'].includes(name)),
+    ).toEqual([]);
+  });
+
+  it('stops a macro that doubles itself with an error', () => {
+    expect(() => renderEquation('\\def\\a{\\a\\a}\\a')).toThrow(/expansions/i);
+  });
+});

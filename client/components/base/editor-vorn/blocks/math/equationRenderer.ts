@@ -130,6 +130,45 @@ const MATHML_STYLES: Record<string, StyleValueCheck> = {
   transform: oneOf('scalex(-1)'),
 };
 
+/**
+ * How many macro expansions one expression may take: a macro that expands into itself ends in an
+ * error after this many, instead of holding the page.
+ */
+export const MATH_MAX_MACRO_EXPANSIONS = 1000;
+
+// Nothing the author writes runs or links: no trusted commands, a bounded expansion.
+const TYPESETTER_OPTIONS = {
+  displayMode: true,
+  throwOnError: true,
+  trust: false,
+  maxExpand: MATH_MAX_MACRO_EXPANSIONS,
+} as const;
+
+/** The check every expression passes before it is typeset: false for an empty one. */
+export function checkMathInput(expression: string): boolean {
+  if (expression.length > MATH_EXPRESSION_MAX_LENGTH) throw new MathExpressionTooLongError();
+  return expression.trim() !== '';
+}
+
+/** A node of the typesetter's MathML tree. */
+export interface MathTreeNode {
+  type?: string;
+  text?: string;
+  children?: MathTreeNode[];
+  attributes?: Record<string, string>;
+  toMarkup(): string;
+}
+
+/** The typesetter's MathML tree of a checked expression. */
+export function renderEquationTree(expression: string): MathTreeNode {
+  const render = (
+    temml as unknown as {
+      __renderToMathMLTree: (text: string, options: object) => MathTreeNode;
+    }
+  ).__renderToMathMLTree;
+  return render(expression, TYPESETTER_OPTIONS);
+}
+
 /** A mistake in the TeX notation, as the typesetter reports it. */
 export function isMathParseError(error: unknown): error is Error {
   return error instanceof temml.ParseError;
@@ -144,22 +183,20 @@ export function isMathParseError(error: unknown): error is Error {
  * down to MathML presentation elements before it reaches the page.
  */
 export function renderEquation(expression: string): string {
-  if (!expression.trim()) return '';
-  if (expression.length > MATH_EXPRESSION_MAX_LENGTH) throw new MathExpressionTooLongError();
-  const markup = temml.renderToString(expression, {
-    displayMode: true,
-    throwOnError: true,
-    trust: false,
-  });
+  if (!checkMathInput(expression)) return '';
+  const markup = temml.renderToString(expression, TYPESETTER_OPTIONS);
   // The formula's own elements pass an allowlist; its root is written here, never taken over.
+  return `<math display="block" style="${FORMULA_STYLE}">${cleanMathMarkup(markup)}</math>`;
+}
+
+/** The inside of typeset markup, cut down to the MathML presentation elements. */
+export function cleanMathMarkup(markup: string): string {
   const clean = sanitizeHtml(markup, {
     allowedTags: ['math', ...MATHML_TAGS],
     allowedAttributes: MATHML_ATTRIBUTES,
     allowedStyles: MATHML_STYLES,
   });
-  const safe = /^<math\b[^>]*>([\s\S]*)<\/math>\s*$/.exec(clean)?.[1] ?? '';
-  // A display formula sits at the start of its line and is as wide as it is.
-  return `<math display="block" style="${FORMULA_STYLE}">${safe}</math>`;
+  return /^<math\b[^>]*>([\s\S]*)<\/math>\s*$/.exec(clean)?.[1] ?? '';
 }
 
 /** A block's expression as the formulas of its lines; blank lines hold none. */
