@@ -242,7 +242,10 @@ describe('text effects on the reader page', () => {
         .evaluate((overlay) => overlay.textContent),
     ).toBe(real);
     const heading = slot(page, 'wave');
-    await heading.waitFor();
+    // Its source is hidden while it lies split: wait for the split copy, not for the source.
+    await poll(() => heading.locator('[data-vorn-animation-char]').count()).toBe(
+      graphemes(`Family ${FAMILY} waves`).length,
+    );
     // Nothing moves in any character element, and every one stands fully shown.
     const chars = page.locator('[data-vorn-animation-char]');
     const moving = await chars.evaluateAll(
