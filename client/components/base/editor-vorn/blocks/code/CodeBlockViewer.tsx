@@ -16,6 +16,7 @@ import type { BlockViewerComponent, BlockViewerProps } from '../../PageViewer/vi
 import { normalizeCodeBackgroundMode } from './codeBackgroundMode';
 import { getCodeLanguageLabel } from './codeLanguage';
 import { HighlightedCode } from './CodeSourceBlockViewer';
+import { MermaidViewer } from './mermaid/MermaidViewer';
 
 /** Code longer than this many lines is folded when the block folds long code. */
 export const CODE_FOLD_LINES = 15;
@@ -136,6 +137,7 @@ export const CodeBlockViewer: BlockViewerComponent = observer(function CodeBlock
     })),
   });
   const tab = shownTab(tabs, chosenId);
+  const diagram = tab.highlightLanguage === 'mermaid';
   const dark = normalizeCodeBackgroundMode(blockValue.backgroundMode) === 'dark';
   const lineCount = tab.text.split('\n').length;
   const foldable = blockValue.foldEnabled === true && lineCount > CODE_FOLD_LINES;
@@ -187,24 +189,29 @@ export const CodeBlockViewer: BlockViewerComponent = observer(function CodeBlock
           {copyState === 'failed' ? t('CodeBlockViewer.copyFailed') : null}
         </button>
       </div>
-      <div {...stylex.props(styles.body)}>
-        <pre
-          data-cy={cyid('CodeBlockViewer.code')}
-          style={{ lineHeight: tab.lineHeight, fontFamily: tab.fontFamily }}
-          {...stylex.props(
-            styles.pre,
-            blockValue.wordWrap === true ? styles.wrap : styles.noWrap,
-            foldable && !expanded && styles.folded,
-          )}
-        >
-          <HighlightedCode
-            id={tab.id}
-            tokens={tab.tokens}
-            language={tab.highlightLanguage}
-            numbered={blockValue.showLineNumbers === true}
-          />
-        </pre>
-      </div>
+      {diagram ? (
+        <MermaidViewer text={tab.text} diagramId={`diagram-${tab.id}`} dark={dark} />
+      ) : null}
+      {diagram && blockValue.showMermaidCode === false ? null : (
+        <div {...stylex.props(styles.body)}>
+          <pre
+            data-cy={cyid('CodeBlockViewer.code')}
+            style={{ lineHeight: tab.lineHeight, fontFamily: tab.fontFamily }}
+            {...stylex.props(
+              styles.pre,
+              blockValue.wordWrap === true ? styles.wrap : styles.noWrap,
+              foldable && !expanded && styles.folded,
+            )}
+          >
+            <HighlightedCode
+              id={tab.id}
+              tokens={tab.tokens}
+              language={tab.highlightLanguage}
+              numbered={blockValue.showLineNumbers === true}
+            />
+          </pre>
+        </div>
+      )}
       {foldable ? (
         <button
           type="button"

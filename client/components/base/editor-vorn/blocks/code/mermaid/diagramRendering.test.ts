@@ -100,6 +100,7 @@ describe('drawing a diagram', () => {
       return {
         svg:
           `<svg id="d" aria-labelledby="t d" xmlns="http://www.w3.org/2000/svg">` +
+          `<style>#d .node{fill:#333}</style>` +
           `<title id="t">T</title><g id="${options.idPrefix}-kept"></g>` +
           `<path marker-end="url(#d)" fill="url(#nowhere)"></path></svg>`,
         extra: 7,
@@ -127,6 +128,7 @@ describe('drawing a diagram', () => {
     const path = svg.querySelector('path')!;
     expect(path.getAttribute('marker-end')).toBe('url(#block_1_2-d)');
     expect(path.getAttribute('fill')).toBe('url(#nowhere)');
+    expect(svg.querySelector('style')!.textContent).toBe('#block_1_2-d .node{fill:#333}');
   });
 
   it.each([

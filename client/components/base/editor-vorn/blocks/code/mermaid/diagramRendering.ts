@@ -143,6 +143,12 @@ export function prefixDiagramIds(svg: string, prefix: string): string {
     (_whole, head: string, ids: string) => `${head}${ids.split(' ').map(rename).join(' ')}"`,
   );
   out = out.replace(/url\(#([^)]*)\)/g, (_whole, id: string) => `url(#${rename(id)})`);
+  // The renderer's own style sheet addresses the diagram by its root's id.
+  out = out.replace(
+    /(<style[^>]*>)([\s\S]*?)(<\/style>)/g,
+    (_whole, open: string, css: string, close: string) =>
+      `${open}${css.replace(/#([A-Za-z_][\w-]*)/g, (hash: string, id: string) => (renamed.has(id) ? `#${rename(id)}` : hash))}${close}`,
+  );
   return out.replace(
     /(\s(?:xlink:)?href=")#([^"]*)"/g,
     (_whole, head: string, id: string) => `${head}#${rename(id)}"`,

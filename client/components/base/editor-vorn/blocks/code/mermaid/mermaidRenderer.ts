@@ -45,6 +45,25 @@ const LIGHT_THEME = {
   darkMode: false,
 };
 
+const LABEL_FORBIDDEN_TAGS = [
+  'img',
+  'image',
+  'a',
+  'style',
+  'link',
+  'iframe',
+  'object',
+  'embed',
+  'video',
+  'audio',
+  'source',
+  'picture',
+  'svg',
+  'use',
+  'input',
+  'form',
+];
+
 let queue: Promise<unknown> = Promise.resolve();
 
 /**
@@ -61,6 +80,12 @@ export function renderWithMermaid(
     mermaid.initialize({
       startOnLoad: false,
       securityLevel: 'strict',
+      // Labels are laid out in the page before the SVG is cleaned: what could fetch or link is
+      // taken out of them first.
+      dompurifyConfig: {
+        FORBID_TAGS: [...LABEL_FORBIDDEN_TAGS],
+        FORBID_ATTR: ['src', 'srcset', 'href', 'xlink:href', 'style', 'background', 'poster'],
+      },
       maxEdges: options.maxEdges,
       fontFamily: options.fontFamily,
       theme: 'base',
