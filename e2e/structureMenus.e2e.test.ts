@@ -169,12 +169,14 @@ describe('structure block menus in the editor', () => {
     await poll(async () => (await tabs()).ids).toEqual(['js', fresh, 'css']);
     await choose('CodeBlockButtons.button:removeTab');
     await poll(async () => (await tabs()).ids).toEqual(['js', 'css']);
+    // A code block that never chose its ground starts dark; the switch turns it light.
+    const ground = (mode: string) =>
+      page.locator(`.pv-root [data-block-id="code"] [data-code-background="${mode}"]`).first();
+    await ground('dark').waitFor();
     await openMenuFromHandle(page, 'code', HANG_LIMIT_MS);
     await entry('CodeBlockButtons.switch:backgroundMode').click();
-    await page
-      .locator('.pv-root [data-block-id="code"] [data-code-background="dark"]')
-      .first()
-      .waitFor();
+    await ground('light').waitFor();
+    await poll(async () => (await storedValue('code')).backgroundMode).toBe('light');
     await env.screenshot(page, 'structureMenus-code-1200');
     await closeBlockMenu(page);
   });
