@@ -167,9 +167,12 @@ describe("a channel's calendar view", () => {
     const day = page.locator('[data-calendar-day="2030-05-20"]');
     await day.hover({ timeout: HANG_LIMIT_MS });
     await cy('MonthViewDayCell.add:2030-05-20').click({ timeout: HANG_LIMIT_MS });
-    // The new post opens in the editor; it starts as a draft dated on that day.
-    await poll(async () => new URL(page.url()).pathname.split('/').pop()).not.toBe(channelHash);
-    const postHash = new URL(page.url()).pathname.split('/').pop()!;
+    // The new post opens in the editor beside the channel; it starts as a draft dated on that day.
+    await poll(() => new URL(page.url()).searchParams.get('editPost')).toBeTruthy();
+    const address = new URL(page.url());
+    expect(address.pathname.split('/').pop()).toBe(channelHash);
+    const postHash = address.searchParams.get('editPost')!;
+    expect(address.searchParams.get('post')).toBe(postHash);
     const post = (await owner('GET', `/api/page/${postHash}`)) as {
       parentPage: { id: string };
       note: { customField: Record<string, unknown> };
