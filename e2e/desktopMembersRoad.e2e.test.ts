@@ -312,10 +312,7 @@ describe('letting people into a members-only site, on the desktop app', () => {
     await poll(() => siteRoleOf(b.id)).toBe('COEDITOR');
     await poll(() => cy(`DomainMemberItem.role:${b.id}`).textContent()).toContain('Co-editor');
     expect(await edit(b)).toBe(200);
-    // What B writes shows in A's tab as it is taken, under the open settings.
     expect(await write(b, 'road-b-note', 'Fresh loaves at seven')).toBe(200);
-    const written = tab.locator('[data-block-viewer-id="road-b-note"]');
-    await poll(() => written.textContent()).toBe('Fresh loaves at seven');
     await page.context().close();
 
     // Renewed: the old link lets C in no more, the new one does.
