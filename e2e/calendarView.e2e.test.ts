@@ -168,7 +168,7 @@ describe("a channel's calendar view", () => {
     await day.hover({ timeout: HANG_LIMIT_MS });
     await cy('MonthViewDayCell.add:2030-05-20').click({ timeout: HANG_LIMIT_MS });
     // The new post opens in the editor beside the channel; it starts as a draft dated on that day.
-    await poll(() => new URL(page.url()).searchParams.get('editPost')).toBeTruthy();
+    await poll(async () => new URL(page.url()).searchParams.get('editPost')).toBeTruthy();
     const address = new URL(page.url());
     expect(address.pathname.split('/').pop()).toBe(channelHash);
     const postHash = address.searchParams.get('editPost')!;
