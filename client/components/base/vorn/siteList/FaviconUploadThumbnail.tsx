@@ -27,7 +27,7 @@ const styles = stylex.create({
     display: 'inline-flex',
     padding: 0,
     borderWidth: 0,
-    background: 'none',
+    backgroundColor: 'transparent',
     cursor: 'pointer',
   },
   overlay: {
