@@ -62,6 +62,11 @@ describe("a form's performance read by its owner", () => {
       { body: { visits } },
     );
     expect(seeded.status).toBe(200);
+    // A paid plan: its history holds the 30-day period with the day before it.
+    const plan = await callApi(env.server.url, 'POST', '/api/__test/payment/plan', {
+      body: { domainHash: site.siteId, priceKey: 'pro_monthly' },
+    });
+    expect(plan.status).toBe(200);
     const ada = await newRespondent(env, contexts, 'ada@example.com');
     await answer(ada.reader.accessToken, 'Ada', true);
     const bo = await newRespondent(env, contexts, 'bo@example.com');

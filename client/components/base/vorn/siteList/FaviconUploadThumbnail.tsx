@@ -21,6 +21,15 @@ import {
   type ThumbnailDomain,
 } from './VornDomainThumbnail';
 
+const SPOKEN_ONLY_STYLE = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
+
 const styles = stylex.create({
   trigger: {
     position: 'relative',
@@ -134,12 +143,13 @@ export default function FaviconUploadThumbnail({
       <>
         <button
           type="button"
-          aria-label={t('VornDomainThumbnail.addFavicon')}
           data-cy={cyid('VornDomainThumbnail.upload')}
           onClick={startUpload}
           {...stylex.props(styles.trigger)}
         >
           {picture}
+          {/* Named by what it does; the initials it shows stay out of its name. */}
+          <span style={SPOKEN_ONLY_STYLE}>{t('VornDomainThumbnail.addFavicon')}</span>
         </button>
         {hiddenUploader}
       </>
