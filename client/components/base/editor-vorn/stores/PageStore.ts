@@ -189,7 +189,8 @@ export default class PageStore {
   chatAiContextHoverBlockId: string | null = null;
   chatAiFormSubmitButtonContext: unknown = null;
   chatAiContextResetVersion = 0;
-  pointerEnteredBlockId: string | null = null;
+  /** The block the pointer last went into or clicked; blocks' `isPointerEntered` read it. */
+  pointerBlockId: string | null = null;
   virtualSelectionBlockIds: string[] = [];
   visibleResizeHandleIds: string[] = [];
   isCompactMode: boolean;
@@ -318,7 +319,7 @@ export default class PageStore {
       chatAiContextHoverBlockId: observable,
       chatAiFormSubmitButtonContext: observable.ref,
       chatAiContextResetVersion: observable,
-      pointerEnteredBlockId: observable,
+      pointerBlockId: observable,
       virtualSelectionBlockIds: observable.ref,
       visibleResizeHandleIds: observable.ref,
       isCompactMode: observable,
@@ -340,7 +341,7 @@ export default class PageStore {
       setFocusedSectionBlockId: action,
       setSelectionHandleBlockId: action,
       setIsOpenSelectionHandleMenu: action,
-      setPointerEnteredBlockId: action,
+      setPointerBlockId: action,
       setPageElement: action,
       showBlockResizeHandle: action,
       hideBlockResizeHandle: action,
@@ -703,8 +704,8 @@ export default class PageStore {
     this.isOpenSelectionHandleMenu = open;
   }
 
-  setPointerEnteredBlockId(blockId: string | null): void {
-    this.pointerEnteredBlockId = blockId;
+  setPointerBlockId(blockId: string | null): void {
+    this.pointerBlockId = blockId;
   }
 
   /**

@@ -204,6 +204,7 @@ const ButtonGroupEditWrapper = observer(function ButtonGroupEditWrapper({
         if (!isGroupSelectingClick(event.target, event.currentTarget, store.id)) return;
         event.stopPropagation();
         pageStore.selectBlocks(store.id);
+        pageStore.setPointerBlockId(store.id);
       },
     },
     onCellPointerEnter: setHoveredCell,

@@ -82,16 +82,19 @@ describe('the controls of a button group in the editor', () => {
 });
 
 describe('a click in a button group', () => {
-  it('on its empty space selects the group; on a button it does not', () => {
+  it('on its empty space selects the group and makes it the pointer block; on a button it does not', () => {
     const { editor } = editorWithGroup();
     const row = editor.container.querySelector<HTMLElement>(
       '[data-block-id="g"] ._buttonGroupRow',
     )!;
     act(() => fireEvent.click(row));
     expect(editor.store().selectedBlockIds).toEqual(['g']);
+    expect(editor.store().getBlockById('g')!.isPointerEntered).toBe(true);
     act(() => editor.store().clearSelection());
+    act(() => editor.store().setPointerBlockId(null));
     const title = editor.container.querySelector<HTMLElement>('[data-block-id="b0"]')!;
     act(() => fireEvent.click(title));
     expect(editor.store().selectedBlockIds).not.toContain('g');
+    expect(editor.store().pointerBlockId).not.toBe('g');
   });
 });

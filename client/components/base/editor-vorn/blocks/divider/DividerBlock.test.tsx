@@ -73,6 +73,25 @@ describe('a divider in edit mode', () => {
     expect(screen.queryByTestId('menu-list')).toBeNull();
   });
 
+  it('becomes the pointer block when pointed at or pressed, not through a press on its own controls', () => {
+    const { root, store } = mount({ lineStyle: 'solid' });
+    const divider = store.getBlockById('d')!;
+    expect(divider.isPointerEntered).toBe(false);
+    fireEvent.pointerEnter(root);
+    expect(store.pointerBlockId).toBe('d');
+    fireEvent.pointerLeave(root);
+    // Leaving ends the hover only: the block stays the last one pointed at.
+    expect(divider.isPointerEntered).toBe(true);
+    act(() => store.setPointerBlockId(null));
+    const overlay = document.createElement('div');
+    overlay.setAttribute('data-block-resize-overlay', 'd');
+    root.appendChild(overlay);
+    fireEvent.click(overlay);
+    expect(store.pointerBlockId).toBeNull();
+    fireEvent.click(root);
+    expect(divider.isPointerEntered).toBe(true);
+  });
+
   it.each([
     ['a plain divider on a desktop', { lineStyle: 'solid' }, {}, 1],
     ['a gate on a desktop', { lineStyle: 'solid', membershipGate: {} }, {}, 0],

@@ -103,6 +103,7 @@ export const DividerBlock: BlockEditComponent = observer(function DividerBlock({
     convert,
   );
   const openMenuAt = (anchor: HTMLElement, point?: { x: number; y: number }) => {
+    pageStore.setPointerBlockId(blockStore.id);
     resizable?.toggleInputBox(false);
     void menu.current?.show(anchor, point);
   };
@@ -121,6 +122,7 @@ export const DividerBlock: BlockEditComponent = observer(function DividerBlock({
       data-drag-move-handle={blockStore.id}
       onPointerEnter={() => {
         setHovered(true);
+        pageStore.setPointerBlockId(blockStore.id);
         if (resizes) resizable.showHandle();
       }}
       onPointerLeave={() => {

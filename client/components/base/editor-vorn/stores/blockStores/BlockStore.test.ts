@@ -139,6 +139,36 @@ describe('structure', () => {
   });
 });
 
+describe('the pointer block', () => {
+  it('is entered by the block itself and contained by every block around it, until another takes it', () => {
+    const { store, block } = pageOf([
+      { type: 'section', id: 's', children: [{ type: 'divider', id: 'd' }] },
+      { type: 'divider', id: 'e' },
+    ]);
+    const read = () =>
+      ['s', 'd', 'e'].map((id) => [block(id).isPointerEntered, block(id).isPointerContained]);
+    expect(read()).toEqual([
+      [false, false],
+      [false, false],
+      [false, false],
+    ]);
+    store.setPointerBlockId('d');
+    expect(read()).toEqual([
+      [false, true],
+      [true, true],
+      [false, false],
+    ]);
+    store.setPointerBlockId('e');
+    expect(read()).toEqual([
+      [false, false],
+      [false, false],
+      [true, true],
+    ]);
+    store.setPointerBlockId(null);
+    expect(read().flat().includes(true)).toBe(false);
+  });
+});
+
 describe('drop zones', () => {
   it.each([
     { closestY: 'top' as const, ratioY: 0, zone: 'top' },

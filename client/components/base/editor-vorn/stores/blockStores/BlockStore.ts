@@ -252,12 +252,12 @@ export class BlockStore {
   }
 
   get isPointerEntered(): boolean {
-    return this.pageStore.pointerEnteredBlockId === this.id;
+    return this.pageStore.pointerBlockId === this.id;
   }
 
   /** The pointer is over this block or a block inside it. */
   get isPointerContained(): boolean {
-    const entered = this.pageStore.pointerEnteredBlockId;
+    const entered = this.pageStore.pointerBlockId;
     return !!entered && (entered === this.id || this.pageStore.containsBlock(this.id, entered));
   }
 
