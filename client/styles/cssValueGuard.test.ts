@@ -3,6 +3,7 @@ import {
   cssColorText,
   cssFontWeightText,
   cssKeyword,
+  cssPaintText,
   cssLengthText,
   isInertCssText,
   keepInertCssVars,
@@ -29,6 +30,7 @@ describe('CSS value guard', () => {
     expect(cssLengthText(text)).toBeUndefined();
     expect(cssFontWeightText(text)).toBeUndefined();
     expect(cssKeyword(text, ['solid'])).toBeUndefined();
+    expect(cssPaintText(text)).toBeUndefined();
   });
 
   it.each([
@@ -42,6 +44,33 @@ describe('CSS value guard', () => {
     ['', undefined],
   ])('colour %s', (value, expected) => {
     expect(cssColorText(value)).toBe(expected);
+  });
+
+  it.each([
+    ['#7B61FFFF', '#7B61FFFF'],
+    ['var(--color-g10)', 'var(--color-g10)'],
+    ['red', 'red'],
+    [
+      'linear-gradient(135deg, #7B61FFFF 0%, var(--color-g10) 100%)',
+      'linear-gradient(135deg, #7B61FFFF 0%, var(--color-g10) 100%)',
+    ],
+    [
+      ' radial-gradient(circle at center, rgba(0, 0, 0, 0.5) 0%, hsl(10 50% 50%) 100%) ',
+      'radial-gradient(circle at center, rgba(0, 0, 0, 0.5) 0%, hsl(10 50% 50%) 100%)',
+    ],
+    ['red; background:url(x)', undefined],
+    ['linear-gradient(red 0%, blue 100%); color: red', undefined],
+    ['linear-gradient(red 0%, blue 100%), url(x.png)', undefined],
+    ['linear-gradient(red 0%, blue 100%), linear-gradient(red, blue)', undefined],
+    ['linear-gradient(var(--block-color) 0%, red 100%)', undefined],
+    ['linear-gradient(var(--color-g10, var(--hostile)) 0%, red 100%)', undefined],
+    ['linear-gradient(calc(1deg) , red, blue)', undefined],
+    ['linear-gradient(expression(alert(1)), red)', undefined],
+    ['linear-gradient(red, blue', undefined],
+    ['cross-fade(red, blue)', undefined],
+    [{ color: 'red' }, undefined],
+  ])('paint %s', (value, expected) => {
+    expect(cssPaintText(value)).toBe(expected);
   });
 
   it.each([

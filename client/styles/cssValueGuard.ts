@@ -46,6 +46,58 @@ export function cssColorText(value: unknown): string | undefined {
   return parseColor(text) && isInertCssText(text) ? text : undefined;
 }
 
+// A gradient takes numbers, positions and colours only: its stops may be colour functions or
+// theme colour references, never an image, another property or a second layer of anything else.
+const GRADIENT = /^(?:repeating-)?(?:linear|radial|conic)-gradient\(/i;
+/** The CSS functions that draw a gradient. */
+export const CSS_GRADIENT_FUNCTIONS: ReadonlySet<string> = new Set([
+  'linear-gradient',
+  'radial-gradient',
+  'conic-gradient',
+  'repeating-linear-gradient',
+  'repeating-radial-gradient',
+  'repeating-conic-gradient',
+]);
+/** The CSS functions that state a colour from numbers. */
+export const CSS_COLOR_FUNCTIONS: ReadonlySet<string> = new Set(['rgb', 'rgba', 'hsl', 'hsla']);
+const isPaintFunction = (name: string) =>
+  CSS_GRADIENT_FUNCTIONS.has(name) || CSS_COLOR_FUNCTIONS.has(name) || name === 'var';
+const COLOR_REFERENCE = /^--color-[a-z0-9_-]+$/i;
+
+// True when the first opening parenthesis closes only at the very end: one function, one layer.
+function isOneCall(text: string): boolean {
+  let depth = 0;
+  for (let index = 0; index < text.length; index += 1) {
+    if (text[index] === '(') depth += 1;
+    else if (text[index] === ')') {
+      depth -= 1;
+      if (depth < 0 || (depth === 0 && index !== text.length - 1)) return false;
+    }
+  }
+  return depth === 0;
+}
+
+/**
+ * A background paint (a colour as `cssColorText` takes it, or one gradient of such colours) as
+ * given, or nothing: what a resolved theme colour may be before it is written into a style.
+ */
+export function cssPaintText(value: unknown): string | undefined {
+  const color = cssColorText(value);
+  if (color !== undefined || typeof value !== 'string') return color;
+  const text = value.trim();
+  if (text.length > MAX_LENGTH || !GRADIENT.test(text) || !isOneCall(text)) {
+    return undefined;
+  }
+  if (!isInertCssText(text)) return undefined;
+  for (const [, name] of text.matchAll(/([a-z-]*)\s*\(/gi)) {
+    if (!isPaintFunction(name.toLowerCase())) return undefined;
+  }
+  for (const [, name] of text.matchAll(VAR_REFERENCE)) {
+    if (!COLOR_REFERENCE.test(name)) return undefined;
+  }
+  return text;
+}
+
 const LENGTH = /^-?(?:\d+|\d*\.\d+)(?:px|em|rem|%|vw|vh|ch|ex)?$/i;
 
 /** A length: a finite number in pixels, a length text, or one of the given keywords. */

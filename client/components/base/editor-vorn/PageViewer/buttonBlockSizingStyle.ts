@@ -1,5 +1,6 @@
 import type { BlockValue } from '../stores/graph/types';
 import { parseColor } from 'client/styles/colorValueUtil';
+import { CSS_COLOR_FUNCTIONS, CSS_GRADIENT_FUNCTIONS } from 'client/styles/cssValueGuard';
 import {
   getResizedStyle,
   getSizeMode,
@@ -172,15 +173,8 @@ const isBackgroundPosition = (value: unknown): value is string =>
 
 // Overlay images are accepted only as gradients built from numbers and colour functions, so an
 // imported page never makes its readers fetch an outside address.
-const GRADIENT_FUNCTIONS = new Set([
-  'linear-gradient',
-  'radial-gradient',
-  'conic-gradient',
-  'repeating-linear-gradient',
-  'repeating-radial-gradient',
-  'repeating-conic-gradient',
-]);
-const COLOR_FUNCTIONS = new Set(['rgb', 'rgba', 'hsl', 'hsla']);
+const GRADIENT_FUNCTIONS = CSS_GRADIENT_FUNCTIONS;
+const COLOR_FUNCTIONS = CSS_COLOR_FUNCTIONS;
 
 function splitTopLevel(text: string): string[] | null {
   const parts: string[] = [];

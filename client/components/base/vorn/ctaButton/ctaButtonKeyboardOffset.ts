@@ -1,6 +1,7 @@
 import { captureException } from 'client/clientUtils/crashReporter';
 import { useEffect, useMemo, type RefObject } from 'react';
 import { normalizeCtaButtonAnimations } from 'client/components/base/editor-vorn/blocks/animation/ctaButtonAnimations';
+import { cssColorText, cssPaintText } from 'client/styles/cssValueGuard';
 import { gradientToCss, isGradientValue } from 'client/styles/gradientUtil';
 import { useThemeColorResolver } from 'client/styles/useThemeColorResolver';
 import type { CtaButtonAnimationValue } from './ctaButtonAnimationRuntime';
@@ -28,10 +29,14 @@ export function useCtaButtonAnimation({
     const narrowed: CtaButtonAnimationValue[] = normalizeCtaButtonAnimations(values).map(
       (value) => {
         if (value.category !== 'mouse' || value.backgroundColor === undefined) return value;
-        const background = isGradientValue(value.backgroundColor)
-          ? gradientToCss(value.backgroundColor, (stop) => convert(stop))
-          : convert(value.backgroundColor);
-        const color = value.textColor == null ? null : convert(value.textColor);
+        // A site's palette is stored text: whatever it resolves to is checked before a keyframe
+        // writes it into the button's style.
+        const background = cssPaintText(
+          isGradientValue(value.backgroundColor)
+            ? gradientToCss(value.backgroundColor, (stop) => convert(stop))
+            : convert(value.backgroundColor),
+        );
+        const color = value.textColor == null ? undefined : cssColorText(convert(value.textColor));
         return {
           ...value,
           ...(background ? { resolvedBackground: background } : null),

@@ -91,4 +91,82 @@ describe('useCtaButtonAnimation', () => {
       vi.doUnmock('./ctaButtonAnimationRuntime');
     }
   });
+  it('hands the runtime only resolved colours that are safe to write into a style', async () => {
+    vi.resetModules();
+    // The palette of a site is stored text, so its resolver can give anything back.
+    const palette: Record<string, string> = {
+      hostile: 'red; background:url(https://tracker.invalid/x.png)',
+      script: 'expression(alert(1))',
+      theme: 'var(--color-g10)',
+      plain: '#7B61FFFF',
+    };
+    vi.doMock('./ctaButtonAnimationRuntime', () => ({
+      setupCtaButtonAnimation: (element: HTMLElement, values: unknown[], preview: boolean) =>
+        setup(element, values, preview),
+    }));
+    vi.doMock('client/styles/useThemeColorResolver', () => ({
+      useThemeColorResolver: () => ({
+        getColorFromColorValue: (value: unknown) =>
+          typeof value === 'string'
+            ? (palette[value] ?? null)
+            : (palette[(value as { color: string }).color] ?? null),
+      }),
+    }));
+    try {
+      const { useCtaButtonAnimation } = await import('./ctaButtonKeyboardOffset');
+      const fresh = await import('client/components/base/editor-vorn/editor/testing/editorRender');
+      const gradient = (first: string) => ({
+        type: 'gradient',
+        gradientType: 'linear',
+        angle: 90,
+        colors: [
+          { color: first, position: 0 },
+          { color: 'theme', position: 100 },
+        ],
+      });
+      const mouse = (name: string, backgroundColor: unknown, textColor: string) => ({
+        category: 'mouse',
+        name,
+        mouseEffect: 'change-color',
+        backgroundColor,
+        textColor,
+      });
+      renderHook(
+        () =>
+          useCtaButtonAnimation({
+            elementRef: { current: document.createElement('a') },
+            values: [
+              mouse('hover', 'hostile', 'theme'),
+              mouse('press', gradient('plain'), 'script'),
+            ],
+          }),
+        { wrapper: ({ children }) => fresh.withStores(children) },
+      );
+      await waitFor(() => expect(setup).toHaveBeenCalledTimes(1));
+      const [hover, press] = setup.mock.calls[0][1] as Record<string, unknown>[];
+      expect(hover).not.toHaveProperty('resolvedBackground');
+      expect(hover.resolvedColor).toBe('var(--color-g10)');
+      expect(press.resolvedBackground).toBe(
+        'linear-gradient(90deg, #7B61FFFF 0%, var(--color-g10) 100%)',
+      );
+      expect(press).not.toHaveProperty('resolvedColor');
+
+      setup.mockClear();
+      renderHook(
+        () =>
+          useCtaButtonAnimation({
+            elementRef: { current: document.createElement('a') },
+            values: [mouse('hover', gradient('hostile'), 'plain')],
+          }),
+        { wrapper: ({ children }) => fresh.withStores(children) },
+      );
+      await waitFor(() => expect(setup).toHaveBeenCalledTimes(1));
+      const [hostileStop] = setup.mock.calls[0][1] as Record<string, unknown>[];
+      expect(hostileStop).not.toHaveProperty('resolvedBackground');
+      expect(hostileStop.resolvedColor).toBe('#7B61FFFF');
+    } finally {
+      vi.doUnmock('client/styles/useThemeColorResolver');
+      vi.doUnmock('./ctaButtonAnimationRuntime');
+    }
+  });
 });
