@@ -1,7 +1,10 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
-import { shiftStatDate } from 'client/components/base/vorn/analytics/analyticsTimeZone';
+import {
+  shiftStatDate,
+  todayInTimeZone,
+} from 'client/components/base/vorn/analytics/analyticsTimeZone';
 import { text } from './editorFixture';
 import { answerForm, formApi, newRespondent, setUpForm } from './formFixture';
 import { callApi, HANG_LIMIT_MS, startE2E, type E2EEnvironment, type OwnedSite } from './harness';
@@ -37,9 +40,21 @@ describe("a form's performance read by its owner", () => {
       ],
       fields: [{ id: 'name', type: 'text', name: 'Your name', form: { required: false } }],
     }));
-    // Views of the form's channel page over the last days, and the sites that sent visitors.
-    // The charts ask for the browser's days, and the browser runs on this machine's clock.
-    const today = dayjs().format('YYYY-MM-DD');
+    // A free site whose reporting zone has another date than this machine (where the browser
+    // runs): the summary's days are the zone's, never the browser's.
+    const zone = ['Pacific/Kiritimati', 'Pacific/Pago_Pago'].find(
+      (one) => todayInTimeZone(one) !== dayjs().format('YYYY-MM-DD'),
+    )!;
+    const moved = await callApi(
+      env.server.url,
+      'PUT',
+      `/api/__test/domain/${site.siteId}/analytics/time-zone`,
+      { body: { timeZone: zone } },
+    );
+    expect(moved.status).toBe(200);
+    // Views of the form's channel page over the last days, and the sites that sent visitors:
+    // on the first and on the day before the first of the 30-day period too.
+    const today = todayInTimeZone(zone);
     const visits = [
       ...[0, 0, 0, 1, 3, 3].map((back, index) => ({
         pageId: channelPage,
@@ -54,6 +69,13 @@ describe("a form's performance read by its owner", () => {
         referrer: `https://${host}.example/`,
         sourceType: 'referral',
       })),
+      ...[29, 29, 29, 29, 30, 30, 30, 30, 30].map((back, index) => ({
+        pageId: formPage,
+        day: shiftStatDate(today, -back),
+        visitor: `m${index}`,
+        referrer: back === 29 ? 'https://first-day.example/' : 'https://day-before.example/',
+        sourceType: 'referral',
+      })),
     ];
     const seeded = await callApi(
       env.server.url,
@@ -62,11 +84,6 @@ describe("a form's performance read by its owner", () => {
       { body: { visits } },
     );
     expect(seeded.status).toBe(200);
-    // A paid plan: its history holds the 30-day period with the day before it.
-    const plan = await callApi(env.server.url, 'POST', '/api/__test/payment/plan', {
-      body: { domainHash: site.siteId, priceKey: 'pro_monthly' },
-    });
-    expect(plan.status).toBe(200);
     const ada = await newRespondent(env, contexts, 'ada@example.com');
     await answer(ada.reader.accessToken, 'Ada', true);
     const bo = await newRespondent(env, contexts, 'bo@example.com');
@@ -118,11 +135,11 @@ describe("a form's performance read by its owner", () => {
     await env.screenshot(owner, 'formAnalytics-light');
 
     // Pointing at a day of the visits chart moves the other two to that day: three days ago,
-    // the fifth of the visits chart's eight days (it counts the day before the period too).
+    // the fourth of the visits chart's seven days.
     const visitSvg = chart('formVisitChart').locator('svg');
     const box = (await visitSvg.boundingBox())!;
-    const fifthDay = 8 + ((322 - 16) * 4) / 7;
-    await owner.mouse.move(box.x + (fifthDay * box.width) / 322, box.y + box.height / 2);
+    const fourthDay = 8 + ((322 - 16) * 3) / 6;
+    await owner.mouse.move(box.x + (fourthDay * box.width) / 322, box.y + box.height / 2);
     await poll(() => label('formVisitChart').innerText()).not.toMatch(/^Today/);
     const dayOf = async (id: string) => (await label(id).locator('.date').innerText()).trim();
     const picked = await dayOf('formVisitChart');
@@ -132,15 +149,23 @@ describe("a form's performance read by its owner", () => {
     expect(await read('formVisitChart')).toBe(`${picked} Visits 2`);
     expect(await read('formSubmitChart')).toBe(`${picked} Sent 0`);
     // Pointing again at the same day changes nothing.
-    await owner.mouse.move(box.x + (fifthDay * box.width) / 322 + 2, box.y + box.height / 2);
+    await owner.mouse.move(box.x + (fourthDay * box.width) / 322 + 2, box.y + box.height / 2);
     expect(await dayOf('formSubmitChart')).toBe(picked);
 
-    // A longer period draws the charts again over 30 days: five labelled days.
+    // A longer period draws the charts again over 30 days: five labelled days. The free plan's
+    // history holds exactly these 30 days, so the visits and their sites are counted: the
+    // period's first day is in, the day before it is not.
     expect(await cy('FormSummary.period:7').getAttribute('aria-pressed')).toBe('true');
     await cy('FormSummary.period:30').click();
     expect(await cy('FormSummary.period:30').getAttribute('aria-pressed')).toBe('true');
     await poll(() => chart('formSubmitChart').locator('.xAxis .tick').count()).toBe(5);
     await poll(() => label('formSubmitChart').innerText()).toMatch(/^Today/);
+    await poll(async () =>
+      (await referrers.allInnerTexts()).map((line) => line.replace(/\s+/g, ' ')),
+    ).toEqual(['1 first-day.example 4', '2 c.example 3', '3 b.example 2']);
+    await poll(() => chart('formVisitChart').locator('.xAxis .tick').count()).toBe(5);
+    await poll(() => label('formVisitChart').innerText()).toMatch(/^Today/);
+    expect(await read('formVisitChart')).toMatch(/Visits 3$/);
 
     // A narrower window draws every chart again at its new width, and each picks today again.
     const widthOf = (id: string) => chart(id).locator('svg').getAttribute('width');

@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import {
+  shiftStatDate,
+  todayInTimeZone,
+} from 'client/components/base/vorn/analytics/analyticsTimeZone';
 import { createStandIn, type Caller } from '../testing/standIn';
 
 type Data = Record<string, unknown>;
@@ -62,6 +66,28 @@ describe("a form's results on the stand-in", () => {
     // The page has no questions of its own: the answered field is listed, but not shown.
     expect((await data('GET', `${form}/result/custom-field?channelViewId=v1`)).data).toEqual([
       { customFieldId: 'f1', isExist: false, title: '' },
+    ]);
+  });
+
+  it("counts the days of the chart in the site's reporting zone, as its visits are counted", async () => {
+    const { form, data, answer, other, siteId } = await answeredForm();
+    // Whichever far zone has another date than UTC now: the chart's today is the zone's.
+    const zone = ['Pacific/Kiritimati', 'Pacific/Pago_Pago'].find(
+      (one) => todayInTimeZone(one) !== todayInTimeZone('UTC'),
+    )!;
+    const moved = await data('PUT', `/api/__test/domain/${siteId}/analytics/time-zone`, {
+      timeZone: zone,
+    });
+    expect(moved.status).toBe(200);
+    await answer(other, 'one');
+    const chart = (await data(
+      'GET',
+      `${form}/analyze/submit-chart?channelViewId=v1&period=2&chartType=all`,
+    )) as unknown as { data: { complete: Data[] } };
+    const today = todayInTimeZone(zone);
+    expect(chart.data.complete).toEqual([
+      { key: shiftStatDate(today, -1).replaceAll('-', ''), value: 0, isToday: false },
+      { key: today.replaceAll('-', ''), value: 1, isToday: true },
     ]);
   });
 

@@ -15,13 +15,17 @@ import {
 import { responseColumnsOf } from './formResponses';
 import { formUnavailableReason } from './formAvailability';
 import type { RouteContext } from './index';
+import { siteReportingZone } from './siteAnalytics';
+import {
+  shiftStatDate,
+  todayInTimeZone,
+} from 'client/components/base/vorn/analytics/analyticsTimeZone';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 const MAX_PERIOD_DAYS = 365;
 const CHART_TYPES = new Set(['all']);
 
-/** A day as "YYYYMMDD" (UTC). */
-const dayKey = (time: number) => new Date(time).toISOString().slice(0, 10).replaceAll('-', '');
+/** A day as "YYYYMMDD". */
+const dayKey = (day: string) => day.replaceAll('-', '');
 
 const isOpenStarted = (state: FormState) =>
   state.sessions.filter(
@@ -59,10 +63,11 @@ function pageOf<T>(c: Context<DevServerEnv>, all: T[]) {
 export function createFormResultRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
     /** The form of a page the caller manages. */
-    const managedForm = (c: Context<DevServerEnv>) => {
+    const managedPageForm = (c: Context<DevServerEnv>) => {
       const page = access.managedPage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
-      return formStateOf(storage, page.id, viewIdOf(c.req.query('channelViewId')));
+      return { page, state: formStateOf(storage, page.id, viewIdOf(c.req.query('channelViewId'))) };
     };
+    const managedForm = (c: Context<DevServerEnv>) => managedPageForm(c).state;
 
     app.get('/api/page/:pageHash/form/analyze/summary', (c) => {
       const state = managedForm(c);
@@ -100,23 +105,33 @@ export function createFormResultRoutes(auth: AuthStandIn) {
     });
 
     app.get('/api/page/:pageHash/form/analyze/submit-chart', (c) => {
-      const state = managedForm(c);
+      const { page, state } = managedPageForm(c);
       const period = Number(c.req.query('period'));
       if (!Number.isInteger(period) || period < 1 || period > MAX_PERIOD_DAYS)
         throw new ApiError(400, 'error.message.invalidPeriod');
       if (!CHART_TYPES.has(c.req.query('chartType') ?? ''))
         throw new ApiError(400, 'error.message.invalidChartType');
-      const today = dayKey(Date.now());
+      // Days cut in the site's reporting zone, as its visits are: the form's charts stand side
+      // by side with the visits chart and point at the same day.
+      const zone = siteReportingZone(
+        storage,
+        (page.domain as { id?: string } | undefined)?.id ?? '',
+      );
+      const today = todayInTimeZone(zone);
       const days = Array.from({ length: period }, (_, index) =>
-        dayKey(Date.now() - (period - 1 - index) * DAY_MS),
+        dayKey(shiftStatDate(today, index + 1 - period)),
       );
       const countBy = (times: string[]) => {
         const counts = new Map<string, number>();
         for (const time of times) {
-          const key = dayKey(Date.parse(time));
+          const key = dayKey(todayInTimeZone(zone, new Date(time)));
           counts.set(key, (counts.get(key) ?? 0) + 1);
         }
-        return days.map((key) => ({ key, value: counts.get(key) ?? 0, isToday: key === today }));
+        return days.map((key) => ({
+          key,
+          value: counts.get(key) ?? 0,
+          isToday: key === dayKey(today),
+        }));
       };
       return c.json(
         success({

@@ -82,6 +82,11 @@ function zoneOf(storage: DevStorage, siteId: string): StoredZone {
   );
 }
 
+/** The zone in which the service cuts the site's days, for every count it keeps by day. */
+export function siteReportingZone(storage: DevStorage, siteId: string): string {
+  return zoneOf(storage, siteId).timeZone;
+}
+
 /** The site's records, each dated on its day in the site's present reporting zone. */
 function datedIn<T extends { day: string; at?: string }>(records: T[], timeZone: string): T[] {
   return records.map((record) =>

@@ -11,3 +11,17 @@ export function calendarDayBefore(day: string, days: number): string | null {
   const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]) - days));
   return Number.isNaN(date.getTime()) ? null : date.toISOString().slice(0, 10);
 }
+
+/**
+ * The run of `days` calendar days that ends on `day`, both ends counted in: a period of 7 days
+ * ending on the 10th starts on the 4th. Nothing while the last day is unknown or not a day, or
+ * the length is not a whole number of at least one day.
+ */
+export function daysEndingOn(
+  day: string | null | undefined,
+  days: number | null | undefined,
+): { startDate: string; endDate: string } | null {
+  if (!day || !days || !Number.isInteger(days) || days < 1) return null;
+  const startDate = calendarDayBefore(day, days - 1);
+  return startDate ? { startDate, endDate: day } : null;
+}

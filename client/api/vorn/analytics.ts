@@ -1,4 +1,4 @@
-import { calendarDayBefore } from 'libs/date/calendarDays';
+import { daysEndingOn } from 'libs/date/calendarDays';
 import { fetcher } from 'client/api/fetcher';
 import { queryUtil } from 'client/api/queryClient';
 import type { QueryParamValue } from 'client/api/queryKeys';
@@ -123,8 +123,9 @@ export const analyticsApi = {
   ) =>
     usePageReport<{ hostname: string; count: number }[]>('referrer/host', {
       pageHash: pageId,
-      startDate: endDate && days ? calendarDayBefore(endDate, days) : null,
-      endDate,
+      startDate: null,
+      endDate: null,
+      ...daysEndingOn(endDate, days),
     }),
 
   usePageReferrerSourceAvailability: (args: PagePeriod) =>

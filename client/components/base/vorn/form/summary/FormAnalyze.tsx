@@ -1,8 +1,8 @@
 import * as stylex from '@stylexjs/stylex';
-import { dayjs } from 'libs/date/setupDates';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { analyticsApi } from 'client/api/vorn/analytics';
+import { analyticsApi, type AnalyticsTimeZone } from 'client/api/vorn/analytics';
+import { todayInTimeZone } from 'client/components/base/vorn/analytics/analyticsTimeZone';
 import { vornChannelFormMap } from 'client/api/vorn/vornChannelFormMap';
 import { vornForm } from 'client/api/vorn/vornForm';
 import { stringUtil } from 'client/clientUtils/stringUtil';
@@ -13,6 +13,7 @@ import { tooltipProps } from 'client/components/base/tooltip/tooltipProps';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import { daysEndingOn } from 'libs/date/calendarDays';
 import { formAnalyzeFigures, formTooltipHtml, type FormAnalyzeSummary } from './formAnalyzeFigures';
 import {
   FormLineChart,
@@ -300,13 +301,20 @@ export function FormVisitChart({
   days,
   onSelect,
   selectedDate,
-}: ChartWrapperProps & { pageHash?: string | null; channelPageHash: string; days: number }) {
+  today,
+}: ChartWrapperProps & {
+  pageHash?: string | null;
+  channelPageHash: string;
+  days: number;
+  /** The site's today in its reporting zone; nothing is asked until it is known. */
+  today: string | null;
+}) {
   const { t } = useTrans();
-  const today = dayjs().format('YYYY-MM-DD');
   const pv = analyticsApi.usePagePv({
     pageHash: channelPageHash,
-    startDate: dayjs(today).subtract(days, 'day').format('YYYY-MM-DD'),
-    endDate: today,
+    startDate: null,
+    endDate: null,
+    ...daysEndingOn(today, days),
   }).data as { roleChartList?: RoleDay[] } | undefined;
   const list = pv?.roleChartList;
   const series = useMemo<ChartData>(
@@ -381,6 +389,8 @@ interface CardProps {
   selectedDate: Date;
   onSelectDate: (date: Date) => void;
   days: number;
+  /** The site's today in its reporting zone, the last day of the period; null until known. */
+  today: string | null;
 }
 
 const Counter = ({ count }: { count: number }) => <AnimatedCounter count={count} duration={700} />;
@@ -414,6 +424,7 @@ export const FormAnalyzeVisitItem = observer(function FormAnalyzeVisitItem({
   selectedDate,
   onSelectDate,
   days,
+  today,
 }: CardProps) {
   const { t } = useTrans();
   const { dialog } = useStores();
@@ -424,11 +435,7 @@ export const FormAnalyzeVisitItem = observer(function FormAnalyzeVisitItem({
     channelViewId: channelView?.id ?? (isLoading ? null : channelViewId),
   }).data;
   const notePageId = formMap?.notePage?.id ?? null;
-  const referrers = analyticsApi.useReferrerHostByPage(
-    notePageId,
-    days,
-    dayjs().format('YYYY-MM-DD'),
-  ).data;
+  const referrers = analyticsApi.useReferrerHostByPage(notePageId, days, today).data;
   const top = Array.isArray(referrers) ? referrers.slice(0, 3) : [];
   const figures = formAnalyzeFigures(analyzeData);
   return (
@@ -443,6 +450,7 @@ export const FormAnalyzeVisitItem = observer(function FormAnalyzeVisitItem({
           pageHash={notePageId}
           channelPageHash={pageHash}
           days={days}
+          today={today}
           selectedDate={selectedDate}
           onSelect={(date) => onSelectDate(date)}
         />
@@ -609,6 +617,10 @@ export const FormAnalyze = observer(function FormAnalyze({
   const analyzeData = vornForm.useFormAnalyzeSummary({ pageHash, channelViewId }).data as
     FormAnalyzeSummary | undefined;
   const [selectedDate, setSelectedDate] = useState(() => new Date());
+  // The service counts its days in the site's reporting zone, so the period ends on that zone's
+  // today: the browser's own date may already be tomorrow there, or still yesterday.
+  const zone = analyticsApi.useTimeZoneSetting(domainHash).data as AnalyticsTimeZone | undefined;
+  const today = zone?.timeZone ? todayInTimeZone(zone.timeZone) : null;
   return (
     <div
       {...stylex.props(runtime.isMobile ? styles.column : styles.row)}
@@ -624,6 +636,7 @@ export const FormAnalyze = observer(function FormAnalyze({
           selectedDate={selectedDate}
           onSelectDate={setSelectedDate}
           days={days}
+          today={today}
         />
       ))}
     </div>
