@@ -119,7 +119,7 @@ describe('the rows of a button group at each width', () => {
     }
   });
 
-  it('keeps the room a group measured on the group: its cells do not inherit it', async () => {
+  it('keeps the room a group measured on the group and its gaps on the rows and cells: what they hold inherits neither', async () => {
     const page = await open(DESKTOP);
     try {
       const group = page.locator(
@@ -145,6 +145,24 @@ describe('the rows of a button group at each width', () => {
         ),
       );
       expect(inCells).toEqual(inCells.map(() => ['', '']));
+      // Every step of a gap drag changes the gaps; written as inherited properties they would
+      // restyle each button a cell holds, so the buttons see none of them.
+      const inButtons = await cells(page, 'auto').evaluateAll((all) =>
+        all.map((cell) => {
+          const button = cell.querySelector('[data-button-group-content-measure]')!;
+          return [
+            '--button-group-column-gap',
+            '--button-group-row-gap',
+            '--button-group-ratio-scale',
+            '--button-group-cell-min-width',
+            '--button-group-cell-width',
+          ]
+            .map((name) => getComputedStyle(button).getPropertyValue(name))
+            .join('');
+        }),
+      );
+      expect(inButtons.length).toBeGreaterThan(1);
+      expect(inButtons).toEqual(inButtons.map(() => ''));
     } finally {
       await page.context().close();
     }

@@ -175,27 +175,29 @@ const ButtonGroupWrapper = observer(function ButtonGroupWrapper({
     alignItems: JUSTIFY[align] ?? 'flex-start',
     position: 'relative',
     '--block-indent-width': '0',
-    '--button-group-column-gap': toPageResponsiveSize(columnGap),
-    '--button-group-row-gap': toPageResponsiveSize(rowGap),
     ...roomStyle(available.current),
     ...(isResized || loneUnmeasured
       ? { width: '100%' }
       : { width: 'var(--button-group-layout-width)', maxWidth: '100%' }),
   } as unknown as CSSProperties;
+  // The gaps are written as plain lengths on the rows and cells that use them, never as custom
+  // properties: those are inherited, so a change of one (every step of a gap drag) would restyle
+  // every element inside the group instead of the few boxes that move.
+  const columnGapLength = toPageResponsiveSize(columnGap);
+  const rowGapLength = toPageResponsiveSize(rowGap);
+  const rowStyle: CSSProperties = {
+    display: 'flex',
+    alignItems: 'stretch',
+    columnGap: columnGapLength,
+    rowGap: rowGapLength,
+    flexWrap: mode === 'auto' || mode === 'custom' ? 'wrap' : 'nowrap',
+    width: '100%',
+  };
   // What the cells' shares are shares of. In "auto" it is the row's own width at its ratios, so a
   // row narrower than that wraps its cells onto further lines; in the other modes the cells share
   // whatever room the row has ("custom" wraps only below its minimum width).
-  const rowStyle = (row: (typeof rows)[number]) =>
-    ({
-      display: 'flex',
-      alignItems: 'stretch',
-      columnGap: 'var(--button-group-column-gap)',
-      rowGap: 'var(--button-group-row-gap)',
-      flexWrap: mode === 'auto' || mode === 'custom' ? 'wrap' : 'nowrap',
-      width: '100%',
-      '--button-group-ratio-scale':
-        mode === 'auto' ? toPageResponsiveSize(getButtonGroupAutoWidth([row], columnGap)) : '100%',
-    }) as CSSProperties;
+  const ratioScaleOf = (row: (typeof rows)[number]) =>
+    mode === 'auto' ? toPageResponsiveSize(getButtonGroupAutoWidth([row], columnGap)) : '100%';
   const layoutInfo: ButtonGroupLayoutInfo | null = editing
     ? {
         groupId: graphItem.blockId,
@@ -225,7 +227,7 @@ const ButtonGroupWrapper = observer(function ButtonGroupWrapper({
         style={{
           display: 'flex',
           flexDirection: 'column',
-          rowGap: 'var(--button-group-row-gap)',
+          rowGap: rowGapLength,
           width: '100%',
         }}
       >
@@ -236,25 +238,22 @@ const ButtonGroupWrapper = observer(function ButtonGroupWrapper({
             data-button-group-block={graphItem.blockId}
             data-button-group-row-index={row[0].row}
             data-button-group-visual-row-index={visualIndex}
-            style={rowStyle(row)}
+            style={rowStyle}
           >
             {row.map((cell) => {
               const child = children[cell.index];
               if (child === undefined) return null;
               const share = buttonCellShare(cell, row);
-              const gaps = `${row.length - 1} * var(--button-group-column-gap) / ${row.length}`;
+              const gaps = `${row.length - 1} * ${columnGapLength} / ${row.length}`;
               const cellStyle = {
-                '--button-group-cell-ratio': share,
-                '--button-group-cell-width': toPageResponsiveSize(cell.computedWidth),
-                '--button-group-cell-min-width': cellMinWidth,
                 display: 'flex',
-                minWidth: 'var(--button-group-cell-min-width)',
+                minWidth: cellMinWidth,
                 ...(isLone
                   ? loneUnmeasured
                     ? { flex: '0 0 max-content' }
-                    : { flex: '0 1 min(var(--button-group-cell-width), 100%)' }
+                    : { flex: `0 1 min(${toPageResponsiveSize(cell.computedWidth)}, 100%)` }
                   : {
-                      flex: `1 1 max(var(--button-group-cell-min-width), calc(${share} * var(--button-group-ratio-scale) - ${gaps}))`,
+                      flex: `1 1 max(${cellMinWidth}, calc(${share} * ${ratioScaleOf(row)} - ${gaps}))`,
                     }),
               } as CSSProperties;
               return (
