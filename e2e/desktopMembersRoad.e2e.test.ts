@@ -312,7 +312,12 @@ describe('letting people into a members-only site, on the desktop app', () => {
     await poll(() => siteRoleOf(b.id)).toBe('COEDITOR');
     await poll(() => cy(`DomainMemberItem.role:${b.id}`).textContent()).toContain('Co-editor');
     expect(await edit(b)).toBe(200);
+    // What B writes shows in A's tab as it is taken, under the open settings. A's tab has been
+    // in edit mode since the site was made, so the block to look for is the editor's.
+    expect(new URL(tab.url()).searchParams.get('e')).toBe('1');
     expect(await write(b, 'road-b-note', 'Fresh loaves at seven')).toBe(200);
+    const written = tab.locator('[data-block-id="road-b-note"]');
+    await poll(() => written.textContent()).toBe('Fresh loaves at seven');
     await page.context().close();
 
     // Renewed: the old link lets C in no more, the new one does.
