@@ -2,9 +2,11 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
 import type { RunningDevServer } from 'devserver/server';
 import {
   callApiData,
+  createChannel,
   cy,
   E2E_OUTPUT_DIR,
   HANG_LIMIT_MS,
@@ -279,6 +281,63 @@ describe("a post's call-to-action button animation", () => {
     await page.keyboard.press('Escape');
     await surface.waitFor({ state: 'detached' });
     await page.close();
+  });
+
+  it("plays on a signed-out reader's post page: the entrance, then the loop, and grows under the pointer", async () => {
+    // A post of a channel, published with a body as the feed's composer writes one: a plain page
+    // of the site has no post page and so no call-to-action button.
+    const channelHash = await createChannel(server.url, site, { name: 'Club', unseeded: true });
+    const body = PageGraph.create({ isBlockTreeReactive: false, isBlockSnapshotsReactive: false });
+    body.insertBlock('text', { value: { tokens: [{ text: 'Doors open at six.' }] } });
+    const post = await callApiData<{ id: string }>(
+      server.url,
+      'POST',
+      `/api/page/${channelHash}/note`,
+      { accessToken: site.accessToken, body: { title: 'Open night', content: body.toSnapshot() } },
+    );
+    await callApiData(server.url, 'PUT', `/api/page/${post.id}/note`, {
+      accessToken: site.accessToken,
+      body: {
+        ctaButton: {
+          buttonId: 'join',
+          title: 'Join the club',
+          animations: [
+            { category: 'entrance', name: 'scale-in', duration: 1.5, animation: 'linear' },
+            { category: 'infinite', name: 'heartbeat', duration: 0.6 },
+            { category: 'mouse', name: 'hover', scale: 0.04, duration: 0.1 },
+          ],
+        },
+      },
+    });
+    const reader = await browser.newContext({ viewport: { width: 1200, height: 800 } });
+    reader.setDefaultTimeout(HANG_LIMIT_MS);
+    try {
+      const page = await reader.newPage();
+      await page.goto(`${server.url}/${site.siteName}/${post.id}`);
+      await page.getByText('Doors open at six.').waitFor();
+      const button = cy(page, 'NotePageCtaButton.button');
+      await poll(() => button.textContent()).toBe('Join the club');
+      // The reader's own page carries no editing control, only the button.
+      expect(await page.locator('[data-cy="CtaButton.animation"]').count()).toBe(0);
+      await poll(async () => (await running(button)).length).toBe(3);
+      const [fade, grow] = await running(button);
+      expect(fade).toMatchObject({ opacities: ['0', '1'], fill: 'backwards' });
+      expect(grow.transforms).toEqual(['scale(0.9)', 'none']);
+      await holdAt(button, 750);
+      await screenshot(page, 'ctaButton-readerPost-1200');
+      await button.evaluate((element) => element.getAnimations().forEach((a) => a.play()));
+      // Once the entrance is over only the endless beat is left.
+      await poll(async () => (await running(button)).map((seen) => seen.iterations)).toEqual([
+        null,
+      ]);
+      await page.mouse.move(5, 5);
+      await button.hover();
+      await poll(() => transform(button)).toBe('matrix(1.04, 0, 0, 1.04, 0, 0)');
+      const loop = (await running(button)).find((seen) => seen.iterations === null);
+      expect(loop?.playState).toBe('paused');
+    } finally {
+      await reader.close();
+    }
   });
 
   describe('on a phone 378 px wide', () => {
