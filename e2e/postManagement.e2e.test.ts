@@ -144,6 +144,19 @@ describe('scheduling a post, managing it and deleting it', () => {
     // A few screens of rows at most, however long the list.
     expect((await titles()).length).toBeLessThan(40);
     await env.screenshot(owner, 'postManagement-drafts-1200');
+    // The keyboard reaches a row's menu button after the row, under its name, and opens it.
+    const firstRow = list.locator('[role="listitem"]').first();
+    await firstRow.locator('button').first().focus();
+    await owner.keyboard.press('Tab');
+    const focusedName = () =>
+      owner.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+    await poll(focusedName).toBe('More');
+    await owner.keyboard.press('Enter');
+    await cy(owner, 'PostManageItemMoreButton.item:delete').waitFor();
+    await owner.keyboard.press('Escape');
+    await poll(() =>
+      owner.locator('[data-cy="PostManageItemMoreButton.item:delete"]').count(),
+    ).toBe(0);
     const scroller = cy(owner, 'PostManageLayer.scroller');
     // Each scroll to the end draws the last rows loaded and asks for the next page.
     await poll(async () => {

@@ -91,6 +91,9 @@ export function FloatingLayerButton({
   const ownButton = useRef<HTMLDivElement | null>(null);
   const buttonRef = refButton ?? ownButton;
   const [visible, setVisibleState] = useState(false);
+  // The layer is declared once it is first asked for: a long list of menu buttons then costs
+  // only its buttons until one opens, and stays declared after so closing animates as before.
+  const [declared, setDeclared] = useState(false);
   const visibleRef = useRef(false);
   const [triggerOverride, setTriggerOverride] = useState<Element | null>(null);
   const overButton = useRef(false);
@@ -111,6 +114,7 @@ export function FloatingLayerButton({
   const setVisible = (next: boolean) => {
     visibleRef.current = next;
     setVisibleState(next);
+    if (next) setDeclared(true);
   };
   const cancelTimers = () => {
     clearTimeout(openTimer.current);
@@ -225,17 +229,19 @@ export function FloatingLayerButton({
       >
         {children}
       </Button>
-      <FloatingLayer
-        triggerElement={triggerOverride ?? buttonRef}
-        visible={visible}
-        withoutOverlay={toggleOnMouseEnterLeave}
-        {...floatingLayerProps}
-        onToggle={handleToggle}
-        onMouseEnterContent={handleContentEnter}
-        onMouseLeaveContent={handleContentLeave}
-      >
-        {content}
-      </FloatingLayer>
+      {declared ? (
+        <FloatingLayer
+          triggerElement={triggerOverride ?? buttonRef}
+          visible={visible}
+          withoutOverlay={toggleOnMouseEnterLeave}
+          {...floatingLayerProps}
+          onToggle={handleToggle}
+          onMouseEnterContent={handleContentEnter}
+          onMouseLeaveContent={handleContentLeave}
+        >
+          {content}
+        </FloatingLayer>
+      ) : null}
     </>
   );
 }

@@ -171,4 +171,46 @@ describe('the actions of a post management row', () => {
     // One dialog goes: the schedule layer, over post management, which stays.
     expect(hide).toHaveBeenCalledTimes(1);
   });
+
+  describe('the stand-in drawn until the menu button is wanted', () => {
+    const button = () => cy('PostManageItemMoreButton.button:p1')!;
+    const items = () => document.querySelectorAll('[data-cy^="PostManageItemMoreButton.item:"]');
+    const expanded = () => button().getAttribute('aria-expanded');
+
+    it('keeps its name, and hands the focus to the menu button it becomes', async () => {
+      show('draft', DRAFT);
+      const standIn = button();
+      expect(standIn.getAttribute('aria-label')).toBe('PostMoreButton.label');
+      act(() => standIn.focus());
+      await waitFor(() => expect(button()).not.toBe(standIn));
+      expect(document.activeElement).toBe(button());
+      expect(button().getAttribute('aria-label')).toBe('PostMoreButton.label');
+      expect(items()).toHaveLength(0);
+    });
+
+    it.each([
+      ['a mouse coming over it opens nothing', 'mouse', false],
+      ['a press begun on it opens the menu on the button that replaced it', 'pen', true],
+    ])('%s', async (_, pointerType, press) => {
+      show('schedule', SCHEDULED);
+      const standIn = button();
+      if (press) fireEvent.pointerDown(standIn, { pointerType });
+      fireEvent.pointerEnter(standIn, { pointerType });
+      await waitFor(() => expect(button()).not.toBe(standIn));
+      if (press) await waitFor(() => expect(items()).toHaveLength(3));
+      else expect(items()).toHaveLength(0);
+      expect(expanded()).toBe(press ? 'true' : 'false');
+    });
+
+    it('waits for the click of a touch, which then opens the menu', async () => {
+      show('draft', DRAFT);
+      const standIn = button();
+      fireEvent.pointerDown(standIn, { pointerType: 'touch' });
+      fireEvent.pointerEnter(standIn, { pointerType: 'touch' });
+      act(() => standIn.focus());
+      expect(button()).toBe(standIn);
+      fireEvent.click(standIn);
+      await waitFor(() => expect(items()).toHaveLength(1));
+    });
+  });
 });

@@ -1,5 +1,13 @@
+import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import type { MouseEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type MouseEvent,
+  type PointerEvent,
+  type RefObject,
+} from 'react';
 import {
   postScheduleApi,
   refetchPostManage,
@@ -12,6 +20,7 @@ import { IconVornCalendar } from 'client/components/base/icon/generated/IconVorn
 import { IconVornDelete } from 'client/components/base/icon/generated/IconVornDelete';
 import { IconVornMoreFill } from 'client/components/base/icon/generated/IconVornMoreFill';
 import { IconVornSend } from 'client/components/base/icon/generated/IconVornSend';
+import { Button, buttonKeyboardActivationProps } from 'client/components/base/button/Button';
 import { VornMoreButton } from 'client/components/base/menu/VornMoreButton';
 import type { MoreButtonItem } from 'client/components/base/modal/moreButtonItems';
 import { openSendReserve } from 'client/components/base/modal/openers/openPostScheduleLayers';
@@ -26,23 +35,105 @@ const stop = (event: MouseEvent) => {
   event.stopPropagation();
 };
 
+// The look `VornMoreButton` gives its trigger on desktops, for the stand-in drawn before it.
+const styles = stylex.create({
+  trigger: { display: 'flex', alignItems: 'center', borderRadius: 4 },
+});
+
+interface MenuHandle {
+  show(): void;
+  hide(): void;
+}
+
+/** Whether a row of this tab offers any action at all. */
+const hasActions = (type: PostManageTab, page: IVornPageResponse) =>
+  type === 'draft' || (type === 'schedule' && !!scheduleOfPage(page));
+
 /**
- * The actions of one row of post management: a scheduled post is moved, sent at once or taken
- * back; a draft is deleted. Each tells `onChange` once the service has done it; a failure is
- * shown and changes nothing.
+ * A row's menu button. A search redraws every row in view with each answer, and a menu button
+ * with its layer costs as much to mount as the rest of the row, so a plain button with the same
+ * name stands in until the pointer comes over it, it takes the focus or it is pressed; the real
+ * one then takes over, keeps the focus and opens when the press was meant for it.
  */
-export const PostManageItemMoreButton = observer(function PostManageItemMoreButton({
-  type,
-  domainHash,
-  pageHash,
-  page,
-  onChange,
-}: {
+export function PostManageItemMoreButton(props: PostManageItemMoreButtonProps) {
+  const { t } = useTrans();
+  const { runtime } = useStores();
+  const [armed, setArmed] = useState(false);
+  const pending = useRef({ focus: false, open: false });
+  const pressed = useRef(false);
+  const menu = useRef<MenuHandle>(null);
+  const trigger = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!armed) return;
+    const { focus, open } = pending.current;
+    pending.current = { focus: false, open: false };
+    if (focus) trigger.current?.focus();
+    // A press that began on the stand-in ends on the button that replaced it, which then never
+    // sees a click of its own.
+    if (open || pressed.current) menu.current?.show();
+    pressed.current = false;
+  }, [armed]);
+  if (!hasActions(props.type, props.page)) return null;
+  if (armed) return <PostManageItemMenu {...props} menuRef={menu} triggerRef={trigger} />;
+
+  const arm = (want: Partial<typeof pending.current>) => {
+    pending.current = { ...pending.current, ...want };
+    setArmed(true);
+  };
+  return (
+    <span onClick={stop} onMouseDown={(event) => event.stopPropagation()}>
+      <Button
+        {...buttonKeyboardActivationProps}
+        aria-label={t('PostMoreButton.label')}
+        aria-haspopup
+        aria-expanded={false}
+        data-cy={cyid('PostManageItemMoreButton.button', props.pageHash)}
+        {...(runtime.isDesktop ? stylex.props(styles.trigger) : null)}
+        onPointerEnter={(event: PointerEvent) => {
+          // A touch comes over the button only as part of a tap, whose click opens the menu.
+          if (event.pointerType !== 'touch') arm({});
+        }}
+        onPointerDown={() => {
+          pressed.current = true;
+        }}
+        onPointerLeave={() => {
+          pressed.current = false;
+        }}
+        onFocus={() => {
+          if (!pressed.current) arm({ focus: true });
+        }}
+        onClick={() => arm({ open: true })}
+      >
+        <IconVornMoreFill size={18} />
+      </Button>
+    </span>
+  );
+}
+
+interface PostManageItemMoreButtonProps {
   type: PostManageTab;
   domainHash: string;
   pageHash: string;
   page: IVornPageResponse;
   onChange: () => void;
+}
+
+/**
+ * The actions of one row of post management: a scheduled post is moved, sent at once or taken
+ * back; a draft is deleted. Each tells `onChange` once the service has done it; a failure is
+ * shown and changes nothing.
+ */
+const PostManageItemMenu = observer(function PostManageItemMenu({
+  type,
+  domainHash,
+  pageHash,
+  page,
+  onChange,
+  menuRef,
+  triggerRef,
+}: PostManageItemMoreButtonProps & {
+  menuRef: RefObject<MenuHandle | null>;
+  triggerRef: RefObject<HTMLDivElement | null>;
 }) {
   const { t } = useTrans();
   const stores = useStores();
@@ -133,9 +224,12 @@ export const PostManageItemMoreButton = observer(function PostManageItemMoreButt
   return (
     <span onClick={stop} onMouseDown={(event) => event.stopPropagation()}>
       <VornMoreButton
+        ref={menuRef}
+        refButton={triggerRef}
         items={items}
         useCheckStyle={false}
         buttonProps={{
+          ...buttonKeyboardActivationProps,
           'aria-label': t('PostMoreButton.label'),
           'data-cy': cyid('PostManageItemMoreButton.button', pageHash),
         }}
