@@ -1,5 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { PageWidthContainer } from 'client/hooks/PageWidthContainer';
 import { RootStore } from 'client/stores/RootStore';
 import { renderEditor, withStores } from '../../editor/testing/editorRender';
 import { b, editorOf, tick } from '../../stores/editing/testing/editorFixture';
@@ -14,12 +15,12 @@ import {
   TabBlockTextStyleToolbar,
 } from './TabBlockTextStyle';
 import {
-  getTabBubbleRadius,
-  getTabBubbleRadiusType,
-  getTabSortAxis,
+  getBubbleRadiusPx,
+  getBubbleRadiusType,
+  getTabListAxis,
   isTabTextStyleCustomized,
-  resizeTabSideRail,
-  type TabDesignType,
+  getResizedSideRailWidth,
+  type TabBlockDesignType,
 } from './tabLayout';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
@@ -156,14 +157,14 @@ describe('the tab list in edit mode', () => {
     expect(tab.tabBlockIds).toEqual(order);
   });
 
-  it.each<[TabDesignType, string]>([
+  it.each<[TabBlockDesignType, string]>([
     ['bubble', 'both'],
     ['default', 'horizontal'],
     ['pill', 'horizontal'],
     ['timeline', 'vertical'],
     ['vertical', 'vertical'],
   ])('tabs of the %s design are dragged along %s', (design, axis) => {
-    expect(getTabSortAxis(design)).toBe(axis);
+    expect(getTabListAxis(design)).toBe(axis);
   });
 
   it('the removal in the tab menu deletes the active tab and shows the one before it', async () => {
@@ -177,7 +178,7 @@ describe('the tab list in edit mode', () => {
 });
 
 describe('the side rail', () => {
-  it.each<[TabDesignType, number, number, number, number]>([
+  it.each<[TabBlockDesignType, number, number, number, number]>([
     ['vertical', 320, 400, 1, 560],
     ['vertical', 320, -100, 1, 300],
     ['bubble', 260, 400, 1, 420],
@@ -186,7 +187,9 @@ describe('the side rail', () => {
     ['vertical', 320, 30, 0, 350],
     ['vertical', 320, 10.4, 1, 330],
   ])('%s from %d moved %d px at unit %d is %d', (design, startWidth, movedX, unit, width) => {
-    expect(resizeTabSideRail({ startWidth, movedX, responsiveUnit: unit, design })).toBe(width);
+    expect(
+      getResizedSideRailWidth({ startWidth, movedX, responsiveUnit: unit, designType: design }),
+    ).toBe(width);
   });
 
   it('is drawn with its limits for side designs on desktop, and a double click resets it', async () => {
@@ -215,6 +218,37 @@ describe('the side rail', () => {
   });
 });
 
+describe('the layout in the desktop editor', () => {
+  // The phone preview turns tab blocks to the phone layout, unless the page column around lays
+  // itself out: then its own flag decides, here a desktop one.
+  it.each<[string, 'desktop' | 'mobile', boolean, boolean, string]>([
+    ['the desktop view keeps the rail', 'desktop', false, false, 'side'],
+    ['the phone preview opens tabs inline', 'mobile', false, false, 'inline'],
+    ['the phone preview of a scoped desktop page keeps the rail', 'mobile', true, false, 'side'],
+    ['a scoped page laid out as a phone opens tabs inline', 'desktop', true, true, 'inline'],
+  ])('%s', async (_name, previewMode, scoped, scopedMobile, layout) => {
+    const root = new RootStore({ runtime: { isMobile: false, isDesktop: true } });
+    root.vornDesktopLayout.setEditPreviewMode(previewMode);
+    const editor = (
+      <EditorView pageSnapshot={pageSnapshotOf(tabBlock(2, { designType: 'timeline' }))} />
+    );
+    const view = render(
+      withStores(
+        scoped ? (
+          <PageWidthContainer isMobileLayout={scopedMobile}>{editor}</PageWidthContainer>
+        ) : (
+          editor
+        ),
+        root,
+      ),
+    );
+    await act(tick);
+    const wrapper = view.container.querySelector<HTMLElement>('[data-tab-block-design]')!;
+    expect(wrapper.dataset.tabBlockLayout).toBe(layout);
+    expect(cy(view.container, 'TabBlock.sideRail') !== null).toBe(layout === 'side');
+  });
+});
+
 describe('the bubble radius', () => {
   it.each<[unknown, string, number]>([
     [undefined, 'default', 12],
@@ -225,8 +259,8 @@ describe('the bubble radius', () => {
     [{ radiusType: 'custom', borderRadius: -3.4 }, 'custom', 0],
     [{ radiusType: 'custom' }, 'custom', 12],
   ])('%o is %s with %d', (style, type, radius) => {
-    expect(getTabBubbleRadiusType(style)).toBe(type);
-    expect(getTabBubbleRadius(style)).toBe(radius);
+    expect(getBubbleRadiusType(style)).toBe(type);
+    expect(getBubbleRadiusPx(style)).toBe(radius);
   });
 
   it.each<[string, number]>([
@@ -267,7 +301,7 @@ describe('the text style toolbar and layer', () => {
       element.getAttribute('data-cy'),
     );
 
-  it.each<[TabDesignType, 'title' | 'description', string[]]>([
+  it.each<[TabBlockDesignType, 'title' | 'description', string[]]>([
     ['bubble', 'title', ['textStyle.title', 'bubbleColor.title', 'bubbleRadius.title']],
     [
       'bubble',

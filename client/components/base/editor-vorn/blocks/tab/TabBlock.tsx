@@ -30,7 +30,7 @@ import { useStores } from 'client/stores/StoresContext';
 import { BlockChildBlocks } from '../../PageViewer/BlockChildBlockViewers';
 import { usePageColorConverter } from '../../PageViewer/mediaBackground';
 import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
-import { useNarrowPageLayout } from '../../PageViewer/useNarrowPageLayout';
+import { useTabMobileLayout } from './useTabMobileLayout';
 import { BlockControlMenuButton } from '../../blockMenus/BlockControlMenuButton';
 import { DropZoneOverlay } from '../../editor/DropZoneOverlay';
 import type {
@@ -51,23 +51,23 @@ import type PageStore from '../../stores/PageStore';
 import { TabOverflowMeasureList, TabOverflowMoreButton, useTabBlockOverflow } from './tabOverflow';
 import { tabBlockStyles as styles } from './tabBlockStyles';
 import {
-  getSideRailWidth,
-  getSideRailWidthRange,
+  clampSideRailWidth,
+  getSideRailWidthLimits,
   getTabDescription,
   getTabLayout,
-  getTabSortAxis,
+  getTabListAxis,
   getTabTextStyleToolbarKey,
   getTabTitle,
-  resizeTabSideRail,
-  showsTabDescription,
+  getResizedSideRailWidth,
+  isInlineContentDesign,
   TAB_TIMELINE_ADD_BUTTON,
-  type TabDesignType,
+  type TabBlockDesignType,
 } from './tabLayout';
 import { TabBlockTextStyleToolbars } from './TabBlockTextStyle';
 import {
-  getBubbleVariables,
-  getPillVariables,
-  getTabTextStyle,
+  getTabBubbleStyleVars,
+  getTabPillStyleVars,
+  getTabTextStyleCss,
   getTimelineVariables,
 } from './tabTextStyle';
 
@@ -225,7 +225,7 @@ export interface TabBlockItemProps {
   pageStore: PageStore;
   tabBlockStore: TabBlockStore;
   tabContentStore: BlockStore;
-  designType: TabDesignType;
+  designType: TabBlockDesignType;
   isSideDesign: boolean;
   isLastTab: boolean;
   isActive: boolean;
@@ -244,7 +244,7 @@ export interface TabBlockItemProps {
 
 /** The look of a tab item for its design and state, as the viewer draws it. */
 function tabItemLook(
-  designType: TabDesignType,
+  designType: TabBlockDesignType,
   isSideDesign: boolean,
   isActive: boolean,
   isLastTab: boolean,
@@ -320,7 +320,7 @@ export const TabBlockItem = observer(function TabBlockItem({
   const titleInput = useRef<HTMLInputElement>(null);
   const descriptionInput = useRef<HTMLInputElement>(null);
   const cancelled = useRef(false);
-  const showsDescription = showsTabDescription(designType) && isSideDesign;
+  const showsDescription = isInlineContentDesign(designType) && isSideDesign;
   const title = getTabTitle(tab.value, t('TabBlock.defaultTabName'));
   const description = showsDescription ? getTabDescription(tab.value) : '';
 
@@ -558,7 +558,7 @@ export const TabBlockList = observer(function TabBlockList({
   const t = useViewerTranslation();
   const { runtime } = useStores();
   const convert = usePageColorConverter();
-  const isMobileLayout = useNarrowPageLayout();
+  const isMobileLayout = useTabMobileLayout();
   const value = tabStore.value;
   const layout = getTabLayout(value.designType, { isMobileLayout, isDesktop: runtime.isDesktop });
   const { design, overflow, sideLayout } = layout;
@@ -581,19 +581,34 @@ export const TabBlockList = observer(function TabBlockList({
   const shownTitleStyle = tabStore.getShownTextStyle('title');
   const shownDescriptionStyle = tabStore.getShownTextStyle('description');
   const titleTextStyle = useMemo(
-    () => getTabTextStyle(shownTitleStyle, convert, isMobileLayout),
+    () =>
+      getTabTextStyleCss({
+        styleValue: shownTitleStyle,
+        isMobile: isMobileLayout,
+        colorConverter: convert,
+      }),
     [shownTitleStyle, convert, isMobileLayout],
   );
   const descriptionTextStyle = useMemo(
-    () => getTabTextStyle(shownDescriptionStyle, convert, isMobileLayout),
+    () =>
+      getTabTextStyleCss({
+        styleValue: shownDescriptionStyle,
+        isMobile: isMobileLayout,
+        colorConverter: convert,
+      }),
     [shownDescriptionStyle, convert, isMobileLayout],
   );
   const bubbleVars =
     design === 'bubble'
-      ? getBubbleVariables(titleTextStyle, value.bubbleStyle, convert)
+      ? getTabBubbleStyleVars({
+          titleStyleValue: shownTitleStyle,
+          bubbleStyleValue: value.bubbleStyle,
+          isMobile: isMobileLayout,
+          colorConverter: convert,
+        })
       : undefined;
   const timelineVars = design === 'timeline' ? getTimelineVariables(titleTextStyle) : undefined;
-  const pillVars = design === 'pill' ? getPillVariables(titleTextStyle) : undefined;
+  const pillVars = getTabPillStyleVars({ designType: design, titleTextStyle });
 
   const tabs = tabIds.map((id) => pageStore.getBlockById(id)).filter((tab) => !!tab);
   const overflowItems = tabs.map((tab) => ({
@@ -677,7 +692,7 @@ export const TabBlockList = observer(function TabBlockList({
       <VornSortableContainer
         list={items}
         isEnabled={isInteractive && tabs.length > 1}
-        type={getTabSortAxis(design)}
+        type={getTabListAxis(design)}
         onChangeIndex={onChangeIndex}
         renderDragOverlay={(item) => {
           const index = tabIds.indexOf(item.id);
@@ -741,7 +756,7 @@ export const TabSideRailResizer = observer(function TabSideRailResizer({
   designType,
 }: {
   tabBlockStore: TabBlockStore;
-  designType: TabDesignType;
+  designType: TabBlockDesignType;
 }) {
   const t = useViewerTranslation();
   const { pageResponsiveUnit } = usePageWidthContext();
@@ -770,17 +785,17 @@ export const TabSideRailResizer = observer(function TabSideRailResizer({
         dataCy={cyid('TabBlock.sideRailDragResizer')}
         hoverGuide={<div {...stylex.props(editStyles.railGuide)} />}
         onStart={() => {
-          startWidth.current = getSideRailWidth(designType, tabStore.value.sideRailWidth);
+          startWidth.current = clampSideRailWidth(tabStore.value.sideRailWidth, designType);
           endStep.current?.();
-          endStep.current = pageStore.holdSavesUntilEnd('resizeTabSideRail');
+          endStep.current = pageStore.holdSavesUntilEnd('resizeSideRail');
         }}
         onResize={({ movedX }) => {
           tabStore.setSideRailWidth(
-            resizeTabSideRail({
+            getResizedSideRailWidth({
               startWidth: startWidth.current,
               movedX,
               responsiveUnit: pageResponsiveUnit,
-              design: designType,
+              designType,
             }),
           );
         }}
@@ -789,8 +804,8 @@ export const TabSideRailResizer = observer(function TabSideRailResizer({
           endStep.current = null;
         }}
         onDoubleClick={() => {
-          tabStore.setSideRailWidth(getSideRailWidthRange(designType).default);
-          pageStore.save('resizeTabSideRail');
+          tabStore.setSideRailWidth(getSideRailWidthLimits(designType).default);
+          pageStore.save('getResizedSideRailWidth');
         }}
       />
     </div>
@@ -811,7 +826,7 @@ export const TabBlockWrapper = observer(function TabBlockWrapper({
 }: BlockWrapperProps) {
   const tabStore = blockStore as TabBlockStore;
   const { runtime } = useStores();
-  const isMobileLayout = useNarrowPageLayout();
+  const isMobileLayout = useTabMobileLayout();
   const value = tabStore.value;
   const layout = getTabLayout(value.designType, { isMobileLayout, isDesktop: runtime.isDesktop });
   const { design, showSideRail, inlineContent, sideLayout } = layout;
@@ -830,11 +845,11 @@ export const TabBlockWrapper = observer(function TabBlockWrapper({
     }
   }, [tabStore]);
 
-  const range = getSideRailWidthRange(design);
+  const range = getSideRailWidthLimits(design);
   const railVars = showSideRail
     ? ({
         '--tab-side-rail-width': String(
-          toPageResponsiveSize(getSideRailWidth(design, value.sideRailWidth)),
+          toPageResponsiveSize(clampSideRailWidth(value.sideRailWidth, design)),
         ),
         '--tab-side-rail-min-width': String(toPageResponsiveSize(range.min)),
         '--tab-side-rail-max-width': String(toPageResponsiveSize(range.max)),

@@ -27,17 +27,16 @@ import type { TabBlockStore } from '../../stores/blockStores/slider/TabBlockStor
 import type { BlockValue } from '../../stores/graph/types';
 import type PageStore from '../../stores/PageStore';
 import {
-  getTabBubbleRadius,
-  getTabBubbleRadiusType,
+  getBubbleRadiusPx,
+  getBubbleRadiusType,
   getTabDefaultTextStyle,
+  getTabTextStyle,
   getTabTextStyleToolbarKey,
   isTabTextStyleCustomized,
-  normalizeTabDesign,
+  normalizeTabDesignType,
   type TabBubbleRadiusType,
+  type TabTextStyleTarget,
 } from './tabLayout';
-
-/** The text of a tab block a toolbar or layer styles. */
-export type TabTextTarget = 'title' | 'description';
 
 const styles = stylex.create({
   toolbar: { display: 'flex', alignItems: 'center', gap: 2 },
@@ -98,17 +97,11 @@ const styles = stylex.create({
 
 const FONT_FIELDS = ['fontFamily', 'fontSize', 'fontWeight', 'lineHeight'] as const;
 
-/** The stored style of a target. */
-export function getTabTargetStyle(value: BlockValue, target: TabTextTarget): BlockValue {
-  const style = target === 'description' ? value.descriptionStyle : value.titleStyle;
-  return style && typeof style === 'object' ? (style as BlockValue) : {};
-}
-
 /** The bubble patch a radius choice stores: the radius in force kept when going custom. */
 export function bubbleRadiusChoice(bubbleStyle: unknown, type: TabBubbleRadiusType): BlockValue {
   return {
     radiusType: type,
-    borderRadius: type === 'custom' ? getTabBubbleRadius(bubbleStyle) : null,
+    borderRadius: type === 'custom' ? getBubbleRadiusPx(bubbleStyle) : null,
   };
 }
 
@@ -130,13 +123,16 @@ export const TabBlockTextStyleLayer = observer(function TabBlockTextStyleLayer({
 }: {
   pageStore: PageStore;
   tabBlockStore: TabBlockStore;
-  target: TabTextTarget;
+  target: TabTextStyleTarget;
 }) {
   const { t } = useTrans();
   const { runtime } = useStores();
   const { fonts, baseFamily, canManageFonts } = useSiteFonts(pageStore);
-  const style = getTabTargetStyle(tabStore.value, target);
-  const defaults = getTabDefaultTextStyle(target, normalizeTabDesign(tabStore.value.designType));
+  const style = getTabTextStyle(tabStore.value, target);
+  const defaults = getTabDefaultTextStyle(
+    target,
+    normalizeTabDesignType(tabStore.value.designType),
+  );
   const family = typeof style.fontFamily === 'string' ? style.fontFamily : null;
   const customized = isTabTextStyleCustomized(style, (name) => !!findFontByFamily(fonts, name));
   const set = (patch: BlockValue) => {
@@ -230,7 +226,7 @@ export const TabBlockBubbleRoundLayer = observer(function TabBlockBubbleRoundLay
 }) {
   const { t } = useTrans();
   const bubble = tabStore.value.bubbleStyle;
-  const current = getTabBubbleRadiusType(bubble);
+  const current = getBubbleRadiusType(bubble);
   const choose = (type: TabBubbleRadiusType) => {
     tabStore.setBubbleStyle(bubbleRadiusChoice(tabStore.value.bubbleStyle, type));
     tabStore.pageStore.save('tabBubbleRadius', true);
@@ -268,7 +264,7 @@ export const TabBlockBubbleRoundLayer = observer(function TabBlockBubbleRoundLay
               type: 'number',
               tooltip: t('ImageBlockControlButton.cornerRadius'),
               IconComponent: IconVornImageRadius,
-              value: getTabBubbleRadius(bubble),
+              value: getBubbleRadiusPx(bubble),
               minValue: 0,
               maxValue: 999,
               'data-cy': cyid('TabBlockBubbleRoundLayer.input', 'customRadius'),
@@ -292,12 +288,12 @@ export const TabBlockTextStyleToolbar = observer(function TabBlockTextStyleToolb
 }: {
   pageStore: PageStore;
   tabBlockStore: TabBlockStore;
-  target: TabTextTarget;
+  target: TabTextStyleTarget;
 }) {
   const { t } = useTrans();
-  const style = getTabTargetStyle(tabStore.value, target);
+  const style = getTabTextStyle(tabStore.value, target);
   const isBubbleTitle =
-    target === 'title' && normalizeTabDesign(tabStore.value.designType) === 'bubble';
+    target === 'title' && normalizeTabDesignType(tabStore.value.designType) === 'bubble';
   const bubble = (tabStore.value.bubbleStyle ?? {}) as BlockValue;
   const separator = <span {...stylex.props(styles.separator)} />;
   const writeStyle = (key: 'color' | 'backgroundColor') => (color: unknown, isReset: boolean) => {

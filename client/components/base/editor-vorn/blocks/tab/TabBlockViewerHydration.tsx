@@ -18,7 +18,7 @@ import { useStores } from 'client/stores/StoresContext';
 import { BlockChildBlockViewers } from '../../PageViewer/BlockChildBlockViewers';
 import { usePageColorConverter } from '../../PageViewer/mediaBackground';
 import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
-import { useNarrowPageLayout } from '../../PageViewer/useNarrowPageLayout';
+import { useTabMobileLayout } from './useTabMobileLayout';
 import type {
   BlockViewerProps,
   BlockViewerWrapperProps,
@@ -26,18 +26,18 @@ import type {
 } from '../../PageViewer/viewerTypes';
 import {
   getActiveTabId,
-  getSideRailWidth,
-  getSideRailWidthRange,
+  clampSideRailWidth,
+  getSideRailWidthLimits,
   getTabDescription,
   getTabLayout,
   getTabTitle,
-  showsTabDescription,
-  type TabDesignType,
+  isInlineContentDesign,
+  type TabBlockDesignType,
 } from './tabLayout';
 import {
-  getBubbleVariables,
-  getPillVariables,
-  getTabTextStyle,
+  getTabBubbleStyleVars,
+  getTabPillStyleVars,
+  getTabTextStyleCss,
   getTimelineVariables,
 } from './tabTextStyle';
 import { tabBlockStyles as styles } from './tabBlockStyles';
@@ -70,7 +70,7 @@ export interface TabBlockTabProps {
   tabContentItem: ViewerGraphItem;
   isActive: boolean;
   onSelect: (id: string) => void;
-  designType: TabDesignType;
+  designType: TabBlockDesignType;
   isSideDesign: boolean;
   isLastTab: boolean;
   titleTextStyle: CSSProperties;
@@ -101,7 +101,7 @@ export const TabBlockTab = observer(function TabBlockTab({
   const value = tabContentItem.blockValue;
   const title = getTabTitle(value, t('TabBlock.defaultTabName'));
   const description =
-    showsTabDescription(designType) && isSideDesign ? getTabDescription(value) : '';
+    isInlineContentDesign(designType) && isSideDesign ? getTabDescription(value) : '';
   const pill = designType === 'pill';
   const horizontal = !isSideDesign;
   const tabStyles = stylex.props(
@@ -197,7 +197,7 @@ export const TabBlockWrapper = observer(function TabBlockWrapper({
   const t = useViewerTranslation();
   const { runtime } = useStores();
   const convert = usePageColorConverter();
-  const isMobileLayout = useNarrowPageLayout();
+  const isMobileLayout = useTabMobileLayout();
   const value = graphItem.blockValue;
   const layout = getTabLayout(value?.designType, { isMobileLayout, isDesktop: runtime.isDesktop });
   const { design, showSideRail, inlineContent, sideLayout, overflow } = layout;
@@ -208,19 +208,34 @@ export const TabBlockWrapper = observer(function TabBlockWrapper({
   const select = (id: string) => setChosen(id);
   const useCard = value?.useCard === true;
   const titleTextStyle = useMemo(
-    () => getTabTextStyle(value?.titleStyle, convert, isMobileLayout),
+    () =>
+      getTabTextStyleCss({
+        styleValue: value?.titleStyle,
+        isMobile: isMobileLayout,
+        colorConverter: convert,
+      }),
     [value?.titleStyle, convert, isMobileLayout],
   );
   const descriptionTextStyle = useMemo(
-    () => getTabTextStyle(value?.descriptionStyle, convert, isMobileLayout),
+    () =>
+      getTabTextStyleCss({
+        styleValue: value?.descriptionStyle,
+        isMobile: isMobileLayout,
+        colorConverter: convert,
+      }),
     [value?.descriptionStyle, convert, isMobileLayout],
   );
   const timelineVars = design === 'timeline' ? getTimelineVariables(titleTextStyle) : undefined;
   const bubbleVars =
     design === 'bubble'
-      ? getBubbleVariables(titleTextStyle, value?.bubbleStyle, convert)
+      ? getTabBubbleStyleVars({
+          titleStyleValue: value?.titleStyle,
+          bubbleStyleValue: value?.bubbleStyle,
+          isMobile: isMobileLayout,
+          colorConverter: convert,
+        })
       : undefined;
-  const pillVars = design === 'pill' ? getPillVariables(titleTextStyle) : undefined;
+  const pillVars = getTabPillStyleVars({ designType: design, titleTextStyle });
 
   const overflowItems = tabs.map((tab) => ({
     id: tab.blockId,
@@ -242,11 +257,11 @@ export const TabBlockWrapper = observer(function TabBlockWrapper({
     ),
   });
 
-  const range = getSideRailWidthRange(design);
+  const range = getSideRailWidthLimits(design);
   const railVars = showSideRail
     ? ({
         '--tab-side-rail-width': String(
-          toPageResponsiveSize(getSideRailWidth(design, value?.sideRailWidth)),
+          toPageResponsiveSize(clampSideRailWidth(value?.sideRailWidth, design)),
         ),
         '--tab-side-rail-min-width': String(toPageResponsiveSize(range.min)),
         '--tab-side-rail-max-width': String(toPageResponsiveSize(range.max)),

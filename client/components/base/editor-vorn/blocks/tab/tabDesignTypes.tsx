@@ -10,7 +10,7 @@ import { ContextMenuButton } from 'client/components/base/menu/ContextMenuButton
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
-import { getTabDesignChange, normalizeTabDesign, type TabDesignType } from './tabLayout';
+import { getTabDesignChange, normalizeTabDesignType, type TabBlockDesignType } from './tabLayout';
 
 /** How a tab design is shown in menus. */
 export interface TabDesignTypeLook {
@@ -20,7 +20,7 @@ export interface TabDesignTypeLook {
 }
 
 /** Per design of the tab bar, its icon and its name. */
-export const tabDesignTypes: Readonly<Record<TabDesignType, TabDesignTypeLook>> = {
+export const tabDesignTypes: Readonly<Record<TabBlockDesignType, TabDesignTypeLook>> = {
   default: { Icon: IconVornTableofcontents, labelKey: 'TabBlockButtons.design.default' },
   pill: { Icon: IconVornButton, labelKey: 'TabBlockButtons.design.pill' },
   timeline: { Icon: IconVornList, labelKey: 'TabBlockButtons.design.timeline' },
@@ -34,7 +34,7 @@ export const tabDesignTypes: Readonly<Record<TabDesignType, TabDesignTypeLook>> 
 
 /** The look of a stored design; anything unknown looks like the default bar. */
 export const getTabDesignTypeLook = (designType: unknown): TabDesignTypeLook =>
-  tabDesignTypes[normalizeTabDesign(designType)];
+  tabDesignTypes[normalizeTabDesignType(designType)];
 
 /** One choice per design; choosing one stores it on the tab block. */
 export const TabDesignTypeButtons = observer(function TabDesignTypeButtons({
@@ -45,10 +45,10 @@ export const TabDesignTypeButtons = observer(function TabDesignTypeButtons({
   blockStore: BlockStore;
 }) {
   const { t } = useTrans();
-  const current = normalizeTabDesign(blockStore.value.designType);
+  const current = normalizeTabDesignType(blockStore.value.designType);
   return (
     <>
-      {(Object.keys(tabDesignTypes) as TabDesignType[]).map((design) => {
+      {(Object.keys(tabDesignTypes) as TabBlockDesignType[]).map((design) => {
         const look = tabDesignTypes[design];
         return (
           <ContextMenuButton

@@ -1,11 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import {
+  clampSideRailWidth,
   getActiveTabId,
-  getSideRailWidth,
+  getDefaultSideRailWidth,
   getTabDesignChange,
   getTabLayout,
+  getTabListAxis,
+  getTabTextStyle,
+  getTabTextStyleToolbarKey,
   getTabTitle,
-  normalizeTabDesign,
+  isTabMobileLayout,
+  mergeTabTextStyle,
+  normalizeTabDesignType,
+  usesSideRailLayout,
+  type TabBlockDesignType,
 } from './tabLayout';
 
 describe('tab layout', () => {
@@ -33,8 +41,67 @@ describe('tab layout', () => {
     ['bubble', undefined, 260],
     ['bubble', 1000, 420],
     ['bubble', 10, 220],
+    ['bubble', 100, 220],
+    ['bubble', 'abc', 260],
   ])('side rail of %s with %o is %d units', (design, stored, width) => {
-    expect(getSideRailWidth(normalizeTabDesign(design), stored)).toBe(width);
+    expect(clampSideRailWidth(stored, normalizeTabDesignType(design))).toBe(width);
+  });
+
+  it.each<[TabBlockDesignType, number]>([
+    ['vertical', 320],
+    ['timeline', 320],
+    ['bubble', 260],
+  ])('a double click gives a %s rail its default %d', (design, width) => {
+    expect(getDefaultSideRailWidth(design)).toBe(width);
+  });
+
+  // Screens: a desktop, a phone, and the desktop editor previewing the phone layout, around a
+  // page that lays itself out (scoped) or not.
+  it.each([
+    ['a phone', { isDesktop: false, isMobile: true, editPreviewMode: 'desktop' }, true],
+    ['a desktop', { isDesktop: true, isMobile: false, editPreviewMode: 'desktop' }, false],
+    ['the phone preview', { isDesktop: true, isMobile: false, editPreviewMode: 'mobile' }, true],
+    [
+      'the phone preview of a scoped page',
+      { isDesktop: true, isMobile: false, editPreviewMode: 'mobile', hasScopedPageLayout: true },
+      false,
+    ],
+    [
+      'a phone with a scoped page',
+      { isDesktop: false, isMobile: true, editPreviewMode: null, hasScopedPageLayout: true },
+      true,
+    ],
+  ])('the phone layout on %s: %s', (_name, screen, mobile) => {
+    expect(isTabMobileLayout(screen)).toBe(mobile);
+  });
+
+  it.each<[TabBlockDesignType, boolean, boolean, boolean]>([
+    ['timeline', true, false, true],
+    ['timeline', false, true, true],
+    ['bubble', false, true, false],
+    ['pill', true, false, false],
+  ])(
+    '%s leaves the strip on desktop %s / phone %s: %s',
+    (designType, isDesktop, isMobile, side) => {
+      expect(usesSideRailLayout({ designType, isDesktop, isMobile })).toBe(side);
+    },
+  );
+
+  it('orders tabs along the axis of their design', () => {
+    expect(
+      (['default', 'pill', 'timeline', 'vertical', 'bubble'] as const).map(getTabListAxis),
+    ).toEqual(['horizontal', 'horizontal', 'vertical', 'vertical', 'both']);
+  });
+
+  it('reads and merges the title and description styles', () => {
+    const value = { titleStyle: { color: 'p1' }, descriptionStyle: { fontSize: 14 } };
+    expect(getTabTextStyle(value, 'description')).toEqual({ fontSize: 14 });
+    expect(getTabTextStyle(value, 'title')).toEqual({ color: 'p1' });
+    expect(getTabTextStyle({}, 'title')).toEqual({});
+    expect(
+      mergeTabTextStyle({ color: 'p1', fontSize: 14 }, { color: null, fontWeight: 700 }),
+    ).toEqual({ fontSize: 14, fontWeight: 700 });
+    expect(getTabTextStyleToolbarKey('b1', 'description')).toBe('b1:description');
   });
 
   it.each([

@@ -1,35 +1,94 @@
 import type { BlockValue } from '../../stores/graph/types';
 
 /** The designs of a tab bar. */
-export type TabDesignType = 'default' | 'pill' | 'timeline' | 'vertical' | 'bubble';
+export type TabBlockDesignType = 'default' | 'pill' | 'timeline' | 'vertical' | 'bubble';
+
+/** The two texts of a tab a style applies to. */
+export type TabTextStyleTarget = 'title' | 'description';
 
 const DESIGNS: ReadonlySet<string> = new Set(['default', 'pill', 'timeline', 'vertical', 'bubble']);
-const SIDE_DESIGNS: ReadonlySet<TabDesignType> = new Set(['timeline', 'vertical', 'bubble']);
+const SIDE_DESIGNS: ReadonlySet<TabBlockDesignType> = new Set(['timeline', 'vertical', 'bubble']);
 
 /** A stored design; anything outside the five is the default bar. */
-export function normalizeTabDesign(value: unknown): TabDesignType {
-  return typeof value === 'string' && DESIGNS.has(value) ? (value as TabDesignType) : 'default';
+export function normalizeTabDesignType(design: unknown): TabBlockDesignType {
+  return typeof design === 'string' && DESIGNS.has(design)
+    ? (design as TabBlockDesignType)
+    : 'default';
 }
 
 /** Whether a design lays its tabs out as a rail beside the content on wide screens. */
-export const isSideTabDesign = (design: TabDesignType) => SIDE_DESIGNS.has(design);
+export const isSideRailDesign = (design: TabBlockDesignType) => SIDE_DESIGNS.has(design);
 
-/** Whether a design shows each tab's description under its title. */
-export const showsTabDescription = (design: TabDesignType) =>
+/**
+ * Whether a design opens the active tab's content under its title on phones; these designs also
+ * show each tab's description under its title.
+ */
+export const isInlineContentDesign = (design: TabBlockDesignType) =>
   design === 'timeline' || design === 'vertical';
 
+/** Whether the tabs stand in a rail beside the content: a side rail design on a desktop. */
+export const usesSideRailOnDesktop = (design: TabBlockDesignType, isDesktop: boolean) =>
+  isSideRailDesign(design) && isDesktop;
+
+/** Whether the active tab's content opens under its title: an inline design on a phone. */
+export const usesInlineContentOnMobile = (design: TabBlockDesignType, isMobile: boolean) =>
+  isInlineContentDesign(design) && isMobile;
+
+/** Whether the tabs leave the strip above the content, for a rail or for inline content. */
+export function usesSideRailLayout({
+  designType,
+  isDesktop,
+  isMobile,
+}: {
+  designType: TabBlockDesignType;
+  isDesktop: boolean;
+  isMobile: boolean;
+}): boolean {
+  return (
+    usesSideRailOnDesktop(designType, isDesktop) || usesInlineContentOnMobile(designType, isMobile)
+  );
+}
+
+/**
+ * Whether tab blocks take the phone layout: on phones, and on desktops while the editor previews
+ * the phone layout, unless the page around lays itself out (its own layout then holds).
+ */
+export function isTabMobileLayout({
+  isDesktop,
+  isMobile,
+  editPreviewMode,
+  hasScopedPageLayout = false,
+}: {
+  isDesktop: boolean;
+  isMobile: boolean;
+  editPreviewMode: string | null | undefined;
+  hasScopedPageLayout?: boolean;
+}): boolean {
+  return isMobile || (isDesktop && editPreviewMode === 'mobile' && !hasScopedPageLayout);
+}
+
+/** How the tabs of a design may be dragged into a new order. */
+export function getTabListAxis(design: TabBlockDesignType): 'both' | 'horizontal' | 'vertical' {
+  if (design === 'bubble') return 'both';
+  return design === 'default' || design === 'pill' ? 'horizontal' : 'vertical';
+}
+
 /** The side rail's width range and default of a design, in page units. */
-export function getSideRailWidthRange(design: TabDesignType) {
+export function getSideRailWidthLimits(design: TabBlockDesignType) {
   return design === 'bubble'
     ? { min: 220, max: 420, default: 260 }
     : { min: 300, max: 560, default: 320 };
 }
 
-/** The side rail's width: the stored one rounded into the design's range, else the default. */
-export function getSideRailWidth(design: TabDesignType, stored: unknown): number {
-  const range = getSideRailWidthRange(design);
-  if (typeof stored !== 'number' || !Number.isFinite(stored)) return range.default;
-  return Math.min(range.max, Math.max(range.min, Math.round(stored)));
+/** The side rail's width when none is stored, and after a reset. */
+export const getDefaultSideRailWidth = (design: TabBlockDesignType) =>
+  getSideRailWidthLimits(design).default;
+
+/** The side rail's width: a stored number rounded into the design's range, else the default. */
+export function clampSideRailWidth(width: unknown, design: TabBlockDesignType): number {
+  const range = getSideRailWidthLimits(design);
+  if (typeof width !== 'number' || !Number.isFinite(width)) return range.default;
+  return Math.min(range.max, Math.max(range.min, Math.round(width)));
 }
 
 /**
@@ -40,15 +99,34 @@ export function getTabDesignChange(
   currentValue: BlockValue | null | undefined,
   nextDesignType: unknown,
 ): BlockValue {
-  const designType = normalizeTabDesign(nextDesignType);
-  return isSideTabDesign(designType)
-    ? { designType, sideRailWidth: getSideRailWidth(designType, currentValue?.sideRailWidth) }
+  const designType = normalizeTabDesignType(nextDesignType);
+  return isSideRailDesign(designType)
+    ? { designType, sideRailWidth: clampSideRailWidth(currentValue?.sideRailWidth, designType) }
     : { designType };
+}
+
+/**
+ * The side rail's width after a drag of `movedX` screen pixels from `startWidth` page units:
+ * the pixels taken back to units, then rounded into the design's range.
+ */
+export function getResizedSideRailWidth({
+  startWidth,
+  movedX,
+  responsiveUnit,
+  designType,
+}: {
+  startWidth: number;
+  movedX: number;
+  responsiveUnit: number | null | undefined;
+  designType: TabBlockDesignType;
+}): number {
+  const unit = typeof responsiveUnit === 'number' && responsiveUnit > 0 ? responsiveUnit : 1;
+  return clampSideRailWidth(startWidth + movedX / unit, designType);
 }
 
 /** How a tab block lays out its bar and content. */
 export interface TabLayout {
-  design: TabDesignType;
+  design: TabBlockDesignType;
   /** The tabs stand in a rail beside the content. */
   showSideRail: boolean;
   /** The active tab's content opens under its title; there is no content area below. */
@@ -63,10 +141,16 @@ export function getTabLayout(
   designType: unknown,
   { isMobileLayout, isDesktop }: { isMobileLayout: boolean; isDesktop: boolean },
 ): TabLayout {
-  const design = normalizeTabDesign(designType);
-  const showSideRail = isSideTabDesign(design) && isDesktop && !isMobileLayout;
-  const inlineContent = showsTabDescription(design) && isMobileLayout;
-  const sideLayout = showSideRail || inlineContent;
+  const design = normalizeTabDesignType(designType);
+  // A desktop laid out as a phone (its editor's phone preview, a narrow column) is no desktop here.
+  const desktop = isDesktop && !isMobileLayout;
+  const showSideRail = usesSideRailOnDesktop(design, desktop);
+  const inlineContent = usesInlineContentOnMobile(design, isMobileLayout);
+  const sideLayout = usesSideRailLayout({
+    designType: design,
+    isDesktop: desktop,
+    isMobile: isMobileLayout,
+  });
   return {
     design,
     showSideRail,
@@ -103,31 +187,6 @@ export function getTabDescription(value: BlockValue | null | undefined): string 
   return typeof description === 'string' ? description : '';
 }
 
-/** How the tabs of a design may be dragged into a new order. */
-export function getTabSortAxis(design: TabDesignType): 'both' | 'horizontal' | 'vertical' {
-  if (design === 'bubble') return 'both';
-  return design === 'default' || design === 'pill' ? 'horizontal' : 'vertical';
-}
-
-/**
- * The side rail's width after a drag of `movedX` screen pixels from `startWidth` page units:
- * the pixels taken back to units, then rounded into the design's range.
- */
-export function resizeTabSideRail({
-  startWidth,
-  movedX,
-  responsiveUnit,
-  design,
-}: {
-  startWidth: number;
-  movedX: number;
-  responsiveUnit: number | null | undefined;
-  design: TabDesignType;
-}): number {
-  const unit = typeof responsiveUnit === 'number' && responsiveUnit > 0 ? responsiveUnit : 1;
-  return getSideRailWidth(design, startWidth + movedX / unit);
-}
-
 /** The corner shapes of the bubble design. */
 export type TabBubbleRadiusType = 'none' | 'default' | 'circle' | 'custom';
 
@@ -136,7 +195,7 @@ const DEFAULT_BUBBLE_RADIUS = 12;
 const MAX_BUBBLE_RADIUS = 999;
 
 /** The bubble's corner shape: the stored one, else custom for a stored number, else default. */
-export function getTabBubbleRadiusType(bubbleStyle: unknown): TabBubbleRadiusType {
+export function getBubbleRadiusType(bubbleStyle: unknown): TabBubbleRadiusType {
   const record = (bubbleStyle && typeof bubbleStyle === 'object' ? bubbleStyle : {}) as BlockValue;
   if (typeof record.radiusType === 'string' && RADIUS_TYPES.has(record.radiusType)) {
     return record.radiusType as TabBubbleRadiusType;
@@ -145,8 +204,8 @@ export function getTabBubbleRadiusType(bubbleStyle: unknown): TabBubbleRadiusTyp
 }
 
 /** The bubble's corner radius in page units for its shape. */
-export function getTabBubbleRadius(bubbleStyle: unknown): number {
-  const type = getTabBubbleRadiusType(bubbleStyle);
+export function getBubbleRadiusPx(bubbleStyle: unknown): number {
+  const type = getBubbleRadiusType(bubbleStyle);
   if (type === 'none') return 0;
   if (type === 'circle') return MAX_BUBBLE_RADIUS;
   if (type === 'default') return DEFAULT_BUBBLE_RADIUS;
@@ -156,13 +215,41 @@ export function getTabBubbleRadius(bubbleStyle: unknown): number {
 }
 
 /** The key under which a tab block's title or description toolbar is declared and anchored. */
-export const getTabTextStyleToolbarKey = (blockId: string, target: 'title' | 'description') =>
+export const getTabTextStyleToolbarKey = (blockId: string, target: TabTextStyleTarget) =>
   `${blockId}:${target}`;
+
+/** The stored style of a tab text: the description's for "description", else the title's. */
+export function getTabTextStyle(
+  value: BlockValue | null | undefined,
+  target: TabTextStyleTarget,
+): BlockValue {
+  const style = target === 'description' ? value?.descriptionStyle : value?.titleStyle;
+  return style && typeof style === 'object' ? (style as BlockValue) : {};
+}
+
+/** The change laid over the style; fields left without a value are dropped. */
+export function mergeTabTextStyle(style: BlockValue, change: BlockValue): BlockValue {
+  const merged: BlockValue = { ...style, ...change };
+  for (const key of Object.keys(merged)) {
+    if (merged[key] === null || merged[key] === undefined) delete merged[key];
+  }
+  return merged;
+}
+
+/** As `mergeTabTextStyle`, with a numeric corner radius rounded and kept within 0 … 999. */
+export function mergeBubbleStyle(style: BlockValue, change: BlockValue): BlockValue {
+  const radius = change.borderRadius;
+  const fixed =
+    typeof radius === 'number' && Number.isFinite(radius)
+      ? { ...change, borderRadius: Math.min(MAX_BUBBLE_RADIUS, Math.max(0, Math.round(radius))) }
+      : change;
+  return mergeTabTextStyle(style, fixed);
+}
 
 /** The look a tab text shows when its style sets none: size and line height in px and %. */
 export function getTabDefaultTextStyle(
-  target: 'title' | 'description',
-  design: TabDesignType,
+  target: TabTextStyleTarget,
+  design: TabBlockDesignType,
 ): { fontSize: number; fontWeight: number; lineHeight: number } {
   if (target === 'description') return { fontSize: 14, fontWeight: 400, lineHeight: 150 };
   if (design === 'timeline' || design === 'vertical') {

@@ -11,7 +11,7 @@ import {
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { tabBlockStyles } from './tabBlockStyles';
-import type { TabDesignType } from './tabLayout';
+import type { TabBlockDesignType } from './tabLayout';
 
 /** A tab as the overflow handling sees it. */
 export interface TabOverflowItem {
@@ -119,7 +119,7 @@ export function TabOverflowMeasureList({
   measureListRef,
   titleTextStyle,
 }: {
-  designType: TabDesignType;
+  designType: TabBlockDesignType;
   isEditor?: boolean;
   isMobile: boolean;
   items: readonly TabOverflowItem[];

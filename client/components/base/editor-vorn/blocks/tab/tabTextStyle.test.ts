@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { mergeTabBubbleStyle } from '../../stores/blockStores/slider/tabStyle';
-import { getTabBubbleRadius, getTabBubbleRadiusType, resizeTabSideRail } from './tabLayout';
 import {
-  getBubbleVariables,
-  getPillVariables,
+  getBubbleRadiusPx,
+  getBubbleRadiusType,
+  getResizedSideRailWidth,
+  mergeBubbleStyle,
+} from './tabLayout';
+import {
+  getTabBubbleStyleVars,
+  getTabPillStyleVars,
   getReadableTitleColor,
-  getTabTextStyle,
+  getTabTextStyleCss,
 } from './tabTextStyle';
 
 /** Colours by theme name; hex values pass as they are, anything else is unknown. */
@@ -40,9 +44,23 @@ describe('a tab text style as CSS', () => {
     ['a weight as it is', { fontWeight: 700 }, { fontWeight: 700 as unknown as string }],
     ['a line height in per cent', { lineHeight: 150 }, { lineHeight: '150%' }],
   ])('%s', (_name, style, css) => {
-    expect(getTabTextStyle(style, convert as never, false)).toEqual(css);
+    expect(
+      getTabTextStyleCss({ styleValue: style, isMobile: false, colorConverter: convert as never }),
+    ).toEqual(css);
   });
 });
+
+const bubbleVars = (
+  titleStyleValue: unknown,
+  bubbleStyleValue: unknown,
+  colorConverter: unknown = convert,
+) =>
+  getTabBubbleStyleVars({
+    titleStyleValue,
+    bubbleStyleValue,
+    isMobile: false,
+    colorConverter: colorConverter as never,
+  });
 
 describe('the pill and bubble variables', () => {
   it.each<[string, Record<string, string>, Record<string, string>]>([
@@ -66,38 +84,51 @@ describe('the pill and bubble variables', () => {
       },
     ],
   ])('pills: %s', (_name, titleStyle, vars) => {
-    expect(getPillVariables(titleStyle)).toEqual(vars);
+    expect(getTabPillStyleVars({ titleTextStyle: titleStyle })).toEqual(vars);
+  });
+
+  it('only the pill design has pill variables', () => {
+    const titleTextStyle = { backgroundColor: '#222222' };
+    expect(getTabPillStyleVars({ designType: 'default', titleTextStyle })).toBeUndefined();
+    expect(getTabPillStyleVars({ designType: 'pill', titleTextStyle })).toHaveProperty(
+      '--tab-block-pill-background-color',
+      '#222222',
+    );
   });
 
   it('bubbles without a colour keep the fallbacks and size by the title', () => {
-    const vars = getBubbleVariables(
-      { fontSize: '20px' },
-      { radiusType: 'circle' },
-      convert as never,
-    );
+    const vars = bubbleVars({ fontSize: 20 }, { radiusType: 'circle' });
     expect(vars).toEqual({
-      '--tab-block-bubble-title-font-size': '20px',
+      '--tab-block-bubble-title-font-size':
+        'calc(12px + calc(var(--page-responsive-font-unit) * 8))',
       '--tab-block-bubble-padding-y':
         'max(10px, calc(var(--tab-block-bubble-title-font-size) * 0.4))',
       '--tab-block-bubble-padding-x':
         'max(18px, calc(var(--tab-block-bubble-title-font-size) * 0.75))',
       '--tab-block-bubble-border-radius': '999px',
     });
-    expect(getBubbleVariables({}, {}, convert as never)['--tab-block-bubble-title-font-size']).toBe(
-      '15px',
-    );
+    expect(bubbleVars({}, {})['--tab-block-bubble-title-font-size']).toBe('15px');
+    // A size the phone layout keeps as it is stays in pixels there.
+    expect(
+      getTabBubbleStyleVars({
+        titleStyleValue: { fontSize: 14 },
+        bubbleStyleValue: {},
+        isMobile: true,
+        colorConverter: convert as never,
+      })['--tab-block-bubble-title-font-size'],
+    ).toBe('14px');
   });
 
   it('a bubble colour gives the chosen bubble, lighter companions and a readable title', () => {
-    const vars = getBubbleVariables({}, { color: 'p14' }, convert as never);
+    const vars = bubbleVars({}, { color: 'p14' });
     expect(vars['--tab-block-bubble-active-background-color']).toBe('#d43c3c');
     expect(vars['--tab-block-bubble-background-color']).toBe('rgba(212, 60, 60, 0.14)');
     expect(vars['--tab-block-bubble-active-title-color']).toBe('#ffffff');
     // A colour the page cannot convert, or no converter, leaves the fallbacks.
-    expect(getBubbleVariables({}, { color: 'unknown' }, convert as never)).not.toHaveProperty(
+    expect(bubbleVars({}, { color: 'unknown' })).not.toHaveProperty(
       '--tab-block-bubble-active-background-color',
     );
-    expect(getBubbleVariables({}, { color: 'p14' }, null)).not.toHaveProperty(
+    expect(bubbleVars({}, { color: 'p14' }, null)).not.toHaveProperty(
       '--tab-block-bubble-background-color',
     );
   });
@@ -120,7 +151,12 @@ describe('the side rail and the bubble corners', () => {
     'a %s rail dragged from %d by %d px at unit %d is %d',
     (design, start, moved, unit, width) => {
       expect(
-        resizeTabSideRail({ startWidth: start, movedX: moved, responsiveUnit: unit, design }),
+        getResizedSideRailWidth({
+          startWidth: start,
+          movedX: moved,
+          responsiveUnit: unit,
+          designType: design,
+        }),
       ).toBe(width);
     },
   );
@@ -132,13 +168,13 @@ describe('the side rail and the bubble corners', () => {
     ['nothing stored', {}, 'default', 12],
     ['a custom type without a number', { radiusType: 'custom', borderRadius: 'x' }, 'custom', 12],
   ])('a bubble with %s', (_name, style, type, radius) => {
-    expect(getTabBubbleRadiusType(style)).toBe(type);
-    expect(getTabBubbleRadius(style)).toBe(radius);
+    expect(getBubbleRadiusType(style)).toBe(type);
+    expect(getBubbleRadiusPx(style)).toBe(radius);
   });
 
   it('a radius of 1500 stored through the merge is kept at 999', () => {
-    const merged = mergeTabBubbleStyle({ radiusType: 'custom' }, { borderRadius: 1500 });
+    const merged = mergeBubbleStyle({ radiusType: 'custom' }, { borderRadius: 1500 });
     expect(merged).toEqual({ radiusType: 'custom', borderRadius: 999 });
-    expect(getTabBubbleRadius(merged)).toBe(999);
+    expect(getBubbleRadiusPx(merged)).toBe(999);
   });
 });

@@ -5,17 +5,21 @@ import { responsiveFontSizeCss } from '../../PageViewer/responsiveFontSize';
 import { fontFamilyCss } from '../../tokens/tokenFont';
 import { isGradientColor, toGradientCss } from '../../tokens/tokenColor';
 import { isRecord } from 'client/clientUtils/valueGuards';
-import { getTabBubbleRadius } from './tabLayout';
+import { getBubbleRadiusPx, type TabBlockDesignType } from './tabLayout';
 
 const finite = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value > 0;
 
 /** A tab title or description style as an inline style. */
-export function getTabTextStyle(
-  record: unknown,
-  convert: ColorConverter,
-  isMobileLayout: boolean,
-): CSSProperties {
+export function getTabTextStyleCss({
+  styleValue: record,
+  isMobile,
+  colorConverter: convert,
+}: {
+  styleValue: unknown;
+  isMobile: boolean;
+  colorConverter: ColorConverter;
+}): CSSProperties {
   if (!isRecord(record)) return {};
   const style: CSSProperties = {};
   if (record.color != null) {
@@ -32,7 +36,7 @@ export function getTabTextStyle(
   if (typeof record.fontFamily === 'string' && record.fontFamily !== '') {
     style.fontFamily = fontFamilyCss(record.fontFamily);
   }
-  const size = responsiveFontSizeCss(record.fontSize, isMobileLayout);
+  const size = responsiveFontSizeCss(record.fontSize, isMobile);
   if (size) style.fontSize = size;
   if (typeof record.fontWeight === 'number' || typeof record.fontWeight === 'string') {
     style.fontWeight = record.fontWeight;
@@ -64,9 +68,16 @@ export function getLighterCompanionColor(value: string): string | null {
 /**
  * The custom properties of the pill design, from the title's inline style: its background for
  * the pills and their hover, and that background (or the text colour) for the chosen pill with a
- * title readable on it. Without them the stylesheet's own colours apply.
+ * title readable on it. Without them the stylesheet's own colours apply. Other designs have none.
  */
-export function getPillVariables(titleStyle: CSSProperties): Record<string, string> {
+export function getTabPillStyleVars({
+  designType = 'pill',
+  titleTextStyle: titleStyle,
+}: {
+  designType?: TabBlockDesignType;
+  titleTextStyle: CSSProperties;
+}): Record<string, string> | undefined {
+  if (designType !== 'pill') return undefined;
   const background = titleStyle.backgroundColor ? String(titleStyle.backgroundColor) : undefined;
   const text = titleStyle.color ? String(titleStyle.color) : undefined;
   const active = background ?? text;
@@ -94,21 +105,28 @@ export const DEFAULT_BUBBLE_TITLE_FONT_SIZE = '15px';
  * the corner radius, and, for a bubble colour the page can convert, the chosen bubble in that
  * colour over lighter companions, with a readable title.
  */
-export function getBubbleVariables(
-  titleStyle: CSSProperties,
-  bubble: unknown,
-  convert: ColorConverter | null | undefined,
-): Record<string, string> {
-  const record = isRecord(bubble) ? bubble : {};
+export function getTabBubbleStyleVars({
+  titleStyleValue,
+  bubbleStyleValue,
+  isMobile,
+  colorConverter: convert,
+}: {
+  titleStyleValue: unknown;
+  bubbleStyleValue: unknown;
+  isMobile: boolean;
+  colorConverter: ColorConverter | null | undefined;
+}): Record<string, string> {
+  const record = isRecord(bubbleStyleValue) ? bubbleStyleValue : {};
+  const titleSize = isRecord(titleStyleValue)
+    ? responsiveFontSizeCss(titleStyleValue.fontSize, isMobile)
+    : undefined;
   const vars: Record<string, string> = {
-    '--tab-block-bubble-title-font-size': String(
-      titleStyle.fontSize ?? DEFAULT_BUBBLE_TITLE_FONT_SIZE,
-    ),
+    '--tab-block-bubble-title-font-size': String(titleSize || DEFAULT_BUBBLE_TITLE_FONT_SIZE),
     '--tab-block-bubble-padding-y':
       'max(10px, calc(var(--tab-block-bubble-title-font-size) * 0.4))',
     '--tab-block-bubble-padding-x':
       'max(18px, calc(var(--tab-block-bubble-title-font-size) * 0.75))',
-    '--tab-block-bubble-border-radius': `${getTabBubbleRadius(record)}px`,
+    '--tab-block-bubble-border-radius': `${getBubbleRadiusPx(record)}px`,
   };
   const color = record.color != null && convert ? convert(record.color) : undefined;
   const lighter = color ? getLighterCompanionColor(color) : null;

@@ -5,12 +5,12 @@ import type { BlockValue } from '../../graph/types';
 import type PageStore from '../../PageStore';
 import { FrameBlockStore } from '../FrameBlockStore';
 import {
-  mergeTabBubbleStyle,
+  clampSideRailWidth,
+  mergeBubbleStyle,
   mergeTabTextStyle,
-  normalizeTabSideRailWidth,
-  TAB_TEXT_STYLE_TYPE,
-  type TabTextStyleType,
-} from './tabStyle';
+  normalizeTabDesignType,
+  type TabTextStyleTarget,
+} from '../../../blocks/tab/tabLayout';
 
 const TAB_CONTENT_TYPE = 'tabContent';
 const TAB_CHILD_TYPES: readonly string[] = [TAB_CONTENT_TYPE];
@@ -27,7 +27,7 @@ export class TabBlockStore extends FrameBlockStore {
   activeTabBlockId: string | null = null;
   titleEditModeTargetBlockId: string | null = null;
   /** A text style only being tried (a font browsed in the picker): drawn, never stored. */
-  textStyleTrial: { kind: TabTextStyleType; patch: BlockValue } | null = null;
+  textStyleTrial: { kind: TabTextStyleTarget; patch: BlockValue } | null = null;
 
   constructor(pageStore: PageStore, id: string, type: string) {
     super(pageStore, id, type);
@@ -181,16 +181,18 @@ export class TabBlockStore extends FrameBlockStore {
   // ---- styles ----
 
   setSideRailWidth(width: unknown): void {
-    this.setValue({ sideRailWidth: normalizeTabSideRailWidth(width, this.value.designType) });
+    this.setValue({
+      sideRailWidth: clampSideRailWidth(width, normalizeTabDesignType(this.value.designType)),
+    });
   }
 
-  setTextStyle(kind: TabTextStyleType, patch: BlockValue): void {
-    const key = kind === TAB_TEXT_STYLE_TYPE.DESCRIPTION ? 'descriptionStyle' : 'titleStyle';
+  setTextStyle(kind: TabTextStyleTarget, patch: BlockValue): void {
+    const key = kind === 'description' ? 'descriptionStyle' : 'titleStyle';
     this.setValue({ [key]: mergeTabTextStyle(recordOf(this.value[key]), patch) });
   }
 
   /** Draws the titles or descriptions with the patch as `setTextStyle` would store it. */
-  tryTextStyle(kind: TabTextStyleType, patch: BlockValue): void {
+  tryTextStyle(kind: TabTextStyleTarget, patch: BlockValue): void {
     this.textStyleTrial = { kind, patch };
   }
 
@@ -199,14 +201,14 @@ export class TabBlockStore extends FrameBlockStore {
   }
 
   /** The stored text style of titles or descriptions, with a style being tried over it. */
-  getShownTextStyle(kind: TabTextStyleType): BlockValue | undefined {
-    const key = kind === TAB_TEXT_STYLE_TYPE.DESCRIPTION ? 'descriptionStyle' : 'titleStyle';
+  getShownTextStyle(kind: TabTextStyleTarget): BlockValue | undefined {
+    const key = kind === 'description' ? 'descriptionStyle' : 'titleStyle';
     const stored = this.value[key] as BlockValue | undefined;
     const trial = this.textStyleTrial;
     return trial?.kind === kind ? mergeTabTextStyle(recordOf(stored), trial.patch) : stored;
   }
 
   setBubbleStyle(patch: BlockValue): void {
-    this.setValue({ bubbleStyle: mergeTabBubbleStyle(recordOf(this.value.bubbleStyle), patch) });
+    this.setValue({ bubbleStyle: mergeBubbleStyle(recordOf(this.value.bubbleStyle), patch) });
   }
 }
