@@ -249,6 +249,54 @@ describe('the layout in the desktop editor', () => {
   });
 });
 
+describe('inline tab content on a phone', () => {
+  const endHeightTransition = (element: HTMLElement) =>
+    act(() => {
+      const event = new Event('transitionend', { bubbles: true });
+      Object.defineProperty(event, 'propertyName', { value: 'height' });
+      element.dispatchEvent(event);
+    });
+
+  it('opens the chosen tab under its title and keeps the one closing until its height is 0', async () => {
+    const root = new RootStore({ runtime: { isMobile: true, isDesktop: false } });
+    const view = renderEditor(tabBlock(3, { designType: 'timeline' }), {}, root);
+    await act(tick);
+    const panelOf = (id: string) =>
+      cy(view.container, `TabBlock.tabItem:${id}`)!.querySelector<HTMLElement>(
+        '[data-tab-inline-panel]',
+      );
+    expect(panelOf('p0')?.dataset.tabInlinePanel).toBe('open');
+    expect(panelOf('p0')!.contains(view.block('p0t'))).toBe(true);
+    expect(panelOf('p1')).toBeNull();
+
+    await act(async () => {
+      fireEvent.click(cy(view.container, 'TabBlock.tabItem:p1')!);
+      await tick();
+    });
+    // The new tab's panel grows from 0 to its content's height; the old one shrinks to 0 with
+    // its content still drawn.
+    await vi.waitFor(() => {
+      expect(panelOf('p1')?.dataset.tabInlinePanel).toBe('open');
+      expect(panelOf('p1')!.contains(view.block('p1t'))).toBe(true);
+      expect(panelOf('p0')?.dataset.tabInlinePanel).toBe('closing');
+      expect(panelOf('p0')!.style.height).toBe('0px');
+      expect(panelOf('p0')!.style.opacity).toBe('0');
+    });
+    expect(view.block('p0t')).not.toBeNull();
+    // An opacity transition ending first changes nothing; the height one unmounts the content.
+    act(() => {
+      const event = new Event('transitionend', { bubbles: true });
+      Object.defineProperty(event, 'propertyName', { value: 'opacity' });
+      panelOf('p0')!.dispatchEvent(event);
+    });
+    expect(view.block('p0t')).not.toBeNull();
+    endHeightTransition(panelOf('p0')!);
+    expect(panelOf('p0')).toBeNull();
+    expect(view.block('p0t')).toBeNull();
+    expect(view.block('p1t')).not.toBeNull();
+  });
+});
+
 describe('the bubble radius', () => {
   it.each<[unknown, string, number]>([
     [undefined, 'default', 12],

@@ -49,6 +49,7 @@ import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import type { TabBlockStore } from '../../stores/blockStores/slider/TabBlockStore';
 import type PageStore from '../../stores/PageStore';
 import { TabOverflowMeasureList, TabOverflowMoreButton, useTabBlockOverflow } from './tabOverflow';
+import { InlineTabPanel } from './InlineTabPanel';
 import { tabBlockStyles as styles } from './tabBlockStyles';
 import {
   clampSideRailWidth,
@@ -527,15 +528,10 @@ export const TabBlockItem = observer(function TabBlockItem({
           {description}
         </span>
       ) : null}
-      {inlineActiveChildBlock !== undefined && isActive ? (
-        <div
-          data-tab-inline-panel="open"
-          style={{ cursor: 'auto' }}
-          onClick={(event) => event.stopPropagation()}
-          onPointerDown={(event) => event.stopPropagation()}
-        >
-          {inlineActiveChildBlock}
-        </div>
+      {inlineActiveChildBlock !== undefined ? (
+        <InlineTabPanel open={isActive} isEditor>
+          {isActive ? inlineActiveChildBlock : null}
+        </InlineTabPanel>
       ) : null}
     </div>
   );
@@ -705,7 +701,14 @@ export const TabBlockList = observer(function TabBlockList({
             key={tab.id}
             {...itemProps(tab, index)}
             hidden={overflow && hiddenItemIdSet.has(tab.id) && tab.id !== activeId}
-            inlineActiveChildBlock={tab.id === activeId ? inlineActiveChildBlock : undefined}
+            // Every tab of the inline layout has its panel, so that opening and closing animate.
+            inlineActiveChildBlock={
+              inlineActiveChildBlock === undefined
+                ? undefined
+                : tab.id === activeId
+                  ? inlineActiveChildBlock
+                  : null
+            }
             onStyleTarget={setStyleTarget}
           />
         ))}

@@ -1,13 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import {
-  isValidElement,
-  useMemo,
-  useState,
-  type CSSProperties,
-  type MouseEvent,
-  type ReactNode,
-} from 'react';
+import { isValidElement, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { cyid } from 'libs/cyid';
 import {
   getTranslationItemKey,
@@ -42,27 +35,7 @@ import {
 } from './tabTextStyle';
 import { tabBlockStyles as styles } from './tabBlockStyles';
 import { TabOverflowMeasureList, TabOverflowMoreButton, useTabBlockOverflow } from './tabOverflow';
-import { useAnimatedInlineContent } from './useAnimatedInlineContent';
-
-const stopClick = (event: MouseEvent) => event.stopPropagation();
-
-/** Opens and closes a tab's content under its title, following its height. */
-function InlineTabPanel({ open, children }: { open: boolean; children: ReactNode }) {
-  const { contentRef, containerStyle, mountedContent, onTransitionEnd, shouldRender } =
-    useAnimatedInlineContent({ isVisible: open, content: children });
-  if (!shouldRender) return null;
-  return (
-    <div
-      data-tab-inline-panel={open ? 'open' : 'closing'}
-      {...stylex.props(styles.panel)}
-      style={containerStyle}
-      onClick={stopClick}
-      onTransitionEnd={onTransitionEnd}
-    >
-      <div ref={contentRef}>{mountedContent}</div>
-    </div>
-  );
-}
+import { InlineTabPanel } from './InlineTabPanel';
 
 /** Properties of `TabBlockTab`. */
 export interface TabBlockTabProps {
