@@ -180,6 +180,72 @@ describe('floating layers in the browser', () => {
     expect(layer.scrolls).toBe(true);
   });
 
+  // A trigger at the window's right edge: the menu, wider than the room beside it, moves along
+  // the edge instead of running past it, and scrolls when it is too tall for its side as well.
+  it.each([
+    { place: 'with room below', roomAbove: 2, roomBelow: 2, side: 'below' },
+    { place: 'in the bottom corner', roomAbove: 2, roomBelow: 0, side: 'above' },
+    { place: 'with too little room on both sides', roomAbove: 0.4, roomBelow: 0.7, side: 'below' },
+  ])('keeps a menu from a trigger on the right edge $place in the window', async (trial) => {
+    const page = await env.newPage();
+    await page.setViewportSize({ width: 1000, height: 1000 });
+    await page.goto(`${env.server.url}/_dev/controls`);
+    const triggerSelector = '[data-cy="ControlsGallery.anchoredTrigger"]';
+    const trigger = page.locator(triggerSelector);
+    await trigger.click();
+    await page.locator('[data-cy="ControlsGallery.anchoredLayer"]').waitFor();
+    const open = await boxOf(page, layerOf('anchored'));
+    const menu = { width: open.right - open.left, height: open.bottom - open.top };
+    await page.keyboard.press('Escape');
+    await page.locator(layerOf('anchored')).waitFor({ state: 'detached' });
+
+    const own = await boxOf(page, triggerSelector);
+    const triggerHeight = own.bottom - own.top;
+    const above = Math.round(menu.height * trial.roomAbove);
+    const below = Math.round(menu.height * trial.roomBelow);
+    const height = above + triggerHeight + below;
+    await page.setViewportSize({ width: 1000, height: Math.max(height, 120) });
+    // Less room to the right of the trigger's start than the menu is wide.
+    const left = 1000 - Math.round(menu.width / 2);
+    await trigger.evaluate(
+      (element, at) => {
+        Object.assign((element as HTMLElement).style, {
+          position: 'fixed',
+          top: `${at.top}px`,
+          left: `${at.left}px`,
+          zIndex: '1',
+        });
+      },
+      { top: above, left },
+    );
+    const placed = await boxOf(page, triggerSelector);
+
+    await trigger.click();
+    await page.locator('[data-cy="ControlsGallery.anchoredLayer"]').waitFor();
+    const windowHeight = Math.max(height, 120);
+    const layer = await page.locator(layerOf('anchored')).evaluate((element) => {
+      const rect = element.getBoundingClientRect();
+      const scroller = [element, ...element.querySelectorAll('*')].find(
+        (box) =>
+          box.scrollHeight > box.clientHeight + 1 && getComputedStyle(box).overflowY !== 'visible',
+      );
+      return {
+        top: rect.top,
+        bottom: rect.bottom,
+        left: rect.left,
+        right: rect.right,
+        scrolls: scroller !== undefined,
+      };
+    });
+    expect(layer.left).toBeGreaterThanOrEqual(0);
+    expect(layer.right).toBeLessThanOrEqual(1000);
+    expect(layer.top).toBeGreaterThanOrEqual(0);
+    expect(layer.bottom).toBeLessThanOrEqual(windowHeight);
+    if (trial.side === 'below') expect(layer.top).toBeGreaterThanOrEqual(placed.bottom - 1);
+    else expect(layer.bottom).toBeLessThanOrEqual(placed.top + 1);
+    expect(layer.scrolls).toBe(trial.roomBelow < 1 && trial.roomAbove < 1);
+  });
+
   it('drives the more button menu from the keyboard; its rows are links that stay on the page', async () => {
     const page = await env.newPage();
     const errors: string[] = [];

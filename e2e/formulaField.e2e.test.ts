@@ -57,9 +57,9 @@ describe('a formula field of a table channel', () => {
       customField: { price: 2.5, count: 4 },
     });
     page = await env.newPage();
-    // The field type list is taller than the room below the table's add button at 860 px since
-    // the channel's search row moved the table down, and the layer does not shrink to that room.
-    await page.setViewportSize({ width: 1280, height: 960 });
+    // The field type list is taller than the room below the table's add button, and wider than
+    // the room beside it: it must shrink to the window and scroll.
+    await page.setViewportSize({ width: 1280, height: 860 });
   }, HANG_LIMIT_MS);
   afterAll(async () => {
     await env?.close();
@@ -69,6 +69,14 @@ describe('a formula field of a table channel', () => {
     await page.goto(`${env.server.url}/${site.siteName}/${channelHash}?e=1`);
     await cy(`TableViewRow.row:${postHash}`).waitFor();
     await cy('TableViewTable.addField').click();
+    const list = cy('CustomFieldAdd.settings');
+    await list.waitFor();
+    const placed = await list.evaluate((element) => {
+      const rect = element.getBoundingClientRect();
+      return { top: rect.top, bottom: rect.bottom, left: rect.left, right: rect.right };
+    });
+    expect(placed.bottom).toBeLessThanOrEqual(860);
+    expect(placed.right).toBeLessThanOrEqual(1280);
     await cy('CustomFieldTypeItem.row:formula').click();
     await cy('CustomFieldFormula.settings').waitFor();
     // Nothing to save before a formula is written.

@@ -98,7 +98,7 @@ describe('anchored floating layer style', () => {
     {
       v: 'down' as const,
       h: 'leftin' as const,
-      list: 'flip-block, --vorn-anchor-shift-inline, flip-block --vorn-anchor-shift-inline, --vorn-floating-fit-block, --vorn-floating-fit-block flip-block, --vorn-floating-requested-fit',
+      list: 'flip-block, --vorn-floating-shift-fit, --vorn-floating-shift-fit-other-side, --vorn-floating-fit-block, --vorn-floating-fit-block flip-block',
     },
     {
       v: 'top' as const,
@@ -120,6 +120,14 @@ describe('anchored floating layer style', () => {
     expect(getAnchoredFloatingLayerStyle('--l', v, h).positionTryFallbacks).toBe(list);
   });
 
+  it('never lists more fallbacks than the browser tries', () => {
+    const verticals = ['up', 'down', 'top', 'bottom', 'middle'] as const;
+    const horizontals = ['leftin', 'leftout', 'rightin', 'rightout', 'center'] as const;
+    for (const v of verticals)
+      for (const h of horizontals)
+        expect(floatingLayerTryFallbacks(v, h).split(', ').length).toBeLessThanOrEqual(5);
+  });
+
   it('carries the fit properties of its sides', () => {
     const down = getAnchoredFloatingLayerStyle('--l', 'down', 'leftin', 4, 0);
     expect(down).toMatchObject({
@@ -135,6 +143,12 @@ describe('anchored floating layer style', () => {
       '--vorn-floating-fit-margin-left': 'auto',
       '--vorn-floating-fit-margin-right': '0px',
       '--floating-layer-max-height': '100%',
+      // The other side, spelled out for the rule a flip cannot reach into.
+      '--vorn-floating-other-top': '10px',
+      '--vorn-floating-other-bottom': 'clamp(10px, anchor(top), calc(100dvh - 10px))',
+      '--vorn-floating-other-margin-top': '0px',
+      '--vorn-floating-other-margin-bottom': '4px',
+      '--vorn-floating-other-align': 'unsafe end',
     });
     const up = getAnchoredFloatingLayerStyle('--l', 'up', 'rightout', 4, 2);
     expect(up).toMatchObject({

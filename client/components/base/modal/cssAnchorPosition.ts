@@ -224,29 +224,33 @@ export function canAnchorFloatingLayer(
 
 const asLength = (value: unknown) => (typeof value === 'number' ? px(value) : String(value));
 
-/** The try-fallback list of an anchored layer, repeated entries dropped. */
+/**
+ * The browser tries no more than this many fallbacks of a layer (the least the rules allow):
+ * an entry past it is never reached, so a layer whose only fitting place is there overflows the
+ * window instead.
+ */
+export const MAX_TRY_FALLBACKS = 5;
+
+/**
+ * The try-fallback list of an anchored layer. The browser tries five at most (the least the
+ * rules allow), so a place listed after them is never reached.
+ */
 export function floatingLayerTryFallbacks(
   vertical: FloatingLayerVertical,
   horizontal: FloatingLayerHorizontal,
 ): string {
   const flipsBlock = vertical === 'up' || vertical === 'down';
   const flipsInline = horizontal === 'leftout' || horizontal === 'rightout';
-  const block = flipsBlock ? 'flip-block' : '--vorn-anchor-shift-block';
-  const inline = flipsInline ? 'flip-inline' : '--vorn-anchor-shift-inline';
-  const entries = [
-    block,
-    inline,
-    flipsBlock || flipsInline ? `${block} ${inline}` : '--vorn-anchor-shift-both',
-    flipsInline && !flipsBlock
-      ? '--vorn-floating-requested-fit flip-inline'
-      : flipsBlock && !flipsInline
-        ? '--vorn-floating-fit-block'
-        : '--vorn-anchor-shift-both',
-    // Too little room on the asked side to scroll in: the same stretch on the other side.
-    ...(flipsBlock && !flipsInline ? ['--vorn-floating-fit-block flip-block'] : []),
-    '--vorn-floating-requested-fit',
-  ];
-  return [...new Set(entries)].join(', ');
+  if (flipsBlock && flipsInline)
+    return 'flip-block, flip-inline, flip-block flip-inline, --vorn-anchor-shift-both, --vorn-floating-requested-fit';
+  if (flipsInline)
+    return '--vorn-anchor-shift-block, flip-inline, --vorn-anchor-shift-block flip-inline, --vorn-floating-requested-fit flip-inline, --vorn-floating-requested-fit';
+  if (flipsBlock)
+    // Too wide for the room beside the trigger: moved along the edge, scrolling in the room on
+    // its side when too tall as well. Too tall only: stretched over the room on the asked side,
+    // or on the other one when the asked side has too little room to scroll in.
+    return 'flip-block, --vorn-floating-shift-fit, --vorn-floating-shift-fit-other-side, --vorn-floating-fit-block, --vorn-floating-fit-block flip-block';
+  return '--vorn-anchor-shift-block, --vorn-anchor-shift-inline, --vorn-anchor-shift-both, --vorn-floating-requested-fit';
 }
 
 /** The style of a floating layer anchored by CSS to the named trigger. */
@@ -268,8 +272,27 @@ export function getAnchoredFloatingLayerStyle(
   );
   const sidesBlock = vertical === 'up' || vertical === 'down';
   const sidesInline = horizontal === 'leftout' || horizontal === 'rightout';
+  // The place on the trigger's other side, spelled out: a flip does not reach into the custom
+  // properties the fit rules read.
+  const other = sidesBlock
+    ? getAnchorPlacementStyle(
+        anchorName,
+        vertical === 'down' ? 'up' : 'down',
+        horizontal,
+        marginVertical,
+        marginHorizontal,
+        edge,
+      )
+    : null;
   return {
     ...base,
+    ...(other && {
+      '--vorn-floating-other-top': asLength(other.top),
+      '--vorn-floating-other-bottom': asLength(other.bottom),
+      '--vorn-floating-other-margin-top': px(Number(other.marginTop)),
+      '--vorn-floating-other-margin-bottom': px(Number(other.marginBottom)),
+      '--vorn-floating-other-align': String(other.alignSelf),
+    }),
     positionVisibility: 'always',
     maxHeight: 'none',
     maxWidth: 'none',
