@@ -151,8 +151,70 @@ describe('a manager opens a site’s analytics from the dashboard in the desktop
       { body: { days: 90, seed: 11, pageIds: [home, post] } },
     );
     expect(seeded.status).toBe(200);
+    // 25 crawler visits over the last 25 days (one page of the log holds 20), and two members,
+    // the higher scorer keeping their activity out of the public list.
+    const seoulToday = todayInTimeZone(defaultAnalyticsTimeZone);
+    const crawled = await callApi(
+      app.server.url,
+      'PUT',
+      `/api/__test/domain/${site.id}/analytics`,
+      {
+        body: {
+          crawls: Array.from({ length: 25 }, (_, back) => {
+            const day = shiftStatDate(seoulToday, -back);
+            return {
+              id: `crawl-${back}`,
+              pageId: home,
+              day,
+              visitedAt: `${day}T00:00:00+09:00`,
+              format: 'html',
+              botAgent: {
+                name: back % 2 ? 'ReadBot' : 'Googlebot',
+                owner: back % 2 ? 'Read Labs' : 'Google',
+                category:
+                  back % 2
+                    ? { groupName: 'ai', groupDescription: 'Analytics.trafficSource.aiReferral' }
+                    : { groupName: 'search', groupDescription: '' },
+              },
+            };
+          }),
+        },
+      },
+    );
+    expect(crawled.status).toBe(200);
+    const members = await callApi(
+      app.server.url,
+      'PUT',
+      `/api/__test/domain/${site.id}/top-contributors`,
+      {
+        body: {
+          contributors: [
+            { user: { id: 7001, nickname: 'Ada' }, score: 40, postCount: 2, isPublic: true },
+            { user: { id: 7002, nickname: 'Bo' }, score: 90, commentCount: 5, isPublic: false },
+          ],
+        },
+      },
+    );
+    expect(members.status).toBe(200);
     await tab.evaluate(() => location.assign('/'));
     tab = await activeTab();
+
+    // Every report the dashboard asks for, by its path and kind, with the period it names.
+    const reports: { report: string; startDate: string; endDate: string }[] = [];
+    shell.on('request', (request) => {
+      const url = new URL(request.url());
+      const startDate = url.searchParams.get('startDate');
+      const endDate = url.searchParams.get('endDate');
+      if (!url.pathname.includes('/analytics/') || !startDate || !endDate) return;
+      const kind = url.searchParams.get('type');
+      reports.push({ report: url.pathname + (kind ? `?type=${kind}` : ''), startDate, endDate });
+    });
+    const reportsOf = (startDate: string, endDate: string) =>
+      new Set(
+        reports
+          .filter((one) => one.startDate === startDate && one.endDate === endDate)
+          .map((one) => one.report),
+      );
 
     // 1. From the site's row of the dashboard: the tiles with their changes and the bars.
     await cy(tab, `VornDashboard.rowMenu:${site.name}`).click();
@@ -177,6 +239,29 @@ describe('a manager opens a site’s analytics from the dashboard in the desktop
     // 2. The cards hold what the record holds: the home page tops the pages.
     await shows(tab, `Analytics.topTrafficPage:${home}`);
     await shows(tab, 'Analytics.clickLog');
+    // The contributors: the managers' list holds both members by score, the public one only
+    // the member who shows their activity.
+    const contributors = () =>
+      cy(tab, 'Analytics.topContributors')
+        .locator('[data-cy="TopContributorsList.name"]')
+        .allInnerTexts();
+    await poll(contributors).toEqual(['Bo', 'Ada']);
+    await cy(tab, 'Analytics.contributorTab:public').click();
+    expect(await cy(tab, 'Analytics.contributorTab:public').getAttribute('aria-selected')).toBe(
+      'true',
+    );
+    await poll(contributors).toEqual(['Ada']);
+    // The crawler log: its first page, then the rest with "viewMore", newest first.
+    const crawls = cy(tab, 'Analytics.crawlerVisitLogs').locator(
+      '[data-cy^="Analytics.crawlerVisit:"]',
+    );
+    await poll(() => crawls.count()).toBe(20);
+    await cy(tab, 'Analytics.crawlerVisitLogs.viewMore').click();
+    await poll(() => crawls.count()).toBe(25);
+    expect(await cy(tab, 'Analytics.crawlerVisitLogs.viewMore').count()).toBe(0);
+    expect(await crawls.first().getAttribute('data-cy')).toBe('Analytics.crawlerVisit:crawl-0');
+    expect(await crawls.last().getAttribute('data-cy')).toBe('Analytics.crawlerVisit:crawl-24');
+    expect(await crawls.nth(1).innerText()).toContain('ReadBot');
     await shot(tab, 'desktopAnalyticsWalk-overview-1200');
 
     // 3. Seven days: the button names them and the tiles are counted again.
@@ -191,6 +276,13 @@ describe('a manager opens a site’s analytics from the dashboard in the desktop
       shiftStatDate(today, -6).replaceAll('-', '.'),
     );
     await poll(() => count(tab, 'AnalyticsMetricTile.tile:pv')).toBeLessThan(month);
+    // Every card asked again, for the seven days ending today.
+    const monthReports = [...reportsOf(shiftStatDate(today, -29), today)];
+    expect(monthReports.length).toBeGreaterThanOrEqual(8);
+    await poll(async () => {
+      const week = reportsOf(shiftStatDate(today, -6), today);
+      return monthReports.filter((report) => !week.has(report));
+    }).toEqual([]);
 
     // 4. The full list: the home page charted, unticked, sorted by date, and back.
     await cy(tab, 'Analytics.topTrafficViewMore:page').click();
