@@ -72,10 +72,13 @@ export function useVornDefaultCommentEditorWrap({
   const afterWriteComment = useCallback(
     async (comment: CommentRecord) => {
       if (comment?.id === undefined || comment.id === null) return;
-      await vornComment.refetchUniqCommentWriter({ pageHash });
+      // The saved comment takes its place in the list at once; the writers' avatars are read
+      // again meanwhile, not first, so the swap does not wait for a second answer.
+      const writers = vornComment.refetchUniqCommentWriter({ pageHash });
       refCommentList.current?.add(itemOf(comment));
       setScrollTargetCommentId(String(comment.id));
       setSelectedComment(null);
+      await writers;
       onAfterWriteComment?.(comment);
     },
     [pageHash, refCommentList, onAfterWriteComment],

@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { usePageRights } from 'client/api/vorn/pageReads';
 import { vornComment } from 'client/api/vorn/vornComment';
 import { vornCount } from 'client/api/vorn/vornCount';
@@ -94,13 +94,19 @@ export const PostCommentSection = observer(function PostCommentSection({
     },
     openReaction: () => reactions?.open() ?? false,
   });
-  const readerAuth = pageAuth
-    ? applyScopedCommentPermission({
-        permission: pageAuth,
-        isScopedAccessContext: emailAccess.isScopedAccessContext,
-        canInteract: emailAccess.hasScopedCommentAccess,
-      })
-    : pageAuth;
+  const { isScopedAccessContext, hasScopedCommentAccess } = emailAccess;
+  // Kept while its inputs hold, so the rows of the list are not drawn again for a new copy.
+  const readerAuth = useMemo(
+    () =>
+      pageAuth
+        ? applyScopedCommentPermission({
+            permission: pageAuth,
+            isScopedAccessContext,
+            canInteract: hasScopedCommentAccess,
+          })
+        : pageAuth,
+    [pageAuth, isScopedAccessContext, hasScopedCommentAccess],
+  );
   // A link's access lets a signed-out reader write as the subscriber it was sent to.
   const canWrite =
     mayWriteComment({ isSignedIn: vornAuth.isLoggedIn, pageAuth }) ||

@@ -1,8 +1,18 @@
 import * as stylex from '@stylexjs/stylex';
 import { sxc } from 'client/styles/sxc';
+import { flushSync } from 'react-dom';
 import { dayjs } from 'libs/date/setupDates';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useImperativeHandle, type ReactNode, type Ref, type RefObject } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useReducer,
+  useRef,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
 import { queryUtil } from 'client/api/queryClient';
 import type { PageRights } from 'client/api/vorn/pageReads';
 import { vornComment } from 'client/api/vorn/vornComment';
@@ -106,24 +116,51 @@ function CommentBody({
   );
 }
 
+/**
+ * What every row of the list shares. It keeps its identity while the list is drawn again for one
+ * thread's sake (a comment added, a selection moved), so the other threads are not drawn again:
+ * the host's callbacks are read through it when called, and what names one comment (the
+ * selection, the scroll target, the comment edited in place) goes to that comment's thread alone.
+ */
 interface ItemContext {
   domainHash: string | null | undefined;
   pageHash: string;
   channelViewId?: string | number | null;
   noteId?: string | number | null;
-  noteCountSummary?: CountSummary | null;
+  /** The post's count summary as it is when a comment is removed. */
+  noteCountSummary: () => CountSummary | null;
   viewer: CommentViewer;
-  selectedId: string | null;
   isDesktop: boolean;
   disableReaction: boolean;
-  onSelectComment?: (item: ThreadItem) => void;
-  onDeleteComment?: (item: ThreadItem) => void;
-  onUpdateComment?: (item: ThreadItem | null) => void;
-  onErrorReaction?: (targetId: string | number | null | undefined) => void;
+  onSelectComment: (item: ThreadItem) => void;
+  onDeleteComment: (item: ThreadItem) => void;
+  onUpdateComment: (item: ThreadItem | null) => void;
+  onErrorReaction: (targetId: string | number | null | undefined) => void;
   refScrollTarget?: RefObject<HTMLElement | null>;
-  scrollTargetCommentId?: string | null;
-  /** The comment being edited in place, if any. */
-  editingCommentId?: string | null;
+}
+
+/** The ids one thread's rows are marked by, each null unless it is one of this thread's. */
+interface ThreadMarks {
+  selectedId: string | null;
+  scrollTargetId: string | null;
+  /** The comment being edited in place. */
+  editingId: string | null;
+}
+
+const NO_MARKS: ThreadMarks = { selectedId: null, scrollTargetId: null, editingId: null };
+
+/** The marks that fall in a thread: ids of its comment or one of its replies. */
+export function threadMarksOf(item: ThreadItem, marks: ThreadMarks): ThreadMarks {
+  const ids = new Set(
+    [item.comment.id, ...(item.replies ?? []).map((reply) => reply.comment.id)].map(String),
+  );
+  const own = (id: string | null) => (id !== null && ids.has(id) ? id : null);
+  const selectedId = own(marks.selectedId);
+  const scrollTargetId = own(marks.scrollTargetId);
+  const editingId = own(marks.editingId);
+  return selectedId === null && scrollTargetId === null && editingId === null
+    ? NO_MARKS
+    : { selectedId, scrollTargetId, editingId };
 }
 
 /** The entries of a comment's overflow menu, each hidden unless the gates let it show. */
@@ -138,12 +175,12 @@ function useCommentMenuItems(item: ThreadItem, root: ThreadItem | null, context:
     commentId: item.comment.id,
     parentCommentId: root ? root.comment.id : null,
     noteId: context.noteId ?? '',
-    noteCountSummary: context.noteCountSummary ?? null,
+    noteCountSummary: context.noteCountSummary(),
     commentCountSummary: (root?.countSummary as CountSummary | undefined) ?? null,
   });
   const afterRemoval = async () => {
     await vornComment.refetchUniqCommentWriter({ pageHash: context.pageHash });
-    context.onDeleteComment?.(item);
+    context.onDeleteComment(item);
   };
   const items: MoreButtonItem[] = [
     {
@@ -151,7 +188,7 @@ function useCommentMenuItems(item: ThreadItem, root: ThreadItem | null, context:
       title: t('button.edit'),
       isShowing: gates.update,
       closeOnSelect: true,
-      onClick: () => context.onUpdateComment?.(item),
+      onClick: () => context.onUpdateComment(item),
     },
     {
       value: 'delete',
@@ -222,7 +259,7 @@ function useCommentMenuItems(item: ThreadItem, root: ThreadItem | null, context:
       title: t('CommentItem.reply'),
       isShowing: gates.reply,
       closeOnSelect: true,
-      onClick: () => context.onSelectComment?.(item),
+      onClick: () => context.onSelectComment(item),
     },
   ];
   const shown = items.filter((entry) => entry.isShowing !== false);
@@ -234,17 +271,19 @@ const CommentItem = observer(function CommentItem({
   item,
   root,
   context,
+  marks,
 }: {
   item: ThreadItem;
   root: ThreadItem | null;
   context: ItemContext;
+  marks: ThreadMarks;
 }) {
   const { t } = useTrans();
   const { comment } = item;
   const id = String(comment.id);
   const menu = useCommentMenuItems(item, root, context);
   const size = context.isDesktop ? 48 : 40;
-  const isTarget = context.scrollTargetCommentId === id;
+  const isTarget = marks.scrollTargetId === id;
   const writer = comment.user;
   const pending = isTempCommentId(comment.id);
   return (
@@ -254,7 +293,7 @@ const CommentItem = observer(function CommentItem({
       data-comment-id={id}
       {...stylex.props(
         styles.row,
-        context.selectedId === id && styles.selected,
+        marks.selectedId === id && styles.selected,
         pending && styles.pending,
       )}
     >
@@ -292,7 +331,7 @@ const CommentItem = observer(function CommentItem({
             item={item}
             domainHash={context.domainHash}
             pageHash={context.pageHash}
-            editingCommentId={context.editingCommentId}
+            editingCommentId={marks.editingId}
           >
             {(snapshot) => (
               <CommentBody
@@ -314,14 +353,14 @@ const CommentItem = observer(function CommentItem({
               channelViewId={context.channelViewId}
               itemSize={24}
               watchRealtime={false}
-              onError={(targetId) => context.onErrorReaction?.(targetId)}
+              onError={context.onErrorReaction}
             />
           )}
           {showsReplyLink(comment, context.viewer) && (
             <button
               type="button"
               data-cy={cyid('CommentItem.reply', id)}
-              onClick={() => context.onSelectComment?.(item)}
+              onClick={() => context.onSelectComment(item)}
               {...stylex.props(styles.replyLink)}
             >
               {t('CommentItem.reply')}
@@ -337,25 +376,27 @@ const CommentItem = observer(function CommentItem({
 const CommentThread = observer(function CommentThread({
   item,
   context,
+  marks,
   paddingLeft,
-  renderThreadInlineEditor,
+  editor,
 }: {
   item: ThreadItem;
   context: ItemContext;
+  marks: ThreadMarks;
   paddingLeft: number;
-  renderThreadInlineEditor?: (item: ThreadItem) => ReactNode;
+  /** The thread's reply composer, when the reply is written here. */
+  editor: ReactNode;
 }) {
   const { t } = useTrans();
   const replies = item.replies ?? [];
-  const editor = renderThreadInlineEditor?.(item) ?? null;
   const isManager = item.comment.visibility === MANAGER_VISIBILITY;
   const hasDummy = replies.some((reply) => isTempCommentId(reply.comment.id));
   const body = (
     <>
-      <CommentItem item={item} root={null} context={context} />
+      <CommentItem item={item} root={null} context={context} marks={marks} />
       {(replies.length > 0 || editor) && (
         <div
-          key={`${item.comment.id}-${replies.length}-${context.selectedId}-${hasDummy ? 'dummy' : 'stable'}`}
+          key={`${item.comment.id}-${replies.length}-${marks.selectedId}-${hasDummy ? 'dummy' : 'stable'}`}
           data-cy={cyid('CommentThread.replies', String(item.comment.id))}
           style={{ paddingLeft: paddingLeft + REPLY_INDENT }}
           {...stylex.props(styles.replies)}
@@ -366,6 +407,7 @@ const CommentThread = observer(function CommentThread({
               item={reply}
               root={item}
               context={context}
+              marks={marks}
             />
           ))}
           {editor}
@@ -440,6 +482,9 @@ export const VornCommentList = observer(function VornCommentList({
   const noteId = (page?.note as { id?: string | number } | null | undefined)?.id ?? null;
   const noteCounts = vornCount.useCountSummary({ pageHash, target: 'note', note: noteId }).data;
   const { cacheKey, refetch } = result;
+  // The cache tells its readers of a change a task later, after the composer's cleared state may
+  // already be painted; the list draws the added comment at once, in the same frame.
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
 
   useImperativeHandle(
     ref,
@@ -448,7 +493,10 @@ export const VornCommentList = observer(function VornCommentList({
       add: (item) => {
         const threads = queryUtil.getQueryData<Parameters<typeof withAddedComment>[0]>(cacheKey);
         const added = threads ? withAddedComment(threads, item) : null;
-        if (added) queryUtil.setQueryData(cacheKey, added);
+        if (added) {
+          queryUtil.setQueryData(cacheKey, added);
+          flushSync(redraw);
+        }
         // A place the shown pages do not hold: the list reloads.
         else if (threads && !isTempCommentId(item.comment.id)) void refetch();
       },
@@ -465,28 +513,60 @@ export const VornCommentList = observer(function VornCommentList({
     setScrollTargetCommentId?.(null);
   }, [stopScroll, scrollTargetCommentId, refScrollTarget, setScrollTargetCommentId, result.list]);
 
-  const context: ItemContext = {
-    domainHash,
-    pageHash,
-    channelViewId: channelView?.id ?? null,
-    noteId,
-    noteCountSummary: noteCounts ?? null,
-    viewer: {
-      isSignedIn: vornAuth.isLoggedIn,
-      pageAuth,
-      isPhone: runtime.isMobile,
-      isTouch: runtime.hasTouchInput,
-    },
-    selectedId: selectedComment ? String(selectedComment.comment.id) : null,
-    isDesktop: runtime.isDesktop,
-    disableReaction,
+  // The host's callbacks and counts are read when used, so a new one draws no row again.
+  const latest = useRef({
+    noteCounts,
     onSelectComment,
     onDeleteComment,
     onUpdateComment,
     onErrorReaction,
-    refScrollTarget,
-    scrollTargetCommentId,
-    editingCommentId,
+  });
+  useEffect(() => {
+    latest.current = {
+      noteCounts,
+      onSelectComment,
+      onDeleteComment,
+      onUpdateComment,
+      onErrorReaction,
+    };
+  });
+  const isSignedIn = vornAuth.isLoggedIn;
+  const { isMobile: isPhone, hasTouchInput: isTouch, isDesktop } = runtime;
+  const channelViewId = channelView?.id ?? null;
+  const context = useMemo<ItemContext>(
+    () => ({
+      domainHash,
+      pageHash,
+      channelViewId,
+      noteId,
+      noteCountSummary: () => latest.current.noteCounts ?? null,
+      viewer: { isSignedIn, pageAuth, isPhone, isTouch },
+      isDesktop,
+      disableReaction,
+      onSelectComment: (item) => latest.current.onSelectComment?.(item),
+      onDeleteComment: (item) => latest.current.onDeleteComment?.(item),
+      onUpdateComment: (item) => latest.current.onUpdateComment?.(item),
+      onErrorReaction: (targetId) => latest.current.onErrorReaction?.(targetId),
+      refScrollTarget,
+    }),
+    [
+      domainHash,
+      pageHash,
+      channelViewId,
+      noteId,
+      isSignedIn,
+      pageAuth,
+      isPhone,
+      isTouch,
+      isDesktop,
+      disableReaction,
+      refScrollTarget,
+    ],
+  );
+  const marks: ThreadMarks = {
+    selectedId: selectedComment ? String(selectedComment.comment.id) : null,
+    scrollTargetId: scrollTargetCommentId,
+    editingId: editingCommentId,
   };
   return (
     <div data-cy={cyid('VornCommentList.root')} {...stylex.props(styles.list)}>
@@ -497,8 +577,9 @@ export const VornCommentList = observer(function VornCommentList({
           <CommentThread
             item={item}
             context={context}
+            marks={threadMarksOf(item, marks)}
             paddingLeft={paddingLeft}
-            renderThreadInlineEditor={renderThreadInlineEditor}
+            editor={renderThreadInlineEditor?.(item) ?? null}
           />
         )}
       />

@@ -148,6 +148,21 @@ try {
   await page.goto(`${url}/${owner.siteName}/${post}`);
   await page.locator('[data-cy^="CommentThread.root:"]').nth(19).waitFor({ timeout: 120_000 });
   await installProbe(page);
+  // BENCH_PROFILE=1 writes a CPU profile of each round's add and swap, and of its toggle, to /tmp.
+  const profiling = process.env.BENCH_PROFILE ? await page.context().newCDPSession(page) : null;
+  if (profiling) {
+    await profiling.send('Profiler.enable');
+    await profiling.send('Profiler.setSamplingInterval', { interval: 100 });
+  }
+  const startProfile = async () => {
+    if (profiling) await profiling.send('Profiler.start');
+  };
+  const stopProfile = async (name: string) => {
+    if (!profiling) return;
+    const { profile } = await profiling.send('Profiler.stop');
+    const { writeFileSync } = await import('node:fs');
+    writeFileSync(`/tmp/commentThreads-${name}.cpuprofile`, JSON.stringify(profile));
+  };
   const composer = page.locator(
     '[data-cy="PostCommentSection.root"] > div > [data-cy="VornCommentEditor.root"]',
   );
@@ -173,6 +188,7 @@ try {
       body: { method: 'POST', path: `/api/page/${post}/comment`, status: 200, hold: true },
     });
     await page.evaluate(() => (window as unknown as Probe).__changedThreads.clear());
+    await startProfile();
     const added = await page.evaluate(
       () =>
         new Promise<number>((resolve) => {
@@ -196,6 +212,8 @@ try {
         }),
     );
     add.push(added);
+    await stopProfile(`add-${round}`);
+    await startProfile();
     const sentAt = await page.evaluate(() => performance.now());
     const saved = page.evaluate(
       ({ words }) =>
@@ -208,6 +226,7 @@ try {
     );
     await callApiData(url, 'POST', '/api/__test/failures/release');
     const paintedAt = await saved;
+    await stopProfile(`swap-${round}`);
     const answeredAt = await page.evaluate(
       ({ post, sentAt }) =>
         (window as unknown as Probe).__answerEnd(`/api/page/${post}/comment`, sentAt),
@@ -225,6 +244,7 @@ try {
     );
     const pressed = (await chip.getAttribute('aria-pressed')) === 'true';
     await page.evaluate(() => (window as unknown as Probe).__changedThreads.clear());
+    await startProfile();
     const before = await page.evaluate(() => performance.now());
     const shown = page.evaluate(
       ({ threadId, pressed }) =>
@@ -240,6 +260,7 @@ try {
     );
     await chip.click();
     const toggledAt = await shown;
+    await stopProfile(`toggle-${round}`);
     const reactionAnswer = await page.evaluate(
       ({ post, before }) =>
         (window as unknown as Probe).__answerEnd(`/api/page/${post}/reaction`, before),

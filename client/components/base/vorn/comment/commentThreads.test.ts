@@ -119,6 +119,24 @@ describe('adding a comment to the cached pages', () => {
     expect(ids(withAddedComment(both, confirmed(2, 1)))).toEqual([[[5, []]], [[1, [2]]]]);
   });
 
+  it('copies only the way to the changed thread, so every other thread keeps its identity', () => {
+    const before = threads();
+    const [newest, older] = before.pages;
+    const added = withAddedComment(before, item(6))!;
+    expect(added.pages[1]).toBe(older);
+    expect(added.pages[0].list[0]).toBe(newest.list[0]);
+    const replied = withAddedComment(before, item('temp_comment_9', undefined, 1))!;
+    expect(replied.pages[0]).toBe(newest);
+    expect(replied.pages[1].list[0].replies![0]).toBe(older.list[0].replies![0]);
+    const swapped = withAddedComment(replied, {
+      comment: { id: 10, comment: { id: 1 }, replacedTempId: 'temp_comment_9' },
+    })!;
+    expect(swapped.pages[0]).toBe(newest);
+    expect(swapped.pages[1].list[0].replies![0]).toBe(older.list[0].replies![0]);
+    // The cache it was given is left as it was.
+    expect(ids(before)).toEqual([[[5, []]], [[1, [2]]]]);
+  });
+
   it('adds nothing twice, nor a reply to a thread it does not hold', () => {
     expect(withAddedComment(threads(), item(5))).toBeNull();
     expect(withAddedComment(threads(), item(9, undefined, 404))).toBeNull();

@@ -106,54 +106,90 @@ export function toggleCommentSelection(
 
 type Threads = { pages: CursorPage<ThreadItem>[]; pageParams: unknown[] };
 
+const idOf = (entry: ThreadItem) => String(entry.comment.id);
+
+/**
+ * The entries with the one of the given id (a thread or, with `deep`, a reply) changed: replaced
+ * by what `change` returns, or removed when it returns null. Only the entries on the way to it are
+ * copied, so every other thread keeps its identity and is not drawn again. Null when none matches.
+ */
+function changedEntries(
+  entries: ThreadItem[],
+  id: string,
+  change: (entry: ThreadItem) => ThreadItem | null,
+  deep: boolean,
+): ThreadItem[] | null {
+  for (const [index, entry] of entries.entries()) {
+    if (idOf(entry) === id) {
+      const next = change(entry);
+      const copy = [...entries];
+      if (next) copy[index] = next;
+      else copy.splice(index, 1);
+      return copy;
+    }
+    const replies = deep && entry.replies ? changedEntries(entry.replies, id, change, deep) : null;
+    if (replies) {
+      const copy = [...entries];
+      copy[index] = { ...entry, replies };
+      return copy;
+    }
+  }
+  return null;
+}
+
+/** The cached pages with one entry changed (see `changedEntries`), or null when none matches. */
+function changedPages(
+  threads: Threads,
+  id: string,
+  change: (entry: ThreadItem) => ThreadItem | null,
+  deep = true,
+): Threads | null {
+  for (const [index, page] of threads.pages.entries()) {
+    const list = page?.list ? changedEntries(page.list, id, change, deep) : null;
+    if (!list) continue;
+    const pages = [...threads.pages];
+    pages[index] = { ...page, list };
+    return { ...threads, pages };
+  }
+  return null;
+}
+
 /**
  * The cached pages with a comment added: in place of the item it was shown as while being sent,
  * else a reply at the end of its thread, a comment at the end of the newest page (the first one
  * cached). Null when the pages hold neither its place nor its thread.
  */
 export function withAddedComment(threads: Threads, item: ThreadItem): Threads | null {
-  const copy = structuredClone(threads);
   const replaced = item.comment.replacedTempId;
-  const idOf = (entry: ThreadItem) => String(entry.comment.id);
   const own = String(item.comment.id);
-  const all = copy.pages.flatMap((page) => page?.list ?? []);
   const known = (entries: ThreadItem[]): boolean =>
     entries.some((entry) => idOf(entry) === own || known(entry.replies ?? []));
-  if (known(all)) {
+  if (known(threads.pages.flatMap((page) => page?.list ?? []))) {
     // The list reloaded (another reader's change, or this one's own) before the send's answer
     // came: the comment is there already, so only the item shown while sending goes.
-    const drop = (entries: ThreadItem[] | undefined): boolean => {
-      for (const [index, entry] of (entries ?? []).entries()) {
-        if (idOf(entry) === replaced) {
-          entries!.splice(index, 1);
-          return true;
-        }
-        if (drop(entry.replies)) return true;
-      }
-      return false;
-    };
-    return replaced && copy.pages.some((page) => drop(page?.list)) ? copy : null;
+    return replaced ? changedPages(threads, replaced, () => null) : null;
   }
-  const swap = (entries: ThreadItem[] | undefined): boolean => {
-    for (const [index, entry] of (entries ?? []).entries()) {
-      if (idOf(entry) === replaced) {
-        entries![index] = { ...item, replies: entry.replies ?? item.replies };
-        return true;
-      }
-      if (swap(entry.replies)) return true;
-    }
-    return false;
-  };
-  if (replaced && copy.pages.some((page) => swap(page?.list))) return copy;
+  const swapped = replaced
+    ? changedPages(threads, replaced, (entry) => ({
+        ...item,
+        replies: entry.replies ?? item.replies,
+      }))
+    : null;
+  if (swapped) return swapped;
   const rootId = item.comment.comment?.id;
-  if (rootId !== undefined && rootId !== null) {
-    const root = all.find((entry) => idOf(entry) === String(rootId));
-    if (!root) return null;
-    root.replies = [...(root.replies ?? []), { comment: item.comment }];
-    return copy;
-  }
-  const newest = copy.pages[0];
+  if (rootId !== undefined && rootId !== null)
+    return changedPages(
+      threads,
+      String(rootId),
+      (root) => ({ ...root, replies: [...(root.replies ?? []), { comment: item.comment }] }),
+      false,
+    );
+  const newest = threads.pages[0];
   if (!newest) return null;
-  newest.list = [...(newest.list ?? []), { ...item, replies: item.replies ?? [] }];
-  return copy;
+  const pages = [...threads.pages];
+  pages[0] = {
+    ...newest,
+    list: [...(newest.list ?? []), { ...item, replies: item.replies ?? [] }],
+  };
+  return { ...threads, pages };
 }
