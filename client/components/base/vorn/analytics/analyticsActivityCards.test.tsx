@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setUpQueryTests, spyOnFetcher } from 'client/api/testing/queryTestHarness';
 import { buttonClickLogFlagOf } from 'client/stores/buttonClickLogFlag';
@@ -327,6 +327,92 @@ describe('the full list of top pages', () => {
     await act(async () => held[0].release({ a: day(9), b: day(5) }));
     expect(series('a')).toBeNull();
     expect(series('b')).not.toBeNull();
+  });
+
+  /** The list on a panel that keeps its own state, as the dashboard's does. */
+  function StatefulList() {
+    const [pageType, setPageType] = useState<'page' | 'post'>('post');
+    const value = {
+      panelState: { view: 'topTrafficList', pageType },
+      setPanel: (action: { type: string; pageType?: 'page' | 'post' }) => {
+        if (action.type === 'SET_TOP_TRAFFIC_LIST' && action.pageType) setPageType(action.pageType);
+      },
+      domain: { id: 'site-1', name: 'mysite' },
+      hasPrevious: true,
+      timeZoneReady: true,
+      timeZoneError: false,
+    } as unknown as AnalyticsPanelValue;
+    return (
+      <AnalyticsPanelContext.Provider value={value}>
+        <TopTrafficListView />
+      </AnalyticsPanelContext.Provider>
+    );
+  }
+
+  it('asks for the chosen channel, for all pages again, and forgets the choice with the type', async () => {
+    answer({
+      'top-traffic': [row('p1', 4)],
+      pages: { pages: [{ id: 'news', name: 'News', type: 'channel' }] },
+    });
+    // On a phone the picker's list opens in the drawer store, where the test can draw it.
+    const phone = new RootStore({ runtime: { isMobile: true, isDesktop: false } });
+    const view = render(
+      <StoresProvider store={phone}>
+        <StatefulList />
+      </StoresProvider>,
+      { wrapper: harness.wrapper },
+    );
+    const cy = (id: string) => view.container.querySelector(`[data-cy="${id}"]`);
+    const choose = async (entry: string) => {
+      await waitFor(() => expect(cy('AnalyticsPagePicker.button')).not.toBeNull());
+      fireEvent.click(cy('AnalyticsPagePicker.button')!);
+      const open = phone.drawer.top!;
+      const List = open.layer as unknown as typeof AnalyticsPagePickerList;
+      const drawn = render(
+        <StoresProvider store={phone}>
+          <List {...(open.props as Parameters<typeof AnalyticsPagePickerList>[0])} />
+        </StoresProvider>,
+      );
+      fireEvent.click(
+        drawn.container.querySelector(`[data-cy="AnalyticsPagePickerList.entry:${entry}"]`)!,
+      );
+      drawn.unmount();
+    };
+    const last = () => requested('top-traffic').at(-1);
+    const picked = () => cy('AnalyticsPagePicker.button')?.textContent;
+    await waitFor(() => expect(last()).toMatchObject({ type: 'post' }));
+    expect(last()?.channelId).toBeUndefined();
+    // The picker stands once the site's channel pages are known.
+    await waitFor(() => expect(picked()).toContain('Analytics.allPages'));
+
+    await choose('news');
+    await waitFor(() => expect(last()).toMatchObject({ type: 'post', channelId: 'news' }));
+    expect(picked()).toContain('News');
+    // All pages again: the list of the whole site, asked before without a channel.
+    await choose('all');
+    await waitFor(() => expect(picked()).toContain('Analytics.allPages'));
+    expect(requested('top-traffic').filter((one) => one.type === 'post')).toEqual([
+      expect.not.objectContaining({ channelId: expect.anything() }),
+      expect.objectContaining({ channelId: 'news' }),
+    ]);
+
+    await choose('news');
+    await waitFor(() => expect(picked()).toContain('News'));
+    fireEvent.click(cy('TopTrafficListView.type:page')!);
+    await waitFor(() => expect(last()).toMatchObject({ type: 'page' }));
+    expect(last()?.channelId).toBeUndefined();
+    expect(cy('AnalyticsPagePicker.button')).toBeNull();
+    fireEvent.click(cy('TopTrafficListView.type:post')!);
+    await waitFor(() => expect(picked()).toContain('Analytics.allPages'));
+  });
+
+  it('clears the chart and says "noResults" for an empty answer', async () => {
+    answer({ 'top-traffic': [] });
+    const view = withPanel(<TopTrafficListView />, { view: 'topTrafficList', pageType: 'page' });
+    await view.findByText('noResults');
+    expect(view.container.querySelector('[data-cy="TopTrafficPageList.table"]')).toBeNull();
+    expect(view.container.querySelector('[data-cy^="AnalyticsLineChart.series:"]')).toBeNull();
+    expect(requested('target-pages/chart')).toEqual([]);
   });
 
   const channels = [
