@@ -1,4 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
+import { notifyManager } from '@tanstack/react-query';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import type { AssignableRole } from 'BaseConstants';
@@ -120,10 +121,18 @@ export const DomainMemberItem = observer(function DomainMemberItem({
     if (role === null) return void remove();
     void run(async () => {
       if (siteRole?.id) {
-        await vornPage.updateRole({ roleId: siteRole.id, role });
+        const roleId = siteRole.id;
+        await vornPage.updateRole({ roleId, role });
         // The row shows the new role from the cached list at once; the list is not read again.
-        const shown = domainGroupApi.setCachedSiteRole({ domainHash, roleId: siteRole.id, role });
-        if (!shown) onChange();
+        // The toast comes with the row's new role: drawn ahead of it, it would hold the row back
+        // a frame.
+        const shown = notifyManager.batch(() => {
+          const held = domainGroupApi.setCachedSiteRole({ domainHash, roleId, role });
+          if (held) notifyManager.schedule(() => dialog.toast(t('my.setting.editDone')));
+          return held;
+        });
+        if (shown) return;
+        onChange();
       } else if (userId !== undefined) {
         await domainGroupApi.setUserAsMember({ domainHash, userId, role });
         await vornDomain.refetchDomainStats(domainHash);

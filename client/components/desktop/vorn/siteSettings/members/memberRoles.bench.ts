@@ -18,7 +18,7 @@ import {
 const MEMBERS = Number(process.env.BENCH_MEMBERS ?? 5_000);
 /** Members holding a site role, whose rows the rounds change. */
 const WITH_ROLES = 10;
-const ROUNDS = 20;
+const ROUNDS = 60;
 const AIM_MS = 16;
 const ON_DEMAND_FLAGS = ['--disable-frame-rate-limit', '--disable-gpu-vsync'];
 const ROW = '[data-cy^="PermissionMemberRow.row:"]';
@@ -74,17 +74,24 @@ async function installProbe(page: Page) {
       characterData: true,
     });
     // The first animation frame after a change runs before its paint; a message posted from it
-    // runs after.
+    // runs after. The change is seen by its mutation, not by asking every frame: frames asked for
+    // while waiting would put the page on the display's clock, and the change would wait for its
+    // next tick instead of getting a frame of its own as the peer's does.
     probe.__paintAfter = (check) =>
       new Promise((resolve) => {
-        const tick = () =>
+        const paint = () =>
           requestAnimationFrame(() => {
-            if (!check()) return tick();
             const channel = new MessageChannel();
             channel.port1.onmessage = () => resolve(performance.now());
             channel.port2.postMessage(null);
           });
-        tick();
+        if (check()) return paint();
+        const observer = new MutationObserver(() => {
+          if (!check()) return;
+          observer.disconnect();
+          paint();
+        });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
       });
   }, ROW);
 }
@@ -164,8 +171,7 @@ try {
     await choice.waitFor();
     await page.evaluate(() => (window as unknown as Probe).__changedRows.clear());
     const sentAt = await page.evaluate(() => performance.now());
-    // The rows changed by the time the new role is painted; a row the pointer comes to rest on
-    // after the list closes changes later and is not the change's doing.
+    // The rows changed by the time the new role is painted.
     const painted = page.evaluate(
       ({ userId, before }) => {
         const probe = window as unknown as Probe;
@@ -182,7 +188,10 @@ try {
       },
       { userId, before },
     );
-    await choice.click();
+    // The role is chosen where the pointer stands, on the row's own button: a pointer moved onto
+    // the list would rest on another row once the list closes and light that row up, which is
+    // the pointer's doing, not the change's.
+    await choice.dispatchEvent('click');
     const { at: paintedAt, others } = await painted;
     const answeredAt = await page.evaluate(
       (sentAt) => (window as unknown as Probe).__answers.find((at) => at > sentAt) ?? null,

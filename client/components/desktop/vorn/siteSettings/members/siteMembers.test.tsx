@@ -266,7 +266,11 @@ describe('the members page', () => {
           ? Promise.resolve({ list: [OWNER, MINA, JUN], hasMore: false, cursor: null })
           : new Promise(() => undefined)) as never);
     vi.spyOn(vornPage, 'updateRole').mockResolvedValue(null);
-    vi.spyOn(dialog, 'toast').mockImplementation(() => undefined);
+    // The toast comes once, after the cached list holds the new role.
+    const rolesAtToast: unknown[] = [];
+    const toast = vi
+      .spyOn(dialog, 'toast')
+      .mockImplementation(() => void rolesAtToast.push(cached().pages[0].list[1].roles));
     const { Wrapper } = controlWrapper({}, queryClient);
     render(
       <MemoryRouter>
@@ -292,5 +296,7 @@ describe('the members page', () => {
     expect(after[2]).toBe(before[2]);
     expect(membersRead()).toBe(readsBefore);
     expect(byCy('DomainMemberItem.role:7')!.textContent).toContain('Manager');
+    expect(toast).toHaveBeenCalledExactlyOnceWith('Your changes are saved.');
+    expect(rolesAtToast).toEqual([[{ id: 'r7', role: 'MANAGER', page: null }]]);
   });
 });
