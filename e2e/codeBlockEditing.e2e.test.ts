@@ -79,8 +79,15 @@ describe('a code block in the editor', () => {
         return tab('py').evaluate((el) => getComputedStyle(el).opacity);
       })
       .toBe('0');
-    await page.keyboard.press('Escape');
+    // Carried over the first tab and let go, it is stored first.
+    const onto = (await tab('ts').boundingBox())!;
+    const startX = from.x + from.width / 2;
+    const targetX = onto.x + onto.width / 4;
+    for (let step = 1; step <= 8; step += 1) {
+      await page.mouse.move(startX + ((targetX - startX) * step) / 8, from.y + from.height / 2);
+    }
     await page.mouse.up();
+    await expect.poll(tabOrder).toEqual(['hello.py', 'greet.ts']);
     await expect.poll(() => tab('py').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
 
     // The searchable picker: the active tab becomes Go.

@@ -30,6 +30,7 @@ import {
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { useId, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { preventClickAfterDrag } from './clickAfterDrag';
 import {
   sortableIndexChange,
@@ -205,16 +206,22 @@ export function VornSortableContainer<T>({
       <SortableContext id={containerId} items={ids} strategy={STRATEGY[type]}>
         {children}
       </SortableContext>
-      {renderDragOverlay ? (
-        <DragOverlay
-          zIndex={10002}
-          style={{ pointerEvents: 'none' }}
-          modifiers={AXIS[type]}
-          dropAnimation={dropAnimation}
-        >
-          {active !== null ? renderDragOverlay(active) : null}
-        </DragOverlay>
-      ) : null}
+      {/* The copy is fixed-positioned: under a transformed or contained ancestor (the editor's
+          page is one) it would be placed off the pointer and measured there, so drops would
+          land on the wrong item. It is drawn at the document's top level instead. */}
+      {renderDragOverlay && mounted
+        ? createPortal(
+            <DragOverlay
+              zIndex={10002}
+              style={{ pointerEvents: 'none' }}
+              modifiers={AXIS[type]}
+              dropAnimation={dropAnimation}
+            >
+              {active !== null ? renderDragOverlay(active) : null}
+            </DragOverlay>,
+            document.body,
+          )
+        : null}
     </DndContext>
   );
 }

@@ -327,7 +327,10 @@ export const CodeBlockEdit: BlockEditComponent = Object.assign(
                 type="horizontal"
                 keyExtractor={(store) => store.id}
                 renderDragOverlay={(store) => (
-                  <div {...stylex.props(styles.tab)}>
+                  // Drawn outside the block, so it takes the block's colours with it.
+                  <div
+                    className={`${stylex.props(styles.tab).className ?? ''} code-block-theme-${mode}`}
+                  >
                     <span {...stylex.props(styles.label, styles.activeLabel)}>
                       {(typeof store.value.title === 'string' && store.value.title) ||
                         t('CodeBlock.defaultTabName')}
