@@ -4,7 +4,7 @@ import {
   shiftStatDate,
   todayInTimeZone,
 } from 'client/components/base/vorn/analytics/analyticsTimeZone';
-import { createStandIn } from '../testing/standIn';
+import { createStandIn, type Caller } from '../testing/standIn';
 
 const PERIOD = 'startDate=2026-12-21&endDate=2026-12-27';
 
@@ -150,21 +150,24 @@ describe('site analytics on the stand-in', () => {
     expect(next.data.hasMore).toBe(false);
   });
 
-  it('refuses everyone but the site’s managers, and bad periods', async () => {
+  it('answers the site’s managers and the service’s staff, refuses everyone else, and bad periods', async () => {
     const { call, other, siteId, pageHash } = await siteWithVisits();
-    for (const [as, status] of [
-      [null, 401],
-      [other, 403],
-    ] as const) {
-      for (const path of [
-        `/api/domain/${siteId}/analytics/uv?${PERIOD}`,
-        `/api/domain/${siteId}/analytics/time-zone`,
-        `/api/page/${pageHash}/analytics/pv?${PERIOD}`,
-        `/api/page/${pageHash}/analytics/referrer/host?${PERIOD}`,
-      ]) {
-        expect((await call('GET', path, { as })).status).toBe(status);
-      }
-    }
+    const paths = [
+      `/api/domain/${siteId}/analytics/uv?${PERIOD}`,
+      `/api/domain/${siteId}/analytics/time-zone`,
+      `/api/domain/${siteId}/analytics/top-contributors?${PERIOD}&visibility=admin`,
+      `/api/page/${pageHash}/analytics/pv?${PERIOD}`,
+      `/api/page/${pageHash}/analytics/referrer/host?${PERIOD}`,
+    ];
+    const statuses = async (as: Caller) =>
+      Promise.all(paths.map(async (path) => (await call('GET', path, { as })).status));
+    expect(await statuses(null)).toEqual(paths.map(() => 401));
+    expect(await statuses(other)).toEqual(paths.map(() => 403));
+    // The same account, once it is one of the staff: every site's figures, none of its own.
+    await call('POST', '/api/__test/auth/staff', { body: { staff: true }, as: other });
+    expect(await statuses(other)).toEqual(paths.map(() => 200));
+    await call('POST', '/api/__test/auth/staff', { body: { staff: false }, as: other });
+    expect(await statuses(other)).toEqual(paths.map(() => 403));
     for (const period of [
       'startDate=2026-12-27&endDate=2026-12-21',
       'startDate=2026-02-30&endDate=2026-03-01',

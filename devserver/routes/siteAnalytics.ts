@@ -82,6 +82,20 @@ function zoneOf(storage: DevStorage, siteId: string): StoredZone {
   );
 }
 
+/**
+ * The site whose statistics the caller reads: its managers', and every site's for the service's
+ * own staff. 404, 401 or 403 otherwise, as for managing it.
+ */
+export function statisticsSite(
+  access: SiteAccess,
+  auth: AuthStandIn,
+  siteId: string,
+  userId: number | null,
+): StoredSite {
+  const site = auth.isStaff(userId) ? access.site(siteId) : undefined;
+  return site ?? access.managedSite(siteId, userId);
+}
+
 /** The zone in which the service cuts the site's days, for every count it keeps by day. */
 export function siteReportingZone(storage: DevStorage, siteId: string): string {
   return zoneOf(storage, siteId).timeZone;
@@ -418,7 +432,7 @@ export function createSiteAnalyticsRoutes(auth: AuthStandIn) {
     const domainScope = (c: Context<DevServerEnv>) => {
       const hash = c.req.param('domainHash') ?? '';
       if (!HASH.test(hash)) throw new ApiError(404, 'error.message.domainNotFound');
-      const site = access.managedSite(hash, userIdOf(c, auth));
+      const site = statisticsSite(access, auth, hash, userIdOf(c, auth));
       return { site, visits: visitsOf(site.id) };
     };
     const pageScope = (c: Context<DevServerEnv>) => {
@@ -426,7 +440,7 @@ export function createSiteAnalyticsRoutes(auth: AuthStandIn) {
       const page = HASH.test(hash) ? access.page(hash, { seeded: false }) : undefined;
       const siteId = page && siteIdOf(page);
       if (!page || !siteId) throw new ApiError(404, 'error.message.pageNotFound');
-      const site = access.managedSite(siteId, userIdOf(c, auth));
+      const site = statisticsSite(access, auth, siteId, userIdOf(c, auth));
       return { site, page, visits: visitsOf(site.id).filter((visit) => visit.pageId === page.id) };
     };
     type Scope = { site: StoredSite; visits: StoredVisit[]; page?: StoredPage };

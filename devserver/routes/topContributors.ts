@@ -4,6 +4,7 @@ import { ApiError, success } from '../envelope';
 import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
+import { statisticsSite } from './siteAnalytics';
 
 const CONTRIBUTORS = 'standInTopContributors';
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
@@ -45,7 +46,8 @@ function seeded(value: unknown): StoredContributor[] {
 
 /**
  * A site's most active members over a period. Anyone who may read the site gets the public
- * list; the admin list, with members who keep their activity private, is for the site's editors.
+ * list; the admin list, with members who keep their activity private, is for the site's managers
+ * and the service's staff.
  * The figures themselves are set by the test harness.
  */
 export function createTopContributorRoutes(auth: AuthStandIn) {
@@ -60,7 +62,7 @@ export function createTopContributorRoutes(auth: AuthStandIn) {
       const userId = userIdOf(c, auth);
       const hash = siteHash(c);
       const visibility = c.req.query('visibility');
-      if (visibility === 'admin') access.managedSite(hash, userId);
+      if (visibility === 'admin') statisticsSite(access, auth, hash, userId);
       else if (visibility === 'public') access.readableSite(hash, userId);
       else throw new ApiError(400, 'error.message.invalidVisibility');
       const startDate = c.req.query('startDate');
