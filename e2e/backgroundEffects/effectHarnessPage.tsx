@@ -1,6 +1,6 @@
 // A page of sections with background effects, drawn by the web client's own renderer, for browser
 // tests and the benchmark. "?page=many" gives a long page of WebGL sections instead, "?page=bench"
-// one effect over the whole view. The shape
+// one effect over the whole view, "?page=sheet&effects=a,b:preset" one section per effect. The shape
 // grid is left to the site page's test: its pattern form needs the styles compiled by the build.
 import { useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -14,6 +14,7 @@ import {
   WebglBackgroundEffect,
 } from 'client/components/base/editor-vorn/blocks/backgroundEffect/WebglBackgroundEffect';
 import type { BackgroundEffectValue } from 'client/components/base/editor-vorn/blocks/backgroundEffect/backgroundEffectDefinitions';
+import { normalizeBackgroundEffectValue } from 'client/components/base/editor-vorn/blocks/backgroundEffect/backgroundEffectValues';
 
 declare global {
   interface Window {
@@ -196,12 +197,30 @@ function PointerPage() {
   );
 }
 
+/** One section per named effect at its defaults, or at the preset given after a colon. */
+function SheetPage({ names }: { names: string[] }) {
+  return (
+    <>
+      {names.map((entry) => {
+        const [name, preset] = entry.split(':');
+        const value = normalizeBackgroundEffectValue(name, null, preset ?? 'default');
+        return (
+          <Section key={entry} id={entry} height={300}>
+            {(target) => <BackgroundEffectRenderer effect={value} interactionTargetRef={target} />}
+          </Section>
+        );
+      })}
+    </>
+  );
+}
+
 window.__pointerLog = [];
 const query = new URLSearchParams(window.location.search);
 const pages: Record<string, () => ReactNode> = {
   many: () => <ManyPage />,
   pointer: () => <PointerPage />,
   bench: () => <BenchPage name={query.get('effect') ?? 'dotField'} />,
+  sheet: () => <SheetPage names={(query.get('effects') ?? '').split(',').filter(Boolean)} />,
 };
 document.body.style.margin = '0';
 document.body.style.background = '#000000';

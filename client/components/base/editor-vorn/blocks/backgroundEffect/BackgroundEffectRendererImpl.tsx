@@ -21,6 +21,8 @@ export const BACKGROUND_EFFECT_COMPONENTS: Partial<Record<BackgroundEffectId, Ef
   orb: lazyRetrying(() => import('./effects/OrbBackground')),
   prism: lazyRetrying(() => import('./effects/PrismBackground')),
   prismaticBurst: lazyRetrying(() => import('./effects/PrismaticBurstBackground')),
+  iridescence: lazyRetrying(() => import('./effects/IridescenceBackground')),
+  silk: lazyRetrying(() => import('./effects/SilkBackground')),
 };
 
 /** Picks the effect's component and draws it with the value's colours resolved. */

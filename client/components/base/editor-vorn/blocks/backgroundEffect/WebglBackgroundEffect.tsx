@@ -45,7 +45,8 @@ export interface WebglBackgroundEffectProps extends BackgroundEffectComponentPro
   mobileRenderScale?: number;
 }
 
-const CANVAS_STYLE = {
+/** The style of an effect's canvas: the whole layer, and no pointer input of its own. */
+export const EFFECT_CANVAS_STYLE = {
   position: 'absolute',
   inset: '0',
   width: '100%',
@@ -83,6 +84,41 @@ function createContextCanvas(): HTMLCanvasElement | null {
   }
 }
 
+/**
+ * A renderer on a canvas of its own (alpha, no antialiasing, no depth) at a pixel ratio, or null
+ * where WebGL cannot be had: the canvas is probed first, so such a machine logs no error.
+ */
+export function createEffectRenderer(dpr: number): Renderer | null {
+  const canvas = createContextCanvas();
+  if (!canvas) return null;
+  try {
+    return new Renderer({ canvas, alpha: true, antialias: false, depth: false, dpr });
+  } catch {
+    return null;
+  }
+}
+
+/** The program of an effect's fragment stage over the full-view triangle, or null if it does not link. */
+export function createEffectProgram(
+  gl: Renderer['gl'],
+  fragmentShader: string,
+  uniforms: Record<string, { value: unknown }>,
+): Program | null {
+  const program = new Program(gl, {
+    vertex: FULL_SCREEN_VERTEX_SHADER,
+    fragment: fragmentShader,
+    uniforms,
+    depthTest: false,
+    cullFace: false,
+  });
+  // The toolkit only warns about a shader that does not build; drawing it would fail every frame.
+  if (!gl.getProgramParameter(program.program, gl.LINK_STATUS) && !gl.isContextLost()) {
+    program.remove();
+    return null;
+  }
+  return program;
+}
+
 /** Builds the drawing of one WebGL effect in its layer and returns its teardown. */
 function buildWebglSurface(
   layer: HTMLElement,
@@ -102,24 +138,12 @@ function buildWebglSurface(
   const scale = isCompactViewport() ? Math.min(renderScale, mobileRenderScale) : renderScale;
   const pointerEnabled =
     pointerOptionName !== undefined && readBooleanOption(props[pointerOptionName], false);
-  const contextCanvas = createContextCanvas();
-  if (!contextCanvas) return () => {};
-  let renderer: Renderer;
-  try {
-    renderer = new Renderer({
-      canvas: contextCanvas,
-      alpha: true,
-      antialias: false,
-      depth: false,
-      dpr: getBackgroundEffectPixelRatio(maxDevicePixelRatio),
-    });
-  } catch {
-    return () => {};
-  }
+  const renderer = createEffectRenderer(getBackgroundEffectPixelRatio(maxDevicePixelRatio));
+  if (!renderer) return () => {};
   const { gl } = renderer;
   const canvas = gl.canvas;
   gl.clearColor(background[0], background[1], background[2], 1);
-  Object.assign(canvas.style, CANVAS_STYLE);
+  Object.assign(canvas.style, EFFECT_CANVAS_STYLE);
   canvas.setAttribute('data-background-effect-canvas', 'webgl');
   layer.appendChild(canvas);
 
@@ -134,16 +158,8 @@ function buildWebglSurface(
   for (const [name, value] of Object.entries(getUniforms(props, effect))) {
     uniforms[name] = { value };
   }
-  const program = new Program(gl, {
-    vertex: FULL_SCREEN_VERTEX_SHADER,
-    fragment: fragmentShader,
-    uniforms,
-    depthTest: false,
-    cullFace: false,
-  });
-  // The toolkit only warns about a shader that does not build; drawing it would fail every frame.
-  if (!gl.getProgramParameter(program.program, gl.LINK_STATUS) && !gl.isContextLost()) {
-    program.remove();
+  const program = createEffectProgram(gl, fragmentShader, uniforms);
+  if (!program) {
     loseWebGLContext(gl);
     canvas.remove();
     return () => {};
@@ -205,9 +221,17 @@ function buildWebglSurface(
  * background colour, and it builds its drawing again when the layer comes back near.
  */
 export function setUpWebglEffect(layer: HTMLElement, props: WebglBackgroundEffectProps) {
+  return holdWhileNearView(layer, () => buildWebglSurface(layer, props));
+}
+
+/**
+ * Runs `build` while the layer is near the view and its teardown once it is farther away, again
+ * each time it comes back near; returns the function that stops watching and tears down.
+ */
+export function holdWhileNearView(layer: HTMLElement, buildSurface: () => () => void) {
   let release: (() => void) | null = null;
   const build = () => {
-    release ??= buildWebglSurface(layer, props);
+    release ??= buildSurface();
   };
   const drop = () => {
     release?.();

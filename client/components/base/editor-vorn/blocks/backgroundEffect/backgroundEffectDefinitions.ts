@@ -170,15 +170,14 @@ export const backgroundEffectDefinitions: readonly BackgroundEffectDefinition[] 
   definition(
     'silk',
     [
-      color('color', '#7b7481'),
-      speed(5, 10),
-      num('scale', 0.1, 3, 0.1, 1),
-      num('noiseIntensity', 0, 3, 0.1, 1.5),
-      angle('angle', 0, 360),
+      color('color', '#7c5cff'),
+      num('amplitude', 0.1, 3, 0.1, 1.1),
+      speed(0.7),
+      num('noise', 0, 0.5, 0.01, 0.18),
     ],
     [
-      preset('rose', { color: '#b76e79', speed: 3 }),
-      preset('night', { color: '#2b3a67', noiseIntensity: 0.8, angle: 45 }),
+      preset('rose', { color: '#b76e79', speed: 1.2 }),
+      preset('night', { color: '#2b3a67', noise: 0.08, amplitude: 1.6 }),
     ],
   ),
   definition(
@@ -202,7 +201,7 @@ export const backgroundEffectDefinitions: readonly BackgroundEffectDefinition[] 
   ),
   definition(
     'iridescence',
-    [rgb('color', [1, 1, 1]), speed(), num('amplitude', 0, 1, 0.05, 0.1)],
+    [rgb('color', [1, 1, 1]), speed(0.9), num('amplitude', 0, 1, 0.01, 0.12)],
     [
       preset('pearl', { color: [0.9, 0.9, 1], amplitude: 0.2 }),
       preset('gold', { color: [1, 0.85, 0.4], speed: 0.6 }),

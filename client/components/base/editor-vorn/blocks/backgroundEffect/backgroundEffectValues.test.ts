@@ -253,7 +253,7 @@ describe('background effect values', () => {
     ).toEqual(['#123456']);
     const [silk] = getEffectColorOptions('silk');
     expect(resolveEffectOptionColor(normalizeBackgroundEffectValue('silk'), silk)).toEqual([
-      '#7b7481',
+      '#7c5cff',
     ]);
   });
 });

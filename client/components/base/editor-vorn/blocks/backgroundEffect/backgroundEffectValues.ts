@@ -333,11 +333,16 @@ const readColorName: NameParser = (() => {
  * be read.
  */
 export function colorToRgbArray(text: unknown): [number, number, number] {
-  if (typeof text !== 'string') return [0, 0, 0];
+  return readEffectColor(text) ?? [0, 0, 0];
+}
+
+/** A colour text as red, green and blue from 0 to 1 as `colorToRgbArray` reads it, or null. */
+export function readEffectColor(text: unknown): [number, number, number] | null {
+  if (typeof text !== 'string') return null;
   const hex = hexToRgbArray(text);
   if (hex) return hex;
   const parsed = parseColor(text)?.toRgb() ?? readColorName(text.trim());
-  if (!parsed) return [0, 0, 0];
+  if (!parsed) return null;
   const { r, g, b } = parsed;
   return [r / 255, g / 255, b / 255];
 }

@@ -311,9 +311,9 @@ describe('choosing effects', () => {
 
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Effect settings' })));
     const speed = screen.getByRole('textbox', { name: 'Speed' });
-    fireEvent.change(speed, { target: { value: '7' } });
+    fireEvent.change(speed, { target: { value: '2.5' } });
     expect(onChange).toHaveBeenLastCalledWith(
-      expect.objectContaining({ props: expect.objectContaining({ speed: 7 }) }),
+      expect.objectContaining({ props: expect.objectContaining({ speed: 2.5 }) }),
     );
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Save as preset' })));
     expect(screen.getByRole('button', { name: 'My preset 1' })).toBeTruthy();

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { getBackgroundEffectDefinition } from '../backgroundEffectDefinitions';
+import { colorToRgbArray } from '../backgroundEffectValues';
+import {
+  createIridescenceSpec,
+  getIridescenceFluidity,
+  readIridescenceOptions,
+} from './IridescenceBackground';
+import { createSilkSpec, readSilkOptions } from './SilkBackground';
+
+const silkValue = (props: Record<string, unknown>) => ({
+  provider: 'vornpageEffects',
+  effect: 'silk',
+  props,
+});
+
+describe('iridescence', () => {
+  it.each([
+    ['not a list', { color: '#ff0000' }, [1, 1, 1]],
+    ['missing', {}, [1, 1, 1]],
+    ['two entries', { color: [0.2, 0.4] }, [0.2, 0.4, 1]],
+    ['an entry of the wrong kind', { color: [0.2, 'x', 0.5] }, [0.2, 1, 0.5]],
+    ['three entries', { color: [0.1, 0.2, 0.3] }, [0.1, 0.2, 0.3]],
+  ])('tints with the colour %s', (_case, props, tint) => {
+    expect(readIridescenceOptions(props).color).toEqual(tint);
+  });
+
+  it.each([
+    [undefined, true],
+    [true, true],
+    [false, false],
+    ['off', true],
+    [0, true],
+  ])('follows the pointer with mouseReact %j: %s', (mouseReact, follows) => {
+    expect(readIridescenceOptions({ mouseReact }).mouseReact).toBe(follows);
+    const layer = document.createElement('div');
+    expect(typeof createIridescenceSpec({ mouseReact }, layer).trackPointer).toBe(
+      follows ? 'function' : 'undefined',
+    );
+  });
+
+  it.each([
+    [300, 100, 0.55],
+    [1000, 100, 0.55],
+    [100, 100, 1],
+    [150, 100, 1],
+    [225, 100, 0.775],
+    [50, 0, 0.55],
+  ])('feeds back with fluidity for a %i × %i layer: %f', (width, height, fluidity) => {
+    expect(getIridescenceFluidity(width, height)).toBeCloseTo(fluidity, 10);
+  });
+
+  it('sizes its inputs to the buffer and eases the drawn pointer a tenth of the way per frame', () => {
+    const spec = createIridescenceSpec({}, document.createElement('div'));
+    spec.onResize!({ bufferWidth: 1200, bufferHeight: 300, layerWidth: 600, layerHeight: 150 });
+    // The height is held at a third of the width at least, so a wide strip does not stretch.
+    expect(spec.uniforms.uResolution.value).toEqual([1200, 400, 3]);
+    expect(spec.uniforms.uFluidity.value).toBeCloseTo(0.55, 10);
+    spec.onFrame(2000);
+    expect(spec.uniforms.uTime.value).toBe(2);
+    expect(spec.uniforms.uMouse.value).toEqual([0.5, 0.5]);
+  });
+});
+
+describe('silk', () => {
+  const violet = colorToRgbArray('#7c5cff');
+  it.each([
+    ['an unresolved palette reference', { color: 'var(--color-brand)' }, violet],
+    ['a palette record', { color: { paletteIndex: 2 } }, violet],
+    ['missing', {}, violet],
+    ['a colour', { color: '#ff0000' }, [1, 0, 0]],
+  ])('draws with the colour when it is %s', (_case, props, rgb) => {
+    expect(readSilkOptions(props).color).toEqual(rgb);
+  });
+
+  it('takes time at 0.00035 × speed a millisecond and the layer size in layer units', () => {
+    const spec = createSilkSpec(silkValue({ speed: 2, backgroundColor: '#000000' }));
+    spec.onResize!({ bufferWidth: 900, bufferHeight: 300, layerWidth: 600, layerHeight: 200 });
+    expect(spec.uniforms.uResolution.value).toEqual([600, 200]);
+    spec.onFrame(1000);
+    expect(spec.uniforms.uTime.value).toBeCloseTo(0.7, 10);
+    expect(spec.uniforms.uBackgroundColor.value).toEqual([0, 0, 0]);
+    expect(spec.trackPointer).toBeUndefined();
+  });
+});
+
+describe('the options each effect reads are those of its definition', () => {
+  const cases = [
+    ['iridescence', readIridescenceOptions],
+    ['silk', readSilkOptions],
+  ] as const;
+  it.each(cases)('%s reads every option of its definition at its default', (id, read) => {
+    const definition = getBackgroundEffectDefinition(id)!;
+    const readDefaults = read({}) as Record<string, unknown>;
+    const wrongKinds = read(
+      Object.fromEntries(definition.options.map((option) => [option.name, { wrong: true }])),
+    ) as Record<string, unknown>;
+    for (const option of definition.options) {
+      const expected = option.type === 'color' ? colorToRgbArray(option.default) : option.default;
+      expect(readDefaults[option.name], option.name).toEqual(expected);
+      expect(wrongKinds[option.name], option.name).toEqual(expected);
+    }
+    // Nothing read that the picker does not offer, but the pointer switch of iridescence.
+    const offered = definition.options.map((option) => option.name);
+    expect(Object.keys(readDefaults).filter((name) => !offered.includes(name))).toEqual(
+      id === 'iridescence' ? ['mouseReact'] : [],
+    );
+  });
+});

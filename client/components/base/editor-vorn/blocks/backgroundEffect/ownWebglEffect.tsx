@@ -1,0 +1,119 @@
+import { useEffect, useRef } from 'react';
+import { Mesh, Triangle } from 'ogl';
+import type { BackgroundEffectValue } from './backgroundEffectDefinitions';
+import { getBackgroundEffectContainerStyle } from './backgroundEffectValues';
+import {
+  getBackgroundEffectPixelRatio,
+  loseWebGLContext,
+  resizeWebGLRenderer,
+  runBackgroundEffectLoop,
+} from './backgroundEffectPerformanceUtil';
+import {
+  createEffectProgram,
+  createEffectRenderer,
+  EFFECT_CANVAS_STYLE,
+  holdWhileNearView,
+  type UniformValue,
+} from './WebglBackgroundEffect';
+
+/** What an effect's steps see of its drawing surface. */
+export interface OwnWebglSurface {
+  /** The drawing buffer's size in pixels. */
+  bufferWidth: number;
+  bufferHeight: number;
+  /** The layer's size in layer units. */
+  layerWidth: number;
+  layerHeight: number;
+}
+
+/** The drawing of an effect that sets up its own WebGL surface. */
+export interface OwnWebglEffectSpec {
+  fragmentShader: string;
+  uniforms: Record<string, { value: UniformValue }>;
+  /** Sets the inputs that follow the size; the surface is drawn after it when the size changed. */
+  onResize?(surface: OwnWebglSurface): void;
+  /** Sets the inputs of one frame at a time in milliseconds; the surface is drawn after it. */
+  onFrame(time: number): void;
+  /** Starts following the pointer and returns the function that stops it. */
+  trackPointer?(): () => void;
+}
+
+/**
+ * Builds an effect's own WebGL surface in its layer and returns its teardown: a renderer with
+ * alpha and no antialiasing at the default pixel ratio, cleared to transparent, its canvas filling
+ * the layer, sized without a scale. Where WebGL cannot be had or the shader does not link, nothing
+ * is built and the layer keeps its still colour.
+ */
+export function buildOwnWebglSurface(layer: HTMLElement, spec: OwnWebglEffectSpec): () => void {
+  const renderer = createEffectRenderer(getBackgroundEffectPixelRatio());
+  if (!renderer) return () => {};
+  const { gl } = renderer;
+  const canvas = gl.canvas;
+  gl.clearColor(0, 0, 0, 0);
+  Object.assign(canvas.style, EFFECT_CANVAS_STYLE);
+  canvas.setAttribute('data-background-effect-canvas', 'webgl');
+  layer.appendChild(canvas);
+  const program = createEffectProgram(gl, spec.fragmentShader, spec.uniforms);
+  if (!program) {
+    loseWebGLContext(gl);
+    canvas.remove();
+    return () => {};
+  }
+  const mesh = new Mesh(gl, { geometry: new Triangle(gl), program });
+  const draw = () => renderer.render({ scene: mesh });
+  const stopLoop = runBackgroundEffectLoop({
+    layer,
+    pauseOffscreen: true,
+    onResize: ({ canDraw }) => {
+      const layerWidth = layer.clientWidth || 1;
+      const layerHeight = layer.clientHeight || 1;
+      const changed = resizeWebGLRenderer(renderer, layerWidth, layerHeight);
+      spec.onResize?.({
+        bufferWidth: canvas.width,
+        bufferHeight: canvas.height,
+        layerWidth,
+        layerHeight,
+      });
+      if (changed && canDraw) draw();
+    },
+    onFrame: (time, { canDraw }) => {
+      if (!canDraw) return;
+      spec.onFrame(time);
+      draw();
+    },
+  });
+  const stopPointer = spec.trackPointer?.() ?? (() => {});
+  return () => {
+    stopLoop();
+    stopPointer();
+    program.remove();
+    loseWebGLContext(gl);
+    canvas.remove();
+  };
+}
+
+/**
+ * The layer of an effect with its own WebGL surface, built from the value by `createSpec` while
+ * the layer is near the view (the context budget), and anew whenever the value changes.
+ */
+export function OwnWebglEffectLayer({
+  effect,
+  createSpec,
+}: {
+  effect: BackgroundEffectValue;
+  createSpec: (layer: HTMLElement) => OwnWebglEffectSpec;
+}) {
+  const layerRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const layer = layerRef.current;
+    if (!layer) return undefined;
+    return holdWhileNearView(layer, () => buildOwnWebglSurface(layer, createSpec(layer)));
+  }, [effect, createSpec]);
+  return (
+    <div
+      ref={layerRef}
+      data-background-effect-layer={effect.effect}
+      style={getBackgroundEffectContainerStyle(effect)}
+    />
+  );
+}
