@@ -64,7 +64,9 @@ function manualPosts() {
   return sent;
 }
 
-const flush = () => act(async () => undefined);
+// A temporary save goes out once the frame showing the key is drawn.
+const flush = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 
 describe('answers as the temporary save sends them', () => {
   it.each<[string, unknown, object]>([
@@ -195,7 +197,7 @@ describe('one person answering a form', () => {
     expect(sent[0].body.list).toEqual(['a']);
   });
 
-  it('does not draw its caller again for a save, which goes out on every keystroke', async () => {
+  it('does not draw its caller again for a save, which goes out on every keystroke after its frame', async () => {
     const sent = manualPosts();
     let renders = 0;
     const temp = renderHook(
@@ -211,6 +213,9 @@ describe('one person answering a form', () => {
     act(() => {
       saved = temp.result.current.mutateAsync({ ...base, customFieldId: 'q1', value: 'A' });
     });
+    // Nothing is sent before the frame that shows the key is drawn.
+    await act(async () => undefined);
+    expect(sent).toHaveLength(0);
     await flush();
     expect(sent.map((entry) => entry.body.text)).toEqual(['A']);
     sent[0].answer(true);

@@ -54,6 +54,24 @@ interface TempAnswer {
 type TempValueModule = typeof import('./forms/tempFormSubmissionValue');
 let tempValueModule: Promise<TempValueModule> | null = null;
 /** The answer shaping of the temporary save, loaded once (a save goes out on every keystroke). */
+/**
+ * Resolves once the frame that shows the current change has been drawn: a save sent on every key
+ * then costs the key nothing before its character shows. A page that draws no frames (a hidden
+ * tab) goes on after a short wait.
+ */
+function afterTheFrameDrawn(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 100);
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
 function loadTempValueModule(): Promise<TempValueModule> {
   tempValueModule ??= importWithRetry(() => import('./forms/tempFormSubmissionValue')).catch(
     (error: unknown) => {
@@ -338,6 +356,7 @@ export const vornForm = {
               getFormSubmissionKey({ pageHash, channelViewId, sessionId }),
               async () => {
                 try {
+                  await afterTheFrameDrawn();
                   const { getTempFormSubmissionValue } = await loadTempValueModule();
                   return await fetcher.post(formPath(pageHash, '/temp-submit'), {
                     channelViewId,

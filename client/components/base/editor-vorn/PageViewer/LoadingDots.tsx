@@ -6,7 +6,15 @@ const pulse = stylex.keyframes({
 });
 
 const styles = stylex.create({
-  row: { display: 'flex', justifyContent: 'center', alignItems: 'center' },
+  row: {
+    display: 'flex',
+    justifyContent: 'center',
+    alignItems: 'center',
+    // Out of sight the dots are not drawn, so their endless pulse asks for no frames: a loader
+    // left below a long page would otherwise keep the page drawing for as long as it is open.
+    contentVisibility: 'auto',
+    containIntrinsicSize: 'auto 9px',
+  },
   dot: {
     width: 5,
     height: 5,
