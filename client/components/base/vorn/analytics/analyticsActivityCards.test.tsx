@@ -15,6 +15,7 @@ import type { AnalyticsPanelState } from './analyticsPanelUrlState';
 import { TopContributorsList } from './TopContributorsList';
 import { TopTrafficPagesCard, TopTrafficPostsCard } from './TopTrafficCards';
 import { RootStore } from 'client/stores/RootStore';
+import { defaultAnalyticsTimeZone, shiftStatDate, todayInTimeZone } from './analyticsTimeZone';
 import { StoresProvider } from 'client/stores/StoresContext';
 import {
   ANALYTICS_PAGE_PICKER_DRAWER_ID,
@@ -58,7 +59,11 @@ const requested = (report: string) =>
     .filter((path) => path.split('?')[0]!.endsWith(report))
     .map((path) => Object.fromEntries(new URL(path, 'http://x').searchParams));
 
-function withPanel(children: ReactNode, panelState: AnalyticsPanelState = { view: 'domain' }) {
+function withPanel(
+  children: ReactNode,
+  panelState: AnalyticsPanelState = { view: 'domain' },
+  extra: Partial<AnalyticsPanelValue> = {},
+) {
   const value = {
     panelState,
     setPanel: vi.fn(),
@@ -69,6 +74,7 @@ function withPanel(children: ReactNode, panelState: AnalyticsPanelState = { view
     refreshTimeZone: async () => {},
     timeZoneReady: true,
     timeZoneError: false,
+    ...extra,
   } as unknown as AnalyticsPanelValue;
   return render(
     <AnalyticsPanelContext.Provider value={value}>{children}</AnalyticsPanelContext.Provider>,
@@ -267,6 +273,44 @@ describe('the summary card', () => {
     );
     expect(shown).toEqual(tiles);
   });
+
+  it.each([
+    ['yesterday', -1, true],
+    ['today', 0, false],
+  ])(
+    'with the days counted up to %s, the dwell time and subscriber tiles and charts wait: %s',
+    async (_, back, pending) => {
+      answer({ 'dwell-time': { rate: 5, periodDwellTime: 61, dwellTimeChartList: [] } });
+      const today = todayInTimeZone(defaultAnalyticsTimeZone);
+      const view = withPanel(
+        <AnalyticsSummaryCard uvData={{ periodTotal: 5, prevTotal: 5, roleChartList: [] }} />,
+        { view: 'domain' },
+        {
+          timeZoneSetting: {
+            timeZone: defaultAnalyticsTimeZone,
+            generation: 1,
+            completedBefore: shiftStatDate(today, back),
+          },
+        } as Partial<AnalyticsPanelValue>,
+      );
+      const tile = (type: string) =>
+        view.container.querySelector(`[data-cy="AnalyticsMetricTile.tile:${type}"]`)!;
+      // Each late tile says it is still being counted, and so does the chart of either once
+      // chosen; the visitors' chart never waits.
+      const waiting = () =>
+        view
+          .queryAllByRole('status')
+          .filter((element) => element.textContent === 'Analytics.todayDataAggregation').length;
+      await view.findAllByText(/noResults/);
+      expect(waiting()).toBe(pending ? 2 : 0);
+      for (const type of ['dwellTime', 'subscriber']) {
+        fireEvent.click(tile(type));
+        expect(waiting()).toBe(pending ? 3 : 0);
+      }
+      fireEvent.click(tile('uv'));
+      expect(waiting()).toBe(pending ? 2 : 0);
+    },
+  );
 });
 
 describe('the top pages and posts cards', () => {
