@@ -66,7 +66,11 @@ describe('writing a blog post and reading it', () => {
     expect(await listedPostIds(env.server.url, channelHash)).toEqual([]);
     await cy(owner, 'VornEditorSubmitButton.button').click();
     await poll(() => listedPostIds(env.server.url, channelHash)).toEqual([postHash]);
+    // Published, it leaves the editor for its page, where it is read.
+    await poll(() => cy(owner, 'PostReaderView.title').textContent()).toBe('Spring opening');
+    expect(await owner.locator('[data-cy="VornPagePostEditor.root"]').count()).toBe(0);
     // Back on the channel, the post is listed with its title.
+    await cy(owner, 'ChannelPage.backToList').click();
     await cy(owner, `BlogViewNoteItem.link:${postHash}`).waitFor();
     await poll(() => cy(owner, 'BlogViewNoteItem.title').textContent()).toBe('Spring opening');
     await env.screenshot(owner, 'blogPosts-list-1200');
@@ -149,6 +153,8 @@ describe('writing a blog post and reading it', () => {
     }
     // Published as it was shown when the button was pressed.
     await poll(() => listedPostIds(env.server.url, channelHash)).toContain(lateHash);
+    await poll(() => cy(owner, 'PostReaderView.title').textContent()).toBe('Late note');
+    await cy(owner, 'ChannelPage.backToList').click();
     const listed = cy(owner, `BlogViewNoteItem.link:${lateHash}`);
     await poll(() => listed.textContent()).toContain('Late note');
     expect(await listed.textContent()).not.toContain('(updated)');

@@ -89,8 +89,10 @@ describe('writing and publishing a post on a phone', () => {
     await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'blogPublishPhone-publish-378.png') });
     await cy(page, 'BlogPublishSetting.publishButton').click();
 
-    // Published, the phone is back on the channel and the follower's e-mail waits in the outbox.
-    await poll(async () => new URL(page.url()).pathname).toBe(`/${owner.siteName}/${channelHash}`);
+    // Published, the phone shows the post on its page and the follower's e-mail waits in the outbox.
+    await poll(() => cy(page, 'PostReaderView.title').textContent()).toBe('Harbour walk');
+    expect(new URL(page.url()).pathname).not.toMatch(/^\/s\/settings\//);
+    expect(await page.locator('[data-cy="VornPagePostEditor.root"]').count()).toBe(0);
     await poll(() => listedPostIds(server.url, channelHash)).toContain(postHash);
     await poll(async () =>
       (await callApiData<OutboxMail[]>(server.url, 'GET', '/api/__test/outbox')).map(
@@ -101,6 +103,7 @@ describe('writing and publishing a post on a phone', () => {
     ]);
 
     // A second post left unpublished is a draft: the button now offers the drafts, on their page.
+    await page.goto(`${server.url}/${owner.siteName}/${channelHash}?e=1`);
     await cy(page, 'CreateChannelNotePageButton.button').click();
     await titleInput.waitFor();
     const draftHash = (await cy(page, 'VornPagePostEditor.root').getAttribute('data-page-hash'))!;

@@ -164,6 +164,32 @@ describe('a post in the desktop app, from its first word to its reader', () => {
       await cy(tab, 'ChannelPage.root').locator('[data-cy="VornPagePostEditor.root"]').count(),
     ).toBe(1);
     await poll(() => title.evaluate((element) => element === document.activeElement)).toBe(true);
+    // The detail's editor carries the post's cover and icon over its title, as its page does.
+    const detail = cy(tab, 'ChannelPage.root');
+    await detail.locator('[data-cy="RoutePage.addCover"]').waitFor({ state: 'attached' });
+    const cover = await tab.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 600;
+      canvas.height = 240;
+      const paint = canvas.getContext('2d')!;
+      paint.fillStyle = '#2a6cf0';
+      paint.fillRect(0, 0, 600, 240);
+      return canvas.toDataURL('image/png').split(',')[1];
+    });
+    await detail.locator('[data-cy="RoutePage.coverFile"]').setInputFiles({
+      name: 'cover.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(cover, 'base64'),
+    });
+    await detail.locator('[data-cy="CoverImage.image"]').waitFor();
+    await poll(async () => {
+      const stored = await ownerApi<{ note?: { coverImageInfo?: { image?: { path?: string } } } }>(
+        'GET',
+        `/api/page/${postHash}`,
+      );
+      return stored.note?.coverImageInfo?.image?.path ?? '';
+    }).toMatch(/^\/api\/image\/file\//);
+    await title.click();
     await shell.keyboard.type('Low tide walk');
     await shell.keyboard.press('Enter');
     await shell.keyboard.type('We meet at the old pier.');
@@ -246,6 +272,12 @@ describe('a post in the desktop app, from its first word to its reader', () => {
     }).not.toBeNull();
     expect(await listedPostIds(app.server.url, channelHash)).toEqual([]);
     expect(await outbox()).toEqual([]);
+    // Nobody reads a post published later yet: the writer is back on the channel's list.
+    await poll(async () => tab.url()).not.toContain('editPost');
+    await cy(tab, 'ChannelPage.root')
+      .locator('[data-cy="ChannelHeader.postManageButton"]')
+      .waitFor();
+    expect(await tab.locator('[data-cy="VornPagePostEditor.root"]').count()).toBe(0);
   });
 
   it('manages the scheduled post until it is sent: reschedule, then send now', async () => {

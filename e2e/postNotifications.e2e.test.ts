@@ -51,10 +51,11 @@ describe('announcing a published post to the channel’s subscribers', () => {
     await cy(owner, 'VornEditorSubmitButton.button').click();
     await poll(() => listedPostIds(env.server.url, channelHash)).toEqual([postHash]);
     expect(await sent()).toBeNull();
+    // Published, it leaves the editor for its page.
+    await poll(() => cy(owner, 'PostReaderView.title').textContent()).toBe('Harvest market');
   });
 
   it('sends the notification with an e-mail later from the post’s menu', async () => {
-    await cy(owner, `BlogViewNoteItem.link:${postHash}`).click();
     await cy(owner, 'PostMoreButton.button').click();
     await cy(owner, 'PostMoreButton.item:sendNotification').click();
     const layer = cy(owner, 'PostNotificationSendLayer.wrap');

@@ -8,7 +8,6 @@ import {
   useState,
   type ChangeEvent,
   type KeyboardEvent,
-  type ReactNode,
 } from 'react';
 import { IMAGE_UPLOAD_PURPOSE } from 'BaseConstants';
 import type { NoteVisibility } from 'client/api/vorn/vornNoteVisibilityTypes';
@@ -43,6 +42,7 @@ import {
 import { postTitleOf, titleKeyAction, type TitleKeyAction } from './postTitle';
 import { usePostTitleStyle } from './usePostTitleStyle';
 import { usePublishPost } from './usePublishPost';
+import { RoutePageChrome } from 'client/components/desktop/vorn/routePage/RoutePageChrome';
 import { VornNoteVisibilityToggle } from './VornNoteVisibilityToggle';
 import { VornEditorSubmitButton, type SubmitButtonHandle } from './VornEditorSubmitButton';
 import { useChannelView } from 'client/hooks/vorn/useChannelView';
@@ -84,13 +84,10 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
   domainHash,
   domainName,
   pageHash,
-  aboveTitle,
 }: {
   domainHash: string | undefined;
   domainName: string;
   pageHash: string;
-  /** The post's cover and icon, drawn over its title. */
-  aboveTitle?: ReactNode;
 }) {
   const { t } = useTrans();
   const router = useRouterUtil();
@@ -304,7 +301,17 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
         domainHash={domainHash}
         pageHash={pageHash}
         pageStore={pageStore}
-        aboveTitle={aboveTitle}
+        aboveTitle={
+          // Its cover and icon, wherever the post is written: its page, a channel's detail, a phone.
+          page ? (
+            <RoutePageChrome
+              page={page}
+              pageHash={pageHash}
+              domainHash={domainHash}
+              isEditing={canEdit}
+            />
+          ) : null
+        }
         titlePlaceholder={t('VornPagePostEditor.titlePlaceholder')}
         titleInput={{
           ref: titleInput,

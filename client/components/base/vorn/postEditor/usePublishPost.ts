@@ -1,8 +1,9 @@
 import { useCallback } from 'react';
 import { refetchPostManage } from 'client/api/vorn/postManageApi';
 import { vornNote } from 'client/api/vorn/vornNote';
+import { vornPage } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
-import { useRouterUtil } from 'client/hooks/useRouterUtil';
+import { useRouterUtil, type RoutePage } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import type { PostSubmitOptions } from './postEditorSession';
@@ -10,7 +11,9 @@ import { useScheduleCompleteToast } from './useScheduleCompleteToast';
 
 /**
  * Sends a post's publish request with the choices of its publish settings, tells the writer it
- * went out (or when it will), and goes back to the post's channel unless told to stay.
+ * went out (or when it will), and leaves the editor unless told to stay: a post published now for
+ * its page, where it is read, and a post published later, which nobody can read yet, for its
+ * channel.
  */
 export function usePublishPost({
   domainHash,
@@ -40,14 +43,27 @@ export function usePublishPost({
       await refetchPostManage({ domainHash, channelPageHash: channelHash }).catch(() => undefined);
       if (options.scheduledAt) showScheduleCompleteToast(options.scheduledAt);
       else dialog.toast(t('VornPagePostEditor.publishComplete'));
-      if (!options.skipNavigation && channelHash)
-        await router.push(
+      if (options.skipNavigation || !channelHash) return true;
+      const post = vornPage.getFetchedPage(target);
+      const postUrl = options.scheduledAt
+        ? undefined
+        : router.getPostUrl({
+            domain: { id: domainHash, name: domainName },
+            page: { ...post, id: target } as unknown as RoutePage,
+            parentPage: (vornPage.getFetchedPage(channelHash) ?? {
+              id: channelHash,
+              type: 'channel',
+            }) as unknown as RoutePage,
+            v: channelViewId ?? undefined,
+          });
+      await router.push(
+        postUrl ??
           router.getVornpageUrl({
             domainName,
             pageHash: channelHash,
             isEditing: vornNav.isVornpageEditing,
           }),
-        );
+      );
       return true;
     },
     [

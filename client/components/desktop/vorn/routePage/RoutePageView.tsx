@@ -485,9 +485,6 @@ const RoutePageBody = observer(function RoutePageBody() {
         domainHash={domainHash}
         domainName={domainName}
         pageHash={pageHash}
-        aboveTitle={
-          <RoutePageChrome page={page} pageHash={pageHash} domainHash={domainHash} isEditing />
-        }
       />
     );
   } else if (isChannelPost) {
