@@ -239,6 +239,7 @@ describe('a manager opens a site’s analytics from the dashboard in the desktop
     // 2. The cards hold what the record holds: the home page tops the pages.
     await shows(tab, `Analytics.topTrafficPage:${home}`);
     await shows(tab, 'Analytics.clickLog');
+    await shot(tab, 'desktopAnalyticsWalk-overview-1200');
     // The contributors: the managers' list holds both members by score, the public one only
     // the member who shows their activity.
     const contributors = () =>
@@ -262,7 +263,6 @@ describe('a manager opens a site’s analytics from the dashboard in the desktop
     expect(await crawls.first().getAttribute('data-cy')).toBe('Analytics.crawlerVisit:crawl-0');
     expect(await crawls.last().getAttribute('data-cy')).toBe('Analytics.crawlerVisit:crawl-24');
     expect(await crawls.nth(1).innerText()).toContain('ReadBot');
-    await shot(tab, 'desktopAnalyticsWalk-overview-1200');
 
     // 3. Seven days: the button names them and the tiles are counted again.
     const month = await count(tab, 'AnalyticsMetricTile.tile:pv');
