@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
 import { openDevEditorOn, text } from './editorFixture';
 import { HANG_LIMIT_MS, startE2E, type E2EEnvironment, type OwnedSite } from './harness';
 import { api } from './pageChrome/chromeFixture';
@@ -92,6 +93,48 @@ describe('forum, timeline and vote views of a channel', () => {
     expect(await dark.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
     await env.screenshot(dark, 'forumView-dark-1200');
     await dark.close();
+  });
+
+  it("joins a topic's replies to their comment with a line that darkens under the pointer", async () => {
+    const forum = await makeChannel('Gardening', 'forum');
+    const topic = await publishPost(forum, 'When to prune roses?');
+    const comment = async (line: string, root?: number) => {
+      const graph = PageGraph.create();
+      graph.insertBlock('text', { value: text(line) });
+      const answer = (await api(env, 'POST', `/api/page/${topic}/comment`, {
+        body: { content: graph.toSnapshot(), ...(root ? { comment: root } : {}) },
+        token: site.accessToken,
+      })) as { comment: { id: number } };
+      return answer.comment.id;
+    };
+    const root = await comment('Late winter, before the buds open.');
+    await comment('Agreed, February here.', root);
+    await comment('Mine bloom on old wood, so after flowering.', root);
+    const page = await openChannel(forum);
+    await cy(page, `ForumViewNoteItem.row:${topic}`).click({ position: { x: 600, y: 10 } });
+    const thread = cy(page, `CommentThread.root:${root}`);
+    await thread.getByText('Mine bloom on old wood').waitFor();
+    expect(await thread.locator('[data-cy="ForumThread.replyCount"]').textContent()).toBe(
+      '2 replies',
+    );
+    const lineColor = () =>
+      thread.evaluate((node) =>
+        (node as HTMLElement).style.getPropertyValue('--forum-thread-line-color'),
+      );
+    expect(
+      await thread.evaluate((node) => ({
+        lineLeft: (node as HTMLElement).style.getPropertyValue('--forum-thread-parent-line-left'),
+        replyIndent: getComputedStyle(node.querySelector('[data-cy^="CommentThread.replies:"]')!)
+          .paddingLeft,
+      })),
+    ).toEqual({ lineLeft: '24px', replyIndent: '58px' });
+    expect(await lineColor()).toBe('var(--color-g00_10)');
+    await thread.locator('[data-cy="ForumThread.lineHover"]').hover();
+    await poll(lineColor).toBe('var(--color-g00_80)');
+    await env.screenshot(page, 'forumThread-light-1200');
+    await page.mouse.move(5, 5);
+    await poll(lineColor).toBe('var(--color-g00_10)');
+    await page.close();
   });
 
   it('shows the posts of a timeline in order along its line, each under its date', async () => {

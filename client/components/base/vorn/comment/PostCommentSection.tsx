@@ -13,6 +13,7 @@ import { cyid } from 'libs/cyid';
 import { useEmailPostActions } from 'client/components/base/vorn/notePage/useEmailPostActions';
 import { applyScopedCommentPermission } from 'libs/email/emailPostAction';
 import { mayWriteComment } from './commentGates';
+import type { CommentStyleVariant } from './commentThreadLayout';
 import { isReplyEditorTargetThread, type ThreadItem } from './commentThreads';
 import { VornCommentList, type VornCommentListHandle } from './VornCommentList';
 import { VornCommentWriter } from './VornCommentWriter';
@@ -57,10 +58,13 @@ export const PostCommentSection = observer(function PostCommentSection({
   domainHash,
   pageHash,
   reactions,
+  styleVariant = 'default',
 }: {
   domainHash: string | null | undefined;
   pageHash: string;
   reactions?: PostReactionsOpener;
+  /** A forum's post joins each thread's replies to its root with a line. */
+  styleVariant?: CommentStyleVariant;
 }) {
   const { t } = useTrans();
   const { vornAuth } = useStores();
@@ -179,6 +183,7 @@ export const PostCommentSection = observer(function PostCommentSection({
         refScrollTarget={wrap.refScrollTarget}
         stopScroll={!wrap.loadedEditor}
         renderThreadInlineEditor={renderThreadInlineEditor}
+        styleVariant={styleVariant}
       />
       {canWrite && (!selectedComment || updatedComment) && (
         <div ref={editor.refCommentEditorWrap}>

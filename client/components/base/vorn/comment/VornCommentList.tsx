@@ -9,6 +9,7 @@ import {
   useMemo,
   useReducer,
   useRef,
+  useState,
   type ReactNode,
   type Ref,
   type RefObject,
@@ -42,14 +43,36 @@ import {
   withAddedComment,
   type ThreadItem,
 } from './commentThreads';
+import { replyBlockKey, threadLayoutOf, type CommentStyleVariant } from './commentThreadLayout';
 import { LimitedCommentsList } from './LimitedCommentsList';
 import { TranslatedCommentItem } from './TranslatedCommentItem';
 
-const REPLY_INDENT = 42;
-
 const styles = stylex.create({
   list: { display: 'flex', flexDirection: 'column' },
-  thread: { display: 'flex', flexDirection: 'column' },
+  thread: { display: 'flex', flexDirection: 'column', position: 'relative' },
+  forumLine: {
+    position: 'absolute',
+    left: 'var(--forum-thread-parent-line-left)',
+    top: 'var(--forum-thread-comment-top-offset)',
+    bottom: 0,
+    width: 1,
+    backgroundColor: 'var(--forum-thread-line-color)',
+    pointerEvents: 'none',
+  },
+  // Wider than the line, so the pointer finds it.
+  forumLineHover: {
+    position: 'absolute',
+    left: 'calc(var(--forum-thread-parent-line-left) - 6px)',
+    top: 'var(--forum-thread-comment-top-offset)',
+    bottom: 0,
+    width: 13,
+  },
+  forumReplyCount: {
+    paddingBlock: 4,
+    fontSize: 13,
+    fontWeight: 500,
+    color: 'var(--color-g00_60)',
+  },
   managerCard: {
     borderWidth: 1,
     borderStyle: 'solid',
@@ -132,6 +155,8 @@ interface ItemContext {
   viewer: CommentViewer;
   isDesktop: boolean;
   disableReaction: boolean;
+  styleVariant: CommentStyleVariant;
+  contentGap?: number;
   onSelectComment: (item: ThreadItem) => void;
   onDeleteComment: (item: ThreadItem) => void;
   onUpdateComment: (item: ThreadItem | null) => void;
@@ -272,17 +297,19 @@ const CommentItem = observer(function CommentItem({
   root,
   context,
   marks,
+  contentGap,
 }: {
   item: ThreadItem;
   root: ThreadItem | null;
   context: ItemContext;
   marks: ThreadMarks;
+  contentGap: number | undefined;
 }) {
   const { t } = useTrans();
   const { comment } = item;
   const id = String(comment.id);
   const menu = useCommentMenuItems(item, root, context);
-  const size = context.isDesktop ? 48 : 40;
+  const size = threadLayoutOf({ isDesktop: context.isDesktop }).avatarSize;
   const isTarget = marks.scrollTargetId === id;
   const writer = comment.user;
   const pending = isTempCommentId(comment.id);
@@ -305,7 +332,9 @@ const CommentItem = observer(function CommentItem({
         radius={size}
         type={writer ? 'user' : 'userDeleted'}
       />
-      <div {...stylex.props(styles.main)}>
+      <div
+        {...sxc(stylex.props(styles.main), contentGap === undefined ? null : { gap: contentGap })}
+      >
         <div {...stylex.props(styles.header)}>
           <span data-cy={cyid('CommentItem.nickname')} {...stylex.props(styles.nickname)}>
             {writer?.nickname ?? ''}
@@ -388,19 +417,45 @@ const CommentThread = observer(function CommentThread({
   editor: ReactNode;
 }) {
   const { t } = useTrans();
+  const [isLineHovered, setLineHovered] = useState(false);
   const replies = item.replies ?? [];
   const isManager = item.comment.visibility === MANAGER_VISIBILITY;
   const hasDummy = replies.some((reply) => isTempCommentId(reply.comment.id));
+  const isForum = context.styleVariant === 'forum';
+  const layout = threadLayoutOf({
+    isDesktop: context.isDesktop,
+    paddingLeft,
+    styleVariant: context.styleVariant,
+    contentGap: context.contentGap,
+    isLineHovered,
+  });
+  const hasReplyBlock = replies.length > 0 || !!editor;
   const body = (
     <>
-      <CommentItem item={item} root={null} context={context} marks={marks} />
-      {(replies.length > 0 || editor) && (
+      <CommentItem
+        item={item}
+        root={null}
+        context={context}
+        marks={marks}
+        contentGap={context.contentGap}
+      />
+      {hasReplyBlock && (
         <div
-          key={`${item.comment.id}-${replies.length}-${marks.selectedId}-${hasDummy ? 'dummy' : 'stable'}`}
+          key={replyBlockKey({
+            threadId: item.comment.id,
+            replyCount: replies.length,
+            activeCommentId: marks.selectedId,
+            hasDummy,
+          })}
           data-cy={cyid('CommentThread.replies', String(item.comment.id))}
-          style={{ paddingLeft: paddingLeft + REPLY_INDENT }}
+          style={{ paddingLeft: layout.replyIndent }}
           {...stylex.props(styles.replies)}
         >
+          {isForum && replies.length > 0 && (
+            <div data-cy={cyid('ForumThread.replyCount')} {...stylex.props(styles.forumReplyCount)}>
+              {t('ForumThread.replyCount', { count: replies.length })}
+            </div>
+          )}
           {replies.map((reply) => (
             <CommentItem
               key={String(reply.comment.id)}
@@ -408,17 +463,36 @@ const CommentThread = observer(function CommentThread({
               root={item}
               context={context}
               marks={marks}
+              contentGap={layout.replyContentGap}
             />
           ))}
           {editor}
         </div>
+      )}
+      {isForum && hasReplyBlock && (
+        <>
+          <div aria-hidden {...stylex.props(styles.forumLine)} />
+          {context.isDesktop && (
+            <div
+              aria-hidden
+              data-cy={cyid('ForumThread.lineHover')}
+              onMouseEnter={() => setLineHovered(true)}
+              onMouseLeave={() => setLineHovered(false)}
+              {...stylex.props(styles.forumLineHover)}
+            />
+          )}
+        </>
       )}
     </>
   );
   return (
     <div
       data-cy={cyid('CommentThread.root', String(item.comment.id))}
-      {...sxc('_commentWrap', stylex.props(styles.thread, isManager && styles.managerCard))}
+      {...sxc(
+        '_commentWrap',
+        stylex.props(styles.thread, isManager && styles.managerCard),
+        layout.forumProperties,
+      )}
     >
       {isManager ? (
         <>
@@ -449,6 +523,10 @@ export interface VornCommentListProps {
   stopScroll?: boolean;
   paddingLeft?: number;
   disableReaction?: boolean;
+  /** "forum" joins each thread's replies to its root with a line. */
+  styleVariant?: CommentStyleVariant;
+  /** The space between a comment's header and its body, px. */
+  contentGap?: number;
   renderThreadInlineEditor?: (item: ThreadItem) => ReactNode;
   /** The comment the host's composer is editing in place, if any. */
   editingCommentId?: string | null;
@@ -472,6 +550,8 @@ export const VornCommentList = observer(function VornCommentList({
   stopScroll = false,
   paddingLeft = 0,
   disableReaction = false,
+  styleVariant = 'default',
+  contentGap,
   renderThreadInlineEditor,
   editingCommentId = null,
   ref,
@@ -543,6 +623,8 @@ export const VornCommentList = observer(function VornCommentList({
       viewer: { isSignedIn, pageAuth, isPhone, isTouch },
       isDesktop,
       disableReaction,
+      styleVariant,
+      contentGap,
       onSelectComment: (item) => latest.current.onSelectComment?.(item),
       onDeleteComment: (item) => latest.current.onDeleteComment?.(item),
       onUpdateComment: (item) => latest.current.onUpdateComment?.(item),
@@ -560,6 +642,8 @@ export const VornCommentList = observer(function VornCommentList({
       isTouch,
       isDesktop,
       disableReaction,
+      styleVariant,
+      contentGap,
       refScrollTarget,
     ],
   );

@@ -102,6 +102,7 @@ export const ForumPostPage = observer(function ForumPostPage({
       <PostCommentSection
         domainHash={domainHash}
         pageHash={pageHash}
+        styleVariant="forum"
         reactions={{
           useReaction,
           isReady: showsReactions && canReact,
