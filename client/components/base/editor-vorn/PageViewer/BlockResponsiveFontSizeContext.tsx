@@ -8,8 +8,13 @@ import {
 /** On inside a subtree whose font sizes scale with the page's responsive font unit. */
 export const BlockResponsiveFontSizeContext = createContext(false);
 
+/** Whether the blocks here scale their font sizes with the page. */
+export function useBlockResponsiveFontSize(): boolean {
+  return useContext(BlockResponsiveFontSizeContext);
+}
+
 /** Turns responsive font sizes on below it; an outer scope that is on stays on. */
-export function BlockResponsiveFontSizeScope({
+export function BlockResponsiveFontSizeProvider({
   enabled,
   children,
 }: {

@@ -11,7 +11,7 @@ import {
   getEmptyLineSpacingMode,
   removesVerticalMargin,
 } from './blockContainerRules';
-import { BlockResponsiveFontSizeScope } from './BlockResponsiveFontSizeContext';
+import { BlockResponsiveFontSizeProvider } from './BlockResponsiveFontSizeContext';
 import { usePageViewerOptions } from './PageViewerOptionsContext';
 import { useBlockReadTracker } from './blockReadLog';
 import { getHtmlImportExtraStyle } from './buttonBlockSizingStyle';
@@ -255,11 +255,11 @@ export const BlockViewerContainer = observer(function BlockViewerContainer({
     !inFrameContext && !wrapsAnimation ? (
       content
     ) : !wrapsAnimation ? (
-      <BlockResponsiveFontSizeScope enabled={inFrameContext}>
+      <BlockResponsiveFontSizeProvider enabled={inFrameContext}>
         {content}
-      </BlockResponsiveFontSizeScope>
+      </BlockResponsiveFontSizeProvider>
     ) : (
-      <BlockResponsiveFontSizeScope enabled={inFrameContext}>
+      <BlockResponsiveFontSizeProvider enabled={inFrameContext}>
         <BlockAnimationWrapper
           scrollTargetElement={scrollTargetElement}
           animationBlockValue={value?.animation}
@@ -272,7 +272,7 @@ export const BlockViewerContainer = observer(function BlockViewerContainer({
         >
           {content}
         </BlockAnimationWrapper>
-      </BlockResponsiveFontSizeScope>
+      </BlockResponsiveFontSizeProvider>
     );
   if (typeof children === 'function') {
     return wrap(

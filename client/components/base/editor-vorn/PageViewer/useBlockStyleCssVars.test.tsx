@@ -13,7 +13,7 @@ import {
   type BlockStyleInputs,
   type PageThemePart,
 } from './useBlockStyleCssVars';
-import { BlockResponsiveFontSizeScope } from './BlockResponsiveFontSizeContext';
+import { BlockResponsiveFontSizeProvider } from './BlockResponsiveFontSizeContext';
 import { BlockChildBlockViewers } from './BlockChildBlockViewers';
 import type { PageGraphItem } from '../stores/graph/PageGraphItem';
 import type { BlockValue } from '../stores/graph/types';
@@ -345,13 +345,13 @@ describe('BlockChildBlockViewers', () => {
 
   it('writes the responsive size only inside a scope where responsive sizes are on', () => {
     const { container } = render(
-      <BlockResponsiveFontSizeScope enabled>
-        <BlockResponsiveFontSizeScope enabled={false}>
+      <BlockResponsiveFontSizeProvider enabled>
+        <BlockResponsiveFontSizeProvider enabled={false}>
           <BlockChildBlockViewers graphItem={item('section', { fontSize: 20 })}>
             <p>child</p>
           </BlockChildBlockViewers>
-        </BlockResponsiveFontSizeScope>
-      </BlockResponsiveFontSizeScope>,
+        </BlockResponsiveFontSizeProvider>
+      </BlockResponsiveFontSizeProvider>,
       { wrapper: wrapper() },
     );
     const element = container.querySelector<HTMLElement>('[data-block-child-block-viewers]')!;

@@ -3,7 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { captureException } from 'client/clientUtils/crashReporter';
 import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
-import { textBlockFontSize } from '../text/textViewerTokens';
+import { useStores } from 'client/stores/StoresContext';
+import { useBlockFontSizeCss } from '../../PageViewer/BlockResponsiveFontSizeContext';
+import { useSiteFontSettings } from '../../PageViewer/useSiteFontSettings';
+import { useBlockFontSettings } from './blockFontSettings';
 import {
   isMathParseError,
   MathExpressionTooLongError,
@@ -96,12 +99,19 @@ const MultilineMath = observer(function MultilineMath({
   expression?: string | null;
   isHideError?: boolean;
 }) {
+  const { runtime } = useStores();
+  const site = useSiteFontSettings();
+  const { fontSize } = useBlockFontSettings({
+    blockType: 'text',
+    blockValue: null,
+    domainFontSettings: site.fonts,
+    domainFontFamilies: site.fontFamilies,
+    isPost: site.isPost,
+  });
+  const fontSizeCss = useBlockFontSizeCss({ fontSize, isMobile: runtime.isMobile });
   const lines = splitMathLines(expression ?? '');
   return (
-    <div
-      data-multiline-math=""
-      style={{ fontSize: `var(--text-block-font-size, ${textBlockFontSize}px)` }}
-    >
+    <div data-multiline-math="" style={{ fontSize: fontSizeCss }}>
       {lines.map((line, index) => (
         <MathExpression key={index} expression={line} isHideError={isHideError} />
       ))}
