@@ -3,6 +3,7 @@ import { captureDynamicImportRecoveryFailure } from 'client/clientUtils/dynamicI
 import { i18n } from 'client/i18n/i18nConfig';
 import type { DialogStore } from 'client/stores/DialogStore';
 
+import { MobileSiteSettingsLoader } from './MobileSiteSettingsLoader';
 import { SITE_SETTINGS_LAYER_HASH } from './settingsAddress';
 
 /** The stable id and history value of the site settings layer. */
@@ -25,10 +26,7 @@ export interface OpenDomainSettingOptions {
 }
 
 type LayerModule = typeof import('./DomainSettingLayer');
-type PhoneLayerModule =
-  typeof import('client/components/mobile/vorn/siteSettings/MobileSiteSettingsLayer');
 let layerModule: Promise<LayerModule> | null = null;
-let phoneLayerModule: Promise<PhoneLayerModule> | null = null;
 
 /** The layer's code, loaded once for the application; a failed load is tried again next time. */
 function loadLayer(): Promise<LayerModule> {
@@ -39,24 +37,21 @@ function loadLayer(): Promise<LayerModule> {
   return layerModule;
 }
 
-/** The phone layer's code, loaded as the desktop one is. */
-function loadPhoneLayer(): Promise<PhoneLayerModule> {
-  phoneLayerModule ??=
-    import('client/components/mobile/vorn/siteSettings/MobileSiteSettingsLayer').catch(
-      (error: unknown) => {
-        phoneLayerModule = null;
-        throw error;
-      },
-    );
-  return phoneLayerModule;
-}
-
 function reportOpenFailure(error: unknown) {
   if (!captureDynamicImportRecoveryFailure(error))
     captureException(error, { tags: { operation: 'open-site-settings' } });
 }
 
-/** Opens the layer once its code is in and the guard still passes. */
+const LAYER_OPTIONS = {
+  stableId: SITE_SETTINGS_LAYER_ID,
+  history: { hash: SITE_SETTINGS_LAYER_ID },
+  dismiss: { backdrop: false },
+} as const;
+
+/**
+ * Opens the layer; on a desktop once its code is in and the guard still passes, on a phone at once
+ * (the guard asked first) with a spinner until its code is in.
+ */
 export async function openLayer(
   dialog: DialogStore,
   domainHash: string,
@@ -65,34 +60,55 @@ export async function openLayer(
   guard: () => boolean,
   beforeOpen: () => void,
 ): Promise<boolean> {
+  const fail = (error: unknown) => {
+    reportOpenFailure(error);
+    options.onOpenError?.(error);
+  };
   try {
-    const { default: Layer } = isMobile ? await loadPhoneLayer() : await loadLayer();
+    const Layer = isMobile ? null : (await loadLayer()).default;
     if (!guard() || (options.shouldOpen && !options.shouldOpen())) return false;
     beforeOpen();
     await options.onBeforeOpen?.();
     // One settings layer at a time: the open one shows the newly selected menu.
     if (dialog.isShowed(SITE_SETTINGS_LAYER_ID)) return true;
+    const ariaLabel = i18n.t('VornDesktopNoteSettingLayer.domain');
+    if (!Layer) {
+      void dialog.open({
+        ...LAYER_OPTIONS,
+        metadata: { domainHash },
+        presentation: 'fullscreen',
+        ariaLabel,
+        // The phone's layer stands on its own, whatever opened it.
+        parentOverlayId: null,
+        content: () => (
+          <MobileSiteSettingsLoader
+            {...options.props}
+            domainHash={domainHash}
+            mobileReturn={options.mobileReturn}
+            onLoadError={(error) => {
+              dialog.hide();
+              fail(error);
+            }}
+          />
+        ),
+      });
+      return true;
+    }
     void dialog.open({
-      stableId: SITE_SETTINGS_LAYER_ID,
-      history: { hash: SITE_SETTINGS_LAYER_ID },
+      ...LAYER_OPTIONS,
       metadata: { domainHash },
-      presentation: isMobile ? 'fullscreen' : 'modal',
+      presentation: 'modal',
       // A desktop window narrowed to a phone's width shows the layer as a phone does.
       narrowPresentation: 'fullscreen',
-      ariaLabel: i18n.t('VornDesktopNoteSettingLayer.domain'),
-      ...(isMobile ? { parentOverlayId: null } : {}),
-      size: isMobile
-        ? undefined
-        : { width: 'calc(100vw - 100px)', height: 'calc(100vh - 80px)', minHeight: 300 },
-      dismiss: { backdrop: false },
+      ariaLabel,
+      size: { width: 'calc(100vw - 100px)', height: 'calc(100vh - 80px)', minHeight: 300 },
       content: () => (
         <Layer {...options.props} domainHash={domainHash} mobileReturn={options.mobileReturn} />
       ),
     });
     return true;
   } catch (error) {
-    reportOpenFailure(error);
-    options.onOpenError?.(error);
+    fail(error);
     return false;
   }
 }
