@@ -322,6 +322,9 @@ describe('a manager opens a site’s analytics from the dashboard in the desktop
     await poll(() => cy(detail.frame, 'Analytics.pageDetailTitle').innerText()).not.toBe('');
     const utm = await openTab(`${pageAddress}${writeAnalyticsUrlState('', { view: 'utmDetail' })}`);
     await poll(() => cy(utm.frame, 'Analytics.root').getAttribute('data-view')).toBe('utmDetail');
+    // The seeded campaign visits, one row per combination of their fields.
+    await poll(() => cy(utm.frame, 'Analytics.root').innerText()).toMatch(/social\s+post\s+launch/);
+    expect(await cy(utm.frame, 'Analytics.root').innerText()).toMatch(/search\s+cpc\s+-\s+vorn/);
     tab = (await openTab(pageAddress)).frame;
     await shows(tab, 'AnalyticsSummaryCard.card');
     await poll(() => count(tab, 'AnalyticsMetricTile.tile:uv')).toBeGreaterThan(0);

@@ -15,6 +15,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+const WINTER = { source: 'news', medium: 'social', campaign: 'winter' };
+
 describe('site analytics on the stand-in', () => {
   async function siteWithVisits() {
     const standIn = createStandIn({ testSwitches: true });
@@ -31,14 +33,20 @@ describe('site analytics on the stand-in', () => {
           visit('2026-12-21', 'a', {
             referrer: 'https://news.example/a?x=1',
             sourceType: 'social',
+            utm: WINTER,
           }),
           visit('2026-12-21', 'a', { dwellSeconds: 30 }),
           visit('2026-12-22', 'b', {
             referrer: 'https://news.example/a?x=1',
             sourceType: 'social',
+            utm: WINTER,
           }),
-          visit('2026-12-27', 'c', { referrer: 'https://search.example/', sourceType: 'search' }),
-          visit('2026-12-15', 'd', { dwellSeconds: 20 }),
+          visit('2026-12-27', 'c', {
+            referrer: 'https://search.example/',
+            sourceType: 'search',
+            utm: { source: 'search', medium: 'cpc', term: 'vorn' },
+          }),
+          visit('2026-12-15', 'd', { dwellSeconds: 20, utm: WINTER }),
           visit('2026-12-28', 'e'),
         ],
         crawls: Array.from({ length: 25 }, (_, index) => ({
@@ -133,6 +141,26 @@ describe('site analytics on the stand-in', () => {
       `/api/domain/${siteId}/analytics/referrer/detail?${PERIOD}&hostname=${encodeURIComponent('news.example')}`,
     );
     expect(detail.data).toEqual([{ referrer: 'https://news.example/a?x=1', count: 2 }]);
+  });
+
+  it('counts the combinations of campaign fields the period’s visits arrived with', async () => {
+    const { send, call, siteId } = await siteWithVisits();
+    const utm = (query: string) =>
+      send('GET', `/api/domain/${siteId}/analytics/referrer/utm?${PERIOD}${query}`);
+    // The visit of the 15th, before the period, is left out; fields a visit lacks stay away.
+    expect((await utm('&limit=20')).data).toEqual({
+      topCombinations: [
+        { ...WINTER, count: 2 },
+        { source: 'search', medium: 'cpc', term: 'vorn', count: 1 },
+      ],
+    });
+    expect((await utm('&limit=1')).data).toEqual({ topCombinations: [{ ...WINTER, count: 2 }] });
+    for (const bad of [{ colour: 'blue' }, { source: 3 }, ['news']]) {
+      const seeded = await call('PUT', `/api/__test/domain/${siteId}/analytics`, {
+        body: { visits: [{ pageId: 'p', day: '2026-12-21', visitor: 'x', utm: bad }] },
+      });
+      expect(seeded.status, JSON.stringify(bad)).toBe(400);
+    }
   });
 
   it('pages the crawler log newest first', async () => {
@@ -339,6 +367,18 @@ describe('the seeded days of views', () => {
       'news.example',
       'search.example',
       'social.example',
+    ]);
+    // Visits from search and social addresses carry their campaign fields.
+    const { topCombinations } = (await first.report('referrer/utm', 89, 0)) as {
+      topCombinations: Record<string, unknown>[];
+    };
+    expect(
+      topCombinations
+        .map(({ count: _count, ...fields }) => fields)
+        .sort((a, b) => String(a.source).localeCompare(String(b.source))),
+    ).toEqual([
+      { source: 'search', medium: 'cpc', term: 'vorn' },
+      { source: 'social', medium: 'post', campaign: 'launch' },
     ]);
     const again = await seeded({ days: 90, seed: 7 });
     expect(await again.report('uv', 29, 0)).toEqual(month);

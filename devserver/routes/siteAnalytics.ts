@@ -40,6 +40,22 @@ export interface StoredVisit {
   referrer?: string;
   sourceType?: (typeof SOURCE_TYPES)[number];
   dwellSeconds?: number;
+  /** The campaign fields of the address the visitor arrived by, those it carried. */
+  utm?: Partial<Record<(typeof UTM_FIELDS)[number], string>>;
+}
+
+const UTM_FIELDS = ['source', 'medium', 'campaign', 'term', 'content'] as const;
+
+/** No campaign fields, or some of the five as short texts. */
+function isUtm(value: unknown): boolean {
+  if (value === undefined) return true;
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  return Object.entries(value).every(
+    ([field, text]) =>
+      (UTM_FIELDS as readonly string[]).includes(field) &&
+      typeof text === 'string' &&
+      text.length <= 200,
+  );
 }
 
 /** One crawler's fetch of a page. */
@@ -192,10 +208,14 @@ function seededRandom(seed: number): () => number {
   };
 }
 
-const SEEDED_REFERRERS: [string | undefined, StoredVisit['sourceType']][] = [
+const SEEDED_REFERRERS: [string | undefined, StoredVisit['sourceType'], StoredVisit['utm']?][] = [
   [undefined, undefined],
-  ['https://search.example/?q=vorn', 'search'],
-  ['https://social.example/post/1', 'social'],
+  ['https://search.example/?q=vorn', 'search', { source: 'search', medium: 'cpc', term: 'vorn' }],
+  [
+    'https://social.example/post/1',
+    'social',
+    { source: 'social', medium: 'post', campaign: 'launch' },
+  ],
   ['https://chat.example/answer', 'ai_referral'],
   ['https://news.example/story', 'referral'],
 ];
@@ -233,7 +253,7 @@ export function seedVisits({
     for (let index = 0; index < visitors; index += 1) {
       const visitor = `seed:${Math.floor(random() * 40)}`;
       const role = pick(SEEDED_ROLES);
-      const [referrer, sourceType] = pick(
+      const [referrer, sourceType, utm] = pick(
         random() < 0.4 ? SEEDED_REFERRERS.slice(0, 1) : SEEDED_REFERRERS.slice(1),
       );
       const views = 1 + Math.floor(random() * 3);
@@ -250,6 +270,7 @@ export function seedVisits({
           role,
           dwellSeconds,
           ...(referrer ? { referrer, sourceType } : {}),
+          ...(utm ? { utm } : {}),
         });
       }
     }
@@ -637,9 +658,24 @@ export function createSiteAnalyticsRoutes(auth: AuthStandIn) {
       },
       { forPages: true },
     );
-    report('referrer/utm', (_scope, _period, c) => {
-      limitOf(c, 20);
-      return { topCombinations: [] };
+    // The period's visits that arrived with campaign fields, one row per combination of the
+    // five, the most frequent first.
+    report('referrer/utm', ({ visits }, period, c) => {
+      const limit = limitOf(c, 20);
+      const tagged = visits.filter((v) => within(v, period) && v.utm && Object.keys(v.utm).length);
+      const combination = (v: StoredVisit) =>
+        JSON.stringify(UTM_FIELDS.map((field) => v.utm?.[field] ?? ''));
+      return {
+        topCombinations: countBy(tagged, combination)
+          .slice(0, limit)
+          .map(([key, count]) => {
+            const texts = JSON.parse(key) as string[];
+            const fields = Object.fromEntries(
+              UTM_FIELDS.flatMap((field, index) => (texts[index] ? [[field, texts[index]]] : [])),
+            );
+            return { ...fields, count };
+          }),
+      };
     });
 
     report(
@@ -761,7 +797,8 @@ export function createSiteAnalyticsRoutes(auth: AuthStandIn) {
               typeof v.pageId === 'string' &&
               isStatDate(v.day as string) &&
               isMoment(v.at) &&
-              typeof v.visitor === 'string',
+              typeof v.visitor === 'string' &&
+              isUtm(v.utm),
           ),
         );
       if (body.crawls !== undefined)
