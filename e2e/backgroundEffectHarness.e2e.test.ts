@@ -370,67 +370,77 @@ describe('background effects on a test page', () => {
     });
     await page.close();
   });
-  describe.each(['iridescence', 'iridescence:gold', 'silk', 'silk:night'])(
-    'the WebGL effect %s at 1200 px',
-    (entry) => {
-      /** The sheet of this one effect, with what the page warned (a shader's compile log). */
-      async function openSheet(reducedMotion: 'reduce' | 'no-preference') {
-        const warnings: string[] = [];
-        const page = await open(`?page=sheet&effects=${entry}`, async (next) => {
-          next.on('console', (message) => {
-            if (message.type() === 'warning' || message.type() === 'error')
-              warnings.push(message.text());
-          });
-          await next.emulateMedia({ reducedMotion });
+  describe.each([
+    'iridescence',
+    'iridescence:gold',
+    'silk',
+    'silk:night',
+    'aurora',
+    'aurora:sunset',
+    'grainient',
+    'grainient:forest',
+    'sideRays',
+    'sideRays:right',
+    'ferrofluid',
+    'ferrofluid:lava',
+  ])('the WebGL effect %s at 1200 px', (entry) => {
+    /** The sheet of this one effect, with what the page warned (a shader's compile log). */
+    async function openSheet(reducedMotion: 'reduce' | 'no-preference') {
+      const warnings: string[] = [];
+      const page = await open(`?page=sheet&effects=${entry}`, async (next) => {
+        next.on('console', (message) => {
+          if (message.type() === 'warning' || message.type() === 'error')
+            warnings.push(message.text());
         });
-        const layer = section(page, entry).locator('[data-background-effect-layer]');
-        await layer.waitFor();
-        // A shader that does not link leaves no canvas; the page's warnings then say why.
-        await expect
-          .poll(
-            async () => ({
-              canvas: await layer.locator('canvas[data-background-effect-canvas="webgl"]').count(),
-              warnings: warnings.filter((text) => /shader|program|link|compile/i.test(text)),
-            }),
-            { timeout: HANG_LIMIT_MS },
-          )
-          .toEqual({ canvas: 1, warnings: [] });
-        return { page, layer };
-      }
-
-      /** How many different colours (to 1/16 of each channel) a picture holds. */
-      const colours = (rgb: Buffer) => {
-        const seen = new Set<number>();
-        for (let at = 0; at < rgb.length; at += 3)
-          seen.add(((rgb[at] >> 4) << 8) | ((rgb[at + 1] >> 4) << 4) | (rgb[at + 2] >> 4));
-        return seen.size;
-      };
-
-      it('draws a picture of many colours that changes from frame to frame', async () => {
-        const { page, layer } = await openSheet('no-preference');
-        await expect
-          .poll(async () => colours(await pixels(layer)), { timeout: HANG_LIMIT_MS })
-          .toBeGreaterThan(8);
-        const first = await pixels(layer);
-        await expect
-          .poll(async () => (await pixels(layer)).equals(first), { timeout: HANG_LIMIT_MS })
-          .toBe(false);
-        await page.screenshot({
-          path: path.join(E2E_OUTPUT_DIR, `webgl-effect-${entry.replace(':', '-')}-1200.png`),
-        });
-        await page.close();
+        await next.emulateMedia({ reducedMotion });
       });
+      const layer = section(page, entry).locator('[data-background-effect-layer]');
+      await layer.waitFor();
+      // A shader that does not link leaves no canvas; the page's warnings then say why.
+      await expect
+        .poll(
+          async () => ({
+            canvas: await layer.locator('canvas[data-background-effect-canvas="webgl"]').count(),
+            warnings: warnings.filter((text) => /shader|program|link|compile/i.test(text)),
+          }),
+          { timeout: HANG_LIMIT_MS },
+        )
+        .toEqual({ canvas: 1, warnings: [] });
+      return { page, layer };
+    }
 
-      it('draws exactly one frame under reduced motion', async () => {
-        const { page, layer } = await openSheet('reduce');
-        await expect
-          .poll(async () => colours(await pixels(layer)), { timeout: HANG_LIMIT_MS })
-          .toBeGreaterThan(8);
-        const first = await pixels(layer);
-        await aSecondOfFrames(page);
-        expect((await pixels(layer)).equals(first)).toBe(true);
-        await page.close();
+    /** How many different colours (to 1/16 of each channel) a picture holds. */
+    const colours = (rgb: Buffer) => {
+      const seen = new Set<number>();
+      for (let at = 0; at < rgb.length; at += 3)
+        seen.add(((rgb[at] >> 4) << 8) | ((rgb[at + 1] >> 4) << 4) | (rgb[at + 2] >> 4));
+      return seen.size;
+    };
+
+    it('draws a picture of many colours that changes from frame to frame', async () => {
+      const { page, layer } = await openSheet('no-preference');
+      await expect
+        .poll(async () => colours(await pixels(layer)), { timeout: HANG_LIMIT_MS })
+        .toBeGreaterThan(8);
+      const first = await pixels(layer);
+      await expect
+        .poll(async () => (await pixels(layer)).equals(first), { timeout: HANG_LIMIT_MS })
+        .toBe(false);
+      await page.screenshot({
+        path: path.join(E2E_OUTPUT_DIR, `webgl-effect-${entry.replace(':', '-')}-1200.png`),
       });
-    },
-  );
+      await page.close();
+    });
+
+    it('draws exactly one frame under reduced motion', async () => {
+      const { page, layer } = await openSheet('reduce');
+      await expect
+        .poll(async () => colours(await pixels(layer)), { timeout: HANG_LIMIT_MS })
+        .toBeGreaterThan(8);
+      const first = await pixels(layer);
+      await aSecondOfFrames(page);
+      expect((await pixels(layer)).equals(first)).toBe(true);
+      await page.close();
+    });
+  });
 });

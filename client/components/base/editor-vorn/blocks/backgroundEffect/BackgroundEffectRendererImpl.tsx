@@ -23,6 +23,10 @@ export const BACKGROUND_EFFECT_COMPONENTS: Partial<Record<BackgroundEffectId, Ef
   prismaticBurst: lazyRetrying(() => import('./effects/PrismaticBurstBackground')),
   iridescence: lazyRetrying(() => import('./effects/IridescenceBackground')),
   silk: lazyRetrying(() => import('./effects/SilkBackground')),
+  aurora: lazyRetrying(() => import('./effects/AuroraBackground')),
+  grainient: lazyRetrying(() => import('./effects/GrainientBackground')),
+  sideRays: lazyRetrying(() => import('./effects/SideRaysBackground')),
+  ferrofluid: lazyRetrying(() => import('./effects/FerrofluidBackground')),
 };
 
 /** Picks the effect's component and draws it with the value's colours resolved. */

@@ -1,4 +1,8 @@
-import { colorToRgbArray } from './backgroundEffectValues';
+import {
+  getBackgroundEffectDefinition,
+  type BackgroundEffectId,
+} from './backgroundEffectDefinitions';
+import { colorToRgbArray, readEffectColor } from './backgroundEffectValues';
 
 /** A finite number, else the default. */
 export function readNumberOption(value: unknown, fallback: number): number {
@@ -30,4 +34,44 @@ export function readColorList(value: unknown, defaults: readonly string[], count
 /** `readColorList` with each entry as red, green and blue from 0 to 1. */
 export function readRgbColorList(value: unknown, defaults: readonly string[], count: number) {
   return readColorList(value, defaults, count).map((entry) => colorToRgbArray(entry));
+}
+
+/** An option's value as an effect draws it: numbers, RGB channels or lists of channels, or a choice. */
+export type EffectOptionReading = number | string | number[] | number[][];
+
+/**
+ * Every option of an effect's definition read from its values, each missing or of the wrong kind
+ * at the definition's default: the same list the picker offers, so the two cannot drift apart.
+ * Colours become red, green and blue from 0 to 1; a colour list keeps the length of its default.
+ */
+export function readEffectOptions(
+  effect: BackgroundEffectId,
+  props: Record<string, unknown>,
+): Record<string, EffectOptionReading> {
+  const readings: Record<string, EffectOptionReading> = {};
+  for (const option of getBackgroundEffectDefinition(effect)?.options ?? []) {
+    const stored = props[option.name];
+    if (option.type === 'number') {
+      readings[option.name] = readNumberOption(stored, option.default as number);
+    } else if (option.type === 'color') {
+      readings[option.name] = readEffectColor(stored) ?? colorToRgbArray(option.default);
+    } else if (option.type === 'colorArray') {
+      const defaults = option.default as string[];
+      const readable = Array.isArray(stored) && stored.every((entry) => readEffectColor(entry));
+      readings[option.name] = readRgbColorList(
+        readable ? stored : defaults,
+        defaults,
+        defaults.length,
+      );
+    } else if (option.type === 'rgbArray') {
+      const defaults = option.default as number[];
+      const list = Array.isArray(stored) ? stored : [];
+      readings[option.name] = defaults.map((entry, index) => readNumberOption(list[index], entry));
+    } else {
+      const allowed = option.options?.map((entry) => entry.value) ?? [];
+      readings[option.name] =
+        typeof stored === 'string' && allowed.includes(stored) ? stored : String(option.default);
+    }
+  }
+  return readings;
 }

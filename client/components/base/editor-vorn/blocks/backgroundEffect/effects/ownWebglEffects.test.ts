@@ -7,6 +7,13 @@ import {
   readIridescenceOptions,
 } from './IridescenceBackground';
 import { createSilkSpec, readSilkOptions } from './SilkBackground';
+import { readEffectOptions } from '../webglEffectUtil';
+import { createAuroraSpec } from './AuroraBackground';
+import { getFerrofluidUniforms } from './FerrofluidBackground';
+import { getGrainientUniforms } from './GrainientBackground';
+import { getSideRaysUniforms } from './SideRaysBackground';
+
+const sideRaysValue = { provider: 'vornpageEffects', effect: 'sideRays', props: {} };
 
 const silkValue = (props: Record<string, unknown>) => ({
   provider: 'vornpageEffects',
@@ -105,5 +112,61 @@ describe('the options each effect reads are those of its definition', () => {
     expect(Object.keys(readDefaults).filter((name) => !offered.includes(name))).toEqual(
       id === 'iridescence' ? ['mouseReact'] : [],
     );
+  });
+});
+
+describe('reading an effect’s options from its definition', () => {
+  it.each(['aurora', 'grainient', 'sideRays', 'ferrofluid'] as const)(
+    '%s: every option missing or of the wrong kind reads its default',
+    (id) => {
+      const definition = getBackgroundEffectDefinition(id)!;
+      const wrong = Object.fromEntries(definition.options.map((option) => [option.name, {}]));
+      const expected = Object.fromEntries(
+        definition.options.map((option) => [
+          option.name,
+          option.type === 'color'
+            ? colorToRgbArray(option.default)
+            : option.type === 'colorArray'
+              ? (option.default as string[]).map(colorToRgbArray)
+              : option.default,
+        ]),
+      );
+      expect(readEffectOptions(id, {})).toEqual(expected);
+      expect(readEffectOptions(id, wrong)).toEqual(expected);
+    },
+  );
+
+  it.each([
+    ['two colours pad to three with the last', { colors: ['#ff0000', '#0000ff'] }, 2, [0, 0, 1]],
+    [
+      'an unreadable entry takes the defaults',
+      { colors: ['#ff0000', 'nope'] },
+      0,
+      [1, 159 / 255, 252 / 255],
+    ],
+    ['a stored list is cut to three', { colors: ['#000', '#000', '#000', '#fff'] }, 2, [0, 0, 0]],
+  ])('grainient colours: %s', (_case, props, index, rgb) => {
+    const colors = readEffectOptions('grainient', props).colors as number[][];
+    expect(colors).toHaveLength(3);
+    colors[index].forEach((channel, at) => expect(channel).toBeCloseTo(rgb[at], 2));
+  });
+
+  it('keeps a choice only when the definition offers it', () => {
+    expect(readEffectOptions('sideRays', { side: 'right' }).side).toBe('right');
+    expect(readEffectOptions('sideRays', { side: 'up' }).side).toBe('left');
+    expect(getSideRaysUniforms({ side: 'right' }, sideRaysValue).uSide).toBe(1);
+    expect(getSideRaysUniforms({ side: 'up' }, sideRaysValue).uSide).toBe(0);
+  });
+
+  it('hands the frame its inputs in the shapes its shaders declare', () => {
+    expect(getGrainientUniforms({}, sideRaysValue).uColors).toHaveLength(9);
+    expect(getFerrofluidUniforms({ viscosity: 0.8 }, sideRaysValue)).toMatchObject({
+      uViscosity: 0.8,
+      uSpeed: 1,
+    });
+    const aurora = createAuroraSpec({ provider: 'vornpageEffects', effect: 'aurora', props: {} });
+    expect(aurora.uniforms.uColorStops.value).toHaveLength(9);
+    aurora.onFrame(1500);
+    expect(aurora.uniforms.uTime.value).toBeCloseTo(1.5, 10);
   });
 });
