@@ -46,6 +46,61 @@ describe("a subscribe button's label and toolbar in the editor", () => {
     expect((await stored()).title).toBe('Join the letters');
   });
 
+  it('takes a label colour and a fill from its toolbar, drawn so in the editor and for readers', async () => {
+    // The colour a chip of the colour layer shows: the first of its boxes with a fill.
+    const chipColour = (chip: HTMLElement) => {
+      for (const element of [chip, ...chip.querySelectorAll('*')]) {
+        const fill = getComputedStyle(element).backgroundColor;
+        if (fill !== 'rgba(0, 0, 0, 0)') return fill;
+      }
+      return null;
+    };
+    const pick = async (control: string, chips: string, index: number) => {
+      await label().click();
+      await page.locator(`[data-cy="SubscribeButtonToolbar.${control}"]`).click();
+      const chip = page.locator(`[data-cy^="${chips}"]`).nth(index);
+      const name = (await chip.getAttribute('data-cy'))!.slice(chips.length + 1);
+      const shown = await chip.evaluate(chipColour);
+      await chip.click();
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.locator(`[data-cy^="${chips}"]`).count()).toBe(0);
+      return { name, shown };
+    };
+    const text = await pick('color', 'Palette.systemTextColor', 2);
+    await expect.poll(async () => (await stored()).color).toBe(text.name);
+    const fill = await pick('backgroundColor', 'Palette.systemBackgroundColor', 3);
+    await expect.poll(async () => (await stored()).backgroundColor).toBe(fill.name);
+    const chosen = { color: text.shown, backgroundColor: fill.shown };
+    // Neither is the design system's own button colour, so the check tells them apart.
+    expect(chosen).not.toMatchObject({ color: 'rgb(255, 255, 255)' });
+    expect(chosen).not.toMatchObject({ backgroundColor: 'rgb(47, 111, 237)' });
+    const drawn = (element: HTMLElement) => {
+      const { color, backgroundColor } = getComputedStyle(element);
+      return { color, backgroundColor };
+    };
+    await expect
+      .poll(() =>
+        page
+          .locator('.pv-root [data-subscribe-button-edit="sub"] [role="button"]')
+          .first()
+          .evaluate(drawn),
+      )
+      .toEqual(chosen);
+    await env.screenshot(page, 'subscribe-colours-1200');
+
+    const reader = await env.newPage();
+    try {
+      await reader.setViewportSize({ width: 1200, height: 900 });
+      await reader.goto(`${env.server.url}/${site.siteName}/${site.pageHash}`);
+      const button = reader.locator('[data-cy="SubscribeButtonViewer.button"]').first();
+      await button.waitFor({ timeout: HANG_LIMIT_MS });
+      expect(await button.evaluate(drawn)).toEqual(chosen);
+      await env.screenshot(reader, 'subscribe-colours-reader-1200');
+    } finally {
+      await reader.close();
+    }
+  });
+
   it('spans the column from its toolbar', async () => {
     await label().click();
     const toggle = page.locator('[data-cy="SubscribeButtonToolbar.fullWidth"]');

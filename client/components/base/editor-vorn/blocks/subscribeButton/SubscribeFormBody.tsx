@@ -2,7 +2,10 @@ import * as stylex from '@stylexjs/stylex';
 import { useRef, useState, type CSSProperties, type FormEvent, type KeyboardEvent } from 'react';
 import { cyid } from 'libs/cyid';
 import { sxc } from 'client/styles/sxc';
+import type { ColorConverter } from 'client/styles/PageThemeContext';
+import { usePageColorConverter } from '../../PageViewer/mediaBackground';
 import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
+import { isGradientColor, toGradientCss } from '../../tokens/tokenColor';
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import type { BlockValue } from '../../stores/graph/types';
 import type PageStore from '../../stores/PageStore';
@@ -50,6 +53,8 @@ const styles = stylex.create({
       'var(--subscribe-button-block-border-color, var(--subscribe-button-block-background-color))',
     borderRadius: 'var(--subscribe-button-block-radius, 6px)',
     backgroundColor: 'var(--subscribe-button-block-background-color)',
+    // A gradient fill is no colour: the same property then draws it as the image.
+    backgroundImage: 'var(--subscribe-button-block-background-color)',
     color: 'var(--subscribe-button-block-color, var(--ds-button-foreground, #ffffff))',
     fontSize: 14,
     fontWeight: 600,
@@ -63,10 +68,36 @@ const styles = stylex.create({
   waiting: { opacity: 0.55, cursor: 'default' },
 });
 
-// The form's own default fill is the design system's button colour.
-const FORM_VARIABLES = {
-  '--subscribe-button-block-background-color': 'var(--ds-button-background, #2f6fed)',
-} as const;
+const FILL = '--subscribe-button-block-background-color';
+const TEXT = '--subscribe-button-block-color';
+const BORDER = '--subscribe-button-block-border-color';
+
+/**
+ * The colour properties of a subscribe form, from the block's `color` (the label) and
+ * `backgroundColor` (the fill) as the page's theme resolves them. Without a fill of its own the
+ * form takes the design system's button colour. A gradient fill is drawn as the button's image;
+ * it cannot be a border colour, so the border then stays clear.
+ */
+export function getSubscribeFormVariables(
+  value: BlockValue,
+  convert: ColorConverter,
+): Record<string, string> {
+  const variables: Record<string, string> = { [FILL]: 'var(--ds-button-background, #2f6fed)' };
+  const fill = value.backgroundColor;
+  if (isGradientColor(fill)) {
+    const gradient = toGradientCss(fill, (stop) => convert(stop) ?? undefined);
+    if (gradient) {
+      variables[FILL] = gradient;
+      variables[BORDER] = 'transparent';
+    }
+  } else if (fill != null && fill !== '') {
+    const colour = convert(fill);
+    if (colour) variables[FILL] = colour;
+  }
+  const text = value.color != null && value.color !== '' ? convert(value.color) : null;
+  if (text) variables[TEXT] = text;
+  return variables;
+}
 
 /** Properties of the subscribe form of a subscribe button block. */
 export interface SubscribeFormBodyProps {
@@ -118,6 +149,7 @@ export function SubscribeFormBody({
   edit,
 }: SubscribeFormBodyProps) {
   const t = useViewerTranslation();
+  const convert = usePageColorConverter();
   const [email, setEmail] = useState('');
   const labelRef = useRef<InlineEditableInputHandle>(null);
   const title = typeof value.title === 'string' ? value.title.trim() : '';
@@ -149,7 +181,10 @@ export function SubscribeFormBody({
       data-cy={cyid('SubscribeButtonViewer.form')}
       onSubmit={submit}
       noValidate
-      {...sxc(stylex.props(styles.form), FORM_VARIABLES as CSSProperties)}
+      {...sxc(
+        stylex.props(styles.form),
+        getSubscribeFormVariables(value, convert) as CSSProperties,
+      )}
     >
       {withInput ? (
         <input

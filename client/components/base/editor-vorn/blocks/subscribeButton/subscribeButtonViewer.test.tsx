@@ -9,6 +9,7 @@ import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
 import { PageViewer } from '../../PageViewer/PageViewer';
 import { buildGraph } from '../../stores/graph/testing/pageSpec';
+import { getSubscribeFormVariables } from './SubscribeFormBody';
 import { getSubscribeButtonContainerStyle } from './SubscribeButtonViewer';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
@@ -149,5 +150,73 @@ describe('the width of a subscribe button', () => {
     ['its content, by default', {}, { width: 'auto', alignSelf: 'flex-start' }],
   ])('%s', (_name, value, style) => {
     expect(getSubscribeButtonContainerStyle(value)).toEqual(style);
+  });
+});
+
+describe('the colours of a subscribe form', () => {
+  // A theme that knows plain colours (as text or a gradient's stop) and palette colours by index.
+  const convert = (value: unknown) => {
+    if (typeof value === 'string') return value;
+    const record = value as { paletteIndex?: number; color?: string } | null;
+    if (typeof record?.color === 'string') return record.color;
+    return typeof record?.paletteIndex === 'number'
+      ? `var(--color-palette-${record.paletteIndex})`
+      : null;
+  };
+  const DEFAULT_FILL = 'var(--ds-button-background, #2f6fed)';
+  it.each([
+    ['none of its own: the design system fill', {}, { fill: DEFAULT_FILL }],
+    [
+      'a fill and a label colour',
+      { backgroundColor: '#ff0000', color: '#00ff00' },
+      {
+        fill: '#ff0000',
+        text: '#00ff00',
+      },
+    ],
+    [
+      'palette colours through the theme',
+      { backgroundColor: { paletteIndex: 3 }, color: { paletteIndex: 1 } },
+      {
+        fill: 'var(--color-palette-3)',
+        text: 'var(--color-palette-1)',
+      },
+    ],
+    [
+      'reset colours (null) as none',
+      { backgroundColor: null, color: null },
+      { fill: DEFAULT_FILL },
+    ],
+    [
+      'a colour the theme cannot resolve as none',
+      { backgroundColor: { themeKey: 'gone' } },
+      {
+        fill: DEFAULT_FILL,
+      },
+    ],
+    [
+      'a gradient fill as the gradient, with a clear border',
+      {
+        backgroundColor: {
+          type: 'gradient',
+          gradientType: 'linear',
+          angle: 90,
+          colors: [{ color: '#000000' }, { color: '#ffffff' }],
+        },
+      },
+      { fill: /^linear-gradient\(90deg, #000000.*#ffffff/, border: 'transparent' },
+    ],
+  ])('%s', (_name, value, expected) => {
+    const variables = getSubscribeFormVariables(value, convert);
+    const { fill, text, border } = expected as {
+      fill: string | RegExp;
+      text?: string;
+      border?: string;
+    };
+    if (typeof fill === 'string')
+      expect(variables['--subscribe-button-block-background-color']).toBe(fill);
+    else expect(variables['--subscribe-button-block-background-color']).toMatch(fill);
+    expect(variables['--subscribe-button-block-color']).toBe(text);
+    expect(variables['--subscribe-button-block-border-color']).toBe(border);
   });
 });

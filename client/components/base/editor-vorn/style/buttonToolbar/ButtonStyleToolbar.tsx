@@ -8,9 +8,13 @@ import { cyid } from 'libs/cyid';
 import { pickClickActionData } from '../../blocks/clickAction/clickActionUtil';
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import type PageStore from '../../stores/PageStore';
-import { ColorButton } from '../color/ColorButton';
 import { openButtonLinkEditor, type ButtonStateChange } from './ButtonLinkLayer';
-import { ButtonAlignSelect, ButtonDeleteButton, ButtonFontControls } from './ButtonToolbarControls';
+import {
+  ButtonAlignSelect,
+  ButtonColorButtons,
+  ButtonDeleteButton,
+  ButtonFontControls,
+} from './ButtonToolbarControls';
 import { PaddingButton, RadiusButton } from './PaddingControls';
 
 /** Properties of `ButtonStyleToolbar`, as its callers pass them. */
@@ -32,7 +36,6 @@ export interface ButtonStyleToolbarProps {
 const styles = stylex.create({
   bar: { display: 'flex', alignItems: 'center', gap: 2 },
   divider: { width: 1, height: 18, backgroundColor: 'var(--color-g00_10)', marginInline: 2 },
-  glyph: { fontSize: 15, lineHeight: 1, fontFamily: 'Georgia, serif' },
   link: {
     display: 'inline-flex',
     alignItems: 'center',
@@ -95,26 +98,12 @@ export const ButtonStyleToolbar = observer(function ButtonStyleToolbar({
           <span {...stylex.props(styles.divider)} />
         </>
       ) : null}
-      <ColorButton
-        type="color"
-        domainHash={pageStore.domainHash}
-        pageHash={pageStore.pageHash}
-        color={buttonState.color ?? null}
-        tooltip={t('EditorToolbar.textColor')}
-        buttonProps={{ 'data-cy': cyid('ButtonStyleToolbar.color') }}
-        icon={<span {...stylex.props(styles.glyph)}>A</span>}
-        onChange={(color) => onChangeState('color', { color: color ?? null })}
-      />
-      <ColorButton
-        type="backgroundColor"
-        domainHash={pageStore.domainHash}
-        pageHash={pageStore.pageHash}
-        color={buttonState.backgroundColor ?? null}
-        tooltip={t('EditorToolbar.backgroundColor')}
-        buttonProps={{ 'data-cy': cyid('ButtonStyleToolbar.backgroundColor') }}
-        onChange={(backgroundColor) =>
-          onChangeState('backgroundColor', { backgroundColor: backgroundColor ?? null })
-        }
+      <ButtonColorButtons
+        pageStore={pageStore}
+        color={buttonState.color}
+        backgroundColor={buttonState.backgroundColor}
+        cyPrefix="ButtonStyleToolbar"
+        onChange={(field, value) => onChangeState(field, { [field]: value })}
       />
       {isAlignEnabled || isBlockAlignEnabled ? <span {...stylex.props(styles.divider)} /> : null}
       {isAlignEnabled ? (

@@ -13,12 +13,14 @@ import { cyid } from 'libs/cyid';
 import { ALIGN_OPTIONS } from '../../blockMenus/BlockAlignMenuGroup';
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import type PageStore from '../../stores/PageStore';
+import { ColorButton } from '../color/ColorButton';
 import { FontWeightSelect } from '../controls/FontWeightSelect';
 import { IconChevron } from '../controls/styleIcons';
 import { FontFamilyButton } from '../fontPicker/FontFamilyButton';
 import { baseFamilyOf, findFontByFamily, pickerFontsOf } from '../fontPicker/fontPickerValues';
 
 const styles = stylex.create({
+  glyph: { fontSize: 15, lineHeight: 1, fontFamily: 'Georgia, serif' },
   face: {
     display: 'inline-flex',
     alignItems: 'center',
@@ -177,5 +179,49 @@ export function ButtonDeleteButton({ onDelete }: { onDelete: () => void }) {
     >
       <IconVornDelete size={16} />
     </button>
+  );
+}
+
+/**
+ * A button's two colours: its label ("color") and its fill ("backgroundColor"). A chosen colour
+ * is reported as the field it changes; a reset as null.
+ */
+export function ButtonColorButtons({
+  pageStore,
+  color,
+  backgroundColor,
+  cyPrefix,
+  onChange,
+}: {
+  pageStore: PageStore;
+  color: unknown;
+  backgroundColor: unknown;
+  /** Names the chips in tests: "<prefix>.color" and "<prefix>.backgroundColor". */
+  cyPrefix: string;
+  onChange: (field: 'color' | 'backgroundColor', value: unknown) => void;
+}) {
+  const { t } = useTrans();
+  return (
+    <>
+      <ColorButton
+        type="color"
+        domainHash={pageStore.domainHash}
+        pageHash={pageStore.pageHash}
+        color={color ?? null}
+        tooltip={t('EditorToolbar.textColor')}
+        buttonProps={{ 'data-cy': cyid(`${cyPrefix}.color`) }}
+        icon={<span {...stylex.props(styles.glyph)}>A</span>}
+        onChange={(value) => onChange('color', value ?? null)}
+      />
+      <ColorButton
+        type="backgroundColor"
+        domainHash={pageStore.domainHash}
+        pageHash={pageStore.pageHash}
+        color={backgroundColor ?? null}
+        tooltip={t('EditorToolbar.backgroundColor')}
+        buttonProps={{ 'data-cy': cyid(`${cyPrefix}.backgroundColor`) }}
+        onChange={(value) => onChange('backgroundColor', value ?? null)}
+      />
+    </>
   );
 }

@@ -7,7 +7,7 @@ import { cyid } from 'libs/cyid';
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import type PageStore from '../../stores/PageStore';
 import { applyButtonStateChange } from './buttonStateChange';
-import { ButtonAlignSelect, ButtonDeleteButton } from './ButtonToolbarControls';
+import { ButtonAlignSelect, ButtonColorButtons, ButtonDeleteButton } from './ButtonToolbarControls';
 
 const styles = stylex.create({
   bar: { display: 'flex', alignItems: 'center', gap: 2 },
@@ -38,7 +38,10 @@ export function setSubscribeButtonFullWidth(blockStore: BlockStore, full: boolea
   blockStore.pageStore.save('button.widthType', true);
 }
 
-/** The toolbar of a subscribe button: where it stands, whether it spans its column, delete. */
+/**
+ * The toolbar of a subscribe button: its label and fill colours, where it stands, whether it
+ * spans its column, delete.
+ */
 export const SubscribeButtonToolbar = observer(function SubscribeButtonToolbar({
   pageStore,
   blockStore,
@@ -54,6 +57,16 @@ export const SubscribeButtonToolbar = observer(function SubscribeButtonToolbar({
       data-selection-safe=""
       {...stylex.props(styles.bar)}
     >
+      <ButtonColorButtons
+        pageStore={pageStore}
+        color={blockStore.value.color}
+        backgroundColor={blockStore.value.backgroundColor}
+        cyPrefix="SubscribeButtonToolbar"
+        onChange={(field, value) =>
+          void applyButtonStateChange(pageStore, blockStore, field, { [field]: value })
+        }
+      />
+      <span {...stylex.props(styles.divider)} />
       <ButtonAlignSelect
         target="blockAlign"
         value={blockStore.blockAlignable.blockAlign}
