@@ -1,6 +1,6 @@
 import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { text } from './editorFixture';
+import { text, type BlockSpec } from './editorFixture';
 import { formApi, newRespondent, setUpForm } from './formFixture';
 import { startE2E, type E2EEnvironment, type OwnedSite } from './harness';
 
@@ -54,6 +54,13 @@ describe('a visitor answering a form page', () => {
         ['t3', 'formTitle', { ...text('Colour'), level: 3, customFieldId: 'colour' }],
         ['f3', 'form', { customFieldId: 'colour', childSelectId: 'red', type: 'choice' }],
         ['f4', 'form', { customFieldId: 'colour', childSelectId: 'blue', type: 'choice' }],
+        // Enough text under the question that the step's buttons stand a window below it.
+        ...Array.from({ length: 30 }, (_, index): BlockSpec => [
+          `fill${index}`,
+          'text',
+          text(`A line about colours, number ${index + 1}`),
+        ]),
+        ['p2', 'formPageBreaker', { title: 'On to the rest' }],
         ['t4', 'formTitle', { ...text('Stars'), level: 3, customFieldId: 'stars' }],
         ['f5', 'form', { customFieldId: 'stars', type: 'rating' }],
         ['t5', 'formTitle', { ...text('Seasons'), level: 3, customFieldId: 'seasons' }],
@@ -107,12 +114,34 @@ describe('a visitor answering a form page', () => {
     const blue = cy('FormOption.choice:blue');
     await red.waitFor({ state: 'visible' });
     expect(await name.isVisible()).toBe(false);
+    // The third step waits behind the second.
+    expect(await cy('FormSubmitButtonViewer.submit').count()).toBe(0);
+    // Next from the foot of the second step, its required colour unanswered: the page scrolls
+    // back up to the question, 100 px below the window's top, with one toast.
+    const colourTop = () =>
+      page.evaluate(
+        () => document.querySelector('[data-custom-field="colour"]')!.getBoundingClientRect().top,
+      );
+    await cy('PageBreakerButtons.next').scrollIntoViewIfNeeded();
+    expect(await colourTop()).toBeLessThan(0);
+    const toasts = cy('FormAnswer.errorToast');
+    await expect.poll(() => toasts.count()).toBe(0);
+    await cy('PageBreakerButtons.next').click();
+    await toasts.waitFor();
+    await expect.poll(async () => Math.round(await colourTop())).toBe(100);
+    expect(await toasts.count()).toBe(1);
+    await cy('FormAnswer.errors:colour').waitFor();
+    expect(await cy('FormOption.choice:red').isVisible()).toBe(true);
     await red.click();
     await expect.poll(() => red.getAttribute('aria-checked')).toBe('true');
     // One choice only: the other takes its place.
     await blue.click();
     await expect.poll(() => blue.getAttribute('aria-checked')).toBe('true');
     await expect.poll(() => red.getAttribute('aria-checked')).toBe('false');
+    // Answered, next moves on to the third step.
+    await cy('PageBreakerButtons.next').click();
+    await cy('FormSelectBlockViewer.field:seasons').waitFor({ state: 'visible' });
+    expect(await blue.isVisible()).toBe(false);
 
     await cy('FormSelectBlockViewer.field:seasons').getByText('Select options').click();
     const seasons = cy('SelectOptionLayer.option');
