@@ -123,6 +123,33 @@ describe('the inline content of a tab', () => {
     expect(panel(view.container)).not.toBeNull();
   });
 
+  // Frames come on their own, outside React's event handling, and a busy page may not have drawn
+  // one frame's state before the next frame comes: each step must be drawn in its own frame.
+  it.each([
+    ['opening measures the content the first frame drew', false, true, ['0px', '120px']],
+    ['closing shrinks from the height the first frame drew', true, false, ['120px', '0px']],
+  ])('%s', async (_name, from, to, heights) => {
+    const view = render(<Panel open={from} content="Details" />);
+    view.rerender(<Panel open={to} content={to ? 'Details' : null} />);
+    const seen: string[] = [];
+    const runBareFrame = () => {
+      const due = [...frames.values()];
+      frames.clear();
+      for (const callback of due) callback(0);
+      seen.push(panel(view.container)?.style.height ?? 'none');
+    };
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      runBareFrame();
+      runBareFrame();
+      await vi.waitFor(() => expect(panel(view.container)!.style.height).toBe(heights[1]));
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+    expect(seen[0]).toBe(heights[0]);
+  });
+
   it('drops its pending frames when it goes away', async () => {
     const view = render(<Panel open={false} content="Details" />);
     view.rerender(<Panel open content="Details" />);

@@ -7,6 +7,7 @@ import {
   type CSSProperties,
   type TransitionEvent,
 } from 'react';
+import { flushSync } from 'react-dom';
 
 /** Runs a callback on the next animation frame (or soon, without frames); returns its cancel. */
 export function scheduleFrame(callback: () => void): () => void {
@@ -17,6 +18,13 @@ export function scheduleFrame(callback: () => void): () => void {
   const id = setTimeout(callback, 16);
   return () => clearTimeout(id);
 }
+
+/**
+ * Applies a step's state at once rather than whenever React gets to it: the next step is taken a
+ * frame later and measures, or starts a transition from, what this one drew. Left to React, a
+ * busy page could draw both steps in one go, and the panel would jump instead of moving.
+ */
+const commitNow = (apply: () => void) => flushSync(apply);
 
 type Height = number | 'auto';
 
@@ -88,14 +96,16 @@ export function useAnimatedInlineContent<T>({
       cancelAll();
       if (isVisible) {
         later(() => {
-          if (!mountedRef.current) setHeight(0);
-          setMountedContent(latestContent.current);
-          setMounted(true);
+          commitNow(() => {
+            if (!mountedRef.current) setHeight(0);
+            setMountedContent(latestContent.current);
+            setMounted(true);
+          });
           later(() => setHeight(contentHeight()));
         });
       } else if (mountedRef.current && elementRef.current) {
         later(() => {
-          setHeight(elementRef.current?.scrollHeight ?? 0);
+          commitNow(() => setHeight(elementRef.current?.scrollHeight ?? 0));
           later(() => setHeight(0));
         });
       } else {
@@ -105,7 +115,7 @@ export function useAnimatedInlineContent<T>({
     }
     if (Object.is(before.content, content) || !isVisible || !mountedRef.current) return;
     later(() => {
-      setMountedContent(latestContent.current);
+      commitNow(() => setMountedContent(latestContent.current));
       later(() => setHeight(contentHeight()));
     });
   }, [isVisible, content, cancelAll, later]);
