@@ -1,10 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import {
-  FloatingLayerButton,
-  type FloatingLayerButtonHandle,
-} from 'client/components/base/modal/FloatingLayerButton';
+import { MoreButton, type MoreButtonLayerHandle } from 'client/components/base/modal/MoreButton';
 import { EmojiIcon } from 'client/components/base/vorn/reaction/EmojiIcon';
 import { EmojiLayer } from 'client/components/base/vorn/reaction/EmojiLayer';
 import type { EmojiSelection } from 'client/components/base/vorn/reaction/EmojiPicker';
@@ -37,7 +34,7 @@ const styles = stylex.create({
     cursor: 'pointer',
     backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
   },
-  mobileSheet: { maxHeight: '70vh', overflowY: 'auto' },
+  mobileSheet: { width: '100%' },
   picker: {
     borderRadius: 8,
     overflow: 'hidden',
@@ -46,7 +43,10 @@ const styles = stylex.create({
   },
 });
 
-/** The emoji picker a callout's icon opens; a pick hands its emoji on. */
+/**
+ * The emoji picker a callout's icon opens; a pick hands its emoji on. On phones it fills the
+ * bottom sheet and scrolls in its own list, so the sheet does not scroll around it.
+ */
 export function CalloutIconPicker({ onSelect }: { onSelect: (emoji: EmojiSelection) => void }) {
   const { runtime } = useStores();
   return runtime.isMobile ? (
@@ -67,7 +67,7 @@ const CalloutIconButton = observer(function CalloutIconButton({
   blockStore: CalloutBlockStore;
 }) {
   const { t } = useTrans();
-  const layer = useRef<FloatingLayerButtonHandle | null>(null);
+  const layer = useRef<MoreButtonLayerHandle | null>(null);
   const iconValue = getCalloutIconType(blockStore.value);
   const choose = (emoji: EmojiSelection) => {
     // Only standard emoji have a type a callout can store.
@@ -76,7 +76,8 @@ const CalloutIconButton = observer(function CalloutIconButton({
     layer.current?.hide();
   };
   return (
-    <FloatingLayerButton
+    // A floating layer on desktops, a bottom sheet on phones.
+    <MoreButton
       refLayer={layer}
       buttonProps={{
         'aria-label': t('EmojiPage.changeEmoji'),
@@ -91,10 +92,13 @@ const CalloutIconButton = observer(function CalloutIconButton({
         horizontal: 'leftin',
         marginVertical: 5,
       }}
-      floatingLayer={() => <CalloutIconPicker onSelect={choose} />}
+      // The picker scrolls its own list: drags on it are not the sheet's, and the sheet adds no
+      // room of its own under it.
+      modalBottomSheetButtonOptions={{ useExpandOnContentDrag: false, useBottomPadding: false }}
+      floatingLayer={<CalloutIconPicker onSelect={choose} />}
     >
       <EmojiIcon type={iconValue} size={18} fallbackType="speechBalloon" />
-    </FloatingLayerButton>
+    </MoreButton>
   );
 });
 

@@ -31,7 +31,7 @@ const frameOf = (root: ParentNode, id: string) =>
   root.querySelector<HTMLElement>(`[data-block-id="${id}"] [data-callout-frame]`)!;
 
 /** The editor with the host its floating layers open in. */
-function renderWithLayers(blocks: BlockSpec[]) {
+function renderWithLayers(blocks: BlockSpec[], root = new RootStore({})) {
   const handle: { current: EditorHandle | null } = { current: null };
   const view = render(
     withStores(
@@ -44,6 +44,7 @@ function renderWithLayers(blocks: BlockSpec[]) {
         />
         <FloatingLayerContainer />
       </OverlayRootHost>,
+      root,
     ),
   );
   return { ...view, store: () => handle.current!.getPageStore() };
@@ -84,6 +85,31 @@ describe('a callout in the editor', () => {
     ).toBe('fire');
     // The picker closed with the pick.
     expect(document.querySelector('[data-cy="pick-fire"]')).toBeNull();
+  });
+
+  it('on a phone opens the picker in a bottom sheet, which a pick closes', async () => {
+    const phone = new RootStore({ runtime: { isMobile: true, isDesktop: false } });
+    const view = renderWithLayers([b('callout', 'c1', [], text('Heads up'))], phone);
+    await act(tick);
+    await act(async () => {
+      fireEvent.click(iconButton(view.container, 'c1')!);
+      await tick();
+    });
+    const pick = await vi.waitFor(() => {
+      const found = document.querySelector<HTMLElement>('[data-lumo-root] [data-cy="pick-fire"]');
+      if (!found) throw new Error('the sheet is not open');
+      return found;
+    });
+    await act(async () => {
+      fireEvent.click(pick);
+      await tick();
+    });
+    expect(view.store().pageGraph.getBlockValue('c1')?.iconValue).toBe('fire');
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-lumo-root]')?.getAttribute('data-lumo-state')).not.toBe(
+        'open',
+      ),
+    );
   });
 
   it('directly inside another callout has no icon button', async () => {
