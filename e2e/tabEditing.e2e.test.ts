@@ -165,7 +165,7 @@ describe('tab blocks in the editor', () => {
         { data: { updated?: { value?: Record<string, unknown> } } } | undefined;
       return { actionName: entry?.actionName, revertedValue: last?.data.updated?.value };
     });
-    expect(step.actionName).toBe('getResizedSideRailWidth');
+    expect(step.actionName).toBe('resizeTabSideRail');
     expect(step.revertedValue?.sideRailWidth).toBe(storedBefore);
     const edge = await centreOf('[data-block-id="side"] [data-cy="TabBlock.sideRailDragResizer"]');
     await page.mouse.dblclick(edge.x, edge.y);

@@ -790,7 +790,7 @@ export const TabSideRailResizer = observer(function TabSideRailResizer({
         onStart={() => {
           startWidth.current = clampSideRailWidth(tabStore.value.sideRailWidth, designType);
           endStep.current?.();
-          endStep.current = pageStore.holdSavesUntilEnd('resizeSideRail');
+          endStep.current = pageStore.holdSavesUntilEnd('resizeTabSideRail');
         }}
         onResize={({ movedX }) => {
           tabStore.setSideRailWidth(
