@@ -7,8 +7,53 @@ import { renderControl } from 'client/components/base/testing/renderControl';
 import FaviconUploadThumbnail from './FaviconUploadThumbnail';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+// The uploader's file chooser, counted: its code is loaded on demand in the page.
+const chooser = vi.hoisted(() => ({ opened: 0 }));
+vi.mock('client/components/base/media/LazyMediaUploader', async () => {
+  const { forwardRef, useImperativeHandle } = await import('react');
+  return {
+    LazyMediaUploader: forwardRef(function CountingUploader(_props, ref) {
+      useImperativeHandle(ref, () => ({ trigger: () => void (chooser.opened += 1) }) as never);
+      return null;
+    }),
+  };
+});
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  chooser.opened = 0;
+});
+
+describe("adding a favicon on a site's thumbnail", () => {
+  const upload = () =>
+    document.querySelector<HTMLElement>('[data-cy="VornDomainThumbnail.upload"]')!;
+  const mountBare = () =>
+    renderControl(<FaviconUploadThumbnail domain={{ id: 'site1', name: 'harbour' }} size={25} />);
+
+  it('opens one file chooser for two clicks within 200 ms, 200 ms after the last', () => {
+    vi.useFakeTimers();
+    mountBare();
+    fireEvent.click(upload());
+    act(() => vi.advanceTimersByTime(150));
+    fireEvent.click(upload());
+    act(() => vi.advanceTimersByTime(199));
+    expect(chooser.opened).toBe(0);
+    act(() => vi.advanceTimersByTime(1));
+    expect(chooser.opened).toBe(1);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(chooser.opened).toBe(1);
+  });
+
+  it('opens none once the thumbnail is gone before the wait ends', () => {
+    vi.useFakeTimers();
+    const view = mountBare();
+    fireEvent.click(upload());
+    view.unmount();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(chooser.opened).toBe(0);
+  });
+});
 
 describe("removing a site's favicon from its thumbnail", () => {
   it('hands a refused removal to the error handler and reads the site again', async () => {
