@@ -64,6 +64,25 @@ describe('the phone settings layer', () => {
     expect(window.location.hash).toBe('#_l/siteSettings?menu=usageBilling');
   });
 
+  it("gives an integration one entry of its own that keeps the integrations' address", async () => {
+    const { root } = open('integrations');
+    window.history.replaceState(
+      window.history.state,
+      '',
+      '/site#_l/siteSettings?menu=integrations',
+    );
+    const length = window.history.length;
+    act(() => root.domainSettingLayout.set('integrations.slack'));
+    expect(window.history.length).toBe(length + 1);
+    expect(window.history.state).toMatchObject({ [SCENE_MARKER]: 'integrations.slack' });
+    expect(window.location.hash).toBe('#_l/siteSettings?menu=integrations');
+    act(() => {
+      window.history.back();
+    });
+    await vi.waitFor(() => expect(root.domainSettingLayout.componentKey).toBe('integrations'));
+    expect(window.location.hash).toBe('#_l/siteSettings?menu=integrations');
+  });
+
   it('pushes no entry for the AI credits', () => {
     const { root } = open('usageBilling');
     const length = window.history.length;
