@@ -156,6 +156,9 @@ describe("a form's performance read by its owner", () => {
     // history holds exactly these 30 days, so the visits and their sites are counted: the
     // period's first day is in, the day before it is not.
     expect(await cy('FormSummary.period:7').getAttribute('aria-pressed')).toBe('true');
+    // 90 days lie beyond the free plan's history: the summary does not offer them.
+    await poll(() => owner.locator('[data-cy^="FormSummary.period:"]').count()).toBe(2);
+    expect(await cy('FormSummary.period:90').count()).toBe(0);
     await cy('FormSummary.period:30').click();
     expect(await cy('FormSummary.period:30').getAttribute('aria-pressed')).toBe('true');
     await poll(() => chart('formSubmitChart').locator('.xAxis .tick').count()).toBe(5);

@@ -1,6 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
+import { vornDomain } from 'client/api/vorn/vornDomain';
 import { vornForm } from 'client/api/vorn/vornForm';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
@@ -8,7 +9,9 @@ import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndic
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import { analyticsHistoryLimit } from 'client/components/base/vorn/analytics/analyticsPanelUrlState';
 import { FormAnalyze } from './FormAnalyze';
+import { FORM_PERIOD_DAYS, formPeriodsWithin } from './formAnalyzeFigures';
 import { FormResponseDetail, FormResponseList } from './FormResponseList';
 import {
   FormSummaryChoiceType,
@@ -64,9 +67,6 @@ const styles = stylex.create({
     fontWeight: 600,
   },
 });
-
-/** The lengths of the analytics' period, in days; the first is where the summary opens. */
-const PERIOD_DAYS = [7, 30, 90];
 
 interface FormSummaryProps {
   domainName: string;
@@ -152,7 +152,10 @@ export const FormSummary = observer(function FormSummary({
   const { t } = useTrans();
   const { dialog, runtime } = useStores();
   const fields = useFormFields(channelPageHash);
-  const [days, setDays] = useState(PERIOD_DAYS[0]);
+  const [chosenDays, setDays] = useState(FORM_PERIOD_DAYS[0]);
+  const plan = vornDomain.useDomainPlan(fields.domainHash).data;
+  const periods = formPeriodsWithin(analyticsHistoryLimit(plan?.preset?.STATS_DURATION_DATE));
+  const days = periods.includes(chosenDays) ? chosenDays : periods[periods.length - 1]!;
   const columns = (vornForm.useFormSubmitHeader({ pageHash: channelPageHash, channelViewId })
     .data ?? []) as FormResponseColumn[];
   const analyzed = vornForm.useFormAnalyzeField({ pageHash: channelPageHash, channelViewId })
@@ -186,7 +189,7 @@ export const FormSummary = observer(function FormSummary({
         <div {...stylex.props(styles.analyticsHead)}>
           <h2 {...stylex.props(styles.heading)}>{t('FormSummary.analytics')}</h2>
           <div {...stylex.props(styles.periods)} role="group" aria-label={t('FormSummary.period')}>
-            {PERIOD_DAYS.map((length) => (
+            {periods.map((length) => (
               <button
                 key={length}
                 type="button"

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { durationText, formAnalyzeFigures, formTooltipHtml, rateOf } from './formAnalyzeFigures';
+import {
+  durationText,
+  formAnalyzeFigures,
+  formPeriodsWithin,
+  formTooltipHtml,
+  rateOf,
+} from './formAnalyzeFigures';
 
 describe("a form's figures", () => {
   it('reads 3 visits, 1 sent and 1 not sent', () => {
@@ -67,5 +73,19 @@ describe("a form's figures", () => {
     const value = box.querySelector('.chart-tooltip-value-wrap .value')!;
     expect([...value.children].map((part) => part.textContent)).toEqual(['<b>Sent</b>', '12,345']);
     expect(box.querySelector('b')).toBeNull();
+  });
+});
+
+describe("the summary's periods within the site's history", () => {
+  it.each([
+    [365, [7, 30, 90]],
+    [90, [7, 30, 90]],
+    [30, [7, 30]],
+    [29, [7]],
+    [7, [7]],
+    [3, [3]],
+    [1, [1]],
+  ])('a history of %i days offers %j', (history, periods) => {
+    expect(formPeriodsWithin(history)).toEqual(periods);
   });
 });

@@ -57,3 +57,15 @@ export function formTooltipHtml(label: string, title: string, value: number): st
     `<span>${escapeHtml(stringUtil.numberFormat(value))}</span></div></div></div>`
   );
 }
+
+/** The lengths of the summary's period, in days; the first is where the summary opens. */
+export const FORM_PERIOD_DAYS = [7, 30, 90];
+
+/**
+ * The lengths the site's analytics history holds: a longer one would only be refused by the
+ * service and show no visits. A history shorter than every length offers that history alone.
+ */
+export function formPeriodsWithin(historyDays: number): number[] {
+  const held = FORM_PERIOD_DAYS.filter((length) => length <= historyDays);
+  return held.length ? held : [Math.max(1, historyDays)];
+}
