@@ -7,9 +7,10 @@ const PAGE: BlockSpec[] = [
   ['line', 'text', text('Stay in touch')],
   ['sub', 'subscribeButton', { title: 'Follow' }],
   ['end', 'text', text('The end')],
+  ['btn', 'button', { title: 'Read more', action: 'url', url: 'https://example.com/more' }],
 ];
 
-describe("a subscribe button's label and toolbar in the editor", () => {
+describe('the labels of a subscribe button and of a button, typed in place in the editor', () => {
   let env: E2EEnvironment;
   let page: Page;
   let site: OwnedSite;
@@ -126,5 +127,28 @@ describe("a subscribe button's label and toolbar in the editor", () => {
     await page.keyboard.press('Backspace');
     await expect.poll(hasFocus).toBe(false);
     await expect.poll(selected).toEqual(['sub']);
+  });
+
+  it("types a button's label in place, moves on to its address with Enter, and lets an emptied label go with Backspace", async () => {
+    const title = page.locator('.pv-root [data-cy="ButtonBlockEdit.title:btn"]');
+    const focusedCy = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('data-cy') ?? '');
+    const button = () => storedBlockValue(env.server.url, site.pageHash, 'btn', site.accessToken);
+    await title.click();
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.type('Read on');
+    await expect.poll(async () => (await button()).title).toBe('Read on');
+    await page.keyboard.press('Enter');
+    await expect.poll(focusedCy).toBe('ButtonBlockEdit.link:btn');
+    await title.click();
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.press('Backspace');
+    await expect.poll(async () => (await button()).title).toBe('');
+    expect(await focusedCy()).toBe('ButtonBlockEdit.title:btn');
+    await page.keyboard.press('Backspace');
+    await expect.poll(focusedCy).not.toBe('ButtonBlockEdit.title:btn');
+    await expect.poll(selected).toEqual(['btn']);
+    // Its address was left as it was.
+    expect((await button()).url).toBe('https://example.com/more');
   });
 });
