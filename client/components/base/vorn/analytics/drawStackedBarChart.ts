@@ -36,12 +36,32 @@ const countOf = (day: RoleChartDay, group: string) => {
   return typeof count === 'number' && Number.isFinite(count) ? count : 0;
 };
 
-/** The days that carry a label: every k-th from the first, and always the last. */
-export function labelledDays(count: number): number[] {
+/** About how wide one character of a day label is at the axis' 11 px, digits and dots. */
+const LABEL_CHARACTER_PX = 6.5;
+/** The least room between two day labels. */
+const LABEL_GAP_PX = 6;
+
+/**
+ * The days that carry a label: every k-th from the first, and always the last. Given the width
+ * of a day's band, a label that would run into the one before it is left out, so a narrow chart
+ * never prints dates over each other; the last day keeps its label and pushes out the one
+ * before it instead.
+ */
+export function labelledDays(count: number, band = Infinity): number[] {
   const every = Math.ceil(count / 5);
-  return Array.from({ length: count }, (_, index) => index).filter(
+  const wanted = Array.from({ length: count }, (_, index) => index).filter(
     (index) => index % every === 0 || index === count - 1,
   );
+  // The first label names the year too ("YYYY.MM.DD"), the others "MM.DD".
+  const halfWidth = (index: number) => ((index === 0 ? 10 : 5) * LABEL_CHARACTER_PX) / 2;
+  const fits = (before: number, index: number) =>
+    (index - before) * band >= halfWidth(before) + halfWidth(index) + LABEL_GAP_PX;
+  const kept: number[] = [];
+  for (const index of wanted) {
+    if (index === count - 1) while (kept.length && !fits(kept[kept.length - 1]!, index)) kept.pop();
+    if (!kept.length || fits(kept[kept.length - 1]!, index)) kept.push(index);
+  }
+  return kept;
 }
 
 /**
@@ -128,7 +148,7 @@ export function drawStackedBarChart(
       stroke: 'var(--color-g00_15)',
     }),
   );
-  for (const index of labelledDays(chart.length)) {
+  for (const index of labelledDays(chart.length, band)) {
     const label = svgElement('text', {
       class: 'day-label',
       x: centre(index),

@@ -75,6 +75,26 @@ describe('drawing the stacked bars', () => {
   });
 
   it.each([
+    ['wide bands keep every label', 30, 33, [0, 6, 12, 18, 24, 29]],
+    // 378 px: the year's label would run into the next one, and the last into the one before.
+    ['bands of 7.3 px leave out the labels that would overlap', 30, 7.3, [0, 12, 18, 29]],
+    ['a year in 2 px bands', 365, 2, [0, 73, 146, 219, 292, 364]],
+    ['a year in 0.6 px bands', 365, 0.6, [0, 146, 219, 292, 364]],
+    ['one day', 1, 300, [0]],
+    ['two days in bands too narrow for both keep the last', 2, 10, [1]],
+  ])('%s: %i days in bands of %f px', (_name, count, band, days) => {
+    expect(labelledDays(count, band)).toEqual(days);
+  });
+
+  it('draws no two day labels over each other at 378 px', () => {
+    // The chart's drawing as the phone's card gives it room: 288 px.
+    const labels = [...draw(daysOf(30), { width: 288 }).querySelectorAll('.day-label')].map(
+      (node) => node.textContent,
+    );
+    expect(labels).toEqual(['2026.03.01', '03.13', '03.19', '03.30']);
+  });
+
+  it.each([
     ['bands of 60 px or more', 1, 48],
     ['bands of 30 px', 11, 24],
   ])('makes bars 0.8 of the band at most 60 px: %s', (_name, count, width) => {
