@@ -244,7 +244,38 @@ describe('comments and reactions under a post, walked in the desktop app', () =>
     await poll(() => cy(tab, 'ReactionDetailTabs.tab').count()).toBeGreaterThanOrEqual(2);
     await poll(() => cy(tab, 'ReactionDetailTabs.user').count()).toBe(1);
     await shot('desktopCommentWalk-detail-1200');
-    await shell.mouse.move(0, 0);
+    // Pointing elsewhere in the post closes the detail.
+    const pointAbove = async () => {
+      const box = (await chip(tab, 'clap').boundingBox())!;
+      await shell.mouse.move(box.x + box.width / 2, box.y - 60, { steps: 4 });
+    };
+    await pointAbove();
+    await poll(() => detail.count()).toBe(0);
+
+    // In a narrow window the detail and the picker stay inside it.
+    await resize(378);
+    const within = async (layer: Locator) => {
+      const [box, width] = await Promise.all([
+        layer.boundingBox(),
+        shell.evaluate(() => window.innerWidth),
+      ]);
+      return !!box && box.x >= 0 && box.x + box.width <= width;
+    };
+    await chip(tab, 'clap').scrollIntoViewIfNeeded();
+    await chip(tab, 'clap').hover();
+    await poll(() => cy(tab, 'ReactionDetailTabs.user').count()).toBe(1);
+    await poll(() => within(detail)).toBe(true);
+    await shot('desktopCommentWalk-detail-378');
+    await pointAbove();
+    await poll(() => detail.count()).toBe(0);
+    await postBar(tab).locator('[data-cy="VornReaction.addButton"]').click();
+    const narrowPicker = cy(tab, 'EmojiPicker.root');
+    await narrowPicker.locator('em-emoji-picker').waitFor();
+    await poll(() => within(narrowPicker)).toBe(true);
+    await shot('desktopCommentWalk-picker-378');
+    await tab.locator('body').press('Escape');
+    await poll(() => narrowPicker.count()).toBe(0);
+    await resize(1200);
   });
 
   it('writes a comment shown at once and swapped for the saved one, replies to a reply, edits, deletes', async () => {
