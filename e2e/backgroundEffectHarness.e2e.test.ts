@@ -383,6 +383,14 @@ describe('background effects on a test page', () => {
     'sideRays:right',
     'ferrofluid',
     'ferrofluid:lava',
+    'darkVeil',
+    'darkVeil:violet',
+    'softAurora',
+    'softAurora:polar',
+    'rippleGrid',
+    'rippleGrid:tilted',
+    'threads',
+    'threads:ember',
   ])('the WebGL effect %s at 1200 px', (entry) => {
     /** The sheet of this one effect, with what the page warned (a shader's compile log). */
     async function openSheet(reducedMotion: 'reduce' | 'no-preference') {

@@ -27,6 +27,10 @@ export const BACKGROUND_EFFECT_COMPONENTS: Partial<Record<BackgroundEffectId, Ef
   grainient: lazyRetrying(() => import('./effects/GrainientBackground')),
   sideRays: lazyRetrying(() => import('./effects/SideRaysBackground')),
   ferrofluid: lazyRetrying(() => import('./effects/FerrofluidBackground')),
+  darkVeil: lazyRetrying(() => import('./effects/DarkVeilBackground')),
+  softAurora: lazyRetrying(() => import('./effects/SoftAuroraBackground')),
+  rippleGrid: lazyRetrying(() => import('./effects/RippleGridBackground')),
+  threads: lazyRetrying(() => import('./effects/ThreadsBackground')),
 };
 
 /** Picks the effect's component and draws it with the value's colours resolved. */

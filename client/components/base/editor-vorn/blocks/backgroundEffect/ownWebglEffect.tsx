@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Mesh, Triangle } from 'ogl';
 import type { BackgroundEffectValue } from './backgroundEffectDefinitions';
 import { getBackgroundEffectContainerStyle } from './backgroundEffectValues';
+import { trackBackgroundEffectPointer } from './backgroundEffectPointerUtil';
 import {
   getBackgroundEffectPixelRatio,
   loseWebGLContext,
@@ -36,6 +37,43 @@ export interface OwnWebglEffectSpec {
   onFrame(time: number): void;
   /** Starts following the pointer and returns the function that stops it. */
   trackPointer?(): () => void;
+  /** The share of the layer's size the drawing buffer takes (before the pixel ratio); 1 if not given. */
+  renderScale?: number;
+}
+
+/**
+ * A pointer drawn a fixed fraction of the way to where it is each frame, back to the centre when
+ * it leaves, in layer fractions with y upward.
+ */
+export function createEasedPointer(fraction: number) {
+  const drawn: [number, number] = [0.5, 0.5];
+  const target: [number, number] = [0.5, 0.5];
+  const state = { drawn, target, active: 0 };
+  return {
+    state,
+    /** Moves the drawn pointer one frame's way and gives it. */
+    step(): [number, number] {
+      drawn[0] += (target[0] - drawn[0]) * fraction;
+      drawn[1] += (target[1] - drawn[1]) * fraction;
+      return [drawn[0], drawn[1]];
+    },
+    /** Follows the pointer over the effect's interaction target; returns the function that stops. */
+    track(element: HTMLElement | null) {
+      return trackBackgroundEffectPointer(
+        element,
+        (pointer) => {
+          target[0] = pointer.x;
+          target[1] = pointer.invertedY;
+          state.active = 1;
+        },
+        () => {
+          target[0] = 0.5;
+          target[1] = 0.5;
+          state.active = 0;
+        },
+      );
+    },
+  };
 }
 
 /**
@@ -67,7 +105,7 @@ export function buildOwnWebglSurface(layer: HTMLElement, spec: OwnWebglEffectSpe
     onResize: ({ canDraw }) => {
       const layerWidth = layer.clientWidth || 1;
       const layerHeight = layer.clientHeight || 1;
-      const changed = resizeWebGLRenderer(renderer, layerWidth, layerHeight);
+      const changed = resizeWebGLRenderer(renderer, layerWidth, layerHeight, spec.renderScale);
       spec.onResize?.({
         bufferWidth: canvas.width,
         bufferHeight: canvas.height,

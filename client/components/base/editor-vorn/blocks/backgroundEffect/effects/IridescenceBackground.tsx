@@ -1,10 +1,11 @@
 import { useCallback } from 'react';
 import { getBackgroundEffectProps } from '../backgroundEffectValues';
+import { resolveInteractionTarget } from '../backgroundEffectPointerUtil';
 import {
-  resolveInteractionTarget,
-  trackBackgroundEffectPointer,
-} from '../backgroundEffectPointerUtil';
-import { OwnWebglEffectLayer, type OwnWebglEffectSpec } from '../ownWebglEffect';
+  createEasedPointer,
+  OwnWebglEffectLayer,
+  type OwnWebglEffectSpec,
+} from '../ownWebglEffect';
 import { readNumberOption } from '../webglEffectUtil';
 import type { BackgroundEffectComponentProps } from '../WebglBackgroundEffect';
 
@@ -71,8 +72,7 @@ export function createIridescenceSpec(
     uSpeed: { value: options.speed },
     uFluidity: { value: 1 },
   };
-  const drawn = [0.5, 0.5];
-  const target = [0.5, 0.5];
+  const pointer = createEasedPointer(0.1);
   return {
     fragmentShader: FRAGMENT,
     uniforms,
@@ -82,24 +82,11 @@ export function createIridescenceSpec(
       uniforms.uResolution.value = [bufferWidth, height, bufferWidth / height];
     },
     onFrame: (time) => {
-      drawn[0] += (target[0] - drawn[0]) * 0.1;
-      drawn[1] += (target[1] - drawn[1]) * 0.1;
-      uniforms.uMouse.value = [drawn[0], drawn[1]];
+      uniforms.uMouse.value = pointer.step();
       uniforms.uTime.value = time * 0.001;
     },
     trackPointer: options.mouseReact
-      ? () =>
-          trackBackgroundEffectPointer(
-            resolveInteractionTarget(interactionTargetRef, layer),
-            (pointer) => {
-              target[0] = pointer.x;
-              target[1] = pointer.invertedY;
-            },
-            () => {
-              target[0] = 0.5;
-              target[1] = 0.5;
-            },
-          )
+      ? () => pointer.track(resolveInteractionTarget(interactionTargetRef, layer))
       : undefined,
   };
 }

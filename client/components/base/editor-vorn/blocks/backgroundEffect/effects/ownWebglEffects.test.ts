@@ -12,6 +12,7 @@ import { createAuroraSpec } from './AuroraBackground';
 import { getFerrofluidUniforms } from './FerrofluidBackground';
 import { getGrainientUniforms } from './GrainientBackground';
 import { getSideRaysUniforms } from './SideRaysBackground';
+import { createOwnEffectSpec } from './ownEffectKit';
 
 const sideRaysValue = { provider: 'vornpageEffects', effect: 'sideRays', props: {} };
 
@@ -116,25 +117,31 @@ describe('the options each effect reads are those of its definition', () => {
 });
 
 describe('reading an effect’s options from its definition', () => {
-  it.each(['aurora', 'grainient', 'sideRays', 'ferrofluid'] as const)(
-    '%s: every option missing or of the wrong kind reads its default',
-    (id) => {
-      const definition = getBackgroundEffectDefinition(id)!;
-      const wrong = Object.fromEntries(definition.options.map((option) => [option.name, {}]));
-      const expected = Object.fromEntries(
-        definition.options.map((option) => [
-          option.name,
-          option.type === 'color'
-            ? colorToRgbArray(option.default)
-            : option.type === 'colorArray'
-              ? (option.default as string[]).map(colorToRgbArray)
-              : option.default,
-        ]),
-      );
-      expect(readEffectOptions(id, {})).toEqual(expected);
-      expect(readEffectOptions(id, wrong)).toEqual(expected);
-    },
-  );
+  it.each([
+    'aurora',
+    'grainient',
+    'sideRays',
+    'ferrofluid',
+    'darkVeil',
+    'softAurora',
+    'rippleGrid',
+    'threads',
+  ] as const)('%s: every option missing or of the wrong kind reads its default', (id) => {
+    const definition = getBackgroundEffectDefinition(id)!;
+    const wrong = Object.fromEntries(definition.options.map((option) => [option.name, {}]));
+    const expected = Object.fromEntries(
+      definition.options.map((option) => [
+        option.name,
+        option.type === 'color'
+          ? colorToRgbArray(option.default)
+          : option.type === 'colorArray'
+            ? (option.default as string[]).map(colorToRgbArray)
+            : option.default,
+      ]),
+    );
+    expect(readEffectOptions(id, {})).toEqual(expected);
+    expect(readEffectOptions(id, wrong)).toEqual(expected);
+  });
 
   it.each([
     ['two colours pad to three with the last', { colors: ['#ff0000', '#0000ff'] }, 2, [0, 0, 1]],
@@ -168,5 +175,48 @@ describe('reading an effect’s options from its definition', () => {
     expect(aurora.uniforms.uColorStops.value).toHaveLength(9);
     aurora.onFrame(1500);
     expect(aurora.uniforms.uTime.value).toBeCloseTo(1.5, 10);
+  });
+});
+
+describe('the shared own-effect drawing', () => {
+  const value = (effect: string, props: Record<string, unknown>) => ({
+    provider: 'vornpageEffects',
+    effect,
+    props: { backgroundColor: '#ff0000', ...props },
+  });
+  it.each([
+    ['threads', {}, (props: Record<string, unknown>) => props.mouseInteraction !== 'off', true],
+    [
+      'threads',
+      { mouseInteraction: 'off' },
+      (props: Record<string, unknown>) => props.mouseInteraction !== 'off',
+      false,
+    ],
+  ] as const)('%s %j follows the pointer: %s', (id, props, follows, expected) => {
+    const spec = createOwnEffectSpec(id, 'x', () => ({}), {
+      value: value(id, props),
+      layer: document.createElement('div'),
+      followsPointer: follows,
+    });
+    expect(spec.trackPointer !== undefined).toBe(expected);
+  });
+
+  it('runs time at the speed option, eases the pointer and keeps the backdrop colour', () => {
+    const spec = createOwnEffectSpec(
+      'softAurora',
+      'x',
+      (options) => ({ uColor1: options.color1 as number[] }),
+      {
+        value: value('softAurora', { speed: 2 }),
+        layer: document.createElement('div'),
+        followsPointer: () => false,
+      },
+    );
+    expect(spec.uniforms.uBackgroundColor.value).toEqual([1, 0, 0]);
+    expect(spec.uniforms.uColor1.value).toEqual(colorToRgbArray('#7cf7c5'));
+    spec.onFrame(500);
+    expect(spec.uniforms.uTime.value).toBe(1);
+    expect(spec.uniforms.uPointer.value).toEqual([0.5, 0.5]);
+    expect(spec.uniforms.uPointerActive.value).toBe(0);
   });
 });
