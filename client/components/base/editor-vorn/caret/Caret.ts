@@ -69,41 +69,63 @@ function isFocusableField(element: Element): element is HTMLInputElement | HTMLT
 
 // ---- positions and DOM points ----
 
+/**
+ * Walks the element's text from its start to a DOM point, handing each text node with how many of
+ * its characters lie before the point, and each atomic token element before it as null. Walked by
+ * sibling links: the caret's position is read several times per typed key, over every node of a
+ * long code source.
+ */
+function walkTextUntil(
+  root: Node,
+  container: Node,
+  offset: number,
+  take: (text: string | null, length: number) => void,
+): void {
+  // True once the point is reached.
+  const visit = (node: Node): boolean => {
+    if (node === container) {
+      if (node.nodeType === 3) {
+        const text = node.textContent ?? '';
+        take(text, Math.min(Math.max(0, offset), text.length));
+      } else {
+        let child = node.firstChild;
+        for (let index = 0; child && index < offset; index++, child = child.nextSibling) {
+          if (visit(child)) break;
+        }
+      }
+      return true;
+    }
+    if (node.nodeType === 3) {
+      const text = node.textContent ?? '';
+      take(text, text.length);
+      return false;
+    }
+    if (isAtomicElement(node)) {
+      if (node.contains(container)) return true;
+      take(null, ATOMIC_TOKEN_TEXT.length);
+      return false;
+    }
+    for (let child = node.firstChild; child; child = child.nextSibling) {
+      if (visit(child)) return true;
+    }
+    return false;
+  };
+  visit(root);
+}
+
 /** Characters before a DOM point inside the element; an atomic token element counts as one. */
 export function getTextPosition(root: Node, container: Node, offset: number): number {
-  return textUntil(root, container, offset).length;
+  let position = 0;
+  walkTextUntil(root, container, offset, (_, length) => (position += length));
+  return position;
 }
 
 /** The text from the element's start to a DOM point, an atomic token element read as "*". */
 export function textUntil(root: Node, container: Node, offset: number): string {
   let text = '';
-  let done = false;
-  const visit = (node: Node) => {
-    if (done) return;
-    if (node === container) {
-      if (node.nodeType === 3) text += (node.textContent ?? '').slice(0, offset);
-      else for (const child of Array.from(node.childNodes).slice(0, offset)) visit(child);
-      done = true;
-      return;
-    }
-    if (node.nodeType === 3) {
-      text += node.textContent ?? '';
-      return;
-    }
-    if (isAtomicElement(node)) {
-      if (node.contains(container)) {
-        done = true;
-        return;
-      }
-      text += ATOMIC_TOKEN_TEXT;
-      return;
-    }
-    for (const child of Array.from(node.childNodes)) {
-      visit(child);
-      if (done) return;
-    }
-  };
-  visit(root);
+  walkTextUntil(root, container, offset, (piece, length) => {
+    text += piece === null ? ATOMIC_TOKEN_TEXT : piece.slice(0, length);
+  });
   return text;
 }
 
