@@ -250,4 +250,42 @@ describe("a blog channel's cards", () => {
     expect(owner.url()).toBe(address);
     await cy(owner, 'VornAlert.confirm').click();
   });
+
+  it("refuses a manager's drag in a view sorted by title with its toast, and opens no post", async () => {
+    const setSort = (sort: unknown) =>
+      callApiData(
+        env.server.url,
+        'PUT',
+        `/api/page/${channelHash}/channel-view/${viewId}/setting`,
+        {
+          body: { viewSetting: { sort } },
+          accessToken: site.accessToken,
+        },
+      );
+    await setSort([['title', 'asc']]);
+    try {
+      await owner.goto(channelAddress());
+      // The pinned post first, then the others by title.
+      const sorted = ['Apple', 'Medlar', 'Pear', 'Plum', 'Quince'].map((title) => ids[title]);
+      await poll(() => shownIds(owner)).toEqual(sorted);
+      const address = owner.url();
+      const from = (await cy(owner, `BlogViewNoteItem.link:${ids.Quince}`).boundingBox())!;
+      const x = from.x + from.width / 2;
+      const y = from.y + from.height / 2;
+      await owner.mouse.move(x, y);
+      await owner.mouse.down();
+      // A press held still lifts the post, as on a touch screen; here the lift is refused.
+      await cy(owner, 'VornToast.toast').filter({ hasText: 'This view is sorted' }).waitFor();
+      await owner.mouse.move(x + 12, y, { steps: 4 });
+      // Released on the post it pressed: the end of the refused drag does not open it.
+      await owner.mouse.up();
+      await cy(owner, 'VornToast.toast').waitFor({ state: 'detached' });
+      expect(owner.url()).toBe(address);
+      expect(await owner.locator('[data-cy="PostReaderView.title"]').count()).toBe(0);
+      expect(await shownIds(owner)).toEqual(sorted);
+      expect(await keptOrder()).toEqual(sorted);
+    } finally {
+      await setSort(null);
+    }
+  });
 });

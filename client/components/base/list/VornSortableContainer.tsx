@@ -177,11 +177,12 @@ export function VornSortableContainer<T>({
       {...(accessibility ? { accessibility } : {})}
       onDragStart={(event) => {
         if (foreign(event)) return;
+        // A refused drag was a drag all the same: its release must not open what lies under it.
+        preventClickAfterDrag(document, event.activatorEvent);
         if (!isEnabled) {
           onDragStartDisabled?.();
           return;
         }
-        preventClickAfterDrag(document, event.activatorEvent);
         setActive(list.find((item) => keyExtractor(item) === event.active.id) ?? null);
         onDragStart?.(event);
       }}

@@ -199,14 +199,21 @@ function pointerDragProps(dragProps: HTMLAttributes<HTMLElement>): HTMLAttribute
 function SortableBlogItem({
   id,
   disabled,
+  refusable,
   children,
 }: {
   id: string;
   disabled: boolean;
+  /**
+   * A manager's drag in a view that sorts its posts starts only to be refused, so that the
+   * manager learns why the posts do not move.
+   */
+  refusable: boolean;
   children: ReactNode;
 }) {
+  const live = !disabled || refusable;
   const { setNodeRef, dragProps, style, isDragging } = useSortableRow(id, {
-    disabled,
+    disabled: !live,
     hasOverlay: false,
   });
   return (
@@ -216,7 +223,7 @@ function SortableBlogItem({
       data-dragging={isDragging || undefined}
       data-draggable={disabled ? undefined : 'true'}
       style={style}
-      {...(disabled ? {} : pointerDragProps(dragProps))}
+      {...(live ? pointerDragProps(dragProps) : {})}
     >
       {children}
     </div>
@@ -268,7 +275,7 @@ export const BlogViewBody = observer(function BlogViewBody(props: ChannelViewBod
   const layout = readBlogLayout(settingOf(channelView));
   const isCard = layout.blogItemType === 'card';
   const drawItem = (item: IVornPageResponse) => (
-    <SortableBlogItem id={item.id} disabled={!isDraggable}>
+    <SortableBlogItem id={item.id} disabled={!isDraggable} refusable={canManage}>
       <BlogViewNoteItem item={item} {...context} />
     </SortableBlogItem>
   );
