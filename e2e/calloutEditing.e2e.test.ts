@@ -1,7 +1,15 @@
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signInOwner, startE2E, type E2EEnvironment } from './harness';
+import {
+  E2E_OUTPUT_DIR,
+  HANG_LIMIT_MS,
+  signInOwner,
+  startE2E,
+  type E2EEnvironment,
+} from './harness';
 import { editContent, insertSpecs, readContent, text } from './editorFixture';
+import { startPhone, type PhoneEnvironment } from './phone';
 
 interface StoredBlock {
   type?: string;
@@ -72,5 +80,59 @@ describe('callouts and top contributors in the editor', () => {
     await page.keyboard.press('Escape');
     await page.mouse.move(5, 5);
     await expect.poll(() => control.count()).toBe(0);
+  });
+});
+
+describe('a callout edited on a phone', () => {
+  let phone: PhoneEnvironment;
+
+  beforeAll(async () => {
+    phone = await startPhone();
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it('picks its icon from the emoji picker in a bottom sheet', async () => {
+    const site = await signInOwner(phone.server.url, { context: phone.context });
+    await editContent(phone.server.url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [
+        ['note', 'callout', text('Remember the deadline')],
+        ['after', 'text', text('The end')],
+      ]),
+    );
+    const page = await phone.context.newPage();
+    await page.setViewportSize({ width: 378, height: 800 });
+    await page.goto(
+      `${phone.server.url}/_dev/editor?pageHash=${site.pageHash}&domainHash=${site.siteId}`,
+    );
+    const button = page.locator(
+      '.pv-root [data-block-id="note"] [data-cy="CalloutBlock.button:iconValue"]',
+    );
+    await button.waitFor({ timeout: HANG_LIMIT_MS });
+    await button.tap();
+    const sheet = page.locator('[data-lumo-root][data-lumo-state="open"]');
+    const search = sheet.locator('em-emoji-picker input[type="search"]');
+    await search.waitFor({ timeout: HANG_LIMIT_MS });
+    // The sheet rises from the foot of the screen, the whole picker inside the window.
+    const picker = (await sheet.locator('[data-emoji-layer]').boundingBox())!;
+    expect(picker.y).toBeGreaterThan(0);
+    expect(picker.y + picker.height).toBeLessThanOrEqual(800 + 1);
+    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'calloutEditing-phoneSheet378.png') });
+    await search.fill('fire');
+    await sheet.locator('em-emoji-picker button[aria-label="🔥"]').first().tap();
+    await expect
+      .poll(
+        async () =>
+          (
+            (await readContent(phone.server.url, site.pageHash)).snapshot.blockMap as Record<
+              string,
+              StoredBlock
+            >
+          ).note?.value?.iconValue,
+      )
+      .toBe('fire');
+    await expect.poll(() => page.locator('em-emoji-picker').count()).toBe(0);
+    expect(await button.locator('[data-emoji-type]').getAttribute('data-emoji-type')).toBe('fire');
   });
 });

@@ -34,7 +34,7 @@ const styles = stylex.create({
     cursor: 'pointer',
     backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
   },
-  mobileSheet: { width: '100%' },
+  mobileSheet: { display: 'flex', justifyContent: 'center', width: '100%' },
   picker: {
     borderRadius: 8,
     overflow: 'hidden',
