@@ -1,8 +1,8 @@
 // The owner of a site with 5,000 members opens its members page in headless Chromium against the
 // stand-in and reads the whole list page after page. Timed: a role change from the site role
 // write's answer (its body read in the page) to the painted frame whose row shows the new role. Beside
-// it, how many other member rows changed in the page (any DOM change inside a row): the changed
-// row alone is the aim. A list this long draws only the rows near the view, so the rounds change
+// it, how many other member rows changed in the page in that time (any DOM change inside a row):
+// the changed row alone is the aim. A list this long draws only the rows near the view, so the rounds change
 // the first members, near the top.
 // The peer: the same write sent with `fetch`, its answer put into one row of a plain list of
 // 5,000 rows with the DOM alone, timed the same way — the floor under the page's own figure.
@@ -55,6 +55,8 @@ async function installProbe(page: Page) {
       if (!target.includes('/api/role/')) return response;
       const body = await response.text();
       probe.__answers.push(performance.now());
+      // Counted from here: what changes in the other rows between the answer and the paint.
+      probe.__changedRows.clear();
       return new Response(body, {
         status: response.status,
         statusText: response.statusText,
@@ -169,9 +171,8 @@ try {
     await button.click();
     const choice = cy(page, `VornRoleSelectButton.role:${role}`);
     await choice.waitFor();
-    await page.evaluate(() => (window as unknown as Probe).__changedRows.clear());
     const sentAt = await page.evaluate(() => performance.now());
-    // The rows changed by the time the new role is painted.
+    // The rows changed from the answer until the new role is painted.
     const painted = page.evaluate(
       ({ userId, before }) => {
         const probe = window as unknown as Probe;
