@@ -1,0 +1,154 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { HANG_LIMIT_MS, type E2EEnvironment, startE2E } from './harness';
+import {
+  closeBlockMenu,
+  openDevEditorOn,
+  openMenuFromHandle,
+  storedBlockValue,
+  text,
+} from './editorFixture';
+
+const FLOWCHART = 'graph TD\n  A[Start] --> B[Finish]';
+const LONG_TS = Array.from({ length: 30 }, (_, line) => `const value${line} = ${line};`).join('\n');
+const HELP_ORIGIN = 'https://en.wikibooks.org';
+
+describe('a code block switched from its menu, read with a diagram, and a math block', () => {
+  let env: E2EEnvironment;
+  let editor: Page;
+  let site: Awaited<ReturnType<typeof openDevEditorOn>>['site'];
+  beforeAll(async () => {
+    env = await startE2E();
+    ({ page: editor, site } = await openDevEditorOn(
+      env,
+      [
+        ['intro', 'text', text('Code, a diagram and a formula')],
+        [
+          'code',
+          'code',
+          { useTabs: true },
+          [
+            ['ts', 'codeSource', { title: 'values.ts', language: 'typescript', code: LONG_TS }],
+            ['py', 'codeSource', { title: 'hi.py', language: 'python', code: 'print("hi")' }],
+            ['flow', 'codeSource', { title: 'flow', language: 'mermaid', code: FLOWCHART }],
+          ],
+        ],
+        ['m', 'math', { expression: 'A = \\pi r^2' }],
+      ],
+      'code',
+    ));
+    await env.browser.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: env.server.url,
+    });
+    // The help page lives outside: answered here, so that no request leaves the machine.
+    await env.browser.context.route(`${HELP_ORIGIN}/**`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>TeX help</title>' }),
+    );
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  const stored = () => storedBlockValue(env.server.url, site.pageHash, 'code');
+  const reader = async () => {
+    const page = await env.newPage();
+    await page.goto(`${env.server.url}/${site.siteName}/${site.pageHash}`);
+    await page.locator('[data-code-block-viewer="code"]').waitFor({ timeout: HANG_LIMIT_MS });
+    return page;
+  };
+
+  it('switches wrapping, line numbers, folding and the caption from the block menu', async () => {
+    const entry = (field: string) =>
+      editor.locator(`[data-cy="CodeBlockButtons.switch:${field}"]`).first();
+    await openMenuFromHandle(editor, 'code', HANG_LIMIT_MS);
+    for (const field of ['wordWrap', 'showLineNumbers', 'foldEnabled', 'captionEnabled']) {
+      await entry(field).click();
+    }
+    await closeBlockMenu(editor);
+    await expect
+      .poll(async () => {
+        const value = await stored();
+        return [value.wordWrap, value.showLineNumbers, value.foldEnabled, value.captionEnabled];
+      })
+      .toEqual([true, true, true, true]);
+    const caption = editor.locator('[data-cy="CodeBlockEdit.caption"]');
+    await caption.click();
+    await editor.keyboard.type('Thirty values');
+    await expect.poll(async () => (await stored()).caption).toBe('Thirty values');
+
+    const page = await reader();
+    const block = page.locator('[data-code-block-viewer="code"]');
+    const shown = block.locator('[data-cy="CodeBlockViewer.code"]');
+    await expect
+      .poll(async () => (await shown.innerText()).startsWith('1\nconst value0'))
+      .toBe(true);
+    expect(await shown.locator('.token.keyword').count()).toBeGreaterThan(0);
+    expect(await shown.evaluate((el) => getComputedStyle(el).whiteSpace)).toBe('pre-wrap');
+    await block.getByText('Thirty values').waitFor();
+    // Folded: the thirtieth line lies below the visible part until the fold opens.
+    const fold = block.locator('[data-cy="CodeBlockViewer.fold"]');
+    const height = async () => (await shown.boundingBox())!.height;
+    const folded = await height();
+    await fold.click();
+    await expect.poll(height).toBeGreaterThan(folded);
+    await page.setViewportSize({ width: 378, height: 800 });
+    await env.screenshot(page, 'code-block-reader-dark-378');
+    await page.close();
+  });
+
+  it('draws the diagram tab in both grounds and copies its source', async () => {
+    const fillOn = async (page: Page) => {
+      const block = page.locator('[data-code-block-viewer="code"]');
+      await block.locator('[data-cy="CodeBlockViewer.tab:flow"]').click();
+      const node = block.locator('[data-diagram] svg .node rect, [data-diagram] svg .node polygon');
+      await node.first().waitFor({ timeout: HANG_LIMIT_MS });
+      await expect.poll(() => block.locator('[data-diagram] svg').textContent()).toContain('Start');
+      return node.first().evaluate((el) => getComputedStyle(el).fill);
+    };
+    const dark = await reader();
+    await dark.setViewportSize({ width: 1200, height: 900 });
+    const darkFill = await fillOn(dark);
+    await dark.locator('[data-cy="CodeBlockViewer.copy"]').click();
+    await expect.poll(() => dark.evaluate(() => navigator.clipboard.readText())).toBe(FLOWCHART);
+    await env.screenshot(dark, 'code-block-diagram-dark-1200');
+    await dark.close();
+
+    await openMenuFromHandle(editor, 'code', HANG_LIMIT_MS);
+    await editor.locator('[data-cy="CodeBlockButtons.switch:backgroundMode"]').first().click();
+    await closeBlockMenu(editor);
+    await expect.poll(async () => (await stored()).backgroundMode).toBe('light');
+
+    const light = await reader();
+    await light.setViewportSize({ width: 1200, height: 900 });
+    const lightFill = await fillOn(light);
+    expect(lightFill).not.toBe(darkFill);
+    await env.screenshot(light, 'code-block-diagram-light-1200');
+    await light.setViewportSize({ width: 378, height: 800 });
+    await env.screenshot(light, 'code-block-diagram-light-378');
+    await light.close();
+  });
+
+  it('shows a bad line of a formula as an error box whose help opens in a new window', async () => {
+    const source = editor.locator('[data-block-id="m"] textarea');
+    await source.scrollIntoViewIfNeeded();
+    await source.click();
+    await source.press('End');
+    await editor.keyboard.type('\n\\frac{');
+    const box = editor.locator('[data-block-id="m"] [data-math-error]');
+    await box.waitFor();
+    // The first line still shows its formula above the error of the second.
+    expect(await editor.locator('[data-block-id="m"] math msup').count()).toBe(1);
+    const [help] = await Promise.all([
+      editor.context().waitForEvent('page'),
+      box.getByRole('link').click(),
+    ]);
+    await help.waitForLoadState();
+    expect(new URL(help.url()).origin).toBe(HELP_ORIGIN);
+    expect(await help.evaluate(() => window.opener)).toBeNull();
+    await help.close();
+    await editor.setViewportSize({ width: 378, height: 800 });
+    await box.scrollIntoViewIfNeeded();
+    await env.screenshot(editor, 'math-block-editor-378');
+    await editor.setViewportSize({ width: 1200, height: 900 });
+  });
+});
