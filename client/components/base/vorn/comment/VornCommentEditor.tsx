@@ -2,7 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { ensureDomainProfile } from 'client/api/vorn/ensureDomainProfile';
-import { vornComment, type CommentAnswer } from 'client/api/vorn/vornComment';
+import { vornComment } from 'client/api/vorn/vornComment';
 import { vornCount, type CountSummary } from 'client/api/vorn/vornCount';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { vornPage } from 'client/api/vorn/vornPage';
@@ -21,7 +21,7 @@ import { PageMediaRoot } from 'client/components/base/media/PageMediaRoot';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
-import { submitComment } from './commentSubmit';
+import { submitComment, submitCommentEdit } from './commentSubmit';
 import { PUBLIC_VISIBILITY, VornCommentVisibilityToggle } from './VornCommentVisibilityToggle';
 import { MANAGER_VISIBILITY, type CommentRecord, type ThreadItem } from './commentThreads';
 
@@ -175,22 +175,20 @@ export const VornCommentEditor = observer(function VornCommentEditor({
   }, [updatingId]);
 
   const sendUpdate = async (editor: CompactEditorHandle, commentId: string | number) => {
-    if (editor.isUploadingImage()) return void dialog.alert(t('CommentInput.uploadingAlert'));
-    if (guard.current.running) return;
-    guard.current.running = true;
     setSending(true);
     try {
-      const snapshot = await editor.getFinalData();
-      const answer = (await vornComment.update(pageHash, commentId, snapshot)) as CommentAnswer & {
-        comment?: CommentRecord;
-      };
-      await onUpdateComment?.(answer?.comment ?? { id: commentId });
-      editor.reset();
-    } catch (error) {
-      void dialog.errorHandler(error);
-      onError?.(error);
+      await submitCommentEdit({
+        editor,
+        guard: guard.current,
+        pageHash,
+        commentId,
+        update: (hash, id, content) => vornComment.update(hash, id, content),
+        onUpdateComment,
+        alertUploading: () => void dialog.alert(t('CommentInput.uploadingAlert')),
+        errorHandler: (error) => dialog.errorHandler(error),
+        onFailed: onError,
+      });
     } finally {
-      guard.current.running = false;
       setSending(false);
     }
   };

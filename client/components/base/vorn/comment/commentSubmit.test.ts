@@ -2,7 +2,13 @@ import { observable, runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runWithAuthRetry } from 'client/api/vorn/authRetry';
 import type { CommentWrite } from 'client/api/vorn/vornComment';
-import { submitComment, type CommentEditorInstance, type CommentSubmission } from './commentSubmit';
+import {
+  submitComment,
+  submitCommentEdit,
+  type CommentEditSubmission,
+  type CommentEditorInstance,
+  type CommentSubmission,
+} from './commentSubmit';
 import type { ThreadItem } from './commentThreads';
 
 const auth = vi.hoisted(() => ({
@@ -230,5 +236,55 @@ describe('a comment written while signed out', () => {
     expect(call).toHaveBeenCalledTimes(1);
     expect(own.set).toHaveBeenCalledWith(snapshot);
     expect(input.onUpdateComment).not.toHaveBeenCalled();
+  });
+});
+
+describe('editing a saved comment', () => {
+  function edit(overrides: Partial<CommentEditSubmission> = {}) {
+    const input: CommentEditSubmission = {
+      editor: editor(),
+      guard: { running: false },
+      pageHash: 'post',
+      commentId: 41,
+      update: vi.fn(async () => ({ comment: { id: 41, content: { snapshot } } })),
+      onUpdateComment: vi.fn(),
+      alertUploading: vi.fn(),
+      errorHandler: vi.fn(),
+      onFailed: vi.fn(),
+      ...overrides,
+    };
+    return input;
+  }
+
+  it('saves the final text, hands on the answer, then empties the composer', async () => {
+    const input = edit();
+    expect(await submitCommentEdit(input)).toBe('sent');
+    expect(input.update).toHaveBeenCalledWith('post', 41, snapshot);
+    expect(input.onUpdateComment).toHaveBeenCalledWith({ id: 41, content: { snapshot } });
+    expect(input.editor.reset).toHaveBeenCalledOnce();
+    expect(input.guard.running).toBe(false);
+  });
+
+  it('keeps the edited text and reports the error when the service refuses', async () => {
+    const refusal = Object.assign(new Error('refused'), { status: 403 });
+    const input = edit({ update: vi.fn(async () => Promise.reject(refusal)) });
+    expect(await submitCommentEdit(input)).toBe('failed');
+    expect(input.editor.reset).not.toHaveBeenCalled();
+    expect(input.onUpdateComment).not.toHaveBeenCalled();
+    expect(input.errorHandler).toHaveBeenCalledWith(refusal);
+    expect(input.onFailed).toHaveBeenCalledWith(refusal);
+    // The next try is not held back.
+    expect(input.guard.running).toBe(false);
+  });
+
+  it.each([
+    ['an image still uploads', { editor: editor({ isUploadingImage: () => true }) }, 'uploading'],
+    ['another save runs', { guard: { running: true } }, 'busy'],
+  ] as const)('saves nothing when %s', async (_name, overrides, outcome) => {
+    const input = edit(overrides as Partial<CommentEditSubmission>);
+    expect(await submitCommentEdit(input)).toBe(outcome);
+    expect(input.update).not.toHaveBeenCalled();
+    expect(input.editor.reset).not.toHaveBeenCalled();
+    expect(input.alertUploading).toHaveBeenCalledTimes(outcome === 'uploading' ? 1 : 0);
   });
 });

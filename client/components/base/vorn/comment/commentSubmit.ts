@@ -125,3 +125,47 @@ export async function submitComment(input: CommentSubmission): Promise<SubmitOut
     guard.running = false;
   }
 }
+
+/** Everything one edit of a saved comment reads and calls. */
+export interface CommentEditSubmission {
+  editor: Pick<CommentEditorInstance, 'getFinalData' | 'isUploadingImage' | 'reset'>;
+  guard: { running: boolean };
+  pageHash: string;
+  commentId: string | number;
+  update: (pageHash: string, commentId: string | number, content: unknown) => Promise<unknown>;
+  onUpdateComment?: (comment: CommentRecord) => unknown;
+  alertUploading: () => void;
+  errorHandler: (error: unknown) => unknown;
+  onFailed?: (error: unknown) => void;
+}
+
+/**
+ * Saves the new text of a comment. The composer empties only once the service took it; a refused
+ * edit keeps the text where it is, to try again.
+ */
+export async function submitCommentEdit(
+  input: CommentEditSubmission,
+): Promise<Exclude<SubmitOutcome, 'noPost' | 'noProfile'>> {
+  const { editor, guard } = input;
+  if (editor.isUploadingImage()) {
+    input.alertUploading();
+    return 'uploading';
+  }
+  if (guard.running) return 'busy';
+  guard.running = true;
+  try {
+    const snapshot = await editor.getFinalData();
+    const answer = (await input.update(input.pageHash, input.commentId, snapshot)) as {
+      comment?: CommentRecord;
+    } | null;
+    await input.onUpdateComment?.(answer?.comment ?? { id: input.commentId });
+    editor.reset();
+    return 'sent';
+  } catch (error) {
+    void input.errorHandler(error);
+    input.onFailed?.(error);
+    return 'failed';
+  } finally {
+    guard.running = false;
+  }
+}
