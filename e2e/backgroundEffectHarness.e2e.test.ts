@@ -391,6 +391,12 @@ describe('background effects on a test page', () => {
     'rippleGrid:tilted',
     'threads',
     'threads:ember',
+    'lightRays',
+    'lightRays:corner',
+    'floatingLines',
+    'floatingLines:cyan',
+    'colorBends',
+    'colorBends:neon',
   ])('the WebGL effect %s at 1200 px', (entry) => {
     /** The sheet of this one effect, with what the page warned (a shader's compile log). */
     async function openSheet(reducedMotion: 'reduce' | 'no-preference') {

@@ -31,6 +31,9 @@ export const BACKGROUND_EFFECT_COMPONENTS: Partial<Record<BackgroundEffectId, Ef
   softAurora: lazyRetrying(() => import('./effects/SoftAuroraBackground')),
   rippleGrid: lazyRetrying(() => import('./effects/RippleGridBackground')),
   threads: lazyRetrying(() => import('./effects/ThreadsBackground')),
+  lightRays: lazyRetrying(() => import('./effects/LightRaysBackground')),
+  floatingLines: lazyRetrying(() => import('./effects/FloatingLinesBackground')),
+  colorBends: lazyRetrying(() => import('./effects/ColorBendsBackground')),
 };
 
 /** Picks the effect's component and draws it with the value's colours resolved. */

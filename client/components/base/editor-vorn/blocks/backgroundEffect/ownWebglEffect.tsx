@@ -37,8 +37,11 @@ export interface OwnWebglEffectSpec {
   onFrame(time: number): void;
   /** Starts following the pointer and returns the function that stops it. */
   trackPointer?(): () => void;
-  /** The share of the layer's size the drawing buffer takes (before the pixel ratio); 1 if not given. */
-  renderScale?: number;
+  /**
+   * The share of the layer's size the drawing buffer takes (before the pixel ratio), fixed or
+   * from the layer's size; 1 if not given.
+   */
+  renderScale?: number | ((layerWidth: number, layerHeight: number) => number);
 }
 
 /**
@@ -105,7 +108,11 @@ export function buildOwnWebglSurface(layer: HTMLElement, spec: OwnWebglEffectSpe
     onResize: ({ canDraw }) => {
       const layerWidth = layer.clientWidth || 1;
       const layerHeight = layer.clientHeight || 1;
-      const changed = resizeWebGLRenderer(renderer, layerWidth, layerHeight, spec.renderScale);
+      const scale =
+        typeof spec.renderScale === 'function'
+          ? spec.renderScale(layerWidth, layerHeight)
+          : spec.renderScale;
+      const changed = resizeWebGLRenderer(renderer, layerWidth, layerHeight, scale);
       spec.onResize?.({
         bufferWidth: canvas.width,
         bufferHeight: canvas.height,

@@ -39,7 +39,7 @@ export function createOwnEffectSpec(
     layer: HTMLElement;
     interactionTargetRef?: BackgroundEffectComponentProps['interactionTargetRef'];
     followsPointer: (props: Record<string, unknown>) => boolean;
-    renderScale?: number;
+    renderScale?: OwnWebglEffectSpec['renderScale'];
   },
 ): OwnWebglEffectSpec {
   const props = getBackgroundEffectProps(value);

@@ -13,6 +13,8 @@ import { getFerrofluidUniforms } from './FerrofluidBackground';
 import { getGrainientUniforms } from './GrainientBackground';
 import { getSideRaysUniforms } from './SideRaysBackground';
 import { createOwnEffectSpec } from './ownEffectKit';
+import { getColorBendsEffectCanvasSize, getColorBendsRotation } from './ColorBendsBackground';
+import { getLightRaysAnchor } from './LightRaysBackground';
 
 const sideRaysValue = { provider: 'vornpageEffects', effect: 'sideRays', props: {} };
 
@@ -126,6 +128,9 @@ describe('reading an effect’s options from its definition', () => {
     'softAurora',
     'rippleGrid',
     'threads',
+    'lightRays',
+    'floatingLines',
+    'colorBends',
   ] as const)('%s: every option missing or of the wrong kind reads its default', (id) => {
     const definition = getBackgroundEffectDefinition(id)!;
     const wrong = Object.fromEntries(definition.options.map((option) => [option.name, {}]));
@@ -218,5 +223,34 @@ describe('the shared own-effect drawing', () => {
     expect(spec.uniforms.uTime.value).toBe(1);
     expect(spec.uniforms.uPointer.value).toEqual([0.5, 0.5]);
     expect(spec.uniforms.uPointerActive.value).toBe(0);
+  });
+});
+
+describe('placing light rays and sizing colour bends', () => {
+  it.each([
+    ['top-center', { pos: [500, -40], dir: [0, 1] }],
+    ['top-left', { pos: [0, -40], dir: [0, 1] }],
+    ['top-right', { pos: [1000, -40], dir: [0, 1] }],
+    ['left', { pos: [-200, 100], dir: [1, 0] }],
+    ['right', { pos: [1200, 100], dir: [-1, 0] }],
+    ['bottom-center', { pos: [500, 240], dir: [0, -1] }],
+    ['elsewhere', { pos: [500, -40], dir: [0, 1] }],
+  ])('rays from %s of a 1000 × 200 buffer', (origin, anchor) => {
+    expect(getLightRaysAnchor(origin, 1000, 200)).toEqual(anchor);
+  });
+
+  it.each([
+    [1200, 800, { width: 960, height: 640 }],
+    [600, 400, { width: 600, height: 400 }],
+    [400, 1920, { width: 200, height: 960 }],
+    [0, 0, { width: 1, height: 1 }],
+  ])('draws a %i × %i layer on a canvas of %j', (width, height, size) => {
+    expect(getColorBendsEffectCanvasSize(width, height)).toEqual(size);
+  });
+
+  it('turns from its angle at speed × 90 degrees a second', () => {
+    expect(getColorBendsRotation(45, 0.2, 0)).toBe(45);
+    expect(getColorBendsRotation(405, 0.2, 2)).toBeCloseTo(81, 10);
+    expect(getColorBendsRotation(-30, 0, 10)).toBe(-30);
   });
 });
