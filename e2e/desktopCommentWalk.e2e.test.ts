@@ -11,6 +11,7 @@ import {
 } from 'platform/chromium/launch';
 import { startApp, type RunningApp } from '../scripts/startApp.ts';
 import { editContent, insertSpecs, text } from './editorFixture';
+import { colourPng, uploadPng } from './pageChrome/chromeFixture';
 import {
   E2E_OUTPUT_DIR,
   HANG_LIMIT_MS,
@@ -52,6 +53,7 @@ describe('comments and reactions under a post, walked in the desktop app', () =>
   let tab: Frame;
   let browser: Browser;
   let ownerPage: Page;
+  let siteEmoji: { id: string; imageUrl: string };
   let owner: OwnedSite;
   let reader: OwnedSite;
   let postHash = '';
@@ -160,6 +162,21 @@ describe('comments and reactions under a post, walked in the desktop app', () =>
       if (!isLoopback(request.url())) outside.push(request.url());
     });
     await signInOwner(url, { email: 'walk-owner@example.com', context: ownerContext });
+    // The site has an emoji of its own, its picture uploaded by A.
+    const painter = await ownerContext.newPage();
+    const picture = await uploadPng(
+      { server: { url } } as never,
+      owner,
+      'vornpageCustomEmoji',
+      await colourPng(painter, '#c0392b', 64, 64),
+    );
+    await painter.close();
+    siteEmoji = await callApiData<{ id: string; imageUrl: string }>(
+      url,
+      'POST',
+      `/api/domain/${owner.siteId}/custom-emojis`,
+      { body: { name: 'orchard', image: picture.id }, accessToken: owner.accessToken },
+    );
     ownerPage = await ownerContext.newPage();
     await ownerPage.goto(`${url}/${owner.siteName}/${postHash}`);
     await threadOf(ownerPage, `Diary entry #${THREADS}.`).waitFor();
@@ -203,7 +220,7 @@ describe('comments and reactions under a post, walked in the desktop app', () =>
     await resize(1200);
   });
 
-  it('reacts with the thumbs-up, then a clap of the chosen skin from the picker', async () => {
+  it('reacts with the thumbs-up, a clap of the chosen skin from the picker, then the site’s own emoji', async () => {
     await chip(tab, 'thumbsup').click();
     const profile = cy(tab, 'DomainProfileDecisionLayer.option:main');
     // A first act on the site asks which profile to show there.
@@ -222,19 +239,30 @@ describe('comments and reactions under a post, walked in the desktop app', () =>
     await shot('desktopCommentWalk-picker-1200');
     await picker.getByRole('button', { name: '👏🏼' }).first().click();
     await poll(() => chip(tab, 'clap').getAttribute('aria-pressed')).toBe('true');
-    // Chips stand in the order their emoji were first used.
+    // Then the site's own emoji, found by its name.
+    await postBar(tab).locator('[data-cy="VornReaction.addButton"]').click();
+    await picker.waitFor();
+    await picker.locator('input[type="search"]').fill('orchard');
+    await picker.locator('button:has(img)').first().click();
+    const customType = `customEmoji:${siteEmoji.id}`;
+    // Chips stand in the order their emoji were first used, the site's one with its picture.
     await poll(() =>
       postBar(tab)
         .locator('[data-cy="ReactionChip.button"]')
         .evaluateAll((chips) => chips.map((one) => one.getAttribute('data-reaction-type'))),
-    ).toEqual(['thumbsup', 'clap']);
+    ).toEqual(['thumbsup', 'clap', customType]);
+    expect(
+      await postBar(tab)
+        .locator(`[data-cy="ReactionChip.button"][data-reaction-type="${customType}"] img`)
+        .getAttribute('src'),
+    ).toContain(siteEmoji.imageUrl.split('/').pop());
     const summary = await callApiData<{ myReactions: Record<string, number> }>(
       app.server.url,
       'GET',
       `/api/page/${postHash}/reaction-summary?target=note&note=${noteId}`,
       { accessToken: reader.accessToken },
     );
-    expect(summary.myReactions).toEqual({ thumbsup: 1, clap__3: 1 });
+    expect(summary.myReactions).toEqual({ thumbsup: 1, clap__3: 1, [customType]: 1 });
 
     // A second's hover over a chip shows who reacted.
     await shell.mouse.move(0, 0);
