@@ -97,6 +97,34 @@ function countRed(rgb: Buffer) {
   return count;
 }
 
+/** How many different colours (to 1/16 of each channel) a picture holds. */
+const colours = (rgb: Buffer) => {
+  const seen = new Set<number>();
+  for (let at = 0; at < rgb.length; at += 3)
+    seen.add(((rgb[at] >> 4) << 8) | ((rgb[at + 1] >> 4) << 4) | (rgb[at + 2] >> 4));
+  return seen.size;
+};
+
+/** The effects that draw with WebGL. */
+const WEBGL_EFFECTS = [
+  'aurora',
+  'threads',
+  'silk',
+  'iridescence',
+  'colorBends',
+  'floatingLines',
+  'darkVeil',
+  'rippleGrid',
+  'softAurora',
+  'lightRays',
+  'orb',
+  'grainient',
+  'sideRays',
+  'prismaticBurst',
+  'prism',
+  'ferrofluid',
+];
+
 /** Resolves after at least a second and a good many animation frames of the page. */
 const aSecondOfFrames = (page: Page) =>
   page.evaluate(
@@ -423,14 +451,6 @@ describe('background effects on a test page', () => {
       return { page, layer };
     }
 
-    /** How many different colours (to 1/16 of each channel) a picture holds. */
-    const colours = (rgb: Buffer) => {
-      const seen = new Set<number>();
-      for (let at = 0; at < rgb.length; at += 3)
-        seen.add(((rgb[at] >> 4) << 8) | ((rgb[at + 1] >> 4) << 4) | (rgb[at + 2] >> 4));
-      return seen.size;
-    };
-
     it('draws a picture of many colours that changes from frame to frame', async () => {
       const { page, layer } = await openSheet('no-preference');
       await expect
@@ -454,6 +474,103 @@ describe('background effects on a test page', () => {
       const first = await pixels(layer);
       await aSecondOfFrames(page);
       expect((await pixels(layer)).equals(first)).toBe(true);
+      await page.close();
+    });
+  });
+  describe('the sheet of all 19 effects', () => {
+    const ALL = [
+      'aurora',
+      'threads',
+      'silk',
+      'waves',
+      'iridescence',
+      'colorBends',
+      'floatingLines',
+      'darkVeil',
+      'rippleGrid',
+      'softAurora',
+      'lightRays',
+      'orb',
+      'dotField',
+      'shapeGrid',
+      'grainient',
+      'sideRays',
+      'prismaticBurst',
+      'prism',
+      'ferrofluid',
+    ];
+    const sheet = `?page=sheet&effects=${ALL.join(',')}`;
+
+    it.each([1200, 378])('draws every effect at %i px', async (width) => {
+      const page = await open(sheet, undefined, width);
+      for (const id of ALL) {
+        const layer = section(page, id);
+        await layer.scrollIntoViewIfNeeded();
+        // Each draws on its canvas, or (the shape grid's pattern form) on its own grid layer.
+        await expect
+          .poll(async () => colours(await pixels(layer)), { timeout: HANG_LIMIT_MS })
+          .toBeGreaterThan(2);
+      }
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await page.screenshot({
+        path: path.join(E2E_OUTPUT_DIR, `webgl-effect-sheet-${width}.png`),
+        fullPage: true,
+      });
+      await page.close();
+    });
+
+    it('keeps every still colour and throws nothing when no WebGL context can be made', async () => {
+      const errors: string[] = [];
+      const page = await open(sheet, async (next) => {
+        next.on('pageerror', (error) => errors.push(error.message));
+        await next.addInitScript(() => {
+          const original = HTMLCanvasElement.prototype.getContext;
+          HTMLCanvasElement.prototype.getContext = function (
+            this: HTMLCanvasElement,
+            ...args: unknown[]
+          ) {
+            if (String(args[0]).startsWith('webgl')) return null;
+            return (original as (...given: unknown[]) => RenderingContext | null).apply(this, args);
+          } as typeof original;
+        });
+      });
+      for (const id of WEBGL_EFFECTS) {
+        const layer = section(page, id);
+        await layer.scrollIntoViewIfNeeded();
+        await layer.locator('[data-background-effect-layer]').waitFor();
+      }
+      await aSecondOfFrames(page);
+      expect(await page.locator('canvas[data-background-effect-canvas="webgl"]').count()).toBe(0);
+      const backdrops = await page.evaluate(
+        (ids) =>
+          ids.map((id) => {
+            const layer = document.querySelector<HTMLElement>(
+              `[data-section="${id}"] [data-background-effect-layer]`,
+            );
+            return layer ? getComputedStyle(layer).backgroundColor : 'none';
+          }),
+        WEBGL_EFFECTS,
+      );
+      expect(backdrops.filter((color) => color === 'none' || color === 'rgba(0, 0, 0, 0)')).toEqual(
+        [],
+      );
+      expect(errors).toEqual([]);
+      await page.close();
+    });
+
+    it('leaves every WebGL context lost and every canvas gone once the sheet is removed', async () => {
+      const page = await open(sheet);
+      for (const id of WEBGL_EFFECTS) await section(page, id).scrollIntoViewIfNeeded();
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await section(page, 'aurora').locator('canvas').waitFor();
+      expect(await page.evaluate(() => window.__contexts.length)).toBeGreaterThan(0);
+      await page.locator('[data-remove-sheet]').click();
+      await expect.poll(() => page.locator('canvas').count(), { timeout: HANG_LIMIT_MS }).toBe(0);
+      expect(
+        await page.evaluate(
+          () => window.__contexts.filter((entry) => !entry.gl.isContextLost()).length,
+        ),
+      ).toBe(0);
       await page.close();
     });
   });

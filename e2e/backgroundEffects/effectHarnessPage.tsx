@@ -199,17 +199,29 @@ function PointerPage() {
 
 /** One section per named effect at its defaults, or at the preset given after a colon. */
 function SheetPage({ names }: { names: string[] }) {
+  const [shown, setShown] = useState(true);
   return (
     <>
-      {names.map((entry) => {
-        const [name, preset] = entry.split(':');
-        const value = normalizeBackgroundEffectValue(name, null, preset ?? 'default');
-        return (
-          <Section key={entry} id={entry} height={300}>
-            {(target) => <BackgroundEffectRenderer effect={value} interactionTargetRef={target} />}
-          </Section>
-        );
-      })}
+      <button
+        type="button"
+        data-remove-sheet=""
+        style={{ position: 'fixed', bottom: 0, left: 0, zIndex: 2 }}
+        onClick={() => setShown(false)}
+      >
+        Remove the sheet
+      </button>
+      {shown &&
+        names.map((entry) => {
+          const [name, preset] = entry.split(':');
+          const value = normalizeBackgroundEffectValue(name, null, preset ?? 'default');
+          return (
+            <Section key={entry} id={entry} height={300}>
+              {(target) => (
+                <BackgroundEffectRenderer effect={value} interactionTargetRef={target} />
+              )}
+            </Section>
+          );
+        })}
     </>
   );
 }
