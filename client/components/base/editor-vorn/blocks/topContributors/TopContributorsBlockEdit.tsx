@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { cyid } from 'libs/cyid';
 import { BlockChildBlocks } from '../../PageViewer/BlockChildBlockViewers';
 import { BlockControlMenuButton } from '../../blockMenus/BlockControlMenuButton';
+import { OWN_MENU_OPENER_ATTRIBUTE } from '../../blockMenus/blockControlRules';
 import { DropZoneOverlay } from '../../editor/DropZoneOverlay';
 import type {
   BlockEditComponent,
@@ -56,6 +57,9 @@ export const TopContributorsBlockEdit: BlockEditComponent = observer(
     return (
       <div
         data-testid="top-contributors-block"
+        // Its floating control holds the block's menu: the editor's own opener stays away, so
+        // that it never covers this one.
+        {...{ [OWN_MENU_OPENER_ATTRIBUTE]: 'true' }}
         {...stylex.props(styles.container)}
         onPointerEnter={() => setHovered(true)}
         onPointerLeave={() => setHovered(false)}

@@ -51,6 +51,24 @@ const until = <T,>(find: () => T | null | undefined, what: string) =>
   });
 
 describe('top contributors in the editor', () => {
+  it("leaves the block's menu to its own control: the editor's hover layer keeps only its +", async () => {
+    const view = mount();
+    await act(tick);
+    await act(async () => view.store().setSelectionHandleBlockId('tc'));
+    const layer = await until(
+      () => document.querySelector('[data-block-control-layer]'),
+      "the editor's control layer",
+    );
+    expect(layer.querySelector('[data-cy="InsertPopover.trigger"]')).not.toBeNull();
+    expect(layer.querySelector('[data-cy="BlockControlMenuButton.trigger"]')).toBeNull();
+    act(() => {
+      fireEvent.pointerEnter(view.box());
+    });
+    expect(
+      view.control()!.querySelector('[data-cy="BlockControlMenuButton.trigger"]'),
+    ).not.toBeNull();
+  });
+
   it('draws the ranking inside its own box and wrapper', async () => {
     const view = mount({ layout: 'plain' });
     await act(tick);
