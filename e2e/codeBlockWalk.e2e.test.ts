@@ -113,6 +113,16 @@ describe('a code block switched from its menu, read with a diagram, and a math b
     await env.screenshot(dark, 'code-block-diagram-dark-1200');
     await dark.close();
 
+    // The editor draws the diagram of the tab being edited above its source, and again once
+    // the author pauses typing.
+    await editor.locator('[data-cy="CodeBlockEdit.tabLabel:flow"]').click();
+    const preview = editor.locator('.pv-root [data-block-id="code"] [data-diagram] svg');
+    await expect.poll(() => preview.textContent(), { timeout: HANG_LIMIT_MS }).toContain('Start');
+    await editor.locator('[data-cy="CodeBlockEdit.code"]').getByText('B[Finish]').click();
+    await editor.keyboard.press('End');
+    await editor.keyboard.type('\n  B --> C[Again]');
+    await expect.poll(() => preview.textContent()).toContain('Again');
+
     await openMenuFromHandle(editor, 'code', HANG_LIMIT_MS);
     await editor.locator('[data-cy="CodeBlockButtons.switch:backgroundMode"]').first().click();
     await closeBlockMenu(editor);
@@ -124,6 +134,13 @@ describe('a code block switched from its menu, read with a diagram, and a math b
     expect(lightFill).not.toBe(darkFill);
     await env.screenshot(light, 'code-block-diagram-light-1200');
     await light.setViewportSize({ width: 378, height: 800 });
+    // Never wider than the block: on a phone the drawing is scaled down to it.
+    const frame = light.locator('[data-code-block-viewer="code"]');
+    const svg = frame.locator('[data-diagram] svg');
+    expect(await svg.evaluate((el) => (el as SVGElement).style.maxWidth)).toMatch(/px$/);
+    await expect
+      .poll(async () => (await svg.boundingBox())!.width <= (await frame.boundingBox())!.width)
+      .toBe(true);
     await env.screenshot(light, 'code-block-diagram-light-378');
     await light.close();
   });

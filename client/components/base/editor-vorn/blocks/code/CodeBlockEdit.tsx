@@ -1,6 +1,8 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import {
+  lazy,
+  Suspense,
   useCallback,
   useEffect,
   useRef,
@@ -19,12 +21,40 @@ import type { BlockEditComponent, BlockEditProps } from '../../editor/editorType
 import { viewerBlockEdit } from '../../editor/viewerBlockEdit';
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import type { CodeBlockStore } from '../../stores/blockStores/CodeBlockStore';
+import type { TextBlockStore } from '../../stores/blockStores/TextBlockStore';
 import type PageStore from '../../stores/PageStore';
 import { TextBlock } from '../text/TextBlock';
 import { normalizeCodeBackgroundMode } from './codeBackgroundMode';
 import { getCodeLanguageLabel, getCodeLanguageOptions, resolveCodeLanguage } from './codeLanguage';
 import { useHighlightDrawing } from './useHighlightedTokens';
+import { useDebounce } from 'client/hooks/useDebounce';
 import './codeBlockColors.css';
+
+// The diagram layer is fetched only when a diagram tab is edited.
+const MermaidViewer = lazy(() =>
+  import('./mermaid/MermaidViewer').then((module) => ({ default: module.MermaidViewer })),
+);
+
+// Typed diagram text is drawn once the author pauses, not on every key.
+const DIAGRAM_PREVIEW_DELAY_MS = 300;
+
+/** The diagram of the mermaid tab being edited, drawn above its source as readers will see it. */
+const DiagramPreview = observer(function DiagramPreview({
+  source,
+  dark,
+}: {
+  source: TextBlockStore;
+  dark: boolean;
+}) {
+  let text = '';
+  for (const token of source.getShownTokens()) text += token.text;
+  const settled = useDebounce(text, DIAGRAM_PREVIEW_DELAY_MS);
+  return (
+    <Suspense fallback={null}>
+      <MermaidViewer text={settled} diagramId={`diagram-${source.id}`} dark={dark} />
+    </Suspense>
+  );
+});
 
 const MONOSPACE = 'SFMono-Regular, Menlo, Consolas, PT Mono, Liberation Mono, Courier, monospace';
 
@@ -368,6 +398,10 @@ export const CodeBlockEdit: BlockEditComponent = Object.assign(
             {getCodeLanguageLabel(typeof language === 'string' && language ? language : 'js')}
           </Select>
         </div>
+        {source &&
+        resolveCodeLanguage(typeof language === 'string' ? language : '') === 'mermaid' ? (
+          <DiagramPreview source={source as TextBlockStore} dark={mode === 'dark'} />
+        ) : null}
         {source ? (
           <div
             data-cy={cyid('CodeBlockEdit.code')}
