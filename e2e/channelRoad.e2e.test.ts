@@ -112,6 +112,42 @@ describe('a seeded table channel, from its first rows to a phone', () => {
     expect(drawn).toEqual(stored.slice(POSTS - drawn.length));
   });
 
+  it('opens the blog view at the post its address names as the cursor', async () => {
+    const blogIds = () =>
+      page
+        .locator('[data-cy^="BlogViewNoteItem.link:"]')
+        .evaluateAll((links) => links.map((link) => link.getAttribute('data-cy')!.split(':')[1]));
+    // A short window, so that the first page of posts is longer than it.
+    await page.setViewportSize({ width: 1200, height: 400 });
+    try {
+      await page.goto(`${env.server.url}/${site.siteName}/${channelHash}?v=blogview`);
+      await poll(async () => (await blogIds()).length).toBeGreaterThan(5);
+      const cursor = (await blogIds())[5];
+      const post = page.locator(`[data-id="${cursor}"]`);
+      const where = () =>
+        post.evaluate((element) => {
+          const top = element.getBoundingClientRect().top + window.scrollY;
+          const room = document.documentElement.scrollHeight - window.innerHeight;
+          return {
+            scrolled: Math.round(window.scrollY),
+            expected: Math.round(Math.min(top, room)),
+          };
+        });
+      expect((await where()).scrolled).toBe(0);
+      await page.goto(
+        `${env.server.url}/${site.siteName}/${channelHash}?v=blogview&cursor=${cursor}`,
+      );
+      await post.waitFor();
+      // The page is scrolled to the post's top, or as far as it goes.
+      await poll(async () => {
+        const { scrolled, expected } = await where();
+        return scrolled > 0 && Math.abs(scrolled - expected) <= 1;
+      }).toBe(true);
+    } finally {
+      await page.setViewportSize({ width: 1200, height: 800 });
+    }
+  });
+
   it('narrows the rows with a category chip and shows every post again on back', async () => {
     await page.goto(`${env.server.url}/${site.siteName}/${channelHash}`);
     await cy(page, 'TableViewTable.root').waitFor();

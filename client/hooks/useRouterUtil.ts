@@ -31,6 +31,7 @@ export * from './routeUrl';
 export const ROUTE_QUERY_KEY = {
   EDIT: EDIT_MODE_QUERY_KEY,
   POST: 'post',
+  CURSOR: 'cursor',
   CHANNEL_VIEW_ID: CHANNEL_VIEW_QUERY_KEY,
   EDIT_POST: 'editPost',
   DRAFT: 'draft',

@@ -14,6 +14,7 @@ import type { ChannelViewBodyProps } from './channelViewBodies';
 import type { ChannelItemProps } from './useChannelItemLink';
 import { failureStatus } from './useChannelViewItems';
 import { useInlineChannelBlock } from '../inline/inlineChannelContext';
+import { useScrollToCursor } from 'client/hooks/vorn/useScrollToCursor';
 
 const styles = stylex.create({
   root: {
@@ -239,6 +240,9 @@ export function ChannelViewRoot({
   ref?: Ref<HTMLDivElement>;
   children: ReactNode;
 }) {
+  // Drawn only once the first page is in: a channel page's address with a cursor goes back to its
+  // post now. A channel shown inside another page's block is not the list the cursor names.
+  useScrollToCursor({ disabled: !!useInlineChannelBlock() });
   const more = <ChannelMoreButton cyId={`${name}.more`} {...items} />;
   return (
     <div
