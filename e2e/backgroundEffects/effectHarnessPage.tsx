@@ -161,7 +161,12 @@ function BenchPage({ name }: { name: string }) {
   const value =
     name === 'waves'
       ? effect('waves', { lineColor: '#ffffff', enableMouseInteraction: true })
-      : dots;
+      : name === 'dotField'
+        ? dots
+        : (() => {
+            const drawn = normalizeBackgroundEffectValue(name, null, 'default');
+            return { ...drawn, props: { ...drawn.props, interactive: true } };
+          })();
   return (
     <section ref={ref} data-section="bench" style={{ position: 'relative', height: '100vh' }}>
       <BackgroundEffectRenderer effect={value} interactionTargetRef={ref} />
