@@ -233,8 +233,10 @@ describe('comments and reactions under a post, walked in the desktop app', () =>
     await postBar(tab).locator('[data-cy="VornReaction.addButton"]').click();
     const picker = cy(tab, 'EmojiPicker.root').locator('em-emoji-picker');
     await picker.waitFor();
-    await picker.getByRole('button', { name: 'Choose default skin tone' }).click();
-    await picker.locator('button.option', { hasText: 'Medium-Light' }).click();
+    // The tone is chosen on the selector above the grid, which folds again.
+    await cy(tab, 'SkinToneSelector.current').click();
+    await cy(tab, 'SkinToneSelector.tone:3').click();
+    await cy(tab, 'SkinToneSelector.current').waitFor();
     await picker.locator('input[type="search"]').fill('clap');
     await shot('desktopCommentWalk-picker-1200');
     await picker.getByRole('button', { name: '👏🏼' }).first().click();

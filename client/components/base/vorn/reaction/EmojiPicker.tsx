@@ -1,13 +1,14 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { emojiIdToType } from 'client/clientUtils/emojiTypes';
 import { vornCustomEmoji, type CustomEmoji } from 'client/api/vorn/vornCustomEmoji';
 import {
   buildCustomEmojiPickerCategories,
   fromPickerEmojiId,
 } from 'client/components/base/editor-vorn/tokens/emoji/customEmojiConstants';
-import { storeSkinTone } from 'client/hooks/vorn/skinTone';
+import { storedSkinTone, storeSkinTone } from 'client/hooks/vorn/skinTone';
 import { cyid } from 'libs/cyid';
 import 'client/styles/colorEmojiFont';
+import { SkinToneSelector } from './SkinToneSelector';
 
 /** What a pick hands over: a standard emoji's reaction type, or one of the site's own emoji. */
 export interface EmojiSelection {
@@ -37,6 +38,10 @@ export function EmojiPicker({
   onSelect: (selection: EmojiSelection) => void;
 }) {
   const holder = useRef<HTMLDivElement | null>(null);
+  const instance = useRef<(HTMLElement & { update?: (props: object) => void }) | null>(null);
+  const [skin, setSkin] = useState(storedSkinTone);
+  const [isFold, setIsFold] = useState(true);
+  const skinRef = useRef(skin);
   const site = enableCustomEmoji ? domainHash : null;
   const { data } = vornCustomEmoji.useCustomEmojis(site);
   const customEmojis = site ? data?.emojis : undefined;
@@ -69,7 +74,9 @@ export function EmojiPicker({
           custom: buildCustomEmojiPickerCategories(customEmojis),
           onEmojiSelect,
           previewPosition: 'none',
-          skinTonePosition: 'search',
+          // The tone is ours to choose and keep: our selector sits above the grid.
+          skinTonePosition: 'none',
+          skin: skinRef.current,
           autoFocus: true,
         }) as unknown as HTMLElement;
         picker.style.height = '100%';
@@ -77,19 +84,35 @@ export function EmojiPicker({
         picker.style.minHeight = '0';
         picker.style.boxSizing = 'border-box';
         holder.current.replaceChildren(picker);
+        instance.current = picker;
       },
     );
     return () => {
       cancelled = true;
       picker?.remove();
+      instance.current = null;
     };
   }, [customEmojis]);
+  const changeSkin = (tone: number) => {
+    storeSkinTone(tone);
+    skinRef.current = tone;
+    setSkin(tone);
+    instance.current?.update?.({ skin: tone });
+  };
   return (
     <div
-      ref={holder}
       data-cy={cyid('EmojiPicker.root')}
       data-prevent-close-floating-layer="true"
-      style={{ minWidth: 352, height }}
-    />
+      style={{ minWidth: 352, height, display: 'flex', flexDirection: 'column' }}
+    >
+      <SkinToneSelector
+        skin={skin}
+        onChange={changeSkin}
+        isFold={isFold}
+        setIsFold={setIsFold}
+        style={{ justifyContent: 'flex-end', padding: '8px 12px 0' }}
+      />
+      <div ref={holder} style={{ flex: 1, minHeight: 0 }} />
+    </div>
   );
 }
