@@ -574,4 +574,39 @@ describe('background effects on a test page', () => {
       await page.close();
     });
   });
+  describe('the pointer', () => {
+    /** Every animation frame told the same time, so only the pointer can change the picture. */
+    const holdTime = () => {
+      const request = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) => request(() => callback(1000));
+    };
+    const FOLLOWERS = WEBGL_EFFECTS.filter((id) => !['aurora', 'silk', 'darkVeil'].includes(id));
+
+    it.each(FOLLOWERS)('moves %s where it is over the layer', async (id) => {
+      const around = { x: 150, y: 150, width: 300, height: 300 };
+      const picture = async (withPointer: boolean) => {
+        const page = await open(`?page=bench&effect=${id}`, (next) => next.addInitScript(holdTime));
+        await page.locator('canvas[data-background-effect-canvas="webgl"]').waitFor();
+        if (withPointer) {
+          await page.mouse.move(250, 250);
+          await page.mouse.move(300, 300);
+        }
+        await aSecondOfFrames(page);
+        const rgb = pngToRgb(await page.screenshot({ clip: around }));
+        await page.close();
+        return rgb;
+      };
+      const still = await picture(false);
+      const followed = await picture(true);
+      let changed = 0;
+      for (let at = 0; at < still.length; at += 3) {
+        const d =
+          Math.abs(still[at] - followed[at]) +
+          Math.abs(still[at + 1] - followed[at + 1]) +
+          Math.abs(still[at + 2] - followed[at + 2]);
+        if (d > 24) changed += 1;
+      }
+      expect(changed).toBeGreaterThan(500);
+    });
+  });
 });
