@@ -59,6 +59,12 @@ export interface VornSortableContainerProps<T> {
   isEnabled?: boolean;
   type?: SortableType;
   keyExtractor?: (item: T) => SortableKey;
+  /**
+   * The first and last index of the items drawn, for a long list drawn only around the viewport.
+   * Each drawn item's drag state then covers the items near the drawn ones instead of the whole
+   * list: the sorting package looks every item up in, and copies part of, that list on each change.
+   */
+  drawnRange?: readonly [number, number];
   /** Id of the container until it is mounted. */
   sortableId?: string;
   autoScroll?: boolean;
@@ -114,6 +120,24 @@ function giveIds<T>(list: readonly T[], keyOf: (item: T) => SortableKey) {
   }
 }
 
+// The neighbourhood of the drawn items is taken in blocks, so that it changes only once the
+// drawn items cross into another block, not on every scroll step.
+const DRAWN_BLOCK = 250;
+
+/** The part of the keys that takes part in drags: the drawn items' blocks, the dragged one's too. */
+function keysAround(
+  ids: SortableKey[],
+  range: readonly [number, number] | undefined,
+  activeIndex: number,
+): [number, number] {
+  if (!range) return [0, ids.length];
+  const [first, last] =
+    activeIndex >= 0 ? [Math.min(range[0], activeIndex), Math.max(range[1], activeIndex)] : range;
+  const from = Math.max(0, (Math.floor(first / DRAWN_BLOCK) - 1) * DRAWN_BLOCK);
+  const to = Math.min(ids.length, (Math.floor(last / DRAWN_BLOCK) + 2) * DRAWN_BLOCK);
+  return [from, to];
+}
+
 const subscribeNothing = () => () => {};
 const defaultKey = (item: unknown) => (item as { id: SortableKey }).id;
 
@@ -125,6 +149,7 @@ export function VornSortableContainer<T>({
   type = 'vertical',
   keyExtractor = defaultKey,
   sortableId,
+  drawnRange,
   autoScroll = true,
   accessibility,
   renderDragOverlay,
@@ -151,6 +176,12 @@ export function VornSortableContainer<T>({
     giveIds(list, keyExtractor);
     return list.map(keyExtractor);
   }, [list, keyExtractor]);
+  const activeIndex = active === null ? -1 : ids.indexOf(keyExtractor(active));
+  const [keysFrom, keysTo] = keysAround(ids, drawnRange, activeIndex);
+  const items = useMemo(
+    () => (keysFrom === 0 && keysTo === ids.length ? ids : ids.slice(keysFrom, keysTo)),
+    [ids, keysFrom, keysTo],
+  );
 
   const live = isEnabled || !!onDragStartDisabled;
   const sensors = useSensors(
@@ -204,7 +235,7 @@ export function VornSortableContainer<T>({
         onDragEnd?.(event);
       }}
     >
-      <SortableContext id={containerId} items={ids} strategy={STRATEGY[type]}>
+      <SortableContext id={containerId} items={items} strategy={STRATEGY[type]}>
         {children}
       </SortableContext>
       {/* The copy is fixed-positioned: under a transformed or contained ancestor (the editor's

@@ -165,4 +165,74 @@ describe('VornSortableContainer', () => {
     expect(second).toHaveBeenCalledTimes(1);
     expect(first).not.toHaveBeenCalled();
   });
+
+  it('a long list drawn in part hands drags only the keys around the drawn items', async () => {
+    const seen = new Map<string, unknown[]>();
+    function Drawn({ id }: { id: string }) {
+      const { attributes, listeners, setNodeRef, items } = useSortable({ id });
+      seen.set(id, items);
+      return (
+        <div ref={setNodeRef} {...attributes} {...listeners}>
+          {id}
+        </div>
+      );
+    }
+    const long = Array.from({ length: 2000 }, (_, index) => ({ id: `r${index}` }));
+    const onChangeIndex = vi.fn();
+    const Screen = ({ first, last }: { first: number; last: number }) => (
+      <VornSortableContainer
+        list={long}
+        keyExtractor={byId}
+        isEnabled
+        drawnRange={[first, last]}
+        onChangeIndex={onChangeIndex}
+      >
+        {long.slice(first, last + 1).map((entry) => (
+          <Drawn key={entry.id} id={entry.id} />
+        ))}
+      </VornSortableContainer>
+    );
+    const { rerender } = render(<Screen first={1000} last={1020} />);
+    const keys = seen.get('r1010')!;
+    // The drawn rows' block and one on each side: every drawn row is among them, far rows not.
+    expect([keys.length, keys[0], keys.at(-1)]).toEqual([750, 'r750', 'r1499']);
+    // A scroll within the block hands the same keys; the whole list with no range given.
+    rerender(<Screen first={1005} last={1025} />);
+    expect(seen.get('r1025')).toBe(seen.get('r1010'));
+    rerender(<Screen first={0} last={10} />);
+    expect(seen.get('r0')).toEqual(long.slice(0, 500).map(byId));
+
+    // A drop among the drawn rows still reports the move within the whole list.
+    rerender(<Screen first={1000} last={1020} />);
+    act(() => keyboardPick('r1002'));
+    await nextTask();
+    act(() => {
+      fireEvent.keyDown(item('r1002'), { key: 'ArrowUp', code: 'ArrowUp' });
+    });
+    act(() => {
+      fireEvent.keyDown(item('r1002'), { key: ' ', code: 'Space' });
+    });
+    expect(onChangeIndex).toHaveBeenCalledTimes(1);
+    // The test page lays nothing out, so which drawn row it lands on is not told apart here; its
+    // indexes are the whole list's, not the handed keys'.
+    const change = onChangeIndex.mock.calls[0][0] as { fromIndex: number; toIndex: number };
+    expect(change).toMatchObject({ fromIndex: 1002, from: long[1002], to: long[change.toIndex] });
+    expect(change.toIndex).toBeGreaterThanOrEqual(1000);
+    expect(change.toIndex).toBeLessThan(1002);
+  });
+
+  it('the whole list takes part when no drawn range is given', () => {
+    const seen: string[][] = [];
+    function Whole({ id }: { id: string }) {
+      const { setNodeRef, items } = useSortable({ id });
+      seen.push(items.map(String));
+      return <div ref={setNodeRef}>{id}</div>;
+    }
+    render(
+      <VornSortableContainer list={five} keyExtractor={byId} isEnabled>
+        <Whole id="c" />
+      </VornSortableContainer>,
+    );
+    expect(seen.at(-1)).toEqual(five.map(byId));
+  });
 });

@@ -727,6 +727,8 @@ export const TableViewTable = observer(function TableViewTable({
     if (onReachEnd && rows.length > 0 && lastShown >= rows.length - 1 - REACH_END_ROWS)
       onReachEnd();
   }, [onReachEnd, lastShown, rows.length]);
+  const drawnRange =
+    drawn.length > 0 ? ([drawn[0].index, drawn[drawn.length - 1].index] as const) : undefined;
   const total = virtualizer.getTotalSize();
   const { above, below } = rowSpacersOf(drawn, total, scrollMargin);
   const isEditable = canWrite;
@@ -801,6 +803,7 @@ export const TableViewTable = observer(function TableViewTable({
             sortableId="TableViewRow"
             isEnabled={isDraggable}
             keyExtractor={rowIdOf}
+            drawnRange={drawnRange}
             onChangeIndex={dropRow}
             onDragStartDisabled={isManagable ? refuseDrag : undefined}
           >
