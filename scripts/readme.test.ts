@@ -310,11 +310,11 @@ const LIMITS: { claim: RegExp; checks: Check[] }[] = [
     ],
   },
   {
-    claim: /Background effects other than the six drawn ones/,
+    claim: /Background effects drawn with WebGL show only their still colour/,
     checks: [
       {
-        file: 'client/components/base/editor-vorn/blocks/backgroundEffect/BackgroundEffectRendererImpl.tsx',
-        has: /keeps its still colour/,
+        file: 'client/components/base/editor-vorn/blocks/backgroundEffect/WebglBackgroundEffect.tsx',
+        has: /where WebGL cannot be had/,
       },
     ],
   },
@@ -393,10 +393,19 @@ describe('the Limits list', () => {
       expect(read(file), file).not.toMatch(/<TemplateCatalogContent[^>]*type="section"/);
   });
 
-  it('draws exactly the six background effects it names as drawn', () => {
-    const effects = filesUnder(
-      'client/components/base/editor-vorn/blocks/backgroundEffect/effects',
-    ).filter((file) => /Background\.tsx$/.test(file));
-    expect(effects).toHaveLength(6);
+  it('draws every background effect of the catalogue', () => {
+    const table = read(
+      'client/components/base/editor-vorn/blocks/backgroundEffect/BackgroundEffectRendererImpl.tsx',
+    );
+    const ids = [
+      ...read(
+        'client/components/base/editor-vorn/blocks/backgroundEffect/backgroundEffectDefinitions.ts',
+      )
+        .split('export const BACKGROUND_EFFECT_IDS = [')[1]
+        .split(']')[0]
+        .matchAll(/'([A-Za-z]+)'/g),
+    ].map((match) => match[1]);
+    expect(ids.length).toBeGreaterThan(10);
+    for (const id of ids) expect(table, id).toMatch(new RegExp(`\\b${id}: lazyRetrying`));
   });
 });
