@@ -54,10 +54,16 @@ export const ChatAiMessageStream = observer(function ChatAiMessageStream({
   const { t } = useTrans();
   const line = useRef<HTMLDivElement>(null);
   const { isStarted, streamText, status } = client;
+  const wasStarted = useRef(false);
   useEffect(() => {
+    const starting = isStarted && !wasStarted.current;
+    wasStarted.current = isStarted;
     if (!isStarted) return;
     const scroller = line.current?.closest(`.${CHAT_AI_SCROLL_CLASS}`);
-    scroller?.scrollTo({ top: scroller.scrollHeight, behavior: 'smooth' });
+    // The list glides down once, to the answer that begins. The answer's growth is followed at
+    // once: a glide restarted by every piece keeps the browser animating, so each piece waits for
+    // the display's next animation tick instead of being drawn in the frame it asks for.
+    scroller?.scrollTo({ top: scroller.scrollHeight, behavior: starting ? 'smooth' : 'instant' });
   }, [isStarted, streamText]);
   if (!isStarted) return null;
   const label = state.isSiteGenerationStream

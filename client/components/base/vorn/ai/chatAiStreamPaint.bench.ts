@@ -38,9 +38,9 @@ interface Probe {
 }
 
 /**
- * Stamps every read chunk that carries a text piece and waits for the first frame in which the
- * last answer reads otherwise than when the chunk came: a message posted from that frame's
- * animation callback runs after its paint.
+ * Stamps every read chunk that carries a text piece, waits until the last answer reads otherwise
+ * than when the chunk came, and then for the frame that paints it: a message posted from that
+ * frame's animation callback runs after its paint.
  */
 async function installProbe(page: Page) {
   await page.evaluate(
@@ -78,13 +78,18 @@ async function installProbe(page: Page) {
           const afterHandling = new MessageChannel();
           afterHandling.port1.onmessage = () => (handled = performance.now() - start);
           afterHandling.port2.postMessage(null);
-          const tick = () =>
-            requestAnimationFrame((now) => {
-              if (now - start > giveUpMs) {
-                probe.__missed += 1;
-                return;
-              }
-              if (lastAnswer() === before) return tick();
+          // The frame is asked for only once the answer changed: a frame asked for before would
+          // find nothing to draw, and the browser then paces the next one at its idle rate, which
+          // the page itself never meets.
+          const giveUp = setTimeout(() => {
+            watcher.disconnect();
+            probe.__missed += 1;
+          }, giveUpMs);
+          const watcher = new MutationObserver(() => {
+            if (lastAnswer() === before) return;
+            watcher.disconnect();
+            clearTimeout(giveUp);
+            requestAnimationFrame(() => {
               const frameStart = performance.now();
               const channel = new MessageChannel();
               channel.port1.onmessage = () => {
@@ -94,7 +99,12 @@ async function installProbe(page: Page) {
               };
               channel.port2.postMessage(null);
             });
-          tick();
+          });
+          watcher.observe(document.querySelector('[data-cy="ChatAiPanel.root"]')!, {
+            subtree: true,
+            childList: true,
+            characterData: true,
+          });
           return result;
         });
       } as typeof read;
