@@ -46,9 +46,20 @@ export function EmojiPicker({
   const { data } = vornCustomEmoji.useCustomEmojis(site);
   const customEmojis = site ? data?.emojis : undefined;
   const latest = useRef(onSelect);
+  // What the picker is created with: the newest, also when it changed while the picker loaded.
+  const customRef = useRef(customEmojis);
   useEffect(() => {
     latest.current = onSelect;
   });
+  // A later list updates the live picker instead of building a new one.
+  const created = useRef<typeof customEmojis | null>(null);
+  useEffect(() => {
+    customRef.current = customEmojis;
+    const picker = instance.current;
+    if (!picker || created.current === customEmojis) return;
+    created.current = customEmojis;
+    picker.update?.({ custom: buildCustomEmojiPickerCategories(customEmojis) });
+  }, [customEmojis]);
   useEffect(() => {
     let cancelled = false;
     let picker: HTMLElement | null = null;
@@ -58,7 +69,7 @@ export function EmojiPicker({
         const onEmojiSelect = (picked: PickedEmoji) => {
           const customId = fromPickerEmojiId(picked.id);
           const customEmoji = customId
-            ? (customEmojis?.find((emoji) => emoji.id === customId) ?? null)
+            ? (customRef.current?.find((emoji) => emoji.id === customId) ?? null)
             : null;
           if (customId) {
             if (customEmoji) latest.current({ type: null, customEmoji });
@@ -71,7 +82,7 @@ export function EmojiPicker({
         };
         picker = new Picker({
           data: emojiData,
-          custom: buildCustomEmojiPickerCategories(customEmojis),
+          custom: buildCustomEmojiPickerCategories(customRef.current),
           onEmojiSelect,
           previewPosition: 'none',
           // The tone is ours to choose and keep: our selector sits above the grid.
@@ -85,6 +96,7 @@ export function EmojiPicker({
         picker.style.boxSizing = 'border-box';
         holder.current.replaceChildren(picker);
         instance.current = picker;
+        created.current = customRef.current;
       },
     );
     return () => {
@@ -92,7 +104,7 @@ export function EmojiPicker({
       picker?.remove();
       instance.current = null;
     };
-  }, [customEmojis]);
+  }, []);
   const changeSkin = (tone: number) => {
     storeSkinTone(tone);
     skinRef.current = tone;

@@ -1,0 +1,82 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { CustomEmoji } from 'client/components/base/editor-vorn/tokens/emoji/customEmojiConstants';
+import { EmojiPicker } from './EmojiPicker';
+
+// The published picker is replaced by an element that records how it was made and updated.
+const made = vi.hoisted(
+  () => [] as { props: Record<string, unknown>; update: ReturnType<typeof vi.fn> }[],
+);
+vi.mock('emoji-mart', () => ({
+  Picker: function Picker(props: Record<string, unknown>) {
+    const element = document.createElement('div') as HTMLDivElement & { update: unknown };
+    const update = vi.fn();
+    element.update = update;
+    made.push({ props, update });
+    return element;
+  },
+}));
+vi.mock('@emoji-mart/data', () => ({ default: { categories: [] } }));
+const sites = vi.hoisted(() => ({ emojis: new Map<string, CustomEmoji[]>() }));
+vi.mock('client/api/vorn/vornCustomEmoji', () => ({
+  vornCustomEmoji: {
+    useCustomEmojis: (site: string | null | undefined) => ({
+      data: site ? { emojis: sites.emojis.get(site) ?? [] } : undefined,
+    }),
+  },
+}));
+
+afterEach(() => {
+  cleanup();
+  made.length = 0;
+  sites.emojis.clear();
+});
+
+const emoji = (id: string): CustomEmoji =>
+  ({ id, name: `e${id}`, imageUrl: `/image/vornpageCustomEmoji/${id}.png` }) as CustomEmoji;
+const customIds = (props: Record<string, unknown>) =>
+  ((props.custom as { emojis: { id: string }[] }[]) ?? []).flatMap((category) =>
+    category.emojis.map((entry) => entry.id),
+  );
+const loaded = () =>
+  act(async () => {
+    await vi.dynamicImportSettled();
+  });
+
+describe('the emoji picker', () => {
+  it('is made once with the site list that arrived while it loaded, and updated in place later', async () => {
+    sites.emojis.set('site', [emoji('a')]);
+    const { rerender } = render(<EmojiPicker domainHash="site" onSelect={vi.fn()} />);
+    sites.emojis.set('site', [emoji('a'), emoji('b')]);
+    rerender(<EmojiPicker domainHash="site" onSelect={vi.fn()} />);
+    await loaded();
+    expect(made).toHaveLength(1);
+    expect(customIds(made[0].props)).toEqual(['vornpage_custom:a', 'vornpage_custom:b']);
+    expect(made[0].update).not.toHaveBeenCalled();
+
+    sites.emojis.set('site', [emoji('c')]);
+    rerender(<EmojiPicker domainHash="site" onSelect={vi.fn()} />);
+    await loaded();
+    expect(made).toHaveLength(1);
+    expect(customIds(made[0].update.mock.calls.at(-1)![0] as Record<string, unknown>)).toEqual([
+      'vornpage_custom:c',
+    ]);
+  });
+
+  it.each([
+    ['no site', null, true],
+    ['the custom emoji switched off', 'site', false],
+  ])('offers no custom category with %s', async (_name, domainHash, enableCustomEmoji) => {
+    sites.emojis.set('site', [emoji('a')]);
+    render(
+      <EmojiPicker
+        domainHash={domainHash}
+        enableCustomEmoji={enableCustomEmoji}
+        onSelect={vi.fn()}
+      />,
+    );
+    await loaded();
+    expect(made).toHaveLength(1);
+    expect(customIds(made[0].props)).toEqual([]);
+  });
+});
