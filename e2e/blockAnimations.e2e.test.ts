@@ -1,7 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BlockValue } from 'client/components/base/editor-vorn/stores/graph/types';
-import { HANG_LIMIT_MS, reloadPage, signInOwner, startE2E, type E2EEnvironment } from './harness';
+import { pngToRgb } from './display';
+import {
+  HANG_LIMIT_MS,
+  reloadPage,
+  signInOwner,
+  SOFTWARE_GL,
+  startE2E,
+  type E2EEnvironment,
+} from './harness';
 import {
   editContent,
   insertSpecs,
@@ -93,6 +101,24 @@ describe('block animations and background effects', () => {
     await page.getByRole('menuitem', { name: trigger, exact: true }).click();
     await layer().locator('[data-animation-detail-setting]').waitFor();
   };
+  /** The picker's card draws the chosen effect itself: a WebGL canvas whose picture moves. */
+  const expectLiveCard = async (effect: string) => {
+    const area = picker().locator(`[data-background-effect-preview="${effect}"]`);
+    await area.locator('canvas[data-background-effect-canvas="webgl"]').waitFor({
+      timeout: HANG_LIMIT_MS,
+    });
+    const picture = async () => pngToRgb(await area.screenshot());
+    const colours = async () => {
+      const rgb = await picture();
+      const seen = new Set<number>();
+      for (let at = 0; at < rgb.length; at += 3)
+        seen.add((rgb[at] << 16) | (rgb[at + 1] << 8) | rgb[at + 2]);
+      return seen.size;
+    };
+    await poll(colours).toBeGreaterThan(8);
+    const first = await picture();
+    await poll(async () => (await picture()).equals(first)).toBe(false);
+  };
   const setNumber = async (name: string, value: string) => {
     const field = layer().getByRole('spinbutton', { name });
     await field.fill(value);
@@ -100,7 +126,7 @@ describe('block animations and background effects', () => {
   };
 
   beforeAll(async () => {
-    env = await startE2E();
+    env = await startE2E({ chromiumArgs: SOFTWARE_GL });
     const site = await signInOwner(env.server.url, { context: env.browser.context });
     pageHash = site.pageHash;
     domainHash = site.siteId;
@@ -170,6 +196,7 @@ describe('block animations and background effects', () => {
     await button(picker(), 'Choose an effect').click();
     await page.getByRole('option', { name: 'Aurora', exact: true }).click();
     await poll(async () => (await effectOf())?.effect).toBe('aurora');
+    await expectLiveCard('aurora');
     await button(picker(), 'Effect settings').click();
     const handle = picker().locator('[data-background-effect-number-option="amplitude"]');
     const box = (await handle.boundingBox())!;
@@ -188,6 +215,7 @@ describe('block animations and background effects', () => {
     await button(picker(), 'Choose an effect').click();
     await page.getByRole('option', { name: 'Color bends' }).click();
     await poll(async () => (await effectOf())?.effect).toBe('colorBends');
+    await expectLiveCard('colorBends');
     await button(picker(), 'Effect settings').click();
     const dial = button(picker(), 'Angle °');
     const dialBox = (await dial.boundingBox())!;
