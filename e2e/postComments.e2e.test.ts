@@ -287,6 +287,40 @@ describe('comments under a post', () => {
     expect(await status.count()).toBe(0);
   });
 
+  it('opens at a linked older comment, and a comment written there leads to the newest comments', async () => {
+    type Threads = { list: { comment: { id: number; content: { snapshot: unknown } } }[] };
+    const newest = (await api(env, 'GET', `/api/page/${postHash}/comments?limit=20`, {
+      token: owner.accessToken,
+    })) as Threads & { cursor: string };
+    const older = (await api(env, 'GET', `/api/page/${postHash}/comments?cursor=${newest.cursor}`, {
+      token: owner.accessToken,
+    })) as Threads;
+    const linked = older.list.find((item) =>
+      JSON.stringify(item.comment.content.snapshot).includes('Owner note #2.'),
+    )!.comment.id;
+    const postPath = `/${owner.siteName}/${postHash}`;
+    await page.goto(`${env.server.url}${postPath}?comment=${linked}`);
+    const target = threadOf('Owner note #2.');
+    await target.waitFor();
+    // The list shows the page holding the linked comment, with that comment selected.
+    expect(await threadOf(`Owner note #${SEEDED}.`).count()).toBe(0);
+    const row = page.locator(`[data-comment-id="${linked}"]`);
+    await poll(() => row.evaluate((node) => getComputedStyle(node).backgroundColor)).not.toBe(
+      'rgba(0, 0, 0, 0)',
+    );
+    await lineOf(composer()).click();
+    await page.keyboard.type('Written from a linked comment.');
+    await composer().locator('[data-cy="VornCommentEditor.send"]').click();
+    // The address moves to the newest comments, scrolled to the bottom, and names the post.
+    await poll(async () => new URL(page.url()).search).toBe(`?scrollPos=bottom&note=${postHash}`);
+    expect(new URL(page.url()).pathname).toBe(postPath);
+    await threadOf('Written from a linked comment.').waitFor();
+    await threadOf(`Owner note #${SEEDED}.`).waitFor();
+    await poll(() => target.count()).toBe(0);
+    // The linked comment is no longer shown selected anywhere.
+    await poll(() => page.locator(`[data-comment-id="${linked}"]`).count()).toBe(0);
+  });
+
   it('keeps the typed text and says why when the service refuses the comment', async () => {
     await lineOf(composer()).click();
     await page.keyboard.type('Second thoughts on pricing.');

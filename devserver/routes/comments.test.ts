@@ -79,6 +79,59 @@ describe('comments on the stand-in', () => {
     expect(newest.hasAfter).toBe(false);
   });
 
+  it('opens at the page of threads that holds a given comment or reply', async () => {
+    const { call, path, commentId } = await postWithComment();
+    // Threads First..Seventh; a reply under Second.
+    for (const text of ['Second', 'Third', 'Fourth', 'Fifth', 'Sixth', 'Seventh'])
+      await call('POST', `${path}/comment`, { body: { content: text } });
+    const reply = await call('POST', `${path}/comment`, {
+      body: { content: 'Reply', comment: commentId + 1 },
+    });
+    const replyId = (reply.body.data as { comment: { id: number } }).comment.id;
+    type Page = { list: Item[]; hasMore: boolean; hasAfter: boolean; cursor: string | null };
+    const pageAt = async (query: string) =>
+      (await call('GET', `${path}/comments?limit=3&${query}`)).body.data as Page;
+    const texts = (page: Page) => page.list.map((item) => item.comment.content.snapshot);
+    const cases: [string, string, string[], boolean, boolean][] = [
+      [
+        'the newest page for the newest thread',
+        `comment=${commentId + 6}`,
+        ['Fifth', 'Sixth', 'Seventh'],
+        true,
+        false,
+      ],
+      [
+        'an older page for an older thread',
+        `comment=${commentId + 3}`,
+        ['Second', 'Third', 'Fourth'],
+        true,
+        true,
+      ],
+      ["a reply's thread page", `comment=${replyId}`, ['Second', 'Third', 'Fourth'], true, true],
+      ['the oldest page', `comment=${commentId}`, ['First'], false, true],
+      [
+        'the newest page for an unknown comment',
+        'comment=99999',
+        ['Fifth', 'Sixth', 'Seventh'],
+        true,
+        false,
+      ],
+    ];
+    for (const [name, query, expected, hasMore, hasAfter] of cases) {
+      const page = await pageAt(query);
+      expect({ name, texts: texts(page), hasMore: page.hasMore, hasAfter: page.hasAfter }).toEqual({
+        name,
+        texts: expected,
+        hasMore,
+        hasAfter,
+      });
+    }
+    const opened = await pageAt(`comment=${replyId}`);
+    expect(opened.list[0].replies.map((item) => item.comment.content.snapshot)).toEqual(['Reply']);
+    // Older pages follow from the cursor, whatever comment the list was opened at.
+    expect(texts(await pageAt(`comment=${replyId}&cursor=${opened.cursor}`))).toEqual(['First']);
+  });
+
   it('lets the author edit and delete, the site editor delete and block, nobody else', async () => {
     const { call, other, owner, path, commentId } = await postWithComment();
     const comment = `${path}/comment/${commentId}`;

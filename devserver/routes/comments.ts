@@ -320,36 +320,42 @@ export function createCommentRoutes(auth: AuthStandIn) {
       return c.json(success({ id: commentId }));
     });
 
-    // Threads newest first, a cursor page at a time; `comment` lists one comment's replies.
+    // Threads newest first, a cursor page at a time. Without a cursor, `comment` asks for the page
+    // that holds that comment (a reply's page is its thread's), so a link to a comment opens there.
     app.get('/api/page/:pageHash/comments', (c) => {
       const { page, pageHash, userId } = readablePost(c);
       const stored = read(pageHash);
-      const parentParam = c.req.query('comment');
-      const parent = parentParam ? Number(parentParam) : null;
       const limit = Math.min(Math.max(Number(c.req.query('limit')) || 20, 1), PAGE_SIZE_MAX);
       const cursor = Number(c.req.query('cursor')) || null;
       // `reverse=false` reads forward: the cursor comment and those newer than it.
       const forward = c.req.query('reverse') === 'false' && cursor !== null;
       const visible = visibleTo(page, userId);
-      const level = stored.comments
-        .filter(
-          (entry) =>
-            visible(entry) &&
-            entry.parent === parent &&
-            (forward ? entry.id >= cursor : entry.id < (cursor ?? Number.MAX_SAFE_INTEGER)),
-        )
+      const threads = stored.comments
+        .filter((entry) => visible(entry) && entry.parent === null)
         .sort((a, b) => (forward ? a.id - b.id : b.id - a.id));
+      let level = threads.filter((entry) =>
+        forward ? entry.id >= cursor : entry.id < (cursor ?? Number.MAX_SAFE_INTEGER),
+      );
+      let hasAfter = false;
+      const wanted = cursor === null ? Number(c.req.query('comment')) || null : null;
+      if (wanted !== null) {
+        const target = stored.comments.find((entry) => entry.id === wanted && visible(entry));
+        const rootId = target ? (target.parent ?? target.id) : null;
+        const index = threads.findIndex((entry) => entry.id === rootId);
+        if (index >= 0) {
+          const start = Math.floor(index / limit) * limit;
+          level = threads.slice(start);
+          hasAfter = start > 0;
+        }
+      }
       const slice = level.slice(0, limit);
       // A page runs from its oldest comment to its newest; the first page is the newest one.
       const ordered = forward ? slice : [...slice].reverse();
       const list = ordered.map((comment) => ({
         ...toItem(stored, comment, userId),
-        replies:
-          parent === null
-            ? stored.comments
-                .filter((entry) => visible(entry) && entry.parent === comment.id)
-                .map((reply) => ({ ...toItem(stored, reply, userId), replies: [] }))
-            : [],
+        replies: stored.comments
+          .filter((entry) => visible(entry) && entry.parent === comment.id)
+          .map((reply) => ({ ...toItem(stored, reply, userId), replies: [] })),
       }));
       const hasMore = level.length > limit;
       if (forward)
@@ -367,10 +373,10 @@ export function createCommentRoutes(auth: AuthStandIn) {
         success({
           list,
           hasMore,
-          hasAfter: false,
+          hasAfter,
           cursor: hasMore ? String(slice.at(-1)!.id) : null,
           cursorAttribute: 'id',
-          totalCount: level.length,
+          totalCount: hasAfter ? threads.length : level.length,
         }),
       );
     });

@@ -67,10 +67,11 @@ export function fetchNewerComments({
 
 /**
  * The comments of a post read a cursor page at a time (pages oldest loaded first), with the
- * newest page's `hasAfter` and the fetch of comments newer than the loaded ones.
+ * newest page's `hasAfter` and the fetch of comments newer than the loaded ones. Given the
+ * comment the page was opened at, the first page read is the one that holds it.
  */
-export function useLimitedComments(pageHash: string | null | undefined) {
-  const result = vornComment.useCommentsByPost({ pageHash });
+export function useLimitedComments(pageHash: string | null | undefined, commentId?: string | null) {
+  const result = vornComment.useCommentsByPost({ pageHash, commentId });
   const [afterFetchMoreResponse, setAfter] = useState<CommentPage | null>(null);
   const pages = (result.data as { pages?: CommentPage[] } | undefined)?.pages ?? [];
   const { cacheKey } = result;

@@ -1,12 +1,15 @@
 import { useCallback, useRef, useState, type RefObject } from 'react';
 import { vornComment } from 'client/api/vorn/vornComment';
 import type { CompactEditorHandle } from 'client/components/base/editor/CompactEditor';
+import { addressAfterWriteAt } from 'client/components/base/vorn/comment/commentSubmit';
 import type { VornCommentListHandle } from 'client/components/base/vorn/comment/VornCommentList';
 import {
   toggleCommentSelection,
   type CommentRecord,
   type ThreadItem,
 } from 'client/components/base/vorn/comment/commentThreads';
+import { useRouterUtil } from 'client/hooks/useRouterUtil';
+import { useStores } from 'client/stores/StoresContext';
 
 const itemOf = (comment: CommentRecord): ThreadItem =>
   comment.comment ? { comment } : { comment, replies: [] };
@@ -41,6 +44,8 @@ export function useVornDefaultCommentEditorWrap({
   const refScrollTarget = useRef<HTMLElement | null>(null);
   const refCommentEditorWrap = useRef<HTMLDivElement | null>(null);
   const refCommentEditor = useRef<CompactEditorHandle | null>(null);
+  const router = useRouterUtil();
+  const { runtime } = useStores();
 
   const onSelectComment = useCallback(
     (item: ThreadItem | null) =>
@@ -75,13 +80,24 @@ export function useVornDefaultCommentEditorWrap({
       // The saved comment takes its place in the list at once; the writers' avatars are read
       // again meanwhile, not first, so the swap does not wait for a second answer.
       const writers = vornComment.refetchUniqCommentWriter({ pageHash });
+      const newest = addressAfterWriteAt({
+        pathname: router.pathname,
+        query: router.query,
+        pageHash,
+        isDesktop: runtime.isDesktop,
+      });
+      if (newest) {
+        // The list follows the address to the newest comments, where the new one is.
+        await router.replace(newest, {}, { shallow: true });
+        return;
+      }
       refCommentList.current?.add(itemOf(comment));
       setScrollTargetCommentId(String(comment.id));
       setSelectedComment(null);
       await writers;
       onAfterWriteComment?.(comment);
     },
-    [pageHash, refCommentList, onAfterWriteComment],
+    [pageHash, refCommentList, onAfterWriteComment, router, runtime],
   );
   const afterUpdateComment = useCallback(
     async (comment: CommentRecord) => {

@@ -31,7 +31,7 @@ import type { MoreButtonItem } from 'client/components/base/modal/moreButtonItem
 import { VornPostContent } from 'client/components/base/vorn/postContent/VornPostContent';
 import { VornReaction } from 'client/components/base/vorn/reaction/VornReaction';
 import { useLimitedComments } from 'client/hooks/vorn/useLimitedComments';
-import { SETTINGS_PATH, useRouterUtil } from 'client/hooks/useRouterUtil';
+import { firstText, SETTINGS_PATH, useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { i18n } from 'client/i18n/i18nConfig';
 import { useStores } from 'client/stores/StoresContext';
@@ -557,7 +557,9 @@ export const VornCommentList = observer(function VornCommentList({
   ref,
 }: VornCommentListProps) {
   const { runtime, vornAuth } = useStores();
-  const result = useLimitedComments(pageHash);
+  // A page opened at one comment reads the comment page holding it and shows it selected.
+  const openedAt = firstText(useRouterUtil().query.comment) || null;
+  const result = useLimitedComments(pageHash, openedAt);
   const page = vornPage.usePage({ pageHash }).data;
   const noteId = (page?.note as { id?: string | number } | null | undefined)?.id ?? null;
   const noteCounts = vornCount.useCountSummary({ pageHash, target: 'note', note: noteId }).data;
@@ -648,7 +650,7 @@ export const VornCommentList = observer(function VornCommentList({
     ],
   );
   const marks: ThreadMarks = {
-    selectedId: selectedComment ? String(selectedComment.comment.id) : null,
+    selectedId: selectedComment ? String(selectedComment.comment.id) : openedAt,
     scrollTargetId: scrollTargetCommentId,
     editingId: editingCommentId,
   };

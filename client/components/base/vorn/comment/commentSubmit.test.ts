@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runWithAuthRetry } from 'client/api/vorn/authRetry';
 import type { CommentWrite } from 'client/api/vorn/vornComment';
 import {
+  addressAfterWriteAt,
   submitComment,
   submitCommentEdit,
   type CommentEditSubmission,
@@ -286,5 +287,18 @@ describe('editing a saved comment', () => {
     expect(input.update).not.toHaveBeenCalled();
     expect(input.editor.reset).not.toHaveBeenCalled();
     expect(input.alertUploading).toHaveBeenCalledTimes(outcome === 'uploading' ? 1 : 0);
+  });
+});
+
+describe('the address after a write on a page opened at a comment', () => {
+  it.each<[string, Record<string, unknown>, boolean, string | null]>([
+    ['not opened at a comment', { v: '3' }, true, null],
+    ['an empty comment parameter', { comment: '' }, true, null],
+    ['the desktop', { comment: '41', v: '3' }, true, '/a/blog/p1?scrollPos=bottom&note=p1'],
+    ['elsewhere', { comment: ['41', '42'] }, false, '/a/blog/p1?scrollPos=bottom'],
+  ])('%s', (_name, query, isDesktop, expected) => {
+    expect(addressAfterWriteAt({ pathname: '/a/blog/p1', query, pageHash: 'p1', isDesktop })).toBe(
+      expected,
+    );
   });
 });

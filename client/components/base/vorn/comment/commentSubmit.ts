@@ -169,3 +169,27 @@ export async function submitCommentEdit(
     guard.running = false;
   }
 }
+
+/**
+ * Where a page opened at one comment goes once a comment is written there: the comment page it
+ * shows need not be the newest, so rather than slot the new comment into it, the address moves
+ * to the post's newest comments scrolled to the bottom (the desktop also names the post in
+ * `note`). Nothing when the page was not opened at a comment.
+ */
+export function addressAfterWriteAt({
+  pathname,
+  query,
+  pageHash,
+  isDesktop,
+}: {
+  pathname: string;
+  query: Record<string, unknown>;
+  pageHash: string;
+  isDesktop: boolean;
+}): string | null {
+  const opened = query.comment;
+  if (opened === undefined || opened === null || opened === '') return null;
+  const next = new URLSearchParams({ scrollPos: 'bottom' });
+  if (isDesktop) next.set('note', pageHash);
+  return `${pathname}?${next.toString()}`;
+}
