@@ -236,6 +236,33 @@ describe('block animations and background effects', () => {
     await poll(async () => (await stored('sec'))?.backgroundEffect).toBeUndefined();
   });
 
+  it.each([
+    ['threads', 'Threads'],
+    ['silk', 'Silk'],
+    ['iridescence', 'Iridescence'],
+    ['floatingLines', 'Floating lines'],
+    ['darkVeil', 'Dark veil'],
+    ['rippleGrid', 'Ripple grid'],
+    ['softAurora', 'Soft aurora'],
+    ['lightRays', 'Light rays'],
+    ['orb', 'Orb'],
+    ['grainient', 'Grainy gradient'],
+    ['sideRays', 'Side rays'],
+    ['prismaticBurst', 'Prismatic burst'],
+    ['prism', 'Prism'],
+    ['ferrofluid', 'Ferrofluid'],
+  ])("draws %s live in the picker's card", async (effect, label) => {
+    await chooseBlock('sec');
+    await button(picker(), 'Choose an effect').click();
+    await page.getByRole('option', { name: label, exact: true }).click();
+    await poll(
+      async () => ((await stored('sec'))?.backgroundEffect as { effect?: string })?.effect,
+    ).toBe(effect);
+    await expectLiveCard(effect);
+    await button(picker(), 'Delete').click();
+    await poll(async () => (await stored('sec'))?.backgroundEffect).toBeUndefined();
+  });
+
   it('opens the animation layer from the block control menu', async () => {
     await page.goto(`${env.server.url}/_dev/editor?pageHash=${pageHash}&domainHash=${domainHash}`);
     const block = page.locator(`.pv-root [data-block-id="q"]`).first();
