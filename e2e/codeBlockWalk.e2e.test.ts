@@ -71,6 +71,22 @@ describe('a code block switched from its menu, read with a diagram, and a math b
         return [value.wordWrap, value.showLineNumbers, value.foldEnabled, value.captionEnabled];
       })
       .toEqual([true, true, true, true]);
+    // The editor numbers the thirty lines beside the code, in line with it, and folds them.
+    const area = editor.locator('[data-cy="CodeBlockEdit.code"]');
+    const gutter = area.locator('[data-cy="CodeBlockEdit.lineNumbers"]');
+    await expect.poll(() => gutter.locator(':scope > div').count()).toBe(30);
+    const text = area.locator('[data-block-id="ts"]');
+    const top = async (box: typeof text) => (await box.boundingBox())!.y;
+    expect(Math.abs((await top(gutter)) - (await top(text)))).toBeLessThan(2);
+    const [gutterHeight, textHeight] = await Promise.all(
+      [gutter, text].map(async (box) => (await box.boundingBox())!.height),
+    );
+    expect(Math.abs(gutterHeight - textHeight), `${gutterHeight} vs ${textHeight}`).toBeLessThan(2);
+    const areaHeight = async () => (await area.boundingBox())!.height;
+    const foldedInEditor = await areaHeight();
+    expect(foldedInEditor).toBeLessThan(textHeight);
+    await editor.locator('[data-cy="CodeBlockEdit.fold"]').click();
+    await expect.poll(areaHeight).toBeGreaterThan(textHeight);
     const caption = editor.locator('[data-cy="CodeBlockEdit.caption"]');
     await caption.click();
     await editor.keyboard.type('Thirty values');

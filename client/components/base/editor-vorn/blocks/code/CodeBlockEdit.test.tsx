@@ -4,6 +4,7 @@ import { renderEditor } from '../../editor/testing/editorRender';
 import { b, tick } from '../../stores/editing/testing/editorFixture';
 import type { CodeBlockStore } from '../../stores/blockStores/CodeBlockStore';
 import { chooseCodeLanguage } from './CodeBlockEdit';
+import { CODE_FOLD_LINES } from './codeLines';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
@@ -91,6 +92,47 @@ describe('the code in the editor', () => {
     expect(area.textContent).toBe('def f(): pass');
     expect(code().sourceBlocks[0].value).not.toHaveProperty('tokens');
     expect(cy('CodeBlockEdit.language')!.textContent).toContain('Python');
+  });
+});
+
+describe('line numbers and fold in the editor', () => {
+  const lines = (count: number) =>
+    Array.from({ length: count }, (_, index) => `line ${index}`).join('\n');
+  const withLines = (count: number) => [
+    b('codeSource', 's0', [], { language: 'js', code: lines(count) }),
+  ];
+  const numbers = (cy: (id: string) => HTMLElement | null) =>
+    Array.from(cy('CodeBlockEdit.lineNumbers')?.children ?? [], (row) => row.textContent);
+
+  it('numbers every line beside the code, and only when the block asks', async () => {
+    const numbered = await codeEditor({ showLineNumbers: true }, withLines(3));
+    expect(numbers(numbered.cy)).toEqual(['1', '2', '3']);
+    expect(numbered.cy('CodeBlockEdit.code')!.textContent).toBe(`123${lines(3)}`);
+    numbered.view.unmount();
+    const plain = await codeEditor({}, withLines(3));
+    expect(plain.cy('CodeBlockEdit.lineNumbers')).toBeNull();
+  });
+
+  it('follows the text as lines are added', async () => {
+    const { code, cy } = await codeEditor({ showLineNumbers: true }, withLines(2));
+    act(() => {
+      code().sourceBlocks[0].setValue({ code: lines(5) });
+    });
+    await waitFor(() => expect(numbers(cy)).toHaveLength(5));
+  });
+
+  it.each<[string, Record<string, unknown>, number, boolean]>([
+    ['long code', { foldEnabled: true }, CODE_FOLD_LINES + 1, true],
+    ['short code', { foldEnabled: true }, CODE_FOLD_LINES, false],
+    ['fold switched off', {}, CODE_FOLD_LINES + 5, false],
+  ])('offers the fold for %s: %s', async (_, value, count, offered) => {
+    const { cy } = await codeEditor(value, withLines(count));
+    const fold = cy('CodeBlockEdit.fold');
+    expect(fold !== null).toBe(offered);
+    if (!fold) return;
+    expect(fold.textContent).toBe('CodeBlockViewer.showAll');
+    fireEvent.click(fold);
+    expect(fold.textContent).toBe('CodeBlockViewer.showLess');
   });
 });
 

@@ -9,6 +9,7 @@ import {
   useState,
   type KeyboardEvent,
   type MouseEvent,
+  type ReactNode,
 } from 'react';
 import { IconVornClose } from 'client/components/base/icon/generated/IconVornClose';
 import { useSortableRow } from 'client/components/base/list/useSortableRow';
@@ -25,10 +26,18 @@ import type { TextBlockStore } from '../../stores/blockStores/TextBlockStore';
 import type PageStore from '../../stores/PageStore';
 import { TextBlock } from '../text/TextBlock';
 import { normalizeCodeBackgroundMode } from './codeBackgroundMode';
+import { CODE_FOLD_LINES, countCodeLines, isCodeFoldable } from './codeLines';
 import { getCodeLanguageLabel, getCodeLanguageOptions, resolveCodeLanguage } from './codeLanguage';
 import { useHighlightDrawing } from './useHighlightedTokens';
 import { useDebounce } from 'client/hooks/useDebounce';
 import './codeBlockColors.css';
+
+/** The text a code source shows, as typed. */
+function sourceText(source: TextBlockStore): string {
+  let text = '';
+  for (const token of source.getShownTokens()) text += token.text;
+  return text;
+}
 
 // The diagram layer is fetched only when a diagram tab is edited.
 const MermaidViewer = lazy(() =>
@@ -46,8 +55,7 @@ const DiagramPreview = observer(function DiagramPreview({
   source: TextBlockStore;
   dark: boolean;
 }) {
-  let text = '';
-  for (const token of source.getShownTokens()) text += token.text;
+  const text = sourceText(source);
   const settled = useDebounce(text, DIAGRAM_PREVIEW_DELAY_MS);
   return (
     <Suspense fallback={null}>
@@ -136,6 +144,30 @@ const styles = stylex.create({
     overflowX: 'auto',
   },
   wrap: { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' },
+  numbered: { display: 'flex', alignItems: 'flex-start', paddingLeft: 8 },
+  gutter: {
+    flexShrink: 0,
+    // The numbers stand on the same lines as the text they count.
+    lineHeight: 'var(--content-editable-line-height, inherit)',
+    minWidth: '2.5em',
+    paddingRight: 12,
+    textAlign: 'right',
+    color: 'var(--code-block-muted)',
+    userSelect: 'none',
+  },
+  text: { flexGrow: 1, minWidth: 0 },
+  // Scrolls rather than hides, so a caret below the fold can still be followed.
+  folded: { overflowY: 'auto' },
+  fold: {
+    display: 'block',
+    width: '100%',
+    paddingBlock: 6,
+    borderWidth: 0,
+    backgroundColor: 'var(--code-block-hover)',
+    color: 'var(--code-block-muted)',
+    fontSize: 13,
+    cursor: 'pointer',
+  },
   caption: {
     width: '100%',
     boxSizing: 'border-box',
@@ -150,6 +182,70 @@ const styles = stylex.create({
     caretColor: 'var(--code-block-text)',
     '::placeholder': { color: 'var(--code-block-placeholder)', opacity: 1 },
   },
+});
+
+/**
+ * The code of the active source with its line numbers beside it and, when the block folds long
+ * code, a toggle that shows it all; the numbers follow the text as it is typed.
+ */
+const CodeArea = observer(function CodeArea({
+  source,
+  value,
+  onMouseDown,
+  children,
+}: {
+  source: TextBlockStore;
+  value: Record<string, unknown>;
+  onMouseDown: (event: MouseEvent) => void;
+  children: ReactNode;
+}) {
+  const { t } = useTrans();
+  const [expanded, setExpanded] = useState(false);
+  const lineCount = countCodeLines(sourceText(source));
+  const numbered = value.showLineNumbers === true;
+  const foldable = isCodeFoldable(value, lineCount);
+  const folded = foldable && !expanded;
+  const area = stylex.props(
+    styles.code,
+    value.wordWrap === true && styles.wrap,
+    numbered && styles.numbered,
+    folded && styles.folded,
+  );
+  return (
+    <>
+      <div
+        data-cy={cyid('CodeBlockEdit.code')}
+        onMouseDown={onMouseDown}
+        {...area}
+        style={folded ? { maxHeight: `calc(${CODE_FOLD_LINES} * 1.6em)` } : undefined}
+        className={`${area.className ?? ''} code-block-syntax`}
+      >
+        {numbered ? (
+          <div
+            aria-hidden="true"
+            data-cy={cyid('CodeBlockEdit.lineNumbers')}
+            {...stylex.props(styles.gutter)}
+          >
+            {Array.from({ length: lineCount }, (_, index) => (
+              <div key={index}>{index + 1}</div>
+            ))}
+          </div>
+        ) : null}
+        <div {...stylex.props(numbered && styles.text)}>{children}</div>
+      </div>
+      {foldable ? (
+        <button
+          type="button"
+          data-cy={cyid('CodeBlockEdit.fold')}
+          onMouseDown={(event) => event.preventDefault()}
+          onClick={() => setExpanded((open) => !open)}
+          {...stylex.props(styles.fold)}
+        >
+          {t(expanded ? 'CodeBlockViewer.showLess' : 'CodeBlockViewer.showAll')}
+        </button>
+      ) : null}
+    </>
+  );
 });
 
 /** Properties of `CodeBlockTabItem`. */
@@ -336,7 +432,6 @@ export const CodeBlockEdit: BlockEditComponent = Object.assign(
       resolveCodeLanguage(typeof language === 'string' ? language : ''),
     );
     const box = stylex.props(styles.box);
-    const codeArea = stylex.props(styles.code, value.wordWrap === true && styles.wrap);
     const onSelectLanguage = (chosen: SelectOption['value']) => {
       chooseCodeLanguage(blockStore, chosen);
       setOpenPopup(null);
@@ -403,16 +498,15 @@ export const CodeBlockEdit: BlockEditComponent = Object.assign(
           <DiagramPreview source={source as TextBlockStore} dark={mode === 'dark'} />
         ) : null}
         {source ? (
-          <div
-            data-cy={cyid('CodeBlockEdit.code')}
+          <CodeArea
+            source={source as TextBlockStore}
+            value={value}
             onMouseDown={(event) => pressOnCodeArea(event, pageStore, blockStore)}
-            {...codeArea}
-            className={`${codeArea.className ?? ''} code-block-syntax`}
           >
             <div ref={register} data-block-id={source.id} data-block-type={source.type}>
               <TextBlock {...props} blockStore={source} drawTokens={drawTokens} />
             </div>
-          </div>
+          </CodeArea>
         ) : (
           <CodeViewer {...props} />
         )}

@@ -15,11 +15,13 @@ import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
 import type { BlockViewerComponent, BlockViewerProps } from '../../PageViewer/viewerTypes';
 import { normalizeCodeBackgroundMode } from './codeBackgroundMode';
 import { getCodeLanguageLabel } from './codeLanguage';
+import { CODE_FOLD_LINES, countCodeLines, isCodeFoldable } from './codeLines';
 import { HighlightedCode } from './CodeSourceBlockViewer';
 import { MermaidViewer } from './mermaid/MermaidViewer';
 
-/** Code longer than this many lines is folded when the block folds long code. */
-export const CODE_FOLD_LINES = 15;
+export { CODE_FOLD_LINES } from './codeLines';
+
+const FOLDED_HEIGHT = `calc(${CODE_FOLD_LINES} * 1.6em)`;
 
 /** How long the copy button says how the copy went. */
 export const COPIED_NOTICE_MS = 1500;
@@ -83,7 +85,7 @@ const styles = stylex.create({
   },
   wrap: { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' },
   noWrap: { whiteSpace: 'pre' },
-  folded: { maxHeight: `calc(${CODE_FOLD_LINES} * 1.6em)`, overflow: 'hidden' },
+  folded: { overflow: 'hidden' },
   fold: {
     display: 'block',
     width: '100%',
@@ -139,8 +141,7 @@ export const CodeBlockViewer: BlockViewerComponent = observer(function CodeBlock
   const tab = shownTab(tabs, chosenId);
   const diagram = tab.highlightLanguage === 'mermaid';
   const dark = normalizeCodeBackgroundMode(blockValue.backgroundMode) === 'dark';
-  const lineCount = tab.text.split('\n').length;
-  const foldable = blockValue.foldEnabled === true && lineCount > CODE_FOLD_LINES;
+  const foldable = isCodeFoldable(blockValue, countCodeLines(tab.text));
   const caption = blockValue.captionEnabled === true ? getCodeBlockCaption(blockValue) : '';
   const copy = async () => {
     try {
@@ -196,7 +197,11 @@ export const CodeBlockViewer: BlockViewerComponent = observer(function CodeBlock
         <div {...stylex.props(styles.body)}>
           <pre
             data-cy={cyid('CodeBlockViewer.code')}
-            style={{ lineHeight: tab.lineHeight, fontFamily: tab.fontFamily }}
+            style={{
+              lineHeight: tab.lineHeight,
+              fontFamily: tab.fontFamily,
+              maxHeight: foldable && !expanded ? FOLDED_HEIGHT : undefined,
+            }}
             {...stylex.props(
               styles.pre,
               blockValue.wordWrap === true ? styles.wrap : styles.noWrap,
