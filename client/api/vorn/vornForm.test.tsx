@@ -64,9 +64,23 @@ function manualPosts() {
   return sent;
 }
 
-// A temporary save goes out once the frame showing the key is drawn.
+// A temporary save goes out once the frame showing the key is drawn: the frames are drawn here,
+// when a test says so, and a macrotask after them lets what they started run.
+let frames: FrameRequestCallback[] = [];
+beforeEach(() => {
+  frames = [];
+  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+});
+afterEach(() => vi.unstubAllGlobals());
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 const flush = () =>
-  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  act(async () => {
+    await nextTask();
+    const due = frames;
+    frames = [];
+    for (const callback of due) callback(0);
+    await nextTask();
+  });
 
 describe('answers as the temporary save sends them', () => {
   it.each<[string, unknown, object]>([
@@ -224,6 +238,19 @@ describe('one person answering a form', () => {
     expect(renders).toBe(drawn);
     temp.rerender();
     expect(temp.result.current.mutateAsync).toBe(first);
+  });
+
+  it('sends a save at once from a hidden page, which draws no frames', async () => {
+    const sent = manualPosts();
+    const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    const temp = renderHook(() => vornForm.useFormTempSubmit(), { wrapper });
+    act(() => {
+      void temp.result.current.mutateAsync({ ...base, customFieldId: 'q1', value: 'A' });
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(frames).toHaveLength(0);
+    expect(sent.map((entry) => entry.body.text)).toEqual(['A']);
+    hidden.mockRestore();
   });
 
   it('asks for a session with only the view when there is none yet, and keeps the answer', async () => {

@@ -56,19 +56,23 @@ let tempValueModule: Promise<TempValueModule> | null = null;
 /** The answer shaping of the temporary save, loaded once (a save goes out on every keystroke). */
 /**
  * Resolves once the frame that shows the current change has been drawn: a save sent on every key
- * then costs the key nothing before its character shows. A page that draws no frames (a hidden
- * tab) goes on after a short wait.
+ * then costs the key nothing before its character shows. A hidden page draws no frames: it goes
+ * on at once, or as soon as it is hidden while waiting.
  */
 function afterTheFrameDrawn(): Promise<void> {
+  if (
+    typeof requestAnimationFrame !== 'function' ||
+    typeof document === 'undefined' ||
+    document.visibilityState === 'hidden'
+  )
+    return Promise.resolve();
   return new Promise((resolve) => {
-    const fallback = setTimeout(resolve, 100);
-    if (typeof requestAnimationFrame !== 'function') return;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(fallback);
-        resolve();
-      }, 0),
-    );
+    const done = () => {
+      document.removeEventListener('visibilitychange', done);
+      resolve();
+    };
+    document.addEventListener('visibilitychange', done);
+    requestAnimationFrame(() => setTimeout(done, 0));
   });
 }
 
