@@ -64,6 +64,16 @@ describe('the posts a filtered channel list keeps on the stand-in', () => {
       ['a'],
     ],
     [
+      'a relative rule whose stored zone is unknown, read in local time',
+      [['publishedAt', ['relativeToToday', { type: 'this', unit: 'week', count: 0 }, 'Nowhere/X']]],
+      ['a'],
+    ],
+    [
+      'a day rule whose stored zone is unknown',
+      [['publishedAt', ['=', '2026-05-13', 'Nowhere/X']]],
+      ['a'],
+    ],
+    [
       'two rules, both hold',
       [
         ['customField.kg', ['>', 0]],

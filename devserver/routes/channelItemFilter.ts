@@ -6,6 +6,7 @@ import {
   getRelativeDateRanges,
   getValidFilters,
   isDateFieldType,
+  knownTimeZone,
   type ChannelViewFilterRule,
   type FilterChannelField,
   type RelativeDateValue,
@@ -96,7 +97,8 @@ function compare(operator: string, left: number | string, right: number | string
 
 /** Whether a post passes one rule; a rule still waiting for its value passes everything. */
 function passes(post: StoredPage, rule: ChannelViewFilterRule, type: string): boolean {
-  const [key, [operator, expected, zone]] = rule;
+  const [key, [operator, expected, storedZone]] = rule;
+  const zone = knownTimeZone(storedZone);
   const value = valueOf(post, key);
   if (operator === '0') return isEmpty(value);
   if (operator === '!0') return !isEmpty(value);

@@ -10,7 +10,9 @@ import {
   getFilterValueForOperator,
   getRelativeDateRanges,
   getValidFilters,
+  knownTimeZone,
   type FilterChannelField,
+  type RelativeDateValue,
 } from './channelFieldFilter';
 
 // Texts come back as their key and parameters, so a test sees which text was chosen.
@@ -176,6 +178,86 @@ describe('conditions', () => {
     const [[start, end]] = getRelativeDateRanges({ type: 'past', unit: 'week', count: 1 });
     expect(start.isSame(dayjs().subtract(1, 'week').startOf('week'))).toBe(true);
     expect(end.isSame(dayjs().endOf('week'))).toBe(true);
+  });
+});
+
+describe('relative ranges in a time zone', () => {
+  afterEach(() => vi.useRealTimers());
+  const range = (now: string, value: RelativeDateValue, zone?: string) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(now));
+    return getRelativeDateRanges(value, zone).map(([start, end]) => [
+      start.toISOString(),
+      end.toISOString(),
+    ]);
+  };
+  const today: RelativeDateValue = { type: 'this', unit: 'day', count: 0 };
+  const thisWeek: RelativeDateValue = { type: 'this', unit: 'week', count: 0 };
+
+  it.each<[string, string, RelativeDateValue, string, [string, string]]>([
+    // Half past midnight in Seoul is still the evening before in New York.
+    [
+      'today just after midnight in Seoul',
+      '2026-05-12T15:30:00Z',
+      today,
+      'Asia/Seoul',
+      ['2026-05-12T15:00:00.000Z', '2026-05-13T14:59:59.999Z'],
+    ],
+    [
+      'the same moment in New York',
+      '2026-05-12T15:30:00Z',
+      today,
+      'America/New_York',
+      ['2026-05-12T04:00:00.000Z', '2026-05-13T03:59:59.999Z'],
+    ],
+    [
+      'today just before midnight in New York',
+      '2026-05-13T03:50:00Z',
+      today,
+      'America/New_York',
+      ['2026-05-12T04:00:00.000Z', '2026-05-13T03:59:59.999Z'],
+    ],
+    // Sunday has begun in Seoul while New York still has its Saturday: two different weeks.
+    [
+      'this week once Sunday began in Seoul',
+      '2026-05-16T15:30:00Z',
+      thisWeek,
+      'Asia/Seoul',
+      ['2026-05-16T15:00:00.000Z', '2026-05-23T14:59:59.999Z'],
+    ],
+    [
+      'this week on the last Saturday evening in New York',
+      '2026-05-16T15:30:00Z',
+      thisWeek,
+      'America/New_York',
+      ['2026-05-10T04:00:00.000Z', '2026-05-17T03:59:59.999Z'],
+    ],
+    [
+      'the past week from a Sunday in Seoul',
+      '2026-05-16T15:30:00Z',
+      { type: 'past', unit: 'week', count: 1 },
+      'Asia/Seoul',
+      ['2026-05-09T15:00:00.000Z', '2026-05-23T14:59:59.999Z'],
+    ],
+  ])('%s', (_, now, value, zone, expected) => {
+    expect(range(now, value, zone)).toEqual([expected]);
+  });
+
+  it.each(['Nowhere/Atlantis', 'not a zone', ''])(
+    'reads a zone the platform does not know (%j) as local time instead of failing',
+    (zone) => {
+      const local = range('2026-05-16T15:30:00Z', thisWeek);
+      expect(range('2026-05-16T15:30:00Z', thisWeek, zone)).toEqual(local);
+    },
+  );
+
+  it.each([
+    ['Asia/Seoul', 'Asia/Seoul'],
+    ['Mars/Olympus', undefined],
+    [42, undefined],
+    [undefined, undefined],
+  ])('knows the zone %j as %j', (zone, known) => {
+    expect(knownTimeZone(zone)).toBe(known);
   });
 });
 

@@ -508,12 +508,27 @@ export function getFilterSummaryText(
   return undefined;
 }
 
+/**
+ * The zone when the platform knows it, else undefined. A rule keeps the zone it was made in, and
+ * one a platform no longer (or never) knew must read as local time instead of failing the list.
+ */
+export function knownTimeZone(timeZone: unknown): string | undefined {
+  if (typeof timeZone !== 'string' || !timeZone) return undefined;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone });
+    return timeZone;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The [start, end] moments of periods counted from today, in the zone when one is given. */
 export function getRelativeDateRanges(
   values: RelativeDateValue | readonly RelativeDateValue[],
   timeZone?: string,
 ): [Dayjs, Dayjs][] {
-  const now = timeZone ? dayjs().tz(timeZone) : dayjs();
+  const zone = knownTimeZone(timeZone);
+  const now = zone ? dayjs().tz(zone) : dayjs();
   const list = Array.isArray(values) ? values : [values as RelativeDateValue];
   return list.map((value) => {
     const unit =
