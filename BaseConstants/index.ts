@@ -573,3 +573,5 @@ export const MAX_HTML_IMPORT_FILE_SIZE = 5 * 1024 * 1024;
 export const MAX_CSV_IMPORT_FILE_SIZE = 10 * 1024 * 1024;
 /** The most rows a CSV import takes. */
 export const MAX_CSV_IMPORT_ROWS = 10_000;
+/** The longest text of one option of a tag or category field. */
+export const OPTION_TEXT_LENGTH = 100;

@@ -123,6 +123,29 @@ describe('channel and note stores', () => {
     expect(store.history.getCurrentHistory()?.actionName).toBe('updateChannelSourceView');
   });
 
+  it.each([
+    ['a sort by a field of one channel', { sort: [['customField.f1', 'asc']] }, false],
+    ['a title filter past its length', { filter: [['title', ['?', 'x'.repeat(2049)]]] }, false],
+    [
+      'an author filter of 51 users',
+      { filter: [['createdBy', ['?', Array(51).fill('u')]]] },
+      false,
+    ],
+    ['a sort by title', { sort: [['title', 'asc']] }, true],
+  ])('a block of several channels given %s stores it: %s', async (_, patch, stored) => {
+    const { store, channel, changes } = channelOf({
+      blockType: 'inline',
+      sourcePageHashes: ['p2'],
+      viewSetting: { sort: [['createdAt', 'desc']] },
+    });
+    expect(channel.updateSourceViewSetting(patch)).toBe(stored);
+    expect(store.pageGraph.getBlockValue('ch')?.viewSetting).toEqual(
+      stored ? { sort: [['createdAt', 'desc']], ...patch } : { sort: [['createdAt', 'desc']] },
+    );
+    await tick();
+    expect(changes).toHaveLength(stored ? 1 : 0);
+  });
+
   it('clearing the source fields also clears the fields of the view setting', () => {
     const { store, channel } = channelOf({
       sourceFields: ['x'],

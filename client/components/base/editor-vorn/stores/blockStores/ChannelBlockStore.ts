@@ -1,5 +1,7 @@
 import { ChannelViewType } from 'BaseConstants';
 import { action, makeObservable } from 'mobx';
+import { isValidSourceQuery, type SourceViewSetting } from 'libs/channel/channelSourceQuery';
+import { isMultiSourceChannelBlock } from 'client/components/base/vorn/channel/channelMultiSource';
 import { cloneDeep } from '../graph/plainRecord';
 import { BlockFocusable } from '../capabilities/BlockFocusable';
 import { Buttonable } from '../capabilities/Buttonable';
@@ -122,16 +124,23 @@ export class ChannelBlockStore extends PageLinkBlockStore {
     });
   }
 
-  /** Lays the patch over the view setting; sort, filter and field lists left empty are dropped. */
-  updateSourceViewSetting(patch: BlockValue): void {
+  /**
+   * Lays the patch over the view setting; sort, filter and field lists left empty are dropped.
+   * A block fed from several channels keeps its setting when the patch asks the service for more
+   * than such a block may: answers false, nothing stored or saved.
+   */
+  updateSourceViewSetting(patch: BlockValue): boolean {
     const current = this.value.viewSetting;
     const next: BlockValue = {
       ...(current && typeof current === 'object' ? cloneDeep(current as BlockValue) : {}),
       ...patch,
     };
     for (const key of DROPPED_WHEN_EMPTY) if (isEmptySetting(next[key])) delete next[key];
+    if (isMultiSourceChannelBlock(this.value) && !isValidSourceQuery(next as SourceViewSetting))
+      return false;
     this.setValue({ viewSetting: next });
     this.pageStore.save('updateChannelSourceView');
+    return true;
   }
 
   /** Stores the source fields; clearing them also clears the fields of the view setting. */

@@ -1,4 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
+import { OPTION_TEXT_LENGTH } from 'BaseConstants';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
@@ -29,9 +30,6 @@ export interface OptionChangeRequest {
   select?: { id: string; name?: string; color?: string };
   sortIds?: string[];
 }
-
-/** The longest name an option may have. */
-const OPTION_TEXT_LENGTH = 100;
 
 const COLOR_NAME_KEYS: Readonly<Record<string, string>> = {
   tb01: 'ColorSelectButton.pink',
