@@ -1,7 +1,12 @@
 import { dayjs, type Dayjs } from 'libs/date/setupDates';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
-import { fieldTypeNameKey } from './fieldTypeNameKeys';
+import { customFieldTypeNameKeys, PREDEFINED_CUSTOM_FIELD_TYPE_MAP } from './fieldTypeNameKeys';
+import {
+  formatComputedNumber,
+  normalizeCurrencyCode,
+  type ComputedNumberFormat,
+} from './numberFormat';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -166,13 +171,132 @@ operatorsFor(
 );
 operatorsFor([...BUILT_IN_DATE_TYPES], [...COMPARISONS, '~', 'relativeToToday']);
 
+/** What a rollup can do with the values of its related posts, in the order they are offered. */
+export const ROLLUP_OPERATIONS = Object.freeze([
+  'count',
+  'show-original',
+  'show-unique',
+  'count-values',
+  'count-unique',
+  'count-empty',
+  'count-not-empty',
+  'percent-empty',
+  'percent-not-empty',
+  'sum',
+  'average',
+  'median',
+  'min',
+  'max',
+  'range',
+  'earliest-date',
+  'latest-date',
+  'date-range',
+  'checked',
+  'unchecked',
+  'percent-checked',
+  'percent-unchecked',
+] as const);
+export type RollupOperation = (typeof ROLLUP_OPERATIONS)[number];
+
+const ROLLUP_SET: ReadonlySet<string> = new Set(ROLLUP_OPERATIONS);
 const DATE_ROLLUPS = new Set(['earliest-date', 'latest-date', 'date-range']);
 const SHOW_ROLLUPS = new Set(['show-original', 'show-unique']);
+const COMPUTED_TYPES = new Set(['relation', 'rollup', 'formula']);
+const MATH_ROLLUPS = new Set(['sum', 'average', 'median', 'min', 'max', 'range']);
+const MATH_TARGETS = new Set(['number', 'currency', 'rating', 'vote', 'id']);
+const DATE_TARGETS = new Set([
+  'date',
+  'created-at',
+  'published-at',
+  'updated-at',
+  'bumped-at',
+  'started-at',
+  'submitted-at',
+]);
+const CHECKBOX_ROLLUPS = new Set(['checked', 'unchecked', 'percent-checked', 'percent-unchecked']);
 
 /** Whether a rollup operation gives dates. */
 export const isDateRollupOperation = (operation: unknown) => DATE_ROLLUPS.has(String(operation));
 /** Whether a rollup operation shows the related values themselves. */
 export const isShowRollupOperation = (operation: unknown) => SHOW_ROLLUPS.has(String(operation));
+/** Whether a rollup operation gives a number: every known one that gives neither dates nor values. */
+export const isNumericRollupOperation = (operation: unknown) =>
+  ROLLUP_SET.has(String(operation)) &&
+  !isDateRollupOperation(operation) &&
+  !isShowRollupOperation(operation);
+/** Whether a type's values are computed from other fields. */
+export const isComputedFieldType = (type: unknown) => COMPUTED_TYPES.has(String(type));
+
+/** Whether a rollup may aggregate a target field of the type. */
+export function isRollupTargetTypeAllowed(operation: unknown, targetType: unknown): boolean {
+  const type = String(targetType);
+  // A computed value of a computed value is not offered: its order of evaluation is unclear.
+  if (isComputedFieldType(type)) return false;
+  const op = String(operation);
+  if (MATH_ROLLUPS.has(op)) return MATH_TARGETS.has(type);
+  if (DATE_ROLLUPS.has(op)) return DATE_TARGETS.has(type);
+  if (CHECKBOX_ROLLUPS.has(op)) return type === 'checkbox';
+  return true;
+}
+
+/** A rollup's settings as its value is written with them. */
+export interface RollupSetting {
+  operation?: string | null;
+  format?: ComputedNumberFormat | null;
+}
+
+const MIDNIGHT_SUFFIX = 'T00:00:00.000Z';
+
+/** The text a rollup value is shown as, in the locale. */
+export function formatRollupValue(
+  value: unknown,
+  setting: RollupSetting | null | undefined,
+  locale = 'en',
+  targetField?: FilterChannelField | null,
+): string {
+  if (value === null || value === undefined) return '';
+  if (Array.isArray(value))
+    return value.map((each) => formatRollupValue(each, setting, locale, targetField)).join(', ');
+  if (typeof value === 'object') {
+    const record = value as Record<string, unknown>;
+    if (Array.isArray(record.date))
+      return record.date
+        .map((each) => {
+          const text = String(each ?? '');
+          return text.endsWith(MIDNIGHT_SUFFIX) ? text.slice(0, -MIDNIGHT_SUFFIX.length) : text;
+        })
+        .join(' → ');
+    if (Array.isArray(record.ids))
+      return formatRollupValue(record.ids, setting, locale, targetField);
+    for (const name of ['nickname', 'filename', 'title', 'name']) {
+      const text = record[name];
+      if (typeof text === 'string' && text) return text;
+    }
+    return '';
+  }
+  if (typeof value !== 'number') {
+    const option = targetField?.select?.find((each) => each.id === value);
+    return option && option.name !== undefined && option.name !== null
+      ? String(option.name)
+      : String(value);
+  }
+  const format = setting?.format;
+  const currency =
+    format?.style === 'currency' ? { currency: normalizeCurrencyCode(format.currency) } : {};
+  return formatComputedNumber(value, { ...format, ...currency }, locale, setting?.operation);
+}
+
+const ROLLUP_NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A number read from a rollup result: a finite number, or a plain decimal text; else null. */
+export function parseRollupNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (!ROLLUP_NUMBER.test(text)) return null;
+  const read = Number(text);
+  return Number.isFinite(read) ? read : null;
+}
 
 /** The type a field is filtered and compared by: a computed field by what it gives. */
 export function getEffectiveFieldType(field: FilterChannelField): string {
@@ -292,17 +416,154 @@ export function getValidFilters(
   });
 }
 
+/**
+ * The names a field counts as still carrying its default name under, per name key: the
+ * default name in each interface language the field may have been created in.
+ */
+export const DEFAULT_FIELD_NAMES: Readonly<Record<string, readonly string[]>> = Object.freeze({
+  'database.type.assignee': ['담당자', 'Assignee', '担当者', 'Asignado a', 'Responsable', 'असाइनी'],
+  'database.type.category': ['카테고리', 'Category', 'カテゴリ', 'Categoría', 'Catégorie', 'श्रेणी'],
+  'database.type.createdAt': [
+    '작성시각',
+    '작성일',
+    'Created at',
+    '作成日時',
+    'Fecha de creación',
+    'Creación',
+    'Date de création',
+    'Création',
+    'बनाने का समय',
+  ],
+  'database.type.publishedAt': [
+    '발행시각',
+    '발행일',
+    'Published at',
+    '公開日時',
+    'Publicado el',
+    'Publié le',
+    'प्रकाशित समय',
+  ],
+  'database.type.createdBy': ['작성자', 'Created by', '作成者', 'Creado por', 'Auteur', 'निर्माता'],
+  'database.type.updatedAt': [
+    '수정시각',
+    '수정일',
+    'Last modified',
+    '最終更新日',
+    'Hora de modificación',
+    'Heure de modification',
+    'संशोधित समय',
+  ],
+  'database.type.bumpedAt': [
+    '최근활동',
+    'Activity',
+    'アクティビティ',
+    'Actividad reciente',
+    'Activité récente',
+    'हाल की गतिविधि',
+  ],
+  'database.type.participants': ['참여자', 'Participants', '参加者', 'Participantes', 'प्रतिभागी'],
+  'database.type.status': ['상태', 'Status', 'ステータス', 'Estado', 'Statut', 'स्थिति'],
+  'database.type.deviceId': [
+    '디바이스',
+    '디바이스 ID',
+    'Device',
+    'Device ID',
+    'デバイス',
+    'デバイスID',
+    'Dispositivo',
+    'ID de dispositivo',
+    'Appareil',
+    "ID de l'appareil",
+    'डिवाइस',
+  ],
+  'database.type.ipAddress': [
+    'ip',
+    'Ip',
+    'IP',
+    'IP 주소',
+    'IP address',
+    'IPアドレス',
+    'Dirección IP',
+    'Adresse IP',
+  ],
+  'database.type.startedAt': [
+    '시작시간',
+    '시작시각',
+    'Started at',
+    '開始日時',
+    'Hora de inicio',
+    'Heure de début',
+    'प्रारंभ समय',
+  ],
+  'database.type.submittedAt': [
+    '제출시간',
+    '제출시각',
+    'Submitted at',
+    '提出日時',
+    '送信日時',
+    'Hora de envío',
+    'Heure de soumission',
+    'सबमिट समय',
+  ],
+  'database.type.completionTime': [
+    '완료시간',
+    'Completion time',
+    '完了時間',
+    'Hora de finalización',
+    'Tiempo de finalización',
+    'Heure d’achèvement',
+    "Temps d'achèvement",
+    'पूर्ण होने का समय',
+  ],
+  'database.type.vote': ['투표', 'Vote', '投票', 'Votación', 'Votar', 'Voting', 'वोट'],
+});
+
+const isDefaultName = (key: string, name: string) =>
+  Object.hasOwn(DEFAULT_FIELD_NAMES, key) && DEFAULT_FIELD_NAMES[key].includes(name);
+
+// Fields that describe a form answer carry their name themselves, never on a form record.
+const FORM_META_TYPES = new Set([
+  'device-id',
+  'ip-address',
+  'started-at',
+  'submitted-at',
+  'completion-time',
+]);
+
 /** The name a field is stored with, trimmed: a form's own name first. */
 function storedName(field: FilterChannelField): string {
-  return (field.form?.name ?? field.name ?? '').trim();
+  const name = FORM_META_TYPES.has(field.type) ? field.name : (field.form?.name ?? field.name);
+  return (name ?? '').trim();
 }
 
-/** The name a field is shown with: its own, else its type's. */
+/** Whether the field is the channel's one predefined field of its type. */
+export function isPredefinedCustomField(field: { id?: unknown; type?: unknown }): boolean {
+  const type = String(field.type);
+  return (
+    Object.hasOwn(PREDEFINED_CUSTOM_FIELD_TYPE_MAP, type) &&
+    PREDEFINED_CUSTOM_FIELD_TYPE_MAP[type] === field.id
+  );
+}
+
+/**
+ * The name a field is shown with. A predefined field still carrying its default name, in
+ * whichever language it was created, reads in the viewer's language; a name the user gave stays.
+ */
 export function getCustomFieldDisplayName(field: FilterChannelField, t: Translate): string {
   const name = storedName(field);
-  if (field.type === 'created-at' || field.type === 'published-at')
-    return name || t(CREATED_AT_NAME);
-  return name || t(fieldTypeNameKey(field.type)).trim();
+  if (field.type === 'created-at' || field.type === 'published-at') {
+    const isDefault =
+      !name ||
+      isDefaultName(CREATED_AT_NAME, name) ||
+      isDefaultName('database.type.publishedAt', name);
+    return isDefault ? t(CREATED_AT_NAME) : name;
+  }
+  const key = customFieldTypeNameKeys(field);
+  const translated = key ? String(t(key) ?? '').trim() : '';
+  if (!name) return translated;
+  return translated && key && isPredefinedCustomField(field) && isDefaultName(key, name)
+    ? translated
+    : name;
 }
 
 /** The fields a new rule can use: built-ins first, then the filterable custom fields. */

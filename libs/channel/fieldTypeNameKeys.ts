@@ -28,3 +28,21 @@ export function fieldTypeNameKey(type: string): string {
     `database.type.${type.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase())}`
   );
 }
+
+/** Types a channel has at most once, with the fixed id such a field takes. */
+export const PREDEFINED_CUSTOM_FIELD_TYPE_MAP: Readonly<Record<string, string>> = Object.freeze({
+  status: 'status',
+});
+
+/**
+ * The default-name key of a field: by its id first (a predefined field's id names its type),
+ * then by its type.
+ */
+export function customFieldTypeNameKeys(field: {
+  id?: unknown;
+  type?: unknown;
+}): string | undefined {
+  const byId = typeof field.id === 'string' ? CUSTOM_FIELD_TYPE_NAME_KEYS[field.id] : undefined;
+  if (byId && Object.hasOwn(CUSTOM_FIELD_TYPE_NAME_KEYS, field.id as string)) return byId;
+  return typeof field.type === 'string' && field.type ? fieldTypeNameKey(field.type) : undefined;
+}

@@ -1,3 +1,4 @@
+import { PREDEFINED_CUSTOM_FIELD_TYPE_MAP } from 'libs/channel/fieldTypeNameKeys';
 import { createDefaultCurrencyFormat } from 'libs/channel/numberFormat';
 import {
   CUSTOM_FIELD_HIDDEN_DIVIDER_ID,
@@ -62,9 +63,7 @@ export const CUSTOM_FIELD_FORM_ONLY_READ_ONLY_TYPE_MAP: ReadonlySet<string> = ne
 ]);
 
 /** Types a channel has at most once, with the fixed id such a field takes. */
-export const PREDEFINED_CUSTOM_FIELD_TYPE_MAP: Readonly<Record<string, string>> = Object.freeze({
-  status: 'status',
-});
+export { PREDEFINED_CUSTOM_FIELD_TYPE_MAP };
 
 /** Option fields whose options the field settings edit. */
 export const OPTION_SETTING_TYPES: ReadonlySet<string> = new Set([
