@@ -32,6 +32,7 @@ const RULES: Record<string, Rule> = {
   'GET /api/page/:pageHash': 'read',
   'GET /api/page/:channelHash/items': 'read',
   'GET /api/page/:channelHash/channel/items': 'read',
+  'GET /api/page/:pageHash/channel/source-items': 'read',
   'GET /api/page/:pageHash/adjacent-pages': 'read',
   'GET /api/page/:channelHash/channel-view': 'read',
   'PUT /api/page/:channelHash/channel-view/:viewId/view-type': 'COEDITOR',

@@ -59,6 +59,7 @@ import { createKakaoChannelRoutes } from './kakaoChannel';
 import { createAlimtalkBillingRoutes } from './alimtalkBilling';
 import { createRealtimePageState, createRealtimeRoutes } from '../realtime/realtimeRoutes';
 import { channelPosts, createPageAccessRoutes } from './pageAccess';
+import { createChannelSourceItemRoutes } from './channelSourceItems';
 import { createPaymentRoutes } from './payments';
 import { createPaymentCheckoutRoutes } from './paymentCheckouts';
 import { createMembershipPlanRoutes } from './membershipPlans';
@@ -130,6 +131,7 @@ export const routeModules: RouteModule[] = [
   createAppleSignInRoutes(authStandIn),
   createPageContentRoutes(authStandIn),
   createPageAccessRoutes(authStandIn),
+  createChannelSourceItemRoutes(authStandIn, channelPosts),
   createChannelFieldRoutes(authStandIn, channelPosts),
   createSiteCreationRoutes(authStandIn),
   createSiteRoutes(authStandIn),
