@@ -203,6 +203,38 @@ describe("a channel's kanban board", () => {
     expect(await cardsIn('notStarted')).toEqual([]);
   });
 
+  it('puts a card dropped on the zone back when the new column is refused, changing no post', async () => {
+    const options = async () =>
+      (
+        await callApi<{
+          channel: { customField: { list: { select: { id: string }[] }[] } };
+        }>(env.server.url, 'GET', `/api/page/${channelHash}`)
+      ).data.channel.customField.list[0].select.length;
+    const before = await options();
+    await callApiData(env.server.url, 'POST', '/api/__test/failures', {
+      body: {
+        writes: true,
+        path: `/api/page/${channelHash}/channel-custom-field/select`,
+        status: 500,
+      },
+    });
+    await dragTo(
+      cy(board, `KanbanCard.card:${ids['Order the signs']}`),
+      cy(board, 'KanbanViewBody.newColumn'),
+      'top',
+    );
+    const alert = board.locator('[data-cy="VornAlert.root"]');
+    await alert.waitFor();
+    await poll(async () => titlesOf(await cardsIn('inProgress'))).toContain('Order the signs');
+    expect(await storedIn('inProgress')).toContain('Order the signs');
+    expect(await options()).toBe(before);
+    expect(
+      await cy(board, 'KanbanViewBody.newColumn').locator('[data-cy^="KanbanCard.card:"]').count(),
+    ).toBe(0);
+    await board.locator('[data-cy="VornAlert.confirm"]').click();
+    await alert.waitFor({ state: 'detached' });
+  });
+
   it('moves a card to the column on its left with the keyboard', async () => {
     const card = cy(board, `KanbanCard.card:${ids['Loose idea']}`);
     await card.focus();

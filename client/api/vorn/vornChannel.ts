@@ -804,7 +804,8 @@ export const vornChannel = {
           if (customField) setCachedChannelFields(pageHash, customField);
           return customField;
         } catch (error) {
-          await dialog.errorHandler(error);
+          // Answered at once: the screen puts back what it showed while the alert stays up.
+          void dialog.errorHandler(error);
           return undefined;
         }
       },

@@ -62,6 +62,7 @@ import {
   createKanbanColumnOption,
   findKanbanColumnId,
   getKanbanDropAnchor,
+  hasCreatedStatusOption,
   kanbanColumnsOf,
   moveCardBetweenColumns,
   reorderStatusOptions,
@@ -603,13 +604,17 @@ function KanbanBoard(props: ChannelViewBodyProps & { statusField: StatusField })
       [KANBAN_BOARD_PLACEHOLDER_ID]: [],
       [startColumnId]: (current[startColumnId] ?? []).filter((card) => card.id !== item.id),
     }));
-    const created = await updateSelect.mutateAsync({
-      pageHash: page.id,
-      method: 'create',
-      customFieldId: STATUS_FIELD_ID,
-      select: option,
-    });
-    if (!created) {
+    // The card takes the option only once the service holds it; otherwise the post would
+    // point at a status that does not exist, so the board goes back and no post changes.
+    const created = await updateSelect
+      .mutateAsync({
+        pageHash: page.id,
+        method: 'create',
+        customFieldId: STATUS_FIELD_ID,
+        select: option,
+      })
+      .catch(() => undefined);
+    if (!hasCreatedStatusOption(created, option.id)) {
       setCards({ ...lists.current });
       return;
     }

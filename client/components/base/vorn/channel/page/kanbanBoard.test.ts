@@ -7,6 +7,7 @@ import {
   createKanbanColumnOption,
   findKanbanColumnId,
   getKanbanDropAnchor,
+  hasCreatedStatusOption,
   kanbanColumnOfPost,
   kanbanColumnsOf,
   moveCardBetweenColumns,
@@ -386,5 +387,20 @@ describe('a new column', () => {
     const made = ['o1', NONE, ZONE, 'fresh'];
     const option = createKanbanColumnOption([{ id: 'o1' }], () => made.shift()!);
     expect(option.id).toBe('fresh');
+  });
+});
+
+describe('an answered option creation', () => {
+  const answer = (select: unknown) => ({ list: [{ id: 'title' }, { id: 'status', select }] });
+  it.each([
+    ['the status field holding the option', answer([{ id: 'a' }, { id: 'new' }]), true],
+    ['the option missing from the answer', answer([{ id: 'a' }]), false],
+    ['the option answered as deleted', answer([{ id: 'new', deleted: true }]), false],
+    ['a status field without options', answer(undefined), false],
+    ['no status field', { list: [{ id: 'title', select: [{ id: 'new' }] }] }, false],
+    ['an empty answer', undefined, false],
+    ['an answer without a list', {}, false],
+  ])('%s: %s', (_, value, expected) => {
+    expect(hasCreatedStatusOption(value, 'new')).toBe(expected);
   });
 });

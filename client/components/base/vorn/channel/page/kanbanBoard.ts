@@ -262,3 +262,23 @@ export function createKanbanColumnOption(
     TAG_PALETTE.find((key) => !used.has(key)) ?? TAG_PALETTE[options.length % TAG_PALETTE.length];
   return { id, name: nextUntitledName(options.map((option) => option.name)), color };
 }
+
+/**
+ * Whether the service's answer to an option creation holds the option: only then may a card
+ * take it as its status, or the post would point at an option that does not exist.
+ */
+export function hasCreatedStatusOption(answer: unknown, optionId: string): boolean {
+  const list = (answer as { list?: unknown } | null | undefined)?.list;
+  if (!Array.isArray(list)) return false;
+  const field = list.find(
+    (entry): entry is { id: unknown; select?: unknown } =>
+      !!entry && typeof entry === 'object' && (entry as { id?: unknown }).id === STATUS_FIELD_ID,
+  );
+  return (
+    Array.isArray(field?.select) &&
+    field.select.some(
+      (option: { id?: unknown; deleted?: unknown } | null) =>
+        option?.id === optionId && option.deleted !== true,
+    )
+  );
+}
