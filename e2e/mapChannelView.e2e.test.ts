@@ -20,6 +20,7 @@ describe('a map channel on its page', () => {
   let env: E2EEnvironment;
   let site: OwnedSite;
   let channelHash = '';
+  let locationFieldId = '';
   const ids: Record<string, string> = {};
   const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
   const api = <T = Record<string, unknown>>(method: string, path: string, body?: unknown) =>
@@ -97,6 +98,7 @@ describe('a map channel on its page', () => {
     }>('GET', `/api/page/${channelHash}`);
     const field = channel.channel.customField.list.find((each) => each.type === 'location')!;
     expect(field).toBeDefined();
+    locationFieldId = field.id;
     for (const [title, location] of Object.entries(PLACES))
       await api('POST', `/api/page/${ids[title]}/note-custom-field`, {
         customField: { [field.id]: location },
@@ -154,6 +156,31 @@ describe('a map channel on its page', () => {
     // The map asks no other host; the site's favicon is the page chrome's own.
     expect(outside.filter((url) => !new URL(url).pathname.endsWith('favicon.ico'))).toEqual([]);
     expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('writes a new post at the point the reader picks on the map, giving it up on Escape', async () => {
+    const page = await env.newPage();
+    await page.setViewportSize({ width: 1280, height: 860 });
+    await openMap(page, [ids['Namsan Tower'], ids['City Hall']]);
+    const banner = cy(page, 'MapViewBody.newPostPickBanner');
+
+    // Escape gives the new post up.
+    await cy(page, 'MapViewBody.newPost').click();
+    await banner.waitFor();
+    await page.keyboard.press('Escape');
+    await banner.waitFor({ state: 'detached' });
+
+    await cy(page, 'MapViewBody.newPost').click();
+    await banner.waitFor();
+    const map = (await cy(page, 'MapRenderer.map').boundingBox())!;
+    await page.mouse.click(map.x + map.width / 2 + 60, map.y + map.height / 2 + 40);
+    await page.waitForURL((url) => !!url.searchParams.get('editPost'));
+    const made = new URL(page.url()).searchParams.get('editPost')!;
+    expect(made).not.toBe('');
+    const placed = (await locationOf(made, locationFieldId)) as { lat: number; lng: number };
+    expect(Math.abs(placed.lat - 37.55)).toBeLessThan(1);
+    expect(Math.abs(placed.lng - 126.98)).toBeLessThan(1);
     await page.close();
   });
 

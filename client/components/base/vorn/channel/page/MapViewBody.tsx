@@ -11,6 +11,7 @@ import {
   ChannelItemCustomField,
   type ChannelFieldsPage,
 } from 'client/components/base/vorn/channel/ChannelItemCustomField';
+import { useInlineChannelBlock } from 'client/components/base/vorn/channel/inline/inlineChannelContext';
 import { EmptyRequiredChannelCustomfieldContainer } from 'client/components/base/vorn/customField/EmptyRequiredChannelCustomfieldContainer';
 import {
   findCategoryField,
@@ -60,7 +61,8 @@ import {
   type LocationMove,
 } from './mapViewRules';
 import { isOwnClickTarget, postListTitle, useChannelItemLink } from './useChannelItemLink';
-import { useChannelPostWriter } from './useChannelNoteManagement';
+import { usePendingMapPostCreation } from './mapPostLocationRequest';
+import { useChannelNoteManagement } from './useChannelNoteManagement';
 import { useChannelViewItems } from './useChannelViewItems';
 
 const styles = stylex.create({
@@ -440,7 +442,22 @@ const MapViewContent = observer(function MapViewContent({
   const hasEditAffordance = !isMobile && vornNav.isVornpageEditing;
   const me = vornMe.useMe().data as { id?: string | number } | undefined;
   const items = useChannelViewItems({ page, channelView });
-  const writePost = useChannelPostWriter({ page, channelView, domain });
+  const { createPostNote } = useChannelNoteManagement({
+    domainName: domain?.name ?? '',
+    channelPage: page,
+    channelView,
+  });
+  const inline = useInlineChannelBlock();
+  // A new post of this view waits here for the reader to pick its place on the map.
+  const creation = usePendingMapPostCreation({
+    scope: {
+      channelPageHash: page.id,
+      channelViewId: channelView.id,
+      channelBlockId: inline?.channelBlockId,
+    },
+    locationFieldId,
+    createPostNote,
+  });
   const saveField = vornPage.useUpdateNoteCustomField();
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [move, setMove] = useState<LocationMove | null>(null);
@@ -507,6 +524,7 @@ const MapViewContent = observer(function MapViewContent({
         setSaving: (running) => {
           savingRef.current = running;
         },
+        handToPendingCreation: creation.handPoint,
         move,
         findPost: (pageHash) => items.list.find((post) => post.id === pageHash),
         endMove: () => setMove(null),
@@ -521,7 +539,7 @@ const MapViewContent = observer(function MapViewContent({
         save: (pageHash, customField) => saveField.mutateAsync({ pageHash, customField }),
       });
     },
-    [move, items.list, writeCaches, saveField],
+    [move, items.list, writeCaches, saveField, creation.handPoint],
   );
 
   const onClickPage = useCallback(
@@ -593,7 +611,12 @@ const MapViewContent = observer(function MapViewContent({
         )}
         <div {...stylex.props(styles.footer)}>
           <ChannelMoreButton cyId="MapViewBody.more" {...items} />
-          {canPost ? <ChannelNewPostButton cyId="MapViewBody.newPost" onClick={writePost} /> : null}
+          {canPost ? (
+            <ChannelNewPostButton
+              cyId="MapViewBody.newPost"
+              onClick={() => void createPostNote()}
+            />
+          ) : null}
         </div>
       </nav>
       <div {...stylex.props(styles.mapArea, isMobile && styles.mapAreaMobile)}>
@@ -605,7 +628,7 @@ const MapViewContent = observer(function MapViewContent({
           showToolbar
           selectedItemId={selectedId}
           fitPadding={fitPadding}
-          isPicking={!!move}
+          isPicking={!!move || !!creation.pending}
           onSelectItem={setSelectedId}
           onCenterChange={(viewport, { shouldPersist }) => {
             if (shouldPersist) saveLastMapViewport(viewport);
@@ -639,7 +662,24 @@ const MapViewContent = observer(function MapViewContent({
             </button>
           </div>
         ) : null}
-        {selectedMarker && !move ? (
+        {creation.pending && !move ? (
+          <div
+            role="status"
+            data-cy={cyid('MapViewBody.newPostPickBanner')}
+            {...stylex.props(styles.banner)}
+          >
+            <span>{t('MapView.pickNewPostHint')}</span>
+            <button
+              type="button"
+              data-cy={cyid('MapViewBody.cancelNewPostPick')}
+              onClick={creation.cancel}
+              {...stylex.props(styles.bannerButton)}
+            >
+              {t('button.cancel')}
+            </button>
+          </div>
+        ) : null}
+        {selectedMarker && !move && !creation.pending ? (
           <MapSelectedPost
             key={selectedMarker.id}
             marker={selectedMarker}
