@@ -29,6 +29,7 @@ import { CLAIM_FORM_PATHS } from './routes/claimForms';
 import { SiteAccess } from './access/siteAccess';
 import { createStockPictureServer, isStockFixtureHost } from './routes/stockImages';
 import { contentTypeOf, readContainedFile } from './staticFiles';
+import { mountEmojiPictures } from './emojiPictures';
 import { createMemoryStorage, type DevStorage } from './storage';
 
 /** The built worker script of the map library. */
@@ -40,6 +41,8 @@ const MAP_WORKER_POLICY = "default-src 'none'; script-src 'self'; connect-src 's
 export interface DevServerOptions {
   /** The built web client (`dist/client`). */
   clientDistDir: string;
+  /** The emoji pictures the build made (`dist/emoji/14`); beside `clientDistDir` when not given. */
+  emojiPictureDir?: string;
   /** The translation files (`client/public`), served under `/public/`. */
   publicDir: string;
   /** Where endpoints keep their data; memory when not given. */
@@ -211,6 +214,11 @@ export function createDevServerApp(options: DevServerOptions): Hono<DevServerEnv
     return resources ? c.json(resources) : c.notFound();
   });
 
+  // The emoji pictures come from the emoji package and from those the build made beside the client.
+  mountEmojiPictures(
+    app,
+    options.emojiPictureDir ?? path.join(options.clientDistDir, '..', 'emoji', '14'),
+  );
   // The web client's own images (error page illustrations and the like), and in development the
   // files the client would ask the service's static host for.
   app.get('/public/static/*', async (c) => {

@@ -61,6 +61,8 @@ describe('comments and reactions under a post, walked in the desktop app', () =>
   const ownerLoads = { count: 0 };
   /** Every address the window, its tabs or the owner's browser asked for outside the loopback. */
   const outside: string[] = [];
+  /** The emoji pictures the tabs were answered, each as its path and status. */
+  const emojiAnswers: string[] = [];
   const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
 
   const cy = (on: Frame | Page, id: string) => on.locator(`[data-cy="${id}"]`);
@@ -106,6 +108,10 @@ describe('comments and reactions under a post, walked in the desktop app', () =>
     shell.context().setDefaultTimeout(HANG_LIMIT_MS);
     shell.context().on('request', (request) => {
       if (!isLoopback(request.url())) outside.push(request.url());
+    });
+    shell.context().on('response', (response) => {
+      const { pathname } = new URL(response.url());
+      if (pathname.includes('/emoji/14/')) emojiAnswers.push(`${pathname} ${response.status()}`);
     });
     const url = app.server.url;
 
@@ -210,6 +216,14 @@ describe('comments and reactions under a post, walked in the desktop app', () =>
     );
     // The post's own bar offers the thumbs-up before anyone reacted.
     await poll(() => chip(tab, 'thumbsup').getAttribute('aria-pressed')).toBe('false');
+    // Its emoji is the Apple picture the static host serves, as a WebP thumbnail.
+    const thumbsUp = chip(tab, 'thumbsup').locator('picture img');
+    await poll(() =>
+      thumbsUp.evaluate((image: HTMLImageElement) => (image.complete ? image.naturalWidth : 0)),
+    ).toBe(64);
+    expect(await thumbsUp.evaluate((image: HTMLImageElement) => image.currentSrc)).toMatch(
+      /\/public\/static\/emoji\/14\/img-apple-64\/1f44d\.webp$/,
+    );
     expect(await tab.getByText('A word for the managers.').count()).toBe(0);
     await shot('desktopCommentWalk-post-1200');
     await resize(378);
@@ -238,6 +252,8 @@ describe('comments and reactions under a post, walked in the desktop app', () =>
     await cy(tab, 'SkinToneSelector.tone:3').click();
     await cy(tab, 'SkinToneSelector.current').waitFor();
     await picker.locator('input[type="search"]').fill('clap');
+    // The grid is drawn from the Apple sprite sheet of the static host.
+    await poll(async () => emojiAnswers).toContain('/public/static/emoji/14/sheets-256/64.png 200');
     await shot('desktopCommentWalk-picker-1200');
     await picker.getByRole('button', { name: '👏🏼' }).first().click();
     await poll(() => chip(tab, 'clap').getAttribute('aria-pressed')).toBe('true');

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { clearStamp, inputFingerprint, writeStamp } from './buildStamp.mjs';
+import { madeEmojiPictureDir, makeEmojiPictures } from './emojiPictures.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const env = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
@@ -23,6 +24,7 @@ for (const page of ['client', 'shell']) {
   );
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
+await makeEmojiPictures({ outDir: madeEmojiPictureDir(repoRoot) });
 writeStamp(repoRoot, fingerprint);
 const seconds = ((Date.now() - started) / 1000).toFixed(1);
 console.log(`[build] built the web client and the shell page into dist/ in ${seconds} s`);

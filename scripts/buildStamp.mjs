@@ -13,6 +13,7 @@ export const CONFIG_FILES = [
   'aliases.ts',
   'vite.shared.ts',
   'scripts/build.mjs',
+  'scripts/emojiPictures.mjs',
 ];
 /** What a build leaves; a stamp without them means nothing. */
 export const BUILD_OUTPUTS = ['dist/client/index.html', 'dist/shell/index.html'];

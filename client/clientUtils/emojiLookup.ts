@@ -1,5 +1,5 @@
 import emojiData from '@emoji-mart/data/sets/14/native.json';
-import { URL_BASE } from 'BaseConstants';
+import { staticFileHost } from './serviceHost';
 import {
   SKIN_COUNT,
   SKIN_SEPARATOR,
@@ -116,11 +116,13 @@ export function reactionTypeToEmoji(type: string | null | undefined): {
       ? entry.native
       : (entry.native[getEmojiSkinNumber(type) - 1] ?? entry.native[0]);
   const points = codePointsOf(native);
+  // In development the stand-in serves the static host's pictures under the page's own origin.
+  const host = staticFileHost();
   return {
     emoji: native,
-    imageUrl: `${URL_BASE.STATIC}${IMAGE_PATH}${points}.png`,
-    thumbnailUrl: `${URL_BASE.STATIC}${THUMBNAIL_PATH}${points}.png`,
-    thumbnailWebp: `${URL_BASE.STATIC}${THUMBNAIL_PATH}${points}.webp`,
+    imageUrl: `${host}${IMAGE_PATH}${points}.png`,
+    thumbnailUrl: `${host}${THUMBNAIL_PATH}${points}.png`,
+    thumbnailWebp: `${host}${THUMBNAIL_PATH}${points}.webp`,
   };
 }
 

@@ -71,12 +71,14 @@ describe('EmojiIcon', () => {
     expect(emojiTable.current()).toBeUndefined();
     const { container } = render(<EmojiIcon type="thumbsup__3" fallbackType="smile" />);
     const icon = container.querySelector('[data-emoji-type="thumbsup__3"]')!;
-    expect(icon.textContent).toBe('');
+    expect(icon.querySelector('img')).toBeNull();
     await act(async () => {
       await emojiTable.load();
     });
-    expect(icon.textContent).toBe('👍🏼');
+    expect(icon.getAttribute('aria-label')).toBe('👍🏼');
+    expect(icon.querySelector('img')!.getAttribute('alt')).toBe('👍🏼');
     render(<EmojiIcon type="noSuchEmoji" fallbackType="smile" />);
-    expect(document.querySelector('[data-emoji-type="noSuchEmoji"]')!.textContent).toBe('😄');
+    const fallback = document.querySelector('[data-emoji-type="noSuchEmoji"]')!;
+    expect(fallback.querySelector('img')!.getAttribute('alt')).toBe('😄');
   });
 });

@@ -1,7 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import type { CSSProperties } from 'react';
 import { emojiTable } from 'client/clientUtils/emojiTable';
-import 'client/styles/colorEmojiFont';
+import { EmojiImageContent } from './EmojiImageContent';
 
 const styles = stylex.create({
   emoji: {
@@ -10,14 +10,12 @@ const styles = stylex.create({
     justifyContent: 'center',
     lineHeight: 1,
     userSelect: 'none',
-    fontFamily:
-      '"Apple Color Emoji", "Segoe UI Emoji", "Noto Color Emoji", "Twemoji Mozilla", sans-serif',
   },
 });
 
 /**
- * One emoji by its type, drawn as text so that it follows the reader's fonts; an unknown type
- * shows `fallbackType`'s emoji, or nothing.
+ * One emoji by its type, drawn as its Apple picture so that every reader sees the same emoji
+ * whatever fonts their system has; an unknown type shows `fallbackType`'s emoji, or nothing.
  */
 export function EmojiIcon({
   type,
@@ -32,18 +30,23 @@ export function EmojiIcon({
 }) {
   // Until the table has loaded the emoji's place is kept empty, at its size.
   const lookup = emojiTable.use();
-  const emoji = lookup
-    ? lookup.reactionTypeToEmoji(type).emoji || lookup.reactionTypeToEmoji(fallbackType).emoji
-    : '';
+  const drawn = !lookup
+    ? null
+    : lookup.reactionTypeToEmoji(type).emoji
+      ? type
+      : lookup.reactionTypeToEmoji(fallbackType).emoji
+        ? fallbackType
+        : null;
+  const emoji = drawn ? lookup!.reactionTypeToEmoji(drawn).emoji : '';
   return (
     <span
       data-emoji-type={type ?? ''}
       role="img"
       aria-label={emoji}
       {...stylex.props(styles.emoji)}
-      style={{ fontSize: size, ...style }}
+      style={{ fontSize: size, width: size, height: size, ...style }}
     >
-      {emoji}
+      {drawn && <EmojiImageContent type={drawn} size={size} />}
     </span>
   );
 }

@@ -1,5 +1,17 @@
 import * as stylex from '@stylexjs/stylex';
+import { useWindowSize } from 'client/hooks/useWindowSize';
 import { EmojiPicker, type EmojiSelection } from './EmojiPicker';
+
+/** Room kept between the layer and the window's edges. */
+const WINDOW_MARGIN = 32;
+/** The least height at which the grid still shows a few rows. */
+const MIN_HEIGHT = 200;
+
+/** The layer's height: the asked one, less in a window too low for it. */
+export function fittedLayerHeight(height: number, windowHeight: number): number {
+  if (windowHeight <= 0) return height;
+  return Math.max(Math.min(height, windowHeight - WINDOW_MARGIN), Math.min(height, MIN_HEIGHT));
+}
 
 const styles = stylex.create({
   desktop: {
@@ -29,12 +41,13 @@ export function EmojiLayer({
   enableCustomEmoji = false,
   height = 440,
 }: EmojiLayerProps) {
+  const windowSize = useWindowSize();
   return (
     <div data-emoji-layer="true" {...stylex.props(useDesktopLayerStyle && styles.desktop)}>
       <EmojiPicker
         domainHash={domainHash}
         enableCustomEmoji={enableCustomEmoji}
-        height={height}
+        height={fittedLayerHeight(height, windowSize.height)}
         onSelect={onSelect}
       />
     </div>

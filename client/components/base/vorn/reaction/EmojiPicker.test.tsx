@@ -1,6 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CustomEmoji } from 'client/components/base/editor-vorn/tokens/emoji/customEmojiConstants';
+import { URL_BASE } from 'BaseConstants';
 import { EmojiPicker } from './EmojiPicker';
 
 // The published picker is replaced by an element that records how it was made and updated.
@@ -16,7 +17,9 @@ vi.mock('emoji-mart', () => ({
     return element;
   },
 }));
-vi.mock('@emoji-mart/data', () => ({ default: { categories: [] } }));
+const tables = vi.hoisted(() => ({ apple14: { categories: [] }, korean: { search: '검색' } }));
+vi.mock('@emoji-mart/data/sets/14/apple.json', () => ({ default: tables.apple14 }));
+vi.mock('@emoji-mart/data/i18n/ko.json', () => ({ default: tables.korean }));
 const sites = vi.hoisted(() => ({ emojis: new Map<string, CustomEmoji[]>() }));
 vi.mock('client/api/vorn/vornCustomEmoji', () => ({
   vornCustomEmoji: {
@@ -61,6 +64,22 @@ describe('the emoji picker', () => {
     expect(customIds(made[0].update.mock.calls.at(-1)![0] as Record<string, unknown>)).toEqual([
       'vornpage_custom:c',
     ]);
+  });
+
+  it('draws the emoji 14 Apple set in its Korean edition from the static host', async () => {
+    render(<EmojiPicker onSelect={vi.fn()} />);
+    await loaded();
+    const props = made[0].props as Record<string, unknown> & {
+      getSpritesheetURL: (set: string) => string;
+      getImageURL: (set: string, unified: string) => string;
+    };
+    expect(props.data).toBe(tables.apple14);
+    expect(props.i18n).toBe(tables.korean);
+    expect(props.set).toBe('apple');
+    expect(props.getSpritesheetURL('apple')).toBe(`${URL_BASE.STATIC}/emoji/14/sheets-256/64.png`);
+    expect(props.getImageURL('apple', '1F44D-1F3FC')).toBe(
+      `${URL_BASE.STATIC}/emoji/14/img-apple-64/1f44d-1f3fc.png`,
+    );
   });
 
   it.each([

@@ -6,9 +6,37 @@ import {
   fromPickerEmojiId,
 } from 'client/components/base/editor-vorn/tokens/emoji/customEmojiConstants';
 import { storedSkinTone, storeSkinTone } from 'client/hooks/vorn/skinTone';
+import { staticFileHost } from 'client/clientUtils/serviceHost';
 import { cyid } from 'libs/cyid';
 import 'client/styles/colorEmojiFont';
 import { SkinToneSelector } from './SkinToneSelector';
+
+/** The emoji release whose Apple pictures the static host serves and the picker's table lists. */
+const EMOJI_PICTURES = '/emoji/14';
+
+/**
+ * The picker draws the Apple pictures of the static host, never the package's own outside
+ * defaults: its grid from the sprite sheet, single pictures from the 64 px set.
+ */
+export function pickerPictureOptions(host: string) {
+  return {
+    set: 'apple',
+    getSpritesheetURL: () => `${host}${EMOJI_PICTURES}/sheets-256/64.png`,
+    getImageURL: (_set: string, unified: string) =>
+      `${host}${EMOJI_PICTURES}/img-apple-64/${unified.toLowerCase()}.png`,
+  };
+}
+
+// The picker's own labels come in the Korean edition whatever the interface language, as its
+// table does; both are loaded on first use.
+async function loadPickerModules() {
+  const { Picker } = await import('emoji-mart');
+  const [{ default: emojiData }, { default: texts }] = await Promise.all([
+    import('@emoji-mart/data/sets/14/apple.json'),
+    import('@emoji-mart/data/i18n/ko.json'),
+  ]);
+  return { Picker, emojiData, texts };
+}
 
 /** What a pick hands over: a standard emoji's reaction type, or one of the site's own emoji. */
 export interface EmojiSelection {
@@ -63,42 +91,43 @@ export function EmojiPicker({
   useEffect(() => {
     let cancelled = false;
     let picker: HTMLElement | null = null;
-    void Promise.all([import('emoji-mart'), import('@emoji-mart/data')]).then(
-      ([{ Picker }, { default: emojiData }]) => {
-        if (cancelled || !holder.current) return;
-        const onEmojiSelect = (picked: PickedEmoji) => {
-          const customId = fromPickerEmojiId(picked.id);
-          const customEmoji = customId
-            ? (customRef.current?.find((emoji) => emoji.id === customId) ?? null)
-            : null;
-          if (customId) {
-            if (customEmoji) latest.current({ type: null, customEmoji });
-            return;
-          }
-          if (!picked.id) return;
-          const skin = picked.skin ?? 1;
-          storeSkinTone(skin);
-          latest.current({ type: emojiIdToType(picked.id, skin), customEmoji: null });
-        };
-        picker = new Picker({
-          data: emojiData,
-          custom: buildCustomEmojiPickerCategories(customRef.current),
-          onEmojiSelect,
-          previewPosition: 'none',
-          // The tone is ours to choose and keep: our selector sits above the grid.
-          skinTonePosition: 'none',
-          skin: skinRef.current,
-          autoFocus: true,
-        }) as unknown as HTMLElement;
-        picker.style.height = '100%';
-        picker.style.maxHeight = '100%';
-        picker.style.minHeight = '0';
-        picker.style.boxSizing = 'border-box';
-        holder.current.replaceChildren(picker);
-        instance.current = picker;
-        created.current = customRef.current;
-      },
-    );
+    // One after the other: the picker, then its table with the texts it is drawn with.
+    void loadPickerModules().then(({ Picker, emojiData, texts }) => {
+      if (cancelled || !holder.current) return;
+      const onEmojiSelect = (picked: PickedEmoji) => {
+        const customId = fromPickerEmojiId(picked.id);
+        const customEmoji = customId
+          ? (customRef.current?.find((emoji) => emoji.id === customId) ?? null)
+          : null;
+        if (customId) {
+          if (customEmoji) latest.current({ type: null, customEmoji });
+          return;
+        }
+        if (!picked.id) return;
+        const skin = picked.skin ?? 1;
+        storeSkinTone(skin);
+        latest.current({ type: emojiIdToType(picked.id, skin), customEmoji: null });
+      };
+      picker = new Picker({
+        data: emojiData,
+        i18n: texts,
+        ...pickerPictureOptions(staticFileHost()),
+        custom: buildCustomEmojiPickerCategories(customRef.current),
+        onEmojiSelect,
+        previewPosition: 'none',
+        // The tone is ours to choose and keep: our selector sits above the grid.
+        skinTonePosition: 'none',
+        skin: skinRef.current,
+        autoFocus: true,
+      }) as unknown as HTMLElement;
+      picker.style.height = '100%';
+      picker.style.maxHeight = '100%';
+      picker.style.minHeight = '0';
+      picker.style.boxSizing = 'border-box';
+      holder.current.replaceChildren(picker);
+      instance.current = picker;
+      created.current = customRef.current;
+    });
     return () => {
       cancelled = true;
       picker?.remove();
