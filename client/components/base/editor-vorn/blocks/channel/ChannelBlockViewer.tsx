@@ -6,7 +6,6 @@ import { DefaultBlockViewerWrapper } from '../../PageViewer/BlockViewer';
 import { ChannelCardBlock } from '../../PageViewer/ChannelCardBlock';
 import { getChannelBlockKind } from '../../PageViewer/channelBlockKind';
 import { usePageViewerOptions } from '../../PageViewer/PageViewerOptionsContext';
-import { placeholderBlockViewer } from '../../PageViewer/PlaceholderBlockViewer';
 import { isMultiSourceChannelBlock } from 'client/components/base/vorn/channel/channelMultiSource';
 import { InlineChannelLoadGate } from 'client/components/base/vorn/channel/inline/InlineChannelLoadGate';
 import { InlineChannelLoadingPlaceholder } from 'client/components/base/vorn/channel/inline/InlineChannelStates';
@@ -32,8 +31,10 @@ export const CHANNEL_CARD_MAX_WIDTH = 1200;
 /** Where a channel block is drawn: a channel in a post shown in a feed leads nowhere itself. */
 export type ChannelBlockAttachType = 'post-detail' | 'feed';
 
-// A block that gathers the posts of several channels is not drawn as a working view yet.
-const MultiSourceStandIn = placeholderBlockViewer('channel');
+// A block gathering several channels loads its body with the first such block, as above.
+const ChannelSourceView = lazy(
+  () => import('client/components/base/vorn/channel/inline/ChannelSourceView'),
+);
 
 /** What the editor adds for a channel block it edits: the block's store and the page's hash. */
 export interface ChannelBlockEditing {
@@ -80,7 +81,17 @@ export const ChannelBlockViewer: BlockViewerComponent<
 
   if (blockValue.asButton === true) return <PageLinkButton blockValue={blockValue} />;
   if (kind.isInlineBlock && isMultiSourceChannelBlock(blockValue))
-    return <MultiSourceStandIn {...props} />;
+    return (
+      <InlineChannelLoadGate blockValue={blockValue} blockId={props.blockId}>
+        <Suspense fallback={<InlineChannelLoadingPlaceholder />}>
+          <ChannelSourceView
+            blockId={props.blockId}
+            parentPageHash={parentPageHash ?? ''}
+            blockValue={blockValue}
+          />
+        </Suspense>
+      </InlineChannelLoadGate>
+    );
   if (kind.isInlineBlock)
     return (
       <InlineChannelLoadGate blockValue={blockValue} blockId={props.blockId}>

@@ -1,0 +1,131 @@
+import { useInfiniteQuery } from '@tanstack/react-query';
+import { fetcher } from 'client/api/fetcher';
+import { apiPath } from 'client/api/requestUrl';
+import type { IVornPageResponse } from 'client/api/vorn/vornPage';
+import { getDefaultFirstLoadCount } from 'client/components/base/editor-vorn/stores/blockStores/ChannelBlockStore';
+import { getSourceRevision, type SourceViewSetting } from 'libs/channel/channelSourceQuery';
+import { failureStatus } from '../page/useChannelViewItems';
+
+/** The most posts one request of a block of several channels asks for. */
+export const MAX_SOURCE_ITEM_LIMIT = 50;
+
+/** How many posts a block of several channels asks for at a time: its first-load count, 1 to 50. */
+export function getChannelSourceItemLimit(
+  viewType: string | null | undefined,
+  firstLoadCount: unknown,
+): number {
+  const count = Number(firstLoadCount);
+  const wanted = Number.isFinite(count) && count > 0 ? count : getDefaultFirstLoadCount(viewType);
+  return Math.min(MAX_SOURCE_ITEM_LIMIT, Math.max(1, Math.floor(wanted)));
+}
+
+/**
+ * Whether a failed source request is tried again. A 404 or 409 means the service has not yet
+ * seen the block as saved here (a page save still on its way), so those wait longest.
+ */
+export function shouldRetrySourceItems(failureCount: number, error: unknown): boolean {
+  const status = failureStatus(error);
+  if (status === 404 || status === 409) return failureCount < 5;
+  if (status !== undefined && status >= 500) return failureCount < 3;
+  return false;
+}
+
+/** The wait before a retry: 300 ms doubling, at most 2 s. */
+export const sourceItemsRetryDelay = (failureCount: number) =>
+  Math.min(300 * 2 ** failureCount, 2000);
+
+/** One source channel of the block, as the first page of its items names it. */
+export interface ChannelSourceRecord {
+  sourcePage: {
+    id: string;
+    title?: string | null;
+    channel?: { name?: string | null; customField?: unknown } | null;
+  };
+}
+
+/** A post of a block of several channels: a post with the channel it came from. */
+export type ChannelSourcePost = IVornPageResponse & { sourcePage?: { id?: string } | null };
+
+/** One page of the block's items. */
+export interface ChannelSourcePage {
+  list: ChannelSourcePost[];
+  hasMore: boolean;
+  cursor: string | null;
+  sources?: ChannelSourceRecord[];
+}
+
+/** What a post's own channel is, for the items that draw a post of another channel. */
+export interface SourcePostRecord {
+  sourcePage: ChannelSourceRecord['sourcePage'];
+}
+
+/** Each listed post's source channel, by post id; a post of an unnamed source has none. */
+export function buildSourcePostsById(
+  posts: readonly ChannelSourcePost[],
+  sources: readonly ChannelSourceRecord[] | undefined,
+): Record<string, SourcePostRecord> {
+  const pages = new Map((sources ?? []).map((source) => [source.sourcePage.id, source.sourcePage]));
+  const records: Record<string, SourcePostRecord> = {};
+  for (const post of posts) {
+    const page = post.sourcePage?.id ? pages.get(post.sourcePage.id) : undefined;
+    if (page) records[post.id] = { sourcePage: page };
+  }
+  return records;
+}
+
+/** What the source items query of one block is built from. */
+export interface ChannelSourceItemsInput {
+  /** The page holding the block. */
+  pageHash: string;
+  blockId: string;
+  sourceHashes: readonly string[];
+  sourceViewId?: string | null;
+  viewSetting?: SourceViewSetting | null;
+  category?: string | null;
+  limit: number;
+  enabled?: boolean;
+}
+
+/** The request path and parameters of a block's source items; the revision is part of them. */
+export function channelSourceItemsRequest({
+  pageHash,
+  blockId,
+  sourceHashes,
+  sourceViewId,
+  viewSetting,
+  category,
+  limit,
+}: ChannelSourceItemsInput) {
+  const params: Record<string, string | number> = {
+    blockId,
+    sourceRevision: getSourceRevision({ sourceHashes, sourceViewId, viewSetting }),
+    limit,
+  };
+  if (category !== undefined && category !== null) params.category = category;
+  return { path: apiPath`/api/page/${pageHash}/channel/source-items`, params };
+}
+
+/**
+ * The posts of the channels a block gathers, page after page. Each change of the block's
+ * sources, view or query is a new revision and so a new request of its own.
+ */
+export function useChannelSourceItems(input: ChannelSourceItemsInput) {
+  const { path, params } = channelSourceItemsRequest(input);
+  const query = useInfiniteQuery({
+    queryKey: [path, params],
+    queryFn: ({ pageParam, signal }) =>
+      fetcher.get<ChannelSourcePage>(path, pageParam ? { ...params, cursor: pageParam } : params, {
+        signal,
+      }),
+    initialPageParam: null as string | null,
+    getNextPageParam: (last) => (last.hasMore && last.cursor ? last.cursor : undefined),
+    enabled: input.enabled !== false && !!input.pageHash && input.sourceHashes.length > 0,
+    staleTime: 0,
+    refetchOnMount: 'always',
+    retry: shouldRetrySourceItems,
+    retryDelay: sourceItemsRetryDelay,
+  });
+  const pages = query.data?.pages;
+  const list = pages?.flatMap((page) => page.list) ?? [];
+  return { ...query, list, sources: pages?.[0]?.sources };
+}
