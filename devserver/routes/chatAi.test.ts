@@ -12,7 +12,7 @@ import {
 } from 'client/components/base/editor-vorn/stores/graph';
 import { buildToolRevertLog } from 'client/components/base/vorn/ai/chatAiToolUndo';
 import { createStandIn } from '../testing/standIn';
-import { citedReply, replyPieces } from './chatAi';
+import { citedReply, postPlanReply, replyPieces } from './chatAi';
 
 type Fields = Record<string, unknown>;
 
@@ -372,6 +372,55 @@ describe('the chat assistant of the stand-in', () => {
     // Once: the next answer is a plain echo.
     const next = await chat(standIn, { thread, message: 'Thanks', page: 'p1' });
     expect(next.events.some((e) => e.event === 'tool-call')).toBe(false);
+  });
+
+  it("answers a new post's plan request with a plan for its channel and category, and logs it", async () => {
+    const { standIn, thread } = await siteWithThread();
+    const request = {
+      thread,
+      message: 'Spring menu',
+      requestMode: 'postDraft',
+      pageHash: 'ch1',
+      channelView: 'v1',
+      postEditorial: { action: 'plan', categoryId: 'cat-2' },
+      userSelectedContexts: [{ type: 'channel', channelPageId: 'ch1', name: 'Kitchen notes' }],
+    };
+    const answer = await chat(standIn, request);
+    const text = answer.events
+      .filter((e) => e.event === 'text-delta')
+      .map((e) => (e.result.data as { text: string }).text)
+      .join('');
+    expect(text).toBe(postPlanReply('Spring menu', request));
+    expect(text.split('\n').slice(0, 2)).toEqual([
+      'Post plan for Kitchen notes: Spring menu',
+      'Category: cat-2',
+    ]);
+    const { data } = await standIn.send('GET', '/api/__test/chat-ai/requests');
+    expect((data.requests as Fields[]).at(-1)).toMatchObject({
+      message: 'Spring menu',
+      requestMode: 'postDraft',
+      postEditorial: { action: 'plan', categoryId: 'cat-2' },
+      channelView: 'v1',
+    });
+    // The failure switch fails a plan request as any other.
+    await standIn.send('POST', '/api/__test/chat-ai', { fault: 'refuse' });
+    expect((await chat(standIn, request)).status).toBe(500);
+  });
+
+  it.each([
+    ['another mode', { requestMode: 'postRevision', postEditorial: { action: 'plan' } }, null],
+    ['another action', { requestMode: 'postDraft', postEditorial: { action: 'write' } }, null],
+    [
+      'no category, an unnamed context',
+      {
+        requestMode: 'postDraft',
+        postEditorial: { action: 'plan' },
+        contexts: [{ type: 'channel' }],
+      },
+      'Post plan for the channel: Topic',
+    ],
+  ])('plans only a plan request of a new post: %s', (_name, request, first) => {
+    expect(postPlanReply('Topic', request)?.split('\n')[0] ?? null).toBe(first);
   });
 
   it('cuts the echo into several pieces that join to the reply', () => {

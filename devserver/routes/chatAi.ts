@@ -170,6 +170,35 @@ export function replyPieces(message: string, count = 0): string[] {
 }
 
 /**
+ * The plan the stand-in assistant answers a new post's plan request with: the topic asked for,
+ * the channel it is for (by the name its context gives) and the category chosen, if any.
+ */
+export function postPlanReply(message: string, request: Fields): string | null {
+  const editorial = (
+    request.postEditorial && typeof request.postEditorial === 'object' ? request.postEditorial : {}
+  ) as Fields;
+  if (request.requestMode !== 'postDraft' || editorial.action !== 'plan') return null;
+  const contexts = Array.isArray(request.userSelectedContexts)
+    ? request.userSelectedContexts
+    : Array.isArray(request.contexts)
+      ? request.contexts
+      : [];
+  const channel = contexts.find(
+    (context): context is Fields =>
+      !!context && typeof context === 'object' && (context as Fields).type === 'channel',
+  );
+  const name = typeof channel?.name === 'string' && channel.name ? channel.name : 'the channel';
+  const category = typeof editorial.categoryId === 'string' ? editorial.categoryId : null;
+  return [
+    `Post plan for ${name}: ${message.trim() || 'a new post'}`,
+    ...(category ? [`Category: ${category}`] : []),
+    '1. Open with why it matters to readers.',
+    '2. Walk through the main points.',
+    '3. End with what to do next.',
+  ].join('\n');
+}
+
+/**
  * A cited answer to a prompt: Markdown that links some of its sources, in a row, in parentheses
  * and not at all, one link to a page it does not cite, and sources whose titles and addresses
  * are as untidy as a model's can be.
@@ -900,7 +929,7 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         : fault === 'error'
           ? (all ?? replyPieces(text)).slice(0, 1)
           : (all ?? replyPieces(text, script.answerPieces));
-      const written: { type: 'text'; text: string; sources?: Fields[] } = cited
+      const written: { type: 'text'; text: string; sources?: Fields[] } = cited?.sources.length
         ? { type: 'text', text: '', sources: cited.sources }
         : { type: 'text', text: '' };
       for (const piece of pieces)
@@ -988,6 +1017,9 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         contexts: request.contexts ?? null,
         selectedContext: selected ? { dsl: selected.dsl ?? null } : null,
         inheritSelectedContext: request.inheritSelectedContext ?? null,
+        requestMode: request.requestMode ?? null,
+        postEditorial: request.postEditorial ?? null,
+        channelView: request.channelView ?? null,
       });
       const { fault, withTool, citations, form } = takeScript();
       const { thread: _thread, message: _message, ...sent } = request;
@@ -1000,7 +1032,12 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       };
       thread.messages.push(user);
       const blockIds = selected?.contextBlockIds ?? selected?.selectedBlockIds;
-      const cited = citations ? citedReply(text, new URL(c.req.url).origin) : null;
+      const plan = postPlanReply(text, request);
+      const cited = citations
+        ? citedReply(text, new URL(c.req.url).origin)
+        : plan
+          ? { text: plan, sources: [] }
+          : null;
       return streamAnswer(thread, user, {
         text,
         cited,

@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { cyid } from 'libs/cyid';
 import { chatAiApi, type ChatAiMessage } from 'client/api/vorn/chatAiApi';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
@@ -10,7 +10,8 @@ import { sxc } from 'client/styles/sxc';
 import { ChatAiInput } from './ChatAiInput';
 import { CHAT_AI_SCROLL_CLASS, ChatAiMessageList, ChatAiMessageStream } from './ChatAiMessageList';
 import { getChatAiStreamClient } from './ChatAiStreamClient';
-import { useChatAiController } from './useChatAiController';
+import { useChatAiController, type ChatAiSendOptions } from './useChatAiController';
+import { postDraftSendOptions, postDraftStarterOf, type PostDraftStarter } from './chatAiPostDraft';
 import { useChatAiToolUndo } from './useChatAiToolUndo';
 import { ChatAiSelectedContextBadges } from './ChatAiSelectedContextBadges';
 import { useEditorSelectedContext } from './useEditorSelectedContext';
@@ -27,6 +28,7 @@ const styles = stylex.create({
   // What changes in the conversation is laid out and painted apart from the page beside it.
   scroll: { flex: 1, minHeight: 0, overflowY: 'auto', contain: 'content' },
   footer: { padding: '8px 12px 12px' },
+  starter: { margin: '0 0 8px', fontSize: 13, lineHeight: 1.5, color: 'var(--color-g00_60)' },
 });
 
 const EMPTY_MESSAGES: ChatAiMessage[] = [];
@@ -71,7 +73,8 @@ export const ChatAiPanel = observer(function ChatAiPanel({
     (text: string) => resumeSiteGeneration({ text }),
     [resumeSiteGeneration],
   );
-  const { sendChatAiMessage } = controller;
+  const { sendChatAiMessage, submitChatAiInput } = controller;
+  const [postDraft, setPostDraft] = useState<PostDraftStarter | null>(null);
   const launch = chatAi.launchRequest;
   useEffect(() => {
     if (!launch || launch.domainHash !== domainHash || thread.isLoading) return;
@@ -79,6 +82,8 @@ export const ChatAiPanel = observer(function ChatAiPanel({
     if (!request) return;
     // A request for a new conversation starts without a thread: the first send makes one.
     if (request.createThread) chatAi.setCurrentThreadId('');
+    // Every launch replaces the post being planned by the last one (or by none).
+    setPostDraft(postDraftStarterOf(request));
     const message = request.message?.trim();
     if (!message) return;
     void sendChatAiMessage(message, undefined, {
@@ -90,6 +95,14 @@ export const ChatAiPanel = observer(function ChatAiPanel({
       contexts: request.contexts,
     });
   }, [chatAi, launch, domainHash, thread.isLoading, sendChatAiMessage]);
+
+  const submit = useCallback(
+    (text: string, selectedContext?: Record<string, unknown>, options?: ChatAiSendOptions) =>
+      postDraft
+        ? sendChatAiMessage(text, undefined, postDraftSendOptions(postDraft, options))
+        : submitChatAiInput(text, selectedContext, options),
+    [postDraft, sendChatAiMessage, submitChatAiInput],
+  );
 
   // A site the assistant is making arrives with its answer still streaming: the panel reads on
   // once the thread's stored messages are in, so they do not replace what streams in.
@@ -133,13 +146,18 @@ export const ChatAiPanel = observer(function ChatAiPanel({
         <ChatAiMessageStream client={client} state={state} />
       </div>
       <div {...stylex.props(styles.footer)}>
+        {postDraft ? (
+          <p data-cy={cyid('ChatAiPanel.postDraft')} {...stylex.props(styles.starter)}>
+            {t('ChatAi.postDraftStarter', { name: postDraft.name })}
+          </p>
+        ) : null}
         <ChatAiSelectedContextBadges
           selectedContext={selection.selectedContext}
           onWiden={selection.widen}
           onRemove={selection.clear}
         />
         <ChatAiInput
-          onSubmit={controller.submitChatAiInput}
+          onSubmit={submit}
           selectedContext={
             (selection.selectedContext as unknown as Record<string, unknown> | null) ?? undefined
           }

@@ -9,6 +9,7 @@ import type { SortableIndexChange } from 'client/components/base/list/sortableIn
 import { useSortableRow } from 'client/components/base/list/useSortableRow';
 import { VornSortableContainer } from 'client/components/base/list/VornSortableContainer';
 import { readBlogLayout } from 'client/components/base/vorn/pageSettings/channelViewSettingRules';
+import { IconVornAiFill } from 'client/components/base/icon/generated/IconVornAiFill';
 import { PinBanner } from 'client/components/base/vorn/postContent/PinBanner';
 import { dropTableRow } from 'client/components/base/vorn/channel/table/tableRowDrop';
 import { useTrans } from 'client/hooks/useTrans';
@@ -77,6 +78,23 @@ const styles = stylex.create({
   },
   bar: { marginTop: 4, fontSize: 13, color: 'var(--color-g00_50)' },
   grid: { width: '100%' },
+  tools: { display: 'flex', justifyContent: 'flex-end', width: '100%', marginBottom: 12 },
+  aiPost: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: 6,
+    height: 34,
+    paddingInline: 12,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_15)',
+    borderRadius: 8,
+    fontSize: 14,
+    fontWeight: 600,
+    color: 'var(--color-g00)',
+    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
+    cursor: 'pointer',
+  },
 });
 
 type Setting = Record<string, unknown>;
@@ -235,7 +253,7 @@ function SortableBlogItem({
  * publish, page after page; a manager reorders them by dragging unless the view sorts them.
  */
 export const BlogViewBody = observer(function BlogViewBody(props: ChannelViewBodyProps) {
-  const { page, channelView, pagePermission } = props;
+  const { page, channelView, pagePermission, onOpenAiPost } = props;
   const { t } = useTrans();
   const { runtime } = useStores();
   const items = useChannelViewItems({ page, channelView });
@@ -281,43 +299,58 @@ export const BlogViewBody = observer(function BlogViewBody(props: ChannelViewBod
   );
   const measures = blogCardMeasures(layout.blogThumbnailSize, !!runtime.isMobile);
   return (
-    <ChannelViewRoot name="BlogViewBody" items={items} ref={container}>
-      <VornSortableContainer
-        list={items.list}
-        sortableId={`BlogViewBody:${channelView.id}`}
-        type={isCard ? 'both' : 'vertical'}
-        isEnabled={isDraggable}
-        onChangeIndex={drop}
-        onDragStartDisabled={canManage ? refuseDrag : undefined}
-      >
-        {isCard ? (
-          <div data-cy={cyid('BlogViewBody.grid')} {...stylex.props(styles.grid)}>
-            <BlogCardGrid
-              refContainer={container}
-              itemMaxWidth={measures.itemMaxWidth}
-              gap={measures.gap}
-              data={items.list}
-              page={items.loadedPages}
-              isEnd={!items.canLoadMore}
-              loadData={() => {
-                if (items.canLoadMore && !items.isFetchingMore) items.fetchMore();
-              }}
-              scrollableTargetClass={SCROLLABLE_TARGET_CLASS}
-              overscan={2}
-              renderItem={({ item }) => drawItem(item)}
+    <>
+      {onOpenAiPost ? (
+        <div {...stylex.props(styles.tools)}>
+          <button
+            type="button"
+            onClick={onOpenAiPost}
+            data-cy={cyid('BlogViewBody.aiPost')}
+            {...stylex.props(styles.aiPost)}
+          >
+            <IconVornAiFill size={16} />
+            {t('BlogViewBody.aiPost')}
+          </button>
+        </div>
+      ) : null}
+      <ChannelViewRoot name="BlogViewBody" items={items} ref={container}>
+        <VornSortableContainer
+          list={items.list}
+          sortableId={`BlogViewBody:${channelView.id}`}
+          type={isCard ? 'both' : 'vertical'}
+          isEnabled={isDraggable}
+          onChangeIndex={drop}
+          onDragStartDisabled={canManage ? refuseDrag : undefined}
+        >
+          {isCard ? (
+            <div data-cy={cyid('BlogViewBody.grid')} {...stylex.props(styles.grid)}>
+              <BlogCardGrid
+                refContainer={container}
+                itemMaxWidth={measures.itemMaxWidth}
+                gap={measures.gap}
+                data={items.list}
+                page={items.loadedPages}
+                isEnd={!items.canLoadMore}
+                loadData={() => {
+                  if (items.canLoadMore && !items.isFetchingMore) items.fetchMore();
+                }}
+                scrollableTargetClass={SCROLLABLE_TARGET_CLASS}
+                overscan={2}
+                renderItem={({ item }) => drawItem(item)}
+              />
+            </div>
+          ) : (
+            <ChannelPostRows
+              cyId="BlogViewBody.list"
+              list={items.list}
+              listStyle={styles.list}
+              rowStyle={styles.item}
+              markRows={false}
+              render={drawItem}
             />
-          </div>
-        ) : (
-          <ChannelPostRows
-            cyId="BlogViewBody.list"
-            list={items.list}
-            listStyle={styles.list}
-            rowStyle={styles.item}
-            markRows={false}
-            render={drawItem}
-          />
-        )}
-      </VornSortableContainer>
-    </ChannelViewRoot>
+          )}
+        </VornSortableContainer>
+      </ChannelViewRoot>
+    </>
   );
 });

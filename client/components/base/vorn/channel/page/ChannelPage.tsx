@@ -3,6 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { Suspense, useMemo, useState, type ReactNode } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornPage, type IVornPageResponse, type PageRights } from 'client/api/vorn/vornPage';
+import { vornMe } from 'client/api/vorn/vornMe';
+import {
+  canUseChannelAiPost,
+  isChatAiUser,
+  type ChatAiUserRecord,
+} from 'client/components/base/vorn/ai/chatAiAccess';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
 import { PostMoreButton } from 'client/components/base/vorn/post/PostMoreButton';
 import { NotePageViewer } from 'client/components/base/vorn/notePage/NotePageViewer';
@@ -20,7 +26,13 @@ import { ChannelSearchContext } from '../ChannelSearchContext';
 import { VornChannelHeader } from '../VornChannelHeader';
 import { ChannelHeader } from './ChannelHeader';
 import { ChannelHeaderWithMedia } from './ChannelHeaderWithMedia';
-import { channelViewBodyKey, channelViewBodyOf, isChatFeedView } from './channelViewBodies';
+import {
+  BLOG_VIEW_BODY,
+  channelViewBodyKey,
+  channelViewBodyOf,
+  isChatFeedView,
+} from './channelViewBodies';
+import { useChannelAiPostDraftLauncher } from './useChannelAiPostDraftLauncher';
 import { channelPageState } from './channelPageState';
 import {
   ChannelViewFailure,
@@ -90,13 +102,15 @@ function ChannelViewSwitch({
   pagePermission,
   channelView,
   domain,
+  onOpenAiPost,
 }: {
   page: IVornPageResponse;
   pagePermission: PageRights | null | undefined;
   channelView: ChannelView;
   domain: RouteDomain | null | undefined;
+  onOpenAiPost: (() => void) | undefined;
 }) {
-  const { Body } = channelViewBodyOf(channelView.viewType);
+  const { Body, prefix } = channelViewBodyOf(channelView.viewType);
   return (
     <Suspense fallback={<ChannelViewLoading cyId="ChannelPage.bodyLoading" />}>
       <Body
@@ -105,6 +119,7 @@ function ChannelViewSwitch({
         pagePermission={pagePermission}
         channelView={channelView}
         domain={domain}
+        onOpenAiPost={prefix === BLOG_VIEW_BODY.prefix ? onOpenAiPost : undefined}
       />
     </Suspense>
   );
@@ -125,6 +140,23 @@ export function ChannelPageContent({
   tabs?: ReactNode;
 }) {
   const category = useChannelCategory();
+  const { vornAuth } = useStores();
+  const me = vornMe.useMe(vornAuth.isLoggedIn).data as ChatAiUserRecord | undefined;
+  const openAiPost = useChannelAiPostDraftLauncher({
+    domainHash: page.domain?.id,
+    pageHash: page.id,
+    channelView,
+    channelName: (page.channel as { name?: string } | null)?.name,
+    categoryId: category.categoryId,
+  });
+  // Who may write the channel's posts with the assistant is the channel's own setting.
+  const canAiPost =
+    isChatAiUser(me) &&
+    canUseChannelAiPost({
+      access: (page.setting as { aiPostAccess?: string } | null | undefined)?.aiPostAccess,
+      canManage: pagePermission?.canManage === true,
+      canPost: pagePermission?.canPost === true,
+    });
   // The search text narrows every list of the view below; a new view starts without one.
   const [keyword, setKeyword] = useState('');
   const search = useMemo(() => ({ keyword }), [keyword]);
@@ -158,6 +190,7 @@ export function ChannelPageContent({
         pagePermission={pagePermission}
         channelView={channelView}
         domain={domain}
+        onOpenAiPost={canAiPost ? openAiPost : undefined}
       />
       <VornChannelHeader domainHash={page.domain?.id} />
     </ChannelSearchContext.Provider>

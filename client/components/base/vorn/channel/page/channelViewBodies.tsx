@@ -10,6 +10,8 @@ export interface ChannelViewBodyProps {
   pagePermission: PageRights | null | undefined;
   channelView: ChannelView;
   domain: RouteDomain | null | undefined;
+  /** Plans a new post with the assistant; only the blog body is handed it. */
+  onOpenAiPost?: () => void;
 }
 
 /** A view type's body and the prefix of the key it is mounted under. */

@@ -1,0 +1,52 @@
+import type { ChatAiSendOptions } from './useChatAiController';
+
+/** A new post being planned: what the user types next is sent as the plan's request. */
+export interface PostDraftStarter {
+  pageHash: string;
+  channelViewId: string;
+  postEditorial: Record<string, unknown>;
+  contexts: Record<string, unknown>[];
+  name: string;
+}
+
+/** The post draft a launch request starts: one for a new conversation about a channel view. */
+export function postDraftStarterOf(request: {
+  requestMode?: string;
+  message?: string;
+  createThread?: boolean;
+  pageHash?: string;
+  channelViewId?: string;
+  postEditorial?: Record<string, unknown>;
+  contexts?: Record<string, unknown>[];
+}): PostDraftStarter | null {
+  if (request.requestMode !== 'postDraft' || request.message?.trim() || !request.createThread)
+    return null;
+  if (!request.pageHash || !request.channelViewId) return null;
+  const contexts = request.contexts ?? [];
+  const named = contexts.find((context) => typeof context.name === 'string');
+  return {
+    pageHash: request.pageHash,
+    channelViewId: request.channelViewId,
+    postEditorial: request.postEditorial ?? {},
+    contexts,
+    name: (named?.name as string | undefined) || request.pageHash,
+  };
+}
+
+/** How the text typed after a post draft launch is sent: as that post's plan request. */
+export function postDraftSendOptions(
+  starter: PostDraftStarter,
+  options: ChatAiSendOptions = {},
+): ChatAiSendOptions {
+  return {
+    pageHash: starter.pageHash,
+    channelViewId: starter.channelViewId,
+    requestMode: 'postDraft',
+    // The plan's own fields come first; a caller's editorial fields may still change the action.
+    postEditorial: { ...starter.postEditorial, action: 'plan', ...options.postEditorial },
+    inheritSelectedContext: false,
+    currentPageContext: null,
+    userSelectedContexts: starter.contexts,
+    ...(options.attachments ? { attachments: options.attachments } : {}),
+  };
+}

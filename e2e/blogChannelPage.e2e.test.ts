@@ -1,0 +1,141 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  HANG_LIMIT_MS,
+  signInOwner,
+  startE2E,
+  type E2EEnvironment,
+  type OwnedSite,
+} from './harness';
+import { api } from './pageChrome/chromeFixture';
+
+// Fewer than a page, so that every post is drawn without scrolling.
+const POSTS = 8;
+
+/**
+ * A seeded channel read through its blog views: the category pills narrow the cards, the view
+ * tabs mount a fresh body per view, and a manager plans a new post with the assistant.
+ */
+describe("a seeded channel's blog views", () => {
+  let env: E2EEnvironment;
+  let site: OwnedSite;
+  let page: Page;
+  let channelHash = '';
+  const titleById = new Map<string, string>();
+  const cy = (on: Page, id: string) => on.locator(`[data-cy="${id}"]`);
+  const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const address = async (name: string) => new URL(page.url()).searchParams.get(name);
+  const shownTitles = async () =>
+    (
+      await page
+        .locator('[data-cy^="BlogViewNoteItem.link:"]')
+        .evaluateAll((links) =>
+          links.map((link) => link.getAttribute('data-cy')!.slice('BlogViewNoteItem.link:'.length)),
+        )
+    ).map((id) => titleById.get(id));
+  const ownerApi = (method: string, route: string, body?: unknown) =>
+    api(env, method, route, { body, token: site.accessToken });
+  const tab = (name: string) => page.locator('[data-cy="ChannelViewTabs.tab"]', { hasText: name });
+
+  beforeAll(async () => {
+    env = await startE2E();
+    site = await signInOwner(env.server.url, { context: env.browser.context });
+    channelHash = (
+      (await ownerApi('POST', `/api/domain/${site.siteId}/page/channel`, {
+        parentPage: site.pageHash,
+        name: 'Tracker',
+        viewType: 'table',
+      })) as { id: string }
+    ).id;
+    const seeded = (await api(env, 'POST', '/api/__test/channel-seed', {
+      body: { pageHash: channelHash, postCount: POSTS },
+    })) as { postIds: string[] };
+    seeded.postIds.forEach((id, index) =>
+      titleById.set(id, `Row ${String(index + 1).padStart(5, '0')}`),
+    );
+    const views = `/api/page/${channelHash}/channel-view`;
+    // Two blog views, in the card and in the list layout, both showing the category field, so
+    // that its pills are drawn over them; and a list view.
+    await ownerApi('PUT', `${views}/blogview/setting`, {
+      viewSetting: { blogItemType: 'card', fields: ['category'] },
+    });
+    await ownerApi('PUT', `${views}/sortedview/view-type`, { viewType: 'blog' });
+    await ownerApi('PUT', `${views}/sortedview/setting`, {
+      viewSetting: { blogItemType: 'list', fields: ['category'], sort: null },
+    });
+    await ownerApi('PUT', `${views}/managersview/view-type`, { viewType: 'list' });
+    page = await env.newPage();
+    await page.setViewportSize({ width: 1200, height: 900 });
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('narrows the cards by a category pill, keeps it in the address, and shows all again', async () => {
+    await page.goto(`${env.server.url}/${site.siteName}/${channelHash}?v=blogview`);
+    await cy(page, 'BlogViewBody.grid').waitFor();
+    await poll(async () => (await shownTitles()).length).toBe(POSTS);
+    const pills = cy(page, 'ChannelCategorySelector.list').locator('button');
+    expect(await pills.allTextContents()).toEqual(['All', 'News', 'Tips']);
+    await cy(page, 'ChannelCategorySelector.entry:tips').click();
+    await poll(() => address('category')).toBe('tips');
+    // The seed files every odd post under "Tips".
+    const odd = [...titleById.values()].filter((_title, index) => index % 2 === 0);
+    await poll(async () => (await shownTitles()).sort()).toEqual(odd.sort());
+    expect(await cy(page, 'ChannelCategorySelector.entry:tips').getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    // A reload keeps the filter the address names.
+    await page.reload();
+    await cy(page, 'BlogViewBody.grid').waitFor();
+    await poll(async () => (await shownTitles()).sort()).toEqual(odd.sort());
+    await cy(page, 'ChannelCategorySelector.entry:all-selector').click();
+    await poll(() => address('category')).toBeNull();
+    await poll(async () => (await shownTitles()).length).toBe(POSTS);
+  });
+
+  it('mounts a fresh body for the blog view in the list layout, and the list body for the list view', async () => {
+    await page.goto(`${env.server.url}/${site.siteName}/${channelHash}?v=blogview`);
+    await cy(page, 'BlogViewBody.grid').waitFor();
+    // A mark on the body's element survives only as long as that element does.
+    await cy(page, 'BlogViewBody.root').evaluate((root) => root.setAttribute('data-seen', 'card'));
+    await tab('By score').click();
+    await poll(() => address('v')).toBe('sortedview');
+    await cy(page, 'BlogViewBody.list').waitFor();
+    expect(await cy(page, 'BlogViewBody.grid').count()).toBe(0);
+    expect(await cy(page, 'BlogViewBody.root').getAttribute('data-seen')).toBeNull();
+    await poll(async () => (await shownTitles()).length).toBeGreaterThan(0);
+    await tab('Managers').click();
+    await poll(() => address('v')).toBe('managersview');
+    await cy(page, 'ListViewBody.root').waitFor();
+    expect(await cy(page, 'BlogViewBody.root').count()).toBe(0);
+    await poll(() => page.locator('[data-cy^="ListViewNoteItem.link:"]').count()).toBeGreaterThan(
+      0,
+    );
+  });
+
+  it('plans a new post of the selected category with the assistant from the blog body', async () => {
+    await page.goto(`${env.server.url}/${site.siteName}/${channelHash}?v=blogview&category=news`);
+    await cy(page, 'BlogViewBody.grid').waitFor();
+    await cy(page, 'BlogViewBody.aiPost').click();
+    await cy(page, 'ChatAiPanel.root').waitFor();
+    await poll(() => cy(page, 'ChatAiPanel.postDraft').textContent()).toContain('Tracker');
+    const field = cy(page, 'ChatAiInput.field');
+    await field.click();
+    await field.fill('Spring harvest');
+    await field.press('Enter');
+    await poll(() => cy(page, 'ChatAiMessageList.assistant').allTextContents()).toEqual([
+      expect.stringContaining('Post plan for Tracker: Spring harvest'),
+    ]);
+    expect(await cy(page, 'ChatAiMessageList.assistant').textContent()).toContain('Category: news');
+    const { requests } = (await api(env, 'GET', '/api/__test/chat-ai/requests')) as {
+      requests: Record<string, unknown>[];
+    };
+    expect(requests.at(-1)).toMatchObject({
+      message: 'Spring harvest',
+      requestMode: 'postDraft',
+      postEditorial: { action: 'plan', categoryId: 'news' },
+      channelView: 'blogview',
+    });
+  });
+});
