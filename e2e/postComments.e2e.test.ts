@@ -308,6 +308,13 @@ describe('comments under a post', () => {
     await poll(() => row.evaluate((node) => getComputedStyle(node).backgroundColor)).not.toBe(
       'rgba(0, 0, 0, 0)',
     );
+    // The page opens scrolled down to the linked comment, which stands within the window.
+    const inWindow = (node: Element) => {
+      const box = node.getBoundingClientRect();
+      return box.top >= 0 && box.bottom <= window.innerHeight;
+    };
+    await poll(() => row.evaluate(inWindow)).toBe(true);
+    expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
     await lineOf(composer()).click();
     await page.keyboard.type('Written from a linked comment.');
     await composer().locator('[data-cy="VornCommentEditor.send"]').click();
@@ -316,6 +323,12 @@ describe('comments under a post', () => {
     expect(new URL(page.url()).pathname).toBe(postPath);
     await threadOf('Written from a linked comment.').waitFor();
     await threadOf(`Owner note #${SEEDED}.`).waitFor();
+    // The end of the comments, with the new one, is brought into view.
+    await poll(() =>
+      page
+        .locator('[data-cy="VornCommentList.root"]')
+        .evaluate((list) => Math.abs(list.getBoundingClientRect().bottom - window.innerHeight) < 2),
+    ).toBe(true);
     await poll(() => target.count()).toBe(0);
     // The linked comment is no longer shown selected anywhere.
     await poll(() => page.locator(`[data-comment-id="${linked}"]`).count()).toBe(0);

@@ -45,6 +45,7 @@ import {
 } from './commentThreads';
 import { replyBlockKey, threadLayoutOf, type CommentStyleVariant } from './commentThreadLayout';
 import { LimitedCommentsList } from './LimitedCommentsList';
+import { useCommentAddressScroll } from './useCommentAddressScroll';
 import { TranslatedCommentItem } from './TranslatedCommentItem';
 
 const styles = stylex.create({
@@ -558,7 +559,10 @@ export const VornCommentList = observer(function VornCommentList({
 }: VornCommentListProps) {
   const { runtime, vornAuth } = useStores();
   // A page opened at one comment reads the comment page holding it and shows it selected.
-  const openedAt = firstText(useRouterUtil().query.comment) || null;
+  const { query } = useRouterUtil();
+  const openedAt = firstText(query.comment) || null;
+  const scrollPos = firstText(query.scrollPos) || null;
+  const listRoot = useRef<HTMLDivElement | null>(null);
   const result = useLimitedComments(pageHash, openedAt);
   const page = vornPage.usePage({ pageHash }).data;
   const noteId = (page?.note as { id?: string | number } | null | undefined)?.id ?? null;
@@ -594,6 +598,13 @@ export const VornCommentList = observer(function VornCommentList({
     target.scrollIntoView({ block: 'nearest' });
     setScrollTargetCommentId?.(null);
   }, [stopScroll, scrollTargetCommentId, refScrollTarget, setScrollTargetCommentId, result.list]);
+
+  // A page opened at a comment, or at the end of the comments, brings it into view once.
+  useCommentAddressScroll(
+    listRoot,
+    { openedAt, scrollPos },
+    { stopScroll, hasSelection: !!selectedComment, rows: result.list },
+  );
 
   // The host's callbacks and counts are read when used, so a new one draws no row again.
   const latest = useRef({
@@ -655,7 +666,7 @@ export const VornCommentList = observer(function VornCommentList({
     editingId: editingCommentId,
   };
   return (
-    <div data-cy={cyid('VornCommentList.root')} {...stylex.props(styles.list)}>
+    <div ref={listRoot} data-cy={cyid('VornCommentList.root')} {...stylex.props(styles.list)}>
       <LimitedCommentsList
         result={result}
         setScrollTargetCommentId={setScrollTargetCommentId}
