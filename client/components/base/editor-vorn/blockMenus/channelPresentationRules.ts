@@ -2,23 +2,13 @@ import { isMultiSourceChannelBlock } from 'client/components/base/vorn/channel/c
 import { getDefaultFirstLoadCount } from '../stores/blockStores/ChannelBlockStore';
 import type { BlockValue } from '../stores/graph/types';
 
-/** The counts the first load count menu offers, per view type. */
-export const FIRST_LOAD_COUNT_OPTIONS: Readonly<Record<string, readonly number[]>> = {
-  grid: [3, 4, 6, 8, 9, 12, 18, 36],
-  gallery: [3, 4, 6, 8, 9, 12, 18, 36],
-  kanban: [5, 10, 15, 20],
-};
-const GENERAL_OPTIONS: readonly number[] = [1, 3, 5, 10, 20, 30];
+export { getFirstLoadCountOptions } from 'client/components/base/vorn/channel/channelLayoutRules';
 
 /** The most a block loads first: a collection of several channels asks for at most 50. */
 export const MULTI_SOURCE_FIRST_LOAD_CAP = 50;
 export const FIRST_LOAD_CAP = 100;
 
 const LAYOUT_VIEW_TYPES = new Set(['grid', 'gallery', 'blog']);
-
-export function getFirstLoadCountOptions(viewType: string | null): readonly number[] {
-  return (viewType && FIRST_LOAD_COUNT_OPTIONS[viewType]) || GENERAL_OPTIONS;
-}
 
 /** The count in effect: fixed for a chat view, else the stored count, else the type's default. */
 export function getFirstLoadCount(viewType: string | null, stored: unknown): number {

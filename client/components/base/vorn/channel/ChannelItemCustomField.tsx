@@ -12,6 +12,7 @@ import {
   type FieldPostPage,
 } from 'client/components/base/vorn/customField/customFieldUtil';
 import { useTrans } from 'client/hooks/useTrans';
+import { isCustomFieldValueShown } from './channelLayoutRules';
 
 const styles = stylex.create({
   list: { display: 'flex', flexDirection: 'column', minWidth: 0, margin: 0 },
@@ -63,9 +64,11 @@ export function ChannelItemCustomField({
     () =>
       listShownChannelFields({ channelFields, channelView, page, customFieldConfigList }).filter(
         ({ field, value }) =>
-          field.type === 'checkbox' ||
-          field.type === 'formula' ||
-          formatCustomFieldValue(field, value, language) !== '',
+          isCustomFieldValueShown({
+            fieldType: field.type,
+            viewType: channelView?.viewType,
+            isEmpty: formatCustomFieldValue(field, value, language) === '',
+          }),
       ),
     [channelFields, channelView, page, customFieldConfigList, language],
   );

@@ -125,3 +125,14 @@ export function getCalendarDateValue({
     return undefined;
   return buildDateFieldValue(today);
 }
+
+/** The template count decides the layer's entries only once known, and not on a phone's sheet. */
+export function isTemplateCountUsable({
+  isMobileBottomSheet,
+  isTemplateCountFetched,
+}: {
+  isMobileBottomSheet: boolean;
+  isTemplateCountFetched: boolean;
+}): boolean {
+  return !isMobileBottomSheet && isTemplateCountFetched;
+}
