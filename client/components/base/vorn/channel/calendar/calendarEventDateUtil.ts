@@ -84,9 +84,15 @@ function readDate(entry: unknown): Dayjs | null {
   if (entry instanceof Date) return Number.isNaN(entry.getTime()) ? null : dayjs(entry);
   if (typeof entry !== 'string' || entry === '') return null;
   if (DATE_ONLY.test(entry)) {
-    const [year, month, day] = entry.split('-').map(Number);
-    const date = dayjs(new Date(year, month - 1, day));
-    return date.format('YYYY-MM-DD') === entry ? date : null;
+    const year = Number(entry.slice(0, 4));
+    const month = Number(entry.slice(5, 7)) - 1;
+    const day = Number(entry.slice(8, 10));
+    const local = new Date(year, month, day);
+    // A day past its month's end (2026-02-30) rolls over; it is no date. Compared by parts, as
+    // formatting every stored day back to text would cost more than reading it.
+    if (local.getFullYear() !== year || local.getMonth() !== month || local.getDate() !== day)
+      return null;
+    return dayjs(local);
   }
   const date = dayjs(entry);
   return date.isValid() ? date : null;
