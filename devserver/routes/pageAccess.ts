@@ -480,6 +480,9 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
           hasMore,
           cursor: hasMore ? list[list.length - 1][cursorAttribute] : null,
           cursorAttribute,
+          // The page size the list was read with: a guest's list takes a new post in place only
+          // while it holds no more than about a page.
+          limit,
           ...(counted ? { totalCount: posts.length } : {}),
         }),
       );

@@ -4,7 +4,6 @@ import { queryUtil } from 'client/api/queryClient';
 import { markStructurallyShared } from 'client/api/sharedWrites';
 import { parseQueryKeyUrl, toQueryKeyUrl } from 'client/api/queryKeys';
 import type { PageProjection } from 'client/api/pageRealtime/pageProjection';
-import { applyPageProjection } from 'client/api/pageRealtime/pageProjection';
 import { fetcher, isFetcherError } from 'client/api/fetcher';
 import {
   reorderKanbanColumn,
@@ -18,6 +17,14 @@ import { pageKeys } from './apiKeys';
 import { channelItemsKeyParams, type ChannelItemsKeyInput } from './channelItemsKey';
 import { channelViewApi, type ChannelView } from './channelViewApi';
 import { getChannelItemRealtimeScheduler } from './channelItemRealtimeScheduler';
+import {
+  canPatchChannelItemInPlace,
+  compareChannelItemRevision,
+  getAffectedStatuses,
+  getCachedChannelView,
+  insertAnonymousPostIntoList,
+  patchChannelItemInLists,
+} from './channelItemPatch';
 import { vornPage, type IVornPageResponse } from './vornPage';
 import { runLatestSerialRequest } from './runLatestSerialRequest';
 import { useApiQuery } from './useApiQuery';
@@ -225,33 +232,95 @@ export function findCachedChannelItems({
   );
 }
 
-// Patches that wait for a list's next fetch: list key -> post -> patch.
-const pendingPatches = new Map<string, Map<string, (item: Fields) => Fields>>();
-const watchedCaches = new WeakSet<QueryClient>();
+/** A change a list must keep through its next server reads: a patch in place or a deletion. */
+export type PendingChannelItemPatch =
+  | { kind: 'deletion'; isCurrent: IsCurrent }
+  | {
+      kind: 'patch';
+      channelPage: Fields | null | undefined;
+      updatedPage: Fields;
+      isContentUpdate: boolean;
+      isCurrent: IsCurrent;
+    };
 
-function watchFetchedLists(target: QueryClient): void {
-  if (watchedCaches.has(target)) return;
-  watchedCaches.add(target);
+// Per query client: list key -> post -> the latest pending patch.
+const pendingByClient = new WeakMap<
+  QueryClient,
+  Map<string, Map<string, PendingChannelItemPatch>>
+>();
+
+function pendingOf(target: QueryClient): Map<string, Map<string, PendingChannelItemPatch>> {
+  let pending = pendingByClient.get(target);
+  if (!pending) {
+    pending = new Map();
+    pendingByClient.set(target, pending);
+    watchFetchedLists(target, pending);
+  }
+  return pending;
+}
+
+/**
+ * After each server read of a list with pending patches, the read is checked against them: an
+ * older answer (a read that began before the patch) gets the patch laid over it again, so a
+ * change shown in place is never undone by a read in flight; a newer answer ends the patch.
+ */
+function watchFetchedLists(
+  target: QueryClient,
+  pending: Map<string, Map<string, PendingChannelItemPatch>>,
+): void {
   target.getQueryCache().subscribe((event) => {
-    if (event.type !== 'updated' || event.action.type !== 'success') return;
+    if (event.type === 'removed') {
+      pending.delete(keyUrlOf(event.query));
+      return;
+    }
+    if (event.type !== 'updated' || event.action.type !== 'success' || event.action.manual) return;
     const key = keyUrlOf(event.query);
-    const patches = pendingPatches.get(key);
+    const patches = pending.get(key);
     if (!patches) return;
-    pendingPatches.delete(key);
-    const data = event.query.state.data as ItemLists | undefined;
-    if (!data?.pages) return;
-    target.setQueryData(event.query.queryKey, {
-      ...data,
-      pages: data.pages.map((page) =>
-        page?.list
-          ? {
-              ...page,
-              list: page.list.map((item) => patches.get(String(item.id))?.(item) ?? item),
-            }
-          : page,
-      ),
-    });
+    let data = event.query.state.data as ItemLists | undefined;
+    const items = itemsOf(data);
+    for (const [post, patch] of [...patches]) {
+      const server = items.find((item) => item.id === post);
+      if (!patch.isCurrent() || !server) {
+        patches.delete(post);
+        continue;
+      }
+      if (patch.kind === 'deletion') {
+        data = patchChannelItemInLists(data, { id: post, isDeleted: true });
+        vornPage.mutatePage({ pageHash: post }, (page: IVornPageResponse) =>
+          page ? { ...page, isDeleted: true } : page,
+        );
+        continue;
+      }
+      if (compareChannelItemRevision(server, patch.updatedPage) >= 0) {
+        patches.delete(post);
+        continue;
+      }
+      const fits = canPatchChannelItemInPlace(target, {
+        channelPage: patch.channelPage,
+        key,
+        previous: server,
+        updated: patch.updatedPage,
+        isContentUpdate: patch.isContentUpdate,
+      });
+      if (fits) data = patchChannelItemInLists(data, patch.updatedPage);
+    }
+    if (patches.size === 0) pending.delete(key);
+    if (data !== event.query.state.data) target.setQueryData(event.query.queryKey, data);
   });
+}
+
+/** Keeps the patch for the list's next server reads. */
+export function deferChannelItemPatch(
+  target: QueryClient,
+  key: string,
+  itemPageHash: string,
+  patch: PendingChannelItemPatch,
+): void {
+  const pending = pendingOf(target);
+  const patches = pending.get(key) ?? new Map<string, PendingChannelItemPatch>();
+  patches.set(itemPageHash, patch);
+  pending.set(key, patches);
 }
 
 /** Marks the post deleted in every item list of the channel once the list has fetched again. */
@@ -266,22 +335,20 @@ export function deferChannelItemDeletion({
 }): void {
   const target = client();
   if (!target || !isCurrent()) return;
-  watchFetchedLists(target);
-  for (const query of channelItemQueries(channelPageHash)) {
-    const key = keyUrlOf(query);
-    const patches = pendingPatches.get(key) ?? new Map();
-    patches.set(itemPageHash, (item: Fields) => ({ ...item, isDeleted: true }));
-    pendingPatches.set(key, patches);
-  }
+  for (const query of channelItemQueries(channelPageHash))
+    deferChannelItemPatch(target, keyUrlOf(query), itemPageHash, { kind: 'deletion', isCurrent });
 }
 
 /** Forgets the waiting patches of one post in every item list of the channel. */
 export function dropPendingChannelItemPatches(channelPageHash: string, itemPageHash: string): void {
+  const target = client();
+  const pending = target && pendingByClient.get(target);
+  if (!pending) return;
   const prefix = pageKeys.channelItems(channelPageHash);
-  for (const [key, patches] of pendingPatches) {
+  for (const [key, patches] of pending) {
     if (parseQueryKeyUrl(key)[0] !== prefix) continue;
     patches.delete(itemPageHash);
-    if (patches.size === 0) pendingPatches.delete(key);
+    if (patches.size === 0) pending.delete(key);
   }
 }
 
@@ -372,17 +439,20 @@ export async function refreshChannelItemsQueries({
 }
 
 /**
- * Puts an updated post into every item list of its channel: patched in place where allowed and
- * the list holds it, refetched otherwise.
+ * Puts an updated post into every item list of its channel: patched in place where the list's
+ * order and filter cannot change by it, refetched otherwise (a list without the post too, since
+ * the change may bring it in). Board columns the post neither left nor joined are left alone.
  */
 export async function applyChannelItemUpdate({
+  channelPage,
   channelPageHash,
   previousPages,
   updatedPage,
   allowPatch,
+  isContentUpdate = false,
   isCurrent = always,
 }: {
-  channelPage?: IVornPageResponse | null;
+  channelPage?: Fields | null;
   channelPageHash: string;
   previousPages: Fields[];
   updatedPage: Fields;
@@ -390,21 +460,58 @@ export async function applyChannelItemUpdate({
   isContentUpdate?: boolean;
   isCurrent?: IsCurrent;
 }): Promise<void> {
-  if (!isCurrent()) return;
+  const target = client();
+  if (!target || !isCurrent()) return;
   const id = String(updatedPage.id);
-  if (allowPatch && previousPages.length > 0) {
-    vornChannel.mutateFeed(
-      { pageHash: channelPageHash },
-      { method: 'update', id, item: updatedPage },
-    );
-    return;
+  const affected = allowPatch
+    ? getAffectedStatuses(channelPage, previousPages, updatedPage)
+    : undefined;
+  const work: Promise<void>[] = [];
+  for (const query of channelItemQueries(channelPageHash)) {
+    const key = keyUrlOf(query);
+    const [, params] = parseQueryKeyUrl(key);
+    const holds = () => itemsOf(query.state.data).some((item) => item.id === id);
+    const hasPages = () => !!(query.state.data as ItemLists | undefined)?.pages?.length;
+    if (params.status && affected && !affected.includes(params.status) && hasPages() && !holds())
+      continue;
+    if (query.state.fetchStatus === 'fetching') await query.promise?.catch(() => undefined);
+    if (!isCurrent() || client() !== target) return;
+    const copies = itemsOf(query.state.data).filter((item) => item.id === id);
+    const patchable =
+      allowPatch &&
+      copies.length > 0 &&
+      copies.every((copy) =>
+        canPatchChannelItemInPlace(target, {
+          channelPage,
+          key,
+          previous: copy,
+          updated: updatedPage,
+          isContentUpdate,
+        }),
+      );
+    if (patchable) {
+      const data = query.state.data as ItemLists;
+      const patched = patchChannelItemInLists(data, updatedPage);
+      if (patched !== data) target.setQueryData(query.queryKey, patched);
+      deferChannelItemPatch(target, key, id, {
+        kind: 'patch',
+        channelPage,
+        updatedPage,
+        isContentUpdate,
+        isCurrent,
+      });
+      continue;
+    }
+    pendingByClient.get(target)?.get(key)?.delete(id);
+    work.push(refreshChannelItemsQuery({ channelPageHash, key, isCurrent }).catch(() => undefined));
   }
-  await refreshChannelItemsQueries({ pageHash: channelPageHash, itemPageHash: id, isCurrent });
+  await Promise.all(work);
 }
 
 /**
- * Puts a new anonymous public post, from its projection, at the top of every active, idle item
- * list of its channel that does not hold it; answers the keys of the lists it changed.
+ * Puts a new anonymous public post, from its projection, at the top of every shown, idle item
+ * list of its channel whose order a guest can be sure of; answers the keys of the lists that
+ * hold it now, so that the refresh that follows leaves them out.
  */
 export function insertRealtimeProjection({
   channelPage,
@@ -417,20 +524,21 @@ export function insertRealtimeProjection({
 }): Set<string> {
   const changed = new Set<string>();
   const target = client();
-  const creation = (projection as { creation?: { anonymous?: boolean } }).creation;
-  if (!target || !channelPage || !creation?.anonymous || !isCurrent()) return changed;
-  const post = applyPageProjection({ id: projection.pageHash } as Fields, projection);
+  if (!target || !channelPage || !isCurrent()) return changed;
   for (const query of channelItemQueries(channelPage.id)) {
     if (!query.isActive() || query.state.fetchStatus !== 'idle') continue;
+    const key = keyUrlOf(query);
     const data = query.state.data as ItemLists | undefined;
-    if (!data?.pages?.length || itemsOf(data).some((item) => item.id === projection.pageHash))
-      continue;
-    const [first, ...rest] = data.pages;
-    target.setQueryData(query.queryKey, {
-      ...data,
-      pages: [{ ...first, list: [post, ...(first?.list ?? [])] }, ...rest],
+    const next = insertAnonymousPostIntoList({
+      data,
+      projection,
+      channelPage: channelPage as Fields,
+      view: getCachedChannelView(target, channelPage as Fields, key),
+      params: parseQueryKeyUrl(key)[1],
     });
-    changed.add(keyUrlOf(query));
+    if (!next) continue;
+    if (next !== data) target.setQueryData(query.queryKey, next);
+    changed.add(key);
   }
   return changed;
 }

@@ -42,10 +42,19 @@ const post = (
   extra: Record<string, unknown> = {},
 ) => ({
   id,
+  type: 'note',
+  parentPage: { id: 'ch' },
   sortKey: 'a0',
   accessType: 'PUBLIC',
   domain: { id: 's1' },
-  note: { id: `n-${id}`, title: id, updatedAt: '2026-12-01T00:00:00Z', ...note },
+  publishedAt: '2026-12-01T00:00:00Z',
+  note: {
+    id: `n-${id}`,
+    title: id,
+    visibility: 'default',
+    updatedAt: '2026-12-01T00:00:00Z',
+    ...note,
+  },
   ...extra,
 });
 const listOf = (...posts: object[]) => ({
@@ -56,6 +65,14 @@ const listItems = () =>
   (queryUtil.getQueryData<{ pages: { list: { id: string }[] }[] }>(LIST)?.pages ?? []).flatMap(
     (page) => page.list,
   );
+
+/** A public channel whose one view lists its posts newest first, as guests read it. */
+function cacheNewestFirstView() {
+  queryUtil.setQueryData('/api/page/ch', { id: 'ch', type: 'channel', accessType: 'PUBLIC' });
+  queryUtil.setQueryData('/api/page/ch/channel-view', [
+    { id: 'v1', viewType: 'list', viewSetting: { sort: [['publishedAt', 'desc']] } },
+  ]);
+}
 
 function wrapper({ children }: { children: ReactNode }) {
   return (
@@ -180,6 +197,7 @@ describe('refreshing one post', () => {
 describe('the channel hook', () => {
   it('handles one change id once', async () => {
     vi.useFakeTimers();
+    cacheNewestFirstView();
     queryUtil.setQueryData(LIST, listOf(post('p1')));
     get.mockResolvedValue(post('p1', { title: 'Fresh', updatedAt: '2026-12-09T00:00:00Z' }));
     renderHook(() => useChannelItemRealtimeChange({ channelPageHash: 'ch' }), { wrapper });
@@ -209,8 +227,8 @@ describe('the channel hook', () => {
 
   it('a signed-out reader sees a new public post put into the list without its refetch', async () => {
     vi.useFakeTimers();
-    queryUtil.setQueryData('/api/page/ch', { id: 'ch', type: 'channel' });
-    get.mockResolvedValue({ list: [post('p1')], hasMore: false });
+    cacheNewestFirstView();
+    get.mockResolvedValue({ list: [post('p1')], hasMore: false, limit: 10 });
     const { result } = renderHook(
       () => {
         useChannelItemRealtimeChange({ channelPageHash: 'ch', useFeedChanges: true });
@@ -229,7 +247,11 @@ describe('the channel hook', () => {
           schemaVersion: 1,
           pageHash: 'p2',
           revision: '1',
-          value: { title: 'New', isDeleted: false },
+          value: {
+            ...post('p2', {}, { publishedAt: '2026-12-02T00:00:00Z' }),
+            title: 'New',
+            isDeleted: false,
+          },
           creation: { anonymous: true },
         },
       }),
