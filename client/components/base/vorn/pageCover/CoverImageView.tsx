@@ -5,6 +5,7 @@ import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useTrans } from 'client/hooks/useTrans';
 import { IMAGE_UPLOAD_PURPOSE } from 'BaseConstants';
 import { cyid } from 'libs/cyid';
+import { parseCoverPosition } from './coverPosition';
 import { PictureFileInput } from './PictureFileInput';
 import type { CoverUploadedImage } from './usePageCoverImageHandlers';
 
@@ -64,18 +65,6 @@ const styles = stylex.create({
     pointerEvents: 'none',
   },
 });
-
-/** One number of a focal position: "40%" reads as 40; anything else as the centre. */
-function percent(text: string | undefined): number {
-  const value = Number.parseFloat(text ?? '');
-  return Number.isFinite(value) ? Math.min(100, Math.max(0, value)) : 50;
-}
-
-/** The focal position "x% y%" as numbers; the centre by default. */
-export function parseCoverPosition(position: string | null | undefined): { x: number; y: number } {
-  const [x, y] = (position ?? '').trim().split(/\s+/);
-  return { x: percent(x), y: percent(y) };
-}
 
 const round1 = (value: number) => Math.round(value * 10) / 10;
 

@@ -1,12 +1,27 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { memo } from 'react';
-import type { ChannelView } from 'client/api/vorn/channelViewApi';
+import { memo, useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { queryUtil } from 'client/api/queryClient';
+import { pageKeys } from 'client/api/vorn/apiKeys';
+import { channelViewApi, type ChannelView } from 'client/api/vorn/channelViewApi';
+import { vornMe } from 'client/api/vorn/vornMe';
+import { vornNote } from 'client/api/vorn/vornNote';
+import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
+import { getPostPermissions } from 'client/clientUtils/vorn/post/permission';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
+import type { SortableIndexChange } from 'client/components/base/list/sortableIndexChange';
+import { VornSortableContainer } from 'client/components/base/list/VornSortableContainer';
+import { VornHeightControlBar } from 'client/components/base/number/VornHeightControlBar';
+import { MobileHeightResizeControl } from 'client/components/base/vorn/channel/gallery/MobileHeightResizeControl';
+import { usePreviewImagePositionDrag } from 'client/components/base/vorn/channel/gallery/usePreviewImagePositionDrag';
+import { dropTableRow } from 'client/components/base/vorn/channel/table/tableRowDrop';
 import { PostThumbnailImage } from 'client/components/base/vorn/post/PostThumbnailImage';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import { useChannelItemWrites } from '../channelItemWrites';
+import { hasValidViewSort } from '../channelViewSort';
 import type { ChannelViewBodyProps } from './channelViewBodies';
 import {
   cardGridColumns,
@@ -22,12 +37,23 @@ import {
   ChannelPostRows,
   ChannelViewRoot,
 } from './ChannelViewStates';
+import {
+  formatPreviewPosition,
+  parsePreviewPosition,
+  thumbnailRatioFromFrame,
+  type PreviewPosition,
+} from './galleryPreviewImage';
+import { SortableChannelItem } from './SortableChannelItem';
 import { useChannelItem, type ChannelItemProps } from './useChannelItemLink';
 import { useChannelPostWriter } from './useChannelNoteManagement';
 import { useChannelViewItems } from './useChannelViewItems';
 
 /** A gallery card's picture frame when the view names no ratio: 4 wide by 3 high. */
 const DEFAULT_GALLERY_RATIO = 4 / 3;
+
+/** The bounds of a picture frame's height while it is resized. */
+export const GALLERY_FRAME_MIN_HEIGHT = 60;
+export const GALLERY_FRAME_MAX_HEIGHT = 800;
 
 /** Changes of the channel after which the gallery reads its posts again. */
 const GALLERY_REFETCH_ACTIONS = ['createPost', 'updateChannelFeed', 'updateChannel'];
@@ -50,6 +76,44 @@ const styles = stylex.create({
     backgroundColor: 'var(--color-g00_05)',
   },
   image: { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' },
+  repositioning: { cursor: 'move' },
+  frameTools: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    display: 'flex',
+    gap: 6,
+    opacity: { default: 0, ':focus-within': 1 },
+    transition: 'opacity 0.1s',
+  },
+  frameToolsShown: { opacity: 1 },
+  tool: {
+    appearance: 'none',
+    paddingBlock: 4,
+    paddingInline: 8,
+    borderWidth: 0,
+    borderRadius: 6,
+    fontSize: 12,
+    color: '#fff',
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    cursor: 'pointer',
+  },
+  hint: {
+    position: 'absolute',
+    left: '50%',
+    bottom: 12,
+    transform: 'translateX(-50%)',
+    paddingBlock: 4,
+    paddingInline: 8,
+    borderRadius: 6,
+    whiteSpace: 'nowrap',
+    fontSize: 12,
+    color: '#fff',
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    pointerEvents: 'none',
+  },
+  heightBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  mobileHeight: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 28 },
   title: {
     margin: 0,
     fontSize: 15,
@@ -83,10 +147,25 @@ type GallerySetting = {
   galleryThumbnailSize?: unknown;
   galleryThumbnailRatio?: unknown;
   galleryThumbnailRadius?: unknown;
+  sort?: unknown;
 };
 
 const settingOf = (view: ChannelView | null | undefined) =>
   (view?.viewSetting ?? {}) as GallerySetting;
+
+/** The height every card's picture frame shares, when the view keeps one. */
+function sharedHeightOf(view: ChannelView | null | undefined): number | null {
+  const setting = view?.previewImageSetting as { height?: unknown } | null | undefined;
+  const height = Number(setting?.height);
+  return Number.isFinite(height) && height > 0 ? height : null;
+}
+
+/** The stored focal position of a post's preview picture. */
+function storedPositionOf(item: IVornPageResponse): string | undefined {
+  const setting = (item.note as { previewImageSetting?: { position?: unknown } } | null)
+    ?.previewImageSetting;
+  return typeof setting?.position === 'string' ? setting.position : undefined;
+}
 
 /** The corner radius of a gallery card's picture, in pixels. */
 export function galleryRadiusOf(view: ChannelView | null | undefined): number {
@@ -94,26 +173,110 @@ export function galleryRadiusOf(view: ChannelView | null | undefined): number {
   return Number.isFinite(radius) && radius >= 0 ? Math.min(radius, 100) : 8;
 }
 
+/** A click that ends a drag over the card is the drag's, not a request to open the post. */
+function swallowNextClick() {
+  const swallow = (event: Event) => {
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  window.addEventListener('click', swallow, { capture: true, once: true });
+  requestAnimationFrame(() => window.removeEventListener('click', swallow, { capture: true }));
+}
+
+/** What a gallery card is given besides its post. */
+interface GalleryCardControls {
+  /** Managers resize every card's picture frame at once. */
+  canResize: boolean;
+  /** The post's author and managers move its picture's focal point. */
+  canReposition: boolean;
+  previewImageHeight: number | null;
+  onChangePreviewImageHeight: (height: number) => void;
+  onChangeEndPreviewImageHeight: (height: number, width: number) => void;
+}
+
 /** One card of a gallery: the post's picture over its title; a click opens the post. */
-export const GalleryViewNoteItem = memo(function GalleryViewNoteItem(props: ChannelItemProps) {
-  const { item, channelView } = props;
+export const GalleryViewNoteItem = memo(function GalleryViewNoteItem(
+  props: ChannelItemProps & GalleryCardControls,
+) {
+  const { item, channelView, canResize, canReposition, previewImageHeight } = props;
+  const { t } = useTrans();
+  const { runtime } = useStores();
   const { href, onClick, title } = useChannelItem(props);
   const picture = postPictureOf(item);
   const ratio = parseThumbnailRatio(
     settingOf(channelView).galleryThumbnailRatio,
     DEFAULT_GALLERY_RATIO,
   );
+  const frame = useRef<HTMLDivElement>(null);
+  const [hovered, setHovered] = useState(false);
+  const [repositioning, setRepositioning] = useState(false);
+  const stored = storedPositionOf(item);
+  // The position shown while a drag moves it, and until the stored one catches up.
+  const [moved, setMoved] = useState<PreviewPosition | null>(null);
+  useEffect(() => setMoved(null), [stored]);
+  const position = moved ?? parsePreviewPosition(stored);
+  const drag = usePreviewImagePositionDrag({
+    enabled: repositioning,
+    originalWidth: picture?.width,
+    originalHeight: picture?.width && picture.ratio ? picture.width / picture.ratio : undefined,
+    imageRef: frame,
+    value: formatPreviewPosition(position),
+    onChange: (x, y) => setMoved({ x, y }),
+  });
+  const wasDragging = useRef(false);
+  useEffect(() => {
+    if (drag.isDragging) {
+      wasDragging.current = true;
+      return;
+    }
+    if (!wasDragging.current || !moved) return;
+    wasDragging.current = false;
+    const value = {
+      ...((item.note as { previewImageSetting?: object } | null)?.previewImageSetting ?? {}),
+      position: formatPreviewPosition(moved),
+    };
+    vornNote
+      .updatePreviewImageSetting({ pageHash: item.id, value })
+      .then(() => queryUtil.invalidatePartial(pageKeys.channelItems(props.channelPage.id)))
+      .catch((error: unknown) => {
+        setMoved(null);
+        void dialog.errorHandler(error);
+      });
+    // Only the end of a drag stores what it moved.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [drag.isDragging]);
+
+  const frameHeight = () => frame.current?.getBoundingClientRect().height;
+  const endResize = (height: number) => {
+    swallowNextClick();
+    props.onChangeEndPreviewImageHeight(height, frame.current?.getBoundingClientRect().width ?? 0);
+  };
+  const stop = (event: MouseEvent) => {
+    event.preventDefault();
+    event.stopPropagation();
+  };
   return (
     <a
       href={href}
       onClick={onClick}
+      onMouseEnter={() => setHovered(true)}
+      onMouseLeave={() => setHovered(false)}
       data-cy={cyid('GalleryViewNoteItem.link', item.id)}
       {...stylex.props(styles.card)}
     >
       <div
+        ref={frame}
         data-cy={cyid('GalleryViewNoteItem.frame')}
-        style={{ aspectRatio: String(ratio), borderRadius: galleryRadiusOf(channelView) }}
-        {...stylex.props(styles.frame)}
+        data-repositioning={repositioning ? 'true' : undefined}
+        style={{
+          ...(previewImageHeight ? { height: previewImageHeight } : { aspectRatio: String(ratio) }),
+          borderRadius: galleryRadiusOf(channelView),
+        }}
+        onPointerDown={repositioning ? (event) => event.stopPropagation() : undefined}
+        onMouseDown={drag.onMouseDown}
+        onMouseUp={drag.onMouseUp}
+        onClick={repositioning ? drag.onClick : undefined}
+        {...stylex.props(styles.frame, repositioning && styles.repositioning)}
       >
         {picture ? (
           <PostThumbnailImage
@@ -123,7 +286,63 @@ export const GalleryViewNoteItem = memo(function GalleryViewNoteItem(props: Chan
             useRenderedWidth
             draggable={false}
             {...stylex.props(styles.image)}
+            style={{ objectPosition: formatPreviewPosition(position) }}
           />
+        ) : null}
+        {repositioning ? (
+          <span {...stylex.props(styles.hint)}>{t('GalleryViewNoteItem.dragToReposition')}</span>
+        ) : null}
+        {picture && canReposition && !runtime.isMobile ? (
+          <span
+            {...stylex.props(
+              styles.frameTools,
+              (hovered || repositioning) && styles.frameToolsShown,
+            )}
+          >
+            <button
+              type="button"
+              data-cy={cyid('GalleryViewNoteItem.reposition', item.id)}
+              onPointerDown={(event) => event.stopPropagation()}
+              onClick={(event) => {
+                stop(event);
+                setRepositioning((on) => !on);
+              }}
+              {...stylex.props(styles.tool)}
+            >
+              {repositioning ? t('GalleryViewNoteItem.done') : t('GalleryViewNoteItem.reposition')}
+            </button>
+          </span>
+        ) : null}
+        {canResize && !repositioning && !runtime.isMobile ? (
+          <VornHeightControlBar
+            height={previewImageHeight ?? undefined}
+            barHeight={8}
+            getCurrentHeight={() => frameHeight() ?? 0}
+            onChangeHeight={(height) =>
+              props.onChangePreviewImageHeight(
+                Math.min(GALLERY_FRAME_MAX_HEIGHT, Math.max(GALLERY_FRAME_MIN_HEIGHT, height)),
+              )
+            }
+            finishChangeHeight={(height) =>
+              endResize(
+                Math.min(GALLERY_FRAME_MAX_HEIGHT, Math.max(GALLERY_FRAME_MIN_HEIGHT, height)),
+              )
+            }
+            onClick={stop}
+            {...stylex.props(styles.heightBar)}
+          />
+        ) : null}
+        {canResize && runtime.isMobile ? (
+          <span onClick={stop} {...stylex.props(styles.mobileHeight)}>
+            <MobileHeightResizeControl
+              height={previewImageHeight ?? undefined}
+              minHeight={GALLERY_FRAME_MIN_HEIGHT}
+              maxHeight={GALLERY_FRAME_MAX_HEIGHT}
+              getCurrentHeight={frameHeight}
+              onChangeHeight={props.onChangePreviewImageHeight}
+              onFinishChangeHeight={endResize}
+            />
+          </span>
         ) : null}
       </div>
       <ChannelItemTitleRow note={item.note} placement="compactTitle">
@@ -137,7 +356,7 @@ export const GalleryViewNoteItem = memo(function GalleryViewNoteItem(props: Chan
 
 /** The posts of a gallery view as cards in as many columns as fit, page after page. */
 export const GalleryViewBody = observer(function GalleryViewBody(props: ChannelViewBodyProps) {
-  const { channelView } = props;
+  const { page, channelView, pagePermission } = props;
   const { t } = useTrans();
   const { runtime } = useStores();
   const items = useChannelViewItems({
@@ -147,35 +366,105 @@ export const GalleryViewBody = observer(function GalleryViewBody(props: ChannelV
   });
   const writePost = useChannelPostWriter(props);
   const context = channelItemContext(props);
+  const me = vornMe.useMe().data as { id?: string | number | null } | undefined;
+  const { mutateAsync: saveSortKey } = vornPage.useUpdatePageSortKey();
+  // A refused move puts the posts back in the order the service keeps.
+  const writes = useChannelItemWrites(page.id);
+  const canManage = pagePermission?.canManage === true;
+  const fields = (page.channel as { customField?: { list?: { id?: unknown }[] } } | null)
+    ?.customField?.list;
+  const isDraggable = canManage && !hasValidViewSort(settingOf(channelView).sort, fields ?? []);
+
+  const viewHeight = sharedHeightOf(channelView);
+  const [sharedHeight, setSharedHeight] = useState<number | null>(viewHeight);
+  useEffect(() => setSharedHeight(viewHeight), [viewHeight]);
+  const endResize = useCallback(
+    (height: number, width: number) => {
+      setSharedHeight(height);
+      const ratio = thumbnailRatioFromFrame(width, height);
+      if (!ratio) return;
+      void channelViewApi.writeChannelViewSetting({
+        pageHash: page.id,
+        channelViewId: channelView.id,
+        viewSetting: { galleryThumbnailRatio: ratio },
+      });
+    },
+    [page.id, channelView.id],
+  );
+
+  const drop = useCallback(
+    ({ from, to }: SortableIndexChange<IVornPageResponse>) => {
+      const outcome = dropTableRow({
+        channelHash: page.id,
+        channelViewId: channelView.id,
+        from,
+        to,
+        isEditing: false,
+        save: (move) =>
+          void writes.write(from.id, () =>
+            saveSortKey({ pageHash: from.id, channelViewId: channelView.id, ...move }),
+          ),
+      });
+      if (outcome === 'pinned') dialog.toast(t('error.message.unableToMovePinnedPost'));
+    },
+    [page.id, channelView.id, writes, saveSortKey, t],
+  );
+  const refuseDrag = useCallback(
+    () => dialog.toast(t('error.message.unableToChangeOrderWhenHasSorting')),
+    [t],
+  );
+
   const waiting = channelViewWaitingState(items, 'GalleryViewBody.loading');
   if (waiting) return waiting;
   const minWidth = cardMinWidth(settingOf(channelView).galleryThumbnailSize, runtime.isMobile);
+  const list = items.list.filter((item) => item?.id && item.isDeleted !== true);
   return (
     <ChannelViewRoot name="GalleryViewBody" items={items}>
-      <ChannelPostRows
-        cyId="GalleryViewBody.grid"
-        list={items.list}
-        listStyle={styles.grid}
-        rowStyle={styles.cell}
-        style={{ gridTemplateColumns: cardGridColumns(minWidth) }}
-        keepWhenEmpty
-        render={(item) => <GalleryViewNoteItem item={item} {...context} />}
+      <VornSortableContainer
+        list={list}
+        sortableId={`GalleryViewBody:${channelView.id}`}
+        type="both"
+        isEnabled={isDraggable}
+        onChangeIndex={drop}
+        onDragStartDisabled={canManage ? refuseDrag : undefined}
       >
-        <li data-cy={cyid('GalleryViewBody.newPostCell')} {...stylex.props(styles.cell)}>
-          {canPostInChannel(props.pagePermission) ? (
-            <button
-              type="button"
-              data-cy={cyid('GalleryViewBody.newPost')}
-              onClick={writePost}
-              style={{ borderRadius: galleryRadiusOf(channelView) }}
-              {...stylex.props(styles.newTile)}
-            >
-              <IconVornPlus size={14} color="var(--color-g00_60)" />
-              {t('ListViewContainer.newBtn')}
-            </button>
-          ) : null}
-        </li>
-      </ChannelPostRows>
+        <ChannelPostRows
+          cyId="GalleryViewBody.grid"
+          list={list}
+          listStyle={styles.grid}
+          rowStyle={styles.cell}
+          style={{ gridTemplateColumns: cardGridColumns(minWidth) }}
+          keepWhenEmpty
+          render={(item) => (
+            <SortableChannelItem id={item.id} disabled={!isDraggable} refusable={canManage}>
+              <GalleryViewNoteItem
+                item={item}
+                {...context}
+                canResize={canManage}
+                canReposition={getPostPermissions(pagePermission, item, me).isEditable}
+                previewImageHeight={sharedHeight}
+                onChangePreviewImageHeight={setSharedHeight}
+                onChangeEndPreviewImageHeight={endResize}
+              />
+            </SortableChannelItem>
+          )}
+        >
+          <li data-cy={cyid('GalleryViewBody.newPostCell')} {...stylex.props(styles.cell)}>
+            {canPostInChannel(props.pagePermission) ? (
+              <button
+                type="button"
+                data-cy={cyid('GalleryViewBody.newPost')}
+                onClick={writePost}
+                style={{ borderRadius: galleryRadiusOf(channelView) }}
+                {...stylex.props(styles.newTile)}
+              >
+                <IconVornPlus size={14} color="var(--color-g00_60)" />
+                {t('ListViewContainer.newBtn')}
+              </button>
+            ) : null}
+          </li>
+        </ChannelPostRows>
+      </VornSortableContainer>
     </ChannelViewRoot>
   );
 });
