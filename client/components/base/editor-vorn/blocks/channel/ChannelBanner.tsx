@@ -1,9 +1,11 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import type { MouseEvent } from 'react';
+import { useState, type MouseEvent } from 'react';
 import type { TitledPage } from 'client/components/base/vorn/pageIcon/pageTitleIcon';
 import { PageIcon } from 'client/components/base/vorn/pageTree/PageIcon';
+import { useChannelUnreadCount } from 'client/components/base/vorn/channel/inline/useChannelUnreadCount';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
+import { cyid } from 'libs/cyid';
 import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
 import { usePageLinkSite } from '../pageLink/usePageLinkSite';
 
@@ -28,6 +30,20 @@ const styles = stylex.create({
   underline: { textDecorationLine: 'underline' },
   plain: { textDecorationLine: 'none' },
   deleted: { opacity: 0.5, textDecorationLine: 'line-through' },
+  unread: {
+    flexShrink: 0,
+    marginLeft: 6,
+    minWidth: 18,
+    height: 18,
+    paddingInline: 5,
+    borderRadius: 9,
+    fontSize: 11,
+    fontWeight: 600,
+    lineHeight: '18px',
+    textAlign: 'center',
+    color: 'var(--color-bg01)',
+    backgroundColor: 'var(--color-p01)',
+  },
 });
 
 const ICON_STYLE = {
@@ -68,6 +84,9 @@ export const ChannelBanner = observer(function ChannelBanner({
   const router = useRouterUtil();
   const { domainName } = usePageLinkSite();
   const channel = pageData.channel;
+  // Once opened with unread posts, the channel stays counted after the visit.
+  const [force, setForce] = useState(false);
+  const { inViewRef, unreadCount } = useChannelUnreadCount(channel ? pageData.id : null, force);
   if (!channel) return null;
   const channelId = typeof channel.id === 'string' ? channel.id : pageData.id;
   const name = (typeof channel.name === 'string' && channel.name) || t('vornpage.untitledChannel');
@@ -80,10 +99,12 @@ export const ChannelBanner = observer(function ChannelBanner({
   const handleClick = (event: MouseEvent) => {
     if (event.defaultPrevented) return;
     event.preventDefault();
+    if (unreadCount > 0) setForce(true);
     if (isClickInsideBanner(event.target)) onClick?.(channelId);
   };
   return (
     <div
+      ref={inViewRef ?? undefined}
       id={`${CHANNEL_BANNER_ID_PREFIX}-${channelId}`}
       role="button"
       aria-label={name}
@@ -105,6 +126,15 @@ export const ChannelBanner = observer(function ChannelBanner({
       >
         {name}
       </a>
+      {unreadCount > 0 ? (
+        <span
+          data-cy={cyid('ChannelBanner.unread')}
+          aria-label={t('ChannelBanner.unreadCount', { count: unreadCount })}
+          {...stylex.props(styles.unread)}
+        >
+          {unreadCount > 99 ? '99+' : unreadCount}
+        </span>
+      ) : null}
     </div>
   );
 });
