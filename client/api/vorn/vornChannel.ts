@@ -68,6 +68,14 @@ function itemsOf(data: unknown): Fields[] {
   return ((data as ItemLists | undefined)?.pages ?? []).flatMap((page) => page?.list ?? []);
 }
 
+/** The copies of a post in a list's pages, found without laying the pages end to end. */
+function copiesIn(data: unknown, id: string): Fields[] {
+  const copies: Fields[] = [];
+  for (const page of (data as ItemLists | undefined)?.pages ?? [])
+    for (const item of page?.list ?? []) if (item.id === id) copies.push(item);
+  return copies;
+}
+
 function rewriteLists(
   channelPageHash: string,
   rewrite: (item: Fields) => Fields | null,
@@ -470,13 +478,18 @@ export async function applyChannelItemUpdate({
   for (const query of channelItemQueries(channelPageHash)) {
     const key = keyUrlOf(query);
     const [, params] = parseQueryKeyUrl(key);
-    const holds = () => itemsOf(query.state.data).some((item) => item.id === id);
     const hasPages = () => !!(query.state.data as ItemLists | undefined)?.pages?.length;
-    if (params.status && affected && !affected.includes(params.status) && hasPages() && !holds())
+    if (
+      params.status &&
+      affected &&
+      !affected.includes(params.status) &&
+      hasPages() &&
+      copiesIn(query.state.data, id).length === 0
+    )
       continue;
     if (query.state.fetchStatus === 'fetching') await query.promise?.catch(() => undefined);
     if (!isCurrent() || client() !== target) return;
-    const copies = itemsOf(query.state.data).filter((item) => item.id === id);
+    const copies = copiesIn(query.state.data, id);
     const patchable =
       allowPatch &&
       copies.length > 0 &&
