@@ -1,0 +1,274 @@
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react';
+import fc from 'fast-check';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fetcher } from 'client/api/fetcher';
+import { createQueryClient, queryUtil } from 'client/api/queryClient';
+import { parseQueryKeyUrl, toQueryKeyUrl } from 'client/api/queryKeys';
+import { pageKeys } from './apiKeys';
+import { channelViewApi } from './channelViewApi';
+import {
+  applyChannelItemUpdate,
+  deferChannelItemDeletion,
+  dropPendingChannelItemPatches,
+  findCachedChannelItems,
+  refreshChannelItemsQueries,
+  vornChannel,
+} from './vornChannel';
+
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+
+type Fields = Record<string, unknown>;
+const CHANNEL = 'ch';
+const channelPage: Fields = {
+  id: CHANNEL,
+  type: 'channel',
+  channel: { customField: { list: [{ id: 'score', type: 'number' }] } },
+};
+// Three views of one channel: one whose order a title change cannot move, one sorted by newest
+// publication, and one filtered on the number field.
+const VIEWS = [
+  { id: 'byScore', viewType: 'table', viewSetting: { sort: [['customField.score', 'desc']] } },
+  { id: 'newest', viewType: 'list', viewSetting: { sort: [['publishedAt', 'desc']] } },
+  {
+    id: 'high',
+    viewType: 'table',
+    viewSetting: {
+      sort: [['customField.score', 'desc']],
+      filter: [['customField.score', ['>', 5]]],
+    },
+  },
+];
+const KEYS = VIEWS.map((view) =>
+  toQueryKeyUrl([pageKeys.channelItems(CHANNEL), { channelViewId: view.id }]),
+);
+
+interface Stored {
+  id: string;
+  title: string;
+  score: number;
+  at: number;
+  deleted: boolean;
+  revision: number;
+}
+
+/** The stand-in's copy of a post, as its item list answers it. */
+const copyOf = (post: Stored): Fields => ({
+  id: post.id,
+  type: 'note',
+  title: post.title,
+  parentPage: { id: CHANNEL },
+  publishedAt: new Date(Date.UTC(2026, 0, 1) + post.at * 60_000).toISOString(),
+  realtimeRevision: String(post.revision),
+  ...(post.deleted ? { isDeleted: true } : {}),
+  note: {
+    id: `n-${post.id}`,
+    visibility: 'default',
+    updatedAt: new Date(Date.UTC(2026, 1, 1) + post.revision * 1_000).toISOString(),
+    customField: { score: post.score },
+  },
+});
+
+/** What the stand-in lists for a view: its filter, then its sort with the id breaking ties. */
+function listed(store: Map<string, Stored>, viewId: string): Stored[] {
+  const shown = [...store.values()].filter(
+    (post) => !post.deleted && (viewId !== 'high' || post.score > 5),
+  );
+  return shown.sort((a, b) =>
+    viewId === 'newest'
+      ? b.at - a.at || a.id.localeCompare(b.id)
+      : b.score - a.score || a.id.localeCompare(b.id),
+  );
+}
+
+type Event =
+  | { kind: 'title'; post: number; text: string }
+  | { kind: 'score'; post: number; score: number }
+  | { kind: 'delete'; post: number }
+  | { kind: 'restore'; post: number }
+  | { kind: 'create'; score: number }
+  | { kind: 'localEdit'; post: number; text: string; score: number }
+  | { kind: 'localRemove'; post: number }
+  | { kind: 'wait'; ms: number };
+
+const eventArb: fc.Arbitrary<Event> = fc.oneof(
+  fc.record({
+    kind: fc.constant('title' as const),
+    post: fc.nat(5),
+    text: fc.string({ maxLength: 6 }),
+  }),
+  fc.record({
+    kind: fc.constant('score' as const),
+    post: fc.nat(5),
+    score: fc.integer({ min: 0, max: 10 }),
+  }),
+  fc.record({ kind: fc.constant('delete' as const), post: fc.nat(5) }),
+  fc.record({ kind: fc.constant('restore' as const), post: fc.nat(5) }),
+  fc.record({ kind: fc.constant('create' as const), score: fc.integer({ min: 0, max: 10 }) }),
+  fc.record({
+    kind: fc.constant('localEdit' as const),
+    post: fc.nat(5),
+    text: fc.string({ maxLength: 6 }),
+    score: fc.integer({ min: 0, max: 10 }),
+  }),
+  fc.record({ kind: fc.constant('localRemove' as const), post: fc.nat(5) }),
+  fc.record({ kind: fc.constant('wait' as const), ms: fc.integer({ min: 0, max: 1_500 }) }),
+);
+
+let client: QueryClient;
+afterEach(() => {
+  queryUtil.destroy();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('live lists of one channel under random realtime changes', () => {
+  it('end as the stand-in lists them, without a post twice or a list read twice in a second', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(eventArb, { minLength: 1, maxLength: 14 }), async (events) => {
+        vi.useFakeTimers();
+        client = createQueryClient();
+        queryUtil.init(client);
+        client.setQueryData([channelViewApi.getQueryKey(CHANNEL)], VIEWS);
+        const store = new Map<string, Stored>();
+        for (let at = 0; at < 6; at += 1)
+          store.set(`p${at}`, {
+            id: `p${at}`,
+            title: `Post ${at}`,
+            score: at * 2,
+            at,
+            deleted: false,
+            revision: 1,
+          });
+        let revision = 1;
+        const reads: { key: string; at: number }[] = [];
+        vi.spyOn(fetcher, 'get').mockImplementation(async (url: string) => {
+          const [, params] = parseQueryKeyUrl(String(url));
+          const key = KEYS.find((each) => String(url).startsWith(each));
+          if (key) reads.push({ key, at: Date.now() });
+          // The answer leaves the stand-in now and arrives a little later, as over a network.
+          const answer = { list: listed(store, params.channelViewId).map(copyOf), hasMore: false };
+          await new Promise((resolve) => setTimeout(resolve, 30));
+          return answer;
+        });
+        const wrapper = ({ children }: { children: ReactNode }) => (
+          <QueryClientProvider client={client}>{children}</QueryClientProvider>
+        );
+        const views = KEYS.map((key) => renderHook(() => queryUtil.useInfinite(key), { wrapper }));
+        await act(() => vi.advanceTimersByTimeAsync(100));
+        reads.length = 0;
+
+        const change = (post: Stored, allowPatch: boolean, previous = true) => {
+          post.revision = ++revision;
+          void applyChannelItemUpdate({
+            channelPage,
+            channelPageHash: CHANNEL,
+            previousPages: previous
+              ? findCachedChannelItems({ channelPageHash: CHANNEL, itemPageHash: post.id })
+              : [],
+            updatedPage: copyOf(post),
+            allowPatch,
+          });
+        };
+        await act(async () => {
+          for (const event of events) {
+            if (event.kind === 'wait') {
+              await vi.advanceTimersByTimeAsync(event.ms);
+              continue;
+            }
+            if (event.kind === 'create') {
+              const id = `p${store.size}`;
+              store.set(id, {
+                id,
+                title: id,
+                score: event.score,
+                at: store.size,
+                deleted: false,
+                revision: ++revision,
+              });
+              void refreshChannelItemsQueries({ pageHash: CHANNEL, createdItemPageHash: id });
+              continue;
+            }
+            const post = store.get(`p${event.post}`)!;
+            // A change made here: the cache takes it at once, and the channel's own realtime
+            // event for it follows, as for anyone else's change.
+            if (event.kind === 'localEdit' && !post.deleted) {
+              const previous = findCachedChannelItems({
+                channelPageHash: CHANNEL,
+                itemPageHash: post.id,
+              });
+              // A field change comes as a custom-field event, which never patches in place:
+              // the cache already holds the new value, so no copy would show the order moved.
+              const allowPatch = post.score === event.score;
+              Object.assign(post, { title: event.text, score: event.score, revision: ++revision });
+              vornChannel.mutateFeed(
+                { pageHash: CHANNEL },
+                { method: 'update', id: post.id, item: copyOf(post) },
+              );
+              void applyChannelItemUpdate({
+                channelPage,
+                channelPageHash: CHANNEL,
+                previousPages: previous,
+                updatedPage: copyOf(post),
+                allowPatch,
+              });
+            } else if (event.kind === 'localRemove' && !post.deleted) {
+              post.deleted = true;
+              post.revision = ++revision;
+              for (const view of VIEWS)
+                vornChannel.mutateFeed(
+                  { pageHash: CHANNEL, channelViewId: view.id },
+                  { method: 'remove', id: post.id },
+                );
+              dropPendingChannelItemPatches(CHANNEL, post.id);
+              deferChannelItemDeletion({ channelPageHash: CHANNEL, itemPageHash: post.id });
+              void refreshChannelItemsQueries({ pageHash: CHANNEL });
+            } else if (event.kind === 'title' && !post.deleted) {
+              post.title = event.text;
+              change(post, true);
+            } else if (event.kind === 'score' && !post.deleted) {
+              post.score = event.score;
+              change(post, true);
+            } else if (event.kind === 'delete' && !post.deleted) {
+              post.deleted = true;
+              post.revision = ++revision;
+              dropPendingChannelItemPatches(CHANNEL, post.id);
+              deferChannelItemDeletion({ channelPageHash: CHANNEL, itemPageHash: post.id });
+              void refreshChannelItemsQueries({ pageHash: CHANNEL });
+            } else if (event.kind === 'restore' && post.deleted) {
+              post.deleted = false;
+              change(post, false, false);
+            }
+          }
+          await vi.advanceTimersByTimeAsync(20_000);
+        });
+
+        for (const [index, key] of KEYS.entries()) {
+          const data = client.getQueryData([key]) as { pages: { list: Fields[] }[] };
+          const shown = data.pages
+            .flatMap((page) => page.list)
+            .filter((item) => item.isDeleted !== true)
+            .map((item) => [item.id, item.title, (item.note as Fields).customField]);
+          const expected = listed(store, VIEWS[index].id).map((post) => [
+            post.id,
+            post.title,
+            { score: post.score },
+          ]);
+          expect(shown).toEqual(expected);
+          const ids = data.pages.flatMap((page) => page.list.map((item) => item.id));
+          expect(new Set(ids).size).toBe(ids.length);
+        }
+        for (const key of KEYS) {
+          const times = reads.filter((read) => read.key === key).map((read) => read.at);
+          for (let at = 1; at < times.length; at += 1)
+            expect(times[at] - times[at - 1]).toBeGreaterThanOrEqual(1_000);
+        }
+        for (const view of views) view.unmount();
+        queryUtil.destroy();
+        vi.useRealTimers();
+      }),
+      { numRuns: 100 },
+    );
+  });
+});
