@@ -169,6 +169,34 @@ describe('floating layer container', () => {
     expect(isOpen('a')).toBe(false);
   });
 
+  it('stays open while the page scrolls back to its end because its content got shorter', () => {
+    const page = document.scrollingElement as HTMLElement;
+    const sizes = { scrollHeight: 3000, clientHeight: 900, scrollTop: 2100 };
+    const spies = (Object.keys(sizes) as (keyof typeof sizes)[]).map((key) =>
+      vi.spyOn(page, key, 'get').mockImplementation(() => sizes[key]),
+    );
+    try {
+      render(
+        <FloatingLayerTestHost>
+          <Anchored label="a" withoutOverlay shouldCloseOnScroll />
+        </FloatingLayerTestHost>,
+      );
+      // A switch in the layer folds a block: the page is 600 px shorter and the browser moves
+      // its scroll position to the new end.
+      Object.assign(sizes, { scrollHeight: 2400, scrollTop: 1500 });
+      fireEvent.scroll(document);
+      act(() => vi.advanceTimersByTime(100));
+      expect(isOpen('a')).toBe(true);
+      // The user scrolling up from there closes it, as any scroll of theirs does.
+      sizes.scrollTop = 1200;
+      fireEvent.scroll(document);
+      act(() => vi.advanceTimersByTime(100));
+      expect(isOpen('a')).toBe(false);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+  });
+
   it('never closes by scrolling a layer that does not ask for it', () => {
     render(
       <FloatingLayerTestHost>

@@ -407,6 +407,27 @@ function swallow(event: Event) {
   event.stopImmediatePropagation();
 }
 
+/**
+ * Whether a scroll is the browser's own, moving a scroller back to its new end because its
+ * content got shorter (a menu switch that folds a block), not one the user made: the layer that
+ * made the change stays open.
+ */
+function isScrollFromShrinking(target: EventTarget | null, heights: WeakMap<Element, number>) {
+  const node = target as Node | null;
+  const scroller =
+    node?.nodeType === Node.DOCUMENT_NODE
+      ? (node as Document).scrollingElement
+      : node?.nodeType === Node.ELEMENT_NODE
+        ? (node as Element)
+        : null;
+  if (!scroller) return false;
+  const before = heights.get(scroller);
+  const height = scroller.scrollHeight;
+  heights.set(scroller, height);
+  const atEnd = scroller.scrollTop + scroller.clientHeight >= height - 1;
+  return before !== undefined && height < before && atEnd;
+}
+
 /** Closes layers on presses outside them or on their overlay, and on scrolling when asked. */
 function useOutsidePresses(registry: FloatingLayerRegistry, topLayerId: string | undefined) {
   const swallowUntil = useRef(0);
@@ -465,7 +486,14 @@ function useOutsidePresses(registry: FloatingLayerRegistry, topLayerId: string |
     document.addEventListener('click', onClick, true);
 
     let closeOnScroll: ReturnType<typeof debounce<[EventTarget | null]>> | null = null;
-    const onScroll = (event: Event) => closeOnScroll?.(event.target);
+    // The content height of each scroller as last seen while the layer is open.
+    const heights = new WeakMap<Element, number>();
+    const page = document.scrollingElement;
+    if (page) heights.set(page, page.scrollHeight);
+    const onScroll = (event: Event) => {
+      if (event.type === 'scroll' && isScrollFromShrinking(event.target, heights)) return;
+      closeOnScroll?.(event.target);
+    };
     if (topLayerId && topProps?.shouldCloseOnScroll) {
       closeOnScroll = debounce((target: EventTarget | null) => {
         const element = target instanceof Element ? target : null;
