@@ -53,6 +53,34 @@ describe('a code block in the editor', () => {
     const block = page.locator('[data-block-id="code"]');
     await block.locator('.token.keyword', { hasText: 'const' }).waitFor({ timeout: HANG_LIMIT_MS });
 
+    // Typed code is highlighted as it is typed, line by line; Backspace at a line's start joins
+    // it to the line above, and undo splits them again.
+    const code = async () => (await stored()).ts?.value?.code;
+    const source = block.locator('[data-block-id="ts"] [contenteditable="true"]');
+    await source.click();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('let b = 2;');
+    await block.locator('.token.keyword', { hasText: 'let' }).waitFor();
+    await expect.poll(code).toBe('const a = 1;\nlet b = 2;');
+    expect(await source.locator('[data-editable-line]').count()).toBe(2);
+    await page.keyboard.press('Home');
+    await page.keyboard.press('Backspace');
+    await expect.poll(code).toBe('const a = 1;let b = 2;');
+    await page.keyboard.type(' ');
+    await expect.poll(code).toBe('const a = 1; let b = 2;');
+    expect(await source.locator('[data-editable-line]').count()).toBe(1);
+    await page.keyboard.press('Control+Z');
+    await page.keyboard.press('Control+Z');
+    await expect.poll(code).toBe('const a = 1;\nlet b = 2;');
+    // Delete at a line's end joins the next line to it.
+    await source.getByText('const').click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Delete');
+    await expect.poll(code).toBe('const a = 1;let b = 2;');
+    await page.keyboard.press('Control+Z');
+    await expect.poll(code).toBe('const a = 1;\nlet b = 2;');
+
     // Rename: the first click activates the tab, the second edits its title.
     await page.locator('[data-cy="CodeBlockEdit.tabLabel:py"]').click();
     await block

@@ -10,7 +10,10 @@ import {
 } from './editorFixture';
 
 const FLOWCHART = 'graph TD\n  A[Start] --> B[Finish]';
-const LONG_TS = Array.from({ length: 30 }, (_, line) => `const value${line} = ${line};`).join('\n');
+// Thirty lines; the second is long enough to wrap.
+const LONG_TS = Array.from({ length: 30 }, (_, line) =>
+  line === 1 ? `// ${'words that wrap '.repeat(16)}` : `const value${line} = ${line};`,
+).join('\n');
 const HELP_ORIGIN = 'https://en.wikibooks.org';
 
 describe('a code block switched from its menu, read with a diagram, and a math block', () => {
@@ -71,22 +74,30 @@ describe('a code block switched from its menu, read with a diagram, and a math b
         return [value.wordWrap, value.showLineNumbers, value.foldEnabled, value.captionEnabled];
       })
       .toEqual([true, true, true, true]);
-    // The editor numbers the thirty lines beside the code, in line with it, and folds them.
+    // The editor folds the thirty lines and numbers each of them where it starts, the wrapped
+    // second line pushing the numbers below it down with their lines.
     const area = editor.locator('[data-cy="CodeBlockEdit.code"]');
-    const gutter = area.locator('[data-cy="CodeBlockEdit.lineNumbers"]');
-    await expect.poll(() => gutter.locator(':scope > div').count()).toBe(30);
     const text = area.locator('[data-block-id="ts"]');
-    const top = async (box: typeof text) => (await box.boundingBox())!.y;
-    expect(Math.abs((await top(gutter)) - (await top(text)))).toBeLessThan(2);
-    const [gutterHeight, textHeight] = await Promise.all(
-      [gutter, text].map(async (box) => (await box.boundingBox())!.height),
-    );
-    expect(Math.abs(gutterHeight - textHeight), `${gutterHeight} vs ${textHeight}`).toBeLessThan(2);
+    const lines = text.locator('[data-editable-line]');
+    await expect.poll(() => lines.count()).toBe(30);
+    const textHeight = (await text.boundingBox())!.height;
     const areaHeight = async () => (await area.boundingBox())!.height;
     const foldedInEditor = await areaHeight();
     expect(foldedInEditor).toBeLessThan(textHeight);
     await editor.locator('[data-cy="CodeBlockEdit.fold"]').click();
     await expect.poll(areaHeight).toBeGreaterThan(textHeight);
+    const rows = await lines.evaluateAll((all) =>
+      all.slice(0, 4).map((line) => {
+        const box = line.getBoundingClientRect();
+        const editable = line.parentElement!.getBoundingClientRect();
+        // The number column is the editable's left padding: what stands there at the line's
+        // first row is that line's number.
+        const hit = document.elementFromPoint(editable.left + 4, box.top + 4);
+        return { height: box.height, numbered: hit === line };
+      }),
+    );
+    expect(rows.map((row) => row.numbered)).toEqual([true, true, true, true]);
+    expect(rows[1].height).toBeGreaterThan(rows[0].height * 1.5);
     const caption = editor.locator('[data-cy="CodeBlockEdit.caption"]');
     await caption.click();
     await editor.keyboard.type('Thirty values');

@@ -38,10 +38,14 @@ describe('typing a page with the text keys in the editor', () => {
         const own = [...element.querySelectorAll<HTMLElement>('[data-focusable]')].find(
           (focusable) => focusable.closest('[data-block-id]') === element,
         );
+        // A code source is drawn one element per line, each keeping its break as text: its
+        // text is the text it holds, not the rendered lines (which count each break twice).
+        const shownText =
+          element.dataset.blockType === 'codeSource' ? own?.textContent : own?.innerText;
         return {
           depth,
           type: element.dataset.blockType ?? '',
-          text: (own?.innerText ?? '').replace(/\n$/, ''),
+          text: (shownText ?? '').replace(/\n$/, ''),
         };
       }),
     ) as Promise<BlockView[]>;

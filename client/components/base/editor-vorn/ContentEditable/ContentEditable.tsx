@@ -24,6 +24,7 @@ import {
   normalizeSpaces,
   type EditableProps,
 } from './contentEditableRules';
+import { drawEditableLines, EDITABLE_LINES_ATTRIBUTE } from './editableLines';
 
 export { clearContentEditableCache, isContentEditableChangeEvent } from './contentEditableRules';
 
@@ -36,6 +37,11 @@ export interface ContentEditableChangeEvent {
 /** Properties of `ContentEditable`. */
 export interface ContentEditableProps {
   html?: string;
+  /**
+   * The content as the HTML of each line, drawn one element per line in place of `html`: a
+   * change rewrites only the lines it touched (see `splitHtmlLines`).
+   */
+  lines?: readonly string[];
   ref?: Ref<HTMLElement>;
   focusableRef?: RefObject<HTMLElement | null>;
   tagName?: string;
@@ -100,6 +106,7 @@ function assignRef(ref: Ref<HTMLElement> | undefined, element: HTMLElement | nul
 function ContentEditableView(props: ContentEditableProps) {
   const {
     html = '',
+    lines,
     tagName = 'div',
     className,
     style,
@@ -133,7 +140,10 @@ function ContentEditableView(props: ContentEditableProps) {
   });
   // Written once at mount; later content goes through the layout effect below, so React never
   // rewrites what the user is typing.
-  const [firstHtml] = useState(() => ({ __html: shownHtml(html, preserveTrailingLineBreak) }));
+  // Lines are drawn by the layout effect from the first render on.
+  const [firstHtml] = useState(() => ({
+    __html: lines ? '' : shownHtml(html, preserveTrailingLineBreak),
+  }));
 
   const setElement = useCallback(
     (element: HTMLElement | null) => {
@@ -151,6 +161,13 @@ function ContentEditableView(props: ContentEditableProps) {
   useLayoutEffect(() => {
     const element = elementRef.current;
     if (!element) return;
+    if (lines) {
+      if (!drawEditableLines(element, lines)) return;
+      const replaceCaret = latest.current.replaceCaret;
+      if (replaceCaret) replaceCaret(element);
+      else placeCaretAtEnd(element);
+      return;
+    }
     const next = shownHtml(html, preserveTrailingLineBreak);
     if (normalizeSpaces(element.innerHTML) === normalizeSpaces(next)) return;
     element.innerHTML = next;
@@ -163,7 +180,10 @@ function ContentEditableView(props: ContentEditableProps) {
   const report = useCallback((event: Event) => {
     const element = elementRef.current;
     if (!element) return;
-    lastReportedHtml.set(element, normalizeElementHtml(element.innerHTML));
+    // Lines are compared line by line when drawn, never as the whole element's HTML.
+    if (!latest.current.lines) {
+      lastReportedHtml.set(element, normalizeElementHtml(element.innerHTML));
+    }
     latest.current.onChange?.({ target: element, nativeEvent: event });
   }, []);
 
@@ -230,6 +250,7 @@ function ContentEditableView(props: ContentEditableProps) {
   return (
     <Tag
       {...attributes}
+      {...(lines ? { [EDITABLE_LINES_ATTRIBUTE]: '' } : null)}
       ref={setElement}
       className={className}
       style={elementStyle}

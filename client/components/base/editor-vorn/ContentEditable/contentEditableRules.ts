@@ -96,6 +96,7 @@ export function textWithoutMarkers(element: Element): string {
 /** What the equality rule compares. */
 export interface EditableProps {
   html?: string;
+  lines?: readonly string[];
   focusableRef?: { current: unknown } | null;
   [property: string]: unknown;
 }
@@ -119,6 +120,11 @@ export function isEditableUnchanged(prev: EditableProps, next: EditableProps): b
   const nextHtml = next.html ?? '';
   const prevHtml = prev.html ?? '';
   const sameSpaced = () => normalizeSpaces(prevHtml) === normalizeSpaces(nextHtml);
+  // Lines find for themselves which of them changed, as they are drawn.
+  if (next.lines !== undefined || prev.lines !== undefined) {
+    if (prev.lines !== next.lines) return false;
+    return LOOK_PROPERTIES.every((property) => prev[property] === next[property]);
+  }
 
   if (element && editingElements.has(element)) {
     if (lastReportedHtml.get(element) === normalizeElementHtml(element.innerHTML)) return true;

@@ -6,6 +6,11 @@
 import { getTokenSpan } from '../tokens/tokenListUtil';
 import type { TextToken } from '../tokens/types';
 import { findEditableEdgeNode, isTextFieldElement } from './contentEditableDomUtil';
+import {
+  editableLineLength,
+  editableLineOf,
+  isEditableLines,
+} from '../ContentEditable/editableLines';
 
 /** How a one-character token reads in texts built from the DOM. */
 export const ATOMIC_TOKEN_TEXT = '*';
@@ -115,13 +120,59 @@ function walkTextUntil(
 
 /** Characters before a DOM point inside the element; an atomic token element counts as one. */
 export function getTextPosition(root: Node, container: Node, offset: number): number {
+  if (isEditableLines(root)) return linesTextPosition(root, container, offset);
   let position = 0;
   walkTextUntil(root, container, offset, (_, length) => (position += length));
   return position;
 }
 
+/** Whether a line of an element drawn line by line reads as the browser's own text of it. */
+function isPlainLine(line: Node): boolean {
+  if (line.nodeType === 3) return true;
+  return line.nodeType === 1 && !(line as Element).querySelector('[contenteditable="false"]');
+}
+
+/** How many caret positions a line of an element drawn line by line holds. */
+function measureLine(line: Node): number {
+  return isPlainLine(line)
+    ? (line.textContent ?? '').length
+    : getTextPosition(line, line, line.childNodes.length);
+}
+
+function lineLength(root: HTMLElement, line: Node): number {
+  return editableLineLength(root, line, measureLine);
+}
+
+// As `linesTextPosition`: whole lines before the point, then the walk in its own line.
+function linesTextUntil(root: HTMLElement, container: Node, offset: number): string {
+  const line = editableLineOf(root, container);
+  const end = line ?? root.childNodes[offset] ?? null;
+  let text = '';
+  for (let each = root.firstChild; each && each !== end; each = each.nextSibling) {
+    text += isPlainLine(each)
+      ? (each.textContent ?? '')
+      : textUntil(each, each, each.childNodes.length);
+  }
+  return line ? text + textUntil(line, container, offset) : text;
+}
+
+// The lines before the point are counted whole; only the point's own line is walked.
+function linesTextPosition(root: HTMLElement, container: Node, offset: number): number {
+  const line = editableLineOf(root, container);
+  const end = line ?? root.childNodes[offset] ?? null;
+  let position = 0;
+  for (let each = root.firstChild; each && each !== end; each = each.nextSibling) {
+    position += lineLength(root, each);
+  }
+  if (!line) return position;
+  let inLine = 0;
+  walkTextUntil(line, container, offset, (_, length) => (inLine += length));
+  return position + inLine;
+}
+
 /** The text from the element's start to a DOM point, an atomic token element read as "*". */
 export function textUntil(root: Node, container: Node, offset: number): string {
+  if (isEditableLines(root)) return linesTextUntil(root, container, offset);
   let text = '';
   walkTextUntil(root, container, offset, (piece, length) => {
     text += piece === null ? ATOMIC_TOKEN_TEXT : piece.slice(0, length);
@@ -136,6 +187,29 @@ function wholeText(element: Node): string {
 
 /** Where a character position lies in an editable element's DOM. */
 export function locateTokenOffset(root: Node, position: number): { node: Node; offset: number } {
+  return isEditableLines(root) ? locateInLines(root, position) : locateInNode(root, position);
+}
+
+/**
+ * A position in an element drawn line by line: the position right after a line's break is the
+ * start of the next line (the browser would show a caret there at the end of the line before).
+ */
+function locateInLines(root: HTMLElement, position: number): { node: Node; offset: number } {
+  let left = Math.max(0, position);
+  for (let line = root.firstChild; line; line = line.nextSibling) {
+    const length = lineLength(root, line);
+    const endsInBreak = () => length > 0 && (line.textContent ?? '').endsWith('\n');
+    if (left < length || (left === length && (!line.nextSibling || !endsInBreak()))) {
+      if (line.nodeType === 3) return { node: line, offset: left };
+      // An empty line holds only its `<br>`: the caret goes before it.
+      return length === 0 ? { node: line, offset: 0 } : locateInNode(line, left);
+    }
+    left -= length;
+  }
+  return { node: root, offset: root.childNodes.length };
+}
+
+function locateInNode(root: Node, position: number): { node: Node; offset: number } {
   let left = Math.max(0, position);
   const visit = (node: Node): { node: Node; offset: number } | null => {
     if (node.nodeType === 3) {

@@ -314,3 +314,16 @@ export function retextTokens(tokens: readonly TextToken[], text: string): TextTo
   passTokensBefore(old.length);
   return cleanUpTokens(out);
 }
+
+/** The tokens line by line, each line's tokens cut at its breaks (which are left out). */
+export function splitTokenLines(tokens: readonly TextToken[]): TextToken[][] {
+  const lines: TextToken[][] = [[]];
+  for (const token of tokens) {
+    const parts = token.text.split('\n');
+    parts.forEach((part, index) => {
+      if (index > 0) lines.push([]);
+      if (part) lines[lines.length - 1].push({ ...token, text: part });
+    });
+  }
+  return lines;
+}

@@ -101,24 +101,31 @@ describe('line numbers and fold in the editor', () => {
   const withLines = (count: number) => [
     b('codeSource', 's0', [], { language: 'js', code: lines(count) }),
   ];
-  const numbers = (cy: (id: string) => HTMLElement | null) =>
-    Array.from(cy('CodeBlockEdit.lineNumbers')?.children ?? [], (row) => row.textContent);
+  const drawnLines = (cy: (id: string) => HTMLElement | null) =>
+    Array.from(
+      cy('CodeBlockEdit.code')?.querySelectorAll('[data-editable-line]') ?? [],
+      (line) => line.textContent,
+    );
 
-  it('numbers every line beside the code, and only when the block asks', async () => {
+  it('numbers every line where it starts, and only when the block asks', async () => {
     const numbered = await codeEditor({ showLineNumbers: true }, withLines(3));
-    expect(numbers(numbered.cy)).toEqual(['1', '2', '3']);
-    expect(numbered.cy('CodeBlockEdit.code')!.textContent).toBe(`123${lines(3)}`);
+    const area = numbered.cy('CodeBlockEdit.code')!;
+    // Each drawn line numbers itself (generated content), so the text holds no numbers.
+    expect(area.classList.contains('code-block-numbered')).toBe(true);
+    expect(drawnLines(numbered.cy)).toEqual(['line 0\n', 'line 1\n', 'line 2']);
+    expect(area.textContent).toBe(lines(3));
     numbered.view.unmount();
     const plain = await codeEditor({}, withLines(3));
-    expect(plain.cy('CodeBlockEdit.lineNumbers')).toBeNull();
+    expect(plain.cy('CodeBlockEdit.code')!.classList.contains('code-block-numbered')).toBe(false);
   });
 
-  it('follows the text as lines are added', async () => {
+  it('draws a line for each line of the text as lines are added', async () => {
     const { code, cy } = await codeEditor({ showLineNumbers: true }, withLines(2));
     act(() => {
       code().sourceBlocks[0].setValue({ code: lines(5) });
     });
-    await waitFor(() => expect(numbers(cy)).toHaveLength(5));
+    await waitFor(() => expect(drawnLines(cy)).toHaveLength(5));
+    expect(drawnLines(cy)[4]).toBe('line 4');
   });
 
   it.each<[string, Record<string, unknown>, number, boolean]>([

@@ -30,7 +30,9 @@ import { CODE_FOLD_LINES, countCodeLines, isCodeFoldable } from './codeLines';
 import { getCodeLanguageLabel, getCodeLanguageOptions, resolveCodeLanguage } from './codeLanguage';
 import { useHighlightDrawing } from './useHighlightedTokens';
 import { useDebounce } from 'client/hooks/useDebounce';
+import { codeFoldStyles } from './codeFoldStyles';
 import './codeBlockColors.css';
+import './codeLineNumbers.css';
 
 /** The text a code source shows, as typed. */
 function sourceText(source: TextBlockStore): string {
@@ -144,30 +146,9 @@ const styles = stylex.create({
     overflowX: 'auto',
   },
   wrap: { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' },
-  numbered: { display: 'flex', alignItems: 'flex-start', paddingLeft: 8 },
-  gutter: {
-    flexShrink: 0,
-    // The numbers stand on the same lines as the text they count.
-    lineHeight: 'var(--content-editable-line-height, inherit)',
-    minWidth: '2.5em',
-    paddingRight: 12,
-    textAlign: 'right',
-    color: 'var(--code-block-muted)',
-    userSelect: 'none',
-  },
-  text: { flexGrow: 1, minWidth: 0 },
+  numbered: { paddingLeft: 8 },
   // Scrolls rather than hides, so a caret below the fold can still be followed.
   folded: { overflowY: 'auto' },
-  fold: {
-    display: 'block',
-    width: '100%',
-    paddingBlock: 6,
-    borderWidth: 0,
-    backgroundColor: 'var(--code-block-hover)',
-    color: 'var(--code-block-muted)',
-    fontSize: 13,
-    cursor: 'pointer',
-  },
   caption: {
     width: '100%',
     boxSizing: 'border-box',
@@ -185,8 +166,9 @@ const styles = stylex.create({
 });
 
 /**
- * The code of the active source with its line numbers beside it and, when the block folds long
- * code, a toggle that shows it all; the numbers follow the text as it is typed.
+ * The code of the active source, numbered line by line when asked (each drawn line of the source
+ * numbers itself, see codeLineNumbers.css) and, when the block folds long code, with a toggle
+ * that shows it all.
  */
 const CodeArea = observer(function CodeArea({
   source,
@@ -218,20 +200,9 @@ const CodeArea = observer(function CodeArea({
         onMouseDown={onMouseDown}
         {...area}
         style={folded ? { maxHeight: `calc(${CODE_FOLD_LINES} * 1.6em)` } : undefined}
-        className={`${area.className ?? ''} code-block-syntax`}
+        className={`${area.className ?? ''} code-block-syntax${numbered ? ' code-block-numbered' : ''}`}
       >
-        {numbered ? (
-          <div
-            aria-hidden="true"
-            data-cy={cyid('CodeBlockEdit.lineNumbers')}
-            {...stylex.props(styles.gutter)}
-          >
-            {Array.from({ length: lineCount }, (_, index) => (
-              <div key={index}>{index + 1}</div>
-            ))}
-          </div>
-        ) : null}
-        <div {...stylex.props(numbered && styles.text)}>{children}</div>
+        {children}
       </div>
       {foldable ? (
         <button
@@ -239,7 +210,7 @@ const CodeArea = observer(function CodeArea({
           data-cy={cyid('CodeBlockEdit.fold')}
           onMouseDown={(event) => event.preventDefault()}
           onClick={() => setExpanded((open) => !open)}
-          {...stylex.props(styles.fold)}
+          {...stylex.props(codeFoldStyles.toggle)}
         >
           {t(expanded ? 'CodeBlockViewer.showLess' : 'CodeBlockViewer.showAll')}
         </button>

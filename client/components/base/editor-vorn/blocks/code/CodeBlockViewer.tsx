@@ -16,6 +16,7 @@ import type { BlockViewerComponent, BlockViewerProps } from '../../PageViewer/vi
 import { normalizeCodeBackgroundMode } from './codeBackgroundMode';
 import { getCodeLanguageLabel } from './codeLanguage';
 import { CODE_FOLD_LINES, countCodeLines, isCodeFoldable } from './codeLines';
+import { codeFoldStyles } from './codeFoldStyles';
 import { HighlightedCode } from './CodeSourceBlockViewer';
 import { MermaidViewer } from './mermaid/MermaidViewer';
 
@@ -86,16 +87,6 @@ const styles = stylex.create({
   wrap: { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' },
   noWrap: { whiteSpace: 'pre' },
   folded: { overflow: 'hidden' },
-  fold: {
-    display: 'block',
-    width: '100%',
-    paddingBlock: 6,
-    borderWidth: 0,
-    backgroundColor: 'var(--code-block-hover)',
-    color: 'var(--code-block-muted)',
-    fontSize: 13,
-    cursor: 'pointer',
-  },
   caption: {
     paddingInline: 16,
     paddingBottom: 10,
@@ -222,7 +213,7 @@ export const CodeBlockViewer: BlockViewerComponent = observer(function CodeBlock
           type="button"
           data-cy={cyid('CodeBlockViewer.fold')}
           onClick={() => setExpanded((open) => !open)}
-          {...stylex.props(styles.fold)}
+          {...stylex.props(codeFoldStyles.toggle)}
         >
           {t(expanded ? 'CodeBlockViewer.showLess' : 'CodeBlockViewer.showAll')}
         </button>

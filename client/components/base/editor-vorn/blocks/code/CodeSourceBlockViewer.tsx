@@ -2,6 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import { useMemo } from 'react';
 import { readCodeTokens } from 'client/components/base/vorn/contentTranslation/codeBlockReading';
 import { tokensToHtml } from '../../tokens/tokenHtml';
+import { splitTokenLines } from '../../tokens/tokenListUtil';
 import type { TextToken } from '../../tokens/types';
 import type { BlockViewerComponent, BlockViewerProps } from '../../PageViewer/viewerTypes';
 import { useHighlightedTokens } from './useHighlightedTokens';
@@ -25,19 +26,6 @@ const styles = stylex.create({
     whiteSpace: 'pre',
   },
 });
-
-/** The tokens line by line, each line's tokens cut at its breaks (which are left out). */
-export function splitTokenLines(tokens: readonly TextToken[]): TextToken[][] {
-  const lines: TextToken[][] = [[]];
-  for (const token of tokens) {
-    const parts = token.text.split('\n');
-    parts.forEach((part, index) => {
-      if (index > 0) lines.push([]);
-      if (part) lines[lines.length - 1].push({ ...token, text: part });
-    });
-  }
-  return lines;
-}
 
 function Line({ id, tokens }: { id: string; tokens: TextToken[] }) {
   // An empty line keeps its height.

@@ -139,7 +139,9 @@ async function highlightAgainstPeer(page: Page) {
 
 /**
  * In the page: times each key typed into the element from its event to the frame after it, and
- * records whether that frame showed the character with highlighted runs in the source.
+ * records whether that frame showed the character highlighted again: the typed word stands in a
+ * piece of its own (it is typed right behind a ";", whose punctuation piece a drawing left as the
+ * browser typed it would hold it), with highlighted runs around it.
  */
 function installKeyTiming(selector: string) {
   const element = document.querySelector(selector)!;
@@ -160,9 +162,12 @@ function installKeyTiming(selector: string) {
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
-          const shown = (element.textContent ?? '').includes(`word${key}`);
+          const word = Array.from(element.querySelectorAll('span')).find(
+            (piece) => piece.childElementCount === 0 && piece.textContent?.includes(`word${key}`),
+          );
+          const redrawn = word?.textContent?.trim() === `word${key}`;
           const highlighted = element.querySelector('.token.keyword') !== null;
-          times.push([performance.now() - start, shown && highlighted]);
+          times.push([performance.now() - start, redrawn && highlighted]);
           if (waiter && times.length >= waiter.count) {
             waiter.resolve();
             waiter = null;

@@ -18,6 +18,11 @@ import type { BlockEditComponent, BlockEditProps } from '../../editor/editorType
 import type { TextBlockStore } from '../../stores/blockStores/TextBlockStore';
 import type PageStore from '../../stores/PageStore';
 import { htmlToTokens, tokensToHtml } from '../../tokens/tokenHtml';
+import {
+  isEditableLines,
+  readEditableLines,
+  splitHtmlLines,
+} from '../../ContentEditable/editableLines';
 import { getCaretInfo, getCaretPosition, textUntil } from '../../caret/Caret';
 import { createCodeKeyHandler, createTextKeyHandler } from './textKeymap';
 import { BlockTypeDropdown } from './BlockTypeDropdown';
@@ -102,16 +107,26 @@ export function useEditableText({
     () => (drawTokens ? drawTokens(tokens) : tokens),
     [tokens, drawTokens],
   );
+  // Code mode: a code source is typed as it is, without spelling help or a hint, and drawn line
+  // by line, so a key in a long source rewrites and reads again only its own line.
+  const isCode = store.type === 'codeSource';
   const html = useMemo(
-    () => tokensToHtml(store.id, drawnTokens, { isEditing: true, t }),
-    [store.id, drawnTokens, t],
+    () => (isCode ? '' : tokensToHtml(store.id, drawnTokens, { isEditing: true, t })),
+    [isCode, store.id, drawnTokens, t],
+  );
+  const lines = useMemo(
+    () =>
+      isCode
+        ? splitHtmlLines(drawnTokens, (line) =>
+            tokensToHtml(store.id, line, { isEditing: true, t }),
+          )
+        : undefined,
+    [isCode, store.id, drawnTokens, t],
   );
   const focusableRef = useRef<HTMLElement | null>(null);
   const isEmpty = isEmptyTokens(tokens);
   // Watched per block: a focus move draws again only the two blocks it concerns.
   const isFocused = pageStore.isBlockFocused(store.id);
-  // Code mode: a code source is typed as it is, without spelling help or a hint.
-  const isCode = store.type === 'codeSource';
   // The host's hint ("Write a comment…") stands in an editor holding nothing but this line.
   const editorPlaceholder =
     typeof pageOptions.placeholder === 'string' && pageStore.pageGraph.blockCount === 1
@@ -132,7 +147,9 @@ export function useEditableText({
 
   const onChange = useCallback(
     ({ target }: ContentEditableChangeEvent) => {
-      const read = htmlToTokens(target, [], [], { preserveContentEditableLineBreaks: true });
+      const read = isEditableLines(target)
+        ? readEditableLines(target)
+        : htmlToTokens(target, [], [], { preserveContentEditableLineBreaks: true });
       const caret = getCaretPosition(target);
       store.setTokensFromInput(read, caret);
       dismissLinkDropdown(store);
@@ -207,6 +224,7 @@ export function useEditableText({
       ) : null}
       <ContentEditable
         html={html}
+        lines={lines}
         focusableRef={focusableRef}
         tagName={TEXT_TYPES_WITH_TAG[store.type] ?? 'div'}
         className={stylex.props(styles.text).className}
@@ -288,6 +306,8 @@ function followBlockTypeMenu(
 ): void {
   const slash = state.blockTypeSlash;
   state.blockTypeSlash = null;
+  // Most keys have no menu to open or follow: the whole text is not read for them.
+  if (typeof slash !== 'number' && store.dropdown?.type !== 'blockType') return;
   const text = textUntil(element, element, element.childNodes.length);
   if (typeof slash === 'number' && !store.dropdown && text[slash] === '/') {
     const rect = element.hasAttribute('data-focusable') ? getCaretInfo(element).rect : null;

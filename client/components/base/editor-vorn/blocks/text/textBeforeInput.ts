@@ -10,7 +10,8 @@ import {
   stripStylesAfterInlineMarkdown,
   wrapTextBetweenMarkers,
 } from './inlineMarkdown';
-import { getSelectionSpan } from '../../caret/Caret';
+import { getSelectionRange, getSelectionSpan, getTextPosition } from '../../caret/Caret';
+import { editableLineOf, isEditableLines } from '../../ContentEditable/editableLines';
 import type { TextEditState } from './textEditState';
 import { opensBlockTypeMenu } from './blockTypeMenu';
 import { getEmDashDividerConversion, getTypographyReplacement } from './typingReplacements';
@@ -24,6 +25,13 @@ export interface TextInputEventLike {
   cancelable: boolean;
   isComposing?: boolean;
   preventDefault(): void;
+  getTargetRanges?(): StaticRange[];
+  dataTransfer?: DataTransfer | null;
+}
+
+/** The range an input event acts on: the browser's target, else the selection. */
+function targetRangeOf(event: TextInputEventLike, element: HTMLElement): AbstractRange | null {
+  return event.getTargetRanges?.()[0] ?? getSelectionRange(element.ownerDocument);
 }
 
 /** The character right before a position, when it is plain text. */
@@ -100,8 +108,38 @@ export function createTextBeforeInputHandler(
     return true;
   };
 
+  /**
+   * In text drawn line by line, an edit over a line's edge (a break deleted, lines typed over) is
+   * the model's: the browser would join the line elements and drop or double their breaks.
+   */
+  const editAcrossLines = (event: TextInputEventLike, element: HTMLElement): boolean => {
+    if (!event.cancelable || event.isComposing || !isEditableLines(element)) return false;
+    const type = event.inputType;
+    const inserts = type === 'insertText' || type === 'insertReplacementText';
+    if (!inserts && !type.startsWith('delete')) return false;
+    const range = targetRangeOf(event, element);
+    if (!range) return false;
+    const from = editableLineOf(element, range.startContainer);
+    if (from && from === editableLineOf(element, range.endContainer)) return false;
+    let start = getTextPosition(element, range.startContainer, range.startOffset);
+    let end = getTextPosition(element, range.endContainer, range.endOffset);
+    if (start === end && !inserts) {
+      if (type.endsWith('Backward')) start = Math.max(0, start - 1);
+      else end = Math.min(store.length, end + 1);
+    }
+    event.preventDefault();
+    const text = inserts ? (event.data ?? event.dataTransfer?.getData('text/plain') ?? '') : '';
+    let next = start;
+    drawNow(element, () => {
+      next = store.replaceTextRangeWithPlainText(start, end, text);
+    });
+    store.focusable.restoreRange({ position: next, extent: 0 });
+    return true;
+  };
+
   return (event, element) => {
     if (keyFromInput(event, element)) return;
+    if (store.type === 'codeSource' && editAcrossLines(event, element)) return;
     const data = event.data;
     if (!event.cancelable || event.inputType !== 'insertText' || !data) return;
     if (event.isComposing || pageStore.isTextComposing || store.dropdown) return;

@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { getTextPosition, locateTokenOffset, textUntil } from '../caret/Caret';
+import { htmlToTokens, tokensToHtml } from '../tokens/tokenHtml';
+import type { TextToken } from '../tokens/types';
+import {
+  drawEditableLines,
+  EDITABLE_LINES_ATTRIBUTE,
+  readEditableLines,
+  splitHtmlLines,
+} from './editableLines';
+
+const html = (tokens: readonly TextToken[]) =>
+  splitHtmlLines(tokens, (line) => tokensToHtml('b', line, { isEditing: true }));
+
+function editable(tokens: readonly TextToken[]): HTMLElement {
+  const element = document.createElement('div');
+  element.setAttribute(EDITABLE_LINES_ATTRIBUTE, '');
+  document.body.append(element);
+  drawEditableLines(element, html(tokens));
+  return element;
+}
+
+const textOf = (tokens: readonly TextToken[]) => tokens.map((token) => token.text).join('');
+
+describe('an editable element drawn line by line', () => {
+  it.each<[string, TextToken[], string[]]>([
+    ['an empty text', [{ text: '' }], ['']],
+    ['one line', [{ text: 'abc' }], ['abc']],
+    [
+      'breaks inside and across tokens',
+      [{ text: 'a\nb' }, { text: 'c\n\nd' }],
+      ['a\n', 'bc\n', '\n', 'd'],
+    ],
+    ['a final break, whose empty line is drawn', [{ text: 'a\n' }], ['a\n', '']],
+  ])('draws %s with each break ending its line', (_, tokens, lines) => {
+    const element = editable(tokens);
+    expect(Array.from(element.children, (line) => line.textContent)).toEqual(lines);
+    expect(element.textContent).toBe(textOf(tokens));
+    expect(textOf(readEditableLines(element))).toBe(textOf(tokens));
+  });
+
+  it('reads styled lines back as the whole element is read', () => {
+    const tokens: TextToken[] = [
+      { text: 'plain ' },
+      { text: 'bold\nstill bold', styles: { b: true } },
+      { text: ' end\n' },
+    ];
+    const element = editable(tokens);
+    const whole = htmlToTokens(element, [], [], { preserveContentEditableLineBreaks: true });
+    expect(readEditableLines(element)).toEqual(whole);
+  });
+
+  it('rewrites only the lines whose drawing changed, keeping the elements of the others', () => {
+    const element = editable([{ text: 'one\ntwo\nthree' }]);
+    const [one, two, three] = Array.from(element.children);
+    expect(drawEditableLines(element, html([{ text: 'one\ntwo\nthree' }]))).toBe(false);
+    drawEditableLines(element, html([{ text: 'one\nTWO\nthree' }]));
+    const after = Array.from(element.children);
+    expect(after[0]).toBe(one);
+    expect(after[2]).toBe(three);
+    expect(after[1].textContent).toBe('TWO\n');
+    expect(two.textContent).toBe('TWO\n');
+    // A line put in between moves none of the others.
+    drawEditableLines(element, html([{ text: 'one\nTWO\nnew\nthree' }]));
+    expect(Array.from(element.children, (line) => line.textContent)).toEqual([
+      'one\n',
+      'TWO\n',
+      'new\n',
+      'three',
+    ]);
+    expect(element.children[0]).toBe(one);
+    expect(element.children[3]).toBe(three);
+  });
+
+  it('reads and draws again a line the browser changed', async () => {
+    const element = editable([{ text: 'one\ntwo' }]);
+    expect(textOf(readEditableLines(element))).toBe('one\ntwo');
+    // Typing goes straight into the line's text.
+    const typed = element.children[1].querySelector('span')!.firstChild as Text;
+    typed.data = 'twox';
+    expect(textOf(readEditableLines(element))).toBe('one\ntwox');
+    // The model's drawing of that text replaces what the browser left there.
+    drawEditableLines(element, html([{ text: 'one\ntwox' }]));
+    expect(element.children[1].querySelector('span')!.firstChild).not.toBe(typed);
+    // A line the browser dropped is drawn again.
+    element.children[0].remove();
+    expect(textOf(readEditableLines(element))).toBe('twox');
+    drawEditableLines(element, html([{ text: 'one\ntwox' }]));
+    expect(element.textContent).toBe('one\ntwox');
+  });
+
+  it('counts caret positions across lines, a position after a break being the next line’s start', () => {
+    const element = editable([{ text: 'ab\n\ncd\n' }]);
+    const [first, empty, third, last] = Array.from(element.children);
+    expect(locateTokenOffset(element, 2)).toEqual({
+      node: first.firstChild!.firstChild,
+      offset: 2,
+    });
+    expect(locateTokenOffset(element, 3)).toEqual({
+      node: empty.firstChild!.firstChild,
+      offset: 0,
+    });
+    expect(locateTokenOffset(element, 4)).toEqual({
+      node: third.firstChild!.firstChild,
+      offset: 0,
+    });
+    // The line after a final break holds only its `<br>`.
+    expect(locateTokenOffset(element, 7)).toEqual({ node: last, offset: 0 });
+    for (let position = 0; position <= 7; position++) {
+      const { node, offset } = locateTokenOffset(element, position);
+      expect(getTextPosition(element, node, offset)).toBe(position);
+      expect(textUntil(element, node, offset)).toBe('ab\n\ncd\n'.slice(0, position));
+    }
+    expect(getTextPosition(element, element, 2)).toBe(4);
+  });
+});
