@@ -96,6 +96,30 @@ describe('useQuery', () => {
     await expect(refetched).resolves.toEqual({ v: 2 });
   });
 
+  it('draws a reader with a pick again only when its part of the answer changes', async () => {
+    serve({ '/api/page': { title: 'Pears', note: { id: 1, bumpedAt: 'a' } } });
+    const drawn: unknown[] = [];
+    const pick = (page: unknown) => (page as { note: { id: number } }).note.id;
+    function Reader() {
+      const { data } = queryUtil.useQuery('/api/page', { pick });
+      drawn.push(data);
+      return null;
+    }
+    render(<Reader />, { wrapper });
+    await waitFor(() => expect(drawn.at(-1)).toBe(1));
+    const draws = drawn.length;
+    const bump = (bumpedAt: string, id = 1) =>
+      act(() => {
+        queryUtil.setQueryData('/api/page', { title: 'Pears', note: { id, bumpedAt } });
+      });
+    await bump('b');
+    await bump('c');
+    await bump('d', 2);
+    // Readers are told in order: a draw for either earlier write would stand before this one.
+    await waitFor(() => expect(drawn.at(-1)).toBe(2));
+    expect(drawn.slice(draws)).toEqual([2]);
+  });
+
   it('keeps the refetch function while client, key and enabled stay', async () => {
     serve({ '/api/x': { v: 1 } });
     const { result, rerender } = renderHook(() => queryUtil.useQuery('/api/x'), { wrapper });

@@ -35,6 +35,11 @@ export interface QueryHookOptions {
   /** The request keeps running when the last observer leaves. */
   keepRequestOnUnmount?: boolean;
   queryKeyHashFn?: (key: CacheKey) => string;
+  /**
+   * Reads only part of the answer: the caller sees what this gives, and is drawn again only
+   * when that part changes, not on every write to the cached answer.
+   */
+  pick?: (data: unknown) => unknown;
   [option: string]: unknown;
 }
 
@@ -77,6 +82,7 @@ function useHookOptions(keyUrl: string, options: QueryHookOptions, own: Record<s
   delete merged.keepRequestOnUnmount;
   delete merged.queryKeySuffix;
   delete merged.select;
+  delete merged.pick;
   return { ...merged, ...scopeOptions, ...(keyUrl ? {} : DISABLED_OVERRIDES) };
 }
 
@@ -132,10 +138,16 @@ export function useQuery<T = unknown>(key: QueryKey, options: QueryHookOptions =
     await runCallback(current, data);
     return data === undefined ? null : data;
   };
+  const pick = options.pick;
   const platform = usePlatformQuery({
     ...(useHookOptions(keyUrl, options, server ? { notifyOnChangeProps: 'all' } : {}) as object),
     queryKey: [cacheKeyUrl],
     queryFn,
+    // The platform keeps a picked part that is equal to the last one, so its readers skip the
+    // redraw; a missing answer is not picked from.
+    ...(pick
+      ? { select: (data: unknown) => (data === undefined || data === null ? data : pick(data)) }
+      : {}),
   } as UseQueryOptions) as unknown as Platform & QueryObserverResult<unknown, Error>;
   useQueryLoadingScopeEntry(platform.fetchStatus !== 'idle', [cacheKeyUrl], options.queryKeyHashFn);
 

@@ -59,6 +59,49 @@ export function usePageRecord(
   );
 }
 
+/**
+ * The part of a hash's cached page record that `pick` gives, for a reader that shows only that
+ * part: writes to the record's other fields (a comment moving a post's activity time forward) do
+ * not draw it again. Nothing for an empty hash or before the record has come.
+ */
+export function usePagePick<S>(
+  pageHash: string | null | undefined,
+  pick: (page: IVornPageResponse) => S,
+): { data: S | undefined; isLoading: boolean } {
+  const query = useApiQuery<IVornPageResponse>(
+    isUsable(pageHash) ? pageKeys.page(pageHash) : null,
+    { pick: pick as (data: unknown) => unknown },
+  );
+  return { data: query.data as S | undefined, isLoading: query.isLoading };
+}
+
+/** Where a post stands: its note's id and the channel it belongs to. */
+export interface PostPlace {
+  noteId: string | number | null;
+  channelHash: string | null;
+  noReadPermission: boolean;
+}
+
+/** The post's place of a page record, for `usePagePick`. */
+export const pickPostPlace = (page: IVornPageResponse): PostPlace => ({
+  noteId: (page.note as { id?: string | number } | null | undefined)?.id ?? null,
+  channelHash: page.parentPage?.type === 'channel' ? (page.parentPage.id ?? null) : null,
+  noReadPermission: !!page.noReadPermission,
+});
+
+/**
+ * A page record as its screens read it: without the post's activity time (`note.bumpedAt`), which
+ * every comment on the post moves forward and which no screen of the page shows. The cache keeps
+ * it for the orderings by recent activity; leaving it out here spares every reader of the page a
+ * redraw per comment.
+ */
+export function withoutActivityTime(page: unknown): unknown {
+  const record = page as IVornPageResponse;
+  if (!record?.note || !('bumpedAt' in record.note)) return page;
+  const { bumpedAt: _bumpedAt, ...note } = record.note;
+  return { ...record, note };
+}
+
 /** The signed-in reader's rights on a page (and one of its views); nothing for an empty hash. */
 export function usePageRights(
   { pageHash, channelViewId }: { pageHash: string | null | undefined; channelViewId?: string },

@@ -29,6 +29,7 @@ import { useApiQuery, type ApiQueryOptions } from './useApiQuery';
 import {
   DUMMY_PAGE_ID,
   usePageRecord,
+  withoutActivityTime,
   usePageRights,
   type IVornPageResponse,
   type PageRights,
@@ -346,7 +347,7 @@ export const vornPage = {
     }: ApiQueryOptions<IVornPageResponse> & { watchRealtime?: boolean } = {},
   ) {
     const usable = !!pageHash && pageHash !== DUMMY_PAGE_ID;
-    const query = usePageRecord(pageHash, options);
+    const query = usePageRecord(pageHash, { pick: withoutActivityTime, ...options });
     const watch = watchRealtime ?? options.enabled !== false;
     usePageRealtime(pageHash ?? '', query.data?.domain?.id, watch && usable);
     return query;

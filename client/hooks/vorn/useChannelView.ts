@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { channelViewApi, type ChannelView } from 'client/api/vorn/channelViewApi';
 import type { ApiQueryOptions } from 'client/api/vorn/useApiQuery';
-import { usePageRecord } from 'client/api/vorn/pageReads';
+import { usePagePick } from 'client/api/vorn/pageReads';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { queryUtil } from 'client/api/queryClient';
 import { RealTimeTargetType } from 'client/api/realtime/realtimeTypes';
@@ -28,6 +28,21 @@ const VIEW_LIST_ACTIONS = [
 ] as const;
 
 /** The channel page a page belongs to: itself, or the channel a post sits in. */
+/** What the channel rules read of a page record, and nothing that a comment or a save moves. */
+const pickChannelRulePage = (page: ChannelRulePage): ChannelRulePage => ({
+  id: page.id,
+  type: page.type,
+  parentPage: page.parentPage ? { id: page.parentPage.id, type: page.parentPage.type } : null,
+  channel: page.channel
+    ? {
+        writePermission: page.channel.writePermission,
+        commentPermission: page.channel.commentPermission,
+        channelView: page.channel.channelView,
+      }
+    : null,
+  note: page.note ? { commentPermission: page.note.commentPermission } : null,
+});
+
 function channelOf(page: ChannelRulePage | null | undefined) {
   if (page?.type === 'channel' && page.id)
     return {
@@ -59,8 +74,8 @@ export function useChannelView(
   const router = useRouterUtil();
   const route = useRoutePageIfAny() || null;
   const inline = useInlineChannelBlock();
-  const pageQuery = usePageRecord(pageHash);
-  const cached = pageQuery.data as ChannelRulePage | undefined;
+  const pageQuery = usePagePick(pageHash, pickChannelRulePage);
+  const cached = pageQuery.data;
   const routePage = route?.page as ChannelRulePage | undefined;
   const page =
     cached ??

@@ -1,10 +1,9 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useRef } from 'react';
-import { usePageRights } from 'client/api/vorn/pageReads';
+import { pickPostPlace, usePagePick, usePageRights } from 'client/api/vorn/pageReads';
 import { vornComment } from 'client/api/vorn/vornComment';
 import { vornCount } from 'client/api/vorn/vornCount';
-import { vornPage } from 'client/api/vorn/vornPage';
 import { usePostCommentRealTimeChange } from 'client/hooks/vorn/usePostCommentRealTimeChange';
 import { useVornDefaultCommentEditorWrap } from 'client/hooks/vorn/useVornDefaultCommentEditorWrap';
 import { useTrans } from 'client/hooks/useTrans';
@@ -68,9 +67,10 @@ export const PostCommentSection = observer(function PostCommentSection({
 }) {
   const { t } = useTrans();
   const { vornAuth } = useStores();
-  const page = vornPage.usePage({ pageHash }).data;
-  const noteId = (page?.note as { id?: string | number } | null | undefined)?.id ?? null;
-  const channelHash = page?.parentPage?.type === 'channel' ? page.parentPage.id : null;
+  // Only where the post stands: the post's activity time, which each write moves, draws nothing.
+  const place = usePagePick(pageHash, pickPostPlace).data;
+  const noteId = place?.noteId ?? null;
+  const channelHash = place?.channelHash ?? null;
   const { channelView } = useChannelView({ pageHash: channelHash ? pageHash : null });
   const viewId = typeof channelView?.id === 'string' ? channelView.id : undefined;
   const pageAuth = usePageRights({ pageHash, channelViewId: viewId }).data;
@@ -82,7 +82,7 @@ export const PostCommentSection = observer(function PostCommentSection({
   const emailAccess = useEmailPostActions({
     domainHash,
     pageHash,
-    isPageReady: !!page,
+    isPageReady: !!place,
     isPermissionReady: pageAuth !== undefined,
     canComment: pageAuth?.canComment === true,
     useComment,

@@ -15,11 +15,10 @@ import {
   type RefObject,
 } from 'react';
 import { queryUtil } from 'client/api/queryClient';
-import type { PageRights } from 'client/api/vorn/pageReads';
+import { pickPostPlace, usePagePick, type PageRights } from 'client/api/vorn/pageReads';
 import { vornComment } from 'client/api/vorn/vornComment';
 import { vornCount, type CountSummary } from 'client/api/vorn/vornCount';
 import { vornMe } from 'client/api/vorn/vornMe';
-import { vornPage } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import type { UploadedImage } from 'client/clientUtils/imageMetaUtil';
 import { claimFormsOf, urlUtil } from 'client/clientUtils/urlUtil';
@@ -564,8 +563,7 @@ export const VornCommentList = observer(function VornCommentList({
   const scrollPos = firstText(query.scrollPos) || null;
   const listRoot = useRef<HTMLDivElement | null>(null);
   const result = useLimitedComments(pageHash, openedAt);
-  const page = vornPage.usePage({ pageHash }).data;
-  const noteId = (page?.note as { id?: string | number } | null | undefined)?.id ?? null;
+  const noteId = usePagePick(pageHash, pickPostPlace).data?.noteId ?? null;
   const noteCounts = vornCount.useCountSummary({ pageHash, target: 'note', note: noteId }).data;
   const { cacheKey, refetch } = result;
   // The cache tells its readers of a change a task later, after the composer's cleared state may

@@ -1,10 +1,9 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { usePageRights } from 'client/api/vorn/pageReads';
+import { pickPostPlace, usePagePick, usePageRights } from 'client/api/vorn/pageReads';
 import { vornContent } from 'client/api/vorn/vornContent';
 import { vornEmailPostAccess } from 'client/api/vorn/vornEmailPostAccess';
-import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
 import { PostCommentSection } from 'client/components/base/vorn/comment/PostCommentSection';
 import { PostReaderView } from 'client/components/base/vorn/postContent/PostReaderView';
 import { PostDetailStatusBanners } from 'client/components/base/vorn/postDetail/PostDetailStatusBanners';
@@ -40,8 +39,9 @@ export const NotePageViewer = observer(function NotePageViewer({
   isInDetailPanel?: boolean;
 }) {
   const { vornAuth } = useStores();
-  const post = vornPage.usePage({ pageHash }).data as IVornPageResponse | undefined;
-  const channelHash = post?.parentPage?.type === 'channel' ? post.parentPage.id : null;
+  // Only where the post stands: a comment moving its activity time draws nothing here.
+  const post = usePagePick(pageHash, pickPostPlace).data;
+  const channelHash = post?.channelHash ?? null;
   // A post shows under its channel's first public view.
   const { channelView } = useChannelView({ pageHash: channelHash ? pageHash : null });
   const viewId = typeof channelView?.id === 'string' ? channelView.id : undefined;
@@ -50,7 +50,7 @@ export const NotePageViewer = observer(function NotePageViewer({
   const reactionBar = useRef<VornReactionHandle>(null);
   const { content } = vornContent.usePageGraph({ pageHash });
   const snapshotId = (content as { snapshot?: { id?: string } } | null)?.snapshot?.id;
-  const noteId = (post?.note as { id?: string | number } | null | undefined)?.id;
+  const noteId = post?.noteId ?? undefined;
   // Only a post of a channel whose view takes reactions, for a reader of its content.
   const useReaction = !!channelView && channelView.useReaction !== false;
   const showsReactions =
