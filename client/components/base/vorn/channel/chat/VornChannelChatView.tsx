@@ -25,6 +25,7 @@ import {
   ChannelViewFailure,
   ChannelViewLoading,
 } from '../page/ChannelViewStates';
+import { AuthNotAllowedEditor } from '../page/AuthNotAllowedEditor';
 import { sendFeedPost } from '../page/FeedViewEditor';
 import { useChannelViewItems } from '../page/useChannelViewItems';
 import { ChatDateSeparator } from './ChatDateSeparator';
@@ -91,6 +92,13 @@ const styles = stylex.create({
     fontSize: 14,
     textAlign: 'center',
     color: 'var(--color-g00_60)',
+    backgroundColor: 'var(--color-g00_05)',
+  },
+  signIn: {
+    position: 'sticky',
+    bottom: 0,
+    marginBlock: 12,
+    borderRadius: 8,
     backgroundColor: 'var(--color-g00_05)',
   },
   latest: {
@@ -367,13 +375,17 @@ export const VornChannelChatView = observer(function VornChannelChatView(
             pageHash={page.id}
           />
         </div>
-      ) : (
+      ) : meId ? (
         <div
           role="status"
-          data-cy={cyid('AuthNotAllowedEditor.root')}
+          data-cy={cyid('VornChannelChatView.notAllowed')}
           {...stylex.props(styles.notAllowed)}
         >
-          {t(meId ? 'AuthNotAllowedEditor.notAllowed' : 'AuthNotAllowedEditor.signIn')}
+          {t('AuthNotAllowedEditor.notAllowed')}
+        </div>
+      ) : (
+        <div {...stylex.props(styles.signIn)}>
+          <AuthNotAllowedEditor text={t('AuthNotAllowedEditor.signIn')} />
         </div>
       )}
     </div>

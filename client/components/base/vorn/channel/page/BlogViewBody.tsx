@@ -1,17 +1,13 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useRef, type HTMLAttributes, type ReactNode } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
-import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
+import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { SCROLLABLE_TARGET_CLASS } from 'client/clientUtils/scrollParent';
-import { dialog } from 'client/clientUtils/vorn/vornDialog';
-import type { SortableIndexChange } from 'client/components/base/list/sortableIndexChange';
-import { useSortableRow } from 'client/components/base/list/useSortableRow';
 import { VornSortableContainer } from 'client/components/base/list/VornSortableContainer';
 import { readBlogLayout } from 'client/components/base/vorn/pageSettings/channelViewSettingRules';
 import { IconVornAiFill } from 'client/components/base/icon/generated/IconVornAiFill';
 import { PinBanner } from 'client/components/base/vorn/postContent/PinBanner';
-import { dropTableRow } from 'client/components/base/vorn/channel/table/tableRowDrop';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
@@ -24,8 +20,6 @@ import {
 } from '../blog/blogCardLayout';
 import { BlogNoteCommentReaction } from '../blog/BlogNoteCommentReaction';
 import { BlogPostImageSummary } from '../blog/BlogPostImageSummary';
-import { useChannelItemWrites } from '../channelItemWrites';
-import { hasValidViewSort } from '../channelViewSort';
 import type { ChannelViewBodyProps } from './channelViewBodies';
 import {
   channelItemContext,
@@ -40,6 +34,7 @@ import {
   useChannelItem,
   type ChannelItemProps,
 } from './useChannelItemLink';
+import { SortableBlogItem, useChannelPostReorder } from './channelPostReorder';
 import { useChannelViewItems } from './useChannelViewItems';
 
 const styles = stylex.create({
@@ -196,59 +191,6 @@ function postHasPicture(item: IVornPageResponse): boolean {
 }
 
 /**
- * Only the pointer drags a post. The post inside is a link that keyboards open, so the wrapper
- * takes no role, focus or keys of its own: a button around a link would be a control inside a
- * control, and Enter on the link would start a drag instead of opening the post.
- */
-function pointerDragProps(dragProps: HTMLAttributes<HTMLElement>): HTMLAttributes<HTMLElement> {
-  const {
-    role: _role,
-    tabIndex: _tabIndex,
-    onKeyDown: _onKeyDown,
-    'aria-roledescription': _roleDescription,
-    'aria-pressed': _pressed,
-    'aria-disabled': _disabled,
-    ...pointer
-  } = dragProps;
-  return pointer;
-}
-
-/** A post that a manager drags to a new place in the list. */
-function SortableBlogItem({
-  id,
-  disabled,
-  refusable,
-  children,
-}: {
-  id: string;
-  disabled: boolean;
-  /**
-   * A manager's drag in a view that sorts its posts starts only to be refused, so that the
-   * manager learns why the posts do not move.
-   */
-  refusable: boolean;
-  children: ReactNode;
-}) {
-  const live = !disabled || refusable;
-  const { setNodeRef, dragProps, style, isDragging } = useSortableRow(id, {
-    disabled: !live,
-    hasOverlay: false,
-  });
-  return (
-    <div
-      ref={setNodeRef}
-      data-id={id}
-      data-dragging={isDragging || undefined}
-      data-draggable={disabled ? undefined : 'true'}
-      style={style}
-      {...(live ? pointerDragProps(dragProps) : {})}
-    >
-      {children}
-    </div>
-  );
-}
-
-/**
  * The posts of a blog view as a list or as a grid of cards, kept current while others
  * publish, page after page; a manager reorders them by dragging unless the view sorts them.
  */
@@ -259,35 +201,11 @@ export const BlogViewBody = observer(function BlogViewBody(props: ChannelViewBod
   const items = useChannelViewItems({ page, channelView });
   const context = channelItemContext(props);
   const container = useRef<HTMLDivElement>(null);
-  const { mutateAsync: saveSortKey } = vornPage.useUpdatePageSortKey();
-  // A refused move puts the posts back in the order the service keeps.
-  const writes = useChannelItemWrites(page.id);
-  const canManage = pagePermission?.canManage === true;
-  const fields = (page.channel as { customField?: { list?: { id?: unknown }[] } } | null)
-    ?.customField?.list;
-  const isSorted = hasValidViewSort(settingOf(channelView).sort, fields ?? []);
-  const isDraggable = canManage && !isSorted;
-  const drop = useCallback(
-    ({ from, to }: SortableIndexChange<IVornPageResponse>) => {
-      const outcome = dropTableRow({
-        channelHash: page.id,
-        channelViewId: channelView.id,
-        from,
-        to,
-        isEditing: false,
-        save: (move) =>
-          void writes.write(from.id, () =>
-            saveSortKey({ pageHash: from.id, channelViewId: channelView.id, ...move }),
-          ),
-      });
-      if (outcome === 'pinned') dialog.toast(t('error.message.unableToMovePinnedPost'));
-    },
-    [page.id, channelView.id, writes, saveSortKey, t],
-  );
-  const refuseDrag = useCallback(
-    () => dialog.toast(t('error.message.unableToChangeOrderWhenHasSorting')),
-    [t],
-  );
+  const { canManage, isDraggable, drop, refuseDrag } = useChannelPostReorder({
+    page,
+    channelView,
+    pagePermission,
+  });
   const waiting = channelViewWaitingState(items, 'BlogViewBody.loading');
   if (waiting) return waiting;
   const layout = readBlogLayout(settingOf(channelView));

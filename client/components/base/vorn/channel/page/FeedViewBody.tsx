@@ -3,11 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { memo, type MouseEvent } from 'react';
 import { vornContent } from 'client/api/vorn/vornContent';
 import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
+import { VornSortableContainer } from 'client/components/base/list/VornSortableContainer';
 import { VornPostContent } from 'client/components/base/vorn/postContent/VornPostContent';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import type { ChannelViewBodyProps } from './channelViewBodies';
-import { canPostInChannel } from './ChannelHeader';
+import { SortableBlogItem, useChannelPostReorder } from './channelPostReorder';
 import {
   channelItemContext,
   ChannelItemTitleRow,
@@ -18,12 +19,14 @@ import {
   ChannelViewRoot,
 } from './ChannelViewStates';
 import { FeedViewEditorAsync } from './FeedViewEditorAsync';
+import { feedViewRights } from './feedViewRules';
 import {
   isOwnClickTarget,
   postListTitle,
   useChannelItemLink,
   type ChannelItemProps,
 } from './useChannelItemLink';
+import { useChannelCategory } from '../ChannelCategoryContext';
 import { useChannelViewItems } from './useChannelViewItems';
 
 /** Inside a feed post these keep their own clicks: its links, buttons and fields. */
@@ -95,28 +98,55 @@ export const PostFeedListItem = memo(function PostFeedListItem({
 
 /** The posts of a feed view, whole, one under another, under the composer of a new one. */
 export const FeedViewBody = observer(function FeedViewBody(props: ChannelViewBodyProps) {
-  const { page, channelView, domain } = props;
+  const { page, channelView, domain, pagePermission } = props;
   const { runtime } = useStores();
   const items = useChannelViewItems({ page, channelView });
+  const { categoryId } = useChannelCategory();
   const context = channelItemContext(props);
+  const rights = feedViewRights({ page, channelView, pagePermission });
+  const { canManage, drop, refuseDrag } = useChannelPostReorder({
+    page,
+    channelView,
+    pagePermission,
+  });
   if (items.error) return <ChannelViewFailure error={items.error} />;
   const isDesktop = !runtime.isMobile;
   return (
     <ChannelViewRoot name="FeedViewBody" items={items} grow>
-      {canPostInChannel(props.pagePermission) ? (
-        <FeedViewEditorAsync domainHash={domain?.id} channelPage={page} channelView={channelView} />
+      {rights.showComposer ? (
+        <FeedViewEditorAsync
+          domainHash={domain?.id}
+          channelPage={page}
+          channelView={channelView}
+          categoryId={categoryId}
+          shouldRequestLoginBeforePost={rights.requestLoginBeforePost}
+        />
       ) : null}
       {items.isLoadingInitialData ? (
         <ChannelViewLoading cyId="FeedViewBody.loading" />
       ) : (
-        <ChannelPostRows
-          cyId="FeedViewBody.list"
+        <VornSortableContainer
           list={items.list}
-          listStyle={styles.list}
-          rowStyle={isDesktop ? styles.item : styles.itemMobile}
-          empty={<ChannelEmptyState cyId="FeedViewBody.empty" fill narrow={!isDesktop} />}
-          render={(item) => <PostFeedListItem item={item} {...context} />}
-        />
+          sortableId={`FeedViewBody:${channelView.id}`}
+          type="vertical"
+          isEnabled={rights.isDraggable}
+          onChangeIndex={drop}
+          onDragStartDisabled={canManage ? refuseDrag : undefined}
+        >
+          <ChannelPostRows
+            cyId="FeedViewBody.list"
+            list={items.list}
+            listStyle={styles.list}
+            rowStyle={isDesktop ? styles.item : styles.itemMobile}
+            markRows={false}
+            empty={<ChannelEmptyState cyId="FeedViewBody.empty" fill narrow={!isDesktop} />}
+            render={(item) => (
+              <SortableBlogItem id={item.id} disabled={!rights.isDraggable} refusable={canManage}>
+                <PostFeedListItem item={item} {...context} />
+              </SortableBlogItem>
+            )}
+          />
+        </VornSortableContainer>
       )}
     </ChannelViewRoot>
   );

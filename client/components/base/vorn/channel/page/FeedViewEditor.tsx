@@ -1,7 +1,8 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
+import { domainUserProfile } from 'client/api/vorn/domainUserProfile';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
@@ -13,9 +14,15 @@ import {
 import { CompactSendButton } from 'client/components/base/editor/CompactSendButton';
 import { PageMediaRoot } from 'client/components/base/media/PageMediaRoot';
 import type { UploadedImage } from 'client/clientUtils/imageMetaUtil';
+import {
+  resolveSiteProfile,
+  type ShownProfile,
+} from 'client/components/base/vorn/profile/siteProfile';
 import { useTrans } from 'client/hooks/useTrans';
+import { useEnsureLogin } from 'client/hooks/vorn/useEnsureLogin';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import { stopForLogin } from './feedViewRules';
 
 const styles = stylex.create({
   composer: { display: 'flex', flexDirection: 'column', gap: 14, paddingTop: 6, paddingBottom: 16 },
@@ -34,12 +41,14 @@ const styles = stylex.create({
 });
 
 /**
- * Sends one post from the composer: refused while another runs; the post is published in the
- * channel's view with the selected category. Answers whether a post was created.
+ * Sends one post from the composer: refused while another runs or while the sign-in gate stops
+ * it; the post is published in the channel's view with the selected category. Answers whether a
+ * post was created; a failure goes to the global error handler.
  */
 export async function sendFeedPost({
   isSending,
   setSending,
+  isStopped = () => false,
   readContent,
   channelPage,
   channelView,
@@ -47,12 +56,14 @@ export async function sendFeedPost({
 }: {
   isSending: () => boolean;
   setSending: (sending: boolean) => void;
+  /** The sign-in gate: true when it stopped the send. */
+  isStopped?: () => boolean;
   readContent: () => Promise<unknown>;
-  channelPage: IVornPageResponse;
+  channelPage: Pick<IVornPageResponse, 'id'>;
   channelView: ChannelView;
   categoryId?: string | null;
 }): Promise<boolean> {
-  if (isSending()) return false;
+  if (isSending() || isStopped()) return false;
   setSending(true);
   try {
     const content = await readContent();
@@ -78,24 +89,50 @@ export const FeedViewEditor = observer(function FeedViewEditor({
   channelPage,
   channelView,
   categoryId,
+  useCard = false,
+  style,
+  shouldRequestLoginBeforePost = false,
 }: {
   domainHash: string | null | undefined;
   channelPage: IVornPageResponse;
   channelView: ChannelView;
   categoryId?: string | null;
+  /** The composer sits in a card frame, its editor drawn inline. */
+  useCard?: boolean;
+  style?: CSSProperties;
+  /** A reader who is not signed in signs in before writing. */
+  shouldRequestLoginBeforePost?: boolean;
 }) {
   const { t } = useTrans();
-  const { runtime } = useStores();
+  const { runtime, vornAuth } = useStores();
   const me = vornMe.useMe().data;
+  const siteProfile = domainUserProfile.useMyDomainProfile({
+    pageHash: channelPage.id,
+    enabled: !!channelPage.id && !!me?.id,
+  });
+  const profile = resolveSiteProfile({
+    domainProfile: siteProfile.data,
+    me: me as ShownProfile | undefined,
+    useFallbackProfile: siteProfile.isFetched,
+  });
+  const ensureLogin = useEnsureLogin({ type: 'login' });
   const editor = useRef<CompactEditorHandle | null>(null);
   const sending = useRef(false);
   const [isSending, setSending] = useState(false);
   const [isEmpty, setEmpty] = useState(true);
   const isMobile = runtime.isMobile;
+  const gate = () =>
+    stopForLogin({
+      shouldRequestLoginBeforePost,
+      isLoggedIn: vornAuth.isLoggedIn,
+      blur: () => editor.current?.blur(),
+      startLogin: () => void ensureLogin(() => undefined),
+    });
   const submit = async () => {
     const current = editor.current;
-    if (!current || current.isContentEmpty()) return;
-    if (current.isUploadingMedia()) return;
+    if (!current) return;
+    if (gate()) return;
+    if (current.isContentEmpty() || current.isUploadingMedia()) return;
     const created = await sendFeedPost({
       isSending: () => sending.current,
       setSending: (value) => {
@@ -109,17 +146,18 @@ export const FeedViewEditor = observer(function FeedViewEditor({
     });
     if (created) current.reset();
   };
-  const nickname = typeof me?.nickname === 'string' ? me.nickname : '';
+  const nickname = profile.nickname ?? '';
   return (
     <section
       data-cy={cyid('FeedViewEditor.root')}
+      style={style}
       {...stylex.props(styles.composer, isMobile && styles.composerMobile)}
     >
       <div {...stylex.props(styles.header, isMobile && styles.headerMobile)}>
         <VornProfileImage
           userId={me?.id}
           nickname={nickname}
-          image={(me?.profileImage as UploadedImage | null | undefined) ?? null}
+          image={(profile.profileImage as UploadedImage | null | undefined) ?? null}
           size={40}
           radius={40}
           type="user"
@@ -141,10 +179,11 @@ export const FeedViewEditor = observer(function FeedViewEditor({
           }}
           handlers={{
             onSubmit: () => void submit(),
+            onFocus: () => void gate(),
             onChangeContentState: ({ isContentEmpty }) => setEmpty(isContentEmpty),
           }}
           isContentEmpty={isEmpty}
-          mobileEditorStyleType="box"
+          mobileEditorStyleType={useCard ? 'default' : 'box'}
           submitButton={
             <CompactSendButton
               cy={cyid('FeedViewEditor.send')}

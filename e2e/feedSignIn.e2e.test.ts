@@ -1,0 +1,123 @@
+import path from 'node:path';
+import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CHANNEL_WRITE_PERMISSION } from 'BaseConstants';
+import type { RunningDevServer } from 'devserver/server';
+import {
+  callApiData,
+  createChannel,
+  E2E_OUTPUT_DIR,
+  HANG_LIMIT_MS,
+  listedPostIds,
+  signInOwner,
+  startServerAndBrowser,
+  type OwnedSite,
+} from './harness';
+import { IPHONE_UA } from './phone';
+
+const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+const DESKTOP: BrowserContextOptions = { viewport: { width: 1200, height: 900 } };
+const PHONE: BrowserContextOptions = {
+  viewport: { width: 378, height: 800 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+  userAgent: IPHONE_UA,
+};
+
+describe('the feed composer and the sign-in placeholder', () => {
+  let server: RunningDevServer;
+  let browser: Browser;
+  let owner: OwnedSite;
+  let openFeed = '';
+  let closedFeed = '';
+  let chatHash = '';
+  const cy = (page: Page, id: string) => page.locator(`[data-cy="${id}"]`);
+  const address = (hash: string) => `${server.url}/${owner.siteName}/${hash}`;
+  const setWriters = (hash: string, writePermission: number) =>
+    callApiData(server.url, 'PUT', `/api/page/${hash}/channel/permission`, {
+      body: { writePermission },
+      accessToken: owner.accessToken,
+    });
+  /** A signed-out reader's page in a context of its own. */
+  const openAs = async (options: BrowserContextOptions, hash: string) => {
+    const context = await browser.newContext(options);
+    context.setDefaultTimeout(HANG_LIMIT_MS);
+    const page = await context.newPage();
+    await page.goto(address(hash));
+    return page;
+  };
+
+  beforeAll(async () => {
+    ({ server, browser } = await startServerAndBrowser());
+    // The browser itself stays signed out: the owner works through the API.
+    owner = await signInOwner(server.url);
+    openFeed = await createChannel(server.url, owner, { name: 'Open board', viewType: 'feed' });
+    closedFeed = await createChannel(server.url, owner, {
+      name: 'Members board',
+      viewType: 'feed',
+    });
+    chatHash = await createChannel(server.url, owner, {
+      name: 'Lobby',
+      viewType: 'channel',
+      unseeded: true,
+    });
+    await setWriters(openFeed, CHANNEL_WRITE_PERMISSION.AUTHORIZED_USER);
+    await setWriters(closedFeed, CHANNEL_WRITE_PERMISSION.MEMBER);
+    await setWriters(chatHash, CHANNEL_WRITE_PERMISSION.AUTHORIZED_USER);
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  const focusInside = (root: Locator) =>
+    root.evaluate((node) => node.contains(document.activeElement));
+
+  it('sends a signed-out reader of a feed any member may write in to sign in from the composer', async () => {
+    const reader = await openAs(DESKTOP, openFeed);
+    const composer = cy(reader, 'FeedViewEditor.root');
+    await composer.waitFor();
+    const before = await listedPostIds(server.url, openFeed);
+    await composer.locator('[data-cy="CompactEditor.root"] [data-focusable]').first().click();
+    await cy(reader, 'VornLogin.root').waitFor();
+    // The sign-in layer has the screen; the composer gave up its focus and wrote nothing.
+    await poll(() => focusInside(composer)).toBe(false);
+    await reader.keyboard.type('not a post');
+    expect(await composer.textContent()).not.toContain('not a post');
+    expect(await listedPostIds(server.url, openFeed)).toEqual(before);
+    await reader.screenshot({
+      path: path.join(E2E_OUTPUT_DIR, 'feedSignIn-composerGate-1200.png'),
+    });
+    await reader.context().close();
+  });
+
+  it('shows no composer to a reader who may not write and cannot sign in to', async () => {
+    const reader = await openAs(DESKTOP, closedFeed);
+    await cy(reader, 'FeedViewBody.root').waitFor();
+    await reader.locator('[data-cy^="PostFeedListItem.root"]').first().waitFor();
+    expect(await cy(reader, 'FeedViewEditor.root').count()).toBe(0);
+    await reader.context().close();
+  });
+
+  it('opens the sign-in layer from the chat placeholder on the desktop', async () => {
+    const reader = await openAs(DESKTOP, chatHash);
+    await cy(reader, 'AuthNotAllowedEditor.root').click();
+    await cy(reader, 'VornLogin.root').waitFor();
+    expect(new URL(reader.url()).pathname).toBe(`/${owner.siteName}/${chatHash}`);
+    await reader.context().close();
+  });
+
+  it('takes a phone reader from the chat placeholder to the sign-in route with the way back', async () => {
+    const reader = await openAs(PHONE, chatHash);
+    try {
+      await cy(reader, 'AuthNotAllowedEditor.root').tap();
+      // The route changes in place, without a page load.
+      await poll(async () => new URL(reader.url()).pathname).toBe('/s/settings/login');
+      const back = new URL(reader.url()).searchParams.get('redirectTo');
+      expect(decodeURIComponent(back ?? '')).toBe(`/${owner.siteName}/${chatHash}`);
+    } finally {
+      await reader.context().close();
+    }
+  });
+});
