@@ -1,6 +1,14 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+} from 'react';
 import { queryUtil } from 'client/api/queryClient';
 import { pageKeys } from 'client/api/vorn/apiKeys';
 import { channelViewApi, type ChannelView } from 'client/api/vorn/channelViewApi';
@@ -38,6 +46,7 @@ import {
   ChannelViewRoot,
 } from './ChannelViewStates';
 import {
+  clampHeight,
   formatPreviewPosition,
   parsePreviewPosition,
   thumbnailRatioFromFrame,
@@ -55,12 +64,21 @@ const DEFAULT_GALLERY_RATIO = 4 / 3;
 export const GALLERY_FRAME_MIN_HEIGHT = 60;
 export const GALLERY_FRAME_MAX_HEIGHT = 800;
 
+/**
+ * The CSS variable through which every card's frame takes the shared height: a resize sets it on
+ * the grid alone, so a step of the drag lays the cards out again without drawing them again.
+ */
+const FRAME_HEIGHT_VAR = '--gallery-frame-height';
+
 /** Changes of the channel after which the gallery reads its posts again. */
 const GALLERY_REFETCH_ACTIONS = ['createPost', 'updateChannelFeed', 'updateChannel'];
 
 const styles = stylex.create({
   grid: { display: 'grid', gap: 14, width: '100%', padding: 0, margin: 0, listStyle: 'none' },
-  cell: { minWidth: 0 },
+  // Cards out of sight skip their layout: a resize of every frame at once lays out only the
+  // cards on screen, the others when they are scrolled to.
+  cell: { minWidth: 0, contentVisibility: 'auto', containIntrinsicSize: 'auto 300px' },
+  newPostCell: { minWidth: 0 },
   card: {
     display: 'flex',
     flexDirection: 'column',
@@ -189,7 +207,6 @@ interface GalleryCardControls {
   canResize: boolean;
   /** The post's author and managers move its picture's focal point. */
   canReposition: boolean;
-  previewImageHeight: number | null;
   onChangePreviewImageHeight: (height: number) => void;
   onChangeEndPreviewImageHeight: (height: number, width: number) => void;
 }
@@ -198,7 +215,7 @@ interface GalleryCardControls {
 export const GalleryViewNoteItem = memo(function GalleryViewNoteItem(
   props: ChannelItemProps & GalleryCardControls,
 ) {
-  const { item, channelView, canResize, canReposition, previewImageHeight } = props;
+  const { item, channelView, canResize, canReposition } = props;
   const { t } = useTrans();
   const { runtime } = useStores();
   const { href, onClick, title } = useChannelItem(props);
@@ -209,6 +226,7 @@ export const GalleryViewNoteItem = memo(function GalleryViewNoteItem(
   );
   const frame = useRef<HTMLDivElement>(null);
   const [hovered, setHovered] = useState(false);
+  const [draggedHeight, setDraggedHeight] = useState<number | null>(null);
   const [repositioning, setRepositioning] = useState(false);
   const stored = storedPositionOf(item);
   // The position shown while a drag moves it, and until the stored one catches up.
@@ -269,7 +287,9 @@ export const GalleryViewNoteItem = memo(function GalleryViewNoteItem(
         data-cy={cyid('GalleryViewNoteItem.frame')}
         data-repositioning={repositioning ? 'true' : undefined}
         style={{
-          ...(previewImageHeight ? { height: previewImageHeight } : { aspectRatio: String(ratio) }),
+          // The shared height, while there is one, takes the place of the ratio's.
+          aspectRatio: String(ratio),
+          height: `var(${FRAME_HEIGHT_VAR}, auto)`,
           borderRadius: galleryRadiusOf(channelView),
         }}
         onPointerDown={repositioning ? (event) => event.stopPropagation() : undefined}
@@ -315,19 +335,22 @@ export const GalleryViewNoteItem = memo(function GalleryViewNoteItem(
         ) : null}
         {canResize && !repositioning && !runtime.isMobile ? (
           <VornHeightControlBar
-            height={previewImageHeight ?? undefined}
+            height={draggedHeight ?? undefined}
             barHeight={8}
             getCurrentHeight={() => frameHeight() ?? 0}
-            onChangeHeight={(height) =>
-              props.onChangePreviewImageHeight(
-                Math.min(GALLERY_FRAME_MAX_HEIGHT, Math.max(GALLERY_FRAME_MIN_HEIGHT, height)),
-              )
-            }
+            onChangeHeight={(height) => {
+              const bounded = clampHeight(
+                height,
+                GALLERY_FRAME_MIN_HEIGHT,
+                GALLERY_FRAME_MAX_HEIGHT,
+              );
+              setDraggedHeight(bounded);
+              props.onChangePreviewImageHeight(bounded);
+            }}
             finishChangeHeight={(height) =>
-              endResize(
-                Math.min(GALLERY_FRAME_MAX_HEIGHT, Math.max(GALLERY_FRAME_MIN_HEIGHT, height)),
-              )
+              endResize(clampHeight(height, GALLERY_FRAME_MIN_HEIGHT, GALLERY_FRAME_MAX_HEIGHT))
             }
+            onDragEnd={() => setDraggedHeight(null)}
             onClick={stop}
             {...stylex.props(styles.heightBar)}
           />
@@ -335,7 +358,6 @@ export const GalleryViewNoteItem = memo(function GalleryViewNoteItem(
         {canResize && runtime.isMobile ? (
           <span onClick={stop} {...stylex.props(styles.mobileHeight)}>
             <MobileHeightResizeControl
-              height={previewImageHeight ?? undefined}
               minHeight={GALLERY_FRAME_MIN_HEIGHT}
               maxHeight={GALLERY_FRAME_MAX_HEIGHT}
               getCurrentHeight={frameHeight}
@@ -378,8 +400,13 @@ export const GalleryViewBody = observer(function GalleryViewBody(props: ChannelV
   const viewHeight = sharedHeightOf(channelView);
   const [sharedHeight, setSharedHeight] = useState<number | null>(viewHeight);
   useEffect(() => setSharedHeight(viewHeight), [viewHeight]);
+  const heightHost = useRef<HTMLDivElement>(null);
+  const followHeight = useCallback((height: number) => {
+    heightHost.current?.style.setProperty(FRAME_HEIGHT_VAR, `${height}px`);
+  }, []);
   const endResize = useCallback(
     (height: number, width: number) => {
+      followHeight(height);
       setSharedHeight(height);
       const ratio = thumbnailRatioFromFrame(width, height);
       if (!ratio) return;
@@ -389,7 +416,7 @@ export const GalleryViewBody = observer(function GalleryViewBody(props: ChannelV
         viewSetting: { galleryThumbnailRatio: ratio },
       });
     },
-    [page.id, channelView.id],
+    [page.id, channelView.id, followHeight],
   );
 
   const drop = useCallback(
@@ -420,51 +447,57 @@ export const GalleryViewBody = observer(function GalleryViewBody(props: ChannelV
   const list = items.list.filter((item) => item?.id && item.isDeleted !== true);
   return (
     <ChannelViewRoot name="GalleryViewBody" items={items}>
-      <VornSortableContainer
-        list={list}
-        sortableId={`GalleryViewBody:${channelView.id}`}
-        type="both"
-        isEnabled={isDraggable}
-        onChangeIndex={drop}
-        onDragStartDisabled={canManage ? refuseDrag : undefined}
+      <div
+        ref={heightHost}
+        style={
+          { [FRAME_HEIGHT_VAR]: sharedHeight ? `${sharedHeight}px` : undefined } as CSSProperties
+        }
       >
-        <ChannelPostRows
-          cyId="GalleryViewBody.grid"
+        <VornSortableContainer
           list={list}
-          listStyle={styles.grid}
-          rowStyle={styles.cell}
-          style={{ gridTemplateColumns: cardGridColumns(minWidth) }}
-          keepWhenEmpty
-          render={(item) => (
-            <SortableChannelItem id={item.id} disabled={!isDraggable} refusable={canManage}>
-              <GalleryViewNoteItem
-                item={item}
-                {...context}
-                canResize={canManage}
-                canReposition={getPostPermissions(pagePermission, item, me).isEditable}
-                previewImageHeight={sharedHeight}
-                onChangePreviewImageHeight={setSharedHeight}
-                onChangeEndPreviewImageHeight={endResize}
-              />
-            </SortableChannelItem>
-          )}
+          sortableId={`GalleryViewBody:${channelView.id}`}
+          type="both"
+          isEnabled={isDraggable}
+          onChangeIndex={drop}
+          onDragStartDisabled={canManage ? refuseDrag : undefined}
         >
-          <li data-cy={cyid('GalleryViewBody.newPostCell')} {...stylex.props(styles.cell)}>
-            {canPostInChannel(props.pagePermission) ? (
-              <button
-                type="button"
-                data-cy={cyid('GalleryViewBody.newPost')}
-                onClick={writePost}
-                style={{ borderRadius: galleryRadiusOf(channelView) }}
-                {...stylex.props(styles.newTile)}
-              >
-                <IconVornPlus size={14} color="var(--color-g00_60)" />
-                {t('ListViewContainer.newBtn')}
-              </button>
-            ) : null}
-          </li>
-        </ChannelPostRows>
-      </VornSortableContainer>
+          <ChannelPostRows
+            cyId="GalleryViewBody.grid"
+            list={list}
+            listStyle={styles.grid}
+            rowStyle={styles.cell}
+            style={{ gridTemplateColumns: cardGridColumns(minWidth) }}
+            keepWhenEmpty
+            render={(item) => (
+              <SortableChannelItem id={item.id} disabled={!isDraggable} refusable={canManage}>
+                <GalleryViewNoteItem
+                  item={item}
+                  {...context}
+                  canResize={canManage}
+                  canReposition={getPostPermissions(pagePermission, item, me).isEditable}
+                  onChangePreviewImageHeight={followHeight}
+                  onChangeEndPreviewImageHeight={endResize}
+                />
+              </SortableChannelItem>
+            )}
+          >
+            <li data-cy={cyid('GalleryViewBody.newPostCell')} {...stylex.props(styles.newPostCell)}>
+              {canPostInChannel(props.pagePermission) ? (
+                <button
+                  type="button"
+                  data-cy={cyid('GalleryViewBody.newPost')}
+                  onClick={writePost}
+                  style={{ borderRadius: galleryRadiusOf(channelView) }}
+                  {...stylex.props(styles.newTile)}
+                >
+                  <IconVornPlus size={14} color="var(--color-g00_60)" />
+                  {t('ListViewContainer.newBtn')}
+                </button>
+              ) : null}
+            </li>
+          </ChannelPostRows>
+        </VornSortableContainer>
+      </div>
     </ChannelViewRoot>
   );
 });
