@@ -73,8 +73,14 @@ export const PhoneControlBarHost = observer(function PhoneControlBarHost({
   pageStore: PageStore;
 }) {
   const { runtime } = useStores();
-  const bottom = useViewportBottom();
   if (!showsPhoneControlBar(runtime, pageStore) || !pageStore.isActivated) return null;
+  return <PhoneControlBar pageStore={pageStore} />;
+});
+
+// The visible part of the page is watched only while the bar shows: measuring it forces a layout
+// of the whole page, which every editor mounted (each comment composer reset) would otherwise pay.
+const PhoneControlBar = observer(function PhoneControlBar({ pageStore }: { pageStore: PageStore }) {
+  const bottom = useViewportBottom();
   return (
     <div
       data-cy={cyid('EditorControlBar.host')}
