@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHANNEL_WRITE_PERMISSION } from 'BaseConstants';
+import { CHANNEL_WRITE_PERMISSION, TOKEN } from 'BaseConstants';
 import type { RunningDevServer } from 'devserver/server';
 import {
   callApiData,
@@ -118,6 +118,75 @@ describe('the feed composer and the sign-in placeholder', () => {
       expect(decodeURIComponent(back ?? '')).toBe(`/${owner.siteName}/${chatHash}`);
     } finally {
       await reader.context().close();
+    }
+  });
+
+  it("lets the channel's manager drag a feed post to a new place, which the service keeps", async () => {
+    const context = await browser.newContext(DESKTOP);
+    context.setDefaultTimeout(HANG_LIMIT_MS);
+    const cookie = { url: server.url, httpOnly: true, sameSite: 'Lax' as const };
+    await context.addCookies([
+      { ...cookie, name: TOKEN.ACCESS_TOKEN_COOKIE, value: owner.accessToken },
+      { ...cookie, name: TOKEN.REFRESH_TOKEN_COOKIE, value: owner.refreshToken },
+    ]);
+    const manager = await context.newPage();
+    try {
+      const feed = await createChannel(server.url, owner, {
+        name: 'Notices',
+        viewType: 'feed',
+        unseeded: true,
+      });
+      for (const title of ['First', 'Second', 'Third']) {
+        const made = await callApiData<{ createdPage: { id: string } }>(
+          server.url,
+          'POST',
+          `/api/page/${feed}/post`,
+          { body: { title, isDraft: true }, accessToken: owner.accessToken },
+        );
+        await callApiData(server.url, 'PUT', `/api/page/${made.createdPage.id}/note/publish`, {
+          body: {},
+          accessToken: owner.accessToken,
+        });
+      }
+      const viewId = (
+        await callApiData<{ id: string }[]>(server.url, 'GET', `/api/page/${feed}/channel-view`)
+      )[0]!.id;
+      const kept = async () =>
+        (
+          await callApiData<{ list: { id: string }[] }>(
+            server.url,
+            'GET',
+            `/api/page/${feed}/channel/items?channelViewId=${viewId}`,
+          )
+        ).list.map((item) => item.id);
+      const before = await kept();
+      expect(before.length).toBe(3);
+      await manager.goto(address(feed));
+      const post = (id: string) => cy(manager, `PostFeedListItem.root:${id}`);
+      const from = post(before[2]!);
+      const to = post(before[0]!);
+      await from.waitFor();
+      const start = (await from.boundingBox())!;
+      const x = start.x + start.width / 2;
+      const y = start.y + Math.min(start.height / 2, 20);
+      await manager.mouse.move(x, y);
+      await manager.mouse.down();
+      // A press held still lifts the post, then it travels to the top.
+      await manager.locator('[data-dragging="true"]').filter({ has: from }).waitFor();
+      const end = (await to.boundingBox())!;
+      await manager.mouse.move(x + 10, y, { steps: 4 });
+      await manager.mouse.move(end.x + end.width / 2, end.y + 4, { steps: 16 });
+      await manager.mouse.move(end.x + end.width / 2 + 1, end.y + 4, { steps: 2 });
+      await manager.mouse.up();
+      const moved = [before[2], before[0], before[1]];
+      await poll(kept).toEqual(moved);
+      await poll(() =>
+        manager
+          .locator('[data-cy^="PostFeedListItem.root:"]')
+          .evaluateAll((all) => all.map((node) => node.getAttribute('data-cy')!.split(':')[1])),
+      ).toEqual(moved);
+    } finally {
+      await context.close();
     }
   });
 });
