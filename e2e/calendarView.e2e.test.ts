@@ -214,6 +214,73 @@ describe("a channel's calendar view", () => {
     await page.keyboard.press('Escape');
   });
 
+  it("colours the date field's events, and a post's own colour wins over the field's", async () => {
+    const post = ids['Undated idea'];
+    const stored = async () => {
+      const channel = (await owner('GET', `/api/page/${channelHash}`)) as {
+        channel: {
+          customField: { list: { id: string; type: string; backgroundColor?: string }[] };
+        };
+      };
+      const field = channel.channel.customField.list.find((each) => each.type === 'date')!;
+      const note = (await owner('GET', `/api/page/${post}`)) as {
+        note: {
+          customField?: Record<string, { date?: string[]; backgroundColor?: string | null }>;
+        };
+      };
+      const value = note.note.customField?.[field.id];
+      return {
+        field: field.backgroundColor ?? null,
+        post: value?.backgroundColor ?? null,
+        date: value?.date?.[0] ?? '',
+      };
+    };
+    /** The colour of a post's bar; empty while it has none on screen. */
+    const barColour = async (id: string) => {
+      const bar = cy(`CalendarEventBar.link:${id}`);
+      if ((await bar.count()) === 0) return '';
+      return bar.first().evaluate((each) => (each as HTMLElement).style.backgroundColor);
+    };
+
+    await page.goto(channelUrl());
+    await poll(() => barOverDay(ids['Harbour trip'], '2030-05-14')).toBe(true);
+    await cy('CalendarViewBody.noDatePages').click({ timeout: HANG_LIMIT_MS });
+    await cy(`NoDatePageList.dateButton:${post}`).click({ timeout: HANG_LIMIT_MS });
+    const picker = cy('CustomFieldDatePicker.noDateLayer');
+    const button = picker.locator('[data-cy="CalendarEventBackgroundColorSelect.button"]');
+    const shownKey = () => button.locator('[data-color-key]').getAttribute('data-color-key');
+    const layer = cy('CalendarEventBackgroundColorSelect.layer');
+    const chip = (key: string) => layer.locator(`[data-cy="CalendarEventColorChips.${key}"]`);
+    expect(await shownKey()).toBe('');
+
+    // Without a colour of its own, the post's layer opens on the colour of all the field's events.
+    await button.click();
+    await chip('chip:tb05').click();
+    await poll(() => barColour(ids['Harbour trip'])).toBe('var(--color-tb05)');
+    expect(await stored()).toMatchObject({ field: 'var(--color-tb05)', post: null });
+    expect(await shownKey()).toBe('tb05');
+    await page.keyboard.press('Escape');
+    await layer.waitFor({ state: 'detached' });
+
+    await picker
+      .locator(
+        '.react-calendar__month-view__days__day:not(.react-calendar__month-view__days__day--neighboringMonth)',
+      )
+      .filter({ has: page.locator('abbr:text-is("21")') })
+      .click({ timeout: HANG_LIMIT_MS });
+    await poll(async () => (await stored()).date).toMatch(/^\d{4}-\d{2}-21$/);
+    await button.click();
+    await layer
+      .locator('[data-cy="CalendarEventBackgroundColorSelectLayer.section:noteCustomField"]')
+      .click();
+    await chip('chip:tb02').click();
+    await poll(async () => (await stored()).post).toBe('var(--color-tb02)');
+
+    // The post's own colour wins over the field's on its button, and both are stored.
+    expect(await shownKey()).toBe('tb02');
+    expect(await stored()).toMatchObject({ field: 'var(--color-tb05)', post: 'var(--color-tb02)' });
+  });
+
   it('reads in the dark theme', async () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.goto(channelUrl());

@@ -157,6 +157,33 @@ describe('a channel’s field settings on the stand-in', () => {
     expect((await send('restore', { id: 'size' })).status).toBe(404);
   });
 
+  it('keeps a palette colour for all events of a date field, and clears it with null', async () => {
+    const { addField, call, channelHash } = await mapChannel();
+    const path = `/api/page/${channelHash}/channel-custom-field`;
+    const update = (customField: unknown, as?: string | null) =>
+      call('POST', path, {
+        body: { method: 'update', customField },
+        ...(as === undefined ? {} : { as }),
+      });
+    await addField({ id: 'when', type: 'date', name: 'When' });
+    await addField({ id: 'size', type: 'number' });
+    const coloured = await update({ id: 'when', backgroundColor: 'var(--color-tb05)' });
+    expect(fieldsOf(coloured.body.data)[0]).toEqual({
+      id: 'when',
+      type: 'date',
+      name: 'When',
+      backgroundColor: 'var(--color-tb05)',
+    });
+    for (const [customField, status] of [
+      [{ id: 'when', backgroundColor: 'var(--color-tb12)' }, 400],
+      [{ id: 'when', backgroundColor: 'red; background: url(x)' }, 400],
+      [{ id: 'size', backgroundColor: 'var(--color-tb01)' }, 400],
+    ] as const)
+      expect((await update(customField)).status).toBe(status);
+    const cleared = await update({ id: 'when', backgroundColor: null });
+    expect(fieldsOf(cleared.body.data)[0]).toEqual({ id: 'when', type: 'date', name: 'When' });
+  });
+
   it('orders the fields as sent and hides from readers those named hidden', async () => {
     const { addField, call, channelHash, send } = await mapChannel();
     const path = `/api/page/${channelHash}/channel-custom-field`;

@@ -79,6 +79,9 @@ const optionIds = (value: unknown, field: StoredChannelField) => {
   if (!value.every((id) => typeof id === 'string' && options.has(id))) return undefined;
   return [...new Set(value as string[])];
 };
+/** A colour of the tag palette as the client stores it. */
+const EVENT_COLOR = /^var\(--color-tb(0[1-9]|1[01])\)$/;
+
 const dateValue = (value: unknown) => {
   if (typeof value === 'string') return DATE_ONLY.test(value) ? value : undefined;
   const dates = (value as { date?: unknown } | null)?.date;
@@ -306,6 +309,13 @@ export function createCustomFieldRoutes(auth: AuthStandIn) {
         const changed: StoredChannelField = { ...list[index] };
         if ('name' in given) changed.name = fieldName(given.name);
         if ('restricted' in given) changed.restricted = given.restricted === true;
+        // The colour of every event of a date field: a palette colour, or none.
+        if ('backgroundColor' in given) {
+          if (given.backgroundColor === null) delete changed.backgroundColor;
+          else if (changed.type === 'date' && EVENT_COLOR.test(String(given.backgroundColor)))
+            changed.backgroundColor = String(given.backgroundColor);
+          else throw new ApiError(400, 'error.message.invalidCustomField');
+        }
         if ('type' in given && given.type !== changed.type) {
           changed.type = retyped(changed, given.type);
           if (!OPTION_TYPES.has(changed.type)) delete changed.select;

@@ -107,6 +107,7 @@ const styles = stylex.create({
     cursor: 'pointer',
   },
   footer: { display: 'flex', justifyContent: 'space-between', gap: 8, padding: 8 },
+  optionsRow: { display: 'flex', alignItems: 'center', gap: 8, paddingInline: 12, paddingTop: 6 },
   footerButton: { paddingInline: 10, paddingBlock: 6, borderRadius: 6, fontSize: 13 },
   repeatButton: { alignItems: 'center', gap: 4, fontSize: 13, color: 'var(--color-g00_60)' },
   recurrencePage: { display: 'flex', flexDirection: 'column', minWidth: 280, padding: 12 },
@@ -624,6 +625,14 @@ export const DatePicker = observer(function DatePicker({
       ) : (
         <div {...stylex.props(styles.calendar)}>
           {calendar}
+          {optionsComponent ? (
+            <div
+              data-cy={cyid('CustomFieldDatePicker.options')}
+              {...stylex.props(styles.optionsRow)}
+            >
+              {optionsComponent}
+            </div>
+          ) : null}
           {footer}
         </div>
       )}

@@ -1,7 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { dayjs } from 'libs/date/setupDates';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornChannel } from 'client/api/vorn/vornChannel';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
@@ -25,6 +25,7 @@ import { ChannelMoreButton } from '../page/ChannelViewStates';
 import { useChannelViewItems } from '../page/useChannelViewItems';
 import { useOpenChannelDetailPage } from '../page/useOpenChannelDetailPage';
 import { buildDateFieldValue, getCalendarEventDate } from './calendarEventDateUtil';
+import { CalendarEventBackgroundColorSelect } from './CalendarEventBackgroundColorSelect';
 import { useCalendarRefDateCustomField } from './useCalendarRefDateCustomField';
 
 /** View types whose posts are placed by a date. */
@@ -107,6 +108,11 @@ const NoDateButton = observer(function NoDateButton({
   const stored = (post.note as { customField?: Record<string, unknown> } | null | undefined)
     ?.customField?.[field.id];
   const [value, setValue] = useState<unknown>(stored ?? null);
+  // The post's colour, chosen beside the dates, goes with the next date saved. Kept outside the
+  // state so that a colour choice does not draw the open picker anew and close its layers.
+  const colour = useRef<string | null>(
+    (stored as { backgroundColor?: string | null } | null | undefined)?.backgroundColor ?? null,
+  );
   const lines = noDateButtonLines(value, language);
   const current = getCalendarEventDate(field, { customField: { [field.id]: value } });
   const save = async (picked: DatePickerValue, options: DatePickerOptions) => {
@@ -115,8 +121,7 @@ const NoDateButton = observer(function NoDateButton({
       ? buildDateFieldValue(dates, {
           ...(options.hasTime ? { hasTime: true } : {}),
           ...(options.timeZone ? { timeZone: options.timeZone } : {}),
-          backgroundColor:
-            (value as { backgroundColor?: string | null } | null)?.backgroundColor ?? null,
+          backgroundColor: colour.current,
         })
       : null;
     const previous = value;
@@ -153,6 +158,18 @@ const NoDateButton = observer(function NoDateButton({
             isRange={!!current?.endDate}
             options={{ hasTime: current?.hasTime, timeZone: current?.timeZone }}
             onChange={(picked, options) => void save(picked, options)}
+            optionsComponent={
+              <CalendarEventBackgroundColorSelect
+                type="all"
+                channelPage={channelPage}
+                notePage={withFieldValue(post, field.id, value)}
+                onNoteValueSaved={(saved) => {
+                  colour.current = (saved.backgroundColor as string | null | undefined) ?? null;
+                }}
+                channelView={channelView}
+                dateCustomField={field}
+              />
+            }
             useDesktopLayout
           />
         </div>
@@ -166,6 +183,15 @@ const NoDateButton = observer(function NoDateButton({
     </FloatingLayerButton>
   );
 });
+
+/** The post as this list shows it: with the field's value as last saved here. */
+function withFieldValue(post: IVornPageResponse, fieldId: string, value: unknown) {
+  const note = (post.note ?? {}) as { customField?: Record<string, unknown> | null };
+  return {
+    ...post,
+    note: { ...note, customField: { ...(note.customField ?? {}), [fieldId]: value } },
+  };
+}
 
 /** One post without a date: a click opens it. */
 const NoDatePageRow = observer(function NoDatePageRow({
