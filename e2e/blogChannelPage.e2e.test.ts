@@ -1,7 +1,10 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { CHANNEL_WRITE_PERMISSION } from 'BaseConstants';
 import {
   HANG_LIMIT_MS,
+  createChannel,
+  waitFor,
   signInOwner,
   startE2E,
   type E2EEnvironment,
@@ -137,5 +140,55 @@ describe("a seeded channel's blog views", () => {
       postEditorial: { action: 'plan', categoryId: 'news' },
       channelView: 'blogview',
     });
+  });
+
+  it('asks a signed-out reader of a channel open to signed-in readers to sign in, then makes the draft', async () => {
+    const openHash = await createChannel(env.server.url, site, {
+      name: 'Open letters',
+      unseeded: true,
+    });
+    const [openView] = (await api(env, 'GET', `/api/page/${openHash}/channel-view`)) as {
+      id: string;
+    }[];
+    await ownerApi('PUT', `/api/page/${openHash}/channel-view/${openView.id}/permission`, {
+      writePermission: CHANNEL_WRITE_PERMISSION.AUTHORIZED_USER,
+    });
+    // The reader has an account of their own, and signs in to it in the browser.
+    const email = 'open-letters-reader@example.com';
+    await signInOwner(env.server.url, { email });
+    const browser: Browser = env.browser.context.browser()!;
+    const context = await browser.newContext({ viewport: { width: 1200, height: 900 } });
+    // The one-time code the stand-in writes to its log for the reader's address.
+    const codes = new Map<string, string>();
+    const log = console.log;
+    const logSpy = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+      const match = /one-time code for email:(\S+): (\d{6})$/.exec(String(args[0]));
+      if (match) codes.set(match[1], match[2]);
+      else log(...args);
+    });
+    try {
+      const reader = await context.newPage();
+      await reader.goto(`${env.server.url}/${site.siteName}/${openHash}`);
+      await cy(reader, 'ChannelHeader.name').waitFor();
+      // Signed out there are no posts of one's own to manage, only the way to write one.
+      expect(await cy(reader, 'ChannelHeader.postManageButton').count()).toBe(0);
+      await cy(reader, 'CreateChannelNotePageButton.button').click();
+      await cy(reader, 'VornLogin.root').waitFor();
+      await cy(reader, 'VornEmailInput.input').fill(email);
+      await cy(reader, 'AuthCodeForm.send').click();
+      await cy(reader, 'OTPInputForm.input').fill(
+        await waitFor(() => codes.get(email), 'the code in the log'),
+      );
+      // Once signed in, the press goes on: the reader's draft is made and opened in the editor.
+      await poll(async () => new URL(reader.url()).searchParams.get('editPost')).toBeTruthy();
+      const draftHash = new URL(reader.url()).searchParams.get('editPost')!;
+      const draft = (await ownerApi('GET', `/api/page/${draftHash}`)) as {
+        parentPage?: { id?: string };
+      };
+      expect(draft.parentPage?.id).toBe(openHash);
+    } finally {
+      logSpy.mockRestore();
+      await context.close();
+    }
   });
 });

@@ -65,6 +65,21 @@ describe('who writes into a chat channel on the stand-in', () => {
     expect(await canPost(other)).toBe(false);
     expect((await write('Hello', other)).status).toBe(403);
   });
+
+  it("opens a blog to every signed-in reader whose view's own rule is AUTHORIZED_USER", async () => {
+    const { send, other, channelHash, write, canPost } = await chatChannel('blog');
+    const views = (await send('GET', `/api/page/${channelHash}/channel-view`)).data as unknown as {
+      id: string;
+    }[];
+    await send('PUT', `/api/page/${channelHash}/channel-view/${views[0].id}/permission`, {
+      writePermission: CHANNEL_WRITE_PERMISSION.AUTHORIZED_USER,
+    });
+    expect(await canPost(other)).toBe(true);
+    expect((await write('Hello', other)).status).toBe(200);
+    // Signed out nobody writes; the new-post button asks for the sign-in first.
+    expect(await canPost(null)).toBe(false);
+    expect((await write('Hello', null)).status).not.toBe(200);
+  });
 });
 
 describe('a chat channel read by date on the stand-in', () => {

@@ -99,8 +99,9 @@ const AUDIENCE_WRITTEN_TYPES = new Set(MEMBER_WRITTEN_CHANNEL_TYPES);
 
 /**
  * Whether this user may write posts into the channel through the given view (else its first):
- * its editors always; in a view whose posts its audience writes (a chat, a forum, a vote), whom
- * the view's write permission names, else the channel's. Nobody else, and never signed out.
+ * its editors always; whom the view's own write permission names; in a view whose posts its
+ * audience writes (a chat, a forum, a vote), else whom the channel's names. Nobody else, and
+ * never signed out.
  */
 export function mayPostIn(
   context: { access: SiteAccess; storage: DevStorage },
@@ -112,13 +113,16 @@ export function mayPostIn(
   if (context.access.mayEditPage(channel, userId)) return true;
   const views = channelViewsOf(channel);
   const view = channelViewId ? views.find((entry) => entry.id === channelViewId) : views[0];
-  if (!view || !AUDIENCE_WRITTEN_TYPES.has(view.viewType)) return false;
+  if (!view) return false;
   const own = (record: unknown) => {
     const value = (record as { writePermission?: unknown } | null | undefined)?.writePermission;
     return typeof value === 'number' && value !== CHANNEL_WRITE_PERMISSION.CHANNEL_DEFAULT
       ? value
       : null;
   };
-  const permission = own(view) ?? own(channel.channel);
+  // A view its audience writes follows its channel's rule; any other view only a rule of its own,
+  // so that a blog's posts stay its editors' until a manager opens that view to others.
+  const permission =
+    own(view) ?? (AUDIENCE_WRITTEN_TYPES.has(view.viewType) ? own(channel.channel) : null);
   return permission !== null && audienceTakes(context, channel, userId, permission);
 }

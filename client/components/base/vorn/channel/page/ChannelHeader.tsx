@@ -9,6 +9,7 @@ import { useTranslatedMeta } from 'client/components/base/vorn/contentTranslatio
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import { canPostInChannel } from '../channelWritePermission';
 import { CreateChannelNotePageButton } from '../create/CreateChannelNotePageButton';
 import { POST_MANAGE_TABS } from 'client/api/vorn/postManageApi';
 import { useOpenDraftManage } from 'client/components/base/vorn/postEditor/draftPostManageUtil';
@@ -77,10 +78,8 @@ const styles = stylex.create({
   },
 });
 
-/** Whether the reader may write posts into the channel. */
-export function canPostInChannel(pagePermission: PageRights | null | undefined): boolean {
-  return pagePermission?.canPost === true;
-}
+// The channel bodies ask the header's module whether their reader is offered a new post.
+export { canPostInChannel };
 
 /** A channel's name and description above its posts, with the button that writes a post. */
 export const ChannelHeader = observer(function ChannelHeader({
@@ -169,16 +168,19 @@ export const ChannelHeader = observer(function ChannelHeader({
           </span>
         </VornChannelViewTypeSelectorMoreButton>
       ) : null}
-      {canPostInChannel(pagePermission) && !inChatFeed ? (
+      {canPostInChannel(pagePermission, page, channelView) && !inChatFeed ? (
         <div {...stylex.props(styles.actions)}>
-          <button
-            type="button"
-            data-cy={cyid('ChannelHeader.postManageButton')}
-            onClick={openPostManage}
-            {...stylex.props(styles.createButton, styles.secondaryButton)}
-          >
-            {t('ChannelHeader.postManage')}
-          </button>
+          {/* A reader who is to sign in before posting has no posts of their own to manage. */}
+          {pagePermission?.canPost ? (
+            <button
+              type="button"
+              data-cy={cyid('ChannelHeader.postManageButton')}
+              onClick={openPostManage}
+              {...stylex.props(styles.createButton, styles.secondaryButton)}
+            >
+              {t('ChannelHeader.postManage')}
+            </button>
+          ) : null}
           <CreateChannelNotePageButton pageData={page} channelView={channelView} />
         </div>
       ) : null}
