@@ -4,7 +4,6 @@ import { memo, useImperativeHandle, useMemo, type CSSProperties, type Ref } from
 import type { PageRights } from 'client/api/vorn/vornPage';
 import { CustomFieldValueRenderer } from 'client/components/base/vorn/customField/CustomFieldValueRenderer';
 import {
-  CUSTOM_FIELD_TYPE_NAME_KEYS,
   getFieldDisplayName,
   refineCustomFieldValue,
   type ChannelFieldDefinition,
@@ -22,7 +21,13 @@ import {
   channelViewWaitingState,
 } from './ChannelViewStates';
 import { CommentReactionSummary } from './CommentReactionSummary';
-import { forumColumns, hasColouredCategory, uniqueById } from './forumViewRules';
+import {
+  forumColumnName,
+  forumColumns,
+  forumRows,
+  hasColouredCategory,
+  loadNextPageIfIdle,
+} from './forumViewRules';
 import { postListSummary, useChannelItem, type ChannelItemProps } from './useChannelItemLink';
 import { useChannelViewItems } from './useChannelViewItems';
 import { useNarrowViewLayout } from './useNarrowViewLayout';
@@ -100,14 +105,6 @@ const styles = stylex.create({
   },
 });
 
-/** The name a column is headed by: the field's own, else the default of its id, else of its type. */
-function columnName(field: ChannelFieldDefinition, t: (key: string) => string): string {
-  const own = field.name?.trim();
-  if (own) return own;
-  const byId = CUSTOM_FIELD_TYPE_NAME_KEYS[field.id];
-  return byId ? t(byId) : getFieldDisplayName(field, t);
-}
-
 /** The header row of a forum: the topic, then one column per field the view shows as one. */
 export function ForumViewNoteItemHeader({
   channelView,
@@ -146,7 +143,7 @@ export function ForumViewNoteItemHeader({
             (index === 0 || index === columns.length - 1) && styles.edgeCell,
           )}
         >
-          {columnName(field, t)}
+          {forumColumnName(field, t)}
         </th>
       ))}
       <th aria-hidden {...stylex.props(styles.headerCell, styles.tools)} />
@@ -270,12 +267,10 @@ export const ForumViewBody = observer(function ForumViewBody(
   const { t } = useTrans();
   const { rootRef, isResponsiveMobile } = useNarrowViewLayout();
   const items = useChannelViewItems({ page: props.page, channelView: props.channelView });
-  const list = useMemo(() => uniqueById(items.list), [items.list]);
+  const list = useMemo(() => forumRows(items.list), [items.list]);
   const context = channelItemContext(props);
-  const { canLoadMore, isFetchingMore, fetchMore } = items;
-  const loadMore = () => {
-    if (canLoadMore && !isFetchingMore) fetchMore();
-  };
+  const { canLoadMore, isFetchingMore } = items;
+  const loadMore = () => void loadNextPageIfIdle(items);
   useImperativeHandle(props.ref, () => ({ fetchMore: loadMore }));
   const waiting = channelViewWaitingState(items, 'ForumViewBody.loading');
   if (waiting) return waiting;

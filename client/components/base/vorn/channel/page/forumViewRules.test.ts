@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
+  forumColumnName,
   forumColumns,
+  forumRows,
   hasColouredCategory,
   isNarrowViewLayout,
+  loadNextPageIfIdle,
   uniqueById,
 } from './forumViewRules';
 
@@ -77,4 +80,61 @@ describe('hasColouredCategory', () => {
   it('is false for a channel without a category field', () => {
     expect(hasColouredCategory({ channel: {} })).toBe(false);
   });
+});
+
+describe('forumColumnName', () => {
+  const t = (key: string) => `«${key}»`;
+  it.each([
+    { name: 'its own name', field: { id: 'f1', type: 'status', name: ' State ' }, shown: 'State' },
+    {
+      name: 'the default name of its id, for a built-in field',
+      field: { id: 'category', type: 'select', name: '' },
+      shown: '«database.type.category»',
+    },
+    {
+      name: 'the default name of its type otherwise',
+      field: { id: 'f2', type: 'number', name: '  ' },
+      shown: '«database.type.number»',
+    },
+  ])('heads a column by $name', ({ field, shown }) => {
+    expect(forumColumnName(field as never, t)).toBe(shown);
+  });
+});
+
+describe('forumRows', () => {
+  it.each([
+    {
+      name: 'a deleted first post leaves the others, which the header then stands over',
+      list: [{ id: 'a', isDeleted: true }, { id: 'b' }, { id: 'c' }],
+      ids: ['b', 'c'],
+    },
+    {
+      name: 'a repeated post shows once, first',
+      list: [{ id: 'a' }, { id: 'b' }, { id: 'a' }],
+      ids: ['a', 'b'],
+    },
+    { name: 'empty entries draw nothing', list: [null, { id: '' }, { id: 'b' }], ids: ['b'] },
+    {
+      name: 'only deleted posts leave no rows and so no header',
+      list: [{ id: 'a', isDeleted: true }],
+      ids: [],
+    },
+  ])('$name', ({ list, ids }) => {
+    expect(forumRows(list as never[]).map((item: { id: string }) => item.id)).toEqual(ids);
+  });
+});
+
+describe('loadNextPageIfIdle', () => {
+  it.each([
+    { canLoadMore: true, isFetchingMore: false, asks: true },
+    { canLoadMore: true, isFetchingMore: true, asks: false },
+    { canLoadMore: false, isFetchingMore: false, asks: false },
+  ])(
+    'with a next page $canLoadMore and a page on its way $isFetchingMore: asks $asks',
+    ({ canLoadMore, isFetchingMore, asks }) => {
+      const fetchMore = vi.fn();
+      expect(loadNextPageIfIdle({ canLoadMore, isFetchingMore, fetchMore })).toBe(asks);
+      expect(fetchMore).toHaveBeenCalledTimes(asks ? 1 : 0);
+    },
+  );
 });

@@ -1,5 +1,7 @@
 import {
+  CUSTOM_FIELD_TYPE_NAME_KEYS,
   findCategoryField,
+  getFieldDisplayName,
   type ChannelFieldDefinition,
 } from 'client/components/base/vorn/customField/customFieldUtil';
 import type { ChannelFieldsPage } from 'client/components/base/vorn/channel/ChannelItemCustomField';
@@ -53,4 +55,34 @@ export function forumColumns(
 export function hasColouredCategory(channelPage: object | null | undefined): boolean {
   const category = findCategoryField(channelFieldsOf(channelPage));
   return !!category?.select?.some((option) => !!option.color);
+}
+
+/** The name a column is headed by: the field's own, else the default of its id, else of its type. */
+export function forumColumnName(field: ChannelFieldDefinition, t: (key: string) => string): string {
+  const own = field.name?.trim();
+  if (own) return own;
+  const byId = CUSTOM_FIELD_TYPE_NAME_KEYS[field.id];
+  return byId ? t(byId) : getFieldDisplayName(field, t);
+}
+
+/**
+ * The rows a forum draws: each post once, at its first place, without deleted ones. The header
+ * stands over these rows rather than with the first entry loaded, so a deleted first post
+ * leaves the table its header.
+ */
+export function forumRows<T extends { id: string; isDeleted?: unknown }>(
+  list: readonly (T | null | undefined)[],
+): T[] {
+  return uniqueById(list.filter((item): item is T => !!item?.id && item.isDeleted !== true));
+}
+
+/** Asks for the next page unless one is being read or there is none; answers whether it asked. */
+export function loadNextPageIfIdle(items: {
+  canLoadMore: boolean;
+  isFetchingMore: boolean;
+  fetchMore: () => unknown;
+}): boolean {
+  if (!items.canLoadMore || items.isFetchingMore) return false;
+  void items.fetchMore();
+  return true;
 }
