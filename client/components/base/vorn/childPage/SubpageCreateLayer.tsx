@@ -1,6 +1,15 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { lazy, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import {
+  lazy,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type Ref,
+} from 'react';
+import type { FloatingLayerButtonHandle } from 'client/components/base/modal/FloatingLayerButton';
 import { PAGE_ACCESS_TYPE, POST_TITLE_LENGTH, type ChannelWritePermission } from 'BaseConstants';
 import { cyid } from 'libs/cyid';
 import { IconFile } from 'client/components/base/icon/generated/IconFile';
@@ -270,6 +279,7 @@ export function PageVisibilitySelect({
   iconColor = 'var(--color-g00)',
   onChange,
   floatingLayerProps,
+  ref,
 }: {
   style?: CSSProperties;
   value: string;
@@ -277,6 +287,7 @@ export function PageVisibilitySelect({
   iconColor?: string;
   onChange: (value: string) => void;
   floatingLayerProps?: FloatingLayerDeclaration;
+  ref?: Ref<FloatingLayerButtonHandle>;
 }) {
   const { t } = useTrans();
   const items = [
@@ -296,6 +307,7 @@ export function PageVisibilitySelect({
   const shown = value === PAGE_ACCESS_TYPE.INHERIT ? (inheritedValue ?? undefined) : value;
   return (
     <Select
+      ref={ref}
       items={items}
       value={shown}
       onSelect={(next) => onChange(String(next))}

@@ -12,6 +12,7 @@ import { useCalendarRefDateCustomField } from '../calendar/useCalendarRefDateCus
 import { canPostInChannel } from '../page/ChannelHeader';
 import { CreateChannelNotePageButton } from '../create/CreateChannelNotePageButton';
 import { channelNameOf, useEditableChannelName } from '../page/useEditableChannelName';
+import { InlineChannelHoverControl } from './InlineChannelHoverControl';
 import { InlineChannelMultiViewBar } from './InlineChannelMultiViewBar';
 import { InlineChannelLoadingPlaceholder } from './InlineChannelStates';
 import { InlineChannelViewWrapper } from './InlineChannelViewWrapper';
@@ -216,6 +217,12 @@ const InlineChannelContent = observer(function InlineChannelContent({
           )}
           {isEditMode && isRef ? <ChannelTitleReferenceIndicator /> : null}
           <span {...stylex.props(styles.spacer)} />
+          {isEditMode ? (
+            // The banner opens its channel on a click: the menu's own press stays its own.
+            <span onClick={(event) => event.stopPropagation()}>
+              <InlineChannelHoverControl pageHash={pageHash} />
+            </span>
+          ) : null}
           {createPost ? (
             // The banner opens its channel on a click: the button's own press stays its own.
             <span onClick={(event) => event.stopPropagation()} {...stylex.props(styles.createSlot)}>

@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  callApiData,
+  createChannel,
+  HANG_LIMIT_MS,
+  signInOwner,
+  startE2E,
+  type E2EEnvironment,
+  type OwnedSite,
+} from './harness';
+import { editContent, insertSpecs, text, type BlockSpec } from './editorFixture';
+
+describe('the permissions and unread counts of channels in a page', () => {
+  let env: E2EEnvironment;
+  let site: OwnedSite;
+  let channelHash = '';
+  const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const writePermission = async () =>
+    (
+      await callApiData<{ channel: { writePermission?: number } }>(
+        env.server.url,
+        'GET',
+        `/api/page/${channelHash}`,
+      )
+    ).channel.writePermission;
+
+  beforeAll(async () => {
+    env = await startE2E();
+    site = await signInOwner(env.server.url, { context: env.browser.context });
+    channelHash = await createChannel(env.server.url, site, { name: 'Club news' });
+    await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [
+        ['intro', 'text', text('Our channel')],
+        // The banners come first: only banners in view are counted.
+        ['bannerA', 'channel', { blockType: 'note', pageHash: channelHash }],
+        ['bannerB', 'channel', { blockType: 'note', pageHash: channelHash }],
+        ['news', 'channel', { blockType: 'inline', pageHash: channelHash }],
+        // Room below the banners, so that they can be scrolled out of view.
+        ...Array.from({ length: 40 }, (_, index): BlockSpec => [
+          `filler${index}`,
+          'text',
+          text(`Line ${index + 1}`),
+        ]),
+      ]),
+    );
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it("changes the channel's post permission from the block's quick menu in the editor", async () => {
+    const page = await env.newPage();
+    await page.setViewportSize({ width: 1200, height: 900 });
+    await page.goto(
+      `${env.server.url}/_dev/editor?pageHash=${site.pageHash}&domainHash=${site.siteId}`,
+    );
+    const block = page.locator('[data-inline-channel-block="news"]');
+    const trigger = block.locator('[data-cy="InlineChannelHoverControl.trigger"]');
+    await poll(() => trigger.textContent()).toContain('Club news');
+    await trigger.click();
+    const layer = page.locator('[data-cy="PagePermissionQuickMenu.layer"]');
+    await layer.waitFor();
+    // A channel has all three rows.
+    expect(
+      await layer
+        .locator('[data-cy^="PagePermissionQuickMenu.row"]')
+        .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-cy'))),
+    ).toEqual([
+      'PagePermissionQuickMenu.row:visibility',
+      'PagePermissionQuickMenu.row:postPermission',
+      'PagePermissionQuickMenu.row:commentPermission',
+    ]);
+    await env.screenshot(page, 'inlineChannel-permissionMenu-1200');
+    await layer
+      .locator('[data-cy="PagePermissionQuickMenu.row:postPermission"] span')
+      .first()
+      .click();
+    const option = page.locator('[role="option"]', { hasText: 'Members' });
+    await option.waitFor();
+    await option.click();
+    await poll(writePermission).toBe(4);
+    await poll(() =>
+      page.locator('[data-cy="ChannelPermissionSelect.button:post"]').textContent(),
+    ).toContain('Members');
+    await page.close();
+  });
+
+  it('serves two banners of one channel with one unread request, and shows new posts as unread', async () => {
+    const page = await env.newPage();
+    const bodies: string[][] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/page/channel-unread-count')
+        bodies.push((request.postDataJSON() as { channelPageIds: string[] }).channelPageIds);
+    });
+    await page.setViewportSize({ width: 1200, height: 900 });
+    await page.goto(`${env.server.url}/${site.siteName}/${site.pageHash}`);
+    const banner = page.locator('[id^="channelBanner-"][role="button"]', { hasText: 'Club news' });
+    await poll(async () => bodies.length).toBe(1);
+    expect(bodies[0]).toEqual([channelHash]);
+    expect(await banner.count()).toBeGreaterThanOrEqual(2);
+    // Three posts arrive from another member; the banners come back into view and ask again.
+    await callApiData(env.server.url, 'POST', '/api/__test/channel-posts', {
+      body: { pageHash: channelHash, count: 3 },
+    });
+    await page.getByText('Line 40', { exact: true }).scrollIntoViewIfNeeded();
+    await poll(async () =>
+      banner.first().evaluate((element) => element.getBoundingClientRect().bottom < 0),
+    ).toBe(true);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await poll(async () => bodies.length).toBe(2);
+    expect(bodies[1]).toEqual([channelHash]);
+    const counts = page.locator('[data-cy="ChannelBanner.unread"]');
+    await poll(() => counts.allTextContents()).toEqual(['3', '3']);
+    await env.screenshot(page, 'inlineChannel-banners-1200');
+    await page.close();
+  });
+});
