@@ -3,7 +3,8 @@ import react from '@vitejs/plugin-react';
 import type { PluginOption, UserConfig } from 'vite';
 import { repoRoot, rootAliases } from './aliases.ts';
 
-const stylexOptions = {
+/** StyleX's module resolution, shared by every build that compiles our styles. */
+export const stylexOptions = {
   unstable_moduleResolution: { type: 'commonJS', rootDir: repoRoot },
 } as const;
 

@@ -425,7 +425,24 @@ describe('background effects on a test page', () => {
     'floatingLines:cyan',
     'colorBends',
     'colorBends:neon',
-  ])('the WebGL effect %s at 1200 px', (entry) => {
+    'orb',
+    'orb:ruby',
+    'prismaticBurst',
+    'prismaticBurst:flare',
+    'prism',
+    'prism:cool',
+    'waves',
+    'waves:calm',
+    'dotField',
+    'dotField:sparse',
+    'shapeGrid',
+    'shapeGrid:amber',
+  ])('the effect %s at 1200 px', (entry) => {
+    const webgl = WEBGL_EFFECTS.includes(entry.split(':')[0]);
+    // A 2D effect may draw a handful of flat colours (lines or dots on a backdrop).
+    const manyColours = webgl ? 8 : 2;
+    // The dot field's idle wave is off by default: with no pointer its dots stand still.
+    const holdsStill = entry === 'dotField';
     /** The sheet of this one effect, with what the page warned (a shader's compile log). */
     async function openSheet(reducedMotion: 'reduce' | 'no-preference') {
       const warnings: string[] = [];
@@ -439,29 +456,35 @@ describe('background effects on a test page', () => {
       const layer = section(page, entry).locator('[data-background-effect-layer]');
       await layer.waitFor();
       // A shader that does not link leaves no canvas; the page's warnings then say why.
-      await expect
-        .poll(
-          async () => ({
-            canvas: await layer.locator('canvas[data-background-effect-canvas="webgl"]').count(),
-            warnings: warnings.filter((text) => /shader|program|link|compile/i.test(text)),
-          }),
-          { timeout: HANG_LIMIT_MS },
-        )
-        .toEqual({ canvas: 1, warnings: [] });
+      if (webgl)
+        await expect
+          .poll(
+            async () => ({
+              canvas: await layer.locator('canvas[data-background-effect-canvas="webgl"]').count(),
+              warnings: warnings.filter((text) => /shader|program|link|compile/i.test(text)),
+            }),
+            { timeout: HANG_LIMIT_MS },
+          )
+          .toEqual({ canvas: 1, warnings: [] });
       return { page, layer };
     }
 
-    it('draws a picture of many colours that changes from frame to frame', async () => {
+    it('draws a picture of many colours that changes from frame to frame (the still dot field holds)', async () => {
       const { page, layer } = await openSheet('no-preference');
       await expect
         .poll(async () => colours(await pixels(layer)), { timeout: HANG_LIMIT_MS })
-        .toBeGreaterThan(8);
+        .toBeGreaterThan(manyColours);
       const first = await pixels(layer);
-      await expect
-        .poll(async () => (await pixels(layer)).equals(first), { timeout: HANG_LIMIT_MS })
-        .toBe(false);
+      if (holdsStill) {
+        await aSecondOfFrames(page);
+        expect((await pixels(layer)).equals(first)).toBe(true);
+      } else {
+        await expect
+          .poll(async () => (await pixels(layer)).equals(first), { timeout: HANG_LIMIT_MS })
+          .toBe(false);
+      }
       await page.screenshot({
-        path: path.join(E2E_OUTPUT_DIR, `webgl-effect-${entry.replace(':', '-')}-1200.png`),
+        path: path.join(E2E_OUTPUT_DIR, `effect-${entry.replace(':', '-')}-1200.png`),
       });
       await page.close();
     });
@@ -470,7 +493,7 @@ describe('background effects on a test page', () => {
       const { page, layer } = await openSheet('reduce');
       await expect
         .poll(async () => colours(await pixels(layer)), { timeout: HANG_LIMIT_MS })
-        .toBeGreaterThan(8);
+        .toBeGreaterThan(manyColours);
       const first = await pixels(layer);
       await aSecondOfFrames(page);
       expect((await pixels(layer)).equals(first)).toBe(true);
@@ -504,9 +527,10 @@ describe('background effects on a test page', () => {
     it.each([1200, 378])('draws every effect at %i px', async (width) => {
       const page = await open(sheet, undefined, width);
       for (const id of ALL) {
-        const layer = section(page, id);
+        // The effect's layer alone: the section's text block would give colours of its own.
+        const layer = section(page, id).locator('[data-background-effect-layer]');
         await layer.scrollIntoViewIfNeeded();
-        // Each draws on its canvas, or (the shape grid's pattern form) on its own grid layer.
+        // Each draws on its canvas, or (the shape grid's pattern form) with its drifting grid.
         await expect
           .poll(async () => colours(await pixels(layer)), { timeout: HANG_LIMIT_MS })
           .toBeGreaterThan(2);

@@ -1,7 +1,8 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build } from 'esbuild';
+import stylexEsbuild from '@stylexjs/unplugin/esbuild';
 import { assetUrlPlugin } from './assetUrlPlugin';
 import {
   chromium,
@@ -14,6 +15,7 @@ import type { RunningApp } from '../scripts/startApp.ts';
 import { vi } from 'vitest';
 import { TOKEN } from 'BaseConstants';
 import { repoRoot } from '../aliases.ts';
+import { stylexOptions } from '../vite.shared.ts';
 import { startDevServer, type RunningDevServer } from 'devserver/server';
 import {
   findChromiumExecutable,
@@ -46,7 +48,8 @@ export const HANG_LIMIT_MS = 120_000;
 export async function buildHarnessClient(entry: string): Promise<string> {
   const distDir = mkdtempSync(path.join(tmpdir(), 'e2e-harness-'));
   await build({
-    plugins: [assetUrlPlugin],
+    // StyleX compiled as in the app's build: its styles (keyframes included) cannot run uncompiled.
+    plugins: [assetUrlPlugin, stylexEsbuild({ ...stylexOptions, devMode: 'off' })],
     entryPoints: [path.join(repoRoot, entry)],
     bundle: true,
     splitting: true,
@@ -58,9 +61,12 @@ export async function buildHarnessClient(entry: string): Promise<string> {
     logLevel: 'silent',
   });
   const script = `/assets/${path.basename(entry).replace(/\.tsx?$/, '.js')}`;
+  const styles = existsSync(path.join(distDir, 'assets', 'stylex.css'))
+    ? '<link rel="stylesheet" href="/assets/stylex.css">'
+    : '';
   writeFileSync(
     path.join(distDir, 'index.html'),
-    '<!doctype html><html><head><meta charset="utf-8"></head><body><div id="root"></div>' +
+    `<!doctype html><html><head><meta charset="utf-8">${styles}</head><body><div id="root"></div>` +
       `<script type="module" src="${script}"></script></body></html>`,
   );
   return distDir;

@@ -98,6 +98,22 @@ export function createEffectRenderer(dpr: number): Renderer | null {
   }
 }
 
+/** Puts the renderer's canvas into the layer, filling it, and returns the canvas. */
+export function attachEffectCanvas(layer: HTMLElement, gl: Renderer['gl']): HTMLCanvasElement {
+  const canvas = gl.canvas;
+  Object.assign(canvas.style, EFFECT_CANVAS_STYLE);
+  canvas.setAttribute('data-background-effect-canvas', 'webgl');
+  layer.appendChild(canvas);
+  return canvas;
+}
+
+/** Frees an effect's surface in the order the browser wants: program, context, then canvas. */
+export function releaseEffectSurface(gl: Renderer['gl'], program?: Program): void {
+  program?.remove();
+  loseWebGLContext(gl);
+  gl.canvas.remove();
+}
+
 /** The program of an effect's fragment stage over the full-view triangle, or null if it does not link. */
 export function createEffectProgram(
   gl: Renderer['gl'],
@@ -141,11 +157,8 @@ function buildWebglSurface(
   const renderer = createEffectRenderer(getBackgroundEffectPixelRatio(maxDevicePixelRatio));
   if (!renderer) return () => {};
   const { gl } = renderer;
-  const canvas = gl.canvas;
   gl.clearColor(background[0], background[1], background[2], 1);
-  Object.assign(canvas.style, EFFECT_CANVAS_STYLE);
-  canvas.setAttribute('data-background-effect-canvas', 'webgl');
-  layer.appendChild(canvas);
+  const canvas = attachEffectCanvas(layer, gl);
 
   const uniforms: Record<string, { value: UniformValue }> = {
     uTime: { value: 0 },
@@ -160,8 +173,7 @@ function buildWebglSurface(
   }
   const program = createEffectProgram(gl, fragmentShader, uniforms);
   if (!program) {
-    loseWebGLContext(gl);
-    canvas.remove();
+    releaseEffectSurface(gl);
     return () => {};
   }
   const mesh = new Mesh(gl, { geometry: new Triangle(gl), program });
@@ -209,9 +221,7 @@ function buildWebglSurface(
   return () => {
     stopLoop();
     stopPointer();
-    program.remove();
-    loseWebGLContext(gl);
-    canvas.remove();
+    releaseEffectSurface(gl, program);
   };
 }
 

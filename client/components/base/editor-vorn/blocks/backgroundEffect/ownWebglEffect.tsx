@@ -5,15 +5,15 @@ import { getBackgroundEffectContainerStyle } from './backgroundEffectValues';
 import { trackBackgroundEffectPointer } from './backgroundEffectPointerUtil';
 import {
   getBackgroundEffectPixelRatio,
-  loseWebGLContext,
   resizeWebGLRenderer,
   runBackgroundEffectLoop,
 } from './backgroundEffectPerformanceUtil';
 import {
+  attachEffectCanvas,
   createEffectProgram,
   createEffectRenderer,
-  EFFECT_CANVAS_STYLE,
   holdWhileNearView,
+  releaseEffectSurface,
   type UniformValue,
 } from './WebglBackgroundEffect';
 
@@ -89,15 +89,11 @@ export function buildOwnWebglSurface(layer: HTMLElement, spec: OwnWebglEffectSpe
   const renderer = createEffectRenderer(getBackgroundEffectPixelRatio());
   if (!renderer) return () => {};
   const { gl } = renderer;
-  const canvas = gl.canvas;
   gl.clearColor(0, 0, 0, 0);
-  Object.assign(canvas.style, EFFECT_CANVAS_STYLE);
-  canvas.setAttribute('data-background-effect-canvas', 'webgl');
-  layer.appendChild(canvas);
+  const canvas = attachEffectCanvas(layer, gl);
   const program = createEffectProgram(gl, spec.fragmentShader, spec.uniforms);
   if (!program) {
-    loseWebGLContext(gl);
-    canvas.remove();
+    releaseEffectSurface(gl);
     return () => {};
   }
   const mesh = new Mesh(gl, { geometry: new Triangle(gl), program });
@@ -131,9 +127,7 @@ export function buildOwnWebglSurface(layer: HTMLElement, spec: OwnWebglEffectSpe
   return () => {
     stopLoop();
     stopPointer();
-    program.remove();
-    loseWebGLContext(gl);
-    canvas.remove();
+    releaseEffectSurface(gl, program);
   };
 }
 

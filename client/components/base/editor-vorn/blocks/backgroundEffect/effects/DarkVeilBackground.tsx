@@ -1,25 +1,14 @@
-import { useCallback } from 'react';
 import { isCompactViewport } from '../backgroundEffectPerformanceUtil';
-import { OwnWebglEffectLayer } from '../ownWebglEffect';
-import type { BackgroundEffectComponentProps } from '../WebglBackgroundEffect';
-import { createOwnEffectSpec, OWN_EFFECT_SHADER_INPUTS } from './ownEffectKit';
+import { createOwnEffectComponent, OWN_EFFECT_SHADER_INPUTS } from './ownEffectKit';
+import { GLSL_GRAIN, GLSL_SHIFT_HUE } from './shaderSnippets';
 
 const FRAGMENT = `${OWN_EFFECT_SHADER_INPUTS}
 uniform float uHueShift;
 uniform float uNoiseIntensity;
 uniform float uWarpAmount;
 
-vec3 shiftHue(vec3 color, float degrees) {
-  float angle = radians(degrees);
-  vec3 k = vec3(0.57735);
-  float c = cos(angle);
-  return color * c + cross(k, color) * sin(angle) + k * dot(k, color) * (1.0 - c);
-}
-
-float grain(vec2 p) {
-  return fract(sin(dot(p, vec2(12.9898, 78.233))) * 43758.5453);
-}
-
+${GLSL_SHIFT_HUE}
+${GLSL_GRAIN}
 void main() {
   vec2 p = (vUv - 0.5) * uResolution / min(uResolution.x, uResolution.y);
   p += uWarpAmount * 0.1 * vec2(sin(p.y * 4.0 + uTime), cos(p.x * 4.0 - uTime));
@@ -33,25 +22,14 @@ void main() {
 `;
 
 /** A dark, slowly drifting veil of colour; drawn smaller on a phone and scaled up. */
-export default function DarkVeilBackground({ effect }: BackgroundEffectComponentProps) {
-  const createSpec = useCallback(
-    (layer: HTMLElement) =>
-      createOwnEffectSpec(
-        'darkVeil',
-        FRAGMENT,
-        (options) => ({
-          uHueShift: options.hueShift as number,
-          uNoiseIntensity: options.noiseIntensity as number,
-          uWarpAmount: options.warpAmount as number,
-        }),
-        {
-          value: effect,
-          layer,
-          followsPointer: () => false,
-          renderScale: isCompactViewport() ? 0.5 : 1,
-        },
-      ),
-    [effect],
-  );
-  return <OwnWebglEffectLayer effect={effect} createSpec={createSpec} />;
-}
+const DarkVeilBackground = createOwnEffectComponent(
+  'darkVeil',
+  FRAGMENT,
+  (options) => ({
+    uHueShift: options.hueShift as number,
+    uNoiseIntensity: options.noiseIntensity as number,
+    uWarpAmount: options.warpAmount as number,
+  }),
+  { followsPointer: () => false, renderScale: () => (isCompactViewport() ? 0.5 : 1) },
+);
+export default DarkVeilBackground;

@@ -4,16 +4,14 @@ import {
   WEBGL_FRAME_SHADER_INPUTS,
   type EffectUniformFunction,
 } from '../WebglBackgroundEffect';
+import { GLSL_GRAIN } from './shaderSnippets';
 
 const FRAGMENT = `${WEBGL_FRAME_SHADER_INPUTS}
 uniform vec3 uColors[3];
 uniform float uGrain;
 uniform float uSpeed;
 
-float grain(vec2 p) {
-  return fract(sin(dot(p, vec2(12.9898, 78.233))) * 43758.5453);
-}
-
+${GLSL_GRAIN}
 void main() {
   float t = uTime * uSpeed;
   vec2 p = vUv + (uPointer - 0.5) * 0.25 * uPointerActive;

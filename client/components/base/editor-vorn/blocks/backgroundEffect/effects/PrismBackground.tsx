@@ -5,6 +5,7 @@ import {
   type EffectUniformFunction,
 } from '../WebglBackgroundEffect';
 import { getPrismAnimationCode } from './animationCode';
+import { GLSL_GRAIN, GLSL_SHIFT_HUE } from './shaderSnippets';
 
 const FRAGMENT = `${WEBGL_FRAME_SHADER_INPUTS}
 uniform vec3 uColor0;
@@ -23,17 +24,8 @@ uniform float uBloom;
 uniform float uTimeScale;
 uniform float uTintStrength;
 
-vec3 shiftHue(vec3 color, float degrees) {
-  float angle = radians(degrees);
-  vec3 k = vec3(0.57735);
-  float c = cos(angle);
-  return color * c + cross(k, color) * sin(angle) + k * dot(k, color) * (1.0 - c);
-}
-
-float grain(vec2 p) {
-  return fract(sin(dot(p, vec2(12.9898, 78.233))) * 43758.5453);
-}
-
+${GLSL_SHIFT_HUE}
+${GLSL_GRAIN}
 void main() {
   vec2 p = (vUv - 0.5) * uResolution / min(uResolution.x, uResolution.y) * uScale;
   float t = uTime * uTimeScale;

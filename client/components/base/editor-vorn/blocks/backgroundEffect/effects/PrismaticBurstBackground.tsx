@@ -5,6 +5,7 @@ import {
   type EffectUniformFunction,
 } from '../WebglBackgroundEffect';
 import { getPrismAnimationCode } from './animationCode';
+import { GLSL_GRAIN } from './shaderSnippets';
 
 const FRAGMENT = `${WEBGL_FRAME_SHADER_INPUTS}
 uniform vec3 uColor0;
@@ -28,10 +29,7 @@ vec3 palette(float x) {
   return mix(a, b, fract(at));
 }
 
-float grain(vec2 p) {
-  return fract(sin(dot(p, vec2(12.9898, 78.233))) * 43758.5453);
-}
-
+${GLSL_GRAIN}
 void main() {
   vec2 centre = uAnimationType > 0.5 && uAnimationType < 1.5 && uPointerActive > 0.5
     ? uPointer : vec2(0.5);

@@ -1,8 +1,5 @@
-import { useCallback } from 'react';
-import { OwnWebglEffectLayer } from '../ownWebglEffect';
 import { readBooleanOption } from '../webglEffectUtil';
-import type { BackgroundEffectComponentProps } from '../WebglBackgroundEffect';
-import { createOwnEffectSpec, OWN_EFFECT_SHADER_INPUTS } from './ownEffectKit';
+import { createOwnEffectComponent, OWN_EFFECT_SHADER_INPUTS } from './ownEffectKit';
 
 const FRAGMENT = `${OWN_EFFECT_SHADER_INPUTS}
 uniform vec3 uGridColor;
@@ -28,30 +25,16 @@ void main() {
 `;
 
 /** A grid of lines rippling out from the centre, or from the pointer when it is on. */
-export default function RippleGridBackground({
-  effect,
-  interactionTargetRef,
-}: BackgroundEffectComponentProps) {
-  const createSpec = useCallback(
-    (layer: HTMLElement) =>
-      createOwnEffectSpec(
-        'rippleGrid',
-        FRAGMENT,
-        (options) => ({
-          uGridColor: options.gridColor as number[],
-          uRippleIntensity: options.rippleIntensity as number,
-          uGridSize: options.gridSize as number,
-          uGridThickness: options.gridThickness as number,
-          uGridRotation: options.gridRotation as number,
-        }),
-        {
-          value: effect,
-          layer,
-          interactionTargetRef,
-          followsPointer: (props) => readBooleanOption(props.interactive, false),
-        },
-      ),
-    [effect, interactionTargetRef],
-  );
-  return <OwnWebglEffectLayer effect={effect} createSpec={createSpec} />;
-}
+const RippleGridBackground = createOwnEffectComponent(
+  'rippleGrid',
+  FRAGMENT,
+  (options) => ({
+    uGridColor: options.gridColor as number[],
+    uRippleIntensity: options.rippleIntensity as number,
+    uGridSize: options.gridSize as number,
+    uGridThickness: options.gridThickness as number,
+    uGridRotation: options.gridRotation as number,
+  }),
+  { followsPointer: (props) => readBooleanOption(props.interactive, false) },
+);
+export default RippleGridBackground;

@@ -9,6 +9,7 @@ import type { BackgroundEffectValue } from '../backgroundEffectDefinitions';
 import { OwnWebglEffectLayer, type OwnWebglEffectSpec } from '../ownWebglEffect';
 import { readNumberOption } from '../webglEffectUtil';
 import type { BackgroundEffectComponentProps } from '../WebglBackgroundEffect';
+import { GLSL_GRAIN } from './shaderSnippets';
 
 const FRAGMENT = `
 precision highp float;
@@ -20,10 +21,7 @@ uniform vec3 uBackgroundColor;
 uniform float uAmplitude;
 uniform float uNoise;
 
-float grain(vec2 p) {
-  return fract(sin(dot(p, vec2(12.9898, 78.233))) * 43758.5453);
-}
-
+${GLSL_GRAIN}
 // One soft band around a wavy centre line: two sines of x and time, the second twice as fast and
 // running the other way. A larger amplitude draws it sharper.
 float band(vec2 p, float shift, float offset) {

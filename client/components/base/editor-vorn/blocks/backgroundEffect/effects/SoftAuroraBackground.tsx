@@ -1,8 +1,5 @@
-import { useCallback } from 'react';
-import { OwnWebglEffectLayer } from '../ownWebglEffect';
 import { readBooleanOption } from '../webglEffectUtil';
-import type { BackgroundEffectComponentProps } from '../WebglBackgroundEffect';
-import { createOwnEffectSpec, OWN_EFFECT_SHADER_INPUTS } from './ownEffectKit';
+import { createOwnEffectComponent, OWN_EFFECT_SHADER_INPUTS } from './ownEffectKit';
 
 const FRAGMENT = `${OWN_EFFECT_SHADER_INPUTS}
 uniform vec3 uColor1;
@@ -21,28 +18,14 @@ void main() {
 `;
 
 /** Two colours glowing softly into each other, leaning toward the pointer when it is on. */
-export default function SoftAuroraBackground({
-  effect,
-  interactionTargetRef,
-}: BackgroundEffectComponentProps) {
-  const createSpec = useCallback(
-    (layer: HTMLElement) =>
-      createOwnEffectSpec(
-        'softAurora',
-        FRAGMENT,
-        (options) => ({
-          uColor1: options.color1 as number[],
-          uColor2: options.color2 as number[],
-          uBrightness: options.brightness as number,
-        }),
-        {
-          value: effect,
-          layer,
-          interactionTargetRef,
-          followsPointer: (props) => readBooleanOption(props.interactive, false),
-        },
-      ),
-    [effect, interactionTargetRef],
-  );
-  return <OwnWebglEffectLayer effect={effect} createSpec={createSpec} />;
-}
+const SoftAuroraBackground = createOwnEffectComponent(
+  'softAurora',
+  FRAGMENT,
+  (options) => ({
+    uColor1: options.color1 as number[],
+    uColor2: options.color2 as number[],
+    uBrightness: options.brightness as number,
+  }),
+  { followsPointer: (props) => readBooleanOption(props.interactive, false) },
+);
+export default SoftAuroraBackground;

@@ -1,7 +1,4 @@
-import { useCallback } from 'react';
-import { OwnWebglEffectLayer } from '../ownWebglEffect';
-import type { BackgroundEffectComponentProps } from '../WebglBackgroundEffect';
-import { createOwnEffectSpec, OWN_EFFECT_SHADER_INPUTS } from './ownEffectKit';
+import { createOwnEffectComponent, OWN_EFFECT_SHADER_INPUTS } from './ownEffectKit';
 
 const FRAGMENT = `${OWN_EFFECT_SHADER_INPUTS}
 uniform vec3 uColor;
@@ -25,28 +22,14 @@ void main() {
 `;
 
 /** Fine threads waving across the section, lifted by the pointer unless it is turned off. */
-export default function ThreadsBackground({
-  effect,
-  interactionTargetRef,
-}: BackgroundEffectComponentProps) {
-  const createSpec = useCallback(
-    (layer: HTMLElement) =>
-      createOwnEffectSpec(
-        'threads',
-        FRAGMENT,
-        (options) => ({
-          uColor: options.color as number[],
-          uAmplitude: options.amplitude as number,
-          uDistance: options.distance as number,
-        }),
-        {
-          value: effect,
-          layer,
-          interactionTargetRef,
-          followsPointer: (props) => props.mouseInteraction !== 'off',
-        },
-      ),
-    [effect, interactionTargetRef],
-  );
-  return <OwnWebglEffectLayer effect={effect} createSpec={createSpec} />;
-}
+const ThreadsBackground = createOwnEffectComponent(
+  'threads',
+  FRAGMENT,
+  (options) => ({
+    uColor: options.color as number[],
+    uAmplitude: options.amplitude as number,
+    uDistance: options.distance as number,
+  }),
+  { followsPointer: (props) => props.mouseInteraction !== 'off' },
+);
+export default ThreadsBackground;

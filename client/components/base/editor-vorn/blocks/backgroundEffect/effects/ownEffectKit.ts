@@ -1,3 +1,4 @@
+import { createElement, useCallback } from 'react';
 import type { BackgroundEffectId, BackgroundEffectValue } from '../backgroundEffectDefinitions';
 import {
   colorToRgbArray,
@@ -5,7 +6,11 @@ import {
   getBackgroundEffectProps,
 } from '../backgroundEffectValues';
 import { resolveInteractionTarget } from '../backgroundEffectPointerUtil';
-import { createEasedPointer, type OwnWebglEffectSpec } from '../ownWebglEffect';
+import {
+  createEasedPointer,
+  OwnWebglEffectLayer,
+  type OwnWebglEffectSpec,
+} from '../ownWebglEffect';
 import { readEffectOptions, type EffectOptionReading } from '../webglEffectUtil';
 import type { BackgroundEffectComponentProps } from '../WebglBackgroundEffect';
 
@@ -69,5 +74,38 @@ export function createOwnEffectSpec(
     trackPointer: followsPointer(props)
       ? () => pointer.track(resolveInteractionTarget(interactionTargetRef, layer))
       : undefined,
+  };
+}
+
+/**
+ * The component of an own effect that needs no steps beyond the common ones: its layer, drawn
+ * from `createOwnEffectSpec` with the given inputs. `renderScale` is asked anew each time the
+ * drawing is built, so a phone's smaller buffer follows the viewport of that moment.
+ */
+export function createOwnEffectComponent(
+  id: BackgroundEffectId,
+  fragmentShader: string,
+  inputs: (options: Record<string, EffectOptionReading>) => Record<string, number | number[]>,
+  {
+    followsPointer,
+    renderScale,
+  }: {
+    followsPointer: (props: Record<string, unknown>) => boolean;
+    renderScale?: () => OwnWebglEffectSpec['renderScale'];
+  },
+) {
+  return function OwnEffect({ effect, interactionTargetRef }: BackgroundEffectComponentProps) {
+    const createSpec = useCallback(
+      (layer: HTMLElement) =>
+        createOwnEffectSpec(id, fragmentShader, inputs, {
+          value: effect,
+          layer,
+          interactionTargetRef,
+          followsPointer,
+          renderScale: renderScale?.(),
+        }),
+      [effect, interactionTargetRef],
+    );
+    return createElement(OwnWebglEffectLayer, { effect, createSpec });
   };
 }
