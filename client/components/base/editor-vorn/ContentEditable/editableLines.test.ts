@@ -72,21 +72,35 @@ describe('an editable element drawn line by line', () => {
     expect(element.children[3]).toBe(three);
   });
 
-  it('reads and draws again a line the browser changed', async () => {
+  it('reads again a line the browser changed, and draws it again where it shows another drawing', () => {
     const element = editable([{ text: 'one\ntwo' }]);
     expect(textOf(readEditableLines(element))).toBe('one\ntwo');
     // Typing goes straight into the line's text.
     const typed = element.children[1].querySelector('span')!.firstChild as Text;
     typed.data = 'twox';
     expect(textOf(readEditableLines(element))).toBe('one\ntwox');
-    // The model's drawing of that text replaces what the browser left there.
-    drawEditableLines(element, html([{ text: 'one\ntwox' }]));
+    // Where the model draws the typed line as the browser left it, the line (and a caret in
+    // it) stays; where the model draws it otherwise, its drawing replaces the browser's.
+    expect(drawEditableLines(element, html([{ text: 'one\ntwox' }]))).toBe(false);
+    expect(element.children[1].querySelector('span')!.firstChild).toBe(typed);
+    typed.data = 'twoxy';
+    drawEditableLines(element, html([{ text: 'one\n' }, { text: 'twoxy', styles: { b: true } }]));
     expect(element.children[1].querySelector('span')!.firstChild).not.toBe(typed);
+    expect(element.children[1].querySelector('.b, b, strong, [class]')).not.toBeNull();
     // A line the browser dropped is drawn again.
     element.children[0].remove();
-    expect(textOf(readEditableLines(element))).toBe('twox');
-    drawEditableLines(element, html([{ text: 'one\ntwox' }]));
-    expect(element.textContent).toBe('one\ntwox');
+    expect(textOf(readEditableLines(element))).toBe('twoxy');
+    drawEditableLines(element, html([{ text: 'one\ntwoxy' }]));
+    expect(element.textContent).toBe('one\ntwoxy');
+  });
+
+  it('sees a change whose records the page handed out before the line is read', async () => {
+    const element = editable([{ text: 'one\ntwo' }]);
+    expect(textOf(readEditableLines(element))).toBe('one\ntwo');
+    (element.children[1].querySelector('span')!.firstChild as Text).data = 'twox';
+    // Another listener of the typed key ends first: the page hands the records out then.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(textOf(readEditableLines(element))).toBe('one\ntwox');
   });
 
   it('counts caret positions across lines, a position after a break being the next line’s start', () => {

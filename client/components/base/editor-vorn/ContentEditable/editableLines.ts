@@ -30,9 +30,17 @@ const states = new WeakMap<Element, LinesState>();
 function stateOf(element: Element): LinesState {
   let state = states.get(element);
   if (!state) {
-    const observer = new MutationObserver(() => {});
+    // Records are handed to the callback once the running script ends (an event listener
+    // before ours may end first), and taken at once where a line is drawn or read.
+    const observer = new MutationObserver((records) => forgetLines(element, created, records));
     observer.observe(element, { childList: true, subtree: true, characterData: true });
-    state = { observer, drawn: new WeakMap(), read: new WeakMap(), lengths: new WeakMap() };
+    const created: LinesState = {
+      observer,
+      drawn: new WeakMap(),
+      read: new WeakMap(),
+      lengths: new WeakMap(),
+    };
+    state = created;
     states.set(element, state);
   }
   return state;
@@ -57,7 +65,11 @@ function isOwnLine(node: Node): node is HTMLElement {
 
 /** Forgets what was drawn and read of every line changed since the last look. */
 function forgetChangedLines(element: Element, state: LinesState): void {
-  for (const record of state.observer.takeRecords()) {
+  forgetLines(element, state, state.observer.takeRecords());
+}
+
+function forgetLines(element: Element, state: LinesState, records: MutationRecord[]): void {
+  for (const record of records) {
     const line = lineOf(element, record.target);
     if (!line) continue;
     state.drawn.delete(line);
@@ -91,7 +103,15 @@ export function drawEditableLines(element: HTMLElement, lines: readonly string[]
   const state = stateOf(element);
   forgetChangedLines(element, state);
   const children = Array.from(element.childNodes);
-  const same = (child: Node, html: string) => state.drawn.get(child) === html;
+  const same = (child: Node, html: string) => {
+    const drawn = state.drawn.get(child);
+    if (drawn !== undefined) return drawn === html;
+    // A line the browser typed into often shows the new drawing already (a letter added to a
+    // word): it is kept, and so is the caret in it.
+    if (!isOwnLine(child) || child.innerHTML !== html) return false;
+    state.drawn.set(child, html);
+    return true;
+  };
   let start = 0;
   while (start < children.length && start < lines.length && same(children[start], lines[start])) {
     start += 1;
