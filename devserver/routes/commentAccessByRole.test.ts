@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { CLIENT_HEADER } from 'BaseConstants';
 import { grantSiteRole } from '../access/membership';
 import { SiteAccess } from '../access/siteAccess';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
@@ -72,11 +73,14 @@ async function postOnSite(isPrivate: boolean) {
   const cookie = new RegExp(`${EMAIL_POST_ACCESS_COOKIE}=[^;]+`).exec(
     followed.headers.get('set-cookie') ?? '',
   )![0];
-  const as = (who: Who, method: string, path: string, body?: unknown) =>
+  const as = (who: Who, method: string, path: string, body?: unknown, browser?: string) =>
     call(method, path, {
       body,
       as: tokens[who] ?? null,
-      headers: who === 'emailLinkGuest' ? { cookie } : {},
+      headers: {
+        ...(who === 'emailLinkGuest' ? { cookie } : {}),
+        ...(browser ? { [CLIENT_HEADER.BROWSER_ID]: browser } : {}),
+      },
     });
   const written = await as('member', 'POST', `/api/page/${post.id}/comment`, {
     content: 'By the member',
@@ -211,6 +215,30 @@ const CASES = [false, true].flatMap((isPrivate) =>
     ),
   ),
 );
+
+describe('the live changes of comments and reactions', () => {
+  it('name the browser that made them, so that it does not take its own change again', async () => {
+    const post = await postOnSite(false);
+    const publish = vi.spyOn(realtimeHubFor(post.app), 'publish');
+    const path = `/api/page/${post.post.id}`;
+    await post.as('member', 'POST', `${path}/comment`, { content: 'Mine' }, 'browser-b');
+    await post.as('member', 'DELETE', `${path}/comment/${post.commentId}`, undefined, 'browser-b');
+    const heart = { target: 'note', note: post.post.note.id, type: 'heart' };
+    await post.as('member', 'POST', `${path}/reaction`, heart, 'browser-b');
+    await post.as('owner', 'POST', `${path}/comment`, { content: 'Through the service' });
+    expect(
+      publish.mock.calls.map(([, frame]) => {
+        const { action, senderId } = frame as { action: string; senderId?: string | null };
+        return [action, senderId ?? null];
+      }),
+    ).toEqual([
+      ['createComment', 'browser-b'],
+      ['deleteComment', 'browser-b'],
+      ['updateReaction', 'browser-b'],
+      ['createComment', null],
+    ]);
+  });
+});
 
 describe('comment and reaction endpoints by role', () => {
   it.each(CASES)(

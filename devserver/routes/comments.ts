@@ -1,4 +1,6 @@
 import type { Context, Hono } from 'hono';
+import { CLIENT_HEADER } from 'BaseConstants';
+import { senderIdOf } from './pageContent';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
@@ -126,11 +128,14 @@ export function createCommentRoutes(auth: AuthStandIn) {
       page: StoredPage,
       action: string,
       counts: ReturnType<typeof countsOf>,
+      c: Context<DevServerEnv>,
     ) =>
       hub.publish(
         { type: 'page', id: pageHash },
         {
           action,
+          // The writer's own browser has the change already and does not take it again.
+          senderId: senderIdOf(c.req.header(CLIENT_HEADER.BROWSER_ID)),
           data: {
             type: 'none',
             value: {
@@ -206,7 +211,7 @@ export function createCommentRoutes(auth: AuthStandIn) {
       stored.comments.push(comment);
       storage.putDocument(COMMENTS, pageHash, stored);
       const counts = countsOf(stored, parent);
-      announce(pageHash, page, 'createComment', counts);
+      announce(pageHash, page, 'createComment', counts, c);
       const authorId = (page.user as { id?: unknown } | undefined)?.id;
       if (typeof authorId === 'number' && authorId !== userId)
         notifyUser(storage, authorId, 'activities', {
@@ -252,7 +257,7 @@ export function createCommentRoutes(auth: AuthStandIn) {
         storage.putDocument(BLOCKED, channelHash, blocked);
       }
       const counts = countsOf(stored, comment.parent);
-      announce(pageHash, page, 'deleteComment', counts);
+      announce(pageHash, page, 'deleteComment', counts, c);
       return c.json(success({ id: comment.id, countSummary: counts }));
     };
     app.delete('/api/page/:pageHash/comment/:commentId', (c) => remove(c, 'delete'));
@@ -316,7 +321,7 @@ export function createCommentRoutes(auth: AuthStandIn) {
       );
       const post = access.page(entry.pageHash);
       if (post && comment)
-        announce(entry.pageHash, post, 'createComment', countsOf(stored, comment.parent));
+        announce(entry.pageHash, post, 'createComment', countsOf(stored, comment.parent), c);
       return c.json(success({ id: commentId }));
     });
 

@@ -1,4 +1,6 @@
 import type { Context, Hono } from 'hono';
+import { CLIENT_HEADER } from 'BaseConstants';
+import { senderIdOf } from './pageContent';
 import {
   emojiLookupTable,
   getBaseEmojiType,
@@ -146,12 +148,15 @@ export function createReactionRoutes(auth: AuthStandIn) {
       stored: PageReactions,
       target: string,
       targetId: string,
+      c: Context<DevServerEnv>,
     ) => {
       const { reactions, firstReactionAt } = summarize(ofTarget(stored, target, targetId), null);
       hub.publish(
         { type: 'page', id: page.id },
         {
           action: 'updateReaction',
+          // The reacting browser has the change already and does not take it again.
+          senderId: senderIdOf(c.req.header(CLIENT_HEADER.BROWSER_ID)),
           data: {
             type: 'none',
             value: {
@@ -218,7 +223,7 @@ export function createReactionRoutes(auth: AuthStandIn) {
       });
       stored.nextId += 1;
       storage.putDocument(REACTIONS, pageHash, stored);
-      announce(page, stored, target, targetId);
+      announce(page, stored, target, targetId, c);
       return c.json(success(summarize(ofTarget(stored, target, targetId), writer)));
     });
 
@@ -244,7 +249,7 @@ export function createReactionRoutes(auth: AuthStandIn) {
       );
       if (stored.reactions.length !== before) {
         storage.putDocument(REACTIONS, pageHash, stored);
-        announce(page, stored, target, targetId);
+        announce(page, stored, target, targetId, c);
       }
       return c.json(success(summarize(ofTarget(stored, target, targetId), userId)));
     });
