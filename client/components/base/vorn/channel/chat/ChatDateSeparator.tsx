@@ -52,6 +52,21 @@ export function chosenDate(value: DatePickerValue): Date | undefined {
   return date instanceof Date && !Number.isNaN(date.getTime()) ? date : undefined;
 }
 
+/**
+ * A day picked in the calendar jumps there and closes it, the day already shown included (the
+ * reader may have scrolled away from it); an empty choice leaves the calendar open.
+ */
+export function answerPickedDate(
+  value: DatePickerValue,
+  onSelectDate: (date: Date) => void,
+  close: () => void,
+): void {
+  const chosen = chosenDate(value);
+  if (!chosen) return;
+  onSelectDate(chosen);
+  close();
+}
+
 /** The day line over a day's first post; a click opens a calendar that jumps to another day. */
 export function ChatDateSeparator({
   date,
@@ -76,12 +91,9 @@ export function ChatDateSeparator({
                 date={date}
                 useDesktopLayout
                 calendarWrapStyle={CALENDAR_STYLE}
-                onChange={(value) => {
-                  const chosen = chosenDate(value);
-                  if (!chosen) return;
-                  onSelectDate(chosen);
-                  layer.current?.hide();
-                }}
+                onChange={(value) =>
+                  answerPickedDate(value, onSelectDate, () => layer.current?.hide())
+                }
               />
             </Suspense>
           </div>

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setupDates } from 'libs/date/setupDates';
-import { chosenDate } from './ChatDateSeparator';
+import { answerPickedDate, chosenDate } from './ChatDateSeparator';
 import {
   chatPostSpacing,
   formatChatTime,
@@ -53,6 +53,11 @@ describe('day stamps and labels in the reader’s time zone', () => {
     ['Asia/Seoul', '2026-03-01T15:00:00.000Z', '2026-03-02T14:59:00.000Z', 'Today'],
     ['Asia/Seoul', '2026-03-01T14:59:00.000Z', '2026-03-01T15:01:00.000Z', '2026.03.01'],
     ['America/New_York', '2026-03-02T04:59:00.000Z', '2026-03-01T05:00:00.000Z', 'Today'],
+    // Yesterday has no word of its own: it is written as its date.
+    ['America/Los_Angeles', '2026-03-01T07:30:00.000Z', '2026-03-02T08:00:00.000Z', '2026.02.28'],
+    // A minute before local midnight stays on its local day once the next one has begun.
+    ['America/Los_Angeles', '2026-03-02T07:59:00.000Z', '2026-03-02T08:00:00.000Z', '2026.03.01'],
+    ['Asia/Seoul', '2026-02-28T15:30:00.000Z', '2026-03-01T15:30:00.000Z', '2026.03.01'],
   ])('in %s, %s read at %s says %s', (zone, instant, now, label) => {
     inZone(zone);
     expect(getChatDateLabel(instant, now, 'Today')).toBe(label);
@@ -298,5 +303,29 @@ describe('the day a calendar reports', () => {
     ['an invalid date', new Date(Number.NaN), undefined],
   ])('takes %s', (_name, value, expected) => {
     expect(chosenDate(value)).toBe(expected);
+  });
+});
+
+describe('answering the calendar of a day line', () => {
+  const shown = new Date(2026, 2, 1);
+  it.each<[string, Parameters<typeof answerPickedDate>[0], Date | undefined]>([
+    ['another day jumps there and closes', new Date(2026, 2, 9), new Date(2026, 2, 9)],
+    ['the day already shown still jumps and closes', shown, shown],
+    ['a list jumps to its first day', [new Date(2026, 1, 3), shown], new Date(2026, 1, 3)],
+    ['an empty choice leaves the calendar open', [], undefined],
+    ['no choice leaves it open', undefined, undefined],
+  ])('%s', (_name, value, jumpsTo) => {
+    const calls: string[] = [];
+    const jumped: Date[] = [];
+    answerPickedDate(
+      value,
+      (date) => {
+        jumped.push(date);
+        calls.push('select');
+      },
+      () => calls.push('close'),
+    );
+    expect(jumped.map((date) => date.getTime())).toEqual(jumpsTo ? [jumpsTo.getTime()] : []);
+    expect(calls).toEqual(jumpsTo ? ['select', 'close'] : []);
   });
 });
