@@ -78,6 +78,7 @@ describe("a seeded channel's blog views", () => {
     await page.goto(`${env.server.url}/${site.siteName}/${channelHash}?v=blogview`);
     await cy(page, 'BlogViewBody.grid').waitFor();
     await poll(async () => (await shownTitles()).length).toBe(POSTS);
+    await env.screenshot(page, 'blogChannelPage-card-1200');
     const pills = cy(page, 'ChannelCategorySelector.list').locator('button');
     expect(await pills.allTextContents()).toEqual(['All', 'News', 'Tips']);
     await cy(page, 'ChannelCategorySelector.entry:tips').click();
@@ -108,6 +109,7 @@ describe("a seeded channel's blog views", () => {
     expect(await cy(page, 'BlogViewBody.grid').count()).toBe(0);
     expect(await cy(page, 'BlogViewBody.root').getAttribute('data-seen')).toBeNull();
     await poll(async () => (await shownTitles()).length).toBeGreaterThan(0);
+    await env.screenshot(page, 'blogChannelPage-list-1200');
     await tab('Managers').click();
     await poll(() => address('v')).toBe('managersview');
     await cy(page, 'ListViewBody.root').waitFor();

@@ -73,7 +73,15 @@ const styles = stylex.create({
   },
   bar: { marginTop: 4, fontSize: 13, color: 'var(--color-g00_50)' },
   grid: { width: '100%' },
-  tools: { display: 'flex', justifyContent: 'flex-end', width: '100%', marginBottom: 12 },
+  tools: {
+    display: 'flex',
+    justifyContent: 'flex-end',
+    // A flex column centres an item with auto margins unless it claims the whole width.
+    width: '100%',
+    maxWidth: 'var(--page-actual-width)',
+    marginInline: 'auto',
+    marginBottom: 12,
+  },
   aiPost: {
     display: 'inline-flex',
     alignItems: 'center',
