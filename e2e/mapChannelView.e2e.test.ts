@@ -159,6 +159,45 @@ describe('a map channel on its page', () => {
     await page.close();
   });
 
+  it('moves a post from its marker menu to a clicked point, and puts the marker back when the write is refused', async () => {
+    const page = await env.newPage();
+    await page.setViewportSize({ width: 1280, height: 860 });
+    await openMap(page, [ids['Namsan Tower'], ids['City Hall']]);
+    const map = (await cy(page, 'MapRenderer.map').boundingBox())!;
+    const moveTo = async (id: string, x: number, y: number) => {
+      await marker(page, id).click({ button: 'right' });
+      await cy(page, `MapMarkerContextMenu.moveLocation:${id}`).click();
+      await cy(page, 'MapViewBody.pickBanner').waitFor();
+      await page.mouse.click(x, y);
+    };
+    /** Where the marker's pin points: the middle of its bottom edge, whatever its size. */
+    const place = async (id: string) => {
+      const box = (await marker(page, id).boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height };
+    };
+    const near = (a: { x: number; y: number }, b: { x: number; y: number }) =>
+      Math.abs(a.x - b.x) <= 2 && Math.abs(a.y - b.y) <= 2;
+
+    await moveTo(ids['Namsan Tower'], map.x + 160, map.y + 120);
+    await poll(
+      async () => (await locationOf(ids['Namsan Tower'], locationFieldId)) as unknown,
+    ).not.toEqual(PLACES['Namsan Tower']);
+
+    const before = await place(ids['City Hall']);
+    await callApiData(env.server.url, 'POST', '/api/__test/failures', {
+      body: { writes: true, path: `/api/page/${ids['City Hall']}/note-custom-field`, status: 500 },
+    });
+    await moveTo(ids['City Hall'], map.x + 220, map.y + map.height - 120);
+    const alert = page.locator('[data-cy="VornAlert.root"]');
+    await alert.waitFor();
+    // Put back while the alert is still up.
+    await poll(async () => near(await place(ids['City Hall']), before)).toBe(true);
+    expect(await locationOf(ids['City Hall'], locationFieldId)).toEqual(PLACES['City Hall']);
+    await page.locator('[data-cy="VornAlert.confirm"]').click();
+    await alert.waitFor({ state: 'detached' });
+    await page.close();
+  });
+
   it('writes a new post at the point the reader picks on the map, giving it up on Escape', async () => {
     const page = await env.newPage();
     await page.setViewportSize({ width: 1280, height: 860 });

@@ -6,6 +6,7 @@ import { vornChannel } from 'client/api/vorn/vornChannel';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { vornPage, type IVornPageResponse, type PageRights } from 'client/api/vorn/vornPage';
 import { getPostPermissions } from 'client/clientUtils/vorn/post/permission';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import type { LayerRect } from 'client/components/base/modal/FloatingLayerRegistry';
 import {
   ChannelItemCustomField,
@@ -458,7 +459,7 @@ const MapViewContent = observer(function MapViewContent({
     locationFieldId,
     createPostNote,
   });
-  const saveField = vornPage.useUpdateNoteCustomField();
+  const saveField = vornPage.useUpdateNoteCustomField({ showErrorDialog: false });
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [move, setMove] = useState<LocationMove | null>(null);
   const [provisional, setProvisional] = useState<Record<string, MapLocation>>({});
@@ -536,7 +537,12 @@ const MapViewContent = observer(function MapViewContent({
             return next;
           }),
         writeCaches,
-        save: (pageHash, customField) => saveField.mutateAsync({ pageHash, customField }),
+        // The marker goes back at once; the alert tells why while it stays up.
+        save: (pageHash, customField) =>
+          saveField.mutateAsync({ pageHash, customField }).catch((error: unknown) => {
+            void dialog.errorHandler(error);
+            return undefined;
+          }),
       });
     },
     [move, items.list, writeCaches, saveField, creation.handPoint],
