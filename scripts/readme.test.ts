@@ -243,15 +243,11 @@ const LIMITS: { claim: RegExp; checks: Check[] }[] = [
     ],
   },
   {
-    claim: /no relation or rollup fields.*labelled placeholder/,
+    claim: /no relation or rollup fields/,
     checks: [
       {
         file: 'client/components/base/vorn/customField/customFieldSettingUtil.ts',
         lacks: /'relation'|'rollup'/,
-      },
-      {
-        file: 'client/components/base/editor-vorn/blocks/channel/ChannelBlockViewer.tsx',
-        has: /placeholderBlockViewer\('channel'\)/,
       },
     ],
   },

@@ -9,6 +9,7 @@ import {
   resizeStartHeight,
 } from 'client/components/base/vorn/channel/page/galleryPreviewImage';
 import { cyid } from 'libs/cyid';
+import { sxc } from 'client/styles/sxc';
 
 const styles = stylex.create({
   root: { position: 'relative', width: '100%', height: '100%' },
@@ -79,7 +80,7 @@ export function MobileHeightResizeControl({
   };
 
   return (
-    <div data-mobile-height-resize-control="" className={className} {...stylex.props(styles.root)}>
+    <div data-mobile-height-resize-control="" {...sxc(stylex.props(styles.root), className)}>
       <MobileResizeLayerTrigger
         active={!!resizing}
         dataCy={cyid('MobileHeightResizeControl.trigger')}
