@@ -14,22 +14,18 @@ import { pageKeys } from 'client/api/vorn/apiKeys';
 import { channelViewApi, type ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { vornNote } from 'client/api/vorn/vornNote';
-import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
+import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { getPostPermissions } from 'client/clientUtils/vorn/post/permission';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
-import type { SortableIndexChange } from 'client/components/base/list/sortableIndexChange';
 import { VornSortableContainer } from 'client/components/base/list/VornSortableContainer';
 import { VornHeightControlBar } from 'client/components/base/number/VornHeightControlBar';
 import { MobileHeightResizeControl } from 'client/components/base/vorn/channel/gallery/MobileHeightResizeControl';
 import { usePreviewImagePositionDrag } from 'client/components/base/vorn/channel/gallery/usePreviewImagePositionDrag';
-import { dropTableRow } from 'client/components/base/vorn/channel/table/tableRowDrop';
 import { PostThumbnailImage } from 'client/components/base/vorn/post/PostThumbnailImage';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
-import { useChannelItemWrites } from '../channelItemWrites';
-import { hasValidViewSort } from '../channelViewSort';
 import type { ChannelViewBodyProps } from './channelViewBodies';
 import {
   cardGridColumns,
@@ -55,6 +51,7 @@ import {
 import { SortableChannelItem } from './SortableChannelItem';
 import { useChannelItem, type ChannelItemProps } from './useChannelItemLink';
 import { useChannelPostWriter } from './useChannelNoteManagement';
+import { useChannelViewReorder } from './useChannelViewReorder';
 import { useChannelViewItems } from './useChannelViewItems';
 
 /** A gallery card's picture frame when the view names no ratio: 4 wide by 3 high. */
@@ -389,13 +386,7 @@ export const GalleryViewBody = observer(function GalleryViewBody(props: ChannelV
   const writePost = useChannelPostWriter(props);
   const context = channelItemContext(props);
   const me = vornMe.useMe().data as { id?: string | number | null } | undefined;
-  const { mutateAsync: saveSortKey } = vornPage.useUpdatePageSortKey();
-  // A refused move puts the posts back in the order the service keeps.
-  const writes = useChannelItemWrites(page.id);
-  const canManage = pagePermission?.canManage === true;
-  const fields = (page.channel as { customField?: { list?: { id?: unknown }[] } } | null)
-    ?.customField?.list;
-  const isDraggable = canManage && !hasValidViewSort(settingOf(channelView).sort, fields ?? []);
+  const { canManage, isDraggable, drop, refuseDrag } = useChannelViewReorder(props);
 
   const viewHeight = sharedHeightOf(channelView);
   const [sharedHeight, setSharedHeight] = useState<number | null>(viewHeight);
@@ -419,28 +410,6 @@ export const GalleryViewBody = observer(function GalleryViewBody(props: ChannelV
     [page.id, channelView.id, followHeight],
   );
 
-  const drop = useCallback(
-    ({ from, to }: SortableIndexChange<IVornPageResponse>) => {
-      const outcome = dropTableRow({
-        channelHash: page.id,
-        channelViewId: channelView.id,
-        from,
-        to,
-        isEditing: false,
-        save: (move) =>
-          void writes.write(from.id, () =>
-            saveSortKey({ pageHash: from.id, channelViewId: channelView.id, ...move }),
-          ),
-      });
-      if (outcome === 'pinned') dialog.toast(t('error.message.unableToMovePinnedPost'));
-    },
-    [page.id, channelView.id, writes, saveSortKey, t],
-  );
-  const refuseDrag = useCallback(
-    () => dialog.toast(t('error.message.unableToChangeOrderWhenHasSorting')),
-    [t],
-  );
-
   const waiting = channelViewWaitingState(items, 'GalleryViewBody.loading');
   if (waiting) return waiting;
   const minWidth = cardMinWidth(settingOf(channelView).galleryThumbnailSize, runtime.isMobile);
@@ -459,10 +428,11 @@ export const GalleryViewBody = observer(function GalleryViewBody(props: ChannelV
           type="both"
           isEnabled={isDraggable}
           onChangeIndex={drop}
-          onDragStartDisabled={canManage ? refuseDrag : undefined}
+          onDragStartDisabled={refuseDrag}
         >
           <ChannelPostRows
             cyId="GalleryViewBody.grid"
+            markRows={false}
             list={list}
             listStyle={styles.grid}
             rowStyle={styles.cell}

@@ -1,6 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
+import { VornSortableContainer } from 'client/components/base/list/VornSortableContainer';
 import { ManagerVisiblePostIndicator } from 'client/components/base/vorn/post/ManagerVisiblePostIndicator';
 import { cyid } from 'libs/cyid';
 import type { ChannelViewBodyProps } from './channelViewBodies';
@@ -12,9 +13,11 @@ import {
   ChannelPostRows,
   ChannelViewRoot,
 } from './ChannelViewStates';
+import { SortableChannelItem } from './SortableChannelItem';
 import { useChannelItem, type ChannelItemProps } from './useChannelItemLink';
 import { useChannelPostWriter } from './useChannelNoteManagement';
 import { useChannelViewItems } from './useChannelViewItems';
+import { useChannelViewReorder } from './useChannelViewReorder';
 
 /** Height of one row of a list view, in pixels. */
 export const LIST_ROW_HEIGHT = 34;
@@ -71,7 +74,10 @@ export const ListViewNoteItem = memo(function ListViewNoteItem(props: ChannelIte
   );
 });
 
-/** The posts of a list view, one compact row each, page after page. */
+/**
+ * The posts of a list view, one compact row each, page after page; a manager reorders them by
+ * dragging unless the view sorts them.
+ */
 export const ListViewBody = observer(function ListViewBody(props: ChannelViewBodyProps) {
   const items = useChannelViewItems({
     page: props.page,
@@ -81,6 +87,7 @@ export const ListViewBody = observer(function ListViewBody(props: ChannelViewBod
   });
   const writePost = useChannelPostWriter(props);
   const context = channelItemContext(props);
+  const { canManage, isDraggable, drop, refuseDrag } = useChannelViewReorder(props);
   const waiting = channelViewWaitingState(items, 'ListViewBody.loading');
   if (waiting) return waiting;
   return (
@@ -94,13 +101,27 @@ export const ListViewBody = observer(function ListViewBody(props: ChannelViewBod
         ) : null
       }
     >
-      <ChannelPostRows
-        cyId="ListViewBody.list"
+      <VornSortableContainer
         list={items.list}
-        listStyle={styles.list}
-        rowStyle={styles.row}
-        render={(item) => <ListViewNoteItem item={item} {...context} />}
-      />
+        sortableId={`ListViewBody:${props.channelView.id}`}
+        type="vertical"
+        isEnabled={isDraggable}
+        onChangeIndex={drop}
+        onDragStartDisabled={refuseDrag}
+      >
+        <ChannelPostRows
+          cyId="ListViewBody.list"
+          markRows={false}
+          list={items.list}
+          listStyle={styles.list}
+          rowStyle={styles.row}
+          render={(item) => (
+            <SortableChannelItem id={item.id} disabled={!isDraggable} refusable={canManage}>
+              <ListViewNoteItem item={item} {...context} />
+            </SortableChannelItem>
+          )}
+        />
+      </VornSortableContainer>
     </ChannelViewRoot>
   );
 });

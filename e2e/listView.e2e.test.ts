@@ -1,0 +1,125 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  callApiData,
+  createChannel,
+  HANG_LIMIT_MS,
+  signInOwner,
+  startE2E,
+  type E2EEnvironment,
+  type OwnedSite,
+} from './harness';
+
+describe("a channel's list view", () => {
+  let env: E2EEnvironment;
+  let site: OwnedSite;
+  let owner: Page;
+  let channelHash = '';
+  let viewId = '';
+  const ids: Record<string, string> = {};
+  const cy = (page: Page, id: string) => page.locator(`[data-cy="${id}"]`);
+  const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const channelAddress = () => `${env.server.url}/${site.siteName}/${channelHash}`;
+  const row = (title: string) => cy(owner, `ListViewNoteItem.link:${ids[title]}`);
+  const titleOf = (id: string) => Object.keys(ids).find((title) => ids[title] === id);
+  const shownTitles = () =>
+    owner
+      .locator('[data-cy^="ListViewNoteItem.link:"]')
+      .evaluateAll((links) =>
+        links.map((link) => link.getAttribute('data-cy')!.slice('ListViewNoteItem.link:'.length)),
+      )
+      .then((shown) => shown.map(titleOf));
+  const keptTitles = async () =>
+    (
+      await callApiData<{ list: { id: string }[] }>(
+        env.server.url,
+        'GET',
+        `/api/page/${channelHash}/channel/items?channelViewId=${viewId}`,
+      )
+    ).list.map((post) => titleOf(post.id));
+
+  const reorderOnto = async (from: Locator, to: Locator) => {
+    const start = (await from.boundingBox())!;
+    const end = (await to.boundingBox())!;
+    const x = start.x + start.width / 2;
+    const y = start.y + start.height / 2;
+    await owner.mouse.move(x, y);
+    await owner.mouse.down();
+    await owner.locator('[data-dragging="true"]').filter({ has: from }).waitFor();
+    await owner.mouse.move(x, y + 5, { steps: 4 });
+    await owner.mouse.move(x, end.y + end.height / 2, { steps: 16 });
+    await owner.mouse.move(x, end.y + end.height / 2 + 1, { steps: 2 });
+    await owner.mouse.up();
+    await owner.locator('[data-dragging]').waitFor({ state: 'detached' });
+  };
+
+  beforeAll(async () => {
+    env = await startE2E();
+    site = await signInOwner(env.server.url, { context: env.browser.context });
+    channelHash = await createChannel(env.server.url, site, {
+      name: 'Ledger',
+      viewType: 'list',
+      unseeded: true,
+    });
+    viewId = (
+      await callApiData<{ id: string }[]>(
+        env.server.url,
+        'GET',
+        `/api/page/${channelHash}/channel-view`,
+      )
+    )[0].id;
+    for (const title of ['Ash', 'Birch', 'Cedar', 'Alder']) {
+      const made = await callApiData<{ createdPage: { id: string } }>(
+        env.server.url,
+        'POST',
+        `/api/page/${channelHash}/post`,
+        { body: { title, isDraft: true }, accessToken: site.accessToken },
+      );
+      await callApiData(env.server.url, 'PUT', `/api/page/${made.createdPage.id}/note/publish`, {
+        body: {},
+        accessToken: site.accessToken,
+      });
+      ids[title] = made.createdPage.id;
+    }
+    owner = await env.newPage();
+    await owner.setViewportSize({ width: 1200, height: 900 });
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('keeps the place a manager drags a row to, in compact rows', async () => {
+    await owner.goto(channelAddress());
+    await poll(shownTitles).toEqual(['Alder', 'Cedar', 'Birch', 'Ash']);
+    expect(Math.round((await row('Cedar').boundingBox())!.height)).toBe(34);
+    await reorderOnto(row('Ash'), row('Cedar'));
+    await poll(shownTitles).toEqual(['Alder', 'Ash', 'Cedar', 'Birch']);
+    await poll(keptTitles).toEqual(['Alder', 'Ash', 'Cedar', 'Birch']);
+    await owner.reload();
+    await poll(shownTitles).toEqual(['Alder', 'Ash', 'Cedar', 'Birch']);
+    expect(new URL(owner.url()).pathname).toBe(new URL(channelAddress()).pathname);
+    await env.screenshot(owner, 'listView-1200');
+  });
+
+  it('refuses a drag in a view that sorts its posts, telling the manager why', async () => {
+    await callApiData(
+      env.server.url,
+      'PUT',
+      `/api/page/${channelHash}/channel-view/${viewId}/setting`,
+      { body: { viewSetting: { sort: [['title', 'asc']] } }, accessToken: site.accessToken },
+    );
+    await owner.goto(channelAddress());
+    // By title now.
+    await poll(shownTitles).toEqual(['Alder', 'Ash', 'Birch', 'Cedar']);
+    expect(await owner.locator('[data-id][data-draggable="true"]').count()).toBe(0);
+    const from = (await row('Cedar').boundingBox())!;
+    await owner.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await owner.mouse.down();
+    await cy(owner, 'VornToast.toast').filter({ hasText: 'This view is sorted' }).waitFor();
+    await owner.mouse.move(from.x + from.width / 2, from.y - 60, { steps: 6 });
+    await owner.mouse.up();
+    await cy(owner, 'VornToast.toast').waitFor({ state: 'detached' });
+    const before = ['Alder', 'Ash', 'Birch', 'Cedar'];
+    expect(await shownTitles()).toEqual(before);
+  });
+});
