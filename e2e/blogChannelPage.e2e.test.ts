@@ -1,7 +1,10 @@
+import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CHANNEL_WRITE_PERMISSION } from 'BaseConstants';
+import { IPHONE_UA } from './phone';
 import {
+  E2E_OUTPUT_DIR,
   HANG_LIMIT_MS,
   createChannel,
   waitFor,
@@ -191,6 +194,36 @@ describe("a seeded channel's blog views", () => {
     } finally {
       logSpy.mockRestore();
       await context.close();
+    }
+  });
+
+  it('lays the cards out in one column on a phone, and the list layout row under row', async () => {
+    const phone = await env.browser.context.browser()!.newContext({
+      viewport: { width: 378, height: 820 },
+      isMobile: true,
+      hasTouch: true,
+      userAgent: IPHONE_UA,
+    });
+    try {
+      const tabPage = await phone.newPage();
+      const lefts = () =>
+        tabPage
+          .locator('[data-cy^="BlogViewNoteItem.link:"]')
+          .evaluateAll((links) =>
+            links.map((link) => Math.round(link.getBoundingClientRect().left)),
+          );
+      await tabPage.goto(`${env.server.url}/${site.siteName}/${channelHash}?v=blogview`);
+      await cy(tabPage, 'BlogViewBody.grid').waitFor();
+      await poll(async () => (await lefts()).length).toBeGreaterThan(1);
+      expect(new Set(await lefts()).size).toBe(1);
+      await tabPage.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'blogChannelPage-card-378.png') });
+      await tabPage.goto(`${env.server.url}/${site.siteName}/${channelHash}?v=sortedview`);
+      await cy(tabPage, 'BlogViewBody.list').waitFor();
+      await poll(async () => (await lefts()).length).toBeGreaterThan(1);
+      expect(new Set(await lefts()).size).toBe(1);
+      await tabPage.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'blogChannelPage-list-378.png') });
+    } finally {
+      await phone.close();
     }
   });
 });
