@@ -1,4 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
+import { useQueryLoadingScopeEntry } from 'client/api/queryLoadingScope';
 import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
@@ -30,6 +31,8 @@ export function InlineChannelLoadingPlaceholder({
 }: {
   isBoundaryFallback?: boolean;
 }) {
+  // A block still showing its placeholder is loading: its turn lasts until its posts show.
+  useQueryLoadingScopeEntry(true);
   return (
     <div
       data-cy={cyid('InlineChannelLoadingPlaceholder.root')}
