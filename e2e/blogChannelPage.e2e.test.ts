@@ -145,6 +145,21 @@ describe("a seeded channel's blog views", () => {
       postEditorial: { action: 'plan', categoryId: 'news' },
       channelView: 'blogview',
     });
+    // The plan took that message only: the next one is an ordinary message of the conversation.
+    await poll(() => cy(page, 'ChatAiPanel.postDraft').count()).toBe(0);
+    await field.fill('Thanks');
+    await field.press('Enter');
+    await poll(async () => {
+      const { requests: after } = (await api(env, 'GET', '/api/__test/chat-ai/requests')) as {
+        requests: Record<string, unknown>[];
+      };
+      return after.at(-1)?.message;
+    }).toBe('Thanks');
+    const { requests: later } = (await api(env, 'GET', '/api/__test/chat-ai/requests')) as {
+      requests: Record<string, unknown>[];
+    };
+    expect(later.at(-1)?.requestMode).not.toBe('postDraft');
+    expect(later.at(-1)?.postEditorial ?? null).toBeNull();
   });
 
   it('asks a signed-out reader of a channel open to signed-in readers to sign in, then makes the draft', async () => {

@@ -157,7 +157,10 @@ describe('the posts of the channels a block gathers', () => {
   });
 
   it('tells a reader of a private site nothing, and leaves out a source they may not read', async () => {
-    const stand = await pageWithSourceBlock((news, notes) => gathering(news, notes));
+    // A sort of its own: posts written in one millisecond have no order between them.
+    const stand = await pageWithSourceBlock((news, notes) =>
+      gathering(news, notes, { sort: [['title', 'desc']] }),
+    );
     const revision = stand.revisionOf(stand.stored);
     await stand.send('PUT', `/api/page/${stand.notes}/access-type`, { accessType: 'PRIVATE' });
     const outsider = await stand.ask(

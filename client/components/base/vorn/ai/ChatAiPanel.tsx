@@ -96,11 +96,13 @@ export const ChatAiPanel = observer(function ChatAiPanel({
     });
   }, [chatAi, launch, domainHash, thread.isLoading, sendChatAiMessage]);
 
+  // The post being planned takes the next message only: the conversation goes on as usual after it.
   const submit = useCallback(
-    (text: string, selectedContext?: Record<string, unknown>, options?: ChatAiSendOptions) =>
-      postDraft
-        ? sendChatAiMessage(text, undefined, postDraftSendOptions(postDraft, options))
-        : submitChatAiInput(text, selectedContext, options),
+    (text: string, selectedContext?: Record<string, unknown>, options?: ChatAiSendOptions) => {
+      if (!postDraft) return submitChatAiInput(text, selectedContext, options);
+      setPostDraft(null);
+      return sendChatAiMessage(text, undefined, postDraftSendOptions(postDraft, options));
+    },
     [postDraft, sendChatAiMessage, submitChatAiInput],
   );
 

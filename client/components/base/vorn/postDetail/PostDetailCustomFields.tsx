@@ -1,7 +1,9 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useMemo, type CSSProperties } from 'react';
+import { usePagePick, type IVornPageResponse } from 'client/api/vorn/pageReads';
 import { vornComment } from 'client/api/vorn/vornComment';
+
 import {
   ChannelItemCustomField,
   type ChannelFieldsPage,
@@ -33,6 +35,11 @@ const FIELD_ROW_STYLE: CSSProperties = {
   columnGap: 10,
 };
 
+const activityTimeOf = (page: IVornPageResponse) => {
+  const time = page.note?.bumpedAt;
+  return typeof time === 'string' || typeof time === 'number' ? time : undefined;
+};
+
 /** The values a post carries in its channel's fields, on its detail, at one placement. */
 export const PostDetailCustomFields = observer(function PostDetailCustomFields({
   channelPage,
@@ -62,9 +69,17 @@ export const PostDetailCustomFields = observer(function PostDetailCustomFields({
   const writers = vornComment.useUniqCommentWriter({
     pageHash: wantsWriters ? page.id : null,
   }).data;
+  // Page readers get the record without the post's activity time, which every comment moves; a
+  // last-activity field reads it from the cached record itself.
+  const showsActivity = candidates.some((field) => field.type === 'bumped-at');
+  const bumpedAt = usePagePick(showsActivity ? page.id : null, activityTimeOf).data;
+  const post = useMemo<typeof page>(
+    () => (bumpedAt && page.note ? { ...page, note: { ...page.note, bumpedAt } } : page),
+    [page, bumpedAt],
+  );
   const shown = useMemo(
-    () => postDetailFilledFields(candidates, page, writers),
-    [candidates, page, writers],
+    () => postDetailFilledFields(candidates, post, writers),
+    [candidates, post, writers],
   );
   if (!channelView || !shown.length) return null;
   return (
@@ -75,7 +90,7 @@ export const PostDetailCustomFields = observer(function PostDetailCustomFields({
     >
       <ChannelItemCustomField
         channelPage={channelPage}
-        page={page}
+        page={post}
         channelView={channelView}
         customFieldConfigList={shown}
         isManagable={isManagable}
