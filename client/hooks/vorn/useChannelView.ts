@@ -168,6 +168,8 @@ export function useChannelView(
   return {
     channelView,
     channelViewList,
+    /** Whether the view list has answered (with views, with none, or with an error). */
+    isListSettled: listQuery.isFetched,
     hasMultiView: channelViewList.length > 0,
     mutate: listQuery.mutate,
     refetch: listQuery.refetch,

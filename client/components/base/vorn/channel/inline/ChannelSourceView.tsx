@@ -123,7 +123,11 @@ export const ChannelSourceView = observer(function ChannelSourceView({
 
   let body;
   if (items.isError) body = <InlineChannelError errorCode={failureStatus(items.error)} />;
-  else if (!items.data) body = <InlineChannelLoadingPlaceholder />;
+  // Without the host page or a source there is nothing to ask for: the block holds no turn.
+  else if (!items.data)
+    body = (
+      <InlineChannelLoadingPlaceholder holdsTurn={!!parentPageHash && sourceHashes.length > 0} />
+    );
   else if (!items.list.length)
     body = (
       <div data-cy={cyid('ChannelSourceView.empty')} {...stylex.props(styles.empty)}>

@@ -63,7 +63,7 @@ export const InlineChannelBlock = observer(function InlineChannelBlock({
   const [, startTransition] = useTransition();
   const pageQuery = vornPage.usePage({ pageHash });
   const page = pageQuery.data as IVornPageResponse | undefined;
-  const { channelViewList } = useChannelView({
+  const { channelViewList, isListSettled } = useChannelView({
     pageHash,
     channelViewId: state.selectedViewId,
     filter: isPublicChannelView,
@@ -125,6 +125,7 @@ export const InlineChannelBlock = observer(function InlineChannelBlock({
             pageHash={pageHash}
             page={page}
             channelView={channelView}
+            isViewListSettled={isListSettled}
             isEditMode={isEditMode}
             blockValue={blockValue}
             isDeleted={isDeleted || page?.isDeleted === true}

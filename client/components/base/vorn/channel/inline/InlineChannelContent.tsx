@@ -86,6 +86,8 @@ export interface InlineChannelContentProps {
   pageHash: string;
   page: IVornPageResponse | null | undefined;
   channelView: ChannelView | null | undefined;
+  /** Whether the channel's view list has answered, so that no view means none will come. */
+  isViewListSettled?: boolean;
   isEditMode: boolean;
   blockValue: BlockValue;
   isDeleted?: boolean;
@@ -100,6 +102,7 @@ const InlineChannelContent = observer(function InlineChannelContent({
   pageHash,
   page,
   channelView,
+  isViewListSettled = false,
   isEditMode,
   blockValue,
   isDeleted = false,
@@ -253,7 +256,7 @@ const InlineChannelContent = observer(function InlineChannelContent({
             hideToolbar={hideToolbar}
           />
         ) : (
-          <InlineChannelLoadingPlaceholder />
+          <InlineChannelLoadingPlaceholder holdsTurn={!isViewListSettled} />
         )}
       </Suspense>
     </div>

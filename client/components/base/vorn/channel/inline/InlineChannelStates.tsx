@@ -28,11 +28,15 @@ const styles = stylex.create({
 /** What a channel block shows while it waits for its turn or its first posts. */
 export function InlineChannelLoadingPlaceholder({
   isBoundaryFallback = false,
+  holdsTurn = true,
 }: {
   isBoundaryFallback?: boolean;
+  /** False where nothing is on its way (no view to show, no request to make): the turn is free. */
+  holdsTurn?: boolean;
 }) {
-  // A block still showing its placeholder is loading: its turn lasts until its posts show.
-  useQueryLoadingScopeEntry(true);
+  // A block still showing its placeholder is loading: its turn lasts until its posts show, or
+  // until nothing more can come, so that a block with nothing to load never holds the others up.
+  useQueryLoadingScopeEntry(holdsTurn);
   return (
     <div
       data-cy={cyid('InlineChannelLoadingPlaceholder.root')}
