@@ -263,7 +263,10 @@ export const CalendarEventBackgroundColorSelect = observer(
         customField: { [fieldId]: next },
       });
       // What the service refused is not shown as saved; its alert has told the reader.
-      if (!answer) return;
+      if (!answer) {
+        setNoteKey(noteEventColorKeyOf(previous));
+        return;
+      }
       const withValue = (post: IVornPageResponse): IVornPageResponse => {
         const note = (post.note ?? {}) as { customField?: Record<string, unknown> | null };
         return {

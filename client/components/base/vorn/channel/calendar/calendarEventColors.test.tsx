@@ -267,11 +267,12 @@ describe('the colour button', () => {
     });
   });
 
-  it('patches no cache when the service refuses the post colour', async () => {
+  it('patches no cache and goes back to the stored colour when the service refuses the post colour', async () => {
     api.updateNote.mockResolvedValueOnce(undefined);
-    const { button } = open(post({ date: ['2026-05-01'] }));
+    const { button, shown } = open(post({ date: ['2026-05-01'] }));
     fireEvent.click(button);
     await choose('noteCustomField', 'CalendarEventColorChips.chip:tb02');
+    expect(shown()).toBe('tb07');
     expect(api.updateNote).toHaveBeenCalledTimes(1);
     expect(api.mutatePage).not.toHaveBeenCalled();
     expect(api.mutateCalendarItems).not.toHaveBeenCalled();
