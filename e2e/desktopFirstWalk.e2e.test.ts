@@ -427,7 +427,7 @@ describe('a new user’s first walk through the desktop app', () => {
     await resize(1200);
   });
 
-  it('draws a post’s reaction emoji in colour with the font the client ships', async () => {
+  it('draws a post’s reaction emoji as the picture the static host serves', async () => {
     const news = await createChannel(app.server.url, {
       ...owner,
       siteName: site.name,
@@ -448,24 +448,17 @@ describe('a new user’s first walk through the desktop app', () => {
       const tab = await openTab(`${app.server.url}/${site.name}/${post}`);
       const emoji = tab.locator('[data-cy="VornReaction.root"] [data-emoji-type="thumbsup"]');
       await emoji.waitFor();
-      // The face that holds the emoji's code point is the shipped one, and it was loaded.
+      // The emoji is its Apple picture, served by the static host, and it was loaded: the app
+      // shows the same emoji whatever fonts the system has.
+      const picture = emoji.locator('img');
       await expect
         .poll(() =>
-          emoji.evaluate(async (element) => {
-            await document.fonts.ready;
-            const point = element.textContent!.codePointAt(0)!;
-            return [...document.fonts]
-              .filter((face) => face.family.replace(/"/g, '') === 'Twemoji Mozilla')
-              .filter((face) =>
-                face.unicodeRange.split(',').some((range) => {
-                  const [from, to = from] = range.trim().slice(2).split('-');
-                  return point >= parseInt(from, 16) && point <= parseInt(to, 16);
-                }),
-              )
-              .map((face) => face.status);
-          }),
+          picture.evaluate((image: HTMLImageElement) => (image.complete ? image.naturalWidth : 0)),
         )
-        .toEqual(['loaded']);
+        .toBeGreaterThan(0);
+      expect(await picture.evaluate((image: HTMLImageElement) => image.currentSrc)).toMatch(
+        /\/public\/static\/emoji\/14\/img-apple-\d+\/1f44d\.(webp|png)$/,
+      );
       await shot(`desktopFirstWalk-reaction-${width}`);
     }
     await switchSession(owner);
