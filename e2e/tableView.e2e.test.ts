@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TABLE_VIEW_CLIPBOARD_FORMAT } from 'BaseConstants';
 import { openDevEditorOn, text } from './editorFixture';
 import { HANG_LIMIT_MS, startE2E, type E2EEnvironment, type OwnedSite } from './harness';
 import { api } from './pageChrome/chromeFixture';
@@ -160,6 +161,26 @@ describe('a channel shown as a table', () => {
     await page.keyboard.press('Control+v');
     await poll(async () => (await stored(0)).note.customField?.tags).toEqual(['red', 'blue']);
     await poll(() => cell(0, 'tags').textContent()).toBe('Red, Blue');
+    // Another page can put the table's own type on the clipboard: ids the field does not hold
+    // are dropped, and a value with nothing left of it writes nothing.
+    const pasteOwnForm = (value: unknown) =>
+      page.evaluate(
+        ([format, json]) => {
+          const data = new DataTransfer();
+          data.setData(format, json);
+          data.setData('text/plain', 'Red');
+          document.activeElement!.dispatchEvent(
+            new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+          );
+        },
+        [TABLE_VIEW_CLIPBOARD_FORMAT, JSON.stringify({ type: 'multi-select', value })],
+      );
+    await pasteOwnForm(['elsewhere', 'blue']);
+    await poll(async () => (await stored(0)).note.customField?.tags).toEqual(['blue']);
+    await pasteOwnForm({ ids: ['red'], script: '<b>' });
+    await pasteOwnForm(['elsewhere']);
+    await page.keyboard.press('Control+v');
+    await poll(async () => (await stored(0)).note.customField?.tags).toEqual(['red', 'blue']);
     // The same copy into a text cell writes the option names.
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowLeft');

@@ -433,7 +433,8 @@ export const TableViewHiddenTextarea = observer(function TableViewHiddenTextarea
     const result = pastedCellValue({
       customText: event.clipboardData.getData(TABLE_VIEW_CLIPBOARD_FORMAT),
       plainText: event.clipboardData.getData('text/plain'),
-      fieldType: info.field?.type,
+      field: info.field,
+      page: info.page,
       isTextCell: store.isFocusedTextEditableCell(),
     });
     if (result.kind === 'ignore') return;

@@ -111,59 +111,111 @@ describe('the value that clears a cell', () => {
 
 describe('what a paste writes into a cell', () => {
   const copied = (type: string, value: unknown) => JSON.stringify({ type, value });
-  it.each<[string, Parameters<typeof pastedCellValue>[0], TableCellPaste]>([
+  const paste = (
+    field: ChannelFieldDefinition | undefined,
+    customText: string | null,
+    plainText = '',
+    isTextCell = false,
+  ) => pastedCellValue({ customText, plainText, field, page: post, isTextCell });
+
+  it.each<[string, TableCellPaste, TableCellPaste]>([
     [
-      'a copied cell of the same type, whole',
-      {
-        customText: copied('multi-select', ['o1']),
-        plainText: 'Red',
-        fieldType: 'multi-select',
-        isTextCell: false,
-      },
+      'a copied cell of the same type gives its value',
+      paste(fields.tags, copied('multi-select', ['o1']), 'Red'),
       { kind: 'write', value: ['o1'] },
     ],
     [
-      'the plain text of a copied cell of another type into a text cell',
-      {
-        customText: copied('multi-select', ['o1']),
-        plainText: 'Red',
-        fieldType: 'text',
-        isTextCell: true,
-      },
+      'a copied cell of another type leaves the plain text to a text cell',
+      paste(fields.text, copied('multi-select', ['o1']), 'Red', true),
       { kind: 'write', value: 'Red' },
     ],
     [
-      'plain text into the title',
-      { customText: '', plainText: 'New title', fieldType: undefined, isTextCell: true },
+      'plain text goes into the title',
+      paste(undefined, '', 'New title', true),
       { kind: 'write', value: 'New title' },
     ],
     [
-      'plain text after a custom form that is not JSON',
-      { customText: '{broken', plainText: 'x', fieldType: 'text', isTextCell: true },
+      'an own form that is not JSON falls back to the plain text',
+      paste(fields.text, '{broken', 'x', true),
       { kind: 'write', value: 'x' },
     ],
     [
-      'nothing for plain text into a cell that takes no text',
-      { customText: '', plainText: 'Red', fieldType: 'checkbox', isTextCell: false },
+      'a cell that takes no text refuses plain text',
+      paste(fields.checkbox, '', 'Red'),
       { kind: 'refuse' },
     ],
     [
-      'nothing for a copied cell of another type into a cell that takes no text',
-      {
-        customText: copied('checkbox', true),
-        plainText: 'true',
-        fieldType: 'select',
-        isTextCell: false,
-      },
+      'a cell that takes no text refuses a copied cell of another type',
+      paste({ id: 's', type: 'select', select: options }, copied('checkbox', true), 'true'),
       { kind: 'refuse' },
     ],
     [
-      'nothing of an empty clipboard',
-      { customText: null, plainText: '', fieldType: 'text', isTextCell: true },
+      'an empty clipboard is left to the text area',
+      paste(fields.text, null, '', true),
       { kind: 'ignore' },
     ],
-  ])('%s', (_name, input, result) => {
-    expect(pastedCellValue(input)).toEqual(result);
+  ])('%s', (_name, result, expected) => {
+    expect(result).toEqual(expected);
+  });
+
+  // Any page can put the table's own type on the clipboard: its value is input like any other.
+  const single = { id: 's', type: 'select', select: options };
+  const withDeleted = {
+    id: 'm',
+    type: 'multi-select',
+    select: [...options, { id: 'o3', name: 'Old', deleted: true }],
+  };
+  const megabyte = 'x'.repeat(1024 * 1024);
+  it.each<[string, ChannelFieldDefinition, string, unknown]>([
+    ['a record for a select cell', single, copied('select', { ids: ['o1'] }), undefined],
+    ['option ids of another channel', fields.tags, copied('multi-select', ['c9', 'c8']), undefined],
+    [
+      'option ids partly of another channel',
+      fields.tags,
+      copied('multi-select', ['c9', 'o2', 'o2', 7, 'o1']),
+      ['o2', 'o1'],
+    ],
+    ['an option the field deleted', withDeleted, copied('multi-select', ['o3', 'o1']), ['o1']],
+    ['two options for a single select', single, copied('select', ['o2', 'o1']), ['o2']],
+    ['a one-megabyte text', fields.text, copied('text', megabyte), undefined],
+    ['a number for a checkbox', fields.checkbox, copied('checkbox', 1), undefined],
+    ['a boolean for a checkbox', fields.checkbox, copied('checkbox', false), false],
+    ['a numeric text for a number', fields.number, copied('number', ' 4.5 '), 4.5],
+    ['an infinite number', fields.number, copied('number', '1e400'), undefined],
+    ['a record for a text', fields.text, copied('text', { html: '<b>' }), undefined],
+    ['a number for a text', fields.text, copied('text', 12), '12'],
+    ['a rating past five stars', { id: 'r', type: 'rating' }, copied('rating', 9), undefined],
+    ['a rating of a third star', { id: 'r', type: 'rating' }, copied('rating', 1.3), undefined],
+    ['a half-star rating', { id: 'r', type: 'rating' }, copied('rating', 3.5), 3.5],
+    ['people given as numbers', fields.people, copied('person', [1, '8']), ['8']],
+    ['a date text', fields.date, copied('date', '2026-02-01'), '2026-02-01'],
+    ['a date that is no date', fields.date, copied('date', 'soon'), undefined],
+    [
+      'a date record with extra keys',
+      fields.date,
+      copied('date', { date: ['2026-02-01'], hasTime: false, script: 'x' }),
+      { date: ['2026-02-01'], hasTime: false },
+    ],
+    [
+      'a date record with a bad date',
+      fields.date,
+      copied('date', { date: ['2026-02-01', 'later'] }),
+      undefined,
+    ],
+    ['a file list with a stray entry', fields.file, copied('file', [{ id: 'x' }]), undefined],
+    [
+      'choices of another field and an empty other answer',
+      { id: 'c', type: 'choice', select: options },
+      copied('choice', { ids: ['o9', 'o1', 'other'], other: { answer: ' ' } }),
+      { ids: ['o1'] },
+    ],
+    ['nothing at all', fields.tags, copied('multi-select', null), undefined],
+    ['an empty list', fields.tags, copied('multi-select', []), undefined],
+  ])('%s writes %o', (_name, field, customText, value) => {
+    // A value that normalises to nothing writes nothing: it never clears the cell either.
+    expect(paste(field, customText, 'plain', true)).toEqual(
+      value === undefined ? { kind: 'refuse' } : { kind: 'write', value },
+    );
   });
 });
 

@@ -1,7 +1,12 @@
 import { POST_TITLE_LENGTH, TABLE_VIEW_CLIPBOARD_FORMAT } from 'BaseConstants';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { getPublishedOrCreatedAt } from 'client/clientUtils/pageRecordUtil';
-import type { ChannelFieldDefinition } from 'client/components/base/vorn/customField/customFieldUtil';
+import {
+  isFileFieldValue,
+  normalizeCustomFieldNumber,
+  refineCustomFieldValue,
+  type ChannelFieldDefinition,
+} from 'client/components/base/vorn/customField/customFieldUtil';
 
 /** The id of a table's title column. */
 export const TITLE_COLUMN_ID = 'title';
@@ -218,27 +223,132 @@ export type TableCellPaste =
   { kind: 'ignore' } | { kind: 'refuse' } | { kind: 'write'; value: unknown };
 
 /**
- * The value a paste writes: a copied cell of the same field type gives its value whole; otherwise
- * a text cell takes the plain text; any other cell refuses the paste.
+ * The longest own-form clipboard text a paste reads. A copied cell is a few kilobytes at most;
+ * anything larger was not written by a table and is not worth parsing.
+ */
+export const TABLE_CELL_CLIPBOARD_LIMIT = 64 * 1024;
+
+const SINGLE_OPTION_TYPES: ReadonlySet<string> = new Set(['select', 'status']);
+const ID_LIST_TYPES: ReadonlySet<string> = new Set([
+  'person',
+  'assignee',
+  'relation',
+  ...OPTION_TYPES,
+]);
+
+const isRecordValue = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function heldOptionIds(field: ChannelFieldDefinition): Set<string> {
+  return new Set((field.select ?? []).filter((option) => !option.deleted).map((o) => o.id));
+}
+
+/** The distinct text ids of a list; the list itself when it is one, else nothing. */
+function idList(value: unknown, keep: (id: string) => boolean): string[] {
+  if (!Array.isArray(value)) return [];
+  const ids = value.filter((id): id is string => typeof id === 'string' && id !== '' && keep(id));
+  return [...new Set(ids)];
+}
+
+function refineChoice(value: unknown, held: Set<string>): unknown {
+  if (Array.isArray(value)) {
+    const kept = idList(value, (id) => held.has(id));
+    return kept.length ? kept : undefined;
+  }
+  if (!isRecordValue(value)) return undefined;
+  const answer = isRecordValue(value.other) ? value.other.answer : undefined;
+  const hasAnswer = typeof answer === 'string' && answer.trim() !== '';
+  const ids = idList(value.ids, (id) => held.has(id) || (id === 'other' && hasAnswer));
+  if (!ids.length) return undefined;
+  return ids.includes('other') ? { ids, other: { answer } } : { ids };
+}
+
+function refineDate(value: unknown): unknown {
+  if (typeof value === 'string') return refineCustomFieldValue({ value, type: 'date', page: {} });
+  if (!isRecordValue(value) || !Array.isArray(value.date)) return undefined;
+  const dates = value.date.filter(
+    (date): date is string => typeof date === 'string' && !Number.isNaN(Date.parse(date)),
+  );
+  if (!dates.length || dates.length > 2 || dates.length !== value.date.length) return undefined;
+  const refined: Record<string, unknown> = { date: dates };
+  if (typeof value.hasTime === 'boolean') refined.hasTime = value.hasTime;
+  if (typeof value.timeZone === 'string') refined.timeZone = value.timeZone;
+  if (typeof value.backgroundColor === 'string') refined.backgroundColor = value.backgroundColor;
+  if (isRecordValue(value.recurrence)) refined.recurrence = value.recurrence;
+  if (Array.isArray(value.reminders)) refined.reminders = value.reminders;
+  return refined;
+}
+
+/**
+ * A copied value as the cell's field can hold it, or `undefined` when nothing of it fits. The
+ * own clipboard form can be put there by any page, so its value is read like any other input:
+ * it is normalised for the field type, and option ids the field does not hold are dropped.
+ */
+export function refinePastedCellValue(
+  value: unknown,
+  field: ChannelFieldDefinition,
+  page: IVornPageResponse,
+): unknown {
+  const { type } = field;
+  if (OPTION_TYPES.has(type)) {
+    const held = heldOptionIds(field);
+    if (type === 'choice') return refineChoice(value, held);
+    const kept = idList(value, (id) => held.has(id));
+    if (!kept.length) return undefined;
+    return SINGLE_OPTION_TYPES.has(type) ? kept.slice(0, 1) : kept;
+  }
+  if (ID_LIST_TYPES.has(type)) {
+    const kept = idList(value, () => true);
+    return kept.length ? kept : undefined;
+  }
+  if (type === 'date') return refineDate(value);
+  if (type === 'rating') {
+    const rating = normalizeCustomFieldNumber(value);
+    return rating !== undefined && rating >= 0 && rating <= 5 && Number.isInteger(rating * 2)
+      ? rating
+      : undefined;
+  }
+  if (type === 'duration') return normalizeCustomFieldNumber(value);
+  if (type === 'file' || type === 'image') {
+    if (!Array.isArray(value)) return undefined;
+    const files = value.filter((entry) => isFileFieldValue([entry]));
+    return files.length === value.length && files.length ? files : undefined;
+  }
+  const refined = refineCustomFieldValue({ value, type, page: page as never });
+  if (refined === null || refined === undefined) return undefined;
+  // Types the field helpers pass through untouched take only plain values.
+  return typeof refined === 'object' && type !== 'location' ? undefined : refined;
+}
+
+/**
+ * The value a paste writes. A copied cell of the same field type gives its value, normalised for
+ * the field (nothing is written when nothing of it fits); otherwise a text cell takes the plain
+ * text; any other cell refuses the paste.
  */
 export function pastedCellValue({
   customText,
   plainText,
-  fieldType,
+  field,
+  page,
   isTextCell,
 }: {
   customText: string | null | undefined;
   plainText: string | null | undefined;
-  fieldType: string | undefined;
+  field: ChannelFieldDefinition | undefined;
+  page: IVornPageResponse;
   isTextCell: boolean;
 }): TableCellPaste {
+  if (customText && customText.length > TABLE_CELL_CLIPBOARD_LIMIT) return { kind: 'refuse' };
   if (customText) {
+    let copied: unknown = null;
     try {
-      const copied = JSON.parse(customText) as { type?: unknown; value?: unknown } | null;
-      if (copied && typeof copied === 'object' && fieldType && copied.type === fieldType)
-        return { kind: 'write', value: copied.value };
+      copied = JSON.parse(customText);
     } catch {
       // Not a copied cell: the plain text stands.
+    }
+    if (isRecordValue(copied) && field && copied.type === field.type) {
+      const value = refinePastedCellValue(copied.value, field, page);
+      return value === undefined ? { kind: 'refuse' } : { kind: 'write', value };
     }
   }
   if (!isTextCell) return { kind: 'refuse' };
