@@ -34,8 +34,9 @@ import {
   useChannelItem,
   type ChannelItemProps,
 } from './useChannelItemLink';
-import { SortableBlogItem, useChannelPostReorder } from './channelPostReorder';
+import { SortableChannelItem } from './SortableChannelItem';
 import { useChannelViewItems } from './useChannelViewItems';
+import { useChannelViewReorder } from './useChannelViewReorder';
 
 const styles = stylex.create({
   list: { display: 'flex', flexDirection: 'column', padding: 0, margin: 0, listStyle: 'none' },
@@ -209,7 +210,7 @@ export const BlogViewBody = observer(function BlogViewBody(props: ChannelViewBod
   const items = useChannelViewItems({ page, channelView });
   const context = channelItemContext(props);
   const container = useRef<HTMLDivElement>(null);
-  const { canManage, isDraggable, drop, refuseDrag } = useChannelPostReorder({
+  const { canManage, isDraggable, drop, refuseDrag } = useChannelViewReorder({
     page,
     channelView,
     pagePermission,
@@ -219,9 +220,9 @@ export const BlogViewBody = observer(function BlogViewBody(props: ChannelViewBod
   const layout = readBlogLayout(settingOf(channelView));
   const isCard = layout.blogItemType === 'card';
   const drawItem = (item: IVornPageResponse) => (
-    <SortableBlogItem id={item.id} disabled={!isDraggable} refusable={canManage}>
+    <SortableChannelItem id={item.id} disabled={!isDraggable} refusable={canManage}>
       <BlogViewNoteItem item={item} {...context} />
-    </SortableBlogItem>
+    </SortableChannelItem>
   );
   const measures = blogCardMeasures(layout.blogThumbnailSize, !!runtime.isMobile);
   return (
@@ -246,7 +247,7 @@ export const BlogViewBody = observer(function BlogViewBody(props: ChannelViewBod
           type={isCard ? 'both' : 'vertical'}
           isEnabled={isDraggable}
           onChangeIndex={drop}
-          onDragStartDisabled={canManage ? refuseDrag : undefined}
+          onDragStartDisabled={refuseDrag}
         >
           {isCard ? (
             <div data-cy={cyid('BlogViewBody.grid')} {...stylex.props(styles.grid)}>

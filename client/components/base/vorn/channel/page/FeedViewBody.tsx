@@ -8,7 +8,6 @@ import { VornPostContent } from 'client/components/base/vorn/postContent/VornPos
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import type { ChannelViewBodyProps } from './channelViewBodies';
-import { SortableBlogItem, useChannelPostReorder } from './channelPostReorder';
 import {
   channelItemContext,
   ChannelItemTitleRow,
@@ -27,7 +26,9 @@ import {
   type ChannelItemProps,
 } from './useChannelItemLink';
 import { useChannelCategory } from '../ChannelCategoryContext';
+import { SortableChannelItem } from './SortableChannelItem';
 import { useChannelViewItems } from './useChannelViewItems';
+import { useChannelViewReorder } from './useChannelViewReorder';
 
 /** Inside a feed post these keep their own clicks: its links, buttons and fields. */
 const FEED_OWN_TARGETS = 'a[href], button, input, textarea, [contenteditable="true"]';
@@ -104,7 +105,7 @@ export const FeedViewBody = observer(function FeedViewBody(props: ChannelViewBod
   const { categoryId } = useChannelCategory();
   const context = channelItemContext(props);
   const rights = feedViewRights({ page, channelView, pagePermission });
-  const { canManage, drop, refuseDrag } = useChannelPostReorder({
+  const { canManage, drop, refuseDrag } = useChannelViewReorder({
     page,
     channelView,
     pagePermission,
@@ -131,7 +132,7 @@ export const FeedViewBody = observer(function FeedViewBody(props: ChannelViewBod
           type="vertical"
           isEnabled={rights.isDraggable}
           onChangeIndex={drop}
-          onDragStartDisabled={canManage ? refuseDrag : undefined}
+          onDragStartDisabled={refuseDrag}
         >
           <ChannelPostRows
             cyId="FeedViewBody.list"
@@ -141,9 +142,13 @@ export const FeedViewBody = observer(function FeedViewBody(props: ChannelViewBod
             markRows={false}
             empty={<ChannelEmptyState cyId="FeedViewBody.empty" fill narrow={!isDesktop} />}
             render={(item) => (
-              <SortableBlogItem id={item.id} disabled={!rights.isDraggable} refusable={canManage}>
+              <SortableChannelItem
+                id={item.id}
+                disabled={!rights.isDraggable}
+                refusable={canManage}
+              >
                 <PostFeedListItem item={item} {...context} />
-              </SortableBlogItem>
+              </SortableChannelItem>
             )}
           />
         </VornSortableContainer>

@@ -5,7 +5,7 @@ import type { SortableIndexChange } from 'client/components/base/list/sortableIn
 import { dropTableRow } from 'client/components/base/vorn/channel/table/tableRowDrop';
 import { useTrans } from 'client/hooks/useTrans';
 import { useChannelItemWrites } from '../channelItemWrites';
-import { hasValidViewSort } from '../channelViewSort';
+import { channelReorderRights } from './channelReorderRights';
 import type { ChannelViewBodyProps } from './channelViewBodies';
 
 /**
@@ -21,11 +21,7 @@ export function useChannelViewReorder({
   const { t } = useTrans();
   const { mutateAsync: saveSortKey } = vornPage.useUpdatePageSortKey();
   const writes = useChannelItemWrites(page.id);
-  const canManage = pagePermission?.canManage === true;
-  const fields = (page.channel as { customField?: { list?: { id?: unknown }[] } } | null)
-    ?.customField?.list;
-  const sort = (channelView?.viewSetting as { sort?: unknown } | null | undefined)?.sort;
-  const isDraggable = canManage && !hasValidViewSort(sort, fields ?? []);
+  const { canManage, isDraggable } = channelReorderRights({ page, channelView, pagePermission });
   const drop = useCallback(
     ({ from, to }: SortableIndexChange<IVornPageResponse>) => {
       const outcome = dropTableRow({
