@@ -30,7 +30,7 @@ import {
   type KeyboardEvent,
   type MouseEvent,
 } from 'react';
-import { CUSTOM_FIELD_STATUS_UNCATEGORIZED, KANBAN_BOARD_PLACEHOLDER_ID } from 'BaseConstants';
+import { KANBAN_BOARD_PLACEHOLDER_ID } from 'BaseConstants';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornChannel } from 'client/api/vorn/vornChannel';
 import { vornMe } from 'client/api/vorn/vornMe';
@@ -59,15 +59,17 @@ import type { ChannelViewBodyProps } from './channelViewBodies';
 import { ChannelMoreButton, ChannelViewFailure } from './ChannelViewStates';
 import { channelFieldsOf } from './forumViewRules';
 import {
-  createKanbanColumnOption,
   findKanbanColumnId,
-  getKanbanDropAnchor,
-  hasCreatedStatusOption,
   kanbanColumnsOf,
   moveCardBetweenColumns,
-  reorderStatusOptions,
   type KanbanCards,
 } from './kanbanBoard';
+import {
+  planKanbanDrop,
+  sendKanbanCardDrop,
+  type KanbanCardDropWrites,
+  type KanbanDropPlan,
+} from './kanbanDrop';
 import { kanbanKeyboardCoordinates } from './kanbanKeyboard';
 import { isOwnClickTarget, postListTitle, useChannelItemLink } from './useChannelItemLink';
 import { useChannelViewItems } from './useChannelViewItems';
@@ -217,6 +219,8 @@ interface DragState {
   startColumnId: string;
   startIndex: number;
 }
+
+type CardDropPlan = KanbanDropPlan<IVornPageResponse>;
 
 const isPinned = (item: IVornPageResponse) => item.pinnedAt !== undefined && item.pinnedAt !== null;
 
@@ -570,21 +574,15 @@ function KanbanBoard(props: ChannelViewBodyProps & { statusField: StatusField })
     if (moved) setCards(moved);
   };
 
-  const statusList = (columnId: string) =>
-    columnId === CUSTOM_FIELD_STATUS_UNCATEGORIZED ? null : [columnId];
+  const scope = { pageHash: page.id, channelViewId: channelView.id };
+  const channelFields = () =>
+    (page.channel as { customField?: { list?: StatusField[] } } | null)?.customField?.list ?? [];
 
-  const dropColumn = (activeColumn: string, overColumn: string) => {
-    const sortIds = reorderStatusOptions(
-      (statusField.select ?? []).map((option) => option.id),
-      columnIds,
-      activeColumn,
-      overColumn,
-    );
-    if (!sortIds) return;
+  const sortColumns = (sortIds: string[]) => {
     const select = sortIds.map((id) => statusField.select!.find((option) => option.id === id)!);
-    const list = (
-      (page.channel as { customField?: { list?: StatusField[] } } | null)?.customField?.list ?? []
-    ).map((field) => (field.id === STATUS_FIELD_ID ? { ...field, select } : field));
+    const list = channelFields().map((field) =>
+      field.id === STATUS_FIELD_ID ? { ...field, select } : field,
+    );
     vornChannel.setCachedChannelFields(page.id, {
       ...((page.channel as { customField?: object } | null)?.customField ?? {}),
       list,
@@ -597,59 +595,57 @@ function KanbanBoard(props: ChannelViewBodyProps & { statusField: StatusField })
     });
   };
 
-  const dropInNewColumn = async (item: IVornPageResponse, startColumnId: string) => {
-    const option = createKanbanColumnOption(statusField.select ?? []);
+  const cardDropWrites: KanbanCardDropWrites<IVornPageResponse> = {
+    createOption: (select) =>
+      updateSelect.mutateAsync({
+        pageHash: page.id,
+        method: 'create',
+        customFieldId: STATUS_FIELD_ID,
+        select,
+      }),
+    setStatus: (item, status) =>
+      updateStatus.mutateAsync({ pageHash: item.id, customField: { [STATUS_FIELD_ID]: status } }),
+    setPlace: (item, anchor) =>
+      updateSortKey.mutateAsync({
+        pageHash: item.id,
+        channelViewId: channelView.id,
+        at: anchor.at,
+        position: anchor.position,
+      }),
+  };
+
+  const dropInNewColumn = async (plan: Extract<CardDropPlan, { type: 'newColumn' }>) => {
+    const { item, startColumnId, option } = plan;
     setCards((current) => ({
       ...current,
       [KANBAN_BOARD_PLACEHOLDER_ID]: [],
       [startColumnId]: (current[startColumnId] ?? []).filter((card) => card.id !== item.id),
     }));
-    // The card takes the option only once the service holds it; otherwise the post would
-    // point at a status that does not exist, so the board goes back and no post changes.
-    const created = await updateSelect
-      .mutateAsync({
-        pageHash: page.id,
-        method: 'create',
-        customFieldId: STATUS_FIELD_ID,
-        select: option,
-      })
-      .catch(() => undefined);
-    if (!hasCreatedStatusOption(created, option.id)) {
-      setCards({ ...lists.current });
-      return;
-    }
-    const moved = { ...item, note: withStatus(item, [option.id]) };
-    vornChannel.mutateFeed(
-      { pageHash: page.id, channelViewId: channelView.id },
-      { method: 'remove', id: item.id, filter: { status: startColumnId } },
-    );
-    setCards((current) => ({ ...current, [option.id]: [moved] }));
-    await cardWrites.write(item.id, () =>
-      updateStatus.mutateAsync({
-        pageHash: item.id,
-        customField: { [STATUS_FIELD_ID]: [option.id] },
+    const outcome = await cardWrites.write(item.id, () =>
+      sendKanbanCardDrop(plan, {
+        ...cardDropWrites,
+        onOptionCreated: () => {
+          vornChannel.mutateFeed(scope, {
+            method: 'remove',
+            id: item.id,
+            filter: { status: startColumnId },
+          });
+          setCards((current) => ({
+            ...current,
+            [option.id]: [{ ...item, note: withStatus(item, [option.id]) }],
+          }));
+        },
       }),
     );
+    // Until the reloaded lists arrive, the card stands where it was loaded.
+    if (outcome === 'failed') setCards({ ...lists.current });
   };
 
-  const dropInOtherColumn = (
-    item: IVornPageResponse,
-    startColumnId: string,
-    targetColumnId: string,
-    overId: string,
-  ) => {
-    const target = shownRef.current[targetColumnId] ?? [];
-    const anchor = getKanbanDropAnchor({
-      list: target,
-      item,
-      fromIndex: target.findIndex((card) => card.id === item.id),
-      toIndex: target.findIndex((card) => card.id === overId),
-    });
-    if (!anchor) return;
-    const moved = { ...item, note: withStatus(item, statusList(targetColumnId)) };
+  const dropInOtherColumn = (plan: Extract<CardDropPlan, { type: 'otherColumn' }>) => {
+    const { item, startColumnId, targetColumnId, anchor } = plan;
+    const moved = { ...item, note: withStatus(item, plan.status) };
     const list = anchor.list.map((card) => (card.id === item.id ? moved : card));
     setCards((current) => ({ ...current, [targetColumnId]: list }));
-    const scope = { pageHash: page.id, channelViewId: channelView.id };
     vornChannel.mutateFeed(scope, {
       method: 'remove',
       id: item.id,
@@ -662,38 +658,16 @@ function KanbanBoard(props: ChannelViewBodyProps & { statusField: StatusField })
       position: anchor.position,
       filter: { status: targetColumnId },
     });
-    void cardWrites.write(item.id, async () => {
-      await updateStatus.mutateAsync({
-        pageHash: item.id,
-        customField: { [STATUS_FIELD_ID]: statusList(targetColumnId) },
-      });
-      if (list.length > 1)
-        await updateSortKey.mutateAsync({
-          pageHash: item.id,
-          channelViewId: channelView.id,
-          at: anchor.at,
-          position: anchor.position,
-        });
-    });
+    void cardWrites.write(item.id, () => sendKanbanCardDrop(plan, cardDropWrites));
   };
 
-  const dropInOwnColumn = (item: IVornPageResponse, columnId: string, overId: string) => {
-    const channelFields = (page.channel as { customField?: { list?: StatusField[] } } | null)
-      ?.customField?.list;
-    const list = shownRef.current[columnId] ?? [];
-    const over = list.find((card) => card.id === overId);
-    if (!over || over.id === item.id) return;
-    if (hasValidViewSort(sort, channelFields ?? [])) {
-      dialog.toast(t('error.message.unableToChangeOrderWhenHasSorting'));
-      return;
-    }
-    if (isPinned(item)) {
-      dialog.toast(t('error.message.unableToMovePinnedPost'));
-      return;
-    }
+  const dropInOwnColumn = ({
+    item,
+    columnId,
+    over,
+  }: Extract<CardDropPlan, { type: 'ownColumn' }>) => {
     const moved = vornChannel.reorderDatabaseItems({
-      pageHash: page.id,
-      channelViewId: channelView.id,
+      ...scope,
       status: columnId,
       from: item,
       to: over,
@@ -712,35 +686,40 @@ function KanbanBoard(props: ChannelViewBodyProps & { statusField: StatusField })
 
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     const state = drag.current;
-    if (!state?.kind || !state.startColumnId || !over) {
-      restore();
-      return;
-    }
-    const activeKey = String(active.id);
-    const overKey = String(over.id);
-    if (state.kind === 'container') {
-      endDrag();
-      const overColumn = findKanbanColumnId(shownRef.current, overKey);
-      if (overColumn) dropColumn(activeKey, overColumn);
-      return;
-    }
-    const board = shownRef.current;
-    const targetColumnId = findKanbanColumnId(board, overKey);
-    const item = Object.values(lists.current)
-      .flat()
-      .find((card) => card.id === activeKey);
-    if (!targetColumnId || !item) {
-      restore();
-      return;
-    }
     endDrag();
-    if (targetColumnId === KANBAN_BOARD_PLACEHOLDER_ID) {
-      void dropInNewColumn(item, state.startColumnId);
-    } else if (targetColumnId !== state.startColumnId) {
-      dropInOtherColumn(item, state.startColumnId, targetColumnId, overKey);
-    } else {
+    if (!state) {
       setCards({ ...lists.current });
-      dropInOwnColumn(item, targetColumnId, overKey);
+      return;
+    }
+    const plan = planKanbanDrop({
+      kind: state.kind,
+      startColumnId: state.startColumnId,
+      activeId: String(active.id),
+      overId: over ? String(over.id) : null,
+      board: shownRef.current,
+      lists: lists.current,
+      columnIds,
+      options: statusField.select ?? [],
+      isSorted: hasValidViewSort(sort, channelFields()),
+    });
+    if (plan.type !== 'otherColumn' && plan.type !== 'newColumn') setCards({ ...lists.current });
+    switch (plan.type) {
+      case 'toast':
+        dialog.toast(t(plan.key));
+        return;
+      case 'sortColumns':
+        sortColumns(plan.sortIds);
+        return;
+      case 'newColumn':
+        void dropInNewColumn(plan);
+        return;
+      case 'otherColumn':
+        dropInOtherColumn(plan);
+        return;
+      case 'ownColumn':
+        dropInOwnColumn(plan);
+        return;
+      default:
     }
   };
 
