@@ -139,9 +139,12 @@ export interface CalendarEventBackgroundColorSelectLayerProps {
   type: EventColorSelectType;
   selectedChannelCustomFieldBackgroundColorKey: string | null;
   selectedNoteCustomFieldBackgroundColorKey: string | null;
-  onSelectChannelCustomFieldBackgroundColor: (key: EventColorKey | null) => void;
-  onSelectNoteCustomFieldBackgroundColor: (key: EventColorKey | null) => void;
+  /** Each may answer the colour kept once the service has answered: a refused one goes back. */
+  onSelectChannelCustomFieldBackgroundColor: (key: EventColorKey | null) => KeptColor;
+  onSelectNoteCustomFieldBackgroundColor: (key: EventColorKey | null) => KeptColor;
 }
+
+type KeptColor = void | Promise<string | null | undefined>;
 
 /** The colour layer: the colour of every event of the field, and of this post's event. */
 export function CalendarEventBackgroundColorSelectLayer({
@@ -164,7 +167,7 @@ export function CalendarEventBackgroundColorSelectLayer({
     channelCustomField: selectedChannelCustomFieldBackgroundColorKey,
     noteCustomField: selectedNoteCustomFieldBackgroundColorKey,
   });
-  const handlers: Record<EventColorSection, (key: EventColorKey | null) => void> = {
+  const handlers: Record<EventColorSection, (key: EventColorKey | null) => KeptColor> = {
     channelCustomField: onSelectChannelCustomFieldBackgroundColor,
     noteCustomField: onSelectNoteCustomFieldBackgroundColor,
   };
@@ -187,7 +190,12 @@ export function CalendarEventBackgroundColorSelectLayer({
                 selectedColorKey={keys[section]}
                 onSelect={(key) => {
                   setKeys((current) => ({ ...current, [section]: key }));
-                  handlers[section](key);
+                  void handlers[section](key)?.then((kept) => {
+                    if (kept === undefined) return;
+                    setKeys((current) =>
+                      current[section] === key ? { ...current, [section]: kept } : current,
+                    );
+                  });
                 }}
               />
             </div>
@@ -245,16 +253,21 @@ export const CalendarEventBackgroundColorSelect = observer(
     const [noteKey, setNoteKey] = useState(() => noteEventColorKeyOf(noteValueOf(notePage)));
     const shown = shownEventColorKey(noteKey, fieldKey);
 
-    const selectFieldColor = (key: EventColorKey | null) => {
+    const selectFieldColor = async (key: EventColorKey | null) => {
+      const previous = fieldKey;
       setFieldKey(key);
-      void updateField.mutateAsync({
+      const answer = await updateField.mutateAsync({
         pageHash: channelPage.id,
         method: 'update',
         customField: { ...dateCustomField, backgroundColor: eventColorValueOf(key) },
       });
+      // A refused colour is not left showing as the field's; the alert has told the reader.
+      // A colour picked again meanwhile stays.
+      if (!answer) setFieldKey((current) => (current === key ? previous : current));
+      return answer ? key : previous;
     };
     const selectNoteColor = async (key: EventColorKey | null) => {
-      if (!fieldId || !notePage) return;
+      if (!fieldId || !notePage) return undefined;
       setNoteKey(key);
       const previous = noteValueOf(notePage);
       const next = withEventBackgroundColor(previous, key);
@@ -265,7 +278,7 @@ export const CalendarEventBackgroundColorSelect = observer(
       // What the service refused is not shown as saved; its alert has told the reader.
       if (!answer) {
         setNoteKey(noteEventColorKeyOf(previous));
-        return;
+        return noteEventColorKeyOf(previous);
       }
       const withValue = (post: IVornPageResponse): IVornPageResponse => {
         const note = (post.note ?? {}) as { customField?: Record<string, unknown> | null };
@@ -285,6 +298,7 @@ export const CalendarEventBackgroundColorSelect = observer(
         newDateValue: next,
         page: withValue(vornPage.getFetchedPage(notePage.id) ?? notePage),
       });
+      return key;
     };
 
     const layer = () => (
@@ -294,7 +308,7 @@ export const CalendarEventBackgroundColorSelect = observer(
         selectedChannelCustomFieldBackgroundColorKey={fieldKey}
         selectedNoteCustomFieldBackgroundColorKey={noteKey}
         onSelectChannelCustomFieldBackgroundColor={selectFieldColor}
-        onSelectNoteCustomFieldBackgroundColor={(key) => void selectNoteColor(key)}
+        onSelectNoteCustomFieldBackgroundColor={selectNoteColor}
       />
     );
     const chip = (chipSize: number) =>

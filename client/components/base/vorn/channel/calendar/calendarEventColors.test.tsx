@@ -19,7 +19,7 @@ import {
 
 const api = vi.hoisted(() => ({
   canManage: true,
-  updateField: vi.fn(async (_: unknown) => ({})),
+  updateField: vi.fn(async (_: unknown): Promise<unknown> => ({})),
   updateNote: vi.fn(async (_: unknown): Promise<unknown> => ({})),
   mutatePage: vi.fn(),
   mutateCalendarItems: vi.fn(async (_: unknown) => undefined),
@@ -273,9 +273,22 @@ describe('the colour button', () => {
     fireEvent.click(button);
     await choose('noteCustomField', 'CalendarEventColorChips.chip:tb02');
     expect(shown()).toBe('tb07');
+    // The open layer no longer shows the refused colour as the post's.
+    expect(pressed()).toEqual(['CalendarEventColorChips.none']);
     expect(api.updateNote).toHaveBeenCalledTimes(1);
     expect(api.mutatePage).not.toHaveBeenCalled();
     expect(api.mutateCalendarItems).not.toHaveBeenCalled();
+  });
+
+  it("goes back to the field's stored colour when the service refuses the field colour", async () => {
+    api.updateField.mockResolvedValueOnce(undefined);
+    const { button, shown } = open(post(null));
+    expect(shown()).toBe('tb07');
+    fireEvent.click(button);
+    await choose('channelCustomField', 'CalendarEventColorChips.chip:tb10');
+    expect(api.updateField).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(shown()).toBe('tb07'));
+    expect(pressed()).toContain('CalendarEventColorChips.chip:tb07');
   });
 
   it('offers the field section only to managers', () => {
