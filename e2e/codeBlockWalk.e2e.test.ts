@@ -63,6 +63,14 @@ describe('a code block switched from its menu, read with a diagram, and a math b
   it('switches wrapping, line numbers, folding and the caption from the block menu', async () => {
     const entry = (field: string) =>
       editor.locator(`[data-cy="CodeBlockButtons.switch:${field}"]`).first();
+    // Unwrapped, the long second line runs on in one row and the code area scrolls sideways.
+    const lineHeights = () =>
+      editor
+        .locator('[data-block-id="ts"] [data-editable-line]')
+        .evaluateAll((all) => all.slice(0, 2).map((line) => line.getBoundingClientRect().height));
+    await expect.poll(async () => (await lineHeights()).length).toBe(2);
+    const [firstRow, longRow] = await lineHeights();
+    expect(longRow).toBeLessThan(firstRow * 1.5);
     await openMenuFromHandle(editor, 'code', HANG_LIMIT_MS);
     for (const field of ['wordWrap', 'showLineNumbers', 'foldEnabled', 'captionEnabled']) {
       await entry(field).click();

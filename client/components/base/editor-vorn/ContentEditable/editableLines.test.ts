@@ -3,6 +3,7 @@ import { getTextPosition, locateTokenOffset, textUntil } from '../caret/Caret';
 import { htmlToTokens, tokensToHtml } from '../tokens/tokenHtml';
 import type { TextToken } from '../tokens/types';
 import {
+  createLineHtmlMemo,
   drawEditableLines,
   EDITABLE_LINES_ATTRIBUTE,
   readEditableLines,
@@ -126,5 +127,41 @@ describe('an editable element drawn line by line', () => {
       expect(textUntil(element, node, offset)).toBe('ab\n\ncd\n'.slice(0, position));
     }
     expect(getTextPosition(element, element, 2)).toBe(4);
+  });
+});
+
+describe('the line drawing kept between drawings', () => {
+  const bold = { bold: true } as TextToken['styles'];
+  const keyword = { type: 'keyword' };
+  // Each list is drawn after the one before it by the same memo.
+  const drawings: TextToken[][] = [
+    [{ text: 'let a = 1;\nlet b = 2;\nlet c = 3;' }],
+    [{ text: 'let a = 1;\nlet bb = 2;\nlet c = 3;' }],
+    [{ text: 'let a = 1;\n' }, { text: 'let bb = 2;\n', styles: bold }, { text: 'let c = 3;' }],
+    [{ text: 'let', syntaxHighlight: keyword }, { text: ' a = 1;\nlet a = 1;\n\n' }],
+    [{ text: 'x;\nx;\n' }],
+    // Texts that read the same when their pieces are run together, drawn differently.
+    [{ text: 'ab' }, { text: 'c\n' }, { text: 'a' }, { text: 'bc' }],
+    [{ text: 'a', syntaxHighlight: { type: 'b' } }, { text: 'c\n' }, { text: 'ab', styles: bold }],
+  ];
+
+  it('draws every list as the plain drawing does, turning only new lines into HTML', () => {
+    const made: string[] = [];
+    const memo = createLineHtmlMemo((line) => {
+      made.push(line.map((token) => token.text).join(''));
+      return tokensToHtml('b', line, { isEditing: true });
+    });
+    const madeEach = drawings.map((tokens) => {
+      made.length = 0;
+      expect(memo(tokens)).toEqual(html(tokens));
+      return [...made];
+    });
+    expect(madeEach[1]).toEqual(['let bb = 2;\n']);
+    // Same text, another style: drawn again.
+    expect(madeEach[2]).toEqual(['let bb = 2;\n']);
+    // The highlighted line is new; the plain one below it was drawn before.
+    expect(madeEach[3]).toEqual(['let a = 1;\n', '\n', '']);
+    // A line that stands twice is turned into HTML once.
+    expect(madeEach[4]).toEqual(['x;\n']);
   });
 });

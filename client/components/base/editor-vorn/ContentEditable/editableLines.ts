@@ -95,6 +95,50 @@ export function splitHtmlLines(
   });
 }
 
+/** `text` with its length before it, so that keys made of several never read two ways. */
+const part = (text: string) => `${text.length}:${text}`;
+
+/**
+ * A line's tokens as one text: plain and highlighted pieces (a code source's) in a short form,
+ * any other piece in full.
+ */
+function lineKey(line: readonly TextToken[]): string {
+  let key = '';
+  for (const token of line) {
+    const { text, syntaxHighlight } = token;
+    const keys = Object.keys(token).length;
+    if (keys === 1) key += `p${part(text)}`;
+    else if (keys === 2 && syntaxHighlight) {
+      const { type, alias } = syntaxHighlight;
+      key += `h${part(type)}${part(alias === undefined ? '' : JSON.stringify(alias))}${part(text)}`;
+    } else key += `j${part(JSON.stringify(token))}`;
+  }
+  return key;
+}
+
+/**
+ * `splitHtmlLines` that keeps each line's HTML from one drawing to the next: a key in a long
+ * source changes the tokens of a line or two, so only those lines are turned into HTML again.
+ * It holds the lines of the last drawing alone, so it grows no further than the text.
+ */
+export function createLineHtmlMemo(
+  lineHtml: (line: TextToken[]) => string,
+): (tokens: readonly TextToken[]) => string[] {
+  let known = new Map<string, string>();
+  return (tokens) => {
+    const drawn = new Map<string, string>();
+    const lines = splitHtmlLines(tokens, (line) => {
+      const key = lineKey(line);
+      let html = drawn.get(key) ?? known.get(key);
+      if (html === undefined) html = lineHtml(line);
+      drawn.set(key, html);
+      return html;
+    });
+    known = drawn;
+    return lines;
+  };
+}
+
 /**
  * Draws the lines into the element, rewriting only those whose HTML changed (or that the
  * browser changed since); answers whether it wrote anything.

@@ -454,18 +454,26 @@ export function getCaretInfo(element: HTMLElement): CaretInfo {
   const range = getSelectionRange(element.ownerDocument);
   if (!range) return none;
   const inside = (node: Node) => node === element || element.contains(node);
-  const all = wholeText(element);
+  // Only the whole text's length is needed: in an element drawn line by line the lengths of its
+  // lines are known, so a caret read in a long source does not build its whole text again.
+  const allLength = getTextPosition(element, element, element.childNodes.length);
   const before = inside(range.startContainer)
     ? textUntil(element, range.startContainer, range.startOffset)
     : '';
-  const through = inside(range.endContainer)
-    ? textUntil(element, range.endContainer, range.endOffset)
-    : all;
-  const text = range.collapsed ? '' : through.slice(before.length);
+  const throughLength = range.collapsed
+    ? before.length
+    : inside(range.endContainer)
+      ? getTextPosition(element, range.endContainer, range.endOffset)
+      : allLength;
+  const text = range.collapsed
+    ? ''
+    : inside(range.endContainer)
+      ? textUntil(element, range.endContainer, range.endOffset).slice(before.length)
+      : wholeText(element).slice(before.length);
   let rect: DOMRect | null = getRangeRect(range);
   let isFirstLine = true;
   let isLastLine = true;
-  if (all.length > 0) {
+  if (allLength > 0) {
     const start = rectAtEdge(range, 'start');
     const next = rectAtEdge(range, 'end', 1);
     const end = rectAtEdge(range, 'end');
@@ -486,7 +494,7 @@ export function getCaretInfo(element: HTMLElement): CaretInfo {
     rect = alignmentFallback(element);
   }
   const isFirstChar = before.length === 0;
-  const isLastChar = through.length >= all.length;
+  const isLastChar = throughLength >= allLength;
   return {
     position: before.length,
     extent: text.length,

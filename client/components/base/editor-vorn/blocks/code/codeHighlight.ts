@@ -189,6 +189,13 @@ export function overlayHighlightRuns(
   runs: readonly HighlightRun[],
 ): TextToken[] {
   if (!tokens.length || !runs.length) return tokens as TextToken[];
+  // Text typed without styles (the usual code source) is cut by the runs alone, and the runs are
+  // already joined where they are equal.
+  if (tokens.every((token) => token.text && !token.styles && !token.extended)) {
+    return runs.map(({ text, highlight }) =>
+      highlight ? { text, syntaxHighlight: highlight } : { text },
+    );
+  }
   const pieces: TextToken[] = [];
   const add = (token: TextToken, text: string, highlight: SyntaxHighlight | undefined) => {
     const { syntaxHighlight: _old, ...rest } = token;

@@ -19,9 +19,9 @@ import type { TextBlockStore } from '../../stores/blockStores/TextBlockStore';
 import type PageStore from '../../stores/PageStore';
 import { htmlToTokens, tokensToHtml } from '../../tokens/tokenHtml';
 import {
+  createLineHtmlMemo,
   isEditableLines,
   readEditableLines,
-  splitHtmlLines,
 } from '../../ContentEditable/editableLines';
 import { getCaretInfo, getCaretPosition, textUntil } from '../../caret/Caret';
 import { createCodeKeyHandler, createTextKeyHandler } from './textKeymap';
@@ -63,6 +63,8 @@ const styles = stylex.create({
     outline: 'none',
     caretColor: 'currentColor',
   },
+  // A code source wraps as its code area says (the block's wrap switch), not as text does.
+  code: { whiteSpace: 'inherit', overflowWrap: 'inherit' },
   placeholder: {
     position: 'absolute',
     inset: 0,
@@ -114,15 +116,14 @@ export function useEditableText({
     () => (isCode ? '' : tokensToHtml(store.id, drawnTokens, { isEditing: true, t })),
     [isCode, store.id, drawnTokens, t],
   );
-  const lines = useMemo(
+  const drawLines = useMemo(
     () =>
       isCode
-        ? splitHtmlLines(drawnTokens, (line) =>
-            tokensToHtml(store.id, line, { isEditing: true, t }),
-          )
+        ? createLineHtmlMemo((line) => tokensToHtml(store.id, line, { isEditing: true, t }))
         : undefined,
-    [isCode, store.id, drawnTokens, t],
+    [isCode, store.id, t],
   );
+  const lines = useMemo(() => drawLines?.(drawnTokens), [drawLines, drawnTokens]);
   const focusableRef = useRef<HTMLElement | null>(null);
   const isEmpty = isEmptyTokens(tokens);
   // Watched per block: a focus move draws again only the two blocks it concerns.
@@ -227,7 +228,7 @@ export function useEditableText({
         lines={lines}
         focusableRef={focusableRef}
         tagName={TEXT_TYPES_WITH_TAG[store.type] ?? 'div'}
-        className={stylex.props(styles.text).className}
+        className={stylex.props(styles.text, isCode && styles.code).className}
         style={style}
         spellCheck={!isCode}
         preserveTrailingLineBreak={isCode}
