@@ -136,6 +136,24 @@ describe('highlighting tokens', () => {
     ]);
   });
 
+  it('draws plain text with a stale highlight afresh, and cuts it by a styled token', async () => {
+    await ensureHighlightLanguage('typescript');
+    const stale: TextToken[] = [
+      { text: 'return', syntaxHighlight: { type: 'string' } },
+      { text: ' 1', syntaxHighlight: { type: 'keyword' } },
+    ];
+    expect(highlightCodeTokens(stale, 'ts')).toEqual([
+      { text: 'return', syntaxHighlight: { type: 'keyword' } },
+      { text: ' ' },
+      { text: '1', syntaxHighlight: { type: 'number' } },
+    ]);
+    const styled: TextToken[] = [{ text: 're' }, { text: 'turn', styles: { b: true } }];
+    expect(highlightCodeTokens(styled, 'ts')).toEqual([
+      { text: 're', syntaxHighlight: { type: 'keyword' } },
+      { text: 'turn', styles: { b: true }, syntaxHighlight: { type: 'keyword' } },
+    ]);
+  });
+
   it('highlights a tsx tab with the grammars it builds on', async () => {
     await ensureHighlightLanguage('tsx');
     const pieces = highlightCodeTokens([{ text: 'const a: number = <b>1</b>;' }], 'tsx');
