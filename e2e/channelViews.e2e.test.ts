@@ -257,7 +257,7 @@ describe('a feed view', () => {
     await line.click();
     await owner.keyboard.type('Fresh bread at the market today.');
     await env.screenshot(owner, 'channelViews-feedComposer-1200');
-    await composer.locator('[data-cy="FeedViewEditor.send"]').click();
+    await composer.locator('[data-cy="PostCompactEditor.send"]').click();
     await poll(async () => (await items()).length).toBe(1);
     const [post] = await items();
     const shown = owner.locator(`[data-cy="PostFeedListItem.root:${post.id}"]`);

@@ -16,10 +16,14 @@ import { READ_ONLY_DATE_FIELD_TYPES } from 'client/components/base/vorn/channel/
 import { signedIn } from './pageCopies';
 import { PAGES, SITES, type StoredPage } from '../access/siteAccess';
 import { newHash } from '../access/store';
+import { NOTIFICATION_CHOICES, postPublisherFor } from './postPublication';
+import { requestPostNotification } from './postNotifications';
 
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const MAX_TITLE = 200;
+/** Who a post is meant for: all its readers, or the site's managers and its author. */
+const POST_VISIBILITIES = new Set(['default', 'managers_and_author']);
 
 /** The posts written in a channel, in the order they were made. */
 export const ownPostsKey = (channelHash: string) => `${channelHash}:ownPosts`;
@@ -189,6 +193,7 @@ export function createChannelPostRoutes(auth: AuthStandIn) {
       c: Context<DevServerEnv>,
       { channel, userId }: { channel: StoredPage; userId: number },
       isDraft: boolean,
+      noteFields: Record<string, unknown> = {},
     ): StoredPage => {
       const fields = body(c);
       if (fields.title !== undefined && typeof fields.title !== 'string')
@@ -231,6 +236,7 @@ export function createChannelPostRoutes(auth: AuthStandIn) {
         note: {
           id: `note-${id}`,
           title,
+          ...noteFields,
           ...(customField ? { customField } : {}),
           ...(published ? { publishedAt: now, isPublished: true } : {}),
         },
@@ -325,16 +331,55 @@ export function createChannelPostRoutes(auth: AuthStandIn) {
       c.json(success({ list: templatesOf(c) })),
     );
 
-    // A post written whole in a feed's composer: published at once, with its body.
+    /**
+     * A post written whole in a feed's composer, with its body: published at once, or kept out
+     * of the lists until its time; visible to all readers or to managers and its author only;
+     * its publication notifying the channel's subscribers when asked (the e-mails are kept in
+     * the outbox, never sent).
+     */
     app.post('/api/page/:pageHash/note', (c) => {
       const writer = editableChannel(c);
-      const graph = postedGraph(body(c).content);
-      const page = writePost(c, writer, false);
+      const fields = body(c);
+      const { scheduledAt, sendNotiSetting = '', visibility = 'default' } = fields;
+      if (
+        scheduledAt !== undefined &&
+        scheduledAt !== null &&
+        (typeof scheduledAt !== 'string' || Number.isNaN(Date.parse(scheduledAt)))
+      )
+        throw new ApiError(400, 'error.message.invalidTime');
+      if (typeof scheduledAt === 'string' && Date.parse(scheduledAt) <= Date.now())
+        throw new ApiError(400, 'error.message.noEarlierThanNow');
+      if (!NOTIFICATION_CHOICES.has(sendNotiSetting as string))
+        throw new ApiError(400, 'error.message.invalidNotification');
+      if (!POST_VISIBILITIES.has(visibility as string))
+        throw new ApiError(400, 'error.message.invalidVisibility');
+      const graph = postedGraph(fields.content);
+      const channelViewId = typeof fields.channelViewId === 'string' ? fields.channelViewId : null;
+      const notification = { sendNotiSetting: sendNotiSetting as string, channelViewId };
+      const publisher = postPublisherFor(app, { storage, access, auth });
+      if (typeof scheduledAt === 'string') {
+        // Written as its author's draft, then handed to the schedule that publishes it.
+        const draft = writePost(c, writer, true, { visibility });
+        putPageGraph(storage, draft.id, graph);
+        publisher.schedule(draft, scheduledAt, {
+          ...notification,
+          emailSummary: sendNotiSetting === 'emailNewPost' ? '' : null,
+        });
+        return c.json(success({ ...access.knownPage(draft.id, { seeded: false }), scheduledAt }));
+      }
+      const page = writePost(c, writer, false, { visibility });
       putPageGraph(storage, page.id, graph);
       realtimeHubFor(app).publish(
         { type: 'page', id: writer.channel.id },
         { action: 'createPost', data: { type: 'none', value: { pageHash: page.id } } },
       );
+      if (sendNotiSetting === 'newPost' || sendNotiSetting === 'emailNewPost')
+        requestPostNotification(app, { storage, access, auth }, page, {
+          requestedBy: writer.userId,
+          sendNotiSetting,
+          emailSummary: sendNotiSetting === 'emailNewPost' ? '' : null,
+          channelViewId,
+        });
       return c.json(success(page));
     });
   };

@@ -1,3 +1,4 @@
+import { NoteVisibility } from 'client/api/vorn/vornNoteVisibilityTypes';
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -220,7 +221,14 @@ export const VornChannelChatView = observer(function VornChannelChatView(
       setSending: (value) => {
         sending.current = value;
       },
-      readContent: async () => snapshot,
+      // A chat message goes out at once, to everyone who reads the channel, notifying nobody.
+      post: {
+        content: snapshot,
+        scheduledAt: null,
+        sendNotiSetting: '',
+        visibility: NoteVisibility.DEFAULT,
+      },
+      rememberSchedule: () => undefined,
       channelPage: page,
       channelView,
     }).then((sent) => {

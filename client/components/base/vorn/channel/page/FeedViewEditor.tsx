@@ -7,17 +7,18 @@ import { vornMe } from 'client/api/vorn/vornMe';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { VornProfileImage } from 'client/components/base/avatar/VornProfileImage';
-import {
-  CompactEditor,
-  type CompactEditorHandle,
-} from 'client/components/base/editor/CompactEditor';
-import { CompactSendButton } from 'client/components/base/editor/CompactSendButton';
 import { PageMediaRoot } from 'client/components/base/media/PageMediaRoot';
 import type { UploadedImage } from 'client/clientUtils/imageMetaUtil';
 import {
   resolveSiteProfile,
   type ShownProfile,
 } from 'client/components/base/vorn/profile/siteProfile';
+import {
+  PostCompactEditor,
+  type CompactPost,
+  type PostCompactEditorHandle,
+} from 'client/components/base/vorn/postEditor/PostCompactEditor';
+import { useScheduleCompleteToast } from 'client/components/base/vorn/postEditor/useScheduleCompleteToast';
 import { useTrans } from 'client/hooks/useTrans';
 import { useEnsureLogin } from 'client/hooks/vorn/useEnsureLogin';
 import { useStores } from 'client/stores/StoresContext';
@@ -42,14 +43,17 @@ const styles = stylex.create({
 
 /**
  * Sends one post from the composer: refused while another runs or while the sign-in gate stops
- * it; the post is published in the channel's view with the selected category. Answers whether a
- * post was created; a failure goes to the global error handler.
+ * it; the post goes into the channel's view with the selected category, at once or at its time,
+ * with the notification and visibility the editor chose. On success the post's schedule time is
+ * remembered (none for a post sent now). Answers whether a post was created; a failure goes to
+ * the global error handler.
  */
 export async function sendFeedPost({
   isSending,
   setSending,
   isStopped = () => false,
-  readContent,
+  post,
+  rememberSchedule,
   channelPage,
   channelView,
   categoryId,
@@ -58,7 +62,8 @@ export async function sendFeedPost({
   setSending: (sending: boolean) => void;
   /** The sign-in gate: true when it stopped the send. */
   isStopped?: () => boolean;
-  readContent: () => Promise<unknown>;
+  post: CompactPost;
+  rememberSchedule: (scheduledAt: string | null) => void;
   channelPage: Pick<IVornPageResponse, 'id'>;
   channelView: ChannelView;
   categoryId?: string | null;
@@ -66,14 +71,15 @@ export async function sendFeedPost({
   if (isSending() || isStopped()) return false;
   setSending(true);
   try {
-    const content = await readContent();
+    const { content, scheduledAt, sendNotiSetting, visibility } = post;
     const created = await vornPage.createPostPageWithData({
-      data: { title: '', content },
+      data: { title: '', content, scheduledAt, sendNotiSetting, visibility },
       pageHash: channelPage.id,
       channelView,
       categoryId: categoryId ?? undefined,
     });
     if (!created?.id) throw new Error('error.message.failedToCreatePost');
+    rememberSchedule(scheduledAt);
     return true;
   } catch (error) {
     await dialog.errorHandler(error);
@@ -116,10 +122,10 @@ export const FeedViewEditor = observer(function FeedViewEditor({
     useFallbackProfile: siteProfile.isFetched,
   });
   const ensureLogin = useEnsureLogin({ type: 'login' });
-  const editor = useRef<CompactEditorHandle | null>(null);
+  const { showScheduleCompleteToast } = useScheduleCompleteToast();
+  const editor = useRef<PostCompactEditorHandle | null>(null);
   const sending = useRef(false);
-  const [isSending, setSending] = useState(false);
-  const [isEmpty, setEmpty] = useState(true);
+  const [lastScheduledAt, setLastScheduledAt] = useState<string | null>(null);
   const isMobile = runtime.isMobile;
   const gate = () =>
     stopForLogin({
@@ -128,24 +134,23 @@ export const FeedViewEditor = observer(function FeedViewEditor({
       blur: () => editor.current?.blur(),
       startLogin: () => void ensureLogin(() => undefined),
     });
-  const submit = async () => {
-    const current = editor.current;
-    if (!current) return;
-    if (gate()) return;
-    if (current.isContentEmpty() || current.isUploadingMedia()) return;
-    const created = await sendFeedPost({
+  const submit = (post: CompactPost) =>
+    sendFeedPost({
       isSending: () => sending.current,
       setSending: (value) => {
         sending.current = value;
-        setSending(value);
       },
-      readContent: () => current.getFinalData(),
+      isStopped: gate,
+      post,
+      rememberSchedule: (scheduledAt) => {
+        setLastScheduledAt(scheduledAt);
+        // A scheduled post stays out of the feed until its time: the toast says when it comes.
+        if (scheduledAt) showScheduleCompleteToast(new Date(scheduledAt));
+      },
       channelPage,
       channelView,
       categoryId,
     });
-    if (created) current.reset();
-  };
   const nickname = profile.nickname ?? '';
   return (
     <section
@@ -167,32 +172,20 @@ export const FeedViewEditor = observer(function FeedViewEditor({
         </span>
       </div>
       <PageMediaRoot>
-        <CompactEditor
+        <PostCompactEditor
           ref={editor}
-          options={{
-            domainHash,
-            pageHash: channelPage.id,
-            imageUploadType: 'vornpagePost',
-            keyboardSubmitType: 'cmdEnter',
-            placeholder: t('editor.writeContent'),
-            showSecondaryToolbar: !isMobile,
-          }}
-          handlers={{
-            onSubmit: () => void submit(),
-            onFocus: () => void gate(),
-            onChangeContentState: ({ isContentEmpty }) => setEmpty(isContentEmpty),
-          }}
-          isContentEmpty={isEmpty}
-          mobileEditorStyleType={useCard ? 'default' : 'box'}
-          submitButton={
-            <CompactSendButton
-              cy={cyid('FeedViewEditor.send')}
-              disabled={isSending || isEmpty}
-              onSend={() => void submit()}
-            >
-              {t('FeedViewEditor.send')}
-            </CompactSendButton>
-          }
+          placeholder={t('editor.writeContent')}
+          domainHash={domainHash}
+          pageHash={channelPage.id}
+          channelView={channelView}
+          onSubmit={submit}
+          onFocus={gate}
+          scheduledAt={lastScheduledAt}
+          keyboardSubmitType="cmdEnter"
+          showSecondaryToolbar={!isMobile}
+          editorContainerStyle={isMobile ? { borderRadius: 10 } : undefined}
+          compactEditorIconColor="var(--color-g00_70)"
+          isInline={useCard}
         />
       </PageMediaRoot>
     </section>

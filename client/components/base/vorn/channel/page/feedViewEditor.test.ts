@@ -2,22 +2,36 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import type { CompactPost } from 'client/components/base/vorn/postEditor/PostCompactEditor';
 import { sendFeedPost } from './FeedViewEditor';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
 const channelView = { id: 'view1', viewType: 'feed' } as ChannelView;
 
-/** A composer's sending mark, kept as the composer keeps it. */
-function composer() {
+/** A composer's sending mark and remembered schedule time, kept as the composer keeps them. */
+function composer(remembered: string | null = null) {
   let sending = false;
+  const state = { remembered };
   return {
+    state,
     isSending: () => sending,
     setSending: (value: boolean) => {
       sending = value;
     },
+    rememberSchedule: (scheduledAt: string | null) => {
+      state.remembered = scheduledAt;
+    },
   };
 }
+
+const post = (fields: Partial<CompactPost> = {}): CompactPost => ({
+  content: { blocks: ['Market closes early.'] },
+  scheduledAt: null,
+  sendNotiSetting: '',
+  visibility: 'default',
+  ...fields,
+});
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -31,7 +45,7 @@ describe('sending a post from the feed composer', () => {
     const send = () =>
       sendFeedPost({
         ...mark,
-        readContent: async () => ({ blocks: ['Market closes early.'] }),
+        post: post(),
         channelPage: { id: 'channel1' },
         channelView,
         categoryId: 'cat1',
@@ -43,7 +57,13 @@ describe('sending a post from the feed composer', () => {
     expect([await first, second]).toEqual([true, false]);
     expect(create).toHaveBeenCalledTimes(1);
     expect(create.mock.calls[0]![0]).toEqual({
-      data: { title: '', content: { blocks: ['Market closes early.'] } },
+      data: {
+        title: '',
+        content: { blocks: ['Market closes early.'] },
+        scheduledAt: null,
+        sendNotiSetting: '',
+        visibility: 'default',
+      },
       pageHash: 'channel1',
       channelView,
       categoryId: 'cat1',
@@ -52,17 +72,60 @@ describe('sending a post from the feed composer', () => {
     expect(mark.isSending()).toBe(false);
   });
 
-  it('sends nothing while the sign-in gate stops it', async () => {
+  it.each([
+    {
+      name: 'a post sent now after a scheduled one forgets the old time',
+      before: '2027-03-01T09:00:00.000Z',
+      sent: {},
+      remembered: null,
+    },
+    {
+      name: 'a scheduled post hands its time on, with its notification',
+      before: null,
+      sent: { scheduledAt: '2027-03-02T18:30:00.000Z', sendNotiSetting: 'newPost' as const },
+      remembered: '2027-03-02T18:30:00.000Z',
+    },
+    {
+      name: 'a later schedule replaces the earlier time',
+      before: '2027-03-01T09:00:00.000Z',
+      sent: { scheduledAt: '2027-04-01T07:00:00.000Z', visibility: 'managers_and_author' as const },
+      remembered: '2027-04-01T07:00:00.000Z',
+    },
+  ])('$name', async ({ before, sent, remembered }) => {
+    const create = vi
+      .spyOn(vornPage, 'createPostPageWithData')
+      .mockResolvedValue({ id: 'post1' } as never);
+    const mark = composer(before);
+    const written = post(sent);
+    expect(
+      await sendFeedPost({ ...mark, post: written, channelPage: { id: 'channel1' }, channelView }),
+    ).toBe(true);
+    expect(mark.state.remembered).toBe(remembered);
+    const { content, scheduledAt, sendNotiSetting, visibility } = written;
+    expect(create.mock.calls[0]![0].data).toEqual({
+      title: '',
+      content,
+      scheduledAt,
+      sendNotiSetting,
+      visibility,
+    });
+  });
+
+  it('sends nothing while the sign-in gate stops it, and keeps the time it had', async () => {
     const create = vi.spyOn(vornPage, 'createPostPageWithData');
-    const readContent = vi.fn(async () => ({}));
+    const mark = composer('2027-03-01T09:00:00.000Z');
     const sent = await sendFeedPost({
-      ...composer(),
+      ...mark,
       isStopped: () => true,
-      readContent,
+      post: post({ scheduledAt: '2027-05-01T00:00:00.000Z' }),
       channelPage: { id: 'channel1' },
       channelView,
     });
-    expect([sent, readContent.mock.calls.length, create.mock.calls.length]).toEqual([false, 0, 0]);
+    expect([sent, create.mock.calls.length, mark.state.remembered]).toEqual([
+      false,
+      0,
+      '2027-03-01T09:00:00.000Z',
+    ]);
   });
 
   it.each([
@@ -77,12 +140,14 @@ describe('sending a post from the feed composer', () => {
     const mark = composer();
     const sent = await sendFeedPost({
       ...mark,
-      readContent: async () => ({}),
+      post: post({ scheduledAt: '2027-05-01T00:00:00.000Z' }),
       channelPage: { id: 'channel1' },
       channelView,
     });
     expect(sent).toBe(false);
     expect(reported).toHaveBeenCalledTimes(1);
     expect(mark.isSending()).toBe(false);
+    // Nothing was scheduled, so the composer keeps no time.
+    expect(mark.state.remembered).toBe(null);
   });
 });
