@@ -46,6 +46,15 @@ const post: IVornPageResponse = {
       date: '2026-01-31',
       file: [{ id: 'x' }],
       people: ['7', '8'],
+      single: ['o1'],
+      state: ['o2'],
+      section: ['o1', 'o2'],
+      picks: [],
+      price: '12',
+      link: { href: 'x' },
+      stars: 4.5,
+      when: { date: ['2026-01-31'] },
+      nobody: [],
     },
   },
 };
@@ -61,6 +70,15 @@ describe('the value and clipboard text of a cell', () => {
     ['file', fields.file, [{ id: 'x' }], ''],
     ['people', fields.people, ['7', '8'], 'Mina,Jun'],
     ['author', fields.author, undefined, 'Mina'],
+    ['single', { id: 'single', type: 'select', select: options }, ['o1'], 'Red'],
+    ['state', { id: 'state', type: 'status', select: options }, ['o2'], 'Blue'],
+    ['section', { id: 'section', type: 'category', select: options }, ['o1', 'o2'], 'Red,Blue'],
+    ['picks', { id: 'picks', type: 'multi-checkbox', select: options }, [], ''],
+    ['price', { id: 'price', type: 'currency' }, '12', ''],
+    ['link', { id: 'link', type: 'url' }, { href: 'x' }, ''],
+    ['stars', { id: 'stars', type: 'rating' }, 4.5, ''],
+    ['when', { id: 'when', type: 'date' }, { date: ['2026-01-31'] }, ''],
+    ['nobody', { id: 'nobody', type: 'assignee' }, [], ''],
   ])('of the %s column', (columnId, field, value, text) => {
     const info = getTableCellInfo({
       page: post,
@@ -69,6 +87,23 @@ describe('the value and clipboard text of a cell', () => {
       nicknameOf: (id) => (id === '8' ? 'Jun' : undefined),
     });
     expect([info.value, info.clipboardText]).toEqual([value, text]);
+  });
+
+  it('gives the update time, and the author for the created-by column', () => {
+    const updated = { ...post, note: { ...post.note, updatedAt: '2026-05-01T00:00:00.000Z' } };
+    const info = getTableCellInfo({
+      page: updated,
+      field: { id: 'u', type: 'updated-at' },
+      columnId: 'u',
+    });
+    expect([info.value, info.clipboardText, info.isReadOnly]).toEqual([
+      '2026-05-01T00:00:00.000Z',
+      '2026-05-01T00:00:00.000Z',
+      true,
+    ]);
+    expect(
+      getTableCellInfo({ page: post, field: fields.author, columnId: 'author' }).isReadOnly,
+    ).toBe(true);
   });
 
   it('gives the post date for the created column, as a moment and as local text', () => {
@@ -106,6 +141,33 @@ describe('the value that clears a cell', () => {
     ['f', 'created-at', undefined],
   ])('of %s (%s) is %o', (columnId, type, value) => {
     expect(getEmptyCellValue(columnId, type)).toBe(value);
+  });
+
+  it('is null for every type the cleared list names, and "" for every text-like type', () => {
+    const nulls = [
+      'person',
+      'assignee',
+      'category',
+      'select',
+      'status',
+      'choice',
+      'multi-select',
+      'multi-checkbox',
+      'date',
+      'file',
+      'image',
+      'rating',
+      'vote',
+      'duration',
+      'formula',
+      'relation',
+      'rollup',
+    ];
+    expect(nulls.map((type) => getEmptyCellValue('f', type))).toEqual(nulls.map(() => null));
+    const texts = ['text', 'long-text', 'email', 'phone', 'url'];
+    expect(texts.map((type) => getEmptyCellValue('f', type))).toEqual(texts.map(() => ''));
+    for (const type of ['currency', 'location', 'id', 'updated-at', undefined])
+      expect(getEmptyCellValue('f', type)).toBeUndefined();
   });
 });
 
@@ -226,6 +288,16 @@ describe('typing into a cell', () => {
     ['7', true],
     ['한', true],
     ['é', true],
+    ['ж', true],
+    ['ع', true],
+    ['あ', true],
+    ['٣', true],
+    ['५', true],
+    // Keys of a composition or a dead key name no character of their own.
+    ['Process', false],
+    ['Dead', false],
+    ['Unidentified', false],
+    ['ab', false],
     [' ', false],
     ['.', false],
     ['Enter', false],
@@ -234,11 +306,14 @@ describe('typing into a cell', () => {
     expect(isTypingKey({ key, ctrlKey: false, metaKey: false, altKey: false })).toBe(types);
   });
 
-  it('takes no key held with Ctrl, Meta or Alt as typing', () => {
-    for (const held of ['ctrlKey', 'metaKey', 'altKey'])
-      expect(
-        isTypingKey({ key: 'a', ctrlKey: false, metaKey: false, altKey: false, [held]: true }),
-      ).toBe(false);
+  it('takes no key held with Ctrl, Meta or Alt as typing, and one held with Shift as typing', () => {
+    for (const key of ['a', '7', '한'])
+      for (const held of ['ctrlKey', 'metaKey', 'altKey'])
+        expect(
+          isTypingKey({ key, ctrlKey: false, metaKey: false, altKey: false, [held]: true }),
+        ).toBe(false);
+    const shifted = { key: 'A', ctrlKey: false, metaKey: false, altKey: false, shiftKey: true };
+    expect(isTypingKey(shifted)).toBe(true);
   });
 
   it.each<[string, string | undefined, string, unknown]>([
