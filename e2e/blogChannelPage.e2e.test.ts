@@ -241,4 +241,103 @@ describe("a seeded channel's blog views", () => {
       await phone.close();
     }
   });
+
+  // Last: it turns the site's translation on and changes its plan.
+  it("shows a reader the channel's translated description with live links, and a hostile translation inert", async () => {
+    await ownerApi('PUT', `/api/page/${channelHash}/channel/description`, {
+      description: 'Guides at www.example.com/guide for every season',
+    });
+    const translation = `/api/domain/${site.siteId}/translation`;
+    await ownerApi('POST', `${translation}/support`, { sourceLang: 'en', targetLangs: ['ja'] });
+    // Readers are offered translations on a plan whose AI use costs them no credits.
+    await api(env, 'POST', '/api/__test/payment/plan', {
+      body: { domainHash: site.siteId, priceKey: 'pro_monthly' },
+    });
+    const job = (await ownerApi('POST', `${translation}/ensure`, {
+      pageHash: channelHash,
+      targetLang: 'ja',
+      types: ['meta'],
+    })) as { jobId: string };
+    await ownerApi('GET', `${translation}/job?jobId=${job.jobId}`);
+
+    const context = await env.browser.context.browser()!.newContext({
+      viewport: { width: 1200, height: 900 },
+    });
+    try {
+      await signInOwner(env.server.url, { email: 'translated-reader@example.com', context });
+      const reader = await context.newPage();
+      const description = cy(reader, 'ChannelHeader.description');
+      await reader.goto(`${env.server.url}/${site.siteName}/${channelHash}?v=blogview&tl=ja`);
+      await poll(() => description.textContent()).toBe(
+        '[ja] Guides at www.example.com/guide for every season',
+      );
+      const link = description.locator('a');
+      expect(await link.count()).toBe(1);
+      expect(
+        await link.evaluate((a) => [
+          a.textContent,
+          a.getAttribute('href'),
+          a.getAttribute('target'),
+          a.getAttribute('rel'),
+        ]),
+      ).toEqual([
+        'www.example.com/guide',
+        'https://www.example.com/guide',
+        '_blank',
+        'noopener noreferrer',
+      ]);
+      expect(await cy(reader, 'ChannelHeader.name').textContent()).toBe('[ja] Tracker');
+
+      // A translation carrying a page-covering span, a script address with a handler, and a
+      // link that would steer other handlers and stay in the tab.
+      await ownerApi('POST', `${translation}/modify`, {
+        pageHash: channelHash,
+        targetLang: 'ja',
+        type: 'meta',
+        key: 'channelDescription',
+        modifiedValue:
+          '<span id="cover" class="css-floatingLayer" style="position:fixed;inset:0;z-index:99999;background:red" onclick="window.hit=1">Cover</span> ' +
+          '<a href="javascript:window.hit=2" onclick="window.hit=3">Run</a> ' +
+          '<a href="https://example.org/next" target="_self" style="position:fixed;inset:0" data-id="first" data-description-outlink="false">Next</a>',
+      });
+      await reader.reload();
+      await poll(() => description.textContent()).toBe('Cover Run Next');
+      expect(await reader.locator('#cover').count()).toBe(0);
+      const attributes = await description.evaluate((root) =>
+        [...root.querySelectorAll('span, a')]
+          .filter((node) => ['Cover', 'Run', 'Next'].includes(node.textContent ?? ''))
+          .map((node) => [
+            node.textContent,
+            Object.fromEntries([...node.attributes].map((attr) => [attr.name, attr.value])),
+          ]),
+      );
+      expect(attributes).toEqual([
+        ['Cover', {}],
+        ['Run', expect.not.objectContaining({ href: expect.anything() })],
+        [
+          'Next',
+          {
+            href: 'https://example.org/next',
+            target: '_blank',
+            rel: 'noopener noreferrer',
+            'data-description-outlink': 'true',
+          },
+        ],
+      ]);
+      // Nothing covers the page: the posts are still what lies under its middle.
+      const middle = await reader.evaluate(() =>
+        document
+          .elementFromPoint(innerWidth / 2, innerHeight / 2)
+          ?.closest('[data-cy]')
+          ?.getAttribute('data-cy'),
+      );
+      expect(middle).not.toBe('ChannelHeader.description');
+      await description.getByText('Run').click();
+      await description.getByText('Cover').click();
+      expect(await reader.evaluate(() => (window as { hit?: unknown }).hit)).toBeUndefined();
+      expect(new URL(reader.url()).pathname).toBe(`/${site.siteName}/${channelHash}`);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -438,6 +438,7 @@ const RULES: Record<string, Rule> = {
   'POST /api/domain/:domainHash/support-channel/email': 'MANAGER',
   'GET /api/domain/:domainHash/ai-prompt-presets': 'MANAGER',
   'GET /api/domain/:domainHash/translation/support': 'read',
+  'GET /api/page/:pageHash/translation/support': 'read',
   'POST /api/domain/:domainHash/translation/support': 'MANAGER',
   'POST /api/domain/:domainHash/translation/ensure': 'MANAGER',
   'GET /api/domain/:domainHash/translation/job': 'MANAGER',

@@ -47,6 +47,37 @@ describe('translation in the stand-in', () => {
     expect(kept.body.data).toMatchObject({ data: { title: { value: 'Our menu' } } });
   });
 
+  it("translates a channel's name and description with its title, and tells whether it is read translated", async () => {
+    const standIn = createStandIn({ testSwitches: true });
+    const { siteId, channel } = await standIn.createSiteWithChannel();
+    const { call } = standIn;
+    const base = `/api/domain/${siteId}/translation`;
+    await call('PUT', `/api/page/${channel.id}/channel/description`, {
+      body: { description: 'Notes from www.example.com/guide' },
+    });
+    const support = async () =>
+      (await call('GET', `/api/page/${channel.id}/translation/support`)).body.data;
+    // A site read in its own language alone translates nothing.
+    expect(await support()).toMatchObject({ isTranslatable: false });
+    await call('POST', `${base}/support`, { body: { sourceLang: 'en', targetLangs: ['en'] } });
+    expect(await support()).toMatchObject({ isTranslatable: false });
+    await call('POST', `${base}/support`, { body: { targetLangs: ['en', 'ja'] } });
+    expect(await support()).toMatchObject({ isTranslatable: true, targetLangs: ['en', 'ja'] });
+
+    const ensured = await call('POST', `${base}/ensure`, {
+      body: { pageHash: channel.id, targetLang: 'ja', types: ['meta'] },
+    });
+    await call('GET', `${base}/job?jobId=${(ensured.body.data as { jobId: string }).jobId}`);
+    const meta = await call('GET', `${base}?pageHash=${channel.id}&type=meta&tl=ja`);
+    expect((meta.body.data as { data: unknown }).data).toMatchObject({
+      channelName: { value: '[ja] News', origValue: 'News' },
+      channelDescription: {
+        value: '[ja] Notes from www.example.com/guide',
+        origValue: 'Notes from www.example.com/guide',
+      },
+    });
+  });
+
   it('translates the footer with a site hash and a language only', async () => {
     const { call, base } = await setup();
     const ensured = await call('POST', `${base}/ensure`, {

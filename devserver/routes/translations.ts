@@ -148,7 +148,17 @@ export function createTranslationRoutes(auth: AuthStandIn) {
       if (type === 'domain_meta') return { displayName: site.displayName };
       if (type === 'footer') return { footer: `${site.displayName} footer` };
       const page = pageOfSite(site, pageHash);
-      if (type === 'meta') return { title: String(page.title ?? '') };
+      if (type === 'meta') {
+        // A channel's name and description are read in the reader's language beside its title.
+        const channel = page.type === 'channel' ? (page.channel ?? {}) : null;
+        if (!channel) return { title: String(page.title ?? '') };
+        const { name, description } = channel as { name?: unknown; description?: unknown };
+        return {
+          title: String(page.title ?? ''),
+          channelName: typeof name === 'string' ? name : '',
+          channelDescription: typeof description === 'string' ? description : '',
+        };
+      }
       if (type === 'snapshot')
         return pageTranslationUtil.extractTextFromSnapshot(readContent(storage, page.id).snapshot);
       return {};
@@ -176,6 +186,17 @@ export function createTranslationRoutes(auth: AuthStandIn) {
     app.get('/api/domain/:domainHash/translation/support', (c) =>
       c.json(success(supportOf(reader(c).site))),
     );
+
+    // Whether a channel (or a post of one) is read translated: whenever its site offers a
+    // language besides its own. Asked as the page itself is read.
+    app.get('/api/page/:pageHash/translation/support', (c) => {
+      const page = access.fullyReadablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      const site = access.siteOfPage(page);
+      if (!site) throw new ApiError(404, 'error.message.notFound');
+      const support = supportOf(site);
+      const isTranslatable = support.targetLangs.some((lang) => lang !== support.sourceLang);
+      return c.json(success({ ...support, isTranslatable }));
+    });
 
     app.post('/api/domain/:domainHash/translation/support', (c) => {
       const { site } = editor(c);
