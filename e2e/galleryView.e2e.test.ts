@@ -1,7 +1,8 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseThumbnailRatio } from '../client/components/base/vorn/channel/page/channelCardLayout';
-import { editContent, insertSpecs, text, type BlockSpec } from './editorFixture';
+import { PageGraph } from '../client/components/base/editor-vorn/stores/graph';
+import { editContent, insertSpecs, readContent, text, type BlockSpec } from './editorFixture';
 import {
   callApiData,
   createChannel,
@@ -232,6 +233,37 @@ describe("a channel's gallery", () => {
     const image = owner.locator(`img[data-post-thumbnail="${ids.Loom}"]`);
     await poll(() => image.evaluate((element) => element.style.objectPosition)).toBe(`${x}% 50%`);
     await env.screenshot(owner, 'galleryView-1200');
+  });
+
+  it("adds a picture uploaded from a card to the end of that card's post", async () => {
+    const png = await colourPng(owner, 'rgb(200, 60, 40)', 120, 80);
+    await owner.goto(channelAddress());
+    const blocksOf = async (id: string) => {
+      const graph = PageGraph.fromSnapshot((await readContent(env.server.url, id)).snapshot);
+      return graph.getChildBlocks().map((item) => ({
+        type: item.type,
+        path: (graph.getBlockValue(item.blockId)?.image as { path?: string } | undefined)?.path,
+      }));
+    };
+    const before = await blocksOf(ids.Lathe);
+    await frameOf(owner, 'Lathe').hover();
+    await cy(owner, `GalleryViewNoteItem.addPicture:${ids.Lathe}`).click();
+    const tab = owner.locator('[data-upload-tab]');
+    await tab.locator('[data-cy="UploadTab.fileInput"]').setInputFiles({
+      name: 'added.png',
+      mimeType: 'image/png',
+      buffer: png,
+    });
+    await poll(async () => (await blocksOf(ids.Lathe)).length).toBe(before.length + 1);
+    const after = await blocksOf(ids.Lathe);
+    expect(after.slice(0, -1)).toEqual(before);
+    expect(after.at(-1)!.type).toBe('image');
+    expect(after.at(-1)!.path).toMatch(/\S/);
+    expect(after.at(-1)!.path).not.toBe(picture.path);
+    // The upload neither opened the post nor touched another card's post.
+    expect(new URL(owner.url()).pathname).toBe(new URL(channelAddress()).pathname);
+    expect((await blocksOf(ids.Kiln)).length).toBe(before.length);
+    await tab.waitFor({ state: 'detached' });
   });
 
   it('writes a new post from the new-post tile', async () => {

@@ -20,6 +20,7 @@ import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
 import { VornSortableContainer } from 'client/components/base/list/VornSortableContainer';
 import { VornHeightControlBar } from 'client/components/base/number/VornHeightControlBar';
+import { GalleryCardPictureUpload } from 'client/components/base/vorn/channel/gallery/GalleryCardPictureUpload';
 import { MobileHeightResizeControl } from 'client/components/base/vorn/channel/gallery/MobileHeightResizeControl';
 import { usePreviewImagePositionDrag } from 'client/components/base/vorn/channel/gallery/usePreviewImagePositionDrag';
 import { PostThumbnailImage } from 'client/components/base/vorn/post/PostThumbnailImage';
@@ -158,6 +159,18 @@ const styles = stylex.create({
   },
 });
 
+/** The look of the card's tools over its picture, for the buttons drawn by other components. */
+const TOOL_STYLE: CSSProperties = {
+  height: 'auto',
+  paddingBlock: 4,
+  paddingInline: 8,
+  borderWidth: 0,
+  borderRadius: 6,
+  fontSize: 12,
+  color: '#fff',
+  backgroundColor: 'rgba(0, 0, 0, 0.55)',
+};
+
 type GallerySetting = {
   galleryThumbnailSize?: unknown;
   galleryThumbnailRatio?: unknown;
@@ -202,8 +215,8 @@ function swallowNextClick() {
 interface GalleryCardControls {
   /** Managers resize every card's picture frame at once. */
   canResize: boolean;
-  /** The post's author and managers move its picture's focal point. */
-  canReposition: boolean;
+  /** The post's author and managers move its picture's focal point and add pictures to it. */
+  canEditPost: boolean;
   onChangePreviewImageHeight: (height: number) => void;
   onChangeEndPreviewImageHeight: (height: number, width: number) => void;
 }
@@ -212,7 +225,7 @@ interface GalleryCardControls {
 export const GalleryViewNoteItem = memo(function GalleryViewNoteItem(
   props: ChannelItemProps & GalleryCardControls,
 ) {
-  const { item, channelView, canResize, canReposition } = props;
+  const { item, channelView, canResize, canEditPost } = props;
   const { t } = useTrans();
   const { runtime } = useStores();
   const { href, onClick, title } = useChannelItem(props);
@@ -223,6 +236,7 @@ export const GalleryViewNoteItem = memo(function GalleryViewNoteItem(
   );
   const frame = useRef<HTMLDivElement>(null);
   const [hovered, setHovered] = useState(false);
+  const [uploadOpen, setUploadOpen] = useState(false);
   const [draggedHeight, setDraggedHeight] = useState<number | null>(null);
   const [repositioning, setRepositioning] = useState(false);
   const stored = storedPositionOf(item);
@@ -309,25 +323,39 @@ export const GalleryViewNoteItem = memo(function GalleryViewNoteItem(
         {repositioning ? (
           <span {...stylex.props(styles.hint)}>{t('GalleryViewNoteItem.dragToReposition')}</span>
         ) : null}
-        {picture && canReposition && !runtime.isMobile ? (
+        {canEditPost ? (
           <span
             {...stylex.props(
               styles.frameTools,
-              (hovered || repositioning) && styles.frameToolsShown,
+              (hovered || repositioning || uploadOpen || runtime.isMobile) &&
+                styles.frameToolsShown,
             )}
           >
-            <button
-              type="button"
-              data-cy={cyid('GalleryViewNoteItem.reposition', item.id)}
-              onPointerDown={(event) => event.stopPropagation()}
-              onClick={(event) => {
-                stop(event);
-                setRepositioning((on) => !on);
-              }}
-              {...stylex.props(styles.tool)}
-            >
-              {repositioning ? t('GalleryViewNoteItem.done') : t('GalleryViewNoteItem.reposition')}
-            </button>
+            {!repositioning ? (
+              <GalleryCardPictureUpload
+                domainHash={item.domain?.id ?? null}
+                pageHash={item.id}
+                channelHash={props.channelPage.id}
+                onToggle={setUploadOpen}
+                buttonStyle={TOOL_STYLE}
+              />
+            ) : null}
+            {picture && !runtime.isMobile ? (
+              <button
+                type="button"
+                data-cy={cyid('GalleryViewNoteItem.reposition', item.id)}
+                onPointerDown={(event) => event.stopPropagation()}
+                onClick={(event) => {
+                  stop(event);
+                  setRepositioning((on) => !on);
+                }}
+                {...stylex.props(styles.tool)}
+              >
+                {repositioning
+                  ? t('GalleryViewNoteItem.done')
+                  : t('GalleryViewNoteItem.reposition')}
+              </button>
+            ) : null}
           </span>
         ) : null}
         {canResize && !repositioning && !runtime.isMobile ? (
@@ -444,7 +472,7 @@ export const GalleryViewBody = observer(function GalleryViewBody(props: ChannelV
                   item={item}
                   {...context}
                   canResize={canManage}
-                  canReposition={getPostPermissions(pagePermission, item, me).isEditable}
+                  canEditPost={getPostPermissions(pagePermission, item, me).isEditable}
                   onChangePreviewImageHeight={followHeight}
                   onChangeEndPreviewImageHeight={endResize}
                 />
