@@ -149,16 +149,20 @@ describe('a signature question, signed by a respondent and read by the owner', (
     expect(record).toMatchObject({ method: 'draw', file: { mimeType: 'image/svg+xml' } });
     const fileId = (record.file as { id: string }).id;
 
-    // The respondent may not read the stored signature back; the owner reads it in the list.
+    // The signer reads the record of their own signature back; another account may not.
     const image = `/api/page/${channelPage}/form/signatures/${fileId}`;
-    const refused = await fetch(`${env.server.url}${image}/record`, {
-      headers: {
-        [TOKEN.ACCESS_TOKEN_HEADER]: (
-          await signInOwner(env.server.url, { email: 'sign-reader@example.com' })
-        ).accessToken,
-      },
+    const recordAs = async (email: string) =>
+      fetch(`${env.server.url}${image}/record`, {
+        headers: {
+          [TOKEN.ACCESS_TOKEN_HEADER]: (await signInOwner(env.server.url, { email })).accessToken,
+        },
+      });
+    const own = await recordAs('sign-reader@example.com');
+    expect(own.status).toBe(200);
+    expect(((await own.json()) as { data: { document?: unknown } }).data.document).toEqual({
+      checksum: expect.stringMatching(/^[0-9a-f]{64}$/),
     });
-    expect(refused.status).toBe(403);
+    expect((await recordAs('sign-stranger@example.com')).status).toBe(403);
 
     const owner = (await newRespondent(env, contexts, 'sign-owner@example.com')).page;
     const ocy = (id: string) => owner.locator(`[data-cy="${id}"]`);

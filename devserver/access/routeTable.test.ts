@@ -255,7 +255,9 @@ const RULES: Record<string, Rule> = {
   'GET /api/page/:pageHash/form/result/detail/:formId': 'COEDITOR',
   'GET /api/page/:pageHash/form/signatures/:fileId': 'COEDITOR',
   'GET /api/page/:pageHash/form/signatures/:fileId/download': 'COEDITOR',
-  'GET /api/page/:pageHash/form/signatures/:fileId/record': 'COEDITOR',
+  // The signer reads their own record too; whoever else reads the page is told it is not there.
+  'GET /api/page/:pageHash/form/signatures/:fileId/record': 'readSignedIn',
+  'POST /api/page/:pageHash/form/signatures/:fileId/pdf': 'COEDITOR',
   'GET /api/page/:pageHash/form/summary/c/:customFieldId': 'COEDITOR',
   'GET /api/page/:pageHash/form/summary/t/:customFieldId': 'COEDITOR',
   'GET /api/domain/:domainHash/join-context': 'read',

@@ -439,6 +439,12 @@ export class SiteAccess {
     return this.siteOfPage(page)?.isPrivate ? 'PRIVATE' : 'PUBLIC';
   }
 
+  /** Whether a submitted signature's record is the caller's to read: its signer's or an editor's. */
+  maySeeSignatureRecord(page: StoredPage, userId: number | null, signerId: number | null): boolean {
+    if (userId === null) return false;
+    return userId === signerId || this.mayEditPage(page, userId);
+  }
+
   /** The page, or 404 when it is unknown. */
   knownPage(pageHash: string, options?: { seeded?: boolean }): StoredPage {
     const page = this.page(pageHash, options);

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { SIGNATURE_CANVAS, SIGNATURE_IMAGE_MAX_BYTES } from 'libs/form/formSignature';
 import type { Context, Hono } from 'hono';
+import { PDFDocument, StandardFonts, rgb, type PDFPage } from 'pdf-lib';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { userIdOf } from '../access/session';
@@ -240,4 +241,82 @@ export function createSignatureLibraryRoutes(auth: AuthStandIn) {
       });
     });
   };
+}
+
+/** What the signature record's PDF shows. */
+export interface SignaturePdfContent {
+  language: string;
+  lines: readonly [label: string, value: string][];
+  picture: StoredSignatureFile;
+}
+
+// The standard PDF fonts know only Latin-1: anything else shows as "?" rather than failing.
+const latin1 = (text: string) => text.replace(/[^\x20-\x7e\xa0-\xff]/g, '?');
+const PICTURE_BOX = { width: 300, height: 150 };
+
+/** Draws the picture of a signature into the box whose lower left corner is given. */
+async function drawPicture(
+  document: PDFDocument,
+  page: PDFPage,
+  picture: StoredSignatureFile,
+  x: number,
+  y: number,
+) {
+  const bytes = Buffer.from(picture.data, 'base64');
+  if (picture.mimeType === 'image/svg+xml') {
+    // A drawn signature: its strokes are the paths of the picture the stand-in made of them.
+    const scale = PICTURE_BOX.width / SIGNATURE_CANVAS.width;
+    for (const match of bytes.toString('utf8').matchAll(/<path d="([^"]*)"\/>/g))
+      page.drawSvgPath(match[1], {
+        x,
+        y: y + PICTURE_BOX.height,
+        scale,
+        borderColor: rgb(0.07, 0.07, 0.07),
+        borderWidth: 3 * scale,
+      });
+    return;
+  }
+  const image =
+    picture.mimeType === 'image/png'
+      ? await document.embedPng(bytes)
+      : picture.mimeType === 'image/jpeg'
+        ? await document.embedJpg(bytes)
+        : null;
+  if (!image) return;
+  const fitted = image.scaleToFit(PICTURE_BOX.width, PICTURE_BOX.height);
+  page.drawImage(image, { x, y, width: fitted.width, height: fitted.height });
+}
+
+/** A one-page PDF of a signature record: its facts, then its picture. */
+export async function signatureRecordPdf(content: SignaturePdfContent): Promise<Buffer> {
+  const document = await PDFDocument.create();
+  document.setLanguage(latin1(content.language));
+  document.setTitle('Signature record');
+  const page = document.addPage([595, 842]);
+  const font = await document.embedFont(StandardFonts.Helvetica);
+  let y = 790;
+  page.drawText('Signature record', { x: 50, y, size: 18, font });
+  for (const [label, value] of content.lines) {
+    y -= 22;
+    page.drawText(latin1(`${label}: ${value}`), { x: 50, y, size: 10, font, maxWidth: 495 });
+  }
+  await drawPicture(document, page, content.picture, 50, y - 40 - PICTURE_BOX.height);
+  return Buffer.from(await document.save());
+}
+
+/** Keeps a produced PDF beside the signature files of its form page; answers its file id. */
+export function storeSignaturePdf(
+  storage: RouteContext['storage'],
+  pageHash: string,
+  viewId: string | undefined,
+  pdf: Buffer,
+): string {
+  const id = randomBytes(18).toString('base64url');
+  storage.putDocument(SIGNATURES, id, {
+    pageHash,
+    viewId,
+    mimeType: 'application/pdf',
+    data: pdf.toString('base64'),
+  } satisfies StoredSignatureFile);
+  return id;
 }

@@ -23,7 +23,13 @@ import {
   liveQuestionsOf,
 } from './formAnswerRules';
 import { shownAnswerOf, shownAnswersOf } from './formResponses';
-import { signatureFileOf, signatureRecordOf, storeSignature } from './formSignatures';
+import {
+  signatureFileOf,
+  signatureRecordOf,
+  signatureRecordPdf,
+  storeSignature,
+  storeSignaturePdf,
+} from './formSignatures';
 import { ownFormAttachment } from './uploads';
 import { audienceTakes } from './commentRules';
 import { channelViewsOf, mayReadChannelView } from './pageAccess';
@@ -69,6 +75,8 @@ export interface StoredResult {
   /** Names the response to its own respondent when they come back to change it. */
   formDataHash?: string;
   editedAt?: string;
+  /** The version of the form the response's signatures signed, as the respondent sent it. */
+  documentVersion?: string;
 }
 
 export interface FormState {
@@ -169,6 +177,13 @@ function stampConsentAnswers(
       stamped[fieldId] = { ...(value as Fields), submittedAt };
   }
   return stamped;
+}
+
+/** A sent document version: a SHA-256 digest in hexadecimal, or none; anything else is refused. */
+function documentVersionOf(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string' && /^[0-9a-f]{64}$/.test(value)) return value;
+  throw new ApiError(400, 'error.message.invalidDocumentVersion');
 }
 
 /** Signature answers of a response become records of their stored images. */
@@ -509,6 +524,7 @@ export function createFormRoutes(auth: AuthStandIn) {
       checkMayAnswer(page, viewId, c);
       if (JSON.stringify(body.submitData ?? null).length > MAX_ANSWER_CHARS * 4)
         throw new ApiError(413, 'error.message.answerTooLarge');
+      const documentVersion = documentVersionOf(body.documentVersion);
       // A form whose questions are known takes only answers that fit them.
       const questions = questionsOf(page);
       if (questions.size > 0)
@@ -530,6 +546,8 @@ export function createFormRoutes(auth: AuthStandIn) {
         result.answers = answersOf(body.submitData, result.answers);
         result.submitData = body.submitData ?? null;
         result.editedAt = nowText();
+        if (documentVersion) result.documentVersion = documentVersion;
+        else delete result.documentVersion;
         save(page.id, viewId, state);
         return c.json(
           success({ formId: result.id, submittedAt: result.submittedAt, submitted: true }),
@@ -562,6 +580,7 @@ export function createFormRoutes(auth: AuthStandIn) {
         ),
         submitData: body.submitData ?? null,
         submittedAt,
+        ...(documentVersion ? { documentVersion } : {}),
       };
       // Only a signed-in respondent can come back to change a response.
       if (session.ownerId !== null) {
@@ -748,36 +767,80 @@ export function createFormRoutes(auth: AuthStandIn) {
     app.get('/api/page/:pageHash/form/signatures/:fileId', (c) => signatureImage(c, false));
     app.get('/api/page/:pageHash/form/signatures/:fileId/download', (c) => signatureImage(c, true));
 
-    /** Who signed, when and what was stored: the managers' record of one submitted signature. */
-    app.get('/api/page/:pageHash/form/signatures/:fileId/record', (c) => {
-      const page = managedPage(c);
-      const fileId = c.req.param('fileId');
+    /**
+     * A submitted signature with its response, for its signer and the form's editors alone:
+     * 401 without a session, 404 for what the caller cannot read or is not there, 403 otherwise.
+     */
+    const signatureOfCaller = (c: Context<DevServerEnv>) => {
+      const userId = userIdOf(c, auth);
+      if (userId === null) throw new ApiError(401, 'error.message.needLogin');
+      const page = answerablePage(c);
+      const fileId = c.req.param('fileId') ?? '';
       const file = signatureFileOf(storage, page.id, fileId);
       const state = file ? stateOf(page.id, viewIdOf(file.viewId)) : null;
       const found = state ? signatureRecordOf(state.results, fileId) : null;
-      if (!found) throw new ApiError(404, 'error.message.fileNotFound');
-      const { result, record } = found;
+      if (!file || !state || !found) throw new ApiError(404, 'error.message.fileNotFound');
+      if (!access.maySeeSignatureRecord(page, userId, found.result.userId))
+        throw new ApiError(403, 'error.message.noPermission');
+      return { page, file, state, ...found };
+    };
+
+    /** Who signed, when, what was stored and which version of the form was signed. */
+    const signatureRecordDetails = (
+      state: FormState,
+      result: StoredResult,
+      record: Fields,
+    ): Fields => {
       const startedAt =
-        startedAtOf(state!.sessions.find((session) => session.id === result.sessionId)) ??
+        startedAtOf(state.sessions.find((session) => session.id === result.sessionId)) ??
         result.submittedAt;
       const account = respondentOf(result.userId);
-      return c.json(
-        success({
-          method: record.method,
-          ...(record.name ? { name: record.name } : {}),
-          ...(account ? { account: { id: account.id, name: account.nickname } } : {}),
-          startedAt,
-          submittedAt: result.submittedAt,
-          durationSeconds: Math.max(
-            0,
-            Math.round((Date.parse(result.submittedAt) - Date.parse(startedAt)) / 1000),
-          ),
-          // The stand-in keeps neither the address nor the device of a respondent.
-          restricted: { ip: null, deviceId: null },
-          responseId: result.id,
-          file: record.file,
-        }),
-      );
+      return {
+        method: record.method,
+        ...(record.name ? { name: record.name } : {}),
+        ...(account ? { account: { id: account.id, name: account.nickname } } : {}),
+        startedAt,
+        submittedAt: result.submittedAt,
+        durationSeconds: Math.max(
+          0,
+          Math.round((Date.parse(result.submittedAt) - Date.parse(startedAt)) / 1000),
+        ),
+        // The stand-in keeps neither the address nor the device of a respondent.
+        restricted: { ip: null, deviceId: null },
+        responseId: result.id,
+        file: record.file,
+        ...(result.documentVersion ? { document: { checksum: result.documentVersion } } : {}),
+      };
+    };
+
+    app.get('/api/page/:pageHash/form/signatures/:fileId/record', (c) => {
+      const { state, result, record } = signatureOfCaller(c);
+      return c.json(success(signatureRecordDetails(state, result, record)));
+    });
+
+    /** A PDF of one signature record, kept beside the form's signature files. */
+    app.post('/api/page/:pageHash/form/signatures/:fileId/pdf', async (c) => {
+      const page = managedPage(c);
+      const { file, state, result, record } = signatureOfCaller(c);
+      const language = bodyOf(c).language;
+      if (typeof language !== 'string' || !/^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/.test(language))
+        throw new ApiError(400, 'error.message.invalidLanguage');
+      const details = signatureRecordDetails(state, result, record);
+      const account = details.account as { name?: unknown } | undefined;
+      const storedFile = details.file as { checksum?: unknown };
+      const lines: [string, string][] = [
+        ['Method', String(details.method)],
+        ['Name', String(details.name ?? '')],
+        ['Account', String(account?.name ?? '')],
+        ['Started at', String(details.startedAt)],
+        ['Submitted at', String(details.submittedAt)],
+        ['Duration (s)', String(details.durationSeconds)],
+        ['Response', String(details.responseId)],
+        ['Picture SHA-256', String(storedFile.checksum ?? '')],
+        ['Document version', result.documentVersion ?? ''],
+      ];
+      const pdf = await signatureRecordPdf({ language, lines, picture: file });
+      return c.json(success({ id: storeSignaturePdf(storage, page.id, file.viewId, pdf) }));
     });
 
     /** How often each choice of one field was picked in completed responses. */

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, toJS } from 'mobx';
 import type { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
 import { createId } from 'client/components/base/editor-vorn/stores/graph/createId';
+import { buildFormDocumentVersion } from 'libs/form/formResponseDocument';
 import {
   convertFieldType,
   getFormSetting,
@@ -302,6 +303,10 @@ export class PageCustomFieldStore {
   focusedCustomFieldId: string | null = null;
   focusedSelectOptionId: string | null = null;
   private pageGraphSource: (() => PageGraph | null | undefined) | undefined;
+  /** The form page's title, part of what a signature signs; null until it is known. */
+  documentTitle: string | null = null;
+  /** Counts the graphs handed over, so that a new graph is a change even when it is equal. */
+  pageGraphUpdateCount = 0;
 
   constructor(
     records: readonly CustomFieldRecord[] = [],
@@ -317,6 +322,10 @@ export class PageCustomFieldStore {
     makeObservable<PageCustomFieldStore, 'pageGraphSource'>(this, {
       fields: observable.shallow,
       pageGraphSource: observable.ref,
+      documentTitle: observable,
+      pageGraphUpdateCount: observable,
+      documentVersion: computed,
+      setDocumentTitle: action,
       insertCustomField: action,
       markDeleted: action,
       setPageGraphSource: action,
@@ -341,6 +350,29 @@ export class PageCustomFieldStore {
   /** Where the page's blocks are read from, for the operations that look at the option blocks. */
   setPageGraphSource(source: () => PageGraph | null | undefined): void {
     this.pageGraphSource = source;
+    this.pageGraphUpdateCount += 1;
+  }
+
+  setDocumentTitle(title: string | null | undefined): void {
+    this.documentTitle = title ?? null;
+  }
+
+  /**
+   * The version of the form's content that a signature binds to; nothing without a graph or
+   * without a signature question, so that such a form sends none, and nothing while the title is
+   * unknown, so that no signature is given to a version that is about to change.
+   */
+  get documentVersion(): string | undefined {
+    void this.pageGraphUpdateCount;
+    const graph = this.getPageGraph();
+    if (!graph || this.documentTitle === null) return undefined;
+    const fields = [...this.fields.values()].map((store) => store.customField);
+    if (!fields.some((field) => field.type === 'signature')) return undefined;
+    return buildFormDocumentVersion({
+      title: this.documentTitle,
+      snapshot: graph.toSnapshot({ shareRecords: true }),
+      fields,
+    });
   }
 
   getPageGraph(): PageGraph | null | undefined {

@@ -8,6 +8,7 @@ import type { CustomFieldStore, PageCustomFieldStore } from '../customField/cust
 import { FormAnswerTextStore } from './answer/FormAnswerStore';
 import type { PageFormAnswerStore } from './answer/PageFormAnswerStore';
 import type { FormLogicContext, IFormLogicSetting } from 'libs/formLogic/formLogic';
+import { getFormSubmissionDocumentVersion } from 'libs/form/formResponseDocument';
 import { watchFormHiddenQuestionIds } from './formLogicViewer';
 import { formAnswerInputMap } from './inputs/FormAnswerInputs';
 import { FormConditionText } from './FormQuestionNotes';
@@ -64,7 +65,7 @@ export function useFormAnswerValidationSync(
 export const FormBlockViewer = observer(function FormBlockViewer(props: BlockViewerProps) {
   const option = props.blockViewerOption as FormBlockViewerOption;
   const { pageCustomFieldStore, pageFormAnswerStore, onFormInteraction, isExample } = option;
-  const { planFileLimitMb } = option;
+  const { planFileLimitMb, formLogic } = option;
   const hidden = watchFormHiddenQuestionIds(option);
   const value = props.blockValue as { customFieldId?: unknown; childSelectId?: unknown };
   const fieldId = typeof value.customFieldId === 'string' ? value.customFieldId : undefined;
@@ -77,6 +78,11 @@ export const FormBlockViewer = observer(function FormBlockViewer(props: BlockVie
   useFormAnswerValidationSync(pageFormAnswerStore, customFieldStore, isFirstBlock);
   const formAnswerStore = pageFormAnswerStore?.getStoreById(fieldId);
   const Input = Object.hasOwn(formAnswerInputMap, type) ? formAnswerInputMap[type] : undefined;
+  // Read only by signature questions: the version is a digest of the whole page.
+  const documentVersion =
+    type === 'signature'
+      ? getFormSubmissionDocumentVersion(pageCustomFieldStore?.documentVersion, formLogic)
+      : undefined;
   if (!Input || !formAnswerStore || !customFieldStore) return null;
   if (fieldId && hidden.includes(fieldId)) return null;
   if (OPTION_TYPES.has(type) && !selectOptionStore) return null;
@@ -105,6 +111,7 @@ export const FormBlockViewer = observer(function FormBlockViewer(props: BlockVie
         selectOptionStore={selectOptionStore}
         isExample={isExample}
         planFileLimitMb={planFileLimitMb}
+        documentVersion={documentVersion}
       />
     </div>
   );

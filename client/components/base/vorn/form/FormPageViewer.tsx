@@ -14,6 +14,7 @@ import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { PageThemeProvider } from 'client/styles/designTheme/PageThemeProvider';
+import { postTitleOf } from 'client/components/base/vorn/postEditor/postTitle';
 import type { IFormLogicSetting } from 'libs/formLogic/formLogic';
 import FormErrorPage from './FormErrorPage';
 import { FormSubmitButtonViewer } from './FormSubmitButtonViewer';
@@ -152,11 +153,13 @@ export const FormPageViewer = observer(function FormPageViewer({
     { useViewerCompatibleSnapshot: true },
   );
   const [submittedHere, setSubmittedHere] = useState(false);
+  const formPage = vornPage.usePage({ pageHash: isQuestionPage ? pageHash : null }).data;
   const answering = useFormPageViewer({
     pageHash: channelPageHash,
     channelViewId,
     pageGraph: isQuestionPage && !replaced ? pageGraph : null,
     canPost: availability?.canPost,
+    formTitle: formPage ? postTitleOf(formPage) : null,
   });
   const { pageCustomFieldStore, pageFormAnswerStore, startFormSubmissionAttempt } = answering;
   const pageBreakerStore = useMemo(() => {

@@ -1,3 +1,4 @@
+import { getFormSubmissionDocumentVersion } from 'libs/form/formResponseDocument';
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type MouseEvent } from 'react';
@@ -205,6 +206,10 @@ export const FormSubmitButtonViewer = observer(function FormSubmitButtonViewer({
           attemptId: attempt?.attemptId,
           formDataHash,
           submitData: pageFormAnswerStore.serialize({ excludeCustomFieldIds: hiddenIds() }),
+          // What the signatures signed; a form without signature questions sends none.
+          documentVersion:
+            getFormSubmissionDocumentVersion(pageCustomFieldStore?.documentVersion, formLogic) ??
+            undefined,
           startedAt:
             formStartedAtOnServer(
               pageFormAnswerStore.startTime,

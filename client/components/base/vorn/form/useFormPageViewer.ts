@@ -95,12 +95,15 @@ export function useFormPageViewer({
   channelViewId,
   pageGraph,
   canPost,
+  formTitle = null,
 }: {
   /** The form's channel page. */
   pageHash: string | null | undefined;
   channelViewId: string | null | undefined;
   pageGraph: PageGraph | null | undefined;
   canPost: boolean | undefined;
+  /** The form page's title, once its page is known. */
+  formTitle?: string | null;
 }) {
   const { t } = useTrans();
   const { vornAuth, runtime } = useStores();
@@ -120,12 +123,14 @@ export function useFormPageViewer({
   const ensureGuest = useEnsureLogin({ type: 'formGuest' });
 
   const fields = channelPage?.customField?.list;
+  // The title is part of what a signature signs: a store is made with the title it is for.
   const pageCustomFieldStore = useMemo(() => {
     if (!channelPage || !pageGraph) return undefined;
     const store = new PageCustomFieldStore(fields ?? []);
     store.setPageGraphSource(() => pageGraph);
+    store.setDocumentTitle(formTitle);
     return store;
-  }, [channelPage, fields, pageGraph]);
+  }, [channelPage, fields, pageGraph, formTitle]);
 
   const asked = pageGraph ? askedFieldIds(pageGraph) : null;
   const askedText = JSON.stringify(

@@ -55,13 +55,13 @@ export class FormAnswerSignatureStore extends FormAnswerStore {
 
   /**
    * Records the version of the form being answered: a signature given to another version no
-   * longer signs what is on screen, so it is dropped.
+   * longer signs what is on screen, so it is dropped. While no version is known the last one
+   * stays, so that the next one is still compared with what was signed.
    */
   syncDocumentVersion(version: string | null | undefined): void {
-    const next = version ?? null;
-    if (this.documentVersion !== null && next !== this.documentVersion && this.hasAnswer)
-      this.clearSignature();
-    this.documentVersion = next;
+    if (!version) return;
+    if (this.documentVersion !== null && version !== this.documentVersion) this.clearSignature();
+    this.documentVersion = version;
   }
 
   protected checkValidation(submitMode: boolean): AnswerValidateResult {

@@ -33,6 +33,8 @@ export interface FormAnswerInputProps {
   isExample?: boolean;
   /** The site plan's per-file upload limit in megabytes, once known. */
   planFileLimitMb?: number;
+  /** The version of the form a signature given now binds to; none while it is unknown. */
+  documentVersion?: string | null;
 }
 
 // An option the question cannot take while it holds its most.

@@ -45,8 +45,13 @@ export const FormSignatureLibraryLayer = observer(function FormSignatureLibraryL
 export const FormSignatureBlockViewer = observer(function FormSignatureBlockViewer({
   formAnswerStore,
   isExample,
+  documentVersion,
 }: FormAnswerInputProps) {
   const store = formAnswerStore as FormAnswerSignatureStore;
+  // A signature binds to the version on screen: one given to an earlier version is dropped.
+  useEffect(() => {
+    store.syncDocumentVersion(documentVersion);
+  }, [store, documentVersion]);
   const library = useSavedSignatures(!isExample);
   const accountId = library.accountId;
   const mounted = useRef(true);
@@ -72,7 +77,7 @@ export const FormSignatureBlockViewer = observer(function FormSignatureBlockView
       answer={answer}
       saved={library.saved}
       accountId={accountId}
-      disabled={!!isExample || library.loading}
+      disabled={!!isExample || library.loading || !documentVersion}
       onPendingChange={(pending) => {
         store.setUploading(pending);
         store.validate(false);
