@@ -575,3 +575,7 @@ export const MAX_CSV_IMPORT_FILE_SIZE = 10 * 1024 * 1024;
 export const MAX_CSV_IMPORT_ROWS = 10_000;
 /** The longest text of one option of a tag or category field. */
 export const OPTION_TEXT_LENGTH = 100;
+/** The most options one tag or category field may have. */
+export const OPTION_COUNT_LIMIT = 200;
+/** The limits of the tag selector. */
+export const TAG_SELECTOR = Object.freeze({ OPTION_COUNT_LIMIT, OPTION_TEXT_LENGTH });
