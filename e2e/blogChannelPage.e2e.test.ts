@@ -242,6 +242,41 @@ describe("a seeded channel's blog views", () => {
     }
   });
 
+  it('shows the whole description after its "more", and an opened post, on a desktop and on a phone', async () => {
+    // Twelve short lines (a description holds 250 characters), one with an address.
+    const lines = Array.from({ length: 12 }, (_, index) => `Season note ${index + 1}`);
+    lines[0] += ' at www.example.com/notes';
+    await ownerApi('PUT', `/api/page/${channelHash}/channel/description`, {
+      description: lines.join('\n'),
+    });
+    const phone = await env.browser.context.browser()!.newContext({
+      viewport: { width: 378, height: 820 },
+      isMobile: true,
+      hasTouch: true,
+      userAgent: IPHONE_UA,
+    });
+    try {
+      for (const [width, on] of [
+        [1200, page],
+        [378, await phone.newPage()],
+      ] as const) {
+        await on.goto(`${env.server.url}/${site.siteName}/${channelHash}?v=blogview`);
+        const description = cy(on, 'ChannelHeader.description');
+        await cy(on, 'ChannelDescriptionText.more').click();
+        await poll(() => cy(on, 'ChannelDescriptionText.more').count()).toBe(0);
+        expect(await description.textContent()).toContain('Season note 12');
+        await env.screenshot(on, `blogChannelPage-description-${width}`);
+        const [firstId, firstTitle] = [...titleById.entries()].at(-1)!;
+        await cy(on, `BlogViewNoteItem.link:${firstId}`).click();
+        await on.getByText(firstTitle, { exact: true }).first().waitFor();
+        await poll(() => cy(on, 'BlogViewBody.root').count()).toBe(0);
+        await env.screenshot(on, `blogChannelPage-post-${width}`);
+      }
+    } finally {
+      await phone.close();
+    }
+  });
+
   // Last: it turns the site's translation on and changes its plan.
   it("shows a reader the channel's translated description with live links, and a hostile translation inert", async () => {
     await ownerApi('PUT', `/api/page/${channelHash}/channel/description`, {

@@ -1,7 +1,9 @@
 // A blog channel of 2,000 posts in the card layout at 1200 × 900 in headless Chromium: (a) the
 // time from the start of the page's navigation until its first card is on the page, and a scroll
 // through every row, 800 px a frame, the next pages read as the end comes near, with the browser's
-// long tasks (over 50 ms) counted over it; (b) the description cut of the channel header: a
+// long tasks (over 50 ms) counted over it, and the same for a plain `@tanstack/react-virtual` list
+// of the same cards read from the same route (blogCardsPeerPage.tsx), the ratio of the two first
+// cards beside them; (b) the description cut of the channel header: a
 // 5,000-character description with links cut to ten lines at 378 px, from the call to its answer.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -162,6 +164,38 @@ try {
   if (!scroll.reachedEnd) throw new Error(`the last of ${ids.length} posts was never drawn`);
   await page.close();
 
+  // The peer: served from the stand-in's own origin, so that it reads the posts as the app does.
+  const peerBundle = await build({
+    entryPoints: [path.join(repoRoot, 'client/components/base/vorn/channel/blog/blogCardsPeerPage.tsx')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    jsx: 'automatic',
+    minify: true,
+    define: { 'process.env.NODE_ENV': '"production"' },
+  });
+  const peerConfig = { channelHash: channel.id, viewId, columns, pageSize: 10 };
+  const peerHtml = `<!doctype html><html><head><meta charset="utf-8"></head>
+<body style="margin:0 auto;max-width:1000px;font-family:sans-serif"><div id="root"></div>
+<script>globalThis.__peer = ${JSON.stringify(peerConfig)};</script>
+<script>${peerBundle.outputFiles[0].text.replaceAll('</script', '<\\/script')}</script></body></html>`;
+  const peer: Page = await env.newPage();
+  await peer.addInitScript({ content: PROBE });
+  await peer.setViewportSize({ width: 1200, height: 900 });
+  await peer.route(`${env.server.url}/__blog-cards-peer`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: peerHtml }),
+  );
+  await peer.goto(`${env.server.url}/__blog-cards-peer`);
+  await peer.locator('[data-cy^="BlogViewNoteItem.link:"]').first().waitFor();
+  const peerFirstCard = await peer.evaluate(
+    () => (globalThis as unknown as { __firstCard: number }).__firstCard,
+  );
+  await checkLongTaskProbe(peer);
+  const peerScroll = await scrollToEnd(peer, 'BlogViewNoteItem.link:');
+  if (!peerScroll.reachedEnd) throw new Error('the peer never drew the last post');
+  await peer.close();
+
   // (b) The header's cut of a long description, on its own page at a phone's width.
   const bundle = await build({
     entryPoints: [
@@ -230,6 +264,19 @@ try {
           longestTaskMs: round(scroll.longestTask),
           cardsDrawnAtTheEnd: scroll.drawnCards,
         },
+        peer: {
+          firstCardAfterNavigationMs: round(peerFirstCard),
+          scrollToTheEnd: {
+            steps: peerScroll.steps,
+            ms: round(peerScroll.ms),
+            longTasksOver50ms: peerScroll.longTasks,
+            longestTaskMs: round(peerScroll.longestTask),
+            cardsDrawnAtTheEnd: peerScroll.drawnCards,
+          },
+        },
+        // Aim: at most 1.5.
+        firstCardRatioToPeer: round(firstCard / peerFirstCard),
+        scrollTimeRatioToPeer: round(scroll.ms / peerScroll.ms),
         descriptionCut: {
           characters: cuts.characters,
           keptHtmlCharacters: cuts.keptHtml,
