@@ -59,6 +59,46 @@ describe('the seeded channel switch of the stand-in', () => {
     expect(await ids(other)).toContain('unlistedview');
   });
 
+  it('adds a forum and a feed view only when asked, the forum listing the posts', async () => {
+    const { send, createSiteWithChannel } = createStandIn({
+      storage: createMemoryStorage(),
+      testSwitches: true,
+    });
+    const views = async (communityViews?: unknown) => {
+      const { channel } = await createSiteWithChannel();
+      const seeded = await send('POST', '/api/__test/channel-seed', {
+        pageHash: channel.id,
+        postCount: 3,
+        ...(communityViews === undefined ? {} : { communityViews }),
+      });
+      if (seeded.status !== 200) return seeded.status;
+      const listed = (await send('GET', `/api/page/${channel.id}/channel-view`))
+        .data as unknown as {
+        id: string;
+        viewType: string;
+        viewSetting?: { fieldsAsColumns?: string[] };
+      }[];
+      const forumPosts = (
+        await send('GET', `/api/page/${channel.id}/channel/items?channelViewId=forumview`)
+      ).data as { list?: unknown[] } | null;
+      return {
+        community: listed
+          .filter((view) => view.viewType === 'forum' || view.viewType === 'feed')
+          .map((view) => [view.id, view.viewSetting?.fieldsAsColumns ?? null]),
+        forumPosts: forumPosts?.list?.length ?? 0,
+      };
+    };
+    expect(await views()).toMatchObject({ community: [] });
+    expect(await views(true)).toEqual({
+      community: [
+        ['forumview', ['stage', 'gone-field', 'score']],
+        ['feedview', null],
+      ],
+      forumPosts: 3,
+    });
+    expect(await views('yes')).toBe(400);
+  });
+
   it('gives the owner drafts that post management lists page by page, newest first', async () => {
     const { send, other, createSiteWithChannel } = createStandIn({
       storage: createMemoryStorage(),

@@ -51,6 +51,30 @@ const EXTRA_VIEWS = [
   { id: 'managersview', viewType: 'table', name: 'Managers', isPublic: false },
 ];
 
+/**
+ * The views a community channel adds when asked: a forum whose columns name two fields and one
+ * field that does not exist (it gives no column), and a feed.
+ */
+export const COMMUNITY_VIEWS = [
+  {
+    id: 'forumview',
+    viewType: 'forum',
+    name: 'Topics',
+    isPublic: true,
+    useComment: true,
+    useReaction: true,
+    viewSetting: { fieldsAsColumns: ['stage', 'gone-field', 'score'] },
+  },
+  {
+    id: 'feedview',
+    viewType: 'feed',
+    name: 'Feed',
+    isPublic: true,
+    useComment: true,
+    useReaction: true,
+  },
+];
+
 /** The values of the post at a position: the same for the same position, every seed. */
 function seededValues(index: number, ownerId: number) {
   return {
@@ -70,13 +94,13 @@ function seededValues(index: number, ownerId: number) {
 /**
  * Test switch: gives an existing channel the seeded fields, views, a number of published posts
  * (the first two pinned) and of the owner's drafts in one write, so that tests and benchmarks
- * need no thousands of requests. The channel's own default view stays first, as a table.
+ * need no thousands of requests; with `communityViews`, a forum and a feed view besides. The channel's own default view stays first, as a table.
  */
 export function createChannelSeedRoutes() {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
     if (!testSwitches) return;
     app.post('/api/__test/channel-seed', (c) => {
-      const { pageHash, postCount, draftCount = 0 } = body(c);
+      const { pageHash, postCount, draftCount = 0, communityViews = false } = body(c);
       const count = Number(postCount);
       const drafts = Number(draftCount);
       const inRange = (value: number) => Number.isInteger(value) && value >= 0;
@@ -84,7 +108,8 @@ export function createChannelSeedRoutes() {
         typeof pageHash !== 'string' ||
         !inRange(count) ||
         !inRange(drafts) ||
-        count + drafts > MAX_POSTS
+        count + drafts > MAX_POSTS ||
+        typeof communityViews !== 'boolean'
       )
         throw new ApiError(400, 'error.message.invalidSeed');
       const channelPage = access.knownPage(pageHash, { seeded: false });
@@ -101,6 +126,7 @@ export function createChannelSeedRoutes() {
       const views = [
         { id: defaultId, viewType: 'table', name: 'Sheet', isPublic: true },
         ...EXTRA_VIEWS,
+        ...(communityViews ? COMMUNITY_VIEWS : []),
       ];
       storage.putDocument(PAGES, channelPage.id, {
         ...channelPage,

@@ -13,7 +13,7 @@ import { useEmailPostActions } from 'client/components/base/vorn/notePage/useEma
 import { applyScopedCommentPermission } from 'libs/email/emailPostAction';
 import { mayWriteComment } from './commentGates';
 import type { CommentStyleVariant } from './commentThreadLayout';
-import { isReplyEditorTargetThread, type ThreadItem } from './commentThreads';
+import { shouldDrawThreadReplyEditor, type ThreadItem } from './commentThreads';
 import { VornCommentList, type VornCommentListHandle } from './VornCommentList';
 import { VornCommentWriter } from './VornCommentWriter';
 import { VornCommentEditorAsync, VornInlineReplyEditor } from './VornInlineReplyEditor';
@@ -140,7 +140,13 @@ export const PostCommentSection = observer(function PostCommentSection({
     placeholder: t('PostDetailPage.commentPlaceholder'),
   };
   const renderThreadInlineEditor = (item: ThreadItem) =>
-    canWrite && !updatedComment && isReplyEditorTargetThread(item, selectedComment) ? (
+    shouldDrawThreadReplyEditor({
+      useComment,
+      canWrite,
+      thread: item,
+      selectedComment,
+      updatedComment,
+    }) ? (
       <VornInlineReplyEditor
         {...shared}
         commentItem={item}

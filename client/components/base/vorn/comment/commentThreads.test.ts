@@ -4,6 +4,7 @@ import {
   buildDummyCommentItem,
   isReplyEditorTargetThread,
   makeTempCommentId,
+  shouldDrawThreadReplyEditor,
   threadRootIdOf,
   toggleCommentSelection,
   withAddedComment,
@@ -65,6 +66,41 @@ describe('the reply selection', () => {
   ])('targets the thread for %s: %s', (_name, selected, expected) => {
     expect(isReplyEditorTargetThread(thread, selected)).toBe(expected);
   });
+
+  it.each([
+    { name: 'the thread of the selected reply', thread: 'second', expected: true },
+    { name: 'another thread', thread: 'first', expected: false },
+    { name: 'a view without comments', thread: 'second', useComment: false, expected: false },
+    { name: 'a reader who may not write', thread: 'second', canWrite: false, expected: false },
+    { name: 'an edit started', thread: 'second', editing: true, expected: false },
+    { name: 'no selection', thread: 'second', selected: null, expected: false },
+  ])(
+    'draws the reply editor for $name: $expected',
+    ({
+      thread: which,
+      useComment = true,
+      canWrite = true,
+      editing = false,
+      selected,
+      expected,
+    }) => {
+      const threads = {
+        first: item(1, [item(2, undefined, 1)]),
+        second: item(5, [item(6, undefined, 5)]),
+      };
+      // The selection is a copy of the reply: threads are matched by comment id, not by object.
+      const reply = item(6, undefined, 5);
+      expect(
+        shouldDrawThreadReplyEditor({
+          useComment,
+          canWrite,
+          thread: threads[which as 'first' | 'second'],
+          selectedComment: selected === null ? null : reply,
+          updatedComment: editing ? item(1) : null,
+        }),
+      ).toBe(expected);
+    },
+  );
 
   it('replies to a reply in the thread root', () => {
     expect(threadRootIdOf(item(3, undefined, 1))).toBe(1);

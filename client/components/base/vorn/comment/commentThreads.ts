@@ -94,6 +94,29 @@ export function isReplyEditorTargetThread(
   return (thread?.replies ?? []).some((reply) => String(reply.comment.id) === String(selectedId));
 }
 
+/**
+ * Whether a thread draws the reply editor: only where the view uses comments and the reader
+ * may write, while a comment is selected for a reply and none is being edited (the edit takes
+ * the editor below the list), and only in the thread that holds the selection.
+ */
+export function shouldDrawThreadReplyEditor({
+  useComment,
+  canWrite,
+  thread,
+  selectedComment,
+  updatedComment,
+}: {
+  useComment: boolean;
+  canWrite: boolean;
+  thread: ThreadItem | null | undefined;
+  selectedComment: ThreadItem | null | undefined;
+  updatedComment: ThreadItem | null | undefined;
+}): boolean {
+  return (
+    useComment && canWrite && !updatedComment && isReplyEditorTargetThread(thread, selectedComment)
+  );
+}
+
 /** The next selection: the item, unless it is the selected one (then none). */
 export function toggleCommentSelection(
   current: ThreadItem | null,
