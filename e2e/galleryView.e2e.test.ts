@@ -305,4 +305,21 @@ describe("a channel's gallery", () => {
       parseThumbnailRatio((await storedView()).viewSetting?.galleryThumbnailRatio, 0),
     ).toBeCloseTo(width / 240, 2);
   });
+  it('loads the next page when the last cell is scrolled into view', async () => {
+    // Ten posts make the stand-in's first page; two more wait for the second.
+    for (let index = 0; Object.keys(ids).length < 12; index += 1)
+      await publishPost(`Tool ${index}`);
+    const page = await env.newPage();
+    await page.setViewportSize({ width: 1200, height: 500 });
+    await page.goto(channelAddress());
+    const cards = page.locator('[data-cy^="GalleryViewNoteItem.link:"]');
+    await poll(() => cards.count()).toBe(10);
+    const last = page.locator('#_loadMoreGalleryTrigger');
+    expect(await last.evaluate((cell) => cell.getBoundingClientRect().top)).toBeGreaterThan(500);
+    await page.mouse.move(600, 300);
+    await page.mouse.wheel(0, 4000);
+    await poll(() => cards.count()).toBe(12);
+    expect(await page.locator('[data-cy="GalleryViewBody.more"]').count()).toBe(0);
+    await page.close();
+  });
 });

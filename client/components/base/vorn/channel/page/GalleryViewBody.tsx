@@ -20,6 +20,11 @@ import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
 import { VornSortableContainer } from 'client/components/base/list/VornSortableContainer';
 import { VornHeightControlBar } from 'client/components/base/number/VornHeightControlBar';
+import {
+  GALLERY_LOAD_TRIGGER_ID,
+  observeLoadTrigger,
+  shouldObserveLoadTrigger,
+} from 'client/components/base/vorn/channel/gallery/galleryLoadTrigger';
 import { GalleryCardPictureUpload } from 'client/components/base/vorn/channel/gallery/GalleryCardPictureUpload';
 import { MobileHeightResizeControl } from 'client/components/base/vorn/channel/gallery/MobileHeightResizeControl';
 import { usePreviewImagePositionDrag } from 'client/components/base/vorn/channel/gallery/usePreviewImagePositionDrag';
@@ -438,6 +443,23 @@ export const GalleryViewBody = observer(function GalleryViewBody(props: ChannelV
     [page.id, channelView.id, followHeight],
   );
 
+  // The last cell asks for the next page when scrolled to, watched anew with every list.
+  const watchLast = shouldObserveLoadTrigger({
+    isFetching: items.isFetching,
+    hasFirstPage: !items.isLoadingInitialData && !items.error,
+    isEnd: items.isEnd,
+    hasNextPage: items.hasNextPage,
+  });
+  const { fetchMore } = items;
+  const latestFetchMore = useRef(fetchMore);
+  useEffect(() => {
+    latestFetchMore.current = fetchMore;
+  });
+  useEffect(() => {
+    if (!watchLast) return undefined;
+    return observeLoadTrigger(heightHost.current, () => latestFetchMore.current());
+  }, [watchLast, items.list]);
+
   const waiting = channelViewWaitingState(items, 'GalleryViewBody.loading');
   if (waiting) return waiting;
   const minWidth = cardMinWidth(settingOf(channelView).galleryThumbnailSize, runtime.isMobile);
@@ -479,7 +501,11 @@ export const GalleryViewBody = observer(function GalleryViewBody(props: ChannelV
               </SortableChannelItem>
             )}
           >
-            <li data-cy={cyid('GalleryViewBody.newPostCell')} {...stylex.props(styles.newPostCell)}>
+            <li
+              id={GALLERY_LOAD_TRIGGER_ID}
+              data-cy={cyid('GalleryViewBody.newPostCell')}
+              {...stylex.props(styles.newPostCell)}
+            >
               {canPostInChannel(props.pagePermission) ? (
                 <button
                   type="button"

@@ -105,6 +105,10 @@ export function useChannelViewItems({
     isLoadingInitialData: items.isLoadingInitialData,
     error: items.error,
     loadedPages,
+    /** A page is being read: the first, the next, or the loaded ones again. */
+    isFetching: !!isFetching,
+    isEnd: !!items.isEnd,
+    hasNextPage: !!hasNextPage,
     canLoadMore: !!items.hasNextPage && !items.isEnd,
     isFetchingMore: !!items.isFetchingNextPage,
     fetchMore: () => {
