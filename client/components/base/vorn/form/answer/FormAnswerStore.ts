@@ -277,11 +277,29 @@ export class FormAnswerTextRegExpStore extends FormAnswerTextStore {
 }
 
 const MULTI_TYPES: ReadonlySet<string> = new Set(['multi-checkbox', 'multi-select']);
+const OTHER_OPTION_ID = 'other';
+
+/** A count bound that is set: a number other than 0. */
+const isSetBound = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value !== 0;
+
+/**
+ * The question's bounds brought within its live options: the minimum no higher than their
+ * number, the maximum no lower than the minimum and no higher than their number.
+ */
+export function correctedChoiceBounds(field: AnsweredField, live: number): AnsweredField {
+  let { min, max } = field;
+  if (typeof min === 'number' && min > live) min = live;
+  if (isSetBound(max) && typeof min === 'number' && max < min) max = min;
+  if (typeof max === 'number' && max > live) max = live;
+  return min === field.min && max === field.max ? field : { ...field, min, max };
+}
 
 /** Choice, checkbox and select questions: the chosen option ids and the "other" text. */
 export class FormAnswerSelectStore extends FormAnswerStore {
   /** The id chosen most recently comes last. */
   private order: string[] = [];
+  private seenLiveCount: number | null = null;
 
   static create(owner: FormAnswerOwner, field: CustomFieldRecord, t: AnswerTranslate) {
     return new FormAnswerSelectStore(owner, field, t);
@@ -289,6 +307,7 @@ export class FormAnswerSelectStore extends FormAnswerStore {
 
   constructor(owner: FormAnswerOwner, field: CustomFieldRecord, t: AnswerTranslate) {
     super(owner, field, t);
+    this.correctBounds();
     makeObservable(this, {
       select: action,
       deSelect: action,
@@ -297,24 +316,35 @@ export class FormAnswerSelectStore extends FormAnswerStore {
     });
   }
 
+  override setCustomField(field: CustomFieldRecord): void {
+    super.setCustomField(field);
+    this.seenLiveCount = null;
+    this.correctBounds();
+  }
+
+  /** Options taken away since the bounds were set may leave them out of reach: they follow. */
+  private correctBounds(): void {
+    const live = this.liveOptions.length;
+    if (live === this.seenLiveCount) return;
+    this.seenLiveCount = live;
+    this.customField = correctedChoiceBounds(this.customField, live);
+  }
+
   private get liveOptions(): SelectOption[] {
     return (this.customField.select ?? []).filter((option) => !option.deleted);
   }
 
   private get isMulti(): boolean {
-    return MULTI_TYPES.has(this.customField.type);
+    return this.customField.multi === true || MULTI_TYPES.has(this.customField.type);
   }
 
-  /** The limits in effect, never above the number of live options. */
-  private get limits(): { min: number | null; max: number | null } {
-    if (!this.isMulti) return { min: null, max: 1 };
+  /** The bounds in effect: lo never below 0, hi never above the live options; null when unset. */
+  private get bounds(): { lo: number | null; hi: number | null } {
+    const { min, max } = this.customField;
     const live = this.liveOptions.length;
-    const min = limitOf(this.customField.min, true);
-    const max = limitOf(this.customField.max, false);
-    return {
-      min: min === null ? null : Math.min(min, live),
-      max: max === null ? null : Math.min(max, live),
-    };
+    const lo = isSetBound(min) && min > 0 ? min : null;
+    const hi = isSetBound(max) ? Math.min(max, live) : null;
+    return { lo, hi: hi === 0 ? null : hi };
   }
 
   get ids(): string[] {
@@ -352,37 +382,50 @@ export class FormAnswerSelectStore extends FormAnswerStore {
   }
 
   get default(): string | null {
+    if (!this.isMulti) return null;
+    const { lo, hi } = this.bounds;
+    if (lo !== null && hi !== null)
+      return lo === hi
+        ? this.t('FormAnswer.default.choose', { min: lo })
+        : this.t('FormAnswer.default.chooseBetween', { min: lo, max: hi });
+    if (hi !== null) return this.t('FormAnswer.default.chooseUpTo', { max: hi });
+    if (lo !== null) return this.t('FormAnswer.default.chooseAtLeast', { min: lo });
     return null;
   }
 
+  /** Whether the "other" option is chosen, by its id or by an option marked as it. */
+  private get isOtherChosen(): boolean {
+    const otherIds = new Set([
+      OTHER_OPTION_ID,
+      ...this.liveOptions.filter((option) => option.useOther).map((option) => option.id),
+    ]);
+    return this.ids.some((id) => otherIds.has(id));
+  }
+
   protected checkValidation(submitMode: boolean): AnswerValidateResult {
-    const ids = this.ids;
-    const count = ids.length;
+    const count = this.ids.length;
     const required = this.customField.required === true;
     const messages: string[] = [];
-    const otherIds = new Set(
-      this.liveOptions.filter((option) => option.useOther).map((option) => option.id),
-    );
-    if (ids.some((id) => otherIds.has(id)) && !this.answerOtherData?.answer?.trim())
+    if (this.isOtherChosen && !this.answerOtherData?.answer?.trim())
       messages.push(this.t('FormAnswer.error.otherAnswerRequired'));
-    const { min, max } = this.limits;
+    const { lo, hi } = this.bounds;
     let selectable = true;
     if (this.isMulti) {
-      if (max !== null && count > max)
-        messages.push(this.t('FormAnswer.error.chooseMaximum', { max }));
-      else if (min !== null && count < min && (required || count > 0))
-        messages.push(
-          max !== null && min === max
-            ? this.t('FormAnswer.error.choose', { count: min })
-            : max !== null
-              ? this.t('FormAnswer.error.chooseBetween', { min, max })
-              : this.t('FormAnswer.error.chooseAtLeast', { min }),
-        );
-      selectable = !(max !== null && count >= max);
+      if (lo !== null && hi !== null && lo === hi && count < lo)
+        messages.push(this.t('FormAnswer.error.choose', { count: lo }));
+      else if (lo !== null && hi !== null && (count < lo || count > hi))
+        messages.push(this.t('FormAnswer.error.chooseBetween', { min: lo, max: hi }));
+      else if (lo !== null && count < lo)
+        messages.push(this.t('FormAnswer.error.chooseAtLeast', { min: lo }));
+      else if (hi !== null && count > hi)
+        messages.push(this.t('FormAnswer.error.chooseMaximum', { max: hi }));
+      selectable = !(hi !== null && count >= hi);
     } else {
-      selectable = count < 1;
       if (required && count === 0)
         messages.push(this.t('FormAnswer.error.chooseAtLeast', { min: 1 }));
+      // One option at most, required or not: a further choice takes the place of the first, so
+      // that a single choice can never hold two.
+      selectable = count < 1;
     }
     if (required && count === 0) messages.push(this.t('FormAnswer.error.answerRequired'));
     const optionalEmpty = !required && count === 0;

@@ -16,6 +16,7 @@ import {
 import { FormAnswerAddressStore } from './FormAnswerAddressStore';
 import { FormAnswerConsentStore } from './FormAnswerConsentStore';
 import { FormAnswerFileStore } from './FormAnswerFileStore';
+import { FormAnswerRelationStore } from './FormAnswerRelationStore';
 import { FormAnswerSignatureStore } from './FormAnswerSignatureStore';
 
 type StoreFactory = (
@@ -43,6 +44,7 @@ const STORE_BY_TYPE: Readonly<Record<string, StoreFactory>> = {
   address: FormAnswerAddressStore.create,
   signature: FormAnswerSignatureStore.create,
   file: FormAnswerFileStore.create,
+  relation: FormAnswerRelationStore.create,
 };
 
 /** Whether a question of this type can be answered here. */

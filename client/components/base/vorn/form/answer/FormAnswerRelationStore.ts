@@ -1,0 +1,64 @@
+import { toJS } from 'mobx';
+import type { CustomFieldRecord } from '../../customField/customFieldTypes';
+import { relationMaxCount } from './formAnswerLimits';
+import {
+  FormAnswerStore,
+  type AnsweredField,
+  type AnswerTranslate,
+  type AnswerValidateResult,
+  type FormAnswerOwner,
+} from './FormAnswerStore';
+
+const POST_ID_MAX_LENGTH = 100;
+
+/** How many posts a relation question takes: its link limit, its own bounds and whether it is required. */
+export function relationAnswerLimits(field: AnsweredField): {
+  minimum: number;
+  maximum: number;
+  required: boolean;
+} {
+  const required = field.required === true;
+  const own = field.max;
+  const linkMax = relationMaxCount(field as { relation?: { limit?: unknown } | null });
+  const maximum =
+    typeof own === 'number' && Number.isInteger(own) && own > 0 ? Math.min(linkMax, own) : linkMax;
+  const min = typeof field.min === 'number' && Number.isInteger(field.min) ? field.min : 0;
+  return { minimum: Math.min(maximum, Math.max(required ? 1 : 0, min)), maximum, required };
+}
+
+const isPostId = (value: unknown): boolean =>
+  typeof value === 'string' && value.length >= 1 && value.length <= POST_ID_MAX_LENGTH;
+
+/** Relation questions: the posts chosen from the linked channel. */
+export class FormAnswerRelationStore extends FormAnswerStore {
+  static create(owner: FormAnswerOwner, field: CustomFieldRecord, t: AnswerTranslate) {
+    return new FormAnswerRelationStore(owner, field, t);
+  }
+
+  get limits() {
+    return relationAnswerLimits(this.customField);
+  }
+
+  serialize(): unknown[] {
+    return [...this.answer].map((id) => toJS(id));
+  }
+
+  get default(): string | null {
+    const { minimum: min, maximum: max } = this.limits;
+    return min > 0
+      ? this.t('FormAnswer.default.chooseBetween', { min, max })
+      : this.t('FormAnswer.default.chooseUpTo', { max });
+  }
+
+  protected checkValidation(submitMode: boolean): AnswerValidateResult {
+    const ids = this.serialize();
+    const count = ids.length;
+    const { minimum: min, maximum: max, required } = this.limits;
+    const messages: string[] = [];
+    if (!ids.every(isPostId)) messages.push(this.t('CustomFieldRelation.error'));
+    if (count > max) messages.push(this.t('FormAnswer.error.chooseMaximum', { max }));
+    if ((required || count > 0) && count < min)
+      messages.push(this.t('FormAnswer.error.chooseAtLeast', { min }));
+    return this.result(submitMode, messages, messages.length === 0, count < max);
+  }
+}
