@@ -114,6 +114,14 @@ try {
   const columns = Number(
     await page.locator('[data-cy="BlogCardGrid.row"]').first().getAttribute('data-columns'),
   );
+  // The peer's rows take the same room as the grid's, so that both scrolls cover the same distance.
+  const rowPitch = await page
+    .locator('[data-cy="BlogCardGrid.row"]')
+    .evaluateAll((rows) =>
+      rows.length > 1
+        ? rows[1].getBoundingClientRect().top - rows[0].getBoundingClientRect().top
+        : rows[0].getBoundingClientRect().height,
+    );
 
   const scrollToEnd = (target: Page, cardPrefix: string) =>
     target.evaluate(
@@ -166,7 +174,9 @@ try {
 
   // The peer: served from the stand-in's own origin, so that it reads the posts as the app does.
   const peerBundle = await build({
-    entryPoints: [path.join(repoRoot, 'client/components/base/vorn/channel/blog/blogCardsPeerPage.tsx')],
+    entryPoints: [
+      path.join(repoRoot, 'client/components/base/vorn/channel/blog/blogCardsPeerPage.tsx'),
+    ],
     bundle: true,
     write: false,
     format: 'iife',
@@ -175,7 +185,7 @@ try {
     minify: true,
     define: { 'process.env.NODE_ENV': '"production"' },
   });
-  const peerConfig = { channelHash: channel.id, viewId, columns, pageSize: 10 };
+  const peerConfig = { channelHash: channel.id, viewId, columns, pageSize: 10, rowPitch };
   const peerHtml = `<!doctype html><html><head><meta charset="utf-8"></head>
 <body style="margin:0 auto;max-width:1000px;font-family:sans-serif"><div id="root"></div>
 <script>globalThis.__peer = ${JSON.stringify(peerConfig)};</script>
@@ -276,7 +286,9 @@ try {
         },
         // Aim: at most 1.5.
         firstCardRatioToPeer: round(firstCard / peerFirstCard),
-        scrollTimeRatioToPeer: round(scroll.ms / peerScroll.ms),
+        msPerScrollStepRatioToPeer: round(
+          scroll.ms / scroll.steps / (peerScroll.ms / peerScroll.steps),
+        ),
         descriptionCut: {
           characters: cuts.characters,
           keptHtmlCharacters: cuts.keptHtml,

@@ -3,7 +3,7 @@
 // drawing each as a card of the same size (a picture box and a title) in rows of the same column
 // count. Bundled and served by blogCards.bench.ts (a page of its own, never part of the app); nothing of the product's own is used.
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 interface PeerConfig {
@@ -11,6 +11,8 @@ interface PeerConfig {
   viewId: string;
   columns: number;
   pageSize: number;
+  /** The room one row of cards takes, its gap included. */
+  rowPitch: number;
 }
 
 interface Post {
@@ -20,7 +22,6 @@ interface Post {
 
 const config = (globalThis as unknown as { __peer: PeerConfig }).__peer;
 const GAP_PX = 20;
-const ROW_PX = 300;
 
 async function readPage(cursor: string | null) {
   const query = new URLSearchParams({
@@ -41,25 +42,25 @@ function PeerList() {
     cursor: null,
     more: true,
   });
-  const [loading, setLoading] = useState(false);
+  const loading = useRef(false);
   const rows = Math.ceil(posts.length / config.columns);
   const virtualizer = useWindowVirtualizer({
     count: rows,
-    estimateSize: () => ROW_PX + GAP_PX,
+    estimateSize: () => config.rowPitch,
     overscan: 2,
   });
   const items = virtualizer.getVirtualItems();
   const lastRow = items.at(-1)?.index ?? -1;
   useEffect(() => {
     // The next page is read once the window nears the last row drawn, as the blog body does.
-    if (loading || !next.more || (posts.length > 0 && lastRow < rows - 3)) return;
-    setLoading(true);
+    if (loading.current || !next.more || (posts.length > 0 && lastRow < rows - 3)) return;
+    loading.current = true;
     void readPage(next.cursor).then((page) => {
       setPosts((before) => [...before, ...page.list]);
       setNext({ cursor: page.cursor, more: page.hasMore });
-      setLoading(false);
+      loading.current = false;
     });
-  }, [loading, next, posts.length, lastRow, rows]);
+  }, [next, posts.length, lastRow, rows]);
   return (
     <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
       {items.map((row) => (
@@ -73,7 +74,7 @@ function PeerList() {
             display: 'grid',
             gridTemplateColumns: `repeat(${config.columns}, 1fr)`,
             gap: GAP_PX,
-            height: ROW_PX,
+            height: config.rowPitch - GAP_PX,
           }}
         >
           {posts.slice(row.index * config.columns, (row.index + 1) * config.columns).map((post) => (
