@@ -48,14 +48,15 @@ function setup(testSwitches = false) {
   };
 
   /** Upload info, the bytes and the uploaded status: the start of every image upload. */
-  const uploaded = async (query: Record<string, string> = {}) => {
-    const answer = (await info(query)).body.data as {
+  const uploaded = async (query: Record<string, string> = {}, as: Caller = owner) => {
+    const answer = (await info(query, as)).body.data as {
       id: string;
       info: { url: string; fields: Record<string, string> };
     };
     expect(await send(answer.info.url, answer.info.fields)).toBe(204);
     const status = await call('PUT', `/api/image/${answer.id}/status`, {
       body: { status: 'UPLOADED' },
+      as,
     });
     return { answer, status };
   };
@@ -94,6 +95,47 @@ describe('image uploads in the stand-in', () => {
     expect(fresh.id).not.toBe(answer.id);
     expect(fresh.reused).toBeUndefined();
     expect(fresh.info).toMatchObject({ fields: { key: fresh.id } });
+  });
+
+  it("removes only the caller's own pictures from a list, passing over every other id", async () => {
+    const { call, uploaded, owner, other } = setup();
+    const alive = async (id: string, as: Caller) => {
+      for (let read = 0; read < 3; read += 1) await call('GET', `/api/image/${id}/status`, { as });
+      return (await call('GET', `/api/image/file/${id}`)).status;
+    };
+    const mine = (await uploaded()).answer.id;
+    const kept = (await uploaded()).answer.id;
+    const theirs = (await uploaded({}, other)).answer.id;
+    expect([
+      await alive(mine, owner),
+      await alive(kept, owner),
+      await alive(theirs, other),
+    ]).toEqual([200, 200, 200]);
+    const removal = await call('DELETE', '/api/image', {
+      body: { list: [mine, theirs, 'not-an-id', 42, mine, 'f'.repeat(24)] },
+    });
+    expect(removal.status).toBe(200);
+    expect(removal.body.data).toEqual({ removed: [mine] });
+    expect((await call('GET', `/api/image/file/${mine}`)).status).toBe(404);
+    expect((await call('GET', `/api/image/${mine}/status`)).body.data).toMatchObject({
+      status: 'REMOVED',
+    });
+    expect((await call('GET', `/api/image/file/${kept}`)).status).toBe(200);
+    expect((await call('GET', `/api/image/file/${theirs}`)).status).toBe(200);
+    // Asked again, nothing more is removed.
+    expect((await call('DELETE', '/api/image', { body: { list: [mine] } })).body.data).toEqual({
+      removed: [],
+    });
+  });
+
+  it.each([
+    ['without a session', { list: [] }, null, 401],
+    ['without a list', {}, undefined, 400],
+    ['with a list that is not one', { list: 'abc' }, undefined, 400],
+  ])('refuses a removal %s', async (_, body, as, status) => {
+    const { call } = setup();
+    const answer = await call('DELETE', '/api/image', as === undefined ? { body } : { body, as });
+    expect(answer.status).toBe(status);
   });
 
   it('keeps the edit record of an edited picture with it, and refuses an oversized one', async () => {

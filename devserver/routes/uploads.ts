@@ -965,6 +965,26 @@ export function createUploadRoutes(auth: AuthStandIn) {
       return c.json(success(statusView(record)));
     });
 
+    // Pictures a user let go of before using them (a cancelled batch of posts): only the caller's
+    // own images are removed; ids of other users' uploads, other kinds or unknown ids are passed
+    // over, so a list can never reach beyond its sender.
+    app.delete('/api/image', (c) => {
+      const ownerId = signedIn(c);
+      const list = (body(c) as { list?: unknown }).list;
+      if (!Array.isArray(list) || list.length > 100)
+        throw new ApiError(400, 'error.message.invalidParameter');
+      const removed: string[] = [];
+      for (const id of new Set(list)) {
+        if (typeof id !== 'string' || !ID_PATTERN.test(id)) continue;
+        const record = load(id);
+        if (!record || record.ownerId !== ownerId || kindOf(record) !== 'image') continue;
+        if (record.status === UPLOAD_STATUS.REMOVED) continue;
+        save({ ...record, status: UPLOAD_STATUS.REMOVED });
+        removed.push(id);
+      }
+      return c.json(success({ removed }));
+    });
+
     /** A picture sent as a form under "images", read by its bytes; stored alive at once. */
     const receiveFormImage = async (c: Context<DevServerEnv>, ownerId: number, purpose: string) => {
       let form: FormData;
