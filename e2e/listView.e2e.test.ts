@@ -122,4 +122,26 @@ describe("a channel's list view", () => {
     const before = ['Alder', 'Ash', 'Birch', 'Cedar'];
     expect(await shownTitles()).toEqual(before);
   });
+  it('writes a new post from the new-post button under the rows', async () => {
+    await owner.goto(channelAddress());
+    await row('Ash').waitFor();
+    const button = cy(owner, 'ListViewBody.newPost');
+    // Under the last row, not above the list.
+    const lastRow = (await owner
+      .locator('[data-cy^="ListViewNoteItem.link:"]')
+      .last()
+      .boundingBox())!;
+    expect((await button.boundingBox())!.y).toBeGreaterThanOrEqual(lastRow.y + lastRow.height);
+    await button.click();
+    await poll(async () => new URL(owner.url()).searchParams.get('editPost') ?? '').toMatch(/\S/);
+    const draft = new URL(owner.url()).searchParams.get('editPost')!;
+    expect(Object.values(ids)).not.toContain(draft);
+    const made = await callApiData<{ id: string; parentPage?: { id?: string } | null }>(
+      env.server.url,
+      'GET',
+      `/api/page/${draft}`,
+      { accessToken: site.accessToken },
+    );
+    expect(made.id).toBe(draft);
+  });
 });
