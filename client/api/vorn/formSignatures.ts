@@ -3,6 +3,7 @@ import { fetcher } from 'client/api/fetcher';
 import { queryUtil } from 'client/api/queryClient';
 import { toQueryKeyUrl } from 'client/api/queryKeys';
 import { useApiQuery } from './useApiQuery';
+import { useStores } from 'client/stores/StoresContext';
 import { vornMe } from './vornMe';
 
 /** A signature saved in the signed-in account's library. */
@@ -55,8 +56,12 @@ export const formSignatureApi = {
 
 /** The signed-in person's account id; none while signing in or for a guest account. */
 function useAccount(enabled = true) {
+  const { vornAuth } = useStores();
   const me = vornMe.useMe(enabled);
-  const user = me.data as { id?: string | number; unauthorized?: boolean } | undefined;
+  // The last account read stays cached after signing out: it is nobody's now.
+  const user = vornAuth.isLoggedIn
+    ? (me.data as { id?: string | number; unauthorized?: boolean } | undefined)
+    : undefined;
   const accountId = user && !user.unauthorized && user.id !== undefined ? String(user.id) : null;
   return { accountId, loading: !!me.isLoading };
 }
