@@ -4,6 +4,11 @@ import { ApiError, success } from '../envelope';
 import { userIdOf } from '../access/session';
 import { creditsOfSite, spendAiCredit } from './aiOperations';
 import type { AuthStandIn } from './auth';
+import {
+  CATEGORY_AUTO_SELECTION_FAULTS,
+  categoryAutoSelectionEvents,
+  type CategoryAutoSelectionFault,
+} from './categoryAutoSelection';
 import { answerEditorGenerate, type EditorGenerateInput } from './editorAiModel';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
@@ -53,7 +58,11 @@ function eventsOf(input: EditorGenerateInput, fault: StreamFault): string {
 }
 
 /** A body that hands out the text in small chunks, one per turn (or per wait when slow). */
-function streamOf(textToSend: string, script: StreamScript): ReadableStream<Uint8Array> {
+function streamOf(
+  textToSend: string,
+  script: StreamScript,
+  stalls = false,
+): ReadableStream<Uint8Array> {
   const bytes = new TextEncoder().encode(textToSend);
   let at = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -62,8 +71,10 @@ function streamOf(textToSend: string, script: StreamScript): ReadableStream<Uint
       return new Promise<void>((resolve) => {
         timer = setTimeout(() => {
           timer = null;
-          if (at >= bytes.length) controller.close();
-          else {
+          // A stalled answer keeps the stream open and sends nothing more.
+          if (at >= bytes.length) {
+            if (!stalls) controller.close();
+          } else {
             // Byte cuts may fall inside a character: the reader must decode across chunks.
             controller.enqueue(bytes.slice(at, at + script.chunkSize));
             at += script.chunkSize;
@@ -82,6 +93,10 @@ function streamOf(textToSend: string, script: StreamScript): ReadableStream<Uint
 export function createEditorAiRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
     const script: StreamScript = { fault: null, chunkDelayMs: 0, chunkSize: 37 };
+    const categoryScript: { fault: CategoryAutoSelectionFault; chunkSize: number } = {
+      fault: null,
+      chunkSize: 37,
+    };
     const signedIn = (c: Context<DevServerEnv>) => {
       const userId = userIdOf(c, auth);
       if (userId === null) throw new ApiError(401, 'error.message.needLogin');
@@ -91,7 +106,7 @@ export function createEditorAiRoutes(auth: AuthStandIn) {
     app.post('/api/ai-operations/stream', (c) => {
       const userId = signedIn(c);
       const { operation, input, requestId } = body(c);
-      if (operation !== 'editor.generate')
+      if (operation !== 'editor.generate' && operation !== 'category.auto-selection')
         throw new ApiError(400, 'error.message.unknownAiOperation');
       if (typeof requestId !== 'string' || !REQUEST_ID.test(requestId))
         throw new ApiError(400, 'error.message.invalidRequestId');
@@ -103,6 +118,25 @@ export function createEditorAiRoutes(auth: AuthStandIn) {
       if (!page) throw new ApiError(404, 'error.message.notFound');
       if (!access.mayEditPage(page, userId)) throw new ApiError(403, 'error.message.forbidden');
       const site = access.siteOfPage(page)!;
+      if (operation === 'category.auto-selection') {
+        const parentId = (page.parentPage as { id?: unknown } | null | undefined)?.id;
+        const channel = typeof parentId === 'string' ? access.page(parentId) : null;
+        if (page.type !== 'note' || channel?.type !== 'channel')
+          throw new ApiError(400, 'error.message.notAPost');
+        if (!siteAllowsAi(storage, site.id)) throw new ApiError(403, 'error.message.aiNotInPlan');
+        const fault = categoryScript.fault;
+        categoryScript.fault = null;
+        const answer = categoryAutoSelectionEvents(storage, page, channel, fault);
+        return new Response(
+          streamOf(answer.text, { ...script, chunkSize: categoryScript.chunkSize }, answer.stalls),
+          {
+            headers: {
+              'content-type': 'text/event-stream; charset=utf-8',
+              'cache-control': 'no-store',
+            },
+          },
+        );
+      }
       if (record.domainHash !== site.id) throw new ApiError(403, 'error.message.forbidden');
       if (!siteAllowsAi(storage, site.id)) throw new ApiError(403, 'error.message.aiNotInPlan');
       if (creditsOfSite(storage, site.id) <= 0) throw new ApiError(402, CREDIT_SHORTAGE);
@@ -137,6 +171,14 @@ export function createEditorAiRoutes(auth: AuthStandIn) {
       if (typeof change.chunkSize === 'number' && change.chunkSize >= 1)
         script.chunkSize = Math.floor(change.chunkSize);
       return c.json(success({ ...script }));
+    });
+    app.post('/api/__test/category-auto-selection', (c) => {
+      const change = body(c);
+      if (change.fault === null || CATEGORY_AUTO_SELECTION_FAULTS.includes(change.fault as never))
+        categoryScript.fault = change.fault as CategoryAutoSelectionFault;
+      if (typeof change.chunkSize === 'number' && change.chunkSize >= 1)
+        categoryScript.chunkSize = Math.floor(change.chunkSize);
+      return c.json(success({ ...categoryScript }));
     });
   };
 }
