@@ -10,6 +10,8 @@ import {
   type E2EEnvironment,
   type OwnedSite,
 } from './harness';
+import { copied, paste, recordClipboard } from './clipboardEvents';
+import { editContent, insertSpecs, text } from './editorFixture';
 
 type Letter = {
   id: string;
@@ -134,6 +136,56 @@ describe('a site’s automatic letters and newsletter footer', () => {
       cy(page, 'SubscriberLetterSettings.subjectValue:welcome').textContent(),
     ).toMatch(/^Welcome to /);
     expect(await contentText((await letters()).welcome!.id)).not.toContain('See you soon.');
+  });
+
+  it('takes a column list copied from a page as its text, since an e-mail has no columns', async () => {
+    await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [
+        ['intro', 'text', text('Copy from here')],
+        [
+          'cols',
+          'columnList',
+          {},
+          [
+            ['c0', 'column', {}, [['c0t', 'text', text('The left column')]]],
+            ['c1', 'column', {}, [['c1t', 'text', text('Its neighbour')]]],
+          ],
+        ],
+      ]),
+    );
+    const source = await env.newPage();
+    await source.setViewportSize({ width: 1200, height: 860 });
+    await source.goto(
+      `${env.server.url}/_dev/editor?pageHash=${site.pageHash}&domainHash=${site.siteId}`,
+    );
+    await source.locator('[data-block-id="c0t"] [data-focusable]').first().click();
+    await recordClipboard(source);
+    await source.evaluate(() => window.__vornDevEditor!.getPageStore()!.selectBlocks(['cols']));
+    await source.keyboard.press('Control+c');
+    const formats = await copied(source);
+    expect(formats['vornpage/snapshot']).toContain('columnList');
+    await source.close();
+
+    await cy(page, 'SubscriberLetterSettings.editButton:welcome').click();
+    const line = page
+      .locator('[data-cy="SubscriberLetterEditorLayer.editor"] [data-block-id] [data-focusable]')
+      .first();
+    await line.click();
+    await page.keyboard.press('End');
+    expect(await paste(page, formats)).toBe(true);
+    await cy(page, 'SubscriberLetterEditorLayer.closeButton').click();
+    await cy(page, 'SubscriberLetterEditorLayer.wrap:welcome').waitFor({ state: 'detached' });
+    const stored = (await api('GET', `/api/page/${(await letters()).welcome!.id}/content`)) as {
+      snapshot: {
+        blockMap: Record<string, { type: string; value?: { tokens?: { text: string }[] } }>;
+      };
+    };
+    const blocks = Object.values(stored.snapshot.blockMap);
+    const texts = blocks.map((block) => block.value?.tokens?.map((t) => t.text).join('') ?? '');
+    expect(texts).toEqual(expect.arrayContaining(['The left column', 'Its neighbour']));
+    expect(
+      blocks.filter((block) => block.type === 'columnList' || block.type === 'column'),
+    ).toEqual([]);
   });
 
   it('switches the newsletter footer on, edits it and previews it alone', async () => {

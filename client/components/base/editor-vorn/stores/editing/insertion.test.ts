@@ -235,6 +235,35 @@ describe('insertPageGraph', () => {
     expect(store.pageGraph.getBlockIdsByType('transform')).toEqual(['t']);
   });
 
+  it('keeps what refused blocks hold: their blocks in their place, their own text as text', () => {
+    const { store } = editorOf([b('text', 'p')], { supportTypes: ['text', 'heading'] });
+    const words = (text: string) => ({ tokens: [{ text }] });
+    const graph = clip((g) => {
+      const columns = g.insertBlock('columnList').blockId;
+      const left = g.insertBlock('column', { parentBlockId: columns }).blockId;
+      g.insertBlock('text', { parentBlockId: left, value: words('Left') });
+      const right = g.insertBlock('column', { parentBlockId: columns }).blockId;
+      g.insertBlock('heading', { parentBlockId: right, value: { level: 2, ...words('Right') } });
+      g.insertBlock('image', { parentBlockId: right, value: { src: 'https://example.com/a.png' } });
+      const callout = g.insertBlock('callout', { value: words('Note') }).blockId;
+      g.insertBlock('text', { parentBlockId: callout, value: words('Inside') });
+      g.insertBlock('image', { value: { src: 'https://example.com/b.png' } });
+    });
+    const ids = store.insertPageGraph(graph, { parentBlockId: undefined, indexAt: 1 });
+    const read = (id: string) => {
+      const record = store.pageGraph.getBlockSnapshot(id)!;
+      return [record.type, (record.value?.tokens as { text: string }[])[0].text];
+    };
+    expect(ids.map(read)).toEqual([
+      ['text', 'Left'],
+      ['heading', 'Right'],
+      ['text', 'Note'],
+      ['text', 'Inside'],
+    ]);
+    expect(ids.every((id) => parentOf(store, id) === '_root_')).toBe(true);
+    expect(store.pageGraph.getChildBlocks().map((item) => item.blockId)).toEqual(['p', ...ids]);
+  });
+
   it('places a graph holding a section at the root and keeps one submit button', () => {
     const { store } = editorOf([
       b('section', 'A', [b('text', 'a1')]),

@@ -16,6 +16,7 @@ import {
 import type { BlockStore } from '../blockStores/BlockStore';
 import type { PageGraph } from '../graph/PageGraph';
 import type { PageGraphItem } from '../graph/PageGraphItem';
+import type { TextToken } from '../../tokens/types';
 import { cloneDeep, isDeepEqual } from '../graph/plainRecord';
 import { assertPastableGraph, copyPastedGraph } from '../graph/copyPaste';
 import { UnsafeSnapshotError } from '../graph/snapshotGuard';
@@ -366,8 +367,7 @@ export const pageStoreInsertion = {
       this.sanitizeTransformBlocksInGraph(graph, parentId);
       const doomed = formButtonsToDrop(this.pageGraph, graph);
       if (doomed.length > 0) graph.deleteBlocks(doomed);
-      const refused = refusedIn(graph);
-      if (refused.length > 0) graph.deleteBlocks(refused);
+      keepContentOfRefusedBlocks(graph, refusedIn, this.canInsertBlock('text'));
     }
     if (graph.getChildBlocks().length === 0) return [];
     const groupLayouts =
@@ -573,3 +573,49 @@ export const pageStoreInsertion = {
 
 /** The insertion members' types. */
 export type PageStoreInsertion = typeof pageStoreInsertion;
+
+/** A block's own text, when its value holds any. */
+function ownTokens(graph: PageGraph, id: string): TextToken[] | null {
+  const tokens = graph.getBlockValue(id)?.tokens;
+  return Array.isArray(tokens) &&
+    tokens.some((token) => typeof token?.text === 'string' && token.text)
+    ? (tokens as TextToken[])
+    : null;
+}
+
+/**
+ * Takes the blocks this editor may not hold out of a pasted graph without losing what they hold:
+ * a refused block's own text stays as a text block in its place, the blocks it holds take its
+ * place after that, and a refused block holding neither is left out. Lifted blocks are looked at
+ * again, since they may be refused too.
+ */
+function keepContentOfRefusedBlocks(
+  graph: PageGraph,
+  refusedIn: (graph: PageGraph) => string[],
+  takesText: boolean,
+): void {
+  runInAction(() => {
+    for (let refused = refusedIn(graph); refused.length > 0; refused = refusedIn(graph)) {
+      for (const id of refused) {
+        const node = graph.getTreeNodeById(id);
+        const parent = node?._parent;
+        if (!node || !parent) continue;
+        let last = node;
+        const tokens = takesText ? ownTokens(graph, id) : null;
+        if (tokens) {
+          const text = graph.insertBlock('text', {
+            value: { tokens: cloneDeep(tokens) },
+            parentBlockId: parent.isRoot ? undefined : parent.blockId,
+            indexAt: parent.childNodes.indexOf(node) + 1,
+          });
+          last = graph.getTreeNodeById(text.blockId)!;
+        }
+        for (const child of [...node.childNodes]) {
+          parent.insertAfter(child, last);
+          last = child;
+        }
+        graph.deleteBlocks([id]);
+      }
+    }
+  });
+}

@@ -1,14 +1,19 @@
-import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { settingsTestHost } from 'client/components/desktop/vorn/userSetting/userSettingTestHost';
 import { NewsletterFooterSettings } from './NewsletterFooterSettings';
 import { SubscriberLetterSettings } from './SubscriberLetterSettings';
+import { useSubscriberLetterOperations } from './useSubscriberLetterOperations';
 
 const previewOpened = vi.hoisted(() => vi.fn());
 vi.mock('client/components/base/vorn/postEmailPreview/PostEmailPreviewLayer', () => ({
   openPostEmailPreviewLayerInDialog: previewOpened,
+}));
+const editorOpened = vi.hoisted(() => vi.fn());
+vi.mock('./SubscriberLetterEditorLayer', () => ({
+  openSubscriberLetterEditorLayerInDialog: editorOpened,
 }));
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 vi.mock('client/hooks/useTrans', () => ({
@@ -32,6 +37,7 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   previewOpened.mockClear();
+  editorOpened.mockClear();
 });
 
 function deferred<T>() {
@@ -132,6 +138,42 @@ describe('the letters section', () => {
       defaultMemberInvitationRole: 'READER',
       mobileFullScreen: false,
     });
+  });
+});
+
+describe('the letter operations', () => {
+  it('makes a missing letter once when its preview and its edit start together', async () => {
+    const prepared = deferred<unknown>();
+    const post = vi.spyOn(fetcher, 'post').mockReturnValue(prepared.promise as never);
+    vi.spyOn(fetcher, 'get').mockResolvedValue({} as never);
+    const host = settingsTestHost({ id: 1 });
+    const { result } = renderHook(() => useSubscriberLetterOperations('d1'), {
+      wrapper: ({ children }) => host.wrap(children),
+    });
+    let done!: Promise<unknown>;
+    act(() => {
+      done = Promise.all([
+        result.current.handlePreview('migration', null),
+        result.current.handleEdit('migration', null),
+      ]);
+    });
+    expect(post).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      prepared.resolve(letter('m9', false));
+      await done;
+    });
+    expect(previewOpened.mock.calls[0]![1]).toMatchObject({ pageHash: 'm9' });
+    expect(editorOpened.mock.calls[0]![1]).toMatchObject({ pageHash: 'm9', type: 'migration' });
+    // Once made, the next one asks again (the service answers the same page), and a failed one
+    // is not kept for later calls.
+    post.mockRejectedValueOnce(new Error('down'));
+    const errors = vi.spyOn(dialog, 'errorHandler').mockResolvedValue(undefined as never);
+    await act(() => result.current.handlePreview('migration', null));
+    expect(errors).toHaveBeenCalledTimes(1);
+    post.mockResolvedValueOnce(letter('m9', false) as never);
+    await act(() => result.current.handlePreview('migration', null));
+    expect(post).toHaveBeenCalledTimes(3);
+    expect(previewOpened).toHaveBeenCalledTimes(2);
   });
 });
 

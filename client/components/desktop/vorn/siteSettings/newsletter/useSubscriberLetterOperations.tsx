@@ -2,6 +2,7 @@ import type { MemberRole } from 'BaseConstants';
 import { useCallback, useRef, useState } from 'react';
 import type { SubscriberLetterPage } from 'client/api/vorn/subscriberLetters';
 import { vornDomain } from 'client/api/vorn/vornDomain';
+import { vornContent } from 'client/api/vorn/vornContent';
 import { vornPage } from 'client/api/vorn/vornPage';
 import type { SubscriberLetterType } from 'client/clientUtils/pageRecordUtil';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
@@ -69,8 +70,20 @@ export function useSubscriberLetterOperations(domainHash: string) {
     [isMounted],
   );
 
-  const pageOf = async (type: SubscriberLetterType, letter?: SubscriberLetterPage | null) =>
-    letter ?? (await vornDomain.prepareSubscriberLetter({ domainHash, type }));
+  // A preview and an edit of a letter not made yet may start together: they share one prepare,
+  // so both open the same page and no second page of the letter is made beside the edited one.
+  const preparing = useRef(new Map<SubscriberLetterType, Promise<SubscriberLetterPage>>());
+  const pageOf = (type: SubscriberLetterType, letter?: SubscriberLetterPage | null) => {
+    if (letter) return Promise.resolve(letter);
+    let prepared = preparing.current.get(type);
+    if (!prepared) {
+      prepared = vornDomain.prepareSubscriberLetter({ domainHash, type }).finally(() => {
+        preparing.current.delete(type);
+      });
+      preparing.current.set(type, prepared);
+    }
+    return prepared;
+  };
 
   const handleToggle = (type: SubscriberLetterType, letter?: SubscriberLetterPage | null) =>
     run(type, 'toggle', () =>
@@ -103,10 +116,12 @@ export function useSubscriberLetterOperations(domainHash: string) {
   const handleEdit = (type: SubscriberLetterType, letter?: SubscriberLetterPage | null) =>
     run(type, 'edit', async () => {
       const page = await pageOf(type, letter);
-      // The editor opens on the letter as the server has it now.
+      // The editor opens on the letter as the server has it now: its content too, which a reset
+      // or another manager may have changed since it was read (edits to a stale copy are refused).
       await Promise.all([
         vornPage.refetchPageDetail({ pageHash: page.id }),
         vornPage.refetchPage({ pageHash: page.id }),
+        vornContent.refetchContent({ pageHash: page.id }),
       ]);
       const { openSubscriberLetterEditorLayerInDialog } =
         await import('./SubscriberLetterEditorLayer');
