@@ -422,6 +422,14 @@ export const SUPPORT_CONTACT: Readonly<Record<string, SupportContact>> = {
   production: { EMAIL: 'support@vornpage.com', PAGE: `${PRODUCTION.GUIDE}/support` },
 };
 
+/** The site that holds the service's templates, per phase; pages in a template link into it. */
+export const TEMPLATE_SITE_BY_PHASE: Readonly<Record<string, string>> = {
+  dev: 'vornTemplatesDev',
+  alpha: 'vornTemplatesAlpha',
+  staging: 'vornTemplatesStaging',
+  production: 'vornTemplates',
+};
+
 /** The base addresses that links and assets are built on, for this deployment. */
 export const URL_BASE: PhaseUrls = PRODUCTION;
 

@@ -82,6 +82,15 @@ describe('the permissions and unread counts of channels in a page', () => {
     await poll(() =>
       page.locator('[data-cy="ChannelPermissionSelect.button:post"]').textContent(),
     ).toContain('Members');
+    // On a phone-wide window the menu still fits beside the block.
+    await page.keyboard.press('Escape');
+    await page.setViewportSize({ width: 378, height: 800 });
+    await trigger.click();
+    await layer.waitFor();
+    const box = await layer.boundingBox();
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(378);
+    await env.screenshot(page, 'inlineChannel-permissionMenu-378');
     await page.close();
   });
 
@@ -112,6 +121,31 @@ describe('the permissions and unread counts of channels in a page', () => {
     const counts = page.locator('[data-cy="ChannelBanner.unread"]');
     await poll(() => counts.allTextContents()).toEqual(['3', '3']);
     await env.screenshot(page, 'inlineChannel-banners-1200');
+    await page.close();
+  });
+
+  // Last: the preview reads the channel as its owner, which counts its posts as seen.
+  it('previews the channel of a banner on hover in the editor, and a click in the preview stays there', async () => {
+    const page = await env.newPage();
+    await page.setViewportSize({ width: 1200, height: 900 });
+    const editorUrl = `${env.server.url}/_dev/editor?pageHash=${site.pageHash}&domainHash=${site.siteId}`;
+    await page.goto(editorUrl);
+    const banner = page
+      .locator('[data-block-id="bannerA"]')
+      .locator('[id^="channelBanner-"][role="button"]');
+    await poll(() => banner.textContent()).toContain('Club news');
+    await page.mouse.move(5, 5);
+    await banner.hover();
+    const preview = page.locator(`[data-cy="PagePreviewLayerContent.root:${channelHash}"]`);
+    await preview.waitFor({ timeout: HANG_LIMIT_MS });
+    await poll(() => preview.locator('[data-cy="PagePreviewLayout.title"]').textContent()).toBe(
+      'Club news',
+    );
+    // The channel is drawn in the preview as a block of its own, in its working view.
+    await preview.locator('[data-preview-wrapper] [data-inline-channel-block]').waitFor();
+    await env.screenshot(page, 'inlineChannel-bannerPreview-1200');
+    await preview.locator('[data-cy="PagePreviewLayout.title"]').click();
+    expect(page.url()).toBe(editorUrl);
     await page.close();
   });
 });

@@ -127,7 +127,7 @@ describe('a note block in the editor at 1200 px', () => {
     await row.waitFor();
     await page.mouse.move(5, 5);
     await row.hover();
-    const preview = page.locator(`[data-cy="NotePreview.card:${ids.minutes}"]`);
+    const preview = page.locator(`[data-cy="PagePreviewLayerContent.root:${ids.minutes}"]`);
     await preview.waitFor();
     await expect.poll(() => preview.textContent()).toContain('Minutes of the club');
     await row.getByText('Minutes of the club').click();

@@ -46,6 +46,7 @@ export const ChannelBlockEdit: BlockEditComponent = Object.assign(
           blockViewerOption={EMPTY}
           editing={{
             channelBlockStore: blockStore as ChannelBlockStore,
+            pageStore,
             pageHash: pageStore.pageHash,
           }}
         />

@@ -10,6 +10,7 @@ import { isMultiSourceChannelBlock } from 'client/components/base/vorn/channel/c
 import { InlineChannelLoadGate } from 'client/components/base/vorn/channel/inline/InlineChannelLoadGate';
 import { InlineChannelLoadingPlaceholder } from 'client/components/base/vorn/channel/inline/InlineChannelStates';
 import type { ChannelBlockStore } from '../../stores/blockStores/ChannelBlockStore';
+import type PageStore from '../../stores/PageStore';
 import type { BlockViewerComponent, BlockViewerProps } from '../../PageViewer/viewerTypes';
 import { useClickActionRunners } from '../clickAction/ClickActionRunnersContext';
 import { getPageLinkContainerStyle } from '../pageLink/pageLinkContainerStyle';
@@ -39,6 +40,7 @@ const ChannelSourceView = lazy(
 /** What the editor adds for a channel block it edits: the block's store and the page's hash. */
 export interface ChannelBlockEditing {
   channelBlockStore: ChannelBlockStore;
+  pageStore: PageStore;
   pageHash: string | null;
 }
 
@@ -117,7 +119,14 @@ export const ChannelBlockViewer: BlockViewerComponent<
     onClick,
     isRef,
   };
-  if (kind.isNoteTypeBlock) return <ChannelBanner {...shown} />;
+  if (kind.isNoteTypeBlock)
+    return (
+      <ChannelBanner
+        {...shown}
+        pageStore={editing?.pageStore}
+        channelBlockStore={editing?.channelBlockStore}
+      />
+    );
   return (
     <div
       data-channel-card={page!.id}

@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { lazy, Suspense, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { FloatingLayer } from 'client/components/base/modal/FloatingLayer';
 import { NoteTitle, type NamedPage } from 'client/components/base/vorn/pageTitle/PageNameParts';
 import { useRouterUtil, type RoutePage } from 'client/hooks/useRouterUtil';
@@ -14,8 +14,10 @@ import { ConvertibleButtonBlock } from '../pageLink/ConvertibleButtonBlock';
 import { isPostPage } from '../pageLink/pageLinkRules';
 import { usePageLinkSite } from '../pageLink/usePageLinkSite';
 import { useReadableLinkedPage } from './NoteBlockViewer';
-import { NotePreview } from './NotePreview';
-import { useNotePreviewHover } from './useNotePreviewHover';
+import { usePreviewLayerHover } from '../../PageViewer/usePreviewLayerHover';
+
+// The preview draws the linked page with a page viewer of its own: loaded on the first hover.
+const PagePreviewLayerContent = lazy(() => import('../../PageViewer/PagePreviewLayerContent'));
 
 const styles = stylex.create({
   row: {
@@ -53,7 +55,8 @@ export const NoteBlockEdit: BlockEditComponent = observer(function NoteBlockEdit
   const row = useRef<HTMLDivElement>(null);
   const [isMenuButtonShown, setIsMenuButtonShown] = useState(false);
   const [isMenuOpen, setIsMenuOpen] = useState(false);
-  const preview = useNotePreviewHover();
+  const preview = usePreviewLayerHover();
+  const previewMenu = useRef(false);
   const value = blockStore.value;
   const pageHash = typeof value.pageHash === 'string' ? value.pageHash : '';
   const isOriginal = value.isOriginalBlock === true;
@@ -114,11 +117,11 @@ export const NoteBlockEdit: BlockEditComponent = observer(function NoteBlockEdit
         onClick={onClick}
         onKeyDown={onKeyDown}
         onPointerEnter={() => {
-          if (!pageStore.hasSelection) preview.startEnterTimer();
+          if (!pageStore.hasSelection && !isMenuOpen) preview.triggerEnter();
           setIsMenuButtonShown(true);
         }}
         onPointerLeave={() => {
-          preview.startLeaveTimer();
+          preview.triggerLeave();
           setIsMenuButtonShown(false);
         }}
       >
@@ -130,13 +133,13 @@ export const NoteBlockEdit: BlockEditComponent = observer(function NoteBlockEdit
           style={MENU_BUTTON_STYLE}
           onMenuToggle={(open) => {
             setIsMenuOpen(open);
-            if (open) preview.close();
+            if (open) preview.setVisible(false);
           }}
         />
       </div>
       <FloatingLayer
-        name="notePreviewLayer"
-        visible={preview.isOpen}
+        name="noteChannelPreviewLayer"
+        visible={preview.visible}
         triggerElement={row.current ?? undefined}
         vertical="up"
         horizontal="leftin"
@@ -144,15 +147,24 @@ export const NoteBlockEdit: BlockEditComponent = observer(function NoteBlockEdit
         withoutOverlay
         shouldCloseOnScroll
         contentStyle={PREVIEW_STYLE}
-        onMouseEnterContent={preview.cancelLeaveTimer}
+        onMouseEnterContent={preview.resetLeaveTimer}
         onMouseLeaveContent={() => {
-          if (!isMenuOpen) preview.close();
+          if (!previewMenu.current) preview.setVisible(false);
         }}
         onToggle={(visible) => {
-          if (!visible && preview.isOpen) preview.close();
+          if (!visible && preview.visible) preview.setVisible(false);
         }}
       >
-        {preview.isOpen ? <NotePreview page={page} /> : null}
+        {preview.visible ? (
+          <Suspense fallback={null}>
+            <PagePreviewLayerContent
+              pageStore={pageStore}
+              blockStore={blockStore}
+              pageHash={page.id}
+              blockControlMenuRef={previewMenu}
+            />
+          </Suspense>
+        ) : null}
       </FloatingLayer>
     </>
   );

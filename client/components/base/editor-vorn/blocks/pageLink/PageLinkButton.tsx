@@ -5,6 +5,10 @@ import type { TitledPage } from 'client/components/base/vorn/pageIcon/pageTitleI
 import { PageIcon } from 'client/components/base/vorn/pageTree/PageIcon';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useStores } from 'client/stores/StoresContext';
+import {
+  WithTranslatedMeta,
+  type TranslatedMetaView,
+} from 'client/components/base/vorn/contentTranslation/WithTranslatedMeta';
 import { cyid } from 'libs/cyid';
 import { getJustifyAlignStyle } from '../../PageViewer/blockChildAlignStyle';
 import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
@@ -26,15 +30,25 @@ const IMAGE_BODY_STYLE = { position: 'relative', display: 'flex', width: 'inheri
 
 /**
  * A note or channel block drawn as a button that leads to its page: a plain, image or card image
- * button labelled with the page's title unless the button has its own.
+ * button labelled with the page's title unless the button has its own, and with the page's
+ * translated title over both.
  */
-export const PageLinkButton = observer(function PageLinkButton({
+export function PageLinkButton({ blockValue }: { blockValue: BlockValue }) {
+  const { domainHash } = usePageLinkSite();
+  const pageHash = text(blockValue.pageHash) ?? '';
+  return (
+    <WithTranslatedMeta target={!!domainHash && !!pageHash && { domainHash, pageHash }}>
+      {(meta) => <PageLinkButtonBody blockValue={blockValue} meta={meta} />}
+    </WithTranslatedMeta>
+  );
+}
+
+const PageLinkButtonBody = observer(function PageLinkButtonBody({
   blockValue,
-  translated,
+  meta,
 }: {
   blockValue: BlockValue;
-  /** The page's title in the reading language, when its host knows it. */
-  translated?: TranslatedTitles | null;
+  meta: TranslatedMetaView;
 }) {
   const t = useViewerTranslation();
   const { runtime } = useStores();
@@ -42,6 +56,7 @@ export const PageLinkButton = observer(function PageLinkButton({
   const runnersRef = useClickActionRunners();
   const { domainName } = usePageLinkSite();
   const pageHash = text(blockValue.pageHash) ?? '';
+  const translated: TranslatedTitles = meta;
   const page = usePageRecord(pageHash, { staleTime: Infinity }).data as LinkedPage | undefined;
   const { spareImage } = usePageSpareImage(pageHash);
   const button = isRecord(blockValue.button) ? blockValue.button : {};

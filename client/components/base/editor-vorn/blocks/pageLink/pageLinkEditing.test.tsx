@@ -13,7 +13,7 @@ import EditorView from '../../Editor/EditorView';
 import type { EditorHandle } from '../../Editor/editorProps';
 import type { ViewerGraphItem } from '../../PageViewer/viewerTypes';
 import { pageSnapshotOf, type BlockSpec } from '../../stores/testing/pageFixture';
-import { NOTE_PREVIEW_ENTER_DELAY_MS } from '../note/useNotePreviewHover';
+import { PREVIEW_LAYER_ENTER_DELAY_MS } from '../../PageViewer/usePreviewLayerHover';
 import { applyPageLinkButtonChange, type PageLinkButtonStore } from './pageLinkButtonChange';
 import { getPageLinkContainerStyle } from './pageLinkContainerStyle';
 
@@ -25,6 +25,12 @@ const answers: Record<string, unknown> = {
   [`/api/page/${HERE}`]: { id: HERE, type: 'note', domain: { id: SITE } },
   '/api/page/minutes': { id: 'minutes', type: 'note', note: { title: 'Minutes' } },
   '/api/page/minutes/permission': { canRead: true },
+  '/api/page/minutes/content': {
+    snapshotId: 's-minutes',
+    snapshot: pageSnapshotOf([
+      { type: 'text', id: 't1', value: { tokens: [{ text: 'The club met on Monday.' }] } },
+    ]),
+  },
   '/api/page/story': {
     id: 'story',
     type: 'note',
@@ -272,13 +278,20 @@ describe('a note block in the editor', () => {
     const { block, store } = edit([{ type: 'note', id: 'n', value: note('minutes') }]);
     await until(() => expect(block('n')!.querySelector('[data-note-block-edit]')).not.toBeNull());
     const row = block('n')!.querySelector('[data-note-block-edit]')!;
-    const preview = () => document.querySelector('[data-cy="NotePreview.card:minutes"]');
+    const preview = () =>
+      document.querySelector('[data-cy="PagePreviewLayerContent.root:minutes"]');
     vi.useFakeTimers();
     fireEvent.pointerEnter(row);
-    await act(async () => vi.advanceTimersByTime(NOTE_PREVIEW_ENTER_DELAY_MS - 1));
+    await act(async () => vi.advanceTimersByTime(PREVIEW_LAYER_ENTER_DELAY_MS - 1));
     expect(preview()).toBeNull();
     await act(async () => vi.advanceTimersByTime(1));
-    expect(preview()?.textContent).toContain('Minutes');
+    // The preview's body loads with its own code and the page's content.
+    vi.useRealTimers();
+    await until(() => {
+      expect(preview()?.textContent).toContain('Minutes');
+      expect(preview()?.textContent).toContain('The club met on Monday.');
+    });
+    vi.useFakeTimers();
     fireEvent.pointerLeave(row);
     await act(async () => vi.advanceTimersByTime(1000));
     expect(preview()).toBeNull();
@@ -361,5 +374,33 @@ describe('a channel block in the editor', () => {
     await until(() => expect(block('c')!.textContent).toContain('Club news'));
     await act(async () => fireEvent.click(block('c')!.querySelector('a')!));
     expect(seen.where).toBe('/club/news?e=1');
+  });
+
+  it('as a banner previews its channel on hover, and a click inside the preview stays put', async () => {
+    const { block } = edit([
+      { type: 'channel', id: 'c', value: note('news', { blockType: 'note' }) },
+    ]);
+    await until(() => expect(block('c')!.textContent).toContain('Club news'));
+    const banner = block('c')!.querySelector<HTMLElement>('[id^="channelBanner"]')!;
+    const layer = () => document.querySelector('[data-cy="PagePreviewLayerContent.root:news"]');
+    const menuButton = () => banner.querySelector('[data-cy="BlockControlMenuButton.trigger"]');
+    vi.useFakeTimers();
+    fireEvent.pointerEnter(banner);
+    await act(async () => vi.advanceTimersByTime(PREVIEW_LAYER_ENTER_DELAY_MS - 1));
+    expect(layer()).toBeNull();
+    await act(async () => vi.advanceTimersByTime(1));
+    vi.useRealTimers();
+    // The preview draws the channel as a block of its own page, in the channel's working view.
+    await until(() => {
+      expect(layer()?.textContent).toContain('Club news');
+      expect(layer()!.querySelector('[data-preview-wrapper] [data-inline-channel-load]')).not.toBe(
+        null,
+      );
+    });
+    expect(menuButton()).not.toBeNull();
+    await act(async () =>
+      fireEvent.click(layer()!.querySelector('[data-cy="PagePreviewLayout.title"]')!),
+    );
+    expect(seen.where).toBe(`/club/${HERE}`);
   });
 });

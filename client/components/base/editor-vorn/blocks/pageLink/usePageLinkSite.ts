@@ -1,12 +1,21 @@
+import { TEMPLATE_SITE_BY_PHASE } from 'BaseConstants';
+import { vornDomain } from 'client/api/vorn/vornDomain';
 import { useRoutePageIfAny } from 'client/hooks/vorn/routePageValue';
 import { useStores } from 'client/stores/StoresContext';
 import { usePageViewerOptions } from '../../PageViewer/PageViewerOptionsContext';
 
-/** The site whose pages note and channel blocks lead to: the site of the current route. */
+/**
+ * The site whose pages note and channel blocks lead to: the site of the current route, or, in a
+ * template shown from the catalogue, the site that holds the templates, where its pages live.
+ */
 export function usePageLinkSite(): { domainHash: string; domainName: string } {
   const route = useRoutePageIfAny();
-  const { vornNav } = useStores();
+  const { vornNav, runtime } = useStores();
   const options = usePageViewerOptions();
+  const templateSite = options.isTemplate ? (TEMPLATE_SITE_BY_PHASE[runtime.phase] ?? null) : null;
+  const template = vornDomain.useDomain(templateSite, { staleTime: Infinity }).data as
+    { name?: string } | undefined;
+  if (templateSite) return { domainHash: templateSite, domainName: template?.name ?? '' };
   const domain = vornNav.currentDomain;
   return {
     domainHash: (route && route.domainHash) || options.domainHash || domain?.id || '',
