@@ -58,4 +58,28 @@ describe('stock search in the stand-in', () => {
     expect((await search('unsplash', { orientation: 'round' })).answer.status).toBe(400);
     expect((await search('unsplash', { page: '0' })).answer.status).toBe(400);
   });
+
+  it('fails every search while its test switch is on, and only with test switches', async () => {
+    const { call } = createStandIn({ testSwitches: true });
+    const status = async (service: string) =>
+      (await call('GET', `/api/stock/${service}/search?query=water`)).status;
+    const flip = (fails: unknown) =>
+      call('POST', '/api/__test/stock-search/failure', { body: { fails } });
+    expect(await status('unsplash')).toBe(200);
+    expect((await flip(true)).status).toBe(200);
+    expect([await status('unsplash'), await status('lummi'), await status('pexels')]).toEqual([
+      500, 500, 500,
+    ]);
+    const refused = await call('GET', '/api/stock/unsplash/search', {});
+    expect(refused.body).toMatchObject({ status: 'error' });
+    expect((await flip('yes')).status).toBe(400);
+    await flip(false);
+    expect(await status('unsplash')).toBe(200);
+    const plain = createStandIn();
+    expect(
+      (await plain.call('POST', '/api/__test/stock-search/failure', { body: { fails: true } }))
+        .status,
+    ).toBe(404);
+    expect((await plain.call('GET', '/api/stock/unsplash/search')).status).toBe(200);
+  });
 });

@@ -5,6 +5,7 @@ import { ApiError, success } from '../envelope';
 import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
+import { jsonBodyOf as body } from './jsonBody';
 
 /** One picture or clip of the stock catalogue the stand-in searches instead of the services. */
 interface CatalogueItem {
@@ -74,10 +75,21 @@ function shuffled<T>(items: T[], seed: number): T[] {
  * are served by the fixture picture hosts, the clip from this service; nothing leaves the machine.
  */
 export function createStockSearchRoutes(auth: AuthStandIn) {
-  return (app: Hono<DevServerEnv>, _context: RouteContext) => {
+  return (app: Hono<DevServerEnv>, { testSwitches }: RouteContext) => {
+    // Set through a test switch: every search then fails as an unreachable stock service would.
+    let searchFails = false;
     const signedIn = (c: Context<DevServerEnv>) => {
       if (userIdOf(c, auth) === null) throw new ApiError(401, 'error.message.needLogin');
+      if (searchFails) throw new ApiError(500, 'error.message.fetcherRequestFail');
     };
+    if (testSwitches) {
+      app.post('/api/__test/stock-search/failure', (c) => {
+        const { fails } = body(c) as { fails?: unknown };
+        if (typeof fails !== 'boolean') throw new ApiError(400, 'error.message.invalidParameter');
+        searchFails = fails;
+        return c.json(success({ fails }));
+      });
+    }
     const query = (c: Context<DevServerEnv>) => {
       const keyword = (c.req.query('query') ?? '').trim().toLowerCase().slice(0, 100);
       const page = Number(c.req.query('page') ?? '1');
