@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { useRouterUtil, type RouteDomain, type RoutePage } from 'client/hooks/useRouterUtil';
+import { usePostDetailEditState } from 'client/hooks/vorn/postDetailEditState';
 import { useStores } from 'client/stores/StoresContext';
 
 /** How a click on a view's item acts: it opens the post, or nothing. */
@@ -65,13 +66,15 @@ export function useOpenChannelDetailPage({
   const opensNothing = itemOpensNothing({ page, channelView, isEditing });
   const url = build();
   const detailPageUrl = url === undefined ? undefined : opensNothing ? '' : url;
+  const { confirmEditing } = usePostDetailEditState();
   const openChannelDetailPage = useCallback(
     (options: { scrollPos?: string } = {}) => {
       if (opensNothing) return;
       const target = build(options.scrollPos);
-      if (target) void router.push(target);
+      // An existing post's edit open in the detail is dropped only once the reader agreed.
+      if (target) void confirmEditing(() => void router.push(target));
     },
-    [build, opensNothing, router],
+    [build, opensNothing, router, confirmEditing],
   );
   return { detailPageUrl, openChannelDetailPage };
 }
