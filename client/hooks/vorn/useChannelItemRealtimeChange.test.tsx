@@ -261,3 +261,100 @@ describe('the channel hook', () => {
     expect(get).not.toHaveBeenCalled();
   });
 });
+
+describe('the channel hook against reads in flight and a changed session', () => {
+  const LIST2 = '/api/page/ch/channel/items?channelViewId=v2';
+  type Deferred = { promise: Promise<unknown>; resolve: (value: unknown) => void };
+  const deferred = (): Deferred => {
+    let resolve: (value: unknown) => void = () => undefined;
+    const promise = new Promise((done) => {
+      resolve = done;
+    });
+    return { promise, resolve };
+  };
+  const itemsOf = (key: string) =>
+    (queryUtil.getQueryData<{ pages: { list: { id: string }[] }[] }>(key)?.pages ?? []).flatMap(
+      (page) => page.list,
+    );
+  const readsOf = (prefix: string) =>
+    get.mock.calls.filter(([url]) => String(url).startsWith(prefix)).length;
+  const titleChange = {
+    action: 'updateNote',
+    data: { type: 'title', value: { pageHash: 'p1', changeId: 'c-title' } },
+  };
+
+  it('a deleted post cancels the list reads in flight and has every list of the channel read again', async () => {
+    vi.useFakeTimers();
+    cacheNewestFirstView();
+    let answerOf = (key: string): unknown => ({
+      list: key.includes('v2') ? [post('p1')] : [post('p1'), post('p2')],
+      hasMore: false,
+    });
+    get.mockImplementation((url) => Promise.resolve(answerOf(String(url))) as never);
+    renderHook(
+      () => {
+        useChannelItemRealtimeChange({ channelPageHash: 'ch' });
+        queryUtil.useInfinite(LIST);
+        queryUtil.useInfinite(LIST2);
+      },
+      { wrapper },
+    );
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(itemsOf(LIST).map((item) => item.id)).toEqual(['p1', 'p2']);
+    // A read of the first list leaves before the deletion and would bring the post back.
+    const stale = deferred();
+    answerOf = () => stale.promise;
+    void client.refetchQueries({ queryKey: [LIST], exact: true });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const before = { one: readsOf(LIST), two: readsOf(LIST2) };
+    // The reads after the deletion are held, so what the cache holds meanwhile can be seen.
+    const fresh = deferred();
+    answerOf = (key) =>
+      fresh.promise.then(() => ({ list: key.includes('v2') ? [] : [post('p2')], hasMore: false }));
+    act(() =>
+      watched.handlers.deletePage({ action: 'deletePage', data: { value: { pageHash: 'p1' } } }),
+    );
+    stale.resolve({ list: [post('p1', { title: 'Stale' }), post('p2')], hasMore: false });
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    expect(itemsOf(LIST)[0]).toMatchObject({ id: 'p1', isDeleted: true, note: { title: 'p1' } });
+    fresh.resolve(null);
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    expect(readsOf(LIST)).toBe(before.one + 1);
+    expect(readsOf(LIST2)).toBe(before.two + 1);
+    expect(itemsOf(LIST).map((item) => item.id)).toEqual(['p2']);
+    expect(itemsOf(LIST2)).toEqual([]);
+  });
+
+  it.each([
+    ['a sign-out', () => void store.vornAuth.clearToken()],
+    [
+      'a new query client',
+      () => {
+        // The new client holds the same list, so an answer let through would land in it.
+        queryUtil.init(createQueryClient());
+        cacheNewestFirstView();
+        queryUtil.setQueryData(LIST, listOf(post('p1')));
+      },
+    ],
+  ])('drops the answer of a post read that was running at %s', async (_case, change) => {
+    vi.useFakeTimers();
+    cacheNewestFirstView();
+    queryUtil.setQueryData(LIST, listOf(post('p1')));
+    const answer = deferred();
+    get.mockImplementation(() => answer.promise as never);
+    const first = client;
+    renderHook(() => useChannelItemRealtimeChange({ channelPageHash: 'ch' }), { wrapper });
+    act(() => watched.handlers.updateNote(titleChange));
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(get.mock.calls.some(([url]) => url === '/api/page/p1')).toBe(true);
+    act(change);
+    answer.resolve(post('p1', { title: 'Old session', updatedAt: '2026-12-09T00:00:00Z' }));
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    const lists = [...new Set([first, queryUtil.getQueryClient()])].map((each) =>
+      (
+        each.getQueryData<{ pages: { list: { note: { title: string } }[] }[] }>([LIST])?.pages ?? []
+      ).flatMap((page) => page.list.map((item) => item.note.title)),
+    );
+    for (const titles of lists) expect(titles).toEqual(['p1']);
+  });
+});
