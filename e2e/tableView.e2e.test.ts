@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { TABLE_VIEW_CLIPBOARD_FORMAT } from 'BaseConstants';
 import { openDevEditorOn, text } from './editorFixture';
 import { HANG_LIMIT_MS, startE2E, type E2EEnvironment, type OwnedSite } from './harness';
@@ -313,6 +313,80 @@ describe('a channel shown as a table', () => {
     await poll(titles).toEqual(all);
     await poll(button).toBe('Filter');
     await page.keyboard.press('Escape');
+  });
+
+  it("sorts and filters the table from a column's menu, the toolbar captions following", async () => {
+    // Rows by post, as earlier cases may have renamed them.
+    const rows = () =>
+      page
+        .locator('[data-cy^="TableViewRow.row:"]')
+        .evaluateAll((found) => found.map((row) => row.getAttribute('data-id')));
+    const [plumber, bread, fence] = posts.map((each) => each.id);
+    const sortCaption = () => cy('VornChannelDatabaseSortSetting.button').textContent();
+    const filterCaption = () => cy('VornChannelDatabaseFilterSetting.button').textContent();
+    const storedSetting = async () => {
+      const views = (await api(env, 'GET', `/api/page/${channelHash}/channel-view`, {
+        token: site.accessToken,
+      })) as { id: string; viewSetting?: { sort?: unknown; filter?: unknown } }[];
+      const view = views.find((each) => each.id === viewId)?.viewSetting ?? {};
+      return { sort: view.sort ?? [], filter: view.filter ?? [] };
+    };
+    const setCount = (row: number, count: number) =>
+      api(env, 'POST', `/api/page/${posts[row].id}/note-custom-field`, {
+        body: { customField: { count } },
+        token: site.accessToken,
+      });
+    // The rules stay with the view: later cases read the table unsorted and unfiltered.
+    onTestFinished(async () => {
+      await api(env, 'PUT', `/api/page/${channelHash}/channel-view/${viewId}/setting`, {
+        body: { viewSetting: { sort: [], filter: [] } },
+        token: site.accessToken,
+      });
+    });
+    // Bread 5, fence 2, plumber 1.
+    await setCount(1, 5);
+    await setCount(0, 1);
+    await page.goto(`${env.server.url}/${site.siteName}/${channelHash}?e=1`);
+    await cy('TableViewTable.root').waitFor();
+    await poll(sortCaption).toBe('Sort');
+
+    await cy('TableViewFieldHeader.menu:count').click();
+    await cy('CustomFieldColumnMenu.sortDescending:count').click();
+    await poll(rows).toEqual([bread, fence, plumber]);
+    await poll(sortCaption).toBe('Count');
+    // The menu closes on a choice.
+    await cy('CustomFieldColumnMenu.root:count').waitFor({ state: 'detached' });
+    await cy('TableViewFieldHeader.menu:count').click();
+    await cy('CustomFieldColumnMenu.sortAscending:count').click();
+    await poll(rows).toEqual([plumber, fence, bread]);
+    expect((await storedSetting()).sort).toEqual([['customField.count', 'asc']]);
+
+    await cy('TableViewFieldHeader.menu:tags').click();
+    await cy('CustomFieldColumnMenu.addFilter:tags').click();
+    await poll(filterCaption).toBe('Tags');
+    await poll(storedSetting).toEqual({
+      sort: [['customField.count', 'asc']],
+      filter: [['customField.tags', ['?', []]]],
+    });
+    // The column already has a rule: a second choice saves nothing new.
+    await cy('TableViewFieldHeader.menu:tags').click();
+    await cy('CustomFieldColumnMenu.addFilter:tags').click();
+    await cy('TableViewFieldHeader.menu:count').click();
+    await cy('CustomFieldColumnMenu.addFilter:count').click();
+    await poll(filterCaption).toBe('2 filters');
+    expect((await storedSetting()).filter).toEqual([
+      ['customField.tags', ['?', []]],
+      ['customField.count', ['=']],
+    ]);
+    await poll(rows).toEqual([plumber, fence, bread]);
+    // The last menus opened sit at the right end: the table scrolled to them. Back to the start.
+    await cy('TableViewTable.root').evaluate((root) => {
+      for (let at: Element | null = root; at; at = at.parentElement) at.scrollLeft = 0;
+      root.querySelectorAll('*').forEach((each) => {
+        if (each.scrollLeft) each.scrollLeft = 0;
+      });
+    });
+    await env.screenshot(page, 'tableView-columnMenu-1200');
   });
 
   it('is drawn in the dark theme too', async () => {

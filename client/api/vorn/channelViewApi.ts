@@ -1,3 +1,4 @@
+import { useMutation, type UseMutationOptions } from '@tanstack/react-query';
 import { fetcher } from 'client/api/fetcher';
 import { queryUtil } from 'client/api/queryClient';
 import { RecordWriters, type WriteOutcome } from 'client/api/recordWriter';
@@ -46,6 +47,26 @@ const settingWriters = new RecordWriters<SettingPatch>((key) => {
 export const channelViewApi = {
   getQueryKey,
   replaceCachedView,
+
+  /**
+   * Lays part of a view's setting over what the server keeps, as a mutation the caller can show
+   * as pending; the cached list takes the answer.
+   */
+  useUpdateChannelViewSetting(
+    options: Omit<
+      UseMutationOptions<
+        ChannelView,
+        Error,
+        { pageHash: string; channelViewId: string; viewSetting: SettingPatch }
+      >,
+      'mutationFn'
+    > = {},
+  ) {
+    return useMutation({
+      ...options,
+      mutationFn: (variables) => channelViewApi.updateChannelViewSetting(variables),
+    });
+  },
 
   /** Changes a view's type on the server; the cached list takes the answer. */
   async updateChannelViewType({

@@ -30,7 +30,17 @@ import {
   refineCustomFieldValue,
   type ChannelFieldDefinition,
 } from 'client/components/base/vorn/customField/customFieldUtil';
+import { IconVornMore } from 'client/components/base/icon/generated/IconVornMore';
 import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
+import {
+  FloatingLayerButton,
+  type FloatingLayerButtonHandle,
+} from 'client/components/base/modal/FloatingLayerButton';
+import { CustomFieldColumnMenu } from 'client/components/base/vorn/customField/CustomFieldColumnMenu';
+import {
+  columnMenuAbilities,
+  type ColumnMenuField,
+} from 'client/components/base/vorn/customField/columnMenuRules';
 import { CustomFieldIcon } from 'client/components/base/vorn/customField/CustomFieldIcon';
 import { CustomFieldSettingButton } from 'client/components/mobile/vorn/channel/settingLayer/CustomFieldSettingButton';
 import { VornSortableContainer } from 'client/components/base/list/VornSortableContainer';
@@ -65,6 +75,7 @@ import {
   type TableColumnLayout,
 } from './tableViewColumns';
 import { useTableViewStore, type TableColumn, type TableViewStore } from './tableViewStore';
+import { channelPageFields, viewRuleLayerStyles } from '../viewRuleLayer';
 
 /** Estimated height of one row, in pixels; drawn rows are measured. */
 // A row's estimated height (tableRowWindow) less its bottom border; styles take local values only.
@@ -106,6 +117,18 @@ const styles = stylex.create({
     textOverflow: 'ellipsis',
     flexShrink: 0,
   },
+  fieldHeader: { paddingInline: 0, gap: 0, paddingInlineEnd: 4 },
+  fieldHeaderSettings: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 6,
+    flex: 1,
+    minWidth: 0,
+    height: '100%',
+    paddingInline: 10,
+    overflow: 'hidden',
+  },
+  columnMenuLayer: { width: 200 },
   headerButton: {
     cursor: 'pointer',
     backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_03)' },
@@ -549,18 +572,71 @@ function TableViewFieldHeader({
       </div>
     );
   return (
-    <CustomFieldSettingButton
-      domainHash={channelPage.domain?.id}
-      pageHash={channelPage.id}
-      channelView={channelView}
-      selectedId={customField.id}
-      horizontal="leftin"
-      data-cy={cyid('TableViewFieldHeader.root', customField.id)}
+    <div
       style={columnPlacementStyle(column)}
-      {...stylex.props(styles.headerCell, styles.headerButton, column.pin && styles.pinned)}
+      {...stylex.props(styles.headerCell, styles.fieldHeader, column.pin && styles.pinned)}
     >
-      {content}
-    </CustomFieldSettingButton>
+      <CustomFieldSettingButton
+        domainHash={channelPage.domain?.id}
+        pageHash={channelPage.id}
+        channelView={channelView}
+        selectedId={customField.id}
+        horizontal="leftin"
+        data-cy={cyid('TableViewFieldHeader.root', customField.id)}
+        {...stylex.props(styles.fieldHeaderSettings, styles.headerButton)}
+      >
+        {content}
+      </CustomFieldSettingButton>
+      <TableViewFieldColumnMenu
+        channelPage={channelPage}
+        channelView={channelView}
+        customFieldId={customField.id}
+      />
+    </div>
+  );
+}
+
+/** The column's menu button beside its header: sort the view by the column, or filter it. */
+function TableViewFieldColumnMenu({
+  channelPage,
+  channelView,
+  customFieldId,
+}: {
+  channelPage: IVornPageResponse;
+  channelView: ChannelView;
+  customFieldId: string;
+}) {
+  const { t } = useTrans();
+  const layer = useRef<FloatingLayerButtonHandle>(null);
+  const { canSort, canFilter } = columnMenuAbilities(
+    channelPageFields<ColumnMenuField>(channelPage),
+    customFieldId,
+  );
+  if (!canSort && !canFilter) return null;
+  return (
+    <FloatingLayerButton
+      refLayer={layer}
+      floatingLayer={() => (
+        <div {...stylex.props(viewRuleLayerStyles.layer, styles.columnMenuLayer)}>
+          <CustomFieldColumnMenu
+            pageHash={channelPage.id}
+            channelView={channelView}
+            customFieldId={customFieldId}
+            onSelect={() => layer.current?.hide()}
+          />
+        </div>
+      )}
+      floatingLayerProps={{ vertical: 'down', horizontal: 'rightin', marginVertical: 4 }}
+      buttonProps={{
+        'data-cy': cyid('TableViewFieldHeader.menu', customFieldId),
+        'aria-label': t('button.more'),
+        useDefaultHoverStyle: false,
+      }}
+    >
+      <span {...stylex.props(viewRuleLayerStyles.iconButton)}>
+        <IconVornMore size={14} />
+      </span>
+    </FloatingLayerButton>
   );
 }
 

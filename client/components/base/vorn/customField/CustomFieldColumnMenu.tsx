@@ -1,0 +1,106 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { channelViewApi, type ChannelView } from 'client/api/vorn/channelViewApi';
+import { vornChannel } from 'client/api/vorn/vornChannel';
+import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { IconVornArrowDown } from 'client/components/base/icon/generated/IconVornArrowDown';
+import { IconVornArrowUp } from 'client/components/base/icon/generated/IconVornArrowUp';
+import { IconVornFilter } from 'client/components/base/icon/generated/IconVornFilter';
+import { useTrans } from 'client/hooks/useTrans';
+import { useChannelView } from 'client/hooks/vorn/useChannelView';
+import { cyid } from 'libs/cyid';
+import { currentTimeZone } from '../channel/filter/filterRuleEdit';
+import { channelPageFields, viewRuleLayerStyles } from '../channel/viewRuleLayer';
+import {
+  columnFilterAdd,
+  columnMenuAbilities,
+  columnSortChange,
+  type ColumnMenuField,
+} from './columnMenuRules';
+
+const SORT_CHOICES = [
+  { order: 'asc', cy: 'sortAscending', label: 'SortSetting.sortAscending', Icon: IconVornArrowUp },
+  {
+    order: 'desc',
+    cy: 'sortDescending',
+    label: 'SortSetting.sortDescending',
+    Icon: IconVornArrowDown,
+  },
+] as const;
+
+/**
+ * The entries one field column offers for its view: sort the view by the column either way, or
+ * add a filter rule for it. Each choice saves the view's setting and reads its posts again;
+ * `onSelect` lets the menu holding the entries close.
+ */
+export const CustomFieldColumnMenu = observer(function CustomFieldColumnMenu({
+  pageHash,
+  channelView: given,
+  customFieldId,
+  onSelect,
+}: {
+  pageHash: string;
+  channelView: ChannelView;
+  customFieldId: string;
+  onSelect?: () => void;
+}) {
+  const { t } = useTrans();
+  // Choices made one after another must build on the latest saved setting, not the one drawn.
+  const channelView = useChannelView({ pageHash, channelViewId: given.id }).channelView ?? given;
+  const page = vornPage.usePage({ pageHash }).data as IVornPageResponse | undefined;
+  const fields = channelPageFields<ColumnMenuField>(page);
+  const setting = (channelView.viewSetting ?? {}) as { sort?: unknown; filter?: unknown };
+  const zone = useRef(currentTimeZone()).current;
+  const update = channelViewApi.useUpdateChannelViewSetting({
+    onSuccess: (_view, { channelViewId }) =>
+      vornChannel.resetDatabaseItems({ pageHash, channelViewId }),
+    onError: (error) => void dialog.errorHandler(error),
+  });
+  const { canSort, canFilter } = columnMenuAbilities(fields, customFieldId);
+  const save = (viewSetting: Record<string, unknown> | null) => {
+    onSelect?.();
+    if (viewSetting) update.mutate({ pageHash, channelViewId: channelView.id, viewSetting });
+  };
+  const sortBy = (order: 'asc' | 'desc') => {
+    const sort = columnSortChange(setting, fields, customFieldId, order);
+    save(sort ? { sort } : null);
+  };
+  const addFilter = () => {
+    const filter = columnFilterAdd(setting, fields, customFieldId, zone);
+    save(filter ? { filter } : null);
+  };
+  if (!canSort && !canFilter) return null;
+  return (
+    <div role="group" data-cy={cyid('CustomFieldColumnMenu.root', customFieldId)}>
+      {canSort
+        ? SORT_CHOICES.map(({ order, cy, label, Icon }) => (
+            <button
+              key={order}
+              type="button"
+              disabled={update.isPending}
+              data-cy={cyid(`CustomFieldColumnMenu.${cy}`, customFieldId)}
+              onClick={() => sortBy(order)}
+              {...stylex.props(viewRuleLayerStyles.option)}
+            >
+              <Icon size={16} />
+              {t(label)}
+            </button>
+          ))
+        : null}
+      {canFilter ? (
+        <button
+          type="button"
+          disabled={update.isPending}
+          data-cy={cyid('CustomFieldColumnMenu.addFilter', customFieldId)}
+          onClick={addFilter}
+          {...stylex.props(viewRuleLayerStyles.option)}
+        >
+          <IconVornFilter size={16} />
+          {t('FilterSetting.addFilter')}
+        </button>
+      ) : null}
+    </div>
+  );
+});
