@@ -183,11 +183,16 @@ function setCachedChannelFields(pageHash: string, customField: Fields): void {
  * of the filter; the new list is laid back over the loaded pages' lengths, the last page taking
  * what is left over.
  */
-function patchViewLists(
+/**
+ * Rewrites the pages of every cached list of the view whose key holds the filter's values; the
+ * patch answers the new pages, or null to leave the list alone. Pages it hands back unchanged
+ * stay the same objects, so the cache compares nothing inside them.
+ */
+function patchViewPages(
   channelPageHash: string,
   channelViewId: string | null | undefined,
   filter: Record<string, string> | undefined,
-  patch: (list: Fields[], isLast: boolean, params: Record<string, string>) => Fields[] | null,
+  patch: (pages: ItemPage[], params: Record<string, string>) => ItemPage[] | null,
   {
     refreshEmpty = false,
     onlyMovesCached = false,
@@ -201,23 +206,13 @@ function patchViewLists(
     if (filter && Object.entries(filter).some(([key, value]) => params[key] !== value)) continue;
     const data = query.state.data as ItemLists | undefined;
     if (!data?.pages?.length) continue;
-    const items = itemsOf(data);
     // An empty list may be one read before the post existed: the service's answer is taken.
-    if (refreshEmpty && items.length === 0) {
+    if (refreshEmpty && data.pages.every((page) => !page?.list?.length)) {
       void refreshChannelItemsQuery({ channelPageHash, key: keyUrlOf(query) });
       continue;
     }
-    const lastPage = data.pages[data.pages.length - 1] as { hasMore?: unknown } | undefined;
-    const next = patch(items, lastPage?.hasMore !== true, params);
-    if (!next) continue;
-    let offset = 0;
-    const pages = data.pages.map((page, index) => {
-      const isLast = index === data.pages!.length - 1;
-      const size = page?.list?.length ?? 0;
-      const list = isLast ? next.slice(offset) : next.slice(offset, offset + size);
-      offset += size;
-      return { ...page, list };
-    });
+    const pages = patch(data.pages, params);
+    if (!pages) continue;
     const patched = { ...data, pages, pageParams: [...(data.pageParams ?? [])] };
     infiniteListUtil.refreshCursors(patched);
     // Lists that only move the cached posts hold nothing the cache must compare or bring up to
@@ -225,6 +220,82 @@ function patchViewLists(
     if (onlyMovesCached) queryUtil.setQueryData(keyUrlOf(query), markStructurallyShared(patched));
     else target.setQueryData(query.queryKey, patched);
   }
+}
+
+/**
+ * Rewrites every cached list of the view as one run of posts: the patch answers the new run (or
+ * null), which is laid back over the pages with their old sizes, the last page taking the rest.
+ */
+function patchViewLists(
+  channelPageHash: string,
+  channelViewId: string | null | undefined,
+  filter: Record<string, string> | undefined,
+  patch: (list: Fields[], isLast: boolean, params: Record<string, string>) => Fields[] | null,
+  options: { refreshEmpty?: boolean; onlyMovesCached?: boolean } = {},
+): void {
+  patchViewPages(
+    channelPageHash,
+    channelViewId,
+    filter,
+    (pages, params) => {
+      const lastPage = pages[pages.length - 1] as { hasMore?: unknown } | undefined;
+      const next = patch(itemsOf({ pages }), lastPage?.hasMore !== true, params);
+      if (!next) return null;
+      let offset = 0;
+      return pages.map((page, index) => {
+        const isLast = index === pages.length - 1;
+        const size = page?.list?.length ?? 0;
+        const list = isLast ? next.slice(offset) : next.slice(offset, offset + size);
+        offset += size;
+        return { ...page, list };
+      });
+    },
+    options,
+  );
+}
+
+/** Where in the pages a post goes: the page's index and the place in its list. */
+type PagePlace = { page: number; index: number };
+
+/**
+ * Puts a post into the one page that takes it, after taking its earlier copies out: the pages
+ * around keep their posts, so a post added at the top makes the first page one longer instead of
+ * moving a post across every page boundary. Cursors follow from each page's last post.
+ */
+function addToPages(
+  pages: ItemPage[],
+  item: Fields,
+  place: (pages: ItemPage[]) => PagePlace | null,
+): ItemPage[] | null {
+  let removed = false;
+  const rest = pages.map((page) => {
+    const list = page?.list;
+    if (!list?.some((entry) => entry.id === item.id)) return page;
+    removed = true;
+    return { ...page, list: list.filter((entry) => entry.id !== item.id) };
+  });
+  const at = place(rest);
+  if (!at) return removed ? rest : null;
+  return rest.map((page, index) => {
+    if (index !== at.page) return page;
+    const list = page?.list ?? [];
+    return { ...page, list: [...list.slice(0, at.index), item, ...list.slice(at.index)] };
+  });
+}
+
+/** The end of the last page. */
+const endOfPages = (pages: ItemPage[]): PagePlace => ({
+  page: pages.length - 1,
+  index: pages[pages.length - 1]?.list?.length ?? 0,
+});
+
+/** The place of the first post that matches, or null. */
+function findInPages(pages: ItemPage[], matches: (item: Fields) => boolean): PagePlace | null {
+  for (let page = 0; page < pages.length; page++) {
+    const index = (pages[page]?.list ?? []).findIndex(matches);
+    if (index >= 0) return { page, index };
+  }
+  return null;
 }
 
 /** Every copy of the post in the channel's cached item lists. */
@@ -821,47 +892,38 @@ export const vornChannel = {
       return;
     }
     const isChat = viewType === 'channel';
-    patchViewLists(
+    if (change.method === 'remove') {
+      const { id } = change;
+      patchViewLists(pageHash, channelViewId, change.filter, (list) => {
+        const next = list.filter((entry) => entry.id !== id);
+        return next.length === list.length ? null : next;
+      });
+      return;
+    }
+    const { item, at, position } = change;
+    // A chat list holds its newest posts first: its "last" (newest) post heads the list and its
+    // "first" is the oldest one loaded.
+    const edge =
+      at === 'first' ? (isChat ? 'end' : 'top') : at === 'last' ? (isChat ? 'top' : 'end') : null;
+    patchViewPages(
       pageHash,
       channelViewId,
       change.filter,
-      (list, isLast) => {
-        if (change.method === 'remove') {
-          const next = list.filter((entry) => entry.id !== change.id);
-          return next.length === list.length ? null : next;
-        }
-        const rest = list.filter((entry) => entry.id !== change.item.id);
-        // A chat list holds its newest posts first: its "last" (newest) post heads the list and
-        // its "first" is the oldest one loaded.
-        const edge =
-          change.at === 'first'
-            ? isChat
-              ? 'end'
-              : 'top'
-            : change.at === 'last'
-              ? isChat
-                ? 'top'
-                : 'end'
-              : null;
-        // Outside forms, pinned posts stay ahead of a post added at the top.
-        const leadingPins =
-          viewType === 'form' ? 0 : rest.findIndex((entry) => !isPinnedItem(entry));
-        const neighbour = rest.findIndex((entry) => entry.id === change.at);
-        const index =
-          edge === 'top'
-            ? leadingPins < 0
-              ? rest.length
-              : leadingPins
-            : edge === 'end'
-              ? isLast || isChat
-                ? rest.length
-                : -1
-              : neighbour < 0
-                ? -1
-                : neighbour + (change.position === 'after' ? 1 : 0);
-        if (index < 0) return rest.length === list.length ? null : rest;
-        return [...rest.slice(0, index), change.item, ...rest.slice(index)];
-      },
+      (pages) =>
+        addToPages(pages, item, (rest) => {
+          if (edge === 'top') {
+            // Outside forms, pinned posts stay ahead of a post added at the top.
+            if (viewType === 'form') return { page: 0, index: 0 };
+            return findInPages(rest, (entry) => !isPinnedItem(entry)) ?? endOfPages(rest);
+          }
+          if (edge === 'end') {
+            const isLast = (rest[rest.length - 1] as { hasMore?: unknown })?.hasMore !== true;
+            return isLast || isChat ? endOfPages(rest) : null;
+          }
+          const neighbour = findInPages(rest, (entry) => entry.id === at);
+          if (!neighbour) return null;
+          return { ...neighbour, index: neighbour.index + (position === 'after' ? 1 : 0) };
+        }),
       { refreshEmpty: true },
     );
   },

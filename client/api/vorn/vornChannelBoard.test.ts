@@ -21,10 +21,10 @@ beforeEach(() => {
 
 describe("a card moved between a board's columns in the cache", () => {
   it.each([
-    // The loaded pages keep their lengths; the last one takes what is left over.
+    // Only the page that takes the card grows; the pages around keep their cards.
     ['before a card', { at: 'b', position: 'before' as const }, [['a'], ['m', 'b']]],
     ['after a card', { at: 'b', position: 'after' as const }, [['a'], ['b', 'm']]],
-    ['at the top', { at: 'first' }, [['m'], ['a', 'b']]],
+    ['at the top', { at: 'first' }, [['m', 'a'], ['b']]],
     ['at the end', { at: 'last' }, [['a'], ['b', 'm']]],
   ])('is put in %s', (_, place, expected) => {
     const todo = cache({ channelViewId: 'v1', status: 'todo' }, [['m', 'x']]);

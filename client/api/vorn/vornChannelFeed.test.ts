@@ -34,10 +34,7 @@ describe('a message added to a chat list, which holds its newest posts first', (
       'last',
       [['pin1', 'pin2', 'm3'], ['m2']],
       true,
-      [
-        ['pin1', 'pin2', 'new'],
-        ['m3', 'm2'],
-      ],
+      [['pin1', 'pin2', 'new', 'm3'], ['m2']],
     ],
     ['as the newest without pinned messages', 'last', [['m3', 'm2']], true, [['new', 'm3', 'm2']]],
     [
@@ -95,15 +92,77 @@ describe('cursors and counts after a change', () => {
       };
   };
 
-  it('moves each open page cursor to its new last post, and asks for the next page after it', () => {
+  it('grows only the page that takes an added post, keeping the other pages and the cursors', () => {
     const data = cacheWithCursors([['a', 'b'], ['c']], true);
+    const second = data().pages[1];
     add('blog', 'first');
     expect(data().pages.map((page) => page.list.map((item) => item.id))).toEqual([
-      ['new', 'a'],
-      ['b', 'c'],
+      ['new', 'a', 'b'],
+      ['c'],
     ]);
-    expect(data().pages.map((page) => page.cursor)).toEqual(['a', 'c']);
-    expect(data().pageParams).toEqual([null, 'a']);
+    // The untouched page is the same object: nothing inside it is compared or rewritten.
+    expect(data().pages[1]).toBe(second);
+    expect(data().pages.map((page) => page.cursor)).toEqual(['b', 'c']);
+    expect(data().pageParams).toEqual([null, 'b']);
+  });
+
+  it.each<[string, string, 'before' | 'after' | undefined, string[][]]>([
+    [
+      'before a post of a later page',
+      'c',
+      undefined,
+      [
+        ['a', 'b'],
+        ['new', 'c', 'd'],
+      ],
+    ],
+    [
+      'after the last post of a page',
+      'b',
+      'after',
+      [
+        ['a', 'b', 'new'],
+        ['c', 'd'],
+      ],
+    ],
+    [
+      'next to nothing it holds: nowhere',
+      'zz',
+      'after',
+      [
+        ['a', 'b'],
+        ['c', 'd'],
+      ],
+    ],
+  ])('puts a post added %s into that page only', (_case, at, position, expected) => {
+    const data = cacheWithCursors(
+      [
+        ['a', 'b'],
+        ['c', 'd'],
+      ],
+      true,
+    );
+    vornChannel.mutateFeed(
+      { pageHash: CHANNEL, channelViewId: 'v1', viewType: 'blog' },
+      { method: 'add', item: { id: 'new' }, at, position },
+    );
+    expect(data().pages.map((page) => page.list.map((item) => item.id))).toEqual(expected);
+  });
+
+  it('takes an earlier copy of an added post out of whichever page held it', () => {
+    const data = cacheWithCursors(
+      [
+        ['a', 'b'],
+        ['new', 'c'],
+      ],
+      true,
+    );
+    add('blog', 'first');
+    expect(data().pages.map((page) => page.list.map((item) => item.id))).toEqual([
+      ['new', 'a', 'b'],
+      ['c'],
+    ]);
+    expect(data().pageParams).toEqual([null, 'b']);
   });
 
   it('counts the posts of a wholly loaded list after a removal', () => {

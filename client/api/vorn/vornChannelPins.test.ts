@@ -37,10 +37,7 @@ describe('a post added at the top of a cached list', () => {
       'after two pinned posts',
       'blog',
       [['pin1', 'pin2', 'a'], ['b']],
-      [
-        ['pin1', 'pin2', 'new'],
-        ['a', 'b'],
-      ],
+      [['pin1', 'pin2', 'new', 'a'], ['b']],
     ],
     ['first without pinned posts', 'blog', [['a', 'b']], [['new', 'a', 'b']]],
     ['first in a form, pins or not', 'form', [['pin1', 'a']], [['new', 'pin1', 'a']]],
@@ -131,14 +128,11 @@ describe('pinning a post', () => {
         ['pin1', 'a'],
         ['b', 'c'],
       ],
-      [
-        ['pin1', 'c'],
-        ['a', 'b'],
-      ],
+      [['pin1', 'c', 'a'], ['b']],
     ],
-    ['table', [['a', 'b'], ['c']], [['c', 'a'], ['b']]],
+    ['table', [['a', 'b'], ['c']], [['c', 'a', 'b'], []]],
     // A chat list holds its newest posts first; a pinned message is put as the newest.
-    ['channel', [['a', 'c'], ['b']], [['c', 'a'], ['b']]],
+    ['channel', [['a', 'c'], ['b']], [['c', 'a', 'b'], []]],
     ['form', [['a', 'c'], ['b']], [['a', 'c'], ['b']]],
   ])('in a %s view sends the pin and places the post', async (viewType, pages, expected) => {
     const post = vi.spyOn(fetcher, 'post').mockResolvedValue(answer('c'));
