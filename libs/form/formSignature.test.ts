@@ -41,6 +41,58 @@ describe('isValidSignatureAnswer', () => {
     ],
     ['a saved signature id', { input: { method: 'saved', fileId: 'sig_1-a' } }, true],
     ['a saved signature id with a slash', { input: { method: 'saved', fileId: '../x' } }, false],
+    [
+      'a straight stroke of 20 units, 12 units wide',
+      draw([
+        [
+          { x: 0.25, y: 0.5 },
+          { x: 0.25 + 12 / 600, y: 0.5 + 16 / 300 },
+        ],
+      ]),
+      true,
+    ],
+    [
+      'a stroke of 20 units turning back within a box 12 units wide',
+      draw([
+        [
+          { x: 0.25, y: 0.5 },
+          { x: 0.25 + 12 / 600, y: 0.5 },
+          { x: 0.25 + 4 / 600, y: 0.5 },
+        ],
+      ]),
+      true,
+    ],
+    [
+      'a stroke of 19.9 units',
+      draw([
+        [
+          { x: 0.25, y: 0.5 },
+          { x: 0.25 + 19.9 / 600, y: 0.5 },
+        ],
+      ]),
+      false,
+    ],
+    [
+      'an upload of 1398168 characters',
+      { input: { method: 'upload', dataUrl: `data:image/png;base64,${'A'.repeat(1398146)}` } },
+      true,
+    ],
+    [
+      'an upload of 1398169 characters',
+      { input: { method: 'upload', dataUrl: `data:image/png;base64,${'A'.repeat(1398147)}` } },
+      false,
+    ],
+    [
+      'a saved signature id of 100 characters',
+      { input: { method: 'saved', fileId: 'a'.repeat(100) } },
+      true,
+    ],
+    [
+      'a saved signature id of 101 characters',
+      { input: { method: 'saved', fileId: 'a'.repeat(101) } },
+      false,
+    ],
+    ['an empty saved signature id', { input: { method: 'saved', fileId: '' } }, false],
     ['another method', { input: { method: 'stamp' } }, false],
   ])('%s: %s', (_name, answer, valid) => {
     expect(isValidSignatureAnswer(answer)).toBe(valid);
