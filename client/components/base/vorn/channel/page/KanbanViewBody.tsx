@@ -52,6 +52,8 @@ import {
 } from 'client/components/base/vorn/customField/customFieldUtil';
 import { EmptyRequiredChannelCustomfieldContainer } from 'client/components/base/vorn/customField/EmptyRequiredChannelCustomfieldContainer';
 import { ManagerVisiblePostIndicator } from 'client/components/base/vorn/post/ManagerVisiblePostIndicator';
+import { PostMoreButton } from 'client/components/base/vorn/post/PostMoreButton';
+import { useStores } from 'client/stores/StoresContext';
 import type { RouteDomain } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
@@ -60,7 +62,9 @@ import { ChannelMoreButton, ChannelViewFailure } from './ChannelViewStates';
 import { channelFieldsOf } from './forumViewRules';
 import {
   findKanbanColumnId,
+  kanbanCardCoverOf,
   kanbanColumnsOf,
+  kanbanMoreButtonShowing,
   moveCardBetweenColumns,
   type KanbanCards,
 } from './kanbanBoard';
@@ -194,6 +198,20 @@ const styles = stylex.create({
     overflowWrap: 'anywhere',
   },
   pin: { fontSize: 11, fontWeight: 600, color: 'var(--color-p04)' },
+  cover: {
+    display: 'block',
+    width: 'calc(100% + 24px)',
+    height: 120,
+    marginTop: -10,
+    marginInline: -12,
+    objectFit: 'cover',
+    borderTopLeftRadius: 7,
+    borderTopRightRadius: 7,
+    pointerEvents: 'none',
+    userSelect: 'none',
+  },
+  cardMore: { position: 'absolute', top: 6, right: 6, zIndex: 1 },
+  cardMoreHidden: { visibility: 'hidden' },
   fields: { color: 'var(--color-g00_60)' },
   more: { paddingInline: 8, paddingBottom: 8 },
 });
@@ -250,6 +268,7 @@ function KanbanCardContent({
 }) {
   const { t } = useTrans();
   const { href, open } = useChannelItemLink({ item, channelPage, channelView, domain });
+  const cover = kanbanCardCoverOf(item.note as Parameters<typeof kanbanCardCoverOf>[0]);
   const onTitleClick = (event: MouseEvent<HTMLAnchorElement>) => {
     if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey) return;
     event.preventDefault();
@@ -257,6 +276,15 @@ function KanbanCardContent({
   };
   return (
     <>
+      {cover ? (
+        <img
+          src={cover}
+          alt=""
+          draggable={false}
+          data-cy={cyid('KanbanCard.cover')}
+          {...stylex.props(styles.cover)}
+        />
+      ) : null}
       {isPinned(item) ? <span {...stylex.props(styles.pin)}>{t('pinnedPost')}</span> : null}
       <a
         href={href}
@@ -297,6 +325,12 @@ export const SortableKanbanCard = memo(function SortableKanbanCard({
   ...context
 }: CardContext & { item: IVornPageResponse; index: number; dragOverlay?: boolean }) {
   const rights = getPostPermissions(context.pagePermission, item, context.me);
+  const { runtime } = useStores();
+  const [hovered, setHovered] = useState(false);
+  const more = kanbanMoreButtonShowing({
+    isEditable: rights.isEditable && !dragOverlay,
+    isMobile: runtime.isMobile,
+  });
   const { href, open } = useChannelItemLink({ item, ...context });
   const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
     id: item.id,
@@ -344,6 +378,8 @@ export const SortableKanbanCard = memo(function SortableKanbanCard({
       data-cy={cyid('KanbanCard.card', item.id)}
       onClick={onClick}
       onKeyDown={onKeyDown}
+      onPointerEnter={() => setHovered(true)}
+      onPointerLeave={() => setHovered(false)}
       style={{ transform: CSS.Transform.toString(transform), transition }}
       {...stylex.props(
         styles.card,
@@ -361,6 +397,22 @@ export const SortableKanbanCard = memo(function SortableKanbanCard({
         isEditable={rights.isEditable}
         isVotable={rights.canComment}
       />
+      {more !== 'never' ? (
+        // The menu's own clicks and keys are handled here: they neither open the post nor
+        // pick the card up.
+        <div
+          data-cy={cyid('KanbanCard.more', item.id)}
+          onClick={(event) => event.preventDefault()}
+          onKeyDown={(event) => event.stopPropagation()}
+          onPointerDown={(event) => event.stopPropagation()}
+          {...stylex.props(
+            styles.cardMore,
+            more === 'hover' && !hovered && !isDragging && styles.cardMoreHidden,
+          )}
+        >
+          <PostMoreButton pageHash={item.id} />
+        </div>
+      ) : null}
     </div>
   );
 });

@@ -8,8 +8,10 @@ import {
   findKanbanColumnId,
   getKanbanDropAnchor,
   hasCreatedStatusOption,
+  kanbanCardCoverOf,
   kanbanColumnOfPost,
   kanbanColumnsOf,
+  kanbanMoreButtonShowing,
   moveCardBetweenColumns,
   nextUntitledName,
   reorderKanbanColumn,
@@ -17,6 +19,7 @@ import {
   type KanbanCard,
   type KanbanCards,
 } from './kanbanBoard';
+import { DEFAULT_COVER_IMAGE } from 'client/components/base/vorn/pageRules/pageLayout';
 
 const card = (id: string, pinnedAt?: string): KanbanCard => ({
   id,
@@ -402,5 +405,52 @@ describe('an answered option creation', () => {
     ['an answer without a list', {}, false],
   ])('%s: %s', (_, value, expected) => {
     expect(hasCreatedStatusOption(value, 'new')).toBe(expected);
+  });
+});
+
+describe("a card's cover", () => {
+  const uploaded = {
+    path: 'https://files.test/u/cover.jpg',
+    originalImageSize: { width: 40, height: 30 },
+  };
+  it.each<[string, unknown, (src: string | null) => void]>([
+    [
+      'an uploaded image',
+      { useCover: true, coverImageInfo: { image: uploaded } },
+      (src) => expect(src).toBe('https://files.test/u/cover.jpg'),
+    ],
+    [
+      'a stock image, at the size a card needs',
+      {
+        useCover: true,
+        coverImageInfo: { unsplashImage: { imageUrl: 'https://images.unsplash.com/photo-1' } },
+      },
+      (src) => expect(src).toMatch(/^https:\/\/images\.unsplash\.com\/photo-1\?.*w=/),
+    ],
+    [
+      'the default cover when the cover names no image',
+      { useCover: true, coverImageInfo: { position: '50% 50%' } },
+      (src) => expect(src).toBe(DEFAULT_COVER_IMAGE.url),
+    ],
+    ['none without cover information', { useCover: true }, (src) => expect(src).toBeNull()],
+    [
+      'none while the post does not show its cover',
+      { useCover: false, coverImageInfo: { image: uploaded } },
+      (src) => expect(src).toBeNull(),
+    ],
+    ['none without a note', null, (src) => expect(src).toBeNull()],
+  ])('%s', (_, note, check) => {
+    check(kanbanCardCoverOf(note as Parameters<typeof kanbanCardCoverOf>[0]));
+  });
+});
+
+describe("a card's more button", () => {
+  it.each([
+    [true, false, 'hover'],
+    [true, true, 'always'],
+    [false, false, 'never'],
+    [false, true, 'never'],
+  ] as const)('editable %s on a phone %s: %s', (isEditable, isMobile, showing) => {
+    expect(kanbanMoreButtonShowing({ isEditable, isMobile })).toBe(showing);
   });
 });

@@ -1,4 +1,10 @@
 import { CUSTOM_FIELD_STATUS_UNCATEGORIZED, KANBAN_BOARD_PLACEHOLDER_ID } from 'BaseConstants';
+import {
+  getImageMeta,
+  type StockImage,
+  type UploadedImage,
+} from 'client/components/base/media/imageMetaUtil';
+import { DEFAULT_COVER_IMAGE } from 'client/components/base/vorn/pageRules/pageLayout';
 import { filterStatusOptionsByViewFilter } from 'client/components/base/vorn/customField/customFieldUtil';
 import {
   STATUS_FIELD_ID,
@@ -281,4 +287,42 @@ export function hasCreatedStatusOption(answer: unknown, optionId: string): boole
         option?.id === optionId && option.deleted !== true,
     )
   );
+}
+
+type CoverNote = { useCover?: unknown; coverImageInfo?: unknown } | null | undefined;
+const recordOf = (value: unknown): Record<string, unknown> | null =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+
+/**
+ * The address of a card's cover: the uploaded or stock image its cover names, the default
+ * cover when the cover names none, nothing when the post shows no cover or has no cover
+ * information.
+ */
+export function kanbanCardCoverOf(note: CoverNote): string | null {
+  if (!note?.useCover) return null;
+  const info = recordOf(note.coverImageInfo);
+  if (!info) return null;
+  const image = recordOf(info.image);
+  if (typeof image?.path === 'string' && image.path)
+    return (
+      getImageMeta({ image: image as UploadedImage, useCacheImagePath: true }).imagePath ?? null
+    );
+  const stock = recordOf(info.unsplashImage);
+  if (typeof stock?.imageUrl === 'string' && stock.imageUrl)
+    return getImageMeta({ stockImage: stock as unknown as StockImage }).imagePath ?? null;
+  return DEFAULT_COVER_IMAGE.url;
+}
+
+/** When a card shows its post's more button: for editors, on hover on the desktop, always on phones. */
+export function kanbanMoreButtonShowing({
+  isEditable,
+  isMobile,
+}: {
+  isEditable: boolean;
+  isMobile: boolean;
+}): 'never' | 'hover' | 'always' {
+  if (!isEditable) return 'never';
+  return isMobile ? 'always' : 'hover';
 }
