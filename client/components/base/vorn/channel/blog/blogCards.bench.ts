@@ -3,7 +3,8 @@
 // through every row, 800 px a frame, the next pages read as the end comes near, with the browser's
 // long tasks (over 50 ms) counted over it, and the same for a plain `@tanstack/react-virtual` list
 // of the same cards read from the same route (blogCardsPeerPage.tsx), the ratio of the two first
-// cards beside them; (b) the description cut of the channel header: a
+// cards beside them; (c) a manager's drop of one card onto the next on the 2,000-post list, from
+// the release to the first frame that shows the new order; (d) the description cut of the channel header: a
 // 5,000-character description with links cut to ten lines at 378 px, from the call to its answer.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +16,7 @@ import { signInOwner, startE2E } from '../../../../../../e2e/harness';
 const POSTS = Number(process.env.BLOG_BENCH_POSTS ?? 2_000);
 const STEP_PX = 800;
 const CUTS = 40;
+const DROPS = 15;
 const DESCRIPTION_CHARACTERS = 5_000;
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../../../..');
 
@@ -172,6 +174,61 @@ try {
   if (!scroll.reachedEnd) throw new Error(`the last of ${ids.length} posts was never drawn`);
   await page.close();
 
+  // (c) Drops: the third card of the first row onto the fourth (the first two are pinned).
+  const dropper: Page = await env.newPage();
+  await dropper.addInitScript({ content: PROBE });
+  await dropper.setViewportSize({ width: 1200, height: 900 });
+  await dropper.goto(`${env.server.url}/${site.siteName}/${channel.id}?v=${viewId}`);
+  const cards = dropper.locator('[data-cy^="BlogViewNoteItem.link:"]');
+  await cards.nth(3).waitFor();
+  const dropTimes: number[] = [];
+  for (let run = 0; run < DROPS; run += 1) {
+    await dropper.locator('[data-dragging]').waitFor({ state: 'detached' });
+    const from = (await cards.nth(2).boundingBox())!;
+    const to = (await cards.nth(3).boundingBox())!;
+    const x = from.x + from.width / 2;
+    const y = from.y + from.height / 2;
+    await dropper.mouse.move(x, y);
+    await dropper.mouse.down();
+    await dropper.locator('[data-dragging="true"]').waitFor();
+    await dropper.mouse.move(x + 10, y, { steps: 4 });
+    await dropper.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 16 });
+    await dropper.mouse.move(to.x + to.width / 2 + 1, to.y + to.height / 2, { steps: 2 });
+    // Armed just before the release: the order as it stands, and a check on every frame after.
+    await dropper.evaluate(() => {
+      const probe = globalThis as unknown as { __dropStart?: number; __dropPainted?: number };
+      const order = () =>
+        [...document.querySelectorAll('[data-cy^="BlogViewNoteItem.link:"]')]
+          .slice(0, 6)
+          .map((link) => link.getAttribute('data-cy'))
+          .join();
+      const before = order();
+      probe.__dropStart = undefined;
+      probe.__dropPainted = undefined;
+      addEventListener('pointerup', () => (probe.__dropStart = performance.now()), {
+        capture: true,
+        once: true,
+      });
+      const check = () => {
+        if (probe.__dropStart !== undefined && order() !== before) {
+          probe.__dropPainted = performance.now();
+          return;
+        }
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+    await dropper.mouse.up();
+    const handle = await dropper.waitForFunction(() => {
+      const probe = globalThis as unknown as { __dropStart?: number; __dropPainted?: number };
+      return probe.__dropPainted !== undefined && probe.__dropStart !== undefined
+        ? probe.__dropPainted - probe.__dropStart
+        : null;
+    });
+    dropTimes.push((await handle.jsonValue()) as number);
+  }
+  await dropper.close();
+
   // The peer: served from the stand-in's own origin, so that it reads the posts as the app does.
   const peerBundle = await build({
     entryPoints: [
@@ -289,6 +346,8 @@ try {
         msPerScrollStepRatioToPeer: round(
           scroll.ms / scroll.steps / (peerScroll.ms / peerScroll.steps),
         ),
+        // From the release to the first frame showing the new order; aim p95 under 16 ms.
+        dropUntilPainted: summary(dropTimes),
         descriptionCut: {
           characters: cuts.characters,
           keptHtmlCharacters: cuts.keptHtml,
