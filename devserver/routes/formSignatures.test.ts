@@ -64,6 +64,9 @@ async function signatureForm() {
   const image = (fileId: string, as: Caller, rest = '') =>
     get(`${form}/signatures/${fileId}${rest}`, as);
   // Signed in, and a reader of the public site, but neither its signer nor one of its editors.
+  const third = authStandIn.startSession(
+    authStandIn.userFor('email:third@stand-in.test').id,
+  ).accessToken;
   return { ...standIn, form, data, submit, image, get, third };
 }
 
@@ -234,10 +237,6 @@ async function signedForm(documentVersion?: unknown) {
   return { ...standIn, sent, fileId };
 }
 
-const third = authStandIn.startSession(
-  authStandIn.userFor('email:third@stand-in.test').id,
-).accessToken;
-
 describe('who the stand-in lets at signatures and their records', () => {
   type Who = 'owner' | 'other' | 'third' | 'nobody';
   const tokenOf = (standIn: { owner: string; other: string; third: string }, who: Who): Caller =>
@@ -259,7 +258,7 @@ describe('who the stand-in lets at signatures and their records', () => {
       200,
     ],
     [
-      'the record, by another respondent',
+      'the record, by another account that reads the form',
       'third',
       (s) => `${s.form}/signatures/${s.fileId}/record`,
       'GET',
