@@ -16,6 +16,7 @@ const PAGE_SIZE = 100;
 const STEP_PX = 400;
 const SORT_RUNS = 6;
 const PICKS = 20;
+const KEY_RUNS = 30;
 
 // Resolves once the page shows what `isShown` looks for: when it is laid out, and when the frame
 // that paints it has been drawn (a message posted from that frame's animation callback is taken
@@ -274,6 +275,86 @@ try {
     selectionsPainted.push(picked.painted);
   }
 
+  // (d) keys on the selected cell: a cursor move down, from the key event until the new cell
+  // shows focused inside the window and until its frame is painted; then one letter typed over a
+  // title cell, until the text area shows it over the cell, dropped again with Escape.
+  await page.evaluate(() => {
+    window.addEventListener(
+      'keydown',
+      (event) => {
+        (window as unknown as { __key: number }).__key = event.timeStamp;
+      },
+      { capture: true },
+    );
+  });
+  // What a key shows: the focused cell of a row inside the window, or a letter typed over a cell.
+  const keyed = async (
+    kind: 'move' | 'typed',
+    arg: number | string,
+    press: () => Promise<void>,
+  ) => {
+    await page.evaluate(
+      ([what, given]) => {
+        const probe = window as unknown as ProbeWindow & { __keyed: Promise<Shown> };
+        const focusedInView = () => {
+          const cell = document.querySelector(
+            `[data-index="${given}"] [data-cell][data-focused="true"]`,
+          );
+          if (!cell) return false;
+          const box = cell.getBoundingClientRect();
+          return box.top >= 0 && box.bottom <= window.innerHeight;
+        };
+        const typedOver = () => {
+          const area = document.querySelector<HTMLTextAreaElement>(
+            '[data-cy="TableViewHiddenTextarea.input"]',
+          );
+          return !!area && area.value === given && area.getBoundingClientRect().left >= 0;
+        };
+        probe.__keyed = probe.__whenShown(what === 'move' ? focusedInView : typedOver);
+      },
+      [kind, arg] as const,
+    );
+    await press();
+    return page.evaluate(async () => {
+      const probe = window as unknown as { __keyed: Promise<Shown>; __key: number };
+      const { laidOut, painted } = await probe.__keyed;
+      return { laidOut: laidOut - probe.__key, painted: painted - probe.__key };
+    });
+  };
+  const moves: number[] = [];
+  const movesPainted: number[] = [];
+  let at = middle + PICKS - 1;
+  for (let step = 0; step < KEY_RUNS; step += 1) {
+    at += 1;
+    const moved = await keyed('move', at, () => page.keyboard.press('ArrowDown'));
+    moves.push(moved.laidOut);
+    movesPainted.push(moved.painted);
+  }
+  await page.keyboard.press('Control+ArrowLeft');
+  await page.waitForFunction(
+    (index) =>
+      !!document.querySelector(
+        `[data-index="${index}"] [data-cell][data-column-index="0"][data-focused="true"]`,
+      ),
+    at,
+  );
+  const typed: number[] = [];
+  const typedPainted: number[] = [];
+  for (let run = 0; run < KEY_RUNS; run += 1) {
+    const shown = await keyed('typed', 'x', () => page.keyboard.press('x'));
+    typed.push(shown.laidOut);
+    typedPainted.push(shown.painted);
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(
+      () =>
+        (
+          document.querySelector(
+            '[data-cy="TableViewHiddenTextarea.input"]',
+          ) as HTMLTextAreaElement | null
+        )?.value === '',
+    );
+  }
+
   const columns = await page
     .locator('[data-cy="TableViewTable.header"] > :not([data-cy="TableViewTable.addField"])')
     .count();
@@ -368,6 +449,10 @@ try {
         sortUntilPainted: summary(sortPainted),
         selectUntilShown: summary(selections),
         selectUntilPainted: summary(selectionsPainted),
+        cursorMoveUntilShown: summary(moves),
+        cursorMoveUntilPainted: summary(movesPainted),
+        typedCharacterUntilShown: summary(typed),
+        typedCharacterUntilPainted: summary(typedPainted),
         dropUntilShown: summary(pointer.drops),
         dropUntilPainted: summary(pointer.dropsPainted),
         peerGrid: {
