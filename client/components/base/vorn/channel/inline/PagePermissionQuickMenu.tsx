@@ -7,6 +7,7 @@ import { vornPage } from 'client/api/vorn/vornPage';
 import { queryUtil } from 'client/api/queryClient';
 import { apiPath } from 'client/api/requestUrl';
 import { MoreButton } from 'client/components/base/modal/MoreButton';
+import { cn, sxc } from 'client/styles/sxc';
 import type { FloatingLayerButtonHandle } from 'client/components/base/modal/FloatingLayerButton';
 import { PageVisibilitySelect } from 'client/components/base/vorn/childPage/SubpageCreateLayer';
 import { useTrans } from 'client/hooks/useTrans';
@@ -152,7 +153,8 @@ export const PagePermissionQuickMenu = observer(function PagePermissionQuickMenu
         <div
           role="menu"
           data-cy={cyid('PagePermissionQuickMenu.layer')}
-          {...stylex.props(styles.layer)}
+          // The shared panel look: the menu's own colours, border and shadow over the page.
+          {...sxc(cn('css-floatingLayer'), stylex.props(styles.layer))}
         >
           <div {...stylex.props(styles.header)}>{t('VornEditDomainPermission.title')}</div>
           {rows.map((row) => (
