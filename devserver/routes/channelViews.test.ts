@@ -203,4 +203,46 @@ describe('the page permission on the stand-in', () => {
     });
     expect(answer.status).toBe(403);
   });
+
+  it.each<[string, string | null, number, number]>([
+    ['the owner', 'OWNER', 200, 200],
+    ['a manager', 'MANAGER', 200, 200],
+    ['a co-editor', 'COEDITOR', 200, 403],
+  ])(
+    "lets %s write a view's setting, its gallery ratio only as the channel's manager",
+    async (_, role, plainStatus, ratioStatus) => {
+      const { call, other, owner, siteId, channelHash, defaultViewId } = await channelSite();
+      const as = role === 'OWNER' ? owner : other;
+      if (role !== 'OWNER') {
+        const otherId = ((await call('GET', '/api/me', { as: other })).body.data as { id: number })
+          .id;
+        await call('POST', '/api/__test/site-members', {
+          body: { domainHash: siteId, userIds: [otherId] },
+        });
+        await call('POST', `/api/domain/${siteId}/members/role`, {
+          body: { userId: otherId, role },
+        });
+      }
+      const path = `/api/page/${channelHash}/channel-view/${defaultViewId}/setting`;
+      const write = (viewSetting: Record<string, unknown>) =>
+        call('PUT', path, { body: { viewSetting }, as });
+      expect((await write({ galleryThumbnailSize: 'large' })).status).toBe(plainStatus);
+      expect(
+        (await write({ galleryThumbnailSize: 'medium', galleryThumbnailRatio: '3:2' })).status,
+      ).toBe(ratioStatus);
+      const stored = (
+        (await call('GET', `/api/page/${channelHash}/channel-view`)).body.data as unknown as {
+          id: string;
+          viewSetting?: Record<string, unknown>;
+        }[]
+      ).find((view) => view.id === defaultViewId)!.viewSetting;
+      // A refused write leaves every key of it unwritten.
+      expect(stored).toMatchObject(
+        ratioStatus === 200
+          ? { galleryThumbnailSize: 'medium', galleryThumbnailRatio: '3:2' }
+          : { galleryThumbnailSize: 'large' },
+      );
+      if (ratioStatus !== 200) expect(stored?.galleryThumbnailRatio).toBeUndefined();
+    },
+  );
 });

@@ -48,6 +48,8 @@ const MAX_LIMIT = 100;
 /** How many posts on each side of a post the neighbour list holds. */
 const ADJACENT_PAGE_LIMIT = 3;
 
+/** Keys of a view's setting that only the channel's managers write. */
+const MANAGER_VIEW_KEYS = ['galleryThumbnailRatio'];
 export type { PageAccess };
 
 function checkHash(value: unknown): string {
@@ -577,6 +579,12 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
       const { viewSetting } = body(c);
       if (!viewSetting || typeof viewSetting !== 'object' || Array.isArray(viewSetting))
         throw new ApiError(400, 'error.message.invalidViewSetting');
+      // The shape every card of a gallery shares is the channel's managers' to set.
+      if (
+        MANAGER_VIEW_KEYS.some((key) => Object.hasOwn(viewSetting, key)) &&
+        !access.mayManagePage(page, userIdOf(c, auth))
+      )
+        throw new ApiError(403, 'error.message.forbidden');
       const kept = (views[index].viewSetting ?? {}) as Record<string, unknown>;
       const next: Record<string, unknown> = { ...kept };
       for (const [key, value] of Object.entries(viewSetting as Record<string, unknown>)) {
