@@ -9,6 +9,7 @@ export const pageKeys = {
   page: (pageHash: string) => apiPath`/api/page/${pageHash}`,
   detail: (pageHash: string) => toQueryKeyUrl(['/api/page/detail', { pageHash }]),
   permission: (pageHash: string) => apiPath`/api/page/${pageHash}/permission`,
+  content: (pageHash: string) => apiPath`/api/page/${pageHash}/content`,
   theme: (pageHash: string) => apiPath`/api/page/${pageHash}/settings/theme`,
   channelItems: (pageHash: string) => apiPath`/api/page/${pageHash}/channel/items`,
   dmFeed: (pageHash: string) => apiPath`/api/page/${pageHash}/channel/dm`,

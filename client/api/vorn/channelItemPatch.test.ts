@@ -6,6 +6,7 @@ import { pageKeys } from './apiKeys';
 import {
   canPatchChannelItemInPlace,
   compareChannelItemRevision,
+  getCachedChannelView,
   insertAnonymousPostIntoList,
   mergeChannelItem,
   patchChannelItemInLists,
@@ -346,6 +347,89 @@ describe('which lists take a changed post in place', () => {
       },
     };
     expect(check({ view: null, page })).toBe(true);
+  });
+});
+
+describe("the view of a channel block's list", () => {
+  const BLOCK_PAGE = 'blockpage00000000001';
+  const blockKey = (params: Record<string, unknown> = {}) =>
+    keyOf({ inlineChannelPageHash: BLOCK_PAGE, inlineChannelBlockId: 'b1', ...params });
+  const cacheBlock = (value: Fields | null) =>
+    client.setQueryData([pageKeys.content(BLOCK_PAGE)], {
+      snapshotId: 's1',
+      snapshot: { blockMap: value ? { b1: { id: 'b1', type: 'channel', value } } : {} },
+    });
+  const ownView = {
+    id: 'v1',
+    viewType: 'table',
+    viewSetting: { sort: [['customField.score', 'desc']], fields: ['score'] },
+  } as ChannelView;
+  const withDefault = {
+    ...channelPage,
+    channel: { ...(channelPage.channel as Fields), channelView: { id: 'v1' } },
+  };
+
+  it.each<[string, Fields | null | undefined, string, Fields, unknown]>([
+    [
+      'a block without settings of its own: the view',
+      { viewId: 'v1' },
+      blockKey(),
+      channelPage,
+      ownView.viewSetting,
+    ],
+    [
+      "the block's settings laid over the view's, key by key",
+      { viewId: 'v1', viewSetting: { sort: [['title', 'asc']] } },
+      blockKey(),
+      channelPage,
+      { sort: [['title', 'asc']], fields: ['score'] },
+    ],
+    [
+      "a block naming no view shows the channel's default one",
+      { viewSetting: { filter: [] } },
+      blockKey(),
+      withDefault,
+      { ...(ownView.viewSetting as Fields), filter: [] },
+    ],
+    [
+      'a block naming no view, the default being another',
+      { viewSetting: {} },
+      blockKey(),
+      channelPage,
+      null,
+    ],
+    ['a block showing another view', { viewId: 'v2' }, blockKey(), channelPage, null],
+    ['a block its page no longer holds', null, blockKey(), channelPage, null],
+    ["a block whose page's content is not cached", undefined, blockKey(), channelPage, null],
+    [
+      'a key naming the block without its page',
+      { viewId: 'v1' },
+      keyOf({ inlineChannelBlockId: 'b1' }),
+      channelPage,
+      null,
+    ],
+  ])('%s', (_case, block, key, page, expected) => {
+    cacheViews(ownView);
+    if (block !== undefined) cacheBlock(block);
+    const view = getCachedChannelView(client, page, key);
+    expect(view ? view.viewSetting : null).toEqual(expected);
+  });
+
+  it("judges the block's list by the merged settings", () => {
+    cacheViews(ownView);
+    const check = () =>
+      canPatchChannelItemInPlace(client, {
+        channelPage,
+        key: blockKey(),
+        previous: post(),
+        updated: post({ title: 'Tarp' }, { updatedAt: '2026-05-03T08:00:00.000Z' }),
+        isContentUpdate: false,
+      });
+    cacheBlock({ viewId: 'v1' });
+    expect(check()).toBe(true);
+    // The block sorts by nothing of its own: its list takes no patch in place.
+    cacheBlock({ viewId: 'v1', viewSetting: { sort: [] } });
+    expect(check()).toBe(false);
   });
 });
 

@@ -8,6 +8,7 @@ import {
 } from 'client/api/pageRealtime/pageProjection';
 import { CUSTOM_FIELD_STATUS_UNCATEGORIZED, PAGE_ACCESS_TYPE } from 'BaseConstants';
 import { getValidFilters, type ChannelViewFilterRule } from 'libs/channel/channelFieldFilter';
+import { pageKeys } from './apiKeys';
 import { channelViewApi, type ChannelView } from './channelViewApi';
 
 type Fields = Record<string, unknown>;
@@ -83,7 +84,10 @@ export function patchChannelItemInLists<T extends ItemLists | undefined>(data: T
   return changed ? ({ ...data, pages } as T) : data;
 }
 
-/** The view a list was read for: the cached view list's, else the page record's default. */
+/**
+ * The view a list was read for: the cached view list's, else the page record's default; for a
+ * channel block's list, with the block's own settings laid over it.
+ */
 export function getCachedChannelView(
   client: QueryClient,
   channelPage: Fields | null | undefined,
@@ -93,16 +97,27 @@ export function getCachedChannelView(
   const [, params] = parseQueryKeyUrl(key);
   const viewId = params.channelViewId;
   if (!viewId) return undefined;
-  // A block's own settings lay over its view; without them read here the list is not judged.
-  if (params.inlineChannelBlockId || params.inlineChannelPageHash) return undefined;
   const list = client.getQueryData([channelViewApi.getQueryKey(channelPage.id)]);
   const listed = Array.isArray(list)
     ? (list as ChannelView[]).find((view) => view?.id === viewId)
     : undefined;
-  if (listed) return listed;
-  const fallback = (isRecord(channelPage.channel) ? channelPage.channel.channelView : null) as
+  const defaultView = (isRecord(channelPage.channel) ? channelPage.channel.channelView : null) as
     ChannelView | null | undefined;
-  return fallback?.id === viewId ? fallback : undefined;
+  const view = listed ?? (defaultView?.id === viewId ? defaultView : undefined);
+  if (!params.inlineChannelBlockId && !params.inlineChannelPageHash) return view;
+  // A block's list was read with the block's own settings laid over its view: the list is only
+  // judged with those, read from the block as its page's cached content holds it.
+  if (!view || !params.inlineChannelBlockId || !params.inlineChannelPageHash) return undefined;
+  const content = client.getQueryData([pageKeys.content(params.inlineChannelPageHash)]) as
+    { snapshot?: { blockMap?: Record<string, { value?: unknown } | undefined> } } | undefined;
+  const block = content?.snapshot?.blockMap?.[params.inlineChannelBlockId]?.value;
+  if (!isRecord(block)) return undefined;
+  const blockViewId =
+    typeof block.viewId === 'string' && block.viewId ? block.viewId : defaultView?.id;
+  if (blockViewId !== viewId) return undefined;
+  if (!isRecord(block.viewSetting)) return view;
+  const base = isRecord(view.viewSetting) ? view.viewSetting : {};
+  return { ...view, viewSetting: { ...base, ...block.viewSetting } };
 }
 
 const PATCHABLE_PARAMS = new Set([

@@ -31,6 +31,7 @@ import { i18n } from 'client/i18n/i18nConfig';
 import { useStores } from 'client/stores/StoresContext';
 import { FetcherError, isFetcherError } from 'libs/fetcher/FetcherError';
 import { useBatchedMutation, rejectQueuedMutations } from './batchedMutation';
+import { pageKeys } from './apiKeys';
 import { vornDomain } from './vornDomain';
 import { mutateRunningJobByJobKey } from './vornAiJob';
 import { useApiQuery, type ApiQueryOptions } from './useApiQuery';
@@ -64,7 +65,7 @@ const ACTIVE_INTEGRATIONS_CODE = 'CHANNEL_HAS_ACTIVE_INTEGRATIONS';
 export const RECOVERY_TIMEOUT_MS = 15_000;
 
 /** The content address of a page. */
-export const contentUrl = (pageHash: string) => apiPath`/api/page/${pageHash}/content`;
+export const contentUrl = (pageHash: string) => pageKeys.content(pageHash);
 /** The queue key of a page's operation batches. */
 export const contentQueueKey = (pageHash: string) => `updateContentByOperation/${pageHash}`;
 
