@@ -229,6 +229,45 @@ describe('posts written in a channel on the stand-in', () => {
   });
 });
 
+describe('the comment count of a listed post on the stand-in', () => {
+  it('counts the shown comments and replies of each post, and a post without any has none', async () => {
+    const { call, reader, channel } = await siteWithChannel();
+    const snapshot = (words: string) => {
+      const graph = PageGraph.create({
+        isBlockTreeReactive: false,
+        isBlockSnapshotsReactive: false,
+      });
+      graph.insertBlock('text', { value: { tokens: [{ text: words }] } });
+      return graph.toSnapshot();
+    };
+    const talked = (
+      await call('POST', `/api/page/${channel.id}/note`, { content: snapshot('Talk') })
+    ).data as { id: string };
+    const quiet = (
+      await call('POST', `/api/page/${channel.id}/note`, { content: snapshot('Hush') })
+    ).data as { id: string };
+    const counts = async () =>
+      Object.fromEntries(
+        (
+          (await call('GET', `/api/page/${channel.id}/channel/items`, undefined, reader)).data
+            .list as { id: string; note: { countSummary?: { commentCount?: number } } }[]
+        ).map((item) => [item.id, item.note.countSummary?.commentCount ?? null]),
+      );
+    const root = (await call('POST', `/api/page/${talked.id}/comment`, { content: snapshot('Hi') }))
+      .data as { comment: { id: number } };
+    const reply = (
+      await call('POST', `/api/page/${talked.id}/comment`, {
+        content: snapshot('Hello back'),
+        comment: root.comment.id,
+      })
+    ).data as { comment: { id: number } };
+    expect(await counts()).toEqual({ [talked.id]: 2, [quiet.id]: null });
+    // A deleted reply no longer counts.
+    await call('DELETE', `/api/page/${talked.id}/comment/${reply.comment.id}`);
+    expect(await counts()).toEqual({ [talked.id]: 1, [quiet.id]: null });
+  });
+});
+
 describe("a channel's post templates on the stand-in", () => {
   it('keeps a template out of the lists, counts it for writers and starts a post from it', async () => {
     const { call, reader, channel, items, storage } = await siteWithChannel();

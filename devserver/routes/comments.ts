@@ -11,6 +11,7 @@ import { mayCommentOn } from './commentRules';
 import { scopedUserOf } from './emailPostAccess';
 import { notifyUser } from './notifications';
 import type { StoredPage } from '../access/siteAccess';
+import type { DevStorage } from '../storage';
 import { jsonBodyOf as body } from './jsonBody';
 
 const COMMENTS = 'standInComments';
@@ -23,6 +24,21 @@ const MAX_CONTENT = 20_000;
 const PAGE_SIZE_MAX = 100;
 const WRITERS_LIMIT = 10;
 const VISIBILITIES = new Set(['default', 'managers_and_author']);
+
+/**
+ * A post as a channel list gives it, with the number of its shown comments and replies (as the
+ * comment routes count them), so a list row shows it without reading the threads.
+ */
+export function withCommentCount(storage: DevStorage, post: StoredPage): StoredPage {
+  const stored = storage.getDocument<{ comments: StoredComment[] }>(COMMENTS, post.id);
+  if (!stored) return post;
+  const commentCount = stored.comments.filter(
+    (entry) => !entry.isDeleted && !entry.isBlocked,
+  ).length;
+  const note = (post.note ?? {}) as Record<string, unknown>;
+  const countSummary = { ...((note.countSummary as object | undefined) ?? {}), commentCount };
+  return { ...post, note: { ...note, countSummary } };
+}
 
 export interface StoredComment {
   id: number;

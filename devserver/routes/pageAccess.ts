@@ -17,6 +17,7 @@ import { hasStoredContent, readContent } from './pageContent';
 import { inlineBlockViewSetting } from './inlineChannelBlock';
 import { mayCommentOn, mayPostIn } from './commentRules';
 import { movedPostsKey } from './pageMoves';
+import { withCommentCount } from './comments';
 import {
   filterChannelPosts,
   filterPostsByCategory,
@@ -152,7 +153,7 @@ export function channelPosts(
       // A post nobody wrote a body for has no summary and no picture to read out of it: large
       // seeded channels are listed without building each empty body.
       if (!hasStoredContent(storage, post.id)) {
-        written.push(visiblePage(access, post, userId));
+        written.push(withCommentCount(storage, visiblePage(access, post, userId)));
         continue;
       }
       // Nothing behind a membership gate closed to the reader reaches the list entry.
@@ -164,10 +165,13 @@ export function channelPosts(
         readContent(storage, post.id),
       );
       written.push(
-        withTextSummary(
+        withCommentCount(
           storage,
-          withRepresentativeImage(storage, visiblePage(access, post, userId), snapshot),
-          snapshot,
+          withTextSummary(
+            storage,
+            withRepresentativeImage(storage, visiblePage(access, post, userId), snapshot),
+            snapshot,
+          ),
         ),
       );
     } catch {
