@@ -190,6 +190,18 @@ describe('who may move what on a kanban board', () => {
     await board.keyboard.press('Escape');
   });
 
+  it('draws the board at 1200 px and 378 px', async () => {
+    try {
+      for (const width of [1200, 378]) {
+        await board.setViewportSize({ width, height: 820 });
+        await openBoard(board);
+        await env.screenshot(board, `kanbanBoardRules-board-${width}`);
+      }
+    } finally {
+      await board.setViewportSize({ width: 1400, height: 900 });
+    }
+  });
+
   it('lets a reader who may not edit pick up no card, by pointer or keyboard', async () => {
     const reader = await visitorContext.newPage();
     await openBoard(reader);
