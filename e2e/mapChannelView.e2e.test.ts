@@ -1,8 +1,10 @@
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   callApiData,
   cy,
+  E2E_OUTPUT_DIR,
   HANG_LIMIT_MS,
   signInOwner,
   SOFTWARE_GL,
@@ -10,6 +12,7 @@ import {
   type E2EEnvironment,
   type OwnedSite,
 } from './harness';
+import { IPHONE_UA } from './phone';
 
 const PLACES = {
   'Namsan Tower': { lat: 37.5512, lng: 126.9882, name: 'Namsan Tower', address: 'Yongsan-gu' },
@@ -234,5 +237,28 @@ describe('a map channel on its page', () => {
     await cy(page, `MapViewBody.selectedPost:${ids['City Hall']}`).waitFor();
     await env.screenshot(page, 'mapChannelView-dark');
     await page.close();
+  });
+  it('stacks the list and the map on a phone at 378 px', async () => {
+    const phone = await env.browser.context.browser()!.newContext({
+      viewport: { width: 378, height: 820 },
+      isMobile: true,
+      hasTouch: true,
+      userAgent: IPHONE_UA,
+    });
+    try {
+      await phone.addCookies(await env.browser.context.cookies());
+      const page = await phone.newPage();
+      await openMap(page, [ids['Namsan Tower'], ids['City Hall']]);
+      const list = (await cy(page, 'MapViewList.root').boundingBox())!;
+      const map = (await page.locator('[data-cy="MapRenderer.root:osm"]').boundingBox())!;
+      // One above the other, neither beside nor over the other.
+      const [upper, lower] = list.y < map.y ? [list, map] : [map, list];
+      expect(upper.y + upper.height).toBeLessThanOrEqual(lower.y + 1);
+      expect(map.width).toBeGreaterThan(300);
+      expect(list.width).toBeGreaterThan(300);
+      await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'mapChannelView-378.png') });
+    } finally {
+      await phone.close();
+    }
   });
 });
