@@ -108,6 +108,15 @@ describe('a site’s automatic letters and newsletter footer', () => {
     await line.click();
     await page.keyboard.press('End');
     await page.keyboard.type(' See you soon.');
+    // The switch above the paper shows the letter at a phone's width, and back.
+    const paper = cy(page, 'SubscriberLetterEditorLayer.editor');
+    const paperWidth = async () => (await paper.boundingBox())!.width;
+    expect(await paperWidth()).toBeGreaterThan(600);
+    await cy(page, 'EmailEditorPaper.previewMode.mobile').click();
+    await poll(paperWidth).toBeLessThanOrEqual(378);
+    await env.screenshot(page, 'newsletterLetters-editor-phone-1200');
+    await cy(page, 'EmailEditorPaper.previewMode.desktop').click();
+    await poll(paperWidth).toBeGreaterThan(600);
     await env.screenshot(page, 'newsletterLetters-editor-1200');
     await page.emulateMedia({ colorScheme: 'dark' });
     await env.screenshot(page, 'newsletterLetters-editor-dark-1200');

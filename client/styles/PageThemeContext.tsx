@@ -26,6 +26,10 @@ export interface PageThemeContextValue {
   source?: 'domain' | 'page';
   isPost?: boolean;
   isDark?: boolean;
+  /** Set by a provider that gives a whole theme of its own (the e-mail editors). */
+  isPageThemeProvider?: boolean;
+  /** Colour roles of the theme; the e-mail editors give none. */
+  colors?: Record<string, unknown>;
   fonts?: Record<string, unknown>;
   fontFamilies?: Record<string, unknown>;
   /** The family names the theme draws with, for the page's font loading. */

@@ -4,6 +4,7 @@ import {
   DEFAULT_EMAIL_APPEARANCE,
   emailEditorBlockTypes,
   getEmailAppearanceStyle,
+  getEmailThemeContextValue,
   waitForCondition,
 } from './emailEditorAppearance';
 
@@ -22,6 +23,58 @@ describe('the e-mail editor appearance', () => {
       'color-mix(in srgb, var(--ds-foreground) 3%, transparent)',
     );
     expect(style['--ds-button-box-shadow']).toBe('none');
+  });
+
+  it('gives blocks an e-mail theme: its twelve fonts, its families and its colours', () => {
+    const styles = { '--ds-foreground': '#222222' };
+    const theme = getEmailThemeContextValue(
+      { ...DEFAULT_EMAIL_APPEARANCE, paletteColors: ['#aa0000', '', '#00aa00'] },
+      styles,
+    );
+    expect(theme.styles).toBe(styles);
+    expect(Object.keys(theme.fonts!)).toEqual([
+      'title',
+      'foreground',
+      'heading-1',
+      'heading-2',
+      'heading-3',
+      'button',
+      'post-title',
+      'post-foreground',
+      'post-heading-1',
+      'post-heading-2',
+      'post-heading-3',
+      'post-button',
+    ]);
+    expect(theme.fonts!['heading-2']).toEqual({ size: 20, lineHeight: 1.4, weight: '700' });
+    expect(theme.fonts!['post-heading-2']).toEqual(theme.fonts!['heading-2']);
+    expect(theme.fontFamilies).toEqual({
+      base: { name: 'sans-serif' },
+      title: { name: 'sans-serif' },
+    });
+    expect(theme).toMatchObject({
+      colors: {},
+      isPost: true,
+      isPageThemeProvider: true,
+      isEmailMode: true,
+    });
+    const resolve = theme.resolveColorValue!;
+    expect(resolve({ paletteIndex: 2 })).toMatch(/^#00aa00/i);
+    // An empty palette entry, no value and a value it cannot read take the text colour.
+    expect(resolve({ paletteIndex: 1 })).toBe('#1b1b1f');
+    expect(resolve(null)).toBe('#1b1b1f');
+    expect(resolve({ nothing: true })).toBe('#1b1b1f');
+    expect(resolve('#123456')).toMatch(/^#123456/i);
+  });
+
+  it.each([
+    ['dark', true],
+    ['light', false],
+    ['', false],
+  ])('reads colour mode %j as dark: %s', (colorMode, dark) => {
+    expect(getEmailThemeContextValue({ ...DEFAULT_EMAIL_APPEARANCE, colorMode }, {}).isDark).toBe(
+      dark,
+    );
   });
 
   it('offers no block an e-mail cannot carry', () => {

@@ -1,5 +1,7 @@
 import type { CSSProperties } from 'react';
 import { blockTypes } from 'client/components/base/editor-vorn/blocks/blockRegistry';
+import type { PageThemeContextValue } from 'client/styles/PageThemeContext';
+import { getColorFromColorValue } from 'client/styles/themeColorValue';
 
 interface Typography {
   fontSize: string;
@@ -100,6 +102,54 @@ export function getEmailAppearanceStyle(appearance: EmailAppearance): CSSPropert
   style['--ds-button-border'] = 'transparent';
   style['--ds-button-box-shadow'] = 'none';
   return style as CSSProperties;
+}
+
+/** A typography as the theme's font table holds it: the leading numbers of its size and height. */
+function themeFont(value: Typography) {
+  return {
+    size: Number.parseFloat(value.fontSize),
+    lineHeight: Number.parseFloat(value.lineHeight),
+    weight: value.fontWeight,
+  };
+}
+
+/**
+ * The page theme an e-mail editor provides to its blocks: e-mail mode, the e-mail's fonts, and
+ * colour values resolved with its palette, falling back to its text colour.
+ */
+export function getEmailThemeContextValue(
+  appearance: EmailAppearance,
+  styles: Record<string, string>,
+): PageThemeContextValue {
+  const own = {
+    title: themeFont(appearance.titleTypography),
+    foreground: themeFont(appearance.textTypography),
+    'heading-1': themeFont(appearance.headingTypography[1]),
+    'heading-2': themeFont(appearance.headingTypography[2]),
+    'heading-3': themeFont(appearance.headingTypography[3]),
+    button: themeFont(appearance.buttonTypography),
+  };
+  const fonts: Record<string, ReturnType<typeof themeFont>> = { ...own };
+  for (const [name, font] of Object.entries(own)) fonts[`post-${name}`] = { ...font };
+  const mode = appearance.colorMode === 'dark' ? 'dark' : 'light';
+  return {
+    colors: {},
+    fonts,
+    fontFamilies: {
+      base: { name: appearance.fontFamily },
+      title: { name: appearance.titleFontFamily },
+    },
+    styles,
+    isDark: appearance.colorMode === 'dark',
+    isPost: true,
+    isPageThemeProvider: true,
+    isEmailMode: true,
+    resolveColorValue: (value) =>
+      value == null || value === ''
+        ? appearance.foregroundColor
+        : (getColorFromColorValue(value, mode, appearance.paletteColors) ??
+          appearance.foregroundColor),
+  };
 }
 
 /** Blocks an e-mail cannot carry. */

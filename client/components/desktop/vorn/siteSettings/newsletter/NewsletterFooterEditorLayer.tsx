@@ -15,15 +15,12 @@ import {
   SaveBeforeClose,
 } from 'client/components/base/vorn/emailEditor/emailLayerFrame';
 import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
-import {
-  DEFAULT_EMAIL_APPEARANCE,
-  emailEditorBlockTypes,
-  getEmailAppearanceStyle,
-} from 'client/components/base/vorn/emailEditor/emailEditorAppearance';
+import { emailEditorBlockTypes } from 'client/components/base/vorn/emailEditor/emailEditorAppearance';
 import { useTrans } from 'client/hooks/useTrans';
 import type { DialogStore } from 'client/stores/DialogStore';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import { EmailEditorPaper } from './EmailEditorPaper';
 import { emailEditorLayerStyles as styles } from './emailEditorLayerStyles';
 
 const SAVE_WAIT_MS = 10_000;
@@ -105,13 +102,9 @@ const NewsletterFooterEditorLayer = observer(function NewsletterFooterEditorLaye
       />
       <div {...stylex.props(styles.stage)}>
         {graph.current ? (
-          <div
-            data-cy={cyid('NewsletterFooterEditorLayer.editor')}
-            style={getEmailAppearanceStyle(DEFAULT_EMAIL_APPEARANCE)}
-            {...stylex.props(styles.paper)}
-          >
+          <EmailEditorPaper dataCy={cyid('NewsletterFooterEditorLayer.editor')}>
             <FooterEditor domainHash={domainHash} pageGraph={graph.current} />
-          </div>
+          </EmailEditorPaper>
         ) : (
           <div {...stylex.props(styles.loading)}>
             <LoadingSpinner />

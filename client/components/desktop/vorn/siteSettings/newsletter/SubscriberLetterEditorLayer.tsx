@@ -19,9 +19,7 @@ import {
 import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
 import {
   createAsyncOperationTracker,
-  DEFAULT_EMAIL_APPEARANCE,
   emailEditorBlockTypes,
-  getEmailAppearanceStyle,
   waitForCondition,
 } from 'client/components/base/vorn/emailEditor/emailEditorAppearance';
 import { usePageEditorHost } from 'client/hooks/vorn/usePageEditorHost';
@@ -29,6 +27,7 @@ import { useTrans } from 'client/hooks/useTrans';
 import type { DialogStore } from 'client/stores/DialogStore';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import { EmailEditorPaper } from './EmailEditorPaper';
 import { emailEditorLayerStyles as styles } from './emailEditorLayerStyles';
 import { ensureInvitationCta } from './invitationCta';
 
@@ -170,13 +169,9 @@ const SubscriberLetterEditorLayer = observer(function SubscriberLetterEditorLaye
           />
         </div>
         {pageGraph ? (
-          <div
-            data-cy={cyid('SubscriberLetterEditorLayer.editor')}
-            style={getEmailAppearanceStyle(DEFAULT_EMAIL_APPEARANCE)}
-            {...stylex.props(styles.paper)}
-          >
+          <EmailEditorPaper dataCy={cyid('SubscriberLetterEditorLayer.editor')}>
             <Editor pageGraph={pageGraph} handlers={handlers} options={options} />
-          </div>
+          </EmailEditorPaper>
         ) : (
           <div {...stylex.props(styles.loading)}>
             <LoadingSpinner />
