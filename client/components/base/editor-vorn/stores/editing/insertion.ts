@@ -595,11 +595,18 @@ function keepContentOfRefusedBlocks(
   takesText: boolean,
 ): void {
   runInAction(() => {
-    for (let refused = refusedIn(graph); refused.length > 0; refused = refusedIn(graph)) {
+    // Each refused block is taken out once: one that cannot be (outside the tree) is not met again.
+    const done = new Set<string>();
+    const pending = () => refusedIn(graph).filter((id) => !done.has(id));
+    for (let refused = pending(); refused.length > 0; refused = pending()) {
       for (const id of refused) {
+        done.add(id);
         const node = graph.getTreeNodeById(id);
         const parent = node?._parent;
-        if (!node || !parent) continue;
+        if (!node || !parent) {
+          graph.deleteBlocks([id]);
+          continue;
+        }
         let last = node;
         const tokens = takesText ? ownTokens(graph, id) : null;
         if (tokens) {
