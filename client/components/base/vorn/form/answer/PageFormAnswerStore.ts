@@ -16,7 +16,6 @@ import {
 import { FormAnswerAddressStore } from './FormAnswerAddressStore';
 import { FormAnswerConsentStore } from './FormAnswerConsentStore';
 import { FormAnswerFileStore } from './FormAnswerFileStore';
-import { FormAnswerRelationStore } from './FormAnswerRelationStore';
 import { FormAnswerSignatureStore } from './FormAnswerSignatureStore';
 
 type StoreFactory = (
@@ -44,7 +43,8 @@ const STORE_BY_TYPE: Readonly<Record<string, StoreFactory>> = {
   address: FormAnswerAddressStore.create,
   signature: FormAnswerSignatureStore.create,
   file: FormAnswerFileStore.create,
-  relation: FormAnswerRelationStore.create,
+  // No relation store yet: a form draws no input for a relation question, and a required one
+  // would hold back the submit with nothing the respondent could fill in.
 };
 
 /** Whether a question of this type can be answered here. */

@@ -10,7 +10,7 @@ import {
   getFormQuestionMaxCount,
   getPlanFileUploadLimitKb,
 } from './formAnswerLimits';
-import type { FormAnswerRelationStore } from './FormAnswerRelationStore';
+import { FormAnswerRelationStore } from './FormAnswerRelationStore';
 import type { FormAnswerSelectStore } from './FormAnswerStore';
 import { PageFormAnswerStore } from './PageFormAnswerStore';
 
@@ -30,6 +30,9 @@ const question = (
 });
 
 function storeOf<T>(record: CustomFieldRecord) {
+  // A relation question's store is made by hand: forms make none until they draw its input.
+  if (record.type === 'relation')
+    return FormAnswerRelationStore.create(new PageFormAnswerStore('form', [], t), record, t) as T;
   const page = new PageFormAnswerStore('form', [record], t);
   return page.getStoreById(record.id) as T;
 }
@@ -37,6 +40,11 @@ function storeOf<T>(record: CustomFieldRecord) {
 const optionsOf = (...ids: string[]) => ids.map((id) => ({ id, name: id.toUpperCase() }));
 
 describe('relation answers', () => {
+  it('hold back no submit while forms draw no relation input', () => {
+    const required = question('relation', { required: true, min: 1 });
+    expect(new PageFormAnswerStore('form', [required], t).getStoreById('q')).toBeUndefined();
+  });
+
   it.each<[string, Record<string, unknown>, Partial<CustomFieldRecord>, number, number]>([
     ['a link limit of 1 under a maximum of 5', { max: 5 }, { relation: { limit: 1 } }, 0, 1],
     ['a minimum of 3 without a maximum', { min: 3 }, {}, 3, 100],
