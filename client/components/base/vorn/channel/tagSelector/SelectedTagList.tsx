@@ -30,7 +30,7 @@ const styles = stylex.create({
     font: 'inherit',
   },
   button: { cursor: 'pointer' },
-  empty: { color: 'var(--color-g50)', fontSize: 13 },
+  empty: { color: 'var(--color-g00_50)', fontSize: 13 },
 });
 
 /** Inputs of `SelectedTagList`. */
