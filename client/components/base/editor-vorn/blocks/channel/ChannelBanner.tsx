@@ -1,7 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useRef, useState, type MouseEvent } from 'react';
-import { FloatingLayer } from 'client/components/base/modal/FloatingLayer';
+import { lazy, Suspense, useState, type MouseEvent } from 'react';
 import {
   WithTranslatedMeta,
   type TranslatedMetaView,
@@ -12,6 +11,7 @@ import { useChannelUnreadCount } from 'client/components/base/vorn/channel/inlin
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { cyid } from 'libs/cyid';
 import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
+import { BlockPreviewLayer } from '../../PageViewer/BlockPreviewLayer';
 import { usePreviewLayerHover } from '../../PageViewer/usePreviewLayerHover';
 import type { ChannelBlockStore } from '../../stores/blockStores/ChannelBlockStore';
 import type PageStore from '../../stores/PageStore';
@@ -23,7 +23,6 @@ const BlockControlMenuButton = lazy(async () => ({
 }));
 
 // The preview draws the channel with a page viewer of its own: loaded on the first hover.
-const PagePreviewLayerContent = lazy(() => import('../../PageViewer/PagePreviewLayerContent'));
 
 const styles = stylex.create({
   banner: {
@@ -62,7 +61,6 @@ const styles = stylex.create({
   },
 });
 
-const PREVIEW_STYLE = { borderRadius: 6 } as const;
 const MENU_BUTTON_STYLE = {
   button: { borderRadius: 4, marginLeft: 4, color: 'var(--color-g00_60)' },
 } as const;
@@ -157,7 +155,6 @@ const ChannelBannerBody = observer(function ChannelBannerBody({
   const preview = usePreviewLayerHover();
   const [isHovered, setIsHovered] = useState(false);
   const [isMenuOpen, setIsMenuOpen] = useState(false);
-  const previewMenu = useRef(false);
   const [element, setElement] = useState<HTMLDivElement | null>(null);
   if (!channel) return null;
   const isEditor = !!pageStore && !!channelBlockStore;
@@ -249,35 +246,13 @@ const ChannelBannerBody = observer(function ChannelBannerBody({
   return (
     <>
       {banner}
-      <FloatingLayer
-        name="noteChannelPreviewLayer"
-        visible={preview.visible}
-        triggerElement={element ?? undefined}
-        vertical="up"
-        horizontal="leftin"
-        marginVertical={5}
-        withoutOverlay
-        shouldCloseOnScroll
-        contentStyle={PREVIEW_STYLE}
-        onMouseEnterContent={preview.resetLeaveTimer}
-        onMouseLeaveContent={() => {
-          if (!previewMenu.current) preview.setVisible(false);
-        }}
-        onToggle={(visible) => {
-          if (!visible && preview.visible) preview.setVisible(false);
-        }}
-      >
-        {preview.visible ? (
-          <Suspense fallback={null}>
-            <PagePreviewLayerContent
-              pageStore={pageStore}
-              blockStore={channelBlockStore}
-              pageHash={pageData.id}
-              blockControlMenuRef={previewMenu}
-            />
-          </Suspense>
-        ) : null}
-      </FloatingLayer>
+      <BlockPreviewLayer
+        preview={preview}
+        triggerElement={element}
+        pageStore={pageStore}
+        blockStore={channelBlockStore}
+        pageHash={pageData.id}
+      />
     </>
   );
 });

@@ -1,7 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
-import { FloatingLayer } from 'client/components/base/modal/FloatingLayer';
+import { useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { NoteTitle, type NamedPage } from 'client/components/base/vorn/pageTitle/PageNameParts';
 import { useRouterUtil, type RoutePage } from 'client/hooks/useRouterUtil';
 import { useStores } from 'client/stores/StoresContext';
@@ -14,10 +13,10 @@ import { ConvertibleButtonBlock } from '../pageLink/ConvertibleButtonBlock';
 import { isPostPage } from '../pageLink/pageLinkRules';
 import { usePageLinkSite } from '../pageLink/usePageLinkSite';
 import { useReadableLinkedPage } from './NoteBlockViewer';
+import { BlockPreviewLayer } from '../../PageViewer/BlockPreviewLayer';
 import { usePreviewLayerHover } from '../../PageViewer/usePreviewLayerHover';
 
 // The preview draws the linked page with a page viewer of its own: loaded on the first hover.
-const PagePreviewLayerContent = lazy(() => import('../../PageViewer/PagePreviewLayerContent'));
 
 const styles = stylex.create({
   row: {
@@ -39,7 +38,6 @@ const FULL_WIDTH = { wrap: { width: '100%' } } as const;
 const MENU_BUTTON_STYLE = {
   button: { borderRadius: 4, marginRight: 4, color: 'var(--color-g00_60)' },
 } as const;
-const PREVIEW_STYLE = { borderRadius: 6 } as const;
 
 /**
  * A note block in the editor: the linked page's title, opening that page on a click and a
@@ -56,7 +54,6 @@ export const NoteBlockEdit: BlockEditComponent = observer(function NoteBlockEdit
   const [isMenuButtonShown, setIsMenuButtonShown] = useState(false);
   const [isMenuOpen, setIsMenuOpen] = useState(false);
   const preview = usePreviewLayerHover();
-  const previewMenu = useRef(false);
   const value = blockStore.value;
   const pageHash = typeof value.pageHash === 'string' ? value.pageHash : '';
   const isOriginal = value.isOriginalBlock === true;
@@ -137,35 +134,13 @@ export const NoteBlockEdit: BlockEditComponent = observer(function NoteBlockEdit
           }}
         />
       </div>
-      <FloatingLayer
-        name="noteChannelPreviewLayer"
-        visible={preview.visible}
-        triggerElement={row.current ?? undefined}
-        vertical="up"
-        horizontal="leftin"
-        marginVertical={5}
-        withoutOverlay
-        shouldCloseOnScroll
-        contentStyle={PREVIEW_STYLE}
-        onMouseEnterContent={preview.resetLeaveTimer}
-        onMouseLeaveContent={() => {
-          if (!previewMenu.current) preview.setVisible(false);
-        }}
-        onToggle={(visible) => {
-          if (!visible && preview.visible) preview.setVisible(false);
-        }}
-      >
-        {preview.visible ? (
-          <Suspense fallback={null}>
-            <PagePreviewLayerContent
-              pageStore={pageStore}
-              blockStore={blockStore}
-              pageHash={page.id}
-              blockControlMenuRef={previewMenu}
-            />
-          </Suspense>
-        ) : null}
-      </FloatingLayer>
+      <BlockPreviewLayer
+        preview={preview}
+        triggerElement={row.current}
+        pageStore={pageStore}
+        blockStore={blockStore}
+        pageHash={page.id}
+      />
     </>
   );
 });
