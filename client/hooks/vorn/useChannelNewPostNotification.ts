@@ -14,6 +14,15 @@ export function isNewPostNotificationOn(flags: SendFlags | null | undefined): bo
 }
 
 /**
+ * The flags that store a new-post default. Turning notifications off clears the e-mail flag in
+ * the same request: the default counts as on while `emailNewPost` is true, so leaving it set
+ * would keep notifying the next post although the user chose not to.
+ */
+export function newPostFlags(on: boolean): SendFlags {
+  return on ? { newPost: true } : { newPost: false, emailNewPost: false };
+}
+
+/**
  * The signed-in user's default for new posts of a channel, and its writers. A DM channel has no
  * such default: its writers send nothing and resolve to nothing.
  */
@@ -36,8 +45,8 @@ export function useChannelNewPostNotification(channelPageHash: string | null | u
 
   return {
     newPostNotification,
-    toggleNewPostNotification: () => store({ newPost: !newPostNotification }, 'newPost'),
-    setNewPostNotification: (value: boolean) => store({ newPost: value }, 'newPost'),
+    toggleNewPostNotification: () => store(newPostFlags(!newPostNotification), 'newPost'),
+    setNewPostNotification: (value: boolean) => store(newPostFlags(value), 'newPost'),
     setNewPostEmailNotification: () => store({ newPost: true, emailNewPost: true }, 'emailNewPost'),
   };
 }

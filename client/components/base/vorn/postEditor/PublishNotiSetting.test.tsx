@@ -42,6 +42,8 @@ interface Setup {
   updateUserSetting?: boolean;
   allowEmailForPostNotification?: boolean;
   channelSubType?: string;
+  /** The post's access type as the service answers it. */
+  accessType?: string;
   /** The post's record arrives only after the first drawing, as from a list of posts. */
   pageLater?: boolean;
 }
@@ -61,6 +63,8 @@ async function show(setup: Setup = {}) {
     type: 'channel',
     subType: setup.channelSubType,
   });
+  if (setup.accessType)
+    queryUtil.setQueryData('/api/page/p1/access-type', { accessType: setup.accessType });
   if (setup.channelDefault)
     queryUtil.setQueryData('/api/page/c1/notification/setting', {
       sendNotiSetting: setup.channelDefault,
@@ -198,7 +202,7 @@ describe('the notification options of a publication', () => {
     expect(onChange.mock.calls).toEqual([['newPost'], ['']]);
   });
 
-  it('stores each click as the user’s default for the channel, leaving the e-mail flag alone', async () => {
+  it('stores each click as the user’s default; no notification clears the e-mail flag too', async () => {
     const { onChange, post } = await show({
       channelDefault: { newPost: true, emailNewPost: true },
     });
@@ -210,10 +214,60 @@ describe('the notification options of a publication', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 120)));
     fireEvent.click(cy('PublishNotiSetting.option:emailNewPost')!);
     expect(post.mock.calls).toEqual([
-      ['/api/page/c1/notification/send-setting', { newPost: false }],
+      ['/api/page/c1/notification/send-setting', { newPost: false, emailNewPost: false }],
       ['/api/page/c1/notification/send-setting', { newPost: true, emailNewPost: true }],
     ]);
     expect(selected()).toBe('PublishNotiSetting.option:emailNewPost');
+  });
+
+  it('after no notification over an e-mail default, the next post starts without notification', async () => {
+    const first = await show({ channelDefault: { newPost: true, emailNewPost: true } });
+    fireEvent.click(cy('PublishNotiSetting.option:none')!);
+    // The service keeps what it was sent; the next post reads the stored default.
+    const stored = first.post.mock.calls[0][1] as Record<string, boolean>;
+    cleanup();
+    const next = await show({ channelDefault: { newPost: true, emailNewPost: true, ...stored } });
+    expect(selected()).toBe('PublishNotiSetting.option:none');
+    expect(next.onChange).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Setup, string | undefined, string[]]>([
+    ['default on', { channelDefault: { newPost: true } }, 'newPost', ['newPost']],
+    ['default off', { channelDefault: { newPost: false } }, 'none', []],
+    [
+      'a scheduled post',
+      {
+        channelDefault: { newPost: true },
+        schedule: { id: 's1', scheduledAt: '2027-01-02T09:00:00Z', sendNotiSetting: '' },
+      },
+      'none',
+      [],
+    ],
+    ['a personal page', { channelDefault: { newPost: true }, accessType: 'PERSONAL' }, 'none', []],
+  ])('starts %s at %s', async (_name, setup, start, reported) => {
+    const { onChange } = await show(setup);
+    expect(selected()).toBe(`PublishNotiSetting.option:${start}`);
+    expect(onChange.mock.calls.map((call) => call[0])).toEqual(reported);
+  });
+
+  it('offers only no notification on a personal page, and clears the choice when a page turns personal', async () => {
+    const { onChange } = await show({ accessType: 'PERSONAL' });
+    const disabled = () =>
+      ['newPost', 'emailNewPost', 'none'].map(
+        (key) => cy(`PublishNotiSetting.option:${key}`)?.getAttribute('aria-disabled') === 'true',
+      );
+    expect(disabled()).toEqual([true, true, false]);
+    cleanup();
+    const later = await show({ accessType: 'INHERIT', channelDefault: { newPost: true } });
+    expect(disabled()).toEqual([false, false, false]);
+    expect(later.onChange.mock.calls).toEqual([['newPost']]);
+    await act(async () =>
+      queryUtil.setQueryData('/api/page/p1/access-type', { accessType: 'PERSONAL' }),
+    );
+    await waitFor(() => expect(disabled()).toEqual([true, true, false]));
+    expect(selected()).toBeUndefined();
+    expect(later.onChange.mock.calls).toEqual([['newPost']]);
+    expect(onChange).not.toHaveBeenCalled();
   });
 
   it.each<[string, Setup]>([

@@ -1,4 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
+import { PAGE_ACCESS_TYPE } from 'BaseConstants';
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { scheduleOfPage } from 'client/api/vorn/postManageApi';
@@ -87,7 +88,25 @@ export function PublishNotiSetting({
         : channelDefault.newPostNotification
           ? 'newPost'
           : '';
-  const selection = picked ?? start;
+  // A personal page has nobody to notify. Known as personal from the start, it starts without
+  // notification; turned personal later, the choice is cleared and nothing is reported, so the
+  // caller keeps what it had until the user picks again.
+  const accessType = vornPage.useAccessType({ pageHash }).data?.accessType;
+  const isPersonal = accessType === PAGE_ACCESS_TYPE.PERSONAL;
+  const [personal, setPersonal] = useState<'unknown' | 'no' | 'start' | 'later'>('unknown');
+  if (accessType !== undefined) {
+    if (personal === 'unknown') setPersonal(isPersonal ? 'start' : 'no');
+    else if (personal === 'no' && isPersonal) {
+      setPersonal('later');
+      setPicked(undefined);
+    } else if (personal !== 'no' && !isPersonal) setPersonal('no');
+  }
+  const selection =
+    personal === 'start' && isPersonal
+      ? (picked ?? '')
+      : personal === 'later'
+        ? picked
+        : (picked ?? start);
   const effective: PublishNotiChoice | undefined =
     emailDecisionReady && !emailAllowed && selection === 'emailNewPost' ? 'newPost' : selection;
   const lastReported = useRef<PublishNotiChoice | undefined>(undefined);
@@ -172,6 +191,7 @@ export function PublishNotiSetting({
           key={item.key || 'none'}
           item={item}
           isSelected={effective === item.key}
+          disabled={isPersonal && item.key !== ''}
           onClick={() => choose(item.key)}
           dataCy={cyid('PublishNotiSetting.option', item.key || 'none')}
         />
