@@ -3,6 +3,7 @@ import {
   collectTemplateVariableKeys,
   isTemplateApprovedForSending,
   isValidTemplateLink,
+  listTemplateVariableKeys,
   nextVariableNumber,
   parseTemplateVariables,
   renderTemplateText,
@@ -64,17 +65,23 @@ describe('template markers', () => {
     expect(parseTemplateVariables(text)).toEqual(parts);
   });
 
-  it('collects distinct keys from the content, then each button mobile link before its pc link', () => {
-    expect(
-      collectTemplateVariableKeys({
-        content: '#{b} #{a} #{b}',
-        buttons: [
-          button(1, { linkMo: 'https://x.example/#{c}', linkPc: 'https://x.example/#{d}' }),
-          button(2, { linkMo: 'https://x.example/#{a}#{e}', linkPc: undefined }),
-        ],
-      }),
-    ).toEqual(['b', 'a', 'c', 'd', 'e']);
-  });
+  it.each([
+    ['collectTemplateVariableKeys', collectTemplateVariableKeys],
+    ['listTemplateVariableKeys', listTemplateVariableKeys],
+  ])(
+    '%s collects distinct keys from the content, then each mobile link before its pc link',
+    (_name, collect) => {
+      expect(
+        collect({
+          content: '#{b} #{a} #{b}',
+          buttons: [
+            button(1, { linkMo: 'https://x.example/#{c}', linkPc: 'https://x.example/#{d}' }),
+            button(2, { linkMo: 'https://x.example/#{a}#{e}', linkPc: undefined }),
+          ],
+        }),
+      ).toEqual(['b', 'a', 'c', 'd', 'e']);
+    },
+  );
 
   it('renders the example, else the label in brackets, else the key in brackets', () => {
     expect(
@@ -93,6 +100,8 @@ describe('button links', () => {
     ['http://shop.example/?q=#{id}', true],
     ['https://#{host}.example/', false],
     ['https://shop#{x}.example/', false],
+    ['https://a.test#{x}', false],
+    ['https://a.test/#{x}', true],
     ['https://user:pass@shop.example/', false],
     ['https://user@shop.example/', false],
     ['/orders/1', false],
@@ -153,6 +162,12 @@ describe('the draft check', () => {
       'variables',
     ],
     ['a key of 31 characters', withVariables('Hi', [variable('k'.repeat(31))]), 'variables'],
+    ['a key of 31 Hangul letters', withVariables('Hi', [variable('가'.repeat(31))]), 'variables'],
+    [
+      'a key of 31 letters outside the basic plane',
+      withVariables('Hi', [variable('𝐀'.repeat(31))]),
+      'variables',
+    ],
     [
       'two variables with one key',
       withVariables('Hi', [variable('a'), variable('a')]),
@@ -192,6 +207,10 @@ describe('the draft check', () => {
 
   it('accepts a key of Hangul letters and digits and counts code points for its length', () => {
     expect(validateKakaoTemplateDraft(withVariables('안녕 #{이름1}', [variable('이름1')]))).toBe(
+      undefined,
+    );
+    const hangul = '가'.repeat(30);
+    expect(validateKakaoTemplateDraft(withVariables(`안녕 #{${hangul}}`, [variable(hangul)]))).toBe(
       undefined,
     );
     const astral = '𝐀'.repeat(30);

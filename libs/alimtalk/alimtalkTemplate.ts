@@ -89,6 +89,9 @@ export function collectTemplateVariableKeys(
   return [...keys];
 }
 
+/** The name the form and member-message bindings use for the same list of keys. */
+export const listTemplateVariableKeys = collectTemplateVariableKeys;
+
 /** Text with each marker replaced by its example, else its label or key in square brackets. */
 export function renderTemplateText(
   text: string,
