@@ -294,6 +294,9 @@ export function KakaoTemplateContentEditor({
         for (const chip of elementRef.current?.querySelectorAll(`[${CHIP_ATTRIBUTE}]`) ?? [])
           chip.setAttribute('contenteditable', 'false');
         composing.current = (event.nativeEvent as InputEvent).isComposing === true;
+        // The shared element holds its report back until the composition ends; the preview
+        // follows the letters as they are composed all the same, without a history step.
+        if (composing.current) change();
       },
       onBeforeInput: (event: FormEvent<HTMLElement>) => {
         const kind = (event.nativeEvent as InputEvent).inputType;
