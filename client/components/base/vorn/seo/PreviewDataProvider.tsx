@@ -7,11 +7,13 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { RecordWriter } from 'client/api/recordWriter';
+import { queryUtil } from 'client/api/queryClient';
+import { pageKeys } from 'client/api/vorn/apiKeys';
 import { vornDomain } from 'client/api/vorn/vornDomain';
-import { vornPage } from 'client/api/vorn/vornPage';
+import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
 import { getPageTypeFlags } from 'client/clientUtils/pageRecordUtil';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { isDeepEqual } from 'client/components/base/editor-vorn/stores/graph/plainRecord';
 import type { UploadedImage } from 'client/components/base/media/imageMetaUtil';
 import {
   REMOVED_IMAGE_FIELDS,
@@ -65,34 +67,42 @@ export function usePreviewData(pageHash: string | null | undefined): PreviewData
     [page, setEdited],
   );
 
-  // Saves of the page's preview go one at a time, the newest waiting one winning, so that an
-  // older save never lands after a newer one.
-  const saves = useMemo(
-    () =>
-      new RecordWriter<ReturnType<typeof seoDataToSave>>({
-        send: async (seoData) => {
-          if (!pageHash) return;
-          const answer = await vornPage.updateSeoData({ pageHash, seoData });
-          if (!answer) throw new Error('error.message.fetcherUnknown');
-        },
-      }),
-    [pageHash],
-  );
+  // The save on its way, if any. Saves of one page's preview go one at a time: a save that
+  // starts while another runs waits for it, then sends the newest edited copy, so an older copy
+  // can never reach the service after a newer one and a repeated click sends nothing new.
+  const running = useRef<Promise<unknown> | null>(null);
 
   const submit = useCallback(
     async (event?: { preventDefault(): void }) => {
-      if (!page) return false;
+      if (!page || !pageHash) return false;
       event?.preventDefault();
+      while (running.current) await running.current.catch(() => undefined);
+      // The page as the cache holds it now: the save waited for may have stored these edits.
+      const saved = queryUtil.getQueryData<IVornPageResponse>(pageKeys.page(pageHash)) ?? page;
       const sent = latest.current;
-      if (!isSeoDataChanged(sent, page.seoData) || !sent) return false;
-      const outcome = await saves.write(seoDataToSave(previewDataOf(sent, page)));
-      if (outcome !== 'saved') return false;
-      // Edited meanwhile: the newer copy stays to be saved next.
-      if (JSON.stringify(latest.current) !== JSON.stringify(sent)) return false;
-      setEdited(null);
-      return true;
+      if (!sent || !isSeoDataChanged(sent, saved.seoData)) return false;
+      const save = (async () => {
+        try {
+          const answer = await vornPage.updateSeoData({
+            pageHash,
+            seoData: seoDataToSave(previewDataOf(sent, saved)),
+          });
+          if (!answer) return false;
+          // Edited meanwhile: the newer copy stays, to be saved next.
+          if (!isDeepEqual(latest.current, sent)) return false;
+          setEdited(null);
+          return true;
+        } catch (error) {
+          await dialog.errorHandler(error);
+          return false;
+        } finally {
+          running.current = null;
+        }
+      })();
+      running.current = save;
+      return save;
     },
-    [page, saves, setEdited],
+    [page, pageHash, setEdited],
   );
 
   return {

@@ -1,15 +1,17 @@
 import { useEffect, type ReactNode } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryRouter, useLocation } from 'react-router';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SEO_TEXT_LIMIT } from 'BaseConstants';
 import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { domainKeys, pageKeys } from 'client/api/vorn/apiKeys';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { preloadSsrLazyModules } from 'client/clientUtils/ssrLazyModule';
 import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
-import { controlWrapper } from 'client/components/base/testing/renderControl';
+import { OverlayRootHost } from 'client/components/base/modal/OverlayRootHost';
+import { PHONE_RUNTIME, controlWrapper } from 'client/components/base/testing/renderControl';
 import { PreviewCard } from './PreviewCard';
 import { PreviewDataProvider, usePreviewDataContext } from './PreviewDataProvider';
 import { PreviewForm } from './PreviewForm';
@@ -21,6 +23,9 @@ vi.mock(
   () => import('client/components/base/testing/quietRealtime'),
 );
 
+beforeAll(async () => {
+  await preloadSsrLazyModules(['client/components/base/modal/ModalBottomSheetCore']);
+});
 afterEach(() => {
   cleanup();
   queryUtil.destroy();
@@ -42,21 +47,38 @@ function Probe() {
   return null;
 }
 
-function show(node: ReactNode, page: Record<string, unknown> = PAGE) {
+/** Where the router is, for screens that navigate. */
+const where: { path: string } = { path: '' };
+function Location() {
+  const location = useLocation();
+  useEffect(() => {
+    where.path = location.pathname + location.search;
+  });
+  return null;
+}
+
+function show(
+  node: ReactNode,
+  page: Record<string, unknown> = PAGE,
+  runtime: Record<string, unknown> = {},
+) {
   const queryClient = createQueryClient();
   queryUtil.init(queryClient);
   vi.spyOn(fetcher, 'get').mockImplementation(() => new Promise(() => undefined));
   queryUtil.setQueryData(pageKeys.page(page.id as string), page);
   queryUtil.setQueryData(domainKeys.domain('site1'), SITE);
-  const { Wrapper } = controlWrapper({}, queryClient);
+  const { Wrapper } = controlWrapper(runtime, queryClient);
   render(
     <MemoryRouter>
       <Wrapper>
-        <PreviewDataProvider domainHash="site1" pageHash={page.id as string}>
-          {node}
-          <Probe />
-        </PreviewDataProvider>
-        <FloatingLayerContainer />
+        <OverlayRootHost>
+          <PreviewDataProvider domainHash="site1" pageHash={page.id as string}>
+            {node}
+            <Probe />
+          </PreviewDataProvider>
+          <FloatingLayerContainer />
+        </OverlayRootHost>
+        <Location />
       </Wrapper>
     </MemoryRouter>,
   );
@@ -193,6 +215,45 @@ describe('the preview card', () => {
   });
 });
 
+describe('the address menu on a phone', () => {
+  const openSheet = async (page: Record<string, unknown>) => {
+    show(<PreviewCard editable />, page, PHONE_RUNTIME);
+    fireEvent.click(byCy('PreviewCardText.address')!);
+    await vi.waitFor(() => expect(byCy('PreviewUrlMenuSheet.root')).not.toBeNull());
+  };
+  const rows = () =>
+    [...document.querySelectorAll('[data-cy^="PreviewUrlMenuSheet.row:"]')].map((row) =>
+      row.getAttribute('data-cy')!.slice('PreviewUrlMenuSheet.row:'.length),
+    );
+
+  it.each([
+    ['a page, by its clean URL', PAGE, 'roasts'],
+    ["the site's root page, by its hash", { ...PAGE, id: 'root', aliasPath: null }, 'root'],
+  ])('opens a sheet with the clean URL row for %s', async (_name, page, shown) => {
+    await openSheet(page);
+    expect(rows()).toEqual([
+      'editPageCleanUrl',
+      'editDomainUrl',
+      'editDomainFavicon',
+      'connectCustomDomain',
+    ]);
+    expect(byCy('PreviewUrlMenuSheet.row:editPageCleanUrl')!.textContent).toContain(shown);
+    expect(byCy('PreviewUrlMenuSheet.row:editDomainUrl')!.textContent).toContain('mysite');
+    // The desktop menu stays closed on a phone.
+    expect(byCy('PreviewUrlMenu.root')).toBeNull();
+  });
+
+  it.each([
+    ['editPageCleanUrl', '/s/settings/cleanUrl?domainHash=site1&pageHash=p1'],
+    ['editDomainUrl', '/s/settings/domain/name?domainHash=site1&pageHash=p1'],
+  ])('closes the sheet and goes to the settings screen of %s', async (row, path) => {
+    await openSheet(PAGE);
+    fireEvent.click(byCy(`PreviewUrlMenuSheet.row:${row}`)!.querySelector('[role="menuitem"]')!);
+    await vi.waitFor(() => expect(where.path).toBe(path));
+    expect(byCy('PreviewCardText.address')!.getAttribute('aria-expanded')).toBe('false');
+  });
+});
+
 describe('the preview description input', () => {
   it('counts against the description limit even under a smaller maximum', () => {
     show(<PreviewDescriptionInput description="abc" maxLength={10} onChange={() => undefined} />);
@@ -204,37 +265,125 @@ describe('the preview description input', () => {
 });
 
 describe('saving the preview', () => {
-  it('sends two saves one after the other, the newer last, and keeps a refused edit', async () => {
-    form();
-    const answers: ((value: unknown) => void)[] = [];
-    const failures: ((error: unknown) => void)[] = [];
-    const sent = vi.spyOn(vornPage, 'updateSeoData').mockImplementation(
-      () =>
+  /** Holds each save the service receives until the test answers it. */
+  function service() {
+    const saves: { title: unknown; answer: (page: unknown) => void; refuse: () => void }[] = [];
+    const put = vi.spyOn(fetcher, 'put').mockImplementation(
+      (_url, body) =>
         new Promise((resolve, reject) => {
-          answers.push(resolve as never);
-          failures.push(reject);
+          const seoData = (body as { seoData: Record<string, unknown> }).seoData;
+          saves.push({
+            title: seoData.title,
+            answer: (page) => resolve(page),
+            refuse: () => reject(new Error('refused')),
+          });
         }),
     );
-    const reported = vi.spyOn(dialog, 'errorHandler').mockResolvedValue(undefined as never);
-    act(() => probe.state!.changeSeoText({ title: 'First' }));
-    let first: Promise<boolean> = Promise.resolve(false);
-    act(() => void (first = probe.state!.submit()));
-    act(() => probe.state!.changeSeoText({ title: 'Second' }));
-    let second: Promise<boolean> = Promise.resolve(false);
-    act(() => void (second = probe.state!.submit()));
+    const stored = (title: string) => ({ ...PAGE, seoData: { title } });
+    return { saves, put, stored, titles: () => saves.map((save) => save.title) };
+  }
+  const edit = (title: string) => act(() => probe.state!.changeSeoText({ title }));
+  const submit = () => {
+    let result: Promise<boolean> = Promise.resolve(false);
+    act(() => void (result = probe.state!.submit()));
+    return result;
+  };
+
+  it('sends nothing for a page without a preview and without edits', async () => {
+    form();
+    const { put } = service();
+    expect(probe.state!.isDirty).toBe(false);
+    expect(await submit()).toBe(false);
+    expect(put).not.toHaveBeenCalled();
+  });
+
+  it('sends one save at a time, a waiting save sending the newest edit', async () => {
+    form();
+    const { saves, stored, titles } = service();
+    edit('First');
+    const first = submit();
+    edit('Second');
+    const second = submit();
+    // Typed while the second save waits for the first: this is what the service must keep.
+    edit('Third');
     await flush();
-    // The newer save waits for the older one's answer.
-    expect(sent.mock.calls.map(([call]) => call.seoData.title)).toEqual(['First']);
-    await act(async () => answers[0]({ id: 'p1' }));
+    expect(titles()).toEqual(['First']);
+    await act(async () => saves[0].answer(stored('First')));
     await flush();
-    expect(sent.mock.calls.map(([call]) => call.seoData.title)).toEqual(['First', 'Second']);
-    await act(async () => failures[1](new Error('refused')));
+    expect(titles()).toEqual(['First', 'Third']);
+    expect(probe.state!.isDirty).toBe(true);
+    await act(async () => saves[1].answer(stored('Third')));
     await flush();
     expect(await first).toBe(false);
-    expect(await second).toBe(false);
-    expect(reported).toHaveBeenCalledTimes(1);
-    // What was typed is still the edit on screen, to be saved again.
+    expect(await second).toBe(true);
+    expect(probe.state!.isDirty).toBe(false);
+    expect(titleInput().value).toBe('Third');
+    expect(
+      queryUtil.getQueryData<typeof PAGE & { seoData: unknown }>(pageKeys.page('p1'))!.seoData,
+    ).toEqual({ title: 'Third' });
+  });
+
+  it('sends a repeated save of the same edit once', async () => {
+    form();
+    const { saves, stored, titles } = service();
+    edit('First');
+    const first = submit();
+    const again = submit();
+    await act(async () => saves[0].answer(stored('First')));
+    await flush();
+    expect(titles()).toEqual(['First']);
+    expect(await first).toBe(true);
+    expect(await again).toBe(false);
+  });
+
+  it('keeps an edit made while a save is on its way', async () => {
+    form();
+    const { saves, stored, titles } = service();
+    edit('First');
+    const first = submit();
+    edit('Second');
+    await act(async () => saves[0].answer(stored('First')));
+    await flush();
+    expect(await first).toBe(false);
+    expect(titles()).toEqual(['First']);
+    expect(probe.state!.isDirty).toBe(true);
     expect(titleInput().value).toBe('Second');
-    expect(probe.state?.isDirty).toBe(true);
+  });
+
+  it('reports a refused save, keeps the edit and lets a waiting save send it again', async () => {
+    form();
+    const { saves, stored, titles } = service();
+    let dismiss: () => void = () => undefined;
+    const reported = vi
+      .spyOn(dialog, 'errorHandler')
+      .mockImplementation(() => new Promise<never>((resolve) => (dismiss = resolve as never)));
+    edit('First');
+    const first = submit();
+    const retry = submit();
+    await act(async () => saves[0].refuse());
+    await flush();
+    expect(reported).toHaveBeenCalledTimes(1);
+    // The waiting save holds back until the failure has been seen.
+    expect(titles()).toEqual(['First']);
+    await act(async () => dismiss());
+    await flush();
+    expect(await first).toBe(false);
+    expect(titleInput().value).toBe('First');
+    expect(titles()).toEqual(['First', 'First']);
+    await act(async () => saves[1].answer(stored('First')));
+    expect(await retry).toBe(true);
+    expect(probe.state!.isDirty).toBe(false);
+  });
+
+  it('resolves false without a report when the service answers nothing', async () => {
+    form();
+    const { saves } = service();
+    const reported = vi.spyOn(dialog, 'errorHandler').mockResolvedValue(undefined as never);
+    edit('First');
+    const first = submit();
+    await act(async () => saves[0].answer(null));
+    expect(await first).toBe(false);
+    expect(reported).not.toHaveBeenCalled();
+    expect(probe.state!.isDirty).toBe(true);
   });
 });
