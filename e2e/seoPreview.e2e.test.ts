@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TOKEN } from 'BaseConstants';
+import { IPHONE_UA } from './phone';
 import {
   HANG_LIMIT_MS,
   signInOwner,
@@ -155,5 +156,62 @@ describe("a page's search and share preview", () => {
     await env.screenshot(page, 'seoPreview-aiImage');
     await cy(page, 'AiImageGenerator.generate').click();
     await shows(page, 'PreviewCard.image');
+  });
+
+  it("on a phone, opens the address sheet of the site's home preview, clean URL row included", async () => {
+    const phone = await env.browser.context.browser()!.newContext({
+      viewport: { width: 378, height: 820 },
+      isMobile: true,
+      hasTouch: true,
+      userAgent: IPHONE_UA,
+    });
+    try {
+      await phone.addCookies(await env.browser.context.cookies());
+      const page = await phone.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(`${env.server.url}/${site.siteName}#_l/siteSettings?menu=seo`);
+      await shows(page, 'MobileSiteSettingsLayer.layer');
+      await cy(page, 'SeoSettings.previewButton').tap();
+      await shows(page, 'PreviewForm.root');
+      await cy(page, 'PreviewTitleInput.input').fill('Harbour bakery');
+      await poll(() => cy(page, 'PreviewCardText.title').innerText()).toBe('Harbour bakery');
+      await env.screenshot(page, 'seoPreview-form-378');
+
+      await cy(page, 'PreviewCardText.address').tap();
+      await shows(page, 'PreviewUrlMenuSheet.root');
+      expect(await cy(page, 'PreviewUrlMenu.root').count()).toBe(0);
+      const rows = await page
+        .locator('[data-cy^="PreviewUrlMenuSheet.row:"]')
+        .evaluateAll((found) => found.map((row) => row.getAttribute('data-cy')));
+      expect(rows).toEqual([
+        'PreviewUrlMenuSheet.row:editPageCleanUrl',
+        'PreviewUrlMenuSheet.row:editDomainUrl',
+        'PreviewUrlMenuSheet.row:editDomainFavicon',
+        'PreviewUrlMenuSheet.row:connectCustomDomain',
+      ]);
+      expect(await cy(page, 'PreviewUrlMenuSheet.row:editDomainUrl').innerText()).toContain(
+        site.siteName,
+      );
+      // The sheet has slid in once its last row stands still inside the screen.
+      const last = cy(page, 'PreviewUrlMenuSheet.row:connectCustomDomain');
+      let lastTop = -1;
+      await poll(async () => {
+        const box = await last.boundingBox();
+        const settled = !!box && box.y + box.height <= 820 && box.y === lastTop;
+        lastTop = box?.y ?? -1;
+        return settled;
+      }).toBe(true);
+      await env.screenshot(page, 'seoPreview-addressSheet-378');
+
+      await last.locator('[role="menuitem"]').tap();
+      await gone(page, 'PreviewUrlMenuSheet.root');
+      await poll(() =>
+        page.evaluate(() => /menu=([^&]+)/.exec(window.location.hash)?.[1] ?? null),
+      ).toBe('customDomain');
+      expect(errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
   });
 });

@@ -10,6 +10,8 @@ import { IconVornDelete } from 'client/components/base/icon/generated/IconVornDe
 import { MediaUploadLayer } from 'client/components/base/media/MediaUploadLayer';
 import type { MediaUploadEntry } from 'client/components/desktop/vorn/media/mediaUploadEntry';
 import { FloatingLayer } from 'client/components/base/modal/FloatingLayer';
+import { ModalBottomSheet } from 'client/components/base/modal/ModalBottomSheet';
+import { ModalBottomSheetMenuItem } from 'client/components/base/modal/menuRows';
 import { RepresentativeImageTooltipLayer } from 'client/components/base/icon/RepresentativeImageTooltipLayer';
 import { ComponentTooltip } from 'client/components/base/tooltip/ComponentTooltip';
 import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
@@ -17,6 +19,7 @@ import { VornDomainThumbnail } from 'client/components/base/vorn/siteList/VornDo
 import { useDomainSettingLayer } from 'client/components/desktop/vorn/siteSettings/useDomainSettingLayer';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { usePreviewDataContext } from './PreviewDataProvider';
 import { usePageOg } from './usePageOg';
@@ -146,6 +149,17 @@ const styles = stylex.create({
   menuLabel: { flexGrow: 1 },
   menuRight: { display: 'inline-flex', alignItems: 'center', gap: 4, color: 'var(--color-g00_60)' },
   divider: { height: 1, marginBlock: 4, backgroundColor: 'var(--color-g00_10)' },
+  sheet: { display: 'flex', flexDirection: 'column', paddingBlock: 8 },
+  // Rows a thumb can hit.
+  sheetRow: { display: 'flex', alignItems: 'stretch', minHeight: 48 },
+  sheetRight: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: 6,
+    minWidth: 0,
+    maxWidth: '55%',
+    color: 'var(--color-g00_60)',
+  },
 });
 
 /**
@@ -216,6 +230,85 @@ export const PreviewUrlMenu = observer(function PreviewUrlMenu({
   );
 });
 
+/**
+ * The address menu of the preview on a phone, in a bottom sheet. Unlike the desktop menu it also
+ * offers the clean URL row for the site's root page: the phone has no other way to reach it.
+ */
+export const PreviewUrlMenuSheet = observer(function PreviewUrlMenuSheet({
+  domain,
+  page,
+  onClose,
+}: {
+  domain: PreviewDomain | null | undefined;
+  page: IVornPageResponse | null | undefined;
+  onClose: () => void;
+}) {
+  const { t } = useTrans();
+  const { push, getSettingUrl } = useRouterUtil();
+  const openSettings = useDomainSettingLayer(domain?.id ?? '');
+  if (!domain || !page) return null;
+  const goTo = (targetPath: string) => {
+    onClose();
+    void push(getSettingUrl({ targetPath, domainHash: domain.id, pageHash: page.id }));
+  };
+  const openMenu = (menu: string) =>
+    void openSettings({ props: { menu }, onBeforeOpen: () => onClose() });
+  const arrow = <IconVornArrow size={14} />;
+  const row = (key: string, title: string, onClick: () => void, right: React.ReactNode) => (
+    <div
+      key={key}
+      data-cy={cyid('PreviewUrlMenuSheet.row', key)}
+      {...stylex.props(styles.sheetRow)}
+    >
+      <ModalBottomSheetMenuItem
+        title={title}
+        rightComponent={<span {...stylex.props(styles.sheetRight)}>{right}</span>}
+        onClick={onClick}
+      />
+    </div>
+  );
+  return (
+    <div role="menu" data-cy={cyid('PreviewUrlMenuSheet.root')} {...stylex.props(styles.sheet)}>
+      {row(
+        'editPageCleanUrl',
+        t('PageSeoSettingMenuLayer.editPageCleanUrl'),
+        () => goTo('cleanUrl'),
+        <>
+          <span {...stylex.props(styles.addressText)}>
+            {(page.aliasPath as string | null | undefined) || page.id}
+          </span>
+          {arrow}
+        </>,
+      )}
+      <div role="separator" {...stylex.props(styles.divider)} />
+      {row(
+        'editDomainUrl',
+        t('PageSeoSettingMenuLayer.editDomainUrl'),
+        () => goTo('domain/name'),
+        <>
+          <span {...stylex.props(styles.addressText)}>{domain.name}</span>
+          {arrow}
+        </>,
+      )}
+      {row(
+        'editDomainFavicon',
+        t('VornDomainThumbnail.addFavicon'),
+        () => openMenu('general'),
+        <>
+          <VornDomainThumbnail domain={domain} size={24} radius={4} />
+          {arrow}
+        </>,
+      )}
+      {row(
+        'connectCustomDomain',
+        t('EditSiteSettingMenuLayer.customDomainTitle'),
+        () => openMenu('customDomain'),
+        arrow,
+      )}
+    </div>
+  );
+});
+
 /** The title, description and address of the preview; editable, the address opens its menu. */
 export const PreviewCardText = observer(function PreviewCardText({
   domain,
@@ -237,6 +330,7 @@ export const PreviewCardText = observer(function PreviewCardText({
   onClickEditPageCleanUrlMenu?: () => void;
 }) {
   const { getPageUrl } = useRouterUtil();
+  const { runtime } = useStores();
   const [menuOpen, setMenuOpen] = useState(false);
   const addressRef = useRef<HTMLButtonElement | null>(null);
   if (!domain || !page) return <div {...stylex.props(styles.text)} />;
@@ -272,7 +366,18 @@ export const PreviewCardText = observer(function PreviewCardText({
           {address}
         </span>
       </button>
-      {editable ? (
+      {editable && runtime.isMobile ? (
+        <ModalBottomSheet
+          isOpen={menuOpen}
+          ariaLabel={address}
+          options={{ useBottomPadding: true }}
+          onClose={() => setMenuOpen(false)}
+          layer={
+            <PreviewUrlMenuSheet domain={domain} page={page} onClose={() => setMenuOpen(false)} />
+          }
+        />
+      ) : null}
+      {editable && !runtime.isMobile ? (
         <FloatingLayer
           name="seoPreviewCardUrlMenu"
           visible={menuOpen}
