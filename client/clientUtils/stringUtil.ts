@@ -479,6 +479,17 @@ async function sanitizeOembedHtml(
   return template.innerHTML ?? '';
 }
 
+/**
+ * The text cut to at most `max` UTF-16 code units, never ending on the first half of a surrogate
+ * pair: a lone half would show as a broken character wherever the text goes next.
+ */
+export function sliceCodeUnits(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const cut = text.slice(0, Math.max(0, max));
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
+
 /** The web client's shared text operations. */
 export const stringUtil = {
   removeSpace: (text: string) => String(text ?? '').replace(/\s/g, ''),
@@ -500,4 +511,5 @@ export const stringUtil = {
   sanitizeOembedHtml,
   extractSrcFromIframeHtml,
   getNumberValueFromString,
+  sliceCodeUnits,
 };

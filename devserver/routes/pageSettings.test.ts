@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { createMemoryStorage } from '../storage';
+import { putNewPageContent } from './pageContent';
 import { createStandIn } from '../testing/standIn';
 
 describe('page settings on the stand-in', () => {
@@ -49,6 +51,24 @@ describe('page settings on the stand-in', () => {
     expect((await call('POST', `/api/page/${pageHash}/ai-seo-data`)).body.data).toEqual(
       first.body.data,
     );
+  });
+
+  it('suggests a post’s first paragraph as its description', async () => {
+    const storage = createMemoryStorage();
+    const { call, createSite } = createStandIn({ storage });
+    const { pageHash } = await createSite();
+    putNewPageContent(storage, pageHash, (graph) => {
+      graph.insertBlock('heading', { value: { tokens: [{ text: 'Market day' }] } });
+      graph.insertBlock('text', { value: { tokens: [{ text: '  ' }] } });
+      graph.insertBlock('text', {
+        value: { tokens: [{ text: 'Stalls open ' }, { text: 'at nine.' }] },
+      });
+      graph.insertBlock('text', { value: { tokens: [{ text: 'Bring a basket.' }] } });
+    });
+    const answer = (await call('POST', `/api/page/${pageHash}/ai-seo-data`)).body.data as {
+      description: string;
+    };
+    expect(answer.description).toBe('Stalls open at nine.');
   });
 
   it.each<[string, 'other' | 'owner', string, string, unknown, number]>([

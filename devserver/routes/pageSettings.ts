@@ -7,6 +7,9 @@ import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
 import { storePageWithProjection } from './pageAccess';
+import { readContent } from './pageContent';
+import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
+import type { DevStorage } from '../storage';
 
 /** The table-of-contents styles a page may store. */
 const TOC_STYLES = new Set(['simple', 'numbered', 'none']);
@@ -26,15 +29,40 @@ function seoText(value: unknown, max: number): string | null {
   return value.trim() || null;
 }
 
-/** The stand-in's preview suggestion: the page's title, and its name with its site's. */
-function suggestedSeoData(page: Record<string, unknown>): { title: string; description: string } {
+/** The text of a page's first paragraph that holds any, trimmed; empty when none does. */
+function firstParagraphOf(storage: DevStorage, pageHash: string): string {
+  const graph = PageGraph.fromSnapshot(readContent(storage, pageHash).snapshot, {
+    isBlockTreeReactive: false,
+    isBlockSnapshotsReactive: false,
+  });
+  for (const id of graph.flatBlockIds) {
+    const record = graph.getBlockSnapshot(id);
+    if (record?.type !== 'text') continue;
+    const tokens = (record.value as { tokens?: { text?: unknown }[] } | undefined)?.tokens;
+    const text = Array.isArray(tokens)
+      ? tokens.map((token) => String(token.text ?? '')).join('')
+      : '';
+    if (text.trim()) return text.trim();
+  }
+  return '';
+}
+
+/**
+ * The stand-in's preview suggestion: the page's title, and as description the page's first
+ * paragraph, or without one its name with its site's.
+ */
+function suggestedSeoData(
+  page: Record<string, unknown>,
+  firstParagraph: string,
+): { title: string; description: string } {
   const pageTitle = typeof page.title === 'string' ? page.title.trim() : '';
   const site = page.domain as { displayName?: unknown; name?: unknown } | null | undefined;
   const siteName = [site?.displayName, site?.name].find(
     (name): name is string => typeof name === 'string' && !!name.trim(),
   );
   const title = (pageTitle || siteName || 'Untitled').slice(0, SEO_TEXT_LIMIT.TITLE);
-  const description = `${title}${siteName ? ` | ${siteName}` : ''}: an overview of this page.`;
+  const description =
+    firstParagraph || `${title}${siteName ? ` | ${siteName}` : ''}: an overview of this page.`;
   return { title, description: description.slice(0, SEO_TEXT_LIMIT.DESCRIPTION) };
 }
 
@@ -135,7 +163,7 @@ export function createPageSettingRoutes(auth: AuthStandIn) {
     // A suggestion from what the page already says, always the same for the same page.
     app.post('/api/page/:pageHash/ai-seo-data', (c) => {
       const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
-      return c.json(success(suggestedSeoData(page)));
+      return c.json(success(suggestedSeoData(page, firstParagraphOf(storage, page.id as string))));
     });
 
     app.put('/api/page/:pageHash/ai-post-access', (c) => {

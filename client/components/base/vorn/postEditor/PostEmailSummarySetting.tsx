@@ -1,6 +1,10 @@
 import * as stylex from '@stylexjs/stylex';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { vornDomain } from 'client/api/vorn/vornDomain';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
+import { sliceCodeUnits } from 'client/clientUtils/stringUtil';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { IconVornAiFill } from 'client/components/base/icon/generated/IconVornAiFill';
 import { IconVornEmail } from 'client/components/base/icon/generated/IconVornEmail';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
@@ -52,7 +56,93 @@ const styles = stylex.create({
     color: 'var(--color-g00)',
     backgroundColor: 'var(--color-bg01)',
   },
+  ai: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    height: 28,
+    paddingInline: 10,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_15)',
+    borderRadius: 14,
+    fontFamily: 'inherit',
+    fontSize: 12,
+    fontWeight: 600,
+    color: 'var(--color-g00)',
+    backgroundColor: { default: 'var(--color-bg01)', ':hover': 'var(--color-g00_05)' },
+    cursor: 'pointer',
+  },
+  aiBusy: { cursor: 'progress', opacity: 0.6 },
 });
+
+/**
+ * The AI suggestion of a summary. One request at a time; its answer is taken only while it is the
+ * latest, the editor still shows the same post and the summary has not changed since the click,
+ * so a late answer never overwrites what the user typed meanwhile.
+ */
+function useAiSummary(pageHash: string, summary: string, onChange: (summary: string) => void) {
+  const [busy, setBusy] = useState(false);
+  const sequence = useRef(0);
+  const handle = useRef<AbortController | null>(null);
+  const mounted = useRef(false);
+  // Counts every change of the summary, typed or replaced by the caller.
+  const revision = useRef(0);
+  const report = useRef(onChange);
+  useLayoutEffect(() => {
+    report.current = onChange;
+  });
+  useLayoutEffect(() => {
+    revision.current += 1;
+  }, [summary]);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // A suggestion for another post, or for an editor that is gone, is of no use any more; the
+  // new post may be asked about at once.
+  useEffect(
+    () => () => {
+      handle.current?.abort();
+      handle.current = null;
+      setBusy(false);
+    },
+    [pageHash],
+  );
+
+  const suggest = async () => {
+    if (handle.current) return;
+    const controller = new AbortController();
+    handle.current = controller;
+    sequence.current += 1;
+    const mine = sequence.current;
+    const revisionAtClick = revision.current;
+    setBusy(true);
+    try {
+      const answer = await vornPage.fetchAiSeoData({ pageHash, signal: controller.signal });
+      const description = answer?.description;
+      if (
+        controller.signal.aborted ||
+        !mounted.current ||
+        sequence.current !== mine ||
+        revision.current !== revisionAtClick ||
+        typeof description !== 'string' ||
+        !description
+      )
+        return;
+      report.current(sliceCodeUnits(description, POST_EMAIL_SUMMARY_MAX_LENGTH));
+    } catch (error) {
+      if (!controller.signal.aborted) void dialog.errorHandler(error);
+    } finally {
+      if (handle.current === controller) handle.current = null;
+      if (sequence.current === mine && mounted.current) setBusy(false);
+    }
+  };
+  return { busy, suggest };
+}
 
 /** The summary that goes out beside a post's e-mail subject, as an inbox lists it; the caller keeps the text. */
 export function PostEmailSummarySetting({
@@ -76,6 +166,7 @@ export function PostEmailSummarySetting({
   const subject =
     (page?.note as { title?: string | null } | undefined)?.title ||
     t('email.newPostTitle', { channelName: channelName ? `#${channelName}` : sender });
+  const ai = useAiSummary(pageHash, summary, onChange);
   const id = `post-email-summary-${pageHash}`;
   return (
     <div data-cy={cyid('PostEmailSummarySetting.wrap')} {...stylex.props(styles.wrap)}>
@@ -113,9 +204,23 @@ export function PostEmailSummarySetting({
         maxLength={POST_EMAIL_SUMMARY_MAX_LENGTH}
         placeholder={t('PostEmailSummary.placeholder')}
         data-cy={cyid('PostEmailSummarySetting.input')}
-        onChange={(event) => onChange(event.target.value)}
+        // The browser's cap counts code units and can end a paste on half an emoji.
+        onChange={(event) =>
+          onChange(sliceCodeUnits(event.target.value, POST_EMAIL_SUMMARY_MAX_LENGTH))
+        }
         {...stylex.props(styles.input)}
       />
+      <button
+        type="button"
+        disabled={ai.busy}
+        aria-busy={ai.busy}
+        data-cy={cyid('PostEmailSummarySetting.aiButton')}
+        onClick={() => void ai.suggest()}
+        {...stylex.props(styles.ai, ai.busy && styles.aiBusy)}
+      >
+        <IconVornAiFill size={12} />
+        {t('PreviewForm.aiSummary')}
+      </button>
     </div>
   );
 }

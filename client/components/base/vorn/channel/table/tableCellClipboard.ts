@@ -1,6 +1,7 @@
 import { POST_TITLE_LENGTH, TABLE_VIEW_CLIPBOARD_FORMAT } from 'BaseConstants';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { getPublishedOrCreatedAt } from 'client/clientUtils/pageRecordUtil';
+import { sliceCodeUnits } from 'client/clientUtils/stringUtil';
 import {
   isFileFieldValue,
   normalizeCustomFieldNumber,
@@ -187,9 +188,7 @@ export function isTypingKey(event: {
 
 /** A title cut to the longest post title, never ending in half of a surrogate pair. */
 export function cutPostTitle(title: string): string {
-  const cut = title.slice(0, POST_TITLE_LENGTH);
-  const last = cut.charCodeAt(cut.length - 1);
-  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+  return sliceCodeUnits(title, POST_TITLE_LENGTH);
 }
 
 /**
