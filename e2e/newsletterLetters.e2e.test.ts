@@ -68,7 +68,7 @@ describe('a site’s automatic letters and newsletter footer', () => {
     await cy(page, 'SubscriberLetterSettings.previewButton:welcome').click();
     const frame = page.locator('[data-cy="PostEmailPreviewLayer.frame"] iframe');
     await frame.waitFor();
-    expect(await frame.getAttribute('sandbox')).toBe('');
+    expect(await frame.getAttribute('sandbox')).toBe('allow-popups allow-popups-to-escape-sandbox');
     expect(await frame.getAttribute('srcdoc')).toContain('Content-Security-Policy');
     await poll(() =>
       page

@@ -217,11 +217,101 @@ describe('announcing a published post to the channel’s subscribers', () => {
       callApiData(env.server.url, 'GET', `/api/page/${channelHash}/notification/setting`, {
         accessToken: site.accessToken,
       }),
-    ).toEqual({ sendNotiSetting: { newPost: false } });
+    ).toEqual({ sendNotiSetting: { newPost: false, emailNewPost: false } });
+
+    // The e-mail starts its summary at the search description; the AI suggests the first paragraph.
+    await cy(owner, 'PublishNotiSetting.option:emailNewPost').click();
+    const summary = cy(owner, 'PostEmailSummarySetting.input');
+    await poll(() => summary.inputValue()).toBe('Winter opening hours');
+    await cy(owner, 'PostEmailSummarySetting.aiButton').click();
+    await poll(() => summary.inputValue()).toBe('We close at four.');
+    // Typing while a held suggestion waits keeps the typed text once the answer comes.
+    await callApiData(env.server.url, 'POST', '/api/__test/failures', {
+      body: {
+        method: 'POST',
+        path: `/api/page/${winterHash}/ai-seo-data`,
+        status: 200,
+        hold: true,
+      },
+    });
+    await cy(owner, 'PostEmailSummarySetting.aiButton').click();
+    await poll(
+      async () =>
+        (await callApiData<{ held: number }>(env.server.url, 'GET', '/api/__test/failures/held'))
+          .held,
+    ).toBe(1);
+    expect(await cy(owner, 'PostEmailSummarySetting.aiButton').isDisabled()).toBe(true);
+    await summary.fill('Shorter days, same coffee');
+    await callApiData(env.server.url, 'POST', '/api/__test/failures/release');
+    await poll(() => cy(owner, 'PostEmailSummarySetting.aiButton').isDisabled()).toBe(false);
+    expect(await summary.inputValue()).toBe('Shorter days, same coffee');
+    // A failing assistant says so and leaves the summary.
+    await callApiData(env.server.url, 'POST', '/api/__test/failures', {
+      body: { method: 'POST', path: `/api/page/${winterHash}/ai-seo-data`, status: 500 },
+    });
+    await cy(owner, 'PostEmailSummarySetting.aiButton').click();
+    const alert = owner.locator('[data-cy="VornAlert.root"]');
+    await alert.waitFor();
+    await owner.locator('[data-cy="VornAlert.confirm"]').click();
+    await alert.waitFor({ state: 'detached' });
+    expect(await summary.inputValue()).toBe('Shorter days, same coffee');
+
+    // The preview frame runs none of the e-mail's script and is closed to the app around it.
+    await owner.evaluate(() => {
+      (window as { emailPreviewScriptRan?: boolean }).emailPreviewScriptRan = undefined;
+    });
+    await cy(owner, 'BlogPublishSetting.previewButton').click();
+    const frameSelector = '[data-cy="PostEmailPreviewLayer.frame"] iframe';
+    const emailFrame = owner.frameLocator(frameSelector);
+    await poll(() => emailFrame.locator('h1').textContent()).toBe('Winter hours');
+    expect(await emailFrame.locator('.preheader').textContent()).toBe('Shorter days, same coffee');
+    expect(await emailFrame.locator('script[data-preview-script]').count()).toBe(1);
+    expect(await emailFrame.locator('html').getAttribute('data-script-ran')).toBeNull();
+    expect(
+      await owner.evaluate((selector) => {
+        const frame = document.querySelector<HTMLIFrameElement>(selector)!;
+        return {
+          ran: (window as { emailPreviewScriptRan?: boolean }).emailPreviewScriptRan,
+          reachable: frame.contentDocument !== null,
+        };
+      }, frameSelector),
+    ).toEqual({ ran: undefined, reachable: false });
+    await env.screenshot(owner, 'postNotifications-emailPreview-1200');
+    await cy(owner, 'PostEmailPreviewLayer.previewMode.mobile').click();
+    await poll(() => cy(owner, 'PostEmailPreviewLayer.frame').getAttribute('data-mode')).toBe(
+      'mobile',
+    );
+    expect(await emailFrame.locator('html').getAttribute('data-script-ran')).toBeNull();
+    // A link of the e-mail opens the post outside the preview, which stays as it was.
+    const [opened] = await Promise.all([
+      owner.context().waitForEvent('page'),
+      emailFrame.getByRole('link', { name: 'Read the post' }).click(),
+    ]);
+    expect(new URL(opened.url()).pathname).toBe(`/${site.siteName}/${winterHash}`);
+    await opened.close();
+    expect(await emailFrame.locator('h1').textContent()).toBe('Winter hours');
+    // A test send goes to the address without its blanks.
+    await cy(owner, 'PostEmailPreviewLayer.addressInput').fill(' me@example.test ');
+    await cy(owner, 'PostEmailPreviewLayer.sendButton').click();
+    await owner
+      .locator('[data-cy="VornToast.toast"]', { hasText: 'me@example.test' })
+      .first()
+      .waitFor();
+    const outbox = () =>
+      callApiData<{ kind: string; to: string; pageHash: string; summary: string }[]>(
+        env.server.url,
+        'GET',
+        '/api/__test/outbox',
+      );
+    expect((await outbox()).find((mail) => mail.kind === 'test')).toMatchObject({
+      to: 'me@example.test',
+      pageHash: winterHash,
+      summary: 'Shorter days, same coffee',
+    });
+    await cy(owner, 'PostEmailPreviewLayer.closeButton').click();
+    await cy(owner, 'PostEmailPreviewLayer.wrap').waitFor({ state: 'detached' });
 
     // Published with the e-mail and a summary, the post is announced at once.
-    await cy(owner, 'PublishNotiSetting.option:emailNewPost').click();
-    await cy(owner, 'PostEmailSummarySetting.input').fill('Shorter days, same coffee');
     await cy(owner, 'BlogPublishSetting.publishButton').click();
     await poll(() =>
       callApiData(env.server.url, 'GET', `/api/__test/post-notifications/${winterHash}`),

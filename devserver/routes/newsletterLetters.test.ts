@@ -100,4 +100,17 @@ describe('e-mail previews and test sends on the stand-in', () => {
     });
     expect((await send('POST', testSend, { email: 'me@example.com' }, other)).status).toBe(403);
   });
+
+  it('renders a post with its summary, its links and the marked script', async () => {
+    const { send, createSite } = createStandIn();
+    const { pageHash, siteName } = await createSite();
+    const html = (
+      (await send('GET', `/api/page/${pageHash}/note/email-preview?emailSummary=Fresh%20pears`))
+        .data as { html: string }
+    ).html;
+    expect(html).toContain('<div class="preheader">Fresh pears</div>');
+    expect(html).toContain(`href="/${siteName}/${pageHash}" target="_blank"`);
+    expect(html).toContain(`href="/${siteName}/${pageHash}?emailAction=comment" target="_blank"`);
+    expect(html.match(/<script data-preview-script>/g)).toHaveLength(1);
+  });
 });

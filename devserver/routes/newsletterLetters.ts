@@ -104,6 +104,9 @@ function blocksHtml(snapshot: PageSnapshot): string {
   return parts.join('\n');
 }
 
+/** The attribute that marks the script every rendered e-mail carries. */
+export const PREVIEW_SCRIPT_MARK = 'data-preview-script';
+
 function emailDocument(subject: string, preheader: string, content: string): string {
   return [
     '<!DOCTYPE html><html><head><meta charset="utf-8">',
@@ -114,6 +117,10 @@ function emailDocument(subject: string, preheader: string, content: string): str
     '</head><body>',
     preheader ? `<div class="preheader">${escapeHtml(preheader)}</div>` : '',
     content,
+    // A marked script, so that every preview shows whether its frame keeps scripts from running:
+    // run, it would mark the document and set a flag on the page around the frame.
+    `<script ${PREVIEW_SCRIPT_MARK}>document.documentElement.setAttribute('data-script-ran','1');`,
+    'try{parent.emailPreviewScriptRan=true}catch(e){}</script>',
     '</body></html>',
   ].join('');
 }
@@ -253,9 +260,15 @@ export function createNewsletterLetterRoutes(auth: AuthStandIn) {
         type === 'invitation' && role && MEMBER_ROLES.has(role)
           ? `<p class="role">${escapeHtml(`Invited as ${role.toLowerCase()}`)}</p>`
           : '';
+      // A post's e-mail leads to the post and its comments; the keys tell the post page why.
+      const address = `/${site.name}/${page.id}`;
+      const links = type
+        ? ''
+        : `<p><a class="button" href="${address}" target="_blank">Read the post</a> ` +
+          `<a href="${address}?emailAction=comment" target="_blank">Comment</a></p>`;
       const content = `<h1>${escapeHtml(subject)}</h1>${invitation}${blocksHtml(
         readContent(storage, page.id).snapshot,
-      )}${footerHtml(site.id)}`;
+      )}${links}${footerHtml(site.id)}`;
       return { subject, html: emailDocument(subject, summary.slice(0, 200), content) };
     };
 

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AsyncActionButton } from './AsyncActionButton';
 import {
@@ -28,20 +28,29 @@ describe('the e-mail preview frame', () => {
     );
   });
 
-  it('shows the document sandboxed, with the policy only where the flag is on', () => {
-    const doc = '<html><head></head><body><script>parent.x=1</script></body></html>';
-    const { container, rerender } = render(<EmailPreviewFrame srcDoc={doc} />);
-    const frame = () => container.querySelector('iframe')!;
-    expect(frame().getAttribute('sandbox')).toBe('');
-    expect(frame().getAttribute('title')).toBe('my-iframe');
-    expect(frame().getAttribute('srcdoc')).toBe(doc);
-    rerender(
-      <EmailPreviewPolicyContext.Provider value>
+  it.each([
+    [
+      'without the flag',
+      false,
+      '<html><head></head><body><script>parent.x=1</script></body></html>',
+    ],
+    ['with the flag', true, '<html><head></head><body><script>parent.x=1</script></body></html>'],
+    ['without a head, with the flag', true, '<p>no head<script>parent.x=1</script></p>'],
+  ])('sandboxes the document %s, allowing neither scripts nor its origin', (_name, policy, doc) => {
+    const { container } = render(
+      <EmailPreviewPolicyContext.Provider value={policy}>
         <EmailPreviewFrame srcDoc={doc} height={300} />
       </EmailPreviewPolicyContext.Provider>,
     );
-    expect(frame().getAttribute('srcdoc')).toContain(POLICY);
-    expect(frame().style.height).toBe('300px');
+    const frame = container.querySelector('iframe')!;
+    const tokens = frame.getAttribute('sandbox')!.split(/\s+/).sort();
+    expect(tokens).toEqual(['allow-popups', 'allow-popups-to-escape-sandbox']);
+    expect(frame.getAttribute('title')).toBe('my-iframe');
+    expect(frame.hasAttribute('src')).toBe(false);
+    expect(frame.style.height).toBe('300px');
+    const shown = frame.getAttribute('srcdoc')!;
+    expect(shown.includes(POLICY)).toBe(policy && doc.includes('<head>'));
+    if (!policy || !doc.includes('<head>')) expect(shown).toBe(doc);
   });
 });
 
@@ -79,5 +88,25 @@ describe('the asynchronous button', () => {
     fireEvent.click(getByRole('button'));
     await waitFor(() => expect(getByRole('button').getAttribute('aria-busy')).toBe('false'));
     expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  it('clicks its parent only while it is still in the document', async () => {
+    let finish!: () => void;
+    const action = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const parentClick = vi.fn();
+    function Host({ shown }: { shown: boolean }) {
+      return (
+        <div onClick={parentClick}>
+          {shown && <AsyncActionButton onClick={action}>Send</AsyncActionButton>}
+        </div>
+      );
+    }
+    const { getByRole, rerender } = render(<Host shown />);
+    fireEvent.click(getByRole('button'));
+    const pressed = parentClick.mock.calls.length;
+    rerender(<Host shown={false} />);
+    await act(async () => finish());
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(parentClick).toHaveBeenCalledTimes(pressed);
   });
 });

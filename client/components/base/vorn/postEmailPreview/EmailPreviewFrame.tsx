@@ -25,9 +25,13 @@ const styles = stylex.create({
 });
 
 /**
- * An e-mail document in a frame of its own. The frame is sandboxed without scripts or same-origin
- * rights, so the e-mail can neither run code nor reach the app around it.
+ * The frame's sandbox, whatever the content policy says: no scripts and no same-origin rights, so
+ * an e-mail can neither run code nor reach the app around it. Its links open outside the frame, in
+ * a browsing context of their own that is not sandboxed like the preview.
  */
+export const EMAIL_PREVIEW_SANDBOX = 'allow-popups allow-popups-to-escape-sandbox';
+
+/** An e-mail document in a frame of its own, always sandboxed. */
 export function EmailPreviewFrame({
   srcDoc,
   height = 'auto',
@@ -39,7 +43,7 @@ export function EmailPreviewFrame({
   return (
     <iframe
       title="my-iframe"
-      sandbox=""
+      sandbox={EMAIL_PREVIEW_SANDBOX}
       srcDoc={usePolicy ? withEmailContentPolicy(srcDoc) : srcDoc}
       {...stylex.props(styles.frame)}
       style={{ height }}
