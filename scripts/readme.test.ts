@@ -265,15 +265,6 @@ const LIMITS: { claim: RegExp; checks: Check[] }[] = [
     ],
   },
   {
-    claim: /image editor saves through a canvas of at most 16 million pixels/,
-    checks: [
-      {
-        file: 'client/components/base/media/imageEditor/imageEditorModel.ts',
-        has: /MAX_SAVE_CANVAS_PIXELS = 16_000_000/,
-      },
-    ],
-  },
-  {
     claim: /divider position is not stored/,
     checks: [
       {

@@ -55,6 +55,7 @@ import {
   type Rect,
   type RelativeRect,
 } from './imageEditorModel';
+import { checkEditRecord } from './imageEditRecord';
 import { canvasToPngFile, renderEditedImage, SAVE_FAILURE_KEYS } from './imageEditorSave';
 
 const styles = stylex.create({
@@ -141,7 +142,6 @@ const styles = stylex.create({
     gap: 8,
     flexShrink: 0,
   },
-  error: { flexGrow: 1, fontSize: 12, color: 'var(--color-p12)' },
   picker: {
     position: 'absolute',
     inset: 8,
@@ -170,7 +170,7 @@ export interface ImageEditorProps {
   src: string | null;
   /** The record of the previous edit, which this one starts from. */
   filter?: ImageEditRecord | null;
-  /** The saved file and its edits; a rejection is shown in the editor, which stays open. */
+  /** The saved file and its edits; a rejection is a failed save and goes to `onEditFail`. */
   onEditSuccess(
     file: File,
     cropped: RelativeRect,
@@ -202,21 +202,10 @@ interface Snapshot {
 
 const HISTORY_DEPTH = 50;
 
-function storedFlip(value: unknown): FlipScale {
-  if (Array.isArray(value)) return { x: value[0] === -1 ? -1 : 1, y: value[1] === -1 ? -1 : 1 };
-  const flip = value as Partial<FlipScale> | null;
-  return { x: flip?.x === -1 ? -1 : 1, y: flip?.y === -1 ? -1 : 1 };
-}
-
-function storedCropBox(value: unknown, canvasRatio: number): CropBox {
-  const box = value as Partial<CropBox> | null;
-  if (!box || !CROP_SHAPES.includes(box.shape as CropShape)) return { shape: 'custom' };
-  return cropBoxOf(box.shape as CropShape, canvasRatio, box.aspectRatio);
-}
-
-function storedRotate(value: unknown): number {
-  const quarter = Math.round(Number(value) / 90);
-  return Number.isFinite(quarter) ? (quarter % 4) * 90 : 0;
+/** The stored crop shape with "original" at the canvas's own ratio; none is the free shape. */
+function storedCropBox(box: CropBox | null, canvasRatio: number): CropBox {
+  if (!box) return { shape: 'custom' };
+  return cropBoxOf(box.shape, canvasRatio, box.aspectRatio);
 }
 
 /** The displayed size: the longer side takes a share of the window, the other follows. */
@@ -334,7 +323,6 @@ export default function ImageEditor({
   const [hasTransparency, setHasTransparency] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [saving, setSaving] = useState(false);
-  const [error, setError] = useState('');
   const [history, setHistory] = useState<{ past: Snapshot[]; future: Snapshot[] }>({
     past: [],
     future: [],
@@ -391,9 +379,10 @@ export default function ImageEditor({
     const size = displaySizeOf(loaded.naturalWidth, loaded.naturalHeight, inDrawer);
     loaded.width = size.w;
     loaded.height = size.h;
-    const startRotate = storedRotate(filter?.rotate);
-    const startFlip = storedFlip(filter?.flipScale);
-    const startSquare = filter?.fitToSquare === true;
+    const stored = checkEditRecord(filter);
+    const startRotate = stored.rotate;
+    const startFlip = stored.flipScale;
+    const startSquare = stored.fitToSquare;
     drawImageToCanvas(canvas, loaded, startRotate, size.w, size.h, startFlip, startSquare);
     const { width, height } = canvas;
     setPicture(loaded);
@@ -402,11 +391,11 @@ export default function ImageEditor({
     setRotate(startRotate);
     setFlipScale(startFlip);
     setFitToSquare(startSquare);
-    setCropBox(storedCropBox(filter?.cropBox, width / height));
-    setCrop(fromRelativeCrop(filter?.cropped, width, height) ?? { x: 0, y: 0, width, height });
-    setBackgroundColor(normalizeBackgroundColor(filter?.backgroundColor));
-    setMosaicRects(fromRelativeMosaicRects(filter?.mosaicRects, width, height));
-    setEmojiRects(fromRelativeStickerRects(filter?.emojiRects, width, height));
+    setCropBox(storedCropBox(stored.cropBox, width / height));
+    setCrop(fromRelativeCrop(stored.cropped, width, height) ?? { x: 0, y: 0, width, height });
+    setBackgroundColor(stored.backgroundColor);
+    setMosaicRects(fromRelativeMosaicRects(stored.mosaicRects, width, height));
+    setEmojiRects(fromRelativeStickerRects(stored.emojiRects, width, height));
     setHasTransparency(canvasHasTransparency(canvas) !== false);
     setCanvasVersion((version) => version + 1);
   };
@@ -678,8 +667,6 @@ export default function ImageEditor({
       return;
     running.current = true;
     setSaving(true);
-    setError('');
-    let file: File;
     try {
       const output = await renderEditedImage({
         image: picture,
@@ -694,19 +681,7 @@ export default function ImageEditor({
         mosaicRects,
         emojiRects,
       });
-      file = await canvasToPngFile(output);
-    } catch (failure) {
-      running.current = false;
-      setSaving(false);
-      // The save's own failures are named by key; the person reads them in their language.
-      onEditFail(
-        failure instanceof Error && SAVE_FAILURE_KEYS.has(failure.message)
-          ? new Error(t(failure.message))
-          : failure,
-      );
-      return;
-    }
-    try {
+      const file = await canvasToPngFile(output);
       // The stored crop is relative to the work canvas, so a later edit finds it again in every turn.
       await onEditSuccess(
         file,
@@ -721,7 +696,12 @@ export default function ImageEditor({
         fitToSquare ? true : undefined,
       );
     } catch (failure) {
-      setError(failure instanceof Error ? failure.message : t('error.message.failToUpload'));
+      // The save's own failures are named by key; the person reads them in their language.
+      onEditFail(
+        failure instanceof Error && SAVE_FAILURE_KEYS.has(failure.message)
+          ? new Error(t(failure.message))
+          : failure,
+      );
     } finally {
       running.current = false;
       setSaving(false);
@@ -1033,9 +1013,7 @@ export default function ImageEditor({
         }}
       />
       <div {...stylex.props(styles.footer)}>
-        <span role="alert" {...stylex.props(styles.error)}>
-          {error}
-        </span>
+        <span {...stylex.props(styles.spacer)} />
         {!inDrawer && (
           <button
             type="button"

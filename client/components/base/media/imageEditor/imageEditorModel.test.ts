@@ -9,8 +9,9 @@ import {
   rotateCrop,
   scheduleIdleWork,
   shiftRects,
-  supersampleOf,
-  MAX_SAVE_CANVAS_PIXELS,
+  planSaveCanvas,
+  SAVE_CANVAS_MAX_SIDE,
+  SAVE_CANVAS_PIXEL_BUDGET,
   toRelativeCrop,
   type CropBox,
 } from './imageEditorModel';
@@ -35,14 +36,20 @@ function canvasOf(width: number, height: number, pixels: number[][] | 'unreadabl
 }
 
 describe('the work canvas layout', () => {
+  // 201 × 100 so that the centring of an odd difference shows the origin floored.
   it.each([
-    { r: 0, fit: false, out: { width: 200, height: 100, imageX: 0, imageY: 0 } },
-    { r: -90, fit: false, out: { width: 100, height: 200, imageX: 0, imageY: 0 } },
-    { r: -180, fit: false, out: { width: 200, height: 100, imageX: 0, imageY: 0 } },
-    { r: 0, fit: true, out: { width: 200, height: 200, imageX: 0, imageY: 50 } },
-    { r: 90, fit: true, out: { width: 200, height: 200, imageX: 50, imageY: 0 } },
-  ])('a 200 × 100 image turned $r with square $fit', ({ r, fit, out }) => {
-    expect(getCanvasLayout(200, 100, r, fit)).toMatchObject(out);
+    { r: 0, fit: false, out: { width: 201, height: 100, imageX: 0, imageY: 0 } },
+    { r: 90, fit: false, out: { width: 100, height: 201, imageX: 0, imageY: 0 } },
+    { r: -90, fit: false, out: { width: 100, height: 201, imageX: 0, imageY: 0 } },
+    { r: -180, fit: false, out: { width: 201, height: 100, imageX: 0, imageY: 0 } },
+    { r: 270, fit: false, out: { width: 100, height: 201, imageX: 0, imageY: 0 } },
+    { r: 0, fit: true, out: { width: 201, height: 201, imageX: 0, imageY: 50 } },
+    { r: 90, fit: true, out: { width: 201, height: 201, imageX: 50, imageY: 0 } },
+    { r: -90, fit: true, out: { width: 201, height: 201, imageX: 50, imageY: 0 } },
+    { r: -180, fit: true, out: { width: 201, height: 201, imageX: 0, imageY: 50 } },
+    { r: 270, fit: true, out: { width: 201, height: 201, imageX: 50, imageY: 0 } },
+  ])('a 201 × 100 image turned $r with square $fit', ({ r, fit, out }) => {
+    expect(getCanvasLayout(201, 100, r, fit)).toMatchObject(out);
   });
 });
 
@@ -70,6 +77,57 @@ describe('resizing the crop', () => {
     for (const handle of ['nw', 'ne', 'se', 'sw'] as const)
       expect(resizeCropRect(fixed, handle, 0, 40, container, wide)).toEqual(fixed);
   });
+
+  it.each([
+    { handle: 'nw', dx: 20, dy: 10, out: { x: 70, y: 60, width: 180, height: 140 } },
+    { handle: 'n', dx: 20, dy: 10, out: { x: 50, y: 60, width: 200, height: 140 } },
+    { handle: 'ne', dx: 20, dy: 10, out: { x: 50, y: 60, width: 220, height: 140 } },
+    { handle: 'e', dx: 20, dy: 10, out: { x: 50, y: 50, width: 220, height: 150 } },
+    { handle: 'se', dx: 20, dy: 10, out: { x: 50, y: 50, width: 220, height: 160 } },
+    { handle: 's', dx: 20, dy: 10, out: { x: 50, y: 50, width: 200, height: 160 } },
+    { handle: 'sw', dx: 20, dy: 10, out: { x: 70, y: 50, width: 180, height: 160 } },
+    { handle: 'w', dx: 20, dy: 10, out: { x: 70, y: 50, width: 180, height: 150 } },
+    // Growing past the container stops at its far edges.
+    { handle: 'se', dx: 999, dy: 999, out: { x: 50, y: 50, width: 350, height: 250 } },
+    { handle: 'n', dx: 0, dy: -999, out: { x: 50, y: 0, width: 200, height: 200 } },
+  ] as const)('a free $handle drag by $dx, $dy', ({ handle, dx, dy, out }) => {
+    expect(resizeCropRect(start, handle, dx, dy, container, free)).toEqual(out);
+  });
+
+  it.each([
+    // A 160 × 90 crop at 16:9 whose opposite corner stays put.
+    { handle: 'se', dx: 32, out: { x: 50, y: 50, width: 192, height: 108 } },
+    { handle: 'ne', dx: 32, out: { x: 50, y: 32, width: 192, height: 108 } },
+    { handle: 'sw', dx: -32, out: { x: 18, y: 50, width: 192, height: 108 } },
+    { handle: 'nw', dx: -32, out: { x: 18, y: 32, width: 192, height: 108 } },
+    // Past the left edge the nw corner pins at 0 and keeps the ratio about the old right edge.
+    { handle: 'nw', dx: -999, out: { x: 0, y: 21.875, width: 210, height: 118.125 } },
+  ] as const)('a 16:9 $handle drag by $dx keeps the ratio', ({ handle, dx, out }) => {
+    const fixed = { x: 50, y: 50, width: 160, height: 90 };
+    const result = resizeCropRect(fixed, handle, dx, 0, container, wide);
+    expect(result.x).toBeCloseTo(out.x);
+    expect(result.y).toBeCloseTo(out.y);
+    expect(result.width).toBeCloseTo(out.width);
+    expect(result.height).toBeCloseTo(out.height);
+  });
+
+  it.each([
+    { box: free, handle: 's', dy: -50, out: { x: 0, y: 0, width: 300, height: 24 } },
+    { box: free, handle: 'se', dy: -50, out: { x: 0, y: 0, width: 100, height: 24 } },
+    { box: wide, handle: 'se', dy: 0, out: { x: 0, y: 0, width: 24 * (16 / 9), height: 24 } },
+  ] as const)(
+    'a strip 24 units high caps the minimum: $box.shape $handle',
+    ({ box, handle, dy, out }) => {
+      const strip = { width: 600, height: 24 };
+      const whole = { x: 0, y: 0, width: 300, height: 24 };
+      const result = resizeCropRect(whole, handle, -500, dy, strip, box);
+      expect(result.height).toBeLessThanOrEqual(strip.height);
+      expect(result.x).toBeCloseTo(out.x);
+      expect(result.y).toBeCloseTo(out.y);
+      expect(result.width).toBeCloseTo(handle === 's' ? 300 : out.width);
+      expect(result.height).toBeCloseTo(out.height);
+    },
+  );
 
   it('keeps a grown fixed-ratio crop inside the container', () => {
     const result = resizeCropRect(start, 'se', 1000, 0, container, wide);
@@ -210,21 +268,32 @@ describe('background colour', () => {
 
 describe('saving', () => {
   it.each([
-    [1999, 1999, 4],
-    [2000, 10, 2],
-    [10, 2400, 2],
-  ])('supersamples %s × %s by %s', (w, h, s) => {
-    expect(supersampleOf(w, h)).toBe(s);
+    { w: 1000, h: 1000, factor: 4, out: [1000, 1000] },
+    { w: 1999, h: 1999, factor: 2, out: [1999, 1999] },
+    { w: 2000, h: 10, factor: 2, out: [2000, 10] },
+    { w: 4032, h: 3024, factor: 1, out: [4032, 3024] },
+    { w: 8000, h: 6000, factor: 1, out: [4729, 3547] },
+    // One side past the canvas's longest side is drawn shorter, though its pixels would fit.
+    { w: 20000, h: 100, factor: 1, out: [16384, 81] },
+  ])('a whole $w × $h picture is drawn at factor $factor into $out', ({ w, h, factor, out }) => {
+    const plan = planSaveCanvas(w, h, w, h);
+    expect(plan.factor).toBe(factor);
+    expect([plan.width, plan.height]).toEqual(out);
+    const drawn = { width: plan.width * plan.factor, height: plan.height * plan.factor };
+    expect(drawn.width * drawn.height).toBeLessThanOrEqual(SAVE_CANVAS_PIXEL_BUDGET);
+    expect(Math.max(drawn.width, drawn.height)).toBeLessThanOrEqual(SAVE_CANVAS_MAX_SIDE);
+    // Drawn smaller, the picture keeps its shape to the pixel.
+    expect(Math.abs(plan.height - (plan.width * h) / w)).toBeLessThan(1);
   });
 
-  it.each([
-    [1000, 1000, 500 * 500, 4],
-    [1999, 1999, 1999 * 1999, 2],
-    [4000, 3000, 4000 * 3000, 1.15],
-    [8000, 6000, 8000 * 6000, 1],
-  ])('lowers the supersampling of %s × %s so the save fits the canvas limit', (w, h, output, s) => {
-    expect(supersampleOf(w, h, output)).toBe(s);
-    if (s > 1) expect(output * s * s).toBeLessThanOrEqual(MAX_SAVE_CANVAS_PIXELS);
+  it('supersamples a small crop of a large photo at the factor its size asks for', () => {
+    expect(planSaveCanvas(800, 600, 4032, 3024)).toEqual({
+      factor: 2,
+      width: 800,
+      height: 600,
+      shrink: 1,
+    });
+    expect(planSaveCanvas(800, 600, 1600, 1200).factor).toBe(4);
   });
 
   it('stores the crop as fractions rounded to 3 decimals', () => {

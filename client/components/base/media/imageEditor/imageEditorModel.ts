@@ -292,17 +292,20 @@ export function resizeCropRect(
   const W = container.width;
   const H = container.height;
   const k = ratioOf(cropBox);
+  // A canvas narrower than the minimum caps it: a crop larger than the canvas would add an empty band.
+  const minWidth = Math.min(min, W, k === null ? W : H * k);
+  const minHeight = Math.min(min, H);
   if (k === null) {
     const growLeft = () => {
-      const x = Math.max(0, R - Math.max(min, w - dx));
-      return { x, width: x === 0 ? R : Math.max(min, w - dx) };
+      const x = Math.max(0, R - Math.max(minWidth, w - dx));
+      return { x, width: x === 0 ? R : Math.max(minWidth, w - dx) };
     };
     const growTop = () => {
-      const y = Math.max(0, B - Math.max(min, h - dy));
-      return { y, height: y === 0 ? B : Math.max(min, h - dy) };
+      const y = Math.max(0, B - Math.max(minHeight, h - dy));
+      return { y, height: y === 0 ? B : Math.max(minHeight, h - dy) };
     };
-    const growRight = () => ({ x: L, width: Math.max(min, Math.min(w + dx, W - L)) });
-    const growBottom = () => ({ y: T, height: Math.max(min, Math.min(h + dy, H - T)) });
+    const growRight = () => ({ x: L, width: Math.max(minWidth, Math.min(w + dx, W - L)) });
+    const growBottom = () => ({ y: T, height: Math.max(minHeight, Math.min(h + dy, H - T)) });
     const keepX = () => ({ x: L, width: w });
     const keepY = () => ({ y: T, height: h });
     const horizontal = handle.includes('w')
@@ -323,7 +326,7 @@ export function resizeCropRect(
   let y: number;
   switch (handle) {
     case 'nw':
-      width = Math.max(min, w - dx);
+      width = Math.max(minWidth, w - dx);
       height = width / k;
       x = R - width;
       y = B - height;
@@ -341,7 +344,7 @@ export function resizeCropRect(
       }
       return { x, y, width, height };
     case 'ne':
-      width = Math.max(min, Math.min(w + dx, W - L));
+      width = Math.max(minWidth, Math.min(w + dx, W - L));
       height = width / k;
       y = B - height;
       x = L;
@@ -352,7 +355,7 @@ export function resizeCropRect(
       }
       return { x, y, width, height };
     case 'sw':
-      width = Math.max(min, w - dx);
+      width = Math.max(minWidth, w - dx);
       height = width / k;
       x = R - width;
       y = T;
@@ -368,7 +371,7 @@ export function resizeCropRect(
       }
       return { x, y, width, height };
     case 'se':
-      width = Math.max(min, Math.min(w + dx, W - L));
+      width = Math.max(minWidth, Math.min(w + dx, W - L));
       height = width / k;
       if (T + height > H) {
         height = H - T;
@@ -475,23 +478,56 @@ export function centredCropOf(cropBox: CropBox, canvas: { width: number; height:
 }
 
 /**
- * The most pixels of the canvas a save draws on: phone browsers give back an empty canvas above
- * about 16.7 million, so the saved drawing stays within 16 million.
+ * The largest canvas a phone's browser allocates: above it the canvas stays empty and the save
+ * would hand over a blank picture, so every canvas of the save keeps within both limits.
  */
-export const MAX_SAVE_CANVAS_PIXELS = 16_000_000;
+export const SAVE_CANVAS_PIXEL_BUDGET = 16_777_216;
+export const SAVE_CANVAS_MAX_SIDE = 16_384;
 
-/**
- * The supersampling of the saved image: 4 below 2000 pixels a side, else 2, lowered (not below 1)
- * so that the supersampled output of `outputPixels` stays within the canvas limit.
- */
-export function supersampleOf(
+/** The supersampling the source's size asks for: 4 below 2000 pixels a side, else 2. */
+export function supersampleOf(naturalWidth: number, naturalHeight: number): 4 | 2 {
+  return naturalWidth < 2000 && naturalHeight < 2000 ? 4 : 2;
+}
+
+const fitsSaveBudget = (width: number, height: number) =>
+  width * height <= SAVE_CANVAS_PIXEL_BUDGET &&
+  width <= SAVE_CANVAS_MAX_SIDE &&
+  height <= SAVE_CANVAS_MAX_SIDE;
+
+export interface SaveCanvasPlan {
+  /** The supersampling of the drawing canvas: the wanted one, lowered to 2 and then 1 to fit. */
+  factor: 4 | 2 | 1;
+  /** The output's size, smaller than asked (same shape) when even factor 1 would not fit. */
+  width: number;
+  height: number;
+  /** The output size over the asked one: 1 unless the output had to be drawn smaller. */
+  shrink: number;
+}
+
+/** How large the save draws an output of the asked size from a source of the natural size. */
+export function planSaveCanvas(
+  outputWidth: number,
+  outputHeight: number,
   naturalWidth: number,
   naturalHeight: number,
-  outputPixels = 0,
-): number {
-  const wanted = naturalWidth < 2000 && naturalHeight < 2000 ? 4 : 2;
-  if (outputPixels <= 0 || outputPixels * wanted * wanted <= MAX_SAVE_CANVAS_PIXELS) return wanted;
-  return Math.max(1, Math.floor(Math.sqrt(MAX_SAVE_CANVAS_PIXELS / outputPixels) * 100) / 100);
+): SaveCanvasPlan {
+  const width = Math.max(1, Math.floor(outputWidth));
+  const height = Math.max(1, Math.floor(outputHeight));
+  const wanted = supersampleOf(naturalWidth, naturalHeight);
+  for (const factor of [4, 2, 1] as const)
+    if (factor <= wanted && fitsSaveBudget(width * factor, height * factor))
+      return { factor, width, height, shrink: 1 };
+  const shrink = Math.min(
+    Math.sqrt(SAVE_CANVAS_PIXEL_BUDGET / (width * height)),
+    SAVE_CANVAS_MAX_SIDE / width,
+    SAVE_CANVAS_MAX_SIDE / height,
+  );
+  return {
+    factor: 1,
+    width: Math.max(1, Math.floor(width * shrink)),
+    height: Math.max(1, Math.floor(height * shrink)),
+    shrink,
+  };
 }
 
 /**

@@ -10,7 +10,7 @@ import {
 import {
   fillCanvasBackground,
   paintImage,
-  supersampleOf,
+  planSaveCanvas,
   type CropBox,
   type FlipScale,
   type Rect,
@@ -70,10 +70,18 @@ export function applyCircleMask(canvas: HTMLCanvasElement): void {
 /** Draws the edited image at the source's resolution. */
 export async function renderEditedImage(input: SaveInput): Promise<HTMLCanvasElement> {
   const { image, crop } = input;
-  const scale = outputScaleOf(input);
+  const asked = outputScaleOf(input);
+  const plan = planSaveCanvas(
+    crop.width * asked.x,
+    crop.height * asked.y,
+    image.naturalWidth,
+    image.naturalHeight,
+  );
+  // An output too large for any canvas is drawn smaller at its own shape; layers follow that scale.
+  const scale = { x: asked.x * plan.shrink, y: asked.y * plan.shrink };
   const output = document.createElement('canvas');
-  output.width = Math.max(1, Math.floor(crop.width * scale.x));
-  output.height = Math.max(1, Math.floor(crop.height * scale.y));
+  output.width = plan.width;
+  output.height = plan.height;
   const originX = crop.x * scale.x;
   const originY = crop.y * scale.y;
   const context = output.getContext('2d', { willReadFrequently: true });
@@ -92,7 +100,7 @@ export async function renderEditedImage(input: SaveInput): Promise<HTMLCanvasEle
     context.clip();
   }
   // Only the cropped region of the supersampled drawing is allocated, so large sources stay in memory.
-  const s = supersampleOf(image.naturalWidth, image.naturalHeight, output.width * output.height);
+  const s = plan.factor;
   const sampled = document.createElement('canvas');
   sampled.width = output.width * s;
   sampled.height = output.height * s;

@@ -45,7 +45,7 @@ describe('the ends of an edit', () => {
 
   it.each([
     { name: 'a stored edit closes the editor', fails: false, closed: 1 },
-    { name: 'a refused edit leaves it open and shows why', fails: true, closed: 0 },
+    { name: 'a refused edit rejects for the editor to fail, unclosed', fails: true, closed: 0 },
   ])('$name', async ({ fails, closed }) => {
     const close = vi.fn();
     const refusal = new Error('error.message.failToUpload');

@@ -22,7 +22,7 @@ const EDITOR_DIALOG_SIZE = {
 export interface ImageEditRequest {
   source: { path: string | null; settings?: ImageEditRecord | null };
   ariaLabel: string;
-  /** Stores the edited file with its edits; a rejection is shown in the editor, which stays open. */
+  /** Stores the edited file with its edits; a rejection fails the save, told through `onFail`. */
   onDone(
     file: File,
     settings: Omit<ImageEditRecord, 'originalImagePath' | 'originalImageKey'>,
