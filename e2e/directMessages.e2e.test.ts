@@ -60,6 +60,9 @@ describe('direct messages between two members of a site', () => {
     await composerLine(page).click();
     await page.keyboard.type(text);
   };
+  /** The composer's text, without the editor's own marks. */
+  const composerText = (page: Page) =>
+    cy(page, 'DmComposer.root').locator('[data-cy="CompactEditor.root"]').innerText();
   const messageTexts = (page: Page) =>
     cy(page, 'DmConversation.list')
       .locator('[data-cy^="DmItem.message:"]')
@@ -180,7 +183,7 @@ describe('direct messages between two members of a site', () => {
     await shot(owner, 'directMessages-keptText-1280');
   });
 
-  it('keeps a message written while another is on its way, and gives a refused one back in front', async () => {
+  it('gives a refused message back with the one written while it was on its way, in order', async () => {
     await composerLine(owner).click();
     await owner.keyboard.press('Control+a');
     await owner.keyboard.press('Backspace');
@@ -193,19 +196,33 @@ describe('direct messages between two members of a site', () => {
     ).toBe(1);
     await poll(() => composerLine(owner).textContent()).toBe('');
     await write(owner, 'Second thought');
-    // Sent while the first is held: it stays where it was written.
+    // Handed over while the first is held: it waits for the first, and leaves the composer.
     await owner.keyboard.press('Enter');
+    await poll(() => composerLine(owner).textContent()).toBe('');
     await api(site.accessToken, 'POST', '/api/__test/failures/release', {});
-    // Mika still takes no messages: the first is refused and comes back before the second.
+    // Mika still takes no messages: the first is refused, and the second comes back behind it.
     await owner.getByText('This person does not accept messages.').waitFor();
     await owner.getByRole('button', { name: 'OK' }).click();
-    // The lines of text in the composer, without the editor's own marks.
-    const composerText = () =>
-      cy(owner, 'DmComposer.root').locator('[data-cy="CompactEditor.root"]').innerText();
     await poll(async () =>
-      (await composerText()).split('\n').filter((line) => /\w/.test(line)),
+      (await composerText(owner)).split('\n').filter((line) => /\w/.test(line)),
     ).toEqual(['First try', 'Second thought']);
     await poll(async () => (await messageTexts(owner)).length).toBe(2);
+    // The composer's draft keeps the given-back text across a reload, once it has been saved.
+    await poll(async () =>
+      JSON.stringify(await api(site.accessToken, 'GET', `/api/draft/${conversation}`)),
+    ).toMatch(/First try.*Second thought/);
+    // Mika takes messages again, so the composer shows once the page is back.
+    await api(site.accessToken, 'POST', '/api/__test/direct-message/off', {
+      userId: ids.Mika,
+      off: false,
+    });
+    await owner.reload();
+    await openMessages(owner);
+    await cy(owner, `DmDomainList.domain:${site.siteId}`).click();
+    await cy(owner, `DmUserListItem.channel:${conversation}`).click();
+    await poll(async () =>
+      (await composerText(owner)).split('\n').filter((line) => /\w/.test(line)),
+    ).toEqual(['First try', 'Second thought']);
   });
 
   it('deletes one of her own messages after she confirms, for both of them', async () => {
@@ -228,5 +245,82 @@ describe('direct messages between two members of a site', () => {
     await poll(() => messageTexts(reader)).toEqual([
       ['true', '', expect.stringContaining('Thank you, Olga!')],
     ]);
+  });
+
+  it('sends two messages written while the first is on its way, both arriving in order', async () => {
+    // The text given back before goes out as it stands: one message of its two lines.
+    await composerLine(owner).click();
+    await owner.keyboard.press('Enter');
+    await poll(() => composerLine(owner).textContent()).toBe('');
+    await poll(async () => (await messageTexts(owner)).length).toBe(2);
+    const held = { path: `/api/page/${conversation}/direct-message`, status: 200, hold: true };
+    await api(site.accessToken, 'POST', '/api/__test/failures', held);
+    await write(owner, 'One');
+    await owner.keyboard.press('Enter');
+    await poll(
+      async () => (await api(site.accessToken, 'GET', '/api/__test/failures/held')).held,
+    ).toBe(1);
+    await write(owner, 'Two');
+    await owner.keyboard.press('Enter');
+    await poll(() => composerLine(owner).textContent()).toBe('');
+    await api(site.accessToken, 'POST', '/api/__test/failures/release', {});
+    const texts = async () => (await messageTexts(owner)).map(([, , text]) => (text ?? '').trim());
+    await poll(async () => (await texts()).slice(-2)).toEqual([
+      expect.stringContaining('One'),
+      expect.stringContaining('Two'),
+    ]);
+    expect((await texts()).length).toBe(4);
+    expect((await texts())[1]).toMatch(/First try.*Second thought/s);
+    // The member sees them in the same order.
+    const feed = await api(member.accessToken, 'GET', `/api/page/${conversation}/channel/dm`);
+    const newest = (feed.list as { content: { blockMap: Record<string, unknown> } }[])
+      .slice(0, 2)
+      .map((message) => JSON.stringify(message.content));
+    expect(newest[0]).toContain('Two');
+    expect(newest[1]).toContain('One');
+  });
+
+  it('starts a conversation with a site group, named by it, listing whom it left out and why', async () => {
+    const team = await api(site.accessToken, 'POST', `/api/domain/${site.siteId}/groups`, {
+      name: 'Night shift',
+      joinEnabled: true,
+    });
+    await api(site.accessToken, 'POST', `/api/domain/${site.siteId}/groups/${team.id}/members`, {
+      memberIds: [`member-${ids.Mika}`, `member-${ids.Quinn}`],
+    });
+    await cy(owner, 'DmUserList.newMessage').click();
+    // Choosing the group sets aside the people chosen before, and the other way round.
+    await cy(owner, `DmRecipients.user:${ids.Mika}`).click();
+    await cy(owner, `DmRecipients.group:${team.id}`).click();
+    expect(await cy(owner, `DmRecipients.user:${ids.Mika}`).getAttribute('aria-pressed')).toBe(
+      'false',
+    );
+    await cy(owner, 'DmRecipients.submit').click();
+    await cy(owner, 'DmUser.root').waitFor({ state: 'detached' });
+    await poll(() => cy(owner, 'DmHeader.title').textContent()).toBe('Night shift');
+    const pane = owner.locator('[data-cy^="DmConversation.root:"]');
+    const groupPage = (await pane.getAttribute('data-cy'))!.split(':')[1];
+    expect(groupPage).not.toBe(conversation);
+    // Quinn does not take messages: the group's conversation leaves her out, and says why.
+    await cy(owner, 'DmHeader.excluded').locator('summary').click();
+    await poll(() => cy(owner, 'DmHeader.excluded').innerText()).toContain(
+      'Quinn · Does not take messages',
+    );
+    await cy(owner, 'DmPage.participants').click();
+    const people = cy(owner, 'DmParticipants.list').locator('[data-cy^="DmParticipants.person:"]');
+    await poll(() =>
+      people.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-cy')!.split(':')[1])),
+    ).toEqual([ids.Olga, ids.Mika, ids.Quinn]);
+    expect(await people.nth(0).innerText()).toContain('Olga (you)');
+    expect(await people.nth(1).innerText()).not.toContain('Does not take messages');
+    expect(await people.nth(2).innerText()).toContain('Does not take messages');
+    await shot(owner, 'directMessages-group-1280');
+    await owner.keyboard.press('Escape');
+    await write(owner, 'Shift starts at ten.');
+    await owner.keyboard.press('Enter');
+    // Listed in the site's pane under the group's name and avatar.
+    const row = cy(owner, `DmUserListItem.channel:${groupPage}`);
+    await poll(() => row.innerText()).toContain('Night shift');
+    expect(await row.locator(`[data-group-avatar="${team.id}"]`).count()).toBe(1);
   });
 });

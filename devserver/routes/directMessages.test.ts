@@ -176,7 +176,7 @@ describe('direct messages on the stand-in', () => {
     const group = await data('GET', `/api/page/${page}/direct-message/group`, undefined, other);
     expect(group.data).toMatchObject({
       name: 'G',
-      participation: { excluded: [{ user: { id: thirdId } }] },
+      participation: { excluded: [{ user: { id: thirdId }, reason: 'dmDisabled' }] },
     });
     const sent = await data('POST', `/api/page/${page}/direct-message`, { content: 'hi' }, other);
     expect(sent.status).toBe(200);
@@ -255,5 +255,21 @@ describe('direct messages on the stand-in', () => {
     expect(actions(partner)).toEqual(['createPost', 'updateChannel']);
     expect(actions(author)).toEqual([]);
     expect(actions(outsider)).toEqual([]);
+  });
+
+  it("keeps each member's composer draft of a conversation, and nobody else's", async () => {
+    const { data, open, other, third } = await dmSite();
+    const page = await open();
+    const draft = `/api/draft/${page}`;
+    const snapshot = { blockTree: [], blockMap: {} };
+    expect((await data('PUT', draft, { snapshot })).status).toBe(200);
+    expect((await data('GET', draft)).data).toEqual(expect.objectContaining({ snapshot }));
+    // The other member has a draft of their own; an outsider keeps none there.
+    expect((await data('GET', draft, undefined, other)).data).toBeNull();
+    expect((await data('PUT', draft, { snapshot }, third)).status).toBe(403);
+    expect((await data('GET', draft, undefined, third)).status).toBe(403);
+    expect((await data('GET', draft, undefined, null)).status).toBe(401);
+    expect((await data('PUT', draft, { _delete: true })).status).toBe(200);
+    expect((await data('GET', draft)).data).toBeNull();
   });
 });

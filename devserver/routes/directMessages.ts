@@ -7,12 +7,12 @@ import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import type { StoredSite } from '../access/siteAccess';
 import { groupMemberIds, migrateJoinedMembers } from '../access/membership';
+import { DM_CONVERSATIONS, DM_PAGE_INDEX, dmConversationOf, isDmMember } from '../access/dmAccess';
 import { newHash } from '../access/store';
 import { jsonBodyOf as bodyOf } from './jsonBody';
 
-const CONVERSATIONS = 'standInDmConversations';
-/** Which conversation page belongs to which site. */
-const PAGE_INDEX = 'standInDmPages';
+const CONVERSATIONS = DM_CONVERSATIONS;
+const PAGE_INDEX = DM_PAGE_INDEX;
 const DM_OFF = 'standInDmOff';
 /** The sites each user has conversations in. */
 const USER_SITES = 'standInDmUserSites';
@@ -105,21 +105,11 @@ export function createDirectMessageRoutes(auth: AuthStandIn) {
     /** A conversation the caller is a member of; 404 when unknown, 403 to anyone else. */
     const conversationFor = (c: Context<DevServerEnv>) => {
       const userId = signedIn(c, auth);
-      const pageHash = c.req.param('pageHash') ?? '';
-      const siteId = HASH.test(pageHash) ? storage.getDocument<string>(PAGE_INDEX, pageHash) : null;
-      const list = siteId ? conversationsOf(siteId) : [];
-      const conversation = list.find((entry) => entry.pageId === pageHash);
-      if (!siteId || !conversation) throw new ApiError(404, 'error.message.pageNotFound');
-      // A group's conversation is read by those the group counts now, and the site's owner.
-      const site = access.site(siteId);
-      const inGroup =
-        !conversation.groupId ||
-        (!!site &&
-          (site.user.id === userId ||
-            groupMemberIds(access, site, conversation.groupId).includes(userId)));
-      if (!conversation.memberIds.includes(userId) || !inGroup)
+      const found = dmConversationOf<StoredConversation>(storage, c.req.param('pageHash') ?? '');
+      if (!found) throw new ApiError(404, 'error.message.pageNotFound');
+      if (!isDmMember(access, found.siteId, found.conversation, userId))
         throw new ApiError(403, 'error.message.noPermission');
-      return { siteId, list, conversation, userId };
+      return { ...found, userId };
     };
 
     const unreadOf = (conversation: StoredConversation, userId: number) =>
@@ -149,6 +139,12 @@ export function createDirectMessageRoutes(auth: AuthStandIn) {
     /** The name of a group conversation's group as the site's managers gave it. */
     const groupNameOf = (siteId: string, groupId: string) =>
       access.siteGroups(siteId).find((group) => group.id === groupId)?.name ?? groupId;
+    /** What names a group's conversation and draws its avatar; who it counts stays out. */
+    const groupRecordOf = (siteId: string, groupId: string) => {
+      const group = access.siteGroups(siteId).find((entry) => entry.id === groupId);
+      const { memberIds: _members, ...shown } = group ?? { id: groupId, name: groupId };
+      return shown;
+    };
 
     const userChannelOf = (siteId: string, conversation: StoredConversation, userId: number) => {
       const last = conversation.messages.at(-1);
@@ -169,9 +165,7 @@ export function createDirectMessageRoutes(auth: AuthStandIn) {
           },
           members,
           user: members,
-          ...(conversation.groupId
-            ? { group: { name: groupNameOf(siteId, conversation.groupId) } }
-            : {}),
+          ...(conversation.groupId ? { group: groupRecordOf(siteId, conversation.groupId) } : {}),
           lastMessage: last ? { isDeleted: false, textSummary: textSummaryOf(last.content) } : null,
         },
       };
@@ -367,7 +361,7 @@ export function createDirectMessageRoutes(auth: AuthStandIn) {
       if (!conversation.groupId) return c.json(success(null));
       const excluded = conversation.memberIds
         .filter(isOff)
-        .map((id) => ({ user: auth.publicUser(id) }));
+        .map((id) => ({ user: auth.publicUser(id), reason: 'dmDisabled' }));
       const name = groupNameOf(siteId, conversation.groupId);
       return c.json(success({ name, participation: { excluded } }));
     });

@@ -5,6 +5,7 @@ import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
 import { signedIn } from './pageCopies';
+import { isDmPage, isDmPageMember } from '../access/dmAccess';
 
 /** Each member's unsent composer text per page: `userId:pageHash` → draft. */
 const DRAFTS = 'standInComposerDrafts';
@@ -36,7 +37,11 @@ function draftChanges(fields: Draft): Draft {
 export function createDraftRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
     const target = (pageHash: string, userId: number) => {
-      access.fullyReadablePage(pageHash, userId);
+      // A conversation's page is no page of the site's: its members alone keep drafts there.
+      if (isDmPage(storage, pageHash)) {
+        if (!isDmPageMember(storage, access, pageHash, userId))
+          throw new ApiError(403, 'error.message.noPermission');
+      } else access.fullyReadablePage(pageHash, userId);
       return `${userId}:${pageHash}`;
     };
 

@@ -44,7 +44,8 @@ export interface UserDmChannel {
     domain?: { id: string };
     page?: { id: string; channel?: { channelView?: { id: string } } };
     user?: DmUserRecord[];
-    group?: { name?: string } | null;
+    /** The site group the conversation is addressed to, with what its avatar draws. */
+    group?: ({ id?: string; name?: string } & Record<string, unknown>) | null;
     lastMessage?: {
       isDeleted?: boolean;
       dmMemberAdded?: { actor?: string; members?: string[] };
@@ -69,6 +70,14 @@ export interface DmMessage {
     dmMemberAdded?: { actor?: string; members?: string[] };
     dmMembershipEvent?: { kind: string; [field: string]: unknown };
   };
+  [field: string]: unknown;
+}
+
+/** The group facts of a conversation addressed to a site group. */
+export interface ConversationGroup {
+  name?: string;
+  /** Who the group counts but the conversation leaves out, each with the code of why. */
+  participation?: { excluded?: { user?: DmUserRecord | null; reason?: string }[] };
   [field: string]: unknown;
 }
 
@@ -329,10 +338,9 @@ export const vornDirectMessage = {
   },
 
   useConversationGroup(pageHash: string | null | undefined) {
-    return useApiQuery<{
-      name?: string;
-      participation?: { excluded?: { user?: unknown }[] };
-    } | null>(pageHash ? apiPath`/api/page/${pageHash}/direct-message/group` : null);
+    return useApiQuery<ConversationGroup | null>(
+      pageHash ? apiPath`/api/page/${pageHash}/direct-message/group` : null,
+    );
   },
 
   /** Sends a message; the site's DM data refresh after it. An empty answer created nothing. */

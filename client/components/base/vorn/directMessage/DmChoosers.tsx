@@ -6,7 +6,10 @@ import {
   type DmRecipients as DmRecipientSet,
   type DmUserRecord,
 } from 'client/api/vorn/vornDirectMessage';
+import { domainGroupApi } from 'client/api/vorn/domainGroupApi';
+import { vornMe } from 'client/api/vorn/vornMe';
 import { vornSearch } from 'client/api/vorn/vornSearch';
+import { DomainGroupAvatar } from 'client/components/base/vorn/pageTools/DomainGroupAvatar';
 import { VornProfileImage } from 'client/components/base/avatar/VornProfileImage';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
 import { VornDomainThumbnail } from 'client/components/base/vorn/siteList/VornDomainThumbnail';
@@ -41,6 +44,13 @@ const styles = stylex.create({
   list: { flex: 1, minHeight: 120, maxHeight: 420, overflowY: 'auto', paddingBlock: 4 },
   focused: { backgroundColor: 'var(--color-g00_05)' },
   sub: { fontSize: 12, color: 'var(--color-g00_60)' },
+  section: {
+    paddingBlock: 6,
+    paddingInline: 16,
+    fontSize: 12,
+    fontWeight: 600,
+    color: 'var(--color-g00_60)',
+  },
   footer: {
     display: 'flex',
     justifyContent: 'flex-end',
@@ -224,11 +234,14 @@ export function DmRecipientUserItem({
 
 /** Picks the people of a new conversation, or those to add to one. */
 export const DmRecipients = observer(function DmRecipients({
+  showGroups = false,
   excludedUserIds = [],
   submitLabel,
   onSelect,
   domainHash,
 }: {
+  /** Offers the site's groups too: a group is chosen instead of people, never with them. */
+  showGroups?: boolean;
   excludedUserIds?: string[];
   submitLabel?: string;
   onSelect: (recipients: DmRecipientSet) => unknown;
@@ -240,15 +253,24 @@ export const DmRecipients = observer(function DmRecipients({
   const members = vornDirectMessage.useDmSiteMembers({ domainHash, keyword });
   const excluded = new Set(excludedUserIds.map(String));
   const people = (members.data ?? []).filter((user) => !excluded.has(String(user.id)));
+  const groups = domainGroupApi.useDomainGroups(showGroups ? domainHash : null, keyword).list;
   const [chosen, setChosen] = useState<string[]>([]);
+  const [groupId, setGroupId] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const toggle = (id: string) =>
+  const toggle = (id: string) => {
+    setGroupId(null);
     setChosen((list) => (list.includes(id) ? list.filter((entry) => entry !== id) : [...list, id]));
+  };
+  const toggleGroup = (id: string) => {
+    setChosen([]);
+    setGroupId((current) => (current === id ? null : id));
+  };
   const submit = () =>
     void submitRecipientChoice({
       running,
-      userIds: chosen,
+      userIds: groupId ? [] : chosen,
+      groupId,
       getDisabled: (userIds) => vornDirectMessage.getDisabledDmRecipientIds(domainHash, userIds),
       onSelect,
       setUserIds: setChosen,
@@ -269,6 +291,39 @@ export const DmRecipients = observer(function DmRecipients({
         {...stylex.props(styles.field)}
       />
       <div role="list" {...stylex.props(styles.list)}>
+        {showGroups && groups.length > 0 ? (
+          <>
+            <div {...stylex.props(styles.section)}>{t('DmRecipients.groups')}</div>
+            {groups.map((group) => (
+              <div
+                key={group.id}
+                role="button"
+                tabIndex={0}
+                aria-pressed={groupId === group.id}
+                data-cy={cyid('DmRecipients.group', group.id)}
+                onClick={() => toggleGroup(group.id)}
+                onKeyDown={(event) => {
+                  if (event.key === ' ' || event.key === 'Enter') {
+                    event.preventDefault();
+                    toggleGroup(group.id);
+                  }
+                }}
+                {...stylex.props(dmStyles.row, groupId === group.id && styles.focused)}
+              >
+                <input
+                  type="radio"
+                  checked={groupId === group.id}
+                  aria-label={group.name ?? group.id}
+                  onClick={(event) => event.stopPropagation()}
+                  onChange={() => toggleGroup(group.id)}
+                />
+                <DomainGroupAvatar item={group} size={30} />
+                <span {...stylex.props(dmStyles.name)}>{group.name}</span>
+              </div>
+            ))}
+            <div {...stylex.props(styles.section)}>{t('DmRecipients.people')}</div>
+          </>
+        ) : null}
         {members.isFetched && people.length === 0 ? (
           <div {...stylex.props(dmStyles.status)}>{t('DmRecipients.noSearchResults')}</div>
         ) : (
@@ -286,7 +341,7 @@ export const DmRecipients = observer(function DmRecipients({
         <button
           type="button"
           aria-busy={busy}
-          disabled={busy || chosen.length === 0}
+          disabled={busy || (chosen.length === 0 && !groupId)}
           data-cy={cyid('DmRecipients.submit')}
           onClick={submit}
           {...stylex.props(dmStyles.primary)}
@@ -311,6 +366,7 @@ export const DmUser = observer(function DmUser({
   onClose: () => void;
 }) {
   const { t } = useTrans();
+  const meId = (vornMe.useMe().data as { id?: string | number } | undefined)?.id;
   const members = vornDirectMessage.useDmMembers({
     pageHash: addingToPageHash,
     isDmPage: !!addingToPageHash,
@@ -323,8 +379,13 @@ export const DmUser = observer(function DmUser({
         </div>
       )}
       <DmRecipients
+        showGroups={!addingToPageHash}
         domainHash={domainHash}
-        excludedUserIds={addingToPageHash ? (members ?? []).map((user) => String(user.id)) : []}
+        excludedUserIds={
+          addingToPageHash
+            ? [...(members ?? []).map((user) => String(user.id)), ...(meId ? [String(meId)] : [])]
+            : []
+        }
         submitLabel={addingToPageHash ? t('DmRecipients.addPeople') : undefined}
         onSelect={onSelect}
       />

@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import {
   vornDirectMessage,
   type DmMessage,
@@ -13,7 +13,11 @@ import {
   CompactEditor,
   type CompactEditorHandle,
 } from 'client/components/base/editor/CompactEditor';
+import { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
 import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
+import { getUnsupportedSnapshotVersion } from 'client/components/base/editor-vorn/stores/graph/unsupportedVersion';
+import { useVornDraftAutoSave } from 'client/api/vorn/draftApi';
+import { IconVornGroup } from 'client/components/base/icon/generated/IconVornGroup';
 import { IconVornMore } from 'client/components/base/icon/generated/IconVornMore';
 import { MoreButton } from 'client/components/base/modal/MoreButton';
 import { IconVornSend } from 'client/components/base/icon/generated/IconVornSend';
@@ -31,10 +35,15 @@ import {
   deleteDmMessage,
   oldestFirst,
   OPTIMISTIC_DM_ID,
+  createDmSendQueue,
   sendDmMessage,
   snapshotsInOrder,
   withOptimisticMessage,
+  sameById,
 } from './dmRules';
+import { dmStyles } from './dmStyles';
+import { AnimatedAvatarStack } from './AnimatedAvatarStack';
+import { DmParticipantsButton } from './DmParticipantsButton';
 
 /** How long a notice after a send stays. */
 const PARTNER_NOTICE_MS = 5000;
@@ -60,6 +69,50 @@ const styles = stylex.create({
     textAlign: 'center',
   },
   title: { margin: 0, fontSize: 18, fontWeight: 700, color: 'var(--color-g00)' },
+  moreAvatars: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 999,
+    fontSize: 14,
+    fontWeight: 600,
+    color: 'var(--color-g00_80)',
+    backgroundColor: 'var(--color-g00_10)',
+    cursor: 'pointer',
+  },
+  excluded: { fontSize: 13, color: 'var(--color-g00_60)', textAlign: 'start' },
+  excludedList: { margin: 0, marginTop: 4, paddingInlineStart: 18 },
+  bar: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    minHeight: 44,
+    paddingInline: 16,
+    borderBottomWidth: 1,
+    borderBottomStyle: 'solid',
+    borderBottomColor: 'var(--color-g00_10)',
+  },
+  barTitle: {
+    margin: 0,
+    minWidth: 0,
+    fontSize: 15,
+    fontWeight: 600,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+    color: 'var(--color-g00)',
+  },
+  participants: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: 4,
+    paddingBlock: 4,
+    paddingInline: 8,
+    borderRadius: 6,
+    fontSize: 13,
+    color: 'var(--color-g00_60)',
+  },
   desc: { margin: 0, fontSize: 13, color: 'var(--color-g00_60)' },
   message: { display: 'flex', gap: 8, alignItems: 'flex-end', maxWidth: '80%' },
   own: { alignSelf: 'flex-end', flexDirection: 'row-reverse' },
@@ -115,6 +168,14 @@ const styles = stylex.create({
     backgroundColor: 'var(--color-g00)',
   },
   sendInactive: { opacity: 0.35, cursor: 'default' },
+  fallback: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    fontSize: 13,
+    color: 'var(--color-g00_60)',
+  },
   menuButton: {
     display: 'inline-flex',
     alignItems: 'center',
@@ -147,7 +208,8 @@ export const DmHeader = observer(function DmHeader({
   const { t } = useTrans();
   const meId = (vornMe.useMe().data as { id?: string | number } | undefined)?.id;
   const members = vornDirectMessage.useDmMembers({ pageHash, isDmPage: true }).data;
-  const { channelName } = useDmNameString({ pageHash, isDmPage: true });
+  const { channelName, group } = useDmNameString({ pageHash, isDmPage: true });
+  const excluded = group?.participation?.excluded ?? [];
   if (!members) return null;
   const others = members.filter((member) => !sameUser(member.id, meId));
   const description =
@@ -161,19 +223,37 @@ export const DmHeader = observer(function DmHeader({
     .slice(0, 3)
     .map((member) => `@${member.nickname ?? ''}`)
     .join(', ');
+  const avatarSize = members.length > 1 ? 48 : 80;
   return (
     <header data-cy={cyid('DmHeader.root')} {...stylex.props(styles.header)}>
-      <div>
-        {members.slice(0, 5).map((member) => (
+      <AnimatedAvatarStack
+        list={members}
+        maxLength={5}
+        itemOverlapWidth={16}
+        compareItems={sameById}
+        renderItem={(member) => (
           <VornProfileImage
-            key={String(member.id)}
             userId={member.id}
             nickname={member.nickname}
             image={(member.profileImage as UploadedImage | null | undefined) ?? null}
-            size={members.length > 1 ? 48 : 80}
+            size={avatarSize}
           />
-        ))}
-      </div>
+        )}
+        renderMoreItem={(count) => (
+          <DmParticipantsButton
+            pageHash={pageHash}
+            testId="DmHeader.participants"
+            useDefaultHoverStyle={false}
+          >
+            <span
+              {...stylex.props(styles.moreAvatars)}
+              style={{ width: avatarSize, height: avatarSize }}
+            >
+              +{count}
+            </span>
+          </DmParticipantsButton>
+        )}
+      />
       <h3 data-cy={cyid('DmHeader.title')} {...stylex.props(styles.title)}>
         {channelName}
       </h3>
@@ -184,12 +264,42 @@ export const DmHeader = observer(function DmHeader({
             index === 0 ? [part] : [<strong key={index}>{mentions}</strong>, part],
           )}
       </p>
+      {excluded.length > 0 ? (
+        <details data-cy={cyid('DmHeader.excluded')} {...stylex.props(styles.excluded)}>
+          <summary>{t('DmRecipients.excludedCount', { count: excluded.length })}</summary>
+          <ul {...stylex.props(styles.excludedList)}>
+            {excluded.map((entry, index) => (
+              <li key={String(entry.user?.id ?? index)}>
+                {entry.user?.nickname ?? t('user.deletedUser')} ·{' '}
+                {t(`DmRecipients.${entry.reason}`)}
+              </li>
+            ))}
+          </ul>
+        </details>
+      ) : null}
       {partnerDmAvailability && partnerDmAvailability.isAvailable === false ? (
         <p data-cy={cyid('DmHeader.partnerCanNotSend')} {...stylex.props(styles.desc)}>
           {t('VornPage.DirectMessage.partnerCanNotSendDmToMe')}
         </p>
       ) : null}
     </header>
+  );
+});
+
+/** The bar above a conversation: its name, and who is in it. */
+const DmConversationBar = observer(function DmConversationBar({ pageHash }: { pageHash: string }) {
+  const { channelName } = useDmNameString({ pageHash, isDmPage: true });
+  const members = vornDirectMessage.useDmMembers({ pageHash, isDmPage: true }).data;
+  return (
+    <div {...stylex.props(styles.bar)}>
+      <h2 {...stylex.props(styles.barTitle)}>{channelName}</h2>
+      <DmParticipantsButton pageHash={pageHash}>
+        <span {...stylex.props(styles.participants)}>
+          <IconVornGroup size={16} />
+          {members ? members.length : null}
+        </span>
+      </DmParticipantsButton>
+    </div>
   );
 });
 
@@ -295,65 +405,127 @@ export const DmItemWrapper = observer(function DmItemWrapper({
   );
 });
 
+/** What a conversation asks of its composer. */
+export interface DmComposerHandle {
+  /** Puts messages that were not sent back, oldest first, in front of what is being written. */
+  giveBack(snapshots: PageSnapshot[]): Promise<void>;
+}
+
+/** Whether a saved draft holds anything worth starting from. */
+function hasContent(snapshot: PageSnapshot | null | undefined): snapshot is PageSnapshot {
+  if (!snapshot?.blockTree?.length) return false;
+  try {
+    return !PageGraph.fromSnapshot(snapshot).isContentEmpty;
+  } catch {
+    return false;
+  }
+}
+
+type ResolvedDraft = { snapshot?: PageSnapshot } | { unsupported: true };
+
 /**
- * The compact editor of a conversation with its send button. It empties itself as it sends; a
- * message the conversation did not take (refused, or sent while another was on its way) is put
- * back for another try.
+ * The compact editor of a conversation with its send button and the member's draft. It empties
+ * itself as it hands a message over; one the conversation gives back comes in front of anything
+ * written meanwhile, and the draft keeps it should the window close.
  */
 export function DmComposer({
   onSubmit,
-  isSending = () => false,
   placeholder,
   domainHash,
   pageHash,
+  ref,
 }: {
-  onSubmit: (snapshot: PageSnapshot) => Promise<boolean>;
-  /** While a message is on its way the next one stays in the editor. */
-  isSending?: () => boolean;
+  /**
+   * Takes the message; a host that sends it alone may answer whether it was taken, and one not
+   * taken comes back. A host with a queue gives messages back through the handle instead.
+   */
+  onSubmit: (snapshot: PageSnapshot) => void | Promise<boolean>;
   placeholder: string;
   domainHash: string;
   pageHash: string;
+  ref?: Ref<DmComposerHandle>;
 }) {
   const { t } = useTrans();
   const editor = useRef<CompactEditorHandle | null>(null);
   const running = useRef(false);
   const [isEmpty, setEmpty] = useState(true);
+  const { isDraftReady, draftData, updateDraft } = useVornDraftAutoSave({ pageHash });
+  const [resolved, setResolved] = useState<ResolvedDraft | null>(null);
+  // The editor starts once, from the draft as it was when it had loaded.
+  if (isDraftReady && !resolved) {
+    const saved = draftData?.snapshot;
+    if (getUnsupportedSnapshotVersion(saved)) setResolved({ unsupported: true });
+    else if (hasContent(saved)) {
+      setResolved({ snapshot: saved });
+      setEmpty(false);
+    } else setResolved({});
+  }
+  const saveDraft = () => {
+    const snapshot = editor.current?.getSnapshot() as PageSnapshot | undefined;
+    if (snapshot) updateDraft({ snapshot });
+  };
+  const giveBack = async (snapshots: PageSnapshot[]) => {
+    const now = editor.current;
+    if (snapshots.length === 0 || !now) return;
+    const back = now.isContentEmpty()
+      ? snapshotsInOrder(snapshots[0], ...snapshots.slice(1))
+      : snapshotsInOrder(snapshots[0], ...snapshots.slice(1), now.getSnapshot() as PageSnapshot);
+    await now.set(back);
+    // What was sent had content, so the editor is not empty once it shows it again.
+    setEmpty(false);
+    updateDraft({ snapshot: back });
+  };
+  // Renewed at each render, so that it gives back into the draft of the page now shown.
+  useImperativeHandle(ref, () => ({ giveBack }));
   const submit = async () => {
     const current = editor.current;
-    if (
-      !current ||
-      running.current ||
-      isSending() ||
-      current.isContentEmpty() ||
-      current.isUploadingMedia()
-    )
+    if (!current || running.current || current.isContentEmpty() || current.isUploadingMedia())
       return;
     running.current = true;
     try {
       const snapshot = (await current.getFinalData()) as PageSnapshot;
       current.reset();
       setEmpty(true);
-      const sent = onSubmit(snapshot);
+      const taken = onSubmit(snapshot);
+      if (taken) void taken.then((ok) => (ok ? undefined : giveBack([snapshot])));
+      // Emptied rather than deleted: a deletion batched with the next save would swallow that
+      // save, such as a message given back right after it was sent.
+      updateDraft({ snapshot: null });
       setTimeout(() => editor.current?.focus(), REFOCUS_MS);
-      // A message that was not taken comes back, in front of anything written meanwhile.
-      void sent.then((taken) => {
-        const now = editor.current;
-        if (taken || !now) return;
-        const back = now.isContentEmpty()
-          ? snapshot
-          : snapshotsInOrder(snapshot, now.getSnapshot() as PageSnapshot);
-        // What was sent had content, so the editor is not empty once it shows it again.
-        void now.set(back).then(() => setEmpty(false));
-      });
     } finally {
       running.current = false;
     }
   };
+  if (!resolved)
+    return <div data-cy={cyid('DmComposer.root')} {...stylex.props(styles.composer)} />;
+  if ('unsupported' in resolved)
+    return (
+      <div
+        role="status"
+        data-cy={cyid('DmComposer.unsupportedDraft')}
+        {...stylex.props(styles.composer, styles.fallback)}
+      >
+        <span>{t('DmComposer.unsupportedDraft')}</span>
+        <button
+          type="button"
+          data-cy={cyid('DmComposer.deleteDraft')}
+          onClick={() => {
+            updateDraft({ snapshot: null });
+            setEmpty(true);
+            setResolved({});
+          }}
+          {...stylex.props(dmStyles.primary)}
+        >
+          {t('DmComposer.deleteDraft')}
+        </button>
+      </div>
+    );
   return (
     <div data-cy={cyid('DmComposer.root')} {...stylex.props(styles.composer)}>
       <PageMediaRoot>
         <CompactEditor
           ref={editor}
+          pageSnapshot={resolved.snapshot}
           options={{
             domainHash,
             pageHash,
@@ -366,6 +538,7 @@ export function DmComposer({
           handlers={{
             onSubmit: () => void submit(),
             onChangeContentState: ({ isContentEmpty }) => setEmpty(isContentEmpty),
+            onChangeHistory: saveDraft,
           }}
           isContentEmpty={isEmpty}
           mobileEditorStyleType="bottomFixed"
@@ -408,8 +581,8 @@ export const DmConversation = observer(function DmConversation({
   const feed = vornDirectMessage.useDmFeeds({ pageHash });
   const messages = oldestFirst(feed.list as DmMessage[] | undefined);
   const list = useRef<HTMLDivElement>(null);
-  const sending = useRef(false);
   const [, setSending] = useState(false);
+  const composer = useRef<DmComposerHandle | null>(null);
 
   const scrollToNewest = useMemo(
     () => (smooth: boolean) => {
@@ -448,26 +621,27 @@ export const DmConversation = observer(function DmConversation({
 
   const me = vornMe.useMe().data as DmUserRecord | undefined;
   const justSent = useRef(false);
-  const send = (snapshot: PageSnapshot) =>
+  const sendOne = (snapshot: PageSnapshot) =>
     sendDmMessage({
       snapshot,
       showPending: () => {
-        if (!me || messages.length === 0) return;
-        justSent.current = true;
-        feed.mutate(
-          withOptimisticMessage(
-            feed.data as Parameters<typeof withOptimisticMessage>[0],
+        if (!me) return;
+        // Read from the cache, not this render: a queued message follows its forerunner's answer.
+        let shown = false;
+        feed.mutate((current: Parameters<typeof withOptimisticMessage>[0]) => {
+          const next = withOptimisticMessage(
+            current,
             snapshot as unknown as Parameters<typeof withOptimisticMessage>[1],
             { id: me.id, nickname: me.nickname, profileImage: me.profileImage },
-          ),
-        );
+          );
+          shown = next !== current;
+          return next;
+        });
+        if (!shown) return;
+        justSent.current = true;
         scrollToNewest(true);
       },
-      isSending: () => sending.current,
-      setSending: (value) => {
-        sending.current = value;
-        setSending(value);
-      },
+      setSending,
       create: (content) =>
         vornDirectMessage.createDm({
           data: { title: '', content },
@@ -485,6 +659,15 @@ export const DmConversation = observer(function DmConversation({
       },
       onError: (error) => systemDialog.errorHandler(error),
     });
+  // The queue lives as long as the conversation; each send reads the newest render's values.
+  const sendLatest = useRef(sendOne);
+  sendLatest.current = sendOne;
+  const [queue] = useState(() =>
+    createDmSendQueue<PageSnapshot>({
+      send: (snapshot) => sendLatest.current(snapshot),
+      giveBack: (snapshots) => void composer.current?.giveBack(snapshots),
+    }),
+  );
 
   const failure = availability.error as { status?: number } | null | undefined;
   if (failure) return <VornErrorPage errorCode={failure.status} />;
@@ -495,6 +678,7 @@ export const DmConversation = observer(function DmConversation({
       : t('editor.writeContent');
   return (
     <section data-cy={cyid('DmConversation.root', pageHash)} {...stylex.props(styles.root)}>
+      <DmConversationBar pageHash={pageHash} />
       <div ref={list} data-cy={cyid('DmConversation.list')} {...stylex.props(styles.list)}>
         <DmHeader pageHash={pageHash} partnerDmAvailability={partnerAvailability} />
         {messages.map((item) => (
@@ -509,8 +693,8 @@ export const DmConversation = observer(function DmConversation({
       {availability.isLoading ? null : allowed ? (
         <DmComposer
           key={pageHash}
-          onSubmit={send}
-          isSending={() => sending.current}
+          ref={composer}
+          onSubmit={(snapshot) => queue.enqueue(snapshot)}
           placeholder={placeholder}
           domainHash={domainHash}
           pageHash={pageHash}

@@ -17,8 +17,11 @@ import type { UploadedImage } from 'client/clientUtils/imageMetaUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import type { DomainGroup } from 'client/api/vorn/domainGroupApi';
+import { DomainGroupAvatar } from 'client/components/base/vorn/pageTools/DomainGroupAvatar';
+import { AnimatedAvatarStack } from './AnimatedAvatarStack';
 import { dmStyles } from './dmStyles';
-import { previewOf, shownDmDomains } from './dmRules';
+import { previewOf, sameById, shownDmDomains } from './dmRules';
 import { openDmDomainLayer, openDmUserLayer } from './openDmLayers';
 
 /** A site as the DM screens select it. */
@@ -94,8 +97,7 @@ const styles = stylex.create({
     backgroundColor: 'var(--color-p12)',
   },
   title: { fontSize: 16, fontWeight: 700, color: 'var(--color-g00)', margin: 0 },
-  stack: { display: 'flex' },
-  stacked: { marginInlineStart: -8 },
+  more: { paddingInlineStart: 6, fontSize: 11, color: 'var(--color-g00_60)' },
 });
 
 const imageOf = (image: unknown) => (image as UploadedImage | null | undefined) ?? null;
@@ -145,19 +147,21 @@ export function DmDomainListItem({
         <span {...stylex.props(dmStyles.name)}>
           {String(domain.displayName || domain.name || '')}
         </span>
-        <span {...stylex.props(styles.stack)}>
-          {partners.slice(0, 5).map((partner, index) => (
-            <span key={partner.id} {...stylex.props(index > 0 && styles.stacked)}>
-              <VornProfileImage
-                userId={partner.id}
-                nickname={partner.nickname}
-                image={imageOf(partner.profileImage)}
-                size={16}
-              />
-            </span>
-          ))}
-          {partners.length > 5 ? <span>+{partners.length - 5}</span> : null}
-        </span>
+        <AnimatedAvatarStack
+          list={partners}
+          maxLength={5}
+          itemOverlapWidth={4}
+          compareItems={sameById}
+          renderItem={(partner) => (
+            <VornProfileImage
+              userId={partner.id}
+              nickname={partner.nickname}
+              image={imageOf(partner.profileImage)}
+              size={16}
+            />
+          )}
+          renderMoreItem={(count) => <span {...stylex.props(styles.more)}>+{count}</span>}
+        />
       </span>
       <CountBadge count={domain.unreadCount} />
     </button>
@@ -259,14 +263,34 @@ export const DmUserListItem = observer(function DmUserListItem({
       onClick={() => onSelect(dm)}
       {...stylex.props(dmStyles.row, isSelected && styles.selected)}
     >
-      <VornProfileImage
-        userId={partner?.id}
-        nickname={partner?.nickname}
-        image={imageOf(partner?.profileImage)}
-        type={deleted ? 'userDeleted' : 'user'}
-        size={50}
-        fontSize={22}
-      />
+      {channel.group ? (
+        <DomainGroupAvatar item={channel.group as DomainGroup} size={50} />
+      ) : members.length > 1 ? (
+        <AnimatedAvatarStack
+          list={members}
+          maxLength={2}
+          itemOverlapWidth={14}
+          compareItems={sameById}
+          style={{ width: 50, flexShrink: 0 }}
+          renderItem={(member) => (
+            <VornProfileImage
+              userId={member.id}
+              nickname={member.nickname}
+              image={imageOf(member.profileImage)}
+              size={28}
+            />
+          )}
+        />
+      ) : (
+        <VornProfileImage
+          userId={partner?.id}
+          nickname={partner?.nickname}
+          image={imageOf(partner?.profileImage)}
+          type={deleted ? 'userDeleted' : 'user'}
+          size={50}
+          fontSize={22}
+        />
+      )}
       <span {...stylex.props(dmStyles.texts)}>
         <span {...stylex.props(dmStyles.name)}>{name}</span>
         {previewText ? <span {...stylex.props(styles.preview)}>{previewText}</span> : null}

@@ -3,14 +3,18 @@ import { describe, expect, it, vi } from 'vitest';
 import type { DmMessage, UserDmChannel } from 'client/api/vorn/vornDirectMessage';
 import {
   canSendIn,
+  createDmSendQueue,
   deleteDmMessage,
   dmNamesOf,
   dmRouteOf,
   dmDialogQueryOf,
   hasUnreadInOtherDomains,
+  matchingParticipants,
   movedFocus,
   nextSelection,
   oldestFirst,
+  participantsMaxHeight,
+  participantsOf,
   partnerOf,
   previewOf,
   sendDmMessage,
@@ -132,15 +136,10 @@ describe('the preview of a conversation row', () => {
 
 describe('sending a message', () => {
   const setup = (create: (content: unknown) => Promise<unknown>) => {
-    let sending = false;
     const steps: string[] = [];
     const options = {
       snapshot: { id: 'snap' },
-      isSending: () => sending,
-      setSending: (value: boolean) => {
-        sending = value;
-        steps.push(`sending:${value}`);
-      },
+      setSending: (value: boolean) => steps.push(`sending:${value}`),
       showPending: () => steps.push('pending'),
       create: (content: unknown) => {
         steps.push('create');
@@ -183,15 +182,74 @@ describe('sending a message', () => {
       'sending:false',
     ]);
   });
+});
 
-  it('sends nothing while another message is being sent', async () => {
-    let finish: (value: unknown) => void = () => undefined;
-    const { options, steps } = setup(() => new Promise((resolve) => (finish = resolve)));
-    const first = sendDmMessage(options);
-    await expect(sendDmMessage(options)).resolves.toBe(false);
-    finish({ id: 'm1' });
-    await expect(first).resolves.toBe(true);
-    expect(steps.filter((step) => step === 'create')).toHaveLength(1);
+describe('the queue of messages on their way', () => {
+  /** A send per message that the test answers by hand, in any order it likes. */
+  const setup = () => {
+    const answers = new Map<string, (taken: boolean) => void>();
+    const started: string[] = [];
+    const givenBack: string[][] = [];
+    const queue = createDmSendQueue<string>({
+      send: (text) =>
+        new Promise<boolean>((resolve) => {
+          started.push(text);
+          answers.set(text, resolve);
+        }),
+      giveBack: (texts) => givenBack.push(texts),
+    });
+    const answer = (text: string, taken: boolean) => answers.get(text)!(taken);
+    return { queue, started, givenBack, answer };
+  };
+
+  it('sends a message handed over during a send after it, in the order written', async () => {
+    const { queue, started, givenBack, answer } = setup();
+    queue.enqueue('first');
+    queue.enqueue('second');
+    queue.enqueue('third');
+    // Only one is on its way at a time.
+    expect(started).toEqual(['first']);
+    expect(queue.isBusy()).toBe(true);
+    answer('first', true);
+    await vi.waitFor(() => expect(started).toEqual(['first', 'second']));
+    answer('second', true);
+    await vi.waitFor(() => expect(started).toEqual(['first', 'second', 'third']));
+    answer('third', true);
+    await vi.waitFor(() => expect(queue.isBusy()).toBe(false));
+    expect(givenBack).toEqual([]);
+  });
+
+  it('gives a refused message back together with those waiting behind it, oldest first', async () => {
+    const { queue, started, givenBack, answer } = setup();
+    queue.enqueue('first');
+    queue.enqueue('second');
+    queue.enqueue('third');
+    answer('first', false);
+    await vi.waitFor(() => expect(givenBack).toEqual([['first', 'second', 'third']]));
+    // Nothing written after a refused message went out before it.
+    expect(started).toEqual(['first']);
+    expect(queue.isBusy()).toBe(false);
+    // The queue works on once the writer sends again.
+    queue.enqueue('again');
+    expect(started).toEqual(['first', 'again']);
+  });
+
+  it('treats a send that throws as refused, and sends what was written after the failure', async () => {
+    const givenBack: string[][] = [];
+    const sent: string[] = [];
+    const queue = createDmSendQueue<string>({
+      send: (text) => {
+        if (text === 'broken') return Promise.reject(new Error('offline'));
+        sent.push(text);
+        return Promise.resolve(true);
+      },
+      giveBack: (texts) => givenBack.push(texts),
+    });
+    queue.enqueue('broken');
+    await vi.waitFor(() => expect(givenBack).toEqual([['broken']]));
+    queue.enqueue('later');
+    await vi.waitFor(() => expect(sent).toEqual(['later']));
+    expect(givenBack).toEqual([['broken']]);
   });
 });
 
@@ -383,13 +441,64 @@ describe('a refused message given back to a composer that holds new text', () =>
     ),
   });
 
-  it('comes first, every block of both kept, in an order the sort keys agree with', () => {
-    const joined = snapshotsInOrder(snapshot(['refused']), snapshot(['typed1', 'typed2']));
-    expect(joined.blockTree).toEqual([['refused'], ['typed1'], ['typed2']]);
-    expect(Object.keys(joined.blockMap).sort()).toEqual(['refused', 'typed1', 'typed2']);
+  it('comes first, every block of each kept, in an order the sort keys agree with', () => {
+    const joined = snapshotsInOrder(
+      snapshot(['refused']),
+      snapshot(['waiting']),
+      snapshot(['typed1', 'typed2']),
+    );
+    expect(joined.blockTree).toEqual([['refused'], ['waiting'], ['typed1'], ['typed2']]);
+    expect(Object.keys(joined.blockMap).sort()).toEqual(['refused', 'typed1', 'typed2', 'waiting']);
     const keys = joined.blockTree.map(([id]) => joined.blockMap[id].sortKey!);
-    expect(new Set(keys).size).toBe(3);
+    expect(new Set(keys).size).toBe(4);
     expect([...keys].sort(compareKeys)).toEqual(keys);
     expect(joined.blockMap.typed2.value).toEqual({ text: 'typed2' });
+  });
+});
+
+describe('the participants of a conversation', () => {
+  const me = { id: 2, nickname: 'Bo', isMine: true };
+  const left = { id: 9, nickname: 'Zed' };
+
+  it('lists each person once, in the order first met, the later record winning', () => {
+    const people = participantsOf([ann, { id: 2, nickname: 'Bo (old)' }, cy], me, [
+      { user: left, reason: 'dmDisabled' },
+      { user: { ...cy, nickname: 'Cy new' }, reason: 'x' },
+    ]);
+    expect(people).toEqual([
+      { user: ann },
+      { user: me },
+      { user: { ...cy, nickname: 'Cy new' }, reason: 'x' },
+      { user: left, reason: 'dmDisabled' },
+    ]);
+  });
+
+  it('counts the user among them even before the members have loaded', () => {
+    expect(participantsOf(undefined, me, undefined)).toEqual([{ user: me }]);
+  });
+
+  it.each([
+    ['  CY ', ['Cy']],
+    ['', ['Ann', 'Cy']],
+    ['nobody', []],
+  ])('found by %j: %j', (search, names) => {
+    const people = participantsOf([ann, cy, { id: 7 }], null, []);
+    expect(matchingParticipants(people, search).map(({ user }) => user.nickname)).toEqual(names);
+  });
+
+  it('lowers case by the language of the reader', () => {
+    const people = participantsOf([{ id: 1, nickname: 'IŞIK' }], null, []);
+    expect(matchingParticipants(people, 'ışık', 'tr')).toHaveLength(1);
+  });
+
+  it.each([
+    [false, 1000, 260],
+    [false, 200, 176],
+    [false, 60, 80],
+    [true, 1000, 400],
+    [true, 300, 200],
+    [true, 150, 80],
+  ])('on a phone %s with %i px to see is at most %i px tall', (isMobile, viewport, height) => {
+    expect(participantsMaxHeight(isMobile, viewport)).toBe(height);
   });
 });

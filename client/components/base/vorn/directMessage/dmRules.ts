@@ -21,6 +21,9 @@ export interface DmNames {
 const sameId = (a: unknown, b: unknown) =>
   a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
+/** The same person (or site) by `id`: how avatar stacks tell their entries apart. */
+export const sameById = (a: { id: unknown }, b: { id: unknown }) => sameId(a.id, b.id);
+
 /**
  * Names a conversation: its group's name when it has one; else every member's nickname in order
  * (the user's followed by "(you)") and the others' nicknames. Without members, `previous` stays.
@@ -149,14 +152,13 @@ export function previewOf(
 }
 
 /**
- * Sends one message: refused while another is sending; the pending message shows first, and after
- * the answer the feed is read again (which replaces it) and the caller told. A failure goes to
- * `onError` and reads the feed again; the answer says whether the message was taken, so that the
- * composer can give a refused one back.
+ * Sends one message: the pending message shows first, and after the answer the feed is read
+ * again (which replaces it) and the caller told. A failure goes to `onError` and reads the feed
+ * again; the answer says whether the message was taken, so that the composer can give a refused
+ * one back. Only one runs at a time: `createDmSendQueue` sees to that.
  */
 export async function sendDmMessage({
   snapshot,
-  isSending,
   setSending,
   showPending,
   create,
@@ -165,7 +167,6 @@ export async function sendDmMessage({
   onError,
 }: {
   snapshot: unknown;
-  isSending: () => boolean;
   setSending: (sending: boolean) => void;
   /** Shows the message in the conversation before the server has it. */
   showPending?: () => void;
@@ -174,7 +175,6 @@ export async function sendDmMessage({
   onSent?: () => void;
   onError: (error: unknown) => unknown;
 }): Promise<boolean> {
-  if (isSending()) return false;
   setSending(true);
   try {
     showPending?.();
@@ -192,19 +192,69 @@ export async function sendDmMessage({
   }
 }
 
+/** The messages of a conversation on their way, sent one after another in the order written. */
+export interface DmSendQueue<S> {
+  /** Sends `snapshot` once those handed over before it have been sent. */
+  enqueue(snapshot: S): void;
+  /** Whether a message is on its way or waiting. */
+  isBusy(): boolean;
+}
+
 /**
- * One editor content holding the blocks of `first` and then those of `second`: how a refused
- * message comes back in front of what was written after it.
+ * Sends the messages handed over one at a time, in order, so that a message written while
+ * another is on its way is never dropped. When one is not taken, it and every message still
+ * waiting behind it go back to the writer together, oldest first: sending the later ones alone
+ * would put them in the conversation before the one they answer.
  */
-export function snapshotsInOrder(first: PageSnapshot, second: PageSnapshot): PageSnapshot {
-  const blockTree = [...first.blockTree, ...second.blockTree];
-  const blockMap = { ...first.blockMap, ...second.blockMap };
+export function createDmSendQueue<S>({
+  send,
+  giveBack,
+}: {
+  /** Sends one message; answers whether the service took it. */
+  send: (snapshot: S) => Promise<boolean>;
+  giveBack: (snapshots: S[]) => void;
+}): DmSendQueue<S> {
+  const waiting: S[] = [];
+  let running = false;
+  const drain = async () => {
+    running = true;
+    try {
+      while (waiting.length > 0) {
+        const next = waiting.shift() as S;
+        const taken = await send(next).catch(() => false);
+        if (!taken) giveBack([next, ...waiting.splice(0)]);
+      }
+    } finally {
+      running = false;
+    }
+  };
+  return {
+    enqueue(snapshot) {
+      waiting.push(snapshot);
+      if (!running) void drain();
+    },
+    isBusy: () => running || waiting.length > 0,
+  };
+}
+
+/**
+ * One editor content holding the blocks of each snapshot in turn: how refused messages come
+ * back, in the order written, in front of what was written after them.
+ */
+export function snapshotsInOrder(first: PageSnapshot, ...rest: PageSnapshot[]): PageSnapshot {
+  const all = [first, ...rest];
+  const last = all[all.length - 1];
+  const blockTree = all.flatMap((snapshot) => snapshot.blockTree);
+  const blockMap = Object.assign(
+    {},
+    ...all.map((snapshot) => snapshot.blockMap),
+  ) as PageSnapshot['blockMap'];
   const keys = generateNKeysBetween(null, null, blockTree.length);
   blockTree.forEach(([id], index) => {
     const block = blockMap[id];
     if (block) blockMap[id] = { ...block, sortKey: encodeKey(keys[index]) };
   });
-  return { ...second, blockTree, blockMap };
+  return { ...last, blockTree, blockMap };
 }
 
 /**
@@ -335,4 +385,51 @@ export async function deleteDmMessage({
     await onError(error);
     return false;
   }
+}
+
+/** One person of a conversation's participants list; `reason` for those its group left out. */
+export interface DmParticipant {
+  user: DmUserRecord;
+  reason?: string;
+}
+
+/**
+ * Who a conversation holds: its members, the user and those its group left out, each person once
+ * (in the order first met, the later record winning).
+ */
+export function participantsOf(
+  members: readonly DmUserRecord[] | null | undefined,
+  me: DmUserRecord | null | undefined,
+  excluded: readonly { user?: DmUserRecord | null; reason?: string }[] | null | undefined,
+): DmParticipant[] {
+  const people = new Map<string, DmParticipant>();
+  const add = (entry: DmParticipant) => {
+    const key = String(entry.user.id);
+    // Set keeps a key's first place while taking the later record.
+    people.set(key, entry);
+  };
+  for (const user of members ?? []) add({ user });
+  if (me && me.id !== undefined && me.id !== null) add({ user: me });
+  for (const entry of excluded ?? [])
+    if (entry.user) add({ user: entry.user, reason: entry.reason });
+  return [...people.values()];
+}
+
+/** The participants whose nickname holds the search text, in any case; nameless ones never. */
+export function matchingParticipants(
+  people: readonly DmParticipant[],
+  search: string,
+  locale?: string,
+): DmParticipant[] {
+  const needle = search.trim().toLocaleLowerCase(locale);
+  return people.filter(({ user }) =>
+    user.nickname ? user.nickname.toLocaleLowerCase(locale).includes(needle) : false,
+  );
+}
+
+/** How tall the participants list may grow within the visible part of the window. */
+export function participantsMaxHeight(isMobile: boolean, viewportHeight: number): number {
+  const cap = isMobile ? 400 : 260;
+  const room = viewportHeight - (isMobile ? 100 : 24);
+  return Math.max(80, Math.min(cap, room));
 }
