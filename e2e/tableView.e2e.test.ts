@@ -175,10 +175,28 @@ describe('a channel shown as a table', () => {
         },
         [TABLE_VIEW_CLIPBOARD_FORMAT, JSON.stringify({ type: 'multi-select', value })],
       );
+    const afterTwoFrames = () =>
+      page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+    // A taken paste shows in the cell by the frame after it, before the service answers.
     await pasteOwnForm(['elsewhere', 'blue']);
+    await afterTwoFrames();
+    expect(await cell(0, 'tags').textContent()).toBe('Blue');
     await poll(async () => (await stored(0)).note.customField?.tags).toEqual(['blue']);
-    await pasteOwnForm({ ids: ['red'], script: '<b>' });
-    await pasteOwnForm(['elsewhere']);
+    const writes: string[] = [];
+    const watch = (request: { method(): string; postData(): string | null }) => {
+      if (request.method() !== 'GET') writes.push(request.postData() ?? '');
+    };
+    page.on('request', watch);
+    for (const refused of [{ ids: ['red'], script: '<b>' }, ['elsewhere']]) {
+      await pasteOwnForm(refused);
+      await afterTwoFrames();
+      expect(await cell(0, 'tags').textContent()).toBe('Blue');
+    }
+    page.off('request', watch);
+    expect(writes.filter((body) => body.includes('tags'))).toEqual([]);
+    expect((await stored(0)).note.customField?.tags).toEqual(['blue']);
     await page.keyboard.press('Control+v');
     await poll(async () => (await stored(0)).note.customField?.tags).toEqual(['red', 'blue']);
     // The same copy into a text cell writes the option names.
@@ -407,6 +425,26 @@ describe('a channel shown as a table', () => {
     await cy(`TableViewCell.open:${posts[1].id}`).click();
     await poll(async () => new URL(page.url()).searchParams.get('post')).toBe(posts[1].id);
     expect(new URL(page.url()).searchParams.get('e')).toBe('1');
+  });
+
+  it('makes a new post right below the selected row with Shift+Enter, and opens it', async () => {
+    await page.goto(`${env.server.url}/${site.siteName}/${channelHash}?e=1`);
+    await cy('TableViewTable.root').waitFor();
+    const made: Record<string, unknown>[] = [];
+    const watch = (request: { method(): string; url(): string; postDataJSON(): unknown }) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/post'))
+        made.push(request.postDataJSON() as Record<string, unknown>);
+    };
+    page.on('request', watch);
+    await cell(1, 'note').click();
+    await page.keyboard.press('Shift+Enter');
+    await poll(async () => made.length).toBe(1);
+    page.off('request', watch);
+    expect(made[0]).toMatchObject({ at: posts[1].id, position: 'after' });
+    // The new post opens for writing in the channel's detail.
+    const editing = () => new URL(page.url()).searchParams.get('editPost');
+    await poll(async () => editing()).toBeTruthy();
+    expect(posts.some((post) => post.id === editing())).toBe(false);
   });
 
   it("renames the title column from its header menu, for the channel's managers", async () => {

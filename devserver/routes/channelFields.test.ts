@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../testing/standIn';
+import { TAG_SELECTOR } from 'BaseConstants';
 
 async function board() {
   const standIn = createStandIn({ testSwitches: true });
@@ -121,6 +122,48 @@ describe('a kanban channel on the stand-in', () => {
   });
 });
 
+describe('a post made beside another on the stand-in', () => {
+  it('lands right after the post it names in the view it is made from', async () => {
+    const { post, call, channel, titles } = await board();
+    const ids: Record<string, string> = {};
+    for (const title of ['A', 'B', 'C']) ids[title] = await post(title);
+    await call('POST', `/api/page/${ids.A}/sort-key`, {
+      body: { channelViewId: channel.channelViewId, at: 'first' },
+    });
+    const shown = await titles();
+    const make = (fields: Record<string, unknown>) =>
+      call('POST', `/api/page/${channel.id}/post`, {
+        body: { title: 'New', isDraft: false, channelViewId: channel.channelViewId, ...fields },
+      });
+    const made = await make({ at: ids.B, position: 'after' });
+    expect(made.status).toBe(200);
+    const expected = [...shown];
+    expected.splice(shown.indexOf('B') + 1, 0, 'New');
+    expect(await titles()).toEqual(expected);
+  });
+
+  it.each([
+    ['a post of no view', { at: 'nothere', position: 'after' }],
+    ['no side', { at: 'B' }],
+    ['no view', { at: 'B', position: 'after', channelViewId: undefined }],
+  ])('refuses %s, making nothing', async (_case, fields) => {
+    const { post, call, channel, titles } = await board();
+    const b = await post('B');
+    const before = await titles();
+    const answer = await call('POST', `/api/page/${channel.id}/post`, {
+      body: {
+        title: 'New',
+        isDraft: false,
+        channelViewId: channel.channelViewId,
+        ...fields,
+        ...(fields.at === 'B' ? { at: b } : {}),
+      },
+    });
+    expect(answer.status).toBe(400);
+    expect(await titles()).toEqual(before);
+  });
+});
+
 describe('the status options of a board on the stand-in', () => {
   const select = (site: Awaited<ReturnType<typeof board>>, body: unknown, as?: unknown) =>
     site.call('POST', `/api/page/${site.channel.id}/channel-custom-field/select`, {
@@ -157,6 +200,23 @@ describe('the status options of a board on the stand-in', () => {
     // A post may now take the new status.
     const id = await site.post('A');
     expect((await site.setStatus(id, ['review'])).status).toBe(200);
+  });
+
+  it('takes options up to the limit the app offers them within, and refuses one more', async () => {
+    const site = await board();
+    const create = (index: number, name = `Option ${index}`) =>
+      select(site, {
+        method: 'create',
+        customFieldId: 'status',
+        select: { id: `o${index}`, name, color: 'tb01' },
+      });
+    expect((await create(0, 'x'.repeat(TAG_SELECTOR.OPTION_TEXT_LENGTH + 1))).status).toBe(400);
+    const have = (await optionIds(site)).length;
+    for (let index = have; index < TAG_SELECTOR.OPTION_COUNT_LIMIT; index++) {
+      expect((await create(index)).status).toBe(200);
+    }
+    expect((await optionIds(site)).length).toBe(TAG_SELECTOR.OPTION_COUNT_LIMIT);
+    expect((await create(TAG_SELECTOR.OPTION_COUNT_LIMIT)).status).toBe(400);
   });
 
   it.each([

@@ -1,5 +1,9 @@
 import type { Context, Hono } from 'hono';
-import { CUSTOM_FIELD_STATUS_UNCATEGORIZED, KANBAN_BOARD_PLACEHOLDER_ID } from 'BaseConstants';
+import {
+  CUSTOM_FIELD_STATUS_UNCATEGORIZED,
+  KANBAN_BOARD_PLACEHOLDER_ID,
+  TAG_SELECTOR,
+} from 'BaseConstants';
 import { kanbanColumnOfPost } from 'client/components/base/vorn/channel/page/kanbanBoard';
 import {
   STATUS_FIELD_ID,
@@ -18,8 +22,9 @@ import { PAGES, SITES, type SiteAccess, type StoredPage } from '../access/siteAc
 
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
 const OPTION_ID = /^[A-Za-z0-9_-]{1,64}$/;
-const MAX_OPTION_NAME = 100;
-const MAX_OPTIONS = 100;
+// The service keeps to the limits the app offers options within.
+const MAX_OPTION_NAME = TAG_SELECTOR.OPTION_TEXT_LENGTH;
+const MAX_OPTIONS = TAG_SELECTOR.OPTION_COUNT_LIMIT;
 const MAX_ORDERED = 5000;
 const OPTION_FIELD_TYPES = new Set(['select', 'multi-select', 'status', 'category']);
 
@@ -98,6 +103,51 @@ function inViewOrder(
 }
 
 /**
+ * Puts a post into a view's dragged order: first, last, or before or after another post the
+ * reader sees in that view. The rest of the view keeps the order it is shown in.
+ */
+export function placePostInView(
+  storage: DevStorage,
+  access: SiteAccess,
+  postsOfChannel: ChannelPostList,
+  {
+    channel,
+    viewId,
+    userId,
+    postId,
+    at,
+    position,
+  }: {
+    channel: StoredPage;
+    viewId: string;
+    userId: number;
+    postId: string;
+    at: unknown;
+    position: unknown;
+  },
+): void {
+  const ids = inViewOrder(
+    storage,
+    channel.id,
+    viewId,
+    postsOfChannel(storage, access, channel.id, userId),
+  )
+    .posts.map((each) => each.id)
+    .filter((id) => id !== postId);
+  let index: number;
+  if (at === 'first') index = 0;
+  else if (at === 'last') index = ids.length;
+  else {
+    const neighbour = typeof at === 'string' ? ids.indexOf(at) : -1;
+    if (neighbour < 0 || (position !== 'before' && position !== 'after'))
+      throw new ApiError(400, 'error.message.invalidSortPosition');
+    index = position === 'before' ? neighbour : neighbour + 1;
+  }
+  ids.splice(index, 0, postId);
+  storage.putDocument(SITES, viewOrderKey(channel.id, viewId), ids.slice(0, MAX_ORDERED));
+}
+
+/**
  * A channel list as a view asks for it: only the posts of one status column when it names
  * one, in the view's dragged order. An ordered list pages by post id.
  */
@@ -159,29 +209,14 @@ export function createChannelFieldRoutes(auth: AuthStandIn, postsOfChannel: Chan
       const { channelViewId, at, position } = body(c);
       if (typeof channelViewId !== 'string' || !HASH.test(channelViewId))
         throw new ApiError(400, 'error.message.invalidChannelViewId');
-      const ids = inViewOrder(
-        storage,
-        channel.id,
-        channelViewId,
-        postsOfChannel(storage, access, channel.id, userId),
-      )
-        .posts.map((each) => each.id)
-        .filter((id) => id !== post.id);
-      let index: number;
-      if (at === 'first') index = 0;
-      else if (at === 'last') index = ids.length;
-      else {
-        const neighbour = typeof at === 'string' ? ids.indexOf(at) : -1;
-        if (neighbour < 0 || (position !== 'before' && position !== 'after'))
-          throw new ApiError(400, 'error.message.invalidSortPosition');
-        index = position === 'before' ? neighbour : neighbour + 1;
-      }
-      ids.splice(index, 0, post.id);
-      storage.putDocument(
-        SITES,
-        viewOrderKey(channel.id, channelViewId),
-        ids.slice(0, MAX_ORDERED),
-      );
+      placePostInView(storage, access, postsOfChannel, {
+        channel,
+        viewId: channelViewId,
+        userId,
+        postId: post.id,
+        at,
+        position,
+      });
       feedChanged(channel);
       return c.json(success(post));
     });

@@ -11,6 +11,7 @@ import { jsonBodyOf as body } from './jsonBody';
 import { copyPageContent, putPageGraph, readContent } from './pageContent';
 import { referenceFieldOf } from './channelDateFilter';
 import { channelFieldsOf } from './customFields';
+import { placePostInView, type ChannelPostList } from './channelFields';
 import { channelViewsOf } from './pageAccess';
 import { READ_ONLY_DATE_FIELD_TYPES } from 'client/components/base/vorn/channel/calendar/calendarEventDateUtil';
 import { signedIn } from './pageCopies';
@@ -170,7 +171,7 @@ function postedGraph(content: unknown): PageGraph {
  * when the caller asks for no draft), and is kept in the channel's own list rather than in the
  * site's page tree.
  */
-export function createChannelPostRoutes(auth: AuthStandIn) {
+export function createChannelPostRoutes(auth: AuthStandIn, postsOfChannel: ChannelPostList) {
   return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
     /** The channel of the address, for a caller who may post into it through the view asked. */
     const editableChannel = (c: Context<DevServerEnv>) => {
@@ -200,8 +201,12 @@ export function createChannelPostRoutes(auth: AuthStandIn) {
         throw new ApiError(400, 'error.message.invalidTitle');
       if (fields.channelViewId !== undefined && !HASH.test(String(fields.channelViewId)))
         throw new ApiError(400, 'error.message.invalidChannelViewId');
-      if (fields.at !== undefined && fields.at !== 'first' && fields.at !== 'last')
-        throw new ApiError(400, 'error.message.invalidPosition');
+      // Besides the ends, a post may be made right before or after one the writer sees in the
+      // view it writes from (a table's new row below the selected one).
+      const anchored =
+        fields.at !== undefined && fields.at !== 'first' && fields.at !== 'last'
+          ? anchorOf(channel, userId, fields)
+          : null;
       const isTemplate = fields.isUserTemplatePage === true;
       // A template is a channel's own furniture: only those who edit the channel make one.
       if (isTemplate && !access.mayEditPage(channel, userId))
@@ -257,7 +262,22 @@ export function createChannelPostRoutes(auth: AuthStandIn) {
           ...ownPostIds(storage, channel.id),
           id,
         ]);
+      if (anchored) placePostInView(storage, access, postsOfChannel, { ...anchored, postId: id });
       return page;
+    };
+
+    /** Where a post made beside another goes; refused unless that post is in the view. */
+    const anchorOf = (channel: StoredPage, userId: number, fields: Record<string, unknown>) => {
+      const { at, position, channelViewId } = fields;
+      if (
+        typeof at !== 'string' ||
+        !HASH.test(at) ||
+        (position !== 'before' && position !== 'after') ||
+        typeof channelViewId !== 'string' ||
+        !postsOfChannel(storage, access, channel.id, userId).some((post) => post.id === at)
+      )
+        throw new ApiError(400, 'error.message.invalidPosition');
+      return { channel, viewId: channelViewId, userId, at, position };
     };
 
     /**

@@ -144,7 +144,7 @@ export const routeModules: RouteModule[] = [
   createReactionRoutes(authStandIn),
   createVoteRoutes(authStandIn),
   createNoteRoutes(authStandIn),
-  createChannelPostRoutes(authStandIn),
+  createChannelPostRoutes(authStandIn, channelPosts),
   createChannelSeedRoutes(),
   createFormSeedRoutes(),
   createPostcodeStandInRoutes(),

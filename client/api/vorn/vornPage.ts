@@ -1013,6 +1013,7 @@ export const vornPage = {
   }) {
     const truthy = [
       'at',
+      'position',
       'title',
       'accessType',
       'customField',

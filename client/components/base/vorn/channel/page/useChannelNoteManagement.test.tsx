@@ -107,6 +107,21 @@ describe('writing a post into a channel', () => {
     expect(push).toHaveBeenCalledTimes(pushed);
   });
 
+  it.each([
+    ['beside a post, after it unless told', { at: 'p1' }, { at: 'p1', position: 'after' }],
+    ['before a post', { at: 'p1', position: 'before' as const }, { at: 'p1', position: 'before' }],
+    ['at an end, with no side', { at: 'first' as const }, { at: 'first', position: undefined }],
+  ])('places the new post %s', async (_name, options, sent) => {
+    const create = vi
+      .spyOn(vornPage, 'createPostPage')
+      .mockResolvedValue({ id: 'p3' } as IVornPageResponse);
+    const result = setUp();
+    await act(async () => {
+      await result.current.createPostNote(options);
+    });
+    expect(create.mock.calls[0][0]).toMatchObject(sent);
+  });
+
   it('opens a post made on desktop in its channel’s detail, in the editor', async () => {
     runtime.isMobile = false;
     vi.spyOn(vornPage, 'createPostPage').mockResolvedValue({

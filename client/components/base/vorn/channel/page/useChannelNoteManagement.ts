@@ -19,8 +19,10 @@ export interface CreatePostNoteOptions {
   skipNavigation?: boolean;
   /** Field values the new post starts with (a calendar's day), by field id. */
   customField?: Record<string, unknown>;
-  /** Where the post enters the channel's order. */
-  at?: 'first' | 'last';
+  /** Where the post enters the view's order: an end, or beside the post of this id. */
+  at?: 'first' | 'last' | (string & {});
+  /** Beside the post `at` names: before or after it (after by default). */
+  position?: 'before' | 'after';
   /** The day of a calendar the post is written from, for the view's date field. */
   calendarDateValue?: unknown;
   /** A blank post: the service does not fill in the channel's default template. */
@@ -107,6 +109,10 @@ export function useChannelNoteManagement({
           isDraft,
           categoryId: options.categoryId ?? undefined,
           at: options.at,
+          position:
+            options.at && options.at !== 'first' && options.at !== 'last'
+              ? (options.position ?? 'after')
+              : undefined,
           calendarDateValue: options.calendarDateValue,
           ignoreDefaultUserTemplatePage: options.ignoreDefaultUserTemplatePage,
           userTemplatePageId: options.userTemplatePageId,

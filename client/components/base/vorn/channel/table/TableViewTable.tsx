@@ -718,7 +718,10 @@ export const TableViewTable = observer(function TableViewTable({
     },
     [vornNav],
   );
-  const newRow = useCallback(() => void createPostNote(), [createPostNote]);
+  const newRow = useCallback(
+    (afterPageHash: string) => void createPostNote({ at: afterPageHash, position: 'after' }),
+    [createPostNote],
+  );
   const deleteRow = useCallback(
     (pageHash: string) => {
       vornPage
