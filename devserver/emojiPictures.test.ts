@@ -7,6 +7,7 @@ import { Hono } from 'hono';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createDevServerApp } from './app';
+import { createStandIn } from './testing/standIn';
 import { emojiPackageImageDir, EMOJI_PICTURE_PATH, mountEmojiPictures } from './emojiPictures';
 // @ts-expect-error the build script is plain JavaScript
 import { makeEmojiPictures } from '../scripts/emojiPictures.mjs';
@@ -41,6 +42,8 @@ describe('the static host emoji pictures', () => {
     const response = await app.request(`${EMOJI_PICTURE_PATH}/${file}`);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe(type);
+    // Open to every origin, so a sticker drawn into a canvas leaves it readable.
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
     const picture = await sharp(Buffer.from(await response.arrayBuffer())).metadata();
     expect([picture.format, picture.width]).toEqual([format, width]);
   });
@@ -83,6 +86,23 @@ describe('the static host emoji pictures', () => {
     }
     expect(missing).toEqual(leftOut);
     expect(leftOut).toEqual(['♀️', '♂️', '⚕️']);
+  });
+
+  it('fails a picture by the failure switch as often as asked, one path at a time', async () => {
+    const { app, call } = createStandIn({ testSwitches: true });
+    const thumbsUp = `${EMOJI_PICTURE_PATH}/img-apple-64/1f44d.png`;
+    const clap = `${EMOJI_PICTURE_PATH}/img-apple-64/1f44f.png`;
+    expect(
+      (
+        await call('POST', '/api/__test/failures', {
+          body: { path: thumbsUp, status: 404, times: 2 },
+        })
+      ).status,
+    ).toBe(200);
+    const statuses = [];
+    for (const file of [thumbsUp, clap, thumbsUp, thumbsUp])
+      statuses.push((await app.request(file)).status);
+    expect(statuses).toEqual([404, 200, 404, 200]);
   });
 
   it('makes each missing picture once, and a later build keeps what is there', async () => {

@@ -52,7 +52,8 @@ export function mountEmojiPictures<E extends Env>(app: Hono<E>, madeDir: string)
     const body = await readFile(file).catch(() => null);
     if (!body) return null;
     return new Response(new Uint8Array(body), {
-      headers: { 'content-type': type, 'cache-control': CACHE },
+      // Open to every origin, as the static host is: stickers are drawn into a canvas that is read.
+      headers: { 'content-type': type, 'cache-control': CACHE, 'access-control-allow-origin': '*' },
     });
   };
   app.get(`${EMOJI_PICTURE_PATH}/sheets-256/64.png`, async (c) => {

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { DevServerEnv } from '../app';
+import { EMOJI_PICTURE_PATH } from '../emojiPictures';
 import { ApiError, failure, success } from '../envelope';
 import type { RouteContext } from './index';
 
@@ -94,6 +95,12 @@ export class FailureSwitches {
 export function createTestSwitchRoutes(switches: FailureSwitches) {
   return (app: Hono<DevServerEnv>, { testSwitches }: RouteContext) => {
     if (!testSwitches) return;
+    // The static host's emoji pictures fail the same way, so a sticker that cannot load is tested.
+    app.use(`${EMOJI_PICTURE_PATH}/*`, async (c, next) => {
+      const rule = switches.take(c.req.method, c.req.path);
+      if (!rule) return next();
+      return c.body(null, rule.status as ContentfulStatusCode);
+    });
     app.use('/api/*', async (c, next) => {
       if (c.req.path.startsWith(TEST_PREFIX)) return next();
       const rule = switches.take(c.req.method, c.req.path);

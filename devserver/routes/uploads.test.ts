@@ -66,7 +66,7 @@ function setup(testSwitches = false) {
 
 describe('image uploads in the stand-in', () => {
   it('takes the bytes through the presigned form, processes them and stores them under their id', async () => {
-    const { dataDir, call, uploaded, info } = setup();
+    const { app, dataDir, call, uploaded, info } = setup();
     const { answer, status } = await uploaded({ sourceHash: HASH });
     expect(status.body.data).toMatchObject({ status: 'PROCESSING' });
 
@@ -76,6 +76,10 @@ describe('image uploads in the stand-in', () => {
       status: 'ALIVE',
       path: `/api/image/file/${answer.id}`,
     });
+    // The picture is open to other origins, as the image host's are.
+    const picture = await app.request(`/api/image/file/${answer.id}`);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('access-control-allow-origin')).toBe('*');
     const alive = await call('PUT', `/api/image/${answer.id}/status`, {
       body: { status: 'ALIVE', dominantColor: '#AABBCC', hasTransparentPixels: true },
     });
@@ -621,6 +625,8 @@ describe('file attachments in the stand-in', () => {
       headers: { [TOKEN.ACCESS_TOKEN_HEADER]: owner },
     });
     expect(served.headers.get('content-disposition')).toMatch(/^attachment;/);
+    // An attachment is its owner's alone: no other origin reads it.
+    expect(served.headers.get('access-control-allow-origin')).toBeNull();
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(pdf);
     // Anyone else reads it only through a page's signed address.
     for (const as of [other, null]) {

@@ -1148,6 +1148,9 @@ export function createUploadRoutes(auth: AuthStandIn) {
           : {}),
         // An SVG opened as a page of its own runs nothing.
         ...(record.mimeType === 'image/svg+xml' ? { 'content-security-policy': 'sandbox' } : {}),
+        // Pictures are open to every origin, as the image host serves them, so an editor on
+        // another origin can read one into a canvas and encode it again.
+        ...(kind === 'image' ? { 'access-control-allow-origin': '*' } : {}),
       });
     });
   };
