@@ -169,6 +169,18 @@ describe('the page settings menu opened from the block control menu', () => {
     await entry('ChannelLayoutSelect.button:grid').click();
     await entry('ChannelLayoutPanel.option:gridLayoutType.masonry').click();
     await poll(async () => (await storedView()).viewSetting?.gridLayoutType).toBe('masonry');
+    // The colour behind whole thumbnails, in the image editor's bar: black, then white.
+    const black = entry('GridLayoutSettings.thumbnailBackground:black');
+    await black.click();
+    await poll(async () => (await storedView()).viewSetting?.gridThumbnailBackgroundColor).toBe(
+      '#000000',
+    );
+    await poll(() => black.getAttribute('aria-checked')).toBe('true');
+    await entry('GridLayoutSettings.thumbnailBackground:white').click();
+    await poll(async () => (await storedView()).viewSetting?.gridThumbnailBackgroundColor).toBe(
+      '#FFFFFF',
+    );
+    await poll(() => black.getAttribute('aria-checked')).toBe('false');
 
     await openPageSettings('news');
     await chooseInRow('itemActionLayout', 'modal');

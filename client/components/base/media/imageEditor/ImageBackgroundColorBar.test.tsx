@@ -40,6 +40,48 @@ describe('the background colour bar', () => {
     expect(onChange.mock.calls).toEqual([['#FFFFFF'], [null], ['#A1B2C3']]);
   });
 
+  it.each([
+    { prefix: undefined, cy: 'ImageEditor.background' },
+    {
+      prefix: 'GridLayoutSettings.thumbnailBackground',
+      cy: 'GridLayoutSettings.thumbnailBackground',
+    },
+  ])('names its options and input after the prefix $cy', ({ prefix, cy }) => {
+    const { container } = render(
+      <ImageBackgroundColorBar backgroundColor={null} dataCyPrefix={prefix} onChange={() => {}} />,
+    );
+    expect(
+      Array.from(container.querySelectorAll('[data-cy]'), (element) =>
+        element.getAttribute('data-cy'),
+      ),
+    ).toEqual([
+      `${cy}:transparent`,
+      `${cy}:white`,
+      `${cy}:black`,
+      `${cy}:custom`,
+      `${cy}.customInput`,
+    ]);
+  });
+
+  it.each([
+    { showLabels: true, hidden: false },
+    { showLabels: false, hidden: true },
+  ])('with showLabels $showLabels hides its label texts: $hidden', ({ showLabels, hidden }) => {
+    render(
+      <ImageBackgroundColorBar
+        backgroundColor={null}
+        compact
+        showLabels={showLabels}
+        onChange={() => {}}
+      />,
+    );
+    // Hidden or not, each option keeps its name for assistive technology.
+    const white = screen.getByRole('radio', { name: 'ImageEditor.background.white' });
+    expect(white.title).toBe('ImageEditor.background.white');
+    const label = screen.getByText('ImageEditor.background.white');
+    expect(label.hasAttribute('class')).toBe(hidden);
+  });
+
   it('marks itself as a scrollable strip', () => {
     render(<ImageBackgroundColorBar backgroundColor={null} onChange={() => {}} />);
     const group = screen.getByRole('radiogroup');

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import type { WriteOutcome } from 'client/api/recordWriter';
 import { channelViewApi, type ChannelView } from 'client/api/vorn/channelViewApi';
+import { ImageBackgroundColorBar } from 'client/components/base/media/imageEditor/ImageBackgroundColorBar';
 import { ContextMenuButton } from 'client/components/base/menu/ContextMenuButton';
 import { BlockControlButtonGroup } from 'client/components/base/editor-vorn/blockMenus/BlockControlButtonGroup';
 import {
@@ -114,6 +115,7 @@ const DEFAULTS: Settings = {
   gridLayoutType: 'uniform',
   gridThumbnailSize: 'medium',
   gridThumbnailRatio: '1:1',
+  gridThumbnailBackgroundColor: null,
   ...BLOG_LAYOUT_DEFAULTS,
 };
 
@@ -269,17 +271,22 @@ function SimpleLayoutSelect({
   groups,
   name,
   faceOf,
+  extraKeys = [],
+  footer,
 }: {
   props: ChannelLayoutSelectProps;
   groups: readonly LayoutGroup[];
   name: string;
   faceOf: (local: Settings) => string;
+  /** Settings the footer edits besides the groups' own. */
+  extraKeys?: readonly string[];
+  footer?: (local: Settings, choose: (key: string, value: unknown) => void) => ReactNode;
 }) {
   const { channelView } = useChannelView({
     pageHash: props.pageHash,
     channelViewId: props.channelViewId,
   });
-  const keys = groups.map((group) => group.key);
+  const keys = [...groups.map((group) => group.key), ...extraKeys];
   const [local, setLocal] = useLocalCopies(storedOf(channelView?.viewSetting, keys), false);
   const { choose } = useSettingChoice(props, channelView, setLocal);
   return (
@@ -287,7 +294,14 @@ function SimpleLayoutSelect({
       name={name}
       props={props}
       face={faceOf(local)}
-      panel={<LayoutPanel groups={groups} local={local} onChoose={choose} />}
+      panel={
+        <LayoutPanel
+          groups={groups}
+          local={local}
+          onChoose={choose}
+          footer={footer?.(local, choose)}
+        />
+      }
     />
   );
 }
@@ -328,6 +342,19 @@ export function GridLayoutSelect(props: ChannelLayoutSelectProps) {
       props={props}
       name="grid"
       groups={GRID_GROUPS}
+      extraKeys={['gridThumbnailBackgroundColor']}
+      footer={(local, choose) => (
+        // The colour behind thumbnails shown whole, the image editor's bar in its compact form.
+        <div style={{ padding: '6px 12px' }}>
+          <ImageBackgroundColorBar
+            compact
+            showLabels={false}
+            dataCyPrefix="GridLayoutSettings.thumbnailBackground"
+            backgroundColor={local.gridThumbnailBackgroundColor as string | null}
+            onChange={(color) => choose('gridThumbnailBackgroundColor', color)}
+          />
+        </div>
+      )}
       faceOf={(local) =>
         t(
           local.gridLayoutType === 'masonry'
