@@ -21,6 +21,11 @@ describe('stripEmailAccessParams', () => {
       '/a/p',
     ],
     ['/a/p?b=2&a=1&empty=&tag=a%20b', '/a/p?b=2&a=1&empty=&tag=a%20b'],
+    [
+      '/a/p?emailAction=share&x=1&emailAction=comment&postAccessToken=a&postAccessToken=b',
+      '/a/p?x=1',
+    ],
+    ['/a/p?emailAction=share#comments', '/a/p#comments'],
     ['/a/p', '/a/p'],
   ])('%s becomes %s', (url, expected) => {
     expect(stripEmailAccessParams(url)).toBe(expected);

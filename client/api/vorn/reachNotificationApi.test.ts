@@ -14,12 +14,16 @@ describe('reach counts', () => {
       '/api/page/c1/reach-notification-count/more',
       '/api/page/c1/notification/setting',
       '/api/domain/d1/page/c1/reach-notification-count',
+      '/api/page/c1/reach-notification-counts',
+      '/api/page/a/b/reach-notification-count',
     ];
     for (const key of keys) queryUtil.setQueryData(key, { any: true });
     await reachNotificationApi.invalidateReachNotificationCounts();
     expect(keys.map((key) => client.getQueryState([key])?.isInvalidated)).toEqual([
       true,
       true,
+      false,
+      false,
       false,
       false,
       false,

@@ -175,7 +175,8 @@ describe('following a site', () => {
       '/api/domain/site1/analytics/follow-count?endDate=2026-12-31&startDate=2026-12-01';
     const otherSite =
       '/api/domain/site2/analytics/follow-count?endDate=2026-12-31&startDate=2026-12-01';
-    for (const cached of [countKey, otherSite, newsletterAudienceCountKey('site1')]) {
+    const reachKey = '/api/page/c1/reach-notification-count';
+    for (const cached of [countKey, otherSite, newsletterAudienceCountKey('site1'), reachKey]) {
       queryUtil.setQueryData(cached, { count: 1 });
     }
     http.put.mockImplementation(async (url) => void order.push(`put ${url}`));
@@ -192,7 +193,18 @@ describe('following a site', () => {
     expect(order).toEqual(['put /api/domain/site1/follow', 'get /api/domain/site1']);
     expect(isStale(countKey)).toBe(true);
     expect(isStale(newsletterAudienceCountKey('site1'))).toBe(true);
+    expect(isStale(reachKey)).toBe(true);
     expect(isStale(otherSite)).toBe(false);
+  });
+
+  it('an unfollow makes the reach of new posts stale too', async () => {
+    const reachKey = '/api/page/c1/reach-notification-count';
+    queryUtil.setQueryData(reachKey, { reachNotificationCount: { followers: 2, email: 1 } });
+    http.put.mockResolvedValue(undefined);
+    http.get.mockResolvedValue({ id: 'site1' });
+    await vornDomainFollow.unfollow('site1');
+    expect(http.put).toHaveBeenCalledWith('/api/domain/site1/unfollow');
+    expect(isStale(reachKey)).toBe(true);
   });
 
   it('a failed follow refreshes nothing', async () => {
@@ -203,10 +215,13 @@ describe('following a site', () => {
 
   it('removing a follower makes the list stale but does not refetch the site', async () => {
     const list = '/api/domain/site1/follower-info?limit=20';
+    const reachKey = '/api/page/c1/reach-notification-count';
     queryUtil.setQueryData(list, { pages: [], pageParams: [] });
+    queryUtil.setQueryData(reachKey, { reachNotificationCount: { followers: 2, email: 1 } });
     await vornDomainFollow.deleteFollower('site1', 42);
     expect(http.delete).toHaveBeenCalledWith('/api/domain/site1/follower/42');
     expect(isStale(list)).toBe(true);
+    expect(isStale(reachKey)).toBe(true);
     expect(http.get).not.toHaveBeenCalled();
   });
 });

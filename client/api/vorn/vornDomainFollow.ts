@@ -3,6 +3,7 @@ import { queryUtil } from 'client/api/queryClient';
 import type { PagedHookOptions } from 'client/api/queryHooks';
 import { apiPath } from 'client/api/requestUrl';
 import { followCountKeyPrefix, invalidateNewsletterAudienceCount } from './analyticsKeys';
+import { reachNotificationApi } from './reachNotificationApi';
 import { vornDomain } from './vornDomain';
 
 /** Where a visitor followed a site from. */
@@ -24,11 +25,15 @@ export function followBody(source: FollowSource | null | undefined): FollowSourc
   );
 }
 
-/** The site's follower counts and newsletter audience follow its followers. */
+/**
+ * The site's follower counts and newsletter audience follow its followers, and so does how many a
+ * new post of its channels reaches (those counts are kept per channel, so all of them go stale).
+ */
 function invalidateFollowerCounts(domainHash: string) {
   return [
     queryUtil.invalidatePartial(followCountKeyPrefix(domainHash)),
     invalidateNewsletterAudienceCount(domainHash),
+    reachNotificationApi.invalidateReachNotificationCounts(),
   ];
 }
 

@@ -82,17 +82,17 @@ async function show(setup: Setup = {}) {
     .mockImplementation(((_url: string, body: Record<string, boolean>) =>
       Promise.resolve({ sendNotiSetting: body })) as typeof fetcher.post);
   const onChange = vi.fn();
-  render(
+  const setting = (viewType: string | undefined) =>
     host.wrap(
       <PublishNotiSetting
         pageHash="p1"
-        channelView={{ viewType: setup.viewType ?? 'blog' }}
+        channelView={viewType === undefined ? null : { viewType }}
         onChange={onChange}
         updateUserSetting={setup.updateUserSetting}
         allowEmailForPostNotification={setup.allowEmailForPostNotification}
       />,
-    ),
-  );
+    );
+  const view = render(setting('viewType' in setup ? setup.viewType : 'blog'));
   if (!setup.pageLater)
     await waitFor(() =>
       expect(
@@ -101,7 +101,9 @@ async function show(setup: Setup = {}) {
       ).toBe('idle'),
     );
   await act(async () => {});
-  return { onChange, post, postRecord };
+  /** Draws the options again, now in the given view. */
+  const showView = (viewType: string) => act(async () => view.rerender(setting(viewType)));
+  return { onChange, post, postRecord, showView };
 }
 
 beforeEach(() => {
@@ -132,15 +134,15 @@ describe('the notification options of a publication', () => {
   it('tells how many each option reaches, shortened', async () => {
     await show({ reach: { followers: 1500, email: 1500 } });
     expect(cy('PublishNotiSetting.option:newPost')?.textContent).toContain(
-      'BlogPublishSetting.sendToSubscribersDesc {"count":"1.5k"}',
+      'BlogPublishSetting.sendToSubscribersDesc {"count":1500,"replace":{"count":"1.5k"}}',
     );
     expect(cy('PublishNotiSetting.option:emailNewPost')?.textContent).toContain(
-      'BlogPublishSetting.sendToEmailSubscribersDescSameCount {"count":"1.5k"}',
+      'BlogPublishSetting.sendToEmailSubscribersDescSameCount {"count":1500,"replace":{"count":"1.5k"}}',
     );
     cleanup();
     await show({ reach: { followers: 12, email: 3 } });
     expect(cy('PublishNotiSetting.option:emailNewPost')?.textContent).toContain(
-      'BlogPublishSetting.sendToEmailSubscribersDesc {"count":12,"emailCount":3}',
+      'BlogPublishSetting.sendToEmailSubscribersDesc {"count":12,"replace":{"count":"12","emailCount":"3"}}',
     );
     cleanup();
     await show({ reach: { followers: 0, email: 0 } });
@@ -169,6 +171,17 @@ describe('the notification options of a publication', () => {
     const { onChange } = await show({ schedule, emailVerified: false });
     expect(selected()).toBe('PublishNotiSetting.option:newPost');
     expect(onChange).toHaveBeenLastCalledWith('newPost');
+  });
+
+  it('waits to report a stored e-mail choice until it is known whether e-mail may go out', async () => {
+    const { onChange, showView } = await show({
+      viewType: undefined,
+      schedule: { id: 's1', scheduledAt: '2027-01-02T09:00:00Z', sendNotiSetting: 'emailNewPost' },
+    });
+    expect(onChange).not.toHaveBeenCalled();
+    await showView('blog');
+    await waitFor(() => expect(onChange.mock.calls).toEqual([['emailNewPost']]));
+    expect(selected()).toBe('PublishNotiSetting.option:emailNewPost');
   });
 
   it('starts a schedule whose record comes late at its own choice, never at the channel default', async () => {

@@ -141,8 +141,9 @@ export function PublishNotiSetting({
     onChange(key);
   };
 
-  // Small counts stay numbers so the texts can pick their plural form.
-  const count = (value: number) => (value < 1000 ? value : stringUtil.numberFormat(value, true));
+  // The texts pick their plural form from the number and show it shortened (1.5k): a shortened
+  // text as the count would find no plural form and show the bare key.
+  const short = (value: number) => stringUtil.numberFormat(value, true);
   const items: ChoiceItem[] = [
     {
       key: 'newPost',
@@ -150,7 +151,10 @@ export function PublishNotiSetting({
       title: t('BlogPublishSetting.sendToSubscribers'),
       desc:
         reach.followers > 0
-          ? t('BlogPublishSetting.sendToSubscribersDesc', { count: count(reach.followers) })
+          ? t('BlogPublishSetting.sendToSubscribersDesc', {
+              count: reach.followers,
+              replace: { count: short(reach.followers) },
+            })
           : t('BlogPublishSetting.sendToSubscribersDescForNoCount'),
     },
   ];
@@ -162,11 +166,12 @@ export function PublishNotiSetting({
       desc:
         reach.followers === reach.email
           ? t('BlogPublishSetting.sendToEmailSubscribersDescSameCount', {
-              count: count(reach.followers),
+              count: reach.followers,
+              replace: { count: short(reach.followers) },
             })
           : t('BlogPublishSetting.sendToEmailSubscribersDesc', {
-              count: count(reach.followers),
-              emailCount: count(reach.email),
+              count: reach.followers,
+              replace: { count: short(reach.followers), emailCount: short(reach.email) },
             }),
     });
   items.push({
