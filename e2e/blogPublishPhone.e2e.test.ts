@@ -87,6 +87,21 @@ describe('writing and publishing a post on a phone', () => {
     await cy(page, 'PublishNotiSetting.option:emailNewPost').click();
     await cy(page, 'PostEmailSummarySetting.input').fill('Meet at the lighthouse');
     await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'blogPublishPhone-publish-378.png') });
+    // The e-mail's preview takes the whole phone screen and shows the phone's width.
+    await cy(page, 'BlogPublishSetting.previewButton').click();
+    const preview = cy(page, 'PostEmailPreviewLayer.wrap');
+    await preview.waitFor();
+    await poll(() =>
+      page
+        .frameLocator('[data-cy="PostEmailPreviewLayer.frame"] iframe')
+        .locator('.preheader')
+        .textContent(),
+    ).toBe('Meet at the lighthouse');
+    expect(await cy(page, 'PostEmailPreviewLayer.frame').getAttribute('data-mode')).toBe('mobile');
+    expect((await preview.boundingBox())?.width).toBe(378);
+    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'blogPublishPhone-preview-378.png') });
+    await cy(page, 'PostEmailPreviewLayer.closeButton').click();
+    await preview.waitFor({ state: 'detached' });
     await cy(page, 'BlogPublishSetting.publishButton').click();
 
     // Published, the phone shows the post on its page and the follower's e-mail waits in the outbox.

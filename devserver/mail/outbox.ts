@@ -3,8 +3,11 @@ import type { DevStorage } from '../storage';
 const OUTBOX = 'standInOutbox';
 const MAILS = 'mails';
 const FAILING = 'emailDeliveryFailing';
-/** The outbox keeps the latest mails only, so a long-running stand-in does not grow without end. */
-const KEPT = 1_000;
+/**
+ * The outbox keeps the latest mails only, so a long-running stand-in does not grow without end;
+ * enough for one announcement to a large audience.
+ */
+const KEPT = 5_000;
 
 /** Why a mail was written: a post's announcement or a writer's test of its e-mail. */
 export type OutboxMailKind = 'newPost' | 'test';
@@ -19,6 +22,8 @@ export interface OutboxMail {
   summary: string;
   /** The post's address on its site, as the e-mail's link would lead to it. */
   postAddress: string;
+  /** A subscriber's own links of a post's e-mail, each carrying that subscriber's access token. */
+  links?: Record<'post' | 'comment' | 'share', string>;
   /** "failed" while the failure switch makes e-mail delivery fail. */
   status: 'kept' | 'failed';
   at: string;

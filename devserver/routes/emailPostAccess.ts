@@ -194,6 +194,27 @@ export function scopedUserOf(
 }
 
 /**
+ * The links of one subscriber's post e-mail: the post, its comments and its share, each with a
+ * token of that subscriber's own.
+ */
+export function postEmailLinks(
+  storage: DevStorage,
+  { pageHash, userId, postAddress }: { pageHash: string; userId: number; postAddress: string },
+): Record<'post' | 'comment' | 'share', string> {
+  const links = emailPostAccessOf(storage);
+  const address = (action?: string) => {
+    const query = new URLSearchParams();
+    if (action) query.set('emailAction', action);
+    query.set(
+      TOKEN_KEY,
+      links.issueToken({ pageHash, userId, canComment: true, canReaction: true }),
+    );
+    return `${postAddress}?${query.toString()}`;
+  };
+  return { post: address(), comment: address('comment'), share: address('share') };
+}
+
+/**
  * Post e-mail links. A page opened through one has its token checked before anything is served:
  * the browser is sent on to the same page without the token, saying whether access was given.
  * The post page then reads this browser's access status.

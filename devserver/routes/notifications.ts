@@ -25,6 +25,10 @@ interface StoredNotification {
 const listOf = (storage: DevStorage, userId: number) =>
   storage.getDocument<StoredNotification[]>(NOTIFICATIONS, String(userId)) ?? [];
 
+/** A user's notifications, the newest first. */
+export const notificationsOf = (storage: DevStorage, userId: number) =>
+  listOf(storage, userId) as readonly Readonly<Record<string, unknown>>[];
+
 /** Gives a user a new notification (the service's own events call this). */
 export function notifyUser(
   storage: DevStorage,

@@ -27,6 +27,48 @@ describe('post notifications on the stand-in', () => {
     expect((await send('GET', path, undefined, null)).status).toBe(401);
   });
 
+  it('reaches a large audience: each follower notified, each with an address e-mailed', async () => {
+    const { send, siteId, channel, post, sent } = await publishedPost();
+    const seeded = await send('POST', '/api/__test/site-followers', {
+      siteId,
+      count: 1500,
+      emailCount: 1200,
+    });
+    // The reader who followed first stays a follower.
+    expect(seeded.data).toEqual({ followers: 1501 });
+    expect((await send('GET', `/api/page/${channel.id}/reach-notification-count`)).data).toEqual({
+      reachNotificationCount: { followers: 1501, email: 1201 },
+    });
+    await send('DELETE', '/api/__test/outbox');
+    await send('POST', `/api/page/${post.id}/post-notification`, {
+      sendNotiSetting: 'emailNewPost',
+      emailSummary: 'Pears',
+    });
+    const record = (await sent()) as { notified: number; emails: string[] };
+    expect([record.notified, record.emails.length]).toEqual([1501, 1201]);
+    const outbox = (await send('GET', '/api/__test/outbox')).data as unknown as {
+      pageHash: string;
+      summary: string;
+      links?: Record<string, string>;
+    }[];
+    // Each subscriber's links carry a token of their own.
+    const [first, second] = outbox;
+    expect(first.links?.comment).toMatch(
+      /\?emailAction=comment&emailPostAccessToken=[\w-]+\.[\w-]+$/,
+    );
+    expect(first.links?.share).toContain('emailAction=share');
+    expect(first.links?.comment).not.toBe(second.links?.comment);
+    expect(
+      outbox.filter((mail) => mail.pageHash === post.id && mail.summary === 'Pears'),
+    ).toHaveLength(1201);
+    for (const body of [
+      { siteId, count: 3, emailCount: 4 },
+      { siteId, count: -1, emailCount: 0 },
+      { siteId: 'nope', count: 1, emailCount: 0 },
+    ])
+      expect((await send('POST', '/api/__test/site-followers', body)).status).not.toBe(200);
+  });
+
   it('keeps the announcement of a published post once, with its e-mail summary', async () => {
     const { send, post, sent } = await publishedPost();
     const path = `/api/page/${post.id}/post-notification`;

@@ -10,7 +10,8 @@ import { storePageWithProjection } from './pageAccess';
 import { channelHashOf, scheduleOf } from './postPublication';
 import type { SiteAccess, StoredPage } from '../access/siteAccess';
 import { siteFollowerIds } from './siteFollow';
-import { notifyUser } from './notifications';
+import { notificationsOf, notifyUser } from './notifications';
+import { postEmailLinks } from './emailPostAccess';
 import {
   clearOutbox,
   keepMails,
@@ -104,9 +105,15 @@ export function requestPostNotification(
       storage,
       record.followerIds.flatMap((id) => {
         const to = auth.memberProfile(id)?.email;
-        return to
-          ? [{ ...mail, kind: 'newPost' as const, to, summary: record.emailSummary ?? '' }]
-          : [];
+        if (!to) return [];
+        const links = postEmailLinks(storage, {
+          pageHash: page.id,
+          userId: id,
+          postAddress: mail.postAddress,
+        });
+        return [
+          { ...mail, kind: 'newPost' as const, to, summary: record.emailSummary ?? '', links },
+        ];
       }),
     );
   storePageWithProjection(app, storage, { ...page, notificationRequestedAt: requestedAt });
@@ -186,7 +193,13 @@ export function createPostNotificationRoutes(auth: AuthStandIn) {
         record.sendNotiSetting === 'emailNewPost'
           ? record.followerIds.flatMap((id) => auth.memberProfile(id)?.email ?? [])
           : [];
-      return c.json(success({ ...record, emails }));
+      // How many of the followers hold the post's notification in their list.
+      const notified = record.followerIds.filter((id) =>
+        notificationsOf(storage, id).some(
+          (entry) => entry.type === 'VornNewPost' && entry.pageHash === record.pageHash,
+        ),
+      ).length;
+      return c.json(success({ ...record, emails, notified }));
     });
     // Every e-mail the service would have sent, the newest first.
     app.get('/api/__test/outbox', (c) => c.json(success(outboxMails(storage))));

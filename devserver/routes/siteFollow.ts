@@ -83,7 +83,7 @@ function sourceOf(c: Context<DevServerEnv>): Omit<Follower, 'userId' | 'followed
  * only its owner reads and prunes.
  */
 export function createSiteFollowRoutes(auth: AuthStandIn) {
-  return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
+  return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
     const followersOf = (siteId: string) =>
       storage.getDocument<Follower[]>(FOLLOWERS, siteId) ?? [];
     const ownedSite = (c: Context<DevServerEnv>) => {
@@ -143,6 +143,39 @@ export function createSiteFollowRoutes(auth: AuthStandIn) {
         all.filter((entry) => entry.userId !== followerId),
       );
       return c.json(success({ followerId }));
+    });
+
+    if (!testSwitches) return;
+    // A site with a large audience: `count` new readers follow it, the first `emailCount` of them
+    // signed up with an e-mail address and the others with a phone number.
+    app.post('/api/__test/site-followers', (c) => {
+      const { siteId, count, emailCount } = (c.get('jsonBody') ?? {}) as Record<string, unknown>;
+      if (
+        typeof siteId !== 'string' ||
+        !Number.isInteger(count) ||
+        !Number.isInteger(emailCount) ||
+        (count as number) < 0 ||
+        (count as number) > 10_000 ||
+        (emailCount as number) < 0 ||
+        (emailCount as number) > (count as number)
+      )
+        throw new ApiError(400, 'error.message.invalidParameter');
+      const site = access.site(siteId);
+      if (!site) throw new ApiError(404, 'error.message.siteNotFound');
+      const known = followersOf(site.id);
+      const now = Date.now();
+      const added: Follower[] = [];
+      for (let index = 0; index < (count as number); index += 1) {
+        const address =
+          index < (emailCount as number)
+            ? `email:follower${index}.${site.id}@example.test`
+            : `tel:+1555${site.id.length}${String(index).padStart(7, '0')}${site.id}`;
+        added.push({ userId: auth.userFor(address).id, followedAt: now });
+      }
+      const ids = new Set(added.map((entry) => entry.userId));
+      const all = [...added, ...known.filter((entry) => !ids.has(entry.userId))];
+      storage.putDocument(FOLLOWERS, site.id, all);
+      return c.json(success({ followers: all.length }));
     });
   };
 }

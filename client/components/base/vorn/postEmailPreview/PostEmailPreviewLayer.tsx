@@ -86,7 +86,10 @@ const styles = stylex.create({
     borderTopStyle: 'solid',
     borderTopColor: 'var(--color-g00_10)',
   },
+  // A phone's width leaves the address too little room beside its label: the label goes above.
+  footerPhone: { flexWrap: 'wrap' },
   label: { flexShrink: 0, fontSize: 13, color: 'var(--color-g00_60)' },
+  labelPhone: { flexBasis: '100%' },
   address: { flex: 1, minWidth: 0 },
   send: {
     alignItems: 'center',
@@ -209,8 +212,11 @@ const PostEmailPreviewLayer = observer(function PostEmailPreviewLayer({
             </div>
           )}
         </div>
-        <div {...stylex.props(styles.footer)}>
-          <label htmlFor="post-email-preview-address" {...stylex.props(styles.label)}>
+        <div {...stylex.props(styles.footer, fullScreen && styles.footerPhone)}>
+          <label
+            htmlFor="post-email-preview-address"
+            {...stylex.props(styles.label, fullScreen && styles.labelPhone)}
+          >
             {t('PostEmailPreview.testAddress')}
           </label>
           <div {...stylex.props(styles.address)}>
