@@ -70,6 +70,16 @@ const styles = stylex.create({
 
 const chipClassName = stylex.props(styles.chip).className ?? '';
 
+/**
+ * Switches editing off again on every chip. An attribute written, even to its own value, makes
+ * the browser work out the field's style again, so only chips that lost it are touched.
+ */
+function lockChips(element: HTMLElement) {
+  for (const chip of element.querySelectorAll(`[${CHIP_ATTRIBUTE}]`))
+    if (chip.getAttribute('contenteditable') !== 'false')
+      chip.setAttribute('contenteditable', 'false');
+}
+
 interface EditableAreaProps {
   html: string;
   label: string;
@@ -200,8 +210,7 @@ export function KakaoTemplateContentEditor({
   const change = useCallback(() => {
     const element = elementRef.current;
     if (!element) return;
-    for (const chip of element.querySelectorAll(`[${CHIP_ATTRIBUTE}]`))
-      chip.setAttribute('contenteditable', 'false');
+    lockChips(element);
     const text = templateNodeToText(element);
     history.current.record(text, composing.current);
     setReport({
@@ -291,8 +300,7 @@ export function KakaoTemplateContentEditor({
     () => ({
       onChange: () => change(),
       onInput: (event: FormEvent<HTMLElement>) => {
-        for (const chip of elementRef.current?.querySelectorAll(`[${CHIP_ATTRIBUTE}]`) ?? [])
-          chip.setAttribute('contenteditable', 'false');
+        if (elementRef.current) lockChips(elementRef.current);
         composing.current = (event.nativeEvent as InputEvent).isComposing === true;
         // The shared element holds its report back until the composition ends; the preview
         // follows the letters as they are composed all the same, without a history step.

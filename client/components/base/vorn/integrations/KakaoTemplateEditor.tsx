@@ -1,5 +1,13 @@
 import * as stylex from '@stylexjs/stylex';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useRef,
+  useState,
+  type Dispatch,
+  type ReactNode,
+  type SetStateAction,
+} from 'react';
 import { kakaoTemplateApi } from 'client/api/vorn/kakaoChannelApi';
 import { IconVornDelete } from 'client/components/base/icon/generated/IconVornDelete';
 import { IconVornLinkExternal } from 'client/components/base/icon/generated/IconVornLinkExternal';
@@ -214,6 +222,204 @@ export function withNewVariable(
   };
 }
 
+type SetDraft = Dispatch<SetStateAction<AlimtalkTemplate>>;
+
+// The rows are drawn again only when their own list changes: typing in the content, which
+// reports every key, leaves forty variable rows alone.
+const KakaoTemplateVariableRows = memo(function KakaoTemplateVariableRows({
+  variables,
+  isMobile,
+  setDraft,
+}: {
+  variables: AlimtalkTemplateVariable[];
+  isMobile: boolean;
+  setDraft: SetDraft;
+}) {
+  const { t } = useTrans();
+  const changeVariable = (index: number, patch: Partial<AlimtalkTemplateVariable>) =>
+    setDraft((now) => ({
+      ...now,
+      variables: now.variables.map((variable, at) =>
+        at === index ? { ...variable, ...patch } : variable,
+      ),
+    }));
+  return (
+    <section {...stylex.props(styles.group)} data-cy={cyid('KakaoTemplate.variables')}>
+      <div {...stylex.props(styles.groupHead)}>
+        <h3 {...stylex.props(shared.title)}>{t('kakaoTemplate.variables')}</h3>
+        <KakaoTemplateButton
+          data-cy={cyid('KakaoTemplate.addVariable')}
+          disabled={variables.length >= MAX_TEMPLATE_VARIABLES}
+          onClick={() =>
+            setDraft((now) =>
+              withNewVariable(now, (number) => t('kakaoTemplate.defaultVariable', { number })),
+            )
+          }
+        >
+          {t('kakaoTemplate.addVariable')}
+        </KakaoTemplateButton>
+      </div>
+      {variables.map((variable, index) => (
+        <div
+          key={index}
+          data-cy={cyid('KakaoTemplate.variable', index)}
+          {...stylex.props(shared.stack)}
+          style={{ gap: 8 }}
+        >
+          <div {...stylex.props(shared.row)}>
+            <div {...stylex.props(styles.grow)}>
+              <KakaoTemplateTextField
+                label={t('kakaoTemplate.variableKey')}
+                isMobile={isMobile}
+                value={variable.key}
+                maxLength={30}
+                data-cy={cyid('KakaoTemplate.variableKey', index)}
+                onChange={(key) => changeVariable(index, { key })}
+              />
+            </div>
+            <div {...stylex.props(styles.grow)}>
+              <KakaoTemplateTextField
+                label={t('kakaoTemplate.variableLabel')}
+                isMobile={isMobile}
+                value={variable.label}
+                maxLength={50}
+                data-cy={cyid('KakaoTemplate.variableLabel', index)}
+                onChange={(label) => changeVariable(index, { label })}
+              />
+            </div>
+            <KakaoTemplateIconButton
+              label={t('kakaoTemplate.removeVariable')}
+              data-cy={cyid('KakaoTemplate.removeVariable', index)}
+              onClick={() =>
+                setDraft((now) => ({
+                  ...now,
+                  variables: now.variables.filter((_, at) => at !== index),
+                }))
+              }
+            >
+              <IconVornDelete size={14} />
+            </KakaoTemplateIconButton>
+          </div>
+          <div {...stylex.props(shared.row)}>
+            <div style={{ width: 140, flexShrink: 0 }}>
+              <KakaoTemplateSelectField
+                label={t('kakaoTemplate.variableType')}
+                value={variable.type}
+                items={VARIABLE_TYPES.map((type) => ({
+                  value: type,
+                  title: t(`kakaoTemplate.variableTypes.${type}`),
+                }))}
+                dataCy={cyid('KakaoTemplate.variableType', index)}
+                onSelect={(type) =>
+                  changeVariable(index, { type: type as AlimtalkTemplateVariable['type'] })
+                }
+              />
+            </div>
+            <div {...stylex.props(styles.grow)}>
+              <KakaoTemplateTextField
+                label={t('kakaoTemplate.variableExample')}
+                isMobile={isMobile}
+                value={variable.example}
+                maxLength={1000}
+                data-cy={cyid('KakaoTemplate.variableExample', index)}
+                onChange={(example) => changeVariable(index, { example })}
+              />
+            </div>
+          </div>
+        </div>
+      ))}
+    </section>
+  );
+});
+
+const KakaoTemplateButtonRows = memo(function KakaoTemplateButtonRows({
+  buttons,
+  variables,
+  isMobile,
+  setDraft,
+}: {
+  buttons: AlimtalkTemplateButton[];
+  variables: AlimtalkTemplateVariable[];
+  isMobile: boolean;
+  setDraft: SetDraft;
+}) {
+  const { t } = useTrans();
+  const changeButton = (index: number, patch: Partial<AlimtalkTemplateButton>) =>
+    setDraft((now) => ({
+      ...now,
+      buttons: now.buttons.map((button, at) => (at === index ? { ...button, ...patch } : button)),
+    }));
+  return (
+    <section {...stylex.props(styles.group)} data-cy={cyid('KakaoTemplate.buttons')}>
+      <div {...stylex.props(styles.groupHead)}>
+        <h3 {...stylex.props(shared.title)}>{t('kakaoTemplate.buttons')}</h3>
+        <KakaoTemplateButton
+          data-cy={cyid('KakaoTemplate.addButton')}
+          disabled={buttons.length >= MAX_TEMPLATE_BUTTONS}
+          onClick={() =>
+            setDraft((now) => ({
+              ...now,
+              buttons: renumbered([
+                ...now.buttons,
+                { ordering: 0, type: 'WL', name: '', linkMo: '', linkPc: '' },
+              ]),
+            }))
+          }
+        >
+          {t('kakaoTemplate.addButton')}
+        </KakaoTemplateButton>
+      </div>
+      {buttons.map((button, index) => (
+        <div
+          key={index}
+          data-cy={cyid('KakaoTemplate.button', index)}
+          {...stylex.props(shared.stack)}
+          style={{ gap: 8 }}
+        >
+          <div {...stylex.props(shared.row)}>
+            <div {...stylex.props(styles.grow)}>
+              <KakaoTemplateTextField
+                label={t('kakaoTemplate.buttonName')}
+                isMobile={isMobile}
+                value={button.name}
+                maxLength={14}
+                data-cy={cyid('KakaoTemplate.buttonNameField', index)}
+                onChange={(name) => changeButton(index, { name })}
+              />
+            </div>
+            <KakaoTemplateIconButton
+              label={t('kakaoTemplate.removeButton')}
+              data-cy={cyid('KakaoTemplate.removeButton', index)}
+              onClick={() =>
+                setDraft((now) => ({
+                  ...now,
+                  buttons: renumbered(now.buttons.filter((_, at) => at !== index)),
+                }))
+              }
+            >
+              <IconVornDelete size={14} />
+            </KakaoTemplateIconButton>
+          </div>
+          <KakaoTemplateLinkField
+            label={t('kakaoTemplate.linkMo')}
+            value={button.linkMo}
+            variables={variables}
+            isMobile={isMobile}
+            onChange={(linkMo) => changeButton(index, { linkMo })}
+          />
+          <KakaoTemplateLinkField
+            label={t('kakaoTemplate.linkPc')}
+            value={button.linkPc ?? ''}
+            variables={variables}
+            isMobile={isMobile}
+            onChange={(linkPc) => changeButton(index, { linkPc })}
+          />
+        </div>
+      ))}
+    </section>
+  );
+});
+
 /** Creates and changes a template of the site's channel, with its preview beside it. */
 export function KakaoTemplateEditor({
   isMobile,
@@ -248,19 +454,6 @@ export function KakaoTemplateEditor({
   }, []);
 
   const change = (patch: Partial<AlimtalkTemplate>) => setDraft((now) => ({ ...now, ...patch }));
-  const changeVariable = (index: number, patch: Partial<AlimtalkTemplateVariable>) =>
-    setDraft((now) => ({
-      ...now,
-      variables: now.variables.map((variable, at) =>
-        at === index ? { ...variable, ...patch } : variable,
-      ),
-    }));
-  const changeButton = (index: number, patch: Partial<AlimtalkTemplateButton>) =>
-    setDraft((now) => ({
-      ...now,
-      buttons: now.buttons.map((button, at) => (at === index ? { ...button, ...patch } : button)),
-    }));
-
   const submit = async () => {
     if (guard.current) return;
     const failing = validateKakaoTemplateDraft(draft);
@@ -381,161 +574,18 @@ export function KakaoTemplateEditor({
             />
           </div>
 
-          <section {...stylex.props(styles.group)} data-cy={cyid('KakaoTemplate.variables')}>
-            <div {...stylex.props(styles.groupHead)}>
-              <h3 {...stylex.props(shared.title)}>{t('kakaoTemplate.variables')}</h3>
-              <KakaoTemplateButton
-                data-cy={cyid('KakaoTemplate.addVariable')}
-                disabled={draft.variables.length >= MAX_TEMPLATE_VARIABLES}
-                onClick={() =>
-                  setDraft((now) =>
-                    withNewVariable(now, (number) =>
-                      t('kakaoTemplate.defaultVariable', { number }),
-                    ),
-                  )
-                }
-              >
-                {t('kakaoTemplate.addVariable')}
-              </KakaoTemplateButton>
-            </div>
-            {draft.variables.map((variable, index) => (
-              <div
-                key={index}
-                data-cy={cyid('KakaoTemplate.variable', index)}
-                {...stylex.props(shared.stack)}
-                style={{ gap: 8 }}
-              >
-                <div {...stylex.props(shared.row)}>
-                  <div {...stylex.props(styles.grow)}>
-                    <KakaoTemplateTextField
-                      label={t('kakaoTemplate.variableKey')}
-                      isMobile={isMobile}
-                      value={variable.key}
-                      maxLength={30}
-                      data-cy={cyid('KakaoTemplate.variableKey', index)}
-                      onChange={(key) => changeVariable(index, { key })}
-                    />
-                  </div>
-                  <div {...stylex.props(styles.grow)}>
-                    <KakaoTemplateTextField
-                      label={t('kakaoTemplate.variableLabel')}
-                      isMobile={isMobile}
-                      value={variable.label}
-                      maxLength={50}
-                      data-cy={cyid('KakaoTemplate.variableLabel', index)}
-                      onChange={(label) => changeVariable(index, { label })}
-                    />
-                  </div>
-                  <KakaoTemplateIconButton
-                    label={t('kakaoTemplate.removeVariable')}
-                    data-cy={cyid('KakaoTemplate.removeVariable', index)}
-                    onClick={() =>
-                      setDraft((now) => ({
-                        ...now,
-                        variables: now.variables.filter((_, at) => at !== index),
-                      }))
-                    }
-                  >
-                    <IconVornDelete size={14} />
-                  </KakaoTemplateIconButton>
-                </div>
-                <div {...stylex.props(shared.row)}>
-                  <div style={{ width: 140, flexShrink: 0 }}>
-                    <KakaoTemplateSelectField
-                      label={t('kakaoTemplate.variableType')}
-                      value={variable.type}
-                      items={VARIABLE_TYPES.map((type) => ({
-                        value: type,
-                        title: t(`kakaoTemplate.variableTypes.${type}`),
-                      }))}
-                      dataCy={cyid('KakaoTemplate.variableType', index)}
-                      onSelect={(type) =>
-                        changeVariable(index, { type: type as AlimtalkTemplateVariable['type'] })
-                      }
-                    />
-                  </div>
-                  <div {...stylex.props(styles.grow)}>
-                    <KakaoTemplateTextField
-                      label={t('kakaoTemplate.variableExample')}
-                      isMobile={isMobile}
-                      value={variable.example}
-                      maxLength={1000}
-                      data-cy={cyid('KakaoTemplate.variableExample', index)}
-                      onChange={(example) => changeVariable(index, { example })}
-                    />
-                  </div>
-                </div>
-              </div>
-            ))}
-          </section>
+          <KakaoTemplateVariableRows
+            variables={draft.variables}
+            isMobile={isMobile}
+            setDraft={setDraft}
+          />
 
-          <section {...stylex.props(styles.group)} data-cy={cyid('KakaoTemplate.buttons')}>
-            <div {...stylex.props(styles.groupHead)}>
-              <h3 {...stylex.props(shared.title)}>{t('kakaoTemplate.buttons')}</h3>
-              <KakaoTemplateButton
-                data-cy={cyid('KakaoTemplate.addButton')}
-                disabled={draft.buttons.length >= MAX_TEMPLATE_BUTTONS}
-                onClick={() =>
-                  setDraft((now) => ({
-                    ...now,
-                    buttons: renumbered([
-                      ...now.buttons,
-                      { ordering: 0, type: 'WL', name: '', linkMo: '', linkPc: '' },
-                    ]),
-                  }))
-                }
-              >
-                {t('kakaoTemplate.addButton')}
-              </KakaoTemplateButton>
-            </div>
-            {draft.buttons.map((button, index) => (
-              <div
-                key={index}
-                data-cy={cyid('KakaoTemplate.button', index)}
-                {...stylex.props(shared.stack)}
-                style={{ gap: 8 }}
-              >
-                <div {...stylex.props(shared.row)}>
-                  <div {...stylex.props(styles.grow)}>
-                    <KakaoTemplateTextField
-                      label={t('kakaoTemplate.buttonName')}
-                      isMobile={isMobile}
-                      value={button.name}
-                      maxLength={14}
-                      data-cy={cyid('KakaoTemplate.buttonNameField', index)}
-                      onChange={(name) => changeButton(index, { name })}
-                    />
-                  </div>
-                  <KakaoTemplateIconButton
-                    label={t('kakaoTemplate.removeButton')}
-                    data-cy={cyid('KakaoTemplate.removeButton', index)}
-                    onClick={() =>
-                      setDraft((now) => ({
-                        ...now,
-                        buttons: renumbered(now.buttons.filter((_, at) => at !== index)),
-                      }))
-                    }
-                  >
-                    <IconVornDelete size={14} />
-                  </KakaoTemplateIconButton>
-                </div>
-                <KakaoTemplateLinkField
-                  label={t('kakaoTemplate.linkMo')}
-                  value={button.linkMo}
-                  variables={draft.variables}
-                  isMobile={isMobile}
-                  onChange={(linkMo) => changeButton(index, { linkMo })}
-                />
-                <KakaoTemplateLinkField
-                  label={t('kakaoTemplate.linkPc')}
-                  value={button.linkPc ?? ''}
-                  variables={draft.variables}
-                  isMobile={isMobile}
-                  onChange={(linkPc) => changeButton(index, { linkPc })}
-                />
-              </div>
-            ))}
-          </section>
+          <KakaoTemplateButtonRows
+            buttons={draft.buttons}
+            variables={draft.variables}
+            isMobile={isMobile}
+            setDraft={setDraft}
+          />
           {error ? <KakaoTemplateNotice error>{error}</KakaoTemplateNotice> : null}
         </div>
         <KakaoTemplatePreviewDock

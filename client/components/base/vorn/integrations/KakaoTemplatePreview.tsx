@@ -80,7 +80,7 @@ export function KakaoTemplatePreview({
   channel: ReactNode;
   compact?: boolean;
 }) {
-  const { t, language } = useTrans();
+  const { t } = useTrans();
   const rootRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLDivElement>(null);
   const { width } = useResizeObserver({ elRef: rootRef });
@@ -89,9 +89,16 @@ export function KakaoTemplatePreview({
   const body = renderTemplateText(draft.content ?? '', draft.variables ?? []);
 
   useLayoutEffect(() => {
-    // The untransformed height: the transform scales what is drawn, not the layout.
-    setCanvasHeight(canvasRef.current?.offsetHeight ?? 0);
-  }, [draft, channel, width, compact, language]);
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    // The untransformed height: the transform scales what is drawn, not the layout. It is
+    // read when the canvas has been laid out anyway, never forced after each typed key.
+    setCanvasHeight(canvas.offsetHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setCanvasHeight(canvas.offsetHeight));
+    observer.observe(canvas);
+    return () => observer.disconnect();
+  }, []);
 
   return (
     <div
