@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage } from '../storage';
 import { createStandIn } from '../testing/standIn';
 
@@ -72,6 +72,42 @@ describe('the messaging channel on the stand-in', () => {
     expect((await call('POST', `${base}/verify`, { body: { token } })).status).toBe(409);
   });
 
+  describe('the token over time', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it.each([
+      ['a moment before ten minutes', 10 * 60 * 1000 - 1, 200, null],
+      ['ten minutes after it was sent', 10 * 60 * 1000, 400, 'kakaoChannel.error.tokenExpired'],
+    ])('is taken %s', async (_when, later, status, message) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2027-01-02T09:00:00Z'));
+      const { call, createSite } = createStandIn({ testSwitches: true });
+      const { siteId } = await createSite();
+      const base = `/api/domain/${siteId}/kakao-channel`;
+      await call('POST', `${base}/register`, {
+        body: { searchId: '@shop', categoryCode: '00100010001' },
+      });
+      const { token } = (await call('GET', `/api/__test/kakao-channel/token?domainHash=${siteId}`))
+        .body.data as { token: string };
+      vi.setSystemTime(Date.now() + later);
+      const answer = await call('POST', `${base}/verify`, { body: { token } });
+      expect([answer.status, answer.body.message]).toEqual([status, message]);
+      // A dead token ends the registration; a good one connects the channel.
+      expect((await call('GET', base)).body.data).toMatchObject({
+        status: status === 200 ? 'connected' : 'none',
+      });
+    });
+
+    it('works once', async () => {
+      const { call, base, token } = await connectedSite();
+      const again = await call('POST', `${base}/verify`, { body: { token } });
+      expect(again.status).toBe(409);
+      expect((await call('GET', base)).body.data).toMatchObject({ status: 'connected' });
+    });
+  });
+
   it.each<[string, Record<string, unknown>, number, string]>([
     [
       'a search id without @',
@@ -125,7 +161,7 @@ describe('templates on the stand-in', () => {
     expect(first.templates[0]).toEqual({
       code,
       name: 'Order shipped',
-      status: 'REQ',
+      status: 'TSC01',
       editable: true,
     });
     const second = (await call('GET', `${base}/templates?${q}&page=2`)).body.data as {
@@ -137,7 +173,7 @@ describe('templates on the stand-in', () => {
       template: Record<string, unknown>;
       revision: string;
     };
-    expect(detail.template).toMatchObject({ ...draft(), code, status: 'REQ', editable: true });
+    expect(detail.template).toMatchObject({ ...draft(), code, status: 'TSC01', editable: true });
     const edited = await save({
       mutationId: 'e-1',
       code,
@@ -152,6 +188,45 @@ describe('templates on the stand-in', () => {
       draft: draft({ name: 'Again' }),
     });
     expect([stale.status, stale.body.message]).toEqual([409, 'kakaoTemplate.error.conflict']);
+  });
+
+  it('moves a saved template into review after a minute, then to approval or rejection by switch', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2027-01-02T09:00:00Z'));
+      const { call, base, connection, siteId } = await connectedSite();
+      const q = `connectionId=${connection.connectionId}`;
+      const saved = await call('POST', `${base}/templates/save`, {
+        body: { connectionId: connection.connectionId, mutationId: 'r-1', draft: draft() },
+      });
+      const { code } = saved.body.data as { code: string };
+      const listed = async () =>
+        (
+          (await call('GET', `${base}/templates?${q}&page=1`)).body.data as {
+            templates: { status: string; editable: boolean }[];
+          }
+        ).templates[0];
+      const detail = async () =>
+        (
+          (await call('GET', `${base}/templates/detail?${q}&code=${code}`)).body.data as {
+            template: { status: string; editable: boolean };
+          }
+        ).template;
+      vi.setSystemTime(Date.now() + 60 * 1000 - 1);
+      expect(await listed()).toMatchObject({ status: 'TSC01', editable: true });
+      vi.setSystemTime(Date.now() + 1);
+      expect(await listed()).toMatchObject({ status: 'TSC02', editable: false });
+      expect(await detail()).toMatchObject({ status: 'TSC02', editable: false });
+      for (const status of ['TSC04', 'TSC03']) {
+        const switched = await call('POST', '/api/__test/kakao-channel/template-status', {
+          body: { domainHash: siteId, code, status },
+        });
+        expect(switched.status).toBe(200);
+        expect(await listed()).toMatchObject({ status, editable: true });
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each<[string, Record<string, unknown>, string]>([

@@ -16,7 +16,11 @@ import { newHash } from '../access/store';
 const CHANNELS = 'standInKakaoChannels';
 const TEMPLATES = 'standInKakaoTemplates';
 const TOKEN_ATTEMPTS = 5;
+/** How long the token the provider sends stays good. */
+const TOKEN_LIFETIME_MS = 10 * 60 * 1000;
 const PAGE_SIZE = 20;
+/** How long a saved template waits before the provider's review takes it up. */
+const REVIEW_START_MS = 60 * 1000;
 const SEARCH_ID = /^@[\p{L}\p{N}_.-]{1,30}$/u;
 const MUTATION_ID = /^[A-Za-z0-9_-]{1,100}$/;
 
@@ -44,6 +48,7 @@ interface StoredChannel {
   /** Only digests of the provider's token and sender key are kept. */
   tokenDigest?: string;
   attemptsLeft?: number;
+  tokenExpiresAt?: number;
   connectionId?: string;
   channelName?: string;
   senderKeyDigest?: string;
@@ -54,6 +59,8 @@ interface StoredTemplate {
   code: string;
   revision: string;
   status: string;
+  /** When it was last saved, for the review's clock. */
+  savedAt?: number;
   template: AlimtalkTemplate;
 }
 
@@ -62,6 +69,18 @@ interface StoredTemplates {
   /** The code each finished save request gave, so that a repeated request saves nothing twice. */
   mutations: Record<string, string>;
 }
+
+/**
+ * A template as the provider's review has it now: a minute after its save the review takes it
+ * up (TSC01 to TSC02); approval (TSC03) or rejection (TSC04) comes by the test switch.
+ */
+const underReview = (entry: StoredTemplate): StoredTemplate =>
+  entry.status === 'TSC01' && Date.now() - (entry.savedAt ?? 0) >= REVIEW_START_MS
+    ? { ...entry, status: 'TSC02' }
+    : entry;
+
+/** A template cannot be used or changed while the provider reviews it. */
+const isEditable = (status: string) => status !== 'TSC02';
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
@@ -114,11 +133,14 @@ export function createKakaoChannelRoutes(auth: AuthStandIn) {
       access.managedSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
     const channelOf = (siteId: string) => storage.getDocument<StoredChannel>(CHANNELS, siteId);
     const body = (c: Context<DevServerEnv>) => (c.get('jsonBody') ?? {}) as Record<string, unknown>;
-    const templatesOf = (connectionId: string): StoredTemplates =>
-      storage.getDocument<StoredTemplates>(TEMPLATES, connectionId) ?? {
-        templates: [],
-        mutations: {},
-      };
+    const templatesOf = (connectionId: string): StoredTemplates => {
+      const stored = storage.getDocument<StoredTemplates>(TEMPLATES, connectionId);
+      if (!stored) return { templates: [], mutations: {} };
+      const templates = stored.templates.map(underReview);
+      if (templates.some((entry, index) => entry !== stored.templates[index]))
+        storage.putDocument(TEMPLATES, connectionId, { ...stored, templates });
+      return { ...stored, templates };
+    };
 
     /** The connection a template request names, which must be the site's connected channel. */
     const connectionOf = (c: Context<DevServerEnv>, connectionId: unknown) => {
@@ -156,6 +178,7 @@ export function createKakaoChannelRoutes(auth: AuthStandIn) {
         categoryCode: categoryCode as string,
         tokenDigest: digest(token).toString('hex'),
         attemptsLeft: TOKEN_ATTEMPTS,
+        tokenExpiresAt: Date.now() + TOKEN_LIFETIME_MS,
       };
       storage.putDocument(CHANNELS, site.id, channel);
       if (testSwitches) sentTokens.set(site.id, token);
@@ -167,6 +190,12 @@ export function createKakaoChannelRoutes(auth: AuthStandIn) {
       const channel = channelOf(site.id);
       if (channel?.status !== 'pending') throw new ApiError(409, 'kakaoChannel.error.notPending');
       const { token } = body(c);
+      if (Date.now() >= (channel.tokenExpiresAt ?? 0)) {
+        // A token past its time is dead: the registration starts over with a new token.
+        storage.deleteDocument(CHANNELS, site.id);
+        sentTokens.delete(site.id);
+        throw new ApiError(400, 'kakaoChannel.error.tokenExpired');
+      }
       if (!sameSecret(channel.tokenDigest, typeof token === 'string' ? token.trim() : token)) {
         const attemptsLeft = (channel.attemptsLeft ?? 1) - 1;
         if (attemptsLeft <= 0) {
@@ -225,7 +254,7 @@ export function createKakaoChannelRoutes(auth: AuthStandIn) {
               code,
               name: template.name,
               status,
-              editable: true,
+              editable: isEditable(status),
             })),
           totalCount: templates.length,
         }),
@@ -240,7 +269,12 @@ export function createKakaoChannelRoutes(auth: AuthStandIn) {
       if (!found) throw new ApiError(404, 'kakaoTemplate.error.notFound');
       return c.json(
         success({
-          template: { ...found.template, code: found.code, status: found.status, editable: true },
+          template: {
+            ...found.template,
+            code: found.code,
+            status: found.status,
+            editable: isEditable(found.status),
+          },
           revision: found.revision,
           uncertain: false,
         }),
@@ -280,10 +314,22 @@ export function createKakaoChannelRoutes(auth: AuthStandIn) {
           throw new ApiError(409, 'kakaoTemplate.error.conflict');
         code = stored.templates[index].code;
         // A changed template goes through the provider's review again.
-        stored.templates[index] = { code, revision: newHash(), status: 'REQ', template };
+        stored.templates[index] = {
+          code,
+          revision: newHash(),
+          status: 'TSC01',
+          savedAt: Date.now(),
+          template,
+        };
       } else {
         code = `T${newHash().slice(0, 12)}`;
-        stored.templates.push({ code, revision: newHash(), status: 'REQ', template });
+        stored.templates.push({
+          code,
+          revision: newHash(),
+          status: 'TSC01',
+          savedAt: Date.now(),
+          template,
+        });
       }
       stored.mutations[fields.mutationId] = code;
       storage.putDocument(TEMPLATES, connectionId, stored);
