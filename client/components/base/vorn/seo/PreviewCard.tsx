@@ -1,6 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useRef, useState, type CSSProperties, type SyntheticEvent } from 'react';
+import { useLocation, useNavigate } from 'react-router';
 import { IMAGE_UPLOAD_PURPOSE } from 'BaseConstants';
 import { vornDomain } from 'client/api/vorn/vornDomain';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
@@ -17,6 +18,7 @@ import { ComponentTooltip } from 'client/components/base/tooltip/ComponentToolti
 import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { VornDomainThumbnail } from 'client/components/base/vorn/siteList/VornDomainThumbnail';
 import { useDomainSettingLayer } from 'client/components/desktop/vorn/siteSettings/useDomainSettingLayer';
+import { buildDomainSettingUrl } from 'client/components/desktop/vorn/siteSettings/settingsAddress';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
@@ -27,8 +29,8 @@ import { usePageOg } from './usePageOg';
 /** The site record the card reads. */
 type PreviewDomain = NonNullable<ReturnType<typeof vornDomain.useDomain>['data']>;
 
-/** Opens a site settings menu; none opens the general one. */
-export type OpenSiteSettings = (menu?: string) => void;
+/** Opens the site settings at the location hash given (built by `buildDomainSettingUrl`). */
+export type OpenSiteSettings = (hash: string) => void;
 
 const TOOL_BACKGROUND = 'rgba(0, 0, 0, 0.55)';
 
@@ -179,10 +181,30 @@ export const PreviewUrlMenu = observer(function PreviewUrlMenu({
   onClickSiteSettingsLayer?: OpenSiteSettings;
 }) {
   const { t } = useTrans();
-  const openSettings = useDomainSettingLayer(domain.id);
+  const location = useLocation();
+  const navigate = useNavigate();
   const open = (menu?: string) => {
-    if (onClickSiteSettingsLayer) onClickSiteSettingsLayer(menu);
-    else void openSettings({ props: { menu: menu ?? 'general' } });
+    const current = location.hash;
+    const hash = buildDomainSettingUrl(current, menu);
+    if (onClickSiteSettingsLayer) {
+      onClickSiteSettingsLayer(hash);
+      return;
+    }
+    const oldURL = window.location.href;
+    const moved =
+      hash === current
+        ? undefined
+        : navigate(
+            { pathname: location.pathname, search: location.search, hash },
+            { state: location.state, preventScrollReset: true },
+          );
+    // The layers that open from the address listen for hash changes, which a router navigation
+    // does not fire; an address that already names the settings opens them again this way too.
+    void Promise.resolve(moved).then(() =>
+      window.dispatchEvent(
+        new HashChangeEvent('hashchange', { oldURL, newURL: window.location.href }),
+      ),
+    );
   };
   const isRoot = domain.rootPage?.id === page.id;
   const row = (key: string, label: string, onClick: () => void, right?: React.ReactNode) => (
@@ -395,8 +417,8 @@ export const PreviewCardText = observer(function PreviewCardText({
                 onClickEditPageCleanUrlMenu?.();
                 setMenuOpen(false);
               }}
-              onClickSiteSettingsLayer={(menu) => {
-                onClickSiteSettingsLayer?.(menu);
+              onClickSiteSettingsLayer={(hash) => {
+                onClickSiteSettingsLayer?.(hash);
                 setMenuOpen(false);
               }}
             />

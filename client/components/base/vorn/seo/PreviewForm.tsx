@@ -7,6 +7,7 @@ import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
 import { IconVornAiFill } from 'client/components/base/icon/generated/IconVornAiFill';
 import { openCleanUrlSettingLayerInDialog } from 'client/components/base/modal/openers/openShareLayers';
 import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
+import { readSettingsMenuFromHash } from 'client/components/desktop/vorn/siteSettings/settingsAddress';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
@@ -146,7 +147,9 @@ export const PreviewForm = observer(function PreviewForm({
         editable
         url={previewUrl}
         onClickEditPageCleanUrlMenu={editCleanUrl}
-        onClickSiteSettingsLayer={(menu) => onClickDomainSettingMenu(menu)}
+        onClickSiteSettingsLayer={(hash) =>
+          onClickDomainSettingMenu(readSettingsMenuFromHash(hash) ?? undefined)
+        }
       />
       <div {...stylex.props(styles.fieldHead)}>
         <label {...stylex.props(styles.label)}>{t('SeoSettingLayer.title')}</label>

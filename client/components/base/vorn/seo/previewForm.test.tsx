@@ -12,7 +12,7 @@ import { preloadSsrLazyModules } from 'client/clientUtils/ssrLazyModule';
 import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
 import { OverlayRootHost } from 'client/components/base/modal/OverlayRootHost';
 import { PHONE_RUNTIME, controlWrapper } from 'client/components/base/testing/renderControl';
-import { PreviewCard } from './PreviewCard';
+import { PreviewCard, PreviewUrlMenu } from './PreviewCard';
 import { PreviewDataProvider, usePreviewDataContext } from './PreviewDataProvider';
 import { PreviewForm } from './PreviewForm';
 import { PreviewDescriptionInput } from './PreviewInputs';
@@ -48,11 +48,21 @@ function Probe() {
 }
 
 /** Where the router is, for screens that navigate. */
-const where: { path: string } = { path: '' };
+const where: { path: string; hash: string; state: unknown; key: string } = {
+  path: '',
+  hash: '',
+  state: null,
+  key: '',
+};
 function Location() {
   const location = useLocation();
   useEffect(() => {
-    where.path = location.pathname + location.search;
+    Object.assign(where, {
+      path: location.pathname + location.search,
+      hash: location.hash,
+      state: location.state,
+      key: location.key,
+    });
   });
   return null;
 }
@@ -61,6 +71,9 @@ function show(
   node: ReactNode,
   page: Record<string, unknown> = PAGE,
   runtime: Record<string, unknown> = {},
+  entry: { pathname: string; hash?: string; state?: unknown } = { pathname: '/' },
+  /** The page the provider is given; null gives it none. */
+  providerPageHash: string | null = page.id as string,
 ) {
   const queryClient = createQueryClient();
   queryUtil.init(queryClient);
@@ -69,10 +82,10 @@ function show(
   queryUtil.setQueryData(domainKeys.domain('site1'), SITE);
   const { Wrapper } = controlWrapper(runtime, queryClient);
   render(
-    <MemoryRouter>
+    <MemoryRouter initialEntries={[entry]}>
       <Wrapper>
         <OverlayRootHost>
-          <PreviewDataProvider domainHash="site1" pageHash={page.id as string}>
+          <PreviewDataProvider domainHash="site1" pageHash={providerPageHash}>
             {node}
             <Probe />
           </PreviewDataProvider>
@@ -206,6 +219,52 @@ describe('the preview card', () => {
     }
   });
 
+  it('hands the host the settings hash of a row and closes; without a host it only closes', async () => {
+    const events = vi.spyOn(window, 'dispatchEvent');
+    const host = vi.fn();
+    show(<PreviewCard editable onClickSiteSettingsLayer={host} />);
+    fireEvent.click(byCy('PreviewCardText.address')!);
+    await flush();
+    fireEvent.click(byCy('PreviewUrlMenu.row:connectCustomDomain')!);
+    await flush();
+    expect(host.mock.calls).toEqual([['#_l/siteSettings?menu=customDomain']]);
+    expect(byCy('PreviewUrlMenu.root')).toBeNull();
+    cleanup();
+
+    show(<PreviewCard editable />);
+    fireEvent.click(byCy('PreviewCardText.address')!);
+    await flush();
+    const before = where.key;
+    fireEvent.click(byCy('PreviewUrlMenu.row:editDomainUrl')!);
+    await flush();
+    expect(byCy('PreviewUrlMenu.root')).toBeNull();
+    expect(where.key).toBe(before);
+    expect(where.hash).toBe('');
+    expect(events.mock.calls.filter(([event]) => event.type === 'hashchange')).toEqual([]);
+  });
+
+  it.each([
+    ['navigates to the settings hash on top of the open layers', '#_l/pageSetting', 1],
+    ['only announces the hash when it is already there', '#_l/siteSettings?menu=customDomain', 0],
+  ])('used on its own, %s', async (_name, hash, moves) => {
+    const events = vi.spyOn(window, 'dispatchEvent');
+    show(
+      <PreviewUrlMenu domain={SITE as never} page={PAGE as never} />,
+      PAGE,
+      {},
+      { pathname: '/mysite/p1', hash, state: { from: 'list' } },
+    );
+    await flush();
+    const before = where.key;
+    fireEvent.click(byCy('PreviewUrlMenu.row:connectCustomDomain')!);
+    await flush();
+    expect(where.hash).toBe(moves ? '#_l/pageSetting/siteSettings?menu=customDomain' : hash);
+    expect(where.key !== before).toBe(!!moves);
+    expect(where.path).toBe('/mysite/p1');
+    expect(where.state).toEqual({ from: 'list' });
+    expect(events.mock.calls.filter(([event]) => event.type === 'hashchange')).toHaveLength(1);
+  });
+
   it('shows a given address in place of the page address', () => {
     show(<PreviewCard url="https://short.test/x" />);
     expect(byCy('PreviewCardText.url')!.textContent).toBe('https://short.test/x');
@@ -261,6 +320,68 @@ describe('the preview description input', () => {
       `3/${SEO_TEXT_LIMIT.DESCRIPTION}`,
     );
     expect(descriptionInput().maxLength).toBe(10);
+  });
+});
+
+describe('the preview data of a page', () => {
+  const REPRESENTATIVE = { representativeImage: { imageKey: 'https://cdn.test/p.png' } };
+
+  it.each([
+    ['a page', { seoData: { title: 'Saved' } }, false],
+    [
+      'a page whose representative image is its preview image',
+      { note: REPRESENTATIVE, seoData: { title: 'Saved', image: 'https://cdn.test/p.png' } },
+      true,
+    ],
+  ])('typing the saved title back on %s leaves it dirty: %s', (_name, fields, dirty) => {
+    show(null, { ...PAGE, ...fields });
+    expect(probe.state!.isDirty).toBe(false);
+    act(() => probe.state!.changeSeoText({ title: 'Changed' }));
+    expect(probe.state!.isDirty).toBe(true);
+    act(() => probe.state!.changeSeoText({ title: 'Saved ' }));
+    expect(probe.state!.isDirty).toBe(dirty);
+  });
+
+  it('clears the representative mark when the image is replaced or removed', () => {
+    show(null, {
+      ...PAGE,
+      note: REPRESENTATIVE,
+      seoData: { image: 'https://cdn.test/p.png', imageWidth: 800 },
+    });
+    expect(probe.state!.previewData.isRepresentativeImage).toBe(true);
+    act(() =>
+      probe.state!.changePreviewImage([
+        { path: 'https://cdn.test/q.png', originalImageSize: { width: 640 } },
+      ]),
+    );
+    expect(probe.state!.previewData).toMatchObject({
+      image: 'https://cdn.test/q.png',
+      imageWidth: 640,
+      isRepresentativeImage: false,
+    });
+    act(() => probe.state!.setRepresentativeImage(true));
+    act(() => probe.state!.deleteImage());
+    expect(probe.state!.previewData).toMatchObject({
+      image: null,
+      imageWidth: 0,
+      isRepresentativeImage: false,
+    });
+    // An empty upload changes nothing.
+    act(() => probe.state!.changePreviewImage([]));
+    expect(probe.state!.previewData.image).toBeNull();
+  });
+
+  it("edits and saves the site's home page when given no page", async () => {
+    const sent = vi.spyOn(vornPage, 'updateSeoData').mockResolvedValue({ id: 'root' } as never);
+    show(null, { ...PAGE, id: 'root', seoData: { title: 'Home' } }, {}, undefined, null);
+    expect(probe.state!.pageHash).toBe('root');
+    expect(probe.state!.previewData.title).toBe('Home');
+    act(() => probe.state!.changeSeoText({ title: 'Our home' }));
+    await act(() => probe.state!.submit());
+    expect(sent).toHaveBeenCalledWith({
+      pageHash: 'root',
+      seoData: { title: 'Our home', description: null },
+    });
   });
 });
 
