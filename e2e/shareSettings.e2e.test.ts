@@ -159,6 +159,26 @@ describe('sharing a page', () => {
     expect(await meta('property="og:description"')).toBe('When the harbour opens & closes');
     expect(await meta('name="robots"')).toBe('all');
     expect(await page.evaluate(() => (window as { injected?: number }).injected)).toBeUndefined();
+
+    // A new tag for the same engine replaces the saved one; deleting it takes it away.
+    const [saved] = (await api(`/api/domain/${site.siteId}/webmaster-verification`)) as unknown as {
+      id: string;
+    }[];
+    await page.goto(`${env.server.url}/${site.siteName}/${site.pageHash}`);
+    await cy(page, 'SiteSettingsButton.button').click();
+    await cy(page, 'DomainSettingMenuItem.item:seo').click();
+    await cy(page, 'SeoSettings.verification:google').getByRole('button', { name: 'Edit' }).click();
+    await code.fill('<meta name="google-site-verification" content="harbourCode_456">');
+    await cy(page, 'MetaTagVerificationLayer.save').click();
+    await gone(page, 'MetaTagVerificationLayer.layer');
+    await expect
+      .poll(() => api(`/api/domain/${site.siteId}/webmaster-verification`))
+      .toEqual([{ id: saved.id, provider: 'google', verificationCode: 'harbourCode_456' }]);
+    await cy(page, 'SeoSettings.verification:google').getByRole('button', { name: 'Edit' }).click();
+    await cy(page, 'MetaTagVerificationLayer.delete').click();
+    await gone(page, 'MetaTagVerificationLayer.layer');
+    await gone(page, 'SeoSettings.verification:google');
+    expect(await api(`/api/domain/${site.siteId}/webmaster-verification`)).toEqual([]);
     expect(errors).toEqual([]);
   });
   it('reaches the site analytics from the SEO settings: the search tab at once, traffic only with a plan that has it', async () => {

@@ -26,6 +26,7 @@ describe('the webmaster meta-tag rule', () => {
     ['single quotes', `<meta name='google-site-verification' content='${CODE}'>`],
     ['a short content', '<meta name="google-site-verification" content="abc12">'],
     ['content before name', `<meta content="${CODE}" name="google-site-verification">`],
+    ['a name of 65 characters', `<meta name="${'n'.repeat(65)}" content="${CODE}">`],
     ['markup in the content', '<meta name="google-site-verification" content="x"><script>">'],
     [
       'a second element',
@@ -33,6 +34,21 @@ describe('the webmaster meta-tag rule', () => {
     ],
   ])('refuses %s', (_, text) => {
     expect(parseWebmasterMetaTag(text)).toBeNull();
+  });
+
+  it.each([
+    [
+      'spaces and line breaks around it, ending in "/>"',
+      `\n  <meta name="msvalidate.01" content="${CODE}"/>\n\n`,
+    ],
+    [
+      'line breaks around it, ending in ">"',
+      `\r\n<meta name="yandex-verification" content="${CODE}">\n`,
+    ],
+    ['a name of 64 characters', `<meta name="${'n'.repeat(64)}" content="${CODE}">`],
+    ['a content of 6 characters', '<meta name="google-site-verification" content="abc123">'],
+  ])('takes a tag with %s', (_, text) => {
+    expect(parseWebmasterMetaTag(text)?.content).toBe(/content="([^"]+)"/.exec(text)![1]);
   });
 
   it('allows codes of letters, digits and . _ : - only', () => {

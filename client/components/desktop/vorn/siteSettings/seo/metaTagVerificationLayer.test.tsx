@@ -90,4 +90,20 @@ describe('the webmaster verification layer', () => {
     show();
     expect(byCy('MetaTagVerificationLayer.delete')).toBeNull();
   });
+
+  it('shows the toast of a save answered after the layer closed, and does nothing else', async () => {
+    const onClose = show('google', TAG);
+    let answer: (value: unknown) => void = () => undefined;
+    vi.spyOn(webmasterVerificationApi, 'saveVerificationCode').mockImplementation(
+      () => new Promise((resolve) => (answer = resolve as never)),
+    );
+    const errors = vi.spyOn(console, 'error');
+    fireEvent.click(byCy('MetaTagVerificationLayer.save')!);
+    cleanup();
+    await act(async () => answer({ id: 'v1' }));
+    await flush();
+    expect(dialog.toast).toHaveBeenCalledWith('Verification saved', expect.anything());
+    expect(onClose).not.toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
+  });
 });
