@@ -49,7 +49,7 @@ describe("a page's search and share preview", () => {
     const page = await env.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.setViewportSize({ width: 1200, height: 900 });
     await page.goto(`${env.server.url}/${site.siteName}/${site.pageHash}`);
     await shows(page, 'SiteNavPanel.root');
     await cy(page, 'VornHeaderDomainShareButton.button').click();
@@ -76,24 +76,63 @@ describe("a page's search and share preview", () => {
     await switchButton.click();
     expect(await switchButton.getAttribute('aria-pressed')).toBe('true');
 
-    // The assistant's suggestion fills both fields; the description is then typed over.
-    const suggestion = await api(`/api/page/${site.pageHash}/ai-seo-data`, { method: 'POST' });
-    await cy(page, 'PreviewForm.ai').click();
+    // The title's counter follows what is typed.
     const title = cy(page, 'PreviewTitleInput.input');
+    await title.fill('');
+    await title.pressSequentially('Harbour');
+    await shows(page, 'PreviewForm.root');
+    await poll(() => page.getByText('7/100', { exact: true }).count()).toBe(1);
+
+    // A suggestion that comes after the user typed is dropped: the typed text stays.
+    const aiButton = cy(page, 'PreviewForm.ai');
+    const switchAssistant = (change: Record<string, unknown>) =>
+      api('/api/__test/ai-seo-data', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(change),
+      });
+    await switchAssistant({ delayMs: 60_000 });
+    await aiButton.click();
+    await poll(() => aiButton.getAttribute('aria-busy')).toBe('true');
+    await title.click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' hours');
+    await switchAssistant({ delayMs: 0 });
+    await poll(() => aiButton.getAttribute('aria-busy')).toBe('false');
+    expect(await title.inputValue()).toBe('Harbour hours');
+    await poll(() => page.getByText('13/100', { exact: true }).count()).toBe(1);
+
+    // A failed suggestion is reported and leaves the fields as they were.
+    await switchAssistant({ fail: true });
+    await aiButton.click();
+    await shows(page, 'VornAlert.root');
+    await cy(page, 'VornAlert.confirm').click();
+    await gone(page, 'VornAlert.root');
+    await poll(() => aiButton.getAttribute('aria-busy')).toBe('false');
+    expect(await title.inputValue()).toBe('Harbour hours');
+    await switchAssistant({ fail: false });
+
+    // Without the delay the assistant's suggestion fills both fields.
+    const suggestion = await api(`/api/page/${site.pageHash}/ai-seo-data`, { method: 'POST' });
+    await aiButton.click();
     await poll(() => title.inputValue()).toBe(suggestion.title);
     const description = cy(page, 'PreviewDescriptionInput.input');
     expect(await description.inputValue()).toBe(suggestion.description);
+
+    // A description pasted with a line break stays on one line, the break dropped.
     await description.fill('');
-    await description.pressSequentially('Opening hours of the harbour');
+    await description.focus();
+    await page.keyboard.insertText('Opening hours\nof the harbour');
+    await poll(() => description.inputValue()).toBe('Opening hoursof the harbour');
     await poll(() => cy(page, 'PreviewCardText.description').innerText()).toBe(
-      'Opening hours of the harbour',
+      'Opening hoursof the harbour',
     );
-    await env.screenshot(page, 'seoPreview-light');
+    await env.screenshot(page, 'seoPreview-form-1200');
 
     await cy(page, 'SeoSettingLayer.save').click();
     await poll(seoData).toMatchObject({
       title: suggestion.title,
-      description: 'Opening hours of the harbour',
+      description: 'Opening hoursof the harbour',
       imageWidth: 1,
       isRepresentativeImage: true,
     });
@@ -112,11 +151,32 @@ describe("a page's search and share preview", () => {
     // The address leads to the site settings behind it.
     await cy(page, 'PreviewCardText.address').click();
     await shows(page, 'PreviewUrlMenu.root');
+    await env.screenshot(page, 'seoPreview-addressMenu-1200');
     await cy(page, 'PreviewUrlMenu.row:connectCustomDomain').click();
     await gone(page, 'PreviewUrlMenu.root');
     await poll(() =>
       cy(page, 'DomainSettingMenuItem.item:customDomain').getAttribute('aria-current'),
     ).toBe('page');
+    expect(errors).toEqual([]);
+  });
+
+  it('asks before closing the preview form with unsaved edits, and keeps them when told to stay', async () => {
+    const { page, errors } = await openPreviewForm();
+    const title = cy(page, 'PreviewTitleInput.input');
+    await title.fill('Not saved yet');
+    const closeButton = cy(page, 'PreviewForm.root')
+      .locator('xpath=ancestor::*[@role="dialog"][1]')
+      .getByRole('button', { name: 'Close' })
+      .first();
+    await closeButton.click();
+    await shows(page, 'VornConfirm.root');
+    await cy(page, 'VornConfirm.cancel').click();
+    await gone(page, 'VornConfirm.root');
+    expect(await title.inputValue()).toBe('Not saved yet');
+    await closeButton.click();
+    await cy(page, 'VornConfirm.confirm').click();
+    await gone(page, 'PreviewForm.root');
+    expect((await seoData()).title ?? null).not.toBe('Not saved yet');
     expect(errors).toEqual([]);
   });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { TOKEN } from 'BaseConstants';
 import { createMemoryStorage } from '../storage';
 import { putNewPageContent } from './pageContent';
 import { createStandIn } from '../testing/standIn';
@@ -69,6 +70,37 @@ describe('page settings on the stand-in', () => {
       description: string;
     };
     expect(answer.description).toBe('Stalls open at nine.');
+  });
+
+  it('holds a suggestion back until the caller gives up, or fails it, as the switch says', async () => {
+    const { app, owner, call, send, createSite } = createStandIn({ testSwitches: true });
+    const { pageHash } = await createSite();
+    const path = `/api/page/${pageHash}/ai-seo-data`;
+    await send('POST', '/api/__test/ai-seo-data', { delayMs: 30_000 });
+    const cancel = new AbortController();
+    let answered = false;
+    const late = Promise.resolve(
+      app.request(path, {
+        method: 'POST',
+        headers: { [TOKEN.ACCESS_TOKEN_HEADER]: owner },
+        signal: cancel.signal,
+      }),
+    ).finally(() => (answered = true));
+    // Several turns of the event loop pass and the answer is still held back.
+    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setImmediate(resolve));
+    expect(answered).toBe(false);
+    cancel.abort();
+    await late.catch(() => undefined);
+    expect(answered).toBe(true);
+    // Shortening the delay lets a held answer go.
+    const held = call('POST', path);
+    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setImmediate(resolve));
+    await send('POST', '/api/__test/ai-seo-data', { delayMs: 0 });
+    expect((await held).status).toBe(200);
+    await send('POST', '/api/__test/ai-seo-data', { fail: true });
+    expect((await call('POST', path)).status).toBe(500);
+    await send('POST', '/api/__test/ai-seo-data', { fail: false });
+    expect((await call('POST', path)).status).toBe(200);
   });
 
   it.each<[string, 'other' | 'owner', string, string, unknown, number]>([

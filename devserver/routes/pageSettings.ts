@@ -66,6 +66,29 @@ function suggestedSeoData(
   return { title, description: description.slice(0, SEO_TEXT_LIMIT.DESCRIPTION) };
 }
 
+/** Suggestions held back by the delay switch, each with when it came. */
+type HeldSuggestion = { since: number; release: () => void };
+
+/**
+ * Resolves after the time given, as soon as the caller gives up on the request, or when the
+ * delay is shortened (tests release a held answer when they choose).
+ */
+function holdSuggestion(held: Set<HeldSuggestion>, ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const entry: HeldSuggestion = {
+      since: Date.now(),
+      release: () => {
+        clearTimeout(timer);
+        held.delete(entry);
+        resolve();
+      },
+    };
+    const timer = setTimeout(entry.release, ms);
+    held.add(entry);
+    signal.addEventListener('abort', entry.release, { once: true });
+  });
+}
+
 /** A page's search and share preview as its editors send it, checked; other fields travel along. */
 function seoDataOf(value: unknown): Record<string, unknown> {
   if (!value || typeof value !== 'object' || Array.isArray(value))
@@ -92,7 +115,11 @@ function seoDataOf(value: unknown): Record<string, unknown> {
  * reads them; its editors alone change them.
  */
 export function createPageSettingRoutes(auth: AuthStandIn) {
-  return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
+  return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
+    // How the scripted assistant answers a preview suggestion; tests slow it down or fail it.
+    const suggestion = { delayMs: 0, fail: false };
+    const held = new Set<HeldSuggestion>();
+
     app.post('/api/page/:pageHash/toc-style', (c) => {
       const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
       const { tocStyle } = body(c);
@@ -161,8 +188,10 @@ export function createPageSettingRoutes(auth: AuthStandIn) {
     });
 
     // A suggestion from what the page already says, always the same for the same page.
-    app.post('/api/page/:pageHash/ai-seo-data', (c) => {
+    app.post('/api/page/:pageHash/ai-seo-data', async (c) => {
       const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      if (suggestion.delayMs > 0) await holdSuggestion(held, suggestion.delayMs, c.req.raw.signal);
+      if (suggestion.fail) throw new ApiError(500, 'error.message.fetcherUnknown');
       return c.json(success(suggestedSeoData(page, firstParagraphOf(storage, page.id as string))));
     });
 
@@ -184,6 +213,18 @@ export function createPageSettingRoutes(auth: AuthStandIn) {
         throw new ApiError(400, 'error.message.invalidArticleStyle');
       const channel = { ...((page.channel as Record<string, unknown> | null) ?? {}), articleStyle };
       return c.json(success(storePageWithProjection(app, storage, { ...page, channel }).page));
+    });
+
+    if (!testSwitches) return;
+    app.post('/api/__test/ai-seo-data', (c) => {
+      const change = body(c);
+      if (typeof change.delayMs === 'number' && change.delayMs >= 0) {
+        suggestion.delayMs = Math.min(change.delayMs, 60_000);
+        for (const entry of [...held])
+          if (Date.now() - entry.since >= suggestion.delayMs) entry.release();
+      }
+      if (typeof change.fail === 'boolean') suggestion.fail = change.fail;
+      return c.json(success({ ...suggestion }));
     });
   };
 }
