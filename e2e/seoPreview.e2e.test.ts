@@ -160,6 +160,69 @@ describe("a page's search and share preview", () => {
     expect(errors).toEqual([]);
   });
 
+  it("lets a site manager set a post's preview from its more menu, which the share layer then shows", async () => {
+    const asOwner = (path: string, body: unknown) =>
+      api(path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const channel = await asOwner(`/api/domain/${site.siteId}/page/channel`, {
+      parentPage: site.pageHash,
+      name: 'News',
+      viewType: 'blog',
+    });
+    const post = await asOwner(`/api/domain/${site.siteId}/page/note`, {
+      parentPage: channel.id,
+      title: 'Opening hours',
+    });
+    const context = await env.browser.context.browser()!.newContext();
+    try {
+      const manager = await signInOwner(env.server.url, {
+        email: 'manager@example.com',
+        context,
+      });
+      const me = await fetch(`${env.server.url}/api/me`, {
+        headers: { [TOKEN.ACCESS_TOKEN_HEADER]: manager.accessToken },
+      });
+      const managerId = ((await me.json()) as { data: { id: number } }).data.id;
+      await asOwner('/api/__test/site-members', { domainHash: site.siteId, userIds: [managerId] });
+      await asOwner(`/api/domain/${site.siteId}/members/role`, {
+        userId: managerId,
+        role: 'MANAGER',
+      });
+
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.setViewportSize({ width: 1200, height: 900 });
+      await page.goto(`${env.server.url}/${site.siteName}/${String(post.id)}`);
+      await cy(page, 'PostMoreButton.button').click();
+      await cy(page, 'PostMoreButton.item:pageSeoShortcut').click();
+      await shows(page, 'PreviewForm.root');
+      await cy(page, 'PreviewTitleInput.input').fill('Opening hours by the harbour');
+      await cy(page, 'PreviewDescriptionInput.input').fill('Open from six every morning');
+      await cy(page, 'SeoSettingLayer.save').click();
+      await poll(
+        async () => (await api(`/api/page/${String(post.id)}`)).seoData as Record<string, unknown>,
+      ).toMatchObject({
+        title: 'Opening hours by the harbour',
+        description: 'Open from six every morning',
+      });
+      await page.keyboard.press('Escape');
+      await gone(page, 'PreviewForm.root');
+
+      await cy(page, 'VornHeaderDomainShareButton.button').click();
+      await cy(page, 'VornHeaderDomainShareButton.item:pageShare').click();
+      await poll(() => cy(page, 'SharePreviewCard.title').innerText()).toBe(
+        'Opening hours by the harbour',
+      );
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('asks before closing the preview form with unsaved edits, and keeps them when told to stay', async () => {
     const { page, errors } = await openPreviewForm();
     const title = cy(page, 'PreviewTitleInput.input');
