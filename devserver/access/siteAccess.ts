@@ -30,6 +30,7 @@ import {
 } from './store';
 
 import { isRole, roleMay, type Role } from './roles';
+import { isDmPage, isDmPageMember } from './dmAccess';
 
 export * from './store';
 
@@ -502,6 +503,9 @@ export class SiteAccess {
         return !!page && userId !== null && this.mayEditPage(page, userId);
       }
       if (target.type === 'page' || target.type === 'editor') {
+        // A conversation's page is no page of the site's: its members alone hear of it.
+        if (isDmPage(this.storage, target.id))
+          return isDmPageMember(this.storage, this, target.id, userId);
         const page = this.page(target.id);
         if (page) this.viewOf(page, userId);
         return true;

@@ -255,6 +255,14 @@ describe('direct messages on the stand-in', () => {
     expect(actions(partner)).toEqual(['createPost', 'updateChannel']);
     expect(actions(author)).toEqual([]);
     expect(actions(outsider)).toEqual([]);
+    // Only the conversation's members may watch its page at all.
+    const target = { type: 'page', id: page };
+    expect([ownerId, otherId, thirdId, null].map((id) => hub.mayWatch(id, target))).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
   });
 
   it("keeps each member's composer draft of a conversation, and nobody else's", async () => {
