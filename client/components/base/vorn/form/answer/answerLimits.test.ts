@@ -283,28 +283,60 @@ type Step =
 
 const OPTION_IDS = ['a', 'b', 'c', 'd', 'e', 'other'];
 
-/** The messages the rule asks for, worked out apart from the store. */
+/**
+ * The bounds in effect, in closed form: the minimum clamped into [0, live]; the maximum, when set,
+ * at least that minimum and at most live. A bound of 0 is no bound.
+ */
+function boundsInEffect(setting: { min?: number; max?: number }, live: number) {
+  const lo = setting.min === undefined ? 0 : Math.max(0, Math.min(setting.min, live));
+  const loweredMin = setting.min === undefined ? -Infinity : Math.min(setting.min, live);
+  const hi =
+    setting.max === undefined || setting.max === 0
+      ? 0
+      : Math.min(live, Math.max(setting.max, loweredMin));
+  return { lo, hi };
+}
+
+/**
+ * The bound message of a question taking several options, looked up by which bounds are set,
+ * whether they are equal and where the count falls; no entry means no message.
+ */
+const BOUND_MESSAGES: Record<string, (lo: number, hi: number) => string> = {
+  'min=max short': (lo) => `FormAnswer.error.choose{"count":${lo}}`,
+  'min=max over': (lo, hi) => `FormAnswer.error.chooseBetween{"min":${lo},"max":${hi}}`,
+  'min<max short': (lo, hi) => `FormAnswer.error.chooseBetween{"min":${lo},"max":${hi}}`,
+  'min<max over': (lo, hi) => `FormAnswer.error.chooseBetween{"min":${lo},"max":${hi}}`,
+  'min short': (lo) => `FormAnswer.error.chooseAtLeast{"min":${lo}}`,
+  'max over': (_lo, hi) => `FormAnswer.error.chooseMaximum{"max":${hi}}`,
+};
+
+function boundCase(count: number, lo: number, hi: number): string {
+  const which = lo && hi ? (lo === hi ? 'min=max' : 'min<max') : lo ? 'min' : hi ? 'max' : 'none';
+  const where = lo && count < lo ? 'short' : hi && count > hi ? 'over' : 'within';
+  return `${which} ${where}`;
+}
+
+/** The messages the rule asks for, worked out from the settings alone, not from the store. */
 function expectedMessages(
   ids: string[],
   other: string,
   live: number,
-  form: { min?: number; max?: number; required: boolean; multi: boolean },
+  setting: { min?: number; max?: number; required: boolean; multi: boolean },
 ): string[] {
-  const messages: string[] = [];
-  if (ids.includes('other') && !other.trim()) messages.push('FormAnswer.error.otherAnswerRequired');
-  const lo = form.min !== undefined && form.min > 0 ? form.min : null;
-  const hi = form.max !== undefined && form.max !== 0 ? Math.min(form.max, live) || null : null;
-  const n = ids.length;
-  if (form.multi) {
-    if (lo !== null && hi !== null && lo === hi && n < lo)
-      messages.push(`FormAnswer.error.choose{"count":${lo}}`);
-    else if (lo !== null && hi !== null && (n < lo || n > hi))
-      messages.push(`FormAnswer.error.chooseBetween{"min":${lo},"max":${hi}}`);
-    else if (lo !== null && n < lo) messages.push(`FormAnswer.error.chooseAtLeast{"min":${lo}}`);
-    else if (hi !== null && n > hi) messages.push(`FormAnswer.error.chooseMaximum{"max":${hi}}`);
-  } else if (form.required && n === 0) messages.push('FormAnswer.error.chooseAtLeast{"min":1}');
-  if (form.required && n === 0) messages.push('FormAnswer.error.answerRequired');
-  return messages;
+  const empty = ids.length === 0;
+  if (empty && !setting.required) return [];
+  const otherMessages =
+    ids.includes('other') && other.trim() === '' ? ['FormAnswer.error.otherAnswerRequired'] : [];
+  const requiredMessages = setting.required && empty ? ['FormAnswer.error.answerRequired'] : [];
+  let boundMessages: string[] = [];
+  if (setting.multi) {
+    const { lo, hi } = boundsInEffect(setting, live);
+    const message = BOUND_MESSAGES[boundCase(ids.length, lo, hi)];
+    boundMessages = message ? [message(lo, hi)] : [];
+  } else if (setting.required && empty) {
+    boundMessages = ['FormAnswer.error.chooseAtLeast{"min":1}'];
+  }
+  return [...otherMessages, ...boundMessages, ...requiredMessages];
 }
 
 describe('a choice store under any sequence of changes', () => {
@@ -389,15 +421,7 @@ describe('a choice store under any sequence of changes', () => {
             if (typeof min === 'number' && typeof max === 'number' && max !== 0)
               expect(min).toBeLessThanOrEqual(max);
             const result = store.validate(true);
-            const optionalEmpty = !setting.required && ids.length === 0;
-            const messages = optionalEmpty
-              ? []
-              : expectedMessages(ids, other?.answer ?? '', live, {
-                  min,
-                  max,
-                  required: setting.required,
-                  multi: setting.multi,
-                });
+            const messages = expectedMessages(ids, other?.answer ?? '', live, setting);
             expect(result.errors).toEqual(messages);
             expect(result.fulfilled).toBe(messages.length === 0);
           }
