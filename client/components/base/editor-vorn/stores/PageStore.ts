@@ -400,6 +400,21 @@ export default class PageStore {
     return this.pageGraph.toSnapshot();
   }
 
+  /**
+   * The options the host handed to the blocks of a type. Form blocks also find the page's
+   * question store there, as `pageCustomFieldStore`, since the host gives it to the store itself.
+   */
+  getBlockOptions(blockType: string): Readonly<Record<string, unknown>> | undefined {
+    const given = this.options.blockOptions?.[blockType];
+    const questions = this.options.customFieldStore;
+    if (blockType !== 'form' || !questions) return given;
+    // One record per store, so readers that compare options by identity see no change.
+    this.formBlockOptions ??= { ...given, pageCustomFieldStore: questions };
+    return this.formBlockOptions;
+  }
+
+  private formBlockOptions: Readonly<Record<string, unknown>> | undefined;
+
   getBlockById(blockId: string | null | undefined): BlockStore | undefined {
     return blockId ? this.blockStoreMap.get(blockId) : undefined;
   }

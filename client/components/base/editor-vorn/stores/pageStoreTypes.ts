@@ -70,6 +70,8 @@ export interface PageStoreOptions {
   customFieldStore?: PageCustomFieldStore;
   /** The rules of a form page, edited under its questions. */
   formLogicEditing?: FormLogicEditing;
+  /** Options the host hands to the blocks of a type, by block type. */
+  blockOptions?: Readonly<Record<string, Readonly<Record<string, unknown>>>>;
   compactMode?: boolean;
   imageUploadType?: string;
   supportTypes?: readonly string[];

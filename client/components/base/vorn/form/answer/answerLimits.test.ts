@@ -1,5 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import PageStore from '../../../editor-vorn/stores/PageStore';
+import { pageSnapshotOf } from '../../../editor-vorn/stores/testing/pageFixture';
 import { PageCustomFieldStore } from '../../customField/customFieldStores';
 import type { CustomFieldRecord } from '../../customField/customFieldTypes';
 import { formBlockOptionsUtil } from '../formBlockOptionsUtil';
@@ -251,27 +253,51 @@ describe('the per-question maxima and file limits', () => {
 });
 
 describe('the form block options of a page editing store', () => {
-  it('gives the options and their question store when the store hands them out', () => {
-    const pageCustomFieldStore = new PageCustomFieldStore([]);
-    const options = { pageCustomFieldStore, isExample: false };
-    const pageStore = {
-      getBlockOptions: (type: string) => (type === 'form' ? options : { other: true }),
-    };
-    expect(formBlockOptionsUtil.getFormBlockOptions(pageStore)).toBe(options);
-    expect(formBlockOptionsUtil.getFormPageCustomFieldStore(pageStore)).toBe(pageCustomFieldStore);
+  const pageOf = (options: Parameters<typeof PageStore.create>[1]) =>
+    PageStore.create(pageSnapshotOf([{ type: 'text' }]), {
+      persistHistory: false,
+      ...options,
+    });
+
+  it("gives the host's form options with the page's question store", () => {
+    const customFieldStore = new PageCustomFieldStore([]);
+    const page = pageOf({
+      customFieldStore,
+      blockOptions: { form: { channelViewId: 'v1' }, text: { autoAttachPastedLinks: true } },
+    });
+    const options = formBlockOptionsUtil.getFormBlockOptions(page);
+    expect(options).toEqual({ channelViewId: 'v1', pageCustomFieldStore: customFieldStore });
+    // The same record each time, so a reader comparing by identity sees no change.
+    expect(formBlockOptionsUtil.getFormBlockOptions(page)).toBe(options);
+    expect(formBlockOptionsUtil.getFormPageCustomFieldStore(page)).toBe(customFieldStore);
+    expect(page.getBlockOptions('text')).toEqual({ autoAttachPastedLinks: true });
   });
 
-  it.each<[string, unknown]>([
-    ['no store', null],
-    ['a store without block options', {}],
-    ['a store without options for forms', { getBlockOptions: () => undefined }],
-    ['options without a question store', { getBlockOptions: () => ({ isExample: true }) }],
-  ])('gives an empty record and no question store for %s', (_case, pageStore) => {
-    const { isExample } = formBlockOptionsUtil.getFormBlockOptions(pageStore as never);
-    expect(formBlockOptionsUtil.getFormPageCustomFieldStore(pageStore as never)).toBeNull();
-    if (_case !== 'options without a question store')
-      expect(formBlockOptionsUtil.getFormBlockOptions(pageStore as never)).toEqual({});
-    else expect(isExample).toBe(true);
+  it('gives the question store of a form page the host passed no form options', () => {
+    const customFieldStore = new PageCustomFieldStore([]);
+    const page = pageOf({ customFieldStore });
+    expect(formBlockOptionsUtil.getFormBlockOptions(page)).toEqual({
+      pageCustomFieldStore: customFieldStore,
+    });
+    expect(formBlockOptionsUtil.getFormPageCustomFieldStore(page)).toBe(customFieldStore);
+  });
+
+  it.each<[string, PageStore | null, Record<string, unknown>]>([
+    ['no page store', null, {}],
+    ['a page that is no form page', pageOf({}), {}],
+    [
+      'form options without a question store',
+      pageOf({ blockOptions: { form: { isExample: true } } }),
+      { isExample: true },
+    ],
+    [
+      'a question store that is no store',
+      pageOf({ blockOptions: { form: { pageCustomFieldStore: { fields: [] } } } }),
+      { pageCustomFieldStore: { fields: [] } },
+    ],
+  ])('with %s gives the options there are and no question store', (_case, page, options) => {
+    expect(formBlockOptionsUtil.getFormBlockOptions(page)).toEqual(options);
+    expect(formBlockOptionsUtil.getFormPageCustomFieldStore(page)).toBeNull();
   });
 });
 

@@ -44,10 +44,10 @@ export const KEEP_INPUT_FROM_EDITOR = {
 
 export { stop as stopForEditor };
 
-/** The question store of a form page's editor, or nothing outside a form page. */
+/** The question store a form page's editor hands to its form blocks, or nothing outside a form page. */
 export function getFormPageCustomFieldStore(
-  pageStore: Pick<PageStore, 'options'> | null | undefined,
+  pageStore: Pick<PageStore, 'getBlockOptions'> | null | undefined,
 ): PageCustomFieldStore | null {
-  const store = pageStore?.options.customFieldStore;
+  const store = pageStore?.getBlockOptions('form')?.pageCustomFieldStore;
   return store instanceof PageCustomFieldStore ? store : null;
 }
