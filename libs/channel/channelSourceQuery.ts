@@ -1,5 +1,6 @@
 import { OPTION_TEXT_LENGTH } from 'BaseConstants';
 import { sha256Hash } from 'libs/hash/sha256Hash';
+import { canonicalJson } from 'libs/json/canonicalJson';
 import type { ChannelViewFilterRule } from './channelFieldFilter';
 import type { ChannelViewSortRule } from './channelFieldSort';
 
@@ -73,21 +74,8 @@ export function normalizeSourceQuery(
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** A value with the members of every object in code-unit order, lists left as they stand. */
-function canonical(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(canonical);
-  if (!isRecord(value)) return value;
-  const sorted: Record<string, unknown> = {};
-  for (const key of Object.keys(value).sort()) {
-    if (value[key] !== undefined) sorted[key] = canonical(value[key]);
-  }
-  return sorted;
-}
-
 /** The text the digest is taken of: sorted members, no white space. */
-export function canonicalJson(value: unknown): string {
-  return JSON.stringify(canonical(value)) ?? 'null';
-}
+export { canonicalJson };
 
 /** What one source revision is built from. */
 export interface SourceRevisionInput {

@@ -181,6 +181,10 @@ export function getFormSetting<K extends keyof FormSettings>(
   return getFormSettings(field)[key];
 }
 
+/** The most posts a relation question links: one under a link limit of 1, else 100. */
+export const relationLinkCeiling = (field: { relation?: unknown } | null | undefined): number =>
+  (field?.relation as { limit?: unknown } | null | undefined)?.limit === 1 ? 1 : 100;
+
 /** How many answers a question allows, and whether it needs one. */
 export function getSelectionCountRange(field: Field | null | undefined): {
   minimum: number;
@@ -188,8 +192,7 @@ export function getSelectionCountRange(field: Field | null | undefined): {
   required: boolean;
 } {
   const settings = getFormSettings(field);
-  const relation = field?.relation as { limit?: unknown } | null | undefined;
-  const ceiling = field?.type === 'relation' && relation?.limit === 1 ? 1 : 100;
+  const ceiling = field?.type === 'relation' ? relationLinkCeiling(field) : 100;
   const { min, max } = settings;
   const maximum =
     typeof max === 'number' && Number.isInteger(max) && max > 0 ? Math.min(max, ceiling) : ceiling;

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { sha256Hash } from 'libs/hash/sha256Hash';
 import {
@@ -48,6 +49,26 @@ const edited = (edit: (src: Source) => void) => {
 const base = versionOf(source());
 
 describe('the version of a form', () => {
+  it('is the digest of the content written as sorted JSON, so versions already signed stay valid', () => {
+    const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
+    const version = buildFormDocumentVersion({
+      title: 'Lease',
+      snapshot: {
+        blockTree: [{ id: 'b1' }],
+        blockMap: { b1: { id: 'b1', type: 'text', value: { text: 'Hé', at: 1 } } },
+      },
+      fields: [{ id: 'sig', type: 'signature', name: 'Sign', form: { required: true } }],
+    });
+    const content =
+      '{"blocks":{"b1":{"type":"text","value":{"at":1,"text":"Hé"}}},' +
+      '"fields":{"sig":{"form":{"required":true},"name":"Sign","type":"signature"}},' +
+      '"title":"Lease","tree":[{"id":"b1"}]}';
+    expect(version).toBe(sha256(content));
+    expect(getFormSubmissionDocumentVersion(version, { rules: [] })).toBe(
+      sha256(`{"logic":{"rules":[]},"sourceVersion":"${version}"}`),
+    );
+  });
+
   it('is a SHA-256 digest in hexadecimal', () => {
     expect(base).toMatch(/^[0-9a-f]{64}$/);
     expect(versionOf(source())).toBe(base);

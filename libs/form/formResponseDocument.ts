@@ -1,3 +1,4 @@
+import { canonicalJson } from 'libs/json/canonicalJson';
 import { sha256Hash } from 'libs/hash/sha256Hash';
 import { FORM_NATIVE_FIELD_TYPES, FORM_RESPONSE_META_TYPES } from './formFieldSettings';
 
@@ -26,47 +27,6 @@ const FIELD_KEYS = [
   'relation',
   'repeatingGroup',
 ] as const;
-
-/** Texts of the keys already written once: a page's blocks repeat the same few keys. */
-const keyTexts = new Map<string, string>();
-const keyText = (key: string): string => {
-  let text = keyTexts.get(key);
-  if (text === undefined) {
-    text = `${JSON.stringify(key)}:`;
-    if (keyTexts.size < 10_000) keyTexts.set(key, text);
-  }
-  return text;
-};
-
-/**
- * The JSON text of a value with the keys of every record sorted and absent members left out,
- * written in one pass: a form's whole page is written on every new graph, and copying it into
- * sorted records first would cost as much again.
- */
-function canonicalText(value: unknown): string {
-  if (value === null || typeof value !== 'object') return JSON.stringify(value) ?? 'null';
-  if (Array.isArray(value)) {
-    let text = '[';
-    for (let index = 0; index < value.length; index += 1)
-      text += (index > 0 ? ',' : '') + canonicalText(value[index]);
-    return `${text}]`;
-  }
-  const record = value as Record<string, unknown>;
-  const keys = Object.keys(record);
-  if (keys.length > 1) keys.sort();
-  let text = '{';
-  let first = true;
-  for (const key of keys) {
-    const member = record[key];
-    if (member === undefined || typeof member === 'function') continue;
-    text += (first ? '' : ',') + keyText(key) + canonicalText(member);
-    first = false;
-  }
-  return `${text}}`;
-}
-
-/** The canonical JSON text of a plain record: equal content gives one text however it was built. */
-export const canonicalFormJson = (value: unknown): string => canonicalText(value);
 
 /** Whether a custom field is asked on the form, rather than a plain field or a response fact. */
 export function isFormQuestionField(field: FormDocumentField): boolean {
@@ -102,7 +62,7 @@ export function buildFormDocumentVersion({
     questions[field.id] = kept;
   }
   return sha256Hash(
-    canonicalFormJson({ title: title ?? '', tree: snapshot.blockTree, blocks, fields: questions }),
+    canonicalJson({ title: title ?? '', tree: snapshot.blockTree, blocks, fields: questions }),
   );
 }
 
@@ -116,5 +76,5 @@ export function getFormSubmissionDocumentVersion<V extends string | null | undef
 ): V | string {
   if (logic === undefined || logic === null || typeof sourceVersion !== 'string')
     return sourceVersion;
-  return sha256Hash(canonicalFormJson({ sourceVersion, logic }));
+  return sha256Hash(canonicalJson({ sourceVersion, logic }));
 }

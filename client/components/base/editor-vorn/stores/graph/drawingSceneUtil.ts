@@ -1,3 +1,4 @@
+import { canonicalJson } from 'libs/json/canonicalJson';
 import {
   getRasterLayer,
   isValidRasterLayer,
@@ -6,20 +7,8 @@ import {
   type RasterStroke,
 } from './drawingScene';
 
-/** JSON text with the keys of every record sorted, so equal values always give equal texts. */
-export function canonicalJson(value: unknown): string {
-  if (value === null || typeof value !== 'object') {
-    const text = JSON.stringify(value);
-    return text === undefined ? 'null' : text;
-  }
-  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
-  const record = value as Record<string, unknown>;
-  const entries = Object.keys(record)
-    .filter((key) => record[key] !== undefined)
-    .sort()
-    .map((key) => `${JSON.stringify(key)}:${canonicalJson(record[key])}`);
-  return `{${entries.join(',')}}`;
-}
+/** Equal drawings give equal texts, and so equal digests and keys. */
+export { canonicalJson };
 
 const K = new Uint32Array([
   0x428a2f98, 0x71374491, 0xb5c0fbcf, 0xe9b5dba5, 0x3956c25b, 0x59f111f1, 0x923f82a4, 0xab1c5ed5,

@@ -1,30 +1,14 @@
 import { toJS } from 'mobx';
 import type { CustomFieldRecord } from '../../customField/customFieldTypes';
-import { relationMaxCount } from './formAnswerLimits';
+import { getSelectionCountRange } from 'libs/form/formFieldSettings';
 import {
   FormAnswerStore,
-  type AnsweredField,
   type AnswerTranslate,
   type AnswerValidateResult,
   type FormAnswerOwner,
 } from './FormAnswerStore';
 
 const POST_ID_MAX_LENGTH = 100;
-
-/** How many posts a relation question takes: its link limit, its own bounds and whether it is required. */
-export function relationAnswerLimits(field: AnsweredField): {
-  minimum: number;
-  maximum: number;
-  required: boolean;
-} {
-  const required = field.required === true;
-  const own = field.max;
-  const linkMax = relationMaxCount(field as { relation?: { limit?: unknown } | null });
-  const maximum =
-    typeof own === 'number' && Number.isInteger(own) && own > 0 ? Math.min(linkMax, own) : linkMax;
-  const min = typeof field.min === 'number' && Number.isInteger(field.min) ? field.min : 0;
-  return { minimum: Math.min(maximum, Math.max(required ? 1 : 0, min)), maximum, required };
-}
 
 const isPostId = (value: unknown): boolean =>
   typeof value === 'string' && value.length >= 1 && value.length <= POST_ID_MAX_LENGTH;
@@ -36,7 +20,7 @@ export class FormAnswerRelationStore extends FormAnswerStore {
   }
 
   get limits() {
-    return relationAnswerLimits(this.customField);
+    return getSelectionCountRange(this.customField);
   }
 
   serialize(): unknown[] {

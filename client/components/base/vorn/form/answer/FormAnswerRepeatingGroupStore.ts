@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, override, toJS } from 'mobx';
-import { canonicalFormJson } from 'libs/form/formResponseDocument';
+import { canonicalJson } from 'libs/json/canonicalJson';
 import {
   createRepeatingGroupRow,
   moveRepeatingGroupRow,
@@ -22,7 +22,7 @@ import {
   type FormAnswerOwner,
 } from './FormAnswerStore';
 
-const sameValue = (a: unknown, b: unknown) => canonicalFormJson(a) === canonicalFormJson(b);
+const sameValue = (a: unknown, b: unknown) => canonicalJson(a) === canonicalJson(b);
 
 /** Repeating-group questions: rows of sub-answers, kept in step with the group's definition. */
 export class FormAnswerRepeatingGroupStore extends FormAnswerStore {

@@ -1,3 +1,4 @@
+import { relationLinkCeiling } from 'libs/form/formFieldSettings';
 import { MAX_FORM_FILE_COUNT, sizePerFileRules } from '../formRules';
 
 /** A question as the limits read it: its type, its options and its relation setting. */
@@ -8,10 +9,6 @@ export interface LimitedQuestion {
   [property: string]: unknown;
 }
 
-/** The most posts a relation question links, by its link limit. */
-export const relationMaxCount = (question: Pick<LimitedQuestion, 'relation'>): number =>
-  question.relation?.limit === 1 ? 1 : 100;
-
 const LONG_TEXT_MAX = 2000;
 const TEXT_MAX = 250;
 
@@ -19,7 +16,7 @@ const TEXT_MAX = 250;
 export function getFormQuestionMaxCount(question: LimitedQuestion): number {
   switch (question.type) {
     case 'relation':
-      return relationMaxCount(question);
+      return relationLinkCeiling(question);
     case 'choice':
     case 'select':
     case 'multi-select':
