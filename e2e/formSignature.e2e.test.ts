@@ -149,7 +149,7 @@ describe('a signature question, signed by a respondent and read by the owner', (
     expect(record).toMatchObject({ method: 'draw', file: { mimeType: 'image/svg+xml' } });
     const fileId = (record.file as { id: string }).id;
 
-    // The signer reads the record of their own signature back; another account may not.
+    // The signer reads the record of their own signature back; to another account it is not there.
     const image = `/api/page/${channelPage}/form/signatures/${fileId}`;
     const recordAs = async (email: string) =>
       fetch(`${env.server.url}${image}/record`, {
@@ -162,7 +162,7 @@ describe('a signature question, signed by a respondent and read by the owner', (
     expect(((await own.json()) as { data: { document?: unknown } }).data.document).toEqual({
       checksum: expect.stringMatching(/^[0-9a-f]{64}$/),
     });
-    expect((await recordAs('sign-stranger@example.com')).status).toBe(403);
+    expect((await recordAs('sign-stranger@example.com')).status).toBe(404);
 
     const owner = (await newRespondent(env, contexts, 'sign-owner@example.com')).page;
     const ocy = (id: string) => owner.locator(`[data-cy="${id}"]`);

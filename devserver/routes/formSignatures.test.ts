@@ -262,7 +262,7 @@ describe('who the stand-in lets at signatures and their records', () => {
       'third',
       (s) => `${s.form}/signatures/${s.fileId}/record`,
       'GET',
-      403,
+      404,
     ],
     [
       'the record, without a session',

@@ -779,9 +779,15 @@ export function createFormRoutes(auth: AuthStandIn) {
       const file = signatureFileOf(storage, page.id, fileId);
       const state = file ? stateOf(page.id, viewIdOf(file.viewId)) : null;
       const found = state ? signatureRecordOf(state.results, fileId) : null;
-      if (!file || !state || !found) throw new ApiError(404, 'error.message.fileNotFound');
-      if (!access.maySeeSignatureRecord(page, userId, found.result.userId))
-        throw new ApiError(403, 'error.message.noPermission');
+      // Whoever may not see the record is told it is not there, as for an unknown file: a
+      // reader of the form learns nothing of who else signed it.
+      if (
+        !file ||
+        !state ||
+        !found ||
+        !access.maySeeSignatureRecord(page, userId, found.result.userId)
+      )
+        throw new ApiError(404, 'error.message.fileNotFound');
       return { page, file, state, ...found };
     };
 
