@@ -6,7 +6,7 @@ import {
   todayInTimeZone,
 } from 'client/components/base/vorn/analytics/analyticsTimeZone';
 import { text } from './editorFixture';
-import { answerForm, formApi, newRespondent, setUpForm } from './formFixture';
+import { answerForm, formApi, newRespondent, seedFormChannel, setUpForm } from './formFixture';
 import { callApi, HANG_LIMIT_MS, startE2E, type E2EEnvironment, type OwnedSite } from './harness';
 
 const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
@@ -17,6 +17,7 @@ describe("a form's performance read by its owner", () => {
   let channelPage: string;
   let formPage: string;
   let owner: Page;
+  let respondent: Page;
   const contexts: BrowserContext[] = [];
   const api = formApi(() => env);
 
@@ -86,6 +87,7 @@ describe("a form's performance read by its owner", () => {
     expect(seeded.status).toBe(200);
     const ada = await newRespondent(env, contexts, 'ada@example.com');
     await answer(ada.reader.accessToken, 'Ada', true);
+    respondent = ada.page;
     const bo = await newRespondent(env, contexts, 'bo@example.com');
     await answer(bo.reader.accessToken, 'Bo', false);
     owner = (await newRespondent(env, contexts, 'analytics-owner@example.com')).page;
@@ -190,5 +192,23 @@ describe("a form's performance read by its owner", () => {
     await cy('FormAnalyzeVisitItem.viewDetail').click();
     await cy('AnalyticsSummaryCard.card').waitFor();
     expect(errors).toEqual([]);
+  });
+
+  it("opens at a form channel's summary address for its owner, and shows anyone else the form", async () => {
+    const form = await seedFormChannel(api, site, 'Summary form');
+    const summaryAddress = `${env.server.url}/${site.siteName}/${form.channelPage}?form=summary`;
+    const ownerCy = (id: string) => owner.locator(`[data-cy="${id}"]`);
+    await owner.goto(summaryAddress);
+    await ownerCy('FormSummary.root').waitFor();
+    await ownerCy('FormAnalyze.root').waitFor();
+    // Not in a layer over the form: the summary is the page.
+    expect(await ownerCy('FormSummaryLayer.root').count()).toBe(0);
+    expect(new URL(owner.url()).searchParams.get('form')).toBe('summary');
+
+    // A respondent of the form is shown the form itself, and the address loses the parameter.
+    await respondent.goto(summaryAddress);
+    await respondent.locator('[data-cy="FormTextBlockViewer.input:code"]').waitFor();
+    await poll(() => new URL(respondent.url()).searchParams.has('form')).toBe(false);
+    expect(await respondent.locator('[data-cy="FormSummary.root"]').count()).toBe(0);
   });
 });

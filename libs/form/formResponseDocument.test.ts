@@ -55,7 +55,7 @@ describe('the version of a form', () => {
       title: 'Lease',
       snapshot: {
         blockTree: [{ id: 'b1' }],
-        blockMap: { b1: { id: 'b1', type: 'text', value: { text: 'Hé', at: 1 } } },
+        blockMap: { b1: { type: 'text', value: { text: 'Hé', at: 1 } } },
       },
       fields: [{ id: 'sig', type: 'signature', name: 'Sign', form: { required: true } }],
     });

@@ -43,6 +43,8 @@ export interface PageRights {
   canPost?: boolean;
   canComment?: boolean;
   canManage?: boolean;
+  /** The reader's role in the page's site, or null without one. */
+  role?: string | null;
 }
 
 const isUsable = (pageHash: string | null | undefined): pageHash is string =>

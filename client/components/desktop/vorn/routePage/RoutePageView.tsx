@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Suspense, useCallback, useEffect, useMemo, type ReactNode } from 'react';
-import { useLocation } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { vornContent } from 'client/api/vorn/vornContent';
 import { vornDomain } from 'client/api/vorn/vornDomain';
 import { vornPage } from 'client/api/vorn/vornPage';
@@ -32,7 +32,7 @@ import {
 import { useIsShowButtonClickLog } from 'client/stores/buttonClickLogFlag';
 import { useStores } from 'client/stores/StoresContext';
 import { EDIT_PREVIEW_MOBILE_WIDTH } from 'client/stores/VornDesktopLayoutStore';
-import { EDIT_MODE_QUERY_KEY } from 'BaseConstants';
+import { EDIT_MODE_QUERY_KEY, isRoleAtLeast, MEMBER_ROLE } from 'BaseConstants';
 import { SiteNavDrawerButton } from 'client/components/base/vorn/siteNav/SiteNavDrawerButton';
 import { SiteNavPanel } from 'client/components/base/vorn/siteNav/SiteNavPanel';
 import { useResponsiveLayout } from 'client/hooks/useMediaQuery';
@@ -76,6 +76,10 @@ const FormTitleEdit = lazyComponent(
 const FormTitleView = lazyComponent(
   () => import('client/components/base/vorn/form/FormTitle'),
   'FormTitleView',
+);
+const FormSummary = lazyComponent(
+  () => import('client/components/base/vorn/form/summary/FormSummary'),
+  'FormSummary',
 );
 const FormSubmitButtonPreview = lazyComponent(
   () => import('client/components/base/vorn/form/FormSubmitButtonViewer'),
@@ -331,7 +335,38 @@ const RoutePageContent = observer(function RoutePageContent({
 const isFormView = (page: Record<string, unknown>) =>
   (page.channel as { viewType?: unknown } | null)?.viewType === 'form';
 
-/** A form channel: its question page, answered, or edited in edit mode. */
+/** The query parameter that picks what of a form channel is shown. */
+const FORM_SUB_VIEW_KEY = 'form';
+
+const SUMMARY_STYLE = { padding: '24px 24px 48px', maxWidth: 1200, margin: '0 auto' } as const;
+
+/**
+ * Whether the address asks for the form's summary and the reader may see it (co-editors and
+ * above). Anyone else is shown the form, and the parameter leaves the address.
+ */
+function useFormSummarySubView(pageHash: string): 'summary' | 'form' | 'unknown' {
+  const { vornAuth } = useStores();
+  const { search, pathname, hash } = useLocation();
+  const navigate = useNavigate();
+  const asksSummary = new URLSearchParams(search).get(FORM_SUB_VIEW_KEY) === 'summary';
+  const rights = vornPage.usePermission({
+    pageHash: asksSummary && vornAuth.isLoggedIn ? pageHash : null,
+  });
+  const known = !vornAuth.isLoggedIn || rights.data !== undefined || rights.isError;
+  const allowed = isRoleAtLeast(rights.data?.role, MEMBER_ROLE.COEDITOR);
+  const refused = asksSummary && known && !allowed;
+  useEffect(() => {
+    if (!refused) return;
+    const params = new URLSearchParams(search);
+    params.delete(FORM_SUB_VIEW_KEY);
+    const rest = params.toString();
+    void navigate({ pathname, search: rest ? `?${rest}` : '', hash }, { replace: true });
+  }, [refused, search, pathname, hash, navigate]);
+  if (!asksSummary || refused) return 'form';
+  return known ? 'summary' : 'unknown';
+}
+
+/** A form channel: its question page, answered, or edited in edit mode; or its summary. */
 const VornChannelFormView = observer(function VornChannelFormView({
   channelPage,
   pageHash,
@@ -353,6 +388,16 @@ const VornChannelFormView = observer(function VornChannelFormView({
   }).data;
   const notePageHash = formMap?.notePage?.id;
   const notePage = vornPage.usePage({ pageHash: notePageHash ?? null }).data;
+  const subView = useFormSummarySubView(pageHash);
+  if (subView === 'unknown') return null;
+  if (subView === 'summary' && typeof viewId === 'string')
+    return (
+      <div style={SUMMARY_STYLE}>
+        <Suspense fallback={null}>
+          <FormSummary domainName={domainName} channelPageHash={pageHash} channelViewId={viewId} />
+        </Suspense>
+      </div>
+    );
   if (!notePageHash || !notePage) return null;
   return (
     <>
