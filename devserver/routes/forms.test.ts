@@ -531,12 +531,21 @@ describe('form summaries on the stand-in', () => {
     await answer({ pick: { choice: { red: true, blue: true } }, note: { text: 'two' } }, true);
     await answer({ pick: { choice: { ids: ['blue'] } }, note: { text: 'three' } }, true);
     await answer({ pick: { choice: { blue: true } }, note: { text: 'open' } }, false);
+    const typed = (answer: string) => ({ id: 'other', answer });
+    await answer({ pick: { choice: { ids: ['other'], other: typed(' Green ') } } }, true);
+    // A typed text whose option was not picked in the end, and an empty one, are no answers.
+    await answer({ pick: { choice: { ids: ['red'], other: typed('Teal') } } }, true);
+    await answer({ pick: { choice: { ids: ['other'], other: typed('  ') } } }, true);
+    await answer({ pick: { choice: { ids: ['other', 'blue'], other: typed('Plum') } } }, true);
+    await answer({ pick: { choice: { ids: ['other'], other: typed('Gold') } } }, false);
     expect((await data('GET', `${form}/summary/c/pick?channelViewId=v1`)).data).toEqual({
-      totalCount: 3,
+      totalCount: 7,
       list: [
-        { choice: 'red', count: 2 },
-        { choice: 'blue', count: 2 },
+        { choice: 'red', count: 3 },
+        { choice: 'blue', count: 3 },
+        { choice: 'other', count: 3 },
       ],
+      others: ['Plum', 'Green'],
     });
     const texts = await data('GET', `${form}/summary/t/note?channelViewId=v1&limit=1`);
     expect(texts.data).toMatchObject({ list: [{ text: 'three' }], hasMore: true, totalCount: 3 });

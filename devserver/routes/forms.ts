@@ -118,6 +118,9 @@ function joinTargetOf(value: unknown): string | null {
 
 const nowText = () => new Date().toISOString();
 
+/** The most typed "other" answers a choice summary carries. */
+const CHOICE_OTHERS_SHOWN = 20;
+
 /** The answers but those of the given questions (saved while shown, hidden since). */
 function withoutIds<T>(answers: Record<string, T>, ids: readonly string[]): Record<string, T> {
   const skip = new Set(ids);
@@ -855,6 +858,7 @@ export function createFormRoutes(auth: AuthStandIn) {
       const state = stateOf(page.id, viewIdOf(c.req.query('channelViewId')));
       const fieldId = c.req.param('customFieldId');
       const counts = new Map<string, number>();
+      const others: string[] = [];
       for (const result of state.results) {
         const choice = result.answers[fieldId]?.choice;
         // A choice is sent as its option ids; older answers kept one key per picked option.
@@ -865,11 +869,17 @@ export function createFormRoutes(auth: AuthStandIn) {
             ? Object.keys(choice as Fields)
             : [];
         for (const key of picked) counts.set(key, (counts.get(key) ?? 0) + 1);
+        // The text typed for the "other" option, when that option is among the picked ones.
+        const other = Array.isArray(ids) ? ((choice as Fields).other as Fields | null) : null;
+        const typed = typeof other?.answer === 'string' ? other.answer.trim() : '';
+        if (typed && picked.includes(String(other?.id))) others.push(typed);
       }
       return c.json(
         success({
           totalCount: state.results.length,
           list: [...counts].map(([choice, count]) => ({ choice, count })),
+          // The newest first, and only as many as a summary shows.
+          others: others.reverse().slice(0, CHOICE_OTHERS_SHOWN),
         }),
       );
     });

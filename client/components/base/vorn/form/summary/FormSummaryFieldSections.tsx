@@ -15,6 +15,11 @@ import { formatAddress } from 'libs/form/formAddress';
 import type { ConsentAnswer } from 'libs/form/formConsent';
 import { useOpenAnswerFile } from './FormResponseAnswerView';
 import { FormSignatureAnswerCell } from './FormSignatureAnswerCell';
+import {
+  choiceSummaryOf,
+  type ChoiceSummaryData,
+  type ChoiceSummaryOption,
+} from './formChoiceSummary';
 import { parseAnswerRecord } from './formResponseRows';
 
 const styles = stylex.create({
@@ -126,6 +131,16 @@ const styles = stylex.create({
   bar: { display: 'flex', alignItems: 'center', gap: 8, fontSize: 14 },
   barLabel: { flex: 1, minWidth: 0, color: 'var(--color-g00)' },
   barCount: { color: 'var(--color-g00_50)', fontSize: 13 },
+  others: {
+    margin: '4px 0 8px',
+    paddingLeft: 12,
+    listStyle: 'none',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 4,
+    fontSize: 13,
+    color: 'var(--color-g00_70)',
+  },
 });
 
 /** The inputs of one question's section. */
@@ -462,28 +477,34 @@ export const FormSummaryChoiceType = observer(function FormSummaryChoiceType(
     customFieldId: props.customField.id ?? '',
     enabled: inView && !!props.customField.id,
   });
-  const data = query.data as
-    { totalCount?: number; list?: { choice: string; count: number }[] } | undefined;
-  const options = (props.customField.select ?? []) as { id: string; name?: string }[];
-  const counts = new Map((data?.list ?? []).map((entry) => [entry.choice, entry.count]));
-  const total = data?.totalCount ?? 0;
+  const { rows, others } = choiceSummaryOf(
+    (props.customField.select ?? []) as ChoiceSummaryOption[],
+    query.data as ChoiceSummaryData | undefined,
+  );
   return (
     <FormSummaryBaseSection {...props} onInView={setInView} isLoading={!!query.isLoading && inView}>
       <div {...stylex.props(styles.entries)}>
-        {options.map((option) => {
-          const count = counts.get(option.id) ?? 0;
-          return (
-            <div key={option.id} {...stylex.props(styles.bar)}>
+        {rows.map((row) => (
+          <div key={row.id} data-cy={cyid('FormSummaryChoiceType.option', row.id)}>
+            <div {...stylex.props(styles.bar)}>
               <span {...stylex.props(styles.barLabel)}>
-                {option.name || t('FormSummary.untitled')}
+                {row.name ||
+                  (row.isOther ? t('FormBlockOtherButton.other') : t('FormSummary.untitled'))}
               </span>
               <span {...stylex.props(styles.barCount)}>
-                {count}
-                {total ? ` · ${Math.round((count / total) * 100)}%` : ''}
+                {row.count}
+                {row.share === null ? '' : ` · ${row.share}%`}
               </span>
             </div>
-          );
-        })}
+            {row.isOther && others.length > 0 ? (
+              <ul {...stylex.props(styles.others)} data-cy="FormSummaryChoiceType.others">
+                {others.map((text, index) => (
+                  <li key={index}>{text}</li>
+                ))}
+              </ul>
+            ) : null}
+          </div>
+        ))}
       </div>
     </FormSummaryBaseSection>
   );
