@@ -18,6 +18,7 @@ describe("a form's performance read by its owner", () => {
   let formPage: string;
   let owner: Page;
   let respondent: Page;
+  let respondentToken: string;
   const contexts: BrowserContext[] = [];
   const api = formApi(() => env);
 
@@ -88,6 +89,7 @@ describe("a form's performance read by its owner", () => {
     const ada = await newRespondent(env, contexts, 'ada@example.com');
     await answer(ada.reader.accessToken, 'Ada', true);
     respondent = ada.page;
+    respondentToken = ada.reader.accessToken;
     const bo = await newRespondent(env, contexts, 'bo@example.com');
     await answer(bo.reader.accessToken, 'Bo', false);
     owner = (await newRespondent(env, contexts, 'analytics-owner@example.com')).page;
@@ -196,6 +198,21 @@ describe("a form's performance read by its owner", () => {
 
   it("opens at a form channel's summary address for its owner, and shows anyone else the form", async () => {
     const form = await seedFormChannel(api, site, 'Summary form');
+    // One sent response that picks the pet question's "other" option with a text of its own.
+    const path = `/api/page/${form.channelPage}/form`;
+    const view = { channelViewId: form.channelViewId };
+    const { sessionId } = await api(respondentToken, 'POST', `${path}/session`, view);
+    const { attemptId } = await api(respondentToken, 'POST', `${path}/attempt`, {
+      ...view,
+      sessionId,
+    });
+    const pet = { ids: ['other'], other: { id: 'other', answer: 'Parrot' } };
+    await api(respondentToken, 'POST', `${path}/submit`, {
+      ...view,
+      sessionId,
+      attemptId,
+      submitData: { code: 'AB123', pet, stars: 4, nickname: 'Polly' },
+    });
     const summaryAddress = `${env.server.url}/${site.siteName}/${form.channelPage}?form=summary`;
     const ownerCy = (id: string) => owner.locator(`[data-cy="${id}"]`);
     await owner.goto(summaryAddress);
@@ -204,11 +221,19 @@ describe("a form's performance read by its owner", () => {
     // Not in a layer over the form: the summary is the page.
     expect(await ownerCy('FormSummaryLayer.root').count()).toBe(0);
     expect(new URL(owner.url()).searchParams.get('form')).toBe('summary');
+    // The pet question's section counts the "other" option once and shows what was typed for it.
+    await ownerCy('FormSummarySection.field:pet').scrollIntoViewIfNeeded();
+    const otherRow = ownerCy('FormSummaryChoiceType.option:other');
+    await poll(() => otherRow.innerText()).toMatch(/1 · 100%/);
+    expect(await otherRow.locator('[data-cy="FormSummaryChoiceType.others"]').innerText()).toBe(
+      'Parrot',
+    );
+    expect(await ownerCy('FormSummaryChoiceType.option:cat').innerText()).toMatch(/0 · 0%/);
 
     // A respondent of the form is shown the form itself, and the address loses the parameter.
     await respondent.goto(summaryAddress);
     await respondent.locator('[data-cy="FormTextBlockViewer.input:code"]').waitFor();
-    await poll(() => new URL(respondent.url()).searchParams.has('form')).toBe(false);
+    await poll(async () => new URL(respondent.url()).searchParams.has('form')).toBe(false);
     expect(await respondent.locator('[data-cy="FormSummary.root"]').count()).toBe(0);
   });
 });
