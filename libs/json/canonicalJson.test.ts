@@ -4,7 +4,11 @@ import { canonicalJson } from './canonicalJson';
 
 describe('canonical JSON', () => {
   it.each<[string, unknown, string]>([
-    ['keys sorted at every depth', { b: 1, a: { d: [2], c: 'x' } }, '{"a":{"c":"x","d":[2]},"b":1}'],
+    [
+      'keys sorted at every depth',
+      { b: 1, a: { d: [2], c: 'x' } },
+      '{"a":{"c":"x","d":[2]},"b":1}',
+    ],
     ['lists kept in their order', [3, 1, { z: 0, y: 0 }], '[3,1,{"y":0,"z":0}]'],
     ['absent and function members left out', { a: undefined, b: () => 1, c: null }, '{"c":null}'],
     ['absent list items written as null', [undefined, () => 1], '[null,null]'],
