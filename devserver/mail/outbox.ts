@@ -9,8 +9,11 @@ const FAILING = 'emailDeliveryFailing';
  */
 const KEPT = 5_000;
 
-/** Why a mail was written: a post's announcement or a writer's test of its e-mail. */
-export type OutboxMailKind = 'newPost' | 'test';
+/**
+ * Why a mail was written: a post's announcement, a writer's test of its e-mail, or one of the
+ * site's automatic letters (to a new subscriber, a migrated one, an invited member).
+ */
+export type OutboxMailKind = 'newPost' | 'test' | 'welcome' | 'migration' | 'invitation';
 
 /** One e-mail the service would have sent; the stand-in never sends any. */
 export interface OutboxMail {
@@ -20,10 +23,12 @@ export interface OutboxMail {
   pageHash: string;
   subject: string;
   summary: string;
-  /** The post's address on its site, as the e-mail's link would lead to it. */
+  /** The post's address on its site, as the e-mail's link would lead to it; none for a letter. */
   postAddress: string;
   /** A subscriber's own links of a post's e-mail, each carrying that subscriber's access token. */
   links?: Record<'post' | 'comment' | 'share', string>;
+  /** The letter as its recipient gets it, footer included; kept for the automatic letters. */
+  html?: string;
   /** "failed" while the failure switch makes e-mail delivery fail. */
   status: 'kept' | 'failed';
   at: string;

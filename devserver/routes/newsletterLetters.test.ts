@@ -114,3 +114,50 @@ describe('e-mail previews and test sends on the stand-in', () => {
     expect(html.match(/<script data-preview-script>/g)).toHaveLength(1);
   });
 });
+
+describe('the welcome letter on the stand-in', () => {
+  it('goes to a new e-mail subscriber once, while it is on, with the footer', async () => {
+    const { send, other, createSite } = createStandIn({ testSwitches: true });
+    const { siteId } = await createSite();
+    const path = `/api/domain/${siteId}/subscriber-letters`;
+    const outbox = async () =>
+      (await send('GET', '/api/__test/outbox')).data as unknown as Record<string, unknown>[];
+    const follow = (verb: 'follow' | 'unfollow') =>
+      send('PUT', `/api/domain/${siteId}/${verb}`, {}, other);
+
+    // Off, a new subscriber gets nothing.
+    await follow('follow');
+    expect(await outbox()).toEqual([]);
+    await follow('unfollow');
+
+    const welcome = (await send('PUT', `${path}/welcome`, { isActive: true })).data.welcome as {
+      id: string;
+    };
+    await send('PUT', `/api/page/${welcome.id}/note`, { title: 'Glad you came' });
+    await send('PUT', `/api/domain/${siteId}/newsletter-footer`, { isActive: true });
+    await follow('follow');
+    // Following again while subscribed is no new subscription.
+    await follow('follow');
+    const mails = await outbox();
+    expect(mails).toEqual([
+      expect.objectContaining({
+        kind: 'welcome',
+        to: 'other@stand-in.test',
+        pageHash: welcome.id,
+        subject: 'Glad you came',
+        status: 'kept',
+      }),
+    ]);
+    expect(mails[0].html).toContain('Thank you for subscribing');
+    expect(mails[0].html).toContain('class="footer"');
+
+    // The owner switches the footer off: the next welcome has none.
+    await send('PUT', `/api/domain/${siteId}/newsletter-footer`, { isActive: false });
+    await follow('unfollow');
+    await follow('follow');
+    const [latest] = await outbox();
+    expect(latest).toMatchObject({ kind: 'welcome', to: 'other@stand-in.test' });
+    expect((await outbox()).length).toBe(2);
+    expect(latest.html).not.toContain('class="footer"');
+  });
+});

@@ -10,6 +10,7 @@ import { signedIn } from './pageCopies';
 import { putNewPageContent, readContent } from './pageContent';
 import { PAGES, type StoredPage, type StoredSite } from '../access/siteAccess';
 import { newHash } from '../access/store';
+import { keepMails } from '../mail/outbox';
 
 /** The page hash of each site's letters, keyed by the site's id. */
 const LETTERS = 'standInSubscriberLetters';
@@ -125,6 +126,65 @@ function emailDocument(subject: string, preheader: string, content: string): str
   ].join('');
 }
 
+function newsletterFooter(storage: RouteContext['storage'], siteId: string) {
+  return storage.getDocument<{ isActive: boolean; snapshot: PageSnapshot }>(
+    NEWSLETTER_FOOTERS,
+    siteId,
+  );
+}
+
+/** The footer every newsletter of the site ends with, while it is on. */
+function footerHtml(storage: RouteContext['storage'], siteId: string): string {
+  const footer = newsletterFooter(storage, siteId);
+  return footer?.isActive ? `<div class="footer">${blocksHtml(footer.snapshot)}</div>` : '';
+}
+
+/** A site's letter page of the type, once it has been made. */
+function letterPageOf(
+  storage: RouteContext['storage'],
+  siteId: string,
+  type: LetterType,
+): StoredPage | undefined {
+  const hash = storage.getDocument<Partial<Record<LetterType, string>>>(LETTERS, siteId)?.[type];
+  return hash ? storage.getDocument<StoredPage>(PAGES, hash) : undefined;
+}
+
+/** The subject and markup of a letter, as its recipients get it. */
+function letterEmail(
+  storage: RouteContext['storage'],
+  site: StoredSite,
+  page: StoredPage,
+  type: LetterType,
+  { extra = '', preheader = '' }: { extra?: string; preheader?: string } = {},
+): { subject: string; html: string } {
+  const subject = String(page.note?.title ?? page.title ?? '') || defaultSubject(type, site);
+  const content = `<h1>${escapeHtml(subject)}</h1>${extra}${blocksHtml(
+    readContent(storage, page.id).snapshot,
+  )}${footerHtml(storage, site.id)}`;
+  return { subject, html: emailDocument(subject, preheader.slice(0, 200), content) };
+}
+
+/**
+ * Puts the site's letter of the type for each address into the outbox, when the letter is on.
+ * The stand-in sends nothing: the outbox is where tests read it.
+ */
+export function sendSubscriberLetter(
+  storage: RouteContext['storage'],
+  site: StoredSite,
+  type: LetterType,
+  addresses: readonly string[],
+): void {
+  const page = letterPageOf(storage, site.id, type);
+  const setting = page?.setting as { subscriberLetter?: { isActive?: boolean } } | undefined;
+  if (!page || setting?.subscriberLetter?.isActive !== true || addresses.length === 0) return;
+  const { subject, html } = letterEmail(storage, site, page, type);
+  const mail = { kind: type, pageHash: page.id, subject, summary: '', postAddress: '', html };
+  keepMails(
+    storage,
+    addresses.map((to) => ({ ...mail, to })),
+  );
+}
+
 /**
  * A site's automatic letters (welcome, migration, invitation) kept as post pages of the site, the
  * rendered e-mail preview of a post, letter or newsletter footer. Only the site's managers read or
@@ -144,10 +204,7 @@ export function createNewsletterLetterRoutes(auth: AuthStandIn) {
     const letterHashes = (siteId: string) =>
       storage.getDocument<Partial<Record<LetterType, string>>>(LETTERS, siteId) ?? {};
 
-    const letterPage = (siteId: string, type: LetterType): StoredPage | undefined => {
-      const hash = letterHashes(siteId)[type];
-      return hash ? storage.getDocument<StoredPage>(PAGES, hash) : undefined;
-    };
+    const letterPage = (siteId: string, type: LetterType) => letterPageOf(storage, siteId, type);
 
     const prepare = (site: StoredSite, type: LetterType): StoredPage => {
       const existing = letterPage(site.id, type);
@@ -217,17 +274,6 @@ export function createNewsletterLetterRoutes(auth: AuthStandIn) {
       return c.json(success(lettersAnswer(site)));
     });
 
-    const newsletterFooter = (siteId: string) =>
-      storage.getDocument<{ isActive: boolean; snapshot: PageSnapshot }>(
-        NEWSLETTER_FOOTERS,
-        siteId,
-      );
-
-    const footerHtml = (siteId: string) => {
-      const footer = newsletterFooter(siteId);
-      return footer?.isActive ? `<div class="footer">${blocksHtml(footer.snapshot)}</div>` : '';
-    };
-
     /** The e-mail a page stands for, as its recipients would get it. */
     const renderPreview = (c: Context<DevServerEnv>) => {
       const pageHash = c.req.param('pageHash') ?? '';
@@ -235,7 +281,7 @@ export function createNewsletterLetterRoutes(auth: AuthStandIn) {
       const footerSite = newsletterFooterSiteOf(storage, pageHash);
       if (footerSite) {
         const site = access.managedSite(footerSite, userId);
-        const footer = newsletterFooter(site.id);
+        const footer = newsletterFooter(storage, site.id);
         const html = footer ? `<div class="footer">${blocksHtml(footer.snapshot)}</div>` : '';
         return { subject: site.displayName || site.name, html: emailDocument('', '', html) };
       }
@@ -243,32 +289,29 @@ export function createNewsletterLetterRoutes(auth: AuthStandIn) {
       const site = access.siteOfPage(page)!;
       const subType = String(page.subType ?? '');
       const type = LETTER_TYPES.find((entry) => SUB_TYPE[entry] === subType);
+      const summary = c.req.query('emailSummary') ?? '';
+      if (type) {
+        const role = c.req.query('defaultMemberInvitationRole');
+        const invitation =
+          type === 'invitation' && role && MEMBER_ROLES.has(role)
+            ? `<p class="role">${escapeHtml(`Invited as ${role.toLowerCase()}`)}</p>`
+            : '';
+        return letterEmail(storage, site, page, type, { extra: invitation, preheader: summary });
+      }
       const title = String(page.note?.title ?? page.title ?? '');
       const parent = page.parentPage as { id?: string } | undefined;
       const channel = parent?.id ? storage.getDocument<StoredPage>(PAGES, parent.id) : undefined;
       const channelName = (channel?.channel as { name?: string } | undefined)?.name;
       const subject =
-        title ||
-        (type
-          ? defaultSubject(type, site)
-          : channelName
-            ? `New post in #${channelName}`
-            : site.displayName || site.name);
-      const summary = c.req.query('emailSummary') ?? '';
-      const role = c.req.query('defaultMemberInvitationRole');
-      const invitation =
-        type === 'invitation' && role && MEMBER_ROLES.has(role)
-          ? `<p class="role">${escapeHtml(`Invited as ${role.toLowerCase()}`)}</p>`
-          : '';
+        title || (channelName ? `New post in #${channelName}` : site.displayName || site.name);
       // A post's e-mail leads to the post and its comments; the keys tell the post page why.
       const address = `/${site.name}/${page.id}`;
-      const links = type
-        ? ''
-        : `<p><a class="button" href="${address}" target="_blank">Read the post</a> ` +
-          `<a href="${address}?emailAction=comment" target="_blank">Comment</a></p>`;
-      const content = `<h1>${escapeHtml(subject)}</h1>${invitation}${blocksHtml(
+      const links =
+        `<p><a class="button" href="${address}" target="_blank">Read the post</a> ` +
+        `<a href="${address}?emailAction=comment" target="_blank">Comment</a></p>`;
+      const content = `<h1>${escapeHtml(subject)}</h1>${blocksHtml(
         readContent(storage, page.id).snapshot,
-      )}${links}${footerHtml(site.id)}`;
+      )}${links}${footerHtml(storage, site.id)}`;
       return { subject, html: emailDocument(subject, summary.slice(0, 200), content) };
     };
 

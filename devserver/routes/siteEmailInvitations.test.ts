@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { OutboxMail } from '../mail/outbox';
 import { createStandIn } from '../testing/standIn';
 
 async function siteWithUpload() {
@@ -30,12 +31,14 @@ async function siteWithUpload() {
         role: string;
       }[]
     ).map((entry) => [entry.receiverEmail, entry.role]);
-  return { ...stand, ...site, base, upload, start, sent };
+  const outbox = async () =>
+    (await stand.send('GET', '/api/__test/outbox')).data as unknown as OutboxMail[];
+  return { ...stand, ...site, base, upload, start, sent, outbox };
 }
 
 describe('invitations by e-mail on the stand-in', () => {
   it('keeps one pending invitation per new valid address of the file, mailing nothing', async () => {
-    const { upload, start, sent } = await siteWithUpload();
+    const { upload, start, sent, outbox } = await siteWithUpload();
     const answer = await start(
       await upload('email\nMina@example.com\nnot-an-address\njun@example.com'),
     );
@@ -51,6 +54,29 @@ describe('invitations by e-mail on the stand-in', () => {
     );
     expect(again.data).toMatchObject({ invitedCount: 1 });
     expect((await sent()).at(-1)).toEqual(['noa@example.com', 'subscriber']);
+    // The site's invitation letter is off until its owner switches it on.
+    expect(await outbox()).toEqual([]);
+  });
+
+  it('mails the invitation letter, as edited, to each newly invited address while it is on', async () => {
+    const { upload, start, outbox, send, siteId } = await siteWithUpload();
+    const letters = `/api/domain/${siteId}/subscriber-letters`;
+    const letter = (await send('PUT', `${letters}/invitation`, { isActive: true })).data
+      .invitation as { id: string };
+    await send('PUT', `/api/page/${letter.id}/note`, { title: 'Come and join us' });
+    await start(await upload('email\nmina@example.com\nnot-an-address'));
+    // Mina is invited already: only Noa's invitation is new.
+    await start(await upload('email\nmina@example.com\nnoa@example.com'));
+    const mails = await outbox();
+    expect(mails.map((mail) => [mail.kind, mail.to, mail.subject, mail.pageHash])).toEqual([
+      ['invitation', 'noa@example.com', 'Come and join us', letter.id],
+      ['invitation', 'mina@example.com', 'Come and join us', letter.id],
+    ]);
+    for (const mail of mails) expect(mail.html).toContain('Accept invitation');
+
+    await send('PUT', `${letters}/invitation`, { isActive: false });
+    await start(await upload('email\nrin@example.com'));
+    expect(await outbox()).toHaveLength(2);
   });
 
   it('lets only the site manager upload and send, with an invitation role', async () => {

@@ -10,8 +10,9 @@ import { jsonBodyOf as body } from './jsonBody';
 import { PAGE_ROLE_NAMES } from '../access/siteAccess';
 import { newHash } from '../access/store';
 import { issueImportUpload, readImportUpload } from './uploads';
+import { sendSubscriberLetter } from './newsletterLetters';
 
-/** The e-mail invitations each site sent, keyed by the site's id; the stand-in mails nothing. */
+/** The e-mail invitations each site sent, keyed by the site's id. */
 const SITE_EMAIL_INVITATIONS = 'standInSiteEmailInvitations';
 const MAX_FILE_SIZE = 5242880;
 const MAX_PENDING = 50000;
@@ -35,7 +36,7 @@ interface StoredEmailInvitation {
 /**
  * Invitations by e-mail as a CSV import: only those who hold the edit right on the site upload a
  * file of addresses and start its import; each new valid address becomes a pending invitation,
- * kept for the tests to read instead of being mailed.
+ * whose letter goes to the outbox while the site's invitation letter is on.
  */
 export function createSiteEmailInvitationRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
@@ -84,7 +85,7 @@ export function createSiteEmailInvitationRoutes(auth: AuthStandIn) {
       );
       const all = stored(site.id);
       const pending = new Set(all.map((entry) => entry.receiverEmail));
-      let invitedCount = 0;
+      const invited: string[] = [];
       let invalidCount = 0;
       const read = rows.slice(0, MAX_FILE_EMAILS);
       for (const row of read) {
@@ -104,16 +105,18 @@ export function createSiteEmailInvitationRoutes(auth: AuthStandIn) {
           invitedAt: new Date().toISOString(),
           invitedBy: userId,
         });
-        invitedCount += 1;
+        invited.push(address);
       }
       storage.putDocument(SITE_EMAIL_INVITATIONS, site.id, all);
+      // Each new invitation carries the site's invitation letter, while it is on.
+      sendSubscriberLetter(storage, site, 'invitation', invited);
       const held = storage.getDocument<boolean>(HELD_IMPORTS, site.id) === true;
       if (held) storage.putDocument(RUNNING_IMPORTS, site.id, true);
       return c.json(
         success({
           id: newHash(),
           status: held ? 'running' : 'done',
-          invitedCount,
+          invitedCount: invited.length,
           invalidCount,
           total: read.length,
           truncatedCount: rows.length - read.length,

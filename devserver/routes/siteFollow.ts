@@ -4,6 +4,7 @@ import { ApiError, success } from '../envelope';
 import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
+import { sendSubscriberLetter } from './newsletterLetters';
 
 const FOLLOWERS = 'standInSiteFollowers';
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
@@ -96,9 +97,14 @@ export function createSiteFollowRoutes(auth: AuthStandIn) {
     app.put('/api/domain/:domainHash/follow', (c) => {
       const userId = signedIn(c, auth);
       const site = access.readableSite(siteHashOf(c), userId);
-      const others = followersOf(site.id).filter((entry) => entry.userId !== userId);
+      const followers = followersOf(site.id);
+      const others = followers.filter((entry) => entry.userId !== userId);
       const follower: Follower = { userId, followedAt: Date.now(), ...sourceOf(c) };
       storage.putDocument(FOLLOWERS, site.id, [follower, ...others]);
+      // A new subscriber with an e-mail address is welcomed once; following again is no news.
+      const email = auth.memberProfile(userId)?.email;
+      if (email && others.length === followers.length)
+        sendSubscriberLetter(storage, site, 'welcome', [email]);
       return c.json(success({ domainHash: site.id, isFollowing: true }));
     });
 
