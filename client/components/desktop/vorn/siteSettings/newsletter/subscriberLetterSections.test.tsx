@@ -120,6 +120,51 @@ describe('the letters section', () => {
     );
   });
 
+  it('keeps the switch away while a reset waits for its answer', async () => {
+    vi.spyOn(fetcher, 'get').mockResolvedValue(LETTERS as never);
+    const put = vi.spyOn(fetcher, 'put').mockResolvedValue(LETTERS as never);
+    const asked = deferred<boolean>();
+    vi.spyOn(dialog, 'confirm').mockReturnValue(asked.promise as never);
+    render(settingsTestHost({ id: 1 }).wrap(<SubscriberLetterSettings domainHash="d1" />));
+    await waitFor(() => expect(cy('SubscriberLetterSettings.resetButton:welcome')).not.toBeNull());
+    fireEvent.click(cy('SubscriberLetterSettings.resetButton:welcome')!);
+    await waitFor(() =>
+      expect(cy('SubscriberLetterSettings.switch:welcome')!.getAttribute('aria-disabled')).toBe(
+        'true',
+      ),
+    );
+    fireEvent.click(cy('SubscriberLetterSettings.switch:welcome')!);
+    // Another letter's switch is not held by this reset.
+    fireEvent.click(cy('SubscriberLetterSettings.switch:migration')!);
+    expect(put.mock.calls.map(([url]) => url)).toEqual([
+      '/api/domain/d1/subscriber-letters/migration',
+    ]);
+    await act(async () => asked.resolve(false));
+    await waitFor(() =>
+      expect(cy('SubscriberLetterSettings.switch:welcome')!.getAttribute('aria-disabled')).toBe(
+        'false',
+      ),
+    );
+  });
+
+  it.each([
+    [
+      'switched on',
+      'switch',
+      'put',
+      ['/api/domain/d1/subscriber-letters/invitation', { isActive: true }],
+    ],
+    ['reset', 'resetButton', 'post', ['/api/domain/d1/subscriber-letters/invitation/reset']],
+  ] as const)('lets an inactive invitation letter be %s', async (_what, button, method, call) => {
+    vi.spyOn(fetcher, 'get').mockResolvedValue(LETTERS as never);
+    vi.spyOn(dialog, 'confirm').mockResolvedValue(true as never);
+    const sent = vi.spyOn(fetcher, method).mockResolvedValue(LETTERS as never);
+    render(settingsTestHost({ id: 1 }).wrap(<SubscriberLetterSettings domainHash="d1" />));
+    await waitFor(() => expect(cy(`SubscriberLetterSettings.${button}:invitation`)).not.toBeNull());
+    fireEvent.click(cy(`SubscriberLetterSettings.${button}:invitation`)!);
+    await waitFor(() => expect(sent).toHaveBeenCalledWith(...call));
+  });
+
   it('makes a missing letter before previewing it, as a reader’s invitation for that letter', async () => {
     vi.spyOn(fetcher, 'get').mockResolvedValue(LETTERS as never);
     const post = vi.spyOn(fetcher, 'post').mockResolvedValue(letter('m9', false) as never);
@@ -173,6 +218,27 @@ describe('the letter operations', () => {
     post.mockResolvedValueOnce(letter('m9', false) as never);
     await act(() => result.current.handlePreview('migration', null));
     expect(post).toHaveBeenCalledTimes(3);
+    expect(previewOpened).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the letter operations, one of a kind at a time', () => {
+  it('drops a second preview of a letter while the first opens, and takes the next one after', async () => {
+    const host = settingsTestHost({ id: 1 });
+    vi.spyOn(fetcher, 'get').mockResolvedValue({} as never);
+    const { result } = renderHook(() => useSubscriberLetterOperations('d1'), {
+      wrapper: ({ children }) => host.wrap(children),
+    });
+    const welcome = letter('w1', true);
+    await act(() =>
+      Promise.all([
+        result.current.handlePreview('welcome', welcome),
+        result.current.handlePreview('welcome', welcome),
+      ]),
+    );
+    expect(previewOpened).toHaveBeenCalledTimes(1);
+    expect(result.current.pendingOperations.size).toBe(0);
+    await act(() => result.current.handlePreview('welcome', welcome));
     expect(previewOpened).toHaveBeenCalledTimes(2);
   });
 });
