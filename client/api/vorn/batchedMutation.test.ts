@@ -5,6 +5,7 @@ import {
   isMutationBusy,
   mergeBatchParams,
   rejectQueuedMutations,
+  resendFailedMutation,
   resetBatchedMutationsForTest,
   PAINT_WAIT_LIMIT_MS,
   waitForMutationIdle,
@@ -241,6 +242,30 @@ describe('failures', () => {
     calls[1].resolve();
     await flush();
     expect(settled).toEqual(['a:ok', 'b:ok']);
+  });
+
+  it('sends a failed batch again on request, once, and only a failed one', async () => {
+    const { calls, request } = manualRequest();
+    const options = { request, mergeRule: 'array' as const, retryDelays: [60_000] };
+    // Nothing failed: nothing to send again, whether quiet or in flight.
+    expect(resendFailedMutation('k')).toBe(false);
+    const settled: string[] = [];
+    void enqueueBatchedMutation('k', 'a', options).then(() => settled.push('a'));
+    expect(resendFailedMutation('k')).toBe(false);
+    calls[0].reject(new Error('down'));
+    await flush();
+    expect(resendFailedMutation('k')).toBe(true);
+    expect(calls.map((call) => call.param)).toEqual([['a'], ['a']]);
+    // In flight again: a second request waits for this one.
+    expect(resendFailedMutation('k')).toBe(false);
+    calls[1].resolve();
+    await flush();
+    expect(settled).toEqual(['a']);
+    expect(isMutationBusy('k')).toBe(false);
+    // The retry the failure had set up is gone with it.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(calls).toHaveLength(2);
+    expect(resendFailedMutation('k')).toBe(false);
   });
 
   it('turns a thrown value that is no error into one', async () => {

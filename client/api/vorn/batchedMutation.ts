@@ -47,6 +47,8 @@ const lastFinished = new Map<string, number>();
 const timers = new Map<string, ReturnType<typeof setTimeout>>();
 const awaitedCalls = new Map<string, number>();
 const failedAttempts = new Map<string, number>();
+// The options of a key's batch that failed, so that it can be sent again on request.
+const failedOptions = new Map<string, SendOptions>();
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -163,6 +165,7 @@ async function sendBatch(key: string, options: SendOptions): Promise<void> {
   inFlight.delete(key);
   lastFinished.set(key, Date.now());
   if (failure) {
+    failedOptions.set(key, options);
     const attempt = failedAttempts.get(key) ?? 0;
     const delay = options.retryDelays?.[attempt];
     failedAttempts.set(key, attempt + 1);
@@ -170,6 +173,7 @@ async function sendBatch(key: string, options: SendOptions): Promise<void> {
     return;
   }
   failedAttempts.delete(key);
+  failedOptions.delete(key);
   if ((queues.get(key)?.length ?? 0) === 0) return;
   if (hasInterval(options)) setTimer(key, options.interval, options);
   else void sendBatch(key, options);
@@ -220,12 +224,26 @@ export function hasQueuedMutations(key: string | null | undefined): boolean {
   return !!key && (queues.get(key)?.length ?? 0) > 0;
 }
 
+/**
+ * Sends the key's failed batch again now rather than at its next retry or call; answers whether
+ * one was waiting. A close that must have everything saved uses it: without a new edit, a write
+ * that failed once would otherwise keep waiting however often the user tries again.
+ */
+export function resendFailedMutation(key: string | null | undefined): boolean {
+  const options = key ? failedOptions.get(key) : undefined;
+  if (!key || !options || inFlight.has(key) || !hasQueuedMutations(key)) return false;
+  clearTimer(key);
+  void sendBatch(key, options);
+  return true;
+}
+
 /** Drops the key's waiting calls, rejecting each with the error; a request in flight runs on. */
 export function rejectQueuedMutations(key: string, error: unknown): void {
   const dropped = queues.get(key) ?? [];
   queues.delete(key);
   clearTimer(key);
   failedAttempts.delete(key);
+  failedOptions.delete(key);
   const reason = toError(error);
   for (const call of dropped) call.reject(reason);
 }
@@ -313,4 +331,5 @@ export function resetBatchedMutationsForTest(): void {
   lastFinished.clear();
   awaitedCalls.clear();
   failedAttempts.clear();
+  failedOptions.clear();
 }

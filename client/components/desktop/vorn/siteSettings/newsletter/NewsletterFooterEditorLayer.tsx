@@ -1,7 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { waitForMutationIdle } from 'client/api/vorn/batchedMutation';
+import { resendFailedMutation, waitForMutationIdle } from 'client/api/vorn/batchedMutation';
 import {
   newsletterFooterContentMutationKey,
   vornNewsletterFooter,
@@ -69,9 +69,10 @@ const NewsletterFooterEditorLayer = observer(function NewsletterFooterEditorLaye
     closeGuard.current = true;
     setClosing(true);
     try {
-      const saved = await waitForMutationIdle(newsletterFooterContentMutationKey(domainHash), {
-        timeout: SAVE_WAIT_MS,
-      });
+      const queue = newsletterFooterContentMutationKey(domainHash);
+      // Closing is the user's asking to save: a write that failed goes again now.
+      resendFailedMutation(queue);
+      const saved = await waitForMutationIdle(queue, { timeout: SAVE_WAIT_MS });
       if (!saved) throw new Error(t('VornPagePostEditor.saveFailed'));
       dialogStore.hide();
     } catch (error) {

@@ -1,7 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { waitForMutationIdle } from 'client/api/vorn/batchedMutation';
+import { resendFailedMutation, waitForMutationIdle } from 'client/api/vorn/batchedMutation';
 import { contentQueueKey, vornContent } from 'client/api/vorn/vornContent';
 import { vornDomain } from 'client/api/vorn/vornDomain';
 import { updateNoteMutationKey, vornNote } from 'client/api/vorn/vornNote';
@@ -93,6 +93,10 @@ const SubscriberLetterEditorLayer = observer(function SubscriberLetterEditorLaye
       if (type === 'invitation' && !finalData) throw failed();
       const store: PageStore | null = editor?.getPageStore() ?? pageStore;
       store?.save('subscriberLetterEditorClose', true);
+      // Closing is the user's asking to save: writes that failed before go again now, so that
+      // a close after a failure saves them rather than waiting for an edit to carry them.
+      resendFailedMutation(contentQueueKey(pageHash));
+      resendFailedMutation(updateNoteMutationKey(pageHash));
       const uploadsDone = await waitForCondition(() => imagePicker.loadingCount <= 0, {
         timeout: SAVE_WAIT_MS,
       });
