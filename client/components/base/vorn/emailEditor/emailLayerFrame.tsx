@@ -29,13 +29,18 @@ export class SaveBeforeClose {
 export function emailLayerOpenOptions(
   mobileFullScreen: boolean | undefined,
   { saveBeforeClose }: { saveBeforeClose?: SaveBeforeClose } = {},
-): Pick<DialogOpenOptions, 'presentation' | 'size' | 'dismiss' | 'canClose'> {
+): Pick<
+  DialogOpenOptions,
+  'presentation' | 'narrowPresentation' | 'size' | 'dismiss' | 'canClose'
+> {
   const dismiss = saveBeforeClose
     ? { dismiss: { backdrop: false }, canClose: saveBeforeClose.canClose }
     : { dismiss: { backdrop: !mobileFullScreen } };
   if (mobileFullScreen) return { presentation: 'fullscreen', ...dismiss };
   return {
     presentation: 'modal',
+    // A desktop window narrowed to a phone's width shows the editor full screen, as a phone does.
+    narrowPresentation: 'fullscreen',
     size: { width: 820, maxWidth: 'calc(100vw - 48px)', height: 'calc(100vh - 80px)' },
     ...dismiss,
   };

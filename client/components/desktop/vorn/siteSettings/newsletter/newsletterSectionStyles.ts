@@ -25,7 +25,15 @@ export const newsletterSectionStyles = stylex.create({
     whiteSpace: 'nowrap',
     color: 'var(--color-g00)',
   },
-  controls: { display: 'flex', alignItems: 'center', gap: 8, flexShrink: 0, flexWrap: 'wrap' },
+  // Kept to the row's width, so that on a narrow screen the buttons wrap instead of running off.
+  controls: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 8,
+    flexShrink: 0,
+    flexWrap: 'wrap',
+    maxWidth: '100%',
+  },
   status: { minWidth: 56, fontSize: 13, textAlign: 'end', color: 'var(--color-g00_60)' },
   button: {
     alignItems: 'center',
