@@ -518,6 +518,12 @@ describe('a site’s newsletter letters and footer, walked in the desktop app', 
 
   it('switched off, the footer leaves both previews', async () => {
     await showTab(settingsTabIndex);
+    // The tab lived through the reader's session: the owner opens the settings afresh.
+    const address = `${app.server.url}/${site.siteName}`;
+    await tab.evaluate((to) => location.assign(to), address);
+    await tab.waitForURL(address, { timeout: HANG_LIMIT_MS });
+    await cy('SiteNavPanel.root').waitFor();
+    await openNewsletterSettings();
     await cy('NewsletterFooterSettings.switch').click();
     await poll(() => cy('NewsletterFooterSettings.status').textContent()).toBe('Off');
     await cy('SubscriberLetterSettings.previewButton:welcome').click();
