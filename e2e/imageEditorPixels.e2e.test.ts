@@ -37,6 +37,41 @@ async function quadrantPicture(page: Page): Promise<Buffer> {
   return Buffer.from(data, 'base64');
 }
 
+/** A 200 × 100 PNG whose every pixel differs from its neighbours. */
+async function detailedPicture(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 200;
+    canvas.height = 100;
+    const context = canvas.getContext('2d')!;
+    const image = context.createImageData(200, 100);
+    for (let y = 0; y < 100; y++)
+      for (let x = 0; x < 200; x++)
+        image.data.set(
+          [(x * 13) % 256, (y * 29) % 256, ((x + y) * 7) % 256, 255],
+          (y * 200 + x) * 4,
+        );
+    context.putImageData(image, 0, 0);
+    return canvas.toDataURL('image/png').split(',')[1];
+  });
+  return Buffer.from(data, 'base64');
+}
+
+/** Every RGBA value of a saved picture, row by row. */
+async function allPixels(page: Page, imageKey: string) {
+  return page.evaluate(async (key) => {
+    const response = await fetch(`/api/image/file/${key}`);
+    const bitmap = await createImageBitmap(await response.blob());
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    return { width: bitmap.width, height: bitmap.height, data: Array.from(data) };
+  }, imageKey);
+}
+
 /** The saved picture's size and its RGBA at points given as fractions of its size. */
 async function samplePicture(page: Page, imageKey: string, points: [number, number][]) {
   return page.evaluate(
@@ -85,7 +120,7 @@ describe('the image editor draws its edits into the saved picture', () => {
   });
 
   /** A page whose image block holds the quadrant picture, uploaded through its upload tab. */
-  async function pageWithQuadrants(name: string) {
+  async function pageWithQuadrants(name: string, { detailed = false } = {}) {
     const { page, site } = await openDevEditorOn(env, [['pic', 'image', {}]], 'pic', {
       withSite: true,
     });
@@ -96,7 +131,7 @@ describe('the image editor draws its edits into the saved picture', () => {
         null) as StoredImage | null;
     };
     const file = path.join(folder, `${name}.png`);
-    writeFileSync(file, await quadrantPicture(page));
+    writeFileSync(file, await (detailed ? detailedPicture(page) : quadrantPicture(page)));
     const block = page.locator('[data-image-block-edit="pic"]');
     await block.locator('[data-cy="ImageBlockEdit.selector"]').click();
     const tab = page.locator('[data-cy="ImageBlockEdit.layer"] [data-upload-tab]');
@@ -227,5 +262,103 @@ describe('the image editor draws its edits into the saved picture', () => {
       await page.request.delete(`${env.server.url}/api/__test/failures`);
       await page.close();
     }
+  });
+
+  it('burns a stored mosaic area and a turned sticker into the picture where the record puts them', async () => {
+    const { page, site, block, stored, openEditor, savedAfter } = await pageWithQuadrants(
+      'layers',
+      {
+        detailed: true,
+      },
+    );
+    // The sticker pictures as a plain green square, open to the page.
+    const green = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 160;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#00FF00';
+      context.fillRect(0, 0, 160, 160);
+      return canvas.toDataURL('image/png').split(',')[1];
+    });
+    await page.route('**/emoji/14/img-apple-160/**', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'image/png',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: Buffer.from(green, 'base64'),
+      }),
+    );
+    // A first save without edits gives the picture as the pipeline draws it: the known pixels.
+    const source = (await stored())!;
+    let editor = await openEditor();
+    await editor.locator('[data-cy="ImageEditor.save"]').click();
+    await editor.waitFor({ state: 'detached' });
+    const plain = await savedAfter(source.imageKey);
+    const before = await allPixels(page, plain.imageKey!);
+
+    // The record of that edit gains an area and a sticker turned by 45 degrees.
+    await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
+      graph.updateBlockValue('pic', {
+        image: {
+          ...plain,
+          filter: {
+            ...plain.filter,
+            mosaicRects: [{ rx: 0.1, ry: 0.2, rw: 0.4, rh: 0.6, shape: 'rect' }],
+            emojiRects: [
+              { rx: 0.6, ry: 0.1, rw: 0.3, rh: 0.6, type: 'stuckOutTongueWinkingEye', rotate: 45 },
+            ],
+          },
+        },
+      }),
+    );
+    await page.reload();
+    await block.waitFor();
+    editor = await openEditor();
+    await editor.locator('[data-cy="ImageEditor.mosaicRect"]').waitFor();
+    await editor.locator('[data-cy="ImageEditor.save"]').click();
+    await editor.waitFor({ state: 'detached' });
+    const edited = await savedAfter(plain.imageKey);
+    expect(edited.filter).toMatchObject({
+      mosaicRects: [{ rx: 0.1, ry: 0.2, rw: 0.4, rh: 0.6, shape: 'rect' }],
+      emojiRects: [{ type: 'stuckOutTongueWinkingEye', rotate: 45 }],
+    });
+    const after = await allPixels(page, edited.imageKey!);
+    expect([after.width, after.height]).toEqual([before.width, before.height]);
+    const at = (picture: typeof after, x: number, y: number) =>
+      picture.data.slice((y * picture.width + x) * 4, (y * picture.width + x) * 4 + 4);
+    const same = (a: number[], b: number[]) => a.every((value, i) => Math.abs(value - b[i]) <= 2);
+
+    // The area covers output pixels 20–100 by 20–80 in cells of round(12 × 200 / 440) = 5: each
+    // cell takes the colour its first pixel had, not an average of the cell.
+    const cellsKeptTheirFirstPixel: boolean[] = [];
+    for (let y0 = 20; y0 < 80; y0 += 5)
+      for (let x0 = 20; x0 < 100; x0 += 5) {
+        const first = at(before, x0, y0);
+        let uniform = true;
+        for (let y = y0; y < y0 + 5; y++)
+          for (let x = x0; x < x0 + 5; x++) uniform &&= same(at(after, x, y), first);
+        cellsKeptTheirFirstPixel.push(uniform);
+      }
+    expect(cellsKeptTheirFirstPixel.filter((ok) => !ok)).toEqual([]);
+    expect(cellsKeptTheirFirstPixel).toHaveLength(16 * 12);
+    // The detail under the area is gone: a cell's other pixels differed before.
+    expect(same(at(before, 22, 22), at(before, 20, 20))).toBe(false);
+
+    // The sticker's square is output 120–180 by 10–70, turned 45 degrees about (150, 40): its
+    // centre and its top middle are green, its square's corner shows the picture.
+    const isGreen = (pixel: number[]) => pixel[0] < 40 && pixel[1] > 215 && pixel[2] < 40;
+    expect([
+      isGreen(at(after, 150, 40)),
+      isGreen(at(after, 150, 14)),
+      isGreen(at(after, 123, 13)),
+      isGreen(at(after, 177, 67)),
+    ]).toEqual([true, true, false, false]);
+    expect(same(at(after, 123, 13), at(before, 123, 13))).toBe(true);
+    // Away from both layers the picture is as before.
+    expect([
+      same(at(after, 5, 5), at(before, 5, 5)),
+      same(at(after, 110, 95), at(before, 110, 95)),
+    ]).toEqual([true, true]);
+    await page.close();
   });
 });
