@@ -211,9 +211,15 @@ describe('the image editor draws its edits into the saved picture', () => {
       )
       .toBe('true');
     await editor.locator('[data-cy="ImageEditor.cropShape:circle"]').click();
-    await editor.locator('[data-cy="ImageEditor.save"]').click();
+    const uploads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/image/upload-info/')) uploads.push(request.url());
+    });
+    // Two quick clicks make one save: one upload of the edited file.
+    await editor.locator('[data-cy="ImageEditor.save"]').dblclick();
     await editor.waitFor({ state: 'detached' });
     const saved = await savedAfter(source.imageKey);
+    expect(uploads).toHaveLength(1);
     expect(saved.filter).toMatchObject({
       fitToSquare: true,
       backgroundColor: '#000000',
