@@ -196,6 +196,18 @@ describe('the image editor draws its edits into the saved picture', () => {
       true,
       true,
     ]);
+
+    // Editing again starts from the unedited source, turned as it was; reset stands it level.
+    const again = await openEditor();
+    const canvasShape = () =>
+      again
+        .locator('[data-cy="ImageEditor.canvas"]')
+        .evaluate((canvas: HTMLCanvasElement) => (canvas.width > canvas.height ? 'wide' : 'tall'));
+    await expect.poll(canvasShape).toBe('tall');
+    await again.locator('[data-cy="ImageEditor.reset"]').click();
+    await expect.poll(canvasShape).toBe('wide');
+    await again.locator('[data-cy="ImageEditor.cancel"]').click();
+    await again.waitFor({ state: 'detached' });
     await page.close();
   });
 
