@@ -466,6 +466,13 @@ describe('editing a block picture on a 378 px phone', () => {
     });
     await editor.locator('[data-cy="ImageEditor.emojiPicker"]').tap();
     await editor.locator('[data-cy="EmojiPicker.root"]').waitFor({ state: 'detached' });
+    // The phone frame's background bar takes a colour as the desktop's does.
+    await editor.locator('[data-cy="ImageEditor.background:black"]').tap();
+    await expect
+      .poll(() =>
+        editor.locator('[data-cy="ImageEditor.background:black"]').getAttribute('aria-checked'),
+      )
+      .toBe('true');
     await drawer().locator('[data-cy="ImageEditor.save"]').tap();
     await drawer().waitFor({ state: 'hidden' });
     await expect
@@ -476,6 +483,7 @@ describe('editing a block picture on a 378 px phone', () => {
       originalImageKey: source.imageKey,
       originalImagePath: source.path,
       rotate: 90,
+      backgroundColor: '#000000',
     });
     await block.locator(`img[src^="/api/image/file/${first.imageKey}"]`).waitFor();
 
