@@ -21,14 +21,14 @@ describe('icon generation', () => {
     expect(extra).toEqual([]);
   }, 60_000);
 
-  it('holds the whole catalogue: 180 interface icons, 58 brand icons, 38 block pictures', () => {
+  it('holds the whole catalogue: 181 interface icons, 58 brand icons, 38 block pictures', () => {
     const entries = readCatalogue(repoRoot);
     const interfaceIcons = entries.filter((entry) => entry.family === 'interface');
     const fill = interfaceIcons.filter((entry) => entry.drawings[0].attrs.type === 'fill');
-    expect(interfaceIcons).toHaveLength(180);
-    // 25 given solid drawings, the photo pictogram, the product's logo mark, the user figure and
-    // the eye dropper.
-    expect(fill).toHaveLength(29);
+    expect(interfaceIcons).toHaveLength(181);
+    // 25 given solid drawings, the photo pictogram, the product's logo mark, the user figure, the
+    // eye dropper and the solid bell.
+    expect(fill).toHaveLength(30);
     expect(interfaceIcons.filter((entry) => !entry.name.startsWith('vorn-'))).toHaveLength(11);
     expect(entries.filter((entry) => entry.family === 'brand')).toHaveLength(58);
     const pictures = entries.filter((entry) => entry.family === 'picture');

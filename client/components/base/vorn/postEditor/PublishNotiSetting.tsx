@@ -10,7 +10,7 @@ import { isBlogView } from 'client/clientUtils/pageRecordUtil';
 import { stringUtil } from 'client/clientUtils/stringUtil';
 import { canSendPostNotificationEmail } from 'client/clientUtils/vorn/post/postNotification';
 import type { IconProps } from 'client/components/base/icon/IconProps';
-import { IconVornAlarm } from 'client/components/base/icon/generated/IconVornAlarm';
+import { IconVornAlarmFill } from 'client/components/base/icon/generated/IconVornAlarmFill';
 import { IconVornEmail } from 'client/components/base/icon/generated/IconVornEmail';
 import { IconVornNone } from 'client/components/base/icon/generated/IconVornNone';
 import { OptionButton } from 'client/components/base/modal/menuRows';
@@ -147,7 +147,7 @@ export function PublishNotiSetting({
   const items: ChoiceItem[] = [
     {
       key: 'newPost',
-      icon: IconVornAlarm,
+      icon: IconVornAlarmFill,
       title: t('BlogPublishSetting.sendToSubscribers'),
       desc:
         reach.followers > 0
