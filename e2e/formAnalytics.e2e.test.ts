@@ -1,3 +1,4 @@
+import { TOKEN } from 'BaseConstants';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
@@ -235,5 +236,14 @@ describe("a form's performance read by its owner", () => {
     await respondent.locator('[data-cy="FormTextBlockViewer.input:code"]').waitFor();
     await poll(async () => new URL(respondent.url()).searchParams.has('form')).toBe(false);
     expect(await respondent.locator('[data-cy="FormSummary.root"]').count()).toBe(0);
+    // Nor does the stand-in give them the results the summary reads.
+    for (const read of ['result', 'analyze/summary', 'summary/c/pet'])
+      expect(
+        (
+          await fetch(`${env.server.url}${path}/${read}?channelViewId=${form.channelViewId}`, {
+            headers: { [TOKEN.ACCESS_TOKEN_HEADER]: respondentToken },
+          })
+        ).status,
+      ).toBe(403);
   });
 });
