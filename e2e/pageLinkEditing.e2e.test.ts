@@ -91,6 +91,9 @@ describe('a note block in the editor at 1200 px', () => {
     await page.mouse.move(5, 5);
     // Moved onto the row as a person would, so that the page's control layer follows the pointer.
     const box = (await row.boundingBox())!;
+    // Resting on the row opens its preview first: the block's controls stay reachable with it.
+    await page.mouse.move(box.x + box.width - 60, box.y + box.height / 2);
+    await page.locator(`[data-cy="PagePreviewLayerContent.root:${ids.agenda}"]`).waitFor();
     let step = 0;
     await expect
       .poll(

@@ -9,6 +9,9 @@ const PagePreviewLayerContent = lazy(() => import('./PagePreviewLayerContent'));
 
 const PREVIEW_STYLE = { borderRadius: 6 } as const;
 
+/** The floating layer name of the hover preview, which other layers let the pointer pass. */
+export const BLOCK_PREVIEW_LAYER_NAME = 'noteChannelPreviewLayer';
+
 /**
  * The hover preview of a block that links a page (a note block, a channel banner) in the editor:
  * above the block, kept open while the pointer is on it or its block menu is open.
@@ -29,7 +32,7 @@ export function BlockPreviewLayer({
   const menuOpen = useRef(false);
   return (
     <FloatingLayer
-      name="noteChannelPreviewLayer"
+      name={BLOCK_PREVIEW_LAYER_NAME}
       visible={preview.visible}
       triggerElement={triggerElement ?? undefined}
       vertical="up"

@@ -8,6 +8,7 @@ import { floatingLayerUtil } from 'client/components/base/modal/floatingLayerUti
 import { selectBlockForControl } from '../../blockMenus/blockControlRules';
 import { openSelectionHandleMenu } from '../../blockMenus/BlockControlLayer';
 import type PageStore from '../../stores/PageStore';
+import { BLOCK_PREVIEW_LAYER_NAME } from '../../PageViewer/BlockPreviewLayer';
 import {
   HANDLE_MOUNT_WAIT,
   PressedTravel,
@@ -124,7 +125,7 @@ const SelectionHandle = observer(function SelectionHandle({
 });
 
 /** Layers a resting pointer opens by itself: they never hold the handle where it is. */
-const HOVER_PREVIEW_LAYERS = ['notePreviewLayer'] as const;
+const HOVER_PREVIEW_LAYERS = [BLOCK_PREVIEW_LAYER_NAME] as const;
 
 /** Whether a layer the person opened is showing (a hover preview does not count). */
 function isLayerOtherThanPreviewOpen(): boolean {
