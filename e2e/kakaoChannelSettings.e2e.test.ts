@@ -185,6 +185,27 @@ describe('the Kakao channel settings', () => {
     expect((await api('GET', `/api/domain/${site.siteId}/kakao-channel`)).data).toEqual({
       status: 'none',
     });
+
+    // A registration waiting for its token starts over only once the question is answered yes.
+    await input(page, 'KakaoChannelSettings.searchId').fill('@again');
+    await cy(page, 'KakaoChannelSettings.category').click();
+    await page.locator('[data-cy="SelectOptionLayer.option"]', { hasText: 'Shopping' }).click();
+    await cy(page, 'KakaoChannelSettings.registerButton').click();
+    await shows(page, 'KakaoChannelSettings.verify');
+    await cy(page, 'KakaoChannelSettings.reset').click();
+    await cy(page, 'VornConfirm.cancel').click();
+    await cy(page, 'VornConfirm.cancel').waitFor({ state: 'detached' });
+    expect((await api('GET', `/api/domain/${site.siteId}/kakao-channel`)).data).toMatchObject({
+      status: 'pending',
+      searchId: '@again',
+    });
+    await shows(page, 'KakaoChannelSettings.verify');
+    await cy(page, 'KakaoChannelSettings.reset').click();
+    await cy(page, 'VornConfirm.confirm').click();
+    await shows(page, 'KakaoChannelSettings.register');
+    expect((await api('GET', `/api/domain/${site.siteId}/kakao-channel`)).data).toEqual({
+      status: 'none',
+    });
     expect(errors).toEqual([]);
   });
 });

@@ -227,6 +227,16 @@ const KakaoChannelSettings = observer(function KakaoChannelSettings({
     if (confirmed === true) await state.runKakaoChannelAction(() => remove.mutateAsync({}));
   };
 
+  // Starting over throws the sent token away, so it asks first as disconnecting does.
+  const startOver = async () => {
+    const confirmed = await dialog.confirm(t('kakaoChannel.resetConfirm'), {
+      title: t('kakaoChannel.reset'),
+      confirmText: t('kakaoChannel.reset'),
+      cancelText: t('button.cancel'),
+    });
+    if (confirmed === true) await state.runKakaoChannelAction(() => reset.mutateAsync({}));
+  };
+
   const channel = connection.data;
   return (
     <div data-cy={cyid('KakaoChannelSettings.root')} {...stylex.props(styles.root)} style={style}>
@@ -328,7 +338,7 @@ const KakaoChannelSettings = observer(function KakaoChannelSettings({
             <KakaoTemplateButton
               disabled={state.busy}
               data-cy={cyid('KakaoChannelSettings.reset')}
-              onClick={() => void state.runKakaoChannelAction(() => reset.mutateAsync({}))}
+              onClick={() => void startOver()}
             >
               {t('kakaoChannel.reset')}
             </KakaoTemplateButton>
