@@ -1,0 +1,224 @@
+// Two members of a site in a conversation of 2,000 messages, in headless Chromium against the
+// stand-in. The conversation shows the pages it has loaded (the newest one when it opens); the
+// figure printed first says how many rows were on screen while timing. Timed, each to the next painted frame that shows its outcome:
+// - a live message of the other member: the realtime event's arrival in the page to the frame
+//   showing its bubble;
+// - a send: the send button's click to the frame showing the pending bubble.
+// Beside each, how many other message rows changed in the page (any DOM change inside a row):
+// the new bubble alone is the aim.
+import type { Page } from 'playwright-core';
+import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
+import { text } from '../../../../../e2e/editorFixture';
+import { callApiData, signInOwner, startE2E } from '../../../../../e2e/harness';
+
+const MESSAGES = Number(process.env.BENCH_DM_MESSAGES ?? 2_000);
+const ROUNDS = 20;
+const AIM_MS = 16;
+const ON_DEMAND_FLAGS = ['--disable-frame-rate-limit', '--disable-gpu-vsync'];
+
+const snapshotOf = (line: string) => {
+  const graph = PageGraph.create();
+  graph.insertBlock('text', { value: text(line) });
+  return graph.toSnapshot();
+};
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+};
+const round = (value: number) => Number(value.toFixed(2));
+const ROW = '[data-cy^="DmItem.message:"]';
+
+interface Probe {
+  __changedRows: Set<string>;
+  __lastEventAt: number;
+  __paintAfter(check: () => boolean): Promise<number>;
+}
+
+/** Notes when a realtime message arrives, before the page's own handlers run. */
+const EVENT_PROBE = `(() => {
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (event) => {
+        if (String(event.data).includes('createPost')) window.__lastEventAt = performance.now();
+      });
+    }
+  };
+})();`;
+
+async function installProbe(page: Page) {
+  await page.evaluate('window.__name = (fn) => fn');
+  await page.evaluate((row) => {
+    const probe = window as unknown as Probe;
+    probe.__changedRows = new Set();
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const node = record.target instanceof Element ? record.target : record.target.parentElement;
+        const found = node?.closest(row);
+        if (found) probe.__changedRows.add(found.getAttribute('data-cy')!);
+      }
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    probe.__paintAfter = (check) =>
+      new Promise((resolve) => {
+        const tick = () =>
+          requestAnimationFrame(() => {
+            if (!check()) return tick();
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now());
+            channel.port2.postMessage(null);
+          });
+        tick();
+      });
+  }, ROW);
+}
+
+const otherRowsChanged = (page: Page, words: string) =>
+  page.evaluate(
+    ({ words }) =>
+      [...(window as unknown as Probe).__changedRows].filter((id) => {
+        const element = document.querySelector(`[data-cy="${id}"]`);
+        return (
+          element && !element.textContent?.includes(words) && id !== 'DmItem.message:dummy-page-id'
+        );
+      }).length,
+    { words },
+  );
+
+const env = await startE2E({ chromiumArgs: ON_DEMAND_FLAGS });
+try {
+  const url = env.server.url;
+  const owner = await signInOwner(url, {
+    email: 'bench-dm-owner@example.com',
+    context: env.browser.context,
+  });
+  const member = await signInOwner(url, { email: 'bench-dm-member@example.com' });
+  await callApiData(url, 'POST', `/api/domain/${owner.siteId}/join`, {
+    body: {},
+    accessToken: member.accessToken,
+  });
+  const memberId = String(
+    (await callApiData<{ id: string }>(url, 'GET', '/api/me', { accessToken: member.accessToken }))
+      .id,
+  );
+  const { id: dmPage } = await callApiData<{ id: string }>(
+    url,
+    'POST',
+    `/api/domain/${owner.siteId}/direct-message/page`,
+    {
+      body: { userIds: [memberId] },
+      accessToken: owner.accessToken,
+    },
+  );
+  for (let index = 0; index < MESSAGES; index += 1)
+    await callApiData(url, 'POST', `/api/page/${dmPage}/direct-message`, {
+      body: { title: '', content: snapshotOf(`Seeded ${index}`) },
+      accessToken: index % 2 ? owner.accessToken : member.accessToken,
+    });
+
+  const page = await env.newPage();
+  await page.addInitScript(EVENT_PROBE);
+  await page.setViewportSize({ width: 1200, height: 900 });
+  await page.goto(`${url}/${owner.siteName}/${owner.pageHash}`);
+  await page.locator('[data-cy="SiteNavPanel.root"] [data-cy="DomainNavDrawer.dmButton"]').click();
+  await page.locator(`[data-cy="DmDomainList.domain:${owner.siteId}"]`).click();
+  await page.locator(`[data-cy="DmUserListItem.channel:${dmPage}"]`).click();
+  const rows = page.locator(`[data-cy="DmConversation.list"] ${ROW}`);
+  await rows.first().waitFor();
+  const loaded = await rows.count();
+  await installProbe(page);
+  const line = page
+    .locator('[data-cy="DmComposer.root"] [data-cy="CompactEditor.root"] [data-focusable]')
+    .first();
+
+  const live: number[] = [];
+  const send: number[] = [];
+  const liveChanged: number[] = [];
+  const sendChanged: number[] = [];
+  for (let index = 0; index < ROUNDS; index += 1) {
+    const heard = `Live ${index}`;
+    await page.evaluate(() => (window as unknown as Probe).__changedRows.clear());
+    const shown = page.evaluate(
+      (words) =>
+        (window as unknown as Probe).__paintAfter(() =>
+          [...document.querySelectorAll('[data-cy^="DmItem.message:"]')].some((row) =>
+            row.textContent?.includes(words),
+          ),
+        ),
+      heard,
+    );
+    await callApiData(url, 'POST', `/api/page/${dmPage}/direct-message`, {
+      body: { title: '', content: snapshotOf(heard) },
+      accessToken: member.accessToken,
+    });
+    const paintedAt = await shown;
+    const eventAt = await page.evaluate(() => (window as unknown as Probe).__lastEventAt);
+    live.push(paintedAt - eventAt);
+    liveChanged.push(await otherRowsChanged(page, heard));
+
+    const words = `Sent ${index}`;
+    await line.click();
+    await page.keyboard.type(words);
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-cy="DmComposer.send"]')?.getAttribute('aria-disabled') ===
+        'false',
+    );
+    await page.evaluate(() => (window as unknown as Probe).__changedRows.clear());
+    send.push(
+      await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const button = document.querySelector<HTMLElement>('[data-cy="DmComposer.send"]')!;
+            button.addEventListener(
+              'click',
+              (event) => {
+                const start = event.timeStamp;
+                void (window as unknown as Probe)
+                  .__paintAfter(
+                    () =>
+                      document.querySelector('[data-cy="DmItem.message:dummy-page-id"]') !== null,
+                  )
+                  .then((end) => resolve(end - start));
+              },
+              { once: true, capture: true },
+            );
+            button.click();
+          }),
+      ),
+    );
+    sendChanged.push(await otherRowsChanged(page, words));
+    // The next round starts once the answer has replaced the pending bubble.
+    await page.waitForFunction(
+      () => document.querySelector('[data-cy="DmItem.message:dummy-page-id"]') === null,
+    );
+  }
+  const row = (name: string, times: number[], changed: number[]) => ({
+    name,
+    p50Ms: round(percentile(times, 50)),
+    p95Ms: round(percentile(times, 95)),
+    maxMs: round(Math.max(...times)),
+    otherRowsChangedMax: Math.max(...changed),
+  });
+  console.log(`messages seeded: ${MESSAGES}; rows on screen when timed: ${loaded}`);
+  console.table([
+    row('live message: event to the bubble painted', live, liveChanged),
+    row('send: click to the pending bubble painted', send, sendChanged),
+  ]);
+  for (const [name, times] of [
+    ['live message', live],
+    ['send', send],
+  ] as const) {
+    const p95 = percentile(times, 95);
+    console.log(
+      `${name}: p95 ${round(p95)} ms against the ${AIM_MS} ms limit: ${p95 < AIM_MS ? 'met' : 'MISSED'}`,
+    );
+  }
+} finally {
+  await env.close();
+}
