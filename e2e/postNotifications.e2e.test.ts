@@ -11,6 +11,7 @@ import {
   type OwnedSite,
 } from './harness';
 import { writeNewPost } from './editorFixture';
+import { IPHONE_UA } from './phone';
 
 interface SentRecord {
   sendNotiSetting: string;
@@ -53,6 +54,34 @@ describe('announcing a published post to the channel’s subscribers', () => {
     expect(await sent()).toBeNull();
     // Published, it leaves the editor for its page.
     await poll(() => cy(owner, 'PostReaderView.title').textContent()).toBe('Harvest market');
+  });
+
+  it('opens the send layer from the post’s menu on a phone, the menu sheet out of its way', async () => {
+    const phone = await env.browser.context.browser()!.newContext({
+      viewport: { width: 378, height: 820 },
+      isMobile: true,
+      hasTouch: true,
+      userAgent: IPHONE_UA,
+    });
+    try {
+      await phone.addCookies(await env.browser.context.cookies());
+      const tab = await phone.newPage();
+      await tab.goto(owner.url());
+      await cy(tab, 'PostMoreButton.button').click();
+      await cy(tab, 'PostMoreButton.item:sendNotification').click();
+      const layer = cy(tab, 'PostNotificationSendLayer.wrap');
+      await layer.waitFor();
+      await cy(tab, 'PostMoreButton.item:sendNotification').waitFor({ state: 'detached' });
+      // Nothing lies over the layer: its options take a tap.
+      await cy(tab, 'PublishNotiSetting.option:none').click();
+      expect(await cy(tab, 'PostNotificationSendLayer.sendButton').isDisabled()).toBe(true);
+      await env.screenshot(tab, 'postNotifications-send-378');
+      await cy(tab, 'PostNotificationSendLayer.cancelButton').click();
+      await layer.waitFor({ state: 'detached' });
+      expect(await sent()).toBeNull();
+    } finally {
+      await phone.close();
+    }
   });
 
   it('sends the notification with an e-mail later from the post’s menu', async () => {

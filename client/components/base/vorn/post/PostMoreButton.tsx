@@ -215,7 +215,6 @@ export const PostMoreButton = observer(function PostMoreButton({ pageHash }: { p
     <VornMoreButton
       items={items}
       useCheckStyle={false}
-      closeOnSelect={false}
       buttonProps={{
         'aria-label': t('PostMoreButton.label'),
         'data-cy': cyid('PostMoreButton.button'),
