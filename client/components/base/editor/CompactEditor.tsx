@@ -11,7 +11,7 @@ import type {
   EditorHandlers,
   EditorOptions,
 } from '../editor-vorn/Editor/editorProps';
-import type PageStore from '../editor-vorn/stores/PageStore';
+import { isUploadingMedia } from '../editor-vorn/stores/mediaUploads';
 import { PageGraph } from '../editor-vorn/stores/graph/PageGraph';
 import type { PageSnapshot } from '../editor-vorn/stores/graph/types';
 import { bindCompactKeyboardScroll } from './compactKeyboardScroll';
@@ -51,8 +51,6 @@ export interface CompactEditorProps {
   ref?: Ref<CompactEditorHandle>;
 }
 
-const MEDIA_TYPES = ['image', 'video', 'fileAttachment'];
-
 /** The content of an empty compact editor: one empty line. */
 function emptySnapshot(): PageSnapshot {
   const graph = PageGraph.create();
@@ -76,15 +74,6 @@ const styles = stylex.create({
   footer: { display: 'flex', alignItems: 'center', gap: 8, paddingInline: 6, paddingBlock: 4 },
   folded: { display: 'none' },
 });
-
-function isUploading(pageStore: PageStore | null, types: readonly string[]): boolean {
-  if (!pageStore) return false;
-  return pageStore.pageGraph.getBlockIdsByType([...types]).some((id) => {
-    const store = pageStore.getBlockById(id) as
-      { isUploading?: boolean; uploadState?: { isUploading: boolean } } | undefined;
-    return !!store?.isUploading || !!store?.uploadState?.isUploading;
-  });
-}
 
 /**
  * The small editor of posts, comments and messages: the text, the strip of its media under it,
@@ -182,8 +171,8 @@ export const CompactEditor = observer(function CompactEditor({
         const store = editorRef.current?.getPageStore();
         return store ? store.pageGraph.isContentEmpty : contentEmpty.current;
       },
-      isUploadingImage: () => isUploading(editorRef.current?.getPageStore() ?? null, ['image']),
-      isUploadingMedia: () => isUploading(editorRef.current?.getPageStore() ?? null, MEDIA_TYPES),
+      isUploadingImage: () => isUploadingMedia(editorRef.current?.getPageStore(), ['image']),
+      isUploadingMedia: () => isUploadingMedia(editorRef.current?.getPageStore()),
     }),
     [compact.refWrapper],
   );

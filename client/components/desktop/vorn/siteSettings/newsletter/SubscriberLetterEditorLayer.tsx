@@ -10,6 +10,7 @@ import type { SubscriberLetterType } from 'client/clientUtils/pageRecordUtil';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { Editor, type EditorHandle } from 'client/components/base/editor-vorn/Editor/Editor';
 import type PageStore from 'client/components/base/editor-vorn/stores/PageStore';
+import { isUploadingMedia } from 'client/components/base/editor-vorn/stores/mediaUploads';
 import { TextInput } from 'client/components/base/input/TextInput';
 import {
   EmailLayerHeader,
@@ -97,9 +98,11 @@ const SubscriberLetterEditorLayer = observer(function SubscriberLetterEditorLaye
       // a close after a failure saves them rather than waiting for an edit to carry them.
       resendFailedMutation(contentQueueKey(pageHash));
       resendFailedMutation(updateNoteMutationKey(pageHash));
-      const uploadsDone = await waitForCondition(() => imagePicker.loadingCount <= 0, {
-        timeout: SAVE_WAIT_MS,
-      });
+      // A picture or file still uploading would land after the close: wait for it too.
+      const uploadsDone = await waitForCondition(
+        () => imagePicker.loadingCount <= 0 && !isUploadingMedia(store),
+        { timeout: SAVE_WAIT_MS },
+      );
       if (!uploadsDone) throw failed();
       if (!(await tracker.waitForIdle({ timeout: SAVE_WAIT_MS }))) throw failed();
       const queues = await Promise.all([
