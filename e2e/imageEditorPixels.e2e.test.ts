@@ -223,6 +223,27 @@ describe('the image editor draws its edits into the saved picture', () => {
       )
       .toBe('true');
     await editor.locator('[data-cy="ImageEditor.cropShape:circle"]').click();
+    // Delete and undo are the editor's inside its frame; a press on another element of the page
+    // is left to it.
+    const taken = (selector: string, key: string, ctrlKey = false) =>
+      page.evaluate(
+        ([where, name, ctrl]) => {
+          const event = new KeyboardEvent('keydown', {
+            key: name,
+            ctrlKey: ctrl,
+            bubbles: true,
+            cancelable: true,
+          });
+          document.querySelector(where as string)!.dispatchEvent(event);
+          return event.defaultPrevented;
+        },
+        [selector, key, ctrlKey] as const,
+      );
+    expect(await taken('[data-image-block-edit="pic"]', 'Delete')).toBe(false);
+    expect(await taken('[data-cy="ImageEditor.canvas"]', 'Delete')).toBe(true);
+    expect(await taken('[data-cy="ImageEditor.canvas"]', 'z', true)).toBe(true);
+    // The undo above took back the circle; choosing it again.
+    await editor.locator('[data-cy="ImageEditor.cropShape:circle"]').click();
     const uploads: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/api/image/upload-info/')) uploads.push(request.url());

@@ -304,6 +304,7 @@ export default function ImageEditor({
   const inDrawer = layout === 'drawer';
   const { t } = useTrans();
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
   const [picture, setPicture] = useState<HTMLImageElement | null>(null);
   const [display, setDisplay] = useState({ w: 0, h: 0 });
   const [canvasSize, setCanvasSize] = useState({ width: 0, height: 0 });
@@ -624,6 +625,10 @@ export default function ImageEditor({
       )
     )
       return;
+    // A press elsewhere on the page is not the editor's; one on the page itself or the frame
+    // around the editor (nothing focused inside it) is.
+    const root = rootRef.current;
+    if (root && target instanceof Node && !root.contains(target) && !target.contains(root)) return;
     const key = event.key.toLowerCase();
     const cmd = event.metaKey || event.ctrlKey;
     const take = () => {
@@ -719,6 +724,7 @@ export default function ImageEditor({
 
   return (
     <div
+      ref={rootRef}
       data-cy={cyid('ImageEditor.root')}
       data-image-editor-layout={layout}
       data-has-transparency={hasTransparency || undefined}
