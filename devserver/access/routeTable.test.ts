@@ -39,6 +39,8 @@ const RULES: Record<string, Rule> = {
   'PUT /api/page/:channelHash/channel-view/:viewId/setting': 'COEDITOR',
   'PUT /api/page/:channelHash/channel-view/:viewId/visibility': 'COEDITOR',
   'PUT /api/page/:channelHash/channel-view/:viewId/permission': 'COEDITOR',
+  'PUT /api/page/:channelHash/channel-view/:viewId': 'MANAGER',
+  'GET /api/domain-channel-view-alias-path-page': 'read',
   'GET /api/page/:channelHash/items/numbered': 'read',
   'POST /api/page/:pageHash/sort-key': 'COEDITOR',
   'POST /api/page/:pageHash/channel-custom-field/select': 'COEDITOR',
@@ -713,7 +715,18 @@ const invitationOf = async (site: Site): Promise<Extra> => {
   });
   return { query: { domainName: String(record.name), code: String(code.code) } };
 };
+/** The site's name and a clean URL its owner gave the channel's first view. */
+const viewAliasOf = async (site: Site): Promise<Extra> => {
+  const { data: record } = await standIn.send('GET', `/api/domain/${site.siteId}`);
+  const { data: views } = await standIn.send('GET', `/api/page/${site.channel}/channel-view`);
+  const [view] = views as unknown as { id: string }[];
+  await standIn.send('PUT', `/api/page/${site.channel}/channel-view/${view!.id}`, {
+    data: { aliasPath: 'route-table-view' },
+  });
+  return { query: { domainName: String(record.name), aliasPath: 'route-table-view' } };
+};
 const EXTRAS: Record<string, (site: Site) => Extra | Promise<Extra>> = {
+  'GET /api/domain-channel-view-alias-path-page': viewAliasOf,
   'GET /api/access-code/site': invitationOf,
   'GET /api/domain/:domainHash/search/all': searched,
   'GET /api/domain/:domainHash/search/hint': searched,

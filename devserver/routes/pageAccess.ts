@@ -216,6 +216,27 @@ export function channelViewsOf(page: StoredPage): StoredChannelView[] {
   return [{ id, viewType, name: '' }];
 }
 
+/** Keeps a changed view in its channel's list; the channel's own type follows its default view. */
+export function storeChannelView(
+  storage: DevStorage,
+  page: StoredPage,
+  views: StoredChannelView[],
+  view: StoredChannelView,
+): StoredChannelView {
+  const channel = (page.channel ?? {}) as Record<string, unknown>;
+  const channelViews = views.map((each) => (each.id === view.id ? view : each));
+  const defaultId = (channel.channelView as { id?: unknown } | undefined)?.id ?? page.channelViewId;
+  storage.putDocument(PAGES, page.id, {
+    ...page,
+    channel: {
+      ...channel,
+      channelViews,
+      ...(defaultId === view.id ? { viewType: view.viewType } : {}),
+    },
+  });
+  return view;
+}
+
 /**
  * Whether a reader may see a view: a view kept from the public (managers or owner only) is its
  * channel's editors' alone. The view list and every route that reads a view's posts ask this.
@@ -547,22 +568,8 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
       if (index < 0) throw new ApiError(404, 'error.message.channelViewNotFound');
       return { page, views, index };
     };
-    const storeView = (page: StoredPage, views: StoredChannelView[], view: StoredChannelView) => {
-      const channel = (page.channel ?? {}) as Record<string, unknown>;
-      const channelViews = views.map((each) => (each.id === view.id ? view : each));
-      const defaultId =
-        (channel.channelView as { id?: unknown } | undefined)?.id ?? page.channelViewId;
-      storage.putDocument(PAGES, page.id, {
-        ...page,
-        channel: {
-          ...channel,
-          channelViews,
-          // The channel's own type follows its default view.
-          ...(defaultId === view.id ? { viewType: view.viewType } : {}),
-        },
-      });
-      return view;
-    };
+    const storeView = (page: StoredPage, views: StoredChannelView[], view: StoredChannelView) =>
+      storeChannelView(storage, page, views, view);
 
     // A view's editors change how it lays its posts out.
     app.put('/api/page/:channelHash/channel-view/:viewId/view-type', (c) => {

@@ -79,6 +79,113 @@ describe('clean URLs on the stand-in', () => {
   });
 });
 
+describe('clean URLs of channel views on the stand-in', () => {
+  /** A site with a page and a channel of two views, the second its "board". */
+  async function siteWithTwoViews() {
+    const standIn = createStandIn({ testSwitches: true });
+    const site = await standIn.createSiteWithChannel();
+    const channelHash = site.channel.id;
+    await standIn.send('POST', '/api/__test/channel-views', {
+      pageHash: channelHash,
+      views: [
+        { id: 'feedview', viewType: 'feed', name: '' },
+        { id: 'boardview', viewType: 'table', name: 'Board' },
+      ],
+    });
+    const page = await standIn.send('POST', `/api/domain/${site.siteId}/page/note`, {});
+    await standIn.send('PUT', `/api/page/${String(page.data.id)}/alias-path`, {
+      aliasPath: 'about',
+    });
+    const saveView = (viewId: string, aliasPath: unknown, as?: string | null) =>
+      standIn.send(
+        'PUT',
+        `/api/page/${channelHash}/channel-view/${viewId}`,
+        { data: { aliasPath } },
+        as,
+      );
+    const check = (aliasPath: string, channelViewId?: string) =>
+      standIn.send(
+        'GET',
+        `/api/page/${channelHash}/alias-path/check?${new URLSearchParams({
+          aliasPath,
+          ...(channelViewId ? { channelViewId } : {}),
+        })}`,
+      );
+    const openByView = (aliasPath: string) =>
+      standIn.call(
+        'GET',
+        `/api/domain-channel-view-alias-path-page?domainName=${site.siteName}&aliasPath=${encodeURIComponent(aliasPath)}`,
+        { as: standIn.other },
+      );
+    return { ...standIn, ...site, channelHash, saveView, check, openByView };
+  }
+
+  it("saves a view's clean URL and opens the channel page by it, until it is taken back", async () => {
+    const { saveView, openByView, call, siteName, channelHash, send } = await siteWithTwoViews();
+    const saved = await saveView('boardview', ' board-2027 ');
+    expect(saved.status).toBe(200);
+    expect(saved.data).toMatchObject({ id: 'boardview', aliasPath: 'board-2027', name: 'Board' });
+    const views = await send('GET', `/api/page/${channelHash}/channel-view`);
+    expect(views.data).toEqual([
+      expect.not.objectContaining({ aliasPath: expect.anything() }),
+      expect.objectContaining({ id: 'boardview', aliasPath: 'board-2027' }),
+    ]);
+    const found = await openByView('board-2027');
+    expect(found.status).toBe(200);
+    expect(found.body.data).toMatchObject({ id: channelHash, type: 'channel' });
+    // The page address lookup is for pages: a view's name is not a page of its own.
+    expect(
+      (await call('GET', `/api/domain-alias-path-page?domainName=${siteName}&aliasPath=board-2027`))
+        .status,
+    ).toBe(404);
+    const removed = await saveView('boardview', '');
+    expect(removed.data.aliasPath).toBeUndefined();
+    expect((await openByView('board-2027')).status).toBe(404);
+  });
+
+  it.each([
+    ['a reserved name', 'sitemap', 400],
+    ['a double separator', 'a--b', 400],
+    ['a page hash shape', 'abcdefghij0123456789', 400],
+    ['a name a page of the site has', 'about', 409],
+    ['a name another view has', 'feed-news', 409],
+    ['no text at all', 42, 400],
+  ])('refuses %s for a view', async (_, aliasPath, status) => {
+    const { saveView, send, channelHash } = await siteWithTwoViews();
+    expect((await saveView('feedview', 'feed-news')).status).toBe(200);
+    expect((await saveView('boardview', aliasPath)).status).toBe(status);
+    const views = await send('GET', `/api/page/${channelHash}/channel-view`);
+    expect(
+      (views.data as unknown as { aliasPath?: string }[]).map((view) => view.aliasPath),
+    ).toEqual(['feed-news', undefined]);
+  });
+
+  it('answers the check for a view and for the page from one set of names', async () => {
+    const { saveView, check, other, channelHash, send } = await siteWithTwoViews();
+    await saveView('feedview', 'feed-news');
+    const cases: [string, string | undefined, boolean][] = [
+      ['feed-news', 'feedview', true],
+      ['feed-news', 'boardview', false],
+      ['feed-news', undefined, false],
+      ['about', 'boardview', false],
+      ['sitemap', 'boardview', false],
+      ['free-name', 'boardview', true],
+    ];
+    for (const [aliasPath, viewId, isValid] of cases)
+      expect([aliasPath, viewId, (await check(aliasPath, viewId)).data]).toEqual([
+        aliasPath,
+        viewId,
+        { isValid },
+      ]);
+    // Nor may the channel page itself take the name of one of its views.
+    expect(
+      (await send('PUT', `/api/page/${channelHash}/alias-path`, { aliasPath: 'feed-news' })).status,
+    ).toBe(409);
+    expect((await saveView('boardview', 'mine', other)).status).toBe(403);
+    expect((await saveView('noview', 'mine')).status).toBe(404);
+  });
+});
+
 describe('page embedding on the stand-in', () => {
   it('publishes a page for embedding with an id that renewing replaces, for its editors only', async () => {
     const { send, other, createSiteWithBlankPage } = createStandIn();

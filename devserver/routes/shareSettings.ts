@@ -7,7 +7,12 @@ import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
-import { pageAnswer, storePageWithProjection } from './pageAccess';
+import {
+  channelViewsOf,
+  pageAnswer,
+  storeChannelView,
+  storePageWithProjection,
+} from './pageAccess';
 import type { SiteAccess, StoredPage, StoredSite } from '../access/siteAccess';
 import { readTree, siteIdByName } from './sites';
 import { newHash } from '../access/store';
@@ -31,19 +36,41 @@ interface StoredEmbed {
   embedId: string;
 }
 
-/** The page of the site that has this clean URL, other than the given one. */
-function pageWithAliasPath(
+/** What holds a clean URL on a site: a page, or one view of a channel page. */
+interface AliasHolder {
+  page: StoredPage;
+  channelViewId: string | null;
+}
+
+/**
+ * What of the site already has this clean URL. Pages and channel views share one set of names,
+ * since both are opened at the site's address followed by the name.
+ */
+function aliasHolder(
   storage: DevStorage,
   access: SiteAccess,
   siteId: string,
   aliasPath: string,
-): StoredPage | undefined {
+): AliasHolder | undefined {
   const tree = readTree(storage, siteId);
   for (const entry of [...tree.pages, ...tree.personalPages]) {
     const page = access.page(entry.id, { seeded: false });
-    if (page?.aliasPath === aliasPath) return page;
+    if (!page) continue;
+    if (page.aliasPath === aliasPath) return { page, channelViewId: null };
+    if (page.type !== 'channel') continue;
+    const view = channelViewsOf(page).find((each) => each.aliasPath === aliasPath);
+    if (view) return { page, channelViewId: view.id };
   }
   return undefined;
+}
+
+/** Whether a name is free for the page, or for one of its views, to take. */
+function isAliasFreeFor(
+  holder: AliasHolder | undefined,
+  pageHash: string,
+  channelViewId: string | null,
+): boolean {
+  return !holder || (holder.page.id === pageHash && holder.channelViewId === channelViewId);
 }
 
 function siteIdOf(page: StoredPage): string {
@@ -102,12 +129,14 @@ export function createShareSettingRoutes(auth: AuthStandIn) {
       return c.json(success({ deletedId: removed.id }));
     });
 
+    // The name is asked about for the page, or for one of its views when a view id is given.
     app.get('/api/page/:pageHash/alias-path/check', (c) => {
       const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
       const aliasPath = c.req.query('aliasPath') ?? '';
+      const channelViewId = c.req.query('channelViewId') || null;
       if (!isValidAliasPath(aliasPath)) return c.json(success({ isValid: false }));
-      const holder = pageWithAliasPath(storage, access, siteIdOf(page), aliasPath);
-      return c.json(success({ isValid: !holder || holder.id === page.id }));
+      const holder = aliasHolder(storage, access, siteIdOf(page), aliasPath);
+      return c.json(success({ isValid: isAliasFreeFor(holder, page.id, channelViewId) }));
     });
 
     app.put('/api/page/:pageHash/alias-path', (c) => {
@@ -117,19 +146,52 @@ export function createShareSettingRoutes(auth: AuthStandIn) {
       if (aliasPath === null || (aliasPath && !isValidAliasPath(aliasPath)))
         throw new ApiError(400, 'error.message.cleanUrl');
       if (page.userTemplatePage) throw new ApiError(400, 'error.message.userTemplatePageCleanUrl');
-      const holder = aliasPath && pageWithAliasPath(storage, access, siteIdOf(page), aliasPath);
-      if (holder && holder.id !== page.id) throw new ApiError(409, 'error.message.sameUrl');
+      const holder = aliasPath
+        ? aliasHolder(storage, access, siteIdOf(page), aliasPath)
+        : undefined;
+      if (!isAliasFreeFor(holder, page.id, null)) throw new ApiError(409, 'error.message.sameUrl');
       const { aliasPath: _, ...rest } = page;
       const changed = aliasPath ? { ...rest, aliasPath } : rest;
       return c.json(success(storePageWithProjection(app, storage, changed as StoredPage).page));
     });
 
+    // A view's own clean URL, set by the channel's managers; an empty one takes it away.
+    app.put('/api/page/:channelHash/channel-view/:viewId', (c) => {
+      const page = access.managedPage(c.req.param('channelHash') ?? '', userIdOf(c, auth));
+      if (page.type !== 'channel') throw new ApiError(404, 'error.message.channelNotFound');
+      const views = channelViewsOf(page);
+      const view = views.find((each) => each.id === c.req.param('viewId'));
+      if (!view) throw new ApiError(404, 'error.message.channelViewNotFound');
+      const requested = (body(c).data as { aliasPath?: unknown } | undefined)?.aliasPath;
+      const aliasPath = typeof requested === 'string' ? requested.trim() : null;
+      if (aliasPath === null || (aliasPath && !isValidAliasPath(aliasPath)))
+        throw new ApiError(400, 'error.message.cleanUrl');
+      const holder = aliasPath
+        ? aliasHolder(storage, access, siteIdOf(page), aliasPath)
+        : undefined;
+      if (!isAliasFreeFor(holder, page.id, view.id))
+        throw new ApiError(409, 'error.message.sameUrl');
+      const { aliasPath: _, ...rest } = view;
+      return c.json(
+        success(storeChannelView(storage, page, views, aliasPath ? { ...rest, aliasPath } : rest)),
+      );
+    });
+
     app.get('/api/domain-alias-path-page', (c) => {
       const siteId = siteIdByName(storage, c.req.query('domainName') ?? '');
       const aliasPath = c.req.query('aliasPath') ?? '';
-      const page = siteId && aliasPath && pageWithAliasPath(storage, access, siteId, aliasPath);
-      if (!page) throw new ApiError(404, 'error.message.pageNotFound');
-      return pageAnswer(c, { access, storage }, auth, page.id);
+      const holder = siteId && aliasPath ? aliasHolder(storage, access, siteId, aliasPath) : null;
+      if (!holder || holder.channelViewId) throw new ApiError(404, 'error.message.pageNotFound');
+      return pageAnswer(c, { access, storage }, auth, holder.page.id);
+    });
+
+    // The channel page a view's clean URL opens; the page picks the view by the name itself.
+    app.get('/api/domain-channel-view-alias-path-page', (c) => {
+      const siteId = siteIdByName(storage, c.req.query('domainName') ?? '');
+      const aliasPath = c.req.query('aliasPath') ?? '';
+      const holder = siteId && aliasPath ? aliasHolder(storage, access, siteId, aliasPath) : null;
+      if (!holder?.channelViewId) throw new ApiError(404, 'error.message.pageNotFound');
+      return pageAnswer(c, { access, storage }, auth, holder.page.id);
     });
 
     const embedAnswer = (page: StoredPage) => {
