@@ -68,6 +68,35 @@ export const channelViewApi = {
     });
   },
 
+  /** Changes fields of a view itself, such as its clean URL; the cached list takes the answer. */
+  async editChannelView({
+    pageHash,
+    channelViewId,
+    data,
+  }: {
+    pageHash: string;
+    channelViewId: string;
+    data: { aliasPath: string };
+  }): Promise<ChannelView> {
+    const view = await fetcher.put<ChannelView>(
+      apiPath`/api/page/${pageHash}/channel-view/${channelViewId}`,
+      { data },
+    );
+    replaceCachedView(pageHash, view);
+    return view;
+  },
+
+  /** `editChannelView` as a mutation the caller can show as pending. */
+  useEditChannelView() {
+    return useMutation({
+      mutationFn: (variables: {
+        pageHash: string;
+        channelViewId: string;
+        data: { aliasPath: string };
+      }) => channelViewApi.editChannelView(variables),
+    });
+  },
+
   /** Changes a view's type on the server; the cached list takes the answer. */
   async updateChannelViewType({
     pageHash,

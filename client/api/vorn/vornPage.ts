@@ -357,13 +357,16 @@ export const vornPage = {
   async checkValidAliasPath({
     pageHash,
     aliasPath,
+    channelViewId,
   }: {
     pageHash: string;
     aliasPath: string;
+    /** Asks for this view of the channel page rather than for the page itself. */
+    channelViewId?: string;
   }): Promise<boolean> {
     const answer = await fetcher.get<{ isValid?: boolean }>(
       apiPath`/api/page/${pageHash}/alias-path/check`,
-      { aliasPath },
+      channelViewId ? { aliasPath, channelViewId } : { aliasPath },
     );
     return answer?.isValid === true;
   },

@@ -1,3 +1,4 @@
+import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import type { DialogStore } from 'client/stores/DialogStore';
 import { lazyLayer } from './lazyLayer';
@@ -40,6 +41,31 @@ export function openCleanUrlSettingLayerInDialog(
     dismiss: { backdrop: true },
     theme: 'page',
     // A save replaces the page's address; a history entry of its own would take it back on close.
+    history: { enabled: false },
+    content: ({ cancel }) => <Layer {...props} onClose={cancel} />,
+  });
+}
+
+/** A channel view's clean URL dialog. */
+export function openChannelViewCleanUrlSettingLayerInDialog(
+  dialog: DialogStore,
+  props: {
+    domainHash: string;
+    pageHash: string;
+    channelViewId: string;
+    onAfterUpdate?: (view: ChannelView) => void;
+  },
+): void {
+  const Layer = lazyLayer(
+    () =>
+      import('client/components/desktop/vorn/channelViewCleanUrl/ChannelViewCleanUrlSettingLayer'),
+    'ChannelViewCleanUrlSettingLayer',
+  );
+  void dialog.open({
+    size: { width: 550, minWidth: 'unset', minHeight: 'unset', height: 'auto' },
+    dismiss: { backdrop: true },
+    theme: 'page',
+    // A save replaces the address with the view's; a history entry of its own would take it back.
     history: { enabled: false },
     content: ({ cancel }) => <Layer {...props} onClose={cancel} />,
   });

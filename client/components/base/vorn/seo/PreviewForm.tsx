@@ -5,7 +5,10 @@ import { vornDomain } from 'client/api/vorn/vornDomain';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
 import { IconVornAiFill } from 'client/components/base/icon/generated/IconVornAiFill';
-import { openCleanUrlSettingLayerInDialog } from 'client/components/base/modal/openers/openShareLayers';
+import {
+  openChannelViewCleanUrlSettingLayerInDialog,
+  openCleanUrlSettingLayerInDialog,
+} from 'client/components/base/modal/openers/openShareLayers';
 import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { readSettingsMenuFromHash } from 'client/components/desktop/vorn/siteSettings/settingsAddress';
 import { useTrans } from 'client/hooks/useTrans';
@@ -116,10 +119,13 @@ export function useAiSeoSuggestion(preview: PreviewDataContextValue | null) {
  */
 export const PreviewForm = observer(function PreviewForm({
   previewUrl,
+  channelViewId,
   onClickDomainSettingMenu,
   customButtonComponent,
 }: {
   previewUrl?: string;
+  /** The channel page is seen through this view: its clean URL is the view's. */
+  channelViewId?: string | null;
   onClickDomainSettingMenu: (menu: string | undefined, section?: string) => void;
   customButtonComponent?: ReactNode;
 }) {
@@ -133,7 +139,10 @@ export const PreviewForm = observer(function PreviewForm({
   const { previewData, domainHash, pageHash } = preview;
   const seoOff = !!site && (site.isPrivate === true || site.isSeoEnabled === false);
   const editCleanUrl = () => {
-    if (pageHash) openCleanUrlSettingLayerInDialog(dialog, { domainHash, pageHash });
+    if (!pageHash) return;
+    if (channelViewId)
+      openChannelViewCleanUrlSettingLayerInDialog(dialog, { domainHash, pageHash, channelViewId });
+    else openCleanUrlSettingLayerInDialog(dialog, { domainHash, pageHash });
   };
 
   return (

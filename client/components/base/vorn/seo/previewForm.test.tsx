@@ -12,12 +12,21 @@ import { preloadSsrLazyModules } from 'client/clientUtils/ssrLazyModule';
 import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
 import { OverlayRootHost } from 'client/components/base/modal/OverlayRootHost';
 import { PHONE_RUNTIME, controlWrapper } from 'client/components/base/testing/renderControl';
+import {
+  openChannelViewCleanUrlSettingLayerInDialog,
+  openCleanUrlSettingLayerInDialog,
+} from 'client/components/base/modal/openers/openShareLayers';
 import { PreviewCard, PreviewUrlMenu } from './PreviewCard';
 import { PreviewDataProvider, usePreviewDataContext } from './PreviewDataProvider';
 import { PreviewForm } from './PreviewForm';
 import { PreviewDescriptionInput } from './PreviewInputs';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+vi.mock('client/components/base/modal/openers/openShareLayers', async (original) => ({
+  ...(await original<typeof import('client/components/base/modal/openers/openShareLayers')>()),
+  openCleanUrlSettingLayerInDialog: vi.fn(),
+  openChannelViewCleanUrlSettingLayerInDialog: vi.fn(),
+}));
 vi.mock(
   'client/api/realtime/loadRealTimeManager',
   () => import('client/components/base/testing/quietRealtime'),
@@ -159,6 +168,33 @@ describe('the AI suggestion of the preview form', () => {
     expect(reported).toHaveBeenCalledTimes(reports);
     expect(titleInput().value).toBe('');
     expect(byCy('PreviewForm.ai')!.getAttribute('aria-busy')).toBe('false');
+  });
+});
+
+describe('the clean URL entry of the preview form', () => {
+  it.each([
+    ['a view of a channel page', 'boardview', 'view'],
+    ['a page', undefined, 'page'],
+    ['a page, no view named', null, 'page'],
+  ] as const)('opens the clean URL layer of %s', async (_name, channelViewId, layer) => {
+    vi.mocked(openCleanUrlSettingLayerInDialog).mockClear();
+    vi.mocked(openChannelViewCleanUrlSettingLayerInDialog).mockClear();
+    show(<PreviewForm channelViewId={channelViewId} onClickDomainSettingMenu={() => undefined} />);
+    fireEvent.click(byCy('PreviewCardText.address')!);
+    await flush();
+    fireEvent.click(byCy('PreviewUrlMenu.row:editPageCleanUrl')!);
+    await flush();
+    const forView = vi.mocked(openChannelViewCleanUrlSettingLayerInDialog).mock.calls;
+    const forPage = vi.mocked(openCleanUrlSettingLayerInDialog).mock.calls;
+    if (layer === 'view') {
+      expect(forPage).toEqual([]);
+      expect(forView.map(([, props]) => props)).toEqual([
+        { domainHash: 'site1', pageHash: 'p1', channelViewId: 'boardview' },
+      ]);
+    } else {
+      expect(forView).toEqual([]);
+      expect(forPage.map(([, props]) => props)).toEqual([{ domainHash: 'site1', pageHash: 'p1' }]);
+    }
   });
 });
 

@@ -9,37 +9,11 @@ import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
-import { ALIAS_PATH_MAX_BYTES } from 'client/clientUtils/urlUtil';
+import { CleanUrlSettingForm } from './CleanUrlSettingForm';
 import { useCleanUrlSetting } from './useCleanUrlSetting';
 
 const styles = stylex.create({
   root: { display: 'flex', flexDirection: 'column', width: '100%' },
-  body: { display: 'flex', flexDirection: 'column', gap: 12, padding: '16px 24px 22px' },
-  banner: {
-    fontSize: 13,
-    color: 'var(--color-g00_60)',
-    padding: '10px 12px',
-    borderRadius: 8,
-    backgroundColor: 'var(--color-g00_05)',
-  },
-  address: { fontSize: 13, color: 'var(--color-g00_60)', overflowWrap: 'anywhere' },
-  field: { display: 'flex', alignItems: 'center', gap: 4 },
-  prefix: { fontSize: 14, color: 'var(--color-g00_50)', whiteSpace: 'nowrap' },
-  input: {
-    flexGrow: 1,
-    minWidth: 0,
-    height: 36,
-    padding: '0 10px',
-    fontSize: 14,
-    borderRadius: 6,
-    borderWidth: 1,
-    borderStyle: 'solid',
-    borderColor: 'var(--color-g00_15)',
-    backgroundColor: 'var(--color-bg01)',
-    color: 'var(--color-g00)',
-  },
-  warning: { fontSize: 13, color: 'var(--color-p12)' },
-  buttons: { display: 'flex', justifyContent: 'flex-end', gap: 8 },
 });
 
 /** The clean URL form of a page: its address under the site, edited, checked and saved. */
@@ -59,82 +33,28 @@ export const VornDesktopCleanUrlSettingLayer = observer(function VornDesktopClea
   if (!page || !site) return null;
   const dirty = aliasPath !== savedAliasPath;
   return (
-    <div {...stylex.props(styles.body)}>
-      <p {...stylex.props(styles.banner)}>{t('VornDesktopCleanUrlSettingLayer.cleanUrlBanner')}</p>
-      <span data-cy={cyid('CleanUrlSettingForm.address')} {...stylex.props(styles.address)}>
-        /{site.name}/{aliasPath || pageHash}
-      </span>
-      <label {...stylex.props(styles.field)}>
-        <span {...stylex.props(styles.prefix)}>/{site.name}/</span>
-        <input
-          value={aliasPath}
-          placeholder={pageHash}
-          aria-label={t('VornPage.Setting.cleanUrl')}
-          aria-invalid={!!warningMessage}
-          data-cy={cyid('CleanUrlSettingForm.input')}
-          data-max-bytes={ALIAS_PATH_MAX_BYTES}
-          onChange={(event) => setting.changeCleanUrl(event.currentTarget.value)}
-          {...stylex.props(styles.input)}
-        />
-      </label>
-      {warningMessage ? (
-        <p
-          role="alert"
-          data-cy={cyid('CleanUrlSettingForm.warning')}
-          {...stylex.props(styles.warning)}
-        >
-          {warningMessage}
-        </p>
-      ) : null}
-      <div {...stylex.props(styles.buttons)}>
-        {savedAliasPath ? (
-          <button
-            type="button"
-            className="css-button-m css-button-02"
-            title={t('CleanUrlSettingForm.restore')}
-            data-cy={cyid('CleanUrlSettingForm.restore')}
-            onClick={setting.initializeCleanUrl}
-          >
-            {t('CleanUrlSettingForm.restore')}
-          </button>
-        ) : null}
-        {onCanceled && dirty ? (
-          <button
-            type="button"
-            className="css-button-m css-button-02"
-            data-cy={cyid('CleanUrlSettingForm.cancel')}
-            onClick={onCanceled}
-          >
-            {t('button.cancelEdit')}
-          </button>
-        ) : null}
-        {!dirty ? (
-          <button
-            type="button"
-            className="css-button-m css-button-02"
-            data-cy={cyid('CleanUrlSettingForm.copy')}
-            onClick={(event) => {
-              event.preventDefault();
-              void setting.copyCleanUrl();
-            }}
-          >
-            {t('vornpage.copyLink')}
-          </button>
-        ) : null}
-        <button
-          type="button"
-          className="css-button-m css-button-01"
-          disabled={setting.disabled}
-          data-cy={cyid('CleanUrlSettingForm.save')}
-          onClick={(event) => {
-            event.preventDefault();
-            void setting.updateCleanUrl();
-          }}
-        >
-          {t('button.saveUrl')}
-        </button>
-      </div>
-    </div>
+    <CleanUrlSettingForm
+      domainName={site.name ?? ''}
+      displayPath={aliasPath || pageHash}
+      aliasPath={aliasPath}
+      placeholder={pageHash}
+      bannerMessage={t('VornDesktopCleanUrlSettingLayer.cleanUrlBanner')}
+      warningMessage={warningMessage}
+      disabled={setting.disabled}
+      isDirty={dirty}
+      showRestoreButton={!!savedAliasPath}
+      useCancelButton={!!onCanceled && dirty}
+      cancelButtonLabel={t('button.cancelEdit')}
+      copyButtonLabel={t('vornpage.copyLink')}
+      saveButtonLabel={t('button.saveUrl')}
+      restoreTooltip={t('CleanUrlSettingForm.restore')}
+      inputLabel={t('VornPage.Setting.cleanUrl')}
+      onChange={setting.changeCleanUrl}
+      onCopy={() => void setting.copyCleanUrl()}
+      onSave={() => void setting.updateCleanUrl()}
+      onCancel={onCanceled}
+      onRestore={setting.initializeCleanUrl}
+    />
   );
 });
 
