@@ -9,7 +9,12 @@ export type ShareSettingTarget = 'formShare' | 'pageShare' | 'domainShare';
 /** The share layer of a page or its site. */
 export function openShareSettingLayer(
   dialog: DialogStore,
-  props: { domainHash: string; pageHash: string; target: ShareSettingTarget },
+  props: {
+    domainHash: string;
+    pageHash: string;
+    target: ShareSettingTarget;
+    channelViewId?: string | null;
+  },
 ): void {
   const Layer = lazyLayer(
     () => import('client/components/base/vorn/share/ShareSettingLayer'),

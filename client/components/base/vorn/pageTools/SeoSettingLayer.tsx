@@ -34,14 +34,22 @@ export const SeoSettingLayer = observer(function SeoSettingLayer({
   domainHash,
   pageHash,
   previewUrl,
+  channelViewId,
 }: {
   domainHash: string;
   pageHash: string;
   previewUrl?: string;
+  /** The view a channel page is seen through: its clean URL is the view's. */
+  channelViewId?: string | null;
 }) {
   return (
     <PreviewDataProvider domainHash={domainHash} pageHash={pageHash}>
-      <SeoSettingForm domainHash={domainHash} pageHash={pageHash} previewUrl={previewUrl} />
+      <SeoSettingForm
+        domainHash={domainHash}
+        pageHash={pageHash}
+        previewUrl={previewUrl}
+        channelViewId={channelViewId}
+      />
     </PreviewDataProvider>
   );
 });
@@ -50,10 +58,12 @@ const SeoSettingForm = observer(function SeoSettingForm({
   domainHash,
   pageHash,
   previewUrl,
+  channelViewId,
 }: {
   domainHash: string;
   pageHash: string;
   previewUrl?: string;
+  channelViewId?: string | null;
 }) {
   const { t } = useTrans();
   const { dialog } = useStores();
@@ -92,6 +102,7 @@ const SeoSettingForm = observer(function SeoSettingForm({
       <div data-cy={cyid('SeoSettingLayer.content')} {...stylex.props(styles.body)}>
         <PreviewForm
           previewUrl={previewUrl}
+          channelViewId={channelViewId}
           onClickDomainSettingMenu={(menu, section) =>
             void openSiteSettings({ props: { menu: menu ?? 'general', section } })
           }

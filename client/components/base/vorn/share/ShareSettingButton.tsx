@@ -1,3 +1,4 @@
+import { useChannelView } from 'client/hooks/vorn/useChannelView';
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { vornDomain } from 'client/api/vorn/vornDomain';
@@ -42,6 +43,10 @@ export const ShareSettingButton = observer(function ShareSettingButton({
   const { vornNav } = useStores();
   const site = vornDomain.useDomain(domainHash).data;
   const pageHash = vornNav.currentPage?.id;
+  // A channel page is shared as the view its address shows.
+  const { channelView } = useChannelView({
+    pageHash: vornNav.currentPage?.type === 'channel' ? pageHash : null,
+  });
   const targets = getShareSettingDefaultTargets({
     isRootPage: !!pageHash && site?.rootPage?.id === pageHash,
     isFormChannel: false,
@@ -49,6 +54,7 @@ export const ShareSettingButton = observer(function ShareSettingButton({
   const { handleClickShare, canUseShareTargetItems } = useShareSettingHandler({
     domainHash,
     pageHash,
+    channelViewId: channelView?.id,
     targets,
   });
   if (!pageHash || !site) return null;

@@ -80,10 +80,12 @@ export const SharePreviewCard = observer(function SharePreviewCard({
   domainHash,
   pageHash,
   previewUrl,
+  channelViewId,
 }: {
   domainHash: string;
   pageHash: string;
   previewUrl: string;
+  channelViewId?: string | null;
 }) {
   const { t } = useTrans();
   const { dialog } = useStores();
@@ -115,7 +117,9 @@ export const SharePreviewCard = observer(function SharePreviewCard({
       type="button"
       aria-label={t('button.edit')}
       data-cy={cyid('SharePreviewCard.edit')}
-      onClick={() => openSeoSettingLayer(dialog, { props: { domainHash, pageHash, previewUrl } })}
+      onClick={() =>
+        openSeoSettingLayer(dialog, { props: { domainHash, pageHash, previewUrl, channelViewId } })
+      }
       {...stylex.props(styles.card, styles.clickable)}
     >
       {content}
@@ -214,10 +218,13 @@ export const ShareSettingLayer = observer(function ShareSettingLayer({
   domainHash,
   pageHash,
   target,
+  channelViewId,
 }: {
   domainHash: string;
   pageHash: string;
   target: ShareSettingTarget;
+  /** The view the channel page is shared as. */
+  channelViewId?: string | null;
 }) {
   const { t } = useTrans();
   const { dialog } = useStores();
@@ -258,7 +265,12 @@ export const ShareSettingLayer = observer(function ShareSettingLayer({
           />
         ) : (
           <>
-            <SharePreviewCard domainHash={domainHash} pageHash={sharedPageHash} previewUrl={link} />
+            <SharePreviewCard
+              domainHash={domainHash}
+              pageHash={sharedPageHash}
+              previewUrl={link}
+              channelViewId={sharedPageHash === pageHash ? channelViewId : null}
+            />
             <CopyableValueField
               value={sharedLink}
               copyLabel={t('button.copyLink')}

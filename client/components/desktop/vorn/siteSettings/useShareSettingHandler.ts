@@ -26,10 +26,13 @@ type ShareEvent = { preventDefault(): void };
 export function useShareSettingHandler({
   domainHash,
   pageHash,
+  channelViewId,
   targets = [],
 }: {
   domainHash?: string;
   pageHash?: string;
+  /** The view a channel page is shown through; its preview's clean URL is the view's. */
+  channelViewId?: string | null;
   targets?: readonly ShareSettingTarget[];
 }) {
   const { dialog, runtime } = useStores();
@@ -44,9 +47,9 @@ export function useShareSettingHandler({
         void push(getSettingUrl({ targetPath: 'share', domainHash, pageHash, query: { target } }));
         return;
       }
-      openShareSettingLayer(dialog, { domainHash, pageHash, target });
+      openShareSettingLayer(dialog, { domainHash, pageHash, target, channelViewId });
     },
-    [dialog, runtime.isMobile, domainHash, pageHash, targets, push, getSettingUrl],
+    [dialog, runtime.isMobile, domainHash, pageHash, channelViewId, targets, push, getSettingUrl],
   );
   return {
     handleClickShare,
