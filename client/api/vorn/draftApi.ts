@@ -5,7 +5,7 @@ import { apiPath } from 'client/api/requestUrl';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
 import { useStores } from 'client/stores/StoresContext';
-import { useBatchedMutation } from './batchedMutation';
+import { enqueueBatchedMutation, useBatchedMutation } from './batchedMutation';
 import { useApiQuery, type ApiQueryOptions } from './useApiQuery';
 
 /** A member's unsent text of a composer, kept per page. */
@@ -29,6 +29,17 @@ export const draftKey = (pageHash: string) => apiPath`/api/draft/${pageHash}`;
 export const draftMutationKey = (pageHash: string) => `updateDraft/${pageHash}`;
 
 const dropCachedDraft = (pageHash: string) => queryUtil.removeQueries(draftKey(pageHash));
+
+// How a page's draft saves are sent: those within 700 ms go out as one, a later value winning.
+const draftSaveOptions = (pageHash: string | null | undefined) => ({
+  mergeRule: 'merge' as const,
+  interval: 700,
+  request: (merged: DraftFields) => draftApi._updateDraft({ pageHash: pageHash! }, merged),
+  onSuccess: (_result: unknown, merged: unknown) => {
+    if (pageHash && (merged as DraftFields)._delete) dropCachedDraft(pageHash);
+  },
+  onError: (error: Error) => void dialog.errorHandler(error),
+});
 
 /** Composer drafts: read, saved in batches, and dropped. */
 export const draftApi = {
@@ -63,17 +74,24 @@ export const draftApi = {
   useUpdateDraft({ pageHash }: { pageHash: string | null | undefined }) {
     const enqueue = useBatchedMutation<DraftFields, ComposerDraft | null>({
       key: pageHash ? draftMutationKey(pageHash) : null,
-      mergeRule: 'merge',
-      interval: 700,
-      request: (merged: DraftFields) => draftApi._updateDraft({ pageHash: pageHash! }, merged),
-      onSuccess: (_result, merged) => {
-        if (pageHash && (merged as DraftFields)._delete) dropCachedDraft(pageHash);
-      },
-      onError: (error) => void dialog.errorHandler(error),
+      ...draftSaveOptions(pageHash),
     });
     return useCallback((fields: DraftFields) => enqueue(fields), [enqueue]);
   },
 };
+
+/**
+ * Saves a draft with no composer on the screen (a message given back after its conversation was
+ * left): in the same queue as the composer's saves, so a save the composer left waiting cannot
+ * land after it. The cache follows at once.
+ */
+export function saveDraftWithoutComposer(pageHash: string, fields: DraftFields): Promise<void> {
+  queryUtil.setQueryData(draftKey(pageHash), (previous: unknown) => ({
+    ...((previous as ComposerDraft | null | undefined) ?? {}),
+    ...fields,
+  }));
+  return enqueueBatchedMutation(draftMutationKey(pageHash), fields, draftSaveOptions(pageHash));
+}
 
 /**
  * A composer's draft of a page: the saved one, whether it may be used yet, and the save of

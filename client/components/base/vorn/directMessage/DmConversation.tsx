@@ -16,7 +16,14 @@ import {
 import { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
 import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
 import { getUnsupportedSnapshotVersion } from 'client/components/base/editor-vorn/stores/graph/unsupportedVersion';
-import { useVornDraftAutoSave } from 'client/api/vorn/draftApi';
+import { fetcher } from 'client/api/fetcher';
+import { queryUtil } from 'client/api/queryClient';
+import {
+  draftKey,
+  saveDraftWithoutComposer,
+  useVornDraftAutoSave,
+  type ComposerDraft,
+} from 'client/api/vorn/draftApi';
 import { IconVornGroup } from 'client/components/base/icon/generated/IconVornGroup';
 import { IconVornMore } from 'client/components/base/icon/generated/IconVornMore';
 import { MoreButton } from 'client/components/base/modal/MoreButton';
@@ -407,8 +414,34 @@ export const DmItemWrapper = observer(function DmItemWrapper({
 
 /** What a conversation asks of its composer. */
 export interface DmComposerHandle {
-  /** Puts messages that were not sent back, oldest first, in front of what is being written. */
-  giveBack(snapshots: PageSnapshot[]): Promise<void>;
+  /**
+   * Puts messages that were not sent back, oldest first, in front of what is being written;
+   * false when the composer has no editor to take them.
+   */
+  giveBack(snapshots: PageSnapshot[]): Promise<boolean>;
+}
+
+/**
+ * Messages given back with no composer to take them (the conversation was left while they
+ * waited): into the page's draft, oldest first, in front of what the draft holds, so the next
+ * opening shows them. A draft this app cannot read is replaced by them.
+ */
+export async function giveBackIntoDraft(
+  pageHash: string,
+  snapshots: PageSnapshot[],
+): Promise<void> {
+  if (snapshots.length === 0) return;
+  const cached = queryUtil.getQueryData<ComposerDraft | null>(draftKey(pageHash));
+  const saved =
+    cached !== undefined
+      ? cached
+      : await fetcher.get<ComposerDraft | null>(draftKey(pageHash)).catch(() => null);
+  const kept = saved?.snapshot;
+  const back =
+    hasContent(kept) && !getUnsupportedSnapshotVersion(kept)
+      ? snapshotsInOrder(snapshots[0], ...snapshots.slice(1), kept)
+      : snapshotsInOrder(snapshots[0], ...snapshots.slice(1));
+  await saveDraftWithoutComposer(pageHash, { snapshot: back });
 }
 
 /** Whether a saved draft holds anything worth starting from. */
@@ -466,7 +499,8 @@ export function DmComposer({
   };
   const giveBack = async (snapshots: PageSnapshot[]) => {
     const now = editor.current;
-    if (snapshots.length === 0 || !now) return;
+    if (snapshots.length === 0) return true;
+    if (!now) return false;
     const back = now.isContentEmpty()
       ? snapshotsInOrder(snapshots[0], ...snapshots.slice(1))
       : snapshotsInOrder(snapshots[0], ...snapshots.slice(1), now.getSnapshot() as PageSnapshot);
@@ -474,6 +508,7 @@ export function DmComposer({
     // What was sent had content, so the editor is not empty once it shows it again.
     setEmpty(false);
     updateDraft({ snapshot: back });
+    return true;
   };
   // Renewed at each render, so that it gives back into the draft of the page now shown.
   useImperativeHandle(ref, () => ({ giveBack }));
@@ -487,7 +522,10 @@ export function DmComposer({
       current.reset();
       setEmpty(true);
       const taken = onSubmit(snapshot);
-      if (taken) void taken.then((ok) => (ok ? undefined : giveBack([snapshot])));
+      if (taken)
+        void taken.then(async (ok) => {
+          if (!ok && !(await giveBack([snapshot]))) await giveBackIntoDraft(pageHash, [snapshot]);
+        });
       // Emptied rather than deleted: a deletion batched with the next save would swallow that
       // save, such as a message given back right after it was sent.
       updateDraft({ snapshot: null });
@@ -665,7 +703,12 @@ export const DmConversation = observer(function DmConversation({
   const [queue] = useState(() =>
     createDmSendQueue<PageSnapshot>({
       send: (snapshot) => sendLatest.current(snapshot),
-      giveBack: (snapshots) => void composer.current?.giveBack(snapshots),
+      // Given back into the composer, or into the draft once no composer can take them.
+      giveBack: (snapshots) =>
+        void (async () => {
+          const taken = (await composer.current?.giveBack(snapshots)) ?? false;
+          if (!taken) await giveBackIntoDraft(pageHash, snapshots);
+        })().catch((error: unknown) => systemDialog.errorHandler(error)),
     }),
   );
 
