@@ -265,6 +265,19 @@ const LIMITS: { claim: RegExp; checks: Check[] }[] = [
     ],
   },
   {
+    claim: /image editor saves through canvases of at most 16,777,216 pixels and 16,384 pixels/,
+    checks: [
+      {
+        file: 'client/components/base/media/imageEditor/imageEditorModel.ts',
+        has: /SAVE_CANVAS_PIXEL_BUDGET = 16_777_216/,
+      },
+      {
+        file: 'client/components/base/media/imageEditor/imageEditorModel.ts',
+        has: /SAVE_CANVAS_MAX_SIDE = 16_384/,
+      },
+    ],
+  },
+  {
     claim: /divider position is not stored/,
     checks: [
       {

@@ -81,7 +81,7 @@ describe('clean URLs on the stand-in', () => {
 
 describe('clean URLs of channel views on the stand-in', () => {
   /** A site with a page and a channel of two views, the second its "board". */
-  async function siteWithTwoViews() {
+  async function siteWithTwoViews(moreViews: object[] = []) {
     const standIn = createStandIn({ testSwitches: true });
     const site = await standIn.createSiteWithChannel();
     const channelHash = site.channel.id;
@@ -90,6 +90,7 @@ describe('clean URLs of channel views on the stand-in', () => {
       views: [
         { id: 'feedview', viewType: 'feed', name: '' },
         { id: 'boardview', viewType: 'table', name: 'Board' },
+        ...moreViews,
       ],
     });
     const page = await standIn.send('POST', `/api/domain/${site.siteId}/page/note`, {});
@@ -119,6 +120,19 @@ describe('clean URLs of channel views on the stand-in', () => {
       );
     return { ...standIn, ...site, channelHash, saveView, check, openByView };
   }
+
+  it('keeps the name of a view kept from a reader from that reader', async () => {
+    const { saveView, openByView, call, siteName } = await siteWithTwoViews([
+      { id: 'staffview', viewType: 'table', name: 'Staff', isPublic: false },
+    ]);
+    expect((await saveView('staffview', 'staff-only')).status).toBe(200);
+    expect((await openByView('staff-only')).status).toBe(404);
+    const asOwner = await call(
+      'GET',
+      `/api/domain-channel-view-alias-path-page?domainName=${siteName}&aliasPath=staff-only`,
+    );
+    expect(asOwner.status).toBe(200);
+  });
 
   it("saves a view's clean URL and opens the channel page by it, until it is taken back", async () => {
     const { saveView, openByView, call, siteName, channelHash, send } = await siteWithTwoViews();

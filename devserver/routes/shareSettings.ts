@@ -9,6 +9,7 @@ import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
 import {
   channelViewsOf,
+  mayReadChannelView,
   pageAnswer,
   storeChannelView,
   storePageWithProjection,
@@ -191,6 +192,10 @@ export function createShareSettingRoutes(auth: AuthStandIn) {
       const aliasPath = c.req.query('aliasPath') ?? '';
       const holder = siteId && aliasPath ? aliasHolder(storage, access, siteId, aliasPath) : null;
       if (!holder?.channelViewId) throw new ApiError(404, 'error.message.pageNotFound');
+      // A view kept from the reader is not there for them, nor is the name it goes by.
+      const view = channelViewsOf(holder.page).find((each) => each.id === holder.channelViewId);
+      if (!view || !mayReadChannelView(access, holder.page, view, userIdOf(c, auth)))
+        throw new ApiError(404, 'error.message.pageNotFound');
       return pageAnswer(c, { access, storage }, auth, holder.page.id);
     });
 

@@ -89,7 +89,7 @@ export class ChannelItemRealtimeScheduler {
     };
   }
 
-  /** When each query last began a read, on the realtime manager's clock. */
+  /** When each query last began a read, in `Date.now()` time, the realtime manager's clock. */
   readonly fetchStartedAt = new WeakMap<Query, number>();
 
   /**
