@@ -40,6 +40,44 @@ describe('opening the image editor', () => {
   });
 });
 
+describe('a failed save', () => {
+  const file = new File([new Uint8Array(4)], 'edited.png');
+  const save = (props: ReturnType<typeof editorProps>) =>
+    props.onEditSuccess(
+      file,
+      { rx: 0, ry: 0, rw: 1, rh: 1 },
+      0,
+      { shape: 'custom' },
+      { x: 1, y: 1 },
+      [],
+      [],
+      null,
+      null,
+      undefined,
+    );
+
+  it('keeps the editor open with its edits when the edited file is refused, so it can be saved again', async () => {
+    const close = vi.fn();
+    const refusal = new Error('error.message.failToUpload');
+    const onFail = vi.fn();
+    const onDone = vi.fn().mockRejectedValueOnce(refusal).mockResolvedValueOnce(undefined);
+    const props = editorProps(requestOf({ onDone, onFail }), close);
+    // As the editor does: a rejected save is handed to its failure end.
+    await save(props).catch((error: unknown) => props.onEditFail(error));
+    expect(onFail).toHaveBeenCalledExactlyOnceWith(refusal);
+    expect(close).not.toHaveBeenCalled();
+    await save(props);
+    expect(close).toHaveBeenCalledOnce();
+  });
+
+  it('closes the editor when the editor itself fails', () => {
+    const close = vi.fn();
+    const props = editorProps(requestOf(), close);
+    props.onEditFail(new Error('the picture did not load'));
+    expect(close).toHaveBeenCalledOnce();
+  });
+});
+
 describe('the ends of an edit', () => {
   const file = new File([new Uint8Array(4)], 'edited.png');
 

@@ -36,6 +36,9 @@ export function editorProps(
   request: ImageEditRequest,
   close: () => void,
 ): Omit<ImageEditorProps, 'layout'> {
+  // A refused store of the edited file is told, but leaves the editor open with the person's
+  // edits, so the save can be tried again; a failure of the editor itself closes it.
+  let refusedStore: unknown = null;
   return {
     src: request.source.path,
     filter: request.source.settings ?? null,
@@ -63,12 +66,19 @@ export function editorProps(
         backgroundColor,
       };
       if (fitToSquare) settings.fitToSquare = true;
-      await request.onDone(file, settings);
+      try {
+        await request.onDone(file, settings);
+      } catch (error) {
+        refusedStore = error;
+        throw error;
+      }
       close();
     },
     onEditFail: (error: unknown) => {
       void request.onFail(error);
-      close();
+      const storeRefused = refusedStore !== null;
+      refusedStore = null;
+      if (!storeRefused) close();
     },
   };
 }
