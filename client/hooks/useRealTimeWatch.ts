@@ -28,8 +28,7 @@ export type RealTimeWatchHandlers =
 export interface RealTimeWatchOptions {
   ignoreOwnSender?: boolean;
   trackWatchState?: boolean;
-  /** Told of each change of the watch's state; `readySince` is when it became ready. */
-  onWatchStateChange?: (isReady: boolean, readySince?: number) => void;
+  onWatchStateChange?: (isReady: boolean) => void;
   startForAnonymousImmediately?: boolean;
   /**
    * Called when the watch has not been ready for `WATCH_CATCH_UP_MS`, and again each time that
@@ -158,12 +157,12 @@ export function useRealTimeWatch(
 
     let previousReport = false;
     let lastReported: boolean | null = null;
-    const onState = (ready: boolean, readySince?: number) => {
+    const onState = (ready: boolean) => {
       const reconcile = ready && !previousReport;
       previousReport = ready;
       if (ready !== lastReported) {
         lastReported = ready;
-        latest.current.onWatchStateChange?.(ready, readySince);
+        latest.current.onWatchStateChange?.(ready);
       }
       if (!trackWatchState) return;
       startTransition(() =>

@@ -519,15 +519,10 @@ export function useChannelItemRealtimeChange({
   ]);
 
   const onWatchStateChange = useCallback(
-    (isReady: boolean, readySince?: number) => {
+    (isReady: boolean) => {
       if (!channelPageHash || !isCurrent() || !scheduler) return;
       if (!scheduler.acceptWatchState(channelPageHash, isReady)) return;
-      // Only a list read before the watch was ready can have missed a change: one read since
-      // then has every later change on its way here.
-      const readBefore = channelItemQueries(channelPageHash).filter((query) =>
-        scheduler.readBeforeWatch(query, readySince),
-      );
-      for (const query of readBefore)
+      for (const query of channelItemQueries(channelPageHash))
         refreshChannelItemsQuery({
           channelPageHash,
           key: String(query.queryKey[0]),
