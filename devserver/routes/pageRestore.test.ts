@@ -3,6 +3,7 @@ import { authStandIn } from './auth';
 import { createMemoryStorage } from '../storage';
 import { SITE_ROLES } from '../access/siteAccess';
 import { createStandIn } from '../testing/standIn';
+import { realtimeHubFor, targetKeyOf } from '../realtime/RealtimeHub';
 
 async function siteWithPost() {
   const storage = createMemoryStorage();
@@ -31,6 +32,30 @@ describe('restoring a deleted page on the stand-in', () => {
     const second = await call('POST', `/api/page/${post.id}/restore`);
     expect(second.body.data).toMatchObject({ id: post.id, isDeleted: false });
     expect((await page(post.id)).isDeleted).toBe(false);
+  });
+
+  it("tells the post's and its channel's watchers of a delete and a restore", async () => {
+    const { app, call, channel, post } = await siteWithPost();
+    const seen: { target: unknown; data: { action: string } }[] = [];
+    realtimeHubFor(app).add({
+      userId: null,
+      subscriptions: new Set([
+        targetKeyOf({ type: 'page', id: post.id }),
+        targetKeyOf({ type: 'page', id: channel }),
+      ]),
+      sendEvent: (_event, data) => seen.push(data as (typeof seen)[number]),
+      close: () => undefined,
+    });
+    await call('DELETE', `/api/page/${post.id}`);
+    await call('POST', `/api/page/${post.id}/restore`);
+    const told = (action: string) =>
+      seen.filter((event) => event.data.action === action).map((event) => event.target);
+    for (const action of ['deletePage', 'restorePage'])
+      expect(told(action)).toEqual([
+        { type: 'page', id: post.id },
+        { type: 'page', id: channel },
+      ]);
+    expect(seen[0].data).toMatchObject({ data: { value: { pageHash: post.id } } });
   });
 
   it.each([

@@ -445,6 +445,19 @@ export function createSiteRoutes(auth: AuthStandIn) {
     const hub = realtimeHubFor(app);
     const announce = (siteId: string, action: string, value: Record_ = {}) =>
       hub.publish({ type: 'domain', id: siteId }, { action, data: { type: 'none', value } });
+    /** The channel a page is a post of, by the stored parent (moved posts name only its id). */
+    const channelOf = (page: Record_): string | null => {
+      const parentId = (page.parentPage as { id?: unknown } | null | undefined)?.id;
+      if (typeof parentId !== 'string') return null;
+      return storage.getDocument<Record_>(PAGES, parentId)?.type === 'channel' ? parentId : null;
+    };
+    /** A deleted or restored page is told to its own watchers and, for a post, its channel's. */
+    const announceOnPages = (action: 'deletePage' | 'restorePage', pageHash: string) => {
+      const page = storage.getDocument<Record_>(PAGES, pageHash) ?? {};
+      const channel = channelOf(page);
+      for (const id of channel ? [pageHash, channel] : [pageHash])
+        hub.publish({ type: 'page', id }, { action, data: { type: 'none', value: { pageHash } } });
+    };
 
     app.get('/api/domain', (c) => {
       const name = c.req.query('domainName') ?? '';
@@ -653,18 +666,19 @@ export function createSiteRoutes(auth: AuthStandIn) {
         pageHash,
       ]);
       announce(site.id, 'deletePage', { pageHash });
+      announceOnPages('deletePage', pageHash);
       const parentId = (page.parentPage as { id?: string } | null)?.id ?? null;
       const nextRootPageHash =
         site.rootPage?.id === pageHash ? (tree.pages.find(keep)?.id ?? null) : null;
       if (nextRootPageHash)
         storage.putDocument(SITES, site.id, { ...site, rootPage: { id: nextRootPageHash } });
       // A post leaves its channel's lists; a page, its parent's content.
-      const inChannel = (page.parentPage as { type?: string } | null)?.type === 'channel';
+      const channel = channelOf(page);
       return c.json(
         success({
           nextRootPageHash,
-          parentChannelPageHash: inChannel ? parentId : null,
-          parentNotePageHash: inChannel ? null : parentId,
+          parentChannelPageHash: channel,
+          parentNotePageHash: channel ? null : parentId,
         }),
       );
     });
@@ -687,6 +701,7 @@ export function createSiteRoutes(auth: AuthStandIn) {
         deleted.filter((id) => id !== pageHash),
       );
       announce(site.id, 'restorePage', { pageHash });
+      announceOnPages('restorePage', pageHash);
       return restored;
     };
 
