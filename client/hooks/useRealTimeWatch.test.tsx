@@ -16,7 +16,7 @@ type Handler = (data: RealTimeData) => void;
 
 const fake = vi.hoisted(() => ({
   handlers: new Map<string, Array<(data: unknown) => void>>(),
-  stateListeners: new Map<string, Set<(ready: boolean) => void>>(),
+  stateListeners: new Map<string, Set<(ready: boolean, since?: number) => void>>(),
   ready: new Set<string>(),
   watchCalls: 0,
   unwatchCalls: 0,
@@ -61,7 +61,8 @@ function setReady(ready: boolean, key = 'page-p1') {
   act(() => {
     if (ready) fake.ready.add(key);
     else fake.ready.delete(key);
-    for (const listener of fake.stateListeners.get(key) ?? []) listener(ready);
+    for (const listener of fake.stateListeners.get(key) ?? [])
+      listener(ready, ready ? 1000 : undefined);
   });
 }
 
@@ -174,7 +175,7 @@ describe('watch state', () => {
     expect(view.latest()).toMatchObject({ shouldReconcileAfterWatch: true, watchReadyRevision: 2 });
   });
 
-  it('without tracking never reports ready, while the callback still hears every change', async () => {
+  it('without tracking never reports ready, while the callback still hears every change and its time', async () => {
     const onWatchStateChange = vi.fn();
     const view = mount({ options: { trackWatchState: false, onWatchStateChange } });
     await settle();
@@ -182,7 +183,11 @@ describe('watch state', () => {
     setReady(true);
     setReady(false);
     expect(view.latest().isWatchReady).toBe(false);
-    expect(onWatchStateChange.mock.calls).toEqual([[false], [true], [false]]);
+    expect(onWatchStateChange.mock.calls).toEqual([
+      [false, undefined],
+      [true, 1000],
+      [false, undefined],
+    ]);
   });
 
   it('has its reader catch up once the watch stayed not ready past the bound, and again while it lasts', async () => {

@@ -28,7 +28,8 @@ export type RealTimeWatchHandlers =
 export interface RealTimeWatchOptions {
   ignoreOwnSender?: boolean;
   trackWatchState?: boolean;
-  onWatchStateChange?: (isReady: boolean) => void;
+  /** Told of each change of the watch's state; `readySince` is when it became ready. */
+  onWatchStateChange?: (isReady: boolean, readySince?: number) => void;
   startForAnonymousImmediately?: boolean;
   /**
    * Called when the watch has not been ready for `WATCH_CATCH_UP_MS`, and again each time that
@@ -157,12 +158,12 @@ export function useRealTimeWatch(
 
     let previousReport = false;
     let lastReported: boolean | null = null;
-    const onState = (ready: boolean) => {
+    const onState = (ready: boolean, readySince?: number) => {
       const reconcile = ready && !previousReport;
       previousReport = ready;
       if (ready !== lastReported) {
         lastReported = ready;
-        latest.current.onWatchStateChange?.(ready);
+        latest.current.onWatchStateChange?.(ready, readySince);
       }
       if (!trackWatchState) return;
       startTransition(() =>

@@ -147,9 +147,9 @@ describe('subscription sync', () => {
   it('treats 30 s without an answer as refused, reconnects and resubscribes', async () => {
     const { manager } = setup();
     const socket = await openLatest();
-    const states: boolean[] = [];
+    const states: [boolean, number | undefined][] = [];
     manager.watch(PAGE, () => undefined);
-    manager.subscribeWatchState(PAGE, (ready) => states.push(ready));
+    manager.subscribeWatchState(PAGE, (ready, since) => states.push([ready, since]));
     await vi.advanceTimersByTimeAsync(50);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(socket.readyState).toBe(3);
@@ -161,7 +161,16 @@ describe('subscription sync', () => {
     acceptAll(next);
     await vi.advanceTimersByTimeAsync(0);
     expect(manager.isWatchReady(PAGE)).toBe(true);
-    expect(states).toEqual([false, true]);
+    const readyAt = Date.now();
+    expect(states).toEqual([
+      [false, undefined],
+      [true, readyAt],
+    ]);
+    // A listener that comes later hears since when the watch has been ready, not its own time.
+    await vi.advanceTimersByTimeAsync(500);
+    const late: [boolean, number | undefined][] = [];
+    manager.subscribeWatchState(PAGE, (ready, since) => late.push([ready, since]));
+    expect(late).toEqual([[true, readyAt]]);
   });
 
   it('sends an empty list after the last unwatch only when something was synced', async () => {

@@ -29,8 +29,8 @@ import {
 
 /** A watcher of one target. */
 export type RealTimeHandler = (data: RealTimeData) => void;
-/** A listener of one target's watch-ready state. */
-export type WatchStateListener = (isReady: boolean) => void;
+/** Told whether a target's watch is ready, and since when (the manager's clock) when it is. */
+export type WatchStateListener = (isReady: boolean, readySince?: number) => void;
 
 /** The endpoint that grants subscriptions to refused targets. */
 export const SUBSCRIPTION_GRANTS_PATH = '/api/realtime/subscription-grants';
@@ -145,6 +145,7 @@ export class RealTimeManager {
   targetMap = new Map<string, RealTimeTarget>();
   handlerMap = new Map<string, RealTimeHandler[]>();
   watchedTargetKeys = new Set<string>();
+  private readySince = new Map<string, number>();
   watchStateHandlerMap = new Map<string, Set<WatchStateListener>>();
   subscriptionGrants = new Map<string, unknown>();
   subscriptionGrantAttemptedTargetKeys = new Set<string>();
@@ -260,7 +261,7 @@ export class RealTimeManager {
     let listeners = this.watchStateHandlerMap.get(key);
     if (!listeners) this.watchStateHandlerMap.set(key, (listeners = new Set()));
     listeners.add(listener);
-    listener(this.watchedTargetKeys.has(key));
+    listener(this.watchedTargetKeys.has(key), this.readySince.get(key));
     return () => {
       const current = this.watchStateHandlerMap.get(key);
       current?.delete(listener);
@@ -286,9 +287,15 @@ export class RealTimeManager {
 
   private setWatchReady(key: string, ready: boolean): void {
     if (this.watchedTargetKeys.has(key) === ready) return;
-    if (ready) this.watchedTargetKeys.add(key);
-    else this.watchedTargetKeys.delete(key);
-    for (const listener of [...(this.watchStateHandlerMap.get(key) ?? [])]) listener(ready);
+    if (ready) {
+      this.watchedTargetKeys.add(key);
+      this.readySince.set(key, this.now());
+    } else {
+      this.watchedTargetKeys.delete(key);
+      this.readySince.delete(key);
+    }
+    const since = this.readySince.get(key);
+    for (const listener of [...(this.watchStateHandlerMap.get(key) ?? [])]) listener(ready, since);
   }
 
   private markAllNotReady(keys: Iterable<string> = [...this.watchedTargetKeys]): void {

@@ -1,5 +1,5 @@
 import { captureException } from 'client/clientUtils/crashReporter';
-import type { QueryClient } from '@tanstack/react-query';
+import type { Query, QueryClient } from '@tanstack/react-query';
 import { queryUtil } from 'client/api/queryClient';
 
 const REMEMBERED_KEYS = 256;
@@ -87,6 +87,19 @@ export class ChannelItemRealtimeScheduler {
       for (const key of [...this.jobs.keys()])
         if (key.startsWith(`${channelPageHash}:`)) this.cancel(key);
     };
+  }
+
+  /** When each query last began a read, on the realtime manager's clock. */
+  readonly fetchStartedAt = new WeakMap<Query, number>();
+
+  /**
+   * Whether what a query holds (or is reading) may predate a watch ready since `readySince`, so
+   * a change published before the watch could be missing from it. Unknown times count as before.
+   */
+  readBeforeWatch(query: Query, readySince: number | undefined): boolean {
+    if (query.state.data === undefined && query.state.fetchStatus !== 'fetching') return false;
+    const started = this.fetchStartedAt.get(query);
+    return readySince === undefined || started === undefined || started <= readySince;
   }
 
   /** True once when a retained channel's watch becomes ready; a lost watch forgets it. */
@@ -191,6 +204,8 @@ export function getChannelItemRealtimeScheduler(
     // An emptied cache (a sign-out, a reset) leaves nothing for the jobs to work on.
     cache.subscribe((event) => {
       if (event.type === 'removed' && cache.getAll().length === 0) made.cancelAll();
+      if (event.type === 'updated' && event.action.type === 'fetch')
+        made.fetchStartedAt.set(event.query, Date.now());
     });
   }
   return scheduler;

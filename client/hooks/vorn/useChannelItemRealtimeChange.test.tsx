@@ -18,10 +18,18 @@ import {
 } from './useChannelItemRealtimeChange';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
-const watched = vi.hoisted(() => ({ handlers: {} as Record<string, (event: unknown) => void> }));
+const watched = vi.hoisted(() => ({
+  handlers: {} as Record<string, (event: unknown) => void>,
+  onWatchStateChange: undefined as ((isReady: boolean, readySince?: number) => void) | undefined,
+}));
 vi.mock('client/hooks/useRealTimeWatch', () => ({
-  useRealTimeWatch: (_target: unknown, handlers: Record<string, (event: unknown) => void>) => {
+  useRealTimeWatch: (
+    _target: unknown,
+    handlers: Record<string, (event: unknown) => void>,
+    options?: { onWatchStateChange?: (isReady: boolean, readySince?: number) => void },
+  ) => {
     watched.handlers = handlers;
+    watched.onWatchStateChange = options?.onWatchStateChange;
     return {
       data: null,
       isWatchReady: true,
@@ -282,6 +290,40 @@ describe('the channel hook against reads in flight and a changed session', () =>
     action: 'updateNote',
     data: { type: 'title', value: { pageHash: 'p1', changeId: 'c-title' } },
   };
+
+  it('reads again, once the watch is ready, only the lists read before it was', async () => {
+    vi.useFakeTimers();
+    cacheNewestFirstView();
+    get.mockImplementation(() => Promise.resolve({ list: [post('p1')], hasMore: false }) as never);
+    const report = (isReady: boolean, readySince?: number) =>
+      act(() => watched.onWatchStateChange?.(isReady, readySince));
+    const { rerender } = renderHook(
+      ({ second }: { second: boolean }) => {
+        useChannelItemRealtimeChange({ channelPageHash: 'ch' });
+        queryUtil.useInfinite(LIST);
+        queryUtil.useInfinite(second ? LIST2 : null);
+      },
+      { wrapper, initialProps: { second: false } },
+    );
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(readsOf(LIST)).toBe(1);
+    // The first list was read before the watch was ready; the second starts reading only after,
+    // as a block below does when its turn comes.
+    const readySince = Date.now();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    rerender({ second: true });
+    report(true, readySince);
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    expect(readsOf(LIST)).toBe(2);
+    expect(readsOf(LIST2)).toBe(1);
+    // Ready again after the watch was lost: both lists may have missed changes meanwhile.
+    report(false);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    report(true, Date.now());
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    expect(readsOf(LIST)).toBe(3);
+    expect(readsOf(LIST2)).toBe(2);
+  });
 
   it('a deleted post cancels the list reads in flight and has every list of the channel read again', async () => {
     vi.useFakeTimers();

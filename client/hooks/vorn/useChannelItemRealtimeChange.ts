@@ -519,10 +519,15 @@ export function useChannelItemRealtimeChange({
   ]);
 
   const onWatchStateChange = useCallback(
-    (isReady: boolean) => {
+    (isReady: boolean, readySince?: number) => {
       if (!channelPageHash || !isCurrent() || !scheduler) return;
       if (!scheduler.acceptWatchState(channelPageHash, isReady)) return;
-      for (const query of channelItemQueries(channelPageHash))
+      // Only a list read before the watch was ready can have missed a change: one read since
+      // then has every later change on its way here.
+      const readBefore = channelItemQueries(channelPageHash).filter((query) =>
+        scheduler.readBeforeWatch(query, readySince),
+      );
+      for (const query of readBefore)
         refreshChannelItemsQuery({
           channelPageHash,
           key: String(query.queryKey[0]),
