@@ -1,14 +1,18 @@
 import type { Hono } from 'hono';
 import type { DevServerEnv } from '../app';
-import { success } from '../envelope';
+import { ApiError, success } from '../envelope';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
+import { sendSubscriberLetter } from './newsletterLetters';
 import { signedIn } from './pageCopies';
 import { siteFollowerIds } from './siteFollow';
 
 /** Who left a site's newsletter, and when; only tests write it. */
 const UNSUBSCRIBES = 'standInNewsletterUnsubscribes';
+/** Subscribers moved in from another newsletter service: e-mail addresses, without accounts. */
+const IMPORTED = 'standInImportedSubscribers';
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PERIOD_DAYS = 30;
 const DAY_MS = 86_400_000;
 
@@ -22,6 +26,8 @@ export function createNewsletterDashboardRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
     const unsubscribesOf = (siteId: string) =>
       storage.getDocument<{ list: Unsubscribe[] }>(UNSUBSCRIBES, siteId)?.list ?? [];
+    const importedOf = (siteId: string) =>
+      storage.getDocument<{ list: string[] }>(IMPORTED, siteId)?.list ?? [];
 
     app.get('/api/domain/:domainHash/stats', (c) => {
       const site = access.managedSite(c.req.param('domainHash'), signedIn(c, auth));
@@ -29,7 +35,7 @@ export function createNewsletterDashboardRoutes(auth: AuthStandIn) {
         success({
           // The owner counts as a member.
           memberCount: access.siteMemberIds(site).length,
-          subscriberCount: siteFollowerIds(storage, site.id).length,
+          subscriberCount: siteFollowerIds(storage, site.id).length + importedOf(site.id).length,
         }),
       );
     });
@@ -54,6 +60,22 @@ export function createNewsletterDashboardRoutes(auth: AuthStandIn) {
         list: Array.isArray(list) ? (list as Unsubscribe[]) : [],
       });
       return c.json(success(null));
+    });
+    // The service's import of another newsletter's list: each address new to the site becomes
+    // its subscriber and gets the migration letter while that letter is on.
+    app.post('/api/__test/newsletter-import/:domainHash', (c) => {
+      const site = access.site(c.req.param('domainHash'));
+      if (!site) throw new ApiError(404, 'error.message.domainNotFound');
+      const given = body(c).emails;
+      if (!Array.isArray(given) || !given.every((one) => typeof one === 'string'))
+        throw new ApiError(400, 'error.message.invalidEmail');
+      const known = new Set(importedOf(site.id));
+      const added = [
+        ...new Set(given.map((one) => one.trim().toLowerCase()).filter((one) => EMAIL.test(one))),
+      ].filter((one) => !known.has(one));
+      storage.putDocument(IMPORTED, site.id, { list: [...known, ...added] });
+      sendSubscriberLetter(storage, site, 'migration', added);
+      return c.json(success({ imported: added.length }));
     });
   };
 }

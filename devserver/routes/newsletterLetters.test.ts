@@ -161,3 +161,42 @@ describe('the welcome letter on the stand-in', () => {
     expect(latest.html).not.toContain('class="footer"');
   });
 });
+
+describe('the migration letter on the stand-in', () => {
+  it('goes to each address an import brings in, once, while it is on', async () => {
+    const { send, createSite } = createStandIn({ testSwitches: true });
+    const { siteId } = await createSite();
+    const outbox = async () =>
+      (await send('GET', '/api/__test/outbox')).data as unknown as Record<string, unknown>[];
+    const importList = async (emails: unknown) =>
+      send('POST', `/api/__test/newsletter-import/${siteId}`, { emails });
+    const subscribers = async () =>
+      ((await send('GET', `/api/domain/${siteId}/stats`)).data as { subscriberCount: number })
+        .subscriberCount;
+
+    // Off, the moved subscribers count but get nothing.
+    expect((await importList(['ada@example.com'])).data).toEqual({ imported: 1 });
+    expect(await outbox()).toEqual([]);
+    expect(await subscribers()).toBe(1);
+
+    const letters = `/api/domain/${siteId}/subscriber-letters`;
+    const migration = (await send('PUT', `${letters}/migration`, { isActive: true })).data
+      .migration as { id: string };
+    // Known, repeated and malformed addresses are no new subscribers.
+    expect(
+      (await importList([' Ada@example.com', 'lin@example.com', 'lin@example.com', 'nobody'])).data,
+    ).toEqual({ imported: 1 });
+    const mails = await outbox();
+    expect(mails).toEqual([
+      expect.objectContaining({
+        kind: 'migration',
+        to: 'lin@example.com',
+        pageHash: migration.id,
+        subject: expect.stringMatching(/has moved$/),
+      }),
+    ]);
+    expect(mails[0].html).toContain('Your subscription has moved here.');
+    expect(await subscribers()).toBe(2);
+    expect((await importList('lin@example.com')).status).toBe(400);
+  });
+});
