@@ -3,7 +3,7 @@ import type {
   BlockValue,
   PageContent,
 } from 'client/components/base/editor-vorn/stores/graph/types';
-import type { Locator, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 import { TOKEN } from 'BaseConstants';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { cy, signInOwner, startE2E, waitFor, type E2EEnvironment, type OwnedSite } from './harness';
@@ -155,7 +155,7 @@ export async function openDevEditorOn(
  * Presses a channel's "New post" button: with drafts or templates to choose from it opens the
  * create layer, whose new-post entry then starts the post.
  */
-export async function startNewPost(page: Page): Promise<void> {
+export async function startNewPost(page: Page | Frame): Promise<void> {
   await cy(page, 'CreateChannelNotePageButton.button').click();
   const entry = cy(page, 'CreateChannelNotePageLayer.newPost');
   const editor = cy(page, 'PostEditor.titleInput');
@@ -167,7 +167,13 @@ export async function startNewPost(page: Page): Promise<void> {
  * Writes a post from a channel's "New post" button: the title, once it has the keyboard, then
  * after Enter the body. Answers the new post's hash.
  */
-export async function writeNewPost(page: Page, title: string, body: string): Promise<string> {
+export async function writeNewPost(
+  page: Page | Frame,
+  title: string,
+  body: string,
+): Promise<string> {
+  // A desktop tab is a frame of the shell page, which holds the keyboard.
+  const { keyboard } = 'keyboard' in page ? page : page.page();
   await startNewPost(page);
   const titleInput = cy(page, 'PostEditor.titleInput');
   await titleInput.waitFor();
@@ -176,10 +182,10 @@ export async function writeNewPost(page: Page, title: string, body: string): Pro
   await expect
     .poll(() => titleInput.evaluate((element) => element === document.activeElement))
     .toBe(true);
-  await page.keyboard.type(title);
+  await keyboard.type(title);
   // Enter leaves the title for the body.
-  await page.keyboard.press('Enter');
-  await page.keyboard.type(body);
+  await keyboard.press('Enter');
+  await keyboard.type(body);
   await page.locator('.pv-root, [data-block-id]').filter({ hasText: body }).first().waitFor();
   return postHash;
 }

@@ -114,7 +114,7 @@ export interface OwnedSite {
 }
 
 /** The first element of a page that carries a `data-cy` id. */
-export const cy = (page: Page, id: string) => page.locator(`[data-cy="${id}"]`).first();
+export const cy = (page: Page | Frame, id: string) => page.locator(`[data-cy="${id}"]`).first();
 
 /** Opens the site's home page, then its settings at one menu ("integrations", "chatbot", ...). */
 export async function openSiteSettings(
@@ -347,6 +347,47 @@ export const desktopTabFrame = (app: RunningApp, page: Page, id: string): Promis
     }
     return null;
   }, `the frame of tab ${id}`);
+
+/** Shows the shell's tab of that id, as a click on it in the tab bar would. */
+export async function showDesktopTab(app: RunningApp, page: Page, id: string): Promise<void> {
+  await app.main.shellMessenger.runSender(
+    'tab.moveToIndexTab',
+    (await shellTabIds(page)).indexOf(id),
+  );
+  await waitFor(async () => (await activeShellTabId(page)) === id, `tab ${id} shown`);
+}
+
+/**
+ * Opens an address in a new tab of the shell, as a link of the app would, and shows it; gives
+ * the tab's id and its frame once that shows the address's page (a page that drops keys from its
+ * query on load counts as arrived).
+ */
+export async function openDesktopTab(
+  app: RunningApp,
+  page: Page,
+  url: string,
+): Promise<{ id: string; frame: Frame }> {
+  const before = await shellTabIds(page);
+  await app.main.shellMessenger.runSender('tab.openTab', { src: url });
+  const id = await waitFor(
+    async () => (await shellTabIds(page)).find((one) => one && !before.includes(one)) ?? null,
+    `the tab of ${url}`,
+  );
+  await showDesktopTab(app, page, id);
+  const frame = await desktopTabFrame(app, page, id);
+  const { pathname } = new URL(url);
+  await frame.waitForURL((address) => address.pathname === pathname, { timeout: HANG_LIMIT_MS });
+  return { id, frame };
+}
+
+/** Sets the app window's width and waits for the page to be laid out at it. */
+export async function resizeDesktopWindow(app: RunningApp, page: Page | Frame, width: number) {
+  app.main.mainWindow!.window.setBounds({ x: 0, y: 0, width, height: 860 });
+  await waitFor(
+    async () => Math.abs((await page.evaluate(() => window.innerWidth)) - width) < 40,
+    `the window at ${width} px`,
+  );
+}
 
 /**
  * A fresh environment with an owner signed in, a new channel of theirs with no posts yet, and a

@@ -75,6 +75,9 @@ describe('announcing a published post to the channel’s subscribers', () => {
       // Nothing lies over the layer: its options take a tap.
       await cy(tab, 'PublishNotiSetting.option:none').click();
       expect(await cy(tab, 'PostNotificationSendLayer.sendButton').isDisabled()).toBe(true);
+      await cy(tab, 'PublishNotiSetting.option:emailNewPost').click();
+      await cy(tab, 'PostEmailSummarySetting.input').waitFor();
+      expect(await cy(tab, 'PostNotificationSendLayer.sendButton').isDisabled()).toBe(false);
       await env.screenshot(tab, 'postNotifications-send-378');
       await cy(tab, 'PostNotificationSendLayer.cancelButton').click();
       await layer.waitFor({ state: 'detached' });
