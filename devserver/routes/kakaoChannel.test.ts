@@ -217,6 +217,25 @@ describe('templates on the stand-in', () => {
       vi.setSystemTime(Date.now() + 1);
       expect(await listed()).toMatchObject({ status: 'TSC02', editable: false });
       expect(await detail()).toMatchObject({ status: 'TSC02', editable: false });
+      const { revision } = (await call('GET', `${base}/templates/detail?${q}&code=${code}`)).body
+        .data as { revision: string };
+      const change = (mutationId: string) =>
+        call('POST', `${base}/templates/save`, {
+          body: {
+            connectionId: connection.connectionId,
+            mutationId,
+            code,
+            revision,
+            draft: draft(),
+          },
+        });
+      // A template under review keeps what the provider reviews.
+      const refused = await change('r-2');
+      expect([refused.status, refused.body.message]).toEqual([
+        409,
+        'kakaoTemplate.error.underReview',
+      ]);
+      expect(await detail()).toMatchObject({ status: 'TSC02' });
       for (const status of ['TSC04', 'TSC03']) {
         const switched = await call('POST', '/api/__test/kakao-channel/template-status', {
           body: { domainHash: siteId, code, status },
@@ -224,6 +243,9 @@ describe('templates on the stand-in', () => {
         expect(switched.status).toBe(200);
         expect(await listed()).toMatchObject({ status, editable: true });
       }
+      // Once reviewed, a change is saved and goes through the review again.
+      expect((await change('r-3')).status).toBe(200);
+      expect(await detail()).toMatchObject({ status: 'TSC01', editable: true });
     } finally {
       vi.useRealTimers();
     }

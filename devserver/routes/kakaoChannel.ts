@@ -312,6 +312,8 @@ export function createKakaoChannelRoutes(auth: AuthStandIn) {
         if (index < 0) throw new ApiError(404, 'kakaoTemplate.error.notFound');
         if (stored.templates[index].revision !== fields.revision)
           throw new ApiError(409, 'kakaoTemplate.error.conflict');
+        if (!isEditable(underReview(stored.templates[index]).status))
+          throw new ApiError(409, 'kakaoTemplate.error.underReview');
         code = stored.templates[index].code;
         // A changed template goes through the provider's review again.
         stored.templates[index] = {
