@@ -737,7 +737,10 @@ export const DmConversation = observer(function DmConversation({
         <DmComposer
           key={pageHash}
           ref={composer}
-          onSubmit={(snapshot) => queue.enqueue(snapshot)}
+          onSubmit={(snapshot) => {
+            // The queue gives back what it could not send itself.
+            void queue.enqueue(snapshot);
+          }}
           placeholder={placeholder}
           domainHash={domainHash}
           pageHash={pageHash}

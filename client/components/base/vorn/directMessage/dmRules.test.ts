@@ -204,33 +204,35 @@ describe('the queue of messages on their way', () => {
 
   it('sends a message handed over during a send after it, in the order written', async () => {
     const { queue, started, givenBack, answer } = setup();
-    queue.enqueue('first');
-    queue.enqueue('second');
-    queue.enqueue('third');
+    const [first, second, third] = ['first', 'second', 'third'].map((text) =>
+      queue.enqueue(text),
+    );
     // Only one is on its way at a time.
     expect(started).toEqual(['first']);
     expect(queue.isBusy()).toBe(true);
     answer('first', true);
-    await vi.waitFor(() => expect(started).toEqual(['first', 'second']));
+    expect(await first).toBe(true);
+    expect(started).toEqual(['first', 'second']);
     answer('second', true);
-    await vi.waitFor(() => expect(started).toEqual(['first', 'second', 'third']));
+    expect(await second).toBe(true);
+    expect(started).toEqual(['first', 'second', 'third']);
     answer('third', true);
-    await vi.waitFor(() => expect(queue.isBusy()).toBe(false));
+    expect(await third).toBe(true);
+    expect(queue.isBusy()).toBe(false);
     expect(givenBack).toEqual([]);
   });
 
   it('gives a refused message back together with those waiting behind it, oldest first', async () => {
     const { queue, started, givenBack, answer } = setup();
-    queue.enqueue('first');
-    queue.enqueue('second');
-    queue.enqueue('third');
+    const settled = ['first', 'second', 'third'].map((text) => queue.enqueue(text));
     answer('first', false);
-    await vi.waitFor(() => expect(givenBack).toEqual([['first', 'second', 'third']]));
+    expect(await Promise.all(settled)).toEqual([false, false, false]);
+    expect(givenBack).toEqual([['first', 'second', 'third']]);
     // Nothing written after a refused message went out before it.
     expect(started).toEqual(['first']);
     expect(queue.isBusy()).toBe(false);
     // The queue works on once the writer sends again.
-    queue.enqueue('again');
+    void queue.enqueue('again');
     expect(started).toEqual(['first', 'again']);
   });
 
@@ -245,10 +247,10 @@ describe('the queue of messages on their way', () => {
       },
       giveBack: (texts) => givenBack.push(texts),
     });
-    queue.enqueue('broken');
-    await vi.waitFor(() => expect(givenBack).toEqual([['broken']]));
-    queue.enqueue('later');
-    await vi.waitFor(() => expect(sent).toEqual(['later']));
+    expect(await queue.enqueue('broken')).toBe(false);
+    expect(givenBack).toEqual([['broken']]);
+    expect(await queue.enqueue('later')).toBe(true);
+    expect(sent).toEqual(['later']);
     expect(givenBack).toEqual([['broken']]);
   });
 });

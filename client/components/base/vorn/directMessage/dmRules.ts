@@ -194,8 +194,11 @@ export async function sendDmMessage({
 
 /** The messages of a conversation on their way, sent one after another in the order written. */
 export interface DmSendQueue<S> {
-  /** Sends `snapshot` once those handed over before it have been sent. */
-  enqueue(snapshot: S): void;
+  /**
+   * Sends `snapshot` once those handed over before it have been sent; settles true once it is
+   * sent, false once it has been given back.
+   */
+  enqueue(snapshot: S): Promise<boolean>;
   /** Whether a message is on its way or waiting. */
   isBusy(): boolean;
 }
@@ -214,15 +217,21 @@ export function createDmSendQueue<S>({
   send: (snapshot: S) => Promise<boolean>;
   giveBack: (snapshots: S[]) => void;
 }): DmSendQueue<S> {
-  const waiting: S[] = [];
+  const waiting: { snapshot: S; settle: (sent: boolean) => void }[] = [];
   let running = false;
   const drain = async () => {
     running = true;
     try {
       while (waiting.length > 0) {
-        const next = waiting.shift() as S;
-        const taken = await send(next).catch(() => false);
-        if (!taken) giveBack([next, ...waiting.splice(0)]);
+        const next = waiting.shift()!;
+        const taken = await send(next.snapshot).catch(() => false);
+        if (taken) {
+          next.settle(true);
+          continue;
+        }
+        const back = [next, ...waiting.splice(0)];
+        giveBack(back.map((entry) => entry.snapshot));
+        for (const entry of back) entry.settle(false);
       }
     } finally {
       running = false;
@@ -230,8 +239,10 @@ export function createDmSendQueue<S>({
   };
   return {
     enqueue(snapshot) {
-      waiting.push(snapshot);
-      if (!running) void drain();
+      return new Promise<boolean>((settle) => {
+        waiting.push({ snapshot, settle });
+        if (!running) void drain();
+      });
     },
     isBusy: () => running || waiting.length > 0,
   };
