@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TOKEN } from 'BaseConstants';
 import type { RunningDevServer } from 'devserver/server';
@@ -10,6 +11,7 @@ import {
   type OwnedSite,
   startServerAndBrowser,
 } from './harness';
+import { text } from './editorFixture';
 
 describe('direct messages between two members of a site', () => {
   let server: RunningDevServer;
@@ -322,5 +324,54 @@ describe('direct messages between two members of a site', () => {
     const row = cy(owner, `DmUserListItem.channel:${groupPage}`);
     await poll(() => row.innerText()).toContain('Night shift');
     expect(await row.locator(`[data-group-avatar="${team.id}"]`).count()).toBe(1);
+  });
+
+  it('loads older messages as she scrolls up, keeping her place, and opens with the introduction last', async () => {
+    const snapshotOf = (line: string) => {
+      const graph = PageGraph.create();
+      graph.insertBlock('text', { value: text(line) });
+      return graph.toSnapshot();
+    };
+    for (let index = 0; index < 45; index += 1)
+      await api(member.accessToken, 'POST', `/api/page/${conversation}/direct-message`, {
+        title: '',
+        content: snapshotOf(`Earlier ${index}`),
+      });
+    await owner.reload();
+    await openMessages(owner);
+    await cy(owner, `DmDomainList.domain:${site.siteId}`).click();
+    await cy(owner, `DmUserListItem.channel:${conversation}`).click();
+    const rows = cy(owner, 'DmConversation.list').locator('[data-cy^="DmItem.message:"]');
+    const count = () => rows.count();
+    // The newest page first, at the bottom; the introduction waits above the older pages.
+    await poll(count).toBe(20);
+    expect(await cy(owner, 'DmHeader.root').count()).toBe(0);
+    await poll(() => rows.last().innerText()).toContain('Earlier 44');
+    const list = cy(owner, 'DmConversation.list');
+    const topId = await rows.first().getAttribute('data-cy');
+    // She turns the wheel up until the list's top brings the page before in.
+    const wheelUp = async () => {
+      await list.hover();
+      await owner.mouse.wheel(0, -4000);
+    };
+    await poll(async () => {
+      if ((await count()) === 20) await wheelUp();
+      return count();
+    }).toBe(40);
+    // The message that was at the top is still in view after the older ones came in above it.
+    const place = await list.evaluate((element, id) => {
+      const row = element.querySelector(`[data-cy="${id}"]`)!.getBoundingClientRect();
+      const box = element.getBoundingClientRect();
+      return row.top >= box.top - 1 && row.top < box.bottom;
+    }, topId);
+    expect(place).toBe(true);
+    const total = (await api(site.accessToken, 'GET', `/api/page/${conversation}/channel/dm`))
+      .totalCount as number;
+    await poll(async () => {
+      await wheelUp();
+      return count();
+    }).toBe(total);
+    // All of them, and the introduction of the conversation above the first.
+    await cy(owner, 'DmHeader.root').waitFor();
   });
 });

@@ -69,6 +69,26 @@ describe('direct messages on the stand-in', () => {
     expect(members.map((member) => member.id).sort()).toEqual([ownerId, otherId].sort());
   });
 
+  it('pages the feed from its newest message back, unshaken by a message sent meanwhile', async () => {
+    const { data, open } = await dmSite();
+    const page = await open();
+    const send = (text: string) =>
+      data('POST', `/api/page/${page}/direct-message`, { title: '', content: { text } });
+    for (let index = 0; index < 25; index += 1) await send(`m${index}`);
+    const texts = (feed: { data: Data }) =>
+      (feed.data.list as Data[]).map((message) => (message.content as Data).text);
+    const first = await data('GET', `/api/page/${page}/channel/dm`);
+    expect(texts(first)).toHaveLength(20);
+    expect(texts(first)[0]).toBe('m24');
+    await send('late');
+    const second = await data(
+      'GET',
+      `/api/page/${page}/channel/dm?cursor=${String(first.data.cursor)}`,
+    );
+    expect(texts(second)).toEqual(['m4', 'm3', 'm2', 'm1', 'm0']);
+    expect(second.data).toMatchObject({ hasMore: false, cursor: null });
+  });
+
   it('lets only the author delete a message', async () => {
     const { data, dm, open, other } = await dmSite();
     const page = await open();

@@ -370,19 +370,22 @@ export function createDirectMessageRoutes(auth: AuthStandIn) {
     app.get('/api/page/:pageHash/channel/dm', (c) => {
       const { siteId, list, conversation, userId } = conversationFor(c);
       const limit = Math.min(Number(c.req.query('limit')) || PAGE_SIZE, PAGE_SIZE_MAX);
-      const offset = Math.max(0, Number(c.req.query('cursor')) || 0);
       const newest = [...conversation.messages].reverse();
+      // The cursor is the oldest message already read, so that a message sent meanwhile does
+      // not shift the next page onto one already read.
+      const after = c.req.query('cursor');
+      const at = after ? newest.findIndex((message) => message.id === after) : -1;
+      const offset = after ? (at >= 0 ? at + 1 : newest.length) : 0;
       conversation.seen[userId] = conversation.messages.filter((m) => m.userId !== userId).length;
       saveConversations(siteId, list);
       const hasMore = offset + limit < newest.length;
+      const page = newest.slice(offset, offset + limit);
       return c.json(
         success({
-          list: newest
-            .slice(offset, offset + limit)
-            .map((message) => messageRecordOf(siteId, conversation, message)),
+          list: page.map((message) => messageRecordOf(siteId, conversation, message)),
           hasMore,
-          cursor: hasMore ? String(offset + limit) : null,
-          cursorAttribute: 'offset',
+          cursor: hasMore ? page[page.length - 1].id : null,
+          cursorAttribute: 'id',
           totalCount: newest.length,
         }),
       );

@@ -72,6 +72,9 @@ describe('isDmQueryKey', () => {
     ['/api/page/p1/channel/dm', { dmPageId: 'p1' }, true],
     ['/api/page/p2/channel/dm', { dmPageId: 'p1' }, false],
     ['/api/page/p1/channel/items', undefined, false],
+    ['/api/page/p1/channel/dm?cursor=c', { domainHash: 'siteA', keepFeedOf: 'p1' }, false],
+    ['/api/page/p1/direct-message/members', { domainHash: 'siteA', keepFeedOf: 'p1' }, true],
+    ['/api/page/p2/channel/dm', { domainHash: 'siteA', keepFeedOf: 'p1' }, true],
     ['/api/domain/siteA/banner', A, false],
   ])('%s with %o → %s', (key, scope, expected) => {
     expect(isDmQueryKey(key, scope)).toBe(expected);

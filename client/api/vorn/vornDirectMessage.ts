@@ -91,6 +91,8 @@ export interface DmQueryScope {
   dmPageId?: string;
   /** "read": only the site's conversation lists (their unread counts). */
   reason?: 'read';
+  /** A conversation whose feed the caller brings up to date itself. */
+  keepFeedOf?: string;
 }
 
 /** How long realtime changes are gathered before the DM queries refresh. */
@@ -118,6 +120,7 @@ export function isDmQueryKey(key: string, scope: DmQueryScope = {}): boolean {
     return !scope.domainHash || key.startsWith(domainDm(scope.domainHash));
   }
   if (PAGE_DM_KEY.test(key)) {
+    if (scope.keepFeedOf && key.startsWith(dmFeedKey(scope.keepFeedOf))) return false;
     return !scope.dmPageId || key.startsWith(apiPath`/api/page/${scope.dmPageId}/`);
   }
   return false;
@@ -360,7 +363,9 @@ export const vornDirectMessage = {
     const created = (await fetcher.post(apiPath`/api/page/${pageHash}/direct-message`, body)) as {
       id?: string;
     } | null;
-    if (created) void invalidateDmQueries({ domainHash }).catch(report);
+    // The sender's feed is not read again here: the conversation puts the answer in itself,
+    // where reading every loaded page again would hold up the next message.
+    if (created) void invalidateDmQueries({ domainHash, keepFeedOf: pageHash }).catch(report);
     return created;
   },
 

@@ -1,6 +1,14 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import {
   vornDirectMessage,
   type DmMessage,
@@ -46,8 +54,11 @@ import {
   sendDmMessage,
   snapshotsInOrder,
   withOptimisticMessage,
+  withNewestPage,
   sameById,
+  type NewestDmPage,
 } from './dmRules';
+import { pageKeys } from 'client/api/vorn/apiKeys';
 import { dmStyles } from './dmStyles';
 import { AnimatedAvatarStack } from './AnimatedAvatarStack';
 import { DmParticipantsButton } from './DmParticipantsButton';
@@ -598,6 +609,23 @@ export function DmComposer({
   );
 }
 
+/**
+ * Brings a conversation's loaded feed up to date by its newest page alone; every loaded page is
+ * read again only when that page does not reach them.
+ */
+async function readNewestPage(
+  pageHash: string,
+  { keepPending }: { keepPending: boolean },
+): Promise<void> {
+  const key = pageKeys.dmFeed(pageHash);
+  const newest = await fetcher.get<NewestDmPage | null>(key);
+  const merged = newest
+    ? withNewestPage(queryUtil.getQueryData(key), newest, { keepPending })
+    : null;
+  if (merged) queryUtil.setQueryData(key, merged);
+  else await queryUtil.refetchInfinite(key);
+}
+
 /** One conversation: its messages, oldest first, and the composer or why one may not write. */
 export const DmConversation = observer(function DmConversation({
   domainHash,
@@ -617,9 +645,9 @@ export const DmConversation = observer(function DmConversation({
     partnerUserHash: partnerId,
   }).data;
   const feed = vornDirectMessage.useDmFeeds({ pageHash });
-  const messages = oldestFirst(feed.list as DmMessage[] | undefined);
+  const newestFirst = feed.list as DmMessage[] | undefined;
+  const messages = useMemo(() => oldestFirst(newestFirst), [newestFirst]);
   const list = useRef<HTMLDivElement>(null);
-  const [, setSending] = useState(false);
   const composer = useRef<DmComposerHandle | null>(null);
 
   const scrollToNewest = useMemo(
@@ -630,10 +658,54 @@ export const DmConversation = observer(function DmConversation({
           behavior: smooth ? 'smooth' : 'auto',
         });
       requestAnimationFrame(run);
-      setTimeout(run, SCROLL_SETTLE_MS);
+      setTimeout(() => {
+        run();
+        setSettled(true);
+      }, SCROLL_SETTLE_MS);
     },
     [],
   );
+  // Older pages load as the reader nears the top, once the list has first been taken to its
+  // newest end (before that its top is in view for no reason of the reader's).
+  const [settled, setSettled] = useState(false);
+  const older = useRef<HTMLDivElement>(null);
+  const keptFromBottom = useRef<number | null>(null);
+  const latestFeed = useRef(feed);
+  useEffect(() => {
+    latestFeed.current = feed;
+  });
+  const hasOlder = !!feed.hasNextPage;
+  useEffect(() => {
+    const sentinel = older.current;
+    const root = list.current;
+    if (!settled || !hasOlder || !sentinel || !root) return;
+    if (typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const current = latestFeed.current;
+        if (!entries.some((entry) => entry.isIntersecting)) return;
+        if (keptFromBottom.current !== null || current.isFetchingNextPage) return;
+        // The reader's place is kept by its distance from the bottom, which older pages leave.
+        keptFromBottom.current = root.scrollHeight - root.scrollTop;
+        // A load that brought nothing older leaves nothing to keep in place.
+        void current.fetchNextPage().finally(() =>
+          setTimeout(() => {
+            keptFromBottom.current = null;
+          }, 0),
+        );
+      },
+      { root, rootMargin: '200px 0px 0px 0px' },
+    );
+    observer.observe(sentinel);
+    return () => observer.disconnect();
+  }, [settled, hasOlder]);
+  const oldestId = messages[0]?.id;
+  useLayoutEffect(() => {
+    const root = list.current;
+    if (keptFromBottom.current === null || !root) return;
+    root.scrollTop = root.scrollHeight - keptFromBottom.current;
+    keptFromBottom.current = null;
+  }, [oldestId]);
   const newestId = messages.at(-1)?.id;
   useEffect(() => {
     if (!newestId || newestId === OPTIMISTIC_DM_ID) return;
@@ -642,18 +714,20 @@ export const DmConversation = observer(function DmConversation({
     else scrollToNewest(false);
   }, [newestId, scrollToNewest]);
 
-  const refetchFeed = useRef(feed.refetch);
-  refetchFeed.current = feed.refetch;
+  const latestRefetch = useRef(feed.refetch);
+  latestRefetch.current = feed.refetch;
+  // The same function for every render, so that the rows, which take it, need not render again.
+  const refetchFeed = useMemo(() => () => latestRefetch.current(), []);
   const handlers = useMemo(
     () => ({
       createPost: () => {
-        void refetchFeed
-          .current()
+        void readNewestPage(pageHash, { keepPending: true })
           .then(() => vornDirectMessage.readAll({ domainHash }))
-          .then(() => scrollToNewest(false));
+          .then(() => scrollToNewest(false))
+          .catch((error: unknown) => systemDialog.errorHandler(error));
       },
     }),
-    [domainHash, scrollToNewest],
+    [domainHash, pageHash, scrollToNewest],
   );
   useRealTimeWatch({ type: RealTimeTargetType.PAGE, id: pageHash }, handlers);
 
@@ -665,21 +739,21 @@ export const DmConversation = observer(function DmConversation({
       showPending: () => {
         if (!me) return;
         // Read from the cache, not this render: a queued message follows its forerunner's answer.
-        let shown = false;
-        feed.mutate((current: Parameters<typeof withOptimisticMessage>[0]) => {
-          const next = withOptimisticMessage(
-            current,
-            snapshot as unknown as Parameters<typeof withOptimisticMessage>[1],
-            { id: me.id, nickname: me.nickname, profileImage: me.profileImage },
-          );
-          shown = next !== current;
-          return next;
-        });
-        if (!shown) return;
+        // Written as it is, without copying every loaded message: the rows whose message is
+        // unchanged are left alone.
+        const key = pageKeys.dmFeed(pageHash);
+        const current = queryUtil.getQueryData<Parameters<typeof withOptimisticMessage>[0]>(key);
+        const next = withOptimisticMessage(
+          current,
+          snapshot as unknown as Parameters<typeof withOptimisticMessage>[1],
+          { id: me.id, nickname: me.nickname, profileImage: me.profileImage },
+        );
+        if (!next || next === current) return;
+        queryUtil.setQueryData(key, next);
         justSent.current = true;
         scrollToNewest(true);
       },
-      setSending,
+      setSending: () => undefined,
       create: (content) =>
         vornDirectMessage.createDm({
           data: { title: '', content },
@@ -687,7 +761,7 @@ export const DmConversation = observer(function DmConversation({
           domainHash,
           partnerUserHash: partnerId ?? undefined,
         }),
-      refetchFeed: () => feed.refetch(),
+      refetchFeed: () => readNewestPage(pageHash, { keepPending: false }),
       onSent: () => {
         onDmSubmit?.();
         if (partnerAvailability && partnerAvailability.isAvailable === false)
@@ -723,13 +797,17 @@ export const DmConversation = observer(function DmConversation({
     <section data-cy={cyid('DmConversation.root', pageHash)} {...stylex.props(styles.root)}>
       <DmConversationBar pageHash={pageHash} />
       <div ref={list} data-cy={cyid('DmConversation.list')} {...stylex.props(styles.list)}>
-        <DmHeader pageHash={pageHash} partnerDmAvailability={partnerAvailability} />
+        {hasOlder ? (
+          <div ref={older} aria-hidden data-cy={cyid('DmConversation.older')} />
+        ) : (
+          <DmHeader pageHash={pageHash} partnerDmAvailability={partnerAvailability} />
+        )}
         {messages.map((item) => (
           <DmItemWrapper
             key={item.id}
             item={item}
             domainHash={domainHash}
-            refetchFeed={() => feed.refetch()}
+            refetchFeed={refetchFeed}
           />
         ))}
       </div>

@@ -1,6 +1,6 @@
 // Two members of a site in a conversation of 2,000 messages, in headless Chromium against the
-// stand-in. The conversation shows the pages it has loaded (the newest one when it opens); the
-// figure printed first says how many rows were on screen while timing. Timed, each to the next painted frame that shows its outcome:
+// stand-in, all of them loaded (scrolled up to its start) before timing; the figure printed first
+// says how many rows were on screen. Timed, each to the next painted frame that shows its outcome:
 // - a live message of the other member: the realtime event's arrival in the page to the frame
 //   showing its bubble;
 // - a send: the send button's click to the frame showing the pending bubble.
@@ -130,12 +130,37 @@ try {
   await page.locator(`[data-cy="DmUserListItem.channel:${dmPage}"]`).click();
   const rows = page.locator(`[data-cy="DmConversation.list"] ${ROW}`);
   await rows.first().waitFor();
+  // Every message loaded before timing: the reader scrolls to the top until the conversation's
+  // introduction, which comes once its first message is in, shows above them.
+  const list = page.locator('[data-cy="DmConversation.list"]');
+  while ((await page.locator('[data-cy="DmHeader.root"]').count()) === 0) {
+    const before = await rows.count();
+    await list.evaluate((element) => element.scrollTo({ top: 0 }));
+    await page
+      .waitForFunction(
+        ({ row, before }) =>
+          document.querySelectorAll(row).length > before ||
+          document.querySelector('[data-cy="DmHeader.root"]') !== null,
+        { row: `[data-cy="DmConversation.list"] ${ROW}`, before },
+        { timeout: 2_000 },
+      )
+      // The list takes itself to its newest end once on opening; scrolled up again next turn.
+      .catch(() => undefined);
+  }
+  await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
   const loaded = await rows.count();
   await installProbe(page);
   const line = page
     .locator('[data-cy="DmComposer.root"] [data-cy="CompactEditor.root"] [data-focusable]')
     .first();
 
+  // BENCH_DM_PROFILE=1 prints where the page spent its time over the rounds (self time per
+  // function, from Chromium's sampling profiler).
+  const profiler = process.env.BENCH_DM_PROFILE ? await page.context().newCDPSession(page) : null;
+  if (profiler) {
+    await profiler.send('Profiler.enable');
+    await profiler.send('Profiler.start');
+  }
   const live: number[] = [];
   const send: number[] = [];
   const liveChanged: number[] = [];
@@ -196,6 +221,23 @@ try {
     // The next round starts once the answer has replaced the pending bubble.
     await page.waitForFunction(
       () => document.querySelector('[data-cy="DmItem.message:dummy-page-id"]') === null,
+    );
+  }
+  if (profiler) {
+    const { profile } = await profiler.send('Profiler.stop');
+    const self = new Map<string, number>();
+    const deltas = profile.timeDeltas ?? [];
+    const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+    (profile.samples ?? []).forEach((id, index) => {
+      const frame = byId.get(id)!.callFrame;
+      const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
+      self.set(name, (self.get(name) ?? 0) + (deltas[index] ?? 0) / 1000);
+    });
+    console.table(
+      [...self]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 15)
+        .map(([name, ms]) => ({ name, selfMs: round(ms) })),
     );
   }
   const row = (name: string, times: number[], changed: number[]) => ({

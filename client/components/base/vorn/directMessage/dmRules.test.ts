@@ -23,6 +23,8 @@ import {
   submitRecipientChoice,
   toRecipientSet,
   withOptimisticMessage,
+  withNewestPage,
+  OPTIMISTIC_DM_ID,
 } from './dmRules';
 
 const ann = { id: 1, nickname: 'Ann' };
@@ -204,9 +206,7 @@ describe('the queue of messages on their way', () => {
 
   it('sends a message handed over during a send after it, in the order written', async () => {
     const { queue, started, givenBack, answer } = setup();
-    const [first, second, third] = ['first', 'second', 'third'].map((text) =>
-      queue.enqueue(text),
-    );
+    const [first, second, third] = ['first', 'second', 'third'].map((text) => queue.enqueue(text));
     // Only one is on its way at a time.
     expect(started).toEqual(['first']);
     expect(queue.isBusy()).toBe(true);
@@ -391,6 +391,80 @@ describe('the message shown while it is sent', () => {
     const empty = { pages: [{ list: [] }] };
     expect(withOptimisticMessage(empty, { id: 's' }, bo)).toBe(empty);
     expect(withOptimisticMessage(undefined, { id: 's' }, bo)).toBeUndefined();
+  });
+});
+
+describe('the newest page put in front of the loaded feed', () => {
+  const m = (id: string, extra: Partial<DmMessage> = {}) =>
+    ({ id, createdAt: '2026-01-01T00:00:00.000Z', ...extra }) as DmMessage;
+  const ids = (feed: ReturnType<typeof withNewestPage>) =>
+    feed?.pages?.map((page) => page.list?.map((message) => message.id));
+  const loaded = () => ({
+    pages: [
+      { list: [m(OPTIMISTIC_DM_ID), m('m4'), m('m3')], hasMore: true, cursor: 'm3' },
+      { list: [m('m2'), m('m1')], hasMore: false, cursor: null },
+    ],
+    pageParams: [null, 'm3'],
+  });
+
+  it.each([
+    [
+      'a new message, the pending one kept in front',
+      { list: [m('m5'), m('m4')], hasMore: true },
+      true,
+      [
+        [OPTIMISTIC_DM_ID, 'm5', 'm4', 'm3'],
+        ['m2', 'm1'],
+      ],
+    ],
+    [
+      'the answer of a send, the pending one gone',
+      { list: [m('m5'), m('m4')], hasMore: true },
+      false,
+      [
+        ['m5', 'm4', 'm3'],
+        ['m2', 'm1'],
+      ],
+    ],
+    [
+      'a page reaching into an older loaded page, holding each message once',
+      { list: [m('m5'), m('m4'), m('m3'), m('m2')], hasMore: true },
+      false,
+      [['m5', 'm4', 'm3', 'm2'], ['m1']],
+    ],
+    [
+      'the whole conversation in one page',
+      { list: ['m5', 'm4', 'm3', 'm2', 'm1'].map((id) => m(id)), hasMore: false },
+      false,
+      [['m5', 'm4', 'm3', 'm2', 'm1'], []],
+    ],
+  ])('takes %s', (_, newest, keepPending, expected) => {
+    expect(ids(withNewestPage(loaded(), newest, { keepPending }))).toEqual(expected);
+  });
+
+  it('shows a change the page brings to a loaded message and leaves the older pages as they were', () => {
+    const feed = loaded();
+    const next = withNewestPage(
+      feed,
+      { list: [m('m4', { isDeleted: true })], hasMore: true, totalCount: 4 },
+      { keepPending: false },
+    )!;
+    expect(next.pages![0].list![0]).toMatchObject({ id: 'm4', isDeleted: true });
+    expect(next.pages![0].totalCount).toBe(4);
+    expect(next.pages![1]).toBe(feed.pages[1]);
+    expect(next.pageParams).toBe(feed.pageParams);
+  });
+
+  it.each([
+    [
+      'a newest page that does not reach the loaded messages',
+      loaded(),
+      { list: [m('m7'), m('m6')], hasMore: true },
+    ],
+    ['a feed not loaded yet', undefined, { list: [m('m1')], hasMore: false }],
+    ['a feed without pages', { pages: [] }, { list: [m('m1')], hasMore: false }],
+  ])('answers nothing for %s, for the feed to be read again', (_, feed, newest) => {
+    expect(withNewestPage(feed, newest, { keepPending: true })).toBeNull();
   });
 });
 

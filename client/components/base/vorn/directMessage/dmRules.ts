@@ -372,6 +372,59 @@ export function withOptimisticMessage(
   };
 }
 
+/** The newest page of a conversation's feed as the server answers it. */
+export interface NewestDmPage {
+  list?: DmMessage[];
+  hasMore?: boolean;
+  totalCount?: number;
+}
+
+/**
+ * The cached feed with the server's newest page in front of what is loaded, so that a new
+ * message costs one page read rather than a read of every page loaded. Loaded messages the page
+ * holds again are taken from it (a deletion among them shows). The message being sent stays in
+ * front when `keepPending`, and goes otherwise (its send has been answered). Nothing when the
+ * newest page does not reach the loaded messages: those between would be missing, and the whole
+ * feed has to be read again.
+ */
+export function withNewestPage(
+  feed: FeedPages | null | undefined,
+  newest: NewestDmPage,
+  { keepPending }: { keepPending: boolean },
+): FeedPages | null {
+  const pages = feed?.pages;
+  if (!feed || !pages || pages.length === 0) return null;
+  const fresh = newest.list ?? [];
+  const freshIds = new Set(fresh.map((message) => message.id));
+  const known = pages
+    .flatMap((page) => page.list ?? [])
+    .filter((message) => message.id !== OPTIMISTIC_DM_ID);
+  const reaches =
+    !newest.hasMore || known.length === 0 || known.some((message) => freshIds.has(message.id));
+  if (!reaches) return null;
+  const pending = keepPending
+    ? (pages[0].list ?? []).filter((message) => message.id === OPTIMISTIC_DM_ID)
+    : [];
+  const rest = (list: DmMessage[] | undefined) =>
+    (list ?? []).filter((message) => !freshIds.has(message.id) && message.id !== OPTIMISTIC_DM_ID);
+  const [first, ...older] = pages;
+  return {
+    ...feed,
+    pages: [
+      {
+        ...first,
+        list: [...pending, ...fresh, ...rest(first.list)],
+        ...(newest.totalCount === undefined ? {} : { totalCount: newest.totalCount }),
+      },
+      ...older.map((page) =>
+        (page.list ?? []).some((message) => freshIds.has(message.id))
+          ? { ...page, list: rest(page.list) }
+          : page,
+      ),
+    ],
+  };
+}
+
 /**
  * Deletes one's own message once the user confirms; the conversation is read again after. A
  * failure goes to `onError`. Answers whether the message was deleted.
