@@ -21,7 +21,7 @@ import {
   nextRating,
   pastedCellValue,
 } from './tableCellClipboard';
-import { useTableViewStore } from './tableViewStore';
+import { mayEditTableRow, useTableViewStore } from './tableViewStore';
 import { useTableCellUpdate } from './useTableCellUpdate';
 
 type KeyEvent = ReactKeyboardEvent<HTMLTextAreaElement>;
@@ -131,11 +131,8 @@ export const TableViewHiddenTextarea = observer(function TableViewHiddenTextarea
   const props = useRef(given);
   props.current = given;
 
-  const mayEditRow = () => {
-    if (props.current.isManagable) return true;
-    const author = (store.getPage()?.user as { id?: unknown } | null | undefined)?.id;
-    return author !== undefined && author !== null && String(author) === String(props.current.meId);
-  };
+  const mayEditRow = () =>
+    mayEditTableRow(store.getPage(), props.current.isManagable, props.current.meId);
   const mayWrite = () => props.current.canWrite;
 
   const toIdle = () => {
@@ -176,8 +173,9 @@ export const TableViewHiddenTextarea = observer(function TableViewHiddenTextarea
     setText('');
     openedOnValue.current = false;
     store.setIsHiddenTextareaEditing(false);
-    area.current?.focus();
-  }, [pointerText, store]);
+    // A cell editor opened by the same click keeps the focus.
+    if (!store.isEditing(tableId)) area.current?.focus();
+  }, [pointerText, store, tableId]);
 
   // Typing ended: back off-screen, and the focus returns once this event is over.
   const wasTyping = useRef(typing);

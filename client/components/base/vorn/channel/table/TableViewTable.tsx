@@ -9,6 +9,7 @@ import {
   useId,
   useMemo,
   useRef,
+  useState,
   type MouseEvent as ReactMouseEvent,
 } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
@@ -56,7 +57,7 @@ import { TableViewTitleMenu, titleColumnNameOf } from './TableViewTitleMenu';
 import { cyid } from 'libs/cyid';
 import { ChannelEmptyState } from '../page/ChannelViewStates';
 import { useChannelNoteManagement } from '../page/useChannelNoteManagement';
-import { TITLE_COLUMN_ID } from './tableCellClipboard';
+import { findTableCellElement, TITLE_COLUMN_ID } from './tableCellClipboard';
 import { TableViewHiddenTextarea } from './TableViewHiddenTextarea';
 import {
   rowSpacersOf,
@@ -74,7 +75,14 @@ import {
   useTableViewColumns,
   type TableColumnLayout,
 } from './tableViewColumns';
-import { useTableViewStore, type TableColumn, type TableViewStore } from './tableViewStore';
+import { TAG_CELL_TYPES, TableTagCellSelector, type TagCellEditing } from './TableTagCellSelector';
+import {
+  mayEditTableRow,
+  useTableViewStore,
+  type TableCellPlace,
+  type TableColumn,
+  type TableViewStore,
+} from './tableViewStore';
 import { channelPageFields, viewRuleLayerStyles } from '../viewRuleLayer';
 
 /** Estimated height of one row, in pixels; drawn rows are measured. */
@@ -700,9 +708,29 @@ export const TableViewTable = observer(function TableViewTable({
       followsWindow ? (window as unknown as Element) : scrollElementOf(body.current),
   });
 
+  // The option cell whose tag selector is open; the selector reads the post and the field anew
+  // on every draw, so an option made there shows at once.
+  const [tagCell, setTagCell] = useState<TagCellEditing | null>(null);
+  const openCellEditor = useCallback(
+    ({ rowIndex, columnIndex }: TableCellPlace) => {
+      const row = rows[rowIndex];
+      const field = columns[columnIndex]?.field;
+      const anchor = findTableCellElement(tableId, rowIndex, columnIndex);
+      if (!row || !field || !anchor || !TAG_CELL_TYPES.has(field.type)) return false;
+      store.setIsEditing(true);
+      setTagCell({ pageId: row.id, fieldId: field.id, anchor });
+      return true;
+    },
+    [rows, columns, tableId, store],
+  );
+  const closeTagCell = useCallback(() => {
+    setTagCell(null);
+    store.setIsEditing(false);
+    store.focus(tableId);
+  }, [store, tableId]);
   useEffect(() => {
-    store.setTableById(tableId, { rows, columns, channelPage }, virtualizer);
-  }, [store, tableId, rows, columns, channelPage, virtualizer]);
+    store.setTableById(tableId, { rows, columns, channelPage, openCellEditor }, virtualizer);
+  }, [store, tableId, rows, columns, channelPage, openCellEditor, virtualizer]);
   useEffect(() => () => store.removeTable(tableId), [store, tableId]);
 
   // The router helpers are new on every render: the opener reads the current ones, so that the
@@ -794,9 +822,23 @@ export const TableViewTable = observer(function TableViewTable({
     event.preventDefault();
     const rowIndex = Number(cell.getAttribute('data-row-index'));
     const columnIndex = Number(cell.getAttribute('data-column-index'));
-    if (rowIndex >= 0 && columnIndex >= 0)
-      store.setSelected({ id: tableId, rowIndex, columnIndex });
+    if (!(rowIndex >= 0 && columnIndex >= 0)) return;
+    // A click on the option cell that already has the cursor opens its tag selector.
+    const again =
+      store.isFocused(tableId) && store.rowIndex === rowIndex && store.columnIndex === columnIndex;
+    store.setSelected({ id: tableId, rowIndex, columnIndex });
+    if (
+      again &&
+      canWrite &&
+      mayEditTableRow(rows[rowIndex], isManagable, me?.id) &&
+      store.getCellInfo()?.isReadOnly === false
+    )
+      openCellEditor({ rowIndex, columnIndex });
   };
+  const tagPage = tagCell ? rows.find((row) => row.id === tagCell.pageId) : undefined;
+  const tagField = tagCell
+    ? columns.find((column) => column.field?.id === tagCell.fieldId)?.field
+    : undefined;
 
   const drawn = virtualizer.getVirtualItems();
   // The rows in view, overscan aside (known once the drawn rows are): the next page is asked
@@ -905,6 +947,16 @@ export const TableViewTable = observer(function TableViewTable({
           <div style={{ height: below }} />
         </div>
       </div>
+      {tagCell && tagPage && tagField ? (
+        <TableTagCellSelector
+          channelPage={channelPage}
+          page={tagPage}
+          field={tagField}
+          anchor={tagCell.anchor}
+          isManagable={isManagable}
+          onClose={closeTagCell}
+        />
+      ) : null}
     </div>
   );
 });

@@ -96,6 +96,17 @@ export interface TableViewModel {
   openCellEditor?: (place: TableCellPlace) => boolean;
 }
 
+/** Whether a user may change a row: managers any, others only the posts they wrote. */
+export function mayEditTableRow(
+  page: IVornPageResponse | undefined,
+  isManagable: boolean,
+  meId: unknown,
+): boolean {
+  if (isManagable) return true;
+  const author = (page?.user as { id?: unknown } | null | undefined)?.id;
+  return author !== undefined && author !== null && String(author) === String(meId);
+}
+
 /** The cursor of the tables of one window: which cell of which table is selected. */
 export class TableViewStore {
   tables = new Map<string, { model: TableViewModel; virtualizer?: unknown }>();
