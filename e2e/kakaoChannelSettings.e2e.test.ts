@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   callApi,
   cy,
@@ -22,13 +22,26 @@ describe('the Kakao channel settings', () => {
 
   const api = <T = Record<string, unknown>>(method: string, url: string, body?: unknown) =>
     callApi<T>(env.server.url, method, url, { body, accessToken: site.accessToken });
+  const provider = (body: Record<string, unknown>) =>
+    api('POST', '/api/__test/kakao-channel/provider', { domainHash: site.siteId, ...body });
+
+  // The codes the stand-in "sends" to an administrator's phone, read from its log.
+  const sentCodes: string[] = [];
 
   beforeAll(async () => {
     env = await startE2E();
     site = await signInOwner(env.server.url, { context: env.browser.context });
+    // After signing in: that reads its own code from the log and puts the log back.
+    const original = console.log;
+    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+      const match = /messaging channel code for 01012345678: (\d{6})$/.exec(String(args[0]));
+      if (match) sentCodes.push(match[1]);
+      else original(...args);
+    });
   });
   afterAll(async () => {
     await env?.close();
+    vi.restoreAllMocks();
   });
 
   it('lets the owner connect a channel, write a template with variables and a button, and disconnect', async () => {
@@ -40,19 +53,47 @@ describe('the Kakao channel settings', () => {
     await cy(page, 'IntegrationCard.card:kakao').click();
     await shows(page, 'KakaoChannelSettings.register');
 
-    // Register: the search id and the category, then the token the administrator received.
+    // Register: the search id, the administrator's phone and the category, then the code that
+    // phone received.
     const register = cy(page, 'KakaoChannelSettings.registerButton');
     expect(await register.getAttribute('aria-disabled')).toBe('true');
     await input(page, 'KakaoChannelSettings.searchId').fill('@shopnews');
+    await input(page, 'KakaoChannelSettings.phoneNumber').fill('010-1234-5678');
     await cy(page, 'KakaoChannelSettings.category').click();
     await page.locator('[data-cy="SelectOptionLayer.option"]', { hasText: 'Shopping' }).click();
+
+    // The provider fails: its own message, then none (the screen's own text); the entries stay.
+    for (const [fault, shown] of [
+      ['error', 'Kakao is not answering right now. Try again in a few minutes.'],
+      ['silentError', 'Kakao could not complete the request. Please try again later.'],
+    ]) {
+      await provider({ fault });
+      await register.click();
+      await poll(() => cy(page, 'KakaoChannelSettings.error').innerText()).toBe(shown);
+      expect(await input(page, 'KakaoChannelSettings.searchId').inputValue()).toBe('@shopnews');
+      expect(await input(page, 'KakaoChannelSettings.phoneNumber').inputValue()).toBe(
+        '010-1234-5678',
+      );
+    }
+    expect(sentCodes).toEqual([]);
+
+    // A slow provider: the screen stays busy (no second request) until the answer comes.
+    await provider({ fault: 'slow' });
     await register.click();
+    await poll(() => register.getAttribute('aria-disabled')).toBe('true');
+    expect(await cy(page, 'KakaoChannelSettings.error').count()).toBe(0);
+    await register.click({ force: true });
+    // Let through once the request is held (it may not have reached the provider yet).
+    await poll(
+      async () =>
+        ((await api('POST', '/api/__test/kakao-channel/release')).data as { released: number })
+          .released,
+    ).toBe(1);
     await shows(page, 'KakaoChannelSettings.verify');
-    const { data } = await api<{ token: string }>(
-      'GET',
-      `/api/__test/kakao-channel/token?domainHash=${site.siteId}`,
-    );
-    const wrong = data.token === '000000' ? '111111' : '000000';
+    expect(await cy(page, 'KakaoChannelSettings.verify').innerText()).toContain('ending in 5678');
+    await poll(async () => sentCodes.length).toBe(1);
+    const code = sentCodes[0];
+    const wrong = code === '000000' ? '111111' : '000000';
     const token = input(page, 'KakaoChannelSettings.token');
     await token.fill(wrong);
     await cy(page, 'KakaoChannelSettings.verifyButton').click();
@@ -63,7 +104,7 @@ describe('the Kakao channel settings', () => {
       'Tries left: 4',
     );
     expect(await token.inputValue()).toBe(wrong);
-    await token.fill(data.token);
+    await token.fill(code);
     await cy(page, 'KakaoChannelSettings.verifyButton').click();
     await shows(page, 'KakaoChannelSettings.connected');
     expect(await cy(page, 'KakaoChannelSettings.channelName').innerText()).toBe('shopnews');
@@ -132,9 +173,9 @@ describe('the Kakao channel settings', () => {
       response.url().endsWith(`/api/domain/${site.siteId}/kakao-channel/templates/save`),
     );
     await cy(page, 'KakaoTemplate.save').click();
-    const { code } = ((await (await saved).json()) as { data: { code: string } }).data;
+    const templateCode = ((await (await saved).json()) as { data: { code: string } }).data.code;
     await cy(page, 'KakaoTemplate.editorLayer').waitFor({ state: 'detached' });
-    const row = cy(page, `KakaoChannelSettings.template:${code}`);
+    const row = cy(page, `KakaoChannelSettings.template:${templateCode}`);
     await row.waitFor({ timeout: HANG_LIMIT_MS });
     expect(await row.innerText()).toContain('Order shipped');
     expect(await row.innerText()).toContain('Review requested');
@@ -142,19 +183,32 @@ describe('the Kakao channel settings', () => {
     // The provider approves it; the list reads the review state again when shown again.
     const reviewed = await api('POST', '/api/__test/kakao-channel/template-status', {
       domainHash: site.siteId,
-      code,
+      code: templateCode,
       status: 'TSC03',
     });
     expect(reviewed.status).toBe(200);
     await cy(page, 'SiteSettingsPanel.back').click();
     await cy(page, 'IntegrationCard.card:kakao').click();
-    await poll(() => cy(page, `KakaoChannelSettings.template:${code}`).innerText()).toContain(
-      'Approved',
-    );
+    await poll(() =>
+      cy(page, `KakaoChannelSettings.template:${templateCode}`).innerText(),
+    ).toContain('Approved');
 
-    // The template's own layer: the saved fields, its status, and the preview scaled into its room.
-    await cy(page, `KakaoChannelSettings.template:${code}`).click();
+    // The template's own layer: the saved fields, its status, and the preview scaled into its room;
+    // while the provider cannot confirm its state, the layer says so.
+    await provider({ uncertain: true });
+    await cy(page, `KakaoChannelSettings.template:${templateCode}`).click();
     await shows(page, 'KakaoTemplate.detailLayer');
+    expect(await cy(page, 'KakaoTemplate.detailLayer').innerText()).toContain(
+      "Kakao could not confirm this template's current state.",
+    );
+    await cy(page, 'KakaoTemplate.closeDetail').click();
+    await cy(page, 'KakaoTemplate.detailLayer').waitFor({ state: 'detached' });
+    await provider({ uncertain: false });
+    await cy(page, `KakaoChannelSettings.template:${templateCode}`).click();
+    await shows(page, 'KakaoTemplate.detailLayer');
+    expect(await cy(page, 'KakaoTemplate.detailLayer').innerText()).not.toContain(
+      'could not confirm',
+    );
     expect(
       await cy(page, 'KakaoTemplate.detailLayer')
         .locator('[data-cy="KakaoTemplate.status"]')
@@ -188,6 +242,7 @@ describe('the Kakao channel settings', () => {
 
     // A registration waiting for its token starts over only once the question is answered yes.
     await input(page, 'KakaoChannelSettings.searchId').fill('@again');
+    await input(page, 'KakaoChannelSettings.phoneNumber').fill('01012345678');
     await cy(page, 'KakaoChannelSettings.category').click();
     await page.locator('[data-cy="SelectOptionLayer.option"]', { hasText: 'Shopping' }).click();
     await cy(page, 'KakaoChannelSettings.registerButton').click();

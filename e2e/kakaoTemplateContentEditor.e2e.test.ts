@@ -46,6 +46,7 @@ describe('the template content field in Chromium', () => {
       callApi<T>(env.server.url, method, url, { body, accessToken: site.accessToken });
     await api('POST', `/api/domain/${site.siteId}/kakao-channel/register`, {
       searchId: '@fieldtest',
+      phoneNumber: '01012345678',
       categoryCode: '00100010001',
     });
     const { data } = await api<{ token: string }>(

@@ -2,6 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage } from '../storage';
 import { createStandIn } from '../testing/standIn';
 
+const REGISTRATION = {
+  searchId: '@shop',
+  phoneNumber: '010-1234-5678',
+  categoryCode: '00100010001',
+};
+
 const draft = (patch: Record<string, unknown> = {}) => ({
   name: 'Order shipped',
   content: 'Hello #{name}, your order is on its way.',
@@ -16,7 +22,7 @@ async function connectedSite(storage = createMemoryStorage()) {
   const { siteId } = await standIn.createSite();
   const base = `/api/domain/${siteId}/kakao-channel`;
   const registered = await standIn.call('POST', `${base}/register`, {
-    body: { searchId: '@shop', categoryCode: '00100010001' },
+    body: REGISTRATION,
   });
   expect(registered.body.data).toMatchObject({ status: 'pending', searchId: '@shop' });
   const { token } = (
@@ -56,7 +62,7 @@ describe('the messaging channel on the stand-in', () => {
     const { siteId } = await createSite();
     const base = `/api/domain/${siteId}/kakao-channel`;
     await call('POST', `${base}/register`, {
-      body: { searchId: '@shop', categoryCode: '00100010001' },
+      body: REGISTRATION,
     });
     const { token } = (await call('GET', `/api/__test/kakao-channel/token?domainHash=${siteId}`))
       .body.data as { token: string };
@@ -87,7 +93,7 @@ describe('the messaging channel on the stand-in', () => {
       const { siteId } = await createSite();
       const base = `/api/domain/${siteId}/kakao-channel`;
       await call('POST', `${base}/register`, {
-        body: { searchId: '@shop', categoryCode: '00100010001' },
+        body: REGISTRATION,
       });
       const { token } = (await call('GET', `/api/__test/kakao-channel/token?domainHash=${siteId}`))
         .body.data as { token: string };
@@ -108,24 +114,55 @@ describe('the messaging channel on the stand-in', () => {
     });
   });
 
-  it.each<[string, Record<string, unknown>, number, string]>([
-    [
-      'a search id without @',
-      { searchId: 'shop', categoryCode: '00100010001' },
-      400,
-      'kakaoChannel.error.searchId',
-    ],
-    [
-      'an unknown category',
-      { searchId: '@shop', categoryCode: '1' },
-      400,
-      'kakaoChannel.error.category',
-    ],
-  ])('refuses to register %s', async (_name, body, status, message) => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a search id without @', { searchId: 'shop' }, 'kakaoChannel.error.searchId'],
+    ['no phone number', { phoneNumber: undefined }, 'kakaoChannel.error.phoneNumber'],
+    ['a landline number', { phoneNumber: '02-123-4567' }, 'kakaoChannel.error.phoneNumber'],
+    ['a number with letters', { phoneNumber: '010-1234-567a' }, 'kakaoChannel.error.phoneNumber'],
+    ['a number one digit short', { phoneNumber: '010123456' }, 'kakaoChannel.error.phoneNumber'],
+    ['an unknown category', { categoryCode: '1' }, 'kakaoChannel.error.category'],
+  ])('refuses to register %s', async (_name, patch, message) => {
     const { call, createSite } = createStandIn();
     const { siteId } = await createSite();
-    const answer = await call('POST', `/api/domain/${siteId}/kakao-channel/register`, { body });
-    expect([answer.status, answer.body.message]).toEqual([status, message]);
+    const answer = await call('POST', `/api/domain/${siteId}/kakao-channel/register`, {
+      body: { ...REGISTRATION, ...patch },
+    });
+    expect([answer.status, answer.body.message]).toEqual([400, message]);
+    expect((await call('GET', `/api/domain/${siteId}/kakao-channel`)).body.data).toEqual({
+      status: 'none',
+    });
+  });
+
+  it("sends the code to the administrator's phone through the log, and shows only its last digits", async () => {
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+      lines.push(String(line));
+    });
+    try {
+      const { call, createSite } = createStandIn({ testSwitches: true });
+      const { siteId } = await createSite();
+      const base = `/api/domain/${siteId}/kakao-channel`;
+      const answer = await call('POST', `${base}/register`, {
+        body: { ...REGISTRATION, phoneNumber: ' 011 987 6543 ' },
+      });
+      expect(answer.body.data).toEqual({
+        status: 'pending',
+        searchId: '@shop',
+        categoryCode: '00100010001',
+        attemptsLeft: 5,
+        phoneHint: '6543',
+      });
+      const sent = lines.filter((line) => line.includes('messaging channel code'));
+      expect(sent).toHaveLength(1);
+      const code = /^\[devserver\] messaging channel code for 0119876543: (\d{6})$/.exec(
+        sent[0],
+      )?.[1];
+      expect(code).toBeDefined();
+      const verified = await call('POST', `${base}/verify`, { body: { token: code } });
+      expect(verified.body.data).toMatchObject({ status: 'connected' });
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('resets a pending registration only', async () => {
@@ -134,10 +171,78 @@ describe('the messaging channel on the stand-in', () => {
     expect(
       (
         await call('POST', `${base}/register`, {
-          body: { searchId: '@x', categoryCode: '00100010001' },
+          body: { ...REGISTRATION, searchId: '@x' },
         })
       ).status,
     ).toBe(409);
+  });
+});
+
+describe("the provider's faults on the stand-in", () => {
+  async function siteWithSwitches() {
+    const standIn = createStandIn({ testSwitches: true });
+    const { siteId } = await standIn.createSite();
+    const provider = (body: Record<string, unknown>) =>
+      standIn.call('POST', '/api/__test/kakao-channel/provider', {
+        body: { domainHash: siteId, ...body },
+      });
+    return { ...standIn, siteId, base: `/api/domain/${siteId}/kakao-channel`, provider };
+  }
+
+  it.each([
+    ['with its message', 'error', 'kakaoChannel.error.providerUnavailable'],
+    ['without a message', 'silentError', null],
+  ])('fails the next channel action once %s and changes nothing', async (_how, fault, message) => {
+    const { call, base, provider } = await siteWithSwitches();
+    expect((await provider({ fault })).body.data).toEqual({ fault, uncertain: false });
+    const refused = await call('POST', `${base}/register`, { body: REGISTRATION });
+    expect([refused.status, refused.body.status, refused.body.message]).toEqual([
+      502,
+      'error',
+      message,
+    ]);
+    expect((await call('GET', base)).body.data).toEqual({ status: 'none' });
+    const next = await call('POST', `${base}/register`, { body: REGISTRATION });
+    expect(next.body.data).toMatchObject({ status: 'pending' });
+  });
+
+  it('holds a slow action until it is let through', async () => {
+    const { call, base, provider } = await siteWithSwitches();
+    await provider({ fault: 'slow' });
+    let answered = false;
+    const registering = call('POST', `${base}/register`, { body: REGISTRATION }).then((answer) => {
+      answered = true;
+      return answer;
+    });
+    await vi.waitFor(async () => {
+      expect(answered).toBe(false);
+      const released = await call('POST', '/api/__test/kakao-channel/release');
+      expect(released.body.data).toEqual({ released: 1 });
+    });
+    expect((await registering).body.data).toMatchObject({ status: 'pending' });
+  });
+
+  it('answers template details as uncertain while switched, and refuses an unknown fault', async () => {
+    const { call, base, connection, siteId } = await connectedSite();
+    const q = `connectionId=${connection.connectionId}`;
+    const saved = await call('POST', `${base}/templates/save`, {
+      body: { connectionId: connection.connectionId, mutationId: 'u-1', draft: draft() },
+    });
+    const { code } = saved.body.data as { code: string };
+    const uncertain = async () =>
+      (
+        (await call('GET', `${base}/templates/detail?${q}&code=${code}`)).body.data as {
+          uncertain: boolean;
+        }
+      ).uncertain;
+    const provider = (body: Record<string, unknown>) =>
+      call('POST', '/api/__test/kakao-channel/provider', { body: { domainHash: siteId, ...body } });
+    expect(await uncertain()).toBe(false);
+    await provider({ uncertain: true });
+    expect(await uncertain()).toBe(true);
+    await provider({ uncertain: false });
+    expect(await uncertain()).toBe(false);
+    expect((await provider({ fault: 'late' })).status).toBe(400);
   });
 });
 

@@ -7,7 +7,7 @@ import {
   type AlimtalkTemplateVariable,
 } from 'libs/alimtalk/alimtalkTemplate';
 import type { DevServerEnv } from '../app';
-import { ApiError, success } from '../envelope';
+import { ApiError, failure, success } from '../envelope';
 import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
@@ -22,6 +22,8 @@ const PAGE_SIZE = 20;
 /** How long a saved template waits before the provider's review takes it up. */
 const REVIEW_START_MS = 60 * 1000;
 const SEARCH_ID = /^@[\p{L}\p{N}_.-]{1,30}$/u;
+/** A Korean mobile number, as the channel's administrator gave it to the provider. */
+const PHONE_NUMBER = /^01[016789]\d{7,8}$/;
 const MUTATION_ID = /^[A-Za-z0-9_-]{1,100}$/;
 
 /** The provider's business categories a channel registers under. */
@@ -41,10 +43,15 @@ const TEMPLATE_CATEGORIES = [
   { code: '005001', name: 'Notice' },
 ];
 
+const PROVIDER_FAULTS = ['error', 'silentError', 'slow'] as const;
+type ProviderFault = (typeof PROVIDER_FAULTS)[number];
+
 interface StoredChannel {
   status: 'pending' | 'connected';
   searchId: string;
   categoryCode: string;
+  /** The last digits of the administrator's phone the code went to; the number is not kept. */
+  phoneHint?: string;
   /** Only digests of the provider's token and sender key are kept. */
   tokenDigest?: string;
   attemptsLeft?: number;
@@ -97,7 +104,7 @@ const shown = (channel: StoredChannel | undefined) =>
         searchId: channel.searchId,
         categoryCode: channel.categoryCode,
         ...(channel.status === 'pending'
-          ? { attemptsLeft: channel.attemptsLeft }
+          ? { attemptsLeft: channel.attemptsLeft, phoneHint: channel.phoneHint }
           : {
               connectionId: channel.connectionId,
               channelName: channel.channelName,
@@ -125,10 +132,27 @@ const pickButton = (button: AlimtalkTemplateButton): AlimtalkTemplateButton => (
  * A site's messaging channel and its notification templates, for the site's managers; the
  * provider's side (sending the token, issuing the sender key, reviewing templates) is played here.
  */
-export function createKakaoChannelRoutes(auth: AuthStandIn) {
+export function createKakaoChannelRoutes(
+  auth: AuthStandIn,
+  log: (line: string) => void = (line) => console.log(line),
+) {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
     // What the provider "sent" the channel's administrator; kept for the test harness only.
     const sentTokens = new Map<string, string>();
+    // The provider's faults a test switched on, per site; the next channel action meets them.
+    const faults = new Map<string, ProviderFault>();
+    const uncertainSites = new Set<string>();
+    let releaseHeld: (() => void)[] = [];
+    /** Plays the provider's side of a channel action: a fault a test switched on, or nothing. */
+    const providerAnswers = async (c: Context<DevServerEnv>, siteId: string) => {
+      const fault = faults.get(siteId);
+      faults.delete(siteId);
+      if (fault === 'slow') await new Promise<void>((resolve) => releaseHeld.push(resolve));
+      if (fault === 'error') return c.json(failure('kakaoChannel.error.providerUnavailable'), 502);
+      if (fault === 'silentError')
+        return c.json({ status: 'error', data: null, message: null }, 502);
+      return null;
+    };
     const siteOf = (c: Context<DevServerEnv>) =>
       access.managedSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
     const channelOf = (siteId: string) => storage.getDocument<StoredChannel>(CHANNELS, siteId);
@@ -163,30 +187,43 @@ export function createKakaoChannelRoutes(auth: AuthStandIn) {
       return c.json(success(CHANNEL_CATEGORIES));
     });
 
-    app.post('/api/domain/:domainHash/kakao-channel/register', (c) => {
+    app.post('/api/domain/:domainHash/kakao-channel/register', async (c) => {
       const site = siteOf(c);
-      const { searchId, categoryCode } = body(c);
+      const { searchId, phoneNumber, categoryCode } = body(c);
       if (channelOf(site.id)) throw new ApiError(409, 'kakaoChannel.error.alreadyRegistered');
       if (typeof searchId !== 'string' || !SEARCH_ID.test(searchId.trim()))
         throw new ApiError(400, 'kakaoChannel.error.searchId');
+      // Spaces and hyphens are how people write the number; the provider takes the digits.
+      const phone = typeof phoneNumber === 'string' ? phoneNumber.replace(/[\s-]/g, '') : '';
+      if (!PHONE_NUMBER.test(phone)) throw new ApiError(400, 'kakaoChannel.error.phoneNumber');
       if (!CHANNEL_CATEGORIES.some((category) => category.code === categoryCode))
         throw new ApiError(400, 'kakaoChannel.error.category');
+      const refused = await providerAnswers(c, site.id);
+      if (refused) return refused;
+      if (channelOf(site.id)) throw new ApiError(409, 'kakaoChannel.error.alreadyRegistered');
       const token = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const channel: StoredChannel = {
         status: 'pending',
         searchId: searchId.trim(),
         categoryCode: categoryCode as string,
+        phoneHint: phone.slice(-4),
         tokenDigest: digest(token).toString('hex'),
         attemptsLeft: TOKEN_ATTEMPTS,
         tokenExpiresAt: Date.now() + TOKEN_LIFETIME_MS,
       };
       storage.putDocument(CHANNELS, site.id, channel);
+      log(`[devserver] messaging channel code for ${phone}: ${token}`);
       if (testSwitches) sentTokens.set(site.id, token);
       return c.json(success(shown(channel)));
     });
 
-    app.post('/api/domain/:domainHash/kakao-channel/verify', (c) => {
+    app.post('/api/domain/:domainHash/kakao-channel/verify', async (c) => {
       const site = siteOf(c);
+      if (channelOf(site.id)?.status !== 'pending')
+        throw new ApiError(409, 'kakaoChannel.error.notPending');
+      const refused = await providerAnswers(c, site.id);
+      if (refused) return refused;
+      // Read again: the registration may have changed while the provider was slow.
       const channel = channelOf(site.id);
       if (channel?.status !== 'pending') throw new ApiError(409, 'kakaoChannel.error.notPending');
       const { token } = body(c);
@@ -222,17 +259,23 @@ export function createKakaoChannelRoutes(auth: AuthStandIn) {
       return c.json(success(shown(connected)));
     });
 
-    app.post('/api/domain/:domainHash/kakao-channel/reset', (c) => {
+    app.post('/api/domain/:domainHash/kakao-channel/reset', async (c) => {
       const site = siteOf(c);
       if (channelOf(site.id)?.status !== 'pending')
         throw new ApiError(409, 'kakaoChannel.error.notPending');
+      const refused = await providerAnswers(c, site.id);
+      if (refused) return refused;
       storage.deleteDocument(CHANNELS, site.id);
       sentTokens.delete(site.id);
       return c.json(success(shown(undefined)));
     });
 
-    app.post('/api/domain/:domainHash/kakao-channel/remove', (c) => {
+    app.post('/api/domain/:domainHash/kakao-channel/remove', async (c) => {
       const site = siteOf(c);
+      if (channelOf(site.id)?.status !== 'connected')
+        throw new ApiError(409, 'kakaoChannel.error.noConnection');
+      const refused = await providerAnswers(c, site.id);
+      if (refused) return refused;
       const channel = channelOf(site.id);
       if (channel?.status !== 'connected' || !channel.connectionId)
         throw new ApiError(409, 'kakaoChannel.error.noConnection');
@@ -276,7 +319,8 @@ export function createKakaoChannelRoutes(auth: AuthStandIn) {
             editable: isEditable(found.status),
           },
           revision: found.revision,
-          uncertain: false,
+          // The provider could not confirm the template's state just now.
+          uncertain: uncertainSites.has(siteOf(c).id),
         }),
       );
     });
@@ -346,6 +390,34 @@ export function createKakaoChannelRoutes(auth: AuthStandIn) {
       const token = sentTokens.get(site.id);
       if (!token) throw new ApiError(404, 'kakaoChannel.error.notPending');
       return c.json(success({ token }));
+    });
+
+    // The provider's next channel action fails (with or without a message) or waits to be let
+    // through; its template details may be answered as uncertain.
+    app.post('/api/__test/kakao-channel/provider', (c) => {
+      const { domainHash, fault, uncertain } = body(c);
+      const site = access.managedSite(String(domainHash), userIdOf(c, auth));
+      if (
+        fault !== undefined &&
+        fault !== null &&
+        !PROVIDER_FAULTS.includes(fault as ProviderFault)
+      )
+        throw new ApiError(400, 'error.message.badRequest');
+      if (fault) faults.set(site.id, fault as ProviderFault);
+      else if (fault === null) faults.delete(site.id);
+      if (uncertain === true) uncertainSites.add(site.id);
+      else if (uncertain === false) uncertainSites.delete(site.id);
+      return c.json(
+        success({ fault: faults.get(site.id) ?? null, uncertain: uncertainSites.has(site.id) }),
+      );
+    });
+
+    // Lets the held channel actions through; answers how many there were.
+    app.post('/api/__test/kakao-channel/release', (c) => {
+      const held = releaseHeld;
+      releaseHeld = [];
+      for (const resolve of held) resolve();
+      return c.json(success({ released: held.length }));
     });
 
     // The provider's review of a template.

@@ -28,20 +28,26 @@ function answerAsText(answer: FailedAnswer): string {
 }
 
 /**
- * The message of an answer with an HTTP error status: the body's `message`, its data's
- * `message`, its `code`, its `data` when that is text, else the whole answer as JSON text.
+ * The text an error answer's body gives of its own: its `message`, its data's `message`, its
+ * `code`, or its `data` when that is text; none when the body says nothing.
  */
-export function httpFailureMessage(answer: FailedAnswer): string {
-  const body = answer.data;
-  if (!isRecord(body)) return answerAsText(answer);
+export function httpFailureText(body: unknown): string | undefined {
+  if (!isRecord(body)) return undefined;
   const data = body.data;
   return (
     text(body.message) ??
     (isRecord(data) ? text(data.message) : undefined) ??
     text(body.code) ??
-    text(data) ??
-    answerAsText(answer)
+    text(data)
   );
+}
+
+/**
+ * The message of an answer with an HTTP error status: the text its body gives (see
+ * `httpFailureText`), else the whole answer as JSON text.
+ */
+export function httpFailureMessage(answer: FailedAnswer): string {
+  return httpFailureText(answer.data) ?? answerAsText(answer);
 }
 
 /**

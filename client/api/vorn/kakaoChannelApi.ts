@@ -14,6 +14,8 @@ export interface KakaoChannelConnection {
   channelName?: string;
   /** The last characters of the sender key, for recognising it. */
   senderKeyHint?: string;
+  /** The last digits of the administrator's phone the code was sent to. */
+  phoneHint?: string;
   /** Tries left to confirm the token. */
   attemptsLeft?: number;
 }
@@ -82,7 +84,10 @@ export const kakaoChannelApi = {
 
   useRegister(domainHash: string) {
     return useMutation(
-      postMutation<{ searchId: string; categoryCode: string }>(domainHash, 'register'),
+      postMutation<{ searchId: string; phoneNumber: string; categoryCode: string }>(
+        domainHash,
+        'register',
+      ),
     );
   },
 

@@ -268,6 +268,20 @@ const KakaoChannelSettings = observer(function KakaoChannelSettings({
               onChange={(text) => state.setSearchId(text)}
             />
           </label>
+          <label {...stylex.props(shared.stack)} style={{ gap: 6 }}>
+            <span {...stylex.props(styles.label)}>{t('kakaoChannel.phoneNumber')}</span>
+            <VornFormInput
+              value={state.phoneNumber}
+              placeholder="010-1234-5678"
+              inputMode="tel"
+              autoComplete="tel"
+              maxLength={16}
+              hideCounter
+              height={isMobile ? 44 : 36}
+              data-cy={cyid('KakaoChannelSettings.phoneNumber')}
+              onChange={(text) => state.setPhoneNumber(text)}
+            />
+          </label>
           <KakaoTemplateSelectField
             label={t('kakaoChannel.category')}
             value={category}
@@ -282,11 +296,17 @@ const KakaoChannelSettings = observer(function KakaoChannelSettings({
           <div {...stylex.props(styles.actions)}>
             <KakaoTemplateButton
               primary
-              disabled={state.busy || !state.searchId.trim() || !category}
+              disabled={
+                state.busy || !state.searchId.trim() || !state.phoneNumber.trim() || !category
+              }
               data-cy={cyid('KakaoChannelSettings.registerButton')}
               onClick={() =>
                 void state.runKakaoChannelAction(() =>
-                  register.mutateAsync({ searchId: state.searchId.trim(), categoryCode: category }),
+                  register.mutateAsync({
+                    searchId: state.searchId.trim(),
+                    phoneNumber: state.phoneNumber.trim(),
+                    categoryCode: category,
+                  }),
                 )
               }
             >
@@ -300,7 +320,7 @@ const KakaoChannelSettings = observer(function KakaoChannelSettings({
         <section data-cy={cyid('KakaoChannelSettings.verify')} {...stylex.props(styles.card)}>
           <h3 {...stylex.props(shared.title)}>{t('kakaoChannel.verifyTitle')}</h3>
           <KakaoTemplateNotice>
-            {t('kakaoChannel.tokenSent', { searchId: channel.searchId ?? '' })}
+            {t('kakaoChannel.tokenSent', { phoneHint: channel.phoneHint ?? '' })}
           </KakaoTemplateNotice>
           <label {...stylex.props(shared.stack)} style={{ gap: 6 }}>
             <span {...stylex.props(styles.label)}>{t('kakaoChannel.token')}</span>

@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+import { FETCHER_REQUEST_FAIL, FETCHER_UNKNOWN, FetcherError } from 'libs/fetcher/FetcherError';
+import { httpFailureMessage } from 'libs/fetcher/failureMessage';
 import { KakaoChannelScreenState } from './kakaoChannelActions';
+
+/** The error the fetcher makes of an error answer with this body. */
+const answered = (status: number, body: Record<string, unknown>) =>
+  new FetcherError(httpFailureMessage({ status, data: body }), status, body);
 
 function deferred<T = unknown>() {
   let resolve!: (value: T) => void;
@@ -18,6 +24,7 @@ const setup = (refresh: () => Promise<unknown> = () => Promise.resolve()) => {
     fallbackError: () => 'translated provider error',
   });
   state.setSearchId('@shop');
+  state.setPhoneNumber('010-1234-5678');
   state.setToken('123456');
   return { state, refresh: refreshSpy };
 };
@@ -28,13 +35,14 @@ describe('the channel action runner', () => {
     await state.runKakaoChannelAction(() => Promise.reject(new Error('wrong token')), true);
     expect(state.failed).toBe(true);
     await state.runKakaoChannelAction(() => Promise.resolve({ status: 'connected' }));
-    expect([state.searchId, state.token, state.failed, state.error, state.busy]).toEqual([
+    expect([state.searchId, state.phoneNumber, state.token, state.failed, state.error]).toEqual([
+      '',
       '',
       '',
       false,
       '',
-      false,
     ]);
+    expect(state.busy).toBe(false);
     expect(refresh).toHaveBeenCalledTimes(2);
   });
 
@@ -49,10 +57,43 @@ describe('the channel action runner', () => {
     ['a message, marking the failure', new Error('Wrong token'), true, 'Wrong token', true],
     ['no message', new Error(''), true, 'translated provider error', true],
     ['a thrown non-error', { status: 500 }, false, 'translated provider error', false],
+    [
+      "the provider's message in an error answer",
+      answered(502, { status: 'error', data: null, message: 'kakaoChannel.error.busy' }),
+      false,
+      'kakaoChannel.error.busy',
+      false,
+    ],
+    [
+      'an error answer that says nothing',
+      answered(502, { status: 'error', data: null, message: null }),
+      true,
+      'translated provider error',
+      true,
+    ],
+    ['an empty error answer', answered(500, {}), false, 'translated provider error', false],
+    [
+      'the key of a failure without text',
+      new FetcherError(FETCHER_UNKNOWN, 400),
+      false,
+      'translated provider error',
+      false,
+    ],
+    [
+      'no answer at all',
+      new FetcherError(FETCHER_REQUEST_FAIL, 400),
+      false,
+      FETCHER_REQUEST_FAIL,
+      false,
+    ],
   ])('keeps the entries after a failure with %s', async (_name, thrown, mark, error, failed) => {
     const { state } = setup();
     await state.runKakaoChannelAction(() => Promise.reject(thrown), mark);
-    expect([state.searchId, state.token]).toEqual(['@shop', '123456']);
+    expect([state.searchId, state.phoneNumber, state.token]).toEqual([
+      '@shop',
+      '010-1234-5678',
+      '123456',
+    ]);
     expect([state.error, state.failed, state.busy]).toEqual([error, failed, false]);
   });
 

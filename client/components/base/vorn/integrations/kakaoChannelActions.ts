@@ -1,4 +1,25 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { FETCHER_UNKNOWN, isFetcherError } from 'libs/fetcher/FetcherError';
+import { httpFailureText } from 'libs/fetcher/failureMessage';
+
+/**
+ * The text a failed action carries of its own, if any. An error answer whose body says nothing
+ * gets the whole answer as its message from the fetcher; that is no text to show the user.
+ */
+function failureText(error: unknown): string | undefined {
+  if (!(error instanceof Error) || !error.message || error.message === FETCHER_UNKNOWN)
+    return undefined;
+  if (
+    isFetcherError(error) &&
+    typeof error.status === 'number' &&
+    error.status >= 400 &&
+    error.info &&
+    typeof error.info === 'object' &&
+    httpFailureText(error.info) === undefined
+  )
+    return undefined;
+  return error.message;
+}
 
 /** What the screen's action runner needs from its surroundings. */
 export interface KakaoChannelActionDeps {
@@ -14,6 +35,8 @@ export class KakaoChannelScreenState {
   error = '';
   /** The channel's search id, for registering. */
   searchId = '';
+  /** The channel administrator's phone number the provider sends the code to. */
+  phoneNumber = '';
   /** The token the provider sent the channel's administrator, for confirming. */
   token = '';
   failed = false;
@@ -25,15 +48,21 @@ export class KakaoChannelScreenState {
       busy: observable,
       error: observable,
       searchId: observable,
+      phoneNumber: observable,
       token: observable,
       failed: observable,
       setSearchId: action,
+      setPhoneNumber: action,
       setToken: action,
     });
   }
 
   setSearchId(text: string): void {
     this.searchId = text;
+  }
+
+  setPhoneNumber(text: string): void {
+    this.phoneNumber = text;
   }
 
   setToken(text: string): void {
@@ -55,14 +84,15 @@ export class KakaoChannelScreenState {
       await run();
       runInAction(() => {
         this.searchId = '';
+        this.phoneNumber = '';
         this.token = '';
         this.failed = false;
       });
     } catch (error) {
-      const message = error instanceof Error ? error.message : undefined;
+      const message = failureText(error);
       runInAction(() => {
         if (markFailure) this.failed = true;
-        this.error = typeof message === 'string' && message ? message : this.deps.fallbackError();
+        this.error = message ?? this.deps.fallbackError();
       });
     }
     try {

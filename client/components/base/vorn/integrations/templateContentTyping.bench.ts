@@ -135,6 +135,7 @@ try {
     callApi<T>(env.server.url, method, url, { body, accessToken: site.accessToken });
   await api('POST', `/api/domain/${site.siteId}/kakao-channel/register`, {
     searchId: '@benchshop',
+    phoneNumber: '01012345678',
     categoryCode: '00100010001',
   });
   const { data } = await api<{ token: string }>(
