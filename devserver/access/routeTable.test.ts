@@ -40,6 +40,7 @@ const RULES: Record<string, Rule> = {
   'PUT /api/page/:channelHash/channel-view/:viewId/visibility': 'COEDITOR',
   'PUT /api/page/:channelHash/channel-view/:viewId/permission': 'COEDITOR',
   'PUT /api/page/:channelHash/channel-view/:viewId': 'MANAGER',
+  'PUT /api/page/:channelHash/channel-view-order': 'MANAGER',
   'GET /api/domain-channel-view-alias-path-page': 'read',
   'GET /api/page/:channelHash/items/numbered': 'read',
   'POST /api/page/:pageHash/sort-key': 'COEDITOR',

@@ -246,3 +246,73 @@ describe('the page permission on the stand-in', () => {
     },
   );
 });
+
+describe('who sees a view and the order of the views on the stand-in', () => {
+  const VIEWS = [
+    { id: 'open', viewType: 'feed', name: 'Open' },
+    { id: 'unlisted', viewType: 'feed', name: 'Unlisted', isPublic: true, isOwnerOnly: true },
+    { id: 'managers', viewType: 'table', name: 'Managers', isPublic: false, isOwnerOnly: false },
+    { id: 'owner', viewType: 'table', name: 'Owner', isPublic: false, isOwnerOnly: true },
+  ];
+  /** A channel with the four kinds of view, the other user holding `role` on its site. */
+  async function seeded(role: string | null) {
+    const site = await channelSite();
+    await site.call('POST', '/api/__test/channel-views', {
+      body: { pageHash: site.channelHash, views: VIEWS },
+    });
+    if (role) {
+      const otherId = (
+        (await site.call('GET', '/api/me', { as: site.other })).body.data as { id: number }
+      ).id;
+      await site.call('POST', '/api/__test/site-members', {
+        body: { domainHash: site.siteId, userIds: [otherId] },
+      });
+      await site.call('POST', `/api/domain/${site.siteId}/members/role`, {
+        body: { userId: otherId, role },
+      });
+    }
+    return site;
+  }
+
+  it.each<[string, string | null, 'owner' | 'other', string[]]>([
+    ['the owner', null, 'owner', ['open', 'unlisted', 'managers', 'owner']],
+    ['a manager', 'MANAGER', 'other', ['open', 'unlisted', 'managers']],
+    ['a reader', null, 'other', ['open', 'unlisted']],
+  ])('lists to %s the views it may open', async (_name, role, who, ids) => {
+    const site = await seeded(role);
+    const as = who === 'owner' ? site.owner : site.other;
+    const answer = await site.call('GET', `/api/page/${site.channelHash}/channel-view`, { as });
+    expect(viewIds(answer)).toEqual(ids);
+  });
+
+  it('keeps the order the owner drags the views into, for every reader', async () => {
+    const site = await seeded(null);
+    const path = `/api/page/${site.channelHash}/channel-view-order`;
+    const answer = await site.call('PUT', path, {
+      body: { channelViewIds: ['owner', 'managers', 'unlisted', 'open'] },
+    });
+    expect(answer.status).toBe(200);
+    expect(viewIds(answer)).toEqual(['owner', 'managers', 'unlisted', 'open']);
+    const list = (as: string | null) =>
+      site.call('GET', `/api/page/${site.channelHash}/channel-view`, { as });
+    expect(viewIds(await list(site.owner))).toEqual(['owner', 'managers', 'unlisted', 'open']);
+    expect(viewIds(await list(site.other))).toEqual(['unlisted', 'open']);
+  });
+
+  it.each<[string, 'owner' | 'other', unknown, number]>([
+    ['a reader', 'other', ['owner', 'managers', 'unlisted', 'open'], 403],
+    ['a list missing a view', 'owner', ['owner', 'managers', 'unlisted'], 400],
+    ['a view named twice', 'owner', ['owner', 'owner', 'unlisted', 'open'], 400],
+    ['an unknown view', 'owner', ['owner', 'managers', 'unlisted', 'elsewhere'], 400],
+    ['no list', 'owner', 'open', 400],
+  ])('refuses an order from %s and keeps the old one', async (_name, who, ids, status) => {
+    const site = await seeded(null);
+    const as = who === 'owner' ? site.owner : site.other;
+    const path = `/api/page/${site.channelHash}/channel-view-order`;
+    expect((await site.call('PUT', path, { body: { channelViewIds: ids }, as })).status).toBe(
+      status,
+    );
+    const list = await site.call('GET', `/api/page/${site.channelHash}/channel-view`);
+    expect(viewIds(list)).toEqual(VIEWS.map((view) => view.id));
+  });
+});

@@ -244,10 +244,13 @@ export function storeChannelView(
 export function mayReadChannelView(
   access: SiteAccess,
   page: StoredPage,
-  view: { isPublic?: unknown },
+  view: { isPublic?: unknown; isOwnerOnly?: unknown },
   userId: number | null,
 ): boolean {
-  return view.isPublic !== false || access.mayEditPage(page, userId);
+  if (view.isPublic !== false) return true;
+  // A view kept to the owner is not shown even to the channel's other editors.
+  if (view.isOwnerOnly === true) return access.pageRoleOf(page, userId) === 'OWNER';
+  return access.mayEditPage(page, userId);
 }
 
 function body(c: Context<DevServerEnv>): Record<string, unknown> {
@@ -614,6 +617,30 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
       if (typeof isPublic !== 'boolean' || typeof isOwnerOnly !== 'boolean')
         throw new ApiError(400, 'error.message.invalidVisibility');
       return c.json(success(storeView(page, views, { ...views[index], isPublic, isOwnerOnly })));
+    });
+
+    // The channel's managers set the order its view tabs come in; every view is named once.
+    app.put('/api/page/:channelHash/channel-view-order', (c) => {
+      const userId = userIdOf(c, auth);
+      const page = access.fullyReadablePage(checkHash(c.req.param('channelHash')), userId);
+      if (page.type !== 'channel') throw new ApiError(404, 'error.message.channelNotFound');
+      if (!access.mayManagePage(page, userId)) throw new ApiError(403, 'error.message.forbidden');
+      const { channelViewIds } = body(c);
+      const views = channelViewsOf(page);
+      const byId = new Map(views.map((view) => [view.id, view]));
+      if (
+        !Array.isArray(channelViewIds) ||
+        channelViewIds.length !== views.length ||
+        new Set(channelViewIds).size !== views.length ||
+        !channelViewIds.every((id) => typeof id === 'string' && byId.has(id))
+      )
+        throw new ApiError(400, 'error.message.invalidChannelViewOrder');
+      const ordered = (channelViewIds as string[]).map((id) => byId.get(id)!);
+      storage.putDocument(PAGES, page.id, {
+        ...page,
+        channel: { ...((page.channel ?? {}) as Record<string, unknown>), channelViews: ordered },
+      });
+      return c.json(success(ordered.filter((view) => mayReadChannelView(access, page, view, userId))));
     });
 
     // Who may post into and comment on a view; 0 lets the view follow its channel.
