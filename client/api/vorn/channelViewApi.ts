@@ -171,6 +171,39 @@ export const channelViewApi = {
     return view;
   },
 
+  /**
+   * Puts the channel's views in a new order, every view named once. The cached list shows the
+   * order at once and takes the answer; a refused order puts the list back and throws.
+   */
+  async updateChannelViewOrder({
+    pageHash,
+    channelViewIds,
+  }: {
+    pageHash: string;
+    channelViewIds: string[];
+  }): Promise<ChannelView[]> {
+    const key = getQueryKey(pageHash);
+    const before = queryUtil.getQueryData<ChannelView[]>(key);
+    if (before) {
+      const byId = new Map(before.map((view) => [view.id, view]));
+      queryUtil.setQueryData(
+        key,
+        channelViewIds.flatMap((id) => byId.get(id) ?? []),
+      );
+    }
+    try {
+      const list = await fetcher.put<ChannelView[]>(
+        apiPath`/api/page/${pageHash}/channel-view-order`,
+        { channelViewIds },
+      );
+      queryUtil.setQueryData(key, list);
+      return list;
+    } catch (error) {
+      if (before) queryUtil.setQueryData(key, before);
+      throw error;
+    }
+  },
+
   /** Reads the channel's views again. */
   refetchChannelViewList({ pageHash }: { pageHash: string }): Promise<void> {
     return queryUtil.invalidate(getQueryKey(pageHash), { refetchType: 'all' });

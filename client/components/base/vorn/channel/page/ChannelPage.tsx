@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { Suspense, useMemo, useState, type ReactNode } from 'react';
+import { Suspense, useMemo, useState } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornPage, type IVornPageResponse, type PageRights } from 'client/api/vorn/vornPage';
 import { vornMe } from 'client/api/vorn/vornMe';
@@ -39,7 +39,7 @@ import {
   ChannelViewLoading,
   VornChannelLoadingContainer,
 } from './ChannelViewStates';
-import { ChannelViewTabs } from './ChannelViewTabs';
+import { VornChannelDatabaseSettingHeader } from './VornChannelDatabaseSettingHeader';
 import { channelFieldsOf } from './forumViewRules';
 import { ForumPostPage } from './ForumPostPage';
 import { RecommendPostSection } from './RecommendPostSection';
@@ -131,13 +131,14 @@ export function ChannelPageContent({
   page,
   pagePermission,
   channelView,
-  tabs = null,
+  channelViewList,
 }: {
   domain: RouteDomain | null | undefined;
   page: IVornPageResponse;
   pagePermission: PageRights | null | undefined;
   channelView: ChannelView;
-  tabs?: ReactNode;
+  /** The views the reader may switch to. */
+  channelViewList: readonly ChannelView[];
 }) {
   const category = useChannelCategory();
   const { vornAuth } = useStores();
@@ -171,13 +172,28 @@ export function ChannelPageContent({
       ) : (
         <ChannelHeader page={page} pagePermission={pagePermission} channelView={channelView} />
       )}
-      {tabs}
-      {/* A conversation is read as messages, not searched as posts. */}
-      {isChatFeedView(channelView.viewType) ? null : (
-        <div {...stylex.props(styles.toolbar)}>
-          <ChannelDatabaseSearchBox keyword={keyword} onKeywordChange={setKeyword} closeOnBlur />
-        </div>
-      )}
+      <VornChannelDatabaseSettingHeader
+        page={page}
+        channelView={channelView}
+        channelViewList={channelViewList}
+        domain={domain}
+        pagePermission={pagePermission}
+        keyword={keyword}
+        onKeywordChange={setKeyword}
+        // A conversation is read as messages, not searched as posts.
+        showSearch={!isChatFeedView(channelView.viewType)}
+        fallback={
+          isChatFeedView(channelView.viewType) ? null : (
+            <div {...stylex.props(styles.toolbar)}>
+              <ChannelDatabaseSearchBox
+                keyword={keyword}
+                onKeywordChange={setKeyword}
+                closeOnBlur
+              />
+            </div>
+          )
+        }
+      />
       <ChannelCategorySelector
         channelPage={page}
         channelView={channelView}
@@ -330,14 +346,7 @@ export const ChannelPage = observer(function ChannelPage({
             page={page}
             pagePermission={permission.data}
             channelView={channelView}
-            tabs={
-              <ChannelViewTabs
-                page={page}
-                domain={domain}
-                channelViewList={channelViewList}
-                selectedViewId={channelView.id}
-              />
-            }
+            channelViewList={channelViewList}
           />
         </ChannelCategoryProvider>
       )}

@@ -1,0 +1,156 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fetcher } from 'client/api/fetcher';
+import { createQueryClient, queryUtil } from 'client/api/queryClient';
+import { pageKeys } from 'client/api/vorn/apiKeys';
+import { channelViewApi, type ChannelView } from 'client/api/vorn/channelViewApi';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { controlWrapper } from 'client/components/base/testing/renderControl';
+import { ChannelMultiViewItemSetting } from './ChannelMultiViewItemSetting';
+
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+vi.mock(
+  'client/api/realtime/loadRealTimeManager',
+  () => import('client/components/base/testing/quietRealtime'),
+);
+
+afterEach(() => {
+  cleanup();
+  queryUtil.destroy();
+  vi.restoreAllMocks();
+});
+
+const byCy = (value: string) => document.querySelector<HTMLElement>(`[data-cy="${value}"]`);
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+function show({
+  views,
+  accessType = 'PUBLIC',
+  canManage = true,
+  put = (_path: string, body: { data: object }) =>
+    Promise.resolve({ ...views[0], ...body.data } as never),
+}: {
+  views: ChannelView[];
+  accessType?: string;
+  canManage?: boolean;
+  put?: (path: string, body: { data: object }) => Promise<unknown>;
+}) {
+  const queryClient = createQueryClient();
+  queryUtil.init(queryClient);
+  vi.spyOn(fetcher, 'get').mockImplementation(() => new Promise(() => undefined));
+  const sent = vi.spyOn(fetcher, 'put').mockImplementation(put as never);
+  queryUtil.setQueryData(channelViewApi.getQueryKey('ch1'), views);
+  queryUtil.setQueryData(pageKeys.permission('ch1'), { canManage, canEdit: true });
+  queryUtil.setQueryData('/api/page/ch1/access-type', { accessType });
+  const onClose = vi.fn();
+  const { Wrapper } = controlWrapper({}, queryClient);
+  render(
+    <Wrapper>
+      <ChannelMultiViewItemSetting
+        domainHash="site1"
+        pageHash="ch1"
+        channelViewId={views[0]!.id}
+        onClose={onClose}
+      />
+    </Wrapper>,
+  );
+  return { sent, onClose };
+}
+
+const openVisibility = async () => {
+  fireEvent.click(byCy('ChannelMultiViewItemSetting.visibility')!);
+  await flush();
+};
+const choose = async (which: string) => {
+  fireEvent.click(byCy(`ChannelMultiViewItemAddViewPermissions.${which}`)!);
+  await flush();
+};
+
+describe('the settings of one view', () => {
+  it.each([
+    [
+      'a manager every entry',
+      true,
+      'PUBLIC',
+      [
+        'Who can see itPublic',
+        'Who can post and comment',
+        'Clean URL of the view/weekly',
+        'Clean URL of the channel',
+      ],
+    ],
+    [
+      'an editor of a private channel who sees the view',
+      false,
+      'PRIVATE',
+      ['Who can see itMembers only'],
+    ],
+  ])('offers %s', async (_name, canManage, accessType, shown) => {
+    show({ views: [{ id: 'v1', viewType: 'feed', aliasPath: 'weekly' }], canManage, accessType });
+    await flush();
+    const entries = [...document.querySelectorAll('[role="menuitem"]')].map(
+      (entry) => entry.textContent,
+    );
+    expect(entries).toEqual(shown);
+  });
+
+  it('saves a new visibility, then shows it; the one the view has closes the choices unsaved', async () => {
+    const { sent } = show({ views: [{ id: 'v1', viewType: 'feed' }] });
+    await openVisibility();
+    expect(
+      byCy('ChannelMultiViewItemAddViewPermissions.public')!.getAttribute('aria-pressed'),
+    ).toBe('true');
+    await choose('public');
+    expect(sent).not.toHaveBeenCalled();
+    expect(byCy('ChannelMultiViewItemSetting.visibility')!.textContent).toBe(
+      'Who can see itPublic',
+    );
+    await openVisibility();
+    await choose('managerOnly');
+    expect(sent).toHaveBeenCalledWith('/api/page/ch1/channel-view/v1/visibility', {
+      data: { isPublic: false, isOwnerOnly: false },
+    });
+    expect(byCy('ChannelMultiViewItemSetting.visibility')!.textContent).toBe(
+      'Who can see itManagers only',
+    );
+  });
+
+  it('keeps the choices open and usable after a refused save, the refusal reported', async () => {
+    const refusal = new Error('refused');
+    const reported = vi.spyOn(dialog, 'errorHandler').mockResolvedValue(undefined as never);
+    let refuse: (error: Error) => void = () => undefined;
+    show({
+      views: [{ id: 'v1', viewType: 'feed' }],
+      put: () => new Promise((_resolve, reject) => (refuse = reject)),
+    });
+    await openVisibility();
+    fireEvent.click(byCy('ChannelMultiViewItemAddViewPermissions.ownerOnly')!);
+    await flush();
+    const group = byCy('ChannelMultiViewItemAddViewPermissions.ownerOnly')!.closest('[aria-busy]')!;
+    expect(group.getAttribute('aria-busy')).toBe('true');
+    await act(async () => refuse(refusal));
+    await flush();
+    expect(reported).toHaveBeenCalledWith(refusal);
+    expect(group.getAttribute('aria-busy')).toBe('false');
+    expect(byCy('ChannelMultiViewItemAddViewPermissions.ownerOnly')).not.toBeNull();
+  });
+
+  it.each([
+    ['cancelled, saves nothing', false, 0],
+    ['confirmed, saves', true, 1],
+  ])('asks before a view beside a form becomes public: %s', async (_name, answer, saves) => {
+    const asked = vi.spyOn(dialog, 'confirm').mockResolvedValue(answer as never);
+    const { sent } = show({
+      views: [
+        { id: 'v1', viewType: 'feed', isPublic: false },
+        { id: 'v2', viewType: 'form' },
+      ],
+    });
+    await openVisibility();
+    await choose('public');
+    expect(asked).toHaveBeenCalledWith(expect.stringContaining('has a form view'), {
+      title: 'Warning',
+    });
+    expect(sent).toHaveBeenCalledTimes(saves);
+  });
+});

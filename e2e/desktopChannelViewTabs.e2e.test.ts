@@ -1,0 +1,164 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type RunningApp } from '../scripts/startApp.ts';
+import {
+  E2E_OUTPUT_DIR,
+  HANG_LIMIT_MS,
+  callApiData,
+  desktopShellPage,
+  openDesktopTab,
+  signInOwner,
+  useDesktopSession,
+  type OwnedSite,
+} from './harness';
+
+/**
+ * In the desktop app the owner of a channel with three views switches them from its tabs, drags
+ * a tab to another place, and keeps a view to the managers from the tab's settings; a member of
+ * the site, signed in afterwards, no longer finds that view.
+ */
+describe('the view tabs of a channel in the desktop app', () => {
+  const workDir = mkdtempSync(path.join(os.tmpdir(), 'vornpage-view-tabs-e2e-'));
+  let app: RunningApp;
+  let shell: Page;
+  let owner: OwnedSite;
+  let member: OwnedSite;
+  let channelHash = '';
+  let sheetId = '';
+  let frame: Frame;
+
+  const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const cy = (on: Frame, id: string) => on.locator(`[data-cy="${id}"]`).first();
+  const tab = (on: Frame, name: string) =>
+    on.locator('[data-cy="ChannelViewTabs.tab"]', { hasText: name });
+  const tabs = (on: Frame) =>
+    on
+      .locator('[data-cy="ChannelViewTabs.tab"]')
+      .evaluateAll((found) =>
+        found.map(
+          (one) => `${one.textContent}${one.getAttribute('aria-selected') === 'true' ? '*' : ''}`,
+        ),
+      );
+  const api = <T>(method: string, route: string, body?: unknown, as = owner) =>
+    callApiData<T>(app.server.url, method, route, { body, accessToken: as.accessToken });
+  const storedViews = () =>
+    api<{ id: string; name: string; isPublic?: boolean }[]>(
+      'GET',
+      `/api/page/${channelHash}/channel-view`,
+    );
+
+  beforeAll(async () => {
+    app = await startApp({
+      headless: true,
+      testSwitches: true,
+      userDataPath: path.join(workDir, 'userData'),
+    });
+    shell = await desktopShellPage(app);
+    shell.context().setDefaultTimeout(HANG_LIMIT_MS);
+    app.main.mainWindow!.window.setBounds({ x: 0, y: 0, width: 1200, height: 820 });
+    owner = await signInOwner(app.server.url, {
+      email: 'view-tabs-owner@example.com',
+      context: shell.context(),
+    });
+    member = await signInOwner(app.server.url, { email: 'view-tabs-member@example.com' });
+    const me = await api<{ id: number }>('GET', '/api/me', undefined, member);
+    await api('POST', '/api/__test/site-members', { domainHash: owner.siteId, userIds: [me.id] });
+    const made = await api<{ id: string; channelViewId: string }>(
+      'POST',
+      `/api/domain/${owner.siteId}/page/channel`,
+      { parentPage: owner.pageHash, name: 'Menu', viewType: 'table' },
+    );
+    channelHash = made.id;
+    sheetId = made.channelViewId;
+    await api('POST', '/api/__test/channel-views', {
+      pageHash: channelHash,
+      views: [
+        { id: sheetId, viewType: 'table', name: 'Sheet', isPublic: true },
+        { id: 'blogview', viewType: 'blog', name: 'Stories', isPublic: true },
+        { id: 'specials', viewType: 'table', name: 'Specials', isPublic: true },
+      ],
+    });
+    await api('PUT', `/api/page/${channelHash}/channel-view/blogview`, {
+      data: { aliasPath: 'menu-stories' },
+    });
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await app?.close();
+    rmSync(workDir, { recursive: true, force: true });
+  });
+
+  it('switches views from the tabs, a view with a clean URL leaving `v` out', async () => {
+    frame = await openDesktopTab(app, shell, `${app.server.url}/${owner.siteName}/${channelHash}`);
+    await cy(frame, 'VornChannelDatabaseSettingHeader.wrap').waitFor();
+    await poll(() => tabs(frame)).toEqual(['Sheet*', 'Stories', 'Specials']);
+    await tab(frame, 'Stories').click();
+    await poll(() => tabs(frame)).toEqual(['Sheet', 'Stories*', 'Specials']);
+    await poll(async () => new URL(frame.url()).pathname).toBe(`/${owner.siteName}/menu-stories`);
+    expect(new URL(frame.url()).searchParams.get('v')).toBeNull();
+    await tab(frame, 'Specials').click();
+    await poll(async () => new URL(frame.url()).searchParams.get('v')).toBe('specials');
+    await cy(frame, 'TableViewTable.root').waitFor();
+  });
+
+  it('keeps a tab where it was dragged, after a reload too', async () => {
+    const from = (await tab(frame, 'Specials').boundingBox())!;
+    const to = (await tab(frame, 'Sheet').boundingBox())!;
+    await shell.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await shell.mouse.down();
+    // A drag starts on a press held still.
+    await frame.locator('[data-dragging="true"]', { hasText: 'Specials' }).waitFor();
+    await shell.mouse.move(to.x + 4, to.y + to.height / 2, { steps: 16 });
+    await shell.mouse.move(to.x + 2, to.y + to.height / 2, { steps: 2 });
+    await shell.mouse.up();
+    await poll(async () => (await storedViews()).map((view) => view.name)).toEqual([
+      'Specials',
+      'Sheet',
+      'Stories',
+    ]);
+    await poll(() => tabs(frame)).toEqual(['Specials*', 'Sheet', 'Stories']);
+    await frame.goto(frame.url());
+    await cy(frame, 'TableViewTable.root').waitFor();
+    await poll(() => tabs(frame)).toEqual(['Specials*', 'Sheet', 'Stories']);
+  });
+
+  it("keeps a view to the managers from its tab's settings", async () => {
+    const item = frame.locator('[data-cy="ChannelViewTabs.tab"]', { hasText: 'Stories' });
+    await item.locator('xpath=..').locator('[data-cy="ChannelViewTabs.settings"]').click();
+    const menu = cy(frame, 'ChannelMultiViewItemSetting.root');
+    await menu.waitFor();
+    await poll(() => cy(frame, 'ChannelMultiViewItemSetting.visibility').textContent()).toContain(
+      'Public',
+    );
+    await cy(frame, 'ChannelMultiViewItemSetting.visibility').click();
+    await cy(frame, 'ChannelMultiViewItemAddViewPermissions.managerOnly').click();
+    await poll(() => cy(frame, 'ChannelMultiViewItemSetting.visibility').textContent()).toContain(
+      'Managers only',
+    );
+    await shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'desktopChannelViewTabs-1200.png') });
+    await poll(
+      async () => (await storedViews()).find((view) => view.id === 'blogview')?.isPublic,
+    ).toBe(false);
+    // The tab now carries the lock of a view not every reader sees.
+    await poll(() => tab(frame, 'Stories').locator('svg').count()).toBe(1);
+  });
+
+  it('no longer shows that view to a member in a new tab', async () => {
+    await useDesktopSession(shell, app.server.url, member);
+    const reader = await openDesktopTab(
+      app,
+      shell,
+      `${app.server.url}/${owner.siteName}/${channelHash}`,
+    );
+    await cy(reader, 'TableViewTable.root').waitFor();
+    await poll(async () => (await tabs(reader)).map((name) => name.replace('*', ''))).toEqual([
+      'Specials',
+      'Sheet',
+    ]);
+    // A reader neither drags the tabs nor opens a view's settings.
+    expect(await reader.locator('[data-cy="ChannelViewTabs.settings"]').count()).toBe(0);
+    await useDesktopSession(shell, app.server.url, owner);
+  });
+});
