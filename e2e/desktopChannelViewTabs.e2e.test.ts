@@ -91,7 +91,11 @@ describe('the view tabs of a channel in the desktop app', () => {
   });
 
   it('switches views from the tabs, a view with a clean URL leaving `v` out', async () => {
-    frame = await openDesktopTab(app, shell, `${app.server.url}/${owner.siteName}/${channelHash}`);
+    ({ frame } = await openDesktopTab(
+      app,
+      shell,
+      `${app.server.url}/${owner.siteName}/${channelHash}`,
+    ));
     await cy(frame, 'VornChannelDatabaseSettingHeader.wrap').waitFor();
     await poll(() => tabs(frame)).toEqual(['Sheet*', 'Stories', 'Specials']);
     await tab(frame, 'Stories').click();
@@ -147,7 +151,7 @@ describe('the view tabs of a channel in the desktop app', () => {
 
   it('no longer shows that view to a member in a new tab', async () => {
     await useDesktopSession(shell, app.server.url, member);
-    const reader = await openDesktopTab(
+    const { frame: reader } = await openDesktopTab(
       app,
       shell,
       `${app.server.url}/${owner.siteName}/${channelHash}`,

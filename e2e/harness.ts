@@ -389,27 +389,6 @@ export async function resizeDesktopWindow(app: RunningApp, page: Page | Frame, w
   );
 }
 
-/**
- * Opens an address in a new tab of the desktop shell, as a link of the app would, shows that tab
- * and gives its frame once it holds the address.
- */
-export async function openDesktopTab(app: RunningApp, shell: Page, url: string): Promise<Frame> {
-  const before = await shellTabIds(shell);
-  await app.main.shellMessenger.runSender('tab.openTab', { src: url });
-  const id = await waitFor(
-    async () => (await shellTabIds(shell)).find((one) => one && !before.includes(one)) ?? null,
-    `the tab of ${url}`,
-  );
-  await app.main.shellMessenger.runSender(
-    'tab.moveToIndexTab',
-    (await shellTabIds(shell)).indexOf(id),
-  );
-  await waitFor(async () => (await activeShellTabId(shell)) === id, 'the new tab shown');
-  const frame = await desktopTabFrame(app, shell, id);
-  await frame.waitForURL(url, { timeout: HANG_LIMIT_MS });
-  return frame;
-}
-
 /** Signs the shell's tabs in as another user: the session cookies every tab sends. */
 export function useDesktopSession(
   shell: Page,
