@@ -431,6 +431,29 @@ describe('a table channel in the desktop app, from sign-in to a member reading i
       await poll(header).toBe('Chore');
     });
 
+    it('edits the tags of a row in the tag selector: a search, a new option by its name', async () => {
+      await openFilled(tab);
+      const id = idOfTitle('Row 00002');
+      const cell = cy(tab, `TableViewCell.cell:${id}:tags`);
+      const storedTags = async () =>
+        (await ownerApi<{ note: { customField?: { tags?: string[] } } }>('GET', `/api/page/${id}`))
+          .note.customField?.tags ?? [];
+      const before = await storedTags();
+      // The first click puts the cursor on the cell, the second opens its selector.
+      await cell.click();
+      await tab.locator(`[data-cell][data-focused="true"][data-cy$=":tags"]`).waitFor();
+      await cell.click();
+      await cy(tab, 'TagSelectorLayer.root:tags').waitFor();
+      await shell.keyboard.type('Urgent');
+      await cy(tab, 'TagSelectorLayer.create:tags').waitFor();
+      await shot('desktopTableWalk-tagSelector-1200');
+      await shell.keyboard.press('Enter');
+      await poll(async () => (await storedTags()).length).toBe(before.length + 1);
+      await shell.keyboard.press('Escape');
+      await cy(tab, 'TagSelectorLayer.root:tags').waitFor({ state: 'detached' });
+      await poll(() => cell.textContent()).toContain('Urgent');
+    });
+
     it('shows the error page when the stand-in fails the items read', async () => {
       // Set from a page that reads no posts of the channel, so that only the next read takes them.
       await tab.goto(`${app.server.url}/${site.name}/${emptyHash}`);
