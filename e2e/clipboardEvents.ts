@@ -1,7 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 /** Every clipboard format a copy or cut wrote, heard after the editor's own handlers. */
-export function recordClipboard(page: Page) {
+export function recordClipboard(page: Page | Frame) {
   return page.evaluate(() => {
     const w = window as Window & { __copied?: Record<string, string> };
     const hear = (event: ClipboardEvent) => {
@@ -15,13 +15,13 @@ export function recordClipboard(page: Page) {
 }
 
 /** The formats the last recorded copy or cut wrote. */
-export const copied = (page: Page) =>
+export const copied = (page: Page | Frame) =>
   page.evaluate(
     () => (window as Window & { __copied?: Record<string, string> }).__copied ?? {},
   ) as Promise<Record<string, string>>;
 
 /** A paste event with a real DataTransfer holding the formats, sent where the caret is. */
-export function paste(page: Page, formats: Record<string, string>) {
+export function paste(page: Page | Frame, formats: Record<string, string>) {
   return page.evaluate((given) => {
     const data = new DataTransfer();
     for (const [type, value] of Object.entries(given)) data.setData(type, value);

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
@@ -7,7 +7,8 @@ import { TOKEN } from 'BaseConstants';
 import en from 'client/public/locales/en/common.json';
 import type { OutboxMail } from 'devserver/mail/outbox';
 import { startApp, type RunningApp } from '../scripts/startApp.ts';
-import { editContent, insertSpecs } from './editorFixture';
+import { copied, paste, recordClipboard } from './clipboardEvents';
+import { editContent, insertSpecs, text } from './editorFixture';
 import {
   E2E_OUTPUT_DIR,
   HANG_LIMIT_MS,
@@ -28,7 +29,12 @@ type Letter = {
 };
 type StoredBlock = {
   type: string;
-  value?: { tokens?: { text: string }[]; title?: string; command?: string };
+  value?: {
+    tokens?: { text: string }[];
+    title?: string;
+    command?: string;
+    image?: { imageKey?: string };
+  };
 };
 
 const FOOTER_LINE = 'Sent from the harbour office';
@@ -202,6 +208,21 @@ describe('a site’s newsletter letters and footer, walked in the desktop app', 
     await editContent(url, site.rootPageHash, site.accessToken, (graph) =>
       insertSpecs(graph, [['sub', 'subscribeButton', { title: 'Get the letters' }]]),
     );
+    // A page of the site with two columns, for the owner to copy into a letter.
+    await editContent(url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [
+        ['intro', 'text', text('Copy from here')],
+        [
+          'cols',
+          'columnList',
+          {},
+          [
+            ['c0', 'column', {}, [['c0t', 'text', text('The left column')]]],
+            ['c1', 'column', {}, [['c1t', 'text', text('Its neighbour')]]],
+          ],
+        ],
+      ]),
+    );
     const channel = (await api('POST', `/api/domain/${site.siteId}/page/channel`, {
       parentPage: site.rootPageHash,
       name: 'Journal',
@@ -329,6 +350,35 @@ describe('a site’s newsletter letters and footer, walked in the desktop app', 
     );
   });
 
+  it('takes a column list copied from a page of the site as its text', async () => {
+    // The owner copies the page's whole content, its columns with it, in a tab of its own.
+    const source = await openTab(`${app.server.url}/${site.siteName}/${site.pageHash}?e=1`);
+    const intro = source.frame.locator('[data-block-id="intro"] [data-focusable]').first();
+    await intro.waitFor();
+    await recordClipboard(source.frame);
+    await intro.click();
+    await shell.keyboard.press('Control+a');
+    await shell.keyboard.press('Control+a');
+    await shell.keyboard.press('Control+c');
+    await poll(async () => (await copied(source.frame))['vornpage/snapshot'] ?? '').toContain(
+      'columnList',
+    );
+    const formats = await copied(source.frame);
+    await showTab(settingsTabIndex);
+
+    await openLetterEditor('welcome');
+    await typeAtEndOf('Thank you for subscribing', '');
+    expect(await paste(tab, formats)).toBe(true);
+    await letterLine('Its neighbour').waitFor();
+    await cy('SubscriberLetterEditorLayer.closeButton').click();
+    await letterEditor('welcome').waitFor({ state: 'detached' });
+    const stored = await storedBlocks((await letters()).welcome!.id);
+    expect(await storedText((await letters()).welcome!.id)).toMatch(
+      /The left column[\s\S]*Its neighbour/,
+    );
+    expect(stored.filter((block) => ['columnList', 'column'].includes(block.type))).toEqual([]);
+  });
+
   it('waits to close while the letter’s text is still being written, and closes once it is', async () => {
     const welcome = (await letters()).welcome!;
     const contentWrites = `/api/page/${welcome.id}/content/op`;
@@ -384,6 +434,69 @@ describe('a site’s newsletter letters and footer, walked in the desktop app', 
     await cy('SubscriberLetterEditorLayer.closeButton').click();
     await letterEditor('welcome').waitFor({ state: 'detached' });
     expect(await storedText(welcome.id)).toContain('Bring a coat.');
+  });
+
+  it('keeps the editor open with its message while a picture is still uploading after ten seconds', async () => {
+    const picture = path.join(workDir, 'harbour.png');
+    const png = await tab.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 64;
+      canvas.height = 40;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#1d6fa5';
+      context.fillRect(0, 0, 64, 40);
+      return canvas.toDataURL('image/png').split(',')[1];
+    });
+    writeFileSync(picture, Buffer.from(png, 'base64'));
+    // The picture's upload waits until the test lets it go.
+    await api('POST', '/api/__test/failures', {
+      // A letter's pictures go up as a post's do.
+      path: '/api/image/upload-info/vornpagePost',
+      method: 'GET',
+      status: 200,
+      hold: true,
+    });
+    await openLetterEditor('welcome');
+    await typeAtEndOf('Thank you for subscribing', '');
+    await shell.keyboard.press('Enter');
+    await shell.keyboard.type('/image');
+    await tab.locator('[data-dropdown-menu="blockType"] [data-block-type-item="image"]').waitFor();
+    await shell.keyboard.press('Enter');
+    const image = tab.locator(
+      '[data-cy="SubscriberLetterEditorLayer.editor"] [data-image-block-edit]',
+    );
+    await image.locator('[data-cy="ImageBlockEdit.selector"]').click();
+    const upload = tab.locator('[data-cy="ImageBlockEdit.layer"] [data-upload-tab]');
+    await upload.locator('[data-cy="UploadTab.fileInput"]').setInputFiles(picture);
+    await poll(async () => (await api('GET', '/api/__test/failures/held'))?.held).toBe(1);
+    // The owner leaves the picture layer while the picture goes up.
+    await shell.keyboard.press('Escape');
+    await upload.waitFor({ state: 'detached' });
+
+    // The page's clock is moved past the close's ten seconds rather than waited out.
+    await shell.clock.install();
+    await cy('SubscriberLetterEditorLayer.closeButton').click();
+    await poll(() => letterEditor('welcome').getAttribute('aria-busy')).toBe('true');
+    // Moved on until the close has given up: it may reach its wait only after a first jump.
+    const alert = cy('VornAlert.root');
+    await poll(async () => {
+      if (await alert.isVisible()) return true;
+      await shell.clock.fastForward(10_050);
+      return alert.isVisible();
+    }).toBe(true);
+    expect(await alert.textContent()).toContain(SAVE_FAILED);
+    await cy('VornAlert.confirm').click();
+    await poll(() => letterEditor('welcome').getAttribute('aria-busy')).toBe('false');
+    expect(await letterEditor('welcome').isVisible()).toBe(true);
+
+    // Once the upload is through, the next close saves the letter with its picture.
+    await api('POST', '/api/__test/failures/release');
+    await cy('SubscriberLetterEditorLayer.closeButton').click();
+    await letterEditor('welcome').waitFor({ state: 'detached' });
+    const stored = await storedBlocks((await letters()).welcome!.id);
+    expect(stored.find((block) => block.type === 'image')?.value).toMatchObject({
+      image: { imageKey: expect.any(String) },
+    });
   });
 
   it('resets the welcome letter only once the owner confirms', async () => {
@@ -459,6 +572,10 @@ describe('a site’s newsletter letters and footer, walked in the desktop app', 
     for (const type of ['dragenter', 'dragover', 'drop'])
       await zone.dispatchEvent(type, { dataTransfer: transfer });
     await cy('SiteMemberInviteForm.done').waitFor();
+    // The notice that the file's invitations go out leaves by itself.
+    const started = tab.getByText(en.SiteMemberInviteForm.fileImportStarted);
+    await started.waitFor();
+    await started.waitFor({ state: 'detached' });
     const mail = (await outbox()).find((one) => one.kind === 'invitation');
     expect(mail).toMatchObject({ to: 'noa@example.com', pageHash: invitation.id });
     expect(mail?.html).toContain('Bring a friend.');

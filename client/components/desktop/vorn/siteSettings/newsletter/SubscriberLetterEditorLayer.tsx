@@ -1,4 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
+import { IMAGE_UPLOAD_PURPOSE } from 'BaseConstants';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { resendFailedMutation, waitForMutationIdle } from 'client/api/vorn/batchedMutation';
@@ -79,7 +80,14 @@ const SubscriberLetterEditorLayer = observer(function SubscriberLetterEditorLaye
   const [closing, setClosing] = useState(false);
   const closeGuard = useRef(false);
   const options = useMemo(
-    () => ({ domainHash, pageHash, supportTypes: emailEditorBlockTypes, paddingBottom: 40 }),
+    () => ({
+      domainHash,
+      pageHash,
+      supportTypes: emailEditorBlockTypes,
+      paddingBottom: 40,
+      // A letter is a post page: its pictures are uploaded as a post's are.
+      imageUploadType: IMAGE_UPLOAD_PURPOSE.VORNPAGE_POST,
+    }),
     [domainHash, pageHash],
   );
 
