@@ -207,6 +207,8 @@ const styles = stylex.create({
 });
 
 const SCROLL_SETTLE_MS = 300;
+/** How near the top of the loaded messages comes before the page before them is read. */
+const OLDER_MARGIN_PX = 200;
 const REFOCUS_MS = 500;
 // Kept in the translated text, where the mentions of the members go.
 const USER_NAMES_MARK = '{{userNames}}';
@@ -671,10 +673,31 @@ export const DmConversation = observer(function DmConversation({
   const older = useRef<HTMLDivElement>(null);
   const keptFromBottom = useRef<number | null>(null);
   const latestFeed = useRef(feed);
-  useEffect(() => {
-    latestFeed.current = feed;
-  });
+  latestFeed.current = feed;
   const hasOlder = !!feed.hasNextPage;
+  const loadOlder = useMemo(() => {
+    const load = () => {
+      const sentinel = older.current;
+      const root = list.current;
+      const current = latestFeed.current;
+      if (!sentinel || !root || !current.hasNextPage) return;
+      if (keptFromBottom.current !== null || current.isFetchingNextPage) return;
+      const top = root.getBoundingClientRect().top - OLDER_MARGIN_PX;
+      if (sentinel.getBoundingClientRect().bottom < top) return;
+      // The reader's place is kept by its distance from the bottom, which older pages leave.
+      keptFromBottom.current = root.scrollHeight - root.scrollTop;
+      void current.fetchNextPage().finally(() =>
+        setTimeout(() => {
+          // A load that brought nothing older leaves nothing to keep in place.
+          keptFromBottom.current = null;
+          // A page too short to take the top out of reach brings the one before it at once:
+          // the observer would not tell again while the top stays in view.
+          load();
+        }, 0),
+      );
+    };
+    return load;
+  }, []);
   useEffect(() => {
     const sentinel = older.current;
     const root = list.current;
@@ -682,23 +705,13 @@ export const DmConversation = observer(function DmConversation({
     if (typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver(
       (entries) => {
-        const current = latestFeed.current;
-        if (!entries.some((entry) => entry.isIntersecting)) return;
-        if (keptFromBottom.current !== null || current.isFetchingNextPage) return;
-        // The reader's place is kept by its distance from the bottom, which older pages leave.
-        keptFromBottom.current = root.scrollHeight - root.scrollTop;
-        // A load that brought nothing older leaves nothing to keep in place.
-        void current.fetchNextPage().finally(() =>
-          setTimeout(() => {
-            keptFromBottom.current = null;
-          }, 0),
-        );
+        if (entries.some((entry) => entry.isIntersecting)) loadOlder();
       },
-      { root, rootMargin: '200px 0px 0px 0px' },
+      { root, rootMargin: `${OLDER_MARGIN_PX}px 0px 0px 0px` },
     );
     observer.observe(sentinel);
     return () => observer.disconnect();
-  }, [settled, hasOlder]);
+  }, [settled, hasOlder, loadOlder]);
   const oldestId = messages[0]?.id;
   useLayoutEffect(() => {
     const root = list.current;
