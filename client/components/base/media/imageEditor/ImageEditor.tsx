@@ -21,10 +21,6 @@ import {
   clampMosaicRect,
   clampStickerRect,
   DEFAULT_STICKER_TYPE,
-  fromRelativeMosaicRects,
-  fromRelativeStickerRects,
-  nextSelectionAfterRemoval,
-  PASTE_OFFSET,
   toRelativeMosaicRects,
   toRelativeStickerRects,
   type MosaicRect,
@@ -40,7 +36,6 @@ import {
   CROP_SHAPES,
   cropBoxOf,
   drawImageToCanvas,
-  fromRelativeCrop,
   getCanvasBackdropStyle,
   getUniformCornerColor,
   normalizeBackgroundColor,
@@ -55,8 +50,23 @@ import {
   type Rect,
   type RelativeRect,
 } from './imageEditorModel';
-import { checkEditRecord } from './imageEditRecord';
-import { canvasToPngFile, renderEditedImage, SAVE_FAILURE_KEYS } from './imageEditorSave';
+import {
+  copySelectedLayer,
+  editorKeyAction,
+  isEditorKeyTarget,
+  pasteLayer,
+  removeSelectedLayer,
+  type ImageEditorTool,
+  type LayerClip,
+  type LayerState,
+} from './imageEditorKeys';
+import { checkEditRecord, editsFromRecord, resetToolOf, type EditorEdits } from './imageEditRecord';
+import {
+  canvasToPngFile,
+  createSaveRunner,
+  renderEditedImage,
+  SAVE_FAILURE_KEYS,
+} from './imageEditorSave';
 
 const styles = stylex.create({
   root: {
@@ -156,7 +166,6 @@ const styles = stylex.create({
 /** Where the editor is shown: in a dialog on desktops, filling a drawer on phones. */
 export type ImageEditorLayout = 'dialog' | 'drawer';
 
-export type ImageEditorTool = 'crop' | 'mosaic' | 'emoji';
 const TOOLS: readonly ImageEditorTool[] = ['crop', 'mosaic', 'emoji'];
 
 /** The stickers offered beside the default one. */
@@ -201,12 +210,6 @@ interface Snapshot {
 }
 
 const HISTORY_DEPTH = 50;
-
-/** The stored crop shape with "original" at the canvas's own ratio; none is the free shape. */
-function storedCropBox(box: CropBox | null, canvasRatio: number): CropBox {
-  if (!box) return { shape: 'custom' };
-  return cropBoxOf(box.shape, canvasRatio, box.aspectRatio);
-}
 
 /** The displayed size: the longer side takes a share of the window, the other follows. */
 function displaySizeOf(naturalWidth: number, naturalHeight: number, phone: boolean) {
@@ -328,10 +331,9 @@ export default function ImageEditor({
     past: [],
     future: [],
   });
-  const running = useRef(false);
-  const clipboard = useRef<{ type: 'mosaic' | 'emoji'; rect: MosaicRect | StickerRect } | null>(
-    null,
-  );
+  // One save at a time: a second click while the first runs does nothing.
+  const [runSave] = useState(() => createSaveRunner(setSaving));
+  const clipboard = useRef<LayerClip | null>(null);
 
   const snapshot = (): Snapshot => ({
     crop,
@@ -370,6 +372,17 @@ export default function ImageEditor({
     return canvas;
   };
 
+  const applyEdits = (edits: EditorEdits) => {
+    setCrop(edits.crop);
+    setRotate(edits.rotate);
+    setCropBox(edits.cropBox);
+    setFlipScale(edits.flipScale);
+    setFitToSquare(edits.fitToSquare);
+    setBackgroundColor(edits.backgroundColor);
+    setMosaicRects(edits.mosaicRects);
+    setEmojiRects(edits.emojiRects);
+  };
+
   // The first drawing, from the stored record when there is one.
   const start = (loaded: HTMLImageElement) => {
     const canvas = canvasRef.current;
@@ -381,22 +394,19 @@ export default function ImageEditor({
     loaded.width = size.w;
     loaded.height = size.h;
     const stored = checkEditRecord(filter);
-    const startRotate = stored.rotate;
-    const startFlip = stored.flipScale;
-    const startSquare = stored.fitToSquare;
-    drawImageToCanvas(canvas, loaded, startRotate, size.w, size.h, startFlip, startSquare);
-    const { width, height } = canvas;
+    drawImageToCanvas(
+      canvas,
+      loaded,
+      stored.rotate,
+      size.w,
+      size.h,
+      stored.flipScale,
+      stored.fitToSquare,
+    );
     setPicture(loaded);
     setDisplay(size);
-    setCanvasSize({ width, height });
-    setRotate(startRotate);
-    setFlipScale(startFlip);
-    setFitToSquare(startSquare);
-    setCropBox(storedCropBox(stored.cropBox, width / height));
-    setCrop(fromRelativeCrop(stored.cropped, width, height) ?? { x: 0, y: 0, width, height });
-    setBackgroundColor(stored.backgroundColor);
-    setMosaicRects(fromRelativeMosaicRects(stored.mosaicRects, width, height));
-    setEmojiRects(fromRelativeStickerRects(stored.emojiRects, width, height));
+    setCanvasSize({ width: canvas.width, height: canvas.height });
+    applyEdits(editsFromRecord(stored, canvas.width, canvas.height));
     setHasTransparency(canvasHasTransparency(canvas) !== false);
     setCanvasVersion((version) => version + 1);
   };
@@ -533,17 +543,10 @@ export default function ImageEditor({
     drawImageToCanvas(canvas, picture, 0, display.w, display.h, { x: 1, y: 1 }, false);
     setCanvasSize({ width: canvas.width, height: canvas.height });
     setCanvasVersion((version) => version + 1);
-    setCrop({ x: 0, y: 0, width: display.w, height: display.h });
-    setRotate(0);
-    setCropBox({ shape: 'custom' });
-    setMosaicRects([]);
-    setEmojiRects([]);
+    applyEdits(editsFromRecord(checkEditRecord(null), canvas.width, canvas.height));
     setSelectedMosaic(null);
     setSelectedSticker(null);
-    setBackgroundColor(null);
-    setFitToSquare(false);
-    setFlipScale({ x: 1, y: 1 });
-    setTool(inDrawer ? 'mosaic' : 'crop');
+    setTool(resetToolOf(inDrawer));
     // The phone frame also puts away its emoji picker, which covers the picture.
     if (inDrawer) setPickerOpen(false);
     setHasTransparency(canvasHasTransparency(canvas) !== false);
@@ -575,87 +578,47 @@ export default function ImageEditor({
       emojiRects.map((rect, index) => (index === selectedSticker ? { ...rect, type: pick } : rect)),
     );
   };
+  const layerState = (): LayerState => ({
+    tool,
+    mosaicRects,
+    emojiRects,
+    selectedMosaic,
+    selectedSticker,
+  });
+  const applyLayers = (next: LayerState) => {
+    setTool(next.tool);
+    setMosaicRects(next.mosaicRects);
+    setEmojiRects(next.emojiRects);
+    setSelectedMosaic(next.selectedMosaic);
+    setSelectedSticker(next.selectedSticker);
+  };
   const removeSelected = () => {
-    if (tool === 'mosaic' && selectedMosaic !== null && mosaicRects[selectedMosaic]) {
-      record();
-      setMosaicRects(mosaicRects.filter((_, index) => index !== selectedMosaic));
-      setSelectedMosaic(nextSelectionAfterRemoval(mosaicRects.length, selectedMosaic));
-    } else if (tool === 'emoji' && selectedSticker !== null && emojiRects[selectedSticker]) {
-      record();
-      setEmojiRects(emojiRects.filter((_, index) => index !== selectedSticker));
-      setSelectedSticker(nextSelectionAfterRemoval(emojiRects.length, selectedSticker));
-    }
+    const next = removeSelectedLayer(layerState());
+    if (!next) return;
+    record();
+    applyLayers(next);
   };
   const paste = () => {
     const copied = clipboard.current;
     if (!copied || !crop) return;
     record();
-    const moved = {
-      ...copied.rect,
-      x: copied.rect.x + PASTE_OFFSET,
-      y: copied.rect.y + PASTE_OFFSET,
-    };
-    if (copied.type === 'mosaic') {
-      const rect = clampMosaicRect(moved, crop, cropBox);
-      setMosaicRects([...mosaicRects, rect]);
-      setSelectedMosaic(mosaicRects.length);
-      setSelectedSticker(null);
-      clipboard.current = { type: 'mosaic', rect };
-      setTool('mosaic');
-    } else {
-      const rect = {
-        ...clampStickerRect(moved, crop, cropBox),
-        rotate: (copied.rect as StickerRect).rotate,
-      };
-      setEmojiRects([...emojiRects, rect]);
-      setSelectedSticker(emojiRects.length);
-      setSelectedMosaic(null);
-      clipboard.current = { type: 'emoji', rect };
-      setTool('emoji');
-    }
+    const pasted = pasteLayer(layerState(), copied, crop, cropBox);
+    clipboard.current = pasted.clip;
+    applyLayers(pasted.state);
   };
 
   const keys = useRef<(event: KeyboardEvent) => void>(() => {});
   const onKey = (event: KeyboardEvent) => {
-    const target = event.target as HTMLElement | null;
-    // Typing in a field, the emoji picker's search included, keeps its own keys.
-    if (
-      target?.closest?.(
-        'input, textarea, select, [contenteditable="true"], [data-cy="EmojiPicker.root"]',
-      )
-    )
-      return;
-    // A press elsewhere on the page is not the editor's; one on the page itself or the frame
-    // around the editor (nothing focused inside it) is.
-    const root = rootRef.current;
-    if (root && target instanceof Node && !root.contains(target) && !target.contains(root)) return;
-    const key = event.key.toLowerCase();
-    const cmd = event.metaKey || event.ctrlKey;
-    const take = () => {
-      event.preventDefault();
-      event.stopPropagation();
-    };
-    if (cmd && key === 'z') {
-      take();
-      if (event.shiftKey) redo();
-      else undo();
-    } else if (cmd && key === 'c') {
-      if (tool === 'mosaic' && selectedMosaic !== null && mosaicRects[selectedMosaic]) {
-        take();
-        clipboard.current = { type: 'mosaic', rect: { ...mosaicRects[selectedMosaic] } };
-      } else if (tool === 'emoji' && selectedSticker !== null && emojiRects[selectedSticker]) {
-        take();
-        clipboard.current = { type: 'emoji', rect: { ...emojiRects[selectedSticker] } };
-      }
-    } else if (cmd && key === 'v') {
-      if (clipboard.current && crop) {
-        take();
-        paste();
-      }
-    } else if (key === 'delete' || key === 'backspace') {
-      take();
-      removeSelected();
-    }
+    if (!isEditorKeyTarget(event.target, rootRef.current)) return;
+    const action = editorKeyAction(event, layerState(), !!clipboard.current && !!crop);
+    if (!action) return;
+    event.preventDefault();
+    event.stopPropagation();
+    if (action === 'undo') undo();
+    else if (action === 'redo') redo();
+    else if (action === 'copy') clipboard.current = copySelectedLayer(layerState());
+    else if (action === 'paste') paste();
+    else removeSelected();
   };
   useEffect(() => {
     keys.current = onKey;
@@ -668,49 +631,45 @@ export default function ImageEditor({
 
   const save = async () => {
     const canvas = canvasRef.current;
-    if (running.current || !crop || !picture?.naturalWidth || !canvas?.width || !canvas.height)
-      return;
-    running.current = true;
-    setSaving(true);
-    try {
-      const output = await renderEditedImage({
-        image: picture,
-        crop,
-        rotate,
-        cropBox,
-        flipScale,
-        scale: scaleOf(picture, display.w, display.h, rotate),
-        canvas: { width: canvas.width, height: canvas.height },
-        fitToSquare,
-        backgroundColor,
-        mosaicRects,
-        emojiRects,
-      });
-      const file = await canvasToPngFile(output);
-      // The stored crop is relative to the work canvas, so a later edit finds it again in every turn.
-      await onEditSuccess(
-        file,
-        toRelativeCrop(crop, canvas.width, canvas.height),
-        rotate % 360,
-        cropBox,
-        flipScale,
-        toRelativeMosaicRects(mosaicRects, canvas.width, canvas.height),
-        toRelativeStickerRects(emojiRects, canvas.width, canvas.height),
-        null,
-        backgroundColor,
-        fitToSquare ? true : undefined,
-      );
-    } catch (failure) {
-      // The save's own failures are named by key; the person reads them in their language.
-      onEditFail(
-        failure instanceof Error && SAVE_FAILURE_KEYS.has(failure.message)
-          ? new Error(t(failure.message))
-          : failure,
-      );
-    } finally {
-      running.current = false;
-      setSaving(false);
-    }
+    if (!crop || !picture?.naturalWidth || !canvas?.width || !canvas.height) return;
+    await runSave(
+      async () => {
+        const output = await renderEditedImage({
+          image: picture,
+          crop,
+          rotate,
+          cropBox,
+          flipScale,
+          scale: scaleOf(picture, display.w, display.h, rotate),
+          canvas: { width: canvas.width, height: canvas.height },
+          fitToSquare,
+          backgroundColor,
+          mosaicRects,
+          emojiRects,
+        });
+        const file = await canvasToPngFile(output);
+        // The stored crop is relative to the work canvas, so a later edit finds it again in every turn.
+        await onEditSuccess(
+          file,
+          toRelativeCrop(crop, canvas.width, canvas.height),
+          rotate % 360,
+          cropBox,
+          flipScale,
+          toRelativeMosaicRects(mosaicRects, canvas.width, canvas.height),
+          toRelativeStickerRects(emojiRects, canvas.width, canvas.height),
+          null,
+          backgroundColor,
+          fitToSquare ? true : undefined,
+        );
+      },
+      (failure) =>
+        // The save's own failures are named by key; the person reads them in their language.
+        onEditFail(
+          failure instanceof Error && SAVE_FAILURE_KEYS.has(failure.message)
+            ? new Error(t(failure.message))
+            : failure,
+        ),
+    );
   };
 
   const button = (chosen = false, icon = false) =>

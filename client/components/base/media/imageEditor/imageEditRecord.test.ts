@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { checkEditRecord, MAX_STORED_LAYERS } from './imageEditRecord';
+import {
+  checkEditRecord,
+  editsFromRecord,
+  MAX_STORED_LAYERS,
+  resetToolOf,
+} from './imageEditRecord';
 
 const area = { rx: 0.1, ry: 0.2, rw: 0.3, rh: 0.4, shape: 'circle', blockSize: 0.015 };
 const sticker = { rx: 0.5, ry: 0.5, rw: 0.2, rh: 0.2, type: 'smile', rotate: 30 };
@@ -101,5 +106,45 @@ describe('reading a stored edit record', () => {
     expect(checked.mosaicRects[0]).toEqual({ ...bare, shape: 'rect' });
     expect(checked.emojiRects).toEqual([{ ...bare, type: 'stuckOutTongueWinkingEye' }]);
     expect(checked.flipScale).toEqual({ x: -1, y: -1 });
+  });
+});
+
+describe('the edits a record starts the editor with', () => {
+  it('are those of a fresh picture for an empty record, which is what a reset returns to', () => {
+    expect(editsFromRecord(fresh, 400, 200)).toEqual({
+      crop: { x: 0, y: 0, width: 400, height: 200 },
+      rotate: 0,
+      cropBox: { shape: 'custom' },
+      flipScale: { x: 1, y: 1 },
+      fitToSquare: false,
+      backgroundColor: null,
+      mosaicRects: [],
+      emojiRects: [],
+    });
+    // After a reset the phone frame shows its mosaic tool, the dialog its crop.
+    expect([resetToolOf(true), resetToolOf(false)]).toEqual(['mosaic', 'crop']);
+  });
+
+  it('set every field of a sound record in canvas units', () => {
+    const edits = editsFromRecord(checkEditRecord(sound), 800, 600);
+    expect(edits).toMatchObject({
+      // The stored 1.001 of the height reads as the whole of it.
+      crop: { x: 200, y: 0, width: 600, height: 600 },
+      rotate: -270,
+      cropBox: { shape: 'sixteenByNine', aspectRatio: 16 / 9 },
+      flipScale: { x: -1, y: 1 },
+      fitToSquare: true,
+      backgroundColor: '#12AB34',
+      mosaicRects: [{ x: 80, y: 120, width: 240, height: 240, shape: 'circle', blockSize: 12 }],
+      emojiRects: [{ x: 400, y: 300, width: 160, height: 120, type: 'smile', rotate: 30 }],
+    });
+  });
+
+  it('give the shape "original" the canvas’s own ratio', () => {
+    const stored = checkEditRecord({ cropBox: { shape: 'original', aspectRatio: 3 } });
+    expect(editsFromRecord(stored, 300, 600).cropBox).toEqual({
+      shape: 'original',
+      aspectRatio: 0.5,
+    });
   });
 });

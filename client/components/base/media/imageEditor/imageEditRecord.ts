@@ -4,17 +4,25 @@
  * fresh and the others are kept. Taken as it comes, an angle of 45 would skew the canvas layout
  * and a list of a million areas would freeze the tab.
  */
+import type { ImageEditorTool } from './imageEditorKeys';
 import {
   DEFAULT_STICKER_TYPE,
+  fromRelativeMosaicRects,
+  fromRelativeStickerRects,
+  type MosaicRect,
   type RelativeMosaicRect,
   type RelativeStickerRect,
+  type StickerRect,
 } from './imageEditorLayers';
 import {
   CROP_SHAPES,
+  cropBoxOf,
+  fromRelativeCrop,
   normalizeBackgroundColor,
   type CropBox,
   type CropShape,
   type FlipScale,
+  type Rect,
   type RelativeRect,
 } from './imageEditorModel';
 
@@ -128,3 +136,52 @@ export function checkEditRecord(value: unknown): CheckedEditRecord {
     emojiRects: checkList(record.emojiRects, checkSticker),
   };
 }
+
+/** The edits the editor works on, in units of the work canvas. */
+export interface EditorEdits {
+  crop: Rect;
+  rotate: number;
+  cropBox: CropBox;
+  flipScale: FlipScale;
+  fitToSquare: boolean;
+  backgroundColor: string | null;
+  mosaicRects: MosaicRect[];
+  emojiRects: StickerRect[];
+}
+
+/**
+ * The edits of a checked record on a work canvas of `width` × `height` (drawn with the record's
+ * turn, flips and square). A fresh picture, and a reset, start from the empty record: the whole
+ * canvas as a free crop, nothing turned, mirrored, squared, coloured or layered.
+ */
+export function editsFromRecord(
+  stored: CheckedEditRecord,
+  width: number,
+  height: number,
+): EditorEdits {
+  // "original" keeps the canvas's own ratio; no stored shape is the free one.
+  const cropBox = stored.cropBox
+    ? cropBoxOf(stored.cropBox.shape, width / height, stored.cropBox.aspectRatio)
+    : { shape: 'custom' as const };
+  const crop = fromRelativeCrop(stored.cropped, width, height);
+  return {
+    // The rounding slack may reach a little past the far edge; the crop stays on the canvas.
+    crop: crop
+      ? {
+          ...crop,
+          width: Math.min(crop.width, width - crop.x),
+          height: Math.min(crop.height, height - crop.y),
+        }
+      : { x: 0, y: 0, width, height },
+    rotate: stored.rotate,
+    cropBox,
+    flipScale: stored.flipScale,
+    fitToSquare: stored.fitToSquare,
+    backgroundColor: stored.backgroundColor,
+    mosaicRects: fromRelativeMosaicRects(stored.mosaicRects, width, height),
+    emojiRects: fromRelativeStickerRects(stored.emojiRects, width, height),
+  };
+}
+
+/** The tool a reset leaves chosen: the phone frame opens its mosaic tool, the dialog its crop. */
+export const resetToolOf = (inDrawer: boolean): ImageEditorTool => (inDrawer ? 'mosaic' : 'crop');

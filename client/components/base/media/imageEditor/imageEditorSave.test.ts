@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { canvasToPngFile, ENCODING_FAILED, outputScaleOf } from './imageEditorSave';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  canvasToPngFile,
+  createSaveRunner,
+  ENCODING_FAILED,
+  outputScaleOf,
+} from './imageEditorSave';
 
 /** A canvas stand-in whose encoding hands back the given data, or none. */
 const canvasEncodingTo = (blob: Blob | null, seen: string[] = []) =>
@@ -46,5 +51,54 @@ describe('the output scale', () => {
         fitToSquare,
       }),
     ).toEqual(out);
+  });
+});
+
+describe('running the save', () => {
+  /** A save whose work waits until it is let go, or fails. */
+  const held = () => {
+    let release: (failure?: Error) => void = () => {};
+    const work = vi.fn(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          release = (failure) => (failure ? reject(failure) : resolve());
+        }),
+    );
+    return { work, release: (failure?: Error) => release(failure) };
+  };
+
+  it('runs once for two quick clicks and leaves the saving state after it', async () => {
+    const busy: boolean[] = [];
+    const run = createSaveRunner((value) => busy.push(value));
+    const { work, release } = held();
+    const onFail = vi.fn();
+    const first = run(work, onFail);
+    const second = run(work, onFail);
+    await expect(second).resolves.toBe(false);
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(busy).toEqual([true]);
+    release();
+    await expect(first).resolves.toBe(true);
+    expect(busy).toEqual([true, false]);
+    expect(onFail).not.toHaveBeenCalled();
+    // Done, it saves again.
+    const again = held();
+    const third = run(again.work, onFail);
+    again.release();
+    await expect(third).resolves.toBe(true);
+    expect(again.work).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands a failing step to onFail once and leaves the saving state', async () => {
+    const busy: boolean[] = [];
+    const run = createSaveRunner((value) => busy.push(value));
+    const { work, release } = held();
+    const onFail = vi.fn();
+    const saving = run(work, onFail);
+    const failure = new Error('upload refused');
+    release(failure);
+    await saving;
+    expect(onFail.mock.calls).toEqual([[failure]]);
+    expect(busy).toEqual([true, false]);
   });
 });

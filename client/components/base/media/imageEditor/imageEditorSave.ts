@@ -157,3 +157,28 @@ export function canvasToPngFile(canvas: HTMLCanvasElement): Promise<File> {
     }
   });
 }
+
+/**
+ * Runs one save at a time: a call while one runs is dropped (two quick clicks make one upload), a
+ * failure of any step goes to `onFail` once, and the busy state ends whatever happened.
+ */
+export function createSaveRunner(onBusy: (busy: boolean) => void) {
+  let running = false;
+  return async (
+    work: () => Promise<void>,
+    onFail: (failure: unknown) => void,
+  ): Promise<boolean> => {
+    if (running) return false;
+    running = true;
+    onBusy(true);
+    try {
+      await work();
+    } catch (failure) {
+      onFail(failure);
+    } finally {
+      running = false;
+      onBusy(false);
+    }
+    return true;
+  };
+}
