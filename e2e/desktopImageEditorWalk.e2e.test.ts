@@ -1,0 +1,468 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type RunningApp } from '../scripts/startApp.ts';
+import { HANDLE_MENU_OPENER, editContent, insertSpecs, readContent } from './editorFixture';
+import {
+  E2E_OUTPUT_DIR,
+  HANG_LIMIT_MS,
+  activeShellTabId,
+  desktopShellPage,
+  desktopTabFrame,
+  shellTabIds,
+  signInOwner,
+  waitFor,
+} from './harness';
+import en from 'client/public/locales/en/common.json';
+
+type Relative = { rx: number; ry: number; rw: number; rh: number };
+type StoredImage = {
+  imageKey?: string;
+  path?: string;
+  filter?: {
+    cropped: Relative;
+    rotate: number;
+    flipScale: { x: number; y: number };
+    cropBox: { shape: string };
+    fitToSquare?: boolean;
+    backgroundColor?: string;
+    mosaicRects: (Relative & { shape: string })[];
+    emojiRects: (Relative & { type: string; rotate?: number })[];
+  };
+};
+type Rgba = [number, number, number, number];
+
+const SOURCE_W = 400;
+const SOURCE_H = 200;
+const QUADRANTS: [number, number, number][] = [
+  [255, 0, 0],
+  [0, 255, 0],
+  [0, 0, 255],
+  [255, 255, 0],
+];
+const BLACK: [number, number, number] = [0, 0, 0];
+const GREEN_SQUARE = '1f7e9';
+
+/** The colour the source quadrant at a pixel has: red, green on top, blue, yellow below. */
+const quadrantAt = (x: number, y: number) =>
+  QUADRANTS[(y < SOURCE_H / 2 ? 0 : 2) + (x < SOURCE_W / 2 ? 0 : 1)];
+
+/**
+ * A 400 × 200 picture of four quadrants whose every pixel is shaded a little off its quadrant's
+ * colour, so mosaic cells show as runs of one value where the rest keeps changing.
+ */
+function quadrantPicture(): Buffer {
+  const png = new PNG({ width: SOURCE_W, height: SOURCE_H });
+  for (let y = 0; y < SOURCE_H; y++)
+    for (let x = 0; x < SOURCE_W; x++) {
+      const shade = (x * 7 + y * 13) % 17;
+      const [r, g, b] = quadrantAt(x, y);
+      const at = (y * SOURCE_W + x) * 4;
+      png.data[at] = r ? r - shade : shade;
+      png.data[at + 1] = g ? g - shade : shade;
+      png.data[at + 2] = b ? b - shade : shade;
+      png.data[at + 3] = 255;
+    }
+  return PNG.sync.write(png);
+}
+
+async function decoded(url: string) {
+  const response = await fetch(url);
+  expect(response.status).toBe(200);
+  return PNG.sync.read(Buffer.from(await response.arrayBuffer()));
+}
+
+const pixelOf = (png: PNG, x: number, y: number): Rgba => {
+  const at = (Math.floor(y) * png.width + Math.floor(x)) * 4;
+  return [png.data[at], png.data[at + 1], png.data[at + 2], png.data[at + 3]];
+};
+
+const near = (pixel: Rgba, colour: number[], slack = 28) =>
+  pixel[3] === 255 && colour.every((value, channel) => Math.abs(pixel[channel] - value) <= slack);
+
+/**
+ * The colour a point of the saved picture (as fractions of it) should show: the picture fitted
+ * into a 400 × 400 square on black, turned left, mirrored left to right, then cut to the crop.
+ * Null where a source quadrant edge runs too close to tell.
+ */
+function expectedAt(filter: NonNullable<StoredImage['filter']>, u: number, v: number) {
+  const { rx, ry, rw, rh } = filter.cropped;
+  const side = SOURCE_W;
+  const shownX = 1 - (rx + u * rw);
+  const shownY = ry + v * rh;
+  // A left turn shows the square's right column as its top row.
+  const sourceX = (1 - shownY) * side;
+  const sourceY = shownX * side - (side - SOURCE_H) / 2;
+  const colourAt = (x: number, y: number) =>
+    y < 0 || y >= SOURCE_H ? BLACK : quadrantAt(Math.min(x, SOURCE_W - 1), y);
+  const colour = colourAt(sourceX, sourceY);
+  for (const [dx, dy] of [
+    [-4, 0],
+    [4, 0],
+    [0, -4],
+    [0, 4],
+  ])
+    if (colourAt(sourceX + dx, sourceY + dy) !== colour) return null;
+  return colour;
+}
+
+/** Whether a point of the saved picture lies under a layer (with a margin), as fractions. */
+function underLayer(filter: NonNullable<StoredImage['filter']>, u: number, v: number) {
+  const { rx, ry, rw, rh } = filter.cropped;
+  const x = rx + u * rw;
+  const y = ry + v * rh;
+  const margin = 0.04;
+  return [...filter.mosaicRects, ...filter.emojiRects].some(
+    (layer) =>
+      x > layer.rx - margin * 2 &&
+      x < layer.rx + layer.rw + margin * 2 &&
+      y > layer.ry - margin * 2 &&
+      y < layer.ry + layer.rh + margin * 2,
+  );
+}
+
+/**
+ * Signed in on the stand-in in the desktop app, the owner edits an image block's picture in the
+ * page editor: every tool of the image editor in one go, the saved file decoded, the edit opened
+ * again and reset, and a save whose sticker picture the stand-in fails.
+ */
+describe('a block picture edited in the image editor of the desktop app', () => {
+  const workDir = mkdtempSync(path.join(os.tmpdir(), 'vornpage-image-walk-e2e-'));
+  let app: RunningApp;
+  let shell: Page;
+  let frame: Frame;
+  let site: Awaited<ReturnType<typeof signInOwner>>;
+  let source: StoredImage;
+  let saved: StoredImage;
+
+  const cy = (id: string) => frame.locator(`[data-cy="${id}"]`).first();
+  const editor = () => frame.locator('[data-image-editor-layout="dialog"]');
+  const inEditor = (id: string) => editor().locator(`[data-cy="${id}"]`).first();
+  const stored = async () => {
+    const content = await readContent(app.server.url, site.pageHash);
+    return ((content.snapshot.blockMap.pic?.value as { image?: StoredImage })?.image ??
+      null) as StoredImage | null;
+  };
+  const box = async (id: string) => (await inEditor(id).boundingBox())!;
+  /** Presses at a point, moves in steps to another and lets go, as a hand on a mouse would. */
+  const drag = async (from: [number, number], to: [number, number]) => {
+    await shell.mouse.move(...from);
+    await shell.mouse.down();
+    await shell.mouse.move(...to, { steps: 8 });
+    await shell.mouse.up();
+  };
+  /**
+   * Rests the pointer on an element at a point of it (which must take the press, not whatever
+   * lies over it), then drags from there to `to`.
+   */
+  const dragFrom = async (id: string, at: { x: number; y: number }, to: [number, number]) => {
+    const target = inEditor(id);
+    await target.hover({ position: at });
+    await shell.mouse.down();
+    await shell.mouse.move(...to, { steps: 8 });
+    await shell.mouse.up();
+  };
+  const centre = (rect: { x: number; y: number; width: number; height: number }) =>
+    [rect.x + rect.width / 2, rect.y + rect.height / 2] as [number, number];
+  /** Opens the editor from the block's menu, through its layer's edit action. */
+  const openEditor = async () => {
+    const block = frame.locator('[data-image-block-edit="pic"]');
+    const picture = (await block.boundingBox())!;
+    // The pointer over the block brings the selection handle beside it, with the menu's opener.
+    await shell.mouse.move(picture.x + picture.width / 2, picture.y + picture.height / 2, {
+      steps: 4,
+    });
+    await frame.locator(HANDLE_MENU_OPENER).click();
+    await cy('ImageBlockButtons.button:updateImage').click();
+    await cy('BlockControlMenuButton.menu').waitFor({ state: 'detached' });
+    await frame.locator('[data-cy="ImageBlockEdit.layer"] [data-cy="UploadTab.edit"]').click();
+    await inEditor('ImageEditor.cropFrame').waitFor();
+  };
+
+  beforeAll(async () => {
+    app = await startApp({
+      headless: true,
+      testSwitches: true,
+      userDataPath: path.join(workDir, 'userData'),
+    });
+    shell = await desktopShellPage(app);
+    shell.context().setDefaultTimeout(HANG_LIMIT_MS);
+    site = await signInOwner(app.server.url, { context: shell.context() });
+    await editContent(app.server.url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [['pic', 'image', {}]]),
+    );
+    const url = `${app.server.url}/${site.siteName}/${site.pageHash}?e=1`;
+    const before = await shellTabIds(shell);
+    await app.main.shellMessenger.runSender('tab.openTab', { src: url });
+    const id = await waitFor(async () => {
+      const added = (await shellTabIds(shell)).find((one) => one && !before.includes(one));
+      return added ?? null;
+    }, 'the page tab');
+    await waitFor(async () => (await activeShellTabId(shell)) === id, 'the page tab shown');
+    frame = await desktopTabFrame(app, shell, id);
+    await frame.waitForURL(url, { timeout: HANG_LIMIT_MS });
+  });
+
+  afterAll(async () => {
+    await app?.close();
+    rmSync(workDir, { recursive: true, force: true });
+  });
+
+  it('puts a picture in the block through its colour and media layer', async () => {
+    await frame
+      .locator('[data-image-block-edit="pic"] [data-cy="ImageBlockEdit.selector"]')
+      .click();
+    const tab = frame.locator('[data-cy="ImageBlockEdit.layer"] [data-upload-tab]');
+    await tab.locator('[data-cy="UploadTab.fileInput"]').setInputFiles({
+      name: 'quadrants.png',
+      mimeType: 'image/png',
+      buffer: quadrantPicture(),
+    });
+    source = await waitFor(async () => {
+      const image = await stored();
+      return image?.imageKey ? image : null;
+    }, 'the picture stored in the block');
+    await tab.waitFor({ state: 'detached' });
+  });
+
+  it('fits, crops, turns, flips, hides areas, adds and turns a sticker, and saves it all', async () => {
+    await openEditor();
+    // The whole picture is the first crop.
+    const canvas = await box('ImageEditor.canvas');
+    const whole = await box('ImageEditor.cropFrame');
+    expect(Math.abs(whole.width - canvas.width)).toBeLessThanOrEqual(2);
+    expect(Math.abs(whole.height - canvas.height)).toBeLessThanOrEqual(2);
+
+    await inEditor('ImageEditor.fitToSquare').click();
+    await expect
+      .poll(() => inEditor('ImageEditor.fitToSquare').getAttribute('aria-pressed'))
+      .toBe('true');
+    await inEditor('ImageEditor.background:black').click();
+    await expect
+      .poll(() => inEditor('ImageEditor.background:black').getAttribute('aria-checked'))
+      .toBe('true');
+
+    await inEditor('ImageEditor.cropShape:sixteenByNine').click();
+    await expect
+      .poll(async () => {
+        const { width, height } = await box('ImageEditor.cropFrame');
+        return Math.round((width / height) * 100);
+      })
+      .toBe(178);
+    await inEditor('ImageEditor.cropShape:circle').click();
+    await expect
+      .poll(async () => {
+        const { width, height } = await box('ImageEditor.cropFrame');
+        return Math.round(width - height);
+      })
+      .toBe(0);
+
+    // The circle's corner comes in by a fifth, then the frame moves a little right and down.
+    const round = await box('ImageEditor.cropFrame');
+    // Pressed on the part of the corner handle that lies over the picture.
+    const corner = await box('ImageEditor.cropHandle:se');
+    await dragFrom('ImageEditor.cropHandle:se', { x: corner.width / 4, y: corner.height / 4 }, [
+      round.x + round.width * 0.8,
+      round.y + round.height * 0.8,
+    ]);
+    await expect
+      .poll(async () => Math.round((await box('ImageEditor.cropFrame')).width))
+      .toBeLessThan(Math.round(round.width * 0.85));
+    const smaller = await box('ImageEditor.cropFrame');
+    await dragFrom('ImageEditor.cropFrame', { x: smaller.width / 2, y: smaller.height / 2 }, [
+      smaller.x + smaller.width / 2 + smaller.width * 0.08,
+      smaller.y + smaller.height / 2 + smaller.height * 0.06,
+    ]);
+    await expect
+      .poll(async () => (await box('ImageEditor.cropFrame')).x)
+      .toBeGreaterThan(smaller.x);
+
+    await inEditor('ImageEditor.rotateLeft').click();
+    await inEditor('ImageEditor.flipHorizontal').click();
+
+    // A rectangular area at the crop's upper left, a round one at its lower right.
+    await inEditor('ImageEditor.tool:mosaic').click();
+    const crop = await box('ImageEditor.cropFrame');
+    const at = (fx: number, fy: number) =>
+      [crop.x + crop.width * fx, crop.y + crop.height * fy] as [number, number];
+    await inEditor('ImageEditor.mosaicShape:rect').click();
+    await drag(at(0.22, 0.22), at(0.45, 0.42));
+    await inEditor('ImageEditor.mosaicShape:circle').click();
+    await drag(at(0.58, 0.6), at(0.78, 0.8));
+    await expect.poll(() => editor().locator('[data-cy="ImageEditor.mosaicRect"]').count()).toBe(2);
+
+    // A sticker found in the emoji picker: it lands in the crop's middle, selected.
+    await inEditor('ImageEditor.tool:emoji').click();
+    await inEditor('ImageEditor.emojiPicker').click();
+    const picker = editor().locator('[data-cy="EmojiPicker.root"] em-emoji-picker');
+    await picker.locator('input[type="search"]').fill('green square');
+    await picker.locator('button[aria-label="🟩"]').first().click();
+    await inEditor('ImageEditor.sticker:0').waitFor();
+    const placed = await box('ImageEditor.sticker:0');
+    const growHandle = await box('ImageEditor.stickerHandle:se');
+    await dragFrom(
+      'ImageEditor.stickerHandle:se',
+      { x: growHandle.width / 2, y: growHandle.height / 2 },
+      [placed.x + placed.width * 1.4, placed.y + placed.height * 1.4],
+    );
+    await expect
+      .poll(async () => (await box('ImageEditor.sticker:0')).width)
+      .toBeGreaterThan(placed.width * 1.15);
+    // The turn handle is pulled a quarter round the sticker's centre.
+    const grown = await box('ImageEditor.sticker:0');
+    const [cx, cy0] = centre(grown);
+    const handle = centre(await box('ImageEditor.stickerRotate'));
+    const radius = Math.hypot(handle[0] - cx, handle[1] - cy0);
+    const turn = await box('ImageEditor.stickerRotate');
+    await dragFrom('ImageEditor.stickerRotate', { x: turn.width / 2, y: turn.height / 2 }, [
+      cx + radius * Math.SQRT1_2,
+      cy0 - radius * Math.SQRT1_2,
+    ]);
+    await expect
+      .poll(() => inEditor('ImageEditor.sticker:0').evaluate((element) => element.style.transform))
+      .toMatch(/rotate\((?:4[0-9]|50)(?:\.\d+)?deg\)/);
+
+    // Copied and pasted by keys; undone and done again.
+    await inEditor('ImageEditor.sticker:0').click();
+    await shell.keyboard.press('Control+c');
+    await shell.keyboard.press('Control+v');
+    await inEditor('ImageEditor.sticker:1').waitFor();
+    await shell.keyboard.press('Control+z');
+    await inEditor('ImageEditor.sticker:1').waitFor({ state: 'detached' });
+    await shell.keyboard.press('Control+Shift+z');
+    await inEditor('ImageEditor.sticker:1').waitFor();
+    await shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'desktopImageEditorWalk-1200.png') });
+
+    await inEditor('ImageEditor.save').click();
+    await editor().waitFor({ state: 'detached' });
+    saved = await waitFor(async () => {
+      const image = await stored();
+      return image?.imageKey && image.imageKey !== source.imageKey ? image : null;
+    }, 'the edited picture stored');
+    await frame
+      .locator(`[data-image-block-edit="pic"] img[src*="${saved.imageKey!}"]`)
+      .first()
+      .waitFor();
+    const filter = saved.filter!;
+    expect(filter).toMatchObject({
+      rotate: -90,
+      cropBox: { shape: 'circle' },
+      fitToSquare: true,
+      backgroundColor: '#000000',
+      originalImageKey: source.imageKey,
+    });
+    expect(filter.mosaicRects.map((area) => area.shape)).toEqual(['rect', 'circle']);
+    expect(filter.emojiRects).toHaveLength(2);
+    expect(filter.emojiRects[1].type).toBe(filter.emojiRects[0].type);
+    expect(Math.abs(filter.emojiRects[0].rotate ?? 0)).toBeGreaterThan(30);
+
+    const png = await decoded(new URL(saved.path!, app.server.url).href);
+    const { rx, ry, rw, rh } = filter.cropped;
+    expect(png.width).toBe(png.height);
+    expect(Math.abs(png.width - rw * SOURCE_W)).toBeLessThanOrEqual(2);
+    // Outside the circle nothing is left, not even the black.
+    for (const [x, y] of [
+      [0, 0],
+      [png.width - 1, 0],
+      [0, png.height - 1],
+      [png.width - 1, png.height - 1],
+    ])
+      expect(pixelOf(png, x, y)[3]).toBe(0);
+
+    // Inside it each point shows what the turn, flip and crop put there.
+    const checked: string[] = [];
+    for (let v = 0.15; v <= 0.85; v += 0.05)
+      for (let u = 0.15; u <= 0.85; u += 0.05) {
+        if (Math.hypot(u - 0.5, v - 0.5) > 0.42 || underLayer(filter, u, v)) continue;
+        const colour = expectedAt(filter, u, v);
+        if (!colour) continue;
+        const pixel = pixelOf(png, u * png.width, v * png.height);
+        expect(near(pixel, colour), `at ${u.toFixed(2)}, ${v.toFixed(2)}: ${pixel}`).toBe(true);
+        checked.push(colour.join());
+      }
+    expect(checked.length).toBeGreaterThanOrEqual(20);
+    expect(new Set(checked).size).toBeGreaterThanOrEqual(3);
+
+    // Under the rectangular area the shading breaks into runs of one value a cell wide.
+    const area = filter.mosaicRects[0];
+    const toPixels = (fx: number, fy: number) =>
+      [((fx - rx) / rw) * png.width, ((fy - ry) / rh) * png.height] as [number, number];
+    const [left, top] = toPixels(area.rx, area.ry);
+    const [right, bottom] = toPixels(area.rx + area.rw, area.ry + area.rh);
+    const row = Math.floor((top + bottom) / 2);
+    const under = new Set<string>();
+    for (let x = Math.ceil(left) + 1; x < Math.floor(right) - 1; x++)
+      under.add(pixelOf(png, x, row).join());
+    const span = Math.floor(right) - Math.ceil(left) - 2;
+    expect(span).toBeGreaterThan(20);
+    expect(under.size).toBeLessThanOrEqual(Math.ceil(span / 4));
+
+    // The sticker's middle has the green square's own colour.
+    const emoji = await decoded(
+      `${app.server.url}/public/static/emoji/14/img-apple-160/${GREEN_SQUARE}.png`,
+    );
+    const green = pixelOf(emoji, emoji.width / 2, emoji.height / 2);
+    const sticker = filter.emojiRects[0];
+    const middle = toPixels(sticker.rx + sticker.rw / 2, sticker.ry + sticker.rh / 2);
+    expect(near(pixelOf(png, ...middle), green.slice(0, 3))).toBe(true);
+  });
+
+  it('opens the unedited picture again with every edit in place, and reset clears them', async () => {
+    await openEditor();
+    const image = editor().locator('[data-cy="ImageEditor.canvas"]');
+    await image.waitFor();
+    expect(await inEditor('ImageEditor.cropShape:circle').getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    expect(await inEditor('ImageEditor.fitToSquare').getAttribute('aria-pressed')).toBe('true');
+    expect(await inEditor('ImageEditor.background:black').getAttribute('aria-checked')).toBe(
+      'true',
+    );
+    await expect.poll(() => editor().locator('[data-cy="ImageEditor.mosaicRect"]').count()).toBe(2);
+    await inEditor('ImageEditor.tool:emoji').click();
+    await expect.poll(() => editor().locator('[data-cy^="ImageEditor.sticker:"]').count()).toBe(2);
+
+    await inEditor('ImageEditor.reset').click();
+    await expect.poll(() => editor().locator('[data-cy="ImageEditor.mosaicRect"]').count()).toBe(0);
+    expect(await editor().locator('[data-cy^="ImageEditor.sticker:"]').count()).toBe(0);
+    expect(await inEditor('ImageEditor.fitToSquare').getAttribute('aria-pressed')).toBe('false');
+    expect(await inEditor('ImageEditor.cropShape:circle').getAttribute('aria-pressed')).toBe(
+      'false',
+    );
+    await inEditor('ImageEditor.cancel').click();
+    await editor().waitFor({ state: 'detached' });
+  });
+
+  it('says the sticker failed and keeps the picture when the stand-in fails its picture', async () => {
+    const before = await stored();
+    const fail = (points: string) =>
+      fetch(`${app.server.url}/api/__test/failures`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          path: `/public/static/emoji/14/img-apple-160/${points}.png`,
+          status: 503,
+          times: 100,
+        }),
+      });
+    // The clap's picture and the default's that would stand in for it; neither was drawn yet, so
+    // neither comes from the browser's cache.
+    await fail('1f44f');
+    await fail('1f61c');
+    try {
+      await openEditor();
+      await inEditor('ImageEditor.reset').click();
+      await inEditor('ImageEditor.tool:emoji').click();
+      await inEditor('ImageEditor.addSticker:clap').click();
+      await inEditor('ImageEditor.sticker:0').waitFor();
+      await inEditor('ImageEditor.save').click();
+      await frame.getByText(en.ImageEditor.stickerFailed).first().waitFor();
+      expect(await stored()).toEqual(before);
+    } finally {
+      await fetch(`${app.server.url}/api/__test/failures`, { method: 'DELETE' });
+    }
+  });
+});
