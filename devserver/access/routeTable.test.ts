@@ -161,7 +161,7 @@ const RULES: Record<string, Rule> = {
   'PUT /api/page/:pageHash/access-type': 'MANAGER',
   'PUT /api/page/:pageHash/channel/permission': 'MANAGER',
   'PUT /api/page/:pageHash/note/permission': 'MANAGER',
-  'PUT /api/page/:pageHash/seo-data': 'COEDITOR',
+  'PUT /api/page/:pageHash/seo-data': 'MANAGER',
   'POST /api/page/:pageHash/ai-seo-data': 'COEDITOR',
   'PUT /api/page/:pageHash/ai-post-access': 'COEDITOR',
   'PUT /api/page/:pageHash/channel/article-style': 'COEDITOR',

@@ -181,8 +181,10 @@ export function createPageSettingRoutes(auth: AuthStandIn) {
       return c.json(success(storePageWithProjection(app, storage, { ...page, note: next }).page));
     });
 
+    // The preview is a setting of the page, so only its managers change it, as the SEO entry
+    // of the page tools is offered to them alone.
     app.put('/api/page/:pageHash/seo-data', (c) => {
-      const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      const page = access.managedPage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
       const seoData = seoDataOf(body(c).seoData);
       return c.json(success(storePageWithProjection(app, storage, { ...page, seoData }).page));
     });
