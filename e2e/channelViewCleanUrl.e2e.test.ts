@@ -59,7 +59,8 @@ describe("a channel view's clean URL", () => {
     await cy(page, 'VornHeaderDomainShareButton.button').click();
     await cy(page, 'VornHeaderDomainShareButton.item:pageShare').click();
     await cy(page, 'SharePreviewCard.edit').click();
-    await cy(page, 'PreviewCardText.address').click();
+    // The share layer's own card below the form is read-only: its address opens nothing.
+    await page.locator('[data-cy="PreviewForm.root"] [data-cy="PreviewCardText.address"]').click();
     await cy(page, 'PreviewUrlMenu.row:editPageCleanUrl').click();
     await cy(page, 'ChannelViewCleanUrlSettingLayer.layer').waitFor({ timeout: HANG_LIMIT_MS });
     await poll(() => cy(page, 'CleanUrlSettingForm.address').innerText()).toBe(

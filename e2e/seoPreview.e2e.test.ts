@@ -17,6 +17,12 @@ const PNG = Buffer.from(
 );
 
 const cy = (page: Page, id: string) => page.locator(`[data-cy="${id}"]`).first();
+/** A part of the open preview form (the share layer's card below it has the same parts). */
+const inForm = (page: Page, id: string) =>
+  page.locator(`[data-cy="PreviewForm.root"] [data-cy="${id}"]`).first();
+/** A text of the share layer's read-only preview card. */
+const shareCardText = (page: Page, part: 'title' | 'description') =>
+  page.locator(`[data-cy="SharePreviewCard.root"] [data-cy="PreviewCardText.${part}"]`);
 const shows = (page: Page, id: string) => cy(page, id).waitFor({ timeout: HANG_LIMIT_MS });
 const gone = (page: Page, id: string) =>
   cy(page, id).waitFor({ state: 'detached', timeout: HANG_LIMIT_MS });
@@ -63,15 +69,15 @@ describe("a page's search and share preview", () => {
     const { page, errors } = await openPreviewForm();
 
     // An uploaded picture shows at once; the representative-image switch starts off.
-    await cy(page, 'PreviewCard.upload').click();
+    await inForm(page, 'PreviewCard.upload').click();
     await page.getByRole('tab', { name: 'Upload' }).click();
     await page
       .locator('[data-cy="UploadTab.fileInput"]')
       .setInputFiles({ name: 'cover.png', mimeType: 'image/png', buffer: PNG });
-    await shows(page, 'PreviewCard.image');
+    await inForm(page, 'PreviewCard.image').waitFor({ timeout: HANG_LIMIT_MS });
     await page.keyboard.press('Escape');
     await gone(page, 'MediaUploadLayer.content');
-    const switchButton = cy(page, 'PreviewCard.representative');
+    const switchButton = inForm(page, 'PreviewCard.representative');
     expect(await switchButton.getAttribute('aria-pressed')).toBe('false');
     await switchButton.click();
     expect(await switchButton.getAttribute('aria-pressed')).toBe('true');
@@ -124,7 +130,7 @@ describe("a page's search and share preview", () => {
     await description.focus();
     await page.keyboard.insertText('Opening hours\nof the harbour');
     await poll(() => description.inputValue()).toBe('Opening hoursof the harbour');
-    await poll(() => cy(page, 'PreviewCardText.description').innerText()).toBe(
+    await poll(() => inForm(page, 'PreviewCardText.description').innerText()).toBe(
       'Opening hoursof the harbour',
     );
     await env.screenshot(page, 'seoPreview-form-1200');
@@ -137,19 +143,19 @@ describe("a page's search and share preview", () => {
       isRepresentativeImage: true,
     });
     const saved = await seoData();
-    expect(saved.image).toBe(await cy(page, 'PreviewCard.image').getAttribute('src'));
+    expect(saved.image).toBe(await inForm(page, 'PreviewCard.image').getAttribute('src'));
 
     // Removing the image takes the tools that belong to it away; saved, the preview has none.
-    await cy(page, 'PreviewCard.remove').click();
-    await gone(page, 'PreviewCard.image');
-    expect(await cy(page, 'PreviewCard.remove').count()).toBe(0);
-    expect(await cy(page, 'PreviewCard.representative').count()).toBe(0);
+    await inForm(page, 'PreviewCard.remove').click();
+    await inForm(page, 'PreviewCard.image').waitFor({ state: 'detached', timeout: HANG_LIMIT_MS });
+    expect(await inForm(page, 'PreviewCard.remove').count()).toBe(0);
+    expect(await inForm(page, 'PreviewCard.representative').count()).toBe(0);
     await cy(page, 'SeoSettingLayer.save').click();
     await poll(async () => (await seoData()).image ?? null).toBeNull();
     expect((await seoData()).imageWidth).toBe(0);
 
     // The address leads to the site settings behind it.
-    await cy(page, 'PreviewCardText.address').click();
+    await inForm(page, 'PreviewCardText.address').click();
     await shows(page, 'PreviewUrlMenu.root');
     await env.screenshot(page, 'seoPreview-addressMenu-1200');
     await cy(page, 'PreviewUrlMenu.row:connectCustomDomain').click();
@@ -214,7 +220,7 @@ describe("a page's search and share preview", () => {
 
       await cy(page, 'VornHeaderDomainShareButton.button').click();
       await cy(page, 'VornHeaderDomainShareButton.item:pageShare').click();
-      await poll(() => cy(page, 'SharePreviewCard.title').innerText()).toBe(
+      await poll(() => shareCardText(page, 'title').innerText()).toBe(
         'Opening hours by the harbour',
       );
       expect(errors).toEqual([]);
@@ -254,7 +260,7 @@ describe("a page's search and share preview", () => {
     await cy(page, 'VornHeaderDomainShareButton.item:pageShare').click();
     await cy(page, 'SharePreviewCard.edit').click();
     await shows(page, 'PreviewForm.root');
-    await cy(page, 'PreviewCardText.address').click();
+    await inForm(page, 'PreviewCardText.address').click();
     await shows(page, 'PreviewUrlMenu.row:editPageCleanUrl');
     await env.screenshot(page, 'seoPreview-dark');
     await cy(page, 'PreviewUrlMenu.row:editPageCleanUrl').click();
@@ -263,7 +269,7 @@ describe("a page's search and share preview", () => {
 
   it('makes the preview image with AI in the ratio and style picked', async () => {
     const { page } = await openPreviewForm();
-    await cy(page, 'PreviewCard.upload').click();
+    await inForm(page, 'PreviewCard.upload').click();
     await page.getByRole('tab', { name: 'AI' }).click();
     await shows(page, 'AiImageGenerator.root');
 
@@ -278,7 +284,7 @@ describe("a page's search and share preview", () => {
     await cy(page, 'AiImageGenerator.prompt').fill('A lighthouse at dawn');
     await env.screenshot(page, 'seoPreview-aiImage');
     await cy(page, 'AiImageGenerator.generate').click();
-    await shows(page, 'PreviewCard.image');
+    await inForm(page, 'PreviewCard.image').waitFor({ timeout: HANG_LIMIT_MS });
   });
 
   it("on a phone, opens the address sheet of the site's home preview, clean URL row included", async () => {
@@ -298,10 +304,10 @@ describe("a page's search and share preview", () => {
       await cy(page, 'SeoSettings.previewButton').tap();
       await shows(page, 'PreviewForm.root');
       await cy(page, 'PreviewTitleInput.input').fill('Harbour bakery');
-      await poll(() => cy(page, 'PreviewCardText.title').innerText()).toBe('Harbour bakery');
+      await poll(() => inForm(page, 'PreviewCardText.title').innerText()).toBe('Harbour bakery');
       await env.screenshot(page, 'seoPreview-form-378');
 
-      await cy(page, 'PreviewCardText.address').tap();
+      await inForm(page, 'PreviewCardText.address').tap();
       await shows(page, 'PreviewUrlMenuSheet.root');
       expect(await cy(page, 'PreviewUrlMenu.root').count()).toBe(0);
       const rows = await page

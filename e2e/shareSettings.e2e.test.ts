@@ -12,6 +12,9 @@ import {
 } from './harness';
 
 const cy = (page: Page, id: string) => page.locator(`[data-cy="${id}"]`).first();
+/** A text of the share layer's read-only preview card. */
+const shareCardText = (page: Page, part: 'title' | 'description') =>
+  page.locator(`[data-cy="SharePreviewCard.root"] [data-cy="PreviewCardText.${part}"]`);
 const shows = (page: Page, id: string) => cy(page, id).waitFor({ timeout: HANG_LIMIT_MS });
 const gone = (page: Page, id: string) =>
   cy(page, id).waitFor({ state: 'detached', timeout: HANG_LIMIT_MS });
@@ -61,7 +64,7 @@ describe('sharing a page', () => {
       .toEqual({ title: 'Harbour hours', description: 'When the harbour opens & closes' });
     await page.keyboard.press('Escape');
     await gone(page, 'SeoSettingLayer.layer');
-    await expect.poll(() => cy(page, 'SharePreviewCard.title').innerText()).toBe('Harbour hours');
+    await expect.poll(() => shareCardText(page, 'title').innerText()).toBe('Harbour hours');
 
     // A clean URL that breaks the rules is refused with its reason; a free one is saved.
     await cy(page, 'ShareSettingLayer.row:cleanUrl').click();
@@ -101,8 +104,8 @@ describe('sharing a page', () => {
     await page.reload();
     await shows(page, 'SiteNavPanel.root');
     await openShare();
-    await expect.poll(() => cy(page, 'SharePreviewCard.title').innerText()).toBe('Harbour hours');
-    expect(await cy(page, 'SharePreviewCard.description').innerText()).toBe(
+    await expect.poll(() => shareCardText(page, 'title').innerText()).toBe('Harbour hours');
+    expect(await shareCardText(page, 'description').innerText()).toBe(
       'When the harbour opens & closes',
     );
     await expect

@@ -36,7 +36,8 @@ async function watchKeystrokes(page: Page) {
     window.__keystroke = [];
     const input = () =>
       document.querySelector<HTMLInputElement>('[data-cy="PreviewTitleInput.input"]')!;
-    const cardTitle = () => document.querySelector('[data-cy="PreviewCardText.title"]');
+    const cardTitle = () =>
+      document.querySelector('[data-cy="PreviewForm.root"] [data-cy="PreviewCardText.title"]');
     let pending: MutationObserver | null = null;
     document.addEventListener(
       'keydown',
@@ -63,11 +64,14 @@ async function watchKeystrokes(page: Page) {
         };
         const observer = new MutationObserver(check);
         pending = observer;
-        observer.observe(document.querySelector('[data-cy="PreviewCard.root"]')!, {
-          subtree: true,
-          childList: true,
-          characterData: true,
-        });
+        observer.observe(
+          document.querySelector('[data-cy="PreviewForm.root"] [data-cy="PreviewCard.root"]')!,
+          {
+            subtree: true,
+            childList: true,
+            characterData: true,
+          },
+        );
       },
       { capture: true },
     );

@@ -13,7 +13,8 @@ import {
   openPageEmbedSettingLayer,
   type ShareSettingTarget,
 } from 'client/components/base/modal/openers/openShareLayers';
-import { getPageTitle, type TitledPage } from 'client/components/base/vorn/pageIcon/pageTitleRules';
+import { PreviewCard } from 'client/components/base/vorn/seo/PreviewCard';
+import { PreviewDataProvider } from 'client/components/base/vorn/seo/PreviewDataProvider';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
@@ -21,38 +22,36 @@ import { QrCodeLayer } from './QrCodeLayer';
 import { addUtmToUrl, type UtmRecord } from './shareUtm';
 import { useCopyLinkHandler, useShareLink } from './useShareLink';
 
+const CARD_STYLE = { boxShadow: '0 2px 10px rgba(0, 0, 0, 0.08)' };
+const IMAGE_AREA_STYLE = { height: 190 };
+
 /** The sub-view the share layer shows. */
 export type ShareLayerMode = 'share' | 'utm';
 
 const styles = stylex.create({
   root: { display: 'flex', flexDirection: 'column', width: 460, maxWidth: '100%' },
   body: { display: 'flex', flexDirection: 'column', gap: 12, padding: '16px 22px 22px' },
-  card: {
-    position: 'relative',
-    display: 'flex',
-    flexDirection: 'column',
-    gap: 4,
-    width: '100%',
-    padding: '12px 14px',
-    textAlign: 'start',
-    borderRadius: 8,
-    borderWidth: 1,
-    borderStyle: 'solid',
-    borderColor: 'var(--color-g00_10)',
-    boxShadow: '0 2px 8px rgba(0, 0, 0, 0.06)',
-    backgroundColor: 'var(--color-bg01)',
-    color: 'var(--color-g00)',
-    font: 'inherit',
+  card: { position: 'relative' },
+  // The whole card is the edit button; the badge says so.
+  editOverlay: {
+    position: 'absolute',
+    inset: 0,
+    padding: 0,
+    borderWidth: 0,
+    borderRadius: 10,
+    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
+    cursor: 'pointer',
   },
-  clickable: { cursor: 'pointer' },
-  cardTitle: { fontSize: 16, fontWeight: 600, overflowWrap: 'anywhere' },
-  cardDescription: { fontSize: 13, color: 'var(--color-g00_60)', overflowWrap: 'anywhere' },
   editBadge: {
     position: 'absolute',
-    top: 8,
+    top: 10,
     right: 10,
+    padding: '4px 10px',
+    borderRadius: 6,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    color: '#fff',
     fontSize: 12,
-    color: 'var(--color-g00_50)',
+    fontWeight: 600,
   },
   row: {
     display: 'flex',
@@ -75,7 +74,10 @@ const styles = stylex.create({
   fieldLabel: { fontSize: 13, color: 'var(--color-g00_60)' },
 });
 
-/** The search and share preview of the shared page; its managers open the SEO layer from it. */
+/**
+ * The search and share preview of the shared page, as the SEO layer shows it but read-only; its
+ * managers open that layer from it.
+ */
 export const SharePreviewCard = observer(function SharePreviewCard({
   domainHash,
   pageHash,
@@ -89,42 +91,28 @@ export const SharePreviewCard = observer(function SharePreviewCard({
 }) {
   const { t } = useTrans();
   const { dialog } = useStores();
-  const page = vornPage.usePage({ pageHash }).data;
-  const site = vornDomain.useDomain(domainHash).data;
-  const seo = page?.seoData;
   const canManage = vornPage.usePermission({ pageHash }).data?.canManage === true;
-  const title =
-    seo?.title ||
-    getPageTitle({ page: page as unknown as TitledPage | undefined, t }) ||
-    site?.displayName ||
-    site?.name;
-  const content = (
-    <>
-      <span data-cy={cyid('SharePreviewCard.title')} {...stylex.props(styles.cardTitle)}>
-        {title}
-      </span>
-      <span
-        data-cy={cyid('SharePreviewCard.description')}
-        {...stylex.props(styles.cardDescription)}
-      >
-        {seo?.description || previewUrl}
-      </span>
-    </>
-  );
-  if (!canManage) return <div {...stylex.props(styles.card)}>{content}</div>;
   return (
-    <button
-      type="button"
-      aria-label={t('button.edit')}
-      data-cy={cyid('SharePreviewCard.edit')}
-      onClick={() =>
-        openSeoSettingLayer(dialog, { props: { domainHash, pageHash, previewUrl, channelViewId } })
-      }
-      {...stylex.props(styles.card, styles.clickable)}
-    >
-      {content}
-      <span {...stylex.props(styles.editBadge)}>{t('button.edit')}</span>
-    </button>
+    <div data-cy={cyid('SharePreviewCard.root')} {...stylex.props(styles.card)}>
+      <PreviewDataProvider domainHash={domainHash} pageHash={pageHash}>
+        <PreviewCard url={previewUrl} style={CARD_STYLE} imageSectionStyle={IMAGE_AREA_STYLE} />
+      </PreviewDataProvider>
+      {canManage ? (
+        <button
+          type="button"
+          aria-label={t('button.edit')}
+          data-cy={cyid('SharePreviewCard.edit')}
+          onClick={() =>
+            openSeoSettingLayer(dialog, {
+              props: { domainHash, pageHash, previewUrl, channelViewId },
+            })
+          }
+          {...stylex.props(styles.editOverlay)}
+        >
+          <span {...stylex.props(styles.editBadge)}>{t('button.edit')}</span>
+        </button>
+      ) : null}
+    </div>
   );
 });
 
