@@ -165,6 +165,19 @@ function postJson(serverUrl: string, path: string, body: unknown, accessToken?: 
   return callApiData(serverUrl, 'POST', path, { body, accessToken });
 }
 
+/** Signs a browser context's pages in with a session's tokens (its cookies). */
+export function addSessionCookies(
+  context: BrowserContext,
+  serverUrl: string,
+  { accessToken, refreshToken }: { accessToken: string; refreshToken: string },
+): Promise<void> {
+  const cookie = { url: serverUrl, httpOnly: true, sameSite: 'Lax' as const };
+  return context.addCookies([
+    { ...cookie, name: TOKEN.ACCESS_TOKEN_COOKIE, value: accessToken },
+    { ...cookie, name: TOKEN.REFRESH_TOKEN_COOKIE, value: refreshToken },
+  ]);
+}
+
 /**
  * Signs in with the one-time code the stand-in prints and makes a site; with a browser context,
  * the context's pages are signed in as the owner too (the session cookies).
@@ -191,13 +204,7 @@ export async function signInOwner(
     {},
     accessToken,
   );
-  if (context) {
-    const cookie = { url: serverUrl, httpOnly: true, sameSite: 'Lax' as const };
-    await context.addCookies([
-      { ...cookie, name: TOKEN.ACCESS_TOKEN_COOKIE, value: accessToken },
-      { ...cookie, name: TOKEN.REFRESH_TOKEN_COOKIE, value: refreshToken },
-    ]);
-  }
+  if (context) await addSessionCookies(context, serverUrl, { accessToken, refreshToken });
   return {
     accessToken,
     refreshToken,
@@ -413,4 +420,22 @@ export async function startOnNewChannel() {
   const owner = await env.newPage();
   await owner.setViewportSize({ width: 1200, height: 900 });
   return { env, site, channelHash, owner };
+}
+
+/** Opens an address in a new tab of the desktop shell, as a link of the app would; gives its frame. */
+export async function openShellTab(app: RunningApp, shell: Page, url: string): Promise<Frame> {
+  const before = await shellTabIds(shell);
+  await app.main.shellMessenger.runSender('tab.openTab', { src: url });
+  const id = await waitFor(
+    async () => (await shellTabIds(shell)).find((one) => one && !before.includes(one)) ?? null,
+    `the tab of ${url}`,
+  );
+  await app.main.shellMessenger.runSender(
+    'tab.moveToIndexTab',
+    (await shellTabIds(shell)).indexOf(id),
+  );
+  await waitFor(async () => (await activeShellTabId(shell)) === id, 'the new tab shown');
+  const frame = await desktopTabFrame(app, shell, id);
+  await frame.waitForURL(url, { timeout: HANG_LIMIT_MS });
+  return frame;
 }
