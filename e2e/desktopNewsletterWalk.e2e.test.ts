@@ -96,6 +96,33 @@ describe('a site’s newsletter letters and footer, walked in the desktop app', 
       `the tab at ${width} px`,
     );
   };
+  /** A small picture on disk, drawn by the tab, for the owner to upload. */
+  const pictureFile = async () => {
+    const file = path.join(workDir, 'harbour.png');
+    const png = await tab.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 64;
+      canvas.height = 40;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#1d6fa5';
+      context.fillRect(0, 0, 64, 40);
+      return canvas.toDataURL('image/png').split(',')[1];
+    });
+    writeFileSync(file, Buffer.from(png, 'base64'));
+    return file;
+  };
+  /** Adds a picture block on a new line after the caret and uploads the picture into it. */
+  const insertPicture = async (editorCy: string) => {
+    await shell.keyboard.press('Enter');
+    await shell.keyboard.type('/image');
+    await tab.locator('[data-dropdown-menu="blockType"] [data-block-type-item="image"]').waitFor();
+    await shell.keyboard.press('Enter');
+    const image = tab.locator(`[data-cy="${editorCy}"] [data-image-block-edit]`);
+    await image.locator('[data-cy="ImageBlockEdit.selector"]').click();
+    const upload = tab.locator('[data-cy="ImageBlockEdit.layer"] [data-upload-tab]');
+    await upload.locator('[data-cy="UploadTab.fileInput"]').setInputFiles(await pictureFile());
+    return upload;
+  };
   const fullScreen = (id: string) =>
     tab.locator('[role="dialog"][data-presentation="fullscreen"]', {
       has: tab.locator(`[data-cy="${id}"]`),
@@ -267,11 +294,21 @@ describe('a site’s newsletter letters and footer, walked in the desktop app', 
     const editor = cy('NewsletterFooterEditorLayer.editor');
     await editor.locator('[contenteditable="true"]').first().click();
     await shell.keyboard.type(FOOTER_LINE);
+    // A picture under the line: the upload layer closes once it is stored.
+    await (
+      await insertPicture('NewsletterFooterEditorLayer.editor')
+    ).waitFor({ state: 'detached' });
     await shot('footerEditor-1200');
     await cy('NewsletterFooterEditorLayer.closeButton').click();
     await cy('NewsletterFooterEditorLayer.wrap').waitFor({ state: 'detached' });
     const footer = await api('GET', `/api/domain/${site.siteId}/newsletter-footer`);
     expect(JSON.stringify(footer?.snapshot)).toContain(FOOTER_LINE);
+    const footerBlocks = Object.values(
+      (footer as { snapshot: { blockMap: Record<string, StoredBlock> } }).snapshot.blockMap,
+    );
+    expect(footerBlocks.find((block) => block.type === 'image')?.value).toMatchObject({
+      image: { imageKey: expect.any(String) },
+    });
 
     await cy('NewsletterFooterSettings.previewButton').click();
     await poll(() => previewFrame().locator('.footer').textContent()).toContain(FOOTER_LINE);
@@ -437,17 +474,6 @@ describe('a site’s newsletter letters and footer, walked in the desktop app', 
   });
 
   it('keeps the editor open with its message while a picture is still uploading after ten seconds', async () => {
-    const picture = path.join(workDir, 'harbour.png');
-    const png = await tab.evaluate(() => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 64;
-      canvas.height = 40;
-      const context = canvas.getContext('2d')!;
-      context.fillStyle = '#1d6fa5';
-      context.fillRect(0, 0, 64, 40);
-      return canvas.toDataURL('image/png').split(',')[1];
-    });
-    writeFileSync(picture, Buffer.from(png, 'base64'));
     // The picture's upload waits until the test lets it go.
     await api('POST', '/api/__test/failures', {
       // A letter's pictures go up as a post's do.
@@ -458,16 +484,7 @@ describe('a site’s newsletter letters and footer, walked in the desktop app', 
     });
     await openLetterEditor('welcome');
     await typeAtEndOf('Thank you for subscribing', '');
-    await shell.keyboard.press('Enter');
-    await shell.keyboard.type('/image');
-    await tab.locator('[data-dropdown-menu="blockType"] [data-block-type-item="image"]').waitFor();
-    await shell.keyboard.press('Enter');
-    const image = tab.locator(
-      '[data-cy="SubscriberLetterEditorLayer.editor"] [data-image-block-edit]',
-    );
-    await image.locator('[data-cy="ImageBlockEdit.selector"]').click();
-    const upload = tab.locator('[data-cy="ImageBlockEdit.layer"] [data-upload-tab]');
-    await upload.locator('[data-cy="UploadTab.fileInput"]').setInputFiles(picture);
+    const upload = await insertPicture('SubscriberLetterEditorLayer.editor');
     await poll(async () => (await api('GET', '/api/__test/failures/held'))?.held).toBe(1);
     // The owner leaves the picture layer while the picture goes up.
     await shell.keyboard.press('Escape');

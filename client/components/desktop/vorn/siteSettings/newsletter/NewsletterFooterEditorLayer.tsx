@@ -1,4 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
+import { IMAGE_UPLOAD_PURPOSE } from 'BaseConstants';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { resendFailedMutation, waitForMutationIdle } from 'client/api/vorn/batchedMutation';
@@ -37,7 +38,13 @@ function FooterEditor({ domainHash, pageGraph }: { domainHash: string; pageGraph
     [send],
   );
   const options = useMemo(
-    () => ({ domainHash, supportTypes: emailEditorBlockTypes, paddingBottom: 40 }),
+    () => ({
+      domainHash,
+      supportTypes: emailEditorBlockTypes,
+      paddingBottom: 40,
+      // The footer ends every newsletter: its pictures are uploaded as a post's are.
+      imageUploadType: IMAGE_UPLOAD_PURPOSE.VORNPAGE_POST,
+    }),
     [domainHash],
   );
   return <Editor pageGraph={pageGraph} handlers={handlers} options={options} />;
