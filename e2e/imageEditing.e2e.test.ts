@@ -455,17 +455,38 @@ describe('editing a block picture on a 378 px phone', () => {
     expect(await rotateOnce()).toBe('tall');
     mkdirSync(E2E_OUTPUT_DIR, { recursive: true });
     await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'imageEditor-drawer-378.png') });
-    // The sticker tool opens the full emoji picker over the picture; choosing the tool again
-    // keeps the edit, and the picker's own button puts it away.
     const editor = drawer().locator('[data-image-editor-layout="drawer"]');
+    // A square crop of the turned picture, then an area drawn under mosaic on it.
+    await editor.locator('[data-cy="ImageEditor.cropShape:oneByOne"]').tap();
+    await expect
+      .poll(() =>
+        editor
+          .locator('[data-cy="ImageEditor.cropFrame"]')
+          .evaluate((e) => e.clientWidth - e.clientHeight),
+      )
+      .toBe(0);
+    await editor.locator('[data-cy="ImageEditor.tool:mosaic"]').tap();
+    const square = (await editor.locator('[data-cy="ImageEditor.cropFrame"]').boundingBox())!;
+    await page.mouse.move(square.x + square.width * 0.1, square.y + square.height * 0.1);
+    await page.mouse.down();
+    await page.mouse.move(square.x + square.width * 0.4, square.y + square.height * 0.4, {
+      steps: 6,
+    });
+    await page.mouse.up();
+    await editor.locator('[data-cy="ImageEditor.mosaicRect"]').waitFor();
+    // The sticker tool opens the full emoji picker over the picture; a pick adds its sticker
+    // and puts the picker away.
     await editor.locator('[data-cy="ImageEditor.tool:emoji"]').tap();
     await editor.locator('[data-cy="ImageEditor.emojiPicker"]').tap();
-    await editor.locator('[data-cy="EmojiPicker.root"] em-emoji-picker').waitFor();
+    const picker = editor.locator('[data-cy="EmojiPicker.root"] em-emoji-picker');
+    await picker.waitFor();
     await page.screenshot({
       path: path.join(E2E_OUTPUT_DIR, 'imageEditor-drawer-stickers-378.png'),
     });
-    await editor.locator('[data-cy="ImageEditor.emojiPicker"]').tap();
+    await picker.locator('input[type="search"]').fill('clap');
+    await picker.locator('button[aria-label="👏"]').first().tap();
     await editor.locator('[data-cy="EmojiPicker.root"]').waitFor({ state: 'detached' });
+    await editor.locator('[data-cy="ImageEditor.sticker:0"]').waitFor();
     // The phone frame's background bar takes a colour as the desktop's does.
     await editor.locator('[data-cy="ImageEditor.background:black"]').tap();
     await expect
@@ -484,6 +505,9 @@ describe('editing a block picture on a 378 px phone', () => {
       originalImagePath: source.path,
       rotate: 90,
       backgroundColor: '#000000',
+      cropBox: { shape: 'oneByOne' },
+      mosaicRects: [{ shape: 'rect' }],
+      emojiRects: [{ type: 'clap' }],
     });
     await block.locator(`img[src^="/api/image/file/${first.imageKey}"]`).waitFor();
 
