@@ -1,4 +1,4 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { QueryClientProvider, QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -191,6 +191,34 @@ describe('useDmRealtimeInvalidation', () => {
     act(() => watched.handlers.updateChannel(event as RealTimeData));
     act(() => vi.advanceTimersByTime(5 * DM_INVALIDATION_DELAY_MS));
     expect(invalidate).not.toHaveBeenCalled();
+  });
+
+  it('leaves an open conversation to its own watch on a site change, but not after the watch was away', () => {
+    const read = vi.fn(() => Promise.resolve({ ok: true }));
+    const open = new QueryObserver(client, {
+      queryKey: ['/api/page/p2/channel/dm'],
+      queryFn: read,
+      staleTime: Infinity,
+    });
+    client.setQueryData(['/api/page/p2/channel/dm'], { ok: true });
+    const stop = open.subscribe(() => undefined);
+    try {
+      renderHook(() => vornDirectMessage.useDmRealtimeInvalidation('siteA'), { wrapper });
+      act(() => watched.handlers.updateChannel(dmInfo));
+      act(() => vi.advanceTimersByTime(DM_INVALIDATION_DELAY_MS));
+      // The closed conversation's feed is read again when next opened; the open one is not.
+      expect(stale()).toContain('/api/page/p1/channel/dm');
+      expect(stale()).not.toContain('/api/page/p2/channel/dm');
+      expect(read).not.toHaveBeenCalled();
+      // A change and the watch coming back within one refresh: everything, open feeds too.
+      act(() => watched.handlers.updateChannel(dmInfo));
+      act(() => watched.options.onWatchStateChange?.(true));
+      act(() => vi.advanceTimersByTime(DM_INVALIDATION_DELAY_MS));
+      expect(invalidate).toHaveBeenCalledTimes(2);
+      expect(read).toHaveBeenCalledTimes(1);
+    } finally {
+      stop();
+    }
   });
 
   it('refreshes after the watch becomes ready, each time again', () => {

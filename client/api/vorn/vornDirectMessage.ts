@@ -93,6 +93,8 @@ export interface DmQueryScope {
   reason?: 'read';
   /** A conversation whose feed the caller brings up to date itself. */
   keepFeedOf?: string;
+  /** Leaves the feeds on screen alone: their conversation's own watch keeps them current. */
+  keepOpenFeeds?: boolean;
 }
 
 /** How long realtime changes are gathered before the DM queries refresh. */
@@ -101,6 +103,7 @@ export const DM_INVALIDATION_DELAY_MS = 1000;
 const DM_DOMAINS = '/api/direct-message/domains';
 const USER_PREFIX = '/api/direct-message/';
 const DOMAIN_DM_KEY = /^\/api\/domain\/[^/?]+\/direct-message\//;
+const FEED_KEY = /^\/api\/page\/[^/?]+\/channel\/dm(?:[/?]|$)/;
 const PAGE_DM_KEY = /^\/api\/page\/[^/?]+\/(?:direct-message|channel\/dm)(?:[/?]|$)/;
 
 const domainDm = (domainHash: string) => apiPath`/api/domain/${domainHash}/direct-message/`;
@@ -156,7 +159,13 @@ export function withUnreadCountChange(
 /** Marks every cached DM query of the scope stale; those on screen refetch. */
 export async function invalidateDmQueries(scope: DmQueryScope): Promise<void> {
   await queryUtil.getQueryClient().invalidateQueries({
-    predicate: (query) => isDmQueryKey(String(query.queryKey[0] ?? ''), scope),
+    predicate: (query) => {
+      const key = String(query.queryKey[0] ?? '');
+      // Reading an open feed again means reading every page loaded, thousands of messages in
+      // a long conversation, for news its conversation already had.
+      if (scope.keepOpenFeeds && FEED_KEY.test(key) && query.isActive()) return false;
+      return isDmQueryKey(key, scope);
+    },
   });
 }
 
@@ -171,14 +180,20 @@ function report(error: unknown) {
 /** Keeps a site's DM data fresh while the server announces conversation changes. */
 function useDmRealtimeInvalidation(domainHash: string | null | undefined): void {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const everything = useRef(false);
   const schedule = useMemo(
-    () => () => {
-      if (!domainHash || timer.current) return;
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        invalidateDmQueries({ domainHash }).catch(report);
-      }, DM_INVALIDATION_DELAY_MS);
-    },
+    () =>
+      ({ all }: { all: boolean }) => {
+        if (!domainHash) return;
+        if (all) everything.current = true;
+        if (timer.current) return;
+        timer.current = setTimeout(() => {
+          timer.current = null;
+          const keepOpenFeeds = !everything.current;
+          everything.current = false;
+          invalidateDmQueries({ domainHash, keepOpenFeeds }).catch(report);
+        }, DM_INVALIDATION_DELAY_MS);
+      },
     [domainHash],
   );
   useEffect(
@@ -191,7 +206,8 @@ function useDmRealtimeInvalidation(domainHash: string | null | undefined): void 
   const handlers = useMemo(
     () => ({
       updateChannel: (change: RealTimeData) => {
-        if (change.data?.type === 'dmInfo') schedule();
+        // An open conversation hears its own messages on its page's watch.
+        if (change.data?.type === 'dmInfo') schedule({ all: false });
       },
     }),
     [schedule],
@@ -203,7 +219,8 @@ function useDmRealtimeInvalidation(domainHash: string | null | undefined): void 
       ignoreOwnSender: false,
       trackWatchState: false,
       onWatchStateChange: (ready) => {
-        if (ready) schedule();
+        // Whatever was missed while the watch was away, open feeds included.
+        if (ready) schedule({ all: true });
       },
     },
   );
