@@ -1,36 +1,76 @@
-import type { Page } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { TOKEN } from 'BaseConstants';
+import { startApp, type RunningApp } from '../scripts/startApp.ts';
 import {
+  E2E_OUTPUT_DIR,
+  HANG_LIMIT_MS,
   callApi,
   cy,
-  HANG_LIMIT_MS,
-  openSiteSettings,
+  desktopShellPage,
+  openDesktopTab,
+  resizeDesktopWindow,
   signInOwner,
-  startE2E,
-  type E2EEnvironment,
   type OwnedSite,
 } from './harness';
+import { launchPhoneBrowser } from './phone';
 
-const shows = (page: Page, id: string) => cy(page, id).waitFor({ timeout: HANG_LIMIT_MS });
-const input = (page: Page, id: string) =>
-  page.locator(`input[data-cy="${id}"], [data-cy="${id}"] input`).first();
+const input = (frame: Page | Frame, id: string) =>
+  frame.locator(`input[data-cy="${id}"], [data-cy="${id}"] input`).first();
 const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
 
-describe('the Kakao channel settings', () => {
-  let env: E2EEnvironment;
+/**
+ * The owner of an eligible site connects its messaging channel in the desktop app, writes
+ * notification templates and follows their review, edits a rejected one, meets another tab's
+ * save, uses the screens at a phone's width, and disconnects; an ineligible site has no channel.
+ */
+describe('the Kakao channel and its templates, walked in the desktop app', () => {
+  const workDir = mkdtempSync(path.join(os.tmpdir(), 'vornpage-kakao-walk-e2e-'));
+  let app: RunningApp;
+  let shell: Page;
+  let page: Frame;
   let site: OwnedSite;
-
-  const api = <T = Record<string, unknown>>(method: string, url: string, body?: unknown) =>
-    callApi<T>(env.server.url, method, url, { body, accessToken: site.accessToken });
-  const provider = (body: Record<string, unknown>) =>
-    api('POST', '/api/__test/kakao-channel/provider', { domainHash: site.siteId, ...body });
-
+  let templateCode = '';
+  const errors: string[] = [];
   // The codes the stand-in "sends" to an administrator's phone, read from its log.
   const sentCodes: string[] = [];
 
+  const shows = (frame: Page | Frame, id: string) =>
+    cy(frame, id).waitFor({ timeout: HANG_LIMIT_MS });
+  const shot = (name: string) =>
+    shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, `${name}.png`) });
+  const api = <T = Record<string, unknown>>(method: string, url: string, body?: unknown) =>
+    callApi<T>(app.server.url, method, url, { body, accessToken: site.accessToken });
+  const provider = async (body: Record<string, unknown>) => {
+    const answer = await api('POST', '/api/__test/kakao-channel/provider', {
+      domainHash: site.siteId,
+      ...body,
+    });
+    // A switch that did not take would make the step after it mean nothing.
+    expect(answer.status).toBe(200);
+  };
+  const openKakaoSettings = async (frame: Frame) => {
+    await cy(frame, 'VornPageMenus.button').click();
+    await cy(frame, 'VornPageMenus.siteSettings').click();
+    await cy(frame, 'DomainSettingMenuItem.item:integrations').click();
+    await cy(frame, 'IntegrationCard.card:kakao').click();
+  };
+
   beforeAll(async () => {
-    env = await startE2E();
-    site = await signInOwner(env.server.url, { context: env.browser.context });
+    app = await startApp({
+      headless: true,
+      testSwitches: true,
+      userDataPath: path.join(workDir, 'userData'),
+    });
+    shell = await desktopShellPage(app);
+    shell.context().setDefaultTimeout(HANG_LIMIT_MS);
+    site = await signInOwner(app.server.url, {
+      email: 'kakao-owner@example.com',
+      context: shell.context(),
+    });
     // After signing in: that reads its own code from the log and puts the log back.
     const original = console.log;
     vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
@@ -38,19 +78,19 @@ describe('the Kakao channel settings', () => {
       if (match) sentCodes.push(match[1]);
       else original(...args);
     });
-  });
+    page = (await openDesktopTab(app, shell, `${app.server.url}/${site.siteName}`)).frame;
+    shell.on('pageerror', (error) => errors.push(error.message));
+    await resizeDesktopWindow(app, page, 1200);
+  }, HANG_LIMIT_MS);
   afterAll(async () => {
-    await env?.close();
     vi.restoreAllMocks();
+    await app?.close();
+    rmSync(workDir, { recursive: true, force: true });
   });
 
-  it('lets the owner connect a channel, write a template with variables and a button, and disconnect', async () => {
-    const page = await env.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.setViewportSize({ width: 1280, height: 900 });
-    await openSiteSettings(page, env.server.url, site.siteName, 'integrations');
-    await cy(page, 'IntegrationCard.card:kakao').click();
+  it('lets the owner connect a channel, write a template with variables and a button, and follow its review', async () => {
+    await cy(page, 'SiteNavPanel.root').waitFor();
+    await openKakaoSettings(page);
     await shows(page, 'KakaoChannelSettings.register');
 
     // Register: the search id, the administrator's phone and the category, then the code that
@@ -113,7 +153,7 @@ describe('the Kakao channel settings', () => {
     );
     expect(await cy(page, 'KakaoChannelSettings.error').count()).toBe(0);
     await shows(page, 'KakaoChannelSettings.templates');
-    await env.screenshot(page, 'kakaoChannel-connected');
+    await shot('desktopKakao-connected-1200');
 
     // A new template: name, category, message with a variable chip, and a link button.
     await cy(page, 'KakaoChannelSettings.newTemplate').click();
@@ -129,7 +169,7 @@ describe('the Kakao channel settings', () => {
     await input(page, 'KakaoTemplate.variableLabel:0').fill('Buyer');
     const editable = cy(page, 'KakaoTemplateContentEditor.editable');
     await editable.click();
-    await page.keyboard.type('Hello ');
+    await shell.keyboard.type('Hello ');
     await cy(page, 'KakaoTemplate.insertContentVariable').click();
     await cy(page, 'MoreButton.item:value1').click();
     await poll(() => editable.locator('[data-template-variable="value1"]').count()).toBe(1);
@@ -167,13 +207,13 @@ describe('the Kakao channel settings', () => {
     await cy(page, 'MoreButton.item:value1').click();
     await poll(() => mobileLink.inputValue()).toBe('https://shop.example/#{value1}/#{value1}');
     await poll(() => cy(page, 'KakaoTemplate.bubble').innerText()).toContain('Track');
-    await env.screenshot(page, 'kakaoChannel-editor');
+    await shot('desktopKakao-editor-1200');
 
-    const saved = page.waitForResponse((response) =>
+    const saved = shell.waitForResponse((response) =>
       response.url().endsWith(`/api/domain/${site.siteId}/kakao-channel/templates/save`),
     );
     await cy(page, 'KakaoTemplate.save').click();
-    const templateCode = ((await (await saved).json()) as { data: { code: string } }).data.code;
+    templateCode = ((await (await saved).json()) as { data: { code: string } }).data.code;
     await cy(page, 'KakaoTemplate.editorLayer').waitFor({ state: 'detached' });
     const row = cy(page, `KakaoChannelSettings.template:${templateCode}`);
     await row.waitFor({ timeout: HANG_LIMIT_MS });
@@ -228,10 +268,128 @@ describe('the Kakao channel settings', () => {
     expect(sizes.width).toBeLessThan(320);
     expect(sizes.drawnWidth).toBeCloseTo(sizes.width, 0);
     expect(sizes.height).toBeCloseTo((sizes.canvasHeight * sizes.width) / 320, 0);
-    await env.screenshot(page, 'kakaoChannel-detail');
+    await shot('desktopKakao-detail-1200');
     await cy(page, 'KakaoTemplate.closeDetail').click();
     await cy(page, 'KakaoTemplate.detailLayer').waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
 
+  it('edits a rejected template at its revision, and shows the conflict when another tab saved first', async () => {
+    type Detail = { template: Record<string, unknown>; revision: string };
+    const detailUrl = () =>
+      `/api/domain/${site.siteId}/kakao-channel/templates/detail?connectionId=${connectionId}&code=${templateCode}`;
+    const connection = await api<{ connectionId: string }>(
+      'GET',
+      `/api/domain/${site.siteId}/kakao-channel`,
+    );
+    const connectionId = connection.data.connectionId;
+    await api('POST', '/api/__test/kakao-channel/template-status', {
+      domainHash: site.siteId,
+      code: templateCode,
+      status: 'TSC04',
+    });
+    const row = cy(page, `KakaoChannelSettings.template:${templateCode}`);
+    await cy(page, 'SiteSettingsPanel.back').click();
+    await cy(page, 'IntegrationCard.card:kakao').click();
+    await poll(() => row.innerText()).toContain('Rejected');
+
+    const rejected = (await api<Detail>('GET', detailUrl())).data;
+    await row.click();
+    await shows(page, 'KakaoTemplate.detailLayer');
+    await input(page, 'KakaoTemplate.name').fill('Order on its way');
+    const saved = shell.waitForResponse((response) =>
+      response.url().endsWith(`/api/domain/${site.siteId}/kakao-channel/templates/save`),
+    );
+    await cy(page, 'KakaoTemplate.save').click();
+    const sent = (await saved).request().postDataJSON() as { code: string; revision: string };
+    expect([sent.code, sent.revision]).toEqual([templateCode, rejected.revision]);
+    await cy(page, 'KakaoTemplate.detailLayer').waitFor({ state: 'detached' });
+    // Saved again, it goes back to the provider's review.
+    await poll(() => row.innerText()).toContain('Order on its way');
+    expect(await row.innerText()).toContain('Review requested');
+
+    // Another tab saves while this one has the template open: this one's save is refused.
+    await row.click();
+    await shows(page, 'KakaoTemplate.detailLayer');
+    await poll(() => input(page, 'KakaoTemplate.name').inputValue()).toBe('Order on its way');
+    const current = (await api<Detail>('GET', detailUrl())).data;
+    const other = await api('POST', `/api/domain/${site.siteId}/kakao-channel/templates/save`, {
+      connectionId,
+      mutationId: 'another-tab',
+      code: templateCode,
+      revision: current.revision,
+      draft: { ...current.template, name: 'Saved in another tab' },
+    });
+    expect(other.status).toBe(200);
+    await input(page, 'KakaoTemplate.name').fill('Saved here');
+    await cy(page, 'KakaoTemplate.save').click();
+    await poll(() => cy(page, 'KakaoTemplate.error').innerText()).toBe(
+      'The template was changed elsewhere. Close it and open it again.',
+    );
+    await cy(page, 'KakaoTemplate.closeDetail').click();
+    await cy(page, 'KakaoTemplate.detailLayer').waitFor({ state: 'detached' });
+    expect(((await api<Detail>('GET', detailUrl())).data.template as { name: string }).name).toBe(
+      'Saved in another tab',
+    );
+    expect(errors).toEqual([]);
+  });
+
+  it('shows the channel settings, the editor with its preview dock and the detail full screen on a 378 px phone', async () => {
+    // A phone's browser, signed in as the owner, against the app's stand-in.
+    const { browser, context } = await launchPhoneBrowser([], { width: 378, height: 820 });
+    try {
+      context.setDefaultTimeout(HANG_LIMIT_MS);
+      await context.addCookies(
+        (await shell.context().cookies(app.server.url)).filter((one) =>
+          [TOKEN.ACCESS_TOKEN_COOKIE, TOKEN.REFRESH_TOKEN_COOKIE].some((name) => name === one.name),
+        ),
+      );
+      const phone = await context.newPage();
+      const phoneErrors: string[] = [];
+      phone.on('pageerror', (error) => phoneErrors.push(error.message));
+      const fullScreen = (id: string) =>
+        phone.locator('[role="dialog"][data-presentation="fullscreen"]', {
+          has: phone.locator(`[data-cy="${id}"]`),
+        });
+      const phoneShot = (name: string) =>
+        phone.screenshot({ path: path.join(E2E_OUTPUT_DIR, `${name}.png`) });
+      await phone.goto(
+        `${app.server.url}/${site.siteName}#_l/siteSettings?menu=integrations.kakao`,
+      );
+      await shows(phone, 'KakaoChannelSettings.templates');
+      expect(await phone.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+        378,
+      );
+      await phoneShot('desktopKakao-connected-378');
+
+      await cy(phone, 'KakaoChannelSettings.newTemplate').click();
+      await fullScreen('KakaoTemplate.editorLayer').waitFor();
+      await input(phone, 'KakaoTemplate.name').fill('Phone template');
+      await cy(phone, 'KakaoTemplateContentEditor.editable').click();
+      await phone.keyboard.type('Hello from a phone');
+      await poll(() => cy(phone, 'KakaoTemplate.previewBody').innerText()).toBe(
+        'Hello from a phone',
+      );
+      const dock = (await cy(phone, 'KakaoTemplate.editorPreviewDock').boundingBox())!;
+      expect(dock.x).toBeGreaterThanOrEqual(0);
+      expect(dock.x + dock.width).toBeLessThanOrEqual(378 + 1);
+      await phoneShot('desktopKakao-editor-378');
+      await cy(phone, 'KakaoTemplate.closeEditor').click();
+      await cy(phone, 'KakaoTemplate.editorLayer').waitFor({ state: 'detached' });
+
+      await cy(phone, `KakaoChannelSettings.template:${templateCode}`).click();
+      await fullScreen('KakaoTemplate.detailLayer').waitFor();
+      await poll(() => cy(phone, 'KakaoTemplate.status').innerText()).toBe('Review requested');
+      await phoneShot('desktopKakao-detail-378');
+      await cy(phone, 'KakaoTemplate.closeDetail').click();
+      await cy(phone, 'KakaoTemplate.detailLayer').waitFor({ state: 'detached' });
+      expect(phoneErrors).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('disconnects, and starts a waiting registration over, each after its question', async () => {
     // Disconnecting asks first, then the registration form is back.
     await cy(page, 'KakaoChannelSettings.remove').click();
     await cy(page, 'VornConfirm.confirm').click();
@@ -261,6 +419,23 @@ describe('the Kakao channel settings', () => {
     expect((await api('GET', `/api/domain/${site.siteId}/kakao-channel`)).data).toEqual({
       status: 'none',
     });
+    expect(errors).toEqual([]);
+  });
+
+  it('offers no channel where the country cannot use it, and its address lands on the hub', async () => {
+    await api('POST', '/api/__test/alimtalk-billing', {
+      domainHash: site.siteId,
+      countryEligible: false,
+    });
+    const { frame } = await openDesktopTab(
+      app,
+      shell,
+      `${app.server.url}/${site.siteName}#_l/siteSettings?menu=integrations.kakao`,
+    );
+    await shows(frame, 'IntegrationCard.card:openapi');
+    await poll(() => cy(frame, 'IntegrationCard.card:kakao').count()).toBe(0);
+    expect(await cy(frame, 'KakaoChannelSettings.root').count()).toBe(0);
+    await poll(async () => new URL(frame.url()).hash).toBe('#_l/siteSettings?menu=integrations');
     expect(errors).toEqual([]);
   });
 });
