@@ -451,7 +451,63 @@ describe('a table channel in the desktop app, from sign-in to a member reading i
       await poll(async () => (await storedTags()).length).toBe(before.length + 1);
       await shell.keyboard.press('Escape');
       await cy(tab, 'TagSelectorLayer.root:tags').waitFor({ state: 'detached' });
-      await poll(() => cell.textContent()).toContain('Urgent');
+      await openFilled(tab);
+      await poll(() => cy(tab, `TableViewCell.cell:${id}:tags`).textContent()).toContain('Urgent');
+    });
+
+    it('types over a title, ticks and clears a checkbox, and makes a post after the row from the keys', async () => {
+      await openFilled(tab);
+      // The third row: the first one after the two pinned posts.
+      const id = (await tab
+        .locator('[data-cy^="TableViewRow.row:"]')
+        .nth(2)
+        .getAttribute('data-id'))!;
+      const storedPost = (pageHash: string) =>
+        ownerApi<{ title: string; note: { customField?: { done?: boolean } } }>(
+          'GET',
+          `/api/page/${pageHash}`,
+        );
+      const focused = (column: string) =>
+        tab.locator(
+          `[data-cell][data-focused="true"][data-cy="TableViewCell.cell:${id}:${column}"]`,
+        );
+      await cy(tab, `TableViewCell.cell:${id}:title`).click();
+      await focused('title').waitFor();
+      await shell.keyboard.type('Hello  ');
+      await poll(() => cy(tab, 'TableViewHiddenTextarea.input').inputValue()).toBe('Hello  ');
+      await shot('desktopTableWalk-typing-1200');
+      await shell.keyboard.press('Enter');
+      await poll(async () => (await storedPost(id)).title).toBe('Hello');
+      await poll(() => cy(tab, `TableViewCell.cell:${id}:title`).textContent()).toContain('Hello');
+      // A second edit left with Esc keeps the saved title.
+      await shell.keyboard.type('Nobody');
+      await shell.keyboard.press('Escape');
+      await poll(() => cy(tab, 'TableViewHiddenTextarea.input').inputValue()).toBe('');
+      expect(await cy(tab, `TableViewCell.cell:${id}:title`).textContent()).toContain('Hello');
+      // Space ticks the Done checkbox and Backspace clears it.
+      await cy(tab, `TableViewCell.cell:${id}:done`).click();
+      await focused('done').waitFor();
+      const wasDone = (await storedPost(id)).note.customField?.done === true;
+      if (!wasDone) {
+        await shell.keyboard.press('Space');
+        await poll(async () => (await storedPost(id)).note.customField?.done).toBe(true);
+      }
+      await shell.keyboard.press('Backspace');
+      await poll(async () => (await storedPost(id)).note.customField?.done ?? false).toBe(false);
+      expect((await storedPost(id)).title).toBe('Hello');
+      // Shift+Enter makes a post right after the row and opens it for writing.
+      const made: Record<string, unknown>[] = [];
+      const watch = (request: { method(): string; url(): string; postDataJSON(): unknown }) => {
+        if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/post'))
+          made.push(request.postDataJSON() as Record<string, unknown>);
+      };
+      shell.context().on('request', watch);
+      await shell.keyboard.press('Shift+Enter');
+      await poll(() => address(tab, 'editPost')).toBeTruthy();
+      shell.context().off('request', watch);
+      expect(made).toEqual([expect.objectContaining({ at: id, position: 'after' })]);
+      const opened = (await address(tab, 'editPost'))!;
+      expect((await storedPost(opened)).title).toBe('');
     });
 
     it('shows the error page when the stand-in fails the items read', async () => {
