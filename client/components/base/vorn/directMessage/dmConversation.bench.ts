@@ -170,10 +170,13 @@ try {
     await page.evaluate(() => (window as unknown as Probe).__changedRows.clear());
     const shown = page.evaluate(
       (words) =>
-        (window as unknown as Probe).__paintAfter(() =>
-          [...document.querySelectorAll('[data-cy^="DmItem.message:"]')].some((row) =>
-            row.textContent?.includes(words),
-          ),
+        // The newest row is the list's last: looking there alone keeps the probe's own cost
+        // out of the frame it times.
+        (window as unknown as Probe).__paintAfter(
+          () =>
+            !!document
+              .querySelector('[data-cy="DmConversation.list"]')
+              ?.lastElementChild?.textContent?.includes(words),
         ),
       heard,
     );
@@ -248,6 +251,9 @@ try {
     otherRowsChangedMax: Math.max(...changed),
   });
   console.log(`messages seeded: ${MESSAGES}; rows on screen when timed: ${loaded}`);
+  // Each round's figure, in order, so that an outlier can be placed.
+  console.log(`live rounds (ms): ${live.map(round).join(' ')}`);
+  console.log(`send rounds (ms): ${send.map(round).join(' ')}`);
   console.table([
     row('live message: event to the bubble painted', live, liveChanged),
     row('send: click to the pending bubble painted', send, sendChanged),
