@@ -364,7 +364,12 @@ describe('the Kakao channel and its templates, walked in the desktop app', () =>
 
       await cy(phone, 'KakaoChannelSettings.newTemplate').click();
       await fullScreen('KakaoTemplate.editorLayer').waitFor();
-      await input(phone, 'KakaoTemplate.name').fill('Phone template');
+      const name = input(phone, 'KakaoTemplate.name');
+      await name.fill('Phone template');
+      // Stacked, the fields take the screen's width less its margins.
+      expect(
+        await name.evaluate((field) => field.parentElement!.getBoundingClientRect().width),
+      ).toBeGreaterThan(300);
       await cy(phone, 'KakaoTemplateContentEditor.editable').click();
       await phone.keyboard.type('Hello from a phone');
       await poll(() => cy(phone, 'KakaoTemplate.previewBody').innerText()).toBe(
@@ -380,6 +385,12 @@ describe('the Kakao channel and its templates, walked in the desktop app', () =>
       await cy(phone, `KakaoChannelSettings.template:${templateCode}`).click();
       await fullScreen('KakaoTemplate.detailLayer').waitFor();
       await poll(() => cy(phone, 'KakaoTemplate.status').innerText()).toBe('Review requested');
+      // Every field of the template stays within the phone's width.
+      const rightEdges = await phone
+        .locator('[data-cy="KakaoTemplate.detailLayer"] input')
+        .evaluateAll((fields) => fields.map((field) => field.getBoundingClientRect().right));
+      expect(rightEdges.length).toBeGreaterThan(3);
+      expect(Math.max(...rightEdges)).toBeLessThanOrEqual(378);
       await phoneShot('desktopKakao-detail-378');
       await cy(phone, 'KakaoTemplate.closeDetail').click();
       await cy(phone, 'KakaoTemplate.detailLayer').waitFor({ state: 'detached' });

@@ -45,7 +45,8 @@ import type { KakaoTemplateEditorProps } from './openKakaoTemplateEditor';
 
 const styles = stylex.create({
   columns: { display: 'flex', gap: 24, alignItems: 'flex-start' },
-  columnsMobile: { flexDirection: 'column' },
+  // Stacked on a phone, each column takes the screen's width rather than its content's.
+  columnsMobile: { flexDirection: 'column', alignItems: 'stretch' },
   fields: { flex: 1, minWidth: 0 },
   group: {
     display: 'flex',
