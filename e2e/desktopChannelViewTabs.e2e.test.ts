@@ -10,6 +10,7 @@ import {
   callApiData,
   desktopShellPage,
   openDesktopTab,
+  showDesktopTab,
   signInOwner,
   useDesktopSession,
   type OwnedSite,
@@ -29,6 +30,7 @@ describe('the view tabs of a channel in the desktop app', () => {
   let channelHash = '';
   let sheetId = '';
   let frame: Frame;
+  let ownerTab = '';
 
   const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
   const cy = (on: Frame, id: string) => on.locator(`[data-cy="${id}"]`).first();
@@ -91,7 +93,7 @@ describe('the view tabs of a channel in the desktop app', () => {
   });
 
   it('switches views from the tabs, a view with a clean URL leaving `v` out', async () => {
-    ({ frame } = await openDesktopTab(
+    ({ id: ownerTab, frame } = await openDesktopTab(
       app,
       shell,
       `${app.server.url}/${owner.siteName}/${channelHash}`,
@@ -164,5 +166,44 @@ describe('the view tabs of a channel in the desktop app', () => {
     // A reader neither drags the tabs nor opens a view's settings.
     expect(await reader.locator('[data-cy="ChannelViewTabs.settings"]').count()).toBe(0);
     await useDesktopSession(shell, app.server.url, owner);
+  });
+
+  it('refuses a fourth forum column with its toast, and takes one away', async () => {
+    await api('POST', '/api/__test/channel-custom-fields', {
+      pageHash: channelHash,
+      list: ['Area', 'Budget', 'Due', 'Stage'].map((name, index) => ({
+        id: `f${index}`,
+        type: 'text',
+        name,
+      })),
+    });
+    await api('PUT', `/api/page/${channelHash}/channel-view/specials/view-type`, {
+      viewType: 'forum',
+    });
+    await api('PUT', `/api/page/${channelHash}/channel-view/specials/setting`, {
+      viewSetting: { fieldsAsColumns: ['f0', 'f1', 'f2'] },
+    });
+    await showDesktopTab(app, shell, ownerTab);
+    await frame.goto(`${app.server.url}/${owner.siteName}/${channelHash}?v=specials`);
+    const item = frame.locator('[data-cy="ChannelViewTabs.tab"]', { hasText: 'Specials' });
+    await item.locator('xpath=..').locator('[data-cy="ChannelViewTabs.settings"]').click();
+    await cy(frame, 'ChannelMultiViewItemSetting.columns').click();
+    await cy(frame, 'ChannelViewFieldsAsColumnsSetting.root').waitFor();
+    await cy(frame, 'FieldsAsColumnsItem.field:f3').click();
+    await frame
+      .locator('[data-cy="VornToast.toast"]', {
+        hasText: 'You can show up to 3 fields as columns.',
+      })
+      .waitFor();
+    const stored = async () =>
+      (
+        (await storedViews()).find((view) => view.id === 'specials') as {
+          viewSetting?: { fieldsAsColumns?: string[] };
+        }
+      ).viewSetting?.fieldsAsColumns;
+    expect(await stored()).toEqual(['f0', 'f1', 'f2']);
+    await cy(frame, 'FieldsAsColumnsItem.check:f1').click();
+    await poll(stored).toEqual(['f0', 'f2']);
+    await cy(frame, 'FieldsAsColumnsItem.field:f1').waitFor();
   });
 });

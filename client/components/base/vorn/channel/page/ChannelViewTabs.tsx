@@ -152,6 +152,7 @@ const ChannelViewTab = observer(function ChannelViewTab({
               domainHash={settings.domainHash}
               pageHash={settings.pageHash}
               channelViewId={view.id}
+              isCurrentView={selected}
               onClose={() => layer.current?.hide()}
             />
           )}

@@ -17,6 +17,7 @@ import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { viewRuleLayerStyles } from '../viewRuleLayer';
+import { ChannelViewFieldsAsColumnsSetting } from './ChannelViewFieldsAsColumnsSetting';
 import { ChannelViewPermissionLabel } from './ChannelViewPermissionLabel';
 import { ChannelViewPermissionSetting } from './ChannelViewPermissionSetting';
 import type { ViewVisibility } from './channelViewVisibility';
@@ -27,16 +28,22 @@ const styles = stylex.create({
   back: { gap: 4, color: 'var(--color-g00_60)' },
 });
 
-/** The pages of the menu: its entries, or the visibility choices of the view. */
-type MenuPage = 'entries' | 'visibility';
+/** The pages of the menu: its entries, the visibility choices or the forum columns of the view. */
+type MenuPage = 'entries' | 'visibility' | 'columns';
 
 /** The settings entries a user may reach: editors set who sees a view, managers the rest. */
 export function viewSettingEntries({
   canManage,
+  hasColumns,
 }: {
   canManage: boolean;
-}): ('visibility' | 'pageAccess' | 'viewCleanUrl' | 'pageCleanUrl')[] {
-  return canManage ? ['visibility', 'pageAccess', 'viewCleanUrl', 'pageCleanUrl'] : ['visibility'];
+  /** A forum shown on the page: its columns are set where they are seen. */
+  hasColumns: boolean;
+}): ('visibility' | 'columns' | 'pageAccess' | 'viewCleanUrl' | 'pageCleanUrl')[] {
+  const columns = hasColumns ? (['columns'] as const) : [];
+  return canManage
+    ? ['visibility', ...columns, 'pageAccess', 'viewCleanUrl', 'pageCleanUrl']
+    : ['visibility', ...columns];
 }
 
 /**
@@ -47,11 +54,14 @@ export const ChannelMultiViewItemSetting = observer(function ChannelMultiViewIte
   domainHash,
   pageHash,
   channelViewId,
+  isCurrentView = false,
   onClose,
 }: {
   domainHash: string;
   pageHash: string;
   channelViewId: string;
+  /** Whether the page shows this view now. */
+  isCurrentView?: boolean;
   onClose: () => void;
 }) {
   const { t } = useTrans();
@@ -75,6 +85,11 @@ export const ChannelMultiViewItemSetting = observer(function ChannelMultiViewIte
       label: t('VornPermission.visibility'),
       value: <ChannelViewPermissionLabel pageHash={pageHash} view={view} />,
       run: () => setMenuPage('visibility'),
+    },
+    columns: {
+      label: t('ChannelMultiViewItemSetting.setFieldsAsColumns'),
+      value: null,
+      run: () => setMenuPage('columns'),
     },
     pageAccess: {
       label: t('ChannelMultiViewItemSetting.pageAccess'),
@@ -112,7 +127,19 @@ export const ChannelMultiViewItemSetting = observer(function ChannelMultiViewIte
       data-cy={cyid('ChannelMultiViewItemSetting.root')}
       {...stylex.props(viewRuleLayerStyles.layer)}
     >
-      {menuPage === 'visibility' ? (
+      {menuPage === 'columns' ? (
+        <>
+          <button
+            type="button"
+            data-cy={cyid('ChannelMultiViewItemSetting.back')}
+            onClick={() => setMenuPage('entries')}
+            {...stylex.props(viewRuleLayerStyles.option, styles.back)}
+          >
+            {`← ${t('ChannelMultiViewItemSetting.setFieldsAsColumns')}`}
+          </button>
+          <ChannelViewFieldsAsColumnsSetting pageHash={pageHash} channelViewId={channelViewId} />
+        </>
+      ) : menuPage === 'visibility' ? (
         <>
           <button
             type="button"
@@ -135,7 +162,10 @@ export const ChannelMultiViewItemSetting = observer(function ChannelMultiViewIte
           <div {...stylex.props(viewRuleLayerStyles.heading)}>
             {getChannelViewTitle({ channelView: view, t })}
           </div>
-          {viewSettingEntries({ canManage }).map((key) => (
+          {viewSettingEntries({
+            canManage,
+            hasColumns: isCurrentView && view.viewType === 'forum',
+          }).map((key) => (
             <button
               key={key}
               type="button"
