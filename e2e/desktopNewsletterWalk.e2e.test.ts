@@ -226,8 +226,10 @@ describe('a site’s newsletter letters and footer, walked in the desktop app', 
     });
     await api('PUT', `/api/__test/newsletter-unsubscribes/${site.siteId}`, {
       list: [
-        { at: new Date().toISOString(), reason: 'tooOften' },
+        { at: new Date().toISOString(), reason: 'tooFrequent', reasonDetail: 'Too many mails' },
         { at: new Date().toISOString() },
+        { at: new Date().toISOString(), source: 'header' },
+        { at: new Date().toISOString(), reason: 'other', reasonDetail: ' too  many MAILS ' },
       ],
     });
     reader = await signInOwner(url, { email: 'new-reader@example.com' });
@@ -276,14 +278,34 @@ describe('a site’s newsletter letters and footer, walked in the desktop app', 
     await poll(() => count('subscriber')).toBe('1');
     expect(await count('member')).toBe('0');
     expect(await count('total')).toBe('1');
-    await poll(() => count('unsubscribeSummaryCount')).toBe('2');
+    await poll(() => count('unsubscribeSummaryCount')).toBe('4');
     expect(await count('unsubscribeSummaryPeriod')).toBe('Last 30 days');
     await shot('sections-1200');
     await cy('SubscriberDashboardSettings.viewUnsubscribeReasonsButton').click();
-    // The reasons layer itself is a screen of its own; the button opens it for this site.
-    const reasons = tab.locator('[data-pending-layer="NewsletterUnsubscribeReasonsLayer"]');
-    await reasons.waitFor();
-    await shell.keyboard.press('Escape');
+    // The site's reasons: one tile per reason, and the typed answers merged.
+    const reasons = cy('NewsletterUnsubscribeReasonsLayer.wrap');
+    const tile = (reason: string) =>
+      cy(`NewsletterUnsubscribeReasonsLayer.reasonValue:${reason}`).textContent();
+    await poll(() => tile('tooFrequent')).toBe('1');
+    const counted = {
+      notRelevant: await tile('notRelevant'),
+      notExpected: await tile('notExpected'),
+      other: await tile('other'),
+      notSelected: await tile('notSelected'),
+      oneClick: await tile('oneClick'),
+    };
+    expect(counted).toEqual({
+      notRelevant: '0',
+      notExpected: '0',
+      other: '1',
+      notSelected: '1',
+      oneClick: '1',
+    });
+    expect(await cy('NewsletterUnsubscribeReasonsLayer.customResponseCloud').innerText()).toBe(
+      'Too many mails × 2',
+    );
+    await shot('reasons-1200');
+    await cy('NewsletterUnsubscribeReasonsLayer.closeButton').click();
     await reasons.waitFor({ state: 'detached' });
   });
 

@@ -115,8 +115,14 @@ describe('the sending address of a site’s newsletters', () => {
     await env.screenshot(page, 'newsletterSettings-dashboard-dark-1200');
     await page.emulateMedia({ colorScheme: 'light' });
     await cy(page, 'SubscriberDashboardSettings.viewUnsubscribeReasonsButton').click();
-    const reasons = page.locator('[data-pending-layer="NewsletterUnsubscribeReasonsLayer"]');
-    await reasons.waitFor();
+    const reasons = cy(page, 'NewsletterUnsubscribeReasonsLayer.wrap');
+    // A reason the layer does not know is counted by none of its tiles.
+    await poll(() =>
+      cy(page, 'NewsletterUnsubscribeReasonsLayer.reasonValue:notSelected').textContent(),
+    ).toBe('1');
+    expect(
+      await cy(page, 'NewsletterUnsubscribeReasonsLayer.reasonValue:tooFrequent').textContent(),
+    ).toBe('0');
     await page.keyboard.press('Escape');
     await reasons.waitFor({ state: 'detached' });
   });

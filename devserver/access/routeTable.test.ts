@@ -135,6 +135,8 @@ const RULES: Record<string, Rule> = {
   'GET /api/page/:pageHash/post-notification/stats': 'COEDITOR',
   'GET /api/domain/:domainHash/stats': 'MANAGER',
   'GET /api/domain/:domainHash/newsletter/unsubscribe-summary': 'MANAGER',
+  'GET /api/domain/:domainHash/newsletter/unsubscribe-reasons': 'MANAGER',
+  'GET /api/page/:pageHash/post-notification/unsubscribe-reasons': 'COEDITOR',
   'GET /api/domain/:domainHash/subscriber-letters': 'MANAGER',
   'PUT /api/domain/:domainHash/subscriber-letters/:type': 'MANAGER',
   'POST /api/domain/:domainHash/subscriber-letters/:type/prepare': 'MANAGER',

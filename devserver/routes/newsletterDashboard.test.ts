@@ -28,4 +28,36 @@ describe('the newsletter dashboard on the stand-in', () => {
       expect((await send('GET', path, undefined, null)).status).toBe(401);
     }
   });
+
+  it("answers a site's unsubscribe reasons, and a post's those from its notification e-mails", async () => {
+    const stand = createStandIn({ testSwitches: true });
+    const { send, other } = stand;
+    const { siteId, channel } = await stand.createSiteWithChannel();
+    const post = await send('POST', `/api/page/${channel.id}/post`, { title: 'Letter' });
+    const postHash = (post.data as { createdPage: { id: string } }).createdPage.id;
+    const at = new Date().toISOString();
+    await send('PUT', `/api/__test/newsletter-unsubscribes/${siteId}`, {
+      list: [
+        { at, reason: 'tooFrequent', reasonDetail: 'Too many', pageHash: postHash },
+        { at, source: 'header' },
+        { at, reason: 42 },
+      ],
+    });
+    const site = `/api/domain/${siteId}/newsletter/unsubscribe-reasons`;
+    const ofPost = `/api/page/${postHash}/post-notification/unsubscribe-reasons`;
+    expect((await send('GET', site)).data).toEqual({
+      reasons: [
+        { reason: 'tooFrequent', source: 'page', reasonDetail: 'Too many' },
+        { reason: '', source: 'header', reasonDetail: '' },
+        { reason: '', source: 'page', reasonDetail: '' },
+      ],
+    });
+    expect((await send('GET', ofPost)).data).toEqual({
+      reasons: [{ reason: 'tooFrequent', source: 'page', reasonDetail: 'Too many' }],
+    });
+    for (const path of [site, ofPost]) {
+      expect((await send('GET', path, undefined, other)).status).toBe(403);
+      expect((await send('GET', path, undefined, null)).status).toBe(401);
+    }
+  });
 });

@@ -19,7 +19,19 @@ const DAY_MS = 86_400_000;
 interface Unsubscribe {
   at: string;
   reason?: string;
+  /** "header": left through the letter's one-click unsubscribe header, with no reason asked. */
+  source?: string;
+  reasonDetail?: string;
+  /** The post whose notification e-mail the subscriber left from. */
+  pageHash?: string;
 }
+
+/** An unsubscribe as readers of its reasons get it: what was chosen, typed, and how. */
+const reasonRecord = (entry: Unsubscribe) => ({
+  reason: typeof entry.reason === 'string' ? entry.reason : '',
+  source: typeof entry.source === 'string' ? entry.source : 'page',
+  reasonDetail: typeof entry.reasonDetail === 'string' ? entry.reasonDetail : '',
+});
 
 /** A site's member and subscriber counts and its recent unsubscribes, for its managers only. */
 export function createNewsletterDashboardRoutes(auth: AuthStandIn) {
@@ -50,6 +62,21 @@ export function createNewsletterDashboardRoutes(auth: AuthStandIn) {
           reasonCount: recent.filter((entry) => !!entry.reason).length,
           periodDays: PERIOD_DAYS,
         }),
+      );
+    });
+
+    app.get('/api/domain/:domainHash/newsletter/unsubscribe-reasons', (c) => {
+      const site = access.managedSite(c.req.param('domainHash'), signedIn(c, auth));
+      return c.json(success({ reasons: unsubscribesOf(site.id).map(reasonRecord) }));
+    });
+
+    // Read by those who read the post's notification statistics.
+    app.get('/api/page/:pageHash/post-notification/unsubscribe-reasons', (c) => {
+      const page = access.editablePage(c.req.param('pageHash') ?? '', signedIn(c, auth));
+      const siteId = (page.domain as { id?: unknown } | undefined)?.id;
+      const list = typeof siteId === 'string' ? unsubscribesOf(siteId) : [];
+      return c.json(
+        success({ reasons: list.filter((entry) => entry.pageHash === page.id).map(reasonRecord) }),
       );
     });
 

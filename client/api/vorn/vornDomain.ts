@@ -358,6 +358,15 @@ export function splitDomainName(
 }
 
 /** The site API: site records, the page tree, site creation and settings, fresh permissions. */
+
+/** One unsubscribe as the service answers it. */
+export interface UnsubscribeReasonRecord {
+  reason?: string | null;
+  /** "header": left through the letter's one-click unsubscribe header, which asks no reason. */
+  source?: string | null;
+  reasonDetail?: string | null;
+}
+
 export const vornDomain = {
   /** The site's member and subscriber counts, for its managers. */
   useDomainStats(domainHash: string | null | undefined) {
@@ -377,6 +386,13 @@ export const vornDomain = {
   useNewsletterUnsubscribeSummary(domainHash: string | null | undefined) {
     return useApiQuery<{ unsubscribeCount?: number; reasonCount?: number; periodDays?: number }>(
       domainHash ? apiPath`/api/domain/${domainHash}/newsletter/unsubscribe-summary` : null,
+    );
+  },
+
+  /** Why subscribers left the site's newsletter, one record per unsubscribe. */
+  useNewsletterUnsubscribeReasons(domainHash: string | null | undefined) {
+    return useApiQuery<{ reasons?: UnsubscribeReasonRecord[] }>(
+      domainHash ? apiPath`/api/domain/${domainHash}/newsletter/unsubscribe-reasons` : null,
     );
   },
 

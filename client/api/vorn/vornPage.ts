@@ -1,4 +1,5 @@
 import { PAGE_ACCESS_TYPE, PAGE_ROLE_TYPE, LANGUAGE } from 'BaseConstants';
+import type { UnsubscribeReasonRecord } from 'client/api/vorn/vornDomain';
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 import { fetcher } from 'client/api/fetcher';
@@ -1251,6 +1252,13 @@ export const vornPage = {
   usePostNotificationStats(pageHash: string | null | undefined) {
     return useApiQuery<PostNotificationStatsRecord>(
       pageHash ? apiPath`/api/page/${pageHash}/post-notification/stats` : null,
+    );
+  },
+
+  /** Why subscribers left the newsletter from this post's notification e-mails. */
+  usePostNotificationUnsubscribeReasons(pageHash: string | null | undefined) {
+    return useApiQuery<{ reasons?: UnsubscribeReasonRecord[] }>(
+      pageHash ? apiPath`/api/page/${pageHash}/post-notification/unsubscribe-reasons` : null,
     );
   },
 

@@ -6,7 +6,10 @@ export function openNewsletterUnsubscribeReasonsLayer(
   dialog: DialogStore,
   { fullScreenOnMobile, ...props }: { fullScreenOnMobile?: boolean; [prop: string]: unknown },
 ): void {
-  const Layer = lazyLayer(() => import('./pendingLayers'), 'NewsletterUnsubscribeReasonsLayer');
+  const Layer = lazyLayer(
+    () => import('client/components/base/vorn/newsletter/NewsletterUnsubscribeReasonsLayer'),
+    'default',
+  );
   const layerProps = fullScreenOnMobile ? { ...props, mobileFullScreen: true } : props;
   void dialog.open({
     ...(fullScreenOnMobile

@@ -32,7 +32,6 @@ function pendingLayer(name: string) {
 }
 
 export const DeleteConfirmLayer = pendingLayer('DeleteConfirmLayer');
-export const NewsletterUnsubscribeReasonsLayer = pendingLayer('NewsletterUnsubscribeReasonsLayer');
 export const PaymentAddressForm = pendingLayer('PaymentAddressForm');
 export const PaymentCheckout = pendingLayer('PaymentCheckout');
 export const SectionPermissionLayer = pendingLayer('SectionPermissionLayer');
