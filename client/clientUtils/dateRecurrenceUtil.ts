@@ -1,4 +1,5 @@
 import { dayjs, type Dayjs } from 'libs/date/setupDates';
+import { zoneFormatter } from 'client/clientUtils/zoneFormatter';
 
 /** How a date value repeats. */
 export interface DateRecurrence {
@@ -68,31 +69,6 @@ export const MAX_DATE_OCCURRENCES = 1000;
 
 const DAY_MS = 86_400_000;
 const DAY_FORM = /^\d{4}-\d{2}-\d{2}$/;
-
-const zoneFormatters = new Map<string, Intl.DateTimeFormat | null>();
-
-/** The formatter of a zone, or null when the name is no zone the platform knows. */
-function zoneFormatter(zone: string): Intl.DateTimeFormat | null {
-  let formatter = zoneFormatters.get(zone);
-  if (formatter === undefined) {
-    try {
-      formatter = new Intl.DateTimeFormat('en-US', {
-        timeZone: zone,
-        hourCycle: 'h23',
-        year: 'numeric',
-        month: 'numeric',
-        day: 'numeric',
-        hour: 'numeric',
-        minute: 'numeric',
-        second: 'numeric',
-      });
-    } catch {
-      formatter = null;
-    }
-    zoneFormatters.set(zone, formatter);
-  }
-  return formatter;
-}
 
 /** The value's zone when it names a valid one; otherwise the device's local zone is meant. */
 function zoneOf(value: DateValue): string | undefined {

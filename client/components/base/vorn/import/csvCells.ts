@@ -1,3 +1,5 @@
+import { zoneFormatter } from 'client/clientUtils/zoneFormatter';
+
 /** What one CSV column becomes in the posts made from the file. */
 export interface CsvColumnMapping {
   csvHeader: string;
@@ -124,29 +126,10 @@ export function parseCsvPublishDate(text: string | undefined, timeZone: string):
   return new Date(wall - offset);
 }
 
-const zoneFormats = new Map<string, Intl.DateTimeFormat | null>();
-
 /** How far a zone's wall clock is ahead of UTC at a moment; 0 for a zone the platform lacks. */
 function zoneOffsetMs(timeZone: string, at: number): number {
-  let format = zoneFormats.get(timeZone);
-  if (format === undefined) {
-    try {
-      format = new Intl.DateTimeFormat('en-US', {
-        timeZone,
-        hourCycle: 'h23',
-        year: 'numeric',
-        month: 'numeric',
-        day: 'numeric',
-        hour: 'numeric',
-        minute: 'numeric',
-        second: 'numeric',
-      });
-    } catch {
-      // An unknown zone: the text is read as UTC rather than dropped.
-      format = null;
-    }
-    zoneFormats.set(timeZone, format);
-  }
+  // An unknown zone: the text is read as UTC rather than dropped.
+  const format = zoneFormatter(timeZone);
   if (!format) return 0;
   const part: Record<string, number> = {};
   for (const { type, value } of format.formatToParts(at)) part[type] = Number(value);
