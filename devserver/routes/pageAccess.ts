@@ -640,7 +640,9 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
         ...page,
         channel: { ...((page.channel ?? {}) as Record<string, unknown>), channelViews: ordered },
       });
-      return c.json(success(ordered.filter((view) => mayReadChannelView(access, page, view, userId))));
+      return c.json(
+        success(ordered.filter((view) => mayReadChannelView(access, page, view, userId))),
+      );
     });
 
     // Who may post into and comment on a view; 0 lets the view follow its channel.
