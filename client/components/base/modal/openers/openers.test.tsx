@@ -23,7 +23,6 @@ vi.mock('./pendingLayers', () => {
   const names = [
     'DeleteConfirmLayer',
     'ImportSelectLayer',
-    'NewsletterUnsubscribeReasonsLayer',
     'PaymentAddressForm',
     'PaymentCheckout',
     'PostManageLayer',
@@ -43,6 +42,13 @@ vi.mock('./pendingLayers', () => {
     ]),
   );
 });
+
+vi.mock('client/components/base/vorn/newsletter/NewsletterUnsubscribeReasonsLayer', () => ({
+  default: (props: Record<string, unknown>) => {
+    loaded.props.set('NewsletterUnsubscribeReasonsLayer', props);
+    return <span>NewsletterUnsubscribeReasonsLayer</span>;
+  },
+}));
 
 vi.mock('client/components/base/vorn/pageTools/SeoSettingLayer', () => ({
   SeoSettingLayer: (props: Record<string, unknown>) => {
