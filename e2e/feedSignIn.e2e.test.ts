@@ -166,6 +166,16 @@ describe('the feed composer and the sign-in placeholder', () => {
       const from = post(before[2]!);
       const to = post(before[0]!);
       await from.waitFor();
+      // The composer above the posts draws after them and moves them down: measure once it is
+      // there and the posts stand still.
+      await cy(manager, 'FeedViewEditor.root').waitFor();
+      let lastTop = Number.NaN;
+      await poll(async () => {
+        const top = (await from.boundingBox())!.y;
+        const still = top === lastTop;
+        lastTop = top;
+        return still;
+      }).toBe(true);
       const start = (await from.boundingBox())!;
       const x = start.x + start.width / 2;
       const y = start.y + Math.min(start.height / 2, 20);
