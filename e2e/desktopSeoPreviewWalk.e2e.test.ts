@@ -11,7 +11,7 @@ import {
   createChannel,
   addSessionCookies,
   desktopShellPage,
-  openShellTab,
+  openDesktopTab,
   signInOwner,
   waitFor,
   type OwnedSite,
@@ -107,7 +107,7 @@ describe("a post's search and share preview, walked in the desktop app by a site
     });
     postHash = String(post.id);
     postUrl = `${url}/${owner.siteName}/${postHash}`;
-    tab = await openShellTab(app, shell, postUrl);
+    tab = (await openDesktopTab(app, shell, postUrl)).frame;
     tab.page().on('pageerror', (error) => errors.push(error.message));
     await resize(1200);
   }, HANG_LIMIT_MS);

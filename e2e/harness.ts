@@ -421,21 +421,3 @@ export async function startOnNewChannel() {
   await owner.setViewportSize({ width: 1200, height: 900 });
   return { env, site, channelHash, owner };
 }
-
-/** Opens an address in a new tab of the desktop shell, as a link of the app would; gives its frame. */
-export async function openShellTab(app: RunningApp, shell: Page, url: string): Promise<Frame> {
-  const before = await shellTabIds(shell);
-  await app.main.shellMessenger.runSender('tab.openTab', { src: url });
-  const id = await waitFor(
-    async () => (await shellTabIds(shell)).find((one) => one && !before.includes(one)) ?? null,
-    `the tab of ${url}`,
-  );
-  await app.main.shellMessenger.runSender(
-    'tab.moveToIndexTab',
-    (await shellTabIds(shell)).indexOf(id),
-  );
-  await waitFor(async () => (await activeShellTabId(shell)) === id, 'the new tab shown');
-  const frame = await desktopTabFrame(app, shell, id);
-  await frame.waitForURL(url, { timeout: HANG_LIMIT_MS });
-  return frame;
-}
