@@ -59,6 +59,7 @@ export function formulaValueOf(
   field: StoredChannelField,
   fields: readonly StoredChannelField[],
   post: StoredPage,
+  now: Date = new Date(),
 ): FormulaRunValue {
   const compiled = compileFormula(field.formula as never, fields, field.id);
   const properties: Record<string, FormulaRunValue> = {};
@@ -70,9 +71,11 @@ export function formulaValueOf(
     }
     const read = fields.find((each) => each.id === target) as StoredChannelField;
     properties[name] =
-      read.type === 'formula' ? formulaValueOf(read, fields, post) : operandOf(read, post);
+      read.type === 'formula' ? formulaValueOf(read, fields, post, now) : operandOf(read, post);
   }
-  return evaluateFormula(compiled.ast, properties);
+  const value = evaluateFormula(compiled, properties, now);
+  if (value instanceof FormulaError) throw value;
+  return value;
 }
 
 const wire = (value: FormulaRunValue): unknown =>

@@ -1,8 +1,33 @@
+import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc';
+import type { CompiledFormula } from 'libs/formula/formulaCompile';
 import {
   FormulaError,
   type FormulaErrorCode,
   type FormulaNode,
 } from 'libs/formula/formulaLanguage';
+
+dayjs.extend(utc);
+
+/**
+ * How the stand-in gives formulas their meaning (the service's own choice):
+ * - numbers are doubles; a result that is not finite (a division by zero) is a fault;
+ * - `add` of two values of which one is a text joins them as texts;
+ * - dates are instants, written in ISO 8601 in UTC; `dateAdd`, `dateSubtract` and `dateBetween`
+ *   take "minutes", "hours", "days", "weeks", "months" or "years", and `dateBetween` counts whole
+ *   units towards zero; `formatDate` takes a dayjs pattern in UTC, `parseDate` an ISO 8601 text;
+ * - `sort` orders numbers, texts or dates of one kind ascending; `unique` keeps the first of
+ *   equal items; `flat` takes one level;
+ * - a fault of the data (a value of the wrong kind, a division by zero) makes the value
+ *   unavailable with "value".
+ *
+ * A formula is one member's input run on the service for everyone who reads the post, so every
+ * run is bounded: a text it builds holds at most `FORMULA_RUN_LIMITS.text` UTF-16 units, a list at
+ * most `.list` items, and a run takes at most `.steps` steps (one per node evaluated, per list
+ * item a function reads or builds, and per 16 units of text it reads or builds). Past a bound the
+ * value is unavailable with "limit"; sizes are checked before anything that large is built.
+ */
+export const FORMULA_RUN_LIMITS = Object.freeze({ text: 100_000, list: 10_000, steps: 1_000_000 });
 
 /** A value while a formula runs; dates are `Date`s. */
 export type FormulaRunValue = number | string | boolean | null | Date | FormulaRunValue[];
@@ -14,8 +39,7 @@ const UNIT_MS: Readonly<Record<string, number>> = {
   days: DAY,
   weeks: 7 * DAY,
 };
-const MAX_LIST = 10_000;
-const MAX_TEXT = 100_000;
+const { text: MAX_TEXT, list: MAX_LIST, steps: MAX_STEPS } = FORMULA_RUN_LIMITS;
 
 const fail = (code: FormulaErrorCode = 'value'): never => {
   throw new FormulaError(code);
@@ -29,11 +53,21 @@ const list = (value: FormulaRunValue): FormulaRunValue[] =>
 const date = (value: FormulaRunValue): Date => (value instanceof Date ? value : fail());
 const isEmpty = (value: FormulaRunValue) =>
   value === null || value === '' || (Array.isArray(value) && value.length === 0);
+/** Refuses a text or list size past its bound before it is built. */
+const fitText = (length: number) => (length > MAX_TEXT ? fail('limit') : length);
+const fitList = (length: number) => (length > MAX_LIST ? fail('limit') : length);
+
+/** Parts joined by a separator, refused before joining when the result would be too long. */
+function joinBounded(parts: readonly string[], by: string): string {
+  let length = parts.length > 0 ? (parts.length - 1) * by.length : 0;
+  for (const part of parts) fitText((length += part.length));
+  return parts.join(by);
+}
 
 function text(value: FormulaRunValue): string {
   if (value === null) return '';
   if (value instanceof Date) return value.toISOString();
-  if (Array.isArray(value)) return value.map(text).join(', ');
+  if (Array.isArray(value)) return joinBounded(value.map(text), ', ');
   return String(value);
 }
 
@@ -42,6 +76,14 @@ function same(a: FormulaRunValue, b: FormulaRunValue): boolean {
   if (Array.isArray(a) && Array.isArray(b))
     return a.length === b.length && a.every((each, at) => same(each, b[at]));
   return a === b;
+}
+
+/** A key equal exactly for values `same` holds equal, so that `unique` takes one pass. */
+function keyOf(value: FormulaRunValue): string {
+  if (value instanceof Date) return `d${value.getTime()}`;
+  if (Array.isArray(value)) return `[${value.map((each) => JSON.stringify(keyOf(each))).join()}]`;
+  if (typeof value === 'number') return `n${value === 0 ? 0 : value}`;
+  return typeof value === 'string' ? `s${value}` : String(value);
 }
 
 function compare(a: FormulaRunValue, b: FormulaRunValue): number {
@@ -61,7 +103,7 @@ function addUnits(from: Date, amount: number, unit: string): Date {
   if (unit === 'years') at.setUTCFullYear(at.getUTCFullYear() + amount);
   else if (unit === 'months') at.setUTCMonth(at.getUTCMonth() + amount);
   else at.setTime(at.getTime() + amount * (UNIT_MS[unit] ?? fail()));
-  return at;
+  return Number.isNaN(at.getTime()) ? fail() : at;
 }
 
 function between(a: Date, b: Date, unit: string): number {
@@ -73,7 +115,13 @@ function between(a: Date, b: Date, unit: string): number {
   return Math.trunc((a.getTime() - b.getTime()) / (UNIT_MS[unit] ?? fail()));
 }
 
-type Fn = (args: FormulaRunValue[]) => FormulaRunValue;
+/** How much work a value stands for, in steps. */
+function weight(value: FormulaRunValue | undefined): number {
+  if (typeof value === 'string') return value.length >> 4;
+  return Array.isArray(value) ? value.length : 0;
+}
+
+type Fn = (args: FormulaRunValue[], now: Date) => FormulaRunValue;
 const math =
   (run: (value: number) => number): Fn =>
   (args) =>
@@ -95,7 +143,9 @@ const FUNCTIONS: Readonly<Record<string, Fn>> = {
   smallerEq: ([a, b]) => compare(a, b) <= 0,
   empty: ([a]) => isEmpty(a),
   add: ([a, b]) =>
-    typeof a === 'string' || typeof b === 'string' ? str(a) + str(b) : num(a) + num(b),
+    typeof a === 'string' || typeof b === 'string'
+      ? joinBounded([text(a), text(b)], '')
+      : num(a) + num(b),
   subtract: ([a, b]) => num(a) - num(b),
   multiply: ([a, b]) => num(a) * num(b),
   divide: ([a, b]) => num(a) / num(b),
@@ -123,8 +173,8 @@ const FUNCTIONS: Readonly<Record<string, Fn>> = {
     const parsed = typeof value === 'string' ? Number(value.trim()) : num(value);
     return Number.isNaN(parsed) ? fail() : parsed;
   },
-  min: (args) => Math.min(...numbers(args)),
-  max: (args) => Math.max(...numbers(args)),
+  min: (args) => numbers(args).reduce((least, value) => Math.min(least, value), Infinity),
+  max: (args) => numbers(args).reduce((most, value) => Math.max(most, value), -Infinity),
   sum: (args) => numbers(args).reduce((total, value) => total + value, 0),
   mean: (args) => {
     const values = numbers(args);
@@ -149,21 +199,45 @@ const FUNCTIONS: Readonly<Record<string, Fn>> = {
   contains: ([value, part]) => str(value).includes(str(part)),
   startsWith: ([value, part]) => str(value).startsWith(str(part)),
   endsWith: ([value, part]) => str(value).endsWith(str(part)),
-  replace: ([value, from, to]) => str(value).replace(str(from), str(to)),
-  replaceAll: ([value, from, to]) => str(value).split(str(from)).join(str(to)),
-  repeat: ([value, count]) => {
-    const times = num(count);
-    if (times < 0 || str(value).length * times > MAX_TEXT) return fail('limit');
-    return str(value).repeat(Math.floor(times));
+  replace: ([value, from, to]) => {
+    const whole = str(value);
+    const at = whole.indexOf(str(from));
+    if (at < 0) return whole;
+    fitText(whole.length - str(from).length + str(to).length);
+    return whole.slice(0, at) + str(to) + whole.slice(at + str(from).length);
   },
-  split: ([value, by]) => str(value).split(str(by)),
-  now: () => new Date(),
-  today: () => new Date(Math.floor(Date.now() / DAY) * DAY),
+  replaceAll: ([value, from, to]) => {
+    const whole = str(value);
+    // An empty search text matches between every unit, as the spreadsheet's does not; so
+    // nothing is replaced, as in the spreadsheet.
+    if (str(from) === '') return whole;
+    return joinBounded(whole.split(str(from)), str(to));
+  },
+  repeat: ([value, count]) => {
+    const times = Math.floor(num(count));
+    if (times < 0) return fail();
+    fitText(str(value).length * times);
+    return str(value).repeat(times);
+  },
+  split: ([value, by]) => {
+    const whole = str(value);
+    fitList(str(by) === '' ? whole.length : 0);
+    const parts = whole.split(str(by));
+    fitList(parts.length);
+    return parts;
+  },
+  now: (_, now) => new Date(now.getTime()),
+  today: (_, now) => new Date(Math.floor(now.getTime() / DAY) * DAY),
   parseDate: ([value]) => {
     const parsed = new Date(str(value));
     return Number.isNaN(parsed.getTime()) ? fail() : parsed;
   },
-  formatDate: ([value]) => date(value).toISOString().slice(0, 10),
+  formatDate: ([value, pattern]) => {
+    const shape = str(pattern);
+    return shape === ''
+      ? date(value).toISOString()
+      : dayjs.utc(date(value)).format(shape.slice(0, 200));
+  },
   dateAdd: ([from, amount, unit]) => addUnits(date(from), num(amount), str(unit)),
   dateSubtract: ([from, amount, unit]) => addUnits(date(from), -num(amount), str(unit)),
   dateBetween: ([a, b, unit]) => between(date(a), date(b), str(unit)),
@@ -171,7 +245,10 @@ const FUNCTIONS: Readonly<Record<string, Fn>> = {
   dateEnd: ([value]) => date(value),
   dateRange: ([start]) => date(start),
   timestamp: dateField((value) => value.getTime()),
-  fromTimestamp: ([value]) => new Date(num(value)),
+  fromTimestamp: ([value]) => {
+    const at = new Date(num(value));
+    return Number.isNaN(at.getTime()) ? fail() : at;
+  },
   year: dateField((value) => value.getUTCFullYear()),
   month: dateField((value) => value.getUTCMonth() + 1),
   date: dateField((value) => value.getUTCDate()),
@@ -180,37 +257,61 @@ const FUNCTIONS: Readonly<Record<string, Fn>> = {
   minute: dateField((value) => value.getUTCMinutes()),
   length: ([value]) => (typeof value === 'string' ? value.length : list(value).length),
   list: (args) => args,
-  concat: (args) => args.flatMap(list),
-  join: ([value, by]) => list(value).map(text).join(str(by)),
+  concat: (args) => {
+    fitList(args.reduce((total: number, arg) => total + list(arg).length, 0));
+    return args.flatMap(list);
+  },
+  join: ([value, by]) => joinBounded(list(value).map(text), str(by)),
   at: ([value, index]) => list(value).at(num(index)) ?? null,
   first: ([value]) => list(value)[0] ?? null,
   last: ([value]) => list(value).at(-1) ?? null,
   slice: ([value, start, end]) =>
     list(value).slice(num(start), end === undefined ? undefined : num(end)),
   reverse: ([value]) => [...list(value)].reverse(),
-  unique: ([value]) =>
-    list(value).filter((each, at, all) => all.findIndex((other) => same(other, each)) === at),
+  unique: ([value]) => {
+    const seen = new Set<string>();
+    return list(value).filter((each) => {
+      const key = keyOf(each);
+      return seen.has(key) ? false : (seen.add(key), true);
+    });
+  },
   sort: ([value]) => [...list(value)].sort(compare),
-  flat: ([value]) => list(value).flatMap((each) => (Array.isArray(each) ? each : [each])),
+  flat: ([value]) => {
+    const items = list(value);
+    fitList(
+      items.reduce((total: number, each) => total + (Array.isArray(each) ? each.length : 1), 0),
+    );
+    return items.flatMap((each) => (Array.isArray(each) ? each : [each]));
+  },
   includes: ([value, item]) => list(value).some((each) => same(each, item)),
 };
 const LAMBDAS = new Set(['map', 'filter', 'some', 'every', 'find', 'findIndex']);
 
-/**
- * Runs a checked formula over one post's values. Faults of the data (a division by nothing, a
- * value of the wrong kind) raise "value"; the formula was type-checked before it was saved.
- */
-export function evaluateFormula(
+interface Run {
+  properties: Readonly<Record<string, FormulaRunValue>>;
+  now: Date;
+  steps: number;
+}
+
+function charge(run: Run, steps: number) {
+  run.steps += steps;
+  if (run.steps > MAX_STEPS) fail('limit');
+}
+
+function evaluateNode(
+  run: Run,
   node: FormulaNode,
-  properties: Readonly<Record<string, FormulaRunValue>>,
-  scope: ReadonlyMap<string, FormulaRunValue> = new Map(),
+  scope: ReadonlyMap<string, FormulaRunValue>,
 ): FormulaRunValue {
-  const run = (each: FormulaNode, inner = scope) => evaluateFormula(each, properties, inner);
+  charge(run, 1);
+  const next = (each: FormulaNode, inner = scope) => evaluateNode(run, each, inner);
   switch (node.kind) {
     case 'literal':
       return node.value;
     case 'property':
-      return Object.hasOwn(properties, node.name) ? properties[node.name] : fail('property');
+      return Object.hasOwn(run.properties, node.name)
+        ? run.properties[node.name]
+        : fail('property');
     case 'variable':
       return scope.has(node.name) ? (scope.get(node.name) as FormulaRunValue) : fail('syntax');
     default:
@@ -219,19 +320,19 @@ export function evaluateFormula(
   const { name, args } = node;
   if (name === 'if' || name === 'ifs') {
     for (let at = 0; at < args.length - 1; at += 2)
-      if (run(args[at]) === true) return run(args[at + 1]);
-    return run(args[args.length - 1]);
+      if (next(args[at]) === true) return next(args[at + 1]);
+    return next(args[args.length - 1]);
   }
   if (name === 'let' || name === 'lets') {
     const inner = new Map(scope);
     for (let at = 0; at < args.length - 1; at += 2)
-      inner.set((args[at] as { name: string }).name, run(args[at + 1], inner));
-    return run(args[args.length - 1], inner);
+      inner.set((args[at] as { name: string }).name, next(args[at + 1], inner));
+    return next(args[args.length - 1], inner);
   }
   if (LAMBDAS.has(name)) {
-    const items = list(run(args[0]));
+    const items = list(next(args[0]));
     const apply = (item: FormulaRunValue, index: number) =>
-      run(args[1], new Map([...scope, ['current', item], ['index', index]]));
+      next(args[1], new Map([...scope, ['current', item], ['index', index]]));
     if (name === 'map') return items.map(apply);
     if (name === 'filter') return items.filter((item, at) => apply(item, at) === true);
     if (name === 'some') return items.some((item, at) => apply(item, at) === true);
@@ -240,8 +341,35 @@ export function evaluateFormula(
     return name === 'findIndex' ? found : found < 0 ? null : items[found];
   }
   const fn = Object.hasOwn(FUNCTIONS, name) ? FUNCTIONS[name] : fail('function');
-  const result = fn(args.map((arg) => run(arg)));
+  const values = args.map((arg) => next(arg));
+  charge(
+    run,
+    values.reduce((total: number, value) => total + weight(value), 0),
+  );
+  const result = fn(values, run.now);
   if (typeof result === 'number' && !Number.isFinite(result)) return fail();
-  if (Array.isArray(result) && result.length > MAX_LIST) return fail('limit');
+  if (Array.isArray(result)) fitList(result.length);
+  charge(run, weight(result));
   return result;
+}
+
+/**
+ * Runs a compiled formula over one post's values (by the names the formula reads) at `now`.
+ * Gives the value, or the `FormulaError` that made it unavailable: "value" for a fault of the
+ * data, "limit" past the bounds above. It never throws for a formula that compiled.
+ */
+export function evaluateFormula(
+  compiled: Pick<CompiledFormula, 'ast'>,
+  properties: Readonly<Record<string, FormulaRunValue>>,
+  now: Date = new Date(),
+): FormulaRunValue | FormulaError {
+  try {
+    return evaluateNode({ properties, now, steps: 0 }, compiled.ast, new Map());
+  } catch (error) {
+    if (error instanceof FormulaError) return error;
+    // An engine fault (a stack or memory bound the checks above did not foresee) is still a
+    // bounded failure of this one formula, not of the service.
+    if (error instanceof RangeError) return new FormulaError('limit');
+    throw error;
+  }
 }
