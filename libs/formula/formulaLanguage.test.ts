@@ -4,26 +4,14 @@ import {
   FORMULA_FUNCTION_ALIASES,
   FORMULA_FUNCTIONS,
   FormulaError,
+  formatFormulaTree,
   inferFormulaType,
   normalizeFormulaFunctionName,
   parseFormula,
-  type FormulaNode,
   type FormulaValueType,
 } from './formulaLanguage';
 
-/** The tree in call notation: add(1, multiply(2, 3)), prop names as #Name. */
-function show(node: FormulaNode): string {
-  switch (node.kind) {
-    case 'literal':
-      return typeof node.value === 'string' ? `'${node.value}'` : String(node.value);
-    case 'property':
-      return `#${node.name}`;
-    case 'variable':
-      return node.name;
-    default:
-      return `${node.name}(${node.args.map(show).join(', ')})`;
-  }
-}
+const show = formatFormulaTree;
 
 function failure(run: () => unknown): { code: string; position?: number } {
   try {
@@ -57,11 +45,11 @@ describe('parseFormula', () => {
     ['a < b < c', 'smaller(smaller(a, b), c)'],
     ['a + b ? c : d', 'if(add(a, b), c, d)'],
     ['a ? b : c ? d : e', 'if(a, b, if(c, d, e))'],
-    ["prop('Price') * 2", 'multiply(#Price, 2)'],
-    ['"x".prop()', '#x'],
+    ["prop('Price') * 2", "multiply(prop('Price'), 2)"],
+    ['"x".prop()', "prop('x')"],
     ['x.f(y, z)', 'f(x, y, z)'],
     ['.5 + 1e3', 'add(0.5, 1000)'],
-    ["'it\\'s' + \"a \\\"b\\\"\" + '\\n'", "add(add('it's', 'a \"b\"'), '\n')"],
+    ["'it\\'s' + \"a \\\"b\\\"\" + '\\n'", "add(add('it\\'s', 'a \"b\"'), '\\n')"],
     ['pi()', 'pi()'],
     ['pi', 'pi'],
     [nested(40), '1'],

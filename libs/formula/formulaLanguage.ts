@@ -416,6 +416,33 @@ class Parser {
   }
 }
 
+const PRINTED_ESCAPES: Readonly<Record<string, string>> = {
+  '\n': '\\n',
+  '\r': '\\r',
+  '\t': '\\t',
+  '\\': '\\\\',
+  "'": "\\'",
+};
+
+/**
+ * A tree in the language's call notation, e.g. add(1, multiply(2, 3)) or prop('Price'): the one
+ * canonical spelling of a tree, which parses back to the same tree.
+ */
+export function formatFormulaTree(node: FormulaNode): string {
+  switch (node.kind) {
+    case 'literal':
+      return typeof node.value === 'string'
+        ? `'${node.value.replace(/[\n\r\t\\']/g, (char) => PRINTED_ESCAPES[char])}'`
+        : String(node.value);
+    case 'property':
+      return `prop(${formatFormulaTree({ kind: 'literal', value: node.name })})`;
+    case 'variable':
+      return node.name;
+    default:
+      return `${node.name}(${node.args.map(formatFormulaTree).join(', ')})`;
+  }
+}
+
 /** The syntax tree of an expression. */
 export function parseFormula(expression: string): FormulaNode {
   if (expression.includes('\u0000') || UNPAIRED_SURROGATE.test(expression))
