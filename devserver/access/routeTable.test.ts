@@ -137,6 +137,8 @@ const RULES: Record<string, Rule> = {
   'GET /api/domain/:domainHash/newsletter/unsubscribe-summary': 'MANAGER',
   'GET /api/domain/:domainHash/newsletter/unsubscribe-reasons': 'MANAGER',
   'GET /api/page/:pageHash/post-notification/unsubscribe-reasons': 'COEDITOR',
+  'GET /api/domain/:domainHash/subscriber-analytics/:memberId': 'MANAGER',
+  'GET /api/domain/:domainHash/subscriber-analytics/user/:userId': 'MANAGER',
   'GET /api/domain/:domainHash/subscriber-letters': 'MANAGER',
   'PUT /api/domain/:domainHash/subscriber-letters/:type': 'MANAGER',
   'POST /api/domain/:domainHash/subscriber-letters/:type/prepare': 'MANAGER',

@@ -50,6 +50,7 @@ import { createPostManageRoutes } from './postManage';
 import { createNewsletterDashboardRoutes } from './newsletterDashboard';
 import { createNewsletterLetterRoutes } from './newsletterLetters';
 import { createPostNotificationStatsRoutes } from './postNotificationStats';
+import { createSubscriberAnalyticsRoutes } from './subscriberAnalytics';
 import { createPostNotificationRoutes } from './postNotifications';
 import { createPublicationEmailRoutes } from './publicationEmail';
 import { createNotificationRoutes } from './notifications';
@@ -157,6 +158,7 @@ export const routeModules: RouteModule[] = [
   createPostNotificationRoutes(authStandIn),
   createPostNotificationStatsRoutes(authStandIn),
   createNewsletterDashboardRoutes(authStandIn),
+  createSubscriberAnalyticsRoutes(authStandIn),
   createNewsletterLetterRoutes(authStandIn),
   createPublicationEmailRoutes(authStandIn),
   createChannelPageRoutes(authStandIn),

@@ -16,8 +16,10 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PERIOD_DAYS = 30;
 const DAY_MS = 86_400_000;
 
-interface Unsubscribe {
+export interface Unsubscribe {
   at: string;
+  /** The subscriber who left, when the letter was addressed to an account. */
+  userId?: number;
   reason?: string;
   /** "header": left through the letter's one-click unsubscribe header, with no reason asked. */
   source?: string;
@@ -25,6 +27,10 @@ interface Unsubscribe {
   /** The post whose notification e-mail the subscriber left from. */
   pageHash?: string;
 }
+
+/** Who left a site's newsletter, as recorded. */
+export const siteUnsubscribes = (storage: RouteContext['storage'], siteId: string) =>
+  storage.getDocument<{ list: Unsubscribe[] }>(UNSUBSCRIBES, siteId)?.list ?? [];
 
 /** An unsubscribe as readers of its reasons get it: what was chosen, typed, and how. */
 const reasonRecord = (entry: Unsubscribe) => ({
@@ -36,8 +42,7 @@ const reasonRecord = (entry: Unsubscribe) => ({
 /** A site's member and subscriber counts and its recent unsubscribes, for its managers only. */
 export function createNewsletterDashboardRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
-    const unsubscribesOf = (siteId: string) =>
-      storage.getDocument<{ list: Unsubscribe[] }>(UNSUBSCRIBES, siteId)?.list ?? [];
+    const unsubscribesOf = (siteId: string) => siteUnsubscribes(storage, siteId);
     const importedOf = (siteId: string) =>
       storage.getDocument<{ list: string[] }>(IMPORTED, siteId)?.list ?? [];
 

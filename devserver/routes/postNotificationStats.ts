@@ -31,6 +31,11 @@ export interface PostNotificationEvents {
   nonDelivery?: Record<string, number[]>;
 }
 
+/** What the recipients of a post's notification did, as the tests simulated it. */
+export function postNotificationEvents(storage: RouteContext['storage'], pageHash: string) {
+  return storage.getDocument<PostNotificationEvents>(EVENTS, pageHash) ?? {};
+}
+
 interface Recipient {
   id: string;
   userId: string;
@@ -140,8 +145,7 @@ export function postNotificationStats(
  */
 export function createPostNotificationStatsRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
-    const eventsOf = (pageHash: string) =>
-      storage.getDocument<PostNotificationEvents>(EVENTS, pageHash) ?? {};
+    const eventsOf = (pageHash: string) => postNotificationEvents(storage, pageHash);
 
     app.get('/api/page/:pageHash/post-notification/stats', (c) => {
       const userId = signedIn(c, auth);

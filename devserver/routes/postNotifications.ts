@@ -22,6 +22,8 @@ import {
 
 /** The notifications requested for posts, by post id; nothing is ever delivered from here. */
 const SENT = 'standInPostNotifications';
+/** The posts of a site whose notification was requested, oldest first: site id → post ids. */
+const SITE_SENT = 'standInSitePostNotifications';
 const RETENTION_MS = 31_536_000_000;
 const MAX_SUMMARY = 200;
 const MAX_VIEW_ID = 128;
@@ -42,6 +44,18 @@ export interface PostNotificationRecord {
 /** The requested notification of a post, if any. */
 export function postNotificationOf(storage: DevStorage, pageHash: string) {
   return storage.getDocument<PostNotificationRecord>(SENT, pageHash) ?? null;
+}
+
+/** The requested notifications of a site's posts, oldest first, with each post's title. */
+export function sitePostNotifications(
+  storage: DevStorage,
+  siteId: string,
+): (PostNotificationRecord & { pageTitle: string })[] {
+  const posts = storage.getDocument<{ pageHash: string; pageTitle: string }[]>(SITE_SENT, siteId);
+  return (posts ?? []).flatMap(({ pageHash, pageTitle }) => {
+    const record = postNotificationOf(storage, pageHash);
+    return record ? [{ ...record, pageTitle }] : [];
+  });
 }
 
 /** The followers a channel's new posts reach: the site's followers but the one asking. */
@@ -93,6 +107,14 @@ export function requestPostNotification(
   };
   storage.putDocument(SENT, page.id, record);
   const mail = postMailFields(access, page);
+  const site = access.siteOfPage(page);
+  if (site) {
+    const posts = storage.getDocument<{ pageHash: string }[]>(SITE_SENT, site.id) ?? [];
+    storage.putDocument(SITE_SENT, site.id, [
+      ...posts,
+      { pageHash: page.id, pageTitle: mail.subject },
+    ]);
+  }
   for (const id of record.followerIds)
     notifyUser(storage, id, 'newPost', {
       type: 'VornNewPost',

@@ -30,6 +30,16 @@ export function siteFollowerIds(storage: RouteContext['storage'], siteId: string
   return followers.map((entry) => entry.userId);
 }
 
+/** When the user last followed the site, or null for one who does not follow it. */
+export function siteFollowedAt(
+  storage: RouteContext['storage'],
+  siteId: string,
+  userId: number,
+): number | null {
+  const followers = storage.getDocument<Follower[]>(FOLLOWERS, siteId) ?? [];
+  return followers.find((entry) => entry.userId === userId)?.followedAt ?? null;
+}
+
 /** Makes the user a follower of the site (again first in its list). */
 export function addSiteFollower(
   storage: RouteContext['storage'],

@@ -20,6 +20,7 @@ import {
 import { forgetMembership, memberReadableSite } from './siteLists';
 import { groupRecord } from './siteGroups';
 import { readTree } from './sites';
+import { emailAudienceIds } from './subscriberAnalytics';
 
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 100;
@@ -103,6 +104,8 @@ export function createSiteMemberRoutes(auth: AuthStandIn) {
     };
 
     app.get('/api/domain/:domainHash/members', (c) => {
+      // The e-mail audience (who gets the site's letters, by address) is for its managers.
+      if (c.req.query('role') === 'emailAudience') return emailAudienceList(c);
       const site = listedSite(c);
       // Members' e-mails are for those who manage members.
       const withEmail = access.mayManageSite(site, userIdOf(c, auth));
@@ -152,6 +155,27 @@ export function createSiteMemberRoutes(auth: AuthStandIn) {
         }),
       );
     });
+
+    /** A page of the site's e-mail audience whose name or address holds the keyword. */
+    const emailAudienceList = (c: Context<DevServerEnv>) => {
+      const site = editableSite(c);
+      const keyword = (c.req.query('keyword') ?? '').slice(0, 100);
+      const limit = Math.min(Math.max(Number(c.req.query('limit')) || DEFAULT_LIMIT, 1), MAX_LIMIT);
+      const page = Math.max(Number(c.req.query('page')) || 1, 1);
+      const all = emailAudienceIds(storage, auth, site, keyword);
+      const totalPage = Math.max(Math.ceil(all.length / limit), 1);
+      return c.json(
+        success({
+          list: all
+            .slice((page - 1) * limit, page * limit)
+            .map((userId) => ({ id: memberIdOf(userId), user: profileOf(userId, true) })),
+          page,
+          totalPage,
+          totalCount: all.length,
+          isLastPage: page >= totalPage,
+        }),
+      );
+    };
 
     // Gives a member without a role on the site (a subscriber, or one with page roles only) one.
     app.post('/api/domain/:domainHash/members/role', (c) => {

@@ -7,7 +7,10 @@ export function openSubscriberEmailAnalyticsLayer(
   dialog: DialogStore,
   { props, fullScreenOnMobile }: { props: Record<string, unknown>; fullScreenOnMobile?: boolean },
 ): void {
-  const Layer = lazyLayer(() => import('./pendingLayers'), 'SubscriberEmailAnalyticsLayer');
+  const Layer = lazyLayer(
+    () => import('client/components/base/vorn/subscriberAnalytics/SubscriberEmailAnalyticsLayer'),
+    'default',
+  );
   void dialog.open({
     presentation: fullScreenOnMobile ? 'fullscreen' : 'modal',
     size: ANALYTICS_LAYER_SIZE,

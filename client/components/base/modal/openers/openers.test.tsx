@@ -29,7 +29,6 @@ vi.mock('./pendingLayers', () => {
     'SectionPermissionLayer',
     'SeoSettingLayer',
     'AiCreditPurchaseDialog',
-    'SubscriberEmailAnalyticsLayer',
     'UpdateVerifyLayer',
   ];
   return Object.fromEntries(
@@ -47,6 +46,13 @@ vi.mock('client/components/base/vorn/newsletter/NewsletterUnsubscribeReasonsLaye
   default: (props: Record<string, unknown>) => {
     loaded.props.set('NewsletterUnsubscribeReasonsLayer', props);
     return <span>NewsletterUnsubscribeReasonsLayer</span>;
+  },
+}));
+
+vi.mock('client/components/base/vorn/subscriberAnalytics/SubscriberEmailAnalyticsLayer', () => ({
+  default: (props: Record<string, unknown>) => {
+    loaded.props.set('SubscriberEmailAnalyticsLayer', props);
+    return <span>SubscriberEmailAnalyticsLayer</span>;
   },
 }));
 
@@ -289,14 +295,17 @@ describe('layer openers', () => {
     [
       'openSubscriberEmailAnalyticsLayer full screen',
       (s) =>
-        openSubscriberEmailAnalyticsLayer(s, { props: { email: 'a@b' }, fullScreenOnMobile: true }),
+        openSubscriberEmailAnalyticsLayer(s, {
+          props: { domainHash: 'd', userId: '7' },
+          fullScreenOnMobile: true,
+        }),
       {
         presentation: 'fullscreen',
         dismiss: { backdrop: false },
         stableId: 'subscriberEmailAnalytics',
       },
       'SubscriberEmailAnalyticsLayer',
-      { email: 'a@b', mobileFullScreen: true },
+      { domainHash: 'd', userId: '7', mobileFullScreen: true },
     ],
     [
       'openUpdateVerify',

@@ -40,5 +40,4 @@ export const ChatAiLayer = pendingLayer('ChatAiLayer');
 export const ChannelSourcesSelection = pendingLayer('ChannelSourcesSelection');
 export const SectionTemplateLayer = pendingLayer('SectionTemplateLayer');
 export const SectionTemplateDrawer = pendingLayer('SectionTemplateDrawer');
-export const SubscriberEmailAnalyticsLayer = pendingLayer('SubscriberEmailAnalyticsLayer');
 export const UpdateVerifyLayer = pendingLayer('UpdateVerifyLayer');
