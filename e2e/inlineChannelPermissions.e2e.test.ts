@@ -97,9 +97,11 @@ describe('the permissions and unread counts of channels in a page', () => {
   it('serves two banners of one channel with one unread request, and shows new posts as unread', async () => {
     const page = await env.newPage();
     const bodies: string[][] = [];
+    // The banners' requests only: the site's page list asks for its own counts on new posts.
     page.on('request', (request) => {
-      if (new URL(request.url()).pathname === '/api/page/channel-unread-count')
-        bodies.push((request.postDataJSON() as { channelPageIds: string[] }).channelPageIds);
+      if (new URL(request.url()).pathname !== '/api/page/channel-unread-count') return;
+      const sent = request.postDataJSON() as { channelPageIds: string[]; useLastPostedAt: boolean };
+      if (!sent.useLastPostedAt) bodies.push(sent.channelPageIds);
     });
     await page.setViewportSize({ width: 1200, height: 900 });
     await page.goto(`${env.server.url}/${site.siteName}/${site.pageHash}`);
@@ -112,9 +114,20 @@ describe('the permissions and unread counts of channels in a page', () => {
       body: { pageHash: channelHash, count: 3 },
     });
     await page.getByText('Line 40', { exact: true }).scrollIntoViewIfNeeded();
-    await poll(async () =>
-      banner.first().evaluate((element) => element.getBoundingClientRect().bottom < 0),
-    ).toBe(true);
+    // Waits until the page's own observers have seen the banner leave: scrolling back before
+    // they looked would be no change to them.
+    await banner.first().evaluate(
+      (element) =>
+        new Promise<void>((resolve) => {
+          const observer = new IntersectionObserver((entries) => {
+            if (entries.some((entry) => !entry.isIntersecting)) {
+              observer.disconnect();
+              resolve();
+            }
+          });
+          observer.observe(element);
+        }),
+    );
     await page.evaluate(() => window.scrollTo(0, 0));
     await poll(async () => bodies.length).toBe(2);
     expect(bodies[1]).toEqual([channelHash]);

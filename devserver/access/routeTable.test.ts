@@ -512,7 +512,7 @@ const RULES: Record<string, Rule> = {
   'PATCH /api/domain/:domainHash/map-setting': 'MANAGER',
   'GET /api/domain/:domainHash/map-sdk-key/:provider': 'read',
   'POST /api/domain/:domainHash/map/naver-load-reservation': 'read',
-  'GET /api/domain/:domainHash/custom-domain': 'MANAGER',
+  'GET /api/domain/:domainHash/custom-domain': 'read',
   'POST /api/domain/:domainHash/custom-domain': 'MANAGER',
   'DELETE /api/domain/:domainHash/custom-domain': 'MANAGER',
   'GET /api/domain/:domainHash/dns-lookup': 'MANAGER',

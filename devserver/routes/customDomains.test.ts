@@ -48,6 +48,27 @@ describe('custom domains on the stand-in', () => {
     expect((await send('GET', path)).data).toBeNull();
   });
 
+  it('tells readers the name only once the domain serves the site, and nothing of its set-up', async () => {
+    const { send, siteId, path, checks, other } = await siteOnPlan();
+    await send('POST', path, { customDomain: 'blog.example.com' });
+    for (const reader of [other, null])
+      expect((await send('GET', path, undefined, reader)).data).toBeNull();
+    await checks({ dnsFound: true, certificateOn: true });
+    await send('GET', `/api/domain/${siteId}/dns-lookup`);
+    expect((await send('GET', `/api/domain/${siteId}/check-certificate`)).data).toMatchObject({
+      isActive: true,
+    });
+    for (const reader of [other, null])
+      expect((await send('GET', path, undefined, reader)).data).toEqual({
+        customDomain: 'blog.example.com',
+        isActive: true,
+        isValid: true,
+        isPlanAvailable: true,
+        isDeleted: false,
+      });
+    expect((await send('POST', path, { customDomain: 'x.example.com' }, other)).status).toBe(403);
+  });
+
   it('answers 429 while the lookup is rate limited', async () => {
     const { send, siteId, path, checks } = await siteOnPlan();
     await send('POST', path, { customDomain: 'example.org' });
@@ -93,12 +114,12 @@ describe('custom domains on the stand-in', () => {
   it.each<[string, 'other' | null, number]>([
     ['a visitor', null, 401],
     ['someone other than the owner', 'other', 403],
-  ])('refuses %s every read and change', async (_name, who, status) => {
+  ])('refuses %s every change and every read of the set-up', async (_name, who, status) => {
     const { send, other, siteId, path } = await siteOnPlan();
     await send('POST', path, { customDomain: 'example.com' });
     const as = who === 'other' ? other : null;
+    expect((await send('GET', path, undefined, as)).data).toBeNull();
     for (const [method, url, body] of [
-      ['GET', path, undefined],
       ['POST', path, { customDomain: 'example.net' }],
       ['DELETE', path, { customDomain: 'example.com' }],
       ['GET', `/api/domain/${siteId}/dns-lookup`, undefined],

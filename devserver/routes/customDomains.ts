@@ -28,7 +28,7 @@ interface CheckSwitches {
 const NO_CHECKS: CheckSwitches = { dnsFound: false, certificateOn: false, rateLimited: false };
 
 /**
- * A site's own domain name, for its owner alone. Nothing here asks DNS or issues a certificate:
+ * A site's own domain name, set up by its managers. Nothing here asks DNS or issues a certificate:
  * the lookup and the certificate check answer what the test switch set for the site.
  */
 export function createCustomDomainRoutes(auth: AuthStandIn) {
@@ -69,10 +69,20 @@ export function createCustomDomainRoutes(auth: AuthStandIn) {
       return holder !== undefined && holder !== siteId;
     };
 
+    // Readers share the site's links on its own domain, so they learn the name once it serves
+    // the site; how far its set-up has come stays its managers'.
     app.get('/api/domain/:domainHash/custom-domain', (c) => {
-      const site = ownSite(c);
+      const userId = userIdOf(c, auth);
+      const siteId = c.req.param('domainHash');
+      if (!/^[A-Za-z0-9_-]{1,128}$/.test(siteId))
+        throw new ApiError(404, 'error.message.domainNotFound');
+      const site = access.readableSite(siteId, userId);
       const stored = storedOf(site.id);
-      return c.json(success(stored ? recordOf(site.id, stored) : null));
+      const record = stored ? recordOf(site.id, stored) : null;
+      if (userId !== null && access.mayManageSite(site, userId)) return c.json(success(record));
+      if (!record?.isActive || !record.isPlanAvailable) return c.json(success(null));
+      const { customDomain, isActive, isValid, isPlanAvailable, isDeleted } = record;
+      return c.json(success({ customDomain, isActive, isValid, isPlanAvailable, isDeleted }));
     });
 
     app.post('/api/domain/:domainHash/custom-domain', (c) => {
