@@ -228,12 +228,24 @@ describe('direct messages between two members of a site', () => {
   });
 
   it('deletes one of her own messages after she confirms, for both of them', async () => {
-    const [first] = await cy(owner, 'DmConversation.list')
+    const [first, answer] = await cy(owner, 'DmConversation.list')
       .locator('[data-cy^="DmItem.message:"]')
       .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-cy')!.split(':')[1]));
-    // Only her own message offers the menu.
+    // The bar shows only on the message under the pointer.
+    expect(await owner.locator('[data-cy^="DmItem.menu:"]').count()).toBe(0);
+    await cy(owner, `DmItem.message:${answer}`).hover();
+    await cy(owner, `DmItem.menu:${answer}`).click();
+    // Mika's answer can only be reported.
+    await poll(() => owner.locator('[data-cy^="MoreButton.item:"]').allInnerTexts()).toEqual([
+      'Report',
+    ]);
+    await owner.keyboard.press('Escape');
+    await cy(owner, `DmItem.message:${first}`).hover();
     expect(await owner.locator('[data-cy^="DmItem.menu:"]').count()).toBe(1);
     await cy(owner, `DmItem.menu:${first}`).click();
+    expect(await owner.locator('[data-cy^="MoreButton.item:"]').allInnerTexts()).toEqual([
+      'Delete',
+    ]);
     await cy(owner, 'MoreButton.item:delete').click();
     await owner.getByText('Delete this message?').waitFor();
     await cy(owner, 'VornConfirm.confirm').click();

@@ -43,11 +43,12 @@ import type { UploadedImage } from 'client/clientUtils/imageMetaUtil';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
 import { useRealTimeWatch } from 'client/hooks/useRealTimeWatch';
 import { useDmNameString } from 'client/hooks/vorn/useDmNameString';
+import { useLongPress } from 'client/hooks/vorn/useLongPress';
+import { useStores } from 'client/stores/StoresContext';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import {
   canSendIn,
-  deleteDmMessage,
   oldestFirst,
   OPTIMISTIC_DM_ID,
   createDmSendQueue,
@@ -62,6 +63,7 @@ import { pageKeys } from 'client/api/vorn/apiKeys';
 import { dmStyles } from './dmStyles';
 import { AnimatedAvatarStack } from './AnimatedAvatarStack';
 import { DmParticipantsButton } from './DmParticipantsButton';
+import { useDmMessageMenu } from './useDmMessageMenu';
 
 /** How long a notice after a send stays. */
 const PARTNER_NOTICE_MS = 5000;
@@ -206,6 +208,14 @@ const styles = stylex.create({
   },
 });
 
+/** Kept in the layout (the menu's layer is placed by it) but neither seen nor touched. */
+const HIDDEN_MENU_BUTTON = {
+  opacity: 0,
+  pointerEvents: 'none',
+  width: 0,
+  overflow: 'hidden',
+} as const;
+
 const SCROLL_SETTLE_MS = 300;
 /** How near the top of the loaded messages comes before the page before them is read. */
 const OLDER_MARGIN_PX = 200;
@@ -334,7 +344,24 @@ export const DmItemWrapper = observer(function DmItemWrapper({
   refetchFeed: () => Promise<unknown>;
 }) {
   const { t } = useTrans();
+  const { runtime } = useStores();
   const meId = (vornMe.useMe().data as { id?: string | number } | undefined)?.id;
+  const touchMenu = runtime.isMobile || runtime.hasTouchInput;
+  const [hovered, setHovered] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const menuRef = useRef<{ show(): void; hide(): void }>(null);
+  const menu = useDmMessageMenu({
+    domainHash,
+    item,
+    refetchFeed,
+    onHide: () => menuRef.current?.hide(),
+  });
+  const longPress = useLongPress<HTMLDivElement>((press) => {
+    // A press on a reaction is the reaction's own (its detail), not the message's menu.
+    const target = press.target as Element | null;
+    if (target?.closest?.('[id^="reaction-"]')) return;
+    menuRef.current?.show();
+  });
   const event = item.setting?.dmMembershipEvent;
   if (event) {
     const { kind, ...values } = event;
@@ -355,11 +382,17 @@ export const DmItemWrapper = observer(function DmItemWrapper({
       </div>
     );
   const own = sameUser(item.user?.id, meId);
+  const hasMenu = !item.isDeleted && item.id !== OPTIMISTIC_DM_ID;
+  // The bar stays while its menu is open, even after the pointer went into the menu's layer.
+  const barShown = hovered || menuOpen;
   const nickname = item.user?.nickname ?? t('user.deletedUser');
   return (
     <div
       data-cy={cyid('DmItem.message', item.id)}
       data-own={own ? 'true' : 'false'}
+      onMouseEnter={touchMenu ? undefined : () => setHovered(true)}
+      onMouseLeave={touchMenu ? undefined : () => setHovered(false)}
+      {...(hasMenu && touchMenu ? longPress.handlers : null)}
       {...stylex.props(styles.message, own && styles.own)}
     >
       {own ? null : (
@@ -390,33 +423,22 @@ export const DmItemWrapper = observer(function DmItemWrapper({
           {new Date(item.createdAt).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' })}
         </time>
       </div>
-      {own && !item.isDeleted && item.id !== OPTIMISTIC_DM_ID ? (
+      {hasMenu && (touchMenu || barShown) ? (
         <MoreButton
-          items={[
-            {
-              value: 'delete',
-              title: t('button.delete'),
-              closeBeforeSelect: true,
-              onClick: () =>
-                void deleteDmMessage({
-                  confirm: () =>
-                    systemDialog.confirm(t('deleteConfirmMessage'), {
-                      title: t('VornMobilePageHeader.postDelete'),
-                      confirmText: t('button.delete'),
-                      cancelText: t('button.cancel'),
-                    }),
-                  remove: () => vornDirectMessage.deleteDm({ domainHash, page: item }),
-                  refetchFeed,
-                  onError: (error) => systemDialog.errorHandler(error),
-                }),
-            },
-          ]}
+          ref={menuRef}
+          items={menu.items}
+          onToggle={setMenuOpen}
           buttonProps={{
             'aria-label': t('button.more'),
             'data-cy': cyid('DmItem.menu', item.id),
           }}
+          // On touch screens the press on the message opens the menu; the button only anchors it.
+          style={touchMenu ? HIDDEN_MENU_BUTTON : undefined}
         >
-          <span {...stylex.props(styles.menuButton)}>
+          <span
+            data-cy={cyid('DmItemWrapper.chatBubbleControlbar')}
+            {...stylex.props(styles.menuButton)}
+          >
             <IconVornMore size={16} />
           </span>
         </MoreButton>

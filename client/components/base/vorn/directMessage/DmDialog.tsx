@@ -7,6 +7,7 @@ import {
   type UserDmChannel,
 } from 'client/api/vorn/vornDirectMessage';
 import { vornMe } from 'client/api/vorn/vornMe';
+import { IconVornArrow } from 'client/components/base/icon/generated/IconVornArrow';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
@@ -46,6 +47,30 @@ const styles = stylex.create({
   leftOut: { transform: 'translateX(-100%)' },
   rightOut: { transform: 'translateX(100%)' },
   right: { display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0, minHeight: 0 },
+  // A phone has room for one of the two: the lists fill it until a conversation is open.
+  leftNarrow: { flex: 1, width: 'auto', borderRightWidth: 0 },
+  backBar: {
+    display: 'flex',
+    alignItems: 'center',
+    paddingBlock: 4,
+    paddingInline: 6,
+    borderBottomWidth: 1,
+    borderBottomStyle: 'solid',
+    borderBottomColor: 'var(--color-g00_10)',
+  },
+  backButton: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: 36,
+    height: 36,
+    borderWidth: 0,
+    borderRadius: 6,
+    cursor: 'pointer',
+    color: 'var(--color-g00)',
+    backgroundColor: 'transparent',
+    transform: 'rotate(180deg)',
+  },
 });
 
 /** The messages of the signed-in user: their sites, a site's conversations and one of them. */
@@ -61,7 +86,8 @@ export const DmDialog = observer(function DmDialog({
   onClose: () => void;
 }) {
   const { t } = useTrans();
-  const { vornAuth } = useStores();
+  const { vornAuth, runtime } = useStores();
+  const narrow = runtime.isMobile;
   const meId = (vornMe.useMe().data as { id?: string | number } | undefined)?.id;
   const [site, setSite] = useState<DmSite | null>(() =>
     domainHash && vornAuth.isLoggedIn ? { id: domainHash } : null,
@@ -163,12 +189,16 @@ export const DmDialog = observer(function DmDialog({
     right = <EmptyDm onSelectOnSiteSelect={setSite} />;
   }
 
+  const conversationOpen = foreign || (!!site && (!!creating || !!selectedPage));
+  const leftShown = showLeft && !(narrow && conversationOpen);
+  const rightShown = !narrow || !showLeft || conversationOpen;
+
   return (
     <div data-cy={cyid('DmDialog.wrap')} {...stylex.props(styles.wrap)}>
       <LayerHeader title={t('DmLayer.Title')} onClose={onClose} isShowBottomBorder />
       <div {...stylex.props(styles.body)}>
-        {showLeft ? (
-          <div {...stylex.props(styles.left)}>
+        {leftShown ? (
+          <div {...stylex.props(styles.left, narrow && styles.leftNarrow)}>
             <div {...stylex.props(styles.pane, site ? styles.leftOut : styles.left0)}>
               <DmDomainList onSelect={setSite} />
             </div>
@@ -195,7 +225,27 @@ export const DmDialog = observer(function DmDialog({
             </div>
           </div>
         ) : null}
-        <div {...stylex.props(styles.right)}>{right}</div>
+        {rightShown ? (
+          <div {...stylex.props(styles.right)}>
+            {narrow && showLeft && conversationOpen && !foreign ? (
+              <div {...stylex.props(styles.backBar)}>
+                <button
+                  type="button"
+                  aria-label={t('button.back')}
+                  data-cy={cyid('DmDialog.back')}
+                  onClick={() => {
+                    setSelected(null);
+                    setCreating(null);
+                  }}
+                  {...stylex.props(styles.backButton)}
+                >
+                  <IconVornArrow size={18} />
+                </button>
+              </div>
+            ) : null}
+            {right}
+          </div>
+        ) : null}
       </div>
     </div>
   );

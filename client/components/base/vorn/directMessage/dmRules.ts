@@ -10,6 +10,7 @@ import {
   encodeKey,
   generateNKeysBetween,
 } from 'client/components/base/editor-vorn/stores/graph/sortKeyUtil';
+import type { MoreButtonItem } from 'client/components/base/modal/moreButtonItems';
 import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
 
 /** The two names of a conversation: for its own title, and for naming it to the user. */
@@ -496,4 +497,52 @@ export function participantsMaxHeight(isMobile: boolean, viewportHeight: number)
   const cap = isMobile ? 400 : 260;
   const room = viewportHeight - (isMobile ? 100 : 24);
   return Math.max(80, Math.min(cap, room));
+}
+
+/** Who looks at a message: whether she wrote it and whether she is signed in at all. */
+export interface DmMenuViewer {
+  own: boolean;
+  signedIn: boolean;
+}
+
+/** What the entries of a message's menu do; the menu only decides which of them it offers. */
+export interface DmMenuActions {
+  report: () => void;
+  delete: () => Promise<unknown>;
+  onHide?: () => void;
+}
+
+type Translate = (key: string) => string;
+
+/**
+ * The entries of a message's menu: her own message can be deleted, anyone else's (or any, while
+ * signed out) reported. Hidden entries stay in the list, marked, so that `itemMap` still finds
+ * them by id.
+ */
+export function dmMessageMenuItems(
+  viewer: DmMenuViewer,
+  actions: DmMenuActions,
+  t: Translate,
+): MoreButtonItem[] {
+  return [
+    {
+      value: 'report',
+      'data-id': 'report',
+      title: t('report'),
+      isShowing: !viewer.own || !viewer.signedIn,
+      closeBeforeSelect: true,
+      onClick: () => actions.report(),
+    },
+    {
+      value: 'delete',
+      'data-id': 'delete',
+      title: t('button.delete'),
+      isShowing: viewer.own && viewer.signedIn,
+      closeBeforeSelect: true,
+      onClick: async () => {
+        await actions.delete();
+        actions.onHide?.();
+      },
+    },
+  ];
 }
