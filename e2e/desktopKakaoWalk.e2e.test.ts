@@ -254,7 +254,14 @@ describe('the Kakao channel and its templates, walked in the desktop app', () =>
         .locator('[data-cy="KakaoTemplate.status"]')
         .innerText(),
     ).toBe('Approved');
-    expect(await input(page, 'KakaoTemplate.name').inputValue()).toBe('Order shipped');
+    // Read, not edited: the saved fields as text, and an edit action for an editable template.
+    expect(await cy(page, 'KakaoTemplate.detailName').innerText()).toBe('Order shipped');
+    expect(
+      await cy(page, 'KakaoTemplate.detailLayer')
+        .locator('input, [contenteditable="true"]')
+        .count(),
+    ).toBe(0);
+    await shows(page, 'KakaoTemplate.edit');
     await poll(() => cy(page, 'KakaoTemplate.previewBody').innerText()).toBe('Hello A-17');
     const sizes = await cy(page, 'KakaoTemplate.preview').evaluate((preview) => {
       const canvas = preview.querySelector<HTMLElement>('[data-cy="KakaoTemplate.canvas"]')!;
@@ -296,6 +303,7 @@ describe('the Kakao channel and its templates, walked in the desktop app', () =>
     const rejected = (await api<Detail>('GET', detailUrl())).data;
     await row.click();
     await shows(page, 'KakaoTemplate.detailLayer');
+    await cy(page, 'KakaoTemplate.edit').click();
     await input(page, 'KakaoTemplate.name').fill('Order on its way');
     const saved = shell.waitForResponse((response) =>
       response.url().endsWith(`/api/domain/${site.siteId}/kakao-channel/templates/save`),
@@ -311,6 +319,7 @@ describe('the Kakao channel and its templates, walked in the desktop app', () =>
     // Another tab saves while this one has the template open: this one's save is refused.
     await row.click();
     await shows(page, 'KakaoTemplate.detailLayer');
+    await cy(page, 'KakaoTemplate.edit').click();
     await poll(() => input(page, 'KakaoTemplate.name').inputValue()).toBe('Order on its way');
     const current = (await api<Detail>('GET', detailUrl())).data;
     const other = await api('POST', `/api/domain/${site.siteId}/kakao-channel/templates/save`, {
@@ -331,6 +340,7 @@ describe('the Kakao channel and its templates, walked in the desktop app', () =>
     expect(((await api<Detail>('GET', detailUrl())).data.template as { name: string }).name).toBe(
       'Saved in another tab',
     );
+
     expect(errors).toEqual([]);
   });
 
@@ -385,13 +395,21 @@ describe('the Kakao channel and its templates, walked in the desktop app', () =>
       await cy(phone, `KakaoChannelSettings.template:${templateCode}`).click();
       await fullScreen('KakaoTemplate.detailLayer').waitFor();
       await poll(() => cy(phone, 'KakaoTemplate.status').innerText()).toBe('Review requested');
-      // Every field of the template stays within the phone's width.
+      // The saved fields, read, stay within the phone's width, and so do they once edited.
+      const textEdges = await phone
+        .locator('[data-cy="KakaoTemplate.detailFields"] dd')
+        .evaluateAll((entries) => entries.map((entry) => entry.getBoundingClientRect().right));
+      expect(textEdges.length).toBe(5);
+      expect(Math.max(...textEdges)).toBeLessThanOrEqual(378);
+      await phoneShot('desktopKakao-detail-378');
+      await cy(phone, 'KakaoTemplate.mobileEdit').click();
+      await input(phone, 'KakaoTemplate.name').waitFor();
       const rightEdges = await phone
         .locator('[data-cy="KakaoTemplate.detailLayer"] input')
         .evaluateAll((fields) => fields.map((field) => field.getBoundingClientRect().right));
       expect(rightEdges.length).toBeGreaterThan(3);
       expect(Math.max(...rightEdges)).toBeLessThanOrEqual(378);
-      await phoneShot('desktopKakao-detail-378');
+      await phoneShot('desktopKakao-detailEdit-378');
       await cy(phone, 'KakaoTemplate.closeDetail').click();
       await cy(phone, 'KakaoTemplate.detailLayer').waitFor({ state: 'detached' });
       expect(phoneErrors).toEqual([]);

@@ -72,10 +72,100 @@ function showEditor(
   return { ...props, post: postSpy };
 }
 
+/** An existing template's layer, switched from its read view to editing. */
+async function editDetail(
+  detail: KakaoTemplateDetailAnswer,
+  post: (url: string, body: unknown) => Promise<unknown>,
+) {
+  const shown = showEditor(detail, post);
+  await waitFor(() => expect(byCy('KakaoTemplate.edit')).not.toBeNull(), WAIT);
+  fireEvent.click(byCy('KakaoTemplate.edit'));
+  await waitFor(() => expect(field('KakaoTemplate.name')).not.toBeNull(), WAIT);
+  return shown;
+}
+
+describe('the template detail', () => {
+  const saved = template({
+    status: 'TSC04',
+    content: 'Hello #{name}, order #{id} left.',
+    variables: [
+      { key: 'name', label: 'Name', type: 'text', example: 'Mina' },
+      { key: 'id', label: 'Order', type: 'number', example: '' },
+    ],
+    buttons: [{ ordering: 1, type: 'WL', name: 'Track', linkMo: 'https://shop.example/#{id}' }],
+  });
+
+  it('shows the saved fields as text beside the preview, and edits them only on request', async () => {
+    showEditor({ template: saved, revision: 'r1' }, () => Promise.resolve({}));
+    await waitFor(
+      () => expect(byCy('KakaoTemplate.detailCategory')?.textContent).toBe('Delivery'),
+      WAIT,
+    );
+    const layer = byCy('KakaoTemplate.detailLayer');
+    expect(layer.querySelector('input, [contenteditable="true"]')).toBeNull();
+    expect(byCy('KakaoTemplate.status').textContent).toBe('Rejected');
+    expect(byCy('KakaoTemplate.detailName').textContent).toBe('Shipped');
+    const content = byCy('KakaoTemplate.detailContent');
+    expect(content.textContent).toBe('Hello Name, order Order left.');
+    expect(
+      [...content.querySelectorAll('[data-template-variable]')].map((chip) =>
+        chip.getAttribute('data-template-variable'),
+      ),
+    ).toEqual(['name', 'id']);
+    expect(byCy('KakaoTemplate.detailVariable:1').textContent).toBe(
+      'Order (id)Type: NumberExample: -',
+    );
+    expect(byCy('KakaoTemplate.detailButton:0').textContent).toBe(
+      'TrackLink on phones: https://shop.example/#{id}',
+    );
+    // A variable without its example keeps the preview partial.
+    expect(byCy('KakaoTemplate.previewBody').textContent).toBe('Hello Mina, order [Order] left.');
+    expect(byCy('KakaoTemplate.notice').textContent).toBe(
+      'Variables without an example show their label in brackets.',
+    );
+
+    fireEvent.click(byCy('KakaoTemplate.edit'));
+    await waitFor(() => expect(field('KakaoTemplate.name')?.value).toBe('Shipped'), WAIT);
+    fireEvent.change(field('KakaoTemplate.name'), { target: { value: 'Changed' } });
+    await waitFor(() => expect(field('KakaoTemplate.name').value).toBe('Changed'), WAIT);
+    // Cancelling the edit drops the change and shows the template as saved again.
+    fireEvent.click(byCy('KakaoTemplate.cancel'));
+    await waitFor(
+      () => expect(byCy('KakaoTemplate.detailName')?.textContent).toBe('Shipped'),
+      WAIT,
+    );
+    fireEvent.click(byCy('KakaoTemplate.edit'));
+    await waitFor(() => expect(field('KakaoTemplate.name')?.value).toBe('Shipped'), WAIT);
+  });
+
+  it.each([
+    ['editable', true, true],
+    ['not editable', false, false],
+    ['without the flag', undefined, false],
+  ])('offers the edit action only for an editable template (%s)', async (_, editable, offered) => {
+    const { onClose } = showEditor(
+      { template: template({ status: 'TSC02', editable }), revision: 'r1' },
+      () => Promise.resolve({}),
+    );
+    await waitFor(() => expect(byCy('KakaoTemplate.detailName')).not.toBeNull(), WAIT);
+    expect(byCy('KakaoTemplate.edit') !== null).toBe(offered);
+    const notices = [...document.querySelectorAll('[data-cy="KakaoTemplate.notice"]')].map(
+      (notice) => notice.textContent,
+    );
+    expect(
+      notices.includes(
+        'Kakao is reviewing this template, so it can be changed once the review ends.',
+      ),
+    ).toBe(!offered);
+    fireEvent.click(byCy('KakaoTemplate.closeDetailButton'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the template editor', () => {
   it('sends one save for repeated clicks and closes with the saved code', async () => {
     let answer!: (value: unknown) => void;
-    const { post, onSaved, onPendingChange } = showEditor(
+    const { post, onSaved, onPendingChange } = await editDetail(
       { template: template(), revision: 'r1' },
       () => new Promise((resolve) => (answer = resolve)),
     );
@@ -111,7 +201,7 @@ describe('the template editor', () => {
 
   it('keeps the layer open with the server message, or the provider text without one', async () => {
     const failures = [new Error('kakaoTemplate.error.conflict'), new Error('')];
-    const { onSaved, post } = showEditor({ template: template(), revision: 'r1' }, () =>
+    const { onSaved, post } = await editDetail({ template: template(), revision: 'r1' }, () =>
       Promise.reject(failures.shift()),
     );
     fireEvent.click(byCy('KakaoTemplate.save'));
@@ -137,7 +227,7 @@ describe('the template editor', () => {
   });
 
   it('stays open when the answer has no code', async () => {
-    const { onSaved, post, onPendingChange } = showEditor(
+    const { onSaved, post, onPendingChange } = await editDetail(
       { template: template(), revision: 'r1' },
       () => Promise.resolve({}),
     );
@@ -148,7 +238,7 @@ describe('the template editor', () => {
   });
 
   it('adds the first free value key through its button', async () => {
-    showEditor(
+    await editDetail(
       {
         template: template({
           content: 'Hi #{value1} #{value3}',

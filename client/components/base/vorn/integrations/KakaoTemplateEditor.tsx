@@ -40,6 +40,7 @@ import {
   kakaoTemplateStyles as shared,
   KakaoTemplateVariableSelect,
 } from './KakaoTemplateLayer';
+import { KakaoTemplateDetailFields } from './KakaoTemplateDetailFields';
 import { KakaoTemplatePreview } from './KakaoTemplatePreview';
 import type { KakaoTemplateEditorProps } from './openKakaoTemplateEditor';
 
@@ -435,6 +436,8 @@ export function KakaoTemplateEditor({
 }: KakaoTemplateEditorProps) {
   const { t } = useTrans();
   const kind = detail ? 'detail' : 'editor';
+  // An existing template opens as it was saved; editing is a step the owner takes.
+  const [editing, setEditing] = useState(!detail);
   const [draft, setDraft] = useState<AlimtalkTemplate>(() => draftOf(detail?.template));
   const [error, setError] = useState('');
   const [saving, setSaving] = useState(false);
@@ -495,6 +498,82 @@ export function KakaoTemplateEditor({
   }));
   const partial = draft.variables.some((variable) => !variable.example.trim());
   const saveLabel = saving ? t('kakaoTemplate.saving') : t('button.save');
+  const statusBadge = detail ? (
+    <span {...stylex.props(styles.headerActions)}>
+      <KakaoTemplateStatusBadge status={detail.template.status} />
+    </span>
+  ) : undefined;
+  const uncertainNotice = detail?.uncertain ? (
+    <KakaoTemplateNotice error>{t('kakaoTemplate.uncertain')}</KakaoTemplateNotice>
+  ) : null;
+
+  if (detail && !editing) {
+    const saved = draftOf(detail.template);
+    const editable = detail.template.editable === true;
+    const edit = () => {
+      setDraft(saved);
+      setError('');
+      setEditing(true);
+    };
+    return (
+      <KakaoTemplateLayerFrame
+        kind={kind}
+        isMobile={isMobile}
+        title={title}
+        onClose={onClose}
+        actions={statusBadge}
+        mobileAction={
+          editable
+            ? {
+                label: t('kakaoTemplate.edit'),
+                onClick: edit,
+                'data-cy': cyid('KakaoTemplate.mobileEdit'),
+              }
+            : undefined
+        }
+        footer={
+          isMobile ? undefined : (
+            <>
+              <KakaoTemplateButton
+                data-cy={cyid('KakaoTemplate.closeDetailButton')}
+                onClick={onClose}
+              >
+                {t('button.close')}
+              </KakaoTemplateButton>
+              {editable ? (
+                <KakaoTemplateButton primary data-cy={cyid('KakaoTemplate.edit')} onClick={edit}>
+                  {t('kakaoTemplate.edit')}
+                </KakaoTemplateButton>
+              ) : null}
+            </>
+          )
+        }
+      >
+        <div {...stylex.props(styles.columns, isMobile && styles.columnsMobile)}>
+          <div {...stylex.props(shared.stack, styles.fields)}>
+            {uncertainNotice}
+            {editable ? null : (
+              <KakaoTemplateNotice>{t('kakaoTemplate.notEditable')}</KakaoTemplateNotice>
+            )}
+            <KakaoTemplateDetailFields
+              template={saved}
+              categoryName={categoryItems.find((item) => item.value === saved.categoryCode)?.title}
+            />
+          </div>
+          <KakaoTemplatePreviewDock
+            draft={saved}
+            channel={channelName}
+            kind={kind}
+            isMobile={isMobile}
+            partial={saved.variables.some((variable) => !variable.example.trim())}
+          />
+        </div>
+      </KakaoTemplateLayerFrame>
+    );
+  }
+
+  // Leaving the edit of a saved template goes back to it as it was saved.
+  const cancel = detail && !saving ? () => setEditing(false) : onClose;
 
   return (
     <KakaoTemplateLayerFrame
@@ -502,13 +581,7 @@ export function KakaoTemplateEditor({
       isMobile={isMobile}
       title={title}
       onClose={onClose}
-      actions={
-        detail ? (
-          <span {...stylex.props(styles.headerActions)}>
-            <KakaoTemplateStatusBadge status={detail.template.status} />
-          </span>
-        ) : undefined
-      }
+      actions={statusBadge}
       mobileAction={{
         label: saveLabel,
         disabled: saving,
@@ -518,7 +591,7 @@ export function KakaoTemplateEditor({
       footer={
         isMobile ? undefined : (
           <>
-            <KakaoTemplateButton data-cy={cyid('KakaoTemplate.cancel')} onClick={onClose}>
+            <KakaoTemplateButton data-cy={cyid('KakaoTemplate.cancel')} onClick={cancel}>
               {t('button.cancel')}
             </KakaoTemplateButton>
             <KakaoTemplateButton
@@ -535,9 +608,7 @@ export function KakaoTemplateEditor({
     >
       <div {...stylex.props(styles.columns, isMobile && styles.columnsMobile)}>
         <div {...stylex.props(shared.stack, styles.fields)}>
-          {detail?.uncertain ? (
-            <KakaoTemplateNotice error>{t('kakaoTemplate.uncertain')}</KakaoTemplateNotice>
-          ) : null}
+          {uncertainNotice}
           <KakaoTemplateTextField
             label={t('kakaoTemplate.name')}
             isMobile={isMobile}
