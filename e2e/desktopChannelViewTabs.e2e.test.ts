@@ -7,6 +7,7 @@ import { startApp, type RunningApp } from '../scripts/startApp.ts';
 import {
   E2E_OUTPUT_DIR,
   HANG_LIMIT_MS,
+  addSessionCookies,
   callApiData,
   desktopShellPage,
   openDesktopTab,
@@ -15,6 +16,7 @@ import {
   useDesktopSession,
   type OwnedSite,
 } from './harness';
+import { launchPhoneBrowser } from './phone';
 
 /**
  * In the desktop app the owner of a channel with three views switches them from its tabs, drags
@@ -46,6 +48,11 @@ describe('the view tabs of a channel in the desktop app', () => {
       );
   const api = <T>(method: string, route: string, body?: unknown, as = owner) =>
     callApiData<T>(app.server.url, method, route, { body, accessToken: as.accessToken });
+  const openViewMenu = async (name: string) => {
+    const item = frame.locator('[data-cy="ChannelViewTabs.tab"]', { hasText: name });
+    await item.locator('xpath=..').locator('[data-cy="ChannelViewTabs.settings"]').click();
+    await cy(frame, 'ChannelMultiViewItemSetting.root').waitFor();
+  };
   const storedViews = () =>
     api<{ id: string; name: string; isPublic?: boolean }[]>(
       'GET',
@@ -205,5 +212,55 @@ describe('the view tabs of a channel in the desktop app', () => {
     await cy(frame, 'FieldsAsColumnsItem.check:f1').click();
     await poll(stored).toEqual(['f0', 'f2']);
     await cy(frame, 'FieldsAsColumnsItem.field:f1').waitFor();
+  });
+
+  it('asks before making a view public beside a form view', async () => {
+    await api('PUT', `/api/page/${channelHash}/channel-view/specials/view-type`, {
+      viewType: 'form',
+    });
+    await frame.goto(`${app.server.url}/${owner.siteName}/${channelHash}?v=${sheetId}`);
+    await cy(frame, 'TableViewTable.root').waitFor();
+    const storiesPublic = async () =>
+      (await storedViews()).find((view) => view.id === 'blogview')?.isPublic;
+    for (const answer of ['VornConfirm.cancel', 'VornConfirm.confirm']) {
+      await openViewMenu('Stories');
+      await cy(frame, 'ChannelMultiViewItemSetting.visibility').click();
+      await cy(frame, 'ChannelMultiViewItemAddViewPermissions.public').click();
+      await poll(() => cy(frame, 'VornConfirm.content').textContent()).toContain(
+        'This channel has a form view.',
+      );
+      await cy(frame, answer).click();
+      await poll(() => cy(frame, 'VornConfirm.root').count()).toBe(0);
+      if (answer === 'VornConfirm.cancel') {
+        expect(await storiesPublic()).toBe(false);
+        await shell.keyboard.press('Escape');
+      }
+    }
+    await poll(storiesPublic).toBe(true);
+    await poll(() => tab(frame, 'Stories').locator('svg').count()).toBe(0);
+  });
+
+  it('hides the tabs behind the open search box on a 378 px phone', async () => {
+    const { browser, context } = await launchPhoneBrowser([], { width: 378, height: 820 });
+    try {
+      context.setDefaultTimeout(HANG_LIMIT_MS);
+      await addSessionCookies(context, app.server.url, owner);
+      const phone = await context.newPage();
+      await phone.goto(`${app.server.url}/${owner.siteName}/${channelHash}?v=blogview`);
+      const phoneTabs = phone.locator('[data-cy="ChannelViewTabs.tab"]');
+      await poll(() => phoneTabs.count()).toBe(3);
+      await phone.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'desktopChannelViewTabs-378.png') });
+      await phone.locator('[data-cy="ChannelDatabaseSearchBox.button"]').first().tap();
+      await phone.locator('[data-cy="ChannelDatabaseSearchBox.input"]').first().waitFor();
+      await poll(() => phoneTabs.count()).toBe(0);
+      await phone.screenshot({
+        path: path.join(E2E_OUTPUT_DIR, 'desktopChannelViewTabs-search-378.png'),
+      });
+      // The search box closes when it is left empty, and the tabs come back.
+      await phone.locator('[data-cy="ChannelDatabaseSearchBox.input"]').first().blur();
+      await poll(() => phoneTabs.count()).toBe(3);
+    } finally {
+      await browser.close();
+    }
   });
 });

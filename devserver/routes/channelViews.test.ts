@@ -113,6 +113,7 @@ describe('changing channel views on the stand-in', () => {
     ['a signed-out caller', null, 'setting', { viewSetting: { a: 1 } }, 403],
     ['an unknown view type', 'owner', 'view-type', { viewType: 'poster' }, 400],
     ['a setting that is not a record', 'owner', 'setting', { viewSetting: [1] }, 400],
+    ['a map no provider draws', 'owner', 'setting', { viewSetting: { mapProvider: 'bing' } }, 400],
     [
       'visibility from a reader',
       'other',

@@ -3,6 +3,7 @@ import type { Context, Hono } from 'hono';
 import { CHANNEL_WRITE_PERMISSION } from 'BaseConstants';
 import { toPageProjectionValue } from 'client/api/pageRealtime/pageObjects';
 import { isChannelViewType } from 'client/components/base/vorn/channel/channelViewTypes';
+import { isMapProvider } from 'client/components/base/vorn/maps/mapProviderAvailability';
 import type { DevServerEnv } from '../app';
 import type { DevStorage } from '../storage';
 import { ApiError, success } from '../envelope';
@@ -593,6 +594,9 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
       const { viewSetting } = body(c);
       if (!viewSetting || typeof viewSetting !== 'object' || Array.isArray(viewSetting))
         throw new ApiError(400, 'error.message.invalidViewSetting');
+      const { mapProvider } = viewSetting as Record<string, unknown>;
+      if (mapProvider != null && !isMapProvider(mapProvider))
+        throw new ApiError(400, 'error.message.invalidMapProvider');
       // The shape every card of a gallery shares is the channel's managers' to set.
       if (
         MANAGER_VIEW_KEYS.some((key) => Object.hasOwn(viewSetting, key)) &&

@@ -4,17 +4,24 @@ import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { pageKeys } from 'client/api/vorn/apiKeys';
 import { channelViewApi, type ChannelView } from 'client/api/vorn/channelViewApi';
+import type { MapSetting } from 'client/api/vorn/vornDomainMap';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
-import { controlWrapper } from 'client/components/base/testing/renderControl';
+import { PHONE_RUNTIME, controlWrapper } from 'client/components/base/testing/renderControl';
+import { EMPTY_BLOG_LAYOUT } from '../channelLayoutRules';
 import { ChannelMultiViewItemSetting } from './ChannelMultiViewItemSetting';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+const openSiteSettings = vi.fn();
+vi.mock('client/components/desktop/vorn/siteSettings/useDomainSettingLayer', () => ({
+  useDomainSettingLayer: () => openSiteSettings,
+}));
 vi.mock(
   'client/api/realtime/loadRealTimeManager',
   () => import('client/components/base/testing/quietRealtime'),
 );
 
 afterEach(() => {
+  openSiteSettings.mockReset();
   cleanup();
   queryUtil.destroy();
   vi.restoreAllMocks();
@@ -27,12 +34,16 @@ function show({
   views,
   accessType = 'PUBLIC',
   canManage = true,
+  runtime = {},
+  mapSetting = {},
   put = (_path: string, body: { data: object }) =>
     Promise.resolve({ ...views[0], ...body.data } as never),
 }: {
   views: ChannelView[];
   accessType?: string;
   canManage?: boolean;
+  runtime?: Record<string, unknown>;
+  mapSetting?: MapSetting;
   put?: (path: string, body: { data: object }) => Promise<unknown>;
 }) {
   const queryClient = createQueryClient();
@@ -42,8 +53,9 @@ function show({
   queryUtil.setQueryData(channelViewApi.getQueryKey('ch1'), views);
   queryUtil.setQueryData(pageKeys.permission('ch1'), { canManage, canEdit: true });
   queryUtil.setQueryData('/api/page/ch1/access-type', { accessType });
+  queryUtil.setQueryData('/api/domain/site1/map-setting', mapSetting);
   const onClose = vi.fn();
-  const { Wrapper } = controlWrapper({}, queryClient);
+  const { Wrapper } = controlWrapper(runtime, queryClient);
   render(
     <Wrapper>
       <ChannelMultiViewItemSetting
@@ -152,5 +164,102 @@ describe('the settings of one view', () => {
       title: 'Warning',
     });
     expect(sent).toHaveBeenCalledTimes(saves);
+  });
+
+  it.each([
+    [
+      'google on a desktop site without its key: saved, then the site settings open',
+      'google',
+      {},
+      {},
+      true,
+    ],
+    [
+      'google on a site with its key: saved only',
+      'google',
+      {},
+      { providers: { google: { hasKey: true } } },
+      false,
+    ],
+    ['google on a phone: saved only', 'google', PHONE_RUNTIME, {}, false],
+    ['OpenStreetMap: saved only', 'osm', {}, {}, false],
+  ])('chooses the map of a map view, %s', async (_name, provider, runtime, mapSetting, opens) => {
+    const { sent, onClose } = show({
+      views: [{ id: 'v1', viewType: 'map', viewSetting: { mapProvider: 'naver' } }],
+      runtime,
+      mapSetting,
+      put: (_path, body) => Promise.resolve({ id: 'v1', viewType: 'map', ...body } as never),
+    });
+    await flush();
+    expect(byCy('ChannelMultiViewItemSetting.mapProvider')!.textContent).toBe('MapNaver Maps');
+    fireEvent.click(byCy('ChannelMultiViewItemSetting.mapProvider')!);
+    fireEvent.click(byCy(`ChannelMultiViewItemSetting.mapProvider:${provider}`)!);
+    await flush();
+    expect(sent).toHaveBeenCalledWith('/api/page/ch1/channel-view/v1/setting', {
+      viewSetting: { mapProvider: provider },
+    });
+    // Back at the menu's first page, which names the new map.
+    expect(byCy('ChannelMultiViewItemSetting.mapProvider')!.textContent).toBe(
+      `Map${provider === 'osm' ? 'OpenStreetMap' : 'Google Maps'}`,
+    );
+    expect(onClose).toHaveBeenCalledTimes(opens ? 1 : 0);
+    expect(openSiteSettings.mock.calls).toEqual(
+      opens ? [[{ props: { menu: 'map', section: 'googleMap' } }]] : [],
+    );
+  });
+
+  it('reports a refused map choice and stays on the choices', async () => {
+    const refusal = new Error('refused');
+    const reported = vi.spyOn(dialog, 'errorHandler').mockResolvedValue(undefined as never);
+    const { onClose } = show({
+      views: [{ id: 'v1', viewType: 'map' }],
+      put: () => Promise.reject(refusal),
+    });
+    await flush();
+    fireEvent.click(byCy('ChannelMultiViewItemSetting.mapProvider')!);
+    fireEvent.click(byCy('ChannelMultiViewItemSetting.mapProvider:google')!);
+    await flush();
+    expect(reported).toHaveBeenCalledWith(refusal);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(openSiteSettings).not.toHaveBeenCalled();
+    expect(byCy('ChannelMultiViewItemSetting.mapProvider:osm')!.getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+  });
+
+  it.each([
+    ['saved: the defaults stay', true],
+    ['refused: the layout shown before comes back, the refusal reported', false],
+  ])('resets a blog layout, %s', async (_name, saved) => {
+    const reported = vi.spyOn(dialog, 'errorHandler').mockResolvedValue(undefined as never);
+    let settle: (ok: boolean) => void = () => undefined;
+    const stored = { blogItemType: 'list', blogTextAlign: 'center', sortBy: 'title' };
+    const { sent } = show({
+      views: [{ id: 'v1', viewType: 'blog', viewSetting: stored }],
+      put: () =>
+        new Promise((resolve, reject) => {
+          settle = (ok) =>
+            ok
+              ? resolve({ id: 'v1', viewType: 'blog', viewSetting: { sortBy: 'title' } })
+              : reject(new Error('refused'));
+        }),
+    });
+    await flush();
+    const cachedSetting = () =>
+      queryUtil.getQueryData<ChannelView[]>(channelViewApi.getQueryKey('ch1'))![0]!.viewSetting;
+    fireEvent.click(byCy('ChannelMultiViewItemSetting.resetBlogLayout')!);
+    expect(sent).toHaveBeenCalledWith('/api/page/ch1/channel-view/v1/setting', {
+      viewSetting: EMPTY_BLOG_LAYOUT,
+    });
+    // The defaults show while the save is on its way; other keys are left as they were.
+    expect(cachedSetting()).toMatchObject({
+      blogItemType: 'card',
+      blogTextAlign: 'left',
+      sortBy: 'title',
+    });
+    await act(async () => settle(saved));
+    await flush();
+    expect(cachedSetting()).toEqual(saved ? { sortBy: 'title' } : expect.objectContaining(stored));
+    expect(reported).toHaveBeenCalledTimes(saved ? 0 : 1);
   });
 });

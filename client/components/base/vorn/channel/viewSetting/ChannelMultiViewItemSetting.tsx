@@ -1,11 +1,13 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
+import { queryUtil } from 'client/api/queryClient';
 import {
   channelViewApi,
   getChannelViewTitle,
   type ChannelView,
 } from 'client/api/vorn/channelViewApi';
+import { vornDomainMap } from 'client/api/vorn/vornDomainMap';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { openPageAccessLayer } from 'client/components/base/modal/openers/openPageToolLayers';
@@ -13,10 +15,19 @@ import {
   openChannelViewCleanUrlSettingLayerInDialog,
   openCleanUrlSettingLayerInDialog,
 } from 'client/components/base/modal/openers/openShareLayers';
+import { useDomainSettingLayer } from 'client/components/desktop/vorn/siteSettings/useDomainSettingLayer';
+import {
+  getAvailableMapProviders,
+  isMapProvider,
+  type MapProvider,
+} from 'client/components/base/vorn/maps/mapProviderAvailability';
+import { useIsKoreanAudience } from 'client/components/base/vorn/maps/useKoreanAudience';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import { getDefaultBlogLayout } from '../channelLayoutRules';
 import { viewRuleLayerStyles } from '../viewRuleLayer';
+import { blogLayoutOf, createBlogLayoutReset, type BlogLayoutValues } from './blogLayoutReset';
 import { ChannelViewFieldsAsColumnsSetting } from './ChannelViewFieldsAsColumnsSetting';
 import { ChannelViewPermissionLabel } from './ChannelViewPermissionLabel';
 import { ChannelViewPermissionSetting } from './ChannelViewPermissionSetting';
@@ -28,22 +39,77 @@ const styles = stylex.create({
   back: { gap: 4, color: 'var(--color-g00_60)' },
 });
 
-/** The pages of the menu: its entries, the visibility choices or the forum columns of the view. */
-type MenuPage = 'entries' | 'visibility' | 'columns';
+/** The pages of the menu: its entries, the visibility choices, the forum columns or the maps. */
+type MenuPage = 'entries' | 'visibility' | 'columns' | 'mapProvider';
 
-/** The settings entries a user may reach: editors set who sees a view, managers the rest. */
+type EntryKey =
+  | 'visibility'
+  | 'columns'
+  | 'mapProvider'
+  | 'resetBlogLayout'
+  | 'pageAccess'
+  | 'viewCleanUrl'
+  | 'pageCleanUrl';
+
+/**
+ * The settings entries a user may reach: editors set who sees a view and its layout, managers
+ * the rest. The map entry is the managers' as the site's map keys it depends on are theirs.
+ */
 export function viewSettingEntries({
   canManage,
+  viewType,
   hasColumns,
 }: {
   canManage: boolean;
+  viewType: string;
   /** A forum shown on the page: its columns are set where they are seen. */
   hasColumns: boolean;
-}): ('visibility' | 'columns' | 'pageAccess' | 'viewCleanUrl' | 'pageCleanUrl')[] {
-  const columns = hasColumns ? (['columns'] as const) : [];
+}): EntryKey[] {
+  const layout: EntryKey[] = [
+    ...(hasColumns ? (['columns'] as const) : []),
+    ...(viewType === 'blog' ? (['resetBlogLayout'] as const) : []),
+    ...(canManage && viewType === 'map' ? (['mapProvider'] as const) : []),
+  ];
   return canManage
-    ? ['visibility', ...columns, 'pageAccess', 'viewCleanUrl', 'pageCleanUrl']
-    : ['visibility', ...columns];
+    ? ['visibility', ...layout, 'pageAccess', 'viewCleanUrl', 'pageCleanUrl']
+    : ['visibility', ...layout];
+}
+
+/** A view setting with these blog values laid over it; an unset value takes its key away. */
+function withBlogLayout(viewSetting: unknown, layout: BlogLayoutValues) {
+  const next = { ...((viewSetting ?? {}) as Record<string, unknown>) };
+  for (const [key, value] of Object.entries(layout)) {
+    if (value === undefined || value === null) delete next[key];
+    else next[key] = value;
+  }
+  return next;
+}
+
+// One reset per view, kept across openings of its menu, so that a stale reset never puts back
+// values over a newer one.
+const blogResets = new Map<string, ReturnType<typeof createBlogLayoutReset>>();
+
+function blogResetOf(pageHash: string, channelViewId: string) {
+  const key = `${pageHash}/${channelViewId}`;
+  let reset = blogResets.get(key);
+  if (!reset) {
+    reset = createBlogLayoutReset({
+      show: (layout) =>
+        queryUtil.setQueryData(channelViewApi.getQueryKey(pageHash), (list: unknown) =>
+          Array.isArray(list)
+            ? (list as ChannelView[]).map((each) =>
+                each.id === channelViewId
+                  ? { ...each, viewSetting: withBlogLayout(each.viewSetting, layout) }
+                  : each,
+              )
+            : list,
+        ),
+      save: (cleared) =>
+        channelViewApi.updateChannelViewSetting({ pageHash, channelViewId, viewSetting: cleared }),
+    });
+    blogResets.set(key, reset);
+  }
+  return reset;
 }
 
 /**
@@ -65,12 +131,46 @@ export const ChannelMultiViewItemSetting = observer(function ChannelMultiViewIte
   onClose: () => void;
 }) {
   const { t } = useTrans();
-  const { dialog: dialogStore } = useStores();
+  const { dialog: dialogStore, runtime } = useStores();
   const [menuPage, setMenuPage] = useState<MenuPage>('entries');
   const views = channelViewApi.useChannelViewList({ pageHash }).data ?? [];
   const canManage = vornPage.usePermission({ pageHash }).data?.canManage === true;
   const view = views.find((each) => each.id === channelViewId);
+  const isMapView = canManage && view?.viewType === 'map';
+  const mapSetting = vornDomainMap.useMapSetting(isMapView ? domainHash : null).data;
+  const isKoreanAudience = useIsKoreanAudience(isMapView);
+  const openDomainSettings = useDomainSettingLayer(domainHash);
+  const updateSetting = channelViewApi.useUpdateChannelViewSetting();
   if (!view) return null;
+  const viewSetting = (view.viewSetting ?? {}) as Record<string, unknown>;
+  const mapProvider = isMapProvider(viewSetting.mapProvider) ? viewSetting.mapProvider : 'osm';
+  const chooseMapProvider = async (provider: MapProvider) => {
+    try {
+      await updateSetting.mutateAsync({
+        pageHash,
+        channelViewId,
+        viewSetting: { mapProvider: provider },
+      });
+    } catch (error) {
+      void dialog.errorHandler(error);
+      return;
+    }
+    setMenuPage('entries');
+    // Google maps load with the site's own key: without one the owner is taken to where it is set.
+    if (
+      provider === 'google' &&
+      !runtime.isMobile &&
+      mapSetting?.providers?.google?.hasKey !== true
+    ) {
+      onClose();
+      void openDomainSettings({ props: { menu: 'map', section: 'googleMap' } });
+    }
+  };
+  const resetBlogLayout = () =>
+    blogResetOf(pageHash, channelViewId)(
+      blogLayoutOf(viewSetting),
+      getDefaultBlogLayout(!!runtime.isMobile),
+    ).catch((error: unknown) => void dialog.errorHandler(error));
   const saveVisibility = async (choice: ViewVisibility) => {
     try {
       await channelViewApi.updateChannelViewVisibility({ pageHash, channelViewId, data: choice });
@@ -80,7 +180,9 @@ export const ChannelMultiViewItemSetting = observer(function ChannelMultiViewIte
       return false;
     }
   };
-  const entryOf = {
+  const mapProviderName = (provider: MapProvider) =>
+    provider === 'osm' ? 'OpenStreetMap' : t(`MapProviderSelect.${provider}`);
+  const entryOf: Record<EntryKey, { label: string; value: ReactNode; run: () => void }> = {
     visibility: {
       label: t('VornPermission.visibility'),
       value: <ChannelViewPermissionLabel pageHash={pageHash} view={view} />,
@@ -90,6 +192,16 @@ export const ChannelMultiViewItemSetting = observer(function ChannelMultiViewIte
       label: t('ChannelMultiViewItemSetting.setFieldsAsColumns'),
       value: null,
       run: () => setMenuPage('columns'),
+    },
+    mapProvider: {
+      label: t('ChannelMultiViewItemSetting.mapProvider'),
+      value: mapProviderName(mapProvider),
+      run: () => setMenuPage('mapProvider'),
+    },
+    resetBlogLayout: {
+      label: t('ChannelMultiViewItemSetting.resetBlogLayout'),
+      value: null,
+      run: () => void resetBlogLayout(),
     },
     pageAccess: {
       label: t('ChannelMultiViewItemSetting.pageAccess'),
@@ -127,7 +239,36 @@ export const ChannelMultiViewItemSetting = observer(function ChannelMultiViewIte
       data-cy={cyid('ChannelMultiViewItemSetting.root')}
       {...stylex.props(viewRuleLayerStyles.layer)}
     >
-      {menuPage === 'columns' ? (
+      {menuPage === 'mapProvider' ? (
+        <>
+          <button
+            type="button"
+            data-cy={cyid('ChannelMultiViewItemSetting.back')}
+            onClick={() => setMenuPage('entries')}
+            {...stylex.props(viewRuleLayerStyles.option, styles.back)}
+          >
+            {`← ${t('ChannelMultiViewItemSetting.mapProvider')}`}
+          </button>
+          {getAvailableMapProviders({
+            isKoreanAudience,
+            currentProvider: mapProvider,
+            hasNaverKey: mapSetting?.providers?.naver?.hasKey === true,
+          }).map((provider) => (
+            <button
+              key={provider}
+              type="button"
+              aria-pressed={provider === mapProvider}
+              disabled={updateSetting.isPending}
+              data-cy={cyid(`ChannelMultiViewItemSetting.mapProvider:${provider}`)}
+              onClick={() => void chooseMapProvider(provider)}
+              {...stylex.props(viewRuleLayerStyles.option, styles.entry)}
+            >
+              <span>{mapProviderName(provider)}</span>
+              {provider === mapProvider ? <span aria-hidden>✓</span> : null}
+            </button>
+          ))}
+        </>
+      ) : menuPage === 'columns' ? (
         <>
           <button
             type="button"
@@ -164,6 +305,7 @@ export const ChannelMultiViewItemSetting = observer(function ChannelMultiViewIte
           </div>
           {viewSettingEntries({
             canManage,
+            viewType: view.viewType,
             hasColumns: isCurrentView && view.viewType === 'forum',
           }).map((key) => (
             <button
