@@ -380,8 +380,8 @@ describe('editing a block picture on a 378 px phone', () => {
     }, 'the upload sheet of the picture');
   }
 
-  /** Edits the current picture: the sheet gives way to the editor drawer, which saves a turn. */
-  async function rotateOnce(): Promise<'wide' | 'tall'> {
+  /** Opens the editor on the current picture: the sheet gives way to the drawer. */
+  async function openEditorDrawer() {
     await openUploadSheet();
     await tab().locator('[data-cy="UploadTab.edit"]').tap();
     await tab().waitFor({ state: 'detached' });
@@ -390,6 +390,11 @@ describe('editing a block picture on a 378 px phone', () => {
       const box = await drawer().boundingBox();
       return !!box && Math.abs(box.x) < 1 && Math.abs(box.x + box.width - 378) < 1;
     }, 'the editor drawer to slide in from the right');
+  }
+
+  /** Edits the current picture in the drawer, which saves a turn. */
+  async function rotateOnce(): Promise<'wide' | 'tall'> {
+    await openEditorDrawer();
     const editor = drawer().locator('[data-image-editor-layout="drawer"]');
     const canvas = editor.locator('[data-cy="ImageEditor.canvas"]');
     await canvas.waitFor();
@@ -523,5 +528,62 @@ describe('editing a block picture on a 378 px phone', () => {
       originalImageKey: source.imageKey,
       rotate: 180,
     });
+  });
+
+  it('lays its tools in one row under the picture, resets to mosaic with the picker put away, and closes without saving', async () => {
+    const before = (await stored())!;
+    await openEditorDrawer();
+    const editor = drawer().locator('[data-image-editor-layout="drawer"]');
+    const canvas = editor.locator('[data-cy="ImageEditor.canvas"]');
+    await canvas.waitFor();
+    await expect.poll(() => canvas.evaluate((e: HTMLCanvasElement) => e.width)).toBeGreaterThan(0);
+    const shape = () =>
+      canvas.evaluate((e: HTMLCanvasElement) => (e.width > e.height ? 'wide' : 'tall'));
+    // The stored half turn of the wide picture opens wide.
+    expect(await shape()).toBe('wide');
+
+    const tools = ['crop', 'mosaic', 'emoji'].map((name) =>
+      editor.locator(`[data-cy="ImageEditor.tool:${name}"]`),
+    );
+    const boxes = await Promise.all(tools.map(async (tool) => (await tool.boundingBox())!));
+    const picture = (await canvas.boundingBox())!;
+    for (const box of boxes) {
+      expect(Math.abs(box.y - boxes[0].y)).toBeLessThan(1);
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(378);
+      expect(box.y).toBeGreaterThan(picture.y + picture.height);
+      // Touch-sized, not the desktop's 30 px.
+      expect(box.height).toBeGreaterThanOrEqual(38);
+    }
+    expect(boxes[0].x).toBeLessThan(boxes[1].x);
+    expect(boxes[1].x).toBeLessThan(boxes[2].x);
+    // The phone's own buttons stand in for the dialog's cancel and its row of quick stickers.
+    await expect.poll(() => editor.locator('[data-cy="ImageEditor.cancel"]').count()).toBe(0);
+    await expect.poll(() => editor.locator('[data-cy="ImageEditor.close"]').isVisible()).toBe(true);
+
+    // A turn, a sticker from the shuffle button and the open picker, then reset.
+    await editor.locator('[data-cy="ImageEditor.rotateRight"]').tap();
+    await expect.poll(shape).toBe('tall');
+    await editor.locator('[data-cy="ImageEditor.tool:emoji"]').tap();
+    await expect.poll(() => editor.locator('[data-cy^="ImageEditor.addSticker"]').count()).toBe(0);
+    await editor.locator('[data-cy="ImageEditor.shuffle"]').tap();
+    await editor.locator('[data-cy="ImageEditor.sticker:0"]').waitFor();
+    await editor.locator('[data-cy="ImageEditor.emojiPicker"]').tap();
+    await editor.locator('[data-cy="EmojiPicker.root"]').waitFor();
+    mkdirSync(E2E_OUTPUT_DIR, { recursive: true });
+    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'imageEditor-drawer-tools-378.png') });
+    await editor.locator('[data-cy="ImageEditor.reset"]').tap();
+    await editor.locator('[data-cy="EmojiPicker.root"]').waitFor({ state: 'detached' });
+    await expect.poll(() => tools[1].getAttribute('aria-selected')).toBe('true');
+    expect(await tools[0].getAttribute('aria-selected')).toBe('false');
+    await expect.poll(() => editor.locator('[data-cy^="ImageEditor.sticker:"]').count()).toBe(0);
+    await expect.poll(shape).toBe('wide');
+
+    // Close leaves without a save: the block keeps its picture and record.
+    await editor.locator('[data-cy="ImageEditor.close"]').tap();
+    await drawer().waitFor({ state: 'hidden' });
+    const after = (await stored())!;
+    expect(after.imageKey).toBe(before.imageKey);
+    expect(after.filter).toEqual(before.filter);
   });
 });

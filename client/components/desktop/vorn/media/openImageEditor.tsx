@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import type { ImageEditorProps } from 'client/components/base/media/imageEditor/ImageEditor';
+import type { ImageEditorProps } from 'client/components/base/media/imageEditor/useImageEditor';
 import type { ImageEditRecord } from 'client/components/base/media/mediaUploadTypes';
 import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
 import type { RootStore } from 'client/stores/RootStore';
@@ -32,10 +32,7 @@ export interface ImageEditRequest {
 }
 
 /** What the editor is given: the request's source, and its ends followed by closing the editor. */
-export function editorProps(
-  request: ImageEditRequest,
-  close: () => void,
-): Omit<ImageEditorProps, 'layout'> {
+export function editorProps(request: ImageEditRequest, close: () => void): ImageEditorProps {
   // A refused store of the edited file is told, but leaves the editor open with the person's
   // edits, so the save can be tried again; a failure of the editor itself closes it.
   let refusedStore: unknown = null;
