@@ -187,11 +187,17 @@ describe('announcing a published post to the channel’s subscribers', () => {
 
     // A recipient leads to their own e-mail history.
     await cy(owner, `PostNotificationStatsLayer.recipientProfile:${readerId}`).click();
-    await owner.locator('[data-pending-layer="SubscriberEmailAnalyticsLayer"]').waitFor();
+    const history = cy(owner, 'SubscriberEmailAnalyticsLayer.wrap');
+    await history.waitFor();
+    const historyBody = cy(owner, 'SubscriberEmailAnalyticsLayer.body');
+    await poll(() => historyBody.textContent()).toContain('reader@example.com');
+    expect(
+      await historyBody
+        .locator('[data-action]')
+        .evaluateAll((items) => items.map((item) => item.getAttribute('data-action'))),
+    ).toEqual(['clicked', 'opened', 'sent', 'subscribed']);
     await owner.keyboard.press('Escape');
-    await owner
-      .locator('[data-pending-layer="SubscriberEmailAnalyticsLayer"]')
-      .waitFor({ state: 'detached' });
+    await history.waitFor({ state: 'detached' });
     await cy(owner, 'PostNotificationStatsLayer.closeButton').click();
     await layer.waitFor({ state: 'detached' });
   });

@@ -21,12 +21,16 @@ const styles = stylex.create({
     borderRadius: 8,
     backgroundColor: 'var(--color-g00_05)',
     color: 'var(--color-g00_50)',
+    // The field, not the bare input inside it, shows where the focus is.
+    boxShadow: { default: null, ':focus-within': '0 0 0 2px var(--color-p02)' },
   },
   input: {
     flexGrow: 1,
     minWidth: 0,
-    border: 'none',
-    outline: 'none',
+    padding: 0,
+    borderWidth: 0,
+    borderStyle: 'none',
+    outline: { default: 'none', ':focus-visible': 'none' },
     backgroundColor: 'transparent',
     fontSize: 14,
     color: 'var(--color-g00)',

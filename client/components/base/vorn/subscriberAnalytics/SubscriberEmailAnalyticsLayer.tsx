@@ -76,7 +76,7 @@ const styles = stylex.create({
   since: { color: 'var(--color-g00_60)' },
   cards: { display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 10 },
   cardsPhone: { gridTemplateColumns: 'repeat(2, minmax(0, 1fr))' },
-  heading: { margin: 0, fontSize: 15, fontWeight: 600 },
+  heading: { margin: '0 0 14px', fontSize: 15, fontWeight: 600 },
   timeline: { margin: 0, padding: 0 },
   empty: { fontSize: 14, color: 'var(--color-g00_60)' },
 });
