@@ -101,6 +101,31 @@ function rewriteLists(
   }
 }
 
+/**
+ * Stops the channel's list reads still under way, putting back what each list held before its
+ * read began. A read sent before a save answers without it; landing after the local patch of
+ * the saved post, it would put the old post back. Answers the lists stopped.
+ */
+function stopListReads(channelPageHash: string): Query[] {
+  const stopped: Query[] = [];
+  for (const query of channelItemQueries(channelPageHash)) {
+    // A first read has nothing to patch, so it may land as it is.
+    if (query.state.fetchStatus === 'idle' || query.state.data === undefined) continue;
+    // The put-back happens at once, so the patch that follows is laid over it.
+    void query.cancel({ revert: true });
+    stopped.push(query);
+  }
+  return stopped;
+}
+
+/** Reads the stopped lists again, now that the service has the change they would have missed. */
+function readListsAgain(stopped: Query[]): void {
+  const target = client();
+  if (!target) return;
+  for (const query of stopped)
+    void target.invalidateQueries({ queryKey: query.queryKey, exact: true });
+}
+
 /** A change of a channel's field definitions, as the field request sends it. */
 export interface ChannelFieldChange {
   method: ChannelCustomFieldMethod;
@@ -697,6 +722,72 @@ interface PinChange {
   channelView: { id: string; viewType: string };
 }
 
+/** A local change of a channel's cached lists, as `mutateFeed` takes it. */
+type FeedChange =
+  | { method: 'update'; id: string; item: Fields | ((current: Fields) => Fields) }
+  | { method: 'remove'; id: string; filter?: Record<string, string> }
+  | {
+      method: 'add';
+      item: Fields;
+      at: string;
+      position?: 'before' | 'after';
+      filter?: Record<string, string>;
+    };
+
+type FeedTarget = { pageHash: string; channelViewId?: string | null; viewType?: string | null };
+
+function patchFeed({ pageHash, channelViewId, viewType }: FeedTarget, change: FeedChange): void {
+  if (change.method === 'update') {
+    const { id, item } = change;
+    // A post pinned elsewhere leaves its place for the top of the view's lists.
+    if (typeof item !== 'function' && isPinnedItem(item) && viewType !== 'form')
+      patchViewLists(pageHash, channelViewId, undefined, (list) => {
+        const index = list.findIndex((entry) => entry.id === id);
+        if (index < 0 || isPinnedItem(list[index])) return null;
+        return [list[index], ...list.slice(0, index), ...list.slice(index + 1)];
+      });
+    rewriteLists(pageHash, (entry) =>
+      entry.id === id ? (typeof item === 'function' ? item(entry) : item) : null,
+    );
+    return;
+  }
+  const isChat = viewType === 'channel';
+  if (change.method === 'remove') {
+    const { id } = change;
+    patchViewLists(pageHash, channelViewId, change.filter, (list) => {
+      const next = list.filter((entry) => entry.id !== id);
+      return next.length === list.length ? null : next;
+    });
+    return;
+  }
+  const { item, at, position } = change;
+  // A chat list holds its newest posts first: its "last" (newest) post heads the list and its
+  // "first" is the oldest one loaded.
+  const edge =
+    at === 'first' ? (isChat ? 'end' : 'top') : at === 'last' ? (isChat ? 'top' : 'end') : null;
+  patchViewPages(
+    pageHash,
+    channelViewId,
+    change.filter,
+    (pages) =>
+      addToPages(pages, item, (rest) => {
+        if (edge === 'top') {
+          // Outside forms, pinned posts stay ahead of a post added at the top.
+          if (viewType === 'form') return { page: 0, index: 0 };
+          return findInPages(rest, (entry) => !isPinnedItem(entry)) ?? endOfPages(rest);
+        }
+        if (edge === 'end') {
+          const isLast = (rest[rest.length - 1] as { hasMore?: unknown })?.hasMore !== true;
+          return isLast || isChat ? endOfPages(rest) : null;
+        }
+        const neighbour = findInPages(rest, (entry) => entry.id === at);
+        if (!neighbour) return null;
+        return { ...neighbour, index: neighbour.index + (position === 'after' ? 1 : 0) };
+      }),
+    { refreshEmpty: true },
+  );
+}
+
 export const vornChannel = {
   /**
    * The posts of one view of a channel, page after page, in the view's order. Without a keyword
@@ -860,72 +951,13 @@ export const vornChannel = {
    * With "remove" and "add", only the lists of the view and the filter (a board's status column)
    * change: the item leaves them, or is put in at `at` ("first", "last" or beside an item).
    */
-  mutateFeed(
-    {
-      pageHash,
-      channelViewId,
-      viewType,
-    }: { pageHash: string; channelViewId?: string | null; viewType?: string | null },
-    change:
-      | { method: 'update'; id: string; item: Fields | ((current: Fields) => Fields) }
-      | { method: 'remove'; id: string; filter?: Record<string, string> }
-      | {
-          method: 'add';
-          item: Fields;
-          at: string;
-          position?: 'before' | 'after';
-          filter?: Record<string, string>;
-        },
-  ): void {
-    if (change.method === 'update') {
-      const { id, item } = change;
-      // A post pinned elsewhere leaves its place for the top of the view's lists.
-      if (typeof item !== 'function' && isPinnedItem(item) && viewType !== 'form')
-        patchViewLists(pageHash, channelViewId, undefined, (list) => {
-          const index = list.findIndex((entry) => entry.id === id);
-          if (index < 0 || isPinnedItem(list[index])) return null;
-          return [list[index], ...list.slice(0, index), ...list.slice(index + 1)];
-        });
-      rewriteLists(pageHash, (entry) =>
-        entry.id === id ? (typeof item === 'function' ? item(entry) : item) : null,
-      );
-      return;
+  mutateFeed(target: FeedTarget, change: FeedChange): void {
+    const stopped = stopListReads(target.pageHash);
+    try {
+      patchFeed(target, change);
+    } finally {
+      readListsAgain(stopped);
     }
-    const isChat = viewType === 'channel';
-    if (change.method === 'remove') {
-      const { id } = change;
-      patchViewLists(pageHash, channelViewId, change.filter, (list) => {
-        const next = list.filter((entry) => entry.id !== id);
-        return next.length === list.length ? null : next;
-      });
-      return;
-    }
-    const { item, at, position } = change;
-    // A chat list holds its newest posts first: its "last" (newest) post heads the list and its
-    // "first" is the oldest one loaded.
-    const edge =
-      at === 'first' ? (isChat ? 'end' : 'top') : at === 'last' ? (isChat ? 'top' : 'end') : null;
-    patchViewPages(
-      pageHash,
-      channelViewId,
-      change.filter,
-      (pages) =>
-        addToPages(pages, item, (rest) => {
-          if (edge === 'top') {
-            // Outside forms, pinned posts stay ahead of a post added at the top.
-            if (viewType === 'form') return { page: 0, index: 0 };
-            return findInPages(rest, (entry) => !isPinnedItem(entry)) ?? endOfPages(rest);
-          }
-          if (edge === 'end') {
-            const isLast = (rest[rest.length - 1] as { hasMore?: unknown })?.hasMore !== true;
-            return isLast || isChat ? endOfPages(rest) : null;
-          }
-          const neighbour = findInPages(rest, (entry) => entry.id === at);
-          if (!neighbour) return null;
-          return { ...neighbour, index: neighbour.index + (position === 'after' ? 1 : 0) };
-        }),
-      { refreshEmpty: true },
-    );
   },
 
   /**

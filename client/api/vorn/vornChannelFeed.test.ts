@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { QueryClient } from '@tanstack/react-query';
+import { InfiniteQueryObserver, type QueryClient } from '@tanstack/react-query';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { toQueryKeyUrl } from 'client/api/queryKeys';
 import { pageKeys } from './apiKeys';
@@ -174,5 +174,53 @@ describe('cursors and counts after a change', () => {
     expect(data().pages.map((page) => page.list.map((item) => item.id))).toEqual([['a', 'c'], []]);
     expect(data().pages.map((page) => page.totalCount)).toEqual([2, 2]);
     expect(data().pages[0].cursor).toBe('c');
+  });
+});
+
+describe('a list read under way when a saved post is laid over the cache', () => {
+  it('cannot undo the change with its older answer, and is read again after it', async () => {
+    const key = [toQueryKeyUrl([pageKeys.channelItems(CHANNEL), VIEW])];
+    const list = cacheChannelItems(client, CHANNEL, VIEW, [['a', 'b']]);
+    const answers: ((value: unknown) => void)[] = [];
+    const observer = new InfiniteQueryObserver(client, {
+      queryKey: key,
+      queryFn: () => new Promise((resolve) => answers.push(resolve)),
+      initialPageParam: null,
+      getNextPageParam: () => undefined,
+      staleTime: Infinity,
+    });
+    const stop = observer.subscribe(() => {});
+    const title = () =>
+      (client.getQueryData(key) as { pages: { list: { id: string; title?: string }[] }[] }).pages[0]
+        .list[0].title;
+    void observer.refetch();
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+
+    vornChannel.mutateFeed(
+      { pageHash: CHANNEL },
+      { method: 'update', id: 'a', item: (item) => ({ ...item, title: 'Saved' }) },
+    );
+    // The read that began before the save answers only now, without it.
+    answers[0]({ list: [{ id: 'a' }, { id: 'b' }], hasMore: false });
+    await vi.waitFor(() =>
+      expect(answers.length > 1 || client.getQueryState(key)?.fetchStatus === 'idle').toBe(true),
+    );
+    expect(title()).toBe('Saved');
+    expect(answers).toHaveLength(2);
+    expect(list()).toEqual([['a', 'b']]);
+
+    // The read made after the save has it, and is taken.
+    answers[1]({ list: [{ id: 'a', title: 'Saved' }, { id: 'c' }], hasMore: false });
+    await vi.waitFor(() => expect(list()).toEqual([['a', 'c']]));
+    expect(title()).toBe('Saved');
+    stop();
+  });
+
+  it('leaves lists that are not being read alone', () => {
+    const list = cacheChannelItems(client, CHANNEL, VIEW, [['a', 'b']]);
+    const fetches = vi.spyOn(client, 'invalidateQueries');
+    vornChannel.mutateFeed({ pageHash: CHANNEL }, { method: 'remove', id: 'a' });
+    expect(list()).toEqual([['b']]);
+    expect(fetches).not.toHaveBeenCalled();
   });
 });
