@@ -355,3 +355,53 @@ export function buildCsvImportPreview({
     },
   };
 }
+
+/** The value of a column's target select in append mode: skipped, a field's id, or a new field. */
+export function csvTargetValue(mapping: CsvColumnMapping): string {
+  if (mapping.target === 'skip') return 'skip';
+  if (isPublishDateMapping(mapping)) return PUBLISH_DATE_FIELD_ID;
+  return mapping.customFieldId || 'custom';
+}
+
+/**
+ * The fields of the target channel a column may fill in append mode: those of the column types,
+ * and its creation date while no other column gives the publication date.
+ */
+export function csvTargetFields(
+  fields: readonly ChannelFieldDefinition[],
+  mappings: readonly CsvColumnMapping[],
+  header: string,
+): ChannelFieldDefinition[] {
+  const dateFree = isPublishDateSlotFree(mappings, header);
+  return fields.filter((field) =>
+    field.type === PUBLISH_DATE_FIELD_ID ? dateFree : isCsvColumnType(field.type),
+  );
+}
+
+/**
+ * A column given a target in append mode: left out, a new field of its type named after its
+ * header ("custom"), the publication date, or an existing field whose type it takes.
+ */
+export function chooseCsvColumnTarget(
+  mapping: CsvColumnMapping,
+  value: string,
+  fields: readonly ChannelFieldDefinition[],
+): CsvColumnMapping {
+  if (value === 'skip') return { ...mapping, target: 'skip' };
+  const included = { ...mapping, target: 'customField' as const };
+  if (value === PUBLISH_DATE_FIELD_ID) return changeCsvColumnType(included, value);
+  const field = fields.find((each) => each.id === value);
+  if (!field)
+    return {
+      csvHeader: mapping.csvHeader,
+      target: 'customField',
+      customFieldName: mapping.csvHeader,
+      fieldType: isCsvColumnType(mapping.fieldType) ? mapping.fieldType : 'text',
+    };
+  return {
+    csvHeader: mapping.csvHeader,
+    target: 'customField',
+    customFieldId: field.id,
+    fieldType: field.type,
+  };
+}
