@@ -93,6 +93,13 @@ describe('a table channel in the desktop app, from sign-in to a member reading i
         `/api/page/${filledHash}/channel/items?channelViewId=${viewId}&limit=${limit}`,
       )
     ).list.map((post) => post.title);
+  const storedIds = async (viewId: string, limit: number) =>
+    (
+      await ownerApi<{ list: { id: string }[] }>(
+        'GET',
+        `/api/page/${filledHash}/channel/items?channelViewId=${viewId}&limit=${limit}`,
+      )
+    ).list.map((post) => post.id);
   const address = async (frame: Frame, name: string) => new URL(frame.url()).searchParams.get(name);
   const idOfTitle = (title: string) =>
     [...titleById.entries()].find(([, each]) => each === title)![0];
@@ -296,6 +303,29 @@ describe('a table channel in the desktop app, from sign-in to a member reading i
     expect(cookies.find((one) => one.name === TOKEN.ACCESS_TOKEN_COOKIE)?.value).toBe(
       member.accessToken,
     );
+    // Without the right to manage, a post of another member takes no typing.
+    const ownersPost = idOfTitle('Row 00001');
+    const writes: string[] = [];
+    const watch = (request: { method(): string; url(): string }) => {
+      if (request.method() !== 'GET') writes.push(request.url());
+    };
+    shell.context().on('request', watch);
+    await cy(tab, `TableViewCell.cell:${ownersPost}:title`).click();
+    await tab
+      .locator(`[data-cell][data-focused="true"][data-cy="TableViewCell.cell:${ownersPost}:title"]`)
+      .waitFor();
+    await shell.keyboard.type('Nope');
+    await shell.keyboard.press('Enter');
+    await shell.keyboard.press('Backspace');
+    expect(await cy(tab, 'TableViewHiddenTextarea.input').inputValue()).toBe('');
+    expect(await cy(tab, `TableViewCell.cell:${ownersPost}:title`).textContent()).toContain(
+      'Row 00001',
+    );
+    shell.context().off('request', watch);
+    expect(writes.filter((url) => url.includes(ownersPost))).toEqual([]);
+    expect((await ownerApi<{ title: string }>('GET', `/api/page/${ownersPost}`)).title).toBe(
+      'Row 00001',
+    );
     await shot('desktopTableWalk-member-1200');
   });
 
@@ -451,7 +481,7 @@ describe('a table channel in the desktop app, from sign-in to a member reading i
       await poll(async () => (await storedTags()).length).toBe(before.length + 1);
       await shell.keyboard.press('Escape');
       await cy(tab, 'TagSelectorLayer.root:tags').waitFor({ state: 'detached' });
-      await openFilled(tab);
+      // The cell shows the new tag as it is, without reading the table again.
       await poll(() => cy(tab, `TableViewCell.cell:${id}:tags`).textContent()).toContain('Urgent');
     });
 
@@ -508,6 +538,167 @@ describe('a table channel in the desktop app, from sign-in to a member reading i
       expect(made).toEqual([expect.objectContaining({ at: id, position: 'after' })]);
       const opened = (await address(tab, 'editPost'))!;
       expect((await storedPost(opened)).title).toBe('');
+    });
+
+    it('moves the cursor a page at a time and to the ends, bringing its cell out from under the header and the pinned column', async () => {
+      await openFilled(tab);
+      const order = await storedIds(defaultViewId, POSTS + 10);
+      const focusedCell = () => tab.locator('[data-cell][data-focused="true"]').first();
+      const cursor = async () => {
+        const found = (await focusedCell().getAttribute('data-cy')) ?? '';
+        const [, id, column] = /^TableViewCell\.cell:(.+):([^:]+)$/.exec(found) ?? [];
+        return `${order.indexOf(id)}:${column}`;
+      };
+      /** Where the cursor's cell lies against the sticky header, the pinned column and the window. */
+      const placing = () =>
+        focusedCell().evaluate((cell) => {
+          const box = cell.getBoundingClientRect();
+          const header = document.querySelector('[data-cy="TableViewTable.header"]')!;
+          const row = cell.closest('[data-cy^="TableViewRow.row:"]')!;
+          const pinned = row.querySelector('[data-cy$=":title"]')!.getBoundingClientRect();
+          let scrolledLeft = 0;
+          for (let at: Element | null = cell; at; at = at.parentElement)
+            scrolledLeft = Math.max(scrolledLeft, at.scrollLeft);
+          return {
+            belowHeader: box.top >= header.getBoundingClientRect().bottom - 1,
+            aboveBottom: box.bottom <= window.innerHeight + 1,
+            rightOfPinned: cell.matches('[data-cy$=":title"]') || box.left >= pinned.right - 1,
+            insideWidth: box.right <= window.innerWidth + 1,
+            scrolledDown: window.scrollY > 0,
+            scrolledLeft: scrolledLeft > 0,
+          };
+        });
+      const inView = {
+        belowHeader: true,
+        aboveBottom: true,
+        rightOfPinned: true,
+        insideWidth: true,
+      };
+      await cy(tab, `TableViewCell.cell:${order[0]}:note`).click();
+      await poll(cursor).toBe('0:note');
+      // End goes to the last row read, far below the window; held, it reads the rows to the end.
+      const row = async () => Number((await cursor()).split(':')[0]);
+      const last = order.length - 1;
+      await poll(async () => {
+        await shell.keyboard.press('End');
+        return row();
+      }).toBe(last);
+      await poll(placing).toEqual({ ...inView, scrolledDown: true, scrolledLeft: false });
+      // PageUp steps ten rows up; the cell it lands on, above the window, comes out from under
+      // the header.
+      for (let step = 0; step < 3; step++) await shell.keyboard.press('PageUp');
+      await poll(cursor).toBe(`${last - 30}:note`);
+      await poll(placing).toEqual(expect.objectContaining(inView));
+      await shell.keyboard.press('Home');
+      await poll(cursor).toBe('0:note');
+      await poll(placing).toEqual(expect.objectContaining({ ...inView, scrolledLeft: false }));
+      await shell.keyboard.press('PageDown');
+      await poll(cursor).toBe('10:note');
+      await poll(placing).toEqual(expect.objectContaining(inView));
+      // The last column lies past the right edge of the window: the rows scroll to it.
+      await shell.keyboard.press('ControlOrMeta+ArrowRight');
+      await poll(cursor).toBe('10:category');
+      await poll(placing).toEqual(expect.objectContaining({ ...inView, scrolledLeft: true }));
+      // Back at the first field, the cell comes out from under the pinned title column.
+      await shell.keyboard.press('ControlOrMeta+ArrowLeft');
+      await poll(cursor).toBe('10:title');
+      await shell.keyboard.press('ArrowRight');
+      await poll(cursor).toBe('10:note');
+      await poll(placing).toEqual(expect.objectContaining(inView));
+      await shot('desktopTableWalk-cursor-1200');
+    });
+
+    it('copies a multi-select cell: the same field of another row takes the ids, a text cell the names, another multi-select field nothing', async () => {
+      // A second multi-select field, with options of its own.
+      await ownerApi('POST', `/api/page/${filledHash}/channel-custom-field`, {
+        method: 'create',
+        customField: { id: 'labels', type: 'multi-select', name: 'Labels' },
+        channelViewId: defaultViewId,
+      });
+      await ownerApi('POST', `/api/page/${filledHash}/channel-custom-field/select`, {
+        method: 'create',
+        customFieldId: 'labels',
+        select: { id: 'loud', name: 'Loud', color: 'tb01' },
+      });
+      await openFilled(tab);
+      await cy(tab, `TableViewCell.cell:${idOfTitle('Row 00001')}:labels`).waitFor();
+      const [from, to] = [idOfTitle('Row 00001'), idOfTitle('Row 00002')];
+      const fieldsOf = async (pageHash: string) =>
+        (
+          await ownerApi<{ note: { customField?: Record<string, unknown> } }>(
+            'GET',
+            `/api/page/${pageHash}`,
+          )
+        ).note.customField ?? {};
+      const copied = (await fieldsOf(from)).tags as string[];
+      expect(copied.length).toBeGreaterThan(0);
+      expect(await fieldsOf(to)).not.toEqual(expect.objectContaining({ tags: copied }));
+      const focused = (pageHash: string, column: string) =>
+        tab
+          .locator(
+            `[data-cell][data-focused="true"][data-cy="TableViewCell.cell:${pageHash}:${column}"]`,
+          )
+          .waitFor();
+      await cy(tab, `TableViewCell.cell:${from}:tags`).click();
+      await focused(from, 'tags');
+      await shell.keyboard.press('ControlOrMeta+c');
+      await cy(tab, `TableViewCell.cell:${to}:tags`).click();
+      await focused(to, 'tags');
+      await shell.keyboard.press('ControlOrMeta+v');
+      await poll(async () => (await fieldsOf(to)).tags).toEqual(copied);
+      await cy(tab, `TableViewCell.cell:${to}:note`).click();
+      await focused(to, 'note');
+      await shell.keyboard.press('ControlOrMeta+v');
+      const names = (await cy(tab, `TableViewCell.cell:${from}:tags`).textContent())!;
+      await poll(async () => (await fieldsOf(to)).note).toBe(names.replace(/, /g, ','));
+      // The ids of the Tags options mean nothing to Labels: the paste writes nothing.
+      const writes: string[] = [];
+      const watch = (request: { method(): string; postData(): string | null }) => {
+        if (request.method() !== 'GET') writes.push(request.postData() ?? '');
+      };
+      shell.context().on('request', watch);
+      await cy(tab, `TableViewCell.cell:${to}:labels`).click();
+      await focused(to, 'labels');
+      await shell.keyboard.press('ControlOrMeta+v');
+      // A paste the cell takes shows by the next frames; none comes, and nothing is sent.
+      await tab.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      shell.context().off('request', watch);
+      expect(writes.filter((sent) => sent.includes('labels'))).toEqual([]);
+      expect((await fieldsOf(to)).labels ?? []).toEqual([]);
+      expect(await cy(tab, `TableViewCell.cell:${to}:labels`).textContent()).toBe('');
+    });
+
+    it('deletes the post of the selected row with Cmd+Backspace', async () => {
+      const made = await ownerApi<{ createdPage: { id: string } }>(
+        'POST',
+        `/api/page/${filledHash}/post`,
+        { title: 'To be deleted', isDraft: true },
+      );
+      const id = made.createdPage.id;
+      titleById.set(id, 'To be deleted');
+      await ownerApi('PUT', `/api/page/${id}/note/publish`, {});
+      await openFilled(tab);
+      // After the rows moved by hand, a new post may lie past the rows read first: scroll to it.
+      await poll(async () => {
+        await tab.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+        return cy(tab, `TableViewCell.cell:${id}:note`).count();
+      }).toBe(1);
+      await cy(tab, `TableViewCell.cell:${id}:note`).click();
+      await tab
+        .locator(`[data-cell][data-focused="true"][data-cy="TableViewCell.cell:${id}:note"]`)
+        .waitFor();
+      await shell.keyboard.press('ControlOrMeta+Backspace');
+      await cy(tab, `TableViewRow.row:${id}`).waitFor({ state: 'detached' });
+      expect(await storedIds(defaultViewId, POSTS + 5)).not.toContain(id);
+      await openFilled(tab);
+      const drawnIds = () =>
+        tab
+          .locator('[data-cy^="TableViewRow.row:"]')
+          .evaluateAll((rows) => rows.slice(0, 3).map((row) => row.getAttribute('data-id')));
+      await poll(drawnIds).toEqual(await storedIds(defaultViewId, 3));
+      expect(await cy(tab, `TableViewRow.row:${id}`).count()).toBe(0);
     });
 
     it('shows the error page when the stand-in fails the items read', async () => {
