@@ -1,6 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import {
   memo,
+  useDeferredValue,
   useEffect,
   useRef,
   useState,
@@ -151,7 +152,7 @@ export function KakaoTemplateLinkField({
 }
 
 /** The preview of a draft with its heading and help line. */
-export function KakaoTemplatePreviewDock({
+export const KakaoTemplatePreviewDock = memo(function KakaoTemplatePreviewDock({
   draft,
   channel,
   kind,
@@ -179,7 +180,7 @@ export function KakaoTemplatePreviewDock({
       </KakaoTemplateNotice>
     </section>
   );
-}
+});
 
 const emptyDraft = (): AlimtalkTemplate => ({
   name: '',
@@ -439,6 +440,9 @@ export function KakaoTemplateEditor({
   // An existing template opens as it was saved; editing is a step the owner takes.
   const [editing, setEditing] = useState(!detail);
   const [draft, setDraft] = useState<AlimtalkTemplate>(() => draftOf(detail?.template));
+  // The preview follows the draft a frame behind: laying out its whole message again inside
+  // each typed key would hold back the frame that shows the key in the field.
+  const previewDraft = useDeferredValue(draft);
   const [error, setError] = useState('');
   const [saving, setSaving] = useState(false);
   const guard = useRef(false);
@@ -496,7 +500,7 @@ export function KakaoTemplateEditor({
     value: category.code,
     title: category.name,
   }));
-  const partial = draft.variables.some((variable) => !variable.example.trim());
+  const partial = previewDraft.variables.some((variable) => !variable.example.trim());
   const saveLabel = saving ? t('kakaoTemplate.saving') : t('button.save');
   const statusBadge = detail ? (
     <span {...stylex.props(styles.headerActions)}>
@@ -661,7 +665,7 @@ export function KakaoTemplateEditor({
           {error ? <KakaoTemplateNotice error>{error}</KakaoTemplateNotice> : null}
         </div>
         <KakaoTemplatePreviewDock
-          draft={draft}
+          draft={previewDraft}
           channel={channelName}
           kind={kind}
           isMobile={isMobile}

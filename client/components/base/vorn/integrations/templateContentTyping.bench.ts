@@ -61,11 +61,14 @@ async function installKeyTiming(page: Page, field: string, preview: string | nul
         });
       const endsWith = (selector: string, key: string) =>
         (document.querySelector(selector)?.textContent ?? '').endsWith(key);
-      // The first animation frame runs before its paint, and a message posted from it after.
-      const afterNextPaint = (then: () => void) =>
+      // What a frame shows is read in its animation frame, before its paint; its time is taken
+      // by a message posted from there, which runs after the paint. A text read only after the
+      // paint could have been written since, and would count a frame that did not show it.
+      const nextFrame = (read: () => boolean, then: (shown: boolean, at: number) => void) =>
         requestAnimationFrame(() => {
+          const shown = read();
           const channel = new MessageChannel();
-          channel.port1.onmessage = then;
+          channel.port1.onmessage = () => then(shown, performance.now());
           channel.port2.postMessage(null);
         });
       document.querySelector(target)!.addEventListener(
@@ -80,16 +83,24 @@ async function installKeyTiming(page: Page, field: string, preview: string | nul
               waiter = null;
             }
           };
-          afterNextPaint(() => {
-            const fieldAt = performance.now() - start;
-            if (!endsWith(target, key)) return done([Number.NaN, Number.NaN]);
-            const awaitPreview = () => {
-              if (!previewSelector || endsWith(previewSelector, key))
-                done([fieldAt, performance.now() - start]);
-              else afterNextPaint(awaitPreview);
-            };
-            awaitPreview();
-          });
+          const previewShows = () => !previewSelector || endsWith(previewSelector, key);
+          let previewInFirst = false;
+          nextFrame(
+            () => {
+              previewInFirst = previewShows();
+              return endsWith(target, key);
+            },
+            (fieldShown, at) => {
+              const fieldAt = at - start;
+              if (!fieldShown) return done([Number.NaN, Number.NaN]);
+              if (previewInFirst) return done([fieldAt, fieldAt]);
+              const awaitPreview = () =>
+                nextFrame(previewShows, (shown, later) =>
+                  shown ? done([fieldAt, later - start]) : awaitPreview(),
+                );
+              awaitPreview();
+            },
+          );
         },
         true,
       );
