@@ -176,6 +176,8 @@ export const DomainNavAccountDock = observer(function DomainNavAccountDock({
   const notificationCount = Number(vornNotification.useHasNewMessageCount(false).data?.newAllCount);
   const unreadNotifications = Number.isFinite(notificationCount) ? notificationCount : 0;
   const unreadDms = unreadDmTotal(vornDirectMessage.useDmDomains().data);
+  // The count (and the messages' lists) follow the site's news of conversations as they come.
+  vornDirectMessage.useDmRealtimeInvalidation(me?.id ? domainHash : null);
   const busy = useRef(false);
 
   const follow = (url: string) => (event: MouseEvent) => {

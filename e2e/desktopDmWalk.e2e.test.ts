@@ -1,0 +1,190 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  findChromiumExecutable,
+  QUIET_CHROMIUM_FLAGS,
+  sandboxAllowed,
+} from 'platform/chromium/launch';
+import { startApp, type RunningApp } from '../scripts/startApp.ts';
+import {
+  E2E_OUTPUT_DIR,
+  HANG_LIMIT_MS,
+  callApiData,
+  desktopShellPage,
+  openDesktopTab,
+  resizeDesktopWindow,
+  signInOwner,
+  useDesktopSession,
+  type OwnedSite,
+} from './harness';
+
+/**
+ * Two members of a site write to each other: Olga in the desktop app, Mika in a browser of his
+ * own. She starts the conversation from the dock, he hears of it on his dock and answers, she
+ * sees the answer come in, can only report his message and deletes one of hers.
+ */
+describe('a conversation between two members, walked in the desktop app', () => {
+  const workDir = mkdtempSync(path.join(os.tmpdir(), 'vornpage-dm-walk-e2e-'));
+  let app: RunningApp;
+  let shell: Page;
+  let tab: Frame;
+  let browser: Browser;
+  let mikaPage: Page;
+  let olga: OwnedSite;
+  let mika: OwnedSite;
+  const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const cy = (frame: Frame | Page, id: string) => frame.locator(`[data-cy="${id}"]`).first();
+  const composerLine = (frame: Frame | Page) =>
+    cy(frame, 'DmComposer.root').locator('[data-cy="CompactEditor.root"] [data-focusable]').first();
+  const messages = (frame: Frame | Page) =>
+    frame
+      .locator('[data-cy="DmConversation.list"] [data-cy^="DmItem.message:"]')
+      .evaluateAll((rows) =>
+        rows.map((row) => [
+          row.getAttribute('data-own'),
+          row.querySelector('[data-cy="DmItem.author"]')?.textContent ?? '',
+          row.textContent ?? '',
+        ]),
+      );
+  const messageIds = (frame: Frame | Page) =>
+    frame
+      .locator('[data-cy="DmConversation.list"] [data-cy^="DmItem.message:"]')
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-cy')!.split(':')[1]));
+  const openMessages = async (frame: Frame | Page) => {
+    await cy(frame, 'SiteNavPanel.root').locator('[data-cy="DomainNavDrawer.dmButton"]').click();
+    await cy(frame, 'DmDialog.wrap').waitFor();
+  };
+
+  beforeAll(async () => {
+    app = await startApp({
+      headless: true,
+      userDataPath: path.join(workDir, 'userData'),
+      testSwitches: true,
+    });
+    shell = await desktopShellPage(app);
+    shell.context().setDefaultTimeout(HANG_LIMIT_MS);
+    await resizeDesktopWindow(app, shell, 1200);
+    const url = app.server.url;
+    olga = await signInOwner(url, { email: 'dm-walk-olga@example.com' });
+    mika = await signInOwner(url, { email: 'dm-walk-mika@example.com' });
+    for (const [who, nickname] of [
+      [olga, 'Olga'],
+      [mika, 'Mika'],
+    ] as const)
+      await callApiData(url, 'POST', '/api/user/profile', {
+        body: { nickname },
+        accessToken: who.accessToken,
+      });
+    await callApiData(url, 'POST', `/api/domain/${olga.siteId}/join`, {
+      body: {},
+      accessToken: mika.accessToken,
+    });
+    await useDesktopSession(shell, url, olga);
+    ({ frame: tab } = await openDesktopTab(app, shell, `${url}/${olga.siteName}/${olga.pageHash}`));
+
+    browser = await chromium.launch({
+      executablePath: findChromiumExecutable(),
+      headless: true,
+      args: QUIET_CHROMIUM_FLAGS,
+      chromiumSandbox: sandboxAllowed(),
+    });
+    const mikaContext = await browser.newContext({ viewport: { width: 1200, height: 860 } });
+    mikaContext.setDefaultTimeout(HANG_LIMIT_MS);
+    await signInOwner(url, { email: 'dm-walk-mika@example.com', context: mikaContext });
+    mikaPage = await mikaContext.newPage();
+    await mikaPage.goto(`${url}/${olga.siteName}/${olga.pageHash}`);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+    rmSync(workDir, { recursive: true, force: true });
+  });
+
+  it('Olga starts the conversation from the dock, Mika hears of it and answers, live', async () => {
+    await openMessages(tab);
+    await cy(tab, 'EmptyDm.selectSite').click();
+    await cy(tab, 'DmDomainSearch.input').fill(olga.siteName.slice(0, 12));
+    await cy(tab, `DmDomainSearch.item:${olga.siteId}`).click();
+    await cy(tab, 'DmUserList.newMessage').click();
+    await tab.locator('[data-cy^="DmRecipients.user:"]').filter({ hasText: 'Mika' }).click();
+    await cy(tab, 'DmRecipients.submit').click();
+    await poll(() => cy(tab, 'DmHeader.title').textContent()).toBe('Olga (you), Mika');
+    // A first message: the composer says so.
+    await poll(() => cy(tab, 'DmComposer.root').innerText()).toContain('Write the first message…');
+    await composerLine(tab).click();
+    await shell.keyboard.type('Hello Mika, the boats leave at nine.');
+    await shell.keyboard.press('Enter');
+    await poll(() => messages(tab)).toEqual([
+      ['true', '', expect.stringContaining('Hello Mika, the boats leave at nine.')],
+    ]);
+
+    // Mika's dock counts the message, and so does the site in his list.
+    const dock = cy(mikaPage, 'SiteNavPanel.root').locator('[data-cy="DomainNavDrawer.dmButton"]');
+    await poll(() => dock.getAttribute('aria-label')).toBe('Messages 1');
+    await dock.click();
+    await cy(mikaPage, 'DmDialog.wrap').waitFor();
+    const siteRow = cy(mikaPage, `DmDomainList.domain:${olga.siteId}`);
+    await poll(() => siteRow.textContent()).toMatch(/1$/);
+    await siteRow.click();
+    await mikaPage.locator('[data-cy^="DmUserListItem.channel:"]').first().click();
+    await poll(() => messages(mikaPage)).toEqual([
+      ['false', 'Olga', expect.stringContaining('Hello Mika, the boats leave at nine.')],
+    ]);
+    // Read: the dock's count is gone.
+    await poll(() => dock.getAttribute('aria-label')).toBe('Messages 0');
+    await composerLine(mikaPage).click();
+    await mikaPage.keyboard.type('Thanks, I will be there.');
+    await mikaPage.keyboard.press('Enter');
+
+    // Olga's open conversation shows the answer at its newest end.
+    await poll(() => messages(tab)).toEqual([
+      ['true', '', expect.stringContaining('Hello Mika, the boats leave at nine.')],
+      ['false', 'Mika', expect.stringContaining('Thanks, I will be there.')],
+    ]);
+    await poll(() =>
+      cy(tab, 'DmConversation.list').evaluate(
+        (list) => list.scrollHeight - list.scrollTop - list.clientHeight,
+      ),
+    ).toBeLessThan(2);
+    await shell.screenshot({
+      path: path.join(E2E_OUTPUT_DIR, 'desktopDmWalk-conversation-1200.png'),
+    });
+  });
+
+  it("offers Olga only to report Mika's message, and deletes hers after she confirms", async () => {
+    const [hers, his] = await messageIds(tab);
+    await cy(tab, `DmItem.message:${his}`).hover();
+    await cy(tab, `DmItem.menu:${his}`).click();
+    const entries = tab.locator('[data-cy^="MoreButton.item:"]');
+    await poll(() => entries.allInnerTexts()).toEqual(['Report']);
+    await shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'desktopDmWalk-menu-1200.png') });
+    await shell.keyboard.press('Escape');
+    await poll(() => entries.count()).toBe(0);
+
+    await cy(tab, `DmItem.message:${hers}`).hover();
+    await cy(tab, `DmItem.menu:${hers}`).click();
+    await poll(() => entries.allInnerTexts()).toEqual(['Delete']);
+    // Cancelling deletes nothing.
+    await cy(tab, 'MoreButton.item:delete').click();
+    await cy(tab, 'VornConfirm.cancel').click();
+    expect(await messageIds(tab)).toEqual([hers, his]);
+    await cy(tab, `DmItem.message:${hers}`).hover();
+    await cy(tab, `DmItem.menu:${hers}`).click();
+    await cy(tab, 'MoreButton.item:delete').click();
+    await cy(tab, 'VornConfirm.confirm').click();
+    await poll(() => messages(tab)).toEqual([
+      ['false', 'Mika', expect.stringContaining('Thanks, I will be there.')],
+    ]);
+    // Mika sees it gone when he opens the conversation again.
+    await mikaPage.reload();
+    await openMessages(mikaPage);
+    await cy(mikaPage, `DmDomainList.domain:${olga.siteId}`).click();
+    await mikaPage.locator('[data-cy^="DmUserListItem.channel:"]').first().click();
+    await poll(() => messages(mikaPage)).toEqual([
+      ['true', '', expect.stringContaining('Thanks, I will be there.')],
+    ]);
+  });
+});
