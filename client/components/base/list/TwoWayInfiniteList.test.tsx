@@ -2,7 +2,11 @@ import { act, cleanup, render } from '@testing-library/react';
 import { createRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { controlWrapper } from 'client/components/base/testing/renderControl';
-import { TwoWayInfiniteList, type TwoWayInfiniteListHandle } from './TwoWayInfiniteList';
+import {
+  TwoWayInfiniteList,
+  type TwoWayInfiniteListHandle,
+  type TwoWayInfiniteListProps,
+} from './TwoWayInfiniteList';
 import {
   getTwoWayListPageSlice,
   hasNextPageSentinel,
@@ -116,7 +120,11 @@ describe('a two-way list in reverse mode in the document', () => {
   });
 
   /** One item a page; the host holds `loaded` pages and loads one more per call. */
-  function mount(loaded: number, total: number) {
+  function mount(
+    loaded: number,
+    total: number,
+    renderLoadError?: TwoWayInfiniteListProps<{ id: string }>['renderLoadError'],
+  ) {
     const loadData = vi.fn();
     const handle = createRef<TwoWayInfiniteListHandle>();
     function Host() {
@@ -137,6 +145,7 @@ describe('a two-way list in reverse mode in the document', () => {
           loadData={loadData}
           renderItem={({ item }) => <p data-item={item.id}>{item.id}</p>}
           renderSkeleton={() => <i />}
+          renderLoadError={renderLoadError}
         />
       );
     }
@@ -208,6 +217,36 @@ describe('a two-way list in reverse mode in the document', () => {
     await act(async () => FakeObserver.reveal(sentinel('next')!, false));
     await reveal('next');
     expect(loadData).toHaveBeenCalledTimes(2);
+  });
+
+  it('hands a failed page to the host, whose retry loads it and takes the row away', async () => {
+    const { loadData, reveal, sentinel, drawnPages, view } = mount(
+      2,
+      5,
+      ({ page, error, retry }) => (
+        <button type="button" onClick={retry}>
+          {`page ${page}: ${(error as Error).message}`}
+        </button>
+      ),
+    );
+    const row = () => view.container.querySelector('[data-two-way-load-error] button');
+    loadData.mockRejectedValueOnce(new Error('offline'));
+    await reveal('next');
+    expect(row()?.textContent).toBe('page 3: offline');
+    // The row takes the skeletons' place in the older pages' sentinel.
+    expect(sentinel('next')!.contains(row())).toBe(true);
+    expect(sentinel('next')!.querySelector('i')).toBeNull();
+    expect(drawnPages()).toEqual([2, 1]);
+    // Scrolled away from the sentinel, only the row asks again.
+    await act(async () => FakeObserver.reveal(sentinel('next')!, false));
+    loadData.mockRejectedValueOnce(new Error('still offline'));
+    await act(async () => (row() as HTMLButtonElement).click());
+    expect(row()?.textContent).toBe('page 3: still offline');
+    await act(async () => (row() as HTMLButtonElement).click());
+    expect(loadData.mock.calls).toEqual([[3], [3], [3]]);
+    expect(row()).toBeNull();
+    expect(drawnPages()).toEqual([3, 2, 1]);
+    expect(sentinel('next')!.querySelector('i')).not.toBeNull();
   });
 
   it.each<[string, string, unknown[] | undefined]>([

@@ -38,6 +38,13 @@ export interface TwoWayRenderArgs<T> {
   page: number;
 }
 
+/** What `renderLoadError` is given: the page that failed, why, and a way to ask for it again. */
+export interface TwoWayLoadErrorArgs {
+  page: number;
+  error: unknown;
+  retry: () => void;
+}
+
 /** Properties of `TwoWayInfiniteList`. */
 export interface TwoWayInfiniteListProps<T> {
   list: readonly T[] | null | undefined;
@@ -53,6 +60,8 @@ export interface TwoWayInfiniteListProps<T> {
   renderItem: (args: TwoWayRenderArgs<T>) => ReactNode;
   renderSkeleton: (args: TwoWayRenderArgs<number>) => ReactNode;
   renderLoading?: () => ReactNode;
+  /** Drawn in place of the skeleton rows of a page whose load failed, until it loads. */
+  renderLoadError?: (args: TwoWayLoadErrorArgs) => ReactNode;
   disableScrollOnLoad?: boolean;
   ref?: Ref<TwoWayInfiniteListHandle>;
 }
@@ -105,6 +114,7 @@ function TwoWaySentinel({
   skeletonCount,
   renderSkeleton,
   edge,
+  children,
 }: {
   pageNumber: number;
   ready: boolean;
@@ -114,6 +124,8 @@ function TwoWaySentinel({
   skeletonCount: number;
   renderSkeleton: (args: TwoWayRenderArgs<number>) => ReactNode;
   edge: 'next' | 'previous';
+  /** Drawn instead of the skeleton rows (what a failed load says). */
+  children?: ReactNode;
 }) {
   const element = useRef<HTMLDivElement>(null);
   const entry = useIntersectionObserver(element, { threshold: 0 });
@@ -128,10 +140,23 @@ function TwoWaySentinel({
     onFire();
   }, [visible, ready, pageNumber, onFire]);
   return (
-    <div ref={element} data-page={pageNumber} data-two-way-sentinel={edge} aria-hidden="true">
-      <Skeletons count={skeletonCount} page={pageNumber} render={renderSkeleton} />
+    <div
+      ref={element}
+      data-page={pageNumber}
+      data-two-way-sentinel={edge}
+      aria-hidden={children ? undefined : true}
+    >
+      {children ?? <Skeletons count={skeletonCount} page={pageNumber} render={renderSkeleton} />}
     </div>
   );
+}
+
+/** What the host says of a page whose load failed, with its way to ask again. */
+function LoadError({
+  render,
+  ...args
+}: TwoWayLoadErrorArgs & { render: (args: TwoWayLoadErrorArgs) => ReactNode }) {
+  return <div data-two-way-load-error={args.page}>{render(args)}</div>;
 }
 
 /** One mounted page: it settles in view, keeping the reader at the seam it was added on. */
@@ -226,6 +251,7 @@ export function TwoWayInfiniteList<T>({
   renderItem,
   renderSkeleton,
   renderLoading,
+  renderLoadError,
   disableScrollOnLoad = false,
   ref,
 }: TwoWayInfiniteListProps<T>) {
@@ -237,7 +263,8 @@ export function TwoWayInfiniteList<T>({
   const [, setLoading] = useState(false);
   const loading = useRef(false);
   const inFlight = useRef(0);
-  const [failedPage, setFailedPage] = useState(0);
+  const [failure, setFailure] = useState<{ page: number; error: unknown } | null>(null);
+  const failedPage = failure?.page ?? 0;
   const anchorOnFirst = useRef(!isReverse);
   const pointerMoved = useRef(false);
   const pendingFirst = useRef<{ smooth: boolean } | null>(null);
@@ -340,14 +367,14 @@ export function TwoWayInfiniteList<T>({
       if (mounted.current) {
         loading.current = false;
         setLoading(false);
-        setFailedPage(0);
+        setFailure(null);
         setFirstPage(windowStartAfterAdvance(highest, visiblePageCount));
       }
     } catch (error) {
       // The host tells the reader; the page is asked again once its sentinel comes back into view.
       if (mounted.current) {
         setLoading(false);
-        setFailedPage(next);
+        setFailure({ page: next, error });
       }
       throw error;
     } finally {
@@ -355,6 +382,9 @@ export function TwoWayInfiniteList<T>({
       inFlight.current = 0;
     }
   }, [highest, isReverse, loadData, page, visiblePageCount]);
+
+  // A failure is already in the host's hands (`renderLoadError`); the list only asks again later.
+  const retryable = useCallback(() => void advance().catch(() => undefined), [advance]);
 
   const retreat = useCallback(() => {
     anchorOnFirst.current = isReverse;
@@ -375,6 +405,16 @@ export function TwoWayInfiniteList<T>({
 
   const pages = mountedPages(firstPage, loadedPages, visiblePageCount, isReverse);
   const hydrating = runtime.isHydrating;
+  // The reader who scrolled to a page that failed finds the host's word on it in its place.
+  const loadError =
+    renderLoadError && failure && failure.page === highest + 1 ? (
+      <LoadError
+        render={renderLoadError}
+        page={failure.page}
+        error={failure.error}
+        retry={retryable}
+      />
+    ) : undefined;
   const next =
     !hydrating &&
     hasNextPageSentinel({
@@ -389,10 +429,12 @@ export function TwoWayInfiniteList<T>({
         pageNumber={highest + 1}
         ready={!!visibility[highest]}
         canRetry={failedPage === highest + 1}
-        onFire={() => void advance().catch(() => undefined)}
+        onFire={retryable}
         skeletonCount={skeletons}
         renderSkeleton={renderSkeleton}
-      />
+      >
+        {loadError}
+      </TwoWaySentinel>
     ) : null;
   const previous =
     !hydrating && firstPage > 1 ? (

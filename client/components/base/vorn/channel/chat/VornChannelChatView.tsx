@@ -13,7 +13,6 @@ import {
 } from 'client/components/base/list/TwoWayInfiniteList';
 import { findScrollContainer } from 'client/components/base/list/twoWayListModel';
 import { DmComposer } from 'client/components/base/vorn/directMessage/DmConversation';
-import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { getPostDate, isDmChannel } from 'client/clientUtils/pageRecordUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
@@ -101,6 +100,28 @@ const styles = stylex.create({
     marginBlock: 12,
     borderRadius: 8,
     backgroundColor: 'var(--color-g00_05)',
+  },
+  retryRow: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingBlock: 10,
+    fontSize: 13,
+    color: 'var(--color-g00_60)',
+  },
+  retryButton: {
+    appearance: 'none',
+    paddingBlock: 4,
+    paddingInline: 12,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_15)',
+    borderRadius: 999,
+    backgroundColor: 'var(--color-bg01)',
+    color: 'var(--color-g00_80)',
+    fontSize: 13,
+    cursor: 'pointer',
   },
   latest: {
     appearance: 'none',
@@ -239,7 +260,8 @@ export const VornChannelChatView = observer(function VornChannelChatView(
       return sent;
     });
 
-  if (items.error) return <ChannelViewFailure error={items.error} />;
+  // A later page that failed keeps the loaded conversation; the list offers to ask again.
+  if (items.error && posts.length === 0) return <ChannelViewFailure error={items.error} />;
 
   // The day of the post drawn before, cleared at each page's first post.
   let previousDate: string | null = null;
@@ -350,16 +372,29 @@ export const VornChannelChatView = observer(function VornChannelChatView(
             limit={limit}
             isReverse
             isEnd={!items.canLoadMore}
+            // A failed page is told by the row the list draws in its place, which asks again.
             loadData={async (wanted) => {
-              try {
-                if (items.loadedPages < wanted) await items.loadMore();
-              } catch (error) {
-                await dialog.errorHandler(error);
-                throw error;
-              }
+              if (items.loadedPages < wanted) await items.loadMore();
             }}
             renderItem={renderChatFeedItem}
             renderSkeleton={() => <div {...stylex.props(styles.skeleton)} />}
+            renderLoadError={({ retry }) => (
+              <div
+                role="alert"
+                data-cy={cyid('VornChannelChatView.olderLoadFailed')}
+                {...stylex.props(styles.retryRow)}
+              >
+                {t('ChatViewFeed.olderLoadFailed')}
+                <button
+                  type="button"
+                  data-cy={cyid('VornChannelChatView.retryOlder')}
+                  onClick={retry}
+                  {...stylex.props(styles.retryButton)}
+                >
+                  {t('ChatViewFeed.retryOlder')}
+                </button>
+              </div>
+            )}
           />
         )}
       </div>
