@@ -38,6 +38,7 @@ import { createMemberProfileRoutes } from './memberProfile';
 import { createNoteRoutes } from './notes';
 import { createChannelPostRoutes } from './channelPosts';
 import { createChannelSeedRoutes } from './channelSeed';
+import { createChatSeedRoutes } from './chatSeed';
 import { createFormSeedRoutes } from './formSeed';
 import { createPostcodeStandInRoutes } from './postcodeStandIn';
 import { createClaimFormRoutes } from './claimForms';
@@ -147,6 +148,7 @@ export const routeModules: RouteModule[] = [
   createNoteRoutes(authStandIn),
   createChannelPostRoutes(authStandIn, channelPosts),
   createChannelSeedRoutes(),
+  createChatSeedRoutes(),
   createFormSeedRoutes(),
   createPostcodeStandInRoutes(),
   createClaimFormRoutes(authStandIn),

@@ -1,0 +1,217 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type RunningApp } from '../scripts/startApp.ts';
+import {
+  E2E_OUTPUT_DIR,
+  HANG_LIMIT_MS,
+  callApiData,
+  createChannel,
+  desktopShellPage,
+  openDesktopTab,
+  resizeDesktopWindow,
+  showDesktopTab,
+  signInOwner,
+  type OwnedSite,
+} from './harness';
+
+const MESSAGES = 3000;
+const DAYS = 20;
+const PINS = 3;
+const WINDOW_PAGES = 10;
+
+/**
+ * The owner of a site reads and writes a long chat channel of three authors in the desktop app:
+ * the newest messages first with the pins folded, older pages loaded upward within a window of
+ * pages, a failed page asked again, a message of their own in two tabs, and the pins.
+ */
+describe('a long chat channel, walked in the desktop app', () => {
+  const workDir = mkdtempSync(path.join(os.tmpdir(), 'vornpage-chat-walk-e2e-'));
+  let app: RunningApp;
+  let shell: Page;
+  let tab: Frame;
+  let tabId = '';
+  let owner: OwnedSite;
+  let channelHash = '';
+  let channelUrl = '';
+  const errors: string[] = [];
+  const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const cy = (id: string, frame = tab) => frame.locator(`[data-cy="${id}"]`);
+  const rows = (frame = tab) => frame.locator('[data-cy^="ChatPostItem.root:"]');
+  const row = (n: number, frame = tab) =>
+    rows(frame).filter({ hasText: new RegExp(`Message ${n}$`) });
+  const drawnPages = () =>
+    tab.locator('[data-two-way-list="ready"] > [data-page]:not([data-two-way-sentinel])').count();
+  const shownNumbers = () =>
+    rows().evaluateAll((elements) =>
+      elements
+        .map((element) => /Message (\d+)$/.exec(element.textContent ?? '')?.[1])
+        .filter((n): n is string => !!n)
+        .map(Number),
+    );
+  const shot = (name: string) =>
+    shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, `desktopChat-${name}.png`) });
+  /** Scrolls the feed up by wheel turns until `done` holds. */
+  const scrollUpUntil = async (done: () => Promise<boolean>) => {
+    const box = await cy('VornChannelChatView.feed').boundingBox();
+    await tab.page().mouse.move(box!.x + box!.width / 2, 300);
+    await poll(async () => {
+      if (await done()) return true;
+      await tab.page().mouse.wheel(0, -3000);
+      return done();
+    }).toBe(true);
+  };
+
+  beforeAll(async () => {
+    app = await startApp({
+      headless: true,
+      testSwitches: true,
+      userDataPath: path.join(workDir, 'userData'),
+    });
+    shell = await desktopShellPage(app);
+    shell.context().setDefaultTimeout(HANG_LIMIT_MS);
+    const url = app.server.url;
+    owner = await signInOwner(url, {
+      email: 'chat-walk-owner@example.com',
+      context: shell.context(),
+    });
+    const idOf = async (site: OwnedSite) =>
+      (await callApiData<{ id: number }>(url, 'GET', '/api/me', { accessToken: site.accessToken }))
+        .id;
+    // One sign-in at a time: each reads its own code from the stand-in's log.
+    const others: OwnedSite[] = [];
+    for (const email of ['chat-walk-second@example.com', 'chat-walk-third@example.com'])
+      others.push(await signInOwner(url, { email }));
+    const authorIds = [await idOf(owner), ...(await Promise.all(others.map(idOf)))];
+    channelHash = await createChannel(url, owner, {
+      name: 'Team talk',
+      viewType: 'channel',
+      unseeded: true,
+    });
+    await callApiData(url, 'POST', '/api/__test/chat-seed', {
+      body: {
+        pageHash: channelHash,
+        messageCount: MESSAGES,
+        days: DAYS,
+        pinnedCount: PINS,
+        authorIds,
+      },
+    });
+    channelUrl = `${url}/${owner.siteName}/${channelHash}`;
+    ({ id: tabId, frame: tab } = await openDesktopTab(app, shell, channelUrl));
+    tab.page().on('pageerror', (error) => errors.push(error.message));
+    await resizeDesktopWindow(app, tab, 1200);
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await app?.close();
+    rmSync(workDir, { recursive: true, force: true });
+  });
+
+  it('opens at the newest messages with the pins folded behind the unfold button', async () => {
+    await row(MESSAGES).waitFor();
+    await poll(() => row(MESSAGES).isVisible()).toBe(true);
+    const unfold = cy('ChatViewFeed.pinnedUnfoldButton');
+    await poll(() => unfold.textContent()).toContain(`Show ${PINS} pinned posts`);
+    // The pinned messages (7, 14 and 21 back from the newest) wait behind the fold.
+    for (const back of [7, 14, 21]) expect(await row(MESSAGES - back).count()).toBe(0);
+    expect(await row(MESSAGES - 1).count()).toBe(1);
+    // The fold stands after the newest message, at the very end.
+    expect((await shownNumbers()).at(-1)).toBe(MESSAGES);
+    expect(await drawnPages()).toBe(1);
+    await shot('list-1200');
+  });
+
+  it('loads older pages upward, keeps the reader at the seam and never more than ten pages', async () => {
+    const firstShown = (await shownNumbers())[0];
+    await scrollUpUntil(async () => (await shownNumbers())[0] < firstShown);
+    // Loading page 2 kept the reader where they were: the old top row is still in view.
+    await poll(() => row(firstShown).isVisible()).toBe(true);
+    let most = 0;
+    await scrollUpUntil(async () => {
+      most = Math.max(most, await drawnPages());
+      return (
+        (await cy('VornChannelChatView.feed')
+          .locator('[data-two-way-sentinel="previous"]')
+          .count()) > 0
+      );
+    });
+    // Further up: the window slides, the newest pages leave the document.
+    for (let turn = 0; turn < 4; turn += 1) {
+      await tab.page().mouse.wheel(0, -4000);
+      most = Math.max(most, await drawnPages());
+    }
+    expect(most).toBeLessThanOrEqual(WINDOW_PAGES);
+    expect(await row(MESSAGES).count()).toBe(0);
+    expect(await drawnPages()).toBeLessThanOrEqual(WINDOW_PAGES);
+    // Oldest first, each message once.
+    const numbers = await shownNumbers();
+    expect(numbers).toEqual([...new Set(numbers)].sort((a, b) => a - b));
+  });
+
+  it('shows a retry row when the next page fails, and loads it when asked again', async () => {
+    const before = (await shownNumbers())[0];
+    await callApiData(app.server.url, 'POST', '/api/__test/failures', {
+      // The first answer and the client's own three quiet retries all fail.
+      body: {
+        method: 'GET',
+        path: `/api/page/${channelHash}/channel/items`,
+        status: 500,
+        times: 4,
+      },
+    });
+    await scrollUpUntil(() => cy('VornChannelChatView.olderLoadFailed').isVisible());
+    expect((await shownNumbers())[0]).toBe(before);
+    await shot('retry-1200');
+    await cy('VornChannelChatView.retryOlder').click();
+    await cy('VornChannelChatView.olderLoadFailed').waitFor({ state: 'detached' });
+    await poll(async () => (await shownNumbers())[0] < before).toBe(true);
+  });
+
+  it('sends a message that shows above the pinned block here and in a second tab', async () => {
+    // Back at the newest end first.
+    await tab.goto(channelUrl);
+    const { frame: second } = await openDesktopTab(app, shell, channelUrl);
+    await row(MESSAGES, second).waitFor();
+    // Back to the first tab to write.
+    await showDesktopTab(app, shell, tabId);
+    await cy('DmComposer.root')
+      .locator('[data-cy="CompactEditor.root"] [data-focusable]')
+      .first()
+      .click();
+    await tab.page().keyboard.type('Message 3001');
+    await tab.page().keyboard.press('Enter');
+    await row(3001).waitFor();
+    await poll(async () => (await shownNumbers()).at(-1)).toBe(3001);
+    // The unfold button still closes the feed, after the new message.
+    const feedEnd = await cy('VornChannelChatView.feed').evaluate((feed) => {
+      const all = [
+        ...feed.querySelectorAll(
+          '[data-cy^="ChatPostItem.root:"], [data-cy="ChatViewFeed.pinnedUnfoldButton"]',
+        ),
+      ];
+      return all.slice(-2).map((element) => element.getAttribute('data-cy')?.split(':')[0]);
+    });
+    expect(feedEnd).toEqual(['ChatPostItem.root', 'ChatViewFeed.pinnedUnfoldButton']);
+    await row(3001, second).waitFor();
+  });
+
+  it('unfolds the pins at the end and folds them again', async () => {
+    await cy('ChatViewFeed.pinnedUnfoldButton').click();
+    await cy('ChatViewFeed.pinnedFoldButton').waitFor();
+    for (const back of [7, 14, 21]) await row(MESSAGES - back).waitFor();
+    // Pinned after the newest, in their order, then the fold button.
+    expect((await shownNumbers()).slice(-4)).toEqual([
+      3001,
+      MESSAGES - 21,
+      MESSAGES - 14,
+      MESSAGES - 7,
+    ]);
+    await shot('pins-1200');
+    await cy('ChatViewFeed.pinnedFoldButton').click();
+    await cy('ChatViewFeed.pinnedUnfoldButton').waitFor();
+    expect(await row(MESSAGES - 7).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
