@@ -43,10 +43,13 @@ describe('the summary of unsubscribe reasons', () => {
       { reasonDetail: 'ÉTÉ' },
       { reasonDetail: 'été' },
       { reasonDetail: 'Boring' },
+      { reasonDetail: '메일이 너무 많아요' },
+      { reasonDetail: ' 메일이  너무 많아요' },
     ]);
     expect(summary.customResponses).toEqual([
       { text: 'Too MANY mails', count: 2 },
       { text: 'ÉTÉ', count: 2 },
+      { text: '메일이 너무 많아요', count: 2 },
       { text: 'Too late', count: 1 },
       { text: 'Boring', count: 1 },
     ]);
