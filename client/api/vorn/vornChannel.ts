@@ -17,6 +17,7 @@ import { pageKeys } from './apiKeys';
 import { channelItemsKeyParams, type ChannelItemsKeyInput } from './channelItemsKey';
 import { channelViewApi, type ChannelView } from './channelViewApi';
 import { getChannelItemRealtimeScheduler } from './channelItemRealtimeScheduler';
+import { takeInlineChannelLoadTurn } from './inlineChannelLoadScheduler';
 import {
   canPatchChannelItemInPlace,
   compareChannelItemRevision,
@@ -476,7 +477,14 @@ export function refreshChannelItemsQuery({
     const query = target.getQueryCache().find({ queryKey: [key], exact: true });
     if (!query) return;
     if (query.isActive()) {
-      await queryUtil.refetchInfinite(key, { exact: true });
+      // An inline block's list reads in the blocks' turn, as their first pages do.
+      const [, params] = parseQueryKeyUrl(key);
+      const release = params.inlineChannelBlockId ? await takeInlineChannelLoadTurn(target) : null;
+      try {
+        if (isWanted() && isCurrent()) await queryUtil.refetchInfinite(key, { exact: true });
+      } finally {
+        release?.();
+      }
       return;
     }
     if (retainInactiveData && query.meta?.refetchInactiveChannelItemsOnMount) {

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
+import { takeInlineChannelLoadTurn } from 'client/api/vorn/inlineChannelLoadScheduler';
 import type { RealTimeData } from 'client/api/realtime/realtimeTypes';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
@@ -323,6 +324,36 @@ describe('the channel hook against reads in flight and a changed session', () =>
     await act(() => vi.advanceTimersByTimeAsync(5_000));
     expect(readsOf(LIST)).toBe(3);
     expect(readsOf(LIST2)).toBe(2);
+  });
+
+  it('reads an inline block’s list again only in a loading turn of the page’s blocks', async () => {
+    vi.useFakeTimers();
+    cacheNewestFirstView();
+    const INLINE = '/api/page/ch/channel/items?channelViewId=v1&inlineChannelBlockId=b1';
+    get.mockImplementation(() => Promise.resolve({ list: [post('p1')], hasMore: false }) as never);
+    renderHook(
+      () => {
+        useChannelItemRealtimeChange({ channelPageHash: 'ch' });
+        queryUtil.useInfinite(INLINE);
+      },
+      { wrapper },
+    );
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(readsOf(INLINE)).toBe(1);
+    // Two blocks further down the page are loading: they hold both turns.
+    const taken = Promise.all([
+      takeInlineChannelLoadTurn(client),
+      takeInlineChannelLoadTurn(client),
+    ]);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const turns = await taken;
+    act(() => watched.onWatchStateChange?.(true, Date.now()));
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    expect(readsOf(INLINE)).toBe(1);
+    turns[0]();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(readsOf(INLINE)).toBe(2);
+    turns[1]();
   });
 
   it('a deleted post cancels the list reads in flight and has every list of the channel read again', async () => {

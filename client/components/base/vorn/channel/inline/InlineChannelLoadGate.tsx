@@ -25,7 +25,7 @@ import {
   getInlineChannelLoadScheduler,
   hasHydratedInlineChannelData,
   inlineChannelLoadPriority,
-} from './inlineChannelLoadScheduler';
+} from 'client/api/vorn/inlineChannelLoadScheduler';
 import { InlineChannelLoadingPlaceholder } from './InlineChannelStates';
 
 type Root = Element | Document;

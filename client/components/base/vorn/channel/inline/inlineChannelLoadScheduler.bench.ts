@@ -7,7 +7,7 @@
 import {
   inlineChannelLoadPriority,
   InlineChannelLoadScheduler,
-} from './inlineChannelLoadScheduler';
+} from 'client/api/vorn/inlineChannelLoadScheduler';
 
 const WAITING = 200;
 const BLOCK_HEIGHT = 400;

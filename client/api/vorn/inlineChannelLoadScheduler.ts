@@ -105,6 +105,21 @@ export function getInlineChannelLoadScheduler(
   return scheduler;
 }
 
+/**
+ * Waits for a loading turn of the query client's inline channel blocks, for a refetch of an
+ * inline block's list: a refresh counts against the blocks loading at one time, ahead of blocks
+ * below the visible area. Answers the release, to call once the refetch has ended.
+ */
+export function takeInlineChannelLoadTurn(client: QueryClient): Promise<() => void> {
+  const scheduler = getInlineChannelLoadScheduler(
+    client,
+    typeof document === 'undefined' ? null : document,
+  );
+  return new Promise((resolve) => {
+    scheduler.enqueue({ priority: () => 0, start: (done) => resolve(done) });
+  });
+}
+
 interface Span {
   top: number;
   bottom: number;
