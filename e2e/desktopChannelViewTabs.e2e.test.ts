@@ -240,6 +240,39 @@ describe('the view tabs of a channel in the desktop app', () => {
     await poll(() => tab(frame, 'Stories').locator('svg').count()).toBe(0);
   });
 
+  it('opens the site settings at the Google map keys when Google maps are chosen without one', async () => {
+    await api('PUT', `/api/page/${channelHash}/channel-view/specials/view-type`, {
+      viewType: 'map',
+    });
+    await frame.goto(`${app.server.url}/${owner.siteName}/${channelHash}?v=specials`);
+    await openViewMenu('Specials');
+    await poll(() => cy(frame, 'ChannelMultiViewItemSetting.mapProvider').textContent()).toContain(
+      'OpenStreetMap',
+    );
+    await cy(frame, 'ChannelMultiViewItemSetting.mapProvider').click();
+    await cy(frame, 'ChannelMultiViewItemSetting.mapProvider:google').click();
+    await poll(
+      async () =>
+        (
+          (await storedViews()).find((view) => view.id === 'specials') as {
+            viewSetting?: { mapProvider?: string };
+          }
+        ).viewSetting?.mapProvider,
+    ).toBe('google');
+    await poll(() => cy(frame, 'ChannelMultiViewItemSetting.root').count()).toBe(0);
+    await poll(() => cy(frame, 'DomainSettingMenuItem.item:map').getAttribute('aria-current')).toBe(
+      'page',
+    );
+    const section = frame.locator('#sectionbox-map-googleMap');
+    await poll(() =>
+      section.evaluate((box) => {
+        const { top, bottom } = box.getBoundingClientRect();
+        return top >= 0 && bottom <= window.innerHeight;
+      }),
+    ).toBe(true);
+    await shell.keyboard.press('Escape');
+  });
+
   it('hides the tabs behind the open search box on a 378 px phone', async () => {
     const { browser, context } = await launchPhoneBrowser([], { width: 378, height: 820 });
     try {

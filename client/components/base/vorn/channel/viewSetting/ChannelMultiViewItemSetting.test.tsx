@@ -11,7 +11,9 @@ import { EMPTY_BLOG_LAYOUT } from '../channelLayoutRules';
 import { ChannelMultiViewItemSetting } from './ChannelMultiViewItemSetting';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
-const openSiteSettings = vi.fn();
+const openSiteSettings = vi.fn((options: { onBeforeOpen?: () => void }) =>
+  options.onBeforeOpen?.(),
+);
 vi.mock('client/components/desktop/vorn/siteSettings/useDomainSettingLayer', () => ({
   useDomainSettingLayer: () => openSiteSettings,
 }));
@@ -21,7 +23,7 @@ vi.mock(
 );
 
 afterEach(() => {
-  openSiteSettings.mockReset();
+  openSiteSettings.mockClear();
   cleanup();
   queryUtil.destroy();
   vi.restoreAllMocks();
@@ -204,7 +206,9 @@ describe('the settings of one view', () => {
     );
     expect(onClose).toHaveBeenCalledTimes(opens ? 1 : 0);
     expect(openSiteSettings.mock.calls).toEqual(
-      opens ? [[{ props: { menu: 'map', section: 'googleMap' } }]] : [],
+      opens
+        ? [[{ props: { menu: 'map', section: 'googleMap' }, onBeforeOpen: expect.any(Function) }]]
+        : [],
     );
   });
 

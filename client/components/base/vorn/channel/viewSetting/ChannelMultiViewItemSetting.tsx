@@ -162,8 +162,12 @@ export const ChannelMultiViewItemSetting = observer(function ChannelMultiViewIte
       !runtime.isMobile &&
       mapSetting?.providers?.google?.hasKey !== true
     ) {
-      onClose();
-      void openDomainSettings({ props: { menu: 'map', section: 'googleMap' } });
+      // The menu closes once the layer is sure to open: the opener drops an opening whose caller
+      // has gone away, and closing first would take the menu, its caller, away.
+      void openDomainSettings({
+        props: { menu: 'map', section: 'googleMap' },
+        onBeforeOpen: onClose,
+      });
     }
   };
   const resetBlogLayout = () =>
