@@ -100,6 +100,14 @@ describe('a table channel in the desktop app, from sign-in to a member reading i
         `/api/page/${filledHash}/channel/items?channelViewId=${viewId}&limit=${limit}`,
       )
     ).list.map((post) => post.id);
+  /** The ids of the first rows the table draws. */
+  const drawnRowIds = (frame: Frame, count: number) =>
+    frame
+      .locator('[data-cy^="TableViewRow.row:"]')
+      .evaluateAll(
+        (rows, count) => rows.slice(0, count).map((row) => row.getAttribute('data-id')),
+        count,
+      );
   const address = async (frame: Frame, name: string) => new URL(frame.url()).searchParams.get(name);
   const idOfTitle = (title: string) =>
     [...titleById.entries()].find(([, each]) => each === title)![0];
@@ -670,6 +678,27 @@ describe('a table channel in the desktop app, from sign-in to a member reading i
       expect(await cy(tab, `TableViewCell.cell:${to}:labels`).textContent()).toBe('');
     });
 
+    it('moves a row down with Alt+Down, the cursor going with it, and keeps the order after a reload', async () => {
+      await openFilled(tab);
+      const before = await storedIds(defaultViewId, 6);
+      await poll(() => drawnRowIds(tab, 6)).toEqual(before);
+      // The third row: the first one after the two pinned posts.
+      const moved = before[2];
+      await cy(tab, `TableViewCell.cell:${moved}:note`).click();
+      const cursorOn = tab.locator(
+        `[data-cell][data-focused="true"][data-cy="TableViewCell.cell:${moved}:note"]`,
+      );
+      await cursorOn.waitFor();
+      await shell.keyboard.press('Alt+ArrowDown');
+      const after = [before[0], before[1], before[3], moved, before[4], before[5]];
+      await poll(() => drawnRowIds(tab, 6)).toEqual(after);
+      await cursorOn.waitFor();
+      await poll(() => storedIds(defaultViewId, 6)).toEqual(after);
+      await tab.evaluate(() => location.reload());
+      await cy(tab, 'TableViewTable.root').waitFor();
+      await poll(() => drawnRowIds(tab, 6)).toEqual(after);
+    });
+
     it('deletes the post of the selected row with Cmd+Backspace', async () => {
       const made = await ownerApi<{ createdPage: { id: string } }>(
         'POST',
@@ -693,11 +722,7 @@ describe('a table channel in the desktop app, from sign-in to a member reading i
       await cy(tab, `TableViewRow.row:${id}`).waitFor({ state: 'detached' });
       expect(await storedIds(defaultViewId, POSTS + 5)).not.toContain(id);
       await openFilled(tab);
-      const drawnIds = () =>
-        tab
-          .locator('[data-cy^="TableViewRow.row:"]')
-          .evaluateAll((rows) => rows.slice(0, 3).map((row) => row.getAttribute('data-id')));
-      await poll(drawnIds).toEqual(await storedIds(defaultViewId, 3));
+      await poll(() => drawnRowIds(tab, 3)).toEqual(await storedIds(defaultViewId, 3));
       expect(await cy(tab, `TableViewRow.row:${id}`).count()).toBe(0);
     });
 
