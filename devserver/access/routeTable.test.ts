@@ -123,6 +123,7 @@ const RULES: Record<string, Rule> = {
   'POST /api/page/:pageHash/channel-custom-field': 'COEDITOR',
   'POST /api/page/:pageHash/note-custom-field': 'COEDITOR',
   'GET /api/page/:pageHash/custom-field-formulas/:fieldId': 'read',
+  'POST /api/page/:pageHash/custom-field-formulas/:fieldId/preview': 'read',
   'GET /api/domain/:domainHash/draft': 'readSignedIn',
   'GET /api/domain/:domainHash/schedule/list': 'readSignedIn',
   'GET /api/domain/:domainHash/schedule/sent': 'readSignedIn',

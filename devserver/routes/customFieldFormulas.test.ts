@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { FormulaError, parseFormula } from 'libs/formula/formulaLanguage';
 import { createStandIn } from '../testing/standIn';
+import { evaluateFormula } from './formulaEvaluation';
 
 const FIELDS = [
   { id: 'f-price', type: 'number', name: 'Price' },
@@ -150,5 +152,77 @@ describe('the number format of a formula on the stand-in', () => {
     });
     const text = await addFormula('label', { expression: '"a"', format: { style: 'percent' } });
     expect(formulaOf(text.body.data, 'label')).not.toHaveProperty('format');
+  });
+});
+
+describe('the preview of an edited formula on the stand-in', () => {
+  const VALUES = { 'f-price': 2.5, 'f-count': 4, 'f-tags': ['o2', 'o1'], 'f-done': true };
+  const PROPERTIES = { Price: 2.5, Count: 4, Tags: ['Blue', 'Red'], Done: true, $title: 'Lamp' };
+
+  it.each([
+    "prop('Price') * prop('Count') + 1",
+    "prop('$title') + ' ' + join(prop('Tags'), '/')",
+    "if(prop('Done'), round(prop('Price') / 3, 2), 0)",
+    "repeat('ab', 60000)",
+    "prop('Price') / 0",
+  ])('answers %s as the evaluation does', async (expression) => {
+    const { call, postHash, write } = await channelWithPost();
+    await write(VALUES);
+    const expected = evaluateFormula({ ast: parseFormula(expression) }, PROPERTIES);
+    const answer = await call('POST', `/api/page/${postHash}/custom-field-formulas/new/preview`, {
+      body: { formula: { expression } },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data).toEqual(
+      expected instanceof FormulaError
+        ? { value: null, available: false, error: expected.code, format: null }
+        : { value: expected, available: true, format: null },
+    );
+  });
+
+  it('computes an existing field with its edited definition in place, saving nothing', async () => {
+    const { addFormula, call, postHash, valueOf, write, send, channel } = await channelWithPost();
+    await write(VALUES);
+    await addFormula('total', { expression: "prop('Price') * 3" });
+    await addFormula('twice', { expression: "prop('total') * 2" });
+    const preview = (formula: unknown) =>
+      call('POST', `/api/page/${postHash}/custom-field-formulas/total/preview`, {
+        body: { formula },
+      });
+    expect(
+      (await preview({ expression: "prop('Count') + 1", format: { style: 'percent' } })).body.data,
+    ).toEqual({
+      value: 5,
+      available: true,
+      format: { style: 'percent' },
+    });
+    expect((await preview({ expression: "prop('twice')" })).body.data).toMatchObject({
+      available: false,
+      error: 'cycle',
+    });
+    expect((await preview({ expression: 'prop("Price") *' })).body.data).toMatchObject({
+      available: false,
+      error: 'syntax',
+    });
+    expect((await valueOf('total')).body.data).toMatchObject({ value: 7.5 });
+    const page = await send('GET', `/api/page/${channel.id}`);
+    expect(formulaOf(page.data, 'total')).toMatchObject({ expression: "prop('Price') * 3" });
+  });
+
+  it('refuses a preview without a definition, of another kind of field, or to who may not read the post', async () => {
+    const { call, postHash, other, channel } = await channelWithPost();
+    const preview = (fieldId: string, body: unknown, as?: string | null) =>
+      call('POST', `/api/page/${postHash}/custom-field-formulas/${fieldId}/preview`, {
+        body,
+        ...(as === undefined ? {} : { as }),
+      });
+    expect((await preview('new', {})).status).toBe(400);
+    expect((await preview('new', { formula: { expression: 3 } })).status).toBe(400);
+    expect((await preview('f-price', { formula: { expression: '1' } })).status).toBe(400);
+    await call('PUT', `/api/page/${channel.id}/access-type`, {
+      body: { accessType: 'PRIVATE' },
+    });
+    expect((await preview('new', { formula: { expression: '1' } }, other)).status).toBe(403);
+    expect((await preview('new', { formula: { expression: '1' } }, null)).status).toBe(401);
   });
 });

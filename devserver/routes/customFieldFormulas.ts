@@ -81,30 +81,65 @@ export function formulaValueOf(
 const wire = (value: FormulaRunValue): unknown =>
   value instanceof Date ? value.toISOString() : Array.isArray(value) ? value.map(wire) : value;
 
+/** The answer of a formula value or preview: the value, or why it is not available. */
+function formulaAnswer(
+  field: StoredChannelField,
+  fields: readonly StoredChannelField[],
+  post: StoredPage,
+) {
+  const format = (field.formula as { format?: unknown } | undefined)?.format ?? null;
+  try {
+    const value = wire(formulaValueOf(field, fields, post));
+    return { value, available: true, format };
+  } catch (error) {
+    const code = error instanceof FormulaError ? error.code : 'value';
+    return { value: null, available: false, error: code, format };
+  }
+}
+
 /** The values of formula fields, computed for the post as the service would on reading. */
 export function createCustomFieldFormulaRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { access }: RouteContext) => {
-    app.get('/api/page/:pageHash/custom-field-formulas/:fieldId', (c) => {
-      const post = access.fullyReadablePage(c.req.param('pageHash'), userIdOf(c, auth));
+    /** A post the caller may read, in a channel, with the channel's live fields. */
+    const postWithFields = (pageHash: string, userId: number | null) => {
+      const post = access.fullyReadablePage(pageHash, userId);
       if (post.type !== 'note' || post.isDeleted === true)
         throw new ApiError(404, 'error.message.pageNotFound');
       const channelHash = (post.parentPage as { id?: unknown } | undefined)?.id;
       const channel = typeof channelHash === 'string' ? access.page(channelHash) : undefined;
       if (!channel || channel.type !== 'channel')
         throw new ApiError(404, 'error.message.channelNotFound');
-      const fields = channelFieldsOf(channel).filter((each) => each.deleted !== true);
+      return { post, fields: channelFieldsOf(channel).filter((each) => each.deleted !== true) };
+    };
+
+    app.get('/api/page/:pageHash/custom-field-formulas/:fieldId', (c) => {
+      const { post, fields } = postWithFields(c.req.param('pageHash'), userIdOf(c, auth));
       const field = fields.find(
         (each) => each.id === c.req.param('fieldId') && each.type === 'formula',
       );
       if (!field) throw new ApiError(404, 'error.message.customFieldNotFound');
-      const format = (field.formula as { format?: unknown } | undefined)?.format ?? null;
-      try {
-        const value = wire(formulaValueOf(field, fields, post));
-        return c.json(success({ value, available: true, format }));
-      } catch (error) {
-        const code = error instanceof FormulaError ? error.code : 'value';
-        return c.json(success({ value: null, available: false, error: code, format }));
-      }
+      return c.json(success(formulaAnswer(field, fields, post)));
+    });
+
+    // The value an edited formula would have for the post, before it is saved: the field (or a
+    // new one of that id) is computed with the edited definition in place of its own.
+    app.post('/api/page/:pageHash/custom-field-formulas/:fieldId/preview', async (c) => {
+      const { post, fields } = postWithFields(c.req.param('pageHash'), userIdOf(c, auth));
+      const body = (await c.req.json().catch(() => null)) as { formula?: unknown } | null;
+      const formula = body?.formula as { expression?: unknown } | null | undefined;
+      if (!formula || typeof formula !== 'object' || typeof formula.expression !== 'string')
+        throw new ApiError(400, 'error.message.invalidFormula');
+      const fieldId = c.req.param('fieldId');
+      const own = fields.find((each) => each.id === fieldId);
+      if (own && own.type !== 'formula') throw new ApiError(400, 'error.message.invalidFormula');
+      const edited: StoredChannelField = {
+        ...(own ?? { id: fieldId, type: 'formula', name: '' }),
+        formula,
+      };
+      const working = own
+        ? fields.map((each) => (each.id === fieldId ? edited : each))
+        : [...fields, edited];
+      return c.json(success(formulaAnswer(edited, working, post)));
     });
   };
 }

@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { fetcher } from 'client/api/fetcher';
 import { queryUtil } from 'client/api/queryClient';
 import { RealTimeTargetType } from 'client/api/realtime/realtimeTypes';
 import { apiPath } from 'client/api/requestUrl';
@@ -63,4 +64,32 @@ export function useCustomFieldFormulaValue({
     watchOptions,
   );
   return useApiQuery<CustomFieldFormulaAnswer>(url, READ_ALWAYS);
+}
+
+/** The path of the value an edited formula would have for a post. */
+export function customFieldFormulaPreviewUrl(pageHash: string, fieldId: string): string {
+  return `${customFieldFormulaUrl(pageHash, fieldId)}/preview`;
+}
+
+/**
+ * The value an edited formula definition would have for a post, answered as a formula value is;
+ * asked for only once the post, the field and the definition are all given, and again for each
+ * other definition.
+ */
+export function useCustomFieldFormulaPreview({
+  pageHash,
+  fieldId,
+  formula,
+}: {
+  pageHash: string | null | undefined;
+  fieldId: string | null | undefined;
+  formula: Record<string, unknown> | null | undefined;
+}) {
+  const url =
+    pageHash && fieldId && formula ? customFieldFormulaPreviewUrl(pageHash, fieldId) : null;
+  const definition = formula ? JSON.stringify(formula) : '';
+  return useApiQuery<CustomFieldFormulaAnswer>(url ? [url, { formula: definition }] : null, {
+    ...READ_ALWAYS,
+    queryFn: ({ signal }) => fetcher.post(url as string, { formula }, { signal }),
+  });
 }
