@@ -10,6 +10,8 @@ import {
   E2E_OUTPUT_DIR,
   HANG_LIMIT_MS,
   activeShellTabId,
+  callApiData,
+  createChannel,
   desktopShellPage,
   desktopTabFrame,
   shellTabIds,
@@ -141,8 +143,8 @@ describe('a block picture edited in the image editor of the desktop app', () => 
   const cy = (id: string) => frame.locator(`[data-cy="${id}"]`).first();
   const editor = () => frame.locator('[data-image-editor-layout="dialog"]');
   const inEditor = (id: string) => editor().locator(`[data-cy="${id}"]`).first();
-  const stored = async () => {
-    const content = await readContent(app.server.url, site.pageHash);
+  const stored = async (pageHash = site.pageHash) => {
+    const content = await readContent(app.server.url, pageHash);
     return ((content.snapshot.blockMap.pic?.value as { image?: StoredImage })?.image ??
       null) as StoredImage | null;
   };
@@ -464,5 +466,76 @@ describe('a block picture edited in the image editor of the desktop app', () => 
     } finally {
       await fetch(`${app.server.url}/api/__test/failures`, { method: 'DELETE' });
     }
+  });
+
+  it('edits a picture of a post in the post editor with the same editor, and the post keeps the edit', async () => {
+    const channelHash = await createChannel(app.server.url, site, { unseeded: true });
+    const made = await callApiData<{ createdPage: { id: string } }>(
+      app.server.url,
+      'POST',
+      `/api/page/${channelHash}/post`,
+      { body: { title: 'Rock pools', isDraft: true }, accessToken: site.accessToken },
+    );
+    const postHash = String(made.createdPage.id);
+    // Published, so its content reads back as a reader's.
+    await callApiData(app.server.url, 'PUT', `/api/page/${postHash}/note/publish`, {
+      body: {},
+      accessToken: site.accessToken,
+    });
+    await editContent(app.server.url, postHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [['pic', 'image', {}]]),
+    );
+    // The post opens in its channel's detail in the post editor, as the new-post button opens it.
+    await frame.goto(
+      `${app.server.url}/${site.siteName}/${channelHash}?post=${postHash}&editPost=${postHash}`,
+    );
+    const postEditor = frame.locator(
+      `[data-cy="VornPagePostEditor.root"][data-page-hash="${postHash}"]`,
+    );
+    await postEditor.waitFor();
+    await postEditor
+      .locator('[data-image-block-edit="pic"] [data-cy="ImageBlockEdit.selector"]')
+      .click();
+    const tab = frame.locator('[data-cy="ImageBlockEdit.layer"] [data-upload-tab]');
+    await tab.locator('[data-cy="UploadTab.fileInput"]').setInputFiles({
+      name: 'quadrants.png',
+      mimeType: 'image/png',
+      buffer: quadrantPicture(),
+    });
+    const first = await waitFor(async () => {
+      const image = await stored(postHash);
+      return image?.imageKey ? image : null;
+    }, 'the picture stored in the post');
+    await tab.waitFor({ state: 'detached' });
+
+    // The post's editor settles after the upload: the pointer comes to the block from outside
+    // until its handle shows.
+    const pic = (await postEditor.locator('[data-image-block-edit="pic"]').boundingBox())!;
+    await waitFor(async () => {
+      await shell.mouse.move(1, 1);
+      await shell.mouse.move(pic.x + pic.width / 2, pic.y + pic.height / 2, { steps: 4 });
+      return frame.locator(HANDLE_MENU_OPENER).isVisible();
+    }, 'the handle beside the post picture');
+    await openEditor();
+    // The dialog's frame with its own tools, on the whole picture.
+    expect(await inEditor('ImageEditor.cancel').isVisible()).toBe(true);
+    await inEditor('ImageEditor.flipHorizontal').click();
+    await inEditor('ImageEditor.save').click();
+    await editor().waitFor({ state: 'detached' });
+    const edited = await waitFor(async () => {
+      const image = await stored(postHash);
+      return image?.imageKey && image.imageKey !== first.imageKey ? image : null;
+    }, 'the edited picture stored in the post');
+    expect(edited.filter).toMatchObject({
+      rotate: 0,
+      flipScale: { x: -1, y: 1 },
+      originalImageKey: first.imageKey,
+    });
+    await postEditor
+      .locator(`[data-image-block-edit="pic"] img[src^="/api/image/file/${edited.imageKey}"]`)
+      .waitFor();
+    // The flipped picture has the green quadrant at its upper left.
+    const png = await decoded(new URL(edited.path!, app.server.url).href);
+    expect(near(pixelOf(png, png.width * 0.1, png.height * 0.1), [0, 255, 0])).toBe(true);
   });
 });
