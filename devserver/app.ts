@@ -105,6 +105,8 @@ function hasBody(c: Context<DevServerEnv>): boolean {
   return length === undefined ? c.req.raw.body !== null : Number(length) > 0;
 }
 
+const ONE_CLICK_UNSUBSCRIBE_PATH = /^\/api\/post-email\/unsubscribe\/[0-9a-f]{32}$/;
+
 /**
  * Checks that a change comes from the service's own pages and that a body is JSON and parses,
  * before any endpoint sees it; the parsed value is kept for handlers. A request without Origin
@@ -123,6 +125,14 @@ async function parseJsonBody(c: Context<DevServerEnv>): Promise<Response | undef
     c.req.method === 'POST' &&
     (MULTIPART_PATHS.has(c.req.path) || PAGE_ICON_PATH.test(c.req.path)) &&
     mediaTypeEssence(c.req.header('content-type')) === 'multipart/form-data'
+  )
+    return undefined;
+  // A mail program's one-click unsubscribe (RFC 8058) posts the form "List-Unsubscribe=One-Click",
+  // which its handler does not read.
+  if (
+    c.req.method === 'POST' &&
+    ONE_CLICK_UNSUBSCRIBE_PATH.test(c.req.path) &&
+    mediaTypeEssence(c.req.header('content-type')) === 'application/x-www-form-urlencoded'
   )
     return undefined;
   // The body is within its size limit by now.

@@ -27,6 +27,11 @@ export interface OutboxMail {
   postAddress: string;
   /** A subscriber's own links of a post's e-mail, each carrying that subscriber's access token. */
   links?: Record<'post' | 'comment' | 'share', string>;
+  /**
+   * A post e-mail's addresses that report on it: its link through the click counter, and the
+   * unsubscribe address of its one-click header (posted to) and of its page (with a reason).
+   */
+  tracking?: { click: string; unsubscribe: string; unsubscribeReason: string };
   /** The letter as its recipient gets it, footer included; kept for the automatic letters. */
   html?: string;
   /** "failed" while the failure switch makes e-mail delivery fail. */

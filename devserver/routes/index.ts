@@ -52,6 +52,7 @@ import { createNewsletterDashboardRoutes } from './newsletterDashboard';
 import { createNewsletterLetterRoutes } from './newsletterLetters';
 import { createPostNotificationStatsRoutes } from './postNotificationStats';
 import { createSubscriberAnalyticsRoutes } from './subscriberAnalytics';
+import { createPostEmailTrackingRoutes } from './postEmailTracking';
 import { createPostNotificationRoutes } from './postNotifications';
 import { createPublicationEmailRoutes } from './publicationEmail';
 import { createNotificationRoutes } from './notifications';
@@ -161,6 +162,7 @@ export const routeModules: RouteModule[] = [
   createPostNotificationStatsRoutes(authStandIn),
   createNewsletterDashboardRoutes(authStandIn),
   createSubscriberAnalyticsRoutes(authStandIn),
+  createPostEmailTrackingRoutes(),
   createNewsletterLetterRoutes(authStandIn),
   createPublicationEmailRoutes(authStandIn),
   createChannelPageRoutes(authStandIn),

@@ -32,6 +32,17 @@ export interface Unsubscribe {
 export const siteUnsubscribes = (storage: RouteContext['storage'], siteId: string) =>
   storage.getDocument<{ list: Unsubscribe[] }>(UNSUBSCRIBES, siteId)?.list ?? [];
 
+/** Records that a subscriber left the site's newsletter. */
+export function recordUnsubscribe(
+  storage: RouteContext['storage'],
+  siteId: string,
+  entry: Unsubscribe,
+) {
+  storage.putDocument(UNSUBSCRIBES, siteId, {
+    list: [...siteUnsubscribes(storage, siteId), entry],
+  });
+}
+
 /** An unsubscribe as readers of its reasons get it: what was chosen, typed, and how. */
 const reasonRecord = (entry: Unsubscribe) => ({
   reason: typeof entry.reason === 'string' ? entry.reason : '',

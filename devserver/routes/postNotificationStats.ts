@@ -36,6 +36,15 @@ export function postNotificationEvents(storage: RouteContext['storage'], pageHas
   return storage.getDocument<PostNotificationEvents>(EVENTS, pageHash) ?? {};
 }
 
+/** Changes what the recipients of a post's notification did, as a recipient's e-mail reports it. */
+export function updatePostNotificationEvents(
+  storage: RouteContext['storage'],
+  pageHash: string,
+  change: (events: PostNotificationEvents) => PostNotificationEvents,
+) {
+  storage.putDocument(EVENTS, pageHash, change(postNotificationEvents(storage, pageHash)));
+}
+
 interface Recipient {
   id: string;
   userId: string;

@@ -12,6 +12,7 @@ import type { SiteAccess, StoredPage } from '../access/siteAccess';
 import { siteFollowerIds } from './siteFollow';
 import { notificationsOf, notifyUser } from './notifications';
 import { postEmailLinks } from './emailPostAccess';
+import { postEmailTracking } from './postEmailTracking';
 import {
   clearOutbox,
   keepMails,
@@ -133,8 +134,25 @@ export function requestPostNotification(
           userId: id,
           postAddress: mail.postAddress,
         });
+        const tracking = site
+          ? postEmailTracking(storage, {
+              siteId: site.id,
+              pageHash: page.id,
+              userId: id,
+              linkId: 'post',
+              label: mail.subject,
+              target: links.post,
+            })
+          : undefined;
         return [
-          { ...mail, kind: 'newPost' as const, to, summary: record.emailSummary ?? '', links },
+          {
+            ...mail,
+            kind: 'newPost' as const,
+            to,
+            summary: record.emailSummary ?? '',
+            links,
+            ...(tracking ? { tracking } : {}),
+          },
         ];
       }),
     );
