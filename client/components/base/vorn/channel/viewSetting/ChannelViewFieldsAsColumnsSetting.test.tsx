@@ -41,14 +41,14 @@ const columns = () =>
     (row) => row.getAttribute('data-cy')!.split(':')[1],
   );
 
-async function show(stored: string[], put: () => Promise<unknown>) {
+async function show(stored: string[], put: () => Promise<unknown>, canManage = true) {
   const queryClient = createQueryClient();
   queryUtil.init(queryClient);
   vi.spyOn(fetcher, 'get').mockImplementation(() => new Promise(() => undefined));
   const sent = vi.spyOn(fetcher, 'put').mockImplementation(put as never);
   queryUtil.setQueryData(pageKeys.page('ch1'), CHANNEL);
   queryUtil.setQueryData(domainKeys.domain('site1'), SITE);
-  queryUtil.setQueryData(pageKeys.permission('ch1'), { canManage: true, canEdit: true });
+  queryUtil.setQueryData(pageKeys.permission('ch1'), { canManage, canEdit: true });
   queryUtil.setQueryData(channelViewApi.getQueryKey('ch1'), [
     { id: 'v1', viewType: 'forum', viewSetting: { fieldsAsColumns: stored } },
   ]);
@@ -95,5 +95,27 @@ describe('the forum columns of the current view', () => {
     await flush();
     expect(reported).toHaveBeenCalledWith(refusal);
     expect(columns()).toEqual(['a']);
+  });
+
+  it.each([
+    ['a manager drags the columns and toggles them', true, 2],
+    ['an editor toggles them but has nothing to drag', false, 0],
+  ])('%s', async (_name, canManage, handles) => {
+    const sent = await show(
+      ['a', 'b'],
+      () =>
+        Promise.resolve({
+          id: 'v1',
+          viewType: 'forum',
+          viewSetting: { fieldsAsColumns: ['a', 'b', 'c'] },
+        }),
+      canManage,
+    );
+    expect(document.querySelectorAll('[aria-roledescription="sortable"]')).toHaveLength(handles);
+    fireEvent.click(byCy('FieldsAsColumnsItem.field:c')!);
+    await flush();
+    expect(sent).toHaveBeenCalledWith('/api/page/ch1/channel-view/v1/setting', {
+      viewSetting: { fieldsAsColumns: ['a', 'b', 'c'] },
+    });
   });
 });
