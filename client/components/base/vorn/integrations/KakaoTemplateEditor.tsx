@@ -152,7 +152,7 @@ export function KakaoTemplateLinkField({
 }
 
 /** The preview of a draft with its heading and help line. */
-export const KakaoTemplatePreviewDock = memo(function KakaoTemplatePreviewDock({
+export function KakaoTemplatePreviewDock({
   draft,
   channel,
   kind,
@@ -166,6 +166,10 @@ export const KakaoTemplatePreviewDock = memo(function KakaoTemplatePreviewDock({
   partial?: boolean;
 }) {
   const { t } = useTrans();
+  // The preview follows the draft a frame behind: laying out its whole message again inside
+  // each typed key would hold back the frame that shows the key in the field. Only the preview
+  // draws again for the later value, not the form around it.
+  const shown = useDeferredValue(draft);
   return (
     <section
       data-cy={cyid(`KakaoTemplate.${kind}PreviewDock`)}
@@ -173,14 +177,14 @@ export const KakaoTemplatePreviewDock = memo(function KakaoTemplatePreviewDock({
     >
       <h3 {...stylex.props(shared.title)}>{t('kakaoTemplate.preview')}</h3>
       <div data-cy={cyid(`KakaoTemplate.${kind}PreviewColumn`)}>
-        <KakaoTemplatePreview draft={draft} channel={channel} />
+        <KakaoTemplatePreview draft={shown} channel={channel} />
       </div>
       <KakaoTemplateNotice>
         {t(partial ? 'kakaoTemplate.partialPreview' : 'kakaoTemplate.previewGuide')}
       </KakaoTemplateNotice>
     </section>
   );
-});
+}
 
 const emptyDraft = (): AlimtalkTemplate => ({
   name: '',
@@ -440,9 +444,6 @@ export function KakaoTemplateEditor({
   // An existing template opens as it was saved; editing is a step the owner takes.
   const [editing, setEditing] = useState(!detail);
   const [draft, setDraft] = useState<AlimtalkTemplate>(() => draftOf(detail?.template));
-  // The preview follows the draft a frame behind: laying out its whole message again inside
-  // each typed key would hold back the frame that shows the key in the field.
-  const previewDraft = useDeferredValue(draft);
   const [error, setError] = useState('');
   const [saving, setSaving] = useState(false);
   const guard = useRef(false);
@@ -500,7 +501,7 @@ export function KakaoTemplateEditor({
     value: category.code,
     title: category.name,
   }));
-  const partial = previewDraft.variables.some((variable) => !variable.example.trim());
+  const partial = draft.variables.some((variable) => !variable.example.trim());
   const saveLabel = saving ? t('kakaoTemplate.saving') : t('button.save');
   const statusBadge = detail ? (
     <span {...stylex.props(styles.headerActions)}>
@@ -665,7 +666,7 @@ export function KakaoTemplateEditor({
           {error ? <KakaoTemplateNotice error>{error}</KakaoTemplateNotice> : null}
         </div>
         <KakaoTemplatePreviewDock
-          draft={previewDraft}
+          draft={draft}
           channel={channelName}
           kind={kind}
           isMobile={isMobile}

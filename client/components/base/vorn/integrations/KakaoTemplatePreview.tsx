@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useResizeObserver } from 'client/hooks/useResizeObserver';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
@@ -71,7 +71,9 @@ const styles = stylex.create({
  * A template as the messenger's chat room shows it. Variables are filled with their examples as
  * plain text, so whatever an example holds can only ever show as text.
  */
-export function KakaoTemplatePreview({
+// Drawn again only for a new draft, channel or mode: a dock that defers its draft passes the
+// same one while the form around it redraws for a key.
+export const KakaoTemplatePreview = memo(function KakaoTemplatePreview({
   draft,
   channel,
   compact = false,
@@ -136,4 +138,4 @@ export function KakaoTemplatePreview({
       </div>
     </div>
   );
-}
+});
