@@ -25,6 +25,13 @@ const AUDIENCE = 12;
 interface Recipient {
   userId: string;
   name: string;
+  detail: string;
+}
+
+interface OutboxMail {
+  to: string;
+  pageHash: string;
+  tracking: { click: string; unsubscribe: string; unsubscribeReason: string };
 }
 
 interface Stats {
@@ -92,49 +99,37 @@ describe("a post's campaign, its subscribers and why they left, walked in the de
     const stats = await api<Stats>('GET', `/api/page/${postHash}/post-notification/stats`);
     recipients = stats.email.recipients.requested;
     expect(recipients).toHaveLength(AUDIENCE);
-    const at = (minutes: number) =>
-      new Date(Date.parse(stats.campaign.triggeredAt) + minutes * 60_000).toISOString();
+    // Opened as the e-mails went out, so before any click.
+    const sentAt = stats.campaign.triggeredAt;
     const [first, second, third, fourth, fifth, sixth] = recipients.map((one) =>
       Number(one.userId),
     );
+    // Openings are what the mail programs would report; the stand-in has them set.
     await callApiData(app.server.url, 'PUT', `/api/__test/post-notifications/${postHash}/events`, {
       body: {
-        opens: { email: { [first]: at(20), [second]: at(70), [third]: at(75) } },
+        opens: { email: { [first]: sentAt, [second]: sentAt, [third]: sentAt } },
         // One subscriber's phone has notifications switched off.
         nonDelivery: { notificationDisabled: [sixth] },
-        clicks: [
-          {
-            linkId: 'post',
-            label: 'Read the post',
-            url: '/p',
-            userId: first,
-            clickCount: 1,
-            at: at(21),
-          },
-          {
-            linkId: 'post',
-            label: 'Read the post',
-            url: '/p',
-            userId: second,
-            clickCount: 2,
-            at: at(71),
-          },
-        ],
       },
     });
-    await callApiData(app.server.url, 'PUT', `/api/__test/newsletter-unsubscribes/${site.siteId}`, {
-      body: {
-        list: [
-          { at: at(90), userId: fourth, source: 'header', pageHash: postHash },
-          {
-            at: at(95),
-            userId: fifth,
-            reason: 'other',
-            reasonDetail: 'Moving abroad',
-            pageHash: postHash,
-          },
-        ],
-      },
+    // Clicks and unsubscribes go through each recipient's own e-mail addresses.
+    const mails = await callApiData<OutboxMail[]>(app.server.url, 'GET', '/api/__test/outbox');
+    const mailOf = (userId: number) => {
+      const address = recipients.find((one) => Number(one.userId) === userId)!.detail;
+      return mails.find((mail) => mail.pageHash === postHash && mail.to === address)!.tracking;
+    };
+    for (const userId of [first, second]) {
+      const click = await fetch(`${app.server.url}${mailOf(userId).click}`, { redirect: 'manual' });
+      expect(click.status).toBe(302);
+    }
+    const oneClick = await fetch(`${app.server.url}${mailOf(fourth).unsubscribe}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'List-Unsubscribe=One-Click',
+    });
+    expect(oneClick.status).toBe(200);
+    await callApiData(app.server.url, 'POST', mailOf(fifth).unsubscribeReason, {
+      body: { reason: 'other', reasonDetail: 'Moving abroad' },
     });
     ({ frame: tab } = await openDesktopTab(
       app,
@@ -172,28 +167,28 @@ describe("a post's campaign, its subscribers and why they left, walked in the de
     expect(await metric('delivered')).toBe(String(AUDIENCE));
     expect(await cy(tab, 'PostNotificationStatsLayer.pushNonDeliverySummary').count()).toBe(0);
     expect(await cy(tab, 'PostNotificationStatsLayer.emailLink:post').textContent()).toContain(
-      '/p',
+      postHash,
     );
     await layer.getByRole('button', { name: 'All', exact: true }).click();
     await poll(() => metric('delivered')).toBe(String(AUDIENCE));
 
-    // The second hour holds two openings, by keyboard and by pointer.
+    // The first hour holds the three openings, by keyboard and by pointer.
     const sparkline = cy(tab, 'PostNotificationStatsLayer.hourlySparkline');
     const tooltip = cy(tab, 'PostNotificationStatsLayer.hourlySparklineTooltip');
+    const emailValue = () =>
+      cy(tab, 'PostNotificationStatsLayer.hourlySparklineTooltipValue:email').textContent();
     await sparkline.focus();
     await tab.page().keyboard.press('Home');
+    expect(await tooltip.textContent()).toContain('0–1h');
+    expect(await emailValue()).toBe('3');
     await tab.page().keyboard.press('ArrowRight');
     expect(await tooltip.textContent()).toContain('1–2h');
-    expect(
-      await cy(tab, 'PostNotificationStatsLayer.hourlySparklineTooltipValue:email').textContent(),
-    ).toBe('2');
-    await tab.page().keyboard.press('Home');
+    expect(await emailValue()).toBe('0');
+    await tab.page().keyboard.press('End');
     const box = (await sparkline.boundingBox())!;
     await tab.page().mouse.move(box.x + 4, box.y + box.height / 2);
     await poll(() => tooltip.textContent()).toContain('0–1h');
-    expect(
-      await cy(tab, 'PostNotificationStatsLayer.hourlySparklineTooltipValue:email').textContent(),
-    ).toBe('1');
+    expect(await emailValue()).toBe('3');
 
     // Ten recipients first, then the rest.
     const rows = tab.locator('[data-cy^="PostNotificationStatsLayer.recipientProfile:"]');
