@@ -12,8 +12,8 @@ import {
   addSessionCookies,
   desktopShellPage,
   openDesktopTab,
+  resizeDesktopWindow,
   signInOwner,
-  waitFor,
   type OwnedSite,
 } from './harness';
 
@@ -58,13 +58,7 @@ describe("a post's search and share preview, walked in the desktop app by a site
     asManager('POST', '/api/__test/ai-seo-data', change);
   const shot = (name: string) =>
     shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, `desktopSeoPreview-${name}.png`) });
-  const resize = async (width: number) => {
-    app.main.mainWindow!.window.setBounds({ x: 0, y: 0, width, height: 860 });
-    await waitFor(
-      async () => Math.abs((await tab.evaluate(() => window.innerWidth)) - width) < 40,
-      `the tab at ${width} px`,
-    );
-  };
+  const resize = (width: number) => resizeDesktopWindow(app, tab, width);
   const counterShows = (text: string) => poll(() => tab.getByText(text, { exact: true }).count());
   const openPostPreviewForm = async () => {
     await cy('PostMoreButton.button').click();
