@@ -469,7 +469,7 @@ describe('a table channel in the desktop app, from sign-in to a member reading i
       await poll(header).toBe('Chore');
     });
 
-    it('edits the tags of a row in the tag selector: a search, a new option by its name', async () => {
+    it('edits the tags of a row in the tag selector: a search, a new option by its name, a reorder by dragging', async () => {
       await openFilled(tab);
       const id = idOfTitle('Row 00002');
       const cell = cy(tab, `TableViewCell.cell:${id}:tags`);
@@ -487,6 +487,30 @@ describe('a table channel in the desktop app, from sign-in to a member reading i
       await shot('desktopTableWalk-tagSelector-1200');
       await shell.keyboard.press('Enter');
       await poll(async () => (await storedTags()).length).toBe(before.length + 1);
+      // With nothing searched, the new option is dragged above the first one.
+      const options = async () =>
+        (
+          await ownerApi<{
+            channel: {
+              customField: { list: { id: string; select?: { id: string; name: string }[] }[] };
+            };
+          }>('GET', `/api/page/${filledHash}`)
+        ).channel.customField.list.find((field) => field.id === 'tags')!.select!;
+      const names = (await options()).map((option) => option.name);
+      expect(names.at(-1)).toBe('Urgent');
+      const urgent = (await options()).find((option) => option.name === 'Urgent')!.id;
+      const first = (await tab.locator('[data-cy^="TagOptionRow.row:"]').first().boundingBox())!;
+      const from = (await cy(tab, `TagOptionRow.row:${urgent}`).boundingBox())!;
+      await shell.mouse.move(from.x + 60, from.y + from.height / 2);
+      await shell.mouse.down();
+      await tab.locator('[data-cy^="TagOptionRow.row:"][aria-pressed="true"]').waitFor();
+      await shell.mouse.move(from.x + 60, first.y + 2, { steps: 12 });
+      await shell.mouse.move(from.x + 60, first.y + 1, { steps: 2 });
+      await shell.mouse.up();
+      await poll(async () => (await options()).map((option) => option.name)).toEqual([
+        'Urgent',
+        ...names.slice(0, -1),
+      ]);
       await shell.keyboard.press('Escape');
       await cy(tab, 'TagSelectorLayer.root:tags').waitFor({ state: 'detached' });
       // The cell shows the new tag as it is, without reading the table again.
