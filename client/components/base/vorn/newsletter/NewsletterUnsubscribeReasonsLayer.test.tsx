@@ -86,4 +86,30 @@ describe('the unsubscribe reasons layer', () => {
     );
     expect(cy('NewsletterUnsubscribeReasonsLayer.reasonValue:other')!.textContent).toBe('1');
   });
+  it("shows a spinner while loading, then the site's description and every tile, zeros included", async () => {
+    let release: (value: unknown) => void = () => undefined;
+    vi.spyOn(fetcher, 'get').mockImplementation(
+      (() => new Promise((resolve) => (release = resolve))) as unknown as typeof fetcher.get,
+    );
+    const host = settingsTestHost({ id: 1 });
+    render(host.wrap(<NewsletterUnsubscribeReasonsLayer domainHash="site1" />));
+    expect(document.body.textContent).toContain('NewsletterUnsubscribeReasonsLayer.description');
+    expect(list().textContent).toBe('');
+    expect(cy('NewsletterUnsubscribeReasonsLayer.reasonSummary')).toBeNull();
+    release({ reasons: [{ reason: 'notRelevant' }, { reason: '', source: 'header' }] });
+    await waitFor(() =>
+      expect(cy('NewsletterUnsubscribeReasonsLayer.reasonSummary')).not.toBeNull(),
+    );
+    const values = [
+      ...document.querySelectorAll('[data-cy^="NewsletterUnsubscribeReasonsLayer.reasonValue:"]'),
+    ].map((tile) => [tile.getAttribute('data-cy')!.split(':')[1], tile.textContent]);
+    expect(values).toEqual([
+      ['tooFrequent', '0'],
+      ['notRelevant', '1'],
+      ['notExpected', '0'],
+      ['other', '0'],
+      ['notSelected', '0'],
+      ['oneClick', '1'],
+    ]);
+  });
 });
