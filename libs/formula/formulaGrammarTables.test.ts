@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import {
+  FORMULA_FUNCTIONS,
+  FormulaError,
+  formatFormulaTree,
+  inferFormulaType,
+  parseFormula,
+} from './formulaLanguage';
+
+/** Binary operators by binding strength (higher binds tighter) and the function each calls. */
+const OPERATORS: [text: string, level: number, name: string][] = [
+  ['or', 1, 'or'],
+  ['||', 1, 'or'],
+  ['and', 2, 'and'],
+  ['&&', 2, 'and'],
+  ['==', 3, 'equal'],
+  ['!=', 3, 'unequal'],
+  ['>', 4, 'larger'],
+  ['>=', 4, 'largerEq'],
+  ['<', 4, 'smaller'],
+  ['<=', 4, 'smallerEq'],
+  ['+', 5, 'add'],
+  ['-', 5, 'subtract'],
+  ['*', 6, 'multiply'],
+  ['/', 6, 'divide'],
+  ['%', 6, 'mod'],
+  ['^', 7, 'pow'],
+];
+
+/** The tree of "a x b y c": the tighter operator first; equal ones leftwards, but "^" rightwards. */
+function expectedTree(
+  [, xLevel, x]: (typeof OPERATORS)[number],
+  [, yLevel, y]: (typeof OPERATORS)[number],
+) {
+  const rightFirst = yLevel > xLevel || (yLevel === 7 && xLevel === 7);
+  return rightFirst ? `${x}(a, ${y}(b, c))` : `${y}(${x}(a, b), c)`;
+}
+
+const PAIRS = OPERATORS.flatMap((x) => OPERATORS.map((y) => [x, y] as const));
+
+describe('operator precedence and associativity', () => {
+  it.each(PAIRS.map(([x, y]) => [`a ${x[0]} b ${y[0]} c`, expectedTree(x, y)]))(
+    '%s parses to %s',
+    (expression, tree) => {
+      expect(formatFormulaTree(parseFormula(expression))).toBe(tree);
+    },
+  );
+
+  it.each([
+    ['-a ^ b', 'negate(pow(a, b))'],
+    ['!a ^ b', 'not(pow(a, b))'],
+    ['not a ^ b', 'not(pow(a, b))'],
+    ['-a.abs()', 'negate(abs(a))'],
+    ['!a.empty()', 'not(empty(a))'],
+    ['-a ? b : c', 'if(negate(a), b, c)'],
+    ['!a ? -b : !c', 'if(not(a), negate(b), not(c))'],
+    ['a ? b : -c ^ d', 'if(a, b, negate(pow(c, d)))'],
+    ['- -a', 'negate(negate(a))'],
+    ['-a * b', 'multiply(negate(a), b)'],
+    ['a ^ -b', 'pow(a, negate(b))'],
+    ['a.abs() ^ b', 'pow(abs(a), b)'],
+    ['a ^ b.abs()', 'pow(a, abs(b))'],
+    ['a or b ? c : d', 'if(or(a, b), c, d)'],
+    ['a ? b or c : d and e', 'if(a, or(b, c), and(d, e))'],
+  ])('%s parses to %s', (expression, tree) => {
+    expect(formatFormulaTree(parseFormula(expression))).toBe(tree);
+  });
+});
+
+function codeOf(expression: string): string {
+  try {
+    inferFormulaType(parseFormula(expression), {});
+  } catch (error) {
+    expect(error).toBeInstanceOf(FormulaError);
+    return (error as FormulaError).code;
+  }
+  return 'none';
+}
+
+/** Arguments that fit a call: variable names where `let` and `lets` bind, numbers elsewhere. */
+function callOf(name: string, count: number): string {
+  const args = Array.from({ length: count }, (_, at) =>
+    (name === 'let' || name === 'lets') && at % 2 === 0 && at < count - 1 ? `v${at}` : '1',
+  );
+  return `${name}(${args.join(', ')})`;
+}
+
+const ARITY_ROWS = Object.entries(FORMULA_FUNCTIONS).flatMap(([name, { min, max }]) => [
+  ...(min > 0 ? [[name, min - 1, 'refused'] as const] : []),
+  [name, min, 'accepted'] as const,
+  [name, max, 'accepted'] as const,
+  [name, max + 1, 'refused'] as const,
+]);
+
+describe('argument counts of every function', () => {
+  it.each(ARITY_ROWS)('%s with %i arguments is %s', (name, count, outcome) => {
+    const code = codeOf(callOf(name, count));
+    // "not" is also the keyword operator, so a call of it with a wrong count does not read.
+    if (outcome === 'refused') expect(code).toBe(name === 'not' ? 'syntax' : 'arguments');
+    else expect(code).not.toBe('arguments');
+  });
+});
