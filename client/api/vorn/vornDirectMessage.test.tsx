@@ -194,30 +194,34 @@ describe('useDmRealtimeInvalidation', () => {
   });
 
   it('leaves an open conversation to its own watch on a site change, but not after the watch was away', () => {
+    // Its feed and its other records (availability here): reading them again while she writes
+    // is what took her composer's focus.
+    const openKeys = ['/api/page/p2/channel/dm', '/api/page/p2/direct-message/availability'];
     const read = vi.fn(() => Promise.resolve({ ok: true }));
-    const open = new QueryObserver(client, {
-      queryKey: ['/api/page/p2/channel/dm'],
-      queryFn: read,
-      staleTime: Infinity,
+    const stops = openKeys.map((key) => {
+      client.setQueryData([key], { ok: true });
+      return new QueryObserver(client, {
+        queryKey: [key],
+        queryFn: read,
+        staleTime: Infinity,
+      }).subscribe(() => undefined);
     });
-    client.setQueryData(['/api/page/p2/channel/dm'], { ok: true });
-    const stop = open.subscribe(() => undefined);
     try {
       renderHook(() => vornDirectMessage.useDmRealtimeInvalidation('siteA'), { wrapper });
       act(() => watched.handlers.updateChannel(dmInfo));
       act(() => vi.advanceTimersByTime(DM_INVALIDATION_DELAY_MS));
       // The closed conversation's feed is read again when next opened; the open one is not.
       expect(stale()).toContain('/api/page/p1/channel/dm');
-      expect(stale()).not.toContain('/api/page/p2/channel/dm');
+      for (const key of openKeys) expect(stale()).not.toContain(key);
       expect(read).not.toHaveBeenCalled();
-      // A change and the watch coming back within one refresh: everything, open feeds too.
+      // A change and the watch coming back within one refresh: everything, open ones too.
       act(() => watched.handlers.updateChannel(dmInfo));
       act(() => watched.options.onWatchStateChange?.(true));
       act(() => vi.advanceTimersByTime(DM_INVALIDATION_DELAY_MS));
       expect(invalidate).toHaveBeenCalledTimes(2);
-      expect(read).toHaveBeenCalledTimes(1);
+      expect(read).toHaveBeenCalledTimes(openKeys.length);
     } finally {
-      stop();
+      for (const stop of stops) stop();
     }
   });
 

@@ -93,7 +93,10 @@ export interface DmQueryScope {
   reason?: 'read';
   /** A conversation whose feed the caller brings up to date itself. */
   keepFeedOf?: string;
-  /** Leaves the feeds on screen alone: their conversation's own watch keeps them current. */
+  /**
+   * Leaves the conversations on screen alone (their feeds, availability, members and group):
+   * their own watch keeps them current.
+   */
   keepOpenFeeds?: boolean;
 }
 
@@ -103,7 +106,6 @@ export const DM_INVALIDATION_DELAY_MS = 1000;
 const DM_DOMAINS = '/api/direct-message/domains';
 const USER_PREFIX = '/api/direct-message/';
 const DOMAIN_DM_KEY = /^\/api\/domain\/[^/?]+\/direct-message\//;
-const FEED_KEY = /^\/api\/page\/[^/?]+\/channel\/dm(?:[/?]|$)/;
 const PAGE_DM_KEY = /^\/api\/page\/[^/?]+\/(?:direct-message|channel\/dm)(?:[/?]|$)/;
 
 const domainDm = (domainHash: string) => apiPath`/api/domain/${domainHash}/direct-message/`;
@@ -162,8 +164,10 @@ export async function invalidateDmQueries(scope: DmQueryScope): Promise<void> {
     predicate: (query) => {
       const key = String(query.queryKey[0] ?? '');
       // Reading an open feed again means reading every page loaded, thousands of messages in
-      // a long conversation, for news its conversation already had.
-      if (scope.keepOpenFeeds && FEED_KEY.test(key) && query.isActive()) return false;
+      // a long conversation, for news its conversation already had; and reading its other
+      // records again while she writes took the composer's focus (the keys she typed went
+      // nowhere).
+      if (scope.keepOpenFeeds && PAGE_DM_KEY.test(key) && query.isActive()) return false;
       return isDmQueryKey(key, scope);
     },
   });
