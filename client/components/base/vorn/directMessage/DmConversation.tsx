@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
   type Ref,
+  type RefObject,
 } from 'react';
 import {
   vornDirectMessage,
@@ -350,12 +351,6 @@ export const DmItemWrapper = observer(function DmItemWrapper({
   const [hovered, setHovered] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const menuRef = useRef<{ show(): void; hide(): void }>(null);
-  const menu = useDmMessageMenu({
-    domainHash,
-    item,
-    refetchFeed,
-    onHide: () => menuRef.current?.hide(),
-  });
   const longPress = useLongPress<HTMLDivElement>((press) => {
     // A press on a reaction is the reaction's own (its detail), not the message's menu.
     const target = press.target as Element | null;
@@ -424,28 +419,66 @@ export const DmItemWrapper = observer(function DmItemWrapper({
         </time>
       </div>
       {hasMenu && (touchMenu || barShown) ? (
-        <MoreButton
-          ref={menuRef}
-          items={menu.items}
+        <DmMessageMenuButton
+          item={item}
+          domainHash={domainHash}
+          refetchFeed={refetchFeed}
+          hidden={touchMenu}
           onToggle={setMenuOpen}
-          buttonProps={{
-            'aria-label': t('button.more'),
-            'data-cy': cyid('DmItem.menu', item.id),
-          }}
-          // On touch screens the press on the message opens the menu; the button only anchors it.
-          style={touchMenu ? HIDDEN_MENU_BUTTON : undefined}
-        >
-          <span
-            data-cy={cyid('DmItemWrapper.chatBubbleControlbar')}
-            {...stylex.props(styles.menuButton)}
-          >
-            <IconVornMore size={16} />
-          </span>
-        </MoreButton>
+          menuRef={menuRef}
+        />
       ) : null}
     </div>
   );
 });
+
+/**
+ * The menu of one message. Its own component, so that only a message whose bar shows (or, on
+ * touch screens, that can be pressed) pays for the menu's reads.
+ */
+function DmMessageMenuButton({
+  item,
+  domainHash,
+  refetchFeed,
+  hidden,
+  onToggle,
+  menuRef,
+}: {
+  item: DmMessage;
+  domainHash: string;
+  refetchFeed: () => Promise<unknown>;
+  hidden: boolean;
+  onToggle: (open: boolean) => void;
+  menuRef: RefObject<{ show(): void; hide(): void } | null>;
+}) {
+  const { t } = useTrans();
+  const menu = useDmMessageMenu({
+    domainHash,
+    item,
+    refetchFeed,
+    onHide: () => menuRef.current?.hide(),
+  });
+  return (
+    <MoreButton
+      ref={menuRef}
+      items={menu.items}
+      onToggle={onToggle}
+      buttonProps={{
+        'aria-label': t('button.more'),
+        'data-cy': cyid('DmItem.menu', item.id),
+      }}
+      // On touch screens the press on the message opens the menu; the button only anchors it.
+      style={hidden ? HIDDEN_MENU_BUTTON : undefined}
+    >
+      <span
+        data-cy={cyid('DmItemWrapper.chatBubbleControlbar')}
+        {...stylex.props(styles.menuButton)}
+      >
+        <IconVornMore size={16} />
+      </span>
+    </MoreButton>
+  );
+}
 
 /** What a conversation asks of its composer. */
 export interface DmComposerHandle {
