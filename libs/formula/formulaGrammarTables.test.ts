@@ -100,3 +100,32 @@ describe('argument counts of every function', () => {
     else expect(code).not.toBe('arguments');
   });
 });
+
+function failureOf(expression: string): { code: string; position?: number } | 'none' {
+  try {
+    parseFormula(expression);
+  } catch (error) {
+    expect(error).toBeInstanceOf(FormulaError);
+    const { code, position } = error as FormulaError;
+    return position === undefined ? { code } : { code, position };
+  }
+  return 'none';
+}
+
+// 14 brackets around a field and 104 terms of eleven tokens: 1,280 tokens and 213 nodes.
+const TOKENS_1280 = `${'('.repeat(14)}prop('a')${' + (((((1)))))'.repeat(104)}${')'.repeat(14)}`;
+
+describe('limits and the order of faults', () => {
+  it.each<[string, string, ReturnType<typeof failureOf>]>([
+    ['4,000 units ending in a surrogate pair', `'${'x'.repeat(3996)}😀'`, 'none'],
+    ['4,001 units with the pair across the bound', `'${'x'.repeat(3997)}😀'`, { code: 'limit' }],
+    ['1,280 tokens', TOKENS_1280, 'none'],
+    ['1,281 tokens', `-${TOKENS_1280}`, { code: 'limit', position: TOKENS_1280.length }],
+    ['a position after an emoji, in UTF-16 units', "'😀' + $x", { code: 'syntax', position: 7 }],
+    ['a tokenizer fault after a grammar fault', '1 2 $', { code: 'syntax', position: 4 }],
+    ['an unreadable number after a grammar fault', 'f(1,) 1e400', { code: 'value', position: 6 }],
+    ['an unclosed text after a grammar fault', "1 2 'abc", { code: 'syntax', position: 4 }],
+  ])('%s', (_, expression, expected) => {
+    expect(failureOf(expression)).toEqual(expected);
+  });
+});
