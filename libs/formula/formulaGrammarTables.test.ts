@@ -129,3 +129,25 @@ describe('limits and the order of faults', () => {
     expect(failureOf(expression)).toEqual(expected);
   });
 });
+
+/** Expressions nested `n` levels deep in one way each. */
+const NESTINGS: [string, (n: number) => string][] = [
+  ['parentheses', (n) => `${'('.repeat(n)}1${')'.repeat(n)}`],
+  ['brackets', (n) => `${'['.repeat(n)}1${']'.repeat(n)}`],
+  ['unary operators', (n) => `${'-'.repeat(n)}1`],
+  ['call arguments', (n) => `${'abs('.repeat(n)}1${')'.repeat(n)}`],
+  ['conditionals', (n) => `${'a ? b : '.repeat(n)}c`],
+  ['right operands of "^"', (n) => `${'2 ^ '.repeat(n)}2`],
+];
+
+describe('nesting depth', () => {
+  it.each(
+    NESTINGS.flatMap(([how, make]) => [
+      [how, 40, make(40), 'none'] as const,
+      [how, 41, make(41), 'depth'] as const,
+    ]),
+  )('%s %i deep', (_, __, expression, expected) => {
+    const result = failureOf(expression);
+    expect(result === 'none' ? 'none' : result.code).toBe(expected);
+  });
+});
