@@ -879,7 +879,7 @@ export const DmConversation = observer(function DmConversation({
           />
         ))}
       </div>
-      {availability.isLoading ? null : allowed ? (
+      {availability.isLoadingInitialData ? null : allowed ? (
         <DmComposer
           key={pageHash}
           ref={composer}
