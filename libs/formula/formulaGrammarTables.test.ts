@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
+  FORMULA_FUNCTION_ALIASES,
   FORMULA_FUNCTIONS,
   FormulaError,
   formatFormulaTree,
   inferFormulaType,
+  normalizeFormulaFunctionName,
   parseFormula,
 } from './formulaLanguage';
 
@@ -149,5 +151,33 @@ describe('nesting depth', () => {
   )('%s %i deep', (_, __, expression, expected) => {
     const result = failureOf(expression);
     expect(result === 'none' ? 'none' : result.code).toBe(expected);
+  });
+});
+
+/** A name in upper case, lower case and with every other letter raised. */
+const spellings = (name: string) => [
+  name.toUpperCase(),
+  name.toLowerCase(),
+  [...name.toLowerCase()].map((char, at) => (at % 2 ? char.toUpperCase() : char)).join(''),
+];
+
+describe('aliases and function names in any capitalisation', () => {
+  it.each(
+    Object.entries(FORMULA_FUNCTION_ALIASES).flatMap(([alias, name]) =>
+      spellings(alias).map((spelling) => [spelling, name] as const),
+    ),
+  )('%s calls %s', (spelling, name) => {
+    expect(normalizeFormulaFunctionName(spelling)).toBe(name);
+    const { min } = FORMULA_FUNCTIONS[name];
+    const tree = parseFormula(`${spelling}(${Array(min).fill('1').join(', ')})`);
+    expect(tree).toMatchObject({ kind: 'call', name });
+  });
+
+  it.each(
+    Object.keys(FORMULA_FUNCTIONS).flatMap((name) =>
+      spellings(name).map((spelling) => [spelling, name]),
+    ),
+  )('%s names %s', (spelling, name) => {
+    expect(normalizeFormulaFunctionName(spelling)).toBe(name);
   });
 });
