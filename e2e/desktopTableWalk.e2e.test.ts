@@ -517,6 +517,54 @@ describe('a table channel in the desktop app, from sign-in to a member reading i
       await poll(() => cy(tab, `TableViewCell.cell:${id}:tags`).textContent()).toContain('Urgent');
     });
 
+    it('chooses a category automatically in the tag selector: a named one, and a suggestion in one click', async () => {
+      const [named, unnamed] = (await storedIds(defaultViewId, 8)).slice(3, 5);
+      const prepare = async (id: string, title: string) => {
+        await ownerApi('PUT', `/api/page/${id}/note`, { title });
+        await ownerApi('POST', `/api/page/${id}/note-custom-field`, {
+          customField: { category: [] },
+        });
+      };
+      await prepare(named, 'Tips for the garden');
+      await prepare(unnamed, 'Gardens in spring');
+      const storedCategory = async (id: string) =>
+        (
+          await ownerApi<{ note: { customField?: { category?: string[] } } }>(
+            'GET',
+            `/api/page/${id}`,
+          )
+        ).note.customField?.category ?? [];
+      const layer = cy(tab, 'TagSelectorLayer.root:category');
+      const openSelector = async (id: string) => {
+        const cell = cy(tab, `TableViewCell.cell:${id}:category`);
+        await cell.click();
+        await tab
+          .locator(`[data-cell][data-focused="true"][data-cy="TableViewCell.cell:${id}:category"]`)
+          .waitFor();
+        await cell.click();
+        await layer.waitFor();
+      };
+      await ownerApi('POST', '/api/__test/category-auto-selection', { body: { chunkSize: 1 } });
+      await openFilled(tab);
+      // "Tips" is in the title: the assistant selects it and the selector closes.
+      await openSelector(named);
+      await cy(tab, 'TagSelectorLayer.autoSelect:category').click();
+      await poll(() => storedCategory(named)).toEqual(['tips']);
+      await layer.waitFor({ state: 'detached' });
+      await poll(() => cy(tab, `TableViewCell.cell:${named}:category`).textContent()).toBe('Tips');
+      // No category is named: the suggestion is made an option and selected in one click.
+      await openSelector(unnamed);
+      await cy(tab, 'TagSelectorLayer.autoSelect:category').click();
+      const apply = cy(tab, 'TagSelectorLayer.applySuggestion:category');
+      await poll(() => apply.textContent()).toContain('Gardens');
+      await apply.click();
+      await poll(async () => (await storedCategory(unnamed)).length).toBe(1);
+      await poll(() => cy(tab, `TableViewCell.cell:${unnamed}:category`).textContent()).toBe(
+        'Gardens',
+      );
+      await ownerApi('POST', '/api/__test/category-auto-selection', { body: { chunkSize: 64 } });
+    });
+
     it('types over a title, ticks and clears a checkbox, and makes a post after the row from the keys', async () => {
       await openFilled(tab);
       // The third row: the first one after the two pinned posts.
