@@ -1,10 +1,11 @@
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { alimtalkBillingApi } from 'client/api/vorn/alimtalkBillingApi';
 import { vornDomain } from 'client/api/vorn/vornDomain';
 import { vornMe } from 'client/api/vorn/vornMe';
-import { PHONE_RUNTIME, renderControl } from 'client/components/base/testing/renderControl';
+import { PHONE_RUNTIME, controlWrapper } from 'client/components/base/testing/renderControl';
+import type { DomainSettingLayoutStore } from 'client/stores/DomainSettingLayoutStore';
 import {
   useSiteSettingsSelection,
   type SiteSettingsSelection,
@@ -81,9 +82,15 @@ const Probe = observer(function Probe({
 });
 
 /** Mounts the selection with the opener's store preparation, as the settings opener does it. */
-function open(props: Partial<SiteSettingsSelectionProps> = {}, runtime = {}) {
+function open(
+  props: Partial<SiteSettingsSelectionProps> = {},
+  runtime = {},
+  prepare?: (layout: DomainSettingLayoutStore) => void,
+) {
   const all = { domainHash: 'site1', ...props };
-  const { root, rerender, unmount } = renderControl(<Probe {...all} />, runtime);
+  const { root, Wrapper } = controlWrapper(runtime);
+  prepare?.(root.domainSettingLayout);
+  const { rerender, unmount } = render(<Probe {...all} />, { wrapper: Wrapper });
   const layout = root.domainSettingLayout;
   let tick = 0;
   const again = (next: Partial<SiteSettingsSelectionProps> = {}) =>
@@ -181,6 +188,27 @@ describe('the menu the settings open at', () => {
     again();
     expect(layout.componentKey).toBe('integrations');
   });
+
+  // The opener selects the menu before the frame mounts, so the summary is asked at once; its
+  // answer can come in the same render as the permission that lets the deep link apply.
+  it.each([
+    ['with the permission', { permission: 'pending' }],
+    ['after the permission', { permission: owner }],
+  ] as const)(
+    'leaves the Kakao page for the hub when the refusal comes %s',
+    (_when, { permission }) => {
+      world = { ...world, permission, kakao: 'pending' };
+      const { layout, again } = open({ menu: 'integrations.kakao' }, {}, (store) =>
+        store.set('integrations.kakao'),
+      );
+      expect(layout.componentKey).toBe('integrations.kakao');
+      expect(last.canRenderSelectedMenu).toBe(false);
+      world = { ...world, permission: owner, kakao: { countryEligible: false } };
+      again();
+      expect(layout.componentKey).toBe('integrations');
+      expect(last.canRenderSelectedMenu).toBe(true);
+    },
+  );
 
   it('asks for the billing summary only on the Kakao page', () => {
     open({ menu: 'general' });

@@ -103,10 +103,10 @@ export function useSiteSettingsSelection({
   const fallback = canManage ? 'general' : 'groups';
 
   // The corrections, in their order; each runs again whenever what it reads changes.
+  const isKakaoRefused = selected === KAKAO_MENU && !kakao.isLoading && !kakao.isAvailable;
   useEffect(() => {
-    if (selected === KAKAO_MENU && !kakao.isLoading && !kakao.isAvailable)
-      domainSettingLayout.set('integrations');
-  }, [selected, kakao.isLoading, kakao.isAvailable, domainSettingLayout]);
+    if (isKakaoRefused) domainSettingLayout.set('integrations');
+  }, [isKakaoRefused, domainSettingLayout]);
   useEffect(() => {
     if (isResolvedNonManager && !isNonManagerMenu(selected)) domainSettingLayout.set('groups');
   }, [isResolvedNonManager, selected, domainSettingLayout]);
@@ -126,6 +126,10 @@ export function useSiteSettingsSelection({
     if (isResolvedNonManager && (!target || !isNonManagerMenu(target)))
       domainSettingLayout.set('groups');
     else if (target && !maySee(target)) domainSettingLayout.set(fallback);
+    // The Kakao correction above may have left this very menu in the same pass (its answer came
+    // in the render that resolved the viewer); putting it back would change nothing it reads, so
+    // it would not run again and the page would stay blank.
+    else if (target === KAKAO_MENU && isKakaoRefused) domainSettingLayout.set('integrations');
     else domainSettingLayout.set(target || 'general');
   }, [
     menu,
@@ -135,6 +139,7 @@ export function useSiteSettingsSelection({
     isResolvedNonManager,
     fallback,
     maySee,
+    isKakaoRefused,
     domainSettingLayout,
   ]);
 
