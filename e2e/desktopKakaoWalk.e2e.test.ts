@@ -341,6 +341,30 @@ describe('the Kakao channel and its templates, walked in the desktop app', () =>
       'Saved in another tab',
     );
 
+    // While Kakao reviews it, the template opens to be read only.
+    await api('POST', '/api/__test/kakao-channel/template-status', {
+      domainHash: site.siteId,
+      code: templateCode,
+      status: 'TSC02',
+    });
+    await cy(page, 'SiteSettingsPanel.back').click();
+    await cy(page, 'IntegrationCard.card:kakao').click();
+    await poll(() => row.innerText()).toContain('In review');
+    await row.click();
+    await shows(page, 'KakaoTemplate.detailLayer');
+    await poll(() => cy(page, 'KakaoTemplate.detailLayer').innerText()).toContain(
+      'Kakao is reviewing this template, so it can be changed once the review ends.',
+    );
+    expect(await cy(page, 'KakaoTemplate.edit').count()).toBe(0);
+    await cy(page, 'KakaoTemplate.closeDetailButton').click();
+    await cy(page, 'KakaoTemplate.detailLayer').waitFor({ state: 'detached' });
+    // The phone's walk reads the template as the last save left it.
+    await api('POST', '/api/__test/kakao-channel/template-status', {
+      domainHash: site.siteId,
+      code: templateCode,
+      status: 'TSC01',
+    });
+
     expect(errors).toEqual([]);
   });
 
