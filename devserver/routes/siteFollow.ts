@@ -171,7 +171,7 @@ export function createSiteFollowRoutes(auth: AuthStandIn) {
         !Number.isInteger(count) ||
         !Number.isInteger(emailCount) ||
         (count as number) < 0 ||
-        (count as number) > 10_000 ||
+        (count as number) > 20_000 ||
         (emailCount as number) < 0 ||
         (emailCount as number) > (count as number)
       )
