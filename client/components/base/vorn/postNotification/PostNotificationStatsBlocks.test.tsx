@@ -135,6 +135,27 @@ describe('notification statistics blocks', () => {
     expect(chart.getAttribute('aria-label')).toBe('Opens, 23–24h, Push 23');
   });
 
+  it('lists a member reached by push and by e-mail once for each, as rows of their own', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const props = {
+      totalCount: 2,
+      userLabel: 'User',
+      timeLabel: 'Time',
+      noRecipientsText: 'none',
+      moreRecipientsText: 'more were counted',
+      viewMoreLabel: 'more',
+      relativeNow: 0,
+    };
+    const push = { id: '1', userId: '7', name: 'Ann', detail: 'push' };
+    const mail = { ...push, detail: 'ann@x.test', isEmail: true };
+    const { rerender } = show(<RecipientList recipients={[push, mail]} {...props} />);
+    rerender(settingsTestHost({ id: 1 }).wrap(<RecipientList recipients={[mail]} {...props} />));
+    const list = cy('PostNotificationStatsLayer.recipients')!;
+    expect(list.textContent).toContain('ann@x.test');
+    expect(list.textContent).not.toContain('push');
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+  });
+
   it('opens a member’s e-mail history but lists an address-only recipient without a button', () => {
     const recipients = [
       { id: '1', userId: '7', name: 'Ann', detail: 'ann@x.test', eventAt: null },

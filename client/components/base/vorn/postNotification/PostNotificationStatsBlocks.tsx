@@ -604,7 +604,8 @@ export function RecipientList({
         <>
           {shown.map((recipient) => (
             <RecipientRow
-              key={recipient.id}
+              // One person reached by push and by e-mail has a row for each.
+              key={`${recipient.isEmail ? 'email' : 'push'}:${recipient.id}`}
               recipient={recipient}
               domainHash={domainHash}
               relativeNow={relativeNow}
