@@ -1,5 +1,5 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { renderHook, waitFor } from '@testing-library/react';
+import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
@@ -20,7 +20,10 @@ beforeEach(() => {
     }),
   );
 });
-afterEach(() => queryUtil.destroy());
+afterEach(() => {
+  queryUtil.destroy();
+  vi.useRealTimers();
+});
 
 const wrapper = ({ children }: { children: ReactNode }) => (
   <QueryClientProvider client={client}>{children}</QueryClientProvider>
@@ -41,25 +44,31 @@ describe('useCustomFieldFormulaPreview', () => {
   });
 
   it('posts the definition to the preview path and asks again for another definition', async () => {
+    vi.useFakeTimers();
+    // The answers are at hand: a turn of the clock lets them reach the hook.
+    const answered = () => act(() => vi.advanceTimersByTimeAsync(50));
     const { result, rerender } = renderHook(
       (formula: Record<string, unknown>) =>
         useCustomFieldFormulaPreview({ pageHash: 'p1', fieldId: 'f1', formula }),
       { wrapper, initialProps: { expression: '1 + 1' } as Record<string, unknown> },
     );
-    await waitFor(() => expect(result.current.data).toEqual({ value: '1 + 1', available: true }));
+    await answered();
+    expect(result.current.data).toEqual({ value: '1 + 1', available: true });
     expect(post).toHaveBeenCalledExactlyOnceWith(
       '/api/page/p1/custom-field-formulas/f1/preview',
       { formula: { expression: '1 + 1' } },
       { signal: expect.any(AbortSignal) },
     );
     rerender({ expression: '2 * 3', format: { style: 'percent' } });
-    await waitFor(() => expect(result.current.data).toEqual({ value: '2 * 3', available: true }));
+    await answered();
+    expect(result.current.data).toEqual({ value: '2 * 3', available: true });
     expect(post).toHaveBeenLastCalledWith(
       '/api/page/p1/custom-field-formulas/f1/preview',
       { formula: { expression: '2 * 3', format: { style: 'percent' } } },
       { signal: expect.any(AbortSignal) },
     );
     rerender({ expression: '1 + 1' });
-    await waitFor(() => expect(result.current.data).toEqual({ value: '1 + 1', available: true }));
+    await answered();
+    expect(result.current.data).toEqual({ value: '1 + 1', available: true });
   });
 });

@@ -19,6 +19,7 @@ beforeEach(() => {
 afterEach(() => {
   queryUtil.destroy();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 const add = (viewType: string, at: string) =>
@@ -179,6 +180,9 @@ describe('cursors and counts after a change', () => {
 
 describe('a list read under way when a saved post is laid over the cache', () => {
   it('cannot undo the change with its older answer, and is read again after it', async () => {
+    vi.useFakeTimers();
+    // Every answer below is given by hand: a turn of the clock lets the cache take it.
+    const settle = () => vi.advanceTimersByTimeAsync(50);
     const key = [toQueryKeyUrl([pageKeys.channelItems(CHANNEL), VIEW])];
     const list = cacheChannelItems(client, CHANNEL, VIEW, [['a', 'b']]);
     const answers: ((value: unknown) => void)[] = [];
@@ -194,7 +198,8 @@ describe('a list read under way when a saved post is laid over the cache', () =>
       (client.getQueryData(key) as { pages: { list: { id: string; title?: string }[] }[] }).pages[0]
         .list[0].title;
     void observer.refetch();
-    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    await settle();
+    expect(answers).toHaveLength(1);
 
     vornChannel.mutateFeed(
       { pageHash: CHANNEL },
@@ -202,16 +207,15 @@ describe('a list read under way when a saved post is laid over the cache', () =>
     );
     // The read that began before the save answers only now, without it.
     answers[0]({ list: [{ id: 'a' }, { id: 'b' }], hasMore: false });
-    await vi.waitFor(() =>
-      expect(answers.length > 1 || client.getQueryState(key)?.fetchStatus === 'idle').toBe(true),
-    );
+    await settle();
     expect(title()).toBe('Saved');
     expect(answers).toHaveLength(2);
     expect(list()).toEqual([['a', 'b']]);
 
     // The read made after the save has it, and is taken.
     answers[1]({ list: [{ id: 'a', title: 'Saved' }, { id: 'c' }], hasMore: false });
-    await vi.waitFor(() => expect(list()).toEqual([['a', 'c']]));
+    await settle();
+    expect(list()).toEqual([['a', 'c']]);
     expect(title()).toBe('Saved');
     stop();
   });
