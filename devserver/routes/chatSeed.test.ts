@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage } from '../storage';
 import { createStandIn } from '../testing/standIn';
 import { chatSeedTime } from './chatSeed';
@@ -20,7 +20,14 @@ async function chatChannel() {
 type Listed = { id: string; pinnedAt?: string; createdAt: string; user: { id: number } };
 
 describe('the chat seed switch of the stand-in', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('writes a conversation over days, in turns of authors, with pins, read newest first', async () => {
+    // Late in the day, so the oldest day holds fewer messages than a page after its first one.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-10T22:30:00Z'));
     const { send, channel } = await chatChannel();
     const before = Date.now();
     const seeded = await send('POST', '/api/__test/chat-seed', {
