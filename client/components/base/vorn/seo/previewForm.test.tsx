@@ -221,6 +221,25 @@ describe('the preview card', () => {
     expect(probe.state!.previewData).toMatchObject({ image: null, imageWidth: 0 });
   });
 
+  it("shows the page's own picture and texts once its preview image is removed", () => {
+    show(<PreviewCard editable />, {
+      ...PAGE,
+      note: {
+        representativeImage: { path: '/api/image/file/beans.jpg', imageKey: 'k0' },
+        content: { textSummary: 'Grown high.\nRoasted light.' },
+      },
+      seoData: { image: 'https://cdn.test/old.png', imageWidth: 1200 },
+    });
+    expect(byCy('PreviewCard.image')!.getAttribute('src')).toBe('https://cdn.test/old.png');
+    expect(byCy('PreviewCardText.title')!.textContent).toBe('Roasts');
+    expect(byCy('PreviewCardText.description')!.textContent).toBe('Grown high. Roasted light.');
+    fireEvent.click(byCy('PreviewCard.remove')!);
+    expect(byCy('PreviewCard.image')!.getAttribute('src')).toBe('/api/image/file/beans.jpg');
+    expect(byCy('PreviewCard.remove')).toBeNull();
+    expect(byCy('PreviewCard.upload')).not.toBeNull();
+    expect(probe.state!.previewData).toMatchObject({ image: null, imageWidth: 0 });
+  });
+
   it('covers the image with a spinner while an upload runs', () => {
     show(<PreviewCard editable />);
     act(() => probe.state!.setUploadingImage(true));
