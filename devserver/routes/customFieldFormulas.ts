@@ -9,6 +9,32 @@ import { channelFieldsOf, type StoredChannelField } from './customFields';
 import { evaluateFormula, type FormulaRunValue } from './formulaEvaluation';
 import type { RouteContext } from './index';
 import type { StoredPage } from '../access/siteAccess';
+import {
+  computeRollup,
+  linkedPostsOf,
+  rollupDisplayOf,
+  titleOf,
+  type RelationContext,
+} from './relationValues';
+
+/**
+ * A relation as a formula reads it: the titles of the linked posts the reader may read; a rollup:
+ * its number, its date (the start of a range), or its shown values as texts.
+ */
+function computedOperandOf(
+  context: RelationContext,
+  field: StoredChannelField,
+  fields: readonly StoredChannelField[],
+  post: StoredPage,
+): FormulaRunValue {
+  if (field.type === 'relation') return linkedPostsOf(context, post, field).map(titleOf);
+  const result = computeRollup(context, post, field, fields);
+  if (!result.available) return null;
+  const { value } = result;
+  if (typeof value === 'number') return value;
+  if (Array.isArray(value)) return value.map((each) => rollupDisplayOf(each, field, result.target));
+  return value === null ? null : dateOf(value);
+}
 
 const NUMBER_TYPES = new Set(['number', 'currency', 'rating', 'duration', 'vote']);
 const TEXT_TYPES = new Set(['text', 'long-text', 'email', 'phone', 'url']);
@@ -54,12 +80,20 @@ function operandOf(field: StoredChannelField, post: StoredPage): FormulaRunValue
   }
 }
 
+/** How a formula reads a post's relation and rollup values, which the service computes. */
+export type ComputedOperand = (
+  field: StoredChannelField,
+  fields: readonly StoredChannelField[],
+  post: StoredPage,
+) => FormulaRunValue;
+
 /** The value of a formula field for one post; formula fields it reads are run in turn. */
 export function formulaValueOf(
   field: StoredChannelField,
   fields: readonly StoredChannelField[],
   post: StoredPage,
   now: Date = new Date(),
+  computed?: ComputedOperand,
 ): FormulaRunValue {
   const compiled = compileFormula(field.formula as never, fields, field.id);
   const properties: Record<string, FormulaRunValue> = {};
@@ -71,7 +105,11 @@ export function formulaValueOf(
     }
     const read = fields.find((each) => each.id === target) as StoredChannelField;
     properties[name] =
-      read.type === 'formula' ? formulaValueOf(read, fields, post, now) : operandOf(read, post);
+      read.type === 'formula'
+        ? formulaValueOf(read, fields, post, now, computed)
+        : read.type === 'relation' || read.type === 'rollup'
+          ? (computed?.(read, fields, post) ?? null)
+          : operandOf(read, post);
   }
   const value = evaluateFormula(compiled, properties, now);
   if (value instanceof FormulaError) throw value;
@@ -86,10 +124,11 @@ function formulaAnswer(
   field: StoredChannelField,
   fields: readonly StoredChannelField[],
   post: StoredPage,
+  computed: ComputedOperand,
 ) {
   const format = (field.formula as { format?: unknown } | undefined)?.format ?? null;
   try {
-    const value = wire(formulaValueOf(field, fields, post));
+    const value = wire(formulaValueOf(field, fields, post, new Date(), computed));
     return { value, available: true, format };
   } catch (error) {
     const code = error instanceof FormulaError ? error.code : 'value';
@@ -100,6 +139,10 @@ function formulaAnswer(
 /** The values of formula fields, computed for the post as the service would on reading. */
 export function createCustomFieldFormulaRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { access }: RouteContext) => {
+    const computedFor =
+      (userId: number | null): ComputedOperand =>
+      (read, fields, post) =>
+        computedOperandOf({ access, userId, fieldsOf: channelFieldsOf }, read, fields, post);
     /** A post the caller may read, in a channel, with the channel's live fields. */
     const postWithFields = (pageHash: string, userId: number | null) => {
       const post = access.fullyReadablePage(pageHash, userId);
@@ -118,7 +161,7 @@ export function createCustomFieldFormulaRoutes(auth: AuthStandIn) {
         (each) => each.id === c.req.param('fieldId') && each.type === 'formula',
       );
       if (!field) throw new ApiError(404, 'error.message.customFieldNotFound');
-      return c.json(success(formulaAnswer(field, fields, post)));
+      return c.json(success(formulaAnswer(field, fields, post, computedFor(userIdOf(c, auth)))));
     });
 
     // The value an edited formula would have for the post, before it is saved: the field (or a
@@ -139,7 +182,7 @@ export function createCustomFieldFormulaRoutes(auth: AuthStandIn) {
       const working = own
         ? fields.map((each) => (each.id === fieldId ? edited : each))
         : [...fields, edited];
-      return c.json(success(formulaAnswer(edited, working, post)));
+      return c.json(success(formulaAnswer(edited, working, post, computedFor(userIdOf(c, auth)))));
     });
   };
 }

@@ -403,6 +403,12 @@ export function createCustomFieldRoutes(auth: AuthStandIn) {
         note: { ...note, customField: values, updatedAt: new Date().toISOString() },
       };
       const { page } = storePageWithProjection(app, storage, changed);
+      // Relation, rollup and formula values of posts in other channels may read this post's
+      // values: their cells watch this channel.
+      realtimeHubFor(app).publish(
+        { type: 'page', id: channel.id },
+        { action: 'updateNote', data: { type: 'customField', value: { pageHash: post.id } } },
+      );
       // A board's columns are lists by status: a new status changes which lists hold the post.
       if (Object.hasOwn(customField, 'status'))
         realtimeHubFor(app).publish(

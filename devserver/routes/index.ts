@@ -45,6 +45,7 @@ import { createClaimFormRoutes } from './claimForms';
 import { createBlogFixtureRoutes } from './blogFixture';
 import { createCustomDomainRoutes } from './customDomains';
 import { createCustomFieldFormulaRoutes } from './customFieldFormulas';
+import { createCustomFieldRelationRoutes } from './customFieldRelations';
 import { createCustomFieldRoutes } from './customFields';
 import { createDraftRoutes } from './drafts';
 import { createPostManageRoutes } from './postManage';
@@ -156,6 +157,7 @@ export const routeModules: RouteModule[] = [
   createBlogFixtureRoutes(authStandIn),
   createCustomFieldRoutes(authStandIn),
   createCustomFieldFormulaRoutes(authStandIn),
+  createCustomFieldRelationRoutes(authStandIn),
   createDraftRoutes(authStandIn),
   createPostManageRoutes(authStandIn),
   createPostNotificationRoutes(authStandIn),
