@@ -76,6 +76,51 @@ describe("a calendar's posts on the stand-in", () => {
     expect(await listed('maxDate=2026-02-30T00:00')).toBe(400);
   });
 
+  it('lists a repeating post in the days one of its occurrences falls in', async () => {
+    const { publish, listed } = await calendarChannel();
+    // 2026-01-06 and 2026-05-05 are Tuesdays.
+    const weekly = { frequency: 'weekly', weekdays: [2] };
+    await publish('weekly from January', { date: ['2026-01-06'], recurrence: weekly });
+    await publish('weekly, May left out', {
+      date: ['2026-01-06'],
+      recurrence: {
+        ...weekly,
+        excludedDates: ['2026-05-05', '2026-05-12', '2026-05-19', '2026-05-26'],
+      },
+    });
+    await publish('ten Tuesdays', {
+      date: ['2026-01-06'],
+      recurrence: { ...weekly, end: { type: 'count', count: 10 } },
+    });
+    await publish('weekly until April', {
+      date: ['2026-01-06'],
+      recurrence: { ...weekly, end: { type: 'date', date: '2026-04-30' } },
+    });
+    await publish('yearly, timed', {
+      date: ['2020-05-20T01:00:00.000Z'],
+      hasTime: true,
+      timeZone: 'Asia/Seoul',
+      recurrence: { frequency: 'yearly' },
+    });
+    await publish('from June on', { date: ['2026-06-02'], recurrence: weekly });
+    expect(await listed('minDate=2026-05-01&maxDate=2026-05-31')).toEqual([
+      'weekly from January',
+      'yearly, timed',
+    ]);
+    // A week with no Tuesday of the left-out series in it lists the series again.
+    expect(await listed('minDate=2026-06-01&maxDate=2026-06-03')).toEqual([
+      'from June on',
+      'weekly from January',
+      'weekly, May left out',
+    ]);
+    expect(await listed('minDate=2026-03-08&maxDate=2026-03-14')).toEqual([
+      'ten Tuesdays',
+      'weekly from January',
+      'weekly until April',
+      'weekly, May left out',
+    ]);
+  });
+
   it('places posts by the field the view names, and by their publication time', async () => {
     const { publish, listed } = await calendarChannel({ calendarRefDateCustomFieldId: 'gone' });
     await publish('dated', { date: ['2026-05-04'] });

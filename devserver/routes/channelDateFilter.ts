@@ -1,5 +1,6 @@
 import {
   getCalendarEventDate,
+  getDateFieldOccurrences,
   getRefDateCustomField,
 } from 'client/components/base/vorn/channel/calendar/calendarEventDateUtil';
 import { ApiError } from '../envelope';
@@ -61,14 +62,23 @@ export function filterPostsByDate(
   if (!field) return emptyOnly ? posts : [];
   const minTime = minDay ? Date.parse(`${minDay}T00:00:00Z`) - ZONE_SPREAD_MS : -Infinity;
   const maxTime = maxDay ? Date.parse(`${maxDay}T24:00:00Z`) + ZONE_SPREAD_MS : Infinity;
+  const spread = (time: number) => (Number.isFinite(time) ? new Date(time) : undefined);
   return posts.filter((post) => {
     if ((post.note as { noReadPermission?: unknown } | undefined)?.noReadPermission === true)
       return false;
     const date = getCalendarEventDate(field, post.note as never, post as never);
     if (emptyOnly) return !date;
     if (!date) return false;
-    const stored = (post.note as { customField?: Record<string, { date?: unknown }> } | undefined)
-      ?.customField?.[field.id]?.date;
+    const value = (post.note as { customField?: Record<string, { date?: unknown }> } | undefined)
+      ?.customField?.[field.id];
+    if (field.type === 'date' && date.recurrence) {
+      // A repeating post counts when one of its occurrences falls in the asked days.
+      const occurrences = date.hasTime
+        ? getDateFieldOccurrences(value, spread(minTime), spread(maxTime))
+        : getDateFieldOccurrences(value, minDay, maxDay);
+      if (occurrences) return occurrences.length > 0;
+    }
+    const stored = value?.date;
     const texts = Array.isArray(stored) ? stored : [];
     if (field.type === 'date' && !date.hasTime && texts.every((text) => DAY.test(String(text)))) {
       const start = String(texts[0]);

@@ -54,6 +54,31 @@ describe('a post whose date changed, in the calendar lists of its view', () => {
     expect(listed(MARCH)).toEqual(['a:a', 'p:moved']);
   });
 
+  it('stays in a month where only an occurrence of its repeating date falls', async () => {
+    cache(MARCH, ['a']);
+    cache(APRIL, ['b']);
+    // Tuesdays from 2026-03-31 to 2026-04-07: one in each month; then Tuesdays of April only.
+    await vornChannel.mutateCalendarItems({
+      channelPageHash: CHANNEL,
+      channelViewId: 'v1',
+      newDateValue: { date: ['2026-03-31'], recurrence: { frequency: 'weekly', weekdays: [2] } },
+      page: { id: 'p', title: 'weekly' } as unknown as IVornPageResponse,
+    });
+    expect(listed(MARCH)).toEqual(['p:weekly', 'a:a']);
+    expect(listed(APRIL)).toEqual(['p:weekly', 'b:b']);
+    await vornChannel.mutateCalendarItems({
+      channelPageHash: CHANNEL,
+      channelViewId: 'v1',
+      newDateValue: {
+        date: ['2026-03-31'],
+        recurrence: { frequency: 'weekly', weekdays: [2], excludedDates: ['2026-03-31'] },
+      },
+      page: { id: 'p', title: 'weekly' } as unknown as IVornPageResponse,
+    });
+    expect(listed(MARCH)).toEqual(['a:a']);
+    expect(listed(APRIL)).toEqual(['p:weekly', 'b:b']);
+  });
+
   it('goes from every month once deleted', async () => {
     cache(MARCH, ['p', 'a']);
     await moved('2026-03-20', { isDeleted: true });

@@ -4,6 +4,12 @@ import {
   type ChannelFieldDefinition,
   type FieldPostPage,
 } from 'client/components/base/vorn/customField/customFieldUtil';
+import {
+  getDateOccurrences,
+  isRecurringDateValue,
+  type DateOccurrence,
+  type DateValue,
+} from 'client/clientUtils/dateRecurrenceUtil';
 
 /** Virtual date fields: a post's own creation and publication time. */
 export const VIRTUAL_DATE_FIELD_IDS: ReadonlySet<string> = new Set(['created-at', 'published-at']);
@@ -105,11 +111,50 @@ export function parseDateFieldValue(value: unknown): (Dayjs | null)[] {
   return [];
 }
 
+const FIRST_DAY = '0001-01-01';
+const LAST_DAY = '9999-12-31';
+
+/**
+ * The occurrences of a repeating stored value that touch the local days from `minDate` to
+ * `maxDate` (both included; an absent bound is open), or null when the value does not repeat.
+ * An all-day value names days, so it is read in the local zone and its occurrences keep its
+ * length in days across a change of clocks; a timed one keeps its wall-clock time in its zone.
+ */
+export function getDateFieldOccurrences(
+  value: unknown,
+  minDate: dayjs.ConfigType | null | undefined,
+  maxDate: dayjs.ConfigType | null | undefined,
+): DateOccurrence[] | null {
+  if (!isRecord(value) || !isRecurringDateValue(value as DateValue)) return null;
+  const from = dayjs(minDate ?? FIRST_DAY).startOf('day');
+  const to = dayjs(maxDate ?? LAST_DAY).endOf('day');
+  if (!from.isValid() || !to.isValid() || from.isAfter(to)) return [];
+  const allDay = value.hasTime !== true;
+  const read = (allDay ? { ...value, timeZone: undefined } : value) as DateValue;
+  const [start, end] = parseDateFieldValue(value);
+  const days = allDay && start && end ? end.startOf('day').diff(start.startOf('day'), 'day') : 0;
+  // A day early, as an all-day span measured in hours can end an hour short across a change.
+  return getDateOccurrences({ value: read, minDate: from.subtract(1, 'day'), maxDate: to })
+    .map((occurrence) =>
+      allDay && occurrence.endDate
+        ? { startDate: occurrence.startDate, endDate: occurrence.startDate.add(days, 'day') }
+        : occurrence,
+    )
+    .filter(
+      (occurrence) =>
+        !occurrence.startDate.isAfter(to) &&
+        !(occurrence.endDate ?? occurrence.startDate).isBefore(from),
+    );
+}
+
 /**
  * Whether a stored date value has a day from `minDate` to `maxDate` ("YYYY-MM-DD", both
- * included): its first date, or the span from its first to its last.
+ * included): its first date, or the span from its first to its last; for a repeating value,
+ * one of its occurrences.
  */
 export function dateValueFallsIn(value: unknown, minDate: string, maxDate: string): boolean {
+  const occurrences = getDateFieldOccurrences(value, minDate, maxDate);
+  if (occurrences) return occurrences.length > 0;
   const dates = parseDateFieldValue(value).filter((date): date is Dayjs => !!date);
   if (dates.length === 0) return false;
   const start = dates[0].format('YYYY-MM-DD');

@@ -2,7 +2,8 @@ import { dayjs, type Dayjs } from 'libs/date/setupDates';
 import { action, makeObservable, observable } from 'mobx';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import type { ChannelFieldDefinition } from 'client/components/base/vorn/customField/customFieldUtil';
-import { getCalendarEventDate } from './calendarEventDateUtil';
+import { getOccurrenceKey } from 'client/clientUtils/dateRecurrenceUtil';
+import { getCalendarEventDate, getDateFieldOccurrences } from './calendarEventDateUtil';
 
 const seconds = (date: Dayjs) => Math.floor(date.valueOf() / 1000);
 
@@ -373,28 +374,47 @@ export function getDateFieldValue(
   return stored?.[fieldId];
 }
 
-/** The dates one post contributes to the calendar inside the range. */
-export function expandCalendarEventDates({
-  page,
-  dateRefCustomField,
-}: {
-  page: IVornPageResponse;
-  dateRefCustomField: ChannelFieldDefinition | null | undefined;
-  minDate?: Dayjs;
-  maxDate?: Dayjs;
-}): {
+/** One date that a post contributes to the calendar. */
+export interface CalendarEventDateEntry {
   startDate: Dayjs;
   endDate?: Dayjs;
   hasTime: boolean;
   instanceId?: string;
   isRecurring: boolean;
-}[] {
+}
+
+/**
+ * The dates one post contributes to the calendar inside the range: its date, or each
+ * occurrence of a repeating date that touches the range, under an id of its own.
+ */
+export function expandCalendarEventDates({
+  page,
+  dateRefCustomField,
+  minDate,
+  maxDate,
+}: {
+  page: IVornPageResponse;
+  dateRefCustomField: ChannelFieldDefinition | null | undefined;
+  minDate?: Dayjs;
+  maxDate?: Dayjs;
+}): CalendarEventDateEntry[] {
   const date = getCalendarEventDate(
     dateRefCustomField,
     page.note as never,
     page as unknown as Parameters<typeof getCalendarEventDate>[2],
   );
   if (!date) return [];
+  const stored =
+    dateRefCustomField?.type === 'date' ? getDateFieldValue(page, dateRefCustomField.id) : null;
+  const occurrences = getDateFieldOccurrences(stored, minDate, maxDate);
+  if (occurrences)
+    return occurrences.map((occurrence) => ({
+      startDate: occurrence.startDate,
+      ...(occurrence.endDate ? { endDate: occurrence.endDate } : {}),
+      hasTime: date.hasTime,
+      instanceId: getOccurrenceKey(page.id, occurrence, date.hasTime ? date.timeZone : null),
+      isRecurring: true,
+    }));
   return [
     {
       startDate: date.startDate,
