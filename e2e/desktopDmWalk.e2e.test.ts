@@ -120,6 +120,9 @@ describe('a conversation between two members, walked in the desktop app', () => 
     await poll(() => messages(tab)).toEqual([
       ['true', '', expect.stringContaining('Hello Mika, the boats leave at nine.')],
     ]);
+    // Once the conversation holds a message, the composer asks for any message.
+    await poll(() => cy(tab, 'DmComposer.root').innerText()).toContain('Write something…');
+    expect(await cy(tab, 'DmComposer.root').innerText()).not.toContain('Write the first message…');
 
     // Mika's dock counts the message, and so does the site in his list.
     const dock = cy(mikaPage, 'SiteNavPanel.root').locator('[data-cy="DomainNavDrawer.dmButton"]');

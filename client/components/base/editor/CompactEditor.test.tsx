@@ -88,4 +88,33 @@ describe('the compact editor', () => {
     act(() => line.insertChar(0, 'Hi'));
     expect(hint()).toBeNull();
   });
+
+  it("shows the host's new hint when it changes, keeping what is written", async () => {
+    const ref: { current: CompactEditorHandle | null } = { current: null };
+    const composer = (placeholder: string) =>
+      withStores(
+        <CompactEditor
+          options={{ placeholder }}
+          ref={(value) => {
+            ref.current = value;
+          }}
+        />,
+      );
+    const view = render(composer('Write the first message'));
+    await view.findByLabelText('EditorControlBar.insert');
+    const hint = () => view.container.querySelector('[data-text-placeholder]')?.textContent ?? null;
+    expect(hint()).toBe('Write the first message');
+    const store = ref.current!.getPageStore();
+    view.rerender(composer('Write something'));
+    expect(hint()).toBe('Write something');
+    // The same page, not a new editor: text written now stays.
+    expect(ref.current!.getPageStore()).toBe(store);
+    const line = store.getChildBlocks()[0] as unknown as {
+      insertChar(at: number, text: string): void;
+    };
+    act(() => line.insertChar(0, 'Hi'));
+    view.rerender(composer('Write the first message'));
+    expect(ref.current!.getPageStore().pageGraph.isContentEmpty).toBe(false);
+    expect(hint()).toBeNull();
+  });
 });

@@ -32,6 +32,9 @@ export function useCompactEditor({
     latestHandlers.current = editorHandlers;
   });
 
+  // The editor reads its options once, when its page store is made; only the hint shown in an
+  // empty editor follows the host (a conversation's first message has its own).
+  const placeholder = editorOptions.placeholder;
   const options = useMemo<EditorOptions>(
     () => ({
       ...editorOptions,
@@ -39,9 +42,8 @@ export function useCompactEditor({
       hiddenTypes: COMPACT_HIDDEN_TYPES,
       scrollParent: () => refEditorWrap.current,
     }),
-    // The editor reads its options once, when its page store is made.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
+    [placeholder],
   );
   const handlers = useMemo<EditorHandlers>(
     () => ({

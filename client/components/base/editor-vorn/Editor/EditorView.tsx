@@ -430,10 +430,11 @@ const EditorView = observer(function EditorView({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
+  // Read once as well, but for the hint of an empty editor, which the host may change.
   const pageOptions = useMemo<EditorPageOptions>(
     () => ({ articleStyle: options.articleStyle ?? null, placeholder: options.placeholder }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
+    [options.placeholder],
   );
   const startWriting = useCallback(
     () => pageStore?.focusToLastTextBlockOrInsert(runtime, keyboard, drawNow),
