@@ -12,19 +12,14 @@ import { getPostDate } from 'client/clientUtils/pageRecordUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
-import {
-  isOwnClickTarget,
-  useChannelItemLink,
-  type ChannelItemProps,
-} from '../page/useChannelItemLink';
+import type { ChannelItemProps } from '../page/useChannelItemLink';
+import { useOpenChannelDetailPage } from '../page/useOpenChannelDetailPage';
 import { CHAT_BUBBLE_TAIL_PATH, chatBubbleStyles as bubble } from './chatBubbleStyles';
 import { formatChatTime } from './chatFeed';
+import { aimsAtComments, createChatItemClick } from './chatItemClick';
 
 /** How a chat view draws its posts. */
 export type ChatItemType = 'list' | 'bubble';
-
-/** Inside a chat post these keep their own clicks: reactions outside comments, and links. */
-const CHAT_OWN_TARGETS = '[id^="reaction"]:not([id^="comment"] *), a[href], button';
 
 const styles = stylex.create({
   row: { display: 'flex', gap: 10, width: '100%', cursor: 'pointer' },
@@ -79,11 +74,6 @@ function ChatPostContent({ item }: { item: IVornPageResponse }) {
   );
 }
 
-/** Whether a click on the post opens it: not its own parts', nor one already taken. */
-export function opensChatPost(event: { defaultPrevented: boolean; target: EventTarget | null }) {
-  return !event.defaultPrevented && !isOwnClickTarget(event.target, CHAT_OWN_TARGETS);
-}
-
 /**
  * One post of a chat: a row with the author's picture, name and time over the body, or a bubble
  * (the reader's own at the end of the line). Posts packed with the one before leave out picture
@@ -100,6 +90,9 @@ export const ChatPostItem = memo(
     isPinnedStyle,
     isMine,
     postItemStyle,
+    disableClick = false,
+    itemStyle,
+    contentTextStyle,
   }: ChannelItemProps & {
     chatItemType: ChatItemType;
     isGroupedWithPrevious: boolean;
@@ -107,10 +100,21 @@ export const ChatPostItem = memo(
     isPinnedStyle: boolean;
     isMine: boolean;
     postItemStyle: CSSProperties;
+    /** The item never opens its post (the placeholder post). */
+    disableClick?: boolean;
+    /** Laid over the row's own style. */
+    itemStyle?: CSSProperties;
+    /** Laid over the body text's style. */
+    contentTextStyle?: CSSProperties;
   }) {
     const { t, i18n } = useTrans();
     const { runtime } = useStores();
-    const { open } = useChannelItemLink({ item, channelPage, channelView, domain });
+    const { openChannelDetailPage } = useOpenChannelDetailPage({
+      page: item,
+      channelPage,
+      channelView,
+      domain,
+    });
     const author = authorOf(item);
     const nickname = author.nickname ?? t('user.deletedUser');
     const date = getPostDate(item);
@@ -216,11 +220,13 @@ export const ChatPostItem = memo(
       );
     }
 
-    const onClick = (event: MouseEvent<HTMLElement>) => {
-      if (!opensChatPost(event)) return;
-      event.preventDefault();
-      open();
-    };
+    const onChatItemClick = createChatItemClick({
+      isBubbleBody: false,
+      disableClick,
+      openChannelDetailPage,
+    });
+    const onClick = (event: MouseEvent<HTMLElement>) =>
+      onChatItemClick(event, aimsAtComments(event.target));
     return (
       <article
         {...common}
@@ -228,6 +234,7 @@ export const ChatPostItem = memo(
         style={{
           ...postItemStyle,
           ...(isPinnedStyle ? { backgroundColor: 'var(--color-g00_03)' } : null),
+          ...itemStyle,
         }}
         {...stylex.props(styles.row, !isMobile && styles.rowHover)}
       >
@@ -244,7 +251,7 @@ export const ChatPostItem = memo(
               </time>
             </div>
           )}
-          <div {...stylex.props(styles.content)}>
+          <div {...stylex.props(styles.content)} style={contentTextStyle}>
             <ChatPostContent item={item} />
           </div>
         </div>
