@@ -296,4 +296,60 @@ describe('the view tabs of a channel in the desktop app', () => {
       await browser.close();
     }
   });
+  it('leaves the tabs that do not fit to a menu of every view, keeping the shown one', async () => {
+    const kept = await storedViews();
+    const more = ['Seasonal tasting menus', 'Weekend brunch plates', 'Private dining rooms'].map(
+      (name, index) => ({ id: `extra${index}`, viewType: 'table', name, isPublic: true }),
+    );
+    more.push(
+      ...['Wines by the glass', 'Desserts and pastries'].map((name, index) => ({
+        id: `extra${index + 3}`,
+        viewType: 'table',
+        name,
+        isPublic: true,
+      })),
+    );
+    await api('POST', '/api/__test/channel-views', {
+      pageHash: channelHash,
+      views: [...kept, ...more],
+    });
+    await showDesktopTab(app, shell, ownerTab);
+    // The last view is shown: its tab stays on the row though the ones before it do not fit.
+    await frame.goto(`${app.server.url}/${owner.siteName}/${channelHash}?v=extra4`);
+    await cy(frame, 'TableViewTable.root').waitFor();
+    const moreButton = cy(frame, 'ChannelViewTabs.more');
+    await moreButton.waitFor();
+    const shownTabs = await tabs(frame);
+    expect(shownTabs.length).toBeLessThan(8);
+    expect(shownTabs).toContain('Desserts and pastries*');
+    expect(await moreButton.textContent()).toContain(`+${8 - shownTabs.length} more`);
+    // The row never runs past the bar.
+    const bar = (await cy(frame, 'ChannelViewTabs.root').boundingBox())!;
+    const last = (await tab(frame, 'Desserts and pastries').boundingBox())!;
+    expect(last.x + last.width).toBeLessThanOrEqual(bar.x + bar.width + 1);
+
+    await moreButton.click();
+    const entries = frame.locator('[data-cy="ChannelViewTabs.layerItem"]');
+    await poll(() => entries.count()).toBe(8);
+    expect(
+      await entries.evaluateAll((found) =>
+        found
+          .filter((one) => one.getAttribute('aria-checked') === 'true')
+          .map((one) => one.textContent),
+      ),
+    ).toEqual(['Desserts and pastries']);
+    await shell.screenshot({
+      path: path.join(E2E_OUTPUT_DIR, 'desktopChannelViewTabs-overflow-1200.png'),
+    });
+    const hidden = ['Seasonal tasting menus', 'Weekend brunch plates', 'Private dining rooms'].find(
+      (name) => !shownTabs.includes(name),
+    )!;
+    await entries.filter({ hasText: hidden }).click();
+    await poll(() => cy(frame, 'ChannelViewTabs.moreLayer').count()).toBe(0);
+    await poll(async () => new URL(frame.url()).searchParams.get('v')).toBe(
+      more.find((view) => view.name === hidden)!.id,
+    );
+    // The view chosen from the menu now has its tab on the row, shown as the selected one.
+    await poll(async () => (await tabs(frame)).includes(`${hidden}*`)).toBe(true);
+  });
 });
