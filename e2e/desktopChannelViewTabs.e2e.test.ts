@@ -238,6 +238,14 @@ describe('the view tabs of a channel in the desktop app', () => {
     }
     await poll(storiesPublic).toBe(true);
     await poll(() => tab(frame, 'Stories').locator('svg').count()).toBe(0);
+    // The form view's own settings lead to its responses.
+    await openViewMenu('Specials');
+    await cy(frame, 'ChannelMultiViewItemSetting.formSummary').click();
+    await poll(() => cy(frame, 'ChannelMultiViewItemSetting.root').count()).toBe(0);
+    await poll(() => cy(frame, 'FormSummaryLayer.root').textContent()).toContain('Form responses');
+    await cy(frame, 'FormSummary.root').waitFor();
+    await shell.keyboard.press('Escape');
+    await poll(() => cy(frame, 'FormSummaryLayer.root').count()).toBe(0);
   });
 
   it('opens the site settings at the Google map keys when Google maps are chosen without one', async () => {

@@ -1,4 +1,4 @@
-import type { DialogStore } from 'client/stores/DialogStore';
+import type { DialogDismissOptions, DialogSize, DialogStore } from 'client/stores/DialogStore';
 import { lazyLayer } from './lazyLayer';
 import { ANALYTICS_LAYER_SIZE } from './layerOpenerOptions';
 
@@ -9,10 +9,14 @@ export function openFormSummaryLayer(
     props,
     fullScreenOnMobile,
     ariaLabel,
+    size = ANALYTICS_LAYER_SIZE,
+    dismiss,
   }: {
     props: { domainName: string; channelPageHash: string; channelViewId: string };
     fullScreenOnMobile?: boolean;
     ariaLabel: string;
+    size?: DialogSize;
+    dismiss?: DialogDismissOptions;
   },
 ): void {
   const Layer = lazyLayer(
@@ -22,7 +26,8 @@ export function openFormSummaryLayer(
   void dialog.open({
     stableId: `formSummary:${props.channelPageHash}:${props.channelViewId}`,
     presentation: fullScreenOnMobile ? 'fullscreen' : 'modal',
-    size: ANALYTICS_LAYER_SIZE,
+    size,
+    ...(dismiss ? { dismiss } : null),
     ariaLabel,
     content: (handle) => <Layer {...props} onClose={handle.cancel} />,
   });

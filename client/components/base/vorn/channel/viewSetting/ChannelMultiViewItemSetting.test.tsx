@@ -57,7 +57,8 @@ function show({
   queryUtil.setQueryData('/api/page/ch1/access-type', { accessType });
   queryUtil.setQueryData('/api/domain/site1/map-setting', mapSetting);
   const onClose = vi.fn();
-  const { Wrapper } = controlWrapper(runtime, queryClient);
+  const { root, Wrapper } = controlWrapper(runtime, queryClient);
+  const opened = vi.spyOn(root.dialog, 'open').mockResolvedValue(null);
   render(
     <Wrapper>
       <ChannelMultiViewItemSetting
@@ -68,7 +69,7 @@ function show({
       />
     </Wrapper>,
   );
-  return { sent, onClose };
+  return { sent, onClose, opened };
 }
 
 const openVisibility = async () => {
@@ -94,13 +95,31 @@ describe('the settings of one view', () => {
       ],
     ],
     [
+      'the manager of a form its responses',
+      true,
+      'PUBLIC',
+      [
+        'Who can see itPublic',
+        'Form responses',
+        'Who can post and comment',
+        'Clean URL of the view',
+        'Clean URL of the channel',
+      ],
+      'form',
+    ],
+    ['an editor of a form no responses', false, 'PUBLIC', ['Who can see itPublic'], 'form'],
+    [
       'an editor of a private channel who sees the view',
       false,
       'PRIVATE',
       ['Who can see itMembers only'],
     ],
-  ])('offers %s', async (_name, canManage, accessType, shown) => {
-    show({ views: [{ id: 'v1', viewType: 'feed', aliasPath: 'weekly' }], canManage, accessType });
+  ])('offers %s', async (_name, canManage, accessType, shown, viewType = 'feed') => {
+    show({
+      views: [{ id: 'v1', viewType, ...(viewType === 'feed' ? { aliasPath: 'weekly' } : {}) }],
+      canManage,
+      accessType,
+    });
     await flush();
     const entries = [...document.querySelectorAll('[role="menuitem"]')].map(
       (entry) => entry.textContent,
@@ -265,5 +284,31 @@ describe('the settings of one view', () => {
     await flush();
     expect(cachedSetting()).toEqual(saved ? { sortBy: 'title' } : expect.objectContaining(stored));
     expect(reported).toHaveBeenCalledTimes(saved ? 0 : 1);
+  });
+});
+
+describe("a form's responses from its view's settings", () => {
+  it.each([
+    ['a desktop: a dialog its backdrop closes', {}, 'modal'],
+    ['a phone: a screen of their own', PHONE_RUNTIME, 'fullscreen'],
+  ])('open on %s, the menu closed first', async (_name, runtime, presentation) => {
+    const { onClose, opened } = show({ views: [{ id: 'f1', viewType: 'form' }], runtime });
+    queryUtil.setQueryData(pageKeys.page('ch1'), {
+      id: 'ch1',
+      domain: { id: 'site1', name: 'mysite' },
+    });
+    await flush();
+    fireEvent.click(byCy('ChannelMultiViewItemSetting.formSummary')!);
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(opened).toHaveBeenCalledOnce();
+    const options = opened.mock.calls[0]![0];
+    expect(options).toMatchObject({
+      presentation,
+      size: { height: '65vh', minWidth: 600, minHeight: 430 },
+      dismiss: { backdrop: true },
+      ariaLabel: 'Form responses',
+      stableId: 'formSummary:ch1:f1',
+    });
+    expect(onClose.mock.invocationCallOrder[0]).toBeLessThan(opened.mock.invocationCallOrder[0]!);
   });
 });

@@ -10,6 +10,7 @@ import {
 import { vornDomainMap } from 'client/api/vorn/vornDomainMap';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { openFormSummaryLayer } from 'client/components/base/modal/openers/openFormSummaryLayer';
 import { openPageAccessLayer } from 'client/components/base/modal/openers/openPageToolLayers';
 import {
   openChannelViewCleanUrlSettingLayerInDialog,
@@ -39,6 +40,9 @@ const styles = stylex.create({
   back: { gap: 4, color: 'var(--color-g00_60)' },
 });
 
+/** The dialog a form's responses open in from the menu. */
+const FORM_SUMMARY_DIALOG_SIZE = { height: '65vh', minWidth: 600, minHeight: 430 } as const;
+
 /** The pages of the menu: its entries, the visibility choices, the forum columns or the maps. */
 type MenuPage = 'entries' | 'visibility' | 'columns' | 'mapProvider';
 
@@ -47,13 +51,15 @@ type EntryKey =
   | 'columns'
   | 'mapProvider'
   | 'resetBlogLayout'
+  | 'formSummary'
   | 'pageAccess'
   | 'viewCleanUrl'
   | 'pageCleanUrl';
 
 /**
  * The settings entries a user may reach: editors set who sees a view and its layout, managers
- * the rest. The map entry is the managers' as the site's map keys it depends on are theirs.
+ * the rest. The map entry is the managers' as the site's map keys it depends on are theirs; a
+ * form's responses are its managers' to read.
  */
 export function viewSettingEntries({
   canManage,
@@ -69,6 +75,7 @@ export function viewSettingEntries({
     ...(hasColumns ? (['columns'] as const) : []),
     ...(viewType === 'blog' ? (['resetBlogLayout'] as const) : []),
     ...(canManage && viewType === 'map' ? (['mapProvider'] as const) : []),
+    ...(canManage && viewType === 'form' ? (['formSummary'] as const) : []),
   ];
   return canManage
     ? ['visibility', ...layout, 'pageAccess', 'viewCleanUrl', 'pageCleanUrl']
@@ -135,6 +142,7 @@ export const ChannelMultiViewItemSetting = observer(function ChannelMultiViewIte
   const [menuPage, setMenuPage] = useState<MenuPage>('entries');
   const views = channelViewApi.useChannelViewList({ pageHash }).data ?? [];
   const canManage = vornPage.usePermission({ pageHash }).data?.canManage === true;
+  const domainName = vornPage.usePage({ pageHash }).data?.domain?.name ?? '';
   const view = views.find((each) => each.id === channelViewId);
   const isMapView = canManage && view?.viewType === 'map';
   const mapSetting = vornDomainMap.useMapSetting(isMapView ? domainHash : null).data;
@@ -206,6 +214,21 @@ export const ChannelMultiViewItemSetting = observer(function ChannelMultiViewIte
       label: t('ChannelMultiViewItemSetting.resetBlogLayout'),
       value: null,
       run: () => void resetBlogLayout(),
+    },
+    formSummary: {
+      label: t('FormSummaryLayer.title'),
+      value: null,
+      run: () => {
+        onClose();
+        // A phone reads the responses on a screen of their own.
+        openFormSummaryLayer(dialogStore, {
+          props: { domainName, channelPageHash: pageHash, channelViewId },
+          ariaLabel: t('FormSummaryLayer.title'),
+          fullScreenOnMobile: !!runtime.isMobile,
+          size: FORM_SUMMARY_DIALOG_SIZE,
+          dismiss: { backdrop: true },
+        });
+      },
     },
     pageAccess: {
       label: t('ChannelMultiViewItemSetting.pageAccess'),
