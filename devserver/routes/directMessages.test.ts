@@ -102,33 +102,94 @@ describe('direct messages on the stand-in', () => {
     expect((await data('DELETE', `${dm}/message/${message.id}`)).status).toBe(404);
   });
 
-  it('keeps a conversation from anyone outside it', async () => {
-    const { data, dm, open, third } = await dmSite();
+  it('keeps a conversation to its members, its messages to their authors, and tells only of accepted writes', async () => {
+    const { app, data, dm, open, other, otherId, ownerId, siteId, third, thirdId } = await dmSite();
+    // Mika (other) is in the conversation; Tom (third) is a member of the site but not in it;
+    // Ivy is no member of the site at all.
+    await data('POST', `/api/domain/${siteId}/join`, {}, other);
+    await data('POST', `/api/domain/${siteId}/join`, {}, third);
+    const ivyId = authStandIn.userFor('email:outsider@stand-in.test').id;
+    const ivy = authStandIn.startSession(ivyId).accessToken;
     const page = await open();
-    const message = (
-      await data('POST', `/api/page/${page}/direct-message`, { title: '', content: { text: 'x' } })
-    ).data;
-    const cases: [string, string, Caller, number][] = [
-      ['GET', `/api/page/${page}/direct-message`, third, 403],
-      ['GET', `/api/page/${page}/channel/dm`, third, 403],
-      ['GET', `/api/page/${page}/direct-message/members`, third, 403],
-      ['GET', `/api/page/${page}/direct-message/availability`, third, 403],
-      ['POST', `/api/page/${page}/direct-message`, third, 403],
-      ['DELETE', `${dm}/message/${message.id}`, third, 404],
-      ['GET', `/api/page/${page}/channel/dm`, null, 401],
-      ['GET', '/api/direct-message/domains', null, 401],
-      ['GET', `${dm}/user-channels`, null, 401],
-      ['POST', `${dm}/page`, null, 401],
-      ['GET', '/api/page/nothere/direct-message', third, 404],
-    ];
-    for (const [method, path, as, status] of cases) {
-      const body = method === 'POST' ? { userIds: [1], content: { text: 'y' } } : undefined;
-      expect([method, path, (await data(method, path, body, as)).status]).toEqual([
-        method,
-        path,
-        status,
+    const hub = realtimeHubFor(app);
+    const watching = (userId: number) => {
+      const connection = hubConnection(userId);
+      connection.subscriptions.add(targetKeyOf({ type: 'page', id: page }));
+      connection.subscriptions.add(targetKeyOf({ type: 'domain', id: siteId }));
+      hub.add(connection);
+      return connection;
+    };
+    const heard = new Map([ownerId, otherId, thirdId, ivyId].map((id) => [id, watching(id)]));
+    const actions = () =>
+      [...heard].map(([id, connection]) => [
+        id,
+        connection.events.map((event) => (event as { data: { action: string } }).data.action),
       ]);
-    }
+    const ownersMessage = String(
+      (await data('POST', `/api/page/${page}/direct-message`, { content: { text: 'mine' } })).data
+        .id,
+    );
+    for (const connection of heard.values()) connection.events.length = 0;
+
+    const callers: [string, Caller, number | null][] = [
+      ['member', other, otherId],
+      ['site member outside it', third, thirdId],
+      ['outsider', ivy, ivyId],
+      ['no session', null, null],
+    ];
+    const rows: [string, string, string, Record<string, number>][] = [
+      ['record', 'GET', `/api/page/${page}/direct-message`, {}],
+      ['feed', 'GET', `/api/page/${page}/channel/dm`, {}],
+      ['members', 'GET', `/api/page/${page}/direct-message/members`, {}],
+      ['group', 'GET', `/api/page/${page}/direct-message/group`, {}],
+      ['availability', 'GET', `/api/page/${page}/direct-message/availability`, {}],
+      ['draft', 'GET', `/api/draft/${page}`, {}],
+      ['write', 'POST', `/api/page/${page}/direct-message`, {}],
+      // Only the author deletes; the other member of the conversation is refused like anyone.
+      ['delete', 'DELETE', `${dm}/message/${ownersMessage}`, { member: 403 }],
+    ];
+    const expected = (name: string, overrides: Record<string, number>) =>
+      overrides[name] ?? (name === 'member' ? 200 : name === 'no session' ? 401 : 403);
+    const got: string[] = [];
+    const want: string[] = [];
+    for (const [row, method, path, overrides] of rows)
+      for (const [name, as] of callers) {
+        const body =
+          method === 'POST' ? { title: '', content: { text: `${row} ${name}` } } : undefined;
+        got.push(`${row} / ${name}: ${(await data(method, path, body, as)).status}`);
+        want.push(`${row} / ${name}: ${expected(name, overrides)}`);
+      }
+    expect(got).toEqual(want);
+
+    // Watching the conversation's page is its members' alone, and no client may announce a
+    // message on it: only the service does, after a write it accepted.
+    const target = { type: 'page', id: page };
+    expect(callers.map(([name, , id]) => [name, hub.mayWatch(id, target)])).toEqual([
+      ['member', true],
+      ['site member outside it', false],
+      ['outsider', false],
+      ['no session', false],
+    ]);
+    expect(hub.mayWatch(ownerId, target)).toBe(true);
+    expect(
+      [ownerId, otherId, thirdId, null].map((id) =>
+        hub.mayPublish(id, target, { action: 'createPost' }),
+      ),
+    ).toEqual([false, false, false, false]);
+    // The one accepted write (the member's) told the author, on the page and on the site; the
+    // refused writes and deletions told nobody.
+    expect(actions()).toEqual([
+      [ownerId, ['createPost', 'updateChannel']],
+      [otherId, []],
+      [thirdId, []],
+      [ivyId, []],
+    ]);
+    // The author's own deletion goes through; an unknown message is not found.
+    expect((await data('DELETE', `${dm}/message/${ownersMessage}`)).status).toBe(200);
+    expect((await data('DELETE', `${dm}/message/${ownersMessage}`)).status).toBe(404);
+    expect((await data('GET', '/api/page/nothere/direct-message', undefined, third)).status).toBe(
+      404,
+    );
     expect((await data('GET', `${dm}/user-channels`, undefined, third)).data.list).toEqual([]);
   });
 

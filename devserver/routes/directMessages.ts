@@ -439,8 +439,8 @@ export function createDirectMessageRoutes(auth: AuthStandIn) {
         entry.messages.some((message) => message.id === messageId),
       );
       const message = conversation?.messages.find((entry) => entry.id === messageId);
-      if (!conversation || !message || !conversation.memberIds.includes(userId))
-        throw new ApiError(404, 'error.message.messageNotFound');
+      if (!conversation || !message) throw new ApiError(404, 'error.message.messageNotFound');
+      // Its author's alone: the other members are refused as anyone else is.
       if (message.userId !== userId) throw new ApiError(403, 'error.message.noPermission');
       conversation.messages = conversation.messages.filter((entry) => entry.id !== messageId);
       saveConversations(site.id, list);
