@@ -123,6 +123,24 @@ describe("a channel's calendar view", () => {
     await env.screenshot(page, 'calendarView-month-light');
   });
 
+  it("marks the site's holidays, a public holiday's number red and Saturdays blue", async () => {
+    const label = cy('MonthViewDayCell.holiday:2030-05-05');
+    await poll(() => label.textContent()).toBe('Children’s Day');
+    expect(await label.getAttribute('data-tooltip-content')).toBe('Children’s Day');
+    expect(await label.getAttribute('data-tooltip-place')).toBe('bottom');
+    const colour = (day: string) =>
+      cy(`MonthViewDayCell.number:${day}`).evaluate((each) => (each as HTMLElement).style.color);
+    // Buddha's Birthday falls on a Thursday; the Saturday after it stays blue.
+    expect(await colour('2030-05-09')).toBe('var(--color-t01)');
+    expect(await colour('2030-05-08')).toBe('');
+    expect(await colour('2030-05-11')).toBe('var(--color-p04)');
+    expect(await colour('2030-05-12')).toBe('var(--color-t01)');
+    // A Sunday of the month before is grey like its other days.
+    expect(await colour('2030-04-28')).toBe('var(--color-g00_20)');
+    // The festival across the holiday keeps its place under the label.
+    expect(await barOverDay(ids.Festival, '2030-05-10')).toBe(true);
+  });
+
   it('moves to the next and previous months, and back to the posts', async () => {
     await cy('MonthCalendarHeader.next').click({ timeout: HANG_LIMIT_MS });
     await poll(title).toBe('June 2030');

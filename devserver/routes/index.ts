@@ -17,6 +17,7 @@ import { createEmailPostAccessRoutes } from './emailPostAccess';
 import { createReactionRoutes } from './reactions';
 import { createSupportChannelRoutes } from './supportChannels';
 import { createVoteRoutes } from './votes';
+import { createCalendarHolidayRoutes } from './calendarHolidays';
 import { createDesignThemeRoutes } from './designTheme';
 import { createDomainChatbotRoutes } from './domainChatbot';
 import { createDesktopAppRoutes, desktopAppStandIn } from './desktopApp';
@@ -147,6 +148,7 @@ export const routeModules: RouteModule[] = [
   createCommentRoutes(authStandIn),
   createReactionRoutes(authStandIn),
   createVoteRoutes(authStandIn),
+  createCalendarHolidayRoutes(authStandIn),
   createNoteRoutes(authStandIn),
   createChannelPostRoutes(authStandIn, channelPosts),
   createChannelSeedRoutes(),

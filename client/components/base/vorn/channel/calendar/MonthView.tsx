@@ -5,6 +5,7 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
+import { vornCalendar } from 'client/api/vorn/vornCalendar';
 import { vornChannel } from 'client/api/vorn/vornChannel';
 import type { IVornPageResponse, PageRights } from 'client/api/vorn/vornPage';
 import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
@@ -22,9 +23,12 @@ import {
   CalendarEvent,
   expandCalendarEventDates,
   getCalendarDayColor,
+  getDayId,
+  hasPublicHoliday,
   hiddenEventCountByDay,
   layoutWeekEvents,
   type CalendarDay,
+  type CalendarHoliday,
   type CalendarWeek,
   type PlacedWeekEvent,
 } from './calendarMonthUtil';
@@ -38,6 +42,9 @@ export const CALENDAR_EVENT_HEIGHT = 22;
 /** Rows of bars a week draws; the events beyond are counted under their days. */
 export const VISIBLE_EVENT_ROWS = 3;
 const MORE_HEIGHT = 22;
+/** Height of one holiday label; labels stand 2 px apart, the first beside the day's number. */
+const HOLIDAY_HEIGHT = 16;
+const HOLIDAY_GAP = 2;
 /** Height of one week row. */
 export const WEEK_ROW_HEIGHT =
   DAY_NUMBER_HEIGHT + CALENDAR_EVENT_HEIGHT * VISIBLE_EVENT_ROWS + MORE_HEIGHT + 2;
@@ -114,7 +121,10 @@ const styles = stylex.create({
     display: 'inline-flex',
     alignItems: 'center',
     justifyContent: 'center',
-    width: 22,
+    flexShrink: 0,
+    // Out of the row until shown, so a holiday's name has the room.
+    width: { default: 0, ':focus-visible': 22 },
+    overflow: 'hidden',
     height: 22,
     padding: 0,
     borderWidth: 0,
@@ -124,7 +134,7 @@ const styles = stylex.create({
     cursor: 'pointer',
     opacity: { default: 0, ':focus-visible': 1 },
   },
-  addShown: { opacity: 1 },
+  addShown: { opacity: 1, width: 22 },
   more: {
     appearance: 'none',
     position: 'absolute',
@@ -140,6 +150,32 @@ const styles = stylex.create({
     cursor: 'pointer',
   },
   bars: { position: 'absolute', inset: 0, pointerEvents: 'none' },
+  holidays: {
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'flex-start',
+    marginTop: (DAY_NUMBER_HEIGHT - HOLIDAY_HEIGHT) / 2,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: HOLIDAY_GAP,
+    pointerEvents: 'none',
+  },
+  holiday: {
+    height: HOLIDAY_HEIGHT,
+    paddingInline: 4,
+    borderRadius: 3,
+    backgroundColor: 'var(--color-g00_05)',
+    color: 'var(--color-t01)',
+    fontSize: 11,
+    lineHeight: `${HOLIDAY_HEIGHT}px`,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    pointerEvents: 'auto',
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    boxSizing: 'border-box',
+  },
   bar: {
     position: 'absolute',
     display: 'flex',
@@ -254,10 +290,13 @@ function CalendarEventBar({
   placed,
   week,
   context,
+  top,
 }: {
   placed: PlacedWeekEvent;
   week: CalendarWeek;
   context: BarContext;
+  /** Where the week's first row of bars starts, below its days' numbers and holidays. */
+  top: number;
 }) {
   const { event, row } = placed;
   const first = Math.max(0, event.startDate.startOf('day').diff(week.firstDate, 'day'));
@@ -267,7 +306,7 @@ function CalendarEventBar({
       calendarEvent={event}
       context={context}
       style={{
-        top: DAY_NUMBER_HEIGHT + row * CALENDAR_EVENT_HEIGHT,
+        top: top + row * CALENDAR_EVENT_HEIGHT,
         left: `calc(${(first / 7) * 100}% + 3px)`,
         width: `calc(${((last - first + 1) / 7) * 100}% - 6px)`,
       }}
@@ -282,12 +321,14 @@ const MonthViewDayCell = memo(function MonthViewDayCell({
   useHolidayColor,
   useCreateEvent,
   hiddenCount,
+  holidays,
   onClickAddEvent,
   onClickMore,
 }: {
   day: CalendarDay;
   isCurrentMonth: boolean;
   useHolidayColor: boolean;
+  holidays?: readonly CalendarHoliday[];
   useCreateEvent: boolean;
   hiddenCount: number;
   onClickAddEvent: (date: Dayjs) => void;
@@ -300,7 +341,7 @@ const MonthViewDayCell = memo(function MonthViewDayCell({
     isCurrentMonth,
     useHolidayColor,
     dayOfWeek: day.date.day(),
-    isHoliday: false,
+    isHoliday: hasPublicHoliday(holidays),
   });
   const label = isFirst
     ? new Intl.DateTimeFormat(language, { month: 'short', day: 'numeric' }).format(
@@ -319,6 +360,24 @@ const MonthViewDayCell = memo(function MonthViewDayCell({
       {...stylex.props(styles.day, day.isWeekend && styles.weekend)}
     >
       <div {...stylex.props(styles.dayTop)}>
+        {holidays?.length ? (
+          <div {...stylex.props(styles.holidays)}>
+            {holidays.map((holiday, at) => {
+              const name = (language === 'ko' ? holiday.title : holiday.enTitle) ?? '';
+              return (
+                <span
+                  key={at}
+                  data-cy={cyid('MonthViewDayCell.holiday', day.date.format(DAY_TEXT))}
+                  data-tooltip-content={name}
+                  data-tooltip-place="bottom"
+                  {...stylex.props(styles.holiday)}
+                >
+                  {name}
+                </span>
+              );
+            })}
+          </div>
+        ) : null}
         {useCreateEvent ? (
           <button
             type="button"
@@ -334,6 +393,7 @@ const MonthViewDayCell = memo(function MonthViewDayCell({
           </button>
         ) : null}
         <span
+          data-cy={cyid('MonthViewDayCell.number', day.date.format(DAY_TEXT))}
           style={!day.isToday && colour ? { color: colour } : undefined}
           {...stylex.props(styles.number, day.isToday && styles.today)}
         >
@@ -582,9 +642,21 @@ export const MonthView = observer(function MonthView({
     [dialog, layout, channelView.id],
   );
 
-  const useHolidayColor =
-    (channelView.viewSetting as { useHolidayColor?: unknown } | undefined)?.useHolidayColor !==
-    false;
+  const viewSetting = channelView.viewSetting as
+    { useHolidayColor?: unknown; hideHolidays?: unknown } | undefined;
+  const useHolidayColor = viewSetting?.useHolidayColor !== false;
+  const calendarHolidays = vornCalendar.useCalendarHolidays({
+    pageHash: page.id,
+    hideHolidays: viewSetting?.hideHolidays === true,
+  });
+  const holidaysByDay = useMemo(() => {
+    const byDay = new Map<string, CalendarHoliday[]>();
+    for (const holiday of calendarHolidays) {
+      const id = getDayId(holiday.startDate);
+      byDay.set(id, [...(byDay.get(id) ?? []), holiday]);
+    }
+    return byDay;
+  }, [calendarHolidays]);
   const today = dayjs();
   return (
     <div
@@ -600,7 +672,17 @@ export const MonthView = observer(function MonthView({
         {virtualizer.getVirtualItems().map((row) => {
           const week = grid.weeks[row.index];
           const placed = layout.get(week.id) ?? [];
-          const hidden = hiddenEventCountByDay(week, placed, VISIBLE_EVENT_ROWS);
+          // Labels past a day's first holiday push the week's bars down, and fewer rows fit.
+          const labels = Math.max(
+            0,
+            ...week.days.map((day) => (holidaysByDay.get(day.id)?.length ?? 1) - 1),
+          );
+          const barsTop = DAY_NUMBER_HEIGHT + labels * (HOLIDAY_HEIGHT + HOLIDAY_GAP);
+          const visibleRows = Math.max(
+            1,
+            VISIBLE_EVENT_ROWS - Math.ceil((barsTop - DAY_NUMBER_HEIGHT) / CALENDAR_EVENT_HEIGHT),
+          );
+          const hidden = hiddenEventCountByDay(week, placed, visibleRows);
           return (
             <div
               key={week.id}
@@ -625,6 +707,7 @@ export const MonthView = observer(function MonthView({
                         !!pagePermission?.canWrite)
                     }
                     hiddenCount={hidden[at]}
+                    holidays={holidaysByDay.get(day.id)}
                     onClickAddEvent={onClickAddEvent}
                     onClickMore={onClickMore}
                   />
@@ -632,13 +715,14 @@ export const MonthView = observer(function MonthView({
               </div>
               <div {...stylex.props(styles.bars)}>
                 {placed
-                  .filter(({ row: eventRow }) => eventRow < VISIBLE_EVENT_ROWS)
+                  .filter(({ row: eventRow }) => eventRow < visibleRows)
                   .map((entry) => (
                     <CalendarEventBar
                       key={entry.event.id}
                       placed={entry}
                       week={week}
                       context={context}
+                      top={barsTop}
                     />
                   ))}
               </div>
