@@ -3,6 +3,7 @@ import { StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
+import { hydrateServerRenderedQueries } from 'client/api/queryTransfer';
 import { App } from 'client/App';
 import {
   startDesktopLoginSync,
@@ -53,6 +54,7 @@ const rootStore = new RootStore(getStoresFromServer());
 startDesktopMessenger();
 exposeStoresInDevelopment(rootStore);
 const queryClient = createQueryClient();
+hydrateServerRenderedQueries(queryClient);
 fetcher.setStoresRef(rootStore);
 // The outside analytics service's code loads with its first use, and it runs only where it can.
 analyticsCollector.init(

@@ -286,7 +286,10 @@ export function createDevServerApp(options: DevServerOptions): Hono<DevServerEnv
         // A phone's browser gets the phone layout from its first render on.
         ...deviceFromUserAgent(c.req.header('user-agent')),
       },
-      ...Object.assign({}, ...pageStateProviders.map((provide) => provide(c, app))),
+      ...Object.assign(
+        {},
+        ...(await Promise.all(pageStateProviders.map((provide) => provide(c, app)))),
+      ),
     };
     const locale = common ? { [language]: { common } } : {};
     const themed = applyRootTheme(

@@ -175,7 +175,6 @@ describe('a channel placed in a page as a working view', () => {
       .first()
       .waitFor();
     expect(await load('far').getAttribute('data-inline-channel-load')).toBe('waiting');
-    expect(askedFor).toContain('top');
     expect(askedFor).not.toContain('far');
 
     await page.locator('[data-block-viewer-id="last"]').scrollIntoViewIfNeeded();

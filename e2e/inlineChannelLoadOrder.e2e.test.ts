@@ -14,6 +14,7 @@ describe('inline channel blocks loading two at a time', () => {
   let env: E2EEnvironment;
   let site: OwnedSite;
   const channels: string[] = [];
+  let rendered = '';
   const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
 
   beforeAll(async () => {
@@ -21,9 +22,16 @@ describe('inline channel blocks loading two at a time', () => {
     site = await signInOwner(env.server.url, { context: env.browser.context });
     for (let index = 0; index < 4; index += 1)
       channels.push(await createChannel(env.server.url, site, { name: `Channel ${index + 1}` }));
+    // The first block's posts come with the page; the four after it load in turns.
+    rendered = await createChannel(env.server.url, site, { name: 'Front' });
     await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
       insertSpecs(graph, [
         ['intro', 'text', text('Four channels')],
+        [
+          'front',
+          'channel',
+          { blockType: 'inline', pageHash: rendered, firstLoadCount: 1, hideToolbar: true },
+        ],
         ...channels.map((pageHash, index): BlockSpec => [
           `block${index}`,
           'channel',
@@ -55,7 +63,40 @@ describe('inline channel blocks loading two at a time', () => {
       if (match && url.searchParams.get('inlineChannelBlockId')) asked.push(match[1]);
     });
     await page.setViewportSize({ width: 1200, height: 900 });
+    // The state each block's loader shows when it first appears.
+    await page.addInitScript(() => {
+      const seen: Record<string, string> = {};
+      (window as unknown as { firstLoadStates: Record<string, string> }).firstLoadStates = seen;
+      new MutationObserver(() => {
+        for (const element of document.querySelectorAll('[data-inline-channel-load]')) {
+          const id = element
+            .closest('[data-block-viewer-id]')
+            ?.getAttribute('data-block-viewer-id');
+          if (id && !(id in seen))
+            seen[id] = element.getAttribute('data-inline-channel-load') ?? '';
+        }
+      }).observe(document, { subtree: true, childList: true });
+    });
+    // The first block's own reads never get through: what it shows came with the page.
+    await page.route(
+      (url) => url.pathname === `/api/page/${rendered}/channel/items`,
+      (route) => route.abort(),
+    );
     await page.goto(`${env.server.url}/${site.siteName}/${site.pageHash}`);
+    await page
+      .locator('[data-inline-channel-block="front"] [data-cy="BlogViewBody.list"]')
+      .first()
+      .waitFor();
+    const firstStates = () =>
+      page.evaluate(() => (window as unknown as { firstLoadStates: object }).firstLoadStates);
+    await poll(firstStates).toEqual({
+      // Drawn from the page at once, before any block's turn.
+      front: 'loaded',
+      block0: 'waiting',
+      block1: 'waiting',
+      block2: 'waiting',
+      block3: 'waiting',
+    });
     await poll(
       async () =>
         (await callApiData<{ held: number }>(env.server.url, 'GET', '/api/__test/failures/held'))
@@ -64,9 +105,11 @@ describe('inline channel blocks loading two at a time', () => {
     const waiting = page.locator('[data-inline-channel-load="waiting"]');
     await poll(() => waiting.count()).toBe(2);
     // While the first two wait on their posts, nobody else asks.
-    expect([...new Set(asked)].sort()).toEqual(channels.slice(0, 2).sort());
+    expect([...new Set(asked)].filter((one) => one !== rendered).sort()).toEqual(
+      channels.slice(0, 2).sort(),
+    );
     await callApiData(env.server.url, 'POST', '/api/__test/failures/release');
-    await poll(async () => new Set(asked).size).toBe(4);
+    await poll(async () => new Set(asked.filter((one) => one !== rendered)).size).toBe(4);
     await poll(() => waiting.count()).toBe(0);
     await page.close();
   });

@@ -1,4 +1,5 @@
-import type { DehydratedState } from '@tanstack/react-query';
+import { hydrate, type DehydratedState, type QueryClient } from '@tanstack/react-query';
+import { getStoresFromServer, type ServerRenderedStores } from 'client/serverState';
 import { toQueryKeyUrl, type QueryKey } from './queryKeys';
 import { getResponseMappers, type MappedEntry } from './responseMappers';
 
@@ -87,4 +88,35 @@ export function* dehydrateQueriesSteps(
     yield;
   }
   return { mutations: [...dehydrated.mutations], queries };
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The queries the service rendered into the page (`dehydratedState` of its
+ * `vornReactQueryHydrate` record); entries of another shape are left out.
+ */
+export function serverRenderedQueries(
+  stores: ServerRenderedStores = getStoresFromServer(),
+): DehydratedQuery[] {
+  const record = stores.vornReactQueryHydrate;
+  const state = isRecord(record) ? record.dehydratedState : null;
+  const queries = isRecord(state) && Array.isArray(state.queries) ? state.queries : [];
+  return (queries as unknown[]).filter(
+    (query): query is DehydratedQuery =>
+      isRecord(query) &&
+      Array.isArray(query.queryKey) &&
+      typeof query.queryHash === 'string' &&
+      isRecord(query.state),
+  );
+}
+
+/** Fills a new cache with what the service rendered into the page, before the first render. */
+export function hydrateServerRenderedQueries(
+  client: QueryClient,
+  stores: ServerRenderedStores = getStoresFromServer(),
+): void {
+  const queries = serverRenderedQueries(stores);
+  if (queries.length) hydrate(client, { mutations: [], queries });
 }

@@ -109,6 +109,7 @@ import { createSiteActivityRoutes } from './siteActivity';
 import { createTopContributorRoutes } from './topContributors';
 import { createTestSwitchRoutes, failureSwitches } from './testSwitches';
 import { createThemePageState, createThemeRoutes } from './theme';
+import { createInlineChannelPageState } from './inlineChannelPageState';
 import { createTranslationRoutes } from './translations';
 import { createImportRoutes } from './imports';
 import { createUploadRoutes } from './uploads';
@@ -250,11 +251,15 @@ export const routeModules: RouteModule[] = [
  * Adds entries to a page's server-rendered state (`__STORES_FROM_SERVER__`); `app` is the
  * service that renders the page.
  */
-export type PageStateProvider = (c: Context, app: object) => Record<string, unknown>;
+export type PageStateProvider = (
+  c: Context,
+  app: object,
+) => Record<string, unknown> | Promise<Record<string, unknown>>;
 
 /** Every feature's share of the server-rendered state; a new feature adds one row. */
 export const pageStateProviders: PageStateProvider[] = [
   createAuthPageState(authStandIn),
   createRealtimePageState(authStandIn),
   createThemePageState(),
+  createInlineChannelPageState(),
 ];

@@ -26,6 +26,7 @@ import {
   hasHydratedInlineChannelData,
   inlineChannelLoadPriority,
 } from 'client/api/vorn/inlineChannelLoadScheduler';
+import { serverRenderedQueries } from 'client/api/queryTransfer';
 import { InlineChannelLoadingPlaceholder } from './InlineChannelStates';
 
 type Root = Element | Document;
@@ -60,8 +61,14 @@ function InlineChannelLazyLoader({
 }) {
   const client = useQueryClient();
   const { runtime } = useStores();
+  // In the browser only what came with the page counts: a list read since then is no reason to
+  // start before the blocks nearer the reader.
   const [hydrated] = useState(() =>
-    hasHydratedInlineChannelData(client.getQueryCache().getAll(), channelPageHash, blockId),
+    hasHydratedInlineChannelData(
+      runtime.isServer ? client.getQueryCache().getAll() : serverRenderedQueries(),
+      channelPageHash,
+      blockId,
+    ),
   );
   const [loaded, setLoaded] = useState(hydrated);
   const [isLoading, setIsLoading] = useState(true);

@@ -5,6 +5,7 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
+import { buildTransferredQuery, hydrateServerRenderedQueries } from 'client/api/queryTransfer';
 import { vornChannel } from 'client/api/vorn/vornChannel';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
@@ -65,17 +66,27 @@ describe('the load gate of an inline channel block', () => {
     expect(loadState(container)).toBeUndefined();
   });
 
-  it('draws at once a block whose own item list is already at hand', () => {
-    client.setQueryData(['/api/page/ch/channel/items?inlineChannelBlockId=b1&channelViewId=v1'], {
-      pages: [],
-    });
+  it.each([
+    ['came with the page', true, 'loaded'],
+    ['was read since the page came', false, 'waiting'],
+  ])('draws at its first render a block whose own item list %s: %s', (_name, fromPage, state) => {
+    const key = '/api/page/ch/channel/items?channelViewId=v1&inlineChannelBlockId=b1';
+    if (fromPage) {
+      vi.stubGlobal('__STORES_FROM_SERVER__', {
+        vornReactQueryHydrate: {
+          dehydratedState: { mutations: [], queries: [buildTransferredQuery(key, { pages: [] })] },
+        },
+      });
+      hydrateServerRenderedQueries(client);
+    } else client.setQueryData([key], { pages: [] });
     const { container } = draw(
       <InlineChannelLoadGate blockValue={inline} blockId="b1">
         <p data-testid="body">posts</p>
       </InlineChannelLoadGate>,
     );
-    expect(loadState(container)).toBe('loaded');
-    expect(container.querySelector('[data-testid="body"]')).not.toBeNull();
+    expect(loadState(container)).toBe(state);
+    expect(!!container.querySelector('[data-testid="body"]')).toBe(fromPage);
+    expect(client.getQueryData([key])).toEqual({ pages: [] });
   });
 
   it('keeps a block waiting until the observer finds it near, then draws it', async () => {
