@@ -359,5 +359,34 @@ describe('the view tabs of a channel in the desktop app', () => {
     );
     // The view chosen from the menu now has its tab on the row, shown as the selected one.
     await poll(async () => (await tabs(frame)).includes(`${hidden}*`)).toBe(true);
+
+    // A phone offers the same menu as a sheet from the bottom of the screen.
+    const { browser, context } = await launchPhoneBrowser([], { width: 378, height: 820 });
+    try {
+      context.setDefaultTimeout(HANG_LIMIT_MS);
+      await addSessionCookies(context, app.server.url, owner);
+      const phone = await context.newPage();
+      await phone.goto(`${app.server.url}/${owner.siteName}/${channelHash}?v=extra1`);
+      const phoneMore = phone.locator('[data-cy="ChannelViewTabs.more"]').first();
+      await phoneMore.tap();
+      const sheetEntries = phone.locator('[data-cy="ChannelViewTabs.layerItem"]');
+      await poll(() => sheetEntries.count()).toBe(8);
+      const sheet = (await phone.locator('[data-cy="ChannelViewTabs.moreLayer"]').boundingBox())!;
+      expect(sheet.width).toBeGreaterThan(300);
+      // Every view is in reach once the sheet has risen.
+      await poll(() =>
+        sheetEntries.last().evaluate((entry) => entry.getBoundingClientRect().bottom),
+      ).toBeLessThanOrEqual(820);
+      await phone.screenshot({
+        path: path.join(E2E_OUTPUT_DIR, 'desktopChannelViewTabs-overflow-378.png'),
+      });
+      await sheetEntries.filter({ hasText: 'Wines by the glass' }).tap();
+      await poll(async () => new URL(phone.url()).searchParams.get('v')).toBe('extra3');
+      await poll(() =>
+        phone.locator('[data-cy="ChannelViewTabs.tab"][aria-selected="true"]').textContent(),
+      ).toBe('Wines by the glass');
+    } finally {
+      await browser.close();
+    }
   });
 });
