@@ -14,6 +14,7 @@ import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import type { ChannelItemProps } from '../page/useChannelItemLink';
 import { useOpenChannelDetailPage } from '../page/useOpenChannelDetailPage';
+import { ChatBubbleContent } from './ChatBubbleContent';
 import { CHAT_BUBBLE_TAIL_PATH, chatBubbleStyles as bubble } from './chatBubbleStyles';
 import { formatChatTime } from './chatFeed';
 import { aimsAtComments, createChatItemClick } from './chatItemClick';
@@ -60,11 +61,18 @@ function listedSnapshot(item: IVornPageResponse): PageSnapshot | undefined {
   return (item.note?.content as { snapshot?: PageSnapshot } | null | undefined)?.snapshot;
 }
 
-/** The post's body, read-only: the one its list gave, else its content read on its own. */
-function ChatPostContent({ item }: { item: IVornPageResponse }) {
+/** The post's body: the one its list gave, else its content read on its own. */
+function usePostSnapshot(item: IVornPageResponse) {
   const listed = listedSnapshot(item);
   const { content } = vornContent.usePageGraph({ pageHash: listed ? null : item.id });
   const snapshot = listed ?? (content as { snapshot?: PageSnapshot } | null)?.snapshot;
+  const listedId = (item.note?.content as { snapshotId?: unknown } | null | undefined)?.snapshotId;
+  return { snapshot, snapshotId: typeof listedId === 'string' ? listedId : snapshot?.id };
+}
+
+/** The post's body, read-only, through the page viewer. */
+function ChatPostContent({ item }: { item: IVornPageResponse }) {
+  const { snapshot } = usePostSnapshot(item);
   return (
     <VornPostContent
       snapshot={snapshot}
@@ -72,6 +80,12 @@ function ChatPostContent({ item }: { item: IVornPageResponse }) {
       pageHash={item.id}
     />
   );
+}
+
+/** The post's body as a bubble shows it. */
+function ChatPostBubbleContent({ item }: { item: IVornPageResponse }) {
+  const { snapshot, snapshotId } = usePostSnapshot(item);
+  return <ChatBubbleContent pageSnapshot={snapshot} pageSnapshotId={snapshotId} />;
 }
 
 /**
@@ -202,7 +216,7 @@ export const ChatPostItem = memo(
                 )}
                 <div {...stylex.props(bubble.bubbleContentClip)}>
                   <div {...stylex.props(styles.content, mine && bubble.bubbleContent__mine)}>
-                    <ChatPostContent item={item} />
+                    <ChatPostBubbleContent item={item} />
                   </div>
                 </div>
               </div>
