@@ -237,13 +237,28 @@ function prefersEntry(kept: NotificationRecipient, next: NotificationRecipient):
 
 /** One entry per person, in the order each was first met. */
 export function uniqueRecipients(list: NotificationRecipient[]): NotificationRecipient[] {
-  const byIdentity = new Map<string, NotificationRecipient>();
+  // The same identities as `recipientIdentity`, one map per kind of key, so that no key string
+  // is built per entry: campaigns list tens of thousands of recipients per step.
+  const users = new Map<string, number>();
+  const addresses = new Map<string, number>();
+  const names = new Map<string, number>();
+  const ids = new Map<string, number>();
+  const kept: NotificationRecipient[] = [];
   for (const entry of list) {
-    const identity = recipientIdentity(entry);
-    const kept = byIdentity.get(identity);
-    if (!kept || prefersEntry(kept, entry)) byIdentity.set(identity, entry);
+    const [byKey, key] = entry.userId
+      ? [users, String(entry.userId)]
+      : entry.detail
+        ? [addresses, entry.detail]
+        : entry.name && entry.name !== '-'
+          ? [names, entry.name]
+          : [ids, entry.id];
+    const at = byKey.get(key);
+    if (at === undefined) {
+      byKey.set(key, kept.length);
+      kept.push(entry);
+    } else if (prefersEntry(kept[at], entry)) kept[at] = entry;
   }
-  return [...byIdentity.values()];
+  return kept;
 }
 
 /** Everyone who clicked a link of the e-mail, once each, the most clicks first. */
@@ -269,15 +284,21 @@ export function mergeLinkClickers(links: NotificationLinkClick[] = []): Notifica
   );
 }
 
+/** One step's list as the service gave it (its length) and with one entry per person. */
+interface StepList {
+  length: number;
+  unique: NotificationRecipient[];
+}
+
+type Step = keyof NotificationRecipientLists;
+
+type ChannelLists = Record<Step, StepList>;
+
 /** A count that agrees with the list of those it counts. */
-function reconcile(
-  count: number,
-  list: NotificationRecipient[],
-): [number, NotificationRecipient[]] {
-  const unique = uniqueRecipients(list);
-  if (list.length < count) return [Math.max(count, unique.length), unique];
-  const duplicates = Math.max(list.length - unique.length, 0);
-  return [Math.max(count - duplicates, unique.length), unique];
+function reconcile(count: number, { length, unique }: StepList): number {
+  if (length < count) return Math.max(count, unique.length);
+  const duplicates = Math.max(length - unique.length, 0);
+  return Math.max(count - duplicates, unique.length);
 }
 
 export interface PostNotificationFlowStep {
@@ -288,54 +309,131 @@ export interface PostNotificationFlowStep {
   recipients: NotificationRecipient[];
 }
 
-/** The campaign's figures for one channel filter: its summary and its funnel. */
-export function buildPostNotificationStats(
+export type PostNotificationStatsView = ReturnType<typeof buildView>;
+
+/**
+ * What one record's figures are built from, each part worked out once per record: a record lists
+ * every recipient (tens of thousands per channel), and the statistics layer switches between its
+ * channels, so going over those lists again on each switch would keep a click from showing its
+ * figures for tens of milliseconds.
+ */
+interface RecordIndex {
+  clickers?: NotificationRecipient[];
+  tagged: Partial<Record<'push' | 'email', Record<Step, NotificationRecipient[]>>>;
+  channels: Partial<Record<'push' | 'email' | 'all', ChannelLists>>;
+  views: Partial<Record<NotificationChannelFilter, PostNotificationStatsView>>;
+}
+
+const recordIndexes = new WeakMap<PostNotificationStatsRecord, RecordIndex>();
+
+function indexOf(stats: PostNotificationStatsRecord): RecordIndex {
+  let index = recordIndexes.get(stats);
+  if (!index) recordIndexes.set(stats, (index = { tagged: {}, channels: {}, views: {} }));
+  return index;
+}
+
+function clickersOf(stats: PostNotificationStatsRecord, index: RecordIndex) {
+  return (index.clickers ??= mergeLinkClickers(stats.email?.linkClicks));
+}
+
+/** One channel's entries, each marked with its channel; e-mail openings include the clickers. */
+function taggedLists(
   stats: PostNotificationStatsRecord,
-  channelFilter: NotificationChannelFilter = 'all',
+  index: RecordIndex,
+  channel: 'push' | 'email',
+): Record<Step, NotificationRecipient[]> {
+  const known = index.tagged[channel];
+  if (known) return known;
+  const isEmail = channel === 'email';
+  const source = stats[channel]?.recipients;
+  const tag = (list: NotificationRecipient[] | undefined): NotificationRecipient[] =>
+    (list ?? []).map((entry) => ({ ...entry, isEmail }));
+  const lists = {
+    requested: tag(source?.requested),
+    delivered: tag(source?.delivered),
+    opened: tag(source?.opened),
+  };
+  if (isEmail) lists.opened.push(...clickersOf(stats, index));
+  return (index.tagged[channel] = lists);
+}
+
+/** The lists of one channel, or of both ("all": push first), one entry per person. */
+function channelLists(
+  stats: PostNotificationStatsRecord,
+  index: RecordIndex,
+  channel: 'push' | 'email' | 'all',
+): ChannelLists {
+  const known = index.channels[channel];
+  if (known) return known;
+  const parts = (channel === 'all' ? (['push', 'email'] as const) : [channel]).map((one) =>
+    taggedLists(stats, index, one),
+  );
+  const step = (key: Step): StepList => {
+    const entries = parts.length === 1 ? parts[0][key] : parts.flatMap((part) => part[key]);
+    return { length: entries.length, unique: uniqueRecipients(entries) };
+  };
+  const lists = {
+    requested: step('requested'),
+    delivered: step('delivered'),
+    opened: step('opened'),
+  };
+  return (index.channels[channel] = lists);
+}
+
+function buildView(
+  stats: PostNotificationStatsRecord,
+  index: RecordIndex,
+  channelFilter: NotificationChannelFilter,
 ) {
   const { push, email, overall } = stats;
-  const withPush = channelFilter !== 'email';
+  const withPush = channelFilter !== 'email' && !!push;
   const withEmail = channelFilter !== 'push';
-  const clickers = mergeLinkClickers(email?.linkClicks);
+  const clickers = clickersOf(stats, index);
   const emailClicks = Math.max(email?.clickedCount ?? 0, clickers.length);
-  const tag = (list: NotificationRecipient[] | undefined, isEmail: boolean) =>
-    (list ?? []).map((entry) => ({ ...entry, isEmail }));
+  const hasEmail = withEmail && !!email;
 
   let requested = 0;
   let delivered = 0;
   let opened = 0;
-  const lists = { requested: [], delivered: [], opened: [] } as Record<
-    keyof NotificationRecipientLists,
-    NotificationRecipient[]
-  >;
-  const addChannel = (
-    channel: { sentCount?: number; readCount?: number; recipients?: NotificationRecipientLists },
-    requestedCount: number,
-    isEmail: boolean,
-  ) => {
-    requested += requestedCount;
-    delivered += channel.sentCount ?? 0;
-    opened += channel.readCount ?? 0;
-    for (const step of ['requested', 'delivered', 'opened'] as const)
-      lists[step].push(...tag(channel.recipients?.[step], isEmail));
-  };
-  if (withPush && push) addChannel(push, push.requestedCount ?? push.sentCount ?? 0, false);
-  if (withEmail && email) addChannel(email, email.requestedCount ?? email.queuedCount ?? 0, true);
+  if (withPush) {
+    requested += push.requestedCount ?? push.sentCount ?? 0;
+    delivered += push.sentCount ?? 0;
+    opened += push.readCount ?? 0;
+  }
+  if (hasEmail) {
+    requested += email.requestedCount ?? email.queuedCount ?? 0;
+    delivered += email.sentCount ?? 0;
+    opened += email.readCount ?? 0;
+  }
   let clicked = withEmail ? emailClicks : 0;
   if (channelFilter === 'all' && overall) {
     ({ requestedCount: requested, deliveredCount: delivered, openedCount: opened } = overall);
     clicked = overall.clickedCount;
   }
-  if (withEmail) {
-    opened = Math.max(opened, emailClicks);
-    lists.opened.push(...clickers);
-  }
+  if (withEmail) opened = Math.max(opened, emailClicks);
 
-  const [requestedCount] = reconcile(requested, lists.requested);
-  const [deliveredRaw, deliveredList] = reconcile(delivered, lists.delivered);
-  const [openedRaw, openedList] = reconcile(opened, lists.opened);
-  const deliveredCount = Math.min(deliveredRaw, requestedCount);
-  const openedCount = Math.min(openedRaw, deliveredCount);
+  const lists: ChannelLists | null =
+    withPush && hasEmail
+      ? channelLists(stats, index, 'all')
+      : withPush
+        ? channelLists(stats, index, 'push')
+        : hasEmail
+          ? channelLists(stats, index, 'email')
+          : null;
+  const empty: StepList = { length: 0, unique: [] };
+  const {
+    requested: requestedList,
+    delivered: deliveredList,
+    opened: openedList,
+  } = lists ?? {
+    requested: empty,
+    delivered: empty,
+    opened: empty,
+  };
+
+  const requestedCount = reconcile(requested, requestedList);
+  const deliveredCount = Math.min(reconcile(delivered, deliveredList), requestedCount);
+  const openedCount = Math.min(reconcile(opened, openedList), deliveredCount);
   const clickedCount = Math.min(clicked, openedCount);
   const failedCount =
     channelFilter === 'push'
@@ -348,14 +446,14 @@ export function buildPostNotificationStats(
       count: deliveredCount,
       widthRate: percentRate(deliveredCount, requestedCount),
       conversionRate: percentRate(deliveredCount, requestedCount),
-      recipients: deliveredList,
+      recipients: deliveredList.unique,
     },
     {
       key: 'opened',
       count: openedCount,
       widthRate: percentRate(openedCount, requestedCount),
       conversionRate: percentRate(openedCount, deliveredCount),
-      recipients: openedList,
+      recipients: openedList.unique,
     },
   ];
   if (withEmail)
@@ -377,6 +475,18 @@ export function buildPostNotificationStats(
     },
     flow,
   };
+}
+
+/**
+ * The campaign's figures for one channel filter: its summary and its funnel. The answer for a
+ * record and a filter is built once and handed out again; a new record (a refetch) starts over.
+ */
+export function buildPostNotificationStats(
+  stats: PostNotificationStatsRecord,
+  channelFilter: NotificationChannelFilter = 'all',
+): PostNotificationStatsView {
+  const index = indexOf(stats);
+  return (index.views[channelFilter] ??= buildView(stats, index, channelFilter));
 }
 
 /** The push non-delivery reasons the client knows, in the order they are listed. */

@@ -1,8 +1,10 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   buildPostNotificationFunnel,
   buildPostNotificationStats,
   percentRate,
+  uniqueRecipients,
   type NotificationRecipient,
   type PostNotificationStatsRecord,
 } from './postNotification';
@@ -148,5 +150,154 @@ describe('notification statistics', () => {
       'push',
     );
     expect(summary).toMatchObject({ requestedCount: 5, deliveredCount: 3, failedCount: 2 });
+  });
+
+  it('answers a record it has seen with the same figures, and a refetched record with its own', () => {
+    const first = buildPostNotificationStats(record, 'email');
+    expect(buildPostNotificationStats(record, 'email')).toBe(first);
+    const refetched = structuredClone(record);
+    refetched.email!.readCount = 1;
+    refetched.email!.recipients!.opened = [person('1', { detail: 'one@x.test' })];
+    const again = buildPostNotificationStats(refetched, 'email');
+    expect(again).not.toBe(first);
+    // Person 1's opening comes before the two clickers, who count as openings.
+    expect(first.flow[1].recipients.map((one) => one.id)).toEqual(['4', '2']);
+    expect(again.flow[1].recipients.map((one) => one.id)).toEqual(['1', '4', '2']);
+  });
+
+  it.each([
+    [
+      'one person by push and by e-mail keeps the e-mail entry in the first place',
+      [person('1'), person('2'), person('1', { isEmail: true, detail: 'one@x.test' })],
+      [
+        ['1', 'one@x.test'],
+        ['2', undefined],
+      ],
+    ],
+    [
+      'entries without a member are told apart by address, then by name, then by id',
+      [
+        { id: 'a', name: '-', detail: 'x@x.test' },
+        { id: 'b', name: 'Bo', detail: 'x@x.test' },
+        { id: 'c', name: 'Bo' },
+        { id: 'd', name: 'Bo' },
+        { id: 'e', name: '-' },
+        { id: 'e', name: '-' },
+        { id: 'f', name: '-' },
+      ],
+      [
+        ['b', 'x@x.test'],
+        ['c', undefined],
+        ['e', undefined],
+        ['f', undefined],
+      ],
+    ],
+    [
+      'a member id that reads like another entry’s address or name is a person of its own',
+      [
+        { id: '1', userId: 'x@x.test', name: 'Ann' },
+        { id: '2', name: 'Bo', detail: 'x@x.test' },
+        { id: '3', userId: 'Bo', name: 'Cy' },
+        { id: '4', name: 'Bo' },
+      ],
+      [
+        ['1', undefined],
+        ['2', 'x@x.test'],
+        ['3', undefined],
+        ['4', undefined],
+      ],
+    ],
+    [
+      'the later event wins within a channel, a named entry over a "-" at the same time',
+      [
+        person('1', { eventAt: '2026-12-30T10:00:00Z', detail: 'early' }),
+        person('1', { eventAt: '2026-12-30T11:00:00Z', detail: 'late' }),
+        person('1', { eventAt: 'not a time', detail: 'unreadable' }),
+        { id: '2', userId: '2', name: '-', detail: 'first' },
+        { id: '2', userId: '2', name: 'Bo', detail: 'named' },
+      ],
+      [
+        ['1', 'late'],
+        ['2', 'named'],
+      ],
+    ],
+  ] as [string, NotificationRecipient[], [string, string | undefined][]][])(
+    'keeps one entry per person: %s',
+    (_, list, kept) => {
+      expect(uniqueRecipients(list).map((one) => [one.id, one.detail ?? undefined])).toEqual(kept);
+    },
+  );
+
+  // Records whose few people turn up in both channels, in several steps and as clickers.
+  const someone = fc.record(
+    {
+      id: fc.constantFrom('1', '2', '3', '4'),
+      userId: fc.constantFrom('1', '2', '3', null, undefined),
+      name: fc.constantFrom('Ann', 'Bo', '-'),
+      detail: fc.constantFrom('a@x.test', 'b@x.test', null),
+      eventAt: fc.constantFrom('2026-12-30T10:00:00Z', '2026-12-30T11:00:00Z', 'bad', null),
+      clickCount: fc.constantFrom(0, 1, 2),
+    },
+    { requiredKeys: ['id', 'name'] },
+  );
+  const people = fc.array(someone, { maxLength: 6 });
+  const steps = fc.record({ requested: people, delivered: people, opened: people });
+  const count = fc.option(fc.nat(8), { nil: undefined });
+  const records: fc.Arbitrary<PostNotificationStatsRecord> = fc.record(
+    {
+      push: fc.option(
+        fc.record({ requestedCount: count, sentCount: count, readCount: count, recipients: steps }),
+        { nil: null },
+      ),
+      email: fc.option(
+        fc.record({
+          requestedCount: count,
+          sentCount: count,
+          readCount: count,
+          failedCount: count,
+          clickedCount: count,
+          recipients: steps,
+          linkClicks: fc.array(
+            fc.record({
+              id: fc.constantFrom('a', 'b'),
+              url: fc.constant('https://a.test'),
+              clickers: people,
+            }),
+            { maxLength: 2 },
+          ),
+        }),
+        { nil: null },
+      ),
+      overall: fc.option(
+        fc.record({
+          requestedCount: fc.nat(9),
+          deliveredCount: fc.nat(9),
+          openedCount: fc.nat(9),
+          clickedCount: fc.nat(9),
+        }),
+        { nil: null },
+      ),
+    },
+    { requiredKeys: [] },
+  );
+
+  it('gives each filter the same figures whatever filters were asked of the record before', () => {
+    fc.assert(
+      fc.property(
+        records,
+        fc.array(fc.constantFrom('all', 'push', 'email'), { minLength: 2, maxLength: 6 }),
+        (stats, filters) => {
+          for (const filter of filters) {
+            const alone = buildPostNotificationStats(structuredClone(stats), filter);
+            expect(buildPostNotificationStats(stats, filter)).toEqual(alone);
+          }
+          // Under every filter a person is listed once per step.
+          for (const filter of ['all', 'push', 'email'] as const)
+            for (const step of buildPostNotificationStats(stats, filter).flow)
+              expect(uniqueRecipients(step.recipients)).toHaveLength(step.recipients.length);
+        },
+      ),
+      { numRuns: 500 },
+    );
   });
 });
