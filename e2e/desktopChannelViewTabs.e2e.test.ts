@@ -107,6 +107,9 @@ describe('the view tabs of a channel in the desktop app', () => {
     ));
     await cy(frame, 'VornChannelDatabaseSettingHeader.wrap').waitFor();
     await poll(() => tabs(frame)).toEqual(['Sheet*', 'Stories', 'Specials']);
+    expect((await cy(frame, 'VornChannelDatabaseSettingHeader.wrap').boundingBox())!.height).toBe(
+      40,
+    );
     await tab(frame, 'Stories').click();
     await poll(() => tabs(frame)).toEqual(['Sheet', 'Stories*', 'Specials']);
     await poll(async () => new URL(frame.url()).pathname).toBe(`/${owner.siteName}/menu-stories`);
@@ -294,6 +297,11 @@ describe('the view tabs of a channel in the desktop app', () => {
       await phone.locator('[data-cy="ChannelDatabaseSearchBox.button"]').first().tap();
       await phone.locator('[data-cy="ChannelDatabaseSearchBox.input"]').first().waitFor();
       await poll(() => phoneTabs.count()).toBe(0);
+      // The bar keeps its height whichever of the two it holds.
+      expect(
+        (await phone.locator('[data-cy="VornChannelDatabaseSettingHeader.wrap"]').boundingBox())!
+          .height,
+      ).toBe(40);
       await phone.screenshot({
         path: path.join(E2E_OUTPUT_DIR, 'desktopChannelViewTabs-search-378.png'),
       });

@@ -6,6 +6,8 @@ const STYLE_CONSTANTS = {
   tableBlockSafeMargin: '1px',
   /** The width of the lines between table cells. */
   tableCellBorderWidth: '1px',
+  /** The height of the bar of a channel's view tabs and its toolbar. */
+  channelMultiViewBarHeight: '40px',
 } as const;
 
 /** A name of a shared CSS length. */

@@ -10,6 +10,7 @@ import {
   useRouterUtil,
   type RouteDomain,
 } from 'client/hooks/useRouterUtil';
+import { getStyleConstant } from 'client/constants/styleConstants';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import {
@@ -18,11 +19,15 @@ import {
 } from './channelSettingHeaderRules';
 import { ChannelViewTabs } from './ChannelViewTabs';
 
+const BAR_HEIGHT = getStyleConstant('channelMultiViewBarHeight');
+
 const styles = stylex.create({
   wrap: {
     display: 'flex',
     alignItems: 'flex-end',
     gap: 8,
+    flexShrink: 0,
+    boxSizing: 'border-box',
     width: '100%',
     maxWidth: 'var(--page-actual-width)',
     marginInline: 'auto',
@@ -83,7 +88,7 @@ export const VornChannelDatabaseSettingHeader = observer(function VornChannelDat
   return (
     <div
       data-cy={cyid('VornChannelDatabaseSettingHeader.wrap')}
-      style={{ paddingLeft, paddingRight, ...style }}
+      style={{ height: BAR_HEIGHT, minHeight: BAR_HEIGHT, paddingLeft, paddingRight, ...style }}
       {...stylex.props(styles.wrap)}
     >
       {showTabs ? (
