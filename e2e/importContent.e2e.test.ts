@@ -270,16 +270,30 @@ describe('importing outside content on the desktop app', () => {
       buffer: Buffer.from('title,author\nDune,Herbert\nEmma,Austen\n'),
     });
     await shows(tab, 'CsvImportMappingModal');
-    // The first column titles the pages, the second fills them; they go under the empty page.
+    // Under the empty page the file makes a channel, the title column titling its posts.
+    await shows(tab, 'CsvImportMappingModal.mode:create-channel');
     await cy(tab, 'CsvImportMappingModal.import').click();
     await shows(tab, 'ImportSelectLayer');
     await jobsEnded(tab);
-    await cy(tab, 'ImportSelectTargetButton.markdown').click();
-    const dune = await searchLocation(tab, 'Dune');
-    const duneParent = await tab.evaluate(async (hash) => {
-      const answer = await fetch(`/api/page/${hash}`);
-      return ((await answer.json()) as { data: { parentPage?: { id: string } } }).data.parentPage;
-    }, dune.hash);
-    expect(duneParent?.id).toBe(blank);
+    const made = await tab.evaluate(async (parent) => {
+      const read = async <T>(path: string) =>
+        ((await (await fetch(path)).json()) as { data: T }).data;
+      type Page = { domain: { id: string }; parentPage?: { id: string } | null };
+      const site = (await read<Page>(`/api/page/${parent}`)).domain.id;
+      const { channels } = await read<{ channels: { pageHash: string; title: string }[] }>(
+        `/api/domain/${site}/import/targets?targetTypes=channel`,
+      );
+      const channel = channels.find((each) => each.title === 'books');
+      if (!channel) return null;
+      const record = await read<Page>(`/api/page/${channel.pageHash}`);
+      const items = await read<{ list: { title: string }[] }>(
+        `/api/page/${channel.pageHash}/channel/items?limit=10`,
+      );
+      return {
+        parent: record.parentPage?.id,
+        titles: items.list.map((post) => post.title).sort(),
+      };
+    }, blank);
+    expect(made).toEqual({ parent: blank, titles: ['Dune', 'Emma'] });
   });
 });

@@ -432,6 +432,9 @@ const RULES: Record<string, Rule> = {
   'GET /api/domain/:domainHash/import/targets/search': 'COEDITOR',
   'POST /api/domain/:domainHash/htmlimport/page/upload-url': 'COEDITOR',
   'POST /api/domain/:domainHash/htmlimport/page': 'COEDITOR',
+  // Importing adds pages, so whoever edits the site's pages imports into it.
+  'POST /api/csv-import/upload-url': 'COEDITOR',
+  'POST /api/csv-import': 'COEDITOR',
   'GET /api/domain/:domainHash/ai-credit-status': 'MANAGER',
   'GET /api/page/:pageHash/ai-jobs/running': 'COEDITOR',
   'GET /api/page/:pageHash/image-translation/:blockId': 'COEDITOR',
@@ -541,6 +544,7 @@ const COVERED = (path: string) =>
     path.startsWith('/api/chatai/') ||
     path.startsWith('/api/admin/') ||
     path.startsWith('/api/access-code/') ||
+    path.startsWith('/api/csv-import') ||
     /channel|post|comment|form|payment|integration|claim/i.test(path));
 
 const CALLERS = [
@@ -762,6 +766,12 @@ const EXTRAS: Record<string, (site: Site) => Extra | Promise<Extra>> = {
   }),
   'PUT /api/domain/:domainHash/email-domain-access/:accessId/disable': (site) => ({
     body: { page: site.pageHash },
+  }),
+  'POST /api/csv-import/upload-url': (site) => ({
+    body: { filename: 'rows.csv', fileSize: 10, mode: 'append-channel', pageHash: site.channel },
+  }),
+  'POST /api/csv-import': (site) => ({
+    body: { mode: 'append-channel', pageHash: site.channel, s3Key: 'none', mappings: [] },
   }),
   'POST /api/page/:pageHash/section-template-clone': (site) => ({
     body: { requestId: 'route-table', targetPage: site.pageHash },

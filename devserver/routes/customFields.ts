@@ -127,6 +127,12 @@ const VALUE_CHECKERS: Readonly<
   date: dateValue,
 };
 
+/** A post's value for a field as it would be kept, or undefined when the field cannot hold it. */
+export function checkedCustomFieldValue(field: StoredChannelField, value: unknown): unknown {
+  const check = Object.hasOwn(VALUE_CHECKERS, field.type) ? VALUE_CHECKERS[field.type] : undefined;
+  return check?.(value, field);
+}
+
 /** The fields of a channel, in their order. */
 export function channelFieldsOf(page: StoredPage): StoredChannelField[] {
   const list = (page.channel as { customField?: { list?: unknown } } | undefined)?.customField
@@ -391,10 +397,7 @@ export function createCustomFieldRoutes(auth: AuthStandIn) {
           delete values[fieldId];
           continue;
         }
-        const check = Object.hasOwn(VALUE_CHECKERS, field.type)
-          ? VALUE_CHECKERS[field.type]
-          : undefined;
-        const kept = check?.(value, field);
+        const kept = checkedCustomFieldValue(field, value);
         if (kept === undefined) throw new ApiError(400, 'error.message.invalidCustomFieldValue');
         values[fieldId] = kept;
       }

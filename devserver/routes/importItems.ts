@@ -8,6 +8,8 @@ const MAX_TITLE = 200;
 export interface ImportItem {
   title: string;
   markdown: string;
+  /** A CSV row's post: its values and publication date. */
+  csv?: unknown;
 }
 
 export const titleText = (value: unknown, fallback = '') =>

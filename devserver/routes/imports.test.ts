@@ -269,57 +269,6 @@ describe('imports on the stand-in', () => {
     expect(data(await call('GET', '/api/import/status', { as: other }))).toEqual([]);
   });
 
-  it('titles and fills CSV pages from the mapped columns, and refuses a mapping it cannot follow', async () => {
-    const { call, site, upload, settle, titlesUnder } = await setUp();
-    const csv = strToU8('author,title,year\nHerbert,Dune,1965\nAusten,Emma,1815\n');
-    const importCsv = async (fields: Record<string, unknown>) => {
-      const place = { isCreateDomain: false, pageHash: site.pageHash, ...fields };
-      const slot = await call('POST', '/api/csv-import/upload-url', {
-        body: { filename: 'books.csv', fileSize: csv.length, ...place },
-      });
-      if (slot.status !== 200) return slot;
-      expect((await upload(data(slot), csv, 'text/csv', 'books.csv')).status).toBe(204);
-      return call('POST', '/api/csv-import', {
-        body: { s3Key: data<{ s3Key: string }>(slot).s3Key, title: 'Books', ...place },
-      });
-    };
-    const mapped = [
-      { column: 0, field: 'content' },
-      { column: 1, field: 'title' },
-      { column: 2, field: 'skip' },
-    ];
-    expect((await importCsv({ mode: 'create-channel', mappings: mapped })).status).toBe(200);
-    await settle();
-    expect(await titlesUnder(site.siteId, site.pageHash)).toEqual(['Dune', 'Emma']);
-    for (const [mappings, mode, extra] of [
-      [[{ column: 0, field: 'content' }], 'create-channel'],
-      [
-        [
-          { column: 1, field: 'title' },
-          { column: 1, field: 'content' },
-        ],
-        'create-channel',
-      ],
-      [[{ column: 3, field: 'title' }], 'create-channel'],
-      [
-        [
-          { column: 0, field: 'title' },
-          { column: 1, field: 'title' },
-        ],
-        'create-channel',
-      ],
-      [[{ column: 0, field: '__proto__' }], 'create-channel'],
-      ['title', 'create-channel'],
-      [mapped, 'overwrite'],
-      // Appending needs a channel; the page is none.
-      [mapped, 'append-channel'],
-      [mapped, 'append-channel', { isCreateDomain: true, domainName: 'books-site' }],
-    ] as const) {
-      const refused = await importCsv({ mode, mappings, ...(extra ?? {}) });
-      expect(refused.status, JSON.stringify({ mappings, mode })).toBe(400);
-    }
-  });
-
   it('fails the next job when a test asks', async () => {
     const { call, site, importMarkdown, settle } = await setUp();
     await call('POST', '/api/__test/import/fail-next', { body: {} });
@@ -410,5 +359,264 @@ describe('Notion on the stand-in', () => {
     expect(
       data(await standIn.call('GET', '/api/import/auth-status', { as: standIn.other })),
     ).toEqual({});
+  });
+});
+
+describe('CSV import into a channel on the stand-in', () => {
+  const CSV = [
+    'Title,Stage,Score,Day,Notes',
+    'First,A,"1,200",2024-05-01 09:30,one',
+    'Second, A ,x,,two',
+    'Third,B,7,2024-05-03,three',
+    'Fourth,,3.5,not a date,four',
+  ].join('\n');
+
+  type Field = {
+    id: string;
+    name: string;
+    type: string;
+    select?: { id: string; name: string; color: string }[];
+  };
+  type Post = {
+    title: string;
+    publishedAt: string;
+    note: { customField: Record<string, unknown> };
+  };
+
+  async function setUpCsv() {
+    const standIn = await setUp();
+    const { call, upload, site, settle } = standIn;
+    const importCsv = async (fields: Record<string, unknown>, csv = CSV, name = 'Books.csv') => {
+      const bytes = strToU8(csv);
+      const place = { isCreateDomain: false, pageHash: site.pageHash, ...fields };
+      const slot = await call('POST', '/api/csv-import/upload-url', {
+        body: { filename: name, fileSize: bytes.length, ...place },
+      });
+      if (slot.status !== 200) return slot;
+      expect((await upload(data(slot), bytes, 'text/csv', name)).status).toBe(204);
+      return call('POST', '/api/csv-import', {
+        body: { s3Key: data<{ s3Key: string }>(slot).s3Key, title: 'Books', ...place },
+      });
+    };
+    const channelUnder = async (parent: string) => {
+      const tree = data<{
+        pages: { id: string; type?: string; parentPage: { id: string } | null }[];
+      }>(await call('GET', `/api/domain/${site.siteId}/pages`));
+      return tree.pages.find((page) => page.type === 'channel' && page.parentPage?.id === parent);
+    };
+    const channelOf = async (hash: string) => {
+      const page = data<{
+        title: string;
+        channel: {
+          customField: { list: Field[] };
+          channelViews: { id: string; viewSetting?: { sort?: unknown } }[];
+        };
+      }>(await call('GET', `/api/page/${hash}`));
+      const items = data<{ list: Post[] }>(
+        await call('GET', `/api/page/${hash}/channel/items?limit=50`),
+      );
+      return { page, posts: items.list };
+    };
+    await settle();
+    return { ...standIn, importCsv, channelUnder, channelOf };
+  }
+
+  const MAPPINGS = [
+    { csvHeader: 'Title', target: 'skip', fieldType: 'text' },
+    { csvHeader: 'Stage', target: 'customField', customFieldName: ' Phase ', fieldType: 'select' },
+    { csvHeader: 'Score', target: 'customField', customFieldName: '', fieldType: 'number' },
+    {
+      csvHeader: 'Day',
+      target: 'customField',
+      customFieldId: 'created-at',
+      fieldType: 'created-at',
+    },
+    { csvHeader: 'Notes', target: 'skip', fieldType: 'text' },
+  ];
+
+  it('creates a channel under the page with fields of the mapped types, options, values and dates', async () => {
+    const { importCsv, settle, site, channelUnder, channelOf } = await setUpCsv();
+    const started = await importCsv({
+      mode: 'create-channel',
+      mappings: MAPPINGS,
+      timeZone: 'Asia/Seoul',
+      viewOptions: { sortByPublishedAt: true },
+    });
+    expect(started.status).toBe(200);
+    expect((await settle()).map((job) => job.data.status)).toEqual(['done']);
+    const made = await channelUnder(site.pageHash);
+    expect(made).toBeDefined();
+    const { page, posts } = await channelOf(made!.id);
+    expect(page.title).toBe('Books');
+    const [stage, score] = page.channel.customField.list;
+    expect(page.channel.customField.list).toHaveLength(2);
+    expect(stage).toMatchObject({ name: 'Phase', type: 'select' });
+    expect(stage.select!.map(({ name, color }) => [name, color])).toEqual([
+      ['A', 'tb01'],
+      ['B', 'tb02'],
+    ]);
+    expect(score).toMatchObject({ name: 'Score', type: 'number' });
+    expect(page.channel.channelViews[0].viewSetting?.sort).toEqual([['publishedAt', 'desc']]);
+    const byTitle = new Map(posts.map((post) => [post.title, post]));
+    expect([...byTitle.keys()].sort()).toEqual(['First', 'Fourth', 'Second', 'Third']);
+    const [a, b] = stage.select!.map((option) => option.id);
+    expect(byTitle.get('First')!.note.customField).toEqual({ [stage.id]: [a], [score.id]: 1200 });
+    // " A " is the option "A"; "x" is no number and is left out.
+    expect(byTitle.get('Second')!.note.customField).toEqual({ [stage.id]: [a] });
+    expect(byTitle.get('Third')!.note.customField).toEqual({ [stage.id]: [b], [score.id]: 7 });
+    expect(byTitle.get('Fourth')!.note.customField).toEqual({ [score.id]: 3.5 });
+    // 09:30 in Seoul is 00:30 UTC; a row without a date is published at the import.
+    expect(byTitle.get('First')!.publishedAt).toBe('2024-05-01T00:30:00.000Z');
+    expect(byTitle.get('Third')!.publishedAt).toBe('2024-05-02T15:00:00.000Z');
+    expect(Date.parse(byTitle.get('Second')!.publishedAt)).toBeGreaterThan(
+      Date.parse('2025-01-01'),
+    );
+  });
+
+  it('adds rows to a channel: its select field gains only the names it lacks, and the view is sorted by date', async () => {
+    const { importCsv, settle, call, site, channelOf } = await setUpCsv();
+    const channel = data<{ id: string }>(
+      await call('POST', `/api/domain/${site.siteId}/page/channel`, {
+        body: { name: 'Shelf', parentPage: site.pageHash, viewType: 'table' },
+      }),
+    );
+    await call('POST', '/api/__test/channel-custom-fields', {
+      body: {
+        pageHash: channel.id,
+        list: [
+          {
+            id: 'stage',
+            type: 'select',
+            name: 'Stage',
+            select: [{ id: 'opt-b', name: 'B', color: 'tb05' }],
+          },
+          { id: 'who', type: 'person', name: 'Who' },
+        ],
+      },
+    });
+    const [view] = data<{ id: string }[]>(
+      await call('GET', `/api/page/${channel.id}/channel-view`),
+    );
+    const viewId = view!.id;
+    const mappings = [
+      { csvHeader: 'Title', target: 'skip', fieldType: 'text' },
+      { csvHeader: 'Stage', target: 'customField', customFieldId: 'stage', fieldType: 'select' },
+      { csvHeader: 'Score', target: 'customField', customFieldName: 'Score', fieldType: 'number' },
+      { csvHeader: 'Notes', target: 'skip', fieldType: 'text' },
+    ];
+    const started = await importCsv({
+      mode: 'append-channel',
+      pageHash: channel.id,
+      mappings,
+      viewOptions: { sortByPublishedAt: true, channelViewHash: viewId },
+    });
+    expect(started.status).toBe(200);
+    expect((await settle()).map((job) => job.data.status)).toEqual(['done']);
+    const { page, posts } = await channelOf(channel.id);
+    const [stage, who, score] = page.channel.customField.list;
+    expect([stage.id, who.id, score.type]).toEqual(['stage', 'who', 'number']);
+    expect(stage.select!.map(({ id, name, color }) => [id === 'opt-b' ? id : name, color])).toEqual(
+      [
+        ['opt-b', 'tb05'],
+        ['A', 'tb02'],
+      ],
+    );
+    expect(page.channel.channelViews.find((view) => view.id === viewId)?.viewSetting?.sort).toEqual(
+      [['publishedAt', 'desc']],
+    );
+    const third = posts.find((post) => post.title === 'Third')!;
+    expect(third.note.customField).toEqual({ stage: ['opt-b'], [score.id]: 7 });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no mapping list', { mode: 'create-channel', mappings: 'Title' }],
+    [
+      'a header the file lacks',
+      {
+        mode: 'create-channel',
+        mappings: [{ csvHeader: 'Gone', target: 'skip', fieldType: 'text' }],
+      },
+    ],
+    ['a header twice', { mode: 'create-channel', mappings: [MAPPINGS[1], MAPPINGS[1]] }],
+    [
+      'two date columns',
+      {
+        mode: 'create-channel',
+        mappings: [MAPPINGS[3], { ...MAPPINGS[2], target: 'publishedAt' }],
+      },
+    ],
+    [
+      'an unknown target',
+      { mode: 'create-channel', mappings: [{ ...MAPPINGS[1], target: '__proto__' }] },
+    ],
+    [
+      'a type no column takes',
+      { mode: 'create-channel', mappings: [{ ...MAPPINGS[1], fieldType: 'formula' }] },
+    ],
+    [
+      'a field name over 100 characters',
+      { mode: 'create-channel', mappings: [{ ...MAPPINGS[1], customFieldName: 'n'.repeat(101) }] },
+    ],
+    [
+      'an existing field when creating',
+      { mode: 'create-channel', mappings: [{ ...MAPPINGS[1], customFieldId: 'stage' }] },
+    ],
+    ['another mode', { mode: 'overwrite', mappings: MAPPINGS }],
+    ['appending to a page that is no channel', { mode: 'append-channel', mappings: MAPPINGS }],
+    [
+      'appending on a new site',
+      {
+        mode: 'append-channel',
+        mappings: MAPPINGS,
+        isCreateDomain: true,
+        domainName: 'books-site',
+      },
+    ],
+  ])('refuses %s', async (_case, fields) => {
+    const { importCsv, settle } = await setUpCsv();
+    expect((await importCsv(fields)).status).toBe(400);
+    expect(await settle()).toEqual([]);
+  });
+
+  it('refuses an unknown field or view of the channel rows are added to', async () => {
+    const { importCsv, call, site } = await setUpCsv();
+    const channel = data<{ id: string }>(
+      await call('POST', `/api/domain/${site.siteId}/page/channel`, {
+        body: { name: 'Shelf', parentPage: site.pageHash, viewType: 'table' },
+      }),
+    );
+    const append = { mode: 'append-channel', pageHash: channel.id };
+    const unknownField = [{ ...MAPPINGS[1], customFieldId: 'nope' }];
+    expect((await importCsv({ ...append, mappings: unknownField })).status).toBe(400);
+    expect(
+      (
+        await importCsv({
+          ...append,
+          mappings: MAPPINGS,
+          viewOptions: { sortByPublishedAt: true, channelViewHash: 'nope' },
+        })
+      ).status,
+    ).toBe(400);
+    expect((await importCsv({ ...append, mappings: MAPPINGS }, CSV, 'other.csv')).status).toBe(200);
+  });
+
+  it('fails the upload slot, the import request and a new site over the quota when a test asks', async () => {
+    const { importCsv, call, settle } = await setUpCsv();
+    const create = { mode: 'create-channel', mappings: MAPPINGS };
+    await call('POST', '/api/__test/csv-import/fail', { body: { step: 'upload' } });
+    expect((await importCsv(create)).status).toBe(500);
+    await call('POST', '/api/__test/csv-import/fail', { body: { step: 'import' } });
+    expect((await importCsv(create)).status).toBe(500);
+    await call('POST', '/api/__test/quota/domain', { body: { limit: 0 } });
+    const overQuota = await importCsv({
+      ...create,
+      isCreateDomain: true,
+      domainName: 'books-site',
+    });
+    expect(overQuota.status).toBe(403);
+    expect(overQuota.body.message).toBe('error.message.domainCreationQuota');
+    expect(await settle()).toEqual([]);
+    // Each switch fails one request only.
+    expect((await importCsv(create)).status).toBe(200);
   });
 });

@@ -30,6 +30,12 @@ import type { StoredSite } from '../access/siteAccess';
 import { checkSiteName, siteQuota, writeStarterContent } from './siteCreation';
 import { addPage, createStoredSite, isSiteNameTaken, randomSiteName, readTree } from './sites';
 import { issueImportUpload, readImportUpload } from './uploads';
+import { csvImportPlanOf, type CsvImportPost } from './csvImportPlan';
+import { channelFieldsOf, checkedCustomFieldValue, type StoredChannelField } from './customFields';
+import { ownPostIds, ownPostsKey, publishedSortKey } from './channelPosts';
+import { channelViewsOf, storeChannelView, unseededChannelKey } from './pageAccess';
+import { PAGES, SITES, type StoredPage } from '../access/siteAccess';
+import { newHash } from '../access/store';
 
 const JOBS = 'standInImportJobs';
 const USER_JOBS = 'standInUserImportJobs';
@@ -54,6 +60,7 @@ export type StartImportJob = (
   targetUrl: string,
   destination: ImportDestination,
   items: ImportItem[],
+  channel?: CsvChannelJob,
 ) => { importHistoryId: string };
 
 interface StoredJob {
@@ -70,6 +77,20 @@ interface StoredJob {
   destination: ImportDestination;
   items: ImportItem[];
   siteId: string | null;
+  /** A CSV import's channel: made when the job starts, or the one its rows are added to. */
+  channel?: CsvChannelJob;
+}
+
+/** The channel a CSV job writes its rows into, and how it changes the channel first. */
+interface CsvChannelJob {
+  mode: 'create-channel' | 'append-channel';
+  /** The channel's fields once the job has added its own and their new options. */
+  fields: StoredChannelField[];
+  sortByPublishedAt: boolean;
+  /** The view sorted by publication date when rows are added; the channel's default when none. */
+  channelViewHash: string | null;
+  /** The channel written into; known from the start when appending. */
+  channelHash: string | null;
 }
 
 const publicJob = (job: StoredJob) => ({
@@ -94,40 +115,6 @@ const publicJob = (job: StoredJob) => ({
  * list, cancelling, and the pages and channels of a site that can take imported content. Test
  * switches set the speed of a step, hold running jobs after their first item and fail the next job.
  */
-/** The fields a CSV column may fill. */
-const CSV_FIELDS = new Set(['title', 'content', 'skip']);
-
-/**
- * Which column titles each page and which fill it, from the mapping the client sent: a list of
- * `{ column, field }` with each column of the header at most once and one title column. Without a
- * mapping the first column is the title and the others the content.
- */
-export function csvMappingOf(mappings: unknown, columns: number) {
-  if (mappings === undefined || mappings === null) {
-    return {
-      titleColumn: 0,
-      contentColumns: Array.from({ length: Math.max(0, columns - 1) }, (_, i) => i + 1),
-    };
-  }
-  const refused = () => new ApiError(400, 'error.message.invalidCsvMapping');
-  if (!Array.isArray(mappings) || mappings.length > columns) throw refused();
-  const seen = new Set<number>();
-  const titles: number[] = [];
-  const contentColumns: number[] = [];
-  for (const entry of mappings as unknown[]) {
-    const { column, field } = (entry ?? {}) as { column?: unknown; field?: unknown };
-    if (!Number.isInteger(column) || (column as number) < 0 || (column as number) >= columns)
-      throw refused();
-    if (typeof field !== 'string' || !CSV_FIELDS.has(field) || seen.has(column as number))
-      throw refused();
-    seen.add(column as number);
-    if (field === 'title') titles.push(column as number);
-    if (field === 'content') contentColumns.push(column as number);
-  }
-  if (titles.length !== 1) throw refused();
-  return { titleColumn: titles[0], contentColumns };
-}
-
 export function createImportRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
     let stepMs = IMPORT_STEP_MS;
@@ -202,8 +189,107 @@ export function createImportRoutes(auth: AuthStandIn) {
       return upload;
     };
 
+    /** The channel a CSV job creates under its destination, a table whose list starts empty. */
+    const createCsvChannel = (job: StoredJob, plan: CsvChannelJob) => {
+      const site = ownSite(job.siteId ?? '', job.ownerId);
+      const parentPage =
+        job.destination.kind === 'current' ? job.destination.pageHash : site.rootPage?.id;
+      const page = addPage(storage, site, { title: job.title, parentPage }, job.ownerId, 'channel');
+      const viewId = newHash();
+      storage.putDocument(PAGES, page.id, {
+        ...page,
+        type: 'channel',
+        channelViewId: viewId,
+        channel: {
+          id: `channel-${page.id}`,
+          name: job.title,
+          viewType: 'table',
+          channelView: { id: viewId },
+          channelViews: [
+            {
+              id: viewId,
+              viewType: 'table',
+              name: '',
+              isPublic: true,
+              viewSetting: plan.sortByPublishedAt ? { sort: [['publishedAt', 'desc']] } : {},
+            },
+          ],
+          customField: { list: plan.fields },
+        },
+      });
+      storage.putDocument(SITES, unseededChannelKey(page.id), true);
+      return page.id;
+    };
+
+    /** The channel rows are added to gets the job's fields, and its view the date order asked. */
+    const prepareCsvChannel = (plan: CsvChannelJob) => {
+      const channel = access.page(plan.channelHash ?? '', { seeded: false });
+      if (!channel || channel.type !== 'channel') throw new Error('channel gone');
+      const byId = new Map(plan.fields.map((field) => [field.id, field]));
+      const kept = channelFieldsOf(channel).map((field) => byId.get(field.id) ?? field);
+      const added = plan.fields.filter((field) => !kept.some((each) => each.id === field.id));
+      const inner = (channel.channel ?? {}) as Record<string, unknown>;
+      const changed: StoredPage = {
+        ...channel,
+        channel: {
+          ...inner,
+          customField: {
+            ...(inner.customField as object | undefined),
+            list: [...kept, ...added],
+          },
+        },
+      };
+      storage.putDocument(PAGES, channel.id, changed);
+      if (!plan.sortByPublishedAt) return;
+      const views = channelViewsOf(changed);
+      const view = views.find((each) => each.id === plan.channelViewHash) ?? views[0];
+      if (!view) return;
+      storeChannelView(storage, changed, views, {
+        ...view,
+        viewSetting: {
+          ...(view.viewSetting as object | undefined),
+          sort: [['publishedAt', 'desc']],
+        },
+      });
+    };
+
+    /** One row of a CSV job: a published post of the channel with its values. */
+    const writeCsvPost = (job: StoredJob, plan: CsvChannelJob, item: ImportItem) => {
+      const site = ownSite(job.siteId ?? '', job.ownerId);
+      const post = item.csv as CsvImportPost;
+      const id = newHash();
+      const at = post.publishedAt ?? new Date().toISOString();
+      const title = titleText(post.title, '-');
+      const channelHash = plan.channelHash!;
+      storage.putDocument(PAGES, id, {
+        id,
+        type: 'note',
+        title,
+        accessType: 'INHERIT',
+        domain: { id: site.id, name: site.name },
+        parentPage: { id: channelHash, type: 'channel' },
+        user: { id: job.ownerId },
+        createdAt: new Date().toISOString(),
+        publishedAt: at,
+        sortKey: publishedSortKey(at),
+        note: {
+          id: `note-${id}`,
+          title,
+          publishedAt: at,
+          isPublished: true,
+          customField: post.customField,
+        },
+        isDeleted: false,
+      } satisfies StoredPage);
+      storage.putDocument(SITES, ownPostsKey(channelHash), [
+        ...ownPostIds(storage, channelHash),
+        id,
+      ]);
+    };
+
     const writeItem = (job: StoredJob, item: ImportItem) => {
       if (!job.siteId) return;
+      if (job.channel) return writeCsvPost(job, job.channel, item);
       const site = ownSite(job.siteId, job.ownerId);
       const parentPage =
         job.destination.kind === 'current' ? job.destination.pageHash : site.rootPage?.id;
@@ -242,6 +328,9 @@ export function createImportRoutes(auth: AuthStandIn) {
             writeStarterContent(storage, site);
             job.siteId = site.id;
           } else job.siteId = job.destination.siteId;
+          if (job.channel?.mode === 'create-channel')
+            job.channel.channelHash = createCsvChannel(job, job.channel);
+          else if (job.channel) prepareCsvChannel(job.channel);
         } else {
           const item = job.items[job.finishCount];
           job.progressTitle = item.title;
@@ -282,6 +371,7 @@ export function createImportRoutes(auth: AuthStandIn) {
       targetUrl,
       destination,
       items,
+      channel,
     ) => {
       if (items.length === 0) throw new ApiError(400, 'error.message.emptyImport');
       const job: StoredJob = {
@@ -298,6 +388,7 @@ export function createImportRoutes(auth: AuthStandIn) {
         destination,
         items,
         siteId: null,
+        ...(channel ? { channel } : {}),
       };
       save(job);
       storage.putDocument(USER_JOBS, String(userId), [...jobIdsOf(userId), job.id]);
@@ -455,13 +546,22 @@ export function createImportRoutes(auth: AuthStandIn) {
       );
     });
 
-    // CSV files: one page per row after the header, into a new channel's place or an existing
-    // channel, titled and filled from the columns the mapping names.
+    // CSV files: one post per row after the header, in a new channel made under a page (or on
+    // a new site), or added to an existing channel; the mapping says what each column fills.
     const csvTargets = (fields: Record<string, unknown>): readonly TargetType[] => {
-      if (fields.mode === undefined || fields.mode === 'create-channel') return ['note', 'channel'];
+      if (fields.mode === 'create-channel') return ['note'];
       // Rows are appended only to a channel that exists.
       if (fields.mode === 'append-channel' && fields.isCreateDomain !== true) return ['channel'];
       throw new ApiError(400, 'error.message.invalidCsvMapping');
+    };
+    /** What a failed step answers, in the service's own messages. */
+    const CSV_FAILURES = { upload: 'error.message.failToUpload', import: 'error.message.500' };
+    /** The step a test asked to fail next: the upload slot or the import request. */
+    let failCsv: 'upload' | 'import' | null = null;
+    const failIfAsked = (step: 'upload' | 'import') => {
+      if (failCsv !== step) return;
+      failCsv = null;
+      throw new ApiError(500, CSV_FAILURES[step]);
     };
     app.post('/api/csv-import/upload-url', (c) => {
       const userId = signedIn(c);
@@ -470,33 +570,55 @@ export function createImportRoutes(auth: AuthStandIn) {
       if (!/\.csv$/i.test(filename)) throw new ApiError(415, 'error.message.unsupportedMediaType');
       const size = sizeOf(fields.fileSize, MAX_CSV_IMPORT_FILE_SIZE);
       destinationOf(userId, fields, csvTargets(fields));
+      failIfAsked('upload');
       return c.json(success(issueImportUpload(storage, userId, filename, 'text/csv', size)));
     });
     app.post('/api/csv-import', async (c) => {
       const userId = signedIn(c);
       const fields = body(c);
-      const title = titleText(fields.title);
+      const mode = fields.mode as 'create-channel' | 'append-channel';
+      const given = titleText(fields.title);
       const destination = destinationOf(userId, fields, csvTargets(fields), {
-        displayName: title,
+        displayName: given,
       });
       const upload = await uploadOf(userId, fields.s3Key, MAX_CSV_IMPORT_FILE_SIZE);
-      const [header = [], ...rows] = csvRowsOf(text(upload.bytes));
-      if (rows.length > MAX_CSV_IMPORT_ROWS) throw new ApiError(400, 'error.message.tooManyRows');
-      const { titleColumn, contentColumns } = csvMappingOf(fields.mappings, header.length);
-      const items = rows.map((row) => ({
-        title: titleText(row[titleColumn], '-'),
-        markdown: contentColumns.map((column) => row[column] ?? '').join('\n\n'),
+      failIfAsked('import');
+      const lines = csvRowsOf(text(upload.bytes));
+      if (lines.length - 1 > MAX_CSV_IMPORT_ROWS)
+        throw new ApiError(400, 'error.message.tooManyRows');
+      const channel =
+        destination.kind === 'current' && mode === 'append-channel'
+          ? access.page(destination.pageHash, { seeded: false })
+          : undefined;
+      const options = (fields.viewOptions ?? {}) as Record<string, unknown>;
+      if (typeof options !== 'object' || Array.isArray(options))
+        throw new ApiError(400, 'error.message.invalidCsvMapping');
+      const viewHash = typeof options.channelViewHash === 'string' ? options.channelViewHash : null;
+      if (viewHash && (!channel || !channelViewsOf(channel).some((view) => view.id === viewHash)))
+        throw new ApiError(400, 'error.message.invalidCsvMapping');
+      const plan = csvImportPlanOf({
+        csv: lines,
+        mappings: fields.mappings,
+        mode,
+        existing: channel ? channelFieldsOf(channel) : [],
+        timeZone: typeof fields.timeZone === 'string' ? fields.timeZone : 'UTC',
+        checkValue: checkedCustomFieldValue,
+      });
+      const title = given || titleOfName(upload.filename);
+      const items = plan.posts.map((post) => ({
+        title: post.title || '-',
+        markdown: '',
+        csv: post,
       }));
       return c.json(
         success(
-          startJob(
-            userId,
-            IMPORT_SERVICE.CSV,
-            title || titleOfName(upload.filename),
-            upload.filename,
-            destination,
-            items,
-          ),
+          startJob(userId, IMPORT_SERVICE.CSV, title, upload.filename, destination, items, {
+            mode,
+            fields: plan.fields,
+            sortByPublishedAt: options.sortByPublishedAt === true,
+            channelViewHash: viewHash,
+            channelHash: channel?.id ?? null,
+          }),
         ),
       );
     });
@@ -531,6 +653,13 @@ export function createImportRoutes(auth: AuthStandIn) {
           }
         }
         return c.json(success({ hold }));
+      });
+      app.post('/api/__test/csv-import/fail', (c) => {
+        const { step } = body(c);
+        if (step !== 'upload' && step !== 'import')
+          throw new ApiError(400, 'error.message.invalidValue');
+        failCsv = step;
+        return c.json(success({ step }));
       });
       app.post('/api/__test/import/fail-next', (c) => {
         failNext = true;

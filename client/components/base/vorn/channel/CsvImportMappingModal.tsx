@@ -1,78 +1,72 @@
 import * as stylex from '@stylexjs/stylex';
 import Papa from 'papaparse';
-import { useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
 import { cyid } from 'libs/cyid';
+import { channelViewApi, type ChannelView } from 'client/api/vorn/channelViewApi';
 import { csvImportUploader } from 'client/api/vorn/csvImportUploader';
 import { vornDomain } from 'client/api/vorn/vornDomain';
-import { titleOfFileName } from 'client/api/vorn/vornHtmlImport';
+import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
 import { ImportDestinationPicker } from 'client/components/base/vorn/import/ImportDestinationSection';
+import { ImportStartButton } from 'client/components/base/vorn/import/ImportStartButton';
 import {
-  ImportStartButton,
-  useImportStart,
-} from 'client/components/base/vorn/import/ImportStartButton';
-import {
-  CSV_IMPORT_TARGET_TYPES,
-  toImportRequestFields,
-  type ImportTargetType,
-} from 'client/components/base/vorn/import/importDestination';
+  guessCsvColumnMappings,
+  isPublishDateMapping,
+  readCsvTable,
+  type CsvColumnMapping,
+} from 'client/components/base/vorn/import/csvCells';
+import { CSV_IMPORT_TARGET_TYPES } from 'client/components/base/vorn/import/importDestination';
 import { useTrans } from 'client/hooks/useTrans';
+import { useDomainCreationQuotaConfirm } from 'client/hooks/vorn/useDomainCreationQuotaConfirm';
 import { useImportDestinationState } from 'client/hooks/vorn/useImportDestinationState';
+import { CsvColumnMappingRow } from './csvImport/CsvColumnMappingRow';
+import { createCsvImportConfirm, type CsvImportConfirmDeps } from './csvImport/csvImportConfirm';
+import {
+  csvChannelFields,
+  csvMappingsForMode,
+  type CsvImportMode,
+} from './csvImport/csvImportModel';
+import { CsvImportPreview } from './csvImport/CsvImportPreview';
 
-/** What a CSV column fills in each page made from a row. */
-export type CsvColumnField = 'title' | 'content' | 'skip';
-/** A new channel from the file, or its rows added to a channel. */
-export type CsvImportMode = 'create-channel' | 'append-channel';
-
-const FIELDS: readonly CsvColumnField[] = ['title', 'content', 'skip'];
-const APPEND_TARGET_TYPES: readonly ImportTargetType[] = ['channel'];
-
-/** The header row of a CSV text, read as the drop zone reads it. */
-export function csvHeaderOf(text: string): string[] {
-  const rows = Papa.parse<string[]>(text, { skipEmptyLines: true, preview: 1 }).data;
-  return (rows[0] ?? []).map((name) => String(name));
-}
-
-/** The first column titles each page; the others fill it. */
-export function defaultCsvFields(columns: number): CsvColumnField[] {
-  return Array.from({ length: columns }, (_, index) => (index === 0 ? 'title' : 'content'));
-}
-
-/** The mapping as the import request carries it; one title column is required. */
-export function toCsvMappings(header: readonly string[], fields: readonly CsvColumnField[]) {
-  return header.map((name, column) => ({ column, name, field: fields[column] ?? 'skip' }));
-}
+/** How many rows the preview shows; the import takes them all. */
+export const CSV_PREVIEW_ROWS = 50;
 
 const styles = stylex.create({
-  root: { display: 'flex', flexDirection: 'column', maxHeight: '80vh' },
-  body: { display: 'flex', flexDirection: 'column', padding: '8px 24px 24px', overflowY: 'auto' },
-  file: { fontSize: 13, color: 'var(--color-g04, #888)' },
-  modes: { display: 'flex', gap: 8, marginTop: 12 },
-  mode: {
+  root: { display: 'flex', flexDirection: 'column', height: 'min(720px, 90vh)', minHeight: 0 },
+  body: {
+    display: 'flex',
+    flexDirection: { default: 'row', '@media (max-width: 720px)': 'column' },
+    gap: 20,
     flexGrow: 1,
-    height: 36,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderStyle: 'solid',
-    borderColor: 'var(--color-g00_15, rgba(0,0,0,0.15))',
-    backgroundColor: 'transparent',
-    color: 'var(--color-g00)',
-    fontSize: 14,
-    cursor: 'pointer',
+    minHeight: 0,
+    padding: '8px 24px 24px',
+    overflowY: { default: 'hidden', '@media (max-width: 720px)': 'auto' },
   },
-  modeOn: { borderColor: 'var(--color-p04)', color: 'var(--color-p04)' },
-  table: { marginTop: 16, display: 'flex', flexDirection: 'column', gap: 6 },
-  row: { display: 'flex', alignItems: 'center', gap: 12, fontSize: 14 },
-  column: {
+  side: {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 10,
+    flexBasis: { default: 420, '@media (max-width: 720px)': 'auto' },
+    flexShrink: 0,
+    minWidth: 0,
+    minHeight: { default: 0, '@media (max-width: 720px)': 'auto' },
+    overflowY: { default: 'auto', '@media (max-width: 720px)': 'visible' },
+  },
+  file: { fontSize: 13, color: 'var(--color-g04, #888)' },
+  mode: { fontSize: 13, color: 'var(--color-g00)' },
+  rows: { display: 'flex', flexDirection: 'column', gap: 2 },
+  preview: {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 6,
     flexGrow: 1,
     minWidth: 0,
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap',
+    minHeight: { default: 0, '@media (max-width: 720px)': 320 },
+    height: { default: 'auto', '@media (max-width: 720px)': 360 },
   },
-  select: { width: 140, height: 32, borderRadius: 6, fontSize: 14 },
-  error: { marginTop: 8, fontSize: 13, color: 'var(--color-p12)' },
+  previewTitle: { fontSize: 13, fontWeight: 600, color: 'var(--color-g00)' },
 });
 
 /** Properties of `CsvImportMappingModal`. */
@@ -82,11 +76,25 @@ export interface CsvImportMappingModalProps {
   domainHash?: string | null;
   pageHash?: string | null;
   onClose?: () => unknown;
-  /** Called once the import has started, to show its progress. */
-  onStarted?: () => unknown;
+  /** Called with the import's result once it has started, to show its progress. */
+  onStarted?: (result: unknown) => unknown;
 }
 
-/** The CSV column mapping: which column titles the pages, which fill them, and where they go. */
+/** The browser's zone: dates without an offset in the file are read as the user's wall clock. */
+const browserTimeZone = () => Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+
+/** The view rows are added to: the channel's default view, else its first. */
+function defaultViewOf(page: IVornPageResponse | undefined, views: unknown): ChannelView | null {
+  const list = Array.isArray(views) ? (views as ChannelView[]) : [];
+  const id = (page?.channel as { channelView?: { id?: string } } | undefined)?.channelView?.id;
+  return list.find((view) => view.id === id) ?? list[0] ?? null;
+}
+
+/**
+ * The CSV column mapping: one row per column saying what it becomes, the place it goes, and a
+ * live table of the posts it would give. A channel chosen as the place takes the rows; any
+ * other place (a page, a new site) gets a new channel made from the file.
+ */
 export function CsvImportMappingModal({
   file,
   text,
@@ -96,58 +104,109 @@ export function CsvImportMappingModal({
   onStarted,
 }: CsvImportMappingModalProps) {
   const { t } = useTrans();
-  const header = useMemo(() => csvHeaderOf(text), [text]);
-  const [fields, setFields] = useState(() => defaultCsvFields(header.length));
-  const [mode, setMode] = useState<CsvImportMode>('create-channel');
+  const navigate = useNavigate();
+  const table = useMemo(
+    () => readCsvTable(Papa.parse<string[]>(text, { skipEmptyLines: true }).data),
+    [text],
+  );
+  const guessed = useMemo(() => guessCsvColumnMappings(table), [table]);
+  const previewRows = useMemo(() => table.rows.slice(0, CSV_PREVIEW_ROWS), [table]);
+  const [timeZone] = useState(browserTimeZone);
   const site = vornDomain.useDomain(domainHash ?? null);
   const siteName = (site.data as { name?: string } | undefined)?.name ?? null;
-  const targetTypes = mode === 'append-channel' ? APPEND_TARGET_TYPES : CSV_IMPORT_TARGET_TYPES;
   const state = useImportDestinationState({
     domainHash,
     currentPage: pageHash ? { id: pageHash } : null,
-    allowedLocationTargetTypes: targetTypes,
+    allowedLocationTargetTypes: CSV_IMPORT_TARGET_TYPES,
     allowEmptyDomainName: false,
   });
-  const { starting, start } = useImportStart(() => state.validateDestinationBeforeImport());
-  const titleCount = fields.filter((field) => field === 'title').length;
-  // Rows are added only to a channel of this site.
-  const enabled =
-    titleCount === 1 &&
-    !starting &&
-    state.canUseDestination &&
-    (mode !== 'append-channel' || state.destination === 'current');
-
-  const run = async () => {
-    try {
-      await csvImportUploader.upload(file, {
-        ...toImportRequestFields(state.getDestinationRequest(), siteName),
-        mode,
-        title: titleOfFileName(file.name),
-        mappings: toCsvMappings(header, fields),
-        timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
-      });
-    } catch (error) {
-      await dialog.errorHandler(error);
-      return false;
-    }
-    onStarted?.();
-    return true;
-  };
-  const chooseMode = (next: CsvImportMode) => {
-    setMode(next);
-    if (next === 'append-channel') void state.handleSelectDestination('current');
-  };
-  const modeButton = (value: CsvImportMode, label: string) => (
-    <button
-      type="button"
-      aria-pressed={mode === value}
-      data-cy={cyid('CsvImportMappingModal.mode', value)}
-      onClick={() => chooseMode(value)}
-      {...stylex.props(styles.mode, mode === value && styles.modeOn)}
-    >
-      {label}
-    </button>
+  const location = state.destination === 'current' ? state.resolvedLocation : null;
+  const mode: CsvImportMode =
+    location?.targetType === 'channel' ? 'append-channel' : 'create-channel';
+  const channelHash = mode === 'append-channel' ? (location?.pageHash ?? null) : null;
+  const channelPage = vornPage.usePage({ pageHash: channelHash }, { watchRealtime: false });
+  const views = channelViewApi.useChannelViewList(
+    { pageHash: channelHash },
+    { enabled: !!channelHash },
   );
+  const targetPage = channelHash ? (channelPage.data ?? null) : null;
+  const targetView = channelHash ? defaultViewOf(channelPage.data, views.data) : null;
+  const fields = useMemo(() => csvChannelFields(targetPage), [targetPage]);
+
+  const [mappings, setMappings] = useState<CsvColumnMapping[]>(() =>
+    csvMappingsForMode(guessed, mode, fields),
+  );
+  const [editingHeader, setEditingHeader] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  // A new place starts the columns over from their guess, matched to that channel's fields.
+  const placeKey = `${mode}:${channelHash ?? ''}:${fields.map((field) => field.id).join(',')}`;
+  const lastPlace = useRef(placeKey);
+  useEffect(() => {
+    if (lastPlace.current === placeKey) return;
+    lastPlace.current = placeKey;
+    setMappings(csvMappingsForMode(guessed, mode, fields));
+    setEditingHeader(null);
+  }, [placeKey, guessed, mode, fields]);
+
+  const confirmQuota = useDomainCreationQuotaConfirm();
+  // The confirm lives as long as the dialog (its busy guard must), and works through what the
+  // latest render holds.
+  const latest = useRef<CsvImportConfirmDeps | null>(null);
+  const importer = useRef<ReturnType<typeof createCsvImportConfirm> | null>(null);
+  useLayoutEffect(() => {
+    latest.current = {
+      validateDestination: () => state.validateDestinationBeforeImport(),
+      confirm: async (content, options) => (await dialog.confirm(content, options)) === true,
+      upload: (chosen, options) => csvImportUploader.upload(chosen, options),
+      offerQuotaDialog: (error) =>
+        confirmQuota(error, (path) => {
+          void navigate(path);
+          onClose?.();
+        }),
+      showError: (error) => dialog.errorHandler(error),
+      onDone: (result) => onStarted?.(result),
+      t: (key) => t(key),
+    };
+  });
+  const importerOf = () =>
+    (importer.current ??= createCsvImportConfirm({
+      validateDestination: () => latest.current!.validateDestination(),
+      confirm: (content, options) => latest.current!.confirm(content, options),
+      upload: (chosen, options) => latest.current!.upload(chosen, options),
+      offerQuotaDialog: (error) => latest.current!.offerQuotaDialog(error),
+      showError: (error) => latest.current!.showError(error),
+      onDone: (result) => latest.current!.onDone(result),
+      t: (key) => latest.current!.t(key),
+    }));
+  const appendReady = mode !== 'append-channel' || (!!targetPage && views.isSuccess);
+  const enabled =
+    table.headers.length > 0 &&
+    table.rows.length > 0 &&
+    !busy &&
+    state.canUseDestination &&
+    appendReady;
+  const start = async () => {
+    if (!enabled) return;
+    setBusy(true);
+    try {
+      await importerOf().confirm({
+        file,
+        mode,
+        mappings,
+        timeZone,
+        destination: state.getDestinationRequest(),
+        currentSiteName: siteName,
+        targetView,
+        // Posts dated by the file read best newest first.
+        sortByPublishedAt: mappings.some(
+          (mapping) => mapping.target !== 'skip' && isPublishDateMapping(mapping),
+        ),
+      });
+    } finally {
+      setBusy(false);
+    }
+  };
+
   return (
     <div role="document" data-cy={cyid('CsvImportMappingModal')} {...stylex.props(styles.root)}>
       <LayerHeader
@@ -156,58 +215,67 @@ export function CsvImportMappingModal({
         closeButtonAriaLabel={t('VornPage.tooltip.closeBtn')}
       />
       <div {...stylex.props(styles.body)}>
-        <span {...stylex.props(styles.file)}>{file.name}</span>
-        {domainHash && (
-          <div {...stylex.props(styles.modes)}>
-            {modeButton('create-channel', t('CsvImportMappingModal.mode.create'))}
-            {modeButton('append-channel', t('CsvImportMappingModal.mode.append'))}
-          </div>
-        )}
-        <div role="table" {...stylex.props(styles.table)}>
-          {header.map((name, column) => (
-            <label key={column} role="row" {...stylex.props(styles.row)}>
-              <span role="cell" {...stylex.props(styles.column)}>
-                {name || t('CsvImportMappingModal.column', { number: column + 1 })}
-              </span>
-              <select
-                value={fields[column]}
-                data-cy={cyid('CsvImportMappingModal.field', String(column))}
-                onChange={(event) => {
-                  const next = [...fields];
-                  next[column] = event.target.value as CsvColumnField;
-                  setFields(next);
-                }}
-                {...stylex.props(styles.select)}
-              >
-                {FIELDS.map((field) => (
-                  <option key={field} value={field}>
-                    {t(`CsvImportMappingModal.field.${field}`)}
-                  </option>
-                ))}
-              </select>
-            </label>
-          ))}
-        </div>
-        {titleCount !== 1 && (
-          <span data-cy={cyid('CsvImportMappingModal.needTitle')} {...stylex.props(styles.error)}>
-            {t('CsvImportMappingModal.needOneTitle')}
+        <div {...stylex.props(styles.side)}>
+          <span {...stylex.props(styles.file)}>{file.name}</span>
+          <ImportDestinationPicker
+            domainHash={domainHash}
+            allowedLocationTargetTypes={CSV_IMPORT_TARGET_TYPES}
+            layerName="CsvImportPageSelector"
+            hideChannelLocations={false}
+            state={state}
+          />
+          <span data-cy={cyid('CsvImportMappingModal.mode', mode)} {...stylex.props(styles.mode)}>
+            {t(
+              mode === 'append-channel'
+                ? 'CsvImportMappingModal.appendMode'
+                : 'CsvImportMappingModal.createMode',
+            )}
           </span>
-        )}
-        <ImportDestinationPicker
-          domainHash={domainHash}
-          allowedLocationTargetTypes={targetTypes}
-          layerName="CsvImportPageSelector"
-          hideChannelLocations={false}
-          state={state}
-        />
-        <ImportStartButton
-          enabled={enabled}
-          busy={starting}
-          dataCy={cyid('CsvImportMappingModal.import')}
-          onClick={() => void start(run)}
-        >
-          {t('button.import')}
-        </ImportStartButton>
+          <div role="table" {...stylex.props(styles.rows)}>
+            {mappings.map((mapping) => (
+              <CsvColumnMappingRow
+                key={`${placeKey}:${mapping.csvHeader}`}
+                mapping={mapping}
+                mappings={mappings}
+                mode={mode}
+                fields={fields}
+                isEditingName={editingHeader === mapping.csvHeader}
+                onEditName={setEditingHeader}
+                onChange={(next) =>
+                  setMappings((list) =>
+                    list.map((each) => (each.csvHeader === next.csvHeader ? next : each)),
+                  )
+                }
+              />
+            ))}
+          </div>
+          <ImportStartButton
+            enabled={enabled}
+            busy={busy}
+            dataCy={cyid('CsvImportMappingModal.import')}
+            onClick={() => void start()}
+          >
+            {t('button.import')}
+          </ImportStartButton>
+        </div>
+        <div {...stylex.props(styles.preview)}>
+          <span {...stylex.props(styles.previewTitle)}>
+            {t('CsvImportMappingModal.preview', {
+              count: previewRows.length,
+              total: table.rows.length,
+            })}
+          </span>
+          <CsvImportPreview
+            siteHash={domainHash}
+            mode={mode}
+            targetPage={targetPage}
+            targetView={targetView}
+            headers={table.headers}
+            mappings={mappings}
+            rows={previewRows}
+            timeZone={timeZone}
+          />
+        </div>
       </div>
     </div>
   );

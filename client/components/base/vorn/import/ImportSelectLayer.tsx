@@ -182,7 +182,8 @@ export function ImportSelectLayer({ domainHash, pageHash, onClose }: ImportSelec
     const inDialog = !onClose;
     if (inDialog) dialogs.hide();
     void dialogs.open({
-      size: { width: 550 },
+      // The column rows and the table of the posts they give stand side by side.
+      size: { width: 1080 },
       content: () => (
         <CsvImportMappingModal
           file={file}

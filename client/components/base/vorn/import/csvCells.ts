@@ -136,3 +136,75 @@ function zoneOffsetMs(timeZone: string, at: number): number {
   const shown = Date.UTC(part.year, part.month - 1, part.day, part.hour, part.minute, part.second);
   return shown - Math.floor(at / 1000) * 1000;
 }
+
+/** A CSV file read as its column headers and one record of cell texts per row. */
+export interface CsvTable {
+  headers: string[];
+  rows: Record<string, string>[];
+}
+
+/**
+ * The headers and rows of parsed CSV lines (the first line names the columns). A header is
+ * trimmed; an empty one is named after its place and a repeated one gets its count, so that each
+ * column has a name of its own that its mapping can name.
+ */
+export function readCsvTable(lines: readonly (readonly unknown[])[]): CsvTable {
+  const [first = [], ...body] = lines;
+  const taken = new Set<string>();
+  const headers = first.map((cell, index) => {
+    const base = String(cell ?? '').trim() || `Column ${index + 1}`;
+    let name = base;
+    for (let count = 2; taken.has(name); count += 1) name = `${base} (${count})`;
+    taken.add(name);
+    return name;
+  });
+  const rows = body.map((line) => {
+    const row: Record<string, string> = {};
+    headers.forEach((header, index) => {
+      row[header] = String(line[index] ?? '');
+    });
+    return row;
+  });
+  return { headers, rows };
+}
+
+/** How many rows a column's guess reads. */
+const GUESS_ROWS = 200;
+/** At most this many different values make a column a select. */
+const SELECT_MAX_NAMES = 12;
+const EMAIL_TEXT = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const URL_TEXT = /^https?:\/\/\S+$/i;
+const LONG_TEXT = 200;
+
+/** A column's type guessed from its first cells: the narrowest type every filled cell fits. */
+function guessedType(cells: readonly string[]): string {
+  const filled = cells.map((cell) => cell.trim()).filter(Boolean);
+  if (filled.length === 0) return 'text';
+  const every = (test: (cell: string) => boolean) => filled.every(test);
+  if (every((cell) => parseCsvCell(cell, 'number') !== undefined)) return 'number';
+  if (every((cell) => parseCsvCell(cell, 'date') !== undefined)) return 'date';
+  if (every((cell) => parseCsvCell(cell, 'checkbox') !== undefined)) return 'checkbox';
+  if (every((cell) => EMAIL_TEXT.test(cell))) return 'email';
+  if (every((cell) => URL_TEXT.test(cell))) return 'url';
+  if (filled.some((cell) => cell.length > LONG_TEXT || cell.includes('\n'))) return 'long-text';
+  const names = new Set(filled);
+  // A few values repeated over many rows are choices; all different, they are texts.
+  if (names.size <= SELECT_MAX_NAMES && names.size < filled.length) return 'select';
+  return 'text';
+}
+
+/**
+ * The first mapping of each column: the column that titles the posts is left out (its text is
+ * the title already), every other one becomes a new field of the type its cells suggest.
+ */
+export function guessCsvColumnMappings(table: CsvTable): CsvColumnMapping[] {
+  const titleHeader =
+    table.headers.find((header) => TITLE_HEADERS.has(header.trim().toLocaleLowerCase())) ??
+    table.headers[0];
+  const sample = table.rows.slice(0, GUESS_ROWS);
+  return table.headers.map((header) => {
+    const fieldType = guessedType(sample.map((row) => row[header] ?? ''));
+    if (header === titleHeader) return { csvHeader: header, target: 'skip', fieldType: 'text' };
+    return { csvHeader: header, target: 'customField', customFieldName: header, fieldType };
+  });
+}

@@ -13,6 +13,8 @@ import {
   csvColumnTypesFor,
   csvFieldNameAfterEdit,
   csvImportTitle,
+  csvMappingsForMode,
+  csvTargetFields,
   isCsvSkipToggleDisabled,
   isPublishDateSlotFree,
   needsViewOrderChange,
@@ -257,5 +259,39 @@ describe('the preview of an import', () => {
     );
     expect(fieldsOf(channelPage).map((field) => field.name)).toEqual(['Title']);
     expect(databaseItems).toMatchObject({ list: [], isEmpty: true, hasNextPage: false });
+  });
+});
+
+describe('the mappings of a place', () => {
+  const guessed = [
+    { csvHeader: 'Title', target: 'skip', fieldType: 'text' },
+    column('Stage', 'select', { customFieldName: 'Stage' }),
+    column(' score ', 'number', { customFieldName: ' score ' }),
+    column('Who', 'text', { customFieldName: 'Who' }),
+  ] as CsvColumnMapping[];
+  const fields = [
+    { id: 'stage', type: 'select', name: 'stage ' },
+    { id: 'score', type: 'number', name: 'Score' },
+    { id: 'who', type: 'person', name: 'Who' },
+  ];
+
+  it('fills the fields of a channel named like a column (of a column type), leaving the rest new', () => {
+    expect(csvMappingsForMode(guessed, 'append-channel', fields)).toEqual([
+      guessed[0],
+      { csvHeader: 'Stage', target: 'customField', customFieldId: 'stage', fieldType: 'select' },
+      { csvHeader: ' score ', target: 'customField', customFieldId: 'score', fieldType: 'number' },
+      // A person field takes no CSV column.
+      guessed[3],
+    ]);
+    expect(csvMappingsForMode(guessed, 'create-channel', fields)).toEqual(guessed);
+  });
+
+  it('offers the publication date while it is free, whether or not the channel lists its field', () => {
+    const ids = (mappings: CsvColumnMapping[], header: string) =>
+      csvTargetFields(fields, mappings, header).map((field) => field.id);
+    expect(ids(guessed, 'Stage')).toEqual(['stage', 'score', 'created-at']);
+    const dated = [...guessed, column('Day', 'created-at', { customFieldId: 'created-at' })];
+    expect(ids(dated, 'Stage')).toEqual(['stage', 'score']);
+    expect(ids(dated, 'Day')).toEqual(['stage', 'score', 'created-at']);
   });
 });

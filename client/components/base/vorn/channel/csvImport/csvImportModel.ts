@@ -365,7 +365,8 @@ export function csvTargetValue(mapping: CsvColumnMapping): string {
 
 /**
  * The fields of the target channel a column may fill in append mode: those of the column types,
- * and its creation date while no other column gives the publication date.
+ * and the publication date (the channel's creation date field, or one standing for it) while no
+ * other column gives it.
  */
 export function csvTargetFields(
   fields: readonly ChannelFieldDefinition[],
@@ -373,9 +374,13 @@ export function csvTargetFields(
   header: string,
 ): ChannelFieldDefinition[] {
   const dateFree = isPublishDateSlotFree(mappings, header);
-  return fields.filter((field) =>
+  const offered = fields.filter((field) =>
     field.type === PUBLISH_DATE_FIELD_ID ? dateFree : isCsvColumnType(field.type),
   );
+  // Every post has a publication date, whether or not the channel lists its field.
+  if (dateFree && !offered.some((field) => field.type === PUBLISH_DATE_FIELD_ID))
+    offered.push({ id: PUBLISH_DATE_FIELD_ID, type: PUBLISH_DATE_FIELD_ID });
+  return offered;
 }
 
 /**
@@ -404,4 +409,44 @@ export function chooseCsvColumnTarget(
     customFieldId: field.id,
     fieldType: field.type,
   };
+}
+
+/**
+ * The first mappings in a mode: when rows are added to a channel, a column named like one of
+ * its fields of a column type fills that field; every other column keeps its guess.
+ */
+export function csvMappingsForMode(
+  guessed: readonly CsvColumnMapping[],
+  mode: CsvImportMode,
+  fields: readonly ChannelFieldDefinition[],
+): CsvColumnMapping[] {
+  if (mode !== 'append-channel') return [...guessed];
+  const taken = new Set<string>();
+  return guessed.map((mapping) => {
+    if (mapping.target === 'skip') return mapping;
+    const key = mapping.csvHeader.trim().toLocaleLowerCase();
+    const field = fields.find(
+      (each) =>
+        !taken.has(each.id) &&
+        isCsvColumnType(each.type) &&
+        String(each.name ?? '')
+          .trim()
+          .toLocaleLowerCase() === key,
+    );
+    if (!field) return mapping;
+    taken.add(field.id);
+    return {
+      csvHeader: mapping.csvHeader,
+      target: 'customField',
+      customFieldId: field.id,
+      fieldType: field.type,
+    };
+  });
+}
+
+/** The fields of the channel a page holds, in their order. */
+export function csvChannelFields(
+  page: IVornPageResponse | null | undefined,
+): ChannelFieldDefinition[] {
+  return channelFieldsOf(page);
 }
