@@ -119,3 +119,66 @@ describe('the forum columns of the current view', () => {
     });
   });
 });
+
+describe('reordering the columns', () => {
+  // The rows stand one under another, 40 px apart, as a browser would lay them out.
+  const layRowsOut = () =>
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const row = this.closest('[data-cy^="FieldsAsColumnsItem.column:"]');
+      const rows = [...document.querySelectorAll('[data-cy^="FieldsAsColumnsItem.column:"]')];
+      const top = row ? rows.indexOf(row) * 40 : 0;
+      return DOMRect.fromRect({ x: 0, y: top, width: 300, height: row ? 36 : 0 });
+    });
+  const dragFirstDown = async () => {
+    const handle = document.querySelector<HTMLElement>('[aria-roledescription="sortable"]')!;
+    handle.focus();
+    fireEvent.keyDown(handle, { code: 'Space', key: ' ' });
+    await flush();
+    fireEvent.keyDown(document, { code: 'ArrowDown', key: 'ArrowDown' });
+    await flush();
+    fireEvent.keyDown(document, { code: 'Space', key: ' ' });
+    await flush();
+  };
+
+  it.each([
+    [
+      'a kept order stays',
+      () =>
+        Promise.resolve({
+          id: 'v1',
+          viewType: 'forum',
+          viewSetting: { fieldsAsColumns: ['b', 'a', 'c'] },
+        }),
+      ['b', 'a', 'c'],
+    ],
+    [
+      'a refused one is reported and the stored order comes back',
+      () => Promise.reject(new Error('refused')),
+      ['a', 'b', 'c'],
+    ],
+  ])('%s', async (_name, put, after) => {
+    const reported = vi.spyOn(dialog, 'errorHandler').mockResolvedValue(undefined as never);
+    layRowsOut();
+    let answer: () => void = () => undefined;
+    const sent = await show(
+      ['a', 'b', 'c'],
+      () =>
+        new Promise((resolve, reject) => {
+          answer = () => void put().then(resolve, reject);
+        }),
+    );
+    await dragFirstDown();
+    expect(sent).toHaveBeenCalledWith('/api/page/ch1/channel-view/v1/setting', {
+      viewSetting: { fieldsAsColumns: ['b', 'a', 'c'] },
+    });
+    // The dragged order shows while the save is on its way.
+    expect(columns()).toEqual(['b', 'a', 'c']);
+    answer();
+    await flush();
+    await flush();
+    expect(columns()).toEqual(after);
+    expect(reported).toHaveBeenCalledTimes(after[0] === 'a' ? 1 : 0);
+  });
+});
