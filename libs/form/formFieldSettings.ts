@@ -343,3 +343,10 @@ export function nextDefaultQuestionName(
   while (taken.has(`${base} ${n}`)) n++;
   return `${base} ${n}`;
 }
+
+/** The names other parts of the client know these by. */
+export const normalizeCustomFieldFormSetting = mirrorFormSettings;
+export const getFormRelationLimits = getSelectionCountRange;
+export const getStoredFieldName = getFieldDisplayName;
+export const isFormCustomField = isFormField;
+export const getFormFieldSetting = getFormSetting;

@@ -75,6 +75,10 @@ function useFormMutation<V, R>(
 export interface FormCustomFieldLog {
   type: 'create' | 'update' | 'delete';
   customField: CustomFieldRecord;
+  /** The consent text version the change was made against. */
+  expectedConsentVersion?: string;
+  /** The repeating-group definition version the change was made against. */
+  expectedRepeatingGroupVersion?: string;
 }
 
 /**

@@ -340,7 +340,12 @@ describe('the row limits of a repeating group', () => {
   ] as const)('%s typed as %s on %o stores %o', (limit, text, stored, expected) => {
     const { question } = formMenu(field('repeating-group', { repeatingGroup: stored }));
     type(limit, text);
-    expect(question().repeatingGroup).toEqual(expected);
+    // An older record of limits alone is saved as a whole definition, under a new version.
+    expect(question().repeatingGroup).toEqual({
+      ...expected,
+      fields: [],
+      version: expect.any(String),
+    });
   });
 
   it('an emptied field is restored without an alert; a new group shows 0 and 10', () => {

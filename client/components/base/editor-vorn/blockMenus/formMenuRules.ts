@@ -2,7 +2,7 @@ import { KILOBYTES_PER_MEGABYTE } from 'BaseConstants';
 import { getFormSetting } from 'libs/form/formFieldSettings';
 import {
   repeatingGroupRules,
-  type RepeatingGroupDraft,
+  type RepeatingGroupRowLimits,
 } from 'client/components/base/vorn/form/formRules';
 import type { CustomFieldStore } from 'client/components/base/vorn/customField/customFieldStores';
 
@@ -95,11 +95,11 @@ export function parseRowLimit(limit: 'minRows' | 'maxRows', text: string): numbe
 }
 
 /** A draft with one limit set and the other moved so that the minimum stays at most the maximum. */
-export function withRowLimit(
-  draft: RepeatingGroupDraft,
+export function withRowLimit<T extends Pick<RepeatingGroupRowLimits, 'minRows' | 'maxRows'>>(
+  draft: T,
   limit: 'minRows' | 'maxRows',
   value: number,
-): RepeatingGroupDraft {
+): T {
   return limit === 'minRows'
     ? { ...draft, minRows: value, maxRows: Math.max(draft.maxRows, value) }
     : { ...draft, maxRows: value, minRows: Math.min(draft.minRows, value) };

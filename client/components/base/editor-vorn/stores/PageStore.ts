@@ -415,6 +415,11 @@ export default class PageStore {
 
   private formBlockOptions: Readonly<Record<string, unknown>> | undefined;
 
+  /** The question store of a form page the host gave, for the form blocks. */
+  getPageCustomFieldStore(): PageStoreOptions['customFieldStore'] {
+    return this.options.customFieldStore;
+  }
+
   getBlockById(blockId: string | null | undefined): BlockStore | undefined {
     return blockId ? this.blockStoreMap.get(blockId) : undefined;
   }

@@ -4,7 +4,7 @@ import { FILE_UPLOAD_LIMIT, KILOBYTES_PER_MEGABYTE } from 'BaseConstants';
 export const OTHER_OPTION_ID = 'other';
 
 /** The row limits of a repeating group question. */
-export interface RepeatingGroupDraft {
+export interface RepeatingGroupRowLimits {
   minRows: number;
   maxRows: number;
   [field: string]: unknown;
@@ -28,7 +28,7 @@ export const repeatingGroupRules = {
     return wholeIn(value, floor, this.ROWS_CEILING) !== null;
   },
   /** A stored definition with both limits in range and the minimum never above the maximum. */
-  normalize(stored: unknown): RepeatingGroupDraft {
+  normalize(stored: unknown): RepeatingGroupRowLimits {
     const record = stored && typeof stored === 'object' ? (stored as Record<string, unknown>) : {};
     const maxRows =
       wholeIn(record.maxRows, this.MAX_ROWS_FLOOR, this.ROWS_CEILING) ?? this.DEFAULT_MAX_ROWS;

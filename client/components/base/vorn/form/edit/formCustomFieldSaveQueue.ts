@@ -1,82 +1,102 @@
-import type { FormCustomFieldLog } from 'client/api/vorn/vornChannelFormMap';
-import type { CustomFieldSaveKind } from '../../customField/customFieldStores';
 import type { CustomFieldRecord } from '../../customField/customFieldTypes';
 
 /** How long a question's changes gather before they are sent together. */
-export const FORM_CUSTOM_FIELD_SAVE_DELAY_MS = 300;
+export const FORM_CUSTOM_FIELD_SAVE_DELAY_MS = 500;
+
+/** One change of a question's definition, the unit in which changes are saved. */
+export interface CustomFieldChangeLog {
+  method: 'create' | 'update';
+  /** The question's definition after the change; its id names the question. */
+  customField: CustomFieldRecord;
+  /** The consent text version the change was made against. */
+  expectedConsentVersion?: string;
+  /** The repeating-group definition version the change was made against. */
+  expectedRepeatingGroupVersion?: string;
+}
+
+/** What the keeper of a form's questions is told. */
+export interface FormCustomFieldSaveHandlers {
+  /** Stores a folded batch of changes; the queue waits for what it returns. */
+  onChangeHistory?: (logs: CustomFieldChangeLog[]) => unknown;
+  /** Told once of each batch the keeper refused; the batch stays queued. */
+  onSaveError?: (error: unknown) => void;
+}
+
+const EXPECTED_VERSIONS = ['expectedConsentVersion', 'expectedRepeatingGroupVersion'] as const;
 
 /**
- * The changes of a form's questions on their way to the service: the changes of one question
- * merge into one (a new question stays new, whatever follows), batches go one at a time, and a
- * failed batch is reported and kept: it goes out again with the next change or flush, under
- * any newer change of the same question.
+ * Folds a run of changes into one change per question and method: the latest definition wins,
+ * but the versions a change was made against are those of the first change, since the whole
+ * run was made against them. Questions keep the order of their first change, and creations go
+ * before everything else so that no update names a question the keeper does not have yet.
+ */
+export function mergeLogs(logs: readonly CustomFieldChangeLog[]): CustomFieldChangeLog[] {
+  const groups = new Map<string, Map<CustomFieldChangeLog['method'], CustomFieldChangeLog>>();
+  for (const log of logs) {
+    const id = log.customField.id;
+    let byMethod = groups.get(id);
+    if (!byMethod) groups.set(id, (byMethod = new Map()));
+    const earlier = byMethod.get(log.method);
+    if (!earlier) {
+      byMethod.set(log.method, { ...log });
+      continue;
+    }
+    const folded: CustomFieldChangeLog = { ...earlier, ...log };
+    for (const key of EXPECTED_VERSIONS) if (earlier[key] !== undefined) folded[key] = earlier[key];
+    byMethod.set(log.method, folded);
+  }
+  const flat = [...groups.values()].flatMap((byMethod) => [...byMethod.values()]);
+  return [
+    ...flat.filter((log) => log.method === 'create'),
+    ...flat.filter((log) => log.method !== 'create'),
+  ];
+}
+
+/**
+ * The changes of a form's questions on their way to the keeper. A burst of changes goes out
+ * 500 ms after its last change, folded; batches go one at a time, so the keeper never stores an
+ * older definition after a newer one; and a refused batch is reported once and kept in front of
+ * newer changes, to go out again with the next change or flush. Until a batch is stored its
+ * questions count as changed here, so a refresh from the keeper does not overwrite them.
  */
 export class FormCustomFieldSaveQueue {
-  private pending = new Map<string, FormCustomFieldLog>();
+  /** Changes not yet handed to the keeper, oldest first. */
+  logs: CustomFieldChangeLog[] = [];
+  /** Question id → how many batches in flight carry a change of it. */
+  readonly pendingCustomFieldCountMap = new Map<string, number>();
+  /** Batches in flight. */
+  readonly pendingSaves = new Set<Promise<void>>();
   private timer: ReturnType<typeof setTimeout> | null = null;
   private running: Promise<void> | null = null;
 
-  constructor(
-    private readonly send: (logs: FormCustomFieldLog[]) => Promise<unknown>,
-    private readonly onError: (error: unknown) => void,
-  ) {}
+  constructor(private readonly handlers: FormCustomFieldSaveHandlers = {}) {}
 
-  push(kind: CustomFieldSaveKind, record: CustomFieldRecord): void {
-    const earlier = this.pending.get(record.id);
-    const type = earlier?.type === 'create' ? 'create' : kind;
-    // A question re-added after its removal is in the list again by its latest record.
-    this.pending.delete(record.id);
-    this.pending.set(record.id, { type, customField: record });
-    this.schedule();
+  /** Queues a change and starts the burst's wait again. */
+  push(log: CustomFieldChangeLog): void {
+    this.logs.push(log);
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      // The failure has reached the keeper's error handler; nobody awaits a burst.
+      this.saveAfterRunning().catch(() => undefined);
+    }, FORM_CUSTOM_FIELD_SAVE_DELAY_MS);
+  }
+
+  /** Whether the question has changes queued or in flight. */
+  hasLocalChange(fieldId: string): boolean {
+    if ((this.pendingCustomFieldCountMap.get(fieldId) ?? 0) > 0) return true;
+    return this.logs.some((log) => log.customField.id === fieldId);
+  }
+
+  /** Sends what is queued now, after the batch in flight; rejects when the keeper refuses it. */
+  flush(): Promise<void> {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    return this.saveAfterRunning();
   }
 
   get isIdle(): boolean {
-    return this.pending.size === 0 && !this.running && !this.timer;
-  }
-
-  /** Sends what is waiting now, after the batch under way; resolves once all of it is sent. */
-  async flush(): Promise<void> {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
-    while (this.running || this.pending.size > 0) {
-      if (this.running) {
-        await this.running;
-        continue;
-      }
-      const logs = [...this.pending.values()];
-      this.pending.clear();
-      let failed = false;
-      this.running = this.send(logs).then(
-        () => undefined,
-        (error: unknown) => {
-          failed = true;
-          this.putBack(logs);
-          this.onError(error);
-        },
-      );
-      await this.running;
-      this.running = null;
-      // What failed waits for the next change or flush instead of being retried at once.
-      if (failed) return;
-    }
-  }
-
-  /** Whether changes are waiting that the service has not stored. */
-  get hasPending(): boolean {
-    return this.pending.size > 0;
-  }
-
-  // A failed batch goes back in front of what was changed meanwhile; a newer change of the same
-  // question wins, but a question the service never created stays new.
-  private putBack(logs: FormCustomFieldLog[]): void {
-    const newer = this.pending;
-    this.pending = new Map();
-    for (const log of logs) this.pending.set(log.customField.id, log);
-    for (const [id, log] of newer) {
-      const earlier = this.pending.get(id);
-      this.pending.delete(id);
-      this.pending.set(id, earlier?.type === 'create' ? { ...log, type: 'create' } : log);
-    }
+    return this.logs.length === 0 && !this.running && !this.timer;
   }
 
   dispose(): void {
@@ -84,11 +104,48 @@ export class FormCustomFieldSaveQueue {
     this.timer = null;
   }
 
-  private schedule(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.flush();
-    }, FORM_CUSTOM_FIELD_SAVE_DELAY_MS);
+  private async saveAfterRunning(): Promise<void> {
+    while (this.running) await this.running.catch(() => undefined);
+    return this.save();
+  }
+
+  private save(): Promise<void> {
+    if (this.logs.length === 0) return Promise.resolve();
+    const folded = mergeLogs(this.logs);
+    this.logs = [];
+    const send = this.handlers.onChangeHistory;
+    if (!send) return Promise.resolve();
+    const ids = [...new Set(folded.map((log) => log.customField.id).filter(Boolean))];
+    for (const id of ids) this.changeCount(id, 1);
+    const refused = (error: unknown) => {
+      // Put back before the counts fall, so the questions never look saved in between.
+      this.logs = [...folded, ...this.logs];
+      for (const id of ids) this.changeCount(id, -1);
+      this.handlers.onSaveError?.(error);
+      throw error;
+    };
+    let answer: unknown;
+    try {
+      answer = send(folded);
+    } catch (error) {
+      refused(error);
+    }
+    const saving = Promise.resolve(answer).then(() => {
+      for (const id of ids) this.changeCount(id, -1);
+    }, refused);
+    const tracked = saving.finally(() => {
+      this.pendingSaves.delete(tracked);
+      if (this.running === tracked) this.running = null;
+    });
+    this.pendingSaves.add(tracked);
+    this.running = tracked;
+    tracked.catch(() => undefined);
+    return tracked;
+  }
+
+  private changeCount(fieldId: string, step: 1 | -1): void {
+    const count = (this.pendingCustomFieldCountMap.get(fieldId) ?? 0) + step;
+    if (count > 0) this.pendingCustomFieldCountMap.set(fieldId, count);
+    else this.pendingCustomFieldCountMap.delete(fieldId);
   }
 }

@@ -98,7 +98,10 @@ describe('the questions of a form follow its blocks', () => {
       select: [{ id: 'red', deleted: true }],
     });
     expect(result.deletedTitleBlockIds).toEqual(['title']);
-    expect(saves).toHaveBeenLastCalledWith('delete', expect.objectContaining({ id: 'colour' }));
+    expect(saves).toHaveBeenLastCalledWith(
+      'update',
+      expect.objectContaining({ id: 'colour', deleted: true }),
+    );
   });
 
   it('removing one of two options keeps the question and its title', () => {

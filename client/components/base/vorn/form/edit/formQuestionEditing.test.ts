@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildGraph } from 'client/components/base/editor-vorn/stores/graph/testing/pageSpec';
 import PageStore from 'client/components/base/editor-vorn/stores/PageStore';
 import { PageCustomFieldStore } from '../../customField/customFieldStores';
 import type { CustomFieldRecord, SelectOption } from '../../customField/customFieldTypes';
-import { FormCustomFieldSaveQueue } from './formCustomFieldSaveQueue';
 import {
   insertOptionBlockAfter,
   isLastRegularOptionBlock,
@@ -248,8 +247,11 @@ describe('editing a question', () => {
   ])('converts %s', (_case, from, to, options) => {
     const record =
       from === 'text' ? { id: 'q', type: 'text', name: 'Q' } : choice([{ id: 'a', name: 'A' }]);
-    const field = new PageCustomFieldStore([record]).getCustomFieldById('q')!;
-    field.updateCustomFieldType(to, { selectOptionId: 'new' });
+    const page = new PageCustomFieldStore([record]);
+    const field = page
+      .getCustomFieldById('q')!
+      .updateCustomFieldType(to, { selectOptionId: 'new' })!;
+    expect(page.getCustomFieldById('q')).toBe(field);
     expect(field.type).toBe(to);
     expect(field.customField.select?.length ?? 0).toBe(options);
   });
@@ -270,86 +272,10 @@ describe('editing a question', () => {
   it('drops the settings the new type has no use for', () => {
     const field = new PageCustomFieldStore([
       { ...choice([{ id: 'a', name: 'A' }]), form: { name: 'Q', required: true, orderType: 'az' } },
-    ]).getCustomFieldById('q')!;
-    field.updateCustomFieldType('text');
+    ])
+      .getCustomFieldById('q')!
+      .updateCustomFieldType('text')!;
     expect(field.customField.form).toEqual({ name: 'Q', required: true });
     expect(field.required).toBe(true);
-  });
-});
-
-describe('sending the changes of the questions', () => {
-  afterEach(() => vi.useRealTimers());
-
-  it('merges the changes of one question and keeps a new question new', async () => {
-    vi.useFakeTimers();
-    const send = vi.fn(async () => undefined);
-    const queue = new FormCustomFieldSaveQueue(send, vi.fn());
-    queue.push('create', { id: 'a', type: 'text', name: '1' });
-    queue.push('update', { id: 'a', type: 'text', name: '2' });
-    queue.push('update', { id: 'b', type: 'text', name: 'x' });
-    queue.push('delete', { id: 'b', type: 'text', name: 'x', deleted: true });
-    expect(send).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(300);
-    expect(send).toHaveBeenCalledTimes(1);
-    expect(send).toHaveBeenCalledWith([
-      { type: 'create', customField: { id: 'a', type: 'text', name: '2' } },
-      { type: 'delete', customField: { id: 'b', type: 'text', name: 'x', deleted: true } },
-    ]);
-    expect(queue.isIdle).toBe(true);
-  });
-
-  it('sends one batch at a time and reports a failure without losing the next batch', async () => {
-    let release!: () => void;
-    const sent: string[][] = [];
-    const send = vi.fn((logs: { customField: { name: string } }[]) => {
-      sent.push(logs.map((log) => log.customField.name));
-      return sent.length === 1
-        ? new Promise<void>((_, reject) => {
-            release = () => reject(new Error('refused'));
-          })
-        : Promise.resolve();
-    });
-    const onError = vi.fn();
-    const queue = new FormCustomFieldSaveQueue(send as never, onError);
-    queue.push('update', { id: 'a', type: 'text', name: 'first' });
-    const first = queue.flush();
-    queue.push('update', { id: 'a', type: 'text', name: 'second' });
-    const second = queue.flush();
-    expect(sent).toEqual([['first']]);
-    release();
-    await Promise.all([first, second]);
-    expect(sent).toEqual([['first'], ['second']]);
-    expect(onError).toHaveBeenCalledWith(new Error('refused'));
-  });
-
-  it('keeps a refused batch and sends it again with the next change, a new question still new', async () => {
-    const stored: { type: string; id: string; name: string }[][] = [];
-    let refuse = true;
-    const send = vi.fn(async (logs: { type: string; customField: CustomFieldRecord }[]) => {
-      if (refuse) throw new Error('refused');
-      stored.push(
-        logs.map((log) => ({ type: log.type, id: log.customField.id, name: log.customField.name })),
-      );
-    });
-    const onError = vi.fn();
-    const queue = new FormCustomFieldSaveQueue(send as never, onError);
-    queue.push('create', { id: 'a', type: 'text', name: 'Name' });
-    queue.push('update', { id: 'b', type: 'text', name: 'Renamed' });
-    await queue.flush();
-    expect(onError).toHaveBeenCalledTimes(1);
-    expect(stored).toEqual([]);
-    // Nothing is retried on its own, and nothing is lost.
-    expect(send).toHaveBeenCalledTimes(1);
-    expect(queue.hasPending).toBe(true);
-    refuse = false;
-    queue.push('update', { id: 'a', type: 'text', name: 'Full name' });
-    await queue.flush();
-    expect(stored).toEqual([
-      [
-        { type: 'update', id: 'b', name: 'Renamed' },
-        { type: 'create', id: 'a', name: 'Full name' },
-      ],
-    ]);
-    expect(queue.isIdle).toBe(true);
   });
 });

@@ -10,7 +10,6 @@ import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { siteMemberChannelPolicy } from 'libs/member/siteMemberChannelPolicy';
 import { PageCustomFieldStore } from '../../customField/customFieldStores';
 import type { CustomFieldRecord } from '../../customField/customFieldTypes';
-import { FormCustomFieldSaveQueue } from './formCustomFieldSaveQueue';
 import { FormLogicEditing } from './formLogicEditing';
 import {
   captureFormOperation,
@@ -60,13 +59,17 @@ function createFormPageEditing({
 }): FormPageEditing {
   // The editor's page store, once it made one.
   const pageStoreRef: { current: PageStore | null } = { current: null };
-  const saves = new FormCustomFieldSaveQueue(
-    (logs) => updateFormCustomFieldLogs(channelPageHash, logs),
-    (error) => void dialog.errorHandler(error),
-  );
   const store = new PageCustomFieldStore(fields, {
     protectedFieldIds,
-    onSave: (kind, record) => saves.push(kind, record),
+    handlers: {
+      onChangeHistory: (logs) =>
+        updateFormCustomFieldLogs(
+          channelPageHash,
+          logs.map(({ method, ...log }) => ({ type: method, ...log })),
+        ),
+      // Shown once per refused batch; the batch stays queued and goes again with the next change.
+      onSaveError: (error) => void dialog.errorHandler(error),
+    },
   });
   store.setPageGraphSource(() => pageStoreRef.current?.pageGraph ?? pageGraph);
   const queue: PendingFormCustomFieldOperation[] = [];
@@ -93,6 +96,7 @@ function createFormPageEditing({
     timer = null;
     const { deletedTitleBlockIds } = drainFormCustomFieldOperationQueue(queue, store);
     const pageStore = pageStoreRef.current;
+    store.updatePageGraph(pageStore?.pageGraph ?? pageGraph);
     const present = deletedTitleBlockIds.filter((id) => pageStore?.getBlockById(id));
     if (!pageStore || present.length === 0) return;
     pageStore.deleteBlocks(present);
@@ -118,7 +122,8 @@ function createFormPageEditing({
       watchFocus(null);
       if (timer) clearTimeout(timer);
       timer = null;
-      void saves.flush();
+      // A refusal was shown when it came; what it kept waits for the next editing of the form.
+      store.flush().catch(() => undefined);
     },
   };
 }
