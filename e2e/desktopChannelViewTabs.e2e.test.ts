@@ -343,6 +343,15 @@ describe('the view tabs of a channel in the desktop app', () => {
     const bar = (await cy(frame, 'ChannelViewTabs.root').boundingBox())!;
     const last = (await tab(frame, 'Desserts and pastries').boundingBox())!;
     expect(last.x + last.width).toBeLessThanOrEqual(bar.x + bar.width + 1);
+    // What fits is judged from unseen copies of the tabs, as wide as the tabs themselves.
+    const widths = await frame.locator('[data-cy="ChannelViewTabs.tab"]').evaluateAll((found) =>
+      found.map((one) => {
+        const id = one.getAttribute('data-view-id');
+        const copy = document.querySelector(`[data-overflow-measure-item-id="${id}"]`)!;
+        return [one.parentElement!.offsetWidth, (copy as HTMLElement).offsetWidth];
+      }),
+    );
+    for (const [real, copy] of widths) expect(Math.abs(real - copy)).toBeLessThanOrEqual(1);
 
     await moreButton.click();
     const entries = frame.locator('[data-cy="ChannelViewTabs.layerItem"]');
