@@ -14,6 +14,8 @@ import { jsonBodyOf as bodyOf } from './jsonBody';
 const CONVERSATIONS = DM_CONVERSATIONS;
 const PAGE_INDEX = DM_PAGE_INDEX;
 const DM_OFF = 'standInDmOff';
+/** How many messages each member of a conversation has seen, by its page. */
+const SEEN = 'standInDmSeen';
 /** The sites each user has conversations in. */
 const USER_SITES = 'standInDmUserSites';
 const MAX_RECIPIENTS = 20;
@@ -36,8 +38,11 @@ interface StoredConversation {
   channelViewId: string;
   memberIds: number[];
   messages: StoredMessage[];
-  /** How many messages each member has seen. */
-  seen: Record<string, number>;
+  /**
+   * How many messages each member had seen, as conversations were first stored; now kept apart
+   * (`SEEN`), so that reading a conversation writes a few numbers, not all its messages.
+   */
+  seen?: Record<string, number>;
   /** The member group the conversation is with, when it is one. */
   groupId?: string;
   lastMessageAt: string | null;
@@ -112,11 +117,15 @@ export function createDirectMessageRoutes(auth: AuthStandIn) {
       return { ...found, userId };
     };
 
+    const seenOf = (conversation: StoredConversation) =>
+      storage.getDocument<Record<string, number>>(SEEN, conversation.pageId) ??
+      conversation.seen ??
+      {};
     const unreadOf = (conversation: StoredConversation, userId: number) =>
       Math.max(
         0,
         conversation.messages.filter((message) => message.userId !== userId).length -
-          (conversation.seen[userId] ?? 0),
+          (seenOf(conversation)[userId] ?? 0),
       );
     const profilesOf = (ids: number[]) =>
       ids.map((id) => auth.accountProfile(id)).filter((user) => user !== null);
@@ -282,7 +291,6 @@ export function createDirectMessageRoutes(auth: AuthStandIn) {
           channelViewId: newHash(),
           memberIds,
           messages: [],
-          seen: {},
           lastMessageAt: null,
           ...(isGroup ? { groupId: String(body.groupId) } : {}),
         };
@@ -368,7 +376,7 @@ export function createDirectMessageRoutes(auth: AuthStandIn) {
 
     /** The messages, newest first; reading them marks them seen for the reader. */
     app.get('/api/page/:pageHash/channel/dm', (c) => {
-      const { siteId, list, conversation, userId } = conversationFor(c);
+      const { siteId, conversation, userId } = conversationFor(c);
       const limit = Math.min(Number(c.req.query('limit')) || PAGE_SIZE, PAGE_SIZE_MAX);
       const newest = [...conversation.messages].reverse();
       // The cursor is the oldest message already read, so that a message sent meanwhile does
@@ -376,8 +384,10 @@ export function createDirectMessageRoutes(auth: AuthStandIn) {
       const after = c.req.query('cursor');
       const at = after ? newest.findIndex((message) => message.id === after) : -1;
       const offset = after ? (at >= 0 ? at + 1 : newest.length) : 0;
-      conversation.seen[userId] = conversation.messages.filter((m) => m.userId !== userId).length;
-      saveConversations(siteId, list);
+      const seen = seenOf(conversation);
+      const count = conversation.messages.filter((m) => m.userId !== userId).length;
+      if (seen[userId] !== count)
+        storage.putDocument(SEEN, conversation.pageId, { ...seen, [userId]: count });
       const hasMore = offset + limit < newest.length;
       const page = newest.slice(offset, offset + limit);
       return c.json(
