@@ -338,13 +338,13 @@ describe('direct messages between two members of a site', () => {
     expect(await row.locator(`[data-group-avatar="${team.id}"]`).count()).toBe(1);
   });
 
-  it('loads older messages as she scrolls up, keeping her place, and opens with the introduction last', async () => {
+  it('loads older messages as she scrolls up, keeping her place, opens with the introduction last, and draws only the newest again back at the bottom', async () => {
     const snapshotOf = (line: string) => {
       const graph = PageGraph.create();
       graph.insertBlock('text', { value: text(line) });
       return graph.toSnapshot();
     };
-    for (let index = 0; index < 45; index += 1)
+    for (let index = 0; index < 95; index += 1)
       await api(member.accessToken, 'POST', `/api/page/${conversation}/direct-message`, {
         title: '',
         content: snapshotOf(`Earlier ${index}`),
@@ -358,7 +358,7 @@ describe('direct messages between two members of a site', () => {
     // The newest page first, at the bottom; the introduction waits above the older pages.
     await poll(count).toBe(20);
     expect(await cy(owner, 'DmHeader.root').count()).toBe(0);
-    await poll(() => rows.last().innerText()).toContain('Earlier 44');
+    await poll(() => rows.last().innerText()).toContain('Earlier 94');
     const list = cy(owner, 'DmConversation.list');
     const topId = await rows.first().getAttribute('data-cy');
     // She turns the wheel up until the list's top brings the page before in.
@@ -385,5 +385,32 @@ describe('direct messages between two members of a site', () => {
     }).toBe(total);
     // All of them, and the introduction of the conversation above the first.
     await cy(owner, 'DmHeader.root').waitFor();
+
+    // Back at the newest end, only the newest 60 stay drawn, the newest still at the bottom.
+    const fromBottom = () =>
+      list.evaluate((element) => element.scrollHeight - element.scrollTop - element.clientHeight);
+    await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await poll(count).toBe(60);
+    expect(await cy(owner, 'DmHeader.root').count()).toBe(0);
+    await poll(fromBottom).toBeLessThan(2);
+    expect(await rows.last().innerText()).toContain('Earlier 94');
+    // Up again, those already read come back above without asking the service.
+    const reads: string[] = [];
+    owner.on('request', (request) => {
+      if (request.url().includes('/channel/dm')) reads.push(request.url());
+    });
+    const firstDrawn = await rows.first().getAttribute('data-cy');
+    await poll(async () => {
+      if ((await count()) === 60) await wheelUp();
+      return count();
+    }).toBeGreaterThan(60);
+    expect(reads).toEqual([]);
+    expect(
+      await list.evaluate((element, id) => {
+        const row = element.querySelector(`[data-cy="${id}"]`)!.getBoundingClientRect();
+        const box = element.getBoundingClientRect();
+        return row.bottom > box.top && row.top < box.bottom;
+      }, firstDrawn),
+    ).toBe(true);
   });
 });

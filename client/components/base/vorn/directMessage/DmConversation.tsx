@@ -50,6 +50,10 @@ import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import {
   canSendIn,
+  DRAWN_MESSAGES,
+  DRAWN_STEP,
+  drawnFrom,
+  drawnFromOneStepUp,
   oldestFirst,
   OPTIMISTIC_DM_ID,
   createDmSendQueue,
@@ -220,6 +224,8 @@ const HIDDEN_MENU_BUTTON = {
 const SCROLL_SETTLE_MS = 300;
 /** How near the top of the loaded messages comes before the page before them is read. */
 const OLDER_MARGIN_PX = 200;
+/** How near the newest end counts as back there. */
+const NEAR_NEWEST_PX = 80;
 const REFOCUS_MS = 500;
 // Kept in the translated text, where the mentions of the members go.
 const USER_NAMES_MARK = '{{userNames}}';
@@ -704,6 +710,13 @@ export const DmConversation = observer(function DmConversation({
   const feed = vornDirectMessage.useDmFeeds({ pageHash });
   const newestFirst = feed.list as DmMessage[] | undefined;
   const messages = useMemo(() => oldestFirst(newestFirst), [newestFirst]);
+  // Only the newest messages are drawn, and those above them the reader scrolled up to: a
+  // conversation may hold thousands loaded, and each one drawn costs every frame its share.
+  const [firstDrawnId, setFirstDrawnId] = useState<string | null>(null);
+  const from = drawnFrom(messages, firstDrawnId);
+  const drawn = useMemo(() => (from === 0 ? messages : messages.slice(from)), [messages, from]);
+  const latestDrawn = useRef({ messages, from });
+  latestDrawn.current = { messages, from };
   const list = useRef<HTMLDivElement>(null);
   const composer = useRef<DmComposerHandle | null>(null);
 
@@ -729,18 +742,30 @@ export const DmConversation = observer(function DmConversation({
   const keptFromBottom = useRef<number | null>(null);
   const latestFeed = useRef(feed);
   latestFeed.current = feed;
-  const hasOlder = !!feed.hasNextPage;
+  const hasOlder = !!feed.hasNextPage || from > 0;
   const loadOlder = useMemo(() => {
     const load = () => {
       const sentinel = older.current;
       const root = list.current;
       const current = latestFeed.current;
-      if (!sentinel || !root || !current.hasNextPage) return;
+      const shown = latestDrawn.current;
+      if (!sentinel || !root) return;
       if (keptFromBottom.current !== null || current.isFetchingNextPage) return;
       const top = root.getBoundingClientRect().top - OLDER_MARGIN_PX;
       if (sentinel.getBoundingClientRect().bottom < top) return;
+      const stepUp = drawnFromOneStepUp(shown.messages, shown.from);
+      if (stepUp === null && !current.hasNextPage) return;
       // The reader's place is kept by its distance from the bottom, which older pages leave.
       keptFromBottom.current = root.scrollHeight - root.scrollTop;
+      if (stepUp !== null) {
+        // Loaded already: drawn a step further up, and again while the top stays in reach.
+        setFirstDrawnId(stepUp);
+        setTimeout(load, 0);
+        return;
+      }
+      // Held where it is, so that the page read next is drawn by the step after it.
+      const first = shown.messages[shown.from]?.id;
+      if (first) setFirstDrawnId(first);
       void current.fetchNextPage().finally(() =>
         setTimeout(() => {
           // A load that brought nothing older leaves nothing to keep in place.
@@ -767,13 +792,28 @@ export const DmConversation = observer(function DmConversation({
     observer.observe(sentinel);
     return () => observer.disconnect();
   }, [settled, hasOlder, loadOlder]);
-  const oldestId = messages[0]?.id;
+  const oldestDrawnId = drawn[0]?.id;
   useLayoutEffect(() => {
     const root = list.current;
     if (keptFromBottom.current === null || !root) return;
     root.scrollTop = root.scrollHeight - keptFromBottom.current;
     keptFromBottom.current = null;
-  }, [oldestId]);
+  }, [oldestDrawnId]);
+  // Back at the newest end, the messages far above are no longer drawn.
+  useEffect(() => {
+    const root = list.current;
+    if (!root || firstDrawnId === null) return;
+    const onScroll = () => {
+      const shown = latestDrawn.current;
+      if (keptFromBottom.current !== null) return;
+      if (root.scrollHeight - root.scrollTop - root.clientHeight > NEAR_NEWEST_PX) return;
+      if (shown.messages.length - shown.from <= DRAWN_MESSAGES + DRAWN_STEP) return;
+      keptFromBottom.current = root.scrollHeight - root.scrollTop;
+      setFirstDrawnId(null);
+    };
+    root.addEventListener('scroll', onScroll, { passive: true });
+    return () => root.removeEventListener('scroll', onScroll);
+  }, [firstDrawnId]);
   const newestId = messages.at(-1)?.id;
   useEffect(() => {
     if (!newestId || newestId === OPTIMISTIC_DM_ID) return;
@@ -870,7 +910,7 @@ export const DmConversation = observer(function DmConversation({
         ) : (
           <DmHeader pageHash={pageHash} partnerDmAvailability={partnerAvailability} />
         )}
-        {messages.map((item) => (
+        {drawn.map((item) => (
           <DmItemWrapper
             key={item.id}
             item={item}

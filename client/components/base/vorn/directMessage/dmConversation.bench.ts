@@ -41,7 +41,10 @@ const EVENT_PROBE = `(() => {
     constructor(...args) {
       super(...args);
       this.addEventListener('message', (event) => {
-        if (String(event.data).includes('createPost')) window.__lastEventAt = performance.now();
+        if (String(event.data).includes('createPost')) {
+          window.__lastEventAt = performance.now();
+          performance.mark('dm-timed-start');
+        }
       });
     }
   };
@@ -70,12 +73,88 @@ async function installProbe(page: Page) {
           requestAnimationFrame(() => {
             if (!check()) return tick();
             const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now());
+            channel.port1.onmessage = () => {
+              performance.mark('dm-timed-end');
+              resolve(performance.now());
+            };
             channel.port2.postMessage(null);
           });
         tick();
       });
   }, ROW);
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  pid: number;
+  tid: number;
+  ts: number;
+  args?: { name?: string };
+}
+
+/**
+ * The renderer main thread's complete events inside the timed spans (from a "dm-timed-start"
+ * mark to the next "dm-timed-end"), summed by name per timed span. Nested events count under
+ * each of their names (a layout inside a script call shows under both).
+ */
+function mainThreadWork(events: TraceEvent[]) {
+  const main = events.find(
+    (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+  );
+  const marks = events
+    .filter((event) => event.name === 'dm-timed-start' || event.name === 'dm-timed-end')
+    .sort((a, b) => a.ts - b.ts);
+  const spans: [number, number][] = [];
+  let open: number | null = null;
+  for (const mark of marks) {
+    if (mark.name === 'dm-timed-start') open = mark.ts;
+    else if (open !== null) {
+      spans.push([open, mark.ts]);
+      open = null;
+    }
+  }
+  const inSpan = (ts: number) => spans.some(([from, to]) => ts >= from && ts <= to);
+  const shown = Number(process.env.BENCH_DM_TRACE_SPAN ?? -1);
+  if (main && spans[shown]) {
+    // One timed span, event by event at the outermost level, to read its order.
+    const [from, to] = spans[shown];
+    let until = -1;
+    const lines: string[] = [];
+    for (const event of [...events].sort((a, b) => a.ts - b.ts)) {
+      if (event.pid !== main.pid || event.tid !== main.tid || event.ph !== 'X') continue;
+      if (event.ts < from || event.ts > to || event.ts < until) continue;
+      until = event.ts + (event.dur ?? 0);
+      const data = (event.args as { data?: { functionName?: string; url?: string; type?: string } })
+        ?.data;
+      const where = data
+        ? `${data.functionName ?? data.type ?? ''} ${(data.url ?? '').split('/').pop()}`
+        : '';
+      lines.push(
+        `${((event.ts - from) / 1000).toFixed(2)} +${((event.dur ?? 0) / 1000).toFixed(2)} ${event.name} ${where}`,
+      );
+    }
+    console.log(`span ${shown} (${((to - from) / 1000).toFixed(2)} ms):\n${lines.join('\n')}`);
+  }
+  const kinds = new Map<string, { ms: number; count: number }>();
+  for (const event of events) {
+    if (!main || event.pid !== main.pid || event.tid !== main.tid) continue;
+    if (event.ph !== 'X' || event.dur === undefined || event.name === 'RunTask') continue;
+    if (!inSpan(event.ts)) continue;
+    const kind = kinds.get(event.name) ?? { ms: 0, count: 0 };
+    kind.ms += event.dur / 1000;
+    kind.count += 1;
+    kinds.set(event.name, kind);
+  }
+  return [...kinds]
+    .sort((a, b) => b[1].ms - a[1].ms)
+    .map(([name, { ms, count }]) => ({
+      name,
+      msPerSpan: round(ms / Math.max(1, spans.length)),
+      count,
+      meanMs: round(ms / count),
+    }));
 }
 
 const otherRowsChanged = (page: Page, words: string) =>
@@ -161,6 +240,19 @@ try {
     await profiler.send('Profiler.enable');
     await profiler.send('Profiler.start');
   }
+  // BENCH_DM_TRACE=1 records a Chromium trace over the rounds and prints the page's main-thread
+  // work by kind (script, style, layout, paint…), summed, to place the time between the event
+  // and the frame.
+  const tracer = process.env.BENCH_DM_TRACE ? await page.context().newCDPSession(page) : null;
+  const traceEvents: TraceEvent[] = [];
+  if (tracer) {
+    tracer.on('Tracing.dataCollected', ({ value }) =>
+      traceEvents.push(...(value as unknown as TraceEvent[])),
+    );
+    await tracer.send('Tracing.start', {
+      traceConfig: { includedCategories: ['devtools.timeline', 'v8', 'blink.user_timing'] },
+    });
+  }
   const live: number[] = [];
   const send: number[] = [];
   const liveChanged: number[] = [];
@@ -207,6 +299,7 @@ try {
               'click',
               (event) => {
                 const start = event.timeStamp;
+                performance.mark('dm-timed-start');
                 void (window as unknown as Probe)
                   .__paintAfter(
                     () =>
@@ -242,6 +335,14 @@ try {
         .slice(0, 15)
         .map(([name, ms]) => ({ name, selfMs: round(ms) })),
     );
+  }
+  if (tracer) {
+    const done = new Promise<void>((resolve) =>
+      tracer.once('Tracing.tracingComplete', () => resolve()),
+    );
+    await tracer.send('Tracing.end');
+    await done;
+    console.table(mainThreadWork(traceEvents).slice(0, 15));
   }
   const row = (name: string, times: number[], changed: number[]) => ({
     name,

@@ -7,6 +7,8 @@ import {
   deleteDmMessage,
   dmNamesOf,
   dmRouteOf,
+  drawnFrom,
+  drawnFromOneStepUp,
   dmDialogQueryOf,
   hasUnreadInOtherDomains,
   matchingParticipants,
@@ -576,5 +578,34 @@ describe('the participants of a conversation', () => {
     [true, 150, 80],
   ])('on a phone %s with %i px to see is at most %i px tall', (isMobile, viewport, height) => {
     expect(participantsMaxHeight(isMobile, viewport)).toBe(height);
+  });
+});
+
+describe('the messages a conversation draws', () => {
+  const ids = (count: number) => Array.from({ length: count }, (_, index) => ({ id: `m${index}` }));
+
+  it.each([
+    ['a short conversation, all of it', 12, null, 0],
+    ['a long one, its newest 60', 200, null, 140],
+    ['from the message the reader scrolled up to', 200, 'm100', 100],
+    ['never fewer than the newest 60', 200, 'm170', 140],
+    ['the newest 60 again once that message is gone', 200, 'gone', 140],
+  ] as const)('draws %s', (_, count, firstDrawnId, from) => {
+    expect(drawnFrom(ids(count), firstDrawnId)).toBe(from);
+  });
+
+  it('follows a growing conversation among the newest, and stays put once scrolled up to', () => {
+    const list = ids(200);
+    const grown = [...list, { id: 'm200' }];
+    expect(drawnFrom(grown, null)).toBe(drawnFrom(list, null) + 1);
+    expect(drawnFrom(grown, 'm100')).toBe(100);
+  });
+
+  it.each([
+    ['20 further up', 140, 'm120'],
+    ['up to the first message', 7, 'm0'],
+    ['nothing once all are drawn', 0, null],
+  ] as const)('steps %s', (_, from, next) => {
+    expect(drawnFromOneStepUp(ids(200), from)).toBe(next);
   });
 });

@@ -132,6 +132,36 @@ export function oldestFirst(newestFirst: readonly DmMessage[] | null | undefined
   return [...(newestFirst ?? [])].reverse();
 }
 
+/** How many of the newest messages a conversation keeps drawn while its reader is near them. */
+export const DRAWN_MESSAGES = 60;
+/** How many more are drawn each time the reader nears the top of those drawn. */
+export const DRAWN_STEP = 20;
+
+/**
+ * Where the drawn part of a conversation (oldest first) begins: at the message the reader's
+ * scrolling up reached, or else among the newest, which then follow the conversation as it grows.
+ */
+export function drawnFrom(
+  messages: readonly { id: string }[],
+  firstDrawnId: string | null,
+  window = DRAWN_MESSAGES,
+): number {
+  const newest = Math.max(0, messages.length - window);
+  if (firstDrawnId === null) return newest;
+  const at = messages.findIndex((message) => message.id === firstDrawnId);
+  return at < 0 ? newest : Math.min(at, newest);
+}
+
+/** The message to begin drawing at for one step further up, or null when all are drawn. */
+export function drawnFromOneStepUp(
+  messages: readonly { id: string }[],
+  from: number,
+  step = DRAWN_STEP,
+): string | null {
+  if (from <= 0) return null;
+  return messages[Math.max(0, from - step)]?.id ?? null;
+}
+
 /** The preview line of a conversation row, as a translation key and values or plain text. */
 export function previewOf(
   lastMessage: NonNullable<UserDmChannel['dmChannel']>['lastMessage'],
