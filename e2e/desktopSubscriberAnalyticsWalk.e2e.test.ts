@@ -268,6 +268,15 @@ describe("a post's campaign, its subscribers and why they left, walked in the de
       await page.goto(`${app.server.url}/${site.siteName}/${postHash}`);
       await openStats(page);
       await poll(() => fillsScreen('PostNotificationStatsLayer.wrap')).toBe(true);
+      // Every card stays inside the screen, the one with the e-mail's long link among them.
+      const cardEdges = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('[data-cy="PostNotificationStatsLayer.wrap"] section')].map(
+            (card) => Math.round(card.getBoundingClientRect().right),
+          ),
+        );
+      await poll(async () => (await cardEdges()).length).toBeGreaterThanOrEqual(4);
+      expect(Math.max(...(await cardEdges()))).toBeLessThanOrEqual(PHONE_WIDTH);
       await phoneShot('stats');
 
       await cy(page, `PostNotificationStatsLayer.recipientProfile:${recipients[0].userId}`).tap();

@@ -62,7 +62,8 @@ const styles = stylex.create({
     display: 'grid',
     gridTemplateColumns: {
       default: 'minmax(0, 1fr) minmax(0, 1fr)',
-      '@media (max-width: 900px)': '1fr',
+      // A bare `1fr` would grow to the widest unbroken line inside (the e-mail's long links).
+      '@media (max-width: 900px)': 'minmax(0, 1fr)',
     },
     gap: 16,
     alignItems: 'start',
