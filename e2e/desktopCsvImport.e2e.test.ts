@@ -215,6 +215,40 @@ describe('CSV import into a channel in the desktop app', () => {
     );
   });
 
+  it('shows a failed upload, a failed import and the quota of new sites, and can start again', async () => {
+    await dropCsv('short.csv', 'Title,Stage\nOne,A\nTwo,B\n');
+    const importButton = cy(tab, 'CsvImportMappingModal.import');
+    const alertSays = async (text: string) => {
+      await poll(() => cy(tab, 'VornAlert.content').textContent()).toContain(text);
+      await cy(tab, 'VornAlert.confirm').click();
+      await poll(() => cy(tab, 'VornAlert.root').count()).toBe(0);
+      await poll(() => importButton.isEnabled()).toBe(true);
+    };
+    for (const [step, text] of [
+      ['upload', en.error.message.failToUpload],
+      ['import', en.error.message['500']],
+    ] as const) {
+      await api('POST', '/api/__test/csv-import/fail', { step });
+      await importButton.click();
+      await alertSays(text);
+    }
+    await expect(cy(tab, 'CsvImportMappingModal').count()).resolves.toBe(1);
+    // The free sites are all used up while the dialog is open: the import's refusal brings up
+    // the quota dialog.
+    await cy(tab, 'ImportDestinationSection.new').click();
+    await cy(tab, 'CsvImportMappingModal').locator('[data-cy="NameInput.input"]').fill('short-log');
+    await poll(() => importButton.isEnabled()).toBe(true);
+    await api('POST', '/api/__test/quota/domain', { limit: 0 });
+    await importButton.click();
+    await tab.getByText(en.DomainCreationQuota.title).first().waitFor();
+    await api('POST', '/api/__test/quota/domain', { limit: null });
+    const { channels } = await api<{ channels: { title: string }[] }>(
+      'GET',
+      `/api/domain/${site.siteId}/import/targets?targetTypes=channel`,
+    );
+    expect(channels.map((each) => each.title)).toEqual(['crew-log']);
+  });
+
   it('adds rows to the channel, asking before its view, sorted by title, is sorted by date', async () => {
     const views = await api<{ id: string }[]>('GET', `/api/page/${channelHash}/channel-view`);
     const viewId = views[0].id;
