@@ -12,7 +12,8 @@ import { isConsentAnswerShape } from 'libs/form/formConsent';
 import { formatMapLocationLabel } from 'client/components/base/vorn/maps/mapLocation';
 import { ConsentAnswerSummary } from 'client/components/base/vorn/form/consent/ConsentAnswerSummary';
 import { useTrans } from 'client/hooks/useTrans';
-import { CustomFieldFormulaValue } from './formula/CustomFieldFormulaValue';
+import { isComputedFieldType } from 'libs/channel/channelFieldFilter';
+import { CustomFieldComputedValue } from './relation/CustomFieldComputedValue';
 import { CustomFieldNumberGraph } from './number/CustomFieldNumberGraph';
 import {
   DATE_FIELD_TYPES,
@@ -146,8 +147,8 @@ export interface CustomFieldValueRendererProps {
 /**
  * One field value of a post, read-only: option names, dates in the reader's language, numbers
  * in their field's format (with its bar or ring), locations by their label, a checkbox as a
- * ticked or empty box, a formula's value as the service computes it for the post. Values of kinds
- * that need other services to read (people, files, relations) draw nothing.
+ * ticked or empty box, relation, rollup and formula values as the service computes them for the
+ * post. Values of kinds that need other services to read (people, files) draw nothing.
  */
 export function CustomFieldValueRenderer({
   field,
@@ -156,18 +157,8 @@ export function CustomFieldValueRenderer({
   page,
 }: CustomFieldValueRendererProps) {
   const { language } = useTrans();
-  if (field.type === 'formula') {
-    if (!page?.id) return null;
-    const channelId = (page.parentPage as { id?: unknown } | null | undefined)?.id;
-    return (
-      <CustomFieldFormulaValue
-        pageId={page.id}
-        channelId={typeof channelId === 'string' ? channelId : undefined}
-        field={field}
-        noWrap
-      />
-    );
-  }
+  if (isComputedFieldType(field.type))
+    return page?.id ? <CustomFieldComputedValue page={page} field={field} noWrap /> : null;
   const format = field.type === 'number' ? numberFormatOf(field) : undefined;
   if (getNumberGraphType(format) !== 'none' && getNumberGraphRatio(value, format) !== null) {
     return (

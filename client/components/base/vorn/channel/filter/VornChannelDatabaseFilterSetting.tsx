@@ -11,6 +11,10 @@ import { IconVornEdit2Fill } from 'client/components/base/icon/generated/IconVor
 import { IconVornFilter } from 'client/components/base/icon/generated/IconVornFilter';
 import { FloatingLayerButton } from 'client/components/base/modal/FloatingLayerButton';
 import { SettingLayerTitle } from 'client/components/base/setting/SettingLayerTitle';
+import {
+  CustomFieldRelationFilterLabel,
+  CustomFieldRelationFilterPicker,
+} from 'client/components/base/vorn/customField/relation/CustomFieldRelationFilter';
 import { CustomFieldIcon } from 'client/components/base/vorn/customField/CustomFieldIcon';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
@@ -109,9 +113,9 @@ export function useFilterFieldType(
     ['show-original', 'show-unique'].includes(String(field.rollup?.operation))
       ? (fields.find(
           (each) => each.id === field.rollup?.relationFieldId && each.type === 'relation',
-        ) as (FilterChannelField & { relation?: { pageHash?: string } }) | undefined)
+        ) as (FilterChannelField & { relation?: { channelPageId?: string } }) | undefined)
       : undefined;
-  const targetPageHash = relation?.relation?.pageHash;
+  const targetPageHash = relation?.relation?.channelPageId;
   const related = vornPage.usePage({ pageHash: targetPageHash }).data as
     (IVornPageResponse & { isDeleted?: boolean }) | undefined;
   const base = getFilterFieldType(fields, key) ?? 'text';
@@ -165,15 +169,23 @@ export const FilterSettingListItem = observer(function FilterSettingListItem({
     PERSON_TYPES.has(type) && Array.isArray(value)
       ? value.map((id) => people.get(String(id)) ?? String(id))
       : value;
-  const description = getFilterSummaryText(t, tformat, {
-    fields,
-    key: item.filterKey,
-    type,
-    operator,
-    value: shownValue,
-    kind: type,
-    sourceOptions: selectionOptions,
-  });
+  const isRelationRule = type === 'relation' && (operator === '=' || operator === '!=');
+  const description = isRelationRule ? (
+    <CustomFieldRelationFilterLabel
+      pageId={typeof value === 'string' ? value : null}
+      operator={operator as '=' | '!='}
+    />
+  ) : (
+    getFilterSummaryText(t, tformat, {
+      fields,
+      key: item.filterKey,
+      type,
+      operator,
+      value: shownValue,
+      kind: type,
+      sourceOptions: selectionOptions,
+    })
+  );
   return (
     <div
       role="button"
@@ -411,8 +423,10 @@ function FilterValueEditor({
   sourceOptions,
   filterKey,
   zone,
+  channelId,
   onChange,
 }: {
+  channelId: string;
   type: string;
   operator: FilterOperator;
   value: unknown;
@@ -477,9 +491,15 @@ function FilterValueEditor({
     }));
     return <ChosenIds choices={choices} value={value} onChange={onChange} />;
   }
-  if (type === 'relation' && (operator === '=' || operator === '!=')) {
-    return <div {...stylex.props(styles.hint)}>{t('FilterSettingDetail.noChoices')}</div>;
-  }
+  if (type === 'relation' && (operator === '=' || operator === '!=') && field)
+    return (
+      <CustomFieldRelationFilterPicker
+        channelId={channelId}
+        fieldId={field.id}
+        value={typeof value === 'string' ? value : null}
+        onChange={onChange}
+      />
+    );
   const numeric = !(operator === '?' || operator === '!?');
   return <TypedValue key={operator} value={value} numeric={numeric} onCommit={onChange} />;
 }
@@ -560,6 +580,7 @@ export const FilterSettingDetail = observer(function FilterSettingDetail({
           sourceOptions={sourceOptions}
           filterKey={selectedId}
           zone={zone}
+          channelId={pageHash}
           onChange={(next) => onChange(changeRuleValue(rules, selectedId, next, type, zone))}
         />
       </div>

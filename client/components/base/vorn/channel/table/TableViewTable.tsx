@@ -25,7 +25,9 @@ import {
   numberFormatOf,
 } from 'client/components/base/vorn/customField/CustomFieldValueRenderer';
 import { CustomFieldNumberGraph } from 'client/components/base/vorn/customField/number/CustomFieldNumberGraph';
-import { CustomFieldFormulaValue } from 'client/components/base/vorn/customField/formula/CustomFieldFormulaValue';
+import { CustomFieldComputedValue } from 'client/components/base/vorn/customField/relation/CustomFieldComputedValue';
+import { CustomFieldListContext } from 'client/components/base/vorn/customField/relation/customFieldListContext';
+import { isComputedFieldType } from 'libs/channel/channelFieldFilter';
 import {
   getFieldDisplayName,
   refineCustomFieldValue,
@@ -315,15 +317,8 @@ function FieldCellContent({
   noWrap: boolean;
 }) {
   const { language } = useTrans();
-  if (field.type === 'formula')
-    return (
-      <CustomFieldFormulaValue
-        pageId={page.id}
-        channelId={(page.parentPage as { id?: string } | undefined)?.id}
-        field={field}
-        noWrap={noWrap}
-      />
-    );
+  if (isComputedFieldType(field.type))
+    return <CustomFieldComputedValue page={page} field={field} noWrap={noWrap} />;
   const value = refineCustomFieldValue({
     value: (page.note?.customField as Record<string, unknown> | undefined)?.[field.id],
     type: field.type,
@@ -853,110 +848,117 @@ export const TableViewTable = observer(function TableViewTable({
   const total = virtualizer.getTotalSize();
   const { above, below } = rowSpacersOf(drawn, total, scrollMargin);
   const isEditable = canWrite;
+  // The computed cells read the channel's fields to watch the channels they depend on.
+  const computedFieldContext = useMemo(
+    () => ({ fields: channelPageFields<ChannelFieldDefinition>(channelPage), canEdit: canWrite }),
+    [channelPage, canWrite],
+  );
   // A read-only table inside a page on a phone fills a cell only once it is scrolled to.
   const drawsInView = isInline && !isEditable && runtime.isMobile;
 
   return (
-    <div
-      data-table-scroller=""
-      data-cy={cyid('TableViewTable.root')}
-      {...stylex.props(styles.scroller)}
-    >
-      <div {...stylex.props(styles.table)}>
-        <div role="row" data-cy={cyid('TableViewTable.header')} {...stylex.props(styles.header)}>
-          {columns.map((column) =>
-            column.field ? (
-              <TableViewFieldHeader
-                key={column.id}
-                customField={column.field}
-                column={column}
-                channelPage={channelPage}
+    <CustomFieldListContext.Provider value={computedFieldContext}>
+      <div
+        data-table-scroller=""
+        data-cy={cyid('TableViewTable.root')}
+        {...stylex.props(styles.scroller)}
+      >
+        <div {...stylex.props(styles.table)}>
+          <div role="row" data-cy={cyid('TableViewTable.header')} {...stylex.props(styles.header)}>
+            {columns.map((column) =>
+              column.field ? (
+                <TableViewFieldHeader
+                  key={column.id}
+                  customField={column.field}
+                  column={column}
+                  channelPage={channelPage}
+                  channelView={channelView}
+                  isManagable={isManagable && !isInline}
+                />
+              ) : (
+                <TableViewTitleHeader
+                  key={column.id}
+                  channelPage={channelPage}
+                  column={column}
+                  isManagable={isManagable && !isInline}
+                />
+              ),
+            )}
+            {isManagable && !isInline ? (
+              <CustomFieldSettingButton
+                domainHash={channelPage.domain?.id}
+                pageHash={channelPage.id}
                 channelView={channelView}
-                isManagable={isManagable && !isInline}
-              />
-            ) : (
-              <TableViewTitleHeader
-                key={column.id}
-                channelPage={channelPage}
-                column={column}
-                isManagable={isManagable && !isInline}
-              />
-            ),
-          )}
-          {isManagable && !isInline ? (
-            <CustomFieldSettingButton
-              domainHash={channelPage.domain?.id}
-              pageHash={channelPage.id}
-              channelView={channelView}
-              mode="add_custom_field"
-              horizontal="leftin"
-              aria-label={t('CustomFieldSetting.addCustomField')}
-              data-cy={cyid('TableViewTable.addField')}
-              {...stylex.props(styles.headerCell, styles.headerButton, styles.addField)}
-            >
-              <IconVornPlus size={16} />
-            </CustomFieldSettingButton>
-          ) : null}
-        </div>
-        <div
-          ref={body}
-          data-table-id={tableId}
-          data-table-body=""
-          data-cy={cyid('TableViewTable.body')}
-          onMouseDown={onMouseDown}
-          onClick={onClick}
-          {...stylex.props(styles.body)}
-        >
-          <TableViewHiddenTextarea
-            tableId={tableId}
-            isManagable={isManagable}
-            meId={me?.id}
-            canWrite={canWrite}
-            onOpenRow={openRow}
-            onNewRow={newRow}
-            onDeleteRow={deleteRow}
-            onMoveRow={moveRow}
-          />
-          {rows.length === 0 ? <ChannelEmptyState inline /> : null}
-          <div style={{ height: above }} />
-          <VornSortableContainer
-            list={rows}
-            sortableId="TableViewRow"
-            isEnabled={isDraggable}
-            keyExtractor={rowIdOf}
-            drawnRange={drawnRange}
-            onChangeIndex={dropRow}
-            onDragStartDisabled={isManagable ? refuseDrag : undefined}
+                mode="add_custom_field"
+                horizontal="leftin"
+                aria-label={t('CustomFieldSetting.addCustomField')}
+                data-cy={cyid('TableViewTable.addField')}
+                {...stylex.props(styles.headerCell, styles.headerButton, styles.addField)}
+              >
+                <IconVornPlus size={16} />
+              </CustomFieldSettingButton>
+            ) : null}
+          </div>
+          <div
+            ref={body}
+            data-table-id={tableId}
+            data-table-body=""
+            data-cy={cyid('TableViewTable.body')}
+            onMouseDown={onMouseDown}
+            onClick={onClick}
+            {...stylex.props(styles.body)}
           >
-            {drawn.map((item) => (
-              <TableViewRow
-                key={rows[item.index].id}
-                tableId={tableId}
-                store={store}
-                page={rows[item.index]}
-                rowIndex={item.index}
-                columns={columns}
-                isEditable={isEditable}
-                drawsInView={drawsInView}
-                onOpen={openRow}
-                onFocused={onFocused}
-                measure={virtualizer.measureElement}
-              />
-            ))}
-          </VornSortableContainer>
-          <div style={{ height: below }} />
+            <TableViewHiddenTextarea
+              tableId={tableId}
+              isManagable={isManagable}
+              meId={me?.id}
+              canWrite={canWrite}
+              onOpenRow={openRow}
+              onNewRow={newRow}
+              onDeleteRow={deleteRow}
+              onMoveRow={moveRow}
+            />
+            {rows.length === 0 ? <ChannelEmptyState inline /> : null}
+            <div style={{ height: above }} />
+            <VornSortableContainer
+              list={rows}
+              sortableId="TableViewRow"
+              isEnabled={isDraggable}
+              keyExtractor={rowIdOf}
+              drawnRange={drawnRange}
+              onChangeIndex={dropRow}
+              onDragStartDisabled={isManagable ? refuseDrag : undefined}
+            >
+              {drawn.map((item) => (
+                <TableViewRow
+                  key={rows[item.index].id}
+                  tableId={tableId}
+                  store={store}
+                  page={rows[item.index]}
+                  rowIndex={item.index}
+                  columns={columns}
+                  isEditable={isEditable}
+                  drawsInView={drawsInView}
+                  onOpen={openRow}
+                  onFocused={onFocused}
+                  measure={virtualizer.measureElement}
+                />
+              ))}
+            </VornSortableContainer>
+            <div style={{ height: below }} />
+          </div>
         </div>
+        {tagCell && tagPage && tagField ? (
+          <TableTagCellSelector
+            channelPage={channelPage}
+            page={tagPage}
+            field={tagField}
+            anchor={tagCell.anchor}
+            isManagable={isManagable}
+            onClose={closeTagCell}
+          />
+        ) : null}
       </div>
-      {tagCell && tagPage && tagField ? (
-        <TableTagCellSelector
-          channelPage={channelPage}
-          page={tagPage}
-          field={tagField}
-          anchor={tagCell.anchor}
-          isManagable={isManagable}
-          onClose={closeTagCell}
-        />
-      ) : null}
-    </div>
+    </CustomFieldListContext.Provider>
   );
 });
