@@ -132,6 +132,10 @@ const RULES: Record<string, Rule> = {
   'POST /api/page/:pageHash/custom-field-relations/:fieldId': 'COEDITOR',
   'PUT /api/page/:pageHash/custom-field-relations/:fieldId': 'COEDITOR',
   'GET /api/page/:pageHash/custom-field-rollups/:fieldId': 'read',
+  'POST /api/page/:pageHash/custom-field-formulas/:fieldId/generate': 'COEDITOR',
+  'GET /api/page/:pageHash/custom-field-formulas/:fieldId/generate-jobs/:jobId': 'signedIn',
+  'POST /api/page/:pageHash/custom-field-formulas/:fieldId/generate-requests/:requestId/cancel':
+    'signedIn',
   'GET /api/domain/:domainHash/draft': 'readSignedIn',
   'GET /api/domain/:domainHash/schedule/list': 'readSignedIn',
   'GET /api/domain/:domainHash/schedule/sent': 'readSignedIn',

@@ -46,6 +46,7 @@ import { createClaimFormRoutes } from './claimForms';
 import { createBlogFixtureRoutes } from './blogFixture';
 import { createCustomDomainRoutes } from './customDomains';
 import { createCustomFieldFormulaRoutes } from './customFieldFormulas';
+import { createCustomFieldFormulaGenerationRoutes } from './customFieldFormulaGeneration';
 import { createCustomFieldRelationRoutes } from './customFieldRelations';
 import { createCustomFieldRoutes } from './customFields';
 import { createDraftRoutes } from './drafts';
@@ -161,6 +162,7 @@ export const routeModules: RouteModule[] = [
   createCustomFieldRoutes(authStandIn),
   createCustomFieldFormulaRoutes(authStandIn),
   createCustomFieldRelationRoutes(authStandIn),
+  createCustomFieldFormulaGenerationRoutes(authStandIn),
   createDraftRoutes(authStandIn),
   createPostManageRoutes(authStandIn),
   createPostNotificationRoutes(authStandIn),
