@@ -1,0 +1,13 @@
+// The page side of the keystroke benchmark: the formula check as the web client runs it.
+import { formulaLimitInputs, timeFormulaKeystrokes } from 'libs/formula/formulaLimitInputs';
+
+declare global {
+  interface Window {
+    __formulaKeystrokes?: () => { times: number[]; chain: number };
+  }
+}
+
+window.__formulaKeystrokes = () => {
+  const inputs = formulaLimitInputs();
+  return { times: timeFormulaKeystrokes(inputs, () => performance.now()), chain: inputs.chain };
+};
