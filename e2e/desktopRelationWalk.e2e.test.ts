@@ -252,7 +252,8 @@ describe('relation, rollup and formula fields in the desktop app', () => {
     await shot('desktopRelationWalk-filter-1200');
     await cy(frame, 'FilterSettingListItem.delete:tasks').click();
     await poll(async () => (await rowIds(frame)).sort()).toEqual([app1, web].sort());
-    await cy(frame, 'ChannelHeader.name').click();
+    // A press outside the layer closes it.
+    await frame.locator('body').click({ position: { x: 400, y: 700 } });
     await cy(frame, 'FilterSettingPanel.root').waitFor({ state: 'detached' });
   });
 
