@@ -284,7 +284,7 @@ describe('the view tabs of a channel in the desktop app', () => {
     await shell.keyboard.press('Escape');
   });
 
-  it('hides the tabs behind the open search box on a 378 px phone', async () => {
+  it("on a 378 px phone hides the tabs behind the open search box and opens a view's settings from its tab", async () => {
     const { browser, context } = await launchPhoneBrowser([], { width: 378, height: 820 });
     try {
       context.setDefaultTimeout(HANG_LIMIT_MS);
@@ -308,6 +308,26 @@ describe('the view tabs of a channel in the desktop app', () => {
       // The search box closes when it is left empty, and the tabs come back.
       await phone.locator('[data-cy="ChannelDatabaseSearchBox.input"]').first().blur();
       await poll(() => phoneTabs.count()).toBe(3);
+      // A view's settings open from its tab on a phone too.
+      await phone
+        .locator('[data-cy="ChannelViewTabs.tab"]', { hasText: 'Stories' })
+        .locator('xpath=..')
+        .locator('[data-cy="ChannelViewTabs.settings"]')
+        .tap();
+      await phone.locator('[data-cy="ChannelMultiViewItemSetting.root"]').first().waitFor();
+      await phone.screenshot({
+        path: path.join(E2E_OUTPUT_DIR, 'desktopChannelViewTabs-menu-378.png'),
+      });
+      // Its entries open their layers there as on a desktop, the view's clean URL among them.
+      await phone.locator('[data-cy="ChannelMultiViewItemSetting.viewCleanUrl"]').first().tap();
+      await poll(() => phone.locator('[data-cy="ChannelMultiViewItemSetting.root"]').count()).toBe(
+        0,
+      );
+      const cleanUrl = phone.locator('[data-cy="ChannelViewCleanUrlSettingLayer.layer"]').first();
+      await cleanUrl.waitFor();
+      const layerBox = (await cleanUrl.boundingBox())!;
+      expect(layerBox.x).toBeGreaterThanOrEqual(0);
+      expect(layerBox.x + layerBox.width).toBeLessThanOrEqual(378 + 1);
     } finally {
       await browser.close();
     }
