@@ -82,6 +82,11 @@ describe('a conversation between two members, walked in the desktop app', () => 
       body: {},
       accessToken: mika.accessToken,
     });
+    // Mika writes under his main profile in the site; Olga chooses hers at her first message.
+    await callApiData(url, 'POST', `/api/page/${olga.pageHash}/domain-profile/me`, {
+      body: { useMainProfile: true },
+      accessToken: mika.accessToken,
+    });
     await useDesktopSession(shell, url, olga);
     ({ frame: tab } = await openDesktopTab(app, shell, `${url}/${olga.siteName}/${olga.pageHash}`));
 
@@ -117,6 +122,9 @@ describe('a conversation between two members, walked in the desktop app', () => 
     await composerLine(tab).click();
     await shell.keyboard.type('Hello Mika, the boats leave at nine.');
     await shell.keyboard.press('Enter');
+    // Her first words in the site: she is asked under which profile first.
+    await cy(tab, 'DomainProfileDecisionLayer.option:main').click();
+    await cy(tab, 'DomainProfileDecisionLayer.submit').click();
     await poll(() => messages(tab)).toEqual([
       ['true', '', expect.stringContaining('Hello Mika, the boats leave at nine.')],
     ]);

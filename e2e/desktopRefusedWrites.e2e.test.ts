@@ -268,6 +268,8 @@ describe('writes the service refuses, in the desktop app', () => {
         userIds: [memberId],
       })
     ).id;
+    // She writes in the site under her main profile, chosen before.
+    await api('POST', `/api/page/${site.pageHash}/domain-profile/me`, { useMainProfile: true });
     const storedCount = async () =>
       (await api<{ list: unknown[] }>('GET', `/api/page/${conversation}/channel/dm`)).list.length;
     const tab = await openTab(`${app.server.url}/${site.siteName}/${site.pageHash}`);

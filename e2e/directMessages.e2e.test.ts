@@ -89,8 +89,13 @@ describe('direct messages between two members of a site', () => {
       await api(who.accessToken, 'POST', '/api/user/profile', { nickname });
       ids[nickname] = String((await api(who.accessToken, 'GET', '/api/me')).id);
     }
-    for (const who of [member, quiet])
+    for (const who of [member, quiet]) {
       await api(who.accessToken, 'POST', `/api/domain/${site.siteId}/join`, {});
+      // Mika and Quinn write under their main profile in the site; Olga chooses hers in the walk.
+      await api(who.accessToken, 'POST', `/api/page/${site.pageHash}/domain-profile/me`, {
+        useMainProfile: true,
+      });
+    }
     // Quinn does not take messages.
     await api(site.accessToken, 'POST', '/api/__test/direct-message/off', { userId: ids.Quinn });
     owner = await openAs(site);
@@ -101,7 +106,7 @@ describe('direct messages between two members of a site', () => {
     await server?.close();
   });
 
-  it('starts a conversation from the dock: a site, a recipient, a first message', async () => {
+  it('starts a conversation from the dock: a site, a recipient, a first message sent once she has a profile in the site', async () => {
     await openMessages(owner);
     // No conversations yet: only the way to choose a site.
     await cy(owner, 'EmptyDm.selectSite').click();
@@ -119,6 +124,20 @@ describe('direct messages between two members of a site', () => {
     await poll(() => cy(owner, 'DmHeader.title').textContent()).toBe('Olga (you), Mika');
     await write(owner, 'Hello Mika, welcome to the site.');
     await owner.keyboard.press('Enter');
+    // Without a profile in the site she is asked for one first; closing the choice sends
+    // nothing and gives the message back.
+    await cy(owner, 'DomainProfileDecisionLayer.root').waitFor();
+    await cy(owner, 'DomainProfileDecisionLayer.close').first().click();
+    await poll(() => composerText(owner)).toContain('Hello Mika, welcome to the site.');
+    expect(await messageTexts(owner)).toEqual([]);
+    expect(
+      (await api(site.accessToken, 'GET', `/api/page/${conversation}/channel/dm`)).totalCount,
+    ).toBe(0);
+    // Chosen, the message goes.
+    await composerLine(owner).click();
+    await owner.keyboard.press('Enter');
+    await cy(owner, 'DomainProfileDecisionLayer.option:main').click();
+    await cy(owner, 'DomainProfileDecisionLayer.submit').click();
     await poll(() => messageTexts(owner)).toEqual([
       ['true', '', expect.stringContaining('Hello Mika, welcome to the site.')],
     ]);
@@ -389,8 +408,11 @@ describe('direct messages between two members of a site', () => {
     // Back at the newest end, only the newest 60 stay drawn, the newest still at the bottom.
     const fromBottom = () =>
       list.evaluate((element) => element.scrollHeight - element.scrollTop - element.clientHeight);
-    await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await poll(count).toBe(60);
+    // (Taken there again while the wheel's own scrolling may still be running up.)
+    await poll(async () => {
+      await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      return count();
+    }).toBe(60);
     expect(await cy(owner, 'DmHeader.root').count()).toBe(0);
     await poll(fromBottom).toBeLessThan(2);
     expect(await rows.last().innerText()).toContain('Earlier 94');

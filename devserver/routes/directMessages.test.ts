@@ -144,6 +144,9 @@ describe('direct messages on the stand-in', () => {
       ['group', 'GET', `/api/page/${page}/direct-message/group`, {}],
       ['availability', 'GET', `/api/page/${page}/direct-message/availability`, {}],
       ['draft', 'GET', `/api/draft/${page}`, {}],
+      // The members' own profile in the conversation's site, asked for before they write.
+      ['site profile', 'GET', `/api/page/${page}/domain-profile/me`, {}],
+      ['site profile made', 'POST', `/api/page/${page}/domain-profile/me`, {}],
       ['write', 'POST', `/api/page/${page}/direct-message`, {}],
       // Only the author deletes; the other member of the conversation is refused like anyone.
       ['delete', 'DELETE', `${dm}/message/${ownersMessage}`, { member: 403 }],
@@ -155,7 +158,9 @@ describe('direct messages on the stand-in', () => {
     for (const [row, method, path, overrides] of rows)
       for (const [name, as] of callers) {
         const body =
-          method === 'POST' ? { title: '', content: { text: `${row} ${name}` } } : undefined;
+          method === 'POST'
+            ? { title: '', content: { text: `${row} ${name}` }, useMainProfile: true }
+            : undefined;
         got.push(`${row} / ${name}: ${(await data(method, path, body, as)).status}`);
         want.push(`${row} / ${name}: ${expected(name, overrides)}`);
       }

@@ -7,6 +7,7 @@ import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { userIdOf } from '../access/session';
+import { dmConversationOf, isDmMember } from '../access/dmAccess';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import type { SiteAccess } from '../access/siteAccess';
@@ -77,14 +78,24 @@ function nextUpdatedAt(previous: string | undefined, now: number): string {
  */
 export function createMemberProfileRoutes(auth: AuthStandIn, now: () => number = Date.now) {
   return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
-    const locate = (c: Context<DevServerEnv>) => {
-      const userId = userIdOf(c, auth);
-      if (userId === null) throw new ApiError(401, 'error.message.needLogin');
-      const page = access.knownPage(c.req.param('pageHash') ?? '', { seeded: false });
+    /** The site of the page: a conversation's page is its members' way to their site profile. */
+    const siteIdOf = (pageHash: string, userId: number): string => {
+      const conversation = dmConversationOf(storage, pageHash);
+      if (conversation) {
+        if (!isDmMember(access, conversation.siteId, conversation.conversation, userId))
+          throw new ApiError(403, 'error.message.noPermission');
+        return conversation.siteId;
+      }
+      const page = access.knownPage(pageHash, { seeded: false });
       access.viewOf(page, userId);
       const site = (access as SiteAccess).siteOfPage(page);
       if (!site) throw new ApiError(404, 'error.message.domainNotFound');
-      const key = `${site.id}:${userId}`;
+      return site.id;
+    };
+    const locate = (c: Context<DevServerEnv>) => {
+      const userId = userIdOf(c, auth);
+      if (userId === null) throw new ApiError(401, 'error.message.needLogin');
+      const key = `${siteIdOf(c.req.param('pageHash') ?? '', userId)}:${userId}`;
       return { userId, key, stored: storage.getDocument<StoredProfile>(PROFILES, key) ?? null };
     };
     const mainProfile = (userId: number) => {

@@ -16,6 +16,8 @@ import {
   type DmUserRecord,
 } from 'client/api/vorn/vornDirectMessage';
 import { vornMe } from 'client/api/vorn/vornMe';
+import { ensureDomainProfile } from 'client/api/vorn/ensureDomainProfile';
+import { getMyDomainProfileQueryKey, type DomainProfile } from 'client/api/vorn/domainUserProfile';
 import { RealTimeTargetType } from 'client/api/realtime/realtimeTypes';
 import { VornProfileImage } from 'client/components/base/avatar/VornProfileImage';
 import {
@@ -840,12 +842,25 @@ export const DmConversation = observer(function DmConversation({
   useRealTimeWatch({ type: RealTimeTargetType.PAGE, id: pageHash }, handlers);
 
   const me = vornMe.useMe().data as DmUserRecord | undefined;
+  const { dialog: dialogStore, runtime } = useStores();
   const justSent = useRef(false);
   const sendOne = (snapshot: PageSnapshot) =>
     sendDmMessage({
       snapshot,
+      // A member without a profile in the site chooses one first; closing the choice gives the
+      // message back.
+      ensureProfile: () =>
+        ensureDomainProfile({
+          pageHash,
+          userId: me?.id,
+          dialogStore,
+          presentation: runtime.isMobile ? 'fullscreen' : 'modal',
+        }),
       showPending: () => {
         if (!me) return;
+        const profile = queryUtil.getQueryData<DomainProfile | null>(
+          getMyDomainProfileQueryKey(pageHash),
+        );
         // Read from the cache, not this render: a queued message follows its forerunner's answer.
         // Written as it is, without copying every loaded message: the rows whose message is
         // unchanged are left alone.
@@ -854,7 +869,11 @@ export const DmConversation = observer(function DmConversation({
         const next = withOptimisticMessage(
           current,
           snapshot as unknown as Parameters<typeof withOptimisticMessage>[1],
-          { id: me.id, nickname: me.nickname, profileImage: me.profileImage },
+          {
+            id: me.id,
+            nickname: profile?.nickname || me.nickname,
+            profileImage: profile ? profile.profileImage : me.profileImage,
+          },
         );
         if (!next || next === current) return;
         queryUtil.setQueryData(key, next);

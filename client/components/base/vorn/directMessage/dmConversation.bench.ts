@@ -181,6 +181,11 @@ try {
     body: {},
     accessToken: member.accessToken,
   });
+  // The owner writes under her main profile in the site, chosen before timing.
+  await callApiData(url, 'POST', `/api/page/${owner.pageHash}/domain-profile/me`, {
+    body: { useMainProfile: true },
+    accessToken: owner.accessToken,
+  });
   const memberId = String(
     (await callApiData<{ id: string }>(url, 'GET', '/api/me', { accessToken: member.accessToken }))
       .id,

@@ -186,6 +186,23 @@ describe('sending a message', () => {
       'sending:false',
     ]);
   });
+
+  it.each([
+    ['a profile in the site', true, ['profile', 'sending:true', 'pending', 'create']],
+    ['the profile choice closed', false, ['profile']],
+  ] as const)('with %s, goes on or stops before anything shows', async (_, chosen, first) => {
+    const { options, steps } = setup(() => Promise.resolve({ id: 'm1' }));
+    const sent = await sendDmMessage({
+      ...options,
+      ensureProfile: () => {
+        steps.push('profile');
+        return Promise.resolve(chosen);
+      },
+    });
+    expect(sent).toBe(chosen);
+    expect(steps.slice(0, first.length)).toEqual(first);
+    if (!chosen) expect(steps).toEqual(['profile']);
+  });
 });
 
 describe('the queue of messages on their way', () => {

@@ -190,6 +190,7 @@ export function previewOf(
  */
 export async function sendDmMessage({
   snapshot,
+  ensureProfile,
   setSending,
   showPending,
   create,
@@ -198,6 +199,11 @@ export async function sendDmMessage({
   onError,
 }: {
   snapshot: unknown;
+  /**
+   * Makes sure the writer has a profile in the site first; false (the choice was closed) sends
+   * nothing and answers that the message was not taken.
+   */
+  ensureProfile?: () => Promise<boolean>;
   setSending: (sending: boolean) => void;
   /** Shows the message in the conversation before the server has it. */
   showPending?: () => void;
@@ -206,6 +212,7 @@ export async function sendDmMessage({
   onSent?: () => void;
   onError: (error: unknown) => unknown;
 }): Promise<boolean> {
+  if (ensureProfile && !(await ensureProfile())) return false;
   setSending(true);
   try {
     showPending?.();
