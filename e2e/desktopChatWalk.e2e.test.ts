@@ -214,4 +214,57 @@ describe('a long chat channel, walked in the desktop app', () => {
     expect(await row(MESSAGES - 7).count()).toBe(0);
     expect(errors).toEqual([]);
   });
+  it("draws the messages as bubbles, whose menu offers the reactions at hand and the post's entries", async () => {
+    const url = app.server.url;
+    const auth = { accessToken: owner.accessToken };
+    const [view] = await callApiData<{ id: string; viewSetting?: Record<string, unknown> }[]>(
+      url,
+      'GET',
+      `/api/page/${channelHash}/channel-view`,
+      auth,
+    );
+    await callApiData(url, 'PUT', `/api/page/${channelHash}/channel-view/${view.id}/setting`, {
+      ...auth,
+      body: { viewSetting: { ...view.viewSetting, chatItemType: 'bubble' } },
+    });
+    await tab.goto(channelUrl);
+    const others = tab.locator('[data-cy^="ChatPostItem.root:"][data-mine="false"]');
+    const other = others.last();
+    await other.locator('[data-cy^="ChatPostItem.bubble:"]').waitFor();
+    expect(await tab.locator('article[data-cy^="ChatPostItem.root:"]').count()).toBe(0);
+    await shot('bubbles-1200');
+
+    // A right click on a bubble opens its menu against the bubble.
+    const postId = (await other.getAttribute('data-id'))!;
+    await other.locator('[data-cy^="ChatPostItem.bubble:"]').click({ button: 'right' });
+    const menu = cy('VornContentMenuLayer.root');
+    await menu.waitFor();
+    expect(await menu.locator('[data-cy^="VornContentMenuLayer.reaction:"]').count()).toBe(5);
+    expect(await menu.locator('[role="menuitem"]').count()).toBeGreaterThan(0);
+    await shot('bubbleMenu-1200');
+
+    // A reaction pressed there is the reader's own on the post, and the menu closes.
+    await cy('VornContentMenuLayer.reaction:thumbsup').click();
+    await menu.waitFor({ state: 'detached' });
+    // The first reaction in the site asks how the reader appears there; the account it is.
+    await cy('DomainProfileDecisionLayer.option:main').waitFor();
+    await cy('DomainProfileDecisionLayer.submit').click();
+    await cy('DomainProfileDecisionLayer.root').waitFor({ state: 'detached' });
+    const { note } = await callApiData<{ note: { id: string } }>(
+      url,
+      'GET',
+      `/api/page/${postId}`,
+      auth,
+    );
+    await poll(async () => {
+      const summary = await callApiData<{ myReactions?: Record<string, number> }>(
+        url,
+        'GET',
+        `/api/page/${postId}/reaction-summary?target=note&note=${note.id}`,
+        auth,
+      );
+      return summary.myReactions?.thumbsup ?? 0;
+    }).toBe(1);
+    expect(errors).toEqual([]);
+  });
 });

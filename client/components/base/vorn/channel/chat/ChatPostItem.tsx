@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { memo, type CSSProperties, type MouseEvent } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { vornContent } from 'client/api/vorn/vornContent';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { VornProfileImage } from 'client/components/base/avatar/VornProfileImage';
@@ -14,7 +14,13 @@ import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import type { ChannelItemProps } from '../page/useChannelItemLink';
 import { useOpenChannelDetailPage } from '../page/useOpenChannelDetailPage';
+import { vornPage } from 'client/api/vorn/vornPage';
+import { pickPostPageAuth } from 'client/clientUtils/vorn/post/permission';
+import type { FloatingLayerButtonHandle } from 'client/components/base/modal/FloatingLayerButton';
+import type { MoreButtonLayerHandle } from 'client/components/base/modal/MoreButton';
+import { usePostMoreButtonItems } from 'client/components/base/vorn/post/usePostMoreButtonItems';
 import { ChatBubbleContent } from './ChatBubbleContent';
+import { ChatBubbleMenuButton } from './ChatBubbleMenuButton';
 import { CHAT_BUBBLE_TAIL_PATH, chatBubbleStyles as bubble } from './chatBubbleStyles';
 import { formatChatTime } from './chatFeed';
 import { aimsAtComments, createChatItemClick } from './chatItemClick';
@@ -89,6 +95,39 @@ function ChatPostBubbleContent({ item }: { item: IVornPageResponse }) {
 }
 
 /**
+ * The menu of one bubble, made when the reader first asks for it (a long list of bubbles reads
+ * no rights and builds no entries before that) and opened against the bubble at each request.
+ */
+function ChatBubbleMenu({
+  item,
+  channelPage,
+  channelView,
+  request,
+}: Pick<ChannelItemProps, 'item' | 'channelPage' | 'channelView'> & {
+  request: { anchor: Element; count: number };
+}) {
+  const refLayer = useRef<MoreButtonLayerHandle | null>(null);
+  const postRights = vornPage.usePermission({ pageHash: item.id }).data;
+  const channelRights = vornPage.usePermission({ pageHash: channelPage.id }).data;
+  const { items } = usePostMoreButtonItems({
+    domainHash: (item.domain as { id?: string } | null | undefined)?.id,
+    pageHash: item.id,
+    item,
+    channelPage,
+    channelView,
+    pageAuth: pickPostPageAuth({
+      page: item,
+      pageAuth: postRights,
+      channelPageAuth: channelRights,
+    }),
+  });
+  useEffect(() => {
+    (refLayer.current as FloatingLayerButtonHandle | null)?.show(request.anchor);
+  }, [request]);
+  return <ChatBubbleMenuButton items={items} target={item} page={item} refLayer={refLayer} />;
+}
+
+/**
  * One post of a chat: a row with the author's picture, name and time over the body, or a bubble
  * (the reader's own at the end of the line). Posts packed with the one before leave out picture
  * and name; a click on a row opens the post.
@@ -133,6 +172,13 @@ export const ChatPostItem = memo(
     const nickname = author.nickname ?? t('user.deletedUser');
     const date = getPostDate(item);
     const time = date ? formatChatTime(date, i18n.language) : '';
+    const [menuRequest, setMenuRequest] = useState<{ anchor: Element; count: number } | null>(null);
+    const openMenu = (event: MouseEvent<HTMLElement>) => {
+      if (disableClick) return;
+      event.preventDefault();
+      const anchor = event.currentTarget;
+      setMenuRequest((last) => ({ anchor, count: (last?.count ?? 0) + 1 }));
+    };
     const isMobile = runtime.isMobile;
     const picture = (
       <VornProfileImage
@@ -200,6 +246,8 @@ export const ChatPostItem = memo(
               )}
             >
               <div
+                data-cy={cyid('ChatPostItem.bubble', item.id)}
+                onContextMenu={openMenu}
                 {...stylex.props(bubble.bubble, mine ? bubble.bubble__mine : bubble.bubble__other)}
               >
                 {isGroupedWithPrevious ? null : (
@@ -227,6 +275,14 @@ export const ChatPostItem = memo(
                 >
                   {time}
                 </time>
+                {menuRequest ? (
+                  <ChatBubbleMenu
+                    item={item}
+                    channelPage={channelPage}
+                    channelView={channelView}
+                    request={menuRequest}
+                  />
+                ) : null}
               </span>
             </div>
           </div>

@@ -1,0 +1,115 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fetcher } from 'client/api/fetcher';
+import { createQueryClient, queryUtil } from 'client/api/queryClient';
+import { pageKeys } from 'client/api/vorn/apiKeys';
+import type { IVornPageResponse } from 'client/api/vorn/pageReads';
+import { reactionSummaryKey } from 'client/api/vorn/vornReaction';
+import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
+import { controlWrapper } from 'client/components/base/testing/renderControl';
+import { ChatPostItem } from './ChatPostItem';
+
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+vi.mock(
+  'client/api/realtime/loadRealTimeManager',
+  () => import('client/components/base/testing/quietRealtime'),
+);
+
+afterEach(() => {
+  cleanup();
+  queryUtil.destroy();
+  vi.restoreAllMocks();
+});
+
+const CHANNEL: IVornPageResponse = { id: 'ch1', type: 'channel', domain: { id: 'site1' } };
+const POST: IVornPageResponse = {
+  id: 'p1',
+  type: 'note',
+  domain: { id: 'site1', name: 'acme' },
+  parentPage: { id: 'ch1', type: 'channel' },
+  createdAt: '2026-11-03T09:00:00.000Z',
+  user: { id: 2, nickname: 'Jun' },
+  note: { id: 'n1', content: { snapshot: undefined } },
+};
+const byCy = (value: string) => document.querySelector<HTMLElement>(`[data-cy="${value}"]`);
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+function show(disableClick = false) {
+  const queryClient = createQueryClient();
+  queryUtil.init(queryClient);
+  vi.spyOn(fetcher, 'get').mockImplementation(() => new Promise(() => undefined));
+  queryUtil.setQueryData(reactionSummaryKey({ pageHash: 'p1', target: 'note', note: 'n1' }), {
+    reactions: { heart__3: 2, clap: 1 },
+    myReactions: { heart__3: 1 },
+  });
+  queryUtil.setQueryData(pageKeys.permission('p1'), { canRead: true, canManage: true });
+  queryUtil.setQueryData(pageKeys.permission('ch1'), { canRead: true, canManage: true });
+  const { Wrapper } = controlWrapper({ isDesktop: true }, queryClient);
+  render(
+    <MemoryRouter initialEntries={['/acme/ch1']}>
+      <Wrapper>
+        <ChatPostItem
+          item={POST}
+          channelPage={CHANNEL}
+          channelView={null}
+          domain={{ id: 'site1', name: 'acme' }}
+          chatItemType="bubble"
+          isGroupedWithPrevious={false}
+          isGroupedWithNext={false}
+          isPinnedStyle={false}
+          isMine={false}
+          postItemStyle={{}}
+          disableClick={disableClick}
+        />
+        <FloatingLayerContainer />
+      </Wrapper>
+    </MemoryRouter>,
+  );
+}
+
+describe('the menu of a chat bubble', () => {
+  it('is not there until asked for, then opens with the reactions at hand and the post entries', async () => {
+    show();
+    expect(byCy('VornContentMenuLayer.root')).toBeNull();
+    expect(byCy('ChatBubbleMenuButton')).toBeNull();
+    fireEvent.contextMenu(byCy('ChatPostItem.bubble:p1')!);
+    await flush();
+    const layer = byCy('VornContentMenuLayer.root')!;
+    expect(layer).not.toBeNull();
+    const reactions = [...layer.querySelectorAll('[data-cy^="VornContentMenuLayer.reaction:"]')];
+    expect(
+      reactions.map((node) => [node.getAttribute('aria-label'), node.getAttribute('aria-pressed')]),
+    ).toEqual([
+      ['heart', 'true'],
+      ['thumbsup', 'false'],
+      ['clap', 'false'],
+      ['rollingOnTheFloorLaughing', 'false'],
+      ['ghost', 'false'],
+    ]);
+    // The post's own entries follow, as its more menu has them for a manager.
+    expect(layer.querySelector('[data-cy="PostMoreButton.item:editPost"]')).not.toBeNull();
+    const post = vi.spyOn(fetcher, 'post').mockResolvedValue({ myReactions: { thumbsup: 1 } });
+    fireEvent.click(reactions[1]);
+    await flush();
+    expect(byCy('VornContentMenuLayer.root')).toBeNull();
+    await vi.waitFor(() =>
+      expect(post).toHaveBeenCalledWith('/api/page/p1/reaction', {
+        target: 'note',
+        type: 'thumbsup',
+        note: 'n1',
+      }),
+    );
+    // Asked again, it opens again.
+    fireEvent.contextMenu(byCy('ChatPostItem.bubble:p1')!);
+    await flush();
+    expect(byCy('VornContentMenuLayer.root')).not.toBeNull();
+  });
+
+  it('opens nothing on a post that cannot be opened', async () => {
+    show(true);
+    fireEvent.contextMenu(byCy('ChatPostItem.bubble:p1')!);
+    await flush();
+    expect(byCy('VornContentMenuLayer.root')).toBeNull();
+  });
+});
