@@ -544,7 +544,7 @@ describe('a table channel in the desktop app, from sign-in to a member reading i
         await cell.click();
         await layer.waitFor();
       };
-      await ownerApi('POST', '/api/__test/category-auto-selection', { body: { chunkSize: 1 } });
+      await ownerApi('POST', '/api/__test/category-auto-selection', { chunkSize: 1 });
       await openFilled(tab);
       // "Tips" is in the title: the assistant selects it and the selector closes.
       await openSelector(named);
@@ -562,7 +562,62 @@ describe('a table channel in the desktop app, from sign-in to a member reading i
       await poll(() => cy(tab, `TableViewCell.cell:${unnamed}:category`).textContent()).toBe(
         'Gardens',
       );
-      await ownerApi('POST', '/api/__test/category-auto-selection', { body: { chunkSize: 64 } });
+      await ownerApi('POST', '/api/__test/category-auto-selection', { chunkSize: 64 });
+    });
+
+    it("shows the assistant's stages, then the failed state on the stand-in's time-out", async () => {
+      const id = (await storedIds(defaultViewId, 8))[5];
+      const category = async () =>
+        (
+          await ownerApi<{ note: { customField?: { category?: string[] } } }>(
+            'GET',
+            `/api/page/${id}`,
+          )
+        ).note.customField?.category;
+      // The assistant is offered for a post with no category yet.
+      await ownerApi('POST', `/api/page/${id}/note-custom-field`, {
+        customField: { category: [] },
+      });
+      // The answer comes slowly enough for its stages to be seen, and ends in a time-out.
+      await ownerApi('POST', '/api/__test/editor-ai', { chunkDelayMs: 40 });
+      await ownerApi('POST', '/api/__test/category-auto-selection', {
+        fault: 'errorTimeout',
+        chunkSize: 8,
+      });
+      await openFilled(tab);
+      const cell = cy(tab, `TableViewCell.cell:${id}:category`);
+      await cell.click();
+      await tab
+        .locator(`[data-cell][data-focused="true"][data-cy="TableViewCell.cell:${id}:category"]`)
+        .waitFor();
+      await cell.click();
+      await cy(tab, 'TagSelectorLayer.root:category').waitFor();
+      // Every stage the layer shows is noted as it appears, however briefly.
+      await tab.evaluate(() => {
+        const seen: string[] = [];
+        (window as { shownStages?: string[] }).shownStages = seen;
+        const note = () => {
+          const shown = document.querySelector('[data-cy^="TagSelectorLayer.autoStage:"]');
+          const stage = shown?.getAttribute('data-cy')?.split(':')[1];
+          if (stage && seen[seen.length - 1] !== stage) seen.push(stage);
+        };
+        new MutationObserver(note).observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+        });
+      });
+      await cy(tab, 'TagSelectorLayer.autoSelect:category').click();
+      await cy(tab, 'TagSelectorLayer.autoTimedOut:category').waitFor();
+      expect(await tab.evaluate(() => (window as { shownStages?: string[] }).shownStages)).toEqual([
+        'searching',
+        'generating',
+      ]);
+      expect(await category()).toEqual([]);
+      await shell.keyboard.press('Escape');
+      await cy(tab, 'TagSelectorLayer.root:category').waitFor({ state: 'detached' });
+      await ownerApi('POST', '/api/__test/editor-ai', { chunkDelayMs: 0 });
+      await ownerApi('POST', '/api/__test/category-auto-selection', { chunkSize: 64 });
     });
 
     it('types over a title, ticks and clears a checkbox, and makes a post after the row from the keys', async () => {
