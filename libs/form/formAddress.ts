@@ -257,3 +257,8 @@ export function addressFromKakaoPostcode(
     },
   };
 }
+
+/** The text two addresses are compared by: the JSON of their parsed forms ("null" for none). */
+export function serializeAddress(value: unknown): string {
+  return JSON.stringify(parseAddress(value));
+}
