@@ -321,6 +321,24 @@ describe('rollup and formula values over relations', () => {
     );
   });
 
+  it('drops a deleted task from the values and takes it back when it is restored', async () => {
+    const { tasks, projects, post, link, rollup, send, app, linkedOf } = await tasksAndProjects();
+    const project = await post(projects, 'App');
+    const design = await post(tasks, 'Design', { hours: 3, done: true });
+    await link(project, design);
+    await link(project, await post(tasks, 'Test', { hours: 2, done: true }));
+    const publish = vi.spyOn(realtimeHubFor(app), 'publish');
+    expect((await send('DELETE', `/api/page/${design}`)).status).toBe(200);
+    expect(publish).toHaveBeenCalledWith(
+      { type: 'page', id: tasks },
+      expect.objectContaining({ action: 'deletePage' }),
+    );
+    expect((await rollup(project)).value).toBe(2);
+    expect(await linkedOf(project, 'tasks')).toEqual(['Test']);
+    expect((await send('POST', `/api/page/${design}/restore`)).status).toBe(200);
+    expect((await rollup(project)).value).toBe(5);
+  });
+
   it('leaves out of every value the linked posts the reader may not read', async () => {
     const standIn = await tasksAndProjects();
     const { tasks, projects, post, link, linkedOf, send, other } = standIn;
