@@ -360,13 +360,19 @@ export function useCustomFieldRelationMutation({
   });
 }
 
+/** A fresh id for one generation request; pages served without a secure context lack UUIDs. */
+const newRequestId = () =>
+  typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function'
+    ? crypto.randomUUID()
+    : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+
 /** Generates a formula from the user's request on the service and gives its draft. */
 export function generateCustomFieldFormula({
   pageHash,
   fieldId,
   input,
   signal,
-  requestId = crypto.randomUUID(),
+  requestId = newRequestId(),
 }: {
   pageHash: string;
   fieldId: string;
