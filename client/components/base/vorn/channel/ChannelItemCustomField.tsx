@@ -11,6 +11,7 @@ import {
   type FieldChannelView,
   type FieldPostPage,
 } from 'client/components/base/vorn/customField/customFieldUtil';
+import { CustomFieldListContext } from 'client/components/base/vorn/customField/relation/customFieldListContext';
 import { useTrans } from 'client/hooks/useTrans';
 import { isCustomFieldValueShown } from './channelLayoutRules';
 
@@ -72,25 +73,32 @@ export function ChannelItemCustomField({
       ),
     [channelFields, channelView, page, customFieldConfigList, language],
   );
+  // Computed values watch the related channels they read, found through the channel's fields.
+  const computed = useMemo(
+    () => ({ fields: channelFields ?? [], canEdit: false }),
+    [channelFields],
+  );
   if (!shown.length) return null;
   return (
-    <dl data-channel-item-custom-field="true" {...stylex.props(styles.list)} style={style}>
-      {shown.map(({ field, value }) => {
-        const name = getFieldDisplayName(field, t);
-        return (
-          <div key={field.id} data-custom-field-row={field.id} {...stylex.props(styles.row)}>
-            <dt
-              {...stylex.props(styles.label)}
-              style={labelColor ? { color: labelColor } : undefined}
-            >
-              {name}
-            </dt>
-            <dd {...stylex.props(styles.value)}>
-              <CustomFieldValueRenderer field={field} value={value} label={name} page={page} />
-            </dd>
-          </div>
-        );
-      })}
-    </dl>
+    <CustomFieldListContext.Provider value={computed}>
+      <dl data-channel-item-custom-field="true" {...stylex.props(styles.list)} style={style}>
+        {shown.map(({ field, value }) => {
+          const name = getFieldDisplayName(field, t);
+          return (
+            <div key={field.id} data-custom-field-row={field.id} {...stylex.props(styles.row)}>
+              <dt
+                {...stylex.props(styles.label)}
+                style={labelColor ? { color: labelColor } : undefined}
+              >
+                {name}
+              </dt>
+              <dd {...stylex.props(styles.value)}>
+                <CustomFieldValueRenderer field={field} value={value} label={name} page={page} />
+              </dd>
+            </div>
+          );
+        })}
+      </dl>
+    </CustomFieldListContext.Provider>
   );
 }

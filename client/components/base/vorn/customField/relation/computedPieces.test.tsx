@@ -6,6 +6,7 @@ import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { renderControl } from 'client/components/base/testing/renderControl';
+import { ChannelItemCustomField } from '../../channel/ChannelItemCustomField';
 import { CustomFieldFormulaValue } from '../formula/CustomFieldFormulaValue';
 import { CustomFieldRollupValue } from '../rollup/CustomFieldRollupValue';
 import { CustomFieldRelationFilterLabel, relationFilterEntries } from './CustomFieldRelationFilter';
@@ -344,6 +345,32 @@ describe('formula values', () => {
       'tasksChannel',
       'peopleChannel',
     ]);
+  });
+});
+
+describe("computed values among a post item's fields", () => {
+  it("watch the related channel through the channel's fields", async () => {
+    get.mockResolvedValue({ value: 2, available: true });
+    const list = [
+      { id: 'tasks', type: 'relation', name: 'Tasks', relation: { channelPageId: 'tasksChannel' } },
+      {
+        id: 'count',
+        type: 'formula',
+        name: 'Count',
+        formula: { expression: "length(prop('Tasks'))" },
+      },
+    ];
+    render(
+      <ChannelItemCustomField
+        channelPage={{ channel: { customField: { list } } }}
+        page={{ id: 'p1', parentPage: { id: 'c' } } as never}
+        channelView={{ id: 'v', viewType: 'blog', viewSetting: { fields: ['count'] } } as never}
+      />,
+    );
+    await waitFor(() =>
+      expect(document.querySelector('[data-custom-field-row="count"]')?.textContent).toBe('Count2'),
+    );
+    expect(watches.has('tasksChannel')).toBe(true);
   });
 });
 
