@@ -50,6 +50,9 @@ const styles = stylex.create({
   // Stacked on a phone, each column takes the screen's width rather than its content's.
   columnsMobile: { flexDirection: 'column', alignItems: 'stretch' },
   fields: { flex: 1, minWidth: 0 },
+  // A row off screen is neither laid out nor painted: a content field growing by a line moves
+  // forty rows of fields below it, and redrawing them all held back the key that wrapped.
+  variableRow: { contentVisibility: 'auto', containIntrinsicSize: 'auto 132px' },
   group: {
     display: 'flex',
     flexDirection: 'column',
@@ -270,7 +273,7 @@ const KakaoTemplateVariableRows = memo(function KakaoTemplateVariableRows({
         <div
           key={index}
           data-cy={cyid('KakaoTemplate.variable', index)}
-          {...stylex.props(shared.stack)}
+          {...stylex.props(shared.stack, styles.variableRow)}
           style={{ gap: 8 }}
         >
           <div {...stylex.props(shared.row)}>

@@ -6,6 +6,7 @@
 // editable line on an empty page (the floor of this measure). Chromium draws a frame as soon as
 // the page asks for one, so the figure is the page's own work rather than a display's clock.
 import type { Page } from 'playwright-core';
+import { traceBetweenMarks } from '../../../../../e2e/benchTrace';
 import { paste } from '../../../../../e2e/clipboardEvents';
 import {
   callApi,
@@ -62,20 +63,32 @@ async function installKeyTiming(page: Page, field: string, preview: string | nul
       const endsWith = (selector: string, key: string) =>
         (document.querySelector(selector)?.textContent ?? '').endsWith(key);
       // What a frame shows is read in its animation frame, before its paint; its time is taken
-      // by a message posted from there, which runs after the paint. A text read only after the
-      // paint could have been written since, and would count a frame that did not show it.
+      // by a task posted from there, which runs after the paint. A text read only after the
+      // paint could have been written since, and would count a frame that did not show it. The
+      // task goes ahead of the page's own queued tasks (the preview's deferred drawing is one),
+      // which would otherwise add their time to a frame already painted.
+      const afterPaint = (then: () => void) => {
+        const tasks = (
+          globalThis as {
+            scheduler?: { postTask?: (task: () => void, options: { priority: string }) => void };
+          }
+        ).scheduler;
+        if (tasks?.postTask) return void tasks.postTask(then, { priority: 'user-blocking' });
+        const channel = new MessageChannel();
+        channel.port1.onmessage = then;
+        channel.port2.postMessage(null);
+      };
       const nextFrame = (read: () => boolean, then: (shown: boolean, at: number) => void) =>
         requestAnimationFrame(() => {
           const shown = read();
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => then(shown, performance.now());
-          channel.port2.postMessage(null);
+          afterPaint(() => then(shown, performance.now()));
         });
       document.querySelector(target)!.addEventListener(
         'keydown',
         (event) => {
           const key = (event as KeyboardEvent).key;
           const start = event.timeStamp;
+          performance.mark('key:start');
           const done = (timing: KeyTiming) => {
             times.push(timing);
             if (waiter && times.length >= waiter.count) {
@@ -91,6 +104,7 @@ async function installKeyTiming(page: Page, field: string, preview: string | nul
               return endsWith(target, key);
             },
             (fieldShown, at) => {
+              performance.mark('key:end');
               const fieldAt = at - start;
               if (!fieldShown) return done([Number.NaN, Number.NaN]);
               if (previewInFirst) return done([fieldAt, fieldAt]);
@@ -174,7 +188,17 @@ try {
     { timeout: HANG_LIMIT_MS },
   );
   await page.keyboard.press('Control+End');
+  // BENCH_PROFILE=1 prints where the editor's keys spent the main thread, key to painted field.
+  const traced = process.env.BENCH_PROFILE
+    ? traceBetweenMarks(await page.context().newCDPSession(page), {
+        start: 'key:start',
+        end: 'key:end',
+        what: 'a key and the painted frame showing it in the field',
+      })
+    : undefined;
+  await traced?.start();
   const editor = await typeTimed(page, FIELD, PREVIEW);
+  await traced?.stop();
   // The field's own text styles and width, for the peer.
   const fieldStyle = await page.locator(FIELD).evaluate((element) => {
     const style = getComputedStyle(element);

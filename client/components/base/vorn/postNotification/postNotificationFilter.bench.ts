@@ -8,7 +8,8 @@
 // BENCH_PROFILE=1 also traces the layer's rounds and prints where the renderer's main thread
 // spent the time between each click and its painted frame (self time per timeline event, and per
 // function from the sampling profiler).
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { traceBetweenMarks, type MarkTracer } from '../../../../../e2e/benchTrace';
 import { callApiData, createChannel, cy, signInOwner, startE2E } from '../../../../../e2e/harness';
 
 const RECIPIENTS = Number(process.env.BENCH_RECIPIENTS ?? 20_000);
@@ -70,7 +71,7 @@ function timeSwitch(page: Page, label: string, expected: string) {
 }
 
 /** Two warm-up switches, then `ROUNDS` switches alternating "E-mail" and "Push". */
-async function alternate(page: Page, emailOpened: string, traced?: Tracer) {
+async function alternate(page: Page, emailOpened: string, traced?: MarkTracer) {
   await page.evaluate('window.__name = (fn) => fn');
   const firsts = [await timeSwitch(page, 'E-mail', emailOpened)];
   await page.waitForTimeout(REPEAT_GUARD_MS);
@@ -88,102 +89,6 @@ async function alternate(page: Page, emailOpened: string, traced?: Tracer) {
   }
   await traced?.stop();
   return Object.assign(rounds, { firsts });
-}
-
-type TraceEvent = {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  args?: { name?: string };
-};
-
-interface Tracer {
-  start(): Promise<void>;
-  stop(): Promise<void>;
-}
-
-/** Traces the rounds and prints the main thread's self time between clicks and their paints. */
-function tracer(cdp: CDPSession): Tracer {
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }) =>
-    events.push(...(value as unknown as TraceEvent[])),
-  );
-  return {
-    async start() {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-      await cdp.send('Tracing.start', {
-        categories: 'toplevel,devtools.timeline,blink,v8,blink.user_timing',
-        transferMode: 'ReportEvents',
-      });
-      await cdp.send('Profiler.start');
-    },
-    async stop() {
-      const { profile } = await cdp.send('Profiler.stop');
-      const complete = new Promise<void>((resolve) =>
-        cdp.once('Tracing.tracingComplete', () => resolve()),
-      );
-      await cdp.send('Tracing.end');
-      await complete;
-      const main = new Set(
-        events
-          .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
-          .map((event) => event.tid),
-      );
-      const marks = events
-        .filter((event) => event.name === 'switch:start' || event.name === 'switch:end')
-        .sort((a, b) => a.ts - b.ts);
-      const windows: [number, number][] = [];
-      marks.forEach((mark, index) => {
-        const next = marks[index + 1];
-        if (mark.name === 'switch:start' && next?.name === 'switch:end')
-          windows.push([mark.ts, next.ts]);
-      });
-      const inWindow = (ts: number) => windows.some(([from, to]) => ts >= from && ts < to);
-      const table = (totals: Map<string, number>, limit: number) =>
-        [...totals]
-          .sort((a, b) => b[1] - a[1])
-          .slice(0, limit)
-          .map(([name, ms]) => ({ name, ms: round(ms / windows.length) }));
-
-      // Self time: each event's duration less that of the events nested in it.
-      const timeline = new Map<string, number>();
-      const open: { name: string; end: number }[] = [];
-      const add = (name: string, ms: number) => timeline.set(name, (timeline.get(name) ?? 0) + ms);
-      for (const event of events
-        .filter((one) => main.has(one.tid) && one.ph === 'X' && one.dur && inWindow(one.ts))
-        .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)) {
-        while (open.length && open[open.length - 1].end <= event.ts) open.pop();
-        const parent = open[open.length - 1];
-        if (parent) add(parent.name, -event.dur! / 1000);
-        add(event.name, event.dur! / 1000);
-        open.push({ name: event.name, end: event.ts + event.dur! });
-      }
-      console.log(
-        `main thread between a click and its painted frame, self time per switch (ms; ${windows.length} switches):`,
-      );
-      console.table(table(timeline, 20));
-
-      // The sampler's clock is the trace's, so its samples fall into the same windows.
-      const functions = new Map<string, number>();
-      const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-      let at = profile.startTime;
-      (profile.samples ?? []).forEach((id, index) => {
-        at += profile.timeDeltas?.[index] ?? 0;
-        if (!inWindow(at)) return;
-        const frame = byId.get(id)!.callFrame;
-        const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}:${frame.columnNumber}`;
-        functions.set(
-          name,
-          (functions.get(name) ?? 0) + (profile.timeDeltas?.[index + 1] ?? 0) / 1000,
-        );
-      });
-      console.log('the same, self time per function (sampling profiler, built code):');
-      console.table(table(functions, 15));
-    },
-  };
 }
 
 // Six figures, a three-step funnel and ten recipient rows, as the layer shows them.
@@ -270,7 +175,11 @@ try {
     { timeout: 120_000 },
   );
   const traced = process.env.BENCH_PROFILE
-    ? tracer(await page.context().newCDPSession(page))
+    ? traceBetweenMarks(await page.context().newCDPSession(page), {
+        start: 'switch:start',
+        end: 'switch:end',
+        what: 'a click and its painted frame',
+      })
     : undefined;
   const layer = await alternate(page, emailOpened, traced);
   await page.close();
