@@ -431,6 +431,7 @@ const RULES: Record<string, Rule> = {
   'DELETE /api/domain/:domainHash/font-assets/:fontAssetId': 'MANAGER',
   'POST /api/page/:pageHash/profile-image': 'COEDITOR',
   'GET /api/page/:pageHash/presigned-url/:fileId': 'read',
+  'GET /api/page/:pageHash/places/search': 'read',
   'GET /api/stock/pexels/:id/:file{clip\\.mp4|poster\\.svg}': 'anyone',
   'GET /api/domain/:domainHash/import/targets': 'COEDITOR',
   'GET /api/domain/:domainHash/import/targets/search': 'COEDITOR',
@@ -753,6 +754,7 @@ const viewAliasOf = async (site: Site): Promise<Extra> => {
 const EXTRAS: Record<string, (site: Site) => Extra | Promise<Extra>> = {
   'GET /api/domain-channel-view-alias-path-page': viewAliasOf,
   'GET /api/access-code/site': invitationOf,
+  'GET /api/page/:pageHash/places/search': () => ({ query: { query: 'cafe' } }),
   'GET /api/domain/:domainHash/search/all': searched,
   'GET /api/domain/:domainHash/search/hint': searched,
   'GET /api/domain/:domainHash/search/:target': searched,

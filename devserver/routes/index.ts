@@ -42,6 +42,7 @@ import { createChannelSeedRoutes } from './channelSeed';
 import { createChatSeedRoutes } from './chatSeed';
 import { createFormSeedRoutes } from './formSeed';
 import { createPostcodeStandInRoutes } from './postcodeStandIn';
+import { createPlaceSearchRoutes } from './placeSearch';
 import { createClaimFormRoutes } from './claimForms';
 import { createBlogFixtureRoutes } from './blogFixture';
 import { createCustomDomainRoutes } from './customDomains';
@@ -157,6 +158,7 @@ export const routeModules: RouteModule[] = [
   createChatSeedRoutes(),
   createFormSeedRoutes(),
   createPostcodeStandInRoutes(),
+  createPlaceSearchRoutes(authStandIn),
   createClaimFormRoutes(authStandIn),
   createBlogFixtureRoutes(authStandIn),
   createCustomFieldRoutes(authStandIn),

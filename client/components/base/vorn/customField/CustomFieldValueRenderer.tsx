@@ -78,6 +78,8 @@ function dateText(value: unknown, hasTime: boolean, field: ChannelFieldDefinitio
 }
 
 /** The number record of a field's format, when it has one. */
+export { getMapPickLocationUrl } from './location/CustomFieldLocationEditor';
+
 export function numberFormatOf(field: ChannelFieldDefinition): NumberFieldFormat | undefined {
   const record = field.format?.number;
   return record && typeof record === 'object' ? (record as NumberFieldFormat) : undefined;
