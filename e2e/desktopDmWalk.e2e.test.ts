@@ -165,6 +165,38 @@ describe('a conversation between two members, walked in the desktop app', () => 
     });
   });
 
+  it("lets Olga react to Mika's message with a thumbs-up from its bar, and Mika sees it", async () => {
+    const [, his] = await messageIds(tab);
+    const chip = (frame: Frame | Page) =>
+      cy(frame, `DmItem.message:${his}`).locator(
+        '[data-cy="ReactionChip.button"][data-reaction-type="thumbsup"]',
+      );
+    // Nothing under the bubble before anyone reacted.
+    expect(
+      await cy(tab, `DmItem.message:${his}`).locator('[data-cy="VornReaction.root"]').count(),
+    ).toBe(0);
+    await cy(tab, `DmItem.message:${his}`).hover();
+    await cy(tab, `DmItem.quickReaction:${his}:+1`).click();
+    await poll(() => chip(tab).getAttribute('aria-pressed')).toBe('true');
+    expect(await chip(tab).locator('[data-cy="ReactionChip.count"]').textContent()).toBe('1');
+    await shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'desktopDmWalk-reaction-1200.png') });
+    // Mika's open conversation shows it without a reload.
+    await poll(() => chip(mikaPage).locator('[data-cy="ReactionChip.count"]').textContent()).toBe(
+      '1',
+    );
+    expect(await chip(mikaPage).getAttribute('aria-pressed')).toBe('false');
+    // A second click takes it back, for both.
+    await cy(tab, `DmItem.message:${his}`).hover();
+    await cy(tab, `DmItem.quickReaction:${his}:+1`).click();
+    await poll(() => chip(tab).count()).toBe(0);
+    await poll(() => chip(mikaPage).count()).toBe(0);
+    await cy(tab, `DmItem.message:${his}`).hover();
+    await cy(tab, `DmItem.quickReaction:${his}:+1`).click();
+    await poll(() => chip(mikaPage).locator('[data-cy="ReactionChip.count"]').textContent()).toBe(
+      '1',
+    );
+  });
+
   it("offers Olga only to report Mika's message, and deletes hers after she confirms", async () => {
     const [hers, his] = await messageIds(tab);
     await cy(tab, `DmItem.message:${his}`).hover();

@@ -137,7 +137,8 @@ describe('direct messages on the stand-in', () => {
       ['outsider', ivy, ivyId],
       ['no session', null, null],
     ];
-    const rows: [string, string, string, Record<string, number>][] = [
+    const note = `target=note&note=${ownersMessage}`;
+    const rows: [string, string, string, Record<string, number>, unknown?][] = [
       ['record', 'GET', `/api/page/${page}/direct-message`, {}],
       ['feed', 'GET', `/api/page/${page}/channel/dm`, {}],
       ['members', 'GET', `/api/page/${page}/direct-message/members`, {}],
@@ -148,6 +149,14 @@ describe('direct messages on the stand-in', () => {
       ['site profile', 'GET', `/api/page/${page}/domain-profile/me`, {}],
       ['site profile made', 'POST', `/api/page/${page}/domain-profile/me`, {}],
       ['write', 'POST', `/api/page/${page}/direct-message`, {}],
+      ['reactions', 'GET', `/api/page/${page}/reaction-summary?${note}`, {}],
+      [
+        'reaction',
+        'POST',
+        `/api/page/${page}/reaction`,
+        {},
+        { target: 'note', note: ownersMessage, type: 'thumbsup' },
+      ],
       // Only the author deletes; the other member of the conversation is refused like anyone.
       ['delete', 'DELETE', `${dm}/message/${ownersMessage}`, { member: 403 }],
     ];
@@ -155,12 +164,13 @@ describe('direct messages on the stand-in', () => {
       overrides[name] ?? (name === 'member' ? 200 : name === 'no session' ? 401 : 403);
     const got: string[] = [];
     const want: string[] = [];
-    for (const [row, method, path, overrides] of rows)
+    for (const [row, method, path, overrides, given] of rows)
       for (const [name, as] of callers) {
         const body =
-          method === 'POST'
+          given ??
+          (method === 'POST'
             ? { title: '', content: { text: `${row} ${name}` }, useMainProfile: true }
-            : undefined;
+            : undefined);
         got.push(`${row} / ${name}: ${(await data(method, path, body, as)).status}`);
         want.push(`${row} / ${name}: ${expected(name, overrides)}`);
       }
@@ -181,11 +191,12 @@ describe('direct messages on the stand-in', () => {
         hub.mayPublish(id, target, { action: 'createPost' }),
       ),
     ).toEqual([false, false, false, false]);
-    // The one accepted write (the member's) told the author, on the page and on the site; the
-    // refused writes and deletions told nobody.
+    // The accepted writes alone were told: the member's message to the author, on the page and
+    // on the site, and the member's reaction to both members on the page; the refused writes,
+    // reactions and deletions told nobody.
     expect(actions()).toEqual([
-      [ownerId, ['createPost', 'updateChannel']],
-      [otherId, []],
+      [ownerId, ['createPost', 'updateChannel', 'updateReaction']],
+      [otherId, ['updateReaction']],
       [thirdId, []],
       [ivyId, []],
     ]);

@@ -10,6 +10,7 @@ import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
 import { userIdOf } from '../access/session';
+import { dmConversationOf, isDmMember, type DmConversationMembership } from '../access/dmAccess';
 import type { AuthStandIn } from './auth';
 import { visibleCommentsOf } from './comments';
 import { mayCommentOn } from './commentRules';
@@ -94,11 +95,43 @@ export function createReactionRoutes(auth: AuthStandIn) {
     const read = (pageHash: string): PageReactions =>
       storage.getDocument<PageReactions>(REACTIONS, pageHash) ?? { nextId: 1, reactions: [] };
 
+    /**
+     * A conversation's page, through which its messages are reacted to by its members alone:
+     * its site and messages, or null when the page is no conversation's.
+     */
+    const conversationOf = (pageHash: string, userId: number | null) => {
+      const found = dmConversationOf<DmConversationMembership & { messages: { id: string }[] }>(
+        storage,
+        pageHash,
+      );
+      if (!found) return null;
+      if (userId === null) throw new ApiError(401, 'error.message.needLogin');
+      if (!isDmMember(access, found.siteId, found.conversation, userId))
+        throw new ApiError(403, 'error.message.noPermission');
+      return { siteId: found.siteId, member: userId, messages: found.conversation.messages };
+    };
+
     /** The readable post and the target named by `target` with `note` or `comment`. */
     const targetOf = (c: Context<DevServerEnv>, fields: Record<string, unknown>) => {
       const pageHash = c.req.param('pageHash') ?? '';
       if (!HASH.test(pageHash)) throw new ApiError(404, 'error.message.pageNotFound');
       const userId = userIdOf(c, auth);
+      const conversation = conversationOf(pageHash, userId);
+      if (conversation) {
+        if (fields.target !== 'note') throw new ApiError(400, 'error.message.invalidTarget');
+        const targetId = String(fields.note ?? '');
+        if (!conversation.messages.some((message) => message.id === targetId))
+          throw new ApiError(404, 'error.message.reactionTargetNotFound');
+        return {
+          page: null,
+          pageHash,
+          userId,
+          target: 'note' as const,
+          targetId,
+          siteId: conversation.siteId,
+          member: conversation.member,
+        };
+      }
       const page = access.fullyReadablePage(pageHash, userId);
       const target = fields.target;
       if (typeof target !== 'string' || !TARGETS.has(target))
@@ -111,7 +144,16 @@ export function createReactionRoutes(auth: AuthStandIn) {
               (comment) => String(comment.id) === targetId,
             );
       if (!exists) throw new ApiError(404, 'error.message.reactionTargetNotFound');
-      return { page, pageHash, userId, target: target as 'note' | 'comment', targetId };
+      const siteId = (page.domain as { id?: string } | undefined)?.id ?? '';
+      return {
+        page,
+        pageHash,
+        userId,
+        target: target as 'note' | 'comment',
+        targetId,
+        siteId,
+        member: null,
+      };
     };
 
     const ofTarget = (stored: PageReactions, target: string, targetId: string) =>
@@ -119,10 +161,15 @@ export function createReactionRoutes(auth: AuthStandIn) {
 
     const writerOf = (
       c: Context<DevServerEnv>,
-      page: StoredPage,
+      { page, member }: { page: StoredPage | null; member: number | null },
       sessionUserId: number | null,
       channelViewId: unknown,
     ) => {
+      // A conversation's members react to its messages; its page is no post with comment rules.
+      if (!page) {
+        if (member === null) throw new ApiError(401, 'error.message.needLogin');
+        return member;
+      }
       // A signed-out reader may react as a post e-mail's link let them, on that post alone: the
       // link's own right stands in for the channel's comment rule.
       const linkUserId =
@@ -144,13 +191,19 @@ export function createReactionRoutes(auth: AuthStandIn) {
 
     // Counts reach every watcher alike; whose reactions they are is each reader's own question.
     const announce = (
-      page: StoredPage,
+      page: { id: string },
       stored: PageReactions,
       target: string,
       targetId: string,
       c: Context<DevServerEnv>,
     ) => {
       const { reactions, firstReactionAt } = summarize(ofTarget(stored, target, targetId), null);
+      // A conversation's page is heard by its members alone.
+      const conversation = dmConversationOf(storage, page.id);
+      const audience = conversation
+        ? (userId: number | null) =>
+            isDmMember(access, conversation.siteId, conversation.conversation, userId)
+        : undefined;
       hub.publish(
         { type: 'page', id: page.id },
         {
@@ -169,6 +222,8 @@ export function createReactionRoutes(auth: AuthStandIn) {
             },
           },
         },
+        null,
+        audience,
       );
     };
 
@@ -194,9 +249,9 @@ export function createReactionRoutes(auth: AuthStandIn) {
     // One reaction per emoji and user: a new skin of the same emoji takes the old one's place.
     app.post('/api/page/:pageHash/reaction', (c) => {
       const fields = body(c);
-      const { page, pageHash, userId, target, targetId } = targetOf(c, fields);
-      const writer = writerOf(c, page, userId, fields.channelViewId);
-      const siteId = (page.domain as { id?: string } | undefined)?.id ?? '';
+      const found = targetOf(c, fields);
+      const { pageHash, userId, target, targetId, siteId } = found;
+      const writer = writerOf(c, found, userId, fields.channelViewId);
       const customIds = new Set(
         (storage.getDocument<{ id: string }[]>(EMOJIS, siteId) ?? []).map((emoji) => emoji.id),
       );
@@ -223,16 +278,17 @@ export function createReactionRoutes(auth: AuthStandIn) {
       });
       stored.nextId += 1;
       storage.putDocument(REACTIONS, pageHash, stored);
-      announce(page, stored, target, targetId, c);
+      announce({ id: pageHash }, stored, target, targetId, c);
       return c.json(success(summarize(ofTarget(stored, target, targetId), writer)));
     });
 
     // Takes back the reader's reaction of that emoji, whatever its skin.
     app.delete('/api/page/:pageHash/reaction', (c) => {
       const fields = { ...c.req.query(), ...body(c) };
-      const { page, pageHash, userId: sessionUserId, target, targetId } = targetOf(c, fields);
+      const found = targetOf(c, fields);
+      const { pageHash, userId: sessionUserId, target, targetId } = found;
       // Taking one back needs the same right as adding it.
-      const userId = writerOf(c, page, sessionUserId, fields.channelViewId);
+      const userId = writerOf(c, found, sessionUserId, fields.channelViewId);
       if (typeof fields.type !== 'string' || fields.type === '')
         throw new ApiError(400, 'error.message.invalidReactionType');
       const base = getBaseEmojiType(fields.type);
@@ -249,7 +305,7 @@ export function createReactionRoutes(auth: AuthStandIn) {
       );
       if (stored.reactions.length !== before) {
         storage.putDocument(REACTIONS, pageHash, stored);
-        announce(page, stored, target, targetId, c);
+        announce({ id: pageHash }, stored, target, targetId, c);
       }
       return c.json(success(summarize(ofTarget(stored, target, targetId), userId)));
     });

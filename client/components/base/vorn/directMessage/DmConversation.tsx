@@ -18,7 +18,13 @@ import {
 import { vornMe } from 'client/api/vorn/vornMe';
 import { ensureDomainProfile } from 'client/api/vorn/ensureDomainProfile';
 import { getMyDomainProfileQueryKey, type DomainProfile } from 'client/api/vorn/domainUserProfile';
-import { RealTimeTargetType } from 'client/api/realtime/realtimeTypes';
+import { RealTimeTargetType, type RealTimeData } from 'client/api/realtime/realtimeTypes';
+import { vornReaction } from 'client/api/vorn/vornReaction';
+import { VornReaction } from 'client/components/base/vorn/reaction/VornReaction';
+import { EmojiImageContent } from 'client/components/base/vorn/reaction/EmojiImageContent';
+import { CHAT_QUICK_REACTIONS } from 'client/components/base/vorn/channel/chat/chatFeed';
+import { emojiIdToType } from 'client/clientUtils/emojiTypes';
+import { useToggleReaction } from 'client/hooks/vorn/useToggleReaction';
 import { VornProfileImage } from 'client/components/base/avatar/VornProfileImage';
 import {
   CompactEditor,
@@ -203,6 +209,9 @@ const styles = stylex.create({
     fontSize: 13,
     color: 'var(--color-g00_60)',
   },
+  // The message's bar: its reactions at hand and its menu, side by side beside the bubble.
+  controlBar: { display: 'flex', alignItems: 'center', alignSelf: 'center', gap: 2 },
+  quickReaction: { borderWidth: 0, padding: 0, cursor: 'pointer', backgroundColor: 'transparent' },
   menuButton: {
     display: 'inline-flex',
     alignItems: 'center',
@@ -346,10 +355,13 @@ const DmConversationBar = observer(function DmConversationBar({ pageHash }: { pa
 export const DmItemWrapper = observer(function DmItemWrapper({
   item,
   domainHash,
+  pageHash,
   refetchFeed,
 }: {
   item: DmMessage;
   domainHash: string;
+  /** The conversation's page, through which its messages are reacted to. */
+  pageHash: string;
   refetchFeed: () => Promise<unknown>;
 }) {
   const { t } = useTrans();
@@ -389,6 +401,16 @@ export const DmItemWrapper = observer(function DmItemWrapper({
   // The bar stays while its menu is open, even after the pointer went into the menu's layer.
   const barShown = hovered || menuOpen;
   const nickname = item.user?.nickname ?? t('user.deletedUser');
+  const menuButton = (
+    <DmMessageMenuButton
+      item={item}
+      domainHash={domainHash}
+      refetchFeed={refetchFeed}
+      hidden={touchMenu}
+      onToggle={setMenuOpen}
+      menuRef={menuRef}
+    />
+  );
   return (
     <div
       data-cy={cyid('DmItem.message', item.id)}
@@ -422,23 +444,99 @@ export const DmItemWrapper = observer(function DmItemWrapper({
             pageHash={item.id}
           />
         )}
+        {hasMenu ? (
+          <DmMessageReactions pageHash={pageHash} domainHash={domainHash} item={item} />
+        ) : null}
         <time dateTime={item.createdAt} {...stylex.props(styles.time)}>
           {new Date(item.createdAt).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' })}
         </time>
       </div>
-      {hasMenu && (touchMenu || barShown) ? (
-        <DmMessageMenuButton
-          item={item}
-          domainHash={domainHash}
-          refetchFeed={refetchFeed}
-          hidden={touchMenu}
-          onToggle={setMenuOpen}
-          menuRef={menuRef}
-        />
+      {hasMenu && touchMenu ? menuButton : null}
+      {hasMenu && !touchMenu && barShown ? (
+        <div {...stylex.props(styles.controlBar)}>
+          <DmQuickReactions pageHash={pageHash} item={item} />
+          {menuButton}
+        </div>
       ) : null}
     </div>
   );
 });
+
+/** What a message's reactions are kept under: its note, else the message itself. */
+function reactionTargetOf(item: DmMessage): string {
+  return String(item.note?.id ?? item.id);
+}
+
+/** The reactions a message has had, under its bubble; nothing while it has none. */
+const DmMessageReactions = observer(function DmMessageReactions({
+  pageHash,
+  domainHash,
+  item,
+}: {
+  pageHash: string;
+  domainHash: string;
+  item: DmMessage;
+}) {
+  const targetId = reactionTargetOf(item);
+  const summary = vornReaction.useReactionSummary({
+    pageHash,
+    target: 'note',
+    note: targetId,
+  }).data;
+  const total = Object.values(summary?.reactions ?? {}).reduce((sum, count) => sum + count, 0);
+  if (total === 0) return null;
+  return (
+    <VornReaction
+      pageHash={pageHash}
+      domainHash={domainHash}
+      target="note"
+      targetId={targetId}
+      // Reactions are added from the message's bar; its chips take one back or add to it.
+      canReact={false}
+      itemSize={24}
+      // The conversation watches its page once for all its messages.
+      watchRealtime={false}
+    />
+  );
+});
+
+/** The reactions at hand on a message's bar: a thumbs-up, added or taken back with one click. */
+function DmQuickReactions({ pageHash, item }: { pageHash: string; item: DmMessage }) {
+  const { t } = useTrans();
+  const targetId = reactionTargetOf(item);
+  const summary = vornReaction.useReactionSummary({
+    pageHash,
+    target: 'note',
+    note: targetId,
+  }).data;
+  const toggle = useToggleReaction({
+    pageHash,
+    target: 'note',
+    targetId,
+    myReactions: summary?.myReactions,
+    canReact: true,
+  });
+  return (
+    <>
+      {CHAT_QUICK_REACTIONS.map((id) => {
+        const type = emojiIdToType(id);
+        return (
+          <button
+            key={id}
+            type="button"
+            aria-label={t('Reaction.addReaction')}
+            aria-pressed={(summary?.myReactions?.[type] ?? 0) > 0}
+            data-cy={cyid('DmItem.quickReaction', `${item.id}:${id}`)}
+            onClick={() => void toggle(type)}
+            {...stylex.props(styles.menuButton, styles.quickReaction)}
+          >
+            <EmojiImageContent type={type} size={16} />
+          </button>
+        );
+      })}
+    </>
+  );
+}
 
 /**
  * The menu of one message. Its own component, so that only a message whose bar shows (or, on
@@ -830,6 +928,15 @@ export const DmConversation = observer(function DmConversation({
   const refetchFeed = useMemo(() => () => latestRefetch.current(), []);
   const handlers = useMemo(
     () => ({
+      // Someone reacted to a message: its reactions are read again, whoever's they are.
+      updateReaction: (event: RealTimeData) => {
+        const value = (event.data as { value?: { target?: unknown; targetId?: unknown } } | null)
+          ?.value;
+        if (value?.target !== 'note' || value.targetId === undefined) return;
+        void vornReaction
+          .refetchReactionSummary({ pageHash, target: 'note', note: String(value.targetId) })
+          .catch(() => undefined);
+      },
       createPost: () => {
         void readNewestPage(pageHash, { keepPending: true })
           .then(() => vornDirectMessage.readAll({ domainHash }))
@@ -934,6 +1041,7 @@ export const DmConversation = observer(function DmConversation({
             key={item.id}
             item={item}
             domainHash={domainHash}
+            pageHash={pageHash}
             refetchFeed={refetchFeed}
           />
         ))}
