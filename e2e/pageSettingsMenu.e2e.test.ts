@@ -226,8 +226,8 @@ describe('the page settings menu opened from the block control menu', () => {
     // The panel and its button show what the stand-in kept, not the refused choice.
     expect((await storedView()).viewSetting?.chatItemType).toBe('bubble');
     await poll(() => face.textContent()).toBe('Bubbles');
-    await poll(() => option('bubble').getAttribute('aria-checked')).toBe('true');
-    expect(await option('list').getAttribute('aria-checked')).toBe('false');
+    await poll(() => option('bubble').getAttribute('aria-pressed')).toBe('true');
+    expect(await option('list').getAttribute('aria-pressed')).toBe('false');
     await page.locator('[data-cy="VornAlert.confirm"]').click();
     await alert.waitFor({ state: 'detached' });
     // The same choice again, with the service answering, is stored.
@@ -245,7 +245,7 @@ describe('the page settings menu opened from the block control menu', () => {
       'false',
     );
     await entry('ChannelLayoutSelect.button:chat').click();
-    await poll(() => option('list').getAttribute('aria-checked')).toBe('true');
+    await poll(() => option('list').getAttribute('aria-pressed')).toBe('true');
     await closeBlockMenu(page);
   });
 

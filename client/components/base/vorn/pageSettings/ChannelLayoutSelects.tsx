@@ -18,6 +18,8 @@ import {
   type FloatingLayerButtonHandle,
 } from 'client/components/base/modal/FloatingLayerButton';
 import { SelectButton } from 'client/components/base/select/SelectButton';
+import { SegmentedMenu } from 'client/components/base/segment/SegmentedMenu';
+import { ChatLayoutSettings } from 'client/components/base/vorn/channel/viewSetting/ChatLayoutSettings';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import {
@@ -61,16 +63,7 @@ const RATIOS = [
   { value: '16:9', titleKey: 'ChannelLayoutPanel.ratio.wide' },
 ] as const;
 
-const CHAT_GROUPS: readonly LayoutGroup[] = [
-  {
-    key: 'chatItemType',
-    titleKey: 'ChannelLayoutPanel.itemType',
-    options: [
-      { value: 'list', titleKey: 'ChatLayoutSelect.list' },
-      { value: 'bubble', titleKey: 'ChatLayoutSelect.bubble' },
-    ],
-  },
-];
+const CHAT_KEYS = ['chatItemType'];
 const GALLERY_GROUPS: readonly LayoutGroup[] = [
   { key: 'galleryThumbnailSize', titleKey: 'ChannelLayoutPanel.size', options: SIZES },
   { key: 'galleryThumbnailRatio', titleKey: 'ChannelLayoutPanel.ratioTitle', options: RATIOS },
@@ -105,6 +98,14 @@ const BLOG_GROUPS: readonly LayoutGroup[] = [
       { value: 'center', titleKey: 'ChannelLayoutPanel.textAlign.center' },
     ],
   },
+];
+
+// The gallery's and the grid's size is a switch of three letters.
+const SEGMENTED_SIZE_KEYS = new Set(['galleryThumbnailSize', 'gridThumbnailSize']);
+const SIZE_SWITCH = [
+  { id: 'small', title: 'S' },
+  { id: 'medium', title: 'M' },
+  { id: 'large', title: 'L' },
 ];
 
 /** The defaults of settings a view does not store. */
@@ -170,24 +171,39 @@ function LayoutPanel({
           {header}
         </div>
       ) : null}
-      {groups.map((group) => (
-        <BlockControlButtonGroup key={group.key}>
-          {group.options.map((option) => (
-            <ContextMenuButton
-              key={String(option.value)}
-              type="contextMenu"
-              isRadioType
-              keepOpenOnClick
-              selected={local[group.key] === option.value}
-              title={t(option.titleKey)}
-              subTitle={t(group.titleKey)}
-              eventType="click"
-              data-cy={cyid('ChannelLayoutPanel.option', group.key, String(option.value))}
-              eventHandler={() => onChoose(group.key, option.value)}
+      {groups.map((group) =>
+        SEGMENTED_SIZE_KEYS.has(group.key) ? (
+          <div key={group.key} style={{ padding: '6px 12px' }}>
+            <div style={{ marginBottom: 6, fontSize: 12, color: 'var(--color-g00_60)' }}>
+              {t(group.titleKey)}
+            </div>
+            <SegmentedMenu
+              menus={SIZE_SWITCH}
+              selected={String(local[group.key] ?? '')}
+              dataCy={`ChannelLayoutPanel.size.${group.key}`}
+              itemDataCy={(id) => cyid('ChannelLayoutPanel.option', group.key, id)}
+              onSelect={(id) => onChoose(group.key, id)}
             />
-          ))}
-        </BlockControlButtonGroup>
-      ))}
+          </div>
+        ) : (
+          <BlockControlButtonGroup key={group.key}>
+            {group.options.map((option) => (
+              <ContextMenuButton
+                key={String(option.value)}
+                type="contextMenu"
+                isRadioType
+                keepOpenOnClick
+                selected={local[group.key] === option.value}
+                title={t(option.titleKey)}
+                subTitle={t(group.titleKey)}
+                eventType="click"
+                data-cy={cyid('ChannelLayoutPanel.option', group.key, String(option.value))}
+                eventHandler={() => onChoose(group.key, option.value)}
+              />
+            ))}
+          </BlockControlButtonGroup>
+        ),
+      )}
       {footer}
     </div>
   );
@@ -306,16 +322,35 @@ function SimpleLayoutSelect({
   );
 }
 
-/** How a chat view lays its posts out. */
+/** How a chat view lays its posts out: list rows or bubbles, as picture tiles. */
 export function ChatLayoutSelect(props: ChannelLayoutSelectProps) {
   const { t } = useTrans();
+  const { channelView } = useChannelView({
+    pageHash: props.pageHash,
+    channelViewId: props.channelViewId,
+  });
+  const [local, setLocal] = useLocalCopies(storedOf(channelView?.viewSetting, CHAT_KEYS), false);
+  const { choose } = useSettingChoice(props, channelView, setLocal);
   return (
-    <SimpleLayoutSelect
-      props={props}
+    <LayoutButton
       name="chat"
-      groups={CHAT_GROUPS}
-      faceOf={(local) =>
-        t(local.chatItemType === 'bubble' ? 'ChatLayoutSelect.bubble' : 'ChatLayoutSelect.list')
+      props={props}
+      face={t(
+        local.chatItemType === 'bubble' ? 'ChatLayoutSelect.bubble' : 'ChatLayoutSelect.list',
+      )}
+      panel={
+        <div
+          style={{
+            borderRadius: 8,
+            backgroundColor: 'var(--color-bg01)',
+            boxShadow: 'var(--floating-panel-shadow)',
+          }}
+        >
+          <ChatLayoutSettings
+            chatItemType={local.chatItemType as string}
+            onChangeItemType={(type) => choose('chatItemType', type)}
+          />
+        </div>
       }
     />
   );
