@@ -95,11 +95,27 @@ function compare(operator: string, left: number | string, right: number | string
   return true;
 }
 
+/** The title of a linked post as the reader may see it; none for a post they may not read. */
+export type LinkedTitleOf = (pageId: string) => string | undefined;
+
 /** Whether a post passes one rule; a rule still waiting for its value passes everything. */
-function passes(post: StoredPage, rule: ChannelViewFilterRule, type: string): boolean {
+function passes(
+  post: StoredPage,
+  rule: ChannelViewFilterRule,
+  type: string,
+  linkedTitleOf?: LinkedTitleOf,
+): boolean {
   const [key, [operator, expected, storedZone]] = rule;
   const zone = knownTimeZone(storedZone);
-  const value = valueOf(post, key);
+  const raw = valueOf(post, key);
+  // A relation's "contains" rules read the linked posts' titles, never their ids.
+  const value =
+    type === 'relation' && (operator === '?' || operator === '!?')
+      ? idsOf(raw)
+          .map((id) => (typeof id === 'string' ? linkedTitleOf?.(id) : undefined))
+          .filter((title): title is string => title !== undefined)
+          .join('\n')
+      : raw;
   if (operator === '0') return isEmpty(value);
   if (operator === '!0') return !isEmpty(value);
   if (isDateFieldType(type)) {
@@ -148,12 +164,15 @@ export function filterChannelPosts(
   posts: StoredPage[],
   filter: unknown,
   fields: readonly FilterChannelField[],
+  linkedTitleOf?: LinkedTitleOf,
 ): StoredPage[] {
   const rules = getValidFilters(filter, fields)
     .filter(([key]) => key !== 'sourcePage')
     .map((rule) => ({ rule, type: getFilterFieldType(fields, rule[0]) ?? '' }));
   if (!rules.length) return posts;
-  return posts.filter((post) => rules.every(({ rule, type }) => passes(post, rule, type)));
+  return posts.filter((post) =>
+    rules.every(({ rule, type }) => passes(post, rule, type, linkedTitleOf)),
+  );
 }
 
 /**

@@ -264,6 +264,40 @@ describe('relation links on the stand-in', () => {
     expect(await titlesWith('=')).toEqual(['App']);
     expect(await titlesWith('!=')).toEqual(['Web']);
   });
+
+  it("filters a channel by the linked posts' titles, only as far as the reader may read them", async () => {
+    const { tasks, projects, post, link, send, call, other } = await tasksAndProjects();
+    const app = await post(projects, 'App');
+    await post(projects, 'Web');
+    await link(app, await post(tasks, 'Design'));
+    const secret = await post(projects, 'Secret');
+    const hidden = await post(tasks, 'Hidden plan');
+    await link(secret, hidden);
+    await send('PUT', `/api/page/${hidden}/access-type`, { accessType: 'PERSONAL' });
+    const { data: views } = await send('GET', `/api/page/${projects}/channel-view`);
+    const view = (views as unknown as { id: string; viewSetting?: object }[])[0]!;
+    const titlesWith = async (operator: string, text: string, as?: string) => {
+      await send('PUT', `/api/page/${projects}/channel-view/${view.id}/setting`, {
+        viewSetting: { ...view.viewSetting, filter: [['customField.tasks', [operator, text]]] },
+      });
+      const answer = await call(
+        'GET',
+        `/api/page/${projects}/channel/items?channelViewId=${view.id}`,
+        {
+          ...(as === undefined ? {} : { as }),
+        },
+      );
+      return (answer.body.data!.list as { title?: string; note?: { title?: string } }[])
+        .map((item) => item.note?.title ?? item.title)
+        .sort();
+    };
+    expect(await titlesWith('?', 'desi')).toEqual(['App']);
+    expect(await titlesWith('!?', 'desi')).toEqual(['Secret', 'Web']);
+    expect(await titlesWith('?', 'plan')).toEqual(['Secret']);
+    // A reader who may not read the linked post cannot find the project by its title.
+    expect(await titlesWith('?', 'desi', other)).toEqual(['App']);
+    expect(await titlesWith('?', 'plan', other)).toEqual([]);
+  });
 });
 
 describe('rollup and formula values over relations', () => {

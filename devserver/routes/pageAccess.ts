@@ -32,6 +32,7 @@ import {
   withTextSummary,
 } from './channelPosts';
 import { channelFieldsOf } from './customFields';
+import { readsFully, titleOf } from './relationValues';
 import { withVoteField, withVotes } from './votes';
 import { siteRoleOf } from './siteLists';
 import {
@@ -439,7 +440,12 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
       const { posts, sorted } = sortChannelPosts(
         filterPostsByKeyword(
           filterPostsByCategory(
-            filterChannelPosts(arranged.posts, setting.filter, fields),
+            filterChannelPosts(arranged.posts, setting.filter, fields, (id) => {
+              const linked = access.page(id, { seeded: false }) ?? access.page(id);
+              return linked && readsFully(access, linked, userIdOf(c, auth))
+                ? titleOf(linked)
+                : undefined;
+            }),
             c.req.query('category'),
             fields,
           ),
