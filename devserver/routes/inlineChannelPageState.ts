@@ -1,11 +1,11 @@
 import { TOKEN } from 'BaseConstants';
 import type { Context, Hono } from 'hono';
-import { isPublicChannelView, type ChannelView } from 'client/api/vorn/channelViewApi';
+import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { pageKeys } from 'client/api/vorn/apiKeys';
 import { channelItemsKeyParams } from 'client/api/vorn/channelItemsKey';
 import { toQueryKeyUrl } from 'client/api/queryKeys';
 import { buildTransferredQuery } from 'client/api/queryTransfer';
-import { getDefaultFirstLoadCount } from 'client/components/base/editor-vorn/stores/blockStores/ChannelBlockStore';
+import { getDefaultFirstLoadCount } from 'client/components/base/editor-vorn/stores/blockStores/channelFirstLoadCount';
 import { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
 import type { BlockValue } from 'client/components/base/editor-vorn/stores/graph/types';
 import { isMultiSourceChannelBlock } from 'client/components/base/vorn/channel/channelMultiSource';
@@ -79,7 +79,9 @@ export function createInlineChannelPageState() {
     if (!isRecord(channel) || !Array.isArray(views)) return {};
     const blockViewId = textOf(block.value.viewId);
     const view = resolveInlineChannelView({
-      publicViews: (views as ChannelView[]).filter(isPublicChannelView),
+      // Public as the client judges a view: unless marked otherwise (the view API module itself
+      // brings the client's request and dialog layers with it).
+      publicViews: (views as ChannelView[]).filter((view) => view.isPublic !== false),
       selectedViewId: blockViewId,
       defaultViewId: textOf(
         (channel.channel as { channelView?: { id?: unknown } } | undefined)?.channelView?.id,

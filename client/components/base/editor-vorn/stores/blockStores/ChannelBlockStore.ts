@@ -9,6 +9,7 @@ import { Colorable } from '../capabilities/Colorable';
 import type { BlockValue } from '../graph/types';
 import type PageStore from '../PageStore';
 import { BlockStore, type DropZoneType, type PointerDistanceInfo } from './BlockStore';
+import { getDefaultFirstLoadCount } from './channelFirstLoadCount';
 
 /** How a channel block shows its channel. */
 export const ChannelBlockType = {
@@ -21,24 +22,7 @@ export const ChannelBlockType = {
 } as const;
 export type ChannelBlockType = (typeof ChannelBlockType)[keyof typeof ChannelBlockType];
 
-// The counts a channel block loads first, by view type; the channel view type always shows five.
-const FIRST_LOAD_COUNTS: Partial<Record<string, number>> = {
-  [ChannelViewType.CHANNEL]: 5,
-  [ChannelViewType.GRID]: 12,
-  [ChannelViewType.GALLERY]: 12,
-  [ChannelViewType.KANBAN_BOARD]: 10,
-};
-const GENERAL_FIRST_LOAD_COUNT = 10;
-
-/**
- * The number of items a channel block of the view type loads first. Views name their type in
- * lower case ("grid", "kanban") and block values in the constants' upper case: both are read.
- */
-export function getDefaultFirstLoadCount(viewType: string | null | undefined): number {
-  if (!viewType) return GENERAL_FIRST_LOAD_COUNT;
-  const key = viewType === 'kanban' ? ChannelViewType.KANBAN_BOARD : viewType.toUpperCase();
-  return FIRST_LOAD_COUNTS[key] || GENERAL_FIRST_LOAD_COUNT;
-}
+export { getDefaultFirstLoadCount } from './channelFirstLoadCount';
 
 const DROPPED_WHEN_EMPTY = ['sort', 'filter', 'fields', 'fieldsHidden'] as const;
 
