@@ -84,6 +84,25 @@ async function installProbe(page: Page) {
   }, ROW);
 }
 
+/** The page's requests in flight, and a wait until there are none. */
+function trackRequests(page: Page) {
+  const open = new Set<unknown>();
+  let idle: (() => void)[] = [];
+  const done = (request: unknown) => {
+    open.delete(request);
+    if (open.size > 0) return;
+    for (const resolve of idle) resolve();
+    idle = [];
+  };
+  page.on('request', (request) => open.add(request));
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    settled: () =>
+      open.size === 0 ? Promise.resolve() : new Promise<void>((resolve) => idle.push(resolve)),
+  };
+}
+
 interface TraceEvent {
   name: string;
   ph: string;
@@ -206,6 +225,7 @@ try {
     });
 
   const page = await env.newPage();
+  const pendingReads = trackRequests(page);
   await page.addInitScript(EVENT_PROBE);
   await page.setViewportSize({ width: 1200, height: 900 });
   await page.goto(`${url}/${owner.siteName}/${owner.pageHash}`);
@@ -231,7 +251,11 @@ try {
       // The list takes itself to its newest end once on opening; scrolled up again next turn.
       .catch(() => undefined);
   }
+  // Back at the newest end the list draws only the newest again, which takes the introduction
+  // away; the reads the loading started (each drawn message's reactions) end before timing.
   await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await page.locator('[data-cy="DmHeader.root"]').waitFor({ state: 'detached' });
+  await pendingReads.settled();
   const loaded = await rows.count();
   await installProbe(page);
   const line = page
