@@ -194,6 +194,12 @@ describe('the page settings menu opened from the block control menu', () => {
     await entry('ChannelLayoutSelect.button:gallery').click();
     await entry('ChannelLayoutPanel.option:galleryThumbnailSize.large').click();
     await poll(async () => (await storedView()).viewSetting?.galleryThumbnailSize).toBe('large');
+    // The picture corners, typed as a number of pixels.
+    const radius = entry('ChannelDesignSettingRows.thumbnailRadius').locator('input');
+    await poll(() => radius.inputValue()).toBe('8');
+    await radius.fill('20');
+    await radius.press('Enter');
+    await poll(async () => (await storedView()).viewSetting?.galleryThumbnailRadius).toBe(20);
 
     await openPageSettings('news');
     // The chat view is the view type named after the channel itself.

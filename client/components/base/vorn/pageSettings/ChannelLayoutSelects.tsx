@@ -19,6 +19,8 @@ import {
 } from 'client/components/base/modal/FloatingLayerButton';
 import { SelectButton } from 'client/components/base/select/SelectButton';
 import { SegmentedMenu } from 'client/components/base/segment/SegmentedMenu';
+import { DEFAULT_GALLERY_LAYOUT } from 'client/components/base/vorn/channel/channelLayoutRules';
+import { ChannelDesignSettingRows } from 'client/components/base/vorn/channel/viewSetting/ChannelDesignSettingRows';
 import { ChatLayoutSettings } from 'client/components/base/vorn/channel/viewSetting/ChatLayoutSettings';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
@@ -113,6 +115,7 @@ const DEFAULTS: Settings = {
   chatItemType: 'list',
   galleryThumbnailSize: 'medium',
   galleryThumbnailRatio: '1:1',
+  galleryThumbnailRadius: DEFAULT_GALLERY_LAYOUT.galleryThumbnailRadius,
   gridLayoutType: 'uniform',
   gridThumbnailSize: 'medium',
   gridThumbnailRatio: '1:1',
@@ -364,6 +367,15 @@ export function GalleryLayoutSelect(props: ChannelLayoutSelectProps) {
       props={props}
       name="gallery"
       groups={GALLERY_GROUPS}
+      extraKeys={['galleryThumbnailRadius']}
+      footer={(local, choose) => (
+        <div style={{ padding: '6px 12px' }}>
+          <ChannelDesignSettingRows
+            thumbnailRadius={local.galleryThumbnailRadius as number | null}
+            onChangeThumbnailRadius={(radius) => choose('galleryThumbnailRadius', radius)}
+          />
+        </div>
+      )}
       faceOf={(local) => t(String(local.galleryThumbnailSize))}
     />
   );
