@@ -23,7 +23,9 @@ const styles = stylex.create({
     height: 36,
     paddingInline: 10,
     borderRadius: 6,
-    border: '1px solid var(--color-g00_15)',
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_15)',
     fontSize: 14,
     outline: 'none',
   },
@@ -52,7 +54,7 @@ const styles = stylex.create({
   },
   unlink: { display: 'inline-flex', padding: 4, borderRadius: 4, cursor: 'pointer' },
   muted: { fontSize: 13, color: 'var(--color-g00_50)', paddingInline: 6 },
-  error: { fontSize: 13, color: 'var(--color-r500, #d33)', paddingInline: 6 },
+  error: { fontSize: 13, color: 'var(--color-p12)', paddingInline: 6 },
 });
 
 /** Properties of `CustomFieldRelationPicker`. */
