@@ -9,18 +9,8 @@ type Value = Record<string, unknown>;
 async function pageWithSourceBlock(value: (news: string, notes: string) => Value) {
   const standIn = createStandIn({ testSwitches: true });
   const site = await standIn.createSite();
-  const channelOf = async (name: string, titles: string[]) => {
-    const { data } = await standIn.send('POST', `/api/domain/${site.siteId}/page/channel`, {
-      parentPage: site.pageHash,
-      name,
-      viewType: 'blog',
-    });
-    const id = data.id as string;
-    await standIn.call('POST', '/api/__test/channel-unseeded', { body: { pageHash: id } });
-    for (const title of titles)
-      await standIn.call('POST', `/api/page/${id}/post`, { body: { title, isDraft: false } });
-    return id;
-  };
+  const channelOf = (name: string, titles: string[]) =>
+    standIn.createChannelWithPosts(site, name, titles);
   const news = await channelOf('News', ['Beta', 'Delta']);
   const notes = await channelOf('Notes', ['Alpha', 'Gamma']);
   const holder = (await standIn.send('POST', `/api/domain/${site.siteId}/page/note`, {})).data

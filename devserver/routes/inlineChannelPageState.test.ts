@@ -23,18 +23,8 @@ function builtClient() {
 async function pageWithInlineChannels({ isPrivate = false } = {}) {
   const standIn = createStandIn({ testSwitches: true, clientDistDir: builtClient() });
   const site = await standIn.createSite({ isPrivate });
-  const channelOf = async (name: string, titles: string[]) => {
-    const { data } = await standIn.send('POST', `/api/domain/${site.siteId}/page/channel`, {
-      parentPage: site.pageHash,
-      name,
-      viewType: 'blog',
-    });
-    const id = data.id as string;
-    await standIn.call('POST', '/api/__test/channel-unseeded', { body: { pageHash: id } });
-    for (const title of titles)
-      await standIn.call('POST', `/api/page/${id}/post`, { body: { title, isDraft: false } });
-    return id;
-  };
+  const channelOf = (name: string, titles: string[]) =>
+    standIn.createChannelWithPosts(site, name, titles);
   const news = await channelOf(
     'News',
     Array.from({ length: 12 }, (_, index) => `News ${index}`),

@@ -94,6 +94,24 @@ export function createStandIn(options: Partial<DevServerOptions> = {}) {
     return { ...site, channel: data as { id: string } & Record<string, unknown> };
   };
 
+  /** Makes a blog channel under the site's page holding only published posts of these titles. */
+  const createChannelWithPosts = async (
+    site: { siteId: string; pageHash: string },
+    name: string,
+    titles: string[],
+  ) => {
+    const { data } = await send('POST', `/api/domain/${site.siteId}/page/channel`, {
+      parentPage: site.pageHash,
+      name,
+      viewType: 'blog',
+    });
+    const id = data.id as string;
+    await call('POST', '/api/__test/channel-unseeded', { body: { pageHash: id } });
+    for (const title of titles)
+      await call('POST', `/api/page/${id}/post`, { body: { title, isDraft: false } });
+    return id;
+  };
+
   /** Makes a site of the owner with a channel, "News", holding one post. */
   const createChannelPost = async () => {
     const site = await createSite();
@@ -127,6 +145,7 @@ export function createStandIn(options: Partial<DevServerOptions> = {}) {
     other,
     createSite,
     createChannelPost,
+    createChannelWithPosts,
     createSiteWithBlankPage,
     createSiteWithChannel,
   };
