@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   HANG_LIMIT_MS,
@@ -24,7 +24,7 @@ describe("a channel's calendar view", () => {
   const title = () => cy('MonthCalendarHeader.title').textContent();
 
   /** Publishes a post, dated with the channel's date field when a date is given. */
-  const publish = async (name: string, date?: string[]) => {
+  const publish = async (name: string, date?: string[], extra: Record<string, unknown> = {}) => {
     const made = (await owner('POST', `/api/page/${channelHash}/post`, {
       title: name,
       isDraft: false,
@@ -36,23 +36,69 @@ describe("a channel's calendar view", () => {
     };
     const field = channel.channel.customField.list.find((each) => each.type === 'date')!;
     await owner('POST', `/api/page/${made.createdPage.id}/note-custom-field`, {
-      customField: { [field.id]: { date } },
+      customField: { [field.id]: { date, ...extra } },
     });
   };
 
-  /** Whether the post's bar lies over the day's cell. */
-  const barOverDay = async (postId: string, day: string) => {
-    const bar = await cy(`CalendarEventBar.link:${postId}`).first().boundingBox();
-    const cell = await page.locator(`[data-calendar-day="${day}"]`).boundingBox();
-    if (!bar || !cell) return false;
-    const middle = bar.x + bar.width / 2;
-    return (
-      middle > cell.x &&
-      middle < cell.x + cell.width &&
-      bar.y > cell.y &&
-      bar.y < cell.y + cell.height
-    );
+  /** The post's stored value of the channel's date field. */
+  const storedValue = async (postId: string) => {
+    const channel = (await owner('GET', `/api/page/${channelHash}`)) as {
+      channel: { customField: { list: { id: string; type: string }[] } };
+    };
+    const field = channel.channel.customField.list.find((each) => each.type === 'date')!;
+    const post = (await owner('GET', `/api/page/${postId}`)) as {
+      note: { customField?: Record<string, Record<string, unknown> | null> };
+    };
+    return post.note.customField?.[field.id] ?? null;
   };
+
+  /** Presses on one element and lets go over another, moving as a hand would. */
+  const dragOnto = async (from: Locator, to: Locator) => {
+    // The grid settles once its range has loaded; rows drawn before may still be replaced.
+    await cy('MonthView.container').and(page.locator('[aria-busy="false"]')).waitFor();
+    await poll(async () => !!(await from.boundingBox()) && !!(await to.boundingBox())).toBe(true);
+    const start = (await from.boundingBox())!;
+    const end = (await to.boundingBox())!;
+    await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(start.x + start.width / 2 + 8, start.y + start.height / 2 + 2, {
+      steps: 4,
+    });
+    await page.mouse.move(end.x + end.width / 2, end.y + end.height / 2, { steps: 12 });
+    await page.mouse.move(end.x + end.width / 2 + 1, end.y + end.height / 2 + 1, { steps: 2 });
+    await page.mouse.up();
+  };
+  const dayCell = (day: string) => page.locator(`[data-calendar-day="${day}"]`);
+  /**
+   * Presses a dialog's button until the dialog goes: the drag kit eats the clicks of the moment
+   * right after a drop, which a hand is never quick enough to give but a test is.
+   */
+  const pressUntilClosed = async (dialogRoot: Locator, button: string) => {
+    await poll(async () => {
+      const target = dialogRoot.locator(`[data-cy="${button}"]`);
+      if (await target.count())
+        await target.click({ timeout: HANG_LIMIT_MS }).catch(() => undefined);
+      return dialogRoot.count();
+    }).toBe(0);
+  };
+
+  /** The post's bar that lies over the day's cell, if one does. */
+  const barOnDay = async (postId: string, day: string) => {
+    const cell = await page.locator(`[data-calendar-day="${day}"]`).boundingBox();
+    if (!cell) return null;
+    for (const bar of await cy(`CalendarEventBar.link:${postId}`).all()) {
+      const box = await bar.boundingBox();
+      if (!box) continue;
+      const middle = box.x + box.width / 2;
+      const starts = box.x + 4;
+      const over = (x: number) => x > cell.x && x < cell.x + cell.width;
+      if ((over(middle) || over(starts)) && box.y > cell.y && box.y < cell.y + cell.height)
+        return bar;
+    }
+    return null;
+  };
+  /** Whether the post's bar lies over the day's cell. */
+  const barOverDay = async (postId: string, day: string) => !!(await barOnDay(postId, day));
 
   beforeAll(async () => {
     env = await startE2E();
@@ -306,5 +352,134 @@ describe("a channel's calendar view", () => {
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
     await env.screenshot(page, 'calendarView-month-dark');
     await page.emulateMedia({ colorScheme: 'light' });
+  });
+  it('moves a post to the day it is dropped on, counted from its start wherever it was grabbed', async () => {
+    await page.goto(channelUrl());
+    await poll(() => barOverDay(ids['Harbour trip'], '2030-05-14')).toBe(true);
+    await dragOnto(
+      cy(`CalendarEventBar.link:${ids['Harbour trip']}`).first(),
+      dayCell('2030-05-16'),
+    );
+    await poll(async () => (await storedValue(ids['Harbour trip']))?.date).toEqual(['2030-05-16']);
+    await poll(() => barOverDay(ids['Harbour trip'], '2030-05-16')).toBe(true);
+    // The festival (Thursday 9 to Monday 13) grabbed on its second week, dropped on a Monday.
+    await dragOnto(cy(`CalendarEventBar.link:${ids.Festival}`).nth(1), dayCell('2030-05-20'));
+    await poll(async () => (await storedValue(ids.Festival))?.date).toEqual([
+      '2030-05-20',
+      '2030-05-24',
+    ]);
+    // Dropped on its own start day, nothing is sent.
+    await dragOnto(cy(`CalendarEventBar.link:${ids.Festival}`).first(), dayCell('2030-05-20'));
+    expect((await storedValue(ids.Festival))?.date).toEqual(['2030-05-20', '2030-05-24']);
+  });
+
+  it('changes a range by either end, showing the new range while the end is dragged', async () => {
+    const right = cy(`CalendarEventBar.rightHandle:${ids.Festival}`);
+    const box = (await right.boundingBox())!;
+    const target = (await dayCell('2030-05-22').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x - 10, box.y + box.height / 2, { steps: 4 });
+    await page.mouse.move(target.x + target.width / 2, target.y + target.height / 2, { steps: 10 });
+    // While the end is held the new range is drawn beside the blurred bar.
+    await poll(() => cy(`CalendarEventBar.placeholder:${ids.Festival}`).count()).toBe(1);
+    await env.screenshot(page, 'calendarView-resize-preview');
+    await page.mouse.up();
+    await poll(async () => (await storedValue(ids.Festival))?.date).toEqual([
+      '2030-05-20',
+      '2030-05-22',
+    ]);
+    await poll(() => cy(`CalendarEventBar.placeholder:${ids.Festival}`).count()).toBe(0);
+    // The left end dragged past the right turns the range around from the day after its end.
+    await dragOnto(cy(`CalendarEventBar.leftHandle:${ids.Festival}`), dayCell('2030-05-24'));
+    await poll(async () => (await storedValue(ids.Festival))?.date).toEqual([
+      '2030-05-23',
+      '2030-05-24',
+    ]);
+  });
+
+  it('writes a post over the days dragged across, and one on a day double-clicked', async () => {
+    await dragOnto(dayCell('2030-05-30'), dayCell('2030-05-28'));
+    await poll(async () => new URL(page.url()).searchParams.get('editPost')).toBeTruthy();
+    const ranged = new URL(page.url()).searchParams.get('editPost')!;
+    expect((await storedValue(ranged))?.date).toEqual(['2030-05-28', '2030-05-30']);
+    await page.goto(channelUrl());
+    await dayCell('2030-05-29').dblclick({ timeout: HANG_LIMIT_MS });
+    await poll(async () => new URL(page.url()).searchParams.get('editPost')).toBeTruthy();
+    const single = new URL(page.url()).searchParams.get('editPost')!;
+    expect(single).not.toBe(ranged);
+    expect((await storedValue(single))?.date).toEqual(['2030-05-29']);
+  });
+
+  it('asks before moving an occurrence, then moves the whole weekly series', async () => {
+    await publish('Standup', ['2030-05-07'], {
+      recurrence: { frequency: 'weekly', weekdays: [2], excludedDates: ['2030-05-21'] },
+    });
+    await page.goto(channelUrl());
+    // Tuesdays 7, 14 and 28 of May, the 21st left out.
+    await poll(() => barOverDay(ids.Standup, '2030-05-14')).toBe(true);
+    expect(await barOverDay(ids.Standup, '2030-05-21')).toBe(false);
+    expect(await barOverDay(ids.Standup, '2030-05-28')).toBe(true);
+    expect(await cy(`CalendarEventBar.rightHandle:${ids.Standup}`).count()).toBe(0);
+    const occurrence = async (day: string) => (await barOnDay(ids.Standup, day))!;
+    await dragOnto(await occurrence('2030-05-14'), dayCell('2030-05-16'));
+    const confirm = page.locator('[data-cy="VornConfirm.root"]');
+    await confirm.first().waitFor({ timeout: HANG_LIMIT_MS });
+    await pressUntilClosed(confirm, 'VornConfirm.cancel');
+    expect((await storedValue(ids.Standup))?.date).toEqual(['2030-05-07']);
+    await dragOnto(await occurrence('2030-05-14'), dayCell('2030-05-16'));
+    await confirm.first().waitFor({ timeout: HANG_LIMIT_MS });
+    await pressUntilClosed(confirm, 'VornConfirm.confirm');
+    await poll(() => storedValue(ids.Standup)).toMatchObject({
+      date: ['2030-05-09'],
+      recurrence: { frequency: 'weekly', weekdays: [4], excludedDates: ['2030-05-23'] },
+    });
+    await poll(() => barOverDay(ids.Standup, '2030-05-16')).toBe(true);
+    expect(await barOverDay(ids.Standup, '2030-05-14')).toBe(false);
+    expect(await barOverDay(ids.Standup, '2030-05-23')).toBe(false);
+  });
+
+  it('deletes one occurrence from the post menu, which leaves that day out of the series', async () => {
+    await (await barOnDay(ids.Standup, '2030-05-16'))!.click();
+    await poll(() => cy('PostReaderView.title').first().textContent()).toBe('Standup');
+    await cy('PostMoreButton.button').first().click({ timeout: HANG_LIMIT_MS });
+    await cy('PostMoreButton.item:delete').click({ timeout: HANG_LIMIT_MS });
+    const group = page.locator('[role="radiogroup"]');
+    await group.waitFor({ timeout: HANG_LIMIT_MS });
+    const checked = () =>
+      group
+        .locator('[role="radio"]')
+        .evaluateAll((all) => all.map((radio) => radio.getAttribute('aria-checked')));
+    expect(await checked()).toEqual(['true', 'false', 'false']);
+    await cy('RecurringScheduleDeleteDialog.option:following').click();
+    expect(await checked()).toEqual(['false', 'true', 'false']);
+    await cy('RecurringScheduleDeleteDialog.option:occurrence').click();
+    await cy('VornConfirm.confirm').click();
+    await poll(async () => (await storedValue(ids.Standup))?.recurrence).toEqual({
+      frequency: 'weekly',
+      weekdays: [4],
+      excludedDates: ['2030-05-16', '2030-05-23'],
+    });
+    await cy('CalendarViewBody.root').waitFor({ timeout: HANG_LIMIT_MS });
+    await poll(() => barOverDay(ids.Standup, '2030-05-16')).toBe(false);
+    expect(await barOverDay(ids.Standup, '2030-05-30')).toBe(true);
+  });
+
+  it('says so and puts the post back on its day when the service refuses the move', async () => {
+    await api(env, 'POST', '/api/__test/failures', {
+      body: {
+        writes: true,
+        path: `/api/page/${ids['Harbour trip']}/note-custom-field`,
+        status: 500,
+      },
+    });
+    await dragOnto(
+      cy(`CalendarEventBar.link:${ids['Harbour trip']}`).first(),
+      dayCell('2030-05-27'),
+    );
+    await page.locator('[data-cy="VornAlert.root"]').waitFor({ timeout: HANG_LIMIT_MS });
+    await poll(() => barOverDay(ids['Harbour trip'], '2030-05-16')).toBe(true);
+    expect(await barOverDay(ids['Harbour trip'], '2030-05-27')).toBe(false);
+    expect((await storedValue(ids['Harbour trip']))?.date).toEqual(['2030-05-16']);
   });
 });

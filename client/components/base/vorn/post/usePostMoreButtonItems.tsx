@@ -1,7 +1,9 @@
 import * as stylex from '@stylexjs/stylex';
-import { useCallback, type ReactNode } from 'react';
+import { CHANNEL_VIEW_QUERY_KEY } from 'BaseConstants';
+import { lazy, useCallback, type ReactNode } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { refetchPostManage } from 'client/api/vorn/postManageApi';
+import { vornChannel } from 'client/api/vorn/vornChannel';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { vornPage, type IVornPageResponse, type PageRights } from 'client/api/vorn/vornPage';
 import { getPageTypeFlags } from 'client/clientUtils/pageRecordUtil';
@@ -20,6 +22,11 @@ import { IconVornLink } from 'client/components/base/icon/generated/IconVornLink
 import type { MoreButtonItem } from 'client/components/base/modal/moreButtonItems';
 import { openPostNotificationSendLayer } from 'client/components/base/modal/openers/openPostNotificationSendLayer';
 import { openPostNotificationStatsLayer } from 'client/components/base/modal/openers/openPostNotificationStatsLayer';
+import {
+  recurringDeleteResult,
+  type RecurringDeleteScope,
+} from 'client/components/base/vorn/channel/calendar/monthViewDrag';
+import { OCCURRENCE_QUERY_KEYS } from 'client/hooks/routeUrl';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
@@ -45,6 +52,23 @@ function hasRecurringValue(page: IVornPageResponse | null | undefined): boolean 
     (value) =>
       !!value && typeof value === 'object' && !!(value as { recurrence?: unknown }).recurrence,
   );
+}
+
+const RecurringScheduleDeleteDialog = lazy(
+  () => import('client/components/base/vorn/channel/calendar/RecurringScheduleDeleteDialog'),
+);
+
+/** The occurrence of a repeating date the post was opened as, read from the address. */
+function openedOccurrence(
+  pageHash: string,
+): { fieldId: string; start: number; viewId: string | null } | null {
+  if (typeof window === 'undefined') return null;
+  const query = new URLSearchParams(window.location.search);
+  const start = Number(query.get(OCCURRENCE_QUERY_KEYS.start));
+  const fieldId = query.get(OCCURRENCE_QUERY_KEYS.customFieldId);
+  if (query.get(OCCURRENCE_QUERY_KEYS.pageId) !== pageHash || !fieldId || !Number.isFinite(start))
+    return null;
+  return { fieldId, start, viewId: query.get(CHANNEL_VIEW_QUERY_KEY) };
 }
 
 /** The view query of a post address: none for the channel's default view. */
@@ -148,8 +172,87 @@ export function usePostMoreButtonItems({
     }
   };
 
+  const removePost = async () => {
+    try {
+      await vornPage.deletePage({ domainHash, pageHash });
+    } catch (error) {
+      await dialog.errorHandler(error);
+      return;
+    }
+    await refetchPostManage({ domainHash, channelPageHash: page?.parentPage?.id }).catch(
+      () => undefined,
+    );
+    await closePostDetail();
+  };
+
+  /** Ends or thins out the series the post was opened as one occurrence of, or deletes it. */
+  const deleteFromSeries = async (
+    scope: RecurringDeleteScope,
+    occurrence: { fieldId: string; start: number; viewId: string | null },
+  ) => {
+    if (!page) return;
+    const customField = (page.note as { customField?: Record<string, unknown> } | null)
+      ?.customField;
+    const stored = customField?.[occurrence.fieldId];
+    const result = recurringDeleteResult(scope, stored, occurrence.start);
+    if (!result) return;
+    if (result.type === 'delete') return removePost();
+    try {
+      const answer = await vornPage.updateNoteCustomField({
+        pageHash,
+        customField: { [occurrence.fieldId]: result.value },
+      });
+      const channelHash = page.parentPage?.id;
+      const viewId = channelView?.id ?? occurrence.viewId;
+      if (channelHash && viewId)
+        await vornChannel.mutateCalendarItems({
+          channelPageHash: channelHash,
+          channelViewId: viewId,
+          prevDateValue: stored,
+          newDateValue: result.value,
+          page: {
+            ...page,
+            note: {
+              ...(page.note ?? {}),
+              ...(answer ?? {}),
+              customField: { ...(customField ?? {}), [occurrence.fieldId]: result.value },
+            },
+          } as IVornPageResponse,
+        });
+    } catch (error) {
+      await dialog.errorHandler(error);
+      return;
+    }
+    await closePostDetail();
+  };
+
   const deletePost = async () => {
     onHide?.();
+    const occurrence = openedOccurrence(pageHash);
+    const stored = occurrence
+      ? (page?.note as { customField?: Record<string, unknown> } | null)?.customField?.[
+          occurrence.fieldId
+        ]
+      : undefined;
+    if (occurrence && (stored as { recurrence?: unknown } | null | undefined)?.recurrence) {
+      let chosen: RecurringDeleteScope | null = null;
+      await stores.dialog.open({
+        stableId: `recurringDelete:${pageHash}`,
+        priority: 'system',
+        size: 'fit',
+        ariaLabel: t('Calendar.deleteRecurringScheduleTitle'),
+        content: (handle) => (
+          <RecurringScheduleDeleteDialog
+            onDeleteOccurrence={() => (chosen = 'occurrence')}
+            onDeleteFollowing={() => (chosen = 'following')}
+            onDeleteSeries={() => (chosen = 'series')}
+            onClose={() => handle.cancel()}
+          />
+        ),
+      });
+      if (chosen) await deleteFromSeries(chosen, occurrence);
+      return;
+    }
     const confirmed = await dialog.confirm(
       t(
         hasRecurringValue(page)
@@ -163,16 +266,7 @@ export function usePostMoreButtonItems({
       },
     );
     if (!confirmed) return;
-    try {
-      await vornPage.deletePage({ domainHash, pageHash });
-    } catch (error) {
-      await dialog.errorHandler(error);
-      return;
-    }
-    await refetchPostManage({ domainHash, channelPageHash: page?.parentPage?.id }).catch(
-      () => undefined,
-    );
-    await closePostDetail();
+    await removePost();
   };
 
   const sendNotification = () => {

@@ -1,3 +1,21 @@
+import {
+  DndContext,
+  DragOverlay,
+  KeyboardSensor,
+  PointerSensor,
+  pointerWithin,
+  rectIntersection,
+  useDraggable,
+  useDroppable,
+  useSensor,
+  useSensors,
+  type CollisionDetection,
+  type DragEndEvent,
+  type DragOverEvent,
+  type DragStartEvent,
+  type Modifier,
+} from '@dnd-kit/core';
+import { sortableKeyboardCoordinates } from '@dnd-kit/sortable';
 import * as stylex from '@stylexjs/stylex';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { dayjs, type Dayjs } from 'libs/date/setupDates';
@@ -7,7 +25,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type MouseEven
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornCalendar } from 'client/api/vorn/vornCalendar';
 import { vornChannel } from 'client/api/vorn/vornChannel';
-import type { IVornPageResponse, PageRights } from 'client/api/vorn/vornPage';
+import { vornPage, type IVornPageResponse, type PageRights } from 'client/api/vorn/vornPage';
 import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
 import type { ChannelFieldDefinition } from 'client/components/base/vorn/customField/customFieldUtil';
 import type { RouteDomain } from 'client/hooks/useRouterUtil';
@@ -20,8 +38,11 @@ import { useChannelViewItems } from '../page/useChannelViewItems';
 import { useOpenChannelDetailPage } from '../page/useOpenChannelDetailPage';
 import { buildDateFieldValue } from './calendarEventDateUtil';
 import {
+  CALENDAR_DRAG_ELEMENT,
   CalendarEvent,
   expandCalendarEventDates,
+  getDateFieldValue,
+  getCalendarEventRowIndex,
   getCalendarDayColor,
   getDayId,
   hasPublicHoliday,
@@ -34,6 +55,21 @@ import {
 } from './calendarMonthUtil';
 import { useCalendar } from './CalendarProvider';
 import { useCalendarRefDateCustomField } from './useCalendarRefDateCustomField';
+import { dialog as globalDialog } from 'client/clientUtils/vorn/vornDialog';
+import {
+  DRAG_PREVIEW_HEIGHT,
+  DRAG_PREVIEW_WIDTH,
+  MonthViewDragPreview,
+} from './MonthViewDragPreview';
+import {
+  daysBetween,
+  moveDraggedDates,
+  movedDateValue,
+  resizeDraggedDates,
+  resizedDateValue,
+  selectedDays,
+  type DraggedDates,
+} from './monthViewDrag';
 
 /** Height of the top of a day cell that holds its number. */
 const DAY_NUMBER_HEIGHT = 28;
@@ -197,6 +233,18 @@ const styles = stylex.create({
     ':hover': { filter: 'brightness(0.95)' },
   },
   barTime: { color: 'var(--color-g00_60)', flexShrink: 0 },
+  barBlur: { opacity: 0.4 },
+  barPlaceholder: { outlineWidth: 1, outlineStyle: 'dashed', outlineColor: 'var(--color-g00_30)' },
+  handle: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: 6,
+    cursor: 'ew-resize',
+    pointerEvents: 'auto',
+    touchAction: 'none',
+  },
+  dayOver: { backgroundColor: 'var(--color-g00_05)' },
   barTitle: { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' },
   moreList: { display: 'flex', flexDirection: 'column', gap: 4, padding: 16, minWidth: 260 },
   moreTitle: { margin: 0, marginBottom: 8, fontSize: 15, fontWeight: 600 },
@@ -246,12 +294,20 @@ const CalendarEventLink = observer(function CalendarEventLink({
   style,
   listStyle,
   onOpened,
+  blur,
+  placeholder,
+  dragProps,
+  children,
 }: {
   calendarEvent: CalendarEvent;
   context: BarContext;
   style?: React.CSSProperties;
   listStyle?: boolean;
   onOpened?: () => void;
+  blur?: boolean;
+  placeholder?: boolean;
+  dragProps?: Record<string, unknown>;
+  children?: React.ReactNode;
 }) {
   const { t } = useTrans();
   const { detailPageUrl, openChannelDetailPage } = useOpenChannelDetailPage({
@@ -259,15 +315,30 @@ const CalendarEventLink = observer(function CalendarEventLink({
     channelPage: context.channelPage,
     channelView: context.channelView,
     domain: context.domain,
+    // An occurrence opens as itself, so that deleting it can ask which occurrences go.
+    occurrence:
+      calendarEvent.isRecurring && context.field
+        ? {
+            fieldId: context.field.id,
+            start: calendarEvent.startDate.valueOf(),
+            end: calendarEvent.endDate?.valueOf(),
+          }
+        : null,
   });
   const title = calendarEvent.title || t('noTitle');
   const time =
     calendarEvent.hasTime && !calendarEvent.isRange ? calendarEvent.startDate.format('HH:mm') : '';
   return (
     <a
+      {...dragProps}
       href={detailPageUrl || undefined}
+      draggable={false}
       data-id={calendarEvent.page.id}
-      data-cy={cyid('CalendarEventBar.link', calendarEvent.page.id)}
+      data-cy={cyid(
+        placeholder ? 'CalendarEventBar.placeholder' : 'CalendarEventBar.link',
+        calendarEvent.page.id,
+      )}
+      data-recurring={calendarEvent.isRecurring || undefined}
       title={title}
       onClick={(event) => {
         event.preventDefault();
@@ -277,40 +348,135 @@ const CalendarEventLink = observer(function CalendarEventLink({
       }}
       onDoubleClick={(event) => event.stopPropagation()}
       style={{ backgroundColor: calendarEventColor(calendarEvent, context.field), ...style }}
-      {...stylex.props(listStyle ? styles.moreItem : styles.bar)}
+      {...stylex.props(
+        listStyle ? styles.moreItem : styles.bar,
+        blur && styles.barBlur,
+        placeholder && styles.barPlaceholder,
+      )}
     >
       {time ? <span {...stylex.props(styles.barTime)}>{time}</span> : null}
       <span {...stylex.props(styles.barTitle)}>{title}</span>
+      {children}
     </a>
   );
 });
 
-/** The part of an event inside one week, at its row. */
+/** What a dragged bar, one of its ends or a day cell carries to the drop. */
+type DragData =
+  | { type: typeof CALENDAR_DRAG_ELEMENT.DAY_ITEM; day: CalendarDay }
+  | {
+      type:
+        | typeof CALENDAR_DRAG_ELEMENT.CALENDAR_EVENT
+        | typeof CALENDAR_DRAG_ELEMENT.LEFT_HANDLER
+        | typeof CALENDAR_DRAG_ELEMENT.RIGHT_HANDLER;
+      calendarEvent: CalendarEvent;
+      backgroundColor: string;
+    };
+
+/** One end of a bar, dragged to change that end's date. */
+function CalendarEventHandle({
+  side,
+  id,
+  calendarEvent,
+  backgroundColor,
+}: {
+  side: 'left' | 'right';
+  id: string;
+  calendarEvent: CalendarEvent;
+  backgroundColor: string;
+}) {
+  const type =
+    side === 'left' ? CALENDAR_DRAG_ELEMENT.LEFT_HANDLER : CALENDAR_DRAG_ELEMENT.RIGHT_HANDLER;
+  const { setNodeRef, listeners, attributes } = useDraggable({
+    id: `${type}-${id}`,
+    data: { type, calendarEvent, backgroundColor } satisfies DragData,
+  });
+  return (
+    <span
+      ref={setNodeRef}
+      {...listeners}
+      {...attributes}
+      role="presentation"
+      data-cy={cyid(`CalendarEventBar.${side}Handle`, calendarEvent.page.id)}
+      onClick={(event) => {
+        event.preventDefault();
+        event.stopPropagation();
+      }}
+      style={side === 'left' ? { left: 0 } : { right: 0 }}
+      {...stylex.props(styles.handle)}
+    />
+  );
+}
+
+/** The part of an event inside one week, at its row; dragged to move it, by its ends to resize. */
 function CalendarEventBar({
   placed,
   week,
   context,
   top,
+  disabledDragging,
+  blur,
+  placeholder,
 }: {
   placed: PlacedWeekEvent;
   week: CalendarWeek;
   context: BarContext;
   /** Where the week's first row of bars starts, below its days' numbers and holidays. */
   top: number;
+  disabledDragging: boolean;
+  blur?: boolean;
+  placeholder?: boolean;
 }) {
   const { event, row } = placed;
   const first = Math.max(0, event.startDate.startOf('day').diff(week.firstDate, 'day'));
   const last = Math.min(6, event.lastDate.startOf('day').diff(week.firstDate, 'day'));
+  const backgroundColor = calendarEventColor(event, context.field);
+  const id = `${week.id}-${event.id}`;
+  const { setNodeRef, listeners, attributes } = useDraggable({
+    id: `${CALENDAR_DRAG_ELEMENT.CALENDAR_EVENT}-${id}`,
+    data: {
+      type: CALENDAR_DRAG_ELEMENT.CALENDAR_EVENT,
+      calendarEvent: event,
+      backgroundColor,
+    } satisfies DragData,
+    disabled: disabledDragging || placeholder,
+  });
+  // An occurrence moves with its series but has no ends of its own to drag.
+  const resizable = !disabledDragging && !placeholder && !event.isRecurring;
   return (
     <CalendarEventLink
       calendarEvent={event}
       context={context}
+      blur={blur}
+      placeholder={placeholder}
+      dragProps={
+        disabledDragging || placeholder
+          ? undefined
+          : { ref: setNodeRef, ...listeners, ...attributes, role: undefined, tabIndex: undefined }
+      }
       style={{
         top: top + row * CALENDAR_EVENT_HEIGHT,
         left: `calc(${(first / 7) * 100}% + 3px)`,
         width: `calc(${((last - first + 1) / 7) * 100}% - 6px)`,
       }}
-    />
+    >
+      {resizable && event.startDate.isSame(week.days[first].date, 'day') ? (
+        <CalendarEventHandle
+          side="left"
+          id={id}
+          calendarEvent={event}
+          backgroundColor={backgroundColor}
+        />
+      ) : null}
+      {resizable && event.lastDate.isSame(week.days[last].date, 'day') ? (
+        <CalendarEventHandle
+          side="right"
+          id={id}
+          calendarEvent={event}
+          backgroundColor={backgroundColor}
+        />
+      ) : null}
+    </CalendarEventLink>
   );
 }
 
@@ -322,10 +488,15 @@ const MonthViewDayCell = memo(function MonthViewDayCell({
   useCreateEvent,
   hiddenCount,
   holidays,
+  isOver = false,
+  disabledDragging = false,
   onClickAddEvent,
   onClickMore,
 }: {
   day: CalendarDay;
+  /** Inside the span being dragged or selected. */
+  isOver?: boolean;
+  disabledDragging?: boolean;
   isCurrentMonth: boolean;
   useHolidayColor: boolean;
   holidays?: readonly CalendarHoliday[];
@@ -336,6 +507,20 @@ const MonthViewDayCell = memo(function MonthViewDayCell({
 }) {
   const { t, language } = useTrans();
   const [hovered, setHovered] = useState(false);
+  const { setNodeRef: setDropRef } = useDroppable({
+    id: day.id,
+    data: { type: CALENDAR_DRAG_ELEMENT.DAY_ITEM, day } satisfies DragData,
+  });
+  // The whole cell starts a selection of days when dragged across the grid.
+  const {
+    setNodeRef: setDragRef,
+    listeners,
+    attributes,
+  } = useDraggable({
+    id: `day-${day.id}`,
+    data: { type: CALENDAR_DRAG_ELEMENT.DAY_ITEM, day } satisfies DragData,
+    disabled: disabledDragging,
+  });
   const isFirst = day.date.date() === 1;
   const colour = getCalendarDayColor({
     isCurrentMonth,
@@ -350,6 +535,12 @@ const MonthViewDayCell = memo(function MonthViewDayCell({
     : String(day.date.date());
   return (
     <div
+      ref={(element) => {
+        setDropRef(element);
+        setDragRef(element);
+      }}
+      {...(disabledDragging ? {} : listeners)}
+      {...attributes}
       role="button"
       tabIndex={-1}
       aria-label={day.date.format(DAY_TEXT)}
@@ -357,7 +548,7 @@ const MonthViewDayCell = memo(function MonthViewDayCell({
       onDoubleClick={useCreateEvent ? () => onClickAddEvent(day.date) : undefined}
       onMouseEnter={() => setHovered(true)}
       onMouseLeave={() => setHovered(false)}
-      {...stylex.props(styles.day, day.isWeekend && styles.weekend)}
+      {...stylex.props(styles.day, day.isWeekend && styles.weekend, isOver && styles.dayOver)}
     >
       <div {...stylex.props(styles.dayTop)}>
         {holidays?.length ? (
@@ -447,6 +638,279 @@ const DayEventList = observer(function DayEventList({
     </div>
   );
 });
+
+/** The drag under way on the grid; cleared when it ends, is cancelled or aborted. */
+interface MonthViewDragState {
+  kind: DragData['type'];
+  pointer: { x: number; y: number };
+  /** A copy of the event that follows the pointer; `starting` keeps its dates at the start. */
+  dragged?: CalendarEvent;
+  starting?: CalendarEvent;
+  colour?: string;
+  anchor?: Dayjs;
+  selection?: DraggedDates;
+  placeholder?: CalendarEvent;
+  /** A day has been under the drag. */
+  hovered?: boolean;
+}
+
+/** Places the moved event's preview by the pointer where the drag began, wherever it was grabbed. */
+const previewAtPointer =
+  (pointer: { x: number; y: number }): Modifier =>
+  ({ transform, activeNodeRect }) =>
+    activeNodeRect
+      ? {
+          ...transform,
+          x: transform.x + pointer.x - DRAG_PREVIEW_WIDTH / 2 - activeNodeRect.left,
+          y: transform.y + pointer.y - (DRAG_PREVIEW_HEIGHT - 10) - activeNodeRect.top,
+        }
+      : transform;
+
+/** The day cell under the pointer; the keyboard's drag, which has none, takes the cell it covers. */
+const hoveredDayCollision: CollisionDetection = (args) => {
+  const hits = pointerWithin(args);
+  return hits.length ? hits : rectIntersection(args);
+};
+
+const pointOf = (event: Event | null, fallback: { x: number; y: number }) =>
+  event && 'clientX' in event && typeof (event as PointerEvent).clientX === 'number'
+    ? { x: (event as PointerEvent).clientX, y: (event as PointerEvent).clientY }
+    : fallback;
+
+/** A drag ends with a click on whatever lies under the pointer; that click must not open a post. */
+function swallowNextClick() {
+  const swallow = (event: Event) => {
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  window.addEventListener('click', swallow, { capture: true, once: true });
+  setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
+}
+
+/**
+ * The drags of a month view: across days to create a post over them, a bar to move its post,
+ * a bar's end to change that date. A save the service refuses puts the previous date back.
+ */
+function useMonthViewDrag({
+  channelPage,
+  channelView,
+  field,
+  disabled,
+  onCreate,
+}: {
+  channelPage: IVornPageResponse;
+  channelView: ChannelView;
+  field: ChannelFieldDefinition | null;
+  disabled: boolean;
+  onCreate: (start: Dayjs, end?: Dayjs) => void;
+}) {
+  const { t } = useTrans();
+  const { state, grid } = useCalendar();
+  const [drag, setDragState] = useState<MonthViewDragState | null>(null);
+  // The drop reads the drag as the last move left it, not as the last drawing saw it.
+  const latest = useRef<MonthViewDragState | null>(null);
+  const setDrag = (
+    next:
+      | MonthViewDragState
+      | null
+      | ((current: MonthViewDragState | null) => MonthViewDragState | null),
+  ) => {
+    latest.current = typeof next === 'function' ? next(latest.current) : next;
+    setDragState(latest.current);
+  };
+  const [saving, setSaving] = useState(0);
+  const sensors = useSensors(
+    useSensor(PointerSensor, { activationConstraint: { distance: 5 } }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  );
+
+  const limitDate = { minDate: state.minDate, maxDate: state.maxDate };
+
+  /** Shows the value in the cached post and calendar lists, saves it, and undoes it if refused. */
+  const saveDateValue = async (post: IVornPageResponse, next: unknown): Promise<boolean> => {
+    if (!field) return false;
+    const fieldId = field.id;
+    const previous = getDateFieldValue(post, fieldId);
+    const note = (post.note ?? {}) as { customField?: Record<string, unknown> };
+    const withValue = (value: unknown) =>
+      ({
+        ...post,
+        note: { ...note, customField: { ...(note.customField ?? {}), [fieldId]: value } },
+      }) as IVornPageResponse;
+    const show = (value: unknown, from: unknown) => {
+      vornPage.mutatePage({ pageHash: post.id }, (cached: IVornPageResponse) => {
+        const own = (cached.note ?? {}) as { customField?: Record<string, unknown> };
+        return {
+          ...cached,
+          note: { ...own, customField: { ...(own.customField ?? {}), [fieldId]: value } },
+        };
+      });
+      return vornChannel.mutateCalendarItems({
+        channelPageHash: channelPage.id,
+        channelViewId: channelView.id,
+        prevDateValue: from,
+        newDateValue: value,
+        page: withValue(value),
+      });
+    };
+    setSaving((count) => count + 1);
+    // The grid shows the new date at once; lists that must be read again do not hold the save.
+    void show(next, previous).catch(() => undefined);
+    try {
+      await vornPage.updateNoteCustomField({ pageHash: post.id, customField: { [fieldId]: next } });
+      return true;
+    } catch (error) {
+      // The grid never keeps a date the service did not keep.
+      void show(previous, next).catch(() => undefined);
+      await globalDialog.errorHandler(error);
+      return false;
+    } finally {
+      setSaving((count) => count - 1);
+    }
+  };
+
+  const afterSave = (day: Dayjs, shownMonth: Dayjs) => {
+    state.setCurrentDate(day);
+    if (!day.isSame(shownMonth, 'month')) grid.scrollToWeek(channelView.id, day, 'center');
+  };
+
+  const onDragStart = ({ active, activatorEvent }: DragStartEvent) => {
+    const data = active.data.current as DragData | undefined;
+    if (!data || disabled) return;
+    const rect = active.rect.current.initial;
+    const pointer = pointOf(activatorEvent, {
+      x: (rect?.left ?? 0) + (rect?.width ?? 0) / 2,
+      y: (rect?.top ?? 0) + (rect?.height ?? 0) / 2,
+    });
+    if (data.type === CALENDAR_DRAG_ELEMENT.DAY_ITEM) {
+      setDrag({
+        kind: data.type,
+        pointer,
+        anchor: data.day.date,
+        selection: { startDate: data.day.date },
+      });
+      return;
+    }
+    setDrag({
+      kind: data.type,
+      pointer,
+      dragged: data.calendarEvent.clone(),
+      starting: data.calendarEvent.clone(),
+      colour: data.backgroundColor,
+    });
+  };
+
+  const onDragOver = ({ over }: DragOverEvent) => {
+    const target = over?.data.current as DragData | undefined;
+    if (target?.type !== CALENDAR_DRAG_ELEMENT.DAY_ITEM) return;
+    const day = target.day.date;
+    setDrag((current) => {
+      if (!current) return current;
+      if (current.kind === CALENDAR_DRAG_ELEMENT.DAY_ITEM && current.anchor)
+        return { ...current, hovered: true, selection: selectedDays(current.anchor, day) };
+      const starting = current.starting;
+      if (!starting) return current;
+      if (current.kind === CALENDAR_DRAG_ELEMENT.CALENDAR_EVENT) {
+        const dates = moveDraggedDates(starting, day);
+        return {
+          ...current,
+          hovered: true,
+          dragged: starting.clone().updateEventDate({ ...dates, hasTime: starting.hasTime }),
+        };
+      }
+      const dates = resizeDraggedDates(
+        current.kind === CALENDAR_DRAG_ELEMENT.LEFT_HANDLER ? 'left' : 'right',
+        starting,
+        day,
+      );
+      const placeholder = new CalendarEvent({
+        page: starting.page,
+        date: dates,
+        hasTime: starting.hasTime,
+        instanceId: `placeholder:${starting.id}`,
+        limitDate,
+      });
+      return { ...current, hovered: true, placeholder };
+    });
+  };
+
+  const finishMove = async (current: MonthViewDragState, day: Dayjs, shownMonth: Dayjs) => {
+    const starting = current.starting!;
+    const stored = getDateFieldValue(starting.page, field?.id);
+    const days = daysBetween(starting.startDate, day);
+    const next = movedDateValue(stored, days);
+    if (!next) return;
+    if ((stored as { recurrence?: unknown }).recurrence) {
+      let accepted = false;
+      try {
+        accepted = !!(await globalDialog.confirm(t('Calendar.moveRecurringScheduleDescription'), {
+          title: t('Calendar.moveRecurringScheduleTitle'),
+          confirmText: t('Calendar.moveRecurringScheduleConfirm'),
+          cancelText: t('Cancel'),
+        }));
+      } catch {
+        accepted = false;
+      }
+      if (!accepted) return;
+    }
+    if (await saveDateValue(starting.page, next)) afterSave(day, shownMonth);
+  };
+
+  const finishResize = async (current: MonthViewDragState, day: Dayjs, shownMonth: Dayjs) => {
+    const { starting, placeholder } = current;
+    if (!starting || !placeholder) return;
+    const stored = getDateFieldValue(starting.page, field?.id);
+    const next = resizedDateValue(stored, {
+      startDate: placeholder.startDate,
+      endDate: placeholder.isRange ? placeholder.endDate : undefined,
+    });
+    if (await saveDateValue(starting.page, next)) afterSave(day, shownMonth);
+  };
+
+  const onDragEnd = ({ over }: DragEndEvent) => {
+    const current = latest.current;
+    setDrag(null);
+    swallowNextClick();
+    const target = over?.data.current as DragData | undefined;
+    if (!current || target?.type !== CALENDAR_DRAG_ELEMENT.DAY_ITEM) return;
+    const day = target.day.date;
+    const shownMonth = state.currentDate;
+    if (current.kind === CALENDAR_DRAG_ELEMENT.DAY_ITEM) {
+      const selection = current.anchor ? selectedDays(current.anchor, day) : null;
+      if (selection) onCreate(selection.startDate, selection.endDate);
+      return;
+    }
+    const work =
+      current.kind === CALENDAR_DRAG_ELEMENT.CALENDAR_EVENT
+        ? finishMove(current, day, shownMonth)
+        : finishResize(current, day, shownMonth);
+    void work.catch((error: unknown) => globalDialog.errorHandler(error));
+  };
+
+  const onDragCancel = () => {
+    setDrag(null);
+    swallowNextClick();
+  };
+
+  return {
+    drag,
+    saving: saving > 0,
+    dndProps: {
+      sensors,
+      collisionDetection: hoveredDayCollision,
+      autoScroll: {
+        interval: 80,
+        acceleration: 0.5,
+        threshold: { x: 0.01, y: 0.01 },
+        layoutShiftCompensation: true,
+      },
+      onDragStart,
+      onDragOver,
+      onDragEnd,
+      onDragCancel,
+    },
+  };
+}
 
 /** Whether the items of the loaded range are all read; reads the next page until they are. */
 function useWholeRange(items: ReturnType<typeof useChannelViewItems>) {
@@ -589,24 +1053,77 @@ export const MonthView = observer(function MonthView({
     channelView,
   });
   const onClickAddEvent = useCallback(
-    (date: Dayjs) => {
+    (date: Dayjs, end?: Dayjs) => {
       if (!date?.isValid() || !field) return;
-      const value = readOnly ? undefined : buildDateFieldValue(date.toDate());
+      const value = readOnly
+        ? undefined
+        : buildDateFieldValue(end ? [date.toDate(), end.toDate()] : date.toDate());
       void createPostNote({
         categoryId,
         customField: value ? { [field.id]: value } : undefined,
-      }).then((created) => {
-        if (created)
-          void vornChannel.mutateCalendarItems({
-            channelPageHash: page.id,
-            channelViewId: channelView.id,
-            newDateValue: value,
-            page: created,
-          });
-      });
+      })
+        .then((created) => {
+          if (created)
+            return vornChannel.mutateCalendarItems({
+              channelPageHash: page.id,
+              channelViewId: channelView.id,
+              newDateValue: value,
+              page: created,
+            });
+        })
+        .catch((error: unknown) => globalDialog.errorHandler(error));
     },
     [createPostNote, categoryId, field, readOnly, page.id, channelView.id],
   );
+
+  const disabledDragging = !field || readOnly || !pagePermission?.canWrite;
+  const { drag, dndProps, saving } = useMonthViewDrag({
+    channelPage: page,
+    channelView,
+    field,
+    disabled: disabledDragging,
+    onCreate: onClickAddEvent,
+  });
+  void saving;
+  const placeholderRows = useMemo(() => {
+    const rows = new Map<string, number>();
+    const placeholder = drag?.placeholder;
+    if (!placeholder) return rows;
+    for (const weekId of placeholder.weekIds) {
+      const placed = layout.get(weekId) ?? [];
+      const own = placed.find(({ event }) => event.id === drag.starting?.id);
+      if (own) {
+        rows.set(weekId, own.row);
+        continue;
+      }
+      const rowMap: Record<string, number> = {};
+      for (const entry of placed) rowMap[`${weekId}-${entry.event.id}`] = entry.row;
+      rows.set(
+        weekId,
+        getCalendarEventRowIndex({
+          currentEvent: placeholder,
+          weekEvents: placed.map(({ event }) => event),
+          rowMap,
+          weekId,
+        }),
+      );
+    }
+    return rows;
+  }, [drag, layout]);
+  const overSpan: DraggedDates | null =
+    drag?.kind === CALENDAR_DRAG_ELEMENT.DAY_ITEM
+      ? (drag.selection ?? null)
+      : drag?.kind === CALENDAR_DRAG_ELEMENT.CALENDAR_EVENT && drag.dragged && drag.hovered
+        ? { startDate: drag.dragged.startDate, endDate: drag.dragged.lastDate }
+        : null;
+  const isOverDay = (date: Dayjs) =>
+    !!overSpan &&
+    !date.isBefore(overSpan.startDate, 'day') &&
+    !date.isAfter(overSpan.endDate ?? overSpan.startDate, 'day');
+  const resizing =
+    drag?.kind === CALENDAR_DRAG_ELEMENT.LEFT_HANDLER ||
+    drag?.kind === CALENDAR_DRAG_ELEMENT.RIGHT_HANDLER;
+  const moving = drag?.kind === CALENDAR_DRAG_ELEMENT.CALENDAR_EVENT;
   const context: BarContext = { channelPage: page, channelView, domain, field };
   const contextRef = useRef(context);
   contextRef.current = context;
@@ -659,77 +1176,106 @@ export const MonthView = observer(function MonthView({
   }, [calendarHolidays]);
   const today = dayjs();
   return (
-    <div
-      ref={scrollRef}
-      onScroll={onScroll}
-      data-cy={cyid('MonthView.container')}
-      aria-busy={items.isLoadingInitialData}
-      {...sxc(`month-container-${channelView.id}`, stylex.props(styles.container), {
-        height: WEEK_ROW_COUNT * WEEK_ROW_HEIGHT,
-      })}
-    >
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const week = grid.weeks[row.index];
-          const placed = layout.get(week.id) ?? [];
-          // Labels past a day's first holiday push the week's bars down, and fewer rows fit.
-          const labels = Math.max(
-            0,
-            ...week.days.map((day) => (holidaysByDay.get(day.id)?.length ?? 1) - 1),
-          );
-          const barsTop = DAY_NUMBER_HEIGHT + labels * (HOLIDAY_HEIGHT + HOLIDAY_GAP);
-          const visibleRows = Math.max(
-            1,
-            VISIBLE_EVENT_ROWS - Math.ceil((barsTop - DAY_NUMBER_HEIGHT) / CALENDAR_EVENT_HEIGHT),
-          );
-          const hidden = hiddenEventCountByDay(week, placed, visibleRows);
-          return (
-            <div
-              key={week.id}
-              data-grid-date={Math.floor(week.firstDate.valueOf() / 1000)}
-              data-index={`${week.id}-${row.index}`}
-              data-cy={cyid('MonthView.week')}
-              style={{ height: row.size, transform: `translateY(${row.start}px)` }}
-              {...stylex.props(styles.week)}
-            >
-              <div {...stylex.props(styles.days)}>
-                {week.days.map((day, at) => (
-                  <MonthViewDayCell
-                    key={day.id}
-                    day={day}
-                    isCurrentMonth={day.date.isSame(state.currentDate, 'month')}
-                    useHolidayColor={useHolidayColor}
-                    useCreateEvent={
-                      canCreate ||
-                      (readOnly &&
-                        field?.type === 'created-at' &&
-                        day.date.isSame(today, 'day') &&
-                        !!pagePermission?.canWrite)
-                    }
-                    hiddenCount={hidden[at]}
-                    holidays={holidaysByDay.get(day.id)}
-                    onClickAddEvent={onClickAddEvent}
-                    onClickMore={onClickMore}
-                  />
-                ))}
-              </div>
-              <div {...stylex.props(styles.bars)}>
-                {placed
-                  .filter(({ row: eventRow }) => eventRow < visibleRows)
-                  .map((entry) => (
+    <DndContext {...dndProps}>
+      <div
+        ref={scrollRef}
+        onScroll={onScroll}
+        data-cy={cyid('MonthView.container')}
+        aria-busy={items.isLoadingInitialData}
+        {...sxc(`month-container-${channelView.id}`, stylex.props(styles.container), {
+          height: WEEK_ROW_COUNT * WEEK_ROW_HEIGHT,
+        })}
+      >
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((row) => {
+            const week = grid.weeks[row.index];
+            const placed = layout.get(week.id) ?? [];
+            // Labels past a day's first holiday push the week's bars down, and fewer rows fit.
+            const labels = Math.max(
+              0,
+              ...week.days.map((day) => (holidaysByDay.get(day.id)?.length ?? 1) - 1),
+            );
+            const barsTop = DAY_NUMBER_HEIGHT + labels * (HOLIDAY_HEIGHT + HOLIDAY_GAP);
+            const visibleRows = Math.max(
+              1,
+              VISIBLE_EVENT_ROWS - Math.ceil((barsTop - DAY_NUMBER_HEIGHT) / CALENDAR_EVENT_HEIGHT),
+            );
+            const hidden = hiddenEventCountByDay(week, placed, visibleRows);
+            return (
+              <div
+                key={week.id}
+                data-grid-date={Math.floor(week.firstDate.valueOf() / 1000)}
+                data-index={`${week.id}-${row.index}`}
+                data-cy={cyid('MonthView.week')}
+                style={{ height: row.size, transform: `translateY(${row.start}px)` }}
+                {...stylex.props(styles.week)}
+              >
+                <div {...stylex.props(styles.days)}>
+                  {week.days.map((day, at) => (
+                    <MonthViewDayCell
+                      key={day.id}
+                      day={day}
+                      isCurrentMonth={day.date.isSame(state.currentDate, 'month')}
+                      useHolidayColor={useHolidayColor}
+                      useCreateEvent={
+                        canCreate ||
+                        (readOnly &&
+                          field?.type === 'created-at' &&
+                          day.date.isSame(today, 'day') &&
+                          !!pagePermission?.canWrite)
+                      }
+                      hiddenCount={hidden[at]}
+                      holidays={holidaysByDay.get(day.id)}
+                      isOver={isOverDay(day.date)}
+                      disabledDragging={disabledDragging}
+                      onClickAddEvent={onClickAddEvent}
+                      onClickMore={onClickMore}
+                    />
+                  ))}
+                </div>
+                <div {...stylex.props(styles.bars)}>
+                  {placed
+                    .filter(({ row: eventRow }) => eventRow < visibleRows)
+                    .map((entry) => (
+                      <CalendarEventBar
+                        key={entry.event.id}
+                        placed={entry}
+                        week={week}
+                        context={context}
+                        top={barsTop}
+                        disabledDragging={disabledDragging}
+                        blur={
+                          resizing || (moving && entry.event.id !== drag?.starting?.id) || undefined
+                        }
+                      />
+                    ))}
+                  {drag?.placeholder && placeholderRows.has(week.id) ? (
                     <CalendarEventBar
-                      key={entry.event.id}
-                      placed={entry}
+                      placed={{ event: drag.placeholder, row: placeholderRows.get(week.id)! }}
                       week={week}
                       context={context}
                       top={barsTop}
+                      disabledDragging
+                      placeholder
                     />
-                  ))}
+                  ) : null}
+                </div>
               </div>
-            </div>
-          );
-        })}
+            );
+          })}
+        </div>
       </div>
-    </div>
+      <DragOverlay dropAnimation={null} modifiers={drag ? [previewAtPointer(drag.pointer)] : []}>
+        {moving && drag?.dragged && !disabledDragging ? (
+          <MonthViewDragPreview
+            title={drag.dragged.title}
+            startDate={drag.dragged.startDate}
+            endDate={drag.dragged.endDate}
+            isRange={drag.dragged.isRange}
+            backgroundColor={drag.colour}
+          />
+        ) : null}
+      </DragOverlay>
+    </DndContext>
   );
 });

@@ -140,6 +140,8 @@ const NoDateButton = observer(function NoDateButton({
         page: { ...post, note },
       });
     } catch (error) {
+      // The button shows the date the service kept, not the one it refused.
+      setValue(previous);
       await dialog.errorHandler(error);
     }
   };

@@ -41,15 +41,21 @@ export function useOpenChannelDetailPage({
   channelPage,
   channelView,
   domain,
+  occurrence,
 }: {
   page: IVornPageResponse | null | undefined;
   channelPage: IVornPageResponse | null | undefined;
   channelView: ChannelView | null | undefined;
   domain: RouteDomain | null | undefined;
+  /** The occurrence of a repeating date the post is opened as, which its actions then act on. */
+  occurrence?: { fieldId: string; start: number; end?: number } | null;
 }) {
   const router = useRouterUtil();
   const { vornNav } = useStores();
   const isEditing = vornNav.isVornpageEditing;
+  const occurrenceFieldId = occurrence?.fieldId;
+  const occurrenceStart = occurrence?.start;
+  const occurrenceEnd = occurrence?.end;
   const build = useCallback(
     (scrollPos?: string) =>
       page && domain
@@ -59,9 +65,26 @@ export function useOpenChannelDetailPage({
             parentPage: channelPage as unknown as RoutePage,
             v: channelView?.id,
             scrollPos,
+            ...(occurrenceFieldId
+              ? {
+                  occurrencePageId: page.id,
+                  occurrenceFieldId,
+                  occurrenceStart,
+                  occurrenceEnd,
+                }
+              : {}),
           })
         : undefined,
-    [router, page, domain, channelPage, channelView?.id],
+    [
+      router,
+      page,
+      domain,
+      channelPage,
+      channelView?.id,
+      occurrenceFieldId,
+      occurrenceStart,
+      occurrenceEnd,
+    ],
   );
   const opensNothing = itemOpensNothing({ page, channelView, isEditing });
   const url = build();
