@@ -585,5 +585,9 @@ export const MAX_CSV_IMPORT_ROWS = 10_000;
 export const OPTION_TEXT_LENGTH = 100;
 /** The most options one tag or category field may have. */
 export const OPTION_COUNT_LIMIT = 200;
+/** The step a status field's predefined options stand for, by option id. */
+export const PREDEFINED_STATUS_SELECT_OPTIONS_ID_MAP: Readonly<
+  Record<string, 'not-started' | 'in-progress' | 'done'>
+> = Object.freeze({ notStarted: 'not-started', inProgress: 'in-progress', done: 'done' });
 /** The limits of the tag selector. */
 export const TAG_SELECTOR = Object.freeze({ OPTION_COUNT_LIMIT, OPTION_TEXT_LENGTH });

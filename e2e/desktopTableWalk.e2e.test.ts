@@ -517,6 +517,55 @@ describe('a table channel in the desktop app, from sign-in to a member reading i
       await poll(() => cy(tab, `TableViewCell.cell:${id}:tags`).textContent()).toContain('Urgent');
     });
 
+    it('renames an option as it is typed and recolours it from its menu in the tag selector', async () => {
+      await openFilled(tab);
+      const tags = async () =>
+        (
+          await ownerApi<{
+            channel: {
+              customField: {
+                list: { id: string; select?: { id: string; name: string; color?: string }[] }[];
+              };
+            };
+          }>('GET', `/api/page/${filledHash}`)
+        ).channel.customField.list.find((field) => field.id === 'tags')!.select!;
+      const urgent = (await tags()).find((option) => option.name === 'Urgent')!;
+      const cell = cy(tab, `TableViewCell.cell:${idOfTitle('Row 00002')}:tags`);
+      await cell.click();
+      await tab.locator(`[data-cell][data-focused="true"][data-cy$=":tags"]`).waitFor();
+      await cell.click();
+      await cy(tab, 'TagSelectorLayer.root:tags').waitFor();
+      await cy(tab, `TagOptionRow.edit:${urgent.id}`).click();
+      const name = cy(tab, `TagOptionMenu.name:${urgent.id}`);
+      await poll(() => name.evaluate((input) => input === document.activeElement)).toBe(true);
+      await name.press('ControlOrMeta+A');
+      // Each key sends a rename; answers to earlier ones must not win over the last text.
+      await name.pressSequentially('Very urgent now');
+      await poll(async () => (await tags()).find((option) => option.id === urgent.id)?.name).toBe(
+        'Very urgent now',
+      );
+      expect(await name.inputValue()).toBe('Very urgent now');
+      await poll(() => cy(tab, `TagOptionRow.tag:${urgent.id}`).textContent()).toBe(
+        'Very urgent now',
+      );
+      await cy(tab, 'TagOptionMenu.color:tb05').click();
+      await poll(async () => (await tags()).find((option) => option.id === urgent.id)?.color).toBe(
+        'tb05',
+      );
+      await poll(() =>
+        cy(tab, `TagOptionRow.tag:${urgent.id}`).evaluate(
+          (tag) => (tag as HTMLElement).style.backgroundColor,
+        ),
+      ).toBe('var(--color-tb05)');
+      await cy(tab, `TagOptionMenu.color:tb05`).locator('svg').waitFor();
+      await shell.keyboard.press('Escape');
+      await shell.keyboard.press('Escape');
+      await cy(tab, 'TagSelectorLayer.root:tags').waitFor({ state: 'detached' });
+      await poll(() =>
+        cy(tab, `TableViewCell.cell:${idOfTitle('Row 00002')}:tags`).textContent(),
+      ).toContain('Very urgent now');
+    });
+
     it('chooses a category automatically in the tag selector: a named one, and a suggestion in one click', async () => {
       const [named, unnamed] = (await storedIds(defaultViewId, 8)).slice(3, 5);
       const prepare = async (id: string, title: string) => {

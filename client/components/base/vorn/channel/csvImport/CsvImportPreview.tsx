@@ -2,6 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import { useEffect, useMemo, useRef, useState, type SyntheticEvent } from 'react';
 import { cyid } from 'libs/cyid';
 import type { PageRights } from 'client/api/vorn/vornPage';
+import { CustomFieldTranslationProvider } from 'client/components/base/vorn/contentTranslation/CustomFieldTranslation';
 import { PageViewerOptionsProvider } from 'client/components/base/editor-vorn/PageViewer/PageViewerOptionsContext';
 import { TableViewStore, TableViewStoreProvider } from '../table/tableViewStore';
 import { TableViewTable } from '../table/TableViewTable';
@@ -79,16 +80,18 @@ export function CsvImportPreview(props: CsvImportPreviewProps) {
       {...stylex.props(styles.root)}
     >
       <PageViewerOptionsProvider pageViewerOptions={PREVIEW_OPTIONS}>
-        <TableViewStoreProvider value={store}>
-          <TableViewTable
-            page={preview.channelPage}
-            channelView={preview.channelView}
-            pagePermission={READ_ONLY}
-            databaseItems={preview.databaseItems}
-            isInline={false}
-            useTitleColumnPin
-          />
-        </TableViewStoreProvider>
+        <CustomFieldTranslationProvider channelPage={preview.channelPage}>
+          <TableViewStoreProvider value={store}>
+            <TableViewTable
+              page={preview.channelPage}
+              channelView={preview.channelView}
+              pagePermission={READ_ONLY}
+              databaseItems={preview.databaseItems}
+              isInline={false}
+              useTitleColumnPin
+            />
+          </TableViewStoreProvider>
+        </CustomFieldTranslationProvider>
       </PageViewerOptionsProvider>
     </div>
   );

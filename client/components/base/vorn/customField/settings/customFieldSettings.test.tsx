@@ -7,7 +7,12 @@ import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
 import { CustomFieldNameInput, CustomFieldSettingPanel } from './CustomFieldSettingFrame';
-import { TagOptionMenu, TagOptionSortableList } from './tagOptions';
+import {
+  CustomFieldTranslationContext,
+  UNTRANSLATED_CUSTOM_FIELDS,
+} from 'client/components/base/vorn/contentTranslation/CustomFieldTranslation';
+import { TAG_PALETTE } from '../statusOptions';
+import { optionDisplayName, TagOptionMenu, TagOptionSortableList } from './tagOptions';
 
 const dialogMock = vi.hoisted(() => ({ errorHandler: vi.fn(() => Promise.resolve()) }));
 vi.mock('client/clientUtils/vorn/vornDialog', () => ({ dialog: dialogMock }));
@@ -79,7 +84,7 @@ describe('the field settings kit', () => {
 
   async function openMenu(type: string, option: Record<string, unknown>) {
     fields = [{ id: 'kind', type, name: 'Kind', select: [option] }];
-    const onChangeOptions = vi.fn(() => Promise.resolve());
+    const onChangeOptions = vi.fn((_change: unknown) => Promise.resolve());
     show(
       <TagOptionMenu
         pageHash="chan1"
@@ -93,22 +98,128 @@ describe('the field settings kit', () => {
     });
     return onChangeOptions;
   }
-  const rename = async (text: string) => {
-    const input = $('[data-cy^="TagOptionMenu.name"]') as HTMLInputElement;
-    fireEvent.change(input, { target: { value: text } });
+  const nameInput = () => $('[data-cy^="TagOptionMenu.name"]') as HTMLInputElement;
+  const type = async (text: string) => {
     await act(async () => {
-      fireEvent.blur(input);
+      fireEvent.change(nameInput(), { target: { value: text } });
     });
   };
 
   it.each([
-    ['status', '  ', { method: 'update', select: { id: 'a', name: 'Untitled' } }],
-    ['select', '  ', null],
-    ['select', ' Plum ', { method: 'update', select: { id: 'a', name: 'Plum' } }],
-  ])('renames a %s option typed as %j', async (type, text, expected) => {
-    const onChangeOptions = await openMenu(type, { id: 'a', name: 'Apple', color: 'tb01' });
-    await rename(text);
-    expect(onChangeOptions.mock.calls).toEqual(expected ? [[expected]] : []);
+    ['status', '  ', 'Untitled', '  '],
+    ['select', '  ', 'Apple', 'Apple'],
+    ['select', ' Plum ', 'Plum', ' Plum '],
+  ])('renames a %s option typed as %j', async (fieldType, text, sent, shown) => {
+    const onChangeOptions = await openMenu(fieldType, { id: 'a', name: 'Apple', color: 'tb01' });
+    let answer = () => {};
+    onChangeOptions.mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
+    await type(text);
+    expect(onChangeOptions.mock.calls).toEqual([
+      [{ method: 'update', select: { id: 'a', name: sent } }],
+    ]);
+    expect(nameInput().value).toBe(shown);
+    await act(async () => answer());
+    // The stand-in store was not renamed here: the stored name comes back, but a cleared
+    // status name stays cleared for the next letters.
+    expect(nameInput().value).toBe(shown.trim() ? 'Apple' : shown);
+  });
+
+  it('sends renames typed fast one at a time, ending on the last text', async () => {
+    const answers: (() => void)[] = [];
+    const onChangeOptions = await openMenu('select', { id: 'a', name: 'Apple' });
+    onChangeOptions.mockImplementation(
+      () => new Promise<void>((resolve) => answers.push(() => resolve())),
+    );
+    for (const text of ['P', 'Pl', 'Plu', 'Plum']) await type(text);
+    // The first is on its way; of the three typed meanwhile only the newest waits.
+    expect(onChangeOptions.mock.calls.map(([change]) => change)).toEqual([
+      { method: 'update', select: { id: 'a', name: 'P' } },
+    ]);
+    expect(nameInput().value).toBe('Plum');
+    await act(async () => answers.shift()!());
+    expect(onChangeOptions.mock.calls.map(([change]) => change)).toEqual([
+      { method: 'update', select: { id: 'a', name: 'P' } },
+      { method: 'update', select: { id: 'a', name: 'Plum' } },
+    ]);
+    expect(nameInput().value).toBe('Plum');
+    // Enter on the same text sends nothing more.
+    await act(async () => {
+      fireEvent.keyDown(nameInput(), { key: 'Enter' });
+    });
+    await act(async () => answers.shift()!());
+    expect(onChangeOptions).toHaveBeenCalledTimes(2);
+  });
+
+  it('puts the stored name back and reports the error when a rename fails', async () => {
+    const failure = new Error('refused');
+    const onChangeOptions = await openMenu('select', { id: 'a', name: 'Apple' });
+    onChangeOptions.mockImplementation(() => Promise.reject(failure));
+    await type('Pear');
+    await vi.waitFor(() => expect(dialogMock.errorHandler).toHaveBeenCalledWith(failure));
+    expect(nameInput().value).toBe('Apple');
+  });
+
+  it('draws an option without a colour in the default colour, with no colour checked', async () => {
+    await openMenu('select', { id: 'a', name: 'Apple' });
+    const checked = TAG_PALETTE.filter(
+      (key) => $(`[data-cy="TagOptionMenu.color:${key}"] svg`) !== null,
+    );
+    expect(checked).toEqual([]);
+    show(
+      <TagOptionSortableList
+        id="kind"
+        pageHash="chan1"
+        list={[{ id: 'a', name: 'Apple' }]}
+        onChangeOptions={vi.fn()}
+      />,
+    );
+    expect($('[data-cy="TagOptionRow.tag:a"]')!.style.backgroundColor).toBe('var(--color-tb08)');
+  });
+
+  it.each([
+    [{ id: 'done', name: 'done' }, 'database.status.done'],
+    [{ id: 'notStarted', name: 'notStarted' }, 'database.status.notStarted'],
+    [{ id: 'inProgress', name: 'inProgress' }, 'database.status.inProgress'],
+    [{ id: 'done', name: 'Shipped' }, 'Shipped'],
+    [{ id: 'plum', name: 'plum' }, 'plum'],
+    [{ id: 'done', name: null }, ''],
+  ])('shows the option %j as %j', (option, shown) => {
+    expect(optionDisplayName(option, (key) => key)).toBe(shown);
+  });
+
+  it.each([
+    ['a translation', { isTranslationLoading: false, option: 'Pomme' }, 'Pomme'],
+    ['no entry yet', { isTranslationLoading: false, option: '' }, 'Apple'],
+    ['loading', { isTranslationLoading: true, option: 'Pomme' }, '\u00a0'.repeat(10)],
+    ['no translation', null, 'Apple'],
+  ])('shows an option row with %s', (_, state, shown) => {
+    const getTranslatedOption = vi.fn(() => state?.option ?? null);
+    const translated = state && {
+      ...UNTRANSLATED_CUSTOM_FIELDS,
+      isTranslatable: true,
+      isTranslationLoading: state.isTranslationLoading,
+      getTranslatedOption,
+    };
+    show(
+      <CustomFieldTranslationContext.Provider
+        value={{
+          channelCustomFieldTranslated: translated,
+          noteCustomFieldTranslated: null,
+          channelPage: null,
+          notePage: null,
+        }}
+      >
+        <TagOptionSortableList
+          id="kind"
+          pageHash="chan1"
+          list={[{ id: 'a', name: 'Apple', color: 'tb03' }]}
+          onChangeOptions={vi.fn()}
+        />
+      </CustomFieldTranslationContext.Provider>,
+    );
+    expect($('[data-cy="TagOptionRow.tag:a"]')!.textContent).toBe(shown);
+    if (state && !state.isTranslationLoading)
+      expect(getTranslatedOption).toHaveBeenCalledWith('kind', 'a');
   });
 
   it('recolours only to another colour, and deletes without asking', async () => {
@@ -123,10 +234,16 @@ describe('the field settings kit', () => {
     ]);
   });
 
-  it('shows a predefined status option by its step while it keeps its id as name', async () => {
-    await openMenu('status', { id: 'done', name: 'done' });
-    expect(($('[data-cy^="TagOptionMenu.name"]') as HTMLInputElement).value).toBe(
-      'database.status.done',
-    );
-  });
+  it.each([
+    [{ id: 'done', name: 'done' }, 'database.status.done', 'database.status.done'],
+    [{ id: 'done', name: 'Shipped' }, 'Shipped', 'database.status.done'],
+    [{ id: 'plum', name: 'Plum' }, 'Plum', 'Plum'],
+  ])(
+    'opens the menu of status option %j on %j, its placeholder %j',
+    async (option, value, hint) => {
+      await openMenu('status', option);
+      expect(nameInput().value).toBe(value);
+      expect(nameInput().placeholder).toBe(hint);
+    },
+  );
 });

@@ -1,8 +1,9 @@
 import * as stylex from '@stylexjs/stylex';
-import { OPTION_TEXT_LENGTH } from 'BaseConstants';
+import { OPTION_TEXT_LENGTH, PREDEFINED_STATUS_SELECT_OPTIONS_ID_MAP } from 'BaseConstants';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
+import { createLatestSerialSender } from 'client/clientUtils/latestSerialSender';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { IconVornCheck } from 'client/components/base/icon/generated/IconVornCheck';
 import { IconVornDelete } from 'client/components/base/icon/generated/IconVornDelete';
@@ -14,6 +15,8 @@ import {
 } from 'client/components/base/input/InlineTextInput';
 import { useSortableRow } from 'client/components/base/list/useSortableRow';
 import { VornSortableContainer } from 'client/components/base/list/VornSortableContainer';
+import { TranslationEditableItem } from 'client/components/base/vorn/contentTranslation/TranslationEditable';
+import { useCustomFieldTranslated } from 'client/components/base/vorn/contentTranslation/CustomFieldTranslation';
 import { ContextMenuButton } from 'client/components/base/menu/ContextMenuButton';
 import { FloatingLayerButton } from 'client/components/base/modal/FloatingLayerButton';
 import { useTrans } from 'client/hooks/useTrans';
@@ -45,24 +48,34 @@ const COLOR_NAME_KEYS: Readonly<Record<string, string>> = {
   tb11: 'ColorSelectButton.blue',
 };
 
-/** Status options whose ids name their step, shown by the step's name while they keep it. */
-const PREDEFINED_STATUS_NAME_KEYS: Readonly<Record<string, string>> = {
-  notStarted: 'database.status.notStarted',
-  inProgress: 'database.status.inProgress',
+const STATUS_GROUP_NAME_KEYS: Readonly<Record<string, string>> = {
+  'not-started': 'database.status.notStarted',
+  'in-progress': 'database.status.inProgress',
   done: 'database.status.done',
 };
 
-/** The name an option is shown with: a predefined status option's name is its step's. */
+/** The translated name of a predefined status option's step; none for other options. */
+function statusGroupName(optionId: string, t: (key: string) => string): string | undefined {
+  const group = Object.hasOwn(PREDEFINED_STATUS_SELECT_OPTIONS_ID_MAP, optionId)
+    ? PREDEFINED_STATUS_SELECT_OPTIONS_ID_MAP[optionId]
+    : undefined;
+  return group ? t(STATUS_GROUP_NAME_KEYS[group]) : undefined;
+}
+
+/**
+ * The name an option is shown with: a predefined status option whose name is still its id shows
+ * its step's name.
+ */
 export function optionDisplayName(
   option: Pick<StatusOption, 'id' | 'name'>,
   t: (key: string) => string,
 ): string {
   const name = option.name ?? '';
-  const key = Object.hasOwn(PREDEFINED_STATUS_NAME_KEYS, option.id)
-    ? PREDEFINED_STATUS_NAME_KEYS[option.id]
-    : undefined;
-  return key && name === option.id ? t(key) : name;
+  return (name === option.id && statusGroupName(option.id, t)) || name;
 }
+
+/** Ten no-break spaces hold an option's place while its translation loads. */
+const LOADING_NAME = '\u00a0'.repeat(10);
 
 const styles = stylex.create({
   badge: {
@@ -197,20 +210,57 @@ export const TagOptionMenu = observer(function TagOptionMenu({
   );
   const input = useRef<InlineTextInputHandle>(null);
   const hasOption = !!option;
+  // What the input shows while renames are on their way; null: the stored name.
+  const [typed, setTyped] = useState<string | null>(null);
+  // A new key puts the input back to the stored name (it keeps its own text otherwise).
+  const [inputKey, setInputKey] = useState(0);
+  const lastSent = useRef<string | null>(null);
+  const target = useRef({ optionId: option?.id ?? '', onChangeOptions });
+  target.current = { optionId: option?.id ?? '', onChangeOptions };
+  // The menu reports every keystroke: renames go one at a time, the newest text replacing one
+  // still waiting, so the stored name ends as the last text typed whatever order answers take.
+  const [renames] = useState(() =>
+    createLatestSerialSender((name: string) =>
+      target.current.onChangeOptions({
+        method: 'update',
+        select: { id: target.current.optionId, name },
+      }),
+    ),
+  );
   useEffect(() => {
     if (!hasOption || runtime.isMobile) return;
     const frame = requestAnimationFrame(() => input.current?.focus());
     return () => cancelAnimationFrame(frame);
-  }, [hasOption, runtime.isMobile]);
+  }, [hasOption, runtime.isMobile, inputKey]);
   if (!field || !option) return null;
   const shownName = optionDisplayName(option, t);
-  const rename = async (text: string) => {
+  const placeholder =
+    field.type === 'status' ? (statusGroupName(option.id, t) ?? shownName) : shownName;
+  const rename = (text: string) => {
     const trimmed = text.trim();
-    if (trimmed === shownName) return;
-    const name = trimmed || (field.type === 'status' ? 'Untitled' : shownName);
-    if (name === option.name) return;
-    await onChangeOptions({ method: 'update', select: { id: option.id, name } }).catch(
-      (error: unknown) => dialog.errorHandler(error),
+    let name = trimmed;
+    if (!trimmed && field.type === 'status') name = 'Untitled';
+    else if (!trimmed) name = shownName;
+    if (trimmed && name === (lastSent.current ?? shownName)) return;
+    if (!trimmed && field.type !== 'status') {
+      setTyped(null);
+      setInputKey((key) => key + 1);
+    } else {
+      setTyped(text);
+    }
+    lastSent.current = name;
+    renames.push(name).then(
+      () => {
+        // A cleared status name stays cleared (its stored "Untitled" would be typed after).
+        if (!renames.isBusy()) setTyped((shown) => (shown?.trim() === '' ? shown : null));
+      },
+      (error: unknown) => {
+        if (renames.isBusy()) return;
+        lastSent.current = null;
+        setTyped(null);
+        setInputKey((key) => key + 1);
+        dialog.errorHandler(error);
+      },
     );
   };
   return (
@@ -221,13 +271,14 @@ export const TagOptionMenu = observer(function TagOptionMenu({
     >
       <div {...stylex.props(styles.menuInput)}>
         <InlineTextInput
+          key={inputKey}
           ref={input}
-          value={shownName}
-          placeholder={shownName}
+          value={typed ?? shownName}
+          placeholder={placeholder}
           aria-label={t('CustomFieldSetting.optionName')}
           data-cy={cyid('TagOptionMenu.name', option.id)}
           isRemainInput
-          fireChangeOnBlur
+          fireChangeOnInput
           maxLength={OPTION_TEXT_LENGTH}
           height={30}
           onChange={rename}
@@ -300,7 +351,10 @@ function TagOptionRowBody({
   const { t } = useTrans();
   const { runtime } = useStores();
   const desktop = !runtime.isMobile;
-  const name = optionDisplayName(item, t);
+  const { channelCustomFieldTranslated: translated } = useCustomFieldTranslated();
+  const name = translated?.isTranslationLoading
+    ? LOADING_NAME
+    : translated?.getTranslatedOption(id, item.id) || optionDisplayName(item, t);
   return (
     <>
       {isManagable && isDraggable && desktop ? (
@@ -313,7 +367,12 @@ function TagOptionRowBody({
           {...stylex.props(styles.tag)}
           style={{ backgroundColor: tagColorOf(item.color), ...tagStyle }}
         >
-          {name}
+          <TranslationEditableItem
+            type="customField"
+            itemKey={translated?.getTranslationKey(id, `select:${item.id}`)}
+          >
+            {name}
+          </TranslationEditableItem>
         </span>
       </span>
       {isManagable ? (
@@ -451,3 +510,6 @@ export function TagOptionSortableList({
     </div>
   );
 }
+
+/** The same list under the name other screens know it by. */
+export const TagOptionList = TagOptionSortableList;
