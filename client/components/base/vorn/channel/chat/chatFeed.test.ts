@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setupDates } from 'libs/date/setupDates';
 import { answerPickedDate, chosenDate } from './ChatDateSeparator';
+import { CHAT_BUBBLE_TAIL_PATH } from './chatBubbleStyles';
 import {
   chatPostSpacing,
   formatChatTime,
@@ -327,5 +328,19 @@ describe('answering the calendar of a day line', () => {
     );
     expect(jumped.map((date) => date.getTime())).toEqual(jumpsTo ? [jumpsTo.getTime()] : []);
     expect(calls).toEqual(jumpsTo ? ['select', 'close'] : []);
+  });
+});
+
+describe('the tail of a bubble', () => {
+  it('is a horn in a 20 by 16 box, its base along the top edge and its tip down near the right', () => {
+    const numbers = (CHAT_BUBBLE_TAIL_PATH.match(/-?\d+(\.\d+)?/g) ?? []).map(Number);
+    const commands = CHAT_BUBBLE_TAIL_PATH.replace(/[^A-Za-z]/g, '');
+    expect(commands).toBe('MHCCZ');
+    // From the top left corner along the top edge to the top right corner.
+    expect(numbers.slice(0, 3)).toEqual([0, 0, 20]);
+    // Down and a little back to 2 left of the right edge at the bottom.
+    expect(numbers.slice(3, 9)).toEqual([15.2, 2.4, 12.8, 8.8, 18, 16]);
+    // And back to the top left corner.
+    expect(numbers.slice(9)).toEqual([10.2, 14.9, 4.9, 7.4, 0, 0]);
   });
 });
