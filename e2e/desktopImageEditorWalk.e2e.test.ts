@@ -82,6 +82,13 @@ const pixelOf = (png: PNG, x: number, y: number): Rgba => {
   return [png.data[at], png.data[at + 1], png.data[at + 2], png.data[at + 3]];
 };
 
+/** A small picture of one colour. */
+function solidPicture([r, g, b]: number[]): Buffer {
+  const png = new PNG({ width: 60, height: 80 });
+  for (let at = 0; at < png.data.length; at += 4) png.data.set([r, g, b, 255], at);
+  return PNG.sync.write(png);
+}
+
 const near = (pixel: Rgba, colour: number[], slack = 28) =>
   pixel[3] === 255 && colour.every((value, channel) => Math.abs(pixel[channel] - value) <= slack);
 
@@ -537,5 +544,100 @@ describe('a block picture edited in the image editor of the desktop app', () => 
     // The flipped picture has the green quadrant at its upper left.
     const png = await decoded(new URL(edited.path!, app.server.url).href);
     expect(near(pixelOf(png, png.width * 0.1, png.height * 0.1), [0, 255, 0])).toBe(true);
+  });
+
+  it('gives a grid post three pictures from its media panel, reorders them by dragging and edits one', async () => {
+    const channelHash = await createChannel(app.server.url, site, {
+      name: 'Shots',
+      viewType: 'grid',
+      unseeded: true,
+    });
+    const made = await callApiData<{ createdPage: { id: string } }>(
+      app.server.url,
+      'POST',
+      `/api/page/${channelHash}/post`,
+      { body: { title: 'Tide line', isDraft: true }, accessToken: site.accessToken },
+    );
+    const postHash = String(made.createdPage.id);
+    await callApiData(app.server.url, 'PUT', `/api/page/${postHash}/note/publish`, {
+      body: {},
+      accessToken: site.accessToken,
+    });
+    /** The pictures of the post as stored, in page order, by their key. */
+    const storedKeys = async () => {
+      const { snapshot } = await readContent(app.server.url, postHash, site.accessToken);
+      return snapshot.blockTree
+        .map(([id]) => snapshot.blockMap[String(id)])
+        .filter((block) => block?.type === 'image')
+        .map((block) => (block.value as { image?: StoredImage })?.image?.imageKey ?? null);
+    };
+    await frame.goto(
+      `${app.server.url}/${site.siteName}/${channelHash}?post=${postHash}&editPost=${postHash}`,
+    );
+    const postEditor = frame.locator(
+      `[data-cy="VornPagePostEditor.root"][data-page-hash="${postHash}"]`,
+    );
+    const panel = postEditor.locator('[data-cy="GridMediaPanel.root"]');
+    await panel.waitFor();
+    // Three pictures of three colours, chosen at once through the strip's add button.
+    await panel
+      .locator('[data-cy="GridMediaStrip.root"] [data-cy="GridMediaUploadButton.input"]')
+      .setInputFiles(
+        QUADRANTS.slice(0, 3).map((colour, index) => ({
+          name: `shot-${index}.png`,
+          mimeType: 'image/png',
+          buffer: solidPicture(colour),
+        })),
+      );
+    const uploaded = await waitFor(async () => {
+      const keys = await storedKeys();
+      return keys.length === 3 && keys.every(Boolean) ? (keys as string[]) : null;
+    }, 'three pictures stored in the post');
+    const thumbnails = panel.locator('[data-cy^="GridMediaThumbnail.root"]');
+    await waitFor(async () => (await thumbnails.count()) === 3, 'three thumbnails');
+    // The pictures keep the order the files were chosen in.
+    const colours = await Promise.all(
+      uploaded.map(async (key) => {
+        const png = await decoded(`${app.server.url}/api/image/file/${key}`);
+        return pixelOf(png, 2, 2);
+      }),
+    );
+    colours.forEach((pixel, index) => expect(near(pixel, QUADRANTS[index])).toBe(true));
+
+    // The last thumbnail dragged onto the first place.
+    await panel.locator('[data-cy="GridMediaStrip.root"]').scrollIntoViewIfNeeded();
+    const first = (await thumbnails.nth(0).boundingBox())!;
+    const last = (await thumbnails.nth(2).boundingBox())!;
+    await shell.mouse.move(last.x + last.width / 2, last.y + last.height / 2);
+    await shell.mouse.down();
+    // A press held still starts the drag (a quick move would be a scroll on a touch screen): the
+    // dragged copy appears beside the thumbnails.
+    await waitFor(
+      async () => (await frame.locator('[data-cy^="GridMediaThumbnail.root"]').count()) === 4,
+      'the dragged copy of the thumbnail',
+    );
+    await shell.mouse.move(first.x + 4, first.y + first.height / 2, { steps: 12 });
+    await shell.mouse.up();
+    await waitFor(
+      async () =>
+        JSON.stringify(await storedKeys()) ===
+        JSON.stringify([uploaded[2], uploaded[0], uploaded[1]]),
+      'the last picture stored first',
+    );
+
+    // The current slide's picture opens in the image editor; the edit replaces that picture.
+    await thumbnails.nth(0).click();
+    await panel.locator(`[data-cy="GridMediaSlide.image"][src*="${uploaded[2]}"]`).waitFor();
+    await panel.locator('[data-cy="GridMediaPanel.edit"]').click();
+    await inEditor('ImageEditor.cropFrame').waitFor();
+    await inEditor('ImageEditor.flipHorizontal').click();
+    await inEditor('ImageEditor.save').click();
+    await editor().waitFor({ state: 'detached' });
+    const edited = await waitFor(async () => {
+      const keys = await storedKeys();
+      return keys[0] && !uploaded.includes(keys[0]) ? keys : null;
+    }, 'the edited picture stored first');
+    expect(edited.slice(1)).toEqual([uploaded[0], uploaded[1]]);
+    await panel.locator(`[data-cy="GridMediaSlide.image"][src*="${edited[0]}"]`).waitFor();
   });
 });

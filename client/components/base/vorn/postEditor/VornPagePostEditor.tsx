@@ -46,6 +46,7 @@ import { RoutePageChrome } from 'client/components/desktop/vorn/routePage/RouteP
 import { VornNoteVisibilityToggle } from './VornNoteVisibilityToggle';
 import { VornEditorSubmitButton, type SubmitButtonHandle } from './VornEditorSubmitButton';
 import { useChannelView } from 'client/hooks/vorn/useChannelView';
+import { GridMediaPanel, type PreviewImageSetting } from './gridMedia/GridMediaPanel';
 
 const styles = stylex.create({
   header: {
@@ -132,11 +133,22 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
   const [, setBaseSnapshot] = useState<PageSnapshot | null>(null);
   const [, redraw] = useState(0);
 
+  const isGridPost = channelView?.viewType === 'grid';
+  const savedPreviewSetting = (page?.note as { previewImageSetting?: PreviewImageSetting } | null)
+    ?.previewImageSetting;
+  const [previewImageSetting, setPreviewImageSetting] = useState<PreviewImageSetting | null>(null);
+  const previewSetting = previewImageSetting ?? savedPreviewSetting ?? null;
+  const publishedPreviewSetting = useMemo(
+    () => (isGridPost ? (previewSetting ?? { fit: 'contain' as const }) : undefined),
+    [isGridPost, previewSetting],
+  );
   const publish = usePublishPost({
     domainHash,
     domainName,
     channelHash,
     channelViewId: channelView?.id,
+    // A grid post's slides are published filling or fitting their frame as the panel shows them.
+    previewImageSetting: publishedPreviewSetting,
   });
 
   const session = useMemo(
@@ -325,6 +337,20 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
         showReactionAndComment={inPlace}
       >
         {/* Kept mounted while locked, so a refused publication is edited on where it stood. */}
+        {isGridPost && pageStore ? (
+          <div inert={locked}>
+            <GridMediaPanel
+              pageStore={pageStore}
+              previewImageSetting={previewSetting}
+              onToggleImageScale={() =>
+                setPreviewImageSetting({
+                  ...previewSetting,
+                  fit: previewSetting?.fit === 'cover' ? 'contain' : 'cover',
+                })
+              }
+            />
+          </div>
+        ) : null}
         {pageGraph ? (
           <div inert={locked} data-cy={cyid('PostEditor.body')}>
             <Editor

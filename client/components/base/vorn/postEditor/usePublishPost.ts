@@ -20,11 +20,14 @@ export function usePublishPost({
   domainName,
   channelHash,
   channelViewId,
+  previewImageSetting,
 }: {
   domainHash: string | undefined;
   domainName: string;
   channelHash: string | null;
   channelViewId: string | null | undefined;
+  /** How a grid post's slides fill their frame. */
+  previewImageSetting?: unknown;
 }) {
   const { t } = useTrans();
   const router = useRouterUtil();
@@ -39,6 +42,7 @@ export function usePublishPost({
         sendNotiSetting: options.sendNotiSetting,
         emailSummary: options.sendNotiSetting === 'emailNewPost' ? options.emailSummary : undefined,
         channelViewId: channelViewId ?? undefined,
+        previewImageSetting,
       });
       await refetchPostManage({ domainHash, channelPageHash: channelHash }).catch(() => undefined);
       if (options.scheduledAt) showScheduleCompleteToast(options.scheduledAt);
@@ -71,6 +75,7 @@ export function usePublishPost({
       domainName,
       channelHash,
       channelViewId,
+      previewImageSetting,
       router,
       t,
       vornNav,
