@@ -194,8 +194,8 @@ describe('a reader searching a site from the keyboard', () => {
   it('subscribes from the navigation, turns notifications off and unsubscribes; the owner cannot', async () => {
     await page.setViewportSize({ width: 1200, height: 820 });
     await page.goto(`${server.url}/${site.siteName}/${site.pageHash}`);
-    // The face turns at the press, before the service has the change: the stored state is read
-    // once the service has answered.
+    // A reader new to the site picks the profile it follows with; the face turns once the
+    // service has taken the follow, and the stored state is read after its answer.
     const answered = (action: 'follow' | 'unfollow') =>
       page.waitForResponse(
         (response) =>
@@ -205,6 +205,8 @@ describe('a reader searching a site from the keyboard', () => {
       );
     const followed = answered('follow');
     await cy('VornDomainSubscriptionButton.state:subscribe').click();
+    await cy('DomainProfileDecisionLayer.option:main').click();
+    await cy('DomainProfileDecisionLayer.submit').click();
     const face = cy('VornDomainSubscriptionButton.state:subscribed');
     await face.waitFor({ timeout: HANG_LIMIT_MS });
     expect((await followed).status()).toBe(200);

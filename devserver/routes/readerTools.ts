@@ -30,7 +30,15 @@ interface SubscriptionMessage {
   message: string;
   buttonLabel: string;
   buttonColor: string | null;
-  buttonBackgroundColor: string | null;
+  /** A colour, or a gradient whose stops hold colours or palette places. */
+  buttonBackgroundColor: string | Gradient | null;
+}
+
+interface Gradient {
+  type: 'gradient';
+  gradientType: 'linear' | 'radial';
+  angle?: number;
+  colors: { color?: string; paletteIndex?: number; opacity?: number; position?: number }[];
 }
 
 /** One membership plan a site offers its readers. */
@@ -58,6 +66,51 @@ const colour = (value: unknown) => {
     throw new ApiError(400, 'error.message.invalidColor');
   return value;
 };
+
+const MAX_STOPS = 10;
+const finite = (value: unknown, low: number, high: number) =>
+  typeof value === 'number' && Number.isFinite(value) && value >= low && value <= high;
+
+/** A gradient kept field by field, so nothing but colours and numbers reaches a reader's style. */
+const gradient = (value: unknown): Gradient => {
+  const fields = value as Record<string, unknown>;
+  const stops = fields.colors;
+  if (
+    fields.type !== 'gradient' ||
+    (fields.gradientType !== 'linear' && fields.gradientType !== 'radial') ||
+    (fields.angle !== undefined && !finite(fields.angle, -360, 360)) ||
+    !Array.isArray(stops) ||
+    stops.length < 2 ||
+    stops.length > MAX_STOPS
+  )
+    throw new ApiError(400, 'error.message.invalidColor');
+  return {
+    type: 'gradient',
+    gradientType: fields.gradientType,
+    ...(fields.angle === undefined ? {} : { angle: fields.angle as number }),
+    colors: stops.map((stop: Record<string, unknown> | null) => {
+      const kept: Gradient['colors'][number] = {};
+      if (stop?.color !== undefined) kept.color = colour(stop.color) ?? undefined;
+      if (stop?.paletteIndex !== undefined) {
+        if (!Number.isInteger(stop.paletteIndex) || !finite(stop.paletteIndex, 0, 20))
+          throw new ApiError(400, 'error.message.invalidColor');
+        kept.paletteIndex = stop.paletteIndex as number;
+      }
+      for (const key of ['opacity', 'position'] as const) {
+        if (stop?.[key] === undefined) continue;
+        if (!finite(stop[key], 0, key === 'opacity' ? 1 : 100))
+          throw new ApiError(400, 'error.message.invalidColor');
+        kept[key] = stop[key] as number;
+      }
+      if (kept.color === undefined && kept.paletteIndex === undefined)
+        throw new ApiError(400, 'error.message.invalidColor');
+      return kept;
+    }),
+  };
+};
+
+const background = (value: unknown) =>
+  value !== null && typeof value === 'object' ? gradient(value) : colour(value);
 
 /**
  * What a reader's tools read of a site: its subscription message (its readers read it, its owner
@@ -91,7 +144,7 @@ export function createReaderToolRoutes(auth: AuthStandIn) {
         buttonBackgroundColor:
           fields.buttonBackgroundColor === undefined
             ? current.buttonBackgroundColor
-            : colour(fields.buttonBackgroundColor),
+            : background(fields.buttonBackgroundColor),
       };
       storage.putDocument(SUBSCRIPTION_MESSAGES, site.id, next);
       return c.json(success(next));

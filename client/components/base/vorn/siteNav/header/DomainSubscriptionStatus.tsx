@@ -19,8 +19,8 @@ import {
 } from 'client/components/base/vorn/membership/membershipSubscriptions';
 import { openMembershipManagementDialog } from 'client/components/base/vorn/membership/openMembershipManagementDialog';
 import {
-  getSubscriptionClickDecision,
-  subscriptionButtonLabel,
+  resolveSubscribeClick,
+  resolveSubscriptionButton,
   useSubscriptionButton,
   useSubscriptionMessageSetting,
 } from 'client/components/base/vorn/subscription/subscription';
@@ -160,7 +160,8 @@ export const VornDomainSubscriptionButton = observer(function VornDomainSubscrip
     joinEnabled: !!join?.enabled,
     joinStatus: join?.status,
     canRead: !!permission?.canRead,
-    isActive: message.isActive,
+    // Held back until the message is read, so a site that turned it off never flashes it.
+    isActive: message.isLoaded && message.isActive,
     isFollowed: subscription.isFollowed,
   });
   const faceId = (part: string) => cyid('VornDomainSubscriptionButton.state', part);
@@ -203,15 +204,16 @@ export const VornDomainSubscriptionButton = observer(function VornDomainSubscrip
       </Suspense>
     );
   }
-  const { label, style: siteStyle } = subscriptionButtonLabel(
+  const { label, style: siteStyle } = resolveSubscriptionButton(
     message.buttonLabel,
     message.buttonStyle,
     t('VornDomainSubscriptionButton.subscribe'),
   );
   const press = async () => {
-    const decision = getSubscriptionClickDecision(subscription.isFollowed, vornAuth.isLoggedIn);
-    if (decision.shouldToggle) await subscription.handleToggleSubscription();
-    if (decision.toastKey) systemDialog.toast(t(decision.toastKey));
+    const decision = resolveSubscribeClick(subscription.isFollowed, vornAuth.isLoggedIn);
+    // A subscription that goes through shows its own toast once it has succeeded.
+    if (decision.shouldToggleSubscription) await subscription.handleToggleSubscription();
+    else if (decision.toastKey) systemDialog.toast(t(decision.toastKey));
   };
   return (
     <button

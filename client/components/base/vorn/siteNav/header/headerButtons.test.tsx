@@ -5,7 +5,7 @@ import { vornTranslation, type TranslationSupport } from 'client/api/vorn/vornTr
 import { renderControl } from 'client/components/base/testing/renderControl';
 import { membershipStatusView } from 'client/components/base/vorn/membership/membershipSubscriptions';
 import { contentLanguageUrl } from 'client/components/base/vorn/contentTranslation/useContentLanguageSelect';
-import { getSubscriptionClickDecision } from 'client/components/base/vorn/subscription/subscription';
+import { resolveSubscribeClick } from 'client/components/base/vorn/subscription/subscription';
 import {
   runWhenModuleReady,
   resumeMembershipPaymentFromUrl,
@@ -78,18 +78,18 @@ describe('the subscription button', () => {
   });
 
   it.each([
-    [true, true, { shouldToggle: false, toastKey: 'ButtonBlock.subscribedAlready' }],
+    [true, true, { shouldToggleSubscription: false, toastKey: 'ButtonBlock.subscribedAlready' }],
     [
       false,
       true,
       {
-        shouldToggle: true,
+        shouldToggleSubscription: true,
         toastKey: 'VornDesktopBoardHeaderRightMenu.siteSubscriptionToastMessage',
       },
     ],
-    [false, false, { shouldToggle: true, toastKey: null }],
+    [false, false, { shouldToggleSubscription: true, toastKey: null }],
   ])('decides a press by a reader followed %s and signed in %s', (followed, signedIn, decision) => {
-    expect(getSubscriptionClickDecision(followed, signedIn)).toEqual(decision);
+    expect(resolveSubscribeClick(followed, signedIn)).toEqual(decision);
   });
 });
 
