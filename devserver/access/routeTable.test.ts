@@ -36,6 +36,7 @@ const RULES: Record<string, Rule> = {
   'GET /api/page/:pageHash/adjacent-pages': 'read',
   'GET /api/page/:channelHash/channel-view': 'read',
   'GET /api/page/:channelHash/calendar/holidays': 'read',
+  'GET /api/page/:channelHash/calendar/start-date-range': 'read',
   'PUT /api/page/:channelHash/channel-view/:viewId/view-type': 'COEDITOR',
   'PUT /api/page/:channelHash/channel-view/:viewId/setting': 'COEDITOR',
   'PUT /api/page/:channelHash/channel-view/:viewId/visibility': 'COEDITOR',

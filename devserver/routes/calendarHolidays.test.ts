@@ -74,3 +74,38 @@ describe("a calendar's holidays on the stand-in", () => {
     expect(answer.status).toBe(404);
   });
 });
+
+describe("a calendar view's start-date range on the stand-in", () => {
+  it('gives the first and last start of the posts the view places, none without posts', async () => {
+    const { send, site } = await channelOfSite('ko');
+    const call = send;
+    const channel = site.channel.id;
+    await call('POST', '/api/__test/channel-unseeded', { pageHash: channel });
+    await call('POST', '/api/__test/channel-views', {
+      pageHash: channel,
+      views: [{ id: 'cal', viewType: 'calendar', name: '', viewSetting: {} }],
+    });
+    const range = async () =>
+      (await send('GET', `/api/page/${channel}/calendar/start-date-range?channelViewId=cal`))
+        .data as unknown as { earliestStartDate: string | null; latestStartDate: string | null };
+    expect(await range()).toEqual({ earliestStartDate: null, latestStartDate: null });
+    const made = await call('POST', `/api/page/${channel}/channel-custom-field`, {
+      method: 'create',
+      customField: { type: 'date', name: 'When' },
+    });
+    const fieldId = (made.data as { updatedChannel: { customField: { list: { id: string }[] } } })
+      .updatedChannel.customField.list[0].id;
+    for (const day of ['2026-05-04', '2025-11-30', '2027-02-01', null]) {
+      const post = await call('POST', `/api/page/${channel}/post`, { title: 'x', isDraft: false });
+      const id = (post.data as { createdPage: { id: string } }).createdPage.id;
+      if (day)
+        await call('POST', `/api/page/${id}/note-custom-field`, {
+          customField: { [fieldId]: { date: [day] } },
+        });
+    }
+    const { earliestStartDate, latestStartDate } = await range();
+    expect(new Date(earliestStartDate!).getDate()).toBe(30);
+    expect(new Date(earliestStartDate!).getMonth()).toBe(10);
+    expect(new Date(latestStartDate!).getFullYear()).toBe(2027);
+  });
+});

@@ -5,6 +5,22 @@ import { ApiError, success } from '../envelope';
 import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
+import { getCalendarEventDate } from 'client/components/base/vorn/channel/calendar/calendarEventDateUtil';
+import type { DevStorage } from '../storage';
+import type { SiteAccess, StoredPage } from '../access/siteAccess';
+import { referenceFieldOf } from './channelDateFilter';
+
+/** The posts of a channel a reader may see, as the item lists read them. */
+type ChannelPostsOf = (
+  storage: DevStorage,
+  access: SiteAccess,
+  channelHash: string,
+  userId: number | null,
+) => StoredPage[];
+/** The views of a channel. */
+type ChannelViewsOf = (
+  channel: StoredPage,
+) => readonly { id: string; viewType?: string; viewSetting?: unknown }[];
 
 const PAGE_HASH = /^[A-Za-z0-9_-]{1,128}$/;
 const DAY_MS = 86_400_000;
@@ -88,9 +104,42 @@ function holidaysOf(language: string): CalendarHolidayRecord[] {
   return records;
 }
 
-/** A channel's holidays, in the country of its site's language (Korean when it names none). */
-export function createCalendarHolidayRoutes(auth: AuthStandIn) {
-  return (app: Hono<DevServerEnv>, { access }: RouteContext) => {
+/**
+ * A channel's holidays, in the country of its site's language (Korean when it names none), and
+ * the first and last start day of a calendar view's posts, where a view may open.
+ */
+export function createCalendarHolidayRoutes(
+  auth: AuthStandIn,
+  channelPosts: ChannelPostsOf,
+  channelViewsOf: ChannelViewsOf,
+) {
+  return (app: Hono<DevServerEnv>, { access, storage }: RouteContext) => {
+    app.get('/api/page/:channelHash/calendar/start-date-range', (c) => {
+      const channelHash = c.req.param('channelHash');
+      if (!PAGE_HASH.test(channelHash)) throw new ApiError(404, 'error.message.pageNotFound');
+      const userId = userIdOf(c, auth);
+      const channel = access.fullyReadablePage(channelHash, userId);
+      if (channel.type !== 'channel') throw new ApiError(404, 'error.message.channelNotFound');
+      const field = referenceFieldOf(
+        channel,
+        channelViewsOf(channel),
+        c.req.query('channelViewId') ?? undefined,
+      );
+      let earliest: number | null = null;
+      let latest: number | null = null;
+      for (const post of field ? channelPosts(storage, access, channelHash, userId) : []) {
+        if ((post.note as { noReadPermission?: unknown } | undefined)?.noReadPermission === true)
+          continue;
+        const date = getCalendarEventDate(field, post.note as never, post as never);
+        const start = date?.startDate.valueOf();
+        if (start === undefined || !Number.isFinite(start)) continue;
+        if (earliest === null || start < earliest) earliest = start;
+        if (latest === null || start > latest) latest = start;
+      }
+      const text = (time: number | null) => (time === null ? null : new Date(time).toISOString());
+      return c.json(success({ earliestStartDate: text(earliest), latestStartDate: text(latest) }));
+    });
+
     app.get('/api/page/:channelHash/calendar/holidays', (c) => {
       const pageHash = c.req.param('channelHash');
       if (!PAGE_HASH.test(pageHash)) throw new ApiError(404, 'error.message.pageNotFound');

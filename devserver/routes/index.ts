@@ -65,7 +65,7 @@ import { createOpenApiKeyRoutes } from './openApiKeys';
 import { createKakaoChannelRoutes } from './kakaoChannel';
 import { createAlimtalkBillingRoutes } from './alimtalkBilling';
 import { createRealtimePageState, createRealtimeRoutes } from '../realtime/realtimeRoutes';
-import { channelPosts, createPageAccessRoutes } from './pageAccess';
+import { channelPosts, channelViewsOf, createPageAccessRoutes } from './pageAccess';
 import { createChannelSourceItemRoutes } from './channelSourceItems';
 import { createPaymentRoutes } from './payments';
 import { createPaymentCheckoutRoutes } from './paymentCheckouts';
@@ -151,7 +151,7 @@ export const routeModules: RouteModule[] = [
   createCommentRoutes(authStandIn),
   createReactionRoutes(authStandIn),
   createVoteRoutes(authStandIn),
-  createCalendarHolidayRoutes(authStandIn),
+  createCalendarHolidayRoutes(authStandIn, channelPosts, channelViewsOf),
   createNoteRoutes(authStandIn),
   createChannelPostRoutes(authStandIn, channelPosts),
   createChannelSeedRoutes(),

@@ -5,6 +5,12 @@ import { useApiQuery } from './useApiQuery';
 
 const NO_HOLIDAYS: CalendarHoliday[] = [];
 
+/** The first and last start of a calendar view's posts; none for a view without posts. */
+export interface CalendarStartDateRange {
+  earliestStartDate?: string | null;
+  latestStartDate?: string | null;
+}
+
 /** The calendar API of a channel page. */
 export const vornCalendar = {
   /**
@@ -27,5 +33,23 @@ export const vornCalendar = {
       retry: false,
     });
     return Array.isArray(data?.list) ? data.list : NO_HOLIDAYS;
+  },
+
+  /** The start-date range of a view's posts; no key asks for nothing. */
+  useCalendarStartDateRange({
+    pageHash,
+    channelViewId,
+  }: {
+    pageHash: string | null | undefined;
+    channelViewId: string | null | undefined;
+  }) {
+    const key =
+      pageHash && channelViewId
+        ? toQueryKeyUrl([
+            apiPath`/api/page/${pageHash}/calendar/start-date-range`,
+            { channelViewId },
+          ])
+        : null;
+    return useApiQuery<CalendarStartDateRange>(key, { retry: false });
   },
 };

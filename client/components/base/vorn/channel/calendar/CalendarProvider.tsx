@@ -2,6 +2,7 @@ import { dayjs, type Dayjs } from 'libs/date/setupDates';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
+import { vornCalendar, type CalendarStartDateRange } from 'client/api/vorn/vornCalendar';
 import { CalendarViewState, MonthGridModel } from './calendarMonthUtil';
 
 interface CalendarContextValue {
@@ -11,13 +12,30 @@ interface CalendarContextValue {
 
 const CalendarContext = createContext<CalendarContextValue | null>(null);
 
-/** The day a view's calendar opens on, by its start setting; today when it names none it can use. */
-export function startDateOf(channelView: ChannelView, today: Dayjs = dayjs()): Dayjs {
-  const info = (channelView.viewSetting as { startDateInfo?: { type?: unknown; date?: unknown } })
-    ?.startDateInfo;
+type StartInfo = { type?: unknown; date?: unknown } | undefined;
+const startInfoOf = (channelView: ChannelView): StartInfo =>
+  (channelView.viewSetting as { startDateInfo?: StartInfo } | undefined)?.startDateInfo;
+const RANGE_TYPES = new Set(['earliestEventStartDate', 'latestEventStartDate']);
+
+/**
+ * The day a view's calendar opens on, by its start setting: a day of its own, the first or the
+ * last start of its posts, else today.
+ */
+export function startDateOf(
+  channelView: ChannelView,
+  range?: CalendarStartDateRange | null,
+  today: Dayjs = dayjs(),
+): Dayjs {
+  const info = startInfoOf(channelView);
   if (info?.type === 'custom' && typeof info.date === 'string' && dayjs(info.date).isValid())
     return dayjs(info.date);
-  return today;
+  const edge =
+    info?.type === 'earliestEventStartDate'
+      ? range?.earliestStartDate
+      : info?.type === 'latestEventStartDate'
+        ? range?.latestStartDate
+        : null;
+  return edge && dayjs(edge).isValid() ? dayjs(edge) : today;
 }
 
 /**
@@ -33,12 +51,22 @@ export function CalendarProvider({
   channelView: ChannelView;
   children: ReactNode;
 }) {
-  void channelPage;
   const [grid] = useState(() => new MonthGridModel());
   const [states] = useState(() => new Map<string, CalendarViewState>());
+  // A view that opens at its posts' first or last start waits for that day before it opens.
+  const waits =
+    RANGE_TYPES.has(String(startInfoOf(channelView)?.type)) && !states.has(channelView.id);
+  const range = vornCalendar.useCalendarStartDateRange({
+    pageHash: waits ? channelPage.id : null,
+    channelViewId: channelView.id,
+  });
+  if (waits && range.isLoading) return null;
   let state = states.get(channelView.id);
   if (!state) {
-    state = new CalendarViewState({ id: channelView.id, date: startDateOf(channelView) });
+    state = new CalendarViewState({
+      id: channelView.id,
+      date: startDateOf(channelView, range.data as CalendarStartDateRange | undefined),
+    });
     states.set(channelView.id, state);
   }
   return <CalendarContext.Provider value={{ state, grid }}>{children}</CalendarContext.Provider>;
