@@ -167,9 +167,8 @@ describe('the page settings menu opened from the block control menu', () => {
     await poll(async () => (await storedView()).viewType).toBe('grid');
     await openPageSettings('news');
     await entry('ChannelLayoutSelect.button:grid').click();
-    await entry('ChannelLayoutPanel.option:gridLayoutType.masonry').click();
-    await poll(async () => (await storedView()).viewSetting?.gridLayoutType).toBe('masonry');
-    // The colour behind whole thumbnails, in the image editor's bar: black, then white.
+    // The colour behind whole thumbnails of a uniform grid, in the image editor's bar: black,
+    // then white.
     const black = entry('GridLayoutSettings.thumbnailBackground:black');
     await black.click();
     await poll(async () => (await storedView()).viewSetting?.gridThumbnailBackgroundColor).toBe(
@@ -181,6 +180,14 @@ describe('the page settings menu opened from the block control menu', () => {
       '#FFFFFF',
     );
     await poll(() => black.getAttribute('aria-checked')).toBe('false');
+    // A masonry grid has no ratio and nothing behind its pictures to choose.
+    const ratios = page.locator('[data-cy^="ChannelLayoutPanel.option:gridThumbnailRatio"]');
+    expect(await ratios.count()).toBe(3);
+    await entry('ChannelLayoutPanel.option:gridLayoutType.masonry').click();
+    await poll(async () => (await storedView()).viewSetting?.gridLayoutType).toBe('masonry');
+    await black.waitFor({ state: 'detached' });
+    expect(await ratios.count()).toBe(0);
+    expect(await entry('ChannelLayoutPanel.option:gridThumbnailSize.small').count()).toBe(1);
 
     await openPageSettings('news');
     await chooseInRow('itemActionLayout', 'modal');

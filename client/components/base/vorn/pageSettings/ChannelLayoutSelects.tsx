@@ -292,9 +292,12 @@ function SimpleLayoutSelect({
   faceOf,
   extraKeys = [],
   footer,
+  shownGroups = (_local, all) => all,
 }: {
   props: ChannelLayoutSelectProps;
   groups: readonly LayoutGroup[];
+  /** The groups the panel shows for the values it holds. */
+  shownGroups?: (local: Settings, all: readonly LayoutGroup[]) => readonly LayoutGroup[];
   name: string;
   faceOf: (local: Settings) => string;
   /** Settings the footer edits besides the groups' own. */
@@ -315,7 +318,7 @@ function SimpleLayoutSelect({
       face={faceOf(local)}
       panel={
         <LayoutPanel
-          groups={groups}
+          groups={shownGroups(local, groups)}
           local={local}
           onChoose={choose}
           footer={footer?.(local, choose)}
@@ -390,18 +393,26 @@ export function GridLayoutSelect(props: ChannelLayoutSelectProps) {
       name="grid"
       groups={GRID_GROUPS}
       extraKeys={['gridThumbnailBackgroundColor']}
-      footer={(local, choose) => (
-        // The colour behind thumbnails shown whole, the image editor's bar in its compact form.
-        <div style={{ padding: '6px 12px' }}>
-          <ImageBackgroundColorBar
-            compact
-            showLabels={false}
-            dataCyPrefix="GridLayoutSettings.thumbnailBackground"
-            backgroundColor={local.gridThumbnailBackgroundColor as string | null}
-            onChange={(color) => choose('gridThumbnailBackgroundColor', color)}
-          />
-        </div>
-      )}
+      // A masonry grid shows every picture whole at its own height: no ratio, nothing behind it.
+      shownGroups={(local, all) =>
+        local.gridLayoutType === 'masonry'
+          ? all.filter((group) => group.key !== 'gridThumbnailRatio')
+          : all
+      }
+      footer={(local, choose) =>
+        local.gridLayoutType === 'masonry' ? null : (
+          // The colour behind thumbnails shown whole, the image editor's bar in its compact form.
+          <div style={{ padding: '6px 12px' }}>
+            <ImageBackgroundColorBar
+              compact
+              showLabels={false}
+              dataCyPrefix="GridLayoutSettings.thumbnailBackground"
+              backgroundColor={local.gridThumbnailBackgroundColor as string | null}
+              onChange={(color) => choose('gridThumbnailBackgroundColor', color)}
+            />
+          </div>
+        )
+      }
       faceOf={(local) =>
         t(
           local.gridLayoutType === 'masonry'
