@@ -61,6 +61,10 @@ import {
 } from 'client/components/desktop/vorn/devPageTree/devPageTreeRoute';
 import { DevMapRoute, isDevMapPage } from 'client/components/desktop/vorn/devMap/devMapRoute';
 import {
+  DevPostValuesRoute,
+  isDevPostValuesPage,
+} from 'client/components/desktop/vorn/devPostValues/devPostValuesRoute';
+import {
   DevTableRoute,
   isDevTablePage,
 } from 'client/components/desktop/vorn/devTable/devTableRoute';
@@ -197,6 +201,7 @@ const SCREENS = [
   { isShown: isDevPageWidthPage, Route: DevPageWidthRoute, titleKey: 'App.pageWidthTitle' },
   { isShown: isDevPageTreePage, Route: DevPageTreeRoute, titleKey: 'App.pageTreeTitle' },
   { isShown: isDevMapPage, Route: DevMapRoute, titleKey: 'App.mapTitle' },
+  { isShown: isDevPostValuesPage, Route: DevPostValuesRoute, titleKey: 'App.postValuesTitle' },
   { isShown: isDevTablePage, Route: DevTableRoute, titleKey: 'App.tableTitle' },
   { isShown: isDevLogoFontsPage, Route: DevLogoFontsRoute, titleKey: 'App.logoFontsTitle' },
   { isShown: isDevOutsideHtmlPage, Route: DevOutsideHtmlRoute, titleKey: 'App.outsideHtmlTitle' },

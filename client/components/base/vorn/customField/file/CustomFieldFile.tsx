@@ -60,7 +60,7 @@ export function CustomFieldFile({
         else window.open(url, '_blank', 'noopener');
       },
       saveImage: saveImageThroughLink,
-      toastSaved: () => dialog.toast(t('useDownloadQrImage.saved')),
+      toastSaved: () => dialog.toast(t('CustomFieldFile.saved')),
       onError: (error) => void dialog.errorHandler(error),
     }),
     [runtime.isApp, t],

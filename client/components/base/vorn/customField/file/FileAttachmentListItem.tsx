@@ -2,6 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { getCachePath } from 'client/clientUtils/imageCache';
 import { IconVornHandleFill } from 'client/components/base/icon/generated/IconVornHandleFill';
+import { IconVornMore } from 'client/components/base/icon/generated/IconVornMore';
 import { MoreButton, type MoreButtonItem } from 'client/components/base/modal/MoreButton';
 import { useSortableRow } from 'client/components/base/list/useSortableRow';
 import { useStores } from 'client/stores/StoresContext';
@@ -44,7 +45,7 @@ const styles = stylex.create({
     flexGrow: 1,
     minWidth: 0,
     textAlign: 'start',
-    background: 'none',
+    backgroundColor: 'transparent',
     borderWidth: 0,
     padding: 0,
     font: 'inherit',
@@ -208,7 +209,9 @@ export function FileAttachmentListItem({
             'aria-label': t('CustomFieldFile.more'),
             'data-cy': cyid('FileAttachmentListItem.more', item.id),
           }}
-        />
+        >
+          <IconVornMore size={18} />
+        </MoreButton>
       </span>
     </div>
   );

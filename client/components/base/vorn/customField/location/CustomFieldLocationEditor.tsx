@@ -61,7 +61,7 @@ const styles = stylex.create({
     padding: '6px 8px',
     borderWidth: 0,
     borderRadius: 6,
-    background: { default: 'none', ':hover': 'rgba(0,0,0,0.04)' },
+    backgroundColor: { default: 'transparent', ':hover': 'rgba(0,0,0,0.04)' },
     font: 'inherit',
     cursor: 'pointer',
     minWidth: 0,
