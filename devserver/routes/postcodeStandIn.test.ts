@@ -1,7 +1,11 @@
 import { runInNewContext } from 'node:vm';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStandIn } from '../testing/standIn';
-import { POSTCODE_RECORDED_RESULTS, POSTCODE_STAND_IN_SCRIPT_PATH } from './postcodeStandIn';
+import {
+  POSTCODE_LATE_MS,
+  POSTCODE_RECORDED_RESULTS,
+  POSTCODE_STAND_IN_SCRIPT_PATH,
+} from './postcodeStandIn';
 
 /** A page just large enough for the script: elements that hold children and take clicks. */
 function fakePage() {
@@ -31,6 +35,8 @@ function fakePage() {
   const window: Record<string, unknown> = {};
   return { window, document: { createElement: element }, element };
 }
+
+afterEach(() => vi.useRealTimers());
 
 describe('the postcode search stand-in', () => {
   it('serves a constructor whose embedded search hands a recorded result to oncomplete', async () => {
@@ -71,6 +77,28 @@ describe('the postcode search stand-in', () => {
     );
     await call('POST', '/api/__test/postcode', { body: { loads: true } });
     expect((await script()).status).toBe(200);
+  });
+
+  it('loads without the constructor, or answers past the wait of a page, when switched to', async () => {
+    const { app, call } = createStandIn({ testSwitches: true });
+    await call('POST', '/api/__test/postcode', { body: { withConstructor: false } });
+    const page = fakePage();
+    runInNewContext(await (await app.request(POSTCODE_STAND_IN_SCRIPT_PATH)).text(), {
+      window: page.window,
+      document: page.document,
+    });
+    expect(page.window.kakao).toEqual({});
+    await call('POST', '/api/__test/postcode', { body: { late: true } });
+    vi.useFakeTimers();
+    let answered = false;
+    const answer = Promise.resolve(app.request(POSTCODE_STAND_IN_SCRIPT_PATH)).then((reply) => {
+      answered = true;
+      return reply;
+    });
+    await vi.advanceTimersByTimeAsync(POSTCODE_LATE_MS - 1);
+    expect(answered).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await answer).status).toBe(200);
   });
 
   it('has no switch without the test switches', async () => {

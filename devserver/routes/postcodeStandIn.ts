@@ -71,21 +71,41 @@ const SCRIPT = `(() => {
 })();
 `;
 
-/** The postcode search on loopback, and, with the test switches, a switch that stops it loading. */
+/** How late the script answers when told to: past the twelve seconds a page waits for it. */
+export const POSTCODE_LATE_MS = 13_000;
+
+/** The script as it would load without defining the constructor. */
+const SCRIPT_WITHOUT_CONSTRUCTOR = 'window.kakao = window.kakao || {};\n';
+
+/**
+ * The postcode search on loopback, and, with the test switches, switches that stop it loading,
+ * load it without its constructor, or make it answer late.
+ */
 export function createPostcodeStandInRoutes() {
   return (app: Hono<DevServerEnv>, { testSwitches }: RouteContext) => {
     let loads = true;
-    app.get(POSTCODE_STAND_IN_SCRIPT_PATH, (c) =>
-      loads
-        ? c.body(SCRIPT, 200, { 'content-type': 'text/javascript; charset=utf-8' })
-        : c.body('unavailable', 503, { 'content-type': 'text/plain; charset=utf-8' }),
-    );
+    let withConstructor = true;
+    let late = false;
+    app.get(POSTCODE_STAND_IN_SCRIPT_PATH, async (c) => {
+      if (late) await new Promise((resolve) => setTimeout(resolve, POSTCODE_LATE_MS));
+      if (!loads)
+        return c.body('unavailable', 503, { 'content-type': 'text/plain; charset=utf-8' });
+      return c.body(withConstructor ? SCRIPT : SCRIPT_WITHOUT_CONSTRUCTOR, 200, {
+        'content-type': 'text/javascript; charset=utf-8',
+      });
+    });
     if (!testSwitches) return;
     app.post('/api/__test/postcode', (c) => {
       const sent = bodyOf(c);
-      if (typeof sent.loads !== 'boolean') throw new ApiError(400, 'error.message.invalidSwitch');
-      loads = sent.loads;
-      return c.json(success({ loads }));
+      const next = {
+        loads: sent.loads ?? true,
+        withConstructor: sent.withConstructor ?? true,
+        late: sent.late ?? false,
+      };
+      if (Object.values(next).some((value) => typeof value !== 'boolean'))
+        throw new ApiError(400, 'error.message.invalidSwitch');
+      ({ loads, withConstructor, late } = next as Record<keyof typeof next, boolean>);
+      return c.json(success(next));
     });
   };
 }
