@@ -14,6 +14,7 @@ import {
   createChannel,
   desktopShellPage,
   desktopTabFrame,
+  resizeDesktopWindow,
   shellTabIds,
   signInOwner,
   waitFor,
@@ -639,5 +640,14 @@ describe('a block picture edited in the image editor of the desktop app', () => 
     }, 'the edited picture stored first');
     expect(edited.slice(1)).toEqual([uploaded[0], uploaded[1]]);
     await panel.locator(`[data-cy="GridMediaSlide.image"][src*="${edited[0]}"]`).waitFor();
+
+    // The panel on a wide window and on a phone-wide one, to be looked at.
+    for (const width of [1200, 378]) {
+      await resizeDesktopWindow(app, shell, width);
+      await panel.locator('[data-cy="GridMediaStrip.root"]').scrollIntoViewIfNeeded();
+      await shell.screenshot({
+        path: path.join(E2E_OUTPUT_DIR, `desktopImageEditorWalk-gridMedia-${width}.png`),
+      });
+    }
   });
 });

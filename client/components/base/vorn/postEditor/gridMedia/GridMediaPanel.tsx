@@ -82,7 +82,7 @@ const styles = stylex.create({
     backgroundColor: 'var(--color-black_60)',
     cursor: 'pointer',
   },
-  empty: { width: '100%', height: '100%', flexDirection: 'column', gap: 8, fontSize: 14 },
+  empty: { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, fontSize: 14 },
   reopen: { alignSelf: 'center', display: 'flex', alignItems: 'center', gap: 8, fontSize: 13 },
   smallAdd: { width: 28, height: 28 },
 });
@@ -275,13 +275,11 @@ export const GridMediaPanel = observer(function GridMediaPanel({
             </span>
           </>
         ) : (
-          <GridMediaUploadButton
-            {...stylex.props(styles.empty)}
-            pageStore={pageStore}
-            onUploadStart={() => setStripOpen(true)}
-          >
-            <IconVornPlus size={28} />
-            <span>{t('GridMediaPanel.empty')}</span>
+          <GridMediaUploadButton pageStore={pageStore} onUploadStart={() => setStripOpen(true)}>
+            <span {...stylex.props(styles.empty)}>
+              <IconVornPlus size={28} />
+              <span>{t('GridMediaPanel.empty')}</span>
+            </span>
           </GridMediaUploadButton>
         )}
       </div>
@@ -307,13 +305,11 @@ export const GridMediaPanel = observer(function GridMediaPanel({
             {t('GridMediaPanel.showStrip')}
           </button>
           {/* Holds the uploader while the strip is closed, so a drop still lands. */}
-          <GridMediaUploadButton
-            {...stylex.props(styles.smallAdd)}
-            pageStore={pageStore}
-            refMediaUploader={uploader}
-          >
-            <IconVornPlus size={18} />
-          </GridMediaUploadButton>
+          <span {...stylex.props(styles.smallAdd)}>
+            <GridMediaUploadButton pageStore={pageStore} refMediaUploader={uploader}>
+              <IconVornPlus size={18} />
+            </GridMediaUploadButton>
+          </span>
         </span>
       )}
     </div>

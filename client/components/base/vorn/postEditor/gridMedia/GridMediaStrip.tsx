@@ -322,15 +322,17 @@ export const GridMediaStrip = observer(function GridMediaStrip({
             />
           ))}
         </VornSortableContainer>
-        <GridMediaUploadButton
-          {...stylex.props(styles.add)}
-          pageStore={pageStore}
-          onUploadStart={onAdd}
-          onUploadFinish={onAdd}
-          refMediaUploader={refMediaUploader}
-        >
-          <IconVornPlus size={24} />
-        </GridMediaUploadButton>
+        {/* The button fills the box it is given. */}
+        <span {...stylex.props(styles.add)}>
+          <GridMediaUploadButton
+            pageStore={pageStore}
+            onUploadStart={onAdd}
+            onUploadFinish={onAdd}
+            refMediaUploader={refMediaUploader}
+          >
+            <IconVornPlus size={24} />
+          </GridMediaUploadButton>
+        </span>
       </div>
       {overflowing ? (
         <button
