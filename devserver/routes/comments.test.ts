@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createStandIn } from '../testing/standIn';
+import { SITE_ROLES } from '../access/siteAccess';
+import { createMemoryStorage } from '../storage';
+import { createStandIn, type Caller } from '../testing/standIn';
 import { authStandIn } from './auth';
 
 type Item = { comment: { id: number; content: { snapshot: unknown } }; replies: Item[] };
@@ -225,6 +227,47 @@ describe("a channel's blocked comments", () => {
     const shown = (await call('GET', `/api/page/${post}/comments`)).body.data as { list: [] };
     expect(shown.list).toHaveLength(1);
     expect((await call('POST', unblock)).status).toBe(404);
+  });
+
+  it('lets the owner and a manager list and unblock, and no one else', async () => {
+    const storage = createMemoryStorage();
+    const standIn = createStandIn({ storage });
+    const { call, other } = standIn;
+    const { siteId, channel, post } = await standIn.createChannelPost();
+    const tokenOf = (address: string) =>
+      authStandIn.startSession(authStandIn.userFor(address).id).accessToken;
+    const member = tokenOf('email:member@stand-in.test');
+    storage.putDocument(SITE_ROLES, siteId, [
+      { id: 'r1', userId: authStandIn.userFor('email:other@stand-in.test').id, role: 'MANAGER' },
+      { id: 'r2', userId: authStandIn.userFor('email:member@stand-in.test').id, role: 'MEMBER' },
+    ]);
+    const cases: [string, Caller | undefined, number][] = [
+      ['a member', member, 403],
+      ['an outsider', tokenOf('email:outsider@stand-in.test'), 403],
+      ['no session', null, 401],
+      ['a manager', other, 200],
+      ['the owner', undefined, 200],
+    ];
+    for (const [who, as, status] of cases) {
+      const written = await call('POST', `/api/page/${post.id}/comment`, {
+        as: member,
+        body: { content: `Spam for ${who}`, visibility: 'default' },
+      });
+      const commentId = (written.body.data as { comment: { id: number } }).comment.id;
+      await call('POST', `/api/page/${post.id}/comment/${commentId}/block`);
+      const listed = await call('GET', `/api/page/${channel}/blocked-content`, { as });
+      const unblock = `/api/page/${channel}/blocked-content/comment/${commentId}/unblock`;
+      const unblocked = await call('POST', unblock, { as });
+      expect([who, listed.status, unblocked.status]).toEqual([who, status, status]);
+      // A refused unblock leaves the comment blocked; an allowed one takes it off the list.
+      const left = (await call('GET', `/api/page/${channel}/blocked-content`)).body.data as {
+        list: { id: number }[];
+      };
+      expect([who, left.list.some((entry) => entry.id === commentId)]).toEqual([
+        who,
+        status !== 200,
+      ]);
+    }
   });
 
   it('refuses the list to anyone but the managers', async () => {
