@@ -1,7 +1,14 @@
 import * as stylex from '@stylexjs/stylex';
 import { OPTION_TEXT_LENGTH, PREDEFINED_STATUS_SELECT_OPTIONS_ID_MAP } from 'BaseConstants';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+} from 'react';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
 import { createLatestSerialSender } from 'client/clientUtils/latestSerialSender';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
@@ -216,7 +223,9 @@ export const TagOptionMenu = observer(function TagOptionMenu({
   const [inputKey, setInputKey] = useState(0);
   const lastSent = useRef<string | null>(null);
   const target = useRef({ optionId: option?.id ?? '', onChangeOptions });
-  target.current = { optionId: option?.id ?? '', onChangeOptions };
+  useLayoutEffect(() => {
+    target.current = { optionId: option?.id ?? '', onChangeOptions };
+  });
   // The menu reports every keystroke: renames go one at a time, the newest text replacing one
   // still waiting, so the stored name ends as the last text typed whatever order answers take.
   const [renames] = useState(() =>
