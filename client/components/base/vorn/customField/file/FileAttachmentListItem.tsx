@@ -1,4 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
+import { sxc } from 'client/styles/sxc';
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { getCachePath } from 'client/clientUtils/imageCache';
 import { IconVornHandleFill } from 'client/components/base/icon/generated/IconVornHandleFill';
@@ -138,8 +139,6 @@ export function FileAttachmentListItem({
       }}
       data-cy={cyid('FileAttachmentListItem.root', item.id)}
       data-dragging={isDragging || undefined}
-      className={className}
-      style={{ ...style, ...sortStyle, visibility: isDragging ? 'hidden' : undefined }}
       {...(isManagable ? dragProps : {})}
       {...(onSelect
         ? {
@@ -154,7 +153,11 @@ export function FileAttachmentListItem({
         setFocusedIndex?.(index);
       }}
       onPointerLeave={() => setHover(false)}
-      {...stylex.props(styles.row)}
+      {...sxc(className, stylex.props(styles.row), {
+        ...style,
+        ...sortStyle,
+        visibility: isDragging ? 'hidden' : undefined,
+      })}
     >
       {isManagable && !runtime.isMobile && (
         <span

@@ -37,7 +37,7 @@ const styles = stylex.create({
     marginBottom: 16,
     position: 'relative',
   },
-  dropping: { outline: '2px dashed var(--color-primary, #3b82f6)', outlineOffset: 4 },
+  dropping: { outline: '2px dashed var(--color-p07)', outlineOffset: 4 },
   frame: {
     position: 'relative',
     aspectRatio: '3 / 4',
@@ -57,7 +57,7 @@ const styles = stylex.create({
     justifyContent: 'center',
     padding: 0,
     borderWidth: 0,
-    background: 'none',
+    backgroundColor: 'transparent',
   },
   picture: { width: '100%', height: '100%', objectPosition: 'center' },
   video: { width: '100%', height: 'auto', maxHeight: '100%' },

@@ -42,7 +42,7 @@ const styles = stylex.create({
     padding: 0,
     borderWidth: 0,
     borderRadius: 4,
-    background: 'none',
+    backgroundColor: 'transparent',
     color: 'inherit',
     cursor: 'pointer',
     fontSize: 18,

@@ -1,4 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
+import { sxc } from 'client/styles/sxc';
 import { observer } from 'mobx-react-lite';
 import {
   useImperativeHandle,
@@ -46,7 +47,7 @@ const styles = stylex.create({
     height: '100%',
     padding: 0,
     borderWidth: 0,
-    background: 'none',
+    backgroundColor: 'transparent',
     color: 'inherit',
     cursor: 'pointer',
   },
@@ -169,9 +170,7 @@ export const GridMediaUploadButton = observer(function GridMediaUploadButton({
         type="button"
         aria-label={t('GridMediaPanel.add')}
         data-cy={cyid('GridMediaUploadButton.button')}
-        className={className}
-        {...stylex.props(styles.button)}
-        style={style}
+        {...sxc(className, stylex.props(styles.button), style)}
         onClick={() => trigger()}
       >
         {children}
