@@ -181,14 +181,19 @@ describe('the form and interactive block menus in the editor', () => {
   });
 
   it("sets a repeating group's rows, the minimum raising the maximum", async () => {
+    const rowsOf = (group: unknown) => {
+      const { minRows, maxRows } = (group ?? {}) as { minRows?: unknown; maxRows?: unknown };
+      return { minRows, maxRows };
+    };
     await openMenu('f-rg');
     await typeInto('[data-cy="FormRepeatingGroup.maxRowsMenu"] input', '3');
-    await poll(async () => (await fieldOf('rg'))?.repeatingGroup).toEqual({
+    // The group's definition also carries its fields and version; the rows are what this sets.
+    await poll(async () => rowsOf((await fieldOf('rg'))?.repeatingGroup)).toEqual({
       minRows: 0,
       maxRows: 3,
     });
     await typeInto('[data-cy="FormRepeatingGroup.minRowsMenu"] input', '5');
-    await poll(async () => (await fieldOf('rg'))?.repeatingGroup).toEqual({
+    await poll(async () => rowsOf((await fieldOf('rg'))?.repeatingGroup)).toEqual({
       minRows: 5,
       maxRows: 5,
     });
