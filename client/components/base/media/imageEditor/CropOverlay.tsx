@@ -2,9 +2,8 @@ import * as stylex from '@stylexjs/stylex';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { cyid } from 'libs/cyid';
 import {
-  boundsOf,
-  clampCropCoordinate,
-  cropContainsRects,
+  acceptResizedCrop,
+  moveCropRect,
   resizeCropRect,
   type CropBox,
   type CropHandle,
@@ -187,27 +186,15 @@ export function CropOverlay({
     if (!current || !crop) return;
     const area = box();
     if (current.kind === 'move') {
-      const bounds = boundsOf(hideRects);
-      const rawX = event.clientX - area.left - current.grabX;
-      const rawY = event.clientY - area.top - current.grabY;
-      const x = bounds
-        ? clampCropCoordinate(
-            rawX,
-            Math.max(0, bounds.x + bounds.width - crop.width),
-            Math.min(bounds.x, area.width - crop.width),
-            crop.x,
-          )
-        : clampCropCoordinate(rawX, 0, area.width - crop.width, crop.x);
-      const y = bounds
-        ? clampCropCoordinate(
-            rawY,
-            Math.max(0, bounds.y + bounds.height - crop.height),
-            Math.min(bounds.y, area.height - crop.height),
-            crop.y,
-          )
-        : clampCropCoordinate(rawY, 0, area.height - crop.height, crop.y);
-      const moved = { ...crop, x, y };
-      if (cropContainsRects(moved, cropBox, hideRects)) onCropChange(moved);
+      const moved = moveCropRect(
+        crop,
+        event.clientX - area.left - current.grabX,
+        event.clientY - area.top - current.grabY,
+        area,
+        cropBox,
+        hideRects,
+      );
+      if (moved) onCropChange(moved);
       return;
     }
     const next = resizeCropRect(
@@ -218,13 +205,7 @@ export function CropOverlay({
       { width: area.width, height: area.height },
       cropBox,
     );
-    // A crop that grows never drops a layer, so it passes without the containment test.
-    const grows =
-      next.x <= current.start.x &&
-      next.y <= current.start.y &&
-      next.x + next.width >= current.start.x + current.start.width &&
-      next.y + next.height >= current.start.y + current.start.height;
-    if (grows || cropContainsRects(next, cropBox, hideRects)) current.accepted = next;
+    current.accepted = acceptResizedCrop(current.start, next, current.accepted, cropBox, hideRects);
     onCropChange(current.accepted);
   };
   const onEnd = () => {

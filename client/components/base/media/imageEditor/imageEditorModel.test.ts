@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
+  acceptResizedCrop,
   canvasHasTransparency,
   cropContainsRects,
   getCanvasLayout,
   getUniformCornerColor,
+  moveCropRect,
   normalizeBackgroundColor,
   resizeCropRect,
   rotateCrop,
@@ -175,6 +177,122 @@ describe('what a crop must keep inside it', () => {
     },
   ])('$name', ({ box, rects, ok }) => {
     expect(cropContainsRects(crop, box, rects)).toBe(ok);
+  });
+});
+
+describe('moving the crop', () => {
+  const canvas = { width: 400, height: 300 };
+  const crop = { x: 50, y: 50, width: 200, height: 150 };
+  const circle: CropBox = { shape: 'circle', aspectRatio: 1 };
+  const round = { x: 50, y: 50, width: 150, height: 150 };
+  const small = { x: 110, y: 110, width: 30, height: 30 };
+  it.each([
+    { name: 'free of layers', to: [100, 80], layers: [], out: { x: 100, y: 80 } },
+    { name: 'past the top left', to: [-30, -40], layers: [], out: { x: 0, y: 0 } },
+    { name: 'past the bottom right', to: [500, 500], layers: [], out: { x: 200, y: 150 } },
+    {
+      // The crop's left and top edges stop at the layer's.
+      name: 'towards the bottom right over a layer',
+      to: [180, 130],
+      layers: [{ x: 120, y: 100, width: 40, height: 40 }],
+      out: { x: 120, y: 100 },
+    },
+    {
+      // Its right edge stops at the right of the box round both layers.
+      name: 'left with two layers',
+      to: [0, 50],
+      layers: [
+        { x: 300, y: 60, width: 60, height: 40 },
+        { x: 180, y: 150, width: 20, height: 20 },
+      ],
+      out: { x: 160, y: 50 },
+    },
+    {
+      name: 'with layers wider than the crop',
+      to: [60, 60],
+      layers: [
+        { x: 10, y: 60, width: 20, height: 20 },
+        { x: 300, y: 60, width: 20, height: 20 },
+      ],
+      out: null,
+    },
+  ])('a rectangle crop moved $name', ({ to, layers, out }) => {
+    const moved = moveCropRect(crop, to[0], to[1], canvas, free, layers);
+    expect(moved).toEqual(out && { ...crop, ...out });
+  });
+
+  it.each([
+    // The box clamp lets the crop's corner come to the layer's; only the circle tells it apart.
+    { name: 'a rectangle', box: free, to: [100, 100], out: { x: 100, y: 100 } },
+    { name: 'a circle', box: circle, to: [100, 100], out: null },
+    { name: 'a circle, a little', box: circle, to: [90, 60], out: { x: 90, y: 60 } },
+  ])('$name crop moved over a layer near its rim', ({ box, to, out }) => {
+    const moved = moveCropRect(round, to[0], to[1], canvas, box, [small]);
+    expect(moved).toEqual(out && { ...round, ...out });
+  });
+
+  it('moves a circle crop until a round layer touches its rim, and no further', () => {
+    const layer = { x: 100, y: 100, width: 50, height: 50, shape: 'circle' };
+    expect(moveCropRect(round, 100, 50, canvas, circle, [layer])).toEqual({ ...round, x: 100 });
+    // The box clamp stops the crop at the layer's left, where the two circles touch.
+    expect(moveCropRect(round, 140, 50, canvas, circle, [layer])).toEqual({ ...round, x: 100 });
+    expect(moveCropRect(round, 100, 100, canvas, circle, [layer])).toBeNull();
+  });
+});
+
+describe('accepting a resized crop', () => {
+  const start = { x: 50, y: 50, width: 200, height: 150 };
+  const last = { x: 50, y: 50, width: 195, height: 150 };
+  const layer = { x: 200, y: 60, width: 30, height: 30 };
+  const circle: CropBox = { shape: 'circle', aspectRatio: 1 };
+  const roundStart = { x: 0, y: 0, width: 100, height: 100 };
+  // Inside the start's circle, near its upper left rim.
+  const nearRim = { x: 20, y: 20, width: 10, height: 10 };
+  it.each([
+    {
+      name: 'a shrink that keeps the layer',
+      box: free,
+      from: start,
+      to: { ...start, width: 190 },
+      layers: [layer],
+      ok: true,
+    },
+    {
+      name: 'a shrink past the layer',
+      box: free,
+      from: start,
+      to: { ...start, width: 160 },
+      layers: [layer],
+      ok: false,
+    },
+    {
+      name: 'a growth of a rectangle, even round a layer it does not hold',
+      box: free,
+      from: start,
+      to: { ...start, width: 240, height: 200 },
+      layers: [{ x: 240, y: 60, width: 30, height: 30 }],
+      ok: true,
+    },
+    {
+      name: 'a circle grown a little',
+      box: circle,
+      from: roundStart,
+      to: { ...roundStart, width: 120, height: 120 },
+      layers: [nearRim],
+      ok: true,
+    },
+    // Its centre moves down and right, so the layer falls outside the larger circle.
+    {
+      name: 'a circle grown far from its corner',
+      box: circle,
+      from: roundStart,
+      to: { ...roundStart, width: 200, height: 200 },
+      layers: [nearRim],
+      ok: false,
+    },
+  ])('$name', ({ box, from, to, layers, ok }) => {
+    const before = from === start ? last : from;
+    expect(acceptResizedCrop(from, to, before, box, layers)).toEqual(ok ? to : before);
   });
 });
 

@@ -436,6 +436,54 @@ export function clampCropCoordinate(value: number, low: number, high: number, cu
   return Math.min(Math.max(value, low), high);
 }
 
+/**
+ * The crop moved so its top left comes to (`x`, `y`) of the work canvas, or null when it stays.
+ * It stays on the canvas and, with layers, keeps their bounding box inside it; an axis whose
+ * bounds cross keeps its coordinate. A circle crop that would leave a layer outside its circle
+ * does not move at all.
+ */
+export function moveCropRect(
+  crop: Rect,
+  x: number,
+  y: number,
+  canvas: { width: number; height: number },
+  cropBox: CropBox,
+  layers: readonly (Rect & { shape?: string })[],
+): Rect | null {
+  const bounds = boundsOf(layers);
+  const lowX = bounds ? Math.max(0, bounds.x + bounds.width - crop.width) : 0;
+  const highX = Math.min(bounds ? bounds.x : Infinity, canvas.width - crop.width);
+  const lowY = bounds ? Math.max(0, bounds.y + bounds.height - crop.height) : 0;
+  const highY = Math.min(bounds ? bounds.y : Infinity, canvas.height - crop.height);
+  const moved = {
+    ...crop,
+    x: clampCropCoordinate(x, lowX, highX, crop.x),
+    y: clampCropCoordinate(y, lowY, highY, crop.y),
+  };
+  return cropContainsRects(moved, cropBox, layers, bounds) ? moved : null;
+}
+
+/**
+ * The crop a resize drag shows: the resized one when it keeps every layer inside it, else the
+ * last one that did. A rectangle that only grows keeps whatever the start kept, so it needs no
+ * test; a growing circle moves its centre and can lose a layer near its old rim.
+ */
+export function acceptResizedCrop(
+  start: Rect,
+  resized: Rect,
+  lastAccepted: Rect,
+  cropBox: CropBox,
+  layers: readonly (Rect & { shape?: string })[],
+): Rect {
+  const grows =
+    cropBox.shape !== 'circle' &&
+    resized.x <= start.x &&
+    resized.y <= start.y &&
+    resized.x + resized.width >= start.x + start.width &&
+    resized.y + resized.height >= start.y + start.height;
+  return grows || cropContainsRects(resized, cropBox, layers) ? resized : lastAccepted;
+}
+
 /** The crop turned a quarter with the image, in the redrawn canvas's size. */
 export function rotateCrop(
   crop: Rect,
