@@ -154,3 +154,187 @@ describe('getFormulaValueType', () => {
     expect(getFormulaValueType({ id: 'x', ...field } as FormulaFieldLike)).toBe(type);
   });
 });
+
+const formulaField = (id: string, name: string, expression: string): FormulaFieldLike => ({
+  id,
+  type: 'formula',
+  name,
+  formula: { expression },
+});
+const total = { id: 'r-total', type: 'rollup', name: 'Total', rollup: { operation: 'sum' } };
+const many = (count: number) =>
+  Array.from({ length: count }, (_, at) => ({ id: `x${at}`, type: 'text', name: `X${at}` }));
+
+type CompileRow = [
+  what: string,
+  definition: { expression: string; bindings?: Record<string, string> },
+  fields: FormulaFieldLike[],
+  owner: string | undefined,
+  expected:
+    { code: string } | { bindings: Record<string, string>; resultType: string; depth: number },
+];
+
+/** Compilation cases as data: a definition, the channel's fields and the owner in; a result out. */
+const COMPILE_ROWS: CompileRow[] = [
+  [
+    'by name',
+    { expression: "prop('Price') * 2" },
+    [price],
+    undefined,
+    { bindings: { Price: 'f-price' }, resultType: 'number', depth: 1 },
+  ],
+  [
+    'by id, the field since renamed',
+    { expression: "prop('Price') > 1", bindings: { Price: 'f-price' } },
+    [
+      { ...price, name: 'Cost' },
+      { id: 'f-other', type: 'text', name: 'Price' },
+    ],
+    undefined,
+    { bindings: { Price: 'f-price' }, resultType: 'checkbox', depth: 1 },
+  ],
+  [
+    'by "$title", no field needed',
+    { expression: "prop('$title') + '!'" },
+    [],
+    undefined,
+    { bindings: { $title: '$title' }, resultType: 'text', depth: 1 },
+  ],
+  [
+    'a name bound to "$title"',
+    { expression: "prop('Name')", bindings: { Name: '$title' } },
+    [{ id: 'f-name', type: 'number', name: 'Name' }],
+    undefined,
+    { bindings: { Name: '$title' }, resultType: 'text', depth: 1 },
+  ],
+  [
+    'a binding to a deleted field, another now of that name',
+    { expression: "prop('Price')", bindings: { Price: 'f-price' } },
+    [
+      { ...price, deleted: true },
+      { id: 'f-new', type: 'number', name: 'Price' },
+    ],
+    undefined,
+    { code: 'property' },
+  ],
+  [
+    'a binding to a vanished field',
+    { expression: "prop('Price')", bindings: { Price: 'f-gone' } },
+    [price],
+    undefined,
+    { code: 'property' },
+  ],
+  [
+    'two live fields of one name',
+    { expression: "prop('Price')" },
+    [price, { id: 'f-price-2', type: 'currency', name: 'Price' }],
+    undefined,
+    { code: 'property' },
+  ],
+  [
+    'two fields of one name, one deleted',
+    { expression: "prop('Price')" },
+    [{ ...price, id: 'f-old', deleted: true }, price],
+    undefined,
+    { bindings: { Price: 'f-price' }, resultType: 'number', depth: 1 },
+  ],
+  [
+    'a cycle through three formulas',
+    { expression: "prop('B') + 1" },
+    [
+      formulaField('a', 'A', "prop('B') + 1"),
+      formulaField('b', 'B', "prop('C') + 1"),
+      formulaField('c', 'C', "prop('A') + 1"),
+    ],
+    'a',
+    { code: 'cycle' },
+  ],
+  [
+    'three formulas in a row without a cycle',
+    { expression: "prop('B') + 1" },
+    [
+      formulaField('a', 'A', "prop('B') + 1"),
+      formulaField('b', 'B', "prop('C') + 1"),
+      formulaField('c', 'C', "prop('Price')"),
+      price,
+    ],
+    'a',
+    { bindings: { B: 'b' }, resultType: 'number', depth: 3 },
+  ],
+  [
+    'a chain of 15',
+    chain(15)[1].formula!,
+    chain(15),
+    'c0',
+    { bindings: { C1: 'c1' }, resultType: 'number', depth: 15 },
+  ],
+  ['a chain of 16', chain(16)[1].formula!, chain(16), 'c0', { code: 'depth' }],
+  [
+    'a rollup at depth 2',
+    { expression: "prop('Total') * 2" },
+    [total],
+    'f-sum',
+    { bindings: { Total: 'r-total' }, resultType: 'number', depth: 2 },
+  ],
+  [
+    'a formula on it at depth 3',
+    { expression: "prop('Doubled') > 10" },
+    [total, formulaField('f-sum', 'Doubled', "prop('Total') * 2")],
+    undefined,
+    { bindings: { Doubled: 'f-sum' }, resultType: 'checkbox', depth: 3 },
+  ],
+  [
+    '1,000 fields',
+    { expression: "prop('X999')" },
+    many(1000),
+    undefined,
+    { bindings: { X999: 'x999' }, resultType: 'text', depth: 1 },
+  ],
+  ['1,001 fields', { expression: '1' }, many(1001), undefined, { code: 'limit' }],
+  [
+    'an undetermined result saved as text',
+    { expression: "if(prop('Price') > 1, null, null)" },
+    [price],
+    undefined,
+    { bindings: { Price: 'f-price' }, resultType: 'text', depth: 1 },
+  ],
+  [
+    'bindings no longer used dropped',
+    { expression: "prop('Price')", bindings: { Price: 'f-price', Old: 'f-price' } },
+    [price],
+    undefined,
+    { bindings: { Price: 'f-price' }, resultType: 'number', depth: 1 },
+  ],
+];
+
+describe('compilation cases', () => {
+  it.each(COMPILE_ROWS)('%s', (_, definition, fields, owner, expected) => {
+    let outcome: unknown;
+    try {
+      const { definition: saved, depth } = compileFormula(definition, fields, owner);
+      outcome = { bindings: saved.bindings, resultType: saved.resultType, depth };
+    } catch (error) {
+      expect(error).toBeInstanceOf(FormulaError);
+      outcome = { code: (error as FormulaError).code };
+    }
+    expect(outcome).toEqual(expected);
+  });
+
+  it.each([
+    ['999 fields and the new one', many(999), { definition: { resultType: 'number' } }],
+    ['1,000 fields and the new one', many(1000), { error: 'limit' }],
+  ])('validates a new field in its working copy: %s', (_, fields, expected) => {
+    expect(validateFormulaDefinition({ expression: '1' }, fields, 'new')).toMatchObject(expected);
+  });
+
+  it('finds a cycle of three through the field being edited', () => {
+    const fields = [
+      formulaField('a', 'A', '1'),
+      formulaField('b', 'B', "prop('C') + 1"),
+      formulaField('c', 'C', "prop('A') + 1"),
+    ];
+    expect(validateFormulaDefinition({ expression: "prop('B')" }, fields, 'a')).toEqual({
+      error: 'cycle',
+    });
+  });
+});

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
+  FORMULA_ARGUMENT_TYPES,
   FORMULA_FUNCTION_ALIASES,
   FORMULA_FUNCTIONS,
   FormulaError,
   formatFormulaTree,
+  formulaArgumentKind,
+  type FormulaArgumentKind,
   inferFormulaType,
   normalizeFormulaFunctionName,
   parseFormula,
@@ -103,6 +106,96 @@ describe('argument counts of every function', () => {
   });
 });
 
+/** An argument of each concrete type, written as an expression. */
+const SAMPLES = {
+  number: '1',
+  text: "'a'",
+  checkbox: 'true',
+  date: 'now()',
+  list: '[1]',
+} as const;
+type Concrete = keyof typeof SAMPLES;
+const CONCRETE = Object.keys(SAMPLES) as Concrete[];
+
+/** An argument that fits a position, of the type `like` where the position takes it. */
+function fitting(kind: FormulaArgumentKind, at: number, like: Concrete): string {
+  if (kind === 'name') return `v${at}`;
+  if (kind === 'lambda') return 'current';
+  if (kind === 'any') return SAMPLES[like];
+  return SAMPLES[kind.includes(like) ? like : (kind[0] as Concrete)];
+}
+
+/** Counts each function is called with: its least, and two more where it takes them. */
+const countsOf = (min: number, max: number) =>
+  [...new Set([min, Math.min(max, min + 2)])].filter((count) => count > 0);
+
+/**
+ * For every function, count and position, a call with an argument of each concrete type there
+ * and fitting arguments elsewhere (of the same type, where alike types are asked): refused with
+ * "type" exactly where the position does not take the type.
+ */
+const ARGUMENT_TYPE_ROWS = Object.entries(FORMULA_FUNCTIONS).flatMap(([name, { min, max }]) =>
+  countsOf(min, max).flatMap((count) =>
+    Array.from({ length: count }, (_, at) => formulaArgumentKind(name, at, count)).flatMap(
+      (kind, at, kinds) =>
+        kind === 'name' || kind === 'lambda'
+          ? []
+          : CONCRETE.map((type) => {
+              const args = kinds.map((other, each) =>
+                each === at ? SAMPLES[type] : fitting(other, each, type),
+              );
+              const outcome = kind === 'any' || kind.includes(type) ? 'none' : 'type';
+              return [`${name}(${args.join(', ')})`, outcome] as const;
+            }),
+    ),
+  ),
+);
+
+/** Calls of the functions that want alike types with two different types they each take. */
+const UNALIKE_ROWS = Object.entries(FORMULA_ARGUMENT_TYPES)
+  .filter(([, { alike }]) => alike)
+  .flatMap(([name, { args }]) => {
+    const taken = CONCRETE.filter((type) => args.every((kind) => kind.includes(type)));
+    return taken.flatMap((a) =>
+      taken
+        .filter((b) => b !== a)
+        .map((b) => [`${name}(${SAMPLES[a]}, ${SAMPLES[b]})`, 'type'] as const),
+    );
+  });
+
+describe('argument types of every function', () => {
+  it('gives every function of the table its positions, as many as it may take', () => {
+    expect(Object.keys(FORMULA_ARGUMENT_TYPES).sort()).toEqual(
+      Object.keys(FORMULA_FUNCTIONS).sort(),
+    );
+    for (const [name, { args, rest, pairs }] of Object.entries(FORMULA_ARGUMENT_TYPES)) {
+      const { max } = FORMULA_FUNCTIONS[name];
+      if (rest || pairs) expect(max, name).toBeGreaterThan(args.length);
+      else expect([name, args.length]).toEqual([name, max]);
+    }
+  });
+
+  it.each([...ARGUMENT_TYPE_ROWS, ...UNALIKE_ROWS])('%s is %s', (expression, outcome) => {
+    expect(codeOf(expression)).toBe(outcome);
+  });
+
+  it.each([
+    ['if', 0, 3, ['checkbox']],
+    ['ifs', 2, 5, ['checkbox']],
+    ['ifs', 4, 5, 'any'],
+    ['lets', 2, 5, 'name'],
+    ['lets', 4, 5, 'any'],
+    ['sum', 7, 9, ['number', 'list']],
+    ['concat', 3, 4, ['list']],
+    ['map', 1, 2, 'lambda'],
+    ['substring', 2, 3, ['number']],
+    ['dateBetween', 2, 3, ['text']],
+    ['unknown', 0, 1, 'any'],
+  ])('%s takes at %i of %i arguments %j', (name, at, count, kind) => {
+    expect(formulaArgumentKind(name, at, count)).toEqual(kind);
+  });
+});
+
 function failureOf(expression: string): { code: string; position?: number } | 'none' {
   try {
     parseFormula(expression);
@@ -115,12 +208,23 @@ function failureOf(expression: string): { code: string; position?: number } | 'n
 }
 
 // 14 brackets around a field and 104 terms of eleven tokens: 1,280 tokens and 213 nodes.
+// 85 field references (two nodes each: the reference and the literal it takes), 85 additions
+// and one more literal: 256 nodes.
+const NODES_256 = `${Array(85).fill("prop('a')").join(' + ')} + 1`;
+
 const TOKENS_1280 = `${'('.repeat(14)}prop('a')${' + (((((1)))))'.repeat(104)}${')'.repeat(14)}`;
 
 describe('limits and the order of faults', () => {
   it.each<[string, string, ReturnType<typeof failureOf>]>([
     ['4,000 units ending in a surrogate pair', `'${'x'.repeat(3996)}😀'`, 'none'],
     ['4,001 units with the pair across the bound', `'${'x'.repeat(3997)}😀'`, { code: 'limit' }],
+    ['256 nodes, counting the literal a field reference takes', NODES_256, 'none'],
+    ['257 nodes', `${NODES_256} + 1`, { code: 'limit' }],
+    [
+      '257 nodes through one more field reference',
+      `${NODES_256.slice(0, -4)} + prop('b')`,
+      { code: 'limit' },
+    ],
     ['1,280 tokens', TOKENS_1280, 'none'],
     ['1,281 tokens', `-${TOKENS_1280}`, { code: 'limit', position: TOKENS_1280.length }],
     ['a position after an emoji, in UTF-16 units', "'😀' + $x", { code: 'syntax', position: 7 }],

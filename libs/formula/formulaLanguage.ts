@@ -467,65 +467,111 @@ export function collectFormulaProperties(node: FormulaNode): string[] {
 // ---- Type checker -----------------------------------------------------------------------------
 
 type TypeSet = readonly FormulaValueType[];
-const LAMBDA_FUNCTIONS = new Set(['map', 'filter', 'some', 'every', 'find', 'findIndex']);
 const RESERVED_NAMES = new Set(['current', 'index', '__proto__', 'constructor', 'prototype']);
-const COMPARISONS = new Set(['larger', 'largerEq', 'smaller', 'smallerEq']);
-const AGGREGATES = new Set(['min', 'max', 'sum', 'mean', 'median']);
-const SECOND_TEXT = new Set([
-  'contains',
-  'startsWith',
-  'endsWith',
-  'replace',
-  'replaceAll',
-  'split',
-]);
-const NUMBER_ONLY: TypeSet = ['number'];
-const TEXT_ONLY: TypeSet = ['text'];
-const DATE_ONLY: TypeSet = ['date'];
-const LIST_ONLY: TypeSet = ['list'];
 
-/** The types argument `index` (from 0) of a call may take; undefined for any type. */
-function argumentTypes(
-  name: string,
-  signature: FormulaFunctionSignature,
-  index: number,
-): TypeSet | undefined {
-  if (name === 'and' || name === 'or' || name === 'not') return ['checkbox'];
-  if (COMPARISONS.has(name)) return ['number', 'text', 'date'];
-  if (name === 'add') return ['number', 'text'];
-  switch (signature.family) {
-    case 'number':
-      if (name === 'toNumber') return undefined;
-      return AGGREGATES.has(name) ? ['number', 'list'] : NUMBER_ONLY;
-    case 'text':
-      if (name === 'format') return undefined;
-      if (index === 0) return TEXT_ONLY;
-      if (name === 'substring' || name === 'repeat') return NUMBER_ONLY;
-      if (index === 1 && SECOND_TEXT.has(name)) return TEXT_ONLY;
-      if (index === 2 && (name === 'replace' || name === 'replaceAll')) return TEXT_ONLY;
-      return undefined;
-    case 'list':
-      if (name === 'list') return undefined;
-      if (name === 'concat') return LIST_ONLY;
-      if (index === 0) return name === 'length' ? ['text', 'list'] : LIST_ONLY;
-      if (name === 'slice' || name === 'at') return NUMBER_ONLY;
-      if (name === 'join' && index === 1) return TEXT_ONLY;
-      return undefined;
-    case 'date':
-      if (name === 'parseDate') return TEXT_ONLY;
-      if (name === 'fromTimestamp') return NUMBER_ONLY;
-      if (index === 0) return DATE_ONLY;
-      if (name === 'dateAdd' || name === 'dateSubtract')
-        return index === 1 ? NUMBER_ONLY : TEXT_ONLY;
-      if (name === 'dateBetween') return index === 1 ? DATE_ONLY : TEXT_ONLY;
-      if (name === 'dateRange') return DATE_ONLY;
-      if (name === 'formatDate') return TEXT_ONLY;
-      return undefined;
-    default:
-      return undefined;
-  }
+/**
+ * What one argument position takes: some types only, any type, a name that `let` binds, or a
+ * lambda (checked with "current" and "index" in scope, its own type unchecked).
+ */
+export type FormulaArgumentKind = TypeSet | 'any' | 'name' | 'lambda';
+
+/**
+ * The arguments of a function by position. `args` are the first positions; then `pairs` repeat
+ * (condition and value, name and value) up to a `last` argument, or `rest` takes every further
+ * position. With `alike`, concrete types of the arguments must be equal.
+ */
+export interface FormulaArgumentTypes {
+  args: readonly FormulaArgumentKind[];
+  rest?: FormulaArgumentKind;
+  pairs?: readonly [FormulaArgumentKind, FormulaArgumentKind];
+  last?: FormulaArgumentKind;
+  alike?: true;
 }
 
+const ONLY_NUMBER: TypeSet = ['number'];
+const ONLY_TEXT: TypeSet = ['text'];
+const ONLY_DATE: TypeSet = ['date'];
+const ONLY_LIST: TypeSet = ['list'];
+const ONLY_CHECKBOX: TypeSet = ['checkbox'];
+const fixed = (...args: FormulaArgumentKind[]): FormulaArgumentTypes => ({ args });
+const each = (rest: FormulaArgumentKind): FormulaArgumentTypes => ({ args: [], rest });
+const alike = (types: TypeSet): FormulaArgumentTypes => ({ args: [types, types], alike: true });
+const argumentGroup = (names: string[], types: FormulaArgumentTypes) =>
+  names.map((name) => [name, Object.freeze(types)] as const);
+
+/** The argument types of every function of `FORMULA_FUNCTIONS`, as the checker applies them. */
+export const FORMULA_ARGUMENT_TYPES: Readonly<Record<string, FormulaArgumentTypes>> = Object.freeze(
+  Object.fromEntries([
+    ...argumentGroup(['if'], fixed(ONLY_CHECKBOX, 'any', 'any')),
+    ...argumentGroup(['ifs'], { args: [], pairs: [ONLY_CHECKBOX, 'any'], last: 'any' }),
+    ...argumentGroup(['let'], fixed('name', 'any', 'any')),
+    ...argumentGroup(['lets'], { args: [], pairs: ['name', 'any'], last: 'any' }),
+    ...argumentGroup(['and', 'or'], fixed(ONLY_CHECKBOX, ONLY_CHECKBOX)),
+    ...argumentGroup(['not'], fixed(ONLY_CHECKBOX)),
+    ...argumentGroup(['equal', 'unequal'], fixed('any', 'any')),
+    ...argumentGroup(
+      ['larger', 'largerEq', 'smaller', 'smallerEq'],
+      alike(['number', 'text', 'date']),
+    ),
+    ...argumentGroup(['empty', 'toNumber', 'format'], fixed('any')),
+    ...argumentGroup(['add'], alike(['number', 'text'])),
+    ...argumentGroup(
+      ['subtract', 'multiply', 'divide', 'mod', 'pow'],
+      fixed(ONLY_NUMBER, ONLY_NUMBER),
+    ),
+    ...argumentGroup(
+      [
+        ...['negate', 'positive', 'abs', 'ceil', 'floor', 'sqrt', 'cbrt'],
+        ...['exp', 'ln', 'log10', 'log2', 'sign'],
+      ],
+      fixed(ONLY_NUMBER),
+    ),
+    ...argumentGroup(['round'], fixed(ONLY_NUMBER, ONLY_NUMBER)),
+    ...argumentGroup(['min', 'max', 'sum', 'mean', 'median'], each(['number', 'list'])),
+    ...argumentGroup(['pi', 'e', 'now', 'today'], fixed()),
+    ...argumentGroup(['lower', 'upper', 'trim'], fixed(ONLY_TEXT)),
+    ...argumentGroup(['substring'], fixed(ONLY_TEXT, ONLY_NUMBER, ONLY_NUMBER)),
+    ...argumentGroup(['contains', 'startsWith', 'endsWith', 'split'], fixed(ONLY_TEXT, ONLY_TEXT)),
+    ...argumentGroup(['replace', 'replaceAll'], fixed(ONLY_TEXT, ONLY_TEXT, ONLY_TEXT)),
+    ...argumentGroup(['repeat'], fixed(ONLY_TEXT, ONLY_NUMBER)),
+    ...argumentGroup(['parseDate'], fixed(ONLY_TEXT)),
+    ...argumentGroup(['formatDate'], fixed(ONLY_DATE, ONLY_TEXT)),
+    ...argumentGroup(['dateAdd', 'dateSubtract'], fixed(ONLY_DATE, ONLY_NUMBER, ONLY_TEXT)),
+    ...argumentGroup(['dateBetween'], fixed(ONLY_DATE, ONLY_DATE, ONLY_TEXT)),
+    ...argumentGroup(['dateStart', 'dateEnd', 'timestamp'], fixed(ONLY_DATE)),
+    ...argumentGroup(['year', 'month', 'date', 'day', 'hour', 'minute'], fixed(ONLY_DATE)),
+    ...argumentGroup(['dateRange'], fixed(ONLY_DATE, ONLY_DATE)),
+    ...argumentGroup(['fromTimestamp'], fixed(ONLY_NUMBER)),
+    ...argumentGroup(['length'], fixed(['text', 'list'])),
+    ...argumentGroup(['list'], each('any')),
+    ...argumentGroup(['concat'], each(ONLY_LIST)),
+    ...argumentGroup(['join'], fixed(ONLY_LIST, ONLY_TEXT)),
+    ...argumentGroup(['at'], fixed(ONLY_LIST, ONLY_NUMBER)),
+    ...argumentGroup(['first', 'last', 'reverse', 'unique', 'sort', 'flat'], fixed(ONLY_LIST)),
+    ...argumentGroup(['slice'], fixed(ONLY_LIST, ONLY_NUMBER, ONLY_NUMBER)),
+    ...argumentGroup(['includes'], fixed(ONLY_LIST, 'any')),
+    ...argumentGroup(
+      ['some', 'every', 'map', 'filter', 'find', 'findIndex'],
+      fixed(ONLY_LIST, 'lambda'),
+    ),
+  ]),
+);
+
+/** What argument `index` (from 0) of a call of `name` with `count` arguments takes. */
+export function formulaArgumentKind(
+  name: string,
+  index: number,
+  count: number,
+): FormulaArgumentKind {
+  if (!hasOwn(FORMULA_ARGUMENT_TYPES, name)) return 'any';
+  const { args, rest, pairs, last } = FORMULA_ARGUMENT_TYPES[name];
+  if (index < args.length) return args[index];
+  if (pairs) {
+    if (index === count - 1 && last) return last;
+    return pairs[(index - args.length) % 2];
+  }
+  return rest ?? 'any';
+}
 const isOpen = (type: FormulaValueType) => type === 'empty' || type === 'any';
 
 /** The type of an expression, given the types of the fields it reads and the names in scope. */
@@ -572,35 +618,29 @@ function inferCall(
     return inferFormulaType(args[args.length - 1], propertyTypes, inner);
   }
   const types = args.map((arg, index) =>
-    index === 1 && LAMBDA_FUNCTIONS.has(name)
+    formulaArgumentKind(name, index, args.length) === 'lambda'
       ? inferFormulaType(arg, propertyTypes, { ...scope, current: 'any', index: 'number' })
       : inferFormulaType(arg, propertyTypes, scope),
   );
-  if (name === 'if' || name === 'ifs') {
-    if (args.length % 2 === 0) throw new FormulaError('arguments');
-    const branches = new Set<FormulaValueType>();
-    types.forEach((type, index) => {
-      const isCondition = index % 2 === 0 && index < types.length - 1;
-      if (isCondition) {
-        if (!isOpen(type) && type !== 'checkbox') throw new FormulaError('type');
-      } else if (!isOpen(type)) branches.add(type);
-    });
-    if (branches.size > 1) throw new FormulaError('type');
-    return branches.size === 1 ? [...branches][0] : 'any';
-  }
-  if (LAMBDA_FUNCTIONS.has(name)) {
-    if (!isOpen(types[0]) && types[0] !== 'list') throw new FormulaError('type');
-    return signature.result;
-  }
+  const isBranching = name === 'if' || name === 'ifs';
+  if (isBranching && args.length % 2 === 0) throw new FormulaError('arguments');
   types.forEach((type, index) => {
-    const allowed = argumentTypes(name, signature, index);
-    if (allowed && !isOpen(type) && !allowed.includes(type)) throw new FormulaError('type');
+    const kind = formulaArgumentKind(name, index, args.length);
+    if (typeof kind !== 'string' && !isOpen(type) && !kind.includes(type))
+      throw new FormulaError('type');
   });
-  if (name === 'add' || COMPARISONS.has(name)) {
-    const [a, b] = types;
-    if (!isOpen(a) && !isOpen(b) && a !== b) throw new FormulaError('type');
-    if (name === 'add')
-      return types.find((type) => type === 'number' || type === 'text') ?? 'number';
+  if (isBranching) {
+    const branches = new Set(
+      types.filter((type, index) => index % 2 === 1 || index === types.length - 1),
+    );
+    const concrete = [...branches].filter((type) => !isOpen(type));
+    if (concrete.length > 1) throw new FormulaError('type');
+    return concrete[0] ?? 'any';
   }
+  if (FORMULA_ARGUMENT_TYPES[name].alike) {
+    const concrete = new Set(types.filter((type) => !isOpen(type)));
+    if (concrete.size > 1) throw new FormulaError('type');
+  }
+  if (name === 'add') return types.find((type) => type === 'number' || type === 'text') ?? 'number';
   return signature.result;
 }
