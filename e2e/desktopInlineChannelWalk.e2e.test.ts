@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Frame, Page, Request } from 'playwright-core';
+import type { Frame, Page, Request, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ChannelBlockStore } from 'client/components/base/editor-vorn/stores/blockStores/ChannelBlockStore';
 import { startApp, type RunningApp } from '../scripts/startApp.ts';
@@ -217,9 +217,20 @@ describe('channels inside a page, walked in the desktop app', () => {
       const sent = request.postDataJSON() as { channelPageIds: string[]; useLastPostedAt: boolean };
       if (!sent.useLastPostedAt) unreadBodies.push(sent.channelPageIds);
     });
+    // The served block's own reads are held at first: what it shows came with the page, and a
+    // refresh while its code still loads must not take that away.
+    const servedList = (address: URL) =>
+      address.pathname === `/api/page/${news}/channel/items` &&
+      address.searchParams.get('inlineChannelBlockId') === 'news';
+    const held: Route[] = [];
+    let holding = true;
+    await shell.route(servedList, (route) => void (holding ? held.push(route) : route.continue()));
     ({ frame: tab } = await openDesktopTab(app, shell, pageUrl));
     await resizeDesktopWindow(app, tab, 1200);
     await block('news').locator('[data-cy="BlogViewBody.list"]').first().waitFor();
+    holding = false;
+    for (const route of held) await route.continue();
+    await shell.unroute(servedList);
     const firstStates = await tab.evaluate(
       () => (window as unknown as { firstLoadStates: Record<string, string> }).firstLoadStates,
     );

@@ -1,4 +1,4 @@
-import { hydrate, type DehydratedState, type QueryClient } from '@tanstack/react-query';
+import { hydrate, type DehydratedState, type Query, type QueryClient } from '@tanstack/react-query';
 import { getStoresFromServer, type ServerRenderedStores } from 'client/serverState';
 import { toQueryKeyUrl, type QueryKey } from './queryKeys';
 import { getResponseMappers, type MappedEntry } from './responseMappers';
@@ -112,11 +112,32 @@ export function serverRenderedQueries(
   );
 }
 
+/** Per cache, the hashes of queries that came with the page and that nothing has observed yet. */
+const servedUnobserved = new WeakMap<QueryClient, Set<string>>();
+
 /** Fills a new cache with what the service rendered into the page, before the first render. */
 export function hydrateServerRenderedQueries(
   client: QueryClient,
   stores: ServerRenderedStores = getStoresFromServer(),
 ): void {
   const queries = serverRenderedQueries(stores);
-  if (queries.length) hydrate(client, { mutations: [], queries });
+  if (!queries.length) return;
+  hydrate(client, { mutations: [], queries });
+  const waiting = new Set(queries.map((query) => query.queryHash));
+  servedUnobserved.set(client, waiting);
+  const stop = client.getQueryCache().subscribe((event) => {
+    if (event.type !== 'observerAdded') return;
+    waiting.delete(event.query.queryHash);
+    if (waiting.size === 0) stop();
+  });
+}
+
+/**
+ * Whether a query came with the page and its screen has not observed it yet: a list of a block
+ * still waiting for its code is no list nobody needs.
+ */
+export function isServedQueryAwaitingItsScreen(client: QueryClient, query: Query): boolean {
+  return (
+    servedUnobserved.get(client)?.has(query.queryHash) === true && query.getObserversCount() === 0
+  );
 }

@@ -3,6 +3,7 @@ import { infiniteListUtil, reversePages } from 'client/api/infiniteListUtil';
 import { queryUtil } from 'client/api/queryClient';
 import { markStructurallyShared } from 'client/api/sharedWrites';
 import { parseQueryKeyUrl, toQueryKeyUrl } from 'client/api/queryKeys';
+import { isServedQueryAwaitingItsScreen } from 'client/api/queryTransfer';
 import type { PageProjection } from 'client/api/pageRealtime/pageProjection';
 import { fetcher, isFetcherError } from 'client/api/fetcher';
 import {
@@ -487,7 +488,13 @@ export function refreshChannelItemsQuery({
       }
       return;
     }
-    if (retainInactiveData && query.meta?.refetchInactiveChannelItemsOnMount) {
+    // A list that came with the page may be waiting for its block to mount: it is kept, and read
+    // again once the block shows it.
+    if (
+      retainInactiveData &&
+      (query.meta?.refetchInactiveChannelItemsOnMount ||
+        isServedQueryAwaitingItsScreen(target, query))
+    ) {
       const data = query.state.data as ItemLists | undefined;
       if (data?.pages)
         target.setQueryData(query.queryKey, {

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
+import { buildTransferredQuery, hydrateServerRenderedQueries } from 'client/api/queryTransfer';
 import { takeInlineChannelLoadTurn } from 'client/api/vorn/inlineChannelLoadScheduler';
 import type { RealTimeData } from 'client/api/realtime/realtimeTypes';
 import { RootStore } from 'client/stores/RootStore';
@@ -354,6 +355,46 @@ describe('the channel hook against reads in flight and a changed session', () =>
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(readsOf(INLINE)).toBe(2);
     turns[1]();
+  });
+
+  it('keeps a list that came with the page until its block shows it, and drops other lists nobody shows', async () => {
+    vi.useFakeTimers();
+    cacheNewestFirstView();
+    const SERVED = '/api/page/ch/channel/items?channelViewId=v1&inlineChannelBlockId=b1';
+    vi.stubGlobal('__STORES_FROM_SERVER__', {
+      vornReactQueryHydrate: {
+        dehydratedState: {
+          mutations: [],
+          queries: [buildTransferredQuery(SERVED, listOf(post('p1')))],
+        },
+      },
+    });
+    hydrateServerRenderedQueries(client);
+    queryUtil.setQueryData(LIST2, listOf(post('p2')));
+    get.mockImplementation(() => Promise.resolve({ list: [post('p3')], hasMore: false }) as never);
+    const { rerender, result } = renderHook(
+      ({ shown }: { shown: boolean }) => {
+        useChannelItemRealtimeChange({ channelPageHash: 'ch' });
+        return queryUtil.useInfinite(shown ? SERVED : null);
+      },
+      { wrapper, initialProps: { shown: false } },
+    );
+    // The watch is ready while the served block still waits for its code.
+    act(() => watched.onWatchStateChange?.(true, Date.now()));
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    expect(itemsOf(SERVED).map((item) => item.id)).toEqual(['p1']);
+    expect(client.getQueryCache().find({ queryKey: [LIST2] })).toBeUndefined();
+    expect(get).not.toHaveBeenCalled();
+    // The block mounts: it draws the served posts at once, and reads them again since they may
+    // have missed a change before the watch was ready.
+    rerender({ shown: true });
+    expect(
+      (result.current.data as { pages: { list: { id: string }[] }[] }).pages[0].list[0].id,
+    ).toBe('p1');
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(readsOf(SERVED)).toBe(1);
+    expect(itemsOf(SERVED).map((item) => item.id)).toEqual(['p3']);
+    vi.unstubAllGlobals();
   });
 
   it('a deleted post cancels the list reads in flight and has every list of the channel read again', async () => {
