@@ -1,5 +1,5 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { act, renderHook, waitFor } from '@testing-library/react';
+import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
@@ -131,10 +131,10 @@ describe('live reads', () => {
       ),
     );
     const { result } = rollup();
-    await waitFor(() => expect(result.current.data?.value).toEqual(['a', 'b']));
+    await vi.waitFor(() => expect(result.current.data?.value).toEqual(['a', 'b']));
     expect(result.current.hasNextPage).toBe(true);
     await act(() => result.current.fetchNextPage());
-    await waitFor(() =>
+    await vi.waitFor(() =>
       expect(result.current.data).toMatchObject({
         value: ['a', 'b', 'c'],
         displayValue: 'a, b, c',
@@ -154,11 +154,11 @@ describe('live reads', () => {
   )('reads again on %s for "%s", own changes included', async (page, action) => {
     get.mockResolvedValue({ value: 1, displayValue: '1', available: true });
     const { result } = rollup();
-    await waitFor(() => expect(result.current.data?.value).toBe(1));
+    await vi.waitFor(() => expect(result.current.data?.value).toBe(1));
     expect(watches.options.get(page)).toMatchObject({ ignoreOwnSender: false });
     get.mockResolvedValue({ value: 2, displayValue: '2', available: true });
     act(() => watches.handlers.get(page)![action]!({}));
-    await waitFor(() => expect(result.current.data?.value).toBe(2));
+    await vi.waitFor(() => expect(result.current.data?.value).toBe(2));
     expect(get).toHaveBeenCalledTimes(2);
   });
 
@@ -166,25 +166,26 @@ describe('live reads', () => {
     const answer = deferred<unknown>();
     get.mockReturnValue(answer.promise as never);
     const { result } = rollup();
-    await waitFor(() => expect(get).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(get).toHaveBeenCalledTimes(1));
     const { signal } = get.mock.calls[0]![2] as { signal: AbortSignal };
     act(() => watches.handlers.get('tasks')!.updateNote!({}));
     await Promise.resolve();
     expect(signal.aborted).toBe(false);
     expect(get).toHaveBeenCalledTimes(1);
     answer.resolve({ value: 3, displayValue: '3', available: true });
-    await waitFor(() => expect(result.current.data?.value).toBe(3));
+    await vi.waitFor(() => expect(result.current.data?.value).toBe(3));
   });
 
   it('reads again once per ready revision of a further watch that may have missed changes, never for the post', async () => {
     get.mockResolvedValue({ value: 1, available: true });
     const { result, rerender } = rollup();
-    await waitFor(() => expect(result.current.data?.value).toBe(1));
+    await vi.waitFor(() => expect(result.current.data?.value).toBe(1));
     const calls = () => get.mock.calls.length;
     const revise = async (page: string, revision: number) => {
       watches.states.set(page, { shouldReconcileAfterWatch: true, watchReadyRevision: revision });
-      rerender({ definition: { operation: 'sum' } });
-      await waitFor(() => expect(result.current.isFetching).toBe(false));
+      // The rerender's effects start any read before the wait looks at it.
+      await act(async () => rerender({ definition: { operation: 'sum' } }));
+      await vi.waitFor(() => expect(result.current.isFetching).toBe(false));
     };
     await revise('post1', 1);
     expect(calls()).toBe(1);
@@ -201,9 +202,9 @@ describe('live reads', () => {
   it('reads again for another definition', async () => {
     get.mockResolvedValue({ value: 1, available: true });
     const { result, rerender } = rollup({ operation: 'sum' });
-    await waitFor(() => expect(result.current.data?.value).toBe(1));
+    await vi.waitFor(() => expect(result.current.data?.value).toBe(1));
     rerender({ definition: { operation: 'max' } });
-    await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(get).toHaveBeenCalledTimes(2));
   });
 
   it('watches the pages the caller names for linked posts, and reads nothing when disabled', async () => {
@@ -217,7 +218,7 @@ describe('live reads', () => {
         }),
       { wrapper },
     );
-    await waitFor(() => expect(result.current.data?.items).toEqual([item('a')]));
+    await vi.waitFor(() => expect(result.current.data?.items).toEqual([item('a')]));
     expect([...watches.handlers.keys()]).toEqual(['post1', 'x']);
     get.mockClear();
     renderHook(
@@ -236,7 +237,7 @@ describe('candidates', () => {
       () => useCustomFieldRelationFilterCandidates({ pageHash: 'ch', fieldId: 'f', keyword: '' }),
       { wrapper },
     );
-    await waitFor(() => expect(result.current.data?.pages[0]?.items).toEqual([item('a')]));
+    await vi.waitFor(() => expect(result.current.data?.pages[0]?.items).toEqual([item('a')]));
     expect(get).toHaveBeenCalledExactlyOnceWith(
       '/api/page/ch/custom-field-relations/f/filter-candidates',
       { keyword: '' },
@@ -263,9 +264,9 @@ describe('form candidates', () => {
       ),
     );
     const { result } = renderHook(() => useCustomFieldRelationFormCandidates(inputs), { wrapper });
-    await waitFor(() => expect(result.current.hasNextPage).toBe(true));
+    await vi.waitFor(() => expect(result.current.hasNextPage).toBe(true));
     await act(() => result.current.fetchNextPage());
-    await waitFor(() => expect(result.current.data?.pages).toHaveLength(2));
+    await vi.waitFor(() => expect(result.current.data?.pages).toHaveLength(2));
     expect(post.mock.calls.map(([url, body]) => [url, body])).toEqual([
       [
         '/api/page/form/custom-field-relations/f/form-candidates',
@@ -323,13 +324,13 @@ describe('the link change', () => {
         }),
         { wrapper },
       );
-      await waitFor(() => expect(result.current.linked.data).toBeDefined());
+      await vi.waitFor(() => expect(result.current.linked.data).toBeDefined());
       let done = false;
       let running!: Promise<unknown>;
       act(() => {
         running = result.current.change.mutateAsync(change as never).then(() => (done = true));
       });
-      await waitFor(() => expect(reads).toBe(2));
+      await vi.waitFor(() => expect(reads).toBe(2));
       expect(done).toBe(false);
       refetched.resolve({ items: [item('t1')] });
       await act(() => running);

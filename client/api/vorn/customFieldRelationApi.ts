@@ -248,8 +248,21 @@ function useCursorPages(
   });
 }
 
-/** A cursor-paged list read with `keyword` and `before`; it runs for an empty keyword too. */
-function useCandidatePages(url: string | null, keyword: string) {
+interface CandidateQuery {
+  pageHash: string | null | undefined;
+  fieldId: string | null | undefined;
+  keyword: string;
+}
+
+/**
+ * A relation's cursor-paged list of posts under `list`, read with `keyword` and `before`; it
+ * runs for an empty keyword too.
+ */
+function useCandidatePages(
+  { pageHash, fieldId, keyword }: CandidateQuery,
+  list: 'candidates' | 'filter-candidates',
+) {
+  const url = pageHash && fieldId ? `${customFieldRelationUrl(pageHash, fieldId)}/${list}` : null;
   return useCursorPages([url, keyword], !!url, (cursor, signal) =>
     fetcher.get<RelationPage>(
       url as string,
@@ -260,33 +273,13 @@ function useCandidatePages(url: string | null, keyword: string) {
 }
 
 /** The posts a post's editor may link through the relation field. */
-export function useCustomFieldRelationCandidates({
-  pageHash,
-  fieldId,
-  keyword,
-}: {
-  pageHash: string | null | undefined;
-  fieldId: string | null | undefined;
-  keyword: string;
-}) {
-  const url =
-    pageHash && fieldId ? `${customFieldRelationUrl(pageHash, fieldId)}/candidates` : null;
-  return useCandidatePages(url, keyword);
+export function useCustomFieldRelationCandidates(query: CandidateQuery) {
+  return useCandidatePages(query, 'candidates');
 }
 
 /** The posts a channel view may be filtered by through its relation field. */
-export function useCustomFieldRelationFilterCandidates({
-  pageHash,
-  fieldId,
-  keyword,
-}: {
-  pageHash: string | null | undefined;
-  fieldId: string | null | undefined;
-  keyword: string;
-}) {
-  const url =
-    pageHash && fieldId ? `${customFieldRelationUrl(pageHash, fieldId)}/filter-candidates` : null;
-  return useCandidatePages(url, keyword);
+export function useCustomFieldRelationFilterCandidates(query: CandidateQuery) {
+  return useCandidatePages(query, 'filter-candidates');
 }
 
 /** The posts a form's answerer may choose for a relation question. */
