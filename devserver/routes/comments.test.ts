@@ -229,9 +229,9 @@ describe("a channel's blocked comments", () => {
     expect((await call('POST', unblock)).status).toBe(404);
   });
 
-  it('lets the owner and a manager list and unblock, and no one else', async () => {
+  it('lets the owner and a manager list and unblock posts and comments, and no one else', async () => {
     const storage = createMemoryStorage();
-    const standIn = createStandIn({ storage });
+    const standIn = createStandIn({ storage, testSwitches: true });
     const { call, other } = standIn;
     const { siteId, channel, post } = await standIn.createChannelPost();
     const tokenOf = (address: string) =>
@@ -240,14 +240,27 @@ describe("a channel's blocked comments", () => {
     storage.putDocument(SITE_ROLES, siteId, [
       { id: 'r1', userId: authStandIn.userFor('email:other@stand-in.test').id, role: 'MANAGER' },
       { id: 'r2', userId: authStandIn.userFor('email:member@stand-in.test').id, role: 'MEMBER' },
+      {
+        id: 'r3',
+        userId: authStandIn.userFor('email:coeditor@stand-in.test').id,
+        role: 'COEDITOR',
+      },
     ]);
     const cases: [string, Caller | undefined, number][] = [
       ['a member', member, 403],
+      ['a co-editor', tokenOf('email:coeditor@stand-in.test'), 403],
       ['an outsider', tokenOf('email:outsider@stand-in.test'), 403],
       ['no session', null, 401],
       ['a manager', other, 200],
       ['the owner', undefined, 200],
     ];
+    const listed = async (type: string, as?: Caller) => {
+      const answer = await call('GET', `/api/page/${channel}/blocked-content?type=${type}`, { as });
+      return {
+        status: answer.status,
+        ids: (answer.body.data as { list?: { id: unknown }[] })?.list?.map((one) => one.id),
+      };
+    };
     for (const [who, as, status] of cases) {
       const written = await call('POST', `/api/page/${post.id}/comment`, {
         as: member,
@@ -255,19 +268,79 @@ describe("a channel's blocked comments", () => {
       });
       const commentId = (written.body.data as { comment: { id: number } }).comment.id;
       await call('POST', `/api/page/${post.id}/comment/${commentId}/block`);
-      const listed = await call('GET', `/api/page/${channel}/blocked-content`, { as });
-      const unblock = `/api/page/${channel}/blocked-content/comment/${commentId}/unblock`;
-      const unblocked = await call('POST', unblock, { as });
-      expect([who, listed.status, unblocked.status]).toEqual([who, status, status]);
-      // A refused unblock leaves the comment blocked; an allowed one takes it off the list.
-      const left = (await call('GET', `/api/page/${channel}/blocked-content`)).body.data as {
-        list: { id: number }[];
-      };
-      expect([who, left.list.some((entry) => entry.id === commentId)]).toEqual([
+      await call('POST', '/api/__test/blocked-post', { body: { pageHash: post.id } });
+      const comments = await listed('comment', as);
+      const posts = await listed('post', as);
+      const base = `/api/page/${channel}/blocked-content`;
+      const comment = await call('POST', `${base}/comment/${commentId}/unblock`, { as });
+      const page = await call('POST', `${base}/page/${post.id}/unblock`, { as });
+      expect([who, comments.status, posts.status, comment.status, page.status]).toEqual([
         who,
-        status !== 200,
+        status,
+        status,
+        status,
+        status,
       ]);
+      // A refused unblock leaves both blocked; an allowed one takes them off their lists.
+      expect([
+        who,
+        (await listed('comment')).ids?.includes(commentId),
+        (await listed('post')).ids?.includes(post.id),
+      ]).toEqual([who, status !== 200, status !== 200]);
+      const record = (await call('GET', `/api/page/${post.id}`)).body.data as {
+        isBlocked?: boolean;
+      };
+      expect([who, record.isBlocked]).toEqual([who, status !== 200]);
+      if (status !== 200) {
+        await call('POST', `${base}/comment/${commentId}/unblock`);
+        await call('POST', `${base}/page/${post.id}/unblock`);
+      }
     }
+  });
+
+  it('lists blocked posts and comments apart, newest first, in numbered pages', async () => {
+    const standIn = createStandIn({ testSwitches: true });
+    const { call } = standIn;
+    const { channel, siteId } = await standIn.createChannelPost();
+    const posts: string[] = [];
+    for (let index = 0; index < 3; index += 1) {
+      const made = await call('POST', `/api/domain/${siteId}/page/note`, {
+        body: { parentPage: channel, title: `Post ${index}` },
+      });
+      posts.push((made.body.data as { id: string }).id);
+      await call('POST', '/api/__test/blocked-post', { body: { pageHash: posts[index] } });
+    }
+    const written = await call('POST', `/api/page/${posts[0]}/comment`, {
+      body: { content: 'Spam', visibility: 'default' },
+    });
+    const commentId = (written.body.data as { comment: { id: number } }).comment.id;
+    await call('POST', `/api/page/${posts[0]}/comment/${commentId}/block`);
+    const page = async (type: string, number: number) =>
+      (
+        await call(
+          'GET',
+          `/api/page/${channel}/blocked-content?type=${type}&limit=2&page=${number}`,
+        )
+      ).body.data as {
+        list: { type: string; id: unknown }[];
+        totalPage: number;
+        isLastPage: boolean;
+      };
+    expect(await page('post', 1)).toMatchObject({
+      list: [
+        { type: 'post', id: posts[2] },
+        { type: 'post', id: posts[1] },
+      ],
+      totalPage: 2,
+      isLastPage: false,
+    });
+    expect(await page('post', 2)).toMatchObject({
+      list: [{ type: 'post', id: posts[0] }],
+      isLastPage: true,
+    });
+    expect((await page('comment', 1)).list).toMatchObject([{ type: 'comment', id: commentId }]);
+    const bad = await call('GET', `/api/page/${channel}/blocked-content?type=user`);
+    expect(bad.status).toBe(400);
   });
 
   it('refuses the list to anyone but the managers', async () => {

@@ -13,9 +13,10 @@ import { notifyUser } from './notifications';
 import type { StoredPage } from '../access/siteAccess';
 import type { DevStorage } from '../storage';
 import { jsonBodyOf as body } from './jsonBody';
+import { storePageWithProjection } from './pageAccess';
 
 const COMMENTS = 'standInComments';
-/** Per channel, the comments its managers blocked on its posts, newest last. */
+/** Per channel, the posts and comments its managers blocked, newest last. */
 const BLOCKED = 'standInBlockedContent';
 const BLOCKED_PAGE_SIZE_MAX = 50;
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
@@ -57,11 +58,15 @@ interface PageComments {
   comments: StoredComment[];
 }
 
+/** A blocked comment (with `commentId`) or a blocked post of the channel (`type` "post"). */
 interface BlockedEntry {
+  type?: 'post' | 'comment';
   pageHash: string;
-  commentId: number;
+  commentId?: number;
   blockedAt: string;
 }
+
+const isPostEntry = (entry: BlockedEntry) => entry.type === 'post';
 
 /** The comments of a post that this reader sees: shown ones, those kept for managers only to them. */
 export function visibleCommentsOf(
@@ -96,7 +101,7 @@ function contentOf(value: unknown): unknown {
  * Count changes are announced on the post's target.
  */
 export function createCommentRoutes(auth: AuthStandIn) {
-  return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
+  return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
     const hub = realtimeHubFor(app);
 
     const readablePost = (c: Context<DevServerEnv>) => {
@@ -279,35 +284,68 @@ export function createCommentRoutes(auth: AuthStandIn) {
     app.delete('/api/page/:pageHash/comment/:commentId', (c) => remove(c, 'delete'));
     app.post('/api/page/:pageHash/comment/:commentId/block', (c) => remove(c, 'block'));
 
-    // What a channel's managers blocked, newest first, a numbered page at a time.
+    const blockedOf = (channelId: string) =>
+      storage.getDocument<BlockedEntry[]>(BLOCKED, channelId) ?? [];
+    /** The channel whose blocked content is asked for; only its managers see or change it. */
+    const managedChannel = (c: Context<DevServerEnv>) => {
+      const channel = access.managedPage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      if (channel.type !== 'channel') throw new ApiError(404, 'error.message.channelNotFound');
+      return channel;
+    };
+    const listedPost = (entry: BlockedEntry) => {
+      const post = access.page(entry.pageHash, { seeded: false });
+      if (!post) return [];
+      const note = (post.note ?? {}) as { textSummary?: unknown };
+      const user = (post.user as { id?: unknown } | null | undefined)?.id;
+      return [
+        {
+          type: 'post',
+          id: post.id,
+          pageHash: post.id,
+          blockedAt: entry.blockedAt,
+          page: {
+            id: post.id,
+            title: typeof post.title === 'string' ? post.title : '',
+            textSummary: typeof note.textSummary === 'string' ? note.textSummary : '',
+            createdAt: post.createdAt,
+            user: typeof user === 'number' ? auth.publicUser(user) : null,
+          },
+        },
+      ];
+    };
+    const listedComment = (entry: BlockedEntry) => {
+      const comment = read(entry.pageHash).comments.find((one) => one.id === entry.commentId);
+      return comment
+        ? [
+            {
+              type: 'comment',
+              id: comment.id,
+              pageHash: entry.pageHash,
+              blockedAt: entry.blockedAt,
+              comment: toItem(read(entry.pageHash), comment).comment,
+            },
+          ]
+        : [];
+    };
+
+    // What a channel's managers blocked, of one kind, newest first, a numbered page at a time.
     app.get('/api/page/:pageHash/blocked-content', (c) => {
-      const channel = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
-      const type = c.req.query('type');
+      const channel = managedChannel(c);
+      const type = c.req.query('type') ?? 'comment';
       const limit = Number(c.req.query('limit') ?? 20);
       const pageNumber = Number(c.req.query('page') ?? 1);
+      if (type !== 'post' && type !== 'comment')
+        throw new ApiError(400, 'error.message.invalidType');
       if (!Number.isInteger(limit) || limit < 1 || limit > BLOCKED_PAGE_SIZE_MAX)
         throw new ApiError(400, 'error.message.invalidLimit');
       if (!Number.isInteger(pageNumber) || pageNumber < 1)
         throw new ApiError(400, 'error.message.invalidPage');
-      // Only comments are blocked here; a list of blocked posts is empty.
-      const entries =
-        type && type !== 'comment'
-          ? []
-          : [...(storage.getDocument<BlockedEntry[]>(BLOCKED, channel.id) ?? [])].reverse();
-      const list = entries.slice((pageNumber - 1) * limit, pageNumber * limit).flatMap((entry) => {
-        const comment = read(entry.pageHash).comments.find((one) => one.id === entry.commentId);
-        return comment
-          ? [
-              {
-                type: 'comment',
-                id: comment.id,
-                pageHash: entry.pageHash,
-                blockedAt: entry.blockedAt,
-                comment: toItem(read(entry.pageHash), comment).comment,
-              },
-            ]
-          : [];
-      });
+      const entries = [...blockedOf(channel.id)]
+        .filter((entry) => isPostEntry(entry) === (type === 'post'))
+        .reverse();
+      const list = entries
+        .slice((pageNumber - 1) * limit, pageNumber * limit)
+        .flatMap<object>((entry) => (type === 'post' ? listedPost(entry) : listedComment(entry)));
       const totalPage = Math.max(1, Math.ceil(entries.length / limit));
       return c.json(
         success({
@@ -321,10 +359,10 @@ export function createCommentRoutes(auth: AuthStandIn) {
     });
 
     app.post('/api/page/:pageHash/blocked-content/comment/:commentId/unblock', (c) => {
-      const channel = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      const channel = managedChannel(c);
       const commentId = Number(c.req.param('commentId'));
-      const blocked = storage.getDocument<BlockedEntry[]>(BLOCKED, channel.id) ?? [];
-      const entry = blocked.find((one) => one.commentId === commentId);
+      const blocked = blockedOf(channel.id);
+      const entry = blocked.find((one) => !isPostEntry(one) && one.commentId === commentId);
       if (!entry) throw new ApiError(404, 'error.message.commentNotFound');
       const stored = read(entry.pageHash);
       const comment = stored.comments.find((one) => one.id === commentId);
@@ -340,6 +378,37 @@ export function createCommentRoutes(auth: AuthStandIn) {
         announce(entry.pageHash, post, 'createComment', countsOf(stored, comment.parent), c);
       return c.json(success({ id: commentId }));
     });
+
+    app.post('/api/page/:pageHash/blocked-content/page/:postHash/unblock', (c) => {
+      const channel = managedChannel(c);
+      const postHash = c.req.param('postHash') ?? '';
+      const blocked = blockedOf(channel.id);
+      const entry = blocked.find((one) => isPostEntry(one) && one.pageHash === postHash);
+      if (!entry) throw new ApiError(404, 'error.message.pageNotFound');
+      const post = access.page(postHash, { seeded: false });
+      if (post) storePageWithProjection(app, storage, { ...post, isBlocked: false });
+      storage.putDocument(
+        BLOCKED,
+        channel.id,
+        blocked.filter((one) => one !== entry),
+      );
+      return c.json(success({ id: postHash }));
+    });
+
+    if (testSwitches)
+      // The service's moderation blocks whole posts; tests block one of a channel's posts here.
+      app.post('/api/__test/blocked-post', (c) => {
+        const post = access.knownPage(String(body(c).pageHash ?? ''), { seeded: false });
+        const channelHash = (post.parentPage as { id?: unknown } | null | undefined)?.id;
+        if (typeof channelHash !== 'string') throw new ApiError(400, 'error.message.notAPost');
+        storePageWithProjection(app, storage, { ...post, isBlocked: true });
+        const blocked = blockedOf(channelHash).filter(
+          (one) => !(isPostEntry(one) && one.pageHash === post.id),
+        );
+        blocked.push({ type: 'post', pageHash: post.id, blockedAt: new Date().toISOString() });
+        storage.putDocument(BLOCKED, channelHash, blocked);
+        return c.json(success({ pageHash: post.id, channelPageHash: channelHash }));
+      });
 
     // Threads newest first, a cursor page at a time. Without a cursor, `comment` asks for the page
     // that holds that comment (a reply's page is its thread's), so a link to a comment opens there.
