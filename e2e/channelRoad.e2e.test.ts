@@ -222,6 +222,43 @@ describe('a seeded table channel, from its first rows to a phone', () => {
     );
   });
 
+  it("keeps the rows it shows when their refresh after another tab's post fails", async () => {
+    await page.goto(`${env.server.url}/${site.siteName}/${channelHash}`);
+    await cy(page, 'TableViewTable.root').waitFor();
+    await poll(async () => (await rowTitles(page)).slice(0, 2)).toEqual(['Row 00002', 'Row 00001']);
+    const shown = await rowTitles(page);
+    // Every try of the refresh fails: the first and the query's retries.
+    const tries = 4;
+    let failed = 0;
+    const itemsPath = `/api/page/${channelHash}/channel/items`;
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname === itemsPath && response.status() === 500) failed += 1;
+    });
+    await api(env, 'POST', '/api/__test/failures', {
+      body: { path: itemsPath, status: 500, times: tries },
+    });
+    const made = (await api(env, 'POST', `/api/page/${channelHash}/post`, {
+      body: { title: 'Refresh fails', isDraft: true },
+      token: site.accessToken,
+    })) as { createdPage: { id: string } };
+    await api(env, 'PUT', `/api/page/${made.createdPage.id}/note/publish`, {
+      body: {},
+      token: site.accessToken,
+    });
+    await poll(async () => failed).toBe(tries);
+    // Two frames after the last failure the view has drawn what the failure left it with.
+    await page.evaluate(
+      () =>
+        new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+    );
+    expect(await cy(page, 'ErrorPage.errorCode').count()).toBe(0);
+    expect((await rowTitles(page)).slice(0, shown.length)).toEqual(shown);
+    await api(env, 'DELETE', `/api/page/${made.createdPage.id}`, { token: site.accessToken });
+    await poll(async () => (await rowTitles(page)).slice(0, 3)).toEqual(
+      await storedOrder(defaultViewId, 3),
+    );
+  });
+
   it('keeps a dragged row in its new place after a reload, and refuses drags in a sorted view or of a pinned post', async () => {
     await page.goto(`${env.server.url}/${site.siteName}/${channelHash}`);
     await cy(page, 'TableViewTable.root').waitFor();

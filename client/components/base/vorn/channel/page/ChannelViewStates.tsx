@@ -100,11 +100,20 @@ export function ChannelViewFailure({ error }: { error: unknown }) {
 }
 
 /** The state of a view's posts that it shows instead of them: a failure, or the first load. */
+/**
+ * The failure a view shows in place of its posts: only while it has none. A refresh or a further
+ * page that fails leaves the posts already read on screen.
+ */
+export function channelViewFailureOf(items: { error: unknown; loadedPages?: number }): unknown {
+  return items.error && !(items.loadedPages && items.loadedPages > 0) ? items.error : null;
+}
+
 export function channelViewWaitingState(
-  items: { error: unknown; isLoadingInitialData: boolean },
+  items: { error: unknown; isLoadingInitialData: boolean; loadedPages?: number },
   loadingCyId: string,
 ) {
-  if (items.error) return <ChannelViewFailure error={items.error} />;
+  const failure = channelViewFailureOf(items);
+  if (failure) return <ChannelViewFailure error={failure} />;
   if (items.isLoadingInitialData) return <ChannelViewLoading cyId={loadingCyId} />;
   return null;
 }

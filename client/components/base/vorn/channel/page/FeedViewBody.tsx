@@ -14,6 +14,7 @@ import {
   ChannelEmptyState,
   ChannelPostRows,
   ChannelViewFailure,
+  channelViewFailureOf,
   ChannelViewLoading,
   ChannelViewRoot,
 } from './ChannelViewStates';
@@ -110,7 +111,8 @@ export const FeedViewBody = observer(function FeedViewBody(props: ChannelViewBod
     channelView,
     pagePermission,
   });
-  if (items.error) return <ChannelViewFailure error={items.error} />;
+  const failure = channelViewFailureOf(items);
+  if (failure) return <ChannelViewFailure error={failure} />;
   const isDesktop = !runtime.isMobile;
   return (
     <ChannelViewRoot name="FeedViewBody" items={items} grow>

@@ -58,7 +58,7 @@ import type { RouteDomain } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import type { ChannelViewBodyProps } from './channelViewBodies';
-import { ChannelMoreButton, ChannelViewFailure } from './ChannelViewStates';
+import { ChannelMoreButton, ChannelViewFailure, channelViewFailureOf } from './ChannelViewStates';
 import { channelFieldsOf } from './forumViewRules';
 import {
   findKanbanColumnId,
@@ -488,7 +488,7 @@ function KanbanColumn({
           {items.isLoadingInitialData ? '' : cards.length}
         </span>
       </header>
-      {items.error ? (
+      {channelViewFailureOf(items) ? (
         <ChannelViewFailure error={items.error} />
       ) : (
         <SortableContext

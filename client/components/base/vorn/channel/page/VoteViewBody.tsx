@@ -18,6 +18,7 @@ import {
   ChannelEmptyState,
   ChannelViewColumn,
   ChannelViewFailure,
+  channelViewFailureOf,
   channelItemContext,
   channelViewWaitingState,
 } from './ChannelViewStates';
@@ -135,7 +136,8 @@ export const VoteViewBody = observer(function VoteViewBody(props: ChannelViewBod
   const items = useChannelViewItems({ page, channelView, idle: !voteField });
   const list = useMemo(() => uniqueById(items.list), [items.list]);
   const context = channelItemContext(props);
-  if (items.error) return <ChannelViewFailure error={items.error} />;
+  const failure = channelViewFailureOf(items);
+  if (failure) return <ChannelViewFailure error={failure} />;
   if (!voteField || voteField.restricted === true)
     return (
       <EmptyRequiredChannelCustomfieldContainer

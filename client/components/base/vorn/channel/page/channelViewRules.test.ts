@@ -10,6 +10,7 @@ import {
 import { channelPageState } from './channelPageState';
 import { isOwnClickTarget, itemClickScrollPos } from './useChannelItemLink';
 import { drawableItems, failureStatus } from './useChannelViewItems';
+import { channelViewFailureOf } from './ChannelViewStates';
 import { itemOpensNothing } from './useOpenChannelDetailPage';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
@@ -156,6 +157,18 @@ describe('the posts a view draws and its failures', () => {
     [null, undefined],
   ])('%j has status %j', (error, status) => {
     expect(failureStatus(error)).toBe(status);
+  });
+});
+
+describe('when a failure replaces the posts of a view', () => {
+  const error = { status: 500 };
+  it.each([
+    ['a first read that failed', { error, loadedPages: 0 }, error],
+    ['a failure with no page count', { error }, error],
+    ['a refresh or further page that failed over posts read', { error, loadedPages: 2 }, null],
+    ['no failure', { error: null, loadedPages: 0 }, null],
+  ])('%s', (_name, items, shown) => {
+    expect(channelViewFailureOf(items)).toBe(shown);
   });
 });
 
