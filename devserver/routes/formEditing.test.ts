@@ -114,6 +114,61 @@ describe('a form channel on the stand-in', () => {
     ]);
   });
 
+  it.each([
+    ['consent', 'consent', 'expectedConsentVersion'],
+    ['repeating-group', 'repeatingGroup', 'expectedRepeatingGroupVersion'],
+  ] as const)(
+    'refuses a %s change made against a version changed elsewhere, and stores nothing of its batch',
+    async (type, member, expected) => {
+      const { data, channel, logs, call, owner } = await formChannel();
+      const versioned = (version: string, name = 'q') =>
+        question('q', { type, name, [member]: { version } });
+      const stored = async () =>
+        ((await data('GET', `/api/page/${channel.id}`)).data.customField as { list: unknown[] })
+          .list;
+      expect(
+        (
+          await logs({
+            logs: [
+              { type: 'create', customField: versioned('v1') },
+              { type: 'update', customField: versioned('v2'), [expected]: 'v1' },
+            ],
+          })
+        ).status,
+      ).toBe(200);
+      // An editor still holding v1 changes the question, beside a change of another one.
+      const stale = await call('POST', `/api/page/${channel.id}/form/custom-field-logs`, {
+        as: owner,
+        body: {
+          logs: [
+            { type: 'create', customField: question('other') },
+            { type: 'update', customField: versioned('v3', 'stale'), [expected]: 'v1' },
+          ],
+        },
+      });
+      expect(stale.status).toBe(409);
+      expect(stale.body).toMatchObject({
+        message: 'error.message.formQuestionChangedElsewhere',
+        data: { customFieldIds: ['q'] },
+      });
+      expect(await stored()).toEqual([versioned('v2')]);
+      // Sent again against the version it holds now, the same change is stored.
+      const again = await logs({
+        logs: [{ type: 'update', customField: versioned('v3', 'stale'), [expected]: 'v2' }],
+      });
+      expect(again.status).toBe(200);
+      expect(await stored()).toEqual([versioned('v3', 'stale')]);
+      // A version that is no text is no version at all.
+      expect(
+        (
+          await logs({
+            logs: [{ type: 'update', customField: versioned('v4'), [expected]: 3 }],
+          })
+        ).status,
+      ).toBe(400);
+    },
+  );
+
   it('takes question changes only from the channel editors', async () => {
     const { logs, other } = await formChannel();
     expect(

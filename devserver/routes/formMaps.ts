@@ -133,19 +133,61 @@ function questionOf(value: unknown): Question {
   return record;
 }
 
+type QuestionLog = {
+  type?: unknown;
+  customField?: unknown;
+  expectedConsentVersion?: unknown;
+  expectedRepeatingGroupVersion?: unknown;
+};
+
+/** Each versioned part of a question: the record that carries the version, by the log's member. */
+const VERSIONED_PARTS = [
+  ['expectedConsentVersion', 'consent', 'consent'],
+  ['expectedRepeatingGroupVersion', 'repeating-group', 'repeatingGroup'],
+] as const;
+
+const versionOf = (question: Question | undefined, type: string, member: string) => {
+  if (question?.type !== type) return undefined;
+  const part = question[member] as { version?: unknown } | null | undefined;
+  return typeof part?.version === 'string' ? part.version : undefined;
+};
+
+/**
+ * Whether a change was made against versions of the consent text or the group's definition the
+ * form no longer holds: another editor changed them in between, and this change would undo that.
+ */
+function isStale(log: QuestionLog, stored: Question | undefined): boolean {
+  let stale = false;
+  for (const [key, type, member] of VERSIONED_PARTS) {
+    const expected = log[key];
+    if (expected === undefined) continue;
+    if (typeof expected !== 'string' || expected.length > 128)
+      throw new ApiError(400, 'error.message.invalidFormQuestion');
+    if (stored && versionOf(stored, type, member) !== expected) stale = true;
+  }
+  return stale;
+}
+
 /**
  * Applies an editor's changes to the questions of a form, in order: a new question, a changed
  * one (which must exist), a removed one (kept, marked removed, so its answers still name it).
+ * A batch with a change made against an older consent text or group definition is refused
+ * whole, naming those questions, so that the editor reads them again before it sends.
  */
 export function applyQuestionLogs(list: readonly Question[], logs: unknown): Question[] {
   if (!Array.isArray(logs) || logs.length === 0 || logs.length > MAX_LOGS)
     throw new ApiError(400, 'error.message.invalidFormQuestion');
   const next = [...list];
-  for (const log of logs as { type?: unknown; customField?: unknown }[]) {
+  const staleIds: string[] = [];
+  for (const log of logs as QuestionLog[]) {
     if (!log || typeof log.type !== 'string' || !LOG_TYPES.has(log.type))
       throw new ApiError(400, 'error.message.invalidFormQuestion');
     const question = questionOf(log.customField);
     const at = next.findIndex((entry) => entry.id === question.id);
+    if (isStale(log, next[at])) {
+      if (!staleIds.includes(question.id)) staleIds.push(question.id);
+      continue;
+    }
     if (log.type === 'create') {
       if (at >= 0) next[at] = question;
       else next.push(question);
@@ -156,6 +198,10 @@ export function applyQuestionLogs(list: readonly Question[], logs: unknown): Que
       next[at] = log.type === 'delete' ? { ...next[at], deleted: true } : question;
     }
   }
+  if (staleIds.length > 0)
+    throw new ApiError(409, 'error.message.formQuestionChangedElsewhere', {
+      customFieldIds: staleIds,
+    });
   if (next.length > MAX_QUESTIONS) throw new ApiError(400, 'error.message.tooManyFormQuestions');
   return next;
 }

@@ -28,6 +28,7 @@ import {
   patchChannelItemInLists,
 } from './channelItemPatch';
 import { vornPage, type IVornPageResponse } from './vornPage';
+import { useUpdateFormCustomFieldLogs } from './vornChannelFormMap';
 import { runLatestSerialRequest } from './runLatestSerialRequest';
 import { useApiQuery } from './useApiQuery';
 import { usePageRecord } from './pageReads';
@@ -804,6 +805,9 @@ function patchFeed({ pageHash, channelViewId, viewType }: FeedTarget, change: Fe
 }
 
 export const vornChannel = {
+  /** The sender a form page's editing host gives its question store. */
+  useUpdateFormCustomFieldLogs,
+
   /**
    * The posts of one view of a channel, page after page, in the view's order. Without a keyword
    * of its own the list takes the search text of the channel around it.

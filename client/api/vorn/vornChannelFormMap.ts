@@ -1,9 +1,12 @@
 import { useMutation, type UseMutationOptions } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { FETCHER_REQUEST_FAIL, FetcherError, isFetcherError } from 'libs/fetcher/FetcherError';
 import { fetcher } from 'client/api/fetcher';
 import { queryUtil } from 'client/api/queryClient';
 import { apiPath } from 'client/api/requestUrl';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import type { CustomFieldRecord } from 'client/components/base/vorn/customField/customFieldTypes';
+import type { CustomFieldChangeLog } from 'client/components/base/vorn/form/edit/formCustomFieldSaveQueue';
 import { useApiQuery } from './useApiQuery';
 import { vornContent } from './vornContent';
 import { vornPage, type IVornPageResponse } from './vornPage';
@@ -97,6 +100,46 @@ export async function updateFormCustomFieldLogs(
     page ? { ...page, customField: { ...(page.customField ?? {}), list: answer.list } } : page,
   );
   return answer.list;
+}
+
+/** The service's refusal of question changes made against an older consent text or group. */
+export const FORM_QUESTION_CHANGED_ELSEWHERE = 'error.message.formQuestionChangedElsewhere';
+
+/** Whether the questions of a batch were changed elsewhere since the editor read them. */
+export function isStaleQuestionRefusal(error: unknown): boolean {
+  return (
+    isFetcherError(error) &&
+    error.status === 409 &&
+    error.toString() === FORM_QUESTION_CHANGED_ELSEWHERE
+  );
+}
+
+/** The form's questions as the service keeps them now; the page's cache follows. */
+export async function readFormQuestions(channelPageHash: string): Promise<CustomFieldRecord[]> {
+  const page = await vornPage.refetchPage({ pageHash: channelPageHash });
+  if (!page) throw new FetcherError(FETCHER_REQUEST_FAIL, 0);
+  return (page.customField as { list?: CustomFieldRecord[] } | null | undefined)?.list ?? [];
+}
+
+/**
+ * The sender of a form page's question changes, as the editing host gives it to the question
+ * store: it resolves once the service stored them and rejects with the service's refusal.
+ */
+export function useUpdateFormCustomFieldLogs({
+  pageHash,
+}: {
+  pageHash: string | null | undefined;
+}) {
+  return useCallback(
+    (logs: readonly CustomFieldChangeLog[]) => {
+      if (!pageHash) return Promise.reject(new FetcherError(FETCHER_REQUEST_FAIL, 0));
+      return updateFormCustomFieldLogs(
+        pageHash,
+        logs.map(({ method, ...log }) => ({ type: method, ...log })),
+      );
+    },
+    [pageHash],
+  );
 }
 
 /** A form's map of pages, read from any of its status pages, and the form editor's writes. */

@@ -12,6 +12,7 @@ import {
 } from 'libs/form/formFieldSettings';
 import {
   FormCustomFieldSaveQueue,
+  versionsOf,
   type CustomFieldChangeLog,
   type FormCustomFieldSaveHandlers,
 } from '../form/edit/formCustomFieldSaveQueue';
@@ -381,24 +382,6 @@ export class CustomFieldStore {
     );
     return this.repeatingGroupDraft;
   }
-}
-
-/** The versions a question's record holds of its consent text and its group's definition. */
-function versionsOf(
-  record: CustomFieldRecord,
-): Pick<CustomFieldChangeLog, 'expectedConsentVersion' | 'expectedRepeatingGroupVersion'> {
-  const version = (value: unknown) =>
-    value &&
-    typeof value === 'object' &&
-    typeof (value as { version?: unknown }).version === 'string'
-      ? (value as { version: string }).version
-      : undefined;
-  const consent = record.type === 'consent' ? version(record.consent) : undefined;
-  const group = record.type === 'repeating-group' ? version(record.repeatingGroup) : undefined;
-  return {
-    ...(consent ? { expectedConsentVersion: consent } : {}),
-    ...(group ? { expectedRepeatingGroupVersion: group } : {}),
-  };
 }
 
 /** The field store of a file question: the files its author attached, and their upload. */

@@ -212,6 +212,97 @@ describe("the changes of a form page's questions reach the host", () => {
     expect(store.logs).toEqual([]);
   });
 
+  describe('a batch refused because a consent text changed elsewhere', () => {
+    const consent = (version: string, title = 'Terms'): CustomFieldRecord => ({
+      id: 'c',
+      type: 'consent',
+      name: 'c',
+      consent: { version, items: [{ id: 'i', title }] },
+    });
+    const staleError = Object.assign(new Error('changed elsewhere'), { stale: true });
+    /** A keeper that refuses a change made against a version it no longer holds. */
+    function keeper(resendsBeforeItHolds = 0) {
+      const held = new Map<string, CustomFieldRecord>([['c', consent('v1')]]);
+      const calls: CustomFieldChangeLog[][] = [];
+      const reads = vi.fn(async () => {
+        const read = [...held.values()];
+        // Someone else changes it again right after this editor read it.
+        if (resendsBeforeItHolds-- > 0)
+          held.set('c', consent(`elsewhere-${reads.mock.calls.length}`));
+        return read;
+      });
+      const onSaveError = vi.fn();
+      const onChangeHistory = vi.fn(async (logs: CustomFieldChangeLog[]) => {
+        calls.push(logs);
+        const versionOf = (record?: CustomFieldRecord) =>
+          (record?.consent as { version?: string } | undefined)?.version;
+        if (
+          logs.some((log) => versionOf(held.get(log.customField.id)) !== log.expectedConsentVersion)
+        )
+          throw staleError;
+        for (const log of logs) held.set(log.customField.id, log.customField);
+      });
+      const handlers = {
+        onChangeHistory,
+        onSaveError,
+        onStaleRefusal: (error: unknown) => ((error as { stale?: boolean }).stale ? reads() : null),
+      };
+      return { held, calls, reads, onSaveError, handlers };
+    }
+
+    it('is read again and sent against the current version, the local edit kept, nothing reported', async () => {
+      const saves = keeper();
+      const store = new PageCustomFieldStore([consent('v1')], { handlers: saves.handlers });
+      // Another editor changed the text; this editor still holds v1.
+      saves.held.set('c', consent('v2', 'Their terms'));
+      store.getCustomFieldById('c')!.applyConsent(consent('mine', 'My terms').consent);
+      await vi.advanceTimersByTimeAsync(200);
+      store.getCustomFieldById('c')!.setValue({ name: 'typed while saving' });
+      await store.flush();
+      expect(saves.calls.map((logs) => logs.map((log) => log.expectedConsentVersion))).toEqual([
+        ['v1'],
+        ['v2'],
+      ]);
+      expect(saves.held.get('c')).toMatchObject({
+        name: 'typed while saving',
+        consent: { version: 'mine', items: [{ title: 'My terms' }] },
+      });
+      expect(saves.onSaveError).not.toHaveBeenCalled();
+      expect(store.hasLocalCustomFieldChange('c')).toBe(false);
+      // Later changes are made against what was stored.
+      store.getCustomFieldById('c')!.setValue({ name: 'later' });
+      await store.flush();
+      expect(saves.calls[2]![0]!.expectedConsentVersion).toBe('mine');
+    });
+
+    it('keeps changing elsewhere: after three tries it is reported once and kept for the next flush', async () => {
+      const saves = keeper(10);
+      const store = new PageCustomFieldStore([consent('v1')], { handlers: saves.handlers });
+      saves.held.set('c', consent('v2'));
+      store.getCustomFieldById('c')!.applyConsent(consent('mine').consent);
+      await expect(store.flush()).rejects.toBe(staleError);
+      expect(saves.calls).toHaveLength(4);
+      expect(saves.reads).toHaveBeenCalledTimes(3);
+      expect(saves.onSaveError).toHaveBeenCalledTimes(1);
+      expect(store.hasLocalCustomFieldChange('c')).toBe(true);
+      store.updateData([consent('other')]);
+      expect(store.getCustomFieldById('c')!.customField.consent).toMatchObject({ version: 'mine' });
+    });
+
+    it('a failed read again is reported once and the change stays queued', async () => {
+      const saves = keeper();
+      const readError = new Error('offline');
+      const store = new PageCustomFieldStore([consent('v1')], {
+        handlers: { ...saves.handlers, onStaleRefusal: () => Promise.reject(readError) },
+      });
+      saves.held.set('c', consent('v2'));
+      store.getCustomFieldById('c')!.applyConsent(consent('mine').consent);
+      await expect(store.flush()).rejects.toBe(readError);
+      expect(saves.onSaveError).toHaveBeenCalledExactlyOnceWith(readError);
+      expect(store.logs.map((log) => log.expectedConsentVersion)).toEqual(['v1']);
+    });
+  });
+
   it('a failure of a burst nobody awaits is reported once and sent with the next change', async () => {
     const saves = host();
     saves.answer('fail');

@@ -20,9 +20,60 @@ export interface FormCustomFieldSaveHandlers {
   onChangeHistory?: (logs: CustomFieldChangeLog[]) => unknown;
   /** Told once of each batch the keeper refused; the batch stays queued. */
   onSaveError?: (error: unknown) => void;
+  /**
+   * For a refusal because a question's consent text or group definition changed elsewhere: the
+   * keeper's questions as they are now, against which the batch is sent again. Nothing for any
+   * other refusal.
+   */
+  onStaleRefusal?: (error: unknown) => Promise<readonly CustomFieldRecord[]> | null | undefined;
 }
 
+/** How often one batch is read again and resent before its refusal is reported. */
+export const MAX_STALE_RESENDS = 3;
+
 const EXPECTED_VERSIONS = ['expectedConsentVersion', 'expectedRepeatingGroupVersion'] as const;
+
+type ExpectedVersions = Pick<
+  CustomFieldChangeLog,
+  'expectedConsentVersion' | 'expectedRepeatingGroupVersion'
+>;
+
+/** The versions a question's record holds of its consent text and its group's definition. */
+export function versionsOf(record: CustomFieldRecord | undefined): ExpectedVersions {
+  const version = (value: unknown) =>
+    value &&
+    typeof value === 'object' &&
+    typeof (value as { version?: unknown }).version === 'string'
+      ? (value as { version: string }).version
+      : undefined;
+  const consent = record?.type === 'consent' ? version(record.consent) : undefined;
+  const group = record?.type === 'repeating-group' ? version(record.repeatingGroup) : undefined;
+  return {
+    ...(consent ? { expectedConsentVersion: consent } : {}),
+    ...(group ? { expectedRepeatingGroupVersion: group } : {}),
+  };
+}
+
+/**
+ * The changes made again against the keeper's current versions: the local definitions stay, and
+ * a version the keeper no longer has for a question is no longer claimed.
+ */
+export function rebaseLogs(
+  logs: readonly CustomFieldChangeLog[],
+  current: readonly CustomFieldRecord[],
+): CustomFieldChangeLog[] {
+  const byId = new Map(current.map((record) => [record.id, record]));
+  return logs.map((log) => {
+    const fresh = versionsOf(byId.get(log.customField.id));
+    const next = { ...log };
+    for (const key of EXPECTED_VERSIONS) {
+      if (next[key] === undefined) continue;
+      if (fresh[key] === undefined) delete next[key];
+      else next[key] = fresh[key];
+    }
+    return next;
+  });
+}
 
 /**
  * Folds a run of changes into one change per question and method: the latest definition wins,
@@ -109,7 +160,7 @@ export class FormCustomFieldSaveQueue {
     return this.save();
   }
 
-  private save(): Promise<void> {
+  private save(resends = 0): Promise<void> {
     if (this.logs.length === 0) return Promise.resolve();
     const folded = mergeLogs(this.logs);
     this.logs = [];
@@ -117,22 +168,37 @@ export class FormCustomFieldSaveQueue {
     if (!send) return Promise.resolve();
     const ids = [...new Set(folded.map((log) => log.customField.id).filter(Boolean))];
     for (const id of ids) this.changeCount(id, 1);
-    const refused = (error: unknown) => {
-      // Put back before the counts fall, so the questions never look saved in between.
-      this.logs = [...folded, ...this.logs];
+    // Put back before the counts fall, so the questions never look saved in between.
+    const putBack = (logs: CustomFieldChangeLog[]) => {
+      this.logs = [...logs, ...this.logs];
       for (const id of ids) this.changeCount(id, -1);
+    };
+    const refused = (error: unknown): never => {
+      putBack(folded);
       this.handlers.onSaveError?.(error);
       throw error;
+    };
+    const recover = async (error: unknown): Promise<void> => {
+      const reread = resends < MAX_STALE_RESENDS ? this.handlers.onStaleRefusal?.(error) : null;
+      if (!reread) return refused(error);
+      let current: readonly CustomFieldRecord[];
+      try {
+        current = await reread;
+      } catch (readError) {
+        return refused(readError);
+      }
+      putBack(rebaseLogs(folded, current));
+      return this.save(resends + 1);
     };
     let answer: unknown;
     try {
       answer = send(folded);
     } catch (error) {
-      refused(error);
+      answer = Promise.reject(error);
     }
     const saving = Promise.resolve(answer).then(() => {
       for (const id of ids) this.changeCount(id, -1);
-    }, refused);
+    }, recover);
     const tracked = saving.finally(() => {
       this.pendingSaves.delete(tracked);
       if (this.running === tracked) this.running = null;

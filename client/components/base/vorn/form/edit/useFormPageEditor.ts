@@ -1,6 +1,11 @@
 import { reaction } from 'mobx';
 import { useEffect, useMemo } from 'react';
-import { updateFormCustomFieldLogs, vornChannelFormMap } from 'client/api/vorn/vornChannelFormMap';
+import {
+  isStaleQuestionRefusal,
+  readFormQuestions,
+  useUpdateFormCustomFieldLogs,
+  vornChannelFormMap,
+} from 'client/api/vorn/vornChannelFormMap';
 import { vornForm } from 'client/api/vorn/vornForm';
 import { vornPage } from 'client/api/vorn/vornPage';
 import type { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
@@ -11,6 +16,7 @@ import { siteMemberChannelPolicy } from 'libs/member/siteMemberChannelPolicy';
 import { PageCustomFieldStore } from '../../customField/customFieldStores';
 import type { CustomFieldRecord } from '../../customField/customFieldTypes';
 import { FormLogicEditing } from './formLogicEditing';
+import type { CustomFieldChangeLog } from './formCustomFieldSaveQueue';
 import {
   captureFormOperation,
   drainFormCustomFieldOperationQueue,
@@ -49,6 +55,7 @@ function createFormPageEditing({
   fields,
   protectedFieldIds,
   pageGraph,
+  sendLogs,
 }: {
   channelPageHash: string;
   channelViewId: string | null;
@@ -56,19 +63,20 @@ function createFormPageEditing({
   /** The member channel's profile fields: a member's name, e-mail and phone stay asked. */
   protectedFieldIds: readonly string[];
   pageGraph: PageGraph;
+  sendLogs: (logs: readonly CustomFieldChangeLog[]) => Promise<unknown>;
 }): FormPageEditing {
   // The editor's page store, once it made one.
   const pageStoreRef: { current: PageStore | null } = { current: null };
   const store = new PageCustomFieldStore(fields, {
     protectedFieldIds,
     handlers: {
-      onChangeHistory: (logs) =>
-        updateFormCustomFieldLogs(
-          channelPageHash,
-          logs.map(({ method, ...log }) => ({ type: method, ...log })),
-        ),
+      onChangeHistory: sendLogs,
       // Shown once per refused batch; the batch stays queued and goes again with the next change.
       onSaveError: (error) => void dialog.errorHandler(error),
+      // Another editor changed a consent text or a group meanwhile: what was typed here is sent
+      // again over the questions as they are now.
+      onStaleRefusal: (error) =>
+        isStaleQuestionRefusal(error) ? readFormQuestions(channelPageHash) : null,
     },
   });
   store.setPageGraphSource(() => pageStoreRef.current?.pageGraph ?? pageGraph);
@@ -153,6 +161,7 @@ export function useFormPageEditor({
   const settingAnswer = vornForm.useFormSetting({ pageHash: channelPageHash, channelViewId })
     .data as FormSettingAnswer;
   const { mutateAsync: updateSetting } = vornForm.useUpdateFormSetting();
+  const sendLogs = useUpdateFormCustomFieldLogs({ pageHash: channelPageHash });
   const loaded = enabled && !!channelPageHash && !!channelPage && !!pageGraph;
   const editing = useMemo(
     () =>
@@ -163,6 +172,7 @@ export function useFormPageEditor({
             fields: channelPage.customField?.list ?? [],
             protectedFieldIds: siteMemberChannelPolicy.getProtectedFieldIds(channelPage),
             pageGraph,
+            sendLogs,
           })
         : null,
     // The store is built once per form and graph, not again for each answer of the channel.
@@ -170,6 +180,14 @@ export function useFormPageEditor({
     [loaded, channelPageHash, channelViewId, pageGraph],
   );
   useEffect(() => (editing ? () => editing.dispose() : undefined), [editing]);
+  // A newer list of the channel's questions (another editor's change, or the answer to a save):
+  // questions with changes on their way here keep them.
+  const fieldList = channelPage?.customField?.list;
+  useEffect(() => {
+    if (!editing || !fieldList) return;
+    const store = editing.pageCustomFieldStore;
+    store.updateData(fieldList, store.getPageGraph(), true);
+  }, [editing, fieldList]);
   useEffect(() => {
     if (!editing || !channelPageHash || !channelViewId) return undefined;
     const logic = editing.formLogicEditing;
