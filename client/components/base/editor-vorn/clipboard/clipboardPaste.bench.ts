@@ -345,9 +345,13 @@ async function peerRound(page: Page): Promise<Record<Step, number>> {
   await page.evaluate(() => window.__peer!.placeCaret());
   const paste = await page.evaluate(() => window.__peer!.paste());
   const pastedCount = await page.evaluate(() => window.__peer!.count());
-  await page.evaluate(() => window.__peer!.selectPasted());
-  await page.evaluate(() => window.__untilPainted!(performance.now(), () => true));
-  const cut = await page.evaluate(() => window.__peer!.cut());
+  // Selected, painted and cut in one go, as on the editor's side: the cut then starts just after
+  // a painted frame on both sides, the same way on the display's frame clock.
+  const cut = await page.evaluate(async () => {
+    window.__peer!.selectPasted();
+    await window.__untilPainted!(performance.now(), () => true);
+    return window.__peer!.cut();
+  });
   const undo = await page.evaluate((expected) => window.__peer!.undo(expected), pastedCount);
   await page.evaluate((base) => window.__peer!.undo(base), BASE);
   // The peer draws every block in the frame after each step.
