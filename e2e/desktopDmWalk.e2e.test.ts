@@ -53,6 +53,13 @@ describe('a conversation between two members, walked in the desktop app', () => 
     frame
       .locator('[data-cy="DmConversation.list"] [data-cy^="DmItem.message:"]')
       .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-cy')!.split(':')[1]));
+  /** The conversation page shown in a frame. */
+  const dmPageOf = async (frame: Frame | Page) =>
+    (
+      (await cy(frame, 'DmConversation.list')
+        .locator('xpath=ancestor::section[starts-with(@data-cy, "DmConversation.root:")]')
+        .getAttribute('data-cy')) ?? ''
+    ).split(':')[1];
   const openMessages = async (frame: Frame | Page) => {
     await cy(frame, 'SiteNavPanel.root').locator('[data-cy="DomainNavDrawer.dmButton"]').click();
     await cy(frame, 'DmDialog.wrap').waitFor();
@@ -197,6 +204,53 @@ describe('a conversation between two members, walked in the desktop app', () => 
     );
   });
 
+  it('lets Olga change her message where it is, and Mika sees the change come in', async () => {
+    const [hers] = await messageIds(tab);
+    const entries = tab.locator('[data-cy^="MoreButton.item:"]');
+    const bubbleText = (frame: Frame | Page) => cy(frame, `DmItem.message:${hers}`).innerText();
+    const editorLine = cy(tab, 'DmInlineEditor.wrap').locator('[data-focusable]').first();
+    const openEditor = async () => {
+      await cy(tab, `DmItem.message:${hers}`).hover();
+      await cy(tab, `DmItem.menu:${hers}`).click();
+      await poll(() => entries.allInnerTexts()).toEqual(['Edit', 'Delete']);
+      await cy(tab, 'MoreButton.item:update').click();
+      await editorLine.waitFor();
+      await poll(() => editorLine.innerText()).toBe('Hello Mika, the boats leave at nine.');
+    };
+    // Cancelled, the message stays as it was.
+    await openEditor();
+    await editorLine.click();
+    await shell.keyboard.press('End');
+    await shell.keyboard.type(' Or ten.');
+    await cy(tab, 'DmInlineEditor.cancel').click();
+    await poll(() => cy(tab, 'DmInlineEditor.wrap').count()).toBe(0);
+    expect(await bubbleText(tab)).toContain('Hello Mika, the boats leave at nine.');
+    expect(await bubbleText(tab)).not.toContain('Or ten.');
+
+    await openEditor();
+    await editorLine.click();
+    await shell.keyboard.press('End');
+    await shell.keyboard.press('Backspace');
+    await shell.keyboard.type(', or at ten.');
+    await shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'desktopDmWalk-edit-1200.png') });
+    await cy(tab, 'DmInlineEditor.save').click();
+    await poll(() => cy(tab, 'DmInlineEditor.wrap').count()).toBe(0);
+    await poll(() => bubbleText(tab)).toContain('Hello Mika, the boats leave at nine, or at ten.');
+    // Mika's open conversation shows it without a reload; the service kept it too.
+    await poll(() => bubbleText(mikaPage)).toContain(
+      'Hello Mika, the boats leave at nine, or at ten.',
+    );
+    const feed = await callApiData(
+      app.server.url,
+      'GET',
+      `/api/page/${await dmPageOf(tab)}/channel/dm`,
+      {
+        accessToken: mika.accessToken,
+      },
+    );
+    expect(JSON.stringify((feed as { list: unknown[] }).list)).toContain('nine, or at ten.');
+  });
+
   it("offers Olga only to report Mika's message, and deletes hers after she confirms", async () => {
     const [hers, his] = await messageIds(tab);
     await cy(tab, `DmItem.message:${his}`).hover();
@@ -209,7 +263,7 @@ describe('a conversation between two members, walked in the desktop app', () => 
 
     await cy(tab, `DmItem.message:${hers}`).hover();
     await cy(tab, `DmItem.menu:${hers}`).click();
-    await poll(() => entries.allInnerTexts()).toEqual(['Delete']);
+    await poll(() => entries.allInnerTexts()).toEqual(['Edit', 'Delete']);
     // Cancelling deletes nothing.
     await cy(tab, 'MoreButton.item:delete').click();
     await cy(tab, 'VornConfirm.cancel').click();

@@ -19,6 +19,7 @@ import { RuntimeStore } from './RuntimeStore';
 import { ThemeStore } from './ThemeStore';
 import { UserSettingLayoutStore } from './UserSettingLayoutStore';
 import { VornAuthStore, type ServerRenderedAuth } from './VornAuthStore';
+import { ActiveInlineEditorStore } from './VornDesktopActiveInlineEditorStore';
 import { VornDesktopLayoutStore } from './VornDesktopLayoutStore';
 import { VornDndStore } from './VornDndStore';
 import { VornDuplicateStore } from './VornDuplicateStore';
@@ -69,6 +70,8 @@ export class RootStore {
   readonly vornEditorToolbar = new VornEditorToolbarStore();
   /** The edit preview mode of the desktop editing screens. */
   readonly vornDesktopLayout = new VornDesktopLayoutStore();
+  /** The one post or comment being edited in place on the desktop. */
+  readonly vornDesktopActiveInlineEditor = new ActiveInlineEditorStore();
   /** The mobile app's on-screen keyboard, as the native side reports it. */
   readonly keyboard = new KeyboardStore();
   /** The selected menu of the site settings panel. */

@@ -157,7 +157,15 @@ describe('direct messages on the stand-in', () => {
         {},
         { target: 'note', note: ownersMessage, type: 'thumbsup' },
       ],
-      // Only the author deletes; the other member of the conversation is refused like anyone.
+      // Only the author changes or deletes; the other member of the conversation is refused
+      // like anyone.
+      [
+        'edit',
+        'PUT',
+        `/api/page/${ownersMessage}/note`,
+        { member: 403 },
+        { snapshot: { text: 'not yours' } },
+      ],
       ['delete', 'DELETE', `${dm}/message/${ownersMessage}`, { member: 403 }],
     ];
     const expected = (name: string, overrides: Record<string, number>) =>
@@ -200,6 +208,28 @@ describe('direct messages on the stand-in', () => {
       [thirdId, []],
       [ivyId, []],
     ]);
+    // The author's own change goes through, the refused ones left it as it was, and only the
+    // other member of the conversation is told.
+    for (const connection of heard.values()) connection.events.length = 0;
+    const edited = await data('PUT', `/api/page/${ownersMessage}/note`, {
+      snapshot: { text: 'mine, changed' },
+    });
+    expect(edited.status).toBe(200);
+    expect(edited.data.updatedNoteContent).toMatchObject({ snapshot: { text: 'mine, changed' } });
+    expect(
+      ((await data('GET', `/api/page/${page}/channel/dm`, undefined, other)).data.list as Data[])
+        .filter((message) => message.id === ownersMessage)
+        .map((message) => (message.note as { content: Data }).content.snapshot),
+    ).toEqual([{ text: 'mine, changed' }]);
+    expect(actions()).toEqual([
+      [ownerId, []],
+      [otherId, ['updateNote']],
+      [thirdId, []],
+      [ivyId, []],
+    ]);
+    expect(
+      (await data('PUT', `/api/page/${ownersMessage}/note`, { snapshot: 'text' })).status,
+    ).toBe(400);
     // The author's own deletion goes through; an unknown message is not found.
     expect((await data('DELETE', `${dm}/message/${ownersMessage}`)).status).toBe(200);
     expect((await data('DELETE', `${dm}/message/${ownersMessage}`)).status).toBe(404);

@@ -14,6 +14,8 @@ import { jsonBodyOf as bodyOf } from './jsonBody';
 const CONVERSATIONS = DM_CONVERSATIONS;
 const PAGE_INDEX = DM_PAGE_INDEX;
 const DM_OFF = 'standInDmOff';
+/** Which conversation page each message was written in. */
+const MESSAGE_INDEX = 'standInDmMessages';
 /** How many messages each member of a conversation has seen, by its page. */
 const SEEN = 'standInDmSeen';
 /** The sites each user has conversations in. */
@@ -31,6 +33,8 @@ interface StoredMessage {
   title: string;
   content: unknown;
   createdAt: string;
+  /** Set once its author changed it. */
+  updatedAt?: string;
 }
 
 interface StoredConversation {
@@ -422,6 +426,7 @@ export function createDirectMessageRoutes(auth: AuthStandIn) {
       conversation.messages.push(message);
       conversation.lastMessageAt = message.createdAt;
       saveConversations(siteId, list);
+      storage.putDocument(MESSAGE_INDEX, message.id, conversation.pageId);
       // Only the other members hear of it: the page target of a conversation is theirs alone.
       const others = (id: number | null) =>
         id !== null && id !== userId && conversation.memberIds.includes(id);
@@ -462,6 +467,57 @@ export function createDirectMessageRoutes(auth: AuthStandIn) {
       const { userId, off } = bodyOf(c) as { userId?: unknown; off?: unknown };
       storage.putDocument(DM_OFF, String(userId), off !== false);
       return c.json(success(null));
+    });
+  };
+}
+
+/**
+ * A message changed by its author, in place. Registered before the posts' own routes: a message
+ * is kept with its conversation, not as a page of its own, so any other page passes on to them.
+ */
+export function createDirectMessageEditRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
+    const hub = realtimeHubFor(app);
+    app.put('/api/page/:pageHash/note', async (c, next) => {
+      const messageId = c.req.param('pageHash') ?? '';
+      const pageId = HASH.test(messageId)
+        ? storage.getDocument<string>(MESSAGE_INDEX, messageId)
+        : null;
+      const found = pageId ? dmConversationOf<StoredConversation>(storage, pageId) : null;
+      const message = found?.conversation.messages.find((entry) => entry.id === messageId);
+      if (!found || !message) {
+        await next();
+        return;
+      }
+      const userId = signedIn(c, auth);
+      const { siteId, list, conversation } = found;
+      if (!isDmMember(access, siteId, conversation, userId))
+        throw new ApiError(403, 'error.message.noPermission');
+      // Its author's alone, as its deletion is.
+      if (message.userId !== userId) throw new ApiError(403, 'error.message.noPermission');
+      const snapshot = bodyOf(c).snapshot;
+      if (!snapshot || typeof snapshot !== 'object' || Array.isArray(snapshot))
+        throw new ApiError(400, 'error.message.emptyMessage');
+      if (JSON.stringify(snapshot).length > MAX_CONTENT)
+        throw new ApiError(413, 'error.message.messageTooLong');
+      message.content = snapshot;
+      message.updatedAt = new Date().toISOString();
+      storage.putDocument(CONVERSATIONS, siteId, list);
+      const content = { id: message.id, snapshotId: message.id, snapshot };
+      // The other members' open conversations read it again; the author has the answer.
+      hub.publish(
+        { type: 'page', id: conversation.pageId },
+        { action: 'updateNote', data: { type: 'content', value: { pageHash: message.id } } },
+        null,
+        (id: number | null) => id !== null && id !== userId && conversation.memberIds.includes(id),
+      );
+      return c.json(
+        success({
+          updatedPage: { id: message.id, updatedAt: message.updatedAt },
+          updatedNote: { id: message.id, content },
+          updatedNoteContent: content,
+        }),
+      );
     });
   };
 }

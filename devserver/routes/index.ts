@@ -21,7 +21,7 @@ import { createCalendarHolidayRoutes } from './calendarHolidays';
 import { createDesignThemeRoutes } from './designTheme';
 import { createDomainChatbotRoutes } from './domainChatbot';
 import { createDesktopAppRoutes, desktopAppStandIn } from './desktopApp';
-import { createDirectMessageRoutes } from './directMessages';
+import { createDirectMessageEditRoutes, createDirectMessageRoutes } from './directMessages';
 import { createEmbedHostRoutes } from './embedHost';
 import { createExportRoutes } from './exports';
 import { createFontAssetRoutes } from './fontAssets';
@@ -152,6 +152,8 @@ export const routeModules: RouteModule[] = [
   createReactionRoutes(authStandIn),
   createVoteRoutes(authStandIn),
   createCalendarHolidayRoutes(authStandIn, channelPosts, channelViewsOf),
+  // Before the posts: a message is changed through the same address as a post.
+  createDirectMessageEditRoutes(authStandIn),
   createNoteRoutes(authStandIn),
   createChannelPostRoutes(authStandIn, channelPosts),
   createChannelSeedRoutes(),

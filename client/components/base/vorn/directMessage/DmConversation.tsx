@@ -69,6 +69,7 @@ import {
   snapshotsInOrder,
   withOptimisticMessage,
   withNewestPage,
+  withEditedMessage,
   sameById,
   type NewestDmPage,
 } from './dmRules';
@@ -77,6 +78,8 @@ import { dmStyles } from './dmStyles';
 import { AnimatedAvatarStack } from './AnimatedAvatarStack';
 import { DmParticipantsButton } from './DmParticipantsButton';
 import { useDmMessageMenu } from './useDmMessageMenu';
+import { DmInlineEditor } from './DmInlineEditor';
+import { VornDesktopActiveInlineEditorStore } from 'client/stores/VornDesktopActiveInlineEditorStore';
 
 /** How long a notice after a send stays. */
 const PARTNER_NOTICE_MS = 5000;
@@ -365,9 +368,19 @@ export const DmItemWrapper = observer(function DmItemWrapper({
   refetchFeed: () => Promise<unknown>;
 }) {
   const { t } = useTrans();
-  const { runtime } = useStores();
+  const { runtime, vornDesktopActiveInlineEditor: inlineEditor } = useStores();
   const meId = (vornMe.useMe().data as { id?: string | number } | undefined)?.id;
   const touchMenu = runtime.isMobile || runtime.hasTouchInput;
+  const editTarget = useMemo(
+    () => ({ domainHash, pageHash: String(item.id), type: 'chatFeed' as const }),
+    [domainHash, item.id],
+  );
+  const editing =
+    runtime.isDesktop &&
+    !item.isDeleted &&
+    inlineEditor.getActiveStatus(editTarget) === VornDesktopActiveInlineEditorStore.THIS_ACTIVE;
+  // A message that leaves the screen takes its editing with it.
+  useEffect(() => () => inlineEditor.deactivateIf(editTarget), [inlineEditor, editTarget]);
   const [hovered, setHovered] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const menuRef = useRef<{ show(): void; hide(): void }>(null);
@@ -437,6 +450,25 @@ export const DmItemWrapper = observer(function DmItemWrapper({
         )}
         {item.isDeleted ? (
           <span>{t('DmPage.deletedMessage')}</span>
+        ) : editing ? (
+          <DmInlineEditor
+            domainHash={domainHash}
+            pageHash={String(item.id)}
+            snapshot={item.note?.content?.snapshot as PageSnapshot | undefined}
+            onCancel={() => inlineEditor.deactivateIf(editTarget)}
+            onSubmit={(snapshot) => {
+              const key = pageKeys.dmFeed(pageHash);
+              queryUtil.setQueryData(
+                key,
+                withEditedMessage(
+                  queryUtil.getQueryData<Parameters<typeof withEditedMessage>[0]>(key),
+                  String(item.id),
+                  snapshot as unknown as Record<string, unknown>,
+                ),
+              );
+              inlineEditor.deactivateIf(editTarget);
+            }}
+          />
         ) : (
           <VornPostContent
             snapshot={item.note?.content?.snapshot as PageSnapshot | undefined}
@@ -922,6 +954,15 @@ export const DmConversation = observer(function DmConversation({
     else scrollToNewest(false);
   }, [newestId, scrollToNewest]);
 
+  // While the newest message is edited in place, it is kept in view as the feed changes.
+  const { vornDesktopActiveInlineEditor: inlineEditor } = useStores();
+  const editedId = inlineEditor.activeEditorTarget?.pageHash;
+  const editingNewest =
+    inlineEditor.activeEditorTarget?.type === 'chatFeed' && !!newestId && editedId === newestId;
+  useEffect(() => {
+    if (editingNewest) scrollToNewest(true);
+  }, [editingNewest, newestFirst, scrollToNewest]);
+
   const latestRefetch = useRef(feed.refetch);
   latestRefetch.current = feed.refetch;
   // The same function for every render, so that the rows, which take it, need not render again.
@@ -936,6 +977,12 @@ export const DmConversation = observer(function DmConversation({
         void vornReaction
           .refetchReactionSummary({ pageHash, target: 'note', note: String(value.targetId) })
           .catch(() => undefined);
+      },
+      // Another member changed a message: the loaded messages are read again, wherever it is.
+      updateNote: () => {
+        void queryUtil
+          .refetchInfinite(pageKeys.dmFeed(pageHash))
+          .catch((error: unknown) => systemDialog.errorHandler(error));
       },
       createPost: () => {
         void readNewestPage(pageHash, { keepPending: true })

@@ -6,6 +6,7 @@ const t = (key: string) => `t:${key}`;
 
 function menuFor(viewer: DmMenuViewer, deleted: boolean | null = true) {
   const actions = {
+    update: vi.fn(),
     report: vi.fn(),
     delete: vi.fn(async () => deleted),
     onHide: vi.fn(),
@@ -15,16 +16,41 @@ function menuFor(viewer: DmMenuViewer, deleted: boolean | null = true) {
 }
 
 describe('the menu of a message', () => {
-  it.each([
-    ['her own message', { own: true, signedIn: true }, ['delete'], ['t:button.delete']],
-    ["another member's message", { own: false, signedIn: true }, ['report'], ['t:report']],
-    ['any message while signed out', { own: false, signedIn: false }, ['report'], ['t:report']],
+  it.each<[string, DmMenuViewer, string[], string[]]>([
+    [
+      'her own message on the desktop',
+      { own: true, signedIn: true, editsInPlace: true },
+      ['update', 'delete'],
+      ['t:button.edit', 't:button.delete'],
+    ],
+    ['her own message on a phone', { own: true, signedIn: true }, ['delete'], ['t:button.delete']],
+    [
+      "another member's message",
+      { own: false, signedIn: true, editsInPlace: true },
+      ['report'],
+      ['t:report'],
+    ],
+    [
+      'any message while signed out',
+      { own: false, signedIn: false, editsInPlace: true },
+      ['report'],
+      ['t:report'],
+    ],
   ])('offers on %s only its entries', (_case, viewer, values, titles) => {
     const { items, shown } = menuFor(viewer);
     expect(shown.map((item) => item.value)).toEqual(values);
     expect(shown.map((item) => item.title)).toEqual(titles);
-    // Hidden entries are still there to be found by id.
-    expect(items.map((item) => item['data-id'])).toEqual(['report', 'delete']);
+    // Hidden entries are still there to be found by id; the edit entry has none.
+    expect(items.map((item) => item['data-id'])).toEqual([undefined, 'report', 'delete']);
+  });
+
+  it('opens her own message in its editor, then hides the menu', async () => {
+    const { actions, shown } = menuFor({ own: true, signedIn: true, editsInPlace: true });
+    const edit = shown.find((item) => item.value === 'update')!;
+    await edit.onClick?.(edit);
+    expect(actions.update).toHaveBeenCalledTimes(1);
+    expect(actions.onHide).toHaveBeenCalledTimes(1);
+    expect(actions.delete).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -33,6 +59,7 @@ describe('the menu of a message', () => {
     ['dismissed', null],
   ])('hides the menu after a delete, %s or not', async (_case, answer) => {
     const { actions, shown } = menuFor({ own: true, signedIn: true }, answer);
+    expect(shown.map((item) => item.value)).toEqual(['delete']);
     await shown[0].onClick?.(shown[0]);
     expect(actions.delete).toHaveBeenCalledTimes(1);
     expect(actions.onHide).toHaveBeenCalledTimes(1);

@@ -26,6 +26,8 @@ import {
   toRecipientSet,
   withOptimisticMessage,
   withNewestPage,
+  withEditedMessage,
+  saveInlineEdit,
   OPTIMISTIC_DM_ID,
 } from './dmRules';
 
@@ -624,5 +626,81 @@ describe('the messages a conversation draws', () => {
     ['nothing once all are drawn', 0, null],
   ] as const)('steps %s', (_, from, next) => {
     expect(drawnFromOneStepUp(ids(200), from)).toBe(next);
+  });
+});
+
+describe('a message changed in place', () => {
+  const message = (id: string, text: string): DmMessage =>
+    ({ id, note: { id, content: { id, snapshotId: id, snapshot: { text } } } }) as DmMessage;
+
+  it('replaces the body of that message alone, wherever it is loaded', () => {
+    const older = { list: [message('c', 'third'), message('d', 'fourth')], hasMore: false };
+    const newest = { list: [message('a', 'first'), message('b', 'second')], hasMore: true };
+    const feed = { pages: [newest, older], pageParams: [null, 'b'] };
+    const next = withEditedMessage(feed, 'd', { text: 'fourth, changed' })!;
+    expect(next.pages![1].list!.map((item) => item.note?.content?.snapshot)).toEqual([
+      { text: 'third' },
+      { text: 'fourth, changed' },
+    ]);
+    // Untouched pages and messages are the same objects, so their rows do not draw again.
+    expect(next.pages![0]).toBe(newest);
+    expect(next.pages![1].list![0]).toBe(older.list[0]);
+    expect(next.pageParams).toBe(feed.pageParams);
+    expect(next.pages![1].list![1].note?.content?.id).toBe('d');
+    // A message not loaded changes nothing.
+    expect(withEditedMessage(feed, 'zz', { text: 'x' })).toBe(feed);
+    expect(withEditedMessage(undefined, 'd', { text: 'x' })).toBeUndefined();
+  });
+
+  it('saves once at a time, not while a picture uploads, and keeps the editor on a failure', async () => {
+    const snapshot = { id: 'snap' };
+    const editor = (uploading = false) => ({
+      isUploadingMedia: () => uploading,
+      getFinalData: vi.fn(async () => snapshot),
+    });
+    const run = (overrides: Partial<Parameters<typeof saveInlineEdit>[0]> = {}) => {
+      const calls = {
+        alertUploading: vi.fn(),
+        save: vi.fn(async () => undefined),
+        onSaved: vi.fn(),
+        onError: vi.fn(),
+      };
+      const guard = { running: false };
+      const done = saveInlineEdit({ editor: editor(), guard, ...calls, ...overrides });
+      return { calls: { ...calls, ...overrides }, guard, done };
+    };
+
+    const saved = run();
+    expect(await saved.done).toBe('saved');
+    expect(saved.calls.save).toHaveBeenCalledWith(snapshot);
+    expect(saved.calls.onSaved).toHaveBeenCalledWith(snapshot);
+    expect(saved.guard.running).toBe(false);
+
+    const uploading = run({ editor: editor(true) });
+    expect(await uploading.done).toBe('uploading');
+    expect(uploading.calls.alertUploading).toHaveBeenCalledTimes(1);
+    expect(uploading.calls.save).not.toHaveBeenCalled();
+
+    expect(await run({ editor: null }).done).toBe('missing');
+
+    // A second save while the first is answered sends nothing.
+    let answer!: () => void;
+    const save = vi.fn(() => new Promise<void>((resolve) => (answer = resolve)));
+    const guard = { running: false };
+    const onSaved = vi.fn();
+    const base = { alertUploading: vi.fn(), save, onSaved, onError: vi.fn(), guard };
+    const first = saveInlineEdit({ editor: editor(), ...base });
+    await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    expect(await saveInlineEdit({ editor: editor(), ...base })).toBe('busy');
+    answer();
+    expect(await first).toBe('saved');
+    expect([save.mock.calls.length, onSaved.mock.calls.length]).toEqual([1, 1]);
+
+    const refused = new Error('refused');
+    const failed = run({ save: vi.fn(async () => Promise.reject(refused)) });
+    expect(await failed.done).toBe('failed');
+    expect(failed.calls.onError).toHaveBeenCalledWith(refused);
+    expect(failed.calls.onSaved).not.toHaveBeenCalled();
+    expect(failed.guard.running).toBe(false);
   });
 });

@@ -410,6 +410,80 @@ export function withOptimisticMessage(
   };
 }
 
+/**
+ * The cached feed with one message's body replaced by what its author saved; the other messages
+ * and pages are left as they are, so only its row draws again. The feed itself when the message
+ * is not loaded.
+ */
+export function withEditedMessage(
+  feed: FeedPages | null | undefined,
+  messageId: string,
+  snapshot: Record<string, unknown>,
+): FeedPages | null | undefined {
+  const pages = feed?.pages;
+  if (!feed || !pages) return feed;
+  const at = pages.findIndex((page) => page.list?.some((message) => message.id === messageId));
+  if (at < 0) return feed;
+  const page = pages[at];
+  const list = (page.list ?? []).map((message) =>
+    message.id === messageId
+      ? {
+          ...message,
+          note: {
+            ...message.note,
+            content: { ...message.note?.content, snapshot },
+          },
+        }
+      : message,
+  );
+  return {
+    ...feed,
+    pages: pages.map((entry, index) => (index === at ? { ...page, list } : entry)),
+  };
+}
+
+/** What saving a message changed in place came to. */
+export type InlineSaveOutcome = 'missing' | 'uploading' | 'busy' | 'saved' | 'failed';
+
+/**
+ * Saves the body of a message edited in place: nothing without an editor, a notice while a
+ * picture still uploads, one save at a time; a failure is shown and leaves the editor as it is.
+ */
+export async function saveInlineEdit({
+  editor,
+  guard,
+  alertUploading,
+  save,
+  onSaved,
+  onError,
+}: {
+  editor: { isUploadingMedia(): boolean; getFinalData(): Promise<unknown> } | null | undefined;
+  guard: { running: boolean };
+  alertUploading: () => void;
+  save: (snapshot: PageSnapshot) => Promise<unknown>;
+  onSaved: (snapshot: PageSnapshot) => void;
+  onError: (error: unknown) => void;
+}): Promise<InlineSaveOutcome> {
+  if (!editor) return 'missing';
+  if (editor.isUploadingMedia()) {
+    alertUploading();
+    return 'uploading';
+  }
+  if (guard.running) return 'busy';
+  guard.running = true;
+  try {
+    const snapshot = (await editor.getFinalData()) as PageSnapshot;
+    await save(snapshot);
+    onSaved(snapshot);
+    return 'saved';
+  } catch (error) {
+    onError(error);
+    return 'failed';
+  } finally {
+    guard.running = false;
+  }
+}
+
 /** The newest page of a conversation's feed as the server answers it. */
 export interface NewestDmPage {
   list?: DmMessage[];
@@ -540,10 +614,14 @@ export function participantsMaxHeight(isMobile: boolean, viewportHeight: number)
 export interface DmMenuViewer {
   own: boolean;
   signedIn: boolean;
+  /** Whether a message can be changed where it is shown (the desktop's inline editor). */
+  editsInPlace?: boolean;
 }
 
 /** What the entries of a message's menu do; the menu only decides which of them it offers. */
 export interface DmMenuActions {
+  /** Opens the message in its editor. */
+  update?: () => void;
   report: () => void;
   delete: () => Promise<unknown>;
   onHide?: () => void;
@@ -552,8 +630,8 @@ export interface DmMenuActions {
 type Translate = (key: string) => string;
 
 /**
- * The entries of a message's menu: her own message can be deleted, anyone else's (or any, while
- * signed out) reported. Hidden entries stay in the list, marked, so that `itemMap` still finds
+ * The entries of a message's menu: her own message can be changed (where it can be edited in
+ * place) and deleted, anyone else's (or any, while signed out) reported. Hidden entries stay in the list, marked, so that `itemMap` still finds
  * them by id.
  */
 export function dmMessageMenuItems(
@@ -562,6 +640,16 @@ export function dmMessageMenuItems(
   t: Translate,
 ): MoreButtonItem[] {
   return [
+    {
+      value: 'update',
+      title: t('button.edit'),
+      isShowing: viewer.own && viewer.signedIn && !!viewer.editsInPlace && !!actions.update,
+      closeBeforeSelect: true,
+      onClick: () => {
+        actions.update?.();
+        actions.onHide?.();
+      },
+    },
     {
       value: 'report',
       'data-id': 'report',

@@ -25,14 +25,20 @@ export function useDmMessageMenu({
   onHide?: () => void;
 }): { items: MoreButtonItem[]; itemMap: Record<string, MoreButtonItem> } {
   const { t } = useTrans();
-  const { vornAuth, runtime } = useStores();
+  const { vornAuth, runtime, vornDesktopActiveInlineEditor } = useStores();
   const me = vornMe.useMe().data as { id?: string | number } | undefined;
   const loginClick = useLoginClick();
   const signedIn = vornAuth.isLoggedIn;
   const own = signedIn && me?.id != null && String(item.user?.id) === String(me.id);
   const items = dmMessageMenuItems(
-    { own, signedIn },
+    // Off the desktop a message is not edited where it is shown.
+    { own, signedIn, editsInPlace: runtime.isDesktop },
     {
+      update: () =>
+        vornDesktopActiveInlineEditor.updateActiveEditorTarget(
+          { domainHash, pageHash: String(item.id), type: 'chatFeed' },
+          t,
+        ),
       report: () => {
         if (!signedIn) {
           // The menu's entries get no click event; the sign-in road only wants to cancel one.
