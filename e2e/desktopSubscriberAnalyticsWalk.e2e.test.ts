@@ -166,9 +166,10 @@ describe("a post's campaign, its subscribers and why they left, walked in the de
     await poll(() => metric('opened')).toBe('3');
     expect(await metric('delivered')).toBe(String(AUDIENCE));
     expect(await cy(tab, 'PostNotificationStatsLayer.pushNonDeliverySummary').count()).toBe(0);
-    expect(await cy(tab, 'PostNotificationStatsLayer.emailLink:post').textContent()).toContain(
-      postHash,
-    );
+    const linkShown = await cy(tab, 'PostNotificationStatsLayer.emailLink:post').textContent();
+    expect(linkShown).toContain(postHash);
+    // The reader's access token stays out of the sender's report.
+    expect(linkShown).not.toContain('AccessToken');
     await layer.getByRole('button', { name: 'All', exact: true }).click();
     await poll(() => metric('delivered')).toBe(String(AUDIENCE));
 

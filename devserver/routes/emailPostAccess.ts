@@ -215,6 +215,20 @@ export function postEmailLinks(
 }
 
 /**
+ * A letter's link as its sender's reports may show it: without the recipient's access token,
+ * which would let whoever reads the report act as that reader.
+ */
+export function withoutLinkToken(address: string): string {
+  const at = address.indexOf('?');
+  if (at < 0) return address;
+  const query = new URLSearchParams(address.slice(at + 1));
+  query.delete(TOKEN_KEY);
+  query.delete(OTHER_TOKEN_KEY);
+  const rest = query.toString();
+  return rest ? `${address.slice(0, at)}?${rest}` : address.slice(0, at);
+}
+
+/**
  * Post e-mail links. A page opened through one has its token checked before anything is served:
  * the browser is sent on to the same page without the token, saying whether access was given.
  * The post page then reads this browser's access status.

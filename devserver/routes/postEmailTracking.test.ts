@@ -37,10 +37,13 @@ describe("a post e-mail's reporting addresses on the stand-in", () => {
     expect(steered.headers.get('location')).toBe(mail.links!.post);
     const { email } = await stats();
     expect(email?.clickedCount).toBe(1);
+    // The report shows where the link went, never the reader's access token in it.
+    const [target, query] = mail.links!.post.split('?');
+    expect(new URLSearchParams(query).has('emailPostAccessToken')).toBe(true);
     expect(email?.linkClicks).toEqual([
       expect.objectContaining({
         id: 'post',
-        url: mail.links!.post,
+        url: target,
         clickers: [expect.objectContaining({ userId: String(reader), clickCount: 2 })],
       }),
     ]);

@@ -7,6 +7,7 @@ import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
 import { recordUnsubscribe, siteUnsubscribes } from './newsletterDashboard';
 import { updatePostNotificationEvents } from './postNotificationStats';
+import { withoutLinkToken } from './emailPostAccess';
 
 /** What each post e-mail's reporting address stands for: token → its e-mail and its link. */
 const TOKENS = 'standInPostEmailTracking';
@@ -85,7 +86,7 @@ export function createPostEmailTrackingRoutes() {
                 {
                   linkId: mail.linkId,
                   label: mail.label,
-                  url: mail.target,
+                  url: withoutLinkToken(mail.target),
                   userId: mail.userId,
                   clickCount: 1,
                   at,
