@@ -4,8 +4,8 @@ const SUMMARY_LENGTH = 120;
  * The start of a content's text for a one-line list: the text of its blocks in order, or the
  * text itself when the content is plain text.
  */
-export function snapshotSummary(snapshot: unknown): string {
-  if (typeof snapshot === 'string') return snapshot.trim().slice(0, SUMMARY_LENGTH);
+export function snapshotSummary(snapshot: unknown, maxLength = SUMMARY_LENGTH): string {
+  if (typeof snapshot === 'string') return snapshot.trim().slice(0, maxLength);
   const blockMap = (snapshot as { blockMap?: unknown } | null | undefined)?.blockMap;
   if (!blockMap || typeof blockMap !== 'object') return '';
   const parts: string[] = [];
@@ -20,7 +20,7 @@ export function snapshotSummary(snapshot: unknown): string {
     if (!text) continue;
     parts.push(text);
     length += text.length + 1;
-    if (length >= SUMMARY_LENGTH) break;
+    if (length >= maxLength) break;
   }
-  return parts.join(' ').slice(0, SUMMARY_LENGTH);
+  return parts.join(' ').slice(0, maxLength);
 }
