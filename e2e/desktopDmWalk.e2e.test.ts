@@ -35,6 +35,7 @@ describe('a conversation between two members, walked in the desktop app', () => 
   let mikaPage: Page;
   let olga: OwnedSite;
   let mika: OwnedSite;
+  const ids: Record<string, string> = {};
   const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
   const cy = (frame: Frame | Page, id: string) => frame.locator(`[data-cy="${id}"]`).first();
   const composerLine = (frame: Frame | Page) =>
@@ -77,17 +78,29 @@ describe('a conversation between two members, walked in the desktop app', () => 
     const url = app.server.url;
     olga = await signInOwner(url, { email: 'dm-walk-olga@example.com' });
     mika = await signInOwner(url, { email: 'dm-walk-mika@example.com' });
+    // Quinn is a member too, but takes no messages.
+    const quinn = await signInOwner(url, { email: 'dm-walk-quinn@example.com' });
     for (const [who, nickname] of [
       [olga, 'Olga'],
       [mika, 'Mika'],
-    ] as const)
+      [quinn, 'Quinn'],
+    ] as const) {
       await callApiData(url, 'POST', '/api/user/profile', {
         body: { nickname },
         accessToken: who.accessToken,
       });
-    await callApiData(url, 'POST', `/api/domain/${olga.siteId}/join`, {
-      body: {},
-      accessToken: mika.accessToken,
+      ids[nickname] = String(
+        (await callApiData(url, 'GET', '/api/me', { accessToken: who.accessToken })).id,
+      );
+    }
+    for (const who of [mika, quinn])
+      await callApiData(url, 'POST', `/api/domain/${olga.siteId}/join`, {
+        body: {},
+        accessToken: who.accessToken,
+      });
+    await callApiData(url, 'POST', '/api/__test/direct-message/off', {
+      body: { userId: ids.Quinn },
+      accessToken: olga.accessToken,
     });
     // Mika writes under his main profile in the site; Olga chooses hers at her first message.
     await callApiData(url, 'POST', `/api/page/${olga.pageHash}/domain-profile/me`, {
@@ -283,5 +296,109 @@ describe('a conversation between two members, walked in the desktop app', () => 
     await poll(() => messages(mikaPage)).toEqual([
       ['true', '', expect.stringContaining('Thanks, I will be there.')],
     ]);
+  });
+  it('starts a conversation with a site group: its name heads it, and it lists whom it left out and why', async () => {
+    const url = app.server.url;
+    const team = await callApiData(url, 'POST', `/api/domain/${olga.siteId}/groups`, {
+      body: { name: 'Night shift', joinEnabled: true },
+      accessToken: olga.accessToken,
+    });
+    await callApiData(url, 'POST', `/api/domain/${olga.siteId}/groups/${team.id}/members`, {
+      body: { memberIds: [`member-${ids.Mika}`, `member-${ids.Quinn}`] },
+      accessToken: olga.accessToken,
+    });
+    const withMika = await dmPageOf(tab);
+    await cy(tab, 'DmUserList.newMessage').click();
+    // Choosing the group sets aside the person chosen before.
+    await cy(tab, `DmRecipients.user:${ids.Mika}`).click();
+    await cy(tab, `DmRecipients.group:${team.id}`).click();
+    expect(await cy(tab, `DmRecipients.user:${ids.Mika}`).getAttribute('aria-pressed')).toBe(
+      'false',
+    );
+    await cy(tab, 'DmRecipients.submit').click();
+    await poll(() => cy(tab, 'DmHeader.title').textContent()).toBe('Night shift');
+    const groupPage = await dmPageOf(tab);
+    expect(groupPage).not.toBe(withMika);
+    // Quinn takes no messages: the group's conversation leaves her out, and says why.
+    await cy(tab, 'DmHeader.excluded').locator('summary').click();
+    await poll(() => cy(tab, 'DmHeader.excluded').innerText()).toContain(
+      'Quinn · Does not take messages',
+    );
+    await cy(tab, 'DmPage.participants').click();
+    const people = cy(tab, 'DmParticipants.list').locator('[data-cy^="DmParticipants.person:"]');
+    await poll(() =>
+      people.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-cy')!.split(':')[1])),
+    ).toEqual([ids.Olga, ids.Mika, ids.Quinn]);
+    expect(await people.nth(2).innerText()).toContain('Does not take messages');
+    await shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'desktopDmWalk-group-1200.png') });
+    await shell.keyboard.press('Escape');
+    await composerLine(tab).click();
+    await shell.keyboard.type('Shift starts at ten.');
+    await shell.keyboard.press('Enter');
+    // Listed in the site's pane under the group's name and avatar.
+    const row = cy(tab, `DmUserListItem.channel:${groupPage}`);
+    await poll(() => row.innerText()).toContain('Night shift');
+    expect(await row.locator(`[data-group-avatar="${team.id}"]`).count()).toBe(1);
+    await cy(tab, `DmUserListItem.channel:${withMika}`).click();
+    await poll(() => dmPageOf(tab)).toBe(withMika);
+  });
+
+  it('sends two messages written while the first is held up, in order, and gives back one that failed', async () => {
+    const url = app.server.url;
+    const conversation = await dmPageOf(tab);
+    const texts = async (frame: Frame | Page) =>
+      (await messages(frame)).map(([, , text]) => (text ?? '').trim());
+    const before = (await texts(tab)).length;
+    await callApiData(url, 'POST', '/api/__test/failures', {
+      body: { path: `/api/page/${conversation}/direct-message`, status: 200, hold: true },
+      accessToken: olga.accessToken,
+    });
+    await composerLine(tab).click();
+    await shell.keyboard.type('One');
+    await shell.keyboard.press('Enter');
+    await poll(
+      async () =>
+        (
+          await callApiData(url, 'GET', '/api/__test/failures/held', {
+            accessToken: olga.accessToken,
+          })
+        ).held,
+    ).toBe(1);
+    await composerLine(tab).click();
+    await shell.keyboard.type('Two');
+    await shell.keyboard.press('Enter');
+    await poll(() => composerLine(tab).textContent()).toBe('');
+    await callApiData(url, 'POST', '/api/__test/failures/release', {
+      body: {},
+      accessToken: olga.accessToken,
+    });
+    await poll(async () => (await texts(tab)).slice(before)).toEqual([
+      expect.stringContaining('One'),
+      expect.stringContaining('Two'),
+    ]);
+    // Mika's open conversation has them in the same order.
+    await poll(async () => (await texts(mikaPage)).slice(-2)).toEqual([
+      expect.stringContaining('One'),
+      expect.stringContaining('Two'),
+    ]);
+
+    // The service fails the next send: the text comes back into the composer.
+    await callApiData(url, 'POST', '/api/__test/failures', {
+      body: { path: `/api/page/${conversation}/direct-message`, status: 500 },
+      accessToken: olga.accessToken,
+    });
+    await composerLine(tab).click();
+    await shell.keyboard.type('Three');
+    await shell.keyboard.press('Enter');
+    await poll(() => cy(tab, 'VornAlert.content').innerText()).toContain(
+      'The service refused this change.',
+    );
+    await cy(tab, 'VornAlert.confirm').click();
+    await poll(() => composerLine(tab).textContent()).toBe('Three');
+    expect((await texts(tab)).slice(before)).toEqual([
+      expect.stringContaining('One'),
+      expect.stringContaining('Two'),
+    ]);
+    await shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'desktopDmWalk-givenBack-1200.png') });
   });
 });
