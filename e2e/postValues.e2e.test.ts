@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startE2E, signInOwner, type E2EEnvironment } from './harness';
+import { callApiData, startE2E, signInOwner, type E2EEnvironment } from './harness';
 import { IPHONE_UA } from './phone';
 
 describe('the address, location and file values of a post', () => {
@@ -57,6 +57,46 @@ describe('the address, location and file values of a post', () => {
     await expect
       .poll(() => cy(page, 'DevPostValues.address').innerText())
       .toContain('테헤란로 152');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('closes the search when the postcode service cannot load, says so, and loads it afresh next time', async () => {
+    const page = await env.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.setViewportSize({ width: 1200, height: 900 });
+    await open(page);
+    await editAddress(page).click();
+    await cy(page, 'FormAddressInput.country').selectOption('KR');
+    await cy(page, 'FormAddressInput.line2').fill('Room 301');
+    const switchTo = (loads: boolean) =>
+      callApiData(env.server.url, 'POST', '/api/__test/postcode', { body: { loads } });
+    await switchTo(false);
+    try {
+      const refused = page.waitForResponse(
+        (answer) => answer.url().endsWith('/s/postcode/postcode.v2.js') && answer.status() === 503,
+      );
+      await cy(page, 'FormAddressInput.search').click();
+      await refused;
+      await cy(page, 'FormAddressSearchDialog.wrap').waitFor({ state: 'detached' });
+      await expect
+        .poll(() => cy(page, 'FormAddressInput.searchFailed').innerText())
+        .toBe("The address search couldn't load. Type the address, or try the search again.");
+      expect(await cy(page, 'FormAddressInput.line2').inputValue()).toBe('Room 301');
+      expect(await cy(page, 'FormAddressInput.line1').inputValue()).toBe('');
+    } finally {
+      await switchTo(true);
+    }
+    await cy(page, 'FormAddressInput.search').click();
+    await cy(page, 'FormAddressSearchDialog.wrap').waitFor();
+    expect(await cy(page, 'FormAddressInput.searchFailed').count()).toBe(0);
+    await cy(page, 'PostcodeStandIn.result:0').click();
+    await cy(page, 'FormAddressSearchDialog.wrap').waitFor({ state: 'detached' });
+    await expect
+      .poll(() => cy(page, 'FormAddressInput.line1').inputValue())
+      .toBe('서울 강남구 테헤란로 152');
+    expect(await cy(page, 'FormAddressInput.line2').inputValue()).toBe('Room 301');
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -154,6 +194,58 @@ describe('the address, location and file values of a post', () => {
     await page.mouse.up();
     await expect.poll(names).toEqual(['cover.png', 'calendar.final.png']);
     await env.screenshot(page, 'postValues-files');
+    await page.close();
+  });
+
+  it('adds a document and an image through the picker, downloads the document, and refuses a file too large', async () => {
+    const page = await env.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.setViewportSize({ width: 1200, height: 900 });
+    await open(page);
+    const names = () =>
+      page
+        .locator('[data-cy^="FileAttachmentListItem.root:"]')
+        .evaluateAll((rows) => rows.map((row) => row.textContent?.trim() ?? ''));
+    const image = await readFile('client/public/static/images/page-type-blog.png');
+    await cy(page, 'CustomFieldFile.input:files').setInputFiles([
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('minutes of the meeting') },
+      { name: 'shot.png', mimeType: 'image/png', buffer: image },
+    ]);
+    await expect
+      .poll(() => page.locator('[data-cy^="FileAttachmentListItem.root:"]').count())
+      .toBe(4);
+    await expect.poll(() => cy(page, 'CustomFieldFile.add:files').innerText()).toBe('Add files');
+    expect(await names()).toEqual(['calendar.final.png', 'blog.png', 'notes.txt', 'shot.png']);
+    await env.screenshot(page, 'postValues-files-added');
+
+    const notes = page.locator('[data-cy^="FileAttachmentListItem.root:"]').nth(2);
+    await notes.hover();
+    await notes.locator('[data-cy^="FileAttachmentListItem.more:"]').click();
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      cy(page, 'MoreButton.item:download').click(),
+    ]);
+    expect(download.suggestedFilename()).toBe('notes.txt');
+    expect((await readFile((await download.path())!)).toString()).toBe('minutes of the meeting');
+
+    // Nothing goes up when one of the picked files is larger than a file may be.
+    await open(page);
+    const uploads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('upload-info')) uploads.push(request.url());
+    });
+    await cy(page, 'CustomFieldFile.input:files').setInputFiles([
+      { name: 'small.txt', mimeType: 'text/plain', buffer: Buffer.from('x') },
+      { name: 'huge.zip', mimeType: 'application/zip', buffer: Buffer.alloc(10 * 1024 * 1024 + 1) },
+    ]);
+    const alert = cy(page, 'VornAlert.root');
+    await alert.waitFor();
+    expect(await alert.innerText()).toContain('huge.zip is larger than a file may be.');
+    await cy(page, 'VornAlert.confirm').click();
+    expect(uploads).toEqual([]);
+    expect(await names()).toEqual(['calendar.final.png', 'blog.png']);
+    expect(errors).toEqual([]);
     await page.close();
   });
 });

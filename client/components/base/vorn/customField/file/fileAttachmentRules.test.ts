@@ -2,7 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import type { FileAttachment } from '../customFieldStores';
 import { downloadFile, viewOriginal, type FileAttachmentActionDeps } from './fileAttachmentActions';
 import {
+  fileAttachmentOfUpload,
   imageDownloadName,
+  refuseFileAddition,
+  uploadKindOf,
   isImageFileAttachment,
   isImageMimeType,
   renamedFilename,
@@ -167,5 +170,57 @@ describe('downloading and opening a file', () => {
     await downloadFile(pdf, 'p1', d);
     expect(calls.onError).toHaveBeenCalledWith(failure);
     expect(calls.open).not.toHaveBeenCalled();
+  });
+});
+
+describe('files added to a value', () => {
+  const file = (name: string, size = 10) => ({ name, size });
+  it.each([
+    ['twenty in all', 18, [file('a'), file('b')], null],
+    [
+      'one past twenty',
+      19,
+      [file('a'), file('b')],
+      { key: 'CustomFieldFile.tooMany', values: { max: 20 } },
+    ],
+    [
+      'one file over the size the service takes',
+      0,
+      [file('small'), file('big.zip', 101)],
+      { key: 'CustomFieldFile.tooLarge', values: { name: 'big.zip' } },
+    ],
+    ['a file of exactly that size', 0, [file('edge', 100)], null],
+  ])('%s', (_case, count, files, refusal) => {
+    expect(refuseFileAddition(count, files, 100)).toEqual(refusal);
+  });
+
+  it.each([
+    ['image/png', 'image'],
+    ['IMAGE/JPEG', 'image'],
+    ['application/pdf', 'file'],
+    ['video/mp4', 'file'],
+    ['', 'file'],
+  ])('a file of type "%s" goes up as %s', (type, kind) => {
+    expect(uploadKindOf({ type })).toBe(kind);
+  });
+
+  it('keeps the answer, named and typed as picked where the service says nothing', () => {
+    const picked = { name: 'report.pdf', size: 42, type: 'application/pdf' };
+    expect(fileAttachmentOfUpload({ id: 7, path: '/f/7', statusKey: 'k' }, picked)).toEqual({
+      id: '7',
+      path: '/f/7',
+      statusKey: 'k',
+      filename: 'report.pdf',
+      size: 42,
+      mimeType: 'application/pdf',
+    });
+    expect(
+      fileAttachmentOfUpload(
+        { imageKey: 'img', path: '/i', filename: 'shot.png', size: 9, mimeType: 'image/png' },
+        picked,
+      ),
+    ).toMatchObject({ id: 'img', filename: 'shot.png', size: 9, mimeType: 'image/png' });
+    expect(fileAttachmentOfUpload(null, picked)).toBeNull();
+    expect(fileAttachmentOfUpload({ path: '/no-id' }, picked)).toBeNull();
   });
 });

@@ -43,3 +43,50 @@ export function webAddressOf(address: string | null | undefined, base: string): 
     return null;
   }
 }
+
+/** The most files one file value holds. */
+export const MAX_FILE_FIELD_FILES = 20;
+
+/** Why files picked for a value cannot all be added, as a translation key and its values. */
+export interface FileAdditionRefusal {
+  key: 'CustomFieldFile.tooMany' | 'CustomFieldFile.tooLarge';
+  values: Record<string, string | number>;
+}
+
+/**
+ * Whether picked files may join a value already holding `count` files: the value holds at most
+ * 20, and no file may be larger than the service takes. Nothing goes up unless all may.
+ */
+export function refuseFileAddition(
+  count: number,
+  files: readonly Pick<File, 'name' | 'size'>[],
+  maxBytes: number,
+): FileAdditionRefusal | null {
+  if (count + files.length > MAX_FILE_FIELD_FILES)
+    return { key: 'CustomFieldFile.tooMany', values: { max: MAX_FILE_FIELD_FILES } };
+  const large = files.find((file) => file.size > maxBytes);
+  return large ? { key: 'CustomFieldFile.tooLarge', values: { name: large.name } } : null;
+}
+
+/** The kind a picked file goes up as: images to the image cache, everything else as a file. */
+export function uploadKindOf(file: Pick<File, 'type'>): 'image' | 'file' {
+  return isImageMimeType(file.type) ? 'image' : 'file';
+}
+
+/** The record a file value keeps of an upload: the service's answer, named as it was picked. */
+export function fileAttachmentOfUpload(
+  answer: Record<string, unknown> | null | undefined,
+  file: Pick<File, 'name' | 'size' | 'type'>,
+): FileAttachment | null {
+  const id = answer?.id ?? answer?.imageKey;
+  if (!answer || (typeof id !== 'string' && typeof id !== 'number')) return null;
+  const text = (value: unknown) => (typeof value === 'string' && value ? value : undefined);
+  return {
+    ...answer,
+    id: String(id),
+    path: text(answer.path) ?? null,
+    filename: text(answer.filename) ?? file.name,
+    size: typeof answer.size === 'number' ? answer.size : file.size,
+    mimeType: text(answer.mimeType) ?? (file.type || undefined),
+  };
+}

@@ -148,4 +148,18 @@ describe('the postcode search of an address', () => {
     expect(changes).toHaveLength(1);
     expect(changes[0].postalCode).toBe('06236');
   });
+
+  it('says so when the search cannot load, leaves the address, and clears it on the next search', () => {
+    const { store, changes, dialogProps, search } = setUp(createEmptyAddress('KR'));
+    fireEvent.click(search()!);
+    act(() => dialogProps().onError());
+    expect(screen.getByRole('alert').textContent).toBe('FormAddress.searchFailed');
+    expect(changes).toEqual([]);
+    // The failed session closed its dialog.
+    act(() => store.dialog.hideAll());
+    fireEvent.click(search()!);
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => dialogProps().onSelect(RESULT));
+    expect(changes.map((change) => change.postalCode)).toEqual(['06236']);
+  });
 });

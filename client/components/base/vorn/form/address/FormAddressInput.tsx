@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import { useEffect, useId, useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import {
   addressFromKakaoPostcode,
@@ -47,6 +47,7 @@ const styles = stylex.create({
     fontSize: 14,
     cursor: 'pointer',
   },
+  searchFailed: { margin: 0, fontSize: 13, color: 'var(--color-p12)' },
 });
 
 /** The text an address is compared by: a search applies only to the address it was opened on. */
@@ -107,6 +108,8 @@ export function FormAddressInput({
   // The running search, while this input is its owner.
   const search = useRef<AddressSearchSession | null>(null);
   const owner = useRef<AddressSearchOwner | null>(null);
+  // The last search could not load the postcode service; the next one clears it.
+  const [searchFailed, setSearchFailed] = useState(false);
   owner.current ??= {
     isReady: () => true,
     /** Fills the address from a search result, unless it was edited meanwhile or will not do. */
@@ -120,8 +123,9 @@ export function FormAddressInput({
       current.onChange(next);
       return true;
     },
-    onClose: () => {
+    onClose: (failed) => {
       search.current = null;
+      setSearchFailed(failed);
     },
   };
   // A search left open when this input went away takes it back as its owner.
@@ -142,6 +146,7 @@ export function FormAddressInput({
   const startSearch = () => {
     if (search.current || dialog.isShowed(stableId)) return;
     if (disabled || address.country !== 'KR') return;
+    setSearchFailed(false);
     const session = new AddressSearchSession(
       comparedText(address),
       `${location.pathname}${location.search}`,
@@ -205,6 +210,15 @@ export function FormAddressInput({
         >
           {t('FormAddress.search')}
         </button>
+      ) : null}
+      {searchFailed && address.country === 'KR' ? (
+        <p
+          role="alert"
+          data-cy="FormAddressInput.searchFailed"
+          {...stylex.props(styles.searchFailed)}
+        >
+          {t('FormAddress.searchFailed')}
+        </p>
       ) : null}
       {address.country
         ? format.fields.map((field) => {
