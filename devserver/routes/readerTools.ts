@@ -24,7 +24,7 @@ const MEMBERSHIP_STATUSES = new Set([
 ]);
 
 /** A site's subscription message: the subscribe button's label and colours, and whether it is on. */
-interface SubscriptionMessage {
+export interface SubscriptionMessage {
   isActive: boolean;
   title: string;
   message: string;
@@ -57,6 +57,17 @@ const DEFAULT_MESSAGE: SubscriptionMessage = {
   buttonColor: null,
   buttonBackgroundColor: null,
 };
+
+/** A site's subscription message; empty texts where the site keeps the defaults. */
+export function storedSubscriptionMessage(
+  storage: RouteContext['storage'],
+  siteId: string,
+): SubscriptionMessage {
+  return {
+    ...DEFAULT_MESSAGE,
+    ...storage.getDocument<Partial<SubscriptionMessage>>(SUBSCRIPTION_MESSAGES, siteId),
+  };
+}
 
 const text = (value: unknown, limit: number) =>
   typeof value === 'string' ? value.slice(0, limit) : undefined;
@@ -120,10 +131,7 @@ const background = (value: unknown) =>
 export function createReaderToolRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
     const siteHash = (c: Context<DevServerEnv>) => c.req.param('domainHash') ?? '';
-    const messageOf = (siteId: string) => ({
-      ...DEFAULT_MESSAGE,
-      ...storage.getDocument<Partial<SubscriptionMessage>>(SUBSCRIPTION_MESSAGES, siteId),
-    });
+    const messageOf = (siteId: string) => storedSubscriptionMessage(storage, siteId);
 
     app.get('/api/domain/:domainHash/subscription-message', (c) => {
       const site = access.readableSite(siteHash(c), userIdOf(c, auth));

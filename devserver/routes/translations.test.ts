@@ -296,3 +296,33 @@ describe('translation in the stand-in', () => {
     expect(await keys(other)).toEqual(['gated:tokens', 'open:tokens']);
   });
 });
+
+describe("a site's own texts translated in the stand-in", () => {
+  it('translates the texts of the subscription message the site set when a switch makes it translatable', async () => {
+    const { call, siteId, other, base } = await setup();
+    await call('PUT', `/api/domain/${siteId}/subscription-message`, {
+      body: { title: 'Letters from us', buttonLabel: 'Join' },
+    });
+    const switched = await call('POST', '/api/__test/site-translatable', {
+      body: { domainHash: siteId, targetLang: 'en' },
+    });
+    expect(switched.status).toBe(200);
+    const support = (await call('GET', `${base}/support`)).body.data as { targetLangs: string[] };
+    expect(support.targetLangs).toContain('en');
+    // Any reader of the site reads them; the message the site left to its default is not there.
+    const read = await call('GET', `${base}?type=domain_meta&tl=en`, { as: other });
+    const data = (read.body.data as { data: Record<string, { value: string; origValue: string }> })
+      .data;
+    expect(data.subscriptionTitle).toEqual({
+      value: '[en] Letters from us',
+      origValue: 'Letters from us',
+    });
+    expect(data.subscriptionButtonLabel).toEqual({ value: '[en] Join', origValue: 'Join' });
+    expect(data).not.toHaveProperty('subscriptionMessage');
+    expect(data.displayName.value).toBe(`[en] ${data.displayName.origValue}`);
+    const bad = await call('POST', '/api/__test/site-translatable', {
+      body: { domainHash: siteId, targetLang: 'not a language' },
+    });
+    expect(bad.status).toBe(400);
+  });
+});

@@ -12,6 +12,7 @@ import type { StoredSite } from '../access/siteAccess';
 import { readTree } from './sites';
 import { readContent } from './pageContent';
 import { pageTranslationUtil } from 'client/clientUtils/vorn/pageTranslationUtil';
+import { storedSubscriptionMessage } from './readerTools';
 
 const SUPPORT = 'standInTranslationSupport';
 const TRANSLATIONS = 'standInTranslations';
@@ -71,6 +72,22 @@ export function translatedPageTitle(
   return typeof value === 'string' && value ? value : null;
 }
 
+/** The site's own texts: its name and the texts of its subscription message that it set. */
+function domainMetaTexts(
+  storage: RouteContext['storage'],
+  site: StoredSite,
+): Record<string, string> {
+  const message = storedSubscriptionMessage(storage, site.id);
+  const texts: Record<string, string> = { displayName: site.displayName };
+  const own = {
+    subscriptionTitle: message.title,
+    subscriptionMessage: message.message,
+    subscriptionButtonLabel: message.buttonLabel,
+  };
+  for (const [key, value] of Object.entries(own)) if (value) texts[key] = value;
+  return texts;
+}
+
 const siteSupportOf = (storage: RouteContext['storage'], siteId: string): Support =>
   storage.getDocument<Support>(SUPPORT, siteId) ?? {
     sourceLang: 'ko',
@@ -108,7 +125,7 @@ const language = (value: unknown) => {
 
 /** Site translation: settings, ensure jobs finished by scripted translation, manual changes and the glossary. */
 export function createTranslationRoutes(auth: AuthStandIn) {
-  return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
+  return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
     const reader = (c: Context<DevServerEnv>) => {
       const userId = userIdOf(c, auth);
       return { userId, site: access.readableSite(c.req.param('domainHash') ?? '', userId) };
@@ -145,7 +162,7 @@ export function createTranslationRoutes(auth: AuthStandIn) {
       pageHash: string | null,
       type: string,
     ): Record<string, string> => {
-      if (type === 'domain_meta') return { displayName: site.displayName };
+      if (type === 'domain_meta') return domainMetaTexts(storage, site);
       if (type === 'footer') return { footer: `${site.displayName} footer` };
       const page = pageOfSite(site, pageHash);
       if (type === 'meta') {
@@ -216,6 +233,28 @@ export function createTranslationRoutes(auth: AuthStandIn) {
       storage.putDocument(SUPPORT, site.id, next);
       return c.json(success(next));
     });
+
+    if (testSwitches)
+      // Offers the site in another language with its own texts already translated by the rule.
+      app.post('/api/__test/site-translatable', (c) => {
+        const fields = body(c);
+        const site = access.site(String(fields.domainHash ?? ''));
+        if (!site) throw new ApiError(404, 'error.message.siteNotFound');
+        const targetLang = language(fields.targetLang);
+        addSiteTargetLanguage(storage, site.id, targetLang);
+        finish(
+          {
+            jobId: randomBytes(12).toString('hex'),
+            siteId: site.id,
+            pageHash: null,
+            targetLang,
+            types: ['domain_meta'],
+            status: 'running',
+          },
+          site,
+        );
+        return c.json(success({ domainHash: site.id, targetLang }));
+      });
 
     app.post('/api/domain/:domainHash/translation/ensure', (c) => {
       const { site } = editor(c);

@@ -28,6 +28,9 @@ vi.mock('client/stores/StoresContext', () => ({
 }));
 // The message hook's readers (translation, theme) are not exercised here.
 vi.mock('client/hooks/vorn/usePageTranslation', () => ({ useTranslationLanguages: () => ({}) }));
+vi.mock('client/components/base/vorn/contentTranslation/useTranslatedDomainMeta', () => ({
+  useTranslatedDomainMeta: () => ({ isTranslatable: false, translatedDomainMeta: null }),
+}));
 vi.mock('client/styles/useThemeColorResolver', () => ({ useThemeColorResolver: () => ({}) }));
 vi.mock('client/hooks/useTrans', () => ({ useTrans: () => ({}) }));
 vi.mock('client/api/vorn/useApiQuery', () => ({ useApiQuery: () => ({}) }));

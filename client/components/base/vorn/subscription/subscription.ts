@@ -8,6 +8,7 @@ import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import type { SubscriptionSource } from 'client/components/base/editor-vorn/blocks/subscribeButton/subscribeFlow';
 import { useSubscribeFlow } from 'client/components/base/editor-vorn/blocks/subscribeButton/useSubscribeFlow';
 import { useTranslationLanguages } from 'client/hooks/vorn/usePageTranslation';
+import { useTranslatedDomainMeta } from 'client/components/base/vorn/contentTranslation/useTranslatedDomainMeta';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { gradientToCss, isGradientValue } from 'client/styles/gradientUtil';
@@ -217,19 +218,8 @@ export function resolveSubscriptionMessage({
   };
 }
 
-/** The site's translated texts for the language being read, once such a read exists. */
-export interface DomainMetaTranslation {
-  isTranslatable: boolean;
-  isTranslationLoading: boolean;
-  sourceLang: string | undefined;
-  translatedDomainMeta: TranslatedDomainMeta | null;
-}
-
 /** The site's subscription message with its defaults, translation and button style. */
-export function useSubscriptionMessageSetting(
-  domainHash: string | null | undefined,
-  translation?: Partial<DomainMetaTranslation>,
-) {
+export function useSubscriptionMessageSetting(domainHash: string | null | undefined) {
   const { language, i18n } = useTrans();
   const site = vornDomain.useDomain(domainHash).data as
     { name?: string; displayName?: string } | undefined;
@@ -239,8 +229,9 @@ export function useSubscriptionMessageSetting(
   const stored = query.data;
   const { getColorFromColorValue } = useThemeColorResolver({ domainHash });
   const { sourceLang: supportLang } = useTranslationLanguages(domainHash);
-  const sourceLang = translation?.sourceLang ?? supportLang;
-  const isTranslatable = !!translation?.isTranslatable;
+  const translation = useTranslatedDomainMeta(domainHash);
+  const sourceLang = translation.sourceLang ?? supportLang;
+  const { isTranslatable, translatedDomainMeta } = translation;
   // The defaults speak the site's own language when it is known, else the reader's.
   const lang = sourceLang || language;
   const siteName = site?.displayName || site?.name || '';
@@ -258,16 +249,16 @@ export function useSubscriptionMessageSetting(
         stored,
         defaults,
         isTranslatable,
-        translatedDomainMeta: translation?.translatedDomainMeta,
+        translatedDomainMeta,
         resolveColor: getColorFromColorValue,
       }),
-    [stored, defaults, isTranslatable, translation?.translatedDomainMeta, getColorFromColorValue],
+    [stored, defaults, isTranslatable, translatedDomainMeta, getColorFromColorValue],
   );
   return {
     ...resolved,
     isLoaded: stored !== undefined,
     isTranslatable,
-    isTranslationLoading: !!translation?.isTranslationLoading,
+    isTranslationLoading: translation.isTranslationLoading,
     subscriptionMessage: stored,
   };
 }

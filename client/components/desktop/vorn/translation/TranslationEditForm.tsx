@@ -8,6 +8,7 @@ import { htmlTextToTokens } from 'client/components/base/editor-vorn/tokens/toke
 import { retextTokens } from 'client/components/base/editor-vorn/tokens/tokenListUtil';
 import type { TextToken } from 'client/components/base/editor-vorn/tokens/types';
 import { useTranslatedMeta } from 'client/components/base/vorn/contentTranslation/useTranslatedMeta';
+import { useTranslatedDomainMeta } from 'client/components/base/vorn/contentTranslation/useTranslatedDomainMeta';
 import { useTranslatedPageGraph } from 'client/hooks/vorn/usePageTranslation';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
@@ -218,10 +219,17 @@ function SnapshotSource(props: TranslationEditFormProps) {
   );
 }
 
+function DomainMetaSource(props: TranslationEditFormProps) {
+  const site = useTranslatedDomainMeta(props.domainHash);
+  if (site.isTranslationLoading) return null;
+  return <TranslationEditFormBody {...props} {...site} translatedData={site.translatedData} />;
+}
+
 /** The edit form of one translated text, reading the translation of its resource. */
 export default function TranslationEditForm(props: TranslationEditFormProps) {
   if (props.type === 'meta') return <MetaSource {...props} />;
   if (props.type === 'snapshot') return <SnapshotSource {...props} />;
-  // Site texts, the footer and custom fields are edited from the dashboard.
+  if (props.type === 'domain_meta') return <DomainMetaSource {...props} />;
+  // The footer and custom fields are edited from the dashboard.
   return null;
 }

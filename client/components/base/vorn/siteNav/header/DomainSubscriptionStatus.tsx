@@ -1,5 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
+import { DomainMetaTranslationEditableProvider } from 'client/components/base/vorn/contentTranslation/DomainMetaTranslationEditableProvider';
+import { TranslationEditableItem } from 'client/components/base/vorn/contentTranslation/TranslationEditable';
 import { Suspense, type CSSProperties, type ReactNode } from 'react';
 import { cyid } from 'libs/cyid';
 import { lazyComponent } from 'client/clientUtils/lazyComponent';
@@ -216,15 +218,25 @@ export const VornDomainSubscriptionButton = observer(function VornDomainSubscrip
     else if (decision.toastKey) systemDialog.toast(t(decision.toastKey));
   };
   return (
-    <button
-      type="button"
-      data-cy={faceId('subscribe')}
-      onClick={() => void press()}
-      {...stylex.props(styles.button, runtime.isMobile && styles.mobile)}
-      style={{ ...siteStyle, ...style, ...subscribeStyle }}
-    >
-      {label}
-    </button>
+    // The label is one of the site's own texts: its managers edit its translation in place.
+    <DomainMetaTranslationEditableProvider domainHash={domainHash}>
+      <TranslationEditableItem
+        type="domain_meta"
+        itemKey="subscriptionButtonLabel"
+        buttonPlacement="right"
+        disableEdit={!message.hasCustomButtonLabel}
+      >
+        <button
+          type="button"
+          data-cy={faceId('subscribe')}
+          onClick={() => void press()}
+          {...stylex.props(styles.button, runtime.isMobile && styles.mobile)}
+          style={{ ...siteStyle, ...style, ...subscribeStyle }}
+        >
+          {label}
+        </button>
+      </TranslationEditableItem>
+    </DomainMetaTranslationEditableProvider>
   );
 });
 
