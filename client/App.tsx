@@ -65,6 +65,10 @@ import {
   isDevPostValuesPage,
 } from 'client/components/desktop/vorn/devPostValues/devPostValuesRoute';
 import {
+  DevFieldPiecesRoute,
+  isDevFieldPiecesPage,
+} from 'client/components/desktop/vorn/devFieldPieces/devFieldPiecesRoute';
+import {
   DevTableRoute,
   isDevTablePage,
 } from 'client/components/desktop/vorn/devTable/devTableRoute';
@@ -202,6 +206,7 @@ const SCREENS = [
   { isShown: isDevPageTreePage, Route: DevPageTreeRoute, titleKey: 'App.pageTreeTitle' },
   { isShown: isDevMapPage, Route: DevMapRoute, titleKey: 'App.mapTitle' },
   { isShown: isDevPostValuesPage, Route: DevPostValuesRoute, titleKey: 'App.postValuesTitle' },
+  { isShown: isDevFieldPiecesPage, Route: DevFieldPiecesRoute, titleKey: 'App.fieldPiecesTitle' },
   { isShown: isDevTablePage, Route: DevTableRoute, titleKey: 'App.tableTitle' },
   { isShown: isDevLogoFontsPage, Route: DevLogoFontsRoute, titleKey: 'App.logoFontsTitle' },
   { isShown: isDevOutsideHtmlPage, Route: DevOutsideHtmlRoute, titleKey: 'App.outsideHtmlTitle' },

@@ -41,6 +41,7 @@ describe('relation, rollup and formula fields in the desktop app', () => {
   let design = '';
   let build = '';
   let projectsTab: { id: string; frame: Frame };
+  let fieldPieces: { id: string; frame: Frame };
 
   const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
   const api = <T>(method: string, route: string, body?: unknown) =>
@@ -90,6 +91,7 @@ describe('relation, rollup and formula fields in the desktop app', () => {
     await fields(tasks, [
       { id: 'hours', type: 'number', name: 'Hours' },
       { id: 'done', type: 'checkbox', name: 'Done' },
+      { id: 'due', type: 'date', name: 'Due' },
       {
         id: 'projects',
         type: 'relation',
@@ -151,7 +153,11 @@ describe('relation, rollup and formula fields in the desktop app', () => {
         },
       },
     ]);
-    design = await post(tasks, 'Design', { hours: 3, done: true });
+    design = await post(tasks, 'Design', {
+      hours: 3,
+      done: true,
+      due: { date: ['2026-12-21'], hasTime: false, backgroundColor: 'var(--color-tb03)' },
+    });
     build = await post(tasks, 'Build', { hours: 5, done: true });
     await post(tasks, 'Review', { hours: 2 });
     app1 = await post(projects, 'App');
@@ -262,5 +268,85 @@ describe('relation, rollup and formula fields in the desktop app', () => {
     await poll(() => cellText(projectsTab.frame, app1, 'total')).toBe('15');
     await shot('desktopRelationWalk-378');
     await resizeDesktopWindow(app, projectsTab.frame, 1200);
+  });
+
+  it('sets a rating by dragging its stars with the pointer', async () => {
+    fieldPieces = await openDesktopTab(
+      app,
+      shell,
+      `${app.server.url}/_dev/field-pieces?channel=${tasks}&post=${design}&field=due`,
+    );
+    const { frame } = fieldPieces;
+    const stars = cy(frame, 'CustomFieldRating.value:dev');
+    // An empty rating shows its empty text until the pointer is over it.
+    await poll(() => cy(frame, 'DevFieldPieces.ratingControl').textContent()).toBe('Empty');
+    await cy(frame, 'DevFieldPieces.ratingControl').hover();
+    await stars.waitFor();
+    const rating = () => cy(frame, 'DevFieldPieces.rating').textContent();
+    const editing = () => cy(frame, 'DevFieldPieces.ratingEditing').textContent();
+    const checked = () => stars.locator('input:checked').getAttribute('value');
+    const box = (await stars.boundingBox())!;
+    const at = (share: number) => [box.x + box.width * share, box.y + box.height / 2] as const;
+
+    // A press at 26 % of the width is a star and a half; the drag follows the pointer anywhere
+    // in the window, past the right edge to five; the value is reported on release.
+    await shell.mouse.move(...at(0.26));
+    await shell.mouse.down();
+    await poll(editing).toBe('editing');
+    await poll(() => stars.locator('[data-filled="true"]').count()).toBe(3);
+    await shell.mouse.move(...at(0.62), { steps: 4 });
+    await poll(() => stars.locator('[data-filled="true"]').count()).toBe(6);
+    expect(await rating()).toBe('—');
+    await shell.mouse.move(box.x + box.width + 120, box.y + 200, { steps: 4 });
+    await poll(() => stars.locator('[data-filled="true"]').count()).toBe(10);
+    await shell.mouse.up();
+    await poll(rating).toBe('5');
+    expect(await editing()).toBe('saved');
+    expect(await checked()).toBe('5');
+    await shot('desktopRelationWalk-rating-1200');
+
+    // Dragged out past the left edge, the rating is cleared.
+    await shell.mouse.move(...at(0.44));
+    await shell.mouse.down();
+    await poll(editing).toBe('editing');
+    await poll(() => stars.locator('[data-filled="true"]').count()).toBe(5);
+    // Left of the control, still inside the window.
+    await shell.mouse.move(Math.max(1, box.x - 16), box.y + box.height / 2, { steps: 4 });
+    await poll(() => stars.locator('[data-filled="true"]').count()).toBe(0);
+    await shell.mouse.up();
+    await poll(rating).toBe('—');
+    expect(await editing()).toBe('saved');
+  });
+
+  it("picks a task's date with its calendar colour kept, and one given in the picker", async () => {
+    const { frame } = fieldPieces;
+    const picker = cy(frame, 'DevFieldPieces.datePicker');
+    await picker.waitFor();
+    expect(await cy(frame, 'CustomFieldDatePicker.colorOptions').textContent()).toContain('Due');
+    // A calendar placing posts by this field offers repeats and reminders.
+    await cy(frame, 'CustomFieldDatePicker.recurrence').waitFor();
+    const day = (number: number) =>
+      picker
+        .locator('.react-calendar__month-view__days__day:not([class*="neighboringMonth"])')
+        .filter({ has: frame.locator(`abbr:text-is("${number}")`) });
+    await day(24).click();
+    await poll(() => cy(frame, 'DevFieldPieces.picked').textContent()).toContain(
+      '"backgroundColor":"var(--color-tb03)"',
+    );
+    await cy(frame, 'CalendarEventBackgroundColorSelect.button').click();
+    await cy(frame, 'CalendarEventBackgroundColorSelectLayer.section:noteCustomField').click();
+    await cy(frame, 'CalendarEventColorChips.chip:tb05').click();
+    const stored = () =>
+      api<{ note: { customField: { due?: { backgroundColor?: string } } } }>(
+        'GET',
+        `/api/page/${design}`,
+      ).then((read) => read.note.customField.due?.backgroundColor);
+    await poll(stored).toBe('var(--color-tb05)');
+    await frame.locator('body').press('Escape');
+    await day(25).click();
+    await poll(() => cy(frame, 'DevFieldPieces.picked').textContent()).toContain(
+      '"backgroundColor":"var(--color-tb05)"',
+    );
+    await shot('desktopRelationWalk-datePicker-1200');
   });
 });
