@@ -199,6 +199,14 @@ describe('the page settings menu opened from the block control menu', () => {
     await poll(async () => (await storedView()).viewType).toBe('gallery');
     await openPageSettings('news');
     await entry('ChannelLayoutSelect.button:gallery').click();
+    // Nothing stored yet: the panel shows the size and ratio the cards are drawn with.
+    expect((await storedView()).viewSetting?.galleryThumbnailSize ?? null).toBeNull();
+    await poll(() =>
+      entry('ChannelLayoutPanel.option:galleryThumbnailSize.small').getAttribute('aria-checked'),
+    ).toBe('true');
+    await poll(() =>
+      entry('ChannelLayoutPanel.option:galleryThumbnailRatio.4:3').getAttribute('aria-checked'),
+    ).toBe('true');
     await entry('ChannelLayoutPanel.option:galleryThumbnailSize.large').click();
     await poll(async () => (await storedView()).viewSetting?.galleryThumbnailSize).toBe('large');
     // The picture corners, typed as a number of pixels.

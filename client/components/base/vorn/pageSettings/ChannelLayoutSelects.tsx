@@ -19,7 +19,10 @@ import {
 } from 'client/components/base/modal/FloatingLayerButton';
 import { SelectButton } from 'client/components/base/select/SelectButton';
 import { SegmentedMenu } from 'client/components/base/segment/SegmentedMenu';
-import { DEFAULT_GALLERY_LAYOUT } from 'client/components/base/vorn/channel/channelLayoutRules';
+import {
+  DEFAULT_GALLERY_LAYOUT,
+  DEFAULT_GRID_LAYOUT,
+} from 'client/components/base/vorn/channel/channelLayoutRules';
 import { ChannelDesignSettingRows } from 'client/components/base/vorn/channel/viewSetting/ChannelDesignSettingRows';
 import { ChatLayoutSettings } from 'client/components/base/vorn/channel/viewSetting/ChatLayoutSettings';
 import { useTrans } from 'client/hooks/useTrans';
@@ -110,16 +113,11 @@ const SIZE_SWITCH = [
   { id: 'large', title: 'L' },
 ];
 
-/** The defaults of settings a view does not store. */
+/** The defaults of settings a view does not store: the ones its posts are drawn with. */
 const DEFAULTS: Settings = {
   chatItemType: 'list',
-  galleryThumbnailSize: 'medium',
-  galleryThumbnailRatio: '1:1',
-  galleryThumbnailRadius: DEFAULT_GALLERY_LAYOUT.galleryThumbnailRadius,
-  gridLayoutType: 'uniform',
-  gridThumbnailSize: 'medium',
-  gridThumbnailRatio: '1:1',
-  gridThumbnailBackgroundColor: null,
+  ...DEFAULT_GALLERY_LAYOUT,
+  ...DEFAULT_GRID_LAYOUT,
   ...BLOG_LAYOUT_DEFAULTS,
 };
 
