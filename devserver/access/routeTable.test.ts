@@ -99,6 +99,8 @@ const RULES: Record<string, Rule> = {
   'GET /api/page/:pageHash/blocked-content': 'MANAGER',
   'POST /api/page/:pageHash/blocked-content/comment/:commentId/unblock': 'MANAGER',
   'POST /api/page/:pageHash/blocked-content/page/:postHash/unblock': 'MANAGER',
+  'GET /api/page/:pageHash/domain-audit-logs': 'MANAGER',
+  'POST /api/page/:pageHash/domain-audit-logs/:auditLogId/restore': 'MANAGER',
   'GET /api/page/:pageHash/comments': 'read',
   'GET /api/page/:pageHash/uniq-comment-writer': 'read',
   'GET /api/page/:pageHash/count-summary': 'read',

@@ -14,6 +14,8 @@ import type { StoredPage } from '../access/siteAccess';
 import type { DevStorage } from '../storage';
 import { jsonBodyOf as body } from './jsonBody';
 import { storePageWithProjection } from './pageAccess';
+import { recordChannelAuditEntry } from './channelAuditEntries';
+import { textSummaryOf } from './directMessages';
 
 const COMMENTS = 'standInComments';
 /** Per channel, the posts and comments its managers blocked, newest last. */
@@ -67,6 +69,54 @@ interface BlockedEntry {
 }
 
 const isPostEntry = (entry: BlockedEntry) => entry.type === 'post';
+
+/** The words of a comment, whether written as blocks or as plain text. */
+function commentTextOf(comment: StoredComment): string {
+  const snapshot = comment.content.snapshot;
+  return typeof snapshot === 'string'
+    ? snapshot.trim().slice(0, 500)
+    : textSummaryOf(snapshot, 500);
+}
+
+/** Who wrote a comment of the post, whatever became of it since. */
+export function commentWriterOf(
+  storage: DevStorage,
+  pageHash: string,
+  commentId: number,
+): number | null {
+  const stored = storage.getDocument<PageComments>(COMMENTS, pageHash);
+  return stored?.comments.find((one) => one.id === commentId)?.userId ?? null;
+}
+
+/** Takes a post or a comment off the channel's blocked list and shows it again. */
+export function liftChannelBlock(
+  app: Hono<DevServerEnv>,
+  storage: DevStorage,
+  channelId: string,
+  target: { post: StoredPage } | { pageHash: string; commentId: number },
+): void {
+  const blocked = storage.getDocument<BlockedEntry[]>(BLOCKED, channelId) ?? [];
+  if ('post' in target) {
+    storePageWithProjection(app, storage, { ...target.post, isBlocked: false });
+    storage.putDocument(
+      BLOCKED,
+      channelId,
+      blocked.filter((one) => !(isPostEntry(one) && one.pageHash === target.post.id)),
+    );
+    return;
+  }
+  const stored = storage.getDocument<PageComments>(COMMENTS, target.pageHash);
+  const comment = stored?.comments.find((one) => one.id === target.commentId);
+  if (stored && comment) {
+    comment.isBlocked = false;
+    storage.putDocument(COMMENTS, target.pageHash, stored);
+  }
+  storage.putDocument(
+    BLOCKED,
+    channelId,
+    blocked.filter((one) => isPostEntry(one) || one.commentId !== target.commentId),
+  );
+}
 
 /** The comments of a post that this reader sees: shown ones, those kept for managers only to them. */
 export function visibleCommentsOf(
@@ -276,6 +326,14 @@ export function createCommentRoutes(auth: AuthStandIn) {
         const blocked = storage.getDocument<BlockedEntry[]>(BLOCKED, channelHash) ?? [];
         blocked.push({ pageHash, commentId: comment.id, blockedAt: new Date().toISOString() });
         storage.putDocument(BLOCKED, channelHash, blocked);
+        recordChannelAuditEntry(storage, channelHash, {
+          action: 'comment_block',
+          targetType: 'comment',
+          actorUserId: userId,
+          targetPageId: pageHash,
+          targetCommentId: comment.id,
+          beforeText: commentTextOf(comment),
+        });
       }
       const counts = countsOf(stored, comment.parent);
       announce(pageHash, page, 'deleteComment', counts, c);
@@ -407,6 +465,14 @@ export function createCommentRoutes(auth: AuthStandIn) {
         );
         blocked.push({ type: 'post', pageHash: post.id, blockedAt: new Date().toISOString() });
         storage.putDocument(BLOCKED, channelHash, blocked);
+        const actor = userIdOf(c, auth) ?? access.siteOfPage(post)?.user.id;
+        if (actor !== undefined)
+          recordChannelAuditEntry(storage, channelHash, {
+            action: 'page_block',
+            targetType: 'page',
+            actorUserId: actor,
+            targetPageId: post.id,
+          });
         return c.json(success({ pageHash: post.id, channelPageHash: channelHash }));
       });
 

@@ -12,6 +12,7 @@ import { createChannelFieldRoutes } from './channelFields';
 import { createChatAiRoutes } from './chatAi';
 import { createChannelPageRoutes } from './channelPages';
 import { createCollectRoutes } from './collect';
+import { createChannelAuditLogRoutes } from './channelAuditLog';
 import { createCommentRoutes } from './comments';
 import { createEmailPostAccessRoutes } from './emailPostAccess';
 import { createReactionRoutes } from './reactions';
@@ -149,6 +150,7 @@ export const routeModules: RouteModule[] = [
   // Before the pages: a post e-mail's link is checked before its page is served.
   createEmailPostAccessRoutes(authStandIn),
   createCommentRoutes(authStandIn),
+  createChannelAuditLogRoutes(authStandIn),
   createReactionRoutes(authStandIn),
   createVoteRoutes(authStandIn),
   createCalendarHolidayRoutes(authStandIn, channelPosts, channelViewsOf),

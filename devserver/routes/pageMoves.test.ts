@@ -305,4 +305,61 @@ describe('moves into a channel on the stand-in', () => {
     expect(await entry(ids.espresso)).toBeUndefined();
     expect(await posts()).toEqual([ids.cake, ids.espresso]);
   });
+
+  it('moves a post of one channel into another of the site, and into its own channel not at all', async () => {
+    const standIn = createStandIn();
+    const { call, other } = standIn;
+    const { siteId, channel } = await standIn.createChannelPost();
+    const events = String(
+      (
+        (await call('POST', `/api/domain/${siteId}/page/channel`, { body: { name: 'Events' } }))
+          .body.data as { id: string }
+      ).id,
+    );
+    const posts = async (channelHash: string) =>
+      (
+        (await call('GET', `/api/page/${channelHash}/channel/items?limit=50`)).body.data as {
+          list: { id: string }[];
+        }
+      ).list.map((item) => item.id);
+    await call('POST', '/api/__test/channel-unseeded', { body: { pageHash: channel } });
+    const write = async (title: string) =>
+      String(
+        (
+          (await call('POST', `/api/page/${channel}/post`, { body: { title, isDraft: false } }))
+            .body.data as {
+            createdPage: { id: string };
+          }
+        ).createdPage.id,
+      );
+    const first = await write('First');
+    const second = await write('Second');
+    const move = (pageHash: string, into: string, as?: string) =>
+      call('POST', `/api/page/${into}/moved-posts`, { body: { pageHash }, as });
+    const before = (await posts(channel)).sort();
+    expect(before).toEqual([first, second].sort());
+
+    for (const pageHash of [first, second]) {
+      const stays = await posts(channel);
+      const same = await move(pageHash, channel);
+      expect([same.status, (same.body.data as { updatedPages: unknown[] }).updatedPages]).toEqual([
+        200,
+        [],
+      ]);
+      expect(await posts(channel)).toEqual(stays);
+      expect((await move(pageHash, events, other)).status).toBe(403);
+      expect(await posts(events)).not.toContain(pageHash);
+
+      const moved = await move(pageHash, events);
+      expect(moved.status).toBe(200);
+      expect(
+        (moved.body.data as { updatedPages: { parentPage: { id: string } }[] }).updatedPages.map(
+          (page) => page.parentPage.id,
+        ),
+      ).toEqual([events]);
+      expect(await posts(channel)).not.toContain(pageHash);
+      expect(await posts(events)).toContain(pageHash);
+    }
+    expect([await posts(channel), (await posts(events)).sort()]).toEqual([[], before]);
+  });
 });

@@ -9,6 +9,7 @@ import type { DevServerEnv } from '../app';
 import { ApiError } from '../envelope';
 import type { realtimeHubFor } from '../realtime/RealtimeHub';
 import type { DevStorage } from '../storage';
+import { ownPostsKey } from './channelPosts';
 import { pageBlocksInGraph } from './childOrder';
 import { editStoredContent, readContent } from './pageContent';
 import { PAGES, SITES, type SiteAccess, type StoredSite } from '../access/siteAccess';
@@ -270,6 +271,44 @@ export function moveBlocksToPage(
   return { updatedPages: updated };
 }
 
+/**
+ * A post of one of the site's channels becomes a post of another: it leaves the first channel's
+ * lists and follows the second's other posts. Moving a post into its own channel changes nothing.
+ */
+function movePostBetweenChannels(
+  { storage, hub }: { storage: DevStorage; hub: Hub },
+  sitePages: TreeEntry[],
+  postHash: string,
+  channelHash: string,
+): { updatedPages: Record_[]; deletedBlocks: string[] } {
+  const post = storage.getDocument<Record_>(PAGES, postHash);
+  const from = (post?.parentPage as { id?: unknown } | null | undefined)?.id;
+  const fromChannel = sitePages.find((item) => item.id === from);
+  if (!post || post.type !== 'note' || post.isDeleted === true || fromChannel?.type !== 'channel')
+    throw new ApiError(404, 'error.message.pageNotFound');
+  if (fromChannel.id === channelHash) return { updatedPages: [], deletedBlocks: [] };
+  for (const key of [ownPostsKey(fromChannel.id), movedPostsKey(fromChannel.id)]) {
+    const ids = storage.getDocument<string[]>(SITES, key);
+    if (ids?.includes(postHash))
+      storage.putDocument(
+        SITES,
+        key,
+        ids.filter((id) => id !== postHash),
+      );
+  }
+  const listed = storage.getDocument<string[]>(SITES, movedPostsKey(channelHash)) ?? [];
+  storage.putDocument(SITES, movedPostsKey(channelHash), [...listed, postHash]);
+  const sortKey = `m${String(listed.length + 1).padStart(6, '0')}`;
+  const moved = { ...post, parentPage: { id: channelHash }, sortKey };
+  storage.putDocument(PAGES, postHash, moved);
+  for (const id of [fromChannel.id, channelHash])
+    hub.publish(
+      { type: 'page', id },
+      { action: 'createPost', data: { type: 'none', value: { pageHash: id } } },
+    );
+  return { updatedPages: [moved], deletedBlocks: [] };
+}
+
 /** The site document listing the pages moved into a channel as its posts, oldest first. */
 export const movedPostsKey = (channelHash: string) => `${channelHash}:movedPosts`;
 
@@ -311,7 +350,8 @@ export function movePagesToChannel(
   const moving: TreeEntry[] = [];
   if (dragged) {
     const entry = all.find((item) => item.id === dragged);
-    if (!entry) throw new ApiError(404, 'error.message.pageNotFound');
+    if (!entry) return movePostBetweenChannels({ storage, hub }, all, dragged, channelHash);
+    if (entry.parentPage?.id === channelHash) return { updatedPages: [], deletedBlocks: [] };
     moving.push(entry);
   } else {
     const content = PageGraphClass.fromSnapshot(readContent(storage, source!).snapshot, {

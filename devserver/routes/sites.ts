@@ -8,6 +8,7 @@ import { ApiError, success } from '../envelope';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
 import { userIdOf } from '../access/session';
 import type { DevStorage } from '../storage';
+import { recordChannelAuditEntry } from './channelAuditEntries';
 import { recordSiteActivity } from './siteActivity';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
@@ -647,7 +648,7 @@ export function createSiteRoutes(auth: AuthStandIn) {
       const pageHash = checkHash(c.req.param('pageHash'));
       const page = readPage(storage, pageHash);
       const site = siteOfPage(storage, page);
-      managerOnly(c, auth, access, site);
+      const actorId = managerOnly(c, auth, access, site);
       const tree = readTree(storage, site.id);
       const gone = new Set([pageHash, ...descendants(tree, pageHash)]);
       const keep = (entry: TreeEntry) => !gone.has(entry.id);
@@ -674,6 +675,13 @@ export function createSiteRoutes(auth: AuthStandIn) {
         storage.putDocument(SITES, site.id, { ...site, rootPage: { id: nextRootPageHash } });
       // A post leaves its channel's lists; a page, its parent's content.
       const channel = channelOf(page);
+      if (channel && page.type === 'note' && page.isDeleted !== true)
+        recordChannelAuditEntry(storage, channel, {
+          action: 'page_delete',
+          targetType: 'page',
+          actorUserId: actorId,
+          targetPageId: pageHash,
+        });
       return c.json(
         success({
           nextRootPageHash,
