@@ -226,6 +226,50 @@ describe('a map channel on its page', () => {
     await page.close();
   });
 
+  it("starts picking the place of the post an address names, from a value's pick on the map", async () => {
+    const made = await api<{ createdPage: { id: string } }>(
+      'POST',
+      `/api/page/${channelHash}/post`,
+      {
+        title: 'Placed from its value',
+        isDraft: true,
+      },
+    );
+    const id = made.createdPage.id;
+    await api('PUT', `/api/page/${id}/note/publish`, {});
+    const page = await env.newPage();
+    await page.setViewportSize({ width: 1280, height: 860 });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const pickAddress = (fieldId: string) =>
+      `${channelAddress()}&pickLocation=${encodeURIComponent(`${id}:${fieldId}`)}`;
+    const ready = page.locator('[data-cy="MapRenderer.root:osm"][data-map-ready="true"]');
+
+    // Another field than the view's places nothing; the request leaves the address all the same.
+    await page.goto(pickAddress('not-the-location-field'));
+    await ready.waitFor();
+    await page.waitForURL((url) => !url.searchParams.has('pickLocation'));
+    expect(await cy(page, 'MapViewBody.pickBanner').count()).toBe(0);
+
+    await page.goto(pickAddress(locationFieldId));
+    const banner = cy(page, 'MapViewBody.pickBanner');
+    await banner.waitFor();
+    expect(await banner.innerText()).toContain('Placed from its value');
+    await page.waitForURL((url) => !url.searchParams.has('pickLocation'));
+    expect(new URL(page.url()).searchParams.get('e')).toBe('1');
+    await ready.waitFor();
+    const map = (await cy(page, 'MapRenderer.map').boundingBox())!;
+    await page.mouse.click(map.x + map.width / 2 - 80, map.y + map.height / 2 - 60);
+    await marker(page, id).waitFor();
+    await banner.waitFor({ state: 'detached' });
+    await poll(async () => typeof (await locationOf(id, locationFieldId))).toBe('object');
+    const placed = (await locationOf(id, locationFieldId)) as { lat: number; lng: number };
+    expect(Math.abs(placed.lat - 37.55)).toBeLessThan(1);
+    expect(Math.abs(placed.lng - 126.98)).toBeLessThan(1);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('draws the map view in the dark theme', async () => {
     await env.browser.context.addCookies([{ name: 'theme', value: 'dark', url: env.server.url }]);
     const page = await env.newPage();

@@ -1,6 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornChannel } from 'client/api/vorn/vornChannel';
 import { vornMe } from 'client/api/vorn/vornMe';
@@ -14,6 +15,10 @@ import {
 } from 'client/components/base/vorn/channel/ChannelItemCustomField';
 import { useInlineChannelBlock } from 'client/components/base/vorn/channel/inline/inlineChannelContext';
 import { EmptyRequiredChannelCustomfieldContainer } from 'client/components/base/vorn/customField/EmptyRequiredChannelCustomfieldContainer';
+import {
+  readMapPickLocation,
+  withoutMapPickLocation,
+} from 'client/components/base/vorn/customField/location/mapPickLocationUrl';
 import {
   findCategoryField,
   type ChannelFieldDefinition,
@@ -562,6 +567,35 @@ const MapViewContent = observer(function MapViewContent({
     },
     [locationFieldId],
   );
+
+  // An address naming a post and this view's location field (a value's "pick on the map")
+  // starts picking its place once the posts and the reader's rights are known; the request
+  // then leaves the address, so going back or reloading does not start it again.
+  const route = useLocation();
+  const navigate = useNavigate();
+  const pickRequest = useMemo(() => readMapPickLocation(route.search), [route.search]);
+  const rightsKnown = !!pagePermission && me !== undefined;
+  useEffect(() => {
+    if (!pickRequest || items.isLoadingInitialData || !rightsKnown) return;
+    const post = items.list.find((entry) => entry.id === pickRequest.pageHash);
+    if (post && pickRequest.fieldId === locationFieldId && mayMove(post)) startPick(post.id);
+    navigate(
+      { pathname: route.pathname, search: withoutMapPickLocation(route.search), hash: route.hash },
+      { replace: true },
+    );
+  }, [
+    pickRequest,
+    items.isLoadingInitialData,
+    items.list,
+    rightsKnown,
+    locationFieldId,
+    mayMove,
+    startPick,
+    navigate,
+    route.pathname,
+    route.search,
+    route.hash,
+  ]);
 
   // Escape leaves location picking without moving the post.
   useEffect(() => {

@@ -3,6 +3,7 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { controlWrapper } from 'client/components/base/testing/renderControl';
 import { CustomFieldLocationEditor, getMapPickLocationUrl } from './CustomFieldLocationEditor';
+import { readMapPickLocation, withoutMapPickLocation } from './mapPickLocationUrl';
 
 const calls = vi.hoisted(() => ({ searchPlaces: vi.fn() }));
 vi.mock('client/api/vorn/vornPlaceSearch', () => ({ searchPlaces: calls.searchPlaces }));
@@ -82,5 +83,21 @@ describe('the editor of a location value', () => {
     expect(getMapPickLocationUrl({ pathname: '/a', search: '', pageHash: 'p', fieldId: 'f' })).toBe(
       '/a?pickLocation=p%3Af',
     );
+  });
+
+  it.each([
+    ['the address it builds', '?view=1&pickLocation=p1%3Af1', { pageHash: 'p1', fieldId: 'f1' }],
+    ['no request', '?view=1', null],
+    ['no field', '?pickLocation=p1%3A', null],
+    ['no post', '?pickLocation=%3Af1', null],
+    ['no separator', '?pickLocation=p1f1', null],
+    ['an id of another shape', '?pickLocation=p%2F1%3Af1', null],
+  ])('reads the map pick request from %s', (_case, search, request) => {
+    expect(readMapPickLocation(search)).toEqual(request);
+  });
+
+  it('drops the request from the query once taken, keeping the rest', () => {
+    expect(withoutMapPickLocation('?view=1&pickLocation=p%3Af&post=x')).toBe('?view=1&post=x');
+    expect(withoutMapPickLocation('?pickLocation=p%3Af')).toBe('');
   });
 });

@@ -6,27 +6,10 @@ import { searchPlaces } from 'client/api/vorn/vornPlaceSearch';
 import type { MapLocation } from 'client/components/base/vorn/maps/mapLocation';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
+import { getMapPickLocationUrl } from './mapPickLocationUrl';
 import { PlaceSearchModel, placeResultKey } from './placeSearchModel';
 
-/**
- * The address of the map view that picks a location for a post's field: this page, told which
- * post and field the picked point goes to.
- */
-export function getMapPickLocationUrl({
-  pathname,
-  search,
-  pageHash,
-  fieldId,
-}: {
-  pathname: string;
-  search: string;
-  pageHash: string;
-  fieldId: string;
-}): string {
-  const query = new URLSearchParams(search);
-  query.set('pickLocation', `${pageHash}:${fieldId}`);
-  return `${pathname}?${query.toString()}`;
-}
+export { getMapPickLocationUrl } from './mapPickLocationUrl';
 
 export interface CustomFieldLocationEditorProps {
   /** The post whose value this is. */
