@@ -329,11 +329,17 @@ describe('the page settings menu opened from the block control menu', () => {
     await send('POST', `/api/page/${postHash}/comment/${commentId}/block`);
     await openPageSettings('news');
     await entry('PageSettingContextMenuList.row:blockedContent').click();
-    const item = entry(`BlockedContentLayer.item:${commentId}`);
+    // The layer opens on the posts; the comment is on the other tab.
+    await entry('BlockedContentList.empty').waitFor();
+    await entry('BlockedContentTabs.tab:comment').click();
+    const item = entry(`BlockedContentList.item:${commentId}`);
     await poll(() => item.textContent()).toContain('Cheap pills here');
     await env.screenshot(page, 'pageSettingsMenu-blockedContent-1200');
-    await entry(`BlockedContentLayer.unblock:${commentId}`).click();
-    await entry('BlockedContentLayer.empty').waitFor();
+    await item.click();
+    await poll(() => entry('BlockedContentList.detailText').textContent()).toBe('Cheap pills here');
+    await entry('BlockedContentList.unblock').click();
+    await entry('VornConfirm.confirm').click();
+    await entry('BlockedContentList.empty').waitFor();
     expect(
       (await send<{ list: unknown[] }>('GET', `/api/page/${postHash}/comments`)).list,
     ).toHaveLength(1);
