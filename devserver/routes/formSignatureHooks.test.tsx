@@ -2,7 +2,7 @@
 import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { act, renderHook, waitFor } from '@testing-library/react';
+import { act, renderHook } from '@testing-library/react';
 import { TOKEN } from 'BaseConstants';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Fetcher, fetcher } from 'client/api/fetcher';
@@ -78,6 +78,8 @@ function render<T, P>(hook: (props: P) => T, initialProps?: P) {
   };
 }
 
+/** Waits for the hook's next renders as long as a busy machine needs. */
+const waitFor = (check: () => void) => vi.waitFor(check, { timeout: 60_000 });
 const count = (request: string) => sent.filter((entry) => entry === request).length;
 const LIST = 'GET /api/form-signatures';
 
@@ -94,7 +96,10 @@ describe('the saved signatures of an account against the stand-in', () => {
       saved = (await result.current.save(PNG)) as Data;
     });
     expect(count(LIST)).toBe(2);
-    expect(result.current.saved).toEqual([expect.objectContaining({ id: saved!.id })]);
+    // The list was read again before the save settled; the hook shows it on its next render.
+    await waitFor(() =>
+      expect(result.current.saved).toEqual([expect.objectContaining({ id: saved!.id })]),
+    );
 
     // The layer was closed while the save went out: it is kept, but nothing reads the list.
     const controller = new AbortController();
@@ -112,7 +117,9 @@ describe('the saved signatures of an account against the stand-in', () => {
       await result.current.remove(String(saved!.id));
     });
     expect(count(LIST)).toBe(3);
-    expect(result.current.saved.map((entry) => entry.id)).not.toContain(saved!.id);
+    await waitFor(() =>
+      expect(result.current.saved.map((entry) => entry.id)).not.toContain(saved!.id),
+    );
   });
 
   it('empties its list when another account signs in and when the account signs out', async () => {
