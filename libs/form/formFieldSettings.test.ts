@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   convertFieldType,
+  FORM_CHOICE_FIELD_TYPES,
+  FORM_CHOICE_QUESTION_TYPES,
+  FORM_FILE_QUESTION_TYPES,
+  FORM_INPUT_QUESTION_TYPES,
+  FORM_OPTION_FIELD_TYPES,
+  LEGACY_FORM_SETTING_KEYS,
   getFieldDisplayName,
   getFormSetting,
   getFormSettings,
@@ -201,6 +207,88 @@ describe('changing the type of a question', () => {
     });
     const euro = { id: 'q', type: 'number', format: { currency: { code: 'EUR' } } };
     expect(convertFieldType(euro, 'currency').format).toEqual({ currency: { code: 'EUR' } });
+  });
+});
+
+describe('changing between every pair of question types', () => {
+  const TYPES = [
+    ...FORM_INPUT_QUESTION_TYPES,
+    ...FORM_CHOICE_QUESTION_TYPES,
+    ...FORM_FILE_QUESTION_TYPES,
+    'consent',
+    'signature',
+    'repeating-group',
+    'currency',
+  ];
+  const OWN_DEFINITION = {
+    consent: 'consent',
+    signature: 'signature',
+    repeatingGroup: 'repeating-group',
+  };
+  const KEPT = { name: 'Q?', blockTitleId: 't1', required: true, placeholder: 'p', min: 1, max: 4 };
+  /** A question carrying every setting and definition, so that each change shows what goes. */
+  const source = (type: string) => ({
+    id: 'q',
+    type,
+    name: 'field',
+    ...(FORM_OPTION_FIELD_TYPES.includes(type) ? { select: options(2) } : {}),
+    consent: { version: 'c1' },
+    signature: { version: 's1' },
+    repeatingGroup: { version: 'g1' },
+    form: {
+      ...KEPT,
+      multi: true,
+      blockOtherId: 'other',
+      orderType: 'random',
+      width: 300,
+      height: 80,
+      fileAttachments: [{ id: 'ref' }],
+      showPreview: true,
+      fileExtensions: ['pdf'],
+      defaultCountry: 'KR',
+      ...(type === 'file' ? { sizePerFile: 512 } : {}),
+    },
+  });
+  const pairs = TYPES.flatMap((from) => TYPES.map((to) => [from, to] as const));
+
+  it.each(pairs)('%s to %s', (from, to) => {
+    const next = convertFieldType(source(from), to, { selectOptionId: 'new' });
+    const only = (types: string[], value: unknown) => (types.includes(to) ? value : undefined);
+    const multi = to === 'multi-select' ? true : from === 'multi-select' ? undefined : true;
+    expect(next.form).toEqual(
+      Object.fromEntries(
+        Object.entries({
+          ...KEPT,
+          multi,
+          blockOtherId: only(['choice', 'multi-checkbox'], 'other'),
+          orderType: only(['choice', 'multi-checkbox'], 'random'),
+          width: only(['long-text'], 300),
+          height: only(['long-text'], 80),
+          fileAttachments: only(['file'], [{ id: 'ref' }]),
+          showPreview: only(['file'], true),
+          fileExtensions: only(['file'], ['pdf']),
+          sizePerFile: only(['file'], from === 'file' ? 512 : 20000),
+          defaultCountry: only(['address'], 'KR'),
+        }).filter(([, value]) => value !== undefined),
+      ),
+    );
+    // Options stay with option questions; a choice without any gets one empty option.
+    const select = FORM_OPTION_FIELD_TYPES.includes(to)
+      ? FORM_OPTION_FIELD_TYPES.includes(from)
+        ? options(2)
+        : FORM_CHOICE_FIELD_TYPES.includes(to)
+          ? [{ id: 'new', name: '' }]
+          : []
+      : undefined;
+    expect(next.select).toEqual(select);
+    for (const [key, type] of Object.entries(OWN_DEFINITION))
+      expect(key in next, `${key} kept`).toBe(type === to);
+    if (to === 'currency') expect(next.format).toEqual({ currency: { code: 'USD' } });
+    else expect(next).not.toHaveProperty('format');
+    // Saved in both shapes: every legacy key at the top level is the form's.
+    for (const key of LEGACY_FORM_SETTING_KEYS)
+      expect(next[key], key).toEqual((next.form as Record<string, unknown>)[key]);
+    expect(next).toMatchObject({ id: 'q', type: to, name: 'field' });
   });
 });
 
