@@ -19,15 +19,20 @@ describe('the address, location and file values of a post', () => {
     await page.goto(`${env.server.url}/_dev/post-values?page=${pageHash}`);
     await page.locator('[data-cy="DevPostValues.root"]').waitFor();
   };
-  const cy = (page: Page, id: string) => page.locator(`[data-cy="${id}"]`);
-  const editAddress = (page: Page) => cy(page, `CustomFieldAddress.edit:${pageHash}:address`);
-
-  it('fills an address from the postcode search in a 520 × 640 dialog, and refuses an incomplete one', async () => {
+  /** The page in a 1200 px window, with the errors it throws. */
+  const openOnDesktop = async () => {
     const page = await env.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.setViewportSize({ width: 1200, height: 900 });
     await open(page);
+    return { page, errors };
+  };
+  const cy = (page: Page, id: string) => page.locator(`[data-cy="${id}"]`);
+  const editAddress = (page: Page) => cy(page, `CustomFieldAddress.edit:${pageHash}:address`);
+
+  it('fills an address from the postcode search in a 520 × 640 dialog, and refuses an incomplete one', async () => {
+    const { page, errors } = await openOnDesktop();
     await editAddress(page).click();
     const editor = cy(page, 'CustomFieldAddressEditor.wrap');
     await editor.waitFor();
@@ -62,11 +67,7 @@ describe('the address, location and file values of a post', () => {
   });
 
   it('closes the search when the postcode service cannot load, says so, and loads it afresh next time', async () => {
-    const page = await env.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.setViewportSize({ width: 1200, height: 900 });
-    await open(page);
+    const { page, errors } = await openOnDesktop();
     await editAddress(page).click();
     await cy(page, 'FormAddressInput.country').selectOption('KR');
     await cy(page, 'FormAddressInput.line2').fill('Room 301');
@@ -198,11 +199,7 @@ describe('the address, location and file values of a post', () => {
   });
 
   it('adds a document and an image through the picker, downloads the document, and refuses a file too large', async () => {
-    const page = await env.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.setViewportSize({ width: 1200, height: 900 });
-    await open(page);
+    const { page, errors } = await openOnDesktop();
     const names = () =>
       page
         .locator('[data-cy^="FileAttachmentListItem.root:"]')
