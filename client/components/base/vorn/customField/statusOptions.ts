@@ -1,3 +1,4 @@
+import { PREDEFINED_STATUS_SELECT_OPTIONS_ID_MAP } from 'BaseConstants';
 /** The fixed id of a channel's status field. */
 export const STATUS_FIELD_ID = 'status';
 
@@ -31,4 +32,30 @@ export interface StatusOption {
 export function tagColorOf(color: string | null | undefined): string {
   const key = (TAG_PALETTE as readonly string[]).includes(color ?? '') ? color : DEFAULT_TAG_COLOR;
   return `var(--color-${key})`;
+}
+
+const STATUS_GROUP_NAME_KEYS: Readonly<Record<string, string>> = {
+  'not-started': 'database.status.notStarted',
+  'in-progress': 'database.status.inProgress',
+  done: 'database.status.done',
+};
+
+/** The translated name of a predefined status option's step; none for other options. */
+export function statusGroupName(optionId: string, t: (key: string) => string): string | undefined {
+  const group = Object.hasOwn(PREDEFINED_STATUS_SELECT_OPTIONS_ID_MAP, optionId)
+    ? PREDEFINED_STATUS_SELECT_OPTIONS_ID_MAP[optionId]
+    : undefined;
+  return group ? t(STATUS_GROUP_NAME_KEYS[group]) : undefined;
+}
+
+/**
+ * The name an option is shown with: a predefined status option whose name is still its id shows
+ * its step's name.
+ */
+export function optionDisplayName(
+  option: Pick<StatusOption, 'id' | 'name'>,
+  t: (key: string) => string,
+): string {
+  const name = option.name ?? '';
+  return (name === option.id && statusGroupName(option.id, t)) || name;
 }

@@ -2,6 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import type { CSSProperties } from 'react';
 import { IconVornClose } from 'client/components/base/icon/generated/IconVornClose';
 import {
+  optionDisplayName,
   tagColorOf,
   type StatusOption,
 } from 'client/components/base/vorn/customField/statusOptions';
@@ -95,7 +96,9 @@ export function SelectedTagList({
     >
       {tags.map((option) => {
         const name =
-          otherValue && option.id === otherValue.id ? otherValue.answer : (option.name ?? '');
+          otherValue && option.id === otherValue.id
+            ? otherValue.answer
+            : optionDisplayName(option, t);
         const style = { backgroundColor: tagColorOf(option.color), ...tagStyle };
         if (!removable)
           return (

@@ -11,11 +11,11 @@ import {
 import { isDeepEqual } from 'client/components/base/editor-vorn/stores/graph/plainRecord';
 import { FloatingLayer } from 'client/components/base/modal/FloatingLayer';
 import { ModalBottomSheet } from 'client/components/base/modal/ModalBottomSheet';
+import type { OptionChangeRequest } from 'client/components/base/vorn/customField/settings/tagOptions';
 import {
   optionDisplayName,
-  type OptionChangeRequest,
-} from 'client/components/base/vorn/customField/settings/tagOptions';
-import type { StatusOption } from 'client/components/base/vorn/customField/statusOptions';
+  type StatusOption,
+} from 'client/components/base/vorn/customField/statusOptions';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';

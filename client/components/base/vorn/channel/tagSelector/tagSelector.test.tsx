@@ -71,6 +71,22 @@ describe('the selected tags', () => {
         ['Mine', 'var(--color-tb10)'],
       ],
     ],
+    [
+      "a predefined status option never renamed shows its step's name, a renamed one its own",
+      {
+        id: 'f',
+        multi: true,
+        selected: ['inProgress', 'done'],
+        options: [
+          { id: 'inProgress', name: 'inProgress', color: 'tb03' },
+          { id: 'done', name: 'Shipped', color: 'tb10' },
+        ],
+      },
+      [
+        ['database.status.inProgress:undefined', 'var(--color-tb03)'],
+        ['Shipped', 'var(--color-tb10)'],
+      ],
+    ],
   ])('%s', (_name, props, expected) => {
     const { container } = render(<SelectedTagList {...props} />);
     expect(tags(container)).toEqual(expected);

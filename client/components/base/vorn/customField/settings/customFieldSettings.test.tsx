@@ -12,7 +12,8 @@ import {
   UNTRANSLATED_CUSTOM_FIELDS,
 } from 'client/components/base/vorn/contentTranslation/CustomFieldTranslation';
 import { TAG_PALETTE } from '../statusOptions';
-import { optionDisplayName, TagOptionMenu, TagOptionSortableList } from './tagOptions';
+import { optionDisplayName } from '../statusOptions';
+import { TagOptionMenu, TagOptionSortableList } from './tagOptions';
 
 const dialogMock = vi.hoisted(() => ({ errorHandler: vi.fn(() => Promise.resolve()) }));
 vi.mock('client/clientUtils/vorn/vornDialog', () => ({ dialog: dialogMock }));

@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import { OPTION_TEXT_LENGTH, PREDEFINED_STATUS_SELECT_OPTIONS_ID_MAP } from 'BaseConstants';
+import { OPTION_TEXT_LENGTH } from 'BaseConstants';
 import { observer } from 'mobx-react-lite';
 import {
   useEffect,
@@ -32,7 +32,12 @@ import { cn, sxc } from 'client/styles/sxc';
 import { cyid } from 'libs/cyid';
 import { TAG_COLOR_KEYS } from '../customFieldSettingUtil';
 import type { ChannelFieldDefinition } from '../customFieldUtil';
-import { tagColorOf, type StatusOption } from '../statusOptions';
+import {
+  optionDisplayName,
+  statusGroupName,
+  tagColorOf,
+  type StatusOption,
+} from '../statusOptions';
 
 /** A change of one option, or of the options' order, that the owner sends. */
 export interface OptionChangeRequest {
@@ -54,32 +59,6 @@ const COLOR_NAME_KEYS: Readonly<Record<string, string>> = {
   tb10: 'ColorSelectButton.red',
   tb11: 'ColorSelectButton.blue',
 };
-
-const STATUS_GROUP_NAME_KEYS: Readonly<Record<string, string>> = {
-  'not-started': 'database.status.notStarted',
-  'in-progress': 'database.status.inProgress',
-  done: 'database.status.done',
-};
-
-/** The translated name of a predefined status option's step; none for other options. */
-function statusGroupName(optionId: string, t: (key: string) => string): string | undefined {
-  const group = Object.hasOwn(PREDEFINED_STATUS_SELECT_OPTIONS_ID_MAP, optionId)
-    ? PREDEFINED_STATUS_SELECT_OPTIONS_ID_MAP[optionId]
-    : undefined;
-  return group ? t(STATUS_GROUP_NAME_KEYS[group]) : undefined;
-}
-
-/**
- * The name an option is shown with: a predefined status option whose name is still its id shows
- * its step's name.
- */
-export function optionDisplayName(
-  option: Pick<StatusOption, 'id' | 'name'>,
-  t: (key: string) => string,
-): string {
-  const name = option.name ?? '';
-  return (name === option.id && statusGroupName(option.id, t)) || name;
-}
 
 /** Ten no-break spaces hold an option's place while its translation loads. */
 const LOADING_NAME = '\u00a0'.repeat(10);
