@@ -253,6 +253,8 @@ describe("a channel's calendar view", () => {
     await poll(() => button.textContent()).toBe('Empty');
     await button.click({ timeout: HANG_LIMIT_MS });
     const picker = cy('CustomFieldDatePicker.noDateLayer');
+    await picker.locator('.react-calendar').waitFor({ timeout: HANG_LIMIT_MS });
+    await env.screenshot(page, 'calendarView-noDatePicker');
     await picker
       .locator(
         '.react-calendar__month-view__days__day:not(.react-calendar__month-view__days__day--neighboringMonth)',

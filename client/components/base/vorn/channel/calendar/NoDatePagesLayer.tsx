@@ -1,20 +1,20 @@
 import * as stylex from '@stylexjs/stylex';
 import { dayjs } from 'libs/date/setupDates';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornChannel } from 'client/api/vorn/vornChannel';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
-import { DatePicker } from 'client/components/base/date/DatePicker';
-import type {
-  DatePickerOptions,
-  DatePickerValue,
-} from 'client/components/base/date/DatePickerState';
+import type { DatePickerValue } from 'client/components/base/date/DatePickerState';
 import { IconVornCalendar } from 'client/components/base/icon/generated/IconVornCalendar';
 import { FloatingLayerButton } from 'client/components/base/modal/FloatingLayerButton';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
 import { getFieldDisplayName } from 'client/components/base/vorn/customField/customFieldUtil';
+import {
+  CustomFieldDatePicker,
+  type CustomFieldDatePickerOptions,
+} from 'client/components/base/vorn/customField/date/CustomFieldDatePicker';
 import type { ChannelFieldDefinition } from 'client/components/base/vorn/customField/customFieldUtil';
 import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { ManagerVisiblePostIndicator } from 'client/components/base/vorn/post/ManagerVisiblePostIndicator';
@@ -25,7 +25,6 @@ import { ChannelMoreButton } from '../page/ChannelViewStates';
 import { useChannelViewItems } from '../page/useChannelViewItems';
 import { useOpenChannelDetailPage } from '../page/useOpenChannelDetailPage';
 import { buildDateFieldValue, getCalendarEventDate } from './calendarEventDateUtil';
-import { CalendarEventBackgroundColorSelect } from './CalendarEventBackgroundColorSelect';
 import { useCalendarRefDateCustomField } from './useCalendarRefDateCustomField';
 
 /** View types whose posts are placed by a date. */
@@ -76,7 +75,12 @@ const styles = stylex.create({
     color: 'var(--color-g00_60)',
     whiteSpace: 'nowrap',
   },
-  picker: { padding: 8 },
+  picker: {
+    padding: 8,
+    borderRadius: 8,
+    backgroundColor: 'var(--color-bg01)',
+    boxShadow: '0 4px 16px var(--color-g00_10)',
+  },
   loading: { display: 'flex', justifyContent: 'center', paddingBlock: 24 },
 });
 
@@ -108,20 +112,20 @@ const NoDateButton = observer(function NoDateButton({
   const stored = (post.note as { customField?: Record<string, unknown> } | null | undefined)
     ?.customField?.[field.id];
   const [value, setValue] = useState<unknown>(stored ?? null);
-  // The post's colour, chosen beside the dates, goes with the next date saved. Kept outside the
-  // state so that a colour choice does not draw the open picker anew and close its layers.
-  const colour = useRef<string | null>(
-    (stored as { backgroundColor?: string | null } | null | undefined)?.backgroundColor ?? null,
-  );
+  const storedColour =
+    (stored as { backgroundColor?: string | null } | null | undefined)?.backgroundColor ?? null;
   const lines = noDateButtonLines(value, language);
   const current = getCalendarEventDate(field, { customField: { [field.id]: value } });
-  const save = async (picked: DatePickerValue, options: DatePickerOptions) => {
+  const save = async (picked: DatePickerValue, options: CustomFieldDatePickerOptions) => {
     const dates = Array.isArray(picked) ? picked : picked ? [picked] : [];
+    // The picker hands back the post's colour, also one chosen beside the dates.
     const next = dates.length
       ? buildDateFieldValue(dates, {
           ...(options.hasTime ? { hasTime: true } : {}),
           ...(options.timeZone ? { timeZone: options.timeZone } : {}),
-          backgroundColor: colour.current,
+          ...(options.recurrence ? { recurrence: options.recurrence } : {}),
+          ...(options.reminders?.length ? { reminders: options.reminders } : {}),
+          backgroundColor: options.backgroundColor ?? null,
         })
       : null;
     const previous = value;
@@ -149,30 +153,25 @@ const NoDateButton = observer(function NoDateButton({
     <FloatingLayerButton
       floatingLayer={() => (
         <div data-cy={cyid('CustomFieldDatePicker.noDateLayer')} {...stylex.props(styles.picker)}>
-          <DatePicker
-            date={
-              current
+          <CustomFieldDatePicker
+            dateCustomFieldData={field}
+            channelPage={channelPage}
+            page={withFieldValue(post, field.id, value)}
+            channelView={channelView}
+            datePickerProps={{
+              date: current
                 ? current.endDate
                   ? [current.startDate.toDate(), current.endDate.toDate()]
                   : current.startDate.toDate()
-                : undefined
-            }
-            isRange={!!current?.endDate}
-            options={{ hasTime: current?.hasTime, timeZone: current?.timeZone }}
-            onChange={(picked, options) => void save(picked, options)}
-            optionsComponent={
-              <CalendarEventBackgroundColorSelect
-                type="all"
-                channelPage={channelPage}
-                notePage={withFieldValue(post, field.id, value)}
-                onNoteValueSaved={(saved) => {
-                  colour.current = (saved.backgroundColor as string | null | undefined) ?? null;
-                }}
-                channelView={channelView}
-                dateCustomField={field}
-              />
-            }
-            useDesktopLayout
+                : undefined,
+              isRange: !!current?.endDate,
+              options: {
+                hasTime: current?.hasTime,
+                timeZone: current?.timeZone,
+                backgroundColor: storedColour,
+              },
+              onChange: (picked, options) => void save(picked, options),
+            }}
           />
         </div>
       )}
