@@ -63,6 +63,7 @@ import { findTableCellElement, TITLE_COLUMN_ID } from './tableCellClipboard';
 import { TableViewHiddenTextarea } from './TableViewHiddenTextarea';
 import {
   rowSpacersOf,
+  followScrolledRows,
   rowVirtualizerOptionsOf,
   scrollElementOf,
   useRowScrollMargin,
@@ -231,17 +232,18 @@ export interface TableViewTableProps {
 
 /**
  * Scrolls the focused cell out from under the pinned title column and the sticky header, else
- * into view.
+ * into view; true when that moved the rows' scroller.
  */
 function bringCellIntoView(
   cell: HTMLElement,
   columns: readonly TableColumn[],
   sizes: Record<string, number>,
   columnIndex: number,
-) {
+): boolean {
   const scroller = cell.closest<HTMLElement>('[data-table-scroller]');
   const vertical = findScrollParent(scroller);
-  if (!scroller) return;
+  if (!scroller) return false;
+  const verticalTop = vertical?.scrollTop;
   const titleWidth = sizes[TITLE_COLUMN_ID] ?? 0;
   let left = TABLE_LEFT;
   for (let index = 0; index < columnIndex; index += 1) left += (sizes[columns[index].id] ?? 0) - 1;
@@ -270,6 +272,7 @@ function bringCellIntoView(
     }
   }
   if (!moved) cell.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  return !!vertical && vertical.scrollTop !== verticalTop;
 }
 
 /** The title of a row, with the button that opens its post. */
@@ -803,9 +806,12 @@ export const TableViewTable = observer(function TableViewTable({
     [t],
   );
   const onFocused = useCallback(
-    (cell: HTMLElement, columnIndex: number) =>
-      bringCellIntoView(cell, columns, sizes, columnIndex),
-    [columns, sizes],
+    (cell: HTMLElement, columnIndex: number) => {
+      // Outside the effect that brought the cell into view, so that the rows are drawn at once.
+      if (bringCellIntoView(cell, columns, sizes, columnIndex))
+        queueMicrotask(() => followScrolledRows(virtualizer));
+    },
+    [columns, sizes, virtualizer],
   );
 
   const onMouseDown = (event: ReactMouseEvent) => {

@@ -19,7 +19,9 @@ describe('the row virtualiser of a table', () => {
       initialRect: { width: 1000, height: 1000 },
     });
     expect(options.estimateSize()).toBe(ROW_ESTIMATE);
-    expect('observeElementOffset' in options).toBe(windowed);
+    // Both watch the offset through an observer the table can hand an offset it wrote itself.
+    expect(typeof options.observeElementOffset).toBe('function');
+    expect('observeElementRect' in options).toBe(windowed);
     expect('scrollToFn' in options).toBe(windowed);
   });
 

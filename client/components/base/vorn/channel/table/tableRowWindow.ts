@@ -1,10 +1,13 @@
 import {
+  observeElementOffset,
   observeWindowOffset,
   observeWindowRect,
   windowScroll,
+  type Virtualizer,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
 import { useLayoutEffect, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { SCROLLABLE_TARGET_CLASS } from 'client/clientUtils/scrollParent';
 
 /** The height a row is drawn at before it is measured. */
@@ -17,13 +20,58 @@ export function scrollElementOf(element: Element | null): Element | null {
   return element?.closest(`.${SCROLLABLE_TARGET_CLASS}`) ?? document.scrollingElement;
 }
 
+type OffsetObserver = VirtualizerOptions<Element, Element>['observeElementOffset'];
+
+// Per virtualiser: hands it its scroller's offset now, as its scroll listener would, leaving
+// whether it counts as scrolling to the scroll events.
+const offsetFollowers = new WeakMap<object, () => void>();
+
+/**
+ * The library's offset observer, which also lets the table hand the virtualiser an offset it has
+ * just written itself.
+ */
+function followableOffsetOf(
+  observe: OffsetObserver,
+  read: (scroller: Element | Window) => number,
+): OffsetObserver {
+  return (instance, onOffset) => {
+    const stop = observe(instance, onOffset);
+    offsetFollowers.set(instance, () => {
+      const scroller = instance.scrollElement as Element | Window | null;
+      if (scroller) onOffset(read(scroller), instance.isScrolling);
+    });
+    return () => {
+      offsetFollowers.delete(instance);
+      stop?.();
+    };
+  };
+}
+
+/**
+ * After the table moved its scroller itself (a cursor step), draws the rows for the new offset in
+ * the same task: left to the scroll event, they would change inside the next frame, which then
+ * asks for another one, and the step after it waits for that frame to clear.
+ */
+export function followScrolledRows(virtualizer: Virtualizer<Element, Element>) {
+  const follow = offsetFollowers.get(virtualizer);
+  if (follow) flushSync(follow);
+}
+
+const ELEMENT_OFFSET = followableOffsetOf(
+  observeElementOffset as OffsetObserver,
+  (scroller) => (scroller as Element).scrollTop,
+);
+
 /**
  * The document's scrolling element never receives scroll events (the window does): a table the
  * document scrolls follows the window instead, or its rows would stay those drawn first.
  */
 const WINDOW_SCROLLING = {
   observeElementRect: observeWindowRect,
-  observeElementOffset: observeWindowOffset,
+  observeElementOffset: followableOffsetOf(
+    observeWindowOffset as unknown as OffsetObserver,
+    (scroller) => (scroller as Window).scrollY,
+  ),
   scrollToFn: windowScroll,
 } as unknown as Pick<
   VirtualizerOptions<Element, Element>,
@@ -42,7 +90,7 @@ export function rowVirtualizerOptionsOf({
 }) {
   return {
     count,
-    ...(followsWindow ? WINDOW_SCROLLING : {}),
+    ...(followsWindow ? WINDOW_SCROLLING : { observeElementOffset: ELEMENT_OFFSET }),
     estimateSize: () => ROW_ESTIMATE,
     overscan: OVERSCAN_ROWS,
     scrollMargin,

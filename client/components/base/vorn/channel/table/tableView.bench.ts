@@ -7,6 +7,9 @@
 // step's cost is its script, render and layout work, read synchronously. Steps (a) and (b) are run
 // again on a general-purpose grid library (client-side row model, the same rows, columns and cell
 // texts, drawing its rows in the scroll handler as the table does) on the same development page.
+// Frames are drawn as soon as the page has something to draw, not at the display's pace, so that
+// a figure until painted is the page's own work and not the wait for the next vertical sync
+// (TABLE_BENCH_CLOCK=display keeps the display's 60 Hz pace, to compare).
 import { TOKEN } from 'BaseConstants';
 import type { Page } from 'playwright-core';
 import { signInOwner, startE2E } from '../../../../../../e2e/harness';
@@ -17,6 +20,7 @@ const STEP_PX = 400;
 const SORT_RUNS = 6;
 const PICKS = 20;
 const KEY_RUNS = 30;
+const ON_DEMAND_FLAGS = ['--disable-frame-rate-limit', '--disable-gpu-vsync'];
 
 // Resolves once the page shows what `isShown` looks for: when it is laid out, and when the frame
 // that paints it has been drawn (a message posted from that frame's animation callback is taken
@@ -62,7 +66,9 @@ const summary = (values: number[]) => ({
 
 type Row = { id: string; note?: { customField?: Record<string, unknown> } };
 
-const env = await startE2E();
+const env = await startE2E({
+  chromiumArgs: process.env.TABLE_BENCH_CLOCK === 'display' ? [] : ON_DEMAND_FLAGS,
+});
 try {
   const site = await signInOwner(env.server.url, { context: env.browser.context });
   const call = async <T>(method: string, url: string, body?: unknown): Promise<T> => {
@@ -330,6 +336,9 @@ try {
     moves.push(moved.laidOut);
     movesPainted.push(moved.painted);
   }
+  // Waits between key rounds poll on a timer: polling on animation frames would have the page
+  // draw a frame just before the next key, which then waits for that frame to clear.
+  const BETWEEN_ROUNDS = { polling: 10 } as const;
   await page.keyboard.press('Control+ArrowLeft');
   await page.waitForFunction(
     (index) =>
@@ -337,6 +346,7 @@ try {
         `[data-index="${index}"] [data-cell][data-column-index="0"][data-focused="true"]`,
       ),
     at,
+    BETWEEN_ROUNDS,
   );
   const typed: number[] = [];
   const typedPainted: number[] = [];
@@ -352,6 +362,8 @@ try {
             '[data-cy="TableViewHiddenTextarea.input"]',
           ) as HTMLTextAreaElement | null
         )?.value === '',
+      undefined,
+      BETWEEN_ROUNDS,
     );
   }
 
