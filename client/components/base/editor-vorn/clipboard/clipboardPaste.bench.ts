@@ -15,6 +15,7 @@ import type { PageContent } from 'client/components/base/editor-vorn/stores/grap
 import { TOKEN } from 'BaseConstants';
 import { KEPT_SCREENS } from 'client/components/base/editor-vorn/editor/runWindow';
 import { signInOwner, startE2E } from '../../../../../e2e/harness';
+import { machineLoad } from '../stores/testing/benchmarkRuns';
 
 const BASE = 100;
 const PASTED = 1000;
@@ -449,6 +450,7 @@ try {
     `${PASTED} blocks into ${BASE}: event to the painted frame showing the blocks in view, and to the one showing every block laid out within ${KEPT_SCREENS} screens of it; ${ROUNDS} rounds after ${WARMUPS} warm-ups; peer: prosemirror-view`,
   );
   console.table(rows);
+  console.log(`(${machineLoad()})`);
 } finally {
   await env.close();
 }

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { LANGUAGE } from 'BaseConstants';
 import { editContent } from '../../../../../e2e/editorFixture';
 import { signInOwner, startE2E } from '../../../../../e2e/harness';
+import { machineLoad } from '../stores/testing/benchmarkRuns';
 
 const AIM_MS = 16;
 const ROUNDS = 6;
@@ -202,3 +203,4 @@ async function run(clock: FrameClock) {
 
 await run('on demand');
 await run('60 Hz');
+console.log(`(${machineLoad()})`);

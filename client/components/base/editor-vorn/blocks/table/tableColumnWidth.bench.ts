@@ -7,6 +7,7 @@
 import type { Page } from 'playwright-core';
 import { editContent } from '../../../../../../e2e/editorFixture';
 import { signInOwner, startE2E } from '../../../../../../e2e/harness';
+import { machineLoad } from '../../stores/testing/benchmarkRuns';
 
 const ROWS = 200;
 const COLS = 20;
@@ -448,6 +449,7 @@ try {
   console.log(
     `aim: p95 under ${AIM_MS} ms → ${percentile(editor.times, 95) < AIM_MS ? 'met' : 'MISSED'}`,
   );
+  console.log(`(${machineLoad()})`);
 } finally {
   await env.close();
 }

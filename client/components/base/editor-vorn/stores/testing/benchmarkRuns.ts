@@ -73,7 +73,7 @@ const kb = (bytes: number | undefined) =>
   bytes === undefined ? '' : `${Math.round(bytes / 1024)}k`;
 
 /** The machine's load average over the last minute at the start and now, and its cores. */
-function machineLoad(): string {
+export function machineLoad(): string {
   const now = loadavg()[0];
   return `load ${loadAtStart.toFixed(1)} at start, ${now.toFixed(1)} now, on ${cpus().length} cores`;
 }
