@@ -4,8 +4,10 @@ import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TOKEN } from 'BaseConstants';
 import { startApp, type RunningApp } from '../scripts/startApp.ts';
 import { HANDLE_MENU_OPENER, editContent, insertSpecs, readContent } from './editorFixture';
+import { launchPhoneBrowser } from './phone';
 import {
   E2E_OUTPUT_DIR,
   HANG_LIMIT_MS,
@@ -95,17 +97,22 @@ const near = (pixel: Rgba, colour: number[], slack = 28) =>
 
 /**
  * The colour a point of the saved picture (as fractions of it) should show: the picture fitted
- * into a 400 × 400 square on black, turned left, mirrored left to right, then cut to the crop.
- * Null where a source quadrant edge runs too close to tell.
+ * into a 400 × 400 square on black, turned a quarter, mirrored left to right or not, then cut to
+ * the crop. Null where a source quadrant edge runs too close to tell.
  */
-function expectedAt(filter: NonNullable<StoredImage['filter']>, u: number, v: number) {
+function expectedAt(
+  filter: NonNullable<StoredImage['filter']>,
+  u: number,
+  v: number,
+  { turn, mirrored }: { turn: 'left' | 'right'; mirrored: boolean },
+) {
   const { rx, ry, rw, rh } = filter.cropped;
   const side = SOURCE_W;
-  const shownX = 1 - (rx + u * rw);
+  const shownX = mirrored ? 1 - (rx + u * rw) : rx + u * rw;
   const shownY = ry + v * rh;
-  // A left turn shows the square's right column as its top row.
-  const sourceX = (1 - shownY) * side;
-  const sourceY = shownX * side - (side - SOURCE_H) / 2;
+  // A left turn shows the square's right column as its top row, a right turn its left column.
+  const sourceX = (turn === 'left' ? 1 - shownY : shownY) * side;
+  const sourceY = (turn === 'left' ? shownX : 1 - shownX) * side - (side - SOURCE_H) / 2;
   const colourAt = (x: number, y: number) =>
     y < 0 || y >= SOURCE_H ? BLACK : quadrantAt(Math.min(x, SOURCE_W - 1), y);
   const colour = colourAt(sourceX, sourceY);
@@ -132,6 +139,55 @@ function underLayer(filter: NonNullable<StoredImage['filter']>, u: number, v: nu
       y > layer.ry - margin * 2 &&
       y < layer.ry + layer.rh + margin * 2,
   );
+}
+
+/**
+ * Points of the saved picture within `inside` and away from its layers show the colours the turn,
+ * flip and crop put there; at least three colours are seen.
+ */
+function expectQuadrantsPlaced(
+  png: PNG,
+  filter: NonNullable<StoredImage['filter']>,
+  placement: Parameters<typeof expectedAt>[3],
+  inside: (u: number, v: number) => boolean,
+) {
+  const checked: string[] = [];
+  for (let v = 0.15; v <= 0.85; v += 0.05)
+    for (let u = 0.15; u <= 0.85; u += 0.05) {
+      if (!inside(u, v) || underLayer(filter, u, v)) continue;
+      const colour = expectedAt(filter, u, v, placement);
+      if (!colour) continue;
+      const pixel = pixelOf(png, u * png.width, v * png.height);
+      expect(near(pixel, colour), `at ${u.toFixed(2)}, ${v.toFixed(2)}: ${pixel}`).toBe(true);
+      checked.push(colour.join());
+    }
+  expect(checked.length).toBeGreaterThanOrEqual(20);
+  expect(new Set(checked).size).toBeGreaterThanOrEqual(3);
+  return new Set(checked);
+}
+
+/** A point of the work canvas (as fractions of it) in pixels of the saved picture. */
+function savedPixelAt(
+  png: PNG,
+  filter: NonNullable<StoredImage['filter']>,
+  fx: number,
+  fy: number,
+) {
+  const { rx, ry, rw, rh } = filter.cropped;
+  return [((fx - rx) / rw) * png.width, ((fy - ry) / rh) * png.height] as [number, number];
+}
+
+/** Under a rectangular area the shading breaks into runs of one value a cell wide. */
+function expectMosaicCells(png: PNG, filter: NonNullable<StoredImage['filter']>, area: Relative) {
+  const [left, top] = savedPixelAt(png, filter, area.rx, area.ry);
+  const [right, bottom] = savedPixelAt(png, filter, area.rx + area.rw, area.ry + area.rh);
+  const row = Math.floor((top + bottom) / 2);
+  const under = new Set<string>();
+  for (let x = Math.ceil(left) + 1; x < Math.floor(right) - 1; x++)
+    under.add(pixelOf(png, x, row).join());
+  const span = Math.floor(right) - Math.ceil(left) - 2;
+  expect(span).toBeGreaterThan(20);
+  expect(under.size).toBeLessThanOrEqual(Math.ceil(span / 4));
 }
 
 /**
@@ -177,6 +233,24 @@ describe('a block picture edited in the image editor of the desktop app', () => 
   };
   const centre = (rect: { x: number; y: number; width: number; height: number }) =>
     [rect.x + rect.width / 2, rect.y + rect.height / 2] as [number, number];
+  /** The sticker's middle in the saved picture has the green square's own colour. */
+  const expectStickerColour = async (
+    png: PNG,
+    filter: NonNullable<StoredImage['filter']>,
+    sticker: Relative,
+  ) => {
+    const emoji = await decoded(
+      `${app.server.url}/public/static/emoji/14/img-apple-160/${GREEN_SQUARE}.png`,
+    );
+    const green = pixelOf(emoji, emoji.width / 2, emoji.height / 2);
+    const middle = savedPixelAt(
+      png,
+      filter,
+      sticker.rx + sticker.rw / 2,
+      sticker.ry + sticker.rh / 2,
+    );
+    expect(near(pixelOf(png, ...middle), green.slice(0, 3))).toBe(true);
+  };
   /** Opens the editor from the block's menu, through its layer's edit action. */
   const openEditor = async () => {
     const block = frame.locator('[data-image-block-edit="pic"]');
@@ -344,7 +418,6 @@ describe('a block picture edited in the image editor of the desktop app', () => 
     await inEditor('ImageEditor.sticker:1').waitFor({ state: 'detached' });
     await shell.keyboard.press('Control+Shift+z');
     await inEditor('ImageEditor.sticker:1').waitFor();
-    await shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'desktopImageEditorWalk-1200.png') });
 
     await inEditor('ImageEditor.save').click();
     await editor().waitFor({ state: 'detached' });
@@ -370,7 +443,7 @@ describe('a block picture edited in the image editor of the desktop app', () => 
     expect(Math.abs(filter.emojiRects[0].rotate ?? 0)).toBeGreaterThan(30);
 
     const png = await decoded(new URL(saved.path!, app.server.url).href);
-    const { rx, ry, rw, rh } = filter.cropped;
+    const { rw } = filter.cropped;
     expect(png.width).toBe(png.height);
     expect(Math.abs(png.width - rw * SOURCE_W)).toBeLessThanOrEqual(2);
     // Outside the circle nothing is left, not even the black.
@@ -383,44 +456,17 @@ describe('a block picture edited in the image editor of the desktop app', () => 
       expect(pixelOf(png, x, y)[3]).toBe(0);
 
     // Inside it each point shows what the turn, flip and crop put there.
-    const checked: string[] = [];
-    for (let v = 0.15; v <= 0.85; v += 0.05)
-      for (let u = 0.15; u <= 0.85; u += 0.05) {
-        if (Math.hypot(u - 0.5, v - 0.5) > 0.42 || underLayer(filter, u, v)) continue;
-        const colour = expectedAt(filter, u, v);
-        if (!colour) continue;
-        const pixel = pixelOf(png, u * png.width, v * png.height);
-        expect(near(pixel, colour), `at ${u.toFixed(2)}, ${v.toFixed(2)}: ${pixel}`).toBe(true);
-        checked.push(colour.join());
-      }
-    expect(checked.length).toBeGreaterThanOrEqual(20);
-    expect(new Set(checked).size).toBeGreaterThanOrEqual(3);
+    const placement = { turn: 'left', mirrored: true } as const;
+    expectQuadrantsPlaced(png, filter, placement, (u, v) => Math.hypot(u - 0.5, v - 0.5) <= 0.42);
 
-    // Under the rectangular area the shading breaks into runs of one value a cell wide.
-    const area = filter.mosaicRects[0];
-    const toPixels = (fx: number, fy: number) =>
-      [((fx - rx) / rw) * png.width, ((fy - ry) / rh) * png.height] as [number, number];
-    const [left, top] = toPixels(area.rx, area.ry);
-    const [right, bottom] = toPixels(area.rx + area.rw, area.ry + area.rh);
-    const row = Math.floor((top + bottom) / 2);
-    const under = new Set<string>();
-    for (let x = Math.ceil(left) + 1; x < Math.floor(right) - 1; x++)
-      under.add(pixelOf(png, x, row).join());
-    const span = Math.floor(right) - Math.ceil(left) - 2;
-    expect(span).toBeGreaterThan(20);
-    expect(under.size).toBeLessThanOrEqual(Math.ceil(span / 4));
-
-    // The sticker's middle has the green square's own colour.
-    const emoji = await decoded(
-      `${app.server.url}/public/static/emoji/14/img-apple-160/${GREEN_SQUARE}.png`,
-    );
-    const green = pixelOf(emoji, emoji.width / 2, emoji.height / 2);
-    const sticker = filter.emojiRects[0];
-    const middle = toPixels(sticker.rx + sticker.rw / 2, sticker.ry + sticker.rh / 2);
-    expect(near(pixelOf(png, ...middle), green.slice(0, 3))).toBe(true);
+    expectMosaicCells(png, filter, filter.mosaicRects[0]);
+    await expectStickerColour(png, filter, filter.emojiRects[0]);
   });
 
   it('opens the unedited picture again with every edit in place, and reset clears them', async () => {
+    // On a wide window from here on, to be looked at with every edit shown: the tab's page is
+    // laid out at the new width before the block's menu opens.
+    await resizeDesktopWindow(app, frame, 1200);
     await openEditor();
     const image = editor().locator('[data-cy="ImageEditor.canvas"]');
     await image.waitFor();
@@ -434,6 +480,7 @@ describe('a block picture edited in the image editor of the desktop app', () => 
     await expect.poll(() => editor().locator('[data-cy="ImageEditor.mosaicRect"]').count()).toBe(2);
     await inEditor('ImageEditor.tool:emoji').click();
     await expect.poll(() => editor().locator('[data-cy^="ImageEditor.sticker:"]').count()).toBe(2);
+    await shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'desktopImageEditorWalk-1200.png') });
 
     await inEditor('ImageEditor.reset').click();
     await expect.poll(() => editor().locator('[data-cy="ImageEditor.mosaicRect"]').count()).toBe(0);
@@ -473,6 +520,148 @@ describe('a block picture edited in the image editor of the desktop app', () => 
       expect(await stored()).toEqual(before);
     } finally {
       await fetch(`${app.server.url}/api/__test/failures`, { method: 'DELETE' });
+    }
+  });
+
+  it('edits the picture in a drawer from the right on a 378 px phone and saves every kind of edit', async () => {
+    // A phone's browser against the app's stand-in, signed in as the app's owner.
+    const { browser, context } = await launchPhoneBrowser([], { width: 378, height: 800 });
+    try {
+      context.setDefaultTimeout(HANG_LIMIT_MS);
+      await context.addCookies(
+        (await shell.context().cookies(app.server.url)).filter((one) =>
+          [TOKEN.ACCESS_TOKEN_COOKIE, TOKEN.REFRESH_TOKEN_COOKIE].some((name) => name === one.name),
+        ),
+      );
+      const phone = await context.newPage();
+      const before = (await stored())!;
+      await phone.goto(`${app.server.url}/${site.siteName}/${site.pageHash}?e=1`);
+      const block = phone.locator('[data-image-block-edit="pic"]');
+      await block.locator(`img[src*="${before.imageKey!}"]`).first().waitFor();
+
+      // The block's menu gives its colour and media layer, whose edit action opens the drawer.
+      const tab = phone.locator('[data-upload-tab]');
+      const menuButton = block.locator('[data-cy="BlockControlMenuButton.trigger"]').first();
+      const layerButton = phone
+        .locator('[data-block-control-layer] [data-cy="BlockControlMenuButton.trigger"]')
+        .first();
+      const change = phone.locator('[data-cy="ImageBlockButtons.button:updateImage"]').first();
+      // A tap the page takes before it is ready is given again.
+      await waitFor(async () => {
+        if (await tab.isVisible()) return true;
+        if (await change.isVisible()) await change.tap();
+        else if (await layerButton.isVisible()) await layerButton.tap();
+        else await menuButton.tap();
+        return tab
+          .waitFor({ timeout: 2000 })
+          .then(() => true)
+          .catch(() => false);
+      }, 'the colour and media layer of the picture');
+      await tab.locator('[data-cy="UploadTab.edit"]').tap();
+      const drawer = phone.locator('[data-drawer-id="MobileImageEditor"]');
+      await drawer.waitFor();
+      await waitFor(async () => {
+        const box = await drawer.boundingBox();
+        return !!box && Math.abs(box.x) < 1 && Math.abs(box.x + box.width - 378) < 1;
+      }, 'the editor drawer to slide in from the right');
+      const editor = drawer.locator('[data-image-editor-layout="drawer"]');
+      const cy = (id: string) => editor.locator(`[data-cy="${id}"]`).first();
+      const frameBox = async () => (await cy('ImageEditor.cropFrame').boundingBox())!;
+      /** Pressed at a point, moved in steps to another and let go. */
+      const swipe = async (from: [number, number], to: [number, number]) => {
+        await phone.mouse.move(...from);
+        await phone.mouse.down();
+        await phone.mouse.move(...to, { steps: 8 });
+        await phone.mouse.up();
+      };
+
+      // Reset clears the last save's edits and leaves the mosaic tool chosen.
+      await cy('ImageEditor.canvas').waitFor();
+      await cy('ImageEditor.reset').tap();
+      await expect.poll(() => editor.locator('[data-cy="ImageEditor.mosaicRect"]').count()).toBe(0);
+      await expect
+        .poll(() => cy('ImageEditor.tool:mosaic').getAttribute('aria-selected'))
+        .toBe('true');
+
+      // Fitted to a square on black, turned right, and the crop's corner pulled in by a fifth.
+      await cy('ImageEditor.tool:crop').tap();
+      await cy('ImageEditor.fitToSquare').tap();
+      await expect
+        .poll(() => cy('ImageEditor.fitToSquare').getAttribute('aria-pressed'))
+        .toBe('true');
+      await cy('ImageEditor.background:black').tap();
+      await expect
+        .poll(() => cy('ImageEditor.background:black').getAttribute('aria-checked'))
+        .toBe('true');
+      await cy('ImageEditor.rotateRight').tap();
+      const whole = await frameBox();
+      const corner = (await cy('ImageEditor.cropHandle:se').boundingBox())!;
+      await swipe(
+        [corner.x + corner.width / 4, corner.y + corner.height / 4],
+        [whole.x + whole.width * 0.8, whole.y + whole.height * 0.8],
+      );
+      await expect
+        .poll(async () => Math.round((await frameBox()).width))
+        .toBeLessThan(Math.round(whole.width * 0.9));
+
+      // A mosaic area drawn with a finger in the crop's middle.
+      await cy('ImageEditor.tool:mosaic').tap();
+      await cy('ImageEditor.mosaicShape:rect').tap();
+      const crop = await frameBox();
+      const at = (fx: number, fy: number) =>
+        [crop.x + crop.width * fx, crop.y + crop.height * fy] as [number, number];
+      await swipe(at(0.4, 0.15), at(0.75, 0.4));
+      await cy('ImageEditor.mosaicRect').waitFor();
+
+      // A sticker from the emoji picker, which covers the picture until the pick.
+      await cy('ImageEditor.tool:emoji').tap();
+      await cy('ImageEditor.emojiPicker').tap();
+      const picker = editor.locator('[data-cy="EmojiPicker.root"] em-emoji-picker');
+      await picker.locator('input[type="search"]').fill('green square');
+      await picker.locator('button[aria-label="🟩"]').first().tap();
+      await editor.locator('[data-cy="EmojiPicker.root"]').waitFor({ state: 'detached' });
+      await cy('ImageEditor.sticker:0').waitFor();
+      await phone.screenshot({
+        path: path.join(E2E_OUTPUT_DIR, 'desktopImageEditorWalk-drawer-378.png'),
+      });
+
+      await drawer.locator('[data-cy="ImageEditor.save"]').tap();
+      await drawer.waitFor({ state: 'hidden' });
+      const edited = await waitFor(async () => {
+        const image = await stored();
+        return image?.imageKey && image.imageKey !== before.imageKey ? image : null;
+      }, 'the picture edited on the phone stored');
+      await block.locator(`img[src*="${edited.imageKey!}"]`).first().waitFor();
+      const filter = edited.filter!;
+      expect(filter).toMatchObject({
+        rotate: 90,
+        flipScale: { x: 1, y: 1 },
+        fitToSquare: true,
+        backgroundColor: '#000000',
+        // The square takes the square shape.
+        cropBox: { shape: 'oneByOne' },
+        originalImageKey: source.imageKey,
+        mosaicRects: [{ shape: 'rect' }],
+        emojiRects: [{ type: expect.any(String) }],
+      });
+      expect(filter.cropped.rw).toBeLessThan(0.9);
+      expect(filter.cropped.rh).toBeCloseTo(filter.cropped.rw, 2);
+
+      const png = await decoded(new URL(edited.path!, app.server.url).href);
+      expect(Math.abs(png.width - filter.cropped.rw * SOURCE_W)).toBeLessThanOrEqual(2);
+      expect(Math.abs(png.height - filter.cropped.rh * SOURCE_W)).toBeLessThanOrEqual(2);
+      // The black band the square added beside the turned picture shows with three quadrants.
+      const seen = expectQuadrantsPlaced(
+        png,
+        filter,
+        { turn: 'right', mirrored: false },
+        () => true,
+      );
+      expect(seen.has(BLACK.join())).toBe(true);
+      expectMosaicCells(png, filter, filter.mosaicRects[0]);
+      await expectStickerColour(png, filter, filter.emojiRects[0]);
+    } finally {
+      await browser.close();
     }
   });
 
