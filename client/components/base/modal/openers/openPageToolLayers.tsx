@@ -51,3 +51,23 @@ export function openBlockedContentLayer(
     content: () => <Layer {...props} />,
   });
 }
+
+/** What a channel's managers did to its posts and comments, with undoing. */
+export function openChannelAuditLogDialog(
+  dialog: DialogStore,
+  props: { channelPageHash: string },
+): void {
+  const Dialog = lazyLayer(
+    () => import('client/components/base/vorn/channelAuditLog/ChannelAuditLogDialog'),
+    'ChannelAuditLogDialog',
+  );
+  void dialog.open({
+    stableId: `channelAuditLog:${props.channelPageHash}`,
+    size: { width: 600, height: '80vh', minHeight: 360, maxHeight: 680 },
+    narrowPresentation: 'fullscreen',
+    dismiss: { backdrop: true },
+    content: (handle) => (
+      <Dialog pageHash={props.channelPageHash} onClose={() => handle.cancel()} />
+    ),
+  });
+}

@@ -1,10 +1,14 @@
 import type { ComponentType, CSSProperties, MouseEvent, ReactNode } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
+import { IconVornHistory } from 'client/components/base/icon/generated/IconVornHistory';
 import { IconVornShield } from 'client/components/base/icon/generated/IconVornShield';
 import type { IconProps } from 'client/components/base/icon/IconProps';
 import { ContextMenuButton } from 'client/components/base/menu/ContextMenuButton';
-import { openBlockedContentLayer } from 'client/components/base/modal/openers/openPageToolLayers';
+import {
+  openBlockedContentLayer,
+  openChannelAuditLogDialog,
+} from 'client/components/base/modal/openers/openPageToolLayers';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
@@ -116,6 +120,18 @@ export function PageSettingContextMenuList({
           eventType={eventType}
           data-cy={cyid('PageSettingContextMenuList.row', 'blockedContent')}
           eventHandler={() => openBlockedContentLayer(dialog, { channelPageHash: pageHash })}
+        />
+      ) : null}
+      {showBlocked ? (
+        <ContextMenuButton
+          type="contextMenu"
+          keepOpenOnClick
+          title={t('ChannelAuditLogDialog.title')}
+          IconComponent={IconVornHistory}
+          iconProps={{ strokeWidth: 1.1 }}
+          eventType={eventType}
+          data-cy={cyid('PageSettingContextMenuList.row', 'auditLog')}
+          eventHandler={() => openChannelAuditLogDialog(dialog, { channelPageHash: pageHash })}
         />
       ) : null}
       {sections.map((section) => (

@@ -3,7 +3,7 @@ import { CHANNEL_VIEW_QUERY_KEY } from 'BaseConstants';
 import { lazy, useCallback, type ReactNode } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { refetchPostManage } from 'client/api/vorn/postManageApi';
-import { vornChannel } from 'client/api/vorn/vornChannel';
+import { refreshChannelItemsQueries, vornChannel } from 'client/api/vorn/vornChannel';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { vornPage, type IVornPageResponse, type PageRights } from 'client/api/vorn/vornPage';
 import { getPageTypeFlags } from 'client/clientUtils/pageRecordUtil';
@@ -18,6 +18,7 @@ import { IconVornDelete } from 'client/components/base/icon/generated/IconVornDe
 import { IconVornAlarm } from 'client/components/base/icon/generated/IconVornAlarm';
 import { IconVornAnalytics } from 'client/components/base/icon/generated/IconVornAnalytics';
 import { IconVornEdit } from 'client/components/base/icon/generated/IconVornEdit';
+import { IconVornChannel } from 'client/components/base/icon/generated/IconVornChannel';
 import { IconVornLink } from 'client/components/base/icon/generated/IconVornLink';
 import type { MoreButtonItem } from 'client/components/base/modal/moreButtonItems';
 import { openPostNotificationSendLayer } from 'client/components/base/modal/openers/openPostNotificationSendLayer';
@@ -53,6 +54,10 @@ function hasRecurringValue(page: IVornPageResponse | null | undefined): boolean 
       !!value && typeof value === 'object' && !!(value as { recurrence?: unknown }).recurrence,
   );
 }
+
+const ChannelSelectDialog = lazy(
+  () => import('client/components/base/vorn/channelSelect/ChannelSelectDialog'),
+);
 
 const RecurringScheduleDeleteDialog = lazy(
   () => import('client/components/base/vorn/channel/calendar/RecurringScheduleDeleteDialog'),
@@ -308,6 +313,45 @@ export function usePostMoreButtonItems({
     onHide?.();
   };
 
+  /** Moves the post into the channel chosen in the dialog, unless that is its own. */
+  const moveToChannel = async () => {
+    onHide?.();
+    if (!domainHash) return;
+    const chosen = await stores.dialog.open<string>({
+      stableId: `moveToChannel:${pageHash}`,
+      size: 'sm',
+      dismiss: { backdrop: true },
+      ariaLabel: t('ChannelSelectDialog.movePost'),
+      content: (handle) => (
+        <ChannelSelectDialog
+          domainHash={domainHash}
+          onSelect={(channelPageId) => handle.close(channelPageId)}
+          onClose={() => handle.cancel()}
+        />
+      ),
+    });
+    const from = page?.parentPage?.id ?? null;
+    if (!chosen || chosen === from) return;
+    try {
+      await vornPage.moveToChannel({
+        dragItem: { pageHash },
+        dropItem: { pageHash: chosen },
+        domainHash,
+      });
+    } catch (error) {
+      await dialog.errorHandler(error);
+      return;
+    }
+    dialog.toast(t('MovePostSuccess'));
+    await Promise.all(
+      [from, chosen].map((channelHash) =>
+        channelHash
+          ? refreshChannelItemsQueries({ pageHash: channelHash }).catch(() => undefined)
+          : undefined,
+      ),
+    );
+  };
+
   const items: MoreButtonItem[] = [];
   if (!page) return { items };
   if (includeEditPostItem && rights.isEditable)
@@ -361,6 +405,17 @@ export function usePostMoreButtonItems({
           title={t('VornPage.PostManageItem.notificationStats')}
         />,
         showNotificationStats,
+      ),
+    );
+  if (rights.isEditable && page.parentPage?.id && domainHash)
+    items.push(
+      entry(
+        'moveToChannel',
+        <MenuRow
+          icon={<IconVornChannel size={16} />}
+          title={t('VornPage.PostMore.moveToChannel')}
+        />,
+        moveToChannel,
       ),
     );
   if (rights.isEditable)
