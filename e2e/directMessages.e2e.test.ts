@@ -262,7 +262,9 @@ describe('direct messages between two members of a site', () => {
     await cy(owner, `DmItem.message:${first}`).hover();
     expect(await owner.locator('[data-cy^="DmItem.menu:"]').count()).toBe(1);
     await cy(owner, `DmItem.menu:${first}`).click();
+    // Her own can be changed in place or deleted.
     expect(await owner.locator('[data-cy^="MoreButton.item:"]').allInnerTexts()).toEqual([
+      'Edit',
       'Delete',
     ]);
     await cy(owner, 'MoreButton.item:delete').click();
