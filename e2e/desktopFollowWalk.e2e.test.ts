@@ -1,0 +1,276 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Frame, Page, Response } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
+import { startApp, type RunningApp } from '../scripts/startApp.ts';
+import { editContent, insertSpecs, OWN_MENU_OPENER, text } from './editorFixture';
+import {
+  E2E_OUTPUT_DIR,
+  HANG_LIMIT_MS,
+  activeShellTabId,
+  callApiData,
+  createChannel,
+  desktopShellPage,
+  desktopTabFrame,
+  shellTabIds,
+  signInOwner,
+  waitFor,
+  type OwnedSite,
+} from './harness';
+
+const OWNER = 'follow-owner@example.com';
+const READER = 'follow-reader@example.com';
+const MANAGER = 'follow-manager@example.com';
+
+/** A comment body as the composer writes it: one line of text. */
+function commentSnapshot(line: string) {
+  const graph = PageGraph.create();
+  graph.insertBlock('text', { value: text(line) });
+  return graph.toSnapshot();
+}
+
+/**
+ * Reader B follows a site and stops following it, the owner unblocks B's comment from the
+ * channel's blocked content, and the site's own texts are read translated, in the desktop app.
+ */
+describe('following a site and what it sends, walked in the desktop app', () => {
+  const workDir = mkdtempSync(path.join(os.tmpdir(), 'vornpage-follow-walk-e2e-'));
+  let app: RunningApp;
+  let shell: Page;
+  let tab: Frame;
+  let owner: OwnedSite;
+  let reader: OwnedSite;
+  let channelHash = '';
+  let postHash = '';
+  let commentId = 0;
+  const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const cy = (id: string) => tab.locator(`[data-cy="${id}"]`).first();
+  const shot = (name: string) =>
+    shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, `${name}.png`) });
+  const resize = async (width: number) => {
+    app.main.mainWindow!.window.setBounds({ x: 0, y: 0, width, height: 820 });
+    await waitFor(
+      async () => Math.abs((await shell.evaluate(() => window.innerWidth)) - width) < 40,
+      `the window at ${width} px`,
+    );
+  };
+  const api = <T = Record<string, unknown>>(
+    method: string,
+    route: string,
+    body?: unknown,
+    accessToken?: string,
+  ) => callApiData<T>(app.server.url, method, route, { body, accessToken });
+  const postAddress = () => `${app.server.url}/${owner.siteName}/${postHash}`;
+  /** Opens an address in a tab of its own and answers the tab's frame. */
+  const openTab = async (address: string) => {
+    const before = await shellTabIds(shell);
+    await app.main.shellMessenger.runSender('tab.openTab', { src: address });
+    const id = await waitFor(async () => {
+      const added = (await shellTabIds(shell)).find((one) => one && !before.includes(one));
+      return added ?? null;
+    }, 'the new tab');
+    await waitFor(async () => (await activeShellTabId(shell)) === id, 'the new tab shown');
+    tab = await desktopTabFrame(app, shell, id);
+    await tab.waitForURL((url) => url.href.startsWith(address), { timeout: HANG_LIMIT_MS });
+  };
+  /** Signs the app in as someone else, then reads the tab again as them. */
+  const signInAs = async (email: string, address: string) => {
+    await signInOwner(app.server.url, { email, context: shell.context() });
+    if (tab) await tab.goto(address);
+    else await openTab(address);
+  };
+  const isFollowed = async (token: string) =>
+    (await api<{ isFollowed?: boolean }>('GET', `/api/domain/${owner.siteId}`, undefined, token))
+      .isFollowed === true;
+
+  beforeAll(async () => {
+    app = await startApp({
+      headless: true,
+      testSwitches: true,
+      userDataPath: path.join(workDir, 'userData'),
+    });
+    shell = await desktopShellPage(app);
+    shell.context().setDefaultTimeout(HANG_LIMIT_MS);
+    const url = app.server.url;
+    owner = await signInOwner(url, { email: OWNER });
+    channelHash = await createChannel(url, owner, { unseeded: true });
+    const made = await api<{ createdPage: { id: string } }>(
+      'POST',
+      `/api/page/${channelHash}/post`,
+      { title: 'Pear harvest', isDraft: true },
+      owner.accessToken,
+    );
+    postHash = made.createdPage.id;
+    await api('PUT', `/api/page/${postHash}/note/publish`, {}, owner.accessToken);
+    await editContent(url, postHash, owner.accessToken, (graph) =>
+      insertSpecs(graph, [['t', 'text', text('The pears are in.')]]),
+    );
+    // The channel stands as a row on the owner's page, whose menu holds its settings.
+    await editContent(url, owner.pageHash, owner.accessToken, (graph) =>
+      insertSpecs(graph, [['news', 'note', { pageHash: channelHash }]]),
+    );
+    // A manager of the site who does not follow it.
+    const manager = await signInOwner(url, { email: MANAGER });
+    const managerId = (await api<{ id: number }>('GET', '/api/me', undefined, manager.accessToken))
+      .id;
+    await api('POST', '/api/__test/site-members', {
+      domainHash: owner.siteId,
+      userIds: [managerId],
+    });
+    await api(
+      'POST',
+      `/api/domain/${owner.siteId}/members/role`,
+      { userId: managerId, role: 'MANAGER' },
+      owner.accessToken,
+    );
+    reader = await signInOwner(url, { email: READER, context: shell.context() });
+    commentId = (
+      await api<{ comment: { id: number } }>(
+        'POST',
+        `/api/page/${postHash}/comment`,
+        { content: commentSnapshot('Save me a basket, please.') },
+        reader.accessToken,
+      )
+    ).comment.id;
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await app?.close();
+    rmSync(workDir, { recursive: true, force: true });
+  });
+
+  it('B follows the site from the post: followed at once and after the refetch, then unsubscribes', async () => {
+    await resize(1200);
+    await openTab(postAddress());
+    const subscribe = cy('VornDomainSubscriptionButton.state:subscribe');
+    await subscribe.waitFor();
+    await shot('desktopFollowWalk-subscribe-1200');
+    await resize(378);
+    await shot('desktopFollowWalk-subscribe-378');
+    await resize(1200);
+    // The site is read again once the follow is taken; the face must not flicker back then.
+    const reads: string[] = [];
+    const listen = (response: Response) => {
+      const { pathname } = new URL(response.url());
+      const method = response.request().method();
+      if (method === 'PUT' && pathname === `/api/domain/${owner.siteId}/follow`)
+        reads.push('follow');
+      if (method === 'GET' && pathname === `/api/domain/${owner.siteId}`) reads.push('site');
+    };
+    shell.context().on('response', listen);
+    await subscribe.click();
+    // A first act on the site asks which profile to show there.
+    await cy('DomainProfileDecisionLayer.option:main').click();
+    await cy('DomainProfileDecisionLayer.submit').click();
+    const followed = cy('VornDomainSubscriptionButton.state:subscribed');
+    await followed.waitFor();
+    await poll(async () => {
+      const followedAt = reads.indexOf('follow');
+      return followedAt >= 0 && reads.slice(followedAt + 1).includes('site');
+    }).toBe(true);
+    shell.context().off('response', listen);
+    await poll(() => isFollowed(reader.accessToken)).toBe(true);
+    expect(await followed.isVisible()).toBe(true);
+
+    await cy('VornDomainNotificationSettingButton.button').click();
+    await cy('NotificationMenu.item:unsubscription').click();
+    await cy('VornDomainSubscriptionButton.state:subscribe').waitFor();
+    await poll(() => isFollowed(reader.accessToken)).toBe(false);
+  });
+
+  it("the owner blocks B's comment and gives it back from the channel's blocked content", async () => {
+    await signInAs(OWNER, postAddress());
+    const row = cy(`CommentItem.root:${commentId}`);
+    await row.waitFor();
+    await cy(`CommentItem.more:${commentId}`).click();
+    await cy('MoreButton.item:block').click();
+    await cy('VornConfirm.confirm').click();
+    await row.waitFor({ state: 'detached' });
+
+    // The channel's settings, from its row's menu on the owner's page.
+    const pageAddress = `${app.server.url}/${owner.siteName}/${owner.pageHash}?e=1`;
+    await tab.goto(pageAddress);
+    const channelRow = tab.locator('.pv-root [data-block-id="news"] [data-own-block-menu]').first();
+    await channelRow.waitFor();
+    const opener = tab.locator(`.pv-root [data-block-id="news"] ${OWN_MENU_OPENER}`).first();
+    let step = 0;
+    await waitFor(async () => {
+      const box = await channelRow.boundingBox();
+      if (!box) return false;
+      step = (step + 1) % 20;
+      await shell.mouse.move(box.x + box.width - 60 - step, box.y + box.height / 2);
+      return opener.isVisible();
+    }, 'the menu opener of the channel row');
+    await opener.click();
+    await cy('PageToolsButtons.subMenu:pageSettings').click();
+    await cy('PageSettingContextMenuList.row:blockedContent').click();
+    const layer = cy('BlockedContentLayer.layer');
+    await layer.waitFor();
+    // It opens on the posts, where nothing is blocked.
+    expect(await cy('BlockedContentTabs.tab:post').getAttribute('aria-selected')).toBe('true');
+    await cy('BlockedContentList.empty').waitFor();
+    await cy('BlockedContentTabs.tab:comment').click();
+    const item = cy(`BlockedContentList.item:${commentId}`);
+    await poll(() => item.textContent()).toContain('Save me a basket, please.');
+    await shot('desktopFollowWalk-blocked-1200');
+    await resize(378);
+    await shot('desktopFollowWalk-blocked-378');
+    await resize(1200);
+    await item.click();
+    // The details name what they show and hide the tabs until the list is back.
+    await poll(() => cy('BlockedContentList.detailText').textContent()).toBe(
+      'Save me a basket, please.',
+    );
+    expect(await layer.locator('[role="tab"]').count()).toBe(0);
+    await poll(() => layer.locator('section').first().textContent()).toBe('Comments');
+    await shot('desktopFollowWalk-blockedDetail-1200');
+    await cy('BlockedContentList.unblock').click();
+    await cy('VornConfirm.confirm').click();
+    await cy('BlockedContentList.empty').waitFor();
+    await tab.page().keyboard.press('Escape');
+    await layer.waitFor({ state: 'detached' });
+
+    await tab.goto(postAddress());
+    await poll(() => cy(`CommentItem.root:${commentId}`).textContent()).toContain(
+      'Save me a basket, please.',
+    );
+  });
+
+  it("reads the site's own texts translated; a manager edits them in place, B does not", async () => {
+    await api(
+      'PUT',
+      `/api/domain/${owner.siteId}/subscription-message`,
+      { buttonLabel: 'Join the orchard' },
+      owner.accessToken,
+    );
+    await api('POST', '/api/__test/site-translatable', {
+      domainHash: owner.siteId,
+      targetLang: 'en',
+    });
+    await resize(1200);
+    const translated = `${postAddress()}?tl=en`;
+    const label = () => cy('VornDomainSubscriptionButton.state:subscribe');
+    const pencil = () => cy('TranslationEditButton.button');
+
+    await signInAs(MANAGER, translated);
+    await poll(() => label().textContent()).toBe('[en] Join the orchard');
+    await label().hover();
+    await pencil().waitFor();
+    // It fades in beside the label once placed.
+    await poll(() => pencil().evaluate((button) => getComputedStyle(button).opacity)).toBe('1');
+    await shot('desktopFollowWalk-translatedLabel-1200');
+    await pencil().click();
+    await poll(() => cy('TranslationEditForm.source').textContent()).toBe('Join the orchard');
+    await tab.page().keyboard.press('Escape');
+
+    await signInAs(READER, translated);
+    await poll(() => label().textContent()).toBe('[en] Join the orchard');
+    await label().hover();
+    // The pencil would show at once for a manager; B's button has no translation wrapper at all.
+    expect(await tab.locator('[data-translation-item-key="subscriptionButtonLabel"]').count()).toBe(
+      0,
+    );
+    expect(await pencil().count()).toBe(0);
+  });
+});
