@@ -233,9 +233,10 @@ export const DatePicker = observer(function DatePicker({
     </div>
   );
 
-  const dateInputs = (
+  // On phones the options area stands below the calendar instead, so it is drawn once.
+  const dateInputsWith = (options: ReactNode) => (
     <div data-cy={cyid('CustomFieldDatePicker.dateInputs')} {...stylex.props(styles.inputs)}>
-      {optionsComponent}
+      {options}
       <DateInput
         key={`start:${state.start?.valueOf() ?? ''}:${state.hasTime}`}
         value={state.start?.toDate()}
@@ -254,6 +255,7 @@ export const DatePicker = observer(function DatePicker({
       )}
     </div>
   );
+  const dateInputs = dateInputsWith(optionsComponent);
 
   const includeTimeRow = (
     // The switch is the control; a click elsewhere on the row is a larger target for the pointer.
@@ -583,7 +585,7 @@ export const DatePicker = observer(function DatePicker({
   if (!desktop) {
     return (
       <div {...stylex.props(styles.root, styles.phone)}>
-        {dateInputs}
+        {dateInputsWith(null)}
         {calendar}
         {separator}
         {optionsComponent && (

@@ -135,7 +135,16 @@ describe('CustomFieldDatePicker', () => {
 
   it('titles the colour row on a phone and shows its control at 24 pixels', () => {
     open(calendarBy('when'), PHONE_RUNTIME);
+    // Once, below the calendar, not again beside the date inputs.
+    expect(
+      document.querySelectorAll('[data-cy="CustomFieldDatePicker.colorOptions"]'),
+    ).toHaveLength(1);
     const options = cy('CustomFieldDatePicker.colorOptions')!;
+    expect(cy('CustomFieldDatePicker.dateInputs')!.contains(options)).toBe(false);
+    expect(
+      cy('CustomFieldDatePicker.calendar')!.compareDocumentPosition(options) &
+        Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
     expect(options.firstElementChild!.textContent).toBe('Colour');
     const button = options.querySelector(
       '[data-cy="CalendarEventBackgroundColorSelect.mobileButton"]',
