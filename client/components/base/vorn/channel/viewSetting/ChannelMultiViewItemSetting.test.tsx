@@ -92,6 +92,7 @@ describe('the settings of one view', () => {
         'Who can post and comment',
         'Clean URL of the view/weekly',
         'Clean URL of the channel',
+        'Audit log',
       ],
     ],
     [
@@ -104,6 +105,7 @@ describe('the settings of one view', () => {
         'Who can post and comment',
         'Clean URL of the view',
         'Clean URL of the channel',
+        'Audit log',
       ],
       'form',
     ],

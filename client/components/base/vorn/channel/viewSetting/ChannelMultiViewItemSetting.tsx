@@ -11,7 +11,10 @@ import { vornDomainMap } from 'client/api/vorn/vornDomainMap';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { openFormSummaryLayer } from 'client/components/base/modal/openers/openFormSummaryLayer';
-import { openPageAccessLayer } from 'client/components/base/modal/openers/openPageToolLayers';
+import {
+  openChannelAuditLogDialog,
+  openPageAccessLayer,
+} from 'client/components/base/modal/openers/openPageToolLayers';
 import {
   openChannelViewCleanUrlSettingLayerInDialog,
   openCleanUrlSettingLayerInDialog,
@@ -54,7 +57,8 @@ type EntryKey =
   | 'formSummary'
   | 'pageAccess'
   | 'viewCleanUrl'
-  | 'pageCleanUrl';
+  | 'pageCleanUrl'
+  | 'auditLog';
 
 /**
  * The settings entries a user may reach: editors set who sees a view and its layout, managers
@@ -78,7 +82,7 @@ export function viewSettingEntries({
     ...(canManage && viewType === 'form' ? (['formSummary'] as const) : []),
   ];
   return canManage
-    ? ['visibility', ...layout, 'pageAccess', 'viewCleanUrl', 'pageCleanUrl']
+    ? ['visibility', ...layout, 'pageAccess', 'viewCleanUrl', 'pageCleanUrl', 'auditLog']
     : ['visibility', ...layout];
 }
 
@@ -256,6 +260,14 @@ export const ChannelMultiViewItemSetting = observer(function ChannelMultiViewIte
       run: () => {
         onClose();
         openCleanUrlSettingLayerInDialog(dialogStore, { domainHash, pageHash });
+      },
+    },
+    auditLog: {
+      label: t('ChannelAuditLogDialog.title'),
+      value: null,
+      run: () => {
+        onClose();
+        openChannelAuditLogDialog(dialogStore, { channelPageHash: pageHash });
       },
     },
   };
