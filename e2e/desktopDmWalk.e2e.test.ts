@@ -341,6 +341,9 @@ describe('a conversation between two members, walked in the desktop app', () => 
     expect(await row.locator(`[data-group-avatar="${team.id}"]`).count()).toBe(1);
     await cy(tab, `DmUserListItem.channel:${withMika}`).click();
     await poll(() => dmPageOf(tab)).toBe(withMika);
+    await poll(() => messages(tab)).toEqual([
+      ['false', 'Mika', expect.stringContaining('Thanks, I will be there.')],
+    ]);
   });
 
   it('sends two messages written while the first is held up, in order, and gives back one that failed', async () => {

@@ -380,6 +380,10 @@ describe('direct messages on the stand-in', () => {
     const actions = (connection: typeof author) =>
       connection.events.map((event) => (event as { data: { action: string } }).data.action);
     expect(actions(partner)).toEqual(['createPost', 'updateChannel']);
+    // The message comes whole with its event, as its members read it in the feed.
+    const [created] = partner.events as { data: { data: { value: Data } } }[];
+    const [listed] = (await data('GET', `/api/page/${page}/channel/dm`)).data.list as Data[];
+    expect(created.data.data.value).toEqual({ pageHash: listed.id, message: listed });
     expect(actions(author)).toEqual([]);
     expect(actions(outsider)).toEqual([]);
     // Only the conversation's members may watch its page at all.

@@ -433,7 +433,11 @@ export function createDirectMessageRoutes(auth: AuthStandIn) {
       const record = messageRecordOf(siteId, conversation, message);
       hub.publish(
         { type: 'page', id: conversation.pageId },
-        { action: 'createPost', data: { type: 'none', value: { pageHash: message.id } } },
+        // The message itself comes along, so an open conversation need not read it back.
+        {
+          action: 'createPost',
+          data: { type: 'none', value: { pageHash: message.id, message: record } },
+        },
         null,
         others,
       );

@@ -1,5 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
+import { flushSync } from 'react-dom';
 import {
   useEffect,
   useImperativeHandle,
@@ -70,6 +71,8 @@ import {
   withOptimisticMessage,
   withNewestPage,
   withEditedMessage,
+  withArrivedMessage,
+  arrivedMessageOf,
   sameById,
   type NewestDmPage,
 } from './dmRules';
@@ -80,6 +83,9 @@ import { DmParticipantsButton } from './DmParticipantsButton';
 import { useDmMessageMenu } from './useDmMessageMenu';
 import { DmInlineEditor } from './DmInlineEditor';
 import { VornDesktopActiveInlineEditorStore } from 'client/stores/VornDesktopActiveInlineEditorStore';
+
+/** A conversation's feed as it is written into the cache: its pages, newest first. */
+type FeedWrite = { pages?: { list?: DmMessage[] }[] };
 
 /** How long a notice after a send stays. */
 const PARTNER_NOTICE_MS = 5000;
@@ -243,6 +249,14 @@ const NEAR_NEWEST_PX = 80;
 const REFOCUS_MS = 500;
 // Kept in the translated text, where the mentions of the members go.
 const USER_NAMES_MARK = '{{userNames}}';
+
+/** Runs after the next frame, once the page has a moment (or within a second at the latest). */
+function whenIdle(run: () => void): void {
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+    else setTimeout(run, 0);
+  });
+}
 
 function sameUser(a: unknown, b: unknown): boolean {
   return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
@@ -725,7 +739,10 @@ export function DmComposer({
     running.current = true;
     try {
       const snapshot = (await current.getFinalData()) as PageSnapshot;
-      current.reset();
+      // Emptied in place with a fresh line at the top, not made anew: the caret stays, so what
+      // is typed next is kept, and the message shows without waiting on a new editor.
+      current.clear();
+      current.insertTextBlockAtTop();
       setEmpty(true);
       const taken = onSubmit(snapshot);
       if (taken)
@@ -840,7 +857,23 @@ export const DmConversation = observer(function DmConversation({
     partnerUserHash: partnerId,
   }).data;
   const feed = vornDirectMessage.useDmFeeds({ pageHash });
-  const newestFirst = feed.list as DmMessage[] | undefined;
+  // The cache tells its watchers a task after a write; a message just put into it (one sent or
+  // one that arrived) is drawn at once from what was written, until the cache has told.
+  const [written, setWritten] = useState<{ data: FeedWrite; over: unknown } | null>(null);
+  const latestFeedData = useRef<unknown>(feed.data);
+  latestFeedData.current = feed.data;
+  const drawWritten = useMemo(
+    () => (data: FeedWrite) => flushSync(() => setWritten({ data, over: latestFeedData.current })),
+    [],
+  );
+  const override = written && written.over === feed.data ? written.data : null;
+  const newestFirst = useMemo(
+    () =>
+      override
+        ? (override.pages ?? []).flatMap((page) => page.list ?? [])
+        : (feed.list as DmMessage[] | undefined),
+    [override, feed.list],
+  );
   const messages = useMemo(() => oldestFirst(newestFirst), [newestFirst]);
   // Only the newest messages are drawn, and those above them the reader scrolled up to: a
   // conversation may hold thousands loaded, and each one drawn costs every frame its share.
@@ -984,14 +1017,33 @@ export const DmConversation = observer(function DmConversation({
           .refetchInfinite(pageKeys.dmFeed(pageHash))
           .catch((error: unknown) => systemDialog.errorHandler(error));
       },
-      createPost: () => {
-        void readNewestPage(pageHash, { keepPending: true })
-          .then(() => vornDirectMessage.readAll({ domainHash }))
-          .then(() => scrollToNewest(false))
+      createPost: (event: RealTimeData) => {
+        const key = pageKeys.dmFeed(pageHash);
+        const arrived = arrivedMessageOf(
+          (event.data as { value?: unknown } | null)?.value,
+          pageHash,
+        );
+        // A message the event carries whole goes in as it is; else the newest page is read.
+        const merged = arrived ? withArrivedMessage(queryUtil.getQueryData(key), arrived) : null;
+        if (merged) {
+          queryUtil.setQueryData(key, merged);
+          drawWritten(merged);
+        }
+        void (merged ? Promise.resolve() : readNewestPage(pageHash, { keepPending: true }))
+          .then(() => {
+            scrollToNewest(false);
+            // Marked read once the message is painted and the page is idle: the unread counts
+            // are not what the message waits on.
+            whenIdle(() => {
+              vornDirectMessage
+                .readAll({ domainHash })
+                .catch((error: unknown) => systemDialog.errorHandler(error));
+            });
+          })
           .catch((error: unknown) => systemDialog.errorHandler(error));
       },
     }),
-    [domainHash, pageHash, scrollToNewest],
+    [domainHash, pageHash, scrollToNewest, drawWritten],
   );
   useRealTimeWatch({ type: RealTimeTargetType.PAGE, id: pageHash }, handlers);
 
@@ -1031,6 +1083,7 @@ export const DmConversation = observer(function DmConversation({
         );
         if (!next || next === current) return;
         queryUtil.setQueryData(key, next);
+        drawWritten(next);
         justSent.current = true;
         scrollToNewest(true);
       },

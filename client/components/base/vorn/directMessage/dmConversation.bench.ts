@@ -6,13 +6,14 @@
 // - a send: the send button's click to the frame showing the pending bubble.
 // Beside each, how many other message rows changed in the page (any DOM change inside a row):
 // the new bubble alone is the aim.
+import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
 import { text } from '../../../../../e2e/editorFixture';
 import { callApiData, signInOwner, startE2E } from '../../../../../e2e/harness';
 
 const MESSAGES = Number(process.env.BENCH_DM_MESSAGES ?? 2_000);
-const ROUNDS = 20;
+const ROUNDS = Number(process.env.BENCH_DM_ROUNDS ?? 40);
 const AIM_MS = 16;
 const ON_DEMAND_FLAGS = ['--disable-frame-rate-limit', '--disable-gpu-vsync'];
 
@@ -372,6 +373,8 @@ try {
     await tracer.send('Tracing.end');
     await done;
     console.table(mainThreadWork(traceEvents).slice(0, 15));
+    if (process.env.BENCH_DM_TRACE_FILE)
+      writeFileSync(process.env.BENCH_DM_TRACE_FILE, JSON.stringify(traceEvents));
   }
   const row = (name: string, times: number[], changed: number[]) => ({
     name,

@@ -27,6 +27,8 @@ import {
   withOptimisticMessage,
   withNewestPage,
   withEditedMessage,
+  withArrivedMessage,
+  arrivedMessageOf,
   saveInlineEdit,
   OPTIMISTIC_DM_ID,
 } from './dmRules';
@@ -702,5 +704,42 @@ describe('a message changed in place', () => {
     expect(failed.calls.onError).toHaveBeenCalledWith(refused);
     expect(failed.calls.onSaved).not.toHaveBeenCalled();
     expect(failed.guard.running).toBe(false);
+  });
+});
+
+describe('a message that arrives live', () => {
+  const message = (id: string, page = 'dm1') =>
+    ({ id, parentPage: { id: page, subType: 'dm' } }) as unknown as DmMessage;
+
+  it.each<[string, unknown, string | null]>([
+    ['a whole message of this conversation', { pageHash: 'm9', message: message('m9') }, 'm9'],
+    ['a message of another conversation', { message: message('m9', 'dm2') }, null],
+    ['an id alone', { pageHash: 'm9' }, null],
+    ['a message without an id', { message: { parentPage: { id: 'dm1' } } }, null],
+    ['a pending placeholder', { message: message(OPTIMISTIC_DM_ID) }, null],
+    ['no value', undefined, null],
+  ])('is taken from the event when it carries %s', (_case, value, id) => {
+    expect(arrivedMessageOf(value, 'dm1')?.id ?? null).toBe(id);
+  });
+
+  it('goes in as the newest, behind a message still on its way, and only once', () => {
+    const older = { list: [message('c')] };
+    const feed = { pages: [{ list: [message('b'), message('a')], hasMore: true }, older] };
+    const next = withArrivedMessage(feed, message('n'))!;
+    expect(next.pages!.map((page) => page.list!.map((entry) => entry.id))).toEqual([
+      ['n', 'b', 'a'],
+      ['c'],
+    ]);
+    expect(next.pages![1]).toBe(older);
+    expect(next.pages![0].hasMore).toBe(true);
+    // Already there (read with the page before the event came): nothing changes.
+    expect(withArrivedMessage(next, message('a'))).toBe(next);
+    const sending = { pages: [{ list: [message(OPTIMISTIC_DM_ID), message('b')] }] };
+    expect(
+      withArrivedMessage(sending, message('n'))!.pages![0].list!.map((entry) => entry.id),
+    ).toEqual([OPTIMISTIC_DM_ID, 'n', 'b']);
+    // Nothing loaded yet: the feed is read instead.
+    expect(withArrivedMessage(undefined, message('n'))).toBeNull();
+    expect(withArrivedMessage({ pages: [] }, message('n'))).toBeNull();
   });
 });

@@ -442,6 +442,41 @@ export function withEditedMessage(
   };
 }
 
+/**
+ * The message a live "createPost" event of this conversation carries, when it carries one whole:
+ * a record with an id, of this conversation's page. Nothing otherwise (the feed is read then).
+ */
+export function arrivedMessageOf(value: unknown, pageHash: string): DmMessage | null {
+  const message = (value as { message?: unknown } | null | undefined)?.message as
+    (DmMessage & { parentPage?: { id?: unknown } }) | null | undefined;
+  if (!message || typeof message !== 'object' || typeof message.id !== 'string') return null;
+  if (message.id === OPTIMISTIC_DM_ID || message.parentPage?.id !== pageHash) return null;
+  return message;
+}
+
+/**
+ * The cached feed (newest first) with a message that arrived live as its newest, behind a
+ * message still on its way; the feed itself when it holds that message already. Nothing when no
+ * page is loaded: the feed has to be read then.
+ */
+export function withArrivedMessage(
+  feed: FeedPages | null | undefined,
+  message: DmMessage,
+): FeedPages | null {
+  const first = feed?.pages?.[0];
+  if (!feed?.pages || !first) return null;
+  if (feed.pages.some((page) => page.list?.some((entry) => entry.id === message.id))) return feed;
+  const list = first.list ?? [];
+  const at = list[0]?.id === OPTIMISTIC_DM_ID ? 1 : 0;
+  return {
+    ...feed,
+    pages: [
+      { ...first, list: [...list.slice(0, at), message, ...list.slice(at)] },
+      ...feed.pages.slice(1),
+    ],
+  };
+}
+
 /** What saving a message changed in place came to. */
 export type InlineSaveOutcome = 'missing' | 'uploading' | 'busy' | 'saved' | 'failed';
 
