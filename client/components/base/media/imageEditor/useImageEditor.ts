@@ -7,8 +7,6 @@ import {
   clampMosaicRect,
   clampStickerRect,
   DEFAULT_STICKER_TYPE,
-  toRelativeMosaicRects,
-  toRelativeStickerRects,
   type MosaicRect,
   type RelativeMosaicRect,
   type RelativeStickerRect,
@@ -22,10 +20,7 @@ import {
   drawImageToCanvas,
   getUniformCornerColor,
   normalizeBackgroundColor,
-  rotateCrop,
   shiftRects,
-  toRelativeCrop,
-  turnRect,
   type CropBox,
   type CropShape,
   type FlipScale,
@@ -43,6 +38,7 @@ import {
   type LayerState,
 } from './imageEditorKeys';
 import { checkEditRecord, editsFromRecord, resetToolOf, type EditorEdits } from './imageEditRecord';
+import { flipEdits, savedEditsOf, turnEdits, type TransformedEdits } from './imageEditorTransforms';
 import {
   canvasToPngFile,
   createSaveRunner,
@@ -272,40 +268,31 @@ export function useImageEditor(
   const layerRects = [...mosaicRects, ...emojiRects];
   const loaded = !!picture && !!crop && canvasSize.width > 0;
 
+  const transformed = (): TransformedEdits | null =>
+    crop ? { rotate, flipScale, crop, cropBox, mosaicRects, emojiRects } : null;
+  const applyTransformed = (next: TransformedEdits) => {
+    setRotate(next.rotate);
+    setFlipScale(next.flipScale);
+    setCrop(next.crop);
+    setCropBox(next.cropBox);
+    setMosaicRects(next.mosaicRects);
+    setEmojiRects(next.emojiRects);
+  };
   const rotateBy = (step: 90 | -90) => {
-    if (!crop || !picture) return;
+    const edits = transformed();
+    if (!edits || !picture) return;
     record();
-    const nextRotate = rotate + step;
-    const canvas = redraw({ rotate: nextRotate, flipScale, fitToSquare });
+    const canvas = redraw({ rotate: rotate + step, flipScale, fitToSquare });
     if (!canvas) return;
-    const size = { width: canvas.width, height: canvas.height };
-    setRotate(nextRotate);
-    setCrop(rotateCrop(crop, step, size));
-    setMosaicRects(mosaicRects.map((rect) => turnRect(rect, { rotate: step }, size)));
-    setEmojiRects(
-      emojiRects.map((rect) => ({
-        ...turnRect(rect, { rotate: step }, size),
-        rotate: (rect.rotate ?? 0) + step,
-      })),
-    );
-    if (cropBox.shape === 'original')
-      setCropBox({ shape: 'original', aspectRatio: size.width / size.height });
+    applyTransformed(turnEdits(edits, step, { width: canvas.width, height: canvas.height }));
   };
   const flip = (horizontal: boolean) => {
-    if (!crop || !picture) return;
+    const edits = transformed();
+    if (!edits || !picture) return;
     record();
-    const flipsX = horizontal === (rotate % 180 === 0);
-    const next = { x: flipsX ? -flipScale.x : flipScale.x, y: flipsX ? flipScale.y : -flipScale.y };
-    setFlipScale(next);
-    redraw({ rotate, flipScale: next, fitToSquare });
-    const axis = horizontal ? 'horizontal' : 'vertical';
-    setMosaicRects(mosaicRects.map((rect) => turnRect(rect, { flip: axis }, canvasSize)));
-    setEmojiRects(
-      emojiRects.map((rect) => ({
-        ...turnRect(rect, { flip: axis }, canvasSize),
-        rotate: -(rect.rotate ?? 0) || undefined,
-      })),
-    );
+    const next = flipEdits(edits, horizontal, canvasSize);
+    redraw({ rotate, flipScale: next.flipScale, fitToSquare });
+    applyTransformed(next);
   };
   const onFitToSquareChange = (value: boolean) => {
     const canvas = canvasRef.current;
@@ -455,17 +442,21 @@ export function useImageEditor(
         });
         const file = await canvasToPngFile(output);
         // The stored crop is relative to the work canvas, so a later edit finds it again in every turn.
+        const saved = savedEditsOf(
+          { ...transformed()!, backgroundColor, fitToSquare },
+          { width: canvas.width, height: canvas.height },
+        );
         await onEditSuccess(
           file,
-          toRelativeCrop(crop, canvas.width, canvas.height),
-          rotate % 360,
-          cropBox,
-          flipScale,
-          toRelativeMosaicRects(mosaicRects, canvas.width, canvas.height),
-          toRelativeStickerRects(emojiRects, canvas.width, canvas.height),
+          saved.cropped,
+          saved.rotate,
+          saved.cropBox,
+          saved.flipScale,
+          saved.mosaicRects,
+          saved.emojiRects,
           null,
-          backgroundColor,
-          fitToSquare ? true : undefined,
+          saved.backgroundColor,
+          saved.fitToSquare,
         );
       },
       (failure) =>
