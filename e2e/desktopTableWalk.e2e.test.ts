@@ -792,6 +792,50 @@ describe('a table channel in the desktop app, from sign-in to a member reading i
       await shot('desktopTableWalk-cursor-1200');
     });
 
+    it('draws the rows a cursor step scrolls to before the browser reports the scroll', async () => {
+      await openFilled(tab);
+      const order = await storedIds(defaultViewId, POSTS + 10);
+      const last = order.length - 1;
+      const focusedId = () =>
+        tab.locator('[data-cell][data-focused="true"]').first().getAttribute('data-cy');
+      await cy(tab, `TableViewCell.cell:${order[0]}:note`).click();
+      await poll(focusedId).toBe(`TableViewCell.cell:${order[0]}:note`);
+      // End, held, reads the rows to the last one.
+      await poll(async () => {
+        await shell.keyboard.press('End');
+        return focusedId();
+      }).toBe(`TableViewCell.cell:${order[last]}:note`);
+      // The drawn rows as each scroll event starts (before the row window hears of it) and as it
+      // ends (after): a step whose rows are left to the event would change them in between.
+      await tab.evaluate(() => {
+        const drawn = () =>
+          [...document.querySelectorAll('[data-cy^="TableViewRow.row:"]')]
+            .map((row) => row.getAttribute('data-index'))
+            .join(',');
+        const seen: { before: string; after: string }[] = [];
+        Object.assign(window, { __scrollRows: seen, __drawnRows: drawn });
+        window.addEventListener('scroll', () => seen.push({ before: drawn(), after: '' }), {
+          capture: true,
+        });
+        window.addEventListener('scroll', () => (seen[seen.length - 1].after = drawn()));
+      });
+      const drawnNow = () =>
+        tab.evaluate(() => (window as unknown as { __drawnRows: () => string }).__drawnRows());
+      const atBottom = await drawnNow();
+      // Up from the last row: once the cursor's row passes under the header, each step scrolls
+      // the window a row up, and the drawn rows follow.
+      const steps = 40;
+      for (let step = 0; step < steps; step++) await shell.keyboard.press('ArrowUp');
+      await poll(focusedId).toBe(`TableViewCell.cell:${order[last - steps]}:note`);
+      const seen = await tab.evaluate(
+        () =>
+          (window as unknown as { __scrollRows: { before: string; after: string }[] }).__scrollRows,
+      );
+      expect(seen.length).toBeGreaterThan(0);
+      expect(seen.filter((event) => event.before !== event.after)).toEqual([]);
+      expect(await drawnNow()).not.toBe(atBottom);
+    });
+
     it('copies a multi-select cell: the same field of another row takes the ids, a text cell the names, another multi-select field nothing', async () => {
       // A second multi-select field, with options of its own.
       await ownerApi('POST', `/api/page/${filledHash}/channel-custom-field`, {
