@@ -40,14 +40,17 @@ function Location() {
   return null;
 }
 
-function show(put: () => Promise<unknown>) {
+function show(
+  put: () => Promise<unknown>,
+  check: () => Promise<unknown> = () => Promise.resolve({ isValid: true }),
+) {
   const queryClient = createQueryClient();
   queryUtil.init(queryClient);
   const checks: unknown[] = [];
   vi.spyOn(fetcher, 'get').mockImplementation((path: string, query?: unknown) => {
     if (path.endsWith('/alias-path/check')) {
       checks.push(query);
-      return Promise.resolve({ isValid: true } as never);
+      return check() as never;
     }
     return new Promise(() => undefined);
   });
@@ -120,5 +123,25 @@ describe('the clean URL layer of a channel view', () => {
     expect(onClose).not.toHaveBeenCalled();
     expect(input().value).toBe('weekly');
     expect(where.path).toBe('/mysite/news');
+  });
+
+  it.each<[string, () => Promise<unknown>, boolean, string | null]>([
+    ['a name the service takes', () => Promise.resolve({ isValid: true }), false, null],
+    [
+      'a name the service refuses',
+      () => Promise.resolve({ isValid: false }),
+      true,
+      'Another page already uses this address.',
+    ],
+    // A check that cannot be made holds nobody back: the save itself is judged.
+    ['a check that fails', () => Promise.reject(new Error('offline')), false, null],
+  ])('judges the save after %s', async (_, check, disabled, warning) => {
+    const { checks } = show(() => Promise.resolve(VIEWS[0]), check);
+    fireEvent.change(input(), { target: { value: 'weekly' } });
+    await flush();
+    await flush();
+    expect(checks).toContainEqual({ aliasPath: 'weekly', channelViewId: 'v1' });
+    expect(save().disabled).toBe(disabled);
+    expect(byCy('CleanUrlSettingForm.warning')?.textContent ?? null).toBe(warning);
   });
 });
