@@ -21,6 +21,8 @@ const SORT_RUNS = 6;
 const PICKS = 20;
 const KEY_RUNS = 30;
 const ON_DEMAND_FLAGS = ['--disable-frame-rate-limit', '--disable-gpu-vsync'];
+// A held key's repeat interval: the pause before the next letter, once Escape has dropped one.
+const KEY_REPEAT_MS = 33;
 
 // Resolves once the page shows what `isShown` looks for: when it is laid out, and when the frame
 // that paints it has been drawn (a message posted from that frame's animation callback is taken
@@ -354,6 +356,8 @@ try {
     const shown = await keyed('typed', 'x', () => page.keyboard.press('x'));
     typed.push(shown.laidOut);
     typedPainted.push(shown.painted);
+    // Escape gives the cursor back after its event and draws a frame of its own then; the next
+    // letter comes as a held key's would, so that it is not timed against that frame.
     await page.keyboard.press('Escape');
     await page.waitForFunction(
       () =>
@@ -365,6 +369,7 @@ try {
       undefined,
       BETWEEN_ROUNDS,
     );
+    await page.evaluate((ms) => new Promise((resolve) => setTimeout(resolve, ms)), KEY_REPEAT_MS);
   }
 
   const columns = await page
