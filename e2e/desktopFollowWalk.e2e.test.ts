@@ -49,8 +49,8 @@ describe('following a site and what it sends, walked in the desktop app', () => 
   const cy = (id: string) => tab.locator(`[data-cy="${id}"]`).first();
   const shot = (name: string) =>
     shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, `${name}.png`) });
-  const resize = async (width: number) => {
-    app.main.mainWindow!.window.setBounds({ x: 0, y: 0, width, height: 820 });
+  const resize = async (width: number, height = 820) => {
+    app.main.mainWindow!.window.setBounds({ x: 0, y: 0, width, height });
     await waitFor(
       async () => Math.abs((await shell.evaluate(() => window.innerWidth)) - width) < 40,
       `the window at ${width} px`,
@@ -140,7 +140,7 @@ describe('following a site and what it sends, walked in the desktop app', () => 
     rmSync(workDir, { recursive: true, force: true });
   });
 
-  it('B follows the site from the post: followed at once and after the refetch, then unsubscribes', async () => {
+  it('B follows the site from the post, sets its notifications in the panel, then unsubscribes', async () => {
     await resize(1200);
     await openTab(postAddress());
     const subscribe = cy('VornDomainSubscriptionButton.state:subscribe');
@@ -172,6 +172,68 @@ describe('following a site and what it sends, walked in the desktop app', () => 
     shell.context().off('response', listen);
     await poll(() => isFollowed(reader.accessToken)).toBe(true);
     expect(await followed.isVisible()).toBe(true);
+
+    // The post's own setting, as an earlier visit would have left it, lists it in the site's layer.
+    await api(
+      'POST',
+      `/api/page/${postHash}/notification/setting`,
+      { mention: true },
+      reader.accessToken,
+    );
+    const openPanel = async () => {
+      await cy('VornDomainNotificationSettingButton.button').click();
+      await cy('NotificationMenu.item:customPush').click();
+      await cy(`PageNotiItem.state:${postHash}`).click();
+      await cy('VornPageNotiSettingLayer.layer').waitFor();
+    };
+    const box = (key: string) =>
+      cy(`PageNotiSettingSwitchList.row:${key}`).locator('[role="checkbox"]').first();
+    const siteRow = () => cy('VornPageNotiSettingWrap.useSiteSetting');
+    // The panel opens downward from the page's row, near the foot of the site's layer.
+    await resize(1200, 1300);
+    await openPanel();
+    // The site default, read from the account and the site alone, comments among what it sends.
+    await poll(() => siteRow().textContent()).toContain('Comments');
+    const siteStatus = await siteRow().textContent();
+    expect(await siteRow().getAttribute('aria-pressed')).toBe('false');
+    await poll(() => box('comment').getAttribute('aria-checked')).toBe('true');
+    await shot('desktopFollowWalk-notificationPanel-1200');
+    await box('comment').click();
+    await poll(() => box('comment').getAttribute('aria-checked')).toBe('false');
+    await poll(() => cy(`PageNotiItem.state:${postHash}`).textContent()).toContain('Custom');
+    // The site-default line does not read the page's own setting.
+    expect(await siteRow().textContent()).toBe(siteStatus);
+    await poll(
+      async () =>
+        (
+          await api<{ notiSetting?: { comment?: boolean } }>(
+            'GET',
+            `/api/page/${postHash}/notification/setting`,
+            undefined,
+            reader.accessToken,
+          )
+        ).notiSetting?.comment,
+    ).toBe(false);
+    await resize(378);
+    await shot('desktopFollowWalk-notificationPanel-378');
+    await resize(1200, 1300);
+
+    await tab.goto(postAddress());
+    await openPanel();
+    await poll(() => box('comment').getAttribute('aria-checked')).toBe('false');
+    // A refused save is said, and the switch shows the stored setting again.
+    await api('POST', '/api/__test/failures', {
+      method: 'POST',
+      path: `/api/page/${postHash}/notification/setting`,
+      status: 500,
+    });
+    await box('mention').click();
+    await cy('VornAlert.content').waitFor();
+    // The stored setting is read again before the failure is said: the switch is back under it.
+    expect(await box('mention').getAttribute('aria-checked')).toBe('true');
+    await cy('VornAlert.confirm').click();
+    await resize(1200);
+    await tab.goto(postAddress());
 
     await cy('VornDomainNotificationSettingButton.button').click();
     await cy('NotificationMenu.item:unsubscription').click();
