@@ -3,15 +3,13 @@ import type { TFunction } from 'i18next';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { cyid } from 'libs/cyid';
-import { vornDomain } from 'client/api/vorn/vornDomain';
-import { vornDomainFollow } from 'client/api/vorn/vornDomainFollow';
 import { vornNotification } from 'client/api/vorn/vornNotification';
 import { vornPage, type NotificationSetting } from 'client/api/vorn/vornPage';
 import { Button } from 'client/components/base/button/Button';
 import { IconVornRadioCircleOffFill } from 'client/components/base/icon/generated/IconVornRadioCircleOffFill';
 import { IconVornRadioCircleOnFill } from 'client/components/base/icon/generated/IconVornRadioCircleOnFill';
 import { CheckBox } from 'client/components/base/switch/CheckBox';
-import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { useSubscriptionButton } from 'client/components/base/vorn/subscription/subscription';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { NOTIFICATION_SETTING_LABELS } from './notificationSettingLabels';
@@ -177,7 +175,8 @@ export const VornPageNotiSettingWrap = observer(function VornPageNotiSettingWrap
   const page = vornPage.useNotificationSetting({ pageHash }).data as NotificationSetting | null;
   const site = vornNotification.useDomainNotiSetting(domainHash).data?.notiSetting;
   const account = vornNotification.useMyNotiSettings().data?.notiSetting;
-  const domain = vornDomain.useDomain(domainHash).data as { isFollowed?: boolean } | undefined;
+  // The follow state as the site's other follow buttons show it, and their unfollow.
+  const subscription = useSubscriptionButton(domainHash, null);
   const remove = vornPage.useDeleteNotificationSetting(domainHash, pageHash);
   const pageSetting = page?.notiSetting as NotificationSettingRecord | undefined;
   const defers = usesDomainSetting(pageSetting);
@@ -236,10 +235,8 @@ export const VornPageNotiSettingWrap = observer(function VornPageNotiSettingWrap
           <Button
             data-cy={cyid('VornPageNotiSettingWrap.unsubscribe')}
             onClick={() => {
-              if (!domain?.isFollowed) return;
-              void vornDomainFollow
-                .unfollow(domainHash)
-                .catch((error: unknown) => dialog.errorHandler(error));
+              if (!subscription.isFollowed) return;
+              void subscription.handleToggleSubscription();
               afterUnsubscribe();
             }}
             {...stylex.props(styles.textButton)}
