@@ -43,6 +43,14 @@ export const viewRuleLayerStyles = stylex.create({
     backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
   },
   divider: { height: 1, marginBlock: 4, backgroundColor: 'var(--color-g00_10)' },
+  /** A layer shown in a bottom sheet: the sheet's width, without a card of its own. */
+  inSheet: {
+    boxSizing: 'border-box',
+    width: '100%',
+    maxHeight: 'none',
+    borderRadius: 0,
+    boxShadow: 'none',
+  },
   option: {
     appearance: 'none',
     display: 'flex',

@@ -9,7 +9,6 @@ import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { IconVornDelete } from 'client/components/base/icon/generated/IconVornDelete';
 import { IconVornEdit2Fill } from 'client/components/base/icon/generated/IconVornEdit2Fill';
 import { IconVornFilter } from 'client/components/base/icon/generated/IconVornFilter';
-import { FloatingLayerButton } from 'client/components/base/modal/FloatingLayerButton';
 import { SettingLayerTitle } from 'client/components/base/setting/SettingLayerTitle';
 import {
   CustomFieldRelationFilterLabel,
@@ -18,6 +17,7 @@ import {
 import { CustomFieldIcon } from 'client/components/base/vorn/customField/CustomFieldIcon';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
+import { useInViewRuleSheet, ViewRuleLayerButton } from '../ViewRuleLayerButton';
 import {
   getDefaultFilterCondition,
   getFieldKey,
@@ -522,6 +522,7 @@ export const FilterSettingDetail = observer(function FilterSettingDetail({
   onChange: (filter: ChannelViewFilterRule[]) => void;
 }) {
   const { t } = useTrans();
+  const inSheet = useInViewRuleSheet();
   const page = vornPage.usePage({ pageHash }).data as IVornPageResponse | undefined;
   const fields = channelPageFields<FilterChannelField>(page);
   const { type } = useFilterFieldType(fields, selectedId);
@@ -536,7 +537,11 @@ export const FilterSettingDetail = observer(function FilterSettingDetail({
     return (
       <div
         data-cy={cyid('FilterSettingDetail.layer')}
-        {...stylex.props(viewRuleLayerStyles.layer, styles.layerLimits)}
+        {...stylex.props(
+          viewRuleLayerStyles.layer,
+          styles.layerLimits,
+          inSheet && viewRuleLayerStyles.inSheet,
+        )}
       >
         <SettingLayerTitle
           title={t('FilterSettingDetail.changeFilterOperatorType')}
@@ -556,7 +561,11 @@ export const FilterSettingDetail = observer(function FilterSettingDetail({
   return (
     <div
       data-cy={cyid('FilterSettingDetail.layer')}
-      {...stylex.props(viewRuleLayerStyles.layer, styles.layerLimits)}
+      {...stylex.props(
+        viewRuleLayerStyles.layer,
+        styles.layerLimits,
+        inSheet && viewRuleLayerStyles.inSheet,
+      )}
     >
       <SettingLayerTitle title={t('FilterSettingDetail.editFilter')} goBack={goBack} />
       <button
@@ -616,6 +625,7 @@ export const FilterSettingPanel = observer(function FilterSettingPanel({
   channelView: ChannelView;
 }) {
   const { t } = useTrans();
+  const inSheet = useInViewRuleSheet();
   // The layer stays open across saves: it reads the view's latest copy.
   const channelView = useChannelView({ pageHash, channelViewId: given.id }).channelView ?? given;
   const page = vornPage.usePage({ pageHash }).data as IVornPageResponse | undefined;
@@ -671,7 +681,11 @@ export const FilterSettingPanel = observer(function FilterSettingPanel({
   return (
     <div
       data-cy={cyid('FilterSettingPanel.root')}
-      {...stylex.props(viewRuleLayerStyles.layer, styles.layerLimits)}
+      {...stylex.props(
+        viewRuleLayerStyles.layer,
+        styles.layerLimits,
+        inSheet && viewRuleLayerStyles.inSheet,
+      )}
     >
       <div {...stylex.props(viewRuleLayerStyles.heading)}>{t('FilterSetting.filter')}</div>
       {rows.length === 0 ? (
@@ -724,24 +738,16 @@ export const VornChannelDatabaseFilterSetting = observer(function VornChannelDat
     channelPageFields<FilterChannelField>(channelPage),
   );
   return (
-    <FloatingLayerButton
-      floatingLayer={() => (
+    <ViewRuleLayerButton
+      layer={() => (
         <FilterSettingPanel
           domainHash={channelPage.domain?.id}
           pageHash={pageHash}
           channelView={channelView}
         />
       )}
-      floatingLayerProps={{
-        vertical: 'down',
-        horizontal: 'rightin',
-        marginVertical: 4,
-        marginHorizontal: 0,
-      }}
-      buttonProps={{
-        'data-cy': cyid('VornChannelDatabaseFilterSetting.button'),
-        useDefaultHoverStyle: false,
-      }}
+      label={t('FilterSetting.filter')}
+      cy={cyid('VornChannelDatabaseFilterSetting.button')}
     >
       <span
         {...stylex.props(
@@ -752,6 +758,6 @@ export const VornChannelDatabaseFilterSetting = observer(function VornChannelDat
         <IconVornFilter size={16} />
         {filterTitle}
       </span>
-    </FloatingLayerButton>
+    </ViewRuleLayerButton>
   );
 });

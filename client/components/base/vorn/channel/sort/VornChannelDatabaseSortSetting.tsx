@@ -11,12 +11,12 @@ import { IconVornDelete } from 'client/components/base/icon/generated/IconVornDe
 import { IconVornHandleFill } from 'client/components/base/icon/generated/IconVornHandleFill';
 import { IconVornShuffle } from 'client/components/base/icon/generated/IconVornShuffle';
 import { IconVornSort } from 'client/components/base/icon/generated/IconVornSort';
-import { FloatingLayerButton } from 'client/components/base/modal/FloatingLayerButton';
 import { VornSortableContainer } from 'client/components/base/list/VornSortableContainer';
 import { sortableIndexChange } from 'client/components/base/list/sortableIndexChange';
 import { useSortableRow } from 'client/components/base/list/useSortableRow';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
+import { useInViewRuleSheet, ViewRuleLayerButton } from '../ViewRuleLayerButton';
 import {
   addSortRule,
   canAddSortRule,
@@ -143,6 +143,7 @@ export const SortSettingPanel = observer(function SortSettingPanel({
   // The layer stays open across saves: it reads the view's latest copy.
   const channelView = useChannelView({ pageHash, channelViewId: given.id }).channelView ?? given;
   const nameOf = useSortFieldName();
+  const inSheet = useInViewRuleSheet();
   const page = vornPage.usePage({ pageHash }).data as IVornPageResponse | undefined;
   const fields = channelPageFields<SortChannelField>(page);
   const setting = (channelView.viewSetting ?? {}) as { sort?: unknown };
@@ -177,7 +178,10 @@ export const SortSettingPanel = observer(function SortSettingPanel({
     canAddSortRule(rules, entry.key),
   );
   return (
-    <div data-cy={cyid('SortSettingPanel.root')} {...stylex.props(viewRuleLayerStyles.layer)}>
+    <div
+      data-cy={cyid('SortSettingPanel.root')}
+      {...stylex.props(viewRuleLayerStyles.layer, inSheet && viewRuleLayerStyles.inSheet)}
+    >
       <div {...stylex.props(viewRuleLayerStyles.heading)}>{t('SortSetting.sort')}</div>
       {rows.length === 0 ? (
         <div {...stylex.props(viewRuleLayerStyles.empty)}>{t('SortSetting.none')}</div>
@@ -252,18 +256,10 @@ export const VornChannelDatabaseSortSetting = observer(function VornChannelDatab
     nameOf,
   );
   return (
-    <FloatingLayerButton
-      floatingLayer={() => <SortSettingPanel pageHash={pageHash} channelView={channelView} />}
-      floatingLayerProps={{
-        vertical: 'down',
-        horizontal: 'rightin',
-        marginVertical: 4,
-        marginHorizontal: 0,
-      }}
-      buttonProps={{
-        'data-cy': cyid('VornChannelDatabaseSortSetting.button'),
-        useDefaultHoverStyle: false,
-      }}
+    <ViewRuleLayerButton
+      layer={() => <SortSettingPanel pageHash={pageHash} channelView={channelView} />}
+      label={t('SortSetting.sort')}
+      cy={cyid('VornChannelDatabaseSortSetting.button')}
     >
       <span
         {...stylex.props(viewRuleLayerStyles.button, hasSorted && viewRuleLayerStyles.buttonActive)}
@@ -276,6 +272,6 @@ export const VornChannelDatabaseSortSetting = observer(function VornChannelDatab
           <IconVornArrowDown size={14} />
         ) : null}
       </span>
-    </FloatingLayerButton>
+    </ViewRuleLayerButton>
   );
 });

@@ -1,0 +1,186 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type RunningApp } from '../scripts/startApp.ts';
+import {
+  E2E_OUTPUT_DIR,
+  HANG_LIMIT_MS,
+  addSessionCookies,
+  callApiData,
+  desktopShellPage,
+  openDesktopTab,
+  signInOwner,
+  type OwnedSite,
+} from './harness';
+import { launchPhoneBrowser } from './phone';
+
+const FIELDS = [
+  { id: 'count', type: 'number', name: 'Count' },
+  {
+    id: 'tags',
+    type: 'multi-select',
+    name: 'Tags',
+    select: [
+      { id: 'red', name: 'Red' },
+      { id: 'blue', name: 'Blue' },
+    ],
+  },
+];
+
+/**
+ * In the desktop app the owner of a table channel narrows its rows in the filter layer and
+ * orders them in the sort layer, the stand-in filtering and sorting; on a phone both layers
+ * come up as bottom sheets.
+ */
+describe("a table channel's filter and sort layers in the desktop app", () => {
+  const workDir = mkdtempSync(path.join(os.tmpdir(), 'vornpage-view-rules-e2e-'));
+  let app: RunningApp;
+  let shell: Page;
+  let owner: OwnedSite;
+  let channelHash = '';
+  let frame: Frame;
+
+  const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const cy = (id: string) => frame.locator(`[data-cy="${id}"]`).first();
+  const api = <T>(method: string, route: string, body?: unknown) =>
+    callApiData<T>(app.server.url, method, route, { body, accessToken: owner.accessToken });
+  const titles = () =>
+    frame
+      .locator('[data-cy^="TableViewRow.row:"] [data-cell][data-column-index="0"] [data-editable]')
+      .allTextContents();
+  const publish = async (title: string, customField: Record<string, unknown>) => {
+    const { createdPage } = await api<{ createdPage: { id: string } }>(
+      'POST',
+      `/api/page/${channelHash}/post`,
+      { title, isDraft: true },
+    );
+    await api('PUT', `/api/page/${createdPage.id}/note/publish`, {});
+    await api('POST', `/api/page/${createdPage.id}/note-custom-field`, { customField });
+  };
+
+  beforeAll(async () => {
+    app = await startApp({
+      headless: true,
+      testSwitches: true,
+      userDataPath: path.join(workDir, 'userData'),
+    });
+    shell = await desktopShellPage(app);
+    shell.context().setDefaultTimeout(HANG_LIMIT_MS);
+    app.main.mainWindow!.window.setBounds({ x: 0, y: 0, width: 1200, height: 820 });
+    owner = await signInOwner(app.server.url, {
+      email: 'view-rules-owner@example.com',
+      context: shell.context(),
+    });
+    channelHash = (
+      await api<{ id: string }>('POST', `/api/domain/${owner.siteId}/page/channel`, {
+        parentPage: owner.pageHash,
+        name: 'Tasks',
+        viewType: 'table',
+      })
+    ).id;
+    await api('POST', '/api/__test/channel-unseeded', { pageHash: channelHash });
+    await api('POST', '/api/__test/channel-custom-fields', { pageHash: channelHash, list: FIELDS });
+    await publish('Paint the fence', { count: 2, tags: ['red', 'blue'] });
+    await publish('Buy bread', { count: 5 });
+    await publish('Call the plumber', { count: 1, tags: ['red'] });
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await app?.close();
+    rmSync(workDir, { recursive: true, force: true });
+  });
+
+  it('narrows the rows by a text rule and an option rule, the caption following', async () => {
+    ({ frame } = await openDesktopTab(
+      app,
+      shell,
+      `${app.server.url}/${owner.siteName}/${channelHash}?e=1`,
+    ));
+    await cy('TableViewTable.root').waitFor();
+    await poll(titles).toEqual(['Call the plumber', 'Buy bread', 'Paint the fence']);
+    const caption = () => cy('VornChannelDatabaseFilterSetting.button').textContent();
+    await cy('VornChannelDatabaseFilterSetting.button').click();
+    await cy('FilterSettingPanel.root').waitFor();
+    await cy('FilterSettingPanel.add:title').click();
+    await cy('FilterSettingDetail.layer').waitFor();
+    await cy('FilterSettingDetail.value').fill('the');
+    await frame.page().keyboard.press('Enter');
+    await poll(titles).toEqual(['Call the plumber', 'Paint the fence']);
+    await poll(caption).toBe('Title');
+    await cy('SettingLayerTitle.back').click();
+    await cy('FilterSettingPanel.add:customField.tags').click();
+    await cy('FilterSettingDetail.choice:blue').check();
+    await poll(titles).toEqual(['Paint the fence']);
+    await cy('SettingLayerTitle.back').click();
+    await poll(() => cy('FilterSettingListItem.row:tags').textContent()).toBe('TagsContains Blue');
+    await shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'desktop-filter-layer-1200.png') });
+    await cy('FilterSettingListItem.delete:tags').click();
+    await poll(titles).toEqual(['Call the plumber', 'Paint the fence']);
+    await cy('FilterSettingListItem.delete:title').click();
+    await poll(titles).toEqual(['Call the plumber', 'Buy bread', 'Paint the fence']);
+    await poll(caption).toBe('Filter');
+    await frame.page().keyboard.press('Escape');
+  });
+
+  it('orders the rows by the sort rules, a flipped direction reversing them', async () => {
+    await cy('VornChannelDatabaseSortSetting.button').click();
+    await cy('SortSettingPanel.root').waitFor();
+    await cy('SortSettingPanel.add:customField.count').click();
+    await poll(titles).toEqual(['Call the plumber', 'Paint the fence', 'Buy bread']);
+    await cy('SortSettingListItem.order:customField.count').click();
+    await poll(titles).toEqual(['Buy bread', 'Paint the fence', 'Call the plumber']);
+    await cy('SortSettingPanel.add:title').click();
+    await poll(() =>
+      frame
+        .locator('[data-cy^="SortSettingListItem.row:"]')
+        .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-cy'))),
+    ).toEqual(['SortSettingListItem.row:customField.count', 'SortSettingListItem.row:title']);
+    await shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'desktop-sort-layer-1200.png') });
+    await cy('SortSettingListItem.delete:customField.count').click();
+    await poll(titles).toEqual(['Buy bread', 'Call the plumber', 'Paint the fence']);
+    await cy('SortSettingListItem.delete:title').click();
+    await poll(titles).toEqual(['Call the plumber', 'Buy bread', 'Paint the fence']);
+    await frame.page().keyboard.press('Escape');
+  });
+
+  it('opens both layers as bottom sheets on a phone', async () => {
+    const { browser, context } = await launchPhoneBrowser([], { width: 378, height: 820 });
+    try {
+      context.setDefaultTimeout(HANG_LIMIT_MS);
+      await addSessionCookies(context, app.server.url, owner);
+      const phone = await context.newPage();
+      await phone.goto(`${app.server.url}/${owner.siteName}/${channelHash}`);
+      const on = (id: string) => phone.locator(`[data-cy="${id}"]`).first();
+      const sheet = phone.locator('[role="dialog"][aria-modal="true"]');
+      const rows = () =>
+        phone
+          .locator(
+            '[data-cy^="TableViewRow.row:"] [data-cell][data-column-index="0"] [data-editable]',
+          )
+          .allTextContents();
+      await on('VornChannelDatabaseFilterSetting.button').tap();
+      await sheet.locator('[data-cy="FilterSettingPanel.root"]').waitFor();
+      expect((await sheet.boundingBox())!.width).toBeGreaterThan(370);
+      await on('FilterSettingPanel.add:title').tap();
+      await on('FilterSettingDetail.value').fill('bread');
+      await phone.keyboard.press('Enter');
+      await poll(rows).toEqual(['Buy bread']);
+      await phone.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'desktop-filter-sheet-378.png') });
+      await on('SettingLayerTitle.back').tap();
+      await on('FilterSettingListItem.delete:title').tap();
+      await poll(() => rows().then((found) => found.length)).toBe(3);
+      await phone.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+      await on('VornChannelDatabaseSortSetting.button').tap();
+      await sheet.locator('[data-cy="SortSettingPanel.root"]').waitFor();
+      await on('SortSettingPanel.add:title').tap();
+      await poll(rows).toEqual(['Buy bread', 'Call the plumber', 'Paint the fence']);
+      await phone.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'desktop-sort-sheet-378.png') });
+      await on('SortSettingListItem.delete:title').tap();
+      await poll(rows).toEqual(['Call the plumber', 'Buy bread', 'Paint the fence']);
+    } finally {
+      await browser.close();
+    }
+  });
+});
