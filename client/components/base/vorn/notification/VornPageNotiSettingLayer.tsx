@@ -1,5 +1,4 @@
 import * as stylex from '@stylexjs/stylex';
-import type { TFunction } from 'i18next';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { cyid } from 'libs/cyid';
@@ -13,6 +12,7 @@ import { useSubscriptionButton } from 'client/components/base/vorn/subscription/
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { NOTIFICATION_SETTING_LABELS } from './notificationSettingLabels';
+import { useNotificationSettingStatus } from './useNotificationSettingStatus';
 import {
   NOTIFICATION_EMAIL_KEYS,
   NOTIFICATION_PUSH_KEYS,
@@ -73,23 +73,7 @@ const styles = stylex.create({
   },
 });
 
-/** The one-line status of a setting: none, all, or the labels of the kinds that are on. */
-export function notificationStatusText(
-  setting: NotificationSettingRecord | null | undefined,
-  t: TFunction,
-): string {
-  const values = setting ?? {};
-  if (values.push === false && values.email === false) return t('notiSetting.none');
-  if (Object.values(values).every(Boolean)) return t('notiSetting.all');
-  const texts: string[] = [];
-  for (const [key, value] of Object.entries(values)) {
-    if (!value || key === 'push' || key === 'email') continue;
-    const label = NOTIFICATION_SETTING_LABELS[key];
-    const text = label ? t(label) : '';
-    if (text && !texts.includes(text)) texts.push(text);
-  }
-  return texts.join(', ');
-}
+export { notificationStatusText } from './useNotificationSettingStatus';
 
 const GROUPS = [
   { title: 'vornpage.VornNotificationSetting.appPush', keys: NOTIFICATION_PUSH_KEYS },
@@ -184,6 +168,7 @@ export const VornPageNotiSettingWrap = observer(function VornPageNotiSettingWrap
     accountSetting: account,
     siteSetting: site,
   }).effectiveSetting;
+  const { statusText } = useNotificationSettingStatus(siteDefault);
   const Radio = defers ? IconVornRadioCircleOnFill : IconVornRadioCircleOffFill;
   return (
     <>
@@ -201,7 +186,7 @@ export const VornPageNotiSettingWrap = observer(function VornPageNotiSettingWrap
           <span {...stylex.props(styles.siteTitle)}>
             {t('VornPageNotiSettingWrap.siteDefaultSettingTitle')}
           </span>
-          <span {...stylex.props(styles.siteStatus)}>{notificationStatusText(siteDefault, t)}</span>
+          <span {...stylex.props(styles.siteStatus)}>{statusText}</span>
         </span>
         <span {...stylex.props(!defers && !hovered && styles.faint)}>
           <Radio size={16} />

@@ -1,4 +1,5 @@
 import type { TFunction } from 'i18next';
+import { renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import {
   pickNotificationSetting,
@@ -7,8 +8,10 @@ import {
   usesDomainSetting,
 } from './resolveNotificationSetting';
 import { notificationStatusText } from './VornPageNotiSettingLayer';
+import { useNotificationSettingStatus } from './useNotificationSettingStatus';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+vi.mock('client/hooks/useTrans', () => ({ useTrans: () => ({ t: (key: string) => key }) }));
 
 const t = ((key: string) => key) as unknown as TFunction;
 
@@ -36,6 +39,20 @@ describe('notification setting layers', () => {
     expect(resolved.siteSetting).toEqual({ push: false, reaction: true });
   });
 
+  it("carries the account's marketing e-mail choice, which no site or page layer holds", () => {
+    const resolved = resolveNotificationSetting({
+      accountSetting: { emailMarketing: false },
+      siteSetting: { comment: true, emailMarketing: true },
+      pageSetting: { useDomainSetting: false, mention: false, emailMarketing: true },
+    });
+    expect(resolved.effectiveSetting).toEqual({
+      emailMarketing: false,
+      comment: true,
+      mention: false,
+    });
+    expect(resolved.pageSetting).toEqual({ mention: false });
+  });
+
   it('picks only the layer keys that hold booleans', () => {
     expect(
       pickNotificationSetting({ push: true, dm: 'yes' as never, emailOfficial: true }),
@@ -47,6 +64,8 @@ describe('notification setting layers', () => {
     [{ push: false, email: false, comment: true }, 'notiSetting.none'],
     [{ push: false }, ''],
     [{}, 'notiSetting.all'],
+    [null, 'notiSetting.all'],
+    [{ push: true, email: true, comment: true, mention: true }, 'notiSetting.all'],
     [
       { push: true, email: false, comment: true, emailComment: true, dm: false },
       'vornpage.VornNotificationSetting.comment',
@@ -54,5 +73,9 @@ describe('notification setting layers', () => {
     [{ push: true, mention: true, newPost: false }, 'vornpage.VornNotificationSetting.mention'],
   ])('the status of %o reads "%s"', (setting, text) => {
     expect(notificationStatusText(setting, t)).toBe(text);
+    expect(renderHook(() => useNotificationSettingStatus(setting)).result.current).toMatchObject({
+      statusText: text,
+      notificationSetting: setting,
+    });
   });
 });

@@ -1,3 +1,8 @@
+import type { TFunction } from 'i18next';
+import { useMemo } from 'react';
+import { useTrans } from 'client/hooks/useTrans';
+import { NOTIFICATION_SETTING_LABELS } from './notificationSettingLabels';
+
 /** How a notification setting stands as a whole. */
 export interface NotificationSettingStatus {
   /** Neither app push nor e-mail arrives. */
@@ -6,14 +11,39 @@ export interface NotificationSettingStatus {
   allOn: boolean;
   /** Some kinds on, some off. */
   customized: boolean;
+  /** The setting judged. */
+  notificationSetting: Record<string, boolean | undefined> | null | undefined;
+  /** One line: none, all, or the labels of the kinds that are on. */
+  statusText: string;
 }
 
-/** The state of a setting (key to on or off): off, all on, or customized. */
+/** The one-line status of a setting: none, all, or the labels of the kinds that are on. */
+export function notificationStatusText(
+  setting: Record<string, boolean | undefined> | null | undefined,
+  t: TFunction,
+): string {
+  const values = setting ?? {};
+  if (values.push === false && values.email === false) return t('notiSetting.none');
+  if (Object.values(values).every(Boolean)) return t('notiSetting.all');
+  const texts: string[] = [];
+  for (const [key, value] of Object.entries(values)) {
+    if (!value || key === 'push' || key === 'email') continue;
+    const label = NOTIFICATION_SETTING_LABELS[key];
+    const text = label ? t(label) : '';
+    if (text && !texts.includes(text)) texts.push(text);
+  }
+  return texts.join(', ');
+}
+
+/** The state of a setting (key to on or off): off, all on, or customized, with its status line. */
 export function useNotificationSettingStatus(
-  setting: Record<string, boolean> | null | undefined,
+  setting: Record<string, boolean | undefined> | null | undefined,
 ): NotificationSettingStatus {
+  const { t } = useTrans();
   const values = setting ?? {};
   const isOff = values.push === false && values.email === false;
   const allOn = !isOff && Object.values(values).every((value) => value === true);
-  return { isOff, allOn, customized: !isOff && !allOn };
+  // `t` is new for each language, so the line follows a change of language.
+  const statusText = useMemo(() => notificationStatusText(setting, t), [setting, t]);
+  return { isOff, allOn, customized: !isOff && !allOn, notificationSetting: setting, statusText };
 }
