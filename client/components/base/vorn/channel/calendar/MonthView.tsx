@@ -777,6 +777,8 @@ function useMonthViewDrag({
   const onDragStart = ({ active, activatorEvent }: DragStartEvent) => {
     const data = active.data.current as DragData | undefined;
     if (!data || disabled) return;
+    // A snapping list fights the drag's auto-scroll; the rows snap again when it ends.
+    grid.removeScrollSnap(channelView.id);
     const rect = active.rect.current.initial;
     const pointer = pointOf(activatorEvent, {
       x: (rect?.left ?? 0) + (rect?.width ?? 0) / 2,
@@ -871,6 +873,7 @@ function useMonthViewDrag({
     const current = latest.current;
     setDrag(null);
     swallowNextClick();
+    grid.addScrollSnap(channelView.id);
     const target = over?.data.current as DragData | undefined;
     if (!current || target?.type !== CALENDAR_DRAG_ELEMENT.DAY_ITEM) return;
     const day = target.day.date;
@@ -890,6 +893,7 @@ function useMonthViewDrag({
   const onDragCancel = () => {
     setDrag(null);
     swallowNextClick();
+    grid.addScrollSnap(channelView.id);
   };
 
   return {
@@ -1014,15 +1018,18 @@ export const MonthView = observer(function MonthView({
   const scrollTarget = useRef<number | null>(null);
   useEffect(
     () =>
-      grid.setMonthViewVirtualizer(channelView.id, (index, align) => {
-        const element = scrollRef.current;
-        if (!element) return;
-        const free = element.clientHeight - WEEK_ROW_HEIGHT;
-        const shift = align === 'center' ? free / 2 : align === 'end' ? free : 0;
-        const top = Math.max(0, Math.round(index * WEEK_ROW_HEIGHT - shift));
-        if (Math.abs(element.scrollTop - top) <= 1) return;
-        scrollTarget.current = top;
-        element.scrollTo({ top, behavior: 'auto' });
+      grid.setMonthViewVirtualizer(channelView.id, {
+        getScrollElement: () => scrollRef.current,
+        scrollToIndex: (index, { align, behavior }) => {
+          const element = scrollRef.current;
+          if (!element) return;
+          const free = element.clientHeight - WEEK_ROW_HEIGHT;
+          const shift = align === 'center' ? free / 2 : align === 'end' ? free : 0;
+          const top = Math.max(0, Math.round(index * WEEK_ROW_HEIGHT - shift));
+          if (Math.abs(element.scrollTop - top) <= 1) return;
+          scrollTarget.current = top;
+          element.scrollTo({ top, behavior });
+        },
       }),
     [grid, channelView.id],
   );

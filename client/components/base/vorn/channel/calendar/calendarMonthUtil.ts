@@ -425,6 +425,20 @@ export function expandCalendarEventDates({
   ];
 }
 
+/** What a view's week list lends the grid model to be scrolled by it. */
+export interface MonthViewVirtualizer {
+  scrollToIndex: (index: number, options: { align: ScrollAlign; behavior: 'auto' }) => void;
+  /** The element that scrolls, or the window when the page itself scrolls. */
+  getScrollElement: () => Element | Window | null;
+}
+
+const snapStyleOf = (target: Element | Window | null): CSSStyleDeclaration | null => {
+  if (!target) return null;
+  // The window scrolls its document: the snap goes on the root element.
+  if ('document' in target) return target.document.documentElement.style;
+  return (target as HTMLElement).style ?? null;
+};
+
 /**
  * The weeks a desktop calendar scrolls through: from the year fifteen years back through the
  * year thirty years ahead, built once.
@@ -435,7 +449,7 @@ export class MonthGridModel {
   readonly weekIndex = new Map<string, number>();
   readonly limitMinDate: Dayjs;
   readonly limitMaxDate: Dayjs;
-  private readonly scrollers = new Map<string, (index: number, align: ScrollAlign) => void>();
+  private readonly virtualizers = new Map<string, MonthViewVirtualizer>();
 
   constructor({
     today = dayjs(),
@@ -461,13 +475,10 @@ export class MonthGridModel {
   }
 
   /** Lets a view's list be scrolled by the model; returns its removal. */
-  setMonthViewVirtualizer(
-    viewId: string,
-    scrollToIndex: (index: number, align: ScrollAlign) => void,
-  ): () => void {
-    this.scrollers.set(viewId, scrollToIndex);
+  setMonthViewVirtualizer(viewId: string, virtualizer: MonthViewVirtualizer): () => void {
+    this.virtualizers.set(viewId, virtualizer);
     return () => {
-      if (this.scrollers.get(viewId) === scrollToIndex) this.scrollers.delete(viewId);
+      if (this.virtualizers.get(viewId) === virtualizer) this.virtualizers.delete(viewId);
     };
   }
 
@@ -479,7 +490,38 @@ export class MonthGridModel {
   /** Scrolls the view to the week holding the date. */
   scrollToWeek(viewId: string, date: dayjs.ConfigType, align: ScrollAlign = 'start'): void {
     const index = this.indexOf(date);
-    if (index >= 0) this.scrollers.get(viewId)?.(index, align);
+    if (index >= 0)
+      this.virtualizers.get(viewId)?.scrollToIndex(index, { align, behavior: 'auto' });
+  }
+
+  /** Lets the view scroll freely, as a drag's auto-scroll needs. */
+  removeScrollSnap(viewId: string): void {
+    const style = snapStyleOf(this.virtualizers.get(viewId)?.getScrollElement() ?? null);
+    if (style && style.getPropertyValue('scroll-snap-type') !== 'none')
+      style.setProperty('scroll-snap-type', 'none');
+  }
+
+  /** Makes the view's rows snap again, unless it snaps some other way already. */
+  addScrollSnap(viewId: string): void {
+    const style = snapStyleOf(this.virtualizers.get(viewId)?.getScrollElement() ?? null);
+    if (!style) return;
+    const current = style.getPropertyValue('scroll-snap-type');
+    if (!current || current === 'none') style.setProperty('scroll-snap-type', 'y mandatory');
+  }
+}
+
+/** The weeks of the one month a phone's calendar shows. */
+export class MobileMonthGridModel {
+  weeks: CalendarWeek[] = [];
+
+  constructor({ date = dayjs(), today }: { date?: Dayjs; today?: Dayjs } = {}) {
+    makeObservable(this, { weeks: observable.ref, generateCalendarGrid: action });
+    this.generateCalendarGrid(date, today);
+  }
+
+  /** Rebuilds `weeks` for the date's month, its neighbours' days filling the first and last rows. */
+  generateCalendarGrid(date: dayjs.ConfigType, today: Dayjs = dayjs()): void {
+    this.weeks = monthWeeks(date, today);
   }
 }
 
@@ -521,24 +563,28 @@ export class CalendarViewState {
       setCurrentDate: action,
       setMinDate: action,
       setMaxDate: action,
+      followCurrentMonth: action,
+      calculateFetchDateRangeForMobile: action,
       resetCalendarEvent: action,
       replaceCalendarEvents: action,
     });
   }
 
   /**
-   * The days loaded for a month: from the first week of the month before through the last week
-   * of the month after, so the neighbouring rows a scrolled grid shows are filled too.
+   * The days loaded for a month: on a desktop from the first week of the month before through the
+   * last week of the month after, so the neighbouring rows a scrolled grid shows are filled too.
    */
   fetchRangeOf(date: dayjs.ConfigType): { minDate: Dayjs; maxDate: Dayjs } {
     const monthId = getMonthId(date);
     const known = this.rangeByMonth.get(monthId);
     if (known) return known;
+    // A phone shows one month at a time: its own rows are all it loads.
+    const first = dayjs(date).startOf('month');
+    const from = this.type === 'mobile' ? first : first.subtract(1, 'month');
+    const to = this.type === 'mobile' ? first.endOf('month') : first.add(1, 'month').endOf('month');
     const range = {
-      minDate: weekStartOf(dayjs(date).startOf('month').subtract(1, 'month')),
-      maxDate: weekStartOf(dayjs(date).endOf('month').add(1, 'month').endOf('month'))
-        .add(6, 'day')
-        .endOf('day'),
+      minDate: weekStartOf(from),
+      maxDate: weekStartOf(to).add(6, 'day').endOf('day'),
     };
     this.rangeByMonth.set(monthId, range);
     return range;
@@ -565,6 +611,11 @@ export class CalendarViewState {
       this.setMinDate(range.minDate);
       this.setMaxDate(range.maxDate);
     }
+  }
+
+  /** Loads the rows of the month a phone shows. */
+  calculateFetchDateRangeForMobile(): void {
+    this.followCurrentMonth();
   }
 
   resetCalendarEvent(): void {
