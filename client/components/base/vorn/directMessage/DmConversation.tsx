@@ -71,6 +71,7 @@ import {
   withOptimisticMessage,
   withNewestPage,
   withEditedMessage,
+  noticeAfterSend,
   withArrivedMessage,
   arrivedMessageOf,
   sameById,
@@ -86,9 +87,6 @@ import { VornDesktopActiveInlineEditorStore } from 'client/stores/VornDesktopAct
 
 /** A conversation's feed as it is written into the cache: its pages, newest first. */
 type FeedWrite = { pages?: { list?: DmMessage[] }[] };
-
-/** How long a notice after a send stays. */
-const PARTNER_NOTICE_MS = 5000;
 
 const styles = stylex.create({
   root: { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, minWidth: 0 },
@@ -1098,10 +1096,11 @@ export const DmConversation = observer(function DmConversation({
       refetchFeed: () => readNewestPage(pageHash, { keepPending: false }),
       onSent: () => {
         onDmSubmit?.();
-        if (partnerAvailability && partnerAvailability.isAvailable === false)
-          systemDialog.toast(t('VornPage.DirectMessage.partnerCanNotSendDmToMe'), {
-            duration: PARTNER_NOTICE_MS,
-          });
+        noticeAfterSend(
+          partnerAvailability,
+          (text, options) => systemDialog.toast(text, options),
+          t,
+        );
       },
       onError: (error) => systemDialog.errorHandler(error),
     });

@@ -1,5 +1,6 @@
 import { compareKeys } from 'client/components/base/editor-vorn/stores/graph/sortKeyUtil';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { VornToastStore } from 'client/stores/VornToastStore';
 import type { DmMessage, UserDmChannel } from 'client/api/vorn/vornDirectMessage';
 import {
   canSendIn,
@@ -27,6 +28,7 @@ import {
   withOptimisticMessage,
   withNewestPage,
   withEditedMessage,
+  noticeAfterSend,
   withArrivedMessage,
   arrivedMessageOf,
   saveInlineEdit,
@@ -335,6 +337,38 @@ describe('the recipient picker submit', () => {
     await expect(run([])).resolves.toBe(false);
     await expect(run(['7'], undefined, { current: true })).resolves.toBe(false);
     expect(getDisabled).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the recipient picker submit, pressed twice', () => {
+  it('hands the choice on once while the check of the first press is still answered', async () => {
+    let answer!: (value: { disabledUserIds: string[] }) => void;
+    const getDisabled = vi.fn(
+      () => new Promise<{ disabledUserIds: string[] }>((resolve) => (answer = resolve)),
+    );
+    const onSelect = vi.fn();
+    const running = { current: false };
+    const press = () =>
+      submitRecipientChoice({
+        running,
+        userIds: ['7'],
+        getDisabled,
+        onSelect,
+        setUserIds: () => undefined,
+        alertDisabled: () => undefined,
+        onError: () => undefined,
+        setBusy: () => undefined,
+      });
+    const first = press();
+    await expect(press()).resolves.toBe(false);
+    answer({ disabledUserIds: [] });
+    await expect(first).resolves.toBe(true);
+    expect([getDisabled.mock.calls.length, onSelect.mock.calls.length]).toEqual([1, 1]);
+    // Free again once the first has been handled.
+    const third = press();
+    answer({ disabledUserIds: [] });
+    await expect(third).resolves.toBe(true);
+    expect(onSelect).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -741,5 +775,32 @@ describe('a message that arrives live', () => {
     // Nothing loaded yet: the feed is read instead.
     expect(withArrivedMessage(undefined, message('n'))).toBeNull();
     expect(withArrivedMessage({ pages: [] }, message('n'))).toBeNull();
+  });
+});
+
+describe('the notice after a send', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, { isAvailable?: boolean } | null | undefined, number]>([
+    ['a partner who cannot answer', { isAvailable: false }, 1],
+    ['a partner who can', { isAvailable: true }, 0],
+    ['a partner not known yet', undefined, 0],
+    ['an empty answer', {}, 0],
+  ])('after a send to %s shows %s notice for five seconds', (_case, partner, count) => {
+    vi.useFakeTimers();
+    const toasts = new VornToastStore();
+    const shown = () => toasts.toasts.map((toast) => toast.component);
+    noticeAfterSend(
+      partner,
+      (text, options) => toasts.show({ component: text, options }),
+      (key) => `t:${key}`,
+    );
+    expect(shown()).toEqual(
+      Array.from({ length: count }, () => 't:VornPage.DirectMessage.partnerCanNotSendDmToMe'),
+    );
+    vi.advanceTimersByTime(4999);
+    expect(shown()).toHaveLength(count);
+    vi.advanceTimersByTime(1);
+    expect(shown()).toEqual([]);
   });
 });

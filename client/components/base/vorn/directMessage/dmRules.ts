@@ -230,6 +230,22 @@ export async function sendDmMessage({
   }
 }
 
+/** How long the notice that the partner cannot answer stays after a send. */
+export const PARTNER_NOTICE_MS = 5000;
+
+/**
+ * After a send to someone who cannot answer (known to be unavailable), a notice saying so for
+ * five seconds; nothing while that is unknown.
+ */
+export function noticeAfterSend(
+  partner: { isAvailable?: boolean } | null | undefined,
+  toast: (text: string, options: { duration: number }) => void,
+  t: (key: string) => string,
+): void {
+  if (partner && partner.isAvailable === false)
+    toast(t('VornPage.DirectMessage.partnerCanNotSendDmToMe'), { duration: PARTNER_NOTICE_MS });
+}
+
 /** The messages of a conversation on their way, sent one after another in the order written. */
 export interface DmSendQueue<S> {
   /**
