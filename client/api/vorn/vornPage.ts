@@ -1089,6 +1089,35 @@ export const vornPage = {
     return answer;
   },
 
+  /** Sends values of a post's fields and answers the post's new note fields; no cache changes. */
+  sendNoteCustomField({
+    pageHash,
+    customField,
+  }: {
+    pageHash: string;
+    customField: unknown;
+  }): Promise<Record<string, unknown> | null> {
+    return fetcher.post<Record<string, unknown> | null>(
+      apiPath`/api/page/${pageHash}/note-custom-field`,
+      { customField },
+    );
+  },
+
+  /** Reads a post again where it is cached: its record, its detail and its channel's lists. */
+  async readPostAgain({
+    pageHash,
+    channelPageHash,
+  }: {
+    pageHash: string;
+    channelPageHash?: string | null;
+  }): Promise<void> {
+    await Promise.all([
+      vornPage.getFetchedPage(pageHash) ? vornPage.refetchPage({ pageHash }) : null,
+      vornPage.refetchPageDetail({ pageHash }),
+      refreshChannelItems(channelPageHash),
+    ]);
+  },
+
   /** Saves values of a post's fields; the cached post takes the answer. */
   async updateNoteCustomField({
     pageHash,
@@ -1097,10 +1126,7 @@ export const vornPage = {
     pageHash: string;
     customField: unknown;
   }): Promise<Record<string, unknown> | null> {
-    const answer = await fetcher.post<Record<string, unknown> | null>(
-      apiPath`/api/page/${pageHash}/note-custom-field`,
-      { customField },
-    );
+    const answer = await vornPage.sendNoteCustomField({ pageHash, customField });
     if (answer) {
       await vornPage.cancelPageQueries({ pageHash });
       const merge = (page: IVornPageResponse) =>

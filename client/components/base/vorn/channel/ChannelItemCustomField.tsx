@@ -2,6 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import { useMemo, type CSSProperties } from 'react';
 import {
   CustomFieldValueRenderer,
+  editableRendererOf,
   formatCustomFieldValue,
 } from 'client/components/base/vorn/customField/CustomFieldValueRenderer';
 import {
@@ -56,6 +57,7 @@ export function ChannelItemCustomField({
   page,
   channelView,
   customFieldConfigList,
+  isEditable = false,
   style,
   labelColor,
 }: ChannelItemCustomFieldProps) {
@@ -68,10 +70,13 @@ export function ChannelItemCustomField({
           isCustomFieldValueShown({
             fieldType: field.type,
             viewType: channelView?.viewType,
-            isEmpty: formatCustomFieldValue(field, value, language) === '',
+            // An editable value stays, for its empty text to be clicked and filled.
+            isEmpty:
+              !(isEditable && editableRendererOf(field.type)) &&
+              formatCustomFieldValue(field, value, language) === '',
           }),
       ),
-    [channelFields, channelView, page, customFieldConfigList, language],
+    [channelFields, channelView, page, customFieldConfigList, language, isEditable],
   );
   // Computed values watch the related channels they read, found through the channel's fields.
   const computed = useMemo(
@@ -93,7 +98,14 @@ export function ChannelItemCustomField({
                 {name}
               </dt>
               <dd {...stylex.props(styles.value)}>
-                <CustomFieldValueRenderer field={field} value={value} label={name} page={page} />
+                <CustomFieldValueRenderer
+                  field={field}
+                  value={value}
+                  label={name}
+                  page={page}
+                  channelViewId={(channelView as { id?: string } | null | undefined)?.id}
+                  isEditable={isEditable}
+                />
               </dd>
             </div>
           );

@@ -1,6 +1,9 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { setupDates } from 'libs/date/setupDates';
 import { formatCustomFieldValue } from './CustomFieldValueRenderer';
+
+// The renderer's save path reaches the dialogs, whose texts would be fetched.
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
 describe('formatCustomFieldValue', () => {
   beforeAll(() => setupDates('en'));

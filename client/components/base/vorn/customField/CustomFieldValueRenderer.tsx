@@ -15,6 +15,10 @@ import { useTrans } from 'client/hooks/useTrans';
 import { isComputedFieldType } from 'libs/channel/channelFieldFilter';
 import { CustomFieldComputedValue } from './relation/CustomFieldComputedValue';
 import { CustomFieldNumberGraph } from './number/CustomFieldNumberGraph';
+import { CustomFieldRating, type RatingColor } from './rating/CustomFieldRating';
+import { CustomFieldCheckbox } from './value/CustomFieldCheckbox';
+import { CustomFieldText } from './value/CustomFieldText';
+import { saveCustomFieldValue } from './value/customFieldValueSave';
 import {
   DATE_FIELD_TYPES,
   DATE_ONLY_PATTERN,
@@ -142,22 +146,144 @@ export interface CustomFieldValueRendererProps {
   value: unknown;
   /** The name a checkbox or a number's graph is announced by. */
   label?: string;
-  /** The post the value belongs to; computed values are read for it. */
-  page?: { id?: string; parentPage?: unknown } | null;
+  /** The post the value belongs to; computed values are read for it, changes saved to it. */
+  page?: { id?: string; parentPage?: unknown; note?: unknown } | null;
+  channelPageHash?: string | null;
+  channelViewId?: string | null;
+  /** The reader may change the value here. */
+  isEditable?: boolean;
+  isShowEmpty?: boolean;
+  useTooltip?: boolean;
+  useClipboardCopy?: boolean;
+  onStartEditing?: () => void;
+  onEndEditing?: (changed: boolean) => void;
+  /** Takes changes over: the value is neither sent nor cached. */
+  onChange?: (fieldId: string, value: unknown) => unknown;
+  onCategoryChange?: (value: unknown) => void;
+  onStatusChange?: (value: unknown) => void;
+}
+
+const TEXT_LIKE_TYPES = new Set([
+  'text',
+  'long-text',
+  'email',
+  'phone',
+  'url',
+  'number',
+  'currency',
+  'id',
+]);
+
+/** The renderer a field's type is shown by where the value may be edited. */
+export function editableRendererOf(type: string): 'text' | 'checkbox' | 'rating' | null {
+  if (TEXT_LIKE_TYPES.has(type) && type !== 'id') return 'text';
+  if (type === 'checkbox') return 'checkbox';
+  if (type === 'rating') return 'rating';
+  return null;
+}
+
+function ratingLookOf(field: ChannelFieldDefinition) {
+  const record = field.format?.rating;
+  const rating = record && typeof record === 'object' ? (record as Record<string, unknown>) : {};
+  return {
+    shape: rating.shape === 'heart' ? ('heart' as const) : ('star' as const),
+    color: rating.color as RatingColor,
+  };
 }
 
 /**
- * One field value of a post, read-only: option names, dates in the reader's language, numbers
- * in their field's format (with its bar or ring), locations by their label, a checkbox as a
- * ticked or empty box, relation, rollup and formula values as the service computes them for the
- * post. Values of kinds that need other services to read (people, files) draw nothing.
+ * One field value of a post: option names, dates in the reader's language, numbers in their
+ * field's format (with its bar or ring), locations by their label, a checkbox, a rating,
+ * relation, rollup and formula values as the service computes them for the post. Where the
+ * reader may edit, texts, numbers, checkboxes and ratings are edited in place and saved through
+ * one path that keeps the caches in step.
  */
-export function CustomFieldValueRenderer({
+export function CustomFieldValueRenderer(props: CustomFieldValueRendererProps) {
+  const { field, value, label, page, isEditable = false } = props;
+  const { language } = useTrans();
+  const kind = editableRendererOf(field.type);
+  const save = (next: unknown) =>
+    saveCustomFieldValue({
+      fieldId: field.id,
+      fieldType: field.type,
+      value: next,
+      page: page?.id ? (page as { id: string }) : null,
+      channelPageHash: props.channelPageHash,
+      channelViewId: props.channelViewId,
+      isEditable,
+      onChange: props.onChange,
+      onCategoryChange: props.onCategoryChange,
+      onStatusChange: props.onStatusChange,
+    });
+  if (field.type === 'rating' && (isEditable || typeof value === 'number')) {
+    const look = ratingLookOf(field);
+    return (
+      <CustomFieldRating
+        id={field.id}
+        isEditable={isEditable}
+        isShowEmpty={props.isShowEmpty}
+        value={typeof value === 'number' ? value : null}
+        shape={look.shape}
+        color={look.color}
+        size={16}
+        useTooltip={props.useTooltip}
+        onStartEditing={props.onStartEditing}
+        onEndEditing={props.onEndEditing}
+        onChange={(rating) => void save(rating ?? null)}
+      />
+    );
+  }
+  if (isEditable && kind === 'checkbox')
+    return (
+      <CustomFieldCheckbox
+        id={field.id}
+        value={value}
+        isEditable
+        name={label}
+        useTooltip={props.useTooltip}
+        onChange={(checked) => save(checked)}
+      />
+    );
+  if ((isEditable && kind === 'text') || (field.type === 'id' && props.useClipboardCopy)) {
+    const shownAsTyped = field.type === 'text' || field.type === 'long-text';
+    return (
+      <CustomFieldText
+        id={field.id}
+        type={field.type}
+        name={label ?? field.name ?? undefined}
+        value={value}
+        isEditable={isEditable && field.type !== 'id'}
+        isShowEmpty={props.isShowEmpty ?? isEditable}
+        isMultiLine={field.type === 'long-text'}
+        wrap={false}
+        formatter={
+          shownAsTyped
+            ? undefined
+            : (text) =>
+                formatCustomFieldValue(
+                  field,
+                  field.type === 'number' || field.type === 'currency' ? Number(text) : text,
+                  language,
+                ) || text
+        }
+        useTooltip={props.useTooltip}
+        useClipboardCopy={props.useClipboardCopy}
+        onStartEditing={props.onStartEditing}
+        onEndEditing={props.onEndEditing}
+        onChange={save}
+      />
+    );
+  }
+  return <CustomFieldReadOnlyValue field={field} value={value} label={label} page={page} />;
+}
+
+/** A value as read-only placements have always drawn it. */
+function CustomFieldReadOnlyValue({
   field,
   value,
   label,
   page,
-}: CustomFieldValueRendererProps) {
+}: Pick<CustomFieldValueRendererProps, 'field' | 'value' | 'label' | 'page'>) {
   const { language } = useTrans();
   if (isComputedFieldType(field.type))
     return page?.id ? <CustomFieldComputedValue page={page} field={field} noWrap /> : null;

@@ -13,6 +13,8 @@ import { PostMoreButton } from 'client/components/base/vorn/post/PostMoreButton'
 import { ChannelVirtualPosts } from './ChannelVirtualPosts';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
+import { getPostPermissions } from 'client/clientUtils/vorn/post/permission';
+import { vornMe } from 'client/api/vorn/vornMe';
 import type { ChannelViewBodyProps } from './channelViewBodies';
 import {
   ChannelEmptyState,
@@ -164,6 +166,7 @@ export const TimelineViewNoteItem = memo(function TimelineViewNoteItem(
   const { item, channelPage, channelView, pageAuth, isFirst, isLast, isResponsiveMobile } = props;
   const { href, onClick, title } = useChannelItem({ ...props, extraTargets: TIMELINE_OWN_TARGETS });
   const summary = postListSummary(item);
+  const me = vornMe.useMe().data as { id?: string | number | null } | undefined;
   return (
     <article
       data-id={item.id}
@@ -205,6 +208,7 @@ export const TimelineViewNoteItem = memo(function TimelineViewNoteItem(
           channelPage={channelPage as ChannelFieldsPage}
           page={item}
           channelView={channelView}
+          isEditable={getPostPermissions(pageAuth, item, me).isEditable}
         />
         <CommentReactionSummary item={item} channelView={channelView} />
       </div>
