@@ -31,12 +31,13 @@ interface WidthResize {
  * (the dragged column's width), and the end of the hold.
  */
 function useRowsHeldDuringDrag(tableRef: RefObject<HTMLTableElement | null>) {
-  const release = useRef<(() => void) | null>(null);
+  /** Puts back what the hold took; at the drag's end the undrawn cells come back over frames. */
+  const release = useRef<((atEnd?: boolean) => void) | null>(null);
   const stopScroll = useRef<(() => void) | null>(null);
   const end = () => {
     stopScroll.current?.();
     stopScroll.current = null;
-    release.current?.();
+    release.current?.(true);
     release.current = null;
   };
   const start = (reach: number) => {
@@ -62,8 +63,8 @@ function useRowsHeldDuringDrag(tableRef: RefObject<HTMLTableElement | null>) {
         Math.min(scroller?.right ?? window.innerWidth, window.innerWidth),
         reach,
       );
-      release.current = () => {
-        releaseColumns();
+      release.current = (atEnd = false) => {
+        releaseColumns(atEnd);
         releaseRows();
       };
     };

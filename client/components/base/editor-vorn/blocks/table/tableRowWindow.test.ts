@@ -10,6 +10,7 @@ import {
   NEAR_ROWS_PUT_BACK_PER_FRAME,
   DRAWING_ALL_CELLS_ATTRIBUTE,
   UNDRAWN_CELL_ATTRIBUTE,
+  UNDRAWN_CELLS_PUT_BACK_PER_FRAME,
 } from './tableRowWindow';
 
 /** Rows of 40 px stacked from the top. */
@@ -255,5 +256,92 @@ describe('holding columns out of sight', () => {
     expect(drawing(rows[2])).toBe(merged);
     release();
     expect(rows.map(drawing)).toEqual(before);
+  });
+
+  describe('after a release, over the frames after it', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+    /** 60 rows in the table's sideways scroller; columns 10 and 11 lie past the sight 0..800. */
+    const heldTable = () => {
+      const rows = rowsWith(60);
+      const scroller = document.createElement('div');
+      scroller.setAttribute('data-table-scroller', 'true');
+      scroller.appendChild(rows[0].closest('table')!);
+      document.body.appendChild(scroller);
+      rows[0].cells[11].setAttribute(UNDRAWN_CELL_ATTRIBUTE, '');
+      const before = rows.map(drawing);
+      const release = holdColumnsOutOfSight(rows, columnsOf(12), 0, 800, 0);
+      return { rows, scroller, before, release };
+    };
+    /** The row of each undrawn cell the hold marked, row 0's cell 11 left out. */
+    const undrawnRows = (rows: readonly HTMLTableRowElement[]) =>
+      rows.flatMap((row, r) =>
+        [...row.cells]
+          .filter((cell, c) => cell.hasAttribute(UNDRAWN_CELL_ATTRIBUTE) && !(r === 0 && c === 11))
+          .map(() => r),
+      );
+
+    it('draws them again a slice per frame from the middle rows outward, the release’s own frame as it was', () => {
+      vi.useFakeTimers();
+      const { rows, scroller, before, release } = heldTable();
+      // 59 rows drawn (row 1 is out), two cells each but row 0, whose cell 11 was undrawn before.
+      const marked = undrawnRows(rows);
+      expect(marked).toHaveLength(117);
+      release(true);
+      vi.advanceTimersToNextFrame();
+      expect(undrawnRows(rows)).toEqual(marked);
+      const undrawnCells = () =>
+        new Set(
+          rows.flatMap((row) =>
+            [...row.cells].filter((cell) => cell.hasAttribute(UNDRAWN_CELL_ATTRIBUTE)),
+          ),
+        );
+      const slices: number[][] = [];
+      let left = undrawnCells();
+      while (left.size > 1) {
+        vi.advanceTimersToNextFrame();
+        const now = undrawnCells();
+        const drawnAgain = [...left].filter((cell) => !now.has(cell));
+        expect(drawnAgain).toHaveLength(Math.min(UNDRAWN_CELLS_PUT_BACK_PER_FRAME, left.size - 1));
+        slices.push(
+          drawnAgain.map((cell) => rows.indexOf(cell.parentElement as HTMLTableRowElement)),
+        );
+        left = now;
+      }
+      expect(slices).toHaveLength(3);
+      // The middle of the drawn rows (0, 2..59) is row 30: the rows nearest it come back first.
+      const distance = (r: number) => Math.abs(r - 30);
+      expect(Math.max(...slices[0].map(distance))).toBeLessThanOrEqual(
+        Math.min(...slices[1].map(distance)),
+      );
+      expect(rows.map(drawing)).toEqual(before);
+      scroller.remove();
+    });
+
+    it('draws the rest at once on a sideways scroll of the table, or when a drag holds it again', () => {
+      vi.useFakeTimers();
+      const first = heldTable();
+      first.release(true);
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersToNextFrame();
+      expect(undrawnRows(first.rows).length).toBe(117 - UNDRAWN_CELLS_PUT_BACK_PER_FRAME);
+      first.scroller.dispatchEvent(new Event('scroll'));
+      expect(first.rows.map(drawing)).toEqual(first.before);
+      first.scroller.remove();
+
+      const second = heldTable();
+      second.release(true);
+      vi.advanceTimersToNextFrame();
+      // A new hold with the sight moved left of columns 0..3 puts every waiting cell back first.
+      const again = holdColumnsOutOfSight(second.rows, columnsOf(12), 1000, 1800, 0);
+      expect(drawing(second.rows[5])).toBe(
+        'undrawn undrawn undrawn undrawn undrawn undrawn undrawn undrawn - - - -',
+      );
+      again();
+      for (let frame = 0; frame < 5; frame++) vi.advanceTimersToNextFrame();
+      expect(second.rows.map(drawing)).toEqual(second.before);
+      second.scroller.remove();
+    });
   });
 });

@@ -290,13 +290,56 @@ export function planHeldColumns(
   return held;
 }
 
+/** Undrawn cells drawn again in each frame after a release, from the middle rows outward. */
+export const UNDRAWN_CELLS_PUT_BACK_PER_FRAME = 48;
+
+/** The cells of one table a release draws again over the frames after it, until all are back. */
+class CellPutBack {
+  private frame = 0;
+  private readonly onScroll = () => this.finish();
+
+  constructor(
+    private readonly cells: (() => void)[],
+    /** The table's sideways scroller, whose scroll may bring the cells still undrawn into sight. */
+    private readonly scroller: Element | null,
+    private readonly onDone: () => void,
+  ) {
+    // Only a sideways scroll brings them into sight; they all come back then.
+    scroller?.addEventListener('scroll', this.onScroll, { passive: true });
+    // The release's own frame is drawn with the cells as they are; they come back from the next.
+    this.frame = requestAnimationFrame(() => {
+      this.frame = requestAnimationFrame(this.step);
+    });
+  }
+
+  /** Draws every cell still waiting, at once. */
+  finish() {
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    this.scroller?.removeEventListener('scroll', this.onScroll);
+    for (const putBack of this.cells.splice(0)) putBack();
+    this.onDone();
+  }
+
+  private readonly step = () => {
+    for (const putBack of this.cells.splice(0, UNDRAWN_CELLS_PUT_BACK_PER_FRAME)) putBack();
+    if (this.cells.length > 0) this.frame = requestAnimationFrame(this.step);
+    else this.finish();
+  };
+}
+
+const cellPutBacks = new WeakMap<HTMLTableElement, CellPutBack>();
+
 /**
  * Leaves the cells of the rows drawn (those not taken out) undrawn in the columns out of sight,
- * as planned from the columns' places; answers the function that draws them again. A cell stays
- * drawn when any column it spans is in sight. Undrawn cells keep the size they were last drawn
- * with, so nothing in sight moves. They stay in the layout: a cell taken out of it and put back
- * is styled and laid out afresh with all it holds, about four times what drawing an undrawn cell
- * again costs, and a release would pay it for every such cell in its own frame.
+ * as planned from the columns' places; answers the function that draws them again: at once, or
+ * with `overFrames` a slice per frame from the frame after the next, from the middle of the rows
+ * drawn outward (a sideways scroll of the table meanwhile draws the rest at once): drawn again
+ * all in the release's own frame, each is painted afresh, most of that frame. A new hold of the
+ * table first draws again the cells still waiting. A cell stays drawn when any column it spans is
+ * in sight. Undrawn cells keep the size they were last drawn with, so nothing in sight moves.
+ * They stay in the layout: a cell taken out of it and put back is styled and laid out afresh with
+ * all it holds, about four times what drawing an undrawn cell again costs.
  */
 export function holdColumnsOutOfSight(
   rows: readonly HTMLTableRowElement[],
@@ -304,28 +347,54 @@ export function holdColumnsOutOfSight(
   sightLeft: number,
   sightRight: number,
   reach: number,
-): () => void {
+): (overFrames?: boolean) => void {
+  const table = rows[0]?.closest('table');
+  if (table) cellPutBacks.get(table)?.finish();
   const heldColumns = planHeldColumns(columns, sightLeft, sightRight, reach);
   if (heldColumns.size === 0) return () => undefined;
-  const undrawn: HTMLTableCellElement[] = [];
-  for (const row of rows) {
-    if (row.style.display === 'none') continue;
+  const undrawn: { cell: HTMLTableCellElement; row: number }[] = [];
+  const drawnRows: number[] = [];
+  rows.forEach((row, index) => {
+    if (row.style.display === 'none') return;
+    drawnRows.push(index);
     for (const cell of row.querySelectorAll<HTMLTableCellElement>(
       ':scope > td[data-table-column]',
     )) {
       const first = Number(cell.dataset.tableColumn);
       let held = true;
       for (let c = first; c < first + cell.colSpan; c++) if (!heldColumns.has(c)) held = false;
-      if (held) undrawn.push(cell);
+      if (held) undrawn.push({ cell, row: index });
     }
+  });
+  const marked: typeof undrawn = [];
+  for (const entry of undrawn) {
+    if (entry.cell.hasAttribute(UNDRAWN_CELL_ATTRIBUTE)) continue;
+    entry.cell.setAttribute(UNDRAWN_CELL_ATTRIBUTE, '');
+    marked.push(entry);
   }
-  const undo: (() => void)[] = [];
-  for (const cell of undrawn) {
-    if (cell.hasAttribute(UNDRAWN_CELL_ATTRIBUTE)) continue;
-    cell.setAttribute(UNDRAWN_CELL_ATTRIBUTE, '');
-    undo.push(() => cell.removeAttribute(UNDRAWN_CELL_ATTRIBUTE));
-  }
-  return () => {
-    for (const step of undo.reverse()) step();
+  let released = false;
+  return (overFrames = false) => {
+    if (released) return;
+    released = true;
+    if (!overFrames || !table) {
+      for (const { cell } of marked) cell.removeAttribute(UNDRAWN_CELL_ATTRIBUTE);
+      return;
+    }
+    const middle = drawnRows[Math.floor(drawnRows.length / 2)] ?? 0;
+    const order = [...marked].sort(
+      (a, b) => Math.abs(a.row - middle) - Math.abs(b.row - middle) || a.row - b.row,
+    );
+    const putBack = new CellPutBack(
+      order.map(
+        ({ cell }) =>
+          () =>
+            cell.removeAttribute(UNDRAWN_CELL_ATTRIBUTE),
+      ),
+      table.closest('[data-table-scroller]'),
+      () => {
+        if (cellPutBacks.get(table) === putBack) cellPutBacks.delete(table);
+      },
+    );
+    cellPutBacks.set(table, putBack);
   };
 }
