@@ -74,7 +74,26 @@ describe('direct messages on a phone', () => {
 
     const page = await phone.newPage();
     await page.goto(`${server.url}/s/direct-messages`);
+    await cy(page, `DmDomainList.domain:${owner.siteId}`).waitFor();
+    await page.screenshot({
+      path: path.join(E2E_OUTPUT_DIR, 'directMessagesPhone-sites-378.png'),
+    });
     await cy(page, `DmDomainList.domain:${owner.siteId}`).tap();
+    // The site's conversations, newest first, with the last message of each.
+    await expect
+      .poll(() => cy(page, `DmUserListItem.channel:${conversation}`).innerText(), {
+        timeout: HANG_LIMIT_MS,
+      })
+      .toContain('Glad to be here');
+    // Once the site's pane has slid in over the whole width.
+    await expect
+      .poll(async () => (await cy(page, 'DmUserList.root').boundingBox())?.x, {
+        timeout: HANG_LIMIT_MS,
+      })
+      .toBe(0);
+    await page.screenshot({
+      path: path.join(E2E_OUTPUT_DIR, 'directMessagesPhone-conversations-378.png'),
+    });
     await cy(page, `DmUserListItem.channel:${conversation}`).tap();
     // The conversation takes the whole width, the lists giving way to it.
     await cy(page, 'DmConversation.list').waitFor();
