@@ -135,6 +135,14 @@ const MobileDomainNotiSettingPage = lazyComponent(
   () => import('client/components/mobile/vorn/userSetting/MobileDomainNotiSettingPage'),
   'MobileDomainNotiSettingPage',
 );
+const MobilePagePermissionPage = lazyComponent(
+  () => import('client/components/mobile/vorn/siteSettings/MobilePageSettingScreens'),
+  'MobilePagePermissionPage',
+);
+const MobileCleanUrlPage = lazyComponent(
+  () => import('client/components/mobile/vorn/siteSettings/MobilePageSettingScreens'),
+  'MobileCleanUrlPage',
+);
 const MobilePostManagePage = lazyComponent(
   () => import('client/components/mobile/vorn/postManage/MobilePostManagePage'),
   'MobilePostManagePage',
@@ -271,6 +279,14 @@ const SERVICE_SCREENS: Record<
   [`${SETTINGS_PATH}/${BLOG_PUBLISH_PATH}`]: {
     Screen: () => <MobileBlogPublishPage />,
     title: (t) => t('VornPage.VornEditorSubmitButton.publishSettings'),
+  },
+  '/s/settings/permission': {
+    Screen: () => <MobilePagePermissionPage />,
+    title: (t) => t('ChannelMultiViewItemSetting.pageAccess'),
+  },
+  '/s/settings/cleanUrl': {
+    Screen: () => <MobileCleanUrlPage />,
+    title: (t) => t('ChannelViewSetting.cleanUrlTitle'),
   },
   '/s/settings/notiSetting': {
     Screen: () => <MobileDomainNotiSettingPage />,

@@ -318,8 +318,9 @@ describe('the view tabs of a channel in the desktop app', () => {
       await phone.screenshot({
         path: path.join(E2E_OUTPUT_DIR, 'desktopChannelViewTabs-menu-378.png'),
       });
-      // Its entries open their layers there as on a desktop, the view's clean URL among them.
+      // The view's clean URL opens on a screen of its own there.
       await phone.locator('[data-cy="ChannelMultiViewItemSetting.viewCleanUrl"]').first().tap();
+      await poll(async () => new URL(phone.url()).pathname).toBe('/s/settings/cleanUrl');
       await poll(() => phone.locator('[data-cy="ChannelMultiViewItemSetting.root"]').count()).toBe(
         0,
       );

@@ -1,4 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { MemoryRouter, useLocation } from 'react-router';
+import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
@@ -32,6 +34,15 @@ afterEach(() => {
 const byCy = (value: string) => document.querySelector<HTMLElement>(`[data-cy="${value}"]`);
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
+const where = { path: '' };
+function Location() {
+  const location = useLocation();
+  useEffect(() => {
+    where.path = location.pathname + location.search;
+  });
+  return null;
+}
+
 function show({
   views,
   accessType = 'PUBLIC',
@@ -60,14 +71,17 @@ function show({
   const { root, Wrapper } = controlWrapper(runtime, queryClient);
   const opened = vi.spyOn(root.dialog, 'open').mockResolvedValue(null);
   render(
-    <Wrapper>
-      <ChannelMultiViewItemSetting
-        domainHash="site1"
-        pageHash="ch1"
-        channelViewId={views[0]!.id}
-        onClose={onClose}
-      />
-    </Wrapper>,
+    <MemoryRouter initialEntries={[{ pathname: '/mysite/ch1' }]}>
+      <Wrapper>
+        <ChannelMultiViewItemSetting
+          domainHash="site1"
+          pageHash="ch1"
+          channelViewId={views[0]!.id}
+          onClose={onClose}
+        />
+        <Location />
+      </Wrapper>
+    </MemoryRouter>,
   );
   return { sent, onClose, opened };
 }
@@ -313,4 +327,41 @@ describe("a form's responses from its view's settings", () => {
     });
     expect(onClose.mock.invocationCallOrder[0]).toBeLessThan(opened.mock.invocationCallOrder[0]!);
   });
+});
+
+describe("the entries that leave a view's settings on a phone", () => {
+  it.each([
+    ['pageAccess', '/s/settings/permission?v=v1&domainHash=site1&pageHash=ch1'],
+    ['viewCleanUrl', '/s/settings/cleanUrl?channelViewId=v1&domainHash=site1&pageHash=ch1'],
+    ['pageCleanUrl', '/s/settings/cleanUrl?domainHash=site1&pageHash=ch1'],
+  ])('takes %s to its own screen, then closes the menu', async (entry, address) => {
+    const { onClose, opened } = show({
+      views: [{ id: 'v1', viewType: 'feed' }],
+      runtime: PHONE_RUNTIME,
+    });
+    await flush();
+    fireEvent.click(byCy(`ChannelMultiViewItemSetting.${entry}`)!);
+    await flush();
+    const [path, search] = where.path.split('?');
+    const [wantedPath, wantedSearch] = address.split('?');
+    expect(path).toBe(wantedPath);
+    expect(Object.fromEntries(new URLSearchParams(search))).toEqual(
+      Object.fromEntries(new URLSearchParams(wantedSearch)),
+    );
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it.each(['pageAccess', 'viewCleanUrl', 'pageCleanUrl'])(
+    'opens %s in a dialog on a desktop, the address left alone',
+    async (entry) => {
+      const { onClose, opened } = show({ views: [{ id: 'v1', viewType: 'feed' }] });
+      await flush();
+      fireEvent.click(byCy(`ChannelMultiViewItemSetting.${entry}`)!);
+      await flush();
+      expect(where.path).toBe('/mysite/ch1');
+      expect(onClose).toHaveBeenCalledTimes(1);
+      expect(opened).toHaveBeenCalledTimes(1);
+    },
+  );
 });

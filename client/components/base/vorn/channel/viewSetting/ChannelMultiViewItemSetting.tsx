@@ -26,6 +26,7 @@ import {
   type MapProvider,
 } from 'client/components/base/vorn/maps/mapProviderAvailability';
 import { useIsKoreanAudience } from 'client/components/base/vorn/maps/useKoreanAudience';
+import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
@@ -142,7 +143,8 @@ export const ChannelMultiViewItemSetting = observer(function ChannelMultiViewIte
   onClose: () => void;
 }) {
   const { t } = useTrans();
-  const { dialog: dialogStore, runtime } = useStores();
+  const { dialog: dialogStore, runtime, vornNav } = useStores();
+  const router = useRouterUtil();
   const [menuPage, setMenuPage] = useState<MenuPage>('entries');
   const views = channelViewApi.useChannelViewList({ pageHash }).data ?? [];
   const canManage = vornPage.usePermission({ pageHash }).data?.canManage === true;
@@ -196,6 +198,20 @@ export const ChannelMultiViewItemSetting = observer(function ChannelMultiViewIte
       return false;
     }
   };
+  // A phone takes these settings to screens of their own; the menu closes once it is there.
+  const openScreen = (targetPath: string, query: Record<string, string>) => {
+    void router
+      .push(
+        router.getSettingUrl({
+          targetPath,
+          domainHash,
+          pageHash,
+          query,
+          isEditing: vornNav.isVornpageEditing,
+        }),
+      )
+      .then(onClose);
+  };
   const mapProviderName = (provider: MapProvider) =>
     provider === 'osm' ? 'OpenStreetMap' : t(`MapProviderSelect.${provider}`);
   const entryOf: Record<EntryKey, { label: string; value: ReactNode; run: () => void }> = {
@@ -238,6 +254,7 @@ export const ChannelMultiViewItemSetting = observer(function ChannelMultiViewIte
       label: t('ChannelMultiViewItemSetting.pageAccess'),
       value: null,
       run: () => {
+        if (runtime.isMobile) return openScreen('permission', { v: channelViewId });
         onClose();
         openPageAccessLayer(dialogStore, { domainHash, pageHash, channelViewId });
       },
@@ -246,6 +263,7 @@ export const ChannelMultiViewItemSetting = observer(function ChannelMultiViewIte
       label: t('ChannelViewSetting.cleanUrlTitle'),
       value: typeof view.aliasPath === 'string' && view.aliasPath ? `/${view.aliasPath}` : null,
       run: () => {
+        if (runtime.isMobile) return openScreen('cleanUrl', { channelViewId });
         onClose();
         openChannelViewCleanUrlSettingLayerInDialog(dialogStore, {
           domainHash,
@@ -258,6 +276,7 @@ export const ChannelMultiViewItemSetting = observer(function ChannelMultiViewIte
       label: t('ChannelMultiViewItemSetting.pageCleanUrl'),
       value: null,
       run: () => {
+        if (runtime.isMobile) return openScreen('cleanUrl', {});
         onClose();
         openCleanUrlSettingLayerInDialog(dialogStore, { domainHash, pageHash });
       },

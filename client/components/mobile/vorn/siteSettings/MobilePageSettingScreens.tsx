@@ -1,0 +1,75 @@
+import { observer } from 'mobx-react-lite';
+import { useLocation } from 'react-router';
+import { VornMobileHeader } from 'client/components/base/vorn/VornMobileHeader';
+import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
+import { PageAccessLayer } from 'client/components/base/vorn/pageTools/PageAccessLayer';
+import { ChannelViewCleanUrlSettingLayer } from 'client/components/desktop/vorn/channelViewCleanUrl/ChannelViewCleanUrlSettingLayer';
+import { VornCleanUrlSettingLayer } from 'client/components/desktop/vorn/cleanUrl/VornCleanUrlSettingLayer';
+import { VornLogin } from 'client/components/desktop/vorn/login/VornLogin';
+import { SETTINGS_PATH } from 'client/constants/servicePaths';
+import { ROUTE_QUERY_KEY, useRouterUtil } from 'client/hooks/useRouterUtil';
+import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
+import { cyid } from 'libs/cyid';
+
+/** The site, page and view a settings screen is about, read from its address. */
+function useScreenTarget() {
+  const { search } = useLocation();
+  const query = new URLSearchParams(search);
+  return {
+    domainHash: query.get(ROUTE_QUERY_KEY.DOMAIN_HASH),
+    pageHash: query.get(ROUTE_QUERY_KEY.PAGE_HASH),
+    channelViewId: query.get('channelViewId') || query.get(ROUTE_QUERY_KEY.CHANNEL_VIEW_ID),
+  };
+}
+
+/** The phone's screen of who may read and edit a page, or one view of a channel. */
+export const MobilePagePermissionPage = observer(function MobilePagePermissionPage() {
+  const { t } = useTrans();
+  const { vornAuth } = useStores();
+  const { domainHash, pageHash, channelViewId } = useScreenTarget();
+  if (!vornAuth.tokens.accessToken) return <VornLogin />;
+  if (!domainHash || !pageHash) return <VornErrorPage errorCode={404} />;
+  return (
+    <div data-cy={cyid('MobilePagePermissionPage.root')}>
+      <VornMobileHeader title={t('ChannelMultiViewItemSetting.pageAccess')} mobileOnly={false} />
+      <PageAccessLayer domainHash={domainHash} pageHash={pageHash} channelViewId={channelViewId} />
+    </div>
+  );
+});
+
+/** The phone's screen of a page's clean URL, or of one view's when the address names a view. */
+export const MobileCleanUrlPage = observer(function MobileCleanUrlPage() {
+  const { t } = useTrans();
+  const { vornAuth } = useStores();
+  const router = useRouterUtil();
+  const { domainHash, pageHash, channelViewId } = useScreenTarget();
+  if (!vornAuth.tokens.accessToken) return <VornLogin />;
+  if (!domainHash || !pageHash) return <VornErrorPage errorCode={404} />;
+  // A save moves the address to the page it changed; only a screen still shown goes back.
+  const close = () => {
+    if (window.location.pathname.startsWith(SETTINGS_PATH)) void router.goBack();
+  };
+  return (
+    <div data-cy={cyid('MobileCleanUrlPage.root')}>
+      <VornMobileHeader
+        title={t(
+          channelViewId
+            ? 'ChannelViewSetting.cleanUrlTitle'
+            : 'ChannelMultiViewItemSetting.pageCleanUrl',
+        )}
+        mobileOnly={false}
+      />
+      {channelViewId ? (
+        <ChannelViewCleanUrlSettingLayer
+          domainHash={domainHash}
+          pageHash={pageHash}
+          channelViewId={channelViewId}
+          onClose={close}
+        />
+      ) : (
+        <VornCleanUrlSettingLayer domainHash={domainHash} pageHash={pageHash} onClose={close} />
+      )}
+    </div>
+  );
+});
