@@ -146,9 +146,16 @@ describe('following a site and what it sends, walked in the desktop app', () => 
     const subscribe = cy('VornDomainSubscriptionButton.state:subscribe');
     await subscribe.waitFor();
     await shot('desktopFollowWalk-subscribe-1200');
+    // On a phone-wide window the button sits in the navigation drawer.
     await resize(378);
+    await cy('SiteNavDrawerButton.button').click();
+    const drawer = tab.locator('[data-cy="DomainNavDrawer.root"]');
+    await poll(async () => (await drawer.boundingBox())?.x ?? null).toBe(0);
+    await poll(async () => (await subscribe.boundingBox())?.width ?? 0).toBeGreaterThan(0);
     await shot('desktopFollowWalk-subscribe-378');
     await resize(1200);
+    await tab.goto(postAddress());
+    await subscribe.waitFor();
     // The site is read again once the follow is taken; the face must not flicker back then.
     const reads: string[] = [];
     const listen = (response: Response) => {
