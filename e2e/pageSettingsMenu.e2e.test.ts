@@ -449,6 +449,7 @@ describe('the page settings menu on a phone', () => {
         .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-cy')!.split(':')[1])),
     ).toEqual([
       'blockedContent',
+      'auditLog',
       'pageWidth',
       'articleStyle',
       'viewType',
