@@ -221,7 +221,15 @@ describe('following a site and what it sends, walked in the desktop app', () => 
           )
         ).notiSetting?.comment,
     ).toBe(false);
+    // On a phone-wide window the same panel, reached through the navigation drawer.
     await resize(378);
+    await tab.goto(postAddress());
+    await cy('SiteNavDrawerButton.button').click();
+    await poll(
+      async () => (await tab.locator('[data-cy="DomainNavDrawer.root"]').boundingBox())?.x ?? null,
+    ).toBe(0);
+    await openPanel();
+    await poll(() => box('comment').getAttribute('aria-checked')).toBe('false');
     await shot('desktopFollowWalk-notificationPanel-378');
     await resize(1200, 1300);
 
