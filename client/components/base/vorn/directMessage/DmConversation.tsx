@@ -701,7 +701,13 @@ export function DmComposer({
   const running = useRef(false);
   const [isEmpty, setEmpty] = useState(true);
   const { isDraftReady, draftData, updateDraft } = useVornDraftAutoSave({ pageHash });
-  const [resolved, setResolved] = useState<ResolvedDraft | null>(null);
+  // Resolved once per page: another page starts from its own draft, in an editor of its own.
+  const [resolvedFor, setResolvedFor] = useState<{
+    pageHash: string;
+    draft: ResolvedDraft;
+  } | null>(null);
+  const resolved = resolvedFor?.pageHash === pageHash ? resolvedFor.draft : null;
+  const setResolved = (draft: ResolvedDraft) => setResolvedFor({ pageHash, draft });
   // The editor starts once, from the draft as it was when it had loaded.
   if (isDraftReady && !resolved) {
     const saved = draftData?.snapshot;
@@ -783,6 +789,7 @@ export function DmComposer({
     <div data-cy={cyid('DmComposer.root')} {...stylex.props(styles.composer)}>
       <PageMediaRoot>
         <CompactEditor
+          key={pageHash}
           ref={editor}
           pageSnapshot={resolved.snapshot}
           options={{
