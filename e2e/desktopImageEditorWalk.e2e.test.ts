@@ -464,9 +464,6 @@ describe('a block picture edited in the image editor of the desktop app', () => 
   });
 
   it('opens the unedited picture again with every edit in place, and reset clears them', async () => {
-    // On a wide window from here on, to be looked at with every edit shown: the tab's page is
-    // laid out at the new width before the block's menu opens.
-    await resizeDesktopWindow(app, frame, 1200);
     await openEditor();
     const image = editor().locator('[data-cy="ImageEditor.canvas"]');
     await image.waitFor();
@@ -480,7 +477,19 @@ describe('a block picture edited in the image editor of the desktop app', () => 
     await expect.poll(() => editor().locator('[data-cy="ImageEditor.mosaicRect"]').count()).toBe(2);
     await inEditor('ImageEditor.tool:emoji').click();
     await expect.poll(() => editor().locator('[data-cy^="ImageEditor.sticker:"]').count()).toBe(2);
+    // To be looked at with every edit shown, the window is widened while the dialog is open, then
+    // given back its size and the page its scroll.
+    const bounds = app.main.mainWindow!.window.getBounds();
+    const scrolled = await frame.evaluate(() => window.scrollY);
+    await resizeDesktopWindow(app, frame, 1200);
+    await expect.poll(async () => Math.round((await editor().boundingBox())?.width ?? 0)).toBe(760);
     await shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'desktopImageEditorWalk-1200.png') });
+    app.main.mainWindow!.window.setBounds(bounds);
+    await waitFor(
+      async () => Math.abs((await frame.evaluate(() => window.innerWidth)) - bounds.width) < 40,
+      'the window at its own size',
+    );
+    await frame.evaluate((y) => window.scrollTo(0, y), scrolled);
 
     await inEditor('ImageEditor.reset').click();
     await expect.poll(() => editor().locator('[data-cy="ImageEditor.mosaicRect"]').count()).toBe(0);

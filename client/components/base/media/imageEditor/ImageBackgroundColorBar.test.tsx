@@ -9,17 +9,24 @@ const customInput = (container: HTMLElement) =>
 
 describe('the background colour bar', () => {
   it.each([
-    { color: '#ffffff', checked: [false, true, false], custom: '#8a8c8e' },
-    { color: null, checked: [true, false, false], custom: '#8a8c8e' },
-    { color: '#12AB34', checked: [false, false, false], custom: '#12ab34' },
+    { color: '#ffffff', checked: [false, true, false], custom: '#8a8c8e', swatch: '#8A8C8E' },
+    { color: null, checked: [true, false, false], custom: '#8a8c8e', swatch: '#8A8C8E' },
+    { color: '#12AB34', checked: [false, false, false], custom: '#12ab34', swatch: '#12AB34' },
   ])(
     'with $color checks $checked and shows $custom as the custom colour',
-    ({ color, checked, custom }) => {
+    ({ color, checked, custom, swatch }) => {
       const { container } = render(
         <ImageBackgroundColorBar backgroundColor={color} onChange={() => {}} />,
       );
       expect(checkedOf()).toEqual(checked);
       expect(customInput(container).value).toBe(custom);
+      // The custom option's swatch is the first element of its label.
+      const shown = container.querySelector<HTMLElement>(
+        '[data-cy="ImageEditor.background:custom"] > span',
+      )!;
+      const probe = document.createElement('span');
+      probe.style.backgroundColor = swatch;
+      expect(shown.style.backgroundColor).toBe(probe.style.backgroundColor);
     },
   );
 

@@ -11,6 +11,7 @@ import {
   fromRelativeStickerRects,
   nextSelectionAfterRemoval,
   pixelateRects,
+  loadStickerImage,
   stickerImageUrl,
   toRelativeMosaicRects,
   toRelativeStickerRects,
@@ -182,6 +183,43 @@ describe('stickers', () => {
   it('draws the default picture for a type without one', () => {
     expect(stickerImageUrl('noSuchEmojiType')).toBe(stickerImageUrl(DEFAULT_STICKER_TYPE));
     expect(stickerImageUrl('heart')).not.toBe(stickerImageUrl(DEFAULT_STICKER_TYPE));
+  });
+
+  it.each([
+    { name: 'its own picture', fails: [], loads: ['heart'] },
+    { name: 'the default’s when its own fails', fails: ['heart'], loads: ['heart', 'default'] },
+    {
+      name: 'none when the default’s fails too',
+      fails: ['heart', 'default'],
+      loads: ['heart', 'default'],
+    },
+  ])('loads $name', async ({ fails, loads }) => {
+    const asked: string[] = [];
+    const urls = {
+      heart: stickerImageUrl('heart'),
+      default: stickerImageUrl(DEFAULT_STICKER_TYPE),
+    };
+    const nameOf = (url: string) =>
+      url === urls.heart ? 'heart' : url === urls.default ? 'default' : url;
+    const picture = await loadStickerImage('heart', async (url) => {
+      asked.push(nameOf(url));
+      return fails.includes(nameOf(url)) ? null : ({ src: url } as HTMLImageElement);
+    });
+    expect(asked).toEqual(loads);
+    const last = loads.at(-1)!;
+    expect(picture).toEqual(
+      fails.includes(last) ? null : { src: urls[last as 'heart' | 'default'] },
+    );
+  });
+
+  it('tries the default sticker’s picture once', async () => {
+    const asked: string[] = [];
+    const picture = await loadStickerImage(DEFAULT_STICKER_TYPE, async (url) => {
+      asked.push(url);
+      return null;
+    });
+    expect(picture).toBeNull();
+    expect(asked).toEqual([stickerImageUrl(DEFAULT_STICKER_TYPE)]);
   });
 
   it('leaves out a sticker whose picture is missing and draws the others in order', async () => {

@@ -365,13 +365,16 @@ function loadPicture(url: string): Promise<HTMLImageElement | null> {
 }
 
 /** The sticker's picture; the default's once when it fails; null after a second failure. */
-export async function loadStickerImage(type: string | undefined): Promise<HTMLImageElement | null> {
+export async function loadStickerImage(
+  type: string | undefined,
+  load: (url: string) => Promise<HTMLImageElement | null> = loadPicture,
+): Promise<HTMLImageElement | null> {
   const url = stickerImageUrl(type);
   const fallback = reactionTypeToEmoji(DEFAULT_STICKER_TYPE).imageUrl;
-  const first = url ? await loadPicture(url) : null;
+  const first = url ? await load(url) : null;
   if (first) return first;
   if (!fallback || url === fallback) return null;
-  return loadPicture(fallback);
+  return load(fallback);
 }
 
 /**

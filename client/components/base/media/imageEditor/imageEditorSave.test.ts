@@ -1,10 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
+import ko from 'client/public/locales/ko/common.json';
 import {
   canvasToPngFile,
   createSaveRunner,
   ENCODING_FAILED,
+  namedSaveFailure,
   outputScaleOf,
+  STICKER_FAILED,
 } from './imageEditorSave';
+
+/** Looks a dotted key up in the Korean texts. */
+const korean = (key: string) =>
+  key.split('.').reduce<unknown>((at, part) => (at as Record<string, unknown>)[part], ko) as string;
 
 /** A canvas stand-in whose encoding hands back the given data, or none. */
 const canvasEncodingTo = (blob: Blob | null, seen: string[] = []) =>
@@ -33,6 +40,25 @@ describe('the saved file', () => {
       },
     } as unknown as HTMLCanvasElement;
     await expect(canvasToPngFile(tainted)).rejects.toThrow('SecurityError');
+  });
+});
+
+describe('what a failed save tells the person', () => {
+  it('names an encoding that yields nothing in their language', async () => {
+    const failure = await canvasToPngFile(canvasEncodingTo(null)).catch((error) => error);
+    expect((namedSaveFailure(failure, korean) as Error).message).toBe(
+      '이미지 인코딩에 실패했습니다.',
+    );
+  });
+
+  it('names a missing sticker by its own text, and hands any other failure on as it came', () => {
+    expect((namedSaveFailure(new Error(STICKER_FAILED), korean) as Error).message).toBe(
+      korean(STICKER_FAILED),
+    );
+    expect(korean(STICKER_FAILED)).not.toBe(korean(ENCODING_FAILED));
+    const refused = new Error('upload refused');
+    expect(namedSaveFailure(refused, korean)).toBe(refused);
+    expect(namedSaveFailure('gone', korean)).toBe('gone');
   });
 });
 

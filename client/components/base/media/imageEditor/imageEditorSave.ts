@@ -23,6 +23,13 @@ export const STICKER_FAILED = 'ImageEditor.stickerFailed';
 /** The failures the save names by a translation key. */
 export const SAVE_FAILURE_KEYS: ReadonlySet<string> = new Set([ENCODING_FAILED, STICKER_FAILED]);
 
+/** A save's failure as the person reads it: the save's own failures in their language. */
+export function namedSaveFailure(failure: unknown, t: (key: string) => string): unknown {
+  return failure instanceof Error && SAVE_FAILURE_KEYS.has(failure.message)
+    ? new Error(t(failure.message))
+    : failure;
+}
+
 export interface SaveInput {
   image: HTMLImageElement;
   crop: Rect;

@@ -42,8 +42,8 @@ import { flipEdits, savedEditsOf, turnEdits, type TransformedEdits } from './ima
 import {
   canvasToPngFile,
   createSaveRunner,
+  namedSaveFailure,
   renderEditedImage,
-  SAVE_FAILURE_KEYS,
 } from './imageEditorSave';
 
 /** The stickers offered beside the default one. */
@@ -459,13 +459,7 @@ export function useImageEditor(
           saved.fitToSquare,
         );
       },
-      (failure) =>
-        // The save's own failures are named by key; the person reads them in their language.
-        onEditFail(
-          failure instanceof Error && SAVE_FAILURE_KEYS.has(failure.message)
-            ? new Error(t(failure.message))
-            : failure,
-        ),
+      (failure) => onEditFail(namedSaveFailure(failure, t)),
     );
   };
 
