@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   HANG_LIMIT_MS,
+  addSessionCookies,
   signInOwner,
   startE2E,
   type E2EEnvironment,
@@ -483,5 +484,54 @@ describe("a channel's calendar view", () => {
     await poll(() => barOverDay(ids['Harbour trip'], '2030-05-16')).toBe(true);
     expect(await barOverDay(ids['Harbour trip'], '2030-05-27')).toBe(false);
     expect((await storedValue(ids['Harbour trip']))?.date).toEqual(['2030-05-16']);
+  });
+
+  it('shows a member without write permission no add buttons and lets nothing be dragged', async () => {
+    const member = await signInOwner(env.server.url, { email: 'calendar-member@example.com' });
+    const me = (await api(env, 'GET', '/api/me', { token: member.accessToken })) as { id: number };
+    await api(env, 'POST', '/api/__test/site-members', {
+      body: { domainHash: site.siteId, userIds: [me.id] },
+    });
+    await publish('Open day', ['2030-05-14']);
+    await addSessionCookies(env.browser.context, env.server.url, member);
+    try {
+      await page.goto(channelUrl());
+      await cy(`CalendarEventBar.link:${ids['Open day']}`).first().waitFor();
+      await dayCell('2030-05-20').hover({ timeout: HANG_LIMIT_MS });
+      expect(await page.locator('[data-cy^="MonthViewDayCell.add:"]').count()).toBe(0);
+      await dragOnto(cy(`CalendarEventBar.link:${ids['Open day']}`).first(), dayCell('2030-05-16'));
+      // Nothing was opened for writing and the post keeps its day.
+      expect(new URL(page.url()).searchParams.get('editPost')).toBeNull();
+      expect(await barOverDay(ids['Open day'], '2030-05-14')).toBe(true);
+      expect((await storedValue(ids['Open day']))?.date).toEqual(['2030-05-14']);
+    } finally {
+      await addSessionCookies(env.browser.context, env.server.url, site);
+    }
+  });
+
+  it('on a calendar of creation times offers only today, and writes a post dated by its own time', async () => {
+    await owner('PUT', `/api/page/${channelHash}/channel-view/${viewId}/setting`, {
+      viewSetting: {
+        calendarRefDateCustomFieldId: 'created-at',
+        startDateInfo: { type: 'today' },
+      },
+    });
+    await page.goto(channelUrl());
+    const today = await page.evaluate(() => {
+      const now = new Date();
+      const two = (n: number) => String(n).padStart(2, '0');
+      return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+    });
+    // The day's own posts cover its lower part; the number stays clear.
+    await cy(`MonthViewDayCell.number:${today}`).hover({ timeout: HANG_LIMIT_MS });
+    const adds = page.locator('[data-cy^="MonthViewDayCell.add:"]');
+    await poll(() => adds.count()).toBe(1);
+    expect(await adds.getAttribute('data-cy')).toBe(`MonthViewDayCell.add:${today}`);
+    await adds.click({ timeout: HANG_LIMIT_MS });
+    await poll(async () => new URL(page.url()).searchParams.get('editPost')).toBeTruthy();
+    const made = new URL(page.url()).searchParams.get('editPost')!;
+    expect(await storedValue(made)).toBeNull();
+    const post = (await owner('GET', `/api/page/${made}`)) as { createdAt: string };
+    expect(post.createdAt.slice(0, 4)).toBe(today.slice(0, 4));
   });
 });

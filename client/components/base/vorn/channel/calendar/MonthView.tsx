@@ -36,7 +36,6 @@ import { cyid } from 'libs/cyid';
 import { useChannelNoteManagement } from '../page/useChannelNoteManagement';
 import { useChannelViewItems } from '../page/useChannelViewItems';
 import { useOpenChannelDetailPage } from '../page/useOpenChannelDetailPage';
-import { buildDateFieldValue } from './calendarEventDateUtil';
 import {
   CALENDAR_DRAG_ELEMENT,
   CalendarEvent,
@@ -63,6 +62,7 @@ import {
 } from './MonthViewDragPreview';
 import {
   daysBetween,
+  monthViewCreateRules,
   moveDraggedDates,
   movedDateValue,
   resizeDraggedDates,
@@ -539,8 +539,8 @@ const MonthViewDayCell = memo(function MonthViewDayCell({
         setDropRef(element);
         setDragRef(element);
       }}
-      {...(disabledDragging ? {} : listeners)}
-      {...attributes}
+      // A cell that cannot start a drag is no disabled control: its add button still works.
+      {...(disabledDragging ? {} : { ...listeners, ...attributes })}
       role="button"
       tabIndex={-1}
       aria-label={day.date.format(DAY_TEXT)}
@@ -1053,7 +1053,10 @@ export const MonthView = observer(function MonthView({
     if (!middle.isSame(state.currentDate, 'month')) state.setCurrentDate(middle.startOf('month'));
   };
 
-  const canCreate = !!field && !readOnly && !!pagePermission?.canWrite;
+  const rules = useMemo(
+    () => monthViewCreateRules({ field, readOnly, canWrite: !!pagePermission?.canWrite }),
+    [field, readOnly, pagePermission?.canWrite],
+  );
   const { createPostNote } = useChannelNoteManagement({
     domainName: domain?.name ?? '',
     channelPage: page,
@@ -1062,9 +1065,7 @@ export const MonthView = observer(function MonthView({
   const onClickAddEvent = useCallback(
     (date: Dayjs, end?: Dayjs) => {
       if (!date?.isValid() || !field) return;
-      const value = readOnly
-        ? undefined
-        : buildDateFieldValue(end ? [date.toDate(), end.toDate()] : date.toDate());
+      const value = rules.newDateValue(date, end);
       void createPostNote({
         categoryId,
         customField: value ? { [field.id]: value } : undefined,
@@ -1080,10 +1081,10 @@ export const MonthView = observer(function MonthView({
         })
         .catch((error: unknown) => globalDialog.errorHandler(error));
     },
-    [createPostNote, categoryId, field, readOnly, page.id, channelView.id],
+    [createPostNote, categoryId, field, rules, page.id, channelView.id],
   );
 
-  const disabledDragging = !field || readOnly || !pagePermission?.canWrite;
+  const { disabledDragging } = rules;
   const { drag, dndProps, saving } = useMonthViewDrag({
     channelPage: page,
     channelView,
@@ -1224,13 +1225,7 @@ export const MonthView = observer(function MonthView({
                       day={day}
                       isCurrentMonth={day.date.isSame(state.currentDate, 'month')}
                       useHolidayColor={useHolidayColor}
-                      useCreateEvent={
-                        canCreate ||
-                        (readOnly &&
-                          field?.type === 'created-at' &&
-                          day.date.isSame(today, 'day') &&
-                          !!pagePermission?.canWrite)
-                      }
+                      useCreateEvent={rules.canCreateOn(day.date, today)}
                       hiddenCount={hidden[at]}
                       holidays={holidaysByDay.get(day.id)}
                       isOver={isOverDay(day.date)}

@@ -2,6 +2,7 @@ import { dayjs } from 'libs/date/setupDates';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   daysBetween,
+  monthViewCreateRules,
   moveDraggedDates,
   movedDateValue,
   recurringDeleteResult,
@@ -210,5 +211,49 @@ describe('deleting from a repeating post', () => {
     });
     // A day that is no occurrence changes nothing.
     expect(recurringDeleteResult('occurrence', stored, occurrence('2026-03-18'))).toBeNull();
+  });
+
+  describe('who may create and drag', () => {
+    const DATE = { type: 'date' };
+    const CREATED = { type: 'created-at' };
+    const UPDATED = { type: 'updated-at' };
+    // A day before, today early and late, a day after: only the second and third are today.
+    const days = ['2026-03-07T23:59', '2026-03-08T00:00', '2026-03-08T23:59', '2026-03-09T00:00'];
+    it.each([
+      ['a date field, a writer', DATE, false, true, [true, true, true, true], false],
+      ['a date field, no write permission', DATE, false, false, [false, false, false, false], true],
+      ['creation times, a writer', CREATED, true, true, [false, true, true, false], true],
+      [
+        'creation times, no write permission',
+        CREATED,
+        true,
+        false,
+        [false, true, true, false],
+        true,
+      ],
+      ['update times, a writer', UPDATED, true, true, [false, false, false, false], true],
+      ['no date field, a writer', null, false, true, [false, false, false, false], true],
+    ])('%s', (_, field, readOnly, canWrite, creatable, disabledDragging) => {
+      const rules = monthViewCreateRules({ field, readOnly, canWrite });
+      // The clocks of New York go forward at 02:00 that Sunday; today is read at noon.
+      const today = local('2026-03-08T12:00');
+      expect(days.map((day) => rules.canCreateOn(local(day).startOf('day'), today))).toEqual(
+        creatable,
+      );
+      expect(rules.disabledDragging).toBe(disabledDragging);
+    });
+
+    it('dates a new post by the days chosen, and leaves one on a field the service sets undated', () => {
+      const start = local('2026-03-07');
+      const end = local('2026-03-09');
+      const write = monthViewCreateRules({ field: DATE, readOnly: false, canWrite: true });
+      expect(write.newDateValue(start)).toEqual({ date: ['2026-03-07'] });
+      expect(write.newDateValue(start, end)).toEqual({ date: ['2026-03-07', '2026-03-09'] });
+      const created = monthViewCreateRules({ field: CREATED, readOnly: true, canWrite: true });
+      expect(created.newDateValue(start)).toBeUndefined();
+      expect(
+        monthViewCreateRules({ field: null, readOnly: false, canWrite: true }).newDateValue(start),
+      ).toBeUndefined();
+    });
   });
 });

@@ -119,3 +119,30 @@ export function recurringDeleteResult(
     ? { type: 'delete' }
     : { type: 'update', value: keep(ended.value) };
 }
+
+/**
+ * What a viewer may do on the grid. Writers create on any day and drag, unless the field's
+ * values are set by the service; a field of creation times still takes a post written today,
+ * which the service then dates by its own clock.
+ */
+export function monthViewCreateRules({
+  field,
+  readOnly,
+  canWrite,
+}: {
+  field: { type: string } | null | undefined;
+  readOnly: boolean;
+  canWrite: boolean;
+}) {
+  const writable = !!field && !readOnly && canWrite;
+  const todayOnly = !!field && readOnly && field.type === 'created-at';
+  return {
+    disabledDragging: !writable,
+    canCreateOn: (day: Dayjs, today: Dayjs) => writable || (todayOnly && day.isSame(today, 'day')),
+    /** The date value a post created over the days is given; none for a field the service sets. */
+    newDateValue: (start: Dayjs, end?: Dayjs): DateFieldValue | undefined =>
+      !field || readOnly
+        ? undefined
+        : buildDateFieldValue(end ? [start.toDate(), end.toDate()] : start.toDate()),
+  };
+}
