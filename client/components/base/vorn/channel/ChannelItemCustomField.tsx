@@ -105,6 +105,7 @@ export function ChannelItemCustomField({
                   page={page}
                   channelViewId={(channelView as { id?: string } | null | undefined)?.id}
                   isEditable={isEditable}
+                  isNamedBeside
                 />
               </dd>
             </div>

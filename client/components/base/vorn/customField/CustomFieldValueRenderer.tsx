@@ -155,6 +155,8 @@ export interface CustomFieldValueRendererProps {
   isShowEmpty?: boolean;
   useTooltip?: boolean;
   useClipboardCopy?: boolean;
+  /** The placement names the field beside the value (a checkbox then shows no label). */
+  isNamedBeside?: boolean;
   onStartEditing?: () => void;
   onEndEditing?: (changed: boolean) => void;
   /** Takes changes over: the value is neither sent nor cached. */
@@ -240,6 +242,7 @@ export function CustomFieldValueRenderer(props: CustomFieldValueRendererProps) {
         value={value}
         isEditable
         name={label}
+        isLabelShown={!props.isNamedBeside}
         useTooltip={props.useTooltip}
         onChange={(checked) => save(checked)}
       />

@@ -1,7 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { useState, type CSSProperties, type MouseEvent } from 'react';
-import { IconVornCheckSquare2 } from 'client/components/base/icon/generated/IconVornCheckSquare2';
-import { IconVornBox } from 'client/components/base/icon/generated/IconVornBox';
+import { IconVornRadioSquareOffFill } from 'client/components/base/icon/generated/IconVornRadioSquareOffFill';
+import { IconVornRadioSquareOnFill } from 'client/components/base/icon/generated/IconVornRadioSquareOnFill';
 import { tooltipProps } from 'client/components/base/tooltip/tooltipProps';
 import { useCustomFieldTranslated } from 'client/components/base/vorn/contentTranslation/CustomFieldTranslation';
 import { cyid } from 'libs/cyid';
@@ -27,6 +27,7 @@ export function CustomFieldCheckbox({
   value,
   isEditable = false,
   useTooltip = false,
+  isLabelShown = true,
   onChange,
   textStyle,
   contStyle,
@@ -36,6 +37,8 @@ export function CustomFieldCheckbox({
   value: unknown;
   isEditable?: boolean;
   useTooltip?: boolean;
+  /** Off where the placement names the field beside the value already. */
+  isLabelShown?: boolean;
   onChange?: (checked: boolean) => unknown;
   textStyle?: CSSProperties;
   contStyle?: CSSProperties;
@@ -76,12 +79,12 @@ export function CustomFieldCheckbox({
     >
       <span {...stylex.props(styles.box)}>
         {checked ? (
-          <IconVornCheckSquare2 size={16} color="var(--color-p15)" />
+          <IconVornRadioSquareOnFill size={16} color="var(--color-p15)" />
         ) : (
-          <IconVornBox size={16} color={textStyle?.color ?? 'var(--color-g00_30)'} />
+          <IconVornRadioSquareOffFill size={16} color={textStyle?.color ?? 'var(--color-g00_30)'} />
         )}
       </span>
-      {label ? (
+      {label && isLabelShown ? (
         <span style={textStyle} {...stylex.props(styles.label)}>
           {label}
         </span>

@@ -12,6 +12,8 @@ import { CustomFieldClipboardCopyButton } from './CustomFieldClipboardCopyButton
 import { HoverVisibleContainer } from './HoverVisibleContainer';
 
 const NUMBER_TYPES = new Set(['number', 'currency']);
+// A short value (a digit) still gets a box wide enough to type in.
+const EDITOR_MIN_WIDTH = 120;
 
 /** The text a stored text-like value is edited as: numbers in decimals, strings as they are. */
 export function customFieldTextOf(value: unknown): string {
@@ -130,6 +132,7 @@ export function CustomFieldText({
   const [editing, setEditing] = useState(false);
   const [draft, setDraft] = useState('');
   const [invalid, setInvalid] = useState(false);
+  const [reopened, setReopened] = useState(0);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [anchor, setAnchor] = useState<HTMLDivElement | null>(null);
   const input = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
@@ -244,12 +247,24 @@ export function CustomFieldText({
           horizontal="leftin"
           marginVertical={0}
           marginHorizontal={0}
+          // The page below stays pressable; a press elsewhere closes the layer, which commits
+          // what was typed, and an unreadable number opens it again.
+          key={reopened}
+          withoutOverlay
+          shouldCloseOnEsc={false}
           onToggle={(opened: boolean) => {
-            // A press elsewhere commits what was typed; an unreadable number stays open.
-            if (!opened) input.current?.blur();
+            if (opened) return;
+            void commit();
+            if (pending.current) setReopened((count) => count + 1);
           }}
         >
-          <div style={{ width: size?.width, height: size?.height ?? height }}>
+          <div
+            style={{
+              width: size?.width,
+              minWidth: EDITOR_MIN_WIDTH,
+              height: size?.height ?? height,
+            }}
+          >
             <InputTag
               ref={input}
               autoFocus

@@ -1,0 +1,141 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDevEditorOn, text } from './editorFixture';
+import { HANG_LIMIT_MS, startE2E, type E2EEnvironment, type OwnedSite } from './harness';
+import { api } from './pageChrome/chromeFixture';
+
+const FIELDS = [
+  { id: 'note', type: 'text', name: 'Note' },
+  { id: 'qty', type: 'number', name: 'Quantity' },
+  { id: 'done', type: 'checkbox', name: 'Done' },
+  { id: 'score', type: 'rating', name: 'Score' },
+];
+
+describe('field values edited in place on a channel view', () => {
+  let env: E2EEnvironment;
+  let site: OwnedSite;
+  let channel: string;
+  let post: string;
+  let page: Page;
+  const cy = (id: string) => page.locator(`[data-cy="${id}"]`);
+  const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const stored = async () =>
+    (
+      (await api(env, 'GET', `/api/page/${post}`, { token: site.accessToken })) as {
+        note: { customField: Record<string, unknown> };
+      }
+    ).note.customField;
+
+  beforeAll(async () => {
+    env = await startE2E();
+    let editor: Page;
+    ({ page: editor, site } = await openDevEditorOn(
+      env,
+      [['intro', 'text', text('Workshop')]],
+      'intro',
+    ));
+    await editor.close();
+    const made = (await api(env, 'POST', `/api/domain/${site.siteId}/page/channel`, {
+      body: { parentPage: site.pageHash, name: 'Orders', viewType: 'timeline' },
+      token: site.accessToken,
+    })) as { id: string };
+    channel = made.id;
+    await api(env, 'POST', '/api/__test/channel-unseeded', { body: { pageHash: channel } });
+    await api(env, 'POST', '/api/__test/channel-custom-fields', {
+      body: { pageHash: channel, list: FIELDS },
+    });
+    const [view] = (await api(env, 'GET', `/api/page/${channel}/channel-view`)) as { id: string }[];
+    await api(env, 'PUT', `/api/page/${channel}/channel-view/${view.id}/setting`, {
+      body: { viewSetting: { fields: FIELDS.map((field) => field.id) } },
+      token: site.accessToken,
+    });
+    const created = (await api(env, 'POST', `/api/page/${channel}/post`, {
+      body: { title: 'Oak table', isDraft: true },
+      token: site.accessToken,
+    })) as { createdPage: { id: string } };
+    post = created.createdPage.id;
+    await api(env, 'PUT', `/api/page/${post}/note/publish`, { body: {}, token: site.accessToken });
+    await api(env, 'POST', `/api/page/${post}/note-custom-field`, {
+      body: { customField: { note: 'Sand first', qty: 3, done: false, score: 2 } },
+      token: site.accessToken,
+    });
+    page = await env.newPage();
+    await page.setViewportSize({ width: 1200, height: 900 });
+    await page.goto(`${env.server.url}/${site.siteName}/${channel}`);
+    await cy('CustomFieldText.value:note').waitFor();
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('saves a text on Enter and on a press elsewhere', async () => {
+    await cy('CustomFieldText.value:note').click();
+    await cy('CustomFieldText.input:note').fill('Oil twice');
+    await cy('CustomFieldText.input:note').press('Enter');
+    await cy('CustomFieldText.input:note').waitFor({ state: 'detached' });
+    await poll(() => cy('CustomFieldText.value:note').textContent()).toBe('Oil twice');
+    await poll(async () => (await stored()).note).toBe('Oil twice');
+
+    await cy('CustomFieldText.value:note').click();
+    await cy('CustomFieldText.input:note').fill('Wax once');
+    await page.mouse.click(1100, 850);
+    await cy('CustomFieldText.input:note').waitFor({ state: 'detached' });
+    await poll(async () => (await stored()).note).toBe('Wax once');
+    await env.screenshot(page, 'fieldValuesInPlace-text-1200');
+  });
+
+  it('keeps a number open and marked for a word, and saves the number typed after', async () => {
+    await cy('CustomFieldText.value:qty').click();
+    const input = cy('CustomFieldText.input:qty');
+    expect(await input.getAttribute('inputmode')).toBe('decimal');
+    await input.fill('many');
+    await input.press('Enter');
+    await poll(() => input.getAttribute('aria-invalid')).toBe('true');
+    await page.mouse.click(1100, 850);
+    expect(await input.isVisible()).toBe(true);
+    await env.screenshot(page, 'fieldValuesInPlace-number-refused-1200');
+    expect((await stored()).qty).toBe(3);
+    await input.fill('12');
+    await input.press('Enter');
+    await input.waitFor({ state: 'detached' });
+    await poll(async () => (await stored()).qty).toBe(12);
+    expect(await cy('CustomFieldText.value:qty').textContent()).toBe('12');
+  });
+
+  it('ends checked after three quick clicks, on the screen and on the service', async () => {
+    const box = cy('CustomFieldCheckbox.value:done');
+    await box.click();
+    await box.click();
+    await box.click();
+    expect(await box.getAttribute('aria-pressed')).toBe('true');
+    await poll(async () => (await stored()).done).toBe(true);
+    expect(await box.getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('takes a rating dragged across its stars', async () => {
+    const stars = cy('CustomFieldRating.value:score');
+    const box = (await stars.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 2, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 4 });
+    await page.mouse.move(box.x + box.width * 0.8, y, { steps: 4 });
+    await page.mouse.up();
+    await poll(async () => (await stored()).score).toBe(4);
+    await env.screenshot(page, 'fieldValuesInPlace-rating-1200');
+  });
+
+  it('shows a reader the values read-only', async () => {
+    // A signed-out reader of the public site.
+    await env.browser.context.clearCookies();
+    const reader = await env.newPage();
+    try {
+      await reader.goto(`${env.server.url}/${site.siteName}/${channel}`);
+      await reader.getByText('Wax once').waitFor();
+      expect(await reader.locator('[data-cy="CustomFieldText.value:note"]').count()).toBe(0);
+      expect(await reader.locator('[data-editable]').count()).toBe(0);
+    } finally {
+      await reader.close();
+    }
+  });
+});
