@@ -330,6 +330,8 @@ describe('a conversation between two members, walked in the desktop app', () => 
       people.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-cy')!.split(':')[1])),
     ).toEqual([ids.Olga, ids.Mika, ids.Quinn]);
     expect(await people.nth(2).innerText()).toContain('Does not take messages');
+    // Three fit: no search row.
+    expect(await cy(tab, 'DmParticipants.search').count()).toBe(0);
     await shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'desktopDmWalk-group-1200.png') });
     await shell.keyboard.press('Escape');
     await composerLine(tab).click();
@@ -403,5 +405,58 @@ describe('a conversation between two members, walked in the desktop app', () => 
       expect.stringContaining('Two'),
     ]);
     await shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'desktopDmWalk-givenBack-1200.png') });
+  });
+  it('offers a search over the participants once they no longer fit, finding by name', async () => {
+    const url = app.server.url;
+    const crew = ['Ada', 'Ben', 'Cai', 'Dee', 'Eli', 'Fay', 'Gus', 'Hal'];
+    const crewIds: string[] = [];
+    for (const nickname of crew) {
+      const who = await signInOwner(url, {
+        email: `dm-walk-${nickname.toLowerCase()}@example.com`,
+      });
+      await callApiData(url, 'POST', '/api/user/profile', {
+        body: { nickname },
+        accessToken: who.accessToken,
+      });
+      await callApiData(url, 'POST', `/api/domain/${olga.siteId}/join`, {
+        body: {},
+        accessToken: who.accessToken,
+      });
+      crewIds.push(
+        String((await callApiData(url, 'GET', '/api/me', { accessToken: who.accessToken })).id),
+      );
+    }
+    const crewGroup = await callApiData(url, 'POST', `/api/domain/${olga.siteId}/groups`, {
+      body: { name: 'Deck crew', joinEnabled: true },
+      accessToken: olga.accessToken,
+    });
+    await callApiData(url, 'POST', `/api/domain/${olga.siteId}/groups/${crewGroup.id}/members`, {
+      body: { memberIds: crewIds.map((id) => `member-${id}`) },
+      accessToken: olga.accessToken,
+    });
+    await cy(tab, 'DmUserList.newMessage').click();
+    // The group is new since the chooser last listed the site's groups: she searches for it.
+    await cy(tab, 'DmRecipients.search').fill('Deck');
+    await cy(tab, `DmRecipients.group:${crewGroup.id}`).click();
+    await cy(tab, 'DmRecipients.submit').click();
+    await poll(() => cy(tab, 'DmHeader.title').textContent()).toBe('Deck crew');
+    await cy(tab, 'DmPage.participants').click();
+    const people = cy(tab, 'DmParticipants.list').locator('[data-cy^="DmParticipants.person:"]');
+    await poll(() => people.count()).toBe(crew.length + 1);
+    // Nine do not fit in the layer: the search row comes, and finds by name.
+    const search = cy(tab, 'DmParticipants.search');
+    await search.waitFor();
+    await search.fill('fa');
+    await poll(() => people.allInnerTexts()).toEqual([expect.stringContaining('Fay')]);
+    await search.fill('zzz');
+    await poll(() => people.count()).toBe(0);
+    await shell.screenshot({
+      path: path.join(E2E_OUTPUT_DIR, 'desktopDmWalk-participantsSearch-1200.png'),
+    });
+    await search.fill('');
+    // It stays once offered.
+    await poll(() => people.count()).toBe(crew.length + 1);
+    expect(await search.count()).toBe(1);
+    await shell.keyboard.press('Escape');
   });
 });
