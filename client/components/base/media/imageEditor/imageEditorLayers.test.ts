@@ -63,6 +63,20 @@ describe('pixelation', () => {
     expect([0, 1, 2, 3].map((x) => red(data, 4, x, 0))).toEqual([0, 0, 2, 2]);
   });
 
+  it('tests a round area on pixel centres', () => {
+    // A 4 × 4 circle of radius 2 about (2, 2): the corner pixels' centres lie outside it, the
+    // pixel beside a corner has its centre inside, though its outer corner does not.
+    const data = ramp(4, 4);
+    pixelateRects(data, 4, 4, [{ x: 0, y: 0, width: 4, height: 4, blockSize: 4, shape: 'circle' }]);
+    const reds = [0, 1, 2, 3].map((y) => [0, 1, 2, 3].map((x) => red(data, 4, x, y)));
+    expect(reds).toEqual([
+      [0, 1, 1, 3],
+      [1, 1, 1, 1],
+      [1, 1, 1, 1],
+      [12, 1, 1, 15],
+    ]);
+  });
+
   it('skips areas outside the image', () => {
     const data = ramp(2, 2);
     const before = [...data];
@@ -105,6 +119,24 @@ describe('clamping layers into the crop', () => {
     expect(sticker.x).toBeLessThan(160);
     expect(corner).toBeCloseTo(100, 5);
     expect(sticker.type).toBe('heart');
+  });
+
+  it.each([
+    // The crop's circle has radius 50 about (100, 50); each sticker is 20 × 20.
+    { name: 'on the x axis', at: [190, 50], out: [100 + Math.sqrt(2400) - 10, 50] },
+    { name: 'on the y axis, above', at: [100, -20], out: [100, 50 - (Math.sqrt(2400) - 10)] },
+    {
+      name: 'on a diagonal',
+      at: [160, 110],
+      out: [100 + 50 / Math.SQRT2 - 10, 50 + 50 / Math.SQRT2 - 10],
+    },
+  ])('pulls a sticker centred $name in along its line to the centre', ({ at, out }) => {
+    const moved = fitRectIntoCircleCrop(crop, at[0], at[1], 10, 10);
+    expect(moved.x).toBeCloseTo(out[0], 6);
+    expect(moved.y).toBeCloseTo(out[1], 6);
+    // Its outer corner lies on the circle.
+    const corner = Math.hypot(Math.abs(moved.x - 100) + 10, Math.abs(moved.y - 50) + 10);
+    expect(corner).toBeCloseTo(50, 6);
   });
 
   it('leaves a centre that fits, and moves the crop centre case to the centre', () => {

@@ -3,6 +3,7 @@ import {
   acceptResizedCrop,
   canvasHasTransparency,
   cropContainsRects,
+  getCanvasBackdropStyle,
   getCanvasLayout,
   getUniformCornerColor,
   moveCropRect,
@@ -334,6 +335,21 @@ describe('background colour', () => {
   ])('%s is taken as %s', (given, taken) => {
     expect(normalizeBackgroundColor(given)).toBe(taken);
   });
+
+  it.each([
+    { given: null, checkerboard: true },
+    { given: 'red', checkerboard: true },
+    { given: '#12ab34', checkerboard: false },
+  ])(
+    'behind the canvas, $given shows the checkerboard: $checkerboard',
+    ({ given, checkerboard }) => {
+      const style = getCanvasBackdropStyle(given);
+      if (checkerboard) {
+        expect(style.backgroundImage).toContain('linear-gradient(45deg');
+        expect(style.backgroundSize).toBe('16px 16px');
+      } else expect(style).toEqual({ backgroundColor: '#12AB34' });
+    },
+  );
 
   it('averages four opaque corners that differ by at most 8', () => {
     const canvas = canvasOf(2, 2, [
