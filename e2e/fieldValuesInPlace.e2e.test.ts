@@ -68,7 +68,11 @@ describe('field values edited in place on a channel view', () => {
     await env?.close();
   });
 
-  it('saves a text on Enter and on a press elsewhere', async () => {
+  it('saves a text on Enter and on a press elsewhere, and a second tab shows it', async () => {
+    const second = await env.newPage();
+    await second.setViewportSize({ width: 1200, height: 900 });
+    await second.goto(`${env.server.url}/${site.siteName}/${channel}`);
+    await second.locator('[data-cy="CustomFieldText.value:note"]').waitFor();
     await cy('CustomFieldText.value:note').click();
     await cy('CustomFieldText.input:note').fill('Oil twice');
     await cy('CustomFieldText.input:note').press('Enter');
@@ -82,6 +86,10 @@ describe('field values edited in place on a channel view', () => {
     await cy('CustomFieldText.input:note').waitFor({ state: 'detached' });
     await poll(async () => (await stored()).note).toBe('Wax once');
     await env.screenshot(page, 'fieldValuesInPlace-text-1200');
+    await poll(() => second.locator('[data-cy="CustomFieldText.value:note"]').textContent()).toBe(
+      'Wax once',
+    );
+    await second.close();
   });
 
   it('keeps a number open and marked for a word, and saves the number typed after', async () => {
@@ -102,14 +110,24 @@ describe('field values edited in place on a channel view', () => {
     expect(await cy('CustomFieldText.value:qty').textContent()).toBe('12');
   });
 
-  it('ends checked after three quick clicks, on the screen and on the service', async () => {
+  it('ends checked after three quick clicks, also when the service answers last-first', async () => {
+    // Saves sent together would be stored and answered in reverse.
+    await api(env, 'POST', '/api/__test/reverse-order-answers', { body: { quietMs: 150 } });
+    let answered = 0;
+    page.on('response', (response) => {
+      if (response.url().includes('/note-custom-field')) answered += 1;
+    });
     const box = cy('CustomFieldCheckbox.value:done');
     await box.click();
     await box.click();
     await box.click();
     expect(await box.getAttribute('aria-pressed')).toBe('true');
     await poll(async () => (await stored()).done).toBe(true);
+    // All three saves answered, the screen still shows the last click.
+    await poll(() => answered).toBe(3);
     expect(await box.getAttribute('aria-pressed')).toBe('true');
+    expect((await stored()).done).toBe(true);
+    await api(env, 'POST', '/api/__test/reverse-order-answers', { body: { quietMs: 0 } });
   });
 
   it('takes a rating dragged across its stars', async () => {

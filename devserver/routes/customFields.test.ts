@@ -114,6 +114,37 @@ describe('a post’s field values on the stand-in', () => {
     expect(answer.status).toBe(status);
   });
 
+  it('with the reverse-order switch on, stores and answers saves sent together last-first', async () => {
+    const { addField, call, send, postHash } = await mapChannel({ testSwitches: true });
+    await addField({ id: 'note', type: 'text' });
+    const path = `/api/page/${postHash}/note-custom-field`;
+    expect(
+      (await call('POST', '/api/__test/reverse-order-answers', { body: { quietMs: 20 } })).status,
+    ).toBe(200);
+    const order: string[] = [];
+    const saves = ['a', 'b', 'c'].map((note) =>
+      call('POST', path, { body: { customField: { note } } }).then((answer) => {
+        order.push(note);
+        return answer.body.data;
+      }),
+    );
+    const answers = await Promise.all(saves);
+    expect(order).toEqual(['c', 'b', 'a']);
+    expect(answers).toEqual([
+      { customField: { note: 'a' } },
+      { customField: { note: 'b' } },
+      { customField: { note: 'c' } },
+    ]);
+    const stored = await send('GET', `/api/page/${postHash}`);
+    expect((stored.data.note as { customField: unknown }).customField).toEqual({ note: 'a' });
+    await call('POST', '/api/__test/reverse-order-answers', { body: { quietMs: 0 } });
+    const alone = await call('POST', path, { body: { customField: { note: 'd' } } });
+    expect(alone.body.data).toEqual({ customField: { note: 'd' } });
+    expect(
+      (await call('POST', '/api/__test/reverse-order-answers', { body: { quietMs: -1 } })).status,
+    ).toBe(400);
+  });
+
   it('refuses values for a page that is not a post', async () => {
     const { call, channelHash } = await mapChannel();
     const answer = await call('POST', `/api/page/${channelHash}/note-custom-field`, {

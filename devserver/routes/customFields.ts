@@ -1,3 +1,4 @@
+import { createReverseOrderGate } from '../testing/reverseOrderAnswers';
 import type { Context, Hono } from 'hono';
 import { normalizeMapLocation } from 'client/components/base/vorn/maps/mapLocation';
 import {
@@ -375,6 +376,13 @@ export function createCustomFieldRoutes(auth: AuthStandIn) {
       );
     });
 
+    const reverseOrder = createReverseOrderGate();
+    if (testSwitches)
+      app.use('/api/page/:pageHash/note-custom-field', async (_c, next) => {
+        await reverseOrder.wait();
+        await next();
+      });
+
     // A post's values, field by field; null clears one. The answer is the post's new note part.
     app.post('/api/page/:pageHash/note-custom-field', (c) => {
       const post = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
@@ -422,6 +430,14 @@ export function createCustomFieldRoutes(auth: AuthStandIn) {
     });
 
     if (!testSwitches) return;
+    // Value saves held and let go last-first, for `quietMs` (0 turns it off).
+    app.post('/api/__test/reverse-order-answers', (c) => {
+      const { quietMs } = body(c);
+      if (typeof quietMs !== 'number' || !(quietMs >= 0) || quietMs > 5000)
+        throw new ApiError(400, 'error.message.invalidRequest');
+      reverseOrder.set(quietMs);
+      return c.json(success({ quietMs }));
+    });
     // Fields of any type, with their options, as a channel's editors would have made them.
     app.post('/api/__test/channel-custom-fields', (c) => {
       const { pageHash, list } = body(c);
