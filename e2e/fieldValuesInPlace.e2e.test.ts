@@ -124,7 +124,7 @@ describe('field values edited in place on a channel view', () => {
     expect(await box.getAttribute('aria-pressed')).toBe('true');
     await poll(async () => (await stored()).done).toBe(true);
     // All three saves answered, the screen still shows the last click.
-    await poll(() => answered).toBe(3);
+    await poll(async () => answered).toBe(3);
     expect(await box.getAttribute('aria-pressed')).toBe('true');
     expect((await stored()).done).toBe(true);
     await api(env, 'POST', '/api/__test/reverse-order-answers', { body: { quietMs: 0 } });
