@@ -58,6 +58,7 @@ export function ChannelItemCustomField({
   channelView,
   customFieldConfigList,
   isEditable = false,
+  isVotable = false,
   style,
   labelColor,
 }: ChannelItemCustomFieldProps) {
@@ -105,6 +106,7 @@ export function ChannelItemCustomField({
                   page={page}
                   channelViewId={(channelView as { id?: string } | null | undefined)?.id}
                   isEditable={isEditable}
+                  isVotable={isVotable}
                   isNamedBeside
                 />
               </dd>

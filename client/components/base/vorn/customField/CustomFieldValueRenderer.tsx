@@ -19,6 +19,8 @@ import { CustomFieldRating, type RatingColor } from './rating/CustomFieldRating'
 import { CustomFieldCheckbox } from './value/CustomFieldCheckbox';
 import { CustomFieldText } from './value/CustomFieldText';
 import { saveCustomFieldValue } from './value/customFieldValueSave';
+import { CustomFieldVote } from 'client/components/base/vorn/channel/page/VoteCounter';
+import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import {
   DATE_FIELD_TYPES,
   DATE_ONLY_PATTERN,
@@ -155,6 +157,8 @@ export interface CustomFieldValueRendererProps {
   isShowEmpty?: boolean;
   useTooltip?: boolean;
   useClipboardCopy?: boolean;
+  /** The reader may vote (vote fields). */
+  isVotable?: boolean;
   /** The placement names the field beside the value (a checkbox then shows no label). */
   isNamedBeside?: boolean;
   onStartEditing?: () => void;
@@ -217,6 +221,16 @@ export function CustomFieldValueRenderer(props: CustomFieldValueRendererProps) {
       onCategoryChange: props.onCategoryChange,
       onStatusChange: props.onStatusChange,
     });
+  if (field.type === 'vote' && page?.id)
+    return (
+      <CustomFieldVote
+        item={page as IVornPageResponse}
+        field={field}
+        channelViewId={props.channelViewId}
+        isEditable={props.isVotable === true}
+        isShowEmpty={props.isShowEmpty}
+      />
+    );
   if (field.type === 'rating' && (isEditable || typeof value === 'number')) {
     const look = ratingLookOf(field);
     return (

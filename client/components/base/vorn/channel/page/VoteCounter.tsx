@@ -58,12 +58,15 @@ export function CustomFieldVote({
   field,
   channelViewId,
   isEditable,
+  isShowEmpty = true,
   size = 'small',
 }: {
   item: IVornPageResponse;
   field: ChannelFieldDefinition;
   channelViewId: string | null | undefined;
   isEditable: boolean;
+  /** Off: a count of 0 draws nothing. */
+  isShowEmpty?: boolean;
   size?: 'small' | 'large';
 }) {
   const { t } = useTrans();
@@ -76,6 +79,7 @@ export function CustomFieldVote({
     if (!isEditable || vote.isPending) return;
     vote.mutate({ pageHash: item.id, channelPageHash, channelViewId });
   };
+  if (!isShowEmpty && count === 0) return null;
   const counter = (
     <>
       <IconVornArrowUp size={12} color={isVoted ? 'var(--color-p04)' : 'var(--color-g00_60)'} />

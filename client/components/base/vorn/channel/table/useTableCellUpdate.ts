@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
 import { vornChannel } from 'client/api/vorn/vornChannel';
 import { vornNote } from 'client/api/vorn/vornNote';
-import { vornPage } from 'client/api/vorn/vornPage';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { saveCustomFieldValue } from 'client/components/base/vorn/customField/value/customFieldValueSave';
 import {
   cutPostTitle,
   getEmptyCellValue,
@@ -15,11 +16,10 @@ type Fields = Record<string, unknown>;
 /**
  * Writes a value into the selected cell of the store's table: the post's title, or one of its
  * fields. An absent value clears the cell; a read-only cell, or a value its field cannot hold,
- * writes nothing. The channel's cached lists take the saved post at once.
+ * writes nothing. The channel's cached lists show a field's new value at once.
  */
 export function useTableCellUpdate(store: TableViewStore) {
   const { mutateAsync: updateTitle } = vornNote.useUpdateNoteTitle();
-  const { mutateAsync: updateField } = vornPage.useUpdateNoteCustomField();
   return useCallback(
     async (given: unknown): Promise<void> => {
       const info = store.getCellInfo();
@@ -50,14 +50,21 @@ export function useTableCellUpdate(store: TableViewStore) {
           }));
         return;
       }
-      const saved = await updateField({ pageHash, customField: { [info.columnId]: value } });
-      const customField = (saved as { customField?: unknown } | undefined)?.customField;
-      if (customField && typeof customField === 'object')
-        patch((item) => ({
-          ...item,
-          note: { ...((item.note as Fields | null) ?? {}), customField },
-        }));
+      // One cell's saves go one after another and the newest answer decides what it shows.
+      try {
+        await saveCustomFieldValue({
+          fieldId: info.columnId,
+          fieldType: type ?? '',
+          value,
+          page: info.page as Parameters<typeof saveCustomFieldValue>[0]['page'],
+          channelPageHash: channelHash,
+          isEditable: true,
+        });
+      } catch (error) {
+        // Only an address that was not stored ends here; nothing of it was cached.
+        await dialog.errorHandler(error);
+      }
     },
-    [store, updateField, updateTitle],
+    [store, updateTitle],
   );
 }

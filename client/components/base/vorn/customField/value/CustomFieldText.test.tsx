@@ -294,6 +294,41 @@ describe('the renderer of each type', () => {
     expect($(cy)).not.toBeNull();
   });
 
+  it.each([
+    [-3, true, '0'],
+    [999, true, '999'],
+    [1000, true, '1k'],
+    [1999, true, '1.99k'],
+    [0, false, null],
+    [0, undefined, '0'],
+  ])('counts %s votes (empty shown: %s) as %j', (count, isShowEmpty, shown) => {
+    show(
+      <CustomFieldValueRenderer
+        field={{ id: 'v', type: 'vote', name: 'Votes' }}
+        value={count}
+        page={{ id: 'p', note: { customField: { v: count } } }}
+        isShowEmpty={isShowEmpty}
+      />,
+    );
+    const counter = $('CustomFieldVote.count:p');
+    expect(counter?.textContent ?? null).toBe(shown);
+    expect($('CustomFieldVote.button:p')).toBeNull();
+  });
+
+  it('offers the vote only where the reader may vote', () => {
+    show(
+      <CustomFieldValueRenderer
+        field={{ id: 'v', type: 'vote' }}
+        value={2}
+        page={{ id: 'p', note: { customField: { v: 2 } } }}
+        isVotable
+      />,
+    );
+    const button = $('CustomFieldVote.button:p');
+    expect(button?.getAttribute('role')).toBe('button');
+    expect(button?.getAttribute('data-editable')).toBe('true');
+  });
+
   it('shows a number in its field format and edits its plain digits', () => {
     show(
       <CustomFieldValueRenderer
