@@ -9,6 +9,15 @@ const FIELDS = [
   { id: 'qty', type: 'number', name: 'Quantity' },
   { id: 'done', type: 'checkbox', name: 'Done' },
   { id: 'score', type: 'rating', name: 'Score' },
+  {
+    id: 'stage',
+    type: 'select',
+    name: 'Stage',
+    select: [
+      { id: 'cut', name: 'Cut', color: 'tb01' },
+      { id: 'glue', name: 'Glue', color: 'tb02' },
+    ],
+  },
 ];
 
 describe('field values edited in place on a channel view', () => {
@@ -56,7 +65,7 @@ describe('field values edited in place on a channel view', () => {
     post = created.createdPage.id;
     await api(env, 'PUT', `/api/page/${post}/note/publish`, { body: {}, token: site.accessToken });
     await api(env, 'POST', `/api/page/${post}/note-custom-field`, {
-      body: { customField: { note: 'Sand first', qty: 3, done: false, score: 2 } },
+      body: { customField: { note: 'Sand first', qty: 3, done: false, score: 2, stage: ['cut'] } },
       token: site.accessToken,
     });
     page = await env.newPage();
@@ -141,6 +150,23 @@ describe('field values edited in place on a channel view', () => {
     await page.mouse.up();
     await poll(async () => (await stored()).score).toBe(4);
     await env.screenshot(page, 'fieldValuesInPlace-rating-1200');
+  });
+
+  it('picks an option in the layer, then one created inline', async () => {
+    await cy('TagSelector.input:stage').click();
+    await cy('TagOptionRow.row:glue').click();
+    await poll(async () => (await stored()).stage).toEqual(['glue']);
+    await poll(() => cy('SelectedTagList.tag:glue').count()).toBe(1);
+    if (await cy('TagSelectorLayer.root:stage').count()) await page.keyboard.press('Escape');
+    await cy('TagSelector.input:stage').click();
+    await cy('TagSelectorLayer.search:stage').fill('Varnish');
+    await cy('TagSelectorLayer.create:stage').click();
+    await poll(async () => {
+      const picked = (await stored()).stage as string[] | undefined;
+      return picked?.length === 1 && picked[0] !== 'glue' && picked[0] !== 'cut';
+    }).toBe(true);
+    await poll(() => page.getByText('Varnish').count()).toBeGreaterThan(0);
+    await env.screenshot(page, 'fieldValuesInPlace-option-1200');
   });
 
   it('shows a reader the values read-only', async () => {

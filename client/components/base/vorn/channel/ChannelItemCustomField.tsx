@@ -59,6 +59,7 @@ export function ChannelItemCustomField({
   customFieldConfigList,
   isEditable = false,
   isVotable = false,
+  isManagable = false,
   style,
   labelColor,
 }: ChannelItemCustomFieldProps) {
@@ -107,6 +108,7 @@ export function ChannelItemCustomField({
                   channelViewId={(channelView as { id?: string } | null | undefined)?.id}
                   isEditable={isEditable}
                   isVotable={isVotable}
+                  isManagable={isManagable}
                   isNamedBeside
                 />
               </dd>

@@ -17,6 +17,7 @@ import { CustomFieldComputedValue } from './relation/CustomFieldComputedValue';
 import { CustomFieldNumberGraph } from './number/CustomFieldNumberGraph';
 import { CustomFieldRating, type RatingColor } from './rating/CustomFieldRating';
 import { CustomFieldCheckbox } from './value/CustomFieldCheckbox';
+import { CustomFieldTagValue } from './value/CustomFieldTagValue';
 import { CustomFieldText } from './value/CustomFieldText';
 import { saveCustomFieldValue } from './value/customFieldValueSave';
 import { CustomFieldVote } from 'client/components/base/vorn/channel/page/VoteCounter';
@@ -157,6 +158,8 @@ export interface CustomFieldValueRendererProps {
   isShowEmpty?: boolean;
   useTooltip?: boolean;
   useClipboardCopy?: boolean;
+  /** The reader manages the channel: options may be created and edited in place. */
+  isManagable?: boolean;
   /** The reader may vote (vote fields). */
   isVotable?: boolean;
   /** The placement names the field beside the value (a checkbox then shows no label). */
@@ -181,8 +184,9 @@ const TEXT_LIKE_TYPES = new Set([
 ]);
 
 /** The renderer a field's type is shown by where the value may be edited. */
-export function editableRendererOf(type: string): 'text' | 'checkbox' | 'rating' | null {
+export function editableRendererOf(type: string): 'text' | 'checkbox' | 'rating' | 'tags' | null {
   if (TEXT_LIKE_TYPES.has(type) && type !== 'id') return 'text';
+  if (OPTION_FIELD_TYPES.has(type)) return 'tags';
   if (type === 'checkbox') return 'checkbox';
   if (type === 'rating') return 'rating';
   return null;
@@ -249,6 +253,20 @@ export function CustomFieldValueRenderer(props: CustomFieldValueRendererProps) {
       />
     );
   }
+  const channelPageHash =
+    props.channelPageHash ?? (page?.parentPage as { id?: string } | null | undefined)?.id;
+  if (isEditable && kind === 'tags' && channelPageHash)
+    return (
+      <CustomFieldTagValue
+        field={field}
+        value={value}
+        channelPageHash={channelPageHash}
+        isEditable
+        isManagable={props.isManagable === true}
+        isShowEmpty={props.isShowEmpty ?? true}
+        onChange={(ids) => save(ids)}
+      />
+    );
   if (isEditable && kind === 'checkbox')
     return (
       <CustomFieldCheckbox

@@ -209,6 +209,7 @@ export const TimelineViewNoteItem = memo(function TimelineViewNoteItem(
           page={item}
           channelView={channelView}
           isEditable={getPostPermissions(pageAuth, item, me).isEditable}
+          isManagable={pageAuth?.canManage === true}
         />
         <CommentReactionSummary item={item} channelView={channelView} />
       </div>

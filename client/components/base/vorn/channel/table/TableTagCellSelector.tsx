@@ -16,7 +16,7 @@ import { CategoryEditorContext } from '../tagSelector/useCategoryAutoSelection';
 import { useGenerationGuard } from '../tagSelector/useGenerationGuard';
 
 /** Option fields whose value is one option; the others keep a list. */
-const SINGLE_OPTION_TYPES: ReadonlySet<string> = new Set([
+export const SINGLE_OPTION_TYPES: ReadonlySet<string> = new Set([
   'select',
   'status',
   'category',

@@ -329,6 +329,22 @@ describe('the renderer of each type', () => {
     expect(button?.getAttribute('data-editable')).toBe('true');
   });
 
+  it.each(['select', 'multi-select', 'status', 'category', 'choice', 'multi-checkbox'])(
+    'edits a %s value with the tag selector of its channel',
+    (type) => {
+      show(
+        <CustomFieldValueRenderer
+          field={{ id: 'f', type, select: [{ id: 'a', name: 'Apple', color: 'tb01' }] }}
+          value={['a']}
+          page={{ id: 'p', parentPage: { id: 'ch' }, note: {} }}
+          isEditable
+        />,
+      );
+      expect($('TagSelector.input:f')).not.toBeNull();
+      expect($('SelectedTagList.tag:a')?.textContent).toBe('Apple');
+    },
+  );
+
   it('shows a number in its field format and edits its plain digits', () => {
     show(
       <CustomFieldValueRenderer
