@@ -6,6 +6,9 @@ import type { MapLocationItem } from './mapLocationItems';
 import { MapMarkerContextMenu } from './MapMarkerContextMenu';
 import { MapMarkerSummary } from './MapMarkerSummary';
 
+// The marker's field values can be edited, which reaches the dialogs and their translations.
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+
 vi.mock('client/hooks/useTrans', () => ({
   useTrans: () => ({ t: (key: string) => key, language: 'en' }),
 }));
