@@ -142,11 +142,11 @@ describe('live lists of one channel under random realtime changes', () => {
             revision: 1,
           });
         let revision = 1;
-        const reads: { key: string; at: number }[] = [];
-        vi.spyOn(fetcher, 'get').mockImplementation(async (url: string) => {
+        const reads: { key: string; at: number; signal?: AbortSignal }[] = [];
+        vi.spyOn(fetcher, 'get').mockImplementation(async (url: string, _params, options) => {
           const [, params] = parseQueryKeyUrl(String(url));
           const key = KEYS.find((each) => String(url).startsWith(each));
-          if (key) reads.push({ key, at: Date.now() });
+          if (key) reads.push({ key, at: Date.now(), signal: options?.signal });
           // The answer leaves the stand-in now and arrives a little later, as over a network.
           const answer = { list: listed(store, params.channelViewId).map(copyOf), hasMore: false };
           await new Promise((resolve) => setTimeout(resolve, 30));
@@ -260,7 +260,11 @@ describe('live lists of one channel under random realtime changes', () => {
           expect(new Set(ids).size).toBe(ids.length);
         }
         for (const key of KEYS) {
-          const times = reads.filter((read) => read.key === key).map((read) => read.at);
+          // A read stopped under way never lands: a change made here stops the reads it would
+          // overtake and reads again at once, by design.
+          const times = reads
+            .filter((read) => read.key === key && !read.signal?.aborted)
+            .map((read) => read.at);
           for (let at = 1; at < times.length; at += 1)
             expect(times[at] - times[at - 1]).toBeGreaterThanOrEqual(1_000);
         }
