@@ -16,7 +16,7 @@ import {
 /**
  * In the desktop app the owner of a calendar channel of a site with Korean holidays goes through
  * its months, scrolls to months not loaded yet, writes posts on days, and drags posts to other
- * days and by their ends.
+ * days and by their ends, and sees a move the service refuses put back.
  */
 describe('a calendar channel in the desktop app', () => {
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'vornpage-calendar-walk-e2e-'));
@@ -211,5 +211,19 @@ describe('a calendar channel in the desktop app', () => {
     await bar('Harbour trip').first().hover();
     await dragOnto(handle('left'), dayCell('2030-05-15'));
     await poll(() => storedDate(ids['Harbour trip'])).toEqual(['2030-05-15', '2030-05-18']);
+  });
+
+  it('says so and puts the post back on its days when the service refuses the move', async () => {
+    await api('POST', '/api/__test/failures', {
+      writes: true,
+      path: `/api/page/${ids['Harbour trip']}/note-custom-field`,
+      status: 500,
+    });
+    await openChannel();
+    await dragOnto(bar('Harbour trip').first(), dayCell('2030-05-28'));
+    await cy('VornAlert.root').first().waitFor();
+    await poll(() => barOverDay('Harbour trip', '2030-05-15')).toBe(true);
+    expect(await barOverDay('Harbour trip', '2030-05-28')).toBe(false);
+    expect(await storedDate(ids['Harbour trip'])).toEqual(['2030-05-15', '2030-05-18']);
   });
 });
