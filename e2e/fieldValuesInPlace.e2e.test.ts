@@ -124,7 +124,9 @@ describe('field values edited in place on a channel view', () => {
     await api(env, 'POST', '/api/__test/reverse-order-answers', { body: { quietMs: 150 } });
     let answered = 0;
     page.on('response', (response) => {
-      if (response.url().includes('/note-custom-field')) answered += 1;
+      const request = response.request();
+      if (request.url().includes('/note-custom-field') && request.postData()?.includes('"done"'))
+        answered += 1;
     });
     const box = cy('CustomFieldCheckbox.value:done');
     await box.click();
@@ -167,6 +169,31 @@ describe('field values edited in place on a channel view', () => {
     }).toBe(true);
     await poll(() => page.getByText('Varnish').count()).toBeGreaterThan(0);
     await env.screenshot(page, 'fieldValuesInPlace-option-1200');
+  });
+
+  it('ends on the second of two quick picks when the service answers last-first', async () => {
+    await api(env, 'POST', '/api/__test/reverse-order-answers', { body: { quietMs: 150 } });
+    for (const option of ['cut', 'glue']) {
+      if (!(await cy('TagSelectorLayer.root:stage').count()))
+        await cy('TagSelector.input:stage').click();
+      await cy(`TagOptionRow.row:${option}`).click();
+    }
+    await poll(async () => (await stored()).stage).toEqual(['glue']);
+    await api(env, 'POST', '/api/__test/reverse-order-answers', { body: { quietMs: 0 } });
+    if (await cy('TagSelectorLayer.root:stage').count()) await page.keyboard.press('Escape');
+    await poll(() => cy('SelectedTagList.tag:glue').count()).toBe(1);
+    expect(await cy('SelectedTagList.tag:cut').count()).toBe(0);
+  });
+
+  it('fits the values and their editor on a 378 px wide window', async () => {
+    await page.setViewportSize({ width: 378, height: 800 });
+    await cy('CustomFieldText.value:note').click();
+    await cy('CustomFieldText.input:note').waitFor();
+    await env.screenshot(page, 'fieldValuesInPlace-editor-378');
+    await cy('CustomFieldText.input:note').press('Escape');
+    await cy('CustomFieldText.input:note').waitFor({ state: 'detached' });
+    expect((await stored()).note).toBe('Wax once');
+    await page.setViewportSize({ width: 1200, height: 900 });
   });
 
   it('shows a reader the values read-only', async () => {

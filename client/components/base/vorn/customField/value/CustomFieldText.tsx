@@ -262,6 +262,8 @@ export function CustomFieldText({
             style={{
               width: size?.width,
               minWidth: EDITOR_MIN_WIDTH,
+              // A one-line value shorter than the box's padding still shows its text.
+              minHeight: height,
               height: size?.height ?? height,
             }}
           >
