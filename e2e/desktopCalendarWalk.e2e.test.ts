@@ -173,6 +173,13 @@ describe('a calendar channel in the desktop app', () => {
     );
     await cy('MonthCalendarHeader.today').click();
     await poll(title).toBe(thisMonth);
+    // The grid goes there too, years away, and stays.
+    const todayText = await frame.evaluate(() => {
+      const now = new Date();
+      const two = (n: number) => String(n).padStart(2, '0');
+      return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+    });
+    await poll(() => dayCell(todayText).isVisible()).toBe(true);
     // Back on May, the reader scrolls down the weeks by the wheel until September shows.
     await openChannel();
     await poll(title).toBe('May 2030');

@@ -1016,6 +1016,7 @@ export const MonthView = observer(function MonthView({
   // Where a scroll asked for by the header comes to rest; the scroll events on the way there
   // say nothing of the month the reader looks at.
   const scrollTarget = useRef<number | null>(null);
+  const jumpHeldSnap = useRef(false);
   useEffect(
     () =>
       grid.setMonthViewVirtualizer(channelView.id, {
@@ -1028,6 +1029,15 @@ export const MonthView = observer(function MonthView({
           const top = Math.max(0, Math.round(index * WEEK_ROW_HEIGHT - shift));
           if (Math.abs(element.scrollTop - top) <= 1) return;
           scrollTarget.current = top;
+          // The rows of a far month are drawn only after the jump: a mandatory snap would pull
+          // the list back to the rows drawn now. It snaps again once the scroll has settled.
+          if (
+            !jumpHeldSnap.current &&
+            element.style.getPropertyValue('scroll-snap-type') !== 'none'
+          ) {
+            jumpHeldSnap.current = true;
+            element.style.setProperty('scroll-snap-type', 'none');
+          }
           element.scrollTo({ top, behavior });
         },
       }),
@@ -1038,10 +1048,14 @@ export const MonthView = observer(function MonthView({
     if (!element) return;
     const settle = () => {
       scrollTarget.current = null;
+      if (jumpHeldSnap.current) {
+        jumpHeldSnap.current = false;
+        grid.addScrollSnap(channelView.id);
+      }
     };
     element.addEventListener('scrollend', settle);
     return () => element.removeEventListener('scrollend', settle);
-  }, []);
+  }, [grid, channelView.id]);
   // The month shown follows the scroll: the month of the middle of the rows in sight.
   const onScroll = () => {
     const element = scrollRef.current;
