@@ -1,6 +1,6 @@
 import { useCallback, useContext, useLayoutEffect } from 'react';
 import { vornChannel } from 'client/api/vorn/vornChannel';
-import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
+import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { FloatingLayer } from 'client/components/base/modal/FloatingLayer';
 import { ModalBottomSheet } from 'client/components/base/modal/ModalBottomSheet';
 import {
@@ -8,6 +8,7 @@ import {
   type ChannelFieldDefinition,
 } from 'client/components/base/vorn/customField/customFieldUtil';
 import type { OptionChangeRequest } from 'client/components/base/vorn/customField/settings/tagOptions';
+import { saveCustomFieldValue } from 'client/components/base/vorn/customField/value/customFieldValueSave';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { TagSelectorLayer } from '../tagSelector/TagSelectorLayer';
@@ -67,7 +68,6 @@ export function TableTagCellSelector({
     page: page as never,
   });
   const selected = selectedTagIds(Array.isArray(value) ? value : [], multi);
-  const { mutateAsync: updateField } = vornPage.useUpdateNoteCustomField();
   const { mutateAsync: sendOption } = vornChannel.useUpdateCustomFieldSelect();
   const channelHash = channelPage.id;
   const pageHash = page.id;
@@ -80,23 +80,17 @@ export function TableTagCellSelector({
   }, [invalidate]);
 
   const onChange = useCallback(
-    async (ids: string[]) => {
-      const saved = await updateField({ pageHash, customField: { [field.id]: ids } });
-      const customField = (saved as { customField?: unknown } | undefined)?.customField;
-      if (customField && typeof customField === 'object')
-        vornChannel.mutateFeed(
-          { pageHash: channelHash },
-          {
-            method: 'update',
-            id: pageHash,
-            item: (item: Fields) => ({
-              ...item,
-              note: { ...((item.note as Fields | null) ?? {}), customField },
-            }),
-          },
-        );
-    },
-    [updateField, pageHash, channelHash, field.id],
+    // Picks of one cell go one after another; the newest answer decides what the lists show.
+    (ids: string[]) =>
+      saveCustomFieldValue({
+        fieldId: field.id,
+        fieldType: field.type,
+        value: ids,
+        page: page as Parameters<typeof saveCustomFieldValue>[0]['page'],
+        channelPageHash: channelHash,
+        isEditable: true,
+      }),
+    [page, channelHash, field.id, field.type],
   );
   const onChangeOptions = useCallback(
     async (change: OptionChangeRequest) => {
