@@ -15,8 +15,9 @@ import {
 
 /**
  * In the desktop app the owner of a calendar channel of a site with Korean holidays goes through
- * its months, scrolls to months not loaded yet, writes posts on days, and drags posts to other
- * days and by their ends, and sees a move the service refuses put back.
+ * its months, scrolls to months not loaded yet, writes posts on days, drags posts to other
+ * days and by their ends, gives an undated post its day from the list of those without one, and
+ * sees a move the service refuses put back.
  */
 describe('a calendar channel in the desktop app', () => {
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'vornpage-calendar-walk-e2e-'));
@@ -160,6 +161,7 @@ describe('a calendar channel in the desktop app', () => {
   it('moves the month with previous, today and next, and loads the months scrolled to', async () => {
     await publish('Harbour trip', ['2030-05-14']);
     await publish('Autumn fair', ['2030-09-11']);
+    await publish('Undated idea');
     await openChannel();
     await poll(() => barOverDay('Harbour trip', '2030-05-14')).toBe(true);
     // September is beyond the range loaded for May.
@@ -218,6 +220,32 @@ describe('a calendar channel in the desktop app', () => {
     await bar('Harbour trip').first().hover();
     await dragOnto(handle('left'), dayCell('2030-05-15'));
     await poll(() => storedDate(ids['Harbour trip'])).toEqual(['2030-05-15', '2030-05-18']);
+  });
+
+  it('gives an undated post its day from the list of posts without a date', async () => {
+    await openChannel();
+    await cy('CalendarViewBody.noDatePages').click();
+    const layer = cy('NoDatePagesLayer.container');
+    await layer.waitFor();
+    await cy(`NoDatePageList.dateButton:${ids['Undated idea']}`).click();
+    const picker = cy('CustomFieldDatePicker.noDateLayer');
+    await picker.locator('.react-calendar').waitFor();
+    await picker
+      .locator(
+        '.react-calendar__month-view__days__day:not(.react-calendar__month-view__days__day--neighboringMonth)',
+      )
+      .filter({ has: frame.locator('abbr:text-is("20")') })
+      .click();
+    await poll(async () => (await storedDate(ids['Undated idea']))?.[0] ?? '').toMatch(
+      /^\d{4}-\d{2}-20$/,
+    );
+    const [day] = (await storedDate(ids['Undated idea']))!;
+    await shell.keyboard.press('Escape');
+    await shell.keyboard.press('Escape');
+    await layer.waitFor({ state: 'detached' });
+    // The picker opened on today's month: the grid goes there by the today button.
+    await cy('MonthCalendarHeader.today').click();
+    await poll(() => barOverDay('Undated idea', day)).toBe(true);
   });
 
   it('says so and puts the post back on its days when the service refuses the move', async () => {
