@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDevEditorOn, text } from './editorFixture';
 import { HANG_LIMIT_MS, startE2E, type E2EEnvironment, type OwnedSite } from './harness';
@@ -123,22 +123,27 @@ describe('field values edited in place on a channel view', () => {
     // Saves sent together would be stored and answered in reverse.
     await api(env, 'POST', '/api/__test/reverse-order-answers', { body: { quietMs: 150 } });
     let answered = 0;
-    page.on('response', (response) => {
+    const count = (response: Response) => {
       const request = response.request();
       if (request.url().includes('/note-custom-field') && request.postData()?.includes('"done"'))
         answered += 1;
-    });
-    const box = cy('CustomFieldCheckbox.value:done');
-    await box.click();
-    await box.click();
-    await box.click();
-    expect(await box.getAttribute('aria-pressed')).toBe('true');
-    await poll(async () => (await stored()).done).toBe(true);
-    // All three saves answered, the screen still shows the last click.
-    await poll(async () => answered).toBe(3);
-    expect(await box.getAttribute('aria-pressed')).toBe('true');
-    expect((await stored()).done).toBe(true);
-    await api(env, 'POST', '/api/__test/reverse-order-answers', { body: { quietMs: 0 } });
+    };
+    page.on('response', count);
+    try {
+      const box = cy('CustomFieldCheckbox.value:done');
+      await box.click();
+      await box.click();
+      await box.click();
+      await poll(() => box.getAttribute('aria-pressed')).toBe('true');
+      await poll(async () => (await stored()).done).toBe(true);
+      // All three saves answered, the screen still shows the last click.
+      await poll(async () => answered).toBe(3);
+      expect(await box.getAttribute('aria-pressed')).toBe('true');
+      expect((await stored()).done).toBe(true);
+    } finally {
+      page.off('response', count);
+      await api(env, 'POST', '/api/__test/reverse-order-answers', { body: { quietMs: 0 } });
+    }
   });
 
   it('takes a rating dragged across its stars', async () => {

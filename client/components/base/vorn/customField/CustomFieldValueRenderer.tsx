@@ -279,7 +279,15 @@ export function CustomFieldValueRenderer(props: CustomFieldValueRendererProps) {
         onChange={(checked) => save(checked)}
       />
     );
-  if ((isEditable && kind === 'text') || (field.type === 'id' && props.useClipboardCopy)) {
+  // A number drawn as a graph keeps its graph: the box over a value would show only its text.
+  const drawnAsGraph =
+    field.type === 'number' &&
+    getNumberGraphType(numberFormatOf(field)) !== 'none' &&
+    getNumberGraphRatio(value, numberFormatOf(field)) !== null;
+  if (
+    (isEditable && kind === 'text' && !drawnAsGraph) ||
+    (field.type === 'id' && props.useClipboardCopy)
+  ) {
     const shownAsTyped = field.type === 'text' || field.type === 'long-text';
     return (
       <CustomFieldText
