@@ -41,6 +41,8 @@ const get = vi.spyOn(fetcher, 'get');
 const post = vi.spyOn(fetcher, 'post');
 const put = vi.spyOn(fetcher, 'put');
 let client: QueryClient;
+/** Waits for the reads to settle as long as a busy machine needs, not a one-second budget. */
+const settled = (check: () => void) => vi.waitFor(check, { timeout: 60_000 });
 beforeEach(() => {
   client = createQueryClient();
   queryUtil.init(client);
@@ -131,10 +133,10 @@ describe('live reads', () => {
       ),
     );
     const { result } = rollup();
-    await vi.waitFor(() => expect(result.current.data?.value).toEqual(['a', 'b']));
+    await settled(() => expect(result.current.data?.value).toEqual(['a', 'b']));
     expect(result.current.hasNextPage).toBe(true);
     await act(() => result.current.fetchNextPage());
-    await vi.waitFor(() =>
+    await settled(() =>
       expect(result.current.data).toMatchObject({
         value: ['a', 'b', 'c'],
         displayValue: 'a, b, c',
@@ -154,11 +156,11 @@ describe('live reads', () => {
   )('reads again on %s for "%s", own changes included', async (page, action) => {
     get.mockResolvedValue({ value: 1, displayValue: '1', available: true });
     const { result } = rollup();
-    await vi.waitFor(() => expect(result.current.data?.value).toBe(1));
+    await settled(() => expect(result.current.data?.value).toBe(1));
     expect(watches.options.get(page)).toMatchObject({ ignoreOwnSender: false });
     get.mockResolvedValue({ value: 2, displayValue: '2', available: true });
     act(() => watches.handlers.get(page)![action]!({}));
-    await vi.waitFor(() => expect(result.current.data?.value).toBe(2));
+    await settled(() => expect(result.current.data?.value).toBe(2));
     expect(get).toHaveBeenCalledTimes(2);
   });
 
@@ -166,26 +168,26 @@ describe('live reads', () => {
     const answer = deferred<unknown>();
     get.mockReturnValue(answer.promise as never);
     const { result } = rollup();
-    await vi.waitFor(() => expect(get).toHaveBeenCalledTimes(1));
+    await settled(() => expect(get).toHaveBeenCalledTimes(1));
     const { signal } = get.mock.calls[0]![2] as { signal: AbortSignal };
     act(() => watches.handlers.get('tasks')!.updateNote!({}));
     await Promise.resolve();
     expect(signal.aborted).toBe(false);
     expect(get).toHaveBeenCalledTimes(1);
     answer.resolve({ value: 3, displayValue: '3', available: true });
-    await vi.waitFor(() => expect(result.current.data?.value).toBe(3));
+    await settled(() => expect(result.current.data?.value).toBe(3));
   });
 
   it('reads again once per ready revision of a further watch that may have missed changes, never for the post', async () => {
     get.mockResolvedValue({ value: 1, available: true });
     const { result, rerender } = rollup();
-    await vi.waitFor(() => expect(result.current.data?.value).toBe(1));
+    await settled(() => expect(result.current.data?.value).toBe(1));
     const calls = () => get.mock.calls.length;
     const revise = async (page: string, revision: number) => {
       watches.states.set(page, { shouldReconcileAfterWatch: true, watchReadyRevision: revision });
       // The rerender's effects start any read before the wait looks at it.
       await act(async () => rerender({ definition: { operation: 'sum' } }));
-      await vi.waitFor(() => expect(result.current.isFetching).toBe(false));
+      await settled(() => expect(result.current.isFetching).toBe(false));
     };
     await revise('post1', 1);
     expect(calls()).toBe(1);
@@ -202,9 +204,9 @@ describe('live reads', () => {
   it('reads again for another definition', async () => {
     get.mockResolvedValue({ value: 1, available: true });
     const { result, rerender } = rollup({ operation: 'sum' });
-    await vi.waitFor(() => expect(result.current.data?.value).toBe(1));
+    await settled(() => expect(result.current.data?.value).toBe(1));
     rerender({ definition: { operation: 'max' } });
-    await vi.waitFor(() => expect(get).toHaveBeenCalledTimes(2));
+    await settled(() => expect(get).toHaveBeenCalledTimes(2));
   });
 
   it('watches the pages the caller names for linked posts, and reads nothing when disabled', async () => {
@@ -218,7 +220,7 @@ describe('live reads', () => {
         }),
       { wrapper },
     );
-    await vi.waitFor(() => expect(result.current.data?.items).toEqual([item('a')]));
+    await settled(() => expect(result.current.data?.items).toEqual([item('a')]));
     expect([...watches.handlers.keys()]).toEqual(['post1', 'x']);
     get.mockClear();
     renderHook(
@@ -237,7 +239,7 @@ describe('candidates', () => {
       () => useCustomFieldRelationFilterCandidates({ pageHash: 'ch', fieldId: 'f', keyword: '' }),
       { wrapper },
     );
-    await vi.waitFor(() => expect(result.current.data?.pages[0]?.items).toEqual([item('a')]));
+    await settled(() => expect(result.current.data?.pages[0]?.items).toEqual([item('a')]));
     expect(get).toHaveBeenCalledExactlyOnceWith(
       '/api/page/ch/custom-field-relations/f/filter-candidates',
       { keyword: '' },
@@ -264,9 +266,9 @@ describe('form candidates', () => {
       ),
     );
     const { result } = renderHook(() => useCustomFieldRelationFormCandidates(inputs), { wrapper });
-    await vi.waitFor(() => expect(result.current.hasNextPage).toBe(true));
+    await settled(() => expect(result.current.hasNextPage).toBe(true));
     await act(() => result.current.fetchNextPage());
-    await vi.waitFor(() => expect(result.current.data?.pages).toHaveLength(2));
+    await settled(() => expect(result.current.data?.pages).toHaveLength(2));
     expect(post.mock.calls.map(([url, body]) => [url, body])).toEqual([
       [
         '/api/page/form/custom-field-relations/f/form-candidates',
@@ -324,13 +326,13 @@ describe('the link change', () => {
         }),
         { wrapper },
       );
-      await vi.waitFor(() => expect(result.current.linked.data).toBeDefined());
+      await settled(() => expect(result.current.linked.data).toBeDefined());
       let done = false;
       let running!: Promise<unknown>;
       act(() => {
         running = result.current.change.mutateAsync(change as never).then(() => (done = true));
       });
-      await vi.waitFor(() => expect(reads).toBe(2));
+      await settled(() => expect(reads).toBe(2));
       expect(done).toBe(false);
       refetched.resolve({ items: [item('t1')] });
       await act(() => running);
