@@ -192,11 +192,14 @@ describe("adding pages and sections from a site's navigation", () => {
     expect(entry?.parentPage?.id).toBe(home);
     expect(entry?.accessType).toBe('PRIVATE');
     // The home page was open: its editor took the page block, last among its blocks.
-    const stored = (await api<ContentAnswer>('GET', `/api/page/${home}/content`)).snapshot.blockMap;
-    const blockId = Object.entries(stored).find(
-      ([, block]) => block.value?.pageHash === hours,
-    )?.[0];
-    expect(blockId).toBeTruthy();
+    // The editor's save of that block lands after the tree shows the page: wait for it.
+    const storedBlockId = async () => {
+      const stored = (await api<ContentAnswer>('GET', `/api/page/${home}/content`)).snapshot
+        .blockMap;
+      return Object.entries(stored).find(([, block]) => block.value?.pageHash === hours)?.[0];
+    };
+    await expect.poll(storedBlockId, { timeout: HANG_LIMIT_MS }).toBeTruthy();
+    const blockId = await storedBlockId();
     expect((await pageBlocksOf(home)).at(-1)).toBe(hours);
 
     // The second tab shows the new page in its tree and its block at the end of the home page,

@@ -293,12 +293,32 @@ export async function openMenuFromHandle(page: Page, blockId: string, timeout: n
   // Leaving the page for the corner may have started the handle's hide timer. Resting the
   // pointer on the opener cancels it, as a pointer coming back over the handle does; the handle
   // is then set again in case the timer ran first.
-  const at = (await (await showAtBlock()).jsonValue()) as { x: number; y: number };
-  await page.mouse.move(at.x, at.y);
-  await showAtBlock();
-  await page.locator(HANDLE_MENU_OPENER).click();
-  await page.locator('[data-cy="BlockControlMenuButton.menu"]').waitFor();
+  // On a busy machine the handle can still hide between the last check and the click; then the
+  // opener is gone for good, so the whole approach is made again until the menu opens.
+  const menu = page.locator('[data-cy="BlockControlMenuButton.menu"]');
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const at = (await (await showAtBlock()).jsonValue()) as { x: number; y: number };
+    await page.mouse.move(at.x, at.y);
+    await showAtBlock();
+    const opened = await page
+      .locator(HANDLE_MENU_OPENER)
+      .click({ timeout: OPENER_RETRY_MS })
+      .then(() => menu.waitFor({ timeout: OPENER_RETRY_MS }))
+      .then(
+        () => true,
+        (error: unknown) => {
+          if (Date.now() > deadline) throw error;
+          return false;
+        },
+      );
+    // A menu that came just after the wait was given up is open all the same.
+    if (opened || (await menu.count()) > 0) return;
+  }
 }
+
+/** How long one approach to the handle's opener is given before it is made again. */
+const OPENER_RETRY_MS = 10_000;
 
 /** Whether a block draws its menu opener in itself (a note row), as desktops then leave it to. */
 function drawsOwnMenuOpener(page: Page, blockId: string) {
