@@ -78,4 +78,23 @@ describe('notification setting layers', () => {
       notificationSetting: setting,
     });
   });
+
+  it.each([
+    ['every kind on', { push: true, email: true, comment: true }, false, true, true],
+    ['empty', {}, false, true, false],
+    ['only the master switches on', { push: true, email: true }, false, true, false],
+    ['push on, e-mail off', { push: true, email: false }, false, false, false],
+    ['some kinds on, some off', { push: true, comment: true, dm: false }, false, false, true],
+    ['off with kinds on', { push: false, email: false, comment: true }, true, false, false],
+    ['push off, e-mail missing', { push: false, comment: true }, false, false, true],
+  ])(
+    'a setting with %s: off %s, all on %s, customised %s',
+    (_name, setting, isOff, allOn, customized) => {
+      expect(renderHook(() => useNotificationSettingStatus(setting)).result.current).toMatchObject({
+        isOff,
+        allOn,
+        customized,
+      });
+    },
+  );
 });

@@ -9,7 +9,7 @@ export interface NotificationSettingStatus {
   isOff: boolean;
   /** Every kind is on. */
   allOn: boolean;
-  /** Some kinds on, some off. */
+  /** Not off, and at least one kind beyond the two master switches is on (may hold with `allOn`). */
   customized: boolean;
   /** The setting judged. */
   notificationSetting: Record<string, boolean | undefined> | null | undefined;
@@ -42,8 +42,11 @@ export function useNotificationSettingStatus(
   const { t } = useTrans();
   const values = setting ?? {};
   const isOff = values.push === false && values.email === false;
-  const allOn = !isOff && Object.values(values).every((value) => value === true);
+  const allOn = Object.values(values).every(Boolean);
+  const customized =
+    !isOff &&
+    Object.entries(values).some(([key, value]) => value && key !== 'push' && key !== 'email');
   // `t` is new for each language, so the line follows a change of language.
   const statusText = useMemo(() => notificationStatusText(setting, t), [setting, t]);
-  return { isOff, allOn, customized: !isOff && !allOn, notificationSetting: setting, statusText };
+  return { isOff, allOn, customized, notificationSetting: setting, statusText };
 }

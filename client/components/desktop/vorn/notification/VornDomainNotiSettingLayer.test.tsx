@@ -24,7 +24,10 @@ const del = vi.spyOn(fetcher, 'delete');
 const LIST = '/api/domain/site1/notification/setting/pages';
 const SITE = '/api/domain/site1/notification/setting';
 
-const item = (page: Partial<PageSettingItem['page']>, notiSetting = { push: true, email: true }) =>
+const item = (
+  page: Partial<PageSettingItem['page']>,
+  notiSetting: Record<string, boolean> = { push: true, email: true },
+) =>
   ({
     id: page.id ?? 'p1',
     page: { id: 'p1', ...page },
@@ -77,7 +80,8 @@ describe('PageNotiItem', () => {
   it.each([
     ['off', { push: false, email: false }, 'Vornpage.PageNotiItem.off'],
     ['all on', { push: true, email: true, comment: true }, 'Vornpage.PageNotiItem.on'],
-    ['customized', { push: true, email: false }, 'Vornpage.PageNotiItem.customized'],
+    ['customized', { push: true, email: false, comment: true }, 'Vornpage.PageNotiItem.customized'],
+    ['all on and customised at once', { push: true, comment: true }, 'Vornpage.PageNotiItem.on'],
   ])('a channel whose setting is %s says so', (_name, setting, text) => {
     const row = showItem(item({ type: 'channel', channel: { name: 'c' } }, setting));
     expect(row.textContent).toContain(text);

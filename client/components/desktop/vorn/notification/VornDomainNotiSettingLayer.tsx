@@ -175,12 +175,13 @@ export const PageNotiItem = observer(function PageNotiItem({
   const kind = pageNotiKind(page);
   const status = useNotificationSettingStatus(judgedSetting(pageSettingItem));
   const remove = vornPage.useDeleteNotificationSetting(domain.id, page.id);
+  // All on is asked before customised: a setting with every kind on is both, and reads as on.
   const stateText = status.isOff
     ? t('Vornpage.PageNotiItem.off')
-    : status.customized
-      ? t('Vornpage.PageNotiItem.customized')
-      : status.allOn
-        ? t('Vornpage.PageNotiItem.on')
+    : status.allOn
+      ? t('Vornpage.PageNotiItem.on')
+      : status.customized
+        ? t('Vornpage.PageNotiItem.customized')
         : '';
   const dmText = t('VornPage.DirectMessage.DirectMessageWith', { userNames: dmNameString(page) });
   const name =

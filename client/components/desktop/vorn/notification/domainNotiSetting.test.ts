@@ -81,9 +81,10 @@ describe('site notification rules', () => {
     const status = (item: PageSettingItem) =>
       renderHook(() => useNotificationSettingStatus(judgedSetting(item))).result.current;
     expect(status(withExtra)).toEqual(status(without));
-    expect(status(withExtra)).toMatchObject({ allOn: true, customized: false });
+    // Every kind on is all on and customised at once.
+    expect(status(withExtra)).toMatchObject({ allOn: true, customized: true });
     const channel = { ...withExtra, page: page({ type: 'channel' }) };
-    expect(status(channel)).toMatchObject({ customized: true });
+    expect(status(channel)).toMatchObject({ allOn: false, customized: true });
   });
 
   it('names a conversation by its group, else by its other members', () => {
