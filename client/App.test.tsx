@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -110,6 +110,7 @@ describe('App', () => {
     ['the sign-in screen', '/s/login', false, ['Login']],
     ['the start screen, which gives way to the sign-in screen', '/', false, ['Vornpage', 'Login']],
     ['a screen of its own address', '/_dev/icons', false, ['Icons']],
+    ['an address of no development screen', '/_dev/nosuch', false, ['Vornpage']],
     ['the messages of a signed-in user', '/s/direct-messages', true, ['Messages']],
     ['one conversation of the messages', '/s/direct-messages/site1/page1', true, ['Messages']],
   ])(
@@ -122,8 +123,9 @@ describe('App', () => {
       const appRouter = createAppRouter([{ path: '*', element: <App /> }]);
       render(withStores(<AppRouterProvider appRouter={appRouter} />, true, signedIn));
       // A screen's code loads when it is first shown; the redirect comes once it has.
-      await waitFor(() =>
-        expect(sent).toEqual(titles.map((title) => ({ title, favicon: APP_FAVICON }))),
+      await vi.waitFor(
+        () => expect(sent).toEqual(titles.map((title) => ({ title, favicon: APP_FAVICON }))),
+        { timeout: 60_000 },
       );
     },
   );

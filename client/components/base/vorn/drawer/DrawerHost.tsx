@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect } from 'react';
 import { useLocation } from 'react-router';
-import { isControlsGalleryPage } from 'client/components/base/gallery/controlsGalleryRoute';
+import { isControlsGalleryPage } from 'client/components/base/gallery/controlsGalleryPath';
 import { useStores } from 'client/stores/StoresContext';
 
 const VornDrawer = lazy(() => import('./VornDrawer'));
