@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ComponentType, type RefObject } from 'react';
+import { useRef, useState, type ComponentType, type ReactNode, type RefObject } from 'react';
 import {
   channelViewApi,
   getChannelViewTitle,
@@ -20,6 +20,8 @@ import { ContextMenuButton } from 'client/components/base/menu/ContextMenuButton
 import { SubMenuButton } from 'client/components/base/menu/SubMenuButton';
 import { FloatingLayer } from 'client/components/base/modal/FloatingLayer';
 import { ChannelIcon } from 'client/components/base/vorn/channel/ChannelIcon';
+import { FilterSettingPanel } from 'client/components/base/vorn/channel/filter/VornChannelDatabaseFilterSetting';
+import { SortSettingPanel } from 'client/components/base/vorn/channel/sort/VornChannelDatabaseSortSetting';
 import {
   getMultiSourceList,
   isMultiSourceChannelBlock,
@@ -376,24 +378,49 @@ export const ChannelBlockButtons = observer(function ChannelBlockButtons({
 type FieldLayerKind = 'sort' | 'filter' | 'field';
 
 /**
- * A setting layer of a channel block at its entry: the rules it holds now. The editing controls of
- * sorts, filters and fields come with their own screens.
+ * A setting layer of a channel block at its entry: the given editor, else the lines it holds now
+ * (the field settings come with their own screen).
  */
 function ChannelSettingLayer({
   name,
   title,
   lines,
+  children,
   anchor,
   isVisible,
   onToggle,
 }: {
   name: string;
   title: string;
-  lines: string[];
+  lines?: string[];
+  children?: ReactNode;
   anchor: RefObject<HTMLDivElement | null>;
   isVisible: boolean;
   onToggle: (visible: boolean) => void;
 }) {
+  if (children)
+    return (
+      <FloatingLayer
+        name={name}
+        visible={isVisible && !!anchor.current}
+        triggerElement={anchor.current ?? undefined}
+        vertical="top"
+        horizontal="rightout"
+        marginHorizontal={2}
+        marginVertical={0}
+        withoutOverlay
+        onToggle={(next) => onToggle(next)}
+      >
+        <div
+          role="dialog"
+          aria-label={title}
+          data-selection-safe="true"
+          data-cy={cyid(`${name}.root`)}
+        >
+          {isVisible ? children : null}
+        </div>
+      </FloatingLayer>
+    );
   return (
     <FloatingLayer
       name={name}
@@ -421,7 +448,7 @@ function ChannelSettingLayer({
         }}
       >
         <div style={{ fontWeight: 600, marginBottom: 6 }}>{title}</div>
-        {lines.map((line, index) => (
+        {(lines ?? []).map((line, index) => (
           <div key={index} style={{ color: 'var(--color-g00_60)', fontSize: 13 }}>
             {line}
           </div>
@@ -440,6 +467,7 @@ export const ChannelFieldButtons = observer(function ChannelFieldButtons({
   blockStore: ChannelBlockStore;
 }) {
   const { t } = useTrans();
+  const { domainHash } = useMenuSite(blockStore);
   const [visible, setVisible] = useState<Record<FieldLayerKind, boolean>>({
     sort: false,
     filter: false,
@@ -498,21 +526,38 @@ export const ChannelFieldButtons = observer(function ChannelFieldButtons({
         <ChannelSettingLayer
           name="VornChannelDatabaseSortSetting"
           title={t('SortSetting.sort')}
-          lines={[sort.isSorted ? sort.title : t('SortSetting.none')]}
           anchor={anchors.sort}
           isVisible={visible.sort}
           onToggle={toggle('sort')}
-        />
+        >
+          {view.pageHash ? (
+            <SortSettingPanel
+              pageHash={view.pageHash}
+              channelView={view.channelView}
+              isInline
+              channelBlockStore={blockStore}
+            />
+          ) : null}
+        </ChannelSettingLayer>
       )}
       {shows.filter && (
         <ChannelSettingLayer
           name="VornChannelDatabaseFilterSetting"
           title={t('FilterSetting.filter')}
-          lines={[filter.isFiltered ? filter.title : t('FilterSetting.none')]}
           anchor={anchors.filter}
           isVisible={visible.filter}
           onToggle={toggle('filter')}
-        />
+        >
+          {view.pageHash ? (
+            <FilterSettingPanel
+              domainHash={domainHash}
+              pageHash={view.pageHash}
+              channelView={view.channelView}
+              isInline
+              channelBlockStore={blockStore}
+            />
+          ) : null}
+        </ChannelSettingLayer>
       )}
       <ChannelSettingLayer
         name="CustomFieldSettingLayer"

@@ -1,9 +1,9 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { channelViewApi, type ChannelView } from 'client/api/vorn/channelViewApi';
+import { type ChannelView } from 'client/api/vorn/channelViewApi';
 import { domainGroupApi } from 'client/api/vorn/domainGroupApi';
-import { vornChannel } from 'client/api/vorn/vornChannel';
+import { vornDomain } from 'client/api/vorn/vornDomain';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { IconVornDelete } from 'client/components/base/icon/generated/IconVornDelete';
@@ -17,7 +17,10 @@ import {
 import { CustomFieldIcon } from 'client/components/base/vorn/customField/CustomFieldIcon';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
+import type { ChannelBlockStore } from 'client/components/base/editor-vorn/stores/blockStores/ChannelBlockStore';
+import { getMultiSourceList } from '../channelMultiSource';
 import { useInViewRuleSheet, ViewRuleLayerButton } from '../ViewRuleLayerButton';
+import { viewRuleSettingOf, viewRuleTargetOf, writeViewRules } from '../viewRuleTarget';
 import {
   getDefaultFilterCondition,
   getFieldKey,
@@ -597,51 +600,69 @@ export const FilterSettingDetail = observer(function FilterSettingDetail({
   );
 });
 
-/** Saves a view's whole filter and reads its posts again. */
-async function saveViewFilter(
-  pageHash: string,
-  channelViewId: string,
-  filter: ChannelViewFilterRule[],
-) {
-  await channelViewApi.updateChannelViewSetting({
-    pageHash,
-    channelViewId,
-    viewSetting: { filter },
+/** The channels a gathering block shows that the reader can name, as choices of its source rule. */
+function useSourceOptions(
+  store: ChannelBlockStore | undefined,
+  domainHash: string | undefined,
+): { id: string; name: string }[] | undefined {
+  const { t } = useTrans();
+  const { data } = vornDomain.useDomainPages({ domainHash: store ? domainHash : null });
+  if (!store) return undefined;
+  const pages = [...(data?.pages ?? []), ...(data?.personalPages ?? [])];
+  // A channel the reader cannot read is absent: its rule describes it as unavailable.
+  return getMultiSourceList(store.value.pageHash, store.value.sourcePageHashes).flatMap((hash) => {
+    const found = pages.find((entry) => entry.id === hash);
+    if (!found) return [];
+    const title = typeof found.title === 'string' ? found.title.trim() : '';
+    return [{ id: hash, name: title || t('vornpage.untitledChannel') }];
   });
-  await vornChannel.resetDatabaseItems({ pageHash, channelViewId });
 }
 
 /**
- * The filter rules of a view: each a row to edit or delete, and the fields a new rule can use;
- * every change saves the whole list and reads the view's posts again.
+ * The filter rules of a view, or of a channel block's own setting: each a row to edit or delete,
+ * and the fields a new rule can use; every change writes the whole list.
  */
 export const FilterSettingPanel = observer(function FilterSettingPanel({
   domainHash,
   pageHash,
   channelView: given,
+  isInline = false,
+  channelBlockStore,
 }: {
   domainHash?: string;
   pageHash: string;
-  channelView: ChannelView;
+  channelView: ChannelView | null | undefined;
+  isInline?: boolean;
+  channelBlockStore?: ChannelBlockStore;
 }) {
   const { t } = useTrans();
   const inSheet = useInViewRuleSheet();
   // The layer stays open across saves: it reads the view's latest copy.
-  const channelView = useChannelView({ pageHash, channelViewId: given.id }).channelView ?? given;
+  const channelView = useChannelView({ pageHash, channelViewId: given?.id }).channelView ?? given;
+  const target = viewRuleTargetOf({ pageHash, channelView, isInline, channelBlockStore });
+  const multiSource = target.kind === 'multiSource';
   const page = vornPage.usePage({ pageHash }).data as IVornPageResponse | undefined;
-  const fields = channelPageFields<FilterChannelField>(page);
-  const setting = settingOf(channelView);
+  // A gathering block filters by the built-in fields its channels share, its source among them.
+  const fields = multiSource ? [] : channelPageFields<FilterChannelField>(page);
+  const sourceOptions = useSourceOptions(
+    multiSource ? channelBlockStore : undefined,
+    domainHash ?? page?.domain?.id,
+  );
   const [editing, setEditing] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   // Shown at once while the save runs, so the editor follows every change without a wait.
   const [pending, setPending] = useState<ChannelViewFilterRule[] | null>(null);
-  const rules = getValidFilters(pending ?? setting.filter, fields);
+  const rules = getValidFilters(
+    pending ?? viewRuleSettingOf(target, channelView, 'filter'),
+    fields,
+  );
   const zone = useRef(currentTimeZone()).current;
   const save = async (filter: ChannelViewFilterRule[]) => {
     setPending(filter);
     setSaving(true);
     try {
-      await saveViewFilter(pageHash, channelView.id, filter);
+      if (!(await writeViewRules(target, { filter })))
+        dialog.toast(t('ChannelSources.ruleRefused'));
     } catch (error) {
       await dialog.errorHandler(error);
     } finally {
@@ -658,6 +679,7 @@ export const FilterSettingPanel = observer(function FilterSettingPanel({
         pageHash={pageHash}
         viewSetting={{ filter: rules }}
         selectedId={editing}
+        sourceOptions={sourceOptions}
         onChange={(filter) => void save(filter)}
       />
     );
@@ -672,7 +694,7 @@ export const FilterSettingPanel = observer(function FilterSettingPanel({
       name: getFilterFieldName(t, fields, key),
     };
   });
-  const offered = getFilterableFields(fields, { filter: rules }, t);
+  const offered = getFilterableFields(fields, { filter: rules }, t, multiSource);
   const add = (entry: FilterFieldEntry) => {
     const key = getFieldKey(entry);
     void save(addFilterRule(rules, key, getDefaultFilterCondition(entry.type), entry.type, zone));
@@ -696,6 +718,7 @@ export const FilterSettingPanel = observer(function FilterSettingPanel({
           key={row.filterKey}
           page={page}
           item={row}
+          selectionOptions={sourceOptions}
           onEdit={(item) => setEditing(item.filterKey)}
           onDelete={(item) => void save(rules.filter(([key]) => key !== item.filterKey))}
         />

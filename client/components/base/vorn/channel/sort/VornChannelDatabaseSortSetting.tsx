@@ -1,8 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
-import { channelViewApi, type ChannelView } from 'client/api/vorn/channelViewApi';
-import { vornChannel } from 'client/api/vorn/vornChannel';
+import { type ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { IconVornArrowDown } from 'client/components/base/icon/generated/IconVornArrowDown';
@@ -16,7 +15,10 @@ import { sortableIndexChange } from 'client/components/base/list/sortableIndexCh
 import { useSortableRow } from 'client/components/base/list/useSortableRow';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
+import type { ChannelBlockStore } from 'client/components/base/editor-vorn/stores/blockStores/ChannelBlockStore';
+import { normalizeSourceQuery, SOURCE_SORT_FIELDS } from 'libs/channel/channelSourceQuery';
 import { useInViewRuleSheet, ViewRuleLayerButton } from '../ViewRuleLayerButton';
+import { viewRuleSettingOf, viewRuleTargetOf, writeViewRules } from '../viewRuleTarget';
 import {
   addSortRule,
   canAddSortRule,
@@ -129,26 +131,35 @@ export function SortSettingListItem({
 }
 
 /**
- * The sort rules of a view in priority order, to reorder by dragging, flip, delete or add; each
- * change saves the whole list and reads the view's posts again.
+ * The sort rules of a view, or of a channel block's own setting, in priority order: to reorder by
+ * dragging, flip, delete or add; each change writes the whole list.
  */
 export const SortSettingPanel = observer(function SortSettingPanel({
   pageHash,
   channelView: given,
+  isInline = false,
+  channelBlockStore,
 }: {
   pageHash: string;
-  channelView: ChannelView;
+  channelView: ChannelView | null | undefined;
+  isInline?: boolean;
+  channelBlockStore?: ChannelBlockStore;
 }) {
   const { t } = useTrans();
   // The layer stays open across saves: it reads the view's latest copy.
-  const channelView = useChannelView({ pageHash, channelViewId: given.id }).channelView ?? given;
+  const channelView = useChannelView({ pageHash, channelViewId: given?.id }).channelView ?? given;
+  const target = viewRuleTargetOf({ pageHash, channelView, isInline, channelBlockStore });
+  const multiSource = target.kind === 'multiSource';
   const nameOf = useSortFieldName();
   const inSheet = useInViewRuleSheet();
   const page = vornPage.usePage({ pageHash }).data as IVornPageResponse | undefined;
-  const fields = channelPageFields<SortChannelField>(page);
-  const setting = (channelView.viewSetting ?? {}) as { sort?: unknown };
+  const fields = multiSource ? [] : channelPageFields<SortChannelField>(page);
+  const stored = viewRuleSettingOf(target, channelView, 'sort');
   const [saving, setSaving] = useState(false);
-  const rules = getValidSort(setting.sort, fields);
+  // A gathering block lists what its query asks: newest first when it holds no rule.
+  const rules = multiSource
+    ? getValidSort(normalizeSourceQuery({ sort: stored as ChannelViewSortRule[] }).sort, fields)
+    : getValidSort(stored, fields);
   const rows: SortRuleRow[] = rules.map(([sortKey, order]) => {
     const entry = getSortFieldEntry(fields, sortKey);
     return {
@@ -162,20 +173,16 @@ export const SortSettingPanel = observer(function SortSettingPanel({
   const save = async (sort: ChannelViewSortRule[]) => {
     setSaving(true);
     try {
-      await channelViewApi.updateChannelViewSetting({
-        pageHash,
-        channelViewId: channelView.id,
-        viewSetting: { sort },
-      });
-      await vornChannel.resetDatabaseItems({ pageHash, channelViewId: channelView.id });
+      if (!(await writeViewRules(target, { sort }))) dialog.toast(t('ChannelSources.ruleRefused'));
     } catch (error) {
       await dialog.errorHandler(error);
     } finally {
       setSaving(false);
     }
   };
-  const offered = getSortableFields(fields, setting).filter((entry) =>
-    canAddSortRule(rules, entry.key),
+  const offered = getSortableFields(fields, { sort: rules }).filter(
+    (entry) =>
+      canAddSortRule(rules, entry.key) && (!multiSource || SOURCE_SORT_FIELDS.includes(entry.key)),
   );
   return (
     <div

@@ -6,7 +6,13 @@ import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { pageKeys } from 'client/api/vorn/apiKeys';
 import { channelViewApi, type ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornChannel } from 'client/api/vorn/vornChannel';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { VornSortableContainer } from 'client/components/base/list/VornSortableContainer';
+import type { ChannelBlockStore } from 'client/components/base/editor-vorn/stores/blockStores/ChannelBlockStore';
+import {
+  b,
+  editorOf,
+} from 'client/components/base/editor-vorn/stores/editing/testing/editorFixture';
 import { controlWrapper } from 'client/components/base/testing/renderControl';
 import type { ChannelViewSortRule } from 'libs/channel/channelFieldSort';
 import {
@@ -79,7 +85,7 @@ describe('a rule of the sort layer', () => {
 });
 
 /** A channel whose fields are twelve numbers, and its view sorted by the given rules. */
-function showPanel(sort: ChannelViewSortRule[]) {
+function showPanel(sort: ChannelViewSortRule[], store?: ChannelBlockStore) {
   const queryClient = createQueryClient();
   queryUtil.init(queryClient);
   vi.spyOn(fetcher, 'get').mockImplementation(() => new Promise(() => undefined));
@@ -103,7 +109,12 @@ function showPanel(sort: ChannelViewSortRule[]) {
   render(
     <MemoryRouter>
       <Wrapper>
-        <SortSettingPanel pageHash="ch1" channelView={view} />
+        <SortSettingPanel
+          pageHash="ch1"
+          channelView={view}
+          isInline={!!store}
+          channelBlockStore={store}
+        />
       </Wrapper>
     </MemoryRouter>,
   );
@@ -140,5 +151,51 @@ describe('the rule list of the sort layer', () => {
     expect(sent.mock.calls[0]?.[1]).toEqual({
       viewSetting: { sort: [['customField.n0', 'desc']] },
     });
+  });
+});
+
+describe('the sort layer of a block gathering channels', () => {
+  it("lists newest first while the block holds no rule, offers the fields the channels share, and writes the block's own list", async () => {
+    const { store } = editorOf(
+      [
+        b('channel', 'ch', [], {
+          blockType: 'inline',
+          pageHash: 'ch1',
+          sourcePageHashes: ['ch2'],
+          isMultiSource: true,
+        }),
+      ],
+      { domainHash: 'site1' },
+    );
+    const block = store.getBlockById('ch') as ChannelBlockStore;
+    const toast = vi.spyOn(dialog, 'toast').mockImplementation(() => undefined as never);
+    const { sent } = showPanel([['customField.n0', 'asc']], block);
+    await flush();
+    expect(
+      [...document.querySelectorAll('[data-cy^="SortSettingListItem.row:"]')].map((row) =>
+        row.getAttribute('data-cy'),
+      ),
+    ).toEqual(['SortSettingListItem.row:publishedAt']);
+    expect(
+      byCy('SortSettingListItem.order:publishedAt')!.querySelector('svg[name="vorn-arrow-down"]'),
+    ).not.toBeNull();
+    expect(adds()).toEqual(['title', 'createdBy', 'updatedAt', 'bumpedAt']);
+    fireEvent.click(byCy('SortSettingPanel.add:title')!);
+    await flush();
+    expect(block.value.viewSetting).toEqual({
+      sort: [
+        ['publishedAt', 'desc'],
+        ['title', 'asc'],
+      ],
+    });
+    // Deleting every rule leaves the block newest first.
+    fireEvent.click(byCy('SortSettingListItem.delete:title')!);
+    await flush();
+    fireEvent.click(byCy('SortSettingListItem.delete:publishedAt')!);
+    await flush();
+    expect(block.value.viewSetting).toEqual({});
+    expect(byCy('SortSettingListItem.row:publishedAt')).not.toBeNull();
+    expect(sent).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
   });
 });
