@@ -19,6 +19,12 @@ import { checkedStatusValue, defaultStatusField } from './channelFields';
 import { channelViewsOf, storePageWithProjection } from './pageAccess';
 import { PAGES, type StoredPage } from '../access/siteAccess';
 import { newHash } from '../access/store';
+import {
+  checkedRelation,
+  checkedRollup,
+  relationLinksBack,
+  type RelationTargets,
+} from './computedFieldDefinitions';
 
 const FIELD_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const MAX_NAME = 100;
@@ -58,7 +64,11 @@ const FIELD_TYPES: Readonly<Record<string, { fixedId?: string; family?: string }
   'started-at': {},
   'submitted-at': {},
   formula: {},
+  relation: {},
+  rollup: {},
 };
+/** Fields computed from other fields or channels: only the channel's managers set them up. */
+const COMPUTED_TYPES = new Set(['relation', 'rollup', 'formula']);
 const OPTION_TYPES = new Set(['select', 'multi-select', 'status']);
 
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
@@ -273,6 +283,66 @@ export function createCustomFieldRoutes(auth: AuthStandIn) {
       return channel;
     };
 
+    /**
+     * The inverse field of each relation that now links back: made in the target channel the
+     * first time (the target's managers alone may add it), renamed when its name changed. Gives
+     * the owner's fields with the inverse ids recorded and the changed target channel.
+     */
+    const linkedBack = (
+      channel: StoredPage,
+      before: readonly StoredChannelField[],
+      after: StoredChannelField[],
+      userId: number | null,
+    ): { list: StoredChannelField[]; target: StoredPage } | null => {
+      const field = after.find((each) => {
+        if (each.type !== 'relation') return false;
+        const was = before.find((old) => old.id === each.id);
+        return (
+          relationLinksBack(each.relation as Record<string, unknown>) &&
+          JSON.stringify(was?.relation) !== JSON.stringify(each.relation)
+        );
+      });
+      if (!field) return null;
+      const relation = field.relation as Record<string, unknown>;
+      const target = access.knownPage(String(relation.channelPageId));
+      if (!access.mayManagePage(target, userId)) throw new ApiError(403, 'error.message.forbidden');
+      const targetList = channelFieldsOf(target);
+      const ownName =
+        String((channel.channel as { name?: unknown } | undefined)?.name ?? channel.title ?? '') ||
+        field.name;
+      const name = fieldName(relation.inverseName || ownName);
+      const existing = targetList.find(
+        (each) => each.id === relation.fieldId && each.type === 'relation',
+      );
+      let changedList: StoredChannelField[];
+      let inverseId: string;
+      if (existing) {
+        inverseId = existing.id;
+        changedList = targetList.map((each) =>
+          each.id === existing.id && relation.inverseName ? { ...each, name } : each,
+        );
+      } else {
+        if (targetList.length >= MAX_FIELDS)
+          throw new ApiError(400, 'error.message.tooManyCustomFields');
+        inverseId = newHash();
+        changedList = [
+          ...targetList,
+          {
+            id: inverseId,
+            type: 'relation',
+            name,
+            relation: { channelPageId: channel.id, twoWay: true, fieldId: field.id },
+          },
+        ];
+      }
+      return {
+        list: after.map((each) =>
+          each.id === field.id ? { ...each, relation: { ...relation, fieldId: inverseId } } : each,
+        ),
+        target: withFields(target, changedList),
+      };
+    };
+
     app.post('/api/page/:pageHash/channel-custom-field', (c) => {
       const channel = editableChannel(c);
       const { method, customField, sortIds, restrictedIds, channelViewId } = body(c);
@@ -282,6 +352,20 @@ export function createCustomFieldRoutes(auth: AuthStandIn) {
       >;
       const list = channelFieldsOf(channel);
       const trash = channelTrashOf(channel);
+      const userId = userIdOf(c, auth);
+      const mustManage = () => {
+        if (!access.mayManagePage(channel, userId))
+          throw new ApiError(403, 'error.message.forbidden');
+      };
+      const targets: RelationTargets = {
+        readableChannel: (hash) => {
+          const target = access.fullyReadablePage(hash, userId);
+          if (target.type !== 'channel' || target.isDeleted === true || target.id === channel.id)
+            throw new ApiError(400, 'error.message.invalidCustomField');
+          return target;
+        },
+        fieldsOf: channelFieldsOf,
+      };
       let next: StoredChannelField[];
       let nextTrash = trash;
       const at = (fields: StoredChannelField[]) => {
@@ -302,7 +386,10 @@ export function createCustomFieldRoutes(auth: AuthStandIn) {
         const made: StoredChannelField = { id, type, name: fieldName(given.name) };
         if (type === 'status') made.select = defaultStatusField(channel.language as string).select;
         else if (OPTION_TYPES.has(type)) made.select = [];
+        if (COMPUTED_TYPES.has(type)) mustManage();
         if (type === 'formula') made.formula = checkedFormula(given.formula, list, id);
+        if (type === 'relation') made.relation = checkedRelation(given.relation, list, targets);
+        if (type === 'rollup') made.rollup = checkedRollup(given.rollup, list, targets);
         const format = checkedFieldFormat(given.format);
         if (format) made.format = format;
         // A currency field always knows its currency: the channel language's when none is given.
@@ -327,8 +414,19 @@ export function createCustomFieldRoutes(auth: AuthStandIn) {
           changed.type = retyped(changed, given.type);
           if (!OPTION_TYPES.has(changed.type)) delete changed.select;
         }
+        if (COMPUTED_TYPES.has(changed.type) && (changed.type in given || 'type' in given))
+          mustManage();
         if (changed.type === 'formula' && 'formula' in given)
           changed.formula = checkedFormula(given.formula, list, changed.id);
+        if (changed.type === 'relation' && 'relation' in given)
+          changed.relation = checkedRelation(
+            given.relation,
+            list,
+            targets,
+            changed.relation as Record<string, unknown>,
+          );
+        if (changed.type === 'rollup' && 'rollup' in given)
+          changed.rollup = checkedRollup(given.rollup, list, targets);
         if ('format' in given) {
           const format = checkedFieldFormat(given.format);
           if (!format && given.format !== null)
@@ -356,6 +454,9 @@ export function createCustomFieldRoutes(auth: AuthStandIn) {
       } else {
         throw new ApiError(400, 'error.message.invalidMethod');
       }
+      // A two-way relation has its field in the target channel, named as the owner asked.
+      const inverse = linkedBack(channel, list, next, userId);
+      if (inverse) next = inverse.list;
       const withNewFields = withFields(channel, next, nextTrash);
       // A field made from a list or table view is shown there at once.
       const shownIn =
@@ -364,10 +465,17 @@ export function createCustomFieldRoutes(auth: AuthStandIn) {
           : null;
       const stored = shownIn?.page ?? withNewFields;
       storage.putDocument(PAGES, channel.id, stored);
-      realtimeHubFor(app).publish(
-        { type: 'page', id: channel.id },
-        { action: 'updateChannel', data: { type: 'none', value: { pageHash: channel.id } } },
-      );
+      for (const changedChannel of [channel, ...(inverse ? [inverse.target] : [])]) {
+        if (changedChannel !== channel)
+          storage.putDocument(PAGES, changedChannel.id, changedChannel);
+        realtimeHubFor(app).publish(
+          { type: 'page', id: changedChannel.id },
+          {
+            action: 'updateChannel',
+            data: { type: 'none', value: { pageHash: changedChannel.id } },
+          },
+        );
+      }
       return c.json(
         success({
           updatedChannel: stored.channel,
