@@ -41,6 +41,8 @@ describe("a table channel's filter and sort layers in the desktop app", () => {
   let owner: OwnedSite;
   let channelHash = '';
   let frame: Frame;
+  const posts: Record<string, string> = {};
+  let member: { id: number; nickname: string };
 
   const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
   const cy = (id: string) => frame.locator(`[data-cy="${id}"]`).first();
@@ -58,6 +60,7 @@ describe("a table channel's filter and sort layers in the desktop app", () => {
     );
     await api('PUT', `/api/page/${createdPage.id}/note/publish`, {});
     await api('POST', `/api/page/${createdPage.id}/note-custom-field`, { customField });
+    posts[title] = createdPage.id;
   };
 
   beforeAll(async () => {
@@ -85,6 +88,16 @@ describe("a table channel's filter and sort layers in the desktop app", () => {
     await publish('Paint the fence', { count: 2, tags: ['red', 'blue'] });
     await publish('Buy bread', { count: 5 });
     await publish('Call the plumber', { count: 1, tags: ['red'] });
+    const memberSite = await signInOwner(app.server.url, {
+      email: 'view-rules-member@example.com',
+    });
+    member = await callApiData(app.server.url, 'GET', '/api/me', {
+      accessToken: memberSite.accessToken,
+    });
+    await api('POST', '/api/__test/site-members', {
+      domainHash: owner.siteId,
+      userIds: [member.id],
+    });
   }, HANG_LIMIT_MS);
   afterAll(async () => {
     await app?.close();
@@ -121,6 +134,64 @@ describe("a table channel's filter and sort layers in the desktop app", () => {
     await poll(titles).toEqual(['Call the plumber', 'Buy bread', 'Paint the fence']);
     await poll(caption).toBe('Filter');
     await frame.page().keyboard.press('Escape');
+  });
+
+  it('narrows the rows to this week and to a person, and follows a changed operator', async () => {
+    const rows = () => cy('FilterSettingListItem.row:publishedAt').textContent();
+    const owned = await api<{ publishedAt: string }>(
+      'GET',
+      `/api/page/${posts['Paint the fence']}`,
+    );
+    // One post of long ago, and one written by a member of the site.
+    await api('PUT', `/api/page/${posts['Paint the fence']}/note/published-at`, {
+      publishedAt: '2020-03-02T09:00:00.000Z',
+    });
+    await api('POST', '/api/__test/post-creator', {
+      pageHash: posts['Buy bread'],
+      userId: member.id,
+    });
+    try {
+      await cy('VornChannelDatabaseFilterSetting.button').click();
+      await cy('FilterSettingPanel.add:publishedAt').click();
+      await cy('FilterSettingDetail.operator').click();
+      await cy('FilterOperatorList.operator:relativeToToday').click();
+      await poll(() => cy('FilterSettingDetail.relativeType').inputValue()).toBe('this');
+      expect(await cy('FilterSettingDetail.relativeUnit').inputValue()).toBe('week');
+      await poll(titles).toEqual(['Call the plumber', 'Buy bread']);
+      await cy('SettingLayerTitle.back').click();
+      await poll(rows).toContain('This');
+
+      await cy('FilterSettingPanel.add:createdBy').click();
+      await cy(`FilterSettingDetail.choice:${member.id}`).check();
+      await poll(titles).toEqual(['Buy bread']);
+      await cy('SettingLayerTitle.back').click();
+      await poll(() => cy('FilterSettingListItem.row:createdBy').textContent()).toContain(
+        member.nickname,
+      );
+      await poll(() => cy('VornChannelDatabaseFilterSetting.button').textContent()).toBe(
+        '2 filters',
+      );
+
+      // The same person, now left out.
+      await cy('FilterSettingListItem.edit:createdBy').click();
+      await cy('FilterSettingDetail.operator').click();
+      await cy('FilterOperatorList.operator:!?').click();
+      await poll(titles).toEqual(['Call the plumber']);
+      expect(await cy(`FilterSettingDetail.choice:${member.id}`).isChecked()).toBe(true);
+      await cy('SettingLayerTitle.back').click();
+      await cy('FilterSettingListItem.delete:createdBy').click();
+      await cy('FilterSettingListItem.delete:publishedAt').click();
+      await poll(titles).toEqual(['Call the plumber', 'Buy bread', 'Paint the fence']);
+      await frame.page().keyboard.press('Escape');
+    } finally {
+      await api('PUT', `/api/page/${posts['Paint the fence']}/note/published-at`, {
+        publishedAt: owned.publishedAt ?? new Date().toISOString(),
+      });
+      await api('POST', '/api/__test/post-creator', {
+        pageHash: posts['Buy bread'],
+        userId: (await api<{ id: number }>('GET', '/api/me')).id,
+      });
+    }
   });
 
   it('orders the rows by the sort rules, a flipped direction reversing them', async () => {

@@ -482,7 +482,14 @@ function FilterValueEditor({
     return <ChosenIds choices={sourceOptions ?? []} value={value} onChange={onChange} />;
   if (PERSON_TYPES.has(type)) {
     const choices = [...people].map(([id, name]) => ({ id, name: name || id }));
-    return <ChosenIds choices={choices} value={value} onChange={onChange} />;
+    // User ids are numbers: a rule holding their text would match nobody.
+    return (
+      <ChosenIds
+        choices={choices}
+        value={value}
+        onChange={(ids) => onChange(ids.map((id) => (/^\d+$/.test(id) ? Number(id) : id)))}
+      />
+    );
   }
   if (
     Array.isArray(value) ||
