@@ -111,6 +111,8 @@ const RULES: Record<string, Rule> = {
   'POST /api/page/:pageHash/vote': 'read',
   'PUT /api/page/:pageHash/note': 'COEDITOR',
   'PUT /api/page/:pageHash/note/published-at': 'COEDITOR',
+  'GET /api/page/:pageHash/users': 'COEDITOR',
+  'PUT /api/page/:pageHash/creator': 'COEDITOR',
   'PUT /api/page/:pageHash/note/publish': 'COEDITOR',
   'POST /api/page/:pageHash/updating-note/draft': 'COEDITOR',
   'POST /api/page/:pageHash/updating-note/draft/reset': 'COEDITOR',

@@ -38,6 +38,7 @@ import { createWebhookTokenRoutes } from './webhookTokens';
 import { createIntegrationOAuthRoutes } from './integrationOAuth';
 import { createMemberProfileRoutes } from './memberProfile';
 import { createNoteRoutes } from './notes';
+import { createPostPeopleRoutes } from './postPeople';
 import { createChannelPostRoutes } from './channelPosts';
 import { createChannelSeedRoutes } from './channelSeed';
 import { createChatSeedRoutes } from './chatSeed';
@@ -157,6 +158,7 @@ export const routeModules: RouteModule[] = [
   // Before the posts: a message is changed through the same address as a post.
   createDirectMessageEditRoutes(authStandIn),
   createNoteRoutes(authStandIn),
+  createPostPeopleRoutes(authStandIn),
   createChannelPostRoutes(authStandIn, channelPosts),
   createChannelSeedRoutes(),
   createChatSeedRoutes(),

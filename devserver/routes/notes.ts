@@ -143,6 +143,9 @@ export function createNoteRoutes(auth: AuthStandIn) {
       const { publishedAt } = body(c);
       if (typeof publishedAt !== 'string' || !isTime(publishedAt))
         throw new ApiError(400, 'error.message.invalidTime');
+      // A post cannot be dated after now: that is a schedule, not a publication.
+      if (Date.parse(publishedAt) > Date.now())
+        throw new ApiError(400, 'error.message.noLaterThanNow');
       return c.json(success(savePost(page, { publishedAt }, { publishedAt })));
     });
 

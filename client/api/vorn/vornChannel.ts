@@ -846,6 +846,14 @@ export const vornChannel = {
     );
   },
 
+  /** The site's members a person field picks from for a post, by nickname, page after page. */
+  useUsers({ pageHash, nickname }: { pageHash: string | null | undefined; nickname: string }) {
+    return queryUtil.useInfinite(
+      pageHash ? [apiPath`/api/page/${pageHash}/users`, nickname ? { nickname } : {}] : null,
+      { enabled: !!pageHash },
+    );
+  },
+
   /**
    * The messages of a conversation page in the view the page resolves to, page after page as
    * the service sends them (newest first); the screen gets the pages the other way round, the

@@ -3,7 +3,7 @@ import { useMemo, type CSSProperties } from 'react';
 import {
   CustomFieldValueRenderer,
   editableRendererOf,
-  formatCustomFieldValue,
+  isCustomFieldValueEmpty,
 } from 'client/components/base/vorn/customField/CustomFieldValueRenderer';
 import {
   getFieldDisplayName,
@@ -75,7 +75,7 @@ export function ChannelItemCustomField({
             // An editable value stays, for its empty text to be clicked and filled.
             isEmpty:
               !(isEditable && editableRendererOf(field.type)) &&
-              formatCustomFieldValue(field, value, language) === '',
+              isCustomFieldValueEmpty(field, value, language),
           }),
       ),
     [channelFields, channelView, page, customFieldConfigList, language, isEditable],

@@ -20,6 +20,11 @@ import { CustomFieldCheckbox } from './value/CustomFieldCheckbox';
 import { CustomFieldTagValue } from './value/CustomFieldTagValue';
 import { CustomFieldText } from './value/CustomFieldText';
 import { saveCustomFieldValue } from './value/customFieldValueSave';
+import { CustomFieldPerson } from './person/CustomFieldPerson';
+import { personIds } from './person/personSelectorModel';
+import { CustomFieldCreator } from './postInfo/CustomFieldCreator';
+import { CustomFieldParticipants } from './postInfo/CustomFieldParticipants';
+import { PublishedAtValue } from './postInfo/PublishedAtValue';
 import { CustomFieldVote } from 'client/components/base/vorn/channel/page/VoteCounter';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import {
@@ -143,6 +148,19 @@ export function formatCustomFieldValue(
   }
 }
 
+const PERSON_TYPES = new Set(['person', 'assignee']);
+
+/** Whether a value has nothing to show: no text, and for people fields no one. */
+export function isCustomFieldValueEmpty(
+  field: ChannelFieldDefinition,
+  value: unknown,
+  language: string,
+): boolean {
+  if (PERSON_TYPES.has(field.type) || field.type === 'created-by')
+    return personIds(value).length === 0;
+  return formatCustomFieldValue(field, value, language) === '';
+}
+
 /** Inputs of `CustomFieldValueRenderer`. */
 export interface CustomFieldValueRendererProps {
   field: ChannelFieldDefinition;
@@ -184,8 +202,13 @@ const TEXT_LIKE_TYPES = new Set([
 ]);
 
 /** The renderer a field's type is shown by where the value may be edited. */
-export function editableRendererOf(type: string): 'text' | 'checkbox' | 'rating' | 'tags' | null {
+export function editableRendererOf(
+  type: string,
+): 'text' | 'checkbox' | 'rating' | 'tags' | 'person' | 'creator' | 'publishedAt' | null {
   if (TEXT_LIKE_TYPES.has(type) && type !== 'id') return 'text';
+  if (PERSON_TYPES.has(type)) return 'person';
+  if (type === 'created-by') return 'creator';
+  if (type === 'published-at') return 'publishedAt';
   if (OPTION_FIELD_TYPES.has(type)) return 'tags';
   if (type === 'checkbox') return 'checkbox';
   if (type === 'rating') return 'rating';
@@ -225,6 +248,53 @@ export function CustomFieldValueRenderer(props: CustomFieldValueRendererProps) {
       onCategoryChange: props.onCategoryChange,
       onStatusChange: props.onStatusChange,
     });
+  const post = page as (Partial<IVornPageResponse> & { id?: string }) | null | undefined;
+  if (PERSON_TYPES.has(field.type))
+    return (
+      <CustomFieldPerson
+        id={field.id}
+        page={post}
+        name={label ?? field.name ?? undefined}
+        value={value}
+        isEditable={isEditable && !!post?.id}
+        isShowEmpty={props.isShowEmpty ?? isEditable}
+        useTooltip={props.useTooltip}
+        multi={(field as { multi?: unknown }).multi !== false}
+        wrap={false}
+        onStartEditing={props.onStartEditing}
+        onEndEditing={() => props.onEndEditing?.(false)}
+        onChange={(ids) => save(ids)}
+      />
+    );
+  if (field.type === 'created-by' && post)
+    return (
+      <CustomFieldCreator
+        page={post}
+        isEditable={isEditable && !!post.id}
+        isShowEmpty={props.isShowEmpty}
+        wrap={false}
+        dataCy={`CustomFieldCreator.value:${field.id}`}
+        onStartEditing={props.onStartEditing}
+        onEndEditing={props.onEndEditing}
+      />
+    );
+  if (field.type === 'participants' && post?.id)
+    return <CustomFieldParticipants value={post} useTooltip={props.useTooltip} />;
+  if (field.type === 'published-at' && isEditable && post?.id)
+    return (
+      <PublishedAtValue
+        page={post as IVornPageResponse}
+        channelPage={props.channelPageHash ? { id: props.channelPageHash } : null}
+        name={label ?? field.name ?? undefined}
+        value={value}
+        field={field}
+        useTooltip={props.useTooltip}
+        onStartEditing={props.onStartEditing}
+        onEndEditing={props.onEndEditing}
+      >
+        {formatCustomFieldValue(field, value, language) || undefined}
+      </PublishedAtValue>
+    );
   if (field.type === 'vote' && page?.id)
     return (
       <CustomFieldVote

@@ -295,6 +295,43 @@ describe('the renderer of each type', () => {
   });
 
   it.each([
+    ['person', ['u1'], '[data-cy="CustomFieldPerson.value:f"][data-editable]'],
+    ['assignee', [], '[data-cy="CustomFieldPerson.value:f"][data-editable]'],
+    ['created-by', ['u1'], '[data-cy="CustomFieldCreator.value:f"][data-editable]'],
+    ['published-at', '2026-03-02T09:00:00Z', '[data-published-at-custom-field-value]'],
+    ['participants', null, '[data-cy="CustomFieldParticipants.row"]'],
+  ])('shows a %s value with its own renderer', (type, value, selector) => {
+    queryUtil.setQueryData('/api/page/p/uniq-comment-writer', {
+      writers: [{ id: 'u1', nickname: 'Ada' }],
+      totalCount: 1,
+      limit: 5,
+    });
+    show(
+      <CustomFieldValueRenderer
+        field={{ id: 'f', type, name: 'F' }}
+        value={value}
+        page={{ id: 'p', note: {}, user: { id: 'u1', nickname: 'Ada' } } as never}
+        isEditable
+      />,
+    );
+    expect(document.querySelector(selector)).not.toBeNull();
+  });
+
+  it.each(['person', 'created-by', 'published-at'])(
+    'shows a %s value read-only without an editor to open',
+    (type) => {
+      show(
+        <CustomFieldValueRenderer
+          field={{ id: 'f', type, name: 'F' }}
+          value={type === 'published-at' ? '2026-03-02T09:00:00Z' : ['u1']}
+          page={{ id: 'p', note: {}, user: { id: 'u1', nickname: 'Ada' } } as never}
+        />,
+      );
+      expect(document.querySelector('[data-editable]')).toBeNull();
+    },
+  );
+
+  it.each([
     [-3, true, '0'],
     [999, true, '999'],
     [1000, true, '1k'],
