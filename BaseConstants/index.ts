@@ -3,6 +3,12 @@
 
 export * from './planLevel';
 export * from './planPrices';
+// Tables the first screen needs live in modules of their own, so that loading them brings in
+// nothing else of this file.
+export * from './phaseUrls';
+export * from './statuses';
+export * from './storageKeys';
+export * from './wireNames';
 
 // ---------------------------------------------------------------------------------------------
 // Lists and limits
@@ -89,22 +95,6 @@ export const MEMBER_WRITTEN_CHANNEL_TYPES: readonly string[] = Object.freeze([
 
 // ---------------------------------------------------------------------------------------------
 // Statuses and kinds
-
-/** Statuses the server uses beside HTTP statuses. */
-export const ERROR_STATUS = {
-  BANNED_USER: 460,
-  BANNED_DOMAIN: 461,
-  NEED_TO_UNAUTHORIZED_LOGIN: 462,
-  NEED_TO_VERIFY: 463,
-} as const;
-
-/** How a page decides who may read it. */
-export const PAGE_ACCESS_TYPE = {
-  PERSONAL: 'PERSONAL',
-  PRIVATE: 'PRIVATE',
-  PUBLIC: 'PUBLIC',
-  INHERIT: 'INHERIT',
-} as const;
 
 /** The two modes of the post editor route. */
 export const EDITOR_TYPE = {
@@ -288,150 +278,6 @@ export const CHANNEL_READER_LEVEL = {
   OWNER: 'OWNER',
   CHANNEL_DEFAULT: 'CHANNEL_DEFAULT',
 } as const;
-
-// ---------------------------------------------------------------------------------------------
-// Storage and query keys
-
-/** The local-storage keys the client may write (optionally followed by ":::" and a hash). */
-export const KEY = {
-  THEME_SYSTEM_COLOR_KEY: 'vornpage.themeSystemColor',
-  LAST_USED_COLOR: 'vornpage.lastUsedColor',
-  USER_BACKGROUND_EFFECT_PRESETS: 'vornpage.userBackgroundEffectPresets',
-  BLOCK_READ_LOG: 'vornpage.blockReadLog',
-  CALLOUT_LAST_STYLES: 'vornpage.calloutLastStyles',
-  CODE_BLOCK_LAST_STYLES: 'vornpage.codeBlockLastStyles',
-  DIVIDER_LAST_STYLES: 'vornpage.dividerLastStyles',
-  /** The colour picker's recently used colours, newest first. */
-  RECENT_COLORS: 'vornpage.recentColors',
-  /** The gradients recently applied in the gradient editor, newest first. */
-  RECENT_GRADIENTS: 'vornpage.recentGradients',
-  /** The reader's emoji skin tone, "1" to "6". */
-  EMOJI_SKIN_TONE: 'vornpage.emojiSkinTone',
-  /** The last place a map view was moved to, as JSON text; one for every map view. */
-  MAP_LAST_VIEWPORT: 'vornpage.mapLastViewport',
-} as const;
-
-/** The separator between a storage key and its per-site or per-user suffix. */
-export const KEY_SUFFIX_SEPARATOR = ':::';
-
-/** The query parameter that selects a channel view. */
-export const CHANNEL_VIEW_QUERY_KEY = 'v';
-
-/** The query parameter that turns on edit mode. */
-export const EDIT_MODE_QUERY_KEY = 'e';
-
-// ---------------------------------------------------------------------------------------------
-// Names that reach the wire
-
-/** The interface language: its cookie, query parameter and the AI operations' header. */
-export const LANGUAGE = {
-  COOKIE_NAME: 'i18next',
-  QUERY_NAME: 'lng',
-  HEADER_NAME: 'x-vornpage-language',
-} as const;
-
-/** The sign-in tokens' cookies, and the headers that carry them when the client is embedded. */
-export const TOKEN = {
-  ACCESS_TOKEN_COOKIE: 'vornpage_access_token',
-  REFRESH_TOKEN_COOKIE: 'vornpage_refresh_token',
-  ACCESS_TOKEN_HEADER: 'x-vornpage-access-token',
-  REFRESH_TOKEN_HEADER: 'x-vornpage-refresh-token',
-} as const;
-
-/** The header every request of the desktop application carries, with the value "1". */
-export const USE_ELECTRON_HEADER = 'x-use-electron';
-
-/** The headers the web client's fetcher puts on every request. */
-export const CLIENT_HEADER = {
-  BROWSER_ID: 'x-vornpage-browser-id',
-  CLIENT_VERSION: 'x-vornpage-client-version',
-  CALLER_URL: 'x-vornpage-caller-url',
-  TIME_ZONE: 'x-analytics-time-zone',
-} as const;
-
-/** Time-outs of the web client's requests, in milliseconds. */
-export const REQUEST_TIMEOUT = {
-  DEFAULT: 30_000,
-  STREAM: 10 * 60_000,
-} as const;
-
-/** Query parameters of paged lists: the next cursor (equal to the page field `cursor`) and the page number. */
-export const PAGE_PARAM = {
-  NEXT_CURSOR: 'cursor',
-  PAGE_NUMBER: 'page',
-} as const;
-
-/**
- * The fonts a text logo may be drawn in: font type to its display name. The type is also the font
- * file's name in the static host's logo font folder ("/fonts/logo/" + type + ".ttf").
- */
-export const LOGO_FONTS: Readonly<Record<string, string>> = {
-  lobster: 'Lobster',
-  pacifico: 'Pacifico',
-  'source-code-pro': 'Source Code Pro',
-};
-
-/** Endpoints outside /api/ that set cookies from request headers, for browsers and the desktop app. */
-export const COOKIE_ENDPOINT = {
-  BROWSER: '/setCookie',
-  ELECTRON: '/setElectronCookie',
-} as const;
-
-// ---------------------------------------------------------------------------------------------
-// Addresses per phase
-
-/** The base addresses of one phase: the service's origin, the static asset host, the help site. */
-export interface PhaseUrls {
-  APP: string;
-  STATIC: string;
-  GUIDE: string;
-}
-
-export const DEV: PhaseUrls = {
-  APP: 'https://dev.vornpage.com',
-  STATIC: 'https://static-dev.vornpage.com',
-  GUIDE: 'https://guide.vornpage.com',
-};
-export const ALPHA: PhaseUrls = {
-  APP: 'https://alpha.vornpage.com',
-  STATIC: 'https://static-alpha.vornpage.com',
-  GUIDE: 'https://guide.vornpage.com',
-};
-export const STAGING: PhaseUrls = {
-  APP: 'https://staging.vornpage.com',
-  STATIC: 'https://static-staging.vornpage.com',
-  GUIDE: 'https://guide.vornpage.com',
-};
-export const PRODUCTION: PhaseUrls = {
-  APP: 'https://vornpage.com',
-  STATIC: 'https://static.vornpage.com',
-  GUIDE: 'https://guide.vornpage.com',
-};
-
-/** Where users reach the service's support: a mail address and a page, per phase. */
-export interface SupportContact {
-  EMAIL: string;
-  PAGE: string;
-}
-
-/** The support contact of each phase; development points at the development service. */
-export const SUPPORT_CONTACT: Readonly<Record<string, SupportContact>> = {
-  dev: { EMAIL: 'support-dev@vornpage.com', PAGE: `${DEV.GUIDE}/support` },
-  alpha: { EMAIL: 'support-dev@vornpage.com', PAGE: `${ALPHA.GUIDE}/support` },
-  staging: { EMAIL: 'support-dev@vornpage.com', PAGE: `${STAGING.GUIDE}/support` },
-  production: { EMAIL: 'support@vornpage.com', PAGE: `${PRODUCTION.GUIDE}/support` },
-};
-
-/** The site that holds the service's templates, per phase; pages in a template link into it. */
-export const TEMPLATE_SITE_BY_PHASE: Readonly<Record<string, string>> = {
-  dev: 'vornTemplatesDev',
-  alpha: 'vornTemplatesAlpha',
-  staging: 'vornTemplatesStaging',
-  production: 'vornTemplates',
-};
-
-/** The base addresses that links and assets are built on, for this deployment. */
-export const URL_BASE: PhaseUrls = PRODUCTION;
 
 // ---------------------------------------------------------------------------------------------
 // Validation bounds and patterns

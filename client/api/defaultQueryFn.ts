@@ -1,5 +1,5 @@
 import { CancelledError, type QueryClient, type QueryFunctionContext } from '@tanstack/react-query';
-import { PAGE_PARAM } from 'BaseConstants';
+import { PAGE_PARAM } from 'BaseConstants/wireNames';
 import { handleApiAuthError } from 'client/api/auth/handleApiAuthError';
 import { getStoresFromServer } from 'client/serverState';
 import { getCurrentRootStore } from 'client/stores/currentRootStore';

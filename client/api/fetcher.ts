@@ -1,4 +1,4 @@
-import { CLIENT_HEADER, COOKIE_ENDPOINT, REQUEST_TIMEOUT, TOKEN } from 'BaseConstants';
+import { CLIENT_HEADER, COOKIE_ENDPOINT, REQUEST_TIMEOUT, TOKEN } from 'BaseConstants/wireNames';
 import { captureException } from 'client/clientUtils/crashReporter';
 import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
 import { siteTemplatePreviewMode } from 'client/clientUtils/siteTemplatePreviewMode';

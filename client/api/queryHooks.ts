@@ -10,7 +10,7 @@ import {
   type QueryKey as CacheKey,
   type UseQueryOptions,
 } from '@tanstack/react-query';
-import { PAGE_PARAM } from 'BaseConstants';
+import { PAGE_PARAM } from 'BaseConstants/wireNames';
 import { getCurrentRootStore } from 'client/stores/currentRootStore';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { defaultQueryFn, fetchWithRetry, toQueryError } from './defaultQueryFn';

@@ -1,4 +1,4 @@
-import { PAGE_PARAM } from 'BaseConstants';
+import { PAGE_PARAM } from 'BaseConstants/wireNames';
 import queryString from 'query-string';
 
 /** A parameter value of a query key. */

@@ -1,4 +1,4 @@
-import { KEY, KEY_SUFFIX_SEPARATOR } from 'BaseConstants';
+import { KEY, KEY_SUFFIX_SEPARATOR } from 'BaseConstants/storageKeys';
 
 const PROBE_KEY = '__storage_test__';
 const REGISTERED = new Set<string>(Object.values(KEY));

@@ -1,4 +1,4 @@
-import { ALPHA, DEV, PRODUCTION, STAGING, URL_BASE, type PhaseUrls } from 'BaseConstants';
+import { ALPHA, DEV, PRODUCTION, STAGING, URL_BASE, type PhaseUrls } from 'BaseConstants/phaseUrls';
 import { getStoresFromServer } from 'client/serverState';
 
 /** The service's main host name; its sub-domains belong to the service too. */

@@ -1,6 +1,6 @@
 import i18next, { type InitOptions, type LanguageDetectorModule } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import { LANGUAGE } from 'BaseConstants';
+import { LANGUAGE } from 'BaseConstants/wireNames';
 import { setDateLanguage } from 'libs/date/dateLibraryState';
 import {
   baseI18nConfig,

@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
-import { PAGE_ACCESS_TYPE, type ChannelWritePermission } from 'BaseConstants';
+import type { ChannelWritePermission } from 'BaseConstants';
+import { PAGE_ACCESS_TYPE } from 'BaseConstants/statuses';
 
 /** The choices of the layer that creates a page, a channel or a link item under a page or in a section. */
 export class PageCreateStore {

@@ -12,7 +12,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { KEY } from 'BaseConstants';
+import { KEY } from 'BaseConstants/storageKeys';
 import { fetcher } from 'client/api/fetcher';
 import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
 import { useLocalStorage } from 'client/hooks/useLocalStorage';

@@ -1,4 +1,4 @@
-import { ERROR_STATUS } from 'BaseConstants';
+import { ERROR_STATUS } from 'BaseConstants/statuses';
 import { getServiceOrigin } from 'client/clientUtils/serviceHost';
 import { getStoresFromServer } from 'client/serverState';
 import { getCurrentRootStore } from 'client/stores/currentRootStore';

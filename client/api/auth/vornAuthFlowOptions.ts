@@ -1,5 +1,5 @@
 import type { AuthFlowResult, VornAuthStore } from 'client/stores/VornAuthStore';
-import { PRODUCTION } from 'BaseConstants';
+import { PRODUCTION } from 'BaseConstants/phaseUrls';
 import { resetAuthFlowSingleFlight } from './authFlowSingleFlight';
 
 type ActiveFlowHolder = Pick<VornAuthStore, 'activeAuthFlow' | 'clearAuthFlow'>;

@@ -6,7 +6,7 @@ import { getThemeColorsPayload } from 'libs/styles/globalVorn.styles';
 import { getStoresFromServer } from 'client/serverState';
 import { getCurrentRootStore } from 'client/stores/currentRootStore';
 import { getServerRuntimeFields } from 'client/stores/RuntimeStore';
-import { TOKEN } from 'BaseConstants';
+import { TOKEN } from 'BaseConstants/wireNames';
 import { fetcher } from 'client/api/fetcher';
 import { vornMe } from 'client/api/vorn/vornMe';
 import type { ThemeStore } from 'client/stores/ThemeStore';

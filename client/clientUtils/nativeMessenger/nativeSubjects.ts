@@ -1,4 +1,4 @@
-import { REQUEST_TIMEOUT } from 'BaseConstants';
+import { REQUEST_TIMEOUT } from 'BaseConstants/wireNames';
 import type { MessengerChannelDefinition, MessengerSender } from 'libs/messenger/MessengerChannel';
 import { getCurrentRootStore } from 'client/stores/currentRootStore';
 import type { NativeMessenger, NativeSendOptions, NativeSubjectTable } from './NativeMessenger';

@@ -1,5 +1,5 @@
 import { normalizePlanLevel, type PlanLevel } from 'BaseConstants/planLevel';
-import { ERROR_STATUS } from 'BaseConstants';
+import { ERROR_STATUS } from 'BaseConstants/statuses';
 import { lazy, type ReactNode } from 'react';
 import { handleApiAuthError } from 'client/api/auth/handleApiAuthError';
 import { SETTINGS_PATH } from 'client/constants/servicePaths';

@@ -1,4 +1,4 @@
-import { ERROR_STATUS } from 'BaseConstants';
+import { ERROR_STATUS } from 'BaseConstants/statuses';
 
 const SERVER_ERROR_TEXT: Readonly<Record<number, { title: string; description: string }>> = {
   500: {

@@ -1,4 +1,4 @@
-import { SUPPORT_CONTACT, type SupportContact } from 'BaseConstants';
+import { SUPPORT_CONTACT, type SupportContact } from 'BaseConstants/phaseUrls';
 
 /** The support contact of the running phase; an unknown phase gets production's. */
 export function getSupportContact(appPhase: string | null | undefined): SupportContact {

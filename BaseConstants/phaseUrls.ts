@@ -1,0 +1,54 @@
+// The service's addresses per phase, and what is reached through them.
+
+/** The base addresses of one phase: the service's origin, the static asset host, the help site. */
+export interface PhaseUrls {
+  APP: string;
+  STATIC: string;
+  GUIDE: string;
+}
+
+export const DEV: PhaseUrls = {
+  APP: 'https://dev.vornpage.com',
+  STATIC: 'https://static-dev.vornpage.com',
+  GUIDE: 'https://guide.vornpage.com',
+};
+export const ALPHA: PhaseUrls = {
+  APP: 'https://alpha.vornpage.com',
+  STATIC: 'https://static-alpha.vornpage.com',
+  GUIDE: 'https://guide.vornpage.com',
+};
+export const STAGING: PhaseUrls = {
+  APP: 'https://staging.vornpage.com',
+  STATIC: 'https://static-staging.vornpage.com',
+  GUIDE: 'https://guide.vornpage.com',
+};
+export const PRODUCTION: PhaseUrls = {
+  APP: 'https://vornpage.com',
+  STATIC: 'https://static.vornpage.com',
+  GUIDE: 'https://guide.vornpage.com',
+};
+
+/** Where users reach the service's support: a mail address and a page, per phase. */
+export interface SupportContact {
+  EMAIL: string;
+  PAGE: string;
+}
+
+/** The support contact of each phase; development points at the development service. */
+export const SUPPORT_CONTACT: Readonly<Record<string, SupportContact>> = {
+  dev: { EMAIL: 'support-dev@vornpage.com', PAGE: `${DEV.GUIDE}/support` },
+  alpha: { EMAIL: 'support-dev@vornpage.com', PAGE: `${ALPHA.GUIDE}/support` },
+  staging: { EMAIL: 'support-dev@vornpage.com', PAGE: `${STAGING.GUIDE}/support` },
+  production: { EMAIL: 'support@vornpage.com', PAGE: `${PRODUCTION.GUIDE}/support` },
+};
+
+/** The site that holds the service's templates, per phase; pages in a template link into it. */
+export const TEMPLATE_SITE_BY_PHASE: Readonly<Record<string, string>> = {
+  dev: 'vornTemplatesDev',
+  alpha: 'vornTemplatesAlpha',
+  staging: 'vornTemplatesStaging',
+  production: 'vornTemplates',
+};
+
+/** The base addresses that links and assets are built on, for this deployment. */
+export const URL_BASE: PhaseUrls = PRODUCTION;
