@@ -180,47 +180,72 @@ describe('following a site and what it sends, walked in the desktop app', () => 
     await poll(() => isFollowed(reader.accessToken)).toBe(true);
     expect(await followed.isVisible()).toBe(true);
 
-    // The post's own setting, as an earlier visit would have left it, lists it in the site's layer.
-    await api(
-      'POST',
-      `/api/page/${postHash}/notification/setting`,
-      { mention: true },
-      reader.accessToken,
-    );
+    // The post's own panel, from the notification menu of the site's navigation.
     const openPanel = async () => {
       await cy('VornDomainNotificationSettingButton.button').click();
-      await cy('NotificationMenu.item:customPush').click();
-      await cy(`PageNotiItem.state:${postHash}`).click();
+      await cy('NotificationMenu.item:pageNotiSetting').click();
       await cy('VornPageNotiSettingLayer.layer').waitFor();
     };
     const box = (key: string) =>
       cy(`PageNotiSettingSwitchList.row:${key}`).locator('[role="checkbox"]').first();
     const siteRow = () => cy('VornPageNotiSettingWrap.useSiteSetting');
-    // The panel opens downward from the page's row, near the foot of the site's layer.
-    await resize(1200, 1300);
+    const storedComment = async () =>
+      (
+        await api<{ notiSetting?: { comment?: boolean; useDomainSetting?: boolean } } | null>(
+          'GET',
+          `/api/page/${postHash}/notification/setting`,
+          undefined,
+          reader.accessToken,
+        )
+      )?.notiSetting?.comment;
+    /** The panel lies wholly inside the window; else where it lies. */
+    const insideWindow = async (id: string) => {
+      const rect = await cy(id).evaluate((element) => element.getBoundingClientRect().toJSON());
+      const size = await tab.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+      const inside =
+        rect.x >= 0 &&
+        rect.y >= 0 &&
+        rect.x + rect.width <= size.width + 0.5 &&
+        rect.y + rect.height <= size.height + 0.5;
+      return inside || JSON.stringify({ rect, size });
+    };
     await openPanel();
+    // The post follows the site until it is given a setting of its own.
+    await poll(() => siteRow().getAttribute('aria-pressed')).toBe('true');
     // The site default, read from the account and the site alone, comments among what it sends.
     await poll(() => siteRow().textContent()).toContain('Comments');
     const siteStatus = await siteRow().textContent();
-    expect(await siteRow().getAttribute('aria-pressed')).toBe('false');
     await poll(() => box('comment').getAttribute('aria-checked')).toBe('true');
+    expect(await insideWindow('VornPageNotiSettingLayer.layer')).toBe(true);
     await shot('desktopFollowWalk-notificationPanel-1200');
     await box('comment').click();
     await poll(() => box('comment').getAttribute('aria-checked')).toBe('false');
-    await poll(() => cy(`PageNotiItem.state:${postHash}`).textContent()).toContain('Custom');
-    // The site-default line does not read the page's own setting.
+    // The post has its own setting now: the radio leaves the site default, whose line is unchanged.
+    await poll(() => siteRow().getAttribute('aria-pressed')).toBe('false');
     expect(await siteRow().textContent()).toBe(siteStatus);
-    await poll(
-      async () =>
-        (
-          await api<{ notiSetting?: { comment?: boolean } }>(
-            'GET',
-            `/api/page/${postHash}/notification/setting`,
-            undefined,
-            reader.accessToken,
-          )
-        ).notiSetting?.comment,
-    ).toBe(false);
+    await poll(storedComment).toBe(false);
+    await tab.page().keyboard.press('Escape');
+    await cy('VornPageNotiSettingLayer.layer').waitFor({ state: 'detached' });
+
+    // Kept after a reload, and listed among the site's pages with their own setting, whose
+    // panel opens beside its row and stays inside the window.
+    await tab.goto(postAddress());
+    await openPanel();
+    await poll(() => box('comment').getAttribute('aria-checked')).toBe('false');
+    expect(await siteRow().getAttribute('aria-pressed')).toBe('false');
+    await tab.page().keyboard.press('Escape');
+    await cy('VornPageNotiSettingLayer.layer').waitFor({ state: 'detached' });
+    await cy('VornDomainNotificationSettingButton.button').click();
+    await cy('NotificationMenu.item:customPush').click();
+    await poll(() => cy(`PageNotiItem.state:${postHash}`).textContent()).toContain('Custom');
+    await cy(`PageNotiItem.state:${postHash}`).click();
+    await cy('VornPageNotiSettingLayer.layer').waitFor();
+    await poll(() => box('comment').getAttribute('aria-checked')).toBe('false');
+    await poll(() => insideWindow('VornPageNotiSettingLayer.layer')).toBe(true);
+    await shot('desktopFollowWalk-pageRowPanel-1200');
+    await tab.page().keyboard.press('Escape');
+    await tab.page().keyboard.press('Escape');
+
     // On a phone-wide window the same panel, reached through the navigation drawer.
     await resize(378);
     await tab.goto(postAddress());
@@ -230,8 +255,9 @@ describe('following a site and what it sends, walked in the desktop app', () => 
     ).toBe(0);
     await openPanel();
     await poll(() => box('comment').getAttribute('aria-checked')).toBe('false');
+    expect(await insideWindow('VornPageNotiSettingLayer.layer')).toBe(true);
     await shot('desktopFollowWalk-notificationPanel-378');
-    await resize(1200, 1300);
+    await resize(1200);
 
     await tab.goto(postAddress());
     await openPanel();
@@ -247,11 +273,10 @@ describe('following a site and what it sends, walked in the desktop app', () => 
     // The stored setting is read again before the failure is said: the switch is back under it.
     expect(await box('mention').getAttribute('aria-checked')).toBe('true');
     await cy('VornAlert.confirm').click();
-    await resize(1200);
-    await tab.goto(postAddress());
 
-    await cy('VornDomainNotificationSettingButton.button').click();
-    await cy('NotificationMenu.item:unsubscription').click();
+    // "Unsubscribe" in the panel unfollows and closes it.
+    await cy('VornPageNotiSettingWrap.unsubscribe').click();
+    await cy('VornPageNotiSettingLayer.layer').waitFor({ state: 'detached' });
     await cy('VornDomainSubscriptionButton.state:subscribe').waitFor();
     await poll(() => isFollowed(reader.accessToken)).toBe(false);
   });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import type { FloatingLayerVertical } from './FloatingLayerRegistry';
 import {
   clampRectIntoRegion,
@@ -186,6 +186,36 @@ describe('computed placement', () => {
       layer,
     );
     expect(placement?.vertical).toBe('up');
+  });
+
+  it('measures a placed layer whose content scrolls under its cap at its full height', () => {
+    // Placed below its trigger while empty, capped at the room below; then its content arrived.
+    const layer = layerOf(200, 190);
+    const content = document.createElement('div');
+    content.setAttribute('data-floating-layer-content', '');
+    const root = document.createElement('div');
+    root.style.overflowY = 'auto';
+    Object.defineProperty(root, 'clientHeight', { value: 190 });
+    Object.defineProperty(root, 'scrollHeight', { value: 500 });
+    content.append(root);
+    layer.append(content);
+    document.body.append(layer);
+    onTestFinished(() => layer.remove());
+    // Room below: 800 - 600 - 10 = 190; above: 560. The full 500 px fit only above.
+    const placed = computeFloatingLayerPlacement(request({ triggerElement: trigger(570) }), layer);
+    expect(placed).toMatchObject({ vertical: 'up', bottom: 230 });
+    // With more room below than above but too little either way, it is moved up until its foot
+    // is inside the window.
+    const kept = computeFloatingLayerPlacement(
+      request({ triggerElement: trigger(300), marginVertical: -6, fixedVertical: 'down' }),
+      layer,
+    );
+    expect(kept).toMatchObject({ vertical: 'down', top: 290 });
+    // A root that does not scroll is measured by the layer alone.
+    root.style.overflowY = 'visible';
+    expect(
+      computeFloatingLayerPlacement(request({ triggerElement: trigger(570) }), layer),
+    ).toMatchObject({ vertical: 'down', top: 600 });
   });
 
   it('keeps a fixed direction while content changes', () => {

@@ -55,6 +55,19 @@ function resolveTrigger(trigger: PlacementRequest['triggerElement']): unknown {
   return trigger;
 }
 
+/**
+ * The layer's full height. Once placed, a layer is capped at its room and its content's root
+ * scrolls what does not fit, so the layer's own height no longer says how tall its content is:
+ * the root's hidden overflow is added back.
+ */
+function layerContentHeight(layer: HTMLElement): number {
+  const root = layer.querySelector<HTMLElement>(':scope > [data-floating-layer-content] > *');
+  if (!root || root.scrollHeight <= root.clientHeight) return layer.scrollHeight;
+  const { overflowY } = getComputedStyle(root);
+  const scrolls = overflowY === 'auto' || overflowY === 'scroll' || overflowY === 'hidden';
+  return layer.scrollHeight + (scrolls ? root.scrollHeight - root.clientHeight : 0);
+}
+
 /** The first element of the layer whose height the vertical direction is chosen from. */
 export function findContentHeightSource(layer: Element): HTMLElement | null {
   return layer.querySelector<HTMLElement>(CONTENT_HEIGHT_SOURCE_SELECTOR);
@@ -225,7 +238,7 @@ export function computeFloatingLayerPlacement(
     typeof options.adaptVerticalPositionToContent === 'boolean'
       ? options.adaptVerticalPositionToContent
       : source !== null;
-  let contentHeight = layer.scrollHeight;
+  let contentHeight = layerContentHeight(layer);
   if (adapt && source) {
     const offset =
       source.getBoundingClientRect().top - layer.getBoundingClientRect().top + layer.scrollTop;

@@ -25,6 +25,10 @@ import {
 const styles = stylex.create({
   panel: { display: 'flex', flexDirection: 'column', gap: 8, padding: 12, minWidth: 240 },
   panelDesktop: {
+    // A set width: a panel as wide as its room would run off the window beside its trigger.
+    width: 300,
+    maxWidth: '100%',
+    boxSizing: 'border-box',
     borderWidth: 1,
     borderStyle: 'solid',
     borderColor: 'var(--color-g00_10, rgba(0,0,0,0.1))',

@@ -5,6 +5,7 @@ import { cyid } from 'libs/cyid';
 import { vornNotification } from 'client/api/vorn/vornNotification';
 import { IconVornAlarm } from 'client/components/base/icon/generated/IconVornAlarm';
 import { IconVornArrowDropdown } from 'client/components/base/icon/generated/IconVornArrowDropdown';
+import { IconFile } from 'client/components/base/icon/generated/IconFile';
 import { IconVornArrowOut } from 'client/components/base/icon/generated/IconVornArrowOut';
 import { IconVornSetting2 } from 'client/components/base/icon/generated/IconVornSetting2';
 import { IconVornStarOff } from 'client/components/base/icon/generated/IconVornStarOff';
@@ -14,6 +15,7 @@ import {
   pickNotificationSetting,
   resolveNotificationSetting,
 } from 'client/components/base/vorn/notification/resolveNotificationSetting';
+import { openPageNotiSettingLayer } from 'client/components/base/vorn/notification/openPageNotiSettingLayer';
 import { useNotificationSettingStatus } from 'client/components/base/vorn/notification/useNotificationSettingStatus';
 import { openDomainNotiSettingLayer } from 'client/components/desktop/vorn/notification/openDomainNotiSettingLayer';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
@@ -25,6 +27,7 @@ export const NOTIFICATION_MENU_VALUE = {
   PUSH_ALL: 'pushAll',
   CUSTOM_PUSH: 'customPush',
   PUSH: 'push',
+  PAGE: 'pageNotiSetting',
   EMAIL: 'email',
   UNSUBSCRIPTION: 'unsubscription',
 } as const;
@@ -92,7 +95,7 @@ export const VornDomainNotificationSettingButton = observer(
     children?: ReactNode;
   }) {
     const { t } = useTrans();
-    const { runtime, dialog } = useStores();
+    const { runtime, dialog, vornNav } = useStores();
     const router = useRouterUtil();
     const account = vornNotification.useMyNotiSettings().data?.notiSetting;
     const site = vornNotification.useDomainNotiSetting(domainHash).data?.notiSetting;
@@ -107,6 +110,22 @@ export const VornDomainNotificationSettingButton = observer(
     const selected = selectedNotificationValue(status);
     const iconSize = runtime.isMobile ? 20 : 16;
     const save = (patch: Record<string, boolean>) => update.mutateAsync(patch);
+    const desktop = runtime.isDesktop && !runtime.isMobile;
+    const openSiteSetting = () => {
+      if (desktop) {
+        openDomainNotiSettingLayer(dialog, {
+          domainHash,
+          ariaLabel: t('VornDomainNotiSettingLayer.title'),
+        });
+      } else {
+        void router.push(router.getSettingUrl({ targetPath: 'notiSetting', domainHash }));
+      }
+    };
+    // The page of this site on screen, whose own setting can be set apart from the site's.
+    const pageHash = vornNav.getCurrentPageHashForDomain(domainHash);
+    const current = vornNav.currentPage;
+    const pageTitle =
+      current?.id === pageHash && typeof current?.title === 'string' ? current.title : '';
     const items: MoreButtonItem[] = [
       {
         value: NOTIFICATION_MENU_VALUE.PUSH_ALL,
@@ -124,17 +143,28 @@ export const VornDomainNotificationSettingButton = observer(
         value: NOTIFICATION_MENU_VALUE.CUSTOM_PUSH,
         title: t('Vornpage.notification.setting.custom'),
         icon: <IconVornSetting2 size={iconSize} />,
-        onClick: () => {
-          if (runtime.isDesktop && !runtime.isMobile) {
-            openDomainNotiSettingLayer(dialog, {
-              domainHash,
-              ariaLabel: t('VornDomainNotiSettingLayer.title'),
-            });
-          } else {
-            void router.push(router.getSettingUrl({ targetPath: 'notiSetting', domainHash }));
-          }
-        },
+        onClick: openSiteSetting,
       },
+      ...(pageHash
+        ? [
+            {
+              value: NOTIFICATION_MENU_VALUE.PAGE,
+              title: t('VornDomainNotificationSettingButton.thisPage'),
+              icon: <IconFile size={iconSize} />,
+              onClick: () =>
+                openPageNotiSettingLayer(dialog, {
+                  domainHash,
+                  pageHash,
+                  header: pageTitle || t('noTitle'),
+                  ariaLabel: t('VornDomainNotificationSettingButton.thisPage'),
+                  notiSettingTitle: t('VornDomainNotificationSettingButton.siteSetting'),
+                  onClickNotiSettingBtn: openSiteSetting,
+                  // The owner cannot leave their own site.
+                  showUnscribeButton: !isOwner,
+                }),
+            },
+          ]
+        : []),
       ...(isOwner
         ? []
         : [

@@ -5,7 +5,8 @@ import { vornDirectMessage } from 'client/api/vorn/vornDirectMessage';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { vornNotification } from 'client/api/vorn/vornNotification';
 import { MemoryRouter } from 'react-router';
-import { renderControl } from 'client/components/base/testing/renderControl';
+import { controlWrapper, renderControl } from 'client/components/base/testing/renderControl';
+import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
 import { FloatingLayerTestHost } from 'client/components/base/modal/testStores';
 import { DialogStore } from 'client/stores/DialogStore';
 import { DrawerStore } from 'client/stores/DrawerStore';
@@ -220,6 +221,92 @@ describe('the site notification menu over the layered settings', () => {
     await choose(value);
     if (sent) expect(mutateAsync).toHaveBeenCalledWith(sent);
     else expect(mutateAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe("the site notification menu's entry for the page on screen", () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  /** The panel element a dialog's content draws, inside its scrolling box. */
+  const panelOf = (options: { content: (handle: never) => unknown }) =>
+    (
+      options.content({ close: vi.fn(), cancel: vi.fn() } as never) as {
+        props: { children: { props: Record<string, unknown> } };
+      }
+    ).props.children;
+
+  async function openMenu(isOwner: boolean, shownPage: { domainHash: string; pageHash: string }) {
+    vi.useFakeTimers();
+    vi.spyOn(vornNotification, 'useMyNotiSettings').mockReturnValue({ data: undefined } as never);
+    vi.spyOn(vornNotification, 'useDomainNotiSetting').mockReturnValue({
+      data: undefined,
+    } as never);
+    vi.spyOn(vornNotification, 'useUpdateDomainNotiSetting').mockReturnValue({
+      mutateAsync: vi.fn(),
+    } as never);
+    const { root, Wrapper } = controlWrapper();
+    root.vornNav.setShownPage(shownPage);
+    root.vornNav.setCurrentPage({ id: 'p1', title: 'Pear harvest' });
+    const open = vi.spyOn(root.dialog, 'open').mockResolvedValue(null);
+    render(
+      <Wrapper>
+        <MemoryRouter>
+          <VornDomainNotificationSettingButton domainHash="site1" isOwner={isOwner} />
+          <FloatingLayerContainer />
+        </MemoryRouter>
+      </Wrapper>,
+    );
+    act(() =>
+      fireEvent.click(
+        document.querySelector('[data-cy="VornDomainNotificationSettingButton.button"]')!,
+      ),
+    );
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    const values = [...document.querySelectorAll('[data-cy^="NotificationMenu.item:"]')].map(
+      (entry) => entry.getAttribute('data-cy')!.split(':')[1],
+    );
+    return { values, open };
+  }
+
+  it("lists the page after the site's custom setting and opens its panel with the page's title", async () => {
+    const { values, open } = await openMenu(false, { domainHash: 'site1', pageHash: 'p1' });
+    expect(values).toEqual(['pushAll', 'push', 'customPush', 'pageNotiSetting', 'unsubscription']);
+    act(() =>
+      fireEvent.click(document.querySelector('[data-cy="NotificationMenu.item:pageNotiSetting"]')!),
+    );
+    expect(open).toHaveBeenCalledTimes(1);
+    const options = open.mock.calls[0][0];
+    expect(options.stableId).toBe('pageNotiSetting:p1');
+    const panel = panelOf(options);
+    expect(panel.props).toMatchObject({
+      domainHash: 'site1',
+      pageHash: 'p1',
+      header: 'Pear harvest',
+      notiSettingTitle: 'Site notification settings',
+      showUnscribeButton: true,
+    });
+  });
+
+  it.each([
+    ['a page of another site on screen', false, { domainHash: 'site2', pageHash: 'p9' }, false],
+    ["the owner's own site", true, { domainHash: 'site1', pageHash: 'p1' }, true],
+  ])('with %s', async (_name, isOwner, shownPage, listed) => {
+    const { values, open } = await openMenu(isOwner, shownPage);
+    expect(values.includes('pageNotiSetting')).toBe(listed);
+    expect(values.includes('unsubscription')).toBe(!isOwner);
+    if (!listed) return;
+    act(() =>
+      fireEvent.click(document.querySelector('[data-cy="NotificationMenu.item:pageNotiSetting"]')!),
+    );
+    const panel = panelOf(open.mock.calls[0][0]);
+    // The owner cannot leave their own site.
+    expect(panel.props.showUnscribeButton).toBe(false);
   });
 });
 
