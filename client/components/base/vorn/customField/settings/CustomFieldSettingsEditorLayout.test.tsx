@@ -1,5 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
@@ -12,9 +13,13 @@ vi.mock('client/hooks/useTrans', () => ({
 }));
 
 const $ = (id: string) => document.querySelector<HTMLElement>(`[data-cy="${id}"]`);
-const show = (view: ReactNode) =>
+const show = (view: ReactNode, isMobile = false) =>
   render(
-    <StoresProvider store={new RootStore({ runtime: { browserId: 'b' } })}>{view}</StoresProvider>,
+    <MemoryRouter>
+      <StoresProvider store={new RootStore({ runtime: { browserId: 'b', isMobile } })}>
+        {view}
+      </StoresProvider>
+    </MemoryRouter>,
   );
 
 describe('the frame of a field setting dialog', () => {
@@ -68,4 +73,33 @@ describe('the frame of a field setting dialog', () => {
     expect($('Edit.cancel')).toBeNull();
     expect($('Edit.close')?.getAttribute('aria-label')).toBe('button.back');
   });
+
+  it.each([
+    ['header', ['Edit.cancel', 'Edit.apply'], []],
+    ['footer', ['Edit.cancel'], ['Edit.footerCancel', 'Edit.apply']],
+  ] as const)(
+    'on a phone, with apply placed in the %s, is full screen with its buttons there',
+    (placement, inHeader, inFooter) => {
+      show(
+        <CustomFieldSettingsEditorLayout
+          title="Format"
+          testId="Edit"
+          onApply={() => Promise.resolve()}
+          onCancel={() => {}}
+          mobileActionPlacement={placement}
+        />,
+        true,
+      );
+      expect($('Edit')?.getAttribute('data-mobile-full-screen')).toBe('true');
+      const body = $('Edit.body')!;
+      const before = (id: string) =>
+        !!(body.compareDocumentPosition($(id)!) & Node.DOCUMENT_POSITION_PRECEDING);
+      for (const id of inHeader) expect(before(id), id).toBe(true);
+      for (const id of inFooter) expect(before(id), id).toBe(false);
+      expect($('Edit.cancel')?.closest('[aria-label]')?.getAttribute('aria-label')).toBe(
+        'button.back',
+      );
+      expect($('Edit.close')).toBeNull();
+    },
+  );
 });
