@@ -74,6 +74,10 @@ const MobileCleanUrlPage = lazyComponent(
   () => import('client/components/mobile/vorn/siteSettings/MobilePageSettingScreens'),
   'MobileCleanUrlPage',
 );
+const MobileCalendarDayEventsPage = lazyComponent(
+  () => import('client/components/mobile/vorn/channel/MobileCalendarDayEventsPage'),
+  'MobileCalendarDayEventsPage',
+);
 const MobilePostManagePage = lazyComponent(
   () => import('client/components/mobile/vorn/postManage/MobilePostManagePage'),
   'MobilePostManagePage',
@@ -154,6 +158,11 @@ const SERVICE_SCREENS: Record<
   [MOBILE_IMPORT_PATH]: {
     Screen: () => <MobileImportRoute />,
     title: (t) => t('Vornpage.ImportSelectLayer.title'),
+  },
+  // A day of a phone's calendar lists its posts here.
+  '/s/settings/events': {
+    Screen: () => <MobileCalendarDayEventsPage />,
+    title: (t) => t('Calendar.dayEvents'),
   },
   '/s/settings/postManage': {
     Screen: () => <MobilePostManagePage />,

@@ -3,11 +3,15 @@ import { createContext, useContext, useState, type ReactNode } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { vornCalendar, type CalendarStartDateRange } from 'client/api/vorn/vornCalendar';
-import { CalendarViewState, MonthGridModel } from './calendarMonthUtil';
+import { useStores } from 'client/stores/StoresContext';
+import { CalendarViewState, MobileMonthGridModel, MonthGridModel } from './calendarMonthUtil';
 
 interface CalendarContextValue {
   state: CalendarViewState;
+  /** The scrolling weeks of a desktop month view. */
   grid: MonthGridModel;
+  /** The one month a phone shows. */
+  mobileGrid: MobileMonthGridModel;
 }
 
 const CalendarContext = createContext<CalendarContextValue | null>(null);
@@ -40,18 +44,30 @@ export function startDateOf(
 
 /**
  * The calendar of a channel's views: one state per view, kept while the provider lives, so a
- * view shown again opens on the month it showed; one grid of weeks for all of them.
+ * view shown again opens on the month it showed; one grid of weeks for all of them. A phone
+ * loads and draws one month at a time.
  */
 export function CalendarProvider({
   channelPage,
   channelView,
+  type,
   children,
 }: {
   channelPage: IVornPageResponse;
   channelView: ChannelView;
+  /** Which calendar draws the views; the device's by default. */
+  type?: 'desktop' | 'mobile';
   children: ReactNode;
 }) {
-  const [grid] = useState(() => new MonthGridModel());
+  const { runtime } = useStores();
+  const [kind] = useState(() => type ?? (runtime.isMobile ? 'mobile' : 'desktop'));
+  // The desktop's decades of weeks are built only where a desktop grid is drawn.
+  const [grid] = useState(() =>
+    kind === 'desktop'
+      ? new MonthGridModel()
+      : new MonthGridModel({ yearsBefore: 0, yearsAfter: 0 }),
+  );
+  const [mobileGrid] = useState(() => new MobileMonthGridModel());
   const [states] = useState(() => new Map<string, CalendarViewState>());
   // A view that opens at its posts' first or last start waits for that day before it opens.
   const waits =
@@ -66,10 +82,15 @@ export function CalendarProvider({
     state = new CalendarViewState({
       id: channelView.id,
       date: startDateOf(channelView, range.data as CalendarStartDateRange | undefined),
+      type: kind,
     });
     states.set(channelView.id, state);
   }
-  return <CalendarContext.Provider value={{ state, grid }}>{children}</CalendarContext.Provider>;
+  return (
+    <CalendarContext.Provider value={{ state, grid, mobileGrid }}>
+      {children}
+    </CalendarContext.Provider>
+  );
 }
 
 /** The calendar state and the grid of the view being shown. */

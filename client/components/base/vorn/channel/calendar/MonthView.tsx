@@ -87,7 +87,7 @@ export const WEEK_ROW_HEIGHT =
 /** Week rows the scrolling grid is high. */
 export const WEEK_ROW_COUNT = 6;
 /** Posts asked for per request; a calendar reads every page of its range. */
-const RANGE_PAGE_SIZE = 100;
+export const RANGE_PAGE_SIZE = 100;
 const DEFAULT_EVENT_COLOR = 'var(--color-g00_10)';
 const PALETTE_COLOR = /^var\(--color-tb(0[1-9]|1[01])\)$/;
 const DAY_TEXT = 'YYYY-MM-DD';
@@ -233,6 +233,15 @@ const styles = stylex.create({
     ':hover': { filter: 'brightness(0.95)' },
   },
   barTime: { color: 'var(--color-g00_60)', flexShrink: 0 },
+  // A phone's bars are too small to aim at: a tap goes to the day under them.
+  barCompact: {
+    height: 15,
+    paddingInline: 3,
+    borderRadius: 3,
+    fontSize: 10,
+    lineHeight: '15px',
+    pointerEvents: 'none',
+  },
   barBlur: { opacity: 0.4 },
   barPlaceholder: { outlineWidth: 1, outlineStyle: 'dashed', outlineColor: 'var(--color-g00_30)' },
   handle: {
@@ -280,7 +289,8 @@ export function calendarEventColor(
   return DEFAULT_EVENT_COLOR;
 }
 
-interface BarContext {
+/** What the bars of a month take from the view they are drawn in. */
+export interface BarContext {
   channelPage: IVornPageResponse;
   channelView: ChannelView;
   domain: RouteDomain | null | undefined;
@@ -293,6 +303,7 @@ const CalendarEventLink = observer(function CalendarEventLink({
   context,
   style,
   listStyle,
+  compact,
   onOpened,
   blur,
   placeholder,
@@ -303,6 +314,7 @@ const CalendarEventLink = observer(function CalendarEventLink({
   context: BarContext;
   style?: React.CSSProperties;
   listStyle?: boolean;
+  compact?: boolean;
   onOpened?: () => void;
   blur?: boolean;
   placeholder?: boolean;
@@ -350,6 +362,7 @@ const CalendarEventLink = observer(function CalendarEventLink({
       style={{ backgroundColor: calendarEventColor(calendarEvent, context.field), ...style }}
       {...stylex.props(
         listStyle ? styles.moreItem : styles.bar,
+        compact && !listStyle && styles.barCompact,
         blur && styles.barBlur,
         placeholder && styles.barPlaceholder,
       )}
@@ -409,11 +422,12 @@ function CalendarEventHandle({
 }
 
 /** The part of an event inside one week, at its row; dragged to move it, by its ends to resize. */
-function CalendarEventBar({
+export function CalendarEventBar({
   placed,
   week,
   context,
   top,
+  rowHeight = CALENDAR_EVENT_HEIGHT,
   disabledDragging,
   blur,
   placeholder,
@@ -423,6 +437,8 @@ function CalendarEventBar({
   context: BarContext;
   /** Where the week's first row of bars starts, below its days' numbers and holidays. */
   top: number;
+  /** A phone's rows are lower than the desktop's. */
+  rowHeight?: number;
   disabledDragging: boolean;
   blur?: boolean;
   placeholder?: boolean;
@@ -449,13 +465,14 @@ function CalendarEventBar({
       context={context}
       blur={blur}
       placeholder={placeholder}
+      compact={rowHeight < CALENDAR_EVENT_HEIGHT}
       dragProps={
         disabledDragging || placeholder
           ? undefined
           : { ref: setNodeRef, ...listeners, ...attributes, role: undefined, tabIndex: undefined }
       }
       style={{
-        top: top + row * CALENDAR_EVENT_HEIGHT,
+        top: top + row * rowHeight,
         left: `calc(${(first / 7) * 100}% + 3px)`,
         width: `calc(${((last - first + 1) / 7) * 100}% - 6px)`,
       }}
@@ -917,7 +934,7 @@ function useMonthViewDrag({
 }
 
 /** Whether the items of the loaded range are all read; reads the next page until they are. */
-function useWholeRange(items: ReturnType<typeof useChannelViewItems>) {
+export function useWholeRange(items: ReturnType<typeof useChannelViewItems>) {
   const { canLoadMore, isFetchingMore, fetchMore } = items;
   useEffect(() => {
     if (canLoadMore && !isFetchingMore) fetchMore();

@@ -11,6 +11,7 @@ import { MonthView } from '../calendar/MonthView';
 import { NoDatePagesLayer } from '../calendar/NoDatePagesLayer';
 import { useCalendarRefDateCustomField } from '../calendar/useCalendarRefDateCustomField';
 import type { ChannelViewBodyProps } from './channelViewBodies';
+import { lacksCalendarDateField } from '../calendar/mobileCalendarRules';
 
 const styles = stylex.create({
   root: {
@@ -55,12 +56,14 @@ export const CalendarViewBody = observer(function CalendarViewBody({
   useEffect(() => {
     onCategorySelectorVisibilityChange?.(hasDateRefCustomField);
   }, [hasDateRefCustomField, onCategorySelectorVisibilityChange]);
-  const isPublicView = channelView.isPublic !== false;
-  const missing =
-    !hasDateRefCustomField ||
-    (!!calendarRefDateCustomFieldId && !dateRefCustomFieldData) ||
-    (!!dateRefCustomFieldData?.restricted && isPublicView);
-  if (missing)
+  if (
+    lacksCalendarDateField({
+      hasDateRefCustomField,
+      calendarRefDateCustomFieldId,
+      field: dateRefCustomFieldData,
+      isPublicView: channelView.isPublic !== false,
+    })
+  )
     return (
       <EmptyRequiredChannelCustomfieldContainer
         pageHash={page.id}

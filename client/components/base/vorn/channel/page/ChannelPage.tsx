@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { Suspense, useMemo, useState } from 'react';
+import { lazy, Suspense, useMemo, useState } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornPage, type IVornPageResponse, type PageRights } from 'client/api/vorn/vornPage';
 import { vornMe } from 'client/api/vorn/vornMe';
@@ -43,6 +43,11 @@ import { VornChannelDatabaseSettingHeader } from './VornChannelDatabaseSettingHe
 import { channelFieldsOf } from './forumViewRules';
 import { ForumPostPage } from './ForumPostPage';
 import { RecommendPostSection } from './RecommendPostSection';
+
+// A phone draws a calendar view as its own page of one month.
+const VornMobileCalendarChannelContainer = lazy(
+  () => import('client/components/mobile/vorn/channel/VornMobileCalendarChannelContainer'),
+);
 
 // Readers of a channel never load the post editor; its writers load it on their first post.
 const VornPagePostEditor = lazyComponent(
@@ -228,7 +233,7 @@ export const ChannelPage = observer(function ChannelPage({
 }) {
   const { t } = useTrans();
   const router = useRouterUtil();
-  const { vornNav } = useStores();
+  const { vornNav, runtime } = useStores();
   const pageQuery = vornPage.usePage({ pageHash });
   const permission = vornPage.usePermission({ pageHash });
   // The view comes from `v` or the address's clean URL; an unknown `v` leaves the address.
@@ -341,13 +346,23 @@ export const ChannelPage = observer(function ChannelPage({
           filter={(channelView.viewSetting as { filter?: unknown } | undefined)?.filter}
           customFields={channelFieldsOf(page)}
         >
-          <ChannelPageContent
-            domain={domain}
-            page={page}
-            pagePermission={permission.data}
-            channelView={channelView}
-            channelViewList={channelViewList}
-          />
+          {runtime.isMobile && channelView.viewType === 'calendar' ? (
+            <Suspense fallback={<ChannelViewLoading cyId="ChannelPage.bodyLoading" />}>
+              <VornMobileCalendarChannelContainer
+                domainHash={domainHash}
+                pageHash={pageHash}
+                channelView={channelView}
+              />
+            </Suspense>
+          ) : (
+            <ChannelPageContent
+              domain={domain}
+              page={page}
+              pagePermission={permission.data}
+              channelView={channelView}
+              channelViewList={channelViewList}
+            />
+          )}
         </ChannelCategoryProvider>
       )}
     </section>
