@@ -30,7 +30,7 @@ import { getStoresFromServer } from 'client/serverState';
 import { exposeStoresInDevelopment } from 'client/stores/devStoresHook';
 import { RootStore } from 'client/stores/RootStore';
 import { completeCustomDomainHandOff } from 'client/api/vorn/customDomainHandOff';
-import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { showErrorLater } from 'client/clientUtils/vorn/showErrorLater';
 import { StoresProvider } from 'client/stores/StoresContext';
 import { analyticsCollector } from 'client/components/base/vorn/analytics/analyticsCollector';
 import { deferredOutsideService } from 'client/components/base/vorn/analytics/deferredOutsideService';
@@ -68,7 +68,7 @@ fetcher.initialize();
 queryUtil.init(queryClient, rootStore.runtime.isApp, nativeMessenger);
 // A site on its own domain takes over the session the service's login page handed back.
 if (rootStore.runtime.isCustomDomain) {
-  completeCustomDomainHandOff().catch((error: unknown) => void dialog.errorHandler(error));
+  completeCustomDomainHandOff().catch(showErrorLater);
 }
 // One catch-all route: the page itself reads the address.
 const appRouter = createAppRouter([

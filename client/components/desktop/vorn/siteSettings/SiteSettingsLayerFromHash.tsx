@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { parseLayerHash } from 'client/clientUtils/layerHistoryUtil';
-import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
+import { showErrorLater } from 'client/clientUtils/vorn/showErrorLater';
 import { useStores } from 'client/stores/StoresContext';
 import {
   DEFAULT_SETTINGS_MENU,
@@ -36,7 +36,6 @@ export const SiteSettingsLayerFromHash = observer(function SiteSettingsLayerFrom
       const menu = readSettingsMenuFromHash(hash) ?? DEFAULT_SETTINGS_MENU;
       const section = params.get('section');
       const epoch = vornAuth.authSessionEpoch;
-      const onOpenError = (error: unknown) => void systemDialog.errorHandler(error);
       void loadOpener().then(
         (open) =>
           open(
@@ -52,11 +51,11 @@ export const SiteSettingsLayerFromHash = observer(function SiteSettingsLayerFrom
                 domainSettingLayout.set(menu);
                 domainSettingLayout.setFocusedSectionKey(section);
               },
-              onOpenError,
+              onOpenError: showErrorLater,
             },
             runtime.isMobile,
           ),
-        onOpenError,
+        showErrorLater,
       );
     };
     // Only an address that comes to name the settings opens them: going back from a layer
