@@ -23,6 +23,9 @@ const KEY_RUNS = 30;
 const ON_DEMAND_FLAGS = ['--disable-frame-rate-limit', '--disable-gpu-vsync'];
 // A held key's repeat interval: the pause before the next letter, once Escape has dropped one.
 const KEY_REPEAT_MS = 33;
+// The least pause of a hand: between the pointer coming to rest and the press, between press and
+// release, and between one drop and the next.
+const POINTER_PAUSE_MS = 33;
 
 // Resolves once the page shows what `isShown` looks for: when it is laid out, and when the frame
 // that paints it has been drawn (a message posted from that frame's animation callback is taken
@@ -207,7 +210,7 @@ try {
   // (c) Around row 5,000: a click on a cell until it shows focused, and a row dropped on the one
   // two above it until the rows show the new order.
   const pointer = await page.evaluate(
-    async ([picks, target]) => {
+    async ([picks, target, pauseMs]) => {
       const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
       const rowAt = (index: number) =>
         document.querySelector<HTMLElement>(
@@ -242,12 +245,14 @@ try {
         const { laidOut, painted } = await shown;
         drops.push(laidOut - start);
         dropsPainted.push(painted - start);
-        // The next drop starts on a settled page.
+        // The next drop starts on a settled page, from a task of its own as a pointer release
+        // would: started from a frame callback, it would be timed against that frame.
         await frame();
+        await new Promise((resolve) => setTimeout(resolve, pauseMs));
       }
       return { drops, dropsPainted };
     },
-    [PICKS, Math.floor(rows.length / 2)] as const,
+    [PICKS, Math.floor(rows.length / 2), POINTER_PAUSE_MS] as const,
   );
 
   // Pointer selections through the browser's own input: from the click that selects (the press
@@ -267,13 +272,27 @@ try {
       .locator(`[data-cy^="TableViewRow.row:"][data-index="${middle + pick}"] [data-cell]`)
       .nth(1 + (pick % 3));
     await cell.scrollIntoViewIfNeeded();
+    const box = (await cell.boundingBox())!;
+    // The pointer comes to rest on the cell, then presses and releases as a hand does. The
+    // input driver's own click waits for the cell through animation frames and presses at once,
+    // so the selection would be timed against a frame that the driver asked for.
+    await page.mouse.move(box.x + 20, box.y + 10);
+    await page.evaluate(
+      (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      POINTER_PAUSE_MS,
+    );
     // Watched before the click, so that the figure runs from the click to what the page shows.
     await page.evaluate((index) => {
       const probe = window as unknown as ProbeWindow & { __selected: Promise<Shown> };
       const selector = `[data-index="${index}"] [data-cell][data-focused="true"]`;
       probe.__selected = probe.__whenShown(() => !!document.querySelector(selector));
     }, middle + pick);
-    await cell.click({ position: { x: 20, y: 10 } });
+    await page.mouse.down();
+    await page.evaluate(
+      (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      POINTER_PAUSE_MS,
+    );
+    await page.mouse.up();
     const picked = await page.evaluate(async () => {
       const probe = window as unknown as { __selected: Promise<Shown>; __down: number };
       const { laidOut, painted } = await probe.__selected;
