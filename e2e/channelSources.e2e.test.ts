@@ -31,6 +31,8 @@ describe('a block gathering the posts of several channels', () => {
   let site: OwnedSite;
   let news = '';
   let notes = '';
+  const postIds: Record<string, string> = {};
+  const sourceKey = (pageHash: string, fieldId: string) => JSON.stringify([pageHash, fieldId]);
   const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
   const block = (page: Page, id: string) => page.locator(`[data-channel-source-block="${id}"]`);
   const rowTitles = (page: Page, id: string) =>
@@ -57,15 +59,36 @@ describe('a block gathering the posts of several channels', () => {
     site = await signInOwner(env.server.url, { context: env.browser.context });
     const channelWith = async (name: string, titles: string[]) => {
       const hash = await createChannel(env.server.url, site, { name, unseeded: true });
-      for (const title of titles)
-        await callApiData(env.server.url, 'POST', `/api/page/${hash}/post`, {
-          body: { title, isDraft: false },
-          accessToken: site.accessToken,
-        });
+      for (const title of titles) {
+        const made = await callApiData<{ createdPage: { id: string } }>(
+          env.server.url,
+          'POST',
+          `/api/page/${hash}/post`,
+          { body: { title, isDraft: false }, accessToken: site.accessToken },
+        );
+        postIds[title] = made.createdPage.id;
+      }
       return hash;
     };
     news = await channelWith('Club news', ['Beta', 'Delta']);
     notes = await channelWith('Club notes', ['Alpha', 'Gamma']);
+    // A field of each channel, with a value on one post of each.
+    const owned = (method: string, route: string, body: unknown) =>
+      callApiData(env.server.url, method, route, { body, accessToken: site.accessToken });
+    await owned('POST', `/api/page/${news}/channel-custom-field`, {
+      method: 'create',
+      customField: { id: 'score', type: 'number', name: 'Score' },
+    });
+    await owned('POST', `/api/page/${notes}/channel-custom-field`, {
+      method: 'create',
+      customField: { id: 'mood', type: 'text', name: 'Mood' },
+    });
+    await owned('POST', `/api/page/${postIds.Beta}/note-custom-field`, {
+      customField: { score: 7 },
+    });
+    await owned('POST', `/api/page/${postIds.Alpha}/note-custom-field`, {
+      customField: { mood: 'calm' },
+    });
     await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
       insertSpecs(graph, [
         ['intro', 'text', text('Everything in one place')],
@@ -78,6 +101,21 @@ describe('a block gathering the posts of several channels', () => {
             sourcePageHashes: [notes],
             isMultiSource: true,
             viewSetting: { sort: [['title', 'asc']] },
+          },
+        ],
+        [
+          'tabled',
+          'channel',
+          {
+            blockType: 'inline',
+            pageHash: news,
+            sourcePageHashes: [notes],
+            isMultiSource: true,
+            sourceViewType: 'table',
+            viewSetting: {
+              sort: [['title', 'asc']],
+              fields: ['published-at', sourceKey(news, 'score'), sourceKey(notes, 'mood')],
+            },
           },
         ],
         [
@@ -124,6 +162,48 @@ describe('a block gathering the posts of several channels', () => {
     await page.close();
   });
 
+  it("draws a table block's rows with each channel's fields, empty under another channel's column", async () => {
+    const page = await env.newPage();
+    await page.setViewportSize({ width: 1200, height: 900 });
+    await page.goto(`${env.server.url}/${site.siteName}/${site.pageHash}`);
+    const tabled = block(page, 'tabled');
+    const rows = tabled.locator('[data-cy^="ChannelSources.post:"]');
+    await poll(() =>
+      rows.evaluateAll((all) => all.map((row) => row.getAttribute('data-cy')!.split(':')[1])),
+    ).toEqual([postIds.Alpha, postIds.Beta, postIds.Delta, postIds.Gamma]);
+    expect(
+      await rows.evaluateAll((all) => all.map((row) => row.getAttribute('data-source-page'))),
+    ).toEqual([notes, news, news, notes]);
+    const headers = await tabled.locator('[data-cy="TableViewTable.header"] > *').allTextContents();
+    expect(headers.slice(2)).toEqual(['Score · Club news', 'Mood · Club notes']);
+    // Per row: the title, the published day filled in, then the score and the mood.
+    const cells = await rows.evaluateAll((all) =>
+      all.map((row) =>
+        [...row.querySelectorAll('[data-cell]')].map((cell) => cell.textContent?.trim() ?? ''),
+      ),
+    );
+    expect(cells.map((row) => row[0].replace(/Open$/, '').trim())).toEqual([
+      'Alpha',
+      'Beta',
+      'Delta',
+      'Gamma',
+    ]);
+    expect(cells.every((row) => row[1] !== '')).toBe(true);
+    expect(cells.map((row) => row.slice(2))).toEqual([
+      ['', 'calm'],
+      ['7', ''],
+      ['', ''],
+      ['', ''],
+    ]);
+    await env.screenshot(page, 'channelSources-table-1200');
+    // Read only: no cell takes the cursor, and a post opens from its title.
+    await rows.nth(1).locator('[data-cell]').nth(2).click();
+    expect(await tabled.locator('[data-cell][data-focused="true"]').count()).toBe(0);
+    await tabled.locator(`[data-cy="TableViewCell.open:${postIds.Gamma}"]`).click();
+    await poll(async () => new URL(page.url()).searchParams.get('post')).toBe(postIds.Gamma);
+    await page.close();
+  });
+
   it('asks anew under the revision of a changed sort, retrying while the save is on its way', async () => {
     const page = await env.newPage();
     const answers = sourceAnswers(page);
@@ -133,6 +213,10 @@ describe('a block gathering the posts of several channels', () => {
     );
     await poll(() => rowTitles(page, 'gathered')).toEqual(['Alpha', 'Beta', 'Delta', 'Gamma']);
     const before = answers.find((answer) => answer.status === 200)!.revision;
+    // The blocks can show before the editor has handed out its page store.
+    await page.waitForFunction(() => !!window.__vornDevEditor?.getPageStore(), undefined, {
+      timeout: HANG_LIMIT_MS,
+    });
     // The page's save is held, so the service still has the old sort when the new one is asked.
     await callApiData(env.server.url, 'POST', '/api/__test/failures', {
       body: { path: `/api/page/${site.pageHash}/content/op`, status: 200, hold: true },

@@ -7,7 +7,11 @@ import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import type { SourceViewSetting } from 'libs/channel/channelSourceQuery';
 import { cyid } from 'libs/cyid';
-import { getMultiSourceList } from '../channelMultiSource';
+import type { ChannelView } from 'client/api/vorn/channelViewApi';
+import type { IVornPageResponse } from 'client/api/vorn/vornPage';
+import { getMultiSourceList, type ChannelSource } from '../channelMultiSource';
+import { CHANNEL_VIEW_TYPE } from '../channelViewTypes';
+import { TableViewTable } from '../table/TableViewTable';
 import { failureStatus } from '../page/useChannelViewItems';
 import {
   buildSourcePostsById,
@@ -71,6 +75,14 @@ const styles = stylex.create({
   empty: { paddingBlock: 24, textAlign: 'center', fontSize: 13, color: 'var(--color-g00_50)' },
 });
 
+const READ_ONLY = {
+  canRead: true,
+  canComment: false,
+  canPost: false,
+  canWrite: false,
+  canManage: false,
+};
+
 const textOf = (value: unknown): string | null =>
   typeof value === 'string' && value ? value : null;
 
@@ -100,22 +112,37 @@ export const ChannelSourceView = observer(function ChannelSourceView({
     () => getMultiSourceList(blockValue.pageHash, blockValue.sourcePageHashes),
     [blockValue.pageHash, blockValue.sourcePageHashes],
   );
+  const viewType = textOf(blockValue.sourceViewType) ?? CHANNEL_VIEW_TYPE.BLOG;
   const items = useChannelSourceItems({
     pageHash: parentPageHash,
     blockId,
     sourceHashes,
     sourceViewId: textOf(blockValue.viewId),
     viewSetting: (blockValue.viewSetting ?? null) as SourceViewSetting | null,
-    limit: getChannelSourceItemLimit(
-      textOf(blockValue.sourceViewType) ?? 'blog',
-      blockValue.firstLoadCount,
-    ),
+    limit: getChannelSourceItemLimit(viewType, blockValue.firstLoadCount),
   });
   const sourcePostsById = useMemo(
     () => buildSourcePostsById(items.list, items.sources),
     [items.list, items.sources],
   );
   const untitledChannel = t('vornpage.untitledChannel');
+  // The table form: the block's settings as its view, its first source as the channel it sits in.
+  const tableView = useMemo<ChannelView>(
+    () => ({
+      id: textOf(blockValue.viewId) ?? '',
+      viewType: CHANNEL_VIEW_TYPE.TABLE,
+      viewSetting: blockValue.viewSetting ?? {},
+    }),
+    [blockValue.viewId, blockValue.viewSetting],
+  );
+  const multiSource = useMemo(
+    () => ({
+      sources: (items.sources ?? []) as unknown as readonly ChannelSource[],
+      sourcePostsById,
+    }),
+    [items.sources, sourcePostsById],
+  );
+  const firstSource = items.sources?.[0]?.sourcePage;
   const openPost = (postId: string) => {
     const query: Record<string, unknown> = { ...router.query, post: postId };
     void router.push(`${router.pathname}${urlUtil.makeQueryString(query as never)}`);
@@ -133,6 +160,17 @@ export const ChannelSourceView = observer(function ChannelSourceView({
       <div data-cy={cyid('ChannelSourceView.empty')} {...stylex.props(styles.empty)}>
         {t('ChannelSources.empty')}
       </div>
+    );
+  else if (viewType === CHANNEL_VIEW_TYPE.TABLE && firstSource)
+    body = (
+      <TableViewTable
+        page={firstSource as unknown as IVornPageResponse}
+        channelView={tableView}
+        pagePermission={READ_ONLY}
+        databaseItems={items}
+        isInline
+        multiSource={multiSource}
+      />
     );
   else
     body = (

@@ -69,11 +69,15 @@ import {
   useRowScrollMargin,
 } from './tableRowWindow';
 import { dropTableRow } from './tableRowDrop';
+import type { ChannelSource, SourceField } from '../channelMultiSource';
+import type { SourcePostRecord } from '../inline/channelSourceItems';
 import {
   columnLayoutOf,
   columnPinningOf,
   columnPlacementStyle,
   columnSizeMapOf,
+  sourceCellFieldOf,
+  sourceTableColumnsOf,
   tableColumnsOf,
   useTableViewColumns,
   type TableColumnLayout,
@@ -228,6 +232,14 @@ export interface TableViewTableProps {
   useTitleColumnPin?: boolean;
   /** Called while the last rows are in view: a full-page table loads its next page then. */
   onReachEnd?: () => void;
+  /**
+   * A block gathering several channels: its sources, whose fields are the columns, and each
+   * post's own channel. Such a table is read here: its cells take no cursor and rows no drag.
+   */
+  multiSource?: {
+    sources: readonly ChannelSource[];
+    sourcePostsById: Readonly<Record<string, SourcePostRecord>>;
+  };
 }
 
 /**
@@ -379,6 +391,8 @@ const TableViewCell = observer(function TableViewCell({
   columnIndex,
   isEditable,
   drawsInView,
+  isMultiSource,
+  sourcePost,
   onOpen,
   onFocused,
 }: {
@@ -389,6 +403,9 @@ const TableViewCell = observer(function TableViewCell({
   rowIndex: number;
   columnIndex: number;
   isEditable: boolean;
+  /** The column is a source field of a block of several channels, read in the post's channel. */
+  isMultiSource: boolean;
+  sourcePost: SourcePostRecord | undefined;
   /** The content waits until the cell comes into view. */
   drawsInView: boolean;
   onOpen: (pageHash: string) => void;
@@ -407,6 +424,12 @@ const TableViewCell = observer(function TableViewCell({
   useEffect(() => {
     if (isFocused && ref.current) onFocused(ref.current, columnIndex);
   }, [isFocused, columnIndex, onFocused]);
+  const isTitle = column.id === TITLE_COLUMN_ID || !column.field;
+  const field = isTitle
+    ? undefined
+    : isMultiSource
+      ? sourceCellFieldOf(column.id, sourcePost)
+      : column.field;
   return (
     <div
       ref={ref}
@@ -425,11 +448,12 @@ const TableViewCell = observer(function TableViewCell({
         isFocused && (isEditable ? styles.focusedEditable : styles.focused),
       )}
     >
-      {!isDrawn ? null : column.id === TITLE_COLUMN_ID || !column.field ? (
-        <TitleCellContent page={page} isFocused={isFocused} onOpen={onOpen} />
-      ) : (
-        <FieldCellContent page={page} field={column.field} noWrap={!column.wrap} />
-      )}
+      {!isDrawn ? null : isTitle ? (
+        // Without a cursor to show it, a gathered post's open button shows at all times.
+        <TitleCellContent page={page} isFocused={isFocused || isMultiSource} onOpen={onOpen} />
+      ) : field ? (
+        <FieldCellContent page={page} field={field} noWrap={!column.wrap} />
+      ) : null}
     </div>
   );
 });
@@ -442,6 +466,8 @@ const TableViewRow = memo(function TableViewRow({
   columns,
   isEditable,
   drawsInView,
+  isMultiSource,
+  sourcePost,
   onOpen,
   onFocused,
   measure,
@@ -453,6 +479,8 @@ const TableViewRow = memo(function TableViewRow({
   columns: readonly TableColumnLayout[];
   isEditable: boolean;
   drawsInView: boolean;
+  isMultiSource: boolean;
+  sourcePost: SourcePostRecord | undefined;
   onOpen: (pageHash: string) => void;
   onFocused: (cell: HTMLElement, columnIndex: number) => void;
   measure: (element: HTMLElement | null) => void;
@@ -477,7 +505,8 @@ const TableViewRow = memo(function TableViewRow({
       data-index={rowIndex}
       data-id={page.id}
       data-dragging={sortable.isDragging ? 'true' : undefined}
-      data-cy={cyid('TableViewRow.row', page.id)}
+      data-cy={cyid(isMultiSource ? 'ChannelSources.post' : 'TableViewRow.row', page.id)}
+      data-source-page={sourcePost?.sourcePage.id}
       style={sortable.style}
       {...stylex.props(styles.row, sortable.isDragging && styles.draggedRow)}
     >
@@ -502,6 +531,8 @@ const TableViewRow = memo(function TableViewRow({
           columnIndex={columnIndex}
           isEditable={isEditable}
           drawsInView={drawsInView}
+          isMultiSource={isMultiSource}
+          sourcePost={sourcePost}
           onOpen={onOpen}
           onFocused={onFocused}
         />
@@ -648,6 +679,19 @@ function TableViewFieldColumnMenu({
 
 const rowIdOf = (row: IVornPageResponse) => row.id;
 
+/** A source field's header: its own name (or its type's) and, for a channel's field, the channel. */
+function sourceFieldNameOf(
+  field: SourceField,
+  source: ChannelSource,
+  t: (key: string) => string,
+  untitledChannel: string,
+): string {
+  const channelName = (source.sourcePage.channel as { name?: unknown } | null | undefined)?.name;
+  const named =
+    typeof channelName === 'string' && channelName.trim() ? channelName : untitledChannel;
+  return `${getFieldDisplayName(field as ChannelFieldDefinition, t)} · ${named}`;
+}
+
 /**
  * A channel view as a table: one row per post, the title and the view's fields as columns, a
  * keyboard cursor over the cells, and the rows near the viewport drawn.
@@ -660,6 +704,7 @@ export const TableViewTable = observer(function TableViewTable({
   isInline = false,
   useTitleColumnPin = false,
   onReachEnd,
+  multiSource,
 }: TableViewTableProps) {
   const store = useTableViewStore();
   const { t } = useTrans();
@@ -668,16 +713,26 @@ export const TableViewTable = observer(function TableViewTable({
   const { vornNav, runtime } = useStores();
   const me = vornMe.useMe().data;
   const rows = databaseItems.list;
+  const sources = multiSource?.sources;
+  const sourcePostsById = multiSource?.sourcePostsById;
+  const isMultiSource = !!multiSource;
+  const untitledChannel = t('vornpage.untitledChannel');
   const viewColumns = useMemo(
-    () => tableColumnsOf(channelPage, channelView),
-    [channelPage, channelView],
+    () =>
+      sources
+        ? sourceTableColumnsOf(sources, channelView.viewSetting, (field, source) =>
+            sourceFieldNameOf(field, source, t, untitledChannel),
+          )
+        : tableColumnsOf(channelPage, channelView),
+    [sources, channelPage, channelView, t, untitledChannel],
   );
   const columnSizeMap = useMemo(
     () => columnSizeMapOf(viewColumns, channelView),
     [viewColumns, channelView],
   );
-  const isManagable = pagePermission?.canManage === true;
-  const canWrite = pagePermission?.canWrite === true;
+  // A block of several channels is read only: its posts belong to channels of their own.
+  const isManagable = !isMultiSource && pagePermission?.canManage === true;
+  const canWrite = !isMultiSource && pagePermission?.canWrite === true;
   // Pinned columns stick only in a full-page table on a large screen.
   const pinTitle = useTitleColumnPin && !isInline && !runtime.isMobile;
   const columnPinning = useMemo(() => columnPinningOf(pinTitle), [pinTitle]);
@@ -910,20 +965,22 @@ export const TableViewTable = observer(function TableViewTable({
             data-table-id={tableId}
             data-table-body=""
             data-cy={cyid('TableViewTable.body')}
-            onMouseDown={onMouseDown}
-            onClick={onClick}
+            onMouseDown={isMultiSource ? undefined : onMouseDown}
+            onClick={isMultiSource ? undefined : onClick}
             {...stylex.props(styles.body)}
           >
-            <TableViewHiddenTextarea
-              tableId={tableId}
-              isManagable={isManagable}
-              meId={me?.id}
-              canWrite={canWrite}
-              onOpenRow={openRow}
-              onNewRow={newRow}
-              onDeleteRow={deleteRow}
-              onMoveRow={moveRow}
-            />
+            {isMultiSource ? null : (
+              <TableViewHiddenTextarea
+                tableId={tableId}
+                isManagable={isManagable}
+                meId={me?.id}
+                canWrite={canWrite}
+                onOpenRow={openRow}
+                onNewRow={newRow}
+                onDeleteRow={deleteRow}
+                onMoveRow={moveRow}
+              />
+            )}
             {rows.length === 0 ? <ChannelEmptyState inline /> : null}
             <div style={{ height: above }} />
             <VornSortableContainer
@@ -945,6 +1002,8 @@ export const TableViewTable = observer(function TableViewTable({
                   columns={columns}
                   isEditable={isEditable}
                   drawsInView={drawsInView}
+                  isMultiSource={isMultiSource}
+                  sourcePost={sourcePostsById?.[rows[item.index].id]}
                   onOpen={openRow}
                   onFocused={onFocused}
                   measure={virtualizer.measureElement}

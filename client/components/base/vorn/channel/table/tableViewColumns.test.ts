@@ -6,6 +6,8 @@ import {
   columnPinningOf,
   columnSizeMapOf,
   pinnedOffsetOf,
+  sourceCellFieldOf,
+  sourceTableColumnsOf,
   tableColumnsOf,
   useTableViewColumns,
 } from './tableViewColumns';
@@ -53,6 +55,78 @@ describe('the columns of a table view', () => {
       view({ columnSizeMap: { title: 1200, a: 60, b: 59, c: '320' } }),
     );
     expect(sizes).toEqual({ title: 280, a: 60, b: 180, c: 320 });
+  });
+});
+
+describe('the columns and cells of a table gathering several channels', () => {
+  const news = {
+    sourcePage: {
+      id: 'news',
+      channel: {
+        name: 'News',
+        customField: {
+          list: [
+            field('score', { type: 'number', name: 'Score' }),
+            { id: 'kind', type: 'category', name: 'Kind', select: [] },
+            field('gone', { deleted: true }),
+          ],
+        },
+      },
+    },
+  };
+  const notes = {
+    sourcePage: {
+      id: 'notes',
+      channel: { name: '', customField: { list: [field('mood', { name: 'Mood' })] } },
+    },
+  };
+  const nameOf = (f: { name?: string }, source: typeof news | typeof notes) =>
+    f.name ? `${f.name} · ${source.sourcePage.channel.name || 'Untitled'}` : null;
+  const key = (page: string, id: string) => JSON.stringify([page, id]);
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['who wrote and when it was published, without a choice', {}, ['created-by', 'published-at']],
+    [
+      'the chosen keys in their order, a key no source offers left out',
+      { fields: [key('notes', 'mood'), 'category', key('news', 'gone'), key('news', 'score')] },
+      [key('notes', 'mood'), 'category', key('news', 'score')],
+    ],
+    [
+      'hidden keys left out',
+      { fields: ['updated-at', 'created-by'], fieldsHidden: ['created-by'] },
+      ['updated-at'],
+    ],
+  ])('%s', (_, viewSetting, keys) => {
+    const columns = sourceTableColumnsOf([news, notes], viewSetting, nameOf as never);
+    expect(columns.map((column) => column.id)).toEqual(['title', ...keys]);
+  });
+
+  it("names a source's field by the field and its channel", () => {
+    const [, mood] = sourceTableColumnsOf(
+      [news, notes],
+      { fields: [key('notes', 'mood')] },
+      nameOf as never,
+    );
+    expect(mood.field).toMatchObject({
+      id: key('notes', 'mood'),
+      type: 'text',
+      name: 'Mood · Untitled',
+    });
+  });
+
+  it.each<[string, string, typeof news | typeof notes | undefined, string | undefined]>([
+    ["the post's own channel's field", key('news', 'score'), news, 'score'],
+    ["another channel's field: empty", key('notes', 'mood'), news, undefined],
+    ['a field the channel no longer has: empty', key('news', 'gone'), news, undefined],
+    ["the category: the post's channel's category field", 'category', news, 'kind'],
+    ['the category of a channel without one: empty', 'category', notes, undefined],
+    ['a built-in field: itself', 'published-at', notes, 'published-at'],
+    ['a post without its channel: empty', 'published-at', undefined, undefined],
+    ['a key naming nothing: empty', 'score', news, undefined],
+  ])('%s', (_, columnId, source, fieldId) => {
+    const cellField = sourceCellFieldOf(columnId, source as never);
+    expect(cellField?.id).toBe(fieldId);
+    if (fieldId === 'published-at') expect(cellField?.type).toBe('published-at');
   });
 });
 

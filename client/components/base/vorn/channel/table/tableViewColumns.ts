@@ -14,6 +14,16 @@ import {
   getViewVisibleCustomFields,
   type ChannelFieldDefinition,
 } from 'client/components/base/vorn/customField/customFieldUtil';
+import {
+  BUILT_IN_SOURCE_FIELDS,
+  getAvailableSourceFields,
+  parseSourceFieldKey,
+  resolveSourceFieldId,
+  resolveSourceFieldVisibility,
+  type ChannelSource,
+  type SourceField,
+} from '../channelMultiSource';
+import type { SourcePostRecord } from '../inline/channelSourceItems';
 import { TITLE_COLUMN_ID } from './tableCellClipboard';
 import type { TableColumn } from './tableViewStore';
 
@@ -51,6 +61,48 @@ export function tableColumnsOf(
     { ...channelView, viewType: 'table' } as never,
   );
   return [{ id: TITLE_COLUMN_ID }, ...fields.map((field) => ({ id: field.id, field }))];
+}
+
+/**
+ * The columns of a table gathering several channels: the title, then the source fields the
+ * block shows (by default who wrote a post and when it was published), each under its key.
+ */
+export function sourceTableColumnsOf(
+  sources: readonly ChannelSource[],
+  viewSetting: unknown,
+  nameOf: (field: SourceField, source: ChannelSource) => string | null | undefined,
+): TableColumn[] {
+  const available = getAvailableSourceFields(sources, nameOf);
+  const { fields } = resolveSourceFieldVisibility(
+    viewSetting as { fields?: unknown; fieldsHidden?: unknown } | null,
+    'table',
+    { availableFields: available },
+  );
+  const byKey = new Map(available.map((field) => [field.id, field]));
+  return [
+    { id: TITLE_COLUMN_ID },
+    ...fields.map((key) => ({ id: key, field: byKey.get(key) as ChannelFieldDefinition })),
+  ];
+}
+
+/**
+ * The field a source column shows for one post, read in the post's own channel: nothing when
+ * the column is another channel's or names a field the post's channel lacks.
+ */
+export function sourceCellFieldOf(
+  columnId: string,
+  sourcePost: SourcePostRecord | undefined,
+): ChannelFieldDefinition | undefined {
+  const key = parseSourceFieldKey(columnId);
+  if (!key || !sourcePost) return undefined;
+  const source = { sourcePage: sourcePost.sourcePage } as ChannelSource;
+  const id = resolveSourceFieldId(key, source);
+  if (id === undefined) return undefined;
+  if (!key.pageHash && key.fieldId !== 'category')
+    return BUILT_IN_SOURCE_FIELDS.find((field) => field.id === id) as
+      ChannelFieldDefinition | undefined;
+  const own = source.sourcePage.channel?.customField?.list ?? [];
+  return own.find((field) => field.id === id) as ChannelFieldDefinition | undefined;
 }
 
 /** Widths of the columns by id: the view's own where it keeps a usable one, else the defaults. */
