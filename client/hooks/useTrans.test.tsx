@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import i18next from 'i18next';
 import { I18nextProvider, initReactI18next } from 'react-i18next';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { setupDates } from 'libs/date/setupDates';
 import { debuggerPostProcessor } from 'libs/i18n/baseConfig';
 import { installI18nFormatters } from 'libs/i18n/formatters';
@@ -42,7 +42,7 @@ function Probe() {
 }
 
 describe('useTrans', () => {
-  it('translates, formats in the current language and renders markup', () => {
+  it('translates, formats in the current language and renders markup', async () => {
     render(
       <I18nextProvider i18n={instance}>
         <Probe />
@@ -50,7 +50,12 @@ describe('useTrans', () => {
     );
     expect(screen.getByTestId('title').textContent).toBe('오류');
     expect(screen.getByTestId('meta').textContent).toBe('ko:true:3 일');
-    expect(screen.getByTestId('markup').innerHTML).toBe('<b>지민</b>님 안녕');
+    // The text reads whole before the markup's renderer has loaded, and with its markup after.
+    expect(screen.getByTestId('markup').innerHTML).toBe('지민님 안녕');
+    await vi.waitFor(
+      () => expect(screen.getByTestId('markup').innerHTML).toBe('<b>지민</b>님 안녕'),
+      { timeout: 60_000 },
+    );
   });
 
   it('shows keys instead of texts while translation debugging is on', () => {

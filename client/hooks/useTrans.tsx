@@ -1,7 +1,34 @@
 import type { i18n as I18n, TFunction } from 'i18next';
-import { useContext, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import { Trans as FrameworkTrans, I18nContext, getI18n } from 'react-i18next';
+import {
+  lazy,
+  Suspense,
+  useContext,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { I18nContext, getI18n } from 'react-i18next';
 import { applyFormat } from 'libs/i18n/formatters';
+
+// Texts with markup are rare and none is on the first screen, so their renderer loads with the
+// first one; until it has, the text shows without its markup.
+const FrameworkTrans = lazy(async () => ({
+  default: (await import('react-i18next/TransWithoutContext')).Trans,
+}));
+
+/** The text of a key with its tags left out, shown while the markup renderer loads. */
+function plainText(t: TFunction, { i18nKey, values }: TransProps): string {
+  const text = (t as unknown as (key: string, options?: unknown) => unknown)(i18nKey, values);
+  return typeof text === 'string' ? text.replace(/<\/?[^<>]*>/g, '') : '';
+}
+
+function markedUp(t: TFunction, instance: I18n | undefined, props: TransProps): ReactElement {
+  return (
+    <Suspense fallback={plainText(t, props)}>
+      <FrameworkTrans t={t} i18n={instance} {...props} />
+    </Suspense>
+  );
+}
 
 /** Properties of `Trans`: a key, its values, and the elements that replace its tags. */
 export interface TransProps {
@@ -54,7 +81,7 @@ function buildTools(instance: I18n, namespace: string | undefined): TransTools {
       keyPrefix: (fixed as unknown as Record<string, unknown>).keyPrefix,
     },
   ) as unknown as TFunction;
-  const Trans = (props: TransProps) => <FrameworkTrans t={t} i18n={instance} {...props} />;
+  const Trans = (props: TransProps) => markedUp(t, instance, props);
   return {
     t,
     Trans,
@@ -78,7 +105,7 @@ const NO_INSTANCE: SharedTranslation = (() => {
   const t = keyAsText as unknown as TFunction;
   const tools: TransTools = {
     t,
-    Trans: (props: TransProps) => <FrameworkTrans t={t} {...props} />,
+    Trans: (props: TransProps) => markedUp(t, undefined, props),
     language: undefined as unknown as string,
     isKo: false,
     tformat: (value, spec) => applyFormat(value, spec, undefined),
