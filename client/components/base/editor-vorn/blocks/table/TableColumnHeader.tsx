@@ -33,12 +33,13 @@ interface WidthResize {
 function useRowsHeldDuringDrag(tableRef: RefObject<HTMLTableElement | null>) {
   /** Puts back what the hold took; at the drag's end the undrawn cells come back over frames. */
   const release = useRef<((atEnd?: boolean) => void) | null>(null);
-  const stopScroll = useRef<(() => void) | null>(null);
-  const end = () => {
-    stopScroll.current?.();
-    stopScroll.current = null;
-    release.current?.(true);
+  const stopScroll = useRef<((atEnd: boolean) => void) | null>(null);
+  /** At the drag's end the rows are measured before any style changes, in the last layout. */
+  const end = (atEnd = true) => {
+    release.current?.(atEnd);
     release.current = null;
+    stopScroll.current?.(atEnd);
+    stopScroll.current = null;
   };
   const start = (reach: number) => {
     end();
@@ -79,14 +80,14 @@ function useRowsHeldDuringDrag(tableRef: RefObject<HTMLTableElement | null>) {
       });
     };
     document.addEventListener('scroll', onScroll, { capture: true, passive: true });
-    stopScroll.current = () => {
+    stopScroll.current = (atEnd) => {
       cancelAnimationFrame(frame);
       document.removeEventListener('scroll', onScroll, { capture: true });
-      drawn();
+      drawn(atEnd);
     };
   };
   // A table that goes away mid-drag leaves no rows held.
-  useEffect(() => end, []);
+  useEffect(() => () => end(), []);
   return { start, end };
 }
 

@@ -9,9 +9,15 @@ import {
   ROWS_PUT_BACK_PER_FRAME,
   NEAR_ROWS_PUT_BACK_PER_FRAME,
   DRAWING_ALL_CELLS_ATTRIBUTE,
+  RELEASE_QUIET_FRAMES,
   UNDRAWN_CELL_ATTRIBUTE,
   UNDRAWN_CELLS_PUT_BACK_PER_FRAME,
 } from './tableRowWindow';
+
+/** Draws the release's quiet frames. */
+const drawQuietFrames = () => {
+  for (let frame = 0; frame < RELEASE_QUIET_FRAMES; frame++) vi.advanceTimersToNextFrame();
+};
 
 /** Rows of 40 px stacked from the top. */
 const rowsOf = (count: number, top = 0) =>
@@ -105,8 +111,8 @@ describe('holding rows out of sight', () => {
     const held = liveRows(rows);
     expect(held).toEqual(Array.from({ length: 30 }, (_, i) => 45 + i));
     release();
-    // The release's own frame is drawn with the rows it left.
-    vi.advanceTimersToNextFrame();
+    // The release's own frame, and the next one, are drawn with the rows it left.
+    drawQuietFrames();
     expect(liveRows(rows)).toEqual(held);
     let live = held;
     const slices = { near: 0, far: 0 };
@@ -132,7 +138,7 @@ describe('holding rows out of sight', () => {
     vi.useFakeTimers();
     const rows = tableWith(100);
     holdRowsOutOfSight(rows, 0, 800)();
-    vi.advanceTimersToNextFrame();
+    drawQuietFrames();
     vi.advanceTimersToNextFrame();
     const back = liveRows(rows).length;
     expect(back).toBeGreaterThan(30);
@@ -169,6 +175,31 @@ describe('drawing every cell during a width drag', () => {
       expect(table.hasAttribute(DRAWING_ALL_CELLS_ATTRIBUTE)).toBe(before);
     },
   );
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("turns it off at a drag's end in the release's last quiet frame, not in the release's own", () => {
+    vi.useFakeTimers();
+    const table = document.createElement('table');
+    drawAllCells(table)(true);
+    vi.advanceTimersToNextFrame();
+    expect(table.hasAttribute(DRAWING_ALL_CELLS_ATTRIBUTE)).toBe(true);
+    for (let frame = 1; frame < RELEASE_QUIET_FRAMES; frame++) vi.advanceTimersToNextFrame();
+    expect(table.hasAttribute(DRAWING_ALL_CELLS_ATTRIBUTE)).toBe(false);
+  });
+
+  it('lets a drag that starts before then take the switch over, and turn it off at its own end', () => {
+    vi.useFakeTimers();
+    const table = document.createElement('table');
+    drawAllCells(table)(true);
+    const restore = drawAllCells(table);
+    for (let frame = 0; frame < 5; frame++) vi.advanceTimersToNextFrame();
+    expect(table.hasAttribute(DRAWING_ALL_CELLS_ATTRIBUTE)).toBe(true);
+    restore();
+    expect(table.hasAttribute(DRAWING_ALL_CELLS_ATTRIBUTE)).toBe(false);
+  });
 });
 
 /** Columns of 100 px side by side from `left`. */
@@ -289,7 +320,7 @@ describe('holding columns out of sight', () => {
       const marked = undrawnRows(rows);
       expect(marked).toHaveLength(117);
       release(true);
-      vi.advanceTimersToNextFrame();
+      drawQuietFrames();
       expect(undrawnRows(rows)).toEqual(marked);
       const undrawnCells = () =>
         new Set(
@@ -323,7 +354,7 @@ describe('holding columns out of sight', () => {
       vi.useFakeTimers();
       const first = heldTable();
       first.release(true);
-      vi.advanceTimersToNextFrame();
+      drawQuietFrames();
       vi.advanceTimersToNextFrame();
       expect(undrawnRows(first.rows).length).toBe(117 - UNDRAWN_CELLS_PUT_BACK_PER_FRAME);
       first.scroller.dispatchEvent(new Event('scroll'));

@@ -22,6 +22,25 @@ export const NEAR_ROWS_PUT_BACK_PER_FRAME = 4;
 /** How far from the sight, in sight heights, a row put back counts as near. */
 export const NEAR_SIGHT_SCREENS = 2;
 
+/**
+ * Frames a release leaves as they are before held rows and cells come back: its own, which shows
+ * what the drag left, and the next, which turns the drawing of every cell off.
+ */
+export const RELEASE_QUIET_FRAMES = 2;
+
+/**
+ * Runs `run` in the animation frame `later` frames after the one drawn next (an animation frame
+ * asked for now runs in that one); answers the cancel.
+ */
+function inFrameAfter(later: number, run: () => void): () => void {
+  let frame = 0;
+  const next = (left: number) => {
+    frame = requestAnimationFrame(() => (left === 0 ? run() : next(left - 1)));
+  };
+  next(later);
+  return () => cancelAnimationFrame(frame);
+}
+
 /** The vertical extent of one row on the screen. */
 export interface RowExtent {
   top: number;
@@ -84,7 +103,7 @@ interface HeldRow {
  */
 class RowHold {
   readonly held = new Map<HTMLTableRowElement, HeldRow>();
-  private frame = 0;
+  private cancelFrame = () => {};
   private first = 0;
   private last = -1;
 
@@ -133,7 +152,6 @@ class RowHold {
       extents[index].top < sightBottom + reach &&
       extents[index].top + extents[index].height > sightTop - reach;
     const step = () => {
-      this.frame = 0;
       let { first, last } = this;
       const slice =
         (first > 0 && near(first - 1)) || (last < count - 1 && near(last + 1))
@@ -151,19 +169,16 @@ class RowHold {
         }
       }
       this.show(first, last, extents);
-      if (this.held.size > 0) this.frame = requestAnimationFrame(step);
+      if (this.held.size > 0) this.cancelFrame = inFrameAfter(0, step);
       else onDone();
     };
     this.cancel();
-    // The release's own frame is drawn with the rows as they are; they come back from the next.
-    this.frame = requestAnimationFrame(() => {
-      this.frame = requestAnimationFrame(step);
-    });
+    this.cancelFrame = inFrameAfter(RELEASE_QUIET_FRAMES, step);
   }
 
   cancel() {
-    cancelAnimationFrame(this.frame);
-    this.frame = 0;
+    this.cancelFrame();
+    this.cancelFrame = () => {};
   }
 
   private hold(
@@ -199,8 +214,8 @@ const sameRows = (a: readonly HTMLTableRowElement[], b: readonly HTMLTableRowEle
 
 /**
  * Takes the rows out of sight out of the layout as planned from their drawn places; answers the
- * function that puts them back, a slice per frame from the next one on. Rows of merged cells are
- * left as they are: a cell spanning into a row taken out would be cut.
+ * function that puts them back, a slice per frame once the release's quiet frames are drawn. Rows
+ * of merged cells are left as they are: a cell spanning into a row taken out would be cut.
  */
 export function holdRowsOutOfSight(
   rows: readonly HTMLTableRowElement[],
@@ -254,12 +269,35 @@ export const UNDRAWN_CELL_ATTRIBUTE = 'data-table-cell-undrawn';
  */
 export const DRAWING_ALL_CELLS_ATTRIBUTE = 'data-table-drawing-all-cells';
 
-/** Draws every cell of the table until the answered function runs. */
-export function drawAllCells(table: HTMLElement): () => void {
-  const before = table.hasAttribute(DRAWING_ALL_CELLS_ATTRIBUTE);
+/** The frame that turns a table's drawing switch off after a release, with its cancel. */
+const switchesGoingOff = new WeakMap<HTMLElement, () => void>();
+
+/**
+ * Draws every cell of the table until the answered function runs; with `nextFrame`, the switch
+ * goes off in the frame after the one drawn next, the last quiet frame of a release. Turning it
+ * off restyles every cell's content box and lays out and paints again those near the window, most
+ * of a frame on a long table: the release's own frame is drawn without that work, showing what
+ * the drag left as it was. A drag that starts before then takes the switch over as it is.
+ */
+export function drawAllCells(table: HTMLElement): (nextFrame?: boolean) => void {
+  const goingOff = switchesGoingOff.get(table);
+  switchesGoingOff.delete(table);
+  goingOff?.();
+  const before = !goingOff && table.hasAttribute(DRAWING_ALL_CELLS_ATTRIBUTE);
   table.setAttribute(DRAWING_ALL_CELLS_ATTRIBUTE, '');
-  return () => {
-    if (!before) table.removeAttribute(DRAWING_ALL_CELLS_ATTRIBUTE);
+  let done = false;
+  return (nextFrame = false) => {
+    if (done || before) return;
+    done = true;
+    if (!nextFrame) {
+      table.removeAttribute(DRAWING_ALL_CELLS_ATTRIBUTE);
+      return;
+    }
+    const cancel = inFrameAfter(RELEASE_QUIET_FRAMES - 1, () => {
+      switchesGoingOff.delete(table);
+      table.removeAttribute(DRAWING_ALL_CELLS_ATTRIBUTE);
+    });
+    switchesGoingOff.set(table, cancel);
   };
 }
 
@@ -295,7 +333,7 @@ export const UNDRAWN_CELLS_PUT_BACK_PER_FRAME = 48;
 
 /** The cells of one table a release draws again over the frames after it, until all are back. */
 class CellPutBack {
-  private frame = 0;
+  private cancelFrame = () => {};
   private readonly onScroll = () => this.finish();
 
   constructor(
@@ -306,16 +344,13 @@ class CellPutBack {
   ) {
     // Only a sideways scroll brings them into sight; they all come back then.
     scroller?.addEventListener('scroll', this.onScroll, { passive: true });
-    // The release's own frame is drawn with the cells as they are; they come back from the next.
-    this.frame = requestAnimationFrame(() => {
-      this.frame = requestAnimationFrame(this.step);
-    });
+    this.cancelFrame = inFrameAfter(RELEASE_QUIET_FRAMES, this.step);
   }
 
   /** Draws every cell still waiting, at once. */
   finish() {
-    cancelAnimationFrame(this.frame);
-    this.frame = 0;
+    this.cancelFrame();
+    this.cancelFrame = () => {};
     this.scroller?.removeEventListener('scroll', this.onScroll);
     for (const putBack of this.cells.splice(0)) putBack();
     this.onDone();
@@ -323,7 +358,7 @@ class CellPutBack {
 
   private readonly step = () => {
     for (const putBack of this.cells.splice(0, UNDRAWN_CELLS_PUT_BACK_PER_FRAME)) putBack();
-    if (this.cells.length > 0) this.frame = requestAnimationFrame(this.step);
+    if (this.cells.length > 0) this.cancelFrame = inFrameAfter(0, this.step);
     else this.finish();
   };
 }
@@ -333,7 +368,7 @@ const cellPutBacks = new WeakMap<HTMLTableElement, CellPutBack>();
 /**
  * Leaves the cells of the rows drawn (those not taken out) undrawn in the columns out of sight,
  * as planned from the columns' places; answers the function that draws them again: at once, or
- * with `overFrames` a slice per frame from the frame after the next, from the middle of the rows
+ * with `overFrames` a slice per frame once the release's quiet frames are drawn, from the middle of the rows
  * drawn outward (a sideways scroll of the table meanwhile draws the rest at once): drawn again
  * all in the release's own frame, each is painted afresh, most of that frame. A new hold of the
  * table first draws again the cells still waiting. A cell stays drawn when any column it spans is
