@@ -146,8 +146,14 @@ describe('following a site and what it sends, walked in the desktop app', () => 
     const subscribe = cy('VornDomainSubscriptionButton.state:subscribe');
     await subscribe.waitFor();
     await shot('desktopFollowWalk-subscribe-1200');
+    // Under the post, the site's invitation to follow it.
+    const section = cy('BlogPostSubscriptionSection.root');
+    await section.scrollIntoViewIfNeeded();
+    await shot('desktopFollowWalk-subscriptionSection-1200');
     // On a phone-wide window the button sits in the navigation drawer.
     await resize(378);
+    await section.scrollIntoViewIfNeeded();
+    await shot('desktopFollowWalk-subscriptionSection-378');
     await cy('SiteNavDrawerButton.button').click();
     const drawer = tab.locator('[data-cy="DomainNavDrawer.root"]');
     await poll(async () => (await drawer.boundingBox())?.x ?? null).toBe(0);
@@ -166,7 +172,7 @@ describe('following a site and what it sends, walked in the desktop app', () => 
       if (method === 'GET' && pathname === `/api/domain/${owner.siteId}`) reads.push('site');
     };
     shell.context().on('response', listen);
-    await subscribe.click();
+    await cy('BlogPostSubscriptionSection.subscribe').click();
     // A first act on the site asks which profile to show there.
     await cy('DomainProfileDecisionLayer.option:main').click();
     await cy('DomainProfileDecisionLayer.submit').click();
@@ -179,6 +185,8 @@ describe('following a site and what it sends, walked in the desktop app', () => 
     shell.context().off('response', listen);
     await poll(() => isFollowed(reader.accessToken)).toBe(true);
     expect(await followed.isVisible()).toBe(true);
+    // A follower is not invited again.
+    expect(await tab.locator('[data-cy="BlogPostSubscriptionSection.root"]').count()).toBe(0);
 
     // The post's own panel, from the notification menu of the site's navigation.
     const openPanel = async () => {
@@ -339,11 +347,15 @@ describe('following a site and what it sends, walked in the desktop app', () => 
     );
   });
 
-  it("reads the site's own texts translated; a manager edits them in place, B does not", async () => {
+  it("reads the site's own texts translated; its managers edit them in place, B does not", async () => {
     await api(
       'PUT',
       `/api/domain/${owner.siteId}/subscription-message`,
-      { buttonLabel: 'Join the orchard' },
+      {
+        title: 'Letters from the orchard',
+        message: 'Fresh fruit news.\nOnce a week.',
+        buttonLabel: 'Join the orchard',
+      },
       owner.accessToken,
     );
     await api('POST', '/api/__test/site-translatable', {
@@ -354,6 +366,23 @@ describe('following a site and what it sends, walked in the desktop app', () => 
     const translated = `${postAddress()}?tl=en`;
     const label = () => cy('VornDomainSubscriptionButton.state:subscribe');
     const pencil = () => cy('TranslationEditButton.button');
+    const sectionTitle = () => cy('BlogPostSubscriptionSection.title');
+    const sectionMessage = () => cy('BlogPostSubscriptionSection.message');
+
+    // The owner reads the post's subscription section translated, and edits its message in place.
+    await signInAs(OWNER, translated);
+    await poll(() => sectionTitle().textContent()).toBe('[en] Letters from the orchard');
+    await poll(() => sectionMessage().innerHTML()).toBe('[en] Fresh fruit news.<br>Once a week.');
+    // The owner's own button is shown as readers see it, but does nothing.
+    expect(await cy('BlogPostSubscriptionSection.subscribe').isDisabled()).toBe(true);
+    await sectionMessage().scrollIntoViewIfNeeded();
+    await sectionMessage().hover();
+    await pencil().waitFor();
+    await poll(() => pencil().evaluate((button) => getComputedStyle(button).opacity)).toBe('1');
+    await shot('desktopFollowWalk-translatedSection-1200');
+    await pencil().click();
+    await poll(() => cy('TranslationEditForm.source').textContent()).toContain('Fresh fruit news.');
+    await tab.page().keyboard.press('Escape');
 
     await signInAs(MANAGER, translated);
     await poll(() => label().textContent()).toBe('[en] Join the orchard');
@@ -368,11 +397,12 @@ describe('following a site and what it sends, walked in the desktop app', () => 
 
     await signInAs(READER, translated);
     await poll(() => label().textContent()).toBe('[en] Join the orchard');
+    await poll(() => sectionTitle().textContent()).toBe('[en] Letters from the orchard');
     await label().hover();
-    // The pencil would show at once for a manager; B's button has no translation wrapper at all.
-    expect(await tab.locator('[data-translation-item-key="subscriptionButtonLabel"]').count()).toBe(
-      0,
-    );
+    await sectionMessage().hover();
+    // The pencil would show at once for a manager; B's texts have no translation wrapper at all.
+    for (const key of ['subscriptionButtonLabel', 'subscriptionTitle', 'subscriptionMessage'])
+      expect(await tab.locator(`[data-translation-item-key="${key}"]`).count()).toBe(0);
     expect(await pencil().count()).toBe(0);
   });
 });

@@ -12,6 +12,7 @@ import {
   type VornReactionHandle,
 } from 'client/components/base/vorn/reaction/VornReaction';
 import { useStores } from 'client/stores/StoresContext';
+import { BlogPostSubscriptionSection } from './BlogPostSubscriptionSection';
 import { NotePageCtaButton } from './NotePageCtaButton';
 import { NotePageCtaButtonDock } from './NotePageCtaButtonDock';
 import { useChannelView } from 'client/hooks/vorn/useChannelView';
@@ -55,6 +56,8 @@ export const NotePageViewer = observer(function NotePageViewer({
   const useReaction = !!channelView && channelView.useReaction !== false;
   const showsReactions =
     useReaction && noteId !== undefined && !!post && !post.noReadPermission && !!viewId;
+  // A post of a blog invites its readers to follow the site.
+  const isBlogPost = isBlog || channelView?.viewType === 'blog';
   const canReact = rights?.canComment === true || (!vornAuth.isLoggedIn && reactsAsSubscriber);
   return (
     <>
@@ -79,6 +82,12 @@ export const NotePageViewer = observer(function NotePageViewer({
             channelViewId={viewId}
           />
         </div>
+      ) : null}
+      {domainHash && post && !post.noReadPermission && isBlogPost ? (
+        <BlogPostSubscriptionSection
+          domainHash={domainHash}
+          source={{ sourceType: 'blog_post', sourcePage: pageHash, sourceChannel: channelHash }}
+        />
       ) : null}
       <PostCommentSection
         domainHash={domainHash}
