@@ -8,6 +8,7 @@ import {
   type CustomFieldDatePickerOptions,
 } from 'client/components/base/vorn/customField/date/CustomFieldDatePicker';
 import { CustomFieldRating } from 'client/components/base/vorn/customField/rating/CustomFieldRating';
+import { DevFieldSettings, type DevSettingsKind } from './DevFieldSettings';
 
 /** The picked value as text: ISO dates joined by " ~ ", then the options. */
 function pickedText(value: DatePickerValue, options: CustomFieldDatePickerOptions): string {
@@ -61,7 +62,9 @@ function DatePickerSection({
 
 /**
  * The field pieces that no channel screen places yet: an editable rating held here, and, for
- * `?channel=&post=&field=`, the picker of that post's date field as a calendar would open it.
+ * `?channel=&post=&field=`, the picker of that post's date field as a calendar would open it;
+ * for `?channel=&settings=relation|rollup|formula` (and `&field=` for an existing one), the
+ * settings panel of such a field.
  */
 export default function DevFieldPieces() {
   const params = new URLSearchParams(window.location.search);
@@ -70,6 +73,17 @@ export default function DevFieldPieces() {
   const channelHash = params.get('channel');
   const postHash = params.get('post');
   const fieldId = params.get('field');
+  const settings = params.get('settings');
+  if (channelHash && (settings === 'relation' || settings === 'rollup' || settings === 'formula'))
+    return (
+      <main data-cy="DevFieldPieces.root" style={{ padding: 24, maxWidth: 720 }}>
+        <DevFieldSettings
+          channelHash={channelHash}
+          kind={settings as DevSettingsKind}
+          fieldId={fieldId}
+        />
+      </main>
+    );
   return (
     <main data-cy="DevFieldPieces.root" style={{ padding: 24, maxWidth: 720 }}>
       <section>

@@ -12,10 +12,10 @@ import {
 } from 'libs/formula/formulaCompletion';
 import { FormulaError, FORMULA_MAX_LENGTH, parseFormula } from 'libs/formula/formulaLanguage';
 import { getFieldDisplayName, type ChannelFieldDefinition } from '../customFieldUtil';
+import { CustomFieldSettingsEditorLayout } from '../settings/CustomFieldSettingsEditorLayout';
 
 const styles = stylex.create({
-  root: { display: 'flex', flexDirection: 'column', gap: 10, padding: 20 },
-  title: { margin: 0, fontSize: 16, fontWeight: 600, color: 'var(--color-g00)' },
+  root: { display: 'flex', flexDirection: 'column', gap: 10 },
   input: {
     boxSizing: 'border-box',
     width: '100%',
@@ -228,130 +228,114 @@ export function CustomFieldFormulaEditor({
   const call = completions.call;
   const canApply = !validation?.error;
   return (
-    <div
-      data-cy={cyid('CustomFieldFormula.editor')}
-      // The field settings layer below stays open while the formula is written over it.
-      data-prevent-close-floating-layer=""
-      {...stylex.props(styles.root)}
+    <CustomFieldSettingsEditorLayout
+      title={t('CustomFieldFormula.editorTitle')}
+      testId="CustomFieldFormula.editor"
+      onCancel={onCancel}
+      onApply={async () => {
+        if (canApply) onApply(validation?.definition ?? definition);
+      }}
+      applyDataCy={cyid('CustomFieldFormula.apply')}
+      applyDisabled={!canApply}
     >
-      <h2 {...stylex.props(styles.title)}>{t('CustomFieldFormula.editorTitle')}</h2>
-      <div onKeyDown={onKeyDown}>
-        <textarea
-          ref={input}
-          autoFocus
-          value={expression}
-          maxLength={FORMULA_MAX_LENGTH}
-          spellCheck={false}
-          placeholder={t('CustomFieldFormula.placeholder')}
-          aria-label={t('CustomFieldFormula.edit')}
-          aria-invalid={validation?.error ? true : undefined}
-          aria-autocomplete="list"
-          aria-controls="formula-suggestions"
-          data-cy={cyid('CustomFieldFormula.input')}
-          {...stylex.props(styles.input)}
-          onChange={(event) => {
-            const { value, selectionStart } = event.currentTarget;
-            setDefinition((current) => ({ ...current, expression: value }));
-            setCaret(selectionStart);
-            setListShown(true);
-            setActive(0);
-          }}
-          onSelect={syncCaret}
-          onClick={syncCaret}
-        />
-      </div>
-      <div data-cy={cyid('CustomFieldFormula.call')} {...stylex.props(styles.hint)}>
-        {call ? (
+      <div {...stylex.props(styles.root)}>
+        <div onKeyDown={onKeyDown}>
+          <textarea
+            ref={input}
+            autoFocus
+            value={expression}
+            maxLength={FORMULA_MAX_LENGTH}
+            spellCheck={false}
+            placeholder={t('CustomFieldFormula.placeholder')}
+            aria-label={t('CustomFieldFormula.edit')}
+            aria-invalid={validation?.error ? true : undefined}
+            aria-autocomplete="list"
+            aria-controls="formula-suggestions"
+            data-cy={cyid('CustomFieldFormula.input')}
+            {...stylex.props(styles.input)}
+            onChange={(event) => {
+              const { value, selectionStart } = event.currentTarget;
+              setDefinition((current) => ({ ...current, expression: value }));
+              setCaret(selectionStart);
+              setListShown(true);
+              setActive(0);
+            }}
+            onSelect={syncCaret}
+            onClick={syncCaret}
+          />
+        </div>
+        <div data-cy={cyid('CustomFieldFormula.call')} {...stylex.props(styles.hint)}>
+          {call ? (
+            <>
+              <span {...stylex.props(styles.hintName)}>{call.name}()</span>{' '}
+              {t('CustomFieldFormula.argument', {
+                index: call.argumentIndex + 1,
+                count: Math.max(call.argumentCount, call.argumentIndex + 1),
+              })}
+            </>
+          ) : null}
+        </div>
+        {suggestions.length ? (
+          <ul
+            id="formula-suggestions"
+            role="listbox"
+            aria-label={t('CustomFieldFormula.suggestions')}
+            data-cy={cyid('CustomFieldFormula.suggestions')}
+            {...stylex.props(styles.list)}
+          >
+            {suggestions.map((suggestion, index) => (
+              <li
+                key={`${suggestion.kind}:${suggestion.name}`}
+                id={`formula-suggestion-${index}`}
+                role="option"
+                aria-selected={index === active}
+                data-cy={cyid('CustomFieldFormula.suggestion', suggestion.name)}
+                onMouseDown={(event) => event.preventDefault()}
+                onClick={() => insert(suggestion, true)}
+                {...stylex.props(styles.option, index === active && styles.active)}
+              >
+                {suggestion.kind === 'function' ? `${suggestion.name}()` : suggestion.name}
+              </li>
+            ))}
+          </ul>
+        ) : null}
+        <div
+          role={validation?.error ? 'alert' : 'status'}
+          data-cy={cyid('CustomFieldFormula.status')}
+          {...stylex.props(styles.status, validation?.error ? styles.error : null)}
+        >
+          {validation?.error
+            ? `${t(`CustomFieldFormula.error.${validation.error}`)}${
+                position === undefined
+                  ? ''
+                  : ` ${t('CustomFieldFormula.errorAt', { position: position + 1 })}`
+              }`
+            : validation?.definition
+              ? t('CustomFieldFormula.result', {
+                  type: t(`CustomFieldFormula.resultType.${validation.definition.resultType}`),
+                })
+              : null}
+        </div>
+        {suggestable.length ? (
           <>
-            <span {...stylex.props(styles.hintName)}>{call.name}()</span>{' '}
-            {t('CustomFieldFormula.argument', {
-              index: call.argumentIndex + 1,
-              count: Math.max(call.argumentCount, call.argumentIndex + 1),
-            })}
+            <div {...stylex.props(styles.label)}>{t('CustomFieldFormula.fields')}</div>
+            <div {...stylex.props(styles.chips)}>
+              {suggestable.map((field) => (
+                <Button
+                  key={field.id}
+                  {...buttonKeyboardActivationProps}
+                  data-cy={cyid('CustomFieldFormula.field', field.id)}
+                  onMouseDown={(event) => event.preventDefault()}
+                  onClick={() => insert({ kind: 'property', ...field }, false)}
+                  {...stylex.props(styles.chip)}
+                >
+                  {field.name}
+                </Button>
+              ))}
+            </div>
           </>
         ) : null}
       </div>
-      {suggestions.length ? (
-        <ul
-          id="formula-suggestions"
-          role="listbox"
-          aria-label={t('CustomFieldFormula.suggestions')}
-          data-cy={cyid('CustomFieldFormula.suggestions')}
-          {...stylex.props(styles.list)}
-        >
-          {suggestions.map((suggestion, index) => (
-            <li
-              key={`${suggestion.kind}:${suggestion.name}`}
-              id={`formula-suggestion-${index}`}
-              role="option"
-              aria-selected={index === active}
-              data-cy={cyid('CustomFieldFormula.suggestion', suggestion.name)}
-              onMouseDown={(event) => event.preventDefault()}
-              onClick={() => insert(suggestion, true)}
-              {...stylex.props(styles.option, index === active && styles.active)}
-            >
-              {suggestion.kind === 'function' ? `${suggestion.name}()` : suggestion.name}
-            </li>
-          ))}
-        </ul>
-      ) : null}
-      <div
-        role={validation?.error ? 'alert' : 'status'}
-        data-cy={cyid('CustomFieldFormula.status')}
-        {...stylex.props(styles.status, validation?.error ? styles.error : null)}
-      >
-        {validation?.error
-          ? `${t(`CustomFieldFormula.error.${validation.error}`)}${
-              position === undefined
-                ? ''
-                : ` ${t('CustomFieldFormula.errorAt', { position: position + 1 })}`
-            }`
-          : validation?.definition
-            ? t('CustomFieldFormula.result', {
-                type: t(`CustomFieldFormula.resultType.${validation.definition.resultType}`),
-              })
-            : null}
-      </div>
-      {suggestable.length ? (
-        <>
-          <div {...stylex.props(styles.label)}>{t('CustomFieldFormula.fields')}</div>
-          <div {...stylex.props(styles.chips)}>
-            {suggestable.map((field) => (
-              <Button
-                key={field.id}
-                {...buttonKeyboardActivationProps}
-                data-cy={cyid('CustomFieldFormula.field', field.id)}
-                onMouseDown={(event) => event.preventDefault()}
-                onClick={() => insert({ kind: 'property', ...field }, false)}
-                {...stylex.props(styles.chip)}
-              >
-                {field.name}
-              </Button>
-            ))}
-          </div>
-        </>
-      ) : null}
-      <div {...stylex.props(styles.footer)}>
-        <Button
-          {...buttonKeyboardActivationProps}
-          data-cy={cyid('CustomFieldFormula.cancel')}
-          onClick={onCancel}
-          {...stylex.props(styles.button)}
-        >
-          {t('button.cancel')}
-        </Button>
-        <Button
-          {...buttonKeyboardActivationProps}
-          data-cy={cyid('CustomFieldFormula.apply')}
-          disabled={!canApply}
-          onClick={() => {
-            if (canApply) onApply(validation?.definition ?? definition);
-          }}
-          {...stylex.props(styles.button, styles.primary, !canApply && styles.disabled)}
-        >
-          {t('CustomFieldSettings.apply')}
-        </Button>
-      </div>
-    </div>
+    </CustomFieldSettingsEditorLayout>
   );
 }

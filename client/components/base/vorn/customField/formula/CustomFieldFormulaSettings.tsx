@@ -2,13 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { IconVornEdit } from 'client/components/base/icon/generated/IconVornEdit';
 import { useTrans } from 'client/hooks/useTrans';
-import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { validateFormulaDefinition, type FormulaDefinition } from 'libs/formula/formulaCompile';
 import type { ChannelFieldDefinition } from '../customFieldUtil';
+import { CustomFieldDialogSettingRow } from '../settings/CustomFieldDialogSettingRow';
 import {
   CustomFieldSettingGroup,
-  CustomFieldSettingMenuRow,
   CustomFieldSettingPanel,
   type CustomFieldNameInputProps,
 } from '../settings/CustomFieldSettingFrame';
@@ -53,7 +52,6 @@ export const CustomFieldFormulaSettings = observer(function CustomFieldFormulaSe
   children,
 }: CustomFieldFormulaSettingsProps) {
   const { t } = useTrans();
-  const { dialog } = useStores();
   const isNew = !initial;
   const start = useRef(initial ?? EMPTY).current;
   const [definition, setDefinitionState] = useState<FormulaDefinition>(start);
@@ -97,26 +95,6 @@ export const CustomFieldFormulaSettings = observer(function CustomFieldFormulaSe
     if (!isNew && validateFormulaDefinition(next, fields, fieldId)?.definition) void save(next);
   };
 
-  const openEditor = async () => {
-    const result = await dialog.open<FormulaDefinition>({
-      size: { width: 600 },
-      presentation: 'modal',
-      dismiss: { backdrop: false },
-      ariaLabel: t('CustomFieldFormula.editorTitle'),
-      content: (handle) => (
-        <CustomFieldFormulaEditor
-          channelId={channelId}
-          fieldId={fieldId}
-          fields={fields}
-          initial={definition}
-          onApply={(applied) => handle.close(applied)}
-          onCancel={() => handle.cancel()}
-        />
-      ),
-    });
-    if (result) change({ ...result, format: current.current.format });
-  };
-
   const format = (definition.format ?? null) as ComputedNumberFormat | null;
   const changed = !sameDefinition(definition, start);
   return (
@@ -141,13 +119,24 @@ export const CustomFieldFormulaSettings = observer(function CustomFieldFormulaSe
       onRetry={() => save(definition)}
     >
       <CustomFieldSettingGroup nameInputProps={nameInputProps} disabled={busy}>
-        <CustomFieldSettingMenuRow
+        <CustomFieldDialogSettingRow<FormulaDefinition>
           label={t('CustomFieldFormula.edit')}
           summary={definition.expression.trim() || t('CustomFieldFormula.empty')}
           IconComponent={IconVornEdit}
           disabled={busy}
-          data-cy={cyid('CustomFieldFormula.edit')}
-          onClick={openEditor}
+          testId={cyid('CustomFieldFormula.edit')}
+          width={600}
+          onChange={(result) => change({ ...result, format: current.current.format })}
+          renderEditor={({ close, cancel }) => (
+            <CustomFieldFormulaEditor
+              channelId={channelId}
+              fieldId={fieldId}
+              fields={fields}
+              initial={definition}
+              onApply={close}
+              onCancel={cancel}
+            />
+          )}
         />
         {compiled?.resultType === 'number' ? (
           <CustomFieldNumberFormatRow

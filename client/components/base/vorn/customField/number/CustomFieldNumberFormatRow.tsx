@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState, type RefObject } from 'react';
 import { IconVornSetting2 } from 'client/components/base/icon/generated/IconVornSetting2';
 import { useTrans } from 'client/hooks/useTrans';
-import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import {
   COMPUTED_NUMBER_STYLES,
@@ -11,9 +10,9 @@ import {
   type ComputedNumberFormat,
   type ComputedNumberStyle,
 } from 'libs/channel/numberFormat';
+import { CustomFieldDialogSettingRow } from '../settings/CustomFieldDialogSettingRow';
 import {
   CustomFieldSettingGroup,
-  CustomFieldSettingMenuRow,
   CustomFieldSettingSelect,
 } from '../settings/CustomFieldSettingFrame';
 import { CustomFieldSettingsEditorLayout } from '../settings/CustomFieldSettingsEditorLayout';
@@ -200,38 +199,30 @@ export const CustomFieldNumberFormatRow = observer(function CustomFieldNumberFor
   onChange,
 }: CustomFieldNumberFormatRowProps) {
   const { t, language } = useTrans();
-  const { dialog } = useStores();
   const editor = useRef<NumberFormatEditorHandle | null>(null);
   const style = computedNumberStyle(value ?? { style: defaultStyle });
   const summary =
     style === 'currency'
       ? `${t('CustomFieldRollup.format.currency')} · ${resolveCurrencyCode(value?.currency, language)}`
       : t(`CustomFieldRollup.format.${style}`);
-  const open = () =>
-    dialog.open<null>({
-      size: { width: 420 },
-      presentation: 'modal',
-      dismiss: { backdrop: false },
-      canClose: () => !editor.current?.isSaving(),
-      ariaLabel: t('CustomFieldRollup.format'),
-      content: (handle) => (
-        <CustomFieldNumberFormatEditor
-          value={value}
-          defaultStyle={defaultStyle}
-          onChange={onChange}
-          onCancel={() => handle.cancel()}
-          handleRef={editor}
-        />
-      ),
-    });
   return (
-    <CustomFieldSettingMenuRow
+    <CustomFieldDialogSettingRow<null>
       label={t('CustomFieldRollup.format')}
       summary={summary}
       IconComponent={IconVornSetting2}
       disabled={disabled}
-      data-cy={cyid('CustomFieldNumberFormat.configure')}
-      onClick={open}
+      testId={cyid('CustomFieldNumberFormat.configure')}
+      width={420}
+      canClose={() => !editor.current?.isSaving()}
+      renderEditor={({ cancel }) => (
+        <CustomFieldNumberFormatEditor
+          value={value}
+          defaultStyle={defaultStyle}
+          onChange={onChange}
+          onCancel={cancel}
+          handleRef={editor}
+        />
+      )}
     />
   );
 });

@@ -31,12 +31,20 @@ const click = async (element: HTMLElement | null) => {
   await act(async () => fireEvent.click(element!));
   await settle();
 };
+/** Clicks the element of this test id once it is drawn (some wait for a channel's read). */
+const clickWhenShown = async (id: string) => {
+  await vi.waitFor(() => expect($(id), id).not.toBeNull(), { timeout: 10_000 });
+  await click($(id));
+};
 const choose = async (selectId: string, value: string) => {
-  await click($(selectId));
-  const option = [...document.querySelectorAll<HTMLElement>('[role="option"]')].find(
-    (each) => each.getAttribute('data-value') === value,
-  );
-  await click(option ?? null);
+  await clickWhenShown(selectId);
+  const option = () =>
+    [...document.querySelectorAll<HTMLElement>('[role="option"]')].find(
+      (each) => each.getAttribute('data-value') === value,
+    );
+  // The list of a channel's fields is drawn once the channel is read.
+  await vi.waitFor(() => expect(option(), value).toBeTruthy(), { timeout: 10_000 });
+  await click(option() ?? null);
 };
 const text = (id: string) => $(id)?.textContent ?? '';
 
@@ -102,7 +110,7 @@ describe('setting up a relation', () => {
     const listed = [...document.querySelectorAll('[data-cy^="CustomFieldRelation.channelChoice"]')];
     expect(listed.map((each) => each.textContent)).toEqual(['Books', 'Films']);
 
-    await click($('CustomFieldRelation.channelChoice:books'));
+    await clickWhenShown('CustomFieldRelation.channelChoice:books');
     await choose('CustomFieldRelation.displayFields', 'year');
     await act(async () => fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
     // Conditions through their dialog: one row, a value typed, then closed (which saves it).
@@ -120,13 +128,13 @@ describe('setting up a relation', () => {
 
     // The same channel again keeps both.
     await click($('CustomFieldRelation.targetChannel'));
-    await click($('CustomFieldRelation.channelChoice:books'));
+    await clickWhenShown('CustomFieldRelation.channelChoice:books');
     expect(text('CustomFieldConditions.configure')).toContain('CustomFieldCondition.count');
     expect(text('CustomFieldRelation.settings')).toContain('Year');
 
     // Another channel drops them.
     await click($('CustomFieldRelation.targetChannel'));
-    await click($('CustomFieldRelation.channelChoice:films'));
+    await clickWhenShown('CustomFieldRelation.channelChoice:films');
     expect(text('CustomFieldConditions.configure')).toContain('CustomFieldCondition.none');
     expect(text('CustomFieldRelation.settings')).toContain('CustomFieldRelation.noDisplayFields');
 
@@ -215,7 +223,7 @@ describe('setting up a relation', () => {
         goBack={() => undefined}
       />,
     );
-    await click($('CustomFieldRelation.channelChoice:books'));
+    await clickWhenShown('CustomFieldRelation.channelChoice:books');
     await choose('CustomFieldRelation.direction', 'two');
     expect($('CustomFieldRelation.directionEditor')).toBeNull();
     await click($('CustomFieldRelation.save'));

@@ -66,7 +66,8 @@ export function openCustomFieldSettingDialog<T>({
 export interface CustomFieldDialogSettingRowProps<T> {
   label: string;
   summary?: ReactNode;
-  testId: string;
+  /** Test id of the row; its dialog's id is made from it (or from the label without one). */
+  testId: string | undefined;
   width?: number;
   IconComponent?: ComponentType<IconProps>;
   disabled?: boolean;
@@ -98,7 +99,7 @@ export const CustomFieldDialogSettingRow = observer(function CustomFieldDialogSe
         dialog,
         isMobile: runtime.isMobile,
         title: label,
-        testId: `${testId}.dialog`,
+        testId: `${testId ?? label}.dialog`,
         width,
         canClose,
         renderEditor,
