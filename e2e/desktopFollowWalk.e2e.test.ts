@@ -374,7 +374,9 @@ describe('following a site and what it sends, walked in the desktop app', () => 
     await poll(() => sectionTitle().textContent()).toBe('[en] Letters from the orchard');
     await poll(() => sectionMessage().innerHTML()).toBe('[en] Fresh fruit news.<br>Once a week.');
     // The owner's own button is shown as readers see it, but does nothing.
-    expect(await cy('BlogPostSubscriptionSection.subscribe').isDisabled()).toBe(true);
+    const ownButton = cy('BlogPostSubscriptionSection.subscribe');
+    expect(await ownButton.isDisabled()).toBe(true);
+    expect(await ownButton.evaluate((button) => getComputedStyle(button).opacity)).toBe('1');
     await sectionMessage().scrollIntoViewIfNeeded();
     await sectionMessage().hover();
     await pencil().waitFor();

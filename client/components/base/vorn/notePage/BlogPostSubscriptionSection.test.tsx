@@ -168,8 +168,6 @@ describe('the subscription section', () => {
     show();
     const button = cy('subscribe') as HTMLButtonElement;
     expect(button.disabled).toBe(true);
-    // Not faded as disabled buttons are.
-    expect(button.classList.contains('no-disabled-opacity')).toBe(true);
     expect(button.style.backgroundImage).toBe('linear-gradient(red, blue)');
     await act(async () => fireEvent.click(button));
     expect(state.toggle).not.toHaveBeenCalled();

@@ -73,7 +73,9 @@ const styles = stylex.create({
     color: 'var(--color-bg01)',
     backgroundColor: 'var(--color-g00)',
   },
-  managerButton: { cursor: 'default' },
+  // A manager sees the reader's button as readers see it, without pressing it: not faded as
+  // disabled buttons are.
+  managerButton: { cursor: 'default', opacity: { default: 1, ':disabled': 1 } },
   initial: {
     width: 40,
     height: 40,
@@ -248,13 +250,6 @@ export const BlogPostSubscriptionSection = observer(function BlogPostSubscriptio
               disabled={canManage}
               onClick={canManage ? undefined : () => void press()}
               {...stylex.props(styles.button, canManage && styles.managerButton)}
-              className={[
-                stylex.props(styles.button, canManage && styles.managerButton).className,
-                // A manager sees the reader's button as readers see it, without pressing it.
-                canManage ? 'no-disabled-opacity' : null,
-              ]
-                .filter(Boolean)
-                .join(' ')}
               style={button.style}
             >
               {button.label}
