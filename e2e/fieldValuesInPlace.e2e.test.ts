@@ -1,7 +1,13 @@
 import type { Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDevEditorOn, text } from './editorFixture';
-import { HANG_LIMIT_MS, startE2E, type E2EEnvironment, type OwnedSite } from './harness';
+import {
+  HANG_LIMIT_MS,
+  signInOwner,
+  startE2E,
+  type E2EEnvironment,
+  type OwnedSite,
+} from './harness';
 import { api } from './pageChrome/chromeFixture';
 
 const FIELDS = [
@@ -18,6 +24,9 @@ const FIELDS = [
       { id: 'glue', name: 'Glue', color: 'tb02' },
     ],
   },
+  { id: 'crew', type: 'person', name: 'Crew' },
+  { id: 'writer', type: 'created-by', name: 'Writer' },
+  { id: 'published', type: 'published-at', name: 'Published' },
 ];
 
 describe('field values edited in place on a channel view', () => {
@@ -26,6 +35,8 @@ describe('field values edited in place on a channel view', () => {
   let channel: string;
   let post: string;
   let page: Page;
+  let ownerId: number;
+  let memberId: number;
   const cy = (id: string) => page.locator(`[data-cy="${id}"]`);
   const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
   const stored = async () =>
@@ -44,6 +55,18 @@ describe('field values edited in place on a channel view', () => {
       'intro',
     ));
     await editor.close();
+    ownerId = ((await api(env, 'GET', '/api/me', { token: site.accessToken })) as { id: number })
+      .id;
+    const member = await signInOwner(env.server.url, { email: 'crew-member@example.com' });
+    await api(env, 'POST', '/api/user/profile', {
+      body: { nickname: 'Bowen' },
+      token: member.accessToken,
+    });
+    memberId = ((await api(env, 'GET', '/api/me', { token: member.accessToken })) as { id: number })
+      .id;
+    await api(env, 'POST', '/api/__test/site-members', {
+      body: { domainHash: site.siteId, userIds: [memberId] },
+    });
     const made = (await api(env, 'POST', `/api/domain/${site.siteId}/page/channel`, {
       body: { parentPage: site.pageHash, name: 'Orders', viewType: 'timeline' },
       token: site.accessToken,
@@ -65,7 +88,16 @@ describe('field values edited in place on a channel view', () => {
     post = created.createdPage.id;
     await api(env, 'PUT', `/api/page/${post}/note/publish`, { body: {}, token: site.accessToken });
     await api(env, 'POST', `/api/page/${post}/note-custom-field`, {
-      body: { customField: { note: 'Sand first', qty: 3, done: false, score: 2, stage: ['cut'] } },
+      body: {
+        customField: {
+          note: 'Sand first',
+          qty: 3,
+          done: false,
+          score: 2,
+          stage: ['cut'],
+          crew: [String(ownerId)],
+        },
+      },
       token: site.accessToken,
     });
     page = await env.newPage();
@@ -199,6 +231,92 @@ describe('field values edited in place on a channel view', () => {
     await cy('CustomFieldText.input:note').waitFor({ state: 'detached' });
     expect((await stored()).note).toBe('Wax once');
     await page.setViewportSize({ width: 1200, height: 900 });
+  });
+
+  it('adds and removes people of a person field by keyboard', async () => {
+    const crew = async () => ((await stored()).crew as unknown[]).map(String);
+    await cy('CustomFieldPerson.value:crew').click();
+    const search = cy('PersonSelectorList.search');
+    const offered = page.locator('[data-cy="member-selector-list"] [data-person-id]');
+    await search.waitFor();
+    // The owner is in the field already, so only the member is offered.
+    await poll(() => offered.count()).toBe(1);
+    await search.fill('  Bow');
+    expect(await search.inputValue()).toBe('Bow');
+    await search.press('ArrowDown');
+    await search.press('Enter');
+    await poll(crew).toEqual([String(ownerId), String(memberId)]);
+    await poll(() => offered.count()).toBe(0);
+    await search.press('Escape');
+    await poll(() => search.inputValue()).toBe('');
+    await env.screenshot(page, 'fieldValuesInPlace-people-1200');
+    // Backspace in an empty search takes the last person out, and offers them again.
+    await search.press('Backspace');
+    await poll(crew).toEqual([String(ownerId)]);
+    await poll(() => offered.getAttribute('data-person-id')).toBe(String(memberId));
+    await search.press('ArrowUp');
+    await search.press('Enter');
+    await poll(crew).toEqual([String(ownerId), String(memberId)]);
+    await page.mouse.click(1100, 850);
+    await search.waitFor({ state: 'detached' });
+    await poll(() => cy('CustomFieldPerson.value:crew').locator('[data-person-id]').count()).toBe(
+      2,
+    );
+  });
+
+  it('moves the publication back in time, and the post moves down the date-ordered list', async () => {
+    const created = (await api(env, 'POST', `/api/page/${channel}/post`, {
+      body: { title: 'Pine chair', isDraft: true },
+      token: site.accessToken,
+    })) as { createdPage: { id: string } };
+    const pine = created.createdPage.id;
+    await api(env, 'PUT', `/api/page/${pine}/note/publish`, { body: {}, token: site.accessToken });
+    const order = () =>
+      page
+        .locator('[data-cy^="TimelineViewNoteItem.root:"]')
+        .evaluateAll((items) => items.map((item) => item.getAttribute('data-id')));
+    await page.reload();
+    await poll(order).toEqual([pine, post]);
+    await cy(`TimelineViewNoteItem.root:${pine}`)
+      .locator('[data-published-at-custom-field-value]')
+      .click();
+    await cy('PublishedAtDatePickerLayer.wrap').waitFor();
+    const day = cy('CustomFieldDatePicker.dateInputs').locator('input').first();
+    // A day after today is refused before anything is sent.
+    await day.fill('2999.01.05');
+    await day.press('Enter');
+    await env.screenshot(page, 'fieldValuesInPlace-published-at-1200');
+    await day.fill('2026.01.05');
+    await day.press('Enter');
+    await cy('PublishedAtDatePickerLayer.wrap').waitFor({ state: 'detached' });
+    await poll(order).toEqual([post, pine]);
+    const moved = (await api(env, 'GET', `/api/page/${pine}`, { token: site.accessToken })) as {
+      publishedAt: string;
+    };
+    expect(new Date(moved.publishedAt).getFullYear()).toBe(2026);
+    expect(new Date(moved.publishedAt).getMonth()).toBe(0);
+  });
+
+  it('hands the post to another member, who is then shown as its writer', async () => {
+    await cy(`TimelineViewNoteItem.root:${post}`)
+      .locator('[data-cy="CustomFieldCreator.value:writer"]')
+      .click();
+    await cy('PostCreatorSelector.list').locator(`[data-person-id="${memberId}"]`).click();
+    await page.getByText('The post has a new author.').waitFor({ timeout: HANG_LIMIT_MS });
+    await poll(
+      async () =>
+        (
+          (await api(env, 'GET', `/api/page/${post}`, { token: site.accessToken })) as {
+            user: { id: number };
+          }
+        ).user.id,
+    ).toBe(memberId);
+    await poll(() =>
+      cy(`TimelineViewNoteItem.root:${post}`)
+        .locator('[data-cy="CustomFieldCreator.value:writer"]')
+        .textContent(),
+    ).toContain('Bowen');
+    await env.screenshot(page, 'fieldValuesInPlace-writer-1200');
   });
 
   it('shows a reader the values read-only', async () => {

@@ -17,6 +17,7 @@ const FIELDS = [
     ],
   },
   { id: 'f-date', type: 'date', name: 'Due' },
+  { id: 'f-who', type: 'person', name: 'Crew' },
   { id: 'f-made', type: 'created-at', name: 'Made' },
   { id: 'f-gone', type: 'text', name: 'Gone', deleted: true },
 ];
@@ -46,7 +47,13 @@ describe('field values of channel posts on the stand-in', () => {
     expect(first.body.data).toMatchObject({
       customField: { 'f-text': 'hello', 'f-num': 3, 'f-tags': ['o2', 'o1'] },
     });
-    await write({ 'f-num': null, 'f-done': true, 'f-rate': 2.5, 'f-date': '2026-01-31' });
+    await write({
+      'f-num': null,
+      'f-done': true,
+      'f-rate': 2.5,
+      'f-date': '2026-01-31',
+      'f-who': [7, '12', '7'],
+    });
     const post = (await call('GET', `/api/page/${postHash}`)).body.data as {
       note: { customField: Record<string, unknown> };
     };
@@ -56,6 +63,7 @@ describe('field values of channel posts on the stand-in', () => {
       'f-done': true,
       'f-rate': 2.5,
       'f-date': '2026-01-31',
+      'f-who': ['7', '12'],
     });
   });
 
@@ -72,6 +80,8 @@ describe('field values of channel posts on the stand-in', () => {
     ['a removed option', { 'f-tags': ['o3'] }, 'owner', 400],
     ['a checkbox given text', { 'f-done': 'yes' }, 'owner', 400],
     ['a date that is no day', { 'f-date': 'soon' }, 'owner', 400],
+    ['people given as a name', { 'f-who': 'Ada' }, 'owner', 400],
+    ['people given as names', { 'f-who': ['Ada'] }, 'owner', 400],
     ['a body without fields', 'f-text', 'owner', 400],
   ])('refuses %s', async (_name, customField, who, status) => {
     const { write, owner, other, call, postHash } = await channelWithPost();

@@ -90,6 +90,14 @@ const optionIds = (value: unknown, field: StoredChannelField) => {
   if (!value.every((id) => typeof id === 'string' && options.has(id))) return undefined;
   return [...new Set(value as string[])];
 };
+const USER_ID = /^[0-9]{1,12}$/;
+/** People of a person field: account ids, each once. */
+const userIds = (value: unknown) => {
+  if (!Array.isArray(value) || value.length > MAX_IDS) return undefined;
+  const ids = value.map((id) => (typeof id === 'number' ? String(id) : id));
+  if (!ids.every((id) => typeof id === 'string' && USER_ID.test(id))) return undefined;
+  return [...new Set(ids as string[])];
+};
 /** A colour of the tag palette as the client stores it. */
 const EVENT_COLOR = /^var\(--color-tb(0[1-9]|1[01])\)$/;
 
@@ -135,6 +143,8 @@ const VALUE_CHECKERS: Readonly<
   category: optionIds,
   choice: optionIds,
   'multi-checkbox': optionIds,
+  person: userIds,
+  assignee: userIds,
   date: dateValue,
 };
 

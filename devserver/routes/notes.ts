@@ -7,6 +7,7 @@ import type { RouteContext } from './index';
 import { newsletterFooterSiteOf } from './newsletterLetters';
 import { storePageWithProjection } from './pageAccess';
 import { HISTORY, NOTIFICATION_CHOICES, postPublisherFor } from './postPublication';
+import { publishedSortKey } from './channelPosts';
 import { postMailFields, requestPostNotification } from './postNotifications';
 import { isEmailDeliveryFailing, keepMails } from '../mail/outbox';
 import type { StoredPage } from '../access/siteAccess';
@@ -146,7 +147,12 @@ export function createNoteRoutes(auth: AuthStandIn) {
       // A post cannot be dated after now: that is a schedule, not a publication.
       if (Date.parse(publishedAt) > Date.now())
         throw new ApiError(400, 'error.message.noLaterThanNow');
-      return c.json(success(savePost(page, { publishedAt }, { publishedAt })));
+      // A published post's place in its channel follows its date.
+      const placed =
+        typeof page.sortKey === 'string' && page.sortKey.startsWith('z')
+          ? { sortKey: publishedSortKey(publishedAt) }
+          : {};
+      return c.json(success(savePost(page, { publishedAt }, { publishedAt, ...placed })));
     });
 
     // Published now, or kept for its time; a time already past is refused.

@@ -66,14 +66,25 @@ describe('the people of a post on the stand-in', () => {
     expect(post.user).toMatchObject({ id: ids[1], nickname: 'member01' });
   });
 
-  it('moves the publication time to the past and refuses one after now', async () => {
-    const { call, postHash } = await siteWithMembers(0);
-    const path = `/api/page/${postHash}/note/published-at`;
+  it('moves the publication time to the past, the post with it in its channel, and refuses one after now', async () => {
+    const standIn = createStandIn();
+    const site = await standIn.createSite();
+    const channel = await standIn.createChannelWithPosts(site, 'Log', ['Older', 'Newer']);
+    const listed = async () =>
+      (
+        (await standIn.call('GET', `/api/page/${channel}/channel/items`)).body.data as {
+          list: { id: string; title: string }[];
+        }
+      ).list.map((item) => item.id);
+    const [newer, older] = await listed();
+    const { call } = standIn;
+    const path = `/api/page/${newer}/note/published-at`;
     const future = new Date(Date.now() + 3_600_000).toISOString();
     expect((await call('PUT', path, { body: { publishedAt: future } })).status).toBe(400);
     const past = '2026-01-02T03:04:00.000Z';
     const moved = await call('PUT', path, { body: { publishedAt: past } });
     expect(moved.status).toBe(200);
     expect(moved.body.data).toMatchObject({ updatedPage: { publishedAt: past } });
+    expect(await listed()).toEqual([older, newer]);
   });
 });
