@@ -78,6 +78,14 @@ const MobileCalendarDayEventsPage = lazyComponent(
   () => import('client/components/mobile/vorn/channel/MobileCalendarDayEventsPage'),
   'MobileCalendarDayEventsPage',
 );
+const MobileNoDatePage = lazyComponent(
+  () => import('client/components/mobile/vorn/channel/MobileNoValuePages'),
+  'MobileNoDatePage',
+);
+const MobileNoLocationPage = lazyComponent(
+  () => import('client/components/mobile/vorn/channel/MobileNoValuePages'),
+  'MobileNoLocationPage',
+);
 const MobilePostManagePage = lazyComponent(
   () => import('client/components/mobile/vorn/postManage/MobilePostManagePage'),
   'MobilePostManagePage',
@@ -163,6 +171,15 @@ const SERVICE_SCREENS: Record<
   '/s/settings/events': {
     Screen: () => <MobileCalendarDayEventsPage />,
     title: (t) => t('Calendar.dayEvents'),
+  },
+  // A phone lists a view's posts without a date or a location on a page of their own.
+  '/s/settings/noDatePage': {
+    Screen: () => <MobileNoDatePage />,
+    title: (t) => t('noDatePage'),
+  },
+  '/s/settings/noLocationPage': {
+    Screen: () => <MobileNoLocationPage />,
+    title: (t) => t('MapView.noLocation'),
   },
   '/s/settings/postManage': {
     Screen: () => <MobilePostManagePage />,

@@ -270,6 +270,47 @@ describe('a map channel on its page', () => {
     await page.close();
   });
 
+  it('lists the posts without a location, opens one, and sends another to the map to be placed', async () => {
+    for (const title of ['Not placed yet', 'Also unplaced']) {
+      const made = await api<{ createdPage: { id: string } }>(
+        'POST',
+        `/api/page/${channelHash}/post`,
+        { title, isDraft: true },
+      );
+      ids[title] = made.createdPage.id;
+      await api('PUT', `/api/page/${ids[title]}/note/publish`, {});
+    }
+    const page = await env.newPage();
+    await page.setViewportSize({ width: 1280, height: 860 });
+    await openMap(page, [ids['Namsan Tower']]);
+    const layerRows = () =>
+      page
+        .locator('[data-cy^="NoLocationPageList.item:"]')
+        .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-id')));
+    await cy(page, 'MapViewBody.noLocationPages').click();
+    const layer = cy(page, 'NoLocationPagesLayer.container');
+    await layer.waitFor();
+    expect(await layer.textContent()).toContain('Location');
+    await poll(layerRows).toContain(ids['Not placed yet']);
+    const listed = await layerRows();
+    expect(listed).toContain(ids['Also unplaced']);
+    expect(listed).not.toContain(ids['City Hall']);
+    expect(listed).not.toContain(ids['Namsan Tower']);
+    // A row opens its post within the channel and closes the dialog.
+    await cy(page, `NoLocationPageList.itemContent:${ids['Also unplaced']}`).click();
+    await page.waitForURL((url) => url.searchParams.get('post') === ids['Also unplaced']);
+    expect(new URL(page.url()).searchParams.get('v')).toBeTruthy();
+    expect(await layer.count()).toBe(0);
+    // "Pick on map" sends the map into placing that post.
+    await openMap(page, [ids['Namsan Tower']]);
+    await cy(page, 'MapViewBody.noLocationPages').click();
+    await cy(page, `NoLocationPageList.pickOnMap:${ids['Not placed yet']}`).click();
+    const banner = cy(page, 'MapViewBody.pickBanner');
+    await banner.waitFor();
+    expect(await banner.innerText()).toContain('Not placed yet');
+    await page.close();
+  });
+
   it('draws the map view in the dark theme', async () => {
     await env.browser.context.addCookies([{ name: 'theme', value: 'dark', url: env.server.url }]);
     const page = await env.newPage();
@@ -301,6 +342,30 @@ describe('a map channel on its page', () => {
       expect(map.width).toBeGreaterThan(300);
       expect(list.width).toBeGreaterThan(300);
       await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'mapChannelView-378.png') });
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('on a phone lists the posts without a location on a page of their own', async () => {
+    const phone = await env.browser.context.browser()!.newContext({
+      viewport: { width: 378, height: 820 },
+      isMobile: true,
+      hasTouch: true,
+      userAgent: IPHONE_UA,
+    });
+    try {
+      await phone.addCookies(await env.browser.context.cookies());
+      const page = await phone.newPage();
+      await openMap(page, [ids['Namsan Tower']]);
+      await cy(page, 'MapViewBody.noLocationPages').click();
+      await cy(page, 'MobileNoLocationPage.root').waitFor();
+      const address = new URL(page.url());
+      expect(address.pathname).toBe('/s/settings/noLocationPage');
+      expect(address.searchParams.get('pageHash')).toBe(channelHash);
+      expect(address.searchParams.get('v')).toBeTruthy();
+      await cy(page, `NoLocationPageList.item:${ids['Also unplaced']}`).waitFor();
+      expect(await cy(page, `NoLocationPageList.item:${ids['City Hall']}`).count()).toBe(0);
     } finally {
       await phone.close();
     }

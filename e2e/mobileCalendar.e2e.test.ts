@@ -61,6 +61,12 @@ describe('a calendar channel on a phone', () => {
     for (const title of ['Choir', 'Market', 'Lecture', 'Swim'])
       await publish(title, ['2030-05-22']);
     await publish('June picnic', ['2030-06-12']);
+    const undated = await api<{ createdPage: { id: string } }>(
+      'POST',
+      `/api/page/${channel}/post`,
+      { title: 'Someday', isDraft: false },
+    );
+    ids.Someday = undated.createdPage.id;
     phone = await env.browser.context.browser()!.newContext({
       viewport: { width: 378, height: 820 },
       isMobile: true,
@@ -161,6 +167,20 @@ describe('a calendar channel on a phone', () => {
     await cy(page, 'MobileCalendarDayEventsPage.root').waitFor();
     expect(new URL(page.url()).searchParams.get('date')).toBe('2030-06-01');
     await cy(page, 'MobileCalendarDayEventsPage.empty').waitFor();
+    await page.close();
+  });
+
+  it('lists the posts without a date on a page of their own', async () => {
+    const page = await phone.newPage();
+    await page.goto(`${env.server.url}/${site.siteName}/${channel}`);
+    await cy(page, 'MobileCalendarViewBody.noDatePages').tap();
+    await cy(page, 'MobileNoDatePage.root').waitFor();
+    const address = new URL(page.url());
+    expect(address.pathname).toBe('/s/settings/noDatePage');
+    expect(address.searchParams.get('pageHash')).toBe(channel);
+    expect(address.searchParams.get('v')).toBeTruthy();
+    await cy(page, `NoDatePageList.item:${ids.Someday}`).waitFor();
+    expect(await page.locator('[data-cy^="NoDatePageList.item:"]').count()).toBe(1);
     await page.close();
   });
 });

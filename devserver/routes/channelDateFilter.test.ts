@@ -164,3 +164,56 @@ describe('a post written from a calendar on the stand-in', () => {
     expect(made.status).toBe(400);
   });
 });
+
+describe("a map view's posts without a location on the stand-in", () => {
+  it("lists the posts without a usable value in the view's location field", async () => {
+    const { call, channel, publish, listed } = await calendarChannel();
+    const fieldOf = async (name: string) => {
+      const made = await call('POST', `/api/page/${channel.id}/channel-custom-field`, {
+        method: 'create',
+        customField: { type: 'location', name },
+      });
+      const list = (
+        made.data as { updatedChannel: { customField: { list: { id: string; name: string }[] } } }
+      ).updatedChannel.customField.list;
+      return list.find((field) => field.name === name)!.id;
+    };
+    // Without a location field there is nothing a map could place, and nothing to list.
+    await publish('no field yet');
+    expect(await listed('filterEmptyLocationValue=true')).toEqual([]);
+    const venue = await fieldOf('Venue');
+    const meeting = await fieldOf('Meeting point');
+    const place = async (title: string, value: Record<string, unknown>) => {
+      const id = await publish(title);
+      await call('POST', `/api/page/${id}/note-custom-field`, { customField: value });
+    };
+    await place('at the venue', { [venue]: { lat: 37.5, lng: 127, address: 'Seoul' } });
+    await place('meeting only', { [meeting]: { lat: 35.1, lng: 129 } });
+    await place('off the globe', { [venue]: { lat: 120, lng: 10 } });
+    await place('address only', { [venue]: { address: 'Somewhere' } });
+    // The channel's first location field serves a view that names none.
+    expect(await listed('filterEmptyLocationValue=true')).toEqual([
+      'address only',
+      'meeting only',
+      'no field yet',
+      'off the globe',
+    ]);
+    await call('POST', '/api/__test/channel-views', {
+      pageHash: channel.id,
+      views: [
+        {
+          id: 'cal',
+          viewType: 'map',
+          name: '',
+          viewSetting: { mapLocationCustomFieldId: meeting },
+        },
+      ],
+    });
+    expect(await listed('filterEmptyLocationValue=true')).toEqual([
+      'address only',
+      'at the venue',
+      'no field yet',
+      'off the globe',
+    ]);
+  });
+});

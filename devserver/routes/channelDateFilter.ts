@@ -3,6 +3,10 @@ import {
   getDateFieldOccurrences,
   getRefDateCustomField,
 } from 'client/components/base/vorn/channel/calendar/calendarEventDateUtil';
+import {
+  findLocationCustomFields,
+  normalizeMapLocation,
+} from 'client/components/base/vorn/maps/mapLocation';
 import { ApiError } from '../envelope';
 import { channelFieldsOf } from './customFields';
 import type { StoredPage } from '../access/siteAccess';
@@ -54,6 +58,8 @@ export function filterPostsByDate(
   posts: StoredPage[],
   query: (name: string) => string | undefined,
 ): StoredPage[] {
+  if (query('filterEmptyLocationValue') === 'true')
+    return postsWithoutLocation(channel, views, posts, query('channelViewId'));
   const minDay = dayOf(query('minDate'), 'MinDate');
   const maxDay = dayOf(query('maxDate'), 'MaxDate');
   const emptyOnly = query('filterEmptyDateValue') === 'true';
@@ -88,5 +94,34 @@ export function filterPostsByDate(
     const start = date.startDate.valueOf();
     const end = (date.endDate ?? date.startDate).valueOf();
     return start <= maxTime && end >= minTime;
+  });
+}
+
+/**
+ * The posts a map view cannot place: no usable value in the view's location field (its own, else
+ * the channel's first). A channel without a location field has none to list.
+ */
+function postsWithoutLocation(
+  channel: StoredPage,
+  views: readonly ChannelViewOfList[],
+  posts: StoredPage[],
+  channelViewId: string | undefined,
+): StoredPage[] {
+  const view = views.find((each) => each.id === channelViewId);
+  const configured = ((view?.viewSetting ?? {}) as Record<string, unknown>)
+    .mapLocationCustomFieldId;
+  const fields = channelFieldsOf(channel).filter((field) => !field.deleted);
+  const { refCustomField, firstCustomField } = findLocationCustomFields(
+    fields,
+    typeof configured === 'string' ? configured : null,
+  );
+  const field = refCustomField ?? firstCustomField;
+  if (!field) return [];
+  return posts.filter((post) => {
+    if ((post.note as { noReadPermission?: unknown } | undefined)?.noReadPermission === true)
+      return false;
+    const value = (post.note as { customField?: Record<string, unknown> } | undefined)
+      ?.customField?.[field.id];
+    return !normalizeMapLocation(value);
   });
 }

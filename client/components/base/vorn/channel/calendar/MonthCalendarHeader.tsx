@@ -10,7 +10,8 @@ import { cyid } from 'libs/cyid';
 import { useCalendar } from './CalendarProvider';
 
 const styles = stylex.create({
-  row: { display: 'flex', alignItems: 'center', gap: 8, minHeight: 40 },
+  // A narrow screen puts what follows the buttons on a line of its own.
+  row: { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8, minHeight: 40 },
   title: { margin: 0, fontSize: 20, fontWeight: 700, color: 'var(--color-g00)', minWidth: 150 },
   buttons: { display: 'flex', alignItems: 'center', gap: 4 },
   button: {

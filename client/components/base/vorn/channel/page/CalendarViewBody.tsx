@@ -2,15 +2,13 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { EmptyRequiredChannelCustomfieldContainer } from 'client/components/base/vorn/customField/EmptyRequiredChannelCustomfieldContainer';
-import { useTrans } from 'client/hooks/useTrans';
-import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { CalendarProvider } from '../calendar/CalendarProvider';
 import { MonthCalendarHeader, MonthCalendarWeekdayHeader } from '../calendar/MonthCalendarHeader';
 import { MonthView } from '../calendar/MonthView';
-import { NoDatePagesLayer } from '../calendar/NoDatePagesLayer';
 import { useCalendarRefDateCustomField } from '../calendar/useCalendarRefDateCustomField';
 import type { ChannelViewBodyProps } from './channelViewBodies';
+import { NoValuePagesButton } from './NoValuePagesButton';
 import { lacksCalendarDateField } from '../calendar/mobileCalendarRules';
 
 const styles = stylex.create({
@@ -22,20 +20,7 @@ const styles = stylex.create({
     maxWidth: 'var(--page-actual-width)',
     marginInline: 'auto',
   },
-  noDate: {
-    appearance: 'none',
-    marginLeft: 'auto',
-    paddingBlock: 6,
-    paddingInline: 10,
-    borderWidth: 1,
-    borderStyle: 'solid',
-    borderColor: 'var(--color-g00_10)',
-    borderRadius: 6,
-    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
-    color: 'var(--color-g00_70)',
-    fontSize: 13,
-    cursor: 'pointer',
-  },
+  noDate: { marginLeft: 'auto' },
 });
 
 /**
@@ -49,8 +34,6 @@ export const CalendarViewBody = observer(function CalendarViewBody({
   domain,
   onCategorySelectorVisibilityChange,
 }: ChannelViewBodyProps & { onCategorySelectorVisibilityChange?: (visible: boolean) => void }) {
-  const { t } = useTrans();
-  const { dialog } = useStores();
   const { calendarRefDateCustomFieldId, dateRefCustomFieldData, hasDateRefCustomField } =
     useCalendarRefDateCustomField({ channelPage: page, channelView });
   useEffect(() => {
@@ -72,36 +55,19 @@ export const CalendarViewBody = observer(function CalendarViewBody({
         pagePermission={pagePermission}
       />
     );
-  const openNoDatePages = () =>
-    void dialog.open({
-      stableId: `noDatePages:${channelView.id}`,
-      // Its rows open posts: closing it must not step the history back over them.
-      history: { enabled: false },
-      ariaLabel: t('noDatePage'),
-      size: { width: 520, maxHeight: 'calc(100vh - 80px)' },
-      dismiss: { backdrop: true },
-      theme: 'page',
-      content: (handle) => (
-        <NoDatePagesLayer
-          domain={domain}
-          pageHash={page.id}
-          channelView={channelView}
-          onClose={() => handle.cancel()}
-        />
-      ),
-    });
   return (
     <CalendarProvider channelPage={page} channelView={channelView}>
       <div data-cy={cyid('CalendarViewBody.root')} {...stylex.props(styles.root)}>
         <MonthCalendarHeader channelView={channelView}>
-          <button
-            type="button"
-            data-cy={cyid('CalendarViewBody.noDatePages')}
-            onClick={openNoDatePages}
-            {...stylex.props(styles.noDate)}
-          >
-            {t('noDatePage')}
-          </button>
+          <div {...stylex.props(styles.noDate)}>
+            <NoValuePagesButton
+              kind="date"
+              page={page}
+              channelView={channelView}
+              domain={domain}
+              cyPrefix="CalendarViewBody"
+            />
+          </div>
         </MonthCalendarHeader>
         <div>
           <MonthCalendarWeekdayHeader />

@@ -70,6 +70,7 @@ import { isOwnClickTarget, postListTitle, useChannelItemLink } from './useChanne
 import { usePendingMapPostCreation } from './mapPostLocationRequest';
 import { useChannelNoteManagement } from './useChannelNoteManagement';
 import { useChannelViewItems } from './useChannelViewItems';
+import { NoValuePagesButton } from './NoValuePagesButton';
 
 const styles = stylex.create({
   container: { width: '100%' },
@@ -651,6 +652,13 @@ const MapViewContent = observer(function MapViewContent({
         )}
         <div {...stylex.props(styles.footer)}>
           <ChannelMoreButton cyId="MapViewBody.more" {...items} />
+          <NoValuePagesButton
+            kind="location"
+            page={page}
+            channelView={channelView}
+            domain={domain}
+            cyPrefix="MapViewBody"
+          />
           {canPost ? (
             <ChannelNewPostButton
               cyId="MapViewBody.newPost"

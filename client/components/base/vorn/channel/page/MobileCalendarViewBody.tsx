@@ -10,6 +10,7 @@ import { cyid } from 'libs/cyid';
 import { CalendarProvider } from '../calendar/CalendarProvider';
 import { MonthCalendarHeader, MonthCalendarWeekdayHeader } from '../calendar/MonthCalendarHeader';
 import { MobileMonthView } from '../calendar/MobileMonthView';
+import { NoValuePagesButton } from './NoValuePagesButton';
 import { useCalendarRefDateCustomField } from '../calendar/useCalendarRefDateCustomField';
 import {
   lacksCalendarDateField,
@@ -22,6 +23,7 @@ export const MOBILE_MONTH_SCROLL_DELAY_MS = 500;
 
 const styles = stylex.create({
   root: { display: 'flex', flexDirection: 'column', width: '100%' },
+  noDate: { marginLeft: 'auto' },
   sticky: {
     position: 'sticky',
     zIndex: 2,
@@ -91,7 +93,17 @@ const Body = observer(function MobileCalendarViewBodyInner({
         style={{ top }}
         {...stylex.props(styles.sticky)}
       >
-        <MonthCalendarHeader channelView={channelView} afterNavigate={afterNavigate} />
+        <MonthCalendarHeader channelView={channelView} afterNavigate={afterNavigate}>
+          <div {...stylex.props(styles.noDate)}>
+            <NoValuePagesButton
+              kind="date"
+              page={page}
+              channelView={channelView}
+              domain={null}
+              cyPrefix="MobileCalendarViewBody"
+            />
+          </div>
+        </MonthCalendarHeader>
         <MonthCalendarWeekdayHeader />
       </div>
       <MobileMonthView page={page} channelView={channelView} />
