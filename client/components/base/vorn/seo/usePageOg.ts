@@ -37,3 +37,24 @@ export function usePageOg({
     webmasterMetaTags,
   });
 }
+
+/** The sharing title and description a page shows in search results and link previews. */
+export function useSeoPreviewMeta({
+  domainHash,
+  pageHash,
+}: {
+  domainHash: string | null | undefined;
+  pageHash: string | null | undefined;
+}): { ogTitle: string | null; description: string | null } {
+  const site = vornDomain.useDomain(domainHash).data;
+  const page = vornPage.usePage({ pageHash }).data;
+  const fallbacks = useMemo(() => pageOgFallbacksOf(page), [page]);
+  const { ogTitle, description } = pageOgRecordOf({
+    site,
+    page,
+    seo: page?.seoData,
+    fallbacks,
+    webmasterMetaTags: [],
+  });
+  return { ogTitle: ogTitle ?? null, description: description ?? null };
+}

@@ -11,6 +11,7 @@ import {
 } from 'client/components/base/vorn/ai/chatAiAccess';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
 import { PostMoreButton } from 'client/components/base/vorn/post/PostMoreButton';
+import { BlogPostPage } from 'client/components/base/vorn/notePage/BlogPostPage';
 import { NotePageViewer } from 'client/components/base/vorn/notePage/NotePageViewer';
 import { POST_DETAIL_BANNER_SLOT_ID } from 'client/components/base/vorn/postDetail/postDetailStatusBanners';
 import { ROUTE_QUERY_KEY, useRouterUtil, type RouteDomain } from 'client/hooks/useRouterUtil';
@@ -42,7 +43,6 @@ import {
 import { VornChannelDatabaseSettingHeader } from './VornChannelDatabaseSettingHeader';
 import { channelFieldsOf } from './forumViewRules';
 import { ForumPostPage } from './ForumPostPage';
-import { RecommendPostSection } from './RecommendPostSection';
 
 // A phone draws a calendar view as its own page of one month.
 const VornMobileCalendarChannelContainer = lazy(
@@ -321,20 +321,16 @@ export const ChannelPage = observer(function ChannelPage({
                 data-cy={cyid('ChannelPage.bannerSlot')}
                 {...stylex.props(styles.bannerSlot)}
               />
-              <NotePageViewer
-                domainHash={domainHash}
-                pageHash={postHash}
-                isBlog={channelView.viewType === 'blog'}
-                isInDetailPanel
-              />
-              {channelView.viewType === 'blog' ? (
-                <RecommendPostSection
-                  key={postHash}
+              {channelView.viewType === 'blog' && domainHash ? (
+                <BlogPostPage
                   domainHash={domainHash}
                   pageHash={postHash}
                   channelView={channelView}
+                  isInDetailPanel
                 />
-              ) : null}
+              ) : (
+                <NotePageViewer domainHash={domainHash} pageHash={postHash} isInDetailPanel />
+              )}
             </>
           )}
         </>
