@@ -215,6 +215,54 @@ describe("a table channel's filter and sort layers in the desktop app", () => {
     await frame.page().keyboard.press('Escape');
   });
 
+  it('gives three sort rules a new priority by dragging, the rows following', async () => {
+    const ruleRows = () =>
+      frame
+        .locator('[data-cy^="SortSettingListItem.row:"]')
+        .evaluateAll((rows) =>
+          rows.map((row) => row.getAttribute('data-cy')!.slice('SortSettingListItem.row:'.length)),
+        );
+    const storedSort = async () =>
+      (
+        await api<{ id: string; viewSetting?: { sort?: [string, string][] } }[]>(
+          'GET',
+          `/api/page/${channelHash}/channel-view`,
+        )
+      )[0]?.viewSetting?.sort;
+    await cy('VornChannelDatabaseSortSetting.button').click();
+    await cy('SortSettingPanel.add:customField.tags').click();
+    await cy('SortSettingPanel.add:customField.count').click();
+    await cy('SortSettingPanel.add:title').click();
+    await poll(ruleRows).toEqual(['customField.tags', 'customField.count', 'title']);
+    // Tags first (an untagged post last), then the count.
+    await poll(titles).toEqual(['Call the plumber', 'Paint the fence', 'Buy bread']);
+
+    // Rows are dragged once the last change is saved.
+    await poll(() => cy('SortSettingPanel.add:random').isEnabled()).toBe(true);
+    const from = (await cy('SortSettingListItem.row:title').boundingBox())!;
+    const to = (await cy('SortSettingListItem.row:customField.tags').boundingBox())!;
+    await shell.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await shell.mouse.down();
+    // A drag starts on a press held still.
+    await frame.locator('[data-cy="SortSettingListItem.row:title"][aria-pressed="true"]').waitFor();
+    await shell.mouse.move(to.x + to.width / 2, to.y + 2, { steps: 16 });
+    await shell.mouse.up();
+    await poll(ruleRows).toEqual(['title', 'customField.tags', 'customField.count']);
+    await poll(storedSort).toEqual([
+      ['title', 'asc'],
+      ['customField.tags', 'asc'],
+      ['customField.count', 'asc'],
+    ]);
+    await poll(titles).toEqual(['Buy bread', 'Call the plumber', 'Paint the fence']);
+    await cy('SortSettingListItem.order:title').click();
+    await poll(titles).toEqual(['Paint the fence', 'Call the plumber', 'Buy bread']);
+    for (const key of ['title', 'customField.tags', 'customField.count'])
+      await cy(`SortSettingListItem.delete:${key}`).click();
+    await poll(ruleRows).toEqual([]);
+    await poll(titles).toEqual(['Call the plumber', 'Buy bread', 'Paint the fence']);
+    await frame.page().keyboard.press('Escape');
+  });
+
   it('opens both layers as bottom sheets on a phone', async () => {
     const { browser, context } = await launchPhoneBrowser([], { width: 378, height: 820 });
     try {
