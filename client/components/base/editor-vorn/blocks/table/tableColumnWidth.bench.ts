@@ -97,7 +97,13 @@ function untilBeforeFrame(page: Page, minWait: number, lead: number) {
 }
 /** From a drag's release to its first painted frame, and the longest frame in the frames after. */
 interface ReleaseTime {
+  /** To the first frame after the release, laid out and about to be painted. */
   firstFrame: number;
+  /**
+   * To a message posted from that frame's animation callback. Chromium may run the next frames
+   * ahead of it (it favours frames after an input), so this counts their work too at times.
+   */
+  firstFrameMessage: number;
   longestFrame: number;
 }
 /** Frames watched after a release: the held rows of a long table come back over them. */
@@ -111,21 +117,29 @@ function armReleaseTimer(page: Page) {
         window.removeEventListener('pointerup', onUp, true);
         const start = event.timeStamp;
         let firstFrame = 0;
+        let firstFrameMessage = 0;
         let longestFrame = 0;
         let last = 0;
         let drawn = 0;
         const onFrame = (at: number) => {
           if (drawn === 0) {
+            // The first observation of a resize observer made in a frame's animation callback
+            // comes once that frame is laid out, just before its paint.
+            const observer = new ResizeObserver(() => {
+              observer.disconnect();
+              firstFrame = performance.now() - start;
+            });
+            observer.observe(document.documentElement);
             const channel = new MessageChannel();
             channel.port1.onmessage = () => {
-              firstFrame = performance.now() - start;
+              firstFrameMessage = performance.now() - start;
             };
             channel.port2.postMessage(null);
           } else longestFrame = Math.max(longestFrame, at - last);
           last = at;
           drawn += 1;
           if (drawn <= frames) requestAnimationFrame(onFrame);
-          else resolve({ firstFrame, longestFrame });
+          else resolve({ firstFrame, firstFrameMessage, longestFrame });
         };
         requestAnimationFrame(onFrame);
       };
@@ -423,11 +437,13 @@ try {
     'empty page (floor)': summary(floorFixed.times),
   });
   console.log(
-    `the release of each drag: to its first painted frame, and the longest frame of the ` +
-      `${RELEASE_FRAMES} frames after it (ms):`,
+    `the release of each drag: to its first frame, laid out and about to be painted (and to a ` +
+      `message posted from it, which the next frames may run ahead of), and the longest frame ` +
+      `of the ${RELEASE_FRAMES} frames after it (ms):`,
   );
   const releases = (runs: { release: ReleaseTime }[]) => ({
     'first frame': runs.map((run) => round(run.release.firstFrame)).join(' / '),
+    'message after it': runs.map((run) => round(run.release.firstFrameMessage)).join(' / '),
     'longest frame after': runs.map((run) => round(run.release.longestFrame)).join(' / '),
   });
   console.table({
