@@ -13,9 +13,9 @@ import {
 } from 'client/clientUtils/desktopMessenger';
 import { lazyComponent } from 'client/clientUtils/lazyComponent';
 import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
-import { DialogLayers } from 'client/components/base/modal/DialogFrame';
+import { DialogLayersHost } from 'client/components/base/modal/DialogLayersHost';
 import { DrawerHost } from 'client/components/base/vorn/drawer/DrawerHost';
-import { FloatingLayerContainerHost } from 'client/components/base/modal/FloatingLayer';
+import { FloatingLayerContainerHost } from 'client/components/base/modal/FloatingLayerContainerHost';
 import { OverlayRootHost } from 'client/components/base/modal/OverlayRootHost';
 import { AuthFlowLayerHost } from 'client/components/desktop/vorn/login/AuthFlowLayerHost';
 import { SiteSettingsLayerFromHash } from 'client/components/desktop/vorn/siteSettings/SiteSettingsLayerFromHash';
@@ -89,7 +89,7 @@ const appRouter = createAppRouter([
           <UserSettingLayerFromHash />
           <SiteSettingsLayerFromHash />
           <DrawerHost />
-          <DialogLayers />
+          <DialogLayersHost />
           <FloatingLayerContainerHost />
           <VornToastHost />
           <Suspense fallback={null}>

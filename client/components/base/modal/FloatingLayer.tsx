@@ -1,7 +1,5 @@
 import {
-  lazy,
   memo,
-  Suspense,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -202,14 +200,3 @@ function FloatingLayerDeclarationView({ ref, ...props }: FloatingLayerDeclaratio
  * it stays closed not for new content.
  */
 export const FloatingLayer = memo(FloatingLayerDeclarationView, isSameDeclaration);
-
-const LazyFloatingLayerContainer = lazy(() => import('./FloatingLayerContainer'));
-
-/** Mounts the one floating layer container, loaded as its own code chunk. */
-export function FloatingLayerContainerHost() {
-  return (
-    <Suspense fallback={null}>
-      <LazyFloatingLayerContainer />
-    </Suspense>
-  );
-}
