@@ -30,6 +30,7 @@ import {
 } from './timelineViewRules';
 import { postListSummary, useChannelItem, type ChannelItemProps } from './useChannelItemLink';
 import { useChannelViewItems } from './useChannelViewItems';
+import { useRefetchOnAppFocus } from './useRefetchOnAppFocus';
 import { useNarrowViewLayout } from './useNarrowViewLayout';
 
 /** A timeline reads its posts again after these changes of its channel. */
@@ -226,6 +227,7 @@ export const TimelineViewBody = observer(function TimelineViewBody(props: Channe
   )?.calendarRefDateCustomFieldId;
   const dateFieldId = timelineDateFieldId({ calendarRefDateCustomFieldId: chosenDateFieldId });
   const items = useChannelViewItems({ page, channelView, refetchOn: TIMELINE_REFETCH_ACTIONS });
+  useRefetchOnAppFocus(items.refetch);
   const shownDateFieldId = useRef(chosenDateFieldId);
   useEffect(() => {
     const previous = shownDateFieldId.current;

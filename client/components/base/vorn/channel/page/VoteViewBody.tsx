@@ -26,6 +26,7 @@ import { CommentReactionSummary } from './CommentReactionSummary';
 import { channelFieldsOf, uniqueById } from './forumViewRules';
 import { postListSummary, useChannelItem, type ChannelItemProps } from './useChannelItemLink';
 import { useChannelViewItems } from './useChannelViewItems';
+import { useRefetchOnAppFocus } from './useRefetchOnAppFocus';
 import { CustomFieldVote } from './VoteCounter';
 import { voteFieldOf } from './voteViewRules';
 
@@ -134,6 +135,7 @@ export const VoteViewBody = observer(function VoteViewBody(props: ChannelViewBod
   const voteField = voteFieldOf(page);
   // Without a vote field there is nothing to count: the posts are not asked for.
   const items = useChannelViewItems({ page, channelView, idle: !voteField });
+  useRefetchOnAppFocus(items.refetch);
   const list = useMemo(() => uniqueById(items.list), [items.list]);
   const context = channelItemContext(props);
   const failure = channelViewFailureOf(items);
