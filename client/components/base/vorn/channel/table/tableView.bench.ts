@@ -18,7 +18,8 @@ const POSTS = Number(process.env.TABLE_BENCH_POSTS ?? 10_000);
 const PAGE_SIZE = 100;
 const STEP_PX = 400;
 const SORT_RUNS = 6;
-const PICKS = 20;
+// Enough rounds that one slow round on a busy machine is not the p95 on its own.
+const PICKS = 40;
 const KEY_RUNS = 30;
 const ON_DEMAND_FLAGS = ['--disable-frame-rate-limit', '--disable-gpu-vsync'];
 // A held key's repeat interval: the pause before the next letter, once Escape has dropped one.
@@ -57,9 +58,10 @@ type Shown = { laidOut: number; painted: number };
 type ProbeWindow = { __whenShown: (isShown: () => boolean) => Promise<Shown> };
 
 const round = (value: number) => Number(value.toFixed(2));
+// The nearest-rank percentile: the smallest value that at least that share of the values reach.
 const percentile = (values: number[], share: number) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(sorted.length * share) - 1))];
 };
 const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
 const summary = (values: number[]) => ({
@@ -485,6 +487,8 @@ try {
         sortUntilPainted: summary(sortPainted),
         selectUntilShown: summary(selections),
         selectUntilPainted: summary(selectionsPainted),
+        // The page's first selection also compiles the code it runs for the first time.
+        firstSelect: { shown: round(selections[0]), painted: round(selectionsPainted[0]) },
         cursorMoveUntilShown: summary(moves),
         cursorMoveUntilPainted: summary(movesPainted),
         typedCharacterUntilShown: summary(typed),
