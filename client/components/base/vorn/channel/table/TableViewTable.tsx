@@ -62,6 +62,7 @@ import { useChannelNoteManagement } from '../page/useChannelNoteManagement';
 import { findTableCellElement, TITLE_COLUMN_ID } from './tableCellClipboard';
 import { TableViewHiddenTextarea } from './TableViewHiddenTextarea';
 import {
+  cellScrollTargetOf,
   rowSpacersOf,
   followScrolledRows,
   rowVirtualizerOptionsOf,
@@ -98,8 +99,6 @@ const CELL_MIN_HEIGHT = 38;
 const HEADER_HEIGHT = 40;
 /** How many rows before the last one in view count as the end of the table. */
 const REACH_END_ROWS = 5;
-/** The left edge of the first column in the scrolled table, in pixels. */
-const TABLE_LEFT = 70;
 
 const styles = stylex.create({
   scroller: { width: '100%', overflowX: 'auto', overflowY: 'visible' },
@@ -256,34 +255,31 @@ function bringCellIntoView(
   const vertical = findScrollParent(scroller);
   if (!scroller) return false;
   const verticalTop = vertical?.scrollTop;
-  const titleWidth = sizes[TITLE_COLUMN_ID] ?? 0;
-  let left = TABLE_LEFT;
-  for (let index = 0; index < columnIndex; index += 1) left += (sizes[columns[index].id] ?? 0) - 1;
-  left -= TABLE_LEFT;
-  let moved = false;
-  if (columnIndex > 0 && titleWidth > Math.max(left - scroller.scrollLeft, 0)) {
-    const next = Math.max(0, left - titleWidth);
-    if (next !== scroller.scrollLeft) {
-      scroller.scrollLeft = next;
-      moved = true;
-    }
-  }
   const row = cell.parentElement;
   const body = cell.closest<HTMLElement>('[data-table-body]');
+  let rowTop = Number.POSITIVE_INFINITY;
   if (vertical && row && body) {
-    const isDocument = vertical === document.scrollingElement;
-    const bodyTop = isDocument
-      ? body.getBoundingClientRect().top + window.scrollY
-      : body.getBoundingClientRect().top -
-        vertical.getBoundingClientRect().top +
-        vertical.scrollTop;
-    const rowTop = bodyTop + row.offsetTop;
-    if (vertical.scrollTop + HEADER_HEIGHT > rowTop) {
-      vertical.scrollTop = rowTop - HEADER_HEIGHT;
-      moved = true;
-    }
+    const bodyTop =
+      vertical === document.scrollingElement
+        ? body.getBoundingClientRect().top + window.scrollY
+        : body.getBoundingClientRect().top -
+          vertical.getBoundingClientRect().top +
+          vertical.scrollTop;
+    rowTop = bodyTop + row.offsetTop;
   }
-  if (!moved) cell.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  const target = cellScrollTargetOf({
+    columnIndex,
+    widthsBefore: columns.slice(0, columnIndex).map((column) => sizes[column.id] ?? 0),
+    titleWidth: sizes[TITLE_COLUMN_ID] ?? 0,
+    headerHeight: HEADER_HEIGHT,
+    scrollLeft: scroller.scrollLeft,
+    scrollTop: vertical?.scrollTop ?? 0,
+    rowTop,
+  });
+  if (target.left !== null) scroller.scrollLeft = target.left;
+  if (target.top !== null && vertical) vertical.scrollTop = target.top;
+  if (target.left === null && target.top === null)
+    cell.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   return !!vertical && vertical.scrollTop !== verticalTop;
 }
 
@@ -520,25 +516,41 @@ const TableViewRow = memo(function TableViewRow({
           )}
         />
       ) : null}
-      {columns.map((column, columnIndex) => (
-        <TableViewCell
-          key={column.id}
-          tableId={tableId}
-          store={store}
-          page={page}
-          column={column}
-          rowIndex={rowIndex}
-          columnIndex={columnIndex}
-          isEditable={isEditable}
-          drawsInView={drawsInView}
-          isMultiSource={isMultiSource}
-          sourcePost={sourcePost}
-          onOpen={onOpen}
-          onFocused={onFocused}
-        />
-      ))}
+      <TableViewRowCells
+        tableId={tableId}
+        store={store}
+        page={page}
+        rowIndex={rowIndex}
+        columns={columns}
+        isEditable={isEditable}
+        drawsInView={drawsInView}
+        isMultiSource={isMultiSource}
+        sourcePost={sourcePost}
+        onOpen={onOpen}
+        onFocused={onFocused}
+      />
     </div>
   );
+});
+
+type TableViewRowCellsProps = Omit<
+  Parameters<typeof TableViewCell>[0],
+  'column' | 'columnIndex'
+> & {
+  columns: readonly TableColumnLayout[];
+};
+
+/**
+ * The cells of a row, apart from its drag state: a drop changes the order every drawn row
+ * hears of, and only the rows whose place or post changed draw their cells again.
+ */
+const TableViewRowCells = memo(function TableViewRowCells({
+  columns,
+  ...cell
+}: TableViewRowCellsProps) {
+  return columns.map((column, columnIndex) => (
+    <TableViewCell key={column.id} {...cell} column={column} columnIndex={columnIndex} />
+  ));
 });
 
 /** The header of the title column: the channel's name for it, or "Title"; managers rename it. */

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ROW_ESTIMATE, rowSpacersOf, rowVirtualizerOptionsOf } from './tableRowWindow';
+import {
+  ROW_ESTIMATE,
+  cellScrollTargetOf,
+  rowSpacersOf,
+  rowVirtualizerOptionsOf,
+  type CellScrollPlace,
+} from './tableRowWindow';
 
 describe('the row virtualiser of a table', () => {
   it.each([
@@ -45,4 +51,38 @@ describe('the row virtualiser of a table', () => {
       expect(rowSpacersOf(drawn, total, margin)).toEqual({ above, below });
     },
   );
+});
+
+describe('where a selected cell scrolls to', () => {
+  // Title 280 px, then fields of 180; the header is 40 px.
+  const place = (extra: Partial<CellScrollPlace>): CellScrollPlace => ({
+    columnIndex: 2,
+    widthsBefore: [280, 180],
+    titleWidth: 280,
+    headerHeight: 40,
+    scrollLeft: 0,
+    scrollTop: 0,
+    rowTop: 500,
+    ...extra,
+  });
+  it.each<[string, Partial<CellScrollPlace>, { left: number | null; top: number | null }]>([
+    ['a cell clear of both stays', {}, { left: null, top: null }],
+    // The cell starts at 279 + 179 = 458 px; scrolled 300 px, 158 px of it sit under the title.
+    ['out from under the title column, just enough', { scrollLeft: 300 }, { left: 178, top: null }],
+    [
+      'never left of the start',
+      { columnIndex: 1, widthsBefore: [280], scrollLeft: 100 },
+      { left: 0, top: null },
+    ],
+    [
+      'the title cell itself never scrolls sideways',
+      { columnIndex: 0, widthsBefore: [], scrollLeft: 100 },
+      { left: null, top: null },
+    ],
+    ['a row under the header comes down below it', { scrollTop: 480 }, { left: null, top: 460 }],
+    ['a row just below the header stays', { scrollTop: 460 }, { left: null, top: null }],
+    ['both at once', { scrollLeft: 300, scrollTop: 600 }, { left: 178, top: 460 }],
+  ])('%s', (_name, extra, expected) => {
+    expect(cellScrollTargetOf(place(extra))).toEqual(expected);
+  });
 });

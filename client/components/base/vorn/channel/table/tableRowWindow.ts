@@ -137,3 +137,39 @@ export function useRowScrollMargin(rows: RefObject<Element | null>) {
   }, [rows]);
   return measured;
 }
+
+/** What decides where a selected cell must scroll to clear the pinned title column and header. */
+export interface CellScrollPlace {
+  columnIndex: number;
+  /** Widths of the columns before the cell, in order. */
+  widthsBefore: readonly number[];
+  titleWidth: number;
+  headerHeight: number;
+  scrollLeft: number;
+  scrollTop: number;
+  /** The row's top in the vertical scroller's coordinates. */
+  rowTop: number;
+}
+
+/**
+ * The scroll offsets that bring a cell out from under the pinned title column (sideways) and the
+ * sticky header (up); null for an offset that stays. Neighbouring columns share a 1 px border.
+ */
+export function cellScrollTargetOf({
+  columnIndex,
+  widthsBefore,
+  titleWidth,
+  headerHeight,
+  scrollLeft,
+  scrollTop,
+  rowTop,
+}: CellScrollPlace): { left: number | null; top: number | null } {
+  const left = widthsBefore.reduce((sum, width) => sum + width - 1, 0);
+  let nextLeft: number | null = null;
+  if (columnIndex > 0 && titleWidth > Math.max(left - scrollLeft, 0)) {
+    const next = Math.max(0, left - titleWidth);
+    if (next !== scrollLeft) nextLeft = next;
+  }
+  const nextTop = scrollTop + headerHeight > rowTop ? rowTop - headerHeight : null;
+  return { left: nextLeft, top: nextTop !== scrollTop ? nextTop : null };
+}
