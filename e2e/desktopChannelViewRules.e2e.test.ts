@@ -9,11 +9,19 @@ import {
   HANG_LIMIT_MS,
   addSessionCookies,
   callApiData,
+  createChannel,
   desktopShellPage,
   openDesktopTab,
   signInOwner,
   type OwnedSite,
 } from './harness';
+import {
+  HANDLE_MENU_OPENER,
+  editContent,
+  insertSpecs,
+  pointUntilShown,
+  text,
+} from './editorFixture';
 import { launchPhoneBrowser } from './phone';
 
 const FIELDS = [
@@ -260,6 +268,65 @@ describe("a table channel's filter and sort layers in the desktop app", () => {
       await cy(`SortSettingListItem.delete:${key}`).click();
     await poll(ruleRows).toEqual([]);
     await poll(titles).toEqual(['Call the plumber', 'Buy bread', 'Paint the fence']);
+    await frame.page().keyboard.press('Escape');
+  });
+
+  it("filters a block gathering two channels by its source, with the source rule's two operators", async () => {
+    const url = app.server.url;
+    const channelWith = async (name: string, postTitles: string[]) => {
+      const hash = await createChannel(url, owner, { name, unseeded: true });
+      for (const title of postTitles)
+        await api('POST', `/api/page/${hash}/post`, { title, isDraft: false });
+      return hash;
+    };
+    const events = await channelWith('Club events', ['Beta', 'Delta']);
+    const notes = await channelWith('Club notes', ['Alpha', 'Gamma']);
+    await editContent(url, owner.pageHash, owner.accessToken, (graph) =>
+      insertSpecs(graph, [
+        ['intro', 'text', text('Everything of the club')],
+        [
+          'gathered',
+          'channel',
+          {
+            blockType: 'inline',
+            pageHash: events,
+            sourcePageHashes: [notes],
+            isMultiSource: true,
+            viewSetting: { sort: [['title', 'asc']] },
+          },
+        ],
+      ]),
+    );
+    const sourceTitles = () =>
+      frame
+        .locator('[data-channel-source-block="gathered"] [data-cy^="ChannelSources.post"] a')
+        .allTextContents();
+    await frame.goto(`${url}/${owner.siteName}/${owner.pageHash}?e=1`);
+    await poll(sourceTitles).toEqual(['Alpha', 'Beta', 'Delta', 'Gamma']);
+    const block = frame.locator('[data-cy="Editor.root"] [data-block-id="gathered"]').first();
+    const trigger = frame.locator(HANDLE_MENU_OPENER);
+    await pointUntilShown(shell, block, trigger, 'the control button of the gathering block');
+    await trigger.click();
+    await cy('ChannelFieldButtons.button:filter').click();
+    await cy('FilterSettingPanel.root').waitFor();
+    await cy('FilterSettingPanel.add:sourcePage').click();
+    await cy(`FilterSettingDetail.choice:${notes}`).check();
+    await poll(sourceTitles).toEqual(['Alpha', 'Gamma']);
+    await cy('FilterSettingDetail.operator').click();
+    expect(
+      await frame
+        .locator('[data-cy^="FilterOperatorList.operator:"]')
+        .evaluateAll((rows) => rows.map((row) => row.textContent)),
+    ).toEqual(['Contains', 'Does not contain']);
+    await cy('FilterOperatorList.operator:!?').click();
+    await poll(sourceTitles).toEqual(['Beta', 'Delta']);
+    await cy('SettingLayerTitle.back').click();
+    await poll(() => cy('FilterSettingListItem.row:sourcePage').textContent()).toContain(
+      'Club notes',
+    );
+    await shell.screenshot({
+      path: path.join(E2E_OUTPUT_DIR, 'desktop-block-filter-layer-1200.png'),
+    });
     await frame.page().keyboard.press('Escape');
   });
 
