@@ -40,6 +40,7 @@ import { createMemberProfileRoutes } from './memberProfile';
 import { createNoteRoutes } from './notes';
 import { createPostPeopleRoutes } from './postPeople';
 import { createChannelPostRoutes } from './channelPosts';
+import { createCalendarSeedRoutes } from './calendarSeed';
 import { createChannelSeedRoutes } from './channelSeed';
 import { createChatSeedRoutes } from './chatSeed';
 import { createFormSeedRoutes } from './formSeed';
@@ -161,6 +162,7 @@ export const routeModules: RouteModule[] = [
   createPostPeopleRoutes(authStandIn),
   createChannelPostRoutes(authStandIn, channelPosts),
   createChannelSeedRoutes(),
+  createCalendarSeedRoutes(),
   createChatSeedRoutes(),
   createFormSeedRoutes(),
   createPostcodeStandInRoutes(),
