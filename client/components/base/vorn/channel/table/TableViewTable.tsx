@@ -59,7 +59,7 @@ import { TableViewTitleMenu, titleColumnNameOf } from './TableViewTitleMenu';
 import { cyid } from 'libs/cyid';
 import { ChannelEmptyState } from '../page/ChannelViewStates';
 import { useChannelNoteManagement } from '../page/useChannelNoteManagement';
-import { findTableCellElement, TITLE_COLUMN_ID } from './tableCellClipboard';
+import { cellPlaceOf, findTableCellElement, TITLE_COLUMN_ID } from './tableCellClipboard';
 import { TableViewHiddenTextarea } from './TableViewHiddenTextarea';
 import {
   cellScrollTargetOf,
@@ -69,7 +69,7 @@ import {
   scrollElementOf,
   useRowScrollMargin,
 } from './tableRowWindow';
-import { dropTableRow } from './tableRowDrop';
+import { dropTableRow, rowDragRuleOf } from './tableRowDrop';
 import type { ChannelSource, SourceField } from '../channelMultiSource';
 import type { SourcePostRecord } from '../inline/channelSourceItems';
 import {
@@ -79,6 +79,7 @@ import {
   columnSizeMapOf,
   sourceCellFieldOf,
   sourceTableColumnsOf,
+  isTitlePinnedIn,
   tableColumnsOf,
   useTableViewColumns,
   type TableColumnLayout,
@@ -745,8 +746,7 @@ export const TableViewTable = observer(function TableViewTable({
   // A block of several channels is read only: its posts belong to channels of their own.
   const isManagable = !isMultiSource && pagePermission?.canManage === true;
   const canWrite = !isMultiSource && pagePermission?.canWrite === true;
-  // Pinned columns stick only in a full-page table on a large screen.
-  const pinTitle = useTitleColumnPin && !isInline && !runtime.isMobile;
+  const pinTitle = isTitlePinnedIn({ useTitleColumnPin, isInline, isMobile: runtime.isMobile });
   const columnPinning = useMemo(() => columnPinningOf(pinTitle), [pinTitle]);
   const modelColumns = useTableViewColumns({
     rows,
@@ -824,7 +824,7 @@ export const TableViewTable = observer(function TableViewTable({
     [channelPage.domain?.id],
   );
   const isSorted = hasActiveSort((channelView.viewSetting as { sort?: unknown } | undefined)?.sort);
-  const isDraggable = isManagable && !isSorted;
+  const { isDraggable, refusesWithToast } = rowDragRuleOf({ isManagable, isSorted });
   const { mutateAsync: saveSortKey } = vornPage.useUpdatePageSortKey();
   // A refused move puts the rows back in the order the service keeps.
   const rowWrites = useChannelItemWrites(channelPage.id);
@@ -885,12 +885,12 @@ export const TableViewTable = observer(function TableViewTable({
     if (store.isFocused(tableId)) event.preventDefault();
   };
   const onClick = (event: ReactMouseEvent) => {
-    const cell = (event.target as Element).closest('[data-cell]');
-    if (!cell) return;
+    const target = event.target as Element;
+    if (!target.closest('[data-cell]')) return;
     event.preventDefault();
-    const rowIndex = Number(cell.getAttribute('data-row-index'));
-    const columnIndex = Number(cell.getAttribute('data-column-index'));
-    if (!(rowIndex >= 0 && columnIndex >= 0)) return;
+    const place = cellPlaceOf(target);
+    if (!place) return;
+    const { rowIndex, columnIndex } = place;
     // A click on the option cell that already has the cursor opens its tag selector.
     const again =
       store.isFocused(tableId) && store.rowIndex === rowIndex && store.columnIndex === columnIndex;
@@ -1002,7 +1002,7 @@ export const TableViewTable = observer(function TableViewTable({
               keyExtractor={rowIdOf}
               drawnRange={drawnRange}
               onChangeIndex={dropRow}
-              onDragStartDisabled={isManagable ? refuseDrag : undefined}
+              onDragStartDisabled={refusesWithToast ? refuseDrag : undefined}
             >
               {drawn.map((item) => (
                 <TableViewRow

@@ -13,6 +13,7 @@ import {
   pastedCellValue,
   typedCellValue,
   type TableCellPaste,
+  cellPlaceOf,
 } from './tableCellClipboard';
 
 const options = [
@@ -388,5 +389,40 @@ describe('copying a cell', () => {
     document.dispatchEvent(event);
     expect(later.size).toBe(0);
     expect(event.defaultPrevented).toBe(false);
+  });
+});
+
+describe('the cell a click lands in', () => {
+  const table = () => {
+    const body = document.createElement('div');
+    body.innerHTML = `
+      <div data-index="3">
+        <div data-cell data-row-index="3" data-column-index="2"><span data-editable>Text</span></div>
+        <div data-cell data-row-index="3"></div>
+      </div>`;
+    return body;
+  };
+  it.each<
+    [
+      string,
+      (body: HTMLElement) => Element | null,
+      { rowIndex: number; columnIndex: number } | null,
+    ]
+  >([
+    [
+      'a click on a cell',
+      (body) => body.querySelector('[data-column-index="2"]'),
+      { rowIndex: 3, columnIndex: 2 },
+    ],
+    [
+      'a click inside a cell',
+      (body) => body.querySelector('[data-editable]'),
+      { rowIndex: 3, columnIndex: 2 },
+    ],
+    ['a click between cells', (body) => body.querySelector('[data-index]'), null],
+    ['a cell without its column', (body) => body.querySelectorAll('[data-cell]')[1], null],
+    ['no target', () => null, null],
+  ])('%s', (_name, targetOf, place) => {
+    expect(cellPlaceOf(targetOf(table()))).toEqual(place);
   });
 });

@@ -393,3 +393,14 @@ export function findTableCellElement(
 export function getEditableElement(cell: Element | null | undefined): HTMLElement | null {
   return cell?.querySelector<HTMLElement>('[data-editable]') ?? null;
 }
+
+/** The cell a click landed in, by its row and column; nothing for a click between cells. */
+export function cellPlaceOf(
+  target: Element | null,
+): { rowIndex: number; columnIndex: number } | null {
+  const cell = target?.closest('[data-cell]');
+  if (!cell) return null;
+  const rowIndex = Number(cell.getAttribute('data-row-index') ?? NaN);
+  const columnIndex = Number(cell.getAttribute('data-column-index') ?? NaN);
+  return rowIndex >= 0 && columnIndex >= 0 ? { rowIndex, columnIndex } : null;
+}

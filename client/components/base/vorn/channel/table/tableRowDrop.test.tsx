@@ -5,7 +5,7 @@ import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { pageKeys } from 'client/api/vorn/apiKeys';
 import { cacheChannelItems } from 'client/api/vorn/testing/channelItemsCache';
 import { useChannelItemWrites } from '../channelItemWrites';
-import { dropTableRow, type RowMove } from './tableRowDrop';
+import { dropTableRow, rowDragRuleOf, type RowMove } from './tableRowDrop';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 const errorHandler = vi.hoisted(() => vi.fn());
@@ -109,5 +109,16 @@ describe('a table row dropped on another', () => {
     expect(stale).toHaveLength(1);
     expect(stale[0].startsWith(pageKeys.channelItems(CHANNEL))).toBe(true);
     expect(errorHandler).toHaveBeenCalledWith(refused);
+  });
+});
+
+describe('who may drag the rows of a table', () => {
+  it.each([
+    ['a manager of a view in its own order drags', true, false, true, false],
+    ['a manager of a sorted view is told why not', true, true, false, true],
+    ['another reader of a view in its own order cannot drag, silently', false, false, false, false],
+    ['another reader of a sorted view cannot drag, silently', false, true, false, false],
+  ])('%s', (_name, isManagable, isSorted, isDraggable, refusesWithToast) => {
+    expect(rowDragRuleOf({ isManagable, isSorted })).toEqual({ isDraggable, refusesWithToast });
   });
 });

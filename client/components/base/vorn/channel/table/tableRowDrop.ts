@@ -49,3 +49,17 @@ export function dropTableRow({
   save({ at, position });
   return 'saved';
 }
+
+/**
+ * Whether rows can be dragged: by a manager of the channel in a view that sorts by its own order.
+ * A manager's drag in a sorted view is refused with a toast; other readers' drags do nothing.
+ */
+export function rowDragRuleOf({
+  isManagable,
+  isSorted,
+}: {
+  isManagable: boolean;
+  isSorted: boolean;
+}): { isDraggable: boolean; refusesWithToast: boolean } {
+  return { isDraggable: isManagable && !isSorted, refusesWithToast: isManagable && isSorted };
+}

@@ -5,6 +5,7 @@ import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import {
   columnPinningOf,
   columnSizeMapOf,
+  isTitlePinnedIn,
   pinnedOffsetOf,
   sourceCellFieldOf,
   sourceTableColumnsOf,
@@ -133,6 +134,18 @@ describe('the columns and cells of a table gathering several channels', () => {
 describe('the table model of the columns', () => {
   const columns: TableColumn[] = [{ id: 'title' }, { id: 'a', field: field('a', { wrap: true }) }];
   const columnSizeMap = { title: 300, a: 150, b: 200, c: 120 };
+
+  it.each([
+    ['a full-page table on a large screen', true, false, false, true],
+    ['an inline table', true, true, false, false],
+    ['a table on a phone', true, false, true, false],
+    ['a table that does not ask for it', false, false, false, false],
+  ])(
+    'sticks the title column in %s: %s',
+    (_name, useTitleColumnPin, isInline, isMobile, pinned) => {
+      expect(isTitlePinnedIn({ useTitleColumnPin, isInline, isMobile })).toBe(pinned);
+    },
+  );
 
   it('pins only the title, at the start, and only when asked', () => {
     expect(columnPinningOf(true)).toEqual({ start: ['title'], end: [] });

@@ -125,6 +125,19 @@ export function columnSizeMapOf(
   return sizes;
 }
 
+/** Whether the title column sticks: only when asked for, in a full-page table on a large screen. */
+export function isTitlePinnedIn({
+  useTitleColumnPin,
+  isInline,
+  isMobile,
+}: {
+  useTitleColumnPin: boolean;
+  isInline: boolean;
+  isMobile: boolean;
+}): boolean {
+  return useTitleColumnPin && !isInline && !isMobile;
+}
+
 /** Which columns stay in place while the table scrolls sideways: at most the title, at the start. */
 export function columnPinningOf(pinTitle: boolean): ColumnPinningState {
   return { start: pinTitle ? [TITLE_COLUMN_ID] : [], end: [] };
