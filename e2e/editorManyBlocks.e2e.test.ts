@@ -224,7 +224,7 @@ describe('the editor with many blocks arriving at once', () => {
     const all = await nearBlocksDrawn();
     const firstPasted = all.model[6]!;
 
-    // Cut the pasted blocks, then undo: they come back drawn in view first, then near it.
+    // Cut the pasted blocks, then undo: those in view and near it come back in the first frame.
     const cut = await page.evaluate(() => {
       const store = window.__vornDevEditor!.getPageStore()!;
       store.selectBlocks(store.getChildBlockIds().filter((id) => !/^t\d+$/.test(id)));
@@ -247,6 +247,8 @@ describe('the editor with many blocks arriving at once', () => {
     expect(undone.model).toEqual(all.model);
     expect(undone.drawn).toContain(firstPasted);
     expect(undone.waitingInView).toBe(0);
+    expect(undone.waitingNear).toBe(0);
+    expect(undone.waitingOutOfView).toBeGreaterThan(0);
     const back = await nearBlocksDrawn();
     expect(back.model).toEqual(all.model);
   });

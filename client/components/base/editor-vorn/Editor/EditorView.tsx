@@ -39,7 +39,7 @@ import {
 } from '../editor/editorCommands';
 import { BLOCK_CHUNK_SIZE, planBlockChunks, type BlockChunk } from '../editor/blockChunks';
 import { DEFERRED_RUN_MIN_BLOCKS, DeferredRuns } from '../editor/deferredRuns';
-import { RunWindow, type RunPins } from '../editor/runWindow';
+import { KEPT_SCREENS, RunWindow, type RunPins } from '../editor/runWindow';
 import { EditorRunGroup } from '../editor/EditorBlockRenderer';
 import type { EditorPageOptions } from '../editor/editorTypes';
 import { useEditorKeyboardInset } from '../editor/useEditorKeyboardInset';
@@ -238,14 +238,18 @@ const EditorBlockRuns = observer(function EditorBlockRuns({
       runWindow.dispose();
     };
   }, [pageStore, runs, runWindow]);
+  const historyMovesRef = useRef(pageStore.historyMoves);
   const chunks = useMemo(() => {
     // Blocks enough to wait out of view, put in at once, take runs of their own.
     const planned = planBlockChunks(chunksRef.current, topIds, BLOCK_CHUNK_SIZE, {
       ownRunsFrom: DEFERRED_RUN_MIN_BLOCKS,
     });
-    runs.noteNewRuns(chunksRef.current, planned);
+    // An undo or a redo puts back a page as it was seen, and takes little work of its own: the
+    // blocks it brings within the screens kept drawn come back in the frame that shows it.
+    const fromHistory = pageStore.historyMoves !== historyMovesRef.current;
+    runs.noteNewRuns(chunksRef.current, planned, fromHistory ? KEPT_SCREENS : 0);
     return planned;
-  }, [runs, topIds]);
+  }, [runs, topIds, pageStore]);
   // Runs sit in groups planned as runs are planned over blocks: a run keeps its group and a new
   // run joins the group of the run before it, so no run moves to another box (and is drawn
   // afresh) unless its group grows too long.
@@ -263,7 +267,8 @@ const EditorBlockRuns = observer(function EditorBlockRuns({
   useLayoutEffect(() => {
     chunksRef.current = chunks;
     groupsRef.current = groups;
-  }, [chunks, groups]);
+    historyMovesRef.current = pageStore.historyMoves;
+  }, [chunks, groups, pageStore]);
   return (
     <>
       {groups.map((group) => (

@@ -145,6 +145,34 @@ describe('drawing a waiting run', () => {
     expect(measured).toHaveBeenCalledTimes(groupTop > 900 ? 0 : 1);
   });
 
+  it.each<[string, number, number, boolean]>([
+    ['a run an undo brings half a screen below is drawn at once', 2, 1350, true],
+    ['so is one two screens above', 2, -2600, true],
+    ['one three screens below waits', 2, 2800, false],
+    ['a pasted run half a screen below waits', 0, 1350, false],
+  ])('%s', (_, drawnWithin, top, atOnce) => {
+    const runs = new DeferredRuns();
+    const page = planBlockChunks([], ids(10 * BLOCK_CHUNK_SIZE));
+    const next = planBlockChunks(page, [...page.flatMap((chunk) => chunk.ids), ...ids(100, 'u')]);
+    runs.noteNewRuns(page, next, drawnWithin);
+    const [run] = waiting(runs, next);
+    const draw = vi.fn();
+    runs.watch(run!, runAt(top), draw);
+    expect(draw).toHaveBeenCalledTimes(atOnce ? 1 : 0);
+  });
+
+  it('the reach holds for a run’s first look only: back to waiting, it is drawn on the screen alone', () => {
+    const runs = new DeferredRuns();
+    const page = planBlockChunks([], ids(10 * BLOCK_CHUNK_SIZE));
+    const next = planBlockChunks(page, [...page.flatMap((chunk) => chunk.ids), ...ids(100, 'u')]);
+    runs.noteNewRuns(page, next, 2);
+    const [run] = waiting(runs, next);
+    const draw = vi.fn();
+    runs.watch(run!, runAt(1350), draw)();
+    runs.watch(run!, runAt(1350), draw);
+    expect(draw).toHaveBeenCalledTimes(1);
+  });
+
   it('a run near the screen is drawn once the observer reports it, and only once', () => {
     const draw = vi.fn();
     new DeferredRuns().watch('run', runAt(1350), draw);

@@ -33,8 +33,13 @@ export function isWithinScreens(element: Element, screens = 0): boolean {
  * frame after the change then shows the blocks in view without first drawing hundreds of others.
  */
 export class DeferredRuns {
-  /** Runs planned to start waiting, until they mount. */
-  private readonly planned = new Set<string>();
+  /**
+   * Runs planned to start waiting, until they mount, each with how many screens around the
+   * screen it is drawn at once within (0: only on the screen).
+   */
+  private readonly planned = new Map<string, number>();
+  /** That reach of the runs that started waiting, until they first look at the screen. */
+  private readonly reach = new Map<string, number>();
   /** Waiting runs in the order they mounted (page order), each with its drawing. */
   private readonly queue = new Map<string, () => void>();
   private scheduled = false;
@@ -67,9 +72,10 @@ export class DeferredRuns {
 
   /**
    * Takes a new plan after the editor's first drawing: when the runs holding only blocks the
-   * previous plan did not have hold enough blocks, they are planned to wait.
+   * previous plan did not have hold enough blocks, they are planned to wait, all but those on the
+   * screen or within `drawnWithin` screens of it.
    */
-  noteNewRuns(previous: readonly BlockChunk[], next: readonly BlockChunk[]): void {
+  noteNewRuns(previous: readonly BlockChunk[], next: readonly BlockChunk[], drawnWithin = 0): void {
     if (previous.length === 0 || previous === next) return;
     // A run the plan kept is the same object and holds only known blocks: only the others are
     // looked at, so a keystroke's plan costs a pass over its runs, not over every block.
@@ -84,21 +90,28 @@ export class DeferredRuns {
     let count = 0;
     for (const chunk of fresh) count += chunk.ids.length;
     if (count < DEFERRED_RUN_MIN_BLOCKS) return;
-    for (const chunk of fresh) this.planned.add(chunk.key);
+    for (const chunk of fresh) this.planned.set(chunk.key, drawnWithin);
   }
 
   /** Whether the run starts waiting; asked once, as it mounts. */
   startsWaiting(key: string): boolean {
-    return this.planned.delete(key);
+    const within = this.planned.get(key);
+    if (within === undefined) return false;
+    this.planned.delete(key);
+    if (within > 0) this.reach.set(key, within);
+    return true;
   }
 
   /**
    * Waits for the run's element to come near the screen or for its turn in the background, then
-   * draws it: at once, before the frame is painted, only when it is on the screen. A run within
-   * a screen of it is drawn as the observer first reports, in the tasks after that frame.
+   * draws it: at once, before the frame is painted, only when it is on the screen (or, the first
+   * time, within its plan's reach of it). A run within a screen of it is drawn as the observer
+   * first reports, in the tasks after that frame.
    */
   watch(key: string, element: Element, draw: () => void): () => void {
-    if (isWithinScreens(element)) {
+    const within = this.reach.get(key) ?? 0;
+    this.reach.delete(key);
+    if (isWithinScreens(element, within)) {
       draw();
       return () => undefined;
     }

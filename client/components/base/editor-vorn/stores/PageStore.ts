@@ -222,6 +222,8 @@ export default class PageStore {
   zoomApplyAllMarker = false;
   /** A restore is running: no step is closed and no caret is captured. */
   isRestoring = false;
+  /** How many undos and redos this store has applied; the editor tells their changes by it. */
+  historyMoves = 0;
   /** Footnote references are being removed by a deletion. */
   isSyncingFootnotePairs = false;
   firstRangeInHistory: RangeState | null = null;
@@ -1403,6 +1405,7 @@ export default class PageStore {
   undo(): boolean {
     this.save('beforeUndo', true);
     if (this.isRestoring || !this.history.canUndo) return false;
+    this.historyMoves += 1;
     // Only the log applied is copied; the rest of this step and the one before it are only read.
     const undone = this.history.readEntry(this.history.current)!;
     const { handed: prepared, cascaded } = this.replayHistoryLog(
@@ -1441,6 +1444,7 @@ export default class PageStore {
   redo(): boolean {
     this.save('beforeRedo', true);
     if (this.isRestoring || !this.history.canRedo) return false;
+    this.historyMoves += 1;
     const redone = this.history.readEntry(this.history.current + 1)!;
     const { handed: prepared, cascaded } = this.replayHistoryLog(
       this.prepareHistoryLog(redone.log),
