@@ -17,6 +17,7 @@ import { realtimeHubFor } from '../realtime/RealtimeHub';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
+import { reverseOrderGateFor } from '../testing/reverseOrderAnswers';
 import { signedIn } from './pageCopies';
 import { PAGES, SITES, type SiteAccess, type StoredPage } from '../access/siteAccess';
 
@@ -188,7 +189,7 @@ function channelOfPost(access: SiteAccess, post: StoredPage): StoredPage {
  * the site's editors change them.
  */
 export function createChannelFieldRoutes(auth: AuthStandIn, postsOfChannel: ChannelPostList) {
-  return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
+  return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
     const hub = realtimeHubFor(app);
     const editable = (c: Context<DevServerEnv>, param: string) => {
       const hash = c.req.param(param) ?? '';
@@ -221,6 +222,13 @@ export function createChannelFieldRoutes(auth: AuthStandIn, postsOfChannel: Chan
       return c.json(success(post));
     });
 
+    // Option changes are held by the test switch that answers last-first, as post values are.
+    if (testSwitches)
+      app.use('/api/page/:pageHash/channel-custom-field/select', async (_c, next) => {
+        await reverseOrderGateFor(app).wait();
+        await next();
+      });
+
     // The options of one of the channel's option fields: a new one, a changed or removed one, or
     // all of them in a new order.
     app.post('/api/page/:pageHash/channel-custom-field/select', (c) => {
@@ -238,6 +246,15 @@ export function createChannelFieldRoutes(auth: AuthStandIn, postsOfChannel: Chan
       const validName = (value: unknown) =>
         typeof value === 'string' && value.length <= MAX_OPTION_NAME;
       const validColor = (value: unknown) => (TAG_PALETTE as readonly unknown[]).includes(value);
+      // Two options of a field never share a name.
+      const taken = (value: unknown, self?: unknown) =>
+        options.some((each) => each.id !== self && each.name === value);
+      if (
+        (method === 'create' || method === 'update') &&
+        'name' in option &&
+        taken(name, method === 'update' ? id : undefined)
+      )
+        throw new ApiError(400, 'error.message.duplicatedOptionName');
       let next: StatusOption[];
       if (method === 'sort') {
         const ids = Array.isArray(sortIds) ? sortIds : [];

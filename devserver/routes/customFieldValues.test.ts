@@ -18,9 +18,22 @@ const FIELDS = [
   },
   { id: 'f-date', type: 'date', name: 'Due' },
   { id: 'f-who', type: 'person', name: 'Crew' },
+  { id: 'f-home', type: 'address', name: 'Home' },
+  { id: 'f-docs', type: 'file', name: 'Docs' },
   { id: 'f-made', type: 'created-at', name: 'Made' },
   { id: 'f-gone', type: 'text', name: 'Gone', deleted: true },
 ];
+
+const HOME = {
+  version: 1,
+  country: 'US',
+  line1: '1 Main St',
+  line2: '',
+  city: 'Springfield',
+  region: 'IL',
+  postalCode: '62701',
+};
+const DOC = { id: 'd1', filename: 'plan.pdf', mimeType: 'application/pdf', path: '/api/file/d1' };
 
 async function channelWithPost() {
   const standIn = createStandIn({ testSwitches: true });
@@ -53,6 +66,8 @@ describe('field values of channel posts on the stand-in', () => {
       'f-rate': 2.5,
       'f-date': '2026-01-31',
       'f-who': [7, '12', '7'],
+      'f-home': HOME,
+      'f-docs': [{ ...DOC, extra: 'dropped' }],
     });
     const post = (await call('GET', `/api/page/${postHash}`)).body.data as {
       note: { customField: Record<string, unknown> };
@@ -64,6 +79,8 @@ describe('field values of channel posts on the stand-in', () => {
       'f-rate': 2.5,
       'f-date': '2026-01-31',
       'f-who': ['7', '12'],
+      'f-home': HOME,
+      'f-docs': [DOC],
     });
   });
 
@@ -82,6 +99,9 @@ describe('field values of channel posts on the stand-in', () => {
     ['a date that is no day', { 'f-date': 'soon' }, 'owner', 400],
     ['people given as a name', { 'f-who': 'Ada' }, 'owner', 400],
     ['people given as names', { 'f-who': ['Ada'] }, 'owner', 400],
+    ['an address of no known shape', { 'f-home': { street: 'x' } }, 'owner', 400],
+    ['a file at another site', { 'f-docs': [{ ...DOC, path: 'https://x.test/a' }] }, 'owner', 400],
+    ['a file without a name', { 'f-docs': [{ id: 'd', mimeType: 'text/plain' }] }, 'owner', 400],
     ['a body without fields', 'f-text', 'owner', 400],
   ])('refuses %s', async (_name, customField, who, status) => {
     const { write, owner, other, call, postHash } = await channelWithPost();

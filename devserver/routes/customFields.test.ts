@@ -145,6 +145,48 @@ describe('a post’s field values on the stand-in', () => {
     ).toBe(400);
   });
 
+  it('with the reverse-order switch on, holds option renames sent together and answers them last-first', async () => {
+    const { addField, call, send, channelHash } = await mapChannel({ testSwitches: true });
+    await addField({ id: 'stage', type: 'select' });
+    const path = `/api/page/${channelHash}/channel-custom-field/select`;
+    const optionName = (data: unknown) =>
+      (
+        fieldsOf(data).find((field) => field.id === 'stage') as {
+          select?: { id: string; name: string }[];
+        }
+      ).select?.[0]?.name;
+    const id = 'o1';
+    const made = await call('POST', path, {
+      body: {
+        method: 'create',
+        customFieldId: 'stage',
+        select: { id, name: 'Cut', color: 'tb01' },
+      },
+    });
+    expect(made.status).toBe(200);
+    // The same name twice is refused, with the service's own message.
+    const twice = await call('POST', path, {
+      body: {
+        method: 'create',
+        customFieldId: 'stage',
+        select: { id: 'o2', name: 'Cut', color: 'tb02' },
+      },
+    });
+    expect([twice.status, twice.body.message]).toEqual([400, 'error.message.duplicatedOptionName']);
+    await call('POST', '/api/__test/reverse-order-answers', { body: { quietMs: 20 } });
+    const order: string[] = [];
+    await Promise.all(
+      ['C', 'Cu', 'Cup'].map((name) =>
+        call('POST', path, {
+          body: { method: 'update', customFieldId: 'stage', select: { id, name } },
+        }).then(() => order.push(name)),
+      ),
+    );
+    await call('POST', '/api/__test/reverse-order-answers', { body: { quietMs: 0 } });
+    expect(order).toEqual(['Cup', 'Cu', 'C']);
+    expect(optionName((await send('GET', `/api/page/${channelHash}`)).data)).toBe('C');
+  });
+
   it('refuses values for a page that is not a post', async () => {
     const { call, channelHash } = await mapChannel();
     const answer = await call('POST', `/api/page/${channelHash}/note-custom-field`, {

@@ -1,6 +1,7 @@
-import { createReverseOrderGate } from '../testing/reverseOrderAnswers';
+import { reverseOrderGateFor } from '../testing/reverseOrderAnswers';
 import type { Context, Hono } from 'hono';
 import { normalizeMapLocation } from 'client/components/base/vorn/maps/mapLocation';
+import { normalizeAddress } from 'libs/form/formAddress';
 import {
   checkedComputedNumberFormat,
   checkedFieldFormat,
@@ -98,6 +99,30 @@ const userIds = (value: unknown) => {
   if (!ids.every((id) => typeof id === 'string' && USER_ID.test(id))) return undefined;
   return [...new Set(ids as string[])];
 };
+const FILE_TEXT_LIMITS = { id: 64, filename: 255, mimeType: 128, path: 512 } as const;
+/**
+ * Files of a file field: each named, typed and, when it has one, at a path of this service; an
+ * outside address would be fetched by every reader. Only the known fields are kept.
+ */
+const fileList = (value: unknown) => {
+  if (!Array.isArray(value) || value.length === 0 || value.length > MAX_IDS) return undefined;
+  const kept: Record<string, unknown>[] = [];
+  for (const entry of value) {
+    if (!entry || typeof entry !== 'object' || Array.isArray(entry)) return undefined;
+    const file = entry as Record<string, unknown>;
+    const record: Record<string, unknown> = {};
+    for (const [name, limit] of Object.entries(FILE_TEXT_LIMITS)) {
+      const text = file[name];
+      if (text === undefined && name === 'path') continue;
+      if (typeof text !== 'string' || text === '' || text.length > limit) return undefined;
+      record[name] = text;
+    }
+    if (typeof record.path === 'string' && !/^\/(?!\/)/.test(record.path)) return undefined;
+    if (typeof file.size === 'number' && Number.isFinite(file.size)) record.size = file.size;
+    kept.push(record);
+  }
+  return kept;
+};
 /** A colour of the tag palette as the client stores it. */
 const EVENT_COLOR = /^var\(--color-tb(0[1-9]|1[01])\)$/;
 
@@ -145,6 +170,9 @@ const VALUE_CHECKERS: Readonly<
   'multi-checkbox': optionIds,
   person: userIds,
   assignee: userIds,
+  address: (value) => normalizeAddress(value) ?? undefined,
+  file: fileList,
+  image: fileList,
   date: dateValue,
 };
 
@@ -494,7 +522,7 @@ export function createCustomFieldRoutes(auth: AuthStandIn) {
       );
     });
 
-    const reverseOrder = createReverseOrderGate();
+    const reverseOrder = reverseOrderGateFor(app);
     if (testSwitches)
       app.use('/api/page/:pageHash/note-custom-field', async (_c, next) => {
         await reverseOrder.wait();

@@ -33,3 +33,15 @@ export function createReverseOrderGate() {
     },
   };
 }
+
+const gates = new WeakMap<object, ReturnType<typeof createReverseOrderGate>>();
+
+/** The one switch of an app: every route it holds answers last-first together. */
+export function reverseOrderGateFor(app: object) {
+  let gate = gates.get(app);
+  if (!gate) {
+    gate = createReverseOrderGate();
+    gates.set(app, gate);
+  }
+  return gate;
+}

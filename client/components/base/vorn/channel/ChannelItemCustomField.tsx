@@ -82,8 +82,8 @@ export function ChannelItemCustomField({
   );
   // Computed values watch the related channels they read, found through the channel's fields.
   const computed = useMemo(
-    () => ({ fields: channelFields ?? [], canEdit: false }),
-    [channelFields],
+    () => ({ fields: channelFields ?? [], canEdit: isEditable }),
+    [channelFields, isEditable],
   );
   if (!shown.length) return null;
   return (
@@ -106,6 +106,8 @@ export function ChannelItemCustomField({
                   label={name}
                   page={page}
                   channelViewId={(channelView as { id?: string } | null | undefined)?.id}
+                  channelPage={channelPage as never}
+                  channelView={channelView as never}
                   isEditable={isEditable}
                   isVotable={isVotable}
                   isManagable={isManagable}

@@ -25,6 +25,11 @@ import { personIds } from './person/personSelectorModel';
 import { CustomFieldCreator } from './postInfo/CustomFieldCreator';
 import { CustomFieldParticipants } from './postInfo/CustomFieldParticipants';
 import { PublishedAtValue } from './postInfo/PublishedAtValue';
+import { CustomFieldAddressButton } from './address/CustomFieldAddressButton';
+import type { FileAttachment } from './customFieldStores';
+import { CustomFieldFile } from './file/CustomFieldFile';
+import { CustomFieldDateValue } from './value/CustomFieldDateValue';
+import { CustomFieldLocationValue } from './value/CustomFieldLocationValue';
 import { CustomFieldVote } from 'client/components/base/vorn/channel/page/VoteCounter';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import {
@@ -171,6 +176,9 @@ export interface CustomFieldValueRendererProps {
   page?: { id?: string; parentPage?: unknown; note?: unknown } | null;
   channelPageHash?: string | null;
   channelViewId?: string | null;
+  /** The channel that holds the post, and the view it is shown in (a date is picked with both). */
+  channelPage?: IVornPageResponse | null;
+  channelView?: ({ id?: string; viewType?: string } & Record<string, unknown>) | null;
   /** The reader may change the value here. */
   isEditable?: boolean;
   isShowEmpty?: boolean;
@@ -204,8 +212,22 @@ const TEXT_LIKE_TYPES = new Set([
 /** The renderer a field's type is shown by where the value may be edited. */
 export function editableRendererOf(
   type: string,
-): 'text' | 'checkbox' | 'rating' | 'tags' | 'person' | 'creator' | 'publishedAt' | null {
+):
+  | 'text'
+  | 'checkbox'
+  | 'rating'
+  | 'tags'
+  | 'person'
+  | 'creator'
+  | 'publishedAt'
+  | 'date'
+  | 'location'
+  | 'address'
+  | 'file'
+  | null {
   if (TEXT_LIKE_TYPES.has(type) && type !== 'id') return 'text';
+  if (type === 'date' || type === 'location' || type === 'address') return type;
+  if (type === 'file' || type === 'image') return 'file';
   if (PERSON_TYPES.has(type)) return 'person';
   if (type === 'created-by') return 'creator';
   if (type === 'published-at') return 'publishedAt';
@@ -233,7 +255,7 @@ function ratingLookOf(field: ChannelFieldDefinition) {
  */
 export function CustomFieldValueRenderer(props: CustomFieldValueRendererProps) {
   const { field, value, label, page, isEditable = false } = props;
-  const { language } = useTrans();
+  const { t, language } = useTrans();
   const kind = editableRendererOf(field.type);
   const save = (next: unknown) =>
     saveCustomFieldValue({
@@ -294,6 +316,60 @@ export function CustomFieldValueRenderer(props: CustomFieldValueRendererProps) {
       >
         {formatCustomFieldValue(field, value, language) || undefined}
       </PublishedAtValue>
+    );
+  const channelPage = props.channelPage ?? null;
+  if (isEditable && post?.id && field.type === 'date' && channelPage && props.channelView)
+    return (
+      <CustomFieldDateValue
+        field={field}
+        value={value}
+        text={formatCustomFieldValue(field, value, language)}
+        page={post as IVornPageResponse}
+        channelPage={channelPage}
+        channelView={props.channelView}
+        onChange={save}
+        onStartEditing={props.onStartEditing}
+        onEndEditing={props.onEndEditing}
+      />
+    );
+  if (isEditable && post?.id && field.type === 'location')
+    return (
+      <CustomFieldLocationValue
+        fieldId={field.id}
+        name={label ?? field.name ?? undefined}
+        pageHash={post.id}
+        value={value}
+        onChange={save}
+        onStartEditing={props.onStartEditing}
+        onEndEditing={props.onEndEditing}
+      />
+    );
+  if (isEditable && post?.id && field.type === 'address')
+    return (
+      <CustomFieldAddressButton
+        name={label ?? field.name ?? undefined}
+        targetKey={`${post.id}:${field.id}`}
+        value={value}
+        isEditable
+        onChange={save}
+        onStartEditing={props.onStartEditing}
+        onEndEditing={props.onEndEditing}
+      >
+        <span data-cy={`CustomFieldAddress.value:${field.id}`} {...stylex.props(styles.value)}>
+          {formatCustomFieldValue(field, value, language) || t('CustomField.emptyText')}
+        </span>
+      </CustomFieldAddressButton>
+    );
+  if (isEditable && post?.id && (field.type === 'file' || field.type === 'image'))
+    return (
+      <CustomFieldFile
+        id={field.id}
+        pageHash={post.id}
+        domainHash={(post.domain as { id?: string } | null | undefined)?.id}
+        value={Array.isArray(value) ? (value as FileAttachment[]) : []}
+        isEditable
+        onChange={(files) => void save(files.length ? files : null)}
+      />
     );
   if (field.type === 'vote' && page?.id)
     return (

@@ -2,6 +2,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { copyToClipboard } from 'client/clientUtils/clipboardUtil';
@@ -313,6 +314,29 @@ describe('the renderer of each type', () => {
         page={{ id: 'p', note: {}, user: { id: 'u1', nickname: 'Ada' } } as never}
         isEditable
       />,
+    );
+    expect(document.querySelector(selector)).not.toBeNull();
+  });
+
+  it.each([
+    ['date', { date: ['2026-05-01'] }, '[data-cy="CustomFieldDateValue.button:f"][data-editable]'],
+    ['location', null, '[data-cy="CustomFieldLocationValue.button:f"][data-editable]'],
+    ['address', null, '[data-cy="CustomFieldAddress.edit:p:f"]'],
+    ['file', null, '[data-cy="CustomFieldFile.add:f"]'],
+    ['image', null, '[data-cy="CustomFieldFile.add:f"]'],
+  ])('edits a %s value in place with its own editor', (type, value, selector) => {
+    show(
+      // The address dialog keeps to the route it was opened on.
+      <MemoryRouter>
+        <CustomFieldValueRenderer
+          field={{ id: 'f', type, name: 'F' }}
+          value={value}
+          page={{ id: 'p', note: {} }}
+          channelPage={{ id: 'ch', type: 'channel' } as never}
+          channelView={{ id: 'v', viewType: 'timeline' }}
+          isEditable
+        />
+      </MemoryRouter>,
     );
     expect(document.querySelector(selector)).not.toBeNull();
   });
