@@ -1,7 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import type { TFunction } from 'i18next';
 import { observer } from 'mobx-react-lite';
-import { Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import {
   isRoutePageAddress,
@@ -15,21 +15,29 @@ import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPa
 import { APP_TITLE } from 'client/constants/appIdentity';
 import { BLOG_PUBLISH_PATH, POST_EDITOR_PATH, SETTINGS_PATH } from 'client/constants/servicePaths';
 import { ScreenMetaData } from 'client/hooks/ScreenMetaData';
-import {
-  MOBILE_IMPORT_PATH,
-  MobileImportRoute,
-} from 'client/components/mobile/vorn/import/mobileImportRoute';
-import {
-  ADD_CHILD_PAGE_PATH,
-  AddChildPageRoute,
-} from 'client/components/base/vorn/childPage/addChildPageRoute';
+import { MOBILE_IMPORT_PATH } from 'client/components/mobile/vorn/import/mobileImportPath';
+import { ADD_CHILD_PAGE_PATH } from 'client/components/base/vorn/childPage/addChildPagePath';
 import { dmRouteOf } from 'client/components/base/vorn/directMessage/dmRoute';
 import { useTrans } from 'client/hooks/useTrans';
 import { isDevScreenAddress } from 'client/components/desktop/vorn/devScreens/devScreenAddress';
 import { lazyComponent } from 'client/clientUtils/lazyComponent';
+import type { PhoneScreenName } from 'client/components/mobile/vorn/phoneScreens';
 import { useStores } from 'client/stores/StoresContext';
 
 // Each screen's code loads when it is first shown, so the first screen carries only its own.
+/**
+ * A phone screen: the phone screens' table loads first, then the screen's own module, so that no
+ * other first screen carries the phone screens' preload lists.
+ */
+function phoneScreen(name: PhoneScreenName) {
+  return lazy(async () => ({
+    default: await (
+      await import('client/components/mobile/vorn/phoneScreens')
+    ).loadPhoneScreen(name),
+  }));
+}
+const MobileImportRoute = phoneScreen('MobileImportRoute');
+const AddChildPageRoute = phoneScreen('AddChildPageRoute');
 const DevScreen = lazyComponent(
   () => import('client/components/desktop/vorn/devScreens/DevScreen'),
   'DevScreen',
@@ -54,73 +62,26 @@ const JoinFormScreen = lazyComponent(
   () => import('client/components/desktop/vorn/joinForm/JoinFormScreen'),
   'JoinFormScreen',
 );
-const MobileUpdateEmail = lazyComponent(
-  () => import('client/components/mobile/vorn/login/MobileUpdateEmail'),
-  'MobileUpdateEmail',
-);
-const MobileNotificationSettingPage = lazyComponent(
-  () => import('client/components/mobile/vorn/userSetting/MobileNotificationSettingPage'),
-  'MobileNotificationSettingPage',
-);
-const MobileDomainNotiSettingPage = lazyComponent(
-  () => import('client/components/mobile/vorn/userSetting/MobileDomainNotiSettingPage'),
-  'MobileDomainNotiSettingPage',
-);
-const MobilePagePermissionPage = lazyComponent(
-  () => import('client/components/mobile/vorn/siteSettings/MobilePageSettingScreens'),
-  'MobilePagePermissionPage',
-);
-const MobileCleanUrlPage = lazyComponent(
-  () => import('client/components/mobile/vorn/siteSettings/MobilePageSettingScreens'),
-  'MobileCleanUrlPage',
-);
-const MobileCalendarDayEventsPage = lazyComponent(
-  () => import('client/components/mobile/vorn/channel/MobileCalendarDayEventsPage'),
-  'MobileCalendarDayEventsPage',
-);
-const MobileNoDatePage = lazyComponent(
-  () => import('client/components/mobile/vorn/channel/MobileNoValuePages'),
-  'MobileNoDatePage',
-);
-const MobileNoLocationPage = lazyComponent(
-  () => import('client/components/mobile/vorn/channel/MobileNoValuePages'),
-  'MobileNoLocationPage',
-);
-const MobilePostManagePage = lazyComponent(
-  () => import('client/components/mobile/vorn/postManage/MobilePostManagePage'),
-  'MobilePostManagePage',
-);
-const MobilePostEditorPage = lazyComponent(
-  () => import('client/components/mobile/vorn/postEditor/MobilePostEditorPage'),
-  'MobilePostEditorPage',
-);
-const MobileBlogPublishPage = lazyComponent(
-  () => import('client/components/mobile/vorn/postPublish/MobileBlogPublishPage'),
-  'MobileBlogPublishPage',
-);
+const MobileUpdateEmail = phoneScreen('MobileUpdateEmail');
+const MobileNotificationSettingPage = phoneScreen('MobileNotificationSettingPage');
+const MobileDomainNotiSettingPage = phoneScreen('MobileDomainNotiSettingPage');
+const MobilePagePermissionPage = phoneScreen('MobilePagePermissionPage');
+const MobileCleanUrlPage = phoneScreen('MobileCleanUrlPage');
+const MobileCalendarDayEventsPage = phoneScreen('MobileCalendarDayEventsPage');
+const MobileNoDatePage = phoneScreen('MobileNoDatePage');
+const MobileNoLocationPage = phoneScreen('MobileNoLocationPage');
+const MobilePostManagePage = phoneScreen('MobilePostManagePage');
+const MobilePostEditorPage = phoneScreen('MobilePostEditorPage');
+const MobileBlogPublishPage = phoneScreen('MobileBlogPublishPage');
 const NotificationCenterPage = lazyComponent(
   () => import('client/components/desktop/vorn/notificationCenter/NotificationCenter'),
   'NotificationCenterPage',
 );
-const loadIntegrationPages = () =>
-  import('client/components/mobile/vorn/integrations/MobileIntegrationPages');
-const MobileIntegrationHistoryPage = lazyComponent(
-  loadIntegrationPages,
-  'MobileIntegrationHistoryPage',
-);
-const MobileIntegrationEditActionsPage = lazyComponent(
-  loadIntegrationPages,
-  'MobileIntegrationEditActionsPage',
-);
-const MobileWebhookTokenPage = lazyComponent(loadIntegrationPages, 'MobileWebhookTokenPage');
-const MobileWebhookTokenHistoryPage = lazyComponent(
-  loadIntegrationPages,
-  'MobileWebhookTokenHistoryPage',
-);
-const DmRoute = lazyComponent(
-  () => import('client/components/mobile/vorn/directMessage/DmRoute'),
-  'DmRoute',
-);
+const MobileIntegrationHistoryPage = phoneScreen('MobileIntegrationHistoryPage');
+const MobileIntegrationEditActionsPage = phoneScreen('MobileIntegrationEditActionsPage');
+const MobileWebhookTokenPage = phoneScreen('MobileWebhookTokenPage');
+const MobileWebhookTokenHistoryPage = phoneScreen('MobileWebhookTokenHistoryPage');
+const DmRoute = phoneScreen('DmRoute');
 
 const styles = stylex.create({
   root: {

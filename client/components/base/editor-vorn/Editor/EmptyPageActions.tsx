@@ -5,7 +5,7 @@ import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { openImportSelect } from 'client/components/base/modal/openers/openImportSelect';
-import { MOBILE_IMPORT_PATH } from 'client/components/mobile/vorn/import/mobileImportRoute';
+import { MOBILE_IMPORT_PATH } from 'client/components/mobile/vorn/import/mobileImportPath';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { createBusyGuard } from '../editor/editorCommands';

@@ -1,10 +1,8 @@
 import queryString from 'query-string';
 import { lazy, Suspense } from 'react';
+import { ADD_CHILD_PAGE_PATH } from './addChildPagePath';
 
 const AddChildPageOnboarding = lazy(() => import('./AddChildPageOnboarding'));
-
-/** The phone's screen for adding to a site's navigation. */
-export const ADD_CHILD_PAGE_PATH = '/s/addChildPage';
 
 /** The address of that screen for a place in the navigation. */
 export function addChildPageAddress(target: {

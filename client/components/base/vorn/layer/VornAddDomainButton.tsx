@@ -6,7 +6,7 @@ import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus
 import { MoreButton } from 'client/components/base/modal/MoreButton';
 import type { MoreButtonItem } from 'client/components/base/modal/moreButtonItems';
 import { openImportSelect } from 'client/components/base/modal/openers/openImportSelect';
-import { MOBILE_IMPORT_PATH } from 'client/components/mobile/vorn/import/mobileImportRoute';
+import { MOBILE_IMPORT_PATH } from 'client/components/mobile/vorn/import/mobileImportPath';
 import { openSiteCreation } from 'client/components/base/modal/openers/openSiteCreation';
 import { openUpdateVerify } from 'client/components/base/modal/openers/openUpdateVerify';
 import type { FloatingLayerHorizontal } from 'client/components/base/modal/FloatingLayerRegistry';
