@@ -48,6 +48,16 @@ try {
   console.log(
     `check per keystroke in Chromium (4,000 units, 1,000 fields, chain of ${chain}): median ${times[times.length >> 1].toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, max ${times[times.length - 1].toFixed(2)} ms over ${times.length} keystrokes (aim p95 < ${AIM_P95_MS} ms)`,
   );
+  // The editor's own work per key: completions at the caret (scanning the text) and the check.
+  await page.evaluate(() => window.__formulaEditorKeystrokes!());
+  const editor: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1)
+    editor.push(...(await page.evaluate(() => window.__formulaEditorKeystrokes!())));
+  editor.sort((a, b) => a - b);
+  const editorP95 = editor[Math.floor(editor.length * 0.95)];
+  console.log(
+    `editor scan, completions and check per keystroke in Chromium (same inputs): median ${editor[editor.length >> 1].toFixed(2)} ms, p95 ${editorP95.toFixed(2)} ms, max ${editor[editor.length - 1].toFixed(2)} ms over ${editor.length} keystrokes (aim p95 < ${AIM_P95_MS} ms)`,
+  );
 } finally {
   await browser.close();
 }

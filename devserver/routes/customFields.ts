@@ -30,6 +30,8 @@ import {
 const FIELD_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const MAX_NAME = 100;
 const MAX_FIELDS = 100;
+/** Fields a test may seed a channel with: as many as a formula may read. */
+const MAX_SEEDED_FIELDS = 1000;
 
 /** A channel field as the stand-in keeps it in the channel's `customField.list`. */
 export interface StoredChannelField {
@@ -587,7 +589,7 @@ export function createCustomFieldRoutes(auth: AuthStandIn) {
     // Fields of any type, with their options, as a channel's editors would have made them.
     app.post('/api/__test/channel-custom-fields', (c) => {
       const { pageHash, list } = body(c);
-      if (typeof pageHash !== 'string' || !Array.isArray(list) || list.length > MAX_FIELDS)
+      if (typeof pageHash !== 'string' || !Array.isArray(list) || list.length > MAX_SEEDED_FIELDS)
         throw new ApiError(400, 'error.message.invalidCustomField');
       const page = access.knownPage(pageHash, { seeded: false });
       if (page.type !== 'channel') throw new ApiError(400, 'error.message.channelNotFound');

@@ -1,4 +1,5 @@
 import { validateFormulaDefinition, type FormulaFieldLike } from './formulaCompile';
+import { getFormulaCompletions } from './formulaCompletion';
 
 /** Fields of the limit cases: one channel of this many. */
 export const LIMIT_FIELDS = 1000;
@@ -53,6 +54,27 @@ export function timeFormulaKeystrokes(
   for (let key = 0; key < LIMIT_KEYSTROKES; key += 1) {
     const typed = expression.slice(0, expression.length - LIMIT_KEYSTROKES + key + 1);
     const start = now();
+    validateFormulaDefinition({ expression: typed }, fields, 'new');
+    times.push(now() - start);
+  }
+  return times;
+}
+
+/**
+ * What the formula editor does on each key, at the limits: the completions at the caret (which
+ * scan the text) over every field, and the check of the definition. Each key types a letter at
+ * the end, where a word is being completed; the time of each, in ms.
+ */
+export function timeFormulaEditorKeystrokes(
+  { fields, expression }: ReturnType<typeof formulaLimitInputs>,
+  now: () => number,
+): number[] {
+  const offered = fields.map((field) => ({ name: String(field.name), id: field.id }));
+  const times: number[] = [];
+  for (let key = 0; key < LIMIT_KEYSTROKES; key += 1) {
+    const typed = `${expression.slice(0, -1)}${key % 2 === 0 ? 'p' : 's'}`;
+    const start = now();
+    getFormulaCompletions(typed, typed.length, offered, 'en');
     validateFormulaDefinition({ expression: typed }, fields, 'new');
     times.push(now() - start);
   }

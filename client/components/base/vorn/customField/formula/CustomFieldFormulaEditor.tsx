@@ -1,5 +1,13 @@
 import * as stylex from '@stylexjs/stylex';
-import { useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+} from 'react';
 import { Button, buttonKeyboardActivationProps } from 'client/components/base/button/Button';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
@@ -62,7 +70,17 @@ const styles = stylex.create({
   status: { fontSize: 13, color: 'var(--color-g00_70)' },
   error: { color: 'var(--color-p12)' },
   label: { fontSize: 12, color: 'var(--color-g00_50)' },
-  chips: { display: 'flex', flexWrap: 'wrap', gap: 6 },
+  // A channel may have a thousand fields: their list scrolls in its own box, laid out and
+  // painted apart from the formula above it, which changes on every key.
+  chips: {
+    display: 'flex',
+    flexWrap: 'wrap',
+    alignContent: 'flex-start',
+    gap: 6,
+    maxHeight: 132,
+    overflowY: 'auto',
+    contain: 'content',
+  },
   chip: {
     paddingBlock: 3,
     paddingInline: 8,
@@ -90,6 +108,37 @@ const styles = stylex.create({
 
 /** The field types a formula may read; computed people and files read as lists only. */
 const SUGGESTED_HIDDEN = new Set(['__divider__']);
+
+/** The channel's fields as buttons that insert them into the formula. */
+const FieldChips = memo(function FieldChips({
+  fields,
+  onPick,
+}: {
+  fields: readonly { name: string; id: string }[];
+  onPick: (field: { name: string; id: string }) => void;
+}) {
+  const { t } = useTrans();
+  if (!fields.length) return null;
+  return (
+    <>
+      <div {...stylex.props(styles.label)}>{t('CustomFieldFormula.fields')}</div>
+      <div {...stylex.props(styles.chips)}>
+        {fields.map((field) => (
+          <Button
+            key={field.id}
+            {...buttonKeyboardActivationProps}
+            data-cy={cyid('CustomFieldFormula.field', field.id)}
+            onMouseDown={(event) => event.preventDefault()}
+            onClick={() => onPick(field)}
+            {...stylex.props(styles.chip)}
+          >
+            {field.name}
+          </Button>
+        ))}
+      </div>
+    </>
+  );
+});
 
 /** Properties of `CustomFieldFormulaEditor`. */
 export interface CustomFieldFormulaEditorProps {
@@ -221,6 +270,17 @@ export function CustomFieldFormulaEditor({
     }
   };
 
+  // The field list does not change as the formula is typed: it is drawn once, not per key.
+  const insertRef = useRef(insert);
+  useLayoutEffect(() => {
+    insertRef.current = insert;
+  });
+  const pickField = useCallback(
+    (field: { name: string; id: string }) =>
+      insertRef.current({ kind: 'property', ...field }, false),
+    [],
+  );
+
   const syncCaret = () => {
     const element = input.current;
     if (element) setCaret(element.selectionStart);
@@ -316,25 +376,7 @@ export function CustomFieldFormulaEditor({
                 })
               : null}
         </div>
-        {suggestable.length ? (
-          <>
-            <div {...stylex.props(styles.label)}>{t('CustomFieldFormula.fields')}</div>
-            <div {...stylex.props(styles.chips)}>
-              {suggestable.map((field) => (
-                <Button
-                  key={field.id}
-                  {...buttonKeyboardActivationProps}
-                  data-cy={cyid('CustomFieldFormula.field', field.id)}
-                  onMouseDown={(event) => event.preventDefault()}
-                  onClick={() => insert({ kind: 'property', ...field }, false)}
-                  {...stylex.props(styles.chip)}
-                >
-                  {field.name}
-                </Button>
-              ))}
-            </div>
-          </>
-        ) : null}
+        <FieldChips fields={suggestable} onPick={pickField} />
       </div>
     </CustomFieldSettingsEditorLayout>
   );
