@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import { getSourceRevision, normalizeSourceQuery } from 'libs/channel/channelSourceQuery';
 import type { SourceViewSetting } from 'libs/channel/channelSourceQuery';
-import { getMultiSourceList } from 'client/components/base/vorn/channel/channelMultiSource';
+import { getSourceHashes } from 'client/components/base/vorn/channel/channelMultiSource';
 import type { DevServerEnv } from '../app';
 import type { DevStorage } from '../storage';
 import { ApiError, success } from '../envelope';
@@ -99,7 +99,7 @@ export function createChannelSourceItemRoutes(auth: AuthStandIn, channelPosts: C
       const limit = readLimit(c.req.query('limit'));
       const value = sourceBlockOf(storage, pageHash, blockId);
       if (!value) throw new ApiError(404, 'error.message.blockNotFound');
-      const sourceHashes = getMultiSourceList(value.pageHash, value.sourcePageHashes);
+      const sourceHashes = getSourceHashes(value.pageHash, value.sourcePageHashes);
       const viewSetting = (
         isRecord(value.viewSetting) ? value.viewSetting : {}
       ) as SourceViewSetting;

@@ -8,7 +8,7 @@ import { buildTransferredQuery } from 'client/api/queryTransfer';
 import { getDefaultFirstLoadCount } from 'client/components/base/editor-vorn/stores/blockStores/channelFirstLoadCount';
 import { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
 import type { BlockValue } from 'client/components/base/editor-vorn/stores/graph/types';
-import { isMultiSourceChannelBlock } from 'client/components/base/vorn/channel/channelMultiSource';
+import { isMultiSourceBlock } from 'client/components/base/vorn/channel/channelMultiSource';
 import { resolveInlineChannelView } from 'client/components/base/vorn/channel/inline/inlineChannelRules';
 import { DESKTOP_ACCESS_TOKEN_HEADER } from '../access/session';
 
@@ -42,7 +42,7 @@ export function firstInlineChannelBlock(
     const value = graph.getBlockValue(blockId) ?? {};
     if (value.blockType !== 'inline' || !textOf(value.pageHash) || value.asButton) continue;
     // A block fed from several channels reads through its own route.
-    if (isMultiSourceChannelBlock(value as never)) continue;
+    if (isMultiSourceBlock(value as never)) continue;
     return { blockId, value };
   }
   return null;

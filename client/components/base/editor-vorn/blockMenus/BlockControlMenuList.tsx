@@ -59,7 +59,7 @@ import { LinkTokenMenu } from './LinkTokenMenu';
 import { MediaSliderBlockButtons, VideoBlockButtons } from './MediaBlockButtons';
 import { NoteBlockButtons } from './NoteBlockButtons';
 import { PageToolsButtons } from './PageToolsButtons';
-import { isMultiSourceChannelBlock } from 'client/components/base/vorn/channel/channelMultiSource';
+import { isMultiSourceBlock } from 'client/components/base/vorn/channel/channelMultiSource';
 import { ScrapBlockButtons } from './ScrapBlockButtons';
 import type { VideoBlockStore } from '../stores/blockStores/media/VideoBlockStore';
 import type { MediaSliderBlockStore } from '../stores/blockStores/slider/MediaSliderBlockStore';
@@ -262,7 +262,7 @@ function BlockSpecificRow({ target, pageStore, closeLayer }: MenuRowProps) {
               blockStore={target as ChannelBlockStore}
             />
           </BlockControlButtonGroup>
-          {isMultiSourceChannelBlock(target.value) ? null : (
+          {isMultiSourceBlock(target.value) ? null : (
             <PageToolsButtons
               pageHash={pageHashOf(target)}
               channelViewId={viewIdOf(target)}

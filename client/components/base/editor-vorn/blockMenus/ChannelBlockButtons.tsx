@@ -23,8 +23,8 @@ import { ChannelIcon } from 'client/components/base/vorn/channel/ChannelIcon';
 import { FilterSettingPanel } from 'client/components/base/vorn/channel/filter/VornChannelDatabaseFilterSetting';
 import { SortSettingPanel } from 'client/components/base/vorn/channel/sort/VornChannelDatabaseSortSetting';
 import {
-  getMultiSourceList,
-  isMultiSourceChannelBlock,
+  getSourceHashes,
+  isMultiSourceBlock,
 } from 'client/components/base/vorn/channel/channelMultiSource';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
@@ -71,7 +71,7 @@ const textOf = (value: unknown) => (typeof value === 'string' && value ? value :
 export function useChannelBlockView(blockStore: ChannelBlockStore) {
   const value = blockStore.value;
   const pageHash = textOf(value.pageHash);
-  const multiSource = isMultiSourceChannelBlock(value);
+  const multiSource = isMultiSourceBlock(value);
   const { data: page } = vornPage.usePage({ pageHash });
   const channel = isRecord(page?.channel) ? page.channel : null;
   const defaultViewId = textOf(isRecord(channel?.channelView) ? channel.channelView.id : undefined);
@@ -178,7 +178,7 @@ export const ChannelViewTypeButtons = observer(function ChannelViewTypeButtons({
 }) {
   const { t } = useTrans();
   const value = blockStore.value;
-  const multiSource = isMultiSourceChannelBlock(value);
+  const multiSource = isMultiSourceBlock(value);
   const pageHash = textOf(value.pageHash);
   const { data: page } = vornPage.usePage({ pageHash });
   // The channel's own view: the one the channel shows without a view named.
@@ -361,7 +361,7 @@ export const ChannelBlockButtons = observer(function ChannelBlockButtons({
           subTitle={
             <ChannelSourcesPillList
               domainHash={domainHash}
-              sources={getMultiSourceList(
+              sources={getSourceHashes(
                 blockStore.value.pageHash,
                 blockStore.value.sourcePageHashes,
               )}

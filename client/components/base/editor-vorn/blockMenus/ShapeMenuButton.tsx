@@ -5,7 +5,7 @@ import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import type { BlockStore } from '../stores/blockStores/BlockStore';
 import { BlockControlButtonGroup } from './BlockControlButtonGroup';
-import { isMultiSourceChannelBlock } from 'client/components/base/vorn/channel/channelMultiSource';
+import { isMultiSourceBlock } from 'client/components/base/vorn/channel/channelMultiSource';
 import { getBlockShape, SHAPES, type BlockShape } from './pageLinkShapes';
 
 type EventType = 'click' | 'mousedown';
@@ -44,7 +44,7 @@ export const ShapeMenuButton = observer(function ShapeMenuButton({
   if (!store.buttonable) return null;
   const current = getBlockShape(store.type, store.value);
   const isChannel = store.type === 'channel';
-  const multiSource = isChannel && isMultiSourceChannelBlock(store.value);
+  const multiSource = isChannel && isMultiSourceBlock(store.value);
   const shape = SHAPES[current];
   const option = (value: BlockShape) => {
     const { labelKey, Icon } = SHAPES[value];

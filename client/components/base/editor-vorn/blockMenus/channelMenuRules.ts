@@ -6,8 +6,8 @@ import {
   type ChannelViewType,
 } from 'client/components/base/vorn/channel/channelViewTypes';
 import {
-  isMultiSourceChannelBlock,
-  MULTI_SOURCE_VIEW_TYPES,
+  isMultiSourceBlock,
+  SOURCE_VIEW_TYPES,
 } from 'client/components/base/vorn/channel/channelMultiSource';
 import type { BlockValue } from '../stores/graph/types';
 
@@ -23,13 +23,13 @@ export function getEffectiveViewType(
   value: BlockValue,
   channelView: Pick<ChannelView, 'viewType'> | null | undefined,
 ): string | null {
-  if (isMultiSourceChannelBlock(value)) return normaliseViewType(value.sourceViewType) ?? 'blog';
+  if (isMultiSourceBlock(value)) return normaliseViewType(value.sourceViewType) ?? 'blog';
   return normaliseViewType(channelView?.viewType);
 }
 
 /** The view types a block's view type entries offer. */
 export function getViewTypeOptions(multiSource: boolean): readonly ChannelViewType[] {
-  if (multiSource) return MULTI_SOURCE_VIEW_TYPES;
+  if (multiSource) return SOURCE_VIEW_TYPES;
   return CHANNEL_ORDER.filter((type) => CHANNEL_TYPES.includes(type));
 }
 
@@ -99,7 +99,7 @@ export function getSummarisedSetting(
   channelView: ChannelView | null | undefined,
 ): { sort?: unknown; filter?: unknown; fields?: unknown; fieldsHidden?: unknown } {
   const own = isRecord(value.viewSetting) ? value.viewSetting : {};
-  if (isMultiSourceChannelBlock(value)) return { sort: own.sort, filter: own.filter };
+  if (isMultiSourceBlock(value)) return { sort: own.sort, filter: own.filter };
   const view = isRecord(channelView?.viewSetting) ? channelView.viewSetting : {};
   const merged = { ...own, ...view };
   return {

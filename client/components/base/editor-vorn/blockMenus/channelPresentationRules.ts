@@ -1,4 +1,4 @@
-import { isMultiSourceChannelBlock } from 'client/components/base/vorn/channel/channelMultiSource';
+import { isMultiSourceBlock } from 'client/components/base/vorn/channel/channelMultiSource';
 import { getDefaultFirstLoadCount } from '../stores/blockStores/ChannelBlockStore';
 import type { BlockValue } from '../stores/graph/types';
 
@@ -31,7 +31,7 @@ export function getCurrentFirstLoadCount(
 /** Which presentation entries a channel block shows. */
 export function getPresentationEntries({
   value,
-  multiSource = isMultiSourceChannelBlock(value),
+  multiSource = isMultiSourceBlock(value),
   effectiveViewType,
   isDesktop,
 }: {

@@ -1,7 +1,7 @@
 import { CHANNEL_VIEW_TYPE, type ChannelViewType } from './channelViewTypes';
 
 /** The view types a channel block that shows several channels may take, in menu order. */
-export const MULTI_SOURCE_VIEW_TYPES: readonly ChannelViewType[] = Object.freeze([
+export const SOURCE_VIEW_TYPES: readonly ChannelViewType[] = Object.freeze([
   CHANNEL_VIEW_TYPE.BLOG,
   CHANNEL_VIEW_TYPE.FEED,
   CHANNEL_VIEW_TYPE.GRID,
@@ -23,7 +23,7 @@ export interface ChannelSourceValue {
 }
 
 /** Whether an inline channel block shows the posts of several channels. */
-export function isMultiSourceChannelBlock(value: ChannelSourceValue | null | undefined): boolean {
+export function isMultiSourceBlock(value: ChannelSourceValue | null | undefined): boolean {
   if (!value || value.isOriginalBlock || value.asButton) return false;
   if (value.blockType !== 'inline' || !value.pageHash) return false;
   return (
@@ -33,7 +33,7 @@ export function isMultiSourceChannelBlock(value: ChannelSourceValue | null | und
 }
 
 /** The block's channel followed by its further sources, each once, first occurrence kept. */
-export function getMultiSourceList(pageHash: unknown, sourcePageHashes: unknown): string[] {
+export function getSourceHashes(pageHash: unknown, sourcePageHashes: unknown): string[] {
   const all = [pageHash, ...(Array.isArray(sourcePageHashes) ? sourcePageHashes : [])];
   return [...new Set(all.filter((hash): hash is string => typeof hash === 'string' && !!hash))];
 }

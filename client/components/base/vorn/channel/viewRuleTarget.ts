@@ -4,7 +4,7 @@ import { isRecord } from 'client/clientUtils/valueGuards';
 import type { ChannelBlockStore } from 'client/components/base/editor-vorn/stores/blockStores/ChannelBlockStore';
 import type { ChannelViewFilterRule } from 'libs/channel/channelFieldFilter';
 import type { ChannelViewSortRule } from 'libs/channel/channelFieldSort';
-import { isMultiSourceChannelBlock } from './channelMultiSource';
+import { isMultiSourceBlock } from './channelMultiSource';
 
 /**
  * Where a rule layer reads and writes its rules: a channel view, or the own view setting of a
@@ -30,7 +30,7 @@ export function viewRuleTargetOf({
 }): ViewRuleTarget {
   if (isInline && channelBlockStore)
     return {
-      kind: isMultiSourceChannelBlock(channelBlockStore.value) ? 'multiSource' : 'inline',
+      kind: isMultiSourceBlock(channelBlockStore.value) ? 'multiSource' : 'inline',
       store: channelBlockStore,
     };
   return { kind: 'view', pageHash, channelViewId: channelView?.id ?? '' };

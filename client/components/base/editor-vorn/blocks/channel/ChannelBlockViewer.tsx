@@ -6,7 +6,7 @@ import { DefaultBlockViewerWrapper } from '../../PageViewer/BlockViewer';
 import { ChannelCardBlock } from '../../PageViewer/ChannelCardBlock';
 import { getChannelBlockKind } from '../../PageViewer/channelBlockKind';
 import { usePageViewerOptions } from '../../PageViewer/PageViewerOptionsContext';
-import { isMultiSourceChannelBlock } from 'client/components/base/vorn/channel/channelMultiSource';
+import { isMultiSourceBlock } from 'client/components/base/vorn/channel/channelMultiSource';
 import { InlineChannelLoadGate } from 'client/components/base/vorn/channel/inline/InlineChannelLoadGate';
 import { InlineChannelLoadingPlaceholder } from 'client/components/base/vorn/channel/inline/InlineChannelStates';
 import type { ChannelBlockStore } from '../../stores/blockStores/ChannelBlockStore';
@@ -82,7 +82,7 @@ export const ChannelBlockViewer: BlockViewerComponent<
   };
 
   if (blockValue.asButton === true) return <PageLinkButton blockValue={blockValue} />;
-  if (kind.isInlineBlock && isMultiSourceChannelBlock(blockValue))
+  if (kind.isInlineBlock && isMultiSourceBlock(blockValue))
     return (
       <InlineChannelLoadGate blockValue={blockValue} blockId={props.blockId}>
         <Suspense fallback={<InlineChannelLoadingPlaceholder />}>

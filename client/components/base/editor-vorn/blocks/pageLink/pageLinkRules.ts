@@ -1,5 +1,5 @@
 import { PAGE_ACCESS_TYPE } from 'BaseConstants';
-import { isMultiSourceChannelBlock } from 'client/components/base/vorn/channel/channelMultiSource';
+import { isMultiSourceBlock } from 'client/components/base/vorn/channel/channelMultiSource';
 import type { BlockValue } from '../../stores/graph/types';
 
 /** The fields of a linked page record these blocks read. */
@@ -85,7 +85,7 @@ export function getPageLinkTitle({
  * channels shows their posts without a page of its own.
  */
 export function isChannelBlockShownWithoutPage(value: BlockValue | null | undefined): boolean {
-  return isMultiSourceChannelBlock(value);
+  return isMultiSourceBlock(value);
 }
 
 /** What the inline channel gate reads, all from the cache or from the site's rights list. */

@@ -1,7 +1,7 @@
 import { ChannelViewType } from 'BaseConstants';
 import { action, makeObservable } from 'mobx';
 import { isValidSourceQuery, type SourceViewSetting } from 'libs/channel/channelSourceQuery';
-import { isMultiSourceChannelBlock } from 'client/components/base/vorn/channel/channelMultiSource';
+import { isMultiSourceBlock } from 'client/components/base/vorn/channel/channelMultiSource';
 import { cloneDeep } from '../graph/plainRecord';
 import { BlockFocusable } from '../capabilities/BlockFocusable';
 import { Buttonable } from '../capabilities/Buttonable';
@@ -120,7 +120,7 @@ export class ChannelBlockStore extends PageLinkBlockStore {
       ...patch,
     };
     for (const key of DROPPED_WHEN_EMPTY) if (isEmptySetting(next[key])) delete next[key];
-    if (isMultiSourceChannelBlock(this.value) && !isValidSourceQuery(next as SourceViewSetting))
+    if (isMultiSourceBlock(this.value) && !isValidSourceQuery(next as SourceViewSetting))
       return false;
     this.setValue({ viewSetting: next });
     this.pageStore.save('updateChannelSourceView');

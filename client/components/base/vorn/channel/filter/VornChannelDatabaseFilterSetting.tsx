@@ -18,7 +18,7 @@ import { CustomFieldIcon } from 'client/components/base/vorn/customField/CustomF
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import type { ChannelBlockStore } from 'client/components/base/editor-vorn/stores/blockStores/ChannelBlockStore';
-import { getMultiSourceList } from '../channelMultiSource';
+import { getSourceHashes } from '../channelMultiSource';
 import { useInViewRuleSheet, ViewRuleLayerButton } from '../ViewRuleLayerButton';
 import { viewRuleSettingOf, viewRuleTargetOf, writeViewRules } from '../viewRuleTarget';
 import {
@@ -617,7 +617,7 @@ function useSourceOptions(
   if (!store) return undefined;
   const pages = [...(data?.pages ?? []), ...(data?.personalPages ?? [])];
   // A channel the reader cannot read is absent: its rule describes it as unavailable.
-  return getMultiSourceList(store.value.pageHash, store.value.sourcePageHashes).flatMap((hash) => {
+  return getSourceHashes(store.value.pageHash, store.value.sourcePageHashes).flatMap((hash) => {
     const found = pages.find((entry) => entry.id === hash);
     if (!found) return [];
     const title = typeof found.title === 'string' ? found.title.trim() : '';

@@ -9,7 +9,7 @@ import type { SourceViewSetting } from 'libs/channel/channelSourceQuery';
 import { cyid } from 'libs/cyid';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
-import { getMultiSourceList, type ChannelSource } from '../channelMultiSource';
+import { getSourceHashes, type ChannelSource } from '../channelMultiSource';
 import { CHANNEL_VIEW_TYPE } from '../channelViewTypes';
 import { TableViewTable } from '../table/TableViewTable';
 import { failureStatus } from '../page/useChannelViewItems';
@@ -109,7 +109,7 @@ export const ChannelSourceView = observer(function ChannelSourceView({
   const { t } = useTrans();
   const router = useRouterUtil();
   const sourceHashes = useMemo(
-    () => getMultiSourceList(blockValue.pageHash, blockValue.sourcePageHashes),
+    () => getSourceHashes(blockValue.pageHash, blockValue.sourcePageHashes),
     [blockValue.pageHash, blockValue.sourcePageHashes],
   );
   const viewType = textOf(blockValue.sourceViewType) ?? CHANNEL_VIEW_TYPE.BLOG;
