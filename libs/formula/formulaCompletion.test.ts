@@ -69,6 +69,24 @@ describe('getFormulaCompletions', () => {
       ],
     });
     expect(at('prop("C|")').completion).toMatchObject({ addClosingParenthesis: false });
+    // Escaped quotes and reverse solidi count as the characters they stand for; an unclosed
+    // string runs to the end of the text.
+    const quoted = [
+      { name: "Bob's", id: 'q1' },
+      { name: 'Say "hi"', id: 'q2' },
+      { name: 'a\\b', id: 'q3' },
+    ];
+    const inside = (marked: string) =>
+      getFormulaCompletions(
+        marked.replace('|', ''),
+        marked.indexOf('|'),
+        quoted,
+        'en',
+      ).suggestions.map((each) => each.name);
+    expect(inside("prop('Bob\\'|")).toEqual(["Bob's"]);
+    expect(inside('prop("Say \\"|")')).toEqual(['Say "hi"']);
+    expect(inside("prop('a\\\\|")).toEqual(['a\\b']);
+    expect(inside("prop('|) + 1")).toEqual(["Bob's", 'Say "hi"', 'a\\b']);
     expect(names('"x".prop("C|")')).toEqual([]);
     expect(names('contains("C|", "a")')).toEqual([]);
   });
