@@ -21,12 +21,19 @@ const BASE = 100;
 const PASTED = 1000;
 const ROUNDS = 12;
 const WARMUPS = 2;
-const AIM_RATIO = 1.5;
 const TYPES = ['text', 'list', 'orderedList', 'todo', 'heading', 'quote'];
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../../..');
 
 type Step = 'paste' | 'pasteAll' | 'cut' | 'undo' | 'undoAll';
 const STEPS: readonly Step[] = ['paste', 'pasteAll', 'cut', 'undo', 'undoAll'];
+/** How much slower than the peer each step may be: with blocks in view, and with every block drawn. */
+const AIM_RATIO: Record<Step, number> = {
+  paste: 1.1,
+  pasteAll: 1.5,
+  cut: 1.1,
+  undo: 1.1,
+  undoAll: 1.5,
+};
 const STEP_NAMES: Record<Step, string> = {
   paste: 'paste, blocks in view',
   pasteAll: 'paste, blocks kept near the view',
@@ -443,7 +450,7 @@ try {
       peerMedianMs: round(peerMedian),
       peerP95Ms: round(percentile(times.peer[step], 95)),
       ratio: Number(ratio.toFixed(2)),
-      aim: `≤ ${AIM_RATIO}× ${ratio <= AIM_RATIO ? 'met' : 'MISSED'}`,
+      aim: `≤ ${AIM_RATIO[step]}× ${ratio <= AIM_RATIO[step] ? 'met' : 'MISSED'}`,
     };
   });
   console.log(
