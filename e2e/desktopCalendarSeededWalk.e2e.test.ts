@@ -1,0 +1,239 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Frame, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type RunningApp } from '../scripts/startApp.ts';
+import {
+  E2E_OUTPUT_DIR,
+  HANG_LIMIT_MS,
+  callApiData,
+  desktopShellPage,
+  openDesktopTab,
+  signInOwner,
+  type OwnedSite,
+} from './harness';
+
+/**
+ * In the desktop app, in Korean, the owner of a seeded calendar channel reads its month with
+ * its holidays, moves a post while its preview follows the pointer, moves a weekly schedule by
+ * one of its occurrences and deletes another occurrence, reads the channel's timeline, and
+ * meets the vote view of a channel without a vote field.
+ */
+describe('a seeded calendar channel in the desktop app, in Korean', () => {
+  const workDir = mkdtempSync(path.join(os.tmpdir(), 'vornpage-calendar-seeded-e2e-'));
+  let app: RunningApp;
+  let shell: Page;
+  let frame: Frame;
+  let owner: OwnedSite;
+  let channelHash = '';
+  let voteChannelHash = '';
+  let ids: Record<string, string> = {};
+
+  const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const cy = (id: string) => frame.locator(`[data-cy="${id}"]`);
+  const api = <T>(method: string, route: string, body?: unknown) =>
+    callApiData<T>(app.server.url, method, route, { body, accessToken: owner.accessToken });
+  const title = () => cy('MonthCalendarHeader.title').textContent();
+  const dayCell = (day: string) => frame.locator(`[data-calendar-day="${day}"]`);
+  const bars = (name: string) => cy(`CalendarEventBar.link:${ids[name]}`);
+  const storedWhen = async (postId: string) => {
+    const post = await api<{ note: { customField?: Record<string, unknown> } }>(
+      'GET',
+      `/api/page/${postId}`,
+    );
+    return post.note.customField?.when as
+      | { date?: string[]; recurrence?: { weekdays?: number[]; excludedDates?: string[] } }
+      | undefined;
+  };
+  /** The post's bar over the day's cell, if one lies there. */
+  const barOnDay = async (name: string, day: string) => {
+    const cell = await dayCell(day).boundingBox();
+    if (!cell) return null;
+    for (const each of await bars(name).all()) {
+      const box = await each.boundingBox();
+      if (!box) continue;
+      const over = (x: number) => x > cell.x && x < cell.x + cell.width;
+      if (
+        (over(box.x + box.width / 2) || over(box.x + 4)) &&
+        box.y > cell.y &&
+        box.y < cell.y + cell.height
+      )
+        return each;
+    }
+    return null;
+  };
+  const open = async (query = '', shown = 'MonthView.container') => {
+    ({ frame } = await openDesktopTab(
+      app,
+      shell,
+      `${app.server.url}/${owner.siteName}/${channelHash}${query}`,
+    ));
+    await cy(shown).first().waitFor();
+  };
+  /** Presses on one element and moves over another as a hand would; lets go unless told not to. */
+  const dragOnto = async (from: Locator, to: Locator, release = true) => {
+    await cy('MonthView.container').and(frame.locator('[aria-busy="false"]')).waitFor();
+    const start = (await from.boundingBox())!;
+    const end = (await to.boundingBox())!;
+    const { mouse } = shell;
+    await mouse.move(start.x + start.width / 2, start.y + start.height / 2);
+    await mouse.down();
+    await mouse.move(start.x + start.width / 2 + 8, start.y + start.height / 2 + 2, { steps: 4 });
+    await mouse.move(end.x + end.width / 2, end.y + end.height / 2, { steps: 12 });
+    await mouse.move(end.x + end.width / 2 + 1, end.y + end.height / 2 + 1, { steps: 2 });
+    if (release) await mouse.up();
+  };
+  const pressUntilClosed = async (root: Locator, button: string) => {
+    await poll(async () => {
+      const target = root.locator(`[data-cy="${button}"]`);
+      if (await target.count())
+        await target
+          .first()
+          .click({ timeout: HANG_LIMIT_MS })
+          .catch(() => undefined);
+      return root.count();
+    }).toBe(0);
+  };
+
+  beforeAll(async () => {
+    app = await startApp({
+      headless: true,
+      testSwitches: true,
+      userDataPath: path.join(workDir, 'userData'),
+    });
+    shell = await desktopShellPage(app);
+    shell.context().setDefaultTimeout(HANG_LIMIT_MS);
+    app.main.mainWindow!.window.setBounds({ x: 0, y: 0, width: 1200, height: 1000 });
+    await shell.context().addCookies([{ name: 'i18next', value: 'ko', url: app.server.url }]);
+    owner = await signInOwner(app.server.url, {
+      email: 'calendar-seeded@example.com',
+      context: shell.context(),
+    });
+    const made = await api<{ id: string }>('POST', `/api/domain/${owner.siteId}/page/channel`, {
+      parentPage: owner.pageHash,
+      name: 'Events',
+      viewType: 'calendar',
+    });
+    channelHash = made.id;
+    const seeded = await api<{ postIds: Record<string, string> }>(
+      'POST',
+      '/api/__test/calendar-seed',
+      { pageHash: channelHash, month: '2030-05' },
+    );
+    ids = seeded.postIds;
+    const polls = await api<{ id: string }>('POST', `/api/domain/${owner.siteId}/page/channel`, {
+      parentPage: owner.pageHash,
+      name: 'Polls',
+      viewType: 'calendar',
+    });
+    voteChannelHash = polls.id;
+    // A channel of no vote field, shown through a vote view.
+    await api('POST', '/api/__test/channel-views', {
+      pageHash: voteChannelHash,
+      views: [{ id: 'pollview', viewType: 'vote', name: 'Polls', isPublic: true }],
+    });
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await app?.close();
+    rmSync(workDir, { recursive: true, force: true });
+  });
+
+  it('shows the month Sunday first in Korean, with Korean holiday names and day colours', async () => {
+    await open();
+    await poll(title).toBe('2030년 05월');
+    expect(await cy('MonthCalendarWeekdayHeader.row').locator('div').allTextContents()).toEqual([
+      '일',
+      '월',
+      '화',
+      '수',
+      '목',
+      '금',
+      '토',
+    ]);
+    await poll(() => cy('MonthViewDayCell.holiday:2030-05-05').first().textContent()).toBe(
+      '어린이날',
+    );
+    const colour = (day: string) =>
+      cy(`MonthViewDayCell.number:${day}`).evaluate((each) => (each as HTMLElement).style.color);
+    // Buddha's birthday falls on a Thursday in 2030: a public holiday, red.
+    expect(await colour('2030-05-09')).toBe('var(--color-t01)');
+    expect(await colour('2030-05-11')).toBe('var(--color-p04)');
+    expect(await colour('2030-05-08')).toBe('');
+    // The seeded posts: a range over its three days, and times in two zones on their days.
+    await poll(async () => !!(await barOnDay('Spring fair', '2030-05-06'))).toBe(true);
+    const fair = (await (await barOnDay('Spring fair', '2030-05-06'))!.boundingBox())!;
+    const cell = (await dayCell('2030-05-06').boundingBox())!;
+    expect(fair.width).toBeGreaterThan(cell.width * 2.5);
+    expect(await barOnDay('Seoul briefing', '2030-05-20')).not.toBeNull();
+    expect(await barOnDay('Weekly practice', '2030-05-21')).toBeNull();
+    expect(await barOnDay('Weekly practice', '2030-05-28')).not.toBeNull();
+  });
+
+  it('moves a post with its preview under the pointer, and stores the shifted day', async () => {
+    await open();
+    await poll(async () => !!(await barOnDay('Harbour trip', '2030-05-14'))).toBe(true);
+    await dragOnto(bars('Harbour trip').first(), dayCell('2030-05-16'), false);
+    await cy('MonthViewDragPreview.root').first().waitFor();
+    await shell.screenshot({
+      path: path.join(E2E_OUTPUT_DIR, 'desktopCalendarSeeded-month-drag-1200.png'),
+    });
+    await shell.mouse.up();
+    await poll(async () => (await storedWhen(ids['Harbour trip']))?.date).toEqual(['2030-05-16']);
+    await poll(async () => !!(await barOnDay('Harbour trip', '2030-05-16'))).toBe(true);
+  });
+
+  it('asks before moving an occurrence of the weekly schedule, then moves the series', async () => {
+    await open();
+    await poll(async () => !!(await barOnDay('Weekly practice', '2030-05-14'))).toBe(true);
+    await dragOnto((await barOnDay('Weekly practice', '2030-05-14'))!, dayCell('2030-05-16'));
+    const confirm = frame.locator('[data-cy="VornConfirm.root"]');
+    await confirm.first().waitFor();
+    await pressUntilClosed(confirm, 'VornConfirm.confirm');
+    await poll(() => storedWhen(ids['Weekly practice'])).toMatchObject({
+      date: ['2030-05-09'],
+      recurrence: { weekdays: [4], excludedDates: ['2030-05-23'] },
+    });
+    await poll(async () => !!(await barOnDay('Weekly practice', '2030-05-16'))).toBe(true);
+    expect(await barOnDay('Weekly practice', '2030-05-14')).toBeNull();
+  });
+
+  it('deletes one occurrence from the post menu, and that day leaves the series', async () => {
+    await open();
+    await poll(async () => !!(await barOnDay('Weekly practice', '2030-05-30'))).toBe(true);
+    await (await barOnDay('Weekly practice', '2030-05-30'))!.click();
+    await poll(() => cy('PostReaderView.title').first().textContent()).toBe('Weekly practice');
+    await cy('PostMoreButton.button').first().click();
+    await cy('PostMoreButton.item:delete').click();
+    await cy('RecurringScheduleDeleteDialog.option:occurrence').click();
+    await cy('VornConfirm.confirm').first().click();
+    await poll(
+      async () => (await storedWhen(ids['Weekly practice']))?.recurrence?.excludedDates,
+    ).toEqual(['2030-05-23', '2030-05-30']);
+    await open();
+    await poll(async () => !!(await barOnDay('Weekly practice', '2030-05-16'))).toBe(true);
+    expect(await barOnDay('Weekly practice', '2030-05-30')).toBeNull();
+  });
+
+  it("labels the timeline's posts by the channel's date field", async () => {
+    await open('?v=timelineview', 'TimelineViewBody.root');
+    const labels = cy('TimelineViewTimeCustomField.value');
+    await labels.first().waitFor();
+    const texts = await labels.allTextContents();
+    expect(texts.length).toBeGreaterThanOrEqual(6);
+    // Every dated post carries its date's year; the undated one has no label text.
+    expect(texts.filter((text) => text.includes('2030')).length).toBeGreaterThanOrEqual(6);
+    await shell.screenshot({
+      path: path.join(E2E_OUTPUT_DIR, 'desktopCalendarSeeded-timeline-1200.png'),
+    });
+  });
+
+  it('shows the vote view of a channel without a vote field the field it needs', async () => {
+    ({ frame } = await openDesktopTab(
+      app,
+      shell,
+      `${app.server.url}/${owner.siteName}/${voteChannelHash}?v=pollview`,
+    ));
+    await cy('EmptyRequiredChannelCustomfieldContainer.root:vote').waitFor();
+  });
+});
