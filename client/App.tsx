@@ -67,6 +67,7 @@ const MobileNotificationSettingPage = phoneScreen('MobileNotificationSettingPage
 const MobileDomainNotiSettingPage = phoneScreen('MobileDomainNotiSettingPage');
 const MobilePagePermissionPage = phoneScreen('MobilePagePermissionPage');
 const MobileCleanUrlPage = phoneScreen('MobileCleanUrlPage');
+const MobileFormSettingPage = phoneScreen('MobileFormSettingPage');
 const MobileCalendarDayEventsPage = phoneScreen('MobileCalendarDayEventsPage');
 const MobileNoDatePage = phoneScreen('MobileNoDatePage');
 const MobileNoLocationPage = phoneScreen('MobileNoLocationPage');
@@ -161,6 +162,10 @@ const SERVICE_SCREENS: Record<
   '/s/settings/cleanUrl': {
     Screen: () => <MobileCleanUrlPage />,
     title: (t) => t('ChannelViewSetting.cleanUrlTitle'),
+  },
+  '/s/settings/formSetting': {
+    Screen: () => <MobileFormSettingPage />,
+    title: (t) => t('FormSettingLayer.title'),
   },
   '/s/settings/notiSetting': {
     Screen: () => <MobileDomainNotiSettingPage />,

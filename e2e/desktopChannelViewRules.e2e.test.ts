@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from '../scripts/startApp.ts';
 import {
@@ -269,6 +269,69 @@ describe("a table channel's filter and sort layers in the desktop app", () => {
     await poll(ruleRows).toEqual([]);
     await poll(titles).toEqual(['Call the plumber', 'Buy bread', 'Paint the fence']);
     await frame.page().keyboard.press('Escape');
+  });
+
+  it('keeps one random order across the pages of a table', async () => {
+    const tasks = (
+      await api<{ id: string }>('POST', `/api/domain/${owner.siteId}/page/channel`, {
+        parentPage: owner.pageHash,
+        name: 'Chores',
+        viewType: 'table',
+      })
+    ).id;
+    await api('POST', '/api/__test/channel-unseeded', { pageHash: tasks });
+    const made = Array.from(
+      { length: 12 },
+      (_, index) => `Chore ${String(index + 1).padStart(2, '0')}`,
+    );
+    for (const title of made)
+      await api('POST', `/api/page/${tasks}/post`, { title, isDraft: false });
+    // The pages the table reads once in random order: their seeds and posts.
+    const read: {
+      seed: string | null;
+      cursor: string | null;
+      answeredSeed?: number;
+      titles: string[];
+    }[] = [];
+    let random = false;
+    const onResponse = async (response: Response) => {
+      const asked = new URL(response.url());
+      if (!random || asked.pathname !== `/api/page/${tasks}/channel/items`) return;
+      const answer = (await response.json()) as {
+        data?: { list?: { title?: string }[]; randomSeed?: number };
+      };
+      read.push({
+        seed: asked.searchParams.get('randomSeed'),
+        cursor: asked.searchParams.get('cursor'),
+        answeredSeed: answer.data?.randomSeed,
+        titles: (answer.data?.list ?? []).map((post) => String(post.title)),
+      });
+    };
+    shell.context().on('response', onResponse);
+    try {
+      await frame.goto(`${app.server.url}/${owner.siteName}/${tasks}?e=1`);
+      await cy('TableViewTable.root').waitFor();
+      await cy('VornChannelDatabaseSortSetting.button').click();
+      random = true;
+      await cy('SortSettingPanel.add:random').click();
+      await poll(() => cy('SortSettingListItem.row:random').count()).toBe(1);
+      await frame.page().keyboard.press('Escape');
+      // Ten a page: the second comes as the end of the rows shows, sent with the first's seed.
+      await poll(async () => read.some((page) => page.cursor !== null)).toBe(true);
+      const first = read.findLast((page) => page.cursor === null)!;
+      const next = read.find((page) => page.cursor !== null)!;
+      expect(next.seed).toMatch(/^\d+$/);
+      expect(next.seed).toBe(String(first.answeredSeed));
+      const order = [...first.titles, ...next.titles];
+      // Every post once: the second page went on in the first page's order.
+      expect([...order].sort()).toEqual(made);
+      expect(order).not.toEqual([...made].reverse());
+      const shown = await titles();
+      expect(shown.length).toBeGreaterThan(0);
+      expect(shown).toEqual(order.slice(0, shown.length));
+    } finally {
+      shell.context().off('response', onResponse);
+    }
   });
 
   it("filters a block gathering two channels by its source, with the source rule's two operators", async () => {

@@ -249,6 +249,13 @@ describe('the view tabs of a channel in the desktop app', () => {
     await cy(frame, 'FormSummary.root').waitFor();
     await shell.keyboard.press('Escape');
     await poll(() => cy(frame, 'FormSummaryLayer.root').count()).toBe(0);
+    // And to its settings.
+    await openViewMenu('Specials');
+    await cy(frame, 'ChannelMultiViewItemSetting.formSetting').click();
+    await poll(() => cy(frame, 'ChannelMultiViewItemSetting.root').count()).toBe(0);
+    await poll(() => cy(frame, 'FormSettingContent.root').textContent()).toContain('Form settings');
+    await shell.keyboard.press('Escape');
+    await poll(() => cy(frame, 'FormSettingContent.root').count()).toBe(0);
   });
 
   it('opens the site settings at the Google map keys when Google maps are chosen without one', async () => {

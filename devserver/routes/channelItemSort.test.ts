@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sortChannelPosts } from './channelItemSort';
+import { randomSortSeed, shuffledBySeed, sortChannelPosts } from './channelItemSort';
 import type { StoredPage } from '../access/siteAccess';
 
 const post = (id: string, title: string, customField: Record<string, unknown>, at: string) =>
@@ -28,5 +28,34 @@ describe('the order of a sorted channel list on the stand-in', () => {
   ])('%s', (_name, sort, order, sorted) => {
     const result = sortChannelPosts(posts, sort, fields);
     expect([result.posts.map((each) => each.id), result.sorted]).toEqual([order, sorted]);
+  });
+});
+
+describe('random order on the stand-in', () => {
+  const many = Array.from({ length: 20 }, (_, index) =>
+    post(`p${index}`, `Post ${index}`, {}, '2026-01-01T00:00:00Z'),
+  );
+  const ids = (list: StoredPage[]) => list.map((each) => each.id);
+
+  it('gives a seed one order, whatever order the posts come in', () => {
+    const once = ids(shuffledBySeed(many, 42));
+    expect(ids(shuffledBySeed([...many].reverse(), 42))).toEqual(once);
+    expect([...once].sort()).toEqual(ids(many).sort());
+    expect(once).not.toEqual(ids(many));
+    expect(ids(shuffledBySeed(many, 43))).not.toEqual(once);
+  });
+
+  it.each<[string, unknown, string | undefined, 'given' | 'new' | null]>([
+    ['a valid seed is kept', [['random', 'asc']], '2147483647', 'given'],
+    ['a seed past the largest is replaced', [['random', 'asc']], '2147483648', 'new'],
+    ['a seed that is no whole number is replaced', [['random', 'asc']], '1.5', 'new'],
+    ['no seed gets one', [['random', 'asc']], undefined, 'new'],
+    ['other rules have none', [['title', 'asc']], '7', null],
+    ['no rules have none', undefined, '7', null],
+  ])('%s', (_name, sort, given, expected) => {
+    const seed = randomSortSeed(sort, fields, given);
+    if (expected === null) return expect(seed).toBeNull();
+    expect(Number.isSafeInteger(seed) && seed! >= 0 && seed! <= 2147483647).toBe(true);
+    if (expected === 'given') expect(seed).toBe(Number(given));
   });
 });

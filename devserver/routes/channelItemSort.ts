@@ -44,7 +44,7 @@ function compare(a: unknown, b: unknown): number {
 
 /**
  * The posts in the order of the view's sort rules, when it keeps valid ones; empty values go
- * last in either direction. Random order keeps the channel's own order.
+ * last in either direction. Random order is left to the shuffle of its seed.
  */
 export function sortChannelPosts(
   posts: StoredPage[],
@@ -70,4 +70,41 @@ export function sortChannelPosts(
     return a.index - b.index;
   });
   return { posts: keyed.map((entry) => entry.post), sorted: true };
+}
+
+const MAX_RANDOM_SEED = 2147483647;
+
+/**
+ * The seed of a list in random order: the one the request carries when it is a whole number from
+ * 0 to 2147483647, else a new one. Null when the view's rules are not random order.
+ */
+export function randomSortSeed(
+  sort: unknown,
+  fields: readonly SortChannelField[],
+  given: string | undefined,
+): number | null {
+  const rules = getValidSort(sort, fields);
+  if (rules[0]?.[0] !== 'random') return null;
+  const seed = given !== undefined && /^\d+$/.test(given) ? Number(given) : NaN;
+  return Number.isSafeInteger(seed) && seed <= MAX_RANDOM_SEED
+    ? seed
+    : Math.floor(Math.random() * (MAX_RANDOM_SEED + 1));
+}
+
+/** A post's place in the shuffle of a seed: FNV-1a of the seed and the post's id. */
+function shuffleRank(seed: number, id: string): number {
+  let hash = 0x811c9dc5;
+  for (const char of `${seed}:${id}`) {
+    hash ^= char.charCodeAt(0);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash;
+}
+
+/** The posts in the one order a seed gives them, whichever order they came in. */
+export function shuffledBySeed(posts: StoredPage[], seed: number): StoredPage[] {
+  return posts
+    .map((post) => ({ post, rank: shuffleRank(seed, post.id) }))
+    .sort((a, b) => a.rank - b.rank || a.post.id.localeCompare(b.post.id))
+    .map((entry) => entry.post);
 }

@@ -24,7 +24,7 @@ import {
   filterPostsByCategory,
   filterPostsByKeyword,
 } from './channelItemFilter';
-import { sortChannelPosts } from './channelItemSort';
+import { randomSortSeed, shuffledBySeed, sortChannelPosts } from './channelItemSort';
 import {
   isUnpublishedPost,
   ownPostIds,
@@ -454,7 +454,12 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
         setting.sort,
         fields,
       );
-      return { posts, ordered: arranged.ordered || sorted };
+      // Random order is one shuffle per seed: the next page, sent with the first page's seed,
+      // goes on in the same order.
+      const randomSeed = randomSortSeed(setting.sort, fields, c.req.query('randomSeed'));
+      if (randomSeed !== null)
+        return { posts: shuffledBySeed(posts, randomSeed), ordered: true, randomSeed };
+      return { posts, ordered: arranged.ordered || sorted, randomSeed: null };
     };
 
     // A channel's item list: under its own path, and under the one channel views read.
@@ -462,7 +467,8 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
     const itemList = (countsAlways: boolean) => (c: Context<DevServerEnv>) => {
       const counted = countsAlways || c.req.query('includeTotalCount') === 'true';
       const channelHash = checkHash(c.req.param('channelHash'));
-      let { posts, ordered } = viewPosts(c, channelHash, c.req.query('channelViewId'));
+      const viewed = viewPosts(c, channelHash, c.req.query('channelViewId'));
+      let { posts, ordered } = viewed;
       const limit = readLimit(c.req.query('limit'), 10);
       const cursor = c.req.query('cursor');
       const userId = userIdOf(c, auth);
@@ -517,6 +523,7 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
           hasMore,
           cursor: hasMore ? list[list.length - 1][cursorAttribute] : null,
           cursorAttribute,
+          ...(viewed.randomSeed !== null ? { randomSeed: viewed.randomSeed } : {}),
           // The page size the list was read with: a guest's list takes a new post in place only
           // while it holds no more than about a page.
           limit,

@@ -14,6 +14,7 @@ const SCREENS = {
   MobileDomainNotiSettingPage: () => import('./userSetting/MobileDomainNotiSettingPage'),
   MobilePagePermissionPage: () => import('./siteSettings/MobilePageSettingScreens'),
   MobileCleanUrlPage: () => import('./siteSettings/MobilePageSettingScreens'),
+  MobileFormSettingPage: () => import('./siteSettings/MobilePageSettingScreens'),
   MobileCalendarDayEventsPage: () => import('./channel/MobileCalendarDayEventsPage'),
   MobileNoDatePage: () => import('./channel/MobileNoValuePages'),
   MobileNoLocationPage: () => import('./channel/MobileNoValuePages'),

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useLocation } from 'react-router';
 import { VornMobileHeader } from 'client/components/base/vorn/VornMobileHeader';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
+import FormSettingContent from 'client/components/base/vorn/form/setting/FormSettingContent';
 import { PageAccessLayer } from 'client/components/base/vorn/pageTools/PageAccessLayer';
 import { ChannelViewCleanUrlSettingLayer } from 'client/components/desktop/vorn/channelViewCleanUrl/ChannelViewCleanUrlSettingLayer';
 import { VornCleanUrlSettingLayer } from 'client/components/desktop/vorn/cleanUrl/VornCleanUrlSettingLayer';
@@ -70,6 +71,21 @@ export const MobileCleanUrlPage = observer(function MobileCleanUrlPage() {
       ) : (
         <VornCleanUrlSettingLayer domainHash={domainHash} pageHash={pageHash} onClose={close} />
       )}
+    </div>
+  );
+});
+
+/** The phone's screen of a form view's settings. */
+export const MobileFormSettingPage = observer(function MobileFormSettingPage() {
+  const { t } = useTrans();
+  const { vornAuth } = useStores();
+  const { pageHash, channelViewId } = useScreenTarget();
+  if (!vornAuth.tokens.accessToken) return <VornLogin />;
+  if (!pageHash || !channelViewId) return <VornErrorPage errorCode={404} />;
+  return (
+    <div data-cy={cyid('MobileFormSettingPage.root')}>
+      <VornMobileHeader title={t('FormSettingLayer.title')} mobileOnly={false} />
+      <FormSettingContent channelPageHash={pageHash} channelViewId={channelViewId} />
     </div>
   );
 });

@@ -116,6 +116,7 @@ describe('the settings of one view', () => {
       [
         'Who can see itPublic',
         'Form responses',
+        'Form settings',
         'Who can post and comment',
         'Clean URL of the view',
         'Clean URL of the channel',
@@ -326,6 +327,43 @@ describe("a form's responses from its view's settings", () => {
       stableId: 'formSummary:ch1:f1',
     });
     expect(onClose.mock.invocationCallOrder[0]).toBeLessThan(opened.mock.invocationCallOrder[0]!);
+  });
+});
+
+describe("a form's settings from its view's settings", () => {
+  it('open in a dialog its backdrop closes on a desktop, the menu closed first', async () => {
+    const { onClose, opened } = show({ views: [{ id: 'f1', viewType: 'form' }] });
+    await flush();
+    fireEvent.click(byCy('ChannelMultiViewItemSetting.formSetting')!);
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(opened.mock.calls[0]![0]).toMatchObject({
+      presentation: 'modal',
+      size: { height: '65vh', minWidth: 600, minHeight: 430 },
+      dismiss: { backdrop: true },
+      ariaLabel: 'Form settings',
+      stableId: 'formSetting:ch1:f1',
+    });
+    expect(onClose.mock.invocationCallOrder[0]).toBeLessThan(opened.mock.invocationCallOrder[0]!);
+    expect(where.path).toBe('/mysite/ch1');
+  });
+
+  it('open on a screen of their own on a phone', async () => {
+    const { onClose, opened } = show({
+      views: [{ id: 'f1', viewType: 'form' }],
+      runtime: PHONE_RUNTIME,
+    });
+    await flush();
+    fireEvent.click(byCy('ChannelMultiViewItemSetting.formSetting')!);
+    await flush();
+    const [path, search] = where.path.split('?');
+    expect(path).toBe('/s/settings/formSetting');
+    expect(Object.fromEntries(new URLSearchParams(search))).toEqual({
+      channelViewId: 'f1',
+      domainHash: 'site1',
+      pageHash: 'ch1',
+    });
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(opened).not.toHaveBeenCalled();
   });
 });
 

@@ -10,6 +10,7 @@ import {
 import { vornDomainMap } from 'client/api/vorn/vornDomainMap';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { openFormSettingLayer } from 'client/components/base/modal/openers/openFormSettingLayer';
 import { openFormSummaryLayer } from 'client/components/base/modal/openers/openFormSummaryLayer';
 import {
   openChannelAuditLogDialog,
@@ -44,7 +45,7 @@ const styles = stylex.create({
   back: { gap: 4, color: 'var(--color-g00_60)' },
 });
 
-/** The dialog a form's responses open in from the menu. */
+/** The dialog a form's responses and its settings open in from the menu. */
 const FORM_SUMMARY_DIALOG_SIZE = { height: '65vh', minWidth: 600, minHeight: 430 } as const;
 
 /** The pages of the menu: its entries, the visibility choices, the forum columns or the maps. */
@@ -56,6 +57,7 @@ type EntryKey =
   | 'mapProvider'
   | 'resetBlogLayout'
   | 'formSummary'
+  | 'formSetting'
   | 'pageAccess'
   | 'viewCleanUrl'
   | 'pageCleanUrl'
@@ -80,7 +82,7 @@ export function viewSettingEntries({
     ...(hasColumns ? (['columns'] as const) : []),
     ...(viewType === 'blog' ? (['resetBlogLayout'] as const) : []),
     ...(canManage && viewType === 'map' ? (['mapProvider'] as const) : []),
-    ...(canManage && viewType === 'form' ? (['formSummary'] as const) : []),
+    ...(canManage && viewType === 'form' ? (['formSummary', 'formSetting'] as const) : []),
   ];
   return canManage
     ? ['visibility', ...layout, 'pageAccess', 'viewCleanUrl', 'pageCleanUrl', 'auditLog']
@@ -245,6 +247,22 @@ export const ChannelMultiViewItemSetting = observer(function ChannelMultiViewIte
           props: { domainName, channelPageHash: pageHash, channelViewId },
           ariaLabel: t('FormSummaryLayer.title'),
           fullScreenOnMobile: !!runtime.isMobile,
+          size: FORM_SUMMARY_DIALOG_SIZE,
+          dismiss: { backdrop: true },
+        });
+      },
+    },
+    formSetting: {
+      label: t('FormSettingLayer.title'),
+      value: null,
+      run: () => {
+        if (!channelViewId) return;
+        // A phone sets up the form on a screen of its own.
+        if (runtime.isMobile) return openScreen('formSetting', { channelViewId });
+        onClose();
+        openFormSettingLayer(dialogStore, {
+          props: { channelPageHash: pageHash, channelViewId },
+          ariaLabel: t('FormSettingLayer.title'),
           size: FORM_SUMMARY_DIALOG_SIZE,
           dismiss: { backdrop: true },
         });
