@@ -223,6 +223,19 @@ describe('setting up relation, rollup and formula fields', () => {
       page.locator('[role="option"][aria-selected="true"]').first().textContent();
     const suggestions = cy(page, 'CustomFieldFormula.suggestions');
 
+    // The service writes a formula from a request in words; one it cannot read says so.
+    await cy(page, 'CustomFieldFormula.aiRequest').fill('something nice');
+    await cy(page, 'CustomFieldFormula.aiGenerate').click();
+    await page.getByText('No formula could be made from this request.').first().waitFor();
+    await expect(input.inputValue()).resolves.toBe('');
+    await cy(page, 'CustomFieldFormula.aiRequest').fill('double Price');
+    await cy(page, 'CustomFieldFormula.aiGenerate').click();
+    await poll(() => input.inputValue()).toBe("prop('Price') * 2");
+    await expect(cy(page, 'CustomFieldFormula.status').textContent()).resolves.toBe(
+      'Result: Number',
+    );
+    await input.fill('');
+
     await input.pressSequentially('su');
     await expect(
       page.locator('[data-cy="CustomFieldFormula.suggestions"] [role="option"]').allTextContents(),

@@ -2,6 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import {
   memo,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -21,6 +22,9 @@ import {
 import { FormulaError, FORMULA_MAX_LENGTH, parseFormula } from 'libs/formula/formulaLanguage';
 import { getFieldDisplayName, type ChannelFieldDefinition } from '../customFieldUtil';
 import { CustomFieldSettingsEditorLayout } from '../settings/CustomFieldSettingsEditorLayout';
+import { settingErrorText } from '../settings/CustomFieldSettingFrame';
+import { generateCustomFieldFormula } from 'client/api/vorn/customFieldRelationApi';
+import { IconVornSpinner } from 'client/components/base/icon/generated/IconVornSpinner';
 
 const styles = stylex.create({
   root: { display: 'flex', flexDirection: 'column', gap: 10 },
@@ -70,6 +74,20 @@ const styles = stylex.create({
   status: { fontSize: 13, color: 'var(--color-g00_70)' },
   error: { color: 'var(--color-p12)' },
   label: { fontSize: 12, color: 'var(--color-g00_50)' },
+  aiRow: { display: 'flex', alignItems: 'center', gap: 6 },
+  aiInput: {
+    boxSizing: 'border-box',
+    flexGrow: 1,
+    height: 30,
+    paddingInline: 8,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_15)',
+    borderRadius: 6,
+    fontSize: 13,
+    color: 'var(--color-g00)',
+    backgroundColor: 'var(--color-bg01)',
+  },
   // A channel may have a thousand fields: their list scrolls in its own box, laid out and
   // painted apart from the formula above it, which changes on every key.
   chips: {
@@ -165,6 +183,7 @@ function faultPosition(expression: string): number | undefined {
  * caret is in, and the check of every change against the channel's fields.
  */
 export function CustomFieldFormulaEditor({
+  channelId,
   fieldId,
   fields,
   initial,
@@ -287,6 +306,45 @@ export function CustomFieldFormulaEditor({
   };
   const call = completions.call;
   const canApply = !validation?.error;
+
+  // A formula written by the service from a request in words; a newer request replaces it.
+  const [request, setRequest] = useState('');
+  const [generating, setGenerating] = useState(false);
+  const [generateError, setGenerateError] = useState<unknown>(null);
+  const generation = useRef<AbortController | null>(null);
+  useEffect(() => () => generation.current?.abort(), []);
+  const generate = async () => {
+    const asked = request.trim();
+    if (!asked) return;
+    generation.current?.abort();
+    const mine = new AbortController();
+    generation.current = mine;
+    setGenerating(true);
+    setGenerateError(null);
+    try {
+      const draft = (await generateCustomFieldFormula({
+        pageHash: channelId,
+        fieldId,
+        input: asked,
+        signal: mine.signal,
+      })) as { expression?: unknown } | null;
+      if (mine.signal.aborted) return;
+      const written = typeof draft?.expression === 'string' ? draft.expression : '';
+      setDefinition((current) => ({
+        ...current,
+        expression: written.slice(0, FORMULA_MAX_LENGTH),
+      }));
+      setListShown(false);
+      setCaret(written.length);
+    } catch (error) {
+      if (!mine.signal.aborted) setGenerateError(error ?? new Error('generate'));
+    } finally {
+      if (generation.current === mine) {
+        generation.current = null;
+        setGenerating(false);
+      }
+    }
+  };
   return (
     <CustomFieldSettingsEditorLayout
       title={t('CustomFieldFormula.editorTitle')}
@@ -324,6 +382,36 @@ export function CustomFieldFormulaEditor({
             onClick={syncCaret}
           />
         </div>
+        <div {...stylex.props(styles.aiRow)}>
+          <input
+            value={request}
+            maxLength={1000}
+            placeholder={t('CustomFieldFormula.ai.request')}
+            aria-label={t('CustomFieldFormula.ai.request')}
+            data-cy={cyid('CustomFieldFormula.aiRequest')}
+            onChange={(event) => setRequest(event.currentTarget.value)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter' && !event.nativeEvent.isComposing) void generate();
+            }}
+            {...stylex.props(styles.aiInput)}
+          />
+          <Button
+            {...buttonKeyboardActivationProps}
+            disabled={generating || !request.trim()}
+            aria-busy={generating || undefined}
+            data-cy={cyid('CustomFieldFormula.aiGenerate')}
+            onClick={() => void generate()}
+            {...stylex.props(styles.chip)}
+          >
+            {generating ? <IconVornSpinner size={14} /> : null}
+            {t('CustomFieldFormula.ai.generate')}
+          </Button>
+        </div>
+        {generateError ? (
+          <div role="alert" {...stylex.props(styles.status, styles.error)}>
+            {settingErrorText(generateError, t)}
+          </div>
+        ) : null}
         <div data-cy={cyid('CustomFieldFormula.call')} {...stylex.props(styles.hint)}>
           {call ? (
             <>
