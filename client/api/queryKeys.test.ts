@@ -68,6 +68,26 @@ describe('buildPageRequestUrl', () => {
       expected,
     );
   });
+
+  it.each<[string, string, string]>([
+    [
+      'keeps encoded values and bracketed names',
+      '/api/list?q=a%20b%26c&tags[]=x%2Cy',
+      '/api/list?page=2&q=a%20b%26c&tags[]=x%2Cy',
+    ],
+    ['reads a plus as a space', '/api/list?q=a+b', '/api/list?page=2&q=a%20b'],
+    ['keeps a name without a value', '/api/list?flag&limit=20', '/api/list?flag=&limit=20&page=2'],
+    ['joins the values of a repeated name', '/api/list?id=1&id=2', '/api/list?id=1%2C2&page=2'],
+    ['leaves out a fragment', '/api/list?limit=20#top', '/api/list?limit=20&page=2'],
+    [
+      'takes a prototype name as a plain one',
+      '/api/list?__proto__=x',
+      '/api/list?__proto__=x&page=2',
+    ],
+    ['reads a key URL without parameters', '/api/list', '/api/list?page=2'],
+  ])('%s', (_case, keyUrl, expected) => {
+    expect(buildPageRequestUrl({ keyUrl, nextName: 'page', pageParam: 2 })).toBe(expected);
+  });
 });
 
 describe('toCursorPageParam', () => {

@@ -1,5 +1,4 @@
 import { PAGE_PARAM } from 'BaseConstants/wireNames';
-import queryString from 'query-string';
 
 /** A parameter value of a query key. */
 export type QueryParamValue = string | number | boolean | null | undefined | readonly unknown[];
@@ -93,6 +92,25 @@ export function parseQueryKeyUrl(keyUrl: string): [string, Record<string, string
   return [path, params];
 }
 
+/**
+ * A key URL's path and parameters, without its fragment; a name given more than once keeps every
+ * value, in order.
+ */
+function splitKeyUrl(keyUrl: string): [string, Record<string, string | string[]>] {
+  const hashAt = keyUrl.indexOf('#');
+  const url = hashAt < 0 ? keyUrl : keyUrl.slice(0, hashAt);
+  const queryAt = url.indexOf('?');
+  // No inherited names: a parameter may be called anything, "__proto__" too.
+  const params = Object.create(null) as Record<string, string | string[]>;
+  if (queryAt < 0) return [url, params];
+  for (const [name, value] of new URLSearchParams(url.slice(queryAt + 1))) {
+    const known = params[name];
+    if (known === undefined) params[name] = value;
+    else params[name] = Array.isArray(known) ? [...known, value] : [known, value];
+  }
+  return [url.slice(0, queryAt), params];
+}
+
 /** The request URL of one page of a paged list. */
 export function buildPageRequestUrl({
   keyUrl,
@@ -103,7 +121,7 @@ export function buildPageRequestUrl({
   nextName: string;
   pageParam: unknown;
 }): string {
-  const { url, query } = queryString.parseUrl(keyUrl);
+  const [url, query] = splitKeyUrl(keyUrl);
   const params: Record<string, unknown> = { ...query };
   if (pageParam && typeof pageParam === 'object' && !Array.isArray(pageParam)) {
     Object.assign(params, pageParam);
