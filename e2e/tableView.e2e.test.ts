@@ -459,6 +459,36 @@ describe('a channel shown as a table', () => {
     await page.reload();
     await cy('TableViewTable.root').waitFor();
     await poll(header).toBe('Chore');
+
+    // The name the last save sent, typed again after the menu was reopened, is not sent again.
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'PUT' && request.url().endsWith('/channel/title-style'))
+        sent.push(
+          (
+            JSON.parse(request.postData()!) as {
+              titleStyle: { titleDisplayNameOnTableView: string };
+            }
+          ).titleStyle.titleDisplayNameOnTableView,
+        );
+    });
+    // The save is held, so that the menu opens again on the stored name.
+    await api(env, 'POST', '/api/__test/failures', {
+      body: { path: `/api/page/${channelHash}/channel/title-style`, status: 200, hold: true },
+    });
+    await cy('TableViewTitleMenu.button').click();
+    await cy('TableViewTitleMenu.name').fill('Chores');
+    await poll(() => sent.length).toBe(1);
+    await page.keyboard.press('Escape');
+    await cy('TableViewTitleMenu.name').waitFor({ state: 'detached' });
+    await cy('TableViewTitleMenu.button').click();
+    expect(await cy('TableViewTitleMenu.name').inputValue()).toBe('Chore');
+    await cy('TableViewTitleMenu.name').fill('Chores');
+    await api(env, 'POST', '/api/__test/failures/release');
+    await poll(header).toBe('Chores');
+    expect(sent).toEqual(['Chores']);
+    await page.keyboard.press('Escape');
+
     // A signed-out reader reads the name and has no menu.
     await env.browser.context.clearCookies();
     const reader = await env.newPage();
@@ -467,7 +497,7 @@ describe('a channel shown as a table', () => {
     await reader.locator('[data-cy="TableViewTable.root"]').waitFor();
     await poll(() =>
       reader.locator('[data-cy="TableViewTable.header"] > div').first().textContent(),
-    ).toBe('Chore');
+    ).toBe('Chores');
     expect(await reader.locator('[data-cy="TableViewTitleMenu.button"]').count()).toBe(0);
     await reader.close();
   });
