@@ -14,7 +14,12 @@ import {
 } from 'client/components/base/editor-vorn/stores/editing/testing/editorFixture';
 import { controlWrapper } from 'client/components/base/testing/renderControl';
 import type { ChannelViewFilterRule } from 'libs/channel/channelFieldFilter';
-import { FilterSettingDetail, FilterSettingPanel } from './VornChannelDatabaseFilterSetting';
+import type { IVornPageResponse } from 'client/api/vorn/vornPage';
+import {
+  FilterSettingDetail,
+  FilterSettingListItem,
+  FilterSettingPanel,
+} from './VornChannelDatabaseFilterSetting';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 vi.mock(
@@ -217,5 +222,49 @@ describe('the editor of one rule', () => {
     );
     await flush();
     expect(byCy('FilterSettingDetail.layer')).toBeNull();
+  });
+});
+
+describe('a person rule in the rule list', () => {
+  it.each<[string, unknown[], string]>([
+    ['a member by nickname', [7], 'Mina'],
+    ["the channel's author", [1], 'Owner'],
+    ['someone no longer known by id', [99], '99'],
+  ])('names %s', async (_case, ids, shown) => {
+    const client = createQueryClient();
+    queryUtil.init(client);
+    vi.spyOn(fetcher, 'get').mockImplementation(async (url: string) => {
+      if (url.startsWith('/api/domain/site1/members'))
+        return { list: [{ user: { id: 7, nickname: 'Mina' } }], hasMore: false } as never;
+      return new Promise(() => undefined) as never;
+    });
+    const page = {
+      id: 'c1',
+      type: 'channel',
+      domain: { id: 'site1' },
+      user: { id: 1, nickname: 'Owner' },
+      channel: { customField: { list: FIELDS } },
+    } as unknown as IVornPageResponse;
+    const { Wrapper } = controlWrapper({}, client);
+    render(
+      <MemoryRouter>
+        <Wrapper>
+          <FilterSettingListItem
+            page={page}
+            item={{
+              id: 'createdBy',
+              filterKey: 'createdBy',
+              type: 'created-by',
+              condition: ['?', ids],
+            }}
+            onEdit={() => undefined}
+            onDelete={() => undefined}
+          />
+        </Wrapper>
+      </MemoryRouter>,
+    );
+    await flush();
+    await flush();
+    expect(byCy('FilterSettingListItem.row:createdBy')!.textContent).toContain(`Contains ${shown}`);
   });
 });
