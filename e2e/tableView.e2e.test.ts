@@ -478,7 +478,7 @@ describe('a channel shown as a table', () => {
     });
     await cy('TableViewTitleMenu.button').click();
     await cy('TableViewTitleMenu.name').fill('Chores');
-    await poll(() => sent.length).toBe(1);
+    await poll(async () => sent.length).toBe(1);
     await page.keyboard.press('Escape');
     await cy('TableViewTitleMenu.name').waitFor({ state: 'detached' });
     await cy('TableViewTitleMenu.button').click();
