@@ -226,10 +226,20 @@ export class CalendarEvent {
 
   /** Whether the two events share a day. */
   conflictsWith(other: CalendarEvent): boolean {
-    return (
-      !this.startDate.isAfter(other.lastDate, 'day') &&
-      !other.startDate.isAfter(this.lastDate, 'day')
-    );
+    const [start, last] = this.dayNumbers();
+    const [otherStart, otherLast] = other.dayNumbers();
+    return start <= otherLast && otherStart <= last;
+  }
+
+  // Rows are found by comparing every pair of a week's events: their local days are read once
+  // per pair of dates, not once per comparison.
+  private days?: { start: Dayjs; last: Dayjs; numbers: [number, number] };
+  private dayNumbers(): [number, number] {
+    const start = this.startDate;
+    const last = this.lastDate;
+    if (this.days?.start !== start || this.days.last !== last)
+      this.days = { start, last, numbers: [localDayNumber(start), localDayNumber(last)] };
+    return this.days.numbers;
   }
 
   isValid(): boolean {
@@ -249,6 +259,9 @@ export class CalendarEvent {
     });
   }
 }
+
+/** A local calendar day as one number that orders like the days. */
+const localDayNumber = (date: Dayjs) => date.year() * 10_000 + date.month() * 100 + date.date();
 
 const postTime = (page: IVornPageResponse) => {
   const value = page.publishedAt ?? page.createdAt;
@@ -415,6 +428,10 @@ export function expandCalendarEventDates({
       instanceId: getOccurrenceKey(page.id, occurrence, date.hasTime ? date.timeZone : null),
       isRecurring: true,
     }));
+  // A date wholly before or after the range has no place in it.
+  const last = date.endDate ?? date.startDate;
+  if ((maxDate && date.startDate.isAfter(maxDate)) || (minDate && last.isBefore(minDate)))
+    return [];
   return [
     {
       startDate: date.startDate,
