@@ -75,6 +75,12 @@ describe('a blog post opened in its channel', () => {
     await panel.scrollIntoViewIfNeeded();
     await env.screenshot(page, 'blogPostPage-publishConfirm-378');
     await page.setViewportSize({ width: 1200, height: 900 });
+
+    // At its own address the post is the same page.
+    await page.goto(`${env.server.url}/${siteName}/${postHashes[0]}`);
+    await cy(page, 'BlogPublishConfirm.root').waitFor();
+    await cy(page, 'BlogPostSubscriptionSection.editMessage').waitFor();
+    await cy(page, 'RecommendPostSection.title').waitFor();
   });
 
   it('shows a visitor the invitation to follow the site and no sharing panel', async () => {

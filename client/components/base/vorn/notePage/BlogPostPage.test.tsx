@@ -1,8 +1,13 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BlogPostPage } from './BlogPostPage';
+import { BlogPostPage, RoutePostPage } from './BlogPostPage';
 
 const rights = vi.hoisted(() => ({ value: {} as Record<string, unknown> | undefined }));
+const view = vi.hoisted(() => ({ value: undefined as Record<string, unknown> | undefined }));
+
+vi.mock('client/hooks/vorn/useChannelView', () => ({
+  useChannelView: () => ({ channelView: view.value }),
+}));
 
 vi.mock('client/api/vorn/pageReads', () => ({ usePageRights: () => ({ data: rights.value }) }));
 vi.mock('./NotePageViewer', () => ({
@@ -33,5 +38,26 @@ describe('the blog post page', () => {
       [...container.querySelectorAll('[data-part]')].map((part) => part.getAttribute('data-part')),
     ).toEqual(parts);
     expect(container.querySelector('[data-part="post"]')?.getAttribute('data-blog')).toBe('true');
+  });
+});
+
+describe('a post at its own address', () => {
+  it.each([
+    [
+      'of a blog, to an editor',
+      { id: 'v1', viewType: 'blog' },
+      'true',
+      ['post', 'confirm', 'recommended'],
+    ],
+    ['of a feed', { id: 'v1', viewType: 'feed' }, 'false', ['post']],
+    ["while its channel's view is read", undefined, 'false', ['post']],
+  ])('%s', (_name, channelView, blog, parts) => {
+    rights.value = { canEdit: true };
+    view.value = channelView;
+    const { container } = render(<RoutePostPage domainHash="site1" pageHash="post1" />);
+    expect(
+      [...container.querySelectorAll('[data-part]')].map((part) => part.getAttribute('data-part')),
+    ).toEqual(parts);
+    expect(container.querySelector('[data-part="post"]')?.getAttribute('data-blog')).toBe(blog);
   });
 });

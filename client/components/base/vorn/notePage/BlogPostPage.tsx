@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { usePageRights } from 'client/api/vorn/pageReads';
+import { useChannelView } from 'client/hooks/vorn/useChannelView';
 import { RecommendPostSection } from 'client/components/base/vorn/channel/page/RecommendPostSection';
 import { BlogPublishConfirm } from './BlogPublishConfirm';
 import { NotePageViewer } from './NotePageViewer';
@@ -36,6 +37,38 @@ export const BlogPostPage = observer(function BlogPostPage({
         pageHash={pageHash}
         channelView={channelView}
       />
+    </>
+  );
+});
+
+/**
+ * A post at its own address: the blog post page when its channel shows as a blog, else the post
+ * viewer. The viewer keeps its place while the channel's view is read, so nothing is drawn twice.
+ */
+export const RoutePostPage = observer(function RoutePostPage({
+  domainHash,
+  pageHash,
+}: {
+  domainHash: string | null | undefined;
+  pageHash: string;
+}) {
+  const { channelView } = useChannelView({ pageHash });
+  const blogView = channelView?.viewType === 'blog' && domainHash ? channelView : null;
+  const rights = usePageRights({ pageHash, channelViewId: blogView?.id }).data;
+  return (
+    <>
+      <NotePageViewer domainHash={domainHash} pageHash={pageHash} isBlog={!!blogView} />
+      {blogView && domainHash && rights?.canEdit ? (
+        <BlogPublishConfirm domainHash={domainHash} pageHash={pageHash} />
+      ) : null}
+      {blogView && domainHash ? (
+        <RecommendPostSection
+          key={pageHash}
+          domainHash={domainHash}
+          pageHash={pageHash}
+          channelView={blogView}
+        />
+      ) : null}
     </>
   );
 });

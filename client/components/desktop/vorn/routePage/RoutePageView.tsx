@@ -57,9 +57,9 @@ const ChannelPage = lazyComponent(
   () => import('client/components/base/vorn/channel/page/ChannelPage'),
   'ChannelPage',
 );
-const NotePageViewer = lazyComponent(
-  () => import('client/components/base/vorn/notePage/NotePageViewer'),
-  'NotePageViewer',
+const RoutePostPage = lazyComponent(
+  () => import('client/components/base/vorn/notePage/BlogPostPage'),
+  'RoutePostPage',
 );
 const VornPagePostEditor = lazyComponent(
   () => import('client/components/base/vorn/postEditor/VornPagePostEditor'),
@@ -546,7 +546,7 @@ const RoutePageBody = observer(function RoutePageBody() {
           domainHash={domainHash}
           isEditing={false}
         />
-        <NotePageViewer domainHash={domainHash} pageHash={pageHash} />
+        <RoutePostPage domainHash={domainHash} pageHash={pageHash} />
       </>
     );
   } else {
