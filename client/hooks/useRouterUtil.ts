@@ -11,7 +11,7 @@ import type { RuntimeStore } from 'client/stores/RuntimeStore';
 import { useStores } from 'client/stores/StoresContext';
 import type { VornNavStore } from 'client/stores/VornNavStore';
 import { createHandOffState } from 'client/api/vorn/customDomainHandOff';
-import { HAND_OFF_PARAM } from 'client/api/vorn/vornLoginRedirect';
+import { HAND_OFF_PARAM } from 'client/api/vorn/handOffParams';
 import { useAppRouterCanGoBack } from './appRouter';
 import {
   DETAIL_QUERY_KEY,

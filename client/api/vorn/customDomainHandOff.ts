@@ -1,5 +1,5 @@
 import { fetcher } from 'client/api/fetcher';
-import { HAND_OFF_PARAM } from './vornLoginRedirect';
+import { HAND_OFF_PARAM } from './handOffParams';
 
 /** Tab storage of the state value a custom domain sent with its visitor to the login page. */
 export const HAND_OFF_STATE_STORAGE_KEY = 'vornpage:handOffState';

@@ -1,4 +1,5 @@
 import { fetcher } from 'client/api/fetcher';
+import { HAND_OFF_PARAM } from './handOffParams';
 
 /** The service's OAuth authorisation page. */
 export const OAUTH_AUTHORIZE_PATH = '/s/oauth/authorize';
@@ -46,14 +47,6 @@ export function redirectToOauthAuthorize(
   location.replace(resolveOauthAuthorizeRedirect(value, location.origin) ?? '/');
   return true;
 }
-
-/** The query parameters of the session hand-off to a site's custom domain. */
-export const HAND_OFF_PARAM = {
-  /** The one-time code the custom domain exchanges for its own session. */
-  CODE: 'handOffCode',
-  /** The value the custom domain chose when it sent the visitor here; the code is bound to it. */
-  STATE: 'handOffState',
-} as const;
 
 // Never carried on to the custom domain: tokens have no place in an address.
 const NEVER_HANDED_ON = ['redirectUri', 'acc', 'ref', HAND_OFF_PARAM.CODE, HAND_OFF_PARAM.STATE];

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { createPortal } from 'react-dom';
-import { floatingValueLabelStore } from './floatingValueLabel';
+import { floatingValueLabelStore } from './floatingValueLabelStore';
 
 /**
  * Draws the application's one floating value label into the document body while a handle shows

@@ -2,11 +2,8 @@ import { act, render, renderHook } from '@testing-library/react';
 import { reaction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FloatingValueLabel } from './FloatingValueLabel';
-import {
-  floatingValueLabelStore,
-  useFloatingValueLabel,
-  type FloatingValueLabelOptions,
-} from './floatingValueLabel';
+import { useFloatingValueLabel, type FloatingValueLabelOptions } from './floatingValueLabel';
+import { floatingValueLabelStore } from './floatingValueLabelStore';
 
 function element(box: { left: number; top: number; width: number; height: number }) {
   const node = document.createElement('div');

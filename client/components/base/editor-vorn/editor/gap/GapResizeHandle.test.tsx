@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
 import FloatingLayerContainer from '../../../modal/FloatingLayerContainer';
-import { floatingValueLabelStore } from '../../../modal/floatingValueLabel';
+import { floatingValueLabelStore } from '../../../modal/floatingValueLabelStore';
 import { b, editorOf } from '../../stores/editing/testing/editorFixture';
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import { DRAG_MOVE_INTERVAL_MS } from '../../style/DragResizer';

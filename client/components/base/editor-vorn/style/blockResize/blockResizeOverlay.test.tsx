@@ -5,7 +5,7 @@ import { controlWrapper } from 'client/components/base/testing/renderControl';
 import { b, editorOf } from '../../stores/editing/testing/editorFixture';
 import type { BlockSpec } from '../../stores/testing/pageFixture';
 import type { BlockValue } from '../../stores/graph/types';
-import { floatingValueLabelStore } from 'client/components/base/modal/floatingValueLabel';
+import { floatingValueLabelStore } from 'client/components/base/modal/floatingValueLabelStore';
 import { BlockResizeOverlay } from './BlockResizeOverlay';
 import {
   getDraggedSize,
