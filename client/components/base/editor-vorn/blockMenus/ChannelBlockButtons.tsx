@@ -398,29 +398,19 @@ function ChannelSettingLayer({
   isVisible: boolean;
   onToggle: (visible: boolean) => void;
 }) {
-  if (children)
-    return (
-      <FloatingLayer
-        name={name}
-        visible={isVisible && !!anchor.current}
-        triggerElement={anchor.current ?? undefined}
-        vertical="top"
-        horizontal="rightout"
-        marginHorizontal={2}
-        marginVertical={0}
-        withoutOverlay
-        onToggle={(next) => onToggle(next)}
-      >
-        <div
-          role="dialog"
-          aria-label={title}
-          data-selection-safe="true"
-          data-cy={cyid(`${name}.root`)}
-        >
-          {isVisible ? children : null}
-        </div>
-      </FloatingLayer>
-    );
+  // An editor brings its own card; the lines are drawn on one.
+  const card = children
+    ? {}
+    : {
+        className: 'css-shadow-box',
+        style: {
+          minWidth: 220,
+          padding: 12,
+          borderRadius: 8,
+          backgroundColor: 'var(--color-bg01)',
+          fontSize: 14,
+        },
+      };
   return (
     <FloatingLayer
       name={name}
@@ -438,21 +428,22 @@ function ChannelSettingLayer({
         aria-label={title}
         data-selection-safe="true"
         data-cy={cyid(`${name}.root`)}
-        className="css-shadow-box"
-        style={{
-          minWidth: 220,
-          padding: 12,
-          borderRadius: 8,
-          backgroundColor: 'var(--color-bg01)',
-          fontSize: 14,
-        }}
+        {...card}
       >
-        <div style={{ fontWeight: 600, marginBottom: 6 }}>{title}</div>
-        {(lines ?? []).map((line, index) => (
-          <div key={index} style={{ color: 'var(--color-g00_60)', fontSize: 13 }}>
-            {line}
-          </div>
-        ))}
+        {children ? (
+          isVisible ? (
+            children
+          ) : null
+        ) : (
+          <>
+            <div style={{ fontWeight: 600, marginBottom: 6 }}>{title}</div>
+            {(lines ?? []).map((line, index) => (
+              <div key={index} style={{ color: 'var(--color-g00_60)', fontSize: 13 }}>
+                {line}
+              </div>
+            ))}
+          </>
+        )}
       </div>
     </FloatingLayer>
   );
