@@ -71,9 +71,12 @@ async function timeKeys(
   await element.press('End');
   for (let key = 0; key < ROUNDS + WARM_UP; key += 1) {
     await page.keyboard.press(key % 2 === 0 ? 'p' : 'Backspace');
+    // Polled on a timer: polling on animation frames would keep the page producing frames on
+    // the display's clock, and each key's frame would wait for its next tick.
     await page.waitForFunction(
       (count) => (window as unknown as Probe).__keyTimes.length >= count,
       key + 1,
+      { polling: 5 },
     );
   }
   const { painted, handled } = await page.evaluate(() => ({
@@ -117,7 +120,6 @@ try {
   // types into an editor already shown.
   await page.waitForFunction(() => document.getAnimations().length === 0);
   await page.waitForLoadState('networkidle');
-  if (process.env.BENCH_SETTLE_MS) await page.waitForTimeout(Number(process.env.BENCH_SETTLE_MS));
   const editor = await timeKeys(page, input);
   // Sanity: the editor checked and drew every key (a word at the end is being completed).
   const shown = await page.locator(input).inputValue();
