@@ -9,6 +9,7 @@ import {
   type OwnedSite,
 } from './harness';
 import { api } from './pageChrome/chromeFixture';
+import { IPHONE_UA } from './phone';
 
 const FIELDS = [
   { id: 'note', type: 'text', name: 'Note' },
@@ -27,6 +28,10 @@ const FIELDS = [
   { id: 'crew', type: 'person', name: 'Crew' },
   { id: 'writer', type: 'created-by', name: 'Writer' },
   { id: 'published', type: 'published-at', name: 'Published' },
+  { id: 'due', type: 'date', name: 'Due' },
+  { id: 'spot', type: 'location', name: 'Spot' },
+  { id: 'home', type: 'address', name: 'Home' },
+  { id: 'docs', type: 'file', name: 'Docs' },
 ];
 
 describe('field values edited in place on a channel view', () => {
@@ -96,6 +101,20 @@ describe('field values edited in place on a channel view', () => {
           score: 2,
           stage: ['cut'],
           crew: [String(ownerId)],
+          due: { date: ['2026-05-01'] },
+          spot: { lat: 37.5, lng: 127.0, name: 'Old shed' },
+          home: {
+            version: 1,
+            country: 'US',
+            line1: '1 Main St',
+            line2: '',
+            city: 'Springfield',
+            region: 'IL',
+            postalCode: '62701',
+          },
+          docs: [
+            { id: 'plan', filename: 'plan.png', mimeType: 'image/png', path: '/api/file/plan' },
+          ],
         },
       },
       token: site.accessToken,
@@ -205,6 +224,17 @@ describe('field values edited in place on a channel view', () => {
       return picked?.length === 1 && picked[0] !== 'glue' && picked[0] !== 'cut';
     }).toBe(true);
     await poll(() => page.getByText('Varnish').count()).toBeGreaterThan(0);
+    // The new option takes a colour no other option of the field has.
+    const made = (
+      (await api(env, 'GET', `/api/page/${channel}`, { token: site.accessToken })) as {
+        channel: {
+          customField: { list: { id: string; select?: { name: string; color?: string }[] }[] };
+        };
+      }
+    ).channel.customField.list
+      .find((field) => field.id === 'stage')!
+      .select!.find((option) => option.name === 'Varnish')!;
+    expect(made.color).toMatch(/^tb(0[3-9]|1[01])$/);
     await env.screenshot(page, 'fieldValuesInPlace-option-1200');
   });
 
@@ -220,6 +250,46 @@ describe('field values edited in place on a channel view', () => {
     if (await cy('TagSelectorLayer.root:stage').count()) await page.keyboard.press('Escape');
     await poll(() => cy('SelectedTagList.tag:glue').count()).toBe(1);
     expect(await cy('SelectedTagList.tag:cut').count()).toBe(0);
+  });
+
+  it('renames an option typed fast to the last text, also answered last-first, and recolours it', async () => {
+    const options = async () =>
+      (
+        (await api(env, 'GET', `/api/page/${channel}`, { token: site.accessToken })) as {
+          channel: {
+            customField: {
+              list: { id: string; select?: { id: string; name: string; color?: string }[] }[];
+            };
+          };
+        }
+      ).channel.customField.list.find((field) => field.id === 'stage')!.select!;
+    if (!(await cy('TagSelectorLayer.root:stage').count()))
+      await cy('TagSelector.input:stage').click();
+    await cy('TagOptionRow.edit:cut').click();
+    const name = cy('TagOptionMenu.name:cut');
+    await poll(() => name.evaluate((input) => input === document.activeElement)).toBe(true);
+    await api(env, 'POST', '/api/__test/reverse-order-answers', { body: { quietMs: 150 } });
+    try {
+      await name.press('ControlOrMeta+A');
+      await name.pressSequentially('Rough cut');
+      await poll(async () => (await options()).find((option) => option.id === 'cut')?.name).toBe(
+        'Rough cut',
+      );
+    } finally {
+      await api(env, 'POST', '/api/__test/reverse-order-answers', { body: { quietMs: 0 } });
+    }
+    expect(await name.inputValue()).toBe('Rough cut');
+    await cy('TagOptionMenu.color:tb05').click();
+    await poll(async () => (await options()).find((option) => option.id === 'cut')?.color).toBe(
+      'tb05',
+    );
+    await poll(() =>
+      cy('TagOptionRow.tag:cut').evaluate((tag) => (tag as HTMLElement).style.backgroundColor),
+    ).toBe('var(--color-tb05)');
+    await env.screenshot(page, 'fieldValuesInPlace-option-menu-1200');
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await cy('TagSelectorLayer.root:stage').waitFor({ state: 'detached' });
   });
 
   it('fits the values and their editor on a 378 px wide window', async () => {
@@ -317,6 +387,116 @@ describe('field values edited in place on a channel view', () => {
         .textContent(),
     ).toContain('Bowen');
     await env.screenshot(page, 'fieldValuesInPlace-writer-1200');
+  });
+
+  it('sets a date with its calendar colour, a place, an address and a file, which a second tab shows', async () => {
+    const oak = cy(`TimelineViewNoteItem.root:${post}`);
+    const second = await env.newPage();
+    await second.setViewportSize({ width: 1200, height: 900 });
+    await second.goto(`${env.server.url}/${site.siteName}/${channel}`);
+    const there = second.locator(`[data-cy="TimelineViewNoteItem.root:${post}"]`);
+    await there.locator('[data-cy="CustomFieldDateValue.button:due"]').waitFor();
+
+    await oak.locator('[data-cy="CustomFieldDateValue.button:due"]').click();
+    const picker = cy('CustomFieldDateValue.layer:due');
+    await picker
+      .locator(
+        '.react-calendar__month-view__days__day:not(.react-calendar__month-view__days__day--neighboringMonth)',
+      )
+      .filter({ has: page.locator('abbr:text-is("21")') })
+      .click({ timeout: HANG_LIMIT_MS });
+    await poll(async () => ((await stored()).due as { date: string[] }).date).toEqual([
+      '2026-05-21',
+    ]);
+    await picker.locator('[data-cy="CalendarEventBackgroundColorSelect.button"]').click();
+    const colours = cy('CalendarEventBackgroundColorSelect.layer');
+    await colours
+      .locator('[data-cy="CalendarEventBackgroundColorSelectLayer.section:noteCustomField"]')
+      .click();
+    await colours.locator('[data-cy="CalendarEventColorChips.chip:tb02"]').click();
+    await poll(async () => (await stored()).due).toMatchObject({
+      date: ['2026-05-21'],
+      backgroundColor: 'var(--color-tb02)',
+    });
+    await env.screenshot(page, 'fieldValuesInPlace-date-1200');
+    await page.keyboard.press('Escape');
+    await page.mouse.click(1100, 850);
+    await picker.waitFor({ state: 'detached' });
+    await poll(() =>
+      oak
+        .locator('[data-cy="CustomFieldDateValue.colour:due"]')
+        .evaluate((swatch) => (swatch as HTMLElement).style.backgroundColor),
+    ).toBe('var(--color-tb02)');
+
+    await oak.locator('[data-cy="CustomFieldLocationValue.button:spot"]').click();
+    await cy('CustomFieldLocation.search').fill('cafe');
+    await cy('CustomFieldLocation.resultButton:stand-in-gangnam-cafe').click();
+    await poll(async () => (await stored()).spot).toMatchObject({ name: 'Teheran Cafe' });
+    await poll(() =>
+      oak.locator('[data-cy="CustomFieldLocationValue.button:spot"]').textContent(),
+    ).toMatch(/^Teheran Cafe/);
+
+    await cy(`CustomFieldAddress.edit:${post}:home`).click();
+    await cy('FormAddressInput.country').selectOption('KR');
+    await cy('FormAddressInput.search').click();
+    await cy('PostcodeStandIn.result:0').click();
+    await cy('FormAddressSearchDialog.wrap').waitFor({ state: 'detached' });
+    await cy('CustomFieldAddressEditor.save').click();
+    await cy('CustomFieldAddressEditor.wrap').waitFor({ state: 'detached' });
+    await poll(async () => (await stored()).home).toMatchObject({
+      country: 'KR',
+      line1: '서울 강남구 테헤란로 152',
+    });
+
+    await oak
+      .locator('[data-cy="CustomFieldFile.input:docs"]')
+      .setInputFiles([
+        { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('minutes') },
+      ]);
+    await poll(async () =>
+      ((await stored()).docs as { filename: string }[]).map((file) => file.filename),
+    ).toEqual(['plan.png', 'notes.txt']);
+    await env.screenshot(page, 'fieldValuesInPlace-places-1200');
+
+    // The other tab follows without a reload.
+    await poll(() => there.textContent()).toContain('Teheran Cafe');
+    await poll(() => there.textContent()).toContain('테헤란로 152');
+    await poll(() => there.textContent()).toContain('notes.txt');
+    await second.close();
+  });
+
+  it('opens the pickers as bottom sheets on a phone', async () => {
+    const phone = await env.browser.context.browser()!.newContext({
+      viewport: { width: 378, height: 820 },
+      isMobile: true,
+      hasTouch: true,
+      userAgent: IPHONE_UA,
+      storageState: await env.browser.context.storageState(),
+    });
+    try {
+      const tab = await phone.newPage();
+      await tab.goto(`${env.server.url}/${site.siteName}/${channel}`);
+      const oak = tab.locator(`[data-cy="TimelineViewNoteItem.root:${post}"]`);
+      await oak.waitFor();
+      await oak.locator('[data-cy="CustomFieldPerson.value:crew"]').tap();
+      const sheet = tab.locator('[role="dialog"]').filter({
+        has: tab.locator('[data-cy="PersonSelectorList.search"]'),
+      });
+      await sheet.waitFor();
+      // A sheet across the whole width of the screen, not a layer beside the value.
+      const box = (await sheet.boundingBox())!;
+      expect([box.x <= 0, Math.round(box.width) >= 378]).toEqual([true, true]);
+      await env.screenshot(tab, 'fieldValuesInPlace-people-sheet-378');
+      await tab.reload();
+      await oak.locator('[data-cy="TagSelector.input:stage"]').tap();
+      const options = tab.locator('[role="dialog"]').filter({
+        has: tab.locator('[data-cy="TagSelectorLayer.root:stage"]'),
+      });
+      await options.waitFor();
+      await env.screenshot(tab, 'fieldValuesInPlace-options-sheet-378');
+    } finally {
+      await phone.close();
+    }
   });
 
   it('shows a reader the values read-only', async () => {
