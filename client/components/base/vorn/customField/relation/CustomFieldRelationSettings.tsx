@@ -470,3 +470,7 @@ export const CustomFieldRelationChannelPicker = observer(function CustomFieldRel
     </CustomFieldSettingPanel>
   );
 });
+
+/** The names the form editor's relation question knows these screens by. */
+export { CustomFieldRelationSettings as RelationSettingPanel };
+export { CustomFieldRelationChannelPicker as RelationChannelPicker };
