@@ -53,10 +53,10 @@ export function checkedRelation(
   const record = { ...(stored ?? {}), ...recordOf(given) };
   const hash = record.channelPageId;
   if (typeof hash !== 'string' || !PAGE_HASH.test(hash))
-    throw new ApiError(400, 'error.message.invalidCustomField');
+    throw new ApiError(400, 'error.message.invalidRelation');
   // A stored relation keeps its target: links and the inverse field belong to it.
   if (stored && stored.channelPageId !== hash)
-    throw new ApiError(400, 'error.message.invalidCustomField');
+    throw new ApiError(400, 'error.message.invalidRelation');
   const target = targets.readableChannel(hash);
   const targetFields = targets.fieldsOf(target).filter((field) => field.deleted !== true);
   const kept: Values = { channelPageId: hash };
@@ -67,7 +67,7 @@ export function checkedRelation(
       ids.length > MAX_DISPLAY_FIELDS ||
       !ids.every((id) => targetFields.some((field) => field.id === id))
     )
-      throw new ApiError(400, 'error.message.invalidCustomField');
+      throw new ApiError(400, 'error.message.invalidRelation');
     kept.displayFields = [...new Set(ids as string[])];
   }
   const conditions = checkedConditions(record.conditions, targetFields, ownFields);
@@ -75,12 +75,12 @@ export function checkedRelation(
   if (record.limit === 1) kept.limit = 1;
   if (record.twoWay !== undefined) {
     if (typeof record.twoWay !== 'boolean')
-      throw new ApiError(400, 'error.message.invalidCustomField');
+      throw new ApiError(400, 'error.message.invalidRelation');
     kept.twoWay = record.twoWay;
   }
   if (record.inverseName !== undefined) {
     if (typeof record.inverseName !== 'string')
-      throw new ApiError(400, 'error.message.invalidCustomField');
+      throw new ApiError(400, 'error.message.invalidRelation');
     kept.inverseName = record.inverseName.trim().slice(0, MAX_INVERSE_NAME);
   }
   // The inverse field's id is the service's to keep; a caller cannot point it elsewhere.

@@ -345,7 +345,7 @@ export function createCustomFieldRoutes(auth: AuthStandIn) {
       if (!field) return null;
       const relation = field.relation as Record<string, unknown>;
       const target = access.knownPage(String(relation.channelPageId));
-      if (!access.mayManagePage(target, userId)) throw new ApiError(403, 'error.message.forbidden');
+      if (!access.mayManagePage(target, userId)) throw new ApiError(403, 'error.message.403');
       const targetList = channelFieldsOf(target);
       const ownName =
         String((channel.channel as { name?: unknown } | undefined)?.name ?? channel.title ?? '') ||
@@ -394,14 +394,13 @@ export function createCustomFieldRoutes(auth: AuthStandIn) {
       const trash = channelTrashOf(channel);
       const userId = userIdOf(c, auth);
       const mustManage = () => {
-        if (!access.mayManagePage(channel, userId))
-          throw new ApiError(403, 'error.message.forbidden');
+        if (!access.mayManagePage(channel, userId)) throw new ApiError(403, 'error.message.403');
       };
       const targets: RelationTargets = {
         readableChannel: (hash) => {
           const target = access.fullyReadablePage(hash, userId);
           if (target.type !== 'channel' || target.isDeleted === true || target.id === channel.id)
-            throw new ApiError(400, 'error.message.invalidCustomField');
+            throw new ApiError(400, 'error.message.invalidRelation');
           return target;
         },
         fieldsOf: channelFieldsOf,
