@@ -19,6 +19,7 @@ import { sxc } from 'client/styles/sxc';
 import { cyid } from 'libs/cyid';
 import { useChannelCategory } from '../ChannelCategoryContext';
 import { useChannelViewItems } from '../page/useChannelViewItems';
+import { useChannelDetailPageLinks } from '../page/useOpenChannelDetailPage';
 import {
   CalendarEvent,
   expandCalendarEventDates,
@@ -358,7 +359,8 @@ export const MobileMonthView = memo(
       }
       return byDay;
     }, [data.calendarHolidays]);
-    const context: BarContext = { channelPage: page, channelView, domain: null, field };
+    const links = useChannelDetailPageLinks({ channelPage: page, channelView, domain: null });
+    const context: BarContext = { channelPage: page, channelView, domain: null, field, links };
     const month = state.currentDate;
     return (
       <div

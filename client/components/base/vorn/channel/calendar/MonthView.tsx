@@ -35,7 +35,7 @@ import { sxc } from 'client/styles/sxc';
 import { cyid } from 'libs/cyid';
 import { useChannelNoteManagement } from '../page/useChannelNoteManagement';
 import { useChannelViewItems } from '../page/useChannelViewItems';
-import { useOpenChannelDetailPage } from '../page/useOpenChannelDetailPage';
+import { useChannelDetailPageLinks } from '../page/useOpenChannelDetailPage';
 import {
   CALENDAR_DRAG_ELEMENT,
   CalendarEvent,
@@ -295,6 +295,7 @@ export interface BarContext {
   channelView: ChannelView;
   domain: RouteDomain | null | undefined;
   field: ChannelFieldDefinition | null;
+  links: ReturnType<typeof useChannelDetailPageLinks>;
 }
 
 /** One post on the grid, as a link that opens it. */
@@ -322,21 +323,17 @@ const CalendarEventLink = observer(function CalendarEventLink({
   children?: React.ReactNode;
 }) {
   const { t } = useTrans();
-  const { detailPageUrl, openChannelDetailPage } = useOpenChannelDetailPage({
-    page: calendarEvent.page,
-    channelPage: context.channelPage,
-    channelView: context.channelView,
-    domain: context.domain,
-    // An occurrence opens as itself, so that deleting it can ask which occurrences go.
-    occurrence:
-      calendarEvent.isRecurring && context.field
-        ? {
-            fieldId: context.field.id,
-            start: calendarEvent.startDate.valueOf(),
-            end: calendarEvent.endDate?.valueOf(),
-          }
-        : null,
-  });
+  // An occurrence opens as itself, so that deleting it can ask which occurrences go.
+  const occurrence =
+    calendarEvent.isRecurring && context.field
+      ? {
+          fieldId: context.field.id,
+          start: calendarEvent.startDate.valueOf(),
+          end: calendarEvent.endDate?.valueOf(),
+        }
+      : null;
+  const detailPageUrl = context.links.hrefOf(calendarEvent.page, occurrence);
+  const openChannelDetailPage = () => context.links.open(calendarEvent.page, occurrence);
   const title = calendarEvent.title || t('noTitle');
   const time =
     calendarEvent.hasTime && !calendarEvent.isRange ? calendarEvent.startDate.format('HH:mm') : '';
@@ -1163,7 +1160,8 @@ export const MonthView = observer(function MonthView({
     drag?.kind === CALENDAR_DRAG_ELEMENT.LEFT_HANDLER ||
     drag?.kind === CALENDAR_DRAG_ELEMENT.RIGHT_HANDLER;
   const moving = drag?.kind === CALENDAR_DRAG_ELEMENT.CALENDAR_EVENT;
-  const context: BarContext = { channelPage: page, channelView, domain, field };
+  const links = useChannelDetailPageLinks({ channelPage: page, channelView, domain });
+  const context: BarContext = { channelPage: page, channelView, domain, field, links };
   const contextRef = useRef(context);
   contextRef.current = context;
   const onClickMore = useCallback(

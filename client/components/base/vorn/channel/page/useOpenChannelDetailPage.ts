@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { useRouterUtil, type RouteDomain, type RoutePage } from 'client/hooks/useRouterUtil';
@@ -100,4 +100,58 @@ export function useOpenChannelDetailPage({
     [build, opensNothing, router, confirmEditing],
   );
   return { detailPageUrl, openChannelDetailPage };
+}
+
+/** The occurrence of a repeating date an item is opened as. */
+type Occurrence = { fieldId: string; start: number; end?: number } | null | undefined;
+
+/**
+ * The detail links of many items of one view at once (a month of a calendar): one router and one
+ * edit state for all of them, where a hook per item would cost each item its own.
+ */
+export function useChannelDetailPageLinks({
+  channelPage,
+  channelView,
+  domain,
+}: {
+  channelPage: IVornPageResponse | null | undefined;
+  channelView: ChannelView | null | undefined;
+  domain: RouteDomain | null | undefined;
+}) {
+  const router = useRouterUtil();
+  const { vornNav } = useStores();
+  const isEditing = vornNav.isVornpageEditing;
+  const { confirmEditing } = usePostDetailEditState();
+  return useMemo(() => {
+    const urlOf = (page: IVornPageResponse, occurrence: Occurrence) =>
+      domain
+        ? router.getPostUrl({
+            domain,
+            page: page as unknown as RoutePage,
+            parentPage: channelPage as unknown as RoutePage,
+            v: channelView?.id,
+            ...(occurrence
+              ? {
+                  occurrencePageId: page.id,
+                  occurrenceFieldId: occurrence.fieldId,
+                  occurrenceStart: occurrence.start,
+                  occurrenceEnd: occurrence.end,
+                }
+              : {}),
+          })
+        : undefined;
+    return {
+      hrefOf(page: IVornPageResponse, occurrence?: Occurrence): string | undefined {
+        const url = urlOf(page, occurrence);
+        if (url === undefined) return undefined;
+        return itemOpensNothing({ page, channelView, isEditing }) ? '' : url;
+      },
+      open(page: IVornPageResponse, occurrence?: Occurrence): void {
+        if (itemOpensNothing({ page, channelView, isEditing })) return;
+        const target = urlOf(page, occurrence);
+        // An existing post's edit open in the detail is dropped only once the reader agreed.
+        if (target) void confirmEditing(() => void router.push(target));
+      },
+    };
+  }, [router, domain, channelPage, channelView, isEditing, confirmEditing]);
 }
