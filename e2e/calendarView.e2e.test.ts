@@ -227,6 +227,31 @@ describe("a channel's calendar view", () => {
     await layer.waitFor({ state: 'detached', timeout: HANG_LIMIT_MS });
   });
 
+  it("offers the same list from the channel's toolbar, each place with its own button", async () => {
+    await page.goto(channelUrl());
+    const toolbar = cy('ChannelDatabaseToolbarActions.root');
+    await toolbar.waitFor({ timeout: HANG_LIMIT_MS });
+    // The toolbar holds the list beside the search; a map's location list is not a calendar's.
+    expect(await toolbar.locator('[data-cy="ChannelDatabaseSearchBox.button"]').count()).toBe(1);
+    expect(await cy('ChannelDatabaseToolbarActions.noLocationPages').count()).toBe(0);
+    await cy('ChannelDatabaseToolbarActions.noDatePages').click({ timeout: HANG_LIMIT_MS });
+    const layer = cy('NoDatePagesLayer.container');
+    await layer.waitFor({ timeout: HANG_LIMIT_MS });
+    const rows = layer.locator('[data-cy^="NoDatePageList.item:"]');
+    await poll(() => rows.count()).toBe(1);
+    expect(await rows.first().getAttribute('data-cy')).toBe(
+      `NoDatePageList.item:${ids['Undated idea']}`,
+    );
+    await page.keyboard.press('Escape');
+    await layer.waitFor({ state: 'detached', timeout: HANG_LIMIT_MS });
+    // The search beside it still opens for typing and closes on Escape.
+    await cy('ChannelDatabaseSearchBox.button').click({ timeout: HANG_LIMIT_MS });
+    const input = cy('ChannelDatabaseSearchBox.input');
+    await input.fill('Harbour');
+    await input.press('Escape');
+    await input.waitFor({ state: 'detached', timeout: HANG_LIMIT_MS });
+  });
+
   it('writes a new post dated on the day whose add button is pressed', async () => {
     await page.goto(channelUrl());
     const day = page.locator('[data-calendar-day="2030-05-20"]');

@@ -301,6 +301,14 @@ describe('a map channel on its page', () => {
     await page.waitForURL((url) => url.searchParams.get('post') === ids['Also unplaced']);
     expect(new URL(page.url()).searchParams.get('v')).toBeTruthy();
     expect(await layer.count()).toBe(0);
+    // The channel's toolbar offers the same list; a map has no list of undated posts.
+    await openMap(page, [ids['Namsan Tower']]);
+    expect(await cy(page, 'ChannelDatabaseToolbarActions.noDatePages').count()).toBe(0);
+    await cy(page, 'ChannelDatabaseToolbarActions.noLocationPages').click();
+    await layer.waitFor();
+    await poll(layerRows).toContain(ids['Not placed yet']);
+    await page.keyboard.press('Escape');
+    await layer.waitFor({ state: 'detached' });
     // "Pick on map" sends the map into placing that post.
     await openMap(page, [ids['Namsan Tower']]);
     await cy(page, 'MapViewBody.noLocationPages').click();

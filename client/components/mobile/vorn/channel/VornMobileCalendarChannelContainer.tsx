@@ -66,8 +66,6 @@ const VornMobileCalendarChannelContainer = observer(function VornMobileCalendarC
           channelViewList={channelViewList}
           domain={page.domain?.name ? { id: page.domain.id, name: page.domain.name } : null}
           pagePermission={pagePermission}
-          keyword=""
-          onKeywordChange={() => undefined}
           showSearch={false}
         />
       </div>

@@ -21,7 +21,7 @@ import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { lazyComponent } from 'client/clientUtils/lazyComponent';
 import ChannelCategorySelector from '../category/ChannelCategorySelector';
-import { ChannelDatabaseSearchBox } from 'client/components/mobile/vorn/channel/ChannelDatabaseSearchBox';
+import { ChannelDatabaseToolbarActionsAsync } from 'client/components/mobile/vorn/channel/ChannelDatabaseToolbarActionsAsync';
 import { ChannelCategoryProvider, useChannelCategory } from '../ChannelCategoryContext';
 import { ChannelSearchContext } from '../ChannelSearchContext';
 import { VornChannelHeader } from '../VornChannelHeader';
@@ -165,7 +165,7 @@ export function ChannelPageContent({
     });
   // The search text narrows every list of the view below; a new view starts without one.
   const [keyword, setKeyword] = useState('');
-  const search = useMemo(() => ({ keyword }), [keyword]);
+  const search = useMemo(() => ({ keyword, setKeyword }), [keyword]);
   return (
     <ChannelSearchContext.Provider value={search}>
       {isChatFeedView(channelView.viewType) ? (
@@ -183,17 +183,15 @@ export function ChannelPageContent({
         channelViewList={channelViewList}
         domain={domain}
         pagePermission={pagePermission}
-        keyword={keyword}
-        onKeywordChange={setKeyword}
         // A conversation is read as messages, not searched as posts.
         showSearch={!isChatFeedView(channelView.viewType)}
         fallback={
           isChatFeedView(channelView.viewType) ? null : (
             <div {...stylex.props(styles.toolbar)}>
-              <ChannelDatabaseSearchBox
-                keyword={keyword}
-                onKeywordChange={setKeyword}
-                closeOnBlur
+              <ChannelDatabaseToolbarActionsAsync
+                page={page}
+                channelView={channelView}
+                domain={domain}
               />
             </div>
           )

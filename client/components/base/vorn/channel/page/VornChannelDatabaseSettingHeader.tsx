@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import type { IVornPageResponse, PageRights } from 'client/api/vorn/vornPage';
-import { ChannelDatabaseSearchBox } from 'client/components/mobile/vorn/channel/ChannelDatabaseSearchBox';
+import { ChannelDatabaseToolbarActionsAsync } from 'client/components/mobile/vorn/channel/ChannelDatabaseToolbarActionsAsync';
 import {
   firstText,
   ROUTE_QUERY_KEY,
@@ -13,6 +13,7 @@ import {
 import { getStyleConstant } from 'client/constants/styleConstants';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import { useChannelSearchKeyword } from '../ChannelSearchContext';
 import {
   channelSettingHeaderLayout,
   shouldShowChannelMultiViewBar,
@@ -49,8 +50,6 @@ export const VornChannelDatabaseSettingHeader = observer(function VornChannelDat
   channelViewList,
   domain,
   pagePermission,
-  keyword,
-  onKeywordChange,
   showSearch,
   paddingLeft = 0,
   paddingRight = 0,
@@ -62,8 +61,7 @@ export const VornChannelDatabaseSettingHeader = observer(function VornChannelDat
   channelViewList: readonly ChannelView[];
   domain: RouteDomain | null | undefined;
   pagePermission: PageRights | null | undefined;
-  keyword: string;
-  onKeywordChange: (keyword: string) => void;
+  /** Whether the view's toolbar (its search and lists) shows. */
   showSearch: boolean;
   paddingLeft?: number;
   paddingRight?: number;
@@ -73,6 +71,7 @@ export const VornChannelDatabaseSettingHeader = observer(function VornChannelDat
 }) {
   const { vornNav, runtime } = useStores();
   const router = useRouterUtil();
+  const keyword = useChannelSearchKeyword();
   const [isSearchOpen, setSearchOpen] = useState(keyword !== '');
   const isEditing = vornNav.isVornpageEditing;
   const { drawBar, showTabs } = channelSettingHeaderLayout({
@@ -103,11 +102,11 @@ export const VornChannelDatabaseSettingHeader = observer(function VornChannelDat
       ) : null}
       {showSearch ? (
         <div {...stylex.props(styles.toolbar)}>
-          <ChannelDatabaseSearchBox
-            keyword={keyword}
-            onKeywordChange={onKeywordChange}
-            closeOnBlur
-            onVisibleChange={setSearchOpen}
+          <ChannelDatabaseToolbarActionsAsync
+            page={page}
+            channelView={channelView}
+            domain={domain}
+            onSearchInputVisibleChange={setSearchOpen}
           />
         </div>
       ) : null}
