@@ -6,6 +6,9 @@
 // - a send: the send button's click to the frame showing the pending bubble.
 // Beside each, how many other message rows changed in the page (any DOM change inside a row):
 // the new bubble alone is the aim.
+// Rounds are paced as people are: each starts once the page is quiet again (its reads answered,
+// the scroll's settling done), the send is a pointer's rest, press and release, and nothing asks
+// for a frame while a round waits: "painted" is the frame that the bubble's own drawing brings.
 import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
@@ -16,15 +19,20 @@ const MESSAGES = Number(process.env.BENCH_DM_MESSAGES ?? 2_000);
 const ROUNDS = Number(process.env.BENCH_DM_ROUNDS ?? 40);
 const AIM_MS = 16;
 const ON_DEMAND_FLAGS = ['--disable-frame-rate-limit', '--disable-gpu-vsync'];
+const POINTER_PAUSE_MS = 33;
+// Longer than the list's scroll settling after a message, so that no round starts inside the last.
+const QUIET_MS = 400;
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const snapshotOf = (line: string) => {
   const graph = PageGraph.create();
   graph.insertBlock('text', { value: text(line) });
   return graph.toSnapshot();
 };
+// The nearest-rank percentile: the smallest value that at least that share of the values reach.
 const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)];
 };
 const round = (value: number) => Number(value.toFixed(2));
 const ROW = '[data-cy^="DmItem.message:"]';
@@ -68,11 +76,12 @@ async function installProbe(page: Page) {
       attributes: true,
       characterData: true,
     });
+    // Waits for the DOM to show the outcome, then for the frame that change brings: the frame
+    // asked for here is the one the change needs anyway, and none is asked for before it.
     probe.__paintAfter = (check) =>
       new Promise((resolve) => {
-        const tick = () =>
+        const painted = () =>
           requestAnimationFrame(() => {
-            if (!check()) return tick();
             const channel = new MessageChannel();
             channel.port1.onmessage = () => {
               performance.mark('dm-timed-end');
@@ -80,7 +89,13 @@ async function installProbe(page: Page) {
             };
             channel.port2.postMessage(null);
           });
-        tick();
+        if (check()) return painted();
+        const observer = new MutationObserver(() => {
+          if (!check()) return;
+          observer.disconnect();
+          painted();
+        });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
       });
   }, ROW);
 }
@@ -289,6 +304,8 @@ try {
   const sendChanged: number[] = [];
   for (let index = 0; index < ROUNDS; index += 1) {
     const heard = `Live ${index}`;
+    await pendingReads.settled();
+    await pause(QUIET_MS);
     await page.evaluate(() => (window as unknown as Probe).__changedRows.clear());
     const shown = page.evaluate(
       (words) =>
@@ -312,41 +329,52 @@ try {
     liveChanged.push(await otherRowsChanged(page, heard));
 
     const words = `Sent ${index}`;
+    await pendingReads.settled();
+    await pause(QUIET_MS);
     await line.click();
     await page.keyboard.type(words);
     await page.waitForFunction(
       () =>
         document.querySelector('[data-cy="DmComposer.send"]')?.getAttribute('aria-disabled') ===
         'false',
+      undefined,
+      // Polled by a timer: polling by frames would keep frames coming into the timed one.
+      { polling: 50 },
     );
     await page.evaluate(() => (window as unknown as Probe).__changedRows.clear());
-    send.push(
-      await page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            const button = document.querySelector<HTMLElement>('[data-cy="DmComposer.send"]')!;
-            button.addEventListener(
-              'click',
-              (event) => {
-                const start = event.timeStamp;
-                performance.mark('dm-timed-start');
-                void (window as unknown as Probe)
-                  .__paintAfter(
-                    () =>
-                      document.querySelector('[data-cy="DmItem.message:dummy-page-id"]') !== null,
-                  )
-                  .then((end) => resolve(end - start));
-              },
-              { once: true, capture: true },
-            );
-            button.click();
-          }),
-      ),
+    const sent = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const button = document.querySelector<HTMLElement>('[data-cy="DmComposer.send"]')!;
+          button.addEventListener(
+            'click',
+            (event) => {
+              const start = event.timeStamp;
+              performance.mark('dm-timed-start');
+              void (window as unknown as Probe)
+                .__paintAfter(
+                  () => document.querySelector('[data-cy="DmItem.message:dummy-page-id"]') !== null,
+                )
+                .then((end) => resolve(end - start));
+            },
+            { once: true, capture: true },
+          );
+        }),
     );
+    // A hand on the send button: it rests there, presses and lets go.
+    const box = (await page.locator('[data-cy="DmComposer.send"]').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await pause(POINTER_PAUSE_MS);
+    await page.mouse.down();
+    await pause(POINTER_PAUSE_MS);
+    await page.mouse.up();
+    send.push(await sent);
     sendChanged.push(await otherRowsChanged(page, words));
     // The next round starts once the answer has replaced the pending bubble.
     await page.waitForFunction(
       () => document.querySelector('[data-cy="DmItem.message:dummy-page-id"]') === null,
+      undefined,
+      { polling: 50 },
     );
   }
   if (profiler) {
@@ -381,6 +409,8 @@ try {
     p50Ms: round(percentile(times, 50)),
     p95Ms: round(percentile(times, 95)),
     maxMs: round(Math.max(...times)),
+    // The page's first of each, with code not yet compiled: counted above, shown here apart.
+    firstMs: round(times[0]),
     otherRowsChangedMax: Math.max(...changed),
   });
   console.log(`messages seeded: ${MESSAGES}; rows on screen when timed: ${loaded}`);
