@@ -930,6 +930,14 @@ function useMonthViewDrag({
   };
 }
 
+/** What one week of the grid draws: its bars by row, where they start, and the days' "+N". */
+interface WeekShape {
+  placed: PlacedWeekEvent[];
+  barsTop: number;
+  visibleRows: number;
+  hidden: number[];
+}
+
 /** Whether the items of the loaded range are all read; reads the next page until they are. */
 export function useWholeRange(items: ReturnType<typeof useChannelViewItems>) {
   const { canLoadMore, isFetchingMore, fetchMore } = items;
@@ -1212,6 +1220,36 @@ export const MonthView = observer(function MonthView({
     return byDay;
   }, [calendarHolidays]);
   const today = dayjs();
+  const shownMonth = state.currentDate.month();
+  const shownYear = state.currentDate.year();
+  // A scroll draws the rows in sight on every frame: what a week's bars and counts are is worked
+  // out once per layout, not once per frame.
+  const weekShapeOf = useMemo(() => {
+    const shapes = new Map<string, WeekShape>();
+    return (week: CalendarWeek): WeekShape => {
+      const known = shapes.get(week.id);
+      if (known) return known;
+      const placed = layout.get(week.id) ?? [];
+      // Labels past a day's first holiday push the week's bars down, and fewer rows fit.
+      const labels = Math.max(
+        0,
+        ...week.days.map((day) => (holidaysByDay.get(day.id)?.length ?? 1) - 1),
+      );
+      const barsTop = DAY_NUMBER_HEIGHT + labels * (HOLIDAY_HEIGHT + HOLIDAY_GAP);
+      const visibleRows = Math.max(
+        1,
+        VISIBLE_EVENT_ROWS - Math.ceil((barsTop - DAY_NUMBER_HEIGHT) / CALENDAR_EVENT_HEIGHT),
+      );
+      const shape = {
+        placed,
+        barsTop,
+        visibleRows,
+        hidden: hiddenEventCountByDay(week, placed, visibleRows),
+      };
+      shapes.set(week.id, shape);
+      return shape;
+    };
+  }, [layout, holidaysByDay]);
   return (
     <DndContext {...dndProps}>
       <div
@@ -1226,18 +1264,7 @@ export const MonthView = observer(function MonthView({
         <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {virtualizer.getVirtualItems().map((row) => {
             const week = grid.weeks[row.index];
-            const placed = layout.get(week.id) ?? [];
-            // Labels past a day's first holiday push the week's bars down, and fewer rows fit.
-            const labels = Math.max(
-              0,
-              ...week.days.map((day) => (holidaysByDay.get(day.id)?.length ?? 1) - 1),
-            );
-            const barsTop = DAY_NUMBER_HEIGHT + labels * (HOLIDAY_HEIGHT + HOLIDAY_GAP);
-            const visibleRows = Math.max(
-              1,
-              VISIBLE_EVENT_ROWS - Math.ceil((barsTop - DAY_NUMBER_HEIGHT) / CALENDAR_EVENT_HEIGHT),
-            );
-            const hidden = hiddenEventCountByDay(week, placed, visibleRows);
+            const { placed, barsTop, visibleRows, hidden } = weekShapeOf(week);
             return (
               <div
                 key={week.id}
@@ -1252,7 +1279,9 @@ export const MonthView = observer(function MonthView({
                     <MonthViewDayCell
                       key={day.id}
                       day={day}
-                      isCurrentMonth={day.date.isSame(state.currentDate, 'month')}
+                      isCurrentMonth={
+                        day.date.month() === shownMonth && day.date.year() === shownYear
+                      }
                       useHolidayColor={useHolidayColor}
                       useCreateEvent={rules.canCreateOn(day.date, today)}
                       hiddenCount={hidden[at]}
