@@ -16,6 +16,8 @@ import {
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { IconVornDelete } from 'client/components/base/icon/generated/IconVornDelete';
 import { IconVornAlarm } from 'client/components/base/icon/generated/IconVornAlarm';
+import { IconVornPlay } from 'client/components/base/icon/generated/IconVornPlay';
+import { openNotePresentation } from 'client/components/base/vorn/notePresentation/openNotePresentation';
 import { IconVornAnalytics } from 'client/components/base/icon/generated/IconVornAnalytics';
 import { IconVornEdit } from 'client/components/base/icon/generated/IconVornEdit';
 import { IconVornChannel } from 'client/components/base/icon/generated/IconVornChannel';
@@ -369,6 +371,20 @@ export function usePostMoreButtonItems({
       copyLink,
     ),
   );
+  // Only a post with content of its own can be shown as slides.
+  if (page.note)
+    items.push(
+      entry(
+        'present',
+        <MenuRow icon={<IconVornPlay size={16} />} title={t('VornPage.PostMore.present')} />,
+        () =>
+          openNotePresentation(stores.dialog, {
+            domainHash,
+            pageHash,
+            ariaLabel: t('NotePresentation.label'),
+          }),
+      ),
+    );
   const flags = getPageTypeFlags(page);
   // Those who may announce a post may also follow how its announcement fared.
   const canManagePost = canManagePostNotification({
