@@ -7,6 +7,10 @@ import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { parseQueryKeyUrl, toQueryKeyUrl } from 'client/api/queryKeys';
 import { pageKeys } from './apiKeys';
+import {
+  ChannelItemRealtimeScheduler,
+  getChannelItemRealtimeScheduler,
+} from './channelItemRealtimeScheduler';
 import { channelViewApi } from './channelViewApi';
 import {
   applyChannelItemUpdate,
@@ -116,6 +120,23 @@ const eventArb: fc.Arbitrary<Event> = fc.oneof(
   fc.record({ kind: fc.constant('wait' as const), ms: fc.integer({ min: 0, max: 1_500 }) }),
 );
 
+/** Where a read of a list comes from: a run of the list's realtime job, or a change made here. */
+interface Read {
+  key: string;
+  at: number;
+  answered: boolean;
+  stoppedAt?: number;
+}
+
+const caseArb = fc.record({
+  events: fc.array(eventArb, { minLength: 1, maxLength: 14 }),
+  // The scheduler draws its delay once; drawn here, a failing case replays from its seed.
+  delayDraw: fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }),
+});
+
+const schedule = ChannelItemRealtimeScheduler.prototype.schedule;
+const listJobKey = (key: string) => `${CHANNEL}:query:${key}`;
+
 let client: QueryClient;
 afterEach(() => {
   queryUtil.destroy();
@@ -124,11 +145,17 @@ afterEach(() => {
 });
 
 describe('live lists of one channel under random realtime changes', () => {
-  it('end as the stand-in lists them, without a post twice or a list read twice in a second', async () => {
+  it('end as the stand-in lists them, without a post twice or a realtime read of a list twice in a second', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(eventArb, { minLength: 1, maxLength: 14 }), async (events) => {
+      fc.asyncProperty(caseArb, async ({ events, delayDraw }) => {
+        // Date too: the scheduler spaces a list's runs on `Date.now()`, and so does this test.
         vi.useFakeTimers();
         client = createQueryClient();
+        const random = vi.spyOn(Math, 'random').mockReturnValueOnce(delayDraw);
+        expect(getChannelItemRealtimeScheduler(client)).toBeInstanceOf(
+          ChannelItemRealtimeScheduler,
+        );
+        expect(random.mock.results.at(-1)?.value).toBe(delayDraw);
         queryUtil.init(client);
         client.setQueryData([channelViewApi.getQueryKey(CHANNEL)], VIEWS);
         const store = new Map<string, Stored>();
@@ -142,14 +169,33 @@ describe('live lists of one channel under random realtime changes', () => {
             revision: 1,
           });
         let revision = 1;
-        const reads: { key: string; at: number; signal?: AbortSignal }[] = [];
+        const reads: Read[] = [];
+        // Each run of a list's job, on the clock the scheduler spaces them by.
+        const runs: { jobKey: string; at: number }[] = [];
+        vi.spyOn(ChannelItemRealtimeScheduler.prototype, 'schedule').mockImplementation(function (
+          this: ChannelItemRealtimeScheduler,
+          jobKey,
+          task,
+        ) {
+          return schedule.call(this, jobKey, (isWanted) => {
+            runs.push({ jobKey, at: Date.now() });
+            return task(isWanted);
+          });
+        });
         vi.spyOn(fetcher, 'get').mockImplementation(async (url: string, _params, options) => {
           const [, params] = parseQueryKeyUrl(String(url));
           const key = KEYS.find((each) => String(url).startsWith(each));
-          if (key) reads.push({ key, at: Date.now(), signal: options?.signal });
+          const read: Read | undefined = key ? { key, at: Date.now(), answered: false } : undefined;
+          if (read) {
+            reads.push(read);
+            options?.signal?.addEventListener('abort', () => {
+              if (!read.answered) read.stoppedAt = Date.now();
+            });
+          }
           // The answer leaves the stand-in now and arrives a little later, as over a network.
           const answer = { list: listed(store, params.channelViewId).map(copyOf), hasMore: false };
           await new Promise((resolve) => setTimeout(resolve, 30));
+          if (read) read.answered = true;
           return answer;
         });
         const wrapper = ({ children }: { children: ReactNode }) => (
@@ -158,6 +204,19 @@ describe('live lists of one channel under random realtime changes', () => {
         const views = KEYS.map((key) => renderHook(() => queryUtil.useInfinite(key), { wrapper }));
         await act(() => vi.advanceTimersByTimeAsync(100));
         reads.length = 0;
+        runs.length = 0;
+
+        // A change made here stops the reads under way that it would overtake, and reads those
+        // lists again at once: each stopped read lets one list read again at that moment.
+        const rereads: { key: string; at: number }[] = [];
+        const changeHere = (mutate: () => void) => {
+          const underWay = reads.filter((read) => !read.answered && read.stoppedAt === undefined);
+          mutate();
+          for (const read of underWay) {
+            expect(read.stoppedAt).toBe(Date.now());
+            rereads.push({ key: read.key, at: Date.now() });
+          }
+        };
 
         const change = (post: Stored, allowPatch: boolean, previous = true) => {
           post.revision = ++revision;
@@ -202,9 +261,11 @@ describe('live lists of one channel under random realtime changes', () => {
               // the cache already holds the new value, so no copy would show the order moved.
               const allowPatch = post.score === event.score;
               Object.assign(post, { title: event.text, score: event.score, revision: ++revision });
-              vornChannel.mutateFeed(
-                { pageHash: CHANNEL },
-                { method: 'update', id: post.id, item: copyOf(post) },
+              changeHere(() =>
+                vornChannel.mutateFeed(
+                  { pageHash: CHANNEL },
+                  { method: 'update', id: post.id, item: copyOf(post) },
+                ),
               );
               void applyChannelItemUpdate({
                 channelPage,
@@ -217,9 +278,11 @@ describe('live lists of one channel under random realtime changes', () => {
               post.deleted = true;
               post.revision = ++revision;
               for (const view of VIEWS)
-                vornChannel.mutateFeed(
-                  { pageHash: CHANNEL, channelViewId: view.id },
-                  { method: 'remove', id: post.id },
+                changeHere(() =>
+                  vornChannel.mutateFeed(
+                    { pageHash: CHANNEL, channelViewId: view.id },
+                    { method: 'remove', id: post.id },
+                  ),
                 );
               dropPendingChannelItemPatches(CHANNEL, post.id);
               deferChannelItemDeletion({ channelPageHash: CHANNEL, itemPageHash: post.id });
@@ -260,13 +323,26 @@ describe('live lists of one channel under random realtime changes', () => {
           expect(new Set(ids).size).toBe(ids.length);
         }
         for (const key of KEYS) {
-          // A read stopped under way never lands: a change made here stops the reads it would
-          // overtake and reads again at once, by design.
-          const times = reads
-            .filter((read) => read.key === key && !read.signal?.aborted)
-            .map((read) => read.at);
-          for (let at = 1; at < times.length; at += 1)
-            expect(times[at] - times[at - 1]).toBeGreaterThanOrEqual(1_000);
+          // Realtime changes read a list only through its job, which runs at most once a second.
+          const runTimes = runs
+            .filter((run) => run.jobKey === listJobKey(key))
+            .map((run) => run.at);
+          for (let at = 1; at < runTimes.length; at += 1)
+            expect(runTimes[at] - runTimes[at - 1]).toBeGreaterThanOrEqual(1_000);
+          // Every read of the list, landed or stopped, is the one read of such a run or the
+          // read again after a change made here.
+          const unclaimedRuns = [...runTimes];
+          const unclaimedRereads = rereads.filter((reread) => reread.key === key);
+          for (const read of reads.filter((each) => each.key === key)) {
+            const reread = unclaimedRereads.findIndex((each) => each.at === read.at);
+            if (reread >= 0) {
+              unclaimedRereads.splice(reread, 1);
+              continue;
+            }
+            const run = unclaimedRuns.indexOf(read.at);
+            expect(run, `a read of ${key} at ${read.at} outside its job`).toBeGreaterThanOrEqual(0);
+            unclaimedRuns.splice(run, 1);
+          }
         }
         for (const view of views) view.unmount();
         queryUtil.destroy();
