@@ -4,7 +4,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { vornContent } from 'client/api/vorn/vornContent';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
 import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageViewer';
-import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
+import { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
+import type {
+  BlockValue,
+  PageSnapshot,
+} from 'client/components/base/editor-vorn/stores/graph/types';
 import { IconVornArrowNavi } from 'client/components/base/icon/generated/IconVornArrowNavi';
 import { useOutLinkWrap } from 'client/components/base/vorn/post/useOutLinkWrap';
 import { postTitleOf } from 'client/components/base/vorn/postEditor/postTitle';
@@ -69,6 +73,8 @@ const styles = stylex.create({
     justifyContent: 'center',
     color: 'var(--color-g00_60)',
     cursor: 'pointer',
+    // Pointer areas only: the keys step the slides.
+    outline: 'none',
     zIndex: 1,
   },
   previous: { left: 0 },
@@ -132,6 +138,11 @@ export const NotePresentation = observer(function NotePresentation({
   const snapshot = (content as { snapshot?: PageSnapshot } | null | undefined)?.snapshot;
   const title = postTitleOf(page);
   const cards = useMemo(() => createNotePresentationCards(snapshot), [snapshot]);
+  // Each slide is a page of its own, where a reader's changes (a toggle opened) stay.
+  const graphs = useMemo(
+    () => new Map(cards.map((card) => [card.key, PageGraph.fromSnapshot(card.snapshot)])),
+    [cards],
+  );
   // The post's title opens the presentation on a slide of its own.
   const count = cards.length + (title ? 1 : 0);
   const [step, setStep] = useState(0);
@@ -139,6 +150,11 @@ export const NotePresentation = observer(function NotePresentation({
   const [guideShown, setGuideShown] = useState(true);
   const [card, setCard] = useState<HTMLDivElement | null>(null);
   const shown = title ? (step === 0 ? null : cards[step - 1]) : cards[step];
+  const shownGraph = shown ? graphs.get(shown.key) : undefined;
+  const updateViewerBlockValue = useCallback(
+    (blockId: string, value: BlockValue) => shownGraph?.updateBlockValue(blockId, value),
+    [shownGraph],
+  );
   const fit = useCardFit(card, shown?.snapshot ?? (title ? EMPTY_SNAPSHOT : undefined));
   const scroller = useRef<HTMLDivElement>(null);
 
@@ -209,7 +225,8 @@ export const NotePresentation = observer(function NotePresentation({
               {shown ? (
                 <PageWidthContainer sizeType="B" maxWidth={640}>
                   <PageViewer
-                    pageSnapshot={shown.snapshot}
+                    pageGraph={shownGraph}
+                    updateViewerBlockValue={updateViewerBlockValue}
                     options={{ domainHash: domainHash ?? undefined, pageHash }}
                   />
                 </PageWidthContainer>
