@@ -20,6 +20,8 @@ const refetchPostManage = vi.hoisted(() => vi.fn(async () => undefined));
 const errorHandler = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 vi.mock('client/api/vorn/postManageApi', () => ({ refetchPostManage }));
+const bumpUserTemplatePageCount = vi.hoisted(() => vi.fn(async () => undefined));
+vi.mock('client/api/vorn/userTemplatePageApi', () => ({ bumpUserTemplatePageCount }));
 vi.mock('client/clientUtils/vorn/vornDialog', () => ({ dialog: { errorHandler } }));
 vi.mock('client/hooks/useRouterUtil', () => ({
   useRouterUtil: () => ({
@@ -48,6 +50,7 @@ afterEach(() => {
   getPostUrl.mockClear();
   push.mockClear();
   refetchPostManage.mockClear();
+  bumpUserTemplatePageCount.mockClear();
   errorHandler.mockClear();
 });
 
@@ -65,6 +68,37 @@ function setUp() {
 }
 
 describe('writing a post into a channel', () => {
+  it.each([
+    {
+      name: 'a post template',
+      options: { isUserTemplatePage: true },
+      template: true,
+      draft: false,
+    },
+    // Asking for a draft does not turn a template into one.
+    {
+      name: 'a template asked as a draft',
+      options: { isUserTemplatePage: true, isDraft: true },
+      template: true,
+      draft: false,
+    },
+    { name: 'a post', options: {}, template: false, draft: true },
+  ])('counts $name where it belongs', async ({ options, template, draft }) => {
+    const create = vi
+      .spyOn(vornPage, 'createPostPage')
+      .mockResolvedValue({ id: 'n1', type: 'note' } as IVornPageResponse);
+    const result = setUp();
+    await act(() => result.current.createPostNote(options));
+    expect(create).toHaveBeenCalledWith(
+      expect.objectContaining({
+        isDraft: draft,
+        isUserTemplatePage: template ? true : undefined,
+      }),
+    );
+    expect(bumpUserTemplatePageCount.mock.calls).toEqual(template ? [['ch1']] : []);
+    expect(refetchPostManage).toHaveBeenCalledTimes(draft ? 1 : 0);
+  });
+
   it('makes one post for two quick clicks, counts the draft at once and opens it', async () => {
     let answer: (page: IVornPageResponse) => void = () => {};
     const create = vi

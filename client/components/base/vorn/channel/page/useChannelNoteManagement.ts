@@ -1,6 +1,7 @@
 import { useCallback, useRef } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { refetchPostManage } from 'client/api/vorn/postManageApi';
+import { bumpUserTemplatePageCount } from 'client/api/vorn/userTemplatePageApi';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
@@ -29,6 +30,8 @@ export interface CreatePostNoteOptions {
   ignoreDefaultUserTemplatePage?: boolean;
   /** The post template the post starts from. */
   userTemplatePageId?: string;
+  /** Makes a post template of the channel instead of a post. */
+  isUserTemplatePage?: boolean;
 }
 
 /**
@@ -102,11 +105,14 @@ export function useChannelNoteManagement({
       }
       running.current = true;
       try {
-        const isDraft = options.isDraft ?? true;
+        const isTemplate = options.isUserTemplatePage === true;
+        // A template is no draft of anyone's: it only counts among the channel's templates.
+        const isDraft = !isTemplate && (options.isDraft ?? true);
         let created = await vornPage.createPostPage({
           pageHash: channelPage.id,
           channelView,
           isDraft,
+          isUserTemplatePage: isTemplate || undefined,
           categoryId: options.categoryId ?? undefined,
           at: options.at,
           position:
@@ -118,6 +124,7 @@ export function useChannelNoteManagement({
           userTemplatePageId: options.userTemplatePageId,
         });
         if (!created?.id) return undefined;
+        if (isTemplate) void bumpUserTemplatePageCount(channelPage.id);
         // The new draft counts at once where the writer's drafts are counted.
         if (isDraft)
           void refetchPostManage({
