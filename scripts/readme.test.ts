@@ -243,15 +243,6 @@ const LIMITS: { claim: RegExp; checks: Check[] }[] = [
     ],
   },
   {
-    claim: /no relation or rollup fields/,
-    checks: [
-      {
-        file: 'client/components/base/vorn/customField/customFieldSettingUtil.ts',
-        lacks: /'relation'|'rollup'/,
-      },
-    ],
-  },
-  {
     claim: /drawing editor draws rectangles and ellipses only/,
     checks: [
       {

@@ -16,6 +16,7 @@ describe('the types the add screen offers', () => {
     const without = getAddableFieldTypes([field('a', 'text')], false);
     expect(without.editable).toContain('status');
     expect(without.editable).toContain('text');
+    expect(without.editable.slice(-2)).toEqual(['relation', 'rollup']);
     const withStatus = getAddableFieldTypes([field('status', 'status'), field('a')], false);
     expect(withStatus.editable).not.toContain('status');
     expect(withStatus.editable).toContain('text');

@@ -28,6 +28,8 @@ export const CHANNEL_FIELD_TYPE_ORDER: readonly string[] = Object.freeze([
   'email',
   'phone',
   'url',
+  'relation',
+  'rollup',
   'formula',
 ]);
 
@@ -46,6 +48,8 @@ export const CUSTOM_FIELD_EDITABLE_TYPE_MAP: ReadonlySet<string> = new Set([
   'email',
   'phone',
   'url',
+  'relation',
+  'rollup',
 ]);
 
 /** Types whose values the service fills in itself. */

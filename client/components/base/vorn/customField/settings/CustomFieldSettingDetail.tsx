@@ -35,8 +35,18 @@ import {
   CustomFieldSettingMenuRow,
   CustomFieldSettingPanel,
   CustomFieldSettingSelect,
+  type CustomFieldNameInputProps,
 } from './CustomFieldSettingFrame';
 import { CustomFieldFormulaSettings } from '../formula/CustomFieldFormulaSettings';
+import {
+  CustomFieldRelationChannelPicker,
+  CustomFieldRelationSettings,
+  type RelationSettingsValue,
+} from '../relation/CustomFieldRelationSettings';
+import {
+  CustomFieldRollupSettings,
+  type RollupDefinition,
+} from '../rollup/CustomFieldRollupSettings';
 import { CustomFieldNumberFieldFormat } from '../number/CustomFieldNumberFieldFormat';
 import { TagOptionSortableList, type OptionChangeRequest } from './tagOptions';
 
@@ -111,8 +121,61 @@ export function useFieldUpdate(pageHash: string, fallback: readonly ChannelField
     });
 }
 
+/**
+ * The relation settings of an existing relation field: the linked channel's settings, or the
+ * channel choice while it links to none. Each save goes over the field as last stored.
+ */
+export function CustomFieldRelationDetail({
+  domainHash,
+  pageHash,
+  field,
+  fields,
+  nameInputProps,
+  goBack,
+}: {
+  domainHash: string;
+  pageHash: string;
+  field: ChannelFieldDefinition;
+  fields: readonly ChannelFieldDefinition[];
+  nameInputProps: CustomFieldNameInputProps;
+  goBack: () => void;
+}) {
+  const { t } = useTrans();
+  const update = useFieldUpdate(pageHash, fields);
+  const relation = (field.relation ?? undefined) as RelationSettingsValue | undefined;
+  const save = async (
+    change: (stored: RelationSettingsValue | undefined) => RelationSettingsValue,
+  ) => {
+    const answer = await update(field.id, (stored) => ({
+      relation: change((stored.relation ?? undefined) as RelationSettingsValue | undefined),
+    }));
+    if (!answer) throw new Error(t('CustomFieldRelation.error'));
+  };
+  if (relation?.channelPageId)
+    return (
+      <CustomFieldRelationSettings
+        targetChannelId={String(relation.channelPageId)}
+        sourceFields={fields}
+        initial={relation}
+        nameInputProps={nameInputProps}
+        goBack={goBack}
+        onSave={(settings) => save((stored) => ({ ...stored, ...settings }))}
+      />
+    );
+  return (
+    <CustomFieldRelationChannelPicker
+      domainHash={domainHash}
+      sourceFields={fields}
+      nameInputProps={nameInputProps}
+      mutate={({ customField }) => save(() => customField.relation)}
+      goBack={goBack}
+    />
+  );
+}
+
 /** The settings of one field: its name, type, options, place in the view, and deletion. */
 export const CustomFieldSettingDetail = observer(function CustomFieldSettingDetail({
+  domainHash,
   pageHash,
   channelView,
   field,
@@ -120,6 +183,7 @@ export const CustomFieldSettingDetail = observer(function CustomFieldSettingDeta
   goBack,
   onDeleted,
 }: {
+  domainHash: string;
   pageHash: string;
   channelView: ChannelView;
   field: ChannelFieldDefinition | undefined;
@@ -217,6 +281,39 @@ export const CustomFieldSettingDetail = observer(function CustomFieldSettingDeta
       />
     </>
   );
+  const nameInputProps = {
+    value: field.name ?? '',
+    placeholder: typeName(field.type),
+    onChange: (name: string) => {
+      if (name !== (field.name ?? '')) void update(field.id, { name });
+    },
+  };
+  if (field.type === 'relation')
+    return (
+      <CustomFieldRelationDetail
+        domainHash={domainHash}
+        pageHash={pageHash}
+        field={field}
+        fields={fields}
+        nameInputProps={nameInputProps}
+        goBack={goBack}
+      />
+    );
+  if (field.type === 'rollup')
+    return (
+      <CustomFieldRollupSettings
+        fields={fields}
+        initial={(field.rollup ?? undefined) as RollupDefinition | undefined}
+        nameInputProps={nameInputProps}
+        goBack={goBack}
+        onSave={async (rollup) => {
+          if (!(await update(field.id, { rollup })))
+            throw new Error(t('CustomFieldRelation.error'));
+        }}
+      >
+        {viewRows}
+      </CustomFieldRollupSettings>
+    );
   if (field.type === 'formula') {
     return (
       <CustomFieldFormulaSettings

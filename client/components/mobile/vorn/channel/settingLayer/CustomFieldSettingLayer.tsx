@@ -22,6 +22,8 @@ import type {
 } from 'client/components/base/modal/FloatingLayerRegistry';
 import { CustomFieldIcon } from 'client/components/base/vorn/customField/CustomFieldIcon';
 import { CustomFieldFormulaSettings } from 'client/components/base/vorn/customField/formula/CustomFieldFormulaSettings';
+import { CustomFieldRelationChannelPicker } from 'client/components/base/vorn/customField/relation/CustomFieldRelationSettings';
+import { CustomFieldRollupSettings } from 'client/components/base/vorn/customField/rollup/CustomFieldRollupSettings';
 import {
   getAddableFieldTypes,
   newFieldOfType,
@@ -197,12 +199,14 @@ export function CustomFieldTypeItem({
 
 /** The add-field screen: the types the channel may still be given, editable ones first. */
 export const CustomFieldAdd = observer(function CustomFieldAdd({
+  domainHash,
   pageHash,
   customField,
   mutate,
   goBack,
   isFormChannel,
 }: {
+  domainHash: string;
   pageHash: string;
   customField: { list: ChannelFieldDefinition[] };
   mutate: MutateChannelCustomField;
@@ -211,32 +215,59 @@ export const CustomFieldAdd = observer(function CustomFieldAdd({
 }) {
   const { t, language } = useTrans();
   const { editable, readOnly } = getAddableFieldTypes(customField.list, isFormChannel);
-  const [formula, setFormula] = useState<{ id: string; name: string } | null>(null);
+  // Made once while the screen lives, so going back and forth creates one field, not several.
+  const [ids] = useState(() => ({
+    formula: newFieldOfType('formula', language).id,
+    rollup: newFieldOfType('rollup', language).id,
+  }));
+  const [names, setNames] = useState({ formula: '', rollup: '', relation: '' });
+  const [computed, setComputed] = useState<'formula' | 'rollup' | 'relation' | null>(null);
   const add = (type: string) => {
-    // A formula is written before the field is made: it is kept only once it checks.
-    if (type === 'formula') setFormula({ id: newFieldOfType(type, language).id, name: '' });
+    // A computed field is set up before it is made: it is kept only once its settings check.
+    if (type === 'formula' || type === 'rollup' || type === 'relation') setComputed(type);
     else void mutate('create', newFieldOfType(type, language)).catch(() => undefined);
   };
-  if (formula)
+  const nameInputProps = (kind: 'formula' | 'rollup' | 'relation') => ({
+    value: names[kind],
+    placeholder: t(`database.type.${kind}`),
+    onChange: (name: string) => setNames((current) => ({ ...current, [kind]: name })),
+  });
+  const create = (kind: 'formula' | 'rollup', definition: Partial<ChannelFieldDefinition>) =>
+    mutate('create', {
+      id: ids[kind],
+      type: kind,
+      name: names[kind].trim() || t(`database.type.${kind}`),
+      ...definition,
+    });
+  const backToMenu = () => setComputed(null);
+  if (computed === 'formula')
     return (
       <CustomFieldFormulaSettings
         channelId={pageHash}
-        fieldId={formula.id}
+        fieldId={ids.formula}
         fields={customField.list}
-        nameInputProps={{
-          value: formula.name,
-          placeholder: t('database.type.formula'),
-          onChange: (name) => setFormula({ ...formula, name }),
-        }}
-        onSave={(definition) =>
-          mutate('create', {
-            id: formula.id,
-            type: 'formula',
-            name: formula.name.trim() || t('database.type.formula'),
-            formula: definition,
-          })
-        }
-        goBack={() => setFormula(null)}
+        nameInputProps={nameInputProps('formula')}
+        onSave={(formula) => create('formula', { formula })}
+        goBack={backToMenu}
+      />
+    );
+  if (computed === 'rollup')
+    return (
+      <CustomFieldRollupSettings
+        fields={customField.list}
+        nameInputProps={nameInputProps('rollup')}
+        onSave={(rollup) => create('rollup', { rollup })}
+        goBack={backToMenu}
+      />
+    );
+  if (computed === 'relation')
+    return (
+      <CustomFieldRelationChannelPicker
+        domainHash={domainHash}
+        sourceFields={customField.list}
+        nameInputProps={nameInputProps('relation')}
+        mutate={({ customField: field }) => mutate('create', field)}
+        goBack={backToMenu}
       />
     );
   return (
@@ -347,6 +378,7 @@ export interface CustomFieldSettingLayerContentProps {
 
 /** The screens of the layer: the field list, adding a field, one field, the deleted fields. */
 export const CustomFieldSettingLayerContent = observer(function CustomFieldSettingLayerContent({
+  domainHash: givenDomain,
   pageHash,
   channelView: given,
   mode: firstMode = 'initial',
@@ -375,6 +407,7 @@ export const CustomFieldSettingLayerContent = observer(function CustomFieldSetti
     [page],
   );
   const trash = channelTrashOf(page);
+  const domainHash = givenDomain ?? String(page?.domain?.id ?? '');
   const isFormChannel = channelViewList?.[0]?.viewType === 'form';
   // A dropped order shows at once and stays until the view answers with its new setting.
   const viewSetting = (
@@ -421,6 +454,7 @@ export const CustomFieldSettingLayerContent = observer(function CustomFieldSetti
   if (mode === CUSTOM_FIELD_SETTING_MODE.ADD_CUSTOM_FIELD) {
     return (
       <CustomFieldAdd
+        domainHash={domainHash}
         pageHash={pageHash}
         customField={{ list: fields }}
         mutate={mutateChannelCustomField}
@@ -449,6 +483,7 @@ export const CustomFieldSettingLayerContent = observer(function CustomFieldSetti
     return (
       <CustomFieldSettingDetail
         key={currentId}
+        domainHash={domainHash}
         pageHash={pageHash}
         channelView={channelView}
         field={fields.find((field) => field.id === currentId)}
