@@ -9,6 +9,8 @@ import {
 } from './useChannelNoteManagement';
 
 const push = vi.hoisted(() => vi.fn(async () => true));
+const addQueryParam = vi.hoisted(() => vi.fn(async () => undefined));
+const session = vi.hoisted(() => ({ isLoggedIn: true, isVornpageEditing: false }));
 const runtime = vi.hoisted(() => ({ isMobile: true }));
 const getPostUrl = vi.hoisted(() =>
   vi.fn(
@@ -26,6 +28,8 @@ vi.mock('client/clientUtils/vorn/vornDialog', () => ({ dialog: { errorHandler } 
 vi.mock('client/hooks/useRouterUtil', () => ({
   useRouterUtil: () => ({
     push,
+    addQueryParam,
+    query: { tab: 'x' },
     getPostUrl,
     getSettingUrl: ({
       targetPath,
@@ -35,18 +39,27 @@ vi.mock('client/hooks/useRouterUtil', () => ({
       targetPath: string;
       pageHash: string;
       query?: { v?: string };
-    }) => `/s/settings/${targetPath}/${pageHash}${query?.v ? `?v=${query.v}` : ''}`,
+    }) =>
+      `/s/settings/${targetPath}/${pageHash}` +
+      (query ? `?${new URLSearchParams(query as Record<string, string>).toString()}` : ''),
     getVornpageUrl: ({ pageHash, query }: { pageHash: string; query?: { v?: string } }) =>
       `/site/${pageHash}${query?.v ? `?v=${query.v}` : ''}`,
   }),
 }));
 vi.mock('client/stores/StoresContext', () => ({
-  useStores: () => ({ vornNav: { isVornpageEditing: false }, runtime }),
+  useStores: () => ({
+    vornNav: { isVornpageEditing: session.isVornpageEditing },
+    runtime,
+    vornAuth: { isLoggedIn: session.isLoggedIn },
+  }),
 }));
 
 afterEach(() => {
   vi.restoreAllMocks();
   runtime.isMobile = true;
+  session.isLoggedIn = true;
+  session.isVornpageEditing = false;
+  addQueryParam.mockClear();
   getPostUrl.mockClear();
   push.mockClear();
   refetchPostManage.mockClear();
@@ -316,5 +329,109 @@ describe('writing a post from a map view', () => {
     });
     stop();
     expect(requests).toHaveLength(1);
+  });
+});
+
+describe('opening a post of the channel in the editor', () => {
+  // A post hash as the editor rules accept it.
+  const P = 'abcdefghij0123456789';
+  const renderFor = (viewType: string | undefined, page: IVornPageResponse = channelPage) =>
+    renderHook(() =>
+      useChannelNoteManagement({
+        domainName: 'site',
+        channelPage: page,
+        channelView: viewType ? ({ id: 'v1', viewType } as never) : null,
+      }),
+    ).result;
+
+  it.each([
+    {
+      name: 'desktop, in the channel detail',
+      mobile: false,
+      viewType: 'blog',
+      query: { editPost: '1', post: P, draft: P, editorType: 'edit' },
+      pushed: undefined,
+    },
+    {
+      name: 'desktop while the site is edited',
+      mobile: false,
+      viewType: 'table',
+      editing: true,
+      query: { e: '1', editPost: '1', post: P, draft: P, editorType: 'edit' },
+      pushed: undefined,
+    },
+    {
+      name: 'phone, table view: the editor route',
+      mobile: true,
+      viewType: 'table',
+      query: undefined,
+      pushed: `/s/settings/editor/${P}?editorType=edit`,
+    },
+    {
+      name: 'phone, table view, signed out: stays',
+      mobile: true,
+      viewType: 'table',
+      signedOut: true,
+      query: undefined,
+      pushed: undefined,
+    },
+    {
+      name: 'phone, channel view: the compact editor',
+      mobile: true,
+      viewType: 'channel',
+      query: undefined,
+      pushed: `/s/editor?tab=x&v=v1&domainHash=d1&pageHash=${P}&editorType=edit`,
+    },
+    {
+      name: 'phone, feed view while edited: the compact editor',
+      mobile: true,
+      viewType: 'feed',
+      editing: true,
+      query: undefined,
+      pushed: `/s/editor?tab=x&v=v1&e=1&domainHash=d1&pageHash=${P}&editorType=edit`,
+    },
+  ])('$name', async ({ mobile, viewType, editing, signedOut, query, pushed }) => {
+    runtime.isMobile = mobile;
+    session.isVornpageEditing = !!editing;
+    session.isLoggedIn = !signedOut;
+    const create = vi.spyOn(vornPage, 'createPostPage');
+    const result = renderFor(viewType);
+    await act(() => result.current.goToEditor({ targetPageHash: P }));
+    expect(create).not.toHaveBeenCalled();
+    expect(addQueryParam.mock.calls).toEqual(query ? [[query, { isReplace: false }]] : []);
+    expect(push.mock.calls).toEqual(pushed ? [[pushed]] : []);
+  });
+
+  it('makes a new post template, counts it and opens it with the template it starts from', async () => {
+    const create = vi
+      .spyOn(vornPage, 'createPostPage')
+      .mockResolvedValue({ id: 't9' } as IVornPageResponse);
+    const result = renderFor('channel');
+    await act(() =>
+      result.current.goToEditor({ isUserTemplatePage: true, userTemplatePageId: 'base1' }),
+    );
+    expect(create).toHaveBeenCalledWith({ pageHash: 'ch1', isUserTemplatePage: true });
+    expect(bumpUserTemplatePageCount).toHaveBeenCalledWith('ch1');
+    // A template goes to the editor route even from a channel view on a phone.
+    expect(push.mock.calls).toEqual([
+      ['/s/settings/editor/t9?userTemplatePageId=base1&editorType=edit'],
+    ]);
+  });
+
+  it('does nothing outside a channel, and lets a failed template creation reach its caller', async () => {
+    const create = vi.spyOn(vornPage, 'createPostPage');
+    const notChannel = { ...channelPage, type: 'page' } as IVornPageResponse;
+    const outside = renderFor('blog', notChannel);
+    await act(() => outside.current.goToEditor({ targetPageHash: P }));
+    expect(push).not.toHaveBeenCalled();
+    expect(addQueryParam).not.toHaveBeenCalled();
+
+    create.mockRejectedValue(new Error('refused'));
+    const result = renderFor('blog');
+    await expect(result.current.goToEditor({ isUserTemplatePage: true })).rejects.toThrow(
+      'refused',
+    );
+    expect(bumpUserTemplatePageCount).not.toHaveBeenCalled();
+    expect(push).not.toHaveBeenCalled();
   });
 });

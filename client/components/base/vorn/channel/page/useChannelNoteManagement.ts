@@ -7,6 +7,8 @@ import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import type { ChannelFieldDefinition } from 'client/components/base/vorn/customField/customFieldUtil';
 import { normalizeMapLocation } from 'client/components/base/vorn/maps/mapLocation';
+import { EDITOR_TYPE } from 'BaseConstants';
+import { postEditorUrlRules } from 'client/hooks/routeUrl';
 import { POST_EDITOR_PATH } from 'client/constants/servicePaths';
 import { useStores } from 'client/stores/StoresContext';
 import { useInlineChannelBlock } from '../inline/inlineChannelContext';
@@ -78,7 +80,7 @@ export function useChannelNoteManagement({
   channelView: ChannelView | null | undefined;
 }) {
   const router = useRouterUtil();
-  const { vornNav, runtime } = useStores();
+  const { vornNav, runtime, vornAuth } = useStores();
   const inline = useInlineChannelBlock();
   const running = useRef(false);
 
@@ -187,7 +189,72 @@ export function useChannelNoteManagement({
     },
     [channelPage, channelView, domainName, inline, router, vornNav, runtime],
   );
-  return { createPostNote };
+
+  /** Opens a post, a draft or a new post template of the channel in the editor. */
+  const goToEditor = useCallback(
+    async ({
+      targetPageHash,
+      isUserTemplatePage = false,
+      userTemplatePageId,
+    }: {
+      targetPageHash?: string | null;
+      isUserTemplatePage?: boolean;
+      userTemplatePageId?: string;
+    }): Promise<void> => {
+      if (channelPage?.type !== 'channel') return;
+      // A failed template creation reaches the caller.
+      const id = isUserTemplatePage
+        ? (await vornPage.createPostPage({ pageHash: channelPage.id, isUserTemplatePage: true }))
+            ?.id
+        : targetPageHash;
+      if (!id) return;
+      if (isUserTemplatePage) void bumpUserTemplatePageCount(channelPage.id);
+      const editing = vornNav.isVornpageEditing ? { e: '1' } : {};
+      if (!runtime.isMobile) {
+        await router.addQueryParam(
+          { ...editing, editPost: '1', post: id, draft: id, editorType: EDITOR_TYPE.EDIT },
+          { isReplace: false },
+        );
+        return;
+      }
+      // The editor rules name view types in capitals.
+      const viewType = channelView?.viewType?.toUpperCase();
+      if (isUserTemplatePage || !postEditorUrlRules.isFeedLikeViewType(viewType)) {
+        // A signed-out reader has no editor to go to.
+        const domainHash = channelPage.domain?.id;
+        if (!vornAuth.isLoggedIn || !domainHash) return;
+        await router.push(
+          router.getSettingUrl({
+            targetPath: POST_EDITOR_PATH,
+            domainHash,
+            pageHash: id,
+            query: {
+              ...(userTemplatePageId ? { userTemplatePageId } : {}),
+              ...editing,
+              editorType: EDITOR_TYPE.EDIT,
+            },
+          }),
+        );
+        return;
+      }
+      // Channel and feed views write on phones in the compact editor.
+      const url = postEditorUrlRules.getPostEditorUrl({
+        domainHash: channelPage.domain?.id,
+        pageHash: id,
+        channelView: { type: viewType },
+        query: {
+          ...router.query,
+          ...(channelView?.id ? { v: channelView.id } : {}),
+          draft: id,
+          editorType: EDITOR_TYPE.EDIT,
+          ...editing,
+        },
+      });
+      if (url) await router.push(url + (typeof window === 'undefined' ? '' : window.location.hash));
+    },
+    [channelPage, channelView, router, vornNav, runtime, vornAuth],
+  );
+  return { createPostNote, goToEditor };
 }
 
 /** What a view's new-post button does: a new draft in the view's channel, opened in the editor. */
