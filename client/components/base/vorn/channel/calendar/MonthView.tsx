@@ -418,8 +418,11 @@ function CalendarEventHandle({
   );
 }
 
-/** The part of an event inside one week, at its row; dragged to move it, by its ends to resize. */
-export function CalendarEventBar({
+/**
+ * The part of an event inside one week, at its row; dragged to move it, by its ends to resize.
+ * Kept from drawing again while its props hold: a scroll redraws the grid on every frame.
+ */
+export const CalendarEventBar = memo(function CalendarEventBar({
   placed,
   week,
   context,
@@ -492,7 +495,7 @@ export function CalendarEventBar({
       ) : null}
     </CalendarEventLink>
   );
-}
+});
 
 /** One day of the grid: its number, its add button for writers, and its hidden-event count. */
 const MonthViewDayCell = memo(function MonthViewDayCell({
@@ -947,6 +950,40 @@ export function useWholeRange(items: ReturnType<typeof useChannelViewItems>) {
 }
 
 /**
+ * The scrolling list of weeks, of which only the rows in sight are drawn. A scroll draws this list
+ * again on every frame, not the view around it with its queries and stores.
+ */
+function MonthWeekRows({
+  count,
+  initialOffset,
+  scrollRef,
+  containerProps,
+  renderRow,
+}: {
+  count: number;
+  initialOffset: number;
+  scrollRef: React.RefObject<HTMLDivElement | null>;
+  containerProps: React.HTMLAttributes<HTMLDivElement> & { 'data-cy'?: string };
+  renderRow: (row: { index: number; size: number; start: number }) => React.ReactNode;
+}) {
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => WEEK_ROW_HEIGHT,
+    overscan: 2,
+    initialOffset,
+  });
+  return (
+    <div ref={scrollRef} {...containerProps}>
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map(renderRow)}
+      </div>
+    </div>
+  );
+}
+
+/**
  * The desktop month grid of a calendar view: decades of weeks in one scrolling list, of which
  * only the rows in sight are drawn, with the posts of the loaded months on their days.
  */
@@ -1028,13 +1065,6 @@ export const MonthView = observer(function MonthView({
 
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const initialIndex = useRef(grid.indexOf(state.currentDate.startOf('month')));
-  const virtualizer = useVirtualizer({
-    count: grid.weeks.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => WEEK_ROW_HEIGHT,
-    overscan: 2,
-    initialOffset: Math.max(0, initialIndex.current) * WEEK_ROW_HEIGHT,
-  });
   // Where a scroll asked for by the header comes to rest; the scroll events on the way there
   // say nothing of the month the reader looks at.
   const scrollTarget = useRef<number | null>(null);
@@ -1169,7 +1199,10 @@ export const MonthView = observer(function MonthView({
     drag?.kind === CALENDAR_DRAG_ELEMENT.RIGHT_HANDLER;
   const moving = drag?.kind === CALENDAR_DRAG_ELEMENT.CALENDAR_EVENT;
   const links = useChannelDetailPageLinks({ channelPage: page, channelView, domain });
-  const context: BarContext = { channelPage: page, channelView, domain, field, links };
+  const context = useMemo<BarContext>(
+    () => ({ channelPage: page, channelView, domain, field, links }),
+    [page, channelView, domain, field, links],
+  );
   const contextRef = useRef(context);
   contextRef.current = context;
   const onClickMore = useCallback(
@@ -1252,79 +1285,80 @@ export const MonthView = observer(function MonthView({
   }, [layout, holidaysByDay]);
   return (
     <DndContext {...dndProps}>
-      <div
-        ref={scrollRef}
-        onScroll={onScroll}
-        data-cy={cyid('MonthView.container')}
-        aria-busy={items.isLoadingInitialData}
-        {...sxc(`month-container-${channelView.id}`, stylex.props(styles.container), {
-          height: WEEK_ROW_COUNT * WEEK_ROW_HEIGHT,
-        })}
-      >
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((row) => {
-            const week = grid.weeks[row.index];
-            const { placed, barsTop, visibleRows, hidden } = weekShapeOf(week);
-            return (
-              <div
-                key={week.id}
-                data-grid-date={Math.floor(week.firstDate.valueOf() / 1000)}
-                data-index={`${week.id}-${row.index}`}
-                data-cy={cyid('MonthView.week')}
-                style={{ height: row.size, transform: `translateY(${row.start}px)` }}
-                {...stylex.props(styles.week)}
-              >
-                <div {...stylex.props(styles.days)}>
-                  {week.days.map((day, at) => (
-                    <MonthViewDayCell
-                      key={day.id}
-                      day={day}
-                      isCurrentMonth={
-                        day.date.month() === shownMonth && day.date.year() === shownYear
-                      }
-                      useHolidayColor={useHolidayColor}
-                      useCreateEvent={rules.canCreateOn(day.date, today)}
-                      hiddenCount={hidden[at]}
-                      holidays={holidaysByDay.get(day.id)}
-                      isOver={isOverDay(day.date)}
-                      disabledDragging={disabledDragging}
-                      onClickAddEvent={onClickAddEvent}
-                      onClickMore={onClickMore}
-                    />
-                  ))}
-                </div>
-                <div {...stylex.props(styles.bars)}>
-                  {placed
-                    .filter(({ row: eventRow }) => eventRow < visibleRows)
-                    .map((entry) => (
-                      <CalendarEventBar
-                        key={entry.event.id}
-                        placed={entry}
-                        week={week}
-                        context={context}
-                        top={barsTop}
-                        disabledDragging={disabledDragging}
-                        blur={
-                          resizing || (moving && entry.event.id !== drag?.starting?.id) || undefined
-                        }
-                      />
-                    ))}
-                  {drag?.placeholder && placeholderRows.has(week.id) ? (
+      <MonthWeekRows
+        count={grid.weeks.length}
+        initialOffset={Math.max(0, initialIndex.current) * WEEK_ROW_HEIGHT}
+        scrollRef={scrollRef}
+        containerProps={{
+          onScroll,
+          'data-cy': cyid('MonthView.container'),
+          'aria-busy': items.isLoadingInitialData,
+          ...sxc(`month-container-${channelView.id}`, stylex.props(styles.container), {
+            height: WEEK_ROW_COUNT * WEEK_ROW_HEIGHT,
+          }),
+        }}
+        renderRow={(row) => {
+          const week = grid.weeks[row.index];
+          const { placed, barsTop, visibleRows, hidden } = weekShapeOf(week);
+          return (
+            <div
+              key={week.id}
+              data-grid-date={Math.floor(week.firstDate.valueOf() / 1000)}
+              data-index={`${week.id}-${row.index}`}
+              data-cy={cyid('MonthView.week')}
+              style={{ height: row.size, transform: `translateY(${row.start}px)` }}
+              {...stylex.props(styles.week)}
+            >
+              <div {...stylex.props(styles.days)}>
+                {week.days.map((day, at) => (
+                  <MonthViewDayCell
+                    key={day.id}
+                    day={day}
+                    isCurrentMonth={
+                      day.date.month() === shownMonth && day.date.year() === shownYear
+                    }
+                    useHolidayColor={useHolidayColor}
+                    useCreateEvent={rules.canCreateOn(day.date, today)}
+                    hiddenCount={hidden[at]}
+                    holidays={holidaysByDay.get(day.id)}
+                    isOver={isOverDay(day.date)}
+                    disabledDragging={disabledDragging}
+                    onClickAddEvent={onClickAddEvent}
+                    onClickMore={onClickMore}
+                  />
+                ))}
+              </div>
+              <div {...stylex.props(styles.bars)}>
+                {placed
+                  .filter(({ row: eventRow }) => eventRow < visibleRows)
+                  .map((entry) => (
                     <CalendarEventBar
-                      placed={{ event: drag.placeholder, row: placeholderRows.get(week.id)! }}
+                      key={entry.event.id}
+                      placed={entry}
                       week={week}
                       context={context}
                       top={barsTop}
-                      disabledDragging
-                      placeholder
+                      disabledDragging={disabledDragging}
+                      blur={
+                        resizing || (moving && entry.event.id !== drag?.starting?.id) || undefined
+                      }
                     />
-                  ) : null}
-                </div>
+                  ))}
+                {drag?.placeholder && placeholderRows.has(week.id) ? (
+                  <CalendarEventBar
+                    placed={{ event: drag.placeholder, row: placeholderRows.get(week.id)! }}
+                    week={week}
+                    context={context}
+                    top={barsTop}
+                    disabledDragging
+                    placeholder
+                  />
+                ) : null}
               </div>
-            );
-          })}
-        </div>
-      </div>
+            </div>
+          );
+        }}
+      />
       <DragOverlay dropAnimation={null} modifiers={drag ? [previewAtPointer(drag.pointer)] : []}>
         {moving && drag?.dragged && !disabledDragging ? (
           <MonthViewDragPreview

@@ -122,6 +122,10 @@ export function useChannelDetailPageLinks({
   const { vornNav } = useStores();
   const isEditing = vornNav.isVornpageEditing;
   const { confirmEditing } = usePostDetailEditState();
+  // The router is a new object on every draw, but the links it builds change only with the
+  // address and language: kept while those hold, the items given them can skip drawing again.
+  const address = router.getCurrentUrl();
+  const { language } = useStores().runtime;
   return useMemo(() => {
     const urlOf = (page: IVornPageResponse, occurrence: Occurrence) =>
       domain
@@ -153,5 +157,6 @@ export function useChannelDetailPageLinks({
         if (target) void confirmEditing(() => void router.push(target));
       },
     };
-  }, [router, domain, channelPage, channelView, isEditing, confirmEditing]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [address, language, domain, channelPage, channelView, isEditing, confirmEditing]);
 }
