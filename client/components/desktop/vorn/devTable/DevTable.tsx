@@ -15,12 +15,16 @@ export interface DevTableControls {
   fill: (pages: Row[][]) => Promise<number>;
   /** Moves a row onto another in the cached lists, as a drop does. */
   reorder: (from: Row, to: Row) => string | undefined;
+  /** Writes one field value of a post into the cached lists, as a saved value does. */
+  change: (id: string, fieldId: string, value: unknown) => void;
 }
 
 const params = () => new URLSearchParams(window.location.search);
 
 // The library grid it is measured against, loaded only when asked for (`peer=grid`).
 const DevGrid = lazy(() => import('./DevGrid'));
+// A plain table of given texts, loaded only when asked for (`peer=plain`).
+const DevPlainTable = lazy(() => import('./DevPlainTable'));
 
 /**
  * One channel view (`channel`, `view` in the address) as its full-page table, or as the library
@@ -65,10 +69,29 @@ export default function DevTable() {
           from,
           to,
         }).at,
+      change: (id, fieldId, value) =>
+        vornChannel.mutateFeed(
+          { pageHash },
+          {
+            method: 'update',
+            id,
+            item: (item) => {
+              const note: Record<string, unknown> = (item.note as Row | null) ?? {};
+              const values = (note.customField as Record<string, unknown> | undefined) ?? {};
+              return { ...item, note: { ...note, customField: { ...values, [fieldId]: value } } };
+            },
+          },
+        ),
     };
     (window as unknown as { __devTable?: DevTableControls }).__devTable = controls;
   }, [pageHash, channelView]);
 
+  if (params().get('peer') === 'plain')
+    return (
+      <Suspense fallback={null}>
+        <DevPlainTable />
+      </Suspense>
+    );
   if (!page || !channelView) return null;
   if (params().get('peer') === 'grid')
     return (
