@@ -43,6 +43,26 @@ try {
   const measure = async (plain: boolean) => {
     const page = await env.newPage();
     await page.setViewportSize({ width: 1200, height: 900 });
+    // Each commit that adds blocks, with the count so far: where the time goes between the
+    // content's arrival and the last block (drawing, or frames spent waiting on the next chunk).
+    await page.addInitScript(() => {
+      const commits: [number, number][] = [];
+      let count = 0;
+      (window as unknown as { __benchCommits: typeof commits }).__benchCommits = commits;
+      new MutationObserver((records) => {
+        let added = 0;
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (!(node instanceof Element)) continue;
+            if (node.hasAttribute('data-block-viewer-id')) added++;
+            added += node.querySelectorAll('[data-block-viewer-id]').length;
+          }
+        }
+        if (added === 0) return;
+        count += added;
+        commits.push([performance.now(), count]);
+      }).observe(document, { childList: true, subtree: true });
+    });
     if (plain) {
       await page.addInitScript((html) => {
         window.__vornDevPlainMarkup = html;
@@ -54,6 +74,12 @@ try {
       while (!window.__vornDevPageViewer) await new Promise(requestAnimationFrame);
       return window.__vornDevPageViewer.renderMs();
     });
+    const commits = await page.evaluate(
+      () => (window as unknown as { __benchCommits: [number, number][] }).__benchCommits,
+    );
+    // The timed span ends at the last commit, so the content arrived `renderMs` before it.
+    const contentAt = commits[commits.length - 1][0] - renderMs;
+    const steps = commits.map(([at, blocks]) => `${blocks}@${(at - contentAt).toFixed(0)}`);
     const count = await page.locator('[data-block-viewer-id]').count();
     if (count < BLOCKS) throw new Error(`only ${count} blocks on the page`);
     if (!plain && !markup) {
@@ -73,12 +99,13 @@ try {
     }
     await page.close();
     updates.sort((a, b) => a - b);
-    return { renderMs, updateMs: updates[Math.floor(updates.length / 2)] };
+    return { renderMs, updateMs: updates[Math.floor(updates.length / 2)], steps: steps.join(' ') };
   };
 
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
-  const viewer: { renderMs: number; updateMs: number }[] = [];
-  const plain: { renderMs: number; updateMs: number }[] = [];
+  type Run = Awaited<ReturnType<typeof measure>>;
+  const viewer: Run[] = [];
+  const plain: Run[] = [];
   // One viewer run first, not counted: it warms the caches and gives the yardstick its markup.
   await measure(false);
   for (let run = 0; run < RUNS; run++) {
@@ -91,6 +118,8 @@ try {
       viewer.push(await measure(false));
     }
   }
+  const medianRun = (runs: Run[]) =>
+    [...runs].sort((x, y) => x.renderMs - y.renderMs)[runs.length >> 1];
   const row = (name: string, runs: typeof viewer) => ({
     name,
     renderMs: Number(median(runs.map((r) => r.renderMs)).toFixed(1)),
@@ -101,6 +130,9 @@ try {
   const a = row('PageViewer', viewer);
   const b = row("plain React tree of the viewer's markup", plain);
   console.table([a, b]);
+  // Blocks on the page at each commit, at milliseconds from the content's arrival.
+  console.log('commits of the median viewer run (blocks@ms):', medianRun(viewer).steps);
+  console.log('commits of the median plain run (blocks@ms):', medianRun(plain).steps);
   const ratio = a.renderMs / b.renderMs;
   console.log(
     `${BLOCKS} blocks, content received to last block committed: ratio ${ratio.toFixed(2)}x ` +
