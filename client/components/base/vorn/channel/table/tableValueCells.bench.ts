@@ -2,7 +2,7 @@
 // headless Chromium with a window tall enough that every row is drawn: (a) the rows handed into
 // the view's cached lists, from the hand-over until every value cell is laid out and until the
 // frame that paints them, against a plain React table of the same cell texts on the same
-// development page; (b) one value changed through the path a saved or realtime change takes,
+// development page; (b) one value changed through the cache write that a saved value makes,
 // until its cell shows the new text and that frame is painted, counting the cells whose drawing
 // changed on the way. Frames are drawn as soon as the page has something to draw, not at the
 // display's pace, so that a figure until painted is the page's own work.
