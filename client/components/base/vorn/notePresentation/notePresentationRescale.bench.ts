@@ -1,6 +1,8 @@
 // Presents a deterministic 300-block post in headless Chromium and times each rescale of its slide
 // after a window resize: from the moment the resize settles (its last event plus the debounce)
-// until the new scale is committed to the slide (measured, widened and rendered).
+// until the new scale is committed to the slide (measured, widened and rendered), and, beside it,
+// until the frame showing the new scale is painted. Frames come on demand, so the display's clock
+// does not count in the painted figure.
 import type { Page } from 'playwright-core';
 import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
 import type { PageContent } from 'client/components/base/editor-vorn/stores/graph/types';
@@ -12,8 +14,9 @@ const BLOCKS = 300;
 const RESIZES = 40;
 const AIM_P95_MS = 16;
 const TYPES = ['text', 'list', 'orderedList', 'todo', 'quote'];
+const ON_DEMAND_FLAGS = ['--disable-frame-rate-limit', '--disable-gpu-vsync'];
 
-const env = await startE2E();
+const env = await startE2E({ chromiumArgs: ON_DEMAND_FLAGS });
 try {
   const site = await signInOwner(env.server.url, { context: env.browser.context });
   const channelHash = await createChannel(env.server.url, site, { unseeded: true });
@@ -79,23 +82,30 @@ try {
       ) > 1,
   );
 
-  const times: number[] = [];
+  const committedTimes: number[] = [];
+  const paintedTimes: number[] = [];
   for (let run = 0; run < RESIZES + 3; run++) {
     const before = await card.getAttribute('data-scale');
-    // Arms the clock: the last resize event, then the frame after the scale changes.
+    // Arms the clock: the last resize event, then the commit of the new scale, then its frame.
     const done = page.evaluate(
       ({ debounce, previous }) =>
-        new Promise<number>((resolve) => {
+        new Promise<{ committed: number; painted: number }>((resolve) => {
           let lastResize = 0;
           window.addEventListener('resize', () => (lastResize = performance.now()));
           const target = document.querySelector('[data-cy="NotePresentation.card"]')!;
           const observer = new MutationObserver(() => {
             if (target.getAttribute('data-scale') === previous) return;
             observer.disconnect();
-            // The scale is committed; the next frame's callbacks run once its style and layout
-            // work is queued, so the frame after that one has drawn it.
-            const committed = performance.now() - (lastResize + debounce);
-            requestAnimationFrame(() => resolve(committed));
+            const settled = lastResize + debounce;
+            const committed = performance.now() - settled;
+            // A message posted from the next frame's animation callback runs after that frame's
+            // style, layout and paint.
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () =>
+                resolve({ committed, painted: performance.now() - settled });
+              channel.port2.postMessage(null);
+            });
           });
           observer.observe(target, { attributes: true, attributeFilter: ['data-scale'] });
         }),
@@ -103,24 +113,40 @@ try {
     );
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     await page.setViewportSize({ width: run % 2 === 0 ? 1500 : 1200, height: 900 });
-    const ms = await done;
+    const { committed, painted } = await done;
     // The first few warm the caches.
-    if (run >= 3) times.push(ms);
+    if (run >= 3) {
+      committedTimes.push(committed);
+      paintedTimes.push(painted);
+    }
   }
-  const sorted = [...times].sort((a, b) => a - b);
-  const at = (share: number) =>
-    sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)]!;
-  console.table([
-    {
-      measure: `rescale of a ${BLOCKS}-block slide after a resize`,
-      medianMs: Number(at(0.5).toFixed(1)),
-      p95Ms: Number(at(0.95).toFixed(1)),
-      maxMs: Number(sorted[sorted.length - 1]!.toFixed(1)),
-      runs: times.length,
-    },
-  ]);
+  const summary = (times: number[]) => {
+    const sorted = [...times].sort((a, b) => a - b);
+    const at = (share: number) =>
+      sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)]!;
+    return { median: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1]! };
+  };
+  const committed = summary(committedTimes);
+  const painted = summary(paintedTimes);
+  console.table(
+    [
+      [`rescale of a ${BLOCKS}-block slide after a resize, committed`, committed],
+      [`rescale of a ${BLOCKS}-block slide after a resize, painted`, painted],
+    ].map(([measure, figures]) => {
+      const { median, p95, max } = figures as ReturnType<typeof summary>;
+      return {
+        measure,
+        medianMs: Number(median.toFixed(1)),
+        p95Ms: Number(p95.toFixed(1)),
+        maxMs: Number(max.toFixed(1)),
+        runs: committedTimes.length,
+      };
+    }),
+  );
   console.log(
-    `p95 ${at(0.95).toFixed(1)} ms (aim < ${AIM_P95_MS} ms: ${at(0.95) < AIM_P95_MS ? 'met' : 'MISSED'})`,
+    `committed p95 ${committed.p95.toFixed(1)} ms, painted p95 ${painted.p95.toFixed(1)} ms ` +
+      `(aim < ${AIM_P95_MS} ms: committed ${committed.p95 < AIM_P95_MS ? 'met' : 'MISSED'}, ` +
+      `painted ${painted.p95 < AIM_P95_MS ? 'met' : 'MISSED'})`,
   );
 } finally {
   await env.close();
