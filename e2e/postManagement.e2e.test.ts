@@ -167,4 +167,34 @@ describe('scheduling a post, managing it and deleting it', () => {
     }).toBe('Draft 00001');
     expect((await titles()).length).toBeLessThan(40);
   });
+  it('opens a draft from post management in the editor beside its channel', async () => {
+    const notes = await createChannel(env.server.url, site, { name: 'Drafts' });
+    await callApiData(env.server.url, 'POST', '/api/__test/channel-seed', {
+      body: { pageHash: notes, postCount: 0, draftCount: 2 },
+    });
+    await owner.goto(`${env.server.url}/${siteName}/${notes}`);
+    await cy(owner, 'ChannelHeader.postManageButton').click();
+    const row = cy(owner, 'PostManageLayer.list:draft').locator('[role="listitem"]').first();
+    const rowId = await row.locator('[data-cy^="PostManageLayer.row:"]').getAttribute('data-cy');
+    const draftHash = rowId?.split(':')[1] ?? '';
+    expect(draftHash).not.toBe('');
+    await row.locator('button').first().click();
+    await poll(() => owner.locator('[data-cy="PostManageLayer.root"]').count()).toBe(0);
+    const editor = owner.locator(
+      `[data-cy="VornPagePostEditor.root"][data-page-hash="${draftHash}"]`,
+    );
+    await editor.waitFor();
+    const address = new URL(owner.url());
+    expect(address.pathname).toBe(`/${siteName}/${notes}`);
+    expect(Object.fromEntries(address.searchParams)).toMatchObject({
+      editPost: '1',
+      post: draftHash,
+      draft: draftHash,
+      editorType: 'edit',
+    });
+    // The editor's address is a step of its own: back returns to the channel.
+    await owner.goBack();
+    await poll(() => editor.count()).toBe(0);
+    expect(new URL(owner.url()).searchParams.get('post')).toBeNull();
+  });
 });

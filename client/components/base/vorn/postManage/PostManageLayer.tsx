@@ -249,7 +249,10 @@ const PostManageList = observer(function PostManageList({
   channelPageHash,
   searchKeyword,
   onChange,
+  openDraft,
 }: {
+  /** Opens a draft in the channel's post editor. */
+  openDraft: (pageHash: string) => void;
   tab: PostManageTab;
   domainHash: string;
   domainName: string;
@@ -297,12 +300,17 @@ const PostManageList = observer(function PostManageList({
 
   const openPost = useCallback(
     (page: IVornPageResponse) => {
+      // The draft's address is set while the layer still stands, then the layer gives way.
+      if (tab === 'draft') {
+        openDraft(page.id);
+        return dialog.hide();
+      }
       dialog.hide();
       void router.push(
         router.getVornpageUrl({ domainName, pageHash: page.id, isEditing: tab !== 'sent' }),
       );
     },
-    [dialog, router, domainName, tab],
+    [dialog, router, domainName, tab, openDraft],
   );
 
   if (query.isLoadingInitialData) return null;
@@ -404,11 +412,15 @@ const PostManageLayer = observer(function PostManageLayer({
     setKeyword('');
   };
 
-  const { createPostNote } = useChannelNoteManagement({
+  const { createPostNote, goToEditor } = useChannelNoteManagement({
     domainName,
     channelPage,
     channelView: null,
   });
+  const openDraft = useCallback(
+    (pageHash: string) => void goToEditor({ targetPageHash: pageHash }),
+    [goToEditor],
+  );
   const creating = useRef(false);
   const newDraft = async () => {
     if (creating.current) return;
@@ -507,6 +519,7 @@ const PostManageLayer = observer(function PostManageLayer({
             channelPageHash={channelPageHash}
             searchKeyword={keyword}
             onChange={onChange}
+            openDraft={openDraft}
           />
         ) : null}
       </div>

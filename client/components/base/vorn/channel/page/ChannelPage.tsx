@@ -241,7 +241,9 @@ export const ChannelPage = observer(function ChannelPage({
   const page = pageQuery.data as IVornPageResponse | undefined;
   const postHash = firstOf(router.query[ROUTE_QUERY_KEY.POST]);
   // A post being written opens in the detail under the editor's own header.
-  const isEditingPost = !!postHash && firstOf(router.query[ROUTE_QUERY_KEY.EDIT_POST]) === postHash;
+  // "1" names the post itself, as the editor's openers write it.
+  const editPost = firstOf(router.query[ROUTE_QUERY_KEY.EDIT_POST]);
+  const isEditingPost = !!postHash && (editPost === postHash || editPost === '1');
   const readError = pageQuery.isError ? pageQuery.error : viewListError;
   if (readError) return <ChannelViewFailure error={readError} />;
   const state = channelPageState({
