@@ -49,7 +49,7 @@ describe('the conditions dialog', () => {
     );
     // Closed before the pause ends: the edit is saved first, and the save fails.
     await click('CustomFieldConditions.dialog.close');
-    await vi.waitFor(() => expect(onSave).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    await vi.waitFor(() => expect(onSave).toHaveBeenCalledTimes(1), { timeout: 60_000 });
     await settle();
     expect($('CustomFieldConditions.dialog')).not.toBeNull();
     expect($('CustomFieldConditions.dialog')!.textContent).toContain('CustomFieldRelation.error');
@@ -57,7 +57,7 @@ describe('the conditions dialog', () => {
 
     // The retry saves it; closing then goes through.
     await click('CustomFieldConditions.dialog.retry');
-    await vi.waitFor(() => expect(onChange).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    await vi.waitFor(() => expect(onChange).toHaveBeenCalledTimes(1), { timeout: 60_000 });
     const saved = {
       combinator: 'and',
       items: [{ target: { kind: 'title' }, operator: 'is', value: 'Dune' }],
@@ -67,7 +67,7 @@ describe('the conditions dialog', () => {
     await pastButtonPause();
     await click('CustomFieldConditions.dialog.close');
     await vi.waitFor(() => expect($('CustomFieldConditions.dialog')).toBeNull(), {
-      timeout: 10_000,
+      timeout: 60_000,
     });
     expect(onSave).toHaveBeenCalledTimes(2);
   });

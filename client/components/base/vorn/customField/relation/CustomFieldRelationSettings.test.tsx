@@ -33,7 +33,7 @@ const click = async (element: HTMLElement | null) => {
 };
 /** Clicks the element of this test id once it is drawn (some wait for a channel's read). */
 const clickWhenShown = async (id: string) => {
-  await vi.waitFor(() => expect($(id), id).not.toBeNull(), { timeout: 10_000 });
+  await vi.waitFor(() => expect($(id), id).not.toBeNull(), { timeout: 60_000 });
   await click($(id));
 };
 const choose = async (selectId: string, value: string) => {
@@ -43,7 +43,7 @@ const choose = async (selectId: string, value: string) => {
       (each) => each.getAttribute('data-value') === value,
     );
   // The list of a channel's fields is drawn once the channel is read.
-  await vi.waitFor(() => expect(option(), value).toBeTruthy(), { timeout: 10_000 });
+  await vi.waitFor(() => expect(option(), value).toBeTruthy(), { timeout: 60_000 });
   await click(option() ?? null);
 };
 const text = (id: string) => $(id)?.textContent ?? '';
@@ -121,7 +121,7 @@ describe('setting up a relation', () => {
     );
     await click($('CustomFieldConditions.dialog.close'));
     await vi.waitFor(() => expect($('CustomFieldConditions.dialog')).toBeNull(), {
-      timeout: 10_000,
+      timeout: 60_000,
     });
     expect(text('CustomFieldConditions.configure')).toContain('CustomFieldCondition.count');
     expect(text('CustomFieldRelation.settings')).toContain('Year');

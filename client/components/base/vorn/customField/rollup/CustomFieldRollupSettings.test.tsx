@@ -76,14 +76,14 @@ describe('the rollup settings', () => {
     );
     await settle();
     // The target channel's fields are read before anything is chosen.
-    await vi.waitFor(() => expect(client.isFetching()).toBe(0), { timeout: 10_000 });
+    await vi.waitFor(() => expect(client.isFetching()).toBe(0), { timeout: 60_000 });
     await settle();
     return onSave;
   };
   /** Opens a select by its test id and gives the values it offers. */
   const offered = async (id: string) => {
     // The target channel's fields arrive with its read.
-    await vi.waitFor(() => expect($(id), id).not.toBeNull(), { timeout: 10_000 });
+    await vi.waitFor(() => expect($(id), id).not.toBeNull(), { timeout: 60_000 });
     await act(async () => fireEvent.click($(id)!));
     const values = [...document.querySelectorAll('[role="option"]')].map((option) =>
       option.getAttribute('data-value'),

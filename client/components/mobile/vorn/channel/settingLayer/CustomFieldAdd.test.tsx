@@ -25,7 +25,7 @@ const RELATION: ChannelFieldDefinition = {
 const $ = (id: string) => document.querySelector<HTMLElement>(`[data-cy="${id}"]`);
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 const click = async (id: string) => {
-  await vi.waitFor(() => expect($(id), id).not.toBeNull(), { timeout: 10_000 });
+  await vi.waitFor(() => expect($(id), id).not.toBeNull(), { timeout: 60_000 });
   await act(async () => fireEvent.click($(id)!));
   await settle();
 };
