@@ -44,6 +44,8 @@ export function pageConfig(page: 'client' | 'shell'): UserConfig {
       sourcemap: true,
       // The chunk map lets the size benchmark and the browser tests tell which chunks a screen loads.
       manifest: page === 'client',
+      // Current browsers preload modules themselves; one that cannot still loads them, a step later.
+      modulePreload: { polyfill: false },
       // Vite's 500 kB hint is about download time on the web; these pages load from the local
       // machine, and the libraries that pass it (maplibre-gl, hls.js) already load only with a map
       // or a video. The desktop cold start, measured by `npm run bench`, is what guards load time.
@@ -52,6 +54,9 @@ export function pageConfig(page: 'client' | 'shell'): UserConfig {
       // that it takes most of the build time leaves nothing to act on.
       rolldownOptions: {
         checks: { bundlerTimings: false },
+        // Every screen's preload list names its chunks, so short names are fewer bytes before any
+        // screen runs; the manifest and the source maps still tell which sources a chunk holds.
+        output: { chunkFileNames: 'assets/[hash].js' },
         onwarn(warning, warn) {
           if (
             warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' &&
