@@ -244,6 +244,8 @@ export const ChannelPage = observer(function ChannelPage({
   // "1" names the post itself, as the editor's openers write it.
   const editPost = firstOf(router.query[ROUTE_QUERY_KEY.EDIT_POST]);
   const isEditingPost = !!postHash && (editPost === postHash || editPost === '1');
+  // A published post is edited through its update draft, which the address names beside it.
+  const editedHash = firstOf(router.query[ROUTE_QUERY_KEY.DRAFT]) || (postHash ?? '');
   const readError = pageQuery.isError ? pageQuery.error : viewListError;
   if (readError) return <ChannelViewFailure error={readError} />;
   const state = channelPageState({
@@ -300,10 +302,10 @@ export const ChannelPage = observer(function ChannelPage({
           {isEditingPost ? (
             <Suspense fallback={null}>
               <VornPagePostEditor
-                key={postHash}
+                key={editedHash}
                 domainHash={domainHash}
                 domainName={domain?.name ?? ''}
-                pageHash={postHash}
+                pageHash={editedHash}
               />
             </Suspense>
           ) : FORUM_LAYOUT_VIEW_TYPES.has(channelView.viewType) ? (

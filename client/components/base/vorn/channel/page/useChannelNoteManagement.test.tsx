@@ -2,6 +2,8 @@ import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { vornPage } from 'client/api/vorn/vornPage';
+import { vornDomain } from 'client/api/vorn/vornDomain';
+import { vornNote } from 'client/api/vorn/vornNote';
 import {
   MAP_POST_CREATE_LOCATION_REQUEST,
   useChannelNoteManagement,
@@ -16,6 +18,12 @@ const getPostUrl = vi.hoisted(() =>
   vi.fn(
     ({ page, parentPage, editPost, v }: Record<string, { id?: string } | string | undefined>) =>
       `/site/${(parentPage as { id: string }).id}?post=${(page as { id: string }).id}&editPost=${String(editPost)}&v=${String(v)}`,
+  ),
+);
+const getVornpageUrl = vi.hoisted(() =>
+  vi.fn(
+    ({ pageHash, query }: { pageHash: string; query?: { v?: string } }) =>
+      `/site/${pageHash}${query?.v ? `?v=${query.v}` : ''}`,
   ),
 );
 const refetchPostManage = vi.hoisted(() => vi.fn(async () => undefined));
@@ -42,8 +50,7 @@ vi.mock('client/hooks/useRouterUtil', () => ({
     }) =>
       `/s/settings/${targetPath}/${pageHash}` +
       (query ? `?${new URLSearchParams(query as Record<string, string>).toString()}` : ''),
-    getVornpageUrl: ({ pageHash, query }: { pageHash: string; query?: { v?: string } }) =>
-      `/site/${pageHash}${query?.v ? `?v=${query.v}` : ''}`,
+    getVornpageUrl,
   }),
 }));
 vi.mock('client/stores/StoresContext', () => ({
@@ -61,6 +68,7 @@ afterEach(() => {
   session.isVornpageEditing = false;
   addQueryParam.mockClear();
   getPostUrl.mockClear();
+  getVornpageUrl.mockClear();
   push.mockClear();
   refetchPostManage.mockClear();
   bumpUserTemplatePageCount.mockClear();
@@ -96,11 +104,28 @@ describe('writing a post into a channel', () => {
       draft: false,
     },
     { name: 'a post', options: {}, template: false, draft: true },
-  ])('counts $name where it belongs', async ({ options, template, draft }) => {
+    // A view that opens posts where they stand publishes them: no draft to count.
+    { name: 'a post of a table view', options: {}, template: false, draft: false, view: 'table' },
+    {
+      name: 'a draft asked of a table view',
+      options: { isDraft: true },
+      template: false,
+      draft: true,
+      view: 'table',
+    },
+  ])('counts $name where it belongs', async ({ options, template, draft, view }) => {
     const create = vi
       .spyOn(vornPage, 'createPostPage')
       .mockResolvedValue({ id: 'n1', type: 'note' } as IVornPageResponse);
-    const result = setUp();
+    const result = view
+      ? renderHook(() =>
+          useChannelNoteManagement({
+            domainName: 'site',
+            channelPage,
+            channelView: { id: 'v2', viewType: view } as never,
+          }),
+        ).result
+      : setUp();
     await act(() => result.current.createPostNote(options));
     expect(create).toHaveBeenCalledWith(
       expect.objectContaining({
@@ -433,5 +458,174 @@ describe('opening a post of the channel in the editor', () => {
     );
     expect(bumpUserTemplatePageCount).not.toHaveBeenCalled();
     expect(push).not.toHaveBeenCalled();
+  });
+});
+
+describe('opening a post of the channel for editing', () => {
+  const P = 'abcdefghij0123456789';
+  const D = 'zyxwvutsrq9876543210';
+  const published = { id: P, type: 'note', domain: { id: 'd1' } };
+  const posts = {
+    published,
+    draft: { ...published, notePageDraft: { id: 'x' } },
+    scheduled: { ...published, schedule: { id: 's1', scheduledAt: '2030-01-01T00:00:00Z' } },
+  };
+  const editQuery = (draft: string, v: string) => ({
+    post: P,
+    editPost: '1',
+    draft,
+    v,
+    editorType: 'edit',
+  });
+
+  it.each([
+    {
+      name: 'a draft on desktop, in the given channel page of another site',
+      mobile: false,
+      post: 'draft' as const,
+      viewType: 'blog',
+      withChannel: true,
+      opened: P,
+      url: { domainName: 'other', pageHash: 'ch1', query: editQuery(P, 'v1') },
+    },
+    {
+      name: 'a scheduled post on desktop, through the editor of the channel',
+      mobile: false,
+      post: 'scheduled' as const,
+      viewType: 'blog',
+      opened: P,
+      query: [{ editPost: '1', post: P, draft: P, editorType: 'edit' }],
+    },
+    {
+      name: 'a scheduled post on a phone, through the editor of the channel',
+      mobile: true,
+      post: 'scheduled' as const,
+      viewType: 'blog',
+      opened: P,
+      pushed: `/s/settings/editor/${P}?editorType=edit`,
+    },
+    {
+      name: 'a published post of a table view on desktop, in place',
+      mobile: false,
+      post: 'published' as const,
+      viewType: 'table',
+      opened: P,
+      query: [editQuery(P, 'v1')],
+    },
+    {
+      name: 'a published post of a channel view on a phone, in the compact editor',
+      mobile: true,
+      post: 'published' as const,
+      viewType: 'channel',
+      opened: P,
+      pushed: `/s/editor?tab=x&v=v1&domainHash=d1&pageHash=${P}&editorType=edit`,
+    },
+    {
+      name: 'a published post of a table view on a phone, on the editor route',
+      mobile: true,
+      post: 'published' as const,
+      viewType: 'table',
+      opened: P,
+      pushed: `/s/settings/editor/${P}?v=v1&editorType=edit`,
+    },
+    {
+      name: 'a published blog post on desktop, through an update draft',
+      mobile: false,
+      post: 'published' as const,
+      viewType: 'blog',
+      updateDraft: true,
+      opened: D,
+      query: [editQuery(D, 'v1')],
+    },
+    {
+      name: 'a published blog post on a phone, through an update draft on the editor route',
+      mobile: true,
+      post: 'published' as const,
+      viewType: 'blog',
+      updateDraft: true,
+      opened: D,
+      query: [{ editorType: 'edit' }],
+      pushed: `/s/settings/editor/${D}?v=v1`,
+    },
+  ])('$name', async (row) => {
+    runtime.isMobile = row.mobile;
+    vi.spyOn(vornPage, 'getFetchedPage').mockReturnValue(undefined);
+    const fetchPage = vi
+      .spyOn(vornPage, 'fetchPage')
+      .mockResolvedValue(posts[row.post] as unknown as IVornPageResponse);
+    vi.spyOn(vornDomain, 'fetchDomain').mockResolvedValue({ name: 'other' } as never);
+    const createDraft = vi
+      .spyOn(vornNote, 'createDraftUpdatingNote')
+      .mockResolvedValue({ id: D } as never);
+    const result = renderHook(() =>
+      useChannelNoteManagement({
+        domainName: 'site',
+        channelPage,
+        channelView: { id: 'v1', viewType: row.viewType } as never,
+      }),
+    ).result;
+    let opened: unknown;
+    await act(async () => {
+      opened = await result.current.updatePostNote({
+        updatingPageHash: P,
+        channelPage: row.withChannel ? channelPage : undefined,
+      });
+    });
+    expect(opened).toBe(row.opened);
+    expect(fetchPage).toHaveBeenCalledWith({ pageHash: P });
+    // Only a published post outside in-place views gets an update draft.
+    expect(createDraft.mock.calls).toEqual(
+      row.updateDraft ? [[{ pageHash: P, channelViewId: 'v1' }]] : [],
+    );
+    if (row.url) expect(getVornpageUrl).toHaveBeenCalledWith(expect.objectContaining(row.url));
+    expect(addQueryParam.mock.calls).toEqual(
+      (row.query ?? []).map((q) => [q, { isReplace: false }]),
+    );
+    expect(push.mock.calls).toEqual(
+      row.pushed ? [[row.pushed]] : row.url ? [[`/site/ch1?v=v1`]] : [],
+    );
+  });
+
+  it('ends with nothing when no update draft comes back, and shows a failure', async () => {
+    runtime.isMobile = false;
+    vi.spyOn(vornPage, 'getFetchedPage').mockReturnValue(published as never);
+    const createDraft = vi
+      .spyOn(vornNote, 'createDraftUpdatingNote')
+      .mockResolvedValueOnce(null as never)
+      .mockRejectedValueOnce(new Error('refused'));
+    const result = setUp();
+    await act(async () => {
+      await expect(result.current.updatePostNote({ updatingPageHash: P })).resolves.toBeUndefined();
+    });
+    await act(async () => {
+      await expect(result.current.updatePostNote({ updatingPageHash: P })).resolves.toBeUndefined();
+    });
+    expect(createDraft).toHaveBeenCalledTimes(2);
+    expect(errorHandler).toHaveBeenCalledExactlyOnceWith(new Error('refused'));
+    expect(push).not.toHaveBeenCalled();
+    expect(addQueryParam).not.toHaveBeenCalled();
+  });
+
+  it('refuses without a hash and while another edit or creation runs', async () => {
+    vi.spyOn(vornPage, 'getFetchedPage').mockReturnValue(published as never);
+    let answer: (draft: unknown) => void = () => {};
+    const createDraft = vi
+      .spyOn(vornNote, 'createDraftUpdatingNote')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)) as never);
+    const create = vi.spyOn(vornPage, 'createPostPage');
+    const result = setUp();
+    await expect(result.current.updatePostNote({ updatingPageHash: '' })).resolves.toBeNull();
+    let first: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = result.current.updatePostNote({ updatingPageHash: P });
+    });
+    await expect(result.current.updatePostNote({ updatingPageHash: P })).resolves.toBeNull();
+    await expect(result.current.createPostNote()).resolves.toBeNull();
+    answer({ id: D });
+    await act(async () => {
+      await first;
+    });
+    expect(createDraft).toHaveBeenCalledOnce();
+    expect(create).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,12 @@ import { useCallback, useRef } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { refetchPostManage } from 'client/api/vorn/postManageApi';
 import { bumpUserTemplatePageCount } from 'client/api/vorn/userTemplatePageApi';
+import { vornDomain } from 'client/api/vorn/vornDomain';
+import { vornNote } from 'client/api/vorn/vornNote';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
+import { getPageTypeFlags } from 'client/clientUtils/pageRecordUtil';
+import { opensPostInPlace } from 'client/hooks/vorn/channelViewRules';
+import { isCompactPostViewType, withoutItemActionLayout } from 'client/hooks/vorn/postDetailLayout';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import type { ChannelFieldDefinition } from 'client/components/base/vorn/customField/customFieldUtil';
@@ -83,6 +88,10 @@ export function useChannelNoteManagement({
   const { vornNav, runtime, vornAuth } = useStores();
   const inline = useInlineChannelBlock();
   const running = useRef(false);
+  // On phones a post opens in the layout of its view type, whatever the view chose.
+  const layoutView = withoutItemActionLayout(channelView, runtime.isMobile);
+  // Views that open posts where they stand publish them at once; others start drafts.
+  const opensInPanel = opensPostInPlace(layoutView);
 
   const createPostNote = useCallback(
     async (options: CreatePostNoteOptions = {}): Promise<IVornPageResponse | null | undefined> => {
@@ -109,7 +118,7 @@ export function useChannelNoteManagement({
       try {
         const isTemplate = options.isUserTemplatePage === true;
         // A template is no draft of anyone's: it only counts among the channel's templates.
-        const isDraft = !isTemplate && (options.isDraft ?? true);
+        const isDraft = !isTemplate && (options.isDraft ?? !opensInPanel);
         let created = await vornPage.createPostPage({
           pageHash: channelPage.id,
           channelView,
@@ -187,7 +196,28 @@ export function useChannelNoteManagement({
         running.current = false;
       }
     },
-    [channelPage, channelView, domainName, inline, router, vornNav, runtime],
+    [channelPage, channelView, domainName, inline, router, vornNav, runtime, opensInPanel],
+  );
+
+  /** The compact editor of a phone's channel and feed views, over the post's draft. */
+  const openCompactEditor = useCallback(
+    async (pageHash: string, view: ChannelView | null | undefined) => {
+      const url = postEditorUrlRules.getPostEditorUrl({
+        domainHash: channelPage?.domain?.id,
+        pageHash,
+        // The editor rules name view types in capitals.
+        channelView: { type: view?.viewType?.toUpperCase() },
+        query: {
+          ...router.query,
+          ...(view?.id ? { v: view.id } : {}),
+          draft: pageHash,
+          editorType: EDITOR_TYPE.EDIT,
+          ...(vornNav.isVornpageEditing ? { e: '1' } : {}),
+        },
+      });
+      if (url) await router.push(url + (typeof window === 'undefined' ? '' : window.location.hash));
+    },
+    [channelPage, router, vornNav],
   );
 
   /** Opens a post, a draft or a new post template of the channel in the editor. */
@@ -238,23 +268,173 @@ export function useChannelNoteManagement({
         return;
       }
       // Channel and feed views write on phones in the compact editor.
-      const url = postEditorUrlRules.getPostEditorUrl({
-        domainHash: channelPage.domain?.id,
-        pageHash: id,
-        channelView: { type: viewType },
-        query: {
-          ...router.query,
-          ...(channelView?.id ? { v: channelView.id } : {}),
-          draft: id,
-          editorType: EDITOR_TYPE.EDIT,
-          ...editing,
-        },
-      });
-      if (url) await router.push(url + (typeof window === 'undefined' ? '' : window.location.hash));
+      await openCompactEditor(id, channelView);
     },
-    [channelPage, channelView, router, vornNav, runtime, vornAuth],
+    [channelPage, channelView, router, vornNav, runtime, vornAuth, openCompactEditor],
   );
-  return { createPostNote, goToEditor };
+
+  /** The editor route of a phone for a post, with the view and the editing flag on it. */
+  const openEditorRoute = useCallback(
+    async (
+      pageHash: string,
+      domainHash: string | undefined,
+      query: Record<string, string | undefined>,
+    ) => {
+      if (!domainHash) return;
+      await router.push(
+        router.getSettingUrl({
+          targetPath: POST_EDITOR_PATH,
+          domainHash,
+          pageHash,
+          query: { ...(vornNav.isVornpageEditing ? { e: '1' } : {}), ...query },
+        }),
+      );
+    },
+    [router, vornNav],
+  );
+
+  /** The channel's detail with the post open in the editor, over the given draft of it. */
+  const openInChannel = useCallback(
+    async ({
+      postHash,
+      draftHash,
+      viewId,
+      target,
+    }: {
+      postHash: string;
+      draftHash: string;
+      viewId: string | undefined;
+      target: IVornPageResponse | null | undefined;
+    }) => {
+      const query = {
+        post: postHash,
+        editPost: '1',
+        draft: draftHash,
+        ...(viewId ? { v: viewId } : {}),
+        editorType: EDITOR_TYPE.EDIT,
+      };
+      if (!target) {
+        await router.addQueryParam(query, { isReplace: false });
+        return;
+      }
+      const site = target.domain?.id ? await vornDomain.fetchDomain(target.domain.id) : undefined;
+      await router.push(
+        router.getVornpageUrl({
+          domainName: site?.name ?? domainName,
+          pageHash: target.id,
+          aliasPath: target.aliasPath as string | null | undefined,
+          isEditing: vornNav.isVornpageEditing,
+          query,
+        }),
+      );
+    },
+    [router, vornNav, domainName],
+  );
+
+  /**
+   * Opens a post of the channel for editing: drafts, scheduled posts and posts of views that open
+   * them in place are edited themselves; a published post elsewhere gets an update draft, so its
+   * readers keep the published text until the edit is published. Answers the hash opened.
+   */
+  const updatePostNote = useCallback(
+    async ({
+      updatingPageHash,
+      view,
+      channelPage: targetChannel,
+    }: {
+      updatingPageHash: string | null | undefined;
+      view?: ChannelView | null;
+      channelPage?: IVornPageResponse | null;
+    }): Promise<string | null | undefined> => {
+      const editView = withoutItemActionLayout(view ?? layoutView, runtime.isMobile);
+      const viewId = editView?.id ?? channelView?.id;
+      const viewType = editView?.viewType ?? channelView?.viewType;
+      if (running.current || !updatingPageHash) return null;
+      running.current = true;
+      try {
+        const post =
+          vornPage.getFetchedPage(updatingPageHash) ??
+          (await vornPage.fetchPage({ pageHash: updatingPageHash }));
+        const domainHash = targetChannel?.domain?.id ?? channelPage?.domain?.id ?? post?.domain?.id;
+        const editing = vornNav.isVornpageEditing ? { e: '1' } : {};
+        const v = viewId ? { v: viewId } : {};
+        const flags = getPageTypeFlags(post);
+        const scheduled = !!(post?.schedule as { scheduledAt?: unknown } | null | undefined)
+          ?.scheduledAt;
+        if (flags.isDraftNotePage || scheduled) {
+          if (!runtime.isMobile && targetChannel)
+            await openInChannel({
+              postHash: updatingPageHash,
+              draftHash: updatingPageHash,
+              viewId,
+              target: targetChannel,
+            });
+          else if (channelPage?.type === 'channel')
+            await goToEditor({ targetPageHash: updatingPageHash });
+          else
+            await openEditorRoute(updatingPageHash, domainHash, {
+              ...v,
+              editorType: EDITOR_TYPE.EDIT,
+            });
+          return updatingPageHash;
+        }
+        if (opensPostInPlace(editView)) {
+          if (runtime.isMobile && isCompactPostViewType(viewType))
+            await openCompactEditor(updatingPageHash, editView);
+          else if (!runtime.isMobile)
+            await openInChannel({
+              postHash: updatingPageHash,
+              draftHash: updatingPageHash,
+              viewId,
+              target: targetChannel,
+            });
+          else if (vornAuth.isLoggedIn)
+            await openEditorRoute(updatingPageHash, domainHash, {
+              ...editing,
+              ...v,
+              editorType: EDITOR_TYPE.EDIT,
+            });
+          return updatingPageHash;
+        }
+        const draft = (await vornNote.createDraftUpdatingNote({
+          pageHash: updatingPageHash,
+          channelViewId: viewId,
+        })) as { id?: string } | null | undefined;
+        if (!draft?.id) return undefined;
+        if (!runtime.isMobile) {
+          await openInChannel({
+            postHash: updatingPageHash,
+            draftHash: draft.id,
+            viewId,
+            target: targetChannel,
+          });
+          return draft.id;
+        }
+        await router.addQueryParam({ editorType: EDITOR_TYPE.EDIT }, { isReplace: false });
+        if (vornAuth.isLoggedIn) await openEditorRoute(draft.id, domainHash, { ...editing, ...v });
+        return draft.id;
+      } catch (error) {
+        await dialog.errorHandler(error);
+        return undefined;
+      } finally {
+        running.current = false;
+      }
+    },
+    [
+      layoutView,
+      channelView,
+      channelPage,
+      router,
+      vornNav,
+      runtime,
+      vornAuth,
+      goToEditor,
+      openCompactEditor,
+      openEditorRoute,
+      openInChannel,
+    ],
+  );
+  return { createPostNote, goToEditor, updatePostNote };
 }
 
 /** What a view's new-post button does: a new draft in the view's channel, opened in the editor. */
