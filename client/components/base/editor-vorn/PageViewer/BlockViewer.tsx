@@ -2,6 +2,7 @@ import { HoldBlocksPhase } from 'client/components/base/media/MediaLoadScheduler
 import { comparer, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
+  Children,
   cloneElement,
   createContext,
   isValidElement,
@@ -82,10 +83,14 @@ export function DefaultBlockViewerWrapper({
   blockViewer,
   childBlockViewers,
 }: BlockViewerWrapperProps) {
+  // Most blocks have no children: they skip the child list's element and its observer.
+  const hasChildren = Children.count(childBlockViewers) > 0;
   return (
     <>
       <div data-block-viewer-content="true">{blockViewer}</div>
-      <BlockChildBlockViewers graphItem={graphItem}>{childBlockViewers}</BlockChildBlockViewers>
+      {hasChildren ? (
+        <BlockChildBlockViewers graphItem={graphItem}>{childBlockViewers}</BlockChildBlockViewers>
+      ) : null}
     </>
   );
 }

@@ -120,8 +120,11 @@ export function ButtonLink({
   );
 }
 
-/** A button block's link, running its click action through the given runners. */
-const ButtonBlockLink = observer(function ButtonBlockLink({
+/**
+ * A button block's link, running its click action through the given runners. It reads only its
+ * props (the block's record, which is replaced on each change) and contexts: no observer needed.
+ */
+function ButtonBlockLink({
   blockId,
   blockValue,
   runnersRef,
@@ -154,7 +157,7 @@ const ButtonBlockLink = observer(function ButtonBlockLink({
       onClick={link.onClick}
     />
   );
-});
+}
 
 /** A support button: its "support" command opens the payment of this block's own amounts. */
 const SupportCommandButton = observer(function SupportCommandButton({
@@ -173,11 +176,11 @@ const SupportCommandButton = observer(function SupportCommandButton({
 });
 
 /** A button block: its title as a link drawn as a button, which runs the block's click action. */
-export const ButtonBlockViewer: BlockViewerComponent = observer(function ButtonBlockViewer({
+export const ButtonBlockViewer: BlockViewerComponent = function ButtonBlockViewer({
   blockId,
   blockValue,
 }: BlockViewerProps) {
   const runnersRef = useClickActionRunners();
   const Link = isSupportCommandValue(blockValue) ? SupportCommandButton : ButtonBlockLink;
   return <Link blockId={blockId} blockValue={blockValue} runnersRef={runnersRef} />;
-});
+};

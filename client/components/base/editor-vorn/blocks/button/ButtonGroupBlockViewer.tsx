@@ -102,8 +102,12 @@ const ButtonGroupWrapper = observer(function ButtonGroupWrapper({
   // two custom properties of the group: a window resize writes them straight to the element, so
   // that a page of groups does not render again for every resize. Each render reads the latest
   // room too, so React and the direct writes always agree on the value.
-  const [measured, setMeasured] = useState<ButtonGroupMeasure>(NOT_MEASURED);
+  const [, setMeasured] = useState<ButtonGroupMeasure>(NOT_MEASURED);
   const available = useRef(NOT_MEASURED.available);
+  // What was last measured. A render reads it rather than the state: a measure that changes
+  // nothing this group draws is kept without asking React for a render.
+  const lastMeasured = useRef(NOT_MEASURED);
+  const measured = lastMeasured.current;
   const rows = buildButtonGroupRows({ layouts, contentWidths: measured.contentWidths });
   const signature = buttonGroupLayoutSignature(rows);
   const roomStyle = (room: number) =>
@@ -117,10 +121,9 @@ const ButtonGroupWrapper = observer(function ButtonGroupWrapper({
       room,
     );
 
-  // Measured again only when what it depends on changed, and stored only when it differs, so a
-  // settled layout draws no more. What was last stored is kept, so that the same measure again
-  // asks React for nothing at all (a state set to an equal value may still cost one more render).
-  const lastMeasured = useRef(measured);
+  // Measured again only when what it depends on changed, and drawn again only when it differs
+  // in what the group draws, so a settled layout draws no more (a state set to an equal value
+  // may still cost one more render).
   // What the last content measure stands for: the child count, the unit and the rows its widths
   // give. Content is measured at its natural width whatever the rows, so the render those rows
   // cause needs no second measure.
@@ -128,6 +131,9 @@ const ButtonGroupWrapper = observer(function ButtonGroupWrapper({
   // Only a lone button's cell follows its content; the cells of several keep to their ratios, so
   // their content is never set to its natural width and read.
   const usesContentWidths = children.length === 1;
+  // Cells at their ratios draw nothing of the unit but a custom minimum width and the editor's
+  // controls: a page of such groups takes its first measure without drawing again.
+  const drawsUnit = usesContentWidths || mode === 'custom' || !!editing;
   const apply = ({ contentWidths, ...room }: ButtonGroupRoom) => {
     const next = { ...room, contentWidths: contentWidths ?? lastMeasured.current.contentWidths };
     if (contentWidths || !usesContentWidths) {
@@ -150,7 +156,8 @@ const ButtonGroupWrapper = observer(function ButtonGroupWrapper({
     const last = lastMeasured.current;
     if (sameButtonGroupMeasure(last, { ...next, available: last.available })) return;
     lastMeasured.current = next;
-    setMeasured(next);
+    const drawn = drawsUnit ? next : { ...next, unit: last.unit };
+    if (!sameButtonGroupMeasure(last, { ...drawn, available: last.available })) setMeasured(next);
   };
   const applyRef = useRef(apply);
   applyRef.current = apply;

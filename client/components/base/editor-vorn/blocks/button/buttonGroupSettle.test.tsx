@@ -154,6 +154,57 @@ describe('a settled button group', () => {
     },
   );
 
+  it.each<[string, () => ReturnType<typeof buildGraph>, boolean]>([
+    // Cells at their ratios draw nothing of the measure but the room, written to the element.
+    ['three buttons', threeButtonGroup, false],
+    [
+      'three buttons with a custom minimum width',
+      () =>
+        buildGraph([
+          [
+            'g',
+            'buttonGroup',
+            {
+              layouts: [0, 1, 2].map(() => ({ row: 0, ratio: 1 })),
+              responsiveMode: 'custom',
+              minWidth: 100,
+            },
+            ['a', 'b', 'c'].map((id) => [id, 'button', { title: id }]),
+          ],
+        ]),
+      true,
+    ],
+    [
+      'a lone button',
+      () =>
+        buildGraph([
+          ['g', 'buttonGroup', { layouts: [{ row: 0, ratio: 1 }] }, [['a', 'button', {}]]],
+        ]),
+      true,
+    ],
+  ])(
+    'a group of %s draws again after its first measure only when it draws what it measured',
+    async (_name, makeGraph, again) => {
+      sizedPage();
+      let commits = 0;
+      render(
+        <Profiler id="page" onRender={() => void commits++}>
+          <StoresProvider store={new RootStore({})}>
+            <PageViewer pageGraph={makeGraph()} />
+          </StoresProvider>
+        </Profiler>,
+      );
+      const drawn = commits;
+      await act(async () => {});
+      await act(async () => {});
+      const group = document.querySelector<HTMLElement>('[style*="--button-group-layout-width"]')!;
+      expect(group.style.getPropertyValue('--button-group-available-layout-width')).toBe(
+        'calc(800 * var(--page-responsive-unit))',
+      );
+      expect(commits > drawn).toBe(again);
+    },
+  );
+
   it('keeps the room a resize wrote when its rows are drawn again', async () => {
     const { room, content, unit, resize } = sizedPage();
     // A lone button is as wide as its content, here wider than the room it will be given.
