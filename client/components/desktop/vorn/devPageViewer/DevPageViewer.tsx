@@ -46,6 +46,8 @@ const renderTiming = (() => {
     start(blockCount: number): void {
       if (started) return;
       started = true;
+      // A benchmark's profile reads the render from this mark.
+      performance.mark('devPageViewer:content');
       const contentAt = performance.now();
       const seen = new Set<string>();
       const take = (element: Element) => {

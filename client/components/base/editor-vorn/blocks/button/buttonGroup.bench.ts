@@ -2,13 +2,15 @@
 // viewer (which measures each button and lays the groups out at their proportions) and with a
 // plain React tree of the viewer's own final markup (the same anchors in CSS flex rows), and
 // times, inside the page, the render from the content's arrival until every group is laid out
-// with its measured widths. Then the window is resized from 1200 to 900 px and back, and each
-// relayout is timed from the resize until the last change the groups make is laid out. For the
-// resize the page's column follows the window, so that every group has less room at 900 px.
+// with its measured widths and the page's layout is done (both trees end with it). Then the
+// window is resized from 1200 to 900 px and back, and each relayout is timed from the resize
+// until the last change the groups make is laid out. For the resize the page's column follows
+// the window, so that every group has less room at 900 px.
 import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
 import type { PageContent } from 'client/components/base/editor-vorn/stores/graph/types';
 import { TOKEN } from 'BaseConstants';
 import type { Page } from 'playwright-core';
+import { traceBetweenMarks } from '../../../../../../e2e/benchTrace';
 import { signInOwner, startE2E } from '../../../../../../e2e/harness';
 
 const GROUPS = 200;
@@ -76,9 +78,18 @@ try {
   };
 
   let markup = '';
-  const measure = async (plain: boolean) => {
+  // BENCH_PROFILE=1 prints where the viewer's runs spent the main thread, content to laid out.
+  const measure = async (plain: boolean, profiled = false) => {
     const page = await newPage();
     await page.setViewportSize({ width: 1200, height: 900 });
+    const traced = profiled
+      ? traceBetweenMarks(await page.context().newCDPSession(page), {
+          start: 'devPageViewer:content',
+          end: 'buttonGroupBench:laidOut',
+          what: 'the content and every group laid out',
+        })
+      : undefined;
+    await traced?.start();
     if (plain) {
       await page.addInitScript((html) => {
         window.__vornDevPlainMarkup = html;
@@ -105,10 +116,20 @@ try {
               .filter((group) => group && !group.style.getPropertyValue(name).startsWith('var(')),
           ).size >= groups;
         while (!isPlain && !laidOut()) await new Promise(requestAnimationFrame);
-        return committedMs + (isPlain ? 0 : performance.now() - committedAt);
+        const measuredAt = performance.now();
+        // Laid out: the viewer's measuring pass lays the page out before it writes, the plain
+        // tree not at all, so both end with the layout of what they drew.
+        void document.body.offsetHeight;
+        performance.mark('buttonGroupBench:laidOut');
+        const laidOutAt = performance.now();
+        return {
+          withoutLayout: committedMs + (isPlain ? 0 : measuredAt - committedAt),
+          laidOut: committedMs + laidOutAt - committedAt,
+        };
       },
       [MEASURED_VAR, GROUPS, plain] as const,
     );
+    await traced?.stop();
     const cells = await page.locator('[data-button-group-cell-index]').count();
     if (cells < GROUPS * BUTTONS) throw new Error(`only ${cells} buttons on the page`);
     if (!plain && (await measuredCount(page)) < GROUPS) throw new Error('groups left unmeasured');
@@ -199,10 +220,11 @@ try {
   };
 
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
-  const viewer: number[] = [];
-  const plain: number[] = [];
+  const viewer: { withoutLayout: number; laidOut: number }[] = [];
+  const plain: typeof viewer = [];
   // One viewer run first, not counted: it warms the caches and gives the yardstick its markup.
   await measure(false);
+  if (process.env.BENCH_PROFILE) await measure(false, true);
   for (let run = 0; run < RUNS; run++) {
     if (run % 2 === 0) {
       viewer.push(await measure(false));
@@ -218,13 +240,26 @@ try {
     minMs: Number(Math.min(...runs).toFixed(1)),
     maxMs: Number(Math.max(...runs).toFixed(1)),
   });
-  const a = row('ButtonGroup viewer', viewer);
-  const b = row("plain React tree of the viewer's markup (CSS flex rows)", plain);
+  const a = row(
+    'ButtonGroup viewer',
+    viewer.map((run) => run.laidOut),
+  );
+  const b = row(
+    "plain React tree of the viewer's markup (CSS flex rows)",
+    plain.map((run) => run.laidOut),
+  );
   console.table([a, b]);
   const ratio = a.renderMs / b.renderMs;
   console.log(
     `${GROUPS} groups of ${BUTTONS} buttons, content received to every group laid out: ratio ` +
       `${ratio.toFixed(2)}x (aim <= ${AIM_RATIO}x: ${ratio <= AIM_RATIO ? 'met' : 'MISSED'})`,
+  );
+  // The earlier end point, to set beside older figures: the plain tree without its layout.
+  const unlaid = (runs: typeof viewer) => median(runs.map((run) => run.withoutLayout));
+  console.log(
+    `without the final layout (the plain tree only committed): viewer ` +
+      `${unlaid(viewer).toFixed(1)} ms, plain ${unlaid(plain).toFixed(1)} ms, ratio ` +
+      `${(unlaid(viewer) / unlaid(plain)).toFixed(2)}x`,
   );
   const resized = (await relayouts()).sort((x, y) => x - y);
   const p95 = resized[Math.min(resized.length - 1, Math.ceil(resized.length * 0.95) - 1)];
