@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RootStore } from 'client/stores/RootStore';
 import { copyToClipboard } from './clipboardUtil';
 import { nativeMessenger } from './nativeMessenger';
+
+// Inside the application the native subjects load at start; the messages here come after it.
+beforeAll(() => nativeMessenger.whenReady());
 
 afterEach(() => {
   vi.unstubAllGlobals();

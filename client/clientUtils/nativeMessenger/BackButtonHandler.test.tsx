@@ -1,10 +1,13 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
 import { BackButtonHandler } from './BackButtonHandler';
 import { nativeMessenger } from './index';
 import { shareUrlNatively } from './shareUrlNatively';
+
+// Inside the application the native subjects load at start; the messages here come after it.
+beforeAll(() => nativeMessenger.whenReady());
 
 function setup(platform: string) {
   const store = new RootStore({ runtime: { isApp: true, platform } });

@@ -300,3 +300,99 @@ describe('NativeMessenger targets and subjects', () => {
     ]);
   });
 });
+
+describe('NativeMessenger with a table that loads', () => {
+  function loading() {
+    const posted: string[] = [];
+    const report = vi.fn();
+    const heard: unknown[] = [];
+    const table: NativeSubjectTable = {
+      webView: (messenger) => ({
+        listeners: { messageFromWebView: [(data: unknown) => heard.push(['first', data])] },
+        senders: {
+          closeWebView: () =>
+            messenger.sendMessageToNative({ subject: 'webView', type: 'closeWebView' }),
+        },
+      }),
+    };
+    const loads: { resolve: (table: NativeSubjectTable) => void; reject: (e: Error) => void }[] =
+      [];
+    const load = vi.fn(
+      () => new Promise<NativeSubjectTable>((resolve, reject) => loads.push({ resolve, reject })),
+    );
+    const messenger = new NativeMessenger(load, {
+      isApp: () => true,
+      isDev: () => false,
+      getHostPort: () => ({ postMessage: (text: string) => posted.push(text) }),
+      report,
+      defaultTimeoutMs: 1000,
+    });
+    const fromNative = (data: unknown) =>
+      messenger.onMessageFromNative(
+        new MessageEvent('message', {
+          origin: 'vornpage',
+          data: { subject: 'webView', type: 'messageFromWebView', data },
+        }),
+      );
+    return { messenger, posted, report, heard, table, loads, load, fromNative };
+  }
+
+  it('holds messages, listeners and sends until it has loaded, then runs them in their order', async () => {
+    const { messenger, posted, heard, table, loads, load, fromNative } = loading();
+    const extra = (data: unknown) => heard.push(['extra', data]);
+    messenger.addListener('webView.messageFromWebView', extra);
+    fromNative(1);
+    messenger.removeListener('webView.messageFromWebView', extra);
+    fromNative(2);
+    const sent = messenger.runSender('webView.closeWebView');
+    expect(() => messenger.subjectMap).toThrow('has not loaded yet');
+    await Promise.resolve();
+    expect(heard).toEqual([]);
+    expect(posted).toEqual([]);
+    expect(load).toHaveBeenCalledTimes(1);
+
+    loads[0].resolve(table);
+    await messenger.whenReady();
+    expect(heard).toEqual([
+      ['first', 1],
+      ['extra', 1],
+      ['first', 2],
+    ]);
+    await vi.waitFor(() => expect(posted).toHaveLength(1));
+    expect(JSON.parse(posted[0])).toMatchObject({ subject: 'webView', type: 'closeWebView' });
+    const { _callbackId } = JSON.parse(posted[0]) as { _callbackId: string };
+    messenger.onMessageFromNative(
+      new MessageEvent('message', {
+        origin: 'vornpage',
+        data: { subject: '_callback', type: _callbackId, data: { success: true, data: 'closed' } },
+      }),
+    );
+    await expect(sent).resolves.toBe('closed');
+    // Once loaded, work runs at once.
+    fromNative(3);
+    expect(heard.at(-1)).toEqual(['first', 3]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a failed load, fails the sends waiting on it, and loads again on the next use', async () => {
+    const { messenger, report, heard, table, loads, load, fromNative } = loading();
+    fromNative(1);
+    const sent = messenger.runSender('webView.closeWebView');
+    loads[0].reject(new Error('network down'));
+    await expect(sent).rejects.toThrow('network down');
+    expect(report).toHaveBeenCalledWith('NativeMessenger subject table load error', {
+      errorMsg: 'network down',
+    });
+    expect(heard).toEqual([]);
+
+    fromNative(2);
+    expect(load).toHaveBeenCalledTimes(2);
+    loads[1].resolve(table);
+    await messenger.whenReady();
+    // Nothing that came while the first load failed is lost.
+    expect(heard).toEqual([
+      ['first', 1],
+      ['first', 2],
+    ]);
+  });
+});

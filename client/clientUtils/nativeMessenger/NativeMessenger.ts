@@ -43,6 +43,13 @@ export type NativeSubjectDefinition = (messenger: NativeMessenger) => MessengerC
 /** Subject name to definition. */
 export type NativeSubjectTable = Record<string, NativeSubjectDefinition>;
 
+/**
+ * Where the messenger finds its table: the table, or a function giving it, at once or as a load.
+ * A loaded table's work (messages, listeners, sends) waits for it and then runs in its order.
+ */
+export type NativeSubjectSource =
+  NativeSubjectTable | (() => NativeSubjectTable | Promise<NativeSubjectTable>);
+
 /** What the messenger needs of its surroundings; the page's own by default. */
 export interface NativeMessengerEnvironment {
   /** The `isApp` flag of the runtime. */
@@ -126,14 +133,15 @@ export class NativeSubjectMap {
 export class NativeMessenger {
   /** Pending answers: callback id to a one-shot function. */
   readonly callbackMap = new Map<string, (answer: NativeAnswer) => void>();
-  private readonly table: NativeSubjectTable | (() => NativeSubjectTable);
+  private readonly table: NativeSubjectSource;
   private readonly environment: NativeMessengerEnvironment;
   private map: NativeSubjectMap | null = null;
+  private resolvedTable: NativeSubjectTable | null = null;
+  private tableLoad: Promise<void> | null = null;
+  /** Work that came before the table loaded, in its order. */
+  private readonly deferred: (() => void)[] = [];
 
-  constructor(
-    table: NativeSubjectTable | (() => NativeSubjectTable),
-    environment: NativeMessengerEnvironment,
-  ) {
+  constructor(table: NativeSubjectSource, environment: NativeMessengerEnvironment) {
     this.table = table;
     this.environment = environment;
     this.onMessageFromNative = this.onMessageFromNative.bind(this);
@@ -157,6 +165,10 @@ export class NativeMessenger {
       if (typeof settle === 'function') settle(data as NativeAnswer);
       return;
     }
+    this.afterTable(() => this.deliver(subject, type, data));
+  }
+
+  private deliver(subject: string, type: string, data: unknown): void {
     const channel = this.subjectMap.get(subject);
     if (!channel) {
       this.environment.report('NativeMessenger unknown subject', { subject, type });
@@ -184,11 +196,57 @@ export class NativeMessenger {
     }
   }
 
+  /** Settles once the subject table is at hand; a failed load fails it and is tried again later. */
+  whenReady(): Promise<void> {
+    return this.tableAtHand() ? Promise.resolve() : this.tableLoad!;
+  }
+
+  /** Whether the table is at hand; the first call reads it, or starts its load. */
+  private tableAtHand(): boolean {
+    if (this.resolvedTable) return true;
+    if (this.tableLoad) return false;
+    const table = typeof this.table === 'function' ? this.table() : this.table;
+    if (!(table instanceof Promise)) {
+      this.resolvedTable = table;
+      return true;
+    }
+    this.tableLoad = table.then(
+      (loaded) => {
+        this.resolvedTable = loaded;
+        for (const run of this.deferred.splice(0)) {
+          try {
+            run();
+          } catch (error) {
+            this.environment.report('NativeMessenger deferred call error', {
+              errorMsg: errorText(error),
+            });
+          }
+        }
+      },
+      (error: unknown) => {
+        this.tableLoad = null;
+        throw error;
+      },
+    );
+    this.tableLoad.catch((error: unknown) =>
+      this.environment.report('NativeMessenger subject table load error', {
+        errorMsg: errorText(error),
+      }),
+    );
+    return false;
+  }
+
+  /** Runs now when the table is at hand, else once it has loaded. */
+  private afterTable(run: () => void): void {
+    if (this.tableAtHand()) run();
+    else this.deferred.push(run);
+  }
+
   /** Builds the subject map once; later calls give the same map. */
   getSubjectMap(): NativeSubjectMap {
     if (!this.map) {
-      const table = typeof this.table === 'function' ? this.table() : this.table;
-      this.map = new NativeSubjectMap(table, this);
+      if (!this.tableAtHand()) throw new Error('The native subject table has not loaded yet.');
+      this.map = new NativeSubjectMap(this.resolvedTable!, this);
     }
     return this.map;
   }
@@ -277,6 +335,7 @@ export class NativeMessenger {
 
   /** Calls the sender of a "subject.type" target with the arguments. */
   runSender<T = unknown>(target: string, ...args: unknown[]): Promise<T | undefined> {
+    if (!this.tableAtHand()) return this.whenReady().then(() => this.runSender<T>(target, ...args));
     const { subjectName, type, subject } = this._parseTargetString(target);
     return callTargetSender({ channelName: subjectName, type, channel: subject }, args) as Promise<
       T | undefined
@@ -299,14 +358,18 @@ export class NativeMessenger {
 
   /** Adds a listener to a declared "subject.type". */
   addListener(target: string, listener: MessengerListener): void {
-    const { type, subject } = this._parseTargetString(target);
-    subject.addListener(type, listener);
+    this.afterTable(() => {
+      const { type, subject } = this._parseTargetString(target);
+      subject.addListener(type, listener);
+    });
   }
 
   /** Removes a listener from a "subject.type". */
   removeListener(target: string, listener: MessengerListener): void {
-    const { type, subject } = this._parseTargetString(target);
-    subject.removeListener(type, listener);
+    this.afterTable(() => {
+      const { type, subject } = this._parseTargetString(target);
+      subject.removeListener(type, listener);
+    });
   }
 
   /** Starts receiving the page's message events; gives the removal. */

@@ -4,8 +4,6 @@ import { getServerRuntimeFields } from 'client/stores/RuntimeStore';
 import { NativeMessenger, type NativeHostPort } from './NativeMessenger';
 
 export * from './NativeMessenger';
-export { nativeSubjectTable, setNativePageViewSender } from './nativeSubjects';
-import { nativeSubjectTable } from './nativeSubjects';
 
 /** How long a message waits for the native side's answer unless its sender says otherwise. */
 export const NATIVE_DEFAULT_TIMEOUT_MS = 30_000;
@@ -22,16 +20,26 @@ function isApp(): boolean {
   return getCurrentRootStore()?.runtime.isApp ?? getServerRuntimeFields().isApp;
 }
 
-/** The page's one bridge to the mobile application's native side. */
-export const nativeMessenger = new NativeMessenger(() => nativeSubjectTable, {
-  isApp,
-  isDev: () => typeof window !== 'undefined' && window._isDev === true,
-  getHostPort: () => (typeof window !== 'undefined' ? window.ReactNativeWebView : undefined),
-  report: (message, extra) => {
-    captureMessage(message, { level: 'warning', extra, tags: { operation: 'native-bridge' } });
+/**
+ * The page's one bridge to the mobile application's native side. Its subjects' code loads with
+ * the first use, so the first screen outside the application does not carry it.
+ */
+export const nativeMessenger = new NativeMessenger(
+  async () => (await import('./nativeSubjects')).nativeSubjectTable,
+  {
+    isApp,
+    isDev: () => typeof window !== 'undefined' && window._isDev === true,
+    getHostPort: () => (typeof window !== 'undefined' ? window.ReactNativeWebView : undefined),
+    report: (message, extra) => {
+      captureMessage(message, { level: 'warning', extra, tags: { operation: 'native-bridge' } });
+    },
+    defaultTimeoutMs: NATIVE_DEFAULT_TIMEOUT_MS,
   },
-  defaultTimeoutMs: NATIVE_DEFAULT_TIMEOUT_MS,
-});
+);
 
-// Answers and native messages must be heard before the first send.
-if (typeof window !== 'undefined' && getServerRuntimeFields().isApp) nativeMessenger.listen(window);
+// Answers and native messages must be heard before the first send; inside the application the
+// subjects load at once (a failed load is reported, and the next use tries again).
+if (typeof window !== 'undefined' && getServerRuntimeFields().isApp) {
+  nativeMessenger.listen(window);
+  nativeMessenger.whenReady().catch(() => undefined);
+}

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RootStore } from 'client/stores/RootStore';
-import { nativeMessenger, nativeSubjectTable, setNativePageViewSender } from './index';
+import { nativeMessenger } from './index';
+import { nativeSubjectTable, setNativePageViewSender } from './nativeSubjects';
 
 function inApp(runtime: Record<string, unknown> = {}) {
   const root = new RootStore({ runtime: { isApp: true, ...runtime } });

@@ -1,8 +1,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
 import { PHONE_RUNTIME, renderControl } from 'client/components/base/testing/renderControl';
 import { MobileFullScreenLayerHeader, MobileLayerHeader } from './MobileLayerHeader';
+
+// Inside the application the native subjects load at start; the messages here come after it.
+beforeAll(() => nativeMessenger.whenReady());
 
 vi.mock('client/hooks/useRouterUtil', () => ({ useRouterUtil: () => ({ goBackOrHome: vi.fn() }) }));
 

@@ -1,12 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
 import { OverlayRootContext } from '../modal/overlayContexts';
 import { controlWrapper } from '../testing/renderControl';
 import VornAlert from './VornAlert';
+
+// Inside the application the native subjects load at start; the messages here come after it.
+beforeAll(() => nativeMessenger.whenReady());
 
 afterEach(() => {
   cleanup();

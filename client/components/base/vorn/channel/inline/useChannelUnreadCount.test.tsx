@@ -1,10 +1,13 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
 import { createUnreadCountBatcher } from './useChannelUnreadCount';
+
+// Inside the application the native subjects load at start; the messages here come after it.
+beforeAll(() => nativeMessenger.whenReady());
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 

@@ -1,5 +1,5 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
@@ -25,6 +25,8 @@ const fromApp = (type: string) =>
     );
   });
 
+// Inside the application the native subjects load at start; the messages here come after it.
+beforeAll(() => nativeMessenger.whenReady());
 afterEach(cleanup);
 
 describe('a list inside the mobile application', () => {
