@@ -6,13 +6,18 @@ import { useStores } from 'client/stores/StoresContext';
 import {
   DEFAULT_SETTINGS_MENU,
   isSiteSettingsInHash,
-  readSettingsMenuFromHash,
   SITE_SETTINGS_LAYER_HASH,
-} from './settingsAddress';
+} from './settingsLayerHash';
 
-// Every page has this watch; the opener (and the load recovery it reports through) comes with
-// the first address that names the settings.
-const loadOpener = async () => (await import('./openDomainSettingLayer')).openDomainSettingLayer;
+// Every page has this watch; the opener, the menu tables (and the load recovery it reports
+// through) come with the first address that names the settings.
+const loadOpener = async () => {
+  const [{ openDomainSettingLayer }, { readSettingsMenuFromHash }] = await Promise.all([
+    import('./openDomainSettingLayer'),
+    import('./settingsAddress'),
+  ]);
+  return { open: openDomainSettingLayer, readMenu: readSettingsMenuFromHash };
+};
 
 /**
  * Opens a site's settings when the address comes to name them (a link, a reload while they
@@ -33,30 +38,28 @@ export const SiteSettingsLayerFromHash = observer(function SiteSettingsLayerFrom
       const domainHash = params.get('domainHash') || shownSite;
       // A site page names its site once it is shown; this runs again then.
       if (!domainHash) return;
-      const menu = readSettingsMenuFromHash(hash) ?? DEFAULT_SETTINGS_MENU;
       const section = params.get('section');
       const epoch = vornAuth.authSessionEpoch;
-      void loadOpener().then(
-        (open) =>
-          open(
-            dialog,
-            domainHash,
-            {
-              props: { menu, ...(section ? { section } : {}) },
-              shouldOpen: () =>
-                vornAuth.isLoggedIn &&
-                vornAuth.authSessionEpoch === epoch &&
-                isSiteSettingsInHash(window.location.hash),
-              onBeforeOpen: () => {
-                domainSettingLayout.set(menu);
-                domainSettingLayout.setFocusedSectionKey(section);
-              },
-              onOpenError: showErrorLater,
+      void loadOpener().then(({ open, readMenu }) => {
+        const menu = readMenu(hash) ?? DEFAULT_SETTINGS_MENU;
+        return open(
+          dialog,
+          domainHash,
+          {
+            props: { menu, ...(section ? { section } : {}) },
+            shouldOpen: () =>
+              vornAuth.isLoggedIn &&
+              vornAuth.authSessionEpoch === epoch &&
+              isSiteSettingsInHash(window.location.hash),
+            onBeforeOpen: () => {
+              domainSettingLayout.set(menu);
+              domainSettingLayout.setFocusedSectionKey(section);
             },
-            runtime.isMobile,
-          ),
-        showErrorLater,
-      );
+            onOpenError: showErrorLater,
+          },
+          runtime.isMobile,
+        );
+      }, showErrorLater);
     };
     // Only an address that comes to name the settings opens them: going back from a layer
     // above settings that were just closed (a deleted site's) must not bring them back.

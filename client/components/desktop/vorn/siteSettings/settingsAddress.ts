@@ -4,11 +4,13 @@ import {
   setLayerHashParam,
 } from 'client/clientUtils/layerHistoryUtil';
 
-/** The menu the settings open at when none is named. */
-export const DEFAULT_SETTINGS_MENU = 'general';
+import { DEFAULT_SETTINGS_MENU, SITE_SETTINGS_LAYER_HASH } from './settingsLayerHash';
 
-/** The settings layer's stable id in the dialog store and its value in the layer hash. */
-export const SITE_SETTINGS_LAYER_HASH = 'siteSettings';
+export {
+  DEFAULT_SETTINGS_MENU,
+  isSiteSettingsInHash,
+  SITE_SETTINGS_LAYER_HASH,
+} from './settingsLayerHash';
 
 /** Every key callers or addresses may name, and the menu the address records for it. */
 export const SETTINGS_MENU_ALIASES: Readonly<Record<string, string>> = Object.freeze({
@@ -143,9 +145,4 @@ export function buildDomainSettingUrl(
   if (section) next = setSettingsSectionInHash(next, section);
   if (domainHash) next = setSettingsDomainInHash(next, domainHash);
   return next;
-}
-
-/** Whether the settings are among the hash's open layers. */
-export function isSiteSettingsInHash(hash: string): boolean {
-  return parseLayerHash(hash).layerHashValues.includes(SITE_SETTINGS_LAYER_HASH);
 }
