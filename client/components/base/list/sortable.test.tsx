@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { memo } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sortableIndexChange } from './sortableIndexChange';
+import { useSortableRow } from './useSortableRow';
 import { VornSortableContainer, type VornSortableContainerProps } from './VornSortableContainer';
 
 afterEach(cleanup);
@@ -88,6 +89,42 @@ describe('VornSortableContainer', () => {
     rerender(<Screen step={3} />);
     expect(screen.getByText('step 3')).toBeTruthy();
     expect(draws.length).toBe(first);
+  });
+
+  it('a new list writes nothing to the rows no drag moves', () => {
+    const styles: Record<string, unknown[]> = {};
+    function Row({ id }: { id: string }) {
+      const { setNodeRef, style } = useSortableRow(id);
+      (styles[id] ??= []).push(style);
+      return (
+        <div ref={setNodeRef} style={style}>
+          {id}
+        </div>
+      );
+    }
+    const Screen = ({ list }: { list: { id: string }[] }) => (
+      <VornSortableContainer list={list} keyExtractor={byId} isEnabled>
+        {list.map((entry) => (
+          <Row key={entry.id} id={entry.id} />
+        ))}
+      </VornSortableContainer>
+    );
+    const { rerender } = render(<Screen list={five} />);
+    const written: string[] = [];
+    const note = (records: MutationRecord[]) =>
+      records.forEach((record) => written.push((record.target as Element).textContent ?? ''));
+    const observer = new MutationObserver(note);
+    observer.observe(document.body, { subtree: true, attributeFilter: ['style'] });
+    // One item replaced by a new version, as a saved value hands the list in again.
+    rerender(<Screen list={five.map((entry) => (entry.id === 'c' ? { id: 'c' } : entry))} />);
+    rerender(<Screen list={[...five]} />);
+    note(observer.takeRecords());
+    observer.disconnect();
+    expect(written).toEqual([]);
+    for (const id of ['a', 'c', 'e']) {
+      expect(styles[id].length).toBeGreaterThan(1);
+      expect(new Set(styles[id]).size).toBe(1);
+    }
   });
 
   it('draws only its children when the list is empty', () => {

@@ -18,6 +18,13 @@ export interface SortableRow {
   dropEdge: 'bottom' | 'top' | null;
 }
 
+// A row no drag moves: one object for every such row and draw, so that a list that changes (each
+// change briefly turns the package's transitions off) writes nothing to rows it does not move.
+const RESTING_STYLE: CSSProperties = Object.freeze({ opacity: 1 });
+
+/** Whether a transition animates nothing: none, or one lasting no time. */
+const isInstant = (transition: string | undefined) => !transition || /^\S+ 0m?s\b/.test(transition);
+
 /** One row of a `VornSortableContainer` list, with a 100-millisecond ease transition. */
 export function useSortableRow(
   id: SortableKey,
@@ -49,13 +56,16 @@ export function useSortableRow(
   return {
     setNodeRef,
     dragProps: { ...kept, ...listeners },
-    style: {
-      transform: transform
-        ? CSS.Transform.toString({ ...transform, scaleX: 1, scaleY: 1 })
-        : undefined,
-      transition,
-      opacity: isDragging && hasOverlay ? 0 : 1,
-    },
+    style:
+      !transform && !isDragging && isInstant(transition)
+        ? RESTING_STYLE
+        : {
+            transform: transform
+              ? CSS.Transform.toString({ ...transform, scaleX: 1, scaleY: 1 })
+              : undefined,
+            transition,
+            opacity: isDragging && hasOverlay ? 0 : 1,
+          },
     isDragging,
     dropEdge,
   };

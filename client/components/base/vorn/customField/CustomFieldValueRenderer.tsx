@@ -39,11 +39,13 @@ import {
   formatTimeDisplay,
   OPTION_FIELD_TYPES,
   parseDateStrings,
+  refineCustomFieldValue,
   type ChannelFieldDefinition,
 } from './customFieldUtil';
 
 const styles = stylex.create({
   value: { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  wrap: { whiteSpace: 'pre-wrap', wordBreak: 'break-word' },
   graph: { display: 'flex', minWidth: 0, width: '100%' },
   checkbox: { margin: 0, width: 14, height: 14, flexShrink: 0 },
 });
@@ -506,6 +508,57 @@ function CustomFieldReadOnlyValue({
   if (!text) return null;
   return (
     <span data-custom-field-value={field.id} {...stylex.props(styles.value)}>
+      {text}
+    </span>
+  );
+}
+
+/**
+ * A value in a table cell. The table edits cells through its own cursor and text box, so the
+ * value is drawn read-only; the element that takes a typed text is marked `data-editable` (and
+ * `data-multiline` for a long text), where the table's text box lays itself over it.
+ */
+export function CustomFieldTableCellValue({
+  page,
+  field,
+  noWrap,
+}: {
+  page: IVornPageResponse;
+  field: ChannelFieldDefinition;
+  /** The column keeps each value on one line, cut with an ellipsis. */
+  noWrap: boolean;
+}) {
+  const { language } = useTrans();
+  if (isComputedFieldType(field.type))
+    return <CustomFieldComputedValue page={page} field={field} noWrap={noWrap} />;
+  const value = refineCustomFieldValue({
+    value: (page.note?.customField as Record<string, unknown> | undefined)?.[field.id],
+    type: field.type,
+    page: page as never,
+  });
+  if (field.type === 'checkbox')
+    return <CustomFieldReadOnlyValue field={field} value={value} label={field.name ?? undefined} />;
+  if (field.type === 'number')
+    return (
+      <span data-editable="" {...stylex.props(styles.value, !noWrap && styles.wrap)}>
+        <CustomFieldNumberGraph
+          value={value}
+          format={numberFormatOf(field)}
+          name={field.name ?? ''}
+          compact
+        />
+      </span>
+    );
+  const text =
+    field.type === 'created-by'
+      ? String((page.user as { nickname?: unknown } | undefined)?.nickname ?? '')
+      : formatCustomFieldValue(field, value, language);
+  return (
+    <span
+      data-editable=""
+      data-multiline={field.type === 'long-text' ? 'true' : undefined}
+      {...stylex.props(styles.value, !noWrap && styles.wrap)}
+    >
       {text}
     </span>
   );

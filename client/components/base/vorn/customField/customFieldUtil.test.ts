@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { setupDates } from 'libs/date/setupDates';
+import { CUSTOM_FIELD_DATABASE_TYPES, FORM_RESPONSE_META_TYPES } from './CustomFieldConstants';
 import {
   CUSTOM_FIELD_HIDDEN_DIVIDER_ID as DIVIDER,
   checkIsCreatedInfoHidden,
@@ -24,6 +25,7 @@ import {
   omitCreatedInfoInFeedViews,
   parseDateRanges,
   parseDateStrings,
+  readsOwnValueOnly,
   refineCustomFieldValue,
   sortCustomFieldList,
   toNumberOrDefault,
@@ -179,6 +181,63 @@ describe('refineCustomFieldValue', () => {
     ).toBe('2025-01-01T00:00:00Z');
     expect(refineCustomFieldValue({ type: 'participants', value: 'x', page: post })).toBe(post);
   });
+});
+
+describe('readsOwnValueOnly', () => {
+  // Two versions of one post that share no fact but the stored values: a type said to read only
+  // its own value must show the same for both, or a table would keep a stale cell.
+  const before: FieldPostPage = {
+    createdAt: '2026-03-01T00:00:00Z',
+    publishedAt: '2026-03-02T00:00:00Z',
+    user: { id: 'u1' },
+    note: {
+      createdAt: '2026-02-01T00:00:00Z',
+      updatedAt: '2026-04-01T00:00:00Z',
+      bumpedAt: '2026-04-02T00:00:00Z',
+      customField: { $id: 3 },
+    },
+  } as FieldPostPage;
+  const after: FieldPostPage = {
+    createdAt: '2026-05-01T00:00:00Z',
+    publishedAt: '2026-05-02T00:00:00Z',
+    user: { id: 'u2' },
+    note: {
+      createdAt: '2026-05-01T00:00:00Z',
+      updatedAt: '2026-06-01T00:00:00Z',
+      bumpedAt: '2026-06-02T00:00:00Z',
+      customField: { $id: 4 },
+    },
+  } as FieldPostPage;
+  const values: unknown[] = [
+    'text',
+    12,
+    true,
+    ['a', 'b'],
+    { date: '2026-01-02' },
+    { ids: ['a'], other: { answer: 'x' } },
+    [{ id: 'f', filename: 'a.png', mimeType: 'image/png', size: 3, path: '/files/a.png' }],
+    null,
+  ];
+  const types = [...CUSTOM_FIELD_DATABASE_TYPES, ...FORM_RESPONSE_META_TYPES, 'participants'];
+
+  it.each(types.filter(readsOwnValueOnly))(
+    '%s shows the same for any version of the post',
+    (type) => {
+      for (const value of values)
+        expect(refineCustomFieldValue({ type, value, page: after })).toEqual(
+          refineCustomFieldValue({ type, value, page: before }),
+        );
+    },
+  );
+
+  it.each(types.filter((type) => !readsOwnValueOnly(type)))(
+    '%s reads the post beside its value',
+    (type) => {
+      expect(refineCustomFieldValue({ type, value: null, page: after })).not.toEqual(
+        refineCustomFieldValue({ type, value: null, page: before }),
+      );
+    },
+  );
 });
 
 describe('sortCustomFieldList', () => {

@@ -157,6 +157,20 @@ export function normalizeCustomFieldNumber(value: unknown): number | undefined {
   return Number.isFinite(number) ? number : undefined;
 }
 
+// The types whose shown value comes from the post itself rather than from their own stored value.
+const POST_READ_TYPES = new Set([
+  'id',
+  'updated-at',
+  'created-at',
+  'published-at',
+  'created-by',
+  'bumped-at',
+  'participants',
+]);
+
+/** Whether the type's shown value depends on nothing of the post but its own stored value. */
+export const readsOwnValueOnly = (type: string) => !POST_READ_TYPES.has(type);
+
 /**
  * The value of one field of one post as views use it, or `undefined` when it has none usable.
  * Built-in fields read the post itself; the stored entry under their id is ignored.

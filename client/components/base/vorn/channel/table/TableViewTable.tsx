@@ -19,18 +19,12 @@ import { vornPage, type IVornPageResponse, type PageRights } from 'client/api/vo
 import { urlUtil } from 'client/clientUtils/urlUtil';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { findScrollParent } from 'client/clientUtils/scrollParent';
-import {
-  CustomFieldValueRenderer,
-  formatCustomFieldValue,
-  numberFormatOf,
-} from 'client/components/base/vorn/customField/CustomFieldValueRenderer';
-import { CustomFieldNumberGraph } from 'client/components/base/vorn/customField/number/CustomFieldNumberGraph';
-import { CustomFieldComputedValue } from 'client/components/base/vorn/customField/relation/CustomFieldComputedValue';
+import { CustomFieldTableCellValue } from 'client/components/base/vorn/customField/CustomFieldValueRenderer';
 import { CustomFieldListContext } from 'client/components/base/vorn/customField/relation/customFieldListContext';
 import { isComputedFieldType } from 'libs/channel/channelFieldFilter';
 import {
   getFieldDisplayName,
-  refineCustomFieldValue,
+  readsOwnValueOnly,
   type ChannelFieldDefinition,
 } from 'client/components/base/vorn/customField/customFieldUtil';
 import { IconVornMore } from 'client/components/base/icon/generated/IconVornMore';
@@ -157,8 +151,9 @@ const styles = stylex.create({
     borderBottomStyle: 'solid',
     borderBottomColor: 'var(--color-g00_10)',
   },
+  // Not positioned: a positioned box per cell is a paint layer of its own, and thousands of them
+  // make every repaint of the table slow.
   cell: {
-    position: 'relative',
     display: 'flex',
     alignItems: 'center',
     boxSizing: 'border-box',
@@ -197,7 +192,6 @@ const styles = stylex.create({
   },
   rowMark: { boxShadow: 'inset 2px 0 0 var(--color-p04)' },
   value: { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
-  wrap: { whiteSpace: 'pre-wrap', wordBreak: 'break-word' },
   open: {
     appearance: 'none',
     marginInlineStart: 'auto',
@@ -318,74 +312,57 @@ function TitleCellContent({
   );
 }
 
-/** The value of a field cell, read-only; text fields mark the element that takes their text. */
-function FieldCellContent({
-  page,
-  field,
-  noWrap,
-}: {
-  page: IVornPageResponse;
-  field: ChannelFieldDefinition;
-  noWrap: boolean;
-}) {
-  const { language } = useTrans();
-  if (isComputedFieldType(field.type))
-    return <CustomFieldComputedValue page={page} field={field} noWrap={noWrap} />;
-  const value = refineCustomFieldValue({
-    value: (page.note?.customField as Record<string, unknown> | undefined)?.[field.id],
-    type: field.type,
-    page: page as never,
-  });
-  if (field.type === 'checkbox')
-    return <CustomFieldValueRenderer field={field} value={value} label={field.name ?? undefined} />;
-  if (field.type === 'number')
-    return (
-      <span data-editable="" {...stylex.props(styles.value, !noWrap && styles.wrap)}>
-        <CustomFieldNumberGraph
-          value={value}
-          format={numberFormatOf(field)}
-          name={field.name ?? ''}
-          compact
-        />
-      </span>
-    );
-  const text =
-    field.type === 'created-by'
-      ? String((page.user as { nickname?: unknown } | undefined)?.nickname ?? '')
-      : formatCustomFieldValue(field, value, language);
+/** How the cursor marks a cell: the focused cell, the first cell of the cursor's row, or neither. */
+type CellLook = 'focused' | 'rowMark' | 'plain';
+
+/**
+ * How the cursor marks the cells of a row, as one comparable text: "" when the cursor is on
+ * another row, else the focused column (or -1) and whether the first cell marks the row.
+ */
+function rowLookOf(store: TableViewStore, tableId: string, rowIndex: number): string {
+  if (store.rowIndex !== rowIndex) return '';
+  const tableFocused = store.isFocused(tableId);
+  const focused = tableFocused && !store.isHiddenTextareaEditing ? store.columnIndex : -1;
+  const marksRow = (tableFocused || store.isEditing(tableId)) && store.columnIndex !== 0;
+  return `${focused}:${marksRow ? 1 : 0}`;
+}
+
+function cellLookOf(rowLook: string, columnIndex: number): CellLook {
+  if (!rowLook) return 'plain';
+  const [focused, marksRow] = rowLook.split(':');
+  if (Number(focused) === columnIndex) return 'focused';
+  return columnIndex === 0 && marksRow === '1' ? 'rowMark' : 'plain';
+}
+
+type TableViewCellProps = Parameters<typeof TableViewCellBody>[0];
+
+/** What a cell shows of its post: the title, its field's stored value, or the whole post. */
+function cellInputOf({ page, column, isMultiSource }: TableViewCellProps): unknown {
+  if (column.id === TITLE_COLUMN_ID || !column.field) return page.note?.title ?? page.title;
+  const { type } = column.field;
+  if (isMultiSource || isComputedFieldType(type) || !readsOwnValueOnly(type)) return page;
+  return (page.note?.customField as Record<string, unknown> | undefined)?.[column.field.id];
+}
+
+/**
+ * A new version of the post draws again only the cells whose value changed: one saved value
+ * redraws its own cell, not the whole row.
+ */
+function isSameCellInput(before: TableViewCellProps, after: TableViewCellProps): boolean {
+  for (const key of Object.keys(after) as (keyof TableViewCellProps)[])
+    if (key !== 'page' && before[key] !== after[key]) return false;
   return (
-    <span
-      data-editable=""
-      data-multiline={field.type === 'long-text' ? 'true' : undefined}
-      {...stylex.props(styles.value, !noWrap && styles.wrap)}
-    >
-      {text}
-    </span>
+    before.page === after.page ||
+    (before.page.id === after.page.id && cellInputOf(before) === cellInputOf(after))
   );
 }
 
-/** How the cursor marks a cell: the focused cell, the first cell of the cursor's row, or neither. */
-function cellLookOf(
-  store: TableViewStore,
-  tableId: string,
-  rowIndex: number,
-  columnIndex: number,
-): 'focused' | 'rowMark' | 'plain' {
-  if (store.rowIndex !== rowIndex) return 'plain';
-  const tableFocused = store.isFocused(tableId);
-  if (tableFocused && !store.isHiddenTextareaEditing && store.columnIndex === columnIndex)
-    return 'focused';
-  const inCursorRow = (tableFocused || store.isEditing(tableId)) && columnIndex === 0;
-  return inCursorRow && store.columnIndex !== 0 ? 'rowMark' : 'plain';
-}
-
-const TableViewCell = observer(function TableViewCell({
-  tableId,
-  store,
+function TableViewCellBody({
   page,
   column,
   rowIndex,
   columnIndex,
+  look,
   isEditable,
   drawsInView,
   isMultiSource,
@@ -393,12 +370,11 @@ const TableViewCell = observer(function TableViewCell({
   onOpen,
   onFocused,
 }: {
-  tableId: string;
-  store: TableViewStore;
   page: IVornPageResponse;
   column: TableColumnLayout;
   rowIndex: number;
   columnIndex: number;
+  look: CellLook;
   isEditable: boolean;
   /** The column is a source field of a block of several channels, read in the post's channel. */
   isMultiSource: boolean;
@@ -411,12 +387,6 @@ const TableViewCell = observer(function TableViewCell({
   const ref = useRef<HTMLDivElement>(null);
   const seen = useIntersectionObserver(ref, { disabled: !drawsInView, freezeOnceVisible: true });
   const isDrawn = !drawsInView || seen?.isIntersecting === true;
-  // Read through one derived value, so that moving the cursor draws again only the cells whose
-  // look changes, not every drawn cell.
-  const look = useMemo(
-    () => computed(() => cellLookOf(store, tableId, rowIndex, columnIndex)),
-    [store, tableId, rowIndex, columnIndex],
-  ).get();
   const isFocused = look === 'focused';
   useEffect(() => {
     if (isFocused && ref.current) onFocused(ref.current, columnIndex);
@@ -449,11 +419,13 @@ const TableViewCell = observer(function TableViewCell({
         // Without a cursor to show it, a gathered post's open button shows at all times.
         <TitleCellContent page={page} isFocused={isFocused || isMultiSource} onOpen={onOpen} />
       ) : field ? (
-        <FieldCellContent page={page} field={field} noWrap={!column.wrap} />
+        <CustomFieldTableCellValue page={page} field={field} noWrap={!column.wrap} />
       ) : null}
     </div>
   );
-});
+}
+
+const TableViewCell = memo(TableViewCellBody, isSameCellInput);
 
 const TableViewRow = memo(function TableViewRow({
   tableId,
@@ -534,10 +506,9 @@ const TableViewRow = memo(function TableViewRow({
   );
 });
 
-type TableViewRowCellsProps = Omit<
-  Parameters<typeof TableViewCell>[0],
-  'column' | 'columnIndex'
-> & {
+type TableViewRowCellsProps = Omit<TableViewCellProps, 'column' | 'columnIndex' | 'look'> & {
+  tableId: string;
+  store: TableViewStore;
   columns: readonly TableColumnLayout[];
 };
 
@@ -545,12 +516,27 @@ type TableViewRowCellsProps = Omit<
  * The cells of a row, apart from its drag state: a drop changes the order every drawn row
  * hears of, and only the rows whose place or post changed draw their cells again.
  */
-const TableViewRowCells = memo(function TableViewRowCells({
+const TableViewRowCells = observer(function TableViewRowCells({
+  tableId,
+  store,
   columns,
   ...cell
 }: TableViewRowCellsProps) {
+  // Read through one derived value per row, so that moving the cursor draws again only the
+  // rows it leaves and enters, and in them the cells whose look changes.
+  const { rowIndex } = cell;
+  const rowLook = useMemo(
+    () => computed(() => rowLookOf(store, tableId, rowIndex)),
+    [store, tableId, rowIndex],
+  ).get();
   return columns.map((column, columnIndex) => (
-    <TableViewCell key={column.id} {...cell} column={column} columnIndex={columnIndex} />
+    <TableViewCell
+      key={column.id}
+      {...cell}
+      column={column}
+      columnIndex={columnIndex}
+      look={cellLookOf(rowLook, columnIndex)}
+    />
   ));
 });
 

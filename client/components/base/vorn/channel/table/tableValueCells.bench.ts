@@ -8,6 +8,7 @@
 // display's pace, so that a figure until painted is the page's own work.
 import { TOKEN } from 'BaseConstants';
 import type { Page } from 'playwright-core';
+import { traceBetweenMarks } from '../../../../../../e2e/benchTrace';
 import { signInOwner, startE2E } from '../../../../../../e2e/harness';
 
 const POSTS = 500;
@@ -167,8 +168,21 @@ try {
     .count();
   const cellCount = POSTS * columns;
   const CELLS = '[data-cy^="TableViewRow.row:"] [data-cell]';
+  // BENCH_PROFILE=paint or =change prints where those rounds spent the main thread, from the
+  // hand-over to the painted frame.
+  const profiled = process.env.BENCH_PROFILE;
+  const tracer = async (what: 'paint' | 'change') =>
+    profiled === what
+      ? traceBetweenMarks(await page.context().newCDPSession(page), {
+          start: 'round:start',
+          end: 'round:end',
+          what: what === 'paint' ? 'the rows handed in and every cell painted' : 'one value change',
+        })
+      : undefined;
 
   // (a) Every value cell, from an empty list to the full one.
+  const paintTrace = await tracer('paint');
+  await paintTrace?.start();
   const tablePaint: Shown[] = [];
   for (let run = 0; run < PAINT_RUNS; run += 1) {
     await page.evaluate(async (selector) => {
@@ -182,18 +196,21 @@ try {
       await page.evaluate(
         async ([all, selector, expected]) => {
           const probe = window as unknown as ProbeWindow;
+          performance.mark('round:start');
           const start = performance.now();
           const shown = probe.__whenShown(
             () => document.querySelectorAll(selector).length === expected,
           );
           void probe.__devTable.fill(all);
           const result = await shown;
+          performance.mark('round:end');
           return { ...result, laidOut: result.laidOut - start, painted: result.painted - start };
         },
         [pages, CELLS, cellCount] as const,
       ),
     );
   }
+  await paintTrace?.stop();
   const texts = await page.evaluate(() =>
     [...document.querySelectorAll('[data-cy^="TableViewRow.row:"]')].map((row) =>
       [...row.querySelectorAll('[data-cell]')].map((cell) => cell.textContent ?? ''),
@@ -202,6 +219,8 @@ try {
 
   // (b) One value changed: the text field of one row at a time, written into the cached lists.
   const noteField = 'note';
+  const changeTrace = await tracer('change');
+  await changeTrace?.start();
   const changes: Shown[] = [];
   for (let run = 0; run < CHANGE_RUNS; run += 1) {
     const previous = rows[(run * 11) % rows.length];
@@ -210,6 +229,7 @@ try {
       await page.evaluate(
         async ([id, field, expected]) => {
           const probe = window as unknown as ProbeWindow;
+          performance.mark('round:start');
           const start = performance.now();
           const shown = probe.__whenShown(
             () =>
@@ -220,6 +240,7 @@ try {
           );
           probe.__devTable.change(id, field, expected);
           const result = await shown;
+          performance.mark('round:end');
           return { ...result, laidOut: result.laidOut - start, painted: result.painted - start };
         },
         [previous.id, noteField, text] as const,
@@ -227,6 +248,7 @@ try {
     );
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 20)));
   }
+  await changeTrace?.stop();
   await page.close();
 
   // The plain table: the same texts, from an empty table to the full one.

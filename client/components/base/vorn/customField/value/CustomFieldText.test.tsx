@@ -10,7 +10,7 @@ import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
-import { CustomFieldValueRenderer } from '../CustomFieldValueRenderer';
+import { CustomFieldTableCellValue, CustomFieldValueRenderer } from '../CustomFieldValueRenderer';
 import { CustomFieldCheckbox } from './CustomFieldCheckbox';
 import { CustomFieldText, customFieldTextOf, customFieldTextValue } from './CustomFieldText';
 
@@ -433,4 +433,61 @@ describe('the renderer of each type', () => {
     expect($('CustomFieldText.value:f')).toBeNull();
     expect(document.body.textContent).toContain('Hi');
   });
+});
+
+describe('a value in a table cell', () => {
+  const select = { id: 'f', type: 'select', select: [{ id: 'o1', name: 'Open' }] };
+  // The table's text box lays itself over the element marked as taking the typed text.
+  it.each([
+    ['text', { id: 'f', type: 'text' }, 'Hi', 'Hi', ''],
+    ['long text', { id: 'f', type: 'long-text' }, 'Two\nlines', 'Two\nlines', 'true'],
+    ['option', select, ['o1'], 'Open', ''],
+    ['text stored as a number', { id: 'f', type: 'text' }, 12, '12', ''],
+  ])(
+    '%s: the stored value read through its field, marked editable',
+    (_, field, stored, shown, multiline) => {
+      show(
+        <CustomFieldTableCellValue
+          page={{ id: 'p', note: { customField: { f: stored } } } as never}
+          field={field}
+          noWrap
+        />,
+      );
+      const editable = document.querySelector<HTMLElement>('[data-editable]');
+      expect(editable?.textContent).toBe(shown);
+      expect(editable?.getAttribute('data-multiline') ?? '').toBe(multiline);
+    },
+  );
+
+  it('shows the writer of the post for a created-by column', () => {
+    show(
+      <CustomFieldTableCellValue
+        page={{ id: 'p', user: { id: 'u1', nickname: 'Ada' }, note: {} } as never}
+        field={{ id: 'f', type: 'created-by' }}
+        noWrap
+      />,
+    );
+    expect(document.querySelector('[data-editable]')?.textContent).toBe('Ada');
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    ['yes', false],
+  ])(
+    'draws a stored checkbox %s as a box, checked %s, that no click changes',
+    (stored, checked) => {
+      show(
+        <CustomFieldTableCellValue
+          page={{ id: 'p', note: { customField: { f: stored } } } as never}
+          field={{ id: 'f', type: 'checkbox', name: 'Done' }}
+          noWrap
+        />,
+      );
+      const box = document.querySelector<HTMLInputElement>('input[type="checkbox"]')!;
+      expect(box.checked).toBe(checked);
+      expect(box.disabled).toBe(true);
+      expect(box.getAttribute('aria-label')).toBe('Done');
+    },
+  );
 });
