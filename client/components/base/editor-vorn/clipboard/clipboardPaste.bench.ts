@@ -15,6 +15,7 @@ import type { PageContent } from 'client/components/base/editor-vorn/stores/grap
 import { TOKEN } from 'BaseConstants';
 import { KEPT_SCREENS } from 'client/components/base/editor-vorn/editor/runWindow';
 import { signInOwner, startE2E } from '../../../../../e2e/harness';
+import { traceBetweenMarks } from '../../../../../e2e/benchTrace';
 import { machineLoad } from '../stores/testing/benchmarkRuns';
 
 const BASE = 100;
@@ -169,9 +170,13 @@ window.__peer = {
     const data = new DataTransfer();
     data.setData('text/html', html);
     data.setData('text/plain', text);
+    performance.mark('paste-start');
     const start = performance.now();
     view.dom.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
-    return window.__untilPainted(start, () => count() >= ${BASE + PASTED});
+    return window.__untilPainted(start, () => count() >= ${BASE + PASTED}).then((elapsed) => {
+      performance.mark('paste-end');
+      return elapsed;
+    });
   },
   selectPasted() {
     // From the start of the first pasted paragraph to the start of the one after the last.
@@ -266,11 +271,15 @@ async function ourRound(page: Page): Promise<Record<Step, number>> {
       const payload = (window as unknown as { __payload: Record<string, string> }).__payload;
       const data = new DataTransfer();
       for (const [type, value] of Object.entries(payload)) data.setData(type, value);
+      performance.mark('paste-start');
       const start = performance.now();
       (document.activeElement ?? document).dispatchEvent(
         new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
       );
-      return window.__untilBlocksPainted!(start, expected, base);
+      return window.__untilBlocksPainted!(start, expected, base).then((figures) => {
+        performance.mark('paste-end');
+        return figures;
+      });
     },
     [BASE + PASTED, BASE] as const,
   );
@@ -422,6 +431,17 @@ try {
   await peer.setViewportSize({ width: 1200, height: 900 });
   await openPeer(peer);
 
+  // With VORNPAGE_BENCH_TRACE set (to "peer" for the peer's page), prints where the main thread
+  // spent the pastes, from the event to the frame showing every block near the view.
+  const traced = process.env.VORNPAGE_BENCH_TRACE;
+  const tracer = traced
+    ? traceBetweenMarks(await env.browser.context.newCDPSession(traced === 'peer' ? peer : ours), {
+        start: 'paste-start',
+        end: 'paste-end',
+        what: `a paste's event and its last frame (${traced === 'peer' ? 'peer' : 'editor'})`,
+      })
+    : null;
+  await tracer?.start();
   const times = {
     ours: Object.fromEntries(STEPS.map((step) => [step, []])) as unknown as Times,
     peer: Object.fromEntries(STEPS.map((step) => [step, []])) as unknown as Times,
@@ -439,6 +459,7 @@ try {
     }
   }
 
+  await tracer?.stop();
   const rows = STEPS.map((step) => {
     const ourMedian = percentile(times.ours[step], 50);
     const peerMedian = percentile(times.peer[step], 50);
