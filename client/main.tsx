@@ -32,8 +32,10 @@ import { RootStore } from 'client/stores/RootStore';
 import { completeCustomDomainHandOff } from 'client/api/vorn/customDomainHandOff';
 import { showErrorLater } from 'client/clientUtils/vorn/showErrorLater';
 import { StoresProvider } from 'client/stores/StoresContext';
-import { analyticsCollector } from 'client/components/base/vorn/analytics/analyticsCollector';
-import { deferredOutsideService } from 'client/components/base/vorn/analytics/deferredOutsideService';
+import {
+  deferredOutsideService,
+  provideOutsideAnalytics,
+} from 'client/components/base/vorn/analytics/deferredOutsideService';
 import 'client/styles/global.css';
 import 'client/styles/controls.css';
 import 'client/styles/blockAnimations.css';
@@ -57,7 +59,7 @@ const queryClient = createQueryClient();
 hydrateServerRenderedQueries(queryClient);
 fetcher.setStoresRef(rootStore);
 // The outside analytics service's code loads with its first use, and it runs only where it can.
-analyticsCollector.init(
+provideOutsideAnalytics(
   deferredOutsideService(async () => {
     const { getPushAnalyticsService } =
       await import('client/components/base/vorn/analytics/pushAnalyticsService');

@@ -1,4 +1,5 @@
 import { fetcher } from 'client/api/fetcher';
+import { whenOutsideAnalyticsProvided } from './deferredOutsideService';
 import {
   defaultConsentRegionContext,
   hasCookieConsent,
@@ -176,8 +177,9 @@ export class AnalyticsCollector {
   }
 }
 
-/** The collector of this page. */
+/** The collector of this page, forwarding to the outside service the page gives. */
 export const analyticsCollector = new AnalyticsCollector();
+whenOutsideAnalyticsProvided((service) => analyticsCollector.init(service));
 
 const PLACEHOLDER_ORIGIN = 'https://placeholder.invalid';
 

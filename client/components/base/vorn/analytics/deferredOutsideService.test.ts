@@ -47,3 +47,30 @@ describe('the outside analytics service loaded on first use', () => {
     expect(calls).toEqual(['view /kept']);
   });
 });
+
+describe("the page's outside service and the collector", () => {
+  it('reaches the collector that loads after the page gave it, and a waiter before', async () => {
+    vi.resetModules();
+    const { provideOutsideAnalytics, whenOutsideAnalyticsProvided } =
+      await import('./deferredOutsideService');
+    const early: AnalyticsOutsideService[] = [];
+    whenOutsideAnalyticsProvided((given) => early.push(given));
+    expect(early).toEqual([]);
+    const calls: string[] = [];
+    const service = recordingService(calls);
+    provideOutsideAnalytics(service);
+    expect(early).toEqual([service]);
+
+    const { fetcher } = await import('client/api/fetcher');
+    const post = vi.spyOn(fetcher, 'post').mockResolvedValue(undefined as never);
+    const { analyticsCollector } = await import('./analyticsCollector');
+    analyticsCollector.click({ screen: 'template', button: 'select', value: 't1' });
+    expect(calls).toEqual(['event click_template_select {"value":"t1"}']);
+    expect(post).toHaveBeenCalledWith('/api/collect/click', {
+      screen: 'template',
+      button: 'select',
+      value: 't1',
+    });
+    post.mockRestore();
+  });
+});

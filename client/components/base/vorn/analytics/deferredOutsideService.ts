@@ -17,3 +17,23 @@ export function deferredOutsideService(
     logPageView: (path) => call((loaded) => loaded.logPageView(path)),
   };
 }
+
+let provided: AnalyticsOutsideService | undefined;
+const waiting: ((service: AnalyticsOutsideService) => void)[] = [];
+
+/**
+ * Gives the page's outside service to the collector, which loads with the first screen that
+ * collects; the first screen carries neither.
+ */
+export function provideOutsideAnalytics(service: AnalyticsOutsideService): void {
+  provided = service;
+  for (const give of waiting.splice(0)) give(service);
+}
+
+/** Calls `take` with the page's outside service once it is given (at once if it was). */
+export function whenOutsideAnalyticsProvided(
+  take: (service: AnalyticsOutsideService) => void,
+): void {
+  if (provided) take(provided);
+  else waiting.push(take);
+}
