@@ -56,19 +56,23 @@ try {
     : null;
   await tracer?.start();
   // Handed over as text: the bench runner's transform would name the page's functions.
-  const frames = (await page.evaluate(`(async () => {
+  const { frames, bars } = (await page.evaluate(`(async () => {
     const list = document.querySelector('[data-cy="MonthView.container"]');
     const row = document.querySelector('[data-cy="MonthView.week"]').offsetHeight;
     // A scroll by the program does not snap between rows, as a wheel's steps do not.
     list.style.setProperty('scroll-snap-type', 'none');
     const end = list.scrollTop + row * ${WEEKS};
     const times = [];
+    // Every 16th frame counts the bars in sight: a scroll of empty weeks would time nothing.
+    const bars = [];
     performance.mark('scroll-start');
     await new Promise((done) => {
       let last = performance.now();
       function tick() {
         const now = performance.now();
         times.push(now - last);
+        if (times.length % 16 === 0)
+          bars.push(list.querySelectorAll('[data-cy^="CalendarEventBar.link:"]').length);
         last = now;
         if (list.scrollTop >= end - 1) return done();
         list.scrollTop = Math.min(end, list.scrollTop + ${STEP_PX});
@@ -80,15 +84,16 @@ try {
       });
     });
     performance.mark('scroll-end');
-    return times.slice(1);
-  })()`)) as number[];
+    return { frames: times.slice(1), bars };
+  })()`)) as { frames: number[]; bars: number[] };
   await tracer?.stop();
   const p50 = percentile(frames, 50);
   const p95 = percentile(frames, 95);
   console.log(
     `scrolling a year of weeks (${frames.length} frames of ${STEP_PX} px, 2,000 events): ` +
       `p50 ${p50.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, max ${Math.max(...frames).toFixed(2)} ms ` +
-      `(aim p95 < ${AIM_P95_MS} ms: ${p95 < AIM_P95_MS ? 'met' : 'missed'})`,
+      `(aim p95 < ${AIM_P95_MS} ms: ${p95 < AIM_P95_MS ? 'met' : 'missed'}); ` +
+      `bars in sight in ${bars.filter((count) => count > 0).length} of ${bars.length} samples`,
   );
   // One drag-over step: a post's bar dragged across the days of May, one pointer move at a time;
   // a step costs its move's handling and the frame drawn after it.

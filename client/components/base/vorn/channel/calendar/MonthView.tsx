@@ -39,14 +39,13 @@ import { useChannelDetailPageLinks } from '../page/useOpenChannelDetailPage';
 import {
   CALENDAR_DRAG_ELEMENT,
   CalendarEvent,
-  expandCalendarEventDates,
   getDateFieldValue,
   getCalendarEventRowIndex,
   getCalendarDayColor,
   getDayId,
+  getWeekColumns,
   hasPublicHoliday,
   hiddenEventCountByDay,
-  layoutWeekEvents,
   type CalendarDay,
   type CalendarHoliday,
   type CalendarWeek,
@@ -55,6 +54,15 @@ import {
 import { useCalendar } from './CalendarProvider';
 import { useCalendarRefDateCustomField } from './useCalendarRefDateCustomField';
 import { dialog as globalDialog } from 'client/clientUtils/vorn/vornDialog';
+import {
+  eventsOfPost,
+  keepEqualPosts,
+  layoutWeeksKept,
+  samePlacedEvents,
+  type PostEvents,
+  type RangePosts,
+  type WeekLayout,
+} from './keptMonthLayout';
 import {
   DRAG_PREVIEW_HEIGHT,
   DRAG_PREVIEW_WIDTH,
@@ -444,8 +452,7 @@ export const CalendarEventBar = memo(function CalendarEventBar({
   placeholder?: boolean;
 }) {
   const { event, row } = placed;
-  const first = Math.max(0, event.startDate.startOf('day').diff(week.firstDate, 'day'));
-  const last = Math.min(6, event.lastDate.startOf('day').diff(week.firstDate, 'day'));
+  const columns = getWeekColumns(event, week);
   const backgroundColor = calendarEventColor(event, context.field);
   const id = `${week.id}-${event.id}`;
   const { setNodeRef, listeners, attributes } = useDraggable({
@@ -457,6 +464,8 @@ export const CalendarEventBar = memo(function CalendarEventBar({
     } satisfies DragData,
     disabled: disabledDragging || placeholder,
   });
+  if (!columns) return null;
+  const { first, last } = columns;
   // An occurrence moves with its series but has no ends of its own to drag.
   const resizable = !disabledDragging && !placeholder && !event.isRecurring;
   return (
@@ -477,7 +486,7 @@ export const CalendarEventBar = memo(function CalendarEventBar({
         width: `calc(${((last - first + 1) / 7) * 100}% - 6px)`,
       }}
     >
-      {resizable && event.startDate.isSame(week.days[first].date, 'day') ? (
+      {resizable && columns.startsHere ? (
         <CalendarEventHandle
           side="left"
           id={id}
@@ -485,7 +494,7 @@ export const CalendarEventBar = memo(function CalendarEventBar({
           backgroundColor={backgroundColor}
         />
       ) : null}
-      {resizable && event.lastDate.isSame(week.days[last].date, 'day') ? (
+      {resizable && columns.endsHere ? (
         <CalendarEventHandle
           side="right"
           id={id}
@@ -939,6 +948,20 @@ interface WeekShape {
   barsTop: number;
   visibleRows: number;
   hidden: number[];
+  /** The holidays the shape was worked out with. */
+  holidays: ReadonlyMap<string, CalendarHoliday[]>;
+}
+
+/**
+ * The posts of the lists, each one equal all through to a post of the same id seen before given
+ * as that earlier object (see `keepEqualPosts`).
+ */
+function useEqualPostsKept(parts: readonly RangePosts[]): RangePosts[] {
+  const [seen] = useState(() => new Map<string, IVornPageResponse>());
+  return useMemo(
+    () => parts.map(({ list, range }) => ({ range, list: keepEqualPosts(seen, list) })),
+    [parts, seen],
+  );
 }
 
 /** Whether the items of the loaded range are all read; reads the next page until they are. */
@@ -959,12 +982,18 @@ function MonthWeekRows({
   scrollRef,
   containerProps,
   renderRow,
+  onRowsChange,
 }: {
   count: number;
   initialOffset: number;
   scrollRef: React.RefObject<HTMLDivElement | null>;
   containerProps: React.HTMLAttributes<HTMLDivElement> & { 'data-cy'?: string };
   renderRow: (row: { index: number; size: number; start: number }) => React.ReactNode;
+  /**
+   * Told the scroll offset whenever other rows come into sight. The offset is the one the list
+   * read before drawing them: reading the element's again would lay the new rows out twice.
+   */
+  onRowsChange: (scrollOffset: number) => void;
 }) {
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -973,6 +1002,7 @@ function MonthWeekRows({
     estimateSize: () => WEEK_ROW_HEIGHT,
     overscan: 2,
     initialOffset,
+    onChange: (instance) => onRowsChange(instance.scrollOffset ?? 0),
   });
   return (
     <div ref={scrollRef} {...containerProps}>
@@ -1028,40 +1058,42 @@ export const MonthView = observer(function MonthView({
     },
   });
   useWholeRange(items);
-  // The posts of the range shown before stay until those of the new range arrive.
-  const shown = useRef<IVornPageResponse[]>([]);
-  if (!items.isLoadingInitialData) shown.current = items.list;
-  const list = items.isLoadingInitialData ? shown.current : items.list;
-
-  const events = useMemo(
+  // The posts of the last range read whole stay, each with the range it was read for, until
+  // every page of the new range is in; the pages in so far are drawn over them. A range shown
+  // half read would drop bars and draw them again.
+  const rangeRead =
+    (!items.isLoadingInitialData && !items.canLoadMore && !items.isFetchingMore) || !!items.error;
+  const held = useRef<RangePosts>({ list: [], range: { minDate, maxDate } });
+  const before = held.current;
+  if (
+    rangeRead &&
+    (before.list !== items.list ||
+      before.range.minDate !== minDate ||
+      before.range.maxDate !== maxDate)
+  )
+    held.current = { list: items.list, range: { minDate, maxDate } };
+  const heldPosts = held.current;
+  const shownParts = useMemo(
     () =>
-      list.flatMap((post) =>
-        expandCalendarEventDates({ page: post, dateRefCustomField: field, minDate, maxDate }).map(
-          (date) =>
-            new CalendarEvent({
-              page: post,
-              date,
-              hasTime: date.hasTime,
-              instanceId: date.instanceId,
-              isRecurring: date.isRecurring,
-              limitDate: { minDate, maxDate },
-            }),
-        ),
-      ),
-    [list, field, minDate, maxDate],
+      rangeRead ? [heldPosts] : [{ list: items.list, range: { minDate, maxDate } }, heldPosts],
+    [rangeRead, heldPosts, items.list, minDate, maxDate],
   );
+  const parts = useEqualPostsKept(shownParts);
+
+  const [eventsByPost] = useState(() => new WeakMap<IVornPageResponse, PostEvents>());
+  const events = useMemo(() => {
+    const seen = new Set<string>();
+    return parts.flatMap(({ list, range }) =>
+      list.flatMap((post) => {
+        if (seen.has(post.id)) return [];
+        seen.add(post.id);
+        return eventsOfPost(eventsByPost, post, field, range);
+      }),
+    );
+  }, [parts, field, eventsByPost]);
   useEffect(() => state.replaceCalendarEvents(events), [state, events]);
-  const layout = useMemo(() => {
-    const byId = new Map(events.map((event) => [event.id, event]));
-    const byWeek = new Map<string, string[]>();
-    for (const event of byId.values())
-      for (const weekId of event.weekIds)
-        byWeek.set(weekId, [...(byWeek.get(weekId) ?? []), event.id]);
-    return layoutWeekEvents([...byWeek.keys()], {
-      calendarEventById: byId,
-      calendarEventIdsByWeek: byWeek,
-    });
-  }, [events]);
+  const [layoutBefore] = useState(() => new Map<string, WeekLayout>());
+  const layout = useMemo(() => layoutWeeksKept(events, layoutBefore), [events, layoutBefore]);
 
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const initialIndex = useRef(grid.indexOf(state.currentDate.startOf('month')));
@@ -1109,11 +1141,9 @@ export const MonthView = observer(function MonthView({
     return () => element.removeEventListener('scrollend', settle);
   }, [grid, channelView.id]);
   // The month shown follows the scroll: the month of the middle of the rows in sight.
-  const onScroll = () => {
-    const element = scrollRef.current;
-    if (!element) return;
+  const onRowsChange = (scrollOffset: number) => {
     if (scrollTarget.current !== null) return;
-    const index = Math.floor(element.scrollTop / WEEK_ROW_HEIGHT + WEEK_ROW_COUNT / 2 - 1);
+    const index = Math.floor(scrollOffset / WEEK_ROW_HEIGHT + WEEK_ROW_COUNT / 2 - 1);
     const week = grid.weeks[Math.min(grid.weeks.length - 1, Math.max(0, index))];
     const middle = week.days[3].date;
     if (!middle.isSame(state.currentDate, 'month')) state.setCurrentDate(middle.startOf('month'));
@@ -1256,13 +1286,21 @@ export const MonthView = observer(function MonthView({
   const shownMonth = state.currentDate.month();
   const shownYear = state.currentDate.year();
   // A scroll draws the rows in sight on every frame: what a week's bars and counts are is worked
-  // out once per layout, not once per frame.
+  // out once per layout, not once per frame. A week whose bars a new layout leaves as they were
+  // keeps its shape, so its bars are not drawn again when the next month's range loads.
+  const [shapesBefore] = useState(() => new Map<string, WeekShape>());
   const weekShapeOf = useMemo(() => {
     const shapes = new Map<string, WeekShape>();
+    const before = shapesBefore;
     return (week: CalendarWeek): WeekShape => {
       const known = shapes.get(week.id);
       if (known) return known;
       const placed = layout.get(week.id) ?? [];
+      const kept = before.get(week.id);
+      if (kept && kept.holidays === holidaysByDay && samePlacedEvents(kept.placed, placed)) {
+        shapes.set(week.id, kept);
+        return kept;
+      }
       // Labels past a day's first holiday push the week's bars down, and fewer rows fit.
       const labels = Math.max(
         0,
@@ -1278,19 +1316,21 @@ export const MonthView = observer(function MonthView({
         barsTop,
         visibleRows,
         hidden: hiddenEventCountByDay(week, placed, visibleRows),
+        holidays: holidaysByDay,
       };
       shapes.set(week.id, shape);
+      before.set(week.id, shape);
       return shape;
     };
-  }, [layout, holidaysByDay]);
+  }, [layout, holidaysByDay, shapesBefore]);
   return (
     <DndContext {...dndProps}>
       <MonthWeekRows
         count={grid.weeks.length}
         initialOffset={Math.max(0, initialIndex.current) * WEEK_ROW_HEIGHT}
         scrollRef={scrollRef}
+        onRowsChange={onRowsChange}
         containerProps={{
-          onScroll,
           'data-cy': cyid('MonthView.container'),
           'aria-busy': items.isLoadingInitialData,
           ...sxc(`month-container-${channelView.id}`, stylex.props(styles.container), {

@@ -234,7 +234,8 @@ export class CalendarEvent {
   // Rows are found by comparing every pair of a week's events: their local days are read once
   // per pair of dates, not once per comparison.
   private days?: { start: Dayjs; last: Dayjs; numbers: [number, number] };
-  private dayNumbers(): [number, number] {
+  /** The local days of the start and the last day, as numbers that order like the days. */
+  dayNumbers(): [number, number] {
     const start = this.startDate;
     const last = this.lastDate;
     if (this.days?.start !== start || this.days.last !== last)
@@ -262,6 +263,28 @@ export class CalendarEvent {
 
 /** A local calendar day as one number that orders like the days. */
 const localDayNumber = (date: Dayjs) => date.year() * 10_000 + date.month() * 100 + date.date();
+
+const weekDayNumbers = new WeakMap<CalendarWeek, number[]>();
+
+/**
+ * The columns (0 to 6) an event covers in a week, and whether its first and its last day fall
+ * there; null when it covers none. Bars of every week in sight ask this on each drawing.
+ */
+export function getWeekColumns(
+  event: CalendarEvent,
+  week: CalendarWeek,
+): { first: number; last: number; startsHere: boolean; endsHere: boolean } | null {
+  let days = weekDayNumbers.get(week);
+  if (!days) {
+    days = week.days.map((day) => localDayNumber(day.date));
+    weekDayNumbers.set(week, days);
+  }
+  const [start, last] = event.dayNumbers();
+  if (last < days[0] || start > days[6]) return null;
+  const first = Math.max(0, days.indexOf(start));
+  const end = last > days[6] ? 6 : days.indexOf(last);
+  return { first, last: end, startsHere: start >= days[0], endsHere: last <= days[6] };
+}
 
 const postTime = (page: IVornPageResponse) => {
   const value = page.publishedAt ?? page.createdAt;
