@@ -158,7 +158,8 @@ export function getRunnableUrl(url: string | null | undefined): string | null {
   const cleaned = isVornPageHostname(urlUtil.getDomain(completed))
     ? String(urlUtil.removeQuery(completed, 'e'))
     : completed;
-  return isRunnableUrl(cleaned) ? cleaned : null;
+  // Checked again only when the removal changed it.
+  return cleaned === completed || isRunnableUrl(cleaned) ? cleaned : null;
 }
 
 /** Whether a click action is complete, and of which kind. */

@@ -31,14 +31,14 @@ export function clickActionLinkProps(
   runnersRef: ClickActionRunnersRef | null | undefined,
 ): ClickActionLinkProps {
   const action = record?.action;
-  const readiness = checkActionReady(record);
   const runnableUrl = action === 'url' ? getRunnableUrl(record?.url) : null;
+  // Each address is parsed as few times as it can be: a button of a long page asks this once.
   const isActionReady =
     action === 'url'
       ? !!runnableUrl
       : action === 'pagelink'
         ? !!record?.pageHash
-        : action === 'command' && readiness.isActionReady;
+        : action === 'command' && checkActionReady(record).isActionReady;
   const url = runnableUrl ?? '';
   let anchorProps: ClickActionLinkProps['anchorProps'] = {};
   let shouldPreOpenWindow = false;
