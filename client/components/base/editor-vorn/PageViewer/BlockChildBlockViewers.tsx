@@ -66,6 +66,25 @@ function useChildContainerAttributes(
   );
 }
 
+/**
+ * The attributes of the element that holds a block's child viewers, for a viewer that draws the
+ * element itself: read inside an observer, which then follows the block's record.
+ */
+export function useBlockChildViewersAttributes(
+  graphItem: PageGraphItem,
+  style?: CSSProperties,
+  className?: string,
+) {
+  const attrs = useChildContainerAttributes(
+    graphItem.type ?? '',
+    graphItem.blockValue,
+    graphItem.isFrameBlock,
+    className,
+    style,
+  );
+  return { 'data-block-child-block-viewers': 'true' as const, ...attrs };
+}
+
 /** Properties of `BlockChildBlockViewers`. */
 export interface BlockChildBlockViewersProps extends ChildContainerProps {
   graphItem: PageGraphItem;
@@ -77,16 +96,10 @@ export const BlockChildBlockViewers = observer(
     { graphItem, children, className, style, ...attributes },
     ref,
   ) {
-    const attrs = useChildContainerAttributes(
-      graphItem.type ?? '',
-      graphItem.blockValue,
-      graphItem.isFrameBlock,
-      className,
-      style,
-    );
+    const attrs = useBlockChildViewersAttributes(graphItem, style, className);
     if (Children.count(children) === 0) return null;
     return (
-      <div ref={ref} data-block-child-block-viewers="true" {...attrs} {...attributes}>
+      <div ref={ref} {...attrs} {...attributes}>
         {children}
       </div>
     );

@@ -13,7 +13,7 @@ import {
   type RefObject,
 } from 'react';
 import { toPageResponsiveSize } from 'client/hooks/pageWidth';
-import { BlockChildBlockViewers } from '../../PageViewer/BlockChildBlockViewers';
+import { useBlockChildViewersAttributes } from '../../PageViewer/BlockChildBlockViewers';
 import { getBlockAlignSelfStyle } from '../../PageViewer/blockChildAlignStyle';
 import { resolveBlockGaps } from '../../PageViewer/resolveBlockGaps';
 import type { BlockViewerComponent, BlockViewerWrapperProps } from '../../PageViewer/viewerTypes';
@@ -222,13 +222,10 @@ const ButtonGroupWrapper = observer(function ButtonGroupWrapper({
         groupRef,
       }
     : null;
+  // The group's own observer follows what its element reads of the record: no second one.
+  const groupAttributes = useBlockChildViewersAttributes(graphItem, groupStyle);
   return (
-    <BlockChildBlockViewers
-      ref={groupRef}
-      graphItem={graphItem}
-      style={groupStyle}
-      {...editing?.groupProps}
-    >
+    <div ref={groupRef} {...groupAttributes} {...editing?.groupProps}>
       <div style={OVERLAY_STYLE}>{blockViewer}</div>
       <div
         style={{
@@ -286,7 +283,7 @@ const ButtonGroupWrapper = observer(function ButtonGroupWrapper({
         ))}
       </div>
       {editing && layoutInfo ? editing.renderGroup(layoutInfo) : null}
-    </BlockChildBlockViewers>
+    </div>
   );
 });
 
