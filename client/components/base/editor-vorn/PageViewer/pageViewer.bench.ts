@@ -4,6 +4,7 @@
 import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
 import type { PageContent } from 'client/components/base/editor-vorn/stores/graph/types';
 import { TOKEN } from 'BaseConstants';
+import { traceBetweenMarks } from '../../../../../e2e/benchTrace';
 import { signInOwner, startE2E } from '../../../../../e2e/harness';
 
 const BLOCKS = 2000;
@@ -40,9 +41,18 @@ try {
     `${env.server.url}/_dev/page-viewer?pageHash=${PAGE_HASH}&timing=${BLOCKS}${extra}`;
   // The yardstick draws the viewer's own final markup, captured from a finished viewer.
   let markup = '';
-  const measure = async (plain: boolean) => {
+  // BENCH_PROFILE=1 prints where a viewer run spent the main thread, content to last commit.
+  const measure = async (plain: boolean, profiled = false) => {
     const page = await env.newPage();
     await page.setViewportSize({ width: 1200, height: 900 });
+    const traced = profiled
+      ? traceBetweenMarks(await page.context().newCDPSession(page), {
+          start: 'devPageViewer:content',
+          end: 'devPageViewer:committed',
+          what: 'the content and the last block committed',
+        })
+      : undefined;
+    await traced?.start();
     // Each commit that adds blocks, with the count so far: where the time goes between the
     // content's arrival and the last block (drawing, or frames spent waiting on the next chunk).
     await page.addInitScript(() => {
@@ -74,6 +84,7 @@ try {
       while (!window.__vornDevPageViewer) await new Promise(requestAnimationFrame);
       return window.__vornDevPageViewer.renderMs();
     });
+    await traced?.stop();
     const commits = await page.evaluate(
       () => (window as unknown as { __benchCommits: [number, number][] }).__benchCommits,
     );
@@ -108,6 +119,7 @@ try {
   const plain: Run[] = [];
   // One viewer run first, not counted: it warms the caches and gives the yardstick its markup.
   await measure(false);
+  if (process.env.BENCH_PROFILE) await measure(false, true);
   for (let run = 0; run < RUNS; run++) {
     // Alternating which goes first, so that neither always follows the other.
     if (run % 2 === 0) {

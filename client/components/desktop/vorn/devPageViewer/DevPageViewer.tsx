@@ -68,6 +68,7 @@ const renderTiming = (() => {
         }
         if (seen.size < blockCount) return;
         observer.disconnect();
+        performance.mark('devPageViewer:committed');
         settle(performance.now() - contentAt);
       });
       observer.observe(document.body, { childList: true, subtree: true });
