@@ -227,61 +227,64 @@ const ButtonGroupWrapper = observer(function ButtonGroupWrapper({
   return (
     <div ref={groupRef} {...groupAttributes} {...editing?.groupProps}>
       <div style={OVERLAY_STYLE}>{blockViewer}</div>
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          rowGap: rowGapLength,
-          width: '100%',
-        }}
-      >
-        {rows.map((row, visualIndex) => (
-          <div
-            key={`button-group-row-${row[0].row}-${visualIndex}`}
-            className="_buttonGroupRow"
-            data-button-group-block={graphItem.blockId}
-            data-button-group-row-index={row[0].row}
-            data-button-group-visual-row-index={visualIndex}
-            style={rowStyle}
-          >
-            {row.map((cell) => {
-              const child = children[cell.index];
-              if (child === undefined) return null;
-              const share = buttonCellShare(cell, row);
-              const gaps = `${row.length - 1} * ${columnGapLength} / ${row.length}`;
-              const cellStyle = {
-                display: 'flex',
-                minWidth: cellMinWidth,
-                ...(isLone
-                  ? loneUnmeasured
-                    ? { flex: '0 0 max-content' }
-                    : { flex: `0 1 min(${toPageResponsiveSize(cell.computedWidth)}, 100%)` }
-                  : {
-                      flex: `1 1 max(${cellMinWidth}, calc(${share} * ${ratioScaleOf(row)} - ${gaps}))`,
-                    }),
-              } as CSSProperties;
-              return (
-                <div
-                  key={isValidElement(child) && child.key != null ? child.key : cell.index}
-                  className="_buttonGroupCell"
-                  data-button-group-block={graphItem.blockId}
-                  data-button-group-cell-index={cell.index}
-                  style={editing ? { ...cellStyle, position: 'relative' } : cellStyle}
-                  onPointerEnter={
-                    editing ? () => editing.onCellPointerEnter?.(cell.index) : undefined
-                  }
-                  onPointerLeave={
-                    editing ? () => editing.onCellPointerLeave?.(cell.index) : undefined
-                  }
-                >
-                  <ButtonGroupCellContext.Provider value>{child}</ButtonGroupCellContext.Provider>
-                  {editing && layoutInfo ? editing.renderCell(cell, row, layoutInfo) : null}
-                </div>
-              );
-            })}
-          </div>
-        ))}
-      </div>
+      {/* One context for every cell: its buttons mark the part whose width is measured. */}
+      <ButtonGroupCellContext.Provider value>
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            rowGap: rowGapLength,
+            width: '100%',
+          }}
+        >
+          {rows.map((row, visualIndex) => (
+            <div
+              key={`button-group-row-${row[0].row}-${visualIndex}`}
+              className="_buttonGroupRow"
+              data-button-group-block={graphItem.blockId}
+              data-button-group-row-index={row[0].row}
+              data-button-group-visual-row-index={visualIndex}
+              style={rowStyle}
+            >
+              {row.map((cell) => {
+                const child = children[cell.index];
+                if (child === undefined) return null;
+                const share = buttonCellShare(cell, row);
+                const gaps = `${row.length - 1} * ${columnGapLength} / ${row.length}`;
+                const cellStyle = {
+                  display: 'flex',
+                  minWidth: cellMinWidth,
+                  ...(isLone
+                    ? loneUnmeasured
+                      ? { flex: '0 0 max-content' }
+                      : { flex: `0 1 min(${toPageResponsiveSize(cell.computedWidth)}, 100%)` }
+                    : {
+                        flex: `1 1 max(${cellMinWidth}, calc(${share} * ${ratioScaleOf(row)} - ${gaps}))`,
+                      }),
+                } as CSSProperties;
+                return (
+                  <div
+                    key={isValidElement(child) && child.key != null ? child.key : cell.index}
+                    className="_buttonGroupCell"
+                    data-button-group-block={graphItem.blockId}
+                    data-button-group-cell-index={cell.index}
+                    style={editing ? { ...cellStyle, position: 'relative' } : cellStyle}
+                    onPointerEnter={
+                      editing ? () => editing.onCellPointerEnter?.(cell.index) : undefined
+                    }
+                    onPointerLeave={
+                      editing ? () => editing.onCellPointerLeave?.(cell.index) : undefined
+                    }
+                  >
+                    {child}
+                    {editing && layoutInfo ? editing.renderCell(cell, row, layoutInfo) : null}
+                  </div>
+                );
+              })}
+            </div>
+          ))}
+        </div>
+      </ButtonGroupCellContext.Provider>
       {editing && layoutInfo ? editing.renderGroup(layoutInfo) : null}
     </div>
   );

@@ -124,6 +124,11 @@ describe('a button block on a read page', () => {
     expect(cells[1].contains(button('b'))).toBe(true);
     expect(button('b')!.textContent).toBe('noTitle');
     expect(container.querySelector('[data-block-viewer-placeholder]')).toBeNull();
+    // Each button in a cell marks the part of it whose width the group measures.
+    expect(
+      cells.map((cell) => cell.querySelectorAll('[data-button-group-content-measure]').length),
+    ).toStrictEqual([1, 1]);
+    expect(cells[0].querySelector('[data-button-group-content-measure]')).toBe(button('a'));
   });
 });
 
