@@ -159,8 +159,16 @@ describe('direct messages between two members of a site', () => {
     ]);
     await poll(() => cy(reader, 'DmHeader.title').textContent()).toBe('Olga, Mika (you)');
     await write(reader, 'Thank you, Olga!');
-    await reader.keyboard.press('Enter');
+    // Sent with the button: the composer empties where it is, and what she types at once goes
+    // into it, not into the message on its way.
+    await cy(reader, 'DmComposer.send').click();
+    await reader.keyboard.type('P.S.');
+    await poll(() => composerLine(reader).textContent()).toBe('P.S.');
     await poll(async () => (await messageTexts(reader)).length).toBe(2);
+    expect((await messageTexts(reader))[1][2]).not.toContain('P.S.');
+    await reader.keyboard.press('ControlOrMeta+A');
+    await reader.keyboard.press('Backspace');
+    await poll(() => composerLine(reader).textContent()).toBe('');
     // The owner's open conversation hears of the answer without reopening.
     await poll(() => messageTexts(owner)).toEqual([
       ['true', '', expect.stringContaining('Hello Mika')],

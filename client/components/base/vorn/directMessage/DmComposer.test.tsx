@@ -33,6 +33,10 @@ beforeEach(() => {
   client.setQueryData([draftKey('dmB')], { snapshot: snapshotOf('Kept for Bo') });
   client.setQueryData([draftKey('dmNew')], { snapshot: { ...snapshotOf('Later'), version: 99 } });
   client.setQueryData([draftKey('dmEmpty')], null);
+  const heading = PageGraph.create();
+  heading.insertBlock('heading', { value: { tokens: [{ text: 'Agenda' }] } });
+  heading.insertBlock('text', { value: { tokens: [{ text: 'Item one' }] } });
+  client.setQueryData([draftKey('dmHeading')], { snapshot: heading.toSnapshot() });
 });
 afterEach(() => {
   cleanup();
@@ -110,5 +114,23 @@ describe('the composer of a conversation', () => {
     await act(async () => fireEvent.click(written.send()));
     await vi.waitFor(() => expect(written.onSubmit).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     expect(JSON.stringify(written.onSubmit.mock.calls[0][0])).toContain('Kept for Ann');
+  });
+
+  it.each([
+    ['one plain line keeps that line, emptied', 'dmA', 'Kept for Ann', true],
+    ['a heading over a line is cleared for a fresh line', 'dmHeading', 'Agenda', false],
+  ])('empties itself after a send: %s', async (_name, page, text, sameLine) => {
+    const { view, editorText, send, onSubmit } = draw(page);
+    await vi.waitFor(() => expect(editorText()).toContain(text), { timeout: 10_000 });
+    const lines = () => [
+      ...view.container.querySelectorAll('[data-cy="CompactEditor.root"] [data-focusable]'),
+    ];
+    const before = lines()[0];
+    await act(async () => fireEvent.click(send()));
+    await vi.waitFor(() => expect(onSubmit).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    expect(JSON.stringify(onSubmit.mock.calls[0][0])).toContain(text);
+    await vi.waitFor(() => expect(editorText()).not.toContain(text), { timeout: 10_000 });
+    expect(lines()).toHaveLength(1);
+    expect(lines()[0] === before).toBe(sameLine);
   });
 });

@@ -32,6 +32,7 @@ import {
   type CompactEditorHandle,
 } from 'client/components/base/editor/CompactEditor';
 import { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
+import { getBlockDefinition } from 'client/components/base/editor-vorn/blocks/blockRegistry';
 import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
 import { getUnsupportedSnapshotVersion } from 'client/components/base/editor-vorn/stores/graph/unsupportedVersion';
 import { fetcher } from 'client/api/fetcher';
@@ -254,6 +255,27 @@ function whenIdle(run: () => void): void {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
     else setTimeout(run, 0);
   });
+}
+
+/**
+ * Empties the composer. A message of one plain line keeps that line, emptied, with the caret in
+ * it: no line is taken out and drawn anew, and the focus never leaves it, which is most of the
+ * cost of emptying inside the send's frame. Anything else is cleared for a fresh line at the top.
+ */
+export function emptyComposer(editor: CompactEditorHandle): void {
+  const store = editor.getPageStore();
+  const [first, ...rest] = store.getChildBlocks();
+  if (!first || first.type !== 'text' || store.getChildBlocks(first.id).length > 0) {
+    editor.clear();
+    editor.insertTextBlockAtTop();
+    return;
+  }
+  if (rest.length > 0) store.deleteBlocks(rest.map((block) => block.id));
+  const empty = getBlockDefinition('text')?.default?.() ?? { tokens: [] };
+  store.updateBlockValue(first.id, empty, true);
+  // Closed as a step now, as a clear is, not on the editor's next tick after the send.
+  store.save('clearCompactEditor', true);
+  first.focusable?.setCaret('start');
 }
 
 function sameUser(a: unknown, b: unknown): boolean {
@@ -743,10 +765,9 @@ export function DmComposer({
     running.current = true;
     try {
       const snapshot = (await current.getFinalData()) as PageSnapshot;
-      // Emptied in place with a fresh line at the top, not made anew: the caret stays, so what
-      // is typed next is kept, and the message shows without waiting on a new editor.
-      current.clear();
-      current.insertTextBlockAtTop();
+      // Emptied in place, not made anew: the caret stays, so what is typed next is kept, and the
+      // message shows without waiting on a new editor.
+      emptyComposer(current);
       setEmpty(true);
       const taken = onSubmit(snapshot);
       if (taken)

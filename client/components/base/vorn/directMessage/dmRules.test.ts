@@ -587,6 +587,47 @@ describe('a refused message given back to a composer that holds new text', () =>
     expect([...keys].sort(compareKeys)).toEqual(keys);
     expect(joined.blockMap.typed2.value).toEqual({ text: 'typed2' });
   });
+
+  it('keeps both messages of a composer that reused its line, a nested block under its own parent', () => {
+    const first = snapshot(['line']);
+    const second = snapshot(['line', 'item']);
+    second.blockTree = [['line'], ['item', ['child']]] as never;
+    second.blockMap.line.value = { text: 'second' };
+    second.blockMap.child = {
+      id: 'child',
+      type: 'text',
+      version: 1,
+      parentBlockId: 'item',
+    } as never;
+    const joined = snapshotsInOrder(first, second);
+    const ids = joined.blockTree.map(([id]) => id);
+    expect(ids).toHaveLength(3);
+    expect(new Set(ids).size).toBe(3);
+    expect(ids.slice(0, 1)).toEqual(['line']);
+    expect(ids.map((id) => joined.blockMap[id].value)).toEqual([
+      { text: 'line' },
+      { text: 'second' },
+      { text: 'item' },
+    ]);
+    ids.forEach((id) => expect(joined.blockMap[id].id).toBe(id));
+    // Ids met for the first time stay as they were, children included.
+    expect(joined.blockTree[2]).toEqual(['item', ['child']]);
+    expect(joined.blockMap.child.parentBlockId).toBe('item');
+  });
+
+  it('renames a repeated parent together with its children', () => {
+    const first = snapshot(['list']);
+    const second = snapshot(['list']);
+    second.blockTree = [['list', ['kid']]] as never;
+    second.blockMap.kid = { id: 'kid', type: 'text', version: 1, parentBlockId: 'list' } as never;
+    const joined = snapshotsInOrder(first, second);
+    const [renamed, [kid]] = joined.blockTree[1] as [string, [string]];
+    expect(renamed).not.toBe('list');
+    expect(kid).toBe('kid');
+    expect(joined.blockMap.kid.parentBlockId).toBe(renamed);
+    expect(joined.blockMap[renamed].id).toBe(renamed);
+    expect(joined.blockMap.list.parentBlockId).toBeUndefined();
+  });
 });
 
 describe('the participants of a conversation', () => {

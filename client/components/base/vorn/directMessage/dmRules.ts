@@ -11,7 +11,11 @@ import {
   generateNKeysBetween,
 } from 'client/components/base/editor-vorn/stores/graph/sortKeyUtil';
 import type { MoreButtonItem } from 'client/components/base/modal/moreButtonItems';
-import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
+import type {
+  BlockTreeSnapshot,
+  PageSnapshot,
+} from 'client/components/base/editor-vorn/stores/graph/types';
+import { createId } from 'client/components/base/editor-vorn/stores/graph/createId';
 
 /** The two names of a conversation: for its own title, and for naming it to the user. */
 export interface DmNames {
@@ -309,11 +313,34 @@ export function createDmSendQueue<S>({
 export function snapshotsInOrder(first: PageSnapshot, ...rest: PageSnapshot[]): PageSnapshot {
   const all = [first, ...rest];
   const last = all[all.length - 1];
-  const blockTree = all.flatMap((snapshot) => snapshot.blockTree);
-  const blockMap = Object.assign(
-    {},
-    ...all.map((snapshot) => snapshot.blockMap),
-  ) as PageSnapshot['blockMap'];
+  const taken = new Set<string>();
+  const blockTree: BlockTreeSnapshot[] = [];
+  const blockMap: PageSnapshot['blockMap'] = {};
+  for (const snapshot of all) {
+    // A composer emptied in place keeps its line, so two messages may share block ids: a later
+    // one's ids are made anew, or it would overwrite the earlier one.
+    const renamed = new Map<string, string>();
+    const idOf = (id: string) => {
+      if (!renamed.has(id)) renamed.set(id, taken.has(id) ? createId() : id);
+      return renamed.get(id)!;
+    };
+    const rename = ([id, ...children]: BlockTreeSnapshot): BlockTreeSnapshot => [
+      idOf(id),
+      ...children.map(rename),
+    ];
+    blockTree.push(...snapshot.blockTree.map(rename));
+    for (const [id, block] of Object.entries(snapshot.blockMap)) {
+      const parent = block.parentBlockId;
+      blockMap[idOf(id)] = {
+        ...block,
+        id: idOf(id),
+        ...(parent !== undefined && renamed.has(parent)
+          ? { parentBlockId: renamed.get(parent) }
+          : {}),
+      };
+    }
+    for (const id of renamed.values()) taken.add(id);
+  }
   const keys = generateNKeysBetween(null, null, blockTree.length);
   blockTree.forEach(([id], index) => {
     const block = blockMap[id];

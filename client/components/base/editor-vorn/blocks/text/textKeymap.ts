@@ -184,6 +184,8 @@ export function createTextKeyHandler(
         (command ||
           (!shift && (submitType === 'enter' || submitType === 'enterWithShiftNewBlock'))));
     if (submits) {
+      // The host takes the text and may empty the line in place: it then shows the model again.
+      editingElements.delete(event.currentTarget);
       pageStore.options.onSubmit?.();
       return true;
     }
