@@ -125,6 +125,11 @@ export function registerSsrLazyModule(
   return View;
 }
 
+/** Tells the server-rendering host that this render uses the module, so its code goes along. */
+export function registerLazyModuleUse(moduleId: string): void {
+  if (moduleId) registerWithHost(moduleId);
+}
+
 /** Loads one module by id; true when it gave a view, nothing when it has no loader. */
 async function loadById(moduleId: string, reason: string): Promise<boolean | undefined> {
   installLoadListeners();

@@ -1,6 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useMemo, useState } from 'react';
+import { Suspense, useMemo, useState, type ComponentType } from 'react';
+import { registerSsrLazyModule } from 'client/clientUtils/ssrLazyModule';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornPage, type IVornPageResponse, type PageRights } from 'client/api/vorn/vornPage';
 import { vornMe } from 'client/api/vorn/vornMe';
@@ -31,6 +32,8 @@ import {
   BLOG_VIEW_BODY,
   channelViewBodyKey,
   channelViewBodyOf,
+  MOBILE_CALENDAR_MODULE_ID,
+  useChannelViewModules,
   isChatFeedView,
 } from './channelViewBodies';
 import { useChannelAiPostDraftLauncher } from './useChannelAiPostDraftLauncher';
@@ -45,9 +48,17 @@ import { channelFieldsOf } from './forumViewRules';
 import { ForumPostPage } from './ForumPostPage';
 
 // A phone draws a calendar view as its own page of one month.
-const VornMobileCalendarChannelContainer = lazy(
-  () => import('client/components/mobile/vorn/channel/VornMobileCalendarChannelContainer'),
-);
+const VornMobileCalendarChannelContainer = registerSsrLazyModule(
+  MOBILE_CALENDAR_MODULE_ID,
+  () =>
+    import('client/components/mobile/vorn/channel/VornMobileCalendarChannelContainer') as Promise<
+      Record<string, unknown>
+    >,
+) as unknown as ComponentType<{
+  domainHash: string | undefined;
+  pageHash: string;
+  channelView: ChannelView;
+}>;
 
 // Readers of a channel never load the post editor; its writers load it on their first post.
 const VornPagePostEditor = lazyComponent(
@@ -239,6 +250,7 @@ export const ChannelPage = observer(function ChannelPage({
     pageHash,
   });
   const page = pageQuery.data as IVornPageResponse | undefined;
+  useChannelViewModules(channelView?.viewType, !!runtime.isMobile);
   const postHash = firstOf(router.query[ROUTE_QUERY_KEY.POST]);
   // A post being written opens in the detail under the editor's own header.
   // "1" names the post itself, as the editor's openers write it.

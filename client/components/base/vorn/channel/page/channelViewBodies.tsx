@@ -1,4 +1,9 @@
-import { lazy, type ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
+import {
+  preloadSsrLazyModules,
+  registerLazyModuleUse,
+  registerSsrLazyModule,
+} from 'client/clientUtils/ssrLazyModule';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import type { IVornPageResponse, PageRights } from 'client/api/vorn/vornPage';
 import type { RouteDomain } from 'client/hooks/useRouterUtil';
@@ -18,64 +23,90 @@ export interface ChannelViewBodyProps {
 export interface ChannelViewBodyEntry {
   prefix: string;
   Body: ComponentType<ChannelViewBodyProps>;
+  /** The id its code is loaded by; none for the blog body, which comes with the page. */
+  moduleId?: string;
 }
 
 /** The blog body, which also serves every view type without a body of its own. */
 export const BLOG_VIEW_BODY: ChannelViewBodyEntry = { prefix: 'blog', Body: BlogViewBody };
 
-// Each body's code is loaded when a view of its type is first shown.
-const CalendarViewBody = lazy(async () => ({
-  default: (await import('./CalendarViewBody')).CalendarViewBody,
-}));
-const FeedViewBody = lazy(async () => ({
-  default: (await import('./FeedViewBody')).FeedViewBody,
-}));
-const ForumViewBody = lazy(async () => ({
-  default: (await import('./ForumViewBody')).ForumViewBody,
-}));
-const GalleryViewBody = lazy(async () => ({
-  default: (await import('./GalleryViewBody')).GalleryViewBody,
-}));
-const GridViewBody = lazy(async () => ({
-  default: (await import('./GridViewBody')).GridViewBody,
-}));
-const TimelineViewBody = lazy(async () => ({
-  default: (await import('./TimelineViewBody')).TimelineViewBody,
-}));
-const VoteViewBody = lazy(async () => ({
-  default: (await import('./VoteViewBody')).VoteViewBody,
-}));
-const ListViewBody = lazy(async () => ({
-  default: (await import('./ListViewBody')).ListViewBody,
-}));
-const MapChannelPage = lazy(async () => ({
-  default: (await import('./MapViewBody')).MapChannelPage,
-}));
-const TableViewBody = lazy(async () => ({
-  default: (await import('../table/TableViewBody')).TableViewBody,
-}));
-const KanbanViewBody = lazy(async () => ({
-  default: (await import('./KanbanViewBody')).KanbanViewBody,
-}));
-const VornChannelChatView = lazy(async () => ({
-  default: (await import('../chat/VornChannelChatView')).VornChannelChatView,
-}));
+// Each body's code is loaded when a view of its type is first shown, under the source path of
+// its module, so that the page can preload it and a server render can send it along.
+const lazyBody = (
+  moduleId: string,
+  load: () => Promise<ComponentType<ChannelViewBodyProps>>,
+): ChannelViewBodyEntry['Body'] & { moduleId: string } =>
+  Object.assign(
+    registerSsrLazyModule(moduleId, async () => ({
+      // The loader table holds views of any props; this one is given a body's.
+      default: (await load()) as unknown as ComponentType<Record<string, unknown>>,
+    })) as unknown as ComponentType<ChannelViewBodyProps>,
+    { moduleId },
+  );
+const CalendarViewBody = lazyBody(
+  'client/components/base/vorn/channel/page/CalendarViewBody',
+  async () => (await import('./CalendarViewBody')).CalendarViewBody,
+);
+const FeedViewBody = lazyBody(
+  'client/components/base/vorn/channel/page/FeedViewBody',
+  async () => (await import('./FeedViewBody')).FeedViewBody,
+);
+const ForumViewBody = lazyBody(
+  'client/components/base/vorn/channel/page/ForumViewBody',
+  async () => (await import('./ForumViewBody')).ForumViewBody,
+);
+const GalleryViewBody = lazyBody(
+  'client/components/base/vorn/channel/page/GalleryViewBody',
+  async () => (await import('./GalleryViewBody')).GalleryViewBody,
+);
+const GridViewBody = lazyBody(
+  'client/components/base/vorn/channel/page/GridViewBody',
+  async () => (await import('./GridViewBody')).GridViewBody,
+);
+const TimelineViewBody = lazyBody(
+  'client/components/base/vorn/channel/page/TimelineViewBody',
+  async () => (await import('./TimelineViewBody')).TimelineViewBody,
+);
+const VoteViewBody = lazyBody(
+  'client/components/base/vorn/channel/page/VoteViewBody',
+  async () => (await import('./VoteViewBody')).VoteViewBody,
+);
+const ListViewBody = lazyBody(
+  'client/components/base/vorn/channel/page/ListViewBody',
+  async () => (await import('./ListViewBody')).ListViewBody,
+);
+const MapChannelPage = lazyBody(
+  'client/components/base/vorn/channel/page/MapViewBody',
+  async () => (await import('./MapViewBody')).MapChannelPage,
+);
+const TableViewBody = lazyBody(
+  'client/components/base/vorn/channel/table/TableViewBody',
+  async () => (await import('../table/TableViewBody')).TableViewBody,
+);
+const KanbanViewBody = lazyBody(
+  'client/components/base/vorn/channel/page/KanbanViewBody',
+  async () => (await import('./KanbanViewBody')).KanbanViewBody,
+);
+const VornChannelChatView = lazyBody(
+  'client/components/base/vorn/channel/chat/VornChannelChatView',
+  async () => (await import('../chat/VornChannelChatView')).VornChannelChatView,
+);
 
 /** The bodies of the view types that have one, by view type. */
 export const CHANNEL_VIEW_BODIES: Readonly<Record<string, ChannelViewBodyEntry>> = {
   blog: BLOG_VIEW_BODY,
-  calendar: { prefix: 'calendar', Body: CalendarViewBody },
-  feed: { prefix: 'feed', Body: FeedViewBody },
-  forum: { prefix: 'forum', Body: ForumViewBody },
-  gallery: { prefix: 'gallery', Body: GalleryViewBody },
-  grid: { prefix: 'grid', Body: GridViewBody },
-  list: { prefix: 'list', Body: ListViewBody },
-  map: { prefix: 'map', Body: MapChannelPage },
-  table: { prefix: 'table', Body: TableViewBody },
-  kanban: { prefix: 'kanban', Body: KanbanViewBody },
-  timeline: { prefix: 'timeline', Body: TimelineViewBody },
-  vote: { prefix: 'vote', Body: VoteViewBody },
-  channel: { prefix: 'chat', Body: VornChannelChatView },
+  calendar: { prefix: 'calendar', Body: CalendarViewBody, moduleId: CalendarViewBody.moduleId },
+  feed: { prefix: 'feed', Body: FeedViewBody, moduleId: FeedViewBody.moduleId },
+  forum: { prefix: 'forum', Body: ForumViewBody, moduleId: ForumViewBody.moduleId },
+  gallery: { prefix: 'gallery', Body: GalleryViewBody, moduleId: GalleryViewBody.moduleId },
+  grid: { prefix: 'grid', Body: GridViewBody, moduleId: GridViewBody.moduleId },
+  list: { prefix: 'list', Body: ListViewBody, moduleId: ListViewBody.moduleId },
+  map: { prefix: 'map', Body: MapChannelPage, moduleId: MapChannelPage.moduleId },
+  table: { prefix: 'table', Body: TableViewBody, moduleId: TableViewBody.moduleId },
+  kanban: { prefix: 'kanban', Body: KanbanViewBody, moduleId: KanbanViewBody.moduleId },
+  timeline: { prefix: 'timeline', Body: TimelineViewBody, moduleId: TimelineViewBody.moduleId },
+  vote: { prefix: 'vote', Body: VoteViewBody, moduleId: VoteViewBody.moduleId },
+  channel: { prefix: 'chat', Body: VornChannelChatView, moduleId: VornChannelChatView.moduleId },
 };
 
 /** The body of a view type; any type without one of its own is drawn by the blog body. */
@@ -95,4 +126,31 @@ export function isChatFeedView(viewType: unknown): boolean {
 /** The key a view's body is mounted under: a change of view mounts a fresh body. */
 export function channelViewBodyKey(view: Pick<ChannelView, 'id' | 'viewType'>): string {
   return `${channelViewBodyOf(view.viewType).prefix}-${view.id}`;
+}
+
+/** The code of the mobile calendar's own container, which a phone loads for calendar views. */
+export const MOBILE_CALENDAR_MODULE_ID =
+  'client/components/mobile/vorn/channel/VornMobileCalendarChannelContainer';
+
+/**
+ * The module ids a view type needs on this device: its body's (none for a calendar on a phone,
+ * whose container loads its own) and the further modules the device draws it with.
+ */
+export function channelViewModuleIds(viewType: unknown, isMobile: boolean): string[] {
+  const mobileCalendar = isMobile && viewType === 'calendar';
+  const body = mobileCalendar ? undefined : channelViewBodyOf(viewType).moduleId;
+  const further = mobileCalendar ? [MOBILE_CALENDAR_MODULE_ID] : [];
+  return [body, ...further].filter((id): id is string => !!id);
+}
+
+/**
+ * Loads the code of the view's body ahead, once per view type and device, and names it as used
+ * by every render, so that a server-rendered page ships it with the first answer.
+ */
+export function useChannelViewModules(viewType: unknown, isMobile: boolean): void {
+  for (const id of channelViewModuleIds(viewType, isMobile)) registerLazyModuleUse(id);
+  useEffect(() => {
+    const ids = channelViewModuleIds(viewType, isMobile);
+    if (ids.length > 0) void preloadSsrLazyModules(ids);
+  }, [viewType, isMobile]);
 }
