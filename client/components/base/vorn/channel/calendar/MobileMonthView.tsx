@@ -339,6 +339,7 @@ export const MobileMonthView = memo(
     inlineChannelBlockId?: string;
   }) {
     const { state, mobileGrid } = useCalendar();
+    const { t } = useTrans();
     const { categoryId } = useChannelCategory();
     const data = useMobileMonthViewData({
       channelPage: page,
@@ -360,7 +361,11 @@ export const MobileMonthView = memo(
       return byDay;
     }, [data.calendarHolidays]);
     const links = useChannelDetailPageLinks({ channelPage: page, channelView, domain: null });
-    const context: BarContext = { channelPage: page, channelView, domain: null, field, links };
+    const noTitle = t('noTitle');
+    const context = useMemo<BarContext>(
+      () => ({ channelPage: page, channelView, domain: null, field, links, noTitle }),
+      [page, channelView, field, links, noTitle],
+    );
     const month = state.currentDate;
     return (
       <div

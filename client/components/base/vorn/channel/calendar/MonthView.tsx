@@ -304,10 +304,15 @@ export interface BarContext {
   domain: RouteDomain | null | undefined;
   field: ChannelFieldDefinition | null;
   links: ReturnType<typeof useChannelDetailPageLinks>;
+  /** The title of a post without one, in the reader's language. */
+  noTitle: string;
 }
 
-/** One post on the grid, as a link that opens it. */
-const CalendarEventLink = observer(function CalendarEventLink({
+/**
+ * One post on the grid, as a link that opens it. What it reads of the stores comes through the
+ * view's links, which change with them; a bar needs no observer of its own.
+ */
+function CalendarEventLink({
   calendarEvent,
   context,
   style,
@@ -330,7 +335,6 @@ const CalendarEventLink = observer(function CalendarEventLink({
   dragProps?: Record<string, unknown>;
   children?: React.ReactNode;
 }) {
-  const { t } = useTrans();
   // An occurrence opens as itself, so that deleting it can ask which occurrences go.
   const occurrence =
     calendarEvent.isRecurring && context.field
@@ -342,7 +346,7 @@ const CalendarEventLink = observer(function CalendarEventLink({
       : null;
   const detailPageUrl = context.links.hrefOf(calendarEvent.page, occurrence);
   const openChannelDetailPage = () => context.links.open(calendarEvent.page, occurrence);
-  const title = calendarEvent.title || t('noTitle');
+  const title = calendarEvent.title || context.noTitle;
   const time =
     calendarEvent.hasTime && !calendarEvent.isRange ? calendarEvent.startDate.format('HH:mm') : '';
   return (
@@ -377,7 +381,7 @@ const CalendarEventLink = observer(function CalendarEventLink({
       {children}
     </a>
   );
-});
+}
 
 /** What a dragged bar, one of its ends or a day cell carries to the drop. */
 type DragData =
@@ -1229,9 +1233,11 @@ export const MonthView = observer(function MonthView({
     drag?.kind === CALENDAR_DRAG_ELEMENT.RIGHT_HANDLER;
   const moving = drag?.kind === CALENDAR_DRAG_ELEMENT.CALENDAR_EVENT;
   const links = useChannelDetailPageLinks({ channelPage: page, channelView, domain });
+  const { t } = useTrans();
+  const noTitle = t('noTitle');
   const context = useMemo<BarContext>(
-    () => ({ channelPage: page, channelView, domain, field, links }),
-    [page, channelView, domain, field, links],
+    () => ({ channelPage: page, channelView, domain, field, links, noTitle }),
+    [page, channelView, domain, field, links, noTitle],
   );
   const contextRef = useRef(context);
   contextRef.current = context;
