@@ -11,6 +11,14 @@
 // those of the post, not all on screen at once.
 import type { Page } from 'playwright-core';
 import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
+import {
+  handClick,
+  installPaintAfter,
+  pause,
+  percentile,
+  trackRequests,
+} from '../../../../../e2e/benchProbe';
+import { traceBetweenMarks } from '../../../../../e2e/benchTrace';
 import { text } from '../../../../../e2e/editorFixture';
 import {
   callApiData,
@@ -22,7 +30,9 @@ import {
 
 const THREADS = Number(process.env.BENCH_THREADS ?? 300);
 const COMMENTS = Number(process.env.BENCH_COMMENTS ?? 1_000);
-const ROUNDS = 20;
+const ROUNDS = 40;
+// Each round starts once the page's requests have settled and it has been quiet this long.
+const QUIET_MS = 400;
 const AIM_MS = 16;
 const ON_DEMAND_FLAGS = ['--disable-frame-rate-limit', '--disable-gpu-vsync'];
 
@@ -32,22 +42,21 @@ const snapshotOf = (line: string) => {
   return graph.toSnapshot();
 };
 
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-};
 const round = (value: number) => Number(value.toFixed(2));
 
 interface Probe {
   __changedThreads: Set<string>;
   __paintAfter(check: () => boolean): Promise<number>;
-  __answerEnd(pathPart: string, after: number): number | null;
+  __answerEnd(path: string, after: number): number | null;
+  /** The measure being traced, whose rounds the page marks. */
+  __traced: string | null;
 }
 
-/** Watches which thread roots change, and times the first painted frame that passes a check. */
+/** Watches which thread roots change, times painted frames, and finds a write's answer. */
 async function installProbe(page: Page) {
   // The runner keeps function names through a helper the page lacks; the page gets a plain one.
   await page.evaluate('window.__name = (fn) => fn');
+  await installPaintAfter(page);
   await page.evaluate(() => {
     const probe = window as unknown as Probe;
     probe.__changedThreads = new Set();
@@ -66,28 +75,16 @@ async function installProbe(page: Page) {
       attributes: true,
       characterData: true,
     });
-    // The first animation frame after a change runs before its paint; a message posted from it
-    // runs after.
-    probe.__paintAfter = (check) =>
-      new Promise((resolve) => {
-        const tick = () =>
-          requestAnimationFrame(() => {
-            if (!check()) return tick();
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now());
-            channel.port2.postMessage(null);
-          });
-        tick();
-      });
-    probe.__answerEnd = (pathPart, after) => {
+    // The write's own address only: the list's reads ("…/comments") share its start.
+    probe.__answerEnd = (path, after) => {
       const entries = performance
         .getEntriesByType('resource')
         .filter(
           (entry) =>
-            entry.name.includes(pathPart) &&
+            new URL(entry.name).pathname === path &&
             (entry as PerformanceResourceTiming).responseEnd > after,
         ) as PerformanceResourceTiming[];
-      return entries.length ? entries[entries.length - 1].responseEnd : null;
+      return entries.length ? entries[0].responseEnd : null;
     };
   });
 }
@@ -148,21 +145,18 @@ try {
   await page.goto(`${url}/${owner.siteName}/${post}`);
   await page.locator('[data-cy^="CommentThread.root:"]').nth(19).waitFor({ timeout: 120_000 });
   await installProbe(page);
-  // BENCH_PROFILE=1 writes a CPU profile of each round's add and swap, and of its toggle, to /tmp.
-  const profiling = process.env.BENCH_PROFILE ? await page.context().newCDPSession(page) : null;
-  if (profiling) {
-    await profiling.send('Profiler.enable');
-    await profiling.send('Profiler.setSamplingInterval', { interval: 100 });
-  }
-  const startProfile = async () => {
-    if (profiling) await profiling.send('Profiler.start');
-  };
-  const stopProfile = async (name: string) => {
-    if (!profiling) return;
-    const { profile } = await profiling.send('Profiler.stop');
-    const { writeFileSync } = await import('node:fs');
-    writeFileSync(`/tmp/commentThreads-${name}.cpuprofile`, JSON.stringify(profile));
-  };
+  const requests = trackRequests(page);
+  // BENCH_TRACE=add, swap or toggle prints where the main thread spent that measure's rounds.
+  const traced = process.env.BENCH_TRACE as 'add' | 'swap' | 'toggle' | undefined;
+  const tracer = traced
+    ? traceBetweenMarks(await page.context().newCDPSession(page), {
+        start: 'bench-start',
+        end: 'bench-end',
+        what: traced,
+      })
+    : null;
+  await tracer?.start();
+  await page.evaluate((kind) => ((window as unknown as Probe).__traced = kind), traced ?? null);
   const composer = page.locator(
     '[data-cy="PostCommentSection.root"] > div > [data-cy="VornCommentEditor.root"]',
   );
@@ -175,6 +169,8 @@ try {
   const toggleChanged: number[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
     const words = `Bench comment ${round}`;
+    await requests.settled();
+    await pause(QUIET_MS);
     await line.click();
     await page.keyboard.type(words);
     // The button takes the click once the composer knows it holds text.
@@ -183,15 +179,18 @@ try {
         !document.querySelector<HTMLButtonElement>(
           '[data-cy="PostCommentSection.root"] > div > [data-cy="VornCommentEditor.root"] [data-cy="VornCommentEditor.send"]',
         )?.disabled,
+      undefined,
+      // Polled by a timer: polling by frames would keep frames coming into the timed one.
+      { polling: 50 },
     );
     await callApiData(url, 'POST', '/api/__test/failures', {
       body: { method: 'POST', path: `/api/page/${post}/comment`, status: 200, hold: true },
     });
     await page.evaluate(() => (window as unknown as Probe).__changedThreads.clear());
-    await startProfile();
-    const added = await page.evaluate(
+    const added = page.evaluate(
       () =>
         new Promise<number>((resolve) => {
+          const traced = (window as unknown as Probe).__traced === 'add';
           const button = document.querySelector<HTMLButtonElement>(
             '[data-cy="PostCommentSection.root"] > div > [data-cy="VornCommentEditor.root"] [data-cy="VornCommentEditor.send"]',
           )!;
@@ -199,34 +198,45 @@ try {
             'click',
             (event) => {
               const start = event.timeStamp;
+              if (traced) performance.mark('bench-start');
               void (window as unknown as Probe)
                 .__paintAfter(
                   () =>
                     document.querySelector('[data-cy^="CommentThread.root:temp_comment"]') !== null,
                 )
-                .then((end) => resolve(end - start));
+                .then((end) => {
+                  if (traced) performance.mark('bench-end');
+                  resolve(end - start);
+                });
             },
             { once: true, capture: true },
           );
-          button.click();
         }),
     );
-    add.push(added);
-    await stopProfile(`add-${round}`);
-    await startProfile();
+    await handClick(page, composer.locator('[data-cy="VornCommentEditor.send"]'));
+    add.push(await added);
     const sentAt = await page.evaluate(() => performance.now());
     const saved = page.evaluate(
-      ({ words }) =>
-        (window as unknown as Probe).__paintAfter(() =>
-          [...document.querySelectorAll('[data-cy^="CommentThread.root:"]')].some(
-            (row) => /:\d+$/.test(row.getAttribute('data-cy')!) && row.textContent?.includes(words),
-          ),
-        ),
+      ({ words }) => {
+        const probe = window as unknown as Probe;
+        // Traced from here: the answer's own arrival is not marked in the page.
+        if (probe.__traced === 'swap') performance.mark('bench-start');
+        return probe
+          .__paintAfter(() =>
+            [...document.querySelectorAll('[data-cy^="CommentThread.root:"]')].some(
+              (row) =>
+                /:\d+$/.test(row.getAttribute('data-cy')!) && row.textContent?.includes(words),
+            ),
+          )
+          .then((end) => {
+            if (probe.__traced === 'swap') performance.mark('bench-end');
+            return end;
+          });
+      },
       { words },
     );
     await callApiData(url, 'POST', '/api/__test/failures/release');
     const paintedAt = await saved;
-    await stopProfile(`swap-${round}`);
     const answeredAt = await page.evaluate(
       ({ post, sentAt }) =>
         (window as unknown as Probe).__answerEnd(`/api/page/${post}/comment`, sentAt),
@@ -243,24 +253,32 @@ try {
       `#reaction-${threadId} [data-cy="ReactionChip.button"][data-reaction-type="thumbsup"]`,
     );
     const pressed = (await chip.getAttribute('aria-pressed')) === 'true';
+    await requests.settled();
+    await pause(QUIET_MS);
     await page.evaluate(() => (window as unknown as Probe).__changedThreads.clear());
-    await startProfile();
     const before = await page.evaluate(() => performance.now());
     const shown = page.evaluate(
-      ({ threadId, pressed }) =>
-        (window as unknown as Probe).__paintAfter(
-          () =>
-            document
-              .querySelector(
-                `#reaction-${threadId} [data-cy="ReactionChip.button"][data-reaction-type="thumbsup"]`,
-              )
-              ?.getAttribute('aria-pressed') === String(!pressed),
-        ),
+      ({ threadId, pressed }) => {
+        const probe = window as unknown as Probe;
+        if (probe.__traced === 'toggle') performance.mark('bench-start');
+        return probe
+          .__paintAfter(
+            () =>
+              document
+                .querySelector(
+                  `#reaction-${threadId} [data-cy="ReactionChip.button"][data-reaction-type="thumbsup"]`,
+                )
+                ?.getAttribute('aria-pressed') === String(!pressed),
+          )
+          .then((end) => {
+            if (probe.__traced === 'toggle') performance.mark('bench-end');
+            return end;
+          });
+      },
       { threadId, pressed },
     );
-    await chip.click();
+    await handClick(page, chip);
     const toggledAt = await shown;
-    await stopProfile(`toggle-${round}`);
     const reactionAnswer = await page.evaluate(
       ({ post, before }) =>
         (window as unknown as Probe).__answerEnd(`/api/page/${post}/reaction`, before),
@@ -270,13 +288,20 @@ try {
     toggle.push(toggledAt - reactionAnswer);
     toggleChanged.push(await otherThreadsChanged(page, { threadId }));
   }
+  await tracer?.stop();
   const row = (name: string, times: number[], changed?: number[]) => ({
     name,
     p50Ms: round(percentile(times, 50)),
     p95Ms: round(percentile(times, 95)),
     maxMs: round(Math.max(...times)),
+    // The page's first of each, with code not yet compiled: counted above, shown here apart.
+    firstMs: round(times[0]),
     otherThreadsChangedMax: changed ? Math.max(...changed) : '',
   });
+  // Each round's figure, in order, so that an outlier can be placed.
+  console.log(`add rounds (ms): ${add.map(round).join(' ')}`);
+  console.log(`swap rounds (ms): ${swap.map(round).join(' ')}`);
+  console.log(`toggle rounds (ms): ${toggle.map(round).join(' ')}`);
   console.table([
     // Counted from the add to the painted swap.
     row('optimistic add: click to the row painted', add, addChanged),
