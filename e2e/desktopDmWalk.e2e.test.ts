@@ -36,6 +36,7 @@ describe('a conversation between two members, walked in the desktop app', () => 
   let olga: OwnedSite;
   let mika: OwnedSite;
   const ids: Record<string, string> = {};
+  let withMika = '';
   const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
   const cy = (frame: Frame | Page, id: string) => frame.locator(`[data-cy="${id}"]`).first();
   const composerLine = (frame: Frame | Page) =>
@@ -307,7 +308,7 @@ describe('a conversation between two members, walked in the desktop app', () => 
       body: { memberIds: [`member-${ids.Mika}`, `member-${ids.Quinn}`] },
       accessToken: olga.accessToken,
     });
-    const withMika = await dmPageOf(tab);
+    withMika = await dmPageOf(tab);
     await cy(tab, 'DmUserList.newMessage').click();
     // Choosing the group sets aside the person chosen before.
     await cy(tab, `DmRecipients.user:${ids.Mika}`).click();
@@ -458,5 +459,30 @@ describe('a conversation between two members, walked in the desktop app', () => 
     await poll(() => people.count()).toBe(crew.length + 1);
     expect(await search.count()).toBe(1);
     await shell.keyboard.press('Escape');
+  });
+
+  it('adds people to her conversation with Mika, which opens the conversation of them all', async () => {
+    await cy(tab, `DmUserListItem.channel:${withMika}`).click();
+    await poll(() => dmPageOf(tab)).toBe(withMika);
+    await cy(tab, 'DmConversation.addPeople').click();
+    await cy(tab, 'DmUser.root').waitFor();
+    // Only people outside the conversation are offered, and no groups.
+    expect(await cy(tab, 'DmUser.header').count()).toBe(0);
+    const offered = tab.locator('[data-cy="DmUser.root"] [data-cy^="DmRecipients.user:"]');
+    await poll(() => offered.filter({ hasText: 'Ada' }).count()).toBe(1);
+    expect(await cy(tab, `DmRecipients.user:${ids.Olga}`).count()).toBe(0);
+    expect(await cy(tab, `DmRecipients.user:${ids.Mika}`).count()).toBe(0);
+    expect(await tab.locator('[data-cy^="DmRecipients.group:"]').count()).toBe(0);
+    await offered.filter({ hasText: 'Ada' }).click();
+    await poll(() => cy(tab, 'DmRecipients.submit').innerText()).toBe('Add people');
+    await cy(tab, 'DmRecipients.submit').click();
+    await cy(tab, 'DmUser.root').waitFor({ state: 'detached' });
+    await poll(() => dmPageOf(tab)).not.toBe(withMika);
+    await poll(() => cy(tab, 'DmHeader.title').textContent()).toBe('Olga (you), Mika, Ada');
+    await shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'desktopDmWalk-added-1200.png') });
+    // The conversation with Mika alone stays as it was.
+    await cy(tab, `DmUserListItem.channel:${withMika}`).click();
+    await poll(() => dmPageOf(tab)).toBe(withMika);
+    await poll(() => cy(tab, 'DmHeader.title').textContent()).toBe('Olga (you), Mika');
   });
 });

@@ -14,7 +14,9 @@ import {
 import {
   vornDirectMessage,
   type DmMessage,
+  type DmRecipients,
   type DmUserRecord,
+  type UserDmChannel,
 } from 'client/api/vorn/vornDirectMessage';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { ensureDomainProfile } from 'client/api/vorn/ensureDomainProfile';
@@ -46,6 +48,7 @@ import {
 import { IconVornGroup } from 'client/components/base/icon/generated/IconVornGroup';
 import { IconVornMore } from 'client/components/base/icon/generated/IconVornMore';
 import { MoreButton } from 'client/components/base/modal/MoreButton';
+import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
 import { IconVornSend } from 'client/components/base/icon/generated/IconVornSend';
 import { PageMediaRoot } from 'client/components/base/media/PageMediaRoot';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
@@ -77,7 +80,9 @@ import {
   arrivedMessageOf,
   sameById,
   type NewestDmPage,
+  withAddedPeople,
 } from './dmRules';
+import { openDmUserLayer } from './openDmLayers';
 import { pageKeys } from 'client/api/vorn/apiKeys';
 import { dmStyles } from './dmStyles';
 import { AnimatedAvatarStack } from './AnimatedAvatarStack';
@@ -144,6 +149,8 @@ const styles = stylex.create({
     whiteSpace: 'nowrap',
     color: 'var(--color-g00)',
   },
+  barTools: { display: 'flex', alignItems: 'center', gap: 4 },
+  addPeople: { borderWidth: 0, cursor: 'pointer', backgroundColor: 'transparent' },
   participants: {
     display: 'inline-flex',
     alignItems: 'center',
@@ -371,19 +378,55 @@ export const DmHeader = observer(function DmHeader({
   );
 });
 
-/** The bar above a conversation: its name, and who is in it. */
-const DmConversationBar = observer(function DmConversationBar({ pageHash }: { pageHash: string }) {
+type AddNewUser = (recipients: DmRecipients, known: UserDmChannel[]) => Promise<void>;
+
+/** The bar above a conversation: its name, who is in it, and adding people to them. */
+const DmConversationBar = observer(function DmConversationBar({
+  domainHash,
+  pageHash,
+  onAddNewUser,
+}: {
+  domainHash: string;
+  pageHash: string;
+  onAddNewUser?: AddNewUser;
+}) {
+  const { t } = useTrans();
+  const { dialog: dialogStore } = useStores();
+  const meId = (vornMe.useMe().data as { id?: string | number } | undefined)?.id;
   const { channelName } = useDmNameString({ pageHash, isDmPage: true });
   const members = vornDirectMessage.useDmMembers({ pageHash, isDmPage: true }).data;
+  const addPeople = () =>
+    onAddNewUser &&
+    openDmUserLayer(dialogStore, {
+      props: {
+        domainHash,
+        addingToPageHash: pageHash,
+        onSelect: (added) => onAddNewUser(withAddedPeople(members, meId, added), []),
+      },
+    });
   return (
     <div {...stylex.props(styles.bar)}>
       <h2 {...stylex.props(styles.barTitle)}>{channelName}</h2>
-      <DmParticipantsButton pageHash={pageHash}>
-        <span {...stylex.props(styles.participants)}>
-          <IconVornGroup size={16} />
-          {members ? members.length : null}
-        </span>
-      </DmParticipantsButton>
+      <div {...stylex.props(styles.barTools)}>
+        <DmParticipantsButton pageHash={pageHash}>
+          <span {...stylex.props(styles.participants)}>
+            <IconVornGroup size={16} />
+            {members ? members.length : null}
+          </span>
+        </DmParticipantsButton>
+        {onAddNewUser && members ? (
+          <button
+            type="button"
+            aria-label={t('DmRecipients.addPeople')}
+            title={t('DmRecipients.addPeople')}
+            data-cy={cyid('DmConversation.addPeople')}
+            onClick={addPeople}
+            {...stylex.props(styles.participants, styles.addPeople)}
+          >
+            <IconVornPlus size={16} />
+          </button>
+        ) : null}
+      </div>
     </div>
   );
 });
@@ -870,11 +913,14 @@ export const DmConversation = observer(function DmConversation({
   pageHash,
   partnerId,
   onDmSubmit,
+  onAddNewUser,
 }: {
   domainHash: string;
   pageHash: string;
   partnerId?: string | null;
   onDmSubmit?: () => void;
+  /** Opens the conversation of the chosen people; without it, people cannot be added here. */
+  onAddNewUser?: AddNewUser;
 }) {
   const { t } = useTrans();
   const availability = vornDirectMessage.useConversationAvailability(pageHash);
@@ -1156,7 +1202,7 @@ export const DmConversation = observer(function DmConversation({
       : t('editor.writeContent');
   return (
     <section data-cy={cyid('DmConversation.root', pageHash)} {...stylex.props(styles.root)}>
-      <DmConversationBar pageHash={pageHash} />
+      <DmConversationBar domainHash={domainHash} pageHash={pageHash} onAddNewUser={onAddNewUser} />
       <div ref={list} data-cy={cyid('DmConversation.list')} {...stylex.props(styles.list)}>
         {hasOlder ? (
           <div ref={older} aria-hidden data-cy={cyid('DmConversation.older')} />

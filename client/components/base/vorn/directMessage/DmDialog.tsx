@@ -172,6 +172,7 @@ export const DmDialog = observer(function DmDialog({
         pageHash={creating.pageHash}
         partnerId={creating.partnerId}
         onDmSubmit={() => void onFirstMessage()}
+        onAddNewUser={onAddNewUser}
       />
     );
   } else if (site && selectedPage) {
@@ -181,6 +182,7 @@ export const DmDialog = observer(function DmDialog({
         domainHash={selected?.dmChannel?.domain?.id ?? site.id}
         pageHash={selectedPage}
         partnerId={partnerOf(members, meId, userId)}
+        onAddNewUser={onAddNewUser}
       />
     );
   } else if (site) {

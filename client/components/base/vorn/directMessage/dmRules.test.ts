@@ -1,7 +1,7 @@
 import { compareKeys } from 'client/components/base/editor-vorn/stores/graph/sortKeyUtil';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VornToastStore } from 'client/stores/VornToastStore';
-import type { DmMessage, UserDmChannel } from 'client/api/vorn/vornDirectMessage';
+import type { DmMessage, DmRecipients, UserDmChannel } from 'client/api/vorn/vornDirectMessage';
 import {
   canSendIn,
   createDmSendQueue,
@@ -25,6 +25,7 @@ import {
   shownDmDomains,
   submitRecipientChoice,
   toRecipientSet,
+  withAddedPeople,
   withOptimisticMessage,
   withNewestPage,
   withEditedMessage,
@@ -627,6 +628,35 @@ describe('a refused message given back to a composer that holds new text', () =>
     expect(joined.blockMap.kid.parentBlockId).toBe(renamed);
     expect(joined.blockMap[renamed].id).toBe(renamed);
     expect(joined.blockMap.list.parentBlockId).toBeUndefined();
+  });
+});
+
+describe('people added to a conversation', () => {
+  it.each([
+    [
+      'the members but the user, then the added',
+      [{ id: 1 }, { id: 2 }],
+      { userIds: ['3'] },
+      ['2', '3'],
+    ],
+    [
+      'each once, an added member not twice',
+      [{ id: '2' }, { id: 4 }],
+      { userIds: ['4', '5', '5'] },
+      ['2', '4', '5'],
+    ],
+    ['a conversation with oneself: the added alone', [{ id: 1 }], { userIds: ['6'] }, ['6']],
+    ['members not loaded yet: the added alone', undefined, { userIds: ['7'] }, ['7']],
+    [
+      'a member without an id is left out',
+      [{ id: null }, { id: 2 }],
+      { userIds: ['3'] },
+      ['2', '3'],
+    ],
+  ] as const)('%s', (_name, members, added, userIds) => {
+    expect(withAddedPeople(members as never, 1, added as unknown as DmRecipients)).toEqual({
+      userIds,
+    });
   });
 });
 

@@ -71,6 +71,24 @@ export function toRecipientSet(recipients: string | DmRecipients): DmRecipients 
 }
 
 /**
+ * The people of a conversation with some added: its members other than the user, then the added
+ * ones, each once. A conversation is one per set of people, so this names another conversation.
+ */
+export function withAddedPeople(
+  members: readonly { id?: string | number | null }[] | undefined,
+  meId: string | number | null | undefined,
+  added: DmRecipients,
+): DmRecipients {
+  const ids = [
+    ...(members ?? []).filter((member) => !sameId(member.id, meId)).map((member) => member.id),
+    ...added.userIds,
+  ]
+    .filter((id) => id !== null && id !== undefined && id !== '')
+    .map(String);
+  return { userIds: [...new Set(ids)] };
+}
+
+/**
  * Whom a conversation is with: the user for a conversation with oneself, else the first other
  * member, else the partner the dialog was opened for.
  */
