@@ -88,8 +88,11 @@ export class DeletionRun {
     readonly detached: readonly BlockSnapshot[],
     /** Records before the deletion of every deleted block, in the order of their deletes. */
     readonly deleted: readonly BlockSnapshot[],
-    /** Which of `deleted` were taken out of the tree, so their last record is the detached one. */
-    private readonly wasDetached: ReadonlySet<BlockSnapshot>,
+    /**
+     * Which of `deleted` were taken out of the tree, so their last record is the detached one;
+     * null: all of them.
+     */
+    private readonly wasDetached: ReadonlySet<BlockSnapshot> | null,
     /** A block's record as its detach wrote it. */
     private readonly detachedForm: (previous: BlockSnapshot) => BlockSnapshot,
     /** What the graph that deleted the blocks needs to bring them back in one go, if it can. */
@@ -106,7 +109,9 @@ export class DeletionRun {
 
   /** A deleted block's last record: the one its detach wrote, or the one it had. */
   lastRecordOf(previous: BlockSnapshot): BlockSnapshot {
-    return this.wasDetached.has(previous) ? this.detachedForm(previous) : previous;
+    return this.wasDetached === null || this.wasDetached.has(previous)
+      ? this.detachedForm(previous)
+      : previous;
   }
 
   /** Appends the forward operations, oldest first. */

@@ -87,7 +87,8 @@ type WrittenRun = { previous: BlockSnapshot[]; stored: BlockSnapshot[] };
 /** A deletion being recorded as one entry: the blocks it takes out of the tree so far. */
 interface DeletionInProgress {
   detached: BlockSnapshot[];
-  wasDetached: Set<BlockSnapshot>;
+  /** Nodes that left without a detach of their record: none, or one already detached. */
+  skipped: number;
 }
 
 /**
@@ -1066,10 +1067,14 @@ export class PageGraph {
     for (let i = ids.length - 1; i >= 0; i--) {
       const entry = nodes ? this.blockIndex.entryOf(nodes[i]) : this.blockIndex.peek(ids[i]);
       const previous = entry?.record;
-      if (!previous) continue;
-      if (previous.parentBlockId === DETACHED_BLOCK_ID && previous.sortKey === null) continue;
+      if (
+        !previous ||
+        (previous.parentBlockId === DETACHED_BLOCK_ID && previous.sortKey === null)
+      ) {
+        deletion.skipped++;
+        continue;
+      }
       deletion.detached.push(previous);
-      deletion.wasDetached.add(previous);
     }
     if (deletion.detached.length === from) return;
     if (onRun) {
@@ -1243,7 +1248,7 @@ export class PageGraph {
     nodes: (BlockTreeNode | undefined)[],
     leaving: Map<BlockTreeNode, BlockTreeNode[]>,
   ): string[] {
-    const deletion: DeletionInProgress = { detached: [], wasDetached: new Set() };
+    const deletion: DeletionInProgress = { detached: [], skipped: 0 };
     const parents: DeletionParent[] = [];
     // The nodes leave for good: the tree does not keep them as detached.
     this.deletion = deletion;
@@ -1256,7 +1261,10 @@ export class PageGraph {
     } finally {
       this.deletion = null;
     }
-    const { wasDetached } = deletion;
+    // As a rule every deleted block leaves the tree with its record's detach, and no set of
+    // those records is needed.
+    const wasDetached =
+      deletion.skipped === 0 && !nodes.includes(undefined) ? null : new Set(deletion.detached);
     const deleted: BlockSnapshot[] = [];
     const entries: IndexedBlock[] = [];
     const retired: IndexedBlock['retired'][] = [];
@@ -1271,7 +1279,8 @@ export class PageGraph {
       if (!record) continue;
       // The entry keeps the revisions of the record's last form, for a block of this id that
       // comes back.
-      const rt = wasDetached.has(record) ? counter(record.rt) + 1 : record.rt;
+      const rt =
+        wasDetached === null || wasDetached.has(record) ? counter(record.rt) + 1 : record.rt;
       this.blockIndex.retireRecordWith(id, entry, { rt, rv: record.rv });
       deleted.push(record);
       entries.push(entry);
@@ -1312,7 +1321,8 @@ export class PageGraph {
     for (let i = 0; i < records.length; i++) {
       const entry = entries[i];
       const node = nodes[i];
-      if (index.peek(records[i].id) !== entry || entry.retired !== retired[i]) return false;
+      // An entry that a later block of the id replaced lost its revisions (`liveSlot`).
+      if (entry.retired !== retired[i]) return false;
       if (entry.record || entry.node || entry.detached) return false;
       if (!node || !holdsEveryRecordField(records[i])) return false;
     }
@@ -2043,13 +2053,16 @@ function isPlainSetSnapshot(
 function holdsEveryRecordField(record: BlockSnapshot): boolean {
   const proto = Object.getPrototypeOf(record);
   if (proto === Object.prototype || proto === null) {
-    // Nothing inherited to count: the own keys tell, and records the graph made hold them in its
-    // order, one compare each (a deletion checks every record it detaches).
-    const keys = Object.keys(record);
-    if (keys.length !== RECORD_FIELDS.length) return false;
-    for (let i = 0; i < keys.length; i++)
-      if (keys[i] !== RECORD_FIELDS[i] && !RECORD_FIELD_SET.has(keys[i])) return false;
-    return true;
+    // Nothing inherited to count (an inherited key fails the check): records the graph made hold
+    // the keys in its order, one compare each, and no list of keys is made (a deletion checks
+    // every record it detaches).
+    let count = 0;
+    for (const key in record) {
+      if (count === RECORD_FIELDS.length) return false;
+      if (key !== RECORD_FIELDS[count] && !RECORD_FIELD_SET.has(key)) return false;
+      count++;
+    }
+    return count === RECORD_FIELDS.length;
   }
   let count = 0;
   for (const key in record) {

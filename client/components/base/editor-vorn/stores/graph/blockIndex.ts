@@ -206,7 +206,12 @@ export class BlockIndex implements TreeNodeStore {
   liveSlot(key: string, slot: BlockSlot | undefined): BlockSlot {
     if (slot !== undefined && isLive(slot)) return slot;
     const fresh = new BlockSlot();
-    if (slot !== undefined) fresh.retired = slot.retired;
+    if (slot !== undefined) {
+      fresh.retired = slot.retired;
+      // The replaced entry is no longer the id's: it loses its revisions, which tells an undo of
+      // its deletion without a lookup.
+      slot.retired = undefined;
+    }
     this.slots.set(key, fresh);
     return fresh;
   }
