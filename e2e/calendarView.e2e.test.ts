@@ -211,7 +211,7 @@ describe("a channel's calendar view", () => {
   });
 
   it('lists the posts without a date, and opens one from there', async () => {
-    await cy('CalendarViewBody.noDatePages').click({ timeout: HANG_LIMIT_MS });
+    await cy('ChannelDatabaseToolbarActions.noDatePages').click({ timeout: HANG_LIMIT_MS });
     const layer = cy('NoDatePagesLayer.container');
     await layer.waitFor({ timeout: HANG_LIMIT_MS });
     const rows = layer.locator('[data-cy^="NoDatePageList.item:"]');
@@ -234,6 +234,9 @@ describe("a channel's calendar view", () => {
     // The toolbar holds the list beside the search; a map's location list is not a calendar's.
     expect(await toolbar.locator('[data-cy="ChannelDatabaseSearchBox.button"]').count()).toBe(1);
     expect(await cy('ChannelDatabaseToolbarActions.noLocationPages').count()).toBe(0);
+    // Only the toolbar offers the list on the channel page, not the calendar again.
+    await cy('CalendarViewBody.root').waitFor({ timeout: HANG_LIMIT_MS });
+    expect(await cy('CalendarViewBody.noDatePages').count()).toBe(0);
     await cy('ChannelDatabaseToolbarActions.noDatePages').click({ timeout: HANG_LIMIT_MS });
     const layer = cy('NoDatePagesLayer.container');
     await layer.waitFor({ timeout: HANG_LIMIT_MS });
@@ -274,7 +277,7 @@ describe("a channel's calendar view", () => {
   it('gives a post without a date its date from the list, which then leaves the list', async () => {
     await publish('Someday');
     await page.goto(channelUrl());
-    await cy('CalendarViewBody.noDatePages').click({ timeout: HANG_LIMIT_MS });
+    await cy('ChannelDatabaseToolbarActions.noDatePages').click({ timeout: HANG_LIMIT_MS });
     const button = cy(`NoDatePageList.dateButton:${ids.Someday}`);
     await poll(() => button.textContent()).toBe('Empty');
     await button.click({ timeout: HANG_LIMIT_MS });
@@ -298,7 +301,7 @@ describe("a channel's calendar view", () => {
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     await cy('NoDatePagesLayer.container').waitFor({ state: 'detached', timeout: HANG_LIMIT_MS });
-    await cy('CalendarViewBody.noDatePages').click({ timeout: HANG_LIMIT_MS });
+    await cy('ChannelDatabaseToolbarActions.noDatePages').click({ timeout: HANG_LIMIT_MS });
     const rows = cy('NoDatePagesLayer.container').locator('[data-cy^="NoDatePageList.item:"]');
     await poll(() =>
       rows.evaluateAll((all) => all.map((row) => row.getAttribute('data-cy'))),
@@ -336,7 +339,7 @@ describe("a channel's calendar view", () => {
 
     await page.goto(channelUrl());
     await poll(() => barOverDay(ids['Harbour trip'], '2030-05-14')).toBe(true);
-    await cy('CalendarViewBody.noDatePages').click({ timeout: HANG_LIMIT_MS });
+    await cy('ChannelDatabaseToolbarActions.noDatePages').click({ timeout: HANG_LIMIT_MS });
     await cy(`NoDatePageList.dateButton:${post}`).click({ timeout: HANG_LIMIT_MS });
     const picker = cy('CustomFieldDatePicker.noDateLayer');
     const button = picker.locator('[data-cy="CalendarEventBackgroundColorSelect.button"]');

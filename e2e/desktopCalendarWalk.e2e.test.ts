@@ -224,7 +224,7 @@ describe('a calendar channel in the desktop app', () => {
 
   it('gives an undated post its day from the list of posts without a date', async () => {
     await openChannel();
-    await cy('CalendarViewBody.noDatePages').click();
+    await cy('ChannelDatabaseToolbarActions.noDatePages').click();
     const layer = cy('NoDatePagesLayer.container');
     await layer.waitFor();
     await cy(`NoDatePageList.dateButton:${ids['Undated idea']}`).click();

@@ -287,7 +287,7 @@ describe('a map channel on its page', () => {
       page
         .locator('[data-cy^="NoLocationPageList.item:"]')
         .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-id')));
-    await cy(page, 'MapViewBody.noLocationPages').click();
+    await cy(page, 'ChannelDatabaseToolbarActions.noLocationPages').click();
     const layer = cy(page, 'NoLocationPagesLayer.container');
     await layer.waitFor();
     expect(await layer.textContent()).toContain('Location');
@@ -304,6 +304,8 @@ describe('a map channel on its page', () => {
     // The channel's toolbar offers the same list; a map has no list of undated posts.
     await openMap(page, [ids['Namsan Tower']]);
     expect(await cy(page, 'ChannelDatabaseToolbarActions.noDatePages').count()).toBe(0);
+    // Only the toolbar offers the list on the channel page, not the map's list again.
+    expect(await cy(page, 'MapViewBody.noLocationPages').count()).toBe(0);
     await cy(page, 'ChannelDatabaseToolbarActions.noLocationPages').click();
     await layer.waitFor();
     await poll(layerRows).toContain(ids['Not placed yet']);
@@ -311,7 +313,7 @@ describe('a map channel on its page', () => {
     await layer.waitFor({ state: 'detached' });
     // "Pick on map" sends the map into placing that post.
     await openMap(page, [ids['Namsan Tower']]);
-    await cy(page, 'MapViewBody.noLocationPages').click();
+    await cy(page, 'ChannelDatabaseToolbarActions.noLocationPages').click();
     await cy(page, `NoLocationPageList.pickOnMap:${ids['Not placed yet']}`).click();
     const banner = cy(page, 'MapViewBody.pickBanner');
     await banner.waitFor();
@@ -366,7 +368,7 @@ describe('a map channel on its page', () => {
       await phone.addCookies(await env.browser.context.cookies());
       const page = await phone.newPage();
       await openMap(page, [ids['Namsan Tower']]);
-      await cy(page, 'MapViewBody.noLocationPages').click();
+      await cy(page, 'ChannelDatabaseToolbarActions.noLocationPages').click();
       await cy(page, 'MobileNoLocationPage.root').waitFor();
       const address = new URL(page.url());
       expect(address.pathname).toBe('/s/settings/noLocationPage');

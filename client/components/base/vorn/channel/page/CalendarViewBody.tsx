@@ -9,6 +9,7 @@ import { MonthView } from '../calendar/MonthView';
 import { useCalendarRefDateCustomField } from '../calendar/useCalendarRefDateCustomField';
 import type { ChannelViewBodyProps } from './channelViewBodies';
 import { NoValuePagesButton } from './NoValuePagesButton';
+import { useInlineChannelBlock } from '../inline/inlineChannelContext';
 import { lacksCalendarDateField } from '../calendar/mobileCalendarRules';
 
 const styles = stylex.create({
@@ -36,6 +37,7 @@ export const CalendarViewBody = observer(function CalendarViewBody({
 }: ChannelViewBodyProps & { onCategorySelectorVisibilityChange?: (visible: boolean) => void }) {
   const { calendarRefDateCustomFieldId, dateRefCustomFieldData, hasDateRefCustomField } =
     useCalendarRefDateCustomField({ channelPage: page, channelView });
+  const inline = useInlineChannelBlock();
   useEffect(() => {
     onCategorySelectorVisibilityChange?.(hasDateRefCustomField);
   }, [hasDateRefCustomField, onCategorySelectorVisibilityChange]);
@@ -59,15 +61,18 @@ export const CalendarViewBody = observer(function CalendarViewBody({
     <CalendarProvider channelPage={page} channelView={channelView}>
       <div data-cy={cyid('CalendarViewBody.root')} {...stylex.props(styles.root)}>
         <MonthCalendarHeader channelView={channelView}>
-          <div {...stylex.props(styles.noDate)}>
-            <NoValuePagesButton
-              kind="date"
-              page={page}
-              channelView={channelView}
-              domain={domain}
-              cyPrefix="CalendarViewBody"
-            />
-          </div>
+          {/* On the channel page the header's toolbar offers this list; a block has none yet. */}
+          {inline ? (
+            <div {...stylex.props(styles.noDate)}>
+              <NoValuePagesButton
+                kind="date"
+                page={page}
+                channelView={channelView}
+                domain={domain}
+                cyPrefix="CalendarViewBody"
+              />
+            </div>
+          ) : null}
         </MonthCalendarHeader>
         <div>
           <MonthCalendarWeekdayHeader />

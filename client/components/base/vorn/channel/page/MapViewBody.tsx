@@ -652,13 +652,16 @@ const MapViewContent = observer(function MapViewContent({
         )}
         <div {...stylex.props(styles.footer)}>
           <ChannelMoreButton cyId="MapViewBody.more" {...items} />
-          <NoValuePagesButton
-            kind="location"
-            page={page}
-            channelView={channelView}
-            domain={domain}
-            cyPrefix="MapViewBody"
-          />
+          {/* On the channel page the header's toolbar offers this list; a block has none yet. */}
+          {inline ? (
+            <NoValuePagesButton
+              kind="location"
+              page={page}
+              channelView={channelView}
+              domain={domain}
+              cyPrefix="MapViewBody"
+            />
+          ) : null}
           {canPost ? (
             <ChannelNewPostButton
               cyId="MapViewBody.newPost"
