@@ -84,6 +84,7 @@ try {
       while (!window.__vornDevPageViewer) await new Promise(requestAnimationFrame);
       return window.__vornDevPageViewer.renderMs();
     });
+    const loaderScrollMs = await page.evaluate(() => window.__vornDevPageViewer!.loaderScrollMs());
     await traced?.stop();
     const commits = await page.evaluate(
       () => (window as unknown as { __benchCommits: [number, number][] }).__benchCommits,
@@ -110,7 +111,12 @@ try {
     }
     await page.close();
     updates.sort((a, b) => a - b);
-    return { renderMs, updateMs: updates[Math.floor(updates.length / 2)], steps: steps.join(' ') };
+    return {
+      renderMs,
+      loaderScrollMs,
+      updateMs: updates[Math.floor(updates.length / 2)],
+      steps: steps.join(' '),
+    };
   };
 
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
@@ -145,6 +151,11 @@ try {
   // Blocks on the page at each commit, at milliseconds from the content's arrival.
   console.log('commits of the median viewer run (blocks@ms):', medianRun(viewer).steps);
   console.log('commits of the median plain run (blocks@ms):', medianRun(plain).steps);
+  // Part of the viewer's time, which the plain tree (one commit) never spends.
+  console.log(
+    'laying the page out to bring the chunk loader into view, median viewer run (ms):',
+    medianRun(viewer).loaderScrollMs.toFixed(1),
+  );
   const ratio = a.renderMs / b.renderMs;
   console.log(
     `${BLOCKS} blocks, content received to last block committed: ratio ${ratio.toFixed(2)}x ` +

@@ -20,6 +20,8 @@ export interface DevPageViewerHandle {
    * elements are committed.
    */
   renderMs(): Promise<number>;
+  /** Milliseconds of that time spent bringing chunk loaders into view (the page's layout). */
+  loaderScrollMs(): number;
 }
 
 declare global {
@@ -37,6 +39,8 @@ const renderTiming = (() => {
   let started = false;
   return {
     done,
+    /** Milliseconds spent bringing chunk loaders into view, laying the page out for it. */
+    loaderScrollMs: 0,
     /**
      * Starts the clock as the content arrives. A mutation observer sees each commit's new
      * elements (only those, so that a viewer committing often is not charged for rescanning the
@@ -54,7 +58,12 @@ const renderTiming = (() => {
         const id = element.getAttribute('data-block-viewer-id');
         if (id !== null) seen.add(id);
         if (element.hasAttribute('data-chunk-loader')) {
-          requestAnimationFrame(() => element.scrollIntoView({ block: 'end' }));
+          requestAnimationFrame(() => {
+            // Bringing the loader into view lays the page out first: the reader's scroll.
+            const before = performance.now();
+            element.scrollIntoView({ block: 'end' });
+            renderTiming.loaderScrollMs += performance.now() - before;
+          });
         }
       };
       const observer = new MutationObserver((records) => {
@@ -123,6 +132,7 @@ function useHandle(graph: PageGraph | null, isPlain: boolean) {
         return { bmpMs, canvasMs: performance.now() - start };
       },
       renderMs: () => renderTiming.done,
+      loaderScrollMs: () => renderTiming.loaderScrollMs,
     };
   });
 }
