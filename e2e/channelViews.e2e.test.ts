@@ -258,6 +258,12 @@ describe('a feed view', () => {
     await owner.keyboard.type('Fresh bread at the market today.');
     await env.screenshot(owner, 'channelViews-feedComposer-1200');
     await composer.locator('[data-cy="PostCompactEditor.send"]').click();
+    // The first post in the site asks how its writer appears there: the account it is.
+    await owner.locator('[data-cy="DomainProfileDecisionLayer.option:main"]').waitFor();
+    await owner.locator('[data-cy="DomainProfileDecisionLayer.submit"]').click();
+    await owner
+      .locator('[data-cy="DomainProfileDecisionLayer.root"]')
+      .waitFor({ state: 'detached' });
     await poll(async () => (await items()).length).toBe(1);
     const [post] = await items();
     const shown = owner.locator(`[data-cy="PostFeedListItem.root:${post.id}"]`);

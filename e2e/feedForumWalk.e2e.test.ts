@@ -59,6 +59,10 @@ describe('a member schedules a feed post and a reader answers on the forum', () 
     await input.fill(toScheduleInputValue(at));
     await poll(() => input.inputValue()).toBe(toScheduleInputValue(at));
     await cy(owner, 'SendReserveLayer.scheduleButton').click();
+    // The first post in the site asks how its writer appears there: the account it is.
+    await cy(owner, 'DomainProfileDecisionLayer.option:main').waitFor();
+    await cy(owner, 'DomainProfileDecisionLayer.submit').click();
+    await cy(owner, 'DomainProfileDecisionLayer.root').waitFor({ state: 'detached' });
     await cy(owner, 'SendReserveLayer.root').waitFor({ state: 'detached' });
     await poll(() => line.textContent()).toBe('');
     expect(await listedPostIds(env.server.url, feed)).toEqual([]);

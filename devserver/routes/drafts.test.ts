@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PAGE_GRAPH_VERSION } from 'client/components/base/editor-vorn/stores/graph/types';
 import { createStandIn } from '../testing/standIn';
 
 async function siteWithPage() {
@@ -41,5 +42,26 @@ describe('composer drafts on the stand-in', () => {
   ])('refuses %s', async (_name, body) => {
     const { call, path } = await siteWithPage();
     expect((await call('PUT', path, body)).status).toBe(400);
+  });
+
+  it('writes the caller a draft of a newer client through its switch, only under test switches', async () => {
+    const { send: call, owner, other, createSite } = createStandIn({ testSwitches: true });
+    const { pageHash } = await createSite();
+    const path = `/api/__test/draft-from-newer-client/${pageHash}`;
+    expect((await call('POST', path, {}, null)).status).toBe(401);
+    expect((await call('POST', path, {}, owner)).status).toBe(200);
+    const draft = (await call('GET', `/api/draft/${pageHash}`, undefined, owner)).data;
+    expect(draft).toMatchObject({ snapshot: { version: PAGE_GRAPH_VERSION + 1 } });
+    // The other member's draft is untouched.
+    expect((await call('GET', `/api/draft/${pageHash}`, undefined, other)).data).toBeNull();
+
+    const plain = createStandIn();
+    const site = await plain.createSite();
+    const answer = await plain.send(
+      'POST',
+      `/api/__test/draft-from-newer-client/${site.pageHash}`,
+      {},
+    );
+    expect(answer.status).toBe(404);
   });
 });

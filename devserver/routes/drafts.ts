@@ -6,6 +6,10 @@ import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
 import { signedIn } from './pageCopies';
 import { isDmPage, isDmPageMember } from '../access/dmAccess';
+import {
+  PAGE_GRAPH_VERSION,
+  ROOT_BLOCK_ID,
+} from 'client/components/base/editor-vorn/stores/graph/types';
 
 /** Each member's unsent composer text per page: `userId:pageHash` → draft. */
 const DRAFTS = 'standInComposerDrafts';
@@ -35,7 +39,7 @@ function draftChanges(fields: Draft): Draft {
  * reads and writes, and only on a page they may read.
  */
 export function createDraftRoutes(auth: AuthStandIn) {
-  return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
+  return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
     const target = (pageHash: string, userId: number) => {
       // A conversation's page is no page of the site's: its members alone keep drafts there.
       if (isDmPage(storage, pageHash)) {
@@ -68,10 +72,36 @@ export function createDraftRoutes(auth: AuthStandIn) {
       return c.json(success(draft));
     });
 
+    if (testSwitches)
+      // The caller's draft as a client of a newer content format would have saved it.
+      app.post('/api/__test/draft-from-newer-client/:pageHash', (c) => {
+        const key = target(c.req.param('pageHash'), signedIn(c, auth));
+        const draft = {
+          type: 'post',
+          snapshot: newerClientSnapshot(),
+          updatedAt: new Date().toISOString(),
+        };
+        storage.putDocument(DRAFTS, key, draft);
+        return c.json(success(draft));
+      });
+
     app.delete('/api/draft/:pageHash', (c) => {
       const key = target(c.req.param('pageHash'), signedIn(c, auth));
       storage.deleteDocument(DRAFTS, key);
       return c.json(success(null));
     });
+  };
+}
+
+function newerClientSnapshot() {
+  return {
+    id: `newer-${Date.now().toString(36)}`,
+    version: PAGE_GRAPH_VERSION + 1,
+    createdAt: Date.now(),
+    updatedAt: Date.now(),
+    blockTree: [['n1']],
+    blockMap: {
+      n1: { id: 'n1', type: 'text', version: 1, parentBlockId: ROOT_BLOCK_ID, sortKey: 'a0' },
+    },
   };
 }

@@ -2,30 +2,36 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useImperativeHandle, useRef, useState, type CSSProperties, type Ref } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
+import { useVornDraftAutoSave } from 'client/api/vorn/draftApi';
+import { ensureDomainProfile } from 'client/api/vorn/ensureDomainProfile';
+import { vornMe } from 'client/api/vorn/vornMe';
 import { NoteVisibility } from 'client/api/vorn/vornNoteVisibilityTypes';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import {
   CompactEditor,
   type CompactEditorHandle,
 } from 'client/components/base/editor/CompactEditor';
 import { CompactSendButton } from 'client/components/base/editor/CompactSendButton';
+import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
 import { IconVornCalendar } from 'client/components/base/icon/generated/IconVornCalendar';
 import { openSendReserve } from 'client/components/base/modal/openers/openPostScheduleLayers';
 import { tooltipProps } from 'client/components/base/tooltip/tooltipProps';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import { submitCompactPost, type CompactPost } from './compactPostSubmit';
+import {
+  getCompactEditorInitialSnapshot,
+  getCompactEditorSnapshot,
+  type CompactEditorInitialContent,
+} from './PostCompactEditorUtil';
+import PostCompactEditorUnsupportedFallback from './PostCompactEditorUnsupportedFallback';
 import type { PublishNotiChoice } from './PublishNotiSetting';
 import type { ScheduleChoice } from './SendReserveLayer';
+import { useScheduleCompleteToast } from './useScheduleCompleteToast';
 import { VornNoteVisibilityToggle } from './VornNoteVisibilityToggle';
 
-/** A post as the compact editor hands it over. */
-export interface CompactPost {
-  content: unknown;
-  /** When the post goes out; null for now. */
-  scheduledAt: string | null;
-  sendNotiSetting: PublishNotiChoice;
-  visibility: NoteVisibility;
-}
+export type { CompactPost } from './compactPostSubmit';
 
 export interface PostCompactEditorHandle {
   blur(): void;
@@ -38,8 +44,8 @@ export interface PostCompactEditorProps {
   pageHash: string;
   /** The view the post is written in: whether a publication may go out by e-mail depends on it. */
   channelView?: Pick<ChannelView, 'viewType'> | null;
-  /** Answers true once the post was created; the editor is emptied then. */
-  onSubmit: (post: CompactPost) => Promise<boolean>;
+  /** Answers false to keep what was written; anything else empties the editor and its draft. */
+  onSubmit: (post: CompactPost) => Promise<unknown>;
   /** Answers true when it has dealt with the focus itself (the editor then does nothing more). */
   onFocus?: () => boolean;
   /** The schedule time of the last post written here: the schedule layer starts from it. */
@@ -74,7 +80,8 @@ const styles = stylex.create({
  * The small editor a post is written in without leaving its channel: the text, its media, and
  * beside the send button the lock that keeps the post to managers and its author and the
  * schedule layer, which also chooses whom the publication notifies. A post sent at once
- * notifies nobody, as the full editor's publish button does.
+ * notifies nobody, as the full editor's publish button does. It starts from the writer's saved
+ * draft and keeps it as they write.
  */
 export const PostCompactEditor = observer(function PostCompactEditor({
   placeholder,
@@ -93,36 +100,64 @@ export const PostCompactEditor = observer(function PostCompactEditor({
 }: PostCompactEditorProps) {
   const { t } = useTrans();
   const stores = useStores();
+  const me = vornMe.useMe().data;
+  const { showScheduleCompleteToast } = useScheduleCompleteToast();
   const editor = useRef<CompactEditorHandle | null>(null);
+  const guard = useRef({ running: false });
+  const root = useRef<HTMLDivElement | null>(null);
   const [isEmpty, setEmpty] = useState(true);
   const [isSubmitting, setSubmitting] = useState(false);
   const [visibility, setVisibility] = useState<NoteVisibility>(NoteVisibility.DEFAULT);
+  const { isDraftReady, draftData, updateDraft } = useVornDraftAutoSave({ pageHash });
+  // Derived once, from the draft as it was when it was read: the editor's own saves change the
+  // cached draft afterwards and must not start it again.
+  const [start, setStart] = useState<CompactEditorInitialContent | null>(null);
+  if (isDraftReady && !start) {
+    const initial = getCompactEditorInitialSnapshot(draftData);
+    setStart(initial);
+    setEmpty(!initial.initialSnapshot || isEmptySnapshot(initial.initialSnapshot));
+  }
   useImperativeHandle(ref, () => ({ blur: () => editor.current?.blur() }), []);
 
-  /** Hands the written post over; answers whether it was created. */
-  const submit = async (choice: {
-    scheduledAt?: Date | null;
-    sendNotiSetting?: PublishNotiChoice;
-  }) => {
+  const saveDraft = () => {
     const current = editor.current;
-    if (!current || current.isContentEmpty() || current.isUploadingMedia()) return false;
-    setSubmitting(true);
-    try {
-      const created = await onSubmit({
-        content: await current.getFinalData(),
-        scheduledAt: choice.scheduledAt ? choice.scheduledAt.toISOString() : null,
-        sendNotiSetting: choice.sendNotiSetting ?? '',
-        visibility,
-      });
-      if (created) {
-        current.reset();
-        setVisibility(NoteVisibility.DEFAULT);
-      }
-      return created;
-    } finally {
-      setSubmitting(false);
-    }
+    if (!current) return;
+    // A save says it is no deletion: merged with a deletion still waiting to go out (the one a
+    // post leaves behind), it keeps what was written since.
+    if (current.isContentEmpty()) updateDraft({ _delete: true });
+    else updateDraft({ _delete: false, snapshot: current.getSnapshot() as PageSnapshot });
   };
+
+  /** Hands the written post over; answers whether it was taken. */
+  const submit = (choice: { scheduledAt?: Date | null; sendNotiSetting?: PublishNotiChoice }) =>
+    submitCompactPost({
+      editor: () => editor.current,
+      guard: guard.current,
+      setSubmitting,
+      choice,
+      visibility,
+      ensureProfile: () =>
+        ensureDomainProfile({
+          pageHash,
+          userId: me?.id as string | number | undefined,
+          dialogStore: stores.dialog,
+          presentation: stores.runtime.isMobile ? 'fullscreen' : 'modal',
+          useMainProfileWithoutLayer: !!(me as { unauthorized?: boolean } | undefined)
+            ?.unauthorized,
+        }),
+      onSubmit,
+      deleteDraft: () => updateDraft({ _delete: true }),
+      resetVisibility: () => setVisibility(NoteVisibility.DEFAULT),
+      showScheduled: (time) => showScheduleCompleteToast(time),
+      // Not when the writer has gone on meanwhile (another layer opened, another field taken).
+      mayRefocus: () => {
+        const active = document.activeElement;
+        return !active || active === document.body || !!root.current?.contains(active);
+      },
+    }).catch(async (error: unknown) => {
+      await dialog.errorHandler(error);
+      return false;
+    });
 
   const openSchedule = () => {
     // A reader sent to sign in first gets no layer to fill in for nothing.
@@ -141,10 +176,26 @@ export const PostCompactEditor = observer(function PostCompactEditor({
   };
 
   const scheduleLabel = t('VornPage.VornPageChannelEditor.scheduleForLaterTitle');
+  if (!start) return <div data-cy={cyid('PostCompactEditor.root')} style={editorContainerStyle} />;
+  if (!start.initialSnapshot)
+    return (
+      <div data-cy={cyid('PostCompactEditor.root')} style={editorContainerStyle}>
+        <PostCompactEditorUnsupportedFallback
+          variant="draft"
+          onDeleteDraft={() => {
+            updateDraft({ _delete: true });
+            setEmpty(true);
+            setStart({ initialSnapshot: getCompactEditorSnapshot(null) });
+          }}
+        />
+      </div>
+    );
   return (
-    <div data-cy={cyid('PostCompactEditor.root')} style={editorContainerStyle}>
+    <div ref={root} data-cy={cyid('PostCompactEditor.root')} style={editorContainerStyle}>
       <CompactEditor
         ref={editor}
+        // An empty start is the editor's own empty line.
+        pageSnapshot={isEmptySnapshot(start.initialSnapshot) ? undefined : start.initialSnapshot}
         options={{
           domainHash,
           pageHash,
@@ -157,6 +208,7 @@ export const PostCompactEditor = observer(function PostCompactEditor({
           onSubmit: () => void submit({}),
           onFocus: () => void onFocus?.(),
           onChangeContentState: ({ isContentEmpty }) => setEmpty(isContentEmpty),
+          onChangeHistory: saveDraft,
         }}
         isContentEmpty={isEmpty}
         // Its own frame, unless its container's frame holds it.
@@ -194,3 +246,9 @@ export const PostCompactEditor = observer(function PostCompactEditor({
     </div>
   );
 });
+
+export default PostCompactEditor;
+
+function isEmptySnapshot(snapshot: PageSnapshot): boolean {
+  return !snapshot.blockTree?.length;
+}

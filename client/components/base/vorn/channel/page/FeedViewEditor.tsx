@@ -18,7 +18,6 @@ import {
   type CompactPost,
   type PostCompactEditorHandle,
 } from 'client/components/base/vorn/postEditor/PostCompactEditor';
-import { useScheduleCompleteToast } from 'client/components/base/vorn/postEditor/useScheduleCompleteToast';
 import { useTrans } from 'client/hooks/useTrans';
 import { useEnsureLogin } from 'client/hooks/vorn/useEnsureLogin';
 import { useStores } from 'client/stores/StoresContext';
@@ -122,7 +121,6 @@ export const FeedViewEditor = observer(function FeedViewEditor({
     useFallbackProfile: siteProfile.isFetched,
   });
   const ensureLogin = useEnsureLogin({ type: 'login' });
-  const { showScheduleCompleteToast } = useScheduleCompleteToast();
   const editor = useRef<PostCompactEditorHandle | null>(null);
   const sending = useRef(false);
   const [lastScheduledAt, setLastScheduledAt] = useState<string | null>(null);
@@ -142,11 +140,7 @@ export const FeedViewEditor = observer(function FeedViewEditor({
       },
       isStopped: gate,
       post,
-      rememberSchedule: (scheduledAt) => {
-        setLastScheduledAt(scheduledAt);
-        // A scheduled post stays out of the feed until its time: the toast says when it comes.
-        if (scheduledAt) showScheduleCompleteToast(new Date(scheduledAt));
-      },
+      rememberSchedule: setLastScheduledAt,
       channelPage,
       channelView,
       categoryId,
