@@ -108,6 +108,20 @@ describe('subscription sync', () => {
     expect(syncs(socket)[1]).toMatchObject({ generation: 2 });
   });
 
+  it('sets one timer for the watches of one task, however many, and sends them in one sync', async () => {
+    const { manager } = setup();
+    const socket = await openLatest();
+    manager.watch(PAGE, () => undefined);
+    const setTimer = vi.spyOn(globalThis, 'setTimeout');
+    const more = Array.from({ length: 200 }, (_, i) => ({ type: 'page', id: `more-${i}` }));
+    for (const target of more) manager.watch(target, () => undefined);
+    expect(setTimer).not.toHaveBeenCalled();
+    setTimer.mockRestore();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(syncs(socket)).toHaveLength(1);
+    expect(syncs(socket)[0]).toMatchObject({ generation: 1, targets: [PAGE, ...more] });
+  });
+
   it('folds a burst of watches during a sync in flight by 50 ms of quiet', async () => {
     const { manager } = setup();
     const socket = await openLatest();

@@ -156,6 +156,8 @@ export class RealTimeManager {
   latestSubscriptionGeneration = 0;
   hasSyncedSubscriptionsOnConnection = false;
   subscriptionSyncTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The delay the pending sync timer was set with. */
+  private subscriptionSyncTimerDelay = 0;
   subscriptionSyncBlockedUntil = 0;
   subscriptionGrantRefreshTimer: ReturnType<typeof setTimeout> | null = null;
   subscriptionGrantRefreshFailureCount = 0;
@@ -326,11 +328,14 @@ export class RealTimeManager {
    */
   scheduleSubscriptionSync(): void {
     if (this.isAuthSessionTransitioning || this.disconnectUnusedBackgroundConnection()) return;
-    if (this.subscriptionSyncTimer) clearTimeout(this.subscriptionSyncTimer);
     const delay = Math.max(
       this.syncsInFlight > 0 ? SUBSCRIPTION_SYNC_DEBOUNCE_MS : 0,
       this.subscriptionSyncBlockedUntil - this.now(),
     );
+    // Watches of one task share the sync already due in the next one.
+    if (this.subscriptionSyncTimer && delay <= 0 && this.subscriptionSyncTimerDelay <= 0) return;
+    if (this.subscriptionSyncTimer) clearTimeout(this.subscriptionSyncTimer);
+    this.subscriptionSyncTimerDelay = delay;
     this.subscriptionSyncTimer = setTimeout(() => {
       this.subscriptionSyncTimer = null;
       void this.syncSubscriptions();
