@@ -255,6 +255,10 @@ describe('VornDrawer in the phone application', () => {
     await frames();
     act(() => drawer.hide('d1'));
     await frames();
+    // The bridge sends once its code has loaded, in the order the messages were made.
+    await vi.waitFor(() => expect(gestures().length).toBeGreaterThanOrEqual(2), {
+      timeout: 60_000,
+    });
     const sent = gestures();
     expect(sent[0]).toContain('false');
     expect(sent[sent.length - 1]).toContain('true');
