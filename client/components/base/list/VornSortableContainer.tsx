@@ -138,6 +138,9 @@ function keysAround(
   return [from, to];
 }
 
+const isSameKeyList = (before: readonly SortableKey[], after: readonly SortableKey[]) =>
+  before.length === after.length && after.every((key, index) => key === before[index]);
+
 const subscribeNothing = () => () => {};
 const defaultKey = (item: unknown) => (item as { id: SortableKey }).id;
 
@@ -170,12 +173,17 @@ export function VornSortableContainer<T>({
     ? `SortableContainer-${uniqueId}`
     : (sortableId ?? 'SortableContainer');
   const [active, setActive] = useState<T | null>(null);
-  // The items' drag state hangs on the id list: it is built again only for another list or key.
-  const ids = useMemo(() => {
+  // The items' drag state hangs on the id list: it is built again only when the keys or their
+  // order change, not for a new list whose items were only given new versions.
+  const listed = useMemo(() => {
     if (!list) return [];
     giveIds(list, keyExtractor);
     return list.map(keyExtractor);
   }, [list, keyExtractor]);
+  const [kept, setKept] = useState(listed);
+  const isSame = kept === listed || isSameKeyList(kept, listed);
+  if (!isSame) setKept(listed);
+  const ids = isSame ? kept : listed;
   const activeIndex = active === null ? -1 : ids.indexOf(keyExtractor(active));
   const [keysFrom, keysTo] = keysAround(ids, drawnRange, activeIndex);
   const items = useMemo(

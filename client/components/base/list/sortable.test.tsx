@@ -127,6 +127,28 @@ describe('VornSortableContainer', () => {
     }
   });
 
+  it('leaves its items undrawn for a new list of the same keys, and draws them for a new order', () => {
+    const draws: string[] = [];
+    const Counted = memo(function Counted({ id }: { id: string }) {
+      const { setNodeRef } = useSortable({ id });
+      draws.push(id);
+      return <div ref={setNodeRef}>{id}</div>;
+    });
+    const Screen = ({ list }: { list: { id: string }[] }) => (
+      <VornSortableContainer list={list} keyExtractor={byId} isEnabled>
+        {five.map((entry) => (
+          <Counted key={entry.id} id={entry.id} />
+        ))}
+      </VornSortableContainer>
+    );
+    const { rerender } = render(<Screen list={five} />);
+    const first = draws.length;
+    rerender(<Screen list={five.map((entry) => ({ ...entry }))} />);
+    expect(draws.length).toBe(first);
+    rerender(<Screen list={[...five].reverse()} />);
+    expect(draws.length).toBeGreaterThan(first);
+  });
+
   it('draws only its children when the list is empty', () => {
     render(
       <VornSortableContainer list={[]} isEnabled>

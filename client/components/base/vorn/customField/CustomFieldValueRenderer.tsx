@@ -538,15 +538,21 @@ export function CustomFieldTableCellValue({
   });
   if (field.type === 'checkbox')
     return <CustomFieldReadOnlyValue field={field} value={value} label={field.name ?? undefined} />;
+  const format = field.type === 'number' ? numberFormatOf(field) : undefined;
+  // A number without its graph is its text alone, in the element that takes a typed text.
+  if (
+    field.type === 'number' &&
+    (getNumberGraphType(format) === 'none' || getNumberGraphRatio(value, format) === null)
+  )
+    return (
+      <span data-editable="" {...stylex.props(styles.value, !noWrap && styles.wrap)}>
+        {formatNumberValue(value, format, language)}
+      </span>
+    );
   if (field.type === 'number')
     return (
       <span data-editable="" {...stylex.props(styles.value, !noWrap && styles.wrap)}>
-        <CustomFieldNumberGraph
-          value={value}
-          format={numberFormatOf(field)}
-          name={field.name ?? ''}
-          compact
-        />
+        <CustomFieldNumberGraph value={value} format={format} name={field.name ?? ''} compact />
       </span>
     );
   const text =

@@ -192,10 +192,13 @@ const styles = stylex.create({
   },
   rowMark: { boxShadow: 'inset 2px 0 0 var(--color-p04)' },
   value: { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  // Drawn only in the cell that shows it, over the end of the title.
   open: {
     appearance: 'none',
-    marginInlineStart: 'auto',
-    flexShrink: 0,
+    position: 'absolute',
+    insetInlineEnd: 6,
+    top: '50%',
+    transform: 'translateY(-50%)',
     paddingBlock: 2,
     paddingInline: 6,
     borderWidth: 1,
@@ -206,9 +209,8 @@ const styles = stylex.create({
     color: 'var(--color-g00_60)',
     fontSize: 12,
     cursor: 'pointer',
-    opacity: { default: 0, ':focus-visible': 1 },
   },
-  openShown: { opacity: 1 },
+  holdsOpen: { position: 'relative' },
 });
 
 /** What the table reads of a view's items. */
@@ -278,7 +280,10 @@ function bringCellIntoView(
   return !!vertical && vertical.scrollTop !== verticalTop;
 }
 
-/** The title of a row, with the button that opens its post. */
+/**
+ * The title of a row and, while the cell has the cursor, the button that opens its post (drawn
+ * then only: a table of hundreds of rows would otherwise hold as many hidden buttons).
+ */
 function TitleCellContent({
   page,
   isFocused,
@@ -295,19 +300,25 @@ function TitleCellContent({
       <span data-editable="" {...stylex.props(styles.value)}>
         {title || t('vornpage.untitledPage')}
       </span>
-      <button
-        type="button"
-        tabIndex={-1}
-        data-cy={cyid('TableViewCell.open', page.id)}
-        onMouseDown={(event) => event.stopPropagation()}
-        onClick={(event) => {
-          event.stopPropagation();
-          onOpen(page.id);
-        }}
-        {...stylex.props(styles.open, isFocused && styles.openShown)}
-      >
-        {t('TableView.open')}
-      </button>
+      {isFocused ? (
+        <button
+          type="button"
+          tabIndex={-1}
+          data-cy={cyid('TableViewCell.open', page.id)}
+          // The table keeps its focus, and with it the cursor that shows this button.
+          onMouseDown={(event) => {
+            event.stopPropagation();
+            event.preventDefault();
+          }}
+          onClick={(event) => {
+            event.stopPropagation();
+            onOpen(page.id);
+          }}
+          {...stylex.props(styles.open)}
+        >
+          {t('TableView.open')}
+        </button>
+      ) : null}
     </>
   );
 }
@@ -410,6 +421,7 @@ function TableViewCellBody({
       {...stylex.props(
         styles.cell,
         columnIndex === 0 && styles.firstCell,
+        isTitle && (isFocused || isMultiSource) && styles.holdsOpen,
         column.pin && styles.pinned,
         look === 'rowMark' && styles.rowMark,
         isFocused && (isEditable ? styles.focusedEditable : styles.focused),
