@@ -25,6 +25,15 @@ const FIELDS = [
       { id: 'glue', name: 'Glue', color: 'tb02' },
     ],
   },
+  {
+    id: 'tools',
+    type: 'multi-select',
+    name: 'Tools',
+    select: [
+      { id: 'saw', name: 'Saw', color: 'tb04' },
+      { id: 'plane', name: 'Plane', color: 'tb05' },
+    ],
+  },
   { id: 'crew', type: 'person', name: 'Crew' },
   { id: 'writer', type: 'created-by', name: 'Writer' },
   { id: 'published', type: 'published-at', name: 'Published' },
@@ -100,6 +109,7 @@ describe('field values edited in place on a channel view', () => {
           done: false,
           score: 2,
           stage: ['cut'],
+          tools: ['saw', 'plane'],
           crew: [String(ownerId)],
           due: { date: ['2026-05-01'] },
           spot: { lat: 37.5, lng: 127.0, name: 'Old shed' },
@@ -250,6 +260,18 @@ describe('field values edited in place on a channel view', () => {
     if (await cy('TagSelectorLayer.root:stage').count()) await page.keyboard.press('Escape');
     await poll(() => cy('SelectedTagList.tag:glue').count()).toBe(1);
     expect(await cy('SelectedTagList.tag:cut').count()).toBe(0);
+  });
+
+  it('takes one tag out of a multi-select field and keeps the other', async () => {
+    await cy('TagSelector.input:tools').click();
+    const layer = cy('TagSelectorLayer.root:tools');
+    await layer.waitFor();
+    await layer.locator('[data-cy="SelectedTagList.tag:saw"]').click();
+    await poll(async () => (await stored()).tools).toEqual(['plane']);
+    await page.keyboard.press('Escape');
+    await layer.waitFor({ state: 'detached' });
+    await poll(() => cy('SelectedTagList.tag:saw').count()).toBe(0);
+    expect(await cy('SelectedTagList.tag:plane').count()).toBe(1);
   });
 
   it('renames an option typed fast to the last text, also answered last-first, and recolours it', async () => {
@@ -465,6 +487,71 @@ describe('field values edited in place on a channel view', () => {
     await second.close();
   });
 
+  it('edits the same values in the table view of the channel, which a second tab shows', async () => {
+    const views = (await api(env, 'GET', `/api/page/${channel}/channel-view`)) as object[];
+    await api(env, 'POST', '/api/__test/channel-views', {
+      body: {
+        pageHash: channel,
+        views: [...views, { id: 'sheet', viewType: 'table', name: 'Sheet', isPublic: true }],
+      },
+    });
+    const cell = (column: string, on: Page = page) =>
+      on.locator(`[data-cy="TableViewCell.cell:${post}:${column}"]`);
+    const focusOn = async (column: string) => {
+      await cell(column).click();
+      await page.locator(`[data-cell][data-focused="true"][data-cy$=":${column}"]`).waitFor();
+    };
+    const second = await env.newPage();
+    try {
+      await second.setViewportSize({ width: 1200, height: 900 });
+      await second.goto(`${env.server.url}/${site.siteName}/${channel}?v=sheet`);
+      await cell('note', second).waitFor();
+      await page.goto(`${env.server.url}/${site.siteName}/${channel}?v=sheet`);
+      await cell('note').waitFor();
+      // A text typed over its cell, saved on Enter.
+      await focusOn('note');
+      await page.keyboard.type('Brush on');
+      await page.keyboard.press('Enter');
+      await poll(async () => (await stored()).note).toBe('Brush on');
+      await poll(() => cell('note').textContent()).toBe('Brush on');
+      // A word refused by a number cell: nothing is saved.
+      const quantity = (await stored()).qty;
+      await focusOn('qty');
+      await page.keyboard.type('many');
+      await page.keyboard.press('Enter');
+      await poll(() => cell('qty').textContent()).toBe(String(quantity));
+      expect((await stored()).qty).toBe(quantity);
+      await page.keyboard.press('Escape');
+      // The checkbox cleared and ticked from the keys.
+      await focusOn('done');
+      await page.keyboard.press('Backspace');
+      await poll(async () => (await stored()).done).toBe(false);
+      await page.keyboard.press('Space');
+      await poll(async () => (await stored()).done).toBe(true);
+      // An option picked back and another taken out in the cell's tag selector.
+      await focusOn('tools');
+      await cell('tools').click();
+      const layer = cy('TagSelectorLayer.root:tools');
+      await layer.waitFor();
+      await cy('TagOptionRow.row:saw').click();
+      await poll(async () => (await stored()).tools).toEqual(['plane', 'saw']);
+      await layer.locator('[data-cy="SelectedTagList.tag:plane"]').click();
+      await poll(async () => (await stored()).tools).toEqual(['saw']);
+      await page.keyboard.press('Escape');
+      await layer.waitFor({ state: 'detached' });
+      await poll(() => cell('tools').textContent()).toBe('Saw');
+      await env.screenshot(page, 'fieldValuesInPlace-table-1200');
+      // The other tab follows without a reload.
+      await poll(() => cell('note', second).textContent()).toBe('Brush on');
+      await poll(() => cell('tools', second).textContent()).toBe('Saw');
+      await poll(() => cell('done', second).locator('input[type="checkbox"]').isChecked()).toBe(
+        true,
+      );
+    } finally {
+      await second.close();
+    }
+  });
+
   it('opens the pickers as bottom sheets on a phone', async () => {
     const phone = await env.browser.context.browser()!.newContext({
       viewport: { width: 378, height: 820 },
@@ -505,7 +592,8 @@ describe('field values edited in place on a channel view', () => {
     const reader = await env.newPage();
     try {
       await reader.goto(`${env.server.url}/${site.siteName}/${channel}`);
-      await reader.getByText('Wax once').waitFor();
+      // The note as the table view left it.
+      await reader.getByText('Brush on').waitFor();
       expect(await reader.locator('[data-cy="CustomFieldText.value:note"]').count()).toBe(0);
       expect(await reader.locator('[data-editable]').count()).toBe(0);
     } finally {
