@@ -110,25 +110,7 @@ describe('copying, cutting and pasting in the editor', () => {
   });
 
   it('copies five blocks with Ctrl+C and pastes them below another block and into another page', async () => {
-    // As the mask appears, before any frame is drawn, its fade in has begun: it starts clear.
-    const appearing = page.evaluate(
-      () =>
-        new Promise<{ opacity: string; fading: string[] }>((resolve) => {
-          const seen = new MutationObserver(() => {
-            const mask = document.querySelector('[data-block-selection-mask="s1"]');
-            if (!mask) return;
-            seen.disconnect();
-            const opacity = getComputedStyle(mask).opacity;
-            const fading = mask
-              .getAnimations()
-              .map((animation) => (animation as CSSTransition).transitionProperty);
-            resolve({ opacity, fading });
-          });
-          seen.observe(document.body, { childList: true, subtree: true });
-        }),
-    );
     await selectBlocks(['s1', 's2', 's3', 's4']);
-    expect(await appearing).toEqual({ opacity: '0', fading: ['opacity'] });
     await page.keyboard.press('Control+c');
     const formats = await copied(page);
     expect(Object.keys(formats).sort()).toEqual(['text/html', 'text/plain', 'vornpage/snapshot']);

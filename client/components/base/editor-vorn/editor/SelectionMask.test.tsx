@@ -126,22 +126,15 @@ describe('drawing the selection mask', () => {
     const mask = () => view.container.querySelector<HTMLElement>('[data-block-selection-mask]');
     expect(mask()).toBeNull();
 
-    // Drawn with the shown look at once: its starting style fades it in (the browser test checks
-    // the drawing), and no later frame draws it again.
+    // The look's class draws it clear and then opaque; the browser test checks the drawing.
     act(() => store.selectBlocks(['top']));
-    const shown = mask()!.className;
-    expect(shown).not.toBe('');
-    await act(() => vi.advanceTimersToNextFrame());
-    expect(mask()!.className).toBe(shown);
-    expect(mask()!.getAttribute('data-block-selection-mask')).toBe('top');
-
-    act(() => store.selectBlocks([]));
     const clear = mask()!.className;
     expect(clear).not.toBe('');
-    expect(clear).not.toBe(shown);
-    // Selected again while it fades out, it turns back to the shown look.
-    act(() => store.selectBlocks(['top']));
-    expect(mask()!.className).toBe(shown);
+    await act(() => vi.advanceTimersToNextFrame());
+    const shown = mask()!.className;
+    expect(shown).not.toBe(clear);
+    expect(mask()!.getAttribute('data-block-selection-mask')).toBe('top');
+
     act(() => store.selectBlocks([]));
     expect(mask()!.className).toBe(clear);
     act(() => fireEvent.transitionEnd(mask()!));

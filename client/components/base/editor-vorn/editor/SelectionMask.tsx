@@ -11,7 +11,6 @@ import {
 } from '../blockMenus/blockControlRules';
 import type { BlockStore } from '../stores/blockStores/BlockStore';
 import type PageStore from '../stores/PageStore';
-import './selectionMask.css';
 
 /** How long a mask takes to fade in or out. */
 export const SELECTION_MASK_FADE_MS = 280;
@@ -116,9 +115,8 @@ const styles = stylex.create({
 });
 
 /**
- * The mask's drawing per look, shown or fading out, taken once: a paste or an undo selects a
- * thousand blocks at once, and a class is one attribute where a dozen inline entries are a dozen
- * writes. A mask drawn shown fades in from the starting style of selectionMask.css.
+ * The mask's drawing per look, faded in or not, taken once: a paste or an undo selects a thousand
+ * blocks at once, and a class is one attribute where a dozen inline entries are a dozen writes.
  */
 const MASK_CLASSES: Record<SelectionMaskLook, readonly [string, string]> = {
   selected: [
@@ -164,7 +162,7 @@ export function getSelectionMaskInset(blockStore: BlockStore): number {
   return parent?.type === 'mediaSlider' ? 0 : -MEDIA_MASK_OUTSET;
 }
 
-type Phase = 'hidden' | 'shown' | 'leaving';
+type Phase = 'hidden' | 'entering' | 'shown' | 'leaving';
 
 /**
  * The drawing of a block's mask for the look it shows now, or none. On desktops a mask fades in
@@ -179,7 +177,7 @@ export function useSelectionMask(
   /* eslint-disable react-hooks/refs, react-hooks/set-state-in-effect -- the fade draws the look
      it last showed and knows its phase of the last drawing; both are the hook's own records, and
      the phase follows the look in the effect that starts the fade. */
-  const [phase, setPhase] = useState<Phase>(look ? 'shown' : 'hidden');
+  const [phase, setPhase] = useState<Phase>(look ? 'entering' : 'hidden');
   const lastLook = useRef<SelectionMaskLook | null>(look);
   if (look) lastLook.current = look;
   const phaseNow = useRef(phase);
@@ -187,11 +185,11 @@ export function useSelectionMask(
 
   const showing = look !== null;
   useEffect(() => {
-    // A mask drawn anew fades in from its starting style, in the frame that draws it: no frame
-    // of its own to draw it clear first, and no second drawing of every block a paste selects.
     if (showing) {
-      setPhase('shown');
-      return undefined;
+      setPhase((now) => (now === 'shown' ? now : 'entering'));
+      // The first frame draws the mask clear, so the opacity change that follows fades it in.
+      const frame = requestAnimationFrame(() => setPhase('shown'));
+      return () => cancelAnimationFrame(frame);
     }
     if (isMobile) {
       setPhase('hidden');
@@ -218,7 +216,7 @@ export function useSelectionMask(
       data-block-selection-mask={blockStore.id}
       data-block-container-focus-mask={drawn === 'containerFocus' ? 'true' : undefined}
       data-selection-mask-look={drawn}
-      className={MASK_CLASSES[drawn][look ? 1 : 0]}
+      className={MASK_CLASSES[drawn][look && phase === 'shown' ? 1 : 0]}
       style={style}
       onTransitionEnd={(event) => {
         // Opacity is the mask's only transition.
