@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
 import { AppRouterProvider, createAppRouter, type AppRouter } from './appRouter';
@@ -46,6 +47,9 @@ function inApp(extra: Record<string, unknown> = {}) {
   window.ReactNativeWebView = { postMessage: (text: string) => posted.push(JSON.parse(text)) };
   return { posted, runtime: { isApp: true, ...extra } };
 }
+
+// Inside the application the native subjects load at start; the sends here come after it.
+beforeAll(() => nativeMessenger.whenReady());
 
 afterEach(() => {
   vi.restoreAllMocks();
