@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { TOKEN } from 'BaseConstants';
 import type { Page } from 'playwright-core';
+import { traceBetweenMarks } from '../../../../../../e2e/benchTrace';
 import { signInOwner, startE2E } from '../../../../../../e2e/harness';
 
 const POSTS = Number(process.env.BLOG_BENCH_POSTS ?? 2_000);
@@ -182,6 +183,16 @@ try {
   const cards = dropper.locator('[data-cy^="BlogViewNoteItem.link:"]');
   await cards.nth(3).waitFor();
   const dropTimes: number[] = [];
+  // BENCH_PROFILE=drop prints where the drops spent the main thread, from release to painted.
+  const dropTrace =
+    process.env.BENCH_PROFILE === 'drop'
+      ? traceBetweenMarks(await dropper.context().newCDPSession(dropper), {
+          start: 'round:start',
+          end: 'round:end',
+          what: 'a drop, from the release to the new order on screen',
+        })
+      : undefined;
+  await dropTrace?.start();
   for (let run = 0; run < DROPS; run += 1) {
     await dropper.locator('[data-dragging]').waitFor({ state: 'detached' });
     const from = (await cards.nth(2).boundingBox())!;
@@ -205,13 +216,18 @@ try {
       const before = order();
       probe.__dropStart = undefined;
       probe.__dropPainted = undefined;
-      addEventListener('pointerup', () => (probe.__dropStart = performance.now()), {
-        capture: true,
-        once: true,
-      });
+      addEventListener(
+        'pointerup',
+        () => {
+          performance.mark('round:start');
+          probe.__dropStart = performance.now();
+        },
+        { capture: true, once: true },
+      );
       const check = () => {
         if (probe.__dropStart !== undefined && order() !== before) {
           probe.__dropPainted = performance.now();
+          performance.mark('round:end');
           return;
         }
         requestAnimationFrame(check);
@@ -227,6 +243,7 @@ try {
     });
     dropTimes.push((await handle.jsonValue()) as number);
   }
+  await dropTrace?.stop();
   await dropper.close();
 
   // The peer: served from the stand-in's own origin, so that it reads the posts as the app does.
