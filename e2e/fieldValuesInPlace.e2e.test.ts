@@ -34,6 +34,7 @@ const FIELDS = [
       { id: 'plane', name: 'Plane', color: 'tb05' },
     ],
   },
+  { id: 'likes', type: 'vote', name: 'Likes' },
   { id: 'crew', type: 'person', name: 'Crew' },
   { id: 'writer', type: 'created-by', name: 'Writer' },
   { id: 'published', type: 'published-at', name: 'Published' },
@@ -487,7 +488,7 @@ describe('field values edited in place on a channel view', () => {
     await second.close();
   });
 
-  it('edits the same values in the table view of the channel, which a second tab shows', async () => {
+  it('edits the same values and votes in the table view of the channel, which a second tab shows', async () => {
     const views = (await api(env, 'GET', `/api/page/${channel}/channel-view`)) as object[];
     await api(env, 'POST', '/api/__test/channel-views', {
       body: {
@@ -540,6 +541,13 @@ describe('field values edited in place on a channel view', () => {
       await page.keyboard.press('Escape');
       await layer.waitFor({ state: 'detached' });
       await poll(() => cell('tools').textContent()).toBe('Saw');
+      // A vote cast in its cell.
+      const vote = cell('likes').locator(`[data-cy="CustomFieldVote.button:${post}"]`);
+      expect(await vote.textContent()).toContain('0');
+      await vote.click();
+      await poll(() => vote.getAttribute('aria-pressed')).toBe('true');
+      await poll(async () => (await stored()).likes).toBe(1);
+      await poll(() => vote.textContent()).toContain('1');
       await env.screenshot(page, 'fieldValuesInPlace-table-1200');
       // The other tab follows without a reload.
       await poll(() => cell('note', second).textContent()).toBe('Brush on');

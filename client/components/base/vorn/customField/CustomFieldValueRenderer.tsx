@@ -515,22 +515,36 @@ function CustomFieldReadOnlyValue({
 
 /**
  * A value in a table cell. The table edits cells through its own cursor and text box, so the
- * value is drawn read-only; the element that takes a typed text is marked `data-editable` (and
+ * value is drawn read-only (a vote is cast in place where the reader may vote); the element that takes a typed text is marked `data-editable` (and
  * `data-multiline` for a long text), where the table's text box lays itself over it.
  */
 export function CustomFieldTableCellValue({
   page,
   field,
   noWrap,
+  isVotable = false,
+  channelViewId,
 }: {
   page: IVornPageResponse;
   field: ChannelFieldDefinition;
   /** The column keeps each value on one line, cut with an ellipsis. */
   noWrap: boolean;
+  /** The reader may vote (vote fields). */
+  isVotable?: boolean;
+  channelViewId?: string | null;
 }) {
   const { language } = useTrans();
   if (isComputedFieldType(field.type))
     return <CustomFieldComputedValue page={page} field={field} noWrap={noWrap} />;
+  if (field.type === 'vote')
+    return (
+      <CustomFieldVote
+        item={page}
+        field={field}
+        channelViewId={channelViewId}
+        isEditable={isVotable}
+      />
+    );
   const value = refineCustomFieldValue({
     value: (page.note?.customField as Record<string, unknown> | undefined)?.[field.id],
     type: field.type,

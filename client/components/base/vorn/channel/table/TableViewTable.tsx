@@ -351,7 +351,9 @@ type TableViewCellProps = Parameters<typeof TableViewCellBody>[0];
 function cellInputOf({ page, column, isMultiSource }: TableViewCellProps): unknown {
   if (column.id === TITLE_COLUMN_ID || !column.field) return page.note?.title ?? page.title;
   const { type } = column.field;
-  if (isMultiSource || isComputedFieldType(type) || !readsOwnValueOnly(type)) return page;
+  // A vote cell also shows whether the reader voted, which the post keeps beside the count.
+  if (isMultiSource || isComputedFieldType(type) || !readsOwnValueOnly(type) || type === 'vote')
+    return page;
   return (page.note?.customField as Record<string, unknown> | undefined)?.[column.field.id];
 }
 
@@ -375,6 +377,8 @@ function TableViewCellBody({
   columnIndex,
   look,
   isEditable,
+  isVotable,
+  channelViewId,
   drawsInView,
   isMultiSource,
   sourcePost,
@@ -387,6 +391,9 @@ function TableViewCellBody({
   columnIndex: number;
   look: CellLook;
   isEditable: boolean;
+  /** The reader may vote in vote columns. */
+  isVotable: boolean;
+  channelViewId: string;
   /** The column is a source field of a block of several channels, read in the post's channel. */
   isMultiSource: boolean;
   sourcePost: SourcePostRecord | undefined;
@@ -431,7 +438,13 @@ function TableViewCellBody({
         // Without a cursor to show it, a gathered post's open button shows at all times.
         <TitleCellContent page={page} isFocused={isFocused || isMultiSource} onOpen={onOpen} />
       ) : field ? (
-        <CustomFieldTableCellValue page={page} field={field} noWrap={!column.wrap} />
+        <CustomFieldTableCellValue
+          page={page}
+          field={field}
+          noWrap={!column.wrap}
+          isVotable={isVotable}
+          channelViewId={channelViewId}
+        />
       ) : null}
     </div>
   );
@@ -446,6 +459,8 @@ const TableViewRow = memo(function TableViewRow({
   rowIndex,
   columns,
   isEditable,
+  isVotable,
+  channelViewId,
   drawsInView,
   isMultiSource,
   sourcePost,
@@ -459,6 +474,8 @@ const TableViewRow = memo(function TableViewRow({
   rowIndex: number;
   columns: readonly TableColumnLayout[];
   isEditable: boolean;
+  isVotable: boolean;
+  channelViewId: string;
   drawsInView: boolean;
   isMultiSource: boolean;
   sourcePost: SourcePostRecord | undefined;
@@ -508,6 +525,8 @@ const TableViewRow = memo(function TableViewRow({
         rowIndex={rowIndex}
         columns={columns}
         isEditable={isEditable}
+        isVotable={isVotable}
+        channelViewId={channelViewId}
         drawsInView={drawsInView}
         isMultiSource={isMultiSource}
         sourcePost={sourcePost}
@@ -919,6 +938,8 @@ export const TableViewTable = observer(function TableViewTable({
   const total = virtualizer.getTotalSize();
   const { above, below } = rowSpacersOf(drawn, total, scrollMargin);
   const isEditable = canWrite;
+  // Voting is commenting's right, as on the channel's other views.
+  const isVotable = !isMultiSource && pagePermission?.canComment === true;
   // The computed cells read the channel's fields to watch the channels they depend on.
   const computedFieldContext = useMemo(
     () => ({ fields: channelPageFields<ChannelFieldDefinition>(channelPage), canEdit: canWrite }),
@@ -1011,6 +1032,8 @@ export const TableViewTable = observer(function TableViewTable({
                   rowIndex={item.index}
                   columns={columns}
                   isEditable={isEditable}
+                  isVotable={isVotable}
+                  channelViewId={channelView.id}
                   drawsInView={drawsInView}
                   isMultiSource={isMultiSource}
                   sourcePost={sourcePostsById?.[rows[item.index].id]}

@@ -459,6 +459,22 @@ describe('a value in a table cell', () => {
     },
   );
 
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('a vote column offers the vote where the reader may vote (%s)', (isVotable, buttons) => {
+    show(
+      <CustomFieldTableCellValue
+        page={{ id: 'p', note: { customField: { v: 1200 } } } as never}
+        field={{ id: 'v', type: 'vote' }}
+        noWrap
+        isVotable={isVotable}
+      />,
+    );
+    expect(document.querySelectorAll('[data-cy="CustomFieldVote.button:p"]').length).toBe(buttons);
+    expect(document.body.textContent).toContain('1.2k');
+  });
+
   it('shows the writer of the post for a created-by column', () => {
     show(
       <CustomFieldTableCellValue
