@@ -13,6 +13,8 @@ import type {
 } from '../editor-vorn/Editor/editorProps';
 import { isUploadingMedia } from '../editor-vorn/stores/mediaUploads';
 import { PageGraph } from '../editor-vorn/stores/graph/PageGraph';
+import { getBlockDefinition } from '../editor-vorn/blocks/blockRegistry';
+import { endTypingIn } from '../editor-vorn/ContentEditable/ContentEditable';
 import type { PageSnapshot } from '../editor-vorn/stores/graph/types';
 import { bindCompactKeyboardScroll } from './compactKeyboardScroll';
 import { CompactMediaPanel } from './CompactMediaPanel';
@@ -26,6 +28,12 @@ export interface CompactEditorHandle extends Pick<
 > {
   /** Empties the content; the caller then inserts a fresh line at the top or resets. */
   clear(): void;
+  /**
+   * Empties the content where it stands, with the caret at its start: one plain line is kept,
+   * emptied, so nothing is taken out and drawn anew and a focused line keeps the focus; anything
+   * else is cleared for a fresh line at the top.
+   */
+  empty(): void;
   /** The editor as it started, after a clear. */
   reset(): void;
   /** Replaces the content with a snapshot; settles once the editor shows it. */
@@ -154,6 +162,32 @@ export const CompactEditor = observer(function CompactEditor({
         if (!store) return;
         store.deleteBlocks(store.getChildBlocks().map((block) => block.id));
         store.save('clearCompactEditor', true);
+      },
+      empty: () => {
+        const editor = editorRef.current;
+        const store = editor?.getPageStore();
+        if (!editor || !store) return;
+        const [first, ...rest] = store.getChildBlocks();
+        if (!first || first.type !== 'text' || store.getChildBlocks(first.id).length > 0) {
+          store.deleteBlocks(store.getChildBlocks().map((block) => block.id));
+          store.save('clearCompactEditor', true);
+          editor.insertTextBlockAtTop();
+          return;
+        }
+        if (rest.length > 0) store.deleteBlocks(rest.map((block) => block.id));
+        const element = first.getFocusableElement();
+        // The line shows what was typed into it until told that the model changed on its own.
+        endTypingIn(element);
+        store.updateBlockValue(
+          first.id,
+          getBlockDefinition('text')?.default?.() ?? { tokens: [] },
+          true,
+        );
+        store.save('clearCompactEditor', true);
+        // A line that kept the focus gets its caret when it is drawn empty; moving the focus
+        // back costs a layout of the page.
+        if (!element || element.ownerDocument.activeElement !== element)
+          first.focusable?.setCaret('start');
       },
       reset: () => setContent((current) => ({ key: current.key + 1, snapshot: emptySnapshot() })),
       set: (snapshot) =>

@@ -26,7 +26,11 @@ import {
 } from './contentEditableRules';
 import { drawEditableLines, EDITABLE_LINES_ATTRIBUTE } from './editableLines';
 
-export { clearContentEditableCache, isContentEditableChangeEvent } from './contentEditableRules';
+export {
+  clearContentEditableCache,
+  endTypingIn,
+  isContentEditableChangeEvent,
+} from './contentEditableRules';
 
 /** What `onChange` receives: the element itself as the target. */
 export interface ContentEditableChangeEvent {

@@ -101,6 +101,14 @@ export interface EditableProps {
   [property: string]: unknown;
 }
 
+/**
+ * Ends the typing in an element: a change of the model made next, not by typing, is drawn
+ * rather than taken for what the user typed.
+ */
+export function endTypingIn(element: Element | null | undefined): void {
+  if (element) editingElements.delete(element);
+}
+
 /** Forgets an element's reports, so its next render writes the `html` whatever the DOM shows. */
 export function clearContentEditableCache(element: Element | null | undefined): void {
   if (!element) return;

@@ -34,7 +34,6 @@ import {
   type CompactEditorHandle,
 } from 'client/components/base/editor/CompactEditor';
 import { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
-import { getBlockDefinition } from 'client/components/base/editor-vorn/blocks/blockRegistry';
 import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
 import { getUnsupportedSnapshotVersion } from 'client/components/base/editor-vorn/stores/graph/unsupportedVersion';
 import { fetcher } from 'client/api/fetcher';
@@ -81,6 +80,7 @@ import {
   sameById,
   type NewestDmPage,
   withAddedPeople,
+  afterNextPaint,
 } from './dmRules';
 import { openDmUserLayer } from './openDmLayers';
 import { pageKeys } from 'client/api/vorn/apiKeys';
@@ -262,27 +262,6 @@ function whenIdle(run: () => void): void {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
     else setTimeout(run, 0);
   });
-}
-
-/**
- * Empties the composer. A message of one plain line keeps that line, emptied, with the caret in
- * it: no line is taken out and drawn anew, and the focus never leaves it, which is most of the
- * cost of emptying inside the send's frame. Anything else is cleared for a fresh line at the top.
- */
-export function emptyComposer(editor: CompactEditorHandle): void {
-  const store = editor.getPageStore();
-  const [first, ...rest] = store.getChildBlocks();
-  if (!first || first.type !== 'text' || store.getChildBlocks(first.id).length > 0) {
-    editor.clear();
-    editor.insertTextBlockAtTop();
-    return;
-  }
-  if (rest.length > 0) store.deleteBlocks(rest.map((block) => block.id));
-  const empty = getBlockDefinition('text')?.default?.() ?? { tokens: [] };
-  store.updateBlockValue(first.id, empty, true);
-  // Closed as a step now, as a clear is, not on the editor's next tick after the send.
-  store.save('clearCompactEditor', true);
-  first.focusable?.setCaret('start');
 }
 
 function sameUser(a: unknown, b: unknown): boolean {
@@ -810,7 +789,7 @@ export function DmComposer({
       const snapshot = (await current.getFinalData()) as PageSnapshot;
       // Emptied in place, not made anew: the caret stays, so what is typed next is kept, and the
       // message shows without waiting on a new editor.
-      emptyComposer(current);
+      current.empty();
       setEmpty(true);
       const taken = onSubmit(snapshot);
       if (taken)
@@ -878,6 +857,8 @@ export function DmComposer({
               aria-label={t('DmComposer.send')}
               aria-disabled={isEmpty}
               data-cy={cyid('DmComposer.send')}
+              // Pressing it leaves the focus, and a phone's keyboard, in the composer.
+              onMouseDown={(event) => event.preventDefault()}
               onClick={() => void submit()}
               {...stylex.props(styles.send, isEmpty && styles.sendInactive)}
             >
@@ -1160,13 +1141,17 @@ export const DmConversation = observer(function DmConversation({
         scrollToNewest(true);
       },
       setSending: () => undefined,
-      create: (content) =>
-        vornDirectMessage.createDm({
+      // Asked for once the pending message is on screen: starting a request takes its share
+      // of the frame that shows it.
+      create: async (content) => {
+        await afterNextPaint();
+        return vornDirectMessage.createDm({
           data: { title: '', content },
           pageHash,
           domainHash,
           partnerUserHash: partnerId ?? undefined,
-        }),
+        });
+      },
       refetchFeed: () => readNewestPage(pageHash, { keepPending: false }),
       onSent: () => {
         onDmSubmit?.();

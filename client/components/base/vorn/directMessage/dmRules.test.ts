@@ -26,6 +26,8 @@ import {
   submitRecipientChoice,
   toRecipientSet,
   withAddedPeople,
+  afterNextPaint,
+  PAINT_WAIT_MS,
   withOptimisticMessage,
   withNewestPage,
   withEditedMessage,
@@ -628,6 +630,48 @@ describe('a refused message given back to a composer that holds new text', () =>
     expect(joined.blockMap.kid.parentBlockId).toBe(renamed);
     expect(joined.blockMap[renamed].id).toBe(renamed);
     expect(joined.blockMap.list.parentBlockId).toBeUndefined();
+  });
+});
+
+describe('waiting for the next frame to be drawn', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+  const start = () => {
+    vi.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
+      frames.push(callback),
+    );
+    let settled = false;
+    void afterNextPaint().then(() => {
+      settled = true;
+    });
+    return { frames, settled: () => settled };
+  };
+
+  it('settles in the task after the frame, not inside it', async () => {
+    const { frames, settled } = start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled()).toBe(false);
+    frames.forEach((frame) => frame(0));
+    await Promise.resolve();
+    expect(settled()).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled()).toBe(true);
+  });
+
+  it('settles without a frame once the wait is over, and once only', async () => {
+    const { frames, settled } = start();
+    await vi.advanceTimersByTimeAsync(PAINT_WAIT_MS - 1);
+    expect(settled()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled()).toBe(true);
+    // A late frame changes nothing.
+    frames.forEach((frame) => frame(0));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled()).toBe(true);
   });
 });
 
