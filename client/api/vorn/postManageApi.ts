@@ -62,6 +62,47 @@ export async function refetchPostManage({
   await Promise.all(work);
 }
 
+/** How long after a new draft its channel's draft count is read again. */
+export const DRAFT_COUNT_RECHECK_MS = 300;
+
+const countNumber = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+
+/**
+ * Counts a new draft of the channel at once where its drafts are counted, reads the tabs' lists
+ * again, and reads the count again a moment later, keeping the larger figure: a service that has
+ * not yet counted the draft does not take it back; a failed read leaves the raised count.
+ */
+export function bumpPostManageDraftCount({
+  domainHash,
+  channelPageHash,
+}: {
+  domainHash: string | null | undefined;
+  channelPageHash: string;
+}): Promise<void> {
+  for (const tab of POST_MANAGE_TABS)
+    if (domainHash) void queryUtil.invalidatePartial(listPath(domainHash, tab));
+  void queryUtil.invalidatePartial(pageKeys.channelItems(channelPageHash));
+  if (!domainHash) return Promise.resolve();
+  const key = toQueryKeyUrl([countPath(domainHash), { channelPageHash }]);
+  const target = countNumber(queryUtil.getQueryData<PostManageCount>(key)?.draft) + 1;
+  const raise = (seen: unknown) =>
+    queryUtil.setQueryData(key, (current: PostManageCount | undefined) => ({
+      ...(current ?? {}),
+      draft: Math.max(countNumber(current?.draft), countNumber(seen), target),
+    }));
+  raise(target);
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      void queryUtil
+        .refetch<PostManageCount>(key)
+        .then((fresh) => raise(fresh?.draft))
+        .catch(() => raise(undefined))
+        .finally(resolve);
+    }, DRAFT_COUNT_RECHECK_MS);
+  });
+}
+
 /** A changed post record goes into the cache, so its editor and reader follow. */
 function cachePost(page: IVornPageResponse | null | undefined) {
   if (page?.id) queryUtil.setQueryData(pageKeys.page(page.id), page);

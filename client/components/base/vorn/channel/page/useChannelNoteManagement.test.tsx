@@ -26,10 +26,10 @@ const getVornpageUrl = vi.hoisted(() =>
       `/site/${pageHash}${query?.v ? `?v=${query.v}` : ''}`,
   ),
 );
-const refetchPostManage = vi.hoisted(() => vi.fn(async () => undefined));
+const bumpPostManageDraftCount = vi.hoisted(() => vi.fn(async () => undefined));
 const errorHandler = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
-vi.mock('client/api/vorn/postManageApi', () => ({ refetchPostManage }));
+vi.mock('client/api/vorn/postManageApi', () => ({ bumpPostManageDraftCount }));
 const bumpUserTemplatePageCount = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('client/api/vorn/userTemplatePageApi', () => ({ bumpUserTemplatePageCount }));
 vi.mock('client/clientUtils/vorn/vornDialog', () => ({ dialog: { errorHandler } }));
@@ -70,7 +70,7 @@ afterEach(() => {
   getPostUrl.mockClear();
   getVornpageUrl.mockClear();
   push.mockClear();
-  refetchPostManage.mockClear();
+  bumpPostManageDraftCount.mockClear();
   bumpUserTemplatePageCount.mockClear();
   errorHandler.mockClear();
 });
@@ -134,7 +134,7 @@ describe('writing a post into a channel', () => {
       }),
     );
     expect(bumpUserTemplatePageCount.mock.calls).toEqual(template ? [['ch1']] : []);
-    expect(refetchPostManage).toHaveBeenCalledTimes(draft ? 1 : 0);
+    expect(bumpPostManageDraftCount).toHaveBeenCalledTimes(draft ? 1 : 0);
   });
 
   it('makes one post for two quick clicks, counts the draft at once and opens it', async () => {
@@ -160,7 +160,10 @@ describe('writing a post into a channel', () => {
       isDraft: true,
       categoryId: 'news',
     });
-    expect(refetchPostManage).toHaveBeenCalledWith({ domainHash: 'd1', channelPageHash: 'ch1' });
+    expect(bumpPostManageDraftCount).toHaveBeenCalledWith({
+      domainHash: 'd1',
+      channelPageHash: 'ch1',
+    });
     expect(push).toHaveBeenCalledExactlyOnceWith('/s/settings/editor/p9?v=v1');
   });
 
@@ -175,7 +178,7 @@ describe('writing a post into a channel', () => {
       made = await result.current.createPostNote(options);
     });
     expect(made).toMatchObject({ id: 'p2' });
-    expect(refetchPostManage).toHaveBeenCalledTimes(counted);
+    expect(bumpPostManageDraftCount).toHaveBeenCalledTimes(counted);
     expect(push).toHaveBeenCalledTimes(pushed);
   });
 

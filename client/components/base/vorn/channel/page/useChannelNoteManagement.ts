@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
-import { refetchPostManage } from 'client/api/vorn/postManageApi';
+import { bumpPostManageDraftCount } from 'client/api/vorn/postManageApi';
 import { bumpUserTemplatePageCount } from 'client/api/vorn/userTemplatePageApi';
 import { vornDomain } from 'client/api/vorn/vornDomain';
 import { vornNote } from 'client/api/vorn/vornNote';
@@ -138,7 +138,7 @@ export function useChannelNoteManagement({
         if (isTemplate) void bumpUserTemplatePageCount(channelPage.id);
         // The new draft counts at once where the writer's drafts are counted.
         if (isDraft)
-          void refetchPostManage({
+          void bumpPostManageDraftCount({
             domainHash: channelPage.domain?.id,
             channelPageHash: channelPage.id,
           });
