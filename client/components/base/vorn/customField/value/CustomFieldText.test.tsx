@@ -11,6 +11,10 @@ import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerCo
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
 import { CustomFieldTableCellValue, CustomFieldValueRenderer } from '../CustomFieldValueRenderer';
+import {
+  CustomFieldTranslationContext,
+  UNTRANSLATED_CUSTOM_FIELDS,
+} from 'client/components/base/vorn/contentTranslation/CustomFieldTranslation';
 import { CustomFieldCheckbox } from './CustomFieldCheckbox';
 import { CustomFieldText, customFieldTextOf, customFieldTextValue } from './CustomFieldText';
 
@@ -121,6 +125,35 @@ describe('the text of a value', () => {
   ])('draws %s', (_, props, shown) => {
     text(props);
     expect($('CustomFieldText.value:f')?.textContent ?? null).toBe(shown);
+  });
+});
+
+describe('a translated value', () => {
+  const translatedBy = (lookup: Partial<typeof UNTRANSLATED_CUSTOM_FIELDS>) => ({
+    channelCustomFieldTranslated: null,
+    noteCustomFieldTranslated: { ...UNTRANSLATED_CUSTOM_FIELDS, ...lookup },
+    channelPage: null,
+    notePage: null,
+  });
+  it.each([
+    ['in force', { isTranslatable: true, getTranslatedValue: () => 'Hallo' }, 'Hallo'],
+    ['not translated yet', { isTranslatable: true, getTranslatedValue: () => '' }, 'Hello'],
+    ['still loading', { isTranslatable: true, isTranslationLoading: true }, '\u00a0'],
+    ['off', { isTranslatable: false, getTranslatedValue: () => 'Hallo' }, 'Hello'],
+  ])('shows the translation %s as the value, and edits the stored text', (_, lookup, shown) => {
+    show(
+      <CustomFieldTranslationContext.Provider value={translatedBy(lookup)}>
+        <CustomFieldText
+          id="f"
+          type="text"
+          value="Hello"
+          isEditable
+          onChange={vi.fn(async () => undefined)}
+        />
+      </CustomFieldTranslationContext.Provider>,
+    );
+    expect($('CustomFieldText.value:f')?.textContent).toBe(shown);
+    expect(openEditor().value).toBe('Hello');
   });
 });
 
