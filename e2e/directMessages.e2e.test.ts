@@ -445,4 +445,42 @@ describe('direct messages between two members of a site', () => {
       }, firstDrawn),
     ).toBe(true);
   });
+
+  it('opens the conversation a site address asks for once, and only a notice for one she is not in', async () => {
+    const asked = (who: Page, page: string) =>
+      who.goto(`${server.url}/${site.siteName}/${site.pageHash}?dmDialog=1&pageHash=${page}`);
+    // Her own conversation: chosen in its site, once; another choice afterwards stays.
+    const olga = await openAs(site);
+    await asked(olga, conversation);
+    await cy(olga, 'DmDialog.wrap').waitFor();
+    await cy(olga, `DmConversation.root:${conversation}`).waitFor();
+    await poll(() =>
+      cy(olga, `DmUserListItem.channel:${conversation}`).getAttribute('aria-pressed'),
+    ).toBe('true');
+    // The request leaves the address, so a reload does not open it again.
+    await poll(() => new URL(olga.url()).searchParams.has('dmDialog')).toBe(false);
+    const other = olga
+      .locator('[data-cy^="DmUserListItem.channel:"][aria-pressed="false"]')
+      .first();
+    const otherPage = (await other.getAttribute('data-cy'))!.split(':')[1];
+    await other.click();
+    await cy(olga, `DmConversation.root:${otherPage}`).waitFor();
+    expect(await cy(olga, `DmConversation.root:${conversation}`).count()).toBe(0);
+    expect(
+      await cy(olga, `DmUserListItem.channel:${conversation}`).getAttribute('aria-pressed'),
+    ).toBe('false');
+
+    // Quinn is not in it: the dialog shows only the notice, whose button closes it.
+    const quinn = await openAs(quiet);
+    await asked(quinn, conversation);
+    await cy(quinn, 'DmDialog.otherUserLinkNotice').waitFor();
+    expect(await cy(quinn, 'DmDialog.otherUserLinkNotice').locator('h2').innerText()).toBe(
+      'This conversation is not yours',
+    );
+    expect(await quinn.locator('[data-cy^="DmDomainList"]').count()).toBe(0);
+    expect(await quinn.locator('[data-cy^="DmConversation.root"]').count()).toBe(0);
+    await shot(quinn, 'directMessages-foreignLink-1280');
+    await cy(quinn, 'DmDialog.otherUserLinkNotice').getByRole('button').click();
+    await cy(quinn, 'DmDialog.wrap').waitFor({ state: 'detached' });
+  });
 });
