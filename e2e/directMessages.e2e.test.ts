@@ -458,7 +458,7 @@ describe('direct messages between two members of a site', () => {
       cy(olga, `DmUserListItem.channel:${conversation}`).getAttribute('aria-pressed'),
     ).toBe('true');
     // The request leaves the address, so a reload does not open it again.
-    await poll(() => new URL(olga.url()).searchParams.has('dmDialog')).toBe(false);
+    await poll(async () => new URL(olga.url()).searchParams.has('dmDialog')).toBe(false);
     const other = olga
       .locator('[data-cy^="DmUserListItem.channel:"][aria-pressed="false"]')
       .first();
