@@ -1,6 +1,9 @@
 import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { repoRoot } from '../aliases.ts';
+import { builtChunkPattern } from '../scripts/clientChunks.ts';
 import { HANG_LIMIT_MS, startE2E, type E2EEnvironment } from './harness';
 
 const rectOf = (page: Page, selector: string) =>
@@ -129,7 +132,11 @@ describe('controls gallery', () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     let requested = false;
-    await page.route(/\/assets\/TooltipRenderer-[^/]*\.js$/, async (route) => {
+    const tooltipChunk = builtChunkPattern(
+      path.join(repoRoot, 'dist/client'),
+      'components/base/tooltip/TooltipRenderer.tsx',
+    );
+    await page.route(tooltipChunk, async (route) => {
       requested = true;
       await held;
       await route.continue();

@@ -28,6 +28,13 @@ export function readClientManifest(clientDistDir: string): ClientManifest {
   ) as ClientManifest;
 }
 
+/** Matches the address of the script file a source module of the built client went into. */
+export function builtChunkPattern(clientDistDir: string, key: string): RegExp {
+  const chunk = readClientManifest(clientDistDir)[key];
+  if (!chunk) throw new Error(`the client's build has no chunk for ${key}`);
+  return new RegExp(`/${chunk.file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+}
+
 /**
  * The manifest keys a chunk needs before it runs: itself and its static imports, transitively.
  * Dynamic imports are left out; they load only when the code asks for them.
