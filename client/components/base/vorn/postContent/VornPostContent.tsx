@@ -1,10 +1,13 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageViewer';
 import type { PageViewerOptions } from 'client/components/base/editor-vorn/PageViewer/PageViewerOptionsContext';
 import type { CustomBlockViewers } from 'client/components/base/editor-vorn/PageViewer/viewerTypes';
-import type { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
+import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
 import type { RefineOptions } from 'client/components/base/editor-vorn/stores/graph/refine';
-import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
+import type {
+  BlockValue,
+  PageSnapshot,
+} from 'client/components/base/editor-vorn/stores/graph/types';
 
 /**
  * The body of one post, read-only: its snapshot through the page viewer, with the post's page
@@ -37,16 +40,27 @@ export function VornPostContent({
     () => ({ domainHash: domainHash ?? undefined, ...options, pageHash }),
     [domainHash, options, pageHash],
   );
-  if (!snapshot && !pageGraph) return null;
+  const ownGraph = useMemo(
+    () => (!pageGraph && snapshot ? new PageGraph(snapshot) : null),
+    [pageGraph, snapshot],
+  );
+  const graph = pageGraph ?? ownGraph;
+  // What a reader changes (a toggle opened) stays in this tab's graph, as on a page.
+  const updateViewerBlockValue = useCallback(
+    (blockId: string, value: BlockValue) => graph?.updateBlockValue(blockId, value),
+    [graph],
+  );
+  if (!graph) return null;
   return (
     <PageViewer
-      pageGraph={pageGraph ?? undefined}
+      pageGraph={graph}
       pageSnapshot={snapshot}
       options={viewerOptions}
       customBlockViewers={customBlockViewers}
       snapshotRefineOptions={snapshotRefineOptions}
       isCollectBlockReadLog
       isShowButtonClickCount={isShowButtonClickCount}
+      updateViewerBlockValue={updateViewerBlockValue}
     />
   );
 }
