@@ -14,6 +14,7 @@ import type { Page } from 'playwright-core';
 import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
 import { text } from '../../../../../e2e/editorFixture';
 import { callApiData, signInOwner, startE2E } from '../../../../../e2e/harness';
+import { traceBetweenMarks } from '../../../../../e2e/benchTrace';
 
 const MESSAGES = Number(process.env.BENCH_DM_MESSAGES ?? 2_000);
 const ROUNDS = Number(process.env.BENCH_DM_ROUNDS ?? 40);
@@ -53,6 +54,7 @@ const EVENT_PROBE = `(() => {
         if (String(event.data).includes('createPost')) {
           window.__lastEventAt = performance.now();
           performance.mark('dm-timed-start');
+          performance.mark('dm-live-start');
         }
       });
     }
@@ -285,6 +287,21 @@ try {
     await profiler.send('Profiler.enable');
     await profiler.send('Profiler.start');
   }
+  // BENCH_DM_SPLIT=send (or live) prints the main thread's self time in those rounds alone, per
+  // timeline event and per function (BENCH_PROFILE_OUT keeps the profile to read further).
+  const split = process.env.BENCH_DM_SPLIT;
+  const splitTracer =
+    split === 'send' || split === 'live'
+      ? traceBetweenMarks(await page.context().newCDPSession(page), {
+          start: split === 'live' ? 'dm-live-start' : 'dm-send-start',
+          end: 'dm-timed-end',
+          what:
+            split === 'live'
+              ? 'a live message and its painted bubble'
+              : 'a send and its painted bubble',
+        })
+      : null;
+  await splitTracer?.start();
   // BENCH_DM_TRACE=1 records a Chromium trace over the rounds and prints the page's main-thread
   // work by kind (script, style, layout, paint…), summed, to place the time between the event
   // and the frame.
@@ -351,6 +368,7 @@ try {
             (event) => {
               const start = event.timeStamp;
               performance.mark('dm-timed-start');
+              performance.mark('dm-send-start');
               void (window as unknown as Probe)
                 .__paintAfter(
                   () => document.querySelector('[data-cy="DmItem.message:dummy-page-id"]') !== null,
@@ -377,6 +395,7 @@ try {
       { polling: 50 },
     );
   }
+  await splitTracer?.stop();
   if (profiler) {
     const { profile } = await profiler.send('Profiler.stop');
     const self = new Map<string, number>();
