@@ -3,8 +3,17 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { repoRoot } from '../aliases.ts';
+import { builtChunkPattern } from '../scripts/clientChunks.ts';
 import { HANG_LIMIT_MS, signInOwner, startE2E, type E2EEnvironment } from './harness';
 import { editContent, insertSpecs, text } from './editorFixture';
+
+// The scripts of the video player and of the stream player, by the files the build put them in.
+const clientDist = path.join(repoRoot, 'dist/client');
+const videoViewChunk = () =>
+  builtChunkPattern(clientDist, 'components/base/editor-vorn/blocks/video/VideoView.tsx');
+const streamPlayerChunk = () =>
+  builtChunkPattern(clientDist, '../node_modules/hls.js/dist/hls.mjs');
 
 /** Records a short real video of a moving square in the browser; gives its bytes. */
 async function recordClip(page: Page): Promise<Buffer> {
@@ -93,9 +102,10 @@ describe('video blocks on a read page', () => {
     await page.setViewportSize({ width: 1200, height: 900 });
     const moduleRequests: string[] = [];
     const streamPlayerRequests: string[] = [];
+    const [videoView, streamPlayer] = [videoViewChunk(), streamPlayerChunk()];
     page.on('request', (request) => {
-      if (/VideoView[^/]*\.js/.test(request.url())) moduleRequests.push(request.url());
-      if (/\/hls[^/]*\.js$/.test(request.url())) streamPlayerRequests.push(request.url());
+      if (videoView.test(request.url())) moduleRequests.push(request.url());
+      if (streamPlayer.test(request.url())) streamPlayerRequests.push(request.url());
     });
     await page.route('**/fixture-video/clip.webm', (route) =>
       route.fulfill({ status: 200, contentType: 'video/webm', body: clip }),
@@ -145,9 +155,10 @@ describe('video blocks on a read page', () => {
       page.setDefaultTimeout(HANG_LIMIT_MS);
       await page.setViewportSize({ width: 1200, height: 900 });
       const streamRequests: string[] = [];
+      const streamPlayer = streamPlayerChunk();
       page.on('request', (request) => {
         const url = request.url();
-        if (/\/hls\/[^/]+$/.test(url) || /\/hls[^/]*\.js$/.test(url)) streamRequests.push(url);
+        if (/\/hls\/[^/]+$/.test(url) || streamPlayer.test(url)) streamRequests.push(url);
       });
       // The transfer waits until the block has shown the upload's local preview.
       let previewShown: () => void = () => {};
