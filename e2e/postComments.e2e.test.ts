@@ -108,13 +108,23 @@ describe('comments under a post', () => {
     expect(line!.x - frame!.x).toBeGreaterThanOrEqual(8);
     await lineOf(composer()).click();
     await page.keyboard.type('Lovely photos of the orchard.');
-    await composer().locator('[data-cy="VornCommentEditor.send"]').click();
+    // Sent from the keyboard with the page scrolled back to its top, far from the list's end.
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.keyboard.press('Control+Enter');
     const mine = threadOf('Lovely photos of the orchard.');
     await mine.waitFor();
     // The comment is saved: its row carries the service's id, not the temporary one.
     await poll(async () => (await mine.getAttribute('data-cy')) ?? '').toMatch(
       /^CommentThread\.root:\d+$/,
     );
+    // The saved comment is brought into view.
+    const savedId = (await mine.getAttribute('data-cy'))!.split(':')[1];
+    await poll(() =>
+      cy(`CommentItem.root:${savedId}`).evaluate((row) => {
+        const box = row.getBoundingClientRect();
+        return { top: box.top >= 0, bottom: box.bottom <= window.innerHeight + 1 };
+      }),
+    ).toEqual({ top: true, bottom: true });
     await poll(() => lineOf(composer()).textContent()).toBe('');
     await poll(() => cy('PostCommentSection.title').textContent()).toContain(String(SEEDED + 1));
     await poll(() => cy('VornCommentWriter.avatar').count()).toBe(2);

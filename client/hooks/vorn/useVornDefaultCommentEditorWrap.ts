@@ -39,7 +39,11 @@ export function useVornDefaultCommentEditorWrap({
 }) {
   const [selectedComment, setSelectedComment] = useState<ThreadItem | null>(null);
   const [updatedComment, setUpdateComment] = useState<ThreadItem | null>(null);
-  const [scrollTargetCommentId, setScrollTargetCommentId] = useState<string | null>(null);
+  // Handed to the list, which holds it: asking for a scroll draws the section no more.
+  const setScrollTargetCommentId = useCallback(
+    (id: string | null) => refCommentList.current?.scrollTo(id),
+    [refCommentList],
+  );
   const [loadedEditor, setLoadedEditor] = useState(false);
   const refScrollTarget = useRef<HTMLElement | null>(null);
   const refCommentEditorWrap = useRef<HTMLDivElement | null>(null);
@@ -97,7 +101,7 @@ export function useVornDefaultCommentEditorWrap({
       await writers;
       onAfterWriteComment?.(comment);
     },
-    [pageHash, refCommentList, onAfterWriteComment, router, runtime],
+    [pageHash, refCommentList, onAfterWriteComment, router, runtime, setScrollTargetCommentId],
   );
   const afterUpdateComment = useCallback(
     async (comment: CommentRecord) => {
@@ -108,7 +112,7 @@ export function useVornDefaultCommentEditorWrap({
       setScrollTargetCommentId(String(comment.id));
       onAfterUpdateComment?.(comment);
     },
-    [pageHash, refCommentList, onAfterUpdateComment],
+    [pageHash, refCommentList, onAfterUpdateComment, setScrollTargetCommentId],
   );
   const onErrorEditor = useCallback(() => {
     void refCommentList.current?.refetch();
@@ -118,7 +122,6 @@ export function useVornDefaultCommentEditorWrap({
   return {
     refScrollTarget,
     refCommentEditorWrap,
-    scrollTargetCommentId,
     setScrollTargetCommentId,
     loadedEditor,
     updatedComment,

@@ -117,4 +117,24 @@ describe('the compact editor', () => {
     expect(ref.current!.getPageStore().pageGraph.isContentEmpty).toBe(false);
     expect(hint()).toBeNull();
   });
+
+  it('empties one written line in place, keeping its element and leaving the caret alone', async () => {
+    const { ref, view } = await renderComposer({ placeholder: 'Write a comment' });
+    const store = ref.current!.getPageStore();
+    const [line] = store.getChildBlocks() as unknown as {
+      id: string;
+      insertChar(at: number, text: string): void;
+    }[];
+    act(() => line.insertChar(0, 'Sent text'));
+    const element = () => view.container.querySelector('[data-focusable]');
+    const before = element();
+    expect(before?.textContent).toContain('Sent text');
+    act(() => ref.current!.empty({ caret: false }));
+    expect(ref.current!.getPageStore()).toBe(store);
+    expect(store.getChildBlocks().map((block) => block.id)).toEqual([line.id]);
+    expect(store.pageGraph.isContentEmpty).toBe(true);
+    expect(element()).toBe(before);
+    expect(element()?.textContent).not.toContain('Sent text');
+    expect(document.activeElement).not.toBe(before);
+  });
 });

@@ -31,9 +31,10 @@ export interface CompactEditorHandle extends Pick<
   /**
    * Empties the content where it stands, with the caret at its start: one plain line is kept,
    * emptied, so nothing is taken out and drawn anew and a focused line keeps the focus; anything
-   * else is cleared for a fresh line at the top.
+   * else is cleared for a fresh line at the top. With `caret` false a line without the focus is
+   * not given it (a host that lets the focus go after a send).
    */
-  empty(): void;
+  empty(options?: { caret?: boolean }): void;
   /** The editor as it started, after a clear. */
   reset(): void;
   /** Replaces the content with a snapshot; settles once the editor shows it. */
@@ -163,7 +164,7 @@ export const CompactEditor = observer(function CompactEditor({
         store.deleteBlocks(store.getChildBlocks().map((block) => block.id));
         store.save('clearCompactEditor', true);
       },
-      empty: () => {
+      empty: ({ caret = true } = {}) => {
         const editor = editorRef.current;
         const store = editor?.getPageStore();
         if (!editor || !store) return;
@@ -186,7 +187,7 @@ export const CompactEditor = observer(function CompactEditor({
         store.save('clearCompactEditor', true);
         // A line that kept the focus gets its caret when it is drawn empty; moving the focus
         // back costs a layout of the page.
-        if (!element || element.ownerDocument.activeElement !== element)
+        if (caret && (!element || element.ownerDocument.activeElement !== element))
           first.focusable?.setCaret('start');
       },
       reset: () => setContent((current) => ({ key: current.key + 1, snapshot: emptySnapshot() })),

@@ -184,8 +184,6 @@ export const PostCommentSection = observer(function PostCommentSection({
           wrap.setUpdateComment(null);
           void refCommentList.current?.refetch();
         }}
-        scrollTargetCommentId={wrap.scrollTargetCommentId}
-        setScrollTargetCommentId={wrap.setScrollTargetCommentId}
         refScrollTarget={wrap.refScrollTarget}
         stopScroll={!wrap.loadedEditor}
         renderThreadInlineEditor={renderThreadInlineEditor}

@@ -4,6 +4,7 @@ import { flushSync } from 'react-dom';
 import { dayjs } from 'libs/date/setupDates';
 import { observer } from 'mobx-react-lite';
 import {
+  useCallback,
   useEffect,
   useImperativeHandle,
   useMemo,
@@ -116,6 +117,8 @@ const styles = stylex.create({
 export interface VornCommentListHandle {
   refetch(): Promise<unknown>;
   add(item: ThreadItem): void;
+  /** Brings the comment's row into view once it is drawn and the composer is ready. */
+  scrollTo(commentId: string | null): void;
 }
 
 /** A comment body: a page snapshot through the viewer, or plain text. */
@@ -161,18 +164,16 @@ interface ItemContext {
   onDeleteComment: (item: ThreadItem) => void;
   onUpdateComment: (item: ThreadItem | null) => void;
   onErrorReaction: (targetId: string | number | null | undefined) => void;
-  refScrollTarget?: RefObject<HTMLElement | null>;
 }
 
 /** The ids one thread's rows are marked by, each null unless it is one of this thread's. */
 interface ThreadMarks {
   selectedId: string | null;
-  scrollTargetId: string | null;
   /** The comment being edited in place. */
   editingId: string | null;
 }
 
-const NO_MARKS: ThreadMarks = { selectedId: null, scrollTargetId: null, editingId: null };
+const NO_MARKS: ThreadMarks = { selectedId: null, editingId: null };
 
 /** The marks that fall in a thread: ids of its comment or one of its replies. */
 export function threadMarksOf(item: ThreadItem, marks: ThreadMarks): ThreadMarks {
@@ -181,11 +182,8 @@ export function threadMarksOf(item: ThreadItem, marks: ThreadMarks): ThreadMarks
   );
   const own = (id: string | null) => (id !== null && ids.has(id) ? id : null);
   const selectedId = own(marks.selectedId);
-  const scrollTargetId = own(marks.scrollTargetId);
   const editingId = own(marks.editingId);
-  return selectedId === null && scrollTargetId === null && editingId === null
-    ? NO_MARKS
-    : { selectedId, scrollTargetId, editingId };
+  return selectedId === null && editingId === null ? NO_MARKS : { selectedId, editingId };
 }
 
 /** The entries of a comment's overflow menu, each hidden unless the gates let it show. */
@@ -310,12 +308,10 @@ const CommentItem = observer(function CommentItem({
   const id = String(comment.id);
   const menu = useCommentMenuItems(item, root, context);
   const size = threadLayoutOf({ isDesktop: context.isDesktop }).avatarSize;
-  const isTarget = marks.scrollTargetId === id;
   const writer = comment.user;
   const pending = isTempCommentId(comment.id);
   return (
     <div
-      ref={isTarget ? (context.refScrollTarget as Ref<HTMLDivElement>) : undefined}
       data-cy={cyid('CommentItem.root', id)}
       data-comment-id={id}
       {...stylex.props(
@@ -517,8 +513,7 @@ export interface VornCommentListProps {
   onDeleteComment?: (item: ThreadItem) => void;
   onUpdateComment?: (item: ThreadItem | null) => void;
   onErrorReaction?: (targetId: string | number | null | undefined) => void;
-  scrollTargetCommentId?: string | null;
-  setScrollTargetCommentId?: (id: string | null) => void;
+  /** Given the row last scrolled to. */
   refScrollTarget?: RefObject<HTMLElement | null>;
   stopScroll?: boolean;
   paddingLeft?: number;
@@ -544,8 +539,6 @@ export const VornCommentList = observer(function VornCommentList({
   onDeleteComment,
   onUpdateComment,
   onErrorReaction,
-  scrollTargetCommentId = null,
-  setScrollTargetCommentId,
   refScrollTarget,
   stopScroll = false,
   paddingLeft = 0,
@@ -570,10 +563,34 @@ export const VornCommentList = observer(function VornCommentList({
   // already be painted; the list draws the added comment at once, in the same frame.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 
+  // The list scrolls to the new or edited comment once its row is drawn and the composer is
+  // ready. The target is no state: asking for it, inside a send's frame, draws nothing again.
+  const scrollTarget = useRef<string | null>(null);
+  const canScroll = useRef(!stopScroll);
+  canScroll.current = !stopScroll;
+  const scrollToTarget = useCallback(() => {
+    const id = scrollTarget.current;
+    if (id === null || !canScroll.current) return;
+    const rows = listRoot.current?.querySelectorAll<HTMLElement>('[data-comment-id]') ?? [];
+    const row = [...rows].find((element) => element.dataset.commentId === id);
+    if (!row) return;
+    scrollTarget.current = null;
+    if (refScrollTarget) refScrollTarget.current = row;
+    row.scrollIntoView({ block: 'nearest' });
+  }, [refScrollTarget]);
+  useEffect(scrollToTarget);
+  const dropScrollTarget = useCallback(() => {
+    scrollTarget.current = null;
+  }, []);
+
   useImperativeHandle(
     ref,
     () => ({
       refetch: () => refetch(),
+      scrollTo: (commentId) => {
+        scrollTarget.current = commentId;
+        scrollToTarget();
+      },
       add: (item) => {
         const threads = queryUtil.getQueryData<Parameters<typeof withAddedComment>[0]>(cacheKey);
         const added = threads ? withAddedComment(threads, item) : null;
@@ -585,17 +602,8 @@ export const VornCommentList = observer(function VornCommentList({
         else if (threads && !isTempCommentId(item.comment.id)) void refetch();
       },
     }),
-    [cacheKey, refetch],
+    [cacheKey, refetch, scrollToTarget],
   );
-
-  // The list scrolls to the new or edited comment once the composer is ready.
-  useEffect(() => {
-    if (stopScroll || !scrollTargetCommentId) return;
-    const target = refScrollTarget?.current;
-    if (!target) return;
-    target.scrollIntoView({ block: 'nearest' });
-    setScrollTargetCommentId?.(null);
-  }, [stopScroll, scrollTargetCommentId, refScrollTarget, setScrollTargetCommentId, result.list]);
 
   // A page opened at a comment, or at the end of the comments, brings it into view once.
   useCommentAddressScroll(
@@ -640,7 +648,6 @@ export const VornCommentList = observer(function VornCommentList({
       onDeleteComment: (item) => latest.current.onDeleteComment?.(item),
       onUpdateComment: (item) => latest.current.onUpdateComment?.(item),
       onErrorReaction: (targetId) => latest.current.onErrorReaction?.(targetId),
-      refScrollTarget,
     }),
     [
       domainHash,
@@ -655,19 +662,17 @@ export const VornCommentList = observer(function VornCommentList({
       disableReaction,
       styleVariant,
       contentGap,
-      refScrollTarget,
     ],
   );
   const marks: ThreadMarks = {
     selectedId: selectedComment ? String(selectedComment.comment.id) : openedAt,
-    scrollTargetId: scrollTargetCommentId,
     editingId: editingCommentId,
   };
   return (
     <div ref={listRoot} data-cy={cyid('VornCommentList.root')} {...stylex.props(styles.list)}>
       <LimitedCommentsList
         result={result}
-        setScrollTargetCommentId={setScrollTargetCommentId}
+        setScrollTargetCommentId={dropScrollTarget}
         renderItem={(item) => (
           <CommentThread
             item={item}

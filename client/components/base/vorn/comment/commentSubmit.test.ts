@@ -32,6 +32,7 @@ function editor(overrides: Partial<CommentEditorInstance> = {}) {
     getFinalData: vi.fn(async () => snapshot),
     isUploadingImage: vi.fn(() => false),
     reset: vi.fn(),
+    empty: vi.fn(),
     blur: vi.fn(),
     focus: vi.fn(),
     set: vi.fn(async () => undefined),
@@ -115,7 +116,9 @@ describe('sending a comment', () => {
       id: 41,
       replacedTempId: dummy.comment.id,
     });
-    expect(own.reset).toHaveBeenCalled();
+    // Emptied in place, not remounted.
+    expect(own.empty).toHaveBeenCalledWith({ caret: false });
+    expect(own.reset).not.toHaveBeenCalled();
     expect(input.guard.running).toBe(false);
   });
 
@@ -137,6 +140,7 @@ describe('sending a comment', () => {
     const { input } = submission(overrides as Partial<CommentSubmission>);
     expect(await submitComment(input)).toBe(outcome);
     expect(input.write).not.toHaveBeenCalled();
+    expect(input.editor.empty).not.toHaveBeenCalled();
     expect(input.editor.reset).not.toHaveBeenCalled();
     expect(input.setSelectedComment).not.toHaveBeenCalled();
   });
@@ -211,7 +215,7 @@ describe('a comment written while signed out', () => {
     const outcome = submitComment(input);
     await vi.waitFor(() => expect(flow.started()).toBe(true));
     // While the sign-in runs the composer stays empty and a second send is refused.
-    expect(own.reset).toHaveBeenCalled();
+    expect(own.empty).toHaveBeenCalled();
     expect(await submitComment(input)).toBe('busy');
     await flow.succeed();
     expect(await outcome).toBe('sent');

@@ -14,6 +14,8 @@ export interface CommentEditorInstance {
   getFinalData(): Promise<unknown>;
   isUploadingImage(): boolean;
   reset(): void;
+  /** Empties the content in place, so the composer is not drawn anew inside the send's frame. */
+  empty(options?: { caret?: boolean }): void;
   blur(): void;
   focus(): void;
   set(snapshot: never): Promise<void>;
@@ -68,7 +70,7 @@ export async function submitComment(input: CommentSubmission): Promise<SubmitOut
     if (input.noteId === null || input.noteId === undefined) return 'noPost';
     if (!(await input.ensureProfile())) return 'noProfile';
     input.setSelectedComment(null);
-    editor.reset();
+    editor.empty({ caret: false });
     editor.blur();
     cleared = true;
     const content = (snapshot ?? {}) as { id?: string } & Record<string, unknown>;
