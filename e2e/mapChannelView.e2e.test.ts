@@ -131,6 +131,16 @@ describe('a map channel on its page', () => {
     ).toBe('true');
     await env.screenshot(page, 'mapChannelView-light');
 
+    // Resting the pointer on another row selects its post in the list and on the map.
+    await cy(page, `MapViewList.item:${ids['City Hall']}`).hover();
+    await cy(page, `MapViewBody.selectedPost:${ids['City Hall']}`).waitFor();
+    expect(
+      await page
+        .locator('[data-cy^="MapViewList.item:"][aria-current="true"]')
+        .getAttribute('data-cy'),
+    ).toBe(`MapViewList.item:${ids['City Hall']}`);
+    expect(await summary.count()).toBe(0);
+
     // The post without a place is placed by picking a point on the map.
     await cy(page, `MapViewList.pickOnMap:${ids['Somewhere new']}`).click();
     await cy(page, 'MapViewBody.pickBanner').waitFor();

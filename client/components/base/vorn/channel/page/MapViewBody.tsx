@@ -55,6 +55,7 @@ import {
   ChannelNewPostButton,
 } from './ChannelViewStates';
 import {
+  createMapSelection,
   isMapLocationFieldUsable,
   mapListClickAction,
   moveMapPostLocation,
@@ -64,7 +65,10 @@ import {
   useMapLocationCustomField,
   withLocationValue,
   isSameMapLocation,
+  useIsMapSelected,
+  useMapSelectedId,
   type LocationMove,
+  type MapSelection,
 } from './mapViewRules';
 import { isOwnClickTarget, postListTitle, useChannelItemLink } from './useChannelItemLink';
 import { usePendingMapPostCreation } from './mapPostLocationRequest';
@@ -260,7 +264,8 @@ interface MapViewListItemProps {
   location: MapLocation | null;
   locationCustomFieldId: string;
   isLocationFieldVisible: boolean;
-  selected: boolean;
+  /** The view's selection; the row follows whether it holds this post. */
+  selection: MapSelection;
   canMoveLocation: boolean;
   /** The post's more menu in the row's corner, while the row is the selected one. */
   hasEditAffordance: boolean;
@@ -268,7 +273,6 @@ interface MapViewListItemProps {
   channelView: ChannelView;
   domain: RouteDomain | null | undefined;
   hasHorizontalDivider: boolean;
-  onSelectPage(id: string): void;
   onClickPage(id: string, open: () => void): void;
   onPickLocation(id: string): void;
 }
@@ -279,18 +283,18 @@ const MapViewListItem = memo(function MapViewListItem({
   location,
   locationCustomFieldId,
   isLocationFieldVisible,
-  selected,
+  selection,
   canMoveLocation,
   hasEditAffordance,
   channelPage,
   channelView,
   domain,
   hasHorizontalDivider,
-  onSelectPage,
   onClickPage,
   onPickLocation,
 }: MapViewListItemProps) {
   const { t } = useTrans();
+  const selected = useIsMapSelected(selection, item.id);
   const { open } = useChannelItemLink({ item, channelPage, channelView, domain });
   const otherFields = useMemo(
     () => channelFieldsOf(channelPage).filter((field) => field.id !== locationCustomFieldId),
@@ -303,7 +307,7 @@ const MapViewListItem = memo(function MapViewListItem({
         tabIndex={0}
         aria-current={selected ? 'true' : undefined}
         data-cy={cyid('MapViewList.item', item.id)}
-        onPointerEnter={() => onSelectPage(item.id)}
+        onPointerEnter={() => selection.set(item.id)}
         onClick={(event) => {
           if (isOwnClickTarget(event.target, OWN_ROW_PARTS)) return;
           onClickPage(item.id, open);
@@ -357,6 +361,59 @@ const MapViewListItem = memo(function MapViewListItem({
         ) : null}
       </div>
     </li>
+  );
+});
+
+/**
+ * The rows of the list. A new selection draws none of them but the two whose state changed: this
+ * takes no selected id, and each row asks the selection itself.
+ */
+const MapViewRows = memo(function MapViewRows({
+  list,
+  locationOf,
+  locationFieldId,
+  selection,
+  mayMove,
+  hasEditAffordance,
+  channelPage,
+  channelView,
+  domain,
+  onClickPage,
+  onPickLocation,
+}: {
+  list: IVornPageResponse[];
+  locationOf: ReadonlyMap<string, MapLocation>;
+  locationFieldId: string;
+  selection: MapSelection;
+  mayMove(post: IVornPageResponse): boolean;
+  hasEditAffordance: boolean;
+  channelPage: IVornPageResponse;
+  channelView: ChannelView;
+  domain: RouteDomain | null | undefined;
+  onClickPage(id: string, open: () => void): void;
+  onPickLocation(id: string): void;
+}) {
+  return (
+    <ul {...stylex.props(styles.rows)}>
+      {list.map((item, index) => (
+        <MapViewListItem
+          key={item.id}
+          item={item}
+          location={locationOf.get(item.id) ?? null}
+          locationCustomFieldId={locationFieldId}
+          isLocationFieldVisible
+          selection={selection}
+          canMoveLocation={mayMove(item)}
+          hasEditAffordance={hasEditAffordance && mayMove(item)}
+          channelPage={channelPage}
+          channelView={channelView}
+          domain={domain}
+          hasHorizontalDivider={index > 0}
+          onClickPage={onClickPage}
+          onPickLocation={onPickLocation}
+        />
+      ))}
+    </ul>
   );
 });
 
@@ -466,7 +523,8 @@ const MapViewContent = observer(function MapViewContent({
     createPostNote,
   });
   const saveField = vornPage.useUpdateNoteCustomField({ showErrorDialog: false });
-  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const [selection] = useState(createMapSelection);
+  const selectedId = useMapSelectedId(selection);
   const [move, setMove] = useState<LocationMove | null>(null);
   const [provisional, setProvisional] = useState<Record<string, MapLocation>>({});
   const [menu, setMenu] = useState<{ item: MapLocationItem; rect: LayerRect } | null>(null);
@@ -556,17 +614,17 @@ const MapViewContent = observer(function MapViewContent({
 
   const onClickPage = useCallback(
     (id: string, open: () => void) => {
-      if (mapListClickAction(selectedId, id) === 'open') open();
-      else setSelectedId(id);
+      if (mapListClickAction(selection.get(), id) === 'open') open();
+      else selection.set(id);
     },
-    [selectedId],
+    [selection],
   );
   const startPick = useCallback(
     (id: string) => {
-      setSelectedId(id);
+      selection.set(id);
       setMove({ pageHash: id, customFieldId: locationFieldId });
     },
-    [locationFieldId],
+    [selection, locationFieldId],
   );
 
   // An address naming a post and this view's location field (a value's "pick on the map")
@@ -626,27 +684,19 @@ const MapViewContent = observer(function MapViewContent({
         {...stylex.props(styles.list, isMobile && styles.listMobile)}
       >
         {items.list.length ? (
-          <ul {...stylex.props(styles.rows)}>
-            {items.list.map((item, index) => (
-              <MapViewListItem
-                key={item.id}
-                item={item}
-                location={locationOf.get(item.id) ?? null}
-                locationCustomFieldId={locationFieldId}
-                isLocationFieldVisible
-                selected={item.id === selectedId}
-                canMoveLocation={mayMove(item)}
-                hasEditAffordance={hasEditAffordance && mayMove(item)}
-                channelPage={page}
-                channelView={channelView}
-                domain={domain}
-                hasHorizontalDivider={index > 0}
-                onSelectPage={setSelectedId}
-                onClickPage={onClickPage}
-                onPickLocation={startPick}
-              />
-            ))}
-          </ul>
+          <MapViewRows
+            list={items.list}
+            locationOf={locationOf}
+            locationFieldId={locationFieldId}
+            selection={selection}
+            mayMove={mayMove}
+            hasEditAffordance={hasEditAffordance}
+            channelPage={page}
+            channelView={channelView}
+            domain={domain}
+            onClickPage={onClickPage}
+            onPickLocation={startPick}
+          />
         ) : (
           <ChannelEmptyState inline narrow />
         )}
@@ -680,7 +730,7 @@ const MapViewContent = observer(function MapViewContent({
           selectedItemId={selectedId}
           fitPadding={fitPadding}
           isPicking={!!move || !!creation.pending}
-          onSelectItem={setSelectedId}
+          onSelectItem={selection.set}
           onCenterChange={(viewport, { shouldPersist }) => {
             if (shouldPersist) saveLastMapViewport(viewport);
           }}

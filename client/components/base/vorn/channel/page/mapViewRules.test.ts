@@ -9,13 +9,16 @@ import {
 } from 'client/components/base/vorn/maps/mapLocationItems';
 import {
   chooseMapLocationField,
+  createMapSelection,
   isMapLocationFieldUsable,
   mapListClickAction,
   moveMapPostLocation,
   parseMapViewport,
   placeMapPosts,
   saveLastMapViewport,
+  useIsMapSelected,
   useLastMapViewport,
+  useMapSelectedId,
   type LocationMoveEffects,
 } from './mapViewRules';
 
@@ -156,6 +159,43 @@ describe('a click on a row of the map’s list', () => {
     ['a', 'a', 'open'],
   ] as const)('with %s selected, a click on %s does %s', (selected, clicked, action) => {
     expect(mapListClickAction(selected, clicked)).toBe(action);
+  });
+});
+
+describe('the selection of a map view', () => {
+  it('draws again only the rows whose selected state changed, and the holder of the id', () => {
+    const selection = createMapSelection();
+    const ids = ['a', 'b', 'c', 'd'];
+    const draws: Record<string, number> = Object.fromEntries(ids.map((id) => [id, 0]));
+    const rows = ids.map((id) =>
+      renderHook(() => {
+        draws[id] += 1;
+        return useIsMapSelected(selection, id);
+      }),
+    );
+    const holder = renderHook(() => useMapSelectedId(selection));
+    const drawn = () => ({ ...draws });
+
+    const start = drawn();
+    act(() => selection.set('b'));
+    expect(rows.map((row) => row.result.current)).toEqual([false, true, false, false]);
+    expect(holder.result.current).toBe('b');
+    expect(drawn()).toEqual({ ...start, b: start.b + 1 });
+
+    const before = drawn();
+    act(() => selection.set('d'));
+    expect(rows.map((row) => row.result.current)).toEqual([false, false, false, true]);
+    expect(drawn()).toEqual({ ...before, b: before.b + 1, d: before.d + 1 });
+
+    // The same id again, or after the rows are gone, draws nothing and reaches no one.
+    const same = drawn();
+    act(() => selection.set('d'));
+    expect(drawn()).toEqual(same);
+    rows.forEach((row) => row.unmount());
+    holder.unmount();
+    act(() => selection.set(null));
+    expect(drawn()).toEqual(same);
+    expect(selection.get()).toBeNull();
   });
 });
 

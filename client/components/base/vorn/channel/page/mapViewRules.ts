@@ -254,3 +254,42 @@ export async function moveMapPostLocation(
     effects.setSaving(false);
   }
 }
+
+/**
+ * The post selected in a map view, kept outside React state so that a row of the list draws
+ * again only when it becomes or stops being the selected one: with the selection following the
+ * pointer, drawing the whole list on each move would cost a frame.
+ */
+export interface MapSelection {
+  get(): string | null;
+  set(id: string | null): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export function createMapSelection(): MapSelection {
+  let current: string | null = null;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => current,
+    set(id) {
+      if (id === current) return;
+      current = id;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** The selected post's id. */
+export function useMapSelectedId(selection: MapSelection): string | null {
+  return useSyncExternalStore(selection.subscribe, selection.get, selection.get);
+}
+
+/** Whether the post is the selected one; changes only when that answer changes. */
+export function useIsMapSelected(selection: MapSelection, id: string): boolean {
+  const isSelected = () => selection.get() === id;
+  return useSyncExternalStore(selection.subscribe, isSelected, isSelected);
+}
