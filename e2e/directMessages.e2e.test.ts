@@ -483,4 +483,23 @@ describe('direct messages between two members of a site', () => {
     await cy(quinn, 'DmDialog.otherUserLinkNotice').getByRole('button').click();
     await cy(quinn, 'DmDialog.wrap').waitFor({ state: 'detached' });
   });
+
+  it('takes no leading spaces and at most 20 characters in the site search, and Escape only clears it', async () => {
+    const olga = await openAs(site);
+    await openMessages(olga);
+    await cy(olga, 'DmDomainList.add').click();
+    const input = cy(olga, 'DmDomainSearch.input');
+    await input.waitFor();
+    // The field takes the focus as the chooser opens.
+    await poll(() => input.evaluate((field) => field === document.activeElement)).toBe(true);
+    await olga.keyboard.type('  ab');
+    expect(await input.inputValue()).toBe('ab');
+    await olga.keyboard.type('cdefghijklmnopqrstuvwxyz');
+    expect(await input.inputValue()).toBe('abcdefghijklmnopqrst');
+    // Escape empties the field and goes no further: the chooser and the messages stay open.
+    await olga.keyboard.press('Escape');
+    expect(await input.inputValue()).toBe('');
+    expect(await cy(olga, 'DmDomain.root').count()).toBe(1);
+    expect(await cy(olga, 'DmDialog.wrap').count()).toBe(1);
+  });
 });

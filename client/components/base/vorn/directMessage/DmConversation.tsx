@@ -81,6 +81,7 @@ import {
   type NewestDmPage,
   withAddedPeople,
   afterNextPaint,
+  headerDescriptionOf,
 } from './dmRules';
 import { openDmUserLayer } from './openDmLayers';
 import { pageKeys } from 'client/api/vorn/apiKeys';
@@ -283,17 +284,12 @@ export const DmHeader = observer(function DmHeader({
   const excluded = group?.participation?.excluded ?? [];
   if (!members) return null;
   const others = members.filter((member) => !sameUser(member.id, meId));
+  const said = headerDescriptionOf(others);
   const description =
-    others.length === 0
-      ? t('VornDmChannelHeader.meOnlyChannelDesc')
-      : t(others.length > 3 ? 'DmRecipients.channelDescMany' : 'VornDmChannelHeader.channelDesc', {
-          count: others.length - 3,
-          userNames: USER_NAMES_MARK,
-        });
-  const mentions = others
-    .slice(0, 3)
-    .map((member) => `@${member.nickname ?? ''}`)
-    .join(', ');
+    said.count === undefined
+      ? t(said.key)
+      : t(said.key, { count: said.count, userNames: USER_NAMES_MARK });
+  const { mentions } = said;
   const avatarSize = members.length > 1 ? 48 : 80;
   return (
     <header data-cy={cyid('DmHeader.root')} {...stylex.props(styles.header)}>

@@ -26,6 +26,7 @@ import {
   submitRecipientChoice,
   toRecipientSet,
   withAddedPeople,
+  headerDescriptionOf,
   afterNextPaint,
   PAINT_WAIT_MS,
   withOptimisticMessage,
@@ -139,7 +140,9 @@ describe('the preview of a conversation row', () => {
       { dmMembershipEvent: { kind: 'left', name: 'Bo' } },
       { key: 'DmRecipients.event.left', values: { name: 'Bo' } },
     ],
+    [{ textSummary: 'DmListItem.Button' }, { key: 'DmListItem.Button' }],
     [{ textSummary: 'DmListItem.Image' }, { key: 'DmListItem.Image' }],
+    [{ textSummary: 'DmListItem.Video' }, { key: 'DmListItem.Video' }],
     [{ textSummary: 'See you' }, { text: 'See you' }],
     [null, { text: '' }],
   ])('of %j is %j', (lastMessage, preview) => {
@@ -672,6 +675,28 @@ describe('waiting for the next frame to be drawn', () => {
     frames.forEach((frame) => frame(0));
     await vi.advanceTimersByTimeAsync(0);
     expect(settled()).toBe(true);
+  });
+});
+
+describe('the introduction of a conversation', () => {
+  const people = (names: string[]) => names.map((nickname) => ({ nickname }));
+  it.each([
+    [
+      'five others',
+      ['Ann', 'Cy', 'Di', 'Ed', 'Fo'],
+      'DmRecipients.channelDescMany',
+      2,
+      '@Ann, @Cy, @Di',
+    ],
+    ['three others', ['Ann', 'Cy', 'Di'], 'VornDmChannelHeader.channelDesc', 0, '@Ann, @Cy, @Di'],
+    ['one other', ['Ann'], 'VornDmChannelHeader.channelDesc', -2, '@Ann'],
+    ['only the user', [], 'VornDmChannelHeader.meOnlyChannelDesc', undefined, ''],
+  ] as const)('with %s', (_name, names, key, count, mentions) => {
+    expect(headerDescriptionOf(people([...names]))).toEqual({
+      key,
+      mentions,
+      ...(count === undefined ? {} : { count }),
+    });
   });
 });
 

@@ -71,6 +71,26 @@ export function toRecipientSet(recipients: string | DmRecipients): DmRecipients 
 }
 
 /**
+ * What the introduction of a conversation says about whom it is with: the translation key, its
+ * `count` (the other members beyond three) and the mentions of the first three.
+ */
+export function headerDescriptionOf(others: readonly { nickname?: string | null }[]): {
+  key: string;
+  count?: number;
+  mentions: string;
+} {
+  if (others.length === 0) return { key: 'VornDmChannelHeader.meOnlyChannelDesc', mentions: '' };
+  return {
+    key: others.length > 3 ? 'DmRecipients.channelDescMany' : 'VornDmChannelHeader.channelDesc',
+    count: others.length - 3,
+    mentions: others
+      .slice(0, 3)
+      .map((member) => `@${member.nickname ?? ''}`)
+      .join(', '),
+  };
+}
+
+/**
  * The people of a conversation with some added: its members other than the user, then the added
  * ones, each once. A conversation is one per set of people, so this names another conversation.
  */
