@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import { useRef, type MouseEvent } from 'react';
+import { useRef } from 'react';
 import { vornNote } from 'client/api/vorn/vornNote';
 import {
   CompactEditor,
@@ -9,6 +9,7 @@ import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/gra
 import { getUnsupportedSnapshotVersion } from 'client/components/base/editor-vorn/stores/graph/unsupportedVersion';
 import { PageMediaRoot } from 'client/components/base/media/PageMediaRoot';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
+import { PressButton } from 'client/components/base/button/PressButton';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import { saveInlineEdit } from './dmRules';
@@ -107,36 +108,20 @@ export function DmInlineEditor({
           handlers={{ onSubmit: () => void save() }}
           submitButton={
             <div {...stylex.props(styles.buttons)}>
-              <button
-                type="button"
+              <PressButton
                 data-cy={cyid('DmInlineEditor.cancel')}
-                // A press acts at once and keeps the focus in the editor; a click from the keyboard
-                // (no press before it) acts too, so one press never acts twice.
-                onMouseDown={(event: MouseEvent) => {
-                  event.preventDefault();
-                  onCancel();
-                }}
-                onClick={(event: MouseEvent) => {
-                  if (event.detail === 0) onCancel();
-                }}
+                onPress={onCancel}
                 {...stylex.props(styles.cancel)}
               >
                 {t('button.cancel')}
-              </button>
-              <button
-                type="button"
+              </PressButton>
+              <PressButton
                 data-cy={cyid('DmInlineEditor.save')}
-                onMouseDown={(event: MouseEvent) => {
-                  event.preventDefault();
-                  void save();
-                }}
-                onClick={(event: MouseEvent) => {
-                  if (event.detail === 0) void save();
-                }}
+                onPress={() => void save()}
                 {...stylex.props(dmStyles.primary)}
               >
                 {t('VornPage.VornEditorSubmitButton.save')}
-              </button>
+              </PressButton>
             </div>
           }
         />

@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import { useRef, type MouseEvent } from 'react';
+import { useRef } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornComment } from 'client/api/vorn/vornComment';
 import { vornNote } from 'client/api/vorn/vornNote';
@@ -11,6 +11,7 @@ import {
 import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
 import { PageMediaRoot } from 'client/components/base/media/PageMediaRoot';
 import { saveInlineEdit } from 'client/components/base/vorn/directMessage/dmRules';
+import { PressButton } from 'client/components/base/button/PressButton';
 import { useTrans } from 'client/hooks/useTrans';
 import { sxc } from 'client/styles/sxc';
 import { cyid } from 'libs/cyid';
@@ -109,36 +110,20 @@ export default function VornCompactNoteInlineEditor({
           handlers={{ onSubmit: () => void save() }}
           submitButton={
             <div {...stylex.props(styles.buttons)}>
-              <button
-                type="button"
+              <PressButton
                 data-cy={cyid('VornCompactNoteInlineEditor.cancel')}
-                // A press acts at once and keeps the focus in the editor; a click from the
-                // keyboard (no press before it) acts too, so one press never acts twice.
-                onMouseDown={(event: MouseEvent) => {
-                  event.preventDefault();
-                  onCancel();
-                }}
-                onClick={(event: MouseEvent) => {
-                  if (event.detail === 0) onCancel();
-                }}
+                onPress={onCancel}
                 {...stylex.props(styles.button)}
               >
                 {t('button.cancel')}
-              </button>
-              <button
-                type="button"
+              </PressButton>
+              <PressButton
                 data-cy={cyid('VornCompactNoteInlineEditor.save')}
-                onMouseDown={(event: MouseEvent) => {
-                  event.preventDefault();
-                  void save();
-                }}
-                onClick={(event: MouseEvent) => {
-                  if (event.detail === 0) void save();
-                }}
+                onPress={() => void save()}
                 {...stylex.props(styles.button, styles.save)}
               >
                 {t('VornPage.VornEditorSubmitButton.save')}
-              </button>
+              </PressButton>
             </div>
           }
         />
