@@ -20,7 +20,11 @@ import {
 } from 'client/api/vorn/vornDirectMessage';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { ensureDomainProfile } from 'client/api/vorn/ensureDomainProfile';
-import { getMyDomainProfileQueryKey, type DomainProfile } from 'client/api/vorn/domainUserProfile';
+import {
+  domainUserProfile,
+  getMyDomainProfileQueryKey,
+  type DomainProfile,
+} from 'client/api/vorn/domainUserProfile';
 import { RealTimeTargetType, type RealTimeData } from 'client/api/realtime/realtimeTypes';
 import { vornReaction } from 'client/api/vorn/vornReaction';
 import { VornReaction } from 'client/components/base/vorn/reaction/VornReaction';
@@ -1097,6 +1101,9 @@ export const DmConversation = observer(function DmConversation({
   useRealTimeWatch({ type: RealTimeTargetType.PAGE, id: pageHash }, handlers);
 
   const me = vornMe.useMe().data as DmUserRecord | undefined;
+  // Read with the conversation: the first send checks the writer's profile in the site, and a
+  // profile already at hand lets its message show at once instead of after that read.
+  domainUserProfile.useMyDomainProfile({ pageHash, enabled: !!me });
   const { dialog: dialogStore, runtime } = useStores();
   const justSent = useRef(false);
   const sendOne = (snapshot: PageSnapshot) =>
