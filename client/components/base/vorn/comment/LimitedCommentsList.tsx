@@ -37,12 +37,15 @@ export const LimitedCommentsList = observer(function LimitedCommentsList({
   setScrollTargetCommentId,
   refMoreBtn,
   needMoreButtonDisplayNone = false,
+  keyOf = (item) => String(item.comment.id),
 }: {
   result: LimitedCommentsResult | null | undefined;
   renderItem: (item: ThreadItem, isNew: boolean) => ReactNode;
   setScrollTargetCommentId?: (id: string | null) => void;
   refMoreBtn?: Ref<HTMLButtonElement>;
   needMoreButtonDisplayNone?: boolean;
+  /** The row's key; a comment's id unless the host keeps a row across an id change. */
+  keyOf?: (item: ThreadItem) => string;
 }) {
   const { t } = useTrans();
   const pages = result?.pages ?? [];
@@ -107,7 +110,7 @@ export const LimitedCommentsList = observer(function LimitedCommentsList({
         </button>
       )}
       {shown.map((item) => (
-        <div key={String(item.comment.id)}>{renderItem(item, false)}</div>
+        <div key={keyOf(item)}>{renderItem(item, false)}</div>
       ))}
       <div
         data-cy={cyid('LimitedCommentsList.newer')}
@@ -127,7 +130,7 @@ export const LimitedCommentsList = observer(function LimitedCommentsList({
           {t('BlogPostPage.nextCommentMore')}
         </button>
         {fresh.map((item) => (
-          <div key={String(item.comment.id)}>{renderItem(item, true)}</div>
+          <div key={keyOf(item)}>{renderItem(item, true)}</div>
         ))}
       </div>
     </>

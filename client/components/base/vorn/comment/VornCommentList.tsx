@@ -40,6 +40,7 @@ import { commentMenuGates, showsReplyLink, type CommentViewer } from './commentG
 import {
   isTempCommentId,
   MANAGER_VISIBILITY,
+  holdsComment,
   withAddedComment,
   type ThreadItem,
 } from './commentThreads';
@@ -579,6 +580,11 @@ export const VornCommentList = observer(function VornCommentList({
     row.scrollIntoView({ block: 'nearest' });
   }, [refScrollTarget]);
   useEffect(scrollToTarget);
+  const rowKeys = useRef(new Map<string, string>());
+  const rowKeyOf = useCallback(
+    (item: ThreadItem) => rowKeys.current.get(String(item.comment.id)) ?? String(item.comment.id),
+    [],
+  );
   const dropScrollTarget = useCallback(() => {
     scrollTarget.current = null;
   }, []);
@@ -594,6 +600,17 @@ export const VornCommentList = observer(function VornCommentList({
       add: (item) => {
         const threads = queryUtil.getQueryData<Parameters<typeof withAddedComment>[0]>(cacheKey);
         const added = threads ? withAddedComment(threads, item) : null;
+        const replaced = item.comment.replacedTempId;
+        // A saved comment keeps the row it was shown in while being sent: the swap draws only
+        // what changed in it, not a new row.
+        if (
+          added &&
+          replaced &&
+          threads &&
+          holdsComment(threads, replaced) &&
+          !holdsComment(threads, item.comment.id)
+        )
+          rowKeys.current.set(String(item.comment.id), rowKeys.current.get(replaced) ?? replaced);
         if (added) {
           queryUtil.setQueryData(cacheKey, added);
           flushSync(redraw);
@@ -673,6 +690,7 @@ export const VornCommentList = observer(function VornCommentList({
       <LimitedCommentsList
         result={result}
         setScrollTargetCommentId={dropScrollTarget}
+        keyOf={rowKeyOf}
         renderItem={(item) => (
           <CommentThread
             item={item}

@@ -143,6 +143,28 @@ describe('adding a comment to the cached pages', () => {
     expect(ids(withAddedComment(sending, confirmed))).toEqual([[[5, []]], [[1, [2, 8]]]]);
   });
 
+  it.each([
+    ['the same text keeps the snapshot drawn while sending', 'Hello', true],
+    ['an other text takes the saved snapshot', 'Hello, edited by the service', false],
+  ])('swapping for the confirmed one: %s', (_name, savedText, keeps) => {
+    const shown = { blockTree: [['b1']], blockMap: { b1: { text: 'Hello' } } };
+    const saved = { blockTree: [['b1']], blockMap: { b1: { text: savedText } } };
+    const sending = withAddedComment(threads(), {
+      comment: { id: 'temp_comment_4', content: { snapshot: shown, snapshotId: null } },
+    })!;
+    const swapped = withAddedComment(sending, {
+      comment: {
+        id: 9,
+        replacedTempId: 'temp_comment_4',
+        content: { snapshot: saved, snapshotId: 's9' },
+      },
+    })!;
+    const entry = swapped.pages[0].list[1];
+    expect(entry.comment.id).toBe(9);
+    expect(entry.comment.content?.snapshotId).toBe('s9');
+    expect(entry.comment.content?.snapshot).toBe(keeps ? shown : saved);
+  });
+
   it('adds a confirmed comment the list already reloaded with only once, dropping what was shown while sending', () => {
     const confirmed = (id: number, root?: number) => ({
       comment: { id, replacedTempId: 'temp_comment_3', ...(root ? { comment: { id: root } } : {}) },

@@ -177,6 +177,19 @@ function changedPages(
   return null;
 }
 
+/** Whether the cached pages hold the comment, as a thread or a reply. */
+export function holdsComment(threads: Threads, id: string | number): boolean {
+  const own = String(id);
+  const known = (entries: ThreadItem[]): boolean =>
+    entries.some((entry) => idOf(entry) === own || known(entry.replies ?? []));
+  return known(threads.pages.flatMap((page) => page?.list ?? []));
+}
+
+function sameSnapshot(shown: CommentRecord, saved: CommentRecord): boolean {
+  const before = shown.content?.snapshot;
+  return before !== undefined && JSON.stringify(before) === JSON.stringify(saved.content?.snapshot);
+}
+
 /**
  * The cached pages with a comment added: in place of the item it was shown as while being sent,
  * else a reply at the end of its thread, a comment at the end of the newest page (the first one
@@ -184,10 +197,7 @@ function changedPages(
  */
 export function withAddedComment(threads: Threads, item: ThreadItem): Threads | null {
   const replaced = item.comment.replacedTempId;
-  const own = String(item.comment.id);
-  const known = (entries: ThreadItem[]): boolean =>
-    entries.some((entry) => idOf(entry) === own || known(entry.replies ?? []));
-  if (known(threads.pages.flatMap((page) => page?.list ?? []))) {
+  if (holdsComment(threads, item.comment.id)) {
     // The list reloaded (another reader's change, or this one's own) before the send's answer
     // came: the comment is there already, so only the item shown while sending goes.
     return replaced ? changedPages(threads, replaced, () => null) : null;
@@ -195,6 +205,13 @@ export function withAddedComment(threads: Threads, item: ThreadItem): Threads | 
   const swapped = replaced
     ? changedPages(threads, replaced, (entry) => ({
         ...item,
+        // The text shown while sending, when it is what was saved: its drawing stays.
+        comment: sameSnapshot(entry.comment, item.comment)
+          ? {
+              ...item.comment,
+              content: { ...item.comment.content, snapshot: entry.comment.content?.snapshot },
+            }
+          : item.comment,
         replies: entry.replies ?? item.replies,
       }))
     : null;
