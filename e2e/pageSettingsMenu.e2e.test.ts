@@ -49,6 +49,8 @@ describe('the page settings menu opened from the block control menu', () => {
         `/api/page/${channelHash}/channel-view`,
       )
     )[0];
+  const storedViewId = async () =>
+    (await send<{ id: string }[]>('GET', `/api/page/${channelHash}/channel-view`))[0].id;
   /** Opens the select at the end of a row and takes one of its options. */
   const chooseInRow = async (row: string, value: string) => {
     await page
@@ -311,6 +313,103 @@ describe('the page settings menu opened from the block control menu', () => {
     expect(shownMonth).toContain(String(next.getFullYear()));
     await poll(() => startDate.textContent()).toContain('Custom');
     await closeBlockMenu(page);
+  });
+
+  it('places the view by the date field chosen in its list, asking before a calendar leaves one', async () => {
+    await callApi(env.server.url, 'POST', '/api/__test/channel-custom-fields', {
+      body: {
+        pageHash: channelHash,
+        list: [
+          { id: 'when', type: 'date', name: 'When' },
+          { id: 'due', type: 'date', name: 'Due' },
+        ],
+      },
+      accessToken: site.accessToken,
+    });
+    const sent: Record<string, unknown>[] = [];
+    const listen = (request: Request) => {
+      if (request.method() === 'PUT' && request.url().endsWith('/setting'))
+        sent.push(request.postDataJSON() as Record<string, unknown>);
+    };
+    page.on('request', listen);
+    await page.reload();
+    await page.locator('.pv-root [data-block-id="news"]').first().waitFor();
+    // The calendar names no field: it goes by "Due", the first date field by name.
+    await openPageSettings('news');
+    const refDate = page.locator(
+      '[data-cy="PageSettingContextMenuList.row:refDate"] [data-cy="CalendarRefDateSelect.trigger"]',
+    );
+    await poll(() => refDate.textContent()).toBe('None');
+    await refDate.click();
+    expect(
+      await page
+        .locator('[data-cy="SelectOptionLayer.option"]')
+        .evaluateAll((options) => options.map((option) => option.textContent)),
+    ).toEqual(['None', 'When', 'Due']);
+    // Leaving the field its reminders are on asks first; a cancel stores nothing.
+    await page.locator('[data-cy="SelectOptionLayer.option"][data-value="when"]').click();
+    const confirm = page.locator('[data-cy="VornConfirm.root"]');
+    await confirm.waitFor();
+    await confirm.getByText('Cancel', { exact: true }).click();
+    await confirm.waitFor({ state: 'detached' });
+    expect((await storedView()).viewSetting?.calendarRefDateCustomFieldId ?? null).toBeNull();
+    expect(sent).toEqual([]);
+    await openPageSettings('news');
+    await refDate.click();
+    await page.locator('[data-cy="SelectOptionLayer.option"][data-value="when"]').click();
+    await confirm.waitFor();
+    await confirm.getByText('OK', { exact: true }).click();
+    await poll(async () => (await storedView()).viewSetting?.calendarRefDateCustomFieldId).toBe(
+      'when',
+    );
+    expect(sent).toEqual([
+      {
+        viewSetting: { calendarRefDateCustomFieldId: 'when' },
+        clearPreviousCalendarReminders: true,
+      },
+    ]);
+
+    // A timeline goes by the creation time until a field is chosen; it offers no "none".
+    await openPageSettings('news');
+    await chooseInRow('viewType', 'timeline');
+    await poll(async () => (await storedView()).viewType).toBe('timeline');
+    await send('PUT', `/api/page/${channelHash}/channel-view/${await storedViewId()}/setting`, {
+      viewSetting: { calendarRefDateCustomFieldId: null },
+    });
+    await page.reload();
+    await page.locator('.pv-root [data-block-id="news"]').first().waitFor();
+    await openPageSettings('news');
+    await poll(() => refDate.textContent()).toBe('Created');
+    sent.length = 0;
+    await refDate.click();
+    expect(
+      await page
+        .locator('[data-cy="SelectOptionLayer.option"]')
+        .evaluateAll((options) => options.map((option) => option.textContent)),
+    ).toEqual(['Created', 'When', 'Due']);
+    await page.locator('[data-cy="SelectOptionLayer.option"][data-value="due"]').click();
+    await poll(async () => (await storedView()).viewSetting?.calendarRefDateCustomFieldId).toBe(
+      'due',
+    );
+    expect(sent).toEqual([
+      {
+        viewSetting: { calendarRefDateCustomFieldId: 'due' },
+        clearPreviousCalendarReminders: false,
+      },
+    ]);
+    page.off('request', listen);
+    // The channel goes back to the calendar without date fields that the steps before left.
+    await openPageSettings('news');
+    await chooseInRow('viewType', 'calendar');
+    await poll(async () => (await storedView()).viewType).toBe('calendar');
+    await closeBlockMenu(page);
+    await send('PUT', `/api/page/${channelHash}/channel-view/${await storedViewId()}/setting`, {
+      viewSetting: { calendarRefDateCustomFieldId: null },
+    });
+    await callApi(env.server.url, 'POST', '/api/__test/channel-custom-fields', {
+      body: { pageHash: channelHash, list: [] },
+      accessToken: site.accessToken,
+    });
   });
 
   it("lists a channel's blocked comments and unblocks one", async () => {

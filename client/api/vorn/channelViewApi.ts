@@ -57,7 +57,12 @@ export const channelViewApi = {
       UseMutationOptions<
         ChannelView,
         Error,
-        { pageHash: string; channelViewId: string; viewSetting: SettingPatch }
+        {
+          pageHash: string;
+          channelViewId: string;
+          viewSetting: SettingPatch;
+          clearPreviousCalendarReminders?: boolean;
+        }
       >,
       'mutationFn'
     > = {},
@@ -119,13 +124,17 @@ export const channelViewApi = {
     pageHash,
     channelViewId,
     viewSetting,
+    clearPreviousCalendarReminders,
   }: {
     pageHash: string;
     channelViewId: string;
     viewSetting: Record<string, unknown>;
+    /** A calendar leaving the date field its reminders were set on asks for them to go. */
+    clearPreviousCalendarReminders?: boolean;
   }): Promise<ChannelView> {
     const view = await fetcher.put<ChannelView>(viewPath(pageHash, channelViewId, 'setting'), {
       viewSetting,
+      ...(clearPreviousCalendarReminders === undefined ? {} : { clearPreviousCalendarReminders }),
     });
     replaceCachedView(pageHash, view);
     return view;

@@ -18,6 +18,13 @@ import { viewTypeOf } from './settingMenusVisibility';
 // The custom start date's text is written by the date library's formatter.
 import 'libs/date/setupDates';
 import { useChannelView } from 'client/hooks/vorn/useChannelView';
+import { vornPage } from 'client/api/vorn/vornPage';
+import { cyid } from 'libs/cyid';
+import {
+  channelFieldList,
+  useCalendarRefDateCustomField,
+} from 'client/components/base/vorn/channel/calendar/useCalendarRefDateCustomField';
+import { refDateChange, refDateOptions } from './calendarRefDateRules';
 
 const noop = () => undefined;
 const SELECT_LAYER = { vertical: 'down', horizontal: 'leftin', marginVertical: -1 } as const;
@@ -151,6 +158,95 @@ export function CalendarStartDateSelect({
           />
         ) : undefined
       }
+      className={className}
+      style={style}
+      floatingLayerProps={SELECT_LAYER}
+    />
+  );
+}
+
+/** The list's value of "none": the select takes no empty value of its own. */
+const NO_REF_DATE = '';
+
+/** The date field by which a calendar or timeline view places its posts. */
+export function CalendarRefDateSelect({
+  pageHash,
+  channelViewId,
+  className,
+  style,
+  ref,
+}: {
+  pageHash: string;
+  channelViewId?: string | null;
+  className?: string;
+  style?: CSSProperties;
+  ref?: React.Ref<FloatingLayerButtonHandle>;
+}) {
+  const { t } = useTrans();
+  const page = vornPage.usePage({ pageHash }).data;
+  const { channelView, channelViewList } = useChannelView({ pageHash, channelViewId });
+  const { calendarRefDateCustomFieldId: currentRefId, dateRefCustomFieldData: currentField } =
+    useCalendarRefDateCustomField({ channelPage: page, channelView });
+  const [running, setRunning] = useState(false);
+  const update = channelViewApi.useUpdateChannelViewSetting();
+  const fields = channelFieldList(page);
+  const options = refDateOptions({
+    fields,
+    currentRefId,
+    isTimeline: channelView?.viewType === 'timeline',
+  });
+  const onSelect = async (next: string | number | undefined) => {
+    if (!channelView) return;
+    const chosen = next === NO_REF_DATE || next === undefined ? null : String(next);
+    const change = refDateChange({
+      chosen,
+      currentRefId,
+      running,
+      channelView,
+      currentField,
+      views: channelViewList,
+      fields,
+    });
+    if (change.action === 'none') return;
+    setRunning(true);
+    try {
+      if (change.confirm) {
+        let accepted = false;
+        try {
+          accepted = !!(await dialog.confirm(t('Calendar.changeReferenceDateReminderDescription'), {
+            title: t('Calendar.changeReferenceDateReminderTitle'),
+            confirmText: t('button.confirm'),
+            cancelText: t('button.cancel'),
+          }));
+        } catch {
+          accepted = false;
+        }
+        if (!accepted) return;
+      }
+      await update.mutateAsync({
+        pageHash,
+        channelViewId: channelView.id,
+        viewSetting: { calendarRefDateCustomFieldId: chosen },
+        clearPreviousCalendarReminders: change.confirm,
+      });
+    } catch (error) {
+      // A refused save is told, not left unhandled; the list shows the kept field again.
+      void dialog.errorHandler(error);
+    } finally {
+      setRunning(false);
+    }
+  };
+  return (
+    <Select
+      items={options.map((option) => ({
+        value: option.value ?? NO_REF_DATE,
+        title: option.isName ? option.title : t(option.title),
+      }))}
+      value={currentRefId ?? NO_REF_DATE}
+      ref={ref}
+      disabled={running || !channelView}
+      onSelect={(next) => void onSelect(next)}
+      buttonProps={{ 'data-cy': cyid('CalendarRefDateSelect.trigger') }}
       className={className}
       style={style}
       floatingLayerProps={SELECT_LAYER}

@@ -10,7 +10,11 @@ import {
   GridLayoutSelect,
   type ChannelLayoutSelectProps,
 } from './ChannelLayoutSelects';
-import { CalendarStartDateSelect, ItemActionLayoutSelect } from './ChannelViewSelects';
+import {
+  CalendarRefDateSelect,
+  CalendarStartDateSelect,
+  ItemActionLayoutSelect,
+} from './ChannelViewSelects';
 import { ChannelViewTypeSelect } from './ChannelViewTypeSelect';
 import { viewTypeOf } from './settingMenusVisibility';
 import type { ChannelRowContext, PageSettingItem } from './usePageSettingSections';
@@ -55,6 +59,19 @@ export function getChannelViewSectionItems({
         <ItemActionLayoutSelect
           pageHash={pageHash}
           channelView={channelView}
+          style={controlStyle}
+        />
+      ),
+    });
+  if (visibility.refDate)
+    items.push({
+      key: 'refDate',
+      title: t('PageSettingMenus.refDate'),
+      IconComponent: IconVornCalendar,
+      control: (
+        <CalendarRefDateSelect
+          pageHash={pageHash}
+          channelViewId={channelView.id}
           style={controlStyle}
         />
       ),
