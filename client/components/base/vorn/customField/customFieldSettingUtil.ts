@@ -190,6 +190,19 @@ export function toggleFieldVisibility(
   return { fields: shown, fieldsHidden: hidden };
 }
 
+/** The longest prefix the posts' sequence ids of an ID field may carry. */
+export const ID_PREFIX_MAX_LENGTH = 12;
+
+/**
+ * The prefix typed for an ID field: "ID" for none, null for text that is not ASCII letters
+ * only or is longer than the limit.
+ */
+export function parseIdPrefix(text: string): string | null {
+  const prefix = text.trim();
+  if (!prefix) return 'ID';
+  return prefix.length <= ID_PREFIX_MAX_LENGTH && /^[A-Za-z]+$/.test(prefix) ? prefix : null;
+}
+
 /** The colour of a new option: one no option uses yet, or any once all are taken. */
 export function getNextTagColor(options: readonly Pick<StatusOption, 'color'>[]): string {
   const used = new Set(options.map((option) => option.color).filter(Boolean));

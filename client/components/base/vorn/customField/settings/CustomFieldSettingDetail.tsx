@@ -10,6 +10,7 @@ import { IconVornDelete } from 'client/components/base/icon/generated/IconVornDe
 import { IconVornEye } from 'client/components/base/icon/generated/IconVornEye';
 import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
 import { useTrans } from 'client/hooks/useTrans';
+import { getSequencePrefix, type IdFieldFormat } from 'client/clientUtils/urlUtil';
 import { cyid } from 'libs/cyid';
 import { mergeFieldFormat, type FieldFormat } from 'libs/channel/numberFormat';
 import type { FormulaDefinition } from 'libs/formula/formulaCompile';
@@ -18,7 +19,9 @@ import {
   createFieldId,
   getNextTagColor,
   getRetypeTargets,
+  ID_PREFIX_MAX_LENGTH,
   OPTION_SETTING_TYPES,
+  parseIdPrefix,
   toggleFieldVisibility,
 } from '../customFieldSettingUtil';
 import {
@@ -97,6 +100,14 @@ function runSerial<T>(key: string, request: () => Promise<T>): Promise<T> {
   return next;
 }
 
+function withIdPrefix(
+  format: ChannelFieldDefinition['format'],
+  prefix: string,
+): ChannelFieldDefinition['format'] {
+  const id = (format as IdFieldFormat | null | undefined)?.id;
+  return { ...(format ?? {}), id: { ...(id ?? {}), prefix } };
+}
+
 /**
  * Saves a change of one field over the field as the cached channel holds it when the change is
  * sent; a field that is gone or deleted by then is left alone.
@@ -117,6 +128,9 @@ export function useFieldUpdate(pageHash: string, fallback: readonly ChannelField
       if (!current || current.deleted) return undefined;
       const patch = typeof change === 'function' ? change(current) : change;
       const merged = structuredClone({ ...current, ...patch }) as ChannelFieldDefinition;
+      // An ID field always stores the prefix its posts show, so an empty one is written as "ID".
+      if (merged.type === 'id')
+        merged.format = withIdPrefix(merged.format, getSequencePrefix(merged.format));
       return mutateAsync({ pageHash, method: 'update', customField: merged });
     });
 }
@@ -170,6 +184,54 @@ export function CustomFieldRelationDetail({
       mutate={({ customField }) => save(() => customField.relation)}
       goBack={goBack}
     />
+  );
+}
+
+/**
+ * The prefix of an ID field's sequence ids. A commit that breaks the rule alerts and saves
+ * nothing; either way the input then shows the stored prefix again.
+ */
+function IdPrefixInput({
+  field,
+  onSave,
+}: {
+  field: ChannelFieldDefinition;
+  onSave: (prefix: string) => Promise<unknown>;
+}) {
+  const { t } = useTrans();
+  const stored = getSequencePrefix(field.format as IdFieldFormat | null | undefined);
+  const [round, setRound] = useState(0);
+  const commit = async (text: string) => {
+    const prefix = parseIdPrefix(text);
+    try {
+      if (prefix === null)
+        await dialog.alert(
+          t('CustomFieldSettingDetail.idPrefixRule', { count: ID_PREFIX_MAX_LENGTH }),
+        );
+      else if (prefix !== stored) await onSave(prefix);
+    } catch (error) {
+      await dialog.errorHandler(error);
+    }
+    setRound((value) => value + 1);
+  };
+  return (
+    <CustomFieldSettingField label={t('CustomFieldSettingDetail.idPrefix')}>
+      <div {...stylex.props(styles.addInput)}>
+        <input
+          key={`${round}:${stored}`}
+          defaultValue={stored}
+          aria-label={t('CustomFieldSettingDetail.idPrefix')}
+          data-cy={cyid('CustomFieldSettingDetail.idPrefix')}
+          {...stylex.props(styles.addField)}
+          onKeyDown={(event) => {
+            if (event.nativeEvent.isComposing || event.key !== 'Enter') return;
+            event.preventDefault();
+            event.currentTarget.blur();
+          }}
+          onBlur={(event) => void commit(event.currentTarget.value)}
+        />
+      </div>
+    </CustomFieldSettingField>
   );
 }
 
@@ -378,6 +440,14 @@ export const CustomFieldSettingDetail = observer(function CustomFieldSettingDeta
             update(field.id, (stored) => ({
               format: mergeFieldFormat(stored.format as FieldFormat | null | undefined, patch),
             }))
+          }
+        />
+      ) : null}
+      {field.type === 'id' ? (
+        <IdPrefixInput
+          field={field}
+          onSave={(prefix) =>
+            update(field.id, (current) => ({ format: withIdPrefix(current.format, prefix) }))
           }
         />
       ) : null}

@@ -1,0 +1,135 @@
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fetcher } from 'client/api/fetcher';
+import { createQueryClient, queryUtil } from 'client/api/queryClient';
+import { pageKeys } from 'client/api/vorn/vornPage';
+import { RootStore } from 'client/stores/RootStore';
+import { StoresProvider } from 'client/stores/StoresContext';
+import type { ChannelFieldDefinition } from '../customFieldUtil';
+import { CustomFieldSettingDetail } from './CustomFieldSettingDetail';
+
+const dialogMock = vi.hoisted(() => ({
+  alert: vi.fn((_text: string) => Promise.resolve(true)),
+  errorHandler: vi.fn(() => Promise.resolve()),
+}));
+vi.mock('client/clientUtils/vorn/vornDialog', () => ({ dialog: dialogMock }));
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+vi.mock('client/hooks/useTrans', () => ({
+  useTrans: () => ({
+    t: (key: string, options?: { count?: number }) =>
+      options?.count === undefined ? key : `${key}:${options.count}`,
+    language: 'en',
+  }),
+}));
+
+const $ = (id: string) => document.querySelector<HTMLInputElement>(`[data-cy="${id}"]`);
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+describe('the prefix of an ID field', () => {
+  let client: QueryClient;
+  let list: ChannelFieldDefinition[];
+  let sent: ChannelFieldDefinition[];
+  beforeEach(() => {
+    vi.clearAllMocks();
+    client = createQueryClient();
+    queryUtil.init(client);
+    sent = [];
+    vi.spyOn(fetcher, 'get').mockImplementation((() => new Promise(() => {})) as never);
+    // The stand-in stores what it is sent and answers the channel's new fields.
+    vi.spyOn(fetcher, 'post').mockImplementation(((_path: string, body: unknown) => {
+      const field = (body as { customField: ChannelFieldDefinition }).customField;
+      sent.push(field);
+      list = list.map((each) => (each.id === field.id ? field : each));
+      return Promise.resolve({ updatedChannel: { customField: { list } } });
+    }) as never);
+  });
+  afterEach(() => {
+    queryUtil.destroy();
+    vi.restoreAllMocks();
+    cleanup();
+  });
+
+  const show = async (stored: string | null) => {
+    list = [{ id: 'seq', type: 'id', name: 'No.', format: { id: { prefix: stored }, other: 1 } }];
+    queryUtil.setQueryData(pageKeys.page('books'), {
+      id: 'books',
+      type: 'channel',
+      channel: { customField: { list } },
+    });
+    const Detail = () => (
+      <CustomFieldSettingDetail
+        domainHash="site"
+        pageHash="books"
+        channelView={{ id: 'v1', viewType: 'table' }}
+        field={list[0]}
+        fields={list}
+        goBack={() => {}}
+        onDeleted={() => {}}
+      />
+    );
+    const view = render(
+      <QueryClientProvider client={client}>
+        <StoresProvider store={new RootStore({ runtime: { browserId: 'b' } })}>
+          <Detail />
+        </StoresProvider>
+      </QueryClientProvider>,
+    );
+    await settle();
+    // The layer draws the detail again with the field the cache holds after an answer.
+    return () =>
+      view.rerender(
+        <QueryClientProvider client={client}>
+          <StoresProvider store={new RootStore({ runtime: { browserId: 'b' } })}>
+            <Detail />
+          </StoresProvider>
+        </QueryClientProvider>,
+      );
+  };
+  const commit = async (text: string) => {
+    const input = $('CustomFieldSettingDetail.idPrefix')!;
+    await act(async () => fireEvent.change(input, { target: { value: text } }));
+    input.focus();
+    await act(async () => fireEvent.keyDown(input, { key: 'Enter' }));
+    await settle();
+  };
+
+  it.each([
+    ['13 letters', 'ABCDEFGHIJKLM', 'POST', true, null, 'POST'],
+    ['a digit', 'AB1', 'ID', true, null, 'ID'],
+    ['a hyphen', 'AB-C', 'BOOK', true, null, 'BOOK'],
+    ['empty over another prefix', '', 'BOOK', false, 'ID', 'ID'],
+    ['empty when none is stored', '', null, false, null, 'ID'],
+    ['empty over a stored "ID"', '', 'ID', false, null, 'ID'],
+    ['12 letters', 'ABCDEFGHIJKL', null, false, 'ABCDEFGHIJKL', 'ABCDEFGHIJKL'],
+    ['the prefix "POST-" reads as', 'POST', 'POST-', false, null, 'POST'],
+    ['spaces around letters', '  Book ', 'ID', false, 'Book', 'Book'],
+  ])('%s: %j over %j alerts %s, saves %j, then shows %j', async (...row) => {
+    const [, text, stored, alerts, saved, shown] = row;
+    const redraw = await show(stored);
+    expect($('CustomFieldSettingDetail.idPrefix')!.value).toBe(
+      stored === 'POST-' ? 'POST' : (stored ?? 'ID'),
+    );
+    await commit(text);
+    redraw();
+    await settle();
+    expect(dialogMock.alert.mock.calls.map(([message]) => message)).toEqual(
+      alerts ? ['CustomFieldSettingDetail.idPrefixRule:12'] : [],
+    );
+    expect(sent.map((field) => field.format)).toEqual(
+      saved === null ? [] : [{ id: { prefix: saved }, other: 1 }],
+    );
+    expect($('CustomFieldSettingDetail.idPrefix')!.value).toBe(shown);
+  });
+
+  it('writes an empty stored prefix as "ID" when the field is saved for another change', async () => {
+    await show('');
+    const name = document.querySelector<HTMLInputElement>('input[placeholder]')!;
+    await act(async () => fireEvent.change(name, { target: { value: 'Number' } }));
+    await act(async () => fireEvent.blur(name));
+    await settle();
+    expect(sent).toEqual([
+      expect.objectContaining({ name: 'Number', format: { id: { prefix: 'ID' }, other: 1 } }),
+    ]);
+  });
+});
