@@ -327,9 +327,13 @@ describe('the page settings menu opened from the block control menu', () => {
       accessToken: site.accessToken,
     });
     const sent: Record<string, unknown>[] = [];
+    const listsAsked: URL[] = [];
     const listen = (request: Request) => {
       if (request.method() === 'PUT' && request.url().endsWith('/setting'))
         sent.push(request.postDataJSON() as Record<string, unknown>);
+      const url = new URL(request.url());
+      if (request.method() === 'GET' && url.pathname === `/api/page/${channelHash}/channel/items`)
+        listsAsked.push(url);
     };
     page.on('request', listen);
     await page.reload();
@@ -369,7 +373,8 @@ describe('the page settings menu opened from the block control menu', () => {
       },
     ]);
 
-    // A timeline goes by the creation time until a field is chosen; it offers no "none".
+    // A timeline goes by the creation time until a field is chosen; it offers no "none". The
+    // first field chosen changes its labels only.
     await openPageSettings('news');
     await chooseInRow('viewType', 'timeline');
     await poll(async () => (await storedView()).viewType).toBe('timeline');
@@ -381,6 +386,7 @@ describe('the page settings menu opened from the block control menu', () => {
     await openPageSettings('news');
     await poll(() => refDate.textContent()).toBe('Created');
     sent.length = 0;
+    listsAsked.length = 0;
     await refDate.click();
     expect(
       await page
@@ -397,6 +403,22 @@ describe('the page settings menu opened from the block control menu', () => {
         clearPreviousCalendarReminders: false,
       },
     ]);
+    // A field chosen in place of another chosen one reads the timeline again from its first page.
+    await openPageSettings('news');
+    await refDate.click();
+    await page.locator('[data-cy="SelectOptionLayer.option"][data-value="when"]').click();
+    await poll(async () => (await storedView()).viewSetting?.calendarRefDateCustomFieldId).toBe(
+      'when',
+    );
+    const firstPages = () =>
+      listsAsked.filter(
+        (url) =>
+          url.searchParams.has('inlineChannelBlockId') &&
+          !url.searchParams.has('cursor') &&
+          !url.searchParams.has('page'),
+      ).length;
+    // One read: the first choice asked for none.
+    await poll(async () => firstPages()).toBe(1);
     page.off('request', listen);
     // The channel goes back to the calendar without date fields that the steps before left.
     await openPageSettings('news');
