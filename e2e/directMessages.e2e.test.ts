@@ -158,6 +158,11 @@ describe('direct messages between two members of a site', () => {
       ['false', 'Olga', expect.stringContaining('Hello Mika, welcome to the site.')],
     ]);
     await poll(() => cy(reader, 'DmHeader.title').textContent()).toBe('Olga, Mika (you)');
+    const ownerReads: string[] = [];
+    const noteReads = (request: { url(): string }) => {
+      if (request.url().includes('/reaction-summary')) ownerReads.push(request.url());
+    };
+    owner.on('request', noteReads);
     await write(reader, 'Thank you, Olga!');
     // Sent with the button: the composer empties where it is, and what she types at once goes
     // into it, not into the message on its way.
@@ -174,6 +179,9 @@ describe('direct messages between two members of a site', () => {
       ['true', '', expect.stringContaining('Hello Mika')],
       ['false', 'Mika', expect.stringContaining('Thank you, Olga!')],
     ]);
+    // A message that has just come in has no reactions: its bubble does not ask for them.
+    owner.off('request', noteReads);
+    expect(ownerReads).toEqual([]);
     await shot(reader, 'directMessages-member-1280');
   });
 

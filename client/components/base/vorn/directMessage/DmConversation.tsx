@@ -26,7 +26,7 @@ import {
   type DomainProfile,
 } from 'client/api/vorn/domainUserProfile';
 import { RealTimeTargetType, type RealTimeData } from 'client/api/realtime/realtimeTypes';
-import { vornReaction } from 'client/api/vorn/vornReaction';
+import { reactionSummaryKey, vornReaction } from 'client/api/vorn/vornReaction';
 import { VornReaction } from 'client/components/base/vorn/reaction/VornReaction';
 import { EmojiImageContent } from 'client/components/base/vorn/reaction/EmojiImageContent';
 import { CHAT_QUICK_REACTIONS } from 'client/components/base/vorn/channel/chat/chatFeed';
@@ -1078,7 +1078,16 @@ export const DmConversation = observer(function DmConversation({
         );
         // A message the event carries whole goes in as it is; else the newest page is read.
         const merged = arrived ? withArrivedMessage(queryUtil.getQueryData(key), arrived) : null;
-        if (merged) {
+        if (merged && arrived) {
+          // A message just written has no reactions yet: its bubble need not ask for them in
+          // the frame that shows it (a reaction to it comes as an event of its own).
+          const reactions = reactionSummaryKey({
+            pageHash,
+            target: 'note',
+            note: reactionTargetOf(arrived),
+          });
+          if (queryUtil.getQueryData(reactions) === undefined)
+            queryUtil.setQueryData(reactions, { reactions: {}, myReactions: {} });
           queryUtil.setQueryData(key, merged);
           drawWritten(merged);
         }
