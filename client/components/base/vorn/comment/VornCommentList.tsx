@@ -577,7 +577,9 @@ export const VornCommentList = observer(function VornCommentList({
     if (!row) return;
     scrollTarget.current = null;
     if (refScrollTarget) refScrollTarget.current = row;
-    row.scrollIntoView({ block: 'nearest' });
+    // At the frame's start, where the page is laid out once with every change of the send in it,
+    // not in the middle of them.
+    requestAnimationFrame(() => row.scrollIntoView({ block: 'nearest' }));
   }, [refScrollTarget]);
   useEffect(scrollToTarget);
   const rowKeys = useRef(new Map<string, string>());
