@@ -30,8 +30,8 @@ const channelPage: Fields = {
   type: 'channel',
   channel: { customField: { list: [{ id: 'score', type: 'number' }] } },
 };
-// Three views of one channel: one whose order a title change cannot move, one sorted by newest
-// publication, and one filtered on the number field.
+// Four views of one channel: one whose order a title change cannot move, one sorted by newest
+// publication, one filtered on the number field, and one in the order its rows were dragged to.
 const VIEWS = [
   { id: 'byScore', viewType: 'table', viewSetting: { sort: [['customField.score', 'desc']] } },
   { id: 'newest', viewType: 'list', viewSetting: { sort: [['publishedAt', 'desc']] } },
@@ -43,6 +43,7 @@ const VIEWS = [
       filter: [['customField.score', ['>', 5]]],
     },
   },
+  { id: 'own', viewType: 'table', viewSetting: {} },
 ];
 const KEYS = VIEWS.map((view) =>
   toQueryKeyUrl([pageKeys.channelItems(CHANNEL), { channelViewId: view.id }]),
@@ -55,6 +56,9 @@ interface Stored {
   at: number;
   deleted: boolean;
   revision: number;
+  /** The place among the posts in the view of dragged rows. */
+  order: number;
+  pinnedAt?: number;
 }
 
 /** The stand-in's copy of a post, as its item list answers it. */
@@ -66,6 +70,7 @@ const copyOf = (post: Stored): Fields => ({
   publishedAt: new Date(Date.UTC(2026, 0, 1) + post.at * 60_000).toISOString(),
   realtimeRevision: String(post.revision),
   ...(post.deleted ? { isDeleted: true } : {}),
+  ...(post.pinnedAt === undefined ? {} : { pinnedAt: new Date(post.pinnedAt).toISOString() }),
   note: {
     id: `n-${post.id}`,
     visibility: 'default',
@@ -74,16 +79,40 @@ const copyOf = (post: Stored): Fields => ({
   },
 });
 
-/** What the stand-in lists for a view: its filter, then its sort with the id breaking ties. */
+/**
+ * What the stand-in lists for a view: its filter, then its sort with the id breaking ties, and
+ * the pinned posts (in that order) ahead of the rest.
+ */
 function listed(store: Map<string, Stored>, viewId: string): Stored[] {
   const shown = [...store.values()].filter(
     (post) => !post.deleted && (viewId !== 'high' || post.score > 5),
   );
-  return shown.sort((a, b) =>
+  shown.sort((a, b) =>
     viewId === 'newest'
       ? b.at - a.at || a.id.localeCompare(b.id)
-      : b.score - a.score || a.id.localeCompare(b.id),
+      : viewId === 'own'
+        ? a.order - b.order
+        : b.score - a.score || a.id.localeCompare(b.id),
   );
+  return [
+    ...shown.filter((post) => post.pinnedAt !== undefined),
+    ...shown.filter((post) => post.pinnedAt === undefined),
+  ];
+}
+
+/** The stand-in saving a dragged row's place: first, or before or after another post. */
+function moveInOwnOrder(
+  store: Map<string, Stored>,
+  id: string,
+  move: { at: string; position?: 'before' | 'after' },
+) {
+  const rest = [...store.values()].filter((post) => post.id !== id);
+  rest.sort((a, b) => a.order - b.order);
+  const beside = rest.findIndex((post) => post.id === move.at);
+  const place = move.at === 'first' ? 0 : beside + (move.position === 'after' ? 1 : 0);
+  expect(move.at === 'first' || beside >= 0).toBe(true);
+  rest.splice(place, 0, store.get(id)!);
+  for (const [order, post] of rest.entries()) post.order = order;
 }
 
 type Event =
@@ -94,6 +123,9 @@ type Event =
   | { kind: 'create'; score: number }
   | { kind: 'localEdit'; post: number; text: string; score: number }
   | { kind: 'localRemove'; post: number }
+  | { kind: 'reorder'; post: number; onto: number }
+  // Pins the post, or takes its pin away, from one of the views.
+  | { kind: 'pin'; post: number; view: number }
   | { kind: 'wait'; ms: number };
 
 const eventArb: fc.Arbitrary<Event> = fc.oneof(
@@ -117,6 +149,9 @@ const eventArb: fc.Arbitrary<Event> = fc.oneof(
     score: fc.integer({ min: 0, max: 10 }),
   }),
   fc.record({ kind: fc.constant('localRemove' as const), post: fc.nat(5) }),
+  fc.record({ kind: fc.constant('reorder' as const), post: fc.nat(5), onto: fc.nat(5) }),
+  // Among three posts only, so that a pin is often taken away again.
+  fc.record({ kind: fc.constant('pin' as const), post: fc.nat(2), view: fc.nat(VIEWS.length - 1) }),
   fc.record({ kind: fc.constant('wait' as const), ms: fc.integer({ min: 0, max: 1_500 }) }),
 );
 
@@ -129,7 +164,7 @@ interface Read {
 }
 
 const caseArb = fc.record({
-  events: fc.array(eventArb, { minLength: 1, maxLength: 14 }),
+  events: fc.array(eventArb, { minLength: 1, maxLength: 20 }),
   // The scheduler draws its delay once; drawn here, a failing case replays from its seed.
   delayDraw: fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }),
 });
@@ -167,6 +202,7 @@ describe('live lists of one channel under random realtime changes', () => {
             at,
             deleted: false,
             revision: 1,
+            order: at,
           });
         let revision = 1;
         const reads: Read[] = [];
@@ -198,6 +234,17 @@ describe('live lists of one channel under random realtime changes', () => {
           if (read) read.answered = true;
           return answer;
         });
+        // Pinning and unpinning, as the stand-in answers them: the post as it now stands.
+        const pinRequest = (pinned: boolean) => (url: string) => {
+          const id = /^\/api\/page\/([^/]+)\/channel\/pin$/.exec(String(url))?.[1];
+          const post = id === undefined ? undefined : store.get(id);
+          if (!post) return Promise.reject(new Error(`no pin request expected at ${url}`));
+          post.pinnedAt = pinned ? Date.now() : undefined;
+          post.revision = ++revision;
+          return Promise.resolve(copyOf(post));
+        };
+        vi.spyOn(fetcher, 'post').mockImplementation(pinRequest(true));
+        vi.spyOn(fetcher, 'delete').mockImplementation(pinRequest(false));
         const wrapper = ({ children }: { children: ReactNode }) => (
           <QueryClientProvider client={client}>{children}</QueryClientProvider>
         );
@@ -217,6 +264,22 @@ describe('live lists of one channel under random realtime changes', () => {
             rereads.push({ key: read.key, at: Date.now() });
           }
         };
+        // The same for a change that first waits on the stand-in's answer (the clock stands
+        // still meanwhile): every read it stopped is read again.
+        const changeHereAfterAnswer = async (mutate: () => Promise<unknown>) => {
+          const stoppedBefore = new Set(reads.filter((read) => read.stoppedAt !== undefined));
+          await mutate();
+          for (const read of reads)
+            if (read.stoppedAt !== undefined && !stoppedBefore.has(read)) {
+              expect(read.stoppedAt).toBe(Date.now());
+              rereads.push({ key: read.key, at: Date.now() });
+            }
+        };
+        const cachedIds = (key: string) =>
+          (client.getQueryData([key]) as { pages: { list: Fields[] }[] }).pages.flatMap((page) =>
+            page.list.map((item) => String(item.id)),
+          );
+        const OWN_KEY = KEYS[VIEWS.findIndex((view) => view.id === 'own')];
 
         const change = (post: Stored, allowPatch: boolean, previous = true) => {
           post.revision = ++revision;
@@ -232,6 +295,11 @@ describe('live lists of one channel under random realtime changes', () => {
         };
         await act(async () => {
           for (const event of events) {
+            // Between any two steps, whatever the cache has taken so far.
+            for (const key of KEYS) {
+              const ids = cachedIds(key);
+              expect(new Set(ids).size, `a post twice in ${key}`).toBe(ids.length);
+            }
             if (event.kind === 'wait') {
               await vi.advanceTimersByTimeAsync(event.ms);
               continue;
@@ -245,6 +313,7 @@ describe('live lists of one channel under random realtime changes', () => {
                 at: store.size,
                 deleted: false,
                 revision: ++revision,
+                order: store.size,
               });
               void refreshChannelItemsQueries({ pageHash: CHANNEL, createdItemPageHash: id });
               continue;
@@ -287,6 +356,72 @@ describe('live lists of one channel under random realtime changes', () => {
               dropPendingChannelItemPatches(CHANNEL, post.id);
               deferChannelItemDeletion({ channelPageHash: CHANNEL, itemPageHash: post.id });
               void refreshChannelItemsQueries({ pageHash: CHANNEL });
+            } else if (event.kind === 'reorder' && !post.deleted) {
+              // A row of the dragged view dropped on another's place.
+              const before = cachedIds(OWN_KEY);
+              const moved = vornChannel.reorderDatabaseItems({
+                pageHash: CHANNEL,
+                channelViewId: 'own',
+                from: copyOf(post),
+                to: copyOf(store.get(`p${event.onto}`)!),
+              });
+              const after = cachedIds(OWN_KEY);
+              const others = (ids: string[]) => ids.filter((id) => id !== post.id);
+              expect(others(after)).toEqual(others(before));
+              if (!moved.at) {
+                expect(after).toEqual(before);
+                continue;
+              }
+              // The rows show the place the save then stores.
+              const place = after.indexOf(post.id);
+              if (moved.at === 'first') expect(place).toBe(0);
+              else expect(after[place + (moved.position === 'after' ? -1 : 1)]).toBe(moved.at);
+              moveInOwnOrder(store, post.id, { at: moved.at, position: moved.position });
+              post.revision = ++revision;
+              // The channel announces the new order of the view.
+              void refreshChannelItemsQueries({
+                pageHash: CHANNEL,
+                channelViewId: 'own',
+                itemPageHash: post.id,
+              });
+            } else if (event.kind === 'pin' && !post.deleted) {
+              // Pinned or unpinned from a view that shows the post.
+              const showing = VIEWS.filter((_, index) => cachedIds(KEYS[index]).includes(post.id));
+              if (showing.length === 0) continue;
+              const channelView = showing[event.view % showing.length];
+              const previous = findCachedChannelItems({
+                channelPageHash: CHANNEL,
+                itemPageHash: post.id,
+              });
+              const target = { pageHash: post.id, channelPageHash: CHANNEL, channelView };
+              if (post.pinnedAt === undefined) {
+                await changeHereAfterAnswer(() => vornChannel.pin(target));
+                expect(post.pinnedAt).toBe(Date.now());
+                // The view's lists show the post among their pinned heads at once.
+                for (const [index, key] of KEYS.entries()) {
+                  if (VIEWS[index].id !== channelView.id) continue;
+                  const list = (
+                    client.getQueryData([key]) as { pages: { list: Fields[] }[] }
+                  ).pages.flatMap((page) => page.list);
+                  const place = list.findIndex((item) => item.id === post.id);
+                  expect(place).toBeGreaterThanOrEqual(0);
+                  expect(list.slice(0, place + 1).every((item) => item.pinnedAt != null)).toBe(
+                    true,
+                  );
+                }
+              } else {
+                // Its lists are read again through their jobs, so nothing here to wait on.
+                void vornChannel.unpin(target);
+                expect(post.pinnedAt).toBeUndefined();
+              }
+              // The channel announces the post as it now stands.
+              void applyChannelItemUpdate({
+                channelPage,
+                channelPageHash: CHANNEL,
+                previousPages: previous,
+                updatedPage: copyOf(post),
+                allowPatch: true,
+              });
             } else if (event.kind === 'title' && !post.deleted) {
               post.title = event.text;
               change(post, true);
@@ -312,11 +447,17 @@ describe('live lists of one channel under random realtime changes', () => {
           const shown = data.pages
             .flatMap((page) => page.list)
             .filter((item) => item.isDeleted !== true)
-            .map((item) => [item.id, item.title, (item.note as Fields).customField]);
+            .map((item) => [
+              item.id,
+              item.title,
+              (item.note as Fields).customField,
+              item.pinnedAt != null,
+            ]);
           const expected = listed(store, VIEWS[index].id).map((post) => [
             post.id,
             post.title,
             { score: post.score },
+            post.pinnedAt !== undefined,
           ]);
           expect(shown).toEqual(expected);
           const ids = data.pages.flatMap((page) => page.list.map((item) => item.id));

@@ -729,6 +729,9 @@ function placePinChange(
     item: post,
     at: channelView.viewType === 'channel' ? 'last' : 'first',
   });
+  // Shown at once after the pins already there; the service orders its pinned posts itself, and
+  // the channel's announcement of the pin finds the copy already pinned and leaves it in place.
+  void refreshChannelItemsQueries({ pageHash: channelPageHash, channelViewId: channelView.id });
 }
 
 /** A post pinned or unpinned, with the channel and view whose cached lists follow it. */

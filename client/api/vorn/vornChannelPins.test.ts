@@ -156,6 +156,28 @@ describe('pinning a post', () => {
     expect(cached?.pinnedAt).toBe('2027-01-01T00:00:00Z');
   });
 
+  // Shown at once after the pins already there, which is not where the service may list it.
+  it("reads the view's lists again after placing the post, and no other view's", async () => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(fetcher, 'post').mockResolvedValue(answer('c'));
+      const list = cache({ channelViewId: 'v1' }, [['pin1', 'a', 'c']]);
+      const other = cache({ channelViewId: 'v2' }, [['a', 'c']]);
+      await vornChannel.pin({
+        pageHash: 'c',
+        channelPageHash: CHANNEL,
+        channelView: { id: 'v1', viewType: 'blog' },
+      });
+      expect(list()).toEqual([['pin1', 'c', 'a']]);
+      await vi.advanceTimersByTimeAsync(1_000);
+      // A list nobody shows is dropped, to be read afresh once shown again.
+      expect(client.getQueryData(keyOf({ channelViewId: 'v1' }))).toBeUndefined();
+      expect(other()).toEqual([['a', 'c']]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   // A list nobody shows is dropped, so that it is read afresh once shown again.
   it('reads a board again instead of guessing its column', async () => {
     vi.spyOn(fetcher, 'post').mockResolvedValue(answer('c'));
