@@ -70,6 +70,12 @@ try {
       let last = performance.now();
       function tick() {
         const now = performance.now();
+        // A month whose posts have not come yet holds the scroll, as a reader would wait for
+        // them; the frames of that wait are not counted.
+        if (list.getAttribute('aria-busy') === 'true') {
+          last = now;
+          return requestAnimationFrame(tick);
+        }
         times.push(now - last);
         if (times.length % 16 === 0)
           bars.push(list.querySelectorAll('[data-cy^="CalendarEventBar.link:"]').length);

@@ -405,6 +405,8 @@ describe("a channel's calendar view", () => {
   });
 
   it('changes a range by either end, showing the new range while the end is dragged', async () => {
+    // A bar's ends come with the pointer over it.
+    await cy(`CalendarEventBar.link:${ids.Festival}`).first().hover();
     const right = cy(`CalendarEventBar.rightHandle:${ids.Festival}`);
     const box = (await right.boundingBox())!;
     const target = (await dayCell('2030-05-22').boundingBox())!;
@@ -422,6 +424,7 @@ describe("a channel's calendar view", () => {
     ]);
     await poll(() => cy(`CalendarEventBar.placeholder:${ids.Festival}`).count()).toBe(0);
     // The left end dragged past the right turns the range around from the day after its end.
+    await cy(`CalendarEventBar.link:${ids.Festival}`).first().hover();
     await dragOnto(cy(`CalendarEventBar.leftHandle:${ids.Festival}`), dayCell('2030-05-24'));
     await poll(async () => (await storedValue(ids.Festival))?.date).toEqual([
       '2030-05-23',
@@ -451,8 +454,11 @@ describe("a channel's calendar view", () => {
     await poll(() => barOverDay(ids.Standup, '2030-05-14')).toBe(true);
     expect(await barOverDay(ids.Standup, '2030-05-21')).toBe(false);
     expect(await barOverDay(ids.Standup, '2030-05-28')).toBe(true);
-    expect(await cy(`CalendarEventBar.rightHandle:${ids.Standup}`).count()).toBe(0);
     const occurrence = async (day: string) => (await barOnDay(ids.Standup, day))!;
+    // An occurrence has no ends, even with the pointer over it.
+    await (await occurrence('2030-05-14')).hover();
+    expect(await cy(`CalendarEventBar.rightHandle:${ids.Standup}`).count()).toBe(0);
+    expect(await cy(`CalendarEventBar.leftHandle:${ids.Standup}`).count()).toBe(0);
     await dragOnto(await occurrence('2030-05-14'), dayCell('2030-05-16'));
     const confirm = page.locator('[data-cy="VornConfirm.root"]');
     await confirm.first().waitFor({ timeout: HANG_LIMIT_MS });

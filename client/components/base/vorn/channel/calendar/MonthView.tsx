@@ -468,10 +468,14 @@ export const CalendarEventBar = memo(function CalendarEventBar({
     } satisfies DragData,
     disabled: disabledDragging || placeholder,
   });
+  // Its ends are drawn once a pointer or the focus comes to the bar: a scroll mounts rows of
+  // bars that are never touched.
+  const [armed, setArmed] = useState(false);
   if (!columns) return null;
   const { first, last } = columns;
   // An occurrence moves with its series but has no ends of its own to drag.
-  const resizable = !disabledDragging && !placeholder && !event.isRecurring;
+  const resizable = !disabledDragging && !placeholder && !event.isRecurring && armed;
+  const arm = () => setArmed(true);
   return (
     <CalendarEventLink
       calendarEvent={event}
@@ -482,7 +486,15 @@ export const CalendarEventBar = memo(function CalendarEventBar({
       dragProps={
         disabledDragging || placeholder
           ? undefined
-          : { ref: setNodeRef, ...listeners, ...attributes, role: undefined, tabIndex: undefined }
+          : {
+              ref: setNodeRef,
+              ...listeners,
+              ...attributes,
+              role: undefined,
+              tabIndex: undefined,
+              onPointerEnter: arm,
+              onFocus: arm,
+            }
       }
       style={{
         top: top + row * rowHeight,
