@@ -1,0 +1,205 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { createRef } from 'react';
+import { MemoryRouter } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ChannelView } from 'client/api/vorn/channelViewApi';
+import type { IVornPageResponse } from 'client/api/vorn/vornPage';
+import { PHONE_RUNTIME, renderControl } from 'client/components/base/testing/renderControl';
+import { ForumViewBody, type ForumViewBodyHandle } from './ForumViewBody';
+
+const reads = vi.hoisted(() => ({
+  list: [] as object[],
+  canLoadMore: true,
+  isFetchingMore: false,
+  fetchMore: vi.fn(),
+}));
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+vi.mock('./useChannelViewItems', async (actual) => ({
+  ...(await actual<typeof import('./useChannelViewItems')>()),
+  useChannelViewItems: () => ({
+    list: reads.list,
+    isLoadingInitialData: false,
+    error: null,
+    loadedPages: 1,
+    canLoadMore: reads.canLoadMore,
+    isFetchingMore: reads.isFetchingMore,
+    fetchMore: reads.fetchMore,
+    refetch: () => undefined,
+  }),
+}));
+// A row's cells read stores of their own; this file checks the table around them.
+vi.mock('./useChannelItemLink', async (actual) => ({
+  ...(await actual<typeof import('./useChannelItemLink')>()),
+  useChannelItem: ({ item }: { item: { id: string } }) => ({
+    href: `/post/${item.id}`,
+    onClick: () => undefined,
+    title: `Topic ${item.id}`,
+  }),
+}));
+vi.mock('./CommentReactionSummary', () => ({ CommentReactionSummary: () => null }));
+vi.mock('client/components/base/vorn/customField/CustomFieldValueRenderer', () => ({
+  CustomFieldValueRenderer: () => null,
+}));
+
+const page = {
+  id: 'ch',
+  channel: {
+    customField: {
+      list: [
+        { id: 'stage', type: 'text', name: 'Stage' },
+        { id: 'score', type: 'number', name: 'Score' },
+      ],
+    },
+  },
+} as unknown as IVornPageResponse;
+const view = {
+  id: 'v1',
+  viewType: 'forum',
+  viewSetting: { fieldsAsColumns: ['stage', 'score'] },
+} as unknown as ChannelView;
+const post = (id: string) => ({ id, title: `Topic ${id}`, note: { customField: {} } });
+
+const cy = (id: string) => document.querySelector<HTMLElement>(`[data-cy="${id}"]`);
+const columns = () =>
+  screen
+    .queryAllByRole('columnheader')
+    .map((cell) => cell.textContent)
+    .filter(Boolean);
+
+function setViewport(width: number) {
+  (
+    window as unknown as { happyDOM: { setViewport: (size: { width: number }) => void } }
+  ).happyDOM.setViewport({ width });
+}
+
+/** The forum's element reports the given width once observed, as a browser would. */
+function measureElementsAt(width: number) {
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(private readonly callback: ResizeObserverCallback) {}
+      observe() {
+        this.callback([], this as unknown as ResizeObserver);
+      }
+      unobserve() {}
+      disconnect() {}
+    },
+  );
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+    width,
+    height: 300,
+    left: 0,
+    top: 0,
+    right: width,
+    bottom: 300,
+    x: 0,
+    y: 0,
+    toJSON: () => ({}),
+  });
+}
+
+/** Lets the media queries and a measurement in the next frame come in. */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+function renderForum(
+  runtime: Record<string, unknown> = {},
+  ref = createRef<ForumViewBodyHandle>(),
+) {
+  const rendered = renderControl(
+    <MemoryRouter>
+      <ForumViewBody ref={ref} page={page} channelView={view} pagePermission={null} domain={null} />
+    </MemoryRouter>,
+    runtime,
+  );
+  return { ...rendered, ref };
+}
+
+beforeEach(() => {
+  reads.list = [post('a'), post('b')];
+  reads.canLoadMore = true;
+  reads.isFetchingMore = false;
+  reads.fetchMore = vi.fn();
+  // Nothing is measured unless a case says so.
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  );
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('the forum layout', () => {
+  it.each([
+    { name: 'a phone viewport', width: 378, runtime: PHONE_RUNTIME, shown: ['Topic', 'Stage'] },
+    // A window narrowed to a phone's width on a desktop.
+    { name: 'a narrow desktop window', width: 378, runtime: {}, shown: ['Topic', 'Stage'] },
+    { name: 'a desktop viewport', width: 1200, runtime: {}, shown: ['Topic', 'Stage', 'Score'] },
+  ])(
+    'before its element is measured, $name decides the columns',
+    async ({ width, runtime, shown }) => {
+      setViewport(width);
+      renderForum(runtime);
+      await settle();
+      // The screen's classes come in one after another, each in a turn of its own.
+      await vi.waitFor(() => expect(columns()).toEqual(shown), { timeout: 60_000 });
+    },
+  );
+
+  it('is narrow on a desktop once its element measures 400 px, wide at 800 px', async () => {
+    setViewport(1200);
+    measureElementsAt(400);
+    renderForum();
+    await settle();
+    expect(columns()).toEqual(['Topic', 'Stage']);
+    cleanup();
+    measureElementsAt(800);
+    renderForum();
+    await settle();
+    expect(columns()).toEqual(['Topic', 'Stage', 'Score']);
+  });
+});
+
+describe('the next page', () => {
+  it('shows the more button, which asks for the next page', async () => {
+    renderForum();
+    await settle();
+    expect(cy('ForumViewBody.loadingMore')).toBeNull();
+    fireEvent.click(cy('ForumViewBody.more')!);
+    expect(reads.fetchMore).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the loading dots instead of the button while a page loads; the handle asks nothing', async () => {
+    reads.isFetchingMore = true;
+    const { ref } = renderForum();
+    await settle();
+    expect(cy('ForumViewBody.loadingMore')).not.toBeNull();
+    expect(cy('ForumViewBody.more')).toBeNull();
+    ref.current?.fetchMore();
+    expect(reads.fetchMore).not.toHaveBeenCalled();
+  });
+
+  it('shows neither at the end, where the handle asks nothing', async () => {
+    reads.canLoadMore = false;
+    const { ref } = renderForum();
+    await settle();
+    expect(cy('ForumViewBody.more')).toBeNull();
+    expect(cy('ForumViewBody.loadingMore')).toBeNull();
+    expect(ref.current).not.toBeNull();
+    ref.current?.fetchMore();
+    expect(reads.fetchMore).not.toHaveBeenCalled();
+    expect(screen.getAllByRole('row')).toHaveLength(3);
+  });
+});
