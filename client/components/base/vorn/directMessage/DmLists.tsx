@@ -21,7 +21,7 @@ import type { DomainGroup } from 'client/api/vorn/domainGroupApi';
 import { DomainGroupAvatar } from 'client/components/base/vorn/pageTools/DomainGroupAvatar';
 import { AnimatedAvatarStack } from './AnimatedAvatarStack';
 import { dmStyles } from './dmStyles';
-import { previewOf, sameById, shownDmDomains } from './dmRules';
+import { conversationRowOf, previewOf, sameById, shownDmDomains } from './dmRules';
 import { openDmDomainLayer, openDmUserLayer } from './openDmLayers';
 
 /** A site as the DM screens select it. */
@@ -243,16 +243,8 @@ export const DmUserListItem = observer(function DmUserListItem({
   const channel = dm.dmChannel;
   if (!channel) return null;
   const members = channel.user ?? [];
-  const partner =
-    members.length === 1 && String(members[0].id) === String(meId)
-      ? members[0]
-      : members.find((member) => String(member.id) !== String(meId));
-  const deleted = !partner && !channel.group?.name;
-  const name = channel.group?.name
-    ? channel.group.name
-    : deleted
-      ? t('user.deletedUser')
-      : members.map((member) => member.nickname ?? '').join(', ');
+  const { partner, deleted, name: shown } = conversationRowOf(channel, meId);
+  const name = 'key' in shown ? t(shown.key) : shown.text;
   const preview = previewOf(channel.lastMessage);
   const previewText = 'key' in preview ? t(preview.key, preview.values) : preview.text;
   return (

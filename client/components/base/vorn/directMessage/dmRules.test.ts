@@ -27,6 +27,7 @@ import {
   toRecipientSet,
   withAddedPeople,
   headerDescriptionOf,
+  conversationRowOf,
   afterNextPaint,
   PAINT_WAIT_MS,
   withOptimisticMessage,
@@ -675,6 +676,28 @@ describe('waiting for the next frame to be drawn', () => {
     frames.forEach((frame) => frame(0));
     await vi.advanceTimersByTimeAsync(0);
     expect(settled()).toBe(true);
+  });
+});
+
+describe('the row of a conversation in the site list', () => {
+  const me = { id: 2, nickname: 'Bo' };
+  const ann = { id: 1, nickname: 'Ann' };
+  it.each([
+    ['with oneself: the user is the partner', { user: [me] }, me, { text: 'Bo' }],
+    ['with Ann: Ann is the partner, both named', { user: [me, ann] }, ann, { text: 'Bo, Ann' }],
+    ['of a group: its name', { user: [me], group: { name: 'Crew' } }, me, { text: 'Crew' }],
+    [
+      'without group and members: a deleted user',
+      { user: [] },
+      undefined,
+      { key: 'user.deletedUser' },
+    ],
+    ['without members at all: a deleted user', {}, undefined, { key: 'user.deletedUser' }],
+  ])('%s', (_name, channel, partner, name) => {
+    const row = conversationRowOf(channel as never, '2');
+    expect(row.partner).toEqual(partner);
+    expect(row.name).toEqual(name);
+    expect(row.deleted).toBe('key' in name);
   });
 });
 

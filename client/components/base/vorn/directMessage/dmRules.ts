@@ -71,6 +71,33 @@ export function toRecipientSet(recipients: string | DmRecipients): DmRecipients 
 }
 
 /**
+ * A conversation's row in the site's list: its partner (the user, in a conversation with
+ * oneself), and its name (the group's, else the members', else that of a deleted user).
+ */
+export function conversationRowOf(
+  channel: { user?: DmUserRecord[] | null; group?: { name?: string | null } | null },
+  meId: string | number | null | undefined,
+): {
+  partner: DmUserRecord | undefined;
+  deleted: boolean;
+  name: { key: string } | { text: string };
+} {
+  const members = channel.user ?? [];
+  const partner =
+    members.length === 1 && sameId(members[0].id, meId)
+      ? members[0]
+      : members.find((member) => !sameId(member.id, meId));
+  const group = channel.group?.name;
+  const deleted = !partner && !group;
+  const name = group
+    ? { text: group }
+    : deleted
+      ? { key: 'user.deletedUser' }
+      : { text: members.map((member) => member.nickname ?? '').join(', ') };
+  return { partner, deleted, name };
+}
+
+/**
  * What the introduction of a conversation says about whom it is with: the translation key, its
  * `count` (the other members beyond three) and the mentions of the first three.
  */
