@@ -17,6 +17,7 @@ import {
   columnFilterAdd,
   columnMenuAbilities,
   columnSortChange,
+  columnSortOffered,
   type ColumnMenuField,
 } from './columnMenuRules';
 
@@ -31,11 +32,11 @@ const SORT_CHOICES = [
 ] as const;
 
 /**
- * The entries one field column offers for its view: sort the view by the column either way, or
- * add a filter rule for it. Each choice saves the view's setting and reads its posts again;
- * `onSelect` lets the menu holding the entries close.
+ * The entries one field offers for its view: sort the view by the field either way, or add a
+ * filter rule for it. Each choice saves the view's setting and reads its posts again, then
+ * `onSelect` lets the menu holding the entries close; a refused save keeps the menu open.
  */
-export const CustomFieldColumnMenu = observer(function CustomFieldColumnMenu({
+export const CustomFieldViewActions = observer(function CustomFieldViewActions({
   pageHash,
   channelView: given,
   customFieldId,
@@ -58,18 +59,25 @@ export const CustomFieldColumnMenu = observer(function CustomFieldColumnMenu({
       vornChannel.resetDatabaseItems({ pageHash, channelViewId }),
     onError: (error) => void dialog.errorHandler(error),
   });
-  const { canSort, canFilter } = columnMenuAbilities(fields, customFieldId);
-  const save = (viewSetting: Record<string, unknown> | null) => {
+  const { canFilter } = columnMenuAbilities(fields, customFieldId);
+  const canSort = columnSortOffered(setting, fields, customFieldId);
+  const save = async (viewSetting: Record<string, unknown> | null) => {
+    if (viewSetting) {
+      try {
+        await update.mutateAsync({ pageHash, channelViewId: channelView.id, viewSetting });
+      } catch {
+        return; // shown by the save's error handler
+      }
+    }
     onSelect?.();
-    if (viewSetting) update.mutate({ pageHash, channelViewId: channelView.id, viewSetting });
   };
   const sortBy = (order: 'asc' | 'desc') => {
     const sort = columnSortChange(setting, fields, customFieldId, order);
-    save(sort ? { sort } : null);
+    void save(sort ? { sort } : null);
   };
   const addFilter = () => {
     const filter = columnFilterAdd(setting, fields, customFieldId, zone);
-    save(filter ? { filter } : null);
+    void save(filter ? { filter } : null);
   };
   if (!canSort && !canFilter) return null;
   return (
@@ -104,3 +112,6 @@ export const CustomFieldColumnMenu = observer(function CustomFieldColumnMenu({
     </div>
   );
 });
+
+/** The same entries, as a table column's header menu names them. */
+export const CustomFieldColumnMenu = CustomFieldViewActions;

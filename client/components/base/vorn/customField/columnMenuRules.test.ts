@@ -4,6 +4,7 @@ import {
   columnFilterAdd,
   columnMenuAbilities,
   columnSortChange,
+  columnSortOffered,
   type ColumnMenuField,
 } from './columnMenuRules';
 
@@ -120,6 +121,20 @@ describe('sorting the view by a column', () => {
     ['a rollup that only shows values', undefined, 'shown', 'asc', null],
   ])('%s', (_case, sort, id, order, expected) => {
     expect(columnSortChange({ sort }, FIELDS, id, order)).toEqual(expected);
+  });
+});
+
+describe('whether a field offers its sort entries', () => {
+  const nine = tenRules.slice(0, 9);
+  it.each<[string, unknown, string, boolean]>([
+    ['ten rules without the field', tenRules, 'count', false],
+    ['ten rules holding the field', tenRules, 'note', true],
+    ['nine rules', nine, 'count', true],
+    ['nine rules and a random one', [...nine, ['random', 'asc']], 'count', true],
+    ['no sort', undefined, 'count', true],
+    ['a field that cannot sort', undefined, 'photo', false],
+  ])('%s: %s', (_case, sort, id, offered) => {
+    expect(columnSortOffered({ sort }, FIELDS, id)).toBe(offered);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   type FilterChannelField,
 } from 'libs/channel/channelFieldFilter';
 import {
+  canAddSortRule,
   getValidSort,
   isSortableCustomField,
   setSortRuleOrder,
@@ -38,6 +39,21 @@ export function columnMenuAbilities(
     canSort: !!field && isSortableCustomField(field),
     canFilter: !!field && FILTERABLE_FIELD_TYPES.has(field.type),
   };
+}
+
+/**
+ * Whether the column's sort entries are offered: the field can sort and the view's sort holds it
+ * already or has room for one more rule besides a random one.
+ */
+export function columnSortOffered(
+  setting: ViewRules,
+  fields: readonly ColumnMenuField[],
+  fieldId: string,
+): boolean {
+  return (
+    columnMenuAbilities(fields, fieldId).canSort &&
+    canAddSortRule(getValidSort(setting.sort, fields), getFieldKey({ id: fieldId }))
+  );
 }
 
 /**

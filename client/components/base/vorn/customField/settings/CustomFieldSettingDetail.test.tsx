@@ -1,5 +1,6 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
@@ -7,6 +8,7 @@ import { pageKeys } from 'client/api/vorn/vornPage';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
 import type { ChannelFieldDefinition } from '../customFieldUtil';
+import { CustomFieldViewActions } from '../CustomFieldColumnMenu';
 import { CustomFieldSettingDetail } from './CustomFieldSettingDetail';
 
 const dialogMock = vi.hoisted(() => ({
@@ -70,9 +72,11 @@ describe('the prefix of an ID field', () => {
     );
     const view = render(
       <QueryClientProvider client={client}>
-        <StoresProvider store={new RootStore({ runtime: { browserId: 'b' } })}>
-          <Detail />
-        </StoresProvider>
+        <MemoryRouter>
+          <StoresProvider store={new RootStore({ runtime: { browserId: 'b' } })}>
+            <Detail />
+          </StoresProvider>
+        </MemoryRouter>
       </QueryClientProvider>,
     );
     await settle();
@@ -80,9 +84,11 @@ describe('the prefix of an ID field', () => {
     return () =>
       view.rerender(
         <QueryClientProvider client={client}>
-          <StoresProvider store={new RootStore({ runtime: { browserId: 'b' } })}>
-            <Detail />
-          </StoresProvider>
+          <MemoryRouter>
+            <StoresProvider store={new RootStore({ runtime: { browserId: 'b' } })}>
+              <Detail />
+            </StoresProvider>
+          </MemoryRouter>
         </QueryClientProvider>,
       );
   };
@@ -131,5 +137,103 @@ describe('the prefix of an ID field', () => {
     expect(sent).toEqual([
       expect.objectContaining({ name: 'Number', format: { id: { prefix: 'ID' }, other: 1 } }),
     ]);
+  });
+});
+
+describe('sorting and filtering the view from a field', () => {
+  let client: QueryClient;
+  let view: { id: string; viewType: string; viewSetting: Record<string, unknown> };
+  let puts: Record<string, unknown>[];
+  let refuse: boolean;
+  const FIELDS: ChannelFieldDefinition[] = [{ id: 'count', type: 'number', name: 'Count' }];
+  beforeEach(() => {
+    vi.clearAllMocks();
+    client = createQueryClient();
+    queryUtil.init(client);
+    puts = [];
+    refuse = false;
+    vi.spyOn(fetcher, 'get').mockImplementation((() => new Promise(() => {})) as never);
+    vi.spyOn(fetcher, 'put').mockImplementation(((_path: string, body: unknown) => {
+      const { viewSetting } = body as { viewSetting: Record<string, unknown> };
+      puts.push(viewSetting);
+      if (refuse) return Promise.reject(new Error('refused'));
+      view = { ...view, viewSetting: { ...view.viewSetting, ...viewSetting } };
+      return Promise.resolve(view);
+    }) as never);
+  });
+  afterEach(() => {
+    queryUtil.destroy();
+    vi.restoreAllMocks();
+    cleanup();
+  });
+  const show = async (viewSetting: Record<string, unknown>) => {
+    view = { id: 'v1', viewType: 'table', viewSetting };
+    queryUtil.setQueryData(pageKeys.page('books'), {
+      id: 'books',
+      type: 'channel',
+      channel: { customField: { list: FIELDS } },
+    });
+    const onSelect = vi.fn();
+    render(
+      <QueryClientProvider client={client}>
+        <MemoryRouter>
+          <StoresProvider store={new RootStore({ runtime: { browserId: 'b' } })}>
+            <CustomFieldViewActions
+              pageHash="books"
+              channelView={view}
+              customFieldId="count"
+              onSelect={onSelect}
+            />
+          </StoresProvider>
+        </MemoryRouter>
+      </QueryClientProvider>,
+    );
+    await settle();
+    return onSelect;
+  };
+  const choose = async (entry: string) => {
+    await act(async () => fireEvent.click($(`CustomFieldColumnMenu.${entry}:count`)!));
+    await settle();
+  };
+
+  it.each([
+    [
+      'a new direction saves the sort',
+      {},
+      'sortDescending',
+      [{ sort: [['customField.count', 'desc']] }],
+    ],
+    [
+      'the same direction again saves nothing',
+      { sort: [['customField.count', 'asc']] },
+      'sortAscending',
+      [],
+    ],
+    [
+      'a filter for a new key is saved',
+      {},
+      'addFilter',
+      [{ filter: [['customField.count', ['=']]] }],
+    ],
+    [
+      'a key already filtered saves nothing',
+      { filter: [['customField.count', ['>', 1]]] },
+      'addFilter',
+      [],
+    ],
+  ])('%s, then the menu closes', async (_case, setting, entry, saved) => {
+    const onSelect = await show(setting);
+    await choose(entry);
+    expect(puts).toEqual(saved);
+    expect(onSelect).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the menu open when the view refuses the save', async () => {
+    const onSelect = await show({});
+    refuse = true;
+    await choose('sortAscending');
+    expect(puts).toHaveLength(1);
+    expect(onSelect).not.toHaveBeenCalled();
+    expect(dialogMock.errorHandler).toHaveBeenCalled();
   });
 });
