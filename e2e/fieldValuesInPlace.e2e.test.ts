@@ -489,6 +489,11 @@ describe('field values edited in place on a channel view', () => {
   });
 
   it('edits the same values and votes in the table view of the channel, which a second tab shows', async () => {
+    // The people the keyboard pass leaves, so that this pass stands on its own.
+    await api(env, 'POST', `/api/page/${post}/note-custom-field`, {
+      body: { customField: { crew: [String(ownerId), String(memberId)] } },
+      token: site.accessToken,
+    });
     const views = (await api(env, 'GET', `/api/page/${channel}/channel-view`)) as object[];
     await api(env, 'POST', '/api/__test/channel-views', {
       body: {
@@ -509,6 +514,15 @@ describe('field values edited in place on a channel view', () => {
       await cell('note', second).waitFor();
       await page.goto(`${env.server.url}/${site.siteName}/${channel}?v=sheet`);
       await cell('note').waitFor();
+      // The people of a person column, each by name: the writer and a member read by id.
+      const people = cell('crew').locator('[data-person-id]');
+      await poll(() =>
+        people.evaluateAll((list) => list.map((one) => one.dataset.personId)),
+      ).toEqual([String(ownerId), String(memberId)]);
+      await cell('crew')
+        .locator(`[data-person-id="${memberId}"]`)
+        .getByText('Bowen', { exact: true })
+        .waitFor();
       // A text typed over its cell, saved on Enter.
       await focusOn('note');
       await page.keyboard.type('Brush on');

@@ -22,6 +22,7 @@ import { CustomFieldText } from './value/CustomFieldText';
 import { saveCustomFieldValue } from './value/customFieldValueSave';
 import { CustomFieldPerson } from './person/CustomFieldPerson';
 import { personIds } from './person/personSelectorModel';
+import { PersonTableCellValue } from './person/PersonTableCellValue';
 import { CustomFieldCreator } from './postInfo/CustomFieldCreator';
 import { CustomFieldParticipants } from './postInfo/CustomFieldParticipants';
 import { PublishedAtValue } from './postInfo/PublishedAtValue';
@@ -533,7 +534,7 @@ export function CustomFieldTableCellValue({
   isVotable?: boolean;
   channelViewId?: string | null;
 }) {
-  const { language } = useTrans();
+  const { t, language } = useTrans();
   if (isComputedFieldType(field.type))
     return <CustomFieldComputedValue page={page} field={field} noWrap={noWrap} />;
   if (field.type === 'vote')
@@ -552,6 +553,15 @@ export function CustomFieldTableCellValue({
   });
   if (field.type === 'checkbox')
     return <CustomFieldReadOnlyValue field={field} value={value} label={field.name ?? undefined} />;
+  if (PERSON_TYPES.has(field.type))
+    return (
+      <PersonTableCellValue
+        page={page}
+        value={value}
+        noWrap={noWrap}
+        deletedName={t('user.deletedUser')}
+      />
+    );
   const format = field.type === 'number' ? numberFormatOf(field) : undefined;
   // A number without its graph is its text alone, in the element that takes a typed text.
   if (

@@ -11,6 +11,7 @@ import { StoresProvider } from 'client/stores/StoresContext';
 import { CustomFieldPerson } from './CustomFieldPerson';
 import { PersonListItem } from './PersonListItem';
 import { PersonSelectorList } from './PersonSelectorList';
+import { PersonTableCellValue } from './PersonTableCellValue';
 import { movedFocusIndex, personCandidates, personSearchText } from './personSelectorModel';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
@@ -237,5 +238,51 @@ describe('a person field value', () => {
     show(<PersonListItem user={PEOPLE.u1} readOnly />);
     expect(document.body.textContent).toContain('Ada');
     expect($('VornProfileImage.deleted')).toBeNull();
+  });
+});
+
+describe('a person value in a table cell', () => {
+  const cell = (value: unknown, page: Record<string, unknown> = { domain: { id: 's1' } }) => {
+    show(<PersonTableCellValue page={page} value={value} noWrap deletedName="user.deletedUser" />);
+    const names = [...document.querySelectorAll<HTMLElement>('[data-person-id]')].map((person) =>
+      [person.dataset.personId, person.textContent].join(' '),
+    );
+    cleanup();
+    return names;
+  };
+
+  it.each([
+    ['each person read by id, in the stored order', ['u2', 'u1'], ['u2 BBo', 'u1 AAda']],
+    ['each person once', ['u3', 'u3'], ['u3 CCy']],
+    ['nobody', [], []],
+    ['a stored value that is no list', 'u1', []],
+  ])('shows %s', (_, value, shown) => {
+    expect(cell(value)).toEqual(shown);
+  });
+
+  it("names the post's writer from the post itself, and a person whose account is gone", () => {
+    const writer = { id: 'w9', nickname: 'Wren' };
+    expect(cell(['w9'], { domain: { id: 's1' }, user: writer })).toEqual(['w9 WWren']);
+    // A writer given without a name is read by id like anyone else.
+    expect(cell(['u1'], { domain: { id: 's1' }, user: { id: 'u1' } })).toEqual(['u1 AAda']);
+    PEOPLE.gone = { id: 'gone', nickname: '' };
+    try {
+      expect(cell(['gone'])).toEqual(['gone user.deletedUser']);
+    } finally {
+      delete PEOPLE.gone;
+    }
+  });
+
+  it('draws a picture as a fixed-size image that loads when near the screen', () => {
+    const writer = {
+      id: 'w9',
+      nickname: 'Wren',
+      profileImage: { path: 'https://img.test/w9.png' },
+    };
+    show(<PersonTableCellValue page={{ user: writer }} value={['w9']} noWrap deletedName="" />);
+    const image = document.querySelector('img');
+    expect(image?.getAttribute('src')).toBe('https://img.test/w9.png');
+    expect([image?.getAttribute('loading'), image?.width, image?.height]).toEqual(['lazy', 20, 20]);
+    expect(document.body.textContent).toBe('Wren');
   });
 });

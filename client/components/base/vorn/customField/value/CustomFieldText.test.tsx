@@ -519,6 +519,24 @@ describe('a value in a table cell', () => {
     expect(document.querySelector('[data-editable]')?.textContent).toBe('Ada');
   });
 
+  it.each(['person', 'assignee'])('shows the people a %s column holds', (type) => {
+    show(
+      <CustomFieldTableCellValue
+        page={
+          {
+            id: 'p',
+            user: { id: 'u1', nickname: 'Ada' },
+            note: { customField: { f: ['u1'] } },
+          } as never
+        }
+        field={{ id: 'f', type }}
+        noWrap
+      />,
+    );
+    const cell = document.querySelector('[data-editable]');
+    expect(cell?.querySelector('[data-person-id="u1"]')?.textContent).toBe('AAda');
+  });
+
   it.each([
     [true, true],
     [false, false],
