@@ -97,7 +97,7 @@ describe('a member schedules a feed post and a reader answers on the forum', () 
     await env.screenshot(owner, 'feedForumWalk-feed-378');
   });
 
-  it('shows the forum with two field columns, narrows it at 378 px and opens the reply editor in one thread', async () => {
+  it('shows the forum with two field columns, narrows it at 378 px, opens the reply editor in one thread and counts a reply sent there', async () => {
     const made = (await api(env, 'POST', `/api/domain/${site.siteId}/page/channel`, {
       body: { parentPage: site.pageHash, name: 'Questions', viewType: 'table' },
       token: site.accessToken,
@@ -166,6 +166,33 @@ describe('a member schedules a feed post and a reader answers on the forum', () 
     ).toBe(0);
     await env.screenshot(owner, 'feedForumWalk-forumPost-1200');
 
+    // A reaction on the post counts at once.
+    // The post's own bar stands above the comments, which have bars of their own.
+    const thumbsUp = cy(owner, 'ForumPostPage.root')
+      .locator('[data-cy="VornReaction.root"]')
+      .first()
+      .locator('[data-cy="ReactionChip.button"][data-reaction-type="thumbsup"]');
+    await poll(() => thumbsUp.getAttribute('aria-pressed')).toBe('false');
+    await thumbsUp.click();
+    await poll(() => thumbsUp.getAttribute('aria-pressed')).toBe('true');
+    await poll(() => thumbsUp.getAttribute('aria-label')).toBe('thumbsup 1');
+
+    // A reply written in the second thread's editor stands in that thread.
+    const replyLine = secondThread
+      .locator(
+        '[data-cy="VornInlineReplyEditor.root"] [data-cy="CompactEditor.root"] [data-focusable]',
+      )
+      .first();
+    await replyLine.click();
+    await owner.keyboard.type('I will ask the warden.');
+    await secondThread
+      .locator('[data-cy="VornInlineReplyEditor.root"] [data-cy="VornCommentEditor.send"]')
+      .click();
+    await secondThread.getByText('I will ask the warden.').waitFor();
+    expect(
+      await cy(owner, `CommentThread.root:${first}`).getByText('I will ask the warden.').count(),
+    ).toBe(0);
+
     // Editing a comment takes the reply editor away.
     await cy(owner, `CommentItem.more:${first}`).click();
     await cy(owner, 'MoreButton.item:update').click();
@@ -181,5 +208,9 @@ describe('a member schedules a feed post and a reader answers on the forum', () 
     await cy(owner, `CommentItem.root:${first}`)
       .getByText('Is the hall free on Friday? Or Saturday?')
       .waitFor();
+
+    // Back in the forum, the topic's row counts the reply.
+    await owner.goto(`${env.server.url}/${site.siteName}/${forum}?v=forumview`);
+    await poll(async () => Number((await shownCount()).match(/\d+/)?.[0])).toBe(countBefore + 1);
   });
 });
