@@ -193,6 +193,11 @@ describe('a member schedules a feed post and a reader answers on the forum', () 
       await cy(owner, `CommentThread.root:${first}`).getByText('I will ask the warden.').count(),
     ).toBe(0);
 
+    await owner.setViewportSize({ width: 378, height: 800 });
+    await cy(owner, 'ForumPostPage.root').getByText('I will ask the warden.').waitFor();
+    await env.screenshot(owner, 'feedForumWalk-forumPost-378');
+    await owner.setViewportSize({ width: 1200, height: 900 });
+
     // Editing a comment takes the reply editor away.
     await cy(owner, `CommentItem.more:${first}`).click();
     await cy(owner, 'MoreButton.item:update').click();
