@@ -12,6 +12,7 @@
 import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
+import { handClick, pause, percentile, trackRequests } from '../../../../../e2e/benchProbe';
 import { text } from '../../../../../e2e/editorFixture';
 import { callApiData, signInOwner, startE2E } from '../../../../../e2e/harness';
 import { traceBetweenMarks } from '../../../../../e2e/benchTrace';
@@ -20,20 +21,13 @@ const MESSAGES = Number(process.env.BENCH_DM_MESSAGES ?? 2_000);
 const ROUNDS = Number(process.env.BENCH_DM_ROUNDS ?? 40);
 const AIM_MS = 16;
 const ON_DEMAND_FLAGS = ['--disable-frame-rate-limit', '--disable-gpu-vsync'];
-const POINTER_PAUSE_MS = 33;
 // Longer than the list's scroll settling after a message, so that no round starts inside the last.
 const QUIET_MS = 400;
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const snapshotOf = (line: string) => {
   const graph = PageGraph.create();
   graph.insertBlock('text', { value: text(line) });
   return graph.toSnapshot();
-};
-// The nearest-rank percentile: the smallest value that at least that share of the values reach.
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)];
 };
 const round = (value: number) => Number(value.toFixed(2));
 const ROW = '[data-cy^="DmItem.message:"]';
@@ -100,25 +94,6 @@ async function installProbe(page: Page) {
         observer.observe(document.body, { subtree: true, childList: true, characterData: true });
       });
   }, ROW);
-}
-
-/** The page's requests in flight, and a wait until there are none. */
-function trackRequests(page: Page) {
-  const open = new Set<unknown>();
-  let idle: (() => void)[] = [];
-  const done = (request: unknown) => {
-    open.delete(request);
-    if (open.size > 0) return;
-    for (const resolve of idle) resolve();
-    idle = [];
-  };
-  page.on('request', (request) => open.add(request));
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
-  return {
-    settled: () =>
-      open.size === 0 ? Promise.resolve() : new Promise<void>((resolve) => idle.push(resolve)),
-  };
 }
 
 interface TraceEvent {
@@ -380,12 +355,7 @@ try {
         }),
     );
     // A hand on the send button: it rests there, presses and lets go.
-    const box = (await page.locator('[data-cy="DmComposer.send"]').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await pause(POINTER_PAUSE_MS);
-    await page.mouse.down();
-    await pause(POINTER_PAUSE_MS);
-    await page.mouse.up();
+    await handClick(page, page.locator('[data-cy="DmComposer.send"]'));
     send.push(await sent);
     sendChanged.push(await otherRowsChanged(page, words));
     // The next round starts once the answer has replaced the pending bubble.
