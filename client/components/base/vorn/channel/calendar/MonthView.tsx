@@ -739,12 +739,15 @@ function useMonthViewDrag({
   field,
   disabled,
   onCreate,
+  onShow,
 }: {
   channelPage: IVornPageResponse;
   channelView: ChannelView;
   field: ChannelFieldDefinition | null;
   disabled: boolean;
   onCreate: (start: Dayjs, end?: Dayjs) => void;
+  /** Told each post as a write shows it, before the lists are read again. */
+  onShow: (post: IVornPageResponse) => void;
 }) {
   const { t } = useTrans();
   const { state, grid } = useCalendar();
@@ -780,6 +783,7 @@ function useMonthViewDrag({
         note: { ...note, customField: { ...(note.customField ?? {}), [fieldId]: value } },
       }) as IVornPageResponse;
     const show = (value: unknown, from: unknown) => {
+      onShow(withValue(value));
       vornPage.mutatePage({ pageHash: post.id }, (cached: IVornPageResponse) => {
         const own = (cached.note ?? {}) as { customField?: Record<string, unknown> };
         return {
@@ -1088,6 +1092,16 @@ export const MonthView = observer(function MonthView({
       before.range.maxDate !== maxDate)
   )
     held.current = { list: items.list, range: { minDate, maxDate } };
+  // A write of the grid's own shows in the held posts too: a bar drawn from them while the range
+  // is read again shows the new days, and a drag that starts on it starts from them.
+  const showInHeld = (post: IVornPageResponse) => {
+    const current = held.current;
+    if (!current.list.some((each) => each.id === post.id)) return;
+    held.current = {
+      ...current,
+      list: current.list.map((each) => (each.id === post.id ? post : each)),
+    };
+  };
   const heldPosts = held.current;
   const shownParts = useMemo(
     () =>
@@ -1203,6 +1217,7 @@ export const MonthView = observer(function MonthView({
     field,
     disabled: disabledDragging,
     onCreate: onClickAddEvent,
+    onShow: showInHeld,
   });
   void saving;
   const placeholderRows = useMemo(() => {
