@@ -117,7 +117,10 @@ describe('a code block switched from its menu, read with a diagram, and a math b
     await expect
       .poll(async () => (await shown.innerText()).startsWith('1\nconst value0'))
       .toBe(true);
-    expect(await shown.locator('.token.keyword').count()).toBeGreaterThan(0);
+    // The highlighting's code loads on first use: the text shows first, its colours after.
+    await expect
+      .poll(() => shown.locator('.token.keyword').count(), { timeout: HANG_LIMIT_MS })
+      .toBeGreaterThan(0);
     expect(await shown.evaluate((el) => getComputedStyle(el).whiteSpace)).toBe('pre-wrap');
     await block.getByText('Thirty values').waitFor();
     // Folded: the thirtieth line lies below the visible part until the fold opens.
