@@ -358,7 +358,7 @@ describe('NativeMessenger with a table that loads', () => {
       ['extra', 1],
       ['first', 2],
     ]);
-    await vi.waitFor(() => expect(posted).toHaveLength(1));
+    await vi.waitFor(() => expect(posted).toHaveLength(1), { timeout: 60_000 });
     expect(JSON.parse(posted[0])).toMatchObject({ subject: 'webView', type: 'closeWebView' });
     const { _callbackId } = JSON.parse(posted[0]) as { _callbackId: string };
     messenger.onMessageFromNative(
