@@ -80,7 +80,7 @@ describe('the feed on each device', () => {
     'spaces the posts and the composer on $device',
     async ({ options, row, composer }) => {
       const page = await open(options, fullFeed);
-      const rows = page.locator('[data-cy="FeedViewBody.list"] > li');
+      const rows = page.locator('[data-cy="FeedViewBody.row"]');
       await rows.first().locator('[data-cy^="PostFeedListItem.root"]').waitFor();
       expect(await rows.count()).toBeGreaterThan(1);
       const rowStyles = await rows.evaluateAll((nodes) =>

@@ -185,6 +185,22 @@ describe('the feed composer and the sign-in placeholder', () => {
       await manager.locator('[data-dragging="true"]').filter({ has: from }).waitFor();
       const end = (await to.boundingBox())!;
       await manager.mouse.move(x + 10, y, { steps: 4 });
+      // A copy on the page's ground follows the pointer; the post itself leaves an empty place.
+      const overlay = cy(manager, 'PostFeedListItem.overlay');
+      await overlay.waitFor();
+      const grounds = await overlay.evaluate((node) => {
+        const probe = document.createElement('div');
+        probe.style.background = 'var(--color-bg01-flatten, var(--color-bg01))';
+        document.body.append(probe);
+        const page = getComputedStyle(probe).backgroundColor;
+        probe.remove();
+        return { copy: getComputedStyle(node.parentElement!).backgroundColor, page };
+      });
+      expect(grounds.copy).toBe(grounds.page);
+      expect(grounds.copy).not.toBe('rgba(0, 0, 0, 0)');
+      expect(
+        await from.evaluate((node) => getComputedStyle(node.closest('[data-dragging]')!).opacity),
+      ).toBe('0');
       await manager.mouse.move(end.x + end.width / 2, end.y + 4, { steps: 16 });
       await manager.mouse.move(end.x + end.width / 2 + 1, end.y + 4, { steps: 2 });
       await manager.mouse.up();

@@ -238,6 +238,7 @@ export function ChannelViewRoot({
   name,
   items,
   grow = false,
+  loadsOnScroll = false,
   footer,
   ref,
   children,
@@ -245,6 +246,8 @@ export function ChannelViewRoot({
   name: string;
   items: { canLoadMore: boolean; isFetchingMore: boolean; fetchMore: () => void };
   grow?: boolean;
+  /** The posts read their next page as the reader nears their end: no button for it. */
+  loadsOnScroll?: boolean;
   footer?: ReactNode;
   ref?: Ref<HTMLDivElement>;
   children: ReactNode;
@@ -252,7 +255,7 @@ export function ChannelViewRoot({
   // Drawn only once the first page is in: a channel page's address with a cursor goes back to its
   // post now. A channel shown inside another page's block is not the list the cursor names.
   useScrollToCursor({ disabled: !!useInlineChannelBlock() });
-  const more = <ChannelMoreButton cyId={`${name}.more`} {...items} />;
+  const more = loadsOnScroll ? null : <ChannelMoreButton cyId={`${name}.more`} {...items} />;
   return (
     <div
       ref={ref}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { SCROLLABLE_TARGET_CLASS } from 'client/clientUtils/scrollParent';
 import { VirtualWindow } from 'client/components/base/list/VirtualWindow';
@@ -28,6 +28,15 @@ export function ChannelVirtualPosts({
     place: { index: number; isFirst: boolean; isLast: boolean },
   ) => ReactNode;
 }) {
+  // One row function per list and renderer: the window's rows draw again only when it changes.
+  const places = useMemo(() => new Map(list.map((item, index) => [item, index])), [list]);
+  const renderItem = useCallback(
+    ({ item }: { item: IVornPageResponse }) => {
+      const index = places.get(item) ?? list.indexOf(item);
+      return render(item, { index, isFirst: index === 0, isLast: index === list.length - 1 });
+    },
+    [places, list, render],
+  );
   return (
     <VirtualWindow
       key={channelPageHash}
@@ -42,10 +51,7 @@ export function ChannelVirtualPosts({
         if (items.canLoadMore && !items.isFetchingMore) items.fetchMore();
       }}
       ListEmptyComponent={empty}
-      renderItem={({ item }) => {
-        const index = list.indexOf(item);
-        return render(item, { index, isFirst: index === 0, isLast: index === list.length - 1 });
-      }}
+      renderItem={renderItem}
     />
   );
 }

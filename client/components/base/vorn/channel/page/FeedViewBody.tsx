@@ -1,6 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { memo, type MouseEvent } from 'react';
+import { memo, useCallback, useMemo, type MouseEvent } from 'react';
+import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { vornContent } from 'client/api/vorn/vornContent';
 import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
 import { VornSortableContainer } from 'client/components/base/list/VornSortableContainer';
@@ -9,10 +10,8 @@ import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import type { ChannelViewBodyProps } from './channelViewBodies';
 import {
-  channelItemContext,
   ChannelItemTitleRow,
   ChannelEmptyState,
-  ChannelPostRows,
   ChannelViewFailure,
   channelViewFailureOf,
   ChannelViewLoading,
@@ -27,6 +26,7 @@ import {
   type ChannelItemProps,
 } from './useChannelItemLink';
 import { useChannelCategory } from '../ChannelCategoryContext';
+import { ChannelVirtualPosts } from './ChannelVirtualPosts';
 import { SortableChannelItem } from './SortableChannelItem';
 import { useChannelViewItems } from './useChannelViewItems';
 import { useChannelViewReorder } from './useChannelViewReorder';
@@ -35,7 +35,6 @@ import { useChannelViewReorder } from './useChannelViewReorder';
 const FEED_OWN_TARGETS = 'a[href], button, input, textarea, [contenteditable="true"]';
 
 const styles = stylex.create({
-  list: { display: 'flex', flexDirection: 'column', padding: 0, margin: 0, listStyle: 'none' },
   item: { paddingBottom: 16 },
   itemMobile: {
     paddingTop: 20,
@@ -45,6 +44,11 @@ const styles = stylex.create({
     borderBottomColor: 'var(--color-g00_10)',
   },
   post: { display: 'flex', flexDirection: 'column', gap: 8, cursor: 'pointer' },
+  // The copy under the pointer stands on the page's ground, not see-through over the posts.
+  overlay: {
+    backgroundColor: 'var(--color-bg01-flatten, var(--color-bg01))',
+    cursor: 'grabbing',
+  },
   title: {
     fontSize: 17,
     fontWeight: 700,
@@ -55,25 +59,32 @@ const styles = stylex.create({
   },
 });
 
-/** One whole post of a feed: its title, when it has one, over its body; a click opens it. */
+/**
+ * One whole post of a feed: its title, when it has one, over its body; a click opens it, except
+ * on the copy that follows the pointer during a drag.
+ */
 export const PostFeedListItem = memo(function PostFeedListItem({
   item,
   channelPage,
   channelView,
   domain,
-}: ChannelItemProps) {
+  isDragOverlay = false,
+}: ChannelItemProps & { isDragOverlay?: boolean }) {
   const { href, onClick, open } = useChannelItemLink({ item, channelPage, channelView, domain });
   const { content } = vornContent.usePageGraph({ pageHash: item.id });
   const snapshot = (content as { snapshot?: PageSnapshot } | null)?.snapshot;
   const title = postListTitle(item);
   // The post's links, buttons and fields keep their clicks; anywhere else opens the post.
   const onPostClick = (event: MouseEvent<HTMLElement>) => {
+    if (isDragOverlay) return;
     if (event.defaultPrevented || isOwnClickTarget(event.target, FEED_OWN_TARGETS)) return;
     open();
   };
   return (
     <article
-      data-cy={cyid('PostFeedListItem.root', item.id)}
+      data-cy={
+        isDragOverlay ? cyid('PostFeedListItem.overlay') : cyid('PostFeedListItem.root', item.id)
+      }
       onClick={onPostClick}
       {...stylex.props(styles.post)}
     >
@@ -98,24 +109,57 @@ export const PostFeedListItem = memo(function PostFeedListItem({
   );
 });
 
-/** The posts of a feed view, whole, one under another, under the composer of a new one. */
+/**
+ * The posts of a feed view, whole, one under another, under the composer of a new one. Only the
+ * posts near the reader's place are drawn; the next page is read as the end comes near.
+ */
 export const FeedViewBody = observer(function FeedViewBody(props: ChannelViewBodyProps) {
   const { page, channelView, domain, pagePermission } = props;
   const { runtime } = useStores();
   const items = useChannelViewItems({ page, channelView });
   const { categoryId } = useChannelCategory();
-  const context = channelItemContext(props);
+  // Kept between draws, so that the drawn posts are not drawn again for a new object.
+  const context = useMemo(
+    () => ({ channelPage: page, channelView, domain }),
+    [page, channelView, domain],
+  );
   const rights = feedViewRights({ page, channelView, pagePermission });
   const { canManage, drop, refuseDrag } = useChannelViewReorder({
     page,
     channelView,
     pagePermission,
   });
+  const isDesktop = !runtime.isMobile;
+  const rowStyle = isDesktop ? styles.item : styles.itemMobile;
+  const renderPost = useCallback(
+    (item: IVornPageResponse) =>
+      item.isDeleted ? null : (
+        <SortableChannelItem
+          id={item.id}
+          disabled={!rights.isDraggable}
+          refusable={canManage}
+          hasOverlay
+        >
+          <div data-cy={cyid('FeedViewBody.row')} {...stylex.props(rowStyle)}>
+            <PostFeedListItem item={item} {...context} />
+          </div>
+        </SortableChannelItem>
+      ),
+    [rights.isDraggable, canManage, rowStyle, context],
+  );
+  const renderOverlay = useCallback(
+    (item: IVornPageResponse) => (
+      <div {...stylex.props(rowStyle, styles.overlay)}>
+        <PostFeedListItem item={item} {...context} isDragOverlay />
+      </div>
+    ),
+    [rowStyle, context],
+  );
   const failure = channelViewFailureOf(items);
   if (failure) return <ChannelViewFailure error={failure} />;
-  const isDesktop = !runtime.isMobile;
+  const empty = <ChannelEmptyState cyId="FeedViewBody.empty" fill narrow={!isDesktop} />;
   return (
-    <ChannelViewRoot name="FeedViewBody" items={items} grow>
+    <ChannelViewRoot name="FeedViewBody" items={items} grow loadsOnScroll>
       {rights.showComposer ? (
         <FeedViewEditorAsync
           domainHash={domain?.id}
@@ -127,6 +171,8 @@ export const FeedViewBody = observer(function FeedViewBody(props: ChannelViewBod
       ) : null}
       {items.isLoadingInitialData ? (
         <ChannelViewLoading cyId="FeedViewBody.loading" />
+      ) : items.list.length === 0 ? (
+        empty
       ) : (
         <VornSortableContainer
           list={items.list}
@@ -135,24 +181,17 @@ export const FeedViewBody = observer(function FeedViewBody(props: ChannelViewBod
           isEnabled={rights.isDraggable}
           onChangeIndex={drop}
           onDragStartDisabled={refuseDrag}
+          renderDragOverlay={renderOverlay}
         >
-          <ChannelPostRows
-            cyId="FeedViewBody.list"
-            list={items.list}
-            listStyle={styles.list}
-            rowStyle={isDesktop ? styles.item : styles.itemMobile}
-            markRows={false}
-            empty={<ChannelEmptyState cyId="FeedViewBody.empty" fill narrow={!isDesktop} />}
-            render={(item) => (
-              <SortableChannelItem
-                id={item.id}
-                disabled={!rights.isDraggable}
-                refusable={canManage}
-              >
-                <PostFeedListItem item={item} {...context} />
-              </SortableChannelItem>
-            )}
-          />
+          <div data-cy={cyid('FeedViewBody.list')}>
+            <ChannelVirtualPosts
+              channelPageHash={page.id}
+              list={items.list}
+              items={items}
+              empty={empty}
+              render={renderPost}
+            />
+          </div>
         </VornSortableContainer>
       )}
     </ChannelViewRoot>

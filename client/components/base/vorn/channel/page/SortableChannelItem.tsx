@@ -28,19 +28,22 @@ export function SortableChannelItem({
   id,
   disabled,
   refusable,
+  hasOverlay = false,
   className,
   children,
 }: {
   id: string;
   disabled: boolean;
   refusable: boolean;
+  /** A copy follows the pointer: the post itself is hidden at its place while dragged. */
+  hasOverlay?: boolean;
   className?: string;
   children: ReactNode;
 }) {
   const live = !disabled || refusable;
   const { setNodeRef, dragProps, style, isDragging } = useSortableRow(id, {
     disabled: !live,
-    hasOverlay: false,
+    hasOverlay,
   });
   return (
     <div
