@@ -59,6 +59,7 @@ import {
   keepEqualPosts,
   layoutWeeksKept,
   samePlacedEvents,
+  useHeldRangePosts,
   type PostEvents,
   type RangePosts,
   type WeekLayout,
@@ -1078,36 +1079,14 @@ export const MonthView = observer(function MonthView({
     },
   });
   useWholeRange(items);
-  // The posts of the last range read whole stay, each with the range it was read for, until
-  // every page of the new range is in; the pages in so far are drawn over them. A range shown
-  // half read would drop bars and draw them again.
   const rangeRead =
     (!items.isLoadingInitialData && !items.canLoadMore && !items.isFetchingMore) || !!items.error;
-  const held = useRef<RangePosts>({ list: [], range: { minDate, maxDate } });
-  const before = held.current;
-  if (
-    rangeRead &&
-    (before.list !== items.list ||
-      before.range.minDate !== minDate ||
-      before.range.maxDate !== maxDate)
-  )
-    held.current = { list: items.list, range: { minDate, maxDate } };
-  // A write of the grid's own shows in the held posts too: a bar drawn from them while the range
-  // is read again shows the new days, and a drag that starts on it starts from them.
-  const showInHeld = (post: IVornPageResponse) => {
-    const current = held.current;
-    if (!current.list.some((each) => each.id === post.id)) return;
-    held.current = {
-      ...current,
-      list: current.list.map((each) => (each.id === post.id ? post : each)),
-    };
-  };
-  const heldPosts = held.current;
-  const shownParts = useMemo(
-    () =>
-      rangeRead ? [heldPosts] : [{ list: items.list, range: { minDate, maxDate } }, heldPosts],
-    [rangeRead, heldPosts, items.list, minDate, maxDate],
-  );
+  const { parts: shownParts, showWritten: showInHeld } = useHeldRangePosts({
+    list: items.list,
+    rangeRead,
+    minDate,
+    maxDate,
+  });
   const parts = useEqualPostsKept(shownParts);
 
   const [eventsByPost] = useState(() => new WeakMap<IVornPageResponse, PostEvents>());

@@ -1,3 +1,4 @@
+import { act, renderHook } from '@testing-library/react';
 import { dayjs } from 'libs/date/setupDates';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
@@ -8,7 +9,9 @@ import {
   keepEqualPosts,
   layoutWeeksKept,
   samePlacedEvents,
+  useHeldRangePosts,
   type PostEvents,
+  type RangePosts,
   type WeekLayout,
 } from './keptMonthLayout';
 
@@ -225,5 +228,82 @@ describe('posts equal to those seen before', () => {
     expect(dates(changed)).toBe(dates(second));
     expect(seen.get('b')).toBe(changed);
     expect(seen.get('c')).toBe(added);
+  });
+});
+
+describe('the posts drawn while a range is read again', () => {
+  const may = rangeOf('2026-04-26', '2026-06-06');
+  const june = rangeOf('2026-05-31', '2026-07-11');
+  type Read = { list: IVornPageResponse[]; rangeRead: boolean } & typeof may;
+  const view = (first: Read) =>
+    renderHook((props: Read) => useHeldRangePosts(props), { initialProps: first });
+  /** The days each post's bar shows, the first part holding a post drawing it, as the grid does. */
+  const shown = (parts: RangePosts[]) => {
+    const days: Record<string, string[]> = {};
+    for (const { list, range } of parts)
+      for (const page of list) {
+        if (days[page.id]) continue;
+        const [event] = eventsOfPost(new WeakMap(), page, FIELD, range);
+        days[page.id] = event ? [text(event.startDate), text(event.lastDate)] : [];
+      }
+    return days;
+  };
+  const a = post('a', { date: ['2026-05-15', '2026-05-18'] });
+  const b = post('b', { date: ['2026-05-20'] });
+  const readMay = { list: [a, b], rangeRead: true, ...may };
+  // The month shown moves on and its first page is not in yet.
+  const readingJune = { list: [], rangeRead: false, ...june };
+
+  it.each([
+    ['moved', [{ date: ['2026-05-19', '2026-05-22'] }], ['2026-05-19', '2026-05-22']],
+    [
+      'resized by its right end',
+      [{ date: ['2026-05-15', '2026-05-16'] }],
+      ['2026-05-15', '2026-05-16'],
+    ],
+    [
+      'resized by both ends, one after the other',
+      [{ date: ['2026-05-15', '2026-05-16'] }, { date: ['2026-05-13', '2026-05-16'] }],
+      ['2026-05-13', '2026-05-16'],
+    ],
+  ])('a post %s on the grid shows its new days', (_, writes, days) => {
+    const { result, rerender } = view(readMay);
+    rerender(readingJune);
+    expect(shown(result.current.parts)).toEqual({
+      a: ['2026-05-15', '2026-05-18'],
+      b: ['2026-05-20', '2026-05-20'],
+    });
+    for (const value of writes) {
+      act(() => result.current.showWritten(post('a', value)));
+      rerender(readingJune);
+    }
+    expect(shown(result.current.parts)).toEqual({ a: days, b: ['2026-05-20', '2026-05-20'] });
+    // The other held posts stay the same objects, so their bars are not drawn again.
+    expect(result.current.parts[1].list[1]).toBe(b);
+  });
+
+  it('leaves the held posts as they were for a post they do not hold', () => {
+    const { result, rerender } = view(readMay);
+    rerender(readingJune);
+    const before = result.current.parts;
+    act(() => result.current.showWritten(post('c', { date: ['2026-05-21'] })));
+    rerender(readingJune);
+    expect(result.current.parts).toBe(before);
+  });
+
+  it('draws the new range alone once it is read whole', () => {
+    const { result, rerender } = view(readMay);
+    rerender(readingJune);
+    act(() => result.current.showWritten(post('a', { date: ['2026-05-19', '2026-05-22'] })));
+    const c = post('c', { date: ['2026-06-10'] });
+    rerender({ list: [c], rangeRead: false, ...june });
+    // The pages in so far are drawn over the held posts.
+    expect(shown(result.current.parts)).toEqual({
+      c: ['2026-06-10', '2026-06-10'],
+      a: ['2026-05-19', '2026-05-22'],
+      b: ['2026-05-20', '2026-05-20'],
+    });
+    rerender({ list: [c], rangeRead: true, ...june });
+    expect(result.current.parts).toEqual([{ list: [c], range: june }]);
   });
 });

@@ -1,4 +1,6 @@
 import { replaceEqualDeep } from '@tanstack/react-query';
+import type { Dayjs } from 'libs/date/setupDates';
+import { useCallback, useMemo, useState } from 'react';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import type { ChannelFieldDefinition } from 'client/components/base/vorn/customField/customFieldUtil';
 import {
@@ -32,6 +34,55 @@ export function keepEqualPosts(
     seen.set(post.id, kept);
     return kept;
   });
+}
+
+/**
+ * The posts a month view draws for its load range. The posts of the last range read whole stay,
+ * each with the range it was read for, until every page of the new range is in; the pages in so
+ * far are drawn over them. A range shown half read would drop bars and draw them again.
+ *
+ * `showWritten` takes a post as a write of the view's own shows it: a bar drawn from the held
+ * posts while the range is read again shows the new days, and a drag that starts on it starts
+ * from them.
+ */
+export function useHeldRangePosts({
+  list,
+  rangeRead,
+  minDate,
+  maxDate,
+}: {
+  list: IVornPageResponse[];
+  /** Every page of the range is in (or its reading failed). */
+  rangeRead: boolean;
+  minDate: Dayjs;
+  maxDate: Dayjs;
+}): { parts: RangePosts[]; showWritten: (post: IVornPageResponse) => void } {
+  const [held, setHeld] = useState<RangePosts>(() => ({ list: [], range: { minDate, maxDate } }));
+  let heldPosts = held;
+  if (
+    rangeRead &&
+    (held.list !== list || held.range.minDate !== minDate || held.range.maxDate !== maxDate)
+  ) {
+    heldPosts = { list, range: { minDate, maxDate } };
+    setHeld(heldPosts);
+  }
+  const parts = useMemo(
+    () => (rangeRead ? [heldPosts] : [{ list, range: { minDate, maxDate } }, heldPosts]),
+    [rangeRead, heldPosts, list, minDate, maxDate],
+  );
+  const showWritten = useCallback(
+    (post: IVornPageResponse) =>
+      setHeld((current) =>
+        current.list.some((each) => each.id === post.id)
+          ? {
+              ...current,
+              list: current.list.map((each) => (each.id === post.id ? post : each)),
+            }
+          : current,
+      ),
+    [],
+  );
+  return { parts, showWritten };
 }
 
 /** A post's events as worked out for a load range. */
