@@ -30,6 +30,7 @@ const RARE_VIEWER_SOURCES = [
   'client/components/base/editor-vorn/blocks/socialButton/SocialButtonBlockViewer.tsx',
   'client/components/base/editor-vorn/blocks/support/SupportBlockViewer.tsx',
   'client/components/base/editor-vorn/blocks/topContributors/TopContributorsBlockViewer.tsx',
+  'client/components/base/editor-vorn/blocks/subscribeButton/SubscribeButtonViewer.tsx',
 ];
 const EDITOR_VIEW_KEY = 'components/base/editor-vorn/Editor/EditorView.tsx';
 /** What the site panel draws for a signed-in member only: the account dock, the notification menu. */

@@ -9,7 +9,7 @@ import {
   CardImageButtonBlockViewer,
   ImageButtonBlockViewer,
 } from '../blocks/imageButton/ImageButtonBlockViewer';
-import { SubscribeButtonViewer } from '../blocks/subscribeButton/SubscribeButtonViewer';
+import { SubscribeButtonViewerEntry } from '../blocks/subscribeButton/subscribeButtonViewerEntry';
 import {
   SocialButtonViewerEntry,
   SupportViewerEntry,
@@ -101,7 +101,7 @@ const ownViewers: Record<string, BlockViewerComponent> = {
   imageButton: ImageButtonBlockViewer,
   cardImageButton: CardImageButtonBlockViewer,
   socialButton: SocialButtonViewerEntry,
-  subscribeButton: SubscribeButtonViewer,
+  subscribeButton: SubscribeButtonViewerEntry,
   support: SupportViewerEntry,
   math: MathBlockViewer,
   loading: LoadingBlockViewer,

@@ -13,7 +13,8 @@ import { EditorToolbarSlot, toolbarPageStoreId } from '../../style/toolbar/Edito
 import type PageStore from '../../stores/PageStore';
 import { SubscribeFormBody } from './SubscribeFormBody';
 import type { SubscribeFlowSite, SubscribeFlowUser } from './subscribeFlow';
-import { getSubscribeButtonContainerStyle, useSubscribeButtonForm } from './SubscribeButtonViewer';
+import { getSubscribeButtonContainerStyle } from './subscribeButtonContainerStyle';
+import { useSubscribeButtonForm } from './SubscribeButtonViewer';
 
 /**
  * The editor's container of a subscribe button, as a reader's, except that a size being dragged

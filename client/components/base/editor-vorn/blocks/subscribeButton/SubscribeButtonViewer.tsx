@@ -5,14 +5,13 @@ import { vornDomain, type IVornDomain } from 'client/api/vorn/vornDomain';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { useStores } from 'client/stores/StoresContext';
 import { DefaultBlockViewerWrapper } from '../../PageViewer/BlockViewer';
-import { getBlockAlignSelfStyle } from '../../PageViewer/blockChildAlignStyle';
-import { isValidBlockSize } from '../../PageViewer/blockLayoutStyle';
 import { usePageViewerOptions } from '../../PageViewer/PageViewerOptionsContext';
 import type { BlockViewerComponent, BlockViewerProps } from '../../PageViewer/viewerTypes';
 import type { BlockValue } from '../../stores/graph/types';
 import { SubscribeFormBody } from './SubscribeFormBody';
 import type { SubscribeFlowSite, SubscribeFlowUser } from './subscribeFlow';
 import { useSubscribeFlow } from './useSubscribeFlow';
+import { getSubscribeButtonContainerStyle } from './subscribeButtonContainerStyle';
 
 /** The source type a subscription from a subscribe button block records. */
 export const SUBSCRIBE_BUTTON_SOURCE_TYPE = 'button_block';
@@ -102,27 +101,6 @@ export const SubscribeButtonViewer: BlockViewerComponent = observer(function Sub
     );
   return <RoutedSubscribeButton value={blockValue} />;
 });
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** Whether a stored size (a width, a height or the full width) decides the block's size. */
-export function hasResizedSize(value: BlockValue | null | undefined): boolean {
-  const resized = value?.resized;
-  if (!isRecord(resized)) return false;
-  return (
-    isValidBlockSize(resized.width) ||
-    isValidBlockSize(resized.height) ||
-    resized.isFullWidth === true
-  );
-}
-
-/** The subscribe button's own width: a stored size, the full width, or its content's. */
-export function getSubscribeButtonContainerStyle(value: BlockValue | null | undefined) {
-  if (hasResizedSize(value)) return undefined;
-  if (value?.widthType === 'full') return { width: '100%' };
-  return { width: 'auto', ...getBlockAlignSelfStyle(value?.blockAlign, 'subscribeButton') };
-}
 
 SubscribeButtonViewer.setContainerViewerStyle = ({ graphItem }) =>
   getSubscribeButtonContainerStyle(graphItem.blockValue);

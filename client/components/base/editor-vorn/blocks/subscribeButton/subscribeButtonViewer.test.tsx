@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { getMyDomainProfileQueryKey } from 'client/api/vorn/domainUserProfile';
@@ -10,7 +10,8 @@ import { StoresProvider } from 'client/stores/StoresContext';
 import { PageViewer } from '../../PageViewer/PageViewer';
 import { buildGraph } from '../../stores/graph/testing/pageSpec';
 import { getSubscribeFormVariables } from './SubscribeFormBody';
-import { getSubscribeButtonContainerStyle } from './SubscribeButtonViewer';
+import { getSubscribeButtonContainerStyle } from './subscribeButtonContainerStyle';
+import { subscribeButtonViewerModule } from './subscribeButtonViewerEntry';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
@@ -62,6 +63,9 @@ function show({
   const toasts = () => store.vornToast.toasts.map((toast) => toast.component);
   return { ...view, store, button, email, toasts, get, put };
 }
+
+// The page draws the form once its module has come, as a reader's page loads it.
+beforeAll(() => subscribeButtonViewerModule.load());
 
 afterEach(async () => {
   await act(async () => {});
