@@ -22,7 +22,7 @@ import type { TextPlugin } from '../tokens/types';
 import { BlockChildBlockViewers } from './BlockChildBlockViewers';
 import { BlockErrorBoundary } from './BlockErrorBoundary';
 import { getBlockLimitRole } from './blockLimit';
-import { getBlockViewer } from './blockViewerRegistry';
+import { getBlockViewer, mayViewerWait } from './blockViewerRegistry';
 import { BlockViewerContainer, type BlockContainerElementProps } from './BlockViewerContainer';
 import { BlockLimitPlanContext, usePageViewerOptions } from './PageViewerOptionsContext';
 import type {
@@ -132,6 +132,33 @@ export function isBlockDrawn(
   return !!getBlockViewer(graphItem.type);
 }
 
+/**
+ * Whether a block draws inside a loading boundary of its own, so that its wait holds back no
+ * other block: a viewer that may load code, a caller's renderer, content added after the block
+ * (the caller's too) and the translation editor's marks all may wait.
+ */
+export function needsLoadingBoundary(
+  type: string | undefined,
+  shared: Pick<BlockViewerSharedProps, 'customBlockViewers' | 'renderAfterChildBlocks'>,
+  isEditingTranslation: boolean,
+): boolean {
+  return (
+    isEditingTranslation ||
+    !!shared.renderAfterChildBlocks ||
+    ownEntry(shared.customBlockViewers, type) !== undefined ||
+    mayViewerWait(type)
+  );
+}
+
+/** A block's element in its parent's list: its node, which keeps a failure to itself. */
+export function blockNodeElement(blockId: string, pageGraph: PageGraph): ReactElement {
+  return (
+    <BlockErrorBoundary key={blockId} blockId={blockId} pageGraph={pageGraph}>
+      <BlockViewerNode blockId={blockId} />
+    </BlockErrorBoundary>
+  );
+}
+
 const SeeMoreLine = observer(function SeeMoreLine() {
   const { t } = useTrans();
   const { runtime } = useStores();
@@ -200,6 +227,13 @@ export const BlockViewerNode: FunctionComponent<{ blockId: string }> = observer(
     const snapshot = graphItem?.blockSnapshot;
     if (!graphItem || !snapshot) return null;
     if (!isRendered) return null;
+    // Each block that may wait does so inside its own boundary; most blocks never wait.
+    const bounded = (element: ReactElement) =>
+      needsLoadingBoundary(type, shared, isEditingTranslation) ? (
+        <Suspense fallback={<HoldBlocksPhase />}>{element}</Suspense>
+      ) : (
+        element
+      );
     const blockLimit = options.blockLimit ?? 0;
     const role =
       blockLimit > 0 && limitPlan ? getBlockLimitRole(limitPlan.get(), blockId) : 'render';
@@ -251,13 +285,7 @@ export const BlockViewerNode: FunctionComponent<{ blockId: string }> = observer(
         const child = pageGraph.getPageGraphItem(childId);
         if (child) childBlockViewers.push(...toNodes(renderBeforeBlock(child)));
       }
-      childBlockViewers.push(
-        <Suspense key={childId} fallback={<HoldBlocksPhase />}>
-          <BlockErrorBoundary blockId={childId} pageGraph={pageGraph}>
-            <BlockViewerNode blockId={childId} />
-          </BlockErrorBoundary>
-        </Suspense>,
-      );
+      childBlockViewers.push(blockNodeElement(childId, pageGraph));
     }
     if (renderAfterChildBlocks)
       childBlockViewers.push(...toNodes(renderAfterChildBlocks(graphItem)));
@@ -281,14 +309,14 @@ export const BlockViewerNode: FunctionComponent<{ blockId: string }> = observer(
       isValidElement(content)
     ) {
       const element = content as ReactElement<{ containerProps?: BlockContainerElementProps }>;
-      return (
+      return bounded(
         <BlockViewerContainer key={blockId} {...common}>
           {(containerProps) => cloneElement(element, { containerProps })}
-        </BlockViewerContainer>
+        </BlockViewerContainer>,
       );
     }
     const Wrapper = viewer?.BlockViewerWrapper ?? DefaultBlockViewerWrapper;
-    return (
+    return bounded(
       <BlockViewerContainer key={blockId} {...common}>
         <Wrapper
           graphItem={graphItem}
@@ -298,7 +326,7 @@ export const BlockViewerNode: FunctionComponent<{ blockId: string }> = observer(
           blockViewerOption={blockViewerOption}
           scrollTargetElement={scrollTargetElement}
         />
-      </BlockViewerContainer>
+      </BlockViewerContainer>,
     );
   },
 );

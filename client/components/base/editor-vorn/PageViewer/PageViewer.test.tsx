@@ -370,6 +370,24 @@ describe('PageViewer', () => {
     expect(shownIds(container)).toEqual(['t']);
   });
 
+  it('a block still loading holds back only itself: its parent, siblings and the page draw', () => {
+    const Never = lazy(() => new Promise<{ default: () => ReactNode }>(() => undefined));
+    const graph = buildGraph([
+      [
+        'p',
+        'text',
+        [
+          ['slow', 'quote'],
+          ['c', 'list'],
+        ],
+      ],
+      ['s', 'heading'],
+      ['b', 'button'],
+    ]);
+    const { container } = show(graph, { customBlockViewers: { quote: () => <Never /> } });
+    expect(shownIds(container)).toEqual(['p', 'c', 's', 'b']);
+  });
+
   it('redraws a block changed in the graph without a reload', async () => {
     const graph = buildGraph([
       ['t1', 'text'],

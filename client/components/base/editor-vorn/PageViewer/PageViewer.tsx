@@ -1,9 +1,7 @@
-import { HoldBlocksPhase } from 'client/components/base/media/MediaLoadSchedulerProvider';
 import { PageMediaRoot } from 'client/components/base/media/PageMediaRoot';
 import { comparer, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
-  Suspense,
   useCallback,
   useMemo,
   useState,
@@ -20,14 +18,13 @@ import type { PageSnapshot } from '../stores/graph/types';
 import type { TextPlugin } from '../tokens/types';
 import { getDrawnBlockLimitPlan, NO_LIMIT } from './blockLimit';
 import {
-  BlockViewerNode,
+  blockNodeElement,
   BlockViewerSharedProvider,
   getDrawnChildren,
   isBlockDrawn,
   toNodes,
   type BlockViewerSharedProps,
 } from './BlockViewer';
-import { BlockErrorBoundary } from './BlockErrorBoundary';
 import { LoadingDots } from './LoadingDots';
 import { PageViewerTranslationContext, usePageTranslator } from './PageViewerTranslation';
 import {
@@ -239,13 +236,7 @@ export const PageViewer = observer(function PageViewer({
   const topBlockElement = (blockId: string): ReactElement => {
     let element = topElements.get(blockId);
     if (!element) {
-      element = (
-        <Suspense key={blockId} fallback={<HoldBlocksPhase />}>
-          <BlockErrorBoundary blockId={blockId} pageGraph={graph!}>
-            <BlockViewerNode blockId={blockId} />
-          </BlockErrorBoundary>
-        </Suspense>
-      );
+      element = blockNodeElement(blockId, graph!);
       topElements.set(blockId, element);
     }
     return element;

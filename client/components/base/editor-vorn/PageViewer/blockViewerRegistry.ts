@@ -123,6 +123,22 @@ const registry: ReadonlyMap<string, BlockViewerComponent> = new Map(
   blockTypes.map((type) => [type, ownViewers[type] ?? placeholderBlockViewer(type)]),
 );
 
+// Viewers drawn by code the page already holds that never wait on anything while drawing: their
+// blocks need no loading boundary of their own (their children each get one as they need it).
+const NEVER_WAITING: ReadonlySet<string> = new Set([
+  'text',
+  'heading',
+  'list',
+  'orderedList',
+  'todo',
+  'button',
+]);
+
+/** Whether the registry's viewer of a type may wait on loading code or data as it draws. */
+export function mayViewerWait(type: string | null | undefined): boolean {
+  return !type || !NEVER_WAITING.has(type);
+}
+
 /** The viewer of a block type, or nothing for a type outside the registry. */
 export function getBlockViewer(type: string | null | undefined): BlockViewerComponent | undefined {
   return type ? registry.get(type) : undefined;

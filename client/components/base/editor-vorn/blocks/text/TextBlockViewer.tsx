@@ -1,6 +1,7 @@
 import {
   getTranslationItemKey,
   TranslationEditableItem,
+  useTranslationEditable,
 } from 'client/components/base/vorn/contentTranslation/TranslationEditable';
 import * as stylex from '@stylexjs/stylex';
 import { createElement, memo, useCallback, useMemo, type MouseEvent } from 'react';
@@ -72,6 +73,7 @@ export const TextBlockViewer = memo(function TextBlockViewer({
   htmlTag,
 }: TextBlockViewerProps) {
   const t = useViewerTranslation();
+  const translation = useTranslationEditable();
   const tokens = tokensOf(blockValue);
   // Plain text (most lines of most pages) is created as elements: parsing HTML for each line
   // was a large share of drawing a long page. Plugins may rewrite text, so they go through HTML.
@@ -100,7 +102,9 @@ export const TextBlockViewer = memo(function TextBlockViewer({
     dangerouslySetInnerHTML: isEmpty || plain ? undefined : { __html: html },
     children: isEmpty || !plain ? undefined : plainTokenSpans(plain),
   });
-  // Read in a translation, an editor corrects the text where it stands.
+  // Read in a translation, an editor corrects the text where it stands; every other reader gets
+  // the text alone, one component less per line.
+  if (!translation.isTranslatable || !translation.canEditTranslation) return text;
   return (
     <TranslationEditableItem type="snapshot" itemKey={getTranslationItemKey(blockId, 'tokens')}>
       {text}
