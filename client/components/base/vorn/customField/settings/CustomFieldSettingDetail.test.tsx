@@ -237,3 +237,166 @@ describe('sorting and filtering the view from a field', () => {
     expect(dialogMock.errorHandler).toHaveBeenCalled();
   });
 });
+
+describe('the options and the place of a field, from its detail', () => {
+  let client: QueryClient;
+  let list: ChannelFieldDefinition[];
+  let view: { id: string; viewType: string; viewSetting: Record<string, unknown> };
+  let created: string[];
+  let puts: Record<string, unknown>[];
+  let answers: ((ok: boolean) => void)[];
+  beforeEach(() => {
+    vi.clearAllMocks();
+    client = createQueryClient();
+    queryUtil.init(client);
+    created = [];
+    puts = [];
+    answers = [];
+    vi.spyOn(fetcher, 'get').mockImplementation((() => new Promise(() => {})) as never);
+    // Each option the stand-in is asked to create waits until the test answers it.
+    vi.spyOn(fetcher, 'post').mockImplementation(((_path: string, body: unknown) => {
+      const { select } = body as { select: { id: string; name: string; color: string } };
+      created.push(select.name);
+      return new Promise((resolve, reject) =>
+        answers.push((ok) => {
+          if (!ok) return reject(new Error('refused'));
+          list = [{ ...list[0], select: [...(list[0].select ?? []), select] }];
+          resolve({ list });
+        }),
+      );
+    }) as never);
+    vi.spyOn(fetcher, 'put').mockImplementation(((_path: string, body: unknown) => {
+      const { viewSetting } = body as { viewSetting: Record<string, unknown> };
+      puts.push(viewSetting);
+      return new Promise((resolve) =>
+        answers.push(() => {
+          view = { ...view, viewSetting: { ...view.viewSetting, ...viewSetting } };
+          resolve(view);
+        }),
+      );
+    }) as never);
+  });
+  afterEach(() => {
+    queryUtil.destroy();
+    vi.restoreAllMocks();
+    cleanup();
+  });
+
+  const show = async (onHide = vi.fn()) => {
+    list = [
+      {
+        id: 'kind',
+        type: 'select',
+        name: 'Kind',
+        select: [{ id: 'o1', name: 'Apple', color: 'tb01' }],
+      },
+      { id: 'count', type: 'number', name: 'Count' },
+      { id: 'note', type: 'text', name: 'Note' },
+    ];
+    view = { id: 'v1', viewType: 'table', viewSetting: { fields: ['kind', 'count'] } };
+    queryUtil.setQueryData(pageKeys.page('books'), {
+      id: 'books',
+      type: 'channel',
+      channel: { customField: { list } },
+    });
+    const tree = () => (
+      <QueryClientProvider client={client}>
+        <MemoryRouter>
+          <StoresProvider store={new RootStore({ runtime: { browserId: 'b' } })}>
+            <CustomFieldSettingDetail
+              domainHash="site"
+              pageHash="books"
+              channelView={view}
+              field={list[0]}
+              fields={list}
+              goBack={() => {}}
+              onDeleted={() => {}}
+              onHide={onHide}
+            />
+          </StoresProvider>
+        </MemoryRouter>
+      </QueryClientProvider>
+    );
+    const rendered = render(tree());
+    await settle();
+    return () => rendered.rerender(tree());
+  };
+  const input = () => $('CustomFieldSettingDetail.optionInput')!;
+  const type = async (text: string) => {
+    if (!input()) await act(async () => fireEvent.click($('CustomFieldSettingDetail.addOption')!));
+    await act(async () => fireEvent.change(input(), { target: { value: text } }));
+    await act(async () => fireEvent.keyDown(input(), { key: 'Enter' }));
+    await settle();
+  };
+  const answer = async (ok = true) => {
+    await act(async () => answers.shift()!(ok));
+    await settle();
+  };
+  const DUPLICATE = 'error.message.unableToChangeChannelCustomFieldDuplicatedOptions';
+
+  it.each([
+    ['a name already taken', 'Apple', [], [DUPLICATE], 'Apple'],
+    ['a name with spaces around it', '  Pear ', ['Pear'], [], ''],
+    ['nothing but spaces', '   ', [], [], ''],
+  ])('%s: creates %j after %j, alerts %j, leaves %j typed', async (...row) => {
+    const [, text, sent, alerts, left] = row;
+    await show();
+    await type(text);
+    expect(created).toEqual(sent);
+    expect(dialogMock.alert.mock.calls.map(([message]) => message)).toEqual(alerts);
+    expect(input().value).toBe(left);
+  });
+
+  it('keeps a name typed while the one before is still being created, and refuses it twice', async () => {
+    const redraw = await show();
+    await type('Pear');
+    expect(input().value).toBe('');
+    await act(async () => fireEvent.change(input(), { target: { value: 'Plum' } }));
+    await answer();
+    redraw();
+    // The answer to "Pear" does not wipe what was typed since.
+    expect(input().value).toBe('Plum');
+    await type('Pear');
+    expect(dialogMock.alert.mock.calls.map(([message]) => message)).toEqual([DUPLICATE]);
+    // Before its answer a name on its way counts as taken too.
+    await type('Fig');
+    await type('Fig');
+    expect(created).toEqual(['Pear', 'Fig']);
+    expect(dialogMock.alert).toHaveBeenCalledTimes(2);
+    // A refused name comes back into the emptied input.
+    await act(async () => fireEvent.change(input(), { target: { value: '' } }));
+    await answer(false);
+    expect(input().value).toBe('Fig');
+  });
+
+  it('hides a shown field first among the hidden at once, and shows it again at the end', async () => {
+    const onHide = vi.fn();
+    const redraw = await show(onHide);
+    const entry = () => $('CustomFieldSettingDetail.visibility')!;
+    expect(entry().textContent).toBe('CustomFieldSetting.hideInView');
+    view.viewSetting = { ...view.viewSetting, fieldsHidden: ['note'] };
+    redraw();
+    await act(async () => fireEvent.click(entry()));
+    await settle();
+    expect(onHide).toHaveBeenCalledTimes(1);
+    expect(puts).toEqual([{ fields: ['count'], fieldsHidden: ['kind', 'note'] }]);
+    expect(entry().textContent).toBe('CustomFieldSetting.showInView');
+    // Shown again before the first write is answered: the second waits for it.
+    await act(async () => fireEvent.click(entry()));
+    await settle();
+    expect(puts).toHaveLength(1);
+    await answer();
+    expect(puts).toHaveLength(2);
+    expect(puts[1]).toEqual({ fields: ['count', 'kind'], fieldsHidden: ['note'] });
+    await answer();
+    redraw();
+    expect(entry().textContent).toBe('CustomFieldSetting.hideInView');
+    expect(onHide).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers the sort and filter entries of the field', async () => {
+    await show();
+    expect($('CustomFieldColumnMenu.sortAscending:kind')).not.toBeNull();
+    expect($('CustomFieldColumnMenu.addFilter:kind')).not.toBeNull();
+  });
+});

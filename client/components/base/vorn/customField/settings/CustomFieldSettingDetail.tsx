@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { queryUtil } from 'client/api/queryClient';
 import { channelViewApi, type ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornChannel } from 'client/api/vorn/vornChannel';
@@ -15,6 +15,7 @@ import { cyid } from 'libs/cyid';
 import { mergeFieldFormat, type FieldFormat } from 'libs/channel/numberFormat';
 import type { FormulaDefinition } from 'libs/formula/formulaCompile';
 import { CustomFieldIcon } from '../CustomFieldIcon';
+import { CustomFieldViewActions } from '../CustomFieldColumnMenu';
 import {
   createFieldId,
   getNextTagColor,
@@ -244,6 +245,7 @@ export const CustomFieldSettingDetail = observer(function CustomFieldSettingDeta
   fields,
   goBack,
   onDeleted,
+  onHide,
 }: {
   domainHash: string;
   pageHash: string;
@@ -252,6 +254,8 @@ export const CustomFieldSettingDetail = observer(function CustomFieldSettingDeta
   fields: readonly ChannelFieldDefinition[];
   goBack: () => void;
   onDeleted: () => void;
+  /** Runs as soon as the field is hidden from the view, before the view has stored it. */
+  onHide?: () => void;
 }) {
   const { t } = useTrans();
   const update = useFieldUpdate(pageHash, fields);
@@ -260,6 +264,8 @@ export const CustomFieldSettingDetail = observer(function CustomFieldSettingDeta
   const [adding, setAdding] = useState(false);
   const [draft, setDraft] = useState('');
   const [busy, setBusy] = useState(false);
+  const creating = useRef(new Set<string>());
+  const [toggled, setToggled] = useState<{ viewSetting: unknown; shown: boolean } | null>(null);
   if (!field) {
     return (
       <CustomFieldSettingPanel
@@ -284,15 +290,24 @@ export const CustomFieldSettingDetail = observer(function CustomFieldSettingDeta
       setDraft('');
       return;
     }
-    if (options.some((option) => option.name === name)) {
+    if (options.some((option) => option.name === name) || creating.current.has(name)) {
       await dialog.alert(t('error.message.unableToChangeChannelCustomFieldDuplicatedOptions'));
       return;
     }
-    await onChangeOptions({
-      method: 'create',
-      select: { id: createFieldId(), name, color: getNextTagColor(options) },
-    });
+    // The input empties at once, so a name typed while this one is sent is not wiped by its answer.
     setDraft('');
+    creating.current.add(name);
+    try {
+      const answer = await sendOption({
+        pageHash,
+        customFieldId: field.id,
+        method: 'create',
+        select: { id: createFieldId(), name, color: getNextTagColor(options) },
+      });
+      if (!answer) setDraft((typed) => typed || name);
+    } finally {
+      creating.current.delete(name);
+    }
   };
   const order = getViewFieldSettingsOrder({
     list: fields,
@@ -302,20 +317,22 @@ export const CustomFieldSettingDetail = observer(function CustomFieldSettingDeta
   });
   const divider = order.findIndex((entry) => entry.id === CUSTOM_FIELD_HIDDEN_DIVIDER_ID);
   const shownIds = (divider < 0 ? order : order.slice(0, divider)).map((entry) => entry.id);
-  const isShown = shownIds.includes(field.id);
+  const isShown =
+    toggled && toggled.viewSetting === channelView.viewSetting
+      ? toggled.shown
+      : shownIds.includes(field.id);
+  // Shown at once, then written after the view's earlier writes; a refusal is shown by the
+  // writer and the entry goes back to what the view holds.
   const toggleShown = async () => {
-    setBusy(true);
-    try {
-      await channelViewApi.updateChannelViewSetting({
-        pageHash,
-        channelViewId: channelView.id,
-        viewSetting: { ...toggleFieldVisibility(channelView, field.id, shownIds, !isShown) },
-      });
-    } catch (error) {
-      await dialog.errorHandler(error);
-    } finally {
-      setBusy(false);
-    }
+    const patch = toggleFieldVisibility(channelView, field.id, shownIds, !isShown);
+    setToggled({ viewSetting: channelView.viewSetting, shown: !isShown });
+    if (isShown) onHide?.();
+    const outcome = await channelViewApi.writeChannelViewSetting({
+      pageHash,
+      channelViewId: channelView.id,
+      viewSetting: { ...patch },
+    });
+    if (outcome === 'failed') setToggled(null);
   };
   const deleteField = async () => {
     setBusy(true);
@@ -326,12 +343,17 @@ export const CustomFieldSettingDetail = observer(function CustomFieldSettingDeta
   const targets = getRetypeTargets(field.type);
   const viewRows = (
     <>
+      <CustomFieldViewActions
+        pageHash={pageHash}
+        channelView={channelView}
+        customFieldId={field.id}
+      />
       <CustomFieldSettingMenuRow
         label={t(isShown ? 'CustomFieldSetting.hideInView' : 'CustomFieldSetting.showInView')}
         IconComponent={IconVornEye}
         disabled={busy}
         data-cy={cyid('CustomFieldSettingDetail.visibility')}
-        onClick={toggleShown}
+        onClick={() => void toggleShown()}
       />
       <CustomFieldSettingMenuRow
         label={t('CustomFieldSetting.deleteField')}
