@@ -151,6 +151,57 @@ describe('a channel shown as a table', () => {
     await poll(() => cell(0, 'title').textContent()).toContain('Call the electrician');
   });
 
+  it('cuts a value too long for its column with an ellipsis, and clips a value that fits not at all', async () => {
+    const look = (row: number, column: string) =>
+      cell(row, column)
+        .locator('[data-editable]')
+        .evaluate((value) => {
+          const style = getComputedStyle(value);
+          const box = value.getBoundingClientRect();
+          const within = value.closest('[data-cell]')!.getBoundingClientRect();
+          return {
+            overflow: style.overflow,
+            ellipsis: style.textOverflow === 'ellipsis',
+            cut: value.scrollWidth > value.clientWidth,
+            inside: box.right <= within.right + 0.5,
+          };
+        });
+    const long = 'Ask twice, then write down what the plumber says about the pipes under the sink';
+    await page.keyboard.press('ArrowRight');
+    await poll(focusedCell).toEqual(['0:1']);
+    await page.keyboard.type(long);
+    await page.keyboard.press('Enter');
+    await poll(async () => (await stored(0)).note.customField?.note).toBe(long);
+    await poll(() => look(0, 'note')).toEqual({
+      overflow: 'hidden',
+      ellipsis: true,
+      cut: true,
+      inside: true,
+    });
+    // The other values of the row fit: they draw with no clip of their own.
+    for (const [row, column] of [
+      [0, 'title'],
+      [2, 'note'],
+      [2, 'tags'],
+    ] as const)
+      expect(await look(row, column)).toEqual({
+        overflow: 'visible',
+        ellipsis: true,
+        cut: false,
+        inside: true,
+      });
+    // Made short again, the value drops its clip.
+    await page.keyboard.type('Ask twice');
+    await page.keyboard.press('Enter');
+    await poll(async () => (await stored(0)).note.customField?.note).toBe('Ask twice');
+    await poll(() => look(0, 'note')).toEqual({
+      overflow: 'visible',
+      ellipsis: true,
+      cut: false,
+      inside: true,
+    });
+  });
+
   it('copies a cell and pastes it into another, a field of the same type whole', async () => {
     // Tags of the fence row, to the plumber's row.
     await cell(2, 'tags').click();

@@ -12,6 +12,7 @@ import { isConsentAnswerShape } from 'libs/form/formConsent';
 import { formatMapLocationLabel } from 'client/components/base/vorn/maps/mapLocation';
 import { ConsentAnswerSummary } from 'client/components/base/vorn/form/consent/ConsentAnswerSummary';
 import { useTrans } from 'client/hooks/useTrans';
+import { useClipWhenCut } from 'client/hooks/useClipWhenCut';
 import { isComputedFieldType } from 'libs/channel/channelFieldFilter';
 import { CustomFieldComputedValue } from './relation/CustomFieldComputedValue';
 import { CustomFieldNumberGraph } from './number/CustomFieldNumberGraph';
@@ -46,6 +47,8 @@ import {
 
 const styles = stylex.create({
   value: { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  // Clipped by `useClipWhenCut` only when cut: a table draws thousands of these.
+  cellValue: { minWidth: 0, textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
   wrap: { whiteSpace: 'pre-wrap', wordBreak: 'break-word' },
   graph: { display: 'flex', minWidth: 0, width: '100%' },
   checkbox: { margin: 0, width: 14, height: 14, flexShrink: 0 },
@@ -535,6 +538,7 @@ export function CustomFieldTableCellValue({
   channelViewId?: string | null;
 }) {
   const { t, language } = useTrans();
+  const clip = useClipWhenCut<HTMLSpanElement>();
   if (isComputedFieldType(field.type))
     return <CustomFieldComputedValue page={page} field={field} noWrap={noWrap} />;
   if (field.type === 'vote')
@@ -569,13 +573,13 @@ export function CustomFieldTableCellValue({
     (getNumberGraphType(format) === 'none' || getNumberGraphRatio(value, format) === null)
   )
     return (
-      <span data-editable="" {...stylex.props(styles.value, !noWrap && styles.wrap)}>
+      <span data-editable="" {...clip} {...stylex.props(styles.cellValue, !noWrap && styles.wrap)}>
         {formatNumberValue(value, format, language)}
       </span>
     );
   if (field.type === 'number')
     return (
-      <span data-editable="" {...stylex.props(styles.value, !noWrap && styles.wrap)}>
+      <span data-editable="" {...clip} {...stylex.props(styles.cellValue, !noWrap && styles.wrap)}>
         <CustomFieldNumberGraph value={value} format={format} name={field.name ?? ''} compact />
       </span>
     );
@@ -587,7 +591,8 @@ export function CustomFieldTableCellValue({
     <span
       data-editable=""
       data-multiline={field.type === 'long-text' ? 'true' : undefined}
-      {...stylex.props(styles.value, !noWrap && styles.wrap)}
+      {...clip}
+      {...stylex.props(styles.cellValue, !noWrap && styles.wrap)}
     >
       {text}
     </span>

@@ -46,6 +46,7 @@ import { useSortableRow } from 'client/components/base/list/useSortableRow';
 import { useIntersectionObserver } from 'client/hooks/useIntersectionObserver';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
+import { useClipWhenCut } from 'client/hooks/useClipWhenCut';
 import { useStores } from 'client/stores/StoresContext';
 import { hasActiveSort } from 'libs/channel/channelFieldSort';
 import { useChannelItemWrites } from '../channelItemWrites';
@@ -192,6 +193,9 @@ const styles = stylex.create({
   },
   rowMark: { boxShadow: 'inset 2px 0 0 var(--color-p04)' },
   value: { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  // Clipped by `useClipWhenCut` only when cut: one clip per row's title would make every repaint
+  // of the table walk as many paint chunks.
+  cellValue: { minWidth: 0, textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
   // Drawn only in the cell that shows it, over the end of the title.
   open: {
     appearance: 'none',
@@ -295,9 +299,10 @@ function TitleCellContent({
 }) {
   const { t } = useTrans();
   const title = String(page.note?.title ?? page.title ?? '');
+  const clip = useClipWhenCut<HTMLSpanElement>();
   return (
     <>
-      <span data-editable="" {...stylex.props(styles.value)}>
+      <span data-editable="" {...clip} {...stylex.props(styles.cellValue)}>
         {title || t('vornpage.untitledPage')}
       </span>
       {isFocused ? (

@@ -1,6 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { vornUser } from 'client/api/vorn/vornUser';
 import { useRoutePageIfAny } from 'client/hooks/vorn/RoutePageContext';
+import { useClipWhenCut } from 'client/hooks/useClipWhenCut';
 import {
   generateProfileBackground,
   profileInitial,
@@ -12,7 +13,6 @@ const AVATAR_PX = 20;
 const styles = stylex.create({
   list: { display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 },
   wrap: { flexWrap: 'wrap' },
-  noWrap: { overflow: 'hidden' },
   person: { display: 'inline-flex', alignItems: 'center', gap: 4, minWidth: 0 },
   avatar: {
     flexShrink: 0,
@@ -30,13 +30,15 @@ const styles = stylex.create({
     userSelect: 'none',
   },
   deleted: { backgroundColor: 'var(--color-g00_15)' },
-  name: { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  // Both clip through `useClipWhenCut`, only when cut.
+  name: { minWidth: 0, textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
 });
 
 // A table draws hundreds of these at once: plain elements only, no observers, layers or
 // per-person state beyond reading the user record.
 function PersonChip({ user, deletedName }: { user: PersonRecord; deletedName: string }) {
   const deleted = user.id === null || !user.nickname;
+  const clip = useClipWhenCut<HTMLSpanElement>();
   const source = user.profileImage?.path;
   return (
     <span data-person-id={user.id ?? undefined} {...stylex.props(styles.person)}>
@@ -59,7 +61,9 @@ function PersonChip({ user, deletedName }: { user: PersonRecord; deletedName: st
           {deleted ? null : profileInitial(user.nickname)}
         </span>
       )}
-      <span {...stylex.props(styles.name)}>{deleted ? deletedName : user.nickname}</span>
+      <span {...clip} {...stylex.props(styles.name)}>
+        {deleted ? deletedName : user.nickname}
+      </span>
     </span>
   );
 }
@@ -92,6 +96,7 @@ export function PersonTableCellValue({
   deletedName: string;
 }) {
   const route = useRoutePageIfAny() || null;
+  const clip = useClipWhenCut<HTMLSpanElement>();
   const ids = personIds(value);
   if (ids.length === 0) return null;
   const site = (page.domain as { id?: string } | null | undefined)?.id ?? route?.domainHash;
@@ -100,7 +105,11 @@ export function PersonTableCellValue({
   const known = personOf(page.user);
   const author = known?.nickname ? known : null;
   return (
-    <span data-editable="" {...stylex.props(styles.list, noWrap ? styles.noWrap : styles.wrap)}>
+    <span
+      data-editable=""
+      {...(noWrap ? clip : undefined)}
+      {...stylex.props(styles.list, !noWrap && styles.wrap)}
+    >
       {ids.map((userId) =>
         author && String(author.id) === userId ? (
           <PersonChip key={userId} user={author} deletedName={deletedName} />
