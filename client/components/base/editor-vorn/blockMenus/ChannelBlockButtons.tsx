@@ -48,6 +48,7 @@ import {
 import { RenamePageEntry, useMenuSite } from './NoteBlockButtons';
 import { ShapeMenuButton } from './ShapeMenuButton';
 import { useChannelView } from 'client/hooks/vorn/useChannelView';
+import { CustomFieldSettingLayerAsync } from 'client/components/mobile/vorn/channel/settingLayer/CustomFieldSettingLayerAsync';
 
 type EventType = 'click' | 'mousedown';
 
@@ -377,14 +378,10 @@ export const ChannelBlockButtons = observer(function ChannelBlockButtons({
 
 type FieldLayerKind = 'sort' | 'filter' | 'field';
 
-/**
- * A setting layer of a channel block at its entry: the given editor, else the lines it holds now
- * (the field settings come with their own screen).
- */
+/** The sort or filter editor of a channel block, in a layer beside its entry. */
 function ChannelSettingLayer({
   name,
   title,
-  lines,
   children,
   anchor,
   isVisible,
@@ -392,25 +389,11 @@ function ChannelSettingLayer({
 }: {
   name: string;
   title: string;
-  lines?: string[];
-  children?: ReactNode;
+  children: ReactNode;
   anchor: RefObject<HTMLDivElement | null>;
   isVisible: boolean;
   onToggle: (visible: boolean) => void;
 }) {
-  // An editor brings its own card; the lines are drawn on one.
-  const card = children
-    ? {}
-    : {
-        className: 'css-shadow-box',
-        style: {
-          minWidth: 220,
-          padding: 12,
-          borderRadius: 8,
-          backgroundColor: 'var(--color-bg01)',
-          fontSize: 14,
-        },
-      };
   return (
     <FloatingLayer
       name={name}
@@ -428,22 +411,8 @@ function ChannelSettingLayer({
         aria-label={title}
         data-selection-safe="true"
         data-cy={cyid(`${name}.root`)}
-        {...card}
       >
-        {children ? (
-          isVisible ? (
-            children
-          ) : null
-        ) : (
-          <>
-            <div style={{ fontWeight: 600, marginBottom: 6 }}>{title}</div>
-            {(lines ?? []).map((line, index) => (
-              <div key={index} style={{ color: 'var(--color-g00_60)', fontSize: 13 }}>
-                {line}
-              </div>
-            ))}
-          </>
-        )}
+        {isVisible ? children : null}
       </div>
     </FloatingLayer>
   );
@@ -550,14 +519,22 @@ export const ChannelFieldButtons = observer(function ChannelFieldButtons({
           ) : null}
         </ChannelSettingLayer>
       )}
-      <ChannelSettingLayer
-        name="CustomFieldSettingLayer"
-        title={t('ChannelMultiViewItemSetting.customFieldSetting')}
-        lines={fields.map((field) => field.name || field.id)}
-        anchor={anchors.field}
-        isVisible={visible.field}
-        onToggle={toggle('field')}
-      />
+      {view.pageHash && view.channelView ? (
+        <CustomFieldSettingLayerAsync
+          domainHash={domainHash}
+          pageHash={view.pageHash}
+          channelView={view.channelView}
+          refButton={anchors.field}
+          isVisible={visible.field}
+          onToggle={toggle('field')}
+          isInlineChannel
+          channelBlockStore={blockStore}
+          vertical="top"
+          horizontal="rightout"
+          marginHorizontal={2}
+          marginVertical={0}
+        />
+      ) : null}
     </>
   );
 });

@@ -6,6 +6,7 @@ import {
   getRetypeTargets,
   newFieldOfType,
   reorderSettingFields,
+  sourceFieldsAfterPatch,
   toggleFieldVisibility,
 } from './customFieldSettingUtil';
 
@@ -122,5 +123,46 @@ describe('the colour of a new option', () => {
     ],
   ])('takes a free colour first (%#)', (options, expected) => {
     expect(getNextTagColor(options)).toBe(expected);
+  });
+});
+
+describe('the source fields of a block of several channels after a visibility patch', () => {
+  const key = (pageHash: string, fieldId: string) => JSON.stringify([pageHash, fieldId]);
+  const listed = ['created-by', key('news', 'mood'), key('news', 'score')];
+  it.each([
+    [
+      'hiding a listed field drops only its reference, the unlisted source kept after',
+      { fields: ['created-by'], fieldsHidden: [key('news', 'mood'), key('news', 'score')] },
+      [
+        { fieldId: 'created-by' },
+        { pageHash: 'news', fieldId: 'mood' },
+        { pageHash: 'gone', fieldId: 'x' },
+      ],
+      [{ fieldId: 'created-by' }, { pageHash: 'gone', fieldId: 'x' }],
+    ],
+    [
+      'showing fields in a new order puts them first',
+      { fields: [key('news', 'score'), 'created-by'], fieldsHidden: null },
+      [{ pageHash: 'gone', fieldId: 'x' }],
+      [
+        { pageHash: 'news', fieldId: 'score' },
+        { fieldId: 'created-by' },
+        { pageHash: 'gone', fieldId: 'x' },
+      ],
+    ],
+    [
+      'ids naming no field are dropped, nothing stored is kept as is',
+      { fields: ['not-a-key', '["news"]', key('news', 'mood')], fieldsHidden: null },
+      null,
+      [{ pageHash: 'news', fieldId: 'mood' }],
+    ],
+    [
+      'hiding everything leaves only the unlisted',
+      { fields: null, fieldsHidden: listed },
+      [{ pageHash: 'gone', fieldId: 'x' }],
+      [{ pageHash: 'gone', fieldId: 'x' }],
+    ],
+  ])('%s', (_name, patch, stored, expected) => {
+    expect(sourceFieldsAfterPatch(patch, listed, stored)).toEqual(expected);
   });
 });

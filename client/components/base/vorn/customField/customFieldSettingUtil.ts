@@ -1,3 +1,8 @@
+import {
+  parseSourceFieldKey,
+  toSourceFieldKey,
+  type SourceFieldKey,
+} from 'client/components/base/vorn/channel/channelMultiSource';
 import { PREDEFINED_CUSTOM_FIELD_TYPE_MAP } from 'libs/channel/fieldTypeNameKeys';
 import { createDefaultCurrencyFormat } from 'libs/channel/numberFormat';
 import {
@@ -188,6 +193,24 @@ export function toggleFieldVisibility(
   if (show) shown.push(fieldId);
   else hidden.unshift(fieldId);
   return { fields: shown, fieldsHidden: hidden };
+}
+
+/**
+ * The source fields a block of several channels keeps after a visibility patch: the shown ids
+ * that name a field, then the stored ones the list did not show (fields of sources it does not
+ * list), so hiding a field removes only its own reference.
+ */
+export function sourceFieldsAfterPatch(
+  patch: FieldVisibilityPatch,
+  listedIds: readonly string[],
+  stored: unknown,
+): SourceFieldKey[] {
+  const shown = (patch.fields ?? []).flatMap((id) => parseSourceFieldKey(id) ?? []);
+  const listed = new Set(listedIds);
+  const kept = (Array.isArray(stored) ? (stored as SourceFieldKey[]) : []).filter(
+    (key) => key && typeof key.fieldId === 'string' && !listed.has(toSourceFieldKey(key)),
+  );
+  return [...shown, ...kept];
 }
 
 /** The longest prefix the posts' sequence ids of an ID field may carry. */

@@ -28,8 +28,11 @@ import {
   getAddableFieldTypes,
   newFieldOfType,
   reorderSettingFields,
+  sourceFieldsAfterPatch,
   type FieldVisibilityPatch,
 } from 'client/components/base/vorn/customField/customFieldSettingUtil';
+import { isMultiSourceBlock } from 'client/components/base/vorn/channel/channelMultiSource';
+import type { ChannelBlockStore } from 'client/components/base/editor-vorn/stores/blockStores/ChannelBlockStore';
 import {
   CUSTOM_FIELD_HIDDEN_DIVIDER_ID,
   CUSTOM_FIELD_TYPE_NAME_KEYS,
@@ -372,6 +375,8 @@ export interface CustomFieldSettingLayerContentProps {
   /** Opens the settings of this field first. */
   selectedId?: string;
   isInline?: boolean;
+  /** The store of the channel block inside a page whose fields these are. */
+  channelBlockStore?: ChannelBlockStore;
   /** Closes the whole layer; without it, leaving a screen returns to the field list. */
   onExit: (() => void) | null;
 }
@@ -384,6 +389,7 @@ export const CustomFieldSettingLayerContent = observer(function CustomFieldSetti
   mode: firstMode = 'initial',
   selectedId,
   isInline = false,
+  channelBlockStore,
   onExit,
 }: CustomFieldSettingLayerContentProps) {
   const { t } = useTrans();
@@ -410,10 +416,14 @@ export const CustomFieldSettingLayerContent = observer(function CustomFieldSetti
   const domainHash = givenDomain ?? String(page?.domain?.id ?? '');
   const isFormChannel = channelViewList?.[0]?.viewType === 'form';
   // A dropped order shows at once and stays until the view answers with its new setting.
+  const blockSetting =
+    isInline && channelBlockStore
+      ? (channelBlockStore.value.viewSetting as object | undefined)
+      : {};
   const viewSetting = (
     shownPatch && shownPatch.viewSetting === channelView.viewSetting
       ? { ...(channelView.viewSetting ?? {}), ...shownPatch.patch }
-      : channelView.viewSetting
+      : { ...(channelView.viewSetting ?? {}), ...(blockSetting ?? {}) }
   ) as FieldViewSetting | null | undefined;
   const ordered = getViewFieldSettingsOrder({
     list: fields,
@@ -442,6 +452,19 @@ export const CustomFieldSettingLayerContent = observer(function CustomFieldSetti
   // Saves go one at a time through the view's writer; a refused one shows the stored order
   // again, unless a newer one, built on it, carries it on.
   const saveVisibility = async (patch: FieldVisibilityPatch) => {
+    // A block inside a page keeps its own field lists, saved with the page's content.
+    if (isInline && channelBlockStore) {
+      if (isMultiSourceBlock(channelBlockStore.value))
+        channelBlockStore.updateSourceFields(
+          sourceFieldsAfterPatch(
+            patch,
+            ordered.map((entry) => entry.id),
+            channelBlockStore.value.sourceFields,
+          ),
+        );
+      else channelBlockStore.updateSourceViewSetting({ ...patch });
+      return;
+    }
     setShownPatch({ viewSetting: channelView.viewSetting, patch });
     const outcome = await channelViewApi.writeChannelViewSetting({
       pageHash,
@@ -593,6 +616,7 @@ export interface CustomFieldSettingLayerProps {
   mode?: 'initial' | 'add_custom_field';
   selectedId?: string;
   isInlineChannel?: boolean;
+  channelBlockStore?: ChannelBlockStore;
   vertical?: FloatingLayerVertical;
   horizontal?: FloatingLayerHorizontal;
   marginVertical?: number;
@@ -610,6 +634,7 @@ export default function CustomFieldSettingLayer({
   mode = 'initial',
   selectedId,
   isInlineChannel = false,
+  channelBlockStore,
   vertical = 'down',
   horizontal = 'rightin',
   marginVertical = 4,
@@ -636,6 +661,7 @@ export default function CustomFieldSettingLayer({
           mode={mode}
           selectedId={selectedId}
           isInline={isInlineChannel}
+          channelBlockStore={channelBlockStore}
           onExit={onExit}
         />
       ) : null}

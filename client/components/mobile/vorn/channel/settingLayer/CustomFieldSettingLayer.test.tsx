@@ -1,0 +1,206 @@
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fetcher } from 'client/api/fetcher';
+import { createQueryClient, queryUtil } from 'client/api/queryClient';
+import { pageKeys } from 'client/api/vorn/vornPage';
+import type { ChannelBlockStore } from 'client/components/base/editor-vorn/stores/blockStores/ChannelBlockStore';
+import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
+import type { ChannelFieldDefinition } from 'client/components/base/vorn/customField/customFieldUtil';
+import { RootStore } from 'client/stores/RootStore';
+import { StoresProvider } from 'client/stores/StoresContext';
+import { CustomFieldSettingLayerContent } from './CustomFieldSettingLayer';
+
+const dialogMock = vi.hoisted(() => ({
+  alert: vi.fn(() => Promise.resolve(true)),
+  confirm: vi.fn(() => Promise.resolve(false)),
+  errorHandler: vi.fn(() => Promise.resolve()),
+}));
+vi.mock('client/clientUtils/vorn/vornDialog', () => ({ dialog: dialogMock }));
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+vi.mock('client/hooks/useTrans', () => ({
+  useTrans: () => ({ t: (key: string) => key, language: 'en' }),
+}));
+
+const $ = (id: string) => document.querySelector<HTMLElement>(`[data-cy="${id}"]`);
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+const click = async (id: string) => {
+  await act(async () => fireEvent.click($(id)!));
+  await settle();
+};
+const press = async (id: string) => {
+  await act(async () => fireEvent.pointerDown($(id)!));
+  await settle();
+};
+const back = () => click('SettingLayerTitle.back');
+
+describe('the field settings of a channel view', () => {
+  let client: QueryClient;
+  let list: ChannelFieldDefinition[];
+  let posts: Record<string, unknown>[];
+  let puts: unknown[];
+  let kept: ChannelFieldDefinition[];
+  beforeEach(() => {
+    vi.clearAllMocks();
+    client = createQueryClient();
+    queryUtil.init(client);
+    posts = [];
+    puts = [];
+    vi.spyOn(fetcher, 'get').mockImplementation((() => new Promise(() => {})) as never);
+    vi.spyOn(fetcher, 'put').mockImplementation(((_path: string, body: unknown) => {
+      puts.push(body);
+      return new Promise(() => {});
+    }) as never);
+    // The stand-in keeps what it is sent and answers the channel's fields.
+    vi.spyOn(fetcher, 'post').mockImplementation(((_path: string, body: unknown) => {
+      const change = body as { method: string; customField: ChannelFieldDefinition };
+      posts.push(change as never);
+      if (change.method === 'create') list = [...list, change.customField];
+      return Promise.resolve({ updatedChannel: { customField: { list, trash: kept } } });
+    }) as never);
+  });
+  afterEach(() => {
+    queryUtil.destroy();
+    vi.restoreAllMocks();
+    cleanup();
+  });
+
+  const show = async ({
+    viewType = 'table',
+    mode = 'initial',
+    isInline = false,
+    store,
+    viewSetting = {},
+    trash = [],
+  }: {
+    viewType?: string;
+    mode?: 'initial' | 'add_custom_field';
+    isInline?: boolean;
+    store?: Partial<ChannelBlockStore>;
+    viewSetting?: Record<string, unknown>;
+    trash?: ChannelFieldDefinition[];
+  } = {}) => {
+    list = [
+      { id: 'a', type: 'text', name: 'A' },
+      { id: 'b', type: 'number', name: 'B' },
+    ];
+    kept = trash;
+    queryUtil.setQueryData(pageKeys.page('books'), {
+      id: 'books',
+      type: 'channel',
+      domain: { id: 'site' },
+      channel: { customField: { list, trash } },
+    });
+    const onExit = vi.fn();
+    render(
+      <QueryClientProvider client={client}>
+        <MemoryRouter>
+          <StoresProvider store={new RootStore({ runtime: { browserId: 'b' } })}>
+            <FloatingLayerContainer />
+            <CustomFieldSettingLayerContent
+              domainHash="site"
+              pageHash="books"
+              channelView={{ id: 'v1', viewType, viewSetting }}
+              mode={mode}
+              isInline={isInline}
+              channelBlockStore={store as ChannelBlockStore | undefined}
+              onExit={mode === 'add_custom_field' ? onExit : null}
+            />
+          </StoresProvider>
+        </MemoryRouter>
+      </QueryClientProvider>,
+    );
+    await settle();
+    return { onExit };
+  };
+
+  it.each([
+    ['a blog view', 'blog', false, 'v1'],
+    ['a table view', 'table', false, 'v1'],
+    ['a list view', 'list', false, undefined],
+    ['a gallery view', 'gallery', false, undefined],
+    ['a table inside a page', 'table', true, undefined],
+  ])(
+    'a field created from %s (%s, inside a page: %s) is sent with the view id %j',
+    async (...row) => {
+      const [, viewType, isInline, sent] = row;
+      await show({
+        viewType,
+        mode: 'add_custom_field',
+        isInline,
+        store: isInline ? { value: {} } : undefined,
+      });
+      await click('CustomFieldTypeItem.row:text');
+      expect(posts).toHaveLength(1);
+      expect(posts[0]).toMatchObject({ method: 'create', customField: { type: 'text' } });
+      expect((posts[0] as { channelViewId?: string }).channelViewId).toBe(sent);
+      // The new field's settings follow.
+      expect($('CustomFieldSettingDetail.settings')).not.toBeNull();
+    },
+  );
+
+  it('opened on the add screen, closes the layer on back; opened on the list, goes back to it', async () => {
+    const { onExit } = await show({ mode: 'add_custom_field' });
+    await back();
+    expect(onExit).toHaveBeenCalledTimes(1);
+    cleanup();
+    await show();
+    await click('CustomFieldSetting.add');
+    expect($('CustomFieldAdd.settings')).not.toBeNull();
+    await back();
+    expect($('CustomFieldSetting.settings')).not.toBeNull();
+  });
+
+  it('deletes a field for good only once the confirmation is accepted, and restores at once', async () => {
+    const gone = { id: 'old', type: 'text', name: 'Old', deleted: true };
+    await show({ trash: [gone] });
+    await click('CustomFieldSetting.trash');
+    await press('CustomFieldTrash.purge:old');
+    expect(dialogMock.confirm).toHaveBeenCalledWith('CustomFieldSetting.permanentlyDeleteDesc', {
+      title: 'PermanentlyDelete',
+      confirmText: 'PermanentlyDelete',
+      cancelText: 'button.cancel',
+    });
+    expect(posts).toEqual([]);
+    dialogMock.confirm.mockResolvedValueOnce(true);
+    await press('CustomFieldTrash.purge:old');
+    expect(posts).toEqual([{ method: 'purge', customField: gone }]);
+    await press('CustomFieldTrash.restore:old');
+    expect(posts[1]).toEqual({ method: 'restore', customField: gone });
+    expect(dialogMock.confirm).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the field lists of a block inside a page in the block, not in the view', async () => {
+    const updateSourceViewSetting = vi.fn(() => true);
+    await show({
+      isInline: true,
+      store: { value: { viewSetting: { fields: ['a', 'b'] } }, updateSourceViewSetting } as never,
+    });
+    await click('CustomFieldSettingListItem.visibility:a');
+    expect(updateSourceViewSetting).toHaveBeenCalledWith({ fields: ['b'], fieldsHidden: ['a'] });
+    expect(puts).toEqual([]);
+  });
+
+  it('keeps the references of a block of several channels to sources it does not list', async () => {
+    const updateSourceFields = vi.fn();
+    const elsewhere = { pageHash: 'other', fieldId: 'x' };
+    await show({
+      isInline: true,
+      store: {
+        value: {
+          blockType: 'inline',
+          pageHash: 'books',
+          isMultiSource: true,
+          sourceFields: [{ fieldId: 'a' }, elsewhere],
+          viewSetting: { fields: ['a', 'b'] },
+        },
+        updateSourceFields,
+      } as never,
+    });
+    await click('CustomFieldSettingListItem.visibility:a');
+    // "a" was listed and is now hidden: only the reference to the unlisted source stays.
+    expect(updateSourceFields).toHaveBeenCalledWith([elsewhere]);
+    expect(puts).toEqual([]);
+  });
+});
