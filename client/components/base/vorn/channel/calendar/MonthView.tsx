@@ -21,7 +21,16 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { dayjs, type Dayjs } from 'libs/date/setupDates';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type MouseEvent,
+} from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornCalendar } from 'client/api/vorn/vornCalendar';
 import { vornChannel } from 'client/api/vorn/vornChannel';
@@ -100,6 +109,7 @@ export const RANGE_PAGE_SIZE = 100;
 const DEFAULT_EVENT_COLOR = 'var(--color-g00_10)';
 const PALETTE_COLOR = /^var\(--color-tb(0[1-9]|1[01])\)$/;
 const DAY_TEXT = 'YYYY-MM-DD';
+const DAY_SELECTION_ID = 'month-view-day-selection';
 
 const styles = stylex.create({
   container: {
@@ -384,9 +394,9 @@ function CalendarEventLink({
   );
 }
 
-/** What a dragged bar, one of its ends or a day cell carries to the drop. */
+/** What a dragged bar, one of its ends, the days of the grid or a day under a drag carry. */
 type DragData =
-  | { type: typeof CALENDAR_DRAG_ELEMENT.DAY_ITEM; day: CalendarDay }
+  | { type: typeof CALENDAR_DRAG_ELEMENT.DAY_ITEM; day?: CalendarDay }
   | {
       type:
         | typeof CALENDAR_DRAG_ELEMENT.CALENDAR_EVENT
@@ -523,6 +533,25 @@ export const CalendarEventBar = memo(function CalendarEventBar({
   );
 });
 
+/**
+ * A day as the place a drag is over. Days take part only while a drag is on: a scroll mounts
+ * rows of days that no drag comes to.
+ */
+function DayDropTarget({
+  day,
+  cell,
+}: {
+  day: CalendarDay;
+  cell: React.RefObject<HTMLDivElement | null>;
+}) {
+  const { setNodeRef } = useDroppable({
+    id: day.id,
+    data: { type: CALENDAR_DRAG_ELEMENT.DAY_ITEM, day } satisfies DragData,
+  });
+  useLayoutEffect(() => setNodeRef(cell.current), [setNodeRef, cell]);
+  return null;
+}
+
 /** One day of the grid: its number, its add button for writers, and its hidden-event count. */
 const MonthViewDayCell = memo(function MonthViewDayCell({
   day,
@@ -532,14 +561,15 @@ const MonthViewDayCell = memo(function MonthViewDayCell({
   hiddenCount,
   holidays,
   isOver = false,
-  disabledDragging = false,
+  dropTarget = false,
   onClickAddEvent,
   onClickMore,
 }: {
   day: CalendarDay;
   /** Inside the span being dragged or selected. */
   isOver?: boolean;
-  disabledDragging?: boolean;
+  /** A drag is on, and may end on this day. */
+  dropTarget?: boolean;
   isCurrentMonth: boolean;
   useHolidayColor: boolean;
   holidays?: readonly CalendarHoliday[];
@@ -550,20 +580,8 @@ const MonthViewDayCell = memo(function MonthViewDayCell({
 }) {
   const { t, language } = useTrans();
   const [hovered, setHovered] = useState(false);
-  const { setNodeRef: setDropRef } = useDroppable({
-    id: day.id,
-    data: { type: CALENDAR_DRAG_ELEMENT.DAY_ITEM, day } satisfies DragData,
-  });
-  // The whole cell starts a selection of days when dragged across the grid.
-  const {
-    setNodeRef: setDragRef,
-    listeners,
-    attributes,
-  } = useDraggable({
-    id: `day-${day.id}`,
-    data: { type: CALENDAR_DRAG_ELEMENT.DAY_ITEM, day } satisfies DragData,
-    disabled: disabledDragging,
-  });
+  const cell = useRef<HTMLDivElement | null>(null);
+  const dayText = day.date.format(DAY_TEXT);
   const isFirst = day.date.date() === 1;
   const colour = getCalendarDayColor({
     isCurrentMonth,
@@ -576,18 +594,13 @@ const MonthViewDayCell = memo(function MonthViewDayCell({
         day.date.toDate(),
       )
     : String(day.date.date());
-  return (
+  const body = (
     <div
-      ref={(element) => {
-        setDropRef(element);
-        setDragRef(element);
-      }}
-      // A cell that cannot start a drag is no disabled control: its add button still works.
-      {...(disabledDragging ? {} : { ...listeners, ...attributes })}
+      ref={cell}
       role="button"
       tabIndex={-1}
-      aria-label={day.date.format(DAY_TEXT)}
-      data-calendar-day={day.date.format(DAY_TEXT)}
+      aria-label={dayText}
+      data-calendar-day={dayText}
       onDoubleClick={useCreateEvent ? () => onClickAddEvent(day.date) : undefined}
       onMouseEnter={() => setHovered(true)}
       onMouseLeave={() => setHovered(false)}
@@ -601,7 +614,7 @@ const MonthViewDayCell = memo(function MonthViewDayCell({
               return (
                 <span
                   key={at}
-                  data-cy={cyid('MonthViewDayCell.holiday', day.date.format(DAY_TEXT))}
+                  data-cy={cyid('MonthViewDayCell.holiday', dayText)}
                   data-tooltip-content={name}
                   data-tooltip-place="bottom"
                   {...stylex.props(styles.holiday)}
@@ -616,7 +629,7 @@ const MonthViewDayCell = memo(function MonthViewDayCell({
           <button
             type="button"
             aria-label={t('ListViewContainer.newBtn')}
-            data-cy={cyid('MonthViewDayCell.add', day.date.format(DAY_TEXT))}
+            data-cy={cyid('MonthViewDayCell.add', dayText)}
             onClick={(event) => {
               event.stopPropagation();
               onClickAddEvent(day.date);
@@ -627,7 +640,7 @@ const MonthViewDayCell = memo(function MonthViewDayCell({
           </button>
         ) : null}
         <span
-          data-cy={cyid('MonthViewDayCell.number', day.date.format(DAY_TEXT))}
+          data-cy={cyid('MonthViewDayCell.number', dayText)}
           style={!day.isToday && colour ? { color: colour } : undefined}
           {...stylex.props(styles.number, day.isToday && styles.today)}
         >
@@ -637,7 +650,7 @@ const MonthViewDayCell = memo(function MonthViewDayCell({
       {hiddenCount > 0 ? (
         <button
           type="button"
-          data-cy={cyid('MonthViewDayCell.more', day.date.format(DAY_TEXT))}
+          data-cy={cyid('MonthViewDayCell.more', dayText)}
           onClick={(event: MouseEvent) => {
             event.stopPropagation();
             onClickMore(day.date);
@@ -648,6 +661,13 @@ const MonthViewDayCell = memo(function MonthViewDayCell({
         </button>
       ) : null}
     </div>
+  );
+  // After the cell, so that a row mounted during a drag has its cells in place first.
+  return (
+    <>
+      {body}
+      {dropTarget ? <DayDropTarget day={day} cell={cell} /> : null}
+    </>
   );
 });
 
@@ -771,6 +791,15 @@ function useMonthViewDrag({
   );
 
   const limitDate = { minDate: state.minDate, maxDate: state.maxDate };
+  /** The day of the grid whose cell holds an element. */
+  const dayOfElement = (target: EventTarget | null | undefined): CalendarDay | undefined => {
+    if (!(target instanceof Element)) return undefined;
+    const cell = target.closest('[data-calendar-day]');
+    const week =
+      grid.weeks[Number(cell?.closest('[data-week-index]')?.getAttribute('data-week-index'))];
+    const text = cell?.getAttribute('data-calendar-day');
+    return week?.days.find((day) => day.date.format(DAY_TEXT) === text);
+  };
 
   /** Shows the value in the cached post and calendar lists, saves it, and undoes it if refused. */
   const saveDateValue = async (post: IVornPageResponse, next: unknown): Promise<boolean> => {
@@ -832,12 +861,9 @@ function useMonthViewDrag({
       y: (rect?.top ?? 0) + (rect?.height ?? 0) / 2,
     });
     if (data.type === CALENDAR_DRAG_ELEMENT.DAY_ITEM) {
-      setDrag({
-        kind: data.type,
-        pointer,
-        anchor: data.day.date,
-        selection: { startDate: data.day.date },
-      });
+      const day = dayOfElement(activatorEvent?.target);
+      if (!day) return;
+      setDrag({ kind: data.type, pointer, anchor: day.date, selection: { startDate: day.date } });
       return;
     }
     setDrag({
@@ -851,7 +877,7 @@ function useMonthViewDrag({
 
   const onDragOver = ({ over }: DragOverEvent) => {
     const target = over?.data.current as DragData | undefined;
-    if (target?.type !== CALENDAR_DRAG_ELEMENT.DAY_ITEM) return;
+    if (target?.type !== CALENDAR_DRAG_ELEMENT.DAY_ITEM || !target.day) return;
     const day = target.day.date;
     setDrag((current) => {
       if (!current) return current;
@@ -922,7 +948,7 @@ function useMonthViewDrag({
     swallowNextClick();
     grid.addScrollSnap(channelView.id);
     const target = over?.data.current as DragData | undefined;
-    if (!current || target?.type !== CALENDAR_DRAG_ELEMENT.DAY_ITEM) return;
+    if (!current || target?.type !== CALENDAR_DRAG_ELEMENT.DAY_ITEM || !target.day) return;
     const day = target.day.date;
     const shownMonth = state.currentDate;
     if (current.kind === CALENDAR_DRAG_ELEMENT.DAY_ITEM) {
@@ -1004,18 +1030,45 @@ function MonthWeekRows({
   containerProps,
   renderRow,
   onRowsChange,
+  disabledDaySelection,
 }: {
   count: number;
   initialOffset: number;
   scrollRef: React.RefObject<HTMLDivElement | null>;
   containerProps: React.HTMLAttributes<HTMLDivElement> & { 'data-cy'?: string };
-  renderRow: (row: { index: number; size: number; start: number }) => React.ReactNode;
+  /** Draws a week; `onDaysPointerDown` goes on its days, where a selection of days starts. */
+  renderRow: (
+    row: { index: number; size: number; start: number },
+    onDaysPointerDown: ((event: React.PointerEvent<HTMLElement>) => void) | undefined,
+  ) => React.ReactNode;
+  disabledDaySelection: boolean;
   /**
    * Told the scroll offset whenever other rows come into sight. The offset is the one the list
    * read before drawing them: reading the element's again would lay the new rows out twice.
    */
   onRowsChange: (scrollOffset: number) => void;
 }) {
+  // One drag for the days of all weeks: a selection starts on the day under the pointer. Hooks
+  // per day would be mounted with every row a scroll brings into sight.
+  const { setNodeRef, listeners } = useDraggable({
+    id: DAY_SELECTION_ID,
+    data: { type: CALENDAR_DRAG_ELEMENT.DAY_ITEM } satisfies DragData,
+    disabled: disabledDaySelection,
+  });
+  const startOnPointer = listeners?.onPointerDown as
+    ((event: React.PointerEvent<HTMLElement>) => void) | undefined;
+  const onDaysPointerDown = useMemo(
+    () =>
+      disabledDaySelection || !startOnPointer
+        ? undefined
+        : (event: React.PointerEvent<HTMLElement>) => {
+            const cell = (event.target as Element).closest<HTMLElement>('[data-calendar-day]');
+            if (!cell) return;
+            setNodeRef(cell);
+            startOnPointer(event);
+          },
+    [disabledDaySelection, startOnPointer, setNodeRef],
+  );
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
@@ -1028,7 +1081,7 @@ function MonthWeekRows({
   return (
     <div ref={scrollRef} {...containerProps}>
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map(renderRow)}
+        {virtualizer.getVirtualItems().map((row) => renderRow(row, onDaysPointerDown))}
       </div>
     </div>
   );
@@ -1247,9 +1300,13 @@ export const MonthView = observer(function MonthView({
   );
   const contextRef = useRef(context);
   contextRef.current = context;
+  // The days' "+N" buttons keep their handler while posts load: each new layout would draw
+  // every day in sight again.
+  const layoutRef = useRef(layout);
+  layoutRef.current = layout;
   const onClickMore = useCallback(
     (date: Dayjs) => {
-      const ofDay = [...layout.values()]
+      const ofDay = [...layoutRef.current.values()]
         .flat()
         .map(({ event }) => event)
         .filter(
@@ -1276,7 +1333,7 @@ export const MonthView = observer(function MonthView({
         ),
       });
     },
-    [dialog, layout, channelView.id],
+    [dialog, channelView.id],
   );
 
   const viewSetting = channelView.viewSetting as
@@ -1349,7 +1406,8 @@ export const MonthView = observer(function MonthView({
             height: WEEK_ROW_COUNT * WEEK_ROW_HEIGHT,
           }),
         }}
-        renderRow={(row) => {
+        disabledDaySelection={disabledDragging}
+        renderRow={(row, onDaysPointerDown) => {
           const week = grid.weeks[row.index];
           const { placed, barsTop, visibleRows, hidden } = weekShapeOf(week);
           return (
@@ -1357,11 +1415,12 @@ export const MonthView = observer(function MonthView({
               key={week.id}
               data-grid-date={Math.floor(week.firstDate.valueOf() / 1000)}
               data-index={`${week.id}-${row.index}`}
+              data-week-index={row.index}
               data-cy={cyid('MonthView.week')}
               style={{ height: row.size, transform: `translateY(${row.start}px)` }}
               {...stylex.props(styles.week)}
             >
-              <div {...stylex.props(styles.days)}>
+              <div onPointerDown={onDaysPointerDown} {...stylex.props(styles.days)}>
                 {week.days.map((day, at) => (
                   <MonthViewDayCell
                     key={day.id}
@@ -1374,7 +1433,7 @@ export const MonthView = observer(function MonthView({
                     hiddenCount={hidden[at]}
                     holidays={holidaysByDay.get(day.id)}
                     isOver={isOverDay(day.date)}
-                    disabledDragging={disabledDragging}
+                    dropTarget={!!drag}
                     onClickAddEvent={onClickAddEvent}
                     onClickMore={onClickMore}
                   />

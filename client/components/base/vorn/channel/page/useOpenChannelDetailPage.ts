@@ -127,7 +127,19 @@ export function useChannelDetailPageLinks({
   const address = router.getCurrentUrl();
   const { language } = useStores().runtime;
   return useMemo(() => {
-    const urlOf = (page: IVornPageResponse, occurrence: Occurrence) =>
+    // A scroll mounts the same posts' items again and again; their addresses hold while these
+    // links do.
+    const known = new WeakMap<IVornPageResponse, Map<string, string | undefined>>();
+    const urlOf = (page: IVornPageResponse, occurrence: Occurrence) => {
+      const key = occurrence ? `${occurrence.fieldId}:${occurrence.start}:${occurrence.end}` : '';
+      let ofPage = known.get(page);
+      if (!ofPage) known.set(page, (ofPage = new Map()));
+      if (ofPage.has(key)) return ofPage.get(key);
+      const url = buildUrl(page, occurrence);
+      ofPage.set(key, url);
+      return url;
+    };
+    const buildUrl = (page: IVornPageResponse, occurrence: Occurrence) =>
       domain
         ? router.getPostUrl({
             domain,
