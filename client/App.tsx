@@ -73,6 +73,7 @@ const MobileNoDatePage = phoneScreen('MobileNoDatePage');
 const MobileNoLocationPage = phoneScreen('MobileNoLocationPage');
 const MobilePostManagePage = phoneScreen('MobilePostManagePage');
 const MobilePostEditorPage = phoneScreen('MobilePostEditorPage');
+const MobileCompactEditorPage = phoneScreen('MobileCompactEditorPage');
 const MobileBlogPublishPage = phoneScreen('MobileBlogPublishPage');
 const NotificationCenterPage = lazyComponent(
   () => import('client/components/desktop/vorn/notificationCenter/NotificationCenter'),
@@ -149,6 +150,11 @@ const SERVICE_SCREENS: Record<
   },
   [`${SETTINGS_PATH}/${POST_EDITOR_PATH}`]: {
     Screen: () => <MobilePostEditorPage />,
+    title: (t) => t('VornPagePostEditor.editorTitle'),
+  },
+  // A chat's or feed's post, changed in the compact editor.
+  '/s/editor': {
+    Screen: () => <MobileCompactEditorPage />,
     title: (t) => t('VornPagePostEditor.editorTitle'),
   },
   [`${SETTINGS_PATH}/${BLOG_PUBLISH_PATH}`]: {

@@ -129,11 +129,45 @@ describe('direct messages on a phone', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => entries.count(), { timeout: HANG_LIMIT_MS }).toBe(0);
 
-    // On her own message she may delete it, after she confirms.
+    // Her own message she may change, on the editor's own page, and come back to it changed.
     const onOwn = await press(page, message(fromBea));
     await entries.first().waitFor();
     await onOwn.lift();
-    expect(await entries.allInnerTexts()).toEqual(['Delete']);
+    expect(await entries.allInnerTexts()).toEqual(['Edit', 'Delete']);
+    await cy(page, 'MoreButton.item:update').tap();
+    const editorLine = cy(page, 'DmInlineEditor.wrap').locator('[data-focusable]').first();
+    await editorLine.waitFor();
+    const editorAddress = new URL(page.url());
+    expect([editorAddress.pathname, editorAddress.searchParams.get('pageHash')]).toEqual([
+      '/s/editor',
+      fromBea,
+    ]);
+    expect(await editorLine.innerText()).toBe('Glad to be here');
+    await editorLine.tap();
+    await page.keyboard.press('End');
+    await page.keyboard.type(', truly');
+    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'directMessagesPhone-edit-378.png') });
+    await cy(page, 'DmInlineEditor.save').tap();
+    await expect
+      .poll(() => page.locator(message(fromBea)).innerText(), { timeout: HANG_LIMIT_MS })
+      .toContain('Glad to be here, truly');
+    expect(new URL(page.url()).pathname).toBe(`/s/direct-messages/${owner.siteId}/${conversation}`);
+    // The service kept it: Olga reads it changed.
+    const olgasFeed = await api<{ list: { id: string; note: { content: unknown } }[] }>(
+      'GET',
+      `/api/page/${conversation}/channel/dm`,
+      undefined,
+      owner.accessToken,
+    );
+    expect(
+      JSON.stringify(olgasFeed.list.find((entry) => entry.id === fromBea)?.note.content),
+    ).toContain('Glad to be here, truly');
+
+    // And she may delete her own, after she confirms.
+    const again = await press(page, message(fromBea));
+    await entries.first().waitFor();
+    await again.lift();
+    expect(await entries.allInnerTexts()).toEqual(['Edit', 'Delete']);
     await cy(page, 'MoreButton.item:delete').tap();
     await page.getByText('Delete this message?').waitFor();
     await cy(page, 'VornConfirm.confirm').tap();

@@ -145,6 +145,7 @@ describe('direct messages on the stand-in', () => {
       ['group', 'GET', `/api/page/${page}/direct-message/group`, {}],
       ['availability', 'GET', `/api/page/${page}/direct-message/availability`, {}],
       ['draft', 'GET', `/api/draft/${page}`, {}],
+      ['message as a page', 'GET', `/api/page/${ownersMessage}`, {}],
       // The members' own profile in the conversation's site, asked for before they write.
       ['site profile', 'GET', `/api/page/${page}/domain-profile/me`, {}],
       ['site profile made', 'POST', `/api/page/${page}/domain-profile/me`, {}],
@@ -230,6 +231,17 @@ describe('direct messages on the stand-in', () => {
     expect(
       (await data('PUT', `/api/page/${ownersMessage}/note`, { snapshot: 'text' })).status,
     ).toBe(400);
+    // Read as a page, the message is a post of its conversation, editable by its author alone.
+    const asPage = async (as?: Caller) =>
+      (await data('GET', `/api/page/${ownersMessage}`, undefined, as)).data;
+    expect(await asPage()).toMatchObject({
+      id: ownersMessage,
+      type: 'note',
+      parentPage: { id: page, type: 'channel', subType: 'dm' },
+      editable: true,
+      note: { content: { snapshot: { text: 'mine, changed' } } },
+    });
+    expect((await asPage(other)).editable).toBe(false);
     // The author's own deletion goes through; an unknown message is not found.
     expect((await data('DELETE', `${dm}/message/${ownersMessage}`)).status).toBe(200);
     expect((await data('DELETE', `${dm}/message/${ownersMessage}`)).status).toBe(404);

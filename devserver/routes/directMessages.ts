@@ -476,25 +476,67 @@ export function createDirectMessageRoutes(auth: AuthStandIn) {
 }
 
 /**
- * A message changed by its author, in place. Registered before the posts' own routes: a message
- * is kept with its conversation, not as a page of its own, so any other page passes on to them.
+ * A message read as a page and changed by its author, in place. Registered before the pages' and
+ * posts' own routes: a message is kept with its conversation, not as a page of its own, so any
+ * other page passes on to them.
  */
 export function createDirectMessageEditRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
     const hub = realtimeHubFor(app);
-    app.put('/api/page/:pageHash/note', async (c, next) => {
-      const messageId = c.req.param('pageHash') ?? '';
+    /** The message a page hash names and its conversation, or null for any other page. */
+    const messageOf = (messageId: string) => {
       const pageId = HASH.test(messageId)
         ? storage.getDocument<string>(MESSAGE_INDEX, messageId)
         : null;
       const found = pageId ? dmConversationOf<StoredConversation>(storage, pageId) : null;
       const message = found?.conversation.messages.find((entry) => entry.id === messageId);
-      if (!found || !message) {
+      return found && message ? { ...found, message } : null;
+    };
+
+    // A message read as a page of its own, as its editor reads it: its conversation's members
+    // alone, and only the author may change it (`editable`).
+    app.get('/api/page/:pageHash', async (c, next) => {
+      const found = messageOf(c.req.param('pageHash') ?? '');
+      if (!found) {
         await next();
         return;
       }
       const userId = signedIn(c, auth);
-      const { siteId, list, conversation } = found;
+      const { siteId, conversation, message } = found;
+      if (!isDmMember(access, siteId, conversation, userId))
+        throw new ApiError(403, 'error.message.noPermission');
+      return c.json(
+        success({
+          id: message.id,
+          type: 'note',
+          title: message.title,
+          createdAt: message.createdAt,
+          updatedAt: message.updatedAt ?? message.createdAt,
+          domain: { id: siteId },
+          parentPage: {
+            id: conversation.pageId,
+            type: 'channel',
+            subType: 'dm',
+            channel: { channelView: { id: conversation.channelViewId } },
+          },
+          user: auth.accountProfile(message.userId),
+          editable: message.userId === userId,
+          note: {
+            id: message.id,
+            content: { id: message.id, snapshotId: message.id, snapshot: message.content },
+          },
+        }),
+      );
+    });
+
+    app.put('/api/page/:pageHash/note', async (c, next) => {
+      const found = messageOf(c.req.param('pageHash') ?? '');
+      if (!found) {
+        await next();
+        return;
+      }
+      const userId = signedIn(c, auth);
+      const { siteId, list, conversation, message } = found;
       if (!isDmMember(access, siteId, conversation, userId))
         throw new ApiError(403, 'error.message.noPermission');
       // Its author's alone, as its deletion is.

@@ -141,6 +141,8 @@ export const routeModules: RouteModule[] = [
   createDesktopAppRoutes(desktopAppStandIn),
   createAppleSignInRoutes(authStandIn),
   createPageContentRoutes(authStandIn),
+  // Before the pages and posts: a message is read and changed through the same addresses.
+  createDirectMessageEditRoutes(authStandIn),
   createPageAccessRoutes(authStandIn),
   createChannelSourceItemRoutes(authStandIn, channelPosts),
   createChannelFieldRoutes(authStandIn, channelPosts),
@@ -156,8 +158,6 @@ export const routeModules: RouteModule[] = [
   createReactionRoutes(authStandIn),
   createVoteRoutes(authStandIn),
   createCalendarHolidayRoutes(authStandIn, channelPosts, channelViewsOf),
-  // Before the posts: a message is changed through the same address as a post.
-  createDirectMessageEditRoutes(authStandIn),
   createNoteRoutes(authStandIn),
   createPostPeopleRoutes(authStandIn),
   createChannelPostRoutes(authStandIn, channelPosts),

@@ -20,6 +20,7 @@ const SCREENS = {
   MobileNoLocationPage: () => import('./channel/MobileNoValuePages'),
   MobilePostManagePage: () => import('./postManage/MobilePostManagePage'),
   MobilePostEditorPage: () => import('./postEditor/MobilePostEditorPage'),
+  MobileCompactEditorPage: () => import('./postEditor/MobileCompactEditorPage'),
   MobileBlogPublishPage: () => import('./postPublish/MobileBlogPublishPage'),
   DmRoute: () => import('./directMessage/DmRoute'),
   MobileIntegrationHistoryPage: loadIntegrationPages,

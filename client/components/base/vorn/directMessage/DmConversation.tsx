@@ -92,7 +92,9 @@ import { pageKeys } from 'client/api/vorn/apiKeys';
 import { dmStyles } from './dmStyles';
 import { AnimatedAvatarStack } from './AnimatedAvatarStack';
 import { DmParticipantsButton } from './DmParticipantsButton';
-import { useDmMessageMenu } from './useDmMessageMenu';
+import { DmMessageEditorContext, useDmMessageMenu } from './useDmMessageMenu';
+import { useChannelNoteManagement } from 'client/components/base/vorn/channel/page/useChannelNoteManagement';
+import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { DmInlineEditor } from './DmInlineEditor';
 import { VornDesktopActiveInlineEditorStore } from 'client/stores/VornDesktopActiveInlineEditorStore';
 
@@ -904,6 +906,7 @@ export const DmConversation = observer(function DmConversation({
   onAddNewUser?: AddNewUser;
 }) {
   const { t } = useTrans();
+  const editMessage = useMessageEditorPage(domainHash, pageHash);
   const availability = vornDirectMessage.useConversationAvailability(pageHash);
   const partnerAvailability = vornDirectMessage.useCanReceiveDm({
     domainHash,
@@ -1198,45 +1201,80 @@ export const DmConversation = observer(function DmConversation({
       ? t('DmRecipients.firstMessagePlaceholder')
       : t('editor.writeContent');
   return (
-    <section data-cy={cyid('DmConversation.root', pageHash)} {...stylex.props(styles.root)}>
-      <DmConversationBar domainHash={domainHash} pageHash={pageHash} onAddNewUser={onAddNewUser} />
-      <div ref={list} data-cy={cyid('DmConversation.list')} {...stylex.props(styles.list)}>
-        {hasOlder ? (
-          <div ref={older} aria-hidden data-cy={cyid('DmConversation.older')} />
-        ) : (
-          <DmHeader pageHash={pageHash} partnerDmAvailability={partnerAvailability} />
-        )}
-        {drawn.map((item) => (
-          <DmItemWrapper
-            key={item.id}
-            item={item}
-            domainHash={domainHash}
-            pageHash={pageHash}
-            refetchFeed={refetchFeed}
-          />
-        ))}
-      </div>
-      {availability.isLoadingInitialData ? null : allowed ? (
-        <DmComposer
-          key={pageHash}
-          ref={composer}
-          onSubmit={(snapshot) => {
-            // The queue gives back what it could not send itself.
-            void queue.enqueue(snapshot);
-          }}
-          placeholder={placeholder}
+    <DmMessageEditorContext.Provider value={editMessage}>
+      <section data-cy={cyid('DmConversation.root', pageHash)} {...stylex.props(styles.root)}>
+        <DmConversationBar
           domainHash={domainHash}
           pageHash={pageHash}
+          onAddNewUser={onAddNewUser}
         />
-      ) : (
-        <div
-          role="status"
-          data-cy={cyid('DmConversation.refusal')}
-          {...stylex.props(styles.refusal)}
-        >
-          {t(availability.data?.reason || 'DmConversation.cannotSend')}
+        <div ref={list} data-cy={cyid('DmConversation.list')} {...stylex.props(styles.list)}>
+          {hasOlder ? (
+            <div ref={older} aria-hidden data-cy={cyid('DmConversation.older')} />
+          ) : (
+            <DmHeader pageHash={pageHash} partnerDmAvailability={partnerAvailability} />
+          )}
+          {drawn.map((item) => (
+            <DmItemWrapper
+              key={item.id}
+              item={item}
+              domainHash={domainHash}
+              pageHash={pageHash}
+              refetchFeed={refetchFeed}
+            />
+          ))}
         </div>
-      )}
-    </section>
+        {availability.isLoadingInitialData ? null : allowed ? (
+          <DmComposer
+            key={pageHash}
+            ref={composer}
+            onSubmit={(snapshot) => {
+              // The queue gives back what it could not send itself.
+              void queue.enqueue(snapshot);
+            }}
+            placeholder={placeholder}
+            domainHash={domainHash}
+            pageHash={pageHash}
+          />
+        ) : (
+          <div
+            role="status"
+            data-cy={cyid('DmConversation.refusal')}
+            {...stylex.props(styles.refusal)}
+          >
+            {t(availability.data?.reason || 'DmConversation.cannotSend')}
+          </div>
+        )}
+      </section>
+    </DmMessageEditorContext.Provider>
   );
 });
+
+/**
+ * Opens a message of the conversation in the editor's page, as a post of its conversation's
+ * channel is opened there; the conversation's record names its view.
+ */
+function useMessageEditorPage(domainHash: string, pageHash: string) {
+  const viewId = vornDirectMessage.useUserDmChannel({ pageHash }).data?.dmChannel?.page?.channel
+    ?.channelView?.id;
+  const channelPage = useMemo(
+    () =>
+      ({
+        id: pageHash,
+        type: 'channel',
+        subType: 'dm',
+        domain: { id: domainHash },
+      }) as unknown as IVornPageResponse,
+    [domainHash, pageHash],
+  );
+  const channelView = useMemo(
+    () => (viewId ? { id: viewId, viewType: 'channel' } : null),
+    [viewId],
+  );
+  const { updatePostNote } = useChannelNoteManagement({ domainName: '', channelPage, channelView });
+  return useMemo(
+    () => (messageId: string) =>
+      void updatePostNote({ updatingPageHash: messageId, view: channelView, channelPage }),
+    [updatePostNote, channelView, channelPage],
+  );
+}

@@ -776,13 +776,11 @@ export function participantsMaxHeight(isMobile: boolean, viewportHeight: number)
 export interface DmMenuViewer {
   own: boolean;
   signedIn: boolean;
-  /** Whether a message can be changed where it is shown (the desktop's inline editor). */
-  editsInPlace?: boolean;
 }
 
 /** What the entries of a message's menu do; the menu only decides which of them it offers. */
 export interface DmMenuActions {
-  /** Opens the message in its editor. */
+  /** Opens the message in its editor: in place on the desktop, the editor's page elsewhere. */
   update?: () => void;
   report: () => void;
   delete: () => Promise<unknown>;
@@ -805,7 +803,7 @@ export function dmMessageMenuItems(
     {
       value: 'update',
       title: t('button.edit'),
-      isShowing: viewer.own && viewer.signedIn && !!viewer.editsInPlace && !!actions.update,
+      isShowing: viewer.own && viewer.signedIn && !!actions.update,
       closeBeforeSelect: true,
       onClick: () => {
         actions.update?.();

@@ -1,4 +1,4 @@
-import type { MouseEvent } from 'react';
+import { createContext, useContext, type MouseEvent } from 'react';
 import { vornDirectMessage, type DmMessage } from 'client/api/vorn/vornDirectMessage';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { claimFormsOf, urlUtil } from 'client/clientUtils/urlUtil';
@@ -11,6 +11,12 @@ import { useStores } from 'client/stores/StoresContext';
 import { deleteDmMessage, dmMessageMenuItems } from './dmRules';
 
 const NO_DEFAULT = { preventDefault: () => undefined } as unknown as MouseEvent;
+
+/**
+ * Opens a message of the conversation in the editor's own page, where a message is not edited
+ * where it is shown (off the desktop); none outside a conversation.
+ */
+export const DmMessageEditorContext = createContext<((messageId: string) => void) | null>(null);
 
 /** The entries of one message's menu, and the same entries by their id. */
 export function useDmMessageMenu({
@@ -30,15 +36,19 @@ export function useDmMessageMenu({
   const loginClick = useLoginClick();
   const signedIn = vornAuth.isLoggedIn;
   const own = signedIn && me?.id != null && String(item.user?.id) === String(me.id);
+  const editElsewhere = useContext(DmMessageEditorContext);
   const items = dmMessageMenuItems(
-    // Off the desktop a message is not edited where it is shown.
-    { own, signedIn, editsInPlace: runtime.isDesktop },
+    { own, signedIn },
     {
-      update: () =>
-        vornDesktopActiveInlineEditor.updateActiveEditorTarget(
-          { domainHash, pageHash: String(item.id), type: 'chatFeed' },
-          t,
-        ),
+      update: runtime.isDesktop
+        ? () =>
+            vornDesktopActiveInlineEditor.updateActiveEditorTarget(
+              { domainHash, pageHash: String(item.id), type: 'chatFeed' },
+              t,
+            )
+        : editElsewhere
+          ? () => editElsewhere(String(item.id))
+          : undefined,
       report: () => {
         if (!signedIn) {
           // The menu's entries get no click event; the sign-in road only wants to cancel one.
