@@ -18,8 +18,13 @@ export type BlockTreeNodeEvent =
 /** A listener of node events; registering returns its removal. */
 export type BlockTreeNodeListener = (event: BlockTreeNodeEvent) => void;
 
-/** Stamps of `removeChildren`: a child marked with the newest one is leaving. */
+/** Stamps of `removeChildren` (a child marked with the newest one is leaving) and of walks. */
 let removalStamp = 0;
+
+/** A mark no node carries yet, for one walk that meets each node once (`markOnce`). */
+export function newWalkMark(): number {
+  return ++removalStamp;
+}
 
 /** The atoms of one node, each made when first read. */
 class NodeAtoms {
@@ -54,6 +59,7 @@ export class BlockTreeNode {
   private childrenRevision = 0;
   private indexedRevision = -1;
   private cachedIndex = 0;
+  /** The mark of the latest walk or removal that met the node. */
   private removalMark = 0;
   /**
    * The node's snapshot form while its subtree stays as it is: snapshots taken meanwhile share
@@ -380,6 +386,18 @@ export class BlockTreeNode {
     this.emit({ type: 'nodesAttached', attachedNodes: nodes });
     this.emit({ type: 'childNodeCountChanged', node: this });
     this.emit({ type: 'parentNodesChanged', nodes });
+  }
+
+  /** Marks the node as met by the walk of `mark`; false when that walk met it already. */
+  markOnce(mark: number): boolean {
+    if (this.removalMark === mark) return false;
+    this.removalMark = mark;
+    return true;
+  }
+
+  /** Whether the walk of `mark` met the node. */
+  hasMark(mark: number): boolean {
+    return this.removalMark === mark;
   }
 
   /**

@@ -571,7 +571,7 @@ export class OperationRecorder {
   }
 
   /** Whether the newest entry of either list is an operation or a run ending with one of the blocks. */
-  newestConcernsAny(blockIds: ReadonlySet<string>): boolean {
+  newestConcernsAny(isAmong: (blockId: string) => boolean): boolean {
     for (const list of [this.forward, this.reverts]) {
       const newest = list[list.length - 1];
       const id =
@@ -580,7 +580,7 @@ export class OperationRecorder {
           : isRun(newest)
             ? newest.lastBlockId
             : newest.data?.blockId;
-      if (id !== undefined && blockIds.has(id)) return true;
+      if (id !== undefined && isAmong(id)) return true;
     }
     return false;
   }

@@ -144,6 +144,29 @@ describe('PageGraph blocks', () => {
     expect(graph.flatBlockIds).toEqual(['d']);
   });
 
+  it.each<[string, string[], string[]]>([
+    ['a block listed twice', ['a', 'a'], ['a', 'b', 'c']],
+    ['a child listed before its parent', ['b', 'a'], ['b', 'a', 'c']],
+    ['a child listed after its parent', ['a', 'c', 'd'], ['a', 'b', 'c', 'd']],
+    ['an id the page does not hold', ['x', 'd'], ['d']],
+  ])('deletes each block once for %s, every subtree in pre-order', (_, ids, expected) => {
+    const graph = PageGraph.fromSnapshot(samplePage());
+    expect(graph.deleteBlocks(ids)).toEqual(expected);
+    expect(graph.blockCount).toBe(4 - expected.length);
+    const { revertLog } = graph.operations.takeLogs();
+    graph.applyOperations(revertLog, true);
+    expect(graph.toSnapshot().blockTree).toEqual(samplePage().blockTree);
+    // A block whose record outlived its node goes too, once.
+    const again = PageGraph.fromSnapshot(samplePage(), { isBlockTreeReactive: false });
+    runInAction(() => again.blockTree.rootNode.removeChildren([again.getTreeNodeById('d')!], true));
+    expect(again.getBlockSnapshot('d')).toBeDefined();
+    expect(again.deleteBlocks(['d', ...ids, 'd'])).toEqual([
+      'd',
+      ...expected.filter((id) => id !== 'd'),
+    ]);
+    expect(again.getBlockSnapshot('d')).toBeUndefined();
+  });
+
   it.each([
     ['blocks, one with children', () => {}],
     [

@@ -9,7 +9,7 @@ import {
 import { getBlockDefinition, getBlockVersion } from '../../blocks/blockRegistry';
 import { BlockIndex, type IndexedBlock } from './blockIndex';
 import { BlockTree } from './BlockTree';
-import type { BlockTreeNode } from './BlockTreeNode';
+import { newWalkMark, type BlockTreeNode } from './BlockTreeNode';
 import { createId } from './createId';
 import { DeletionRun, OperationRecorder, deletionRevertedBy } from './OperationRecorder';
 import { PageGraphItem, type BlockLayoutSource } from './PageGraphItem';
@@ -1149,54 +1149,62 @@ export class PageGraph {
     return this.insertBlock(type, { value, parentBlockId, indexAt: index + 1 });
   }
 
-  /** The blocks with all their descendants, each once: ids and nodes in order, and the ids' set. */
+  /**
+   * The blocks with all their descendants, each once: ids and nodes in order, and whether an id
+   * is among them. The nodes met carry the walk's mark instead of entering a set: a deletion of
+   * a large run then builds no set of its ids. The mark holds until the nodes are next removed.
+   */
   private expandWithDescendants(ids: readonly string[]): {
     ids: string[];
     nodes: (BlockTreeNode | undefined)[];
-    set: Set<string>;
+    mark: number;
+    includes: (id: string) => boolean;
   } {
-    const set = new Set<string>();
+    const mark = newWalkMark();
+    // Ids with a record but no node, which no mark can carry: rare.
+    let nodeless: Set<string> | null = null;
     const order: string[] = [];
     const nodes: (BlockTreeNode | undefined)[] = [];
     const stack: BlockTreeNode[] = [];
     for (const id of ids) {
-      if (set.has(id)) continue;
       const node = this.blockTree.getNodeById(id);
       if (!node) {
-        if (this.blockSnapshots.peek(id)) {
-          set.add(id);
+        if (this.blockSnapshots.peek(id) && !nodeless?.has(id)) {
+          (nodeless ??= new Set()).add(id);
           order.push(id);
           nodes.push(undefined);
         }
         continue;
       }
+      if (node.hasMark(mark)) continue;
       stack.push(node);
       while (stack.length > 0) {
         const current = stack.pop()!;
-        const size = set.size;
-        set.add(current.blockId);
-        if (set.size !== size) {
-          order.push(current.blockId);
-          nodes.push(current);
-        }
+        if (!current.markOnce(mark)) continue;
+        order.push(current.blockId);
+        nodes.push(current);
         const children = current._children;
         for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
       }
     }
-    return { ids: order, nodes, set };
+    const tree = this.blockTree;
+    const includes = (id: string) =>
+      !!tree.getNodeById(id)?.hasMark(mark) || (nodeless !== null && nodeless.has(id));
+    return { ids: order, nodes, mark, includes };
   }
 
   /** Deletes blocks with all their descendants; returns the deleted ids, each subtree in pre-order. */
   deleteBlocks(ids: string | readonly string[]): string[] {
     const list = typeof ids === 'string' ? [ids] : ids;
     if (list.length === 0) return [...list];
-    const { ids: expanded, nodes, set: doomed } = this.expandWithDescendants(list);
+    const { ids: expanded, nodes, mark, includes } = this.expandWithDescendants(list);
     // Each parent lets go of its deleted children in one pass; descendants go with their top.
     const leaving = new Map<BlockTreeNode, BlockTreeNode[]>();
     for (let i = 0; i < nodes.length; i++) {
       const node = nodes[i];
       const parent = node?._parent;
-      if (!node || !parent || (!parent.isRoot && doomed.has(parent.blockId))) continue;
+      // A node whose parent goes too goes with it.
+      if (!node || !parent || (!parent.isRoot && parent.hasMark(mark))) continue;
       let children = leaving.get(parent);
       if (!children) leaving.set(parent, (children = []));
       children.push(node);
@@ -1208,7 +1216,7 @@ export class PageGraph {
       // The hooks of each record are not told one by one: only a hook of the run takes them.
       (options.onSetBlockSnapshots !== undefined ||
         (!options.onBeforeSetBlockSnapshot && !options.onAfterSetBlockSnapshot)) &&
-      !this.operations.newestConcernsAny(doomed)
+      !this.operations.newestConcernsAny(includes)
     ) {
       return this.deleteAsOneEntry(expanded, nodes, leaving);
     }
