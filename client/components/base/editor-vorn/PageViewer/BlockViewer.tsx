@@ -23,7 +23,13 @@ import { BlockChildBlockViewers } from './BlockChildBlockViewers';
 import { BlockErrorBoundary } from './BlockErrorBoundary';
 import { getBlockLimitRole } from './blockLimit';
 import { getBlockViewer, mayViewerWait } from './blockViewerRegistry';
-import { BlockViewerContainer, type BlockContainerElementProps } from './BlockViewerContainer';
+import {
+  BlockViewerContainer,
+  drawBlockViewerContainer,
+  useBlockViewerContainer,
+  type BlockContainerElementProps,
+} from './BlockViewerContainer';
+import { PageGraphItem } from '../stores/graph/PageGraphItem';
 import { BlockLimitPlanContext, usePageViewerOptions } from './PageViewerOptionsContext';
 import type {
   BlockViewerOptions,
@@ -225,10 +231,28 @@ export const BlockViewerNode: FunctionComponent<{ blockId: string }> = observer(
       )?.get() ?? NO_CHILD_IDS;
 
     const snapshot = graphItem?.blockSnapshot;
-    if (!graphItem || !snapshot) return null;
-    if (!isRendered) return null;
+    // The container is worked out here, in this observer, and drawn by this node: its hooks run
+    // for every block, before anything below decides the block draws nothing.
+    const blockViewerOption = ownEntry(blockViewerOptions, type) || EMPTY;
+    const drawn = !!graphItem && !!snapshot && isRendered;
+    const styleArgs = drawn ? { graphItem, blockViewerOption } : null;
+    const containerStyle = (styleArgs && viewer?.setContainerViewerStyle?.(styleArgs)) ?? undefined;
+    const containerClassName = drawn ? getBlockContainerClassName?.(graphItem) : undefined;
+    const containerItem = useMemo(
+      () => graphItem ?? new PageGraphItem(pageGraph, blockId),
+      [graphItem, pageGraph, blockId],
+    );
+    const container = useBlockViewerContainer({
+      pageId: pageGraph.id,
+      graphItem: containerItem,
+      isCollectBlockReadLog,
+      containerStyle,
+      containerClassName,
+      scrollTargetElement,
+    });
+    if (!graphItem || !snapshot || !styleArgs) return null;
     // Each block that may wait does so inside its own boundary; most blocks never wait.
-    const bounded = (element: ReactElement) =>
+    const bounded = (element: ReactNode) =>
       needsLoadingBoundary(type, shared, isEditingTranslation) ? (
         <Suspense fallback={<HoldBlocksPhase />}>{element}</Suspense>
       ) : (
@@ -254,7 +278,6 @@ export const BlockViewerNode: FunctionComponent<{ blockId: string }> = observer(
     }
 
     const blockValue = snapshot.value ?? EMPTY;
-    const blockViewerOption = ownEntry(blockViewerOptions, type) || EMPTY;
     let content: ReactNode = null;
     if (typeof custom === 'function') {
       content = custom(graphItem);
@@ -290,17 +313,6 @@ export const BlockViewerNode: FunctionComponent<{ blockId: string }> = observer(
     if (renderAfterChildBlocks)
       childBlockViewers.push(...toNodes(renderAfterChildBlocks(graphItem)));
 
-    const styleArgs = { graphItem, blockViewerOption };
-    const containerStyle = viewer?.setContainerViewerStyle?.(styleArgs) ?? undefined;
-    const containerClassName = getBlockContainerClassName?.(graphItem);
-    const common = {
-      pageId: pageGraph.id,
-      graphItem,
-      isCollectBlockReadLog,
-      containerStyle,
-      containerClassName,
-      scrollTargetElement,
-    };
     if (
       custom === undefined &&
       !isEditingTranslation &&
@@ -310,14 +322,15 @@ export const BlockViewerNode: FunctionComponent<{ blockId: string }> = observer(
     ) {
       const element = content as ReactElement<{ containerProps?: BlockContainerElementProps }>;
       return bounded(
-        <BlockViewerContainer key={blockId} {...common}>
-          {(containerProps) => cloneElement(element, { containerProps })}
-        </BlockViewerContainer>,
+        drawBlockViewerContainer(container, (containerProps) =>
+          cloneElement(element, { containerProps }),
+        ),
       );
     }
     const Wrapper = viewer?.BlockViewerWrapper ?? DefaultBlockViewerWrapper;
     return bounded(
-      <BlockViewerContainer key={blockId} {...common}>
+      drawBlockViewerContainer(
+        container,
         <Wrapper
           graphItem={graphItem}
           blockViewer={content}
@@ -325,8 +338,8 @@ export const BlockViewerNode: FunctionComponent<{ blockId: string }> = observer(
           updateViewerBlockValue={updateViewerBlockValue}
           blockViewerOption={blockViewerOption}
           scrollTargetElement={scrollTargetElement}
-        />
-      </BlockViewerContainer>,
+        />,
+      ),
     );
   },
 );

@@ -133,18 +133,29 @@ const THEME_FACTS: PageThemePart<ThemeFacts> = {
   isEqual: (a, b) => a.isPost === b.isPost && a.topLevelBottomMargin === b.topLevelBottomMargin,
 };
 
-/** The element around one read-only block: its data attributes and its merged style records. */
-export const BlockViewerContainer = observer(function BlockViewerContainer({
+/** What a container works out before it draws: its element's properties and its wrappers. */
+export interface BlockContainerParts {
+  props: BlockContainerElementProps;
+  hasAnimation: boolean;
+  /** Puts the content into the wrappers the block needs (animation, frame font sizes), if any. */
+  wrap: (content: ReactNode) => ReactNode;
+}
+
+/**
+ * The container of one read-only block, worked out inside the observer that calls it: the
+ * container's own, or the block's node, which then draws the element itself (one component and
+ * one observer less per block).
+ */
+export function useBlockViewerContainer({
   pageId,
   graphItem,
-  children,
   isCollectBlockReadLog = false,
   containerStyle,
   containerClassName,
   scrollTargetElement,
   resizedOverride,
   ownsAnimation = false,
-}: BlockViewerContainerProps) {
+}: Omit<BlockViewerContainerProps, 'children'>): BlockContainerParts {
   const blockId = graphItem.blockId;
   const type = graphItem.type ?? '';
   const value = graphItem.blockValue;
@@ -274,17 +285,29 @@ export const BlockViewerContainer = observer(function BlockViewerContainer({
         </BlockAnimationWrapper>
       </BlockResponsiveFontSizeProvider>
     );
+  return { props: { ref, className, style, ...attributes }, hasAnimation, wrap };
+}
+
+/** Draws a worked-out container around its content, or hands a viewer its element's properties. */
+export function drawBlockViewerContainer(
+  { props, hasAnimation, wrap }: BlockContainerParts,
+  children: BlockViewerContainerProps['children'],
+): ReactNode {
   if (typeof children === 'function') {
-    return wrap(
-      children(
-        { ref, className, style, ...attributes, 'data-block-viewer-content': 'true' },
-        { hasAnimation },
-      ),
-    );
+    return wrap(children({ ...props, 'data-block-viewer-content': 'true' }, { hasAnimation }));
   }
+  const { ref, ...attributes } = props;
   return (
-    <div ref={ref} className={className} style={style} {...attributes}>
+    <div ref={ref as Ref<HTMLDivElement>} {...attributes}>
       {wrap(children)}
     </div>
   );
+}
+
+/** The element around one read-only block: its data attributes and its merged style records. */
+export const BlockViewerContainer = observer(function BlockViewerContainer({
+  children,
+  ...props
+}: BlockViewerContainerProps) {
+  return drawBlockViewerContainer(useBlockViewerContainer(props), children);
 });

@@ -388,6 +388,36 @@ describe('PageViewer', () => {
     expect(shownIds(container)).toEqual(['p', 'c', 's', 'b']);
   });
 
+  it('a block that becomes the first or last of its siblings loses that margin, and gets it back', async () => {
+    const graph = buildGraph([
+      ['a', 'text'],
+      [
+        'p',
+        'list',
+        [
+          ['c1', 'text'],
+          ['c2', 'button'],
+        ],
+      ],
+    ]);
+    const { container } = show(graph);
+    const margins = (id: string) => {
+      const style = block(container, id)!.style;
+      return [style.marginTop, style.marginBottom];
+    };
+    expect(margins('p')).toEqual(['', '0px']);
+    expect(margins('c2')).toEqual(['', '0px']);
+    act(() => graph.deleteBlocks(['a', 'c1']));
+    await waitFor(() => expect(margins('p')).toEqual(['0px', '0px']));
+    expect(margins('c2')).toEqual(['0px', '0px']);
+    act(() => {
+      graph.insertBlock('text', { blockId: 'z', value: text('after') });
+      graph.insertBlock('text', { blockId: 'c3', parentBlockId: 'p', value: text('child') });
+    });
+    await waitFor(() => expect(margins('p')).toEqual(['0px', '']));
+    expect(margins('c2')).toEqual(['0px', '']);
+  });
+
   it('redraws a block changed in the graph without a reload', async () => {
     const graph = buildGraph([
       ['t1', 'text'],
