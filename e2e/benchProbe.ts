@@ -83,3 +83,100 @@ export async function installPaintAfter(page: Page): Promise<void> {
       });
   });
 }
+
+/**
+ * An init script that keeps every long task (over 50 ms) the browser reports from the page's
+ * start in `globalThis.__longTasks`.
+ */
+export const LONG_TASK_PROBE = `globalThis.__name = (f) => f;
+globalThis.__longTasks = [];
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) globalThis.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+}).observe({ type: 'longtask', buffered: true });`;
+
+/**
+ * A long-task count means something only where the browser reports long tasks: a task of 80 ms
+ * made on purpose must be seen (the page runs `LONG_TASK_PROBE`).
+ */
+export async function checkLongTaskProbe(target: Page): Promise<void> {
+  const seen = await target.evaluate(async () => {
+    const probe = globalThis as unknown as { __longTasks: { duration: number }[] };
+    const before = probe.__longTasks.length;
+    await new Promise<void>((resolve) =>
+      setTimeout(() => {
+        const until = performance.now() + 80;
+        while (performance.now() < until);
+        resolve();
+      }),
+    );
+    for (let tries = 0; tries < 100 && probe.__longTasks.length === before; tries += 1)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    return probe.__longTasks.length > before;
+  });
+  if (!seen) throw new Error('the browser reports no long tasks: the count would mean nothing');
+}
+
+/** What a scroll through a list to its last item took (`scrollThroughList`). */
+export interface ListScroll {
+  reachedEnd: boolean;
+  steps: number;
+  ms: number;
+  longTasks: number;
+  longestTask: number;
+  drawnItems: number;
+}
+
+/**
+ * Scrolls the nearest box that scrolls the list's items (else the document) `step` px a frame
+ * until the item `lastSelector` names is drawn, and counts the long tasks over the scroll (the
+ * page runs `LONG_TASK_PROBE`). `itemSelector` finds the list's first item and the drawn ones.
+ */
+export function scrollThroughList(
+  target: Page,
+  {
+    step,
+    itemSelector,
+    lastSelector,
+  }: { step: number; itemSelector: string; lastSelector: string },
+): Promise<ListScroll> {
+  return target.evaluate(
+    async ([step, itemSelector, lastSelector]) => {
+      const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+      const probe = globalThis as unknown as {
+        __longTasks: { start: number; duration: number }[];
+      };
+      const item = document.querySelector(itemSelector)!;
+      let scroller: Element | null = item.parentElement;
+      while (scroller && scroller !== document.body) {
+        const overflow = getComputedStyle(scroller).overflowY;
+        if (
+          (overflow === 'auto' || overflow === 'scroll') &&
+          scroller.scrollHeight > scroller.clientHeight
+        )
+          break;
+        scroller = scroller.parentElement;
+      }
+      const box = !scroller || scroller === document.body ? document.scrollingElement! : scroller;
+      const start = performance.now();
+      const lastShown = () => !!document.querySelector(lastSelector);
+      let steps = 0;
+      // Bounded, so that a list that never ends ends the benchmark instead.
+      while (!lastShown() && steps < 50_000) {
+        box.scrollTop += step;
+        steps += 1;
+        await frame();
+      }
+      const end = performance.now();
+      const tasks = probe.__longTasks.filter((task) => task.start >= start && task.start <= end);
+      return {
+        reachedEnd: lastShown(),
+        steps,
+        ms: end - start,
+        longTasks: tasks.length,
+        longestTask: tasks.reduce((longest, task) => Math.max(longest, task.duration), 0),
+        drawnItems: document.querySelectorAll(itemSelector).length,
+      };
+    },
+    [step, itemSelector, lastSelector] as const,
+  );
+}

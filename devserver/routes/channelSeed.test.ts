@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryStorage } from '../storage';
 import { createStandIn } from '../testing/standIn';
+import { seededBodyParagraphs } from './channelSeed';
 
 async function seededChannel(postCount: number) {
   const { send, other, createSiteWithChannel } = createStandIn({
@@ -97,6 +98,40 @@ describe('the seeded channel switch of the stand-in', () => {
       forumPosts: 3,
     });
     expect(await views('yes')).toBe(400);
+  });
+
+  it('gives the published posts bodies of differing lengths only when asked', async () => {
+    const { send, createSiteWithChannel } = createStandIn({
+      storage: createMemoryStorage(),
+      testSwitches: true,
+    });
+    const bodies = async (postBodies?: unknown) => {
+      const { channel } = await createSiteWithChannel();
+      const seeded = await send('POST', '/api/__test/channel-seed', {
+        pageHash: channel.id,
+        postCount: 3,
+        ...(postBodies === undefined ? {} : { postBodies }),
+      });
+      if (seeded.status !== 200) return seeded.status;
+      const { postIds } = seeded.data as { postIds: string[] };
+      return Promise.all(
+        postIds.map(async (id) => {
+          const content = (await send('GET', `/api/page/${id}/content`)).data as {
+            snapshot: {
+              blockMap: Record<string, { type: string; value?: { tokens?: { text: string }[] } }>;
+            };
+          };
+          return Object.values(content.snapshot.blockMap)
+            .filter((block) => block.type === 'text')
+            .map((block) => block.value?.tokens?.[0]?.text);
+        }),
+      );
+    };
+    expect(await bodies()).toEqual([[], [], []]);
+    const given = (await bodies(true)) as string[][];
+    expect(given).toEqual([1, 2, 3].map((index) => seededBodyParagraphs(index)));
+    expect(given.map((paragraphs) => paragraphs.length)).toEqual([2, 3, 1]);
+    expect(await bodies('yes')).toBe(400);
   });
 
   it('gives the owner drafts that post management lists page by page, newest first', async () => {

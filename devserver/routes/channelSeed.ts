@@ -7,6 +7,7 @@ import { PAGES, SITES, type StoredPage } from '../access/siteAccess';
 import { newHash } from '../access/store';
 import { ownPostsKey, publishedSortKey } from './channelPosts';
 import { unseededChannelKey } from './pageAccess';
+import { putNewPageContent } from './pageContent';
 
 const MAX_POSTS = 10_000;
 const PINNED_POSTS = 2;
@@ -75,6 +76,24 @@ export const COMMUNITY_VIEWS = [
   },
 ];
 
+const BODY_WORDS = 'orchard cider pressing season apples pears quince medlar harvest ladder'.split(
+  ' ',
+);
+
+/**
+ * The body of the post at a position: one to three paragraphs of differing lengths, the same for
+ * the same position, so that posts of a feed take differing heights.
+ */
+export function seededBodyParagraphs(index: number): string[] {
+  return Array.from({ length: (index % 3) + 1 }, (_, paragraph) => {
+    const words = 8 + ((index * 7 + paragraph * 13) % 40);
+    return Array.from(
+      { length: words },
+      (_, word) => BODY_WORDS[(index + paragraph + word) % BODY_WORDS.length],
+    ).join(' ');
+  });
+}
+
 /** The values of the post at a position: the same for the same position, every seed. */
 function seededValues(index: number, ownerId: number) {
   return {
@@ -94,13 +113,20 @@ function seededValues(index: number, ownerId: number) {
 /**
  * Test switch: gives an existing channel the seeded fields, views, a number of published posts
  * (the first two pinned) and of the owner's drafts in one write, so that tests and benchmarks
- * need no thousands of requests; with `communityViews`, a forum and a feed view besides. The channel's own default view stays first, as a table.
+ * need no thousands of requests; with `communityViews`, a forum and a feed view besides; with
+ * `postBodies`, every published post a body of paragraphs. The channel's own default view stays first, as a table.
  */
 export function createChannelSeedRoutes() {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
     if (!testSwitches) return;
     app.post('/api/__test/channel-seed', (c) => {
-      const { pageHash, postCount, draftCount = 0, communityViews = false } = body(c);
+      const {
+        pageHash,
+        postCount,
+        draftCount = 0,
+        communityViews = false,
+        postBodies = false,
+      } = body(c);
       const count = Number(postCount);
       const drafts = Number(draftCount);
       const inRange = (value: number) => Number.isInteger(value) && value >= 0;
@@ -109,7 +135,8 @@ export function createChannelSeedRoutes() {
         !inRange(count) ||
         !inRange(drafts) ||
         count + drafts > MAX_POSTS ||
-        typeof communityViews !== 'boolean'
+        typeof communityViews !== 'boolean' ||
+        typeof postBodies !== 'boolean'
       )
         throw new ApiError(400, 'error.message.invalidSeed');
       const channelPage = access.knownPage(pageHash, { seeded: false });
@@ -166,6 +193,11 @@ export function createChannelSeedRoutes() {
           isDeleted: false,
         };
         storage.putDocument(PAGES, id, post);
+        if (postBodies)
+          putNewPageContent(storage, id, (graph) => {
+            for (const text of seededBodyParagraphs(index))
+              graph.insertBlock('text', { value: { tokens: [{ text }] } });
+          });
         ids.push(id);
       }
       // The owner's drafts, the last one the most recently changed.

@@ -11,6 +11,11 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { TOKEN } from 'BaseConstants';
 import type { Page } from 'playwright-core';
+import {
+  checkLongTaskProbe,
+  LONG_TASK_PROBE,
+  scrollThroughList,
+} from '../../../../../../e2e/benchProbe';
 import { traceBetweenMarks } from '../../../../../../e2e/benchTrace';
 import { signInOwner, startE2E } from '../../../../../../e2e/harness';
 
@@ -21,12 +26,8 @@ const DROPS = 15;
 const DESCRIPTION_CHARACTERS = 5_000;
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../../../..');
 
-// Stamps the moment the first card is on the page and keeps every long task from the start.
-const PROBE = `globalThis.__name = (f) => f;
-globalThis.__longTasks = [];
-new PerformanceObserver((list) => {
-  for (const entry of list.getEntries()) globalThis.__longTasks.push({ start: entry.startTime, duration: entry.duration });
-}).observe({ type: 'longtask', buffered: true });
+// Stamps the moment the first card is on the page; the long tasks are kept from the start.
+const PROBE = `${LONG_TASK_PROBE}
 new MutationObserver((_, observer) => {
   if (!document.querySelector('[data-cy^="BlogViewNoteItem.link:"]')) return;
   globalThis.__firstCard = performance.now();
@@ -44,26 +45,6 @@ const summary = (values: number[]) => ({
   p95: round(percentile(values, 0.95)),
   max: round(Math.max(...values)),
 });
-
-// The long task count means something only where the browser reports long tasks: a task of
-// 80 ms made on purpose must be seen.
-async function checkLongTaskProbe(target: Page) {
-  const seen = await target.evaluate(async () => {
-    const probe = globalThis as unknown as { __longTasks: { duration: number }[] };
-    const before = probe.__longTasks.length;
-    await new Promise<void>((resolve) =>
-      setTimeout(() => {
-        const until = performance.now() + 80;
-        while (performance.now() < until);
-        resolve();
-      }),
-    );
-    for (let tries = 0; tries < 100 && probe.__longTasks.length === before; tries += 1)
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    return probe.__longTasks.length > before;
-  });
-  if (!seen) throw new Error('the browser reports no long tasks: the count would mean nothing');
-}
 
 const env = await startE2E();
 try {
@@ -126,50 +107,14 @@ try {
         : rows[0].getBoundingClientRect().height,
     );
 
-  const scrollToEnd = (target: Page, cardPrefix: string) =>
-    target.evaluate(
-      async ([step, lastId, prefix]) => {
-        const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-        const probe = globalThis as unknown as {
-          __longTasks: { start: number; duration: number }[];
-        };
-        const card = document.querySelector(`[data-cy^="${prefix}"]`)!;
-        // The nearest box that scrolls the cards, else the document.
-        let scroller: Element | null = card.parentElement;
-        while (scroller && scroller !== document.body) {
-          const overflow = getComputedStyle(scroller).overflowY;
-          if (
-            (overflow === 'auto' || overflow === 'scroll') &&
-            scroller.scrollHeight > scroller.clientHeight
-          )
-            break;
-          scroller = scroller.parentElement;
-        }
-        const target =
-          !scroller || scroller === document.body ? document.scrollingElement! : scroller;
-        const start = performance.now();
-        const lastShown = () =>
-          !!document.querySelector(`[data-cy="BlogViewNoteItem.link:${lastId}"]`);
-        let steps = 0;
-        // Bounded: 2,000 cards in rows of about 300 px are some 2,000 steps away at most.
-        while (!lastShown() && steps < 20_000) {
-          target.scrollTop += step;
-          steps += 1;
-          await frame();
-        }
-        const end = performance.now();
-        const tasks = probe.__longTasks.filter((task) => task.start >= start && task.start <= end);
-        return {
-          reachedEnd: lastShown(),
-          steps,
-          ms: end - start,
-          longTasks: tasks.length,
-          longestTask: tasks.reduce((longest, task) => Math.max(longest, task.duration), 0),
-          drawnCards: document.querySelectorAll(`[data-cy^="${prefix}"]`).length,
-        };
-      },
-      [STEP_PX, ids.at(-1)!, cardPrefix] as const,
-    );
+  const scrollToEnd = async (target: Page, cardPrefix: string) => {
+    const run = await scrollThroughList(target, {
+      step: STEP_PX,
+      itemSelector: `[data-cy^="${cardPrefix}"]`,
+      lastSelector: `[data-cy="${cardPrefix}${ids.at(-1)!}"]`,
+    });
+    return { ...run, drawnCards: run.drawnItems };
+  };
   await checkLongTaskProbe(page);
   const scroll = await scrollToEnd(page, 'BlogViewNoteItem.link:');
   if (!scroll.reachedEnd) throw new Error(`the last of ${ids.length} posts was never drawn`);

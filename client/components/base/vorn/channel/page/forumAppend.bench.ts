@@ -1,0 +1,127 @@
+// A forum of 500 rows at 1200 × 900 in headless Chromium, in pages of 50 (the service is asked
+// for pages of that size): the next page of 50 rows appended, from the moment its answer reaches
+// the page to the first painted frame that shows all 550 rows; 20 rounds, each on a page freshly
+// opened and read to 500 rows with the more button. Aim: p95 under 16 ms.
+import type { Page } from 'playwright-core';
+import {
+  handClick,
+  installPaintAfter,
+  percentile,
+  trackRequests,
+} from '../../../../../../e2e/benchProbe';
+import { traceBetweenMarks } from '../../../../../../e2e/benchTrace';
+import { callApiData, signInOwner, startE2E } from '../../../../../../e2e/harness';
+
+const ROUNDS = Number(process.env.FORUM_BENCH_ROUNDS ?? 20);
+const PAGE_ROWS = 50;
+const SHOWN_ROWS = 500;
+const ROW = '[data-cy^="ForumViewNoteItem.row:"]';
+const round = (value: number) => Number(value.toFixed(2));
+
+// Stamps the moment each further page's answer reaches the page, before the app reads it.
+const ANSWER_PROBE = `globalThis.__name = (f) => f;
+(() => {
+  const send = globalThis.fetch.bind(globalThis);
+  globalThis.fetch = async (...args) => {
+    const response = await send(...args);
+    const url = String(args[0] instanceof Request ? args[0].url : args[0]);
+    if (url.includes('/channel/items') && url.includes('cursor=')) {
+      globalThis.__answeredAt = performance.now();
+      performance.mark('round:start');
+    }
+    return response;
+  };
+})();`;
+
+const env = await startE2E();
+try {
+  const site = await signInOwner(env.server.url, { context: env.browser.context });
+  const call = <T>(method: string, url: string, body?: unknown) =>
+    callApiData<T>(env.server.url, method, url, { body, accessToken: site.accessToken });
+  const channel = await call<{ id: string }>('POST', `/api/domain/${site.siteId}/page/channel`, {
+    parentPage: site.pageHash,
+    name: 'Bench forum',
+    viewType: 'table',
+  });
+  await call('POST', '/api/__test/channel-seed', {
+    pageHash: channel.id,
+    postCount: SHOWN_ROWS + 2 * PAGE_ROWS,
+    communityViews: true,
+  });
+  const address = `${env.server.url}/${site.siteName}/${channel.id}?v=forumview`;
+
+  const page: Page = await env.newPage();
+  await page.setViewportSize({ width: 1200, height: 900 });
+  await page.addInitScript({ content: ANSWER_PROBE });
+  // Every page of the forum's posts is asked for at 50 rows.
+  await page.route(`${env.server.url}/api/page/${channel.id}/channel/items?*`, (route) => {
+    const url = new URL(route.request().url());
+    url.searchParams.set('limit', String(PAGE_ROWS));
+    return route.continue({ url: url.toString() });
+  });
+  const requests = trackRequests(page);
+  const rows = page.locator(ROW);
+  const rowCount = () => rows.count();
+  const more = page.locator('[data-cy="ForumViewBody.more"]');
+  // BENCH_TRACE=1 prints where the appends spent the main thread, from the answer to painted.
+  const trace =
+    process.env.BENCH_TRACE === '1'
+      ? traceBetweenMarks(await page.context().newCDPSession(page), {
+          start: 'round:start',
+          end: 'round:end',
+          what: 'a page of 50 rows appended, from its answer to painted',
+        })
+      : undefined;
+  const times: number[] = [];
+  for (let run = 0; run < ROUNDS; run += 1) {
+    await page.goto(address);
+    await rows.first().waitFor();
+    while ((await rowCount()) < SHOWN_ROWS) {
+      const before = await rowCount();
+      await more.click();
+      await page.waitForFunction(
+        ([selector, count]) => document.querySelectorAll(selector).length > count,
+        [ROW, before] as const,
+      );
+    }
+    if ((await rowCount()) !== SHOWN_ROWS)
+      throw new Error(`the forum shows ${await rowCount()} rows`);
+    await requests.settled();
+    await installPaintAfter(page);
+    if (run === 0) await trace?.start();
+    await more.waitFor();
+    const painted = page.evaluate(
+      ([selector, count]) =>
+        window.__paintAfter!(() => document.querySelectorAll(selector).length >= count).then(
+          (at) => {
+            performance.mark('round:end');
+            return at - (globalThis as unknown as { __answeredAt: number }).__answeredAt;
+          },
+        ),
+      [ROW, SHOWN_ROWS + PAGE_ROWS] as const,
+    );
+    await handClick(page, more);
+    times.push(await painted);
+  }
+  await trace?.stop();
+  await page.close();
+  console.log(
+    JSON.stringify(
+      {
+        rowsShown: SHOWN_ROWS,
+        rowsAppended: PAGE_ROWS,
+        rounds: times.length,
+        // From the page's answer to the painted frame with every new row; aim p95 under 16 ms.
+        appendUntilPaintedMs: {
+          p50: round(percentile(times, 50)),
+          p95: round(percentile(times, 95)),
+          max: round(Math.max(...times)),
+        },
+      },
+      null,
+      2,
+    ),
+  );
+} finally {
+  await env.close();
+}
