@@ -2,6 +2,7 @@ import stylex from '@stylexjs/unplugin';
 import react from '@vitejs/plugin-react';
 import type { PluginOption, UserConfig } from 'vite';
 import { repoRoot, rootAliases } from './aliases.ts';
+import { preloadsBeyondImporter } from './scripts/preloadLists.ts';
 
 /** StyleX's module resolution, shared by every build that compiles our styles. */
 export const stylexOptions = {
@@ -32,11 +33,12 @@ const DEFERRED_ON_PURPOSE = /\bclient\/clientUtils\/vorn\/vornDialog\.tsx is dyn
 
 /** Build settings for one page (the web client or the shell page). */
 export function pageConfig(page: 'client' | 'shell'): UserConfig {
+  const preloads = preloadsBeyondImporter();
   return {
     root: `${repoRoot}${page}`,
     base: page === 'client' ? '/' : './',
     publicDir: false,
-    plugins: sharedPlugins(),
+    plugins: [...sharedPlugins(), preloads.plugin],
     resolve: { alias: rootAliases },
     build: {
       outDir: `${repoRoot}dist/${page}`,
@@ -45,7 +47,7 @@ export function pageConfig(page: 'client' | 'shell'): UserConfig {
       // The chunk map lets the size benchmark and the browser tests tell which chunks a screen loads.
       manifest: page === 'client',
       // Current browsers preload modules themselves; one that cannot still loads them, a step later.
-      modulePreload: { polyfill: false },
+      modulePreload: { polyfill: false, resolveDependencies: preloads.resolveDependencies },
       // Vite's 500 kB hint is about download time on the web; these pages load from the local
       // machine, and the libraries that pass it (maplibre-gl, hls.js) already load only with a map
       // or a video. The desktop cold start, measured by `npm run bench`, is what guards load time.
