@@ -492,6 +492,45 @@ describe('direct messages between two members of a site', () => {
     await cy(quinn, 'DmDialog.wrap').waitFor({ state: 'detached' });
   });
 
+  it('opens a conversation started with her but not hers yet as a chosen new row with its pane, listed once she writes', async () => {
+    // Nell starts a conversation with Mika and writes nothing in it.
+    const nell = await signInOwner(server.url, { email: 'dm-nell@example.com' });
+    await api(nell.accessToken, 'POST', '/api/user/profile', { nickname: 'Nell' });
+    const nellId = String((await api(nell.accessToken, 'GET', '/api/me')).id);
+    await api(nell.accessToken, 'POST', `/api/domain/${site.siteId}/join`, {});
+    await api(nell.accessToken, 'POST', `/api/page/${site.pageHash}/domain-profile/me`, {
+      useMainProfile: true,
+    });
+    const started = String(
+      (
+        await api(nell.accessToken, 'POST', `/api/domain/${site.siteId}/direct-message/page`, {
+          userIds: [ids.Mika],
+        })
+      ).id,
+    );
+    const mika = await openAs(member);
+    await mika.goto(
+      `${server.url}/${site.siteName}/${site.pageHash}?dmDialog=1&pageHash=${started}&userId=${nellId}`,
+    );
+    // Not among her conversations yet: a new row for Nell, chosen, and the conversation's pane.
+    const creating = cy(mika, `DmUserListItem.creating:${nellId}`);
+    await poll(() => creating.getAttribute('aria-pressed')).toBe('true');
+    expect((await creating.innerText()).split('\n').at(-1)).toBe('Nell');
+    await cy(mika, `DmConversation.root:${started}`).waitFor();
+    expect(await cy(mika, `DmUserListItem.channel:${started}`).count()).toBe(0);
+    await poll(() => cy(mika, 'DmComposer.root').innerText()).toContain('Write the first message…');
+    await shot(mika, 'directMessages-creating-1280');
+    // Her first message makes it hers: the listed row takes the new row's place, still chosen.
+    await write(mika, 'Hi Nell, welcome');
+    await mika.keyboard.press('Enter');
+    const listed = cy(mika, `DmUserListItem.channel:${started}`);
+    await poll(() => listed.getAttribute('aria-pressed')).toBe('true');
+    expect(await creating.count()).toBe(0);
+    await poll(async () => (await messageTexts(mika)).map(([, , body]) => body)).toEqual([
+      expect.stringContaining('Hi Nell, welcome'),
+    ]);
+  });
+
   it('takes no leading spaces and at most 20 characters in the site search, and Escape only clears it', async () => {
     const olga = await openAs(site);
     await openMessages(olga);

@@ -34,6 +34,15 @@ describe('direct messages on the stand-in', () => {
     expect((await data('GET', `${dm}/page?userId=${ownerId}`, undefined, other)).data).toEqual({
       id: page,
     });
+    // Until its first message only its starter has it among hers; the other finds its page only.
+    const listed = async (as?: Caller) => [
+      ((await data('GET', `${dm}/user-channels`, undefined, as)).data.list as Data[]).length,
+      (await data('GET', `/api/page/${page}/direct-message`, undefined, as)).data === null,
+    ];
+    expect([await listed(), await listed(other)]).toEqual([
+      [1, false],
+      [0, true],
+    ]);
     for (const text of ['hi', 'there'])
       expect(
         (await data('POST', `/api/page/${page}/direct-message`, { title: '', content: { text } }))

@@ -49,6 +49,8 @@ interface StoredConversation {
   seen?: Record<string, number>;
   /** The member group the conversation is with, when it is one. */
   groupId?: string;
+  /** Who started it: until its first message, the others do not have it among theirs. */
+  startedBy?: number;
   lastMessageAt: string | null;
 }
 
@@ -120,6 +122,12 @@ export function createDirectMessageRoutes(auth: AuthStandIn) {
         throw new ApiError(403, 'error.message.noPermission');
       return { ...found, userId };
     };
+
+    /** Whether the member has the conversation among theirs (its list row and its record). */
+    const listedFor = (conversation: StoredConversation, userId: number) =>
+      conversation.messages.length > 0 ||
+      conversation.startedBy === undefined ||
+      conversation.startedBy === userId;
 
     const seenOf = (conversation: StoredConversation) =>
       storage.getDocument<Record<string, number>>(SEEN, conversation.pageId) ??
@@ -231,7 +239,7 @@ export function createDirectMessageRoutes(auth: AuthStandIn) {
       const limit = Math.min(Number(c.req.query('limit')) || PAGE_SIZE, PAGE_SIZE_MAX);
       const offset = Math.max(0, Number(c.req.query('cursor')) || 0);
       const mine = conversationsOf(site.id)
-        .filter((entry) => entry.memberIds.includes(userId))
+        .filter((entry) => entry.memberIds.includes(userId) && listedFor(entry, userId))
         .sort((a, b) => (b.lastMessageAt ?? '').localeCompare(a.lastMessageAt ?? ''));
       const hasMore = offset + limit < mine.length;
       return c.json(
@@ -296,6 +304,7 @@ export function createDirectMessageRoutes(auth: AuthStandIn) {
           memberIds,
           messages: [],
           lastMessageAt: null,
+          startedBy: userId,
           ...(isGroup ? { groupId: String(body.groupId) } : {}),
         };
         list.push(conversation);
@@ -346,7 +355,12 @@ export function createDirectMessageRoutes(auth: AuthStandIn) {
 
     app.get('/api/page/:pageHash/direct-message', (c) => {
       const { siteId, conversation, userId } = conversationFor(c);
-      return c.json(success(userChannelOf(siteId, conversation, userId)));
+      // A conversation someone else started and nobody wrote in yet is not the member's yet.
+      return c.json(
+        success(
+          listedFor(conversation, userId) ? userChannelOf(siteId, conversation, userId) : null,
+        ),
+      );
     });
 
     app.get('/api/page/:pageHash/direct-message/availability', (c) => {

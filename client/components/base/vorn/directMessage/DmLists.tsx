@@ -1,5 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
 import {
   vornDirectMessage,
   type DmDomainEntry,
@@ -298,16 +299,19 @@ export const CreatingDmUserItem = observer(function CreatingDmUserItem({
   userId,
   onSelect,
   isSelected,
+  listedPageIds,
 }: {
   domainHash: string;
   userId: string;
   onSelect: (target: DmCreationTarget) => void;
   isSelected: boolean;
+  /** The pages of the conversations listed below: one of them is no longer being started. */
+  listedPageIds?: ReadonlySet<string>;
 }) {
   const page = vornDirectMessage.useDmPageByUserId({ domainHash, userId }).data;
   const user = vornUser.useUser(userId, false, domainHash).data as
     { nickname?: string; profileImage?: unknown } | undefined;
-  if (!page?.id || !user) return null;
+  if (!page?.id || !user || listedPageIds?.has(page.id)) return null;
   return (
     <button
       type="button"
@@ -355,6 +359,15 @@ export const DmUserList = observer(function DmUserList({
   const shown = { ...site, ...domain };
   const channels = vornDirectMessage.useUserDmChannels({ domainHash: domain.id });
   const list = (channels.list ?? []) as UserDmChannel[];
+  const listedPageIds = useMemo(
+    () =>
+      new Set(
+        ((channels.list ?? []) as UserDmChannel[]).flatMap((dm) =>
+          dm.dmChannel?.page?.id ? [dm.dmChannel.page.id] : [],
+        ),
+      ),
+    [channels.list],
+  );
   const select = (dm: UserDmChannel) => {
     const unread = dm.unreadCount;
     channels.mutate(
@@ -427,6 +440,7 @@ export const DmUserList = observer(function DmUserList({
               userId={userId}
               onSelect={onSelectCreatingUser}
               isSelected={selectedCreatingUser?.partnerId === userId}
+              listedPageIds={listedPageIds}
             />
           ))}
           {list.map((dm) => (
