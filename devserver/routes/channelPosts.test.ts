@@ -227,6 +227,27 @@ describe('posts written in a channel on the stand-in', () => {
     const read = await call('GET', `/api/page/${post.id}/content`, undefined, null);
     expect(JSON.stringify(read.data)).toContain('Fresh bread today.');
   });
+
+  it("keeps a post written whole as its author's draft when asked, out of the lists", async () => {
+    const { call, reader, channel, items } = await siteWithChannel();
+    const graph = PageGraph.create({ isBlockTreeReactive: false, isBlockSnapshotsReactive: false });
+    graph.insertBlock('text', { value: { tokens: [{ text: 'Still rising.' }] } });
+    const content = graph.toSnapshot();
+    expect(
+      (await call('POST', `/api/page/${channel.id}/note`, { content, isDraft: true }, reader))
+        .status,
+    ).toBe(403);
+    const made = await call('POST', `/api/page/${channel.id}/note`, { content, isDraft: true });
+    expect(made.status).toBe(200);
+    const draft = made.data as { id: string };
+    expect(made.data).toMatchObject({ isDraft: true, notePageDraft: { id: expect.any(String) } });
+    expect(await items(null)).toEqual([]);
+    const read = await call('GET', `/api/page/${draft.id}/content`);
+    expect(JSON.stringify(read.data)).toContain('Still rising.');
+    expect((await call('GET', `/api/page/${draft.id}/content`, undefined, reader)).status).toBe(
+      404,
+    );
+  });
 });
 
 describe('the comment count of a listed post on the stand-in', () => {

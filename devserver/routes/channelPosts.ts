@@ -352,7 +352,8 @@ export function createChannelPostRoutes(auth: AuthStandIn, postsOfChannel: Chann
     );
 
     /**
-     * A post written whole in a feed's composer, with its body: published at once, or kept out
+     * A post written whole (in a feed's composer, or from files uploaded on a grid), with its
+     * body: kept as its author's draft when asked, else published at once, or kept out
      * of the lists until its time; visible to all readers or to managers and its author only;
      * its publication notifying the channel's subscribers when asked (the e-mails are kept in
      * the outbox, never sent).
@@ -386,6 +387,12 @@ export function createChannelPostRoutes(auth: AuthStandIn, postsOfChannel: Chann
           emailSummary: sendNotiSetting === 'emailNewPost' ? '' : null,
         });
         return c.json(success({ ...access.knownPage(draft.id, { seeded: false }), scheduledAt }));
+      }
+      if (fields.isDraft === true) {
+        // A draft of its author, out of the lists until it is published.
+        const draft = writePost(c, writer, true, { visibility });
+        putPageGraph(storage, draft.id, graph);
+        return c.json(success({ ...draft, isDraft: true }));
       }
       const page = writePost(c, writer, false, { visibility });
       putPageGraph(storage, page.id, graph);

@@ -652,6 +652,11 @@ export function createUploader(deps: UploaderDeps) {
       }
     },
 
+    /** Removes uploads of the signed-in user by their ids; the service ignores ids of others. */
+    removeByIds(ids: readonly string[]): Promise<unknown> {
+      return deps.http.delete('/api/image', { list: [...ids] });
+    },
+
     /** A short-lived address of a page's file attachment, optionally named for download. */
     getPresignedURLForFileAttachment(
       pageHash: string,

@@ -1,9 +1,14 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { memo, useRef } from 'react';
+import { IMAGE_UPLOAD_PURPOSE } from 'BaseConstants';
+import { memo, useRef, type ClipboardEvent, type DragEvent } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
+import { getFilesFromDataTransfer } from 'client/clientUtils/fileUtil';
 import { MasonryGridList } from 'client/components/base/list/MasonryGridList';
+import { runMediaUpload } from 'client/components/base/media/mediaUploadRun';
+import { useUploadHandlerByGridChannel } from 'client/components/base/vorn/channel/grid/useUploadHandlerByGridChannel';
+import { VornPostUploadingImage } from 'client/components/base/vorn/channel/grid/VornPostUploadingImage';
 import { ManagerVisiblePostIndicator } from 'client/components/base/vorn/post/ManagerVisiblePostIndicator';
 import { PostThumbnailImage } from 'client/components/base/vorn/post/PostThumbnailImage';
 import { useStores } from 'client/stores/StoresContext';
@@ -30,6 +35,19 @@ import { useChannelViewItems } from './useChannelViewItems';
 
 /** A grid tile's ratio when the view names none: square. */
 export const DEFAULT_GRID_RATIO = 1;
+
+/** The id of the entry that stands, among the posts, for the files of an upload under way. */
+export const PASTED_IMAGE_FILES_ID = 'pastedImageFiles';
+
+/** The most files one drop or paste uploads; the rest are left out. */
+export const GRID_UPLOAD_BATCH_LIMIT = 20;
+
+/** The pictures and videos of a drop or a paste, up to the batch limit. */
+export function gridUploadFilesOf(dataTransfer: DataTransfer | null | undefined): File[] {
+  return getFilesFromDataTransfer(dataTransfer)
+    .filter((file) => file.type.startsWith('image/') || file.type.startsWith('video/'))
+    .slice(0, GRID_UPLOAD_BATCH_LIMIT);
+}
 
 const styles = stylex.create({
   toolbar: { display: 'flex', justifyContent: 'flex-end', marginBottom: 8 },
@@ -126,49 +144,104 @@ export const GridViewBody = observer(function GridViewBody(props: ChannelViewBod
   const items = useChannelViewItems({ page: props.page, channelView });
   const writePost = useChannelPostWriter(props);
   const context = channelItemContext(props);
+  const canPost = canPostInChannel(props.pagePermission);
+  const domainHash = props.domain?.id ?? props.page.domain?.id ?? null;
+  const upload = useUploadHandlerByGridChannel({
+    domainHash,
+    domainName: props.domain?.name ?? '',
+    channelPage: props.page,
+    channelView,
+  });
+  // Files dropped or pasted on the grid become its posts, for those who may post in it.
+  const takeFiles = (
+    event: DragEvent<HTMLDivElement> | ClipboardEvent<HTMLDivElement>,
+    dataTransfer: DataTransfer | null,
+  ) => {
+    if (!canPost) return;
+    const files = gridUploadFilesOf(dataTransfer);
+    if (files.length === 0) return;
+    event.preventDefault();
+    const batch = upload.begin();
+    void import('client/components/base/media/MediaUploader').then(({ mediaUploadServices }) =>
+      runMediaUpload(
+        {
+          files,
+          uploadType: IMAGE_UPLOAD_PURPOSE.VORNPAGE_POST,
+          uploadOptions: { domainHash: domainHash ?? undefined, pageHash: props.page.id },
+          usePreview: true,
+          onUploadStart: batch.onImageUploadStart,
+          onThumbnailsGenerated: batch.onThumbnailsGenerated,
+          onUploadEnd: batch.onImageUploadEnd,
+          onError: batch.onImageUploadError,
+        },
+        // The batch alerts its own upload errors.
+        { ...mediaUploadServices, showError: () => undefined },
+      ),
+    );
+  };
   const waiting = channelViewWaitingState(items, 'GridViewBody.loading');
   if (waiting) return waiting;
-  const { list } = items;
+  const list =
+    upload.imageFiles.length > 0
+      ? [{ id: PASTED_IMAGE_FILES_ID } as IVornPageResponse, ...items.list]
+      : items.list;
   const setting = settingOf(channelView);
   const isMasonry = setting.gridLayoutType === 'masonry';
   const ratio = parseThumbnailRatio(setting.gridThumbnailRatio, DEFAULT_GRID_RATIO);
   const gap = runtime.isMobile ? 1 : 4;
-  const tile = (item: IVornPageResponse) => (
-    <GridViewPostItem item={item} {...context} ratio={ratio} isMasonry={isMasonry} />
-  );
+  const tile = (item: IVornPageResponse) =>
+    item.id === PASTED_IMAGE_FILES_ID ? (
+      <VornPostUploadingImage
+        previewImage={upload.previewImage}
+        ratio={isMasonry ? undefined : ratio}
+      />
+    ) : (
+      <GridViewPostItem item={item} {...context} ratio={ratio} isMasonry={isMasonry} />
+    );
   return (
     <ChannelViewRoot ref={container} name="GridViewBody" items={items}>
-      {canPostInChannel(props.pagePermission) ? (
-        <div {...stylex.props(styles.toolbar)}>
-          <ChannelNewPostButton cyId="GridViewBody.newPost" onClick={writePost} />
-        </div>
-      ) : null}
-      {isMasonry && list.length > 0 ? (
-        <MasonryGridList<IVornPageResponse>
-          data={list}
-          refContainer={container}
-          itemMaxWidth={cardMaxWidth(setting.gridThumbnailSize, runtime.isMobile, { isGrid: true })}
-          gap={gap}
-          isEnd={!items.canLoadMore}
-          keyExtractor={(item) => item.id}
-          renderItem={({ item }) => tile(item)}
-        />
-      ) : (
-        <ChannelPostRows
-          cyId="GridViewBody.grid"
-          list={list}
-          listStyle={styles.grid}
-          rowStyle={styles.cell}
-          markRows={false}
-          style={{
-            gap,
-            gridTemplateColumns: cardGridColumns(
-              cardMinWidth(setting.gridThumbnailSize, runtime.isMobile),
-            ),
-          }}
-          render={tile}
-        />
-      )}
+      <div
+        data-cy="GridViewBody.dropArea"
+        onDragOver={(event) => {
+          if (canPost && event.dataTransfer.types.includes('Files')) event.preventDefault();
+        }}
+        onDrop={(event) => takeFiles(event, event.dataTransfer)}
+        onPaste={(event) => takeFiles(event, event.clipboardData)}
+      >
+        {canPost ? (
+          <div {...stylex.props(styles.toolbar)}>
+            <ChannelNewPostButton cyId="GridViewBody.newPost" onClick={writePost} />
+          </div>
+        ) : null}
+        {isMasonry && list.length > 0 ? (
+          <MasonryGridList<IVornPageResponse>
+            data={list}
+            refContainer={container}
+            itemMaxWidth={cardMaxWidth(setting.gridThumbnailSize, runtime.isMobile, {
+              isGrid: true,
+            })}
+            gap={gap}
+            isEnd={!items.canLoadMore}
+            keyExtractor={(item) => item.id}
+            renderItem={({ item }) => tile(item)}
+          />
+        ) : (
+          <ChannelPostRows
+            cyId="GridViewBody.grid"
+            list={list}
+            listStyle={styles.grid}
+            rowStyle={styles.cell}
+            markRows={false}
+            style={{
+              gap,
+              gridTemplateColumns: cardGridColumns(
+                cardMinWidth(setting.gridThumbnailSize, runtime.isMobile),
+              ),
+            }}
+            render={tile}
+          />
+        )}
+      </div>
     </ChannelViewRoot>
   );
 });

@@ -1,0 +1,164 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  createChannel,
+  HANG_LIMIT_MS,
+  listedPostIds,
+  signInOwner,
+  startE2E,
+  type E2EEnvironment,
+  type OwnedSite,
+} from './harness';
+import { colourPng } from './pageChrome/chromeFixture';
+import { readContent } from './editorFixture';
+
+describe('files dropped on a grid become its posts', () => {
+  let env: E2EEnvironment;
+  let site: OwnedSite;
+  let owner: Page;
+  let channelHash = '';
+  const pictures: string[] = [];
+  const cy = (id: string) => owner.locator(`[data-cy="${id}"]`);
+  const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const listed = () => listedPostIds(env.server.url, channelHash);
+  const channelAddress = () => `${env.server.url}/${site.siteName}/${channelHash}`;
+
+  /** A drop of files from the desktop, through the browser's own drag events. */
+  const dropFiles = async (files: string[]) => {
+    const area = (await cy('GridViewBody.dropArea').boundingBox())!;
+    const point = { x: area.x + area.width / 2, y: area.y + Math.min(area.height / 2, 40) };
+    const cdp = await owner.context().newCDPSession(owner);
+    const data = { items: [], files, dragOperationsMask: 1 };
+    for (const type of ['dragEnter', 'dragOver', 'drop'] as const)
+      await cdp.send('Input.dispatchDragEvent', { type, ...point, data });
+    await cdp.detach();
+  };
+
+  const openGrid = async () => {
+    await owner.goto(channelAddress());
+    await cy('GridViewBody.dropArea').waitFor();
+  };
+
+  beforeAll(async () => {
+    env = await startE2E();
+    site = await signInOwner(env.server.url, { context: env.browser.context });
+    channelHash = await createChannel(env.server.url, site, {
+      name: 'Studio',
+      viewType: 'grid',
+      unseeded: true,
+    });
+    owner = await env.newPage();
+    await owner.setViewportSize({ width: 1200, height: 900 });
+    const folder = mkdtempSync(join(tmpdir(), 'grid-drop-'));
+    for (const [index, colour] of [
+      'rgb(200, 60, 40)',
+      'rgb(40, 160, 90)',
+      'rgb(50, 80, 200)',
+    ].entries()) {
+      const path = join(folder, `tile-${index + 1}.png`);
+      writeFileSync(path, await colourPng(owner, colour, 120, 90));
+      pictures.push(path);
+    }
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('asks how three dropped pictures become posts, and "separate" makes three posts one after another', async () => {
+    await openGrid();
+    const created: number[] = [];
+    owner.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith(`/api/page/${channelHash}/note`))
+        created.push(Date.now());
+    });
+    await dropFiles(pictures);
+    const dialog = cy('UploadMediaOptionDialog.wrap');
+    await dialog.waitFor();
+    expect(await dialog.locator('h2').textContent()).toBe('Upload 3 files');
+    // The batch's card stands in the grid while the choice is awaited.
+    await cy('VornPostUploadingImage.box').waitFor();
+    await env.screenshot(owner, 'gridUploads-dialog-1200');
+    // Escape does not close it.
+    await owner.keyboard.press('Escape');
+    await owner.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await dialog.isVisible()).toBe(true);
+    expect(await cy('UploadMediaOptionDialog.bundle').getAttribute('aria-checked')).toBe('true');
+    await cy('UploadMediaOptionDialog.separate').click();
+    await cy('UploadMediaOptionDialog.uploadButton').click();
+    await dialog.waitFor({ state: 'detached' });
+    await poll(async () => (await listed()).length).toBe(3);
+    expect(created).toHaveLength(3);
+    // Shown in the grid as they come, newest first, and the uploading card gone.
+    await poll(() => owner.locator('[data-cy^="GridViewPostItem.link:"]').count()).toBe(3);
+    await cy('VornPostUploadingImage.box').waitFor({ state: 'detached' });
+    const contents = await Promise.all(
+      (await listed()).map((id) => readContent(env.server.url, id, site.accessToken)),
+    );
+    expect(
+      contents.map((content) =>
+        Object.values(content.snapshot.blockMap as Record<string, { type: string }>).map(
+          (b) => b.type,
+        ),
+      ),
+    ).toEqual([['image'], ['image'], ['image']]);
+  });
+
+  it('opens one dropped picture as a draft in the editor, adding nothing to the grid', async () => {
+    await openGrid();
+    const before = await listed();
+    const answer = owner.waitForResponse(
+      (response) =>
+        response.request().method() === 'POST' &&
+        response.url().endsWith(`/api/page/${channelHash}/note`),
+    );
+    await dropFiles(pictures.slice(0, 1));
+    const draft = ((await (await answer).json()) as { data: { id: string; isDraft: boolean } })
+      .data;
+    expect(draft.isDraft).toBe(true);
+    expect(await cy('UploadMediaOptionDialog.wrap').count()).toBe(0);
+    await poll(async () => owner.url()).toContain(draft.id);
+    expect(await listed()).toEqual(before);
+  });
+
+  it('deletes the uploads when the choice is cancelled, making no post', async () => {
+    await openGrid();
+    const before = await listed();
+    const removal = owner.waitForRequest(
+      (request) =>
+        request.method() === 'DELETE' && new URL(request.url()).pathname === '/api/image',
+    );
+    await dropFiles(pictures.slice(0, 2));
+    await cy('UploadMediaOptionDialog.wrap').waitFor();
+    await cy('UploadMediaOptionDialog.cancelButton').click();
+    const sent = JSON.parse((await removal).postData()!) as { list: string[] };
+    expect(sent.list).toHaveLength(2);
+    const answered = await (await removal).response();
+    expect(
+      ((await answered!.json()) as { data: { removed?: string[] } }).data.removed?.toSorted(),
+    ).toEqual(sent.list.toSorted());
+    expect(await listed()).toEqual(before);
+  });
+
+  it('alerts a failed upload and makes no post', async () => {
+    await openGrid();
+    const before = await listed();
+    await owner.request.post(`${env.server.url}/api/__test/failures`, {
+      data: { path: '/api/image/upload-info/vornpagePost', status: 500, times: 100 },
+    });
+    try {
+      await dropFiles(pictures.slice(0, 2));
+      await cy('VornAlert.root').waitFor();
+      expect(await cy('UploadMediaOptionDialog.wrap').count()).toBe(0);
+      await cy('VornAlert.confirm').click();
+      expect(await cy('VornPostUploadingImage.box').count()).toBe(0);
+      expect(await listed()).toEqual(before);
+    } finally {
+      await owner.request.delete(`${env.server.url}/api/__test/failures`);
+    }
+  });
+});
