@@ -75,7 +75,8 @@ import {
   type KanbanDropPlan,
 } from './kanbanDrop';
 import { kanbanKeyboardCoordinates } from './kanbanKeyboard';
-import { isOwnClickTarget, postListTitle, useChannelItemLink } from './useChannelItemLink';
+import { isOwnClickTarget, postListTitle } from './useChannelItemLink';
+import { useChannelDetailPageLinks } from './useOpenChannelDetailPage';
 import { useChannelViewItems } from './useChannelViewItems';
 
 const COLUMN_WIDTH = 272;
@@ -249,6 +250,8 @@ interface CardContext {
   pagePermission: PageRights | null | undefined;
   domain: RouteDomain | null | undefined;
   me: { id?: string | number | null } | null | undefined;
+  /** The posts' links, built once for the board rather than by each card. */
+  links: ReturnType<typeof useChannelDetailPageLinks>;
 }
 
 /** The inside of a card: its pin, its title and its field values; a click opens the post. */
@@ -256,23 +259,23 @@ function KanbanCardContent({
   item,
   channelPage,
   channelView,
-  domain,
+  links,
   isManagable,
   isEditable,
   isVotable,
-}: Omit<CardContext, 'pagePermission' | 'me'> & {
+}: Omit<CardContext, 'pagePermission' | 'me' | 'domain'> & {
   item: IVornPageResponse;
   isManagable: boolean;
   isEditable: boolean;
   isVotable: boolean;
 }) {
   const { t } = useTrans();
-  const { href, open } = useChannelItemLink({ item, channelPage, channelView, domain });
+  const href = links.hrefOf(item) || undefined;
   const cover = kanbanCardCoverOf(item.note as Parameters<typeof kanbanCardCoverOf>[0]);
   const onTitleClick = (event: MouseEvent<HTMLAnchorElement>) => {
     if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey) return;
     event.preventDefault();
-    open();
+    links.open(item);
   };
   return (
     <>
@@ -317,6 +320,56 @@ function KanbanCardContent({
   );
 }
 
+/**
+ * What a card shows. Kept from drawing again while its post and rights hold: a drag step draws
+ * every card's sortable wrapper again, and a board holds thousands of cards.
+ */
+const KanbanCardBody = memo(function KanbanCardBody({
+  item,
+  channelPage,
+  channelView,
+  links,
+  isManagable,
+  isEditable,
+  isVotable,
+  more,
+  moreHidden,
+}: Omit<CardContext, 'pagePermission' | 'me' | 'domain'> & {
+  item: IVornPageResponse;
+  isManagable: boolean;
+  isEditable: boolean;
+  isVotable: boolean;
+  more: ReturnType<typeof kanbanMoreButtonShowing>;
+  moreHidden: boolean;
+}) {
+  return (
+    <>
+      <KanbanCardContent
+        item={item}
+        channelPage={channelPage}
+        channelView={channelView}
+        links={links}
+        isManagable={isManagable}
+        isEditable={isEditable}
+        isVotable={isVotable}
+      />
+      {more !== 'never' ? (
+        // The menu's own clicks and keys are handled here: they neither open the post nor
+        // pick the card up.
+        <div
+          data-cy={cyid('KanbanCard.more', item.id)}
+          onClick={(event) => event.preventDefault()}
+          onKeyDown={(event) => event.stopPropagation()}
+          onPointerDown={(event) => event.stopPropagation()}
+          {...stylex.props(styles.cardMore, moreHidden && styles.cardMoreHidden)}
+        >
+          <PostMoreButton pageHash={item.id} />
+        </div>
+      ) : null}
+    </>
+  );
+});
+
 /** One card of the board: those who may edit the post pick it up and move it. */
 export const SortableKanbanCard = memo(function SortableKanbanCard({
   item,
@@ -331,7 +384,7 @@ export const SortableKanbanCard = memo(function SortableKanbanCard({
     isEditable: rights.isEditable && !dragOverlay,
     isMobile: runtime.isMobile,
   });
-  const { href, open } = useChannelItemLink({ item, ...context });
+  const { links } = context;
   const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
     id: item.id,
     data: {
@@ -356,13 +409,13 @@ export const SortableKanbanCard = memo(function SortableKanbanCard({
     if (event.defaultPrevented) return;
     event.preventDefault();
     if (isOwnClickTarget(event.target)) return;
-    open();
+    links.open(item);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     listeners?.onKeyDown?.(event);
     if (event.defaultPrevented || event.key !== 'Enter') return;
     event.preventDefault();
-    open();
+    links.open(item);
   };
   return (
     <div
@@ -374,7 +427,7 @@ export const SortableKanbanCard = memo(function SortableKanbanCard({
       aria-roledescription={undefined}
       data-click-event="note"
       data-id={item.id}
-      data-href={href}
+      data-href={links.hrefOf(item) || undefined}
       data-cy={cyid('KanbanCard.card', item.id)}
       onClick={onClick}
       onKeyDown={onKeyDown}
@@ -388,31 +441,17 @@ export const SortableKanbanCard = memo(function SortableKanbanCard({
         dragOverlay && styles.cardOverlay,
       )}
     >
-      <KanbanCardContent
+      <KanbanCardBody
         item={item}
         channelPage={context.channelPage}
         channelView={context.channelView}
-        domain={context.domain}
+        links={links}
         isManagable={rights.isManagable}
         isEditable={rights.isEditable}
         isVotable={rights.canComment}
+        more={more}
+        moreHidden={more === 'hover' && !hovered && !isDragging}
       />
-      {more !== 'never' ? (
-        // The menu's own clicks and keys are handled here: they neither open the post nor
-        // pick the card up.
-        <div
-          data-cy={cyid('KanbanCard.more', item.id)}
-          onClick={(event) => event.preventDefault()}
-          onKeyDown={(event) => event.stopPropagation()}
-          onPointerDown={(event) => event.stopPropagation()}
-          {...stylex.props(
-            styles.cardMore,
-            more === 'hover' && !hovered && !isDragging && styles.cardMoreHidden,
-          )}
-        >
-          <PostMoreButton pageHash={item.id} />
-        </div>
-      ) : null}
     </div>
   );
 });
@@ -436,8 +475,11 @@ function useColumnItems({
   return items;
 }
 
-/** One column: its option (or the posts without a status) with its cards, page after page. */
-function KanbanColumn({
+/**
+ * One column: its option (or the posts without a status) with its cards, page after page. A card
+ * moved across the board draws again only the columns whose cards changed.
+ */
+const KanbanColumn = memo(function KanbanColumn({
   columnId,
   option,
   cards,
@@ -512,7 +554,7 @@ function KanbanColumn({
       </div>
     </section>
   );
-}
+});
 
 /** The zone at the end of the board where a dropped card makes a new column. */
 function KanbanNewColumnZone({ isOver }: { isOver: boolean }) {
@@ -581,7 +623,11 @@ function KanbanBoard(props: ChannelViewBodyProps & { statusField: StatusField })
       keyboardCodes: { start: ['Space'], cancel: ['Escape'], end: ['Space'] },
     }),
   );
-  const context: CardContext = { channelPage: page, channelView, pagePermission, domain, me };
+  const links = useChannelDetailPageLinks({ channelPage: page, channelView, domain });
+  const context = useMemo<CardContext>(
+    () => ({ channelPage: page, channelView, pagePermission, domain, me, links }),
+    [page, channelView, pagePermission, domain, me, links],
+  );
 
   const endDrag = () => {
     drag.current = null;
