@@ -11,6 +11,7 @@ import {
   getTwoWayListPageSlice,
   hasNextPageSentinel,
   mountedPages,
+  twoWayItemKey,
   windowStartAfterAdvance,
 } from './twoWayListModel';
 
@@ -124,6 +125,7 @@ describe('a two-way list in reverse mode in the document', () => {
     loaded: number,
     total: number,
     renderLoadError?: TwoWayInfiniteListProps<{ id: string }>['renderLoadError'],
+    runtime: Record<string, unknown> = {},
   ) {
     const loadData = vi.fn();
     const handle = createRef<TwoWayInfiniteListHandle>();
@@ -149,7 +151,7 @@ describe('a two-way list in reverse mode in the document', () => {
         />
       );
     }
-    const { Wrapper } = controlWrapper();
+    const { root, Wrapper } = controlWrapper(runtime);
     const view = render(<Host />, { wrapper: Wrapper });
     const drawnPages = () =>
       [...view.container.querySelectorAll('[data-page]:not([data-two-way-sentinel])')].map(
@@ -162,8 +164,77 @@ describe('a two-way list in reverse mode in the document', () => {
       expect(element).not.toBeNull();
       await act(async () => FakeObserver.reveal(element!));
     };
-    return { loadData, handle, drawnPages, sentinel, reveal, view };
+    return { loadData, handle, drawnPages, sentinel, reveal, view, root };
   }
+
+  it.each([
+    ['while the page is hydrated', true, null],
+    ['once it is live', false, '3'],
+  ])('draws the older pages sentinel %s: %s', (_name, isHydrating, page) => {
+    const { sentinel, drawnPages } = mount(2, 5, undefined, { isHydrating });
+    expect(drawnPages()).toEqual([2, 1]);
+    expect(sentinel('next')?.getAttribute('data-page') ?? null).toBe(page);
+  });
+
+  it('moves by the keyboard and a little more, 500 ms after the keyboard shows or grows', () => {
+    vi.useFakeTimers();
+    const scrollBy = vi.fn();
+    window.scrollBy = scrollBy as unknown as typeof window.scrollBy;
+    document.documentElement.scrollBy = scrollBy as unknown as typeof window.scrollBy;
+    try {
+      const { root, view } = mount(1, 5);
+      act(() => root.keyboard.show({ keyboardHeight: 300 }));
+      act(() => vi.advanceTimersByTime(499));
+      expect(scrollBy).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersByTime(1));
+      // Toward the newest end, the bottom in reverse mode, animated.
+      expect(scrollBy.mock.calls).toEqual([[{ top: 330, behavior: 'smooth' }]]);
+      act(() => root.keyboard.show({ keyboardHeight: 340 }));
+      act(() => vi.advanceTimersByTime(500));
+      expect(scrollBy.mock.calls.at(-1)).toEqual([{ top: 370, behavior: 'smooth' }]);
+      // Going down moves nothing; a list gone before the wait is over moves nothing either.
+      act(() => root.keyboard.hide());
+      act(() => root.keyboard.show({ keyboardHeight: 300 }));
+      view.unmount();
+      act(() => vi.advanceTimersByTime(1000));
+      expect(scrollBy).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keys several placeholder posts apart by their page and place, and real items by their id', () => {
+    expect(
+      [
+        ['dummy-page-id', 2, 0],
+        ['dummy-page-id', 2, 1],
+        ['dummy-page-id', 3, 0],
+        ['m7', 2, 1],
+      ].map(([key, page, index]) => twoWayItemKey(String(key), Number(page), Number(index))),
+    ).toEqual(['dummy-page-id-2-0', 'dummy-page-id-2-1', 'dummy-page-id-3-0', 'm7']);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { Wrapper } = controlWrapper();
+    const view = render(
+      <TwoWayInfiniteList
+        list={[{ id: 'dummy-page-id' }, { id: 'dummy-page-id' }, { id: 'm1' }]}
+        page={1}
+        limit={3}
+        isEnd
+        loadData={async () => undefined}
+        renderItem={({ item, index }) => <p data-item={`${item.id}@${index}`} />}
+        renderSkeleton={() => <i />}
+      />,
+      { wrapper: Wrapper },
+    );
+    expect(
+      [...view.container.querySelectorAll('[data-item]')].map((row) =>
+        row.getAttribute('data-item'),
+      ),
+    ).toEqual(['dummy-page-id@0', 'dummy-page-id@1', 'm1@2']);
+    // React says nothing of two children with one key.
+    expect(errors.mock.calls.flat().join(' ')).not.toContain('same key');
+    errors.mockRestore();
+  });
 
   it('jumps to the newest end on first display', () => {
     mount(1, 5);
