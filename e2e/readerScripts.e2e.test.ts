@@ -33,10 +33,14 @@ const RARE_VIEWER_SOURCES = [
   'client/components/base/editor-vorn/blocks/subscribeButton/SubscribeButtonViewer.tsx',
 ];
 const EDITOR_VIEW_KEY = 'components/base/editor-vorn/Editor/EditorView.tsx';
-/** What the site panel draws for a signed-in member only: the account dock, the notification menu. */
+/**
+ * What the site panel draws for a signed-in member only: the account dock, the notification menu
+ * and, for one who manages the site, the way into its settings.
+ */
 const MEMBER_SOURCES = [
   'client/components/base/vorn/siteNav/DomainNavAccountDock.tsx',
   'client/components/base/vorn/siteNav/VornDomainNotificationSettingButton.tsx',
+  'client/components/desktop/vorn/siteSettings/SiteSettingsOpenButton.tsx',
 ];
 
 /** The script files (`assets/…js`) the page asks its own origin for from now on. */
@@ -145,12 +149,14 @@ describe("a site's page loads the editor only to edit", () => {
       const requested = recordScripts(page, env.server.url);
       await page.goto(address());
       await page.locator('[data-block-viewer-id="t1"]').waitFor();
-      // The signed-in owner gets the account dock and the notification menu, loaded on their own.
+      // The signed-in owner gets the account dock, the notification menu and the settings button,
+      // loaded on their own.
       await page.locator('[data-cy="DomainNavDrawer.accountDock"]').first().waitFor();
       await page
         .locator('[data-cy="VornDomainNotificationSettingButton.button"]')
         .first()
         .waitFor();
+      await page.locator('[data-cy="SiteSettingsButton.button"]').first().waitFor();
       const loaded = [...requested].flatMap((file) => memberChunks.get(file) ?? []);
       expect(new Set(loaded)).toEqual(new Set(MEMBER_SOURCES));
       // An in-app move to the edit address, as the site's own links make it: no reload.

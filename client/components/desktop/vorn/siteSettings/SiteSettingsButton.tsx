@@ -1,13 +1,15 @@
 import { observer } from 'mobx-react-lite';
+import { Suspense } from 'react';
 import { domainKeys } from 'client/api/vorn/vornDomain';
 import { useApiQuery } from 'client/api/vorn/useApiQuery';
-import { SiteTitleIconButton } from 'client/components/base/vorn/siteNav/SiteTitleIconButton';
-import { IconVornSetting2 } from 'client/components/base/icon/generated/IconVornSetting2';
-import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
-import { useTrans } from 'client/hooks/useTrans';
+import { lazyComponent } from 'client/clientUtils/lazyComponent';
 import { useStores } from 'client/stores/StoresContext';
-import { DEFAULT_SETTINGS_MENU } from './settingsAddress';
-import { useDomainSettingLayer } from './useDomainSettingLayer';
+
+// The way into the settings loads for those who manage the site: a reader never fetches it.
+const SiteSettingsOpenButton = lazyComponent(
+  () => import('./SiteSettingsOpenButton'),
+  'SiteSettingsOpenButton',
+);
 
 /** Whether the signed-in user manages the site, as its permission answer says. */
 export function useCanManageSite(domainHash: string): boolean {
@@ -24,22 +26,10 @@ export const SiteSettingsButton = observer(function SiteSettingsButton({
 }: {
   domainHash: string;
 }) {
-  const { t } = useTrans();
-  const canManage = useCanManageSite(domainHash);
-  const open = useDomainSettingLayer(domainHash);
-  if (!canManage) return null;
+  if (!useCanManageSite(domainHash)) return null;
   return (
-    <SiteTitleIconButton
-      label={t('VornDesktopNoteSettingLayer.domain')}
-      cyId="SiteSettingsButton.button"
-      onClick={() =>
-        void open({
-          props: { menu: DEFAULT_SETTINGS_MENU },
-          onOpenError: (error) => void systemDialog.errorHandler(error),
-        })
-      }
-    >
-      <IconVornSetting2 size={18} />
-    </SiteTitleIconButton>
+    <Suspense fallback={null}>
+      <SiteSettingsOpenButton domainHash={domainHash} />
+    </Suspense>
   );
 });
