@@ -19,17 +19,30 @@ const drawQuietFrames = () => {
   for (let frame = 0; frame < RELEASE_QUIET_FRAMES; frame++) vi.advanceTimersToNextFrame();
 };
 
+/**
+ * A margin for the cases of holding and putting back, whose figures follow it: a drag keeps
+ * nothing beyond the sight (the plans' cases), and the mechanics are the same with any margin.
+ */
+const MARGIN = 200;
+
 /** Rows of 40 px stacked from the top. */
 const rowsOf = (count: number, top = 0) =>
   Array.from({ length: count }, (_, i) => ({ top: top + i * 40, height: 40 }));
 
 describe('the rows a width drag keeps live', () => {
   it.each([
-    // 100 rows from 0 to 4000; the sight 0..800 widened by the margin reaches 1000.
-    ['rows below the sight stand still', rowsOf(100), 0, 800, { first: 0, last: 24 }],
-    ['rows above and below stand still', rowsOf(100, -2000), 0, 800, { first: 45, last: 74 }],
+    // 100 rows from 0 to 4000; only the rows reaching into the sight 0..800 stay live.
+    ['rows below the sight stand still', rowsOf(100), 0, 800, { first: 0, last: 19 }],
+    ['rows above and below stand still', rowsOf(100, -2000), 0, 800, { first: 50, last: 69 }],
+    [
+      'a row reaching into the sight from above stays live',
+      rowsOf(100, -1980),
+      0,
+      800,
+      { first: 49, last: 69 },
+    ],
     ['a table wholly in sight keeps all its rows', rowsOf(10), 0, 800, null],
-    ['one row out of sight is not worth a stand-in', rowsOf(26), 0, 800, null],
+    ['one row out of sight is not worth a stand-in', rowsOf(21), 0, 800, null],
     [
       'a table scrolled past keeps its last row',
       rowsOf(50, -5000),
@@ -75,7 +88,7 @@ describe('holding rows out of sight', () => {
   it('takes the rows out and puts every one back as it was', () => {
     const rows = tableWith(100);
     rows[60].style.height = '12px';
-    const release = holdRowsOutOfSight(rows, 0, 800);
+    const release = holdRowsOutOfSight(rows, 0, 800, MARGIN);
     const hidden = rows.filter((row) => row.style.display === 'none').length;
     const standIns = rows.filter((row) => row.style.display !== 'none' && row.style.height !== '');
     expect(hidden).toBe(100 - 30 - 2);
@@ -107,7 +120,7 @@ describe('holding rows out of sight', () => {
     // heights of it.
     const rows = tableWith(300);
     const near = (index: number) => index >= 9 && index <= 109;
-    const release = holdRowsOutOfSight(rows, 0, 800);
+    const release = holdRowsOutOfSight(rows, 0, 800, MARGIN);
     const held = liveRows(rows);
     expect(held).toEqual(Array.from({ length: 30 }, (_, i) => 45 + i));
     release();
@@ -137,7 +150,7 @@ describe('holding rows out of sight', () => {
   it('takes over the rows still out when a drag starts again while they come back', () => {
     vi.useFakeTimers();
     const rows = tableWith(100);
-    holdRowsOutOfSight(rows, 0, 800)();
+    holdRowsOutOfSight(rows, 0, 800, MARGIN)();
     drawQuietFrames();
     vi.advanceTimersToNextFrame();
     const back = liveRows(rows).length;
@@ -145,7 +158,7 @@ describe('holding rows out of sight', () => {
     expect(back).toBeLessThan(100);
     // Held again from the same sight: the rows still out stay out, with the heights they had,
     // and the rows back but out of the window go out again.
-    const release = holdRowsOutOfSight(rows, 0, 800);
+    const release = holdRowsOutOfSight(rows, 0, 800, MARGIN);
     expect(liveRows(rows)).toEqual(Array.from({ length: 30 }, (_, i) => 45 + i));
     expect(laidOutHeight(rows)).toBe(4000);
     // The put-back of the first release is over: nothing comes back until this one's release.
@@ -158,7 +171,7 @@ describe('holding rows out of sight', () => {
 
   it('leaves a table with merged cells as it is', () => {
     const rows = tableWith(100, true);
-    holdRowsOutOfSight(rows, 0, 800);
+    holdRowsOutOfSight(rows, 0, 800, MARGIN);
     expect(rows.every((row) => row.style.display === '' && row.style.height === '')).toBe(true);
   });
 });
@@ -208,17 +221,17 @@ const columnsOf = (count: number, left = 0) =>
 
 describe('the columns a width drag leaves undrawn', () => {
   it.each([
-    // The sight 0..800 widened by the margin (200) and the reach reaches 1000 + reach.
-    ['columns past the sight', columnsOf(20), 0, 800, 0, [10, 19]],
+    // The sight 0..800 widened by the reach: no column beyond it stays drawn.
+    ['columns past the sight', columnsOf(20), 0, 800, 0, [8, 19]],
     [
       'columns a shrinking column may pull into sight stay drawn',
       columnsOf(20),
       0,
       800,
       150,
-      [12, 19],
+      [10, 19],
     ],
-    ['columns scrolled past on the left', columnsOf(20, -1500), 0, 800, 0, [0, 12]],
+    ['columns scrolled past on the left', columnsOf(20, -1500), 0, 800, 0, [0, 14]],
     ['a table wholly in sight keeps all its columns', columnsOf(8), 0, 800, 120, null],
   ])('%s', (_name, columns, left, right, reach, expected) => {
     const held = [...planHeldColumns(columns, left, right, reach)];
@@ -281,7 +294,7 @@ describe('holding columns out of sight', () => {
     const rows = rowsWith(3);
     rows[0].cells[11].setAttribute(UNDRAWN_CELL_ATTRIBUTE, '');
     const before = rows.map(drawing);
-    const release = holdColumnsOutOfSight(rows, columnsOf(12), left, right, 0);
+    const release = holdColumnsOutOfSight(rows, columnsOf(12), left, right, 0, MARGIN);
     expect(drawing(rows[0])).toBe(first);
     expect(drawing(rows[1])).toBe(before[1]);
     expect(drawing(rows[2])).toBe(merged);
@@ -302,7 +315,7 @@ describe('holding columns out of sight', () => {
       document.body.appendChild(scroller);
       rows[0].cells[11].setAttribute(UNDRAWN_CELL_ATTRIBUTE, '');
       const before = rows.map(drawing);
-      const release = holdColumnsOutOfSight(rows, columnsOf(12), 0, 800, 0);
+      const release = holdColumnsOutOfSight(rows, columnsOf(12), 0, 800, 0, MARGIN);
       return { rows, scroller, before, release };
     };
     /** The row of each undrawn cell the hold marked, row 0's cell 11 left out. */
@@ -365,7 +378,7 @@ describe('holding columns out of sight', () => {
       second.release(true);
       vi.advanceTimersToNextFrame();
       // A new hold with the sight moved left of columns 0..3 puts every waiting cell back first.
-      const again = holdColumnsOutOfSight(second.rows, columnsOf(12), 1000, 1800, 0);
+      const again = holdColumnsOutOfSight(second.rows, columnsOf(12), 1000, 1800, 0, MARGIN);
       expect(drawing(second.rows[5])).toBe(
         'undrawn undrawn undrawn undrawn undrawn undrawn undrawn undrawn - - - -',
       );

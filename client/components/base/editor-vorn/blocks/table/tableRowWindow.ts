@@ -10,8 +10,12 @@
  * of rows farther away (see tableCellContent.css), so the near ones come back fewer at a time.
  */
 
-/** Rows this far beyond the window's edges stay live, so a short scroll shows no stand-in. */
-export const ROW_WINDOW_MARGIN = 200;
+/**
+ * How far beyond the window's edges rows and columns stay live during a drag: none. Every live
+ * cell is laid out and painted again on each step, and the few beyond the sight cost a step more
+ * than the stand-in a scroll in mid-drag shows for a frame.
+ */
+export const ROW_WINDOW_MARGIN = 0;
 
 /** Rows put back in each frame after a release, shared between the two sides of the sight. */
 export const ROWS_PUT_BACK_PER_FRAME = 16;
@@ -221,6 +225,7 @@ export function holdRowsOutOfSight(
   rows: readonly HTMLTableRowElement[],
   sightTop: number,
   sightBottom: number,
+  margin = ROW_WINDOW_MARGIN,
 ): () => void {
   if (rows.length === 0) return () => undefined;
   const table = rows[0].closest('table');
@@ -235,7 +240,7 @@ export function holdRowsOutOfSight(
   }
   hold ??= new RowHold(rows);
   const extents = hold.extents();
-  const plan = planRowWindow(extents, sightTop, sightBottom);
+  const plan = planRowWindow(extents, sightTop, sightBottom, margin);
   hold.show(plan?.first ?? 0, plan?.last ?? rows.length - 1, extents);
   if (hold.held.size === 0) {
     rowHolds.delete(table);
@@ -382,10 +387,11 @@ export function holdColumnsOutOfSight(
   sightLeft: number,
   sightRight: number,
   reach: number,
+  margin = ROW_WINDOW_MARGIN,
 ): (overFrames?: boolean) => void {
   const table = rows[0]?.closest('table');
   if (table) cellPutBacks.get(table)?.finish();
-  const heldColumns = planHeldColumns(columns, sightLeft, sightRight, reach);
+  const heldColumns = planHeldColumns(columns, sightLeft, sightRight, reach, margin);
   if (heldColumns.size === 0) return () => undefined;
   const undrawn: { cell: HTMLTableCellElement; row: number }[] = [];
   const drawnRows: number[] = [];
