@@ -8,6 +8,7 @@ type TraceEvent = {
   ph: string;
   ts: number;
   dur?: number;
+  pid: number;
   tid: number;
   args?: { name?: string };
 };
@@ -21,13 +22,16 @@ export interface MarkTracer {
 /**
  * Traces a benchmark's rounds through the DevTools protocol (timeline and sampling profiler) and
  * prints the renderer main thread's self time between each `performance.mark(start)` and the
- * `performance.mark(end)` after it: per timeline event, and per function of the built code.
+ * `performance.mark(end)` after it: per timeline event, and per function of the built code. Only
+ * the page of the session counts: the timeline is the whole browser's, and a peer's page beside
+ * it may set the same marks.
  */
 export function traceBetweenMarks(
   cdp: CDPSession,
   marks: { start: string; end: string; what: string },
 ): MarkTracer {
   const events: TraceEvent[] = [];
+  const ownMark = `trace-page-${Math.random().toString(36).slice(2)}`;
   cdp.on('Tracing.dataCollected', ({ value }) =>
     events.push(...(value as unknown as TraceEvent[])),
   );
@@ -40,6 +44,10 @@ export function traceBetweenMarks(
         transferMode: 'ReportEvents',
       });
       await cdp.send('Profiler.start');
+      // A mark of this page's own tells which renderer in the browser's timeline is this page's.
+      await cdp.send('Runtime.evaluate', {
+        expression: `performance.mark(${JSON.stringify(ownMark)})`,
+      });
     },
     async stop() {
       const { profile } = await cdp.send('Profiler.stop');
@@ -48,13 +56,22 @@ export function traceBetweenMarks(
       );
       await cdp.send('Tracing.end');
       await complete;
+      const pid = events.find((event) => event.name === ownMark)?.pid;
+      const ofPage = (event: TraceEvent) => pid === undefined || event.pid === pid;
       const main = new Set(
         events
-          .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+          .filter(
+            (event) =>
+              event.name === 'thread_name' &&
+              event.args?.name === 'CrRendererMain' &&
+              ofPage(event),
+          )
           .map((event) => event.tid),
       );
       const placed = events
-        .filter((event) => event.name === marks.start || event.name === marks.end)
+        .filter(
+          (event) => (event.name === marks.start || event.name === marks.end) && ofPage(event),
+        )
         .sort((a, b) => a.ts - b.ts);
       const windows: [number, number][] = [];
       placed.forEach((mark, index) => {
@@ -81,7 +98,10 @@ export function traceBetweenMarks(
       const open: { name: string; end: number }[] = [];
       const add = (name: string, ms: number) => timeline.set(name, (timeline.get(name) ?? 0) + ms);
       for (const event of events
-        .filter((one) => main.has(one.tid) && one.ph === 'X' && one.dur && inWindow(one.ts))
+        .filter(
+          (one) =>
+            main.has(one.tid) && ofPage(one) && one.ph === 'X' && one.dur && inWindow(one.ts),
+        )
         .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)) {
         while (open.length && open[open.length - 1].end <= event.ts) open.pop();
         const parent = open[open.length - 1];
