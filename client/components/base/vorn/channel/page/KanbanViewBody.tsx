@@ -74,6 +74,7 @@ import {
   type KanbanCardDropWrites,
   type KanbanDropPlan,
 } from './kanbanDrop';
+import { createCardSight, useCardLive, type CardSight } from './kanbanCardSight';
 import { kanbanKeyboardCoordinates } from './kanbanKeyboard';
 import { isOwnClickTarget, postListTitle } from './useChannelItemLink';
 import { useChannelDetailPageLinks } from './useOpenChannelDetailPage';
@@ -252,6 +253,8 @@ interface CardContext {
   me: { id?: string | number | null } | null | undefined;
   /** The posts' links, built once for the board rather than by each card. */
   links: ReturnType<typeof useChannelDetailPageLinks>;
+  /** Which cards take part in drags; every card does without it. */
+  sight?: CardSight;
 }
 
 /** The inside of a card: its pin, its title and its field values; a click opens the post. */
@@ -370,13 +373,25 @@ const KanbanCardBody = memo(function KanbanCardBody({
   );
 });
 
-/** One card of the board: those who may edit the post pick it up and move it. */
-export const SortableKanbanCard = memo(function SortableKanbanCard({
+type KanbanCardProps = CardContext & {
+  item: IVornPageResponse;
+  index: number;
+  dragOverlay?: boolean;
+};
+
+/** What a sortable card adds to the card it draws. */
+type CardDrag = Pick<
+  ReturnType<typeof useSortable>,
+  'attributes' | 'listeners' | 'setNodeRef' | 'transform' | 'transition' | 'isDragging'
+>;
+
+/** A card as drawn, picked up through `drag` when it takes part in drags. */
+function KanbanCardFrame({
   item,
-  index,
   dragOverlay = false,
+  drag,
   ...context
-}: CardContext & { item: IVornPageResponse; index: number; dragOverlay?: boolean }) {
+}: KanbanCardProps & { drag: CardDrag | null }) {
   const rights = getPostPermissions(context.pagePermission, item, context.me);
   const { runtime } = useStores();
   const [hovered, setHovered] = useState(false);
@@ -384,19 +399,23 @@ export const SortableKanbanCard = memo(function SortableKanbanCard({
     isEditable: rights.isEditable && !dragOverlay,
     isMobile: runtime.isMobile,
   });
-  const { links } = context;
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
-    id: item.id,
-    data: {
-      index,
-      type: 'card',
-      domainName: item.domain?.name,
-      domainHash: item.domain?.id,
-      pageHash: item.id,
-      customField: item.note?.customField ?? null,
+  const { links, sight } = context;
+  const element = useRef<HTMLDivElement | null>(null);
+  const setNodeRef = drag?.setNodeRef;
+  const ref = useCallback(
+    (node: HTMLDivElement | null) => {
+      element.current = node;
+      if (dragOverlay) return;
+      setNodeRef?.(node);
+      sight?.observe(item.id, node);
     },
-    disabled: !rights.isEditable || dragOverlay,
-  });
+    [dragOverlay, setNodeRef, sight, item.id],
+  );
+  useLayoutEffect(() => {
+    if (drag && sight?.takeFocus(item.id)) element.current?.focus();
+    // Asked once, when the card comes to take part.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   useEffect(() => {
     if (!dragOverlay) return undefined;
     const previous = document.body.style.cursor;
@@ -405,6 +424,7 @@ export const SortableKanbanCard = memo(function SortableKanbanCard({
       document.body.style.cursor = previous;
     };
   }, [dragOverlay]);
+  const listeners = drag?.listeners;
   const onClick = (event: MouseEvent<HTMLElement>) => {
     if (event.defaultPrevented) return;
     event.preventDefault();
@@ -417,10 +437,11 @@ export const SortableKanbanCard = memo(function SortableKanbanCard({
     event.preventDefault();
     links.open(item);
   };
+  const isDragging = !!drag?.isDragging;
   return (
     <div
-      ref={dragOverlay ? undefined : setNodeRef}
-      {...attributes}
+      ref={ref}
+      {...drag?.attributes}
       {...(rights.isEditable ? listeners : {})}
       role="button"
       tabIndex={0}
@@ -431,9 +452,15 @@ export const SortableKanbanCard = memo(function SortableKanbanCard({
       data-cy={cyid('KanbanCard.card', item.id)}
       onClick={onClick}
       onKeyDown={onKeyDown}
+      onFocus={drag || dragOverlay ? undefined : () => sight?.passFocus(item.id)}
+      onBlur={drag && !dragOverlay ? () => sight?.hold(item.id, false) : undefined}
       onPointerEnter={() => setHovered(true)}
       onPointerLeave={() => setHovered(false)}
-      style={{ transform: CSS.Transform.toString(transform), transition }}
+      style={
+        drag
+          ? { transform: CSS.Transform.toString(drag.transform), transition: drag.transition }
+          : undefined
+      }
       {...stylex.props(
         styles.card,
         rights.isEditable && styles.cardMovable,
@@ -454,6 +481,34 @@ export const SortableKanbanCard = memo(function SortableKanbanCard({
       />
     </div>
   );
+}
+
+/** A card taking part in drags: those who may edit the post pick it up and move it. */
+function LiveKanbanCard(props: KanbanCardProps) {
+  const { item, index, dragOverlay = false } = props;
+  const rights = getPostPermissions(props.pagePermission, item, props.me);
+  const drag = useSortable({
+    id: item.id,
+    data: {
+      index,
+      type: 'card',
+      domainName: item.domain?.name,
+      domainHash: item.domain?.id,
+      pageHash: item.id,
+      customField: item.note?.customField ?? null,
+    },
+    disabled: !rights.isEditable || dragOverlay,
+  });
+  return <KanbanCardFrame {...props} drag={drag} />;
+}
+
+/**
+ * One card of the board. Out of sight it rests as a plain card, which no drag step draws again;
+ * it takes part in drags once it comes near the view, is dragged or takes the focus.
+ */
+export const SortableKanbanCard = memo(function SortableKanbanCard(props: KanbanCardProps) {
+  const live = useCardLive(props.dragOverlay ? undefined : props.sight, props.item.id, props.index);
+  return live ? <LiveKanbanCard {...props} /> : <KanbanCardFrame {...props} drag={null} />;
 });
 
 /** Loads one column's posts and hands them to the board each time they change. */
@@ -624,12 +679,16 @@ function KanbanBoard(props: ChannelViewBodyProps & { statusField: StatusField })
     }),
   );
   const links = useChannelDetailPageLinks({ channelPage: page, channelView, domain });
+  const [sight] = useState(() => createCardSight());
+  useEffect(() => () => sight.disconnect(), [sight]);
   const context = useMemo<CardContext>(
-    () => ({ channelPage: page, channelView, pagePermission, domain, me, links }),
-    [page, channelView, pagePermission, domain, me, links],
+    () => ({ channelPage: page, channelView, pagePermission, domain, me, links, sight }),
+    [page, channelView, pagePermission, domain, me, links, sight],
   );
 
   const endDrag = () => {
+    // The dragged card takes part whether in sight or not until its drag ends.
+    if (drag.current?.kind === 'card' && activeId) sight.hold(activeId, false);
     drag.current = null;
     setActiveId(null);
     setOverZone(false);
@@ -644,6 +703,7 @@ function KanbanBoard(props: ChannelViewBodyProps & { statusField: StatusField })
     const id = String(active.id);
     const startColumnId = kind === 'container' ? id : findKanbanColumnId(shownRef.current, id);
     if (!kind || !startColumnId) return;
+    if (kind === 'card') sight.hold(id, true);
     drag.current = {
       kind,
       startColumnId,
