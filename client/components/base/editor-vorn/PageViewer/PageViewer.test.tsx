@@ -13,6 +13,7 @@ import { blockTypes } from '../blocks/blockRegistry';
 import { buildGraph, type BlockSpec } from '../stores/graph/testing/pageSpec';
 import type { PageGraph } from '../stores/graph/PageGraph';
 import { BlockErrorBoundary } from './BlockErrorBoundary';
+import { needsLoadingBoundary } from './BlockViewer';
 import { getBlockViewer } from './blockViewerRegistry';
 import { PageViewer, type PageViewerProps } from './PageViewer';
 import { BUTTON_CLICK_PATH } from './buttonClickLog';
@@ -48,6 +49,26 @@ describe('block viewer registry', () => {
     for (const type of blockTypes) expect(getBlockViewer(type), type).toBeTruthy();
     expect(getBlockViewer('nope')).toBeUndefined();
     expect(getBlockViewer(undefined)).toBeUndefined();
+  });
+
+  const after = () => <i />;
+  it.each([
+    ['a text line', false, 'text', {}, false],
+    ['a button', false, 'button', {}, false],
+    [
+      'a heading with properties from the caller',
+      true,
+      'heading',
+      { customBlockViewers: { heading: { x: 1 } } },
+      false,
+    ],
+    ['a text line with content after it', true, 'text', { renderAfterChildBlocks: after }, false],
+    ['a text line in the translation editor', true, 'text', {}, true],
+    ['a formula, whose renderer loads on first use', true, 'math', {}, false],
+    ['an image comparison, loaded on first use', true, 'imageComparison', {}, false],
+    ['a type outside the registry', true, 'nope', {}, false],
+  ] as const)('%s: in a loading boundary of its own, %s', (_, bounded, type, shared, editing) => {
+    expect(needsLoadingBoundary(type, shared, editing)).toBe(bounded);
   });
 });
 
