@@ -6,6 +6,7 @@ import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { getFilesFromDataTransfer } from 'client/clientUtils/fileUtil';
 import { MasonryGridList } from 'client/components/base/list/MasonryGridList';
+import { VornSortableContainer } from 'client/components/base/list/VornSortableContainer';
 import { runMediaUpload } from 'client/components/base/media/mediaUploadRun';
 import { useUploadHandlerByGridChannel } from 'client/components/base/vorn/channel/grid/useUploadHandlerByGridChannel';
 import { VornPostUploadingImage } from 'client/components/base/vorn/channel/grid/VornPostUploadingImage';
@@ -29,7 +30,9 @@ import {
   ChannelPostRows,
   ChannelViewRoot,
 } from './ChannelViewStates';
+import { SortableChannelItem } from './SortableChannelItem';
 import { useChannelItem, type ChannelItemProps } from './useChannelItemLink';
+import { useChannelViewReorder } from './useChannelViewReorder';
 import { useChannelPostWriter } from './useChannelNoteManagement';
 import { useChannelViewItems } from './useChannelViewItems';
 
@@ -145,6 +148,7 @@ export const GridViewBody = observer(function GridViewBody(props: ChannelViewBod
   const writePost = useChannelPostWriter(props);
   const context = channelItemContext(props);
   const canPost = canPostInChannel(props.pagePermission);
+  const { canManage, isDraggable, drop, refuseDrag } = useChannelViewReorder(props);
   const domainHash = props.domain?.id ?? props.page.domain?.id ?? null;
   const upload = useUploadHandlerByGridChannel({
     domainHash,
@@ -181,10 +185,12 @@ export const GridViewBody = observer(function GridViewBody(props: ChannelViewBod
   };
   const waiting = channelViewWaitingState(items, 'GridViewBody.loading');
   if (waiting) return waiting;
+  const posts = items.list.filter((item) => item?.id && item.isDeleted !== true);
+  // The files of an upload under way stand first, outside the order a drag changes.
   const list =
     upload.imageFiles.length > 0
-      ? [{ id: PASTED_IMAGE_FILES_ID } as IVornPageResponse, ...items.list]
-      : items.list;
+      ? [{ id: PASTED_IMAGE_FILES_ID } as IVornPageResponse, ...posts]
+      : posts;
   const setting = settingOf(channelView);
   const isMasonry = setting.gridLayoutType === 'masonry';
   const ratio = parseThumbnailRatio(setting.gridThumbnailRatio, DEFAULT_GRID_RATIO);
@@ -196,7 +202,9 @@ export const GridViewBody = observer(function GridViewBody(props: ChannelViewBod
         ratio={isMasonry ? undefined : ratio}
       />
     ) : (
-      <GridViewPostItem item={item} {...context} ratio={ratio} isMasonry={isMasonry} />
+      <SortableChannelItem id={item.id} disabled={!isDraggable} refusable={canManage}>
+        <GridViewPostItem item={item} {...context} ratio={ratio} isMasonry={isMasonry} />
+      </SortableChannelItem>
     );
   return (
     <ChannelViewRoot ref={container} name="GridViewBody" items={items}>
@@ -213,34 +221,43 @@ export const GridViewBody = observer(function GridViewBody(props: ChannelViewBod
             <ChannelNewPostButton cyId="GridViewBody.newPost" onClick={writePost} />
           </div>
         ) : null}
-        {isMasonry && list.length > 0 ? (
-          <MasonryGridList<IVornPageResponse>
-            data={list}
-            refContainer={container}
-            itemMaxWidth={cardMaxWidth(setting.gridThumbnailSize, runtime.isMobile, {
-              isGrid: true,
-            })}
-            gap={gap}
-            isEnd={!items.canLoadMore}
-            keyExtractor={(item) => item.id}
-            renderItem={({ item }) => tile(item)}
-          />
-        ) : (
-          <ChannelPostRows
-            cyId="GridViewBody.grid"
-            list={list}
-            listStyle={styles.grid}
-            rowStyle={styles.cell}
-            markRows={false}
-            style={{
-              gap,
-              gridTemplateColumns: cardGridColumns(
-                cardMinWidth(setting.gridThumbnailSize, runtime.isMobile),
-              ),
-            }}
-            render={tile}
-          />
-        )}
+        <VornSortableContainer
+          list={posts}
+          sortableId={`GridViewBody:${channelView.id}`}
+          type="both"
+          isEnabled={isDraggable}
+          onChangeIndex={drop}
+          onDragStartDisabled={refuseDrag}
+        >
+          {isMasonry && list.length > 0 ? (
+            <MasonryGridList<IVornPageResponse>
+              data={list}
+              refContainer={container}
+              itemMaxWidth={cardMaxWidth(setting.gridThumbnailSize, runtime.isMobile, {
+                isGrid: true,
+              })}
+              gap={gap}
+              isEnd={!items.canLoadMore}
+              keyExtractor={(item) => item.id}
+              renderItem={({ item }) => tile(item)}
+            />
+          ) : (
+            <ChannelPostRows
+              cyId="GridViewBody.grid"
+              list={list}
+              listStyle={styles.grid}
+              rowStyle={styles.cell}
+              markRows={false}
+              style={{
+                gap,
+                gridTemplateColumns: cardGridColumns(
+                  cardMinWidth(setting.gridThumbnailSize, runtime.isMobile),
+                ),
+              }}
+              render={tile}
+            />
+          )}
+        </VornSortableContainer>
       </div>
     </ChannelViewRoot>
   );

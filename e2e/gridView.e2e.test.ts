@@ -1,12 +1,12 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   createChannel,
   HANG_LIMIT_MS,
-  listedPostIds,
+  callApiData,
   signInOwner,
   startE2E,
   type E2EEnvironment,
@@ -15,7 +15,7 @@ import {
 import { colourPng } from './pageChrome/chromeFixture';
 import { readContent } from './editorFixture';
 
-describe('files dropped on a grid become its posts', () => {
+describe("a channel's grid", () => {
   let env: E2EEnvironment;
   let site: OwnedSite;
   let owner: Page;
@@ -23,7 +23,16 @@ describe('files dropped on a grid become its posts', () => {
   const pictures: string[] = [];
   const cy = (id: string) => owner.locator(`[data-cy="${id}"]`);
   const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
-  const listed = () => listedPostIds(env.server.url, channelHash);
+  let viewId = '';
+  // The grid view's own order, which a drag changes.
+  const listed = async () =>
+    (
+      await callApiData<{ list: { id: string }[] }>(
+        env.server.url,
+        'GET',
+        `/api/page/${channelHash}/channel/items?channelViewId=${viewId}`,
+      )
+    ).list.map((post) => post.id);
   const channelAddress = () => `${env.server.url}/${site.siteName}/${channelHash}`;
 
   /** A drop of files from the desktop, through the browser's own drag events. */
@@ -35,6 +44,29 @@ describe('files dropped on a grid become its posts', () => {
     for (const type of ['dragEnter', 'dragOver', 'drop'] as const)
       await cdp.send('Input.dispatchDragEvent', { type, ...point, data });
     await cdp.detach();
+  };
+
+  const shownTiles = () =>
+    owner
+      .locator('[data-cy^="GridViewPostItem.link:"]')
+      .evaluateAll((links) =>
+        links.map((link) => link.getAttribute('data-cy')!.slice('GridViewPostItem.link:'.length)),
+      );
+
+  /** A manager's drag: the press is held until the tile is lifted, then dropped on `to`. */
+  const reorderOnto = async (from: Locator, to: Locator) => {
+    const start = (await from.boundingBox())!;
+    const end = (await to.boundingBox())!;
+    const x = start.x + start.width / 2;
+    const y = start.y + start.height / 2;
+    await owner.mouse.move(x, y);
+    await owner.mouse.down();
+    await owner.locator('[data-dragging="true"]').filter({ has: from }).waitFor();
+    await owner.mouse.move(x + 10, y, { steps: 4 });
+    await owner.mouse.move(end.x + end.width / 2, end.y + end.height / 2, { steps: 16 });
+    await owner.mouse.move(end.x + end.width / 2 + 1, end.y + end.height / 2, { steps: 2 });
+    await owner.mouse.up();
+    await owner.locator('[data-dragging]').waitFor({ state: 'detached' });
   };
 
   const openGrid = async () => {
@@ -50,6 +82,13 @@ describe('files dropped on a grid become its posts', () => {
       viewType: 'grid',
       unseeded: true,
     });
+    viewId = (
+      await callApiData<{ id: string }[]>(
+        env.server.url,
+        'GET',
+        `/api/page/${channelHash}/channel-view`,
+      )
+    )[0].id;
     owner = await env.newPage();
     await owner.setViewportSize({ width: 1200, height: 900 });
     const folder = mkdtempSync(join(tmpdir(), 'grid-drop-'));
@@ -80,7 +119,7 @@ describe('files dropped on a grid become its posts', () => {
     expect(await dialog.locator('h2').textContent()).toBe('Upload 3 files');
     // The batch's card stands in the grid while the choice is awaited.
     await cy('VornPostUploadingImage.box').waitFor();
-    await env.screenshot(owner, 'gridUploads-dialog-1200');
+    await env.screenshot(owner, 'gridView-uploadDialog-1200');
     // Escape does not close it.
     await owner.keyboard.press('Escape');
     await owner.evaluate(
@@ -106,6 +145,19 @@ describe('files dropped on a grid become its posts', () => {
         ),
       ),
     ).toEqual([['image'], ['image'], ['image']]);
+  });
+
+  it("moves a tile by a manager's drag, and the new order is kept", async () => {
+    await openGrid();
+    const before = await listed();
+    await poll(shownTiles).toEqual(before);
+    const tile = (id: string) => cy(`GridViewPostItem.link:${id}`);
+    await reorderOnto(tile(before[2]), tile(before[0]));
+    const moved = [before[2], before[0], before[1]];
+    await poll(shownTiles).toEqual(moved);
+    await poll(listed).toEqual(moved);
+    await openGrid();
+    await poll(shownTiles).toEqual(moved);
   });
 
   it('opens one dropped picture as a draft in the editor, adding nothing to the grid', async () => {
