@@ -12,6 +12,7 @@ import {
   SUPPORTED_LANGUAGES,
 } from './pageState';
 import { realtimeHubFor } from './realtime/RealtimeHub';
+import { setChannelAnnouncementAccess } from './routes/channelAnnouncements';
 import {
   API_POLICY,
   isOwnHost,
@@ -204,6 +205,7 @@ export function createDevServerApp(options: DevServerOptions): Hono<DevServerEnv
   const storage = options.storage ?? createMemoryStorage();
   const access = new SiteAccess(storage, { seedPosts: testSwitches });
   realtimeHubFor(app).useAccess(access);
+  setChannelAnnouncementAccess(app, access);
   for (const mount of routeModules)
     mount(app, { storage, access, testSwitches, dataDir: options.dataDir ?? null });
   if (testSwitches) {

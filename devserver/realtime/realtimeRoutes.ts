@@ -208,6 +208,15 @@ export function createRealtimeRoutes(auth: AuthStandIn) {
       return c.json(success({ connections: hub.connections.size }));
     });
 
+    // How many connections watch a target, so a test changes a record once its watchers listen.
+    app.get('/api/__test/realtime/watchers', (c) => {
+      const target = readTarget({ type: c.req.query('type'), id: c.req.query('id') });
+      if (!target) throw new ApiError(400, 'error.message.invalidTargets');
+      const key = targetKeyOf(target);
+      const count = [...hub.connections].filter((each) => each.subscriptions.has(key)).length;
+      return c.json(success({ count }));
+    });
+
     app.post('/api/__test/realtime/publish', (c) => {
       const fields = body(c);
       const target = readTarget(fields.target);

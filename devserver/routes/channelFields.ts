@@ -19,6 +19,7 @@ import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
 import { reverseOrderGateFor } from '../testing/reverseOrderAnswers';
 import { signedIn } from './pageCopies';
+import { announcePostPlace } from './channelAnnouncements';
 import { PAGES, SITES, type SiteAccess, type StoredPage } from '../access/siteAccess';
 
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
@@ -73,6 +74,12 @@ function statusFieldOf(channel: StoredPage): StoredField | undefined {
 
 const liveOptionIds = (field: StoredField | undefined) =>
   (field?.select ?? []).filter((option) => option.deleted !== true).map((option) => option.id);
+
+/** The board column a post stands in, or null when its channel has no status field. */
+export function statusColumnOf(channel: StoredPage, post: StoredPage): string | null {
+  const field = statusFieldOf(channel);
+  return field ? kanbanColumnOfPost(post, liveOptionIds(field)) : null;
+}
 
 /** A post's status as kept: one live option of the field, as a one-element list. */
 export function checkedStatusValue(value: unknown, field: StoredField): string[] | undefined {
@@ -196,12 +203,6 @@ export function createChannelFieldRoutes(auth: AuthStandIn, postsOfChannel: Chan
       if (!HASH.test(hash)) throw new ApiError(404, 'error.message.pageNotFound');
       return access.editablePage(hash, signedIn(c, auth));
     };
-    const feedChanged = (channel: StoredPage) =>
-      hub.publish(
-        { type: 'page', id: channel.id },
-        { action: 'updateChannelFeed', data: { type: 'none', value: { pageHash: channel.id } } },
-      );
-
     // A post's place in one view of its channel: first, last, or before or after another post.
     app.post('/api/page/:pageHash/sort-key', (c) => {
       const post = editable(c, 'pageHash');
@@ -218,7 +219,7 @@ export function createChannelFieldRoutes(auth: AuthStandIn, postsOfChannel: Chan
         at,
         position,
       });
-      feedChanged(channel);
+      announcePostPlace(app, post, channelViewId);
       return c.json(success(post));
     });
 

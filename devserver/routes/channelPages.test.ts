@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createStandIn } from '../testing/standIn';
 
 async function siteWithChannel() {
@@ -176,6 +176,35 @@ describe('channel pages of the stand-in', () => {
     expect(unpinned.status).toBe(200);
     expect((unpinned.data as { pinnedAt?: unknown }).pinnedAt).toBeUndefined();
     expect((await listed()).ids).toEqual(before);
+  });
+
+  it('lists the latest pin first among the pinned posts, whatever their own order', async () => {
+    const { call, channel } = await siteWithChannel();
+    await call('POST', '/api/__test/channel-unseeded', { pageHash: channel.id });
+    const ids: string[] = [];
+    for (const title of ['One', 'Two', 'Three']) {
+      const post = await call('POST', `/api/page/${channel.id}/post`, { title, isDraft: false });
+      ids.push((post.data as { createdPage: { id: string } }).createdPage.id);
+    }
+    const listed = async () =>
+      (
+        (await call('GET', `/api/page/${channel.id}/channel/items?limit=10`)).data as {
+          list: { id: string }[];
+        }
+      ).list.map((post) => post.id);
+    const [newest, middle, oldest] = await listed();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      // Pinned from the newest post down: the list's own order would keep them so.
+      for (const [index, id] of [newest, middle, oldest].entries()) {
+        vi.setSystemTime(Date.UTC(2027, 0, 1, 0, index));
+        expect((await call('POST', `/api/page/${id}/channel/pin`)).status).toBe(200);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await listed()).toEqual([oldest, middle, newest]);
+    expect([...ids].sort()).toEqual([newest, middle, oldest].sort());
   });
 
   it('keeps a channel icon, changed by its editors only', async () => {

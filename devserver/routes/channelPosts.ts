@@ -16,7 +16,9 @@ import { channelViewsOf } from './pageAccess';
 import { READ_ONLY_DATE_FIELD_TYPES } from 'client/components/base/vorn/channel/calendar/calendarEventDateUtil';
 import { signedIn } from './pageCopies';
 import { PAGES, SITES, type StoredPage } from '../access/siteAccess';
-import { newHash } from '../access/store';
+import { newHash, USERS } from '../access/store';
+import { toPageProjectionValue } from 'client/api/pageRealtime/pageObjects';
+import { announceAnonymousPost } from './channelAnnouncements';
 import { NOTIFICATION_CHOICES, postPublisherFor } from './postPublication';
 import { requestPostNotification } from './postNotifications';
 
@@ -241,6 +243,9 @@ export function createChannelPostRoutes(auth: AuthStandIn, postsOfChannel: Chann
         note: {
           id: `note-${id}`,
           title,
+          // Every post's note says who may see it and when it last changed.
+          visibility: 'default',
+          updatedAt: now,
           ...noteFields,
           ...(customField ? { customField } : {}),
           ...(published ? { publishedAt: now, isPublished: true } : {}),
@@ -396,10 +401,23 @@ export function createChannelPostRoutes(auth: AuthStandIn, postsOfChannel: Chann
       }
       const page = writePost(c, writer, false, { visibility });
       putPageGraph(storage, page.id, graph);
-      realtimeHubFor(app).publish(
-        { type: 'page', id: writer.channel.id },
-        { action: 'createPost', data: { type: 'none', value: { pageHash: page.id } } },
-      );
+      // A guest account's post (where the write right lets guests in) is an anonymous one: the
+      // channel hears of it with its projection, so a visitor's list can show it without a read.
+      const isGuest =
+        storage.getDocument<{ unauthorized?: boolean }>(USERS, String(writer.userId))
+          ?.unauthorized === true;
+      if (isGuest)
+        announceAnonymousPost(app, page, {
+          schemaVersion: 1,
+          pageHash: page.id,
+          revision: '0',
+          value: toPageProjectionValue({ ...page, accessType: access.effectiveAccessType(page) }),
+        });
+      else
+        realtimeHubFor(app).publish(
+          { type: 'page', id: writer.channel.id },
+          { action: 'createPost', data: { type: 'none', value: { pageHash: page.id } } },
+        );
       if (sendNotiSetting === 'newPost' || sendNotiSetting === 'emailNewPost')
         requestPostNotification(app, { storage, access, auth }, page, {
           requestedBy: writer.userId,

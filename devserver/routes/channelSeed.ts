@@ -186,6 +186,8 @@ export function createChannelSeedRoutes() {
           note: {
             id: `note-${id}`,
             title,
+            visibility: 'default',
+            updatedAt: at,
             publishedAt: at,
             isPublished: true,
             customField: seededValues(index, site.user.id),

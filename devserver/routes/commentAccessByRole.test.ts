@@ -86,7 +86,7 @@ async function postOnSite(isPrivate: boolean) {
     content: 'By the member',
   });
   const commentId = (written.body.data as { comment: { id: number } }).comment.id;
-  return { ...standIn, as, post, commentId };
+  return { ...standIn, as, post, commentId, channelHash: channel.id };
 }
 
 type Post = Awaited<ReturnType<typeof postOnSite>>;
@@ -226,33 +226,42 @@ describe('the live changes of comments and reactions', () => {
     const heart = { target: 'note', note: post.post.note.id, type: 'heart' };
     await post.as('member', 'POST', `${path}/reaction`, heart, 'browser-b');
     await post.as('owner', 'POST', `${path}/comment`, { content: 'Through the service' });
-    expect(
-      publish.mock.calls.map(([, frame]) => {
-        const { action, senderId } = frame as { action: string; senderId?: string | null };
-        return [action, senderId ?? null];
-      }),
-    ).toEqual([
-      ['createComment', 'browser-b'],
-      ['deleteComment', 'browser-b'],
-      ['updateReaction', 'browser-b'],
-      ['createComment', null],
-    ]);
+    // The post's watchers and its channel's hear the same changes.
+    for (const id of [post.post.id, post.channelHash])
+      expect(
+        publish.mock.calls
+          .filter(([target]) => target.id === id)
+          .map(([, frame]) => {
+            const { action, senderId } = frame as { action: string; senderId?: string | null };
+            return [action, senderId ?? null];
+          }),
+      ).toEqual([
+        ['createComment', 'browser-b'],
+        ['deleteComment', 'browser-b'],
+        ['updateReaction', 'browser-b'],
+        ['createComment', null],
+      ]);
   });
 });
 
 describe('comment and reaction endpoints by role', () => {
-  it.each(CASES)(
-    'on a %s site, %s by %s',
-    async (site, _endpoint, who, request, status, action) => {
-      const post = await postOnSite(site === 'members-only');
-      const publish = vi.spyOn(realtimeHubFor(post.app), 'publish');
-      const answer = await post.as(who, ...request(post));
-      expect(answer.status).toBe(status);
-      const actions = publish.mock.calls.map(([, frame]) => (frame as { action: string }).action);
-      // Only an accepted write reaches those watching the post.
-      expect(actions).toEqual(status === 200 && action ? [action] : []);
-    },
-  );
+  it.each(CASES)('on a %s site, %s by %s', async (site, endpoint, who, request, status, action) => {
+    const post = await postOnSite(site === 'members-only');
+    const publish = vi.spyOn(realtimeHubFor(post.app), 'publish');
+    const answer = await post.as(who, ...request(post));
+    expect(answer.status).toBe(status);
+    const actionsOn = (id: string) =>
+      publish.mock.calls
+        .filter(([target]) => target.id === id)
+        .map(([, frame]) => (frame as { action: string }).action);
+    // Only an accepted write reaches those watching the post, and its channel's watchers
+    // (whose lists show the post's counts and reactions, not those of its comments).
+    const expected = status === 200 && action ? [action] : [];
+    const inLists = endpoint === 'reacting to a comment' ? [] : expected;
+    expect(actionsOn(post.post.id)).toEqual(expected);
+    expect(actionsOn(post.channelHash)).toEqual(inLists);
+    expect(publish).toHaveBeenCalledTimes(expected.length + inLists.length);
+  });
 
   it.each<[Who, boolean]>([
     ['owner', true],

@@ -14,6 +14,7 @@ import type { StoredPage } from '../access/siteAccess';
 import type { DevStorage } from '../storage';
 import { jsonBodyOf as body } from './jsonBody';
 import { storePageWithProjection } from './pageAccess';
+import { announcePostSummary } from './channelAnnouncements';
 import { recordChannelAuditEntry } from './channelAuditEntries';
 import { textSummaryOf } from './directMessages';
 
@@ -194,29 +195,30 @@ export function createCommentRoutes(auth: AuthStandIn) {
         comment.userId === userId ||
         mayManage(page, userId));
 
+    // The post's channel hears of the new counts too: its lists show them on each post.
     const announce = (
       pageHash: string,
       page: StoredPage,
       action: string,
       counts: ReturnType<typeof countsOf>,
       c: Context<DevServerEnv>,
-    ) =>
-      hub.publish(
-        { type: 'page', id: pageHash },
-        {
-          action,
-          // The writer's own browser has the change already and does not take it again.
-          senderId: senderIdOf(c.req.header(CLIENT_HEADER.BROWSER_ID)),
-          data: {
-            type: 'none',
-            value: {
-              pageHash,
-              noteHash: (page.note as { id?: string } | null)?.id ?? null,
-              countSummary: counts,
-            },
+    ) => {
+      const event = {
+        action,
+        // The writer's own browser has the change already and does not take it again.
+        senderId: senderIdOf(c.req.header(CLIENT_HEADER.BROWSER_ID)),
+        data: {
+          type: 'none',
+          value: {
+            pageHash,
+            noteHash: (page.note as { id?: string } | null)?.id ?? null,
+            countSummary: counts,
           },
         },
-      );
+      };
+      hub.publish({ type: 'page', id: pageHash }, event);
+      announcePostSummary(app, page, event);
+    };
 
     const findComment = (stored: PageComments, c: Context<DevServerEnv>) => {
       const id = c.req.param('commentId') ?? '';

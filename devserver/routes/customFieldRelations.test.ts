@@ -320,10 +320,15 @@ describe('rollup and formula values over relations', () => {
 
     const publish = vi.spyOn(realtimeHubFor(app), 'publish');
     await send('POST', `/api/page/${design}/note-custom-field`, { customField: { hours: 10 } });
-    // The task's channel is told, which the projects' cells watch.
+    // The task's channel is told, as a field change, which the projects' cells watch.
     expect(publish).toHaveBeenCalledWith(
       { type: 'page', id: tasks },
-      expect.objectContaining({ action: 'updateNote' }),
+      expect.objectContaining({
+        action: 'updateNote',
+        data: expect.objectContaining({ type: 'customField' }),
+      }),
+      null,
+      expect.any(Function),
     );
     expect((await rollup(project)).value).toBe(12);
     expect((await formula()).value).toBeCloseTo(13.2);
@@ -363,9 +368,12 @@ describe('rollup and formula values over relations', () => {
     await link(project, await post(tasks, 'Test', { hours: 2, done: true }));
     const publish = vi.spyOn(realtimeHubFor(app), 'publish');
     expect((await send('DELETE', `/api/page/${design}`)).status).toBe(200);
+    // Told to the channel's readers only.
     expect(publish).toHaveBeenCalledWith(
       { type: 'page', id: tasks },
       expect.objectContaining({ action: 'deletePage' }),
+      null,
+      expect.any(Function),
     );
     expect((await rollup(project)).value).toBe(2);
     expect(await linkedOf(project, 'tasks')).toEqual(['Test']);

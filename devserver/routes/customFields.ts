@@ -560,13 +560,9 @@ export function createCustomFieldRoutes(auth: AuthStandIn) {
         ...post,
         note: { ...note, customField: values, updatedAt: new Date().toISOString() },
       };
-      const { page } = storePageWithProjection(app, storage, changed);
       // Relation, rollup and formula values of posts in other channels may read this post's
-      // values: their cells watch this channel.
-      realtimeHubFor(app).publish(
-        { type: 'page', id: channel.id },
-        { action: 'updateNote', data: { type: 'customField', value: { pageHash: post.id } } },
-      );
+      // values: their cells watch this channel, which hears of the change as a field change.
+      const { page } = storePageWithProjection(app, storage, changed, 'customField');
       // A board's columns are lists by status: a new status changes which lists hold the post.
       if (Object.hasOwn(customField, 'status'))
         realtimeHubFor(app).publish(

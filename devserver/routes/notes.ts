@@ -152,7 +152,9 @@ export function createNoteRoutes(auth: AuthStandIn) {
         typeof page.sortKey === 'string' && page.sortKey.startsWith('z')
           ? { sortKey: publishedSortKey(publishedAt) }
           : {};
-      return c.json(success(savePost(page, { publishedAt }, { publishedAt, ...placed })));
+      return c.json(
+        success(savePost(page, { publishedAt }, { publishedAt, ...placed }, 'notePublishedAt')),
+      );
     });
 
     // Published now, or kept for its time; a time already past is refused.

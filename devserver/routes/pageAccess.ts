@@ -14,6 +14,8 @@ import type { RouteContext } from './index';
 import { filterPostsByDate } from './channelDateFilter';
 import { markChannelRead } from './channelPages';
 import { arrangeChannelItems } from './channelFields';
+import { announcePostChange, pageBeforeChange } from './channelAnnouncements';
+import { itemReadsFor } from '../testing/itemReads';
 import { hasStoredContent, readContent } from './pageContent';
 import { inlineBlockViewSetting } from './inlineChannelBlock';
 import { mayCommentOn, mayPostIn } from './commentRules';
@@ -268,15 +270,18 @@ function nextRevision(page: StoredPage): string {
 
 /**
  * Stores a changed page at the next revision and sends its projection to the page's watchers, so
- * their cached records follow at once.
+ * their cached records follow at once. A post's channel hears of it too, with what kind of change
+ * it was, so its lists take the post in place or read themselves again.
  */
 export function storePageWithProjection(
   app: Hono<DevServerEnv>,
   storage: DevStorage,
   changed: StoredPage,
+  kind = 'content',
 ): { page: StoredPage; pageProjection: Record<string, unknown>; delivered: number } {
   const revision = nextRevision(changed);
   const page: StoredPage = { ...changed, realtimeRevision: revision };
+  const previous = pageBeforeChange(app, page.id);
   storage.putDocument(PAGES, page.id, page);
   const pageProjection = {
     schemaVersion: 1,
@@ -288,6 +293,13 @@ export function storePageWithProjection(
     { type: 'page', id: page.id },
     { action: 'updateNote', data: { type: 'content' }, pageProjection },
   );
+  announcePostChange(app, {
+    action: 'updateNote',
+    kind,
+    post: page,
+    previous,
+    pageProjection,
+  });
   return { page, pageProjection, delivered };
 }
 
@@ -308,6 +320,9 @@ function readInstant(text: string | undefined): number | null {
   if (!Number.isFinite(time)) throw new ApiError(400, 'error.message.invalidDate');
   return time;
 }
+
+/** When a post was pinned, in milliseconds; an unreadable time counts as 0. */
+const pinTime = (post: StoredPage) => Date.parse(String(post.pinnedAt)) || 0;
 
 /** A post's date (its publication, else its creation) in milliseconds; NaN without one. */
 const postTime = (post: StoredPage) => Date.parse(String(post.publishedAt ?? post.createdAt ?? ''));
@@ -502,8 +517,10 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
         });
         return c.json(success({ ...page, list, ...(counted ? { totalCount } : {}) }));
       }
-      // Pinned posts head the list; a list so rearranged goes on by post, as a sorted one does.
-      const pinned = posts.filter((post) => !!post.pinnedAt);
+      // Pinned posts head the list, the latest pin first; a list so rearranged goes on by post.
+      const pinned = posts
+        .filter((post) => !!post.pinnedAt)
+        .sort((a, b) => pinTime(b) - pinTime(a));
       if (pinned.length) posts = [...pinned, ...posts.filter((post) => !post.pinnedAt)];
       ordered = ordered || pinned.length > 0;
       // A list in a view's dragged or sorted order goes on after the post it ended with.
@@ -531,6 +548,12 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
         }),
       );
     };
+    if (testSwitches) {
+      // Item reads are counted, and held while a test asks, so reads in flight can be tested.
+      const reads = itemReadsFor(app);
+      app.use('/api/page/:channelHash/items', reads.middleware(auth));
+      app.use('/api/page/:channelHash/channel/items', reads.middleware(auth));
+    }
     app.get('/api/page/:channelHash/items', itemList(true));
     app.get('/api/page/:channelHash/channel/items', itemList(false));
 
@@ -695,6 +718,21 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
     });
 
     if (!testSwitches) return;
+    // `hold` true holds item reads from then on, false lets the held ones go; `clear` empties
+    // the log. The answer is the log of item reads since the last clear.
+    app.post('/api/__test/item-reads', (c) => {
+      const { hold, clear } = body(c);
+      if (
+        (hold !== undefined && typeof hold !== 'boolean') ||
+        (clear !== undefined && typeof clear !== 'boolean')
+      )
+        throw new ApiError(400, 'error.message.invalidRequest');
+      const reads = itemReadsFor(app);
+      if (hold !== undefined) reads.setHold(hold);
+      if (clear) reads.clear();
+      return c.json(success({ reads: reads.log() }));
+    });
+
     app.post('/api/__test/page-access', (c) => {
       const { pageHash, access: mode } = body(c);
       const hash = checkHash(pageHash);

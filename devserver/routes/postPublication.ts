@@ -74,7 +74,8 @@ export function channelHashOf(page: StoredPage): string | null {
 }
 
 interface Publisher {
-  savePost(page: StoredPage, changes: Fields, pageChanges?: Fields): Fields;
+  /** `kind` is what the post's channel is told changed. */
+  savePost(page: StoredPage, changes: Fields, pageChanges?: Fields, kind?: string): Fields;
   readHistory(pageHash: string): HistoryEntry[];
   publishNow(page: StoredPage, at: string): Fields;
   schedule(page: StoredPage, scheduledAt: string, notification: ScheduleNotification): Fields;
@@ -106,7 +107,12 @@ export function postPublisherFor(
   const scheduled = () => storage.getDocument<string[]>(SITES, SCHEDULE_INDEX) ?? [];
   const writeScheduled = (ids: string[]) => storage.putDocument(SITES, SCHEDULE_INDEX, ids);
 
-  const savePost = (page: StoredPage, changes: Fields, pageChanges: Fields = {}) => {
+  const savePost = (
+    page: StoredPage,
+    changes: Fields,
+    pageChanges: Fields = {},
+    kind = 'content',
+  ) => {
     const now = new Date().toISOString();
     const note: Fields = { ...(page.note ?? {}), ...changes, updatedAt: now };
     const changed: StoredPage = {
@@ -115,7 +121,7 @@ export function postPublisherFor(
       ...('title' in changes ? { title: changes.title } : {}),
       note,
     };
-    const { page: stored } = storePageWithProjection(app, storage, changed);
+    const { page: stored } = storePageWithProjection(app, storage, changed, kind);
     const history = readHistory(page.id);
     history.unshift({ id: (history[0]?.id ?? 0) + 1, createdAt: now, title: stored.title, note });
     storage.putDocument(HISTORY, page.id, history.slice(0, HISTORY_LIMIT));

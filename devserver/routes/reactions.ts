@@ -18,6 +18,7 @@ import { scopedUserOf } from './emailPostAccess';
 import type { RouteContext } from './index';
 import type { StoredPage } from '../access/siteAccess';
 import { jsonBodyOf as body } from './jsonBody';
+import { announcePostSummary } from './channelAnnouncements';
 
 const REACTIONS = 'standInReactions';
 const EMOJIS = 'standInCustomEmojis';
@@ -204,27 +205,26 @@ export function createReactionRoutes(auth: AuthStandIn) {
         ? (userId: number | null) =>
             isDmMember(access, conversation.siteId, conversation.conversation, userId)
         : undefined;
-      hub.publish(
-        { type: 'page', id: page.id },
-        {
-          action: 'updateReaction',
-          // The reacting browser has the change already and does not take it again.
-          senderId: senderIdOf(c.req.header(CLIENT_HEADER.BROWSER_ID)),
-          data: {
-            type: 'none',
-            value: {
-              target,
-              targetId,
-              pageHash: page.id,
-              ...(target === 'note'
-                ? { noteHash: targetId, reactionSummary: { reactions, firstReactionAt } }
-                : {}),
-            },
+      const event = {
+        action: 'updateReaction',
+        // The reacting browser has the change already and does not take it again.
+        senderId: senderIdOf(c.req.header(CLIENT_HEADER.BROWSER_ID)),
+        data: {
+          type: 'none',
+          value: {
+            target,
+            targetId,
+            pageHash: page.id,
+            ...(target === 'note'
+              ? { noteHash: targetId, reactionSummary: { reactions, firstReactionAt } }
+              : {}),
           },
         },
-        null,
-        audience,
-      );
+      };
+      hub.publish({ type: 'page', id: page.id }, event, null, audience);
+      // A post's reactions show in its channel's lists too.
+      const post = target === 'note' && !conversation ? access.page(page.id) : undefined;
+      if (post) announcePostSummary(app, post, event);
     };
 
     app.get('/api/page/:pageHash/reaction-summary', (c) => {

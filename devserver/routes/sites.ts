@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import { announcePostChange } from './channelAnnouncements';
 import { CHANNEL_WRITE_PERMISSION } from 'BaseConstants';
 import { generateKeyBetween } from 'client/components/base/editor-vorn/stores/graph/sortKeyUtil';
 import { normalizeHeaderStyle } from 'client/components/base/vorn/siteHeader/headerStyle';
@@ -454,10 +455,12 @@ export function createSiteRoutes(auth: AuthStandIn) {
     };
     /** A deleted or restored page is told to its own watchers and, for a post, its channel's. */
     const announceOnPages = (action: 'deletePage' | 'restorePage', pageHash: string) => {
-      const page = storage.getDocument<Record_>(PAGES, pageHash) ?? {};
-      const channel = channelOf(page);
-      for (const id of channel ? [pageHash, channel] : [pageHash])
-        hub.publish({ type: 'page', id }, { action, data: { type: 'none', value: { pageHash } } });
+      hub.publish(
+        { type: 'page', id: pageHash },
+        { action, data: { type: 'none', value: { pageHash } } },
+      );
+      const post = access.page(pageHash, { seeded: false });
+      if (post) announcePostChange(app, { action, kind: 'none', post });
     };
 
     app.get('/api/domain', (c) => {

@@ -81,7 +81,7 @@ const copyOf = (post: Stored): Fields => ({
 
 /**
  * What the stand-in lists for a view: its filter, then its sort with the id breaking ties, and
- * the pinned posts (in that order) ahead of the rest.
+ * the pinned posts ahead of the rest, the latest pin first.
  */
 function listed(store: Map<string, Stored>, viewId: string): Stored[] {
   const shown = [...store.values()].filter(
@@ -95,7 +95,9 @@ function listed(store: Map<string, Stored>, viewId: string): Stored[] {
         : b.score - a.score || a.id.localeCompare(b.id),
   );
   return [
-    ...shown.filter((post) => post.pinnedAt !== undefined),
+    ...shown
+      .filter((post) => post.pinnedAt !== undefined)
+      .sort((a, b) => b.pinnedAt! - a.pinnedAt!),
     ...shown.filter((post) => post.pinnedAt === undefined),
   ];
 }
