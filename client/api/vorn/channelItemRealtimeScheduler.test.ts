@@ -1,7 +1,17 @@
+import { QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChannelItemRealtimeScheduler } from './channelItemRealtimeScheduler';
+import {
+  ChannelItemRealtimeScheduler,
+  getChannelItemRealtimeScheduler,
+} from './channelItemRealtimeScheduler';
 
-beforeEach(() => vi.useFakeTimers({ now: 1_000_000 }));
+const reported = vi.hoisted(() => vi.fn());
+vi.mock('client/clientUtils/crashReporter', () => ({ captureException: reported }));
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 1_000_000 });
+  reported.mockClear();
+});
 afterEach(() => vi.useRealTimers());
 
 describe('the channel realtime scheduler', () => {
@@ -86,5 +96,81 @@ describe('the channel realtime scheduler', () => {
     const again = scheduler.retain('c');
     expect(scheduler.acceptWatchState('c', true)).toBe(true);
     again();
+  });
+
+  it.each([
+    ['the shortest delay', () => 0, 200],
+    ['the longest delay', () => 1, 400],
+  ])(
+    'runs three events of one key within 100 ms once, %s after the first',
+    async (_, random, delay) => {
+      const scheduler = new ChannelItemRealtimeScheduler(random);
+      const runs: number[] = [];
+      const task = () => void runs.push(Date.now());
+      void scheduler.schedule('c:post:p', task);
+      await vi.advanceTimersByTimeAsync(50);
+      void scheduler.schedule('c:post:p', task);
+      await vi.advanceTimersByTimeAsync(50);
+      void scheduler.schedule('c:post:p', task);
+      await vi.advanceTimersByTimeAsync(delay - 101);
+      expect(runs).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(runs).toEqual([1_000_000 + delay]);
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(runs).toHaveLength(1);
+    },
+  );
+
+  it('settles a waiting caller only after the run that work arriving during a run owed', async () => {
+    const scheduler = new ChannelItemRealtimeScheduler(() => 0);
+    const ended: string[] = [];
+    let finish: () => void = () => undefined;
+    const slow = () => new Promise<void>((resolve) => (finish = resolve));
+    const waiting = scheduler.schedule('c:query:/list', slow).then(() => ended.push('caller'));
+    await vi.advanceTimersByTimeAsync(200);
+    void scheduler.schedule('c:query:/list', async () => void ended.push('second run'));
+    finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ended).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await waiting;
+    expect(ended).toEqual(['second run', 'caller']);
+  });
+
+  it('reports a failing task with its source, and not a cancelled one', async () => {
+    const scheduler = new ChannelItemRealtimeScheduler(() => 0);
+    const failure = new Error('read failed');
+    void scheduler.schedule('c:query:/a', async () => {
+      throw failure;
+    });
+    let fail: (error: Error) => void = () => undefined;
+    void scheduler.schedule('c:query:/b', () => new Promise<void>((_, reject) => (fail = reject)));
+    await vi.advanceTimersByTimeAsync(200);
+    scheduler.cancel('c:query:/b');
+    fail(new Error('cancelled'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reported.mock.calls).toEqual([[failure, { tags: { source: 'channel-item-realtime' } }]]);
+  });
+
+  it('cancels everything and forgets change keys and ready channels when the cache empties', async () => {
+    const client = new QueryClient();
+    const scheduler = getChannelItemRealtimeScheduler(client)!;
+    expect(getChannelItemRealtimeScheduler(client)).toBe(scheduler);
+    scheduler.retain('c');
+    expect(scheduler.acceptWatchState('c', true)).toBe(true);
+    expect(scheduler.acceptEvent({}, 'c:1')).toBe(true);
+    const task = vi.fn();
+    const job = scheduler.schedule('c:post:p', task);
+    client.setQueryData(['/api/page/c/channel/items'], { pages: [] });
+    client.setQueryData(['/api/page/other'], {});
+    client.removeQueries({ queryKey: ['/api/page/other'] });
+    // One query is left: nothing is cancelled yet.
+    expect(scheduler.acceptEvent({}, 'c:1')).toBe(false);
+    client.clear();
+    await expect(job).resolves.toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(task).not.toHaveBeenCalled();
+    expect(scheduler.acceptEvent({}, 'c:1')).toBe(true);
+    expect(scheduler.acceptWatchState('c', true)).toBe(true);
   });
 });

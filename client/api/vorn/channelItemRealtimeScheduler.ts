@@ -123,7 +123,11 @@ export class ChannelItemRealtimeScheduler {
     job.settle();
   }
 
+  /** Forgets every change key and ready channel and cancels every job. */
   cancelAll(): void {
+    this.seen.clear();
+    this.seenOrder = [];
+    this.ready.clear();
     for (const key of [...this.jobs.keys()]) this.cancel(key);
   }
 
