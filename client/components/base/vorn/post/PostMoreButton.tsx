@@ -1,6 +1,15 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, type ReactNode } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
 import { IconVornIntegration } from 'client/components/base/icon/generated/IconVornIntegration';
@@ -10,6 +19,7 @@ import { IconVornPalette } from 'client/components/base/icon/generated/IconVornP
 import { IconVornSearch } from 'client/components/base/icon/generated/IconVornSearch';
 import { IconVornSetting2 } from 'client/components/base/icon/generated/IconVornSetting2';
 import { VornMoreButton } from 'client/components/base/menu/VornMoreButton';
+import { LoadingBeat } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { FloatingLayerButton } from 'client/components/base/modal/FloatingLayerButton';
 import type { MoreButtonItem } from 'client/components/base/modal/moreButtonItems';
 import { useSettingMenusVisibility } from 'client/components/base/vorn/pageSettings/useSettingMenusVisibility';
@@ -29,6 +39,15 @@ const PageSettingContextMenuList = lazy(async () => ({
 const styles = stylex.create({
   row: { display: 'flex', alignItems: 'center', gap: 8, width: '100%', fontSize: 14 },
   title: { flex: 1 },
+  loading: {
+    display: 'flex',
+    justifyContent: 'center',
+    padding: 12,
+    minWidth: 120,
+    borderRadius: 8,
+    backgroundColor: 'var(--color-bg01)',
+    boxShadow: 'var(--floating-panel-shadow)',
+  },
   list: {
     width: 320,
     padding: '5px 0',
@@ -170,22 +189,48 @@ export function usePageSettingShortcutItems({
   return items.filter((item): item is MoreButtonItem => !!item);
 }
 
-/** The more menu of a post, for those who manage it: the shortcuts to its page settings. */
-export const PostMoreButton = observer(function PostMoreButton({ pageHash }: { pageHash: string }) {
-  const { t } = useTrans();
+/** What a caller that has the post at hand (a channel view's item) gives the button. */
+export interface PostMoreButtonProps {
+  pageHash: string;
+  /** The post's record; without it the button reads the post and its parent itself. */
+  page?: IVornPageResponse | null;
+  /** The channel the post is shown in; given with `page` by the views of a channel. */
+  channelPage?: IVornPageResponse | null;
+  channelView?: ChannelView | null;
+  onToggle?: (open: boolean) => void;
+}
+
+/**
+ * Reads the reader's rights on the post and its channel and the menu's entries, and reports the
+ * entries each time they change once the rights are known (none before). Drawn only while the
+ * menu is open: a list of hundreds of posts computes no menu until one is opened.
+ */
+const PostMoreButtonEntries = observer(function PostMoreButtonEntries({
+  pageHash,
+  page: given,
+  channelPage: givenChannel,
+  channelView: givenView,
+  onEntries,
+  onHide,
+}: PostMoreButtonProps & {
+  onEntries: (items: MoreButtonItem[]) => void;
+  onHide: () => void;
+}) {
   const { runtime } = useStores();
-  const page = vornPage.usePage({ pageHash }).data;
-  // A post is a page whose parent is a channel.
+  const page = vornPage.usePage({ pageHash }).data ?? given ?? null;
   const parentHash = page?.type === 'note' ? (page.parentPage?.id ?? null) : null;
-  const parent = vornPage.usePage({ pageHash: parentHash }).data;
+  const parent =
+    vornPage.usePage({ pageHash: givenChannel ? null : parentHash }).data ?? givenChannel ?? null;
   const channelHash = parent?.type === 'channel' ? parent.id : null;
-  const { channelView } = useChannelView({ pageHash: channelHash ? pageHash : null });
+  const viewed = useChannelView({ pageHash: channelHash && !givenView ? pageHash : null });
+  const channelView = givenView ?? viewed.channelView;
   const shortcuts = usePageSettingShortcutItems({
     domainHash: page?.domain?.id,
     pageHash,
     page,
     channelView,
     isShowing: runtime.isDesktop,
+    onClose: onHide,
   });
   const postRights = vornPage.usePermission({ pageHash: channelHash ? pageHash : null });
   const channelRights = vornPage.usePermission({ pageHash: channelHash });
@@ -197,6 +242,7 @@ export const PostMoreButton = observer(function PostMoreButton({ pageHash }: { p
     channelView,
     isInDetailPage: true,
     includeEditPostItem: !runtime.isMobile,
+    onHide,
     pageAuth: pickPostPageAuth({
       page,
       pageAuth: postRights.data,
@@ -205,22 +251,79 @@ export const PostMoreButton = observer(function PostMoreButton({ pageHash }: { p
   });
   // The post's own entries wait for the reader's rights, so none shows and then goes.
   const rightsKnown = !postRights.isLoading && !channelRights.isLoading;
-  const items = [
-    ...(rightsKnown ? postItems : []),
-    ...(rightsKnown && postItems.length > 0 && shortcuts.length > 0 ? [{ separator: true }] : []),
-    ...shortcuts,
-  ];
-  if (!channelHash || items.length === 0) return null;
+  const items: MoreButtonItem[] = rightsKnown
+    ? [
+        ...postItems,
+        ...(postItems.length > 0 && shortcuts.length > 0 ? [{ separator: true }] : []),
+        ...shortcuts,
+      ]
+    : [];
+  // Drawn again only when what it reads changes: each draw's entries go to the button.
+  useEffect(() => onEntries(items));
+  return null;
+});
+
+/**
+ * The more menu of a post: its entries for the reader's rights, and the shortcuts to its page
+ * settings for those who manage it. Shown for posts of a channel.
+ */
+export const PostMoreButton = memo(function PostMoreButton({
+  pageHash,
+  page: given,
+  channelPage: givenChannel,
+  channelView,
+  onToggle,
+}: PostMoreButtonProps) {
+  const { t } = useTrans();
+  const [open, setOpen] = useState(false);
+  const [entries, setEntries] = useState<MoreButtonItem[]>([]);
+  const menu = useRef<{ show(): void; hide(): void }>(null);
+  // Without the channel at hand the button finds out itself whether the page is a channel's post.
+  const read = !givenChannel;
+  const page = vornPage.usePage({ pageHash: read ? pageHash : null }).data ?? given ?? null;
+  const parentHash = page?.type === 'note' ? (page.parentPage?.id ?? null) : null;
+  const parent = vornPage.usePage({ pageHash: read ? parentHash : null }).data ?? givenChannel;
+  const hide = useCallback(() => menu.current?.hide(), []);
+  const toggle = useCallback(
+    (next: boolean) => {
+      setOpen(next);
+      // The next opening reads its entries afresh.
+      if (!next) setEntries([]);
+      onToggle?.(next);
+    },
+    [onToggle],
+  );
+  if (parent?.type !== 'channel') return null;
   return (
-    <VornMoreButton
-      items={items}
-      useCheckStyle={false}
-      buttonProps={{
-        'aria-label': t('PostMoreButton.label'),
-        'data-cy': cyid('PostMoreButton.button'),
-      }}
-    >
-      <IconVornMore size={20} />
-    </VornMoreButton>
+    <>
+      {open ? (
+        <PostMoreButtonEntries
+          pageHash={pageHash}
+          page={page}
+          channelPage={givenChannel}
+          channelView={channelView}
+          onEntries={setEntries}
+          onHide={hide}
+        />
+      ) : null}
+      <VornMoreButton
+        ref={menu}
+        items={open ? entries : []}
+        // Until the entries are read the open menu shows that they are on their way.
+        floatingLayer={
+          <div data-cy={cyid('PostMoreButton.loading')} {...stylex.props(styles.loading)}>
+            <LoadingBeat size={6} margin={4} />
+          </div>
+        }
+        useCheckStyle={false}
+        onToggle={toggle}
+        buttonProps={{
+          'aria-label': t('PostMoreButton.label'),
+          'data-cy': cyid('PostMoreButton.button'),
+        }}
+      >
+        <IconVornMore size={20} />
+      </VornMoreButton>
+    </>
   );
 });

@@ -254,7 +254,14 @@ export const ForumViewNoteItem = memo(function ForumViewNoteItem(props: ForumVie
       ))}
       <td {...stylex.props(styles.cell, styles.tools)}>
         {/* The menu reads the post on its own: only its managers get it in the list. */}
-        {pageAuth?.canManage ? <PostMoreButton pageHash={item.id} /> : null}
+        {pageAuth?.canManage ? (
+          <PostMoreButton
+            pageHash={item.id}
+            page={item}
+            channelPage={channelPage}
+            channelView={channelView}
+          />
+        ) : null}
       </td>
     </tr>
   );

@@ -366,7 +366,12 @@ const KanbanCardBody = memo(function KanbanCardBody({
           onPointerDown={(event) => event.stopPropagation()}
           {...stylex.props(styles.cardMore, moreHidden && styles.cardMoreHidden)}
         >
-          <PostMoreButton pageHash={item.id} />
+          <PostMoreButton
+            pageHash={item.id}
+            page={item}
+            channelPage={channelPage}
+            channelView={channelView}
+          />
         </div>
       ) : null}
     </>

@@ -356,7 +356,12 @@ const MapViewListItem = memo(function MapViewListItem({
             onClick={(event) => event.stopPropagation()}
             {...stylex.props(styles.more)}
           >
-            <PostMoreButton pageHash={item.id} />
+            <PostMoreButton
+              pageHash={item.id}
+              page={item}
+              channelPage={channelPage}
+              channelView={channelView}
+            />
           </div>
         ) : null}
       </div>

@@ -191,7 +191,14 @@ export const TimelineViewNoteItem = memo(function TimelineViewNoteItem(
           <TimelineDateLabel id={props.dateFieldId} channelPage={channelPage} page={item} />
           <ManagerVisiblePostIndicator note={item.note} placement="inline" />
           <span {...stylex.props(styles.spacer)} />
-          {pageAuth?.canManage ? <PostMoreButton pageHash={item.id} /> : null}
+          {pageAuth?.canManage ? (
+            <PostMoreButton
+              pageHash={item.id}
+              page={item}
+              channelPage={channelPage}
+              channelView={channelView}
+            />
+          ) : null}
         </div>
         <a
           href={href}

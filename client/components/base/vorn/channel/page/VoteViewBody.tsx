@@ -109,7 +109,14 @@ export const VoteViewNoteItem = memo(function VoteViewNoteItem(props: VoteViewNo
           </a>
           <ManagerVisiblePostIndicator note={item.note} placement="compactTitle" />
           <span {...stylex.props(styles.spacer)} />
-          {pageAuth?.canManage ? <PostMoreButton pageHash={item.id} /> : null}
+          {pageAuth?.canManage ? (
+            <PostMoreButton
+              pageHash={item.id}
+              page={item}
+              channelPage={channelPage}
+              channelView={channelView}
+            />
+          ) : null}
         </div>
         {summary ? <p {...stylex.props(styles.summary)}>{summary}</p> : null}
         <ChannelItemCustomField

@@ -1,0 +1,97 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fetcher } from 'client/api/fetcher';
+import { createQueryClient, queryUtil } from 'client/api/queryClient';
+import type { IVornPageResponse } from 'client/api/vorn/pageReads';
+import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
+import { controlWrapper } from 'client/components/base/testing/renderControl';
+import { PostMoreButton } from './PostMoreButton';
+
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+vi.mock(
+  'client/api/realtime/loadRealTimeManager',
+  () => import('client/components/base/testing/quietRealtime'),
+);
+
+afterEach(() => {
+  cleanup();
+  queryUtil.destroy();
+  vi.restoreAllMocks();
+});
+
+const CHANNEL: IVornPageResponse = { id: 'ch1', type: 'channel', domain: { id: 'site1' } };
+const post = (id: string): IVornPageResponse => ({
+  id,
+  type: 'note',
+  domain: { id: 'site1', name: 'acme' },
+  parentPage: { id: 'ch1', type: 'channel' },
+  user: { id: 2, nickname: 'Jun' },
+  note: { id: `n-${id}` },
+});
+const all = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+/** A list of posts, each with its menu, over a service whose reads are counted and held. */
+function showList(count: number) {
+  const queryClient = createQueryClient();
+  queryUtil.init(queryClient);
+  const pending = new Map<string, (value: unknown) => void>();
+  const get = vi.spyOn(fetcher, 'get').mockImplementation(
+    (url: string) =>
+      new Promise((resolve) => {
+        pending.set(url, resolve);
+      }) as never,
+  );
+  const { Wrapper } = controlWrapper({ isDesktop: true }, queryClient);
+  const posts = Array.from({ length: count }, (_, index) => post(`p${index}`));
+  render(
+    <MemoryRouter initialEntries={['/acme/ch1']}>
+      <Wrapper>
+        {posts.map((item) => (
+          <PostMoreButton
+            key={item.id}
+            pageHash={item.id}
+            page={item}
+            channelPage={CHANNEL}
+            channelView={null}
+          />
+        ))}
+        <FloatingLayerContainer />
+      </Wrapper>
+    </MemoryRouter>,
+  );
+  const answer = async (url: string, value: unknown) => {
+    await vi.waitFor(() => expect(pending.has(url)).toBe(true));
+    await act(async () => pending.get(url)!(value));
+    pending.delete(url);
+  };
+  return { get, answer, buttons: () => all('[data-cy="PostMoreButton.button"]') };
+}
+
+describe("a post's more menu", () => {
+  it('reads nothing for a list of closed menus, and its entries only once opened and the rights are in', async () => {
+    const { get, answer, buttons } = showList(200);
+    await flush();
+    expect(buttons()).toHaveLength(200);
+    // Two hundred closed menus: no read of a post, its rights or its channel's.
+    expect(get).not.toHaveBeenCalled();
+
+    fireEvent.click(buttons()[3]);
+    await flush();
+    // Open, its entries on their way: none shown before the rights are known.
+    expect(all('[data-cy="PostMoreButton.loading"]')).toHaveLength(1);
+    expect(all('[data-cy^="PostMoreButton.item:"]')).toHaveLength(0);
+    const asked = get.mock.calls.map(([url]) => url);
+    expect(asked).toContain('/api/page/p3/permission');
+    expect(asked.some((url) => /\/api\/page\/p(?!3\b)\d+\//.test(String(url)))).toBe(false);
+    await answer('/api/page/p3/permission', { canRead: true, canManage: true, canEdit: true });
+    await answer('/api/page/ch1/permission', { canRead: true, canManage: true });
+    await vi.waitFor(() =>
+      expect(all('[data-cy^="PostMoreButton.item:"]').map((item) => item.dataset.cy)).toContain(
+        'PostMoreButton.item:copyLink',
+      ),
+    );
+    expect(all('[data-cy="PostMoreButton.loading"]')).toHaveLength(0);
+  });
+});
