@@ -5,6 +5,7 @@ import { authStandIn, createAuthPageState, createAuthRoutes } from './auth';
 import { createAccountContentRoutes } from './accountContent';
 import { createAccountSettingRoutes } from './accountSettings';
 import { createAiOperationRoutes } from './aiOperations';
+import { createImageThumbnailRoutes } from './imageThumbnails';
 import { createImageTranslationRoutes } from './imageTranslations';
 import { createEditorAiRoutes } from './editorAi';
 import { createAppleSignInRoutes } from './appleSignIn';
@@ -237,6 +238,7 @@ export const routeModules: RouteModule[] = [
   createAiOperationRoutes(authStandIn),
   createSectionAiJobRoutes(authStandIn),
   createImageTranslationRoutes(authStandIn),
+  createImageThumbnailRoutes(authStandIn),
   // Before the editor's streamed AI, which refuses every other operation.
   createChatAiRoutes(authStandIn),
   createDomainChatbotRoutes(authStandIn),
