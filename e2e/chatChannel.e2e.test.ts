@@ -87,12 +87,16 @@ describe('a chat channel', () => {
   });
 
   it('sends a message written with the keyboard', async () => {
-    await cy('DmComposer.root')
+    await cy('PostCompactEditor.root')
       .locator('[data-cy="CompactEditor.root"] [data-focusable]')
       .first()
       .click();
     await page.keyboard.type('Hello team, the release is on Friday.');
     await page.keyboard.press('Enter');
+    // Her first post in the site asks how she appears in it; her account's profile goes on.
+    await cy('DomainProfileDecisionLayer.option:main').waitFor();
+    expect(await row('Hello team, the release is on Friday.').count()).toBe(0);
+    await cy('DomainProfileDecisionLayer.submit').click();
     const mine = row('Hello team, the release is on Friday.');
     await mine.waitFor();
     // The composer writes the messages: the feed's header offers no post buttons.
@@ -105,7 +109,7 @@ describe('a chat channel', () => {
       'Hello team, the release is on Friday.',
     );
     await expect
-      .poll(() => cy('DmComposer.root').innerText(), { timeout: HANG_LIMIT_MS })
+      .poll(() => cy('PostCompactEditor.root').innerText(), { timeout: HANG_LIMIT_MS })
       .not.toContain('Hello team');
   });
 
@@ -154,7 +158,7 @@ describe('a chat channel', () => {
     const reader = await env.newPage();
     await reader.goto(`${env.server.url}/${owner.siteName}/${channelHash}`);
     await reader.locator('[data-cy="AuthNotAllowedEditor.root"]').waitFor();
-    expect(await reader.locator('[data-cy="DmComposer.root"]').count()).toBe(0);
+    expect(await reader.locator('[data-cy="PostCompactEditor.root"]').count()).toBe(0);
     await reader.close();
   });
 });

@@ -83,7 +83,7 @@ describe('the cover and icon over a chat feed', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.reload();
     await icon.waitFor();
-    await cy('DmComposer.root').waitFor();
+    await cy('PostCompactEditor.root').waitFor();
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
     await env.screenshot(page, 'chatChannelMedia-dark');
     await page.emulateMedia({ colorScheme: 'light' });

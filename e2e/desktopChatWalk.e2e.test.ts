@@ -176,12 +176,16 @@ describe('a long chat channel, walked in the desktop app', () => {
     await row(MESSAGES, second).waitFor();
     // Back to the first tab to write.
     await showDesktopTab(app, shell, tabId);
-    await cy('DmComposer.root')
+    await cy('PostCompactEditor.root')
       .locator('[data-cy="CompactEditor.root"] [data-focusable]')
       .first()
       .click();
     await tab.page().keyboard.type('Message 3001');
     await tab.page().keyboard.press('Enter');
+    // Her first post in the site asks how she appears there; the account it is.
+    await cy('DomainProfileDecisionLayer.option:main').waitFor();
+    await cy('DomainProfileDecisionLayer.submit').click();
+    await cy('DomainProfileDecisionLayer.root').waitFor({ state: 'detached' });
     await row(3001).waitFor();
     await poll(async () => (await shownNumbers()).at(-1)).toBe(3001);
     // The unfold button still closes the feed, after the new message.
@@ -246,10 +250,8 @@ describe('a long chat channel, walked in the desktop app', () => {
     // A reaction pressed there is the reader's own on the post, and the menu closes.
     await cy('VornContentMenuLayer.reaction:thumbsup').click();
     await menu.waitFor({ state: 'detached' });
-    // The first reaction in the site asks how the reader appears there; the account it is.
-    await cy('DomainProfileDecisionLayer.option:main').waitFor();
-    await cy('DomainProfileDecisionLayer.submit').click();
-    await cy('DomainProfileDecisionLayer.root').waitFor({ state: 'detached' });
+    // She chose how she appears in the site at her first post: the reaction asks nothing.
+    expect(await cy('DomainProfileDecisionLayer.root').count()).toBe(0);
     const { note } = await callApiData<{ note: { id: string } }>(
       url,
       'GET',

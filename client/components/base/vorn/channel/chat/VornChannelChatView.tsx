@@ -1,18 +1,20 @@
-import { NoteVisibility } from 'client/api/vorn/vornNoteVisibilityTypes';
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { LOAD_COUNT } from 'BaseConstants';
 import { vornMe } from 'client/api/vorn/vornMe';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
-import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
 import { IconVornArrowNavi } from 'client/components/base/icon/generated/IconVornArrowNavi';
 import {
   TwoWayInfiniteList,
   type TwoWayInfiniteListHandle,
 } from 'client/components/base/list/TwoWayInfiniteList';
 import { findScrollContainer } from 'client/components/base/list/twoWayListModel';
-import { DmComposer } from 'client/components/base/vorn/directMessage/DmConversation';
+import { PageMediaRoot } from 'client/components/base/media/PageMediaRoot';
+import {
+  PostCompactEditor,
+  type CompactPost,
+} from 'client/components/base/vorn/postEditor/PostCompactEditor';
 import { getPostDate, isDmChannel } from 'client/clientUtils/pageRecordUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
@@ -236,24 +238,20 @@ export const VornChannelChatView = observer(function VornChannelChatView(
   };
 
   const sending = useRef(false);
-  const send = (snapshot: PageSnapshot) =>
+  const [lastScheduledAt, setLastScheduledAt] = useState<string | null>(null);
+  const send = (post: CompactPost) =>
     sendFeedPost({
       isSending: () => sending.current,
       setSending: (value) => {
         sending.current = value;
       },
-      // A chat message goes out at once, to everyone who reads the channel, notifying nobody.
-      post: {
-        content: snapshot,
-        scheduledAt: null,
-        sendNotiSetting: '',
-        visibility: NoteVisibility.DEFAULT,
-      },
-      rememberSchedule: () => undefined,
+      post,
+      rememberSchedule: setLastScheduledAt,
       channelPage: page,
       channelView,
     }).then((sent) => {
-      if (sent) {
+      // A post scheduled for later is not in the conversation yet: the reader stays where it is.
+      if (sent && !post.scheduledAt) {
         if (anchorDate) backToLatest();
         else list.current?.scrollToFirst(false);
       }
@@ -410,13 +408,20 @@ export const VornChannelChatView = observer(function VornChannelChatView(
       ) : null}
       {canWrite ? (
         <div {...stylex.props(styles.composer)}>
-          <DmComposer
-            key={page.id}
-            onSubmit={send}
-            placeholder={t('editor.writeContent')}
-            domainHash={domain?.id ?? ''}
-            pageHash={page.id}
-          />
+          <PageMediaRoot>
+            <PostCompactEditor
+              key={page.id}
+              placeholder={t('editor.writeContent')}
+              domainHash={domain?.id}
+              pageHash={page.id}
+              channelView={channelView}
+              onSubmit={send}
+              scheduledAt={lastScheduledAt}
+              // A chat sends on Enter at a keyboard; a phone's Enter starts a new line.
+              keyboardSubmitType={isMobile ? 'cmdEnter' : 'enter'}
+              showSecondaryToolbar={!isMobile}
+            />
+          </PageMediaRoot>
         </div>
       ) : meId ? (
         <div
