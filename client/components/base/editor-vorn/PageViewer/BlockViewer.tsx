@@ -32,6 +32,7 @@ import {
 import { PageGraphItem } from '../stores/graph/PageGraphItem';
 import { BlockLimitPlanContext, usePageViewerOptions } from './PageViewerOptionsContext';
 import type {
+  BlockViewerProps as ViewerComponentProps,
   BlockViewerOptions,
   BlockViewerWrapperProps,
   CustomBlockViewers,
@@ -278,10 +279,26 @@ export const BlockViewerNode: FunctionComponent<{ blockId: string }> = observer(
     }
 
     const blockValue = snapshot.value ?? EMPTY;
+    // A viewer that draws without hooks is drawn here, in this node's observer, with the
+    // properties a component would get; a caller's extra properties keep it a component.
+    const renderInline = custom === undefined ? viewer?.renderInline : undefined;
+    const inlineProps: ViewerComponentProps | null = renderInline
+      ? {
+          graphItem,
+          blockId,
+          blockValue,
+          updateViewerBlockValue,
+          blockViewerOption,
+          scrollTargetElement,
+          ...(graphItem.isTextBaseBlock && textPlugins?.length ? { textPlugins } : null),
+        }
+      : null;
     let content: ReactNode = null;
     if (typeof custom === 'function') {
       content = custom(graphItem);
       if (content == null || content === false) return null;
+    } else if (renderInline && inlineProps) {
+      // Drawn below, where the node knows whether the row is its own container.
     } else if (viewer) {
       const Viewer = viewer;
       content = (
@@ -318,8 +335,18 @@ export const BlockViewerNode: FunctionComponent<{ blockId: string }> = observer(
       !isEditingTranslation &&
       childBlockViewers.length === 0 &&
       viewer?.canRenderAsContainer?.(styleArgs) === true &&
-      isValidElement(content)
+      (inlineProps || isValidElement(content))
     ) {
+      if (renderInline && inlineProps) {
+        return bounded(
+          drawBlockViewerContainer(container, (containerProps) =>
+            renderInline({
+              ...inlineProps,
+              containerProps: containerProps as unknown as Record<string, unknown>,
+            }),
+          ),
+        );
+      }
       const element = content as ReactElement<{ containerProps?: BlockContainerElementProps }>;
       return bounded(
         drawBlockViewerContainer(container, (containerProps) =>
@@ -333,7 +360,7 @@ export const BlockViewerNode: FunctionComponent<{ blockId: string }> = observer(
         container,
         <Wrapper
           graphItem={graphItem}
-          blockViewer={content}
+          blockViewer={renderInline && inlineProps ? renderInline(inlineProps) : content}
           childBlockViewers={childBlockViewers}
           updateViewerBlockValue={updateViewerBlockValue}
           blockViewerOption={blockViewerOption}

@@ -48,6 +48,11 @@ export type BlockViewerComponent<P extends BlockViewerProps = BlockViewerProps> 
       children: ViewerGraphItem[],
     ) => ViewerGraphItem[];
     canRenderAsContainer?: (args: ViewerStyleArgs) => boolean;
+    /**
+     * The viewer's drawing as a function without hooks, which the block's node calls inside its
+     * own observer instead of drawing the viewer as a component of its own.
+     */
+    renderInline?: (props: BlockViewerProps) => ReactNode;
   };
 
 /** A per-type replacement renderer, or extra properties for the registry's viewer. */

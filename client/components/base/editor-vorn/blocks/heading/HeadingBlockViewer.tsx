@@ -74,5 +74,8 @@ export const HeadingBlockViewer: BlockViewerComponent<HeadingBlockViewerProps> =
   observer(function HeadingBlockViewer(props: HeadingBlockViewerProps) {
     return HeadingRow(props);
   }),
-  { setContainerViewerStyle: getHeadingContainerStyle },
+  {
+    setContainerViewerStyle: getHeadingContainerStyle,
+    renderInline: HeadingRow as (props: BlockViewerProps) => ReactNode,
+  },
 );

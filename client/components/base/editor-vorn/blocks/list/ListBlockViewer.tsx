@@ -1,7 +1,7 @@
-import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
-import type { BlockViewerProps } from '../../PageViewer/viewerTypes';
+import type { ReactNode } from 'react';
+import { deriveForBlock } from '../../PageViewer/blockDerivations';
+import type { BlockViewerComponent, BlockViewerProps } from '../../PageViewer/viewerTypes';
 import { TextBlockViewer } from '../text/TextBlockViewer';
 import { TextFamilyRow } from '../text/TextFamilyRow';
 import { ListMarker } from './ListMarker';
@@ -28,13 +28,15 @@ export function ListItemRow(props: ListViewerProps) {
   // A nested item's depth reads the blocks above it: as a computed value, typing in its parent
   // leaves it alone. A top-level item reads only its own record.
   const isNested = (graphItem?.depth ?? 1) > 1;
-  const nestedDepth = useMemo(
-    () => (isNested && !treeItem ? computed(() => graphItem?.typeExtendIndex) : null),
-    [isNested, graphItem, treeItem],
-  );
-  const depth = nestedDepth
-    ? nestedDepth.get()
-    : (treeItem?.typeExtendIndex ?? graphItem?.typeExtendIndex);
+  const depth =
+    isNested && !treeItem && graphItem
+      ? deriveForBlock(
+          graphItem.pageGraph,
+          graphItem.blockId,
+          'listDepth',
+          () => graphItem.typeExtendIndex,
+        )
+      : (treeItem?.typeExtendIndex ?? graphItem?.typeExtendIndex);
   return TextFamilyRow({
     blockType: 'list',
     blockValue,
@@ -55,6 +57,9 @@ export function ListItemRow(props: ListViewerProps) {
 }
 
 /** A bulleted list item. */
-export const ListBlockViewer = observer(function ListBlockViewer(props: ListViewerProps) {
-  return ListItemRow(props);
-});
+export const ListBlockViewer: BlockViewerComponent<ListViewerProps> = Object.assign(
+  observer(function ListBlockViewer(props: ListViewerProps) {
+    return ListItemRow(props);
+  }),
+  { renderInline: ListItemRow as (props: BlockViewerProps) => ReactNode },
+);

@@ -1,6 +1,7 @@
-import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
+import type { ReactNode } from 'react';
+import { deriveForBlock } from '../../PageViewer/blockDerivations';
+import type { BlockViewerComponent, BlockViewerProps } from '../../PageViewer/viewerTypes';
 import type { ListViewerProps } from '../list/ListBlockViewer';
 import { ListMarker } from '../list/ListMarker';
 import { TextBlockViewer } from '../text/TextBlockViewer';
@@ -26,19 +27,22 @@ function runStartIndex(props: Pick<ListViewerProps, 'graphItem' | 'blockValue'>)
  */
 export function OrderedListItemRow(props: ListViewerProps) {
   const { graphItem, blockValue, textBlockViewer, treeItem } = props;
-  // The number reads the blocks before this one: typing in one of them leaves it alone.
-  const marker = useMemo(
-    () =>
-      computed(() => {
-        const serial = treeItem?.typeSerialIndex ?? graphItem?.typeSerialIndex ?? 0;
-        const depth = treeItem?.typeExtendIndex ?? graphItem?.typeExtendIndex ?? 0;
-        return getOrderedListMarker(
-          getOrderedListMarkerStyle(depth),
-          getOrderedListNumber(serial, runStartIndex({ graphItem, blockValue })),
-        );
-      }),
-    [graphItem, blockValue, treeItem],
-  ).get();
+  const markerOf = (item: ListViewerProps['graphItem'], value: ListViewerProps['blockValue']) => {
+    const serial = treeItem?.typeSerialIndex ?? item?.typeSerialIndex ?? 0;
+    const depth = treeItem?.typeExtendIndex ?? item?.typeExtendIndex ?? 0;
+    return getOrderedListMarker(
+      getOrderedListMarkerStyle(depth),
+      getOrderedListNumber(serial, runStartIndex({ graphItem: item, blockValue: value })),
+    );
+  };
+  // The number reads the blocks before this one: as a derivation, typing in one of them leaves it
+  // alone. In a graph the run's start is read from the graph, never from the values passed in.
+  const marker =
+    graphItem?.pageGraph && !treeItem
+      ? deriveForBlock(graphItem.pageGraph, graphItem.blockId, 'orderedListMarker', () =>
+          markerOf(graphItem, graphItem.pageGraph.getBlockValue(graphItem.blockId) ?? {}),
+        )
+      : markerOf(graphItem, blockValue);
   return TextFamilyRow({
     blockType: 'orderedList',
     blockValue,
@@ -57,8 +61,9 @@ export function OrderedListItemRow(props: ListViewerProps) {
 }
 
 /** A numbered list item: 1., a., i. by nesting level. */
-export const OrderedListBlockViewer = observer(function OrderedListBlockViewer(
-  props: ListViewerProps,
-) {
-  return OrderedListItemRow(props);
-});
+export const OrderedListBlockViewer: BlockViewerComponent<ListViewerProps> = Object.assign(
+  observer(function OrderedListBlockViewer(props: ListViewerProps) {
+    return OrderedListItemRow(props);
+  }),
+  { renderInline: OrderedListItemRow as (props: BlockViewerProps) => ReactNode },
+);

@@ -9,7 +9,7 @@ import { createElement, memo, useCallback, useMemo, type MouseEvent } from 'reac
 import 'client/styles/colorEmojiFont';
 import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
 import { handleTextPluginClick, tokensToHtml } from '../../tokens/tokenHtml';
-import type { BlockViewerProps } from '../../PageViewer/viewerTypes';
+import type { BlockViewerComponent, BlockViewerProps } from '../../PageViewer/viewerTypes';
 import { isEmptyTokens, plainTokenTexts, tokensOf } from './textViewerTokens';
 import { TextFamilyRow } from './TextFamilyRow';
 
@@ -112,12 +112,17 @@ export const TextBlockViewer = memo(function TextBlockViewer({
   );
 });
 
-/** The registered viewer of `text` blocks: the text in the block's text row. */
-export const TextBlockRowViewer = memo(function TextBlockRowViewer(props: BlockViewerProps) {
+/** The text in the block's text row; it holds no hooks, so a block's node may call it itself. */
+export function TextRow(props: BlockViewerProps) {
   return TextFamilyRow({
     blockType: 'text',
     blockValue: props.blockValue,
     containerProps: props.containerProps,
     children: props.textBlockViewer ?? <TextBlockViewer {...props} />,
   });
+}
+
+/** The registered viewer of `text` blocks: the text in the block's text row. */
+export const TextBlockRowViewer: BlockViewerComponent = Object.assign(memo(TextRow), {
+  renderInline: TextRow,
 });
