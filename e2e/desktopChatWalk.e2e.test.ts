@@ -148,6 +148,14 @@ describe('a long chat channel, walked in the desktop app', () => {
     // Oldest first, each message once.
     const numbers = await shownNumbers();
     expect(numbers).toEqual([...new Set(numbers)].sort((a, b) => a - b));
+    // Every page opens with its day's line, also one that starts within a day.
+    const openings = await tab
+      .locator('[data-two-way-list="ready"] > [data-page]:not([data-two-way-sentinel])')
+      .evaluateAll((pages) =>
+        pages.map((page) => !!page.firstElementChild?.querySelector('[data-chat-date-separator]')),
+      );
+    expect(openings.length).toBeGreaterThan(1);
+    expect(openings.every(Boolean)).toBe(true);
   });
 
   it('shows a retry row when the next page fails, and loads it when asked again', async () => {

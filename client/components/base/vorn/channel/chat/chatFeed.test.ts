@@ -41,6 +41,12 @@ describe('day stamps and labels in the reader’s time zone', () => {
     ['Asia/Seoul', '2026-03-01T15:00:00.000Z', '2026-03-02', '2026.03.02'],
     ['America/New_York', '2026-03-02T04:30:00.000Z', '2026-03-01', '2026.03.01'],
     ['UTC', '2026-03-02T04:30:00.000Z', '2026-03-02', '2026.03.02'],
+    // New York's clocks go forward on 8 March 2026 and back on 1 November: the day that lost
+    // an hour ends at 04:00 UTC, the one that gained an hour at 05:00 UTC.
+    ['America/New_York', '2026-03-09T03:59:00.000Z', '2026-03-08', '2026.03.08'],
+    ['America/New_York', '2026-03-09T04:00:00.000Z', '2026-03-09', '2026.03.09'],
+    ['America/New_York', '2026-11-02T04:59:00.000Z', '2026-11-01', '2026.11.01'],
+    ['America/New_York', '2026-11-02T05:00:00.000Z', '2026-11-02', '2026.11.02'],
   ])('in %s, %s is the day %s', (zone, instant, stamp, label) => {
     inZone(zone);
     expect(toChatDayKey(instant)).toBe(stamp);
@@ -67,6 +73,9 @@ describe('day stamps and labels in the reader’s time zone', () => {
   it.each<[string, string, string]>([
     ['Asia/Seoul', '2026-03-01T03:00:00.000Z', '2026-03-01T14:59:59.999Z'],
     ['America/New_York', '2026-03-01T03:00:00.000Z', '2026-03-01T04:59:59.999Z'],
+    // The 23-hour and the 25-hour days of the clock changes.
+    ['America/New_York', '2026-03-08T12:00:00.000Z', '2026-03-09T03:59:59.999Z'],
+    ['America/New_York', '2026-11-01T12:00:00.000Z', '2026-11-02T04:59:59.999Z'],
   ])('in %s, the day of %s ends at %s', (zone, instant, end) => {
     inZone(zone);
     expect(toEndOfDayIso(instant)).toBe(end);
@@ -153,6 +162,21 @@ describe('the feed order and each post’s display', () => {
     );
     expect(merged.map((item) => item.id)).toEqual(['a', 'b', 'c', 'p1', 'p2']);
     expect(mergeChatFeedLists(undefined, null)).toEqual([]);
+  });
+
+  it.each<[string, { id: string; pinnedAt?: string }[], string[]]>([
+    [
+      'a new message comes last, above the pinned block',
+      [{ id: 'a' }, { id: 'p1', pinnedAt: 'x' }, { id: 'b' }, { id: 'new' }],
+      ['a', 'b', 'new', 'p1'],
+    ],
+    [
+      'a message pinned leaves its place for the block, in its loaded order there',
+      [{ id: 'a' }, { id: 'b', pinnedAt: 'now' }, { id: 'p1', pinnedAt: 'x' }, { id: 'c' }],
+      ['a', 'c', 'b', 'p1'],
+    ],
+  ])('in the conversation, %s', (_name, oldestFirst, expected) => {
+    expect(mergeChatFeedLists(oldestFirst).map((item) => item.id)).toEqual(expected);
   });
 
   it('opens each day with a separator and hands the day on', () => {
