@@ -352,4 +352,46 @@ describe('live channel lists in the desktop app', () => {
       path: path.join(E2E_OUTPUT_DIR, 'desktopLiveLists-visitor-1200.png'),
     });
   });
+
+  it("sorts the table by a column both ways and adds a filter from the column's menu, the captions following", async () => {
+    const sortCaption = () => cy(table, 'VornChannelDatabaseSortSetting.button').textContent();
+    const filterCaption = () => cy(table, 'VornChannelDatabaseFilterSetting.button').textContent();
+    const setting = async () => {
+      const views = await api<{ id: string; viewSetting?: Data }[]>(
+        'GET',
+        `/api/page/${channel}/channel-view`,
+      );
+      const view = views.find((each) => each.id === 'sortedview')?.viewSetting ?? {};
+      return { sort: view.sort ?? [], filter: view.filter ?? [] };
+    };
+    /** The rows as the service now lists the view. */
+    const listed = async () =>
+      (
+        await api<{ list: { id: string }[] }>(
+          'GET',
+          `/api/page/${channel}/channel/items?channelViewId=sortedview&limit=50`,
+        )
+      ).list.map((post) => post.id);
+    await poll(sortCaption).toBe('Score');
+    await poll(filterCaption).toBe('Filter');
+    await cy(table, 'TableViewFieldHeader.menu:score').click();
+    await cy(table, 'CustomFieldColumnMenu.sortAscending:score').click();
+    await poll(setting).toEqual({ sort: [['customField.score', 'asc']], filter: [] });
+    await poll(async () => (await rowIds(table)).join()).toBe((await listed()).join());
+    await cy(table, 'TableViewFieldHeader.menu:score').click();
+    await cy(table, 'CustomFieldColumnMenu.sortDescending:score').click();
+    await poll(setting).toEqual({ sort: [['customField.score', 'desc']], filter: [] });
+    await poll(async () => (await rowIds(table)).join()).toBe((await listed()).join());
+    await poll(sortCaption).toBe('Score');
+    await cy(table, 'TableViewFieldHeader.menu:stage').click();
+    await cy(table, 'CustomFieldColumnMenu.addFilter:stage').click();
+    await poll(filterCaption).toBe('Stage');
+    expect((await setting()).filter).toHaveLength(1);
+    expect(((await setting()).filter as unknown[][])[0][0]).toBe('customField.stage');
+    // The menu closes on a choice.
+    await cy(table, 'CustomFieldColumnMenu.root:stage').waitFor({ state: 'detached' });
+    await shell.screenshot({
+      path: path.join(E2E_OUTPUT_DIR, 'desktopLiveLists-captions-1200.png'),
+    });
+  });
 });
