@@ -226,6 +226,40 @@ describe('a long chat channel, walked in the desktop app', () => {
     expect(await row(MESSAGES - 7).count()).toBe(0);
     expect(errors).toEqual([]);
   });
+
+  it("jumps from a day's line to a day not loaded, and comes back to the newest", async () => {
+    const dayKeys = () =>
+      tab
+        .locator('[data-chat-date-separator]')
+        .evaluateAll((lines) => lines.map((line) => line.getAttribute('data-chat-date-separator')));
+    const target = new Date();
+    target.setDate(target.getDate() - 10);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const key = `${target.getFullYear()}-${pad(target.getMonth() + 1)}-${pad(target.getDate())}`;
+    expect(await dayKeys()).not.toContain(key);
+    await tab.locator('[data-chat-date-separator]').last().click();
+    const calendar = tab.locator('.react-calendar');
+    await calendar.waitFor();
+    if (target.getMonth() !== new Date().getMonth())
+      await calendar.locator('.react-calendar__navigation__prev-button').click();
+    await calendar
+      .locator(
+        '.react-calendar__month-view__days__day:not(.react-calendar__month-view__days__day--neighboringMonth)',
+      )
+      .filter({ has: tab.locator(`abbr:text-is("${target.getDate()}")`) })
+      .click();
+    // The conversation stands at the end of that day: its line is the newest, nothing later.
+    await poll(async () => (await dayKeys()).at(-1)).toBe(key);
+    await cy('VornChannelChatView.backToLatest').waitFor();
+    expect(await calendar.count()).toBe(0);
+    expect(await row(3001).count()).toBe(0);
+    await shot('dayJump-1200');
+    await cy('VornChannelChatView.backToLatest').click();
+    await row(3001).waitFor();
+    await poll(() => row(3001).isVisible()).toBe(true);
+    expect(await cy('VornChannelChatView.backToLatest').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
   it("draws the messages as bubbles, whose menu offers the reactions at hand and the post's entries", async () => {
     const url = app.server.url;
     const auth = { accessToken: owner.accessToken };
