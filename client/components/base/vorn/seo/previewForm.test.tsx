@@ -106,6 +106,9 @@ function show(
   );
 }
 
+/** Long enough for a busy machine: the waits end as soon as what they wait for is there. */
+const WAIT = { timeout: 30_000 };
+
 const form = () => show(<PreviewForm onClickDomainSettingMenu={() => undefined} />);
 const titleInput = () =>
   (byCy('PreviewTitleInput.input')!.querySelector('input') ??
@@ -181,9 +184,19 @@ describe('the clean URL entry of the preview form', () => {
     vi.mocked(openChannelViewCleanUrlSettingLayerInDialog).mockClear();
     show(<PreviewForm channelViewId={channelViewId} onClickDomainSettingMenu={() => undefined} />);
     fireEvent.click(byCy('PreviewCardText.address')!);
-    await flush();
-    fireEvent.click(byCy('PreviewUrlMenu.row:editPageCleanUrl')!);
-    await flush();
+    // The menu and the layer it opens load on first use: wait for them, however busy the machine.
+    const row = await vi.waitFor(() => {
+      const found = byCy('PreviewUrlMenu.row:editPageCleanUrl');
+      expect(found).not.toBeNull();
+      return found!;
+    }, WAIT);
+    fireEvent.click(row);
+    await vi.waitFor(() => {
+      const opened =
+        vi.mocked(openChannelViewCleanUrlSettingLayerInDialog).mock.calls.length +
+        vi.mocked(openCleanUrlSettingLayerInDialog).mock.calls.length;
+      expect(opened).toBeGreaterThan(0);
+    }, WAIT);
     const forView = vi.mocked(openChannelViewCleanUrlSettingLayerInDialog).mock.calls;
     const forPage = vi.mocked(openCleanUrlSettingLayerInDialog).mock.calls;
     if (layer === 'view') {
