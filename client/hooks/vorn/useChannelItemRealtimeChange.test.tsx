@@ -272,6 +272,85 @@ describe('the channel hook', () => {
   });
 });
 
+describe('the channel hook routing list refreshes', () => {
+  const V2 = '/api/page/ch/channel/items?channelViewId=v2';
+  const column = (status: string) => `/api/page/ch/channel/items?channelViewId=k1&status=${status}`;
+  const listReads = () =>
+    get.mock.calls.map(([url]) => String(url)).filter((url) => url.includes('/channel/items'));
+
+  /** Shows the lists (each with one post) under the hook, and forgets the first reads. */
+  async function showLists(keys: string[], options: { useFeedChanges?: boolean } = {}) {
+    vi.useFakeTimers();
+    get.mockImplementation(async (url: string) =>
+      String(url).includes('/channel/items')
+        ? { list: [post(String(url).endsWith('status=b') ? 'p9' : 'p1')], hasMore: false }
+        : null,
+    );
+    renderHook(
+      () => {
+        useChannelItemRealtimeChange({ channelPageHash: 'ch', ...options });
+        for (const key of keys) queryUtil.useInfinite(key);
+      },
+      { wrapper },
+    );
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    get.mockClear();
+  }
+
+  it('reads the whole channel again for a created post that is not anonymous', async () => {
+    cacheNewestFirstView();
+    await showLists([LIST, V2], { useFeedChanges: true });
+    act(() =>
+      watched.handlers.createPost({
+        action: 'createPost',
+        data: { value: { createdPageHash: 'p2' } },
+      }),
+    );
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    expect(listReads().sort()).toEqual([LIST, V2].sort());
+  });
+
+  it("reads only the moved post's view again for a change of its place", async () => {
+    cacheNewestFirstView();
+    await showLists([LIST, V2], { useFeedChanges: true });
+    act(() =>
+      watched.handlers.updateChannelFeed({
+        action: 'updateChannelFeed',
+        data: {
+          type: 'sortKey',
+          value: { pageHash: 'p1', change: { changeId: 'm-1', channelViewId: 'v1' } },
+        },
+      }),
+    );
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    expect(listReads()).toEqual([LIST]);
+    // The post itself is not read: its place is all that changed.
+    expect(get.mock.calls.filter(([url]) => url === '/api/page/p1')).toHaveLength(0);
+  });
+
+  it('ends a field change naming its columns with their lists read, and no read of the post', async () => {
+    queryUtil.setQueryData('/api/page/ch', {
+      id: 'ch',
+      type: 'channel',
+      channel: { customFields: [{ type: 'status', options: [{ id: 'a' }, { id: 'b' }] }] },
+    });
+    await showLists([LIST, column('a'), column('b')]);
+    act(() =>
+      watched.handlers.updateNote({
+        action: 'updateNote',
+        data: {
+          type: 'customField',
+          value: { pageHash: 'p1', change: { changeId: 'f-1', affectedStatuses: ['a'] } },
+        },
+      }),
+    );
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    // Column b neither names the status nor holds the post.
+    expect(listReads().sort()).toEqual([LIST, column('a')].sort());
+    expect(get.mock.calls.filter(([url]) => url === '/api/page/p1')).toHaveLength(0);
+  });
+});
+
 describe('the channel hook against reads in flight and a changed session', () => {
   const LIST2 = '/api/page/ch/channel/items?channelViewId=v2';
   type Deferred = { promise: Promise<unknown>; resolve: (value: unknown) => void };
