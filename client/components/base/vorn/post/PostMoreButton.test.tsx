@@ -33,7 +33,7 @@ const all = (selector: string) => [...document.querySelectorAll<HTMLElement>(sel
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 /** A list of posts, each with its menu, over a service whose reads are counted and held. */
-function showList(count: number) {
+function showList(count: number, { withChannel = true } = {}) {
   const queryClient = createQueryClient();
   queryUtil.init(queryClient);
   const pending = new Map<string, (value: unknown) => void>();
@@ -53,7 +53,7 @@ function showList(count: number) {
             key={item.id}
             pageHash={item.id}
             page={item}
-            channelPage={CHANNEL}
+            channelPage={withChannel ? CHANNEL : undefined}
             channelView={null}
           />
         ))}
@@ -66,7 +66,13 @@ function showList(count: number) {
     await act(async () => pending.get(url)!(value));
     pending.delete(url);
   };
-  return { get, answer, buttons: () => all('[data-cy="PostMoreButton.button"]') };
+  // What the menus keep watching in the cache while closed.
+  const watchers = () =>
+    queryClient
+      .getQueryCache()
+      .getAll()
+      .reduce((sum, query) => sum + query.getObserversCount(), 0);
+  return { get, answer, watchers, buttons: () => all('[data-cy="PostMoreButton.button"]') };
 }
 
 describe("a post's more menu", () => {
@@ -93,5 +99,22 @@ describe("a post's more menu", () => {
       ),
     );
     expect(all('[data-cy="PostMoreButton.loading"]')).toHaveLength(0);
+  });
+
+  it('watches no page while closed when the list gives the channel, and reads the post without it', async () => {
+    const listed = showList(50);
+    await flush();
+    expect(listed.buttons()).toHaveLength(50);
+    expect(listed.watchers()).toBe(0);
+    cleanup();
+    queryUtil.destroy();
+
+    const alone = showList(1, { withChannel: false });
+    await flush();
+    // Without its channel the menu finds out from the post's own record where it stands.
+    expect(alone.get.mock.calls.map(([url]) => String(url))).toContainEqual(
+      expect.stringContaining('p0'),
+    );
+    expect(alone.watchers()).toBeGreaterThan(0);
   });
 });

@@ -267,22 +267,38 @@ const PostMoreButtonEntries = observer(function PostMoreButtonEntries({
  * The more menu of a post: its entries for the reader's rights, and the shortcuts to its page
  * settings for those who manage it. Shown for posts of a channel.
  */
-export const PostMoreButton = memo(function PostMoreButton({
+export const PostMoreButton = memo(function PostMoreButton(props: PostMoreButtonProps) {
+  // A view of a channel gives the post and its channel: its rows then watch no page of their own.
+  return props.channelPage ? (
+    <PostMoreButtonMenu {...props} page={props.page ?? null} parent={props.channelPage} />
+  ) : (
+    <PostMoreButtonOfPage {...props} />
+  );
+});
+
+/** Without the channel at hand the button finds out itself whether the page is a channel's post. */
+function PostMoreButtonOfPage(props: PostMoreButtonProps) {
+  const page = vornPage.usePage({ pageHash: props.pageHash }).data ?? props.page ?? null;
+  const parentHash = page?.type === 'note' ? (page.parentPage?.id ?? null) : null;
+  const parent = vornPage.usePage({ pageHash: parentHash }).data;
+  return <PostMoreButtonMenu {...props} page={page} parent={parent} />;
+}
+
+function PostMoreButtonMenu({
   pageHash,
-  page: given,
+  page,
+  parent,
   channelPage: givenChannel,
   channelView,
   onToggle,
-}: PostMoreButtonProps) {
+}: Omit<PostMoreButtonProps, 'page'> & {
+  page: IVornPageResponse | null;
+  parent: IVornPageResponse | null | undefined;
+}) {
   const { t } = useTrans();
   const [open, setOpen] = useState(false);
   const [entries, setEntries] = useState<MoreButtonItem[]>([]);
   const menu = useRef<{ show(): void; hide(): void }>(null);
-  // Without the channel at hand the button finds out itself whether the page is a channel's post.
-  const read = !givenChannel;
-  const page = vornPage.usePage({ pageHash: read ? pageHash : null }).data ?? given ?? null;
-  const parentHash = page?.type === 'note' ? (page.parentPage?.id ?? null) : null;
-  const parent = vornPage.usePage({ pageHash: read ? parentHash : null }).data ?? givenChannel;
   const hide = useCallback(() => menu.current?.hide(), []);
   const toggle = useCallback(
     (next: boolean) => {
@@ -326,4 +342,4 @@ export const PostMoreButton = memo(function PostMoreButton({
       </VornMoreButton>
     </>
   );
-});
+}

@@ -1,6 +1,13 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { memo, useImperativeHandle, useMemo, type CSSProperties, type Ref } from 'react';
+import {
+  memo,
+  useImperativeHandle,
+  useMemo,
+  type CSSProperties,
+  type MouseEvent,
+  type Ref,
+} from 'react';
 import type { PageRights } from 'client/api/vorn/vornPage';
 import { CustomFieldValueRenderer } from 'client/components/base/vorn/customField/CustomFieldValueRenderer';
 import {
@@ -28,9 +35,15 @@ import {
   hasColouredCategory,
   loadNextPageIfIdle,
 } from './forumViewRules';
-import { postListSummary, useChannelItem, type ChannelItemProps } from './useChannelItemLink';
+import {
+  isOwnClickTarget,
+  postListSummary,
+  postListTitle,
+  type ChannelItemProps,
+} from './useChannelItemLink';
 import { useChannelViewItems } from './useChannelViewItems';
 import { useNarrowViewLayout } from './useNarrowViewLayout';
+import { useChannelDetailPageLinks } from './useOpenChannelDetailPage';
 import { CustomFieldVote } from './VoteCounter';
 
 /** What a forum body offers its holder. */
@@ -196,6 +209,8 @@ export type ForumViewNoteItemProps = ChannelItemProps & {
   useHeader?: boolean;
   isLast?: boolean;
   style?: CSSProperties;
+  /** The detail links of the whole forum, one router and edit state for all its rows. */
+  links: ReturnType<typeof useChannelDetailPageLinks>;
 };
 
 /** Clicks on a row's vote counter, its summary and its menu stay theirs. */
@@ -203,8 +218,16 @@ const FORUM_OWN_TARGETS = '[data-editable], [data-comment-reaction-summary], but
 
 /** One post of a forum: its topic with a line of its text, its column values and its counts. */
 export const ForumViewNoteItem = memo(function ForumViewNoteItem(props: ForumViewNoteItemProps) {
-  const { item, channelPage, channelView, pageAuth, isResponsiveMobile, isLast, style } = props;
-  const { href, onClick, title } = useChannelItem({ ...props, extraTargets: FORUM_OWN_TARGETS });
+  const { item, channelPage, channelView, pageAuth, isResponsiveMobile, isLast, style, links } =
+    props;
+  const { t } = useTrans();
+  const href = links.hrefOf(item) || undefined;
+  const onClick = (event: MouseEvent<HTMLElement>) => {
+    if (event.defaultPrevented) return;
+    event.preventDefault();
+    if (!isOwnClickTarget(event.target, FORUM_OWN_TARGETS)) links.open(item);
+  };
+  const title = postListTitle(item) || t('noTitle');
   const columns = forumColumns(
     channelPage,
     channelView?.viewSetting as { fieldsAsColumns?: unknown[] } | undefined,
@@ -276,6 +299,7 @@ export const ForumViewBody = observer(function ForumViewBody(
   const items = useChannelViewItems({ page: props.page, channelView: props.channelView });
   const list = useMemo(() => forumRows(items.list), [items.list]);
   const context = channelItemContext(props);
+  const links = useChannelDetailPageLinks(context);
   const { canLoadMore, isFetchingMore } = items;
   const loadMore = () => void loadNextPageIfIdle(items);
   useImperativeHandle(props.ref, () => ({ fetchMore: loadMore }));
@@ -302,6 +326,7 @@ export const ForumViewBody = observer(function ForumViewBody(
                 {...context}
                 pageAuth={props.pagePermission}
                 isResponsiveMobile={isResponsiveMobile}
+                links={links}
               />
             ))}
           </tbody>

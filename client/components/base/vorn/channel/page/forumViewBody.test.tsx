@@ -28,12 +28,11 @@ vi.mock('./useChannelViewItems', async (actual) => ({
   }),
 }));
 // A row's cells read stores of their own; this file checks the table around them.
-vi.mock('./useChannelItemLink', async (actual) => ({
-  ...(await actual<typeof import('./useChannelItemLink')>()),
-  useChannelItem: ({ item }: { item: { id: string } }) => ({
-    href: `/post/${item.id}`,
-    onClick: () => undefined,
-    title: `Topic ${item.id}`,
+vi.mock('./useOpenChannelDetailPage', async (actual) => ({
+  ...(await actual<typeof import('./useOpenChannelDetailPage')>()),
+  useChannelDetailPageLinks: () => ({
+    hrefOf: (item: { id: string }) => `/post/${item.id}`,
+    open: () => undefined,
   }),
 }));
 vi.mock('./CommentReactionSummary', () => ({ CommentReactionSummary: () => null }));
