@@ -171,11 +171,11 @@ describe("a blog channel's cards", () => {
         .locator('[data-cy="PinBanner.root"]')
         .count(),
     ).toBe(0);
-    await poll(() => apple.locator('img').getAttribute('data-post-thumbnail')).toBe(ids.Apple);
+    // The source picture; the service's thumbnail is laid over it once made.
+    const source = apple.locator('img:not([data-post-thumbnail-overlay])');
+    await poll(() => source.getAttribute('data-post-thumbnail')).toBe(ids.Apple);
     await poll(() =>
-      apple
-        .locator('img')
-        .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth),
+      source.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth),
     ).toBeGreaterThan(0);
     expect(
       await cy(reader, `BlogViewNoteItem.link:${ids.Pear}`)

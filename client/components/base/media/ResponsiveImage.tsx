@@ -4,7 +4,15 @@ import { uploadedImageLoader } from './uploadedImageLoader';
 /** The widths the browser may pick from; the loader never asks beyond its own cap. */
 export const IMAGE_CANDIDATE_WIDTHS: readonly number[] = [320, 640, 960, 1280, 1920, 2560];
 
-export type ImageLoader = (args: { src: string; width: number; quality?: number }) => string;
+export type ImageLoader = (args: {
+  src: string;
+  width: number;
+  quality?: number;
+  format?: ImageFormat;
+}) => string;
+
+/** A format the image cache can encode a picture in. */
+export type ImageFormat = 'webp' | 'jpeg';
 
 export interface ResponsiveImageProps extends Omit<
   ImgHTMLAttributes<HTMLImageElement>,
@@ -13,6 +21,8 @@ export interface ResponsiveImageProps extends Omit<
   src: string;
   loader?: ImageLoader;
   quality?: number;
+  /** The format asked of the image cache; its own choice when absent. */
+  format?: ImageFormat;
   /** Keep `src` as given: no candidate widths. */
   unoptimized?: boolean;
   lazy?: boolean;
@@ -23,12 +33,13 @@ function candidatesOf(
   src: string,
   loader: ImageLoader,
   quality: number | undefined,
+  format: ImageFormat | undefined,
   unoptimized: boolean | undefined,
 ): { srcSet?: string; finalSrc: string } {
   if (unoptimized || !src) return { finalSrc: src };
   const candidates = IMAGE_CANDIDATE_WIDTHS.map((width) => ({
     width,
-    url: loader({ src, width, quality }),
+    url: loader({ src, width, quality, format }),
   }));
   if (!candidates.some((candidate) => candidate.url !== src)) return { finalSrc: src };
   return {
@@ -43,13 +54,13 @@ function candidatesOf(
  */
 export const ResponsiveImage = forwardRef<HTMLImageElement, ResponsiveImageProps>(
   function ResponsiveImage(
-    { src, loader = uploadedImageLoader, quality, unoptimized, lazy, sizes, ...rest },
+    { src, loader = uploadedImageLoader, quality, format, unoptimized, lazy, sizes, ...rest },
     ref,
   ) {
     // A page redraws its pictures at each step of its media queue: the candidates stay.
     const { srcSet, finalSrc } = useMemo(
-      () => candidatesOf(src, loader, quality, unoptimized),
-      [src, loader, quality, unoptimized],
+      () => candidatesOf(src, loader, quality, format, unoptimized),
+      [src, loader, quality, format, unoptimized],
     );
     return (
       <img

@@ -252,10 +252,19 @@ describe('uploadedImageLoader', () => {
     expect(odd.hash).toBe('');
   });
 
+  it.each([
+    [src, 'webp', `${src}?s=640x1&q=75&f=webp`],
+    [`${src}?f=jpeg&v=2`, 'webp', `${src}?v=2&s=640x1&q=75&f=webp`],
+    [`${src}?v=2&f=jpeg`, 'jpeg', `${src}?v=2&s=640x1&q=75&f=jpeg`],
+    [`${src}?f=jpeg`, undefined, `${src}?f=jpeg&s=640x1&q=75`],
+  ] as const)('%s asked in %s is %s', (address, format, expected) => {
+    expect(uploadedImageLoader({ src: address, width: 640, format })).toBe(expected);
+  });
+
   it('leaves addresses that are not uploads alone', () => {
-    expect(uploadedImageLoader({ src: 'https://example.com/a.jpg', width: 640 })).toBe(
-      'https://example.com/a.jpg',
-    );
+    expect(
+      uploadedImageLoader({ src: 'https://example.com/a.jpg', width: 640, format: 'webp' }),
+    ).toBe('https://example.com/a.jpg');
   });
 
   it.each([

@@ -174,3 +174,23 @@ export {
   shouldSkipPlaceholderMeta,
   checkImageUploaderTarget,
 };
+
+/** The widest thumbnail asked of the service. */
+export const MAX_THUMBNAIL_REQUEST_WIDTH = 4096;
+
+/**
+ * The whole pixel width to ask a thumbnail at: the device-pixel width rounded up (a fractional
+ * pixel ratio must not ask for a smaller copy than is drawn), never wider than the image itself
+ * nor than the service's bound, and at least 1.
+ */
+export function getThumbnailRequestWidth(
+  pixelWidth: number,
+  originalWidth?: number | null,
+): number {
+  const wanted = Number.isFinite(pixelWidth) && pixelWidth > 0 ? Math.ceil(pixelWidth) : 1;
+  const own =
+    originalWidth && Number.isFinite(originalWidth) && originalWidth > 0
+      ? Math.ceil(originalWidth)
+      : MAX_THUMBNAIL_REQUEST_WIDTH;
+  return Math.max(1, Math.min(wanted, own, MAX_THUMBNAIL_REQUEST_WIDTH));
+}

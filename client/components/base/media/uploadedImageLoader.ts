@@ -55,13 +55,18 @@ export function uploadedImageLoader({
   src,
   width,
   quality = 75,
+  format,
 }: {
   src: string;
   width: number;
   quality?: number;
+  format?: 'webp' | 'jpeg';
 }): string {
   const parsed = parseUpload(src);
   if (!parsed) return src;
   const asked = parsed.givenWidth ?? Math.min(width, MAX_LOADER_WIDTH);
-  return `${parsed.prefix}?${parsed.query}s=${asked}x1&q=${quality}${parsed.hash}`;
+  // An asked format replaces the one the address names.
+  const query = format ? parsed.query.replace(/(^|&)f=[^&]*&/g, '$1') : parsed.query;
+  const encoded = format ? `&f=${format}` : '';
+  return `${parsed.prefix}?${query}s=${asked}x1&q=${quality}${encoded}${parsed.hash}`;
 }
