@@ -159,6 +159,63 @@ describe("a channel's gallery", () => {
     expect(width).toBeLessThan(2 * least + 14);
   });
 
+  it("draws a card's picture at once and lays the service's thumbnail over it once made", async () => {
+    type Asked = { pageHash: string; source: string; width: number; profile: string };
+    const asked = async () =>
+      (
+        await callApiData<{ requests: Asked[] }>(
+          env.server.url,
+          'GET',
+          '/api/__test/image-thumbnails',
+        )
+      ).requests;
+    await callApiData(env.server.url, 'POST', '/api/__test/image-thumbnails', {
+      body: { pendingAnswers: 3, outcome: 'ready', reset: true },
+    });
+    await setView({ galleryThumbnailSize: 'medium' });
+    const reader = await env.newPage();
+    await reader.setViewportSize({ width: 1200, height: 900 });
+    await reader.clock.install();
+    await reader.goto(channelAddress());
+    const frame = frameOf(reader, 'Easel');
+    const source = frame.locator(`img[data-post-thumbnail="${ids.Easel}"]`);
+    const overlay = frame.locator('img[data-post-thumbnail-overlay]');
+    await poll(() =>
+      source.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),
+    ).toBe(true);
+    const ofEasel = async () => (await asked()).filter((entry) => entry.pageHash === ids.Easel);
+    await poll(async () => (await ofEasel()).length).toBe(1);
+    // The picture is 300 px wide: a wider card asks the first compact width, for the address it
+    // draws.
+    expect((await ofEasel())[0]).toMatchObject({
+      source: picture.path,
+      width: 360,
+      profile: 'compact',
+    });
+    expect(await overlay.count()).toBe(0);
+    // Pending: asked again 5 s later, twice, and the fourth answer is the thumbnail.
+    for (const count of [2, 3]) {
+      await reader.clock.runFor(5_000);
+      await poll(async () => (await ofEasel()).length).toBe(count);
+      expect(await overlay.count()).toBe(0);
+    }
+    await reader.clock.runFor(5_000);
+    await poll(async () => (await ofEasel()).length).toBe(4);
+    await poll(() =>
+      overlay.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),
+    ).toBe(true);
+    expect(await overlay.getAttribute('src')).toMatch(/^\/api\/image-thumbnail\/file\/.+-360$/);
+    const box = (await frame.boundingBox())!;
+    const laid = (await overlay.boundingBox())!;
+    expect(Math.round(laid.width)).toBe(Math.round(box.width));
+    expect(Math.round(laid.height)).toBe(Math.round(box.height));
+    // A ready thumbnail is not asked for again.
+    await reader.clock.runFor(60_000);
+    expect((await ofEasel()).length).toBe(4);
+    await env.screenshot(reader, 'galleryView-thumbnails-1200');
+    await reader.close();
+  });
+
   it('keeps the place a manager drags a card to after a reload', async () => {
     await setView({ galleryThumbnailSize: 'small' });
     await owner.goto(channelAddress());
