@@ -144,4 +144,44 @@ describe("a channel's list view", () => {
     );
     expect(made.id).toBe(draft);
   });
+
+  it('shows the fields the view shows on each row: compact rows, measured once a relation is among them', async () => {
+    await callApiData(env.server.url, 'POST', '/api/__test/channel-custom-fields', {
+      body: {
+        pageHash: channelHash,
+        list: [
+          { id: 'note', type: 'text', name: 'Note' },
+          { id: 'links', type: 'relation', name: 'Links' },
+        ],
+      },
+    });
+    await callApiData(env.server.url, 'POST', `/api/page/${ids.Cedar}/note-custom-field`, {
+      body: { customField: { note: 'Split for the stove' } },
+      accessToken: site.accessToken,
+    });
+    const showFields = (fields: string[]) =>
+      callApiData(
+        env.server.url,
+        'PUT',
+        `/api/page/${channelHash}/channel-view/${viewId}/setting`,
+        { body: { viewSetting: { fields } }, accessToken: site.accessToken },
+      );
+    const value = (title: string, field: string) =>
+      row(title).locator(`[data-cy="ListViewNoteItem.value:${field}"]`);
+    const height = async (title: string) => Math.round((await row(title).boundingBox())!.height);
+
+    await showFields(['note']);
+    await owner.goto(channelAddress());
+    await poll(() => value('Cedar', 'note').textContent()).toBe('Split for the stove');
+    expect([await height('Cedar'), await height('Ash')]).toEqual([34, 34]);
+    expect(await row('Cedar').evaluate((link) => link.style.height)).toBe('34px');
+
+    await showFields(['note', 'links']);
+    await owner.reload();
+    await value('Cedar', 'links').waitFor({ state: 'attached' });
+    // No height is set on the rows: each is as high as what it holds.
+    expect(await row('Cedar').evaluate((link) => link.style.height)).toBe('');
+    expect(await value('Cedar', 'note').textContent()).toBe('Split for the stove');
+    await env.screenshot(owner, 'listView-fields-1200');
+  });
 });

@@ -1,7 +1,8 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { VornSortableContainer } from 'client/components/base/list/VornSortableContainer';
+import type { ChannelFieldDefinition } from 'client/components/base/vorn/customField/customFieldUtil';
 import { ManagerVisiblePostIndicator } from 'client/components/base/vorn/post/ManagerVisiblePostIndicator';
 import { cyid } from 'libs/cyid';
 import type { ChannelViewBodyProps } from './channelViewBodies';
@@ -13,17 +14,19 @@ import {
   ChannelPostRows,
   ChannelViewRoot,
 } from './ChannelViewStates';
+import { PostFieldValue } from './ForumViewBody';
+import { LIST_ROW_HEIGHT, listRowHeightOf, listViewFieldsOf } from './listViewRules';
 import { SortableChannelItem } from './SortableChannelItem';
 import { useChannelItem, type ChannelItemProps } from './useChannelItemLink';
 import { useChannelPostWriter } from './useChannelNoteManagement';
 import { useChannelViewItems } from './useChannelViewItems';
 import { useChannelViewReorder } from './useChannelViewReorder';
 
-/** Height of one row of a list view, in pixels. */
-export const LIST_ROW_HEIGHT = 34;
-
 /** New posts reach a list through its live feed changes; a changed channel reads it again. */
 const LIST_REFETCH_ACTIONS = ['updateChannel'];
+
+// A row's least height, LIST_ROW_HEIGHT: styles take local values only.
+const ROW_MIN_HEIGHT = 34;
 
 const styles = stylex.create({
   list: { display: 'flex', flexDirection: 'column', padding: 0, margin: 0, listStyle: 'none' },
@@ -36,7 +39,8 @@ const styles = stylex.create({
     display: 'flex',
     alignItems: 'center',
     gap: 6,
-    height: LIST_ROW_HEIGHT,
+    minHeight: ROW_MIN_HEIGHT,
+    boxSizing: 'border-box',
     paddingInline: 6,
     borderRadius: 4,
     color: 'inherit',
@@ -44,6 +48,20 @@ const styles = stylex.create({
     cursor: 'pointer',
     backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_03)' },
   },
+  measured: { flexWrap: 'wrap', paddingBlock: 6 },
+  fields: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 12,
+    flexShrink: 1,
+    minWidth: 0,
+    maxWidth: '60%',
+    fontSize: 13,
+    color: 'var(--color-g00_70)',
+    overflow: 'hidden',
+  },
+  measuredFields: { flexWrap: 'wrap', maxWidth: 'none' },
+  field: { display: 'flex', alignItems: 'center', minWidth: 0, whiteSpace: 'nowrap' },
   title: {
     flex: 1,
     minWidth: 0,
@@ -57,19 +75,46 @@ const styles = stylex.create({
 });
 
 /** One row of a list view: the post's title on one line; a click opens the post. */
-export const ListViewNoteItem = memo(function ListViewNoteItem(props: ChannelItemProps) {
+export const ListViewNoteItem = memo(function ListViewNoteItem(
+  props: ChannelItemProps & {
+    fields?: readonly ChannelFieldDefinition[];
+    /** The row's height, or null for a row as high as its content. */
+    rowHeight?: number | null;
+  },
+) {
   const { href, onClick, title } = useChannelItem(props);
+  const { fields = [], rowHeight = LIST_ROW_HEIGHT } = props;
   return (
     <a
       href={href}
       onClick={onClick}
       data-cy={cyid('ListViewNoteItem.link', props.item.id)}
-      {...stylex.props(styles.link)}
+      style={rowHeight === null ? undefined : { height: rowHeight }}
+      {...stylex.props(styles.link, rowHeight === null && styles.measured)}
     >
       <span data-cy={cyid('ListViewNoteItem.title')} {...stylex.props(styles.title)}>
         {title}
       </span>
       <ManagerVisiblePostIndicator note={props.item.note} placement="compactTitle" />
+      {fields.length > 0 ? (
+        <span {...stylex.props(styles.fields, rowHeight === null && styles.measuredFields)}>
+          {fields.map((field) => (
+            <span
+              key={field.id}
+              data-cy={cyid('ListViewNoteItem.value', field.id)}
+              {...stylex.props(styles.field)}
+            >
+              <PostFieldValue
+                field={field}
+                item={props.item}
+                channelView={props.channelView}
+                isVotable={false}
+                size="small"
+              />
+            </span>
+          ))}
+        </span>
+      ) : null}
     </a>
   );
 });
@@ -88,6 +133,12 @@ export const ListViewBody = observer(function ListViewBody(props: ChannelViewBod
   const writePost = useChannelPostWriter(props);
   const context = channelItemContext(props);
   const { canManage, isDraggable, drop, refuseDrag } = useChannelViewReorder(props);
+  // One list for every row while the channel and view stay, so rows keep their memo.
+  const fields = useMemo(
+    () => listViewFieldsOf(props.page, props.channelView),
+    [props.page, props.channelView],
+  );
+  const rowHeight = listRowHeightOf(fields);
   const waiting = channelViewWaitingState(items, 'ListViewBody.loading');
   if (waiting) return waiting;
   return (
@@ -117,7 +168,7 @@ export const ListViewBody = observer(function ListViewBody(props: ChannelViewBod
           rowStyle={styles.row}
           render={(item) => (
             <SortableChannelItem id={item.id} disabled={!isDraggable} refusable={canManage}>
-              <ListViewNoteItem item={item} {...context} />
+              <ListViewNoteItem item={item} {...context} fields={fields} rowHeight={rowHeight} />
             </SortableChannelItem>
           )}
         />
