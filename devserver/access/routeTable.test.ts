@@ -127,7 +127,7 @@ const RULES: Record<string, Rule> = {
   'GET /api/page/:pageHash/user-template-page/count': 'COEDITOR',
   'GET /api/page/:pageHash/user-template-page': 'COEDITOR',
   'POST /api/page/:pageHash/note': 'COEDITOR',
-  'POST /api/page/:pageHash/channel-custom-field': 'COEDITOR',
+  'POST /api/page/:pageHash/channel-custom-field': 'MANAGER',
   'POST /api/page/:pageHash/note-custom-field': 'COEDITOR',
   'GET /api/page/:pageHash/custom-field-formulas/:fieldId': 'read',
   'POST /api/page/:pageHash/custom-field-formulas/:fieldId/preview': 'read',

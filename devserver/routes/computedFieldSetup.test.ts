@@ -109,6 +109,35 @@ describe('setting up relation and rollup fields on the stand-in', () => {
     if (status !== 200) expect(await site.fieldsOf(site.books)).toEqual([]);
   });
 
+  it.each<[string, string | null, number]>([
+    ['the owner', 'OWNER', 200],
+    ['a manager', 'MANAGER', 200],
+    ['a co-editor', 'COEDITOR', 403],
+    ['a member', 'MEMBER', 403],
+  ])('lets %s change any field of a channel, and only then', async (_, role, status) => {
+    const site = await twoChannels(role === 'OWNER' ? null : role);
+    const as = role === 'OWNER' ? site.owner : site.other;
+    await site.change(site.books, { method: 'create', customField: { id: 'a', type: 'text' } });
+    await site.change(site.books, { method: 'create', customField: { id: 'b', type: 'text' } });
+    await site.change(site.books, { method: 'delete', customField: { id: 'b' } });
+    const before = await site.fieldsOf(site.books);
+    const changes = [
+      { method: 'create', customField: { id: 'c', type: 'number' } },
+      { method: 'update', customField: { id: 'a', name: 'Renamed' } },
+      { method: 'sort', sortIds: ['c', 'a'], restrictedIds: ['a'] },
+      { method: 'restore', customField: { id: 'b' } },
+      { method: 'delete', customField: { id: 'a' } },
+      { method: 'purge', customField: { id: 'a' } },
+    ];
+    for (const body of changes)
+      expect([body.method, (await site.change(site.books, body, as)).status]).toEqual([
+        body.method,
+        status,
+      ]);
+    if (status !== 200) expect(await site.fieldsOf(site.books)).toEqual(before);
+    else expect((await site.fieldsOf(site.books)).map((field) => field.id)).toEqual(['c', 'b']);
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ['an unknown channel', { channelPageId: 'nope' }],
     ['its own channel', { channelPageId: '$self' }],

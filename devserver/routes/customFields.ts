@@ -64,14 +64,13 @@ const FIELD_TYPES: Readonly<Record<string, { fixedId?: string; family?: string }
   'created-by': {},
   'created-at': {},
   'updated-at': {},
+  id: {},
   'started-at': {},
   'submitted-at': {},
   formula: {},
   relation: {},
   rollup: {},
 };
-/** Fields computed from other fields or channels: only the channel's managers set them up. */
-const COMPUTED_TYPES = new Set(['relation', 'rollup', 'formula']);
 const OPTION_TYPES = new Set(['select', 'multi-select', 'status']);
 
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
@@ -393,9 +392,8 @@ export function createCustomFieldRoutes(auth: AuthStandIn) {
       const list = channelFieldsOf(channel);
       const trash = channelTrashOf(channel);
       const userId = userIdOf(c, auth);
-      const mustManage = () => {
-        if (!access.mayManagePage(channel, userId)) throw new ApiError(403, 'error.message.403');
-      };
+      // A channel's fields are managed by its managers only; editors fill in values.
+      if (!access.mayManagePage(channel, userId)) throw new ApiError(403, 'error.message.403');
       const targets: RelationTargets = {
         readableChannel: (hash) => {
           const target = access.fullyReadablePage(hash, userId);
@@ -425,7 +423,6 @@ export function createCustomFieldRoutes(auth: AuthStandIn) {
         const made: StoredChannelField = { id, type, name: fieldName(given.name) };
         if (type === 'status') made.select = defaultStatusField(channel.language as string).select;
         else if (OPTION_TYPES.has(type)) made.select = [];
-        if (COMPUTED_TYPES.has(type)) mustManage();
         if (type === 'formula') made.formula = checkedFormula(given.formula, list, id);
         if (type === 'relation') made.relation = checkedRelation(given.relation, list, targets);
         if (type === 'rollup') made.rollup = checkedRollup(given.rollup, list, targets);
@@ -453,8 +450,6 @@ export function createCustomFieldRoutes(auth: AuthStandIn) {
           changed.type = retyped(changed, given.type);
           if (!OPTION_TYPES.has(changed.type)) delete changed.select;
         }
-        if (COMPUTED_TYPES.has(changed.type) && (changed.type in given || 'type' in given))
-          mustManage();
         if (changed.type === 'formula' && 'formula' in given)
           changed.formula = checkedFormula(given.formula, list, changed.id);
         if (changed.type === 'relation' && 'relation' in given)

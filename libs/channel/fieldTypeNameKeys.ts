@@ -19,6 +19,7 @@ export const CUSTOM_FIELD_TYPE_NAME_KEYS: Readonly<Record<string, string>> = {
   'published-at': 'database.type.createdAt',
   'updated-at': 'database.type.updatedAt',
   'created-by': 'database.type.createdBy',
+  id: 'database.type.id',
 };
 
 /** A type's default-name key: the table's, else the key its name spells in camel case. */

@@ -6,6 +6,7 @@ import { parseQueryKeyUrl, toQueryKeyUrl } from 'client/api/queryKeys';
 import { isServedQueryAwaitingItsScreen } from 'client/api/queryTransfer';
 import type { PageProjection } from 'client/api/pageRealtime/pageProjection';
 import { fetcher, isFetcherError } from 'client/api/fetcher';
+import { RecordWriters, type WriteOutcome } from 'client/api/recordWriter';
 import {
   reorderKanbanColumn,
   type KanbanCard,
@@ -179,6 +180,69 @@ async function updateChannelCustomField(
     return { assignedName: data.assignedName, customField: kept };
   }
 }
+
+/** A new order of a channel's fields, with the ids of those only its managers see. */
+export interface ChannelFieldSort {
+  sortIds: string[];
+  restrictedIds: string[];
+}
+
+interface QueuedFieldSort extends ChannelFieldSort {
+  turn: number;
+}
+
+const latestFieldSort = new Map<string, number>();
+
+function cachedFieldRecord(pageHash: string): { list?: Fields[]; [key: string]: unknown } | null {
+  const page = vornPage.getFetchedPage(pageHash);
+  const own = (page?.channel as Fields | null | undefined)?.customField;
+  return own && typeof own === 'object' ? (own as { list?: Fields[] }) : null;
+}
+
+// One queue per channel: a newer order replaces one not yet sent, and only the answer to the
+// newest is put into the cache, so quick drops never end on an older order.
+const fieldSortWriters = new RecordWriters<QueuedFieldSort>((pageHash) => ({
+  send: async ({ sortIds, restrictedIds }) => {
+    const answer = await fetcher.post<{
+      updatedChannel?: Fields | null;
+      updatedChannelViews?: ChannelView[] | null;
+    } | null>(apiPath`/api/page/${pageHash}/channel-custom-field`, {
+      method: 'sort',
+      sortIds,
+      restrictedIds,
+    });
+    if (!answer?.updatedChannel) throw new Error('error.message.unknown');
+    return answer;
+  },
+  // The new order and flags go into copies of the cached records, never the records themselves.
+  show: ({ sortIds, restrictedIds }) => {
+    const own = cachedFieldRecord(pageHash);
+    if (!own || !Array.isArray(own.list)) return;
+    const byId = new Map(own.list.map((field) => [field.id as string, field]));
+    const placed = sortIds.flatMap((id) => {
+      const field = byId.get(id);
+      return field ? [{ ...field, restricted: restrictedIds.includes(id) }] : [];
+    });
+    const rest = own.list.filter((field) => !sortIds.includes(field.id as string));
+    setCachedChannelFields(pageHash, { ...own, list: [...placed, ...rest] });
+  },
+  onSaved: ({ turn }, answer) => {
+    if (latestFieldSort.get(pageHash) !== turn) return;
+    const { updatedChannel, updatedChannelViews } = answer as {
+      updatedChannel: Fields;
+      updatedChannelViews?: ChannelView[] | null;
+    };
+    setCachedChannelFields(pageHash, updatedChannel.customField as Fields);
+    for (const view of updatedChannelViews ?? []) channelViewApi.replaceCachedView(pageHash, view);
+  },
+  // A refused order is not kept: the channel is read again.
+  restore: async () => {
+    await Promise.all([
+      vornPage.refetchPage({ pageHash }).catch(() => undefined),
+      vornPage.refetchPageDetail({ pageHash }).catch(() => undefined),
+    ]);
+  },
+}));
 
 /** Puts one field definition the service answered in place of the cached one of its id. */
 function replaceCachedFieldDefinition(pageHash: string, field: Fields): void {
@@ -1234,6 +1298,16 @@ export const vornChannel = {
    * Resolves with the changed channel; a failure is shown and resolves with nothing, or with
    * the field the service kept under another name.
    */
+  /**
+   * Puts the channel's fields in a new order with new reader visibility: shown at once, sent
+   * after the channel's earlier orders; a refusal is reported and the channel read again.
+   */
+  sortChannelCustomFields(pageHash: string, sort: ChannelFieldSort): Promise<WriteOutcome> {
+    const turn = (latestFieldSort.get(pageHash) ?? 0) + 1;
+    latestFieldSort.set(pageHash, turn);
+    return fieldSortWriters.write(pageHash, { ...sort, turn });
+  },
+
   useUpdateChannelCustomField() {
     return useMutation({
       mutationFn: ({

@@ -21,7 +21,16 @@ describe('the types the add screen offers', () => {
     const withStatus = getAddableFieldTypes([field('status', 'status'), field('a')], false);
     expect(withStatus.editable).not.toContain('status');
     expect(withStatus.editable).toContain('text');
-    expect(withStatus.readOnly).toEqual(['created-by', 'created-at', 'updated-at', 'formula']);
+    expect(withStatus.readOnly).toEqual([
+      'created-by',
+      'created-at',
+      'updated-at',
+      'id',
+      'formula',
+    ]);
+    // An ID field is made once: a channel holding one is offered it in neither group.
+    const withId = getAddableFieldTypes([field('seq', 'id')], false);
+    expect([...withId.editable, ...withId.readOnly]).not.toContain('id');
   });
 
   it('lists the answer facts among the read-only types of a form channel only', () => {

@@ -29,6 +29,7 @@ export const CHANNEL_FIELD_TYPE_ORDER: readonly string[] = Object.freeze([
   'date',
   'created-at',
   'updated-at',
+  'id',
   'location',
   'email',
   'phone',
@@ -62,6 +63,7 @@ export const CUSTOM_FIELD_READ_ONLY_TYPE_MAP: ReadonlySet<string> = new Set([
   'created-by',
   'created-at',
   'updated-at',
+  'id',
   'formula',
 ]);
 

@@ -785,6 +785,7 @@ describe('getFieldDisplayName', () => {
     [{ type: 'text', name: 'Hours' }, 'Hours'],
     [{ type: 'text', name: '  ' }, 't:database.type.text'],
     [{ type: 'published-at', name: '' }, 't:database.type.createdAt'],
+    [{ type: 'id', name: '' }, 't:database.type.id'],
     [{ type: 'unknown-kind', name: null }, ''],
   ])('%j is shown as %j', (field, expected) => {
     expect(getFieldDisplayName(field, t)).toBe(expected);

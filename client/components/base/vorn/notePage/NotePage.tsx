@@ -86,6 +86,7 @@ export const NotePage = observer(function NotePage({
   showReactionAndComment = false,
   trackAsyncOperation,
   aboveTitle,
+  belowTitle,
   children,
 }: {
   domainHash: string | null | undefined;
@@ -100,6 +101,8 @@ export const NotePage = observer(function NotePage({
   trackAsyncOperation?: TrackAsyncOperation;
   /** What stands over the title: the post's cover and icon, with their own add buttons. */
   aboveTitle?: ReactNode;
+  /** What stands between the title and the body: the post's field values. */
+  belowTitle?: ReactNode;
   /** The body: the block editor of the post. */
   children: ReactNode;
 }) {
@@ -196,6 +199,7 @@ export const NotePage = observer(function NotePage({
             />
           </div>
         )}
+        {belowTitle}
       </div>
       {children}
       {showReactionAndComment && (

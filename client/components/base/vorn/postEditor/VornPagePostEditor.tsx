@@ -14,6 +14,7 @@ import type { NoteVisibility } from 'client/api/vorn/vornNoteVisibilityTypes';
 import { vornContent } from 'client/api/vorn/vornContent';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { vornNote } from 'client/api/vorn/vornNote';
+import { PageCustomFieldEditor } from 'client/components/base/vorn/customField/notePage/PageCustomFieldEditor';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
 import { getPageTypeFlags } from 'client/clientUtils/pageRecordUtil';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
@@ -98,6 +99,8 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
   const channelHash = page?.parentPage?.id ?? null;
   const postRights = vornPage.usePermission({ pageHash });
   const channelRights = vornPage.usePermission({ pageHash: channelHash });
+  const channelPage = vornPage.usePage({ pageHash: channelHash }).data as
+    IVornPageResponse | undefined;
   const me = vornMe.useMe();
   const { channelView } = useChannelView({
     pageHash: channelHash ? pageHash : null,
@@ -321,6 +324,18 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
               pageHash={pageHash}
               domainHash={domainHash}
               isEditing={canEdit}
+            />
+          ) : null
+        }
+        belowTitle={
+          page ? (
+            <PageCustomFieldEditor
+              channelPage={channelPage}
+              channelView={channelView}
+              page={page}
+              isEditable={canEdit}
+              isManagable={channelRights.data?.canManage === true}
+              isVotable
             />
           ) : null
         }

@@ -16,6 +16,7 @@ import { useSortableRow } from 'client/components/base/list/useSortableRow';
 import { VornSortableContainer } from 'client/components/base/list/VornSortableContainer';
 import { ContextMenuButton } from 'client/components/base/menu/ContextMenuButton';
 import { FloatingLayer } from 'client/components/base/modal/FloatingLayer';
+import { ModalBottomSheet } from 'client/components/base/modal/ModalBottomSheet';
 import type {
   FloatingLayerHorizontal,
   FloatingLayerVertical,
@@ -640,7 +641,33 @@ export default function CustomFieldSettingLayer({
   marginVertical = 4,
   marginHorizontal = 0,
 }: CustomFieldSettingLayerProps) {
+  const { runtime } = useStores();
+  // The phone's sheet keeps its content drawn until it has finished closing.
+  const [sheetOpen, setSheetOpen] = useState(isVisible);
+  if (isVisible && !sheetOpen) setSheetOpen(true);
   const onExit = mode === 'add_custom_field' ? () => onToggle(false) : null;
+  const content = (
+    <CustomFieldSettingLayerContent
+      domainHash={domainHash}
+      pageHash={pageHash}
+      channelView={channelView}
+      mode={mode}
+      selectedId={selectedId}
+      isInline={isInlineChannel}
+      channelBlockStore={channelBlockStore}
+      onExit={onExit}
+    />
+  );
+  if (runtime.isMobile)
+    return (
+      <ModalBottomSheet
+        isOpen={isVisible}
+        options={{ useTopLayer: true }}
+        onClose={() => onToggle(false)}
+        onCloseFinish={() => setSheetOpen(false)}
+        layer={sheetOpen ? content : null}
+      />
+    );
   return (
     <FloatingLayer
       name="CustomFieldSettingLayer"
@@ -653,18 +680,7 @@ export default function CustomFieldSettingLayer({
       marginHorizontal={marginHorizontal}
       contentStyle={FIT_TO_LAYER}
     >
-      {isVisible ? (
-        <CustomFieldSettingLayerContent
-          domainHash={domainHash}
-          pageHash={pageHash}
-          channelView={channelView}
-          mode={mode}
-          selectedId={selectedId}
-          isInline={isInlineChannel}
-          channelBlockStore={channelBlockStore}
-          onExit={onExit}
-        />
-      ) : null}
+      {isVisible ? content : null}
     </FloatingLayer>
   );
 }
