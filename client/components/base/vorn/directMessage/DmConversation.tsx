@@ -1272,9 +1272,17 @@ function useMessageEditorPage(domainHash: string, pageHash: string) {
     [viewId],
   );
   const { updatePostNote } = useChannelNoteManagement({ domainName: '', channelPage, channelView });
+  const latest = useRef({ updatePostNote, channelView, channelPage });
+  useLayoutEffect(() => {
+    latest.current = { updatePostNote, channelView, channelPage };
+  });
+  // One function for the conversation's life: the hook's own changes at every drawing, and the
+  // rows that read it must not be drawn again for that.
   return useMemo(
-    () => (messageId: string) =>
-      void updatePostNote({ updatingPageHash: messageId, view: channelView, channelPage }),
-    [updatePostNote, channelView, channelPage],
+    () => (messageId: string) => {
+      const { updatePostNote: open, channelView: view, channelPage: page } = latest.current;
+      void open({ updatingPageHash: messageId, view, channelPage: page });
+    },
+    [],
   );
 }
