@@ -213,4 +213,22 @@ describe("a channel's grid", () => {
       await owner.request.delete(`${env.server.url}/api/__test/failures`);
     }
   });
+
+  it('fits the option dialog into a 378 px window', async () => {
+    await owner.setViewportSize({ width: 378, height: 820 });
+    try {
+      await openGrid();
+      await dropFiles(pictures.slice(0, 2));
+      const dialog = cy('UploadMediaOptionDialog.wrap');
+      await dialog.waitFor();
+      const box = (await dialog.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(378);
+      await env.screenshot(owner, 'gridView-uploadDialog-378');
+      await cy('UploadMediaOptionDialog.cancelButton').click();
+      await dialog.waitFor({ state: 'detached' });
+    } finally {
+      await owner.setViewportSize({ width: 1200, height: 900 });
+    }
+  });
 });
