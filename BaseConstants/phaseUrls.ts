@@ -50,5 +50,16 @@ export const TEMPLATE_SITE_BY_PHASE: Readonly<Record<string, string>> = {
   production: 'vornTemplates',
 };
 
+/**
+ * Where the YouTube player is loaded from, per phase. Empty: the app's own origin, where the
+ * development stand-in serves a player page instead of the outside service.
+ */
+export const YOUTUBE_PLAYER_ORIGIN_BY_PHASE: Readonly<Record<string, string>> = {
+  dev: '',
+  alpha: 'https://www.youtube-nocookie.com',
+  staging: 'https://www.youtube-nocookie.com',
+  production: 'https://www.youtube-nocookie.com',
+};
+
 /** The base addresses that links and assets are built on, for this deployment. */
 export const URL_BASE: PhaseUrls = PRODUCTION;

@@ -1,4 +1,12 @@
-import { ALPHA, DEV, PRODUCTION, STAGING, URL_BASE, type PhaseUrls } from 'BaseConstants/phaseUrls';
+import {
+  ALPHA,
+  DEV,
+  PRODUCTION,
+  STAGING,
+  URL_BASE,
+  YOUTUBE_PLAYER_ORIGIN_BY_PHASE,
+  type PhaseUrls,
+} from 'BaseConstants/phaseUrls';
 import { getStoresFromServer } from 'client/serverState';
 
 /** The service's main host name; its sub-domains belong to the service too. */
@@ -24,6 +32,16 @@ export function isVornPageHostname(hostname: string | null | undefined): boolean
 /** The service's origin of a phase; any unknown phase counts as production. */
 export function getServiceOrigin(phase: string | null | undefined): string {
   return (PHASE_URLS[phase ?? ''] ?? PRODUCTION).APP;
+}
+
+/**
+ * The address of the YouTube player for a video id, playing at once and in place; any unknown
+ * phase counts as production.
+ */
+export function getYoutubePlayerUrl(phase: string | null | undefined, videoId: string): string {
+  const key = (phase ?? '').toLowerCase();
+  const origin = YOUTUBE_PLAYER_ORIGIN_BY_PHASE[key] ?? YOUTUBE_PLAYER_ORIGIN_BY_PHASE.production;
+  return `${origin}/embed/${encodeURIComponent(videoId)}?autoplay=1&playsinline=1`;
 }
 
 /** The static file host of a phase; any unknown phase counts as production. */

@@ -8,6 +8,9 @@ export const EMBED_HOST_PATH = '/__test/embed-host';
 const HOST_POLICY =
   "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; frame-src http: https:; frame-ancestors 'none'";
 
+const VIDEO_ID = /^[A-Za-z0-9_-]{1,64}$/;
+const PLAYER_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
+
 function isHttpAddress(text: string): boolean {
   try {
     const { protocol } = new URL(text);
@@ -23,6 +26,20 @@ function isHttpAddress(text: string): boolean {
  */
 export function createEmbedHostRoutes() {
   return (app: Hono<DevServerEnv>, { testSwitches }: Pick<RouteContext, 'testSwitches'>) => {
+    // The development phase's stand-in for the YouTube player: it tells which video it was asked
+    // to play and whether at once.
+    app.get('/embed/:videoId', (c) => {
+      const videoId = c.req.param('videoId');
+      if (!VIDEO_ID.test(videoId)) return c.text('Unknown video.', 404);
+      const autoplay = c.req.query('autoplay') === '1' ? 'yes' : 'no';
+      return c.html(
+        '<!doctype html><html><head><meta charset="utf-8"><title>Video player</title></head>' +
+          `<body><p data-video-id="${videoId}">Playing ${videoId}</p>` +
+          `<p data-autoplay="${autoplay}">Autoplay: ${autoplay}</p></body></html>`,
+        200,
+        { 'content-security-policy': PLAYER_POLICY },
+      );
+    });
     if (!testSwitches) return;
     app.get(EMBED_HOST_PATH, (c) => {
       const sources = c.req.queries('src') ?? [];
