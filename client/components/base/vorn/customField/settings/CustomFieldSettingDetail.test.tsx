@@ -9,7 +9,7 @@ import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
 import type { ChannelFieldDefinition } from '../customFieldUtil';
 import { CustomFieldViewActions } from '../CustomFieldColumnMenu';
-import { CustomFieldSettingDetail } from './CustomFieldSettingDetail';
+import { CustomFieldSettingDetail, useFieldUpdate } from './CustomFieldSettingDetail';
 
 const dialogMock = vi.hoisted(() => ({
   alert: vi.fn((_text: string) => Promise.resolve(true)),
@@ -398,5 +398,75 @@ describe('the options and the place of a field, from its detail', () => {
     await show();
     expect($('CustomFieldColumnMenu.sortAscending:kind')).not.toBeNull();
     expect($('CustomFieldColumnMenu.addFilter:kind')).not.toBeNull();
+  });
+});
+
+describe('quick changes of one field', () => {
+  let client: QueryClient;
+  let list: ChannelFieldDefinition[];
+  let sent: ChannelFieldDefinition[];
+  let answers: (() => void)[];
+  beforeEach(() => {
+    client = createQueryClient();
+    queryUtil.init(client);
+    sent = [];
+    answers = [];
+    list = [{ id: 'count', type: 'number', name: 'Count' }];
+    queryUtil.setQueryData(pageKeys.page('books'), {
+      id: 'books',
+      type: 'channel',
+      channel: { customField: { list } },
+    });
+    vi.spyOn(fetcher, 'get').mockImplementation((() => new Promise(() => {})) as never);
+    // The stand-in stores each field it is sent, answering only when the test lets it.
+    vi.spyOn(fetcher, 'post').mockImplementation(((_path: string, body: unknown) => {
+      const field = (body as { customField: ChannelFieldDefinition }).customField;
+      sent.push(field);
+      return new Promise((resolve) =>
+        answers.push(() => {
+          list = list.map((each) => (each.id === field.id ? field : each));
+          resolve({ updatedChannel: { customField: { list } } });
+        }),
+      );
+    }) as never);
+  });
+  afterEach(() => {
+    queryUtil.destroy();
+    vi.restoreAllMocks();
+    cleanup();
+  });
+
+  it('sends the second change after the first has landed, built on it', async () => {
+    let update: ReturnType<typeof useFieldUpdate> | undefined;
+    const Probe = () => {
+      update = useFieldUpdate('books', list);
+      return null;
+    };
+    render(
+      <QueryClientProvider client={client}>
+        <Probe />
+      </QueryClientProvider>,
+    );
+    let first: Promise<unknown> | undefined;
+    let second: Promise<unknown> | undefined;
+    await act(async () => {
+      first = update!('count', { name: 'Amount' });
+      second = update!('count', (field) => ({
+        format: { number: { decimals: 2 } },
+        type: field.type,
+      }));
+    });
+    await settle();
+    // Only the first is on its way.
+    expect(sent.map((field) => field.name)).toEqual(['Amount']);
+    await act(async () => answers.shift()!());
+    await settle();
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toMatchObject({ name: 'Amount', format: { number: { decimals: 2 } } });
+    await act(async () => answers.shift()!());
+    await act(async () => {
+      await Promise.all([first, second]);
+    });
+    expect(list[0]).toMatchObject({ name: 'Amount', format: { number: { decimals: 2 } } });
   });
 });
