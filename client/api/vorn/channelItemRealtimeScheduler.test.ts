@@ -133,8 +133,64 @@ describe('the channel realtime scheduler', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(ended).toEqual([]);
     await vi.advanceTimersByTimeAsync(1_000);
+    expect(ended).toEqual(['second run']);
+    await vi.advanceTimersByTimeAsync(1_000);
     await waiting;
     expect(ended).toEqual(['second run', 'caller']);
+  });
+
+  // Times from the first schedule; the delay is 200 ms. `more` schedules the key again then.
+  it.each([
+    { name: 'a quick run with nothing owed', takes: 10, more: [], runs: [200], settles: 1_200 },
+    { name: 'a burst while waiting', takes: 10, more: [150], runs: [200], settles: 1_200 },
+    {
+      name: 'work owed after a quick run',
+      takes: 10,
+      more: [500],
+      runs: [200, 1_200],
+      settles: 2_200,
+    },
+    {
+      // It runs again as soon as the first ends (a 0 ms timer set inside a fake timer's turn
+      // fires 1 ms later), not a delay after it.
+      name: 'work owed during a long run',
+      takes: 1_500,
+      more: [300],
+      runs: [200, 1_701],
+      settles: 2_701,
+    },
+    {
+      name: 'work just before the end',
+      takes: 10,
+      more: [1_199],
+      runs: [200, 1_200],
+      settles: 2_200,
+    },
+  ])('times $name: runs at $runs, the caller settles at $settles', async (row) => {
+    const scheduler = new ChannelItemRealtimeScheduler(() => 0);
+    const runs: number[] = [];
+    let settled: number | null = null;
+    const task = () => {
+      runs.push(Date.now() - 1_000_000);
+      // Only the first run takes long.
+      return new Promise<void>((resolve) => setTimeout(resolve, runs.length > 1 ? 10 : row.takes));
+    };
+    void scheduler.schedule('c:query:/list', task).then(() => (settled = Date.now() - 1_000_000));
+    for (const at of row.more) setTimeout(() => void scheduler.schedule('c:query:/list', task), at);
+    await vi.advanceTimersByTimeAsync(row.settles - 1);
+    expect(settled).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(row.settles);
+    expect(runs).toEqual(row.runs);
+  });
+
+  it('forgets the texts of one turn in the next microtask', async () => {
+    const scheduler = new ChannelItemRealtimeScheduler();
+    const event = { action: 'createPost', data: { value: { createdPageHash: 'p' } } };
+    expect(scheduler.acceptEvent(event)).toBe(true);
+    expect(scheduler.acceptEvent({ ...event })).toBe(false);
+    await Promise.resolve();
+    expect(scheduler.acceptEvent(event)).toBe(true);
   });
 
   it('reports a failing task with its source, and not a cancelled one', async () => {

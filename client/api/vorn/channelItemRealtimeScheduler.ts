@@ -14,9 +14,10 @@ interface Job {
   task: ChannelJobTask;
   timer: ReturnType<typeof setTimeout> | null;
   running: boolean;
-  again: boolean;
+  dirty: boolean;
   cancelled: boolean;
-  lastRunAt: number;
+  readyAt: number;
+  startedAt: number;
   settle: () => void;
   done: Promise<void>;
 }
@@ -30,11 +31,10 @@ export class ChannelItemRealtimeScheduler {
   private seen = new Set<string>();
   private seenOrder: string[] = [];
   private turnEvents = new Set<string>();
-  private turnClear: ReturnType<typeof setTimeout> | null = null;
+  private turnClearQueued = false;
   private users = new Map<string, number>();
   private ready = new Set<string>();
   private jobs = new Map<string, Job>();
-  private lastRuns = new Map<string, number>();
   readonly delay: number;
 
   constructor(random: () => number = Math.random) {
@@ -63,10 +63,13 @@ export class ChannelItemRealtimeScheduler {
     const text = JSON.stringify(event) ?? '';
     if (this.turnEvents.has(text)) return false;
     this.turnEvents.add(text);
-    this.turnClear ??= setTimeout(() => {
-      this.turnEvents.clear();
-      this.turnClear = null;
-    }, 0);
+    if (!this.turnClearQueued) {
+      this.turnClearQueued = true;
+      queueMicrotask(() => {
+        this.turnEvents.clear();
+        this.turnClearQueued = false;
+      });
+    }
     return true;
   }
 
@@ -132,14 +135,16 @@ export class ChannelItemRealtimeScheduler {
   }
 
   /**
-   * Runs the task after the scheduler's delay, at most once a second per key; scheduled again
-   * while it runs, it runs once more afterwards with the newest task.
+   * Runs the task after the scheduler's delay, runs of one key at least a second apart; scheduled
+   * again while it waits or runs, it runs once more with the newest task. The promise settles
+   * when the job ends: a second after its last run began, with no work owed.
    */
   schedule(jobKey: string, task: ChannelJobTask): Promise<void> {
     const existing = this.jobs.get(jobKey);
     if (existing) {
       existing.task = task;
-      if (existing.running) existing.again = true;
+      existing.dirty = true;
+      if (!existing.running && !existing.timer) this.start(jobKey, existing);
       return existing.done;
     }
     let settle: () => void = () => undefined;
@@ -148,28 +153,41 @@ export class ChannelItemRealtimeScheduler {
       task,
       timer: null,
       running: false,
-      again: false,
+      dirty: true,
       cancelled: false,
-      lastRunAt: this.lastRuns.get(jobKey) ?? -Infinity,
+      readyAt: Date.now() + this.delay,
+      startedAt: -Infinity,
       settle,
       done,
     };
     this.jobs.set(jobKey, job);
-    this.arm(jobKey, job);
+    this.start(jobKey, job);
     return done;
   }
 
-  private arm(jobKey: string, job: Job): void {
-    const wait = Math.max(this.delay, job.lastRunAt + PER_KEY_SPACING_MS - Date.now());
-    job.timer = setTimeout(() => void this.run(jobKey, job), wait);
+  private start(jobKey: string, job: Job): void {
+    const wait = Math.max(
+      0,
+      Math.max(job.readyAt, job.startedAt + PER_KEY_SPACING_MS) - Date.now(),
+    );
+    job.timer = setTimeout(() => this.fire(jobKey, job), wait);
+  }
+
+  private fire(jobKey: string, job: Job): void {
+    job.timer = null;
+    if (job.cancelled || job.running) return;
+    if (!job.dirty) {
+      this.jobs.delete(jobKey);
+      job.settle();
+      return;
+    }
+    job.dirty = false;
+    job.running = true;
+    job.startedAt = Date.now();
+    queueMicrotask(() => void this.run(jobKey, job));
   }
 
   private async run(jobKey: string, job: Job): Promise<void> {
-    job.timer = null;
-    job.running = true;
-    job.again = false;
-    job.lastRunAt = Date.now();
-    this.lastRuns.set(jobKey, job.lastRunAt);
     try {
       await job.task(() => !job.cancelled);
     } catch (error) {
@@ -177,13 +195,7 @@ export class ChannelItemRealtimeScheduler {
       if (!job.cancelled) captureException(error, { tags: { source: 'channel-item-realtime' } });
     }
     job.running = false;
-    if (job.cancelled) return;
-    if (job.again) {
-      this.arm(jobKey, job);
-      return;
-    }
-    this.jobs.delete(jobKey);
-    job.settle();
+    if (!job.cancelled) this.start(jobKey, job);
   }
 }
 
