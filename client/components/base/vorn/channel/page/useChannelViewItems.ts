@@ -7,6 +7,7 @@ import { useRealTimeWatch } from 'client/hooks/useRealTimeWatch';
 import { useChannelItemRealtimeChange } from 'client/hooks/vorn/useChannelItemRealtimeChange';
 import { useChannelCategory } from '../ChannelCategoryContext';
 import { useInlineChannelBlock } from '../inline/inlineChannelContext';
+import { useViewOrderReset } from './useViewOrderReset';
 
 /** Channel changes after which a view reads its posts again, unless it names others. */
 const DEFAULT_REFETCH_ACTIONS = ['createPost', 'updateChannelFeed'] as const;
@@ -78,6 +79,7 @@ export function useChannelViewItems({
     useFeedChanges,
   });
   const { refetch } = items;
+  useViewOrderReset(channelView, items.reset);
   const actionsKey = refetchOn.join(',');
   const handlers = useMemo(
     () => Object.fromEntries(actionsKey.split(',').map((action) => [action, () => void refetch()])),
