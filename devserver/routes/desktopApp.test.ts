@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { startDevServer, type RunningDevServer } from 'devserver/server';
 import { createMemoryRuntime, type MemoryWebContents } from 'platform/memory';
 import { stringifyMessage } from 'libs/messenger/stringifyMessage';
@@ -70,6 +70,47 @@ describe('the main process against the stand-in service', () => {
       'https://outside.test/a',
     );
     expect((await ask('javascript:alert(1)', 'text/html')).status).toBe(400);
+  });
+
+  it('records each redirected click with its block, page, site and page type', async () => {
+    const switched = await startDevServer({
+      clientDistDir: path.join(root, 'dist/client'),
+      publicDir: path.join(root, 'client/public'),
+      testSwitches: true,
+    });
+    onTestFinished(() => switched.close());
+    const clicks = async () =>
+      (
+        (await (await fetch(`${switched.url}/api/__test/outlink-clicks`)).json()) as {
+          data: Record<string, string>[];
+        }
+      ).data;
+    const before = (await clicks()).length;
+    const place = {
+      blockId: 'b7',
+      blockType: 'text',
+      domainHash: 's1',
+      pageHash: 'p1',
+      pageType: 'note.comment',
+    };
+    const ask = (query: Record<string, string>) =>
+      fetch(`${switched.url}/api/scrap/redirect?${new URLSearchParams(query)}`, {
+        redirect: 'manual',
+      });
+    expect((await ask({ url: 'https://outside.test/x', ...place })).status).toBe(200);
+    expect((await ask({ url: 'https://outside.test/y' })).status).toBe(200);
+    expect((await ask({ url: 'file:///etc/passwd', ...place })).status).toBe(400);
+    expect((await clicks()).slice(before)).toStrictEqual([
+      { url: 'https://outside.test/x', ...place },
+      {
+        url: 'https://outside.test/y',
+        blockId: '',
+        blockType: '',
+        domainHash: '',
+        pageHash: '',
+        pageType: '',
+      },
+    ]);
   });
 
   it('signs in once through the browser and a replayed link changes nothing', async () => {

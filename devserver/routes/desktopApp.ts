@@ -43,10 +43,24 @@ function bodyOf(c: Context<DevServerEnv>): Record<string, unknown> {
 }
 
 /** What the stand-in knows of the desktop application: sign-in codes and the update feed. */
+/** One outgoing link click as the redirect records it. */
+export interface OutLinkClick {
+  url: string;
+  blockId: string;
+  blockType: string;
+  domainHash: string;
+  pageHash: string;
+  pageType: string;
+}
+
+const OUT_LINK_FIELDS = ['blockId', 'blockType', 'domainHash', 'pageHash', 'pageType'] as const;
+
 export class DesktopAppStandIn {
   private readonly codes = new Map<string, PendingCode>();
   /** The version the update feed announces. */
   latestVersion = '0.1.0';
+  /** Each outgoing link click sent through the redirect, oldest first. */
+  readonly outLinkClicks: OutLinkClick[] = [];
 
   constructor(
     readonly auth: AuthStandIn,
@@ -181,6 +195,9 @@ export function createDesktopAppRoutes(standIn: DesktopAppStandIn) {
       if (url.protocol !== 'http:' && url.protocol !== 'https:') {
         throw new ApiError(400, 'error.message.invalidUrl');
       }
+      const click: OutLinkClick = { url: url.href, ...emptyPlace() };
+      for (const field of OUT_LINK_FIELDS) click[field] = c.req.query(field) ?? '';
+      standIn.outLinkClicks.push(click);
       // A browser window opened on the address goes on to the destination; the desktop app
       // asks for the destination and hands it to the system browser.
       if ((c.req.header('accept') ?? '').includes('text/html')) return c.redirect(url.href, 302);
@@ -200,6 +217,8 @@ export function createDesktopAppRoutes(standIn: DesktopAppStandIn) {
     });
 
     if (!testSwitches) return;
+    app.get('/api/__test/outlink-clicks', (c) => c.json(success(standIn.outLinkClicks)));
+
     app.post('/api/__test/desktop-app/latest-version', (c) => {
       const version = bodyOf(c).version;
       if (typeof version !== 'string' || !VERSION_FORM.test(version)) {
@@ -209,6 +228,10 @@ export function createDesktopAppRoutes(standIn: DesktopAppStandIn) {
       return c.json(success({ version }));
     });
   };
+}
+
+function emptyPlace(): Omit<OutLinkClick, 'url'> {
+  return { blockId: '', blockType: '', domainHash: '', pageHash: '', pageType: '' };
 }
 
 /** The desktop stand-in of the running service. */

@@ -784,6 +784,19 @@ export function createSiteRoutes(auth: AuthStandIn) {
     });
 
     if (!testSwitches) return;
+    // Flags a site as spam (or clears it): its readers other than the owner are warned before
+    // any outside link.
+    app.post('/api/__test/site-spam', (c) => {
+      const fields = body(c);
+      if (typeof fields.spam !== 'boolean') throw new ApiError(400, 'error.message.invalidInput');
+      const site = readSite(storage, checkHash(String(fields.domainHash ?? '')));
+      const next: StoredSite = { ...site };
+      if (fields.spam) next.purpose = 'spam';
+      else delete next.purpose;
+      storage.putDocument(SITES, site.id, next);
+      return c.json(success({ domainHash: site.id, purpose: next.purpose ?? null }));
+    });
+
     // `hold` keeps the next copies waiting; turning it off lets them all finish.
     app.post('/api/__test/clone-page', (c) => {
       const hold = body(c).hold;

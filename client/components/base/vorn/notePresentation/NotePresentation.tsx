@@ -10,7 +10,7 @@ import type {
   PageSnapshot,
 } from 'client/components/base/editor-vorn/stores/graph/types';
 import { IconVornArrowNavi } from 'client/components/base/icon/generated/IconVornArrowNavi';
-import { useOutLinkWrap } from 'client/components/base/vorn/post/useOutLinkWrap';
+import { useOutLinkWrap } from 'client/components/base/editor-vorn/hooks/useOutLinkWrap';
 import { postTitleOf } from 'client/components/base/vorn/postEditor/postTitle';
 import { PageWidthContainer } from 'client/hooks/PageWidthContainer';
 import { useTrans } from 'client/hooks/useTrans';

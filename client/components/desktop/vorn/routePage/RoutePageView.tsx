@@ -8,7 +8,7 @@ import { useDesktopPageWidth } from 'client/constants/desktopLayout';
 import { editorKeyStore } from 'client/components/base/editor-vorn/editorKey';
 import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageViewer';
 import { PageClickActionRunners } from 'client/components/base/editor-vorn/blocks/clickAction/PageClickActionRunners';
-import { useOutLinkWrap } from 'client/components/base/vorn/post/useOutLinkWrap';
+import { useOutLinkWrap } from 'client/components/base/editor-vorn/hooks/useOutLinkWrap';
 import { useDmDialogQuery } from 'client/components/base/vorn/directMessage/useDmDialogQuery';
 import type { BlockValue } from 'client/components/base/editor-vorn/stores/graph/types';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';

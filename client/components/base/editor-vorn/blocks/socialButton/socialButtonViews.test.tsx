@@ -1,7 +1,9 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { useOutLinkWrap } from 'client/components/base/vorn/post/useOutLinkWrap';
+import { createQueryClient } from 'client/api/queryClient';
+import { useOutLinkWrap } from 'client/components/base/editor-vorn/hooks/useOutLinkWrap';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
 import { PageViewer } from '../../PageViewer/PageViewer';
@@ -95,11 +97,13 @@ describe('a social button read in the mobile application', () => {
     let container!: HTMLElement;
     await act(async () => {
       ({ container } = render(
-        <StoresProvider store={new RootStore({ runtime: { isApp: true, isMobile: true } })}>
-          <MemoryRouter initialEntries={['/mysite/p1']}>
-            <ReadPage icons={[filled]} />
-          </MemoryRouter>
-        </StoresProvider>,
+        <QueryClientProvider client={createQueryClient()}>
+          <StoresProvider store={new RootStore({ runtime: { isApp: true, isMobile: true } })}>
+            <MemoryRouter initialEntries={['/mysite/p1']}>
+              <ReadPage icons={[filled]} />
+            </MemoryRouter>
+          </StoresProvider>
+        </QueryClientProvider>,
       ));
     });
     await act(() => import('./SocialButtonIcons'));
