@@ -24,6 +24,7 @@ import {
   OPTION_SETTING_TYPES,
   parseIdPrefix,
   toggleFieldVisibility,
+  type FieldVisibilityPatch,
 } from '../customFieldSettingUtil';
 import {
   CUSTOM_FIELD_HIDDEN_DIVIDER_ID,
@@ -246,6 +247,7 @@ export const CustomFieldSettingDetail = observer(function CustomFieldSettingDeta
   goBack,
   onDeleted,
   onHide,
+  onSaveVisibility,
 }: {
   domainHash: string;
   pageHash: string;
@@ -256,6 +258,8 @@ export const CustomFieldSettingDetail = observer(function CustomFieldSettingDeta
   onDeleted: () => void;
   /** Runs as soon as the field is hidden from the view, before the view has stored it. */
   onHide?: () => void;
+  /** Stores the shown and hidden fields elsewhere than in the view (a block inside a page). */
+  onSaveVisibility?: (patch: FieldVisibilityPatch) => Promise<unknown>;
 }) {
   const { t } = useTrans();
   const update = useFieldUpdate(pageHash, fields);
@@ -327,11 +331,13 @@ export const CustomFieldSettingDetail = observer(function CustomFieldSettingDeta
     const patch = toggleFieldVisibility(channelView, field.id, shownIds, !isShown);
     setToggled({ viewSetting: channelView.viewSetting, shown: !isShown });
     if (isShown) onHide?.();
-    const outcome = await channelViewApi.writeChannelViewSetting({
-      pageHash,
-      channelViewId: channelView.id,
-      viewSetting: { ...patch },
-    });
+    const outcome = onSaveVisibility
+      ? await onSaveVisibility(patch)
+      : await channelViewApi.writeChannelViewSetting({
+          pageHash,
+          channelViewId: channelView.id,
+          viewSetting: { ...patch },
+        });
     if (outcome === 'failed') setToggled(null);
   };
   const deleteField = async () => {

@@ -179,6 +179,13 @@ describe('the field settings of a channel view', () => {
     });
     await click('CustomFieldSettingListItem.visibility:a');
     expect(updateSourceViewSetting).toHaveBeenCalledWith({ fields: ['b'], fieldsHidden: ['a'] });
+    // From a field's own settings too.
+    await click('CustomFieldSettingListItem.edit:b');
+    await click('CustomFieldSettingDetail.visibility');
+    expect(updateSourceViewSetting).toHaveBeenLastCalledWith({
+      fields: ['a'],
+      fieldsHidden: ['b'],
+    });
     expect(puts).toEqual([]);
   });
 

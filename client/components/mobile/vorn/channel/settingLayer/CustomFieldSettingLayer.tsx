@@ -417,6 +417,7 @@ export const CustomFieldSettingLayerContent = observer(function CustomFieldSetti
   const domainHash = givenDomain ?? String(page?.domain?.id ?? '');
   const isFormChannel = channelViewList?.[0]?.viewType === 'form';
   // A dropped order shows at once and stays until the view answers with its new setting.
+  const inBlock = isInline && !!channelBlockStore;
   const blockSetting =
     isInline && channelBlockStore
       ? (channelBlockStore.value.viewSetting as object | undefined)
@@ -509,7 +510,8 @@ export const CustomFieldSettingLayerContent = observer(function CustomFieldSetti
         key={currentId}
         domainHash={domainHash}
         pageHash={pageHash}
-        channelView={channelView}
+        channelView={inBlock ? { ...channelView, viewSetting } : channelView}
+        onSaveVisibility={inBlock ? saveVisibility : undefined}
         field={fields.find((field) => field.id === currentId)}
         fields={fields}
         goBack={() => setMode(CUSTOM_FIELD_SETTING_MODE.INITIAL)}
