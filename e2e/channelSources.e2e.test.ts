@@ -144,6 +144,10 @@ describe('a block gathering the posts of several channels', () => {
     await page.goto(`${env.server.url}/${site.siteName}/${site.pageHash}`);
     await poll(() => rowTitles(page, 'gathered')).toEqual(['Alpha', 'Beta', 'Delta', 'Gamma']);
     expect(await rowSources(page, 'gathered')).toEqual([notes, news, news, notes]);
+    // One chip per gathered channel, named by it.
+    await poll(() =>
+      block(page, 'gathered').locator('[data-cy^="ChannelSources.pill"]').allTextContents(),
+    ).toEqual(['Club news', 'Club notes']);
     await poll(() => block(page, 'gathered').locator('td').nth(1).textContent()).toBe('Club notes');
     // The browser builds the same digest of the fixed setting as Node, so the service takes it.
     await block(page, 'fixed').locator('[data-cy="ChannelSourceView.empty"]').waitFor();

@@ -20,6 +20,7 @@ import {
   type ChannelSourcePost,
 } from './channelSourceItems';
 import { InlineChannelError, InlineChannelLoadingPlaceholder } from './InlineChannelStates';
+import { ChannelSourcesPillList } from './ChannelSourcesPillList';
 
 const styles = stylex.create({
   root: { display: 'flex', flexDirection: 'column', width: '100%', minWidth: 0, gap: 8 },
@@ -223,6 +224,14 @@ export const ChannelSourceView = observer(function ChannelSourceView({
       {blockValue.hideToolbar === true ? null : (
         <h3 {...stylex.props(styles.title)}>{t('ChannelSources.title')}</h3>
       )}
+      {items.sources ? (
+        <ChannelSourcesPillList
+          hashes={sourceHashes}
+          resolvePage={(hash) =>
+            items.sources?.find((source) => source.sourcePage.id === hash)?.sourcePage
+          }
+        />
+      ) : null}
       {body}
       {items.hasNextPage ? (
         <button

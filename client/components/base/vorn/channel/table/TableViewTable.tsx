@@ -1,4 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
+import { sourceFieldName } from '../inline/channelSourceFields';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -65,7 +66,7 @@ import {
   useRowScrollMargin,
 } from './tableRowWindow';
 import { dropTableRow, rowDragRuleOf } from './tableRowDrop';
-import type { ChannelSource, SourceField } from '../channelMultiSource';
+import type { ChannelSource } from '../channelMultiSource';
 import type { SourcePostRecord } from '../inline/channelSourceItems';
 import {
   columnLayoutOf,
@@ -714,19 +715,6 @@ function TableViewFieldColumnMenu({
 
 const rowIdOf = (row: IVornPageResponse) => row.id;
 
-/** A source field's header: its own name (or its type's) and, for a channel's field, the channel. */
-function sourceFieldNameOf(
-  field: SourceField,
-  source: ChannelSource,
-  t: (key: string) => string,
-  untitledChannel: string,
-): string {
-  const channelName = (source.sourcePage.channel as { name?: unknown } | null | undefined)?.name;
-  const named =
-    typeof channelName === 'string' && channelName.trim() ? channelName : untitledChannel;
-  return `${getFieldDisplayName(field as ChannelFieldDefinition, t)} · ${named}`;
-}
-
 /**
  * A channel view as a table: one row per post, the title and the view's fields as columns, a
  * keyboard cursor over the cells, and the rows near the viewport drawn.
@@ -751,15 +739,14 @@ export const TableViewTable = observer(function TableViewTable({
   const sources = multiSource?.sources;
   const sourcePostsById = multiSource?.sourcePostsById;
   const isMultiSource = !!multiSource;
-  const untitledChannel = t('vornpage.untitledChannel');
   const viewColumns = useMemo(
     () =>
       sources
         ? sourceTableColumnsOf(sources, channelView.viewSetting, (field, source) =>
-            sourceFieldNameOf(field, source, t, untitledChannel),
+            sourceFieldName(field, source, t),
           )
         : tableColumnsOf(channelPage, channelView),
-    [sources, channelPage, channelView, t, untitledChannel],
+    [sources, channelPage, channelView, t],
   );
   const columnSizeMap = useMemo(
     () => columnSizeMapOf(viewColumns, channelView),
