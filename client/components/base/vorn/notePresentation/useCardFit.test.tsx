@@ -74,6 +74,42 @@ describe('scaling the shown slide', () => {
     expect(result.current?.scale).toBe(4);
   });
 
+  it("scales again once the slide's own layout changes size, as its content finishes drawing", () => {
+    const observed: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          observed.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      // Laid out full width at first (its styles not in yet): no enlargement.
+      const { card, resize } = slideOf(1000, 200);
+      const { result } = renderHook(() => useCardFit(card, snapshot));
+      act(() => vi.advanceTimersByTime(RESCALE_DEBOUNCE_MS));
+      expect(result.current?.scale).toBe(1);
+      // A report with the same size changes nothing.
+      act(() => {
+        observed.forEach((callback) => callback());
+        vi.advanceTimersByTime(RESCALE_DEBOUNCE_MS);
+      });
+      expect(result.current?.scale).toBe(1);
+      // Then the slide takes its own width, and is scaled to the window after the debounce.
+      resize(325);
+      act(() => observed.forEach((callback) => callback()));
+      act(() => vi.advanceTimersByTime(RESCALE_DEBOUNCE_MS - 1));
+      expect(result.current?.scale).toBe(1);
+      act(() => vi.advanceTimersByTime(1));
+      expect(result.current?.scale).toBe(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('widens sections and full-width blocks to the window at the new scale', () => {
     const { card } = slideOf(325, 200);
     renderHook(() => useCardFit(card, snapshot));

@@ -11,7 +11,10 @@ import {
 /** Window resizes settle this long before the slide is scaled again. */
 export const RESCALE_DEBOUNCE_MS = 100;
 
-/** Scales the shown slide to the window, now after the debounce and again after each resize. */
+/**
+ * Scales the shown slide to the window, now after the debounce and again after each resize of the
+ * window or of the slide's own layout (its content may finish laying out after the first scale).
+ */
 export function useCardFit(card: HTMLElement | null, snapshot: PageSnapshot | undefined) {
   const [fit, setFit] = useState<PresentationFit | null>(null);
   const isMounted = useIsMounted();
@@ -44,9 +47,22 @@ export function useCardFit(card: HTMLElement | null, snapshot: PageSnapshot | un
     };
     request();
     window.addEventListener('resize', request);
+    // The transform leaves the layout box alone, so scaling never feeds this back.
+    let laidOut = { width: card.offsetWidth, height: card.offsetHeight };
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            const now = { width: card.offsetWidth, height: card.offsetHeight };
+            if (now.width === laidOut.width && now.height === laidOut.height) return;
+            laidOut = now;
+            request();
+          });
+    observer?.observe(card);
     return () => {
       clearTimeout(timer);
       window.removeEventListener('resize', request);
+      observer?.disconnect();
     };
   }, [card, snapshot, isMounted]);
   return fit;
