@@ -1,4 +1,5 @@
-import { useInfiniteQuery } from '@tanstack/react-query';
+import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { useState } from 'react';
 import { fetcher } from 'client/api/fetcher';
 import { apiPath } from 'client/api/requestUrl';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
@@ -105,21 +106,33 @@ export function channelSourceItemsRequest({
   return { path: apiPath`/api/page/${pageHash}/channel/source-items`, params };
 }
 
+/** The query a block's sources were last seen under, and the scope they belong to. */
+interface RetainedSources {
+  scope: string;
+  signature: string;
+  queryKey: readonly unknown[];
+}
+
 /**
  * The posts of the channels a block gathers, page after page. Each change of the block's
- * sources, view or query is a new revision and so a new request of its own.
+ * sources, view or query is a new revision and so a new request of its own. While a changed
+ * query loads, the sources last seen for the same block and revision stay (a new category or
+ * limit keeps the chips and fields on screen); another revision starts without any.
  */
 export function useChannelSourceItems(input: ChannelSourceItemsInput) {
   const { path, params } = channelSourceItemsRequest(input);
+  const queryKey = [path, params] as const;
+  const enabled = input.enabled !== false && !!input.pageHash && input.sourceHashes.length > 0;
+  const client = useQueryClient();
   const query = useInfiniteQuery({
-    queryKey: [path, params],
+    queryKey,
     queryFn: ({ pageParam, signal }) =>
       fetcher.get<ChannelSourcePage>(path, pageParam ? { ...params, cursor: pageParam } : params, {
         signal,
       }),
     initialPageParam: null as string | null,
     getNextPageParam: (last) => (last.hasMore && last.cursor ? last.cursor : undefined),
-    enabled: input.enabled !== false && !!input.pageHash && input.sourceHashes.length > 0,
+    enabled,
     staleTime: 0,
     refetchOnMount: 'always',
     retry: shouldRetrySourceItems,
@@ -127,5 +140,27 @@ export function useChannelSourceItems(input: ChannelSourceItemsInput) {
   });
   const pages = query.data?.pages;
   const list = pages?.flatMap((page) => page.list) ?? [];
-  return { ...query, list, sources: pages?.[0]?.sources };
+  const scope = JSON.stringify([input.pageHash, input.blockId, params.sourceRevision]);
+  const signature = JSON.stringify(queryKey);
+  const current = pages?.[0]?.sources;
+  const [retained, setRetained] = useState<RetainedSources | null>(null);
+  if (current && (retained?.scope !== scope || retained.signature !== signature))
+    setRetained({ scope, signature, queryKey });
+  const sources =
+    current ??
+    (retained?.scope === scope
+      ? client.getQueryData<InfiniteData<ChannelSourcePage>>(retained.queryKey)?.pages?.[0]?.sources
+      : undefined);
+  const { refetch } = query;
+  return {
+    ...query,
+    list,
+    sources,
+    /** Reads this block's pages again, leaving a read already running be; nothing when off. */
+    refetch: async (): Promise<{ isSuccess: boolean; error: unknown }> => {
+      if (!enabled) return { isSuccess: true, error: null };
+      const result = await refetch({ cancelRefetch: false });
+      return { isSuccess: result.isSuccess, error: result.error };
+    },
+  };
 }
