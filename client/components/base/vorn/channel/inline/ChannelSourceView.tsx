@@ -5,17 +5,16 @@ import { urlUtil } from 'client/clientUtils/urlUtil';
 import type { BlockValue } from 'client/components/base/editor-vorn/stores/graph/types';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
-import type { SourceViewSetting } from 'libs/channel/channelSourceQuery';
 import { cyid } from 'libs/cyid';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
-import { getSourceHashes, type ChannelSource } from '../channelMultiSource';
+import type { ChannelSource } from '../channelMultiSource';
 import { CHANNEL_VIEW_TYPE } from '../channelViewTypes';
 import { TableViewTable } from '../table/TableViewTable';
 import { failureStatus } from '../page/useChannelViewItems';
 import {
   buildSourcePostsById,
-  getChannelSourceItemLimit,
+  getChannelSourceQueryArgs,
   useChannelSourceItems,
   type ChannelSourcePost,
 } from './channelSourceItems';
@@ -109,19 +108,15 @@ export const ChannelSourceView = observer(function ChannelSourceView({
 }) {
   const { t } = useTrans();
   const router = useRouterUtil();
-  const sourceHashes = useMemo(
-    () => getSourceHashes(blockValue.pageHash, blockValue.sourcePageHashes),
-    [blockValue.pageHash, blockValue.sourcePageHashes],
-  );
-  const viewType = textOf(blockValue.sourceViewType) ?? CHANNEL_VIEW_TYPE.BLOG;
-  const items = useChannelSourceItems({
-    pageHash: parentPageHash,
-    blockId,
-    sourceHashes,
-    sourceViewId: textOf(blockValue.viewId),
-    viewSetting: (blockValue.viewSetting ?? null) as SourceViewSetting | null,
-    limit: getChannelSourceItemLimit(viewType, blockValue.firstLoadCount),
+  // Read on every render: the block's value is observed, and may change in place.
+  const args = getChannelSourceQueryArgs({
+    id: blockId,
+    hostPageHash: parentPageHash,
+    value: blockValue,
   });
+  const { sourceHashes } = args;
+  const viewType = textOf(blockValue.sourceViewType) ?? CHANNEL_VIEW_TYPE.BLOG;
+  const items = useChannelSourceItems(args);
   const sourcePostsById = useMemo(
     () => buildSourcePostsById(items.list, items.sources),
     [items.list, items.sources],

@@ -4,6 +4,7 @@ import {
   buildSourcePostsById,
   channelSourceItemsRequest,
   getChannelSourceItemLimit,
+  getChannelSourceQueryArgs,
   shouldRetrySourceItems,
   sourceItemsRetryDelay,
   type ChannelSourcePost,
@@ -78,5 +79,42 @@ describe('buildSourcePostsById', () => {
       p1: { sourcePage: sources[0].sourcePage },
       p2: { sourcePage: sources[1].sourcePage },
     });
+  });
+});
+
+describe('getChannelSourceQueryArgs', () => {
+  it.each([
+    {
+      name: 'its own channel first, then its sources, each once',
+      value: { pageHash: 'own', sourcePageHashes: ['x', 'own', 'y', 'x'] },
+      hashes: ['own', 'x', 'y'],
+      limit: getChannelSourceItemLimit('blog', undefined),
+    },
+    {
+      name: 'no channel of its own: no sources at all',
+      value: { sourcePageHashes: ['x', 'y'] },
+      hashes: [],
+      limit: getChannelSourceItemLimit('blog', undefined),
+    },
+    {
+      name: 'its view type and first-load count, clamped',
+      value: { pageHash: 'own', sourceViewType: 'table', firstLoadCount: 80 },
+      hashes: ['own'],
+      limit: 50,
+    },
+  ])('$name', ({ value, hashes, limit }) => {
+    const args = getChannelSourceQueryArgs({ id: 'b1', hostPageHash: 'host', value });
+    expect(args).toMatchObject({ pageHash: 'host', blockId: 'b1', sourceHashes: hashes, limit });
+  });
+
+  it('carries the view and its setting', () => {
+    const viewSetting = { sort: [['published-at', 'asc']] };
+    expect(
+      getChannelSourceQueryArgs({
+        id: 'b1',
+        hostPageHash: 'host',
+        value: { pageHash: 'own', viewId: 'v9', viewSetting },
+      }),
+    ).toMatchObject({ sourceViewId: 'v9', viewSetting });
   });
 });

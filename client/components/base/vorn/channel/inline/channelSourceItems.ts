@@ -6,6 +6,7 @@ import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { getDefaultFirstLoadCount } from 'client/components/base/editor-vorn/stores/blockStores/ChannelBlockStore';
 import { getSourceRevision, type SourceViewSetting } from 'libs/channel/channelSourceQuery';
 import { failureStatus } from '../page/useChannelViewItems';
+import { getSourceHashes } from '../channelMultiSource';
 
 /** The most posts one request of a block of several channels asks for. */
 export const MAX_SOURCE_ITEM_LIMIT = 50;
@@ -85,6 +86,42 @@ export interface ChannelSourceItemsInput {
   category?: string | null;
   limit: number;
   enabled?: boolean;
+}
+
+/** What the source query reads of a channel block: its id, its host page and its value. */
+export interface ChannelSourceBlock {
+  id: string;
+  /** The page holding the block. */
+  hostPageHash: string;
+  value: {
+    pageHash?: unknown;
+    sourcePageHashes?: unknown;
+    viewId?: unknown;
+    viewSetting?: unknown;
+    sourceViewType?: unknown;
+    firstLoadCount?: unknown;
+  };
+}
+
+/**
+ * The source query of a block: its own channel first, then its sources, each once. A block
+ * with no channel of its own asks for nothing.
+ */
+export function getChannelSourceQueryArgs({
+  id,
+  hostPageHash,
+  value,
+}: ChannelSourceBlock): ChannelSourceItemsInput {
+  const own = typeof value.pageHash === 'string' && value.pageHash ? value.pageHash : null;
+  const viewType = typeof value.sourceViewType === 'string' ? value.sourceViewType : 'blog';
+  return {
+    pageHash: hostPageHash,
+    blockId: id,
+    sourceHashes: own ? getSourceHashes(own, value.sourcePageHashes) : [],
+    sourceViewId: typeof value.viewId === 'string' && value.viewId ? value.viewId : null,
+    viewSetting: (value.viewSetting ?? null) as SourceViewSetting | null,
+    limit: getChannelSourceItemLimit(viewType, value.firstLoadCount),
+  };
 }
 
 /** The request path and parameters of a block's source items; the revision is part of them. */
