@@ -29,7 +29,15 @@ import {
   verticalListSortingStrategy,
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { useId, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { preventClickAfterDrag } from './clickAfterDrag';
 import {
@@ -142,6 +150,47 @@ const isSameKeyList = (before: readonly SortableKey[], after: readonly SortableK
   before.length === after.length && after.every((key, index) => key === before[index]);
 
 const subscribeNothing = () => () => {};
+
+// The drag kit's outer element hands its draggables a new transform on every render of its own,
+// and React then searches every drawn item for readers of any context that changed above it,
+// though only a dragged item reads that one. The kit is therefore drawn again only when what it is
+// given changes, and the items and the floating copy reach their places inside it through a small
+// store read by `Slot`: a context changed above the items would cost the same search.
+interface SlotParts {
+  children: ReactNode;
+  overlay: ReactNode;
+}
+interface SlotStore {
+  get: () => SlotParts;
+  set: (parts: SlotParts) => void;
+  subscribe: (listener: () => void) => () => void;
+}
+function slotStoreOf(initial: SlotParts): SlotStore {
+  let parts = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => parts,
+    set: (next) => {
+      if (next === parts) return;
+      parts = next;
+      for (const listener of listeners) listener();
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+function Slot({ store, part }: { store: SlotStore; part: keyof SlotParts }) {
+  return <>{useSyncExternalStore(store.subscribe, store.get, store.get)[part]}</>;
+}
+
+interface DragHandlers {
+  onDragStart: (event: DragStartEvent) => void;
+  onDragMove: (event: DragMoveEvent) => void;
+  onDragCancel: (event: DragCancelEvent) => void;
+  onDragEnd: (event: DragEndEvent) => void;
+}
 const defaultKey = (item: unknown) => (item as { id: SortableKey }).id;
 
 /** Makes a list reorderable by dragging and reports each completed move; the caller reorders. */
@@ -198,70 +247,92 @@ export function VornSortableContainer<T>({
     useSensor(live ? KeyboardSensor : InertKeyboardSensor, KEYBOARD_OPTIONS),
   );
 
-  if (!list || list.length === 0) return <>{children}</>;
-
   // A drag that began in another sortable container is none of this one's business.
   const foreign = (event: { active: { data: { current?: Record<string, unknown> } } }) => {
     const sortable = event.active.data.current?.sortable as { containerId?: string } | undefined;
     return !!sortable?.containerId && sortable.containerId !== containerId;
   };
-
-  return (
-    <DndContext
-      id={containerId}
-      sensors={sensors}
-      collisionDetection={closestCenter}
-      modifiers={MODIFIERS[type]}
-      autoScroll={autoScroll}
-      {...(accessibility ? { accessibility } : {})}
-      onDragStart={(event) => {
-        if (foreign(event)) return;
-        // A refused drag was a drag all the same: its release must not open what lies under it.
-        preventClickAfterDrag(document, event.activatorEvent);
-        if (!isEnabled) {
-          onDragStartDisabled?.();
-          return;
-        }
-        setActive(list.find((item) => keyExtractor(item) === event.active.id) ?? null);
-        onDragStart?.(event);
-      }}
-      onDragMove={(event) => {
-        if (!foreign(event)) onDragMove?.(event);
-      }}
-      onDragCancel={(event) => {
-        if (foreign(event)) return;
-        setActive(null);
-        onDragCancel?.(event);
-      }}
-      onDragEnd={(event) => {
-        if (foreign(event) || !isEnabled) return;
-        if (event.over) {
-          const change = sortableIndexChange(list, keyExtractor, event.active.id, event.over.id);
-          if (change) onChangeIndex?.(change);
-        }
-        setActive(null);
-        onDragEnd?.(event);
-      }}
-    >
-      <SortableContext id={containerId} items={items} strategy={STRATEGY[type]}>
-        {children}
-      </SortableContext>
-      {/* The copy is fixed-positioned: under a transformed or contained ancestor (the editor's
-          page is one) it would be placed off the pointer and measured there, so drops would
-          land on the wrong item. It is drawn at the document's top level instead. */}
-      {renderDragOverlay && mounted
-        ? createPortal(
-            <DragOverlay
-              zIndex={10002}
-              style={{ pointerEvents: 'none' }}
-              modifiers={AXIS[type]}
-              dropAnimation={dropAnimation}
-            >
-              {active !== null ? renderDragOverlay(active) : null}
-            </DragOverlay>,
-            document.body,
-          )
-        : null}
-    </DndContext>
+  const handlers: DragHandlers = {
+    onDragStart: (event) => {
+      if (foreign(event)) return;
+      // A refused drag was a drag all the same: its release must not open what lies under it.
+      preventClickAfterDrag(document, event.activatorEvent);
+      if (!isEnabled) {
+        onDragStartDisabled?.();
+        return;
+      }
+      setActive(list?.find((item) => keyExtractor(item) === event.active.id) ?? null);
+      onDragStart?.(event);
+    },
+    onDragMove: (event) => {
+      if (!foreign(event)) onDragMove?.(event);
+    },
+    onDragCancel: (event) => {
+      if (foreign(event)) return;
+      setActive(null);
+      onDragCancel?.(event);
+    },
+    onDragEnd: (event) => {
+      if (foreign(event) || !isEnabled) return;
+      if (event.over && list) {
+        const change = sortableIndexChange(list, keyExtractor, event.active.id, event.over.id);
+        if (change) onChangeIndex?.(change);
+      }
+      setActive(null);
+      onDragEnd?.(event);
+    },
+  };
+  // The kit is handed lasting handlers that call the newest ones.
+  const latest = useRef(handlers);
+  useLayoutEffect(() => {
+    latest.current = handlers;
+  });
+  const hasOverlay = !!renderDragOverlay && mounted;
+  const [store] = useState(() => slotStoreOf({ children, overlay: null }));
+  const kit = useMemo(
+    () => (
+      <DndContext
+        id={containerId}
+        sensors={sensors}
+        collisionDetection={closestCenter}
+        modifiers={MODIFIERS[type]}
+        autoScroll={autoScroll}
+        {...(accessibility ? { accessibility } : {})}
+        onDragStart={(event) => latest.current.onDragStart(event)}
+        onDragMove={(event) => latest.current.onDragMove(event)}
+        onDragCancel={(event) => latest.current.onDragCancel(event)}
+        onDragEnd={(event) => latest.current.onDragEnd(event)}
+      >
+        <SortableContext id={containerId} items={items} strategy={STRATEGY[type]}>
+          <Slot store={store} part="children" />
+        </SortableContext>
+        {/* The copy is fixed-positioned: under a transformed or contained ancestor (the editor's
+            page is one) it would be placed off the pointer and measured there, so drops would
+            land on the wrong item. It is drawn at the document's top level instead. */}
+        {hasOverlay
+          ? createPortal(
+              <DragOverlay
+                zIndex={10002}
+                style={{ pointerEvents: 'none' }}
+                modifiers={AXIS[type]}
+                dropAnimation={dropAnimation}
+              >
+                <Slot store={store} part="overlay" />
+              </DragOverlay>,
+              document.body,
+            )
+          : null}
+      </DndContext>
+    ),
+    [containerId, sensors, type, autoScroll, accessibility, items, hasOverlay, store],
   );
+  // The copy keeps showing the last dragged item while it travels back after the drop.
+  const [copied, setCopied] = useState<T | null>(null);
+  if (active !== null && active !== copied) setCopied(active);
+  const overlay = renderDragOverlay && copied !== null ? renderDragOverlay(copied) : null;
+  const parts = useMemo(() => ({ children, overlay }), [children, overlay]);
+  useLayoutEffect(() => store.set(parts), [store, parts]);
+
+  if (!list || list.length === 0) return <>{children}</>;
+  return kit;
 }
