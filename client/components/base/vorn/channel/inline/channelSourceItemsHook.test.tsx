@@ -3,6 +3,7 @@ import { act, cleanup, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
+import { FetcherError } from 'libs/fetcher/FetcherError';
 import type { ChannelViewSortRule } from 'libs/channel/channelFieldSort';
 import { useChannelSourceItems, type ChannelSourceItemsInput } from './channelSourceItems';
 
@@ -96,5 +97,30 @@ describe('the sources of a block gathering several channels', () => {
     await vi.waitFor(() => expect(nameOf(on.result.current.sources)).toBe('again'), {
       timeout: 10_000,
     });
+  });
+});
+
+describe('the retries of a block gathering several channels', () => {
+  it.each([
+    { status: 409, waits: [300, 600, 1_200, 2_000, 2_000] },
+    { status: 404, waits: [300, 600, 1_200, 2_000, 2_000] },
+    { status: 502, waits: [300, 600, 1_200] },
+    { status: 403, waits: [] },
+  ])('retries a $status after $waits ms, then shows the failure', async ({ status, waits }) => {
+    vi.useFakeTimers({ now: 0, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const asked: number[] = [];
+      vi.mocked(fetcher.get).mockImplementation(async () => {
+        asked.push(Date.now());
+        throw new FetcherError('refused', status);
+      });
+      const hook = renderHook(() => useChannelSourceItems(base), { wrapper });
+      await act(() => vi.advanceTimersByTimeAsync(20_000));
+      const gaps = asked.slice(1).map((at, index) => at - asked[index]);
+      expect(gaps).toEqual(waits);
+      expect(hook.result.current.isError).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
