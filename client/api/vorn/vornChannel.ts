@@ -4,7 +4,7 @@ import { queryUtil } from 'client/api/queryClient';
 import { markStructurallyShared } from 'client/api/sharedWrites';
 import { parseQueryKeyUrl, toQueryKeyUrl } from 'client/api/queryKeys';
 import { isServedQueryAwaitingItsScreen } from 'client/api/queryTransfer';
-import type { PageProjection } from 'client/api/pageRealtime/pageProjection';
+import { writeManually, type PageProjection } from 'client/api/pageRealtime/pageProjection';
 import { fetcher, isFetcherError } from 'client/api/fetcher';
 import { RecordWriters, type WriteOutcome } from 'client/api/recordWriter';
 import {
@@ -1010,8 +1010,18 @@ export const vornChannel = {
     page?: IVornPageResponse | null;
   }): Promise<void> {
     if (!page?.id) return Promise.resolve();
+    const target = client();
+    if (!target) return Promise.resolve();
     const post = page as Fields;
-    rewriteLists(channelPageHash, (entry) => (entry.id === post.id ? { ...entry, ...post } : null));
+    // The written values are newer than any live change a cached copy took: the copy drops the
+    // change's record, and the writes pass the merge that would lay that change over it again.
+    const written = (entry: Fields): Fields => {
+      const { __pageRealtime: _stale, ...copy } = { ...entry, ...post };
+      return copy;
+    };
+    writeManually(target, () =>
+      rewriteLists(channelPageHash, (entry) => (entry.id === post.id ? written(entry) : null)),
+    );
     const rereads: Promise<void>[] = [];
     for (const query of channelItemQueries(channelPageHash)) {
       const [, params] = parseQueryKeyUrl(keyUrlOf(query));
@@ -1019,23 +1029,26 @@ export const vornChannel = {
       if (!params.minDate || !params.maxDate)
         rereads.push(refreshChannelItemsQuery({ channelPageHash, key: keyUrlOf(query) }));
     }
-    patchViewLists(
-      channelPageHash,
-      channelViewId,
-      undefined,
-      (list, _isLast, params) => {
-        if (!params.minDate || !params.maxDate) return null;
-        const shown =
-          post.isDeleted !== true && dateValueFallsIn(newDateValue, params.minDate, params.maxDate);
-        const index = list.findIndex((entry) => entry.id === post.id);
-        if (shown)
-          return index < 0
-            ? [post, ...list]
-            : list.map((entry, place) => (place === index ? { ...entry, ...post } : entry));
-        // A copy whose date left the range goes, whatever date it had before.
-        return index < 0 ? null : list.filter((_, place) => place !== index);
-      },
-      { refreshEmpty: true },
+    writeManually(target, () =>
+      patchViewLists(
+        channelPageHash,
+        channelViewId,
+        undefined,
+        (list, _isLast, params) => {
+          if (!params.minDate || !params.maxDate) return null;
+          const shown =
+            post.isDeleted !== true &&
+            dateValueFallsIn(newDateValue, params.minDate, params.maxDate);
+          const index = list.findIndex((entry) => entry.id === post.id);
+          if (shown)
+            return index < 0
+              ? [written(post), ...list]
+              : list.map((entry, place) => (place === index ? written(entry) : entry));
+          // A copy whose date left the range goes, whatever date it had before.
+          return index < 0 ? null : list.filter((_, place) => place !== index);
+        },
+        { refreshEmpty: true },
+      ),
     );
     return Promise.all(rereads).then(() => undefined);
   },

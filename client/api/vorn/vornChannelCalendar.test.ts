@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QueryClient } from '@tanstack/react-query';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { toQueryKeyUrl } from 'client/api/queryKeys';
+import { applyPageProjection } from 'client/api/pageRealtime/pageProjection';
+import { toPageProjectionValue } from 'client/api/pageRealtime/pageObjects';
 import type { IVornPageResponse } from './vornPage';
 import { pageKeys } from './apiKeys';
 import { vornChannel } from './vornChannel';
@@ -98,5 +100,42 @@ describe('a post whose date changed, in the calendar lists of its view', () => {
     expect(listed({ channelViewId: 'v2', minDate: '2026-03-01', maxDate: '2026-03-31' })).toEqual([
       'c:c',
     ]);
+  });
+
+  it('keeps its new dates where its copy came from an earlier live change', async () => {
+    // The copy a live change laid its values over; the write that follows carries the new ones.
+    const weekly = (excludedDates: string[]) => ({
+      date: ['2026-03-05'],
+      recurrence: { frequency: 'weekly', weekdays: [4], excludedDates },
+    });
+    const stored = {
+      id: 'p',
+      type: 'note',
+      title: 'p',
+      note: { id: 'n', customField: { f: weekly(['2026-03-19']) } },
+    };
+    const copy = applyPageProjection(stored, {
+      schemaVersion: 1,
+      pageHash: 'p',
+      revision: '4',
+      value: toPageProjectionValue(stored),
+    } as Parameters<typeof applyPageProjection>[1]);
+    client.setQueryData(keyOf(MARCH), {
+      pages: [{ list: [copy, { id: 'a', title: 'a' }], hasMore: false }],
+      pageParams: [null],
+    });
+    const written = weekly(['2026-03-12', '2026-03-19']);
+    await vornChannel.mutateCalendarItems({
+      channelPageHash: CHANNEL,
+      channelViewId: 'v1',
+      prevDateValue: weekly(['2026-03-19']),
+      newDateValue: written,
+      page: { ...copy, note: { ...copy.note, customField: { f: written } } } as never,
+    });
+    const data = client.getQueryData(keyOf(MARCH)) as {
+      pages: { list: { id: string; note?: { customField?: unknown } }[] }[];
+    };
+    const values = data.pages.flatMap((page) => page.list).map((item) => item.note?.customField);
+    expect(values).toEqual([{ f: written }, undefined]);
   });
 });
