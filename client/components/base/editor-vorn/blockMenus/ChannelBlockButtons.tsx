@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { ChannelSourcesPillList } from 'client/components/base/vorn/channel/inline/ChannelSourcesPillList';
 import { useRef, useState, type ComponentType, type ReactNode, type RefObject } from 'react';
 import {
   channelViewApi,
@@ -99,53 +100,23 @@ export function useChannelBlockView(blockStore: ChannelBlockStore) {
   };
 }
 
-/** The block's source channels as pills: two shown, the rest counted; unreadable ones marked. */
-const ChannelSourcesPillList = observer(function ChannelSourcesPillList({
+/** The block's source channels as chips: two shown, the rest counted; unreadable ones marked. */
+const MenuSourcePills = observer(function MenuSourcePills({
   sources,
   domainHash,
 }: {
   sources: string[];
   domainHash: string;
 }) {
-  const { t } = useTrans();
   const { data } = vornDomain.useDomainPages({ domainHash });
   const pages = [...(data?.pages ?? []), ...(data?.personalPages ?? [])];
-  const shown = sources.slice(0, 2);
-  const more = sources.length - shown.length;
-  const pill = {
-    display: 'inline-block',
-    maxWidth: 96,
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap' as const,
-    padding: '1px 6px',
-    borderRadius: 10,
-    fontSize: 12,
-    background: 'var(--color-g00_05)',
+  // A page the reader may not read is absent from the list: it shows as unavailable. A channel
+  // page's title is its channel's name.
+  const resolvePage = (hash: string) => {
+    const found = pages.find((entry) => entry.id === hash);
+    return found ? { id: found.id, channel: { name: textOf(found.title) ?? null } } : undefined;
   };
-  return (
-    <span style={{ display: 'inline-flex', gap: 4, flexWrap: 'wrap' }}>
-      {shown.map((hash) => {
-        const found = pages.find((entry) => entry.id === hash);
-        // A page the reader may not read is absent from the list: it shows as unavailable.
-        const title = found ? textOf(found.title) : undefined;
-        return (
-          <span
-            key={hash}
-            style={found ? pill : { ...pill, color: 'var(--color-g00_40)' }}
-            data-cy={cyid('ChannelSources.pill', found ? 'available' : 'unavailable')}
-          >
-            {found ? (title ?? t('vornpage.untitledPage')) : t('ChannelSources.unavailable')}
-          </span>
-        );
-      })}
-      {more > 0 && (
-        <span style={pill} data-cy={cyid('ChannelSources.pill', 'more')}>
-          +{more}
-        </span>
-      )}
-    </span>
-  );
+  return <ChannelSourcesPillList hashes={sources} resolvePage={resolvePage} maxVisible={2} />;
 });
 
 /** Opens the choice of the channels a block shows (it loads when first opened). */
@@ -360,7 +331,7 @@ export const ChannelBlockButtons = observer(function ChannelBlockButtons({
             </span>
           }
           subTitle={
-            <ChannelSourcesPillList
+            <MenuSourcePills
               domainHash={domainHash}
               sources={getSourceHashes(
                 blockStore.value.pageHash,

@@ -150,8 +150,10 @@ describe('the channel block entries', () => {
       pages: [{ id: 'c1', title: 'News' }],
     });
     await settle();
-    expect(cys('ChannelSources.pill:')).toEqual(['available', 'unavailable', 'more']);
-    expect(byCy('ChannelSources.pill:more')!.textContent).toBe('+2');
+    expect(cys('ChannelSources.pill:')).toEqual(['c1', 'c2']);
+    expect(byCy('ChannelSources.pill:c1')!.textContent).toBe('News');
+    expect(byCy('ChannelSources.pill:c2')!.textContent).toBe('Unavailable');
+    expect(byCy('ChannelSources.moreSources')!.textContent).toBe('+2');
   });
 
   it('a multi-source view type change touches only the block, in one undo step', async () => {
