@@ -121,6 +121,8 @@ describe('command buttons on a site page', () => {
     await page.screenshot({ path: `${E2E_OUTPUT_DIR}/reader-command-buttons-1200.png` });
 
     await page.evaluate(() => window.scrollTo(0, 0));
+    // Any click on the page starts the half-second pause in which an outside link opens nothing.
+    await page.waitForTimeout(600);
     // An outside address opens in a window of its own through the service's click redirect.
     const asked: string[] = [];
     page.context().on('request', (request) => void asked.push(request.url()));

@@ -63,9 +63,15 @@ describe('outgoing links of a page', () => {
     expect(context.openWindow).toHaveBeenCalledTimes(2);
   });
 
-  it.each<[string, string, Partial<OutLinkContext>, string | null]>([
+  it.each<[string, string, Partial<OutLinkContext>, string | null, string?]>([
     ['a service address opens in place', `https://${SERVICE_HOSTNAME}/site/page`, {}, 'push'],
-    ['a link to the site’s own host opens in place', 'https://blog.example.org/about', {}, 'push'],
+    [
+      'a link to the app’s own host opens its path in place',
+      'https://blog.example.org/about?x=1#top',
+      {},
+      'push',
+      '/about?x=1#top',
+    ],
     [
       'the mobile application opens the in-app browser',
       'https://shop.example/',
@@ -79,11 +85,11 @@ describe('outgoing links of a page', () => {
       null,
     ],
     ['a mail address keeps its own handling', 'mailto:a@b.co', {}, null],
-  ])('%s', (_name, href, overrides, expected) => {
+  ])('%s', (_name, href, overrides, expected, pushed = href) => {
     const { context, click } = page(href, overrides);
     const { taken } = click();
     expect(taken).toBe(expected !== null);
-    if (expected === 'push') expect(context.push).toHaveBeenCalledWith(href);
+    if (expected === 'push') expect(context.push).toHaveBeenCalledWith(pushed);
     if (expected === 'inApp')
       expect(vi.mocked(context.push).mock.calls[0][1]).toStrictEqual({ isInAppBrowser: true });
     expect(context.openWindow).not.toHaveBeenCalled();

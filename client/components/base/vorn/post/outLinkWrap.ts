@@ -104,11 +104,14 @@ export function createOutLinkClickHandler(read: () => OutLinkContext) {
       context.openWindow(href);
       return true;
     }
-    if (
-      (context.siteUrl && isUnder(href, context.siteUrl)) ||
-      urlUtil.isSameHostnameUrl(href, context.ownHosts)
-    ) {
+    if (context.siteUrl && isUnder(href, context.siteUrl)) {
       void context.push(href);
+      return true;
+    }
+    if (urlUtil.isSameHostnameUrl(href, context.ownHosts)) {
+      // The app's own host: its router takes the path, without reloading the app.
+      const { pathname, search, hash } = new URL(href);
+      void context.push(`${pathname}${search}${hash}`);
       return true;
     }
     if (context.sitePurpose === 'spam' && !context.isOwner && context.openSpamAlert) {
