@@ -9,12 +9,6 @@ import {
   type Ref,
 } from 'react';
 import type { PageRights } from 'client/api/vorn/vornPage';
-import { CustomFieldValueRenderer } from 'client/components/base/vorn/customField/CustomFieldValueRenderer';
-import {
-  getFieldDisplayName,
-  refineCustomFieldValue,
-  type ChannelFieldDefinition,
-} from 'client/components/base/vorn/customField/customFieldUtil';
 import { LoadingBeat } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { ManagerVisiblePostIndicator } from 'client/components/base/vorn/post/ManagerVisiblePostIndicator';
 import { PostMoreButton } from 'client/components/base/vorn/post/PostMoreButton';
@@ -43,8 +37,8 @@ import {
 } from './useChannelItemLink';
 import { useChannelViewItems } from './useChannelViewItems';
 import { useNarrowViewLayout } from './useNarrowViewLayout';
+import { PostFieldValue } from './PostFieldValue';
 import { useChannelDetailPageLinks } from './useOpenChannelDetailPage';
-import { CustomFieldVote } from './VoteCounter';
 
 /** What a forum body offers its holder. */
 export interface ForumViewBodyHandle {
@@ -161,43 +155,6 @@ export function ForumViewNoteItemHeader({
       ))}
       <th aria-hidden {...stylex.props(styles.headerCell, styles.tools)} />
     </tr>
-  );
-}
-
-/** One field value of a post in a list: a vote field counts and takes votes, the rest read. */
-export function PostFieldValue({
-  field,
-  item,
-  channelView,
-  isVotable,
-  size,
-}: {
-  field: ChannelFieldDefinition;
-  item: ChannelItemProps['item'];
-  channelView: ChannelItemProps['channelView'];
-  isVotable: boolean;
-  size?: 'small' | 'large';
-}) {
-  const { t } = useTrans();
-  const stored = (item.note as { customField?: Record<string, unknown> } | null)?.customField;
-  const value = refineCustomFieldValue({ value: stored?.[field.id], type: field.type, page: item });
-  if (field.type === 'vote')
-    return (
-      <CustomFieldVote
-        item={item}
-        field={field}
-        channelViewId={channelView?.id}
-        isEditable={isVotable}
-        size={size}
-      />
-    );
-  return (
-    <CustomFieldValueRenderer
-      field={field}
-      value={value}
-      label={getFieldDisplayName(field, t)}
-      page={item}
-    />
   );
 }
 

@@ -14,7 +14,7 @@ import {
   ChannelPostRows,
   ChannelViewRoot,
 } from './ChannelViewStates';
-import { PostFieldValue } from './ForumViewBody';
+import { PostFieldValue } from './PostFieldValue';
 import { LIST_ROW_HEIGHT, listRowHeightOf, listViewFieldsOf } from './listViewRules';
 import { SortableChannelItem } from './SortableChannelItem';
 import { useChannelItem, type ChannelItemProps } from './useChannelItemLink';
