@@ -337,7 +337,6 @@ const KanbanCardBody = memo(function KanbanCardBody({
   isVotable,
   more,
   moreHidden,
-  moreMounted,
 }: Omit<CardContext, 'pagePermission' | 'me' | 'domain'> & {
   item: IVornPageResponse;
   isManagable: boolean;
@@ -345,11 +344,6 @@ const KanbanCardBody = memo(function KanbanCardBody({
   isVotable: boolean;
   more: ReturnType<typeof kanbanMoreButtonShowing>;
   moreHidden: boolean;
-  /**
-   * The menu reads the post's rights and views: a card resting out of sight leaves it out, as
-   * nobody can point at it there.
-   */
-  moreMounted: boolean;
 }) {
   return (
     <>
@@ -372,14 +366,12 @@ const KanbanCardBody = memo(function KanbanCardBody({
           onPointerDown={(event) => event.stopPropagation()}
           {...stylex.props(styles.cardMore, moreHidden && styles.cardMoreHidden)}
         >
-          {moreMounted ? (
-            <PostMoreButton
-              pageHash={item.id}
-              page={item}
-              channelPage={channelPage}
-              channelView={channelView}
-            />
-          ) : null}
+          <PostMoreButton
+            pageHash={item.id}
+            page={item}
+            channelPage={channelPage}
+            channelView={channelView}
+          />
         </div>
       ) : null}
     </>
@@ -491,7 +483,6 @@ function KanbanCardFrame({
         isVotable={rights.canComment}
         more={more}
         moreHidden={more === 'hover' && !hovered && !isDragging}
-        moreMounted={!!drag}
       />
     </div>
   );
