@@ -7,7 +7,6 @@ import { useRealTimeWatch } from 'client/hooks/useRealTimeWatch';
 import { useChannelItemRealtimeChange } from 'client/hooks/vorn/useChannelItemRealtimeChange';
 import { useChannelCategory } from '../ChannelCategoryContext';
 import { useInlineChannelBlock } from '../inline/inlineChannelContext';
-import { useViewOrderReset } from './useViewOrderReset';
 
 /** Channel changes after which a view reads its posts again, unless it names others. */
 const DEFAULT_REFETCH_ACTIONS = ['createPost', 'updateChannelFeed'] as const;
@@ -79,7 +78,6 @@ export function useChannelViewItems({
     useFeedChanges,
   });
   const { refetch } = items;
-  useViewOrderReset(channelView, items.reset);
   const actionsKey = refetchOn.join(',');
   const handlers = useMemo(
     () => Object.fromEntries(actionsKey.split(',').map((action) => [action, () => void refetch()])),
