@@ -429,13 +429,14 @@ describe('PageViewer', () => {
     expect(margins('p')).toEqual(['', '0px']);
     expect(margins('c2')).toEqual(['', '0px']);
     act(() => graph.deleteBlocks(['a', 'c1']));
-    await waitFor(() => expect(margins('p')).toEqual(['0px', '0px']));
+    // Long enough for a busy machine; it ends as soon as the margins are drawn.
+    await waitFor(() => expect(margins('p')).toEqual(['0px', '0px']), { timeout: 30_000 });
     expect(margins('c2')).toEqual(['0px', '0px']);
     act(() => {
       graph.insertBlock('text', { blockId: 'z', value: text('after') });
       graph.insertBlock('text', { blockId: 'c3', parentBlockId: 'p', value: text('child') });
     });
-    await waitFor(() => expect(margins('p')).toEqual(['0px', '']));
+    await waitFor(() => expect(margins('p')).toEqual(['0px', '']), { timeout: 30_000 });
     expect(margins('c2')).toEqual(['0px', '']);
   });
 

@@ -14,7 +14,7 @@ import {
   scrollThroughList,
   trackRequests,
 } from '../../../../../../e2e/benchProbe';
-import { callApiData, signInOwner, startE2E } from '../../../../../../e2e/harness';
+import { callApiData, createChannel, signInOwner, startE2E } from '../../../../../../e2e/harness';
 
 const POSTS = Number(process.env.FEED_BENCH_POSTS ?? 2_000);
 const STEP_PX = 800;
@@ -30,11 +30,9 @@ try {
   const site = await signInOwner(env.server.url, { context: env.browser.context });
   const call = <T>(method: string, url: string, body?: unknown) =>
     callApiData<T>(env.server.url, method, url, { body, accessToken: site.accessToken });
-  const channel = await call<{ id: string }>('POST', `/api/domain/${site.siteId}/page/channel`, {
-    parentPage: site.pageHash,
-    name: 'Bench feed',
-    viewType: 'feed',
-  });
+  const channel = {
+    id: await createChannel(env.server.url, site, { name: 'Bench feed', viewType: 'feed' }),
+  };
   await call('POST', '/api/__test/channel-seed', {
     pageHash: channel.id,
     postCount: POSTS,

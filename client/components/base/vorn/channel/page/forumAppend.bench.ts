@@ -10,7 +10,7 @@ import {
   trackRequests,
 } from '../../../../../../e2e/benchProbe';
 import { traceBetweenMarks } from '../../../../../../e2e/benchTrace';
-import { callApiData, signInOwner, startE2E } from '../../../../../../e2e/harness';
+import { callApiData, createChannel, signInOwner, startE2E } from '../../../../../../e2e/harness';
 
 const ROUNDS = Number(process.env.FORUM_BENCH_ROUNDS ?? 20);
 const PAGE_ROWS = 50;
@@ -38,11 +38,9 @@ try {
   const site = await signInOwner(env.server.url, { context: env.browser.context });
   const call = <T>(method: string, url: string, body?: unknown) =>
     callApiData<T>(env.server.url, method, url, { body, accessToken: site.accessToken });
-  const channel = await call<{ id: string }>('POST', `/api/domain/${site.siteId}/page/channel`, {
-    parentPage: site.pageHash,
-    name: 'Bench forum',
-    viewType: 'table',
-  });
+  const channel = {
+    id: await createChannel(env.server.url, site, { name: 'Bench forum', viewType: 'table' }),
+  };
   await call('POST', '/api/__test/channel-seed', {
     pageHash: channel.id,
     postCount: SHOWN_ROWS + 2 * PAGE_ROWS,
