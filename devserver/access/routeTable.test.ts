@@ -520,6 +520,7 @@ const RULES: Record<string, Rule> = {
   'GET /api/domain/:domainHash/analytics/crawler-visit-logs': 'MANAGER',
   'GET /api/page/:pageHash/analytics/crawler-visit-logs': 'MANAGER',
   'GET /api/domain/:domainHash/analytics/block-click-log': 'MANAGER',
+  'GET /api/page/:pageHash/image-thumbnail': 'read',
   'PUT /api/page/:pageHash/cover-image': 'COEDITOR',
   'DELETE /api/page/:pageHash/cover-image': 'COEDITOR',
   'PUT /api/page/:pageHash/cover-position': 'COEDITOR',
