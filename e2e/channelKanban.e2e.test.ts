@@ -237,6 +237,10 @@ describe("a channel's kanban board", () => {
 
   it('moves a card to the column on its left with the keyboard', async () => {
     const card = cy(board, `KanbanCard.card:${ids['Loose idea']}`);
+    // Scrolled to its end, the board scrolls rather than moves the card on a step to the left.
+    await cy(board, 'KanbanViewBody.board').evaluate((node) => {
+      node.scrollLeft = node.scrollWidth;
+    });
     await card.focus();
     await board.keyboard.press('Space');
     await board.keyboard.press('ArrowLeft');

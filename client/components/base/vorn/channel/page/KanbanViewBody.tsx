@@ -900,6 +900,9 @@ function KanbanBoard(props: ChannelViewBodyProps & { statusField: StatusField })
         collisionDetection={closestCorners}
         onDragStart={onDragStart}
         onDragMove={onDragMove}
+        // A keyboard move on a scrolled board may only scroll it, which changes the card's target
+        // without a move of its own.
+        onDragOver={onDragMove}
         onDragEnd={onDragEnd}
         onDragCancel={restore}
       >
