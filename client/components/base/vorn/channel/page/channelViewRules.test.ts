@@ -82,7 +82,15 @@ describe('what a click on an item opens', () => {
       false,
       false,
     ],
-    ['a view whose items open a field', view({ type: 'customField' }), post(), false, false],
+    [
+      "a view whose items open a field's address",
+      view({ type: 'customField', customFieldId: 'f' }),
+      post({ note: { id: 'n', customField: { f: 'example.com' } } }),
+      false,
+      false,
+    ],
+    // A post without a valid address in that field opens nothing.
+    ['the same view, the field empty', view({ type: 'customField' }), post(), false, true],
   ])('%s', (_name, channelView, page, isEditing, nothing) => {
     expect(itemOpensNothing({ page, channelView, isEditing })).toBe(nothing);
   });
