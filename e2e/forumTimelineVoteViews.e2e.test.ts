@@ -95,6 +95,49 @@ describe('forum, timeline and vote views of a channel', () => {
     await dark.close();
   });
 
+  it("opens a row's more menu on the first press, by mouse and by keyboard, and not the topic", async () => {
+    const forum = await makeChannel('Notices', 'forum');
+    const ids: string[] = [];
+    for (const title of ['Bins on Tuesday', 'Choir practice', 'Road works'])
+      ids.unshift(await publishPost(forum, title));
+    const page = await openChannel(forum);
+    await poll(() => shownIds(page, 'ForumViewNoteItem.row')).toEqual(ids);
+    const at = page.url();
+    const row = (id: string) => cy(page, `ForumViewNoteItem.row:${id}`);
+    const entry = cy(page, 'PostMoreButton.item:copyLink');
+
+    // The mouse: over the button and pressed at once, with no pause between.
+    const box = (await row(ids[0]).locator('[data-cy="PostMoreButton.button"]').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.up();
+    await entry.waitFor();
+    expect(page.url()).toBe(at);
+    await page.keyboard.press('Escape');
+    await entry.waitFor({ state: 'hidden' });
+
+    // The keyboard: Tab from the second topic's title reaches its button, which keeps the focus.
+    await row(ids[1]).locator('[data-cy="ForumViewNoteItem.title"]').focus();
+    const focusedIn = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        return {
+          cy: active?.getAttribute('data-cy') ?? null,
+          row: active?.closest('tr')?.getAttribute('data-id') ?? null,
+        };
+      });
+    for (let step = 0; step < 6; step += 1) {
+      await page.keyboard.press('Tab');
+      if ((await focusedIn()).cy === 'PostMoreButton.button') break;
+    }
+    // Once the real button has taken over, the focus is still on it.
+    await poll(focusedIn).toEqual({ cy: 'PostMoreButton.button', row: ids[1] });
+    await page.keyboard.press('Enter');
+    await entry.waitFor();
+    expect(page.url()).toBe(at);
+    await page.close();
+  });
+
   it("joins a topic's replies to their comment with a line that darkens under the pointer", async () => {
     const forum = await makeChannel('Gardening', 'forum');
     const topic = await publishPost(forum, 'When to prune roses?');

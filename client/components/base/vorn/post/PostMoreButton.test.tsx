@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import type { MouseEvent as ReactMouseEvent } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
@@ -33,7 +34,13 @@ const all = (selector: string) => [...document.querySelectorAll<HTMLElement>(sel
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 /** A list of posts, each with its menu, over a service whose reads are counted and held. */
-function showList(count: number, { withChannel = true } = {}) {
+function showList(
+  count: number,
+  {
+    withChannel = true,
+    onRowClick,
+  }: { withChannel?: boolean; onRowClick?: (event: ReactMouseEvent) => void } = {},
+) {
   const queryClient = createQueryClient();
   queryUtil.init(queryClient);
   const pending = new Map<string, (value: unknown) => void>();
@@ -49,13 +56,14 @@ function showList(count: number, { withChannel = true } = {}) {
     <MemoryRouter initialEntries={['/acme/ch1']}>
       <Wrapper>
         {posts.map((item) => (
-          <PostMoreButton
-            key={item.id}
-            pageHash={item.id}
-            page={item}
-            channelPage={withChannel ? CHANNEL : undefined}
-            channelView={null}
-          />
+          <div key={item.id} data-row={item.id} onClick={onRowClick}>
+            <PostMoreButton
+              pageHash={item.id}
+              page={item}
+              channelPage={withChannel ? CHANNEL : undefined}
+              channelView={null}
+            />
+          </div>
         ))}
         <FloatingLayerContainer />
       </Wrapper>
@@ -116,5 +124,54 @@ describe("a post's more menu", () => {
       expect.stringContaining('p0'),
     );
     expect(alone.watchers()).toBeGreaterThan(0);
+  });
+
+  // The row the menu sits in opens its post on any click the menu did not take.
+  const takenByMenu = (event: ReactMouseEvent) => event.defaultPrevented;
+  it.each([
+    [
+      'the focus, handed on, then Enter',
+      (standIn: HTMLElement, current: () => HTMLElement) => {
+        act(() => standIn.focus());
+        expect(document.activeElement).toBe(current());
+        fireEvent.keyDown(current(), { key: 'Enter' });
+      },
+    ],
+    [
+      'the pointer coming over it, then a click',
+      (standIn: HTMLElement, current: () => HTMLElement) => {
+        fireEvent.pointerEnter(standIn, { pointerType: 'mouse' });
+        fireEvent.click(current());
+      },
+    ],
+    [
+      'a press begun on it, ending on the button that replaced it',
+      (standIn: HTMLElement) => {
+        const holder = standIn.parentElement!;
+        fireEvent.pointerDown(standIn, { pointerType: 'mouse' });
+        fireEvent.pointerEnter(standIn, { pointerType: 'mouse' });
+        // The click of a press whose target went away lands on what holds both.
+        act(() => holder.click());
+      },
+    ],
+    ['a tap', (standIn: HTMLElement) => fireEvent.click(standIn)],
+  ])('stands in with a plain button: %s opens the menu at once and no row', async (_, come) => {
+    const rowClicks: boolean[] = [];
+    const { buttons } = showList(3, { onRowClick: (event) => rowClicks.push(takenByMenu(event)) });
+    await flush();
+    const standIn = buttons()[1];
+    const name = standIn.getAttribute('aria-label');
+    expect(name).toBeTruthy();
+    expect(standIn.getAttribute('aria-expanded')).toBe('false');
+    come(standIn, () => buttons()[1]);
+    await flush();
+    expect(buttons()[1]).not.toBe(standIn);
+    expect(buttons()[1].getAttribute('aria-expanded')).toBe('true');
+    expect(buttons()[1].getAttribute('aria-label')).toBe(name);
+    expect(all('[data-cy="PostMoreButton.loading"]')).toHaveLength(1);
+    // Every click that reached a row was the menu's own.
+    expect(rowClicks.filter((taken) => !taken)).toEqual([]);
+    // The other rows keep their stand-ins.
+    expect(buttons()[0].getAttribute('aria-haspopup')).toBe('true');
   });
 });

@@ -6,9 +6,9 @@ import {
   Suspense,
   useCallback,
   useEffect,
-  useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
@@ -18,6 +18,12 @@ import { IconVornMore } from 'client/components/base/icon/generated/IconVornMore
 import { IconVornPalette } from 'client/components/base/icon/generated/IconVornPalette';
 import { IconVornSearch } from 'client/components/base/icon/generated/IconVornSearch';
 import { IconVornSetting2 } from 'client/components/base/icon/generated/IconVornSetting2';
+import { buttonKeyboardActivationProps } from 'client/components/base/button/Button';
+import { MenuButtonStandIn } from 'client/components/base/menu/MenuButtonStandIn';
+import {
+  useMenuButtonStandIn,
+  type MenuButtonStandInHandle,
+} from 'client/components/base/menu/useMenuButtonStandIn';
 import { VornMoreButton } from 'client/components/base/menu/VornMoreButton';
 import { LoadingBeat } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { FloatingLayerButton } from 'client/components/base/modal/FloatingLayerButton';
@@ -37,6 +43,8 @@ const PageSettingContextMenuList = lazy(async () => ({
 }));
 
 const styles = stylex.create({
+  // Lays out nothing: the button keeps its place in the caller's row.
+  holder: { display: 'contents' },
   row: { display: 'flex', alignItems: 'center', gap: 8, width: '100%', fontSize: 14 },
   title: { flex: 1 },
   loading: {
@@ -284,22 +292,53 @@ function PostMoreButtonOfPage(props: PostMoreButtonProps) {
   return <PostMoreButtonMenu {...props} page={page} parent={parent} />;
 }
 
-function PostMoreButtonMenu({
+/**
+ * A list draws a plain button in its place until the reader comes to it (pointer, focus or
+ * press): a menu button with its layer costs about as much to mount as the list row it sits in.
+ */
+function PostMoreButtonMenu(
+  props: Omit<PostMoreButtonProps, 'page'> & {
+    page: IVornPageResponse | null;
+    parent: IVornPageResponse | null | undefined;
+  },
+) {
+  const { t } = useTrans();
+  const standIn = useMenuButtonStandIn();
+  if (props.parent?.type !== 'channel') return null;
+  return (
+    <span onClick={standIn.onWrapperClick} {...stylex.props(styles.holder)}>
+      {standIn.armed ? (
+        <PostMoreButtonArmed {...props} menuRef={standIn.menuRef} triggerRef={standIn.triggerRef} />
+      ) : (
+        <MenuButtonStandIn
+          label={t('PostMoreButton.label')}
+          cy={cyid('PostMoreButton.button')}
+          events={standIn.standInProps}
+        >
+          <IconVornMore size={20} />
+        </MenuButtonStandIn>
+      )}
+    </span>
+  );
+}
+
+function PostMoreButtonArmed({
   pageHash,
   page,
-  parent,
   channelPage: givenChannel,
   channelView,
   onToggle,
+  menuRef,
+  triggerRef,
 }: Omit<PostMoreButtonProps, 'page'> & {
   page: IVornPageResponse | null;
-  parent: IVornPageResponse | null | undefined;
+  menuRef: RefObject<MenuButtonStandInHandle | null>;
+  triggerRef: RefObject<HTMLDivElement | null>;
 }) {
   const { t } = useTrans();
   const [open, setOpen] = useState(false);
   const [entries, setEntries] = useState<MoreButtonItem[]>([]);
-  const menu = useRef<{ show(): void; hide(): void }>(null);
-  const hide = useCallback(() => menu.current?.hide(), []);
+  const hide = useCallback(() => menuRef.current?.hide(), [menuRef]);
   const toggle = useCallback(
     (next: boolean) => {
       setOpen(next);
@@ -309,7 +348,6 @@ function PostMoreButtonMenu({
     },
     [onToggle],
   );
-  if (parent?.type !== 'channel') return null;
   return (
     <>
       {open ? (
@@ -323,7 +361,8 @@ function PostMoreButtonMenu({
         />
       ) : null}
       <VornMoreButton
-        ref={menu}
+        ref={menuRef}
+        refButton={triggerRef}
         items={open ? entries : []}
         // Until the entries are read the open menu shows that they are on their way.
         floatingLayer={
@@ -334,6 +373,7 @@ function PostMoreButtonMenu({
         useCheckStyle={false}
         onToggle={toggle}
         buttonProps={{
+          ...buttonKeyboardActivationProps,
           'aria-label': t('PostMoreButton.label'),
           'data-cy': cyid('PostMoreButton.button'),
         }}

@@ -1,13 +1,5 @@
-import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import {
-  useEffect,
-  useRef,
-  useState,
-  type MouseEvent,
-  type PointerEvent,
-  type RefObject,
-} from 'react';
+import type { MouseEvent, RefObject } from 'react';
 import {
   postScheduleApi,
   refetchPostManage,
@@ -20,7 +12,12 @@ import { IconVornCalendar } from 'client/components/base/icon/generated/IconVorn
 import { IconVornDelete } from 'client/components/base/icon/generated/IconVornDelete';
 import { IconVornMoreFill } from 'client/components/base/icon/generated/IconVornMoreFill';
 import { IconVornSend } from 'client/components/base/icon/generated/IconVornSend';
-import { Button, buttonKeyboardActivationProps } from 'client/components/base/button/Button';
+import { buttonKeyboardActivationProps } from 'client/components/base/button/Button';
+import { MenuButtonStandIn } from 'client/components/base/menu/MenuButtonStandIn';
+import {
+  useMenuButtonStandIn,
+  type MenuButtonStandInHandle,
+} from 'client/components/base/menu/useMenuButtonStandIn';
 import { VornMoreButton } from 'client/components/base/menu/VornMoreButton';
 import type { MoreButtonItem } from 'client/components/base/modal/moreButtonItems';
 import { openSendReserve } from 'client/components/base/modal/openers/openPostScheduleLayers';
@@ -35,16 +32,6 @@ const stop = (event: MouseEvent) => {
   event.stopPropagation();
 };
 
-// The look `VornMoreButton` gives its trigger on desktops, for the stand-in drawn before it.
-const styles = stylex.create({
-  trigger: { display: 'flex', alignItems: 'center', borderRadius: 4 },
-});
-
-interface MenuHandle {
-  show(): void;
-  hide(): void;
-}
-
 /** Whether a row of this tab offers any action at all. */
 const hasActions = (type: PostManageTab, page: IVornPageResponse) =>
   type === 'draft' || (type === 'schedule' && !!scheduleOfPage(page));
@@ -57,55 +44,18 @@ const hasActions = (type: PostManageTab, page: IVornPageResponse) =>
  */
 export function PostManageItemMoreButton(props: PostManageItemMoreButtonProps) {
   const { t } = useTrans();
-  const { runtime } = useStores();
-  const [armed, setArmed] = useState(false);
-  const pending = useRef({ focus: false, open: false });
-  const pressed = useRef(false);
-  const menu = useRef<MenuHandle>(null);
-  const trigger = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (!armed) return;
-    const { focus, open } = pending.current;
-    pending.current = { focus: false, open: false };
-    if (focus) trigger.current?.focus();
-    // A press that began on the stand-in ends on the button that replaced it, which then never
-    // sees a click of its own.
-    if (open || pressed.current) menu.current?.show();
-    pressed.current = false;
-  }, [armed]);
+  const { armed, menuRef, triggerRef, standInProps } = useMenuButtonStandIn();
   if (!hasActions(props.type, props.page)) return null;
-  if (armed) return <PostManageItemMenu {...props} menuRef={menu} triggerRef={trigger} />;
-
-  const arm = (want: Partial<typeof pending.current>) => {
-    pending.current = { ...pending.current, ...want };
-    setArmed(true);
-  };
+  if (armed) return <PostManageItemMenu {...props} menuRef={menuRef} triggerRef={triggerRef} />;
   return (
     <span onClick={stop} onMouseDown={(event) => event.stopPropagation()}>
-      <Button
-        {...buttonKeyboardActivationProps}
-        aria-label={t('PostMoreButton.label')}
-        aria-haspopup
-        aria-expanded={false}
-        data-cy={cyid('PostManageItemMoreButton.button', props.pageHash)}
-        {...(runtime.isDesktop ? stylex.props(styles.trigger) : null)}
-        onPointerEnter={(event: PointerEvent) => {
-          // A touch comes over the button only as part of a tap, whose click opens the menu.
-          if (event.pointerType !== 'touch') arm({});
-        }}
-        onPointerDown={() => {
-          pressed.current = true;
-        }}
-        onPointerLeave={() => {
-          pressed.current = false;
-        }}
-        onFocus={() => {
-          if (!pressed.current) arm({ focus: true });
-        }}
-        onClick={() => arm({ open: true })}
+      <MenuButtonStandIn
+        label={t('PostMoreButton.label')}
+        cy={cyid('PostManageItemMoreButton.button', props.pageHash)}
+        events={standInProps}
       >
         <IconVornMoreFill size={18} />
-      </Button>
+      </MenuButtonStandIn>
     </span>
   );
 }
@@ -132,7 +82,7 @@ const PostManageItemMenu = observer(function PostManageItemMenu({
   menuRef,
   triggerRef,
 }: PostManageItemMoreButtonProps & {
-  menuRef: RefObject<MenuHandle | null>;
+  menuRef: RefObject<MenuButtonStandInHandle | null>;
   triggerRef: RefObject<HTMLDivElement | null>;
 }) {
   const { t } = useTrans();
