@@ -539,135 +539,181 @@ export const CalendarEventBar = memo(function CalendarEventBar({
  */
 function DayDropTarget({
   day,
-  cell,
+  cells,
+  at,
 }: {
   day: CalendarDay;
-  cell: React.RefObject<HTMLDivElement | null>;
+  cells: React.RefObject<(HTMLDivElement | null)[]>;
+  at: number;
 }) {
   const { setNodeRef } = useDroppable({
     id: day.id,
     data: { type: CALENDAR_DRAG_ELEMENT.DAY_ITEM, day } satisfies DragData,
   });
-  useLayoutEffect(() => setNodeRef(cell.current), [setNodeRef, cell]);
+  useLayoutEffect(() => setNodeRef(cells.current[at] ?? null), [setNodeRef, cells, at]);
   return null;
 }
 
-/** One day of the grid: its number, its add button for writers, and its hidden-event count. */
-const MonthViewDayCell = memo(function MonthViewDayCell({
-  day,
-  isCurrentMonth,
+/** A day as `YYYY-MM-DD`, worked out once for the grid's day record. */
+const dayTexts = new WeakMap<CalendarDay, string>();
+function dayTextOf(day: CalendarDay) {
+  let text = dayTexts.get(day);
+  if (text === undefined) {
+    text = day.date.format(DAY_TEXT);
+    dayTexts.set(day, text);
+  }
+  return text;
+}
+
+/** A month's short name with the day, for the first day of each month: one formatter a language. */
+const firstDayLabels = new Map<string, Intl.DateTimeFormat>();
+function firstDayLabel(language: string, date: Dayjs) {
+  let format = firstDayLabels.get(language);
+  if (!format) {
+    format = new Intl.DateTimeFormat(language, { month: 'short', day: 'numeric' });
+    firstDayLabels.set(language, format);
+  }
+  return format.format(date.toDate());
+}
+
+/**
+ * The seven days of a week: their numbers, add buttons for writers and hidden-event counts. Drawn
+ * by the week as plain elements: a scroll mounts a week row every few frames, and a component
+ * with its hooks per day made up much of that.
+ */
+const MonthWeekDays = memo(function MonthWeekDays({
+  week,
+  shownMonth,
+  shownYear,
   useHolidayColor,
-  useCreateEvent,
-  hiddenCount,
-  holidays,
-  isOver = false,
-  dropTarget = false,
+  rules,
+  todayText,
+  hidden,
+  holidaysByDay,
+  overDays,
+  dropTarget,
+  onDaysPointerDown,
   onClickAddEvent,
   onClickMore,
 }: {
-  day: CalendarDay;
-  /** Inside the span being dragged or selected. */
-  isOver?: boolean;
-  /** A drag is on, and may end on this day. */
-  dropTarget?: boolean;
-  isCurrentMonth: boolean;
+  week: CalendarWeek;
+  shownMonth: number;
+  shownYear: number;
   useHolidayColor: boolean;
-  holidays?: readonly CalendarHoliday[];
-  useCreateEvent: boolean;
-  hiddenCount: number;
+  rules: Pick<ReturnType<typeof monthViewCreateRules>, 'canCreateOn'>;
+  /** Today, as `YYYY-MM-DD`: a day object would be new on each draw. */
+  todayText: string;
+  hidden: readonly number[];
+  holidaysByDay: ReadonlyMap<string, CalendarHoliday[]>;
+  /** Which days are inside the span being dragged or selected, one "1" or "0" a day. */
+  overDays: string;
+  /** A drag is on, and may end on these days. */
+  dropTarget: boolean;
+  onDaysPointerDown: ((event: React.PointerEvent<HTMLElement>) => void) | undefined;
   onClickAddEvent: (date: Dayjs) => void;
   onClickMore: (date: Dayjs) => void;
 }) {
   const { t, language } = useTrans();
-  const [hovered, setHovered] = useState(false);
-  const cell = useRef<HTMLDivElement | null>(null);
-  const dayText = day.date.format(DAY_TEXT);
-  const isFirst = day.date.date() === 1;
-  const colour = getCalendarDayColor({
-    isCurrentMonth,
-    useHolidayColor,
-    dayOfWeek: day.date.day(),
-    isHoliday: hasPublicHoliday(holidays),
-  });
-  const label = isFirst
-    ? new Intl.DateTimeFormat(language, { month: 'short', day: 'numeric' }).format(
-        day.date.toDate(),
-      )
-    : String(day.date.date());
-  const body = (
-    <div
-      ref={cell}
-      role="button"
-      tabIndex={-1}
-      aria-label={dayText}
-      data-calendar-day={dayText}
-      onDoubleClick={useCreateEvent ? () => onClickAddEvent(day.date) : undefined}
-      onMouseEnter={() => setHovered(true)}
-      onMouseLeave={() => setHovered(false)}
-      {...stylex.props(styles.day, day.isWeekend && styles.weekend, isOver && styles.dayOver)}
-    >
-      <div {...stylex.props(styles.dayTop)}>
-        {holidays?.length ? (
-          <div {...stylex.props(styles.holidays)}>
-            {holidays.map((holiday, at) => {
-              const name = (language === 'ko' ? holiday.title : holiday.enTitle) ?? '';
-              return (
-                <span
-                  key={at}
-                  data-cy={cyid('MonthViewDayCell.holiday', dayText)}
-                  data-tooltip-content={name}
-                  data-tooltip-place="bottom"
-                  {...stylex.props(styles.holiday)}
-                >
-                  {name}
-                </span>
-              );
-            })}
-          </div>
-        ) : null}
-        {useCreateEvent ? (
-          <button
-            type="button"
-            aria-label={t('ListViewContainer.newBtn')}
-            data-cy={cyid('MonthViewDayCell.add', dayText)}
-            onClick={(event) => {
-              event.stopPropagation();
-              onClickAddEvent(day.date);
-            }}
-            {...stylex.props(styles.add, hovered && styles.addShown)}
-          >
-            <IconVornPlus size={14} />
-          </button>
-        ) : null}
-        <span
-          data-cy={cyid('MonthViewDayCell.number', dayText)}
-          style={!day.isToday && colour ? { color: colour } : undefined}
-          {...stylex.props(styles.number, day.isToday && styles.today)}
-        >
-          {label}
-        </span>
-      </div>
-      {hiddenCount > 0 ? (
-        <button
-          type="button"
-          data-cy={cyid('MonthViewDayCell.more', dayText)}
-          onClick={(event: MouseEvent) => {
-            event.stopPropagation();
-            onClickMore(day.date);
-          }}
-          {...stylex.props(styles.more)}
-        >
-          {t('Calendar.moreEvents', { count: hiddenCount })}
-        </button>
-      ) : null}
-    </div>
-  );
-  // After the cell, so that a row mounted during a drag has its cells in place first.
+  const [hovered, setHovered] = useState(-1);
+  const cells = useRef<(HTMLDivElement | null)[]>([]);
+  const today = dayjs(todayText);
+  const addLabel = t('ListViewContainer.newBtn');
   return (
-    <>
-      {body}
-      {dropTarget ? <DayDropTarget day={day} cell={cell} /> : null}
-    </>
+    <div onPointerDown={onDaysPointerDown} {...stylex.props(styles.days)}>
+      {week.days.map((day, at) => {
+        const dayText = dayTextOf(day);
+        const holidays = holidaysByDay.get(day.id);
+        const canCreate = rules.canCreateOn(day.date, today);
+        const colour = getCalendarDayColor({
+          isCurrentMonth: day.date.month() === shownMonth && day.date.year() === shownYear,
+          useHolidayColor,
+          dayOfWeek: day.date.day(),
+          isHoliday: hasPublicHoliday(holidays),
+        });
+        const hiddenCount = hidden[at];
+        return (
+          <div
+            key={day.id}
+            ref={(cell) => {
+              cells.current[at] = cell;
+            }}
+            role="button"
+            tabIndex={-1}
+            aria-label={dayText}
+            data-calendar-day={dayText}
+            onDoubleClick={canCreate ? () => onClickAddEvent(day.date) : undefined}
+            onMouseEnter={() => setHovered(at)}
+            onMouseLeave={() => setHovered((now) => (now === at ? -1 : now))}
+            {...stylex.props(
+              styles.day,
+              day.isWeekend && styles.weekend,
+              overDays[at] === '1' && styles.dayOver,
+            )}
+          >
+            <div {...stylex.props(styles.dayTop)}>
+              {holidays?.length ? (
+                <div {...stylex.props(styles.holidays)}>
+                  {holidays.map((holiday, index) => {
+                    const name = (language === 'ko' ? holiday.title : holiday.enTitle) ?? '';
+                    return (
+                      <span
+                        key={index}
+                        data-cy={cyid('MonthViewDayCell.holiday', dayText)}
+                        data-tooltip-content={name}
+                        data-tooltip-place="bottom"
+                        {...stylex.props(styles.holiday)}
+                      >
+                        {name}
+                      </span>
+                    );
+                  })}
+                </div>
+              ) : null}
+              {canCreate ? (
+                <button
+                  type="button"
+                  aria-label={addLabel}
+                  data-cy={cyid('MonthViewDayCell.add', dayText)}
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    onClickAddEvent(day.date);
+                  }}
+                  {...stylex.props(styles.add, hovered === at && styles.addShown)}
+                >
+                  <IconVornPlus size={14} />
+                </button>
+              ) : null}
+              <span
+                data-cy={cyid('MonthViewDayCell.number', dayText)}
+                style={!day.isToday && colour ? { color: colour } : undefined}
+                {...stylex.props(styles.number, day.isToday && styles.today)}
+              >
+                {day.date.date() === 1
+                  ? firstDayLabel(language, day.date)
+                  : String(day.date.date())}
+              </span>
+            </div>
+            {hiddenCount > 0 ? (
+              <button
+                type="button"
+                data-cy={cyid('MonthViewDayCell.more', dayText)}
+                onClick={(event: MouseEvent) => {
+                  event.stopPropagation();
+                  onClickMore(day.date);
+                }}
+                {...stylex.props(styles.more)}
+              >
+                {t('Calendar.moreEvents', { count: hiddenCount })}
+              </button>
+            ) : null}
+          </div>
+        );
+      })}
+      {/* After the cells, so that a row mounted during a drag has its cells in place first. */}
+      {dropTarget
+        ? week.days.map((day, at) => <DayDropTarget key={day.id} day={day} cells={cells} at={at} />)
+        : null}
+    </div>
   );
 });
 
@@ -1351,7 +1397,7 @@ export const MonthView = observer(function MonthView({
     }
     return byDay;
   }, [calendarHolidays]);
-  const today = dayjs();
+  const todayText = dayjs().format(DAY_TEXT);
   const shownMonth = state.currentDate.month();
   const shownYear = state.currentDate.year();
   // A scroll draws the rows in sight on every frame: what a week's bars and counts are is worked
@@ -1420,25 +1466,25 @@ export const MonthView = observer(function MonthView({
               style={{ height: row.size, transform: `translateY(${row.start}px)` }}
               {...stylex.props(styles.week)}
             >
-              <div onPointerDown={onDaysPointerDown} {...stylex.props(styles.days)}>
-                {week.days.map((day, at) => (
-                  <MonthViewDayCell
-                    key={day.id}
-                    day={day}
-                    isCurrentMonth={
-                      day.date.month() === shownMonth && day.date.year() === shownYear
-                    }
-                    useHolidayColor={useHolidayColor}
-                    useCreateEvent={rules.canCreateOn(day.date, today)}
-                    hiddenCount={hidden[at]}
-                    holidays={holidaysByDay.get(day.id)}
-                    isOver={isOverDay(day.date)}
-                    dropTarget={!!drag}
-                    onClickAddEvent={onClickAddEvent}
-                    onClickMore={onClickMore}
-                  />
-                ))}
-              </div>
+              <MonthWeekDays
+                week={week}
+                shownMonth={shownMonth}
+                shownYear={shownYear}
+                useHolidayColor={useHolidayColor}
+                rules={rules}
+                todayText={todayText}
+                hidden={hidden}
+                holidaysByDay={holidaysByDay}
+                overDays={
+                  overSpan
+                    ? week.days.map(({ date }) => (isOverDay(date) ? '1' : '0')).join('')
+                    : ''
+                }
+                dropTarget={!!drag}
+                onDaysPointerDown={onDaysPointerDown}
+                onClickAddEvent={onClickAddEvent}
+                onClickMore={onClickMore}
+              />
               <div {...stylex.props(styles.bars)}>
                 {placed
                   .filter(({ row: eventRow }) => eventRow < visibleRows)
