@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PageGraph } from './PageGraph';
 import { PageGraphItem } from './PageGraphItem';
 
@@ -63,4 +63,40 @@ describe('PageGraphItem', () => {
     ]);
     expect(graph.getPageGraphItem('c')).toBeUndefined();
   });
+
+  // Each read is an observed lookup, and a drawn block reads a dozen members: a member checks
+  // the block with the same reads that give its answer.
+  it.each([
+    ['depth', 2, -1],
+    ['type', 'text', undefined],
+    ['blockValue', { tokens: [{ text: 'c' }] }, undefined],
+    ['isFirst', false, false],
+    ['isLast', true, false],
+    ['index', 1, -1],
+    ['prevSibling', 'b', undefined],
+    ['sortKey', 'string', null],
+  ] as const)(
+    '%s reads the node and the record once each, live or deleted',
+    (member, live, gone) => {
+      const graph = page();
+      graph.updateBlockValue('c', { tokens: [{ text: 'c' }] });
+      const nodeReads = vi.spyOn(graph, 'getTreeNodeById');
+      const recordReads = vi.spyOn(graph, 'getBlockSnapshot');
+      const c = new PageGraphItem(graph, 'c');
+      const read = () => {
+        const value = c[member] as unknown;
+        if (value instanceof PageGraphItem) return value.blockId;
+        return member === 'sortKey' && typeof value === 'string' ? 'string' : value;
+      };
+      nodeReads.mockClear();
+      recordReads.mockClear();
+      expect(read()).toEqual(live);
+      expect([nodeReads.mock.calls.length, recordReads.mock.calls.length]).toEqual([1, 1]);
+      graph.deleteBlocks('c');
+      nodeReads.mockClear();
+      recordReads.mockClear();
+      expect(read()).toEqual(gone);
+      expect(nodeReads.mock.calls.length + recordReads.mock.calls.length).toBeLessThanOrEqual(2);
+    },
+  );
 });

@@ -46,6 +46,20 @@ export class PageGraphItem<G extends PageGraphItemSource = PageGraphItemSource> 
     return !!this.node && !!this.blockSnapshot;
   }
 
+  // A block draws by reading many members; each reads the node and the record once (each read
+  // is an observed lookup), not once to check the block and again for the answer.
+  /** The tree node while the item is valid. */
+  private liveNode(): BlockTreeNode | undefined {
+    const node = this.pageGraph.getTreeNodeById(this.blockId);
+    return node && this.pageGraph.getBlockSnapshot(this.blockId) ? node : undefined;
+  }
+
+  /** The record while the item is valid. */
+  private liveSnapshot(): BlockSnapshot | undefined {
+    if (!this.pageGraph.getTreeNodeById(this.blockId)) return undefined;
+    return this.pageGraph.getBlockSnapshot(this.blockId);
+  }
+
   get node(): BlockTreeNode | undefined {
     return this.pageGraph.getTreeNodeById(this.blockId);
   }
@@ -55,11 +69,11 @@ export class PageGraphItem<G extends PageGraphItemSource = PageGraphItemSource> 
   }
 
   get blockValue(): BlockValue | undefined {
-    return this.isValid ? this.blockSnapshot?.value : undefined;
+    return this.liveSnapshot()?.value;
   }
 
   get type(): string | undefined {
-    return this.isValid ? this.blockSnapshot?.type : undefined;
+    return this.liveSnapshot()?.type;
   }
 
   get flatIndex(): number {
@@ -67,25 +81,28 @@ export class PageGraphItem<G extends PageGraphItemSource = PageGraphItemSource> 
   }
 
   get depth(): number {
-    return this.isValid ? this.node!.depth : -1;
+    const node = this.liveNode();
+    return node ? node.depth : -1;
   }
 
   get index(): number {
-    return this.isValid ? this.node!.index : -1;
+    const node = this.liveNode();
+    return node ? node.index : -1;
   }
 
   get sortKey(): string | null {
-    return this.isValid ? (this.blockSnapshot?.sortKey ?? null) : null;
+    return this.liveSnapshot()?.sortKey ?? null;
   }
 
   get isLeaf(): boolean {
-    return this.isValid ? this.node!.isLeaf : false;
+    const node = this.liveNode();
+    return node ? node.isLeaf : false;
   }
 
   /** The parent block's item; nothing for a top-level block. */
   get parent(): PageGraphItem<G> | undefined {
-    if (!this.isValid) return undefined;
-    const node = this.node!;
+    const node = this.liveNode();
+    if (!node) return undefined;
     return node.depth <= 1 ? undefined : this.item(node.parentNode);
   }
 
@@ -106,40 +123,49 @@ export class PageGraphItem<G extends PageGraphItemSource = PageGraphItemSource> 
   }
 
   get prevSibling(): PageGraphItem<G> | undefined {
-    return this.isValid ? this.item(this.node!.prevSibling) : undefined;
+    const node = this.liveNode();
+    return node ? this.item(node.prevSibling) : undefined;
   }
 
   get nextSibling(): PageGraphItem<G> | undefined {
-    return this.isValid ? this.item(this.node!.nextSibling) : undefined;
+    const node = this.liveNode();
+    return node ? this.item(node.nextSibling) : undefined;
   }
 
   get firstChild(): PageGraphItem<G> | undefined {
-    return this.isValid ? this.item(this.node!.firstChild) : undefined;
+    const node = this.liveNode();
+    return node ? this.item(node.firstChild) : undefined;
   }
 
   get lastChild(): PageGraphItem<G> | undefined {
-    return this.isValid ? this.item(this.node!.lastChild) : undefined;
+    const node = this.liveNode();
+    return node ? this.item(node.lastChild) : undefined;
   }
 
   get isFirst(): boolean {
-    return this.isValid ? this.node!.isFirst : false;
+    const node = this.liveNode();
+    return node ? node.isFirst : false;
   }
 
   get isLast(): boolean {
-    return this.isValid ? this.node!.isLast : false;
+    const node = this.liveNode();
+    return node ? node.isLast : false;
   }
 
   get hasChildren(): boolean {
-    return this.isValid ? this.node!.hasChildNodes : false;
+    const node = this.liveNode();
+    return node ? node.hasChildNodes : false;
   }
 
   get children(): PageGraphItem<G>[] {
-    if (!this.isValid) return [];
-    return this.node!.childNodes.map((child) => new PageGraphItem(this.pageGraph, child.blockId));
+    const node = this.liveNode();
+    if (!node) return [];
+    return node.childNodes.map((child) => new PageGraphItem(this.pageGraph, child.blockId));
   }
 
   get childCount(): number {
-    return this.isValid ? this.node!.childNodeCount : 0;
+    const node = this.liveNode();
+    return node ? node.childNodeCount : 0;
   }
 
   /** The position in the run of same-type siblings; false for an invalid item. */
