@@ -290,6 +290,7 @@ export const BlockViewerNode: FunctionComponent<{ blockId: string }> = observer(
           updateViewerBlockValue,
           blockViewerOption,
           scrollTargetElement,
+          drawsTextInline: !isEditingTranslation,
           ...(graphItem.isTextBaseBlock && textPlugins?.length ? { textPlugins } : null),
         }
       : null;

@@ -8,12 +8,13 @@ import {
 import { fetcher } from 'client/api/fetcher';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
+import { TranslationEditableProvider } from 'client/components/base/vorn/contentTranslation/TranslationEditable';
 import { PageThemeContext } from 'client/styles/PageThemeContext';
 import { blockTypes } from '../blocks/blockRegistry';
 import { buildGraph, type BlockSpec } from '../stores/graph/testing/pageSpec';
 import type { PageGraph } from '../stores/graph/PageGraph';
 import { BlockErrorBoundary } from './BlockErrorBoundary';
-import { needsLoadingBoundary } from './BlockViewer';
+import { BlockViewerNode, needsLoadingBoundary } from './BlockViewer';
 import { getBlockViewer } from './blockViewerRegistry';
 import { PageViewer, type PageViewerProps } from './PageViewer';
 import { BUTTON_CLICK_PATH } from './buttonClickLog';
@@ -734,5 +735,63 @@ describe('block read logging', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe('the components between a line of text and its block', () => {
+  type Fiber = { tag: number; elementType: unknown; return: Fiber | null };
+  // React's tags of function, class, forward-ref and memo components.
+  const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
+  /** The components from a block's text element up to the block's node. */
+  const componentsAbove = (element: Element) => {
+    const key = Object.keys(element).find((name) => name.startsWith('__reactFiber$'))!;
+    let fiber = (element as unknown as Record<string, Fiber>)[key].return;
+    let count = 0;
+    while (fiber && fiber.elementType !== BlockViewerNode) {
+      if (COMPONENT_TAGS.has(fiber.tag)) count++;
+      fiber = fiber.return;
+    }
+    expect(fiber, 'reached the block node').not.toBeNull();
+    return count;
+  };
+  const plain = text('plain words');
+  const bold = { tokens: [{ text: 'bold', styles: { b: true } }] };
+  const translating = {
+    isTranslatable: true,
+    canEditTranslation: true,
+    pageHash: 'ph',
+    sourceLang: 'ko',
+    targetLang: 'en',
+  };
+
+  // Plain lines are most of a page: each is an element of its node. What needs token HTML or
+  // the translation editor keeps the text's own component.
+  it.each<[string, string, Record<string, unknown>, boolean, number]>([
+    ['a plain text line', 'text', plain, false, 0],
+    ['a plain heading', 'heading', { ...plain, level: 2 }, false, 0],
+    ['a plain list item', 'list', plain, false, 0],
+    ['a plain numbered item', 'orderedList', plain, false, 0],
+    ['an empty line', 'text', { tokens: [] }, false, 0],
+    ['a line in bold', 'text', bold, false, 1],
+    // The wrapper of a block the editor marks, the text and the editor's mark.
+    ['a plain line under the translation editor', 'text', plain, true, 3],
+  ])('%s', (_name, type, value, isTranslating, components) => {
+    const graph = buildGraph([['a', type, value]]);
+    const page = <PageViewer pageGraph={graph} />;
+    const { container } = render(
+      <StoresProvider store={new RootStore({})}>
+        {isTranslating ? (
+          <TranslationEditableProvider value={translating}>{page}</TranslationEditableProvider>
+        ) : (
+          page
+        )}
+      </StoresProvider>,
+    );
+    const line = block(container, 'a')!.querySelector(`[data-text-block-type="${type}"]`)!;
+    const words = (value.tokens as { text: string }[]).map((token) => token.text).join('');
+    expect(line.textContent).toBe(words);
+    if (words && value !== bold)
+      expect(line.querySelector('[data-token-index="0"]')?.textContent).toBe(words);
+    expect(componentsAbove(line)).toBe(components);
   });
 });

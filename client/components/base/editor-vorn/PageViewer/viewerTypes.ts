@@ -21,6 +21,11 @@ export interface BlockViewerProps {
   containerProps?: Record<string, unknown>;
   /** A ready text element shown in place of the viewer's own text. */
   textBlockViewer?: ReactNode;
+  /**
+   * Set by the block's node when nothing around the block's text needs it to be a component of
+   * its own (the translation editor marks texts in place): a plain text is then an element.
+   */
+  drawsTextInline?: boolean;
 }
 
 /** What a viewer's wrapper receives. */

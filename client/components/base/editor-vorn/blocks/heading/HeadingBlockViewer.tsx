@@ -5,7 +5,7 @@ import type {
   BlockViewerProps,
   ViewerStyleArgs,
 } from '../../PageViewer/viewerTypes';
-import { TextBlockViewer } from '../text/TextBlockViewer';
+import { textBlockText } from '../text/TextBlockViewer';
 import { TextFamilyRow } from '../text/TextFamilyRow';
 import { headingBlockLineHeight, headingMargins } from '../text/textViewerTokens';
 import { headingFontSizes, headingLevelOf } from '../toggle/toggleHooks';
@@ -60,9 +60,8 @@ export function HeadingRow(props: HeadingBlockViewerProps) {
     containerProps: props.containerProps,
     children: (
       <>
-        {textBlockViewer ?? (
-          <TextBlockViewer {...props} blockType="heading" htmlTag={tag} placeholder={placeholder} />
-        )}
+        {textBlockViewer ??
+          textBlockText(props, { blockType: 'heading', htmlTag: tag, placeholder })}
         {suffix}
       </>
     ),

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { deriveForBlock } from '../../PageViewer/blockDerivations';
 import type { BlockViewerComponent, BlockViewerProps } from '../../PageViewer/viewerTypes';
-import { TextBlockViewer } from '../text/TextBlockViewer';
+import { textBlockText } from '../text/TextBlockViewer';
 import { TextFamilyRow } from '../text/TextFamilyRow';
 import { ListMarker } from './ListMarker';
 
@@ -50,7 +50,7 @@ export function ListItemRow(props: ListViewerProps) {
             <span data-list-bullet={String(depth || 0)}>{getListBullet(depth)}</span>
           )}
         />
-        {textBlockViewer ?? <TextBlockViewer {...props} blockType="list" />}
+        {textBlockViewer ?? textBlockText(props, { blockType: 'list' })}
       </>
     ),
   });

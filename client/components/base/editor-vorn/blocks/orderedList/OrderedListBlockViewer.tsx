@@ -4,7 +4,7 @@ import { deriveForBlock } from '../../PageViewer/blockDerivations';
 import type { BlockViewerComponent, BlockViewerProps } from '../../PageViewer/viewerTypes';
 import type { ListViewerProps } from '../list/ListBlockViewer';
 import { ListMarker } from '../list/ListMarker';
-import { TextBlockViewer } from '../text/TextBlockViewer';
+import { textBlockText } from '../text/TextBlockViewer';
 import { TextFamilyRow } from '../text/TextFamilyRow';
 import {
   getOrderedListMarker,
@@ -54,7 +54,7 @@ export function OrderedListItemRow(props: ListViewerProps) {
           blockType="orderedList"
           renderPrefix={() => <span data-ordered-list-marker="true">{marker}.</span>}
         />
-        {textBlockViewer ?? <TextBlockViewer {...props} blockType="orderedList" />}
+        {textBlockViewer ?? textBlockText(props, { blockType: 'orderedList' })}
       </>
     ),
   });

@@ -4,7 +4,7 @@ import {
   useTranslationEditable,
 } from 'client/components/base/vorn/contentTranslation/TranslationEditable';
 import * as stylex from '@stylexjs/stylex';
-import { createElement, memo, useCallback, useMemo, type MouseEvent } from 'react';
+import { createElement, memo, useCallback, useMemo, type MouseEvent, type ReactNode } from 'react';
 // Text draws its emoji tokens in the shipped colour emoji font where the system has none.
 import 'client/styles/colorEmojiFont';
 import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
@@ -55,12 +55,38 @@ function plainTokenSpans(texts: readonly string[]) {
   );
 }
 
-/** Properties of `TextBlockViewer` beyond the viewer contract. */
-export interface TextBlockViewerProps extends BlockViewerProps {
+/** The text element, from plain texts or from token HTML. */
+function textElement(
+  { blockType = 'text', htmlTag, placeholder }: TextLook,
+  isEmpty: boolean,
+  plain: readonly string[] | null,
+  html: string,
+  onClick: ((event: MouseEvent) => void) | undefined,
+) {
+  const tag = htmlTag && HTML_TAGS.has(htmlTag) ? htmlTag : 'div';
+  return createElement(tag, {
+    ...(isEmpty && placeholder ? EMPTY_TEXT_WITH_PLACEHOLDER : TEXT),
+    'data-text-block-type': blockType,
+    // A hover animation of the block answers the pointer over the text, not over its row.
+    'data-vorn-animation-text-hit-target': 'true',
+    'data-placeholder': isEmpty ? placeholder : undefined,
+    'data-block-empty': isEmpty ? 'true' : undefined,
+    onClick,
+    // Token HTML escapes every text run; plugins may only wrap pieces in a or span.
+    dangerouslySetInnerHTML: isEmpty || plain ? undefined : { __html: html },
+    children: isEmpty || !plain ? undefined : plainTokenSpans(plain),
+  });
+}
+
+/** What a text's row gives its text besides the viewer's properties. */
+interface TextLook {
   placeholder?: string;
   blockType?: string;
   htmlTag?: string;
 }
+
+/** Properties of `TextBlockViewer` beyond the viewer contract. */
+export interface TextBlockViewerProps extends BlockViewerProps, TextLook {}
 
 /** The rich text of a block, read-only; the empty text shows the placeholder. */
 // Reads nothing observable: its block's viewer draws it again when the value changes.
@@ -88,20 +114,13 @@ export const TextBlockViewer = memo(function TextBlockViewer({
     },
     [textPlugins],
   );
-  const isEmpty = isEmptyTokens(tokens);
-  const tag = htmlTag && HTML_TAGS.has(htmlTag) ? htmlTag : 'div';
-  const text = createElement(tag, {
-    ...(isEmpty && placeholder ? EMPTY_TEXT_WITH_PLACEHOLDER : TEXT),
-    'data-text-block-type': blockType,
-    // A hover animation of the block answers the pointer over the text, not over its row.
-    'data-vorn-animation-text-hit-target': 'true',
-    'data-placeholder': isEmpty ? placeholder : undefined,
-    'data-block-empty': isEmpty ? 'true' : undefined,
-    onClick: textPlugins?.length ? onClick : undefined,
-    // Token HTML escapes every text run; plugins may only wrap pieces in a or span.
-    dangerouslySetInnerHTML: isEmpty || plain ? undefined : { __html: html },
-    children: isEmpty || !plain ? undefined : plainTokenSpans(plain),
-  });
+  const text = textElement(
+    { blockType, htmlTag, placeholder },
+    isEmptyTokens(tokens),
+    plain,
+    html,
+    textPlugins?.length ? onClick : undefined,
+  );
   // Read in a translation, an editor corrects the text where it stands; every other reader gets
   // the text alone, one component less per line.
   if (!translation.isTranslatable || !translation.canEditTranslation) return text;
@@ -118,8 +137,22 @@ export function TextRow(props: BlockViewerProps) {
     blockType: 'text',
     blockValue: props.blockValue,
     containerProps: props.containerProps,
-    children: props.textBlockViewer ?? <TextBlockViewer {...props} />,
+    children: props.textBlockViewer ?? textBlockText(props, {}),
   });
+}
+
+/**
+ * The text of a row. Drawn by its block's node, a line of plain text (most lines of a page) is
+ * created here as an element, one component less per line; a text that needs token HTML, its
+ * plugins or the translation editor stays a `TextBlockViewer`.
+ */
+export function textBlockText(props: BlockViewerProps, look: TextLook): ReactNode {
+  if (props.drawsTextInline === true && !props.textPlugins?.length) {
+    const tokens = tokensOf(props.blockValue);
+    const plain = plainTokenTexts(tokens);
+    if (plain) return textElement(look, isEmptyTokens(tokens), plain, '', undefined);
+  }
+  return <TextBlockViewer {...props} {...look} />;
 }
 
 /** The registered viewer of `text` blocks: the text in the block's text row. */
