@@ -36,6 +36,7 @@ interface Probe {
   __changedRows: Set<string>;
   __lastEventAt: number;
   __paintAfter(check: () => boolean): Promise<number>;
+  __shown: Promise<number>;
 }
 
 /** Notes when a realtime message arrives, before the page's own handlers run. */
@@ -74,17 +75,30 @@ async function installProbe(page: Page) {
     });
     // Waits for the DOM to show the outcome, then for the frame that change brings: the frame
     // asked for here is the one the change needs anyway, and none is asked for before it.
+    // The frame's end is taken by a task posted from its animation frame, which runs once it is
+    // painted. That task goes ahead of the page's own queued ones (the cache telling its
+    // watchers, the unread count marked when idle): they run after the bubble is painted, and
+    // in a plain task queue they would add their time to a frame already on screen.
+    const afterPaint = (then: () => void) => {
+      const tasks = (
+        globalThis as {
+          scheduler?: { postTask?: (task: () => void, options: { priority: string }) => void };
+        }
+      ).scheduler;
+      if (tasks?.postTask) return void tasks.postTask(then, { priority: 'user-blocking' });
+      const channel = new MessageChannel();
+      channel.port1.onmessage = then;
+      channel.port2.postMessage(null);
+    };
     probe.__paintAfter = (check) =>
       new Promise((resolve) => {
         const painted = () =>
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => {
+          requestAnimationFrame(() =>
+            afterPaint(() => {
               performance.mark('dm-timed-end');
               resolve(performance.now());
-            };
-            channel.port2.postMessage(null);
-          });
+            }),
+          );
         if (check()) return painted();
         const observer = new MutationObserver(() => {
           if (!check()) return;
@@ -299,23 +313,25 @@ try {
     await pendingReads.settled();
     await pause(QUIET_MS);
     await page.evaluate(() => (window as unknown as Probe).__changedRows.clear());
-    const shown = page.evaluate(
-      (words) =>
-        // The newest row is the list's last: looking there alone keeps the probe's own cost
-        // out of the frame it times.
-        (window as unknown as Probe).__paintAfter(
-          () =>
-            !!document
-              .querySelector('[data-cy="DmConversation.list"]')
-              ?.lastElementChild?.textContent?.includes(words),
-        ),
-      heard,
-    );
+    // The watch is in place before the message is written: on a busy machine the write's event
+    // can reach the page before a watch sent along with it, which would then wait for a later
+    // frame than the bubble's.
+    await page.evaluate((words) => {
+      const probe = window as unknown as Probe;
+      // The newest row is the list's last: looking there alone keeps the probe's own cost out
+      // of the frame it times.
+      probe.__shown = probe.__paintAfter(
+        () =>
+          !!document
+            .querySelector('[data-cy="DmConversation.list"]')
+            ?.lastElementChild?.textContent?.includes(words),
+      );
+    }, heard);
     await callApiData(url, 'POST', `/api/page/${dmPage}/direct-message`, {
       body: { title: '', content: snapshotOf(heard) },
       accessToken: member.accessToken,
     });
-    const paintedAt = await shown;
+    const paintedAt = await page.evaluate(() => (window as unknown as Probe).__shown);
     const eventAt = await page.evaluate(() => (window as unknown as Probe).__lastEventAt);
     live.push(paintedAt - eventAt);
     liveChanged.push(await otherRowsChanged(page, heard));
