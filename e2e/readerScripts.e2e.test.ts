@@ -3,7 +3,13 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TOKEN } from 'BaseConstants';
 import { repoRoot } from '../aliases.ts';
-import { chunksWithSources, readClientManifest } from '../scripts/clientChunks.ts';
+import {
+  ENTRY_KEY,
+  PAGE_VIEW_KEY,
+  chunksWithSources,
+  readClientManifest,
+  staticClosure,
+} from '../scripts/clientChunks.ts';
 import { editContent, insertSpecs, storedText } from './editorFixture';
 import { signInOwner, startE2E, type E2EEnvironment, type OwnedSite } from './harness';
 
@@ -13,6 +19,11 @@ const EDITOR_SOURCE =
   /^client\/components\/base\/editor-vorn\/(Editor\/EditorView|editor\/|blockMenus\/|insertMenu\/|clipboard\/|controlBar\/|editorAi\/|proofreading\/|caret\/|textCompletion\/|style\/|stores\/(PageStore|editing\/|selection\/|history\/))/;
 /** Modules outside the editor that only edit mode draws. */
 const EDIT_MODE_SOURCES = ['client/components/base/vorn/template/TemplateDuplicationNotice.tsx'];
+/**
+ * The page and theme writes: the page's view calls none of them, so they stay out of what it
+ * needs before it shows (screens it opens on demand, such as the page tree, may still load them).
+ */
+const WRITE_SOURCES = ['client/api/vorn/vornPage.ts', 'client/styles/designTheme/themeTarget.ts'];
 /** A form's question editors. */
 const FORM_EDITOR_SOURCE = /^client\/components\/base\/vorn\/form\/edit\//;
 /** The HTML purifier: needed only by outside markup (a translation, an SVG logo), not by this page. */
@@ -136,6 +147,17 @@ describe("a site's page loads the editor only to edit", () => {
     expect([...requested].filter((file) => rareViewerChunks.has(file))).toEqual([]);
     expect(await page.locator('[contenteditable="true"]').count()).toBe(0);
     await page.close();
+  });
+
+  it("keeps the page's writes out of the scripts the page needs before it shows", () => {
+    const manifest = readClientManifest(CLIENT_DIST);
+    const writeChunks = chunksWithSources(manifest, CLIENT_DIST, repoRoot, (source) =>
+      WRITE_SOURCES.includes(source),
+    );
+    expect(writeChunks.size).toBeGreaterThan(0);
+    const needed = staticClosure(manifest, [ENTRY_KEY, PAGE_VIEW_KEY]);
+    expect(needed.has(PAGE_VIEW_KEY)).toBe(true);
+    expect([...writeChunks].filter((key) => needed.has(key))).toEqual([]);
   });
 
   it('loads the editor when its owner switches the page to edit mode', async () => {

@@ -3,7 +3,7 @@ import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { useThemeContext } from './ThemeContext';
 import { designThemeApi } from 'client/api/vorn/designThemeApi';
 import { useStores } from 'client/stores/StoresContext';
-import { resolvePreviewColorMode } from './designTheme/themeTarget';
+import { resolvePreviewColorMode } from './designTheme/themeTargetRules';
 import type { PaletteColorList, ThemePreset } from './designTheme/themeTypes';
 import { useThemeSettings } from './designTheme/useThemeSettings';
 import type { ColorConverter } from './PageThemeContext';

@@ -9,7 +9,8 @@ import type { CustomFieldRecord } from 'client/components/base/vorn/customField/
 import type { CustomFieldChangeLog } from 'client/components/base/vorn/form/edit/formCustomFieldSaveQueue';
 import { useApiQuery } from './useApiQuery';
 import { vornContent } from './vornContent';
-import { vornPage, type IVornPageResponse } from './vornPage';
+import type { IVornPageResponse } from './pageReads';
+import { vornPageRead } from './vornPageRead';
 
 type PageRef = { id?: string | null } | null | undefined;
 
@@ -96,7 +97,7 @@ export async function updateFormCustomFieldLogs(
     apiPath`/api/page/${channelPageHash}/form/custom-field-logs`,
     { logs },
   );
-  vornPage.mutatePage({ pageHash: channelPageHash }, (page: IVornPageResponse) =>
+  vornPageRead.mutatePage({ pageHash: channelPageHash }, (page: IVornPageResponse) =>
     page ? { ...page, customField: { ...(page.customField ?? {}), list: answer.list } } : page,
   );
   return answer.list;
@@ -116,7 +117,7 @@ export function isStaleQuestionRefusal(error: unknown): boolean {
 
 /** The form's questions as the service keeps them now; the page's cache follows. */
 export async function readFormQuestions(channelPageHash: string): Promise<CustomFieldRecord[]> {
-  const page = await vornPage.refetchPage({ pageHash: channelPageHash });
+  const page = await vornPageRead.refetchPage({ pageHash: channelPageHash });
   if (!page) throw new FetcherError(FETCHER_REQUEST_FAIL, 0);
   return (page.customField as { list?: CustomFieldRecord[] } | null | undefined)?.list ?? [];
 }

@@ -33,7 +33,9 @@ import {
   useBatchedMutation,
 } from './batchedMutation';
 import { useApiQuery, type ApiQueryOptions } from './useApiQuery';
-import { vornPage, type IVornPageResponse } from './vornPage';
+import type { IVornPageResponse } from './pageReads';
+import { pageSettingWrites } from './pageSettingWrites';
+import { vornPageRead } from './vornPageRead';
 
 type Fields = Record<string, unknown>;
 
@@ -158,7 +160,7 @@ function subscribeVisibility(listener: () => void): () => void {
 }
 
 function setPageFooterSetting(pageHash: string, visible: boolean): void {
-  vornPage.mutatePage({ pageHash }, (page: IVornPageResponse) => {
+  vornPageRead.mutatePage({ pageHash }, (page: IVornPageResponse) => {
     const setting: Fields = { ...((page.setting as Fields | null | undefined) ?? {}) };
     if (visible) delete setting.hideFooter;
     else setting.hideFooter = true;
@@ -406,7 +408,7 @@ function useUpdateFooterContentByOperation({
 /** Whether the footer shows on a page: eligible, and the pending wish or the stored setting. */
 function useIsFooterVisible(pageHash: string | null | undefined): boolean {
   useSyncExternalStore(subscribeVisibility, () => visibilityVersion);
-  const { data: page } = vornPage.usePage({ pageHash: pageHash ?? '' }) as {
+  const { data: page } = vornPageRead.usePage({ pageHash: pageHash ?? '' }) as {
     data?: IVornPageResponse | null;
   };
   if (!pageHash || !isEligibleRecord(page)) return false;
@@ -421,7 +423,7 @@ function useIsFooterVisible(pageHash: string | null | undefined): boolean {
  */
 function useFooterVisibility(pageHash: string | null | undefined) {
   const isFooterVisible = useIsFooterVisible(pageHash);
-  const updateSetting = vornPage.useUpdatePageSetting({ pageHash: pageHash ?? '' });
+  const updateSetting = pageSettingWrites.useUpdatePageSetting({ pageHash: pageHash ?? '' });
   const setFooterVisible = useCallback(
     async (visible: boolean) => {
       if (!pageHash) return;

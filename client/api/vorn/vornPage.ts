@@ -1,24 +1,21 @@
 import { PAGE_ACCESS_TYPE, PAGE_ROLE_TYPE, LANGUAGE } from 'BaseConstants';
 import type { UnsubscribeReasonRecord } from 'client/api/vorn/vornDomain';
 import { useMutation } from '@tanstack/react-query';
-import { useCallback, useMemo } from 'react';
 import { fetcher } from 'client/api/fetcher';
-import { isPageProjection } from 'client/api/pageRealtime/pageProjection';
 import { queryUtil } from 'client/api/queryClient';
 import { toQueryKeyUrl } from 'client/api/queryKeys';
-import { RealTimeTargetType, type RealTimeData } from 'client/api/realtime/realtimeTypes';
 import { RecordWriters, type WriteOutcome } from 'client/api/recordWriter';
 import { apiPath } from 'client/api/requestUrl';
-import { isPageHash, isValidAliasPath, parsePostSequencePath } from 'client/clientUtils/urlUtil';
 import type { PostNotificationStatsRecord } from 'client/clientUtils/vorn/post/postNotification';
-import { useRealTimeWatch } from 'client/hooks/useRealTimeWatch';
 import { getCurrentRootStore } from 'client/stores/currentRootStore';
-import { useStores } from 'client/stores/StoresContext';
 import { isFetcherError, FETCHER_REQUEST_FAIL } from 'libs/fetcher/FetcherError';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { domainKeys, pageKeys } from './apiKeys';
 import { runWithAuthRetry } from './authRetry';
 import { vornAccessCode } from './vornAccessCode';
+import { readWildcard, statusOf, vornPageRead } from './vornPageRead';
+import { pageSettingWrites } from './pageSettingWrites';
+import { pageCoverWrites } from './pageCoverWrites';
 import { vornContent } from './vornContent';
 import {
   vornDomain,
@@ -27,15 +24,7 @@ import {
   type EmailDomainAccess,
 } from './vornDomain';
 import { useApiQuery, type ApiQueryOptions } from './useApiQuery';
-import {
-  DUMMY_PAGE_ID,
-  usePageRecord,
-  withoutActivityTime,
-  usePageRights,
-  type IVornPageResponse,
-  type PageRights,
-  type PageSeoData,
-} from './pageReads';
+import { DUMMY_PAGE_ID, type IVornPageResponse, type PageSeoData } from './pageReads';
 import { themeIdOf, type ThemeRestoreBody } from './themeWrites';
 import type { ThemeSettings } from 'client/styles/designTheme/themeTypes';
 
@@ -126,10 +115,6 @@ function abortError(): Error {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function statusOf(error: unknown): number {
-  return Number((error as { status?: unknown } | null)?.status);
-}
-
 function isCloneInProgress(error: unknown): boolean {
   const info = (
     error as { info?: { data?: { pageCloneRequest?: unknown }; pageCloneRequest?: unknown } }
@@ -170,79 +155,6 @@ export function removePageFromTree(tree: DomainPages, pageHash: string): DomainP
     ...tree,
     pages: tree.pages.filter(keep),
     personalPages: tree.personalPages.filter(keep),
-  };
-}
-
-/** Live changes of a page record and of its site. */
-function usePageRealtime(pageHash: string, domainHash: string | undefined, enabled: boolean) {
-  const { vornAuth } = useStores();
-  const handlers = useMemo(
-    () => ({
-      updateNote: (change: RealTimeData) => {
-        const data = (change.data ?? {}) as { type?: unknown; value?: unknown; pageHash?: unknown };
-        if (isPageProjection(change.pageProjection)) return;
-        if (typeof data.pageHash === 'string' && data.pageHash !== pageHash) return;
-        if (data.type === 'representativeImage' && data.value !== undefined) {
-          vornPage.mutatePage({ pageHash }, (page: IVornPageResponse) => ({
-            ...page,
-            note: { ...(page.note ?? {}), representativeImage: data.value },
-          }));
-          return;
-        }
-        vornPage.refetchPage({ pageHash }).catch(noop);
-        vornPage.refetchPageDetail({ pageHash }).catch(noop);
-      },
-      updateChannel: () => {
-        vornPage.refetchPage({ pageHash }).catch(noop);
-        vornPage.refetchPageDetail({ pageHash }).catch(noop);
-      },
-      deletePage: () => markDeleted(pageHash, true, vornAuth.isLoggedIn),
-      restorePage: () => markDeleted(pageHash, false, vornAuth.isLoggedIn),
-    }),
-    [pageHash, vornAuth],
-  );
-  const domainHandlers = useMemo(
-    () => ({
-      updateFont: () => {
-        if (domainHash) vornDomain.refetchDomain(domainHash).catch(noop);
-      },
-    }),
-    [domainHash],
-  );
-  const live = enabled && !!pageHash && pageHash !== DUMMY_PAGE_ID;
-  useRealTimeWatch(live ? { type: RealTimeTargetType.PAGE, id: pageHash } : null, handlers, {
-    trackWatchState: false,
-  });
-  useRealTimeWatch(
-    live && domainHash ? { type: RealTimeTargetType.DOMAIN, id: domainHash } : null,
-    domainHandlers,
-    {
-      trackWatchState: false,
-    },
-  );
-}
-
-function markDeleted(pageHash: string, isDeleted: boolean, isLoggedIn: boolean): void {
-  vornPage.mutatePage({ pageHash }, (page: IVornPageResponse) => ({ ...page, isDeleted }));
-  const domainHash = queryUtil.getQueryData<IVornPageResponse>(pageKeys.page(pageHash))?.domain?.id;
-  if (isLoggedIn && domainHash) vornDomain.refetchMyDeletedPages({ domainHash }).catch(noop);
-}
-
-/** How a path segment names a page. */
-function readWildcard(wildcard: string | null | undefined) {
-  if (!wildcard) return { aliasPath: null, pageHash: null, channelViewAlias: null };
-  let decoded = wildcard;
-  try {
-    decoded = decodeURIComponent(wildcard);
-  } catch {
-    // An undecodable segment is used as it is.
-  }
-  const isAlias = isValidAliasPath(wildcard) || !!parsePostSequencePath(wildcard);
-  const trimmed = decoded.replace(/^\/+|\/+$/g, '');
-  return {
-    aliasPath: isAlias ? decoded : null,
-    pageHash: !isAlias && isPageHash(decoded) ? decoded : null,
-    channelViewAlias: isValidAliasPath(trimmed) ? trimmed : null,
   };
 }
 
@@ -339,20 +251,9 @@ export function placeMovedEntry(tree: DomainPages, moved: MovedEntry): DomainPag
 
 export const vornPage = {
   ...vornAccessCode,
-
-  usePage(
-    { pageHash }: { pageHash: string | null | undefined },
-    {
-      watchRealtime,
-      ...options
-    }: ApiQueryOptions<IVornPageResponse> & { watchRealtime?: boolean } = {},
-  ) {
-    const usable = !!pageHash && pageHash !== DUMMY_PAGE_ID;
-    const query = usePageRecord(pageHash, { pick: withoutActivityTime, ...options });
-    const watch = watchRealtime ?? options.enabled !== false;
-    usePageRealtime(pageHash ?? '', query.data?.domain?.id, watch && usable);
-    return query;
-  },
+  ...vornPageRead,
+  ...pageSettingWrites,
+  ...pageCoverWrites,
 
   /** Whether the clean URL is free for the page in its site. */
   async checkValidAliasPath({
@@ -379,55 +280,12 @@ export const vornPage = {
     });
   },
 
-  /** The signed-in reader's rights on a page (and one of its views); nothing for an empty hash. */
-  usePermission(
-    target: { pageHash: string | null | undefined; channelViewId?: string },
-    options: ApiQueryOptions<PageRights> = {},
-  ) {
-    return usePageRights(target, options);
-  },
-
   usePageDetail(
     { pageHash }: { pageHash: string | null | undefined },
     options: ApiQueryOptions = {},
   ) {
     const usable = !!pageHash && pageHash !== DUMMY_PAGE_ID;
     return useApiQuery(usable ? pageKeys.detail(pageHash) : null, options);
-  },
-
-  getPageThemeQueryKey: (pageHash: string) => pageKeys.theme(pageHash),
-
-  refetchPageTheme({ pageHash }: { pageHash: string }) {
-    return queryUtil.refetch(vornPage.getPageThemeQueryKey(pageHash));
-  },
-
-  usePageTheme(
-    { pageHash }: { pageHash: string | null | undefined },
-    { watchRealtime, ...options }: ApiQueryOptions & { watchRealtime?: boolean } = {},
-  ) {
-    const usable = !!pageHash && pageHash !== DUMMY_PAGE_ID;
-    const live = (watchRealtime ?? options.enabled !== false) && usable;
-    const handlers = useMemo(
-      () => ({
-        updateTheme: () => {
-          if (pageHash) vornPage.refetchPageTheme({ pageHash }).catch(noop);
-        },
-      }),
-      [pageHash],
-    );
-    useRealTimeWatch(
-      live ? { type: RealTimeTargetType.PAGE, id: pageHash as string } : null,
-      handlers,
-      {
-        trackWatchState: false,
-      },
-    );
-    return useApiQuery(usable ? vornPage.getPageThemeQueryKey(pageHash) : null, options);
-  },
-
-  /** Writes the cached design theme of the page (a record, or an updater of the cached one). */
-  mutatePageTheme(pageHash: string, value: unknown): void {
-    queryUtil.mutate(pageKeys.theme(pageHash), value);
   },
 
   /** Chooses the page's preset theme (a preset or its id). */
@@ -569,41 +427,6 @@ export const vornPage = {
         return { ...page, setting };
       });
     }
-    return answer;
-  },
-
-  async verifyViewPassword({
-    domainHash,
-    pageHash,
-    password,
-  }: {
-    domainHash?: string | null;
-    pageHash: string;
-    password: string;
-  }) {
-    const answer = await fetcher.post<{ pageAuth?: { canRead?: boolean } } | null>(
-      apiPath`/api/page/${pageHash}/view-password`,
-      { password },
-    );
-    const client = queryUtil.getQueryClient();
-    await client.cancelQueries({ queryKey: [pageKeys.permission(pageHash)], exact: true });
-    if (answer?.pageAuth) queryUtil.setQueryData(pageKeys.permission(pageHash), answer.pageAuth);
-    await client.cancelQueries({ queryKey: [pageKeys.page(pageHash)], exact: true });
-    let site = domainHash;
-    if (answer?.pageAuth?.canRead) {
-      const waits = [0, 50, 150];
-      for (const delay of waits) {
-        if (delay) await wait(delay);
-        const page = await fetcher.get<IVornPageResponse>(pageKeys.page(pageHash));
-        if (page && !page.noReadPermission) {
-          queryUtil.setQueryData(pageKeys.page(pageHash), page);
-          site ??= page.domain?.id;
-          break;
-        }
-      }
-    }
-    site ??= queryUtil.getQueryData<IVornPageResponse>(pageKeys.page(pageHash))?.domain?.id;
-    if (site) await vornDomain.refetchDomainPages({ domainHash: site }).catch(noop);
     return answer;
   },
 
@@ -814,97 +637,6 @@ export const vornPage = {
       const next = prependInvitations(data, invitations);
       if (next !== data) queryUtil.setQueryData(key, next);
     }
-  },
-
-  async updateRepresentativeImage({
-    pageHash,
-    image,
-  }: {
-    pageHash: string;
-    image?: {
-      path?: string;
-      key?: string;
-      blockId?: string;
-      originalImageSize?: unknown;
-      isVideo?: boolean;
-      backgroundColor?: string;
-    } | null;
-  }) {
-    if (!image?.path) return undefined;
-    const note = await fetcher.put(apiPath`/api/page/${pageHash}/representative-image`, {
-      imagePath: image.path,
-      imageKey: image.key,
-      blockId: image.blockId,
-      originalImageSize: image.originalImageSize,
-      isVideo: image.isVideo,
-      backgroundColor: image.backgroundColor,
-    });
-    vornPage.mutatePage({ pageHash }, (page: IVornPageResponse) => ({ ...page, note }));
-    return undefined;
-  },
-
-  /** Puts a cover answer into the page and page-detail caches, after the page's running reads. */
-  async applyCoverAnswer(pageHash: string, answer: IVornPageResponse | null | undefined) {
-    if (!answer) return answer;
-    await vornPage.cancelPageQueries({ pageHash });
-    queryUtil.setQueryData(pageKeys.page(pageHash), answer);
-    queryUtil.setQueryData(pageKeys.detail(pageHash), answer);
-    return answer;
-  },
-
-  async updateCoverImage({
-    pageHash,
-    coverImageInfo,
-  }: {
-    pageHash: string;
-    coverImageInfo: Record<string, unknown>;
-  }) {
-    const answer = await fetcher.put<IVornPageResponse | null>(
-      apiPath`/api/page/${pageHash}/cover-image`,
-      { coverImageInfo },
-    );
-    return vornPage.applyCoverAnswer(pageHash, answer);
-  },
-
-  async deleteCoverImage({ pageHash }: { pageHash: string }) {
-    const answer = await fetcher.delete<IVornPageResponse | null>(
-      apiPath`/api/page/${pageHash}/cover-image`,
-    );
-    return vornPage.applyCoverAnswer(pageHash, answer);
-  },
-
-  async updateCoverPosition({
-    pageHash,
-    coverPosition,
-  }: {
-    pageHash: string;
-    coverPosition: string;
-  }) {
-    const answer = await fetcher.put<IVornPageResponse | null>(
-      apiPath`/api/page/${pageHash}/cover-position`,
-      { coverPosition },
-    );
-    return vornPage.applyCoverAnswer(pageHash, answer);
-  },
-
-  async updateCoverHeight({
-    pageHash,
-    coverHeight,
-    targetDevice,
-  }: {
-    pageHash: string;
-    coverHeight: number;
-    targetDevice?: 'mobile' | 'desktop';
-  }) {
-    const answer = await fetcher.put<IVornPageResponse | null>(
-      apiPath`/api/page/${pageHash}/cover-image`,
-      {
-        coverImageInfo:
-          targetDevice === 'mobile' ? { mobileHeight: coverHeight } : { height: coverHeight },
-        coverImageHeightTarget: targetDevice,
-      },
-    );
-    return vornPage.applyCoverAnswer(pageHash, answer);
   },
 
   async toggleIsCommentable({
@@ -1323,91 +1055,6 @@ export const vornPage = {
         listKey,
         list.filter((entry) => entry?.id !== answer.id),
       );
-  },
-
-  fetchPage({ pageHash }: { pageHash: string }) {
-    return queryUtil.fetchQuery<IVornPageResponse>(pageKeys.page(pageHash));
-  },
-
-  /** The page record already in the cache, without a request. */
-  getFetchedPage(pageHash: string): IVornPageResponse | undefined {
-    return queryUtil.getQueryData<IVornPageResponse>(pageKeys.page(pageHash)) ?? undefined;
-  },
-
-  /** Stores fields of the page's setting; resolves once the service accepted them. */
-  updateSetting({ pageHash, setting }: { pageHash: string; setting: Record<string, unknown> }) {
-    return fetcher.put<IVornPageResponse>(`${pageKeys.page(pageHash)}/setting`, setting);
-  },
-
-  useUpdatePageSetting({ pageHash }: { pageHash: string | null | undefined }) {
-    return useCallback(
-      async (setting: Record<string, unknown>) => {
-        if (!pageHash) return undefined;
-        return vornPage.updateSetting({ pageHash, setting });
-      },
-      [pageHash],
-    );
-  },
-
-  mutatePage({ pageHash }: { pageHash: string }, value: unknown): void {
-    queryUtil.mutate(pageKeys.page(pageHash), value);
-  },
-
-  mutatePageDetail({ pageHash }: { pageHash: string }, value: unknown): void {
-    queryUtil.mutate(pageKeys.detail(pageHash), value);
-  },
-
-  refetchPage({ pageHash }: { pageHash: string }) {
-    return queryUtil.refetch<IVornPageResponse>(pageKeys.page(pageHash));
-  },
-
-  refetchPageDetail({ pageHash }: { pageHash: string }) {
-    if (!queryUtil.getQueryData(pageKeys.detail(pageHash))) return Promise.resolve(null);
-    return queryUtil.refetch(pageKeys.detail(pageHash));
-  },
-
-  cancelPageQueries({ pageHash }: { pageHash: string }) {
-    const client = queryUtil.getQueryClient();
-    return Promise.all([
-      client.cancelQueries({ queryKey: [pageKeys.page(pageHash)], exact: true }),
-      client.cancelQueries({ queryKey: [pageKeys.detail(pageHash)], exact: true }),
-    ]);
-  },
-
-  removePageCache({ pageHash }: { pageHash: string }): void {
-    queryUtil.removeQuery([pageKeys.page(pageHash)]);
-  },
-
-  usePageByAliasPath(
-    { domainName, aliasPath }: { domainName?: string | null; aliasPath?: string | null },
-    options: ApiQueryOptions<IVornPageResponse> = {},
-  ) {
-    return useApiQuery<IVornPageResponse>(
-      domainName && aliasPath ? pageKeys.byAliasPath(domainName, aliasPath) : null,
-      options,
-    );
-  },
-
-  /** The page a path segment of a site names: an alias path, a post path or a page hash. */
-  usePageByWildcard({
-    domainName,
-    wildcard,
-  }: {
-    domainName?: string | null;
-    wildcard?: string | null;
-  }) {
-    const enabled = !!domainName && !!wildcard;
-    const { aliasPath, pageHash, channelViewAlias } = readWildcard(enabled ? wildcard : null);
-    const byAlias = vornPage.usePageByAliasPath({ domainName, aliasPath });
-    const aliasMissing = !!aliasPath && statusOf(byAlias.error) === 404;
-    const byViewAlias = useApiQuery<IVornPageResponse>(
-      aliasMissing && channelViewAlias && domainName
-        ? pageKeys.byChannelViewAlias(domainName, channelViewAlias)
-        : null,
-    );
-    const byHash = vornPage.usePage({ pageHash: enabled ? pageHash : null });
-    if (aliasPath) return aliasMissing && channelViewAlias ? byViewAlias : byAlias;
-    return byHash;
   },
 
   async fetchPageByWildcard({ domainName, wildcard }: { domainName: string; wildcard: string }) {

@@ -8,7 +8,7 @@ import { AI_CREDIT_SHORTAGE_ERROR } from 'client/clientUtils/vorn/payment/aiCred
 import { fetcher } from '../fetcher';
 import { useApiQuery, type ApiQueryOptions } from './useApiQuery';
 import { vornAiCredit } from './vornAiCredit';
-import { vornPage } from './vornPage';
+import { vornPageRead } from './vornPageRead';
 
 /** The translation settings of a site or a channel. */
 export interface TranslationSupport {
@@ -455,7 +455,7 @@ export const vornTranslation = {
       ...options
     }: ApiQueryOptions<TranslationSupport> & { watchRealtime?: boolean } = {},
   ) {
-    const page = vornPage.usePage({ pageHash }, { staleTime: Infinity, watchRealtime });
+    const page = vornPageRead.usePage({ pageHash }, { staleTime: Infinity, watchRealtime });
     const record = page.data;
     let channelHash: string | null = null;
     if (record?.type === 'note' && record.parentPage?.type === 'channel')

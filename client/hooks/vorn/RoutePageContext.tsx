@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { useLocation } from 'react-router';
 import { vornDomain } from 'client/api/vorn/vornDomain';
-import { vornPage } from 'client/api/vorn/vornPage';
+import { vornPageRead } from 'client/api/vorn/vornPageRead';
 import { aliasPathFromWildcard } from 'client/clientUtils/urlUtil';
 import { useDomainRealtimeSync } from 'client/hooks/useDomainRealtimeSync';
 import { useStores } from 'client/stores/StoresContext';
@@ -102,7 +102,7 @@ function useResolvedRoutePage(): RoutePage & { readState: RoutePageReadState } {
   // the route's page is what the navigation follows.
   const navigationPage = parsed.domainName ? undefined : vornNav.currentPage?.id;
   const wildcard = parsed.wildcard || queryPageHash || navigationPage || rootPageIdOf(domain) || '';
-  const pageRead = vornPage.usePageByWildcard({ domainName, wildcard });
+  const pageRead = vornPageRead.usePageByWildcard({ domainName, wildcard });
   const found = pageRead.data ?? undefined;
   const pageHash = found?.id;
   const candidate = aliasPathFromWildcard(parsed.wildcard);
@@ -245,5 +245,5 @@ export function useRoutePageMatch(pageHash: string | null | undefined) {
 export const useDesktopDetailPage = function useDesktopDetailPage() {
   const { vornNav } = useStores();
   const id = vornNav.desktopDetail?.props?.id;
-  return vornPage.usePage({ pageHash: id ?? null }).data;
+  return vornPageRead.usePage({ pageHash: id ?? null }).data;
 };

@@ -2,7 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { channelViewApi, type ChannelView } from 'client/api/vorn/channelViewApi';
 import type { ApiQueryOptions } from 'client/api/vorn/useApiQuery';
 import { usePagePick } from 'client/api/vorn/pageReads';
-import { vornPage } from 'client/api/vorn/vornPage';
+import { vornPageRead } from 'client/api/vorn/vornPageRead';
 import { queryUtil } from 'client/api/queryClient';
 import { RealTimeTargetType } from 'client/api/realtime/realtimeTypes';
 import { useInlineChannelBlock } from 'client/components/base/vorn/channel/inline/inlineChannelContext';
@@ -124,7 +124,7 @@ export function useChannelView(
   const addressedViewId =
     (requestedId && requestedId === addressViewId ? requestedId : '') ||
     (requestedAlias && channelView?.aliasPath === requestedAlias ? channelView?.id : '');
-  const permission = vornPage.usePermission({
+  const permission = vornPageRead.usePermission({
     pageHash: addressedViewId ? channelPageHash : null,
     channelViewId: addressedViewId || undefined,
   }).data;

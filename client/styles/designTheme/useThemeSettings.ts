@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { RealTimeTargetType } from 'client/api/realtime/realtimeTypes';
 import { vornDomain } from 'client/api/vorn/vornDomain';
-import { vornPage } from 'client/api/vorn/vornPage';
+import { vornPageRead } from 'client/api/vorn/vornPageRead';
 import { useRealTimeWatch } from 'client/hooks/useRealTimeWatch';
-import { computeHasPageThemeChanges, selectEffectiveThemeSettings } from './themeTarget';
+import { computeHasPageThemeChanges, selectEffectiveThemeSettings } from './themeTargetRules';
 import { isNonEmptyRecord, mergeSettingWithOverride } from './themeSettingUtil';
 import type { ThemePreset, ThemeSettings } from './themeTypes';
 
@@ -83,13 +83,13 @@ export function useThemeSettings({
   domainHash?: string | null;
   pageHash?: string | null;
 }): ThemeSettingsState {
-  const pageQuery = vornPage.usePageTheme({ pageHash }, { enabled: !!pageHash });
+  const pageQuery = vornPageRead.usePageTheme({ pageHash }, { enabled: !!pageHash });
   const domainQuery = vornDomain.useDomainTheme(domainHash);
   const handlers = useMemo(
     () => ({
       updateTheme: () => {
         if (domainHash) vornDomain.refetchDomainTheme(domainHash).catch(() => undefined);
-        if (pageHash) vornPage.refetchPageTheme({ pageHash }).catch(() => undefined);
+        if (pageHash) vornPageRead.refetchPageTheme({ pageHash }).catch(() => undefined);
       },
     }),
     [domainHash, pageHash],

@@ -2,7 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { analyticsApi } from 'client/api/vorn/analytics';
-import { vornPage } from 'client/api/vorn/vornPage';
+import { vornPageRead } from 'client/api/vorn/vornPageRead';
 import { IconVornArrow } from 'client/components/base/icon/generated/IconVornArrow';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
@@ -364,8 +364,8 @@ export default function Analytics({
     [initialPanelState],
   );
   const wantedPageHash = !page && fromUrl?.view === 'pageDetail' ? fromUrl.pageHash : null;
-  const loaded = vornPage.usePage({ pageHash: wantedPageHash }, { watchRealtime: false }).data as
-    AnalyticsPageRecord | undefined;
+  const loaded = vornPageRead.usePage({ pageHash: wantedPageHash }, { watchRealtime: false })
+    .data as AnalyticsPageRecord | undefined;
   const shownPage = page ?? (wantedPageHash && loaded?.id === wantedPageHash ? loaded : null);
   return (
     <AnalyticsPanelProvider

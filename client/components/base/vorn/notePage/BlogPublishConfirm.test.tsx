@@ -30,6 +30,9 @@ vi.mock('client/api/vorn/vornDomain', () => ({
 vi.mock('client/api/vorn/vornPage', () => ({
   vornPage: { usePage: () => ({ data: state.page }) },
 }));
+vi.mock('client/api/vorn/vornPageRead', () => ({
+  vornPageRead: { usePage: () => ({ data: state.page }) },
+}));
 vi.mock('client/api/vorn/vornCustomDomain', () => ({
   vornCustomDomain: { useCustomDomainName: () => ({ customDomainName: null }) },
 }));

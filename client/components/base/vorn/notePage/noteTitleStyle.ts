@@ -1,4 +1,4 @@
-import { vornPage } from 'client/api/vorn/vornPage';
+import { vornPageRead } from 'client/api/vorn/vornPageRead';
 import type { TrackAsyncOperation } from 'client/components/base/vorn/pageCover/usePageCoverImageHandlers';
 
 /** The kind under which the toolbar store knows the title's toolbar. */
@@ -65,7 +65,7 @@ export function saveTitleStyle({
     // The note writes load with the first change: readers of the title never need them.
     const { vornNote } = await import('client/api/vorn/vornNote');
     await vornNote.updateNote({ domainHash, pageHash }, { titleStyle });
-    await vornPage.refetchPage({ pageHash });
+    await vornPageRead.refetchPage({ pageHash });
     after?.();
   })();
   return trackAsyncOperation ? trackAsyncOperation(operation) : operation;

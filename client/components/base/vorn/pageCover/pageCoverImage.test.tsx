@@ -20,8 +20,8 @@ const calls = vi.hoisted(() => ({
   updateRepresentativeImage: vi.fn(async (_: unknown) => 'representative'),
 }));
 
-vi.mock('client/api/vorn/vornPage', () => ({
-  vornPage: {
+vi.mock('client/api/vorn/pageCoverWrites', () => ({
+  pageCoverWrites: {
     deleteCoverImage: calls.deleteCoverImage,
     updateCoverImage: calls.updateCoverImage,
     updateCoverPosition: calls.updateCoverPosition,

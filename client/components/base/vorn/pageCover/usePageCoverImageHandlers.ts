@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { pageKeys } from 'client/api/vorn/apiKeys';
 import { queryUtil } from 'client/api/queryClient';
-import { vornPage } from 'client/api/vorn/vornPage';
+import { pageCoverWrites } from 'client/api/vorn/pageCoverWrites';
 import {
   getCoverImage,
   isRepresentativeImage,
@@ -76,7 +76,7 @@ export function usePageCoverImageHandlers({
       endUpload.current = null;
     };
     return {
-      onClickDelete: () => save(vornPage.deleteCoverImage({ pageHash })),
+      onClickDelete: () => save(pageCoverWrites.deleteCoverImage({ pageHash })),
       onUploadStartImage() {
         finishUpload();
         if (!track.current) return;
@@ -94,14 +94,18 @@ export function usePageCoverImageHandlers({
           string,
           unknown
         >;
-        return save(vornPage.updateCoverImage({ pageHash, coverImageInfo: { ...rest, image } }));
+        return save(
+          pageCoverWrites.updateCoverImage({ pageHash, coverImageInfo: { ...rest, image } }),
+        );
       },
       onUploadErrorImage: finishUpload,
       onUploadFinishImage: finishUpload,
       onChangePosition: (x, y) =>
-        save(vornPage.updateCoverPosition({ pageHash, coverPosition: toCoverPosition(x, y) })),
+        save(
+          pageCoverWrites.updateCoverPosition({ pageHash, coverPosition: toCoverPosition(x, y) }),
+        ),
       finishChangeHeight: (height, targetDevice) =>
-        save(vornPage.updateCoverHeight({ pageHash, coverHeight: height, targetDevice })),
+        save(pageCoverWrites.updateCoverHeight({ pageHash, coverHeight: height, targetDevice })),
       async setRepresentativeImage() {
         dialog.toast(translate('VornMediaBlockSpotlightText.text'));
         const record = page();
@@ -112,7 +116,7 @@ export function usePageCoverImageHandlers({
         const imageKey = image.imageKey ?? image.id ?? null;
         if (isRepresentativeImage({ page: record, imageKey })) return undefined;
         return save(
-          vornPage.updateRepresentativeImage({
+          pageCoverWrites.updateRepresentativeImage({
             pageHash,
             image: {
               path: image.path,

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { vornPage } from 'client/api/vorn/vornPage';
+import { vornPageRead } from 'client/api/vorn/vornPageRead';
 import type { TrackAsyncOperation } from 'client/components/base/vorn/pageCover/usePageCoverImageHandlers';
 import { PageIconView } from './PageIconView';
 import { getPageIconRecord, type PageIconRecord } from './pageIconRecord';
@@ -30,7 +30,7 @@ export const PageIconEditor = observer(function PageIconEditor({
   iconMarginBottom?: number;
   trackAsyncOperation?: TrackAsyncOperation;
 }) {
-  const { data: page } = vornPage.usePage({ pageHash }, { watchRealtime: false });
+  const { data: page } = vornPageRead.usePage({ pageHash }, { watchRealtime: false });
   return (
     <PageIconView
       pageHash={pageHash}

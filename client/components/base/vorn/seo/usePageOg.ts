@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { vornDomain } from 'client/api/vorn/vornDomain';
-import { vornPage } from 'client/api/vorn/vornPage';
+import { vornPageRead } from 'client/api/vorn/vornPageRead';
 import {
   toWebmasterMetaTags,
   webmasterVerificationApi,
@@ -25,7 +25,7 @@ export function usePageOg({
   previewData?: PreviewData | null;
 }): PageOgRecord {
   const site = vornDomain.useDomain(domainHash).data;
-  const page = vornPage.usePage({ pageHash }).data;
+  const page = vornPageRead.usePage({ pageHash }).data;
   const verifications = webmasterVerificationApi.useWebmasterVerification({ domainHash }).data;
   const fallbacks = useMemo(() => pageOgFallbacksOf(page), [page]);
   const webmasterMetaTags = useMemo(() => toWebmasterMetaTags(verifications), [verifications]);
@@ -47,7 +47,7 @@ export function useSeoPreviewMeta({
   pageHash: string | null | undefined;
 }): { ogTitle: string | null; description: string | null } {
   const site = vornDomain.useDomain(domainHash).data;
-  const page = vornPage.usePage({ pageHash }).data;
+  const page = vornPageRead.usePage({ pageHash }).data;
   const fallbacks = useMemo(() => pageOgFallbacksOf(page), [page]);
   const { ogTitle, description } = pageOgRecordOf({
     site,

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { queryUtil } from 'client/api/queryClient';
-import { vornPage } from 'client/api/vorn/vornPage';
+import { vornAccessCode } from 'client/api/vorn/vornAccessCode';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useEnsureLogin } from 'client/hooks/vorn/useEnsureLogin';
 import { useStores } from 'client/stores/StoresContext';
@@ -72,7 +72,7 @@ export const InviteLinkJoinNotice = observer(function InviteLinkJoinNotice({
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const code = new URLSearchParams(location.search).get(INVITE_CODE_PARAM);
-  const codeSite = vornPage.useAccessCodeSite({
+  const codeSite = vornAccessCode.useAccessCodeSite({
     domainName: !readHash && vornAuth.isLoggedIn ? domainName : null,
     code,
   }).data;
@@ -86,7 +86,7 @@ export const InviteLinkJoinNotice = observer(function InviteLinkJoinNotice({
     setBusy(true);
     void ensureLogin(async () => {
       try {
-        await vornPage.joinWithAccessCode({ domainHash, code });
+        await vornAccessCode.joinWithAccessCode({ domainHash, code });
         void navigate(
           { pathname: location.pathname, search: withoutCode(location.search) },
           { replace: true },

@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { useState, type FormEvent } from 'react';
-import { vornPage } from 'client/api/vorn/vornPage';
+import { vornPageRead } from 'client/api/vorn/vornPageRead';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 
@@ -60,7 +60,7 @@ export function PagePasswordGate({
     setIsSending(true);
     setError(null);
     try {
-      const answer = await vornPage.verifyViewPassword({ domainHash, pageHash, password });
+      const answer = await vornPageRead.verifyViewPassword({ domainHash, pageHash, password });
       if (!answer?.pageAuth?.canRead) setError(t('RoutePage.passwordWrong'));
     } catch {
       setError(t('error.message.fetcherUnknown'));

@@ -3,7 +3,7 @@ import { Suspense, useCallback, useEffect, useMemo, type ReactNode } from 'react
 import { useLocation, useNavigate } from 'react-router';
 import { vornContent } from 'client/api/vorn/vornContent';
 import { vornDomain } from 'client/api/vorn/vornDomain';
-import { vornPage } from 'client/api/vorn/vornPage';
+import { vornPageRead } from 'client/api/vorn/vornPageRead';
 import { useDesktopPageWidth } from 'client/constants/desktopLayout';
 import { editorKeyStore } from 'client/components/base/editor-vorn/editorKey';
 import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageViewer';
@@ -122,7 +122,7 @@ const hasFullPageView = (page: Record<string, unknown>) =>
 /** The width and phone layout a site page's column takes, the page's and the footer's alike. */
 function useRoutePageColumnLayout(pageHash: string) {
   const { runtime, vornNav, vornDesktopLayout } = useStores();
-  const page = vornPage.usePage({ pageHash }).data;
+  const page = vornPageRead.usePage({ pageHash }).data;
   // The column takes the width the page's settings ask for.
   const { desktopMainWidthType, desktopMainWidth } = useDesktopPageWidth(page);
   const editingOnDesktop = vornNav.isVornpageEditing && !runtime.isMobile;
@@ -249,7 +249,7 @@ const RoutePageContent = observer(function RoutePageContent({
   const translation = useTranslatedPageGraph(domainHash, isFormPage ? null : pageHash);
   const translatedGraph = isEditing ? null : translation.translatedPageGraph;
   const pageGraph = translatedGraph ?? sourceGraph;
-  const rights = vornPage.usePermission({ pageHash: translatedGraph ? pageHash : null }).data;
+  const rights = vornPageRead.usePermission({ pageHash: translatedGraph ? pageHash : null }).data;
   const canEditTranslation = canEditPageTranslation(
     (rights as { canEdit?: unknown } | undefined)?.canEdit === true,
     false,
@@ -349,7 +349,7 @@ function useFormSummarySubView(pageHash: string): 'summary' | 'form' | 'unknown'
   const { search, pathname, hash } = useLocation();
   const navigate = useNavigate();
   const asksSummary = new URLSearchParams(search).get(FORM_SUB_VIEW_KEY) === 'summary';
-  const rights = vornPage.usePermission({
+  const rights = vornPageRead.usePermission({
     pageHash: asksSummary && vornAuth.isLoggedIn ? pageHash : null,
   });
   const known = !vornAuth.isLoggedIn || rights.data !== undefined || rights.isError;
@@ -387,7 +387,7 @@ const VornChannelFormView = observer(function VornChannelFormView({
     channelViewId: typeof viewId === 'string' ? viewId : null,
   }).data;
   const notePageHash = formMap?.notePage?.id;
-  const notePage = vornPage.usePage({ pageHash: notePageHash ?? null }).data;
+  const notePage = vornPageRead.usePage({ pageHash: notePageHash ?? null }).data;
   const subView = useFormSummarySubView(pageHash);
   if (subView === 'unknown') return null;
   if (subView === 'summary' && typeof viewId === 'string')

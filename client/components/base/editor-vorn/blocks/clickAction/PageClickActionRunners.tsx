@@ -3,7 +3,7 @@ import { lazy, useMemo, useRef, type ReactNode } from 'react';
 import { useInRouterContext } from 'react-router';
 import { vornDomain, type IVornDomain } from 'client/api/vorn/vornDomain';
 import { vornMe } from 'client/api/vorn/vornMe';
-import { vornPage } from 'client/api/vorn/vornPage';
+import { vornPageRead } from 'client/api/vorn/vornPageRead';
 import { copyToClipboard } from 'client/clientUtils/clipboardUtil';
 import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
 import { urlUtil } from 'client/clientUtils/urlUtil';
@@ -95,7 +95,7 @@ const RoutedPageClickActionRunners = observer(function RoutedPageClickActionRunn
         page: page as never,
         parentPage: (route && route.page ? route.page : page.parentPage) as never,
       }),
-    fetchPage: (pageHash) => vornPage.fetchPage({ pageHash }) as Promise<RunnerPage>,
+    fetchPage: (pageHash) => vornPageRead.fetchPage({ pageHash }) as Promise<RunnerPage>,
     scrollToBlockFragment,
     openWindow: (url) => void window.open(url, '_blank', 'noopener,noreferrer'),
     documentUrl: () => window.location.href,
