@@ -375,4 +375,57 @@ describe("a seeded channel's blog views", () => {
       await context.close();
     }
   });
+  it("follows a change of the view's setting made elsewhere, without a reload", async () => {
+    await page.goto(`${env.server.url}/${site.siteName}/${channelHash}?v=blogview`);
+    await cy(page, 'BlogViewBody.grid').waitFor();
+    // A blog view does not scroll with the document.
+    expect(await cy(page, 'ChannelPage.root').getAttribute('data-main-header-scroll')).toBeNull();
+    const watchers = `/api/__test/realtime/watchers?type=page&id=${channelHash}`;
+    await poll(
+      async () => ((await api(env, 'GET', watchers)) as { count: number }).count,
+    ).toBeGreaterThan(0);
+    const setting = `/api/page/${channelHash}/channel-view/blogview/setting`;
+    try {
+      await ownerApi('PUT', setting, { viewSetting: { blogItemType: 'list' } });
+      await cy(page, 'BlogViewBody.list').waitFor();
+      expect(await cy(page, 'BlogViewBody.grid').count()).toBe(0);
+      await poll(async () => (await shownTitles()).length).toBe(POSTS);
+    } finally {
+      await ownerApi('PUT', setting, { viewSetting: { blogItemType: 'card' } });
+    }
+    await cy(page, 'BlogViewBody.grid').waitFor();
+  });
+
+  it("opens a post's web address from its field in a window of its own when the view says so", async () => {
+    const setting = `/api/page/${channelHash}/channel-view/blogview/setting`;
+    const context = page.context();
+    // The seeded addresses are answered here; nothing leaves the machine.
+    await context.route('https://example.test/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Outside</title><p>Outside</p>' }),
+    );
+    try {
+      await ownerApi('PUT', setting, {
+        viewSetting: { itemAction: { type: 'customField', customFieldId: 'link' } },
+      });
+      await page.goto(`${env.server.url}/${site.siteName}/${channelHash}?v=blogview`);
+      await cy(page, 'BlogViewBody.grid').waitFor();
+      const card = page.locator('[data-cy^="BlogViewNoteItem.link:"]').first();
+      const href = await card.getAttribute('href');
+      expect(href).toMatch(/^https:\/\/example\.test\/\d+$/);
+      const channelAddress = page.url();
+      const [popup] = await Promise.all([context.waitForEvent('page'), card.click()]);
+      await popup.waitForLoadState('domcontentloaded');
+      expect(popup.url()).toBe(href);
+      // The opened page has no handle to the channel's tab and is not told where it came from.
+      expect(await popup.evaluate(() => [window.opener === null, document.referrer])).toEqual([
+        true,
+        '',
+      ]);
+      await popup.close();
+      expect(page.url()).toBe(channelAddress);
+    } finally {
+      await ownerApi('PUT', setting, { viewSetting: { itemAction: null } });
+      await context.unroute('https://example.test/**');
+    }
+  });
 });

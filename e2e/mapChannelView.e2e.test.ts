@@ -96,6 +96,10 @@ describe('a map channel on its page', () => {
     expect(await empty.textContent()).toContain('This view needs a Location field.');
     await cy(page, 'EmptyRequiredChannelCustomfieldContainer.button').click();
     await cy(page, 'MapViewBody.root').waitFor();
+    // On the desktop a map view scrolls with the document, which the page's header leaves alone.
+    expect(
+      await page.locator('[data-cy="ChannelPage.root"]').getAttribute('data-main-header-scroll'),
+    ).toBe('ignore');
     const channel = await api<{
       channel: { customField: { list: { id: string; type: string }[] } };
     }>('GET', `/api/page/${channelHash}`);
@@ -354,6 +358,10 @@ describe('a map channel on its page', () => {
       await phone.addCookies(await env.browser.context.cookies());
       const page = await phone.newPage();
       await openMap(page, [ids['Namsan Tower'], ids['City Hall']]);
+      // A phone never scrolls a view with the document.
+      expect(
+        await page.locator('[data-cy="ChannelPage.root"]').getAttribute('data-main-header-scroll'),
+      ).toBeNull();
       const list = (await cy(page, 'MapViewList.root').boundingBox())!;
       const map = (await page.locator('[data-cy="MapRenderer.root:osm"]').boundingBox())!;
       // One above the other, neither beside nor over the other.

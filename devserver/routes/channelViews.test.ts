@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { realtimeHubFor, targetKeyOf, type HubConnection } from '../realtime/RealtimeHub';
+import { authStandIn } from './auth';
 import { createStandIn } from '../testing/standIn';
 
 async function channelSite(options: { isPrivate?: boolean } = {}) {
@@ -106,6 +108,56 @@ describe('changing channel views on the stand-in', () => {
     expect((answer.body.data as { viewSetting: unknown }).viewSetting).toEqual({
       gridThumbnailRadius: 8,
     });
+  });
+
+  it('tells the watchers who may see the view that its setting changed, and no one of a refusal', async () => {
+    const site = await channelSite();
+    await seed(site);
+    await site.call('POST', '/api/__test/channel-views', {
+      body: {
+        pageHash: site.channelHash,
+        views: [
+          { id: site.defaultViewId, viewType: 'gallery', name: '' },
+          { id: 'v2', viewType: 'table', name: 'Sheet', viewSetting: { gridThumbnailRatio: 1 } },
+          { id: 'v3', viewType: 'list', name: 'Mine', isPublic: false, isOwnerOnly: true },
+        ],
+      },
+    });
+    const key = targetKeyOf({ type: 'page', id: site.channelHash });
+    const watcher = (userId: number | null): HubConnection & { events: unknown[] } => {
+      const events: unknown[] = [];
+      return {
+        userId,
+        subscriptions: new Set([key]),
+        events,
+        sendEvent: (_event, data) => events.push(data),
+        close: () => undefined,
+      };
+    };
+    const owner = watcher(authStandIn.userOfAccessToken(site.owner)!.id);
+    const reader = watcher(authStandIn.userOfAccessToken(site.other)!.id);
+    const hub = realtimeHubFor(site.app);
+    hub.add(owner);
+    hub.add(reader);
+    const change = (channelViewId: string) => ({
+      target: { type: 'page', id: site.channelHash },
+      data: {
+        action: 'updateChannel',
+        data: { type: 'viewSetting', value: { pageHash: site.channelHash, channelViewId } },
+      },
+      fromService: true,
+    });
+    const put = (viewId: string, as: string | null) =>
+      site.call('PUT', `/api/page/${site.channelHash}/channel-view/${viewId}/setting`, {
+        body: { viewSetting: { gridThumbnailRadius: 4 } },
+        as,
+      });
+    expect((await put('v2', site.owner)).status).toBe(200);
+    expect((await put('v3', site.owner)).status).toBe(200);
+    expect((await put('v2', site.other)).status).toBe(403);
+    expect(owner.events).toEqual([change('v2'), change('v3')]);
+    // The owner-only view is none of the reader's business.
+    expect(reader.events).toEqual([change('v2')]);
   });
 
   it.each<[string, 'owner' | 'other' | null, string, unknown, number]>([

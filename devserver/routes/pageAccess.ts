@@ -646,7 +646,18 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
         if (value === null) delete next[key];
         else next[key] = value;
       }
-      return c.json(success(storeView(page, views, { ...views[index], viewSetting: next })));
+      const stored = storeView(page, views, { ...views[index], viewSetting: next });
+      // The channel's watchers who may see the view read their views again.
+      realtimeHubFor(app).publish(
+        { type: 'page', id: page.id },
+        {
+          action: 'updateChannel',
+          data: { type: 'viewSetting', value: { pageHash: page.id, channelViewId: stored.id } },
+        },
+        null,
+        (userId) => mayReadChannelView(access, page, stored, userId),
+      );
+      return c.json(success(stored));
     });
 
     // Who sees a view: its readers, or its owner only; both flags are sent.

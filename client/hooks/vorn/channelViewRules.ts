@@ -264,3 +264,15 @@ export function shouldDropRequestedView({
     !(list ?? []).some((view) => view.id === addressViewId)
   );
 }
+
+/**
+ * Whether a form view scrolls with the document rather than in its own container. Forms keep
+ * their own scroll container until their view lays itself out along the document.
+ */
+export function canFormViewScrollWithDocument(_args: {
+  channelViewList: readonly ChannelView[];
+  channelView: ChannelView | null | undefined;
+  isEditing: boolean;
+}): boolean {
+  return false;
+}

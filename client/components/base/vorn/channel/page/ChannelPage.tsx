@@ -1,6 +1,8 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { Suspense, useMemo, useState, type ComponentType } from 'react';
+import { RealTimeTargetType, type RealTimeData } from 'client/api/realtime/realtimeTypes';
+import { resolvePageReadError } from 'client/api/vorn/pageReadError';
 import { registerSsrLazyModule } from 'client/clientUtils/ssrLazyModule';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornPage, type IVornPageResponse, type PageRights } from 'client/api/vorn/vornPage';
@@ -18,6 +20,8 @@ import { POST_DETAIL_BANNER_SLOT_ID } from 'client/components/base/vorn/postDeta
 import { ROUTE_QUERY_KEY, useRouterUtil, type RouteDomain } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useChannelView } from 'client/hooks/vorn/useChannelView';
+import { canFormViewScrollWithDocument } from 'client/hooks/vorn/channelViewRules';
+import { useRealTimeWatch } from 'client/hooks/useRealTimeWatch';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { lazyComponent } from 'client/clientUtils/lazyComponent';
@@ -37,7 +41,12 @@ import {
   isChatFeedView,
 } from './channelViewBodies';
 import { useChannelAiPostDraftLauncher } from './useChannelAiPostDraftLauncher';
-import { channelPageState } from './channelPageState';
+import {
+  categorySelectorShown,
+  channelPageState,
+  isViewSettingChange,
+  usesDesktopBodyScroll,
+} from './channelPageState';
 import {
   ChannelViewFailure,
   ChannelViewLoading,
@@ -119,12 +128,14 @@ function ChannelViewSwitch({
   channelView,
   domain,
   onOpenAiPost,
+  onCategorySelectorVisibilityChange,
 }: {
   page: IVornPageResponse;
   pagePermission: PageRights | null | undefined;
   channelView: ChannelView;
   domain: RouteDomain | null | undefined;
   onOpenAiPost: (() => void) | undefined;
+  onCategorySelectorVisibilityChange: (visible: boolean) => void;
 }) {
   const { Body, prefix } = channelViewBodyOf(channelView.viewType);
   return (
@@ -136,6 +147,7 @@ function ChannelViewSwitch({
         channelView={channelView}
         domain={domain}
         onOpenAiPost={prefix === BLOG_VIEW_BODY.prefix ? onOpenAiPost : undefined}
+        onCategorySelectorVisibilityChange={onCategorySelectorVisibilityChange}
       />
     </Suspense>
   );
@@ -177,6 +189,16 @@ export function ChannelPageContent({
   // The search text narrows every list of the view below; a new view starts without one.
   const [keyword, setKeyword] = useState('');
   const search = useMemo(() => ({ keyword, setKeyword }), [keyword]);
+  // Kanban and calendar bodies say whether categories apply to them; a new view asks again.
+  const [selectorReport, setSelectorReport] = useState<{ viewId: string; shown: boolean }>();
+  const reportSelector = useMemo(
+    () => (shown: boolean) => setSelectorReport({ viewId: channelView.id, shown }),
+    [channelView.id],
+  );
+  const showsSelector = categorySelectorShown(
+    channelView.viewType,
+    selectorReport?.viewId === channelView.id ? selectorReport.shown : null,
+  );
   return (
     <ChannelSearchContext.Provider value={search}>
       {isChatFeedView(channelView.viewType) ? (
@@ -208,19 +230,22 @@ export function ChannelPageContent({
           )
         }
       />
-      <ChannelCategorySelector
-        channelPage={page}
-        channelView={channelView}
-        isManagable={!!pagePermission?.canManage}
-        categoryId={category.categoryId}
-        selectCategory={(id) => void category.selectCategoryInChannel(id)}
-      />
+      {showsSelector ? (
+        <ChannelCategorySelector
+          channelPage={page}
+          channelView={channelView}
+          isManagable={!!pagePermission?.canManage}
+          categoryId={category.categoryId}
+          selectCategory={(id) => void category.selectCategoryInChannel(id)}
+        />
+      ) : null}
       <ChannelViewSwitch
         page={page}
         pagePermission={pagePermission}
         channelView={channelView}
         domain={domain}
         onOpenAiPost={canAiPost ? openAiPost : undefined}
+        onCategorySelectorVisibilityChange={reportSelector}
       />
       <VornChannelHeader domainHash={page.domain?.id} />
     </ChannelSearchContext.Provider>
@@ -246,9 +271,19 @@ export const ChannelPage = observer(function ChannelPage({
   const pageQuery = vornPage.usePage({ pageHash });
   const permission = vornPage.usePermission({ pageHash });
   // The view comes from `v` or the address's clean URL; an unknown `v` leaves the address.
-  const { channelView, channelViewList, loadedViewCount, viewListError } = useChannelView({
+  const { channelView, channelViewList, loadedViewCount, viewListError, refetch } = useChannelView({
     pageHash,
   });
+  // A view's setting changed elsewhere: the views are read again, and the view follows.
+  const viewSettingHandlers = useMemo(
+    () => ({
+      updateChannel: (change: RealTimeData) => {
+        if (isViewSettingChange(change)) void refetch();
+      },
+    }),
+    [refetch],
+  );
+  useRealTimeWatch({ type: RealTimeTargetType.PAGE, id: pageHash }, viewSettingHandlers);
   const page = pageQuery.data as IVornPageResponse | undefined;
   useChannelViewModules(channelView?.viewType, !!runtime.isMobile);
   const postHash = firstOf(router.query[ROUTE_QUERY_KEY.POST]);
@@ -258,8 +293,23 @@ export const ChannelPage = observer(function ChannelPage({
   const isEditingPost = !!postHash && (editPost === postHash || editPost === '1');
   // A published post is edited through its update draft, which the address names beside it.
   const editedHash = firstOf(router.query[ROUTE_QUERY_KEY.DRAFT]) || (postHash ?? '');
-  const readError = pageQuery.isError ? pageQuery.error : viewListError;
+  // A failed refresh leaves what was read standing; only a read without it, or an answer that
+  // the channel is gone or closed, stops the page.
+  const readError =
+    resolvePageReadError(pageQuery.isError ? pageQuery.error : null, !!page) ??
+    resolvePageReadError(viewListError, !!channelView);
   if (readError) return <ChannelViewFailure error={readError} />;
+  const bodyScroll =
+    !!runtime.isDesktop &&
+    usesDesktopBodyScroll(
+      channelView?.viewType,
+      vornNav.isVornpageEditing,
+      canFormViewScrollWithDocument({
+        channelViewList,
+        channelView,
+        isEditing: vornNav.isVornpageEditing,
+      }),
+    );
   const state = channelPageState({
     hasPage: !!page,
     isChannel: !!page?.channel,
@@ -278,6 +328,7 @@ export const ChannelPage = observer(function ChannelPage({
   return (
     <section
       data-page-region="primary"
+      data-main-header-scroll={bodyScroll ? 'ignore' : undefined}
       data-cy={cyid('ChannelPage.root')}
       {...stylex.props(styles.primary)}
     >

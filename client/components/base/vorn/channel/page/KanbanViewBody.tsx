@@ -947,6 +947,12 @@ function withStatus(item: IVornPageResponse, status: string[] | null) {
  */
 export const KanbanViewBody = observer(function KanbanViewBody(props: ChannelViewBodyProps) {
   const statusField = statusFieldOf(props.page);
+  const { onCategorySelectorVisibilityChange } = props;
+  // Categories narrow a board's columns; a channel without a status field has no board to narrow.
+  const hasBoard = !!statusField;
+  useEffect(() => {
+    onCategorySelectorVisibilityChange?.(hasBoard);
+  }, [hasBoard, onCategorySelectorVisibilityChange]);
   if (!statusField)
     return (
       <EmptyRequiredChannelCustomfieldContainer

@@ -29,3 +29,34 @@ export function channelPageState({
   if (hasView) return 'ready';
   return loadedViewCount === null ? 'loading' : 'notFound';
 }
+
+/**
+ * Whether a view scrolls with the document on the desktop: chat and map views do, and a form
+ * view when the site is not being edited and the form may scroll so.
+ */
+export function usesDesktopBodyScroll(
+  viewType: unknown,
+  isEditing: boolean,
+  formMayScrollWithDocument: boolean,
+): boolean {
+  if (viewType === 'channel' || viewType === 'map') return true;
+  return viewType === 'form' && !isEditing && formMayScrollWithDocument;
+}
+
+/** The view types whose bodies say whether the category selector shows above them. */
+const SELECTOR_REPORTING_VIEW_TYPES: ReadonlySet<string> = new Set(['kanban', 'calendar']);
+
+/**
+ * Whether the category selector shows above a view's body: for kanban and calendar views only
+ * while their body last said so, hidden before it has; above every other body always.
+ */
+export function categorySelectorShown(viewType: unknown, reported: boolean | null): boolean {
+  if (typeof viewType !== 'string' || !SELECTOR_REPORTING_VIEW_TYPES.has(viewType)) return true;
+  return reported === true;
+}
+
+/** Whether a channel's change names a change of a view's setting, which the view list follows. */
+export function isViewSettingChange(change: { action?: unknown; data?: unknown }): boolean {
+  const data = change.data as { type?: unknown } | null | undefined;
+  return change.action === 'updateChannel' && data?.type === 'viewSetting';
+}

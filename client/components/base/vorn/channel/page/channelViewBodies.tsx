@@ -17,6 +17,8 @@ export interface ChannelViewBodyProps {
   domain: RouteDomain | null | undefined;
   /** Plans a new post with the assistant; only the blog body is handed it. */
   onOpenAiPost?: () => void;
+  /** Whether the category selector is to show above the body; kanban and calendar bodies tell. */
+  onCategorySelectorVisibilityChange?: (visible: boolean) => void;
 }
 
 /** A view type's body and the prefix of the key it is mounted under. */

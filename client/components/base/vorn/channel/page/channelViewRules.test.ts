@@ -7,7 +7,12 @@ import {
   channelViewBodyKey,
   channelViewBodyOf,
 } from './channelViewBodies';
-import { channelPageState } from './channelPageState';
+import {
+  categorySelectorShown,
+  channelPageState,
+  isViewSettingChange,
+  usesDesktopBodyScroll,
+} from './channelPageState';
 import { isOwnClickTarget, itemClickScrollPos } from './useChannelItemLink';
 import { drawableItems, failureStatus } from './useChannelViewItems';
 import { channelViewFailureOf } from './ChannelViewStates';
@@ -228,5 +233,56 @@ describe('where a click on an item opens its post', () => {
     ['no element', null, false, undefined],
   ])('%s', (_name, target, isDesktop, scrollPos) => {
     expect(itemClickScrollPos(target, isDesktop)).toBe(scrollPos);
+  });
+});
+
+describe('which views scroll with the document on the desktop', () => {
+  it.each([
+    ['a chat view', 'channel', false, false, true],
+    ['a chat view while the site is edited', 'channel', true, false, true],
+    ['a map view', 'map', false, false, true],
+    ['a form view the rule lets scroll so', 'form', false, true, true],
+    ['a form view the rule keeps in its own container', 'form', false, false, false],
+    ['a form view while the site is edited', 'form', true, true, false],
+    ['a blog view', 'blog', false, true, false],
+    ['a table view', 'table', false, true, false],
+    ['no view type', undefined, false, true, false],
+  ])('%s', (_name, viewType, isEditing, formRule, scrolls) => {
+    expect(usesDesktopBodyScroll(viewType, isEditing, formRule)).toBe(scrolls);
+  });
+});
+
+describe('when the category selector shows above a body', () => {
+  it.each([
+    ['a kanban body before it has told', 'kanban', null, false],
+    ['a kanban body that asked for it', 'kanban', true, true],
+    ['a kanban body without a board', 'kanban', false, false],
+    ['a calendar body before it has told', 'calendar', null, false],
+    ['a calendar body with a date field', 'calendar', true, true],
+    ['a calendar body without one', 'calendar', false, false],
+    ['a blog body, always', 'blog', null, true],
+    ['a gallery body, whatever was told', 'gallery', false, true],
+    ['no view type', undefined, null, true],
+  ])('%s', (_name, viewType, reported, shown) => {
+    expect(categorySelectorShown(viewType, reported)).toBe(shown);
+  });
+});
+
+describe('which channel changes read the views again', () => {
+  it.each([
+    ['a view setting change', { action: 'updateChannel', data: { type: 'viewSetting' } }, true],
+    [
+      'a channel change of another kind',
+      { action: 'updateChannel', data: { type: 'none' } },
+      false,
+    ],
+    ['a channel change without data', { action: 'updateChannel', data: null }, false],
+    [
+      'a post change naming a view setting',
+      { action: 'updateNote', data: { type: 'viewSetting' } },
+      false,
+    ],
+  ])('%s', (_name, change, refetches) => {
+    expect(isViewSettingChange(change)).toBe(refetches);
   });
 });
