@@ -41,15 +41,19 @@ export const CustomFieldViewActions = observer(function CustomFieldViewActions({
   channelView: given,
   customFieldId,
   onSelect,
+  onSaveSetting,
 }: {
   pageHash: string;
   channelView: ChannelView;
   customFieldId: string;
   onSelect?: () => void;
+  /** Stores the setting elsewhere than in the view (a block inside a page, whose setting is given). */
+  onSaveSetting?: (viewSetting: Record<string, unknown>) => Promise<unknown>;
 }) {
   const { t } = useTrans();
   // Choices made one after another must build on the latest saved setting, not the one drawn.
-  const channelView = useChannelView({ pageHash, channelViewId: given.id }).channelView ?? given;
+  const latest = useChannelView({ pageHash, channelViewId: given.id }).channelView;
+  const channelView = onSaveSetting ? given : (latest ?? given);
   const page = vornPage.usePage({ pageHash }).data as IVornPageResponse | undefined;
   const fields = channelPageFields<ColumnMenuField>(page);
   const setting = (channelView.viewSetting ?? {}) as { sort?: unknown; filter?: unknown };
@@ -64,9 +68,10 @@ export const CustomFieldViewActions = observer(function CustomFieldViewActions({
   const save = async (viewSetting: Record<string, unknown> | null) => {
     if (viewSetting) {
       try {
-        await update.mutateAsync({ pageHash, channelViewId: channelView.id, viewSetting });
+        if (onSaveSetting) await onSaveSetting(viewSetting);
+        else await update.mutateAsync({ pageHash, channelViewId: channelView.id, viewSetting });
       } catch {
-        return; // shown by the save's error handler
+        return; // shown by the save's error handler, or by the block that refused it
       }
     }
     onSelect?.();

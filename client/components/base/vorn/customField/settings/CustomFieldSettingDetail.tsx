@@ -248,6 +248,7 @@ export const CustomFieldSettingDetail = observer(function CustomFieldSettingDeta
   onDeleted,
   onHide,
   onSaveVisibility,
+  onSaveSetting,
 }: {
   domainHash: string;
   pageHash: string;
@@ -260,6 +261,8 @@ export const CustomFieldSettingDetail = observer(function CustomFieldSettingDeta
   onHide?: () => void;
   /** Stores the shown and hidden fields elsewhere than in the view (a block inside a page). */
   onSaveVisibility?: (patch: FieldVisibilityPatch) => Promise<unknown>;
+  /** Stores the view's sort and filters elsewhere than in the view (a block inside a page). */
+  onSaveSetting?: (viewSetting: Record<string, unknown>) => Promise<unknown>;
 }) {
   const { t } = useTrans();
   const update = useFieldUpdate(pageHash, fields);
@@ -353,6 +356,7 @@ export const CustomFieldSettingDetail = observer(function CustomFieldSettingDeta
         pageHash={pageHash}
         channelView={channelView}
         customFieldId={field.id}
+        onSaveSetting={onSaveSetting}
       />
       <CustomFieldSettingMenuRow
         label={t(isShown ? 'CustomFieldSetting.hideInView' : 'CustomFieldSetting.showInView')}

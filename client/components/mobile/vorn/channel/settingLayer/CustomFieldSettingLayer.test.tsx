@@ -16,6 +16,7 @@ const dialogMock = vi.hoisted(() => ({
   alert: vi.fn(() => Promise.resolve(true)),
   confirm: vi.fn(() => Promise.resolve(false)),
   errorHandler: vi.fn(() => Promise.resolve()),
+  toast: vi.fn(),
 }));
 vi.mock('client/clientUtils/vorn/vornDialog', () => ({ dialog: dialogMock }));
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
@@ -186,6 +187,22 @@ describe('the field settings of a channel view', () => {
       fields: ['a'],
       fieldsHidden: ['b'],
     });
+    // And its sort entries sort the block.
+    await click('CustomFieldColumnMenu.sortDescending:b');
+    expect(updateSourceViewSetting).toHaveBeenLastCalledWith({ sort: [['customField.b', 'desc']] });
+    expect(puts).toEqual([]);
+  });
+
+  it('says so when a block of several channels refuses a sort from a field, and sends nothing', async () => {
+    const updateSourceViewSetting = vi.fn(() => false);
+    await show({
+      isInline: true,
+      store: { value: { viewSetting: { fields: ['a', 'b'] } }, updateSourceViewSetting } as never,
+    });
+    await click('CustomFieldSettingListItem.edit:b');
+    await click('CustomFieldColumnMenu.sortAscending:b');
+    expect(updateSourceViewSetting).toHaveBeenCalledWith({ sort: [['customField.b', 'asc']] });
+    expect(dialogMock.toast).toHaveBeenCalledWith('ChannelSources.ruleRefused');
     expect(puts).toEqual([]);
   });
 

@@ -512,6 +512,16 @@ export const CustomFieldSettingLayerContent = observer(function CustomFieldSetti
         pageHash={pageHash}
         channelView={inBlock ? { ...channelView, viewSetting } : channelView}
         onSaveVisibility={inBlock ? saveVisibility : undefined}
+        onSaveSetting={
+          inBlock
+            ? async (patch) => {
+                // A block gathering channels refuses a rule its query cannot ask for.
+                if (channelBlockStore?.updateSourceViewSetting(patch)) return;
+                dialog.toast(t('ChannelSources.ruleRefused'));
+                throw new Error('refused');
+              }
+            : undefined
+        }
         field={fields.find((field) => field.id === currentId)}
         fields={fields}
         goBack={() => setMode(CUSTOM_FIELD_SETTING_MODE.INITIAL)}
