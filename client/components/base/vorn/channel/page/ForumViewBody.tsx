@@ -247,6 +247,57 @@ export const ForumViewNoteItem = memo(function ForumViewNoteItem(props: ForumVie
   );
 });
 
+/**
+ * Rows go into table sections of this many: the browser then lays out only the sections that
+ * changed when a page is appended, not every row already drawn, and a section whose rows stay
+ * the same is not drawn again.
+ */
+const ROWS_PER_SECTION = 50;
+
+function forumRowRuns<T>(list: readonly T[]): T[][] {
+  const runs: T[][] = [];
+  for (let at = 0; at < list.length; at += ROWS_PER_SECTION)
+    runs.push(list.slice(at, at + ROWS_PER_SECTION));
+  return runs;
+}
+
+interface RunProps {
+  rows: ChannelItemProps['item'][];
+  context: ReturnType<typeof channelItemContext>;
+  pageAuth: PageRights | null | undefined;
+  isResponsiveMobile: boolean;
+  links: ReturnType<typeof useChannelDetailPageLinks>;
+}
+
+/** One section of a forum's rows. */
+const ForumRowRun = memo(
+  function ForumRowRun({ rows, context, pageAuth, isResponsiveMobile, links }: RunProps) {
+    return (
+      <tbody>
+        {rows.map((item) => (
+          <ForumViewNoteItem
+            key={item.id}
+            item={item}
+            {...context}
+            pageAuth={pageAuth}
+            isResponsiveMobile={isResponsiveMobile}
+            links={links}
+          />
+        ))}
+      </tbody>
+    );
+  },
+  (a, b) =>
+    a.pageAuth === b.pageAuth &&
+    a.isResponsiveMobile === b.isResponsiveMobile &&
+    a.links === b.links &&
+    a.context.channelPage === b.context.channelPage &&
+    a.context.channelView === b.context.channelView &&
+    a.context.domain === b.context.domain &&
+    a.rows.length === b.rows.length &&
+    a.rows.every((row, index) => row === b.rows[index]),
+);
+
 /** The posts of a forum view as the rows of a table under a header, page after page. */
 export const ForumViewBody = observer(function ForumViewBody(
   props: ChannelViewBodyProps & { ref?: Ref<ForumViewBodyHandle> },
@@ -275,18 +326,16 @@ export const ForumViewBody = observer(function ForumViewBody(
               isResponsiveMobile={isResponsiveMobile}
             />
           </thead>
-          <tbody>
-            {list.map((item, index) => (
-              <ForumViewNoteItem
-                key={`forumItem-${item.id}-${index}`}
-                item={item}
-                {...context}
-                pageAuth={props.pagePermission}
-                isResponsiveMobile={isResponsiveMobile}
-                links={links}
-              />
-            ))}
-          </tbody>
+          {forumRowRuns(list).map((run, index) => (
+            <ForumRowRun
+              key={index}
+              rows={run}
+              context={context}
+              pageAuth={props.pagePermission}
+              isResponsiveMobile={isResponsiveMobile}
+              links={links}
+            />
+          ))}
         </table>
       )}
       {canLoadMore ? (

@@ -202,3 +202,57 @@ describe('the next page', () => {
     expect(screen.getAllByRole('row')).toHaveLength(3);
   });
 });
+
+describe('the rows, page after page', () => {
+  const posts = (count: number) => Array.from({ length: count }, (_, index) => post(`p${index}`));
+  const sections = () =>
+    [...document.querySelectorAll('tbody')].map((body) =>
+      [...body.querySelectorAll('tr')].map((row) => row.dataset.id),
+    );
+
+  it('keeps the rows already drawn in sections of their own while a page is appended', async () => {
+    const shown = posts(170);
+    reads.list = shown.slice(0, 120);
+    const { rerender, ref } = renderForum();
+    await settle();
+    expect(sections().map((rows) => rows.length)).toEqual([50, 50, 20]);
+    const [first, second] = document.querySelectorAll('tbody');
+    const drawnRow = first.querySelector('tr')!;
+
+    reads.list = shown;
+    // The forum is drawn again when its posts' hook answers; here a fresh answer of the rights.
+    rerender(
+      <MemoryRouter>
+        <ForumViewBody
+          ref={ref}
+          page={page}
+          channelView={view}
+          pagePermission={{ canRead: true }}
+          domain={null}
+        />
+      </MemoryRouter>,
+    );
+    await settle();
+    // Every post once, in the list's order, the earlier sections left as they were.
+    expect(sections().flat()).toEqual(shown.map((item) => item.id));
+    expect(sections().map((rows) => rows.length)).toEqual([50, 50, 50, 20]);
+    const bodies = document.querySelectorAll('tbody');
+    expect(bodies[0]).toBe(first);
+    expect(bodies[1]).toBe(second);
+    expect(first.querySelector('tr')).toBe(drawnRow);
+  });
+
+  it('draws a post listed twice once, and closes the gap of a deleted one', async () => {
+    const shown = posts(60);
+    reads.list = [
+      ...shown.slice(0, 10),
+      { ...shown[3] },
+      { ...post('gone'), isDeleted: true },
+      ...shown.slice(10),
+    ];
+    renderForum();
+    await settle();
+    expect(sections().map((rows) => rows.length)).toEqual([50, 10]);
+    expect(sections().flat()).toEqual(shown.map((item) => item.id));
+  });
+});
