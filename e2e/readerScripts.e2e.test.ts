@@ -20,10 +20,14 @@ const EDITOR_SOURCE =
 /** Modules outside the editor that only edit mode draws. */
 const EDIT_MODE_SOURCES = ['client/components/base/vorn/template/TemplateDuplicationNotice.tsx'];
 /**
- * The page and theme writes: the page's view calls none of them, so they stay out of what it
+ * The page, site and theme writes: the page's view calls none of them, so they stay out of what it
  * needs before it shows (screens it opens on demand, such as the page tree, may still load them).
  */
-const WRITE_SOURCES = ['client/api/vorn/vornPage.ts', 'client/styles/designTheme/themeTarget.ts'];
+const WRITE_SOURCES = [
+  'client/api/vorn/vornPage.ts',
+  'client/api/vorn/vornDomain.ts',
+  'client/styles/designTheme/themeTarget.ts',
+];
 /** A form's question editors. */
 const FORM_EDITOR_SOURCE = /^client\/components\/base\/vorn\/form\/edit\//;
 /** The HTML purifier: needed only by outside markup (a translation, an SVG logo), not by this page. */

@@ -32,7 +32,7 @@ import { useStores } from 'client/stores/StoresContext';
 import { FetcherError, isFetcherError } from 'libs/fetcher/FetcherError';
 import { useBatchedMutation, rejectQueuedMutations } from './batchedMutation';
 import { pageKeys } from './apiKeys';
-import { vornDomain } from './vornDomain';
+import { vornDomainRead } from './vornDomainRead';
 import { mutateRunningJobByJobKey } from './vornAiJob';
 import { useApiQuery, type ApiQueryOptions } from './useApiQuery';
 
@@ -240,8 +240,8 @@ function applySavedLogs(
         pageBlocks.has(operation.data.blockId) &&
         'sortKey' in ((operation.data as { updated?: object }).updated ?? {})),
   );
-  if (deletesPage) vornDomain.refetchMyDeletedPages({ domainHash }).catch(noop);
-  if (deletesPage || movesPage) vornDomain.refetchDomainPages({ domainHash }).catch(noop);
+  if (deletesPage) vornDomainRead.refetchMyDeletedPages({ domainHash }).catch(noop);
+  if (deletesPage || movesPage) vornDomainRead.refetchDomainPages({ domainHash }).catch(noop);
 }
 
 // ---------------------------------------------------------------------------------------------

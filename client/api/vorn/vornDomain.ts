@@ -15,17 +15,16 @@ import {
   isPageTreeNeutralCreation,
 } from 'client/hooks/useDomainRealtimeSync';
 import { useRealTimeWatch } from 'client/hooks/useRealTimeWatch';
-import { getCurrentRootStore } from 'client/stores/currentRootStore';
-import { useStores } from 'client/stores/StoresContext';
 import { domainKeys } from './apiKeys';
 import { runWithAuthRetry } from './authRetry';
-import { useApiQuery, type ApiQueryOptions } from './useApiQuery';
+import { useApiQuery } from './useApiQuery';
 import { themeIdOf, type ThemeRestoreBody } from './themeWrites';
 import type { ThemeSettings } from 'client/styles/designTheme/themeTypes';
 import type { SiteLogoPicture } from 'client/components/base/vorn/siteLogo/siteLogoPicture';
 import { vornDomainMap } from './vornDomainMap';
 import { subscriberLetterApi } from './subscriberLetters';
 import { vornMe } from './vornMe';
+import { vornDomainRead } from './vornDomainRead';
 
 /** A site record as far as the client reads it. */
 export interface IVornDomain {
@@ -368,6 +367,7 @@ export interface UnsubscribeReasonRecord {
 }
 
 export const vornDomain = {
+  ...vornDomainRead,
   /** The site's member and subscriber counts, for its managers. */
   useDomainStats(domainHash: string | null | undefined) {
     return useApiQuery<{ memberCount?: number; subscriberCount?: number }>(
@@ -402,48 +402,6 @@ export const vornDomain = {
   /** The site's map setting, its writes, script keys and Naver load reservations. */
   map: vornDomainMap,
 
-  useDomain(domainHash: string | null | undefined, options: ApiQueryOptions<IVornDomain> = {}) {
-    return useApiQuery<IVornDomain>(domainHash ? domainKeys.domain(domainHash) : null, options);
-  },
-
-  /** The signed-in reader's permission on the site itself. */
-  usePermission(
-    domainHash: string | null | undefined,
-    options: ApiQueryOptions<DomainPermission> = {},
-  ) {
-    return useApiQuery<DomainPermission>(
-      domainHash ? domainKeys.permission(domainHash) : null,
-      options,
-    );
-  },
-
-  /** The reader's rights on every page of the site, in one answer keyed by page id. */
-  usePermissions(
-    domainHash: string | null | undefined,
-    options: ApiQueryOptions<DomainPagePermissions> = {},
-  ) {
-    return useApiQuery<DomainPagePermissions>(
-      domainHash ? domainKeys.permissions(domainHash) : null,
-      options,
-    );
-  },
-
-  useDomainName(domainName: string | null | undefined, options: ApiQueryOptions<IVornDomain> = {}) {
-    return useApiQuery<IVornDomain>(
-      domainName ? domainKeys.domainByName(domainName) : null,
-      options,
-    );
-  },
-
-  /** The site's logo settings: the uploaded logo and its size, the made logo, the favicon switch. */
-  useDomainLogo(domainHash: string | null | undefined) {
-    const query = useApiQuery<DomainLogoSettings>(domainHash ? domainKeys.logo(domainHash) : null);
-    return {
-      ...query,
-      isLoadingInitialData: !!domainHash && query.data === undefined && !query.isError,
-    };
-  },
-
   /**
    * A domain name split at its public suffix: the labels before the registrable name, that name,
    * and the suffix's labels. The suffix list loads on first use, so the answer comes later.
@@ -455,11 +413,6 @@ export const vornDomain = {
       enabled: !!domain,
       staleTime: Infinity,
     });
-  },
-
-  /** The site's plan; the empty hash makes no request. */
-  useDomainPlan(domainHash: string | null | undefined, options: ApiQueryOptions<DomainPlan> = {}) {
-    return useApiQuery<DomainPlan>(domainHash ? domainKeys.plan(domainHash) : null, options);
   },
 
   /** The site's plan once the service has recorded its purchase under the price key. */
@@ -515,23 +468,6 @@ export const vornDomain = {
     return queryUtil.refetch<InvitationSetting[]>(invitationSettingsKey(domainHash, pageHash));
   },
 
-  fetchDomain(domainHash: string): Promise<IVornDomain | undefined> {
-    return queryUtil.fetchQuery<IVornDomain>(domainKeys.domain(domainHash));
-  },
-
-  refetchDomain(domainHash: string | null | undefined) {
-    if (!domainHash) return Promise.resolve(null);
-    return queryUtil.refetch<IVornDomain>(domainKeys.domain(domainHash));
-  },
-
-  mutateDomain(domainHash: string, value: unknown): void {
-    queryUtil.mutate(domainKeys.domain(domainHash), value);
-    // A page shown at the site's address reads the site by its name.
-    const name = (value as { id?: unknown; name?: unknown } | null | undefined)?.name;
-    if (typeof name === 'string' && name && (value as { id?: unknown }).id === domainHash)
-      queryUtil.mutate(domainKeys.domainByName(name), value);
-  },
-
   useDomainPages({
     domainHash,
     refreshOnPageTitleChange = false,
@@ -563,20 +499,6 @@ export const vornDomain = {
     return { data: query.data, isFetching: query.isFetching, mutate, refetch };
   },
 
-  /** The unread entries of the named channel pages. */
-  fetchChannelPageUnreadByIds({
-    channelPageIds,
-    useLastPostedAt,
-  }: {
-    channelPageIds: string[];
-    useLastPostedAt?: boolean;
-  }): Promise<ChannelUnreadEntry[]> {
-    return fetcher.post<ChannelUnreadEntry[]>('/api/page/channel-unread-count', {
-      channelPageIds,
-      useLastPostedAt: useLastPostedAt === true,
-    });
-  },
-
   /** An updater rewrites the cached tree; a page record is inserted where the tree lists it. */
   mutateDomainPages(
     domainHash: string,
@@ -585,16 +507,6 @@ export const vornDomain = {
     queryUtil.mutate(domainKeys.pages(domainHash), (tree: DomainPages) =>
       typeof value === 'function' ? value(tree) : insertPageIntoTree(tree, value),
     );
-  },
-
-  refetchDomainPages({ domainHash }: { domainHash: string | null | undefined }) {
-    if (!domainHash) return Promise.resolve(null);
-    return queryUtil.refetch<DomainPages>(domainKeys.pages(domainHash));
-  },
-
-  refetchMyDeletedPages({ domainHash }: { domainHash: string | null | undefined }) {
-    if (!domainHash) return Promise.resolve(null);
-    return queryUtil.refetch(domainKeys.deletedPages(domainHash));
   },
 
   /** Creates a site; after a sign-in the flow's own run is the one the caller receives. */
@@ -696,23 +608,6 @@ export const vornDomain = {
     void vornMe.invalidateMyOwnDomainList().catch(() => undefined);
   },
 
-  /** The site's design theme, kept live by the site's "updateTheme" broadcasts elsewhere. */
-  useDomainTheme(
-    domainHash: string | null | undefined,
-    options: ApiQueryOptions<ThemeSettings> = {},
-  ) {
-    return useApiQuery<ThemeSettings>(domainHash ? domainKeys.theme(domainHash) : null, options);
-  },
-
-  refetchDomainTheme(domainHash: string) {
-    return queryUtil.refetch<ThemeSettings>(domainKeys.theme(domainHash));
-  },
-
-  /** Writes the cached design theme of the site (a record, or an updater of the cached one). */
-  mutateDomainTheme(domainHash: string, value: unknown): void {
-    queryUtil.mutate(domainKeys.theme(domainHash), value);
-  },
-
   /** Chooses the site's preset theme (a preset or its id). */
   updateDomainTheme({ domainHash, theme }: { domainHash: string; theme: unknown }) {
     return fetcher.put<ThemeSettings>(domainKeys.theme(domainHash), { theme: themeIdOf(theme) });
@@ -740,31 +635,6 @@ export const vornDomain = {
 
   restoreDomainTheme({ domainHash, ...settings }: { domainHash: string } & ThemeRestoreBody) {
     return fetcher.put<ThemeSettings>(`${domainKeys.theme(domainHash)}/restore`, settings);
-  },
-
-  /** The site permission read again on every mount, keyed by the session it was read in. */
-  useFreshPermission(
-    domainHash: string | null | undefined,
-    options: ApiQueryOptions & { queryFnCallback?: (data: unknown) => void } = {},
-  ) {
-    const { vornAuth } = useStores();
-    const epoch = vornAuth.authSessionEpoch ?? 0;
-    const { queryFnCallback, ...rest } = options;
-    const plainKey = domainHash ? domainKeys.permission(domainHash) : '';
-    return useApiQuery(domainHash ? [plainKey, { authSessionEpoch: epoch }] : null, {
-      ...rest,
-      refetchOnMount: 'always',
-      retryOnMount: true,
-      queryFn: async ({ signal }: { signal: AbortSignal }) => {
-        const answer = await fetcher.get(plainKey, {}, { signal });
-        const current = getCurrentRootStore()?.vornAuth.authSessionEpoch ?? 0;
-        if (current === epoch) {
-          queryUtil.setQueryData(plainKey, answer);
-          queryFnCallback?.(answer);
-        }
-        return answer;
-      },
-    });
   },
 
   updateGaId({ domainHash, gaId }: { domainHash: string; gaId: string }) {

@@ -4,7 +4,7 @@ import type { PagedHookOptions } from 'client/api/queryHooks';
 import { apiPath } from 'client/api/requestUrl';
 import { followCountKeyPrefix, invalidateNewsletterAudienceCount } from './analyticsKeys';
 import { reachNotificationApi } from './reachNotificationApi';
-import { vornDomain } from './vornDomain';
+import { vornDomainRead } from './vornDomainRead';
 
 /** Where a visitor followed a site from. */
 export interface FollowSource {
@@ -38,7 +38,7 @@ function invalidateFollowerCounts(domainHash: string) {
 }
 
 async function afterFollowChange(domainHash: string): Promise<void> {
-  await vornDomain.refetchDomain(domainHash);
+  await vornDomainRead.refetchDomain(domainHash);
   await Promise.all(invalidateFollowerCounts(domainHash));
 }
 

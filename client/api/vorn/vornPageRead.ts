@@ -19,7 +19,7 @@ import {
   type PageRights,
 } from './pageReads';
 import { useApiQuery, type ApiQueryOptions } from './useApiQuery';
-import { vornDomain } from './vornDomain';
+import { vornDomainRead } from './vornDomainRead';
 
 const noop = () => undefined;
 
@@ -61,7 +61,7 @@ function usePageRealtime(pageHash: string, domainHash: string | undefined, enabl
   const domainHandlers = useMemo(
     () => ({
       updateFont: () => {
-        if (domainHash) vornDomain.refetchDomain(domainHash).catch(noop);
+        if (domainHash) vornDomainRead.refetchDomain(domainHash).catch(noop);
       },
     }),
     [domainHash],
@@ -82,7 +82,7 @@ function usePageRealtime(pageHash: string, domainHash: string | undefined, enabl
 function markDeleted(pageHash: string, isDeleted: boolean, isLoggedIn: boolean): void {
   vornPageRead.mutatePage({ pageHash }, (page: IVornPageResponse) => ({ ...page, isDeleted }));
   const domainHash = queryUtil.getQueryData<IVornPageResponse>(pageKeys.page(pageHash))?.domain?.id;
-  if (isLoggedIn && domainHash) vornDomain.refetchMyDeletedPages({ domainHash }).catch(noop);
+  if (isLoggedIn && domainHash) vornDomainRead.refetchMyDeletedPages({ domainHash }).catch(noop);
 }
 
 /** How a path segment names a page. */
@@ -264,7 +264,7 @@ export const vornPageRead = {
       }
     }
     site ??= queryUtil.getQueryData<IVornPageResponse>(pageKeys.page(pageHash))?.domain?.id;
-    if (site) await vornDomain.refetchDomainPages({ domainHash: site }).catch(noop);
+    if (site) await vornDomainRead.refetchDomainPages({ domainHash: site }).catch(noop);
     return answer;
   },
 };

@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useLocation } from 'react-router';
-import { vornDomain } from 'client/api/vorn/vornDomain';
+import { vornDomainRead } from 'client/api/vorn/vornDomainRead';
 import { vornPageRead } from 'client/api/vorn/vornPageRead';
 import { aliasPathFromWildcard } from 'client/clientUtils/urlUtil';
 import { useDomainRealtimeSync } from 'client/hooks/useDomainRealtimeSync';
@@ -88,8 +88,8 @@ function useResolvedRoutePage(): RoutePage & { readState: RoutePageReadState } {
   const queryDomainHash = query.get('domainHash') ?? undefined;
   const queryPageHash = query.get('pageHash') ?? undefined;
 
-  const siteByName = vornDomain.useDomainName(domainName || null);
-  const siteByHash = vornDomain.useDomain(queryDomainHash);
+  const siteByName = vornDomainRead.useDomainName(domainName || null);
+  const siteByHash = vornDomainRead.useDomain(queryDomainHash);
   const byName = siteByName.data ?? undefined;
   const byHash = siteByHash.data ?? undefined;
   const siteRead = domainName ? siteByName : queryDomainHash ? siteByHash : null;

@@ -1,5 +1,5 @@
 import { vornAiCredit } from 'client/api/vorn/vornAiCredit';
-import { vornDomain } from 'client/api/vorn/vornDomain';
+import { vornDomainRead } from 'client/api/vorn/vornDomainRead';
 import {
   canStartAiCreditUsage,
   type AiCreditScope,
@@ -13,7 +13,7 @@ export function useAiFeatureAvailability(
   domainHash: string | null | undefined,
   feature: AiCreditScope = 'default',
 ) {
-  const plan = vornDomain.useDomainPlan(domainHash);
+  const plan = vornDomainRead.useDomainPlan(domainHash);
   const creditStatus = vornAiCredit.useStatus(domainHash);
   const planAnswered = !!domainHash && plan.data !== undefined && plan.data !== null;
   const level = String(plan.data?.level ?? '').toUpperCase();

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { RealTimeTargetType } from 'client/api/realtime/realtimeTypes';
-import { vornDomain } from 'client/api/vorn/vornDomain';
+import { vornDomainRead } from 'client/api/vorn/vornDomainRead';
 import { vornPageRead } from 'client/api/vorn/vornPageRead';
 import { useRealTimeWatch } from 'client/hooks/useRealTimeWatch';
 import { computeHasPageThemeChanges, selectEffectiveThemeSettings } from './themeTargetRules';
@@ -84,11 +84,11 @@ export function useThemeSettings({
   pageHash?: string | null;
 }): ThemeSettingsState {
   const pageQuery = vornPageRead.usePageTheme({ pageHash }, { enabled: !!pageHash });
-  const domainQuery = vornDomain.useDomainTheme(domainHash);
+  const domainQuery = vornDomainRead.useDomainTheme(domainHash);
   const handlers = useMemo(
     () => ({
       updateTheme: () => {
-        if (domainHash) vornDomain.refetchDomainTheme(domainHash).catch(() => undefined);
+        if (domainHash) vornDomainRead.refetchDomainTheme(domainHash).catch(() => undefined);
         if (pageHash) vornPageRead.refetchPageTheme({ pageHash }).catch(() => undefined);
       },
     }),

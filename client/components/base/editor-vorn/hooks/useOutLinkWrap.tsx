@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { URL_BASE } from 'BaseConstants';
-import { vornDomain } from 'client/api/vorn/vornDomain';
+import { vornDomainRead } from 'client/api/vorn/vornDomainRead';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { useMarketingSearchParams } from 'client/components/base/anchor/Anchor';
 import {
@@ -37,7 +37,7 @@ export function useOutLinkWrap({
   const { runtime, dialog } = useStores();
   const router = useRouterUtil();
   const carriedParams = useMarketingSearchParams();
-  const site = vornDomain.useDomain(enabled ? domainHash : null, { staleTime: Infinity }).data;
+  const site = vornDomainRead.useDomain(enabled ? domainHash : null, { staleTime: Infinity }).data;
   const me = vornMe.useMe(enabled).data as { id?: string | number } | null | undefined;
   const ownerId = site?.user?.id;
   const context: OutLinkContext = {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { domainKeys } from 'client/api/vorn/vornDomain';
+import { domainKeys } from 'client/api/vorn/apiKeys';
 import { useApiQuery } from 'client/api/vorn/useApiQuery';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { IconVornAiFill } from 'client/components/base/icon/generated/IconVornAiFill';

@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
-import { vornDomain } from 'client/api/vorn/vornDomain';
+import { vornDomainRead } from 'client/api/vorn/vornDomainRead';
 import { TranslationEditableProvider } from './TranslationEditable';
 import { useTranslatedDomainMeta } from './useTranslatedDomainMeta';
 
@@ -14,7 +14,7 @@ export function DomainMetaTranslationEditableProvider({
   domainHash: string;
   children?: ReactNode;
 }) {
-  const canManage = vornDomain.usePermission(domainHash).data?.canManage === true;
+  const canManage = vornDomainRead.usePermission(domainHash).data?.canManage === true;
   const { isTranslatable, sourceLang, targetLang } = useTranslatedDomainMeta(domainHash);
   const value = useMemo(
     () => ({

@@ -27,6 +27,9 @@ vi.mock('client/components/base/modal/openers/openSeoSettingLayer', () => ({
 vi.mock('client/api/vorn/vornDomain', () => ({
   vornDomain: { useDomain: () => ({ data: { id: 'site1', name: 'orchard' } }) },
 }));
+vi.mock('client/api/vorn/vornDomainRead', () => ({
+  vornDomainRead: { useDomain: () => ({ data: { id: 'site1', name: 'orchard' } }) },
+}));
 vi.mock('client/api/vorn/vornPage', () => ({
   vornPage: { usePage: () => ({ data: state.page }) },
 }));

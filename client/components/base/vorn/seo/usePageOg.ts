@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { vornDomain } from 'client/api/vorn/vornDomain';
+import { vornDomainRead } from 'client/api/vorn/vornDomainRead';
 import { vornPageRead } from 'client/api/vorn/vornPageRead';
 import {
   toWebmasterMetaTags,
@@ -24,7 +24,7 @@ export function usePageOg({
   pageHash?: string | null;
   previewData?: PreviewData | null;
 }): PageOgRecord {
-  const site = vornDomain.useDomain(domainHash).data;
+  const site = vornDomainRead.useDomain(domainHash).data;
   const page = vornPageRead.usePage({ pageHash }).data;
   const verifications = webmasterVerificationApi.useWebmasterVerification({ domainHash }).data;
   const fallbacks = useMemo(() => pageOgFallbacksOf(page), [page]);
@@ -46,7 +46,7 @@ export function useSeoPreviewMeta({
   domainHash: string | null | undefined;
   pageHash: string | null | undefined;
 }): { ogTitle: string | null; description: string | null } {
-  const site = vornDomain.useDomain(domainHash).data;
+  const site = vornDomainRead.useDomain(domainHash).data;
   const page = vornPageRead.usePage({ pageHash }).data;
   const fallbacks = useMemo(() => pageOgFallbacksOf(page), [page]);
   const { ogTitle, description } = pageOgRecordOf({

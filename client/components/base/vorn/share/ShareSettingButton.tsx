@@ -1,7 +1,7 @@
 import { useChannelView } from 'client/hooks/vorn/useChannelView';
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { vornDomain } from 'client/api/vorn/vornDomain';
+import { vornDomainRead } from 'client/api/vorn/vornDomainRead';
 import { IconVornShare } from 'client/components/base/icon/generated/IconVornShare';
 import { MoreButton } from 'client/components/base/modal/MoreButton';
 import { SiteTitleIconButton } from 'client/components/base/vorn/siteNav/SiteTitleIconButton';
@@ -41,7 +41,7 @@ export const ShareSettingButton = observer(function ShareSettingButton({
 }) {
   const { t } = useTrans();
   const { vornNav } = useStores();
-  const site = vornDomain.useDomain(domainHash).data;
+  const site = vornDomainRead.useDomain(domainHash).data;
   const pageHash = vornNav.currentPage?.id;
   // A channel page is shared as the view its address shows.
   const { channelView } = useChannelView({

@@ -21,8 +21,8 @@ vi.mock('client/hooks/vorn/RoutePageContext', () => ({
     domainHash: route.domain ? 'site1' : undefined,
   }),
 }));
-vi.mock('client/api/vorn/vornDomain', () => ({
-  vornDomain: { useDomainLogo: () => ({ data: route.settings }) },
+vi.mock('client/api/vorn/vornDomainRead', () => ({
+  vornDomainRead: { useDomainLogo: () => ({ data: route.settings }) },
 }));
 
 const UPLOADED = { id: 'up1', url: '/api/image/file/up1' };

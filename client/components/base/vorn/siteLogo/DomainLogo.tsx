@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { vornDomain } from 'client/api/vorn/vornDomain';
+import { vornDomainRead } from 'client/api/vorn/vornDomainRead';
 import { useRoutePageIfAny } from 'client/hooks/vorn/RoutePageContext';
 import { debounce } from 'libs/timing/debounce';
 import { cyid } from 'libs/cyid';
@@ -68,7 +68,7 @@ export const DomainLogo = observer(function DomainLogo({
   const routePage = useRoutePageIfAny();
   const domain = routePage ? routePage.domain : undefined;
   const domainHash = routePage ? routePage.domainHash : undefined;
-  const { data: settings } = vornDomain.useDomainLogo(domainHash);
+  const { data: settings } = vornDomainRead.useDomainLogo(domainHash);
   const outerRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const [isOverflowing, setIsOverflowing] = useState(false);

@@ -3,7 +3,7 @@ import { EDIT_MODE_QUERY_KEY } from 'BaseConstants';
 import { observer } from 'mobx-react-lite';
 import { useLocation } from 'react-router';
 import { cyid } from 'libs/cyid';
-import { vornDomain } from 'client/api/vorn/vornDomain';
+import { vornDomainRead } from 'client/api/vorn/vornDomainRead';
 import { IconVornEdit } from 'client/components/base/icon/generated/IconVornEdit';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
@@ -80,7 +80,7 @@ export const EditModeSwitch = observer(function EditModeSwitch({
   const router = useRouterUtil();
   const { pathname, search } = useLocation();
   const isEditing = vornNav.isVornpageEditing;
-  const permission = vornDomain.useFreshPermission(
+  const permission = vornDomainRead.useFreshPermission(
     vornAuth.isLoggedIn && !isEditing ? domainHash : null,
   ).data as { canEdit?: boolean } | undefined;
   if (!isEditing && permission?.canEdit !== true) return null;

@@ -3,7 +3,8 @@ import { sxc } from 'client/styles/sxc';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useRef, type CSSProperties, type ReactNode } from 'react';
 import { cyid } from 'libs/cyid';
-import { vornDomain, type IVornDomain } from 'client/api/vorn/vornDomain';
+import type { IVornDomain } from 'client/api/vorn/vornDomain';
+import { vornDomainRead } from 'client/api/vorn/vornDomainRead';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { buttonKeyboardActivationProps } from 'client/components/base/button/Button';
 import { IconVornArrowDropdown } from 'client/components/base/icon/generated/IconVornArrowDropdown';
@@ -118,7 +119,7 @@ export const SiteLogoHeaderTitle = observer(function SiteLogoHeaderTitle({
 }) {
   const { t } = useTrans();
   const { vornAuth } = useStores();
-  const site = vornDomain.useDomain(domainHash).data as SiteRecord | undefined;
+  const site = vornDomainRead.useDomain(domainHash).data as SiteRecord | undefined;
   const me = vornMe.useMe(vornAuth.isLoggedIn).data as { id?: string | number } | undefined;
   const siteTitle = site?.displayName || site?.name || '';
   const isOwner = me?.id !== undefined && site?.user?.id !== undefined && site.user.id === me.id;

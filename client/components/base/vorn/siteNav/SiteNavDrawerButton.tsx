@@ -2,7 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type CSSProperties } from 'react';
 import { cyid } from 'libs/cyid';
-import { vornDomain } from 'client/api/vorn/vornDomain';
+import { vornDomainRead } from 'client/api/vorn/vornDomainRead';
 import { sxc } from 'client/styles/sxc';
 import {
   getHeaderBoxShadow,
@@ -74,7 +74,8 @@ export const SiteNavDrawerButton = observer(function SiteNavDrawerButton() {
   const { domain, domainHash, page } = useRoutePage();
   const layout = useResponsiveLayout();
   // The record the site's settings write to, so a saved header style shows at once.
-  const siteRecord = vornDomain.useDomain(domainHash).data as { headerStyle?: unknown } | undefined;
+  const siteRecord = vornDomainRead.useDomain(domainHash).data as
+    { headerStyle?: unknown } | undefined;
   const goHome = useGoSiteHome();
   // On wide screens the navigation stands beside the page; narrower ones open it as a drawer.
   const usesDrawer = runtime.isMobile || !layout.isDesktop;

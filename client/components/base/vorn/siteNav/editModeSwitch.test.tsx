@@ -6,8 +6,8 @@ import { controlWrapper } from 'client/components/base/testing/renderControl';
 import { editModeAddress, EditModeSwitch } from './EditModeSwitch';
 
 const permission = vi.hoisted(() => ({ current: undefined as { canEdit?: boolean } | undefined }));
-vi.mock('client/api/vorn/vornDomain', () => ({
-  vornDomain: { useFreshPermission: () => ({ data: permission.current }) },
+vi.mock('client/api/vorn/vornDomainRead', () => ({
+  vornDomainRead: { useFreshPermission: () => ({ data: permission.current }) },
 }));
 
 function Address() {

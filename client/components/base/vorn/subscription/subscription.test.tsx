@@ -15,8 +15,8 @@ const sites = vi.hoisted(() => ({ records: new Map<string, { isFollowed?: boolea
 const follow = vi.hoisted(() => ({ unfollow: vi.fn(), handleSubscribe: vi.fn() }));
 const errors = vi.hoisted(() => ({ errorHandler: vi.fn() }));
 
-vi.mock('client/api/vorn/vornDomain', () => ({
-  vornDomain: {
+vi.mock('client/api/vorn/vornDomainRead', () => ({
+  vornDomainRead: {
     useDomain: (hash: string | null) => ({ data: hash ? sites.records.get(hash) : undefined }),
   },
 }));

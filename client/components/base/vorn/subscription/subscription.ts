@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useApiQuery } from 'client/api/vorn/useApiQuery';
-import { vornDomain } from 'client/api/vorn/vornDomain';
+import { vornDomainRead } from 'client/api/vorn/vornDomainRead';
 import { vornDomainFollow } from 'client/api/vorn/vornDomainFollow';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { apiPath } from 'client/api/requestUrl';
@@ -81,7 +81,7 @@ export function useSubscriptionButton(
   source: SubscriptionSource | null,
 ) {
   const { vornAuth } = useStores();
-  const site = vornDomain.useDomain(domainHash).data as
+  const site = vornDomainRead.useDomain(domainHash).data as
     ({ isFollowed?: boolean } & Record<string, unknown>) | undefined;
   const me = vornMe.useMe(vornAuth.isLoggedIn).data as
     { id?: string | number; email?: string | null } | undefined;
@@ -221,7 +221,7 @@ export function resolveSubscriptionMessage({
 /** The site's subscription message with its defaults, translation and button style. */
 export function useSubscriptionMessageSetting(domainHash: string | null | undefined) {
   const { language, i18n } = useTrans();
-  const site = vornDomain.useDomain(domainHash).data as
+  const site = vornDomainRead.useDomain(domainHash).data as
     { name?: string; displayName?: string } | undefined;
   const query = useApiQuery<SubscriptionMessage>(
     domainHash ? apiPath`/api/domain/${domainHash}/subscription-message` : null,

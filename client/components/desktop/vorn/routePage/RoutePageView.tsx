@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Suspense, useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { vornContent } from 'client/api/vorn/vornContent';
-import { vornDomain } from 'client/api/vorn/vornDomain';
+import { vornDomainRead } from 'client/api/vorn/vornDomainRead';
 import { vornPageRead } from 'client/api/vorn/vornPageRead';
 import { useDesktopPageWidth } from 'client/constants/desktopLayout';
 import { editorKeyStore } from 'client/components/base/editor-vorn/editorKey';
@@ -444,7 +444,7 @@ function useEditMode(domainHash: string | undefined): boolean {
   const { vornNav, vornAuth } = useStores();
   const { search } = useLocation();
   const asksForEditing = new URLSearchParams(search).get(EDIT_MODE_QUERY_KEY) === '1';
-  const permission = vornDomain.useFreshPermission(
+  const permission = vornDomainRead.useFreshPermission(
     asksForEditing && vornAuth.isLoggedIn ? domainHash : null,
   );
   const canEdit = (permission.data as { canEdit?: unknown } | undefined)?.canEdit === true;

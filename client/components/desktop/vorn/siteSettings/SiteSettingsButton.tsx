@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Suspense } from 'react';
-import { domainKeys } from 'client/api/vorn/vornDomain';
+import { domainKeys } from 'client/api/vorn/apiKeys';
 import { useApiQuery } from 'client/api/vorn/useApiQuery';
 import { lazyComponent } from 'client/clientUtils/lazyComponent';
 import { useStores } from 'client/stores/StoresContext';

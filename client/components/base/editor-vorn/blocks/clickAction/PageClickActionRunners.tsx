@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, useMemo, useRef, type ReactNode } from 'react';
 import { useInRouterContext } from 'react-router';
-import { vornDomain, type IVornDomain } from 'client/api/vorn/vornDomain';
+import type { IVornDomain } from 'client/api/vorn/vornDomain';
+import { vornDomainRead } from 'client/api/vorn/vornDomainRead';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { vornPageRead } from 'client/api/vorn/vornPageRead';
 import { copyToClipboard } from 'client/clientUtils/clipboardUtil';
@@ -51,7 +52,7 @@ const RoutedPageClickActionRunners = observer(function RoutedPageClickActionRunn
   const t = useViewerTranslation();
   const route = useRoutePageIfAny();
   const domainHash = (route ? route.domainHash : undefined) ?? null;
-  const site = vornDomain.useDomain(domainHash).data as DomainRecord | undefined;
+  const site = vornDomainRead.useDomain(domainHash).data as DomainRecord | undefined;
   const me = vornMe.useMe().data as SubscribeFlowUser | undefined;
   const currentPageHash = route ? route.pageHash : undefined;
   const { handleSubscribe } = useSubscribeFlow({

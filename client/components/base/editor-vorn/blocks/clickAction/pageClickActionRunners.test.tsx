@@ -22,8 +22,8 @@ const SITE = {
   visibleRootPage: { id: 'root' },
   isFollowed: false,
 };
-vi.mock('client/api/vorn/vornDomain', () => ({
-  vornDomain: { useDomain: () => ({ data: SITE }) },
+vi.mock('client/api/vorn/vornDomainRead', () => ({
+  vornDomainRead: { useDomain: () => ({ data: SITE }) },
 }));
 vi.mock('client/api/vorn/vornMe', () => ({
   vornMe: { useMe: () => ({ data: { id: 'reader' } }) },

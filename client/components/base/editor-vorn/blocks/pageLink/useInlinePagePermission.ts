@@ -6,7 +6,7 @@ import {
   type IVornPageResponse,
   type PageRights,
 } from 'client/api/vorn/pageReads';
-import { vornDomain } from 'client/api/vorn/vornDomain';
+import { vornDomainRead } from 'client/api/vorn/vornDomainRead';
 import type { BlockValue } from '../../stores/graph/types';
 import {
   isInlineGateApplicable,
@@ -38,7 +38,7 @@ export function useInlinePagePermission(
   const rightsState = channelHash
     ? client.getQueryState<PageRights>([pageKeys.permission(channelHash)])
     : undefined;
-  const siteRights = vornDomain.usePermissions(gateApplies ? domainHash : null);
+  const siteRights = vornDomainRead.usePermissions(gateApplies ? domainHash : null);
 
   const allowed = mayFetchChannelPage({
     blockValue,

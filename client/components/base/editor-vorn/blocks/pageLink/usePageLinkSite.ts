@@ -1,5 +1,5 @@
 import { TEMPLATE_SITE_BY_PHASE } from 'BaseConstants';
-import { vornDomain } from 'client/api/vorn/vornDomain';
+import { vornDomainRead } from 'client/api/vorn/vornDomainRead';
 import { useRoutePageIfAny } from 'client/hooks/vorn/routePageValue';
 import { useStores } from 'client/stores/StoresContext';
 import { usePageViewerOptions } from '../../PageViewer/PageViewerOptionsContext';
@@ -13,7 +13,7 @@ export function usePageLinkSite(): { domainHash: string; domainName: string } {
   const { vornNav, runtime } = useStores();
   const options = usePageViewerOptions();
   const templateSite = options.isTemplate ? (TEMPLATE_SITE_BY_PHASE[runtime.phase] ?? null) : null;
-  const template = vornDomain.useDomain(templateSite, { staleTime: Infinity }).data as
+  const template = vornDomainRead.useDomain(templateSite, { staleTime: Infinity }).data as
     { name?: string } | undefined;
   if (templateSite) return { domainHash: templateSite, domainName: template?.name ?? '' };
   const domain = vornNav.currentDomain;

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { vornDomain } from 'client/api/vorn/vornDomain';
+import { vornDomainRead } from 'client/api/vorn/vornDomainRead';
 import { vornDomainFollow } from 'client/api/vorn/vornDomainFollow';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
@@ -25,7 +25,7 @@ function useSubscribeFlowEnvironment(): SubscribeFlowEnvironment {
     toast: (key) => void vornToast.show({ component: t(key) }),
     toastText: (text) => void vornToast.show({ component: text }),
     refetchMe: async () => (await vornMe.refetchMe()) as SubscribeFlowUser | undefined,
-    refetchDomain: (domainHash) => vornDomain.refetchDomain(domainHash),
+    refetchDomain: (domainHash) => vornDomainRead.refetchDomain(domainHash),
     // The profile choice and its layer are loaded when a subscription first needs them.
     ensureDomainProfile: async ({ pageHash, userId }) =>
       (await import('client/api/vorn/ensureDomainProfile')).ensureDomainProfile({

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { creatorPayment } from 'client/api/vorn/payments/creatorPayment';
-import { vornDomain } from 'client/api/vorn/vornDomain';
+import { vornDomainRead } from 'client/api/vorn/vornDomainRead';
 import {
   openSupportPaymentDialog,
   openSupportPaymentResultDialog,
@@ -73,7 +73,7 @@ export function useSupportPayment({
   const navSite = vornNav.currentDomain as { id?: string } | null;
   const domainHash = options.domainHash ?? navSite?.id ?? null;
   const pageHash = options.pageHash ?? null;
-  const site = vornDomain.useDomain(domainHash).data as SupportRecipientSources['site'];
+  const site = vornDomainRead.useDomain(domainHash).data as SupportRecipientSources['site'];
   const account = creatorPayment.useSupportAccountStatus(domainHash, {
     enabled: !!domainHash && !!blockId && !!value && !isPreview && !isMembership,
   });

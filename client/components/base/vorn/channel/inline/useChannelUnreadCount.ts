@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
-import { vornDomain } from 'client/api/vorn/vornDomain';
+import { vornDomainRead } from 'client/api/vorn/vornDomainRead';
 import { useStores } from 'client/stores/StoresContext';
 import {
   UnreadCountBatcher,
@@ -110,5 +110,5 @@ export function createUnreadCountBatcher(
 
 /** The unread counts of channel banners, one request for all banners on screen. */
 export const useChannelUnreadCount = createUnreadCountBatcher((channelPageIds) =>
-  vornDomain.fetchChannelPageUnreadByIds({ channelPageIds }),
+  vornDomainRead.fetchChannelPageUnreadByIds({ channelPageIds }),
 );

@@ -8,7 +8,7 @@ import { lazyComponent } from 'client/clientUtils/lazyComponent';
 import { domainKeys } from 'client/api/vorn/apiKeys';
 import { siteJoin } from 'client/api/vorn/siteJoin';
 import { useApiQuery } from 'client/api/vorn/useApiQuery';
-import { vornDomain } from 'client/api/vorn/vornDomain';
+import { vornDomainRead } from 'client/api/vorn/vornDomainRead';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
 import { IconVornLanguage } from 'client/components/base/icon/generated/IconVornLanguage';
@@ -140,7 +140,7 @@ export const VornDomainSubscriptionButton = observer(function VornDomainSubscrip
   const { vornNav, vornAuth, runtime } = useStores();
   const domainHash = (vornNav.currentDomain as { id?: string } | null)?.id ?? null;
   const pageHash = (vornNav.currentPage as { id?: string } | null)?.id ?? null;
-  const site = vornDomain.useDomain(domainHash).data as SiteRecord | undefined;
+  const site = vornDomainRead.useDomain(domainHash).data as SiteRecord | undefined;
   const me = vornMe.useMe(vornAuth.isLoggedIn).data as { id?: string | number } | undefined;
   const permission = useApiQuery<{ canRead?: boolean }>(
     domainHash ? domainKeys.permission(domainHash) : null,

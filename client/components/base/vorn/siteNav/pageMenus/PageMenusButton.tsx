@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { vornDomain, type IVornDomain } from 'client/api/vorn/vornDomain';
+import type { IVornDomain } from 'client/api/vorn/vornDomain';
+import { vornDomainRead } from 'client/api/vorn/vornDomainRead';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { IconVornMoreFill } from 'client/components/base/icon/generated/IconVornMoreFill';
 import { useCanManageSite } from 'client/components/desktop/vorn/siteSettings/SiteSettingsButton';
@@ -24,7 +25,7 @@ export const PageMenusButton = observer(function PageMenusButton({
   domainHash: string;
 }) {
   const { t } = useTrans();
-  const site = vornDomain.useDomain(domainHash).data as IVornDomain | undefined;
+  const site = vornDomainRead.useDomain(domainHash).data as IVornDomain | undefined;
   const [Menus, setMenus] = useState<PageMenusComponent | null>(null);
   const [showPending, setShowPending] = useState(false);
   const menuRef = useRef<{ show(): void; hide(): void } | null>(null);
