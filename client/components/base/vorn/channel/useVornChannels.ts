@@ -3,40 +3,47 @@ import { domainKeys } from 'client/api/vorn/apiKeys';
 import { useApiQuery } from 'client/api/vorn/useApiQuery';
 import type { DomainPageEntry, DomainPages } from 'client/api/vorn/vornDomain';
 
+/** What the walk reads of a page: its kind and its parent. */
+type ChannelListEntry = {
+  id: string;
+  type?: string | null;
+  parentPage?: { id?: string | null } | null;
+};
+
 /**
- * The channel pages of a site's page list whose chain of parent pages stays within the list; a
- * chain that leaves the list or runs round in a loop leaves its channel out.
+ * The channels of a page list whose chain of parent pages ends at a page of the list without a
+ * parent. A chain that names a page outside the list, or runs round in a loop, leaves its
+ * channel out. Among pages sharing an id the walk takes the first.
  */
+export function filterResolvableChannels<T extends ChannelListEntry>(
+  pages: readonly T[] = [],
+): T[] {
+  let byId: Map<string, T> | null = null;
+  const resolves = (start: T): boolean => {
+    const visited = new Set<string>();
+    let at: T | undefined = start;
+    while (at) {
+      const parent = at.parentPage?.id;
+      if (!parent) return true;
+      if (visited.has(at.id)) return false;
+      visited.add(at.id);
+      // Built once, on the first page that has a parent at all.
+      if (!byId) {
+        const index = new Map<string, T>();
+        for (const page of pages) if (!index.has(page.id)) index.set(page.id, page);
+        byId = index;
+      }
+      at = byId.get(parent);
+    }
+    return false;
+  };
+  return pages.filter((page) => page.type === 'channel' && resolves(page));
+}
+
+/** The channel pages of a site's page list, its personal pages included. */
 export function channelPagesOf(list: DomainPages | null | undefined): DomainPageEntry[] {
   if (!list) return [];
-  const all = [...(list.pages ?? []), ...(list.personalPages ?? [])];
-  // Most sites have no channel: then no page's parents need to be followed.
-  if (!all.some((entry) => entry.type === 'channel')) return [];
-  const byId = new Map(all.map((entry) => [entry.id, entry]));
-  const resolved = new Map<string, boolean>();
-  const resolves = (start: DomainPageEntry): boolean => {
-    const seen = new Set<string>();
-    let entry: DomainPageEntry | undefined = start;
-    let answer = false;
-    while (entry) {
-      const known = resolved.get(entry.id);
-      if (known !== undefined) {
-        answer = known;
-        break;
-      }
-      if (seen.has(entry.id)) break;
-      seen.add(entry.id);
-      const parent = entry.parentPage?.id;
-      if (!parent) {
-        answer = true;
-        break;
-      }
-      entry = byId.get(parent);
-    }
-    for (const id of seen) resolved.set(id, answer);
-    return answer;
-  };
-  return all.filter((entry) => entry.type === 'channel' && resolves(entry));
+  return filterResolvableChannels([...(list.pages ?? []), ...(list.personalPages ?? [])]);
 }
 
 /** The site's channel pages, read from its cached page list (which the navigation keeps current). */

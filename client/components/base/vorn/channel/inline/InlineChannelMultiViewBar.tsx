@@ -14,7 +14,7 @@ import { useTranslatedMeta } from 'client/components/base/vorn/contentTranslatio
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
-import { ChannelIcon } from '../ChannelIcon';
+import { ChannelViewTabIcon } from '../ChannelIcon';
 import { channelViewTypeNameKeys, isChannelViewType } from '../channelViewTypes';
 import { useChannelView } from 'client/hooks/vorn/useChannelView';
 
@@ -95,7 +95,7 @@ export function InlineChannelViewTabItem({
 }) {
   const face = (
     <>
-      <ChannelIcon type={view.viewType} size={isMobile ? 16 : 14} aria-hidden="true" />
+      <ChannelViewTabIcon view={view} size={isMobile ? 16 : 14} />
       <span {...stylex.props(styles.name)}>{displayName}</span>
     </>
   );
