@@ -1,5 +1,4 @@
 import {
-  closestCenter,
   DndContext,
   DragOverlay,
   KeyboardSensor,
@@ -40,6 +39,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { preventClickAfterDrag } from './clickAfterDrag';
+import { steadyClosestCenter, steadyStrategy } from './steadyRects';
 import {
   sortableIndexChange,
   type SortableIndexChange,
@@ -101,9 +101,9 @@ const MODIFIERS: Record<SortableType, Modifier[]> = {
   both: [restrictToFirstScrollableAncestor],
 };
 const STRATEGY = {
-  vertical: verticalListSortingStrategy,
-  horizontal: horizontalListSortingStrategy,
-  both: rectSortingStrategy,
+  vertical: steadyStrategy(verticalListSortingStrategy),
+  horizontal: steadyStrategy(horizontalListSortingStrategy),
+  both: steadyStrategy(rectSortingStrategy),
 };
 
 // The floating copy travels to the item's place without growing or shrinking.
@@ -294,7 +294,7 @@ export function VornSortableContainer<T>({
       <DndContext
         id={containerId}
         sensors={sensors}
-        collisionDetection={closestCenter}
+        collisionDetection={steadyClosestCenter}
         modifiers={MODIFIERS[type]}
         autoScroll={autoScroll}
         {...(accessibility ? { accessibility } : {})}
