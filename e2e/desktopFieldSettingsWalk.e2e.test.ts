@@ -14,7 +14,13 @@ import {
   signInOwner,
   type OwnedSite,
 } from './harness';
-import { HANDLE_MENU_OPENER, editContent, insertSpecs, pointUntilShown } from './editorFixture';
+import {
+  HANDLE_MENU_OPENER,
+  editContent,
+  insertSpecs,
+  pointUntilShown,
+  storedBlockValue,
+} from './editorFixture';
 import { launchPhoneBrowser } from './phone';
 
 interface StoredField {
@@ -175,6 +181,88 @@ describe("managing a channel's fields in the desktop app", () => {
     ).toBe('status');
     await shell.screenshot({
       path: path.join(E2E_OUTPUT_DIR, 'desktop-block-field-settings-1200.png'),
+    });
+    await shell.keyboard.press('Escape');
+  });
+
+  it('lists the fields of every channel a block gathers, and its table shows the ones chosen', async () => {
+    const larder = (
+      await api<{ id: string }>('POST', `/api/domain/${owner.siteId}/page/channel`, {
+        parentPage: owner.pageHash,
+        name: 'Larder',
+        viewType: 'table',
+      })
+    ).id;
+    await api('POST', '/api/__test/channel-unseeded', { pageHash: larder });
+    await api('POST', '/api/__test/channel-custom-fields', {
+      pageHash: larder,
+      list: [{ id: 'shelf', type: 'text', name: 'Shelf' }],
+    });
+    const key = (pageHash: string, fieldId: string) => JSON.stringify([pageHash, fieldId]);
+    await editContent(app.server.url, owner.pageHash, owner.accessToken, (graph) =>
+      insertSpecs(graph, [
+        [
+          'gathered',
+          'channel',
+          {
+            blockType: 'inline',
+            pageHash: channelHash,
+            sourcePageHashes: [larder],
+            isMultiSource: true,
+            sourceViewType: 'table',
+            viewSetting: { fields: ['published-at', key(channelHash, 'count')] },
+          },
+        ],
+      ]),
+    );
+    ({ frame } = await openDesktopTab(
+      app,
+      shell,
+      `${app.server.url}/${owner.siteName}/${owner.pageHash}?e=1`,
+    ));
+    const block = frame.locator('[data-cy="Editor.root"] [data-block-id="gathered"]').first();
+    const headers = () => block.locator('[data-cy="TableViewTable.header"] > *').allTextContents();
+    await poll(async () => (await headers()).slice(1, 3)).toEqual([
+      expect.any(String),
+      'Count · Pantry',
+    ]);
+    // The channel block above is drawn in full first, so this one keeps its place.
+    await frame
+      .locator('[data-cy="Editor.root"] [data-block-id="pantry"]')
+      .getByText('Jam jars')
+      .first()
+      .waitFor();
+    const trigger = frame.locator(HANDLE_MENU_OPENER);
+    await pointUntilShown(shell, block, trigger, 'the control button of the gathering block');
+    await trigger.click();
+    await cy('ChannelFieldButtons.button:field').click();
+    await cy('CustomFieldSetting.settings').waitFor();
+    // The built-in fields and each channel's own, named with their channel.
+    await poll(async () => (await listIds()).slice(0, 3)).toEqual([
+      'published-at',
+      key(channelHash, 'count'),
+      'divider',
+    ]);
+    const ids = await listIds();
+    expect(ids).toEqual(expect.arrayContaining(['created-by', key(larder, 'shelf')]));
+    const row = (part: string, id: string) =>
+      frame.locator(`[data-cy='CustomFieldSettingListItem.${part}:${id}']`).first();
+    expect(await row('name', key(larder, 'shelf')).textContent()).toBe('Shelf · Larder');
+    expect(await row('edit', key(larder, 'shelf')).count()).toBe(0);
+    // Shown from the list, the other channel's field becomes a column; hidden, Count goes.
+    await row('visibility', key(larder, 'shelf')).click();
+    await poll(headers).toContain('Shelf · Larder');
+    await row('visibility', key(channelHash, 'count')).click();
+    await poll(headers).not.toContain('Count · Pantry');
+    expect(await headers()).toContain('Shelf · Larder');
+    // The choice is the block's own, kept with the page.
+    await poll(
+      async () =>
+        (await storedBlockValue(app.server.url, owner.pageHash, 'gathered', owner.accessToken))
+          .sourceFields,
+    ).toEqual([{ fieldId: 'published-at' }, { pageHash: larder, fieldId: 'shelf' }]);
+    await shell.screenshot({
+      path: path.join(E2E_OUTPUT_DIR, 'desktop-gathering-block-fields-1200.png'),
     });
     await shell.keyboard.press('Escape');
   });

@@ -51,6 +51,14 @@ const BUILT_IN_SOURCE_FIELD_IDS: readonly string[] = [
   'category',
 ];
 
+/** The source fields a block stores as its own choice, or nothing when it stores none. */
+export function sourceSelectionOf(sourceFields: unknown): SourceFieldKey[] | undefined {
+  if (!Array.isArray(sourceFields)) return undefined;
+  return (sourceFields as unknown[]).flatMap((key) =>
+    key && typeof (key as SourceFieldKey).fieldId === 'string' ? [key as SourceFieldKey] : [],
+  );
+}
+
 /** The key a field of a multi-source block is stored under: the bare id, or [page hash, field id] as JSON. */
 export function toSourceFieldKey({ pageHash, fieldId }: SourceFieldKey): string {
   return pageHash ? JSON.stringify([pageHash, fieldId]) : fieldId;

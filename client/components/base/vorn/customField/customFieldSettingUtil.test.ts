@@ -7,6 +7,7 @@ import {
   newFieldOfType,
   reorderSettingFields,
   sourceFieldsAfterPatch,
+  sourceSettingEntriesOf,
   toggleFieldVisibility,
 } from './customFieldSettingUtil';
 
@@ -173,5 +174,63 @@ describe('the source fields of a block of several channels after a visibility pa
     ],
   ])('%s', (_name, patch, stored, expected) => {
     expect(sourceFieldsAfterPatch(patch, listed, stored)).toEqual(expected);
+  });
+});
+
+describe('the field list of a block gathering several channels', () => {
+  const key = (page: string, id: string) => JSON.stringify([page, id]);
+  const available = [
+    { id: 'created-by', type: 'created-by' },
+    { id: 'published-at', type: 'published-at' },
+    { id: key('news', 'mood'), type: 'text', name: 'Mood · News' },
+    { id: key('notes', 'mood'), type: 'text', name: 'Mood · Notes' },
+  ];
+  it.each<[string, Record<string, unknown>, string[]]>([
+    [
+      "the stored choice in its order, then the divider and the rest, a source's key no longer offered left out",
+      {
+        sourceViewType: 'blog',
+        viewSetting: { fields: ['created-by'] },
+        sourceFields: [
+          { pageHash: 'notes', fieldId: 'mood' },
+          { pageHash: 'gone', fieldId: 'x' },
+          { fieldId: 'published-at' },
+        ],
+      },
+      [key('notes', 'mood'), 'published-at', '__divider__', 'created-by', key('news', 'mood')],
+    ],
+    [
+      "without a stored choice, the view setting's fields",
+      { sourceViewType: 'blog', viewSetting: { fields: [key('news', 'mood')] } },
+      [key('news', 'mood'), '__divider__', 'created-by', 'published-at', key('notes', 'mood')],
+    ],
+    [
+      'a table without either: who wrote and when published',
+      { sourceViewType: 'table' },
+      ['created-by', 'published-at', '__divider__', key('news', 'mood'), key('notes', 'mood')],
+    ],
+    [
+      'an empty choice: everything hidden',
+      { sourceViewType: 'table', sourceFields: [] },
+      ['__divider__', 'created-by', 'published-at', key('news', 'mood'), key('notes', 'mood')],
+    ],
+    [
+      'everything chosen: no divider',
+      {
+        sourceFields: [
+          { fieldId: 'published-at' },
+          { fieldId: 'created-by' },
+          { pageHash: 'news', fieldId: 'mood' },
+          { pageHash: 'notes', fieldId: 'mood' },
+        ],
+      },
+      ['published-at', 'created-by', key('news', 'mood'), key('notes', 'mood')],
+    ],
+  ])('%s', (_name, block, ids) => {
+    const entries = sourceSettingEntriesOf(available, block);
+    expect(entries.map((entry) => entry.id)).toEqual(ids);
+    expect(entries.find((entry) => entry.id === key('notes', 'mood'))).toMatchObject({
+      name: 'Mood · Notes',
+    });
   });
 });

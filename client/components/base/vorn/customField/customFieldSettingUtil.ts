@@ -1,6 +1,9 @@
 import {
   parseSourceFieldKey,
+  resolveSourceFieldVisibility,
+  sourceSelectionOf,
   toSourceFieldKey,
+  type SourceField,
   type SourceFieldKey,
 } from 'client/components/base/vorn/channel/channelMultiSource';
 import { PREDEFINED_CUSTOM_FIELD_TYPE_MAP } from 'libs/channel/fieldTypeNameKeys';
@@ -213,6 +216,28 @@ export function sourceFieldsAfterPatch(
     (key) => key && typeof key.fieldId === 'string' && !listed.has(toSourceFieldKey(key)),
   );
   return [...shown, ...kept];
+}
+
+/**
+ * The field list of a block gathering several channels: the fields it offers (already named),
+ * those its stored selection shows in that order, then the divider and the others when any is
+ * hidden. Without a stored selection the block's view setting decides, as its views do.
+ */
+export function sourceSettingEntriesOf(
+  available: readonly SourceField[],
+  block: { viewSetting?: unknown; sourceFields?: unknown; sourceViewType?: unknown },
+): (SourceField | { id: typeof CUSTOM_FIELD_HIDDEN_DIVIDER_ID })[] {
+  const selection = sourceSelectionOf(block.sourceFields);
+  const { fields, fieldsHidden } = resolveSourceFieldVisibility(
+    block.viewSetting as { fields?: unknown; fieldsHidden?: unknown } | null | undefined,
+    typeof block.sourceViewType === 'string' ? block.sourceViewType : 'blog',
+    { availableFields: available, selection },
+  );
+  const byId = new Map(available.map((field) => [field.id, field]));
+  const entriesOf = (ids: string[]) => ids.flatMap((id) => byId.get(id) ?? []);
+  return fieldsHidden.length
+    ? [...entriesOf(fields), { id: CUSTOM_FIELD_HIDDEN_DIVIDER_ID }, ...entriesOf(fieldsHidden)]
+    : entriesOf(fields);
 }
 
 /** The longest prefix the posts' sequence ids of an ID field may carry. */

@@ -8,7 +8,7 @@ import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
-import type { ChannelSource } from '../channelMultiSource';
+import { sourceSelectionOf, type ChannelSource } from '../channelMultiSource';
 import { CHANNEL_VIEW_TYPE } from '../channelViewTypes';
 import { TableViewTable } from '../table/TableViewTable';
 import { failureStatus } from '../page/useChannelViewItems';
@@ -135,8 +135,9 @@ export const ChannelSourceView = observer(function ChannelSourceView({
     () => ({
       sources: (items.sources ?? []) as unknown as readonly ChannelSource[],
       sourcePostsById,
+      selection: sourceSelectionOf(blockValue.sourceFields),
     }),
-    [items.sources, sourcePostsById],
+    [items.sources, sourcePostsById, blockValue.sourceFields],
   );
   const firstSource = items.sources?.[0]?.sourcePage;
   const openPost = (postId: string) => {

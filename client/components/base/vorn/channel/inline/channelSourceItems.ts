@@ -157,7 +157,10 @@ interface RetainedSources {
  * limit keeps the chips and fields on screen); another revision starts without any.
  */
 export function useChannelSourceItems(input: ChannelSourceItemsInput) {
-  const { path, params } = channelSourceItemsRequest(input);
+  // Without the host page there is no address to ask, and nothing is asked.
+  const { path, params } = input.pageHash
+    ? channelSourceItemsRequest(input)
+    : { path: '', params: {} as Record<string, string | number> };
   const queryKey = [path, params] as const;
   const enabled = input.enabled !== false && !!input.pageHash && input.sourceHashes.length > 0;
   const client = useQueryClient();

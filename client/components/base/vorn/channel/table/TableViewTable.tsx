@@ -66,7 +66,7 @@ import {
   useRowScrollMargin,
 } from './tableRowWindow';
 import { dropTableRow, rowDragRuleOf } from './tableRowDrop';
-import type { ChannelSource } from '../channelMultiSource';
+import type { ChannelSource, SourceFieldKey } from '../channelMultiSource';
 import type { SourcePostRecord } from '../inline/channelSourceItems';
 import {
   columnLayoutOf,
@@ -240,6 +240,8 @@ export interface TableViewTableProps {
   multiSource?: {
     sources: readonly ChannelSource[];
     sourcePostsById: Readonly<Record<string, SourcePostRecord>>;
+    /** The fields the block itself chose to show, in order. */
+    selection?: readonly SourceFieldKey[];
   };
 }
 
@@ -742,11 +744,14 @@ export const TableViewTable = observer(function TableViewTable({
   const viewColumns = useMemo(
     () =>
       sources
-        ? sourceTableColumnsOf(sources, channelView.viewSetting, (field, source) =>
-            sourceFieldName(field, source, t),
+        ? sourceTableColumnsOf(
+            sources,
+            channelView.viewSetting,
+            (field, source) => sourceFieldName(field, source, t),
+            multiSource?.selection,
           )
         : tableColumnsOf(channelPage, channelView),
-    [sources, channelPage, channelView, t],
+    [sources, channelPage, channelView, t, multiSource?.selection],
   );
   const columnSizeMap = useMemo(
     () => columnSizeMapOf(viewColumns, channelView),

@@ -102,6 +102,28 @@ describe('the columns and cells of a table gathering several channels', () => {
     expect(columns.map((column) => column.id)).toEqual(['title', ...keys]);
   });
 
+  it("takes the block's own choice of fields over its view's, in the chosen order", () => {
+    const columns = sourceTableColumnsOf(
+      [news, notes],
+      { fields: ['created-by', 'published-at'] },
+      nameOf as never,
+      [
+        { pageHash: 'news', fieldId: 'score' },
+        { fieldId: 'updated-at' },
+        { pageHash: 'x', fieldId: 'y' },
+      ],
+    );
+    expect(columns.map((column) => column.id)).toEqual([
+      'title',
+      key('news', 'score'),
+      'updated-at',
+    ]);
+    // An empty choice shows the title alone.
+    expect(sourceTableColumnsOf([news], { fields: ['created-by'] }, nameOf as never, [])).toEqual([
+      { id: 'title' },
+    ]);
+  });
+
   it("names a source's field by the field and its channel", () => {
     const [, mood] = sourceTableColumnsOf(
       [news, notes],

@@ -22,6 +22,7 @@ import {
   resolveSourceFieldVisibility,
   type ChannelSource,
   type SourceField,
+  type SourceFieldKey,
 } from '../channelMultiSource';
 import type { SourcePostRecord } from '../inline/channelSourceItems';
 import { TITLE_COLUMN_ID } from './tableCellClipboard';
@@ -65,18 +66,20 @@ export function tableColumnsOf(
 
 /**
  * The columns of a table gathering several channels: the title, then the source fields the
- * block shows (by default who wrote a post and when it was published), each under its key.
+ * block shows (its own choice, else its view's, by default who wrote a post and when it was
+ * published), each under its key.
  */
 export function sourceTableColumnsOf(
   sources: readonly ChannelSource[],
   viewSetting: unknown,
   nameOf: (field: SourceField, source: ChannelSource) => string | null | undefined,
+  selection?: readonly SourceFieldKey[],
 ): TableColumn[] {
   const available = getAvailableSourceFields(sources, nameOf);
   const { fields } = resolveSourceFieldVisibility(
     viewSetting as { fields?: unknown; fieldsHidden?: unknown } | null,
     'table',
-    { availableFields: available },
+    { availableFields: available, selection },
   );
   const byKey = new Map(available.map((field) => [field.id, field]));
   return [

@@ -24,7 +24,11 @@ vi.mock('client/hooks/useTrans', () => ({
   useTrans: () => ({ t: (key: string) => key, language: 'en' }),
 }));
 
-const $ = (id: string) => document.querySelector<HTMLElement>(`[data-cy="${id}"]`);
+// Source field ids are JSON texts, which no attribute selector can quote whole.
+const $ = (id: string) =>
+  [...document.querySelectorAll<HTMLElement>('[data-cy]')].find(
+    (element) => element.dataset.cy === id,
+  ) ?? null;
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 const click = async (id: string) => {
   await act(async () => fireEvent.click($(id)!));
@@ -206,25 +210,93 @@ describe('the field settings of a channel view', () => {
     expect(puts).toEqual([]);
   });
 
-  it('keeps the references of a block of several channels to sources it does not list', async () => {
+  it('lists the fields of the sources of a block of several channels, and keeps the references to sources it does not list', async () => {
+    const books = {
+      id: 'books',
+      channel: { name: 'Books', customField: { list: [] as unknown[] } },
+    };
+    books.channel.customField.list = [
+      { id: 'a', type: 'text', name: 'A' },
+      { id: 'b', type: 'number', name: 'B' },
+    ];
+    const films = {
+      id: 'films',
+      channel: {
+        name: '',
+        customField: {
+          list: [
+            { id: 'c', type: 'date', name: 'Seen' },
+            { id: 'd', type: 'text', name: 'Gone', deleted: true },
+          ],
+        },
+      },
+    };
+    vi.spyOn(fetcher, 'get').mockImplementation(((path: string) =>
+      path.includes('/channel/source-items')
+        ? Promise.resolve({
+            list: [],
+            hasMore: false,
+            cursor: null,
+            sources: [{ sourcePage: books }, { sourcePage: films }],
+          })
+        : new Promise(() => {})) as never);
     const updateSourceFields = vi.fn();
     const elsewhere = { pageHash: 'other', fieldId: 'x' };
+    const keyA = JSON.stringify(['books', 'a']);
+    const keyC = JSON.stringify(['films', 'c']);
     await show({
       isInline: true,
       store: {
+        id: 'block1',
+        pageStore: { pageHash: 'host' },
         value: {
           blockType: 'inline',
           pageHash: 'books',
-          isMultiSource: true,
-          sourceFields: [{ fieldId: 'a' }, elsewhere],
+          sourcePageHashes: ['films'],
+          sourceViewType: 'table',
+          sourceFields: [
+            { pageHash: 'books', fieldId: 'a' },
+            { fieldId: 'published-at' },
+            elsewhere,
+          ],
           viewSetting: { fields: ['a', 'b'] },
         },
         updateSourceFields,
       } as never,
     });
-    await click('CustomFieldSettingListItem.visibility:a');
+    await settle();
+    const rows = [
+      ...document.querySelectorAll(
+        '[data-cy^="CustomFieldSettingListItem.row:"],[data-cy="CustomFieldSetting.divider"]',
+      ),
+    ];
+    expect(rows.map((row) => row.getAttribute('data-cy')!.replace(/^.*row:/, ''))).toEqual([
+      keyA,
+      'published-at',
+      'CustomFieldSetting.divider',
+      'created-by',
+      'updated-at',
+      'category',
+      JSON.stringify(['books', 'b']),
+      keyC,
+    ]);
+    // Each source field is named with its channel; an unnamed channel by its default name.
+    expect($(`CustomFieldSettingListItem.name:${keyA}`)?.textContent).toBe('A · Books');
+    expect($(`CustomFieldSettingListItem.name:${keyC}`)?.textContent).toBe(
+      'Seen · vornpage.untitledChannel',
+    );
+    // Fields of other channels are shown or hidden here, not edited.
+    expect($(`CustomFieldSettingListItem.edit:${keyA}`)).toBeNull();
+    await click(`CustomFieldSettingListItem.visibility:${keyA}`);
     // "a" was listed and is now hidden: only the reference to the unlisted source stays.
-    expect(updateSourceFields).toHaveBeenCalledWith([elsewhere]);
+    expect(updateSourceFields).toHaveBeenLastCalledWith([{ fieldId: 'published-at' }, elsewhere]);
+    await click(`CustomFieldSettingListItem.visibility:${keyC}`);
+    expect(updateSourceFields).toHaveBeenLastCalledWith([
+      { pageHash: 'books', fieldId: 'a' },
+      { fieldId: 'published-at' },
+      { pageHash: 'films', fieldId: 'c' },
+      elsewhere,
+    ]);
     expect(puts).toEqual([]);
   });
 });

@@ -30,9 +30,18 @@ import {
   newFieldOfType,
   reorderSettingFields,
   sourceFieldsAfterPatch,
+  sourceSettingEntriesOf,
   type FieldVisibilityPatch,
 } from 'client/components/base/vorn/customField/customFieldSettingUtil';
-import { isMultiSourceBlock } from 'client/components/base/vorn/channel/channelMultiSource';
+import {
+  isMultiSourceBlock,
+  type ChannelSource,
+} from 'client/components/base/vorn/channel/channelMultiSource';
+import { useChannelSourceFields } from 'client/components/base/vorn/channel/inline/channelSourceFields';
+import {
+  getChannelSourceQueryArgs,
+  useChannelSourceItems,
+} from 'client/components/base/vorn/channel/inline/channelSourceItems';
 import type { ChannelBlockStore } from 'client/components/base/editor-vorn/stores/blockStores/ChannelBlockStore';
 import {
   CUSTOM_FIELD_HIDDEN_DIVIDER_ID,
@@ -135,7 +144,8 @@ export function CustomFieldSettingListItem({
   field: ChannelFieldDefinition;
   isHidden: boolean;
   onToggleHidden: () => void;
-  onEdit: () => void;
+  /** Opens the field's settings; a field of another channel has none here. */
+  onEdit?: () => void;
 }) {
   const { t } = useTrans();
   const { setNodeRef, dragProps, style } = useSortableRow(field.id);
@@ -152,14 +162,23 @@ export function CustomFieldSettingListItem({
       <span {...stylex.props(isHidden && styles.hiddenIcon)}>
         <CustomFieldIcon type={field.type} />
       </span>
-      <Button
-        {...buttonKeyboardActivationProps}
-        data-cy={cyid('CustomFieldSettingListItem.name', field.id)}
-        onClick={onEdit}
-        {...stylex.props(styles.name)}
-      >
-        {getFieldDisplayName(field, t)}
-      </Button>
+      {onEdit ? (
+        <Button
+          {...buttonKeyboardActivationProps}
+          data-cy={cyid('CustomFieldSettingListItem.name', field.id)}
+          onClick={onEdit}
+          {...stylex.props(styles.name)}
+        >
+          {getFieldDisplayName(field, t)}
+        </Button>
+      ) : (
+        <span
+          data-cy={cyid('CustomFieldSettingListItem.name', field.id)}
+          {...stylex.props(styles.name)}
+        >
+          {getFieldDisplayName(field, t)}
+        </span>
+      )}
       <Button
         {...buttonKeyboardActivationProps}
         data-cy={cyid('CustomFieldSettingListItem.visibility', field.id)}
@@ -169,15 +188,17 @@ export function CustomFieldSettingListItem({
       >
         <IconVornEye size={16} />
       </Button>
-      <Button
-        {...buttonKeyboardActivationProps}
-        data-cy={cyid('CustomFieldSettingListItem.edit', field.id)}
-        aria-label={t('button.edit')}
-        onClick={onEdit}
-        {...stylex.props(styles.iconButton)}
-      >
-        <IconVornEdit size={14} />
-      </Button>
+      {onEdit ? (
+        <Button
+          {...buttonKeyboardActivationProps}
+          data-cy={cyid('CustomFieldSettingListItem.edit', field.id)}
+          aria-label={t('button.edit')}
+          onClick={onEdit}
+          {...stylex.props(styles.iconButton)}
+        >
+          <IconVornEdit size={14} />
+        </Button>
+      ) : null}
     </div>
   );
 }
@@ -427,12 +448,33 @@ export const CustomFieldSettingLayerContent = observer(function CustomFieldSetti
       ? { ...(channelView.viewSetting ?? {}), ...shownPatch.patch }
       : { ...(channelView.viewSetting ?? {}), ...(blockSetting ?? {}) }
   ) as FieldViewSetting | null | undefined;
-  const ordered = getViewFieldSettingsOrder({
-    list: fields,
-    channelView,
-    viewSetting,
-    addDivider: true,
+  // A block gathering several channels lists the fields its sources offer, named with their
+  // channel, as its views show them.
+  const sourceBlock =
+    isInline && channelBlockStore && isMultiSourceBlock(channelBlockStore.value)
+      ? channelBlockStore
+      : undefined;
+  const multiSource = !!sourceBlock;
+  const sourceItems = useChannelSourceItems({
+    ...getChannelSourceQueryArgs({
+      id: sourceBlock?.id ?? '',
+      hostPageHash: sourceBlock?.pageStore.pageHash ?? '',
+      value: sourceBlock?.value ?? {},
+    }),
+    enabled: multiSource,
   });
+  const sourceFields = useChannelSourceFields(
+    sourceItems.sources as readonly ChannelSource[] | undefined,
+  );
+  const ordered = sourceBlock
+    ? (sourceSettingEntriesOf(sourceFields, sourceBlock.value) as SettingFieldEntry[])
+    : getViewFieldSettingsOrder({
+        list: fields,
+        channelView,
+        viewSetting,
+        addDivider: true,
+      });
+  const listed = ordered.filter((entry) => entry.id !== CUSTOM_FIELD_HIDDEN_DIVIDER_ID);
 
   const mutateChannelCustomField: MutateChannelCustomField = async (method, field) => {
     const viewType = channelView.viewType;
@@ -548,12 +590,12 @@ export const CustomFieldSettingLayerContent = observer(function CustomFieldSetti
       width={300}
       testId="CustomFieldSetting.settings"
     >
-      {fields.length === 0 ? (
+      {listed.length === 0 ? (
         <div {...stylex.props(styles.empty)}>{t('CustomFieldSetting.noField')}</div>
       ) : null}
       <VornSortableContainer
         list={ordered}
-        isEnabled={fields.length > 0}
+        isEnabled={listed.length > 0}
         keyExtractor={(entry) => entry.id}
         onChangeIndex={(change) =>
           void saveVisibility(reorderSettingFields(ordered, change.fromIndex, change.toIndex))
@@ -568,10 +610,14 @@ export const CustomFieldSettingLayerContent = observer(function CustomFieldSetti
               field={entry as ChannelFieldDefinition}
               isHidden={isHiddenAt(index)}
               onToggleHidden={() => toggleHidden(entry.id)}
-              onEdit={() => {
-                setCurrentId(entry.id);
-                setMode(CUSTOM_FIELD_SETTING_MODE.MODIFY_CUSTOM_FIELD);
-              }}
+              onEdit={
+                multiSource
+                  ? undefined
+                  : () => {
+                      setCurrentId(entry.id);
+                      setMode(CUSTOM_FIELD_SETTING_MODE.MODIFY_CUSTOM_FIELD);
+                    }
+              }
             />
           ),
         )}
