@@ -169,9 +169,14 @@ describe('the page settings menu opened from the block control menu', () => {
     await poll(async () => (await storedView()).viewType).toBe('grid');
     await openPageSettings('news');
     await entry('ChannelLayoutSelect.button:grid').click();
-    // The colour behind whole thumbnails of a uniform grid, in the image editor's bar: black,
-    // then white.
+    // Cropped thumbnails have nothing behind them to choose; turning crop off shows the colour
+    // behind whole thumbnails, in the image editor's bar: black, then white.
     const black = entry('GridLayoutSettings.thumbnailBackground:black');
+    const crop = entry('GridLayoutSettings.switch:thumbnailCrop');
+    expect(await crop.getAttribute('aria-pressed')).toBe('true');
+    expect(await black.count()).toBe(0);
+    await crop.click();
+    await poll(async () => (await storedView()).viewSetting?.gridThumbnailCrop).toBe(false);
     await black.click();
     await poll(async () => (await storedView()).viewSetting?.gridThumbnailBackgroundColor).toBe(
       '#000000',
@@ -182,13 +187,17 @@ describe('the page settings menu opened from the block control menu', () => {
       '#FFFFFF',
     );
     await poll(() => black.getAttribute('aria-checked')).toBe('false');
-    // A masonry grid has no ratio and nothing behind its pictures to choose.
+    // Crop on again hides the bar.
+    await crop.click();
+    await poll(async () => (await storedView()).viewSetting?.gridThumbnailCrop).toBe(true);
+    await black.waitFor({ state: 'detached' });
+    // A masonry grid has no ratio, crop or anything behind its pictures to choose.
     const ratios = page.locator('[data-cy^="ChannelLayoutPanel.option:gridThumbnailRatio"]');
     expect(await ratios.count()).toBe(3);
     await entry('ChannelLayoutPanel.option:gridLayoutType.masonry').click();
     await poll(async () => (await storedView()).viewSetting?.gridLayoutType).toBe('masonry');
-    await black.waitFor({ state: 'detached' });
     expect(await ratios.count()).toBe(0);
+    expect(await crop.count()).toBe(0);
     expect(await entry('ChannelLayoutPanel.option:gridThumbnailSize.small').count()).toBe(1);
 
     await openPageSettings('news');

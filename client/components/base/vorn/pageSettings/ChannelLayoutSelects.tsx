@@ -10,7 +10,6 @@ import {
 } from 'react';
 import type { WriteOutcome } from 'client/api/recordWriter';
 import { channelViewApi, type ChannelView } from 'client/api/vorn/channelViewApi';
-import { ImageBackgroundColorBar } from 'client/components/base/media/imageEditor/ImageBackgroundColorBar';
 import { ContextMenuButton } from 'client/components/base/menu/ContextMenuButton';
 import { BlockControlButtonGroup } from 'client/components/base/editor-vorn/blockMenus/BlockControlButtonGroup';
 import {
@@ -25,6 +24,7 @@ import {
 } from 'client/components/base/vorn/channel/channelLayoutRules';
 import { ChannelDesignSettingRows } from 'client/components/base/vorn/channel/viewSetting/ChannelDesignSettingRows';
 import { ChatLayoutSettings } from 'client/components/base/vorn/channel/viewSetting/ChatLayoutSettings';
+import { GridLayoutSettings } from 'client/components/base/vorn/channel/viewSetting/GridLayoutSettings';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import {
@@ -73,18 +73,11 @@ const GALLERY_GROUPS: readonly LayoutGroup[] = [
   { key: 'galleryThumbnailSize', titleKey: 'ChannelLayoutPanel.size', options: SIZES },
   { key: 'galleryThumbnailRatio', titleKey: 'ChannelLayoutPanel.ratioTitle', options: RATIOS },
 ];
-const GRID_GROUPS: readonly LayoutGroup[] = [
-  {
-    key: 'gridLayoutType',
-    titleKey: 'ChannelLayoutPanel.layoutType',
-    options: [
-      { value: 'uniform', titleKey: 'GridLayoutStyleSettingItem.uniform' },
-      { value: 'masonry', titleKey: 'GridLayoutStyleSettingItem.masonry' },
-    ],
-  },
-  { key: 'gridThumbnailSize', titleKey: 'ChannelLayoutPanel.size', options: SIZES },
-  { key: 'gridThumbnailRatio', titleKey: 'ChannelLayoutPanel.ratioTitle', options: RATIOS },
-];
+const GRID_RATIO_GROUP: LayoutGroup = {
+  key: 'gridThumbnailRatio',
+  titleKey: 'ChannelLayoutPanel.ratioTitle',
+  options: RATIOS,
+};
 const BLOG_GROUPS: readonly LayoutGroup[] = [
   {
     key: 'blogItemType',
@@ -105,8 +98,8 @@ const BLOG_GROUPS: readonly LayoutGroup[] = [
   },
 ];
 
-// The gallery's and the grid's size is a switch of three letters.
-const SEGMENTED_SIZE_KEYS = new Set(['galleryThumbnailSize', 'gridThumbnailSize']);
+// The gallery's size is a switch of three letters (the grid panel has its own).
+const SEGMENTED_SIZE_KEYS = new Set(['galleryThumbnailSize']);
 const SIZE_SWITCH = [
   { id: 'small', title: 'S' },
   { id: 'medium', title: 'M' },
@@ -143,6 +136,50 @@ function useLocalCopies(stored: Settings, hold: boolean) {
   return [local, setLocal] as const;
 }
 
+/** One group of a layout panel: the size switch, or a row of choices. */
+function LayoutPanelGroup({
+  group,
+  local,
+  onChoose,
+}: {
+  group: LayoutGroup;
+  local: Settings;
+  onChoose: (key: string, value: unknown) => void;
+}) {
+  const { t } = useTrans();
+  return SEGMENTED_SIZE_KEYS.has(group.key) ? (
+    <div style={{ padding: '6px 12px' }}>
+      <div style={{ marginBottom: 6, fontSize: 12, color: 'var(--color-g00_60)' }}>
+        {t(group.titleKey)}
+      </div>
+      <SegmentedMenu
+        menus={SIZE_SWITCH}
+        selected={String(local[group.key] ?? '')}
+        dataCy={`ChannelLayoutPanel.size.${group.key}`}
+        itemDataCy={(id) => cyid('ChannelLayoutPanel.option', group.key, id)}
+        onSelect={(id) => onChoose(group.key, id)}
+      />
+    </div>
+  ) : (
+    <BlockControlButtonGroup>
+      {group.options.map((option) => (
+        <ContextMenuButton
+          key={String(option.value)}
+          type="contextMenu"
+          isRadioType
+          keepOpenOnClick
+          selected={local[group.key] === option.value}
+          title={t(option.titleKey)}
+          subTitle={t(group.titleKey)}
+          eventType="click"
+          data-cy={cyid('ChannelLayoutPanel.option', group.key, String(option.value))}
+          eventHandler={() => onChoose(group.key, option.value)}
+        />
+      ))}
+    </BlockControlButtonGroup>
+  );
+}
+
 function LayoutPanel({
   groups,
   local,
@@ -156,7 +193,6 @@ function LayoutPanel({
   header?: string;
   footer?: ReactNode;
 }) {
-  const { t } = useTrans();
   return (
     <div
       style={{
@@ -172,39 +208,9 @@ function LayoutPanel({
           {header}
         </div>
       ) : null}
-      {groups.map((group) =>
-        SEGMENTED_SIZE_KEYS.has(group.key) ? (
-          <div key={group.key} style={{ padding: '6px 12px' }}>
-            <div style={{ marginBottom: 6, fontSize: 12, color: 'var(--color-g00_60)' }}>
-              {t(group.titleKey)}
-            </div>
-            <SegmentedMenu
-              menus={SIZE_SWITCH}
-              selected={String(local[group.key] ?? '')}
-              dataCy={`ChannelLayoutPanel.size.${group.key}`}
-              itemDataCy={(id) => cyid('ChannelLayoutPanel.option', group.key, id)}
-              onSelect={(id) => onChoose(group.key, id)}
-            />
-          </div>
-        ) : (
-          <BlockControlButtonGroup key={group.key}>
-            {group.options.map((option) => (
-              <ContextMenuButton
-                key={String(option.value)}
-                type="contextMenu"
-                isRadioType
-                keepOpenOnClick
-                selected={local[group.key] === option.value}
-                title={t(option.titleKey)}
-                subTitle={t(group.titleKey)}
-                eventType="click"
-                data-cy={cyid('ChannelLayoutPanel.option', group.key, String(option.value))}
-                eventHandler={() => onChoose(group.key, option.value)}
-              />
-            ))}
-          </BlockControlButtonGroup>
-        ),
-      )}
+      {groups.map((group) => (
+        <LayoutPanelGroup key={group.key} group={group} local={local} onChoose={onChoose} />
+      ))}
       {footer}
     </div>
   );
@@ -290,12 +296,9 @@ function SimpleLayoutSelect({
   faceOf,
   extraKeys = [],
   footer,
-  shownGroups = (_local, all) => all,
 }: {
   props: ChannelLayoutSelectProps;
   groups: readonly LayoutGroup[];
-  /** The groups the panel shows for the values it holds. */
-  shownGroups?: (local: Settings, all: readonly LayoutGroup[]) => readonly LayoutGroup[];
   name: string;
   faceOf: (local: Settings) => string;
   /** Settings the footer edits besides the groups' own. */
@@ -316,13 +319,28 @@ function SimpleLayoutSelect({
       face={faceOf(local)}
       panel={
         <LayoutPanel
-          groups={shownGroups(local, groups)}
+          groups={groups}
           local={local}
           onChoose={choose}
           footer={footer?.(local, choose)}
         />
       }
     />
+  );
+}
+
+/** The floating card a panel of its own stands in. */
+function PanelFrame({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        borderRadius: 8,
+        backgroundColor: 'var(--color-bg01)',
+        boxShadow: 'var(--floating-panel-shadow)',
+      }}
+    >
+      {children}
+    </div>
   );
 }
 
@@ -343,18 +361,12 @@ export function ChatLayoutSelect(props: ChannelLayoutSelectProps) {
         local.chatItemType === 'bubble' ? 'ChatLayoutSelect.bubble' : 'ChatLayoutSelect.list',
       )}
       panel={
-        <div
-          style={{
-            borderRadius: 8,
-            backgroundColor: 'var(--color-bg01)',
-            boxShadow: 'var(--floating-panel-shadow)',
-          }}
-        >
+        <PanelFrame>
           <ChatLayoutSettings
             chatItemType={local.chatItemType as string}
             onChangeItemType={(type) => choose('chatItemType', type)}
           />
-        </div>
+        </PanelFrame>
       }
     />
   );
@@ -382,41 +394,46 @@ export function GalleryLayoutSelect(props: ChannelLayoutSelectProps) {
   );
 }
 
+const GRID_KEYS = Object.keys(DEFAULT_GRID_LAYOUT);
+
 /** The layout and thumbnails of a grid view. */
 export function GridLayoutSelect(props: ChannelLayoutSelectProps) {
   const { t } = useTrans();
+  const { channelView } = useChannelView({
+    pageHash: props.pageHash,
+    channelViewId: props.channelViewId,
+  });
+  const [local, setLocal] = useLocalCopies(storedOf(channelView?.viewSetting, GRID_KEYS), false);
+  const { choose } = useSettingChoice(props, channelView, setLocal);
   return (
-    <SimpleLayoutSelect
-      props={props}
+    <LayoutButton
       name="grid"
-      groups={GRID_GROUPS}
-      extraKeys={['gridThumbnailBackgroundColor']}
-      // A masonry grid shows every picture whole at its own height: no ratio, nothing behind it.
-      shownGroups={(local, all) =>
+      props={props}
+      face={t(
         local.gridLayoutType === 'masonry'
-          ? all.filter((group) => group.key !== 'gridThumbnailRatio')
-          : all
-      }
-      footer={(local, choose) =>
-        local.gridLayoutType === 'masonry' ? null : (
-          // The colour behind thumbnails shown whole, the image editor's bar in its compact form.
-          <div style={{ padding: '6px 12px' }}>
-            <ImageBackgroundColorBar
-              compact
-              showLabels={false}
-              dataCyPrefix="GridLayoutSettings.thumbnailBackground"
-              backgroundColor={local.gridThumbnailBackgroundColor as string | null}
-              onChange={(color) => choose('gridThumbnailBackgroundColor', color)}
-            />
-          </div>
-        )
-      }
-      faceOf={(local) =>
-        t(
-          local.gridLayoutType === 'masonry'
-            ? 'GridLayoutStyleSettingItem.masonry'
-            : 'GridLayoutStyleSettingItem.uniform',
-        )
+          ? 'GridLayoutStyleSettingItem.masonry'
+          : 'GridLayoutStyleSettingItem.uniform',
+      )}
+      panel={
+        <PanelFrame>
+          <GridLayoutSettings
+            layoutType={local.gridLayoutType as string}
+            thumbnailSize={local.gridThumbnailSize as string}
+            thumbnailRadius={local.gridThumbnailRadius as number | null}
+            thumbnailCrop={local.gridThumbnailCrop as boolean | null}
+            thumbnailBackgroundColor={local.gridThumbnailBackgroundColor as string | null}
+            ratioSelect={
+              <LayoutPanelGroup group={GRID_RATIO_GROUP} local={local} onChoose={choose} />
+            }
+            onChangeLayoutType={(type) => choose('gridLayoutType', type)}
+            onChangeThumbnailSize={(size) => choose('gridThumbnailSize', size)}
+            onChangeThumbnailRadius={(radius) => choose('gridThumbnailRadius', radius)}
+            onChangeThumbnailCrop={(crop) => choose('gridThumbnailCrop', crop)}
+            onChangeThumbnailBackgroundColor={(color) =>
+              choose('gridThumbnailBackgroundColor', color)
+            }
+          />
+        </PanelFrame>
       }
     />
   );

@@ -19,6 +19,7 @@ import {
   cardGridColumns,
   cardMaxWidth,
   cardMinWidth,
+  gridTileLook,
   parseThumbnailRatio,
   postPictureOf,
 } from './channelCardLayout';
@@ -106,6 +107,10 @@ export const GridViewPostItem = memo(function GridViewPostItem({
   const picture = postPictureOf(item);
   // A masonry tile takes its picture's own shape, known before the picture loads.
   const tileRatio = isMasonry && picture ? (picture.ratio ?? ratio) : ratio;
+  const look = gridTileLook(
+    channelView?.viewSetting as Record<string, unknown> | undefined,
+    picture?.backgroundColor,
+  );
   return (
     <a
       href={href}
@@ -113,7 +118,11 @@ export const GridViewPostItem = memo(function GridViewPostItem({
       aria-label={title}
       data-id={item.id}
       data-cy={cyid('GridViewPostItem.link', item.id)}
-      style={isMasonry && !picture ? undefined : { aspectRatio: String(tileRatio) }}
+      style={{
+        ...(isMasonry && !picture ? {} : { aspectRatio: String(tileRatio) }),
+        borderRadius: look.radius,
+        ...(picture && look.backgroundColor ? { backgroundColor: look.backgroundColor } : {}),
+      }}
       {...stylex.props(styles.tile)}
     >
       {picture ? (
@@ -125,6 +134,7 @@ export const GridViewPostItem = memo(function GridViewPostItem({
           draggable={false}
           alt={title}
           {...stylex.props(styles.image)}
+          style={{ objectFit: look.objectFit }}
         />
       ) : (
         <span

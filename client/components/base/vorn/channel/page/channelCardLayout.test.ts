@@ -4,6 +4,7 @@ import {
   cardGridColumns,
   cardMaxWidth,
   cardMinWidth,
+  gridTileLook,
   parseThumbnailRatio,
   postPictureOf,
   thumbnailSizeOf,
@@ -88,5 +89,91 @@ describe("a post's card picture", () => {
     ['no picture', {}, null],
   ])('%s', (_name, note, picture) => {
     expect(postPictureOf(post(note))).toEqual(picture);
+  });
+});
+
+describe('the look of a grid tile', () => {
+  it.each([
+    // view settings, image colour, block settings: radius, fit, colour behind
+    ['defaults', {}, undefined, undefined, [0, 'cover', undefined]],
+    [
+      'the view radius',
+      { gridThumbnailRadius: 12 },
+      undefined,
+      undefined,
+      [12, 'cover', undefined],
+    ],
+    [
+      'a block radius',
+      { gridThumbnailRadius: 12 },
+      undefined,
+      { gridThumbnailRadius: 4 },
+      [4, 'cover', undefined],
+    ],
+    [
+      'crop ignores colours',
+      { gridThumbnailBackgroundColor: '#000000' },
+      '#ff0000',
+      undefined,
+      [0, 'cover', undefined],
+    ],
+    [
+      'whole: the view colour',
+      { gridThumbnailCrop: false, gridThumbnailBackgroundColor: '#abcdef' },
+      undefined,
+      undefined,
+      [0, 'contain', '#ABCDEF'],
+    ],
+    [
+      'whole: the picture colour first',
+      { gridThumbnailCrop: false, gridThumbnailBackgroundColor: '#000000' },
+      '#ff0000',
+      undefined,
+      [0, 'contain', '#FF0000'],
+    ],
+    [
+      'whole: a block key held empty',
+      { gridThumbnailCrop: false, gridThumbnailBackgroundColor: '#000000' },
+      undefined,
+      { gridThumbnailBackgroundColor: '' },
+      [0, 'contain', undefined],
+    ],
+    [
+      'whole: a block key held empty, the picture colour',
+      { gridThumbnailCrop: false, gridThumbnailBackgroundColor: '#000000' },
+      '#00ff00',
+      { gridThumbnailBackgroundColor: null },
+      [0, 'contain', '#00FF00'],
+    ],
+    [
+      'whole: no real colour',
+      { gridThumbnailCrop: false, gridThumbnailBackgroundColor: 'not a colour' },
+      undefined,
+      undefined,
+      [0, 'contain', undefined],
+    ],
+    [
+      'a block crop over the view',
+      { gridThumbnailCrop: true, gridThumbnailBackgroundColor: '#000000' },
+      undefined,
+      { gridThumbnailCrop: false },
+      [0, 'contain', '#000000'],
+    ],
+  ] as const)('%s', (_name, view, imageColor, block, [radius, objectFit, backgroundColor]) => {
+    expect(gridTileLook(view, imageColor, block)).toEqual({ radius, objectFit, backgroundColor });
+  });
+
+  it('carries the colour a picture stands on', () => {
+    const item = {
+      id: 'p1',
+      note: {
+        representativeImage: {
+          path: 'https://cdn.example.com/a.png',
+          originalImageSize: { width: 400, height: 200 },
+          backgroundColor: '#123456',
+        },
+      },
+    } as unknown as IVornPageResponse;
+    expect(postPictureOf(item)?.backgroundColor).toBe('#123456');
   });
 });

@@ -1,6 +1,11 @@
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { getPageSpareImage } from 'client/components/base/editor-vorn/PageViewer/usePageSpareImage';
 import { getSizeToken, type SizeTokenName } from 'client/styles/layoutConstants';
+import {
+  DEFAULT_GRID_LAYOUT,
+  getGridObjectFit,
+  getGridThumbnailBackground,
+} from '../channelLayoutRules';
 
 /** The thumbnail sizes a gallery or grid view offers. */
 export type CardThumbnailSize = 'small' | 'medium' | 'large';
@@ -62,6 +67,8 @@ export interface PostPicture {
   path: string;
   width?: number;
   ratio?: number;
+  /** The colour the picture was given to stand on, when it was given one. */
+  backgroundColor?: unknown;
 }
 
 /** A post's picture: its representative image, else its cover while shown; none without one. */
@@ -75,5 +82,48 @@ export function postPictureOf(item: IVornPageResponse): PostPicture | null {
   return {
     path: picture.path,
     ...(known ? { width, ratio: width / height } : {}),
+    ...(picture.backgroundColor !== undefined ? { backgroundColor: picture.backgroundColor } : {}),
+  };
+}
+
+/** How a grid's tiles draw their pictures: corner radius, cropped or whole, and what is behind. */
+export interface GridTileLook {
+  radius: number;
+  objectFit: 'cover' | 'contain';
+  backgroundColor: string | undefined;
+}
+
+/**
+ * A grid tile's look from the view's settings over the stored defaults, and the settings a block
+ * holds for itself over the view's (a key the block holds counts even when empty). Only a
+ * picture shown whole has a colour behind it: its own first.
+ */
+export function gridTileLook(
+  viewSetting: Record<string, unknown> | null | undefined,
+  imageColor: unknown,
+  itemSetting?: Record<string, unknown> | null,
+): GridTileLook {
+  const view = viewSetting ?? {};
+  const item = itemSetting ?? {};
+  const radius = Number(
+    item.gridThumbnailRadius ?? view.gridThumbnailRadius ?? DEFAULT_GRID_LAYOUT.gridThumbnailRadius,
+  );
+  const cropSetting = item.gridThumbnailCrop ?? view.gridThumbnailCrop;
+  const crop =
+    typeof cropSetting === 'boolean' ? cropSetting : DEFAULT_GRID_LAYOUT.gridThumbnailCrop;
+  const blockColor =
+    'gridThumbnailBackgroundColor' in item ? item.gridThumbnailBackgroundColor : undefined;
+  return {
+    radius: Number.isFinite(radius) && radius > 0 ? radius : 0,
+    objectFit: getGridObjectFit(crop),
+    backgroundColor:
+      'gridThumbnailBackgroundColor' in item
+        ? getGridThumbnailBackground(crop, blockColor, null, imageColor)
+        : getGridThumbnailBackground(
+            crop,
+            undefined,
+            view.gridThumbnailBackgroundColor,
+            imageColor,
+          ),
   };
 }
