@@ -100,6 +100,7 @@ export const InlineChannelBlock = observer(function InlineChannelBlock({
       viewSetting: isRecord(blockValue.viewSetting) ? blockValue.viewSetting : null,
       loadCount:
         firstLoadCount > 0 ? firstLoadCount : getDefaultFirstLoadCount(channelView?.viewType),
+      useCard: blockValue.useCard === true,
     }),
     [
       parentPageHash,
@@ -108,6 +109,7 @@ export const InlineChannelBlock = observer(function InlineChannelBlock({
       blockValue.viewSetting,
       firstLoadCount,
       channelView?.viewType,
+      blockValue.useCard,
     ],
   );
   const useCard = blockValue.useCard === true;

@@ -12,6 +12,8 @@ export interface InlineChannelValue {
   viewSetting: Record<string, unknown> | null;
   /** How many posts the block reads first, and on each further page. */
   loadCount: number | null;
+  /** The block is drawn as a card. */
+  useCard?: boolean;
 }
 
 const InlineChannelContext = createContext<InlineChannelValue | null>(null);

@@ -28,6 +28,7 @@ import {
   forumRows,
   hasColouredCategory,
   loadNextPageIfIdle,
+  showsForumHeader,
 } from './forumViewRules';
 import {
   isOwnClickTarget,
@@ -36,12 +37,14 @@ import {
   type ChannelItemProps,
 } from './useChannelItemLink';
 import { useChannelViewItems } from './useChannelViewItems';
+import { useCreateEmptyNote, type EmptyNoteCreatorHandle } from './useCreateEmptyNote';
 import { useNarrowViewLayout } from './useNarrowViewLayout';
+import { useInlineChannelBlock } from '../inline/inlineChannelContext';
 import { PostFieldValue } from './PostFieldValue';
 import { useChannelDetailPageLinks } from './useOpenChannelDetailPage';
 
 /** What a forum body offers its holder. */
-export interface ForumViewBodyHandle {
+export interface ForumViewBodyHandle extends EmptyNoteCreatorHandle {
   /** Asks for the next page, unless one is being read or there is none. */
   fetchMore: () => void;
 }
@@ -310,7 +313,10 @@ export const ForumViewBody = observer(function ForumViewBody(
   const links = useChannelDetailPageLinks(context);
   const { canLoadMore, isFetchingMore } = items;
   const loadMore = () => void loadNextPageIfIdle(items);
-  useImperativeHandle(props.ref, () => ({ fetchMore: loadMore }));
+  const createEmptyNote = useCreateEmptyNote(props.page.id, props.channelView);
+  useImperativeHandle(props.ref, () => ({ fetchMore: loadMore, createEmptyNote }));
+  const inline = useInlineChannelBlock();
+  const useHeader = showsForumHeader({ isInline: !!inline, useCard: inline?.useCard });
   const waiting = channelViewWaitingState(items, 'ForumViewBody.loading');
   if (waiting) return waiting;
   return (
@@ -319,13 +325,15 @@ export const ForumViewBody = observer(function ForumViewBody(
         <ChannelEmptyState cyId="ForumViewBody.empty" />
       ) : (
         <table {...stylex.props(styles.table)}>
-          <thead>
-            <ForumViewNoteItemHeader
-              channelView={props.channelView}
-              channelPage={props.page}
-              isResponsiveMobile={isResponsiveMobile}
-            />
-          </thead>
+          {useHeader ? (
+            <thead>
+              <ForumViewNoteItemHeader
+                channelView={props.channelView}
+                channelPage={props.page}
+                isResponsiveMobile={isResponsiveMobile}
+              />
+            </thead>
+          ) : null}
           {forumRowRuns(list).map((run, index) => (
             <ForumRowRun
               key={index}

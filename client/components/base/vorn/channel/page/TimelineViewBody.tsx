@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { vornChannel } from 'client/api/vorn/vornChannel';
 import type { PageRights } from 'client/api/vorn/vornPage';
 import {
@@ -30,6 +30,7 @@ import {
 } from './timelineViewRules';
 import { postListSummary, useChannelItem, type ChannelItemProps } from './useChannelItemLink';
 import { useChannelViewItems } from './useChannelViewItems';
+import { useCreateEmptyNote, type EmptyNoteCreatorHandle } from './useCreateEmptyNote';
 import { useRefetchOnAppFocus } from './useRefetchOnAppFocus';
 import { useNarrowViewLayout } from './useNarrowViewLayout';
 
@@ -226,8 +227,12 @@ export const TimelineViewNoteItem = memo(function TimelineViewNoteItem(
 });
 
 /** The posts of a timeline view along a line, each under its date, read on as the reader nears the end. */
-export const TimelineViewBody = observer(function TimelineViewBody(props: ChannelViewBodyProps) {
+export const TimelineViewBody = observer(function TimelineViewBody(
+  props: ChannelViewBodyProps & { ref?: Ref<EmptyNoteCreatorHandle> },
+) {
   const { page, channelView } = props;
+  const createEmptyNote = useCreateEmptyNote(page.id, channelView);
+  useImperativeHandle(props.ref, () => ({ createEmptyNote }), [createEmptyNote]);
   const { rootRef, isResponsiveMobile } = useNarrowViewLayout();
   const chosenDateFieldId = (
     channelView.viewSetting as { calendarRefDateCustomFieldId?: unknown } | undefined

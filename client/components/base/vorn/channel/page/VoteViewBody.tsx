@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { memo, useMemo, type CSSProperties } from 'react';
+import { memo, useImperativeHandle, useMemo, type CSSProperties, type Ref } from 'react';
 import type { PageRights } from 'client/api/vorn/vornPage';
 import {
   ChannelItemCustomField,
@@ -26,6 +26,7 @@ import { CommentReactionSummary } from './CommentReactionSummary';
 import { channelFieldsOf, uniqueById } from './forumViewRules';
 import { postListSummary, useChannelItem, type ChannelItemProps } from './useChannelItemLink';
 import { useChannelViewItems } from './useChannelViewItems';
+import { useCreateEmptyNote, type EmptyNoteCreatorHandle } from './useCreateEmptyNote';
 import { useRefetchOnAppFocus } from './useRefetchOnAppFocus';
 import { CustomFieldVote } from './VoteCounter';
 import { voteFieldOf } from './voteViewRules';
@@ -136,8 +137,12 @@ export const VoteViewNoteItem = memo(function VoteViewNoteItem(props: VoteViewNo
 });
 
 /** The posts of a vote view, each with its vote count, read on as the reader nears the end. */
-export const VoteViewBody = observer(function VoteViewBody(props: ChannelViewBodyProps) {
+export const VoteViewBody = observer(function VoteViewBody(
+  props: ChannelViewBodyProps & { ref?: Ref<EmptyNoteCreatorHandle> },
+) {
   const { page, channelView } = props;
+  const createEmptyNote = useCreateEmptyNote(page.id, channelView);
+  useImperativeHandle(props.ref, () => ({ createEmptyNote }), [createEmptyNote]);
   const { isMobile } = useResponsiveLayout();
   const voteField = voteFieldOf(page);
   // Without a vote field there is nothing to count: the posts are not asked for.

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { PHONE_RUNTIME, renderControl } from 'client/components/base/testing/renderControl';
+import { InlineChannelProvider } from '../inline/inlineChannelContext';
 import { ForumViewBody, type ForumViewBodyHandle } from './ForumViewBody';
 
 const reads = vi.hoisted(() => ({
@@ -109,10 +110,30 @@ async function settle() {
 function renderForum(
   runtime: Record<string, unknown> = {},
   ref = createRef<ForumViewBodyHandle>(),
+  block?: { useCard: boolean },
 ) {
+  const body = (
+    <ForumViewBody ref={ref} page={page} channelView={view} pagePermission={null} domain={null} />
+  );
   const rendered = renderControl(
     <MemoryRouter>
-      <ForumViewBody ref={ref} page={page} channelView={view} pagePermission={null} domain={null} />
+      {block ? (
+        <InlineChannelProvider
+          value={{
+            pageHash: 'host',
+            channelBlockId: 'b1',
+            isInline: true,
+            viewId: null,
+            viewSetting: null,
+            loadCount: null,
+            useCard: block.useCard,
+          }}
+        >
+          {body}
+        </InlineChannelProvider>
+      ) : (
+        body
+      )}
     </MemoryRouter>,
     runtime,
   );
@@ -168,6 +189,21 @@ describe('the forum layout', () => {
     renderForum();
     await settle();
     expect(columns()).toEqual(['Topic', 'Stage', 'Score']);
+  });
+});
+
+describe('the column header', () => {
+  it.each([
+    { name: "on the channel's page", block: undefined, header: true },
+    { name: 'in a block of a page', block: { useCard: false }, header: true },
+    { name: 'in a block drawn as a card', block: { useCard: true }, header: false },
+  ])('$name: $header', async ({ block, header }) => {
+    setViewport(1200);
+    renderForum({}, undefined, block);
+    await settle();
+    expect(cy('ForumViewNoteItemHeader.root') !== null).toBe(header);
+    // The rows are drawn either way.
+    expect(screen.getAllByText(/^Topic [ab]$/)).toHaveLength(2);
   });
 });
 

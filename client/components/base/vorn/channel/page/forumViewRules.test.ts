@@ -6,6 +6,7 @@ import {
   hasColouredCategory,
   isNarrowViewLayout,
   loadNextPageIfIdle,
+  showsForumHeader,
   uniqueById,
 } from './forumViewRules';
 
@@ -137,4 +138,16 @@ describe('loadNextPageIfIdle', () => {
       expect(fetchMore).toHaveBeenCalledTimes(asks ? 1 : 0);
     },
   );
+});
+
+describe('showsForumHeader', () => {
+  it.each([
+    { isInline: false, useCard: undefined, shows: true },
+    { isInline: false, useCard: true, shows: true },
+    { isInline: true, useCard: false, shows: true },
+    { isInline: true, useCard: undefined, shows: true },
+    { isInline: true, useCard: true, shows: false },
+  ])('inside a page: $isInline, a card: $useCard → $shows', ({ isInline, useCard, shows }) => {
+    expect(showsForumHeader({ isInline, useCard })).toBe(shows);
+  });
 });

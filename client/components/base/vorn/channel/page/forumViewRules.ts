@@ -17,6 +17,17 @@ export function isNarrowViewLayout(isMobile: boolean, measuredWidth: number): bo
   return isMobile || (measuredWidth > 0 && measuredWidth <= NARROW_VIEW_MAX_WIDTH);
 }
 
+/** Whether a forum draws its column header: always on its channel's page, inside a page only when not a card. */
+export function showsForumHeader({
+  isInline,
+  useCard,
+}: {
+  isInline: boolean;
+  useCard: boolean | undefined;
+}): boolean {
+  return !isInline || !useCard;
+}
+
 /** The posts of a list once each: a post that stands twice keeps its first place. */
 export function uniqueById<T extends { id: string }>(list: readonly T[]): T[] {
   const seen = new Set<string>();
