@@ -428,4 +428,34 @@ describe("a seeded channel's blog views", () => {
       await context.unroute('https://example.test/**');
     }
   });
+  it('lets the owner move a category pill by dragging it, and keeps the order after a reload', async () => {
+    await page.goto(`${env.server.url}/${site.siteName}/${channelHash}?v=blogview`);
+    await cy(page, 'BlogViewBody.grid').waitFor();
+    const pills = cy(page, 'ChannelCategorySelector.list').locator('button');
+    await poll(() => pills.allTextContents()).toEqual(['All', 'News', 'Tips']);
+    const drag = async (from: string, onto: string) => {
+      const start = (await cy(page, `ChannelCategorySelector.entry:${from}`).boundingBox())!;
+      const end = (await cy(page, `ChannelCategorySelector.entry:${onto}`).boundingBox())!;
+      await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
+      await page.mouse.down();
+      // A press held still lifts the pill: its copy follows the pointer from then on.
+      await page.locator('[data-dragged="true"]').waitFor();
+      await page.mouse.move(start.x + start.width / 2 - 8, start.y + start.height / 2, {
+        steps: 4,
+      });
+      await page.mouse.move(end.x + 4, end.y + end.height / 2, { steps: 12 });
+      await page.mouse.up();
+    };
+    await drag('tips', 'news');
+    await poll(() => pills.allTextContents()).toEqual(['All', 'Tips', 'News']);
+    // The button let go over the pill chose nothing.
+    expect(await address('category')).toBeNull();
+    await page.reload();
+    await cy(page, 'BlogViewBody.grid').waitFor();
+    await poll(() => pills.allTextContents()).toEqual(['All', 'Tips', 'News']);
+    await drag('news', 'tips');
+    await poll(() => pills.allTextContents()).toEqual(['All', 'News', 'Tips']);
+    await page.reload();
+    await poll(() => pills.allTextContents()).toEqual(['All', 'News', 'Tips']);
+  });
 });

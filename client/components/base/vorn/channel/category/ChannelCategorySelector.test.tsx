@@ -3,11 +3,24 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import ChannelCategorySelector, {
   categoryFieldOf,
+  categoryOrderAfterDrag,
   ChannelCategorySelectorList,
+  createClickAfterDragGuard,
+  saveCategoryOrder,
   useChannelCategoryField,
 } from './ChannelCategorySelector';
 
+const writes = vi.hoisted(() => ({
+  mutateAsync: vi.fn(async (_change: unknown): Promise<unknown> => ({})),
+  setCachedChannelFields: vi.fn(),
+}));
 vi.mock('client/hooks/useTrans', () => ({ useTrans: () => ({ t: (key: string) => key }) }));
+vi.mock('client/api/vorn/vornChannel', () => ({
+  vornChannel: {
+    useUpdateCustomFieldSelect: () => ({ mutateAsync: writes.mutateAsync }),
+    setCachedChannelFields: writes.setCachedChannelFields,
+  },
+}));
 
 const CATEGORY = {
   id: 'category',
@@ -169,5 +182,109 @@ describe('the category chips', () => {
       />,
     );
     expect(pressed()).toEqual(['News*']);
+  });
+});
+
+describe('reordering the category pills', () => {
+  it.each([
+    ['the first shown pill to the end', 0, 1, ['tips', 'news', 'gone']],
+    ['the last shown pill to the front', 1, 0, ['tips', 'news', 'gone']],
+    ['a pill onto its own place', 1, 1, ['news', 'tips', 'gone']],
+    ['a move from outside the shown pills', 5, 0, ['news', 'tips', 'gone']],
+  ])('moves %s, the deleted option kept after the shown ones', (_name, from, to, order) => {
+    expect(categoryOrderAfterDrag(CATEGORY.select, from, to)).toEqual(order);
+  });
+
+  const fields = { list: [SECOND, CATEGORY] };
+  const selectOf = (shown: { list?: { id: string; select?: { id: string }[] }[] }) =>
+    shown.list!.find((field) => field.id === 'category')!.select!.map((option) => option.id);
+
+  it('shows the new order at once and keeps it once stored', async () => {
+    const show = vi.fn();
+    const send = vi.fn(async () => ({ list: [] }));
+    const stored = await saveCategoryOrder({
+      fields,
+      fieldId: 'category',
+      sortIds: ['tips', 'news', 'gone'],
+      show,
+      send,
+    });
+    expect(stored).toBe(true);
+    expect(send).toHaveBeenCalledWith(['tips', 'news', 'gone']);
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(selectOf(show.mock.calls[0][0])).toEqual(['tips', 'news', 'gone']);
+    // The other field is left as it was.
+    expect(show.mock.calls[0][0].list[0]).toBe(SECOND);
+  });
+
+  it('puts the old order back when the service refuses the new one', async () => {
+    const show = vi.fn();
+    const stored = await saveCategoryOrder({
+      fields,
+      fieldId: 'category',
+      sortIds: ['tips', 'news', 'gone'],
+      show,
+      send: async () => undefined,
+    });
+    expect(stored).toBe(false);
+    expect(show.mock.calls.map(([shown]) => selectOf(shown))).toEqual([
+      ['tips', 'news', 'gone'],
+      ['news', 'gone', 'tips'],
+    ]);
+    expect(show.mock.calls[1][0]).toBe(fields);
+  });
+
+  it('sends nothing for a field the channel no longer has', async () => {
+    const send = vi.fn(async () => ({}));
+    const show = vi.fn();
+    expect(
+      await saveCategoryOrder({ fields, fieldId: 'missing', sortIds: ['a'], show, send }),
+    ).toBe(false);
+    expect([send.mock.calls.length, show.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it('lets the click that ends a drag choose nothing, and the next press choose again', () => {
+    const guard = createClickAfterDragGuard();
+    const click = () => {
+      const event = {
+        defaultPrevented: false,
+        preventDefault: () => (event.defaultPrevented = true),
+      };
+      guard.click(event);
+      return event.defaultPrevented;
+    };
+    expect(click()).toBe(false);
+    guard.pressed();
+    guard.dragEnded();
+    expect(click()).toBe(true);
+    // Only that one click is taken.
+    expect(click()).toBe(false);
+    // A drag that ended away from the pill leaves the next press its click.
+    guard.dragEnded();
+    guard.pressed();
+    expect(click()).toBe(false);
+  });
+
+  it('offers dragging to managers only, never for "all"', () => {
+    const props = {
+      appearance: 'pill',
+      fieldId: 'category',
+      selectCategory: vi.fn(),
+      selectedCategoryId: null,
+      selectors: [
+        { id: 'news', name: 'News' },
+        { id: 'tips', name: 'Tips' },
+      ],
+      allLabel: 'All',
+      onChangeIndex: vi.fn(),
+    };
+    const roles = () =>
+      screen
+        .getAllByRole('button')
+        .map((button) => `${button.textContent}:${button.getAttribute('aria-roledescription')}`);
+    const { rerender } = render(<ChannelCategorySelectorList {...props} />);
+    expect(roles()).toEqual(['All:null', 'News:null', 'Tips:null']);
+    rerender(<ChannelCategorySelectorList {...props} isManagable />);
+    expect(roles()).toEqual(['All:null', 'News:sortable', 'Tips:sortable']);
   });
 });

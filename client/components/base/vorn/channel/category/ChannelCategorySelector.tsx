@@ -1,6 +1,9 @@
 import * as stylex from '@stylexjs/stylex';
-import { useState, type CSSProperties, type MouseEvent } from 'react';
+import { useMemo, useState, type CSSProperties, type MouseEvent } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
+import { vornChannel } from 'client/api/vorn/vornChannel';
+import { useSortableRow } from 'client/components/base/list/useSortableRow';
+import { VornSortableContainer } from 'client/components/base/list/VornSortableContainer';
 import {
   getViewVisibleCustomFields,
   type ChannelFieldDefinition,
@@ -42,6 +45,8 @@ const styles = stylex.create({
     color: 'var(--color-bg01)',
   },
   bare: { display: 'contents' },
+  grabbable: { touchAction: 'manipulation', cursor: 'grab' },
+  dragged: { cursor: 'grabbing', boxShadow: '0 2px 8px var(--color-g00_10)' },
 });
 
 export interface CategorySelectorEntry {
@@ -50,6 +55,79 @@ export interface CategorySelectorEntry {
 }
 
 type CategoryPick = (categoryId: string | null) => void;
+
+/**
+ * Keeps the click that ends a drag from choosing the dragged pill: the browser still sends one
+ * when the button is let go over it. A new press starts afresh, so a drag that ended elsewhere
+ * never eats a later click.
+ */
+export function createClickAfterDragGuard() {
+  let dragged = false;
+  return {
+    dragEnded: () => {
+      dragged = true;
+    },
+    pressed: () => {
+      dragged = false;
+    },
+    /** Marks the click as taken when it ends a drag. */
+    click: (event: Pick<MouseEvent, 'preventDefault'>) => {
+      if (!dragged) return;
+      dragged = false;
+      event.preventDefault();
+    },
+  };
+}
+
+/**
+ * The order of all of a category field's options after a shown pill moved: the options not
+ * shown (deleted ones) keep their places after the shown ones, since the service takes the
+ * order of every option at once.
+ */
+export function categoryOrderAfterDrag(
+  options: readonly { id: string; deleted?: boolean }[],
+  fromIndex: number,
+  toIndex: number,
+): string[] {
+  const shown = options.filter((option) => option.deleted !== true).map((option) => option.id);
+  const rest = options.filter((option) => option.deleted === true).map((option) => option.id);
+  if (fromIndex < 0 || fromIndex >= shown.length || toIndex < 0 || toIndex >= shown.length)
+    return [...shown, ...rest];
+  const [moved] = shown.splice(fromIndex, 1);
+  shown.splice(toIndex, 0, moved);
+  return [...shown, ...rest];
+}
+
+type FieldsRecord = { list?: ChannelFieldDefinition[]; [key: string]: unknown };
+
+/**
+ * Stores a new order of a channel's categories: shown at once, put back when the service
+ * refuses it (the refusal itself is shown by the write).
+ */
+export async function saveCategoryOrder({
+  fields,
+  fieldId,
+  sortIds,
+  show,
+  send,
+}: {
+  fields: FieldsRecord;
+  fieldId: string;
+  sortIds: readonly string[];
+  show: (fields: FieldsRecord) => void;
+  send: (sortIds: string[]) => Promise<unknown>;
+}): Promise<boolean> {
+  const list = fields.list ?? [];
+  const field = list.find((each) => each.id === fieldId);
+  if (!field) return false;
+  const byId = new Map((field.select ?? []).map((option) => [option.id, option]));
+  const select = sortIds.flatMap((id) => (byId.has(id) ? [byId.get(id)!] : []));
+  show({ ...fields, list: list.map((each) => (each.id === fieldId ? { ...each, select } : each)) });
+  const answer = await send([...sortIds]);
+  if (answer) return true;
+  show(fields);
+  return false;
+}
 
 /**
  * The category field a view picks from: the first field of type "category" among the fields the
@@ -87,9 +165,57 @@ export function useChannelCategoryField({
 }
 
 /** The "all" entry and one entry per category; the chosen one is marked. */
+/** One category entry; a manager's pill moves by dragging. */
+function CategoryEntry({
+  entry,
+  selected,
+  sortable,
+  isOverlay = false,
+  onClick,
+  guard,
+}: {
+  entry: CategorySelectorEntry;
+  selected: boolean;
+  sortable: boolean;
+  isOverlay?: boolean;
+  onClick?: (event: MouseEvent) => void;
+  guard?: ReturnType<typeof createClickAfterDragGuard>;
+}) {
+  const { setNodeRef, dragProps, style } = useSortableRow(entry.id, {
+    disabled: !sortable || isOverlay,
+  });
+  const drags = sortable && !isOverlay;
+  return (
+    <button
+      ref={drags ? setNodeRef : undefined}
+      type="button"
+      {...(drags ? dragProps : {})}
+      // After the drag's own attributes, which would say whether it is being dragged.
+      aria-pressed={isOverlay ? false : selected}
+      onPointerDownCapture={guard?.pressed}
+      onClickCapture={guard?.click}
+      onClick={onClick}
+      data-cy={cyid(`ChannelCategorySelector.entry:${entry.id}`)}
+      data-dragged={isOverlay ? 'true' : undefined}
+      style={drags ? style : undefined}
+      {...stylex.props(
+        styles.pill,
+        selected && !isOverlay && styles.selected,
+        drags && styles.grabbable,
+        isOverlay && styles.dragged,
+      )}
+    >
+      {entry.name}
+    </button>
+  );
+}
+
+/** The "all" entry and one entry per category; the chosen one is marked. */
 export function ChannelCategorySelectorList({
   appearance,
   fieldId,
+  isManagable = false,
+  onChangeIndex,
   selectCategory,
   selectedCategoryId,
   selectors,
@@ -98,6 +224,9 @@ export function ChannelCategorySelectorList({
 }: {
   appearance: 'pill' | 'layer' | string;
   fieldId: string;
+  /** Managers reorder the pills by dragging them. */
+  isManagable?: boolean;
+  onChangeIndex?: (change: { fromIndex: number; toIndex: number }) => void;
   selectCategory: CategoryPick;
   selectedCategoryId: string | null;
   selectors: readonly CategorySelectorEntry[];
@@ -105,7 +234,29 @@ export function ChannelCategorySelectorList({
   hiddenPillIds?: ReadonlySet<string>;
 }) {
   const isPill = appearance === 'pill';
-  const entries = [{ id: ALL_CATEGORIES_ENTRY_ID, name: allLabel }, ...selectors];
+  const sortable = isPill && isManagable && !!onChangeIndex;
+  const guard = useMemo(() => createClickAfterDragGuard(), []);
+  const entryOf = (entry: CategorySelectorEntry, index: number) => {
+    const isAll = entry.id === ALL_CATEGORIES_ENTRY_ID;
+    if (isPill && hiddenPillIds?.has(entry.id)) return null;
+    const selected = isAll ? !selectedCategoryId : entry.id === selectedCategoryId;
+    const onClick = (event: MouseEvent) => {
+      // A control inside the pill, or a drag, has taken the click already.
+      if (isPill && event.defaultPrevented) return;
+      selectCategory(isAll ? null : entry.id);
+    };
+    return (
+      <CategoryEntry
+        key={`${entry.id}:${index}`}
+        entry={entry}
+        selected={selected}
+        sortable={sortable && !isAll}
+        onClick={onClick}
+        guard={isPill ? guard : undefined}
+      />
+    );
+  };
+  const all = entryOf({ id: ALL_CATEGORIES_ENTRY_ID, name: allLabel }, 0);
   return (
     <div
       role="group"
@@ -113,28 +264,27 @@ export function ChannelCategorySelectorList({
       data-field-id={fieldId}
       {...stylex.props(appearance === 'layer' ? styles.bare : styles.row)}
     >
-      {entries.map((entry, index) => {
-        const isAll = entry.id === ALL_CATEGORIES_ENTRY_ID;
-        if (isPill && hiddenPillIds?.has(entry.id)) return null;
-        const selected = isAll ? !selectedCategoryId : entry.id === selectedCategoryId;
-        const onClick = (event: MouseEvent) => {
-          // A control inside the pill, or a drag, has taken the click already.
-          if (isPill && event.defaultPrevented) return;
-          selectCategory(isAll ? null : entry.id);
-        };
-        return (
-          <button
-            key={`${entry.id}:${index}`}
-            type="button"
-            aria-pressed={selected}
-            onClick={onClick}
-            data-cy={cyid(`ChannelCategorySelector.entry:${entry.id}`)}
-            {...stylex.props(styles.pill, selected && styles.selected)}
-          >
-            {entry.name}
-          </button>
-        );
-      })}
+      {all}
+      {isPill ? (
+        <VornSortableContainer
+          list={selectors}
+          isEnabled={sortable}
+          type="both"
+          keyExtractor={(entry) => entry.id}
+          onChangeIndex={(change) =>
+            onChangeIndex?.({ fromIndex: change.fromIndex, toIndex: change.toIndex })
+          }
+          onDragEnd={guard.dragEnded}
+          onDragCancel={guard.dragEnded}
+          renderDragOverlay={(entry) => (
+            <CategoryEntry entry={entry} selected={false} sortable isOverlay />
+          )}
+        >
+          {selectors.map((entry, index) => entryOf(entry, index + 1))}
+        </VornSortableContainer>
+      ) : (
+        selectors.map((entry, index) => entryOf(entry, index + 1))
+      )}
     </div>
   );
 }
@@ -143,6 +293,7 @@ export function ChannelCategorySelectorList({
 export default function ChannelCategorySelector({
   channelPage,
   channelView,
+  isManagable = false,
   categoryId,
   selectCategory,
   style,
@@ -156,6 +307,8 @@ export default function ChannelCategorySelector({
 }) {
   const { t } = useTrans();
   const { categoryCustomField } = useChannelCategoryField({ channelPage, channelView });
+  const updateSelect = vornChannel.useUpdateCustomFieldSelect();
+  const pageHash = (channelPage as { id?: string } | null | undefined)?.id;
   const selectors = (categoryCustomField?.select ?? [])
     .filter((option) => option.deleted !== true)
     .map((option) => ({
@@ -168,6 +321,26 @@ export default function ChannelCategorySelector({
       <ChannelCategorySelectorList
         appearance="pill"
         fieldId={categoryCustomField.id}
+        isManagable={isManagable && !!pageHash}
+        onChangeIndex={({ fromIndex, toIndex }) => {
+          const fields = (channelPage as { channel?: { customField?: FieldsRecord | null } | null })
+            .channel?.customField;
+          if (!pageHash || !fields) return;
+          const fieldId = categoryCustomField.id;
+          void saveCategoryOrder({
+            fields,
+            fieldId,
+            sortIds: categoryOrderAfterDrag(categoryCustomField.select ?? [], fromIndex, toIndex),
+            show: (next) => vornChannel.setCachedChannelFields(pageHash, next),
+            send: (sortIds) =>
+              updateSelect.mutateAsync({
+                pageHash,
+                method: 'sort',
+                customFieldId: fieldId,
+                sortIds,
+              }),
+          });
+        }}
         selectCategory={selectCategory}
         selectedCategoryId={categoryId}
         selectors={selectors}
