@@ -508,12 +508,45 @@ function LiveKanbanCard(props: KanbanCardProps) {
 }
 
 /**
- * One card of the board. Out of sight it rests as a plain card, which no drag step draws again;
+ * A card out of sight: its title in a box of the card's last height. Each drag step walks what
+ * the board draws, and a board holds thousands of cards, so it draws as little as it can.
+ */
+function RestingKanbanCard({ item, links, sight }: KanbanCardProps) {
+  const { t } = useTrans();
+  const ref = useCallback(
+    (node: HTMLDivElement | null) => sight?.observe(item.id, node),
+    [sight, item.id],
+  );
+  const height = sight?.heightOf(item.id);
+  return (
+    <div
+      ref={ref}
+      role="button"
+      tabIndex={0}
+      data-click-event="note"
+      data-id={item.id}
+      data-href={links.hrefOf(item) || undefined}
+      data-cy={cyid('KanbanCard.card', item.id)}
+      onClick={(event) => {
+        event.preventDefault();
+        links.open(item);
+      }}
+      onFocus={() => sight?.passFocus(item.id)}
+      style={height ? { height, boxSizing: 'border-box', overflow: 'hidden' } : undefined}
+      {...stylex.props(styles.card)}
+    >
+      <span {...stylex.props(styles.title)}>{postListTitle(item) || t('noTitle')}</span>
+    </div>
+  );
+}
+
+/**
+ * One card of the board. Out of sight it rests as a placeholder, which no drag step draws again;
  * it takes part in drags once it comes near the view, is dragged or takes the focus.
  */
 export const SortableKanbanCard = memo(function SortableKanbanCard(props: KanbanCardProps) {
   const live = useCardLive(props.dragOverlay ? undefined : props.sight, props.item.id, props.index);
-  return live ? <LiveKanbanCard {...props} /> : <KanbanCardFrame {...props} drag={null} />;
+  return live ? <LiveKanbanCard {...props} /> : <RestingKanbanCard {...props} />;
 });
 
 /** Loads one column's posts and hands them to the board each time they change. */
@@ -691,7 +724,22 @@ function KanbanBoard(props: ChannelViewBodyProps & { statusField: StatusField })
     [page, channelView, pagePermission, domain, me, links, sight],
   );
 
+  // The board's cards are not watched during a drag, until something scrolls.
+  const resumeSight = useCallback(() => sight.resume(), [sight]);
+  const pauseSight = () => {
+    sight.pause();
+    document.addEventListener('scroll', resumeSight, { capture: true, passive: true, once: true });
+  };
+  useEffect(
+    () => () => document.removeEventListener('scroll', resumeSight, { capture: true }),
+    [resumeSight],
+  );
   const endDrag = () => {
+    document.removeEventListener('scroll', resumeSight, { capture: true });
+    // Once the drop is drawn: watching thousands of cards again costs a frame of its own.
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(resumeSight, { timeout: 500 });
+    else setTimeout(resumeSight, 0);
     // The dragged card takes part whether in sight or not until its drag ends.
     if (drag.current?.kind === 'card' && activeId) sight.hold(activeId, false);
     drag.current = null;
@@ -709,6 +757,7 @@ function KanbanBoard(props: ChannelViewBodyProps & { statusField: StatusField })
     const startColumnId = kind === 'container' ? id : findKanbanColumnId(shownRef.current, id);
     if (!kind || !startColumnId) return;
     if (kind === 'card') sight.hold(id, true);
+    pauseSight();
     drag.current = {
       kind,
       startColumnId,
