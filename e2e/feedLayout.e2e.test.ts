@@ -132,4 +132,24 @@ describe('the feed on each device', () => {
       await page.context().close();
     },
   );
+
+  it('fills the height left in the window with an empty feed on the desktop', async () => {
+    const page = await open(DESKTOP, emptyFeed);
+    const state = cy(page, 'FeedViewBody.empty');
+    await cy(page, 'FeedViewEditor.root').waitFor();
+    await state.waitFor();
+    const box = (await state.boundingBox())!;
+    // The page column keeps its bottom margin under the state, at the window's bottom.
+    const margin = await cy(page, 'RoutePage.root').evaluate((node) =>
+      parseFloat(getComputedStyle(node).paddingBottom),
+    );
+    expect(margin).toBeGreaterThan(0);
+    expect(Math.abs(box.y + box.height + margin - DESKTOP.viewport!.height)).toBeLessThanOrEqual(1);
+    // Its text in the middle of that height.
+    const message = (await state.getByRole('status').boundingBox())!;
+    expect(Math.abs(message.y + message.height / 2 - (box.y + box.height / 2))).toBeLessThanOrEqual(
+      2,
+    );
+    await page.context().close();
+  });
 });

@@ -114,6 +114,13 @@ const POST_TOOLS_STYLE = {
   marginInline: 'auto',
 } as const;
 
+// A channel's view takes the height left under its header (an empty feed's state fills it).
+const FILLING_COLUMN_STYLE = {
+  display: 'flex',
+  flexDirection: 'column',
+  minHeight: '100%',
+} as const;
+
 /** Channel views drawn by screens of their own (form) rather than the channel page. */
 const FULL_PAGE_VIEW_TYPES = new Set(['form']);
 const hasFullPageView = (page: Record<string, unknown>) =>
@@ -141,9 +148,12 @@ function useRoutePageColumnLayout(pageHash: string) {
 /** The page column of a site page, laid out for phones on a phone. */
 const RoutePageColumn = observer(function RoutePageColumn({
   pageHash,
+  fillsHeight = false,
   children,
 }: {
   pageHash: string;
+  /** The column is at least as tall as the window and hands the rest of it to its content. */
+  fillsHeight?: boolean;
   children: ReactNode;
 }) {
   const { vornDesktopLayout } = useStores();
@@ -172,8 +182,9 @@ const RoutePageColumn = observer(function RoutePageColumn({
       paddingTop: layout.isMobileLayout ? PAGE_TOP_MOBILE : PAGE_TOP,
       paddingBottom: PAGE_BOTTOM,
       boxSizing: 'border-box' as const,
+      ...(fillsHeight ? FILLING_COLUMN_STYLE : null),
     }),
-    [layout.width, layout.isMobileLayout],
+    [layout.width, layout.isMobileLayout, fillsHeight],
   );
   return (
     <PageWidthContainer
@@ -502,6 +513,7 @@ const RoutePageBody = observer(function RoutePageBody() {
   let body: ReactNode = null;
   const postFlags = getPageTypeFlags(page as PageRecordLike | undefined);
   const isChannelPost = postFlags.isChannelNote;
+  let isChannelPage = false;
   if (!ready) body = null;
   else if (page.viewPasswordRequired === true) {
     body = <PagePasswordGate pageHash={pageHash} domainHash={domainHash} />;
@@ -519,6 +531,7 @@ const RoutePageBody = observer(function RoutePageBody() {
     );
   } else if (page.type === 'channel' && !hasFullPageView(page)) {
     body = <ChannelPage domain={domain} domainHash={domainHash} pageHash={pageHash} />;
+    isChannelPage = true;
   } else if (
     isChannelPost &&
     (postFlags.isDraftNotePage || postFlags.isScheduledPage || isEditing)
@@ -582,7 +595,7 @@ const RoutePageBody = observer(function RoutePageBody() {
   }
   const isPageShown = ready && page.viewPasswordRequired !== true && page.noReadPermission !== true;
   const pageColumn = ready ? (
-    <RoutePageColumn pageHash={pageHash}>
+    <RoutePageColumn pageHash={pageHash} fillsHeight={isChannelPage}>
       <Suspense fallback={null}>{body}</Suspense>
     </RoutePageColumn>
   ) : null;

@@ -76,7 +76,8 @@ const VornPagePostEditor = lazyComponent(
 );
 
 const styles = stylex.create({
-  primary: { display: 'flex', flexDirection: 'column', width: '100%' },
+  // Grows into the height its page column leaves (a feed's empty state fills it).
+  primary: { display: 'flex', flexDirection: 'column', width: '100%', flexGrow: 1 },
   toolbar: {
     display: 'flex',
     justifyContent: 'flex-end',
