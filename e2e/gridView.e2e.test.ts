@@ -160,6 +160,46 @@ describe("a channel's grid", () => {
     await poll(shownTiles).toEqual(moved);
   });
 
+  it("draws its tiles with the view's corner radius, cropped, or whole on the view's colour", async () => {
+    const writeSetting = (viewSetting: Record<string, unknown>) =>
+      callApiData(
+        env.server.url,
+        'PUT',
+        `/api/page/${channelHash}/channel-view/${viewId}/setting`,
+        {
+          body: { viewSetting },
+          accessToken: site.accessToken,
+        },
+      );
+    const look = async () => {
+      const tile = owner.locator('[data-cy^="GridViewPostItem.link:"]').first();
+      await tile.locator('img[data-post-thumbnail]').waitFor();
+      return tile.evaluate((link) => {
+        const image = link.querySelector('img[data-post-thumbnail]')!;
+        return {
+          radius: getComputedStyle(link).borderTopLeftRadius,
+          fit: getComputedStyle(image).objectFit,
+          behind: getComputedStyle(link).backgroundColor,
+        };
+      });
+    };
+    await writeSetting({ gridThumbnailRadius: 12, gridThumbnailBackgroundColor: '#000000' });
+    await openGrid();
+    // Cropped: the colour stays unused.
+    const cropped = await look();
+    expect(cropped).toMatchObject({ radius: '12px', fit: 'cover' });
+    expect(cropped.behind).not.toBe('rgb(0, 0, 0)');
+    await writeSetting({ gridThumbnailCrop: false });
+    await openGrid();
+    expect(await look()).toEqual({ radius: '12px', fit: 'contain', behind: 'rgb(0, 0, 0)' });
+    await env.screenshot(owner, 'gridView-wholeOnBlack-1200');
+    await writeSetting({
+      gridThumbnailCrop: true,
+      gridThumbnailRadius: 0,
+      gridThumbnailBackgroundColor: null,
+    });
+  });
+
   it('opens one dropped picture as a draft in the editor, adding nothing to the grid', async () => {
     await openGrid();
     const before = await listed();
