@@ -51,21 +51,22 @@ export interface ChannelItemCustomFieldProps {
   labelColor?: string;
 }
 
-/** The custom field values of one post as a channel's items show them, one labelled row each. */
-export function ChannelItemCustomField({
-  channelPage,
-  page,
+/** The fields an item of the view shows for a post, with their values, in the view's order. */
+export function useShownItemFields({
+  channelFields,
   channelView,
+  page,
   customFieldConfigList,
-  isEditable = false,
-  isVotable = false,
-  isManagable = false,
-  style,
-  labelColor,
-}: ChannelItemCustomFieldProps) {
-  const { t, language } = useTrans();
-  const channelFields = channelPage?.channel?.customField?.list;
-  const shown = useMemo(
+  isEditable,
+}: {
+  channelFields: readonly ChannelFieldDefinition[] | null | undefined;
+  channelView: FieldChannelView | null | undefined;
+  page: FieldPostPage;
+  customFieldConfigList?: readonly ChannelFieldDefinition[] | null;
+  isEditable: boolean;
+}) {
+  const { language } = useTrans();
+  return useMemo(
     () =>
       listShownChannelFields({ channelFields, channelView, page, customFieldConfigList }).filter(
         ({ field, value }) =>
@@ -80,6 +81,29 @@ export function ChannelItemCustomField({
       ),
     [channelFields, channelView, page, customFieldConfigList, language, isEditable],
   );
+}
+
+/** The custom field values of one post as a channel's items show them, one labelled row each. */
+export function ChannelItemCustomField({
+  channelPage,
+  page,
+  channelView,
+  customFieldConfigList,
+  isEditable = false,
+  isVotable = false,
+  isManagable = false,
+  style,
+  labelColor,
+}: ChannelItemCustomFieldProps) {
+  const { t } = useTrans();
+  const channelFields = channelPage?.channel?.customField?.list;
+  const shown = useShownItemFields({
+    channelFields,
+    channelView,
+    page,
+    customFieldConfigList,
+    isEditable,
+  });
   // Computed values watch the related channels they read, found through the channel's fields.
   const computed = useMemo(
     () => ({ fields: channelFields ?? [], canEdit: isEditable }),
