@@ -45,6 +45,7 @@ import {
   categorySelectorShown,
   channelPageState,
   isViewSettingChange,
+  shownChannelRecord,
   usesDesktopBodyScroll,
 } from './channelPageState';
 import {
@@ -285,7 +286,12 @@ export const ChannelPage = observer(function ChannelPage({
     [refetch],
   );
   useRealTimeWatch({ type: RealTimeTargetType.PAGE, id: pageHash }, viewSettingHandlers);
-  const page = pageQuery.data as IVornPageResponse | undefined;
+  // A page opened from the navigation shows at once while its own read runs.
+  const page = shownChannelRecord({
+    fetched: pageQuery.data as IVornPageResponse | undefined,
+    navPage: vornNav.currentPage,
+    pageHash,
+  });
   useChannelViewModules(channelView?.viewType, !!runtime.isMobile);
   const postHash = firstOf(router.query[ROUTE_QUERY_KEY.POST]);
   // A post being written opens in the detail under the editor's own header.
@@ -297,7 +303,7 @@ export const ChannelPage = observer(function ChannelPage({
   // A failed refresh leaves what was read standing; only a read without it, or an answer that
   // the channel is gone or closed, stops the page.
   const readError =
-    resolvePageReadError(pageQuery.isError ? pageQuery.error : null, !!page) ??
+    resolvePageReadError(pageQuery.isError ? pageQuery.error : null, !!pageQuery.data) ??
     resolvePageReadError(viewListError, !!channelView);
   if (readError) return <ChannelViewFailure error={readError} />;
   const bodyScroll =

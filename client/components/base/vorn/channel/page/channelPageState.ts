@@ -60,3 +60,21 @@ export function isViewSettingChange(change: { action?: unknown; data?: unknown }
   const data = change.data as { type?: unknown } | null | undefined;
   return change.action === 'updateChannel' && data?.type === 'viewSetting';
 }
+
+/**
+ * The channel record a channel page shows: the one read for it, or, while that read runs, the
+ * page the navigation opened it from, so that it shows at once. A navigation page that is no
+ * channel record (it has no channel part) waits for the read rather than reading as no channel.
+ */
+export function shownChannelRecord<T extends { id?: unknown; channel?: unknown }>({
+  fetched,
+  navPage,
+  pageHash,
+}: {
+  fetched: T | undefined;
+  navPage: { id?: unknown; channel?: unknown } | null | undefined;
+  pageHash: string;
+}): T | undefined {
+  if (fetched) return fetched;
+  return navPage && navPage.id === pageHash && navPage.channel ? (navPage as T) : undefined;
+}

@@ -11,6 +11,7 @@ import {
   categorySelectorShown,
   channelPageState,
   isViewSettingChange,
+  shownChannelRecord,
   usesDesktopBodyScroll,
 } from './channelPageState';
 import { isOwnClickTarget, itemClickScrollPos } from './useChannelItemLink';
@@ -284,5 +285,24 @@ describe('which channel changes read the views again', () => {
     ],
   ])('%s', (_name, change, refetches) => {
     expect(isViewSettingChange(change)).toBe(refetches);
+  });
+});
+
+describe('the channel record a channel page shows', () => {
+  const read = { id: 'c', channel: { name: 'Read' } };
+  it.each([
+    ['the record read for it', read, { id: 'c', channel: { name: 'Nav' } }, read],
+    ['the navigation page while the read runs', undefined, { id: 'c', channel: {} }, 'nav'],
+    [
+      'nothing for the navigation page of another page',
+      undefined,
+      { id: 'x', channel: {} },
+      undefined,
+    ],
+    ['nothing for a navigation page without its channel part', undefined, { id: 'c' }, undefined],
+    ['nothing without either', undefined, null, undefined],
+  ])('%s', (_name, fetched, navPage, expected) => {
+    const shown = shownChannelRecord({ fetched, navPage, pageHash: 'c' });
+    expect(shown).toBe(expected === 'nav' ? navPage : expected);
   });
 });
