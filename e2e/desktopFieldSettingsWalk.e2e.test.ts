@@ -279,9 +279,16 @@ describe("managing a channel's fields in the desktop app", () => {
     try {
       await addSessionCookies(context, app.server.url, reader);
       const tab = await context.newPage();
-      const footer = tab.locator('[data-cy="PostDetailCustomFields.footer"]');
+      await api('POST', `/api/page/${postHash}/note-custom-field`, {
+        customField: { spare: 'Top shelf' },
+      });
+      // The reader's post page lists its values under the title.
+      const values = tab.locator(`[data-cy="NotePageCustomFieldEditor.fields:${postHash}"]`);
       await tab.goto(`${app.server.url}/${owner.siteName}/${postHash}`);
-      await poll(() => footer.textContent()).toContain('5');
+      await poll(() => values.locator('[data-cy="CustomFieldRow.value:count"]').textContent()).toBe(
+        '5',
+      );
+      expect(await values.locator('[data-cy="PostCustomField.addButton"]').count()).toBe(0);
 
       ({ frame } = await openDesktopTab(
         app,
@@ -309,9 +316,10 @@ describe("managing a channel's fields in the desktop app", () => {
       expect(await frame.locator('[data-cy="PostCustomField.addButton"]').count()).toBe(0);
       await tab.reload();
       await tab.locator('[data-cy="PostReaderView.root"]').waitFor();
-      await poll(
-        async () => (await footer.count()) === 0 || !(await footer.textContent())?.includes('5'),
-      ).toBe(true);
+      await poll(() => values.locator('[data-cy="CustomFieldRow.value:spare"]').textContent()).toBe(
+        'Top shelf',
+      );
+      expect(await values.locator('[data-cy="CustomFieldRow.row:count"]').count()).toBe(0);
     } finally {
       await browser.close();
     }

@@ -1,5 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
+import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornContent } from 'client/api/vorn/vornContent';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
 import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
@@ -14,6 +15,7 @@ import {
 } from 'client/components/base/vorn/notePage/noteTitleStyle';
 import type { ChannelFieldsPage } from 'client/components/base/vorn/channel/ChannelItemCustomField';
 import type { FieldChannelView } from 'client/components/base/vorn/customField/customFieldUtil';
+import { PageCustomFieldEditor } from 'client/components/base/vorn/customField/notePage/PageCustomFieldEditor';
 import { PostChannelLink } from 'client/components/base/vorn/postDetail/PostChannelLink';
 import { PostCreatedInfo } from 'client/components/base/vorn/postDetail/PostCreatedInfo';
 import { PostDetailCustomFields } from 'client/components/base/vorn/postDetail/PostDetailCustomFields';
@@ -132,6 +134,16 @@ export const PostReaderView = observer(function PostReaderView({
       )}
       <div {...stylex.props(styles.titleInfo)}>
         <PostCreatedInfo page={page} channelView={channelView} />
+        {/* The post's values, under its title; those who manage the channel also order its
+            fields here and keep some to themselves. */}
+        <PageCustomFieldEditor
+          channelPage={channelPage as IVornPageResponse | undefined}
+          channelView={channelView as ChannelView | null | undefined}
+          page={page}
+          isManagable={canManage}
+          isVotable
+          hideEmptyCustomFieldsInReadOnly
+        />
       </div>
       <VornPostContent
         snapshot={snapshot}
@@ -140,15 +152,6 @@ export const PostReaderView = observer(function PostReaderView({
         pageHash={pageHash}
         isShowButtonClickCount={isShowButtonClickLog}
       />
-      <div {...stylex.props(styles.fields)}>
-        <PostDetailCustomFields
-          channelPage={channelPage}
-          channelView={channelView}
-          page={page}
-          placement="footer"
-          isManagable={canManage}
-        />
-      </div>
     </article>
   );
 });
