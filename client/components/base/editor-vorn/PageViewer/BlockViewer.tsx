@@ -84,7 +84,10 @@ export function toNodes(value: ReactNode | ReactNode[]): ReactNode[] {
   return value != null && value !== false ? [value] : [];
 }
 
-/** A viewer's content above its block's child viewers: the wrapper of viewers that name none. */
+/**
+ * A viewer's content above its block's child viewers: the wrapper of viewers that name none. It
+ * holds no hooks, so a block's node calls it rather than drawing it as a component.
+ */
 export function DefaultBlockViewerWrapper({
   graphItem,
   blockViewer,
@@ -356,17 +359,23 @@ export const BlockViewerNode: FunctionComponent<{ blockId: string }> = observer(
       );
     }
     const Wrapper = viewer?.BlockViewerWrapper ?? DefaultBlockViewerWrapper;
+    const wrapperProps: BlockViewerWrapperProps = {
+      graphItem,
+      blockViewer: renderInline && inlineProps ? renderInline(inlineProps) : content,
+      childBlockViewers,
+      updateViewerBlockValue,
+      blockViewerOption,
+      scrollTargetElement,
+    };
     return bounded(
       drawBlockViewerContainer(
         container,
-        <Wrapper
-          graphItem={graphItem}
-          blockViewer={renderInline && inlineProps ? renderInline(inlineProps) : content}
-          childBlockViewers={childBlockViewers}
-          updateViewerBlockValue={updateViewerBlockValue}
-          blockViewerOption={blockViewerOption}
-          scrollTargetElement={scrollTargetElement}
-        />,
+        // The default wrapper holds no hooks: drawn here, it is no component of its own.
+        Wrapper === DefaultBlockViewerWrapper ? (
+          DefaultBlockViewerWrapper(wrapperProps)
+        ) : (
+          <Wrapper {...wrapperProps} />
+        ),
       ),
     );
   },

@@ -738,7 +738,7 @@ describe('block read logging', () => {
   });
 });
 
-describe('the components between a line of text and its block', () => {
+describe("the components between a block's content and its node", () => {
   type Fiber = { tag: number; elementType: unknown; return: Fiber | null };
   // React's tags of function, class, forward-ref and memo components.
   const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
@@ -773,8 +773,8 @@ describe('the components between a line of text and its block', () => {
     ['a plain numbered item', 'orderedList', plain, false, 0],
     ['an empty line', 'text', { tokens: [] }, false, 0],
     ['a line in bold', 'text', bold, false, 1],
-    // The wrapper of a block the editor marks, the text and the editor's mark.
-    ['a plain line under the translation editor', 'text', plain, true, 3],
+    // The text and the editor's mark around it.
+    ['a plain line under the translation editor', 'text', plain, true, 2],
   ])('%s', (_name, type, value, isTranslating, components) => {
     const graph = buildGraph([['a', type, value]]);
     const page = <PageViewer pageGraph={graph} />;
@@ -793,5 +793,27 @@ describe('the components between a line of text and its block', () => {
     if (words && value !== bold)
       expect(line.querySelector('[data-token-index="0"]')?.textContent).toBe(words);
     expect(componentsAbove(line)).toBe(components);
+  });
+
+  // A button's face is drawn by its viewer, in the block's own wrapper element: the viewer is
+  // the only component between the node and the link.
+  it.each<[string, Record<string, unknown>, string | null]>([
+    [
+      'a link button',
+      { title: 'Go', action: 'url', url: 'https://example.com/' },
+      'https://example.com/',
+    ],
+    ['a button with no action yet', { title: 'Soon' }, null],
+  ])('%s', (_name, value, href) => {
+    const graph = buildGraph([['a', 'button', value]]);
+    const { container } = show(graph);
+    const link = block(container, 'a')!.querySelector<HTMLAnchorElement>(
+      'a[data-button-block-viewer="a"]',
+    )!;
+    expect(link.textContent).toBe(value.title);
+    expect(link.getAttribute('href')).toBe(href);
+    expect(link.getAttribute('data-click-id')).toBe('a');
+    expect(link.closest('[data-block-viewer-content]')?.parentElement).toBe(block(container, 'a'));
+    expect(componentsAbove(link)).toBe(1);
   });
 });

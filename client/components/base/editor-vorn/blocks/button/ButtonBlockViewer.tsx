@@ -1,4 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
+import type { TFunction } from 'i18next';
 import { observer } from 'mobx-react-lite';
 import { type AnchorHTMLAttributes, type CSSProperties, type ReactNode } from 'react';
 import { cyid } from 'libs/cyid';
@@ -120,59 +121,53 @@ export function ButtonLink({
   );
 }
 
-/**
- * A button block's link, running its click action through the given runners. It reads only its
- * props (the block's record, which is replaced on each change) and contexts: no observer needed.
- */
-function ButtonBlockLink({
-  blockId,
-  blockValue,
-  runnersRef,
-}: {
+/** What a button block's link is drawn from: its record, its runners and its contexts' answers. */
+interface ButtonBlockLinkArgs {
   blockId: string;
   blockValue: BlockValue;
   runnersRef: ClickActionRunnersRef;
-}) {
-  const t = useViewerTranslation();
-  const inGroupCell = useIsInButtonGroupCell();
+  t: TFunction;
+  inGroupCell: boolean;
+}
+
+/**
+ * A button block's link, running its click action through the given runners. It reads only the
+ * block's record (replaced on each change) and what its caller read of the contexts, and holds
+ * no hooks: the viewer draws it in its own render, no component of its own per button.
+ */
+function drawButtonBlockLink({
+  blockId,
+  blockValue,
+  runnersRef,
+  t,
+  inGroupCell,
+}: ButtonBlockLinkArgs) {
   const record = getButtonClickAction(blockValue);
   const link = clickActionLinkProps(record, runnersRef);
   const title = text(blockValue, 'title')?.trim() ?? '';
   const href = link.url || getClickActionHref(record) || undefined;
-  return (
-    <ButtonLink
-      title={title}
-      untitled={t('noTitle')}
-      isFullSize={isButtonFullSize(blockValue)}
-      align={text(blockValue, 'align')}
-      href={link.isActionReady ? href : undefined}
-      role={link.isActionReady ? undefined : 'button'}
-      tabIndex={link.isActionReady ? undefined : 0}
-      data-click-event="button"
-      data-click-id={blockId}
-      data-button-group-content-measure={inGroupCell ? 'true' : undefined}
-      data-button-block-viewer={blockId}
-      data-cy={cyid('ButtonBlockViewer.button', blockId)}
-      {...link.anchorProps}
-      onClick={link.onClick}
-    />
-  );
+  return ButtonLink({
+    title,
+    untitled: t('noTitle'),
+    isFullSize: isButtonFullSize(blockValue),
+    align: text(blockValue, 'align'),
+    href: link.isActionReady ? href : undefined,
+    role: link.isActionReady ? undefined : 'button',
+    tabIndex: link.isActionReady ? undefined : 0,
+    'data-click-event': 'button',
+    'data-click-id': blockId,
+    'data-button-group-content-measure': inGroupCell ? 'true' : undefined,
+    'data-button-block-viewer': blockId,
+    'data-cy': cyid('ButtonBlockViewer.button', blockId),
+    ...link.anchorProps,
+    onClick: link.onClick,
+  });
 }
 
 /** A support button: its "support" command opens the payment of this block's own amounts. */
-const SupportCommandButton = observer(function SupportCommandButton({
-  blockId,
-  blockValue,
-  runnersRef,
-}: {
-  blockId: string;
-  blockValue: BlockValue;
-  runnersRef: ClickActionRunnersRef;
-}) {
-  const supportRunnersRef = useSupportCommandRunners(blockId, blockValue, runnersRef);
-  return (
-    <ButtonBlockLink blockId={blockId} blockValue={blockValue} runnersRef={supportRunnersRef} />
-  );
+const SupportCommandButton = observer(function SupportCommandButton(props: ButtonBlockLinkArgs) {
+  const runnersRef = useSupportCommandRunners(props.blockId, props.blockValue, props.runnersRef);
+  return drawButtonBlockLink({ ...props, runnersRef });
 });
 
 /** A button block: its title as a link drawn as a button, which runs the block's click action. */
@@ -180,7 +175,16 @@ export const ButtonBlockViewer: BlockViewerComponent = function ButtonBlockViewe
   blockId,
   blockValue,
 }: BlockViewerProps) {
-  const runnersRef = useClickActionRunners();
-  const Link = isSupportCommandValue(blockValue) ? SupportCommandButton : ButtonBlockLink;
-  return <Link blockId={blockId} blockValue={blockValue} runnersRef={runnersRef} />;
+  const args: ButtonBlockLinkArgs = {
+    blockId,
+    blockValue,
+    runnersRef: useClickActionRunners(),
+    t: useViewerTranslation(),
+    inGroupCell: useIsInButtonGroupCell(),
+  };
+  return isSupportCommandValue(blockValue) ? (
+    <SupportCommandButton {...args} />
+  ) : (
+    drawButtonBlockLink(args)
+  );
 };
