@@ -9,6 +9,7 @@ import ChannelCategorySelector, {
   saveCategoryOrder,
   useChannelCategoryField,
 } from './ChannelCategorySelector';
+import { ChannelCategorySelectorAsync } from './ChannelCategorySelectorAsync';
 
 const writes = vi.hoisted(() => ({
   mutateAsync: vi.fn(async (_change: unknown): Promise<unknown> => ({})),
@@ -286,5 +287,27 @@ describe('reordering the category pills', () => {
     expect(roles()).toEqual(['All:null', 'News:null', 'Tips:null']);
     rerender(<ChannelCategorySelectorList {...props} isManagable />);
     expect(roles()).toEqual(['All:null', 'News:sortable', 'Tips:sortable']);
+  });
+});
+
+describe('the selector loaded on demand', () => {
+  it('draws the same pills once its code is in, and chooses through them', async () => {
+    const selectCategory = vi.fn();
+    render(
+      <ChannelCategorySelectorAsync
+        channelPage={channelOf([CATEGORY])}
+        channelView={viewOf('table')}
+        categoryId="news"
+        selectCategory={selectCategory}
+      />,
+    );
+    await vi.waitFor(() => expect(screen.getByText('Tips')).toBeTruthy(), { timeout: 30_000 });
+    expect(
+      screen
+        .getAllByRole('button')
+        .map((button) => `${button.textContent}:${button.getAttribute('aria-pressed')}`),
+    ).toEqual(['ChannelCategorySelector.all:false', 'News:true', 'Tips:false']);
+    fireEvent.click(screen.getByText('Tips'));
+    expect(selectCategory).toHaveBeenCalledWith('tips');
   });
 });

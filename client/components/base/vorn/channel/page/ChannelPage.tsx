@@ -25,7 +25,7 @@ import { useRealTimeWatch } from 'client/hooks/useRealTimeWatch';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { lazyComponent } from 'client/clientUtils/lazyComponent';
-import ChannelCategorySelector from '../category/ChannelCategorySelector';
+import { ChannelCategorySelectorAsync } from '../category/ChannelCategorySelectorAsync';
 import { ChannelDatabaseToolbarActionsAsync } from 'client/components/mobile/vorn/channel/ChannelDatabaseToolbarActionsAsync';
 import { ChannelCategoryProvider, useChannelCategory } from '../ChannelCategoryContext';
 import { ChannelSearchContext } from '../ChannelSearchContext';
@@ -233,7 +233,7 @@ export function ChannelPageContent({
         }
       />
       {showsSelector ? (
-        <ChannelCategorySelector
+        <ChannelCategorySelectorAsync
           channelPage={page}
           channelView={channelView}
           isManagable={!!pagePermission?.canManage}
