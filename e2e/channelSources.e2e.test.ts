@@ -260,4 +260,43 @@ describe('a block gathering the posts of several channels', () => {
     await env.screenshot(page, 'channelSources-viewer-378');
     await page.close();
   });
+
+  it('shows a post written into one of its channels elsewhere, without a reload', async () => {
+    const page = await env.newPage();
+    await page.setViewportSize({ width: 1200, height: 900 });
+    await page.goto(`${env.server.url}/${site.siteName}/${site.pageHash}`);
+    await poll(() => rowTitles(page, 'gathered')).toHaveLength(4);
+    const shown = await rowTitles(page, 'gathered');
+    // The block watches each of its channels before the change is made.
+    const watchers = async (hash: string) =>
+      (
+        await callApiData<{ count: number }>(
+          env.server.url,
+          'GET',
+          `/api/__test/realtime/watchers?type=page&id=${hash}`,
+        )
+      ).count;
+    await poll(() => watchers(notes)).toBeGreaterThan(0);
+    // Another writer publishes a post in the second channel, through the service alone.
+    const made = await callApiData<{ createdPage: { id: string } }>(
+      env.server.url,
+      'POST',
+      `/api/page/${notes}/post`,
+      { body: { title: 'Epsilon', isDraft: true }, accessToken: site.accessToken },
+    );
+    await callApiData(env.server.url, 'PUT', `/api/page/${made.createdPage.id}/note/publish`, {
+      body: {},
+      accessToken: site.accessToken,
+    });
+    await poll(() => rowTitles(page, 'gathered')).toContain('Epsilon');
+    expect(await rowTitles(page, 'gathered')).toHaveLength(shown.length + 1);
+    expect(await rowSources(page, 'gathered').then((sources) => sources.length)).toBe(
+      shown.length + 1,
+    );
+    const row = block(page, 'gathered').locator(
+      `[data-cy="ChannelSources.post:${made.createdPage.id}"]`,
+    );
+    expect(await row.getAttribute('data-source-page')).toBe(notes);
+    await page.close();
+  });
 });

@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { urlUtil } from 'client/clientUtils/urlUtil';
 import type { BlockValue } from 'client/components/base/editor-vorn/stores/graph/types';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
@@ -20,6 +20,7 @@ import {
 } from './channelSourceItems';
 import { InlineChannelError, InlineChannelLoadingPlaceholder } from './InlineChannelStates';
 import { ChannelSourcesPillList } from './ChannelSourcesPillList';
+import { ChannelSourceWatcher } from './ChannelSourceWatcher';
 
 const styles = stylex.create({
   root: { display: 'flex', flexDirection: 'column', width: '100%', minWidth: 0, gap: 8 },
@@ -140,6 +141,9 @@ export const ChannelSourceView = observer(function ChannelSourceView({
     [items.sources, sourcePostsById, blockValue.sourceFields],
   );
   const firstSource = items.sources?.[0]?.sourcePage;
+  // A change in any source reads the block again; reads asked while one runs share it.
+  const { refetch } = items;
+  const readAgain = useCallback(() => void refetch(), [refetch]);
   const openPost = (postId: string) => {
     const query: Record<string, unknown> = { ...router.query, post: postId };
     void router.push(`${router.pathname}${urlUtil.makeQueryString(query as never)}`);
@@ -228,6 +232,9 @@ export const ChannelSourceView = observer(function ChannelSourceView({
           }
         />
       ) : null}
+      {sourceHashes.map((hash) => (
+        <ChannelSourceWatcher key={hash} pageHash={hash} onChange={readAgain} />
+      ))}
       {body}
       {items.hasNextPage ? (
         <button
