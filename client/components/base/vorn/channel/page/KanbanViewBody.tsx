@@ -783,7 +783,10 @@ function KanbanBoard(props: ChannelViewBodyProps & { statusField: StatusField })
       dragStartIndex: state.startIndex,
       isBelowOverItem,
     });
-    if (moved) setCards(moved);
+    if (!moved) return;
+    // The next step, or a drop coming before the board is drawn again, starts from this move.
+    shownRef.current = moved;
+    setCards(moved);
   };
 
   const scope = { pageHash: page.id, channelViewId: channelView.id };
