@@ -20,13 +20,15 @@ const EDITOR_SOURCE =
 /** Modules outside the editor that only edit mode draws. */
 const EDIT_MODE_SOURCES = ['client/components/base/vorn/template/TemplateDuplicationNotice.tsx'];
 /**
- * The page, site and theme writes: the page's view calls none of them, so they stay out of what it
- * needs before it shows (screens it opens on demand, such as the page tree, may still load them).
+ * What the page's view needs none of before it shows: the page, site and theme writes (it calls
+ * none of them), and the query-string library (its addresses are read by a small reader of
+ * ours). Screens it opens on demand, such as the page tree, may still load them.
  */
-const WRITE_SOURCES = [
+const LATER_SOURCES = [
   'client/api/vorn/vornPage.ts',
   'client/api/vorn/vornDomain.ts',
   'client/styles/designTheme/themeTarget.ts',
+  'node_modules/query-string/base.js',
 ];
 /** A form's question editors. */
 const FORM_EDITOR_SOURCE = /^client\/components\/base\/vorn\/form\/edit\//;
@@ -153,15 +155,19 @@ describe("a site's page loads the editor only to edit", () => {
     await page.close();
   });
 
-  it("keeps the page's writes out of the scripts the page needs before it shows", () => {
+  it("keeps the page's writes and other later modules out of the scripts the page needs to show", () => {
     const manifest = readClientManifest(CLIENT_DIST);
-    const writeChunks = chunksWithSources(manifest, CLIENT_DIST, repoRoot, (source) =>
-      WRITE_SOURCES.includes(source),
-    );
-    expect(writeChunks.size).toBeGreaterThan(0);
     const needed = staticClosure(manifest, [ENTRY_KEY, PAGE_VIEW_KEY]);
     expect(needed.has(PAGE_VIEW_KEY)).toBe(true);
-    expect([...writeChunks].filter((key) => needed.has(key))).toEqual([]);
+    for (const source of LATER_SOURCES) {
+      const holders = chunksWithSources(manifest, CLIENT_DIST, repoRoot, (held) => held === source);
+      // Each is still built, so its absence below means something.
+      expect(holders.size, source).toBeGreaterThan(0);
+      expect(
+        [...holders].filter((key) => needed.has(key)),
+        source,
+      ).toEqual([]);
+    }
   });
 
   it('loads the editor when its owner switches the page to edit mode', async () => {

@@ -1,4 +1,4 @@
-import queryString from 'query-string';
+import { stringifyUrl } from './queryText';
 
 /** Colour scheme of an embedded page; none means custom colours. */
 export type EmbedTheme = 'light' | 'dark';
@@ -162,7 +162,7 @@ export function buildEmbedUrl(
   settings: Partial<EmbedSettings>,
   options: EmbedOptions = {},
 ): string {
-  return queryString.stringifyUrl({ url: address, query: buildEmbedQuery(settings, options) });
+  return stringifyUrl(address, buildEmbedQuery(settings, options));
 }
 
 function escapeAttribute(text: string): string {

@@ -1,4 +1,4 @@
-import queryString from 'query-string';
+import { parseQuery } from './queryText';
 import { DOMAIN_NAME_PATTERN, URL_BASE } from 'BaseConstants';
 import { isSubscriberLetterSubType, type PageRecordLike } from './pageRecordUtil';
 import { isVornPageHostname, SERVICE_ORIGINS } from './serviceHost';
@@ -215,7 +215,7 @@ function getDomainNameAndPageHash(
     domainName,
     pageHash,
     aliasPath,
-    query: queryString.parse(url.search),
+    query: parseQuery(url.search),
     fragmentIdentifier: url.hash ? url.hash.slice(1) : null,
   };
 }

@@ -1,4 +1,4 @@
-import queryString from 'query-string';
+import { parseQuery } from 'client/clientUtils/queryText';
 import { createContext, useContext } from 'react';
 import { useLocation, useNavigate, type NavigateOptions } from 'react-router';
 import { CHANNEL_VIEW_QUERY_KEY, EDIT_MODE_QUERY_KEY } from 'BaseConstants';
@@ -540,7 +540,7 @@ export function useRouterUtil() {
   const nested = useContext(NestedLocationContext);
 
   const { pathname, search, hash } = location;
-  const query = queryString.parse(search) as Query;
+  const query = parseQuery(search) as Query;
   const isDesktopLayout = !runtime.isMobile;
   const builders = createRouteUrlBuilders({ runtime, vornNav, pathname, search, hash, query });
 

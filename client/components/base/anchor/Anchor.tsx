@@ -1,7 +1,7 @@
 import { captureException } from 'client/clientUtils/crashReporter';
 import { MARKETING_PARAM_KEYS, outlinkExcludedParamKeys } from 'BaseConstants';
 import { observer } from 'mobx-react-lite';
-import queryString from 'query-string';
+import { stringifyQuery } from 'client/clientUtils/queryText';
 import {
   useRef,
   type AnchorHTMLAttributes,
@@ -64,7 +64,7 @@ export interface AnchorProps extends Omit<
 export function anchorAddress(href: string | null | undefined, query?: QueryParams): string {
   const base = href ? String(href) : '#';
   if (!query) return base;
-  return `${base}?${queryString.stringify(query)}`;
+  return `${base}?${stringifyQuery(query)}`;
 }
 
 /** The visitor's marketing parameters, then the current address's parameters (which win). */

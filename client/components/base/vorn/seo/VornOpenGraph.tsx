@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useLocation } from 'react-router';
-import queryString from 'query-string';
+import { parseQuery } from 'client/clientUtils/queryText';
 import { getServiceOrigin, staticFileHost } from 'client/clientUtils/serviceHost';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
@@ -24,7 +24,7 @@ export const VornOpenGraph = observer(function VornOpenGraph(record: PageOgRecor
       ? `https://${runtime.customDomainHost}`
       : getServiceOrigin(runtime.appPhase),
     pathname,
-    query: queryString.parse(search),
+    query: parseQuery(search),
     isCustomDomain: runtime.isCustomDomain,
     customDomainHost: runtime.customDomainHost,
   });
