@@ -98,15 +98,16 @@ describe('the field settings of a channel view', () => {
       channel: { customField: { list, trash } },
     });
     const onExit = vi.fn();
-    render(
+    const rootStore = new RootStore({ runtime: { browserId: 'b' } });
+    const tree = (setting: Record<string, unknown>) => (
       <QueryClientProvider client={client}>
         <MemoryRouter>
-          <StoresProvider store={new RootStore({ runtime: { browserId: 'b' } })}>
+          <StoresProvider store={rootStore}>
             <FloatingLayerContainer />
             <CustomFieldSettingLayerContent
               domainHash="site"
               pageHash="books"
-              channelView={{ id: 'v1', viewType, viewSetting }}
+              channelView={{ id: 'v1', viewType, viewSetting: setting }}
               mode={mode}
               isInline={isInline}
               channelBlockStore={store as ChannelBlockStore | undefined}
@@ -114,10 +115,13 @@ describe('the field settings of a channel view', () => {
             />
           </StoresProvider>
         </MemoryRouter>
-      </QueryClientProvider>,
+      </QueryClientProvider>
     );
+    const { rerender } = render(tree(viewSetting));
     await settle();
-    return { onExit };
+    // The view as read again, its setting a new record.
+    const readAgain = (setting: Record<string, unknown>) => rerender(tree(setting));
+    return { onExit, readAgain };
   };
 
   it.each([
@@ -174,6 +178,38 @@ describe('the field settings of a channel view', () => {
     await press('CustomFieldTrash.restore:old');
     expect(posts[1]).toEqual({ method: 'restore', customField: gone });
     expect(dialogMock.confirm).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a dropped order on screen while its save is on its way, though the views are read again meanwhile', async () => {
+    let answer: (view: unknown) => void = () => undefined;
+    vi.spyOn(fetcher, 'put').mockImplementation(((_path: string, body: unknown) => {
+      puts.push(body);
+      return new Promise((resolve) => {
+        answer = resolve;
+      });
+    }) as never);
+    const { readAgain } = await show({ viewSetting: {} });
+    const ids = () =>
+      [
+        ...document.querySelectorAll(
+          '[data-cy^="CustomFieldSettingListItem.row:"],[data-cy="CustomFieldSetting.divider"]',
+        ),
+      ].map((row) => row.getAttribute('data-cy')!.replace(/^.*row:/, ''));
+    expect(ids()).toEqual(['a', 'b']);
+    await click('CustomFieldSettingListItem.visibility:a');
+    const dropped = ['b', 'CustomFieldSetting.divider', 'a'];
+    expect(ids()).toEqual(dropped);
+    // A read of the views made before the save landed still holds the older order.
+    await act(async () => readAgain({}));
+    expect(ids()).toEqual(dropped);
+    await act(async () =>
+      answer({ id: 'v1', viewType: 'table', viewSetting: { fields: ['b'], fieldsHidden: ['a'] } }),
+    );
+    await settle();
+    // Once stored, the list is the view's own, read with the answer.
+    await act(async () => readAgain({ fields: ['b'], fieldsHidden: ['a'] }));
+    expect(ids()).toEqual(dropped);
+    expect(puts).toEqual([{ viewSetting: { fields: ['b'], fieldsHidden: ['a'] } }]);
   });
 
   it('keeps the field lists of a block inside a page in the block, not in the view', async () => {

@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useState, type RefObject } from 'react';
+import { useMemo, useRef, useState, type RefObject } from 'react';
 import { channelViewApi, type ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornChannel } from 'client/api/vorn/vornChannel';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
@@ -425,10 +425,13 @@ export const CustomFieldSettingLayerContent = observer(function CustomFieldSetti
     selectedId ? CUSTOM_FIELD_SETTING_MODE.MODIFY_CUSTOM_FIELD : firstMode,
   );
   const [currentId, setCurrentId] = useState<string | undefined>(selectedId);
+  // The newest dropped order, shown until its save has settled: the views read again meanwhile
+  // (the channel page follows each stored change) still hold an older order.
   const [shownPatch, setShownPatch] = useState<{
-    viewSetting: unknown;
+    turn: number;
     patch: FieldVisibilityPatch;
   } | null>(null);
+  const saveTurn = useRef(0);
   const { mutateAsync } = vornChannel.useUpdateChannelCustomField();
   const fields = useMemo(
     () => channelFieldListOf(page).filter((field) => field.deleted !== true),
@@ -437,14 +440,13 @@ export const CustomFieldSettingLayerContent = observer(function CustomFieldSetti
   const trash = channelTrashOf(page);
   const domainHash = givenDomain ?? String(page?.domain?.id ?? '');
   const isFormChannel = channelViewList?.[0]?.viewType === 'form';
-  // A dropped order shows at once and stays until the view answers with its new setting.
   const inBlock = isInline && !!channelBlockStore;
   const blockSetting =
     isInline && channelBlockStore
       ? (channelBlockStore.value.viewSetting as object | undefined)
       : {};
   const viewSetting = (
-    shownPatch && shownPatch.viewSetting === channelView.viewSetting
+    shownPatch
       ? { ...(channelView.viewSetting ?? {}), ...shownPatch.patch }
       : { ...(channelView.viewSetting ?? {}), ...(blockSetting ?? {}) }
   ) as FieldViewSetting | null | undefined;
@@ -493,8 +495,9 @@ export const CustomFieldSettingLayerContent = observer(function CustomFieldSetti
       setMode(CUSTOM_FIELD_SETTING_MODE.MODIFY_CUSTOM_FIELD);
     }
   };
-  // Saves go one at a time through the view's writer; a refused one shows the stored order
-  // again, unless a newer one, built on it, carries it on.
+  // Saves go one at a time through the view's writer; once the newest has settled, the list
+  // shows what is stored: a refused order goes back, unless a newer one, built on it, carries
+  // it on.
   const saveVisibility = async (patch: FieldVisibilityPatch) => {
     // A block inside a page keeps its own field lists, saved with the page's content.
     if (isInline && channelBlockStore) {
@@ -509,13 +512,15 @@ export const CustomFieldSettingLayerContent = observer(function CustomFieldSetti
       else channelBlockStore.updateSourceViewSetting({ ...patch });
       return;
     }
-    setShownPatch({ viewSetting: channelView.viewSetting, patch });
-    const outcome = await channelViewApi.writeChannelViewSetting({
+    const turn = ++saveTurn.current;
+    setShownPatch({ turn, patch });
+    await channelViewApi.writeChannelViewSetting({
       pageHash,
       channelViewId: channelView.id,
       viewSetting: { ...patch },
     });
-    if (outcome === 'failed') setShownPatch(null);
+    // Stored (the cached view took the answer) or refused: the cache now holds what is kept.
+    setShownPatch((shown) => (shown?.turn === turn ? null : shown));
   };
 
   if (mode === CUSTOM_FIELD_SETTING_MODE.ADD_CUSTOM_FIELD) {
