@@ -82,7 +82,7 @@ describe("a seeded channel's blog views", () => {
     await cy(page, 'BlogViewBody.grid').waitFor();
     await poll(async () => (await shownTitles()).length).toBe(POSTS);
     await env.screenshot(page, 'blogChannelPage-card-1200');
-    const pills = cy(page, 'ChannelCategorySelector.list').locator('button');
+    const pills = page.locator('[data-cy^="ChannelCategorySelector.entry:"]');
     expect(await pills.allTextContents()).toEqual(['All', 'News', 'Tips']);
     await cy(page, 'ChannelCategorySelector.entry:tips').click();
     await poll(() => address('category')).toBe('tips');
@@ -431,7 +431,7 @@ describe("a seeded channel's blog views", () => {
   it('lets the owner move a category pill by dragging it, and keeps the order after a reload', async () => {
     await page.goto(`${env.server.url}/${site.siteName}/${channelHash}?v=blogview`);
     await cy(page, 'BlogViewBody.grid').waitFor();
-    const pills = cy(page, 'ChannelCategorySelector.list').locator('button');
+    const pills = page.locator('[data-cy^="ChannelCategorySelector.entry:"]');
     await poll(() => pills.allTextContents()).toEqual(['All', 'News', 'Tips']);
     const drag = async (from: string, onto: string) => {
       const start = (await cy(page, `ChannelCategorySelector.entry:${from}`).boundingBox())!;
@@ -457,5 +457,42 @@ describe("a seeded channel's blog views", () => {
     await poll(() => pills.allTextContents()).toEqual(['All', 'News', 'Tips']);
     await page.reload();
     await poll(() => pills.allTextContents()).toEqual(['All', 'News', 'Tips']);
+  });
+  it("opens the categories' layer for the owner, chooses from it and adds a category", async () => {
+    await page.goto(`${env.server.url}/${site.siteName}/${channelHash}?v=blogview`);
+    await cy(page, 'BlogViewBody.grid').waitFor();
+    const pills = page.locator('[data-cy^="ChannelCategorySelector.entry:"]');
+    await poll(() => pills.allTextContents()).toEqual(['All', 'News', 'Tips']);
+    const manage = cy(page, 'ChannelCategorySelector.manage');
+    const layer = cy(page, 'TagSelectorLayer.root:category-category');
+    await manage.click();
+    await layer.waitFor();
+    await cy(page, 'TagOptionRow.row:tips').click();
+    await poll(() => address('category')).toBe('tips');
+    await layer.waitFor({ state: 'detached' });
+    await manage.click();
+    await cy(page, 'TagSelectorLayer.search:category-category').fill('Guides');
+    await cy(page, 'TagSelectorLayer.create:category-category').click();
+    await poll(() => pills.allTextContents()).toEqual(['All', 'News', 'Tips', 'Guides']);
+    await env.screenshot(page, 'blogChannelPage-categories-1200');
+    await page.keyboard.press('Escape');
+    // Stored: a reload still shows it; then it goes again, so that the other cases see three.
+    await page.goto(`${env.server.url}/${site.siteName}/${channelHash}?v=blogview`);
+    await poll(() => pills.allTextContents()).toEqual(['All', 'News', 'Tips', 'Guides']);
+    const fields = (
+      (await ownerApi('GET', `/api/page/${channelHash}`)) as {
+        channel: {
+          customField: { list: { id: string; select?: { id: string; name: string }[] }[] };
+        };
+      }
+    ).channel.customField.list;
+    const added = fields
+      .find((field) => field.id === 'category')!
+      .select!.find((option) => option.name === 'Guides')!;
+    await ownerApi('POST', `/api/page/${channelHash}/channel-custom-field/select`, {
+      method: 'delete',
+      customFieldId: 'category',
+      select: { id: added.id },
+    });
   });
 });

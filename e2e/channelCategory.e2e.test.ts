@@ -32,7 +32,7 @@ describe("a channel page's category chips", () => {
     ).map((id) => titleById.get(id));
   const chips = () =>
     cy('ChannelCategorySelector.list')
-      .locator('button')
+      .locator('[data-cy^="ChannelCategorySelector.entry:"]')
       .evaluateAll((found) =>
         found.map(
           (chip) => `${chip.textContent}${chip.getAttribute('aria-pressed') === 'true' ? '*' : ''}`,

@@ -16,6 +16,7 @@ const writes = vi.hoisted(() => ({
   setCachedChannelFields: vi.fn(),
 }));
 vi.mock('client/hooks/useTrans', () => ({ useTrans: () => ({ t: (key: string) => key }) }));
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 vi.mock('client/api/vorn/vornChannel', () => ({
   vornChannel: {
     useUpdateCustomFieldSelect: () => ({ mutateAsync: writes.mutateAsync }),
@@ -309,5 +310,30 @@ describe('the selector loaded on demand', () => {
     ).toEqual(['ChannelCategorySelector.all:false', 'News:true', 'Tips:false']);
     fireEvent.click(screen.getByText('Tips'));
     expect(selectCategory).toHaveBeenCalledWith('tips');
+  });
+});
+
+describe("the managers' entry to the categories", () => {
+  it.each([
+    ['a manager of a stored channel', true, 'c1', true],
+    ['a reader', false, 'c1', false],
+    ['a manager of a channel not yet stored', true, undefined, false],
+  ])('%s: shown %s', (_name, isManagable, id, shown) => {
+    render(
+      <ChannelCategorySelector
+        channelPage={{ id, ...channelOf([CATEGORY]) }}
+        channelView={viewOf('table')}
+        isManagable={isManagable}
+        categoryId={null}
+        selectCategory={vi.fn()}
+      />,
+    );
+    expect(!!document.querySelector('[data-cy="ChannelCategorySelector.manage"]')).toBe(shown);
+    // The pills are the same either way.
+    expect(
+      [...document.querySelectorAll('[data-cy^="ChannelCategorySelector.entry:"]')].map(
+        (pill) => pill.textContent,
+      ),
+    ).toEqual(['ChannelCategorySelector.all', 'News', 'Tips']);
   });
 });

@@ -1,5 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
-import { useMemo, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useMemo, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { FloatingLayer } from 'client/components/base/modal/FloatingLayer';
+import type { OptionChangeRequest } from 'client/components/base/vorn/customField/settings/tagOptions';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornChannel } from 'client/api/vorn/vornChannel';
 import { useSortableRow } from 'client/components/base/list/useSortableRow';
@@ -12,6 +14,7 @@ import {
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import { channelFieldsOf } from '../page/forumViewRules';
+import { TagSelectorLayer } from '../tagSelector/TagSelectorLayer';
 
 /** The id of the entry that stands for every category. */
 export const ALL_CATEGORIES_ENTRY_ID = 'all-selector';
@@ -45,6 +48,18 @@ const styles = stylex.create({
     color: 'var(--color-bg01)',
   },
   bare: { display: 'contents' },
+  manage: {
+    flexShrink: 0,
+    height: 30,
+    paddingInline: 10,
+    borderRadius: 15,
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+    color: 'var(--color-g00_50)',
+    fontSize: 13,
+    cursor: 'pointer',
+    whiteSpace: 'nowrap',
+  },
   grabbable: { touchAction: 'manipulation', cursor: 'grab' },
   dragged: { cursor: 'grabbing', boxShadow: '0 2px 8px var(--color-g00_10)' },
 });
@@ -221,6 +236,7 @@ export function ChannelCategorySelectorList({
   selectors,
   allLabel,
   hiddenPillIds,
+  trailing,
 }: {
   appearance: 'pill' | 'layer' | string;
   fieldId: string;
@@ -232,6 +248,8 @@ export function ChannelCategorySelectorList({
   selectors: readonly CategorySelectorEntry[];
   allLabel: string;
   hiddenPillIds?: ReadonlySet<string>;
+  /** What ends the row after the pills (the managers' entry). */
+  trailing?: ReactNode;
 }) {
   const isPill = appearance === 'pill';
   const sortable = isPill && isManagable && !!onChangeIndex;
@@ -285,7 +303,79 @@ export function ChannelCategorySelectorList({
       ) : (
         selectors.map((entry, index) => entryOf(entry, index + 1))
       )}
+      {trailing}
     </div>
+  );
+}
+
+/**
+ * The managers' entry to the categories: a layer that lists them to choose one, and adds,
+ * renames and recolours them.
+ */
+function ManageCategories({
+  pageHash,
+  field,
+  categoryId,
+  selectCategory,
+}: {
+  pageHash: string;
+  field: ChannelFieldDefinition;
+  categoryId: string | null;
+  selectCategory: CategoryPick;
+}) {
+  const { t } = useTrans();
+  const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
+  const [open, setOpen] = useState(false);
+  const { mutateAsync } = vornChannel.useUpdateCustomFieldSelect();
+  const onChangeOptions = async (change: OptionChangeRequest) => {
+    const answer = await mutateAsync({ pageHash, customFieldId: field.id, ...change });
+    // The layer keeps its own edit open on a refusal, which the write has shown already.
+    if (!answer) throw new Error('The category change was refused');
+    return answer;
+  };
+  return (
+    <>
+      <button
+        ref={setAnchor}
+        type="button"
+        aria-expanded={open}
+        onClick={() => setOpen((shown) => !shown)}
+        data-cy={cyid('ChannelCategorySelector.manage')}
+        {...stylex.props(styles.manage)}
+      >
+        {t('ChannelCategorySelector.manage')}
+      </button>
+      {open && anchor ? (
+        <FloatingLayer
+          name="ChannelCategorySelector.manage"
+          triggerElement={anchor}
+          visible
+          onToggle={(shown: boolean) => setOpen(shown)}
+          vertical="down"
+          horizontal="leftin"
+          marginVertical={4}
+        >
+          <TagSelectorLayer
+            id={`category-${field.id}`}
+            pageHash={pageHash}
+            options={(field.select ?? []).filter((option) => option.deleted !== true)}
+            multi={false}
+            selected={categoryId ? [categoryId] : []}
+            onChange={(ids: string[]) => {
+              selectCategory(ids[0] ?? null);
+              setOpen(false);
+            }}
+            onChangeOptions={onChangeOptions}
+            setIsEditing={(editing: boolean) => {
+              if (!editing) setOpen(false);
+            }}
+            isManagable
+            isEditable
+            emptyText={t('TagSelector.placeholder')}
+          />
+        </FloatingLayer>
+      ) : null}
+    </>
   );
 }
 
@@ -345,6 +435,16 @@ export default function ChannelCategorySelector({
         selectedCategoryId={categoryId}
         selectors={selectors}
         allLabel={t('ChannelCategorySelector.all')}
+        trailing={
+          isManagable && pageHash ? (
+            <ManageCategories
+              pageHash={pageHash}
+              field={categoryCustomField}
+              categoryId={categoryId}
+              selectCategory={selectCategory}
+            />
+          ) : null
+        }
       />
     </div>
   );
