@@ -158,4 +158,66 @@ describe('the view tabs of an inline channel block', () => {
     expect(reset).toHaveBeenCalledWith({ pageHash: 'ch', channelViewId: 'v2' });
     expect(onSelect).toHaveBeenCalledWith('v2');
   });
+
+  it('draws no bar for one public view, whatever the others', async () => {
+    vi.mocked(fetcher.get).mockImplementation(async (url: string) => {
+      if (url === '/api/page/ch') return { id: 'ch', type: 'channel', channel: {} } as never;
+      if (url === '/api/page/ch/channel-view')
+        return [
+          { id: 'v1', viewType: 'blog', name: 'Posts' },
+          { id: 'v3', viewType: 'table', name: 'Private', isPublic: false },
+          { id: 'v4', viewType: 'list', name: 'Owner', isPublic: false },
+        ] as never;
+      throw Object.assign(new Error('not found'), { status: 404 });
+    });
+    const { container } = draw(
+      <InlineChannelMultiViewBar
+        domainHash=""
+        pageHash="ch"
+        selectedViewId="v1"
+        onSelect={vi.fn()}
+      />,
+    );
+    // The views have arrived (and been drawn) before the bar is looked at.
+    const viewsArrived = () =>
+      client
+        .getQueryCache()
+        .getAll()
+        .some((query) => String(query.queryKey[0]).endsWith('/channel-view') && !!query.state.data);
+    await vi.waitFor(async () => {
+      await act(async () => {});
+      expect(viewsArrived()).toBe(true);
+    });
+    await act(async () => {});
+    expect(container.innerHTML).toBe('');
+  });
+
+  it("shows each tab's icon as its view sets it, none for a tab showing its name only", async () => {
+    vi.mocked(fetcher.get).mockImplementation(async (url: string) => {
+      if (url === '/api/page/ch') return { id: 'ch', type: 'channel', channel: {} } as never;
+      if (url === '/api/page/ch/channel-view')
+        return [
+          { id: 'v1', viewType: 'blog', name: 'Posts' },
+          { id: 'v2', viewType: 'list', name: 'Names', viewSetting: { tabDisplay: 'nameOnly' } },
+        ] as never;
+      throw Object.assign(new Error('not found'), { status: 404 });
+    });
+    const { container } = draw(
+      <InlineChannelMultiViewBar
+        domainHash=""
+        pageHash="ch"
+        selectedViewId="v1"
+        onSelect={vi.fn()}
+      />,
+    );
+    const tab = (id: string) =>
+      container.querySelector<HTMLElement>(`[role="tab"][data-inline-channel-view-item="${id}"]`);
+    await vi.waitFor(async () => {
+      await act(async () => {});
+      expect(tab('v2')).not.toBeNull();
+    });
+    expect(tab('v1')!.querySelector('[data-channel-view-icon="true"] svg')).not.toBeNull();
+    expect(tab('v2')!.querySelector('[data-channel-view-icon]')).toBeNull();
+    expect(tab('v2')!.textContent).toBe('Names');
+  });
 });
