@@ -795,6 +795,21 @@ describe("the components between a block's content and its node", () => {
     expect(componentsAbove(line)).toBe(components);
   });
 
+  // A list item's marker is drawn by its item, unless it has a size of its own, which follows
+  // the responsive sizes of a frame around it.
+  it.each<[string, string, Record<string, unknown>, string, number]>([
+    ['a bullet', 'list', plain, '•', 0],
+    ['a number', 'orderedList', plain, '1.', 0],
+    ['a bullet in a size of its own', 'list', { ...plain, fontSize: 20 }, '•', 1],
+  ])('%s', (_name, type, value, shown, components) => {
+    const graph = buildGraph([['a', type, value]]);
+    const { container } = show(graph);
+    const marker = block(container, 'a')!.querySelector<HTMLElement>('[data-list-marker]')!;
+    expect(marker.textContent).toBe(shown);
+    expect(marker.style.fontSize).toBe(value.fontSize ? '20px' : '');
+    expect(componentsAbove(marker)).toBe(components);
+  });
+
   // A button's face is drawn by its viewer, in the block's own wrapper element: the viewer is
   // the only component between the node and the link.
   it.each<[string, Record<string, unknown>, string | null]>([

@@ -60,8 +60,8 @@ describe('the views a drawn block costs', () => {
   it.each([
     ['text', 6],
     ['todo', 8],
-    ['list', 8],
-    ['orderedList', 8],
+    ['list', 7],
+    ['orderedList', 7],
     ['heading', 7],
     ['quote', 6],
   ])('a %s block draws with %i components', (type, perBlock) => {

@@ -4,7 +4,7 @@ import { deriveForBlock } from '../../PageViewer/blockDerivations';
 import type { BlockViewerComponent, BlockViewerProps } from '../../PageViewer/viewerTypes';
 import { textBlockText } from '../text/TextBlockViewer';
 import { TextFamilyRow } from '../text/TextFamilyRow';
-import { ListMarker } from './ListMarker';
+import { listMarker } from './ListMarker';
 
 const BULLETS = ['•', '◦', '▪'];
 
@@ -43,13 +43,13 @@ export function ListItemRow(props: ListViewerProps) {
     containerProps: props.containerProps,
     children: (
       <>
-        <ListMarker
-          blockValue={blockValue}
-          blockType="list"
-          renderPrefix={() => (
+        {listMarker({
+          blockValue,
+          blockType: 'list',
+          renderPrefix: () => (
             <span data-list-bullet={String(depth || 0)}>{getListBullet(depth)}</span>
-          )}
-        />
+          ),
+        })}
         {textBlockViewer ?? textBlockText(props, { blockType: 'list' })}
       </>
     ),

@@ -41,16 +41,16 @@ const BOX = stylex.props(styles.box);
  * The marker box before a list item's text: one line high, in the block's font. It reads only
  * its properties (a changed block comes with a new value), so it watches nothing of its own.
  */
-export const ListMarker = memo(function ListMarker({ blockValue, renderPrefix }: ListMarkerProps) {
-  const { runtime } = useStores();
-  const fontSize = numberOr(blockValue?.fontSize);
-  const fontSizeCss = useBlockFontSizeCss({ fontSize, isMobile: runtime.isMobile });
+function drawListMarker(
+  { blockValue, renderPrefix }: ListMarkerProps,
+  fontSizeCss: string | undefined,
+): ReactNode {
   if (!blockValue) return null;
   // A block's line height is stored in per cent of its size.
   const lineHeight = numberOr(blockValue.lineHeight);
   const style: CSSProperties = {
     // Without a size of its own the marker follows the text beside it.
-    fontSize: fontSize ? fontSizeCss : undefined,
+    fontSize: fontSizeCss,
     // One line box of the text beside it, padding included, so the marker centres on it; the
     // class gives the default line's box.
     height: lineHeight
@@ -70,4 +70,24 @@ export const ListMarker = memo(function ListMarker({ blockValue, renderPrefix }:
       {renderPrefix()}
     </span>
   );
+}
+
+/** The marker of a list item in a size of its own, which follows the frame's responsive sizes. */
+export const ListMarker = memo(function ListMarker(props: ListMarkerProps) {
+  const { runtime } = useStores();
+  const fontSize = numberOr(props.blockValue?.fontSize);
+  const fontSizeCss = useBlockFontSizeCss({ fontSize, isMobile: runtime.isMobile });
+  return drawListMarker(props, fontSize ? fontSizeCss : undefined);
 });
+
+/**
+ * A list item's marker. Without a size of its own (most items) it reads no context and is drawn
+ * in its item's own render: one component less per item.
+ */
+export function listMarker(props: ListMarkerProps): ReactNode {
+  return numberOr(props.blockValue?.fontSize) ? (
+    <ListMarker {...props} />
+  ) : (
+    drawListMarker(props, undefined)
+  );
+}

@@ -1,5 +1,4 @@
 import { act, render } from '@testing-library/react';
-import type { ComponentProps } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
@@ -10,13 +9,13 @@ import { buildGraph, type BlockSpec } from '../../stores/graph/testing/pageSpec'
 const draws = vi.hoisted(() => new Map<string, number>());
 vi.mock('./ListMarker', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./ListMarker')>();
-  const Marker = actual.ListMarker;
-  const Counted = (props: ComponentProps<typeof Marker>) => {
+  const draw = actual.listMarker;
+  const counted = (props: Parameters<typeof draw>[0]) => {
     const type = String(props.blockType);
     draws.set(type, (draws.get(type) ?? 0) + 1);
-    return <Marker {...props} />;
+    return draw(props);
   };
-  return { ...actual, ListMarker: Counted };
+  return { ...actual, listMarker: counted };
 });
 
 const text = (value: string) => ({ tokens: [{ text: value }] });

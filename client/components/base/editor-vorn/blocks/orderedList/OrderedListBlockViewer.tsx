@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { deriveForBlock } from '../../PageViewer/blockDerivations';
 import type { BlockViewerComponent, BlockViewerProps } from '../../PageViewer/viewerTypes';
 import type { ListViewerProps } from '../list/ListBlockViewer';
-import { ListMarker } from '../list/ListMarker';
+import { listMarker } from '../list/ListMarker';
 import { textBlockText } from '../text/TextBlockViewer';
 import { TextFamilyRow } from '../text/TextFamilyRow';
 import {
@@ -49,11 +49,11 @@ export function OrderedListItemRow(props: ListViewerProps) {
     containerProps: props.containerProps,
     children: (
       <>
-        <ListMarker
-          blockValue={blockValue}
-          blockType="orderedList"
-          renderPrefix={() => <span data-ordered-list-marker="true">{marker}.</span>}
-        />
+        {listMarker({
+          blockValue,
+          blockType: 'orderedList',
+          renderPrefix: () => <span data-ordered-list-marker="true">{marker}.</span>,
+        })}
         {textBlockViewer ?? textBlockText(props, { blockType: 'orderedList' })}
       </>
     ),
