@@ -390,13 +390,13 @@ type CardDrag = Pick<
   'attributes' | 'listeners' | 'setNodeRef' | 'transform' | 'transition' | 'isDragging'
 >;
 
-/** A card as drawn, picked up through `drag` when it takes part in drags. */
+/** A card taking part in drags as drawn, picked up through `drag`. */
 function KanbanCardFrame({
   item,
   dragOverlay = false,
   drag,
   ...context
-}: KanbanCardProps & { drag: CardDrag | null }) {
+}: KanbanCardProps & { drag: CardDrag }) {
   const rights = getPostPermissions(context.pagePermission, item, context.me);
   const { runtime } = useStores();
   const [hovered, setHovered] = useState(false);
@@ -406,7 +406,7 @@ function KanbanCardFrame({
   });
   const { links, sight } = context;
   const element = useRef<HTMLDivElement | null>(null);
-  const setNodeRef = drag?.setNodeRef;
+  const { setNodeRef } = drag;
   const ref = useCallback(
     (node: HTMLDivElement | null) => {
       element.current = node;
@@ -417,7 +417,7 @@ function KanbanCardFrame({
     [dragOverlay, setNodeRef, sight, item.id],
   );
   useLayoutEffect(() => {
-    if (drag && sight?.takeFocus(item.id)) element.current?.focus();
+    if (sight?.takeFocus(item.id)) element.current?.focus();
     // Asked once, when the card comes to take part.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -429,7 +429,7 @@ function KanbanCardFrame({
       document.body.style.cursor = previous;
     };
   }, [dragOverlay]);
-  const listeners = drag?.listeners;
+  const { listeners } = drag;
   const onClick = (event: MouseEvent<HTMLElement>) => {
     if (event.defaultPrevented) return;
     event.preventDefault();
@@ -442,11 +442,11 @@ function KanbanCardFrame({
     event.preventDefault();
     links.open(item);
   };
-  const isDragging = !!drag?.isDragging;
+  const { isDragging } = drag;
   return (
     <div
       ref={ref}
-      {...drag?.attributes}
+      {...drag.attributes}
       {...(rights.isEditable ? listeners : {})}
       role="button"
       tabIndex={0}
@@ -457,15 +457,10 @@ function KanbanCardFrame({
       data-cy={cyid('KanbanCard.card', item.id)}
       onClick={onClick}
       onKeyDown={onKeyDown}
-      onFocus={drag || dragOverlay ? undefined : () => sight?.passFocus(item.id)}
-      onBlur={drag && !dragOverlay ? () => sight?.hold(item.id, false) : undefined}
+      onBlur={dragOverlay ? undefined : () => sight?.hold(item.id, false)}
       onPointerEnter={() => setHovered(true)}
       onPointerLeave={() => setHovered(false)}
-      style={
-        drag
-          ? { transform: CSS.Transform.toString(drag.transform), transition: drag.transition }
-          : undefined
-      }
+      style={{ transform: CSS.Transform.toString(drag.transform), transition: drag.transition }}
       {...stylex.props(
         styles.card,
         rights.isEditable && styles.cardMovable,
