@@ -4,7 +4,10 @@
 // long tasks (over 50 ms) counted over it, and the same for a plain `@tanstack/react-virtual` list
 // of the same cards read from the same route (blogCardsPeerPage.tsx), the ratio of the two first
 // cards beside them; (c) a manager's drop of one card onto the next on the 2,000-post list, from
-// the release to the first frame that shows the new order; (d) the description cut of the channel header: a
+// the release to the first frame that shows the new order; (e) a live change of one post's title
+// made through the service, from the change's arrival on the page's socket to the first frame
+// that shows it, with the cards whose content changed counted (only that post's should); (d) the
+// description cut of the channel header: a
 // 5,000-character description with links cut to ten lines at 378 px, from the call to its answer.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,6 +26,7 @@ const POSTS = Number(process.env.BLOG_BENCH_POSTS ?? 2_000);
 const STEP_PX = 800;
 const CUTS = 40;
 const DROPS = 15;
+const LIVE_CHANGES = 15;
 const DESCRIPTION_CHARACTERS = 5_000;
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../../../..');
 
@@ -33,6 +37,21 @@ new MutationObserver((_, observer) => {
   globalThis.__firstCard = performance.now();
   observer.disconnect();
 }).observe(document, { subtree: true, childList: true });`;
+
+// Stamps when the first socket message arrives after the probe is armed, ahead of the app's own
+// handlers, which are added to the socket after it is made.
+const SOCKET_PROBE = `{
+  const Native = globalThis.WebSocket;
+  globalThis.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', () => {
+        if (globalThis.__liveArmed && globalThis.__liveArrived === undefined)
+          globalThis.__liveArrived = performance.now();
+      });
+    }
+  };
+}`;
 
 const round = (value: number) => Number(value.toFixed(2));
 const percentile = (values: number[], share: number) => {
@@ -123,6 +142,7 @@ try {
   // (c) Drops: the third card of the first row onto the fourth (the first two are pinned).
   const dropper: Page = await env.newPage();
   await dropper.addInitScript({ content: PROBE });
+  await dropper.addInitScript({ content: SOCKET_PROBE });
   await dropper.setViewportSize({ width: 1200, height: 900 });
   await dropper.goto(`${env.server.url}/${site.siteName}/${channel.id}?v=${viewId}`);
   const cards = dropper.locator('[data-cy^="BlogViewNoteItem.link:"]');
@@ -189,6 +209,84 @@ try {
     dropTimes.push((await handle.jsonValue()) as number);
   }
   await dropTrace?.stop();
+
+  // (e) Live changes of one post's title, on the same 2,000-post list.
+  const liveTimes: number[] = [];
+  const otherCardsChanged: number[] = [];
+  await dropper.locator('[data-dragging]').waitFor({ state: 'detached' });
+  const liveId = (await cards.nth(6).getAttribute('data-cy'))!.slice(
+    'BlogViewNoteItem.link:'.length,
+  );
+  for (let run = 0; run < LIVE_CHANGES; run += 1) {
+    const title = `Live change ${run}`;
+    await dropper.evaluate(
+      ({ id, title: wanted }) => {
+        const probe = globalThis as unknown as {
+          __liveArmed?: boolean;
+          __liveArrived?: number;
+          __livePainted?: number;
+          __liveTouched?: Set<string>;
+          __liveObserver?: MutationObserver;
+        };
+        const cardOf = (node: Node | null) =>
+          (node instanceof Element ? node : node?.parentElement)
+            ?.closest('[data-cy^="BlogViewNoteItem.link:"]')
+            ?.getAttribute('data-cy') ?? null;
+        probe.__liveArrived = undefined;
+        probe.__livePainted = undefined;
+        probe.__liveTouched = new Set();
+        probe.__liveObserver?.disconnect();
+        probe.__liveObserver = new MutationObserver((records) => {
+          for (const record of records) {
+            const card = cardOf(record.target);
+            if (card) probe.__liveTouched!.add(card);
+          }
+        });
+        probe.__liveObserver.observe(document.body, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+          attributes: true,
+        });
+        probe.__liveArmed = true;
+        const shown = () =>
+          document
+            .querySelector(
+              `[data-cy="BlogViewNoteItem.link:${id}"] [data-cy="BlogViewNoteItem.title"]`,
+            )
+            ?.textContent?.includes(wanted);
+        const check = () => {
+          if (probe.__liveArrived !== undefined && shown()) {
+            probe.__livePainted = performance.now();
+            probe.__liveArmed = false;
+            return;
+          }
+          requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      },
+      { id: liveId, title },
+    );
+    await call('PUT', `/api/page/${liveId}/note`, { title });
+    const handle = await dropper.waitForFunction(() => {
+      const probe = globalThis as unknown as {
+        __liveArrived?: number;
+        __livePainted?: number;
+        __liveTouched?: Set<string>;
+      };
+      return probe.__livePainted !== undefined && probe.__liveArrived !== undefined
+        ? {
+            ms: probe.__livePainted - probe.__liveArrived,
+            touched: [...probe.__liveTouched!],
+          }
+        : null;
+    });
+    const { ms, touched } = (await handle.jsonValue()) as { ms: number; touched: string[] };
+    liveTimes.push(ms);
+    otherCardsChanged.push(
+      touched.filter((card) => card !== `BlogViewNoteItem.link:${liveId}`).length,
+    );
+  }
   await dropper.close();
 
   // The peer: served from the stand-in's own origin, so that it reads the posts as the app does.
@@ -310,6 +408,10 @@ try {
         ),
         // From the release to the first frame showing the new order; aim p95 under 16 ms.
         dropUntilPainted: summary(dropTimes),
+        // From the change's arrival to the first frame showing it; aim p95 under 16 ms, and no
+        // other card changed.
+        liveChangeUntilPainted: summary(liveTimes),
+        otherCardsChangedPerLiveChange: Math.max(...otherCardsChanged),
         descriptionCut: {
           characters: cuts.characters,
           keptHtmlCharacters: cuts.keptHtml,
