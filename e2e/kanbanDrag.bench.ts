@@ -168,11 +168,14 @@ try {
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + (crossing % 4) - 2);
     }
     await page.mouse.move(target.x + target.width / 2, target.y + target.height / 2);
+    // Released once the board shows the card over the other column, as a reader would: a
+    // release before that move is drawn drops the card where the board last showed it.
+    const landed = page.locator(`[data-cy="KanbanColumn.root:${other}"] [data-id="${id}"]`);
+    await landed.waitFor({ timeout: 120_000 });
     await page.mouse.up();
     await page.evaluate(`window.__timing.on = false`);
     await requests.settled();
     // The figures count only if the drags went through to the other column.
-    const landed = page.locator(`[data-cy="KanbanColumn.root:${other}"] [data-id="${id}"]`);
     if ((await landed.count()) !== 1) throw new Error(`card ${id} was not dropped in ${other}`);
   }
   await page.evaluate(`performance.mark('drags-end')`);
