@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornPage, type IVornPageResponse, type PageRights } from 'client/api/vorn/vornPage';
 import { getBlockPadding } from 'client/components/base/vorn/pageRules/inlineChannelUtil';
-import { channelViewBodyOf } from '../page/channelViewBodies';
+import { inlineChannelViewBodyOf } from '../page/channelViewBodies';
 import { failureStatus } from '../page/useChannelViewItems';
 import { InlineChannelError, InlineChannelLoadingPlaceholder } from './InlineChannelStates';
 import { useInlineChannelInView } from './useInlineChannelInView';
@@ -37,7 +37,7 @@ export const InlineChannelViewWrapper = observer(function InlineChannelViewWrapp
   const page = pageQuery.data as IVornPageResponse | undefined;
   const { ref, inView } = useInlineChannelInView();
   const padding = getBlockPadding({ hasBorder: useCard, hasFixedHeader: !hideToolbar });
-  const { Body } = channelViewBodyOf(channelView.viewType);
+  const { Body } = inlineChannelViewBodyOf(channelView.viewType);
   const content = pageQuery.isError ? (
     <InlineChannelError errorCode={failureStatus(pageQuery.error)} />
   ) : page?.channel && inView ? (

@@ -97,6 +97,7 @@ export const FeedViewEditor = observer(function FeedViewEditor({
   useCard = false,
   style,
   shouldRequestLoginBeforePost = false,
+  onSent,
 }: {
   domainHash: string | null | undefined;
   channelPage: IVornPageResponse;
@@ -107,6 +108,8 @@ export const FeedViewEditor = observer(function FeedViewEditor({
   style?: CSSProperties;
   /** A reader who is not signed in signs in before writing. */
   shouldRequestLoginBeforePost?: boolean;
+  /** Told of each post made here. */
+  onSent?: () => void;
 }) {
   const { t } = useTrans();
   const { runtime, vornAuth } = useStores();
@@ -144,6 +147,9 @@ export const FeedViewEditor = observer(function FeedViewEditor({
       channelPage,
       channelView,
       categoryId,
+    }).then((sent) => {
+      if (sent) onSent?.();
+      return sent;
     });
   const nickname = profile.nickname ?? '';
   return (

@@ -120,6 +120,22 @@ export function channelViewBodyOf(viewType: unknown): ChannelViewBodyEntry {
   );
 }
 
+const ChannelDefaultView = lazyBody(
+  'client/components/base/vorn/channel/inline/ChannelDefaultView',
+  async () => (await import('../inline/ChannelDefaultView')).ChannelDefaultView,
+);
+
+/**
+ * The body of a view type inside a page: a conversation channel, or a type without a body of
+ * its own, is drawn as a composer over its posts rather than as the channel page's chat.
+ */
+export function inlineChannelViewBodyOf(viewType: unknown): ChannelViewBodyEntry {
+  const known = typeof viewType === 'string' && Object.hasOwn(CHANNEL_VIEW_BODIES, viewType);
+  return known && viewType !== 'channel'
+    ? CHANNEL_VIEW_BODIES[viewType]
+    : { prefix: 'default', Body: ChannelDefaultView, moduleId: ChannelDefaultView.moduleId };
+}
+
 /** Whether a view type is drawn as a chat feed, whose composer writes the messages. */
 export function isChatFeedView(viewType: unknown): boolean {
   return channelViewBodyOf(viewType).prefix === 'chat';
