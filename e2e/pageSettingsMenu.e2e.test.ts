@@ -160,8 +160,15 @@ describe('the page settings menu opened from the block control menu', () => {
     await openPageSettings('news');
     await entry('PageSettingContextMenuList.row:viewType').waitFor();
     await entry('ChannelLayoutSelect.button:blog').click();
+    // The item kinds are picture tiles.
+    const listTile = entry('ChannelLayoutPanel.option:blogItemType.list');
+    expect(await listTile.getAttribute('aria-pressed')).toBe('true');
+    expect(await listTile.locator('svg[data-picture]').getAttribute('data-picture')).toBe(
+      'vorn-thumbnail-blog-list-left-image-color',
+    );
     await entry('ChannelLayoutPanel.option:blogItemType.card').click();
     await poll(async () => (await storedView()).viewSetting?.blogItemType).toBe('card');
+    await poll(() => listTile.getAttribute('aria-pressed')).toBe('false');
     await poll(() => entry('ChannelLayoutSelect.button:blog').textContent()).toBe('Card');
 
     await openPageSettings('news');

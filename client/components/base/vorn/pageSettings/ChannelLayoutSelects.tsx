@@ -2,6 +2,7 @@ import {
   useEffect,
   useRef,
   useState,
+  type ComponentType,
   type CSSProperties,
   type Dispatch,
   type ReactNode,
@@ -25,6 +26,11 @@ import {
 import { ChannelDesignSettingRows } from 'client/components/base/vorn/channel/viewSetting/ChannelDesignSettingRows';
 import { ChatLayoutSettings } from 'client/components/base/vorn/channel/viewSetting/ChatLayoutSettings';
 import { GridLayoutSettings } from 'client/components/base/vorn/channel/viewSetting/GridLayoutSettings';
+import { LayoutOptionTile } from 'client/components/base/vorn/channel/viewSetting/LayoutOptionTile';
+import {
+  BlogCardPicture,
+  BlogListPicture,
+} from 'client/components/base/vorn/channel/viewSetting/layoutPictures';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import {
@@ -55,6 +61,8 @@ interface LayoutGroup {
   key: string;
   titleKey: string;
   options: readonly { value: string | number; titleKey: string }[];
+  /** Offered as picture tiles, each option by its picture. */
+  pictures?: Readonly<Record<string, ComponentType>>;
 }
 
 const SIZES = [
@@ -82,6 +90,7 @@ const BLOG_GROUPS: readonly LayoutGroup[] = [
   {
     key: 'blogItemType',
     titleKey: 'ChannelLayoutPanel.itemType',
+    pictures: { list: BlogListPicture, card: BlogCardPicture },
     options: [
       { value: 'list', titleKey: 'BlogLayoutSelect.list' },
       { value: 'card', titleKey: 'button.cardShape' },
@@ -147,6 +156,30 @@ function LayoutPanelGroup({
   onChoose: (key: string, value: unknown) => void;
 }) {
   const { t } = useTrans();
+  const { pictures } = group;
+  if (pictures)
+    return (
+      <div
+        role="group"
+        aria-label={t(group.titleKey)}
+        style={{ display: 'flex', gap: 12, padding: '6px 12px' }}
+      >
+        {group.options.map((option) => {
+          const Picture = pictures[String(option.value)];
+          return (
+            <LayoutOptionTile
+              key={String(option.value)}
+              type={String(option.value)}
+              label={t(option.titleKey)}
+              icon={Picture ? <Picture /> : null}
+              selected={local[group.key] === option.value}
+              onClick={() => onChoose(group.key, option.value)}
+              dataCy={cyid('ChannelLayoutPanel.option', group.key, String(option.value))}
+            />
+          );
+        })}
+      </div>
+    );
   return SEGMENTED_SIZE_KEYS.has(group.key) ? (
     <div style={{ padding: '6px 12px' }}>
       <div style={{ marginBottom: 6, fontSize: 12, color: 'var(--color-g00_60)' }}>
