@@ -772,6 +772,9 @@ describe("the components between a block's content and its node", () => {
     ['a plain list item', 'list', plain, false, 0],
     ['a plain numbered item', 'orderedList', plain, false, 0],
     ['an empty line', 'text', { tokens: [] }, false, 0],
+    ['a plain to-do', 'todo', plain, false, 0],
+    // Its placeholder is looked up in the reader's language by a component of its own.
+    ['an empty to-do', 'todo', { tokens: [] }, false, 2],
     ['a line in bold', 'text', bold, false, 1],
     // The text and the editor's mark around it.
     ['a plain line under the translation editor', 'text', plain, true, 2],
@@ -792,6 +795,7 @@ describe("the components between a block's content and its node", () => {
     expect(line.textContent).toBe(words);
     if (words && value !== bold)
       expect(line.querySelector('[data-token-index="0"]')?.textContent).toBe(words);
+    if (type === 'todo' && !words) expect(line.getAttribute('data-placeholder')).toBeTruthy();
     expect(componentsAbove(line)).toBe(components);
   });
 
@@ -800,6 +804,7 @@ describe("the components between a block's content and its node", () => {
   it.each<[string, string, Record<string, unknown>, string, number]>([
     ['a bullet', 'list', plain, '•', 0],
     ['a number', 'orderedList', plain, '1.', 0],
+    ['a to-do box', 'todo', plain, '', 0],
     ['a bullet in a size of its own', 'list', { ...plain, fontSize: 20 }, '•', 1],
   ])('%s', (_name, type, value, shown, components) => {
     const graph = buildGraph([['a', type, value]]);

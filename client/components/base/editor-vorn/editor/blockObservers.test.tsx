@@ -59,7 +59,7 @@ describe('the views a drawn block costs', () => {
   // So is every component: React walks each one as the block is drawn and again as it goes.
   it.each([
     ['text', 6],
-    ['todo', 8],
+    ['todo', 7],
     ['list', 7],
     ['orderedList', 7],
     ['heading', 7],

@@ -1,10 +1,10 @@
 import * as stylex from '@stylexjs/stylex';
-import { memo, useCallback, type MouseEvent } from 'react';
+import { memo, type MouseEvent } from 'react';
 import { IconSvgWrapper } from 'client/components/base/icon/IconSvgWrapper';
 import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
-import type { BlockViewerProps } from '../../PageViewer/viewerTypes';
-import { ListMarker } from '../list/ListMarker';
-import { TextBlockViewer } from '../text/TextBlockViewer';
+import type { BlockViewerComponent, BlockViewerProps } from '../../PageViewer/viewerTypes';
+import { listMarker } from '../list/ListMarker';
+import { TextBlockViewer, textBlockText } from '../text/TextBlockViewer';
 import { isEmptyTokens, tokensOf } from '../text/textViewerTokens';
 import { TextFamilyRow } from '../text/TextFamilyRow';
 
@@ -50,31 +50,36 @@ const styles = stylex.create({
   },
 });
 
+/** An empty to-do's text, with its placeholder in the reader's language. */
+function TodoPlaceholderText(props: BlockViewerProps) {
+  const t = useViewerTranslation();
+  return (
+    <TextBlockViewer {...props} placeholder={t('BlockTypeDropdown.todoType')} blockType="todo" />
+  );
+}
+
 /**
  * A to-do item; a click on its box asks the host to flip `checked`. It reads only its properties
- * (a changed block comes with a new value), so it watches nothing of its own.
+ * (a changed block comes with a new value) and holds no hooks, so a block's node may draw it in
+ * its own render.
  */
-export const TodoBlockViewer = memo(function TodoBlockViewer(props: BlockViewerProps) {
+export function TodoRow(props: BlockViewerProps) {
   const { blockId, blockValue, updateViewerBlockValue, textBlockViewer } = props;
-  const t = useViewerTranslation();
   const isChecked = blockValue?.checked === true;
-  const onClick = useCallback(
-    (event: MouseEvent) => {
-      event.preventDefault();
-      updateViewerBlockValue?.(blockId, { checked: !isChecked });
-    },
-    [blockId, isChecked, updateViewerBlockValue],
-  );
+  const onClick = (event: MouseEvent) => {
+    event.preventDefault();
+    updateViewerBlockValue?.(blockId, { checked: !isChecked });
+  };
   return TextFamilyRow({
     blockType: 'todo',
     blockValue,
     containerProps: props.containerProps,
     children: (
       <>
-        <ListMarker
-          blockValue={blockValue}
-          blockType="todo"
-          renderPrefix={() => (
+        {listMarker({
+          blockValue,
+          blockType: 'todo',
+          renderPrefix: () => (
             <span
               role="button"
               aria-pressed={isChecked}
@@ -94,26 +99,29 @@ export const TodoBlockViewer = memo(function TodoBlockViewer(props: BlockViewerP
                 </IconSvgWrapper>
               ) : null}
             </span>
-          )}
-        />
+          ),
+        })}
         <div
           {...stylex.props(styles.text, isChecked && styles.checkedText)}
           // Struck through over any token decoration.
           style={isChecked ? { textDecorationLine: 'line-through' } : undefined}
           data-todo-text={isChecked ? 'checked' : undefined}
         >
-          {textBlockViewer ?? (
-            <TextBlockViewer
-              {...props}
-              // Only an empty text shows it: a long list of to-dos looks up no text it never shows.
-              placeholder={
-                isEmptyTokens(tokensOf(blockValue)) ? t('BlockTypeDropdown.todoType') : undefined
-              }
-              blockType="todo"
-            />
-          )}
+          {textBlockViewer ??
+            // Only an empty text shows a placeholder: a long list of to-dos looks up no text it
+            // never shows.
+            (isEmptyTokens(tokensOf(blockValue)) ? (
+              <TodoPlaceholderText {...props} />
+            ) : (
+              textBlockText(props, { blockType: 'todo' })
+            ))}
         </div>
       </>
     ),
   });
+}
+
+/** The registered viewer of `todo` blocks. */
+export const TodoBlockViewer: BlockViewerComponent = Object.assign(memo(TodoRow), {
+  renderInline: TodoRow,
 });
