@@ -98,6 +98,11 @@ describe('a channel shown as a table', () => {
         .locator('[data-cy^="TableViewRow.row:"]')
         .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-id'))),
     ).toEqual(posts.map((post) => post.id));
+    // Rows take on their drag state only once the table is pointed at.
+    const firstRow = page.locator('[data-cy^="TableViewRow.row:"]').first();
+    expect(await firstRow.getAttribute('aria-roledescription')).toBeNull();
+    await firstRow.hover();
+    await poll(() => firstRow.getAttribute('aria-roledescription')).toBe('sortable');
     expect(await cell(2, 'tags').textContent()).toBe('Red, Blue');
     expect(await cell(2, 'count').textContent()).toBe('2');
     expect(await cell(1, 'done').locator('input[type="checkbox"]').isChecked()).toBe(true);

@@ -460,22 +460,7 @@ function TableViewCellBody({
 
 const TableViewCell = memo(TableViewCellBody, isSameCellInput);
 
-const TableViewRow = memo(function TableViewRow({
-  tableId,
-  store,
-  page,
-  rowIndex,
-  columns,
-  isEditable,
-  isVotable,
-  channelViewId,
-  drawsInView,
-  isMultiSource,
-  sourcePost,
-  onOpen,
-  onFocused,
-  measure,
-}: {
+interface TableViewRowProps {
   tableId: string;
   store: TableViewStore;
   page: IVornPageResponse;
@@ -490,9 +475,43 @@ const TableViewRow = memo(function TableViewRow({
   onOpen: (pageHash: string) => void;
   onFocused: (cell: HTMLElement, columnIndex: number) => void;
   measure: (element: HTMLElement | null) => void;
-}) {
+  /** Whether the row takes part in drags yet: not until the table is first pointed at or focused. */
+  isDragReady: boolean;
+}
+
+const rowDataOf = (
+  rowIndex: number,
+  pageId: string,
+  isMultiSource: boolean,
+  sourcePost: SourcePostRecord | undefined,
+) => ({
+  'data-index': rowIndex,
+  'data-id': pageId,
+  'data-cy': cyid(isMultiSource ? 'ChannelSources.post' : 'TableViewRow.row', pageId),
+  'data-source-page': sourcePost?.sourcePage.id,
+});
+
+/** A row as first drawn: its place and cells, without the drag state it needs only later. */
+const TableViewRow = memo(function TableViewRow({
+  measure,
+  isDragReady,
+  ...cells
+}: TableViewRowProps) {
+  if (isDragReady) return <SortableTableViewRow measure={measure} {...cells} />;
+  return (
+    <div
+      ref={measure}
+      {...rowDataOf(cells.rowIndex, cells.page.id, cells.isMultiSource, cells.sourcePost)}
+      {...stylex.props(styles.row)}
+    >
+      <TableViewRowCells {...cells} />
+    </div>
+  );
+});
+
+function SortableTableViewRow({ measure, ...cells }: Omit<TableViewRowProps, 'isDragReady'>) {
   // The table has no floating copy: the dragged row itself moves, faded.
-  const sortable = useSortableRow(page.id, { duration: 50, hasOverlay: false });
+  const sortable = useSortableRow(cells.page.id, { duration: 50, hasOverlay: false });
   const { setNodeRef } = sortable;
   const ref = useCallback(
     (element: HTMLDivElement | null) => {
@@ -508,11 +527,8 @@ const TableViewRow = memo(function TableViewRow({
       // Rows are reached through the table's own cursor, never by tabbing.
       role={undefined}
       tabIndex={undefined}
-      data-index={rowIndex}
-      data-id={page.id}
+      {...rowDataOf(cells.rowIndex, cells.page.id, cells.isMultiSource, cells.sourcePost)}
       data-dragging={sortable.isDragging ? 'true' : undefined}
-      data-cy={cyid(isMultiSource ? 'ChannelSources.post' : 'TableViewRow.row', page.id)}
-      data-source-page={sourcePost?.sourcePage.id}
       style={sortable.style}
       {...stylex.props(styles.row, sortable.isDragging && styles.draggedRow)}
     >
@@ -526,24 +542,10 @@ const TableViewRow = memo(function TableViewRow({
           )}
         />
       ) : null}
-      <TableViewRowCells
-        tableId={tableId}
-        store={store}
-        page={page}
-        rowIndex={rowIndex}
-        columns={columns}
-        isEditable={isEditable}
-        isVotable={isVotable}
-        channelViewId={channelViewId}
-        drawsInView={drawsInView}
-        isMultiSource={isMultiSource}
-        sourcePost={sourcePost}
-        onOpen={onOpen}
-        onFocused={onFocused}
-      />
+      <TableViewRowCells {...cells} />
     </div>
   );
-});
+}
 
 type TableViewRowCellsProps = Omit<TableViewCellProps, 'column' | 'columnIndex' | 'look'> & {
   tableId: string;
@@ -790,6 +792,10 @@ export const TableViewTable = observer(function TableViewTable({
   // The option cell whose tag selector is open; the selector reads the post and the field anew
   // on every draw, so an option made there shows at once.
   const [tagCell, setTagCell] = useState<TagCellEditing | null>(null);
+  // Rows take on their drag state once the table is first pointed at or focused: a first
+  // drawing of hundreds of rows needs none of it.
+  const [isDragReady, setDragReady] = useState(false);
+  const readyForDrags = isDragReady ? undefined : () => setDragReady(true);
   const openCellEditor = useCallback(
     ({ rowIndex, columnIndex }: TableCellPlace) => {
       const row = rows[rowIndex];
@@ -995,6 +1001,8 @@ export const TableViewTable = observer(function TableViewTable({
             data-cy={cyid('TableViewTable.body')}
             onMouseDown={isMultiSource ? undefined : onMouseDown}
             onClick={isMultiSource ? undefined : onClick}
+            onPointerEnter={readyForDrags}
+            onFocus={readyForDrags}
             {...stylex.props(styles.body)}
           >
             {isMultiSource ? null : (
@@ -1037,6 +1045,7 @@ export const TableViewTable = observer(function TableViewTable({
                   onOpen={openRow}
                   onFocused={onFocused}
                   measure={virtualizer.measureElement}
+                  isDragReady={isDragReady}
                 />
               ))}
             </VornSortableContainer>
