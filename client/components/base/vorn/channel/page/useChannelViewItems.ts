@@ -1,13 +1,12 @@
 import { useEffect, useMemo, useRef } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { RealTimeTargetType } from 'client/api/realtime/realtimeTypes';
-import { reloadChannelItemsFromFirstPage, vornChannel } from 'client/api/vorn/vornChannel';
+import { vornChannel } from 'client/api/vorn/vornChannel';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { useRealTimeWatch } from 'client/hooks/useRealTimeWatch';
 import { useChannelItemRealtimeChange } from 'client/hooks/vorn/useChannelItemRealtimeChange';
 import { useChannelCategory } from '../ChannelCategoryContext';
 import { useInlineChannelBlock } from '../inline/inlineChannelContext';
-import { useViewOrderReset } from './useViewOrderReset';
 
 /** Channel changes after which a view reads its posts again, unless it names others. */
 const DEFAULT_REFETCH_ACTIONS = ['createPost', 'updateChannelFeed'] as const;
@@ -79,8 +78,6 @@ export function useChannelViewItems({
     useFeedChanges,
   });
   const { refetch } = items;
-  const listKey = items.cacheKey;
-  useViewOrderReset(channelView, () => reloadChannelItemsFromFirstPage(listKey));
   const actionsKey = refetchOn.join(',');
   const handlers = useMemo(
     () => Object.fromEntries(actionsKey.split(',').map((action) => [action, () => void refetch()])),
