@@ -403,7 +403,7 @@ describe('a post in the desktop app, from its first word to its reader', () => {
     expect(await titleAlign(reader, 'PostReaderView.title')).toBe('center');
     await reader.getByText('We meet at the old pier.').waitFor();
     await poll(() => cy(reader, 'PostCreatedInfo.userName').count()).toBe(1);
-    const fields = reader.locator('[data-cy^="PostDetailCustomFields."]');
+    const fields = reader.locator('[data-cy^="NotePageCustomFieldEditor.fields"]');
     await poll(() => fields.first().textContent()).toContain('Old pier');
     expect(await fields.first().textContent()).toMatch(/2027/);
     await poll(() => cy(reader, 'PostChannelLink.link').count()).toBe(1);

@@ -62,10 +62,13 @@ export const PostReaderView = observer(function PostReaderView({
   pageHash,
   isBlog = false,
   channelView,
+  showsFieldValues = true,
 }: {
   domainHash: string | null | undefined;
   pageHash: string;
   isBlog?: boolean;
+  /** False where the host draws the post's values itself (a forum post page with its vote). */
+  showsFieldValues?: boolean;
   /** The channel view the post is read in; its fields decide whether writer and date show. */
   channelView?: FieldChannelView | null;
 }) {
@@ -136,14 +139,16 @@ export const PostReaderView = observer(function PostReaderView({
         <PostCreatedInfo page={page} channelView={channelView} />
         {/* The post's values, under its title; those who manage the channel also order its
             fields here and keep some to themselves. */}
-        <PageCustomFieldEditor
-          channelPage={channelPage as IVornPageResponse | undefined}
-          channelView={channelView as ChannelView | null | undefined}
-          page={page}
-          isManagable={canManage}
-          isVotable
-          hideEmptyCustomFieldsInReadOnly
-        />
+        {showsFieldValues ? (
+          <PageCustomFieldEditor
+            channelPage={channelPage as IVornPageResponse | undefined}
+            channelView={channelView as ChannelView | null | undefined}
+            page={page}
+            isManagable={canManage}
+            isVotable
+            hideEmptyCustomFieldsInReadOnly
+          />
+        ) : null}
       </div>
       <VornPostContent
         snapshot={snapshot}

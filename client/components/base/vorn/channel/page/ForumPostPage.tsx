@@ -65,7 +65,7 @@ export const ForumPostPage = observer(function ForumPostPage({
   const showsReactions = useReaction && noteId !== undefined && !!post && !post.noReadPermission;
   return (
     <div data-cy={cyid('ForumPostPage.root')} {...stylex.props(styles.root)}>
-      <PostReaderView domainHash={domainHash} pageHash={pageHash} />
+      <PostReaderView domainHash={domainHash} pageHash={pageHash} showsFieldValues={false} />
       {post && !post.noReadPermission ? (
         <>
           <div {...stylex.props(styles.fields)}>
