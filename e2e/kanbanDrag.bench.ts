@@ -143,17 +143,7 @@ try {
     const card = cardsOf(from).nth(3 + drag);
     const id = await card.getAttribute('data-id');
     const over = cardsOf(other).nth(3 + drag);
-    // A card coming into sight is drawn anew as one taking part in drags: its element may be
-    // replaced while it is scrolled to.
-    await page.waitForFunction(
-      (selector) => {
-        const element = document.querySelector(selector);
-        element?.scrollIntoView({ block: 'nearest' });
-        return !!element?.hasAttribute('aria-describedby');
-      },
-      `[data-cy="KanbanColumn.root:${other}"] [data-id="${await over.getAttribute('data-id')}"]`,
-      { timeout: 0 },
-    );
+    await over.scrollIntoViewIfNeeded();
     const target = (await over.boundingBox())!;
     const startBox = (await card.boundingBox())!;
     await page.mouse.move(startBox.x + startBox.width / 2, startBox.y + startBox.height / 2);

@@ -390,13 +390,13 @@ type CardDrag = Pick<
   'attributes' | 'listeners' | 'setNodeRef' | 'transform' | 'transition' | 'isDragging'
 >;
 
-/** A card taking part in drags as drawn, picked up through `drag`. */
+/** A card as drawn, picked up through `drag` when it takes part in drags. */
 function KanbanCardFrame({
   item,
   dragOverlay = false,
   drag,
   ...context
-}: KanbanCardProps & { drag: CardDrag }) {
+}: KanbanCardProps & { drag: CardDrag | null }) {
   const rights = getPostPermissions(context.pagePermission, item, context.me);
   const { runtime } = useStores();
   const [hovered, setHovered] = useState(false);
@@ -406,7 +406,7 @@ function KanbanCardFrame({
   });
   const { links, sight } = context;
   const element = useRef<HTMLDivElement | null>(null);
-  const { setNodeRef } = drag;
+  const setNodeRef = drag?.setNodeRef;
   const ref = useCallback(
     (node: HTMLDivElement | null) => {
       element.current = node;
@@ -417,7 +417,7 @@ function KanbanCardFrame({
     [dragOverlay, setNodeRef, sight, item.id],
   );
   useLayoutEffect(() => {
-    if (sight?.takeFocus(item.id)) element.current?.focus();
+    if (drag && sight?.takeFocus(item.id)) element.current?.focus();
     // Asked once, when the card comes to take part.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -429,7 +429,7 @@ function KanbanCardFrame({
       document.body.style.cursor = previous;
     };
   }, [dragOverlay]);
-  const { listeners } = drag;
+  const listeners = drag?.listeners;
   const onClick = (event: MouseEvent<HTMLElement>) => {
     if (event.defaultPrevented) return;
     event.preventDefault();
@@ -442,11 +442,11 @@ function KanbanCardFrame({
     event.preventDefault();
     links.open(item);
   };
-  const { isDragging } = drag;
+  const isDragging = !!drag?.isDragging;
   return (
     <div
       ref={ref}
-      {...drag.attributes}
+      {...drag?.attributes}
       {...(rights.isEditable ? listeners : {})}
       role="button"
       tabIndex={0}
@@ -457,10 +457,15 @@ function KanbanCardFrame({
       data-cy={cyid('KanbanCard.card', item.id)}
       onClick={onClick}
       onKeyDown={onKeyDown}
-      onBlur={dragOverlay ? undefined : () => sight?.hold(item.id, false)}
+      onFocus={drag || dragOverlay ? undefined : () => sight?.passFocus(item.id)}
+      onBlur={drag && !dragOverlay ? () => sight?.hold(item.id, false) : undefined}
       onPointerEnter={() => setHovered(true)}
       onPointerLeave={() => setHovered(false)}
-      style={{ transform: CSS.Transform.toString(drag.transform), transition: drag.transition }}
+      style={
+        drag
+          ? { transform: CSS.Transform.toString(drag.transform), transition: drag.transition }
+          : undefined
+      }
       {...stylex.props(
         styles.card,
         rights.isEditable && styles.cardMovable,
@@ -503,45 +508,12 @@ function LiveKanbanCard(props: KanbanCardProps) {
 }
 
 /**
- * A card out of sight: its title in a box of the card's last height. Each drag step walks what
- * the board draws, and a board holds thousands of cards, so it draws as little as it can.
- */
-function RestingKanbanCard({ item, links, sight }: KanbanCardProps) {
-  const { t } = useTrans();
-  const ref = useCallback(
-    (node: HTMLDivElement | null) => sight?.observe(item.id, node),
-    [sight, item.id],
-  );
-  const height = sight?.heightOf(item.id);
-  return (
-    <div
-      ref={ref}
-      role="button"
-      tabIndex={0}
-      data-click-event="note"
-      data-id={item.id}
-      data-href={links.hrefOf(item) || undefined}
-      data-cy={cyid('KanbanCard.card', item.id)}
-      onClick={(event) => {
-        event.preventDefault();
-        links.open(item);
-      }}
-      onFocus={() => sight?.passFocus(item.id)}
-      style={height ? { height, boxSizing: 'border-box', overflow: 'hidden' } : undefined}
-      {...stylex.props(styles.card)}
-    >
-      <span {...stylex.props(styles.title)}>{postListTitle(item) || t('noTitle')}</span>
-    </div>
-  );
-}
-
-/**
- * One card of the board. Out of sight it rests as a placeholder, which no drag step draws again;
+ * One card of the board. Out of sight it rests as a plain card, which no drag step draws again;
  * it takes part in drags once it comes near the view, is dragged or takes the focus.
  */
 export const SortableKanbanCard = memo(function SortableKanbanCard(props: KanbanCardProps) {
   const live = useCardLive(props.dragOverlay ? undefined : props.sight, props.item.id, props.index);
-  return live ? <LiveKanbanCard {...props} /> : <RestingKanbanCard {...props} />;
+  return live ? <LiveKanbanCard {...props} /> : <KanbanCardFrame {...props} drag={null} />;
 });
 
 /** Loads one column's posts and hands them to the board each time they change. */
@@ -719,22 +691,7 @@ function KanbanBoard(props: ChannelViewBodyProps & { statusField: StatusField })
     [page, channelView, pagePermission, domain, me, links, sight],
   );
 
-  // The board's cards are not watched during a drag, until something scrolls.
-  const resumeSight = useCallback(() => sight.resume(), [sight]);
-  const pauseSight = () => {
-    sight.pause();
-    document.addEventListener('scroll', resumeSight, { capture: true, passive: true, once: true });
-  };
-  useEffect(
-    () => () => document.removeEventListener('scroll', resumeSight, { capture: true }),
-    [resumeSight],
-  );
   const endDrag = () => {
-    document.removeEventListener('scroll', resumeSight, { capture: true });
-    // Once the drop is drawn: watching thousands of cards again costs a frame of its own.
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(resumeSight, { timeout: 500 });
-    else setTimeout(resumeSight, 0);
     // The dragged card takes part whether in sight or not until its drag ends.
     if (drag.current?.kind === 'card' && activeId) sight.hold(activeId, false);
     drag.current = null;
@@ -752,7 +709,6 @@ function KanbanBoard(props: ChannelViewBodyProps & { statusField: StatusField })
     const startColumnId = kind === 'container' ? id : findKanbanColumnId(shownRef.current, id);
     if (!kind || !startColumnId) return;
     if (kind === 'card') sight.hold(id, true);
-    pauseSight();
     drag.current = {
       kind,
       startColumnId,
@@ -778,10 +734,7 @@ function KanbanBoard(props: ChannelViewBodyProps & { statusField: StatusField })
       dragStartIndex: state.startIndex,
       isBelowOverItem,
     });
-    if (!moved) return;
-    // The next step, or a drop coming before the board is drawn again, starts from this move.
-    shownRef.current = moved;
-    setCards(moved);
+    if (moved) setCards(moved);
   };
 
   const scope = { pageHash: page.id, channelViewId: channelView.id };

@@ -3,13 +3,7 @@ import { createCardSight, FIRST_LIVE_CARDS } from './kanbanCardSight';
 
 /** A board's sight over a stand-in observer whose entries the test hands in. */
 function sightWithObserver() {
-  let report: (
-    entries: {
-      target: Element;
-      isIntersecting: boolean;
-      boundingClientRect?: { height: number };
-    }[],
-  ) => void = () => {};
+  let report: (entries: { target: Element; isIntersecting: boolean }[]) => void = () => {};
   const observed = new Set<Element>();
   const sight = createCardSight((callback) => {
     report = callback;
@@ -19,10 +13,8 @@ function sightWithObserver() {
       disconnect: () => observed.clear(),
     };
   });
-  const seen = (element: Element, isIntersecting: boolean, height?: number) =>
-    report([
-      { target: element, isIntersecting, boundingClientRect: height ? { height } : undefined },
-    ]);
+  const seen = (element: Element, isIntersecting: boolean) =>
+    report([{ target: element, isIntersecting }]);
   return { sight, observed, seen };
 }
 
@@ -93,42 +85,6 @@ describe('which cards of a board take part in drags', () => {
     expect(sight.takeFocus('b')).toBe(false);
     expect(sight.takeFocus('a')).toBe(true);
     expect(sight.takeFocus('a')).toBe(false);
-  });
-
-  it('keeps the height a card had when it left the view, for the box it rests in', () => {
-    const { sight, seen } = sightWithObserver();
-    const a = document.createElement('div');
-    const b = document.createElement('div');
-    sight.observe('a', a);
-    sight.observe('b', b);
-    expect(sight.heightOf('a')).toBeUndefined();
-    seen(a, false, 96);
-    // Coming back into sight keeps the last height until the card leaves again.
-    seen(a, true, 40);
-    expect(sight.heightOf('a')).toBe(96);
-    seen(a, false, 132);
-    expect(sight.heightOf('a')).toBe(132);
-    // What another element of the card or another card reports is not its height.
-    seen(b, false, 50);
-    expect(sight.heightOf('a')).toBe(132);
-    expect(sight.heightOf('b')).toBe(50);
-  });
-
-  it('watches no card while paused, and every card it draws in once resumed', () => {
-    const { sight, observed, seen } = sightWithObserver();
-    const [a, b, c] = ['a', 'b', 'c'].map(() => document.createElement('div'));
-    sight.observe('a', a);
-    sight.observe('b', b);
-    sight.pause();
-    expect(observed.size).toBe(0);
-    // Cards drawn anew or gone while paused are only noted.
-    sight.observe('c', c);
-    sight.observe('b', null);
-    expect(observed.size).toBe(0);
-    sight.resume();
-    expect([...observed]).toEqual([a, c]);
-    seen(c, true);
-    expect(sight.isLive('c', 100)).toBe(true);
   });
 
   it('lets every card take part where nothing can see them', () => {

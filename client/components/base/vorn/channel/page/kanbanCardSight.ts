@@ -6,13 +6,7 @@ export const FIRST_LIVE_CARDS = 30;
 const SIGHT_MARGIN = '300px';
 
 type ObserverFactory = (
-  callback: (
-    entries: {
-      target: Element;
-      isIntersecting: boolean;
-      boundingClientRect?: { height: number };
-    }[],
-  ) => void,
+  callback: (entries: { target: Element; isIntersecting: boolean }[]) => void,
   options: { rootMargin: string },
 ) => Pick<IntersectionObserver, 'observe' | 'unobserve' | 'disconnect'>;
 
@@ -25,18 +19,9 @@ export interface CardSight {
   /** A ref for a card's element, under the card's id. */
   observe(id: string, element: Element | null): void;
   isLive(id: string, index: number): boolean;
-  /** The card's height when it last left the view, for the placeholder it rests as. */
-  heightOf(id: string): number | undefined;
   subscribe(id: string, listener: () => void): () => void;
   /** Keeps a card taking part (dragged, focused) whether in sight or not. */
   hold(id: string, held: boolean): void;
-  /**
-   * Stops watching while a drag is on: the browser works out where each of thousands of cards is
-   * on every frame the drag draws. `resume` watches them all again (a scroll during the drag
-   * calls for it, as it brings other cards into sight).
-   */
-  pause(): void;
-  resume(): void;
   /** A resting card took the focus: the card drawn for it next takes it over. */
   passFocus(id: string): void;
   /** Whether the card of this id is to take the focus over; asks once. */
@@ -52,9 +37,7 @@ export function createCardSight(
   // Without a way to see where cards are, every card takes part.
   const everyCard = !makeObserver;
   let focusTo: string | null = null;
-  let paused = false;
   const inSight = new Map<string, boolean>();
-  const heights = new Map<string, number>();
   const held = new Set<string>();
   const elements = new Map<string, Element>();
   const idOf = new WeakMap<Element, string>();
@@ -63,11 +46,9 @@ export function createCardSight(
   const observer = (makeObserver ?? (() => ({ observe() {}, unobserve() {}, disconnect() {} })))(
     (entries) => {
       const changed = new Set<string>();
-      for (const { target, isIntersecting, boundingClientRect } of entries) {
+      for (const { target, isIntersecting } of entries) {
         const id = idOf.get(target);
         if (id === undefined || elements.get(id) !== target) continue;
-        if (!isIntersecting && boundingClientRect?.height)
-          heights.set(id, boundingClientRect.height);
         if (inSight.get(id) !== isIntersecting) changed.add(id);
         inSight.set(id, isIntersecting);
       }
@@ -80,30 +61,17 @@ export function createCardSight(
       const before = elements.get(id);
       if (before === element) return;
       if (before) {
-        if (!paused) observer.unobserve(before);
+        observer.unobserve(before);
         elements.delete(id);
       }
       if (!element) return;
       elements.set(id, element);
       idOf.set(element, id);
-      if (!paused) observer.observe(element);
-    },
-    pause() {
-      if (paused) return;
-      paused = true;
-      observer.disconnect();
-    },
-    resume() {
-      if (!paused) return;
-      paused = false;
-      elements.forEach((element) => observer.observe(element));
+      observer.observe(element);
     },
     isLive(id, index) {
       if (everyCard || held.has(id)) return true;
       return inSight.get(id) ?? index < FIRST_LIVE_CARDS;
-    },
-    heightOf(id) {
-      return heights.get(id);
     },
     subscribe(id, listener) {
       let own = listeners.get(id);
