@@ -82,11 +82,20 @@ describe('the announcements and marketing settings of a site', () => {
     await setMarketingPlan(false);
     const page = await openMenu('marketing');
     const input = cy(page, 'MarketingSettings.input:googleAnalytics');
+    const gaId = async () => (await api('GET', `/api/domain/${site.siteId}`)).data.gaId ?? '';
+    // A Meta Pixel id typed into the Google Analytics field is refused before the plan is asked,
+    // and stays in the field to be corrected.
+    await input.fill('123456789012345');
+    await input.press('Tab');
+    await page.getByText('Enter a Google Analytics ID such as G-XXXXXXXXXX').waitFor();
+    expect(await cy(page, 'VornConfirm.cancel').count()).toBe(0);
+    expect(await input.inputValue()).toBe('123456789012345');
+    expect(await gaId()).toBe('');
+
     await input.fill('G-TEST123');
     await input.press('Tab');
     // The plan lacks the feature: the owner is offered the plans and nothing is stored.
     await cy(page, 'VornConfirm.cancel').click();
-    const gaId = async () => (await api('GET', `/api/domain/${site.siteId}`)).data.gaId ?? '';
     expect(await gaId()).toBe('');
 
     await setMarketingPlan(true);

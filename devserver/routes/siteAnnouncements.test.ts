@@ -58,10 +58,17 @@ describe('site announcements on the stand-in', () => {
     expect((await call('GET', `/api/domain/${siteId}`)).body.data).toMatchObject({ gaId: '' });
   });
 
-  it.each(['<script>', 'G ABC', 'x'.repeat(65)])('refuses the identifier %j', async (gaId) => {
+  it.each([
+    ['ga-id', { gaId: '<script>' }],
+    ['ga-id', { gaId: 'G ABC' }],
+    ['ga-id', { gaId: `G-${'x'.repeat(65)}` }],
+    ['ga-id', { gaId: '1234567' }],
+    ['pixel-id', { pixelId: 'G-ABC123' }],
+    ['insight-id', { insightId: 'abc' }],
+  ])('refuses the identifier %s %j', async (path, body) => {
     const { call, createSite } = createStandIn();
     const { siteId } = await createSite();
-    const answer = await call('PUT', `/api/domain/${siteId}/marketing/ga-id`, { body: { gaId } });
+    const answer = await call('PUT', `/api/domain/${siteId}/marketing/${path}`, { body });
     expect(answer.status).toBe(400);
   });
 

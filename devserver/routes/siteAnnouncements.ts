@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import { isStorableMarketingId } from 'libs/marketing/marketingIdentifier';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { userIdOf } from '../access/session';
@@ -32,8 +33,6 @@ const MARKETING_FIELDS: Readonly<Record<string, 'gaId' | 'pixelId' | 'insightId'
   'pixel-id': 'pixelId',
   'insight-id': 'insightId',
 };
-/** What an identifier may hold: it is written into the site's pages, so nothing that is markup. */
-const MARKETING_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** A stored field value: texts are bounded, click actions and pictures are plain records. */
 function fieldValue(value: unknown): unknown {
@@ -78,7 +77,8 @@ export function createSiteAnnouncementRoutes(auth: AuthStandIn) {
       const field = MARKETING_FIELDS[c.req.param('field')];
       if (!field) throw new ApiError(404, 'error.message.notFound');
       const value = jsonBodyOf(c)[field];
-      if (typeof value !== 'string' || (value !== '' && !MARKETING_ID.test(value)))
+      // It is written into the site's tracking snippets: only its provider's form is stored.
+      if (typeof value !== 'string' || !isStorableMarketingId(field, value))
         throw new ApiError(400, 'MarketingSetting.invalidId');
       // Clearing is always allowed; storing needs the plan.
       if (value !== '' && sitePlanPreset(storage, site.id).MARKETING_SCRIPT !== true)

@@ -25,6 +25,7 @@ import { vornDomainMap } from './vornDomainMap';
 import { subscriberLetterApi } from './subscriberLetters';
 import { vornMe } from './vornMe';
 import { vornDomainRead } from './vornDomainRead';
+import type { MarketingIdField } from 'libs/marketing/marketingIdentifier';
 
 /** A site record as far as the client reads it. */
 export interface IVornDomain {
@@ -40,8 +41,8 @@ export interface IVornDomain {
   [field: string]: unknown;
 }
 
-/** The site's measurement identifiers, each saved through its own path. */
-export type MarketingIdField = 'gaId' | 'pixelId' | 'insightId';
+export type { MarketingIdField };
+/** The path that saves each measurement identifier. */
 const MARKETING_PATHS: Readonly<Record<MarketingIdField, string>> = {
   gaId: 'ga-id',
   pixelId: 'pixel-id',

@@ -15,6 +15,7 @@ import { useStores } from 'client/stores/StoresContext';
 import { sxc } from 'client/styles/sxc';
 import { cyid } from 'libs/cyid';
 import type { SiteSettingsPageProps } from '../siteSettingsMenuTable';
+import { isStorableMarketingId } from 'libs/marketing/marketingIdentifier';
 import { marketingValueToSave } from './announcementRules';
 
 const styles = stylex.create({
@@ -47,6 +48,8 @@ interface Identifier {
   title: string;
   logo: string;
   placeholder: string;
+  /** The text shown for a value not of the provider's form. */
+  invalid: string;
   save: (domainHash: string, value: string) => Promise<unknown>;
 }
 
@@ -57,6 +60,7 @@ const IDENTIFIERS: readonly Identifier[] = [
     title: 'Google Analytics ID',
     logo: '/icons/etc/googleAnalytics.png',
     placeholder: 'MarketingSetting.gaPlaceholder',
+    invalid: 'MarketingSetting.invalidGaId',
     save: (domainHash, gaId) => vornDomain.updateGaId({ domainHash, gaId }),
   },
   {
@@ -65,6 +69,7 @@ const IDENTIFIERS: readonly Identifier[] = [
     title: 'Meta Pixel ID',
     logo: '/icons/etc/metaPixel.png',
     placeholder: 'MarketingSetting.pixelPlaceholder',
+    invalid: 'MarketingSetting.invalidPixelId',
     save: (domainHash, pixelId) => vornDomain.updatePixelId({ domainHash, pixelId }),
   },
   {
@@ -73,6 +78,7 @@ const IDENTIFIERS: readonly Identifier[] = [
     title: 'LinkedIn Insight ID',
     logo: '/icons/etc/linkedinInsight.png',
     placeholder: 'MarketingSetting.insightPlaceholder',
+    invalid: 'MarketingSetting.invalidInsightId',
     save: (domainHash, insightId) => vornDomain.updateInsightId({ domainHash, insightId }),
   },
 ];
@@ -93,6 +99,11 @@ function IdentifierField({ domainHash, identifier, stored, ensureAllowed }: Fiel
     const next = marketingValueToSave(stored, typed, reset);
     if (reset) setTyped('');
     if (next === null) return;
+    // What was typed stays in the field, to be corrected.
+    if (!isStorableMarketingId(identifier.field, next)) {
+      dialog.toast(t(identifier.invalid));
+      return;
+    }
     if (!(await ensureAllowed())) return;
     try {
       await identifier.save(domainHash, next);

@@ -25,6 +25,7 @@ const styles = stylex.create({
   line: { display: 'grid', gridTemplateColumns: '64px 1fr', alignItems: 'center', gap: 8 },
   label: { fontSize: 13, fontWeight: 600, color: 'var(--color-g01)' },
   warning: { margin: 0, fontSize: 13, color: 'var(--color-p12)' },
+  pending: { margin: 0, fontSize: 13, color: 'var(--color-g02)' },
 });
 
 /** Properties of `CustomDomainDnsRecord`. */
@@ -45,10 +46,27 @@ export function CustomDomainDnsRecord({
   const { t } = useTrans();
   const { runtime } = useStores();
   const isShown = status === 'dnsLoading' || status === 'dnsWaiting';
-  const { data: parsed } = vornDomain.useParseDomain({ domain: isShown ? customDomain : null });
+  const split = vornDomain.useParseDomain({ domain: isShown ? customDomain : null });
   if (!isShown) return null;
-  const record = customDomainDnsRecordOf(parsed);
+  const record = customDomainDnsRecordOf(split.data);
   const isFound = dnsLookupResult.success.includes(customDomain);
+  if (!record) {
+    return (
+      <div
+        data-cy={cyid('CustomDomainDnsRecord', split.isError ? 'splitFailed' : 'splitting')}
+        style={style}
+        {...stylex.props(styles.box, styles.missing)}
+      >
+        <p {...stylex.props(styles.pending)}>
+          {t(
+            split.isError
+              ? 'CustomDomainSettings.recordSplitFailed'
+              : 'CustomDomainSettings.recordSplitting',
+          )}
+        </p>
+      </div>
+    );
+  }
   const copy = (value: string) => {
     void copyToClipboard(value, runtime.isApp).then(
       () => dialog.toast(t('button.linkCopied'), { useCheckIcon: true }),

@@ -15,10 +15,17 @@ describe('cleaning a typed custom domain', () => {
     ],
     ['capitals without a scheme', 'Blog.Example.COM', 'blog.example.com', null, true],
     [
-      'capitals after a scheme, kept as typed',
+      'capitals after a scheme',
       'http://Blog.Example.com',
-      'Blog.Example.com',
-      'Blog.Example.com',
+      'blog.example.com',
+      'blog.example.com',
+      true,
+    ],
+    [
+      'a scheme in capitals',
+      'HTTPS://Shop.Example.com/',
+      'shop.example.com',
+      'shop.example.com',
       true,
     ],
     ['only one trailing slash', 'example.com//', 'example.com/', 'example.com/', false],
@@ -56,7 +63,7 @@ describe('the DNS record of a custom domain', () => {
     expect(recordFor(name)).toEqual({ name: recordName, type, value });
   });
 
-  it('shows the apex form until the split has arrived', () => {
-    expect(customDomainDnsRecordOf(undefined)).toMatchObject({ name: '@ or Blank', type: 'A' });
+  it('shows no record until the split has arrived', () => {
+    expect(customDomainDnsRecordOf(undefined)).toBeNull();
   });
 });

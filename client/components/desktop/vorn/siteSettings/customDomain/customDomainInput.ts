@@ -5,9 +5,10 @@ import { customDomainNameProblem } from 'libs/url/customDomainName';
 const SCHEME = /^https?:\/\//i;
 
 /**
- * The domain a typed text stands for: in lower case, or after a leading "http://" or
- * "https://" the rest as typed, and one trailing "/" dropped. `shown` is what the field then
- * shows (null when it keeps the text), `isValid` whether the service may be asked for it.
+ * The domain a typed text stands for: in lower case, without a leading "http://" or "https://"
+ * and one trailing "/". `shown` is what the field then shows (null when it keeps the text),
+ * `isValid` whether the service may be asked for it. Lower case after a scheme too: the
+ * service's list of found records is compared with the name exactly.
  */
 export function cleanCustomDomainInput(typed: string): {
   candidate: string;
@@ -17,7 +18,7 @@ export function cleanCustomDomainInput(typed: string): {
   let candidate = typed.toLowerCase();
   let shown: string | null = null;
   if (SCHEME.test(typed)) {
-    candidate = typed.replace(SCHEME, '');
+    candidate = candidate.replace(SCHEME, '');
     shown = candidate;
   }
   if (candidate.endsWith('/')) {
@@ -34,11 +35,15 @@ export interface CustomDomainDnsRecordRow {
   value: string;
 }
 
-/** The record for a domain: an apex domain (or one not split yet) by address, else by name. */
+/**
+ * The record for a domain: an apex domain by address, else by name. None until the domain is
+ * split: the apex record shown meanwhile would be the wrong one to create for a sub-domain.
+ */
 export function customDomainDnsRecordOf(
   parsed: ParsedDomain | undefined,
-): CustomDomainDnsRecordRow {
-  if (!parsed?.subDomains.length)
+): CustomDomainDnsRecordRow | null {
+  if (!parsed) return null;
+  if (!parsed.subDomains.length)
     return { name: '@ or Blank', type: 'A', value: CUSTOM_DOMAIN_DNS_TARGET.A };
   return {
     name: parsed.subDomains.join('.'),
