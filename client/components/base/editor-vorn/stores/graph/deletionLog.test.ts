@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { PageGraph, type PageGraphOptions } from './PageGraph';
+// The logs and the undone page as the graph wrote them when it still logged and stored each
+// block's detach on its own: what peers and the service receive must stay exactly this.
+import recorded from './testing/deletionLogs.json';
+import type { BlockSnapshot, OperationLog, PageSnapshot } from './types';
+
+const record = (id: string, parentBlockId: string, sortKey: string): BlockSnapshot => ({
+  id,
+  type: 'text',
+  version: 1,
+  value: { tokens: [{ text: id }] },
+  parentBlockId,
+  sortKey,
+  rt: 1,
+  rv: 1,
+});
+
+function fixturePage(): PageSnapshot {
+  return {
+    id: 'fixture-page',
+    version: 4,
+    createdAt: 1,
+    updatedAt: 2,
+    blockTree: [['a', ['b', ['bb']], ['c']], ['d'], ['e'], ['f', ['f1'], ['f2']]],
+    blockMap: {
+      a: record('a', '_root_', '.n0'),
+      b: record('b', 'a', '.n0'),
+      bb: record('bb', 'b', '.n0'),
+      c: record('c', 'a', '.n1'),
+      d: record('d', '_root_', '.n1'),
+      // Revisions of its own, so the log shows they go on from the record's.
+      e: { ...record('e', '_root_', '.n2'), rt: 3, rv: 5 },
+      f: record('f', '_root_', '.n3'),
+      f1: record('f1', 'f', '.n0'),
+      f2: record('f2', 'f', '.n1'),
+    },
+  } as PageSnapshot;
+}
+
+const steps: [name: keyof typeof recorded, step: (graph: PageGraph) => void][] = [
+  ['tops', (graph) => graph.deleteBlocks(['a', 'e'])],
+  ['children', (graph) => graph.deleteBlocks(['f1', 'b'])],
+  [
+    'changedFirst',
+    (graph) => {
+      graph.updateBlockValue('d', { tokens: [{ text: 'changed' }] });
+      graph.deleteBlocks(['d', 'f']);
+    },
+  ],
+];
+
+const kinds: [string, PageGraphOptions][] = [
+  ['observable', {}],
+  ['plain', { isBlockTreeReactive: false, isBlockSnapshotsReactive: false }],
+];
+
+const wire = (value: unknown) => JSON.parse(JSON.stringify(value)) as unknown;
+const pageOf = (graph: PageGraph) => {
+  const { blockTree, blockMap } = graph.toSnapshot();
+  return wire({ blockTree, blockMap });
+};
+
+describe.each(kinds)('a deletion and its undo on the %s graph', (_, options) => {
+  it.each(steps)('%s: logs what it always logged, and the undo restores the page', (name, step) => {
+    const expected = recorded[name];
+    const graph = PageGraph.fromSnapshot(fixturePage(), options);
+    const nodes = new Map(graph.flatBlockIds.map((id) => [id, graph.getTreeNodeById(id)]));
+    step(graph);
+    const { log, revertLog } = graph.operations.takeLogs();
+    expect(wire(log.operations)).toEqual(expected.log);
+    // Undone before its operations are read, as the editor's undo does.
+    graph.applyOperations(revertLog, true);
+    expect(wire(revertLog.operations)).toEqual(expected.revert);
+    expect(pageOf(graph)).toEqual(expected.after);
+    expect(graph.toSnapshot().blockTree).toEqual(fixturePage().blockTree);
+    if (name !== 'changedFirst') {
+      // Brought back in one go: the very nodes the blocks left with.
+      for (const [id, node] of nodes) expect(graph.getTreeNodeById(id)).toBe(node);
+    }
+  });
+
+  it.each(steps)(
+    '%s: a peer applying the logs as received ends with the same page',
+    (name, step) => {
+      const expected = recorded[name];
+      const ours = PageGraph.fromSnapshot(fixturePage(), options);
+      step(ours);
+      const peer = PageGraph.fromSnapshot(fixturePage(), options);
+      const received = (operations: unknown, revert?: boolean) =>
+        ({ id: peer.id, instanceId: 'peer', operations, revert }) as OperationLog;
+      expect(peer.applyOperations(received(expected.log)).refused).toEqual([]);
+      expect(peer.toSnapshot().blockTree).toEqual(ours.toSnapshot().blockTree);
+      expect(peer.applyOperations(received(expected.revert, true), true).refused).toEqual([]);
+      expect(pageOf(peer)).toEqual(expected.after);
+    },
+  );
+});
