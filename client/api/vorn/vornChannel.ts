@@ -581,6 +581,33 @@ export function refreshChannelItemsQuery({
 }
 
 /**
+ * Reads a shown list again from its first page, its rows kept on screen until the answer: a
+ * list emptied for the read would put its view back into its first loading state, closing
+ * whatever was open over the rows. A read already running is given up for this one.
+ */
+export async function reloadChannelItemsFromFirstPage(key: string): Promise<void> {
+  const target = client();
+  const query = key ? target?.getQueryCache().find({ queryKey: [key], exact: true }) : undefined;
+  if (!target || !query) return;
+  const data = query.state.data as ItemLists | undefined;
+  if (data?.pages && data.pages.length > 1)
+    target.setQueryData(query.queryKey, {
+      pages: data.pages.slice(0, 1),
+      pageParams: (data.pageParams ?? []).slice(0, 1),
+    });
+  const [, params] = parseQueryKeyUrl(key);
+  const release = params.inlineChannelBlockId ? await takeInlineChannelLoadTurn(target) : null;
+  try {
+    await target.refetchQueries(
+      { queryKey: query.queryKey, exact: true, type: 'active' },
+      { cancelRefetch: true },
+    );
+  } finally {
+    release?.();
+  }
+}
+
+/**
  * Refreshes the channel's item lists of the view and filter. With affected statuses, a list of
  * another status column is left alone unless it holds the post.
  */

@@ -11,8 +11,10 @@ import { StoresProvider } from 'client/stores/StoresContext';
 import { FetcherError } from 'libs/fetcher/FetcherError';
 import { resetBatchedMutationsForTest } from './batchedMutation';
 import {
+  addSavedBlockValueListener,
   applyLiveOperations,
   applyLiveSnapshot,
+  blocksWithChangedValues,
   isPageContentRecovering,
   vornContent,
   type PageContentAnswer,
@@ -305,6 +307,41 @@ describe('sending the edits of a page', () => {
     expect(errorHandler).not.toHaveBeenCalled();
   });
 
+  it("tells the page's listeners which blocks a save changed once the service stored it, and not before", async () => {
+    const save = renderSave();
+    const [blockId] = Object.keys(cached().snapshot.blockMap);
+    const other = PageGraph.fromSnapshot(cached().snapshot);
+    other.updateBlockValue(blockId, { viewSetting: { sort: [['title', 'asc']] } });
+    const log = other.operations.getOperationLog();
+    const told: string[][] = [];
+    const elsewhere = vi.fn();
+    const remove = addSavedBlockValueListener(PAGE, (ids) => told.push([...ids]));
+    const removeElsewhere = addSavedBlockValueListener('page2', elsewhere);
+    let answer!: (value: unknown) => void;
+    http.post.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    let sent!: Promise<boolean>;
+    await act(async () => {
+      sent = save.current(log);
+    });
+    await vi.waitFor(() => expect(http.post).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    expect(told).toEqual([]);
+    await act(async () => {
+      answer({ snapshotId: cached().snapshotId });
+      await sent;
+    });
+    expect(told).toEqual([[blockId]]);
+    expect(elsewhere).not.toHaveBeenCalled();
+    // A refused save tells nothing; a removed listener hears nothing more.
+    http.post.mockRejectedValueOnce(new FetcherError('error.message.fetcherRequestFail', 400));
+    await act(async () => {
+      void save.current(remoteLog('refused'));
+    });
+    await flush();
+    expect(told).toHaveLength(1);
+    remove();
+    removeElsewhere();
+  });
+
   it('any other failure goes to the error handler and the edit is sent again with the next one', async () => {
     const save = renderSave();
     const first = remoteLog('first edit');
@@ -408,5 +445,34 @@ describe('reading a page', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the blocks whose values a save changes', () => {
+  const log = (operations: OperationLog['operations']): OperationLog => ({
+    id: 'graph',
+    instanceId: 'editor',
+    operations,
+  });
+  const block = { id: 'a', type: 'channel', value: {}, version: 1 } as never;
+  it.each([
+    [
+      'a new or replaced record',
+      [{ command: 'set', data: { blockId: 'a', snapshot: block } }],
+      ['a'],
+    ],
+    [
+      'a changed value',
+      [{ command: 'update', data: { blockId: 'b', updated: { value: {}, rv: 2 } } }],
+      ['b'],
+    ],
+    [
+      'a move only',
+      [{ command: 'update', data: { blockId: 'c', updated: { sortKey: 'x', rt: 3 } } }],
+      [],
+    ],
+    ['a deletion', [{ command: 'delete', data: { blockId: 'd', deleted: block } }], []],
+  ] as const)('%s', (_name, operations, ids) => {
+    expect([...blocksWithChangedValues([log([...operations] as never)])]).toEqual(ids);
   });
 });

@@ -92,6 +92,48 @@ function subscribeRecovering(onChange: () => void): () => void {
   return reaction(() => [...recoveringPages].join('\n'), onChange);
 }
 
+// Listeners told, per page, which blocks' values a save the server took has changed.
+const savedValueListeners = new Map<string, Set<(blockIds: ReadonlySet<string>) => void>>();
+
+/**
+ * Calls the listener with the ids of the blocks whose record or value a save of the page
+ * changed, once the service has stored it; returns its removal. A read that depends on a block's
+ * stored value (a channel block's own sort) waits for this rather than for the local change.
+ */
+export function addSavedBlockValueListener(
+  pageHash: string,
+  listener: (blockIds: ReadonlySet<string>) => void,
+): () => void {
+  const listeners = savedValueListeners.get(pageHash) ?? new Set();
+  listeners.add(listener);
+  savedValueListeners.set(pageHash, listeners);
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size === 0 && savedValueListeners.get(pageHash) === listeners)
+      savedValueListeners.delete(pageHash);
+  };
+}
+
+/** The blocks whose record or value the logs change; moves and deletions change neither. */
+export function blocksWithChangedValues(logs: readonly OperationLog[]): Set<string> {
+  const blockIds = new Set<string>();
+  for (const log of logs)
+    for (const operation of log.operations) {
+      if (operation.command === 'set') blockIds.add(operation.data.blockId);
+      else if (operation.command === 'update' && Object.hasOwn(operation.data.updated, 'value'))
+        blockIds.add(operation.data.blockId);
+    }
+  return blockIds;
+}
+
+function notifySavedBlockValues(pageHash: string, logs: readonly OperationLog[]): void {
+  const listeners = savedValueListeners.get(pageHash);
+  if (!listeners || listeners.size === 0) return;
+  const blockIds = blocksWithChangedValues(logs);
+  if (blockIds.size === 0) return;
+  for (const listener of [...listeners]) listener(blockIds);
+}
+
 // Logs the server took; a log dropped on the way (made on an outdated snapshot) is not saved.
 const savedLogs = new WeakSet<OperationLog>();
 // Content written from a graph's own state; that graph stays the page's graph.
@@ -525,6 +567,7 @@ function useUpdateContentByOperation({
       if (!pageHash) return;
       const { domainHash: site, onUnsupportedPageGraphVersion: onUnsupported } = latest.current;
       applySavedLogs(site, pageHash, result.logs, onUnsupported);
+      notifySavedBlockValues(pageHash, result.logs);
     },
     onError: (error) => {
       if (!pageHash) return;

@@ -1,12 +1,13 @@
 import { useEffect, useMemo, useRef } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { RealTimeTargetType } from 'client/api/realtime/realtimeTypes';
-import { vornChannel } from 'client/api/vorn/vornChannel';
+import { reloadChannelItemsFromFirstPage, vornChannel } from 'client/api/vorn/vornChannel';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { useRealTimeWatch } from 'client/hooks/useRealTimeWatch';
 import { useChannelItemRealtimeChange } from 'client/hooks/vorn/useChannelItemRealtimeChange';
 import { useChannelCategory } from '../ChannelCategoryContext';
 import { useInlineChannelBlock } from '../inline/inlineChannelContext';
+import { useSavedBlockOrderReload } from '../inline/useSavedBlockOrderReload';
 
 /** Channel changes after which a view reads its posts again, unless it names others. */
 const DEFAULT_REFETCH_ACTIONS = ['createPost', 'updateChannelFeed'] as const;
@@ -78,6 +79,8 @@ export function useChannelViewItems({
     useFeedChanges,
   });
   const { refetch } = items;
+  const listKey = items.cacheKey;
+  useSavedBlockOrderReload(inline, () => reloadChannelItemsFromFirstPage(listKey));
   const actionsKey = refetchOn.join(',');
   const handlers = useMemo(
     () => Object.fromEntries(actionsKey.split(',').map((action) => [action, () => void refetch()])),
