@@ -74,18 +74,21 @@ export const EditorBlockRenderer = observer(function EditorBlockRendererView(
     canViewMembershipBlocks,
   } = props;
   const children = useChildStores(pageStore, blockStore);
-  const container = useEditorBlockContainer(pageStore, blockStore?.id);
+  const Edit = blockStore ? getBlockEditComponent(blockStore.type) : undefined;
+  const containerStyle =
+    blockStore && Edit?.setContainerStyle
+      ? (Edit.setContainerStyle({ pageStore, blockStore }) ?? undefined)
+      : undefined;
+  const container = useEditorBlockContainer(pageStore, blockStore, containerStyle);
   if (!blockStore) return null;
   const type = blockStore.type;
   if (pageStore.isHiddenType(type)) return null;
   if (!canViewMembershipBlocks && isMembershipBlock(type, blockStore.value)) return null;
-  const Edit = getBlockEditComponent(type);
   if (!Edit) {
     if (import.meta.env?.DEV) console.warn('알 수 없는 블럭 타입입니다', blockStore);
     return null;
   }
   const Wrapper = Edit.BlockWrapper ?? DefaultBlockWrapper;
-  const containerStyle = Edit.setContainerStyle?.({ pageStore, blockStore }) ?? undefined;
   const childBlocks: ReactNode[] = [];
   for (const child of children) {
     if (!shouldRenderBlock(child.id)) continue;
@@ -105,7 +108,6 @@ export const EditorBlockRenderer = observer(function EditorBlockRendererView(
     pageStore,
     blockStore,
     parts: container,
-    containerStyle,
     children: (
       <Wrapper
         pageStore={pageStore}
