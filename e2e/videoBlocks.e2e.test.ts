@@ -1,12 +1,12 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot } from '../aliases.ts';
 import { builtChunkPattern } from '../scripts/clientChunks.ts';
 import { HANG_LIMIT_MS, signInOwner, startE2E, type E2EEnvironment } from './harness';
 import { editContent, insertSpecs, text } from './editorFixture';
+import { recordClip } from './videoClip';
 
 // The scripts of the video player and of the stream player, by the files the build put them in.
 const clientDist = path.join(repoRoot, 'dist/client');
@@ -14,38 +14,6 @@ const videoViewChunk = () =>
   builtChunkPattern(clientDist, 'components/base/editor-vorn/blocks/video/VideoView.tsx');
 const streamPlayerChunk = () =>
   builtChunkPattern(clientDist, '../node_modules/hls.js/dist/hls.mjs');
-
-/** Records a short real video of a moving square in the browser; gives its bytes. */
-async function recordClip(page: Page): Promise<Buffer> {
-  const bytes = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 160;
-    canvas.height = 90;
-    const context = canvas.getContext('2d')!;
-    let frame = 0;
-    const draw = () => {
-      context.fillStyle = '#204060';
-      context.fillRect(0, 0, 160, 90);
-      context.fillStyle = '#f0c020';
-      context.fillRect((frame * 4) % 140, 35, 20, 20);
-      frame += 1;
-    };
-    draw();
-    const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: 'video/webm' });
-    const parts: Blob[] = [];
-    recorder.ondataavailable = (event) => parts.push(event.data);
-    const stopped = new Promise<void>((resolve) => (recorder.onstop = () => resolve()));
-    const timer = setInterval(draw, 30);
-    recorder.start();
-    // Enough frames for a picture; the test waits for the recording's end, not for a time.
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    clearInterval(timer);
-    recorder.stop();
-    await stopped;
-    return Array.from(new Uint8Array(await new Blob(parts).arrayBuffer()));
-  });
-  return Buffer.from(bytes);
-}
 
 describe('video blocks on a read page', () => {
   let env: E2EEnvironment;

@@ -1,5 +1,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RootStore } from 'client/stores/RootStore';
+import { StoresProvider } from 'client/stores/StoresContext';
 import { BlogPostPage, RoutePostPage } from './BlogPostPage';
 
 const rights = vi.hoisted(() => ({ value: {} as Record<string, unknown> | undefined }));
@@ -16,6 +18,11 @@ vi.mock('./NotePageViewer', () => ({
 vi.mock('./BlogPublishConfirm', () => ({ BlogPublishConfirm: () => <div data-part="confirm" /> }));
 vi.mock('client/components/base/vorn/channel/page/RecommendPostSection', () => ({
   RecommendPostSection: () => <div data-part="recommended" />,
+}));
+
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+vi.mock('client/components/base/vorn/channel/grid/GridPostPage', () => ({
+  GridPostPage: () => <div data-part="grid" />,
 }));
 
 afterEach(cleanup);
@@ -51,13 +58,33 @@ describe('a post at its own address', () => {
     ],
     ['of a feed', { id: 'v1', viewType: 'feed' }, 'false', ['post']],
     ["while its channel's view is read", undefined, 'false', ['post']],
-  ])('%s', (_name, channelView, blog, parts) => {
+    ['of a grid', { id: 'v1', viewType: 'grid' }, undefined, ['grid']],
+    ['of a gallery', { id: 'v1', viewType: 'gallery' }, undefined, ['grid']],
+    [
+      'of a grid whose posts open as notes',
+      { id: 'v1', viewType: 'grid', viewSetting: { itemActionLayout: 'note' } },
+      'false',
+      ['post'],
+    ],
+    [
+      'of a grid whose posts open as notes, on a phone',
+      { id: 'v1', viewType: 'grid', viewSetting: { itemActionLayout: 'note' } },
+      undefined,
+      ['grid'],
+      true,
+    ],
+  ])('%s', (_name, channelView, blog, parts, isMobile = false) => {
     rights.value = { canEdit: true };
     view.value = channelView;
-    const { container } = render(<RoutePostPage domainHash="site1" pageHash="post1" />);
+    const { container } = render(
+      <StoresProvider store={new RootStore({ runtime: { isMobile, isDesktop: !isMobile } })}>
+        <RoutePostPage domainHash="site1" pageHash="post1" />
+      </StoresProvider>,
+    );
     expect(
       [...container.querySelectorAll('[data-part]')].map((part) => part.getAttribute('data-part')),
     ).toEqual(parts);
-    expect(container.querySelector('[data-part="post"]')?.getAttribute('data-blog')).toBe(blog);
+    if (blog !== undefined)
+      expect(container.querySelector('[data-part="post"]')?.getAttribute('data-blog')).toBe(blog);
   });
 });

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornContent } from 'client/api/vorn/vornContent';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
+import type { CustomBlockViewers } from 'client/components/base/editor-vorn/PageViewer/viewerTypes';
 import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
 import { UnsupportedPageGraphVersionPage } from 'client/components/base/vorn/notice/UnsupportedPageGraphVersionPage';
@@ -63,6 +64,7 @@ export const PostReaderView = observer(function PostReaderView({
   isBlog = false,
   channelView,
   showsFieldValues = true,
+  customBlockViewers,
 }: {
   domainHash: string | null | undefined;
   pageHash: string;
@@ -71,6 +73,8 @@ export const PostReaderView = observer(function PostReaderView({
   showsFieldValues?: boolean;
   /** The channel view the post is read in; its fields decide whether writer and date show. */
   channelView?: FieldChannelView | null;
+  /** Blocks the host draws elsewhere (a grid post's media, beside its text). */
+  customBlockViewers?: CustomBlockViewers;
 }) {
   const { t } = useTrans();
   const { runtime } = useStores();
@@ -156,6 +160,7 @@ export const PostReaderView = observer(function PostReaderView({
         domainHash={domainHash}
         pageHash={pageHash}
         isShowButtonClickCount={isShowButtonClickLog}
+        customBlockViewers={customBlockViewers}
       />
     </article>
   );
