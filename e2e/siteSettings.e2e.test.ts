@@ -170,6 +170,24 @@ describe('the site settings of a site', () => {
     await nav.locator('[data-cy="LogoImage.image"]').waitFor({ timeout: HANG_LIMIT_MS });
     await shows(page, 'GeneralSettings.logoRemove');
 
+    // The share button leaves the header's row: its row's switch goes off and the choice is
+    // stored; the row's switch turns it back on.
+    const share = cy(page, 'SiteStyleSettings.rightButtonItem:share');
+    const shareSwitch = cy(page, 'SiteStyleSettings.rightButtonSwitch:share');
+    const hiddenButtons = async () =>
+      (
+        (await api('GET', `/api/domain/${site.siteId}`)).data as {
+          headerStyle?: { hiddenRightButtons?: Record<string, boolean> };
+        }
+      ).headerStyle?.hiddenRightButtons;
+    await share.scrollIntoViewIfNeeded();
+    await share.click();
+    await expect.poll(() => shareSwitch.getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(hiddenButtons).toMatchObject({ share: true, search: false });
+    await shareSwitch.click();
+    await expect.poll(hiddenButtons).toMatchObject({ share: false });
+    await expect.poll(() => share.getAttribute('aria-pressed')).toBe('true');
+
     // A taken address is refused under the field; a free one moves the tab to it.
     await cy(page, 'GeneralSettings.changeAddress').click();
     const input = cy(page, 'NameInput.input');

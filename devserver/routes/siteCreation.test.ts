@@ -228,6 +228,20 @@ describe('copies of template sites on the stand-in', () => {
     expect(stored.headerStyle).not.toHaveProperty('stray');
   });
 
+  it('keeps the hidden right buttons when a header style is sent without them', async () => {
+    const { call, template } = await setUp();
+    const path = `/api/domain/${template.siteId}`;
+    const headerStyleOf = async () =>
+      ((await call('GET', path)).body.data as { headerStyle: Record<string, unknown> }).headerStyle;
+    const hidden = { share: true, translation: false, search: false, login: false };
+    await call('PUT', path, { body: { headerStyle: { hiddenRightButtons: { share: true } } } });
+    // The design panel's header group sends its own fields only.
+    await call('PUT', path, { body: { headerStyle: { layout: 'floating', height: 70 } } });
+    expect(await headerStyleOf()).toMatchObject({ height: 70, hiddenRightButtons: hidden });
+    await call('PUT', path, { body: { headerStyle: { hiddenRightButtons: {} } } });
+    expect((await headerStyleOf()).hiddenRightButtons).toMatchObject({ share: false });
+  });
+
   it('lets any signed-in user copy a site its owner offers, the copy being theirs alone', async () => {
     const { call, template, other } = await setUp();
     const offer = { body: { isDuplicatable: true } };

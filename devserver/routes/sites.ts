@@ -511,8 +511,18 @@ export function createSiteRoutes(auth: AuthStandIn) {
       if (fields.headerStyle !== undefined) {
         if (!fields.headerStyle || typeof fields.headerStyle !== 'object')
           throw new ApiError(400, 'error.message.invalidHeaderStyle');
-        // Stored as the header draws it: every field valid, nothing else kept.
-        next.headerStyle = normalizeHeaderStyle(fields.headerStyle);
+        // Stored as the header draws it: every field valid, nothing else kept. A style sent
+        // without its right buttons (the design panel's header group) keeps the stored ones:
+        // they are chosen on the general settings page.
+        const sent = fields.headerStyle as Record_;
+        next.headerStyle = normalizeHeaderStyle(
+          sent.hiddenRightButtons === undefined
+            ? {
+                ...sent,
+                hiddenRightButtons: (site.headerStyle as Record_ | undefined)?.hiddenRightButtons,
+              }
+            : sent,
+        );
       }
       Object.assign(next, logoFieldsOf(storage, site, fields));
       storage.putDocument(SITES, site.id, next);

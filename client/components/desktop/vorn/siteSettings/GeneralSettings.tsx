@@ -15,6 +15,7 @@ import { systemDialogStyles } from 'client/components/base/vorn/systemDialogStyl
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
+import { HeaderRightButtonRows } from './HeaderRightButtonRows';
 import { siteAddressOrigin } from './siteAddress';
 import { useDomainNameHandler } from './useDomainNameHandler';
 
@@ -312,7 +313,7 @@ const FaviconRow = observer(function FaviconRow({ domainHash }: { domainHash: st
   );
 });
 
-/** The page of the general settings: the site's title, address, logo and favicon. */
+/** The page of the general settings: the site's title, address, logo, favicon and header buttons. */
 const GeneralSettings = observer(function GeneralSettings({
   domainHash,
   style,
@@ -330,6 +331,14 @@ const GeneralSettings = observer(function GeneralSettings({
           <LogoRow domainHash={domainHash} />
           <FaviconRow domainHash={domainHash} />
         </div>
+      </SectionBox>
+      <SectionBox
+        menu="general"
+        id="style"
+        title={t('GeneralSettings.styleTitle')}
+        subtitle={t('GeneralSettings.styleSubtitle')}
+      >
+        <HeaderRightButtonRows domainHash={domainHash} />
       </SectionBox>
     </div>
   );
