@@ -61,5 +61,7 @@ export function useMenuButtonStandIn() {
     event.preventDefault();
     event.stopPropagation();
   };
-  return { armed, menuRef, triggerRef, standInProps, onWrapperClick };
+  /** Arms the real button and opens it, as a press on the stand-in would. */
+  const open = () => arm({ open: true });
+  return { armed, menuRef, triggerRef, standInProps, onWrapperClick, open };
 }

@@ -6,7 +6,14 @@ import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 
 /** Where the mark stands; each place sizes and spaces it. */
-export type ManagerVisiblePostPlacement = 'compactTitle' | 'metadata' | 'inline';
+export type ManagerVisiblePostPlacement =
+  | 'inline'
+  | 'editable'
+  | 'compactTitle'
+  | 'metadata'
+  | 'overlay'
+  | 'secondaryTitle'
+  | 'titleTrailing';
 
 const styles = stylex.create({
   mark: {
@@ -19,15 +26,25 @@ const styles = stylex.create({
   compactTitle: { marginLeft: 4, verticalAlign: 'middle' },
   metadata: { marginLeft: 2 },
   inline: { marginLeft: 6, verticalAlign: 'middle' },
+  editable: { marginLeft: 6, verticalAlign: 'baseline' },
+  // Over a picture the mark needs its own ground to be seen.
+  overlay: {
+    padding: 3,
+    borderRadius: 6,
+    color: 'var(--color-white)',
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+  },
+  secondaryTitle: { marginLeft: 4, verticalAlign: 'text-bottom' },
+  titleTrailing: { marginLeft: 'auto', paddingLeft: 8 },
 });
 
 /** The lock shown beside a post meant for the site's managers and its author only. */
 export function ManagerVisiblePostIndicator({
   note,
-  placement,
+  placement = 'inline',
 }: {
   note: object | null | undefined;
-  placement: ManagerVisiblePostPlacement;
+  placement?: ManagerVisiblePostPlacement;
 }) {
   const { t } = useTrans();
   if (!isManagersAndAuthorVisibility(note as { visibility?: unknown } | null)) return null;

@@ -6,15 +6,19 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useImperativeHandle,
+  useRef,
   useState,
+  type CSSProperties,
   type ReactNode,
+  type Ref,
   type RefObject,
 } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
 import { IconVornIntegration } from 'client/components/base/icon/generated/IconVornIntegration';
 import { IconVornLockClose } from 'client/components/base/icon/generated/IconVornLockClose';
-import { IconVornMore } from 'client/components/base/icon/generated/IconVornMore';
+import { IconVornMoreFill } from 'client/components/base/icon/generated/IconVornMoreFill';
 import { IconVornPalette } from 'client/components/base/icon/generated/IconVornPalette';
 import { IconVornSearch } from 'client/components/base/icon/generated/IconVornSearch';
 import { IconVornSetting2 } from 'client/components/base/icon/generated/IconVornSetting2';
@@ -26,7 +30,13 @@ import {
 } from 'client/components/base/menu/useMenuButtonStandIn';
 import { VornMoreButton } from 'client/components/base/menu/VornMoreButton';
 import { LoadingBeat } from 'client/components/base/vorn/loading/LoadingIndicators';
-import { FloatingLayerButton } from 'client/components/base/modal/FloatingLayerButton';
+import {
+  FloatingLayerButton,
+  type FloatingLayerButtonProps,
+} from 'client/components/base/modal/FloatingLayerButton';
+import type { MoreButtonLayerHandle } from 'client/components/base/modal/MoreButton';
+import { HoverVisibleContainer } from 'client/components/base/vorn/customField/value/HoverVisibleContainer';
+import { VornContentMenuLayer } from 'client/components/base/vorn/reaction/VornContentMenuLayer';
 import type { MoreButtonItem } from 'client/components/base/modal/moreButtonItems';
 import { useSettingMenusVisibility } from 'client/components/base/vorn/pageSettings/useSettingMenusVisibility';
 import { pickPostPageAuth } from 'client/clientUtils/vorn/post/permission';
@@ -197,6 +207,41 @@ export function usePageSettingShortcutItems({
   return items.filter((item): item is MoreButtonItem => !!item);
 }
 
+/** The floating layer every post menu opens in; callers place it, never rename it. */
+export const POST_MORE_LAYER_NAME = 'channelNotePageMoreButton';
+
+type PostMoreLayerProps = NonNullable<FloatingLayerButtonProps['floatingLayerProps']>;
+
+/**
+ * Where the menu's layer opens: the caller's direction, a small gap and the plain theme, then
+ * whatever the caller overrides, and last the layer's name, which no caller can change.
+ */
+export function postMoreLayerProps({
+  vertical = 'down',
+  horizontal = 'rightin',
+  floatingLayerProps,
+}: {
+  vertical?: PostMoreLayerProps['vertical'];
+  horizontal?: PostMoreLayerProps['horizontal'];
+  floatingLayerProps?: PostMoreLayerProps;
+}): PostMoreLayerProps {
+  return {
+    vertical,
+    horizontal,
+    marginVertical: 4,
+    theme: 'reset',
+    ...floatingLayerProps,
+    name: POST_MORE_LAYER_NAME,
+  };
+}
+
+/** What a holder of the button may do with it: the long press of the post, and closing. */
+export interface PostMoreButtonHandle {
+  /** Opens the menu; on a phone, as the post's content menu with its reactions. */
+  onLongPress(): void;
+  hide(): void;
+}
+
 /** What a caller that has the post at hand (a channel view's item) gives the button. */
 export interface PostMoreButtonProps {
   pageHash: string;
@@ -206,6 +251,18 @@ export interface PostMoreButtonProps {
   channelPage?: IVornPageResponse | null;
   channelView?: ChannelView | null;
   onToggle?: (open: boolean) => void;
+  vertical?: PostMoreLayerProps['vertical'];
+  horizontal?: PostMoreLayerProps['horizontal'];
+  /** Keeps the button's place and shows it only while `isVisible`, its menu or an AI edit runs. */
+  useHover?: boolean;
+  /** Without `useHover` a button that is not shown is not there at all. */
+  isVisible?: boolean;
+  isInDetailPage?: boolean;
+  floatingLayerProps?: PostMoreLayerProps;
+  style?: CSSProperties;
+  /** Replaces the default trigger. */
+  children?: ReactNode;
+  ref?: Ref<PostMoreButtonHandle>;
 }
 
 /**
@@ -218,11 +275,17 @@ const PostMoreButtonEntries = observer(function PostMoreButtonEntries({
   page: given,
   channelPage: givenChannel,
   channelView: givenView,
+  isInDetailPage = false,
   onEntries,
   onHide,
-}: PostMoreButtonProps & {
+  onAiEditPendingChange,
+}: Pick<
+  PostMoreButtonProps,
+  'pageHash' | 'page' | 'channelPage' | 'channelView' | 'isInDetailPage'
+> & {
   onEntries: (items: MoreButtonItem[]) => void;
   onHide: () => void;
+  onAiEditPendingChange: (pending: boolean) => void;
 }) {
   const { runtime } = useStores();
   const page = vornPage.usePage({ pageHash }).data ?? given ?? null;
@@ -248,9 +311,10 @@ const PostMoreButtonEntries = observer(function PostMoreButtonEntries({
     item: page,
     channelPage: parent,
     channelView,
-    isInDetailPage: true,
+    isInDetailPage,
     includeEditPostItem: !runtime.isMobile,
     onHide,
+    onAiEditPendingChange,
     pageAuth: pickPostPageAuth({
       page,
       pageAuth: postRights.data,
@@ -292,94 +356,201 @@ function PostMoreButtonOfPage(props: PostMoreButtonProps) {
   return <PostMoreButtonMenu {...props} page={page} parent={parent} />;
 }
 
+const hiddenStyles = stylex.create({
+  // Never seen or pressed: the long press opens its layer, against the post's row.
+  longPress: { display: 'none', height: 0, visibility: 'hidden' },
+});
+
 /**
  * A list draws a plain button in its place until the reader comes to it (pointer, focus or
  * press): a menu button with its layer costs about as much to mount as the list row it sits in.
  */
-function PostMoreButtonMenu(
-  props: Omit<PostMoreButtonProps, 'page'> & {
-    page: IVornPageResponse | null;
-    parent: IVornPageResponse | null | undefined;
-  },
-) {
+function PostMoreButtonMenu({
+  ref,
+  useHover = false,
+  isVisible = true,
+  style,
+  ...props
+}: Omit<PostMoreButtonProps, 'page'> & {
+  page: IVornPageResponse | null;
+  parent: IVornPageResponse | null | undefined;
+}) {
   const { t } = useTrans();
+  const { runtime } = useStores();
   const standIn = useMenuButtonStandIn();
+  const [open, setOpen] = useState(false);
+  const [aiEditPending, setAiEditPending] = useState(false);
+  const [entries, setEntries] = useState<MoreButtonItem[]>([]);
+  const [longPressShown, setLongPressShown] = useState(false);
+  const longPressRef = useRef<MoreButtonLayerHandle | null>(null);
+  const { onToggle } = props;
+  const { menuRef } = standIn;
+  const hide = useCallback(() => {
+    menuRef.current?.hide();
+    longPressRef.current?.hide();
+  }, [menuRef]);
+  const isOpen = useRef(false);
+  const toggle = useCallback(
+    (next: boolean) => {
+      // The long press opens the state before its layer reports the same opening.
+      if (isOpen.current === next) return;
+      isOpen.current = next;
+      setOpen(next);
+      if (!next) setLongPressShown(false);
+      onToggle?.(next);
+    },
+    [onToggle],
+  );
+  const wantsLongPress = !!ref && runtime.isMobile;
+  useImperativeHandle(
+    ref,
+    () => ({
+      onLongPress: () => {
+        if (wantsLongPress) {
+          setLongPressShown(true);
+          toggle(true);
+        } else if (standIn.armed) standIn.menuRef.current?.show();
+        else standIn.open();
+      },
+      hide,
+    }),
+    [wantsLongPress, toggle, hide, standIn],
+  );
+  // The long-press layer mounts with the press: show it once it is there.
+  useEffect(() => {
+    if (longPressShown) longPressRef.current?.show();
+  }, [longPressShown]);
   if (props.parent?.type !== 'channel') return null;
-  return (
+  const loading = open || aiEditPending;
+  // The entries of the last opening are not shown again by the next one.
+  const inForce = open ? entries : [];
+  const loader = loading ? (
+    <PostMoreButtonEntries
+      pageHash={props.pageHash}
+      page={props.page}
+      channelPage={props.channelPage}
+      channelView={props.channelView}
+      isInDetailPage={props.isInDetailPage}
+      onEntries={setEntries}
+      onHide={hide}
+      onAiEditPendingChange={setAiEditPending}
+    />
+  ) : null;
+  const trigger = (
     <span onClick={standIn.onWrapperClick} {...stylex.props(styles.holder)}>
       {standIn.armed ? (
-        <PostMoreButtonArmed {...props} menuRef={standIn.menuRef} triggerRef={standIn.triggerRef} />
+        <PostMoreButtonArmed
+          {...props}
+          items={inForce}
+          onToggle={toggle}
+          style={useHover ? undefined : style}
+          menuRef={standIn.menuRef}
+          triggerRef={standIn.triggerRef}
+        />
       ) : (
         <MenuButtonStandIn
           label={t('PostMoreButton.label')}
           cy={cyid('PostMoreButton.button')}
           events={standIn.standInProps}
         >
-          <IconVornMore size={20} />
+          {props.children ?? <IconVornMoreFill size={14} />}
         </MenuButtonStandIn>
       )}
     </span>
   );
+  const longPress = longPressShown ? (
+    <VornMoreButton
+      useCheckStyle={false}
+      refLayer={longPressRef}
+      showOnClick={false}
+      floatingLayerProps={{ horizontal: 'rightin' }}
+      onToggle={toggle}
+      buttonProps={{
+        tabIndex: -1,
+        'aria-hidden': true,
+        'data-cy': cyid('PostMoreButton.longPress'),
+      }}
+      {...stylex.props(hiddenStyles.longPress)}
+      floatingLayer={
+        <VornContentMenuLayer
+          items={inForce}
+          showFrequentlyUsedReactions
+          target="note"
+          targetId={props.page?.note?.id == null ? null : String(props.page.note.id)}
+          myReactions={reactionsOf(props.page)}
+          page={props.page}
+          refLayer={longPressRef}
+        />
+      }
+    />
+  ) : null;
+  if (useHover)
+    return (
+      <HoverVisibleContainer isVisible={isVisible || loading} style={style}>
+        {loader}
+        {trigger}
+        {longPress}
+      </HoverVisibleContainer>
+    );
+  return (
+    <>
+      {loader}
+      {isVisible ? trigger : null}
+      {longPress}
+    </>
+  );
+}
+
+/** The reader's own reactions on the post, as its record brings them. */
+function reactionsOf(page: IVornPageResponse | null): Record<string, number> | null {
+  const summary = (page?.note as { reactionSummary?: { myReactions?: unknown } } | undefined)
+    ?.reactionSummary;
+  const mine = summary?.myReactions;
+  return mine && typeof mine === 'object' ? (mine as Record<string, number>) : null;
 }
 
 function PostMoreButtonArmed({
-  pageHash,
-  page,
-  channelPage: givenChannel,
-  channelView,
+  items,
   onToggle,
+  vertical,
+  horizontal,
+  floatingLayerProps,
+  style,
+  children,
   menuRef,
   triggerRef,
-}: Omit<PostMoreButtonProps, 'page'> & {
-  page: IVornPageResponse | null;
+}: Pick<
+  PostMoreButtonProps,
+  'vertical' | 'horizontal' | 'floatingLayerProps' | 'style' | 'children'
+> & {
+  items: MoreButtonItem[];
+  onToggle: (open: boolean) => void;
   menuRef: RefObject<MenuButtonStandInHandle | null>;
   triggerRef: RefObject<HTMLDivElement | null>;
 }) {
   const { t } = useTrans();
-  const [open, setOpen] = useState(false);
-  const [entries, setEntries] = useState<MoreButtonItem[]>([]);
-  const hide = useCallback(() => menuRef.current?.hide(), [menuRef]);
-  const toggle = useCallback(
-    (next: boolean) => {
-      setOpen(next);
-      // The next opening reads its entries afresh.
-      if (!next) setEntries([]);
-      onToggle?.(next);
-    },
-    [onToggle],
-  );
   return (
-    <>
-      {open ? (
-        <PostMoreButtonEntries
-          pageHash={pageHash}
-          page={page}
-          channelPage={givenChannel}
-          channelView={channelView}
-          onEntries={setEntries}
-          onHide={hide}
-        />
-      ) : null}
-      <VornMoreButton
-        ref={menuRef}
-        refButton={triggerRef}
-        items={open ? entries : []}
-        // Until the entries are read the open menu shows that they are on their way.
-        floatingLayer={
-          <div data-cy={cyid('PostMoreButton.loading')} {...stylex.props(styles.loading)}>
-            <LoadingBeat size={6} margin={4} />
-          </div>
-        }
-        useCheckStyle={false}
-        onToggle={toggle}
-        buttonProps={{
-          ...buttonKeyboardActivationProps,
-          'aria-label': t('PostMoreButton.label'),
-          'data-cy': cyid('PostMoreButton.button'),
-        }}
-      >
-        <IconVornMore size={20} />
-      </VornMoreButton>
-    </>
+    <VornMoreButton
+      ref={menuRef}
+      refButton={triggerRef}
+      items={items}
+      // Until the entries are read the open menu shows that they are on their way.
+      floatingLayer={
+        <div data-cy={cyid('PostMoreButton.loading')} {...stylex.props(styles.loading)}>
+          <LoadingBeat size={6} margin={4} />
+        </div>
+      }
+      floatingLayerProps={postMoreLayerProps({ vertical, horizontal, floatingLayerProps })}
+      useCheckStyle={false}
+      onToggle={onToggle}
+      style={style}
+      buttonProps={{
+        ...buttonKeyboardActivationProps,
+        'aria-label': t('PostMoreButton.label'),
+        'data-cy': cyid('PostMoreButton.button'),
+      }}
+    >
+      {children ?? <IconVornMoreFill size={14} />}
+    </VornMoreButton>
   );
 }

@@ -143,6 +143,8 @@ export function usePostMoreButtonItems({
   includeEditPostItem?: boolean;
   pageAuth: PageRights | null | undefined;
   onHide?: () => void;
+  /** Told while an AI edit started from the menu runs, so the menu's loader stays. */
+  onAiEditPendingChange?: (pending: boolean) => void;
 }): { items: MoreButtonItem[] } {
   const { t } = useTrans();
   const router = useRouterUtil();
