@@ -411,14 +411,28 @@ describe('PageGraph snapshots', () => {
     );
   });
 
-  it('stores deep copies when records are not reactive', () => {
+  it('keeps a plain graph and the snapshots it loads and hands out apart, sharing values', () => {
     const snapshot = samplePage();
+    const loaded = structuredClone(snapshot);
     const graph = PageGraph.fromSnapshot(snapshot, {
       isBlockSnapshotsReactive: false,
       isBlockTreeReactive: false,
     });
-    (snapshot.blockMap.b.value!.tokens as { text: string }[])[0].text = 'changed';
-    expect(graph.getBlockValue('b')).toEqual({ tokens: [{ text: 'b' }] });
+    // Records are copied field by field; values are shared, as neither side changes one in place.
+    expect(graph.getBlockSnapshot('b')).not.toBe(snapshot.blockMap.b);
+    expect(graph.getBlockValue('b')).toBe(snapshot.blockMap.b.value);
+    graph.updateBlockValue('b', { tokens: [{ text: 'edited' }] });
+    graph.setBlockSnapshot({ ...graph.getBlockSnapshot('c')!, type: 'heading' });
+    graph.moveBlocksAsChild('a', ['d']);
+    expect(graph.getParentBlockId('d')).toBe('a');
+    graph.insertBlock('text', { blockId: 'e', parentBlockId: 'b' });
+    expect(snapshot).toEqual(loaded);
+    // What it hands out is a copy too: a change to it never reaches the graph.
+    const out = graph.toSnapshot();
+    (out.blockMap.b.value!.tokens as { text: string }[])[0].text = 'changed';
+    out.blockMap.c.type = 'text';
+    expect(graph.getBlockValue('b')).toEqual({ tokens: [{ text: 'edited' }] });
+    expect(graph.getBlockSnapshot('c')!.type).toBe('heading');
   });
 });
 

@@ -60,7 +60,10 @@ export interface PageGraphOptions {
   isConflictResolver?: boolean;
   /** Whether the tree is observable (default true). */
   isBlockTreeReactive?: boolean;
-  /** Whether the records are observable (default true); otherwise they are stored as deep copies. */
+  /**
+   * Whether the records are observable (default true); otherwise each is stored as a copy of its
+   * fields that shares their values (the graph never changes a value in place).
+   */
   isBlockSnapshotsReactive?: boolean;
   /**
    * The snapshot is freshly parsed and nobody else writes to it: its records become the graph's
@@ -692,7 +695,7 @@ export class PageGraph {
   }
 
   private store(record: BlockSnapshot): BlockSnapshot {
-    const stored = this.isBlockSnapshotsReactive ? record : cloneRecord(record);
+    const stored = this.isBlockSnapshotsReactive ? record : { ...record };
     this.blockSnapshots.set(record.id, stored);
     return stored;
   }
@@ -720,8 +723,7 @@ export class PageGraph {
       this.indexType(record.type, record.id);
       if (this.isInitialized) this.store(this.isBlockSnapshotsReactive ? { ...record } : record);
       else {
-        const stored = this.isBlockSnapshotsReactive ? { ...record } : cloneRecord(record);
-        this.blockSnapshots.setSilently(record.id, stored);
+        this.blockSnapshots.setSilently(record.id, { ...record });
       }
       return true;
     }
@@ -1473,11 +1475,7 @@ export class PageGraph {
         else
           this.blockSnapshots.setSilently(
             id,
-            this.options.adoptSnapshot
-              ? current
-              : this.isBlockSnapshotsReactive
-                ? { ...current }
-                : cloneRecord(current),
+            this.options.adoptSnapshot ? current : { ...current },
           );
         storedCount++;
         return true;

@@ -5,7 +5,6 @@ import { Node as PmNode, Schema } from 'prosemirror-model';
 import { Transform } from 'prosemirror-transform';
 import { compare, printRows, type BenchRow } from '../testing/benchmarkRuns';
 import { PageGraph, type PageGraphOptions } from './PageGraph';
-import { cloneDeep } from './plainRecord';
 import { generateKeyBetween } from './sortKeyUtil';
 import type { BlockSnapshot, BlockTreeSnapshot, OperationLog, PageSnapshot } from './types';
 
@@ -164,20 +163,6 @@ function toPeerJson(snapshot: PageSnapshot) {
   return { type: 'doc', content: snapshot.blockTree.map(convert) };
 }
 
-/**
- * The peer building the same document with a copy of every value of its own, as a plain graph
- * keeps them: the like-for-like peer of the plain load.
- */
-function peerLoadCopying(json: ReturnType<typeof toPeerJson>): PmNode {
-  type Entry = { attrs: BlockSnapshot; content?: Entry[] };
-  const convert = (entry: Entry): PmNode =>
-    schema.nodes.block.create(
-      { ...entry.attrs, value: cloneDeep(entry.attrs.value) },
-      entry.content ? entry.content.map(convert) : null,
-    );
-  return schema.nodes.doc.create(null, (json.content as Entry[]).map(convert));
-}
-
 const loadRows: BenchRow[] = [];
 for (const nested of [false, true]) {
   const snapshot = makeSnapshot(nested);
@@ -186,7 +171,9 @@ for (const nested of [false, true]) {
   const shape = nested ? 'nested' : 'flat';
   // The adopting load takes a freshly parsed snapshot, as the content query hands it over.
   let parsed: PageSnapshot = JSON.parse(text);
-  const [plain, adopting, observable, peer, copyingPeer] = compare([
+  // The plain and observable loads copy each record's fields and share its values, as the peer
+  // does with its attrs.
+  const [plain, adopting, observable, peer] = compare([
     { run: () => PageGraph.fromSnapshot(snapshot, PLAIN) },
     {
       prepare: () => (parsed = JSON.parse(text)),
@@ -194,18 +181,14 @@ for (const nested of [false, true]) {
     },
     { run: () => PageGraph.fromSnapshot(snapshot) },
     { run: () => PmNode.fromJSON(schema, json) },
-    { run: () => peerLoadCopying(json) },
   ]);
-  if (!peerLoadCopying(json).eq(PmNode.fromJSON(schema, json))) {
-    throw new Error('the two peer loads disagree');
-  }
   const peerName = 'prosemirror Node.fromJSON';
   const aim = '<= 1.0x';
   loadRows.push({
-    line: `load 10,000 blocks, ${shape}, plain (values copied)`,
+    line: `load 10,000 blocks, ${shape}, plain`,
     ours: plain,
-    peer: copyingPeer,
-    peerName: 'prosemirror, values copied',
+    peer,
+    peerName,
     aim,
   });
   loadRows.push({
