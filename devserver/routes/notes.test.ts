@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../testing/standIn';
 
 describe('posts on the stand-in', () => {
-  it('saves a title into the page, its post and the site page list, with a version kept', async () => {
+  it('saves a title into the page, its post and the site page list, keeping no version: versions come with publications', async () => {
     const { call, createSite } = createStandIn();
     const { siteId, pageHash } = await createSite();
     const saved = await call('PUT', `/api/page/${pageHash}/note`, {
@@ -20,14 +20,9 @@ describe('posts on the stand-in', () => {
 
     await call('PUT', `/api/page/${pageHash}/note`, { body: { title: 'Later' } });
     const history = (await call('GET', `/api/page/${pageHash}/note/history`)).body.data as {
-      list: { id: number; title: string }[];
+      list: unknown[];
     };
-    expect(history.list.map((entry) => entry.title)).toEqual(['Later', 'Menu']);
-    const restored = await call(
-      'POST',
-      `/api/page/${pageHash}/note/history/${history.list[1].id}/restore`,
-    );
-    expect(restored.body.data).toMatchObject({ updatedNote: { title: 'Menu' } });
+    expect(history.list).toEqual([]);
   });
 
   it.each<[string, 'owner' | 'other' | null, string, string, unknown, number]>([

@@ -6,7 +6,16 @@ import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { newsletterFooterSiteOf } from './newsletterLetters';
 import { storePageWithProjection } from './pageAccess';
-import { HISTORY, NOTIFICATION_CHOICES, postPublisherFor } from './postPublication';
+import {
+  HISTORY,
+  NOTIFICATION_CHOICES,
+  postPublisherFor,
+  type HistoryEntry,
+} from './postPublication';
+import { putPageSnapshot } from './pageContent';
+import { cursorPage } from './siteLists';
+import { realtimeHubFor } from '../realtime/RealtimeHub';
+import { receivesWholeContent } from '../access/membershipGates';
 import { publishedSortKey } from './channelPosts';
 import { postMailFields, requestPostNotification } from './postNotifications';
 import { isEmailDeliveryFailing, keepMails } from '../mail/outbox';
@@ -123,7 +132,8 @@ function patchedCtaButton(page: StoredPage, patch: unknown): Fields | null {
 export function createNoteRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
     const publisher = postPublisherFor(app, { storage, access, auth });
-    const { savePost, readHistory } = publisher;
+    const { savePost, readHistory, keepVersion } = publisher;
+    const hub = realtimeHubFor(app);
 
     const editablePost = (c: Context<DevServerEnv>): StoredPage =>
       access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
@@ -183,7 +193,7 @@ export function createNoteRoutes(auth: AuthStandIn) {
           ),
         );
       }
-      const answer = publisher.publishNow(page, new Date().toISOString());
+      const answer = publisher.publishNow(page, new Date().toISOString(), userIdOf(c, auth));
       // A post published with a notification has it requested at once.
       const published = access.page(page.id, { seeded: false });
       if (published && (sendNotiSetting === 'newPost' || sendNotiSetting === 'emailNewPost'))
@@ -215,13 +225,26 @@ export function createNoteRoutes(auth: AuthStandIn) {
       if (!draft) throw new ApiError(404, 'error.message.noUpdatingNote');
       storage.deleteDocument(HISTORY, `${page.id}:draft`);
       const { isDraft: _isDraft, ...changes } = draft;
-      return c.json(success(savePost(page, changes)));
+      const answer = savePost(page, changes);
+      keepVersion(page, { userId: userIdOf(c, auth) });
+      return c.json(success(answer));
+    });
+
+    // Who kept a version: a deleted account is shown without a name.
+    const listed = (entry: HistoryEntry) => ({
+      historyId: entry.id,
+      contentVersion: entry.contentVersion,
+      createdAt: entry.createdAt,
+      user: entry.userId === null ? null : auth.accountProfile(entry.userId),
+      restoreSource: entry.restoreSource,
+      addedBlockCount: entry.addedBlockCount,
+      changedBlockCount: entry.changedBlockCount,
+      deletedBlockCount: entry.deletedBlockCount,
     });
 
     app.get('/api/page/:pageHash/note/history', (c) => {
       const page = editablePost(c);
-      const list = readHistory(page.id).map(({ note: _note, ...entry }) => entry);
-      return c.json(success({ list, hasMore: false, cursor: null, totalCount: list.length }));
+      return c.json(success(cursorPage(c, readHistory(page.id).map(listed))));
     });
 
     const historyEntry = (c: Context<DevServerEnv>, page: StoredPage) => {
@@ -233,17 +256,36 @@ export function createNoteRoutes(auth: AuthStandIn) {
       return entry;
     };
 
-    app.get('/api/page/:pageHash/note/history/:historyId', (c) =>
-      c.json(success(historyEntry(c, editablePost(c)))),
-    );
+    app.get('/api/page/:pageHash/note/history/:historyId', (c) => {
+      const entry = historyEntry(c, editablePost(c));
+      return c.json(
+        success({ ...listed(entry), snapshot: entry.snapshot, noteTitle: entry.title ?? '' }),
+      );
+    });
 
+    // The version's content and title become the post's, as a new version that names its source;
+    // the post's watchers are handed the content, so other open editors follow.
     app.post('/api/page/:pageHash/note/history/:historyId/restore', (c) => {
       const page = editablePost(c);
       const entry = historyEntry(c, page);
-      const { updatedAt: _updatedAt, ...changes } = entry.note;
+      const content = putPageSnapshot(storage, page.id, entry.snapshot);
+      const answer = savePost(page, { title: entry.title });
+      keepVersion(page, { userId: userIdOf(c, auth), restoreSource: entry });
+      hub.publish(
+        { type: 'page', id: page.id },
+        {
+          action: 'updateSnapshot',
+          data: { type: 'content', value: { snapshot: content.snapshot } },
+        },
+        null,
+        (userId) =>
+          access.mayReadContent(page, userId) &&
+          receivesWholeContent(storage, access, page, userId, content.snapshot),
+      );
       return c.json(
         success({
-          ...savePost(page, { ...changes, title: entry.title }),
+          ...answer,
+          updatedNoteContent: content,
           relatedPageHashToRefetch: [],
           relatedContentPageHashToRefetch: [],
         }),

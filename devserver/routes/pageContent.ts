@@ -130,6 +130,21 @@ export function putPageGraph(storage: DevStorage, pageHash: string, graph: PageG
   });
 }
 
+/**
+ * Puts a snapshot kept elsewhere (a version) back as a page's content, under a new snapshot id,
+ * so that logs still made on the replaced content are refused instead of mixed in.
+ */
+export function putPageSnapshot(
+  storage: DevStorage,
+  pageHash: string,
+  snapshot: PageContent['snapshot'],
+): PageContent {
+  const snapshotId = PageGraph.createId();
+  const content = { snapshotId, snapshot: { ...snapshot, id: snapshotId } };
+  storage.putDocument(COLLECTION, pageHash, content);
+  return content;
+}
+
 /** Copies one page's content to another page, under a new snapshot id. */
 export function copyPageContent(
   storage: DevStorage,

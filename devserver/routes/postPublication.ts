@@ -8,6 +8,8 @@ import { channelViewsOf, storePageWithProjection } from './pageAccess';
 import { SITES, type SiteAccess, type StoredPage } from '../access/siteAccess';
 import { readTree, writeTree } from './sites';
 import type { AuthStandIn } from './auth';
+import { readContent } from './pageContent';
+import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
 
 /** Where the versions of posts (and their updating drafts) are kept. */
 export const HISTORY = 'standInNoteHistory';
@@ -19,12 +21,36 @@ const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
 type Fields = Record<string, unknown>;
 
-/** One saved version of a post. */
+/** One kept version of a post's content: at a publication, an update's publication or a restore. */
 export interface HistoryEntry {
   id: number;
+  contentVersion: number;
   createdAt: string;
   title: unknown;
-  note: Fields;
+  userId: number | null;
+  snapshot: PageSnapshot;
+  /** The version a restore put back. */
+  restoreSource: { historyId: number; contentVersion: number } | null;
+  addedBlockCount: number;
+  changedBlockCount: number;
+  deletedBlockCount: number;
+}
+
+/** Blocks added, changed and deleted from one content to the next; a moved block counts as changed. */
+export function blockCounts(
+  before: Pick<PageSnapshot, 'blockMap'> | null,
+  after: Pick<PageSnapshot, 'blockMap'>,
+): Pick<HistoryEntry, 'addedBlockCount' | 'changedBlockCount' | 'deletedBlockCount'> {
+  const old = before?.blockMap ?? {};
+  const next = after.blockMap;
+  let addedBlockCount = 0;
+  let changedBlockCount = 0;
+  for (const [id, block] of Object.entries(next)) {
+    if (!(id in old)) addedBlockCount += 1;
+    else if (JSON.stringify(old[id]) !== JSON.stringify(block)) changedBlockCount += 1;
+  }
+  const deletedBlockCount = Object.keys(old).filter((id) => !(id in next)).length;
+  return { addedBlockCount, changedBlockCount, deletedBlockCount };
 }
 
 /** The notification choices of a publication: subscribers, subscribers and e-mail, or none. */
@@ -77,7 +103,13 @@ interface Publisher {
   /** `kind` is what the post's channel is told changed. */
   savePost(page: StoredPage, changes: Fields, pageChanges?: Fields, kind?: string): Fields;
   readHistory(pageHash: string): HistoryEntry[];
-  publishNow(page: StoredPage, at: string): Fields;
+  /** Keeps the post's content as it stands now as its newest version. */
+  keepVersion(
+    page: StoredPage,
+    by: { userId: number | null; restoreSource?: HistoryEntry | null },
+  ): HistoryEntry;
+  /** `userId` is who published; a scheduled post is published by its author. */
+  publishNow(page: StoredPage, at: string, userId?: number | null): Fields;
   schedule(page: StoredPage, scheduledAt: string, notification: ScheduleNotification): Fields;
   /** Publishes a scheduled post now, with the notification chosen with its schedule. */
   publishScheduled(page: StoredPage, at: string): Fields;
@@ -102,8 +134,11 @@ export function postPublisherFor(
   const hub = realtimeHubFor(app);
   let timer: ReturnType<typeof setTimeout> | null = null;
 
+  // Entries kept by an older stand-in (note saves without content) are no versions.
   const readHistory = (pageHash: string) =>
-    storage.getDocument<HistoryEntry[]>(HISTORY, pageHash) ?? [];
+    (storage.getDocument<HistoryEntry[]>(HISTORY, pageHash) ?? []).filter(
+      (entry) => typeof entry.contentVersion === 'number' && !!entry.snapshot,
+    );
   const scheduled = () => storage.getDocument<string[]>(SITES, SCHEDULE_INDEX) ?? [];
   const writeScheduled = (ids: string[]) => storage.putDocument(SITES, SCHEDULE_INDEX, ids);
 
@@ -122,9 +157,6 @@ export function postPublisherFor(
       note,
     };
     const { page: stored } = storePageWithProjection(app, storage, changed, kind);
-    const history = readHistory(page.id);
-    history.unshift({ id: (history[0]?.id ?? 0) + 1, createdAt: now, title: stored.title, note });
-    storage.putDocument(HISTORY, page.id, history.slice(0, HISTORY_LIMIT));
     const site = access.siteOfPage(page);
     if (site && 'title' in changes) {
       const tree = readTree(storage, site.id);
@@ -160,7 +192,38 @@ export function postPublisherFor(
     timer.unref?.();
   };
 
-  const publishNow = (page: StoredPage, at: string) => {
+  const keepVersion = (
+    page: StoredPage,
+    {
+      userId,
+      restoreSource = null,
+    }: { userId: number | null; restoreSource?: HistoryEntry | null },
+  ) => {
+    const history = readHistory(page.id);
+    const { snapshot } = readContent(storage, page.id);
+    const stored = access.page(page.id, { seeded: false }) ?? page;
+    const entry: HistoryEntry = {
+      id: (history[0]?.id ?? 0) + 1,
+      contentVersion: (history[0]?.contentVersion ?? 0) + 1,
+      createdAt: new Date().toISOString(),
+      title: stored.title ?? '',
+      userId,
+      snapshot,
+      restoreSource: restoreSource
+        ? { historyId: restoreSource.id, contentVersion: restoreSource.contentVersion }
+        : null,
+      ...blockCounts(history[0]?.snapshot ?? null, snapshot),
+    };
+    storage.putDocument(HISTORY, page.id, [entry, ...history].slice(0, HISTORY_LIMIT));
+    return entry;
+  };
+
+  const authorOf = (page: StoredPage) => {
+    const id = (page.user as { id?: unknown } | undefined)?.id;
+    return typeof id === 'number' ? id : null;
+  };
+
+  const publishNow = (page: StoredPage, at: string, userId: number | null = authorOf(page)) => {
     const channelHash = channelHashOf(page);
     const wasUnpublished = isUnpublishedPost(page);
     const answer = savePost(
@@ -171,6 +234,7 @@ export function postPublisherFor(
         ? { notePageDraft: null, schedule: null, publishedAt: at, sortKey: publishedSortKey(at) }
         : { schedule: null },
     );
+    keepVersion(page, { userId });
     if (scheduled().includes(page.id)) {
       writeScheduled(scheduled().filter((id) => id !== page.id));
       armTimer();
@@ -225,7 +289,7 @@ export function postPublisherFor(
     const due = scheduleOf(page);
     const answer = publishNow(page, at);
     const out = access.page(page.id, { seeded: false });
-    const authorId = (page.user as { id?: unknown } | undefined)?.id;
+    const authorId = authorOf(page);
     if (out && due && (due.sendNotiSetting === 'newPost' || due.sendNotiSetting === 'emailNewPost'))
       requestPostNotification(app, { storage, access, auth }, out, {
         requestedBy: typeof authorId === 'number' ? authorId : 0,
@@ -259,6 +323,7 @@ export function postPublisherFor(
   const publisher = {
     savePost,
     readHistory,
+    keepVersion,
     publishNow,
     schedule,
     publishScheduled,
