@@ -1,13 +1,14 @@
-// A page of 60 inline channel blocks, each a channel of 20 posts, at 1200 × 900 in headless
+// A page of 30 inline channel blocks, each a channel of 20 posts, at 1200 × 900 in headless
 // Chromium. Measured: the time from opening the page until every block on the first screen shows
-// its posts, and the most channels whose posts were on their way at once. The same page is then
-// measured with its blocks' post lists all asked at once, as a page without the two-at-a-time turn
-// would: the page's own item requests, replayed together from the page once it has loaded.
+// its posts, the most channels whose posts were on their way at once, and the long tasks (over
+// 50 ms) while the page is scrolled through. The peer is the same page with every block's posts
+// asked at once: the same client with no intersection observer (every block counts as near) and
+// its two-at-a-time turn lifted, timed the same way.
 import type { Page } from 'playwright-core';
 import { callApiData, createChannel, signInOwner, startE2E } from '../../../../../../e2e/harness';
 import { editContent, insertSpecs, type BlockSpec } from '../../../../../../e2e/editorFixture';
 
-const BLOCKS = 60;
+const BLOCKS = 30;
 const POSTS = 20;
 const RUNS = 3;
 
@@ -72,6 +73,45 @@ function watchItemRequests(page: Page) {
   return { most: () => most, urls };
 }
 
+/** The load turn's limit as the built client has it, and the same limit lifted for the peer. */
+const TURN_LIMIT = 'this.running.size<2&&this.waiting.size>0';
+const NO_TURN_LIMIT = 'this.running.size<1/0&&this.waiting.size>0';
+
+/** Serves the client with every block's posts asked at once. */
+async function liftLoadTurn(page: Page): Promise<() => boolean> {
+  let lifted = false;
+  await page.addInitScript({ content: 'delete window.IntersectionObserver;' });
+  await page.route('**/assets/*.js', async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (!body.includes(TURN_LIMIT)) return route.fulfill({ response, body });
+    lifted = true;
+    return route.fulfill({ response, body: body.replace(TURN_LIMIT, NO_TURN_LIMIT) });
+  });
+  return () => lifted;
+}
+
+/** Long tasks from here on, kept on the page. */
+function watchLongTasks() {
+  const found: number[] = [];
+  (window as unknown as { __longTasks: number[] }).__longTasks = found;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) found.push(entry.duration);
+  }).observe({ type: 'longtask' });
+}
+
+/** Scrolls to the end a screen at a time, each screen's blocks shown before the next. */
+async function scrollThrough(page: Page): Promise<void> {
+  for (let screen = 0; screen < 200; screen += 1) {
+    const atEnd = await page.evaluate(() => {
+      window.scrollBy(0, window.innerHeight);
+      return window.innerHeight + window.scrollY >= document.documentElement.scrollHeight - 2;
+    });
+    await page.waitForFunction(onScreenBlocksShowPosts);
+    if (atEnd) break;
+  }
+}
+
 const env = await startE2E();
 try {
   const site = await signInOwner(env.server.url, { context: env.browser.context });
@@ -95,8 +135,9 @@ try {
   );
   const pageUrl = `${env.server.url}/${site.siteName}/${site.pageHash}`;
 
-  const scheduled: { firstScreenMs: number; most: number; asked: number }[] = [];
-  const allAtOnce: { firstScreenMs: number; most: number }[] = [];
+  const scheduled: { firstScreenMs: number; most: number; asked: number; longTasks: number[] }[] =
+    [];
+  const allAtOnce: { firstScreenMs: number; most: number; asked: number }[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const page = await env.newPage();
     await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
@@ -106,62 +147,57 @@ try {
     await page.goto(pageUrl);
     await page.waitForFunction(onScreenBlocksShowPosts);
     const firstScreenMs = Date.now() - start;
-    // Scroll through to the end a screen at a time, each screen's blocks shown before the next,
-    // so that every block asks for its posts.
-    for (let screen = 0; screen < 200; screen += 1) {
-      const atEnd = await page.evaluate(() => {
-        window.scrollBy(0, window.innerHeight);
-        return window.innerHeight + window.scrollY >= document.documentElement.scrollHeight - 2;
-      });
-      await page.waitForFunction(onScreenBlocksShowPosts);
-      if (atEnd) break;
-    }
-    const channelsAsked = new Set(watch.urls.map(firstPageChannel).filter(Boolean)).size;
-    scheduled.push({ firstScreenMs, most: watch.most(), asked: channelsAsked });
-
-    // Every block at once: the page's own item requests, asked together; the first screen is
-    // painted once the requests of its blocks have come back.
-    const firstPages = [...new Set(watch.urls.filter((url) => firstPageChannel(url)))];
-    const firstScreenUrls = firstPages.slice(0, 2);
-    const replay = await page.evaluate(
-      async ([urls, firstUrls]) => {
-        const started = performance.now();
-        let inFlight = 0;
-        let most = 0;
-        const firstDone: number[] = [];
-        await Promise.all(
-          urls.map(async (url) => {
-            inFlight += 1;
-            most = Math.max(most, inFlight);
-            const response = await fetch(url, { credentials: 'include' });
-            await response.text();
-            inFlight -= 1;
-            if (firstUrls.includes(url)) firstDone.push(performance.now() - started);
-          }),
-        );
-        return { most, firstScreenMs: Math.max(...firstDone) };
-      },
-      [firstPages, firstScreenUrls] as const,
+    await page.evaluate(watchLongTasks);
+    await scrollThrough(page);
+    // The long tasks of the last screen's drawing are in by the next frame.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const longTasks = await page.evaluate(
+      () => (window as unknown as { __longTasks: number[] }).__longTasks,
     );
-    allAtOnce.push(replay);
+    const asked = new Set(watch.urls.map(firstPageChannel).filter(Boolean)).size;
+    scheduled.push({ firstScreenMs, most: watch.most(), asked, longTasks });
     await page.close();
+
+    const peer = await env.newPage();
+    await peer.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    await peer.setViewportSize({ width: 1200, height: 900 });
+    const lifted = await liftLoadTurn(peer);
+    const peerWatch = watchItemRequests(peer);
+    const peerStart = Date.now();
+    await peer.goto(pageUrl);
+    await peer.waitForFunction(onScreenBlocksShowPosts);
+    const peerFirstScreenMs = Date.now() - peerStart;
+    if (!lifted()) throw new Error('the client has no load turn to lift: the peer is not measured');
+    allAtOnce.push({
+      firstScreenMs: peerFirstScreenMs,
+      most: peerWatch.most(),
+      asked: new Set(peerWatch.urls.map(firstPageChannel).filter(Boolean)).size,
+    });
+    await peer.close();
   }
+  const firstScreen = median(scheduled.map((r) => r.firstScreenMs));
+  const peerFirstScreen = median(allAtOnce.map((r) => r.firstScreenMs));
+  const longTasks = scheduled.flatMap((r) => r.longTasks);
   console.log(
     JSON.stringify(
       {
-        benchmark: 'page of 60 inline channel blocks',
+        benchmark: 'page of 30 inline channel blocks',
         blocks: BLOCKS,
         postsPerChannel: POSTS,
         runs: RUNS,
         scheduled: {
-          firstScreenMedianMs: round(median(scheduled.map((r) => r.firstScreenMs))),
+          firstScreenMedianMs: round(firstScreen),
           mostChannelsLoadingAtOnce: Math.max(...scheduled.map((r) => r.most)),
           channelsAskedAfterScrollingThrough: Math.min(...scheduled.map((r) => r.asked)),
+          longTasksOver50MsWhileScrolling: longTasks.length,
+          longestTaskWhileScrollingMs: round(Math.max(0, ...longTasks)),
         },
         everyBlockAtOnce: {
-          firstScreenRequestsMedianMs: round(median(allAtOnce.map((r) => r.firstScreenMs))),
+          firstScreenMedianMs: round(peerFirstScreen),
           mostChannelsLoadingAtOnce: Math.max(...allAtOnce.map((r) => r.most)),
+          channelsAskedBeforeFirstScreen: Math.min(...allAtOnce.map((r) => r.asked)),
         },
+        firstScreenRatioPeerOverScheduled: round(peerFirstScreen / firstScreen),
       },
       null,
       2,
