@@ -138,10 +138,8 @@ function ContentEditableView(props: ContentEditableProps) {
   } = props;
   const elementRef = useRef<HTMLElement | null>(null);
   // Handlers read the latest properties: a skipped render must not leave an old owner behind.
+  // The layout effect below brings it up to date after each render.
   const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
   // Written once at mount; later content goes through the layout effect below, so React never
   // rewrites what the user is typing.
   // Lines are drawn by the layout effect from the first render on.
@@ -161,8 +159,10 @@ function ContentEditableView(props: ContentEditableProps) {
     [],
   );
 
-  // Writes the model's HTML only where the element shows something else.
+  // One effect per drawing, for every text of the page: it takes the latest properties, then
+  // writes the model's HTML only where the element shows something else.
   useLayoutEffect(() => {
+    latest.current = props;
     const element = elementRef.current;
     if (!element) return;
     if (lines) {

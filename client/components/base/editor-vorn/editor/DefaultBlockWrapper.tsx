@@ -17,6 +17,7 @@ const WRAPPER_PROPS = stylex.props(styles.wrapper);
 export const DefaultBlockWrapper = observer(function DefaultBlockWrapper({
   blockStore,
   block,
+  drawBlock,
   childBlocks,
   renderDropOver,
   dropZoneFirst = false,
@@ -31,6 +32,9 @@ export const DefaultBlockWrapper = observer(function DefaultBlockWrapper({
     getSelectionMaskLook(blockStore, undefined, isMobile),
     isMobile,
   );
+  // The block's own hooks, when it is drawn here, come after the mask's: the renderer keys the
+  // wrapper by the block's type, so they stay the same for the life of the wrapper.
+  const content = drawBlock ? drawBlock() : block;
   const zone = blockStore.dropZoneType ? (
     <DropZoneOverlay blockStore={blockStore} renderOver={renderDropOver} />
   ) : null;
@@ -38,7 +42,7 @@ export const DefaultBlockWrapper = observer(function DefaultBlockWrapper({
     <div data-block-wrapper="true" {...WRAPPER_PROPS}>
       {dropZoneFirst ? zone : mask}
       {dropZoneFirst ? mask : zone}
-      <div data-block-content="true">{block}</div>
+      <div data-block-content="true">{content}</div>
       {Children.count(childBlocks) > 0 ? (
         <BlockChildBlocks blockStore={blockStore}>{childBlocks}</BlockChildBlocks>
       ) : null}

@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { getBlockEditComponent, getBlockEditTypes, getBlockTypeLabel } from './blockEditRegistry';
 import { blockTypes } from '../blocks/blockRegistry';
@@ -197,6 +198,38 @@ describe('drawing blocks in the editor', () => {
       expect(searches).toEqual([]);
     } finally {
       lookup.mockRestore();
+    }
+  });
+});
+
+describe('a block that changes its type in place', () => {
+  // Each of these is drawn inside its wrapper's own drawing; its drawing must follow the type.
+  const steps: [string, Record<string, unknown>, string][] = [
+    ['heading', { level: 2 }, '[data-text-block-type="heading"]'],
+    ['list', {}, '[data-list-bullet]'],
+    ['orderedList', {}, '[data-list-marker]'],
+    ['todo', {}, '[data-todo-checkbox]'],
+    ['quote', {}, '[data-quote-block]'],
+    ['text', {}, '[data-text-block-type="text"]'],
+  ];
+  it('draws each new type with its own row and keeps the text and its siblings', () => {
+    const { block, store } = renderEditor([
+      { type: 'text', id: 'a', value: text('first') },
+      { type: 'text', id: 'b', value: text('kept words') },
+      { type: 'text', id: 'c', value: text('last') },
+    ]);
+    for (const [type, extra, row] of steps) {
+      act(() => {
+        store().convertBlockType('b', type, { ...text('kept words'), ...extra }, true);
+      });
+      const element = block('b')!;
+      expect(element.getAttribute('data-block-type')).toBe(type);
+      expect(element.querySelector(row)).not.toBeNull();
+      expect(element.querySelector('[data-focusable]')?.textContent).toBe('kept words');
+      // One editable text, no leftover of the type before.
+      expect(element.querySelectorAll('[data-focusable]')).toHaveLength(1);
+      expect(block('a')?.textContent).toContain('first');
+      expect(block('c')?.textContent).toContain('last');
     }
   });
 });

@@ -89,6 +89,8 @@ export const EditorBlockRenderer = observer(function EditorBlockRendererView(
     return null;
   }
   const Wrapper = Edit.BlockWrapper ?? DefaultBlockWrapper;
+  const drawInWrapper = Edit.drawInWrapper;
+  const editProps = { pageStore, blockStore, pageRef, pageOptions };
   const childBlocks: ReactNode[] = [];
   for (const child of children) {
     if (!shouldRenderBlock(child.id)) continue;
@@ -109,18 +111,14 @@ export const EditorBlockRenderer = observer(function EditorBlockRendererView(
     blockStore,
     parts: container,
     children: (
+      // Keyed by type: a wrapper that draws the block itself runs the hooks of one type only.
       <Wrapper
+        key={type}
         pageStore={pageStore}
         blockStore={blockStore}
         pageRef={pageRef}
-        block={
-          <Edit
-            pageStore={pageStore}
-            blockStore={blockStore}
-            pageRef={pageRef}
-            pageOptions={pageOptions}
-          />
-        }
+        block={drawInWrapper ? null : <Edit {...editProps} />}
+        drawBlock={drawInWrapper ? () => drawInWrapper(editProps) : undefined}
         childBlocks={childBlocks}
       />
     ),

@@ -39,12 +39,12 @@ describe('the views a drawn block costs', () => {
   // Every reaction is paid for when a block is drawn, when it is removed (a cut of a thousand
   // blocks disposes them all before the frame) and when its record changes.
   it.each([
-    ['text', 3],
-    ['todo', 3],
-    ['list', 3],
-    ['orderedList', 3],
-    ['heading', 3],
-    ['quote', 3],
+    ['text', 2],
+    ['todo', 2],
+    ['list', 2],
+    ['orderedList', 2],
+    ['heading', 2],
+    ['quote', 2],
   ])('a %s block draws with %i observers', (type, perBlock) => {
     const live = watchViewReactions();
     const few = renderEditor(blocksOf(type, 2));
@@ -58,12 +58,12 @@ describe('the views a drawn block costs', () => {
 
   // So is every component: React walks each one as the block is drawn and again as it goes.
   it.each([
-    ['text', 5],
-    ['todo', 6],
-    ['list', 6],
-    ['orderedList', 6],
-    ['heading', 6],
-    ['quote', 5],
+    ['text', 4],
+    ['todo', 5],
+    ['list', 5],
+    ['orderedList', 5],
+    ['heading', 5],
+    ['quote', 4],
   ])('a %s block draws with %i components', (type, perBlock) => {
     const view = renderEditor(blocksOf(type, 3));
     const element = view.block(`${type}1`)!;
@@ -91,12 +91,12 @@ describe('the views a drawn block costs', () => {
   // And every effect: each one a block's components hold is walked again as the block goes, and
   // most of them have a clean-up to run then.
   it.each([
-    ['text', 14],
-    ['todo', 14],
-    ['list', 14],
-    ['orderedList', 15],
-    ['heading', 14],
-    ['quote', 14],
+    ['text', 11],
+    ['todo', 11],
+    ['list', 11],
+    ['orderedList', 12],
+    ['heading', 11],
+    ['quote', 11],
   ])('a %s block draws with %i effects', (type, perBlock) => {
     const view = renderEditor(blocksOf(type, 3));
     const element = view.block(`${type}1`)!;
@@ -134,7 +134,7 @@ describe('the views a drawn block costs', () => {
     const base = live();
     few.unmount();
     const many = renderEditor(blocksOf('text', 12));
-    expect((live() - base) / 10).toBe(3);
+    expect((live() - base) / 10).toBe(2);
     // The block with the caret draws its completion through one reaction more, and drops it
     // when the caret leaves.
     const drawn = live();

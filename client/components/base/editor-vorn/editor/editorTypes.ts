@@ -28,6 +28,11 @@ export interface BlockWrapperProps {
   pageStore: PageStore;
   blockStore: BlockStore;
   block: ReactNode;
+  /**
+   * Draws the block inside the wrapper's own drawing, in place of `block`: given only for an edit
+   * component's `drawInWrapper`, to the wrappers that draw the block in the shared layout.
+   */
+  drawBlock?: () => ReactNode;
   childBlocks: ReactNode[];
   pageRef: RefObject<HTMLElement | null>;
 }
@@ -40,4 +45,10 @@ export type BlockEditComponent = ComponentType<BlockEditProps> & {
     blockStore: BlockStore;
   }) => CSSProperties | null | undefined;
   childBlockFilter?: (blockStore: BlockStore, children: BlockStore[]) => BlockStore[];
+  /**
+   * The component's drawing as a function with hooks, for a type whose wrapper is the shared
+   * one: the wrapper's observer draws the block itself, so the block has no observer and no
+   * component of its own for it. Called on every drawing of the wrapper, before any early return.
+   */
+  drawInWrapper?: (props: BlockEditProps) => ReactNode;
 };

@@ -23,25 +23,34 @@ export function setHeadingContainerStyle({
   return graphItem ? getHeadingContainerStyle({ graphItem, blockViewerOption: NO_OPTIONS }) : null;
 }
 
+/** A heading's drawing, in the viewer's heading typography. */
+function useHeadingDrawing(props: BlockEditProps) {
+  const { pageStore, blockStore, placeholder } = props;
+  const t = useViewerTranslation();
+  const graphItem = useGraphItem(pageStore, blockStore);
+  const level = headingLevelOf(blockStore.value);
+  const text = useEditableText({
+    ...props,
+    placeholder: placeholder ?? t('BlockTypeDropdown.headingType', { level }),
+  });
+  if (!graphItem) return null;
+  return HeadingRow({
+    graphItem,
+    blockId: blockStore.id,
+    blockValue: blockStore.value,
+    blockViewerOption: NO_OPTIONS,
+    textBlockViewer: text,
+  });
+}
+
 /** A heading of level 1 to 3 in edit mode, in the viewer's heading typography. */
 export const HeadingBlock: BlockEditComponent = Object.assign(
   observer(function HeadingBlock(props: BlockEditProps) {
-    const { pageStore, blockStore, placeholder } = props;
-    const t = useViewerTranslation();
-    const graphItem = useGraphItem(pageStore, blockStore);
-    const level = headingLevelOf(blockStore.value);
-    const text = useEditableText({
-      ...props,
-      placeholder: placeholder ?? t('BlockTypeDropdown.headingType', { level }),
-    });
-    if (!graphItem) return null;
-    return HeadingRow({
-      graphItem,
-      blockId: blockStore.id,
-      blockValue: blockStore.value,
-      blockViewerOption: NO_OPTIONS,
-      textBlockViewer: text,
-    });
+    return useHeadingDrawing(props);
   }),
-  { BlockWrapper: HeadingFrame, setContainerStyle: setHeadingContainerStyle },
+  {
+    BlockWrapper: HeadingFrame,
+    setContainerStyle: setHeadingContainerStyle,
+    drawInWrapper: useHeadingDrawing,
+  },
 );

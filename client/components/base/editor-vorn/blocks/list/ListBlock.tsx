@@ -7,19 +7,24 @@ import { ListItemRow } from './ListBlockViewer';
 
 const NO_OPTIONS = {};
 
+/** A bulleted list item's drawing: the viewer's bullet before the editable text. */
+function useListItemDrawing(props: BlockEditProps) {
+  const graphItem = useGraphItem(props.pageStore, props.blockStore);
+  const text = useEditableText(props);
+  if (!graphItem) return null;
+  return ListItemRow({
+    graphItem,
+    blockId: props.blockStore.id,
+    blockValue: props.blockStore.value,
+    blockViewerOption: NO_OPTIONS,
+    textBlockViewer: text,
+  });
+}
+
 /** A bulleted list item in edit mode: the viewer's bullet before the editable text. */
 export const ListBlock: BlockEditComponent = Object.assign(
   observer(function ListBlock(props: BlockEditProps) {
-    const graphItem = useGraphItem(props.pageStore, props.blockStore);
-    const text = useEditableText(props);
-    if (!graphItem) return null;
-    return ListItemRow({
-      graphItem,
-      blockId: props.blockStore.id,
-      blockValue: props.blockStore.value,
-      blockViewerOption: NO_OPTIONS,
-      textBlockViewer: text,
-    });
+    return useListItemDrawing(props);
   }),
-  { BlockWrapper: ListFrame },
+  { BlockWrapper: ListFrame, drawInWrapper: useListItemDrawing },
 );

@@ -16,26 +16,31 @@ const NO_OPTIONS = {};
  */
 export const OrderedListBlock: BlockEditComponent = Object.assign(
   observer(function OrderedListBlock(props: BlockEditProps) {
-    const { pageStore, blockStore } = props;
-    const t = useViewerTranslation();
-    const graphItem = useGraphItem(pageStore, blockStore);
-    const serial = useMemo(
-      () => computed(() => pageStore.pageGraph.getTypeSerialIndex(blockStore.id)),
-      [pageStore, blockStore.id],
-    ).get();
-    const hasIndex = Object.hasOwn(blockStore.value, 'index');
-    useEffect(() => {
-      if (serial !== 0 && hasIndex) blockStore.removeValue('index');
-    }, [serial, hasIndex, blockStore]);
-    const text = useEditableText({ ...props, placeholder: t('BlockTypeDropdown.orderedListType') });
-    if (!graphItem) return null;
-    return OrderedListItemRow({
-      graphItem,
-      blockId: blockStore.id,
-      blockValue: blockStore.value,
-      blockViewerOption: NO_OPTIONS,
-      textBlockViewer: text,
-    });
+    return useOrderedListItemDrawing(props);
   }),
-  { BlockWrapper: ListFrame },
+  { BlockWrapper: ListFrame, drawInWrapper: useOrderedListItemDrawing },
 );
+
+/** A numbered list item's drawing: the viewer's number before the editable text. */
+function useOrderedListItemDrawing(props: BlockEditProps) {
+  const { pageStore, blockStore } = props;
+  const t = useViewerTranslation();
+  const graphItem = useGraphItem(pageStore, blockStore);
+  const serial = useMemo(
+    () => computed(() => pageStore.pageGraph.getTypeSerialIndex(blockStore.id)),
+    [pageStore, blockStore.id],
+  ).get();
+  const hasIndex = Object.hasOwn(blockStore.value, 'index');
+  useEffect(() => {
+    if (serial !== 0 && hasIndex) blockStore.removeValue('index');
+  }, [serial, hasIndex, blockStore]);
+  const text = useEditableText({ ...props, placeholder: t('BlockTypeDropdown.orderedListType') });
+  if (!graphItem) return null;
+  return OrderedListItemRow({
+    graphItem,
+    blockId: blockStore.id,
+    blockValue: blockStore.value,
+    blockViewerOption: NO_OPTIONS,
+    textBlockViewer: text,
+  });
+}

@@ -6,8 +6,8 @@ import { QuoteRow } from './QuoteBlockViewer';
 
 const NO_OPTIONS = {};
 
-/** A quotation in edit mode: the viewer's quote bar around the editable text. */
-export const QuoteBlock: BlockEditComponent = observer(function QuoteBlock(props: BlockEditProps) {
+/** A quotation's drawing: the viewer's quote bar around the editable text. */
+function useQuoteDrawing(props: BlockEditProps) {
   const graphItem = useGraphItem(props.pageStore, props.blockStore);
   const text = useEditableText(props);
   if (!graphItem) return null;
@@ -18,4 +18,12 @@ export const QuoteBlock: BlockEditComponent = observer(function QuoteBlock(props
     blockViewerOption: NO_OPTIONS,
     textBlockViewer: text,
   });
-});
+}
+
+/** A quotation in edit mode: the viewer's quote bar around the editable text. */
+export const QuoteBlock: BlockEditComponent = Object.assign(
+  observer(function QuoteBlock(props: BlockEditProps) {
+    return useQuoteDrawing(props);
+  }),
+  { drawInWrapper: useQuoteDrawing },
+);

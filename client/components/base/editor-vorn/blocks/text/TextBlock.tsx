@@ -382,9 +382,15 @@ function replaceCaretFor(pageStore: PageStore, store: TextBlockStore) {
   };
 }
 
-/** The `text` block: its editable text in the text row, drawn by one observer. */
-export const TextRowBlock: BlockEditComponent = observer(function TextRowBlock(
-  props: BlockEditProps,
-) {
+/** The `text` block's drawing: its editable text in the text row. */
+function useTextRowDrawing(props: BlockEditProps) {
   return TextFamilyRow({ blockType: 'text', children: useEditableText(props) });
-});
+}
+
+/** The `text` block: its editable text in the text row, drawn by one observer. */
+export const TextRowBlock: BlockEditComponent = Object.assign(
+  observer(function TextRowBlock(props: BlockEditProps) {
+    return useTextRowDrawing(props);
+  }),
+  { drawInWrapper: useTextRowDrawing },
+);

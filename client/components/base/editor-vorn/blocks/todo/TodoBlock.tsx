@@ -7,8 +7,8 @@ import { TodoBlockViewer } from './TodoBlockViewer';
 
 const NO_OPTIONS = {};
 
-/** A to-do item in edit mode: the viewer's check box (a click flips it) and the editable text. */
-export const TodoBlock: BlockEditComponent = observer(function TodoBlock(props: BlockEditProps) {
+/** A to-do item's drawing: the viewer's check box (a click flips it) and the editable text. */
+function useTodoDrawing(props: BlockEditProps) {
   const { pageStore, blockStore } = props;
   const t = useViewerTranslation();
   const graphItem = useGraphItem(pageStore, blockStore);
@@ -25,4 +25,12 @@ export const TodoBlock: BlockEditComponent = observer(function TodoBlock(props: 
       textBlockViewer={text}
     />
   );
-});
+}
+
+/** A to-do item in edit mode: the viewer's check box (a click flips it) and the editable text. */
+export const TodoBlock: BlockEditComponent = Object.assign(
+  observer(function TodoBlock(props: BlockEditProps) {
+    return useTodoDrawing(props);
+  }),
+  { drawInWrapper: useTodoDrawing },
+);
