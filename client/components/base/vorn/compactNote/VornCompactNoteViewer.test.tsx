@@ -180,10 +180,10 @@ describe('the body of a post in a list', () => {
     const { view, all } = show([text('t1', 'Hello'), image('i1', 400, 300)], {
       compactMedia: true,
     });
-    expect(all('PostDetailCompactMedia.root')).toHaveLength(1);
-    expect(all('CompactNoteMediaGrid.item').map((box) => box.dataset.imageId)).toStrictEqual([
-      'key-i1',
-    ]);
+    expect(all('PostDetailCompactMedia.list')).toHaveLength(1);
+    expect(all('PostDetailCompactMedia.item:image')).toHaveLength(1);
+    // Drawn by the strip alone, not a second time by the list's own grid.
+    expect(all('CompactNoteMediaGrid.item')).toHaveLength(0);
     expect(view.container.textContent).toContain('Hello');
   });
 
