@@ -13,6 +13,8 @@ export function ChannelVirtualPosts({
   items,
   empty,
   render,
+  overscan = 3,
+  fixedItemHeight,
 }: {
   channelPageHash: string;
   list: readonly IVornPageResponse[];
@@ -27,6 +29,10 @@ export function ChannelVirtualPosts({
     item: IVornPageResponse,
     place: { index: number; isFirst: boolean; isLast: boolean },
   ) => ReactNode;
+  /** Viewports drawn beyond the visible one. */
+  overscan?: number;
+  /** Every row's height when rows are all alike: nothing is measured. */
+  fixedItemHeight?: number;
 }) {
   // One row function per list and renderer: the window's rows draw again only when it changes.
   const places = useMemo(() => new Map(list.map((item, index) => [item, index])), [list]);
@@ -44,7 +50,8 @@ export function ChannelVirtualPosts({
       page={items.loadedPages}
       isEnd={!items.canLoadMore}
       keyExtractor={(item) => item.id}
-      overscan={3}
+      overscan={overscan}
+      fixedItemHeight={fixedItemHeight}
       reachBuffer={100}
       scrollableTargetClass={SCROLLABLE_TARGET_CLASS}
       loadData={() => {

@@ -1,6 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
+import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { VornSortableContainer } from 'client/components/base/list/VornSortableContainer';
 import type { ChannelFieldDefinition } from 'client/components/base/vorn/customField/customFieldUtil';
 import { ManagerVisiblePostIndicator } from 'client/components/base/vorn/post/ManagerVisiblePostIndicator';
@@ -10,10 +11,11 @@ import { canPostInChannel } from './ChannelHeader';
 import {
   channelItemContext,
   channelViewWaitingState,
+  ChannelEmptyState,
   ChannelNewPostButton,
-  ChannelPostRows,
   ChannelViewRoot,
 } from './ChannelViewStates';
+import { ChannelVirtualPosts } from './ChannelVirtualPosts';
 import { PostFieldValue } from './PostFieldValue';
 import { LIST_ROW_HEIGHT, listRowHeightOf, listViewFieldsOf } from './listViewRules';
 import { SortableChannelItem } from './SortableChannelItem';
@@ -29,12 +31,8 @@ const LIST_REFETCH_ACTIONS = ['updateChannel'];
 const ROW_MIN_HEIGHT = 34;
 
 const styles = stylex.create({
-  list: { display: 'flex', flexDirection: 'column', padding: 0, margin: 0, listStyle: 'none' },
-  row: {
-    borderBottomWidth: 1,
-    borderBottomStyle: 'solid',
-    borderBottomColor: 'var(--color-g00_10)',
-  },
+  // The divider takes no room, so that a row is exactly its fixed height.
+  row: { boxShadow: 'inset 0 -1px 0 var(--color-g00_10)' },
   link: {
     display: 'flex',
     alignItems: 'center',
@@ -120,8 +118,8 @@ export const ListViewNoteItem = memo(function ListViewNoteItem(
 });
 
 /**
- * The posts of a list view, one compact row each, page after page; a manager reorders them by
- * dragging unless the view sorts them.
+ * The posts of a list view, one compact row each, drawn only near the screen and read page after
+ * page as the reader nears the end; a manager reorders them by dragging unless the view sorts them.
  */
 export const ListViewBody = observer(function ListViewBody(props: ChannelViewBodyProps) {
   const items = useChannelViewItems({
@@ -131,7 +129,12 @@ export const ListViewBody = observer(function ListViewBody(props: ChannelViewBod
     useFeedChanges: true,
   });
   const writePost = useChannelPostWriter(props);
-  const context = channelItemContext(props);
+  const { page, channelView, domain } = props;
+  // One context while the body's channel stays, so the window's row function keeps too.
+  const context = useMemo(
+    () => channelItemContext({ page, channelView, domain } as ChannelViewBodyProps),
+    [page, channelView, domain],
+  );
   const { canManage, isDraggable, drop, refuseDrag } = useChannelViewReorder(props);
   // One list for every row while the channel and view stay, so rows keep their memo.
   const fields = useMemo(
@@ -139,6 +142,16 @@ export const ListViewBody = observer(function ListViewBody(props: ChannelViewBod
     [props.page, props.channelView],
   );
   const rowHeight = listRowHeightOf(fields);
+  const renderRow = useCallback(
+    (item: IVornPageResponse) => (
+      <div {...stylex.props(styles.row)}>
+        <SortableChannelItem id={item.id} disabled={!isDraggable} refusable={canManage}>
+          <ListViewNoteItem item={item} {...context} fields={fields} rowHeight={rowHeight} />
+        </SortableChannelItem>
+      </div>
+    ),
+    [isDraggable, canManage, fields, rowHeight, context],
+  );
   const waiting = channelViewWaitingState(items, 'ListViewBody.loading');
   if (waiting) return waiting;
   return (
@@ -160,18 +173,17 @@ export const ListViewBody = observer(function ListViewBody(props: ChannelViewBod
         onChangeIndex={drop}
         onDragStartDisabled={refuseDrag}
       >
-        <ChannelPostRows
-          cyId="ListViewBody.list"
-          markRows={false}
-          list={items.list}
-          listStyle={styles.list}
-          rowStyle={styles.row}
-          render={(item) => (
-            <SortableChannelItem id={item.id} disabled={!isDraggable} refusable={canManage}>
-              <ListViewNoteItem item={item} {...context} fields={fields} rowHeight={rowHeight} />
-            </SortableChannelItem>
-          )}
-        />
+        <div data-cy={cyid('ListViewBody.list')}>
+          <ChannelVirtualPosts
+            channelPageHash={props.page.id}
+            list={items.list}
+            items={items}
+            empty={<ChannelEmptyState />}
+            overscan={2}
+            fixedItemHeight={rowHeight ?? undefined}
+            render={renderRow}
+          />
+        </div>
       </VornSortableContainer>
     </ChannelViewRoot>
   );
