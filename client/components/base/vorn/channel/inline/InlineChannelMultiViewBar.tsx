@@ -62,6 +62,15 @@ const styles = stylex.create({
   hidden: { display: 'none' },
   name: { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' },
   menu: { display: 'flex', flexDirection: 'column', paddingBlock: 6, minWidth: 180 },
+  // A floating menu on a desktop draws its own surface; a phone's sheet has one.
+  menuSurface: {
+    backgroundColor: 'var(--color-bg01)',
+    borderRadius: 8,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_10)',
+    boxShadow: '0 4px 16px var(--color-g00_10)',
+  },
   moreFace: {
     display: 'flex',
     alignItems: 'center',
@@ -250,7 +259,7 @@ export const InlineChannelMultiViewBar = observer(function InlineChannelMultiVie
             <div
               role="menu"
               data-cy={cyid('InlineChannelMultiViewBar.moreLayer')}
-              {...stylex.props(styles.menu)}
+              {...stylex.props(styles.menu, !runtime.isMobile && styles.menuSurface)}
               {...(runtime.isMobile ? { 'data-bottom-sheet-drag-ignore': true } : null)}
             >
               {channelViewList.map((view) => item(view, 'layer'))}
