@@ -10,18 +10,33 @@ const styles = stylex.create({ wrapper: { position: 'relative' } });
 // A class, not an inline entry: every drawn block has a wrapper.
 const WRAPPER_PROPS = stylex.props(styles.wrapper);
 
+type DefaultBlockWrapperProps = BlockWrapperProps & {
+  renderDropOver?: () => ReactNode;
+  dropZoneFirst?: boolean;
+};
+
 /**
  * The shared layout of a block in edit mode: its box, the selected look, the drop zone, the
  * block's content and then its child blocks.
  */
-export const DefaultBlockWrapper = observer(function DefaultBlockWrapper({
+export const DefaultBlockWrapper = observer(function DefaultBlockWrapper(
+  props: DefaultBlockWrapperProps,
+) {
+  return useDefaultBlockWrapper(props);
+});
+
+/**
+ * The drawing of `DefaultBlockWrapper`, for a frame's own observer that sets its drop look:
+ * the frame is then the block's only wrapper component.
+ */
+export function useDefaultBlockWrapper({
   blockStore,
   block,
   drawBlock,
   childBlocks,
   renderDropOver,
   dropZoneFirst = false,
-}: BlockWrapperProps & { renderDropOver?: () => ReactNode; dropZoneFirst?: boolean }) {
+}: DefaultBlockWrapperProps) {
   // The drop zone and the box of child blocks are drawn only when there is something to show:
   // most blocks never hold a drop and have no children, and each drawn part costs an observer
   // that every mount, removal and record change of the block pays for. The mask is drawn by
@@ -48,4 +63,4 @@ export const DefaultBlockWrapper = observer(function DefaultBlockWrapper({
       ) : null}
     </div>
   );
-});
+}

@@ -60,9 +60,9 @@ describe('the views a drawn block costs', () => {
   it.each([
     ['text', 4],
     ['todo', 5],
-    ['list', 5],
-    ['orderedList', 5],
-    ['heading', 5],
+    ['list', 4],
+    ['orderedList', 4],
+    ['heading', 4],
     ['quote', 4],
   ])('a %s block draws with %i components', (type, perBlock) => {
     const view = renderEditor(blocksOf(type, 3));

@@ -4,7 +4,7 @@ import { flushSync } from 'react-dom';
 import { useViewerTranslation } from '../PageViewer/PageViewerTranslation';
 import type { BlockStore } from '../stores/blockStores/BlockStore';
 import type PageStore from '../stores/PageStore';
-import { DefaultBlockWrapper } from './DefaultBlockWrapper';
+import { useDefaultBlockWrapper } from './DefaultBlockWrapper';
 import type { BlockWrapperProps } from './editorTypes';
 
 const OVER_STYLE = {
@@ -19,18 +19,18 @@ const OVER_STYLE = {
 /** The list frames' look of a drop "over" the item: a highlight over the whole block. */
 const renderListDropOver = () => <div data-drop-zone="over" style={OVER_STYLE} />;
 
-// The two frames below read nothing of the stores themselves (the wrapper they draw does), so
-// they are plain components: an observer of their own would only add a reaction to every item.
+// The two frames below draw the shared wrapper in their own observer: one component per item,
+// not a frame and a wrapper.
 
 /** The common frame of list items, with their own "over" indicator. */
-export function ListFrame(props: BlockWrapperProps) {
-  return <DefaultBlockWrapper {...props} renderDropOver={renderListDropOver} />;
-}
+export const ListFrame = observer(function ListFrame(props: BlockWrapperProps) {
+  return useDefaultBlockWrapper({ ...props, renderDropOver: renderListDropOver });
+});
 
 /** The common frame of headings: the drop zone before the selection mask. */
-export function HeadingFrame(props: BlockWrapperProps) {
-  return <DefaultBlockWrapper {...props} dropZoneFirst />;
-}
+export const HeadingFrame = observer(function HeadingFrame(props: BlockWrapperProps) {
+  return useDefaultBlockWrapper({ ...props, dropZoneFirst: true });
+});
 
 const HINT_STYLE = {
   display: 'block',
