@@ -1,11 +1,17 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useMemo, type MouseEvent } from 'react';
+import { memo, useCallback, useMemo, useState, type MouseEvent } from 'react';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { vornContent } from 'client/api/vorn/vornContent';
 import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
 import { VornSortableContainer } from 'client/components/base/list/VornSortableContainer';
-import { VornPostContent } from 'client/components/base/vorn/postContent/VornPostContent';
+import type { PageRights } from 'client/api/vorn/pageReads';
+import { IconVornComment } from 'client/components/base/icon/generated/IconVornComment';
+import { VornCompactNoteViewer } from 'client/components/base/vorn/compactNote/VornCompactNoteViewer';
+import { PostMoreButton } from 'client/components/base/vorn/post/PostMoreButton';
+import { onPostFeedItemClick } from 'client/components/base/vorn/post/postFeedItemClick';
+import { PinBanner } from 'client/components/base/vorn/postContent/PinBanner';
+import { VornReaction } from 'client/components/base/vorn/reaction/VornReaction';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import type { ChannelViewBodyProps } from './channelViewBodies';
@@ -49,6 +55,16 @@ const styles = stylex.create({
     backgroundColor: 'var(--color-bg01-flatten, var(--color-bg01))',
     cursor: 'grabbing',
   },
+  footer: { display: 'flex', alignItems: 'center', gap: 12, minHeight: 30 },
+  comments: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: 4,
+    fontSize: 13,
+    color: 'var(--color-g00_60)',
+    cursor: 'pointer',
+  },
+  more: { marginLeft: 'auto' },
   title: {
     fontSize: 17,
     fontWeight: 700,
@@ -59,26 +75,47 @@ const styles = stylex.create({
   },
 });
 
+const noteIdOf = (item: IVornPageResponse) =>
+  (item.note as { id?: string | number } | null | undefined)?.id;
+
+const commentCountOf = (item: IVornPageResponse): number => {
+  const count = Number(
+    (item.note as { countSummary?: { commentCount?: unknown } } | null | undefined)?.countSummary
+      ?.commentCount,
+  );
+  return Number.isFinite(count) && count > 0 ? count : 0;
+};
+
 /**
- * One whole post of a feed: its title, when it has one, over its body; a click opens it, except
- * on the copy that follows the pointer during a drag.
+ * One whole post of a feed: its pinned label, its title when it has one, its text with its media
+ * in a strip after it, its reactions, comment count and menu. A click opens it, at its comments'
+ * end when aimed at them; the copy that follows the pointer during a drag opens nothing.
  */
 export const PostFeedListItem = memo(function PostFeedListItem({
   item,
   channelPage,
   channelView,
   domain,
+  pagePermission,
   isDragOverlay = false,
-}: ChannelItemProps & { isDragOverlay?: boolean }) {
+}: ChannelItemProps & { pagePermission?: PageRights | null; isDragOverlay?: boolean }) {
+  const { runtime } = useStores();
   const { href, onClick, open } = useChannelItemLink({ item, channelPage, channelView, domain });
   const { content } = vornContent.usePageGraph({ pageHash: item.id });
   const snapshot = (content as { snapshot?: PageSnapshot } | null)?.snapshot;
+  const [hovered, setHovered] = useState(false);
   const title = postListTitle(item);
+  const domainHash = (item.domain as { id?: string } | null | undefined)?.id;
+  const noteId = noteIdOf(item);
+  const useComment = channelView?.useComment !== false;
+  const useReaction = channelView?.useReaction !== false && noteId !== undefined;
+  const comments = commentCountOf(item);
   // The post's links, buttons and fields keep their clicks; anywhere else opens the post.
   const onPostClick = (event: MouseEvent<HTMLElement>) => {
-    if (isDragOverlay) return;
-    if (event.defaultPrevented || isOwnClickTarget(event.target, FEED_OWN_TARGETS)) return;
-    open();
+    if (isDragOverlay || isOwnClickTarget(event.target, FEED_OWN_TARGETS)) return;
+    const target = event.target as Element | null;
+    const aimsAtComments = !!target?.closest?.('[data-feed-comments]');
+    onPostFeedItemClick(event, aimsAtComments, { open });
   };
   return (
     <article
@@ -86,8 +123,11 @@ export const PostFeedListItem = memo(function PostFeedListItem({
         isDragOverlay ? cyid('PostFeedListItem.overlay') : cyid('PostFeedListItem.root', item.id)
       }
       onClick={onPostClick}
+      onPointerEnter={() => setHovered(true)}
+      onPointerLeave={() => setHovered(false)}
       {...stylex.props(styles.post)}
     >
+      {item.pinnedAt !== undefined && item.pinnedAt !== null ? <PinBanner size="small" /> : null}
       {title ? (
         <ChannelItemTitleRow note={item.note} placement="inline">
           <a
@@ -100,11 +140,51 @@ export const PostFeedListItem = memo(function PostFeedListItem({
           </a>
         </ChannelItemTitleRow>
       ) : null}
-      <VornPostContent
-        snapshot={snapshot}
-        domainHash={(item.domain as { id?: string } | null | undefined)?.id}
+      <VornCompactNoteViewer
+        domainHash={domainHash}
         pageHash={item.id}
+        snapshot={snapshot}
+        blockPadding={0}
+        compactMedia
       />
+      <div {...stylex.props(styles.footer)}>
+        {useReaction ? (
+          <VornReaction
+            pageHash={item.id}
+            domainHash={domainHash}
+            target="note"
+            targetId={noteId}
+            canReact={pagePermission?.canComment === true}
+            channelViewId={channelView?.id}
+            disabled={isDragOverlay}
+            watchRealtime={!isDragOverlay}
+          />
+        ) : null}
+        {useComment ? (
+          <span
+            data-feed-comments="true"
+            data-cy={cyid('PostFeedListItem.comments')}
+            role="button"
+            tabIndex={-1}
+            {...stylex.props(styles.comments)}
+          >
+            <IconVornComment size={18} strokeWidth={1.2} color="var(--color-g00_60)" />
+            {comments > 0 ? comments : null}
+          </span>
+        ) : null}
+        {isDragOverlay ? null : (
+          <span {...stylex.props(styles.more)}>
+            <PostMoreButton
+              pageHash={item.id}
+              page={item}
+              channelPage={channelPage}
+              channelView={channelView}
+              useHover
+              isVisible={hovered || runtime.isMobile}
+            />
+          </span>
+        )}
+      </div>
     </article>
   );
 });
@@ -120,8 +200,8 @@ export const FeedViewBody = observer(function FeedViewBody(props: ChannelViewBod
   const { categoryId } = useChannelCategory();
   // Kept between draws, so that the drawn posts are not drawn again for a new object.
   const context = useMemo(
-    () => ({ channelPage: page, channelView, domain }),
-    [page, channelView, domain],
+    () => ({ channelPage: page, channelView, domain, pagePermission }),
+    [page, channelView, domain, pagePermission],
   );
   const rights = feedViewRights({ page, channelView, pagePermission });
   const { canManage, drop, refuseDrag } = useChannelViewReorder({

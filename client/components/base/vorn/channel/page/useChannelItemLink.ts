@@ -67,7 +67,11 @@ export function useChannelItemLink({
     const scrollPos = scrollPosOf?.(event.target);
     openChannelDetailPage(scrollPos ? { scrollPos } : {});
   };
-  return { href: detailPageUrl || undefined, onClick, open: () => openChannelDetailPage() };
+  return {
+    href: detailPageUrl || undefined,
+    onClick,
+    open: (options: { scrollPos?: string } = {}) => openChannelDetailPage(options),
+  };
 }
 
 type NoteFields = {
