@@ -160,15 +160,58 @@ describe('the site settings of a site', () => {
     await title.press('Enter');
     await expect.poll(() => nav.innerText()).toContain('Harbour Notes');
 
-    // An uploaded logo takes the title's place in the navigation.
+    // A logo font draws the title in it, in the navigation too; the button names the font.
+    const logoButton = cy(page, 'LogoSettingMoreButton.button');
+    await logoButton.click();
+    await shows(page, 'LogoSettingLayer.layer');
+    await cy(page, 'MoreButton.item:lobster').click();
+    await cy(page, 'LogoSettingLayer.layer').waitFor({ state: 'detached' });
+    await expect.poll(() => logoButton.innerText()).toContain('Lobster');
+    await nav.locator('[data-cy="LogoImage.svg"] path').waitFor({ timeout: HANG_LIMIT_MS });
+    const logoSettings = async () =>
+      (await api('GET', `/api/domain/${site.siteId}/logo`)).data as {
+        fontType: string;
+        useUploadedLogo: boolean;
+        logo: { svg?: string } | null;
+      };
+    expect(await logoSettings()).toMatchObject({ fontType: 'lobster', useUploadedLogo: false });
+    expect((await logoSettings()).logo?.svg).toContain('currentColor');
+
+    // An SVG logo with a script and a handler is uploaded cleaned and drawn in the text colour;
+    // nothing in it runs.
+    await logoButton.click();
+    await cy(page, 'LogoSettingLayer.tab:image').click();
+    await cy(page, 'LogoImageUploadTab.file').setInputFiles({
+      name: 'mark.svg',
+      mimeType: 'image/svg+xml',
+      buffer: Buffer.from(
+        '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 10" onload="window.logoCanary=1">' +
+          '<script>window.logoCanary=2</script><rect width="20" height="10" fill="#f00"/></svg>',
+      ),
+    });
+    await expect.poll(() => logoButton.innerText()).toContain('mark.svg');
+    const drawn = nav.locator('[data-cy="LogoImage.svg"] rect');
+    await drawn.waitFor({ timeout: HANG_LIMIT_MS });
+    expect(await drawn.getAttribute('fill')).toBe('currentColor');
+    expect(await page.evaluate(() => (window as { logoCanary?: number }).logoCanary)).toBe(
+      undefined,
+    );
+    const stored = (await logoSettings()) as unknown as { uploadedLogo: { svg: string } };
+    expect(stored.uploadedLogo.svg).not.toMatch(/script|onload/i);
+    await page.keyboard.press('Escape');
+
+    // An uploaded picture takes the title's place in the navigation.
     const png = await page.screenshot({ clip: { x: 0, y: 0, width: 60, height: 20 } });
-    await cy(page, 'GeneralSettings.logoUpload:file').setInputFiles({
+    await logoButton.click();
+    await cy(page, 'LogoSettingLayer.tab:image').click();
+    await cy(page, 'LogoImageUploadTab.file').setInputFiles({
       name: 'logo.png',
       mimeType: 'image/png',
       buffer: png,
     });
     await nav.locator('[data-cy="LogoImage.image"]').waitFor({ timeout: HANG_LIMIT_MS });
-    await shows(page, 'GeneralSettings.logoRemove');
+    await expect.poll(() => logoButton.innerText()).toContain('logo.png');
+    await page.keyboard.press('Escape');
 
     // The share button leaves the header's row: its row's switch goes off and the choice is
     // stored; the row's switch turns it back on.

@@ -292,15 +292,6 @@ const LIMITS: { claim: RegExp; checks: Check[] }[] = [
     ],
   },
   {
-    claim: /no logo setting uses them/,
-    checks: [
-      {
-        file: 'client/components/desktop/vorn/devLogoFonts/DevLogoFonts.tsx',
-        has: /design\/fontToSvgUtil/,
-      },
-    ],
-  },
-  {
     claim: /Background effects drawn with WebGL show only their still colour/,
     checks: [
       {
@@ -371,11 +362,6 @@ describe('the Limits list', () => {
       }
     },
   );
-
-  it('names no more than one file that draws the logo fonts, besides their benchmark', () => {
-    const users = sources.filter((file) => read(file).includes('design/fontToSvgUtil'));
-    expect(users).toEqual(['client/components/desktop/vorn/devLogoFonts/DevLogoFonts.tsx']);
-  });
 
   it('offers the section catalogue nowhere for adding', () => {
     const mounts = sources.filter((file) => /<TemplateCatalogContent\b/.test(read(file)));

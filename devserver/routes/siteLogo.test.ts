@@ -7,6 +7,7 @@ describe('site logo settings on the stand-in', () => {
     const { siteId } = await createSite();
     const answer = await call('GET', `/api/domain/${siteId}/logo`, { as: other });
     expect(answer.body.data).toEqual({
+      fontType: '',
       useUploadedLogo: false,
       uploadedLogo: null,
       logo: null,
@@ -92,5 +93,72 @@ describe("removing a site's favicon on the stand-in", () => {
     expect((await faviconOf())?.id).toBe(info.id);
     expect((await call('DELETE', `/api/domain/${siteId}/favicon`)).status).toBe(200);
     expect(await faviconOf()).toBeNull();
+  });
+});
+
+describe('an SVG logo on the stand-in', () => {
+  const SVG =
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><path d="M0 0h10v10z"/></svg>';
+
+  /** Sends a file through the upload slot of a purpose; the slot's answer and the sink's status. */
+  async function send(
+    standIn: ReturnType<typeof createStandIn>,
+    siteId: string,
+    purpose: string,
+    body: string,
+  ) {
+    const bytes = new TextEncoder().encode(body);
+    const params = new URLSearchParams({
+      filename: 'logo.svg',
+      mimeType: 'image/svg+xml',
+      size: String(bytes.length),
+      domainHash: siteId,
+    });
+    const info = await standIn.call('GET', `/api/image/upload-info/${purpose}?${params}`);
+    if (info.status !== 200) return { info, sink: null, id: '' };
+    const { id, info: slot } = info.body.data as {
+      id: string;
+      info: { url: string; fields: Record<string, string> };
+    };
+    const form = new FormData();
+    for (const [name, value] of Object.entries(slot.fields)) form.append(name, value);
+    form.append('Content-Type', 'image/svg+xml');
+    form.append('file', new Blob([bytes as BlobPart]), 'logo.svg');
+    const sink = (await standIn.app.request(slot.url, { method: 'POST', body: form })).status;
+    return { info, sink, id };
+  }
+
+  it('takes an SVG logo and hands its markup and file name back with the font', async () => {
+    const standIn = createStandIn();
+    const { siteId } = await standIn.createSite();
+    const { sink, id } = await send(standIn, siteId, 'domainLogo', SVG);
+    expect(sink).toBe(204);
+    await standIn.call('PUT', `/api/image/${id}/status`, { body: { status: 'UPLOADED' } });
+    await vi.waitFor(async () =>
+      expect((await standIn.call('GET', `/api/image/${id}/status`)).body.data).toMatchObject({
+        status: 'ALIVE',
+      }),
+    );
+    const saved = await standIn.call('PUT', `/api/domain/${siteId}`, {
+      body: { fontType: 'lobster', useUploadedLogo: false, logo: id },
+    });
+    expect(saved.status).toBe(200);
+    const settings = (await standIn.call('GET', `/api/domain/${siteId}/logo`)).body.data;
+    expect(settings).toMatchObject({
+      fontType: 'lobster',
+      useUploadedLogo: false,
+      logo: { id, filename: 'logo.svg', svg: SVG },
+    });
+  });
+
+  it.each([
+    ['for another purpose', 'domainFavicon', SVG, 415, null],
+    ['whose bytes are not SVG markup', 'domainLogo', '<html><svg></svg></html>', 200, 415],
+  ])('refuses an SVG %s', async (_case, purpose, body, infoStatus, sinkStatus) => {
+    const standIn = createStandIn();
+    const { siteId } = await standIn.createSite();
+    const { info, sink } = await send(standIn, siteId, purpose, body);
+    expect(info.status).toBe(infoStatus);
+    expect(sink).toBe(sinkStatus);
   });
 });

@@ -5,19 +5,25 @@ import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { SITES, type StoredSite } from '../access/siteAccess';
-import { ownAliveImage } from './uploads';
+import { ownAliveImage, readStoredImage } from './uploads';
 
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
 /** The logo size a site has until its owner picks one. */
 export const DEFAULT_LOGO_IMAGE_SIZE = 5;
 
-type Image = { id: string; path: string } | null | undefined;
+type Image = { id: string; path: string; filename?: string } | null | undefined;
+type Picture = { id: string; url: string; filename?: string; svg?: string };
 
-const picture = (image: Image) => (image ? { id: image.id, url: image.path } : null);
+const picture = (image: Image): Picture | null =>
+  image
+    ? { id: image.id, url: image.path, ...(image.filename ? { filename: image.filename } : {}) }
+    : null;
 
 /** The logo settings of a site as its logo view reads them. */
 export function logoSettingsOf(site: StoredSite) {
+  const fontType = (site.logo as { fontType?: unknown } | undefined)?.fontType;
   return {
+    fontType: typeof fontType === 'string' ? fontType : '',
     useUploadedLogo: site.useUploadedLogo === true && !!site.uploadedLogo,
     uploadedLogo: picture(site.uploadedLogo as Image),
     logo: picture(site.logoImage as Image),
@@ -35,10 +41,24 @@ export function logoSettingsOf(site: StoredSite) {
  */
 export function createSiteLogoRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
-    app.get('/api/domain/:domainHash/logo', (c) => {
+    // An SVG logo carries its markup, so the header draws it inline in the text colour.
+    const withMarkup = async (logo: Picture | null): Promise<Picture | null> => {
+      if (!logo) return logo;
+      const image = await readStoredImage(storage, logo.id);
+      if (image?.mimeType !== 'image/svg+xml') return logo;
+      return { ...logo, svg: new TextDecoder().decode(image.bytes) };
+    };
+    app.get('/api/domain/:domainHash/logo', async (c) => {
       const hash = c.req.param('domainHash');
       if (!HASH.test(hash)) throw new ApiError(404, 'error.message.domainNotFound');
-      return c.json(success(logoSettingsOf(access.readableSite(hash, userIdOf(c, auth)))));
+      const settings = logoSettingsOf(access.readableSite(hash, userIdOf(c, auth)));
+      return c.json(
+        success({
+          ...settings,
+          logo: await withMarkup(settings.logo),
+          uploadedLogo: await withMarkup(settings.uploadedLogo),
+        }),
+      );
     });
 
     // The owner takes the site's favicon away, as only the owner sets it; its tab and thumbnails

@@ -73,6 +73,25 @@ const IMAGE_SIGNATURES: Readonly<Record<string, (bytes: Uint8Array) => boolean>>
     String.fromCharCode(...b.subarray(8, 12)) === 'WEBP',
 };
 
+/**
+ * SVG is taken for site logos only, which the client sends cleaned and the file route serves
+ * sandboxed; the markup must open with its svg element.
+ */
+const SVG_PURPOSES: ReadonlySet<string> = new Set(['domainLogo']);
+const SVG_START =
+  /^\s*(?:<\?xml[^>]*\?>\s*)?(?:<!--[\s\S]*?-->\s*)*(?:<!DOCTYPE[^>]*>\s*)?<svg[\s>]/i;
+const isSvgMarkup = (bytes: Uint8Array) =>
+  SVG_START.test(new TextDecoder().decode(bytes.subarray(0, 4096)));
+
+/** Whether an upload of a purpose may be of a picture type. */
+const isTakenImageType = (purpose: string, mimeType: string) =>
+  Object.hasOwn(IMAGE_SIGNATURES, mimeType) ||
+  (mimeType === 'image/svg+xml' && SVG_PURPOSES.has(purpose));
+
+/** Whether a picture's bytes are of the type its upload named. */
+const hasImageSignature = (mimeType: string, bytes: Uint8Array) =>
+  mimeType === 'image/svg+xml' ? isSvgMarkup(bytes) : !!IMAGE_SIGNATURES[mimeType]?.(bytes);
+
 const isoBrand = (b: Uint8Array) => String.fromCharCode(...b.subarray(4, 8)) === 'ftyp';
 
 /** The video types taken, by the extension of their name, with their first bytes. */
@@ -258,11 +277,16 @@ export function ownAliveImage(
   storage: DevStorage,
   ownerId: number,
   id: unknown,
-): { id: string; path: string } | null {
+): { id: string; path: string; filename: string; mimeType: string } | null {
   if (typeof id !== 'string' || !ID_PATTERN.test(id)) return null;
   const record = storage.getDocument<UploadRecord>(UPLOADS, id);
   if (!record || record.ownerId !== ownerId || record.status !== UPLOAD_STATUS.ALIVE) return null;
-  return { id, path: `/api/image/file/${id}` };
+  return {
+    id,
+    path: `/api/image/file/${id}`,
+    filename: record.filename,
+    mimeType: record.mimeType,
+  };
 }
 
 /** The size, quality and format a client asks of the image cache. */
@@ -697,7 +721,7 @@ export function createUploadRoutes(auth: AuthStandIn) {
       const ownerId = signedIn(c);
       const { purpose, filename, size } = infoQuery(c, MAX_IMAGE_BYTES);
       const mimeType = c.req.query('mimeType') ?? '';
-      if (!Object.hasOwn(IMAGE_SIGNATURES, mimeType))
+      if (!isTakenImageType(purpose, mimeType))
         throw new ApiError(415, 'error.message.unsupportedMediaType');
       const hash = c.req.query('sourceHash');
       const sourceHash = hash && HASH_PATTERN.test(hash) ? hash : null;
@@ -899,8 +923,7 @@ export function createUploadRoutes(auth: AuthStandIn) {
         if (file.size > MAX_IMAGE_BYTES || file.size > record.size)
           return c.json(failure('error.message.payloadTooLarge'), 413);
         const bytes = new Uint8Array(await file.arrayBuffer());
-        const signature = IMAGE_SIGNATURES[record.mimeType];
-        if (kindOf(record) === 'image' && !signature?.(bytes))
+        if (kindOf(record) === 'image' && !hasImageSignature(record.mimeType, bytes))
           return c.json(failure('error.message.unsupportedMediaType'), 415);
         await files.write(record.id, bytes);
         save({ ...record, received: true, size: bytes.length, status: UPLOAD_STATUS.UPLOADED });

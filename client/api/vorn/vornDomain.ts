@@ -89,6 +89,8 @@ export type ChannelUnreadCountMap = Record<string, ChannelUnreadEntry>;
 
 /** How a site shows its logo. */
 export interface DomainLogoSettings {
+  /** The logo font the site's name is drawn in; empty for the system font. */
+  fontType?: string;
   /** Show the uploaded logo instead of the favicon and name. */
   useUploadedLogo?: boolean;
   uploadedLogo?: SiteLogoPicture | null;

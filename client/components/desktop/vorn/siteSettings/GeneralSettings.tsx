@@ -18,6 +18,8 @@ import { useStores } from 'client/stores/StoresContext';
 import { HeaderRightButtonRows } from './HeaderRightButtonRows';
 import { siteAddressOrigin } from './siteAddress';
 import { useDomainNameHandler } from './useDomainNameHandler';
+import { LogoSettingMoreButton } from './logo/LogoSettingMoreButton';
+import { saveLogoFont } from './logo/logoSettingRules';
 
 const EditDomainNameLayer = lazy(() => import('./EditDomainNameLayer'));
 
@@ -199,18 +201,33 @@ const AddressRow = observer(function AddressRow({ domainHash }: { domainHash: st
   );
 });
 
-/** The uploaded logo: shown in the site's header in place of its title while it is used. */
+/**
+ * The site's logo: its name drawn in a logo font, or an uploaded picture shown in its place. The
+ * box previews a font while the pointer or focus is on it in the list.
+ */
 const LogoRow = observer(function LogoRow({ domainHash }: { domainHash: string }) {
   const { t } = useTrans();
   const site = vornDomain.useDomain(domainHash).data;
   const logo = vornDomain.useDomainLogo(domainHash).data;
   const { running, run } = useRunning();
+  const [focusedSvg, setFocusedSvg] = useState<string | null>(null);
   const useUploaded = logo?.useUploadedLogo === true;
   const save = (settings: Record<string, unknown>) =>
     run(async () => {
       await vornDomain.updateInfo(domainHash, settings);
       await queryUtil.refetch(domainKeys.logo(domainHash));
     });
+  const chooseFont = (fontType: string, svg: string | null) =>
+    run(async () => {
+      setFocusedSvg(null);
+      await saveLogoFont(fontType, svg, {
+        upload: (file) =>
+          uploadPicture('domainLogo', file, domainHash, t('login.errorPleaseTryAgain')),
+        updateInfo: (update) => vornDomain.updateInfo(domainHash, { ...update }),
+      });
+      await queryUtil.refetch(domainKeys.logo(domainHash));
+    });
+  const shown = focusedSvg ? { svg: focusedSvg } : useUploaded ? logo?.uploadedLogo : logo?.logo;
   return (
     <div {...stylex.props(styles.row)}>
       <span {...stylex.props(styles.label)}>{t('GeneralSettings.logo')}</span>
@@ -218,41 +235,26 @@ const LogoRow = observer(function LogoRow({ domainHash }: { domainHash: string }
         <div data-cy={cyid('GeneralSettings.logoPreview')} {...stylex.props(styles.logoBox)}>
           <LogoImage
             displayDomainName={site?.displayName || site?.name || ''}
-            logoImage={useUploaded ? logo?.uploadedLogo : logo?.logo}
-            isUploadedLogoImage={useUploaded}
+            logoImage={shown}
+            isUploadedLogoImage={useUploaded && !focusedSvg}
             imageHeight={32}
           />
         </div>
-        <PictureButton
-          cy="GeneralSettings.logoUpload"
-          label={t('GeneralSettings.uploadLogo')}
-          disabled={running}
-          onFile={(file) =>
-            void run(async () => {
-              const image = await uploadPicture(
-                'domainLogo',
-                file,
-                domainHash,
-                t('login.errorPleaseTryAgain'),
-              );
-              await vornDomain.updateInfo(domainHash, {
-                uploadedLogoImageId: image.id,
-                useUploadedLogo: true,
-              });
-              await queryUtil.refetch(domainKeys.logo(domainHash));
-            })
-          }
-        />
-        {useUploaded ? (
-          <button
-            type="button"
-            data-cy={cyid('GeneralSettings.logoRemove')}
-            disabled={running}
-            onClick={() => void save({ uploadedLogoImageId: null, useUploadedLogo: false })}
-            {...stylex.props(systemDialogStyles.button)}
-          >
-            {t('button.delete')}
-          </button>
+        {site ? (
+          <LogoSettingMoreButton
+            domain={{ id: domainHash, displayName: site.displayName || site.name }}
+            fontTypeValue={logo?.fontType ?? ''}
+            useUploadedLogo={useUploaded}
+            logoImageValue={logo?.uploadedLogo ?? null}
+            onChangeFontType={(fontType, svg) => void chooseFont(fontType, svg)}
+            onFontTypeItemFocus={(_fontType, svg) => setFocusedSvg(svg)}
+            onChangeLogoImage={(image) =>
+              void save({ uploadedLogoImageId: image.id, useUploadedLogo: true })
+            }
+            onDeleteLogoImage={() =>
+              void save({ uploadedLogoImageId: null, useUploadedLogo: false })
+            }
+          />
         ) : null}
         {running ? <LoadingBeat size={6} /> : null}
       </div>
