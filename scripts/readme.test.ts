@@ -225,11 +225,11 @@ const LIMITS: { claim: RegExp; checks: Check[] }[] = [
     ],
   },
   {
-    claim: /^Forms: relation and repeating-group questions are not offered/,
+    claim: /^Forms: relation questions are not offered/,
     checks: [
       {
         file: 'client/components/base/vorn/form/inputs/FormAnswerInputs.tsx',
-        lacks: /^\s*(relation|'repeating-group'):/m,
+        lacks: /^\s*relation:/m,
       },
       {
         file: 'client/components/base/vorn/form/inputs/FormAnswerInputs.tsx',

@@ -17,6 +17,7 @@ import { FormConsentBlockViewer } from '../consent/FormConsentBlockViewer';
 import { FormAddressBlockViewer } from '../address/FormAddressBlockViewer';
 import { FormSignatureBlockViewer } from '../signature/FormSignatureBlockViewer';
 import { FormFileBlockViewer } from './FormFileBlockViewer';
+import { FormRepeatingGroupBlockViewer } from '../repeatingGroup/FormRepeatingGroupBlockViewer';
 import type { StoredImageRecord } from 'client/clientUtils/imageCache';
 import { FormOptionImage } from '../optionImage/FormOptionImage';
 import { formCurrencyCodeOf } from '../edit/FormCurrencyInputButton';
@@ -471,4 +472,5 @@ export const formAnswerInputMap: Readonly<Record<string, ComponentType<FormAnswe
   address: FormAddressBlockViewer,
   signature: FormSignatureBlockViewer,
   file: FormFileBlockViewer,
+  'repeating-group': FormRepeatingGroupBlockViewer,
 };
