@@ -263,6 +263,8 @@ export interface PostMoreButtonProps {
   /** Replaces the default trigger. */
   children?: ReactNode;
   ref?: Ref<PostMoreButtonHandle>;
+  /** Edits the post where it is shown instead of on its page. */
+  onEditPost?: () => void;
 }
 
 /**
@@ -279,9 +281,10 @@ const PostMoreButtonEntries = observer(function PostMoreButtonEntries({
   onEntries,
   onHide,
   onAiEditPendingChange,
+  onEditPost,
 }: Pick<
   PostMoreButtonProps,
-  'pageHash' | 'page' | 'channelPage' | 'channelView' | 'isInDetailPage'
+  'pageHash' | 'page' | 'channelPage' | 'channelView' | 'isInDetailPage' | 'onEditPost'
 > & {
   onEntries: (items: MoreButtonItem[]) => void;
   onHide: () => void;
@@ -315,6 +318,7 @@ const PostMoreButtonEntries = observer(function PostMoreButtonEntries({
     includeEditPostItem: !runtime.isMobile,
     onHide,
     onAiEditPendingChange,
+    onEditPost,
     pageAuth: pickPostPageAuth({
       page,
       pageAuth: postRights.data,
@@ -434,6 +438,7 @@ function PostMoreButtonMenu({
       onEntries={setEntries}
       onHide={hide}
       onAiEditPendingChange={setAiEditPending}
+      onEditPost={props.onEditPost}
     />
   ) : null;
   const trigger = (

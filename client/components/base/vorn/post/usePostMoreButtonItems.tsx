@@ -133,6 +133,7 @@ export function usePostMoreButtonItems({
   includeEditPostItem = true,
   pageAuth,
   onHide,
+  onEditPost,
 }: {
   domainHash: string | null | undefined;
   pageHash: string;
@@ -145,6 +146,8 @@ export function usePostMoreButtonItems({
   onHide?: () => void;
   /** Told while an AI edit started from the menu runs, so the menu's loader stays. */
   onAiEditPendingChange?: (pending: boolean) => void;
+  /** Edits the post where it is shown instead of on its page. */
+  onEditPost?: () => void;
 }): { items: MoreButtonItem[] } {
   const { t } = useTrans();
   const router = useRouterUtil();
@@ -363,7 +366,7 @@ export function usePostMoreButtonItems({
       entry(
         'editPost',
         <MenuRow icon={<IconVornEdit size={16} />} title={t('VornPage.PostMore.edit')} />,
-        () => router.push(postUrl(true, false)),
+        () => (onEditPost ? onEditPost() : router.push(postUrl(true, false))),
       ),
     );
   items.push(

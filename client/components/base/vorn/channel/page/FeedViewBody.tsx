@@ -7,11 +7,12 @@ import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/gra
 import { VornSortableContainer } from 'client/components/base/list/VornSortableContainer';
 import type { PageRights } from 'client/api/vorn/pageReads';
 import { IconVornComment } from 'client/components/base/icon/generated/IconVornComment';
-import { VornCompactNoteViewer } from 'client/components/base/vorn/compactNote/VornCompactNoteViewer';
+import { VornCompactNote } from 'client/components/base/vorn/compactNote/VornCompactNote';
 import { PostMoreButton } from 'client/components/base/vorn/post/PostMoreButton';
 import { onPostFeedItemClick } from 'client/components/base/vorn/post/postFeedItemClick';
 import { PinBanner } from 'client/components/base/vorn/postContent/PinBanner';
 import { VornReaction } from 'client/components/base/vorn/reaction/VornReaction';
+import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import type { ChannelViewBodyProps } from './channelViewBodies';
@@ -37,8 +38,8 @@ import { SortableChannelItem } from './SortableChannelItem';
 import { useChannelViewItems } from './useChannelViewItems';
 import { useChannelViewReorder } from './useChannelViewReorder';
 
-/** Inside a feed post these keep their own clicks: its links, buttons and fields. */
-const FEED_OWN_TARGETS = 'a[href], button, input, textarea, [contenteditable="true"]';
+/** Inside a feed post these keep their own clicks: its links, buttons, fields and its editor. */
+const FEED_OWN_TARGETS = 'a[href], button, input, textarea, [contenteditable="true"], ._editorWrap';
 
 const styles = stylex.create({
   item: { paddingBottom: 16 },
@@ -99,10 +100,10 @@ export const PostFeedListItem = memo(function PostFeedListItem({
   pagePermission,
   isDragOverlay = false,
 }: ChannelItemProps & { pagePermission?: PageRights | null; isDragOverlay?: boolean }) {
-  const { runtime } = useStores();
+  const { t } = useTrans();
+  const { runtime, vornDesktopActiveInlineEditor: inlineEditor } = useStores();
   const { href, onClick, open } = useChannelItemLink({ item, channelPage, channelView, domain });
   const { content } = vornContent.usePageGraph({ pageHash: item.id });
-  const snapshot = (content as { snapshot?: PageSnapshot } | null)?.snapshot;
   const [hovered, setHovered] = useState(false);
   const title = postListTitle(item);
   const domainHash = (item.domain as { id?: string } | null | undefined)?.id;
@@ -140,12 +141,13 @@ export const PostFeedListItem = memo(function PostFeedListItem({
           </a>
         </ChannelItemTitleRow>
       ) : null}
-      <VornCompactNoteViewer
-        domainHash={domainHash}
+      <VornCompactNote
+        domainHash={domainHash ?? ''}
         pageHash={item.id}
-        snapshot={snapshot}
-        blockPadding={0}
-        compactMedia
+        channelView={channelView}
+        type="chatFeed"
+        content={content as { snapshot?: PageSnapshot | null } | null}
+        watchRealtime={!isDragOverlay}
       />
       <div {...stylex.props(styles.footer)}>
         {useReaction ? (
@@ -181,6 +183,12 @@ export const PostFeedListItem = memo(function PostFeedListItem({
               channelView={channelView}
               useHover
               isVisible={hovered || runtime.isMobile}
+              onEditPost={() =>
+                inlineEditor.updateActiveEditorTarget(
+                  { domainHash: domainHash ?? '', pageHash: item.id, type: 'chatFeed' },
+                  t,
+                )
+              }
             />
           </span>
         )}
