@@ -43,7 +43,13 @@ const styles = stylex.create({
   sideInset: { paddingInline: 20, boxSizing: 'border-box' },
   frame: { position: 'relative', minWidth: 0 },
   single: { borderRadius: 8, overflow: 'hidden' },
-  video: { width: '100%', aspectRatio: '16 / 9', borderRadius: 8, overflow: 'hidden' },
+  video: {
+    width: '100%',
+    aspectRatio: '16 / 9',
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: 'var(--color-g00_05)',
+  },
   file: { width: '100%' },
   other: { width: '100%' },
   grid: {

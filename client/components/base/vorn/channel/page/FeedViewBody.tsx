@@ -4,6 +4,7 @@ import { memo, useCallback, useMemo, useState, type MouseEvent } from 'react';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { vornContent } from 'client/api/vorn/vornContent';
 import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
+import { PageMediaRoot } from 'client/components/base/media/PageMediaRoot';
 import { VornSortableContainer } from 'client/components/base/list/VornSortableContainer';
 import type { PageRights } from 'client/api/vorn/pageReads';
 import { IconVornComment } from 'client/components/base/icon/generated/IconVornComment';
@@ -246,42 +247,45 @@ export const FeedViewBody = observer(function FeedViewBody(props: ChannelViewBod
   const failure = channelViewFailureOf(items);
   if (failure) return <ChannelViewFailure error={failure} />;
   const empty = <ChannelEmptyState cyId="FeedViewBody.empty" fill narrow={!isDesktop} />;
+  // The posts' pictures open in one photo viewer, shared with the composer's.
   return (
-    <ChannelViewRoot name="FeedViewBody" items={items} grow loadsOnScroll>
-      {rights.showComposer ? (
-        <FeedViewEditorAsync
-          domainHash={domain?.id}
-          channelPage={page}
-          channelView={channelView}
-          categoryId={categoryId}
-          shouldRequestLoginBeforePost={rights.requestLoginBeforePost}
-        />
-      ) : null}
-      {items.isLoadingInitialData ? (
-        <ChannelViewLoading cyId="FeedViewBody.loading" />
-      ) : items.list.length === 0 ? (
-        empty
-      ) : (
-        <VornSortableContainer
-          list={items.list}
-          sortableId={`FeedViewBody:${channelView.id}`}
-          type="vertical"
-          isEnabled={rights.isDraggable}
-          onChangeIndex={drop}
-          onDragStartDisabled={refuseDrag}
-          renderDragOverlay={renderOverlay}
-        >
-          <div data-cy={cyid('FeedViewBody.list')}>
-            <ChannelVirtualPosts
-              channelPageHash={page.id}
-              list={items.list}
-              items={items}
-              empty={empty}
-              render={renderPost}
-            />
-          </div>
-        </VornSortableContainer>
-      )}
-    </ChannelViewRoot>
+    <PageMediaRoot>
+      <ChannelViewRoot name="FeedViewBody" items={items} grow loadsOnScroll>
+        {rights.showComposer ? (
+          <FeedViewEditorAsync
+            domainHash={domain?.id}
+            channelPage={page}
+            channelView={channelView}
+            categoryId={categoryId}
+            shouldRequestLoginBeforePost={rights.requestLoginBeforePost}
+          />
+        ) : null}
+        {items.isLoadingInitialData ? (
+          <ChannelViewLoading cyId="FeedViewBody.loading" />
+        ) : items.list.length === 0 ? (
+          empty
+        ) : (
+          <VornSortableContainer
+            list={items.list}
+            sortableId={`FeedViewBody:${channelView.id}`}
+            type="vertical"
+            isEnabled={rights.isDraggable}
+            onChangeIndex={drop}
+            onDragStartDisabled={refuseDrag}
+            renderDragOverlay={renderOverlay}
+          >
+            <div data-cy={cyid('FeedViewBody.list')}>
+              <ChannelVirtualPosts
+                channelPageHash={page.id}
+                list={items.list}
+                items={items}
+                empty={empty}
+                render={renderPost}
+              />
+            </div>
+          </VornSortableContainer>
+        )}
+      </ChannelViewRoot>
+    </PageMediaRoot>
   );
 });
