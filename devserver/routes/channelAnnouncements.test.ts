@@ -301,6 +301,43 @@ describe('the item-read switch of the stand-in', () => {
     );
   });
 
+  it("keeps the most channel blocks' first queries answered at once, later pages and plain reads aside", async () => {
+    const { post, call, channel, owner } = await channelWithPosts();
+    for (const title of ['One', 'Two', 'Three']) await post(title);
+    const read = (query: string) =>
+      call('GET', `/api/page/${channel}/channel/items?limit=1&${query}`, { as: owner });
+    const most = async () =>
+      (await call('POST', '/api/__test/item-reads', { body: {} })).body.data
+        ?.mostBlockFirstQueriesAtOnce;
+    await call('POST', '/api/__test/item-reads', { body: { clear: true } });
+    await call('POST', '/api/__test/item-reads', { body: { hold: true } });
+    const held = [
+      read('inlineChannelPageHash=host&inlineChannelBlockId=a'),
+      read('inlineChannelPageHash=host&inlineChannelBlockId=b'),
+      read('inlineChannelPageHash=host&inlineChannelBlockId=c&cursor=x'),
+      read('channelViewId=v'),
+    ];
+    await expect
+      .poll(
+        async () =>
+          (
+            (await call('POST', '/api/__test/item-reads', { body: {} })).body.data as {
+              reads: Data[];
+            }
+          ).reads.length,
+      )
+      .toBe(4);
+    expect(await most()).toBe(2);
+    await call('POST', '/api/__test/item-reads', { body: { hold: false } });
+    for (const answer of held) expect((await answer).status).toBe(200);
+    // One after another: never two at once. A clear starts the count again.
+    await call('POST', '/api/__test/item-reads', { body: { clear: true } });
+    expect(await most()).toBe(0);
+    await read('inlineChannelPageHash=host&inlineChannelBlockId=a');
+    await read('inlineChannelPageHash=host&inlineChannelBlockId=b');
+    expect(await most()).toBe(1);
+  });
+
   it('counts the watchers of a target', async () => {
     const { call, channel, watch } = await channelWithPosts();
     const count = async (id: string) =>

@@ -730,7 +730,8 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
 
     if (!testSwitches) return;
     // `hold` true holds item reads from then on, false lets the held ones go; `clear` empties
-    // the log. The answer is the log of item reads since the last clear.
+    // the log. The answer is the log of item reads since the last clear, and the most first
+    // queries of channel blocks that were answered at once.
     app.post('/api/__test/item-reads', (c) => {
       const { hold, clear } = body(c);
       if (
@@ -741,7 +742,12 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
       const reads = itemReadsFor(app);
       if (hold !== undefined) reads.setHold(hold);
       if (clear) reads.clear();
-      return c.json(success({ reads: reads.log() }));
+      return c.json(
+        success({
+          reads: reads.log(),
+          mostBlockFirstQueriesAtOnce: reads.mostBlockFirstQueriesAtOnce(),
+        }),
+      );
     });
 
     app.post('/api/__test/page-access', (c) => {

@@ -15,14 +15,21 @@ export interface ItemRead {
 
 const MAX_LOG = 2000;
 
+/** Whether a read is a channel block's first query: its first page, asked for by a block. */
+const isBlockFirstQuery = (query: Record<string, string>) =>
+  !!query.inlineChannelBlockId && !query.cursor;
+
 /**
  * A test switch over the channels' item reads: each is logged with its reader, and while the
  * hold is on each waits until it is let go, so a test can change a post under a read in flight.
+ * It also keeps the most first queries of channel blocks that were being answered at once.
  */
 export function createItemReads() {
   let holding = false;
   let waiting: (() => void)[] = [];
   let entries: ItemRead[] = [];
+  let blockFirstQueries = 0;
+  let mostBlockFirstQueries = 0;
   return {
     setHold(hold: boolean) {
       holding = hold;
@@ -33,6 +40,11 @@ export function createItemReads() {
     },
     clear() {
       entries = [];
+      mostBlockFirstQueries = blockFirstQueries;
+    },
+    /** The most first queries of channel blocks in the stand-in at once since the last clear. */
+    mostBlockFirstQueriesAtOnce(): number {
+      return mostBlockFirstQueries;
     },
     log(): ItemRead[] {
       return entries.map((entry) => ({ ...entry, query: { ...entry.query } }));
@@ -46,8 +58,17 @@ export function createItemReads() {
           held: holding,
         };
         if (entries.length < MAX_LOG) entries.push(entry);
-        if (holding) await new Promise<void>((release) => waiting.push(release));
-        await next();
+        const counted = isBlockFirstQuery(entry.query);
+        if (counted) {
+          blockFirstQueries += 1;
+          mostBlockFirstQueries = Math.max(mostBlockFirstQueries, blockFirstQueries);
+        }
+        try {
+          if (holding) await new Promise<void>((release) => waiting.push(release));
+          await next();
+        } finally {
+          if (counted) blockFirstQueries -= 1;
+        }
       };
     },
   };
