@@ -213,6 +213,21 @@ describe('the site settings of a site', () => {
     await expect.poll(() => logoButton.innerText()).toContain('logo.png');
     await page.keyboard.press('Escape');
 
+    // The favicon box uploads a favicon through its layer and stores it at once.
+    const faviconOf = async () =>
+      ((await api('GET', `/api/domain/${site.siteId}`)).data as { faviconImage?: { id?: string } })
+        .faviconImage?.id ?? null;
+    await cy(page, 'VornFaviconImageUploader.button').click();
+    await page.locator('[data-cy="UploadTab.fileInput"]').setInputFiles({
+      name: 'icon.png',
+      mimeType: 'image/png',
+      buffer: await page.screenshot({ clip: { x: 0, y: 0, width: 48, height: 48 } }),
+    });
+    await expect.poll(faviconOf, { timeout: HANG_LIMIT_MS }).not.toBeNull();
+    await cy(page, 'VornFaviconImageUploader.box')
+      .locator('img')
+      .waitFor({ timeout: HANG_LIMIT_MS });
+
     // The share button leaves the header's row: its row's switch goes off and the choice is
     // stored; the row's switch turns it back on.
     const share = cy(page, 'SiteStyleSettings.rightButtonItem:share');

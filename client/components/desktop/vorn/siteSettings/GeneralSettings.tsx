@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import { DOMAIN_DISPLAY_NAME_LENGTH, MAX_IMAGE_UPLOAD_SIZE } from 'BaseConstants';
+import { DOMAIN_DISPLAY_NAME_LENGTH } from 'BaseConstants';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useRef, useState, type CSSProperties } from 'react';
 import { cyid } from 'libs/cyid';
@@ -9,10 +9,10 @@ import { domainKeys, vornDomain } from 'client/api/vorn/vornDomain';
 import { TextInput } from 'client/components/base/input/TextInput';
 import { SectionBox } from 'client/components/base/setting/SectionBox';
 import { LoadingBeat } from 'client/components/base/vorn/loading/LoadingIndicators';
-import { DomainFavicon } from 'client/components/base/vorn/siteLogo/DomainFavicon';
 import { LogoImage } from 'client/components/base/vorn/siteLogo/LogoImage';
 import { systemDialogStyles } from 'client/components/base/vorn/systemDialogStyles';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
+import type { UploadedFileRecord } from 'client/components/base/media/mediaUploadTypes';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { HeaderRightButtonRows } from './HeaderRightButtonRows';
@@ -20,11 +20,9 @@ import { siteAddressOrigin } from './siteAddress';
 import { useDomainNameHandler } from './useDomainNameHandler';
 import { LogoSettingMoreButton } from './logo/LogoSettingMoreButton';
 import { saveLogoFont } from './logo/logoSettingRules';
+import { VornFaviconImageUploader } from './logo/VornFaviconImageUploader';
 
 const EditDomainNameLayer = lazy(() => import('./EditDomainNameLayer'));
-
-/** The picture types a logo or favicon may have. */
-const PICTURE_TYPES = 'image/png,image/jpeg,image/gif,image/webp';
 
 const styles = stylex.create({
   page: { display: 'flex', flexDirection: 'column', gap: 'var(--site-settings-section-gap)' },
@@ -53,7 +51,6 @@ const styles = stylex.create({
     maxWidth: 260,
     overflow: 'hidden',
   },
-  fileInput: { display: 'none' },
 });
 
 function useRunning() {
@@ -81,46 +78,6 @@ async function uploadPicture(purpose: string, file: File, domainHash: string, fa
   if (!result || isUploadFailure(result) || typeof result.id !== 'string')
     throw new Error((result && isUploadFailure(result) && result.message) || failureText);
   return result;
-}
-
-/** A button that picks one picture file. */
-function PictureButton({
-  cy,
-  label,
-  disabled,
-  onFile,
-}: {
-  cy: string;
-  label: string;
-  disabled: boolean;
-  onFile: (file: File) => void;
-}) {
-  const input = useRef<HTMLInputElement>(null);
-  return (
-    <>
-      <input
-        ref={input}
-        type="file"
-        accept={PICTURE_TYPES}
-        data-cy={cyid(cy, 'file')}
-        onChange={(event) => {
-          const file = event.currentTarget.files?.[0];
-          event.currentTarget.value = '';
-          if (file) onFile(file);
-        }}
-        {...stylex.props(styles.fileInput)}
-      />
-      <button
-        type="button"
-        data-cy={cyid(cy, 'button')}
-        disabled={disabled}
-        onClick={() => input.current?.click()}
-        {...stylex.props(systemDialogStyles.button)}
-      >
-        {label}
-      </button>
-    </>
-  );
 }
 
 /** The site's title: saved when the field is left or Enter is pressed, if it changed. */
@@ -262,54 +219,28 @@ const LogoRow = observer(function LogoRow({ domainHash }: { domainHash: string }
   );
 });
 
-/** The site's favicon: saved as soon as it is uploaded or removed. */
+/** The site's favicon: the box saves it as soon as it is uploaded, made or removed. */
 const FaviconRow = observer(function FaviconRow({ domainHash }: { domainHash: string }) {
   const { t } = useTrans();
   const site = vornDomain.useDomain(domainHash).data;
-  const { running, run } = useRunning();
-  const hasFavicon = !!site?.faviconImage || !!site?.favicon;
-  const save = (faviconImageId: string | null) =>
-    run(async () => {
-      await vornDomain.updateInfo(domainHash, { faviconImageId });
-      await queryUtil.refetch(domainKeys.logo(domainHash));
-    });
+  const refresh = async () => {
+    await Promise.all([
+      vornDomain.refetchDomain(domainHash),
+      queryUtil.refetch(domainKeys.logo(domainHash)),
+    ]);
+  };
   return (
     <div {...stylex.props(styles.row)}>
       <span {...stylex.props(styles.label)}>{t('GeneralSettings.favicon')}</span>
       <div {...stylex.props(styles.value)}>
-        <DomainFavicon domain={site} size={32} radius={4} />
-        <PictureButton
-          cy="GeneralSettings.faviconUpload"
-          label={t('GeneralSettings.uploadFavicon')}
-          disabled={running}
-          onFile={(file) => {
-            if (file.size > MAX_IMAGE_UPLOAD_SIZE) {
-              void systemDialog.errorHandler(new Error(t('GeneralSettings.faviconTooLarge')));
-              return;
-            }
-            void run(async () => {
-              const image = await uploadPicture(
-                'domainFavicon',
-                file,
-                domainHash,
-                t('login.errorPleaseTryAgain'),
-              );
-              await vornDomain.updateInfo(domainHash, { faviconImageId: image.id });
-              await queryUtil.refetch(domainKeys.logo(domainHash));
-            });
-          }}
+        <VornFaviconImageUploader
+          data={(site?.faviconImage as UploadedFileRecord | null | undefined) ?? null}
+          placeholder={site?.displayName || site?.name || ''}
+          domainHash={domainHash}
+          size={32}
+          onUpload={refresh}
+          onDelete={refresh}
         />
-        {hasFavicon ? (
-          <button
-            type="button"
-            data-cy={cyid('GeneralSettings.faviconRemove')}
-            disabled={running}
-            onClick={() => void save(null)}
-            {...stylex.props(systemDialogStyles.button)}
-          >
-            {t('button.delete')}
-          </button>
-        ) : null}
       </div>
     </div>
   );
