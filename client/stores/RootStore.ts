@@ -22,6 +22,7 @@ import { VornAuthStore, type ServerRenderedAuth } from './VornAuthStore';
 import { ActiveInlineEditorStore } from './VornDesktopActiveInlineEditorStore';
 import { VornDesktopLayoutStore } from './VornDesktopLayoutStore';
 import { VornDndStore } from './VornDndStore';
+import { VornCurrentEditorStore } from './VornCurrentEditorStore';
 import { VornDuplicateStore } from './VornDuplicateStore';
 import { VornEditorToolbarStore } from './VornEditorToolbarStore';
 import { VornNavStore } from './VornNavStore';
@@ -70,6 +71,8 @@ export class RootStore {
   readonly vornEditorToolbar = new VornEditorToolbarStore();
   /** The edit preview mode of the desktop editing screens. */
   readonly vornDesktopLayout = new VornDesktopLayoutStore();
+  /** The page editor on screen. */
+  readonly vornCurrentEditor = new VornCurrentEditorStore();
   /** The one post or comment being edited in place on the desktop. */
   readonly vornDesktopActiveInlineEditor = new ActiveInlineEditorStore();
   /** The mobile app's on-screen keyboard, as the native side reports it. */

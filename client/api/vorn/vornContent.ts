@@ -614,6 +614,11 @@ export const vornContent = {
     if (pageHash) writeContent(pageHash, content);
   },
 
+  /** The snapshot id of the page's content in the cache, when it is there. */
+  cachedSnapshotId(pageHash: string): string | undefined {
+    return cachedContent(pageHash)?.snapshot?.id;
+  },
+
   mutateContentSnapshot({
     pageHash,
     snapshot,

@@ -5,6 +5,8 @@ import { IconVornArrowNavi } from 'client/components/base/icon/generated/IconVor
 import { IconVornCalendar } from 'client/components/base/icon/generated/IconVornCalendar';
 import { IconVornEdit } from 'client/components/base/icon/generated/IconVornEdit';
 import { IconVornSend } from 'client/components/base/icon/generated/IconVornSend';
+import { IconVornHistory } from 'client/components/base/icon/generated/IconVornHistory';
+import { openVersionHistoryLayer } from 'client/components/base/modal/openers/openVersionHistoryLayer';
 import { VornMoreButton } from 'client/components/base/menu/VornMoreButton';
 import type { MoreButtonItem } from 'client/components/base/modal/moreButtonItems';
 import {
@@ -100,7 +102,7 @@ function MenuRow({ icon, title }: { icon: ReactNode; title: string }) {
  * The publish control of a post editor: its main action hands the post to the editor's
  * submission (publishing it now, or saving an update draft into its post), once at a time. Its
  * menu leads to the publish settings (whom to notify, when), to scheduling for later and to the
- * channel's drafts.
+ * channel's drafts, and to the post's kept versions.
  */
 export function VornEditorSubmitButton({
   ref,
@@ -222,45 +224,62 @@ export function VornEditorSubmitButton({
         submitFromLayer({ scheduledAt: time, sendNotiSetting }),
     });
   }
+  function openHistory() {
+    if (!pageHash) return;
+    openVersionHistoryLayer(stores.dialog, {
+      props: { domainHash: page?.domain?.id, pageHash },
+      ariaLabel: t('VersionHistoryLayer.title'),
+    });
+  }
   const showDrafts =
     shouldShowDraftManageMenu({ hideDraftManageMenu, page, designMode, mode }) &&
     !!target.channelPageHash;
-  const rows = [
-    {
-      value: 'publishSettings',
-      title: t('VornPage.VornEditorSubmitButton.publishSettings'),
-      icon: <IconVornSend size={16} />,
-      onClick: openPublishSettings,
-    },
-    {
-      value: 'schedule',
-      title: t('VornPage.VornPageChannelEditor.scheduleForLaterTitle'),
-      icon: <IconVornCalendar size={16} />,
-      onClick: openSchedule,
-    },
-    ...(showDrafts
-      ? [
+  const history = {
+    value: 'history',
+    title: t('VornPage.VornEditorSubmitButton.versionHistory'),
+    icon: <IconVornHistory size={16} />,
+    onClick: openHistory,
+  };
+  // An update of a published post is saved into it: only its versions are offered besides.
+  const rows =
+    mode === 'edit'
+      ? [history]
+      : [
           {
-            value: 'drafts',
-            title: t('VornPage.VornEditorSubmitButton.drafts'),
-            icon: <IconVornEdit size={getDraftManageIconProps().iconSize - 4} />,
-            onClick: openDraftManage,
+            value: 'publishSettings',
+            title: t('VornPage.VornEditorSubmitButton.publishSettings'),
+            icon: <IconVornSend size={16} />,
+            onClick: openPublishSettings,
           },
-        ]
-      : []),
-  ];
-  const items: MoreButtonItem[] =
-    mode === 'write' && pageHash
-      ? // The entries act on a click, never while the button draws.
-        // eslint-disable-next-line react-hooks/refs
-        rows.map(({ value, title, icon, onClick }) => ({
-          value,
-          title: <MenuRow icon={icon} title={title} />,
-          closeBeforeSelect: true,
-          onClick,
-          'data-cy': cyid('VornEditorSubmitButton.item', value),
-        }))
-      : [];
+          {
+            value: 'schedule',
+            title: t('VornPage.VornPageChannelEditor.scheduleForLaterTitle'),
+            icon: <IconVornCalendar size={16} />,
+            onClick: openSchedule,
+          },
+          history,
+          ...(showDrafts
+            ? [
+                {
+                  value: 'drafts',
+                  title: t('VornPage.VornEditorSubmitButton.drafts'),
+                  icon: <IconVornEdit size={getDraftManageIconProps().iconSize - 4} />,
+                  onClick: openDraftManage,
+                },
+              ]
+            : []),
+        ];
+  const items: MoreButtonItem[] = pageHash
+    ? // The entries act on a click, never while the button draws.
+      // eslint-disable-next-line react-hooks/refs
+      rows.map(({ value, title, icon, onClick }) => ({
+        value,
+        title: <MenuRow icon={icon} title={title} />,
+        closeBeforeSelect: true,
+        onClick,
+        'data-cy': cyid('VornEditorSubmitButton.item', value),
+      }))
+    : [];
 
   return (
     <span {...stylex.props(styles.group, useMobileHeaderSpacing && styles.mobileSpacing)}>

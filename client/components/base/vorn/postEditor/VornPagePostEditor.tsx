@@ -30,6 +30,8 @@ import { NotePage } from 'client/components/base/vorn/notePage/NotePage';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
 import { UnsupportedPageGraphVersionPage } from 'client/components/base/vorn/notice/UnsupportedPageGraphVersionPage';
 import { IconVornSendFill } from 'client/components/base/icon/generated/IconVornSendFill';
+import { IconVornHistory } from 'client/components/base/icon/generated/IconVornHistory';
+import { openVersionHistoryLayer } from 'client/components/base/modal/openers/openVersionHistoryLayer';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { usePageEditorHost } from 'client/hooks/vorn/usePageEditorHost';
@@ -63,6 +65,19 @@ const styles = stylex.create({
     marginInline: 'auto',
     backgroundColor: 'inherit',
   },
+  historyButton: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: 6,
+    height: 32,
+    paddingInline: 10,
+    borderWidth: 0,
+    borderRadius: 6,
+    fontSize: 13,
+    color: 'var(--color-g00)',
+    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
+    cursor: 'pointer',
+  },
 });
 
 function isCaretAtEnd(element: HTMLTextAreaElement): boolean {
@@ -93,7 +108,7 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
 }) {
   const { t } = useTrans();
   const router = useRouterUtil();
-  const { runtime } = useStores();
+  const { runtime, vornCurrentEditor, dialog: dialogStore } = useStores();
   const pageQuery = vornPage.usePage({ pageHash });
   const page = pageQuery.data as IVornPageResponse | undefined;
   const channelHash = page?.parentPage?.id ?? null;
@@ -202,6 +217,15 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
     onSend,
     onLoad,
   });
+  // The editor on screen, for a version restore to hand its content to.
+  useEffect(() => {
+    if (!pageStore) return undefined;
+    return vornCurrentEditor.setCurrentPageStore(pageStore, (snapshot) => {
+      // Content already holding it (the restore's own answer) is left, so the editor is made once.
+      if (vornContent.cachedSnapshotId(pageHash) !== snapshot.id)
+        vornContent.mutateContentSnapshot({ pageHash, snapshot });
+    });
+  }, [pageStore, pageHash, vornCurrentEditor]);
   const editorHandlers = useMemo<EditorHandlers>(
     () => ({
       ...handlers,
@@ -278,6 +302,24 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
 
   return (
     <div data-cy={cyid('VornPagePostEditor.root')} data-page-hash={pageHash}>
+      {inPlace && (
+        <div {...stylex.props(styles.header)} data-cy={cyid('PostEditor.header')}>
+          <button
+            type="button"
+            data-cy={cyid('PostEditor.versionHistory')}
+            onClick={() =>
+              openVersionHistoryLayer(dialogStore, {
+                props: { domainHash, pageHash },
+                ariaLabel: t('VersionHistoryLayer.title'),
+              })
+            }
+            {...stylex.props(styles.historyButton)}
+          >
+            <IconVornHistory size={16} />
+            {t('VornPage.VornEditorSubmitButton.versionHistory')}
+          </button>
+        </div>
+      )}
       {!inPlace && (
         <div {...stylex.props(styles.header)} data-cy={cyid('PostEditor.header')}>
           <VornNoteVisibilityToggle
