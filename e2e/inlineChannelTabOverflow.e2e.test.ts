@@ -12,12 +12,12 @@ import {
 import { editContent, insertSpecs, text } from './editorFixture';
 
 const VIEWS = [
-  { id: 'viewBlog', viewType: 'blog', name: 'Latest stories' },
-  { id: 'viewList', viewType: 'list', name: 'Every post' },
-  { id: 'viewTable', viewType: 'table', name: 'Schedule table' },
-  { id: 'viewGallery', viewType: 'gallery', name: 'Photo gallery' },
-  { id: 'viewBoard', viewType: 'kanban', name: 'Work board' },
-  { id: 'viewFeed', viewType: 'feed', name: 'Club feed' },
+  { id: 'viewBlog', viewType: 'blog', name: 'Stories' },
+  { id: 'viewList', viewType: 'list', name: 'Posts' },
+  { id: 'viewTable', viewType: 'table', name: 'Table' },
+  { id: 'viewGallery', viewType: 'gallery', name: 'Photos' },
+  { id: 'viewBoard', viewType: 'kanban', name: 'Board' },
+  { id: 'viewFeed', viewType: 'feed', name: 'Feed' },
 ];
 
 describe("a channel block's view tabs on a narrow window, and a block of a deleted channel", () => {
@@ -107,6 +107,17 @@ describe("a channel block's view tabs on a narrow window, and a block of a delet
     const type = VIEWS.find((view) => view.id === last)!.viewType;
     await block(page, 'news').locator(`[data-inline-channel-view="${type}"]`).waitFor();
     await env.screenshot(page, 'inlineChannelTabOverflow-chosen-378');
+
+    // Widened until every tab fits, the bar drops its more button and closes its open menu.
+    await more.click();
+    await page.locator('[data-cy="InlineChannelMultiViewBar.moreLayer"]').waitFor();
+    await page.setViewportSize({ width: 1200, height: 800 });
+    await page
+      .locator('[data-cy="InlineChannelMultiViewBar.moreLayer"]')
+      .waitFor({ state: 'detached', timeout: HANG_LIMIT_MS });
+    await more.waitFor({ state: 'detached' });
+    expect(await hiddenTabs.count()).toBe(0);
+    expect(await block(page, 'news').locator('[role="tab"]').count()).toBe(VIEWS.length);
     await page.close();
   });
 
