@@ -193,6 +193,35 @@ describe('the files of a site', () => {
     await page.close();
   });
 
+  it('reads the rows again when a page using the file went to the trash meanwhile', async () => {
+    const id = await uploadImage('binned.png');
+    const page = await openFiles();
+    await rowOf(page, 'binned.png').waitFor();
+    expect(await usageOf(page, 'binned.png')).toBe('Unused');
+    // Meanwhile an editor puts the picture on a new page and moves that page to the trash.
+    const note = await callApiData<{ id: string }>(
+      env.server.url,
+      'POST',
+      `/api/domain/${site.siteId}/page/note`,
+      { body: {}, accessToken: site.accessToken },
+    );
+    await editContent(env.server.url, note.id, site.accessToken, (graph) =>
+      insertSpecs(graph, [['binned', 'image', { image: { id } }]]),
+    );
+    await callApiData(env.server.url, 'DELETE', `/api/page/${note.id}`, {
+      accessToken: site.accessToken,
+    });
+    await page.getByRole('button', { name: 'binned.png', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Delete' }).click();
+    await cy(page, 'VornConfirm.confirm').click();
+    await page
+      .getByText('The pages in the trash changed meanwhile. Please look at the file again.')
+      .waitFor();
+    await poll(() => usageOf(page, 'binned.png')).toBe('In trash');
+    expect(await listed()).toContain('binned.png');
+    await page.close();
+  });
+
   it('draws the rows on one line with their usage under the name on a narrow screen', async () => {
     const page = await openFiles();
     await rowOf(page, 'minutes.pdf').waitFor();

@@ -150,6 +150,32 @@ describe('site files on the stand-in', () => {
     expect(answer.status).toBe(409);
   });
 
+  it('asks to take a file from the trash when a trashed page uses it, and keeps it until then', async () => {
+    const { createSiteWithBlankPage, upload, list, call, useOnPage } = setup();
+    const { siteId, pageHash } = await createSiteWithBlankPage();
+    const id = await upload({ domain: siteId });
+    expect(await useOnPage(pageHash, id)).toBe(200);
+    expect((await call('DELETE', `/api/page/${pageHash}`)).status).toBe(200);
+    const { data } = await list(siteId);
+    expect(data.list[0]).toMatchObject({
+      deletable: true,
+      usageLocations: [],
+      deletedUsageLocations: [{ pageId: pageHash }],
+    });
+    expect(data.capacity).toMatchObject({ inUseBytes: 0, unusedBytes: PNG.length });
+    // The page went to the trash after the list was read: the trash changed meanwhile.
+    const stale = await call('DELETE', `/api/domain/${siteId}/assets/image/${id}`, {
+      body: { deleteFromTrash: false },
+    });
+    expect(stale.status).toBe(412);
+    expect((await list(siteId)).data.list.map((row) => row.id)).toEqual([id]);
+    const answer = await call('DELETE', `/api/domain/${siteId}/assets/image/${id}`, {
+      body: { deleteFromTrash: true },
+    });
+    expect(answer.status).toBe(200);
+    expect((await list(siteId)).data.list).toEqual([]);
+  });
+
   it('cleans up unused files round by round, keeping the used ones', async () => {
     const { createSite, upload, list, call, useOnPage } = setup();
     const { siteId, pageHash } = await createSite();

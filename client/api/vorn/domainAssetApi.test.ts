@@ -47,8 +47,10 @@ afterEach(() => queryUtil.destroy());
 describe('the path of an asset key', () => {
   it.each([
     ['image:abc', 'image/abc'],
-    ['video:a:b', 'video/a%3Ab'],
+    ['video:a:b', 'video/a:b'],
+    ['file:x:y:z', 'file/x:y:z'],
     ['plain', 'attachment/plain'],
+    ['two words?', 'attachment/two%20words%3F'],
   ])('%s goes to %s', (key, path) => {
     expect(assetKeyPath(key)).toBe(path);
   });
@@ -108,6 +110,12 @@ describe('deleting a file', () => {
       domainHash: 'site1',
       assetKey: 'image:a1',
       deleteFromTrash: false,
+    });
+    expect(read(BY_DATE).pages[0].capacity).toEqual({
+      usedBytes: 4000,
+      inUseBytes: 1000,
+      unusedBytes: 3000,
+      imageBytes: 0,
     });
     expect(isStale('/api/domain/site1/logo')).toBe(true);
 

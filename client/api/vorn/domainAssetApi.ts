@@ -68,12 +68,16 @@ export function assetKeyOf(asset: Pick<DomainAsset, 'key' | 'id'>): string {
   return asset.key || asset.id;
 }
 
-/** The request path of an asset key: its first ":" becomes "/", a key without one is an attachment. */
+/**
+ * The request path of an asset key: its first ":" becomes "/", a key without one is an
+ * attachment. Later colons stay as they are: a path segment may hold them.
+ */
 export function assetKeyPath(key: string): string {
   const colon = key.indexOf(':');
   const [type, rest] =
     colon < 0 ? ['attachment', key] : [key.slice(0, colon), key.slice(colon + 1)];
-  return `${encodeURIComponent(type)}/${rest.split('/').map(encodeURIComponent).join('/')}`;
+  const segment = (text: string) => encodeURIComponent(text).replaceAll('%3A', ':');
+  return `${segment(type)}/${rest.split('/').map(segment).join('/')}`;
 }
 
 /** The capacity figure an asset of this kind counts under. */
