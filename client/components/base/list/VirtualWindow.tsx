@@ -49,6 +49,8 @@ export interface VirtualWindowProps<T> {
   direction?: (typeof VIRTUAL_WINDOW_DIRECTION)[keyof typeof VIRTUAL_WINDOW_DIRECTION];
   /** Every row has this height and is never measured. */
   fixedItemHeight?: number;
+  /** Told the first and last index of the rows drawn, whenever they change. */
+  onDrawnRange?: (first: number, last: number) => void;
   ListEmptyComponent?: ReactNode | ComponentType;
   listEmptyComponentStyle?: CSSProperties;
   ref?: Ref<VirtualWindowHandle>;
@@ -235,6 +237,7 @@ export function VirtualWindow<T>({
   scrollableTargetClass = SCROLLABLE_TARGET_CLASS,
   overscan = 2,
   fixedItemHeight,
+  onDrawnRange,
   ListEmptyComponent,
   listEmptyComponentStyle,
   ref,
@@ -272,6 +275,17 @@ export function VirtualWindow<T>({
     overscan,
   });
 
+  const visibility = items.map((row) => row.visible());
+  const firstDrawn = visibility.indexOf(true);
+  const lastDrawn = visibility.lastIndexOf(true);
+  const latestRangeListener = useRef(onDrawnRange);
+  useEffect(() => {
+    latestRangeListener.current = onDrawnRange;
+  });
+  useEffect(() => {
+    if (firstDrawn >= 0) latestRangeListener.current?.(firstDrawn, lastDrawn);
+  }, [firstDrawn, lastDrawn]);
+
   if (count === 0)
     return (
       <div ref={root} data-cy="VirtualWindow.root" style={listEmptyComponentStyle}>
@@ -292,7 +306,7 @@ export function VirtualWindow<T>({
           height={row.size.height}
           measured={row.size.measured}
           needUpdate={row.size.needUpdate}
-          visible={row.visible()}
+          visible={visibility[row.index]}
           renderItem={renderItem}
           page={page}
           isServer={runtime.isServer}

@@ -1,5 +1,5 @@
 import { act, cleanup } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderControl } from 'client/components/base/testing/renderControl';
 import { isReportableHeight, VirtualWindow } from './VirtualWindow';
 
@@ -58,5 +58,29 @@ describe('VirtualWindow', () => {
       ['34px', '34px'],
     ]);
     expect(rows[1].textContent).toBe('');
+  });
+
+  it('tells the first and last index of the rows it draws', async () => {
+    const items = Array.from({ length: 40 }, (_, index) => ({ id: `row-${index}` }));
+    const onDrawnRange = vi.fn();
+    const view = renderControl(
+      <div className="_scrollableTarget" style={{ height: 200, overflowY: 'auto' }}>
+        <VirtualWindow
+          data={items}
+          keyExtractor={(item) => item.id}
+          fixedItemHeight={34}
+          onDrawnRange={onDrawnRange}
+          renderItem={({ item }) => <span>{item.id}</span>}
+        />
+      </div>,
+    );
+    await act(async () => {
+      await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+    });
+    const drawn = [...view.container.querySelectorAll('[data-scrollable="true"]')].map((row) =>
+      items.findIndex((item) => item.id === (row as HTMLElement).dataset.id),
+    );
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(onDrawnRange).toHaveBeenLastCalledWith(Math.min(...drawn), Math.max(...drawn));
   });
 });

@@ -15,6 +15,7 @@ export function ChannelVirtualPosts({
   render,
   overscan = 3,
   fixedItemHeight,
+  onDrawnRange,
 }: {
   channelPageHash: string;
   list: readonly IVornPageResponse[];
@@ -33,6 +34,8 @@ export function ChannelVirtualPosts({
   overscan?: number;
   /** Every row's height when rows are all alike: nothing is measured. */
   fixedItemHeight?: number;
+  /** Told the first and last index of the posts drawn, whenever they change. */
+  onDrawnRange?: (first: number, last: number) => void;
 }) {
   // One row function per list and renderer: the window's rows draw again only when it changes.
   const places = useMemo(() => new Map(list.map((item, index) => [item, index])), [list]);
@@ -52,6 +55,7 @@ export function ChannelVirtualPosts({
       keyExtractor={(item) => item.id}
       overscan={overscan}
       fixedItemHeight={fixedItemHeight}
+      onDrawnRange={onDrawnRange}
       reachBuffer={100}
       scrollableTargetClass={SCROLLABLE_TARGET_CLASS}
       loadData={() => {

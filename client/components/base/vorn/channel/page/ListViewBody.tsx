@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { VornSortableContainer } from 'client/components/base/list/VornSortableContainer';
 import type { ChannelFieldDefinition } from 'client/components/base/vorn/customField/customFieldUtil';
@@ -26,6 +26,9 @@ import { useChannelViewReorder } from './useChannelViewReorder';
 
 /** New posts reach a list through its live feed changes; a changed channel reads it again. */
 const LIST_REFETCH_ACTIONS = ['updateChannel'];
+
+/** How many rows the drawn range is rounded to. */
+const DRAWN_RANGE_BLOCK = 100;
 
 // A row's least height, LIST_ROW_HEIGHT: styles take local values only.
 const ROW_MIN_HEIGHT = 34;
@@ -142,6 +145,19 @@ export const ListViewBody = observer(function ListViewBody(props: ChannelViewBod
     [props.page, props.channelView],
   );
   const rowHeight = listRowHeightOf(fields);
+  // The drag kit follows only the rows around those drawn: with every post of a long list in it,
+  // each drawn row copies the whole list whenever a page arrives. Kept in blocks, so that the
+  // body draws again only when the reader passes a block.
+  const [drawnRange, setDrawnRange] = useState<readonly [number, number] | undefined>();
+  const onDrawnRange = useCallback((first: number, last: number) => {
+    const block: readonly [number, number] = [
+      Math.floor(first / DRAWN_RANGE_BLOCK) * DRAWN_RANGE_BLOCK,
+      (Math.floor(last / DRAWN_RANGE_BLOCK) + 1) * DRAWN_RANGE_BLOCK - 1,
+    ];
+    setDrawnRange((before) =>
+      before && before[0] === block[0] && before[1] === block[1] ? before : block,
+    );
+  }, []);
   const renderRow = useCallback(
     (item: IVornPageResponse) => (
       <div {...stylex.props(styles.row)}>
@@ -172,6 +188,7 @@ export const ListViewBody = observer(function ListViewBody(props: ChannelViewBod
         isEnabled={isDraggable}
         onChangeIndex={drop}
         onDragStartDisabled={refuseDrag}
+        drawnRange={drawnRange}
       >
         <div data-cy={cyid('ListViewBody.list')}>
           <ChannelVirtualPosts
@@ -182,6 +199,7 @@ export const ListViewBody = observer(function ListViewBody(props: ChannelViewBod
             overscan={2}
             fixedItemHeight={rowHeight ?? undefined}
             render={renderRow}
+            onDrawnRange={onDrawnRange}
           />
         </div>
       </VornSortableContainer>
