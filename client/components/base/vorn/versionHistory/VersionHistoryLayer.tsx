@@ -33,10 +33,17 @@ import {
 } from './versionHistory';
 
 const LIST_SCROLLER = 'version-history-list';
+// On a phone the list goes above the preview, so neither is squeezed into a column.
+const NARROW = '@media (max-width: 640px)';
 
 const styles = stylex.create({
   root: { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 },
-  body: { display: 'flex', flexGrow: 1, minHeight: 0 },
+  body: {
+    display: 'flex',
+    flexDirection: { default: 'row', [NARROW]: 'column' },
+    flexGrow: 1,
+    minHeight: 0,
+  },
   preview: {
     flexGrow: 1,
     minWidth: 0,
@@ -56,11 +63,17 @@ const styles = stylex.create({
   },
   title: { fontSize: 32, fontWeight: 700, margin: '0 0 16px', color: 'var(--color-g00)' },
   list: {
-    width: 300,
+    width: { default: 300, [NARROW]: '100%' },
+    maxHeight: { default: 'none', [NARROW]: '40%' },
+    minHeight: { default: 0, [NARROW]: 120 },
+    order: { default: 0, [NARROW]: -1 },
     flexShrink: 0,
     position: 'relative',
     overflowY: 'auto',
-    borderLeftWidth: 1,
+    borderBottomWidth: { default: 0, [NARROW]: 1 },
+    borderBottomStyle: 'solid',
+    borderBottomColor: 'var(--color-g00_10)',
+    borderLeftWidth: { default: 1, [NARROW]: 0 },
     borderLeftStyle: 'solid',
     borderLeftColor: 'var(--color-g00_10)',
   },
