@@ -240,7 +240,7 @@ describe('the site settings of a site', () => {
       ).headerStyle?.hiddenRightButtons;
     await share.scrollIntoViewIfNeeded();
     await share.click();
-    await expect.poll(() => shareSwitch.getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => share.getAttribute('aria-pressed')).toBe('false');
     await expect.poll(hiddenButtons).toMatchObject({ share: true, search: false });
     await shareSwitch.click();
     await expect.poll(hiddenButtons).toMatchObject({ share: false });

@@ -40,6 +40,11 @@ export interface SwitchButtonProps {
   usePageThemeColor?: boolean;
   ariaLabel?: string;
   tabIndex?: number;
+  /**
+   * Inside a control that carries the state for assistive technology (a row that is itself a
+   * button): the switch is drawn and clicked, but is not a control of its own.
+   */
+  inControl?: boolean;
   name?: string;
   style?: CSSProperties;
   'data-cy'?: string;
@@ -139,6 +144,7 @@ export function SwitchButton({
   usePageThemeColor,
   ariaLabel,
   tabIndex,
+  inControl = false,
   name,
   style,
   'data-cy': dataCy,
@@ -176,15 +182,19 @@ export function SwitchButton({
   return (
     <div
       {...tooltipProps}
-      role="button"
-      aria-pressed={checked}
-      aria-label={ariaLabel}
-      aria-disabled={disabled}
-      tabIndex={tabIndex}
+      {...(inControl
+        ? { 'aria-hidden': true, 'data-checked': checked }
+        : {
+            role: 'button',
+            'aria-pressed': checked,
+            'aria-label': ariaLabel,
+            'aria-disabled': disabled,
+            tabIndex,
+            onKeyDown,
+          })}
       data-cy={dataCy}
       {...root}
       onClick={(event: MouseEvent<HTMLDivElement>) => void activate(event)}
-      onKeyDown={onKeyDown}
     >
       <div
         {...sxc(stylex.props(styles.box, disabled && styles.disabledBox), {

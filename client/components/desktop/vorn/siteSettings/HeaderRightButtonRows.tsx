@@ -100,8 +100,7 @@ export function HeaderRightButtonRows({ domainHash }: { domainHash: string }) {
             <SwitchButton
               size="small"
               checked={shown}
-              ariaLabel={label}
-              tabIndex={-1}
+              inControl
               data-cy={cyid('SiteStyleSettings.rightButtonSwitch', button)}
               onChange={(next) => setShown(button, next)}
             />

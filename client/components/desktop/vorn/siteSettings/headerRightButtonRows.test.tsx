@@ -40,7 +40,9 @@ describe('the header right-button rows of the general settings', () => {
     renderRows({ height: 70 });
     const switches = document.querySelectorAll('[data-cy^="SiteStyleSettings.rightButtonSwitch:"]');
     expect(switches).toHaveLength(4);
-    for (const control of switches) expect(control.getAttribute('aria-pressed')).toBe('true');
+    for (const control of switches) expect(control.getAttribute('data-checked')).toBe('true');
+    // The rows carry the state: the switches are not controls of their own inside them.
+    for (const control of switches) expect(control.getAttribute('role')).toBeNull();
   });
 
   it.each([

@@ -78,7 +78,8 @@ export const LogoSettingMoreButton = observer(function LogoSettingMoreButton(
       }}
       onToggle={(open) => (open ? start() : stop())}
       buttonProps={{
-        'aria-label': t('GeneralSettings.logo'),
+        // The visible name is part of the accessible one.
+        'aria-label': `${t('GeneralSettings.logo')}: ${label}`,
         'data-cy': cyid('LogoSettingMoreButton.button'),
         ...stylex.props(styles.button, runtime.isMobile && styles.phone),
       }}
