@@ -544,6 +544,7 @@ const RULES: Record<string, Rule> = {
   'DELETE /api/domain/:domainHash/custom-domain': 'MANAGER',
   'GET /api/domain/:domainHash/dns-lookup': 'MANAGER',
   'GET /api/domain/:domainHash/check-certificate': 'MANAGER',
+  'POST /api/domain/:domainHash/custom-domain/free': 'staff',
   'GET /api/admin/users/:userHash/info': 'staff',
   'GET /api/admin/users/:userHash/sites': 'staff',
 };

@@ -129,4 +129,36 @@ describe('custom domains on the stand-in', () => {
     }
     expect((await send('GET', path)).data).toMatchObject({ customDomain: 'example.com' });
   });
+
+  it('gives staff one free custom domain under the site name, served at once, and only once', async () => {
+    const { send, siteId, path, createSite } = await siteOnPlan({ customDomain: false });
+    const free = `/api/domain/${siteId}/custom-domain/free`;
+    const usage = () => send('GET', '/api/me/custom-domain/free-usage');
+    expect((await send('POST', free)).status).toBe(403);
+    expect((await usage()).data).toBeNull();
+
+    await send('POST', '/api/__test/auth/staff', { staff: true });
+    const { data: site } = await send('GET', `/api/domain/${siteId}`);
+    const name = (site as { name: string }).name;
+    expect((await send('POST', free)).data).toMatchObject({
+      customDomain: name,
+      isPlanAvailable: true,
+      isDnsConfirmed: true,
+      isCertificateOn: true,
+      isActive: true,
+    });
+    expect((await usage()).data).toEqual({
+      domain: { id: siteId, name },
+      isActive: true,
+      customDomain: name,
+    });
+    // The account's one free domain is taken: another site of theirs is refused it.
+    const other = await createSite();
+    expect((await send('POST', `/api/domain/${other.siteId}/custom-domain/free`)).status).toBe(409);
+
+    expect((await send('DELETE', path, { customDomain: name })).data).toMatchObject({
+      isFreeUsage: true,
+    });
+    expect((await usage()).data).toBeNull();
+  });
 });

@@ -11,11 +11,21 @@ import { BILLING } from './payments';
 const CUSTOM_DOMAINS = 'standInCustomDomains';
 /** Which site holds each custom domain, so that no two sites take the same one. */
 const CUSTOM_DOMAIN_SITES = 'standInCustomDomainSites';
+/** Each account's one free custom domain: the site holding it. */
+const FREE_USAGES = 'standInCustomDomainFreeUsages';
 
 interface StoredCustomDomain {
   customDomain: string;
   isDnsConfirmed: boolean;
   isCertificateOn: boolean;
+  /** The account whose free custom domain this is; such a domain is the service's own. */
+  freeUserId?: number;
+}
+
+interface StoredFreeUsage {
+  domain: { id: string; name: string };
+  isActive: boolean;
+  customDomain: string;
 }
 
 /** What the fake DNS and certificate checks answer for a site; a test switch sets them. */
@@ -53,7 +63,7 @@ export function createCustomDomainRoutes(auth: AuthStandIn) {
       const isActive = stored.isDnsConfirmed && stored.isCertificateOn;
       return {
         ...stored,
-        isPlanAvailable: planAllows(siteId),
+        isPlanAvailable: stored.freeUserId !== undefined || planAllows(siteId),
         isActive,
         isValid: isActive,
         isDeleted: false,
@@ -109,7 +119,9 @@ export function createCustomDomainRoutes(auth: AuthStandIn) {
         throw new ApiError(400, 'error.message.invalidCustomDomain');
       storage.deleteDocument(CUSTOM_DOMAINS, site.id);
       storage.deleteDocument(CUSTOM_DOMAIN_SITES, stored.customDomain);
-      return c.json(success({ customDomain: stored.customDomain, isFreeUsage: false }));
+      const isFreeUsage = stored.freeUserId !== undefined;
+      if (isFreeUsage) storage.deleteDocument(FREE_USAGES, String(stored.freeUserId));
+      return c.json(success({ customDomain: stored.customDomain, isFreeUsage }));
     });
 
     app.get('/api/domain/:domainHash/dns-lookup', (c) => {
@@ -127,10 +139,41 @@ export function createCustomDomainRoutes(auth: AuthStandIn) {
       return c.json(success(recordOf(site.id, requireStored(site.id))));
     });
 
-    // The stand-in gives no free custom domains, so nobody has taken one.
     app.get('/api/me/custom-domain/free-usage', (c) => {
-      if (userIdOf(c, auth) === null) throw new ApiError(401, 'error.message.needLogin');
-      return c.json(success(null));
+      const userId = userIdOf(c, auth);
+      if (userId === null) throw new ApiError(401, 'error.message.needLogin');
+      return c.json(
+        success(storage.getDocument<StoredFreeUsage>(FREE_USAGES, String(userId)) ?? null),
+      );
+    });
+
+    // Staff may give one site of theirs a free custom domain under the site's own name, served
+    // by the service at once: no DNS record to create, no certificate to wait for.
+    app.post('/api/domain/:domainHash/custom-domain/free', (c) => {
+      const userId = userIdOf(c, auth);
+      const site = ownSite(c);
+      if (!auth.isStaff(userId)) throw new ApiError(403, 'error.message.noPermission');
+      const held = storage.getDocument<StoredFreeUsage>(FREE_USAGES, String(userId));
+      if (held && held.domain.id !== site.id)
+        throw new ApiError(409, 'error.message.freeCustomDomainUsed');
+      if (storedOf(site.id)) throw new ApiError(409, 'error.message.customDomainAlreadySet');
+      const name = site.name;
+      if (isTakenElsewhere(site.id, name))
+        throw new ApiError(409, 'error.message.customDomainInUse');
+      const stored: StoredCustomDomain = {
+        customDomain: name,
+        isDnsConfirmed: true,
+        isCertificateOn: true,
+        freeUserId: userId ?? undefined,
+      };
+      storage.putDocument(CUSTOM_DOMAINS, site.id, stored);
+      storage.putDocument(CUSTOM_DOMAIN_SITES, name, site.id);
+      storage.putDocument(FREE_USAGES, String(userId), {
+        domain: { id: site.id, name: site.name },
+        isActive: true,
+        customDomain: name,
+      } satisfies StoredFreeUsage);
+      return c.json(success(recordOf(site.id, stored)));
     });
 
     if (!testSwitches) return;

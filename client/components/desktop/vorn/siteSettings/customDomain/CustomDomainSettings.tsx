@@ -19,7 +19,8 @@ import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { hasSettingsPage, type SiteSettingsPageProps } from '../siteSettingsMenuTable';
 import { CustomDomainDnsRecord } from './CustomDomainDnsRecord';
-import { cleanCustomDomainInput } from './customDomainInput';
+import { cleanCustomDomainInput, focusCheckOf } from './customDomainInput';
+import { openCustomDomainFreeSetting } from './openCustomDomainFreeSetting';
 import { openCustomDomainUnlinkConfirm } from './openCustomDomainUnlinkConfirm';
 
 const styles = stylex.create({
@@ -106,7 +107,7 @@ const CustomDomainSettings = observer(function CustomDomainSettings({
   style,
 }: SiteSettingsPageProps) {
   const { t } = useTrans();
-  const { dialog, domainSettingLayout } = useStores();
+  const { dialog, domainSettingLayout, runtime } = useStores();
   const setting = useCustomDomainSetting({ domainHash });
   const { status, customDomain, errorMessage, dnsLookupResult } = setting;
   const { domainPlan, isSiteFeatureAvailable, ensureSiteFeatureAvailable } = useSiteFeatureGate(
@@ -120,13 +121,12 @@ const CustomDomainSettings = observer(function CustomDomainSettings({
   const isGated = !!domainPlan && !isSiteFeatureAvailable && !setting.isFreeUsingSite;
 
   const focusField = () => {
-    if (isGated) {
-      field.current?.blur();
+    const check = focusCheckOf({ isGated, ...setting });
+    if (!check) return;
+    field.current?.blur();
+    if (check === 'planGate') {
       void ensureSiteFeatureAvailable({ upgradeTarget: 'currentSitePlan' });
-      return;
-    }
-    if (setting.isFreeUnavailable) {
-      field.current?.blur();
+    } else if (check === 'freeTaken') {
       void systemDialog.alert(
         <Trans
           i18nKey="VornCustomDomainInfoCard.cannotUseAlert"
@@ -135,6 +135,8 @@ const CustomDomainSettings = observer(function CustomDomainSettings({
         />,
         { title: t('NoMoreCustomDomain') },
       );
+    } else {
+      void openCustomDomainFreeSetting(dialog, { domainHash, isMobile: runtime.isMobile });
     }
   };
 

@@ -2,7 +2,7 @@ import { CUSTOM_DOMAIN_DNS_TARGET } from 'BaseConstants';
 import { parse } from 'tldts';
 import { describe, expect, it } from 'vitest';
 import { splitDomainName } from 'client/api/vorn/vornDomain';
-import { cleanCustomDomainInput, customDomainDnsRecordOf } from './customDomainInput';
+import { cleanCustomDomainInput, customDomainDnsRecordOf, focusCheckOf } from './customDomainInput';
 
 describe('cleaning a typed custom domain', () => {
   it.each([
@@ -66,4 +66,21 @@ describe('the DNS record of a custom domain', () => {
   it('shows no record until the split has arrived', () => {
     expect(customDomainDnsRecordOf(undefined)).toBeNull();
   });
+});
+
+describe('focusing the domain field', () => {
+  // Columns: plan gated, free domain held elsewhere, free domain not taken yet.
+  it.each([
+    [false, false, false, null],
+    [true, false, false, 'planGate'],
+    [true, true, true, 'planGate'],
+    [false, true, false, 'freeTaken'],
+    [false, true, true, 'freeTaken'],
+    [false, false, true, 'freeOffer'],
+  ] as const)(
+    'gated %s, taken elsewhere %s, offer open %s: %s',
+    (isGated, isFreeUnavailable, isFreeNoticeRequired, check) => {
+      expect(focusCheckOf({ isGated, isFreeUnavailable, isFreeNoticeRequired })).toBe(check);
+    },
+  );
 });

@@ -51,3 +51,26 @@ export function customDomainDnsRecordOf(
     value: CUSTOM_DOMAIN_DNS_TARGET.CNAME,
   };
 }
+
+/** What focusing the domain field does instead of taking a domain, if anything. */
+export type CustomDomainFocusCheck = 'planGate' | 'freeTaken' | 'freeOffer';
+
+/**
+ * The first check that applies when the domain field gains focus: a plan without custom domains
+ * (unless this site holds the free one), the free domain already held by another site, then the
+ * free domain not yet taken.
+ */
+export function focusCheckOf({
+  isGated,
+  isFreeUnavailable,
+  isFreeNoticeRequired,
+}: {
+  isGated: boolean;
+  isFreeUnavailable: boolean;
+  isFreeNoticeRequired: boolean;
+}): CustomDomainFocusCheck | null {
+  if (isGated) return 'planGate';
+  if (isFreeUnavailable) return 'freeTaken';
+  if (isFreeNoticeRequired) return 'freeOffer';
+  return null;
+}
